@@ -1,0 +1,39 @@
+// Small helpers shared by the benchmarks: time a piece of work several times
+// and print one line per figure, the median of the runs.
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+}
+
+/** Runs work `runs` times and gives the milliseconds of each run. */
+export async function timeRuns(runs: number, work: () => unknown): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await work();
+    out.push(performance.now() - t);
+  }
+  return out;
+}
+
+export function figure(name: string, value: number, unit: string): void {
+  const shown = value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toPrecision(3);
+  console.log(`${name}: ${shown} ${unit}`);
+}
+
+/** The real-world Plover dictionary beside the project, or null (with the reason printed). */
+export function sharedPlover(): string | null {
+  const path = fileURLToPath(new URL("../../shared/data/plover/main.json", import.meta.url));
+  if (existsSync(path)) return path;
+  console.log(`skipped: ${path} is not here`);
+  return null;
+}

@@ -1,0 +1,23 @@
+// The command line of the program until the desktop shell takes over start-up.
+const HELP = `Orvane, computer-aided transcription.
+
+Usage: npm start -- <command> [options]
+
+Commands:
+  help                    this text
+`;
+
+export async function main(argv: string[]): Promise<number> {
+  const [command = "help"] = argv;
+  switch (command) {
+    case "help":
+    case "--help":
+      process.stdout.write(HELP);
+      return 0;
+    default:
+      process.stderr.write(`Unknown command "${command}".\n\n${HELP}`);
+      return 2;
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

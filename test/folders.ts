@@ -1,0 +1,45 @@
+// Fresh program-data and jobs folders for a test that needs a clean slate.
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export interface TempFolders {
+  root: string;
+  home: string;
+  jobs: string;
+  /** Removes the folders and restores the environment as it was. */
+  done(): void;
+}
+
+/** Makes temporary CAT_HOME and CAT_JOBS folders and points the environment at them. */
+export function tempFolders(): TempFolders {
+  const root = mkdtempSync(join(tmpdir(), "orvane-"));
+  const home = join(root, "home");
+  const jobs = join(root, "jobs");
+  mkdirSync(home, { recursive: true });
+  mkdirSync(jobs, { recursive: true });
+  const was = { home: process.env.CAT_HOME, jobs: process.env.CAT_JOBS };
+  process.env.CAT_HOME = home;
+  process.env.CAT_JOBS = jobs;
+  return {
+    root,
+    home,
+    jobs,
+    done() {
+      if (was.home === undefined) delete process.env.CAT_HOME;
+      else process.env.CAT_HOME = was.home;
+      if (was.jobs === undefined) delete process.env.CAT_JOBS;
+      else process.env.CAT_JOBS = was.jobs;
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A temporary folder of its own, removed by the returned function. */
+export function tempDir(prefix = "orvane-"): { dir: string; done(): void } {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  return { dir, done: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Where the shared real-world data lives, relative to the project root. */
+export const SHARED_DATA = new URL("../../shared/data/", import.meta.url);
