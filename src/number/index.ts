@@ -1,0 +1,4 @@
+// Number conversion: spoken numbers into figures, figures into other formats.
+export * from "./vocabulary.js";
+export * from "./formats.js";
+export * from "./keywords.js";
