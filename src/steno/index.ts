@@ -1,2 +1,36 @@
 // The steno core: strokes, systems, packed keys and whole-file writing.
 export { writeWhole, keepAside, unreadable } from "./files.js";
+export { KEYS, bit, type Stroke, type Outline } from "./english.js";
+export {
+  useSystem,
+  currentSystem,
+  useWideStrokes,
+  wideStrokes,
+  starStroke,
+  toggleStar,
+  numberKey,
+} from "./current.js";
+export {
+  parseStroke,
+  parseOutline,
+  dropSlashes,
+  whyNotOutline,
+  showStroke,
+  showOutline,
+  ploverStroke,
+  numberStroke,
+  numberColumns,
+  numberText,
+} from "./strokes.js";
+export { packKey, packRange, unpackKey, hasNumberBar, type PackedKey } from "./packed.js";
+export {
+  MAX_KEYS,
+  keyBit,
+  parseSystemStroke,
+  showSystemStroke,
+  systemColumns,
+  systemNumberText,
+  systemProblem,
+  type StenoSystem,
+  type SpellingRule,
+} from "./system.js";
