@@ -1,0 +1,2 @@
+// The speller: word lists, exceptions and user definitions.
+export type { Speller } from "./speller.js";
