@@ -1,0 +1,13 @@
+// Operations, keymaps and macros: key names and chords.
+export {
+  KEYS,
+  MODS,
+  keyNamed,
+  chordNamed,
+  chordText,
+  chordSent,
+  ploverChord,
+  keyGroups,
+  type KeyRecord,
+  type Mod,
+} from "./keynames.js";
