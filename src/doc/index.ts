@@ -17,3 +17,4 @@ export {
   type SpellingSystem,
 } from "./suffix.js";
 export { loadSuffixRules, SHIPPED_SUFFIX, type SuffixTrouble } from "./suffixfile.js";
+export { colorOf, backOf, sizeOf, readTab, TAB_ALIGNS, TAB_BASE, type TabAlign } from "./codes.js";
