@@ -34,3 +34,13 @@ export {
   type StenoSystem,
   type SpellingRule,
 } from "./system.js";
+export { ENGLISH, POLISH, PORTUGUESE, SYSTEMS, PLOVER_SYSTEMS } from "./builtinSystems.js";
+export {
+  GRANDJEAN_KEYS,
+  GRANDJEAN_DELETE,
+  parseGrandjeanStroke,
+  parseGrandjeanOutline,
+  showGrandjeanStroke,
+  showGrandjeanOutline,
+  outsideGrandjean,
+} from "./grandjean.js";
