@@ -1,0 +1,2 @@
+// The job library: naming, dates and text helpers of job files.
+export { notDevice } from "./names.js";
