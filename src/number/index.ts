@@ -2,3 +2,7 @@
 export * from "./vocabulary.js";
 export * from "./formats.js";
 export * from "./keywords.js";
+export * from "./words.js";
+export * from "./reading.js";
+export * from "./rendering.js";
+export { dayFraction } from "./dayfraction.js";
