@@ -18,3 +18,33 @@ export {
 } from "./suffix.js";
 export { loadSuffixRules, SHIPPED_SUFFIX, type SuffixTrouble } from "./suffixfile.js";
 export { colorOf, backOf, sizeOf, readTab, TAB_ALIGNS, TAB_BASE, type TabAlign } from "./codes.js";
+export { NO_RUNS, behaves, newBlock, freshBlocks, type Block, type Run, type Turn, type BlockMargins } from "./blocks.js";
+export { TAB, tabChar, tabOf, hasTab, plainTabs, tabCode } from "./tabs.js";
+export {
+  BY_FORMS,
+  QUESTIONER,
+  formAt,
+  mixedCase,
+  type ByForm,
+  type BylineForms,
+  type BylineSetup,
+} from "./bylines.js";
+export { nameEnd } from "./paras.js";
+export {
+  sentenceEnd,
+  sentenceHeads,
+  endsSentence,
+  sentenceSpan,
+  sentenceAt,
+  lastSentences,
+  lastSentence,
+  sentencesBefore,
+  abbreviated,
+  dropsCapital,
+  keepsCase,
+  keepsHead,
+  regained,
+  uncappedBy,
+  type SentenceEnd,
+  type Span,
+} from "./sentences.js";
