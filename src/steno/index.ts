@@ -44,3 +44,17 @@ export {
   showGrandjeanOutline,
   outsideGrandjean,
 } from "./grandjean.js";
+export {
+  LAYOUT_FILE,
+  MAX_ROWS,
+  readLayout,
+  writeLayout,
+  layoutSystem,
+  autoLayout,
+  layoutRows,
+  layoutWidth,
+  systemFolder,
+  type KeyLayout,
+  type LayoutKey,
+  type KeyRole,
+} from "./layouts.js";
