@@ -11,3 +11,4 @@ export {
   type KeyRecord,
   type Mod,
 } from "./keynames.js";
+export { refers, splitRun, macroNamed, type MacroRecord, type MacroStep } from "./macros.js";
