@@ -58,3 +58,6 @@ export {
   type LayoutKey,
   type KeyRole,
 } from "./layouts.js";
+export { readPloverSystem, pluginSystemName, type PloverSystemRead } from "./ploverSystem.js";
+export { readAssignments, type Assignments, type AssignmentsRead, type PyValue, type PyDict } from "./pythonValues.js";
+export { pythonRegExp, pythonReplacement } from "./pythonRegExp.js";
