@@ -48,3 +48,31 @@ export {
   type SentenceEnd,
   type Span,
 } from "./sentences.js";
+export {
+  isWordChar,
+  wordCharAt,
+  wordAt,
+  wordNear,
+  wordsBack,
+  isMark,
+  MARK_CATALOG,
+  END_CATALOG,
+  type Word,
+  type TextChange,
+  type CatalogRow,
+} from "./words.js";
+export {
+  NO_RULES,
+  parseSplitRule,
+  parseSplitRules,
+  splitRowError,
+  formatSplitRule,
+  splits,
+  showing,
+  split,
+  type SplitRule,
+  type SplitRules,
+  type Showing,
+} from "./splits.js";
+export { Respeller, type RespellRow, type Respelling } from "./respell.js";
+export { contract } from "./contract.js";

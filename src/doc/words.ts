@@ -1,0 +1,184 @@
+// Word rules: what a word is inside a paragraph's text, which word the caret
+// is on or after, which characters are marks, and how capitals are set and
+// cycled. Plain functions over a string and an offset, the same in the
+// service and in the window. Characters are tested one 16-bit unit at a time.
+import type { Speller } from "../spell/index.js";
+
+/** A word of a paragraph: text is the paragraph text from `from` up to `to`. */
+export interface Word {
+  from: number;
+  to: number;
+  text: string;
+}
+
+/** Replace from..to of one paragraph's text by `text`; `at` is the caret after, where the change says. */
+export interface TextChange {
+  from: number;
+  to: number;
+  text: string;
+  at?: number;
+}
+
+const LETTER_OR_NUMBER = /^[\p{L}\p{N}]$/u;
+const NUMBER = /^\p{N}$/u;
+const LETTER = /^\p{L}$/u;
+const HOLDS_LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+const isNumber = (c: string | undefined) => c !== undefined && NUMBER.test(c);
+const isLetter = (c: string | undefined) => c !== undefined && LETTER.test(c);
+
+/** Whether the character is a word character whatever its neighbours. */
+export function isWordChar(c: string | undefined): boolean {
+  if (c === undefined || c.length !== 1) return false;
+  return LETTER_OR_NUMBER.test(c) || c === "'" || c === "\u2019" || c === "-";
+}
+
+/** Whether the character at i is a word character in its context (1,000 and U.S. are one word each). */
+export function wordCharAt(text: string, i: number): boolean {
+  const c = text[i];
+  if (c === undefined || i < 0) return false;
+  if (isWordChar(c)) return true;
+  const before = text[i - 1];
+  const after = text[i + 1];
+  if ((c === "," || c === "." || c === ":" || c === "/") && isNumber(before) && isNumber(after)) return true;
+  if (c === "$") return isNumber(after);
+  if (c === "%") return isNumber(before);
+  if (c === "*") return /[A-Z-]/.test(before ?? "") || /[A-Z-]/.test(after ?? "");
+  if (c === ".") return isLetter(before) && (isLetter(after) || text[i - 2] === ".");
+  return false;
+}
+
+function clampTo(text: string, at: number): number {
+  return Math.max(0, Math.min(text.length, Number.isFinite(at) ? Math.trunc(at) : 0));
+}
+
+function wordOver(text: string, from: number, to: number): Word {
+  return { from, to, text: text.slice(from, to) };
+}
+
+/** The word around a point just after a word character: the whole run of word characters. */
+function runAround(text: string, at: number): Word {
+  let from = at;
+  let to = at;
+  while (from > 0 && wordCharAt(text, from - 1)) from--;
+  while (wordCharAt(text, to)) to++;
+  return wordOver(text, from, to);
+}
+
+/** The word that holds the position, ends at it or starts at it; null when neither neighbour is a word character. */
+export function wordAt(text: string, position: number): Word | null {
+  const at = clampTo(text, position);
+  const before = wordCharAt(text, at - 1);
+  if (!before && !wordCharAt(text, at)) return null;
+  if (!before) {
+    let to = at;
+    while (wordCharAt(text, to)) to++;
+    return wordOver(text, at, to);
+  }
+  return runAround(text, at);
+}
+
+/** The nearest word with a letter or digit that ends at or before the position (the previous one at a word's start). */
+export function wordBefore(text: string, position: number): Word | null {
+  let p = clampTo(text, position);
+  for (;;) {
+    while (p > 0 && !wordCharAt(text, p - 1)) p--;
+    if (p === 0) return null;
+    const word = runAround(text, p);
+    if (HOLDS_LETTER_OR_DIGIT.test(word.text)) return word;
+    if (word.from === 0 || word.from >= p) return null;
+    p = word.from;
+  }
+}
+
+/** The word at the position when it holds a letter or digit, else the nearest earlier one that does. */
+export function wordNear(text: string, position: number): Word | null {
+  const word = wordAt(text, position);
+  return word && HOLDS_LETTER_OR_DIGIT.test(word.text) ? word : wordBefore(text, position);
+}
+
+/** The span of `count` words ending with the word at or before the position. */
+export function wordsBack(text: string, position: number, count = 1): { from: number; to: number } | null {
+  const n = Math.max(1, Math.trunc(Number.isFinite(count) ? count : 1));
+  const last = wordBefore(text, position);
+  if (!last) return null;
+  let start = last.from;
+  for (let i = 1; i < n; i++) {
+    const w = wordBefore(text, start);
+    if (!w || w.from >= start) break;
+    start = w.from;
+  }
+  return { from: start, to: last.to };
+}
+
+/** Whether the character is one of . , ? ! ; : - */
+export function isMark(c: string): boolean {
+  return c.length === 1 && ".,?!;:-".includes(c);
+}
+
+export interface CatalogRow {
+  mark: string;
+  label: string;
+}
+
+/** The marks the remove-mark change looks for, with their labels. */
+export const MARK_CATALOG: readonly CatalogRow[] = Object.freeze([
+  { mark: ",", label: "Comma" },
+  { mark: ".", label: "Period" },
+  { mark: "?", label: "Question mark" },
+  { mark: "!", label: "Exclamation point" },
+  { mark: ":", label: "Colon" },
+  { mark: ";", label: "Semicolon" },
+  { mark: "--", label: "Reporter dash" },
+]);
+
+/** The choices of sentence end; the cycle of ends is the first four. */
+export const END_CATALOG: readonly CatalogRow[] = Object.freeze([
+  { mark: ".", label: "Period" },
+  { mark: "?", label: "Question mark" },
+  { mark: "!", label: "Exclamation point" },
+  { mark: "--", label: "Reporter dash" },
+  { mark: "none", label: "No punctuation" },
+]);
+
+/** Whether the text holds letters and all of them are capitals. */
+function allCapitals(text: string): boolean {
+  return /\p{L}/u.test(text) && text === text.toUpperCase() && text !== text.toLowerCase();
+}
+
+const PRONOUN = /^i(?:['\u2019]\p{L}+)?$/iu;
+
+function raiseFirst(text: string): string {
+  return text === "" ? text : text[0]!.toUpperCase() + text.slice(1);
+}
+
+/** The case of `old` carried over to `replacement` (THEIR to THERE, Their to There); a lone i is raised. */
+export function keepCase(old: string, replacement: string): string {
+  let was = old;
+  if (PRONOUN.test(was) && !(was.length > 1 && allCapitals(was))) was = was.toLowerCase();
+  let out: string;
+  if (was.length > 1 && allCapitals(was)) out = replacement.toUpperCase();
+  else if (/^\p{Lu}/u.test(was)) out = raiseFirst(replacement);
+  else out = replacement;
+  if (PRONOUN.test(out) && out === out.toLowerCase()) out = "I" + out.slice(1);
+  return out;
+}
+
+/** The word with its first capital lowered when that is known to be right; proper names keep theirs. */
+export function uncapIfKnown(word: string, speller: Speller | null, keep: boolean, force: boolean): string {
+  if (word === "" || keep || word.length === 1 || word === word.toLowerCase()) return word;
+  if (/\p{Lu}/u.test(word.slice(1))) return word;
+  const lowered = word[0]!.toLowerCase() + word.slice(1);
+  return force || (speller !== null && speller.isWord(lowered)) ? lowered : word;
+}
+
+/** The smallest change that turns old into the new text; null when they are equal. */
+export function minimalChange(old: string, next: string): TextChange | null {
+  if (old === next) return null;
+  let head = 0;
+  while (head < old.length && head < next.length && old[head] === next[head]) head++;
+  let tail = 0;
+  const room = Math.min(old.length, next.length) - head;
+  while (tail < room && old[old.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  return { from: head, to: old.length - tail, text: next.slice(head, next.length - tail) };
+}
