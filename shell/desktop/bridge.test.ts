@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { Bridge, type Sender } from "./bridge.js";
+import { readFrame, writeFrame, type Frame } from "./frames.js";
+import { DeskServer, dropName, type PageSlot } from "./server.js";
+
+const logged: string[] = [];
+let bridge: Bridge;
+let server: DeskServer;
+let slot: PageSlot;
+
+interface Client {
+  ws: WebSocket;
+  frames: Frame[];
+  next(pred: (f: Frame) => boolean): Promise<Frame>;
+}
+
+function socketUrl(s: PageSlot, token = server.token, key = s.key): string {
+  return `ws://127.0.0.1:${new URL(server.origin).port}/${token}/bridge?w=${s.id}&k=${key}`;
+}
+
+function connect(url: string, origin = server.origin): Promise<Client> {
+  return new Promise((done, fail) => {
+    const ws = new WebSocket(url, { origin });
+    const frames: Frame[] = [];
+    const waiters: [(f: Frame) => boolean, (f: Frame) => void][] = [];
+    ws.on("message", (data) => {
+      const f = readFrame(String(data), ["r", "e"]);
+      if (typeof f === "string") return;
+      frames.push(f);
+      for (const [i, [p, d]] of waiters.entries()) if (p(f)) {
+        waiters.splice(i, 1);
+        d(f);
+        break;
+      }
+    });
+    ws.on("open", () =>
+      done({
+        ws,
+        frames,
+        next: (pred) => {
+          const have = frames.find(pred);
+          return have ? Promise.resolve(have) : new Promise((d) => waiters.push([pred, d]));
+        },
+      }),
+    );
+    ws.on("error", fail);
+  });
+}
+
+function refused(url: string, origin?: string): Promise<boolean> {
+  return connect(url, origin).then(
+    (c) => {
+      c.ws.close();
+      return false;
+    },
+    () => true,
+  );
+}
+
+beforeAll(async () => {
+  bridge = new Bridge({ log: (l) => logged.push(l) });
+  server = await DeskServer.start(bridge);
+  server.addPage({ name: "probe", builder: new URL("./fixtures/probe-cat.ts", import.meta.url).pathname });
+  server.addPage({ name: "plain", body: "<p>no bridge</p>" });
+  slot = server.slot("probe");
+  bridge.handle("cat:echo", (from: Sender, ...args: unknown[]) => ({ slot: from.slot.id, args }));
+  bridge.handle("cat:boom", () => {
+    throw new Error("That archive is not a job.");
+  });
+  bridge.handle("cat:later", async () => {
+    await new Promise((d) => setTimeout(d, 5));
+    throw new Error("late failure");
+  });
+});
+afterAll(() => server.close());
+
+describe("the bridge over its socket", () => {
+  it("answers a request with the handler's value, told which page sent it, bytes intact", async () => {
+    const c = await connect(socketUrl(slot));
+    c.ws.send(writeFrame({ t: "q", id: 1, ch: "cat:echo", args: [new Uint8Array([9, 8]), { a: [1, null] }] }));
+    const r = await c.next((f) => f.t === "r" && f.id === 1);
+    expect(r).toEqual({ t: "r", id: 1, ok: true, value: { slot: slot.id, args: [new Uint8Array([9, 8]), { a: [1, null] }] } });
+    c.ws.close();
+  });
+
+  it.each([
+    ["throws", "cat:boom", "That archive is not a job."],
+    ["rejects", "cat:later", "late failure"],
+    ["is missing", "cat:nobody", "No handler for cat:nobody."],
+  ])("rejects when the handler %s, with its message", async (_n, ch, message) => {
+    const c = await connect(socketUrl(slot));
+    c.ws.send(writeFrame({ t: "q", id: 7, ch, args: [] }));
+    expect(await c.next((f) => f.t === "r")).toEqual({ t: "r", id: 7, ok: false, error: message });
+    c.ws.close();
+  });
+
+  it("drops and logs a malformed frame and goes on answering", async () => {
+    const c = await connect(socketUrl(slot));
+    const before = logged.length;
+    c.ws.send("{not json");
+    c.ws.send(JSON.stringify({ t: "q", ch: "cat:echo", args: [] }));
+    c.ws.send(writeFrame({ t: "q", id: 2, ch: "cat:echo", args: ["still here"] }));
+    const r = await c.next((f) => f.t === "r");
+    expect(r).toMatchObject({ id: 2, ok: true });
+    expect(logged.length - before).toBe(2);
+    c.ws.close();
+  });
+
+  it("runs a send's listener and logs its failure without answering", async () => {
+    const heard: unknown[] = [];
+    bridge.listen("cat:note", (_from: Sender, x: unknown) => {
+      heard.push(x);
+      if (x === "bad") throw new Error("listener broke");
+    });
+    const c = await connect(socketUrl(slot));
+    c.ws.send(writeFrame({ t: "s", ch: "cat:note", args: ["bad"] }));
+    c.ws.send(writeFrame({ t: "s", ch: "cat:note", args: ["good"] }));
+    await expect.poll(() => heard).toEqual(["bad", "good"]);
+    expect(logged.some((l) => l.includes("listener broke"))).toBe(true);
+    expect(c.frames).toEqual([]);
+    c.ws.close();
+  });
+
+  it("pushes events to one page or to all", async () => {
+    const other = server.slot("probe");
+    const a = await connect(socketUrl(slot));
+    const b = await connect(socketUrl(other));
+    await expect.poll(() => bridge.connected(other)).toBe(true);
+    expect(bridge.emit(other, "cat:trouble", "only b")).toBe(true);
+    expect(bridge.emitAll("cat:stenolayout", { keys: 23 })).toBe(2);
+    expect(await b.next((f) => f.t === "e" && f.ch === "cat:trouble")).toEqual({ t: "e", ch: "cat:trouble", args: ["only b"] });
+    expect(await a.next((f) => f.t === "e")).toEqual({ t: "e", ch: "cat:stenolayout", args: [{ keys: 23 }] });
+    expect(a.frames.some((f) => f.t === "e" && f.ch === "cat:trouble")).toBe(false);
+    a.ws.close();
+    b.ws.close();
+    await expect.poll(() => bridge.connected(other)).toBe(false);
+    expect(bridge.emit(other, "cat:trouble", "gone")).toBe(false);
+  });
+
+  it("refuses a socket with a wrong token, a wrong key, another origin, or for a page without the bridge", async () => {
+    expect(await refused(socketUrl(slot, "x".repeat(server.token.length)))).toBe(true);
+    expect(await refused(socketUrl(slot, server.token, slot.key.slice(1) + "A"))).toBe(true);
+    expect(await refused(socketUrl(slot), "http://evil.example")).toBe(true);
+    expect(await refused(socketUrl(slot), "http://127.0.0.1:1")).toBe(true);
+    expect(await refused(socketUrl(server.slot("plain")))).toBe(true);
+    expect(await refused(socketUrl(slot))).toBe(false);
+  });
+});
+
+describe("the page server", () => {
+  it("serves pages only under the run's token and to its own host name", async () => {
+    const ok = await fetch(`${server.base}plain`);
+    expect(ok.status).toBe(200);
+    expect(await ok.text()).toContain("no bridge");
+    expect(ok.headers.get("content-security-policy")).toContain("connect-src 'none'");
+    expect((await fetch(`${server.origin}/wrongtoken/plain`)).status).toBe(403);
+    expect((await fetch(`${server.base}nothing`)).status).toBe(404);
+  });
+
+  it("builds a bridge page's boot script on demand", async () => {
+    const res = await fetch(`${server.base}probe.boot.js`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain("desk:values");
+  });
+
+  it("keeps a dropped file's bytes and answers the copy's path, only for a page's own key", async () => {
+    const url = (key: string) => `${server.base}drop?w=${slot.id}&k=${key}&name=${encodeURIComponent("../../notes.stn")}`;
+    const bad = await fetch(url("nope"), { method: "POST", body: new Uint8Array([1]), headers: { origin: server.origin } });
+    expect(bad.status).toBe(403);
+    const res = await fetch(url(slot.key), { method: "POST", body: new Uint8Array([1, 2, 3]), headers: { origin: server.origin } });
+    const { path } = (await res.json()) as { path: string };
+    expect(path.endsWith("/notes.stn")).toBe(true);
+    const { readFileSync, statSync } = await import("node:fs");
+    expect([...readFileSync(path)]).toEqual([1, 2, 3]);
+    expect(statSync(path).mode & 0o077).toBe(0);
+  });
+
+  it.each([
+    ["notes.stn", "notes.stn"],
+    ["../../etc/passwd", "passwd"],
+    ["C:\\x\\y.txt", "y.txt"],
+    ["..", "dropped"],
+    ["a<b>:c", "a_b__c"],
+  ])("names a dropped %s safely as %s", (name, safe) => {
+    expect(dropName(name)).toBe(safe);
+  });
+});

@@ -1,0 +1,332 @@
+// The desktop layer as the service process sees it: the loopback server and
+// the bridge, the one Chromium that shows every window, and the rules that
+// keep pages where they belong (no navigation, no windows of their own but
+// the child windows a page may open on "about:blank").
+import { EventEmitter } from "node:events";
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route, type Request } from "playwright-core";
+import { Bridge, type Sender } from "./bridge.js";
+import { chromiumArgs, findChromium, wantsHeadless } from "./chromium.js";
+import { Dialogs } from "./dialogs.js";
+import { FALLBACK_DISPLAY, type Display } from "./displays.js";
+import { DeskServer, type PageSpec } from "./server.js";
+import { DeskWindow, type WindowHost, type WindowOptions } from "./window.js";
+
+export interface DesktopOptions {
+  /** The program-data folder; Chromium keeps its profile in "Chromium" inside it. */
+  home: string;
+  /** The Chromium named by the settings, if any. */
+  chromium?: string | null;
+  headless?: boolean;
+  env?: NodeJS.ProcessEnv;
+  log?: (line: string) => void;
+  /** Places the file cards offer beside every folder. */
+  places?: { name: string; path: string }[];
+}
+
+/** The plain values a bridge page gets when its bridge is installed (all but `system`). */
+export interface PageValues {
+  dev: boolean;
+  tryAs: string;
+  catShowPulled: boolean;
+  catMac: boolean;
+}
+
+export function pageValues(env: NodeJS.ProcessEnv = process.env, platform = process.platform): PageValues {
+  return {
+    // Present counts, even with an empty value.
+    dev: env.CAT_DEV === "1" || env.CAT_SHOT !== undefined || env.CAT_SCENE !== undefined,
+    tryAs: env.CAT_TRY === undefined ? "" : (env.CAT_USER ?? ""),
+    catShowPulled: env.CAT_SHOW_PULLED === "1",
+    catMac: platform === "darwin" || env.CAT_FAKE_NOTCH !== undefined,
+  };
+}
+
+function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
+  for (const dir of (env.PATH ?? "").split(delimiter)) {
+    if (!dir) continue;
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return join(dir, name);
+    } catch {}
+  }
+  return null;
+}
+
+function withoutHash(url: string): string {
+  const i = url.indexOf("#");
+  return i < 0 ? url : url.slice(0, i);
+}
+
+interface Made {
+  page: Page;
+  cdp: CDPSession;
+}
+
+export class Desktop extends EventEmitter {
+  readonly bridge: Bridge;
+  readonly dialogs: Dialogs;
+  readonly chromiumPath: string | null;
+  readonly headless: boolean;
+  private readonly open = new Set<DeskWindow>();
+  private context: Promise<BrowserContext> | null = null;
+  private readonly made = new Map<string, Made>();
+  private readonly waiting = new Map<string, (m: Made) => void>();
+  private creating = 0;
+  private firstPage: Page | null = null;
+  private quitting = false;
+  private readonly host: WindowHost;
+
+  private constructor(
+    readonly server: DeskServer,
+    bridge: Bridge,
+    private readonly options: DesktopOptions,
+  ) {
+    super();
+    this.bridge = bridge;
+    const env = options.env ?? process.env;
+    this.chromiumPath = findChromium(options.chromium, env);
+    this.headless = options.headless ?? wantsHeadless(env);
+    this.dialogs = new Dialogs(bridge, { env, places: options.places });
+    const values = pageValues(env);
+    bridge.handle("desk:values", () => values);
+    bridge.listen("desk:resize", (from: Sender) => {
+      const win = from.window;
+      if (win instanceof DeskWindow) void win.keepMinimum().catch(() => {});
+    });
+    bridge.watch((slot, up) => {
+      const win = slot.window;
+      if (up && win instanceof DeskWindow && win.closeHeld) bridge.emit(slot, "desk:guard", true);
+    });
+    let lp: string | null | undefined;
+    this.host = {
+      headless: this.headless,
+      closed: (win) => this.gone(win),
+      guard: (win, on) => {
+        if (win.slot) bridge.emit(win.slot, "desk:guard", on);
+      },
+      push: (win, ch, args) => (win.slot ? bridge.emit(win.slot, ch, ...args) : false),
+      lp: async () => (lp === undefined ? (lp = onPath("lp", env)) : lp),
+    };
+  }
+
+  static async start(options: DesktopOptions): Promise<Desktop> {
+    const bridge = new Bridge({ log: options.log });
+    const server = await DeskServer.start(bridge);
+    return new Desktop(server, bridge, options);
+  }
+
+  /** Why windows cannot be shown, or null when Chromium is there. */
+  get missing(): string | null {
+    return this.chromiumPath
+      ? null
+      : "Chromium was not found (install the chromium package, or name it with the setting or CAT_CHROMIUM); open the main window's address in a browser instead.";
+  }
+
+  addPage(spec: PageSpec): void {
+    this.server.addPage(spec);
+  }
+
+  windows(): DeskWindow[] {
+    return [...this.open];
+  }
+
+  /**
+   * Creates a window showing a page. Without Chromium the window has only its
+   * address (`url`), for a browser the user opens by hand.
+   */
+  async openWindow(options: WindowOptions): Promise<DeskWindow> {
+    const slot = options.page ? this.server.slot(options.page) : null;
+    const win = new DeskWindow(this.host, slot, options);
+    this.open.add(win);
+    this.emit("window", win);
+    if (!this.chromiumPath) return win;
+    const ctx = await this.browser();
+    this.creating++;
+    let made: Made;
+    try {
+      const session = await this.browserSession(ctx);
+      const { targetId } = (await session.send("Target.createTarget", {
+        url: "about:blank",
+        newWindow: true,
+        background: options.show === false,
+        ...(options.x !== undefined ? { left: Math.round(options.x) } : {}),
+        ...(options.y !== undefined ? { top: Math.round(options.y) } : {}),
+        width: Math.round(Math.max(options.width ?? 800, options.minWidth ?? 0)),
+        height: Math.round(Math.max(options.height ?? 600, options.minHeight ?? 0)),
+      })) as { targetId: string };
+      made = await this.claim(targetId);
+    } finally {
+      this.creating--;
+    }
+    await win.drive(made.page, made.cdp, true);
+    if (this.firstPage) {
+      // The blank page Chromium starts with is not one of ours.
+      const first = this.firstPage;
+      this.firstPage = null;
+      await first.close().catch(() => {});
+    }
+    return win;
+  }
+
+  private session: Promise<CDPSession> | null = null;
+
+  private browserSession(ctx: BrowserContext): Promise<CDPSession> {
+    const browser = ctx.browser();
+    if (!browser) throw new Error("Chromium gave no browser session.");
+    return (this.session ??= browser.newBrowserCDPSession());
+  }
+
+  private claim(targetId: string): Promise<Made> {
+    const have = this.made.get(targetId);
+    if (have) {
+      this.made.delete(targetId);
+      return Promise.resolve(have);
+    }
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(targetId);
+        fail(new Error("Chromium did not open the window."));
+      }, 30_000);
+      this.waiting.set(targetId, (m) => {
+        clearTimeout(timer);
+        done(m);
+      });
+    });
+  }
+
+  private browser(): Promise<BrowserContext> {
+    this.context ??= this.launch();
+    return this.context;
+  }
+
+  private async launch(): Promise<BrowserContext> {
+    const ctx = await chromium.launchPersistentContext(join(this.options.home, "Chromium"), {
+      executablePath: this.chromiumPath!,
+      headless: this.headless,
+      viewport: null,
+      args: chromiumArgs(),
+      ignoreDefaultArgs: ["--enable-automation"],
+      acceptDownloads: false,
+    });
+    this.firstPage = ctx.pages()[0] ?? null;
+    await ctx.grantPermissions(["clipboard-read", "clipboard-write"], { origin: this.server.origin });
+    await ctx.route(() => true, (route, request) => this.screen(route, request));
+    ctx.on("page", (page) => void this.adopt(page));
+    ctx.on("close", () => {
+      this.context = null;
+      this.session = null;
+      for (const win of [...this.open]) void win.destroy();
+    });
+    return ctx;
+  }
+
+  /** Lets a request through only to our own server, and a page's navigation only to its own address. */
+  private async screen(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    let allowed = url.startsWith(this.server.base);
+    if (allowed && request.isNavigationRequest()) {
+      let page: Page | null = null;
+      try {
+        const frame = request.frame();
+        page = frame === frame.page().mainFrame() ? frame.page() : null;
+      } catch {}
+      const win = page ? this.windowOf(page) : null;
+      allowed = !!win && withoutHash(url) === win.url;
+    }
+    if (allowed) return route.continue().catch(() => {});
+    if (request.isNavigationRequest()) this.emit("refused", url);
+    return route.abort("blockedbyclient").catch(() => {});
+  }
+
+  private windowOf(page: Page): DeskWindow | null {
+    for (const w of this.open) if (w.page === page) return w;
+    return null;
+  }
+
+  /** Every page Chromium opens comes here: ours are claimed, a child window is kept when allowed, the rest are closed. */
+  private async adopt(page: Page): Promise<void> {
+    const ctx = await this.browser();
+    let cdp: CDPSession;
+    let targetId: string;
+    try {
+      cdp = await ctx.newCDPSession(page);
+      targetId = ((await cdp.send("Target.getTargetInfo")) as { targetInfo: { targetId: string } }).targetInfo.targetId;
+    } catch {
+      return;
+    }
+    const opener = await page.opener().catch(() => null);
+    if (!opener) {
+      const waiter = this.waiting.get(targetId);
+      if (waiter) {
+        this.waiting.delete(targetId);
+        return waiter({ page, cdp });
+      }
+      if (this.creating > 0) {
+        this.made.set(targetId, { page, cdp });
+        return;
+      }
+      return void page.close().catch(() => {});
+    }
+    const parent = this.windowOf(opener);
+    const name = await page.evaluate(() => window.name).catch(() => "");
+    const allowed = !!parent && page.url() === "about:blank" && !!name && (parent.options.children ?? []).includes(name) && !parent.children.has(name);
+    if (!allowed || !parent) {
+      this.emit("refused", page.url());
+      return void page.close().catch(() => {});
+    }
+    const child = new DeskWindow(this.host, null, { title: name }, parent);
+    parent.children.set(name, child);
+    this.open.add(child);
+    await child.drive(page, cdp, false);
+    parent.emit("child", child, name);
+    this.emit("window", child);
+  }
+
+  private gone(win: DeskWindow): void {
+    if (!this.open.delete(win)) return;
+    if (win.slot) this.server.dropSlot(win.slot.id);
+    if (this.open.size === 0 && !this.quitting) this.emit("all-closed");
+  }
+
+  /** Every display's bounds and work area, as the browser sees them. */
+  async displays(): Promise<Display[]> {
+    const win = [...this.open].find((w) => w.page && !w.destroyed);
+    if (!win?.page) return [FALLBACK_DISPLAY];
+    try {
+      const s = await win.page.evaluate(() => ({
+        w: screen.width,
+        h: screen.height,
+        aw: screen.availWidth,
+        ah: screen.availHeight,
+        al: (screen as unknown as { availLeft?: number }).availLeft ?? 0,
+        at: (screen as unknown as { availTop?: number }).availTop ?? 0,
+        l: (screen as unknown as { left?: number }).left ?? 0,
+        t: (screen as unknown as { top?: number }).top ?? 0,
+        dpr: devicePixelRatio,
+      }));
+      return [
+        {
+          id: 1,
+          bounds: { x: s.l, y: s.t, width: s.w, height: s.h },
+          workArea: { x: s.al, y: s.at, width: s.aw, height: s.ah },
+          primary: true,
+          scale: s.dpr,
+        },
+      ];
+    } catch {
+      return [FALLBACK_DISPLAY];
+    }
+  }
+
+  /** Closes every window, the browser and the server. */
+  async quit(): Promise<void> {
+    this.quitting = true;
+    for (const win of [...this.open]) await win.destroy();
+    const ctx = this.context;
+    this.context = null;
+    if (ctx) await (await ctx.catch(() => null))?.close().catch(() => {});
+    await this.server.close();
+  }
+}

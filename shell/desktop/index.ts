@@ -1,0 +1,11 @@
+// The desktop layer: the service process's windows, the page bridge's
+// transport, dialogs, printing and capture, and the platform's odds and ends.
+export { Bridge, messageOf, type Handler, type Listener, type Sender, type Slot, type BridgeOptions } from "./bridge.js";
+export { pack, unpack, readFrame, writeFrame, type Frame, type AskFrame, type ReplyFrame, type SendFrame, type EventFrame } from "./frames.js";
+export { DeskServer, dropName, type PageSpec, type PageSlot, type Asset } from "./server.js";
+export { Desktop, pageValues, type DesktopOptions, type PageValues } from "./desktop.js";
+export { DeskWindow, type WindowOptions, type Looks, type InputEvent, type PdfOptions, type PrintOptions, type CloseEvent } from "./window.js";
+export { Dialogs, ANSWER_VARS, type BoxAsk, type FileAsk, type Filter } from "./dialogs.js";
+export { findChromium, wantsHeadless, chromiumArgs } from "./chromium.js";
+export { displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type Rect } from "./displays.js";
+export type { PageBridge, InstallValues, BuildCat } from "./page/link.js";

@@ -1,0 +1,287 @@
+// The loopback server of the desktop layer: it serves every page and its
+// bundled script, takes each bridge page's WebSocket, and takes the bytes of
+// files dropped on a page. Every address starts with a random token made for
+// this run, and a bridge socket must also carry its slot's own key; both are
+// compared in constant time. Requests naming another host or coming from
+// another origin are refused.
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createWriteStream, mkdtempSync, rmSync, renameSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
+import type { Duplex } from "node:stream";
+import { WebSocketServer } from "ws";
+import type { Bridge, Slot } from "./bridge.js";
+import { bundleBoot, bundlePage } from "./bundle.js";
+
+/** A page the server can show. */
+export interface PageSpec {
+  /** Its name in addresses: lower-case letters, digits and "-". */
+  name: string;
+  /** The page's own script (an ES module, bundled on first use). */
+  script?: string;
+  /** The module whose default export builds the page's `cat` object; a page with one gets the bridge. */
+  builder?: string;
+  /** Markup of the page's body. */
+  body?: string;
+  title?: string;
+  /** Style text of the page. */
+  style?: string;
+}
+
+/** A file the server hands out as it is (icons, fonts, pictures). */
+export interface Asset {
+  type: string;
+  data: Uint8Array | string;
+}
+
+/** A slot as the server keeps it: with the key its page must show. */
+export interface PageSlot extends Slot {
+  key: string;
+  /** The page's address, token and key included. */
+  url: string;
+}
+
+const NAME = /^[a-z0-9][a-z0-9-]*$/;
+/** Largest frame a page may send over its socket. */
+const MAX_FRAME = 64 * 1024 * 1024;
+
+function same(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A file name of a drop that is safe to use in a folder of our own. */
+export function dropName(name: string): string {
+  const base = basename(name.replace(/\\/g, "/")).replace(/[\u0000-\u001f<>:"/\\|?*]/g, "_").trim();
+  return base === "" || base === "." || base === ".." ? "dropped" : base.slice(0, 200);
+}
+
+export class DeskServer {
+  readonly token = randomBytes(24).toString("base64url");
+  private readonly pages = new Map<string, PageSpec>();
+  private readonly assets = new Map<string, Asset>();
+  private readonly slots = new Map<number, PageSlot>();
+  private readonly built = new Map<string, Promise<string>>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  private nextSlot = 1;
+  private dropFolder: string | null = null;
+  private port = 0;
+
+  private constructor(
+    private readonly http: Server,
+    private readonly bridge: Bridge,
+  ) {}
+
+  /** Starts a server on a free port of 127.0.0.1. */
+  static async start(bridge: Bridge): Promise<DeskServer> {
+    const http = createServer();
+    const server = new DeskServer(http, bridge);
+    http.on("request", (req, res) => void server.serve(req, res));
+    http.on("upgrade", (req, socket, head) => server.upgrade(req, socket, head));
+    await new Promise<void>((done, fail) => {
+      http.once("error", fail);
+      http.listen(0, "127.0.0.1", () => done());
+    });
+    server.port = (http.address() as AddressInfo).port;
+    return server;
+  }
+
+  /** "http://127.0.0.1:<port>". */
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Registers a page (again, replacing it and its bundles). */
+  addPage(spec: PageSpec): void {
+    if (!NAME.test(spec.name)) throw new Error(`bad page name ${spec.name}`);
+    this.pages.set(spec.name, spec);
+    for (const k of [...this.built.keys()]) if (k.startsWith(spec.name + ".")) this.built.delete(k);
+  }
+
+  page(name: string): PageSpec | undefined {
+    return this.pages.get(name);
+  }
+
+  /** Registers a file served under the token, at "<origin>/<token>/asset/<name>". */
+  addAsset(name: string, asset: Asset): string {
+    this.assets.set(name, asset);
+    return `${this.origin}/${this.token}/asset/${encodeURIComponent(name)}`;
+  }
+
+  /** Makes a place for one showing of a page, with its own key and address. */
+  slot(page: string): PageSlot {
+    if (!this.pages.has(page)) throw new Error(`no page named ${page}`);
+    const id = this.nextSlot++;
+    const key = randomBytes(18).toString("base64url");
+    const slot: PageSlot = { id, page, key, window: null, url: `${this.origin}/${this.token}/${page}?w=${id}&k=${key}` };
+    this.slots.set(id, slot);
+    return slot;
+  }
+
+  dropSlot(id: number): void {
+    this.slots.delete(id);
+  }
+
+  /** The address path every page of this run starts with. */
+  get base(): string {
+    return `${this.origin}/${this.token}/`;
+  }
+
+  async close(): Promise<void> {
+    this.bridge.closeAll();
+    this.wss.close();
+    await new Promise<void>((done) => {
+      this.http.close(() => done());
+      this.http.closeAllConnections();
+    });
+    if (this.dropFolder) rmSync(this.dropFolder, { recursive: true, force: true });
+    this.dropFolder = null;
+  }
+
+  private hostOk(req: IncomingMessage): boolean {
+    const host = req.headers.host ?? "";
+    return host === `127.0.0.1:${this.port}` || host === `localhost:${this.port}`;
+  }
+
+  private originOk(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    return origin === `http://127.0.0.1:${this.port}` || origin === `http://localhost:${this.port}`;
+  }
+
+  /** The rest of the path after a valid token, or null. */
+  private afterToken(req: IncomingMessage): { rest: string; query: URLSearchParams } | null {
+    if (!this.hostOk(req)) return null;
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", this.origin);
+    } catch {
+      return null;
+    }
+    const parts = url.pathname.split("/");
+    if (parts.length < 3 || !same(parts[1] ?? "", this.token)) return null;
+    return { rest: decodeURIComponent(parts.slice(2).join("/")), query: url.searchParams };
+  }
+
+  private slotOf(query: URLSearchParams): PageSlot | null {
+    const slot = this.slots.get(Number(query.get("w")));
+    return slot && same(query.get("k") ?? "", slot.key) ? slot : null;
+  }
+
+  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const at = this.afterToken(req);
+    if (!at) return refuse(res, 403);
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    res.setHeader("Cache-Control", "no-store");
+    try {
+      if (req.method === "POST" && at.rest === "drop") return await this.takeDrop(req, res, at.query);
+      if (req.method !== "GET" && req.method !== "HEAD") return refuse(res, 405);
+      if (at.rest.startsWith("asset/")) {
+        const asset = this.assets.get(at.rest.slice(6));
+        if (!asset) return refuse(res, 404);
+        res.writeHead(200, { "Content-Type": asset.type });
+        return void res.end(asset.data);
+      }
+      const m = /^([a-z0-9][a-z0-9-]*)(\.boot\.js|\.js)?$/.exec(at.rest);
+      const spec = m ? this.pages.get(m[1]!) : undefined;
+      if (!m || !spec) return refuse(res, 404);
+      if (!m[2]) {
+        res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Content-Security-Policy": this.policy(spec) });
+        return void res.end(this.markup(spec));
+      }
+      const boot = m[2] === ".boot.js";
+      if (boot ? !spec.builder : !spec.script) return refuse(res, 404);
+      const text = await this.bundle(spec, boot);
+      res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
+      res.end(text);
+    } catch (err) {
+      this.bridge.trouble(`desktop: serving ${at.rest} failed: ${(err as Error).message}`);
+      if (!res.headersSent) refuse(res, 500);
+      else res.destroy();
+    }
+  }
+
+  private bundle(spec: PageSpec, boot: boolean): Promise<string> {
+    const key = `${spec.name}.${boot ? "boot" : "page"}`;
+    let job = this.built.get(key);
+    if (!job) {
+      const script = spec.script ? `${this.base}${spec.name}.js` : null;
+      job = boot ? bundleBoot(spec.builder!, script) : bundlePage(spec.script!);
+      this.built.set(key, job);
+      // A failed build is tried again on the next load.
+      job.catch(() => this.built.delete(key));
+    }
+    return job;
+  }
+
+  private policy(spec: PageSpec): string {
+    const connect = spec.builder ? `'self' ws://127.0.0.1:${this.port} ws://localhost:${this.port}` : "'none'";
+    return [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "media-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "worker-src 'self' blob:",
+      `connect-src ${connect}`,
+      "frame-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ].join("; ");
+  }
+
+  private markup(spec: PageSpec): string {
+    const head = [
+      `<meta charset="utf-8">`,
+      `<title>${escapeHtml(spec.title ?? "Orvane")}</title>`,
+      spec.style ? `<style>${spec.style}</style>` : "",
+      // A bridge page's script is loaded by its boot script once `cat` is there.
+      spec.builder ? `<script src="${spec.name}.boot.js"></script>` : spec.script ? `<script type="module" src="${spec.name}.js"></script>` : "",
+    ].join("");
+    return `<!doctype html><html><head>${head}</head><body>${spec.body ?? ""}</body></html>`;
+  }
+
+  /** Keeps a dropped file's bytes in a private temporary folder and answers the copy's path. */
+  private async takeDrop(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<void> {
+    if (!this.originOk(req) || !this.slotOf(query)) return refuse(res, 403);
+    this.dropFolder ??= mkdtempSync(join(tmpdir(), "orvane-drops-"));
+    const folder = mkdtempSync(join(this.dropFolder, "f-"));
+    const path = join(folder, dropName(query.get("name") ?? ""));
+    // Streamed, since a dropped recording can be larger than memory should hold;
+    // it lands under its name only once all of it is there.
+    await new Promise<void>((done, fail) => {
+      const out = createWriteStream(path + ".new", { mode: 0o600 });
+      out.on("error", fail);
+      req.on("error", fail);
+      out.on("finish", () => done());
+      req.pipe(out);
+    });
+    renameSync(path + ".new", path);
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end(JSON.stringify({ path }));
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const at = this.afterToken(req);
+    const slot = at && at.rest === "bridge" && this.originOk(req) ? this.slotOf(at.query) : null;
+    const spec = slot ? this.pages.get(slot.page) : undefined;
+    if (!slot || !spec?.builder) {
+      socket.on("error", () => {});
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.bridge.attach(ws, slot));
+  }
+}
+
+function refuse(res: ServerResponse, code: number): void {
+  res.writeHead(code, { "Content-Type": "text/plain; charset=utf-8" });
+  res.end(code === 403 ? "Forbidden" : code === 404 ? "Not found" : "Refused");
+}
