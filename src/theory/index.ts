@@ -55,3 +55,12 @@ export {
   type ChoiceList,
 } from "./writing.js";
 export { fromSounds, corrected, strokeOfSounds } from "./lettersounds.js";
+export {
+  SOUNDS_FILE,
+  readSounds,
+  parseSounds,
+  writeSounds,
+  writeAny,
+  homophoneRings,
+  type Pronunciations,
+} from "./pronounce.js";
