@@ -6,3 +6,6 @@ export * from "./words.js";
 export * from "./reading.js";
 export * from "./rendering.js";
 export { dayFraction } from "./dayfraction.js";
+export * from "./matching.js";
+export * from "./written.js";
+export * from "./renumber.js";
