@@ -4,6 +4,7 @@ import {
   asFraction, canAdd, counts, mixedFraction, numberRunEnd, plainNumberWord, readFraction, resolve, zeroPlaces,
 } from "./reading.js";
 import type { NumberWord } from "./words.js";
+import { READINGS } from "./golden.js";
 
 const items = (text: string): NumberWord[] => text.split(" ").map((t) => ({ text: t }));
 const read = (text: string) => {
@@ -24,6 +25,10 @@ describe("counts, zeroPlaces and canAdd", () => {
 });
 
 describe("resolve", () => {
+  it.each(READINGS)("$words reads $digits", ({ words, digits, decimals }) => {
+    expect(read(words)).toMatchObject({ digits, decimals: decimals ?? "" });
+  });
+
   it.each([
     ["one hundred and forty eight", "148", 148],
     ["twelve thousand three hundred forty five", "12345", 12345],

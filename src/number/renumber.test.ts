@@ -1,6 +1,7 @@
 import { describe, it, expect } from "vitest";
 import { formatNamed, RULES } from "./formats.js";
 import type { NumberValue } from "./reading.js";
+import { RECASTS } from "./golden.js";
 import { eatenEnd, fractionWords, recast, renderingsIn, type SpokenOf } from "./renumber.js";
 
 /** Applies recast repeatedly at the end of the number and gives the texts it cycles through. */
@@ -19,23 +20,8 @@ function cycle(start: string, format: string, times: number, after = "", spokenO
 }
 
 describe("recast", () => {
-  it.each([
-    ["twelve thousand three hundred forty-five", "Quantity", ["12,345", "12345", "12,345"]],
-    ["five", "Money", ["$5", "5 dollars", "$5"]],
-    ["25", "Percent", ["25%", "25 percent", "25%"]],
-    ["2.5", "Decimal", ["2.50"]],
-    ["52026", "Date", ["5/20/26", "5/2026", "52026", "5/20/26"]],
-    ["three and a half", "Fraction", ["3 1/2"]],
-    ["3 1/2", "Words", ["three and a half"]],
-    ["9:30", "Words", ["nine thirty"]],
-    ["9:05", "Words", ["nine oh five"]],
-    ["nine thirty", "Words", ["nine hundred thirty"]],
-    ["1.5 million", "Money", ["$1.5 million", "1.5 million dollars", "$1.5 million"]],
-    ["$5", "Words", ["five dollars"]],
-    ["Chapter 1997", "Roman", ["Chapter MCMXCVII"]],
-    ["50 cents", "Money", ["$0.50"]],
-  ])("%j as %s cycles %j", (start, format, want) => {
-    expect(cycle(start, format, want.length)).toEqual(want);
+  it.each(RECASTS)("$text as $format", ({ text, after, format, cycle: want }) => {
+    expect(cycle(text, format, Math.max(1, want.length), after)).toEqual(want);
   });
 
   it("moves past a spoken a.m. into clock words", () => {
