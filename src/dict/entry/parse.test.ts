@@ -181,3 +181,18 @@ describe("kinds and markup", () => {
     ["plain", false],
   ])("isMarked %j", (t, want) => expect(isMarked(t)).toBe(want));
 });
+
+describe("parseValue never fails", () => {
+  it("gives at least one unit with string text for any markup", async () => {
+    const fc = await import("fast-check");
+    const piece = fc.constantFrom("{", "}", "^", "~", "\\", "[", "]", "|", "!", "#", ":", "-", ".", ",", " ", "\n", "\t", "a", "B", "P", "T", "{b}", "{#", "{:", "~~", "<Conflict End>", "[!");
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 24 }), (parts) => {
+        const units = parseValue(parts.join(""));
+        expect(units.length).toBeGreaterThan(0);
+        for (const u of units) expect(typeof u.text).toBe("string");
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
