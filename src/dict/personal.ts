@@ -13,7 +13,7 @@ import {
   writeWhole,
   type PackedKey,
 } from "../steno/index.js";
-import { tidyPlover } from "./entry/imported.js";
+import { tidyPlover } from "./entry/index.js";
 
 /** The most outlines the journal keeps over all its records. */
 export const JOURNAL_CAP = 20000;
