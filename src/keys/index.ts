@@ -12,3 +12,4 @@ export {
   type Mod,
 } from "./keynames.js";
 export { refers, splitRun, macroNamed, type MacroRecord, type MacroStep } from "./macros.js";
+export { operation, type OperationEntry, type OperationTag, type ArgumentKind, type OperationAble } from "./operations.js";
