@@ -96,6 +96,8 @@ describe("parseValue: brace groups", () => {
     expect(s!.face).toBeUndefined();
     const [a, b] = parseValue("{b}bold{b} plain");
     expect([a!.face, b!.face, b!.before]).toEqual(["b", undefined, SPACE]);
+    const [smi, th] = parseValue("Smi{b}{i}th");
+    expect([smi!.text, smi!.after, th!.text, th!.before, th!.face]).toEqual(["Smi", NONE, "th", NONE, "bi"]);
   });
 
   it("starts every translation with no face", () => {

@@ -137,7 +137,7 @@ function splitUnits(text: string): EntryUnit[] {
     const content = text.slice(open + 1, close);
     if (isFaceCommand(content)) {
       face = faceAfter(face, content);
-      faceJoin = open > 0 && !/[\s}]/.test(text[open - 1]!);
+      if (open > 0 && !/[\s}]/.test(text[open - 1]!)) faceJoin = true;
     } else {
       faceJoin = false;
       let inner = content;
