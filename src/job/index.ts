@@ -1,2 +1,3 @@
 // The job library: naming, dates and text helpers of job files.
 export { notDevice } from "./names.js";
+export { dateCode } from "./dates.js";
