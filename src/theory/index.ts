@@ -64,3 +64,4 @@ export {
   homophoneRings,
   type Pronunciations,
 } from "./pronounce.js";
+export { invent, brands, splitPoints, syllableSplit, type FreeTest } from "./briefs.js";
