@@ -25,3 +25,10 @@ export {
   styleFor, nameOf, contOf, actsOf, endsOf, autoPunctOf, firstAt, labelOf, indented, moved, aligned, faceKinds,
 } from "./styles.js";
 export { LAYOUTS, LETTER_25_9 } from "./builtin.js";
+export {
+  CHARACTERS, wrap, wrapCells, runsIn, isPoint, joinCells, type WrapBox, type WrappedLine, type CellLine,
+} from "./wrap.js";
+export {
+  PICTURE_GAP, BESIDE_LEAST, boxFor, splitRight, rightLines, placeFor, pictureColumn, pictureBox, besideOf, narrows, cutFor,
+  fall, halves, halfAt, type Split, type RightPiece, type Placement, type PictureBox, type Region, type Cut, type Fall, type Halves,
+} from "./flow.js";
