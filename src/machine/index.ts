@@ -1,0 +1,2 @@
+// Steno writers: protocols, ports and writer key maps.
+export { onEnglish } from "./english.js";
