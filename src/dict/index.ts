@@ -10,3 +10,4 @@ export { look, writes, scanner, mapValues, scanKept, type Scanner, type Found, t
 export { ModalDict, modalFor } from "./modal.js";
 export { Leaf, ModalLeaf, modesOf } from "./leaf.js";
 export { Layer, layer } from "./layer.js";
+export { COMMANDS, GROUPS, hits, type DictCommand } from "./catalogue.js";
