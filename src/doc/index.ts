@@ -76,3 +76,17 @@ export {
 } from "./splits.js";
 export { Respeller, type RespellRow, type Respelling } from "./respell.js";
 export { contract } from "./contract.js";
+export { type LogRecord, type Numbered } from "./overlay.js";
+// The four overlay families each have a table, a live list and a codec; each
+// family is offered as a namespace, and its types and constants by name.
+export * as edits from "./edits.js";
+export {
+  HEAD,
+  type EditRecord,
+  type EditEntry,
+  type EditTable,
+  type FlatPiece,
+  type IncludeRow,
+  type TextRevision,
+} from "./edits.js";
+export { live as liveEdits, reach, overlaps, covers, absorbed, wordFind, difference, type StrokeOrder, type LiveCache } from "./force.js";
