@@ -87,7 +87,7 @@ describe("the cache of live", () => {
     const again = live(tab, undefined, cache);
     expect(cache.steps).toBeLessThanOrEqual(625 + 1);
     expect(again.map((e) => e.n)).toEqual(numbers(tab));
-    push(tab, edited({ from: 20001, text: "more" }));
+    push(tab, edited({ from: 20001, to: 20001, text: "more" }));
     live(tab, undefined, cache);
     expect(cache.steps).toBeLessThanOrEqual(625 + 1);
   });
