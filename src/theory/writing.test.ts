@@ -101,6 +101,9 @@ describe("writing tables", () => {
     const running = spellingsOf("running", wt);
     expect(running.at(-1)).toMatchObject({ letters: "run", tail: [s("-G")] });
     expect(spellingsOf("mcdonald", wt)[2]).toMatchObject({ letters: "donald", head: [s("PHEUBG"), s("PH-BG")] });
+    // "king" as a suffix would leave nothing; the next suffix that fits is taken.
+    expect(spellingsOf("king", wt).at(-1)).toEqual({ letters: "k", tail: [s("-G")] });
+    expect(spellingsOf("tie", wt)).toHaveLength(2);
   });
 });
 
