@@ -267,6 +267,15 @@ function readIndexFile(path: string): Uint8Array {
   }
 }
 
+/** An index of no entries, held in memory only. */
+export function emptyIndex(): Cdx {
+  const bytes = new Uint8Array(76);
+  bytes.set(MAGIC, 0);
+  const dv = new DataView(bytes.buffer);
+  [0, 1, 64, 68, 72, 76, 0, 76, 0].forEach((v, i) => dv.setUint32(8 + 4 * i, v, true));
+  return new Cdx(bytes);
+}
+
 /** A compiled dictionary index held in memory. */
 export class Cdx {
   /** The longest value, in UTF-8 bytes, that `shortest` and `every` consider. */
