@@ -85,7 +85,7 @@ export function byTurn(turns: readonly TurnView[], view: DictView, always = fals
   if (view.tie) out.tie = view.tie.bind(view);
   for (const op of ["scan", "every", "shortest", "where", "mine"] as const) {
     const f = view[op];
-    if (f) (out as Record<string, unknown>)[op] = (f as (...a: unknown[]) => unknown).bind(view);
+    if (f) (out as unknown as Record<string, unknown>)[op] = (f as (...a: unknown[]) => unknown).bind(view);
   }
   return out;
 }
