@@ -2,6 +2,7 @@
 // translation, one row per written form, with its name, help and group, and
 // the word search over it. Constant data; nothing here keeps state.
 import { operation } from "../keys/index.js";
+import { WHITE_RUN } from "./white.js";
 
 export interface DictCommand {
   group: string;
@@ -386,7 +387,6 @@ export const COMMANDS: readonly DictCommand[] = ROWS.flatMap(([group, rows]) =>
 /** The group names in the order they first occur in COMMANDS. */
 export const GROUPS: readonly string[] = [...new Set(COMMANDS.map((c) => c.group))];
 
-const WHITE = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/;
 const RUN_NAME = /\{@RUN\(([A-Za-z0-9_]+)/;
 
 /** The lower-cased text a row is searched in, its operation's label and words included. */
@@ -404,6 +404,6 @@ export function hits(row: DictCommand, query: string): boolean {
   const hay = HAYSTACKS.get(row) ?? haystack(row);
   return query
     .toLowerCase()
-    .split(WHITE)
+    .split(WHITE_RUN)
     .every((piece) => hay.includes(piece));
 }
