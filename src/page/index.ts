@@ -32,3 +32,12 @@ export {
   PICTURE_GAP, BESIDE_LEAST, boxFor, splitRight, rightLines, placeFor, pictureColumn, pictureBox, besideOf, narrows, cutFor,
   fall, halves, halfAt, type Split, type RightPiece, type Placement, type PictureBox, type Region, type Cut, type Fall, type Halves,
 } from "./flow.js";
+export {
+  NO_STAMP, STAMP_SIZES, showStamp, showClock, showSpan, onRecord, readStamps, readStamp, stampWidth, stampRow, stampCpi,
+  stampSide, stampCrowded, stampFitSize, autoRight, stampRightFit, stampFix, fitStamp, stampProblems, timeAt, Stamper,
+  type StampSettings, type StampInput, type StampRoom, type StampFix, type UnitRow,
+} from "./stamps.js";
+export {
+  OMIT_WORDS, pageRanges, withRange, rangeOn, linesOffOf, turnAt, unnumbered,
+  type PageRange, type LinePaging, type NumberedBlock,
+} from "./ranges.js";
