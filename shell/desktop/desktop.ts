@@ -107,6 +107,10 @@ export class Desktop extends EventEmitter {
         if (win.slot) bridge.emit(win.slot, "desk:guard", on);
       },
       push: (win, ch, args) => (win.slot ? bridge.emit(win.slot, ch, ...args) : false),
+      remake: async (win, bounds) => {
+        const made = await this.makeTarget({ ...win.options, ...(bounds ?? {}), show: win.visible });
+        await win.drive(made.page, made.cdp, true);
+      },
       lp: async () => (lp === undefined ? (lp = onPath("lp", env)) : lp),
     };
   }
@@ -142,9 +146,21 @@ export class Desktop extends EventEmitter {
     this.open.add(win);
     this.emit("window", win);
     if (!this.chromiumPath) return win;
+    const made = await this.makeTarget(options);
+    await win.drive(made.page, made.cdp, true);
+    if (this.firstPage) {
+      // The blank page Chromium starts with is not one of ours.
+      const first = this.firstPage;
+      this.firstPage = null;
+      await first.close().catch(() => {});
+    }
+    return win;
+  }
+
+  /** A new browser window on "about:blank", at the bounds asked for. */
+  private async makeTarget(options: WindowOptions): Promise<Made> {
     const ctx = await this.browser();
     this.creating++;
-    let made: Made;
     try {
       const session = await this.browserSession(ctx);
       const { targetId } = (await session.send("Target.createTarget", {
@@ -156,18 +172,10 @@ export class Desktop extends EventEmitter {
         width: Math.round(Math.max(options.width ?? 800, options.minWidth ?? 0)),
         height: Math.round(Math.max(options.height ?? 600, options.minHeight ?? 0)),
       })) as { targetId: string };
-      made = await this.claim(targetId);
+      return await this.claim(targetId);
     } finally {
       this.creating--;
     }
-    await win.drive(made.page, made.cdp, true);
-    if (this.firstPage) {
-      // The blank page Chromium starts with is not one of ours.
-      const first = this.firstPage;
-      this.firstPage = null;
-      await first.close().catch(() => {});
-    }
-    return win;
   }
 
   private session: Promise<CDPSession> | null = null;

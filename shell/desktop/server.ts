@@ -151,8 +151,8 @@ export class DeskServer {
   }
 
   private originOk(req: IncomingMessage): boolean {
-    const origin = req.headers.origin;
-    return origin === `http://127.0.0.1:${this.port}` || origin === `http://localhost:${this.port}`;
+    // Pages are only ever given 127.0.0.1 addresses, so that is the one origin.
+    return req.headers.origin === `http://127.0.0.1:${this.port}`;
   }
 
   /** The rest of the path after a valid token, or null. */
@@ -221,7 +221,7 @@ export class DeskServer {
   }
 
   private policy(spec: PageSpec): string {
-    const connect = spec.builder ? `'self' ws://127.0.0.1:${this.port} ws://localhost:${this.port}` : "'none'";
+    const connect = spec.builder ? `'self' ws://127.0.0.1:${this.port}` : "'none'";
     return [
       "default-src 'self'",
       "script-src 'self'",

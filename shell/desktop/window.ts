@@ -82,6 +82,8 @@ export interface WindowHost {
   closed(win: DeskWindow): void;
   /** Tells the page whether its close is held (bridge pages only). */
   guard(win: DeskWindow, on: boolean): void;
+  /** Gives a window whose page crashed a fresh page, at the bounds it had. */
+  remake(win: DeskWindow, bounds: Rect | null): Promise<void>;
   /** Pushes an event to the window's page. */
   push(win: DeskWindow, ch: string, args: unknown[]): boolean;
   /** Whether CUPS's lp is there, and its path. */
@@ -113,6 +115,10 @@ export class DeskWindow extends EventEmitter {
   private minSize: { width: number; height: number } = { width: 0, height: 0 };
   private normalBounds: Rect | null = null;
   private holding = 0;
+  private crashed = false;
+  private ready!: () => void;
+  /** Settles when the window's page has first loaded (the ready-to-show event). */
+  readonly readyToShow = new Promise<void>((done) => (this.ready = done));
 
   constructor(
     private readonly host: WindowHost,
@@ -159,12 +165,23 @@ export class DeskWindow extends EventEmitter {
   async drive(page: Page, cdp: CDPSession, load: boolean): Promise<void> {
     const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
     this.driven = { page, cdp, windowId };
-    page.on("close", () => this.finished());
-    page.on("crash", () => this.emit("gone", { reason: "crashed" }));
+    this.crashed = false;
+    // Events of a page this window has since replaced (after a crash) are not its own.
+    const mine = (): boolean => this.driven?.page === page;
+    page.on("close", () => {
+      if (mine() && !this.crashed) this.finished();
+    });
+    page.on("crash", () => {
+      if (!mine()) return;
+      this.crashed = true;
+      this.emit("gone", { reason: "crashed" });
+    });
     page.on("load", () => {
+      if (!mine()) return;
       this.emit("load");
       if (!this.readyTold) {
         this.readyTold = true;
+        this.ready();
         this.emit("ready-to-show");
       }
     });
@@ -354,12 +371,25 @@ export class DeskWindow extends EventEmitter {
     this.host.closed(this);
   }
 
-  /** Loads the window's page again (after its process went, say). */
+  /** Loads the window's page again; after its process went, in a fresh page of the same window. */
   async reload(): Promise<void> {
     const d = this.driven;
     if (!d || this.gone) return;
+    if (this.crashed) {
+      const bounds = await this.cdpBounds().catch(() => null);
+      await d.page.close().catch(() => {});
+      await this.host.remake(this, bounds ? { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height } : null);
+      return;
+    }
     if (d.page.isClosed()) return;
-    await d.page.goto(this.url, { waitUntil: "load" });
+    try {
+      await d.page.goto(this.url, { waitUntil: "load" });
+    } catch (err) {
+      // A refused navigation may still be landing on its error page; go once more.
+      if (!/interrupted/.test((err as Error).message)) throw err;
+      await d.page.waitForLoadState("load").catch(() => {});
+      if (d.page.url() !== this.url) await d.page.goto(this.url, { waitUntil: "load" });
+    }
   }
 
   private need(): Driven {

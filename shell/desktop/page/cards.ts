@@ -88,7 +88,7 @@ export function passes(name: string, filter: Filter | undefined): boolean {
 /** Draws the card for one ask and answers what the user chose. */
 export function showCard(ask: CardAsk, list: (folder: string) => Promise<unknown>): Promise<CardAnswer> {
   const host = el("div", { "data-desk-card": ask.kind });
-  const root = host.attachShadow({ mode: "closed" });
+  const root = host.attachShadow({ mode: "open" });
   root.append(el("style", {}, STYLE));
   const veil = el("div", { class: "veil" });
   const card = el("div", { class: "card", role: "dialog", "aria-modal": "true" });

@@ -1,0 +1,210 @@
+// The desktop layer in a real, headless Chromium: one browser for the file.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { tempDir } from "../../test/folders.js";
+import type { Sender } from "./bridge.js";
+import { findChromium } from "./chromium.js";
+import { Desktop } from "./desktop.js";
+import type { DeskWindow } from "./window.js";
+
+const chromiumPath = findChromium();
+if (!chromiumPath) console.warn("skipped: the desktop layer's browser tests need Chromium on PATH (Debian package chromium)");
+
+const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
+
+describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
+  const tmp = tempDir("orvane-desk-");
+  let desk: Desktop;
+  let win: DeskWindow;
+  const pushed: string[] = [];
+
+  beforeAll(async () => {
+    desk = await Desktop.start({ home: tmp.dir, headless: true, env: { ...process.env, CAT_DEV: "1" }, log: (l) => pushed.push(l) });
+    desk.addPage({ name: "probe", builder: fixture("probe-cat.ts"), script: fixture("probe-page.ts"), body: "<input id=box>", title: "Probe" });
+    desk.addPage({ name: "plain", body: "<h1 style='color:#c00'>Plain page</h1>" });
+    desk.bridge.handle("cat:system", () => ({ layout: "test", builtin: true }));
+    desk.bridge.handle("cat:echo", (from: Sender, ...args: unknown[]) => ({ same: from.window === win, args }));
+    desk.bridge.handle("cat:boom", () => {
+      throw new Error("That archive is not a job.");
+    });
+    win = await desk.openWindow({ page: "probe", width: 700, height: 500, children: ["scribbet"] });
+    await win.page!.waitForFunction(() => document.body?.dataset.ran === "yes", null, { timeout: 30_000 });
+  }, 60_000);
+
+  afterAll(async () => {
+    await desk?.quit();
+    tmp.done();
+  }, 30_000);
+
+  it("installs cat before the page's script, with the install-time values", async () => {
+    const got = await win.page!.evaluate(() => {
+      const g = globalThis as any;
+      return { ranWith: g.ranWith, values: g.cat.values, catMac: g.catMac, catShowPulled: g.catShowPulled };
+    });
+    expect(got.ranWith).toBe("object");
+    expect(got.values).toEqual({ dev: true, tryAs: "", system: { layout: "test", builtin: true }, catShowPulled: false, catMac: false });
+    expect(got.catMac).toBe(false);
+  });
+
+  it("answers requests, rejects with a throwing handler's message, and delivers pushed events", async () => {
+    const page = win.page!;
+    const answer = await page.evaluate(async () => {
+      const cat = (globalThis as any).cat;
+      const back = await cat.request("cat:echo", new Uint8Array([1, 2, 250]), "x");
+      return { same: back.same, isBytes: back.args[0] instanceof Uint8Array, bytes: [...back.args[0]], text: back.args[1] };
+    });
+    expect(answer).toEqual({ same: true, isBytes: true, bytes: [1, 2, 250], text: "x" });
+    const error = await page.evaluate(() => (globalThis as any).cat.request("cat:boom").then(() => "resolved", (e: Error) => e.message));
+    expect(error).toBe("That archive is not a job.");
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.heard = [];
+      g.cat.on("cat:trouble", (text: string, bytes: Uint8Array) => g.heard.push([text, bytes instanceof Uint8Array]));
+      g.cat.on("cat:trouble", () => g.heard.push("second callback"));
+    });
+    expect(win.send("cat:trouble", "Job is saved.", new Uint8Array([3]))).toBe(true);
+    await expect.poll(() => page.evaluate(() => (globalThis as any).heard)).toEqual([["Job is saved.", true], "second callback"]);
+  });
+
+  it("refuses a socket with a wrong token or a wrong key", async () => {
+    const outcome = await win.page!.evaluate(async () => {
+      const [token] = location.pathname.split("/").slice(1);
+      const q = new URLSearchParams(location.search);
+      const tryOpen = (url: string) =>
+        new Promise<string>((done) => {
+          const ws = new WebSocket(url);
+          ws.onopen = () => done("open");
+          ws.onerror = () => done("refused");
+        });
+      const base = `ws://${location.host}`;
+      return [
+        await tryOpen(`${base}/${"A".repeat(token!.length)}/bridge?w=${q.get("w")}&k=${q.get("k")}`),
+        await tryOpen(`${base}/${token}/bridge?w=${q.get("w")}&k=wrong`),
+      ];
+    });
+    expect(outcome).toEqual(["refused", "refused"]);
+    // The page's own socket is still the one in use.
+    expect(await win.page!.evaluate(() => (globalThis as any).cat.request("cat:echo", 1).then((r: any) => r.args))).toEqual([1]);
+  });
+
+  it("captures the page as a PNG and prints it to a PDF that pdfinfo reads", async () => {
+    const png = await win.capture();
+    expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    const view = Buffer.from(png);
+    expect(view.readUInt32BE(16)).toBeGreaterThan(100);
+    const pdf = await win.pdf({ paperWidth: 8.5, paperHeight: 11 });
+    const file = join(tmp.dir, "page.pdf");
+    writeFileSync(file, pdf);
+    let info: string;
+    try {
+      info = execFileSync("pdfinfo", [file], { encoding: "utf8" });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === "ENOENT") return console.warn("skipped the pdfinfo check: poppler-utils is not installed");
+      throw err;
+    }
+    expect(info).toMatch(/Pages:\s+1/);
+    expect(info).toMatch(/Page size:\s+612 x 792/);
+  });
+
+  it("gives the path of a dropped file's copy through pathFor", async () => {
+    const page = win.page!;
+    await page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([new Uint8Array([83, 84, 78, 0, 9])], "take one.stn"));
+      document.body.dispatchEvent(new DragEvent("drop", { dataTransfer: dt, bubbles: true, cancelable: true }));
+    });
+    const path = (await page.waitForFunction(() => (globalThis as any).dropped, null, { timeout: 10_000 }).then((h) => h.jsonValue())) as string;
+    expect(path.endsWith("take one.stn")).toBe(true);
+    expect([...readFileSync(path)]).toEqual([83, 84, 78, 0, 9]);
+  });
+
+  it("draws an open card from folder listings and answers the picked file", async () => {
+    const folder = join(tmp.dir, "pick");
+    mkdirSync(join(folder, "sub"), { recursive: true });
+    writeFileSync(join(folder, "a.txt"), "a");
+    writeFileSync(join(folder, "b.rtf"), "b");
+    const answer = desk.dialogs.open(win.slot!, { title: "A word list", folder, filters: [{ name: "Word lists", extensions: ["txt"] }] });
+    const page = win.page!;
+    const items = page.locator("[data-desk-card] li");
+    await expect.poll(() => items.allTextContents(), { timeout: 10_000 }).toEqual(["sub", "a.txt"]);
+    await page.locator("[data-desk-card] li", { hasText: "a.txt" }).click();
+    await page.locator("[data-desk-card] button.go").click();
+    expect(await answer).toEqual([join(folder, "a.txt")]);
+    await expect.poll(() => page.locator("[data-desk-card]").count()).toBe(0);
+  });
+
+  it("takes injected input and uses the clipboard", async () => {
+    const page = win.page!;
+    await page.locator("#box").focus();
+    await win.input({ type: "char", text: "STKPW" });
+    await win.input({ type: "keyDown", key: "Backspace" });
+    await win.input({ type: "keyUp", key: "Backspace" });
+    expect(await page.locator("#box").inputValue()).toBe("STKP");
+    const pasted = await page.evaluate(async () => {
+      await navigator.clipboard.writeText("from the page");
+      return navigator.clipboard.readText();
+    });
+    expect(pasted).toBe("from the page");
+  });
+
+  it("opens child windows only on about:blank under an allowed name and refuses navigation", async () => {
+    const refused: string[] = [];
+    desk.on("refused", (url: string) => refused.push(url));
+    const child = new Promise<string>((done) => win.once("child", (_c: DeskWindow, name: string) => done(name)));
+    await win.page!.evaluate(() => {
+      window.open("", "scribbet");
+      window.open("", "elsewhere");
+    });
+    expect(await child).toBe("scribbet");
+    await expect.poll(() => refused.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    expect(win.children.has("scribbet")).toBe(true);
+    await expect.poll(() => win.page!.context().pages().length).toBe(2);
+    await win.children.get("scribbet")!.destroy();
+    const before = refused.length;
+    await win.page!.evaluate(() => {
+      location.href = "http://example.com/";
+    });
+    await expect.poll(() => refused.length, { timeout: 10_000 }).toBeGreaterThan(before);
+    expect(refused.at(-1)).toMatch(/^https?:\/\/example\.com\/$/);
+    await win.reload();
+    await win.page!.waitForFunction(() => document.body?.dataset.ran === "yes");
+  });
+
+  it("tells when the page's process is gone and loads it again with a fresh bridge", async () => {
+    const gone = new Promise<{ reason: string }>((done) => win.once("gone", done));
+    await win.page!.goto("chrome://crash").catch(() => {});
+    expect((await gone).reason).toBe("crashed");
+    await win.reload();
+    await win.page!.waitForFunction(() => document.body?.dataset.ran === "yes", null, { timeout: 30_000 });
+    expect(await win.page!.evaluate(() => (globalThis as any).cat.request("cat:echo", "again").then((r: any) => r.args))).toEqual(["again"]);
+  });
+
+  it("creates a window hidden with ready-to-show, holds its close, and tells when all are gone", async () => {
+    const other = await desk.openWindow({ page: "plain", show: false, width: 400, height: 300, minWidth: 500, minHeight: 320 });
+    expect(other.visible).toBe(false);
+    await other.readyToShow;
+    await other.show();
+    expect(other.visible).toBe(true);
+    expect(await other.bounds()).toMatchObject({ width: 500, height: 320 });
+    await other.setBounds({ width: 300, height: 200 });
+    expect(await other.bounds()).toMatchObject({ width: 500, height: 320 });
+    const png = await other.capture();
+    expect(png.length).toBeGreaterThan(100);
+
+    let asked = 0;
+    other.on("close", (ev: { hold(): void }) => {
+      asked++;
+      ev.hold();
+    });
+    other.requestClose();
+    expect(asked).toBe(1);
+    expect(other.destroyed).toBe(false);
+    const allGone = new Promise<void>((done) => desk.once("all-closed", done));
+    await other.close();
+    expect(other.destroyed).toBe(true);
+    await win.destroy();
+    await allGone;
+  });
+});
