@@ -17,3 +17,4 @@ export { Stack, changesFor, openLeaf, ensureMain, setMain, reorder, follow, alia
 export { PythonLeaf, openPython, pythonFor, onPythonTrouble, PYTHON_NOT_RUN } from "./python.js";
 export { togglesOf, rowNamed, renamedArg, renamedText } from "./toggles.js";
 export { turnRows, nextTurns, byTurn, sectionTurns, joinedTurns, type Turn, type TurnView } from "./turns.js";
+export { CAPS, LOWER_WORDS, capped, stitched, unstitched, conflicts, coreList, type CapsName } from "./cases.js";
