@@ -90,3 +90,5 @@ export {
   type TextRevision,
 } from "./edits.js";
 export { live as liveEdits, reach, overlaps, covers, absorbed, wordFind, difference, type StrokeOrder, type LiveCache } from "./force.js";
+export * as paras from "./paras.js";
+export { applyParas, restyled, type ParaRecord, type ParaEntry, type Definition, type ParaUnit } from "./paras.js";
