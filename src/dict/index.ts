@@ -18,3 +18,4 @@ export { PythonLeaf, openPython, pythonFor, onPythonTrouble, PYTHON_NOT_RUN } fr
 export { togglesOf, rowNamed, renamedArg, renamedText } from "./toggles.js";
 export { turnRows, nextTurns, byTurn, sectionTurns, joinedTurns, type Turn, type TurnView } from "./turns.js";
 export { CAPS, LOWER_WORDS, capped, stitched, unstitched, conflicts, coreList, type CapsName } from "./cases.js";
+export { CODES, linesOf, type LookupHit, type LookupLine } from "./lookuplines.js";
