@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
+  DEFAULT_GAPS,
   END_CATALOG,
+  capSpan,
+  capback,
+  caps,
   MARK_CATALOG,
   isMark,
   isWordChar,
@@ -113,4 +117,38 @@ describe("case helpers", () => {
     expect(MARK_CATALOG.map((r) => r.mark).join(" ")).toBe(", . ? ! : ; --");
     expect(END_CATALOG.map((r) => r.label)).toEqual(["Period", "Question mark", "Exclamation point", "Reporter dash", "No punctuation"]);
   });
+});
+
+describe("capitals", () => {
+  it.each([
+    ["hello", "", "Hello"],
+    ["Hello", "", "HELLO"],
+    ["HELLO", "", "hello"],
+    ["Smith", "initial", null],
+    ["NASA", "toggle", "nasa"],
+    ["nasa", "toggle", "Nasa"],
+    ["", "upper", null],
+    ["mixed Up", "upper", "MIXED UP"],
+    ["well-known", "initial", "Well-Known"],
+  ])("caps(%j, %j)", (word, style, want) => expect(caps(word, style)).toBe(want));
+
+  it("restyles a span with the smallest change", () => {
+    expect(capSpan("the red fox", 8, 4, "upper")).toEqual({ from: 4, to: 7, text: "RED" });
+    expect(capSpan("the   fox", 3, 6, "upper")).toBeNull();
+    expect(capSpan("the RED fox", 4, 7, "")).toEqual({ from: 4, to: 7, text: "red" });
+    expect(capSpan("the fox", 0, 3, "lower")).toBeNull();
+  });
+
+  it("caps words back from the caret", () => {
+    const applied = (text: string, c: { from: number; to: number; text: string } | null) =>
+      c && text.slice(0, c.from) + c.text + text.slice(c.to);
+    expect(capback("she went to the City", 20, 1, true)).toEqual({ from: 9, to: 10, text: "T" });
+    expect(capback("the quick fox", 13, 2)).toEqual({ from: 4, to: 11, text: "Quick F" });
+    expect(applied("war and peace", capback("war and peace", 13, 3))).toBe("War and Peace");
+    expect(capback("The Fox", 7, 1)).toBeNull();
+    expect(capback("Done. The Fox", 13, 1, true)).toBeNull();
+    expect(capback("", 0)).toBeNull();
+  });
+
+  it("offers the spaces-after table", () => expect(DEFAULT_GAPS["."]).toBe(1));
 });

@@ -2,7 +2,12 @@
 // is on or after, which characters are marks, and how capitals are set and
 // cycled. Plain functions over a string and an offset, the same in the
 // service and in the window. Characters are tested one 16-bit unit at a time.
+import { CAPS, LOWER_WORDS, capped } from "../dict/index.js";
 import type { Speller } from "../spell/index.js";
+
+// The spaces-after table belongs to the entry language; the word rules offer
+// it to their callers unchanged.
+export { DEFAULT_GAPS, spacesAfter, setSpacesAfter } from "../dict/index.js";
 
 /** A word of a paragraph: text is the paragraph text from `from` up to `to`. */
 export interface Word {
@@ -181,4 +186,68 @@ export function minimalChange(old: string, next: string): TextChange | null {
   const room = Math.min(old.length, next.length) - head;
   while (tail < room && old[old.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
   return { from: head, to: old.length - tail, text: next.slice(head, next.length - tail) };
+}
+
+/** The first style of the cycle that leaves the text as it is, or null. */
+function currentStyle(text: string): number {
+  return CAPS.findIndex((style) => capped(text, style) === text);
+}
+
+/** The styles to try, in order, for a style argument over a text. */
+function stylesFor(text: string, style: string): string[] {
+  if ((CAPS as readonly string[]).includes(style)) return [style];
+  if (style === "toggle") {
+    const letter = /\p{L}/u.exec(text)?.[0];
+    return [letter !== undefined && letter !== letter.toLowerCase() ? "lower" : "initial"];
+  }
+  const start = currentStyle(text) + 1;
+  return [0, 1, 2].map((i) => CAPS[(start + i) % CAPS.length]!);
+}
+
+/** The word in the chosen capitalisation ("initial", "upper", "lower", "toggle", else the next one); null when unchanged. */
+export function caps(word: string, style: string): string | null {
+  if (word === "") return null;
+  for (const s of stylesFor(word, style)) {
+    const out = capped(word, s);
+    if (out !== word) return out;
+  }
+  return null;
+}
+
+/** Restyles a span of the text (either order); null when it is blank or nothing changes. */
+export function capSpan(text: string, from: number, to: number, style: string): TextChange | null {
+  const a = clampTo(text, Math.min(from, to));
+  const b = clampTo(text, Math.max(from, to));
+  const span = text.slice(a, b);
+  if (/^\s*$/.test(span)) return null;
+  for (const s of stylesFor(span, style)) {
+    const change = minimalChange(text, text.slice(0, a) + capped(span, s) + text.slice(b));
+    if (change) return change;
+  }
+  return null;
+}
+
+/** The nearest word before the position, in its sentence, that lacks a capital; small words are passed over. */
+function nearestUncapitalised(text: string, position: number): Word | null {
+  let pos = clampTo(text, position);
+  for (let step = 1; ; step++) {
+    const word = wordBefore(text, pos);
+    if (!word) return null;
+    const prev = wordBefore(text, word.from);
+    const heads = !prev || prev.from >= word.from || /[.?!]/.test(text.slice(prev.to, word.from));
+    const passed = step > 1 && !heads && LOWER_WORDS.includes(word.text.toLowerCase());
+    if (!passed && !/^[^\p{L}]*\p{Lu}/u.test(word.text)) return word;
+    if (heads) return null;
+    pos = word.from;
+  }
+}
+
+/** Initial capitals for the `count` words before the position, or (nearest) for the nearest word lacking one. */
+export function capback(text: string, position: number, count = 1, nearest = false): TextChange | null {
+  const span = nearest ? nearestUncapitalised(text, position) : wordsBack(text, position, count);
+  if (!span) return null;
+  const old = text.slice(span.from, span.to);
+  const next = capped(old, "initial");
+  if (next === old) return null;
+  return minimalChange(text, text.slice(0, span.from) + next + text.slice(span.to));
 }
