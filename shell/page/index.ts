@@ -1,0 +1,26 @@
+// Helpers that the main window's screens share.
+export { platformName, trashName } from "./platform.js";
+export { escapeHtmlText, escapeHtmlAttr } from "./html.js";
+export { sameName, findNamed, nextCopyName } from "./names.js";
+export {
+  openSelectList,
+  setOpenSelectList,
+  isSelect,
+  isOptgroup,
+  isOption,
+  visibleOptions,
+  pickOption,
+  optionKeyIndex,
+  hasOptionFonts,
+  noModifiers,
+} from "./options.js";
+export { askInline, askDeleteInline, askReplaceInline } from "./ask.js";
+export {
+  LABEL_ROW_PX,
+  LABEL_ROWS_MOST,
+  TEXT_HINT,
+  STENO_HINT,
+  timelineMinHeight,
+  labelRowPixels,
+  paintCanvasHint,
+} from "./timeline.js";
