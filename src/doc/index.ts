@@ -98,3 +98,26 @@ export {
 export { live as liveEdits, reach, overlaps, covers, absorbed, wordFind, difference, type StrokeOrder, type LiveCache } from "./force.js";
 export * as paras from "./paras.js";
 export { applyParas, restyled, type ParaRecord, type ParaEntry, type Definition, type ParaUnit } from "./paras.js";
+export * as faces from "./faces.js";
+export {
+  NO_STENO,
+  WHOLE,
+  OFF_LETTER,
+  OWN,
+  face,
+  tokens,
+  pointsOf,
+  commonOf,
+  facesOf,
+  cutIn,
+  riderFaces,
+  riderKey,
+  applyFaces,
+  faceOn,
+  type FaceRecord,
+  type FaceEntry,
+  type FaceSpan,
+  type FaceUnit,
+  type TextSpan,
+  type FacedSpan,
+} from "./faces.js";
