@@ -158,16 +158,14 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
       window.open("", "elsewhere");
     });
     expect(await child).toBe("scribbet");
-    await expect.poll(() => refused.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => refused, { timeout: 10_000 }).toContain("about:blank");
     expect(win.children.has("scribbet")).toBe(true);
     await expect.poll(() => win.page!.context().pages().length).toBe(2);
     await win.children.get("scribbet")!.destroy();
-    const before = refused.length;
     await win.page!.evaluate(() => {
       location.href = "http://example.com/";
     });
-    await expect.poll(() => refused.length, { timeout: 10_000 }).toBeGreaterThan(before);
-    expect(refused.at(-1)).toMatch(/^https?:\/\/example\.com\/$/);
+    await expect.poll(() => refused.some((u) => /^https?:\/\/example\.com\/$/.test(u)), { timeout: 10_000 }).toBe(true);
     await win.reload();
     await win.page!.waitForFunction(() => document.body?.dataset.ran === "yes");
   });

@@ -9,3 +9,5 @@ export { Dialogs, ANSWER_VARS, type BoxAsk, type FileAsk, type Filter } from "./
 export { findChromium, wantsHeadless, chromiumArgs } from "./chromium.js";
 export { displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type Rect } from "./displays.js";
 export type { PageBridge, InstallValues, BuildCat } from "./page/link.js";
+export { takeInstanceLock, LOCK_FILE, type InstanceLock, type SecondStart } from "./lock.js";
+export { openWithSystem, opener, forkWorker, Tray, GlobalShortcut, PowerSaveBlocker, type ServiceState } from "./system.js";
