@@ -104,3 +104,11 @@ export const PLOVER_SYSTEMS: readonly StenoSystem[] = [
   }),
   make("English (Extended Stenotype)", EXTENDED_KEYS, "A- O- * -E -U", { ...STAR_BAR, numbers: D1 }),
 ];
+
+/**
+ * The program's list of system names: the shipped three, then the systems of
+ * the user's layout files, then the Plover-named systems; each name once.
+ */
+export function systemNames(layoutNames: readonly string[]): string[] {
+  return [...new Set([...SYSTEMS.map((s) => s.name), ...layoutNames, ...PLOVER_SYSTEMS.map((s) => s.name)])];
+}

@@ -34,7 +34,7 @@ export {
   type StenoSystem,
   type SpellingRule,
 } from "./system.js";
-export { ENGLISH, POLISH, PORTUGUESE, SYSTEMS, PLOVER_SYSTEMS } from "./builtinSystems.js";
+export { ENGLISH, POLISH, PORTUGUESE, SYSTEMS, PLOVER_SYSTEMS, systemNames } from "./builtinSystems.js";
 export {
   GRANDJEAN_KEYS,
   GRANDJEAN_DELETE,

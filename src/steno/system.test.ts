@@ -21,6 +21,7 @@ import {
   showSystemStroke,
   systemColumns,
   systemNumberText,
+  systemNames,
   systemProblem,
   type StenoSystem,
 } from "./index.js";
@@ -35,6 +36,13 @@ describe("built-in systems", () => {
     expect(POLISH.keys).toHaveLength(28);
     expect(named("German (Palantype DE)").keys).toHaveLength(32);
     expect(named("Italian (Michela)").thumbs).toEqual(named("Italian (Michela)").keys);
+  });
+
+  it("lists system names once each, layout systems after the shipped three", () => {
+    const names = systemNames(["Mine", "Polish", "English (StenoBee)"]);
+    expect(names.slice(0, 4)).toEqual(["English", "Polish", "Portuguese", "Mine"]);
+    expect(names.at(4)).toBe("English (StenoBee)");
+    expect(names).toHaveLength(3 + 1 + 15);
   });
 
   it("gives a 23-key system the English masks", () => {
