@@ -121,3 +121,5 @@ export {
   type TextSpan,
   type FacedSpan,
 } from "./faces.js";
+export * as restrokes from "./restrokes.js";
+export { type StenoRecord, type StenoEntry, type BornMap, type RestrokeNotes, type InsideNote } from "./restrokes.js";
