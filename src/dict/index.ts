@@ -19,3 +19,4 @@ export { togglesOf, rowNamed, renamedArg, renamedText } from "./toggles.js";
 export { turnRows, nextTurns, byTurn, sectionTurns, joinedTurns, type Turn, type TurnView } from "./turns.js";
 export { CAPS, LOWER_WORDS, capped, stitched, unstitched, conflicts, coreList, type CapsName } from "./cases.js";
 export { CODES, linesOf, type LookupHit, type LookupLine } from "./lookuplines.js";
+export * from "./formats/index.js";

@@ -1,0 +1,33 @@
+// Dictionary files: reading every supported format, and writing RTF/CRE, Plover JSON and CSV.
+export { DictReadError, type DictImport, type ReadEntry, type FlagFolder, type LearnedChoice } from "./types.js";
+export {
+  read,
+  foldFlags,
+  dctEntry,
+  eclipseOwn,
+  keysInOrder,
+  formatOf,
+  csvRows,
+  ANOTHER_SYSTEM,
+  NOT_PLOVER,
+  ATTACH_BEFORE,
+  ATTACH_AFTER,
+  CAP_NEXT,
+  GLUE,
+  GLUE_TOO,
+} from "./read.js";
+export { looksLikeRtfCre, readRtfCre, byte, CHARS, rtfCre, creDefinition, rtfEscape, type RtfCreRead } from "./rtfcre.js";
+export { looksLikeEclipse, readEclipse, aiPicks, eclipseLearning, INFLATE_LIMIT, type EclipseRecord } from "./eclipse.js";
+export { looksLikeCaseCat, caseCatRtf, CASECAT_CODES, type CaseCatConverted } from "./casecat.js";
+export {
+  ploverDefinition,
+  ploverJson,
+  csv,
+  writable,
+  readOnly,
+  writeIn,
+  type ExportRow,
+  type ExportResult,
+  type WriteInRow,
+  type WriteInResult,
+} from "./export.js";
