@@ -106,6 +106,10 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     }
     expect(info).toMatch(/Pages:\s+1/);
     expect(info).toMatch(/Page size:\s+612 x 792/);
+    const printed = await desk.pdfOf("<p style='page-break-after:always'>one</p><p>two</p>", "", { paperWidth: 8.5, paperHeight: 11 });
+    writeFileSync(file, printed);
+    expect(execFileSync("pdfinfo", [file], { encoding: "utf8" })).toMatch(/Pages:\s+2/);
+    expect(desk.windows()).toEqual([win]);
   });
 
   it("gives the path of a dropped file's copy through pathFor", async () => {

@@ -11,7 +11,7 @@ import { chromiumArgs, findChromium, wantsHeadless } from "./chromium.js";
 import { Dialogs } from "./dialogs.js";
 import { FALLBACK_DISPLAY, type Display } from "./displays.js";
 import { DeskServer, type PageSpec } from "./server.js";
-import { DeskWindow, type WindowHost, type WindowOptions } from "./window.js";
+import { DeskWindow, type PdfOptions, type WindowHost, type WindowOptions } from "./window.js";
 
 export interface DesktopOptions {
   /** The program-data folder; Chromium keeps its profile in "Chromium" inside it. */
@@ -23,6 +23,8 @@ export interface DesktopOptions {
   log?: (line: string) => void;
   /** Places the file cards offer beside every folder. */
   places?: { name: string; path: string }[];
+  /** Where the layer tells the user that there is no Chromium (standard output by default). */
+  print?: (line: string) => void;
 }
 
 /** The plain values a bridge page gets when its bridge is installed (all but `system`). */
@@ -76,6 +78,7 @@ export class Desktop extends EventEmitter {
   private creating = 0;
   private firstPage: Page | null = null;
   private quitting = false;
+  private toldMissing = false;
   private readonly host: WindowHost;
 
   private constructor(
@@ -145,7 +148,14 @@ export class Desktop extends EventEmitter {
     const win = new DeskWindow(this.host, slot, options);
     this.open.add(win);
     this.emit("window", win);
-    if (!this.chromiumPath) return win;
+    if (!this.chromiumPath) {
+      // A bridge page works in any browser the user opens it in.
+      const print = this.options.print ?? ((line: string) => console.log(line));
+      if (!this.toldMissing) print(this.missing!);
+      this.toldMissing = true;
+      if (slot && this.server.page(slot.page)?.builder) print(`Open ${win.url} in a browser.`);
+      return win;
+    }
     const made = await this.makeTarget(options);
     await win.drive(made.page, made.cdp, true);
     if (this.firstPage) {
@@ -297,6 +307,24 @@ export class Desktop extends EventEmitter {
     if (win.slot) this.server.dropSlot(win.slot.id);
     if (this.open.size === 0 && !this.quitting) this.emit("all-closed");
   }
+
+  /**
+   * Prints markup to PDF in a hidden window without a bridge, which is
+   * closed again afterwards.
+   */
+  async pdfOf(body: string, style = "", options: PdfOptions = {}): Promise<Uint8Array> {
+    const name = `print-${++this.prints}`;
+    this.server.addPage({ name, body, style, title: "Print" });
+    const win = await this.openWindow({ page: name, show: false });
+    try {
+      await win.readyToShow;
+      return await win.pdf(options);
+    } finally {
+      await win.destroy();
+    }
+  }
+
+  private prints = 0;
 
   /** Every display's bounds and work area, as the browser sees them. */
   async displays(): Promise<Display[]> {

@@ -108,6 +108,16 @@ export async function boot(build: BuildCat, script: string | null): Promise<void
     ev.preventDefault();
     ev.returnValue = "";
   });
+  // A page never moves to another address: a link is the page's own code's to act on.
+  document.addEventListener(
+    "click",
+    (ev) => {
+      const a = (ev.target as Element | null)?.closest?.("a[href]");
+      const href = a?.getAttribute("href") ?? "";
+      if (a && !href.startsWith("#")) ev.preventDefault();
+    },
+    true,
+  );
   let sizeTimer = 0;
   addEventListener("resize", () => {
     clearTimeout(sizeTimer);

@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { tempDir } from "../../test/folders.js";
+import { Desktop, pageValues } from "./desktop.js";
+
+describe("the desktop layer without Chromium", () => {
+  it("says so and prints the address of a bridge page, which a browser can open", async () => {
+    const tmp = tempDir();
+    const lines: string[] = [];
+    const desk = await Desktop.start({ home: tmp.dir, chromium: "/nowhere/chromium", env: { PATH: "" }, print: (l) => lines.push(l) });
+    try {
+      desk.addPage({ name: "main", builder: new URL("./fixtures/probe-cat.ts", import.meta.url).pathname, body: "<p>main</p>" });
+      desk.addPage({ name: "splash", body: "<p>splash</p>" });
+      await desk.openWindow({ page: "splash" });
+      const main = await desk.openWindow({ page: "main" });
+      expect(main.page).toBeNull();
+      expect(lines).toEqual([expect.stringMatching(/^Chromium was not found/), `Open ${main.url} in a browser.`]);
+      const res = await fetch(main.url);
+      expect(await res.text()).toContain("<p>main</p>");
+    } finally {
+      await desk.quit();
+      tmp.done();
+    }
+  });
+});
+
+describe("install-time values of a page", () => {
+  it.each([
+    [{}, "linux", { dev: false, tryAs: "", catShowPulled: false, catMac: false }],
+    [{ CAT_SHOT: "" }, "linux", { dev: true, tryAs: "", catShowPulled: false, catMac: false }],
+    [{ CAT_DEV: "0", CAT_SCENE: "s.json" }, "linux", { dev: true, tryAs: "", catShowPulled: false, catMac: false }],
+    [{ CAT_DEV: "0" }, "linux", { dev: false, tryAs: "", catShowPulled: false, catMac: false }],
+    [{ CAT_TRY: "1" }, "linux", { dev: false, tryAs: "", catShowPulled: false, catMac: false }],
+    [{ CAT_TRY: "1", CAT_USER: "Ann" }, "linux", { dev: false, tryAs: "Ann", catShowPulled: false, catMac: false }],
+    [{ CAT_USER: "Ann" }, "linux", { dev: false, tryAs: "", catShowPulled: false, catMac: false }],
+    [{ CAT_SHOW_PULLED: "1", CAT_FAKE_NOTCH: "" }, "linux", { dev: false, tryAs: "", catShowPulled: true, catMac: true }],
+    [{}, "darwin", { dev: false, tryAs: "", catShowPulled: false, catMac: true }],
+  ] as const)("from %j on %s", (env, platform, values) => {
+    expect(pageValues(env as NodeJS.ProcessEnv, platform)).toEqual(values);
+  });
+});
