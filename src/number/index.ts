@@ -9,3 +9,7 @@ export { dayFraction } from "./dayfraction.js";
 export * from "./matching.js";
 export * from "./written.js";
 export * from "./renumber.js";
+export * from "./scan.js";
+export * from "./series.js";
+export * from "./datesmoney.js";
+export * from "./convert.js";

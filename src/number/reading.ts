@@ -378,7 +378,13 @@ export function numberRunEnd(items: readonly NumberWord[], start: number, settin
     if (!numberish(items, end, vocab) || (e?.ordinal && plainNumberWord(items, end, vocab))) break;
     if (pointSeen && e?.role === "scale") {
       if (CLOSES.get(e.value) && e.value >= closed) {
-        while (end - 1 > start && isValueWord(end - 1)) end--;
+        // Here the point word counts as a value word: the whole decimal number goes.
+        const pointValue = (k: number) => {
+          const t = items[k];
+          const te = t ? wordFor(t.text, vocab) : undefined;
+          return t !== undefined && (isFigure(t.text) || (te !== undefined && te.role !== "scale" && te.role !== "group"));
+        };
+        while (end - 1 > start && pointValue(end - 1)) end--;
         if (end - 1 > start && isGroupWord(end - 1)) end--;
       }
       break;
