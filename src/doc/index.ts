@@ -123,3 +123,4 @@ export {
 } from "./faces.js";
 export * as restrokes from "./restrokes.js";
 export { type StenoRecord, type StenoEntry, type BornMap, type RestrokeNotes, type InsideNote } from "./restrokes.js";
+export { punctuate, unmark, endPunct, resume, spaces, unspace, hyphenate, squished, setPunctAhead, punctAhead } from "./punctuation.js";
