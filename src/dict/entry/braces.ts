@@ -3,7 +3,7 @@
 // other programs spell them are read beside our own, and content that no form
 // takes is written as a word, so a translation never fails to parse.
 
-import { readTab } from "../../doc/index.js";
+import { readTab } from "../../doc/codes.js";
 import { keyNamed, ploverChord } from "../../keys/index.js";
 import { COIN } from "../../number/index.js";
 import { JOBS_OWN, readIndent } from "../../page/index.js";
