@@ -1,2 +1,3 @@
 // The speller: word lists, exceptions and user definitions.
 export type { Speller } from "./speller.js";
+export { WordListSpeller, wordSpeller, lexiconOf, type Lexicon } from "./words.js";
