@@ -13,3 +13,5 @@ export * from "./scan.js";
 export * from "./series.js";
 export * from "./datesmoney.js";
 export * from "./convert.js";
+/** The golden table of number work, shared by tests and the benchmark. */
+export * as golden from "./golden.js";
