@@ -5,6 +5,7 @@ Usage: npm start -- <command> [options]
 
 Commands:
   help                    this text
+  translate --dict FILE   strokes (a file or standard input) through a dictionary
 `;
 
 export async function main(argv: string[]): Promise<number> {
@@ -14,6 +15,7 @@ export async function main(argv: string[]): Promise<number> {
     case "--help":
       process.stdout.write(HELP);
       return 0;
+    case "translate": return (await import("./translate.js")).run(argv.slice(1));
     default:
       process.stderr.write(`Unknown command "${command}".\n\n${HELP}`);
       return 2;

@@ -1,0 +1,98 @@
+// The "translate" command: strokes through a dictionary, one translation a line.
+//   npm start -- translate --dict FILE [--folds] [--repair] [--guess] [STROKES_FILE]
+// FILE is a Plover JSON dictionary or a compiled index (.cdx); the strokes come
+// from STROKES_FILE or standard input, separated by blanks, line ends or "/".
+import { readFileSync } from "node:fs";
+import { Cdx, MAGIC, type DictView } from "../src/dict/index.js";
+import { packKey, parseOutline, parseStroke, showStroke, whyNotOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { SHIPPED } from "../src/theory/index.js";
+import { ENDINGS, translate } from "../src/translate/index.js";
+
+export const USAGE = "Usage: npm start -- translate --dict FILE [--folds] [--repair] [--guess] [STROKES_FILE]";
+
+export interface Io {
+  out(text: string): void;
+  err(text: string): void;
+  stdin(): string;
+}
+
+const processIo: Io = {
+  out: (t) => process.stdout.write(t),
+  err: (t) => process.stderr.write(t),
+  stdin: () => readFileSync(0, "utf8"),
+};
+
+/** A dictionary file as a view: a compiled index when it starts with the index magic, else Plover JSON. */
+export function openDictionary(path: string): DictView {
+  const bytes = readFileSync(path);
+  if (bytes.length >= 6 && bytes.subarray(0, 6).equals(Buffer.from(MAGIC.subarray(0, 6)))) return new Cdx(bytes);
+  let text = bytes.toString("utf8");
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  const data = JSON.parse(text) as unknown;
+  if (typeof data !== "object" || data === null || Array.isArray(data)) throw new Error(`${path} is not a dictionary`);
+  const map = new Map<PackedKey, string>();
+  for (const [outline, value] of Object.entries(data)) {
+    const strokes = parseOutline(outline);
+    if (strokes && typeof value === "string") map.set(packKey(strokes), value);
+  }
+  return { get: (key) => map.get(key) };
+}
+
+/** The strokes of a text, or the reason the first one that does not read. */
+export function readStrokes(text: string): Stroke[] | string {
+  const out: Stroke[] = [];
+  for (const piece of text.split(/[\s/]+/)) {
+    if (!piece) continue;
+    const s = parseStroke(piece);
+    if (!s) return whyNotOutline(piece);
+    out.push(s);
+  }
+  return out;
+}
+
+export function run(args: readonly string[], io: Io = processIo): number {
+  let dict: string | undefined;
+  let input: string | undefined;
+  const flags = new Set<string>();
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i]!;
+    if (a === "--dict") dict = args[++i];
+    else if (a === "--folds" || a === "--repair" || a === "--guess") flags.add(a);
+    else if (a.startsWith("--") || input !== undefined) {
+      io.err(`${USAGE}\n`);
+      return 2;
+    } else input = a;
+  }
+  if (!dict) {
+    io.err(`${USAGE}\n`);
+    return 2;
+  }
+  let view: DictView;
+  let strokes: Stroke[] | string;
+  try {
+    view = openDictionary(dict);
+    strokes = readStrokes(input === undefined ? io.stdin() : readFileSync(input, "utf8"));
+  } catch (err) {
+    io.err(`${err instanceof Error ? err.message : String(err)}\n`);
+    return 1;
+  }
+  if (typeof strokes === "string") {
+    io.err(`${strokes}\n`);
+    return 1;
+  }
+  const result = translate(
+    strokes,
+    view,
+    flags.has("--guess") ? SHIPPED : null,
+    flags.has("--folds") ? ENDINGS : null,
+    null,
+    flags.has("--repair"),
+  );
+  const lines = result.map((t) => {
+    const outline = strokes.slice(t.from, t.to).map(showStroke).join("/");
+    const how = t.fold ? " (fold)" : t.fixed ? " (fixed)" : t.guess ? " (guess)" : "";
+    return `${outline}\t${t.text ?? "(untranslated)"}${how}`;
+  });
+  io.out(lines.length ? lines.join("\n") + "\n" : "");
+  return 0;
+}
