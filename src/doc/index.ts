@@ -124,3 +124,16 @@ export {
 export * as restrokes from "./restrokes.js";
 export { type StenoRecord, type StenoEntry, type BornMap, type RestrokeNotes, type InsideNote } from "./restrokes.js";
 export { punctuate, unmark, endPunct, resume, spaces, unspace, hyphenate, squished, setPunctAhead, punctAhead } from "./punctuation.js";
+export {
+  folding,
+  foldOn,
+  history,
+  toUndo,
+  toRedo,
+  stepped,
+  whatChanged,
+  type HistoryEntry,
+  type FoldState,
+  type StepRecord,
+  type StepKind,
+} from "./history.js";
