@@ -1,7 +1,6 @@
 // The page layouts the program ships. Built once when the module loads and
 // frozen: jobs and windows share these records and nothing may change them.
-import { ADVANCE } from "./heads.js";
-import { STOCK_STYLES } from "./tables.js";
+import { ADVANCE, STOCK_STYLES } from "./tables.js";
 import type { FormatBox, Layout, LayoutStyle } from "./types.js";
 
 const round4 = (v: number): number => Math.round(v * 1e4) / 1e4;

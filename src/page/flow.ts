@@ -85,14 +85,12 @@ export function boxFor(layout: Layout, style: LayoutStyle): WrapBox {
   return box;
 }
 
-const ALL_TABS = new RegExp(TAB.source, "g");
-
 /** A bordered style's text cut at its first tab into the main text and the text beside the rule. */
 export function splitRight(style: LayoutStyle, text: string): Split {
   if (!borderOf(style)) return { text };
   const m = TAB.exec(text);
   if (!m) return { text };
-  return { text: text.slice(0, m.index), right: text.slice(m.index + 1).replace(ALL_TABS, " ") };
+  return { text: text.slice(0, m.index), right: text.slice(m.index + 1).replace(new RegExp(TAB.source, "g"), " ") };
 }
 
 /** The pieces of the text beside a bordered style's rule, one a line. */

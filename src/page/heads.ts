@@ -3,10 +3,10 @@
 // its pieces on the character grid.
 import { JOBS_OWN } from "./indent.js";
 import { columnAt, rightmost } from "./grid.js";
+import { ADVANCE } from "./tables.js";
 import type { HeadFoot, HeadPiece, Layout, Span } from "./types.js";
 
-/** The width of a fixed-width face's character as a fraction of its point size. */
-export const ADVANCE = 0.6;
+export { ADVANCE } from "./tables.js";
 
 /** The fields a piece can hold, with what the field chooser shows. */
 export const FIELDS: readonly { field: string; says: string }[] = [

@@ -7,6 +7,9 @@ vi.mock("./wrap.js", async (original) => {
   return { ...real, wrap: vi.fn(real.wrap) };
 });
 
+// The transcript model reaches this area again through the dictionaries; load it first so that
+// paging takes the counting wrap.
+await import("../doc/index.js");
 const { wrap } = await import("./wrap.js");
 const { Paged } = await import("./paged.js");
 const { LETTER_25_9 } = await import("./builtin.js");

@@ -27,6 +27,9 @@ export const STYLE_ENDS: readonly { ends: string; says: string }[] = [
 export const EDGES: readonly Edge[] = ["left", "right", "top", "bottom"];
 export const SPANS: readonly Span[] = ["margins", "page", "box"];
 
+/** The width of a fixed-width face's character as a fraction of its point size. */
+export const ADVANCE = 0.6;
+
 /** The suffix of the quoted style variants. */
 export const QUOTED = " (quoted)";
 
