@@ -1,0 +1,65 @@
+import { describe, it, expect } from "vitest";
+import { deflateSync } from "node:zlib";
+import { readEclipse, looksLikeEclipse, aiPicks, eclipseLearning } from "./eclipse.js";
+
+const SIGNATURE = Buffer.concat([Buffer.from("Ecl 4.0 dict.\r\n", "latin1"), Buffer.from([0x1a])]);
+
+/** A Rudiroz file: the signature, four bytes not read, and the records deflated. */
+export function eclipseFile(records: string, encoding: BufferEncoding = "utf8"): Uint8Array {
+  return new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), deflateSync(Buffer.from(records, encoding))]));
+}
+
+describe("Rudiroz records", () => {
+  it("reads outlines, texts and picks", () => {
+    const recs = readEclipse(
+      eclipseFile(
+        '<d><e id="1"> <s> STKPW  HR </s>\n<t>caf&#233; &#x41; &lt;b&gt; &amp;</t><a>00003100</a></e>' +
+          "junk<e><s>KAT</s><t> cat </t><x/><a>zz</a><a></a></e><ex><s>X</s><t>no</t></ex></d>",
+      ),
+    );
+    expect(recs).toEqual([
+      { outline: "STKPW/HR", text: "caf\u00e9 &#x41; <b> &", ai: "00003100" },
+      { outline: "KAT", text: " cat " },
+    ]);
+  });
+
+  it("decodes code page 1252 when the text is not UTF-8", () => {
+    expect(readEclipse(eclipseFile("<e><s>KW</s><t>\u201cq\u201d</t></e>", "latin1"))[0]!.text).not.toBe("\u201cq\u201d");
+    const cp = Buffer.concat([Buffer.from("<e><s>KW</s><t>"), Buffer.from([0x93, 0x71, 0x94]), Buffer.from("</t></e>")]);
+    const file = new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), deflateSync(cp)]));
+    expect(readEclipse(file)[0]!.text).toBe("\u201cq\u201d");
+  });
+
+  it("knows its signature and short files", () => {
+    expect(looksLikeEclipse(eclipseFile(""))).toBe(true);
+    expect(readEclipse(new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4)])))).toEqual([]);
+    expect(() => readEclipse(new Uint8Array(20))).toThrow("not an Rudiroz dictionary");
+    expect(() => readEclipse(new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), Buffer.from("not zlib")])))).toThrow();
+  });
+});
+
+describe("Rudiroz picks", () => {
+  it.each([
+    ["0000310000320000", 2, [0, 1]],
+    ["0000310000320000", 1, [0]],
+    ["00003100003", 2, [0]],
+    ["000031000032", 2, [0, 1]],
+    ["0000zz0000330000", 3, [2]],
+    ["0000300000", 3, []],
+  ])("aiPicks %j with %d choices", (picks, n, want) => expect(aiPicks(picks, n)).toEqual(want));
+
+  it("learns one choice a picked index, counted", () => {
+    const learned = eclipseLearning(
+      [
+        { outline: "KOURT", text: "[court|Court's]", ai: "0000320000320000310000" },
+        { outline: "KAT", text: "cat", ai: "0000310000" },
+        { outline: "TKOG", text: "[dog|dug]" },
+      ],
+      1234,
+    );
+    expect(learned).toEqual([
+      { key: "KOURT = court | Court's", choice: 0, count: 1, first: 1234, last: 1234, source: "imported" },
+      { key: "KOURT = court | Court's", choice: 1, count: 2, first: 1234, last: 1234, source: "imported" },
+    ]);
+  });
+});
