@@ -60,6 +60,32 @@ describe("dictionary matches", () => {
   });
 });
 
+describe("the context of the transcript", () => {
+  it("records alias hops at the translation's start and passes log positions", () => {
+    const positions: (number | undefined)[] = [];
+    const base = view({ S: "{=T}", T: "tee", K: "k" });
+    const v: DictView = { get: (k, p, b) => (positions.push(p), base.get(k, p, b)) };
+    const reads: (PackedKey[] | undefined)[] = [];
+    translate(strokes("K S"), v, null, null, null, false, false, { owner: [10, 20, 30], at0: 1, reads });
+    expect(reads[2]).toEqual([packKey(o("T"))]);
+    expect(reads[1]).toBeUndefined();
+    expect(positions).toContain(20);
+    expect(positions).toContain(30);
+  });
+
+  it("never joins strokes across a fence, nor a restroke with the strokes around it", () => {
+    const v = view({ "S/T": "st", S: "s", T: "t", "T/K": "tk", K: "k" });
+    const fenced = translate(strokes("S T"), v, null, null, null, false, false, { owner: [0, 1], at0: 0, born: [0, 1], fence: new Set([1]) });
+    expect(texts(fenced).map((t) => t[2])).toEqual(["s", "t"]);
+    const bounds: (number | undefined)[] = [];
+    const seen: DictView = { get: (k, p, b) => (bounds.push(b), v.get(k)) };
+    // The middle stroke was put in by a restroke written at log position 9.
+    const r = translate(strokes("S T K"), seen, null, null, null, false, false, { owner: [0, 1, 2], at0: 0, born: [0, 9, 2] });
+    expect(texts(r).map((t) => t[2])).toEqual(["s", "t", "k"]);
+    expect(bounds).toContain(9);
+  });
+});
+
 describe("numbers", () => {
   it.each([
     ["#S #T-D", [[0, 2, "{&12th}"]]],
