@@ -137,3 +137,4 @@ export {
   type StepRecord,
   type StepKind,
 } from "./history.js";
+export { RINGS, parseRings, ringError, shippedRows, alternate, alternateAt, nextAlternate, soundsSame, type Ring } from "./rings.js";

@@ -6,14 +6,14 @@ import { gapAfter } from "../dict/index.js";
 import type { Speller } from "../spell/index.js";
 import { nameEnd } from "./paras.js";
 import { abbreviated, sentenceEnd } from "./sentences.js";
-import { MARK_CATALOG, END_CATALOG, uncapIfKnown, wordAt, wordCharAt, type TextChange } from "./words.js";
+import { MARK_CATALOG, uncapIfKnown, wordAt, wordCharAt, type TextChange } from "./words.js";
 
 /** The marks `punctuate` puts. */
 const MARKS = [".", "?", "!", ":", ",", ";", "--"];
 /** Marks that raise the capital of the word after them. */
 const RAISING = [".", "?", "!", ":"];
-/** The cycle of sentence ends. */
-const END_CYCLE = END_CATALOG.slice(0, 4).map((r) => r.mark);
+/** The cycle of sentence ends: the first four of END_CATALOG. */
+const END_CYCLE = [".", "?", "!", "--"];
 const STICKY = "\u00a0";
 
 let ahead = false;
