@@ -56,6 +56,9 @@ function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
   return null;
 }
 
+/** The page of the host app window: blank, without network or script. */
+const HOST_PAGE = "data:text/html,<title>Orvane</title>";
+
 function withoutHash(url: string): string {
   const i = url.indexOf("#");
   return i < 0 ? url : url.slice(0, i);
@@ -170,6 +173,14 @@ export class Desktop extends EventEmitter {
   /** A new browser window on "about:blank", at the bounds asked for. */
   private async makeTarget(options: WindowOptions): Promise<Made> {
     const ctx = await this.browser();
+    if (this.hostPage && !this.hostPage.isClosed()) {
+      const turn = this.hostTurn.then(() => this.fromHost(options));
+      this.hostTurn = turn.then(
+        () => {},
+        () => {},
+      );
+      return turn;
+    }
     this.creating++;
     try {
       const session = await this.browserSession(ctx);
@@ -189,6 +200,41 @@ export class Desktop extends EventEmitter {
   }
 
   private session: Promise<CDPSession> | null = null;
+  /** On a desktop, the app window that opens every other window as an app window of its own. */
+  private hostPage: Page | null = null;
+  private hostTurn: Promise<void> = Promise.resolve();
+  private hostWaiter: ((m: Made) => void) | null = null;
+
+  /**
+   * Opens a window as a popup of the host app window, which makes it an app
+   * window too (no tabs, no address bar), then cuts its tie to the host and
+   * places it.
+   */
+  private async fromHost(options: WindowOptions): Promise<Made> {
+    const host = this.hostPage!;
+    const width = Math.round(Math.max(options.width ?? 800, options.minWidth ?? 0));
+    const height = Math.round(Math.max(options.height ?? 600, options.minHeight ?? 0));
+    const got = new Promise<Made>((done, fail) => {
+      const timer = setTimeout(() => {
+        this.hostWaiter = null;
+        fail(new Error("Chromium did not open the window."));
+      }, 30_000);
+      this.hostWaiter = (m) => {
+        clearTimeout(timer);
+        this.hostWaiter = null;
+        done(m);
+      };
+    });
+    await host.evaluate(([w, h]) => void window.open("about:blank", "", `popup,width=${w},height=${h}`), [width, height] as const);
+    const made = await got;
+    await made.page.evaluate(() => void (window.opener = null)).catch(() => {});
+    const { windowId } = (await made.cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+    const bounds: Record<string, number> = { width, height };
+    if (options.x !== undefined) bounds.left = Math.round(options.x);
+    if (options.y !== undefined) bounds.top = Math.round(options.y);
+    await made.cdp.send("Browser.setWindowBounds", { windowId, bounds }).catch(() => {});
+    return made;
+  }
 
   private browserSession(ctx: BrowserContext): Promise<CDPSession> {
     const browser = ctx.browser();
@@ -224,17 +270,29 @@ export class Desktop extends EventEmitter {
       executablePath: this.chromiumPath!,
       headless: this.headless,
       viewport: null,
-      args: chromiumArgs(),
+      // On a desktop the first window is an app window whose popups are app windows too.
+      args: this.headless ? chromiumArgs() : [...chromiumArgs(), `--app=${HOST_PAGE}`],
       ignoreDefaultArgs: ["--enable-automation"],
       acceptDownloads: false,
     });
-    this.firstPage = ctx.pages()[0] ?? null;
+    if (this.headless) this.firstPage = ctx.pages()[0] ?? null;
+    else {
+      this.hostPage = ctx.pages().find((p) => p.url().startsWith("data:")) ?? ctx.pages()[0] ?? null;
+      if (this.hostPage) {
+        const cdp = await ctx.newCDPSession(this.hostPage);
+        const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+        // Out of the way: small, and minimised where a window manager allows it.
+        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { left: 0, top: 0, width: 120, height: 60 } }).catch(() => {});
+        await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "minimized" } }).catch(() => {});
+      }
+    }
     await ctx.grantPermissions(["clipboard-read", "clipboard-write"], { origin: this.server.origin });
     await ctx.route(() => true, (route, request) => this.screen(route, request));
     ctx.on("page", (page) => void this.adopt(page));
     ctx.on("close", () => {
       this.context = null;
       this.session = null;
+      this.hostPage = null;
       for (const win of [...this.open]) void win.destroy();
     });
     return ctx;
@@ -275,6 +333,7 @@ export class Desktop extends EventEmitter {
       return;
     }
     const opener = await page.opener().catch(() => null);
+    if (opener && opener === this.hostPage && this.hostWaiter) return this.hostWaiter({ page, cdp });
     if (!opener) {
       const waiter = this.waiting.get(targetId);
       if (waiter) {
