@@ -3,7 +3,7 @@
 // spelled-out sentence start, clock-like pairs, readings such as "one twenty
 // over eighty", and ordinal series are evened out.
 import { formatNamed, type NumberSettings } from "./formats.js";
-import { keywordsIn, type KeywordIndex } from "./keywords.js";
+import { keywordsIn, type Keyword, type KeywordIndex } from "./keywords.js";
 import { isFigure, resolve } from "./reading.js";
 import { capitalise, clock24, render, separators } from "./rendering.js";
 import { suffixFor, vocabulary, wordFor } from "./vocabulary.js";
@@ -173,6 +173,18 @@ export function alignOrdinalSeries(
   return changed ? out : spans;
 }
 
+const sides = new WeakMap<readonly Keyword[], { beforeWords: Set<string>; afterWords: Set<string> }>();
+
+/** The lower-cased words of the before and after keywords of a list, kept per list. */
+function sideWords(list: readonly Keyword[]) {
+  let found = sides.get(list);
+  if (!found) {
+    const words = (side: string) => new Set(list.filter((k) => k.side === side && !k.off).map((k) => k.word.toLowerCase()));
+    sides.set(list, (found = { beforeWords: words("before"), afterWords: words("after") }));
+  }
+  return found;
+}
+
 interface Member extends NumberSpan {
   extra?: boolean;
 }
@@ -219,9 +231,7 @@ export function alignSeries(
   const members: Member[] = [...spans.filter((s) => s.format !== ""), ...extras].sort((a, b) => a.from - b.from);
   if (members.length < 2) return spans;
 
-  const force = keywordsIn(settings);
-  const beforeWords = new Set(force.filter((k) => k.side === "before" && !k.off).map((k) => k.word.toLowerCase()));
-  const afterWords = new Set(force.filter((k) => k.side === "after" && !k.off).map((k) => k.word.toLowerCase()));
+  const { beforeWords, afterWords } = sideWords(keywordsIn(settings));
   const pluralBefore = (k: number) => low(items[k]).endsWith("s") && beforeWords.has(low(items[k]));
   const nextMember = (k: number): number | undefined => {
     for (let j = k; j + 1 < members.length; j++) {
