@@ -110,7 +110,7 @@ function cleaned(v: Obj): Obj {
       copied[name] = c;
     }
   }
-  if (copied) out = { ...(out === v ? { ...v } : out), styles: copied };
+  if (copied) out = { ...out, styles: copied };
   return out;
 }
 

@@ -232,6 +232,12 @@ describe("running headers and what shows", () => {
     expect(p.sync([blocks[0]!, { ...blocks[1]!, nonum: true }, blocks[2]!])).toBe(36);
     expect(p.sync([blocks[0]!, { ...blocks[1]!, nonum: true }, { ...blocks[2]!, header: "H" }])).toBe(33);
     expect(p.runningOf(1)).toEqual({ header: "H" });
+    // Equal settings in new records show nothing new.
+    const again = [blocks[0]!, { ...blocks[1]!, nonum: true }, { ...blocks[2]!, header: "H", turns: [] }];
+    expect(p.sync(again)).toBe(36);
+    const turned = [again[0]!, again[1]!, { ...again[2]!, turns: [{ at: 3, omit: "line" }] }];
+    expect(p.sync(turned)).toBe(33);
+    expect(p.sync([...turned.slice(0, 2), { ...turned[2]!, turns: [{ at: 3, omit: "line" }] }])).toBe(36);
   });
 
   it("answers which line numbers are left off", () => {

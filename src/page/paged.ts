@@ -87,7 +87,7 @@ interface Entry {
   cellAlign: string | undefined;
   image: string | undefined;
   // The fields that decide only what the lines show (line numbers, stamps, headers).
-  shows: string;
+  shows: Shows;
   // What laying it gave.
   paper: Layout;
   name: string;
@@ -114,12 +114,36 @@ interface Change extends Running {
   offset?: number;
 }
 
-/** What a block shows beyond its lines: compared to tell when drawn numbers, stamps or headers go stale. */
-function showsOf(b: PagedBlock): string {
-  if (b.nonum === undefined && b.omit === undefined && b.turns === undefined && b.header === undefined && b.footer === undefined)
-    return "";
-  return JSON.stringify([b.nonum === true, b.omit ?? null, b.header ?? null, b.footer ?? null, b.turns ?? null]);
+type Turns = PagedBlock["turns"];
+
+/** What a block shows beyond its lines: its line numbers, stamps and running header and footer. */
+interface Shows {
+  nonum: boolean;
+  omit: string | undefined;
+  header: string | undefined;
+  footer: string | undefined;
+  turns: Turns;
 }
+
+const showsOf = (b: PagedBlock): Shows => ({
+  nonum: b.nonum === true,
+  omit: b.omit,
+  header: b.header,
+  footer: b.footer,
+  turns: b.turns,
+});
+
+function sameTurns(a: Turns, b: Turns): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return (a?.length ?? 0) === 0 && (b?.length ?? 0) === 0;
+  return a.every((t, i) => {
+    const u = b[i]!;
+    return t.at === u.at && t.header === u.header && t.footer === u.footer && t.omit === u.omit;
+  });
+}
+
+const sameShows = (a: Shows, b: PagedBlock): boolean =>
+  a.nonum === (b.nonum === true) && a.omit === b.omit && a.header === b.header && a.footer === b.footer && sameTurns(a.turns, b.turns);
 
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
 
@@ -204,10 +228,10 @@ export class Paged {
     let result = t > 0 ? old[t - 1]!.after : 0;
     // Blocks kept whose line numbers, stamps or headers show differently must be drawn again.
     for (let i = 0; i < t; i++) {
-      const shows = showsOf(blocks[i]!);
-      if (old[i]!.shows !== shows) {
+      const b = blocks[i]!;
+      if (!sameShows(old[i]!.shows, b)) {
         result = Math.min(result, old[i]!.first);
-        old[i]!.shows = shows;
+        old[i]!.shows = showsOf(b);
       }
     }
 

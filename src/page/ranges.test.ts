@@ -43,6 +43,7 @@ describe("page ranges", () => {
 
   it("moves a turn past white space", () => {
     expect(turnAt("ab   cd", 2)).toBe(5);
+    expect(turnAt("a   b", 1)).toBe(4);
     expect(turnAt("ab", 9)).toBe(2);
     expect(turnAt("ab", 1)).toBe(1);
   });
