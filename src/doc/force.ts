@@ -19,7 +19,7 @@ export interface StrokeOrder {
 /** What `live` keeps between calls: the rows it saw and snapshots of its walk. */
 export interface LiveCache {
   rows?: readonly EditEntry[];
-  snaps?: Array<{ at: number; list: EditEntry[] }>;
+  snaps?: Array<{ at: number; state: unknown }>;
   /** Rows walked by the last call. */
   steps?: number;
 }
@@ -177,64 +177,93 @@ const PARA_COMMAND = /^\{(?:New Line|[QACPS](?: [^{}]*)?)\}$/;
 const capsOnly = (g: EditEntry) =>
   g.cased === true && g.text !== g.was && g.text.toLowerCase() === (g.was ?? "").toLowerCase();
 
-/** The walk over the table, with an index of the in-force list by log position. */
-class InForce {
-  /** In-force edits in the order they joined; removed ones are null. */
-  private slots: Array<EditEntry | null> = [];
-  private byPos = new Map<number, Set<number>>();
-  private wide = new Set<number>();
-  private static readonly SPAN = 64;
+interface Held {
+  /** The order in which the edit joined the in-force list. */
+  seq: number;
+  e: EditEntry;
+}
 
-  constructor(list: readonly EditEntry[]) {
-    for (const e of list) this.add(e);
+/** Edits spanning more log positions than this are kept apart from the sorted list. */
+const SPAN = 64;
+
+/**
+ * The in-force list of the walk, kept sorted by `from` so that the edits a
+ * range edit can reach are found by a binary search; edits spanning many
+ * positions are kept apart and always looked at.
+ */
+class InForce {
+  constructor(
+    private items: Held[] = [],
+    private wide: Held[] = [],
+    private seq = 0,
+  ) {}
+
+  copy(): InForce {
+    return new InForce(this.items.slice(), this.wide.slice(), this.seq);
   }
 
-  private positions(e: EditEntry): [number, number] | null {
-    const hi = isInsertion(e) ? e.from : e.to;
-    return hi - e.from > InForce.SPAN ? null : [e.from, hi];
+  /** The index of the first item whose `from` is at least the value. */
+  private lower(from: number): number {
+    let lo = 0;
+    let hi = this.items.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.items[mid]!.e.from < from) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   add(e: EditEntry): void {
-    const slot = this.slots.length;
-    this.slots.push(e);
-    const span = this.positions(e);
-    if (!span) {
-      this.wide.add(slot);
+    const held = { seq: this.seq++, e };
+    if (e.to - e.from > SPAN) this.wide.push(held);
+    else this.items.splice(this.lower(e.from + 1), 0, held);
+  }
+
+  remove(held: Held): void {
+    if (held.e.to - held.e.from > SPAN) {
+      const i = this.wide.indexOf(held);
+      if (i >= 0) this.wide.splice(i, 1);
       return;
     }
-    for (let p = span[0]; p <= span[1]; p++) {
-      let set = this.byPos.get(p);
-      if (!set) this.byPos.set(p, (set = new Set()));
-      set.add(slot);
+    for (let i = this.lower(held.e.from); i < this.items.length && this.items[i]!.e.from === held.e.from; i++) {
+      if (this.items[i] === held) {
+        this.items.splice(i, 1);
+        return;
+      }
     }
   }
 
-  remove(slot: number): void {
-    const e = this.slots[slot];
-    if (!e) return;
-    this.slots[slot] = null;
-    const span = this.positions(e);
-    if (!span) this.wide.delete(slot);
-    else for (let p = span[0]; p <= span[1]; p++) this.byPos.get(p)?.delete(slot);
-  }
-
-  at(slot: number): EditEntry | null {
-    return this.slots[slot] ?? null;
-  }
-
-  /** Slots, newest first, of edits that may reach [from, to): all others lie wholly before or after. */
-  near(from: number, to: number): number[] {
-    const found = new Set<number>(this.wide);
-    if (to - from > InForce.SPAN) {
-      this.slots.forEach((e, slot) => e && found.add(slot));
-    } else {
-      for (let p = from; p < Math.max(to, from + 1); p++) for (const s of this.byPos.get(p) ?? []) found.add(s);
+  /** Edits, newest first, that may reach [from, to): all others lie wholly before or after it. */
+  near(from: number, to: number): Held[] {
+    const out: Held[] = [];
+    const end = Math.max(to, from + 1);
+    for (let i = this.lower(from - SPAN - 1); i < this.items.length && this.items[i]!.e.from < end; i++) {
+      const held = this.items[i]!;
+      if (held.e.to >= from) out.push(held);
     }
-    return [...found].sort((a, b) => b - a);
+    for (const held of this.wide) if (held.e.from < end && held.e.to >= from) out.push(held);
+    return out.sort((a, b) => b.seq - a.seq);
   }
 
   list(): EditEntry[] {
-    return this.slots.filter((e): e is EditEntry => e !== null);
+    return [...this.items.map((h) => h.e), ...this.wide.map((h) => h.e)];
+  }
+
+  /** The list in the given order; the sorted part only needs its runs of one `from` put in order. */
+  sorted(order: (a: EditEntry, b: EditEntry) => number): EditEntry[] {
+    if (this.wide.length) return this.list().sort(order);
+    const out = this.items.map((h) => h.e);
+    for (let i = 0; i < out.length; ) {
+      let j = i + 1;
+      while (j < out.length && out[j]!.from === out[i]!.from) j++;
+      if (j - i > 1) {
+        const run = out.slice(i, j).sort(order);
+        for (let k = 0; k < run.length; k++) out[i + k] = run[k]!;
+      }
+      i = j;
+    }
+    return out;
   }
 }
 
@@ -252,41 +281,38 @@ export function live(table: EditTable, order: StrokeOrder = BORN, cache?: LiveCa
     while (changed < n && old[changed] === table[changed]) changed++;
   }
   const snaps = cache ? (cache.snaps ?? []).filter((s) => s.at <= changed) : [];
-  const start = snaps[snaps.length - 1] ?? { at: 0, list: [] };
-  const force = new InForce(start.list);
-  const met = new Map<number, EditEntry>();
+  const start = snaps[snaps.length - 1];
+  const from = start?.at ?? 0;
+  const force = start ? (start.state as InForce).copy() : new InForce();
   const chains = new Map<number, Chain>();
   const chainOf = (e: EditEntry): Chain => {
     let chain = chains.get(e.n);
     if (chain) return chain;
-    const anchor = e.after === undefined || e.after === HEAD ? undefined : met.get(e.after);
+    // Rows are numbered by their place in the table, and an anchor counts
+    // only when it is older, so it has always been met by then.
+    const anchor = e.after === undefined || e.after === HEAD || e.after >= e.n ? undefined : table[e.after];
     if (e.after === HEAD) chain = [-1, -e.n];
     else if (anchor && anchor.n < e.n) chain = [...chainOf(anchor), -e.n];
     else chain = [e.n];
     chains.set(e.n, chain);
     return chain;
   };
-  for (let i = 0; i < start.at; i++) {
-    const row = table[i];
-    if (row) met.set(row.n, row);
-  }
   const stride = Math.max(256, Math.floor(length / 32));
   const snap = (at: number) => {
-    const taken = { at, list: force.list() };
+    const taken = { at, state: force.copy() };
     const beforeLast = snaps[snaps.length - 2];
     if (snaps.length && snaps[snaps.length - 1]!.at === at) snaps[snaps.length - 1] = taken;
     else if (beforeLast && at - beforeLast.at < stride) snaps[snaps.length - 1] = taken;
     else snaps.push(taken);
   };
   let steps = 0;
-  for (let i = start.at; i < length; i++) {
+  for (let i = from; i < length; i++) {
     if (cache) {
       const lastAt = snaps[snaps.length - 1]?.at ?? -Infinity;
       if ((i === changed && lastAt !== i) || i - lastAt >= stride) snap(i);
     }
     steps++;
     const d = table[i]!;
-    met.set(d.n, d);
     if (d.undone) continue;
     if (isInsertion(d)) {
       force.add(d);
@@ -301,27 +327,22 @@ export function live(table: EditTable, order: StrokeOrder = BORN, cache?: LiveCa
     cache.snaps = snaps;
     cache.steps = steps;
   }
-  return force
-    .list()
-    .sort((a, b) => a.from - b.from || a.to - b.to || compareChains(chainOf(a), chainOf(b)));
+  return force.sorted((a, b) => a.from - b.from || a.to - b.to || compareChains(chainOf(a), chainOf(b)));
 }
 
 /** Takes out of the in-force list what range edit d puts aside. */
 function step(force: InForce, d: EditEntry, order: StrokeOrder, chainOf: (e: EditEntry) => Chain): void {
   const near = force.near(d.from, d.to);
-  const entries = near.map((s) => force.at(s)!);
+  const gone = new Set<Held>();
+  const entries = near.map((h) => h.e);
   let previous: EditEntry | null =
     [...entries].reverse().find(
       (e) => !isInsertion(e) && e.from === d.from && e.to === d.to && e.part === d.part && e.fromAt === d.fromAt && e.toAt === d.toAt,
     ) ?? null;
   if (!previous) previous = entries.find((e) => !isInsertion(e) && e.from === d.from && e.part === d.part && e.to < d.to) ?? null;
-  const inList = (test: (e: EditEntry) => boolean) => near.some((s) => {
-    const e = force.at(s);
-    return e !== null && test(e);
-  });
-  for (const slot of near) {
-    const g = force.at(slot);
-    if (!g) continue;
+  const inList = (test: (e: EditEntry) => boolean) => near.some((h) => !gone.has(h) && test(h.e));
+  for (const held of near) {
+    const g = held.e;
     if (g.from >= d.to || g.to < d.from) continue;
     if (capsOnly(g) && d.text === d.was && d.include === undefined) continue;
     const inside = !isInsertion(g) && !g.flat && g.from >= d.from && g.to <= d.to;
@@ -358,7 +379,10 @@ function step(force: InForce, d: EditEntry, order: StrokeOrder, chainOf: (e: Edi
         (d.part !== undefined && (g.from > d.from || (atStart && d.part > 0)));
       leaves = !kept;
     }
-    if (leaves) force.remove(slot);
+    if (leaves) {
+      force.remove(held);
+      gone.add(held);
+    }
   }
 }
 
