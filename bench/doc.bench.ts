@@ -2,7 +2,7 @@
 // the real dictionary's words, the slowest user rule the reader lets through,
 // and the edits in force after one more edit of a long job.
 import { readFileSync } from "node:fs";
-import { edits, joinSuffixUnder, liveEdits, readRules, useSuffixRules, RULE_LINES, type LiveCache } from "../src/doc/index.js";
+import { edits, joinSuffixUnder, liveEdits, useSuffixRules, RULE_LINES, type LiveCache } from "../src/doc/index.js";
 import { figure, median, sharedPlover, timeRuns } from "./lib.js";
 
 export default async function (): Promise<void> {
@@ -26,7 +26,6 @@ export default async function (): Promise<void> {
   const worst = await timeRuns(5, () => joinSuffixUnder(root, "s", { ...allYes, isWord: (w) => w === root }, null));
   figure("suffix join, 200 costliest user rules", median(worst), "ms/join");
   useSuffixRules(RULE_LINES.join("\n"));
-  void readRules;
 
   const rows: edits.EditTable = edits.table(
     Array.from({ length: 20000 }, (_, i) => ({
