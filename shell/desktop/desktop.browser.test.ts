@@ -153,6 +153,16 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     expect(pasted).toBe("from the page");
   });
 
+  it("tells every display's bounds and work area", async () => {
+    const displays = await desk.displays();
+    expect(displays.length).toBeGreaterThanOrEqual(1);
+    expect(displays.filter((d) => d.primary)).toHaveLength(1);
+    for (const d of displays) {
+      expect(d.workArea.width).toBeGreaterThan(0);
+      expect(d.workArea.width).toBeLessThanOrEqual(d.bounds.width);
+    }
+  });
+
   it("opens child windows only on about:blank under an allowed name and refuses navigation", async () => {
     const refused: string[] = [];
     desk.on("refused", (url: string) => refused.push(url));

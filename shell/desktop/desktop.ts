@@ -287,6 +287,10 @@ export class Desktop extends EventEmitter {
       }
     }
     await ctx.grantPermissions(["clipboard-read", "clipboard-write"], { origin: this.server.origin });
+    // Every display's place, for windows that open on a second display.
+    await (await this.browserSession(ctx))
+      .send("Browser.setPermission", { permission: { name: "window-management" }, setting: "granted", origin: this.server.origin })
+      .catch(() => {});
     await ctx.route(() => true, (route, request) => this.screen(route, request));
     ctx.on("page", (page) => void this.adopt(page));
     ctx.on("close", () => {
@@ -387,29 +391,30 @@ export class Desktop extends EventEmitter {
 
   /** Every display's bounds and work area, as the browser sees them. */
   async displays(): Promise<Display[]> {
-    const win = [...this.open].find((w) => w.page && !w.destroyed);
+    const win = [...this.open].find((w) => w.page && !w.destroyed && w.slot);
     if (!win?.page) return [FALLBACK_DISPLAY];
     try {
-      const s = await win.page.evaluate(() => ({
-        w: screen.width,
-        h: screen.height,
-        aw: screen.availWidth,
-        ah: screen.availHeight,
-        al: (screen as unknown as { availLeft?: number }).availLeft ?? 0,
-        at: (screen as unknown as { availTop?: number }).availTop ?? 0,
-        l: (screen as unknown as { left?: number }).left ?? 0,
-        t: (screen as unknown as { top?: number }).top ?? 0,
-        dpr: devicePixelRatio,
-      }));
-      return [
-        {
-          id: 1,
-          bounds: { x: s.l, y: s.t, width: s.w, height: s.h },
-          workArea: { x: s.al, y: s.at, width: s.aw, height: s.ah },
-          primary: true,
-          scale: s.dpr,
-        },
-      ];
+      const screens = await win.page.evaluate(async () => {
+        type Seen = { left: number; top: number; width: number; height: number; availLeft: number; availTop: number; availWidth: number; availHeight: number };
+        const one = (s: Seen, primary: boolean, scale: number) => ({
+          bounds: { x: s.left, y: s.top, width: s.width, height: s.height },
+          workArea: { x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight },
+          primary,
+          scale,
+        });
+        const details = (globalThis as unknown as { getScreenDetails?: () => Promise<{ screens: (Seen & { isPrimary: boolean; devicePixelRatio: number })[] }> })
+          .getScreenDetails;
+        if (details) {
+          try {
+            return (await details()).screens.map((s) => one(s, s.isPrimary, s.devicePixelRatio));
+          } catch {
+            // not allowed: the window's own screen below
+          }
+        }
+        const s = screen as unknown as Seen;
+        return [one({ ...s, left: s.left ?? 0, top: s.top ?? 0, availLeft: s.availLeft ?? 0, availTop: s.availTop ?? 0 }, true, devicePixelRatio)];
+      });
+      return screens.map((d, i) => ({ id: i + 1, ...d }));
     } catch {
       return [FALLBACK_DISPLAY];
     }
