@@ -14,7 +14,7 @@ export { COMMANDS, GROUPS, hits, type DictCommand } from "./catalogue.js";
 export { KINDS, SPEAKER, ofKind, reads, type FilterKind, type EntryFacts } from "./filters.js";
 export { brokenIn, type EntryProblem } from "./checks.js";
 export { Stack, changesFor, openLeaf, ensureMain, setMain, reorder, follow, aliasOf, type Resolve } from "./stack.js";
-export { PythonLeaf, openPython, pythonFor, onPythonTrouble, PYTHON_NOT_RUN } from "./python.js";
+export { isPythonLeaf, openPython, pythonFor, onPythonTrouble, PYTHON_NOT_RUN, type PythonLeaf } from "./python.js";
 export { togglesOf, rowNamed, renamedArg, renamedText } from "./toggles.js";
 export { turnRows, nextTurns, byTurn, sectionTurns, joinedTurns, type Turn, type TurnView } from "./turns.js";
 export { CAPS, LOWER_WORDS, capped, stitched, unstitched, conflicts, coreList, type CapsName } from "./cases.js";

@@ -9,19 +9,18 @@ import { Personal } from "./personal.js";
 
 export const PYTHON_NOT_RUN = "Python dictionaries are not run.";
 
-export class PythonLeaf extends Leaf {
-  readonly py: { error: string | null };
+/** A leaf of a Python dictionary, with its problem. */
+export type PythonLeaf = Leaf & { readonly py: { error: string | null } };
 
-  constructor(ix: Cdx, own: Personal, error: string | null) {
-    super(ix, own);
-    this.py = { error };
-  }
+export function isPythonLeaf(leaf: Leaf): leaf is PythonLeaf {
+  return "py" in leaf;
 }
 
 /** The leaf of a Python dictionary: its index (empty when there is none yet) seen through its changes file. */
 export function openPython(indexPath: string, changesPath: string, _pythonPath: string): PythonLeaf {
   const ix = existsSync(indexPath) ? Cdx.open(indexPath) : emptyIndex();
-  return new PythonLeaf(ix, Personal.open(changesPath), PYTHON_NOT_RUN);
+  // Made without a subclass, so this module can load while the leaf module is still loading.
+  return Object.assign(new Leaf(ix, Personal.open(changesPath)), { py: { error: PYTHON_NOT_RUN } });
 }
 
 /** Whether a Python dictionary can run; it never can here. */

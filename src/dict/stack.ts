@@ -6,7 +6,7 @@ import { Cdx, type Hit } from "./cdx.js";
 import { Leaf, ModalLeaf, modesOf } from "./leaf.js";
 import { scanKept } from "./lookups.js";
 import type { Personal } from "./personal.js";
-import { openPython, PythonLeaf } from "./python.js";
+import { isPythonLeaf, openPython } from "./python.js";
 import type { DictRow } from "./rows.js";
 import { wakeHolds, wakeRows, wakes, type DictView, type Modes } from "./view.js";
 
@@ -31,7 +31,7 @@ export function openLeaf(row: DictRow, resolve: Resolve, own?: Personal): Leaf |
 }
 
 function leafError(leaf: Leaf): string | undefined {
-  if (leaf instanceof PythonLeaf) return leaf.py.error ?? undefined;
+  if (isPythonLeaf(leaf)) return leaf.py.error ?? undefined;
   if (leaf instanceof ModalLeaf) return leaf.modal.error ?? undefined;
   return undefined;
 }
