@@ -1,4 +1,5 @@
 import { describe, it, expect } from "vitest";
+import fc from "fast-check";
 import { apply, convert, joinHyphenTens, spreadItems, foldSpread } from "./convert.js";
 import { RULES } from "./formats.js";
 import { SENTENCES } from "./golden.js";
@@ -79,5 +80,42 @@ describe("spreading items", () => {
     expect(spreadItems([{ text: "two lane" }]).list).toEqual([{ text: "two", stop: true }, { text: "lane", stop: true }]);
     expect(spreadItems([{ text: "7 Eleven" }]).list.every((w) => w.stop)).toBe(true);
     expect(spreadItems([{ text: "plain" }]).source).toBeUndefined();
+  });
+});
+
+describe("capitalised keywords", () => {
+  it("capitalise a keyword word once when two numbers reach it", () => {
+    const items: NumberWord[] = [{ text: "five" }, { text: "five", typed: true, force: ["Money"] }, { text: "street" }];
+    const spans = convert(items);
+    expect(spans.filter((s) => s.from === 2)).toHaveLength(1);
+    expect(apply(items, spans)).toHaveLength(3);
+  });
+});
+
+describe("conversion on any list", () => {
+  const pool = [
+    "five", "twenty", "first", "hundred", "thousand", "million", "and", "point", "oh", "a", "the", "dollars", "cents",
+    "percent", "p.m.", "May", "Exhibit", "street", "phone", "number", "over", "to", "or", ",", "-", "5", "19", "84",
+    "1,000", ",000", "0", "Fifth", "second", "of", "th", "'", "\"", "$", "%", "half", "hours", "o\u2019clock", "",
+  ];
+  const item = fc.record({
+    text: fc.constantFrom(...pool),
+    unit: fc.boolean(), start: fc.boolean(), stop: fc.boolean(), typed: fc.boolean(), glued: fc.boolean(), tight: fc.boolean(),
+    force: fc.option(fc.constantFrom(["Money"], ["Phone", "Generic"], ["Words"], ["Money", "currency:C"]), { nil: undefined }),
+  });
+  it("never throws and gives sorted spans that do not overlap", () => {
+    fc.assert(
+      fc.property(fc.array(item, { maxLength: 12 }), fc.constantFrom({}, { military: true, clock24: true, series: true, hourZeros: true, moneyCents: true, dateStyle: "%m/%d/%Y" }), (items, more) => {
+        const spans = convert(items, { rules: { ...RULES, ...more } });
+        let last = 0;
+        for (const s of spans) {
+          expect(s.from).toBeGreaterThanOrEqual(last);
+          expect(s.to).toBeGreaterThan(s.from);
+          expect(s.to).toBeLessThanOrEqual(items.length);
+          last = s.to;
+        }
+      }),
+      { numRuns: 400 },
+    );
   });
 });

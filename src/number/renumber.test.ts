@@ -1,4 +1,5 @@
 import { describe, it, expect } from "vitest";
+import fc from "fast-check";
 import { formatNamed, RULES } from "./formats.js";
 import type { NumberValue } from "./reading.js";
 import { RECASTS } from "./golden.js";
@@ -96,5 +97,29 @@ describe("helpers", () => {
     expect(eatenEnd("25 percentage", 2, percent)).toBe(2);
     expect(eatenEnd("5 cents more", 1, formatNamed("Money")!)).toBe(7);
     expect(eatenEnd("5 cents more", 1, formatNamed("Quantity")!)).toBe(1);
+  });
+});
+
+describe("recast on any text", () => {
+  it("never throws and answers a stretch inside the text", () => {
+    const piece = fc.constantFrom(
+      "five", "5", "$5", "1,250", "2.5", "twenty-first", "XIV", "oh", "and", "a", "half", "dollars", "cents", "%", "percent",
+      "(5)", "-5", "9:30", "a.m.", "May", "Sept.", "12/25/2026", "million", "point", "3rd", " ", "  ", "\t", ".", ",",
+    );
+    const format = fc.constantFrom("Quantity", "Money", "Cents", "Words", "OrdinalWords", "Ordinal", "Roman", "Time",
+      "Date", "MonthDay", "Percent", "Decimal", "Fraction", "Phone", "Generic", "Military");
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), fc.nat(), format, fc.boolean(), (pieces, at, name, spoken) => {
+        const text = pieces.join(" ");
+        const caret = text.length === 0 ? 0 : at % (text.length + 1);
+        const r = recast(text, caret, name, RULES, spoken ? (a, b) => text.slice(a, b) : undefined);
+        if (r) {
+          expect(r.from).toBeGreaterThanOrEqual(0);
+          expect(r.to).toBeLessThanOrEqual(text.length);
+          expect(r.from).toBeLessThanOrEqual(r.to);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });

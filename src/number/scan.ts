@@ -546,5 +546,10 @@ export function scan(input: ScanInput): NumberSpan[] {
     spans.push({ from, to: end, text, format, digits: value.digits });
     skipTo(end);
   }
-  return spans.map((s, i) => [s, i] as const).sort((a, b) => a[0].from - b[0].from || a[1] - b[1]).map(([s]) => s);
+  // A word a keyword capitalises twice, or that a number took in, keeps one span only.
+  const kept = spans.filter((s) => s.format !== "");
+  for (const s of spans) {
+    if (s.format === "" && !kept.some((k) => k.from < s.to && s.from < k.to)) kept.push(s);
+  }
+  return kept.map((s, i) => [s, i] as const).sort((a, b) => a[0].from - b[0].from || a[1] - b[1]).map(([s]) => s);
 }
