@@ -138,3 +138,4 @@ export {
   type StepKind,
 } from "./history.js";
 export { RINGS, parseRings, ringError, shippedRows, alternate, alternateAt, nextAlternate, soundsSame, type Ring } from "./rings.js";
+export { markSpan, surround, paren, quote, quoteSentence } from "./marks.js";
