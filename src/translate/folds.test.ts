@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import { packKey, parseOutline, parseStroke } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
 import { wordSpeller } from "../spell/words.js";
-import { ENDINGS, TAGS, fold, learnTags, measureEndings, parseEnding, showEnding, spell } from "./folds.js";
+import { ENDINGS, TAGS, fold, learnTags, measureEndings, parseEnding, showEnding, spell, suffixesOf } from "./folds.js";
 
 const o = (t: string) => parseOutline(t)!;
 const view = (m: Record<string, string>): DictView => {
@@ -34,6 +34,15 @@ describe("fold", () => {
 
   it("spells the last word only", () => {
     expect(spell("New York", "s")).toBe("Yorks");
+  });
+
+  it.each([
+    ["walking", "walk", ["ing"]],
+    ["walk", "walk", []],
+    ["walk's", "walk", []],
+    ["dog", "cat", []],
+  ])("suffixesOf(%s, %s)", (word, root, want) => {
+    expect(suffixesOf(word, root)).toEqual(want);
   });
 });
 

@@ -29,6 +29,14 @@ describe("neighbors", () => {
     expect(c.every((x) => x.how === how)).toBe(true);
   });
 
+  it("adds the keys that do not qualify after the others when asked for all", () => {
+    const all = neighbors(s("KAT"), true, true);
+    expect(shown(all.filter((c) => c.how === "extra"))).toEqual(["AT", "K-T", "KA"]);
+    const missing = shown(all.filter((c) => c.how === "missing"));
+    expect(missing.slice(0, 4)).toEqual(["TKAT", "KAOT", "KATS", "KATD"]);
+    expect(missing).toHaveLength(19);
+  });
+
   it("takes only the user's own extra keys away when they are set", () => {
     ownKeys(s("-Z") | s("#"), 0);
     expect(shown(neighbors(s("KATZ")).filter((c) => c.how === "extra"))).toEqual(["KAT"]);
