@@ -51,8 +51,8 @@ describe("dictionary matches", () => {
   });
 
   it("follows aliases, writes day fractions as clock times, and falls back when an alias leads nowhere", () => {
-    const v = view({ S: "{=T}", T: "tee", K: "0.7500", P: "0.75", W: "{=Z}", "W/H": "{=Z}", H: "h" });
-    expect(texts(translate(strokes("S K P"), v)).map((t) => t[2])).toEqual(["tee", "18:00", "0.75"]);
+    const v = view({ S: "{=T}", T: "tee", K: "0.7500", P: "0.75", R: "0.5625000", W: "{=Z}", "W/H": "{=Z}", H: "h" });
+    expect(texts(translate(strokes("S K P R"), v)).map((t) => t[2])).toEqual(["tee", "18:00", "0.75", "13:30"]);
     expect(texts(translate(strokes("W H"), v))).toEqual([
       [0, 1, null],
       [1, 2, "h"],
