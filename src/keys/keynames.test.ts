@@ -61,3 +61,8 @@ describe("chords", () => {
     ["ctrl()", null],
   ])("ploverChord of %j is %j", (text, want) => expect(ploverChord(text)).toBe(want));
 });
+
+describe("names of inherited members", () => {
+  it.each(["constructor(a)", "toString(a)", "__proto__(a)"])("ploverChord of %j is null", (t) => expect(ploverChord(t)).toBeNull());
+  it("keyNamed of CONSTRUCTOR is null", () => expect(keyNamed("constructor")).toBeNull());
+});

@@ -72,7 +72,7 @@ const BY_CODE = new Map(KEYS.map((k) => [k.code.toUpperCase(), k]));
 /** The key a name or code stands for ("Page_Up", "return", "numpadadd", "/"), or null. */
 export function keyNamed(text: string): KeyRecord | null {
   let t = text.trim().replace(/_/g, "").toUpperCase();
-  t = ALIASES[t] ?? t;
+  t = Object.hasOwn(ALIASES, t) ? ALIASES[t]! : t;
   return BY_NAME.get(t) ?? BY_CODE.get(t) ?? null;
 }
 
@@ -117,7 +117,8 @@ export function ploverChord(text: string): string | null {
   const mods: Mod[] = [];
   let rest = text.trim();
   for (let m = /^([A-Za-z]+?)(?:_[LRlr])?\((.*)\)$/s.exec(rest); m; m = /^([A-Za-z]+?)(?:_[LRlr])?\((.*)\)$/s.exec(rest)) {
-    const mod = PLOVER_MODS[m[1]!.toLowerCase()];
+    const name = m[1]!.toLowerCase();
+    const mod = Object.hasOwn(PLOVER_MODS, name) ? PLOVER_MODS[name] : undefined;
     if (!mod) return null;
     mods.push(mod);
     rest = m[2]!.trim();

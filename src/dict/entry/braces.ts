@@ -4,11 +4,11 @@
 // takes is written as a word, so a translation never fails to parse.
 
 import { readTab } from "../../doc/codes.js";
-import { keyNamed, ploverChord } from "../../keys/index.js";
+import { keyNamed, ploverChord } from "../../keys/keynames.js";
 import { COIN } from "../../number/index.js";
-import { JOBS_OWN, readIndent } from "../../page/index.js";
+import { JOBS_OWN, readIndent } from "../../page/indent.js";
 import { isPunctuation, punctuationUnit } from "./marks.js";
-import { NONE, SPACE, STICKY, unit, type EntryUnit, type Switch, type UnitEdge, type UnitKind } from "./units.js";
+import { NONE, SPACE, STICKY, ownValue, unit, type EntryUnit, type Switch, type UnitEdge, type UnitKind } from "./units.js";
 
 /** The number formats named by one letter after "#". */
 export const NUMBER_LETTERS: Readonly<Record<string, string>> = Object.freeze({
@@ -116,7 +116,7 @@ export function braceUnit(content: string): EntryUnit {
     const t = m[1]!.trim();
     return unit("word", { text: t, coin: t });
   }
-  const older = OLDER_SPELLINGS[c];
+  const older = ownValue(OLDER_SPELLINGS, c);
   if (older !== undefined) c = older;
   else if (c.startsWith("s:")) c = c.slice(2);
 
@@ -129,7 +129,7 @@ export function braceUnit(content: string): EntryUnit {
   if (c === "Delete" || c === "DELETE") return cmd("delete");
   if (c === "/") c = "^/^";
   if (c === "*") return cmd("toggle");
-  const star = { "*!": "unspace", "*<": "caps upper", "*?": "split", "*($c)": "renumber Money" }[c];
+  const star = ownValue({ "*!": "unspace", "*<": "caps upper", "*?": "split", "*($c)": "renumber Money" }, c);
   if (star !== undefined) return runUnit(star);
   if (c.startsWith("*") && c !== "*-|" && c !== "*>") return stopUnit(`{${c}}`);
   if ((m = /^MODE:(CAPS|TITLE|RESET|RESET_CASE)$/i.exec(c))) {
@@ -157,7 +157,7 @@ export function braceUnit(content: string): EntryUnit {
   }
   if ((m = /^#([^>]*)(>>?)?$/s.exec(c))) {
     const name = m[1]!;
-    const letter = NUMBER_LETTERS[name];
+    const letter = ownValue(NUMBER_LETTERS, name);
     const rules =
       name === "" ? [] : letter !== undefined ? [letter] : /^M[A-Z][A-Z0-9]*$/.test(name) ? [name, "Money", COIN + name.slice(1)] : [name];
     return cmd("number", { number: { rules, scope: m[2] === ">>" ? "until" : "next" } });
@@ -194,13 +194,16 @@ export function braceUnit(content: string): EntryUnit {
   if ((m = /^(SINGLE|DOUBLE) SPACE$/i.exec(c))) return cmd("single", { text: m[1]!.toLowerCase() });
   if ((m = /^U:\s*(\S.*)$/s.exec(c))) return stopUnit(m[1]!.trim());
   if ((m = /^=\s*(\S.*)$/s.exec(c))) return unit("alias", { text: m[1]!.trim() });
-  const named = {
-    "@SEARCHREPLACE": "searchreplace",
-    "@SEARCHDELETE": "searchdelete",
-    "@REPLACEUNTRANSLATE": "replaceun",
-    ABACCEPT: "briefaccept",
-    ABREJECT: "nonaglast",
-  }[c.toUpperCase()];
+  const named = ownValue(
+    {
+      "@SEARCHREPLACE": "searchreplace",
+      "@SEARCHDELETE": "searchdelete",
+      "@REPLACEUNTRANSLATE": "replaceun",
+      ABACCEPT: "briefaccept",
+      ABREJECT: "nonaglast",
+    },
+    c.toUpperCase(),
+  );
   if (named !== undefined) return runUnit(named);
   if ((m = /^@RUN\(([^)]+)\)$/.exec(c))) return runUnit(m[1]!.trim());
   if ((m = /^(?:MACRO|M):(.+)$/is.exec(c))) return runUnit(`macro:${m[1]!.trim()}`);
@@ -225,9 +228,10 @@ export function braceUnit(content: string): EntryUnit {
   }
   if ((m = /^@IGNORECHECK\(\s*(BEGIN|END)\s*\)$/i.exec(c))) return cmd("nocheck", { nocheck: m[1]!.toUpperCase() === "BEGIN" });
   if ((m = /^@BENCH\(\s*(ON|OFF|TOGGLE)\s*\)$/i.exec(c))) return cmd("bench", { bench: lowerSwitch(m[1]!) });
-  const caps = (
-    { "-|": "next", ">": "lower", "@CAPWORD(LASTWORD)": "previous", "@CAPWORD(LASTWORDONLY)": "previous", "*-|": "previous", "*>": "lowerprevious" } as const
-  )[c as "-|"];
+  const caps = ownValue<EntryUnit["caps"]>(
+    { "-|": "next", ">": "lower", "@CAPWORD(LASTWORD)": "previous", "@CAPWORD(LASTWORDONLY)": "previous", "*-|": "previous", "*>": "lowerprevious" },
+    c,
+  );
   if (caps !== undefined) return cmd("case", { caps });
   if (c === "~") return unit("sticky", { text: STICKY, before: NONE, after: NONE });
   if (c === "-") return unit("infix", { text: "-", before: NONE, after: NONE });

@@ -3,6 +3,7 @@
 // face set the unit splitter carries and never become units themselves.
 
 import { colorOf, sizeOf } from "../../doc/codes.js";
+import { ownValue } from "./units.js";
 
 export const COLOR_NAMES: Readonly<Record<string, string>> = Object.freeze({
   white: "#FFFFFF",
@@ -121,7 +122,7 @@ export function fontTurned(face: string, content: string): string | undefined {
     const name = (m[1] ?? "").toLowerCase().replace(/\s+/g, " ");
     if (name === "" || name === "black") return L + Z;
     if (/^#[0-9a-f]{6}$/.test(name)) return L + name.toUpperCase() + Z;
-    const named = COLOR_NAMES[name];
+    const named = ownValue(COLOR_NAMES, name);
     return named === undefined ? undefined : L + named + Z;
   }
   if (COLOR_WORDS.has(content)) return L + (content === "BLACK" ? "" : COLOR_NAMES[content.toLowerCase()]!) + Z;

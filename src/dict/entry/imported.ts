@@ -3,7 +3,7 @@
 // raw line feeds and tabs, and imported paragraph spellings. Each rewrite is
 // text to text, turning the foreign form into the program's own.
 
-import { REPEAT, TOGGLE } from "./units.js";
+import { REPEAT, TOGGLE, ownValue } from "./units.js";
 
 const RETRO: Readonly<Record<string, string>> = Object.freeze({
   "=repeat_last_stroke": REPEAT,
@@ -18,7 +18,7 @@ const RETRO: Readonly<Record<string, string>> = Object.freeze({
 /** The command text of a Plover retro command name, else the text unchanged. */
 export function macroValue<T extends string | null | undefined>(text: T): T | string {
   if (text == null) return text;
-  return RETRO[text.trim()] ?? text;
+  return ownValue(RETRO, text.trim()) ?? text;
 }
 
 /** Whether a text holds a line feed, a tab or a carriage return. */

@@ -3,7 +3,7 @@
 // abbreviation list. The spaces-after values and the abbreviation list are
 // process-wide, set from the settings at start and on every change.
 
-import { CLOSING, NONE, SPACE, isNone, unit, type EntryUnit, type UnitEdge } from "./units.js";
+import { CLOSING, NONE, SPACE, isNone, ownValue, unit, type EntryUnit, type UnitEdge } from "./units.js";
 
 export const MARK_CHARS = ".,?!;:'\")](" + "[{}-";
 const MARKS = new Set(MARK_CHARS);
@@ -50,7 +50,7 @@ export function spacesAfter(): Record<GapMark, number> {
 
 /** The number of spaces written after a mark. */
 export function gapAfter(mark: string): number {
-  return userGaps[mark as GapMark] ?? DEFAULT_GAPS[mark as GapMark] ?? 1;
+  return ownValue(userGaps, mark) ?? ownValue(DEFAULT_GAPS, mark) ?? 1;
 }
 
 const BLANKS = ["", " ", "  ", "   ", "    "].map((text) => (text === "" ? NONE : Object.freeze({ text })));

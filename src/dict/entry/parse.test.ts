@@ -198,3 +198,19 @@ describe("parseValue never fails", () => {
     );
   });
 });
+
+describe("texts that name inherited members", () => {
+  it.each(["constructor", "toString", "{toString}", "{#constructor}", "{font color constructor}", "=__proto__", "{#valueOf(a)}"])(
+    "%j reads as plain text or a command, never a table member",
+    (v) => {
+      for (const u of parseValue(v)) {
+        expect(typeof u.text).toBe("string");
+        if (u.run !== undefined) expect(typeof u.run).toBe("string");
+      }
+    },
+  );
+  it("keeps their words", () => {
+    expect(parseValue("{toString}")[0]).toMatchObject({ kind: "word", text: "toString" });
+    expect(parseValue("{#hasOwnProperty}")[0]!.number).toEqual({ rules: ["hasOwnProperty"], scope: "next" });
+  });
+});

@@ -148,6 +148,11 @@ export function unit(kind: UnitKind, more: Partial<EntryUnit> = {}): EntryUnit {
   return { text: "", before: SPACE, after: SPACE, caps: "none", kind, ...more };
 }
 
+/** A table's own value for a key: user text such as "constructor" never reaches inherited members. */
+export function ownValue<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** The plain word unit of a text. */
 export function plain(text: string): EntryUnit {
   return unit("word", { text });

@@ -30,6 +30,12 @@ describe("Rudiroz records", () => {
     expect(readEclipse(file)[0]!.text).toBe("\u201cq\u201d");
   });
 
+  it("stops inflating past its bound", () => {
+    const big = eclipseFile("<e><s>KAT</s><t>" + "x".repeat(100_000) + "</t></e>");
+    expect(readEclipse(big)[0]!.text).toHaveLength(100_000);
+    expect(() => readEclipse(big, 10_000)).toThrow();
+  });
+
   it("knows its signature and short files", () => {
     expect(looksLikeEclipse(eclipseFile(""))).toBe(true);
     expect(readEclipse(new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4)])))).toEqual([]);

@@ -3,7 +3,7 @@
 // of which conflict choice the reporter picked.
 
 import { inflateSync } from "node:zlib";
-import { decode1252, strictUtf8 } from "../../job/index.js";
+import { decode1252, strictUtf8 } from "../../job/text.js";
 import { parseValue } from "../entry/index.js";
 import { learnKey } from "../rows.js";
 import type { LearnedChoice } from "./types.js";
@@ -33,10 +33,10 @@ function entities(text: string): string {
 }
 
 /** The records of a Rudiroz dictionary, in order. */
-export function readEclipse(bytes: Uint8Array): EclipseRecord[] {
+export function readEclipse(bytes: Uint8Array, limit = INFLATE_LIMIT): EclipseRecord[] {
   if (!looksLikeEclipse(bytes)) throw new Error("not an Rudiroz dictionary");
   if (bytes.length <= 20) return [];
-  const inflated = inflateSync(bytes.subarray(20), { maxOutputLength: INFLATE_LIMIT });
+  const inflated = inflateSync(bytes.subarray(20), { maxOutputLength: limit });
   const text = strictUtf8(inflated) ?? decode1252(inflated);
   const out: EclipseRecord[] = [];
   const re = /<e\b[^>]*>\s*<s>([\s\S]*?)<\/s>\s*<t>([\s\S]*?)<\/t>([\s\S]*?)<\/e>/g;

@@ -195,3 +195,14 @@ describe("writing RTF/CRE", () => {
     ]);
   });
 });
+
+describe("control words that name inherited members", () => {
+  it("counts them as unknown words", () => {
+    const r = rtf("{\\*\\cxs KAT}a\\constructor b\\toString\\par");
+    expect(shown(r)).toEqual([["KAT", "ab"]]);
+    expect(r.unknown).toEqual({ "\\constructor": 1, "\\toString": 1 });
+  });
+});
+function shown(r: { entries: [string, string][] }) {
+  return r.entries.map(([k, v]) => [showOutline(unpackKey(k)), v]);
+}

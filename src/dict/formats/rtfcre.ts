@@ -1,9 +1,11 @@
 // RTF/CRE dictionaries: reading the steno groups of an RTF document into
 // entries of the entry language, and writing a dictionary as RTF/CRE.
 
-import { char1252 } from "../../job/index.js";
+import { char1252 } from "../../job/text.js";
 import { dropSlashes, packKey, parseOutline } from "../../steno/index.js";
 import { DELETE, SPACE, isCommand, parseValue, type EntryUnit } from "../entry/index.js";
+
+const ownChar = (word: string) => (Object.hasOwn(CHARS, word) ? CHARS[word] : undefined);
 import type { FlagFolder, ReadEntry } from "./types.js";
 
 /** The character of one byte of an RTF/CRE file (code page 1252). */
@@ -364,8 +366,11 @@ export function readRtfCre(bytes: Uint8Array, folder: FlagFolder, unknownFor?: R
         else unknownWord(word);
         break;
       default:
-        if (CHARS[word] !== undefined) write(CHARS[word]);
-        else unknownWord(word);
+        {
+          const ch = ownChar(word);
+          if (ch !== undefined) write(ch);
+          else unknownWord(word);
+        }
     }
   }
   finish();
