@@ -3,9 +3,6 @@
 import { readFileSync, statSync } from "node:fs";
 import { packKey, parseOutline, type PackedKey } from "../steno/index.js";
 
-/** Larger modal files are not read: a mode holds a few strokes, not a dictionary. */
-const MODAL_LIMIT = 16 * 1024 * 1024;
-
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
@@ -34,7 +31,6 @@ export class ModalDict {
     this.id = path;
     let data: unknown = {};
     try {
-      if (statSync(path).size > MODAL_LIMIT) throw new Error("this file is too large to be a modal dictionary");
       let text = readFileSync(path, "utf8");
       if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
       data = JSON.parse(text);
