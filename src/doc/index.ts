@@ -9,6 +9,8 @@ export {
   suffixRules,
   plurals,
   patternTrouble,
+  spellingTrouble,
+  refusedSpelling,
   RULES,
   RULE_LINES,
   LONGEST_ROOT,

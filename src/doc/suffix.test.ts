@@ -5,6 +5,8 @@ import {
   joinSuffixUnder,
   patternTrouble,
   plurals,
+  refusedSpelling,
+  spellingTrouble,
   readRules,
   rootOf,
   suffixRules,
@@ -166,6 +168,18 @@ describe("another steno system", () => {
     ["CASA", "inha", { back: 1, add: "INHA" }],
     ["casa", "x", null],
   ])("%s + %s", (word, suffix, want) => expect(joinSuffixUnder(word, suffix, pt, PT)).toEqual(want));
+
+  it("refuses a spelling rule that could stall a stroke, and says so", () => {
+    const bad = "^((?:a|aa)+)b \\^ (.*)$";
+    expect(spellingTrouble(bad)).toBe("repeats a group that itself repeats or chooses");
+    expect(joinSuffixUnder("a".repeat(40), "x", null, { orthography: [[new RegExp(bad, "u"), "$1$2"]] })).toBeNull();
+    expect(refusedSpelling.get(bad)).toBe("repeats a group that itself repeats or chooses");
+    expect(spellingTrouble("(a|aa){2,}$")).not.toBeNull();
+    expect(spellingTrouble("(a|aa){0,9}$")).not.toBeNull();
+    for (const ok of ["^(.+)[aeoui] \\^ ([aeoui]\\w*)$", "^(.*(?:[bcd]|qu)[aeiou])([bcd]) \\^ ([aeiouy].*)$", "(?:ab)+c", "(a|b)?", "(a+){1}"]) {
+      expect(spellingTrouble(ok)).toBeNull();
+    }
+  });
 
   it("needs no speller for its own rules", () => {
     expect(joinSuffixUnder("mar", "s", null, PT)).toEqual({ back: 0, add: "es" });

@@ -273,8 +273,53 @@ function portuguesePlural(root: string, speller: Speller): Join | null {
   return null;
 }
 
+/**
+ * Why a steno system's spelling rule may not run on the stroke path, or null.
+ * These rules come with the system and cannot be priced like the suffix
+ * rules, so only the shapes whose matching time grows exponentially are
+ * refused: a group repeated by *, + or {n,} that itself repeats or chooses.
+ */
+export function spellingTrouble(source: string): string | null {
+  const open: boolean[] = [];
+  let inner = false;
+  let inClass = false;
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i]!;
+    if (c === "\\") {
+      i++;
+      continue;
+    }
+    if (inClass) {
+      if (c === "]") inClass = false;
+      continue;
+    }
+    if (c === "[") inClass = true;
+    else if (c === "(") {
+      open.push(inner);
+      inner = false;
+    } else if (c === ")") {
+      const closed: boolean = inner;
+      inner = (open.pop() ?? false) || closed;
+      const next = source[i + 1];
+      const range = next === "{" ? /^\{\d+,(\d*)\}/.exec(source.slice(i + 1)) : null;
+      const unbounded = next === "*" || next === "+" || (range !== null && (range[1] === "" || Number(range[1]) > 1));
+      if (unbounded && closed) return "repeats a group that itself repeats or chooses";
+    } else if (c === "|" || c === "*" || c === "+" || c === "{" || (c === "?" && source[i - 1] !== "(")) inner = true;
+  }
+  return null;
+}
+
+/** Spelling rules of steno systems refused on the stroke path: the pattern and why. */
+export const refusedSpelling = new Map<string, string>();
+
 function ruleOf(pair: readonly [RegExp | string, string]): readonly [RegExp, string] | null {
   const [pattern, replacement] = pair;
+  const source = pattern instanceof RegExp ? pattern.source : pattern;
+  const trouble = spellingTrouble(source);
+  if (trouble) {
+    refusedSpelling.set(source, trouble);
+    return null;
+  }
   if (pattern instanceof RegExp) return [pattern, replacement];
   try {
     return [new RegExp(pattern, "u"), replacement];
