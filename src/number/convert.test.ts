@@ -72,7 +72,7 @@ describe("spreading items", () => {
     expect(list[0]!.start).toBe(true);
     expect(list[1]!.start).toBeUndefined();
     expect(source).toEqual([0, 0, 1]);
-    expect(foldSpread(items, list, [{ from: 1, to: 2, text: "H", format: "Q", digits: "1" }], source)).toEqual([
+    expect(foldSpread(list, [{ from: 1, to: 2, text: "H", format: "Q", digits: "1" }], source)).toEqual([
       { from: 0, to: 1, text: "five H", format: "Q", digits: "1" },
     ]);
   });

@@ -187,9 +187,8 @@ export function spreadItems(items: readonly NumberWord[], vocab?: Vocab): Spread
   return { list, source };
 }
 
-/** Maps spans over split items back onto the caller's items. */
+/** Maps spans over the split list back onto the caller's items, through the source map. */
 export function foldSpread(
-  items: readonly NumberWord[],
   spread: readonly NumberWord[],
   spans: readonly NumberSpan[],
   source?: readonly number[],
@@ -216,7 +215,6 @@ export function foldSpread(
     out.push({ from, to, text: words.join(" "), format: group[0]!.format, digits: group[0]!.digits });
     i += group.length;
   }
-  void items;
   return out;
 }
 
@@ -429,6 +427,6 @@ export function convertItems(items: readonly NumberWord[], options: ConvertOptio
   spans = addCents(ohList, spans, index, settings);
   spans = styleDates(ohList, spans, index, settings);
   spans = restoreOhs(list, spans, ohs);
-  spans = foldSpread(items, list, spans, source);
+  spans = foldSpread(list, spans, source);
   return [...spans];
 }

@@ -123,7 +123,8 @@ describe("helpers", () => {
     expect(clarify(5000, 1000)).toBe("5 thousand");
   });
   it("writes 24-hour clock times", () => {
-    expect(clock24("12", "a.m.", RULES)).toBe("00:00");
+    expect(clock24("12", "a.m.")).toBe("00:00");
+    expect(clock24("9", "pm", { ...RULES, vocab: { time: "h" } })).toBe("21h00");
     expect(clock24("3", "p.m.", RULES)).toBe("15:00");
     expect(clock24("1230", "PM", RULES)).toBe("12:30");
     expect(clock24("13", "p.m.", RULES)).toBeUndefined();

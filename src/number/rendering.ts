@@ -2,14 +2,14 @@
 // roman numerals, words and masks, with the small text helpers the
 // conversion passes share.
 import {
-  clockSymbol, covers, fill, isDay, onTheClock, parseMask, type NumberFormat, type NumberSettings,
+  RULES, clockSymbol, covers, fill, isDay, onTheClock, parseMask, type NumberFormat, type NumberSettings,
 } from "./formats.js";
 import type { Keyword } from "./keywords.js";
 import type { NumberValue } from "./reading.js";
 import { sayable, spell, suffixFor, vocabulary } from "./vocabulary.js";
 
 /** Digits grouped in thousands when long enough (or always when forced). */
-export function separators(digits: string, settings: NumberSettings, force = false): string {
+export function separators(digits: string, settings: NumberSettings = RULES, force = false): string {
   if (!force && (settings.minSeparator === 0 || digits.length < settings.minSeparator)) return digits;
   let out = "";
   for (let i = 0; i < digits.length; i++) {
@@ -40,7 +40,7 @@ export function digitsText(value: NumberValue): string {
 }
 
 /** A time said with a.m. or p.m. on the 24-hour clock ("3", "p.m." → "15:00"), or undefined. */
-export function clock24(digits: string, word: string, settings: NumberSettings): string | undefined {
+export function clock24(digits: string, word: string, settings: NumberSettings = RULES): string | undefined {
   const m = /^([ap])\.?m\.?$/i.exec(word);
   if (!m || digits.length > 4) return undefined;
   const short = digits.length <= 2;
