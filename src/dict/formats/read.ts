@@ -261,8 +261,11 @@ function readJson(name: string, bytes: Uint8Array): DictImport {
   });
   for (const [k, v, listBlank] of kept) t.take(k, v, listBlank);
   const out = t.result(name, "JSON");
+  const slashed = out.slashed;
+  delete out.slashed;
   if (notText.length) out.notText = notText;
   if (twice.length) out.twice = twice;
+  if (slashed) out.slashed = slashed;
   return out;
 }
 
