@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { encode } from "./overlay.js";
-import { folding, foldOn, history, stepped, toRedo, toUndo, whatChanged, type StepKind, type StepRecord } from "./history.js";
+import { folding, foldOn, history, stepKindOf, stepped, toRedo, toUndo, whatChanged, type StepKind, type StepRecord } from "./history.js";
 
 let t = 0;
 const r = (kind: StepKind, record: object): StepRecord => ({ kind, t: ++t, payload: encode(record) });
@@ -146,4 +146,13 @@ describe("undo and redo", () => {
       ["flag", true],
     ]);
   });
+});
+
+describe("step kinds of job-log records", () => {
+  it.each([
+    ["define", "global"],
+    ["mark", "flag"],
+    ["edit", "edit"],
+    ["stroke", null],
+  ])("%s is %s", (kind, want) => expect(stepKindOf(kind)).toBe(want));
 });

@@ -8,6 +8,15 @@ import { decode } from "./overlay.js";
 
 export type StepKind = "global" | "field" | "edit" | "para" | "face" | "steno" | "flag";
 
+const STEP_KINDS: ReadonlySet<string> = new Set(["global", "field", "edit", "para", "face", "steno", "flag"]);
+
+/** The step kind of a job-log record kind ("define" counts as "global", "mark" as "flag"), or null for records that are not steps. */
+export function stepKindOf(logKind: string): StepKind | null {
+  if (logKind === "define") return "global";
+  if (logKind === "mark") return "flag";
+  return STEP_KINDS.has(logKind) ? (logKind as StepKind) : null;
+}
+
 /** A step record of the job log, in log order. */
 export interface StepRecord {
   kind: StepKind;

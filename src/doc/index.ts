@@ -134,6 +134,7 @@ export {
   toRedo,
   stepped,
   whatChanged,
+  stepKindOf,
   type HistoryEntry,
   type FoldState,
   type StepRecord,
