@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from "vitest";
+import fc from "fast-check";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { packKey, parseOutline, showOutline, unpackKey } from "../steno/index.js";
+import { packKey, parseOutline, showOutline, showStroke, unpackKey } from "../steno/index.js";
 import { tempDir } from "../../test/folders.js";
 import { build } from "./cdx.js";
 import { Leaf, ModalLeaf, modesOf } from "./leaf.js";
@@ -12,6 +13,7 @@ import { Personal } from "./personal.js";
 const k = (o: string) => packKey(parseOutline(o)!);
 const outline = (key: string) => showOutline(unpackKey(key));
 let folder: ReturnType<typeof tempDir>;
+let made = 0;
 beforeEach(() => (folder = tempDir()));
 afterEach(() => folder.done());
 
@@ -74,6 +76,35 @@ describe("Leaf", () => {
     expect(leaf.holds(k("KA"))).toBe(false);
     leaf.own.set("KAT/-S", "cats");
     expect(leaf.holds(k("KAT"))).toBe(true);
+  });
+});
+
+describe("Leaf against a plain merge", () => {
+  it("lists what the index and changes file give together, in key order", async () => {
+    const strokesOf = fc.integer({ min: 1, max: 40 }).map((n) => showStroke(n));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.tuple(strokesOf, fc.constantFrom("a", "b", "c")), { selector: (p) => p[0], maxLength: 15 }),
+        fc.array(fc.tuple(strokesOf, fc.option(fc.constantFrom("x", "y"))), { maxLength: 10 }),
+        async (index, changes) => {
+          const leaf = await leafOf(index, `p${++made}`);
+          const want = new Map(index.map(([o, t]) => [k(o), t] as [string, string]));
+          for (const [o, t] of changes) {
+            if (t === null) {
+              leaf.own.hide(o);
+              want.delete(k(o));
+            } else {
+              leaf.own.set(o, t);
+              want.set(k(o), t);
+            }
+          }
+          const sorted = [...want].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+          expect(Array.from({ length: leaf.n }, (_, i) => [leaf.keyAt(i), leaf.valueAt(i)])).toEqual(sorted);
+          for (const [key, t] of want) expect(leaf.get(key)).toBe(t);
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });
 
