@@ -53,6 +53,18 @@ describe("convert", () => {
     expect(converted([{ text: "ten", force }, { text: "thirty", force }, { text: "a.m." }])).toBe("ten thirty a.m.");
     const money = ["Money"];
     expect(converted([{ text: "five", force: money }])).toBe("$5");
+    expect(converted([{ text: "five", force: ["Cents"] }, { text: "dollars" }])).toBe("$5.00");
+  });
+  it("writes money in a currency picked by letter or by a currency command's word", () => {
+    const euro = { letter: "E", one: "euro", many: "euros", symbol: "^ EUR", unit: "1.0" };
+    expect(converted([{ text: "five", force: ["Money", "currency:E"] }], { currencies: [euro] })).toBe("5 EUR");
+    expect(converted([{ text: "five" }, { text: "euros", coin: "euros" }], { currencies: [euro] })).toBe("5 EUR");
+    expect(converted([{ text: "five" }, { text: "zloty", coin: "zloty" }])).toBe("five zloty");
+  });
+  it("hands a trigger on to the next number when the first cannot take its format", () => {
+    expect(converted(words("my phone number is room twelve or five five five one two one two"))).toBe(
+      "my phone number is room 12 or 555-1212",
+    );
   });
 });
 
