@@ -112,3 +112,33 @@ describe("reach", () => {
     expect(reach(tab, retexted(0, "b"))).toBe(1);
   });
 });
+
+describe("live with a cache, against a full walk", () => {
+  it("agrees after every change of a random job", async () => {
+    const fc = (await import("fast-check")).default;
+    const op = fc.oneof(
+      fc.record({ kind: fc.constant("ins" as const), at: fc.integer({ min: 0, max: 40 }), text: fc.constantFrom("a", "b c", "{Q}", ",") , after: fc.option(fc.integer({ min: -1, max: 600 }), { nil: undefined }) }),
+      fc.record({ kind: fc.constant("range" as const), at: fc.integer({ min: 0, max: 40 }), len: fc.integer({ min: 1, max: 4 }), text: fc.constantFrom("x", "a b", "", "X"), was: fc.constantFrom("x", "a", "") }),
+      fc.record({ kind: fc.constant("undo" as const), n: fc.nat() }),
+      fc.record({ kind: fc.constant("revise" as const), n: fc.nat(), text: fc.constantFrom("y", "a b y", "") }),
+    );
+    fc.assert(
+      fc.property(fc.array(op, { minLength: 280, maxLength: 700 }), (ops) => {
+        const tab: EditTable = [];
+        const cache: LiveCache = {};
+        let count = 0;
+        ops.forEach((o, i) => {
+          let payload: Uint8Array;
+          if (o.kind === "ins") payload = edited({ from: o.at, to: o.at, text: o.text, ...(o.after === undefined ? {} : { after: o.after }) });
+          else if (o.kind === "range") payload = edited({ from: o.at, to: o.at + o.len, text: o.text, was: o.was });
+          else if (o.kind === "undo") payload = unedited(count ? o.n % count : 0);
+          else payload = retexted(count ? o.n % count : 0, o.text);
+          push(tab, payload);
+          count = tab.length;
+          if (i % 7 === 0 || i === ops.length - 1) expect(live(tab, undefined, cache)).toEqual(live(tab));
+        });
+      }),
+      { numRuns: 15 },
+    );
+  });
+});
