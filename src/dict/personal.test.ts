@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import fc from "fast-check";
 import { existsSync, readFileSync, writeFileSync, mkdirSync, closeSync, openSync, ftruncateSync } from "node:fs";
 import { join } from "node:path";
 import { packKey, parseOutline, showStroke } from "../steno/index.js";
@@ -182,6 +183,45 @@ describe("changing", () => {
     expect(p.undoable?.n).toBe(distinct);
     p.set("T", "b");
     expect(p.records.map((r) => r.did)).toEqual(["Define"]);
+  });
+});
+
+describe("undo over any changes", () => {
+  it("walks back through every state the changes went through", () => {
+    const outline = fc.constantFrom("S", "T", "K", "S/T");
+    const op = fc.oneof(
+      fc.tuple(fc.constant("set"), outline, fc.constantFrom("a", "b")),
+      fc.tuple(fc.constant("hide"), outline, fc.constant("")),
+      fc.tuple(fc.constant("restore"), outline, fc.constant("")),
+      fc.tuple(fc.constant("forget"), outline, fc.constant("")),
+    );
+    let run = 0;
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 12 }), (ops) => {
+        const p = Personal.open(join(folder.dir, `u${++run}.json`));
+        // Each state: the entries, with the deleted text kept for each null entry, in outline order.
+        const state = () =>
+          JSON.stringify(
+            p.rows.map((r) => ({ ...r, gone: r.text === null ? p.gone(k(r.outline)) ?? null : null })).sort((a, b) => a.outline.localeCompare(b.outline)),
+          );
+        const states: string[] = [state()];
+        for (const [name, o, t] of ops) {
+          const before = p.records.length;
+          if (name === "set") p.set(o, t);
+          else if (name === "hide") p.hide(o);
+          else if (name === "restore") p.restore(o);
+          else p.forget(o);
+          if (p.records.length > before) states.push(state());
+        }
+        while (states.length > 1) {
+          states.pop();
+          expect(p.undo()).toEqual({});
+          expect(state()).toBe(states.at(-1));
+        }
+        expect(p.undo()).toEqual({ error: "nothing to undo in this dictionary" });
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 
