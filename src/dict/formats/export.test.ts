@@ -122,3 +122,18 @@ describe("write-in", () => {
     expect(() => writeIn("{", [])).toThrow();
   });
 });
+
+describe("CSV round trip", () => {
+  it("reads back every row it writes", async () => {
+    const fc = await import("fast-check");
+    const { csvRows } = await import("./read.js");
+    const cell = fc.string({ unit: fc.constantFrom("a", "B", " ", ",", '"', "\r", "\n", ";", "\t", "é") });
+    fc.assert(
+      fc.property(fc.array(fc.tuple(cell, cell), { maxLength: 8 }), (rows) => {
+        const text = csv(rows).text.slice(1);
+        expect(csvRows(text)).toEqual([["Steno", "Translation"], ...rows.map(([a, b]) => [a, b])]);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
