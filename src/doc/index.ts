@@ -142,3 +142,4 @@ export {
 } from "./history.js";
 export { RINGS, parseRings, ringError, shippedRows, alternate, alternateAt, nextAlternate, soundsSame, type Ring } from "./rings.js";
 export { markSpan, surround, paren, quote, quoteSentence } from "./marks.js";
+export { stitch, transpose, transposeNext, shave, possess, possessCycle, fedRule, ending, unsuffix, prefix, strip, isPrefix, freeKey, stripOrder, ENDING_CATALOG, ENDING_KEYS, type EndingKey } from "./forms.js";
