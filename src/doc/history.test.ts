@@ -75,6 +75,19 @@ describe("folding typing into steps", () => {
     expect(entries[0]!.what.text).toBe("dogsy ");
   });
 
+  it("lets a quiet change ride on the last text step when none is open", () => {
+    const state = folding();
+    const entries = foldOn(state, [
+      r("edit", { from: 3, to: 5, text: "dog", was: "dig" }),
+      r("edit", { set: 0, text: "cat", step: "alone" }),
+      r("edit", { set: 0, text: "cats", step: false }),
+    ]);
+    expect(entries).toHaveLength(2);
+    expect(entries[1]).toMatchObject({ name: 'typed "cat" over "dog"', keyed: "cat", last: 2 });
+    expect(entries[1]!.what.text).toBe("cats");
+    expect(state.quiet.has(2)).toBe(true);
+  });
+
   it("marks a step undone by a revision with back, making no new step", () => {
     const entries = history([
       r("edit", { from: 3, to: 5, text: "dog", was: "dig" }),

@@ -60,6 +60,8 @@ export interface FoldState {
   byAt: Map<number, HistoryEntry>;
   /** Per kind, the next record number. */
   next: Record<StepKind, number>;
+  /** Per edit number, its text steps in order (so a long job's fold stays linear). */
+  texts: Map<number, HistoryEntry[]>;
 }
 
 /** A fresh fold state. */
@@ -72,6 +74,7 @@ export function folding(): FoldState {
     first: new Map(),
     byAt: new Map(),
     next: { global: 0, field: 0, edit: 0, para: 0, face: 0, steno: 0, flag: 0 },
+    texts: new Map(),
   };
 }
 
@@ -347,6 +350,9 @@ export function foldOn(
           if (step === "alone") entry.alone = true;
           if (state.opens.has(n)) entry.wasOpens = state.opens.get(n);
           add(entry);
+          const list = state.texts.get(n);
+          if (list) list.push(entry);
+          else state.texts.set(n, [entry]);
         } else if (open) {
           if (step === false) open.keyed ??= String(open.what.text ?? "");
           else {
@@ -356,8 +362,9 @@ export function foldOn(
           open.what = takeRevision(open.what, rec);
           open.last = d;
         } else {
-          const steps = state.out.filter((e) => e.kind === "edit" && e.n === n && isTextStep(e));
-          const latest = steps.filter((e) => !e.undone).pop();
+          const steps = state.texts.get(n) ?? [];
+          let latest: HistoryEntry | undefined;
+          for (let i = steps.length - 1; i >= 0 && !latest; i--) if (!steps[i]!.undone) latest = steps[i];
           const alone = steps[steps.length - 1];
           const sameGesture = alone && gestureOf(alone.at) !== undefined && gestureOf(alone.at) === gestureOf(d);
           let rider: HistoryEntry | undefined;
