@@ -143,3 +143,4 @@ export {
 export { RINGS, parseRings, ringError, shippedRows, alternate, alternateAt, nextAlternate, soundsSame, type Ring } from "./rings.js";
 export { markSpan, surround, paren, quote, quoteSentence } from "./marks.js";
 export { stitch, transpose, transposeNext, shave, possess, possessCycle, fedRule, ending, unsuffix, prefix, strip, isPrefix, freeKey, stripOrder, ENDING_CATALOG, ENDING_KEYS, type EndingKey } from "./forms.js";
+export { EMPTY, PATTERNS, asks, paragraphsOnly, sensitive, find, step, nth, replace, patternNamed, type FindQuery, type Hit as FindHit, type FindBlock, type BlockFlag, type BlockNote, type NamedPattern } from "./find.js";
