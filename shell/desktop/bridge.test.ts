@@ -156,6 +156,8 @@ describe("the page server", () => {
     expect(ok.headers.get("content-security-policy")).toContain("connect-src 'none'");
     expect((await fetch(`${server.origin}/wrongtoken/plain`)).status).toBe(403);
     expect((await fetch(`${server.base}nothing`)).status).toBe(404);
+    expect((await fetch(`${server.base}%E0%A4%A`)).status).toBe(403);
+    expect(await refused(`${socketUrl(slot).replace("/bridge", "/%E0%A4%A")}`)).toBe(true);
   });
 
   it("builds a bridge page's boot script on demand", async () => {

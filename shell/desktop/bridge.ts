@@ -46,8 +46,47 @@ export class Bridge {
   private logged = 0;
   private readonly logLine: (line: string) => void;
 
+  private nextCall = 1;
+  private readonly calls = new Map<number, { slot: number; done(v: unknown): void; fail(e: Error): void }>();
+
   constructor(options: BridgeOptions = {}) {
     this.logLine = options.log ?? ((line) => console.error(line));
+    this.listen("desk:called", (from, id: unknown, ok: unknown, value: unknown) => {
+      const call = this.calls.get(Number(id));
+      if (!call || call.slot !== from.slot.id) return;
+      this.calls.delete(Number(id));
+      if (ok === true) call.done(value);
+      else call.fail(new Error(typeof value === "string" ? value : "The page's function failed."));
+    });
+  }
+
+  /**
+   * Calls a function the page offers the service (a global function of the
+   * page, such as its leaving hook) and answers its value. Rejects when the
+   * page has no such function, is not connected, fails, or has not answered
+   * within ms.
+   */
+  call(slot: Slot | number, name: string, args: unknown[] = [], ms = 2000): Promise<unknown> {
+    const slotId = typeof slot === "number" ? slot : slot.id;
+    const id = this.nextCall++;
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        this.calls.delete(id);
+        fail(new Error(`The page did not answer ${name} in time.`));
+      }, ms);
+      this.calls.set(id, {
+        slot: slotId,
+        done: (v) => {
+          clearTimeout(timer);
+          done(v);
+        },
+        fail: (e) => {
+          clearTimeout(timer);
+          fail(e);
+        },
+      });
+      if (!this.emit(slotId, "desk:call", { id, name, args })) this.calls.get(id)?.fail(new Error("The page is not connected."));
+    });
   }
 
   /** Registers the one handler of a request channel. */
@@ -121,6 +160,11 @@ export class Bridge {
     socket.on("close", () => {
       if (this.links.get(slot.id) === link) {
         this.links.delete(slot.id);
+        for (const [id, call] of this.calls) {
+          if (call.slot !== slot.id) continue;
+          this.calls.delete(id);
+          call.fail(new Error("The page went away."));
+        }
         this.tell(slot, false);
       }
     });

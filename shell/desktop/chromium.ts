@@ -55,7 +55,7 @@ export function chromiumArgs(root = process.getuid?.() === 0): string[] {
     "--no-first-run",
     "--no-default-browser-check",
     "--disable-quic",
-    "--disable-features=Translate,MediaRouter,OptimizationHints",
+    "--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable",
     "--autoplay-policy=no-user-gesture-required",
   ];
   // Chromium refuses to run as root with its sandbox on.

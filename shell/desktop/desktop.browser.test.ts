@@ -68,6 +68,12 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     await expect.poll(() => page.evaluate(() => (globalThis as any).heard)).toEqual([["Job is saved.", true], "second callback"]);
   });
 
+  it("calls a function the page offers, and gives up on one that does not answer", async () => {
+    expect(await win.callPage("leaving", ["quit"])).toBe("left: quit");
+    await expect(win.callPage("nothing")).rejects.toThrow("The page has no nothing.");
+    await expect(win.callPage("stuck", [], 300)).rejects.toThrow(/did not answer stuck in time/);
+  });
+
   it("refuses a socket with a wrong token or a wrong key", async () => {
     const outcome = await win.page!.evaluate(async () => {
       const [token] = location.pathname.split("/").slice(1);
@@ -179,7 +185,10 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     await win.page!.evaluate(() => {
       location.href = "http://example.com/";
     });
-    await expect.poll(() => refused.some((u) => /^https?:\/\/example\.com\/$/.test(u)), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => refused, { timeout: 10_000 }).toContain("http://example.com/");
+    // The page stays as it was, bridge and all.
+    expect(await win.page!.evaluate(() => document.body?.dataset.ran)).toBe("yes");
+    expect(await win.page!.evaluate(() => (globalThis as any).cat.request("cat:echo", "still").then((r: any) => r.args))).toEqual(["still"]);
     await win.reload();
     await win.page!.waitForFunction(() => document.body?.dataset.ran === "yes");
   });

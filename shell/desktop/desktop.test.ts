@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
 import { Desktop, pageValues } from "./desktop.js";
+import { colourOf } from "./window.js";
 
 describe("the desktop layer without Chromium", () => {
   it("says so and prints the address of a bridge page, which a browser can open", async () => {
@@ -36,5 +37,17 @@ describe("install-time values of a page", () => {
     [{}, "darwin", { dev: false, tryAs: "", catShowPulled: false, catMac: true }],
   ] as const)("from %j on %s", (env, platform, values) => {
     expect(pageValues(env as NodeJS.ProcessEnv, platform)).toEqual(values);
+  });
+});
+
+describe("window colours", () => {
+  it.each([
+    ["#16181c", { r: 22, g: 24, b: 28, a: 1 }],
+    ["#FFF", { r: 255, g: 255, b: 255, a: 1 }],
+    ["16181c", null],
+    ["#12345", null],
+    [undefined, null],
+  ])("read %s", (text, colour) => {
+    expect(colourOf(text)).toEqual(colour);
   });
 });

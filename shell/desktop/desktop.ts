@@ -112,6 +112,7 @@ export class Desktop extends EventEmitter {
       guard: (win, on) => {
         if (win.slot) bridge.emit(win.slot, "desk:guard", on);
       },
+      call: (win, name, args, ms) => bridge.call(win.slot!, name, args, ms),
       push: (win, ch, args) => (win.slot ? bridge.emit(win.slot, ch, ...args) : false),
       remake: async (win, bounds) => {
         const made = await this.makeTarget({ ...win.options, ...(bounds ?? {}), show: win.visible });
@@ -316,8 +317,10 @@ export class Desktop extends EventEmitter {
       allowed = !!win && withoutHash(url) === win.url;
     }
     if (allowed) return route.continue().catch(() => {});
-    if (request.isNavigationRequest()) this.emit("refused", url);
-    return route.abort("blockedbyclient").catch(() => {});
+    if (!request.isNavigationRequest()) return route.abort("blockedbyclient").catch(() => {});
+    this.emit("refused", url);
+    // An aborted navigation leaves the page as it was; a blocked one would put an error page in its place.
+    return route.abort("aborted").catch(() => {});
   }
 
   private windowOf(page: Page): DeskWindow | null {
@@ -422,7 +425,9 @@ export class Desktop extends EventEmitter {
 
   /** Closes every window, the browser and the server. */
   async quit(): Promise<void> {
+    if (this.quitting) return;
     this.quitting = true;
+    this.emit("will-quit");
     for (const win of [...this.open]) await win.destroy();
     const ctx = this.context;
     this.context = null;

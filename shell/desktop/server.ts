@@ -166,7 +166,12 @@ export class DeskServer {
     }
     const parts = url.pathname.split("/");
     if (parts.length < 3 || !same(parts[1] ?? "", this.token)) return null;
-    return { rest: decodeURIComponent(parts.slice(2).join("/")), query: url.searchParams };
+    try {
+      return { rest: decodeURIComponent(parts.slice(2).join("/")), query: url.searchParams };
+    } catch {
+      // a broken escape: no page of ours
+      return null;
+    }
   }
 
   private slotOf(query: URLSearchParams): PageSlot | null {

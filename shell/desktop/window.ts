@@ -27,6 +27,8 @@ export interface WindowOptions {
   transparent?: boolean;
   alwaysOnTop?: boolean;
   fullscreen?: boolean;
+  /** Colour shown until the page paints its own, as "#rrggbb". */
+  background?: string;
   /** Frame names under which the page may open child windows on "about:blank". */
   children?: readonly string[];
 }
@@ -84,6 +86,8 @@ export interface WindowHost {
   guard(win: DeskWindow, on: boolean): void;
   /** Gives a window whose page crashed a fresh page, at the bounds it had. */
   remake(win: DeskWindow, bounds: Rect | null): Promise<void>;
+  /** Calls a function of the window's page. */
+  call(win: DeskWindow, name: string, args: unknown[], ms: number): Promise<unknown>;
   /** Pushes an event to the window's page. */
   push(win: DeskWindow, ch: string, args: unknown[]): boolean;
   /** Whether CUPS's lp is there, and its path. */
@@ -94,6 +98,14 @@ interface Driven {
   page: Page;
   cdp: CDPSession;
   windowId: number;
+}
+
+/** The colour of "#rgb" or "#rrggbb" for the DevTools protocol, or null. */
+export function colourOf(text: string | undefined): { r: number; g: number; b: number; a: number } | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text ?? "");
+  if (!m) return null;
+  const hex = m[1]!.length === 3 ? [...m[1]!].map((c) => c + c).join("") : m[1]!;
+  return { r: parseInt(hex.slice(0, 2), 16), g: parseInt(hex.slice(2, 4), 16), b: parseInt(hex.slice(4, 6), 16), a: 1 };
 }
 
 function wait(ms: number): Promise<void> {
@@ -178,6 +190,8 @@ export class DeskWindow extends EventEmitter {
     });
     page.on("load", () => {
       if (!mine()) return;
+      const title = this.options.title;
+      if (title) void page.evaluate((t) => void (document.title ||= t), title).catch(() => {});
       this.emit("load");
       if (!this.readyTold) {
         this.readyTold = true;
@@ -192,9 +206,17 @@ export class DeskWindow extends EventEmitter {
         this.requestClose();
       } else void dialog.dismiss().catch(() => {});
     });
+    const colour = this.options.transparent ? { r: 0, g: 0, b: 0, a: 0 } : colourOf(this.options.background);
+    if (colour) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: colour }).catch(() => {});
     if (!this.host.headless && !this.shown) await this.state("minimized");
     if (this.options.fullscreen) await this.setFullScreen(true);
     if (load && this.slot) await page.goto(this.slot.url, { waitUntil: "commit" });
+  }
+
+  /** Calls a function the window's page offers (a global of the page) and answers its value; see `Bridge.call`. */
+  callPage(name: string, args: unknown[] = [], ms = 2000): Promise<unknown> {
+    if (!this.slot || this.gone) return Promise.reject(new Error("The window has no page to ask."));
+    return this.host.call(this, name, args, ms);
   }
 
   /** Sends an event to the window's page over the bridge (false when it is not connected). */
@@ -226,6 +248,17 @@ export class DeskWindow extends EventEmitter {
     this.shown = true;
     if (!this.host.headless && (await this.cdpBounds())?.windowState === "minimized") await this.state("normal");
     await this.focus();
+  }
+
+  /** Shows the window without taking the focus from the window that has it. */
+  async showInactive(): Promise<void> {
+    this.shown = true;
+    if (!this.host.headless && (await this.cdpBounds())?.windowState === "minimized") await this.state("normal");
+  }
+
+  /** Makes the page behave as focused even when its window is not (for scripted runs). */
+  async emulateFocus(on: boolean): Promise<void> {
+    await this.need().cdp.send("Emulation.setFocusEmulationEnabled", { enabled: on });
   }
 
   /** Hides the window (minimised on a desktop; kept as state when headless). */
@@ -382,13 +415,15 @@ export class DeskWindow extends EventEmitter {
       return;
     }
     if (d.page.isClosed()) return;
-    try {
-      await d.page.goto(this.url, { waitUntil: "load" });
-    } catch (err) {
-      // A refused navigation may still be landing on its error page; go once more.
-      if (!/interrupted/.test((err as Error).message)) throw err;
-      await d.page.waitForLoadState("load").catch(() => {});
-      if (d.page.url() !== this.url) await d.page.goto(this.url, { waitUntil: "load" });
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await d.page.goto(this.url, { waitUntil: "load" });
+        return;
+      } catch (err) {
+        // Another navigation of the page may still be landing; go again once it has.
+        if (attempt >= 3 || !/interrupted/.test((err as Error).message)) throw err;
+        await d.page.waitForLoadState("load").catch(() => {});
+      }
     }
   }
 

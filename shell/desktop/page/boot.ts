@@ -99,6 +99,17 @@ export async function boot(build: BuildCat, script: string | null): Promise<void
   link.on("desk:dialog", (ask: CardAsk) => {
     void showCard(ask, (folder) => link.request("desk:list", ask.id, folder)).then((answer) => link.send("desk:dialogdone", ask.id, answer));
   });
+  // Functions the page offers the service (its leaving hook, say) are its own globals.
+  link.on("desk:call", (ask: { id: number; name: string; args: unknown[] }) => {
+    const fn = (globalThis as Record<string, unknown>)[ask.name];
+    if (typeof fn !== "function") return link.send("desk:called", ask.id, false, `The page has no ${ask.name}.`);
+    Promise.resolve()
+      .then(() => (fn as (...a: unknown[]) => unknown)(...(ask.args ?? [])))
+      .then(
+        (value) => link.send("desk:called", ask.id, true, value),
+        (err: unknown) => link.send("desk:called", ask.id, false, err instanceof Error ? err.message : String(err)),
+      );
+  });
   let guard = false;
   link.on("desk:guard", (on: unknown) => {
     guard = on === true;
