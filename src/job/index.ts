@@ -2,3 +2,41 @@
 export { notDevice } from "./names.js";
 export { dateCode } from "./dates.js";
 export { textOf, strictUtf8, char1252, decode1252 } from "./text.js";
+// The job folder: its manifest, side logs and the look-ups made without opening a job.
+export {
+  MANIFEST,
+  LOG,
+  PRESSES,
+  GUARDS,
+  SYSTEM_FILE,
+  AUDIO,
+  DIRS,
+  VERSION,
+  SYSTEM_VERSION,
+  TEXT_VERSION,
+  READ_ONLY,
+  manifestFor,
+  readManifest,
+  newManifest,
+  rebuiltManifest,
+  makeJobFolder,
+  writeManifest,
+  manifestText,
+  userName,
+  type Manifest,
+  type ManifestRead,
+  type DefsOff,
+} from "./manifest.js";
+export { caseOf, readsOf, dictOf, dictFile, dictWord, globalsOf, isDue, isState, partsOf } from "./folder.js";
+export { readPresses, readGuards, type Presses } from "./sidelogs.js";
+export { safeName } from "./safename.js";
+export {
+  table as globalTable,
+  encode as encodeDefine,
+  decode as decodeDefine,
+  defined,
+  revoked,
+  isSpelling,
+  type DefineRecord,
+  type GlobalEntry,
+} from "./global.js";
