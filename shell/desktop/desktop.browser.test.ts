@@ -1,6 +1,6 @@
 // The desktop layer in a real, headless Chromium: one browser for the file.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
@@ -143,6 +143,15 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     await page.locator("[data-desk-card] button.go").click();
     expect(await answer).toEqual([join(folder, "a.txt")]);
     await expect.poll(() => page.locator("[data-desk-card]").count()).toBe(0);
+
+    const chosen = desk.dialogs.folder(win.slot!, { title: "Copy to folder", button: "Copy here", folder, create: true });
+    await expect.poll(() => items.allTextContents(), { timeout: 10_000 }).toEqual(["sub"]);
+    await page.locator("[data-desk-card] input.newname").fill("Day 2");
+    await page.locator("[data-desk-card] button.make").click();
+    await expect.poll(() => page.locator("[data-desk-card] input.path").inputValue()).toBe(join(folder, "Day 2"));
+    await page.locator("[data-desk-card] button.go").click();
+    expect(await chosen).toBe(join(folder, "Day 2"));
+    expect(existsSync(join(folder, "Day 2"))).toBe(true);
   });
 
   it("takes injected input and uses the clipboard", async () => {

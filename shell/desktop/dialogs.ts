@@ -1,7 +1,7 @@
 // File choosers and message boxes for the service: each is a card drawn in
 // the asking page, which lists folders through the bridge while it is open.
 // Scripted runs and tests answer them from the environment instead.
-import { readdir, stat } from "node:fs/promises";
+import { mkdir, readdir, stat } from "node:fs/promises";
 import { homedir } from "node:os";
 import { delimiter, dirname, isAbsolute, join, resolve } from "node:path";
 import type { Bridge, Sender, Slot } from "./bridge.js";
@@ -28,6 +28,7 @@ interface Pending {
   slot: Slot;
   kind: Kind;
   start: string;
+  create: boolean;
   done(answer: CardAnswer): void;
 }
 
@@ -51,6 +52,7 @@ export class Dialogs {
     this.env = options.env ?? process.env;
     this.places = options.places ?? [];
     bridge.handle("desk:list", (from: Sender, id: unknown, folder: unknown) => this.list(from, id, folder));
+    bridge.handle("desk:mkdir", (from: Sender, id: unknown, folder: unknown, name: unknown) => this.makeFolder(from, id, folder, name));
     bridge.listen("desk:dialogdone", (from: Sender, id: unknown, answer: unknown) => {
       const p = this.pending.get(Number(id));
       if (p && p.slot.id === from.slot.id) {
@@ -137,13 +139,31 @@ export class Dialogs {
   private ask(slot: Slot, kind: Kind, options: FileAsk | BoxAsk): Promise<CardAnswer> {
     const id = this.nextId++;
     const start = "folder" in options && options.folder ? resolve(options.folder) : homedir();
+    const create = "create" in options && options.create === true;
     return new Promise((done) => {
-      this.pending.set(id, { slot, kind, start, done });
+      this.pending.set(id, { slot, kind, start, create, done });
       if (!this.bridge.emit(slot, "desk:dialog", { id, kind, options: { ...options, folder: start } })) {
         this.pending.delete(id);
         done(null);
       }
     });
+  }
+
+  /** Makes a new folder for an open save or folder card that allows it; answers its path. */
+  private async makeFolder(from: Sender, id: unknown, folder: unknown, name: unknown): Promise<string> {
+    const p = this.pending.get(Number(id));
+    if (!p || p.slot.id !== from.slot.id || !p.create || p.kind === "open" || p.kind === "box") throw new Error("No folder can be made here.");
+    const clean = typeof name === "string" ? name.trim() : "";
+    if (typeof folder !== "string" || !isAbsolute(folder) || !clean || /[/\\\u0000]/.test(clean) || clean === "." || clean === "..") {
+      throw new Error("That is not a folder name.");
+    }
+    const path = join(folder, clean);
+    try {
+      await mkdir(path);
+    } catch (err) {
+      throw new Error((err as NodeJS.ErrnoException).code === "EEXIST" ? "There is something of that name there already." : "The folder could not be made.");
+    }
+    return path;
   }
 
   /** One folder's listing for an open card of the asking page. */

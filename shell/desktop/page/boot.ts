@@ -97,7 +97,11 @@ export async function boot(build: BuildCat, script: string | null): Promise<void
   // What the layer itself needs from the page: cards for dialogs, a close
   // the service may hold, and the window's size for its minimum.
   link.on("desk:dialog", (ask: CardAsk) => {
-    void showCard(ask, (folder) => link.request("desk:list", ask.id, folder)).then((answer) => link.send("desk:dialogdone", ask.id, answer));
+    void showCard(
+      ask,
+      (folder) => link.request("desk:list", ask.id, folder),
+      (folder, name) => link.request("desk:mkdir", ask.id, folder, name),
+    ).then((answer) => link.send("desk:dialogdone", ask.id, answer));
   });
   // Functions the page offers the service (its leaving hook, say) are its own globals.
   link.on("desk:call", (ask: { id: number; name: string; args: unknown[] }) => {

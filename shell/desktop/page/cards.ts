@@ -16,6 +16,8 @@ export interface FileAsk {
   filters?: Filter[];
   /** Open: more than one file may be picked. */
   multi?: boolean;
+  /** Save and folder: the user may make a new folder. */
+  create?: boolean;
   /** Save: the name proposed. */
   name?: string;
 }
@@ -86,7 +88,11 @@ export function passes(name: string, filter: Filter | undefined): boolean {
 }
 
 /** Draws the card for one ask and answers what the user chose. */
-export function showCard(ask: CardAsk, list: (folder: string) => Promise<unknown>): Promise<CardAnswer> {
+export function showCard(
+  ask: CardAsk,
+  list: (folder: string) => Promise<unknown>,
+  make: (folder: string, name: string) => Promise<unknown> = () => Promise.reject(new Error("Folders cannot be made here.")),
+): Promise<CardAnswer> {
   const host = el("div", { "data-desk-card": ask.kind });
   const root = host.attachShadow({ mode: "open" });
   root.append(el("style", {}, STYLE));
@@ -102,7 +108,7 @@ export function showCard(ask: CardAsk, list: (folder: string) => Promise<unknown
       resolve(answer);
     };
     if (ask.kind === "box") boxCard(card, ask.options, finish);
-    else fileCard(card, ask.kind, ask.options, list, finish);
+    else fileCard(card, ask.kind, ask.options, list, make, finish);
   });
 }
 
@@ -131,6 +137,7 @@ function fileCard(
   kind: "open" | "save" | "folder",
   o: FileAsk,
   list: (folder: string) => Promise<unknown>,
+  make: (folder: string, name: string) => Promise<unknown>,
   finish: (a: CardAnswer) => void,
 ): void {
   const filters = o.filters?.length ? o.filters : [];
@@ -156,7 +163,13 @@ function fileCard(
   const go = el("button", { class: "go" }, o.button ?? (kind === "open" ? "Open" : kind === "save" ? "Save" : "Choose"));
   if (filters.length) row.append(filterBox);
   row.append(el("span", { class: "grow" }), cancel, go);
-  card.append(whereRow, items, error);
+  const placesRow = el("div", { class: "row places" });
+  const makeRow = el("div", { class: "row" });
+  const newName = el("input", { class: "newname grow", spellcheck: "false", placeholder: "New folder name" });
+  const makeButton = el("button", { class: "make" }, "New Folder");
+  if (o.create && kind !== "open") makeRow.append(newName, makeButton);
+  card.append(placesRow, whereRow, items, error);
+  if (makeRow.children.length) card.append(makeRow);
   if (kind === "save") card.append(nameRow);
   card.append(row);
 
@@ -199,8 +212,29 @@ function fileCard(
     error.textContent = "";
     here = got;
     picked.clear();
+    placesRow.replaceChildren();
+    for (const place of got.places ?? []) {
+      const b = el("button", { class: "place", "data-path": place.path }, place.name);
+      b.addEventListener("click", () => void open(place.path));
+      placesRow.append(b);
+    }
     draw();
   };
+  makeButton.addEventListener("click", () => {
+    const n = newName.value.trim();
+    if (!here || !n) {
+      error.textContent = "Type a name for the new folder.";
+      return;
+    }
+    const at = here.folder;
+    make(at, n).then(
+      (made) => {
+        newName.value = "";
+        return open(typeof made === "string" ? made : at);
+      },
+      (err: Error) => (error.textContent = err.message),
+    );
+  });
   const finishSave = (): void => {
     const n = name.value.trim();
     if (!here || !n) {
