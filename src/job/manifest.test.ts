@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { POLISH, useSystem } from "../steno/index.js";
 import { tempDir } from "../../test/folders.js";
 import { encodeSized, Type } from "../log/index.js";
-import { DIRS, LOG, MANIFEST, SYSTEM_FILE, makeJobFolder, manifestFor, readManifest } from "./manifest.js";
+import { DIRS, LOG, MANIFEST, SYSTEM_FILE, makeJobFolder, manifestFor } from "./manifest.js";
 import { caseOf, dictFile, dictOf, dictWord, globalsOf, isDue, isState, partsOf, readsOf } from "./folder.js";
 import { readGuards, readPresses } from "./sidelogs.js";
 

@@ -11,7 +11,6 @@ const MOST = 240;
  */
 export function safeName(text: string): string {
   let s = text
-    // eslint-disable-next-line no-control-regex
     .replace(/[<>:"/\\|?*\u0000-\u001f\u007f]/g, "-")
     .replace(/\s+/g, " ")
     .trim();
