@@ -63,7 +63,8 @@ h1 { font-size: 16px; margin: 0; }
 .where input { flex: 1; }
 ul { list-style: none; margin: 0; padding: 0; overflow: auto; min-height: 160px; max-height: 50vh; border: 1px solid #ccc; }
 li { padding: 3px 8px; cursor: default; white-space: nowrap; }
-li.dir::before { content: "\\1F4C1  "; }
+li.dir::before { content: "\\25B8  "; color: #777; }
+.row.places { justify-content: flex-start; }
 li.on { background: #2b6cd4; color: #fff; }
 .row { display: flex; gap: 8px; justify-content: flex-end; align-items: center; }
 .row .grow { flex: 1; }
@@ -253,6 +254,9 @@ function fileCard(
   filterBox.addEventListener("change", () => {
     filter = filters[Number(filterBox.value)];
     draw();
+  });
+  name.addEventListener("keydown", (ev) => {
+    if (ev.key === "Enter") finishSave();
   });
   cancel.addEventListener("click", () => finish(null));
   go.addEventListener("click", () => {
