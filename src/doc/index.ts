@@ -144,3 +144,32 @@ export { RINGS, parseRings, ringError, shippedRows, alternate, alternateAt, next
 export { markSpan, surround, paren, quote, quoteSentence } from "./marks.js";
 export { stitch, transpose, transposeNext, shave, possess, possessCycle, fedRule, ending, unsuffix, prefix, strip, isPrefix, freeKey, stripOrder, ENDING_CATALOG, ENDING_KEYS, type EndingKey } from "./forms.js";
 export { EMPTY, PATTERNS, asks, paragraphsOnly, sensitive, find, step, nth, replace, patternNamed, type FindQuery, type Hit as FindHit, type FindBlock, type BlockFlag, type BlockNote, type NamedPattern } from "./find.js";
+export {
+  byChar,
+  byWord,
+  byWholeWord,
+  nextWordHead,
+  byWordEnd,
+  byWordEndBack,
+  bySentence,
+  byPunct,
+  afterPunct,
+  byParagraph,
+  toKind,
+  toMark,
+  toChar,
+  toEdge,
+  toEnds,
+  aroundWord,
+  insidePair,
+  cutWord,
+  marksBack,
+  noWordCut,
+  untranSpans,
+  untranAt,
+  unitAround,
+  type TextSpot,
+  type BlockSpan,
+  type MoveBlock,
+  type StrokesUnder,
+} from "./move.js";
