@@ -24,6 +24,22 @@ describe("the desktop layer without Chromium", () => {
   });
 });
 
+describe("a Chromium that will not start", () => {
+  it("fails the window's opening, keeps no window, and is tried again next time", async () => {
+    const tmp = tempDir();
+    const desk = await Desktop.start({ home: tmp.dir, chromium: "/bin/false", env: { PATH: "" }, headless: true });
+    try {
+      desk.addPage({ name: "main", body: "<p>main</p>" });
+      await expect(desk.openWindow({ page: "main" })).rejects.toThrow();
+      expect(desk.windows()).toEqual([]);
+      await expect(desk.openWindow({ page: "main" })).rejects.toThrow();
+    } finally {
+      await desk.quit();
+      tmp.done();
+    }
+  }, 60_000);
+});
+
 describe("install-time values of a page", () => {
   it.each([
     [{}, "linux", { dev: false, tryAs: "", catShowPulled: false, catMac: false }],

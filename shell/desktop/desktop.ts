@@ -160,8 +160,13 @@ export class Desktop extends EventEmitter {
       if (slot && this.server.page(slot.page)?.builder) print(`Open ${win.url} in a browser.`);
       return win;
     }
-    const made = await this.makeTarget(options);
-    await win.drive(made.page, made.cdp, true);
+    try {
+      const made = await this.makeTarget(options);
+      await win.drive(made.page, made.cdp, true);
+    } catch (err) {
+      await win.destroy();
+      throw err;
+    }
     if (this.firstPage) {
       // The blank page Chromium starts with is not one of ours.
       const first = this.firstPage;
@@ -262,7 +267,11 @@ export class Desktop extends EventEmitter {
   }
 
   private browser(): Promise<BrowserContext> {
-    this.context ??= this.launch();
+    // A failed start is tried again by the next window rather than kept.
+    this.context ??= this.launch().catch((err: unknown) => {
+      this.context = null;
+      throw err;
+    });
     return this.context;
   }
 
