@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { NO_RUNS, type Run } from "./blocks.js";
 import { EMPTY, PATTERNS, asks, find, nth, paragraphsOnly, patternNamed, replace, sensitive, step, type FindBlock, type FindQuery } from "./find.js";
@@ -157,5 +158,35 @@ describe("named patterns", () => {
     ["Exhibit numbers", "see Exhibit 12-A and exhibits B", ["Exhibit 12-A", "exhibits B"]],
   ])("%s finds its matches", (name, text, want) => {
     expect(found(name, text)).toEqual(want);
+  });
+});
+
+describe("text matches as properties", () => {
+  const texts = fc.string({ unit: fc.constantFrom("a", "A", "b", " ", "'"), maxLength: 24 });
+  const needles = fc.string({ unit: fc.constantFrom("a", "A", "b"), minLength: 1, maxLength: 3 });
+
+  it("lie in order inside the text, never overlap, and are what was asked for", () => {
+    fc.assert(
+      fc.property(texts, needles, fc.boolean(), (text, needle, words) => {
+        const query = q({ text: needle, words, case: "off" });
+        const hits = find([block(text)], query);
+        let end = 0;
+        for (const h of hits) {
+          expect(h.from).toBeGreaterThanOrEqual(end);
+          expect(text.slice(h.from, h.to).toLowerCase()).toBe(needle.toLowerCase());
+          end = h.to;
+        }
+        expect(replace(text, query, "#").n).toBe(hits.length);
+        hits.forEach((h, i) => expect(nth(text, query, h.from)).toBe(i));
+      }),
+    );
+  });
+
+  it("replace with the same text gives the text back", () => {
+    fc.assert(
+      fc.property(texts, needles, (text, needle) => {
+        expect(replace(text, q({ text: needle, case: "on" }), needle).text).toBe(text);
+      }),
+    );
   });
 });

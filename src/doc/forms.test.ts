@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   ENDING_CATALOG,
@@ -188,5 +189,28 @@ describe("endings", () => {
     expect(freeKey("s", ["s", "a"])).toBe("b");
     expect(freeKey("s", ["a"])).toBe("s");
     expect(freeKey("s", "abcdefghijklmnopqrstuvwxyz".split(""))).toBeNull();
+  });
+});
+
+describe("round trips", () => {
+  const words = fc.stringMatching(/^[a-zA-Z]{2,10}$/);
+  it("a possessive comes off again", () => {
+    fc.assert(
+      fc.property(words, (w) => {
+        expect(possess(possess(w)!)).toBe(w);
+      }),
+    );
+  });
+
+  it("a spelled-out word joins back, and two swaps undo each other", () => {
+    fc.assert(
+      fc.property(words, words, (a, b) => {
+        const out = apply(a, stitch(a, 0))!;
+        expect(apply(out, stitch(out, 0))).toBe(a);
+        const text = a + " " + b;
+        const once = apply(text, transpose(text, text.length))!;
+        expect(apply(once, transpose(once, once.length))).toBe(text);
+      }),
+    );
   });
 });

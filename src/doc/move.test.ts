@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { NO_RUNS, type Run } from "./blocks.js";
 import {
@@ -58,6 +59,36 @@ describe("characters, paragraphs and ends", () => {
     expect(toEnds(b, true)).toEqual(at(2, 2));
     expect(toEnds(b, false)).toEqual(at(0, 0));
     expect(toEnds([], true)).toBeNull();
+  });
+});
+
+describe("motions as properties", () => {
+  const lists = fc.array(fc.string({ unit: fc.constantFrom("a", " ", ",", "."), maxLength: 8 }), { minLength: 1, maxLength: 4 });
+  it("a character forward and one back return to the same place", () => {
+    fc.assert(
+      fc.property(lists, fc.nat(), fc.nat(), (texts, i, j) => {
+        const b = blocks(...texts);
+        const spot = at(i % texts.length, j % (texts[i % texts.length]!.length + 1));
+        const next = byChar(b, spot, false);
+        if (next) expect(byChar(b, next, true)).toEqual(spot);
+      }),
+    );
+  });
+
+  it("word motions always move the caret the way asked", () => {
+    const order = (s: { block: number; at: number }) => s.block * 1000 + s.at;
+    fc.assert(
+      fc.property(lists, fc.nat(), fc.nat(), fc.boolean(), (texts, i, j, isBig) => {
+        const b = blocks(...texts);
+        const spot = at(i % texts.length, j % (texts[i % texts.length]!.length + 1));
+        const fwd = byWord(b, spot, false, isBig, true);
+        const back = byWord(b, spot, true, isBig);
+        if (fwd) expect(order(fwd)).toBeGreaterThan(order(spot));
+        if (back) expect(order(back)).toBeLessThan(order(spot));
+        const end = byWordEnd(b, spot, isBig);
+        if (end) expect(order(end)).toBeGreaterThan(order(spot));
+      }),
+    );
   });
 });
 

@@ -48,6 +48,12 @@ describe("the built-in rings", () => {
     expect(shippedRows()).toContain(row);
   });
 
+  it("turn every member into the next of its own ring", () => {
+    for (const ring of RINGS) {
+      expect(soundsSame(ring[0]!).map((m) => m.toLowerCase()), ring.join(" ")).toEqual(ring.slice(1).map((m) => m.toLowerCase()));
+    }
+  });
+
   it("read back from their own rows unchanged", () => {
     expect(parseRings(shippedRows())).toEqual(RINGS.map((r) => [...r]));
     expect(shippedRows().every((row) => ringError(row) === null)).toBe(true);
