@@ -118,6 +118,17 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     expect(desk.windows()).toEqual([win]);
   });
 
+  it("films the page frame by frame", async () => {
+    const frames: Uint8Array[] = [];
+    const stop = await win.film((bytes) => frames.push(bytes), { format: "png", maxWidth: 320 });
+    await win.page!.evaluate(() => {
+      document.body.style.background = "#123456";
+    });
+    await expect.poll(() => frames.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await stop();
+    expect([...frames[0]!.subarray(0, 4)]).toEqual([137, 80, 78, 71]);
+  });
+
   it("gives the path of a dropped file's copy through pathFor", async () => {
     const page = win.page!;
     await page.evaluate(() => {

@@ -10,4 +10,4 @@ export { findChromium, wantsHeadless, chromiumArgs } from "./chromium.js";
 export { displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type Rect } from "./displays.js";
 export type { PageBridge, InstallValues, BuildCat } from "./page/link.js";
 export { takeInstanceLock, LOCK_FILE, type InstanceLock, type SecondStart } from "./lock.js";
-export { openWithSystem, opener, forkWorker, Tray, GlobalShortcut, PowerSaveBlocker, type ServiceState } from "./system.js";
+export { openWithSystem, opener, showInFolder, moveToTrash, relaunch, forkWorker, Tray, GlobalShortcut, PowerSaveBlocker, type ServiceState } from "./system.js";

@@ -2,7 +2,8 @@ import { chmodSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import { forkWorker, GlobalShortcut, openWithSystem, opener, PowerSaveBlocker } from "./system.js";
+import { existsSync, mkdirSync } from "node:fs";
+import { forkWorker, GlobalShortcut, moveToTrash, openWithSystem, opener, PowerSaveBlocker } from "./system.js";
 
 const tmp = tempDir("orvane-sys-");
 afterAll(() => tmp.done());
@@ -42,6 +43,25 @@ describe("opening with the system", () => {
 
   it.each(["relative/file.txt", "javascript:alert(1)", "-v", "file:///etc/passwd"])("refuses %s", async (target) => {
     expect(await openWithSystem(target, "linux")).toMatch(/Only a full path/);
+  });
+});
+
+describe("the trash", () => {
+  it("moves a file there through gio, the path one argument", async () => {
+    const bin = join(tmp.dir, "trashbin");
+    mkdirSync(bin);
+    const seen = join(tmp.dir, "trash-args.txt");
+    writeFileSync(join(bin, "gio"), `#!/bin/sh\nprintf '%s\\n' "$@" > '${seen}'\n`);
+    chmodSync(join(bin, "gio"), 0o755);
+    const target = join(tmp.dir, "old $(job).json");
+    expect(await moveToTrash(target, "linux", { PATH: bin })).toBeNull();
+    expect(readFileSync(seen, "utf8")).toBe(`trash\n--\n${target}\n`);
+  });
+
+  it("says so when there is no trash", async () => {
+    expect(await moveToTrash("/x/y", "linux", { PATH: "" })).toMatch(/no trash/);
+    expect(await moveToTrash("y", "linux")).toMatch(/full path/);
+    expect(existsSync("/x/y")).toBe(false);
   });
 });
 

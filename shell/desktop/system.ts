@@ -5,7 +5,7 @@
 import { spawn, fork, type ChildProcess } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { constants as osConstants, setPriority } from "node:os";
-import { delimiter, isAbsolute, join } from "node:path";
+import { delimiter, dirname, isAbsolute, join } from "node:path";
 
 /** The program that opens a file or a link on a platform, taking it as its one argument. */
 export function opener(platform = process.platform): string {
@@ -36,6 +36,56 @@ export function openWithSystem(target: string, platform = process.platform): Pro
       child.unref();
       done(null);
     });
+  });
+}
+
+/** Shows a file in its folder: selected where the platform's file manager can do that, else the folder opened. */
+export function showInFolder(path: string, platform = process.platform): Promise<string | null> {
+  if (!isAbsolute(path)) return Promise.resolve("Only a full path can be shown.");
+  if (platform === "darwin") return run("open", ["-R", path]);
+  if (platform === "win32") return run("explorer.exe", [`/select,${path}`]);
+  return openWithSystem(dirname(path), platform);
+}
+
+/**
+ * Moves a file or folder to the desktop's trash (through gio on Linux, the
+ * Finder on macOS). Answers null, or a sentence when it could not.
+ */
+export async function moveToTrash(path: string, platform = process.platform, env: NodeJS.ProcessEnv = process.env): Promise<string | null> {
+  if (!isAbsolute(path)) return "Only a full path can be moved to the trash.";
+  if (platform === "linux") {
+    const gio = onPath("gio", env);
+    if (!gio) return "There is no trash here (the gio program is missing).";
+    return run(gio, ["trash", "--", path], true);
+  }
+  if (platform === "darwin") {
+    // The path goes in as an argument of the script, never as part of its text.
+    return run("osascript", ["-e", "on run argv", "-e", 'tell application "Finder" to delete POSIX file (item 1 of argv)', "-e", "end run", path], true);
+  }
+  return "Moving to the trash is not done on this system.";
+}
+
+/** Starts the program again with the same runtime, flags and arguments (the caller then quits). */
+export function relaunch(args: string[] = process.argv.slice(1)): void {
+  spawn(process.execPath, [...process.execArgv, ...args], { detached: true, stdio: "ignore", shell: false }).unref();
+}
+
+/** Runs a program with arguments, no shell; with wait, until it ends. Answers null or a sentence. */
+function run(program: string, args: string[], wait = false): Promise<string | null> {
+  return new Promise((done) => {
+    let child: ChildProcess;
+    try {
+      child = spawn(program, args, { detached: !wait, stdio: "ignore", shell: false, windowsHide: true });
+    } catch (err) {
+      return done(`It could not be done: ${(err as Error).message}`);
+    }
+    child.once("error", (err) => done(`It could not be done: ${err.message}`));
+    if (wait) child.once("exit", (code) => done(code === 0 ? null : "It could not be done."));
+    else
+      child.once("spawn", () => {
+        child.unref();
+        done(null);
+      });
   });
 }
 

@@ -444,6 +444,28 @@ export class DeskWindow extends EventEmitter {
     return new Uint8Array(png.buffer, png.byteOffset, png.byteLength);
   }
 
+  /**
+   * Films the page: each frame the page paints comes to onFrame as PNG or
+   * JPEG bytes with its time in seconds. Answers the function that stops it.
+   */
+  async film(
+    onFrame: (bytes: Uint8Array, seconds: number) => void,
+    options: { format?: "png" | "jpeg"; quality?: number; maxWidth?: number; maxHeight?: number; everyNthFrame?: number } = {},
+  ): Promise<() => Promise<void>> {
+    const d = this.need();
+    const cdp = d.cdp;
+    const take = (ev: { data: string; sessionId: number; metadata: { timestamp?: number } }): void => {
+      void cdp.send("Page.screencastFrameAck", { sessionId: ev.sessionId }).catch(() => {});
+      onFrame(new Uint8Array(Buffer.from(ev.data, "base64")), ev.metadata.timestamp ?? Date.now() / 1000);
+    };
+    cdp.on("Page.screencastFrame", take);
+    await cdp.send("Page.startScreencast", { format: options.format ?? "png", ...options });
+    return async () => {
+      cdp.off("Page.screencastFrame", take);
+      await cdp.send("Page.stopScreencast").catch(() => {});
+    };
+  }
+
   /** The page printed to PDF, as bytes. */
   async pdf(options: PdfOptions = {}): Promise<Uint8Array> {
     const d = this.need();
