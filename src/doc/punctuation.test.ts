@@ -59,6 +59,9 @@ describe("punctuate", () => {
     expect(punctAhead()).toBe(false);
     setPunctAhead(true);
     expect(punctAhead()).toBe(true);
+    setPunctAhead("true");
+    expect(punctAhead()).toBe(false);
+    setPunctAhead(true);
     expect(apply("word next", punctuate("word next", 5, ",", null))).toBe("word next,");
     // Right after a word it still marks that word.
     expect(apply("word next", punctuate("word next", 4, ",", null))).toBe("word, next");

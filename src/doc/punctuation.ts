@@ -23,7 +23,8 @@ export function punctAhead(): boolean {
   return ahead;
 }
 
-export function setPunctAhead(on: boolean): void {
+/** Sets the switch; only `true` turns it on, so a settings value can be passed as it is. */
+export function setPunctAhead(on: unknown): void {
   ahead = on === true;
 }
 
