@@ -173,3 +173,6 @@ export {
   type MoveBlock,
   type StrokesUnder,
 } from "./move.js";
+export { Composer, type Chooser } from "./composer.js";
+export { slotOf, unclosed, capFirst, type ComposeUnit, type Atom, type Clip, type Writ, type WordList, type Switches, type StyleLookup, type ParaLike } from "./composerstate.js";
+export { shiftMark, markShift, partedRange, deepEqual, type ComposerMark, type KeptTail, type CountShift, type OverlayTables } from "./checkpoints.js";
