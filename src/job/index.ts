@@ -40,3 +40,25 @@ export {
   type DefineRecord,
   type GlobalEntry,
 } from "./global.js";
+// Job settings and the word checks handed to the translator.
+export {
+  JobSettings,
+  type TranscriptOptions,
+  type Smarts,
+  type StyleActs,
+  type FieldState,
+  type FieldUnit,
+  type ReportedCounts,
+} from "./settings.js";
+export {
+  speller,
+  wordsFor,
+  liveWords,
+  systemWords,
+  useEnglishLists,
+  englishListsInUse,
+  setObscene,
+  measuredEndings,
+  outlineKind,
+  entriesOf,
+} from "./words.js";
