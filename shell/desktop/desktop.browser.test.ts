@@ -1,6 +1,8 @@
 // The desktop layer in a real, headless Chromium: one browser for the file.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
@@ -91,6 +93,29 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
       ];
     });
     expect(outcome).toEqual(["refused", "refused"]);
+
+    // A page of another origin, even one holding the right token and key, is refused.
+    const other = createServer((_q, r) => r.writeHead(200, { "Content-Type": "text/html" }).end("<p>another origin</p>"));
+    await new Promise<void>((done) => other.listen(0, "127.0.0.1", done));
+    const stranger = await desk.openWindow({ page: "plain" });
+    const page = stranger.page!;
+    const foreign = `http://127.0.0.1:${(other.address() as AddressInfo).port}/elsewhere`;
+    // This one window may go there, so that a page of another origin can try the bridge.
+    await page.route(foreign, (route) => route.continue());
+    await page.goto(foreign);
+    const own = new URL(win.url);
+    const fromStranger = await page.evaluate(
+      (url) =>
+        new Promise<string>((done) => {
+          const ws = new WebSocket(url);
+          ws.onopen = () => done("open");
+          ws.onerror = () => done("refused");
+        }),
+      `ws://127.0.0.1:${own.port}${own.pathname.replace(/[^/]+$/, "bridge")}${own.search}`,
+    );
+    expect(fromStranger).toBe("refused");
+    await stranger.destroy();
+    other.close();
     // The page's own socket is still the one in use.
     expect(await win.page!.evaluate(() => (globalThis as any).cat.request("cat:echo", 1).then((r: any) => r.args))).toEqual([1]);
   });
