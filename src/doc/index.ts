@@ -176,3 +176,4 @@ export {
 export { Composer, type Chooser } from "./composer.js";
 export { slotOf, unclosed, capFirst, type ComposeUnit, type Atom, type Clip, type Writ, type WordList, type Switches, type StyleLookup, type ParaLike } from "./composerstate.js";
 export { shiftMark, markShift, partedRange, deepEqual, type ComposerMark, type KeptTail, type CountShift, type OverlayTables } from "./checkpoints.js";
+export { readRingLines, writeRingLines, RING_FILE } from "./ringfile.js";
