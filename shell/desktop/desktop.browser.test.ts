@@ -1,6 +1,6 @@
 // The desktop layer in a real, headless Chromium: one browser for the file.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -14,6 +14,17 @@ import type { DeskWindow } from "./window.js";
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the desktop layer's browser tests need Chromium on PATH (Debian package chromium)");
 
+/** What pdfinfo says of a file, or null (with a note) when poppler-utils is not installed. */
+function pdfInfo(file: string): string | null {
+  try {
+    return execFileSync("pdfinfo", [file], { encoding: "utf8" });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw err;
+    console.warn("skipped a pdfinfo check: poppler-utils is not installed");
+    return null;
+  }
+}
+
 const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
 
 describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
@@ -23,7 +34,13 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
   const pushed: string[] = [];
 
   beforeAll(async () => {
-    desk = await Desktop.start({ home: tmp.dir, headless: true, env: { ...process.env, CAT_DEV: "1" }, log: (l) => pushed.push(l) });
+    // A stand-in for CUPS's lp that keeps what it was given.
+    const bin = join(tmp.dir, "bin");
+    mkdirSync(bin);
+    writeFileSync(join(bin, "lp"), `#!/bin/sh\nprintf '%s\\n' "$@" > '${join(tmp.dir, "lp-args.txt")}'\nfor last; do :; done\ncp "$last" '${join(tmp.dir, "lp-got.pdf")}'\n`);
+    chmodSync(join(bin, "lp"), 0o755);
+    const env = { ...process.env, CAT_DEV: "1", PATH: `${bin}:${process.env.PATH ?? ""}` };
+    desk = await Desktop.start({ home: tmp.dir, headless: true, env, log: (l) => pushed.push(l) });
     desk.addPage({ name: "probe", builder: fixture("probe-cat.ts"), script: fixture("probe-page.ts"), body: "<input id=box>", title: "Probe" });
     desk.addPage({ name: "plain", body: "<h1 style='color:#c00'>Plain page</h1>" });
     desk.bridge.handle("cat:system", () => ({ layout: "test", builtin: true }));
@@ -126,20 +143,16 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     const view = Buffer.from(png);
     expect(view.readUInt32BE(16)).toBeGreaterThan(100);
     const pdf = await win.pdf({ paperWidth: 8.5, paperHeight: 11 });
+    expect(Buffer.from(pdf.subarray(0, 5)).toString()).toBe("%PDF-");
     const file = join(tmp.dir, "page.pdf");
     writeFileSync(file, pdf);
-    let info: string;
-    try {
-      info = execFileSync("pdfinfo", [file], { encoding: "utf8" });
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === "ENOENT") return console.warn("skipped the pdfinfo check: poppler-utils is not installed");
-      throw err;
-    }
+    const info = pdfInfo(file);
+    if (info === null) return;
     expect(info).toMatch(/Pages:\s+1/);
     expect(info).toMatch(/Page size:\s+612 x 792/);
     const printed = await desk.pdfOf("<p style='page-break-after:always'>one</p><p>two</p>", "", { paperWidth: 8.5, paperHeight: 11 });
     writeFileSync(file, printed);
-    expect(execFileSync("pdfinfo", [file], { encoding: "utf8" })).toMatch(/Pages:\s+2/);
+    expect(pdfInfo(file)).toMatch(/Pages:\s+2/);
     expect(desk.windows()).toEqual([win]);
   });
 
@@ -152,6 +165,14 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     await expect.poll(() => frames.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await stop();
     expect([...frames[0]!.subarray(0, 4)]).toEqual([137, 80, 78, 71]);
+  });
+
+  it("prints silently through lp with the file as an argument, and has no dialog without a display", async () => {
+    expect(await win.print({ silent: true, printer: "Court Room 2", copies: 2 })).toEqual({ ok: true });
+    const args = readFileSync(join(tmp.dir, "lp-args.txt"), "utf8").trim().split("\n");
+    expect(args.slice(0, 5)).toEqual(["-d", "Court Room 2", "-n", "2", "--"]);
+    expect(pdfInfo(join(tmp.dir, "lp-got.pdf")) ?? "Pages: 1").toMatch(/Pages:\s+1/);
+    expect(await win.print()).toEqual({ ok: false, error: "There is no print dialog without a display." });
   });
 
   it("gives the path of a dropped file's copy through pathFor", async () => {
@@ -256,6 +277,15 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     expect(await other.bounds()).toMatchObject({ width: 500, height: 320 });
     await other.setBounds({ width: 300, height: 200 });
     expect(await other.bounds()).toMatchObject({ width: 500, height: 320 });
+    await other.setFullScreen(true);
+    expect(await other.isFullScreen()).toBe(true);
+    await other.setFullScreen(false);
+    await other.maximize();
+    expect(await other.isMaximized()).toBe(true);
+    await other.unmaximize();
+    expect(await other.normalRect()).toMatchObject({ width: 500, height: 320 });
+    other.setAlwaysOnTop(true);
+    expect(other.looks.notes).toEqual([expect.stringMatching(/on top/)]);
     const png = await other.capture();
     expect(png.length).toBeGreaterThan(100);
 
