@@ -18,7 +18,8 @@ export type EditDef = DefUnit & {
   cut?: true;
   quiet?: true;
   cased?: true;
-  lifted?: EditEntry["lifted"];
+  /** The live stroke the text was lifted from when it was moved. */
+  lifted?: number;
   bare?: true;
   own?: [number, number];
   ink?: Array<[number, number]>;

@@ -25,6 +25,9 @@ import { applyRange } from "./rangeedits.js";
 import { applyFlat } from "./flatedits.js";
 import { inkDefs } from "./stockink.js";
 
+export { ENDED } from "./applied.js";
+export type { AppliedEdits, EditVerdict, VerdictState, UnitOverlay, FlatSlot, EditDef, DefUnit, ApplyUnit, IncludeResolver, PieceEdit } from "./applied.js";
+
 export type ApplyText = (a: number, b: number) => string;
 
 const LEADING_STOP = /^[,.;:?!]/;
@@ -242,7 +245,7 @@ function insertionDefs(pass: Pass, e: EditEntry, stale: () => void): EditDef[] {
         out.push({ text: fieldless(el), before, after: SPACE, caps: "none", kind: "edit" });
       } else for (const d of inp.steno(el)) out.push({ ...d });
     });
-    if (e.lifted !== undefined) for (const d of out) d.lifted = e.lifted;
+    if (typeof e.lifted === "number") for (const d of out) d.lifted = e.lifted;
     if (out.some((d) => d.text !== "")) return withOpens(out);
   }
   if (e.entry) {
@@ -269,7 +272,7 @@ function insertionDefs(pass: Pass, e: EditEntry, stale: () => void): EditDef[] {
   for (const d of out) {
     d.inserted = true;
     if (e.cased) d.cased = true;
-    if (e.lifted !== undefined) d.lifted = e.lifted;
+    if (typeof e.lifted === "number") d.lifted = e.lifted;
     if (bare) d.bare = true;
     if (t === "" && e.attach === "next") d.cut = true;
   }

@@ -177,3 +177,4 @@ export { Composer, type Chooser } from "./composer.js";
 export { slotOf, unclosed, capFirst, type ComposeUnit, type Atom, type Clip, type Writ, type WordList, type Switches, type StyleLookup, type ParaLike } from "./composerstate.js";
 export { shiftMark, markShift, partedRange, deepEqual, type ComposerMark, type KeptTail, type CountShift, type OverlayTables } from "./checkpoints.js";
 export { readRingLines, writeRingLines, RING_FILE } from "./ringfile.js";
+export { apply, ENDED, type AppliedEdits, type EditVerdict, type VerdictState, type UnitOverlay, type FlatSlot, type EditDef, type DefUnit, type ApplyUnit, type IncludeResolver, type PieceEdit } from "./apply.js";
