@@ -1,0 +1,231 @@
+import { describe, it, expect } from "vitest";
+import fc from "fast-check";
+import { packKey, parseOutline, parseStroke, type PackedKey, type Stroke } from "../steno/index.js";
+import type { DictView } from "../dict/index.js";
+import { SHIPPED } from "../theory/index.js";
+import { Doc, CHECKPOINTS_MOST, type DocSettings } from "./doc.js";
+import { FACTS_MOST, factsHeld, factsOf } from "./transcript.js";
+
+const s = (t: string) => parseStroke(t)!;
+const strokes = (t: string) => t.split(" ").map(s);
+
+const WORDS: Record<string, string> = {
+  KAT: "cat",
+  S: "is",
+  HAPBG: "happy",
+  "TP-PL": "{.}",
+  "KW-BG": "{,}",
+  "-Z": "{^s}",
+  "HAPBG/-PBS": "happiness",
+  TKOG: "dog",
+  RUPB: "run",
+  "R-R": "{*+}",
+  "#*": "{*}",
+  "STPH-FPLT": "{Q}",
+  "STPH-FPLTD": "{A}",
+};
+
+/** A view over a table of outlines, with `holds` over its keys. */
+function view(m: Record<string, string> = WORDS, extra: Partial<DictView> = {}): DictView {
+  const map = new Map<PackedKey, string>(Object.entries(m).map(([k, v]) => [packKey(parseOutline(k)!), v]));
+  const keys = [...map.keys()];
+  return {
+    get: (k) => map.get(k),
+    holds: (k) => keys.some((x) => x.length > k.length && x.startsWith(k)),
+    ...extra,
+  };
+}
+
+const texts = (d: Doc) => d.units.map((u) => [u.from, u.to, u.text ?? null]);
+
+describe("building and appending", () => {
+  it("an empty log has one empty text block and no units", () => {
+    const d = Doc.from([], view(), { switches: true });
+    expect(d.blocks).toEqual([{ kind: "text", style: "", text: "", runs: [] }]);
+    expect(d.units).toEqual([]);
+    expect(d.text).toBe("");
+  });
+
+  it("a stroke and then a delete stroke leave nothing live, and the text taken back is kept", () => {
+    const d = Doc.from([], view());
+    d.append(s("S"));
+    d.append(s("*"));
+    expect(d.live).toEqual([]);
+    expect(d.liveIndex(0)).toBe(-1);
+    expect([...d.gone]).toEqual([[0, 1]]);
+    expect(d.tookBack(0)).toBe("is");
+    expect(d.text).toBe("");
+  });
+
+  it("an error of the dictionary reaches the caller after the stroke is stored", () => {
+    let broken = false;
+    const v = view(WORDS, {});
+    const get = v.get.bind(v);
+    v.get = (k) => {
+      if (broken) throw new Error("disk gone");
+      return get(k);
+    };
+    const d = Doc.from([], v);
+    d.append(s("KAT"));
+    broken = true;
+    expect(() => d.append(s("S"))).toThrow("disk gone");
+    expect(d.strokeCount).toBe(2);
+    expect(d.live.length).toBe(2);
+    broken = false;
+    d.append(s("HAPBG"));
+    expect(d.text).toBe("Cat is happy");
+  });
+
+  it.each([
+    ["KAT S HAPBG TP-PL KAT -Z", "Cat is happy. Cats"],
+    ["KAT * TKOG", "Dog"],
+    ["R-R KAT", "Cat"],
+    ["KAT R-R", "Cat cat"],
+    ["KAT S #*", "Cat is*"],
+    ["HAPBG -PBS", "Happiness"],
+    ["STPH-FPLT KAT STPH-FPLTD TKOG", "Cat?\nDog"],
+  ])("%s reads %j", (written, text) => {
+    const v = view({ ...WORDS, "S*": "is*" });
+    const d = Doc.from([], v, { switches: true, borders: { open: "", close: "" } });
+    for (const x of strokes(written)) d.append(x);
+    expect(d.text).toBe(text);
+    expect(Doc.from(strokes(written), v, { switches: true, borders: { open: "", close: "" } }).text).toBe(text);
+  });
+
+  it("a repeat stroke first of all stays a live stroke of its own keys", () => {
+    const d = Doc.from([], view());
+    d.append(s("R-R"));
+    expect(d.live).toEqual([s("R-R")]);
+  });
+
+  it("a toggle stroke changes only the last live stroke's star and retranslates from there", () => {
+    const d = Doc.from([], view({ ...WORDS, "TKO*G": "dogs" }));
+    d.append(s("KAT"));
+    d.append(s("TKOG"));
+    d.append(s("#*"));
+    expect(d.live).toEqual([s("KAT"), s("TKO*G")]);
+    expect(d.liveIndex(2)).toBe(-1);
+    expect(d.text).toBe("Cat dogs");
+  });
+
+  it("two live strokes of one restroked position, one deleted: the position points at the other", () => {
+    const restrokes = Object.assign(new Map<number, Stroke[]>([[0, [s("KAT"), s("TKOG")]]]), { born: new Map([[0, [0, 0]]]) });
+    const d = Doc.from(strokes("KAT *"), view(), { restrokes: { strokes: restrokes } });
+    expect(d.live).toEqual([s("KAT")]);
+    expect(d.liveIndex(0)).toBe(0);
+    expect(d.gone.size).toBe(0);
+  });
+
+  it("firedTo set above the live length reads back as the live length", () => {
+    const d = Doc.from(strokes("KAT S"), view());
+    d.firedTo = 10;
+    expect(d.firedTo).toBe(2);
+  });
+
+  it("fences only positions at or after the end of the log", () => {
+    const d = Doc.from(strokes("KAT S"), view());
+    d.fence(1);
+    d.fence(2);
+    expect([...d.fences]).toEqual([2]);
+    d.unfence(2);
+    expect(d.fences.size).toBe(0);
+  });
+
+  it("liveFrom answers the first live index at or after a log position", () => {
+    const d = Doc.from(strokes("KAT S * HAPBG"), view());
+    expect([0, 1, 2, 3, 4].map((p) => d.liveFrom(p))).toEqual([0, 1, 1, 1, 2]);
+  });
+});
+
+describe("settling", () => {
+  const pendingAfter = (settings: DocSettings, more: number) => {
+    const d = Doc.from([], view(), settings);
+    d.append(s("TPHRAOEUGS"));
+    for (let i = 0; i < more; i++) d.append(s("KAT"));
+    return d.settled === 0;
+  };
+
+  it("an untranslated stroke stays pending until 13 follow with repair on", () => {
+    expect(pendingAfter({ misstrokes: true }, 12)).toBe(true);
+    expect(pendingAfter({ misstrokes: true }, 13)).toBe(false);
+  });
+
+  it("with repair off and theory on, until 8 follow", () => {
+    expect(pendingAfter({ theory: SHIPPED }, 7)).toBe(true);
+    expect(pendingAfter({ theory: SHIPPED }, 8)).toBe(false);
+  });
+
+  it("a unit the dictionary may still lengthen stays pending", () => {
+    const d = Doc.from([], view());
+    d.append(s("HAPBG"));
+    expect(d.settled).toBe(0);
+    d.append(s("KAT"));
+    expect(d.settled).toBe(2);
+  });
+
+  it("hooks hear each newly settled unit, never the units present at construction", () => {
+    const d = Doc.from(strokes("KAT S"), view());
+    const used: string[] = [];
+    const scored: number[][] = [];
+    d.used = (k) => used.push(k);
+    d.scored = (_u, p) => scored.push(p);
+    d.append(s("TKOG"));
+    expect(used).toEqual([packKey([s("TKOG")])]);
+    expect(scored).toEqual([[2]]);
+  });
+});
+
+describe("work stays bounded on a long job", () => {
+  const LONG: Record<string, string> = { ...WORDS, "KAT/HRAOG": "catalogue", "HAPBG/-PBS/-Z": "happinesses" };
+  const words = strokes("KAT S HAPBG TP-PL TKOG RUPB -Z KW-BG HAPBG -PBS KAT");
+
+  it("after 20,000 strokes one append retranslates at most WINDOW + RUN_MOST live strokes", () => {
+    const d = Doc.from([], view(LONG), { switches: true, misstrokes: true });
+    let most = 0;
+    for (let i = 0; i < 20_000; i++) {
+      d.append(words[i % words.length]!);
+      most = Math.max(most, d.lastTranslated);
+    }
+    expect(most).toBeLessThanOrEqual(14);
+    expect(d.checkpoints.filter((c) => !c.near).length).toBeLessThanOrEqual(CHECKPOINTS_MOST);
+    expect(d.checkpoints[0]!.settled).toBe(0);
+    const settled = d.checkpoints.map((c) => c.settled);
+    expect(settled).toEqual([...settled].sort((a, b) => a - b));
+    void d.blocks;
+    expect(d.rows.length).toBe(d.units.length);
+    expect(d.text).toBe(Doc.from(d.strokes, view(LONG), { switches: true, misstrokes: true }).text);
+  });
+
+  it("a construction of a long log keeps at most 192 + 64 checkpoints after the first", () => {
+    const log = Array.from({ length: 5000 }, (_, i) => words[i % words.length]!);
+    const d = Doc.from(log, view(LONG));
+    expect(d.checkpoints.length - 1).toBeLessThanOrEqual(192 + 64);
+    expect(d.checkpoints.slice(-64).map((c) => c.settled)).toEqual(Array.from({ length: 64 }, (_, i) => d.settled - 63 + i));
+  });
+
+  it("the text facts cache starts afresh past its bound", () => {
+    for (let i = 0; i <= FACTS_MOST; i++) factsOf(`w${i}`);
+    expect(factsHeld()).toBeLessThanOrEqual(FACTS_MOST);
+    expect(factsOf(".")).toEqual({ silent: false, blank: false, mark: true });
+    expect(factsOf("{^}")).toMatchObject({ silent: true });
+    expect(factsOf(" ")).toMatchObject({ blank: true });
+  });
+});
+
+describe("appending agrees with building", () => {
+  const alphabet = strokes("KAT S HAPBG TP-PL -Z * R-R #* TKOG -PBS KW-BG STPH-FPLT TPHRAOEUGS");
+  it("any run of strokes gives the units and blocks of a Doc built from the whole log", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...alphabet), { maxLength: 60 }), (log) => {
+        const settings: DocSettings = { switches: true, misstrokes: true };
+        const a = Doc.from([], view(), settings);
+        for (const x of log) a.append(x);
+        const b = Doc.from(log, view(), settings);
+        expect(texts(a)).toEqual(texts(b));
+        expect(a.live).toEqual(b.live);
+        expect(a.blocks.map((x) => [x.kind, x.text])).toEqual(b.blocks.map((x) => [x.kind, x.text]));
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
