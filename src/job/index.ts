@@ -62,3 +62,5 @@ export {
   outlineKind,
   entriesOf,
 } from "./words.js";
+// Kept translations.
+export { KEPT, Kept, keptJoined, keptSection, readBlocks, type KeptBlock, type Asked, type Chooser } from "./kept.js";
