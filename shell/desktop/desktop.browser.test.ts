@@ -48,7 +48,13 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     desk.bridge.handle("cat:boom", () => {
       throw new Error("That archive is not a job.");
     });
-    win = await desk.openWindow({ page: "probe", width: 700, height: 500, children: ["scribbet"] });
+    win = await desk.openWindow({
+      page: "probe",
+      width: 700,
+      height: 500,
+      children: ["scribbet"],
+      childOptions: { scribbet: { title: "Scribbet", minWidth: 220, minHeight: 160 } },
+    });
     await win.page!.waitForFunction(() => document.body?.dataset.ran === "yes", null, { timeout: 30_000 });
   }, 60_000);
 
@@ -245,7 +251,10 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     });
     expect(await child).toBe("scribbet");
     await expect.poll(() => refused, { timeout: 10_000 }).toContain("about:blank");
-    expect(win.children.has("scribbet")).toBe(true);
+    const panel = win.children.get("scribbet")!;
+    expect(panel.slot).toBeNull();
+    await expect.poll(() => panel.page!.title()).toBe("Scribbet");
+    expect(await panel.bounds()).toMatchObject({ width: expect.toSatisfy((w: number) => w >= 220), height: expect.toSatisfy((h: number) => h >= 160) });
     await expect.poll(() => win.page!.context().pages().length).toBe(2);
     await win.children.get("scribbet")!.destroy();
     await win.page!.evaluate(() => {

@@ -369,10 +369,11 @@ export class Desktop extends EventEmitter {
       this.emit("refused", page.url());
       return void page.close().catch(() => {});
     }
-    const child = new DeskWindow(this.host, null, { title: name }, parent);
+    const child = new DeskWindow(this.host, null, { title: name, ...parent.options.childOptions?.[name] }, parent);
     parent.children.set(name, child);
     this.open.add(child);
     await child.drive(page, cdp, false);
+    await child.keepMinimum().catch(() => {});
     parent.emit("child", child, name);
     this.emit("window", child);
   }

@@ -31,6 +31,8 @@ export interface WindowOptions {
   background?: string;
   /** Frame names under which the page may open child windows on "about:blank". */
   children?: readonly string[];
+  /** What each child window gets: its title, minimum size, background. */
+  childOptions?: Readonly<Record<string, Pick<WindowOptions, "title" | "minWidth" | "minHeight" | "background">>>;
 }
 
 /** What the browser did with the looks a window asked for. */
@@ -211,6 +213,10 @@ export class DeskWindow extends EventEmitter {
     if (!this.host.headless && !this.shown) await this.state("minimized");
     if (this.options.fullscreen) await this.setFullScreen(true);
     if (load && this.slot) await page.goto(this.slot.url, { waitUntil: "commit" });
+    else if (this.options.title) {
+      // A child window's blank page has loaded already.
+      await page.evaluate((t) => void (document.title ||= t), this.options.title).catch(() => {});
+    }
   }
 
   /** Calls a function the window's page offers (a global of the page) and answers its value; see `Bridge.call`. */
