@@ -361,3 +361,41 @@ describe("counts", () => {
     expect(render.counts.elements).toBe(1 + 3 * 2);
   });
 });
+
+describe("bird cages and half lines", () => {
+  it("draws the rule and the text beside it, cut at the edges of its face runs", () => {
+    const { render, row } = setup();
+    const text = "JOHN DOE,\tCase No. 12";
+    const at = text.indexOf("\t") + 1;
+    const runs: Run[] = [{ from: at + 5, to: at + 8, kind: "bold" }, { from: at, to: at + 4, kind: "guess" }];
+    render.draw([block(text, { kind: "P", style: "Caption", runs })]);
+    const r = row(0, 0);
+    expect(classOfRow(r)).toBe("line first cage pg-Caption");
+    const b = r.querySelector(":scope > .b")!;
+    expect(b.textContent!.trim().startsWith(")")).toBe(true);
+    expect(b.textContent!.endsWith("Case No. 12")).toBe(true);
+    // Only the face run counts beside the rule: the guess is a mark, not a face.
+    expect([...b.children].map((c) => [c.getAttribute("class"), c.textContent])).toEqual([
+      [null, "Case "],
+      ["bold", "No."],
+      [null, " 12"],
+    ]);
+  });
+
+  it("lays a single-spaced pair's second line over its row as a half line", () => {
+    const { render, row } = setup();
+    render.stamps = { stamp: { clock: false }, start: 0, side: "left" };
+    render.draw([block("Upper.", { single: true, times: [6, 1000] }), block("Lower.", { single: true, kind: "P", style: "Speaker" })]);
+    const r = row(0, 0);
+    expect(classOfRow(r)).toBe("line first pg-NewLine hu");
+    const u = r.querySelector(":scope > .line.u")!;
+    expect(u.getAttribute("class")).toBe("line u pg-Speaker");
+    expect([...u.children].map((c) => c.getAttribute("class"))).toEqual(["s", "n", "q", "t"]);
+    expect(u.querySelector(".t")!.textContent).toBe("Lower.");
+    expect(u.querySelector(".n")!.textContent).toBe("");
+    expect(u.querySelector(".s")!.textContent).toBe(spanText(r, "s"));
+    render.draw([block("Upper.", { single: true, times: [6, 1000] })]);
+    expect(r.querySelector(".line.u")).toBeNull();
+    expect(classOfRow(r)).toBe("line first pg-NewLine");
+  });
+});

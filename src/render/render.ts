@@ -191,7 +191,7 @@ export class Render {
     let elements = 0;
     const rowCount = (r: Row): number => {
       let n = r.chunks.length;
-      if (r.bord) n += 1 + r.besides.length;
+      if (r.bord) n += 1;
       if (r.stamp) n += 1;
       if (r.under) n += 4 + r.under.chunks.length;
       for (const c of r.cells ?? []) n += 2 + c.chunks.length;
@@ -425,7 +425,7 @@ export class Render {
       }
 
       const column = line.place?.column ?? dcol;
-      const runs = this.body(row, line, column, dcol, true);
+      const runs = this.body(row, line, column, dcol);
 
       // Classes.
       let cls = line.first ? (line.label !== "" ? "line first sym" : "line first") : "line";
@@ -477,7 +477,7 @@ export class Render {
   }
 
   /** Paragraph bar, text spans, lead and border of a row or a half line; answers the drawn runs. */
-  private body(row: Row, line: PaperLine, column: number, dcol: number, main: boolean): readonly Run[] {
+  private body(row: Row, line: PaperLine, column: number, dcol: number): readonly Run[] {
     const layout = this.paged.layout;
     // Paragraph bar.
     const bar = this.bar && line.first ? (line.style ? String.fromCodePoint(line.style.codePointAt(0)!) : "") : "";
@@ -493,7 +493,7 @@ export class Render {
     // Text spans.
     let runs = labelRuns(line);
     if (this.formatting) runs = markRuns(line, runs);
-    const room = main ? tcRoom(layout.styles, layout.cpi, line, column, runs) : undefined;
+    const room = tcRoom(layout.styles, layout.cpi, line, column, runs);
     let key = runKey(runs);
     if (room !== undefined) key += `|${room}`;
     const shown = shownOf(line);
@@ -643,7 +643,7 @@ export class Render {
       this.setText(u.stamp!, stampText);
       u.shownStamp = stampText;
     }
-    const runs = this.body(u, under, under.place?.column ?? dcol, dcol, false);
+    const runs = this.body(u, under, under.place?.column ?? dcol, dcol);
     let cls = "line u";
     if (under.place?.border) cls += " cage";
     if (under.style) cls += ` ${styleClass(under.style)}`;
