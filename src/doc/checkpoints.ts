@@ -59,6 +59,15 @@ export interface KeptTail {
   clips: Clip[];
   edits: Array<Respelling[] | undefined>;
   autoHead: Array<number | undefined>;
+  /**
+   * The mark's open block as the kept composition left it (a copy), with its
+   * edits and heading entries: when that composition closed the block later,
+   * a graft inside the same paragraph takes back the fields set after the
+   * graft point.
+   */
+  open: Block;
+  openEdits: Respelling[] | undefined;
+  openHead: number | undefined;
 }
 
 /** Differences between two compositions: list lengths, block count, live strokes. */

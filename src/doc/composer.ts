@@ -942,6 +942,9 @@ export class Composer {
       clips: this.clips.slice(mark.clips),
       edits: this.edits.slice(mark.count),
       autoHead: this.autoHead.slice(mark.count),
+      open: { ...this.blocks[mark.count - 1]! },
+      openEdits: this.edits[mark.count - 1],
+      openHead: this.autoHead[mark.count - 1],
     };
   }
 

@@ -961,6 +961,15 @@ export function same(c: Composer, tail: KeptTail, now: ComposerMark): boolean {
 export function graft(c: Composer, tail: KeptTail, now: ComposerMark, end: ComposerMark): void {
   const at = tail.at;
   const start = Math.max(now.count - 1, at.count);
+  if (tail.blocks.length > 0 && now.count === at.count) {
+    // Still in the paragraph open at the tail's start, which the kept
+    // composition went on to close: the block takes back what it had then.
+    const b = c.open as unknown as Record<string, unknown>;
+    for (const k of Object.keys(b)) if (!(k in tail.open)) delete b[k];
+    Object.assign(b, tail.open);
+    c.edits[now.count - 1] = tail.openEdits;
+    c.autoHead[now.count - 1] = tail.openHead;
+  }
   c.blocks.length = Math.min(c.blocks.length, start);
   c.edits.length = Math.min(c.edits.length, start);
   c.autoHead.length = Math.min(c.autoHead.length, start);
