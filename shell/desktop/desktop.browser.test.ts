@@ -41,7 +41,7 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     chmodSync(join(bin, "lp"), 0o755);
     const env = { ...process.env, CAT_DEV: "1", PATH: `${bin}:${process.env.PATH ?? ""}` };
     desk = await Desktop.start({ home: tmp.dir, headless: true, env, log: (l) => pushed.push(l) });
-    desk.addPage({ name: "probe", builder: fixture("probe-cat.ts"), script: fixture("probe-page.ts"), body: "<input id=box>", title: "Probe" });
+    desk.addPage({ name: "probe", builder: fixture("probe-cat.ts"), script: fixture("probe-page.ts"), body: "<input id=box><input type=file id=pick>", title: "Probe" });
     desk.addPage({ name: "plain", body: "<h1 style='color:#c00'>Plain page</h1>" });
     desk.bridge.handle("cat:system", () => ({ layout: "test", builtin: true }));
     desk.bridge.handle("cat:echo", (from: Sender, ...args: unknown[]) => ({ same: from.window === win, args }));
@@ -181,7 +181,7 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     expect(await win.print()).toEqual({ ok: false, error: "There is no print dialog without a display." });
   });
 
-  it("gives the path of a dropped file's copy through pathFor", async () => {
+  it("gives the path of a dropped or picked file's copy through pathFor", async () => {
     const page = win.page!;
     await page.evaluate(() => {
       const dt = new DataTransfer();
@@ -191,6 +191,11 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     const path = (await page.waitForFunction(() => (globalThis as any).dropped, null, { timeout: 10_000 }).then((h) => h.jsonValue())) as string;
     expect(path.endsWith("take one.stn")).toBe(true);
     expect([...readFileSync(path)]).toEqual([83, 84, 78, 0, 9]);
+
+    await page.setInputFiles("#pick", { name: "words.txt", mimeType: "text/plain", buffer: Buffer.from("STKPW\n") });
+    const picked = (await page.evaluate(() => (globalThis as any).cat.pathFor((document.querySelector("#pick") as HTMLInputElement).files![0]))) as string;
+    expect(picked.endsWith("words.txt")).toBe(true);
+    expect(readFileSync(picked, "utf8")).toBe("STKPW\n");
   });
 
   it("draws an open card from folder listings and answers the picked file", async () => {
