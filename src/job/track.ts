@@ -1,0 +1,144 @@
+// Track changes: when tracking was on and for whom (the sittings), which
+// edits have been accepted, and from these the colour slot of each editor and
+// the run kind that marks a tracked edit's text. Every function is pure and
+// returns a new state.
+import type { EditEntry } from "../doc/index.js";
+
+/** The track file in the job folder. */
+export const TRACK = "track.json";
+/** Colour slots of editors; the sixth editor shares the first one's. */
+export const SLOTS = 5;
+
+export interface Sitting {
+  editor: string;
+  from: number;
+  to?: number;
+}
+
+export interface Accepted {
+  n: number;
+  t: number;
+}
+
+export interface TrackState {
+  sittings: Sitting[];
+  accepted?: Accepted[];
+}
+
+/** The edit fields tracking reads. */
+export type TrackedEdit = Pick<EditEntry, "n" | "t" | "touched" | "by">;
+
+export const noTrack = (): TrackState => ({ sittings: [] });
+
+const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/** The state in a track file's text; anything unreadable gives no sittings. */
+export function readTrack(text: string): TrackState {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return noTrack();
+  }
+  if (!raw || typeof raw !== "object" || !Array.isArray((raw as TrackState).sittings)) return noTrack();
+  const r = raw as { sittings: unknown[]; accepted?: unknown };
+  const sittings: Sitting[] = [];
+  for (const s of r.sittings) {
+    if (!s || typeof s !== "object") continue;
+    const { editor, from, to } = s as Record<string, unknown>;
+    if (typeof editor !== "string" || !isNum(from)) continue;
+    sittings.push(isNum(to) ? { editor, from, to } : { editor, from });
+  }
+  const out: TrackState = { sittings };
+  if (Array.isArray(r.accepted)) {
+    out.accepted = [];
+    for (const a of r.accepted) {
+      if (a && typeof a === "object" && isNum((a as Accepted).n) && isNum((a as Accepted).t)) out.accepted.push({ n: (a as Accepted).n, t: (a as Accepted).t });
+    }
+  }
+  return out;
+}
+
+/** Tracking is on while the last sitting is open. */
+export function trackOn(state: TrackState): boolean {
+  const last = state.sittings[state.sittings.length - 1];
+  return last !== undefined && last.to === undefined;
+}
+
+/** The editor of the open sitting, or null. */
+export function editorOn(state: TrackState): string | null {
+  return trackOn(state) ? state.sittings[state.sittings.length - 1]!.editor : null;
+}
+
+/** The state after turning tracking on for an editor, or off, at a job time. */
+export function setTrack(state: TrackState, on: boolean, editor: string, time: number): TrackState {
+  const sittings = state.sittings.map((s) => ({ ...s }));
+  const last = sittings[sittings.length - 1];
+  if (last && last.to === undefined) {
+    if (on && last.editor === editor) return state;
+    last.to = time;
+  }
+  if (on) sittings.push({ editor, from: time });
+  const out: TrackState = { sittings };
+  if (state.accepted) out.accepted = state.accepted;
+  return out;
+}
+
+/** The editors in order: the sittings' editors first, then those the edits name. */
+export function editors(state: TrackState, edits: readonly TrackedEdit[] = []): string[] {
+  const out: string[] = [];
+  for (const s of state.sittings) if (!out.includes(s.editor)) out.push(s.editor);
+  for (const e of edits) if (typeof e.by === "string" && !out.includes(e.by)) out.push(e.by);
+  return out;
+}
+
+/** An editor's colour slot, 1 to 5. */
+export function slotOf(list: readonly string[], editor: string): number {
+  const at = list.indexOf(editor);
+  return 1 + ((at < 0 ? 0 : at) % SLOTS);
+}
+
+/** The time an edit counts as made: its last revision's, else its own. */
+const timeOf = (e: TrackedEdit): number => e.touched ?? e.t;
+
+/** The latest sitting that covers a job time, or null. */
+export function whoAt(state: TrackState, time: number): Sitting | null {
+  for (let i = state.sittings.length - 1; i >= 0; i--) {
+    const s = state.sittings[i]!;
+    if (s.from <= time && (s.to === undefined || s.to > time)) return s;
+  }
+  return null;
+}
+
+/** The editor who made an edit during a sitting, or null when no sitting covers it. */
+export function whoMade(state: TrackState, edit: TrackedEdit): string | null {
+  const s = whoAt(state, timeOf(edit));
+  if (!s) return null;
+  return typeof edit.by === "string" ? edit.by : s.editor;
+}
+
+/** Whether an edit is accepted as it stands now. */
+export function isAccepted(state: TrackState, edit: TrackedEdit): boolean {
+  const t = timeOf(edit);
+  return (state.accepted ?? []).some((a) => a.n === edit.n && a.t === t);
+}
+
+/** The run kind that marks a tracked edit's text ("tc1" to "tc5"), or undefined. */
+export function markOf(state: TrackState, edit: TrackedEdit, list: readonly string[] = editors(state)): string | undefined {
+  if (state.sittings.length === 0 || isAccepted(state, edit)) return undefined;
+  const who = whoMade(state, edit);
+  if (who === null) return undefined;
+  return `tc${slotOf(list, who)}`;
+}
+
+/** Accepts the edits of the given numbers as they stand now. */
+export function accept(state: TrackState, edits: readonly TrackedEdit[], numbers: readonly number[]): TrackState {
+  const kept = (state.accepted ?? []).filter((a) => !numbers.includes(a.n));
+  for (const e of edits) if (numbers.includes(e.n)) kept.push({ n: e.n, t: timeOf(e) });
+  return { sittings: state.sittings, accepted: kept };
+}
+
+/** Withdraws the acceptance of the edits of the given numbers. */
+export function unaccept(state: TrackState, numbers: readonly number[]): TrackState {
+  return { sittings: state.sittings, accepted: (state.accepted ?? []).filter((a) => !numbers.includes(a.n)) };
+}
