@@ -8,6 +8,9 @@ export { DeskWindow, type WindowOptions, type Looks, type InputEvent, type PdfOp
 export { Dialogs, ANSWER_VARS, type BoxAsk, type FileAsk, type Filter } from "./dialogs.js";
 export { findChromium, wantsHeadless, chromiumArgs } from "./chromium.js";
 export { displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type Rect } from "./displays.js";
-export type { PageBridge, InstallValues, BuildCat } from "./page/link.js";
+// The page side (bundled into each bridge page; nothing here runs on import).
+export { Link, type PageBridge, type InstallValues, type BuildCat, type SocketLike } from "./page/link.js";
+export { boot } from "./page/boot.js";
+export { showCard, passes, type CardAsk, type CardAnswer, type Listing, type Entry } from "./page/cards.js";
 export { takeInstanceLock, LOCK_FILE, type InstanceLock, type SecondStart } from "./lock.js";
 export { openWithSystem, opener, showInFolder, moveToTrash, relaunch, forkWorker, Tray, GlobalShortcut, PowerSaveBlocker, type ServiceState } from "./system.js";
