@@ -178,3 +178,8 @@ export { slotOf, unclosed, capFirst, type ComposeUnit, type Atom, type Clip, typ
 export { shiftMark, markShift, partedRange, deepEqual, type ComposerMark, type KeptTail, type CountShift, type OverlayTables } from "./checkpoints.js";
 export { readRingLines, writeRingLines, RING_FILE } from "./ringfile.js";
 export { apply, ENDED, type AppliedEdits, type EditVerdict, type VerdictState, type UnitOverlay, type FlatSlot, type EditDef, type DefUnit, type ApplyUnit, type IncludeResolver, type PieceEdit } from "./apply.js";
+export { Doc, CHECKPOINTS_MOST, CHECKPOINTS_EACH, type Checkpoint, type DocSettings, type RestrokeInfo } from "./doc.js";
+export { piecesOf, unitsOf, spliceBody, addHeads, tailFaces, tellInserted, isEmptyOverlay, type AppliedOverlay, type Borders, type KeyedPara, type Pieces, type Parse } from "./units.js";
+export { flatPieces, respellSaid, inkSpans, eventLabel, type FlatUnit } from "./flat.js";
+export { composeTraced, composeBlocks, compose, traceText, type TraceRow, type InsertRow, type TracedComposition, type Rung, type GraftPlan, type Control, type Owners } from "./traced.js";
+export { firstParted, GLUE, factsOf, FACTS_MOST, type TextFacts } from "./transcript.js";
