@@ -83,6 +83,25 @@ describe("the mounted window", () => {
   });
 });
 
+describe("the spare pages", () => {
+  it("keeps at most twice the window aside, dropping the oldest but never the last window's", () => {
+    const { render, root } = setup(2);
+    const blocks = pagesOf(10);
+    const seen = new Map<number, Element>();
+    for (const from of [8, 0, 2, 4, 6]) {
+      render.show(from, from + 1);
+      render.draw(blocks);
+      seen.set(from, root.children[0]!);
+    }
+    // Aside now: 8 and 9 (the last window, never dropped), then 4 and 5; 0 to 3 were the oldest droppable ones.
+    for (const [from, same] of [[8, true], [6, true], [0, false]] as const) {
+      render.show(from, from + 1);
+      render.draw(blocks);
+      expect(root.children[0] === seen.get(from)).toBe(same);
+    }
+  });
+});
+
 describe("drawing only what changed", () => {
   it("writes nothing on a second draw of the same blocks", () => {
     const { render, root } = setup(4);
