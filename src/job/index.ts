@@ -66,3 +66,4 @@ export {
 export { KEPT, Kept, keptJoined, keptSection, readBlocks, type KeptBlock, type Asked, type Chooser } from "./kept.js";
 // Track changes: sittings, accepted edits and the mark of a tracked edit.
 export { TRACK, SLOTS, noTrack, readTrack, trackOn, editorOn, setTrack, editors, slotOf, whoAt, whoMade, isAccepted, markOf, accept, unaccept, type TrackState, type Sitting, type Accepted, type TrackedEdit } from "./track.js";
+export { overlay as globalOverlay, layered, scopedLayer, respellings } from "./global.js";

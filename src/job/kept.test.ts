@@ -132,7 +132,7 @@ describe("kept translations", () => {
     const k2 = Kept.read(dir);
     expect(k2.choose(() => 0)("KAT", ["a", "b"], "", 2)).toBe(1);
     expect(k2.choose(() => 0)("KAT", ["a"], "", 2)).toBeNull();
-    expect(k2.over(dict({})).tie!(3, () => 9)).toBe(7);
+    expect(k2.over(dict({})).tie!(3, () => 9, "")).toBe(7);
     expect(asked).toBe(1);
     expect(readBlocks(dir)![0]).toMatchObject({ picks: { 2: 1 }, ties: { 3: 7 } });
   });

@@ -7,6 +7,8 @@ import { encodeSized, Type } from "../log/index.js";
 import { DIRS, LOG, MANIFEST, SYSTEM_FILE, makeJobFolder, manifestFor } from "./manifest.js";
 import { caseOf, dictFile, dictOf, dictWord, globalsOf, isDue, isState, partsOf, readsOf } from "./folder.js";
 import { readGuards, readPresses } from "./sidelogs.js";
+import { defined, isSpelling, layered, overlay, respellings, scopedLayer, table as globalTable, type GlobalEntry } from "./global.js";
+import { packKey, parseOutline } from "../steno/index.js";
 
 let done: (() => void)[] = [];
 afterEach(() => {
@@ -178,5 +180,40 @@ describe("side logs", () => {
     const dir = folder();
     expect(readPresses(dir, 3)).toEqual({ of: new Map(), last: 0 });
     expect(readGuards(dir, 3).size).toBe(0);
+  });
+});
+
+describe("definition views", () => {
+  const K = (o: string) => packKey(parseOutline(o)!);
+  const base = { get: (k: string) => (k === K("KAT") ? "under" : undefined) };
+  const row = (n: number, more: Partial<GlobalEntry>): GlobalEntry => ({ n, t: n * 10, undone: false, ...more });
+
+  it("lets the later definition answer, and the earlier again once it is revoked", () => {
+    const rows = globalTable([
+      { t: 1, payload: defined({ steno: "KAT", text: "cat" }) },
+      { t: 2, payload: defined({ steno: "KAT", text: "Cat" }) },
+    ]);
+    expect(layered(base, overlay(rows)).get(K("KAT"))).toBe("Cat");
+    rows[1]!.undone = true;
+    expect(scopedLayer(base, rows, () => []).get(K("KAT"))).toBe("cat");
+    expect(scopedLayer(base, [], () => [])).toBe(base);
+  });
+
+  it("answers a once-definition only at its stroke, and silences a definition inside a switch-off", () => {
+    const once = scopedLayer(base, [row(0, { steno: "TKOG", text: "dog", at: 5, till: 6 })], () => []);
+    expect([once.get(K("TKOG"), 5), once.get(K("TKOG"), 4), once.get(K("TKOG"))]).toEqual(["dog", undefined, "dog"]);
+    const offs = [{ dict: "case", into: ["case"], t: 100, from: 10, to: 20 }];
+    const early = scopedLayer(base, [row(0, { steno: "TKOG", text: "dog", into: "case" })], () => offs);
+    expect([early.get(K("TKOG"), 5), early.get(K("TKOG"), 15), early.get(K("TKOG"), 25)]).toEqual(["dog", undefined, "dog"]);
+    const late = scopedLayer(base, [row(20, { steno: "TKOG", text: "dog", into: "case" })], () => offs);
+    expect(late.get(K("TKOG"), 15)).toBe("dog");
+    const waking = scopedLayer(base, [row(0, { steno: "TKOG", text: "{PLOVER:TOGGLE_DICT:+main}", into: "case" })], () => offs);
+    expect(waking.get(K("TKOG"), 15)).toBe("{PLOVER:TOGGLE_DICT:+main}");
+  });
+
+  it("keeps one respelling per old text", () => {
+    const rows = [row(0, { old: "colour", new: "color" }), row(1, { old: "colour", new: "COLOR", exact: true }), row(2, { steno: "KAT", text: "x" })];
+    expect(respellings(rows)).toEqual([{ old: "colour", new: "COLOR", exact: true }]);
+    expect(isSpelling(rows[0]!)).toBe(true);
   });
 });
