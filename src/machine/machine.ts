@@ -14,8 +14,8 @@ export interface WriterHooks {
   restarted?(): void;
   /** The writer holds strokes from before the connection: answers how many of them to skip. */
   starting?(strokes: number[]): Promise<number>;
-  /** The writer gave no answer to the opening request. */
-  waiting?(): void;
+  /** The writer gave no answer to the opening request; `why` is the unanswered request's failure. */
+  waiting?(why?: Error): void;
   /** The writer stopped sending for `ms` milliseconds. */
   stalled?(ms: number): void;
   /** A stalled writer sends again. */

@@ -394,7 +394,7 @@ export class Stentura implements Machine {
   }
 
   // The patient form, used while connecting, reads on through silences.
-  private async readToEnd(gen: number, patient: boolean, notice?: () => void): Promise<Uint8Array> {
+  private async readToEnd(gen: number, patient: boolean, notice?: (why: ConnectionLost) => void): Promise<Uint8Array> {
     const parts: Uint8Array[] = [];
     let noticed = false;
     for (;;) {
@@ -406,7 +406,7 @@ export class Stentura implements Machine {
         this.alive(gen);
         if (!noticed) {
           noticed = true;
-          notice?.();
+          notice?.(err);
         }
         continue;
       }
@@ -450,18 +450,18 @@ export class Stentura implements Machine {
         if (!(err instanceof ConnectionLost)) throw err;
         this.alive(gen);
         silent++;
-        if (silent === 3) this.hooks.waiting?.();
+        if (silent === 3) this.hooks.waiting?.(err);
       }
     }
     const unanswered = silent > 0;
     this.block = 0;
     this.offset = 0;
-    const file = await this.readToEnd(gen, true, unanswered ? undefined : () => this.hooks.waiting?.());
+    const file = await this.readToEnd(gen, true, unanswered ? undefined : (why) => this.hooks.waiting?.(why));
     return { file, unanswered };
   }
 
-  private async reconnect(gen: number): Promise<boolean> {
-    this.hooks.waiting?.();
+  private async reconnect(gen: number, why: ConnectionLost): Promise<boolean> {
+    this.hooks.waiting?.(why);
     for (;;) {
       try {
         await this.open(1, gen);
@@ -511,7 +511,7 @@ export class Stentura implements Machine {
       } catch (err) {
         if (!(err instanceof ConnectionLost)) throw err;
         buffer = EMPTY;
-        await this.reconnect(gen);
+        await this.reconnect(gen, err);
         lastData = Date.now();
         continue;
       }
@@ -522,7 +522,7 @@ export class Stentura implements Machine {
             await this.positionCheck(gen);
           } catch (err) {
             if (!(err instanceof ConnectionLost)) throw err;
-            if (await this.reconnect(gen)) this.checking = false;
+            if (await this.reconnect(gen, err)) this.checking = false;
           }
           lastData = Date.now();
         }
