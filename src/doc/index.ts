@@ -183,3 +183,4 @@ export { piecesOf, unitsOf, spliceBody, addHeads, tailFaces, tellInserted, isEmp
 export { flatPieces, respellSaid, inkSpans, eventLabel, type FlatUnit } from "./flat.js";
 export { composeTraced, composeBlocks, compose, traceText, type TraceRow, type InsertRow, type TracedComposition, type Rung, type GraftPlan, type Control, type Owners } from "./traced.js";
 export { firstParted, GLUE, factsOf, FACTS_MOST, type TextFacts } from "./transcript.js";
+export { includeResolver, type IncludeText, type IncludeParagraph } from "./includes.js";
