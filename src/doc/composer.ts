@@ -125,6 +125,10 @@ export class Composer {
   private tail = "";
   private tailLen = -1;
   private before = "";
+  // The 16 characters before the last write and the write itself, valid
+  // while `out` has the length it had right after that write.
+  private wide = "";
+  private wideLen = -1;
 
   constructor(
     words: WordList | null = null,
@@ -240,6 +244,7 @@ export class Composer {
     if (len >= this.s.out.length) return;
     this.s.out = this.s.out.slice(0, len);
     this.tailLen = -1;
+    this.wideLen = -1;
     this.clipAt(len);
   }
 
@@ -247,6 +252,7 @@ export class Composer {
   replaceOut(text: string): void {
     this.s.out = text;
     this.tailLen = -1;
+    this.wideLen = -1;
   }
 
   /** @internal shortens the open paragraph's runs and atoms that reach past an offset. */
@@ -557,6 +563,8 @@ export class Composer {
     this.wroteGap = gap.length;
     this.append(gap + text);
     this.wroteTo = s.out.length;
+    this.wide = before + gap + text;
+    this.wideLen = s.out.length;
     const start = from + gap.length;
     const endAt = this.wroteTo;
     if (deferred) s.keyed = start;
@@ -654,7 +662,7 @@ export class Composer {
     const m = /\S*$/.exec(t)![0];
     if (m.length < t.length || t.length < TAIL) return m;
     const len = this.s.out.length;
-    const wide = this.read(len - 64, len);
+    const wide = this.wideLen === len ? this.wide : this.read(len - 64, len);
     return /\S*$/.exec(wide)![0];
   }
 
@@ -929,6 +937,7 @@ export class Composer {
       else open[field] = v;
     }
     this.tailLen = -1;
+    this.wideLen = -1;
   }
 
   /** Everything made since a checkpoint, to be grafted into another composition. */
