@@ -6,27 +6,8 @@
 import { SPACE } from "../dict/index.js";
 import type { ComposeUnit } from "./composerstate.js";
 import { OWN } from "./faces.js";
+import type { FlatSlot } from "./applied.js";
 import { GLUE } from "./transcript.js";
-
-/** The flat text an edit lays over one translation unit (written by edit application). */
-export interface FlatSlot {
-  text: string;
-  n: number;
-  lead?: number;
-  trail?: number;
-  tail?: number;
-  keep?: readonly [number, number];
-  open?: string;
-  drop?: readonly number[];
-  modes?: boolean;
-  cut?: boolean;
-  all?: string;
-  read?: string;
-  own?: number;
-  own0?: number;
-  inked?: boolean;
-  src?: readonly number[];
-}
 
 /** A unit made from flat text: a text piece with where it came from, or a typed event. */
 export type FlatUnit = ComposeUnit & {

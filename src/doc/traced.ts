@@ -92,7 +92,7 @@ export interface Rung {
 
 /** The end of an earlier composition, with its rungs past a change, offered for grafting. */
 export interface GraftPlan {
-  end: { c: Composer; mark: ComposerMark; fin: Finishing; trace?: TraceRow[]; chosen?: Map<number, number> };
+  end: { c: Composer; mark: ComposerMark; fin: Finishing; chosen?: Map<number, number> };
   rungs: Rung[];
   dk: number;
   dlive: number;
@@ -446,7 +446,7 @@ export function composeTraced(
             const shiftedTail: KeptTail = { ...tail, at: shiftMark(tail.at, shift) };
             if (c.same(shiftedTail, r.mark)) {
               c.graft(shiftedTail, r.mark, shiftMark(plan.end.mark, shift));
-              const oldTrace = plan.end.trace ?? off.trace;
+              const oldTrace = off.trace;
               for (let k = off.n; k < oldTrace.length; k++) trace.push(shiftRow(oldTrace[k]!, shift.count));
               const oldChosen = plan.end.chosen ?? off.chosen;
               const past = off.last ? off.last.to : 0;

@@ -7,7 +7,8 @@ import { showOutline, type Stroke } from "../steno/index.js";
 import type { Translation } from "../translate/index.js";
 import type { ComposeUnit, ParaLike } from "./composerstate.js";
 import { NO_STENO, OWN, faceOn, type FaceSpan } from "./faces.js";
-import { flatPieces, type FlatSlot } from "./flat.js";
+import { flatPieces } from "./flat.js";
+import type { UnitOverlay } from "./applied.js";
 import { restyled, type Definition, type ParaRecord } from "./paras.js";
 
 /** A paragraph record as the overlay keys it, with the time it was written. */
@@ -19,29 +20,6 @@ export interface AlsoPiece {
   body: readonly ComposeUnit[];
   t?: number;
   seen?: number;
-}
-
-/** What edit application lays over one translation unit (read here; built by applying the edits). */
-export interface UnitOverlay {
-  head?: readonly ComposeUnit[];
-  headOf?: readonly number[];
-  headBorn?: number;
-  above?: readonly ComposeUnit[];
-  aboveOf?: readonly number[];
-  under?: readonly ComposeUnit[];
-  underOf?: readonly number[];
-  body?: readonly ComposeUnit[];
-  n?: number;
-  laid?: { t?: number; seen?: number };
-  part?: number;
-  t?: number;
-  seen?: number;
-  base?: readonly ComposeUnit[];
-  also?: readonly AlsoPiece[];
-  moves?: { drops?: string; adds?: string; madeAt?: number };
-  plain?: boolean;
-  flat?: FlatSlot;
-  pre?: FlatSlot;
 }
 
 /** The overlay a `Doc` composes with, its tables keyed by the live index where a translation starts. */

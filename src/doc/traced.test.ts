@@ -1,0 +1,112 @@
+import { describe, it, expect } from "vitest";
+import { parseValue } from "../dict/index.js";
+import type { Translation } from "../translate/index.js";
+import type { ComposeUnit } from "./composerstate.js";
+import { composeBlocks, compose, composeTraced, traceText, type Rung } from "./traced.js";
+import type { AppliedOverlay } from "./units.js";
+
+const parse = (t: string) => parseValue(t) as ComposeUnit[];
+/** One-stroke translations of the texts, in order. */
+const tr = (texts: Array<string | null>): Translation[] => texts.map((text, i) => ({ from: i, to: i + 1, text: text ?? undefined }));
+const liveOf = (n: number) => Array.from({ length: n }, () => 1 << 10);
+
+const trace = (ts: Translation[], control: Parameters<typeof composeTraced>[14] = null, overlays: AppliedOverlay | null = null) =>
+  composeTraced(liveOf(ts.length), ts, parse, null, overlays, null, null, true, null, null, null, null, null, { open: "", close: "" }, control);
+
+const WORDS = Array.from({ length: 300 }, (_, i) => (i % 37 === 36 ? "{Q}" : i % 11 === 10 ? "{.}" : `w${i}`));
+
+describe("composeTraced", () => {
+  it("with and without a resume rung gives equal blocks and trace", () => {
+    const ts = tr(WORDS);
+    const rungs: Rung[] = [];
+    const full = trace(ts, { settled: ts.length, keep: (r) => rungs.push(r) });
+    expect(rungs.map((r) => r.n)).toEqual([0, 128, 256, 300]);
+    const again = trace(ts, { from: rungs[1]!, settled: ts.length });
+    expect(again.blocks.map((b) => [b.kind, b.text])).toEqual(full.blocks.map((b) => [b.kind, b.text]));
+    expect(again.trace).toEqual(full.trace);
+    const plain = trace(ts);
+    expect(plain.trace).toEqual(full.trace);
+  });
+
+  it("a translation that writes nothing has an empty row at the end of the open block", () => {
+    const t = trace(tr(["one", "{^}", "two"]));
+    expect(t.blocks[0]!.text).toBe("Onetwo");
+    expect(t.trace[1]).toMatchObject({ block: 0, from: 3, to: 3 });
+    expect(t.trace[2]).toMatchObject({ block: 0, from: 3, to: 6 });
+  });
+
+  it("rows record the blocks a paragraph event opened, with the unit that broke", () => {
+    const t = trace(tr(["one", "{Q}", "two"]));
+    expect(t.blocks.map((b) => b.kind)).toEqual(["text", "Q"]);
+    expect(t.trace[1]).toMatchObject({ opened: [1], nths: [0], cuts: [[1, 0]], fedN: 1 });
+  });
+
+  it("stops early past the needed translation's paragraph, naming the open paragraph's first translation", () => {
+    const ts = tr(["a", "b", "{Q}", "c", "d", "{Q}", "e", "f"]);
+    const t = trace(ts, { settled: ts.length, need: 1 });
+    expect(t.upto).toBe(2);
+    expect(t.trace.length).toBeLessThan(ts.length);
+  });
+
+  it("records where an edit's text landed", () => {
+    const overlays: AppliedOverlay = {
+      over: new Map([[1, { head: [{ text: "new", before: { text: " " }, after: { text: " " }, caps: "none", kind: "edit" }], headOf: [4] }]]),
+      paras: new Map(),
+      faces: new Map(),
+      tail: [],
+      tailOf: [],
+      byEdit: new Map(),
+    };
+    const t = trace(tr(["one", "two"]), null, overlays);
+    expect(t.blocks[0]!.text).toBe("One new two");
+    expect(t.inserts).toEqual([{ n: 4, block: 0, from: 3, to: 7, gap: 1 }]);
+    expect(t.trace[1]).toMatchObject({ from: 7, to: 11, fed: 3 });
+  });
+});
+
+describe("grafting", () => {
+  it("an edit in the middle, resumed before it with the earlier composition offered, grafts at the next matching rung", () => {
+    const ts = tr(WORDS);
+    const rungs: Rung[] = [];
+    let end: { c: Rung["c"]; mark: Rung["mark"]; fin: Parameters<NonNullable<NonNullable<Parameters<typeof composeTraced>[14]>["ended"]>>[2] } | null = null;
+    const first = trace(ts, { settled: ts.length, keep: (r) => rungs.push(r), ended: (c, mark, fin) => (end = { c, mark, fin }) });
+    const overlays: AppliedOverlay = {
+      over: new Map([[140, { body: [{ text: "changed", before: { text: " " }, after: { text: " " }, caps: "none", kind: "edit" }], n: 0 }]]),
+      paras: new Map(),
+      faces: new Map(),
+      tail: [],
+      tailOf: [],
+      byEdit: new Map(),
+    };
+    let fed = 0;
+    const counting = (t: string) => {
+      fed++;
+      return parse(t);
+    };
+    const at = rungs.find((r) => r.n === 128)!;
+    const later = rungs.filter((r) => r.n > 128);
+    const grafted = composeTraced(liveOf(ts.length), ts, counting, null, overlays, null, null, true, null, null, null, null, null, { open: "", close: "" }, {
+      from: at,
+      settled: ts.length,
+      graft: { end: { ...end!, chosen: first.chosen }, rungs: later, dk: 0, dlive: 0, upto: 140 },
+    });
+    const whole = trace(ts, null, overlays);
+    expect(grafted.blocks.map((b) => [b.kind, b.text])).toEqual(whole.blocks.map((b) => [b.kind, b.text]));
+    expect(grafted.trace).toEqual(whole.trace);
+    expect(fed).toBeLessThanOrEqual(256 - 128);
+  });
+});
+
+describe("plain composition and trace text", () => {
+  it("compose gives the texts joined by line feeds", () => {
+    const ts = tr(["hello", "{.}", "{Q}", "who"]);
+    expect(compose(liveOf(4), ts, parse, null, null, null, true, null)).toBe("Hello.\nWho");
+    expect(composeBlocks(liveOf(4), ts, parse, null, null, null, null, true, null).map((b) => b.kind)).toEqual(["text", "Q"]);
+  });
+
+  it("traceText across three blocks gives the end of the first, the whole second and the start of the third", () => {
+    const ts = tr(["one", "two", "{Q}", "three", "{Q}", "four", "five"]);
+    const t = trace(ts);
+    expect(traceText(t.blocks, t.trace, 1, 6)).toBe("two\nThree?\nFour");
+  });
+});
