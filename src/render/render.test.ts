@@ -3,9 +3,10 @@
 // lets the modules that find their data files from import.meta.url load.
 // @vitest-environment-options { "url": "file:///" }
 import { describe, it, expect, vi } from "vitest";
+import fc from "fast-check";
 import { NO_RUNS, type Run } from "../doc/index.js";
 import { LETTER_25_9, Paged, type Layout } from "../page/index.js";
-import { domEl, domHost } from "./host.js";
+import { chunkClass, domEl, domHost } from "./host.js";
 import { Render, type PaperBlock } from "./render.js";
 
 
@@ -416,5 +417,50 @@ describe("bird cages and half lines", () => {
     render.draw([block("Upper.", { single: true, times: [6, 1000] })]);
     expect(r.querySelector(".line.u")).toBeNull();
     expect(classOfRow(r)).toBe("line first pg-NewLine");
+  });
+});
+
+describe("text spans, as a property", () => {
+  const kinds = ["bold", "italic", "guess", "untranslate", "#FF0000", "tcdel0"];
+  const runArb = (len: number) =>
+    fc.record({ from: fc.integer({ min: 0, max: len }), size: fc.integer({ min: 0, max: len }), kind: fc.constantFrom(...kinds) }).map(
+      ({ from, size, kind }): Run =>
+        kind === "tcdel0" ? { from, to: from, kind } : { from: Math.min(from, len - 1), to: Math.min(len, Math.min(from, len - 1) + Math.max(1, size)), kind },
+    );
+  const caseArb = fc
+    .string({ minLength: 1, maxLength: 40, unit: fc.constantFrom("a", "b", "c", "d") })
+    .chain((text) => fc.tuple(fc.constant(text), fc.array(runArb(text.length), { maxLength: 6 })));
+
+  it("shows the whole text once, each character in a span classed by the runs covering it", () => {
+    const { render, row } = setup(1);
+    fc.assert(
+      fc.property(caseArb, ([text, runs]) => {
+        const sorted = [...runs].sort((a, b) => a.from - b.from);
+        render.draw([block(text, { runs: sorted })]);
+        const t = row(0, 0).querySelector(".t")!;
+        expect(t.textContent).toBe(text);
+        const spans = [...t.children];
+        if (spans.length === 0) return;
+        let at = 0;
+        for (const span of spans) {
+          const piece = span.textContent ?? "";
+          if (piece === "") {
+            expect(span.getAttribute("class")).toBe("m tcdel0");
+            continue;
+          }
+          for (let k = at; k < at + piece.length; k++) {
+            const covering = sorted.filter((r) => r.to > r.from && r.from <= k && r.to > k).map((r) => r.kind);
+            // The host takes the colour out of the class string and into the inline style.
+            const words = chunkClass(covering).split(" ").filter((w) => w !== "" && w !== "#FF0000");
+            expect(words.join(" ") || null).toBe(span.getAttribute("class"));
+            expect((span as HTMLElement).style.color !== "").toBe(covering.includes("#FF0000"));
+          }
+          at += piece.length;
+        }
+        const points = sorted.filter((r) => r.kind === "tcdel0").length;
+        expect(spans.filter((s) => s.textContent === "").length).toBe(points);
+      }),
+      { numRuns: 150 },
+    );
   });
 });
