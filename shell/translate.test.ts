@@ -26,6 +26,14 @@ describe("translate command", () => {
     expect(out.text).toBe("KAT/TKOG\tcatdog\nS\t(untranslated)\nWAUBG\twalk{^ing} (fold)\n");
   });
 
+  it("prints the transcript's paragraphs, kind and text, with --transcript", () => {
+    const dict = join(folder.dir, "d.json");
+    writeFileSync(dict, JSON.stringify({ KAT: "cat", S: "is", "TP-PL": "{.}", "STPH-FPLT": "{Q}", "STPH-FPLTD": "{A}", HAPBG: "happy", "HAPBG/-PBS": "happiness" }));
+    const out = io("KAT S HAPBG TP-PL STPH-FPLT S KAT HAPBG STPH-FPLTD KAT * HAPBG -PBS");
+    expect(run(["--dict", dict, "--transcript"], out)).toBe(0);
+    expect(out.text).toBe("text\tCat is happy.\nQ\tIs cat happy?\nA\tHappiness\n");
+  });
+
   it("reads a compiled index and standard input", async () => {
     const dict = join(folder.dir, "d.cdx");
     await build([{ name: "d", format: "JSON", entries: [[packKey(parseOutline("KAT")!), "cat"]], rejected: 0, blank: 0 }], dict);

@@ -1,5 +1,7 @@
-// The "translate" command: strokes through a dictionary, one translation a line.
-//   npm start -- translate --dict FILE [--folds] [--repair] [--guess] [STROKES_FILE]
+// The "translate" command: strokes through a dictionary, one translation a line,
+// or with --transcript the transcript they make, one paragraph a line (its
+// kind, a tab, its text).
+//   npm start -- translate --dict FILE [--folds] [--repair] [--guess] [--transcript] [STROKES_FILE]
 // FILE is a Plover JSON dictionary or a compiled index (.cdx); the strokes come
 // from STROKES_FILE or standard input, separated by blanks, line ends or "/".
 import { readFileSync } from "node:fs";
@@ -7,8 +9,9 @@ import { Cdx, MAGIC, type DictView } from "../src/dict/index.js";
 import { packKey, parseOutline, parseStroke, showStroke, whyNotOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
 import { SHIPPED } from "../src/theory/index.js";
 import { ENDINGS, translate } from "../src/translate/index.js";
+import { Doc } from "../src/doc/index.js";
 
-export const USAGE = "Usage: npm start -- translate --dict FILE [--folds] [--repair] [--guess] [STROKES_FILE]";
+export const USAGE = "Usage: npm start -- translate --dict FILE [--folds] [--repair] [--guess] [--transcript] [STROKES_FILE]";
 
 export interface Io {
   out(text: string): void;
@@ -35,7 +38,21 @@ export function openDictionary(path: string): DictView {
     const strokes = parseOutline(outline);
     if (strokes && typeof value === "string") map.set(packKey(strokes), value);
   }
-  return { get: (key) => map.get(key) };
+  const keys = [...map.keys()].sort();
+  return { get: (key) => map.get(key), holds: (key) => longer(keys, key) };
+}
+
+/** Whether a sorted key list holds a key strictly longer than key that starts with it. */
+function longer(keys: readonly PackedKey[], key: PackedKey): boolean {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (keys[mid]! <= key) lo = mid + 1;
+    else hi = mid;
+  }
+  const next = keys[lo];
+  return next !== undefined && next.length > key.length && next.startsWith(key);
 }
 
 /** The strokes of a text, or the reason the first one that does not read. */
@@ -57,7 +74,7 @@ export function run(args: readonly string[], io: Io = processIo): number {
   for (let i = 0; i < args.length; i++) {
     const a = args[i]!;
     if (a === "--dict") dict = args[++i];
-    else if (a === "--folds" || a === "--repair" || a === "--guess") flags.add(a);
+    else if (a === "--folds" || a === "--repair" || a === "--guess" || a === "--transcript") flags.add(a);
     else if (a.startsWith("--") || input !== undefined) {
       io.err(`${USAGE}\n`);
       return 2;
@@ -79,6 +96,24 @@ export function run(args: readonly string[], io: Io = processIo): number {
   if (typeof strokes === "string") {
     io.err(`${strokes}\n`);
     return 1;
+  }
+  if (flags.has("--transcript")) {
+    // Each stroke is appended as it would arrive from a writer.
+    const doc = Doc.from([], view, {
+      theory: flags.has("--guess") ? SHIPPED : null,
+      endings: flags.has("--folds") ? ENDINGS : null,
+      misstrokes: flags.has("--repair"),
+      switches: true,
+      borders: { open: "", close: "" },
+    });
+    try {
+      for (const s of strokes) doc.append(s);
+    } catch (err) {
+      io.err(`${err instanceof Error ? err.message : String(err)}\n`);
+      return 1;
+    }
+    io.out(doc.blocks.map((b) => `${b.kind}${b.style ? " " + b.style : ""}\t${b.text}\n`).join(""));
+    return 0;
   }
   const result = translate(
     strokes,
