@@ -208,3 +208,35 @@ describe("apply: stock ink", () => {
     expect(head[2]!.ink).toEqual([[9, 14]]);
   });
 });
+
+describe("apply: where an insertion stands among strokes of one position", () => {
+  // Position 1 produces two live strokes: its own (born 1) and one written into it later (born 8).
+  const p = plainOf(["a", "b", "c", "d"], [0, 1, 1, 2], [0, 1, 8, 2]);
+  const all = (e: Parameters<typeof apply>[0][number], inside?: Map<number, [number, number, number]>) =>
+    apply([e], p.units, p.owner, p.text, undefined, undefined, undefined, undefined, undefined, undefined, p.born, undefined, undefined, inside);
+
+  it("stands before the unit holding the stroke born at `fromAt`", () => {
+    expect(all(row({ from: 1, to: 1, text: "x", fromAt: 8 })).over.get(2)?.head?.[0]?.text).toBe("x");
+    expect(all(row({ from: 1, to: 1, text: "x" })).over.get(1)?.head?.[0]?.text).toBe("x");
+  });
+
+  it("passes a unit written into the text a newer flat edit puts before the next unit", () => {
+    const q = plainOf(["a", "b", "c"], [0, 1, 1], [0, 8, 1]);
+    const e = row({ n: 2, from: 1, to: 1, text: "x" });
+    const run = (note: [number, number, number]) =>
+      apply([e], q.units, q.owner, q.text, undefined, undefined, undefined, undefined, undefined, undefined, q.born, undefined, undefined, new Map([[8, note]]));
+    expect(run([5, 0, 1]).over.get(2)?.head?.[0]?.text).toBe("x");
+    expect(run([1, 0, 1]).over.get(1)?.head?.[0]?.text).toBe("x");
+    expect(run([5, 0, 0]).over.get(1)?.head?.[0]?.text).toBe("x");
+  });
+
+  it("goes below the paragraph break at the stroke's own unit when that lies in another paragraph", () => {
+    const q = plainOf(["a", "b", "c"], [0, 1, 1], [0, 8, 1]);
+    const e = row({ from: 1, to: 1, text: "x", below: true });
+    const run = (paraOf?: (u: number) => number) =>
+      apply([e], q.units, q.owner, q.text, undefined, undefined, undefined, undefined, undefined, undefined, q.born, paraOf);
+    expect(run((u) => (u < 2 ? 0 : 1)).over.get(2)?.under?.[0]?.text).toBe("x");
+    expect(run(() => 0).over.get(1)?.under?.[0]?.text).toBe("x");
+    expect(run().over.get(2)?.under?.[0]?.text).toBe("x");
+  });
+});

@@ -78,3 +78,23 @@ describe("flat edits", () => {
     expect(run(p, [inc, before], undefined, include).over.get(0)!.flat!.lead).toBe(1);
   });
 });
+
+describe("flat edits: riders and newer slots", () => {
+  it("gives rider pieces at the position after the span to the strokes written there", () => {
+    // Position 1 has only a stroke written in from elsewhere (born 7).
+    const p = plainOf(["a", "r", "b"], [0, 1, 2], [0, 7, 2]);
+    const e = row({ from: 0, to: 1, text: "x", flat: [[0, "x"], [1, "ride", 1, undefined, undefined, 7]], inked: [1] });
+    const slot = run(p, [e]).over.get(1)!.flat!;
+    expect(slot).toMatchObject({ text: "ride", lead: 0, src: [1, 0, 0, 0, 7], inked: true });
+  });
+
+  it("leaves a unit alone whose pre slot belongs to a newer flat edit that keeps fewer trailing definitions", () => {
+    const p = plainOf(["a", "b", "c"]);
+    const newer = row({ n: 9, from: 0, to: 1, text: "x", flat: [[0, "x"], [1, "q"]], trail: 0 });
+    const older = row({ n: 4, from: 0, to: 2, text: "yz", flat: [[0, "y"], [1, "z"]], tail: 1 });
+    const out = run(p, [newer, older]);
+    expect(out.over.get(1)!.pre!.n).toBe(9);
+    expect(out.over.get(1)!.flat).toBeUndefined();
+    expect(out.over.get(0)!.flat!.n).toBe(4);
+  });
+});

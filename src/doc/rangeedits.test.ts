@@ -182,3 +182,43 @@ describe("range edits: bodies", () => {
     expect(body[0]!.quiet).toBe(true);
   });
 });
+
+describe("range edits: narrowing", () => {
+  it("drops edge units written into the span after the edit", () => {
+    // Unit 2 holds a stroke written into position 1 after the edit (born 9, k 5).
+    const p = plainOf(["a", "b", "late", "c"], [0, 1, 1, 2], [0, 1, 9, 2]);
+    const e = row({ from: 1, to: 2, text: "bee", was: "b", k: 5 });
+    const out = apply([e], p.units, p.owner, p.text, undefined, undefined, undefined, undefined, undefined, undefined, p.born);
+    expect(out.over.get(1)!.body![0]!.text).toBe("bee");
+    expect(out.over.get(2)).toBeUndefined();
+    const only = row({ from: 1, to: 2, text: "x", was: "late", k: 5, fromAt: 9 });
+    const q = plainOf(["a", "late", "c"], [0, 1, 2], [0, 9, 2]);
+    expect(apply([only], q.units, q.owner, q.text, undefined, undefined, undefined, undefined, undefined, undefined, q.born).verdicts[0]!.state).toBe("lost");
+  });
+
+  it("narrows to the unit holding the stroke born at `toAt`", () => {
+    const p = plainOf(["a", "b", "c"], [0, 1, 1], [0, 1, 6]);
+    const e = row({ from: 0, to: 2, text: "x y", was: "a b", toAt: 1 });
+    const out = apply([e], p.units, p.owner, p.text, undefined, undefined, undefined, undefined, undefined, undefined, p.born);
+    expect(out.over.get(2)).toBeUndefined();
+  });
+
+  it("passes a mark unit the text before already ends with, taking the spacing of the unit after it", () => {
+    const p = plainOf(["Yes.", ".", "ok"]);
+    p.units[2] = { ...p.units[2]!, before: { text: "" } };
+    const e = row({ from: 1, to: 3, text: "Fine", was: ". ok" });
+    const d = run(p, [e]).over.get(1)!.body![0]!;
+    expect(d.before.text).toBe("");
+    const q = plainOf(["Yes", ".", "ok"]);
+    q.units[2] = { ...q.units[2]!, before: { text: "" } };
+    expect(run(q, [e]).over.get(1)!.body![0]!.before.text).toBe(" ");
+  });
+
+  it("gives stock ink precedence over word ink", () => {
+    const p = plainOf(["the red car"]);
+    const e = row({ from: 0, to: 1, text: "the blue car", was: "the red car", stock: "the blue car" });
+    const d = run(p, [e]).over.get(0)!.body![0]!;
+    expect(d.quiet).toBe(true);
+    expect(d.ink).toBeUndefined();
+  });
+});

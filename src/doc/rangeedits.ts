@@ -303,7 +303,8 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
   }
   inkDefs(defs, e, inp.tracked(e));
   if (T === "") for (const d of defs) d.cut = true;
-  if (ink) for (const d of defs) if (d.kind === "edit" && d.text === T && !d.quiet) d.ink = ink;
+  // Ink against a stock text, when the edit has one, says more than ink against the replaced words.
+  if (ink && e.stock === undefined) for (const d of defs) if (d.kind === "edit" && d.text === T) d.ink = ink;
   const d0 = defs[0];
   const plainKind = (d: EditDef | undefined) => d !== undefined && d.kind === "edit" && !e.entry;
   if (plainKind(d0) && tLead !== undefined) {

@@ -1,4 +1,5 @@
 import { describe, it, expect } from "vitest";
+import { apply } from "../doc/index.js";
 import { accept, editorOn, editors, isAccepted, markOf, noTrack, readTrack, setTrack, slotOf, trackOn, unaccept, type TrackState } from "./track.js";
 
 const edit = (n: number, t: number, more: { touched?: number; by?: string } = {}) => ({ n, t, ...more });
@@ -62,5 +63,16 @@ describe("markOf", () => {
     ["nobody", 1],
   ])("slot of %s is %i", (who, slot) => {
     expect(slotOf(["a", "b", "c", "d", "e", "f", "g"], who)).toBe(slot);
+  });
+});
+
+describe("markOf as the tracked-mark callback of edit application", () => {
+  it("marks the definitions of an edit made during a sitting", () => {
+    const state: TrackState = { sittings: [{ editor: "ann", from: 0 }] };
+    const units = [0, 1].map((i) => ({ from: i, to: i + 1, before: { text: " " }, after: { text: " " } }));
+    const words = ["a", "b"];
+    const e = { n: 0, t: 10, undone: false, from: 1, to: 1, text: "x" };
+    const out = apply([e], units, [0, 1], (a, b) => words.slice(a, b).join(" "), undefined, undefined, undefined, undefined, (x) => markOf(state, x));
+    expect(out.over.get(1)!.head![0]!.tracked).toBe("tc1");
   });
 });
