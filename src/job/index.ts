@@ -67,3 +67,24 @@ export { KEPT, Kept, keptJoined, keptSection, readBlocks, type KeptBlock, type A
 // Track changes: sittings, accepted edits and the mark of a tracked edit.
 export { TRACK, SLOTS, noTrack, readTrack, trackOn, editorOn, setTrack, editors, slotOf, whoAt, whoMade, isAccepted, markOf, accept, unaccept, type TrackState, type Sitting, type Accepted, type TrackedEdit } from "./track.js";
 export { overlay as globalOverlay, layered, scopedLayer, respellings } from "./global.js";
+// Opening a job: replaying its log into tables and the Job itself.
+export {
+  replayRecords,
+  replayInto,
+  emptyTables,
+  upgrade,
+  holdsFlat,
+  type Rec,
+  type Family,
+  type Seam,
+  type Replayed,
+  type Upgrade,
+} from "./replay.js";
+export {
+  Job,
+  useTranscriptBuilder,
+  type JobTranscript,
+  type TranscriptInput,
+  type TranscriptBuilder,
+  type OpenNotice,
+} from "./job.js";

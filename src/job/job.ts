@@ -1,0 +1,289 @@
+// Opening a job folder as a live `Job`: the manifest (an unreadable one set
+// aside before a rebuilt one is written), the steno system check, the log
+// opened with recovery, the record tables replayed from it, the upgrade of an
+// older job, the kept translations and the side logs. A read-only job is not
+// written while it opens.
+//
+// The transcript is built through `useTranscriptBuilder`: the job hands the
+// builder its strokes, its dictionary view and its transcript options, and
+// keeps what the builder answers as `doc`.
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { edits, restrokes, type RestrokeNotes } from "../doc/index.js";
+import type { DictView, Stack } from "../dict/index.js";
+import { JobLog, type Recovery } from "../log/index.js";
+import { currentSystem, keepAside, packKey, wideStrokes, type Stroke } from "../steno/index.js";
+import { SHIPPED } from "../theory/index.js";
+import { partsOf } from "./folder.js";
+import { scopedLayer, table as globalTable, type GlobalEntry } from "./global.js";
+import { Kept, type Chooser } from "./kept.js";
+import {
+  DIRS,
+  LOG,
+  MANIFEST,
+  READ_ONLY,
+  makeJobFolder,
+  manifestFor,
+  writeManifest,
+  type Manifest,
+} from "./manifest.js";
+import { replayRecords, upgrade, type Family, type Rec, type Replayed, type Seam, type Upgrade } from "./replay.js";
+import { JobSettings, type TranscriptOptions } from "./settings.js";
+import { readGuards, readPresses } from "./sidelogs.js";
+
+/** What the job asks of its transcript here; the transcript model offers much more. */
+export interface JobTranscript {
+  readonly strokeCount: number;
+  insertionAt?(block: number, from: number, to: number): { n: number } | null | undefined;
+}
+
+/** What a build of the transcript is given. */
+export interface TranscriptInput {
+  strokes: readonly Stroke[];
+  view: DictView;
+  options: TranscriptOptions;
+  notes: RestrokeNotes;
+  /** False for the plain transcript of step one of an open (no edit, paragraph or face overlays). */
+  overlays: boolean;
+  job: Job;
+}
+
+export type TranscriptBuilder = (input: TranscriptInput) => JobTranscript;
+
+let builder: TranscriptBuilder | null = null;
+
+/** Sets how jobs build their transcript (the transcript model hands itself in here). */
+export function useTranscriptBuilder(next: TranscriptBuilder | null): void {
+  builder = next;
+}
+
+/** What opening found that the user should be told. */
+export interface OpenNotice {
+  /** Where an unreadable manifest was moved before a rebuilt one was written. */
+  manifestAside?: string;
+  /** What opening the log found at its end. */
+  recovery: Recovery;
+}
+
+export class Job extends JobSettings {
+  /** Set once by the service: the current date and time forms, for stamped fields of includes. */
+  static stampForms: (() => Record<string, string>) | null = null;
+
+  readonly log: JobLog;
+  readonly tables: Replayed;
+  readonly kept: Kept;
+  readonly keptView: DictView;
+  presses = new Map<number, number>();
+  lastPress = 0;
+  guards = new Set<number>();
+  /** The number of undoable records when the job was opened. */
+  opened = 0;
+  /** The edits left as written by the upgrade of an older job. */
+  widened = new Set<number>();
+  readonly notice: OpenNotice;
+  doc: JobTranscript | null = null;
+  /** The transcript without overlays, the starting point of rebuilds. */
+  plain: JobTranscript | null = null;
+  /** The settings key of the plain transcript. */
+  plainKey = "";
+
+  // Hooks other parts of the program set.
+  onInclude: ((name: string) => unknown) | undefined = undefined;
+  used: ((key: string) => void) | undefined = undefined;
+  frequency: ((key: string) => number) | undefined = undefined;
+  usage: unknown = undefined;
+  library: unknown = undefined;
+  by: string | undefined = undefined;
+
+  private restrokeCount = -1;
+  private restrokeRows: Map<number, restrokes.StenoEntry> = new Map();
+
+  private constructor(
+    dir: string,
+    manifest: Manifest,
+    stack: Stack | DictView,
+    theory: unknown,
+    log: JobLog,
+    tables: Replayed,
+    kept: Kept,
+    notice: OpenNotice,
+  ) {
+    super(dir, manifest, stack, theory);
+    this.log = log;
+    this.tables = tables;
+    this.kept = kept;
+    this.keptView = kept.over(stack as DictView);
+    this.notice = notice;
+  }
+
+  /** Makes a job in a folder that is not one yet, and opens it. */
+  static create(dir: string, title: string, stack: Stack | DictView, theory: unknown = SHIPPED, pick?: Chooser): Job {
+    makeJobFolder(dir, title);
+    return Job.open(dir, stack, theory, pick);
+  }
+
+  /** Opens a job folder. */
+  static open(dir: string, stack: Stack | DictView, theory: unknown = SHIPPED, pick?: Chooser): Job {
+    const read = manifestFor(dir);
+    const m = read.m;
+    const readOnly = m.readOnly === true;
+    let manifestAside: string | undefined;
+    if (read.rebuilt) {
+      mkdirSync(dir, { recursive: true });
+      // Its case, layout, turns and read-only flag would be lost with it: keep the file.
+      if (read.unreadable) manifestAside = keepAside(join(dir, MANIFEST));
+      writeManifest(dir, m);
+    }
+    if (!readOnly) for (const d of DIRS) if (!existsSync(join(dir, d))) mkdirSync(join(dir, d), { recursive: true });
+    const jobSystem = typeof m.system === "string" && m.system ? m.system : "English";
+    const runSystem = currentSystem()?.name ?? "English";
+    if (jobSystem !== runSystem) throw new Error(`${dir} is written in ${jobSystem} and this run writes ${runSystem}`);
+
+    const log = JobLog.open(join(dir, LOG), wideStrokes(), readOnly);
+    let job: Job;
+    try {
+      const tables = replayRecords(log.replay());
+      const up = upgrade(m, tables);
+      const kept = Kept.read(dir);
+      kept.readOnly = readOnly;
+      kept.clip(dir, tables.strokes.length);
+      const notice: OpenNotice = { recovery: log.recovery };
+      if (manifestAside) notice.manifestAside = manifestAside;
+      job = new Job(dir, m, stack, theory, log, tables, kept, notice);
+      kept.corrected = (p, n) => job.corrects(p, n);
+      if (pick) job.chooser = kept.choose(pick);
+      job.afterReplay(up, readOnly);
+    } catch (err) {
+      log.close();
+      throw err;
+    }
+    return job;
+  }
+
+  private afterReplay(up: Upgrade, readOnly: boolean): void {
+    const count = this.tables.order.length;
+    const presses = readPresses(this.dir, count, readOnly);
+    this.presses = presses.of;
+    this.lastPress = presses.last;
+    this.guards = readGuards(this.dir, count, readOnly);
+    this.widened = up.widened;
+    if (builder) {
+      this.plain = builder(this.input(false));
+      this.plainKey = this.settingsKey();
+      this.doc = this.plain;
+      const t = this.tables;
+      if (t.edits.length || t.paras.length || t.faces.length) this.doc = builder(this.input(true));
+    }
+    if ((up.older || up.raised) && !readOnly) writeManifest(this.dir, this.manifest);
+    if (readOnly) this.log.refuse = READ_ONLY;
+    this.opened = count;
+    this.undoFrom = typeof this.manifest.brought === "number" ? this.manifest.brought : 0;
+  }
+
+  /** The view the transcript translates through: the job's definitions over the kept view over the stack. */
+  view(): DictView {
+    return scopedLayer(this.keptView, this.globals, () => this.manifest.defsOff ?? []);
+  }
+
+  private input(overlays: boolean): TranscriptInput {
+    return {
+      strokes: this.tables.strokes,
+      view: this.view(),
+      options: this.transcriptOptions(),
+      notes: this.notes(),
+      overlays,
+      job: this,
+    };
+  }
+
+  /** The restroke notes the transcript applies. */
+  notes(): RestrokeNotes {
+    const rows = restrokes.table(this.tables.restrokes);
+    return restrokes.notes(restrokes.live(rows), restrokes.born(rows, this.tables.strokes));
+  }
+
+  /** Whether an outline of n strokes from position p covers a stroke that a restroke corrected. */
+  corrects(p: number, n: number): boolean {
+    if (this.tables.restrokes.length === 0) return false;
+    if (this.restrokeCount !== this.tables.restrokes.length) {
+      this.restrokeRows = new Map(restrokes.live(restrokes.table(this.tables.restrokes)).map((r) => [r.at, r]));
+      this.restrokeCount = this.tables.restrokes.length;
+    }
+    const strokes = this.tables.strokes;
+    for (let at = p, left = n; left > 0 && at < strokes.length; at++) {
+      const row = this.restrokeRows.get(at);
+      if (row) {
+        if (!row.moved && (row.pos === undefined || !row.keys.includes(strokes[at]!))) return true;
+        left -= row.keys.length;
+      } else left -= 1;
+    }
+    return false;
+  }
+
+  get strokes(): readonly Stroke[] {
+    return this.tables.strokes;
+  }
+  get times(): readonly number[] {
+    return this.tables.times;
+  }
+  get seams(): readonly Seam[] {
+    return this.tables.seams;
+  }
+  get marks(): readonly number[] {
+    return this.tables.marks;
+  }
+  get order(): readonly Family[] {
+    return this.tables.order;
+  }
+  /** The number of undoable records. */
+  get records(): number {
+    return this.tables.order.length;
+  }
+  get parts(): string[] {
+    return partsOf(this.dir);
+  }
+  /** The job's definitions, folded afresh at each read. */
+  get globals(): GlobalEntry[] {
+    return globalTable(this.tables.definitions);
+  }
+
+  /** What the kept view gives the single stroke at that log position. */
+  alone(stroke: Stroke, position: number): string | undefined {
+    return this.keptView.get(packKey([stroke]), position);
+  }
+
+  /** The steno a typed insertion at that span carries, or undefined. */
+  pastedAt(block: number, from: number, to: number): string | undefined {
+    const doc = this.doc;
+    if (!doc?.insertionAt) return undefined;
+    let ins = doc.insertionAt(block, from, to);
+    if (!ins && from === to && from > 0) ins = doc.insertionAt(block, from - 1, from);
+    if (!ins) return undefined;
+    const row = edits.table(this.tables.edits as Rec[])[ins.n] as { steno?: unknown } | undefined;
+    return typeof row?.steno === "string" && row.steno ? row.steno : undefined;
+  }
+
+  // The settings hooks.
+  protected override strokeCount(): number {
+    return this.tables.strokes.length;
+  }
+  protected override rebuild(): void {
+    if (builder) this.doc = builder(this.input(true));
+  }
+  protected override setRefuse(text: string | undefined): void {
+    this.log.refuse = text;
+  }
+  protected override keptReadOnly(on: boolean): void {
+    this.kept.readOnly = on;
+  }
+  protected override undoableCount(): number {
+    return this.tables.order.length;
+  }
+  protected override defineRows(): GlobalEntry[] {
+    return this.globals;
+  }
+  protected override shapingCounts(): [number, number, number, number] {
+    const t = this.tables;
+    return [t.definitions.length, t.speakers.length, t.restrokes.length, t.fields.length];
+  }
+}
