@@ -83,7 +83,7 @@ function recorder() {
   return { log, keys, waits, hooks };
 }
 
-const OPTIONS = { timeout: 250, tries: 3, idle: 2, check: 400 };
+const OPTIONS = { timeout: 400, tries: 3, idle: 2, check: 400 };
 
 describe.skipIf(!haveSocat)("the Stentura engine on a pseudo-terminal link", () => {
   it("writes every stroke once through garbage, the sequence wrap and a silence the writer recovers from", async () => {

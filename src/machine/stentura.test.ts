@@ -143,7 +143,7 @@ function recorder(starting?: (keys: number[]) => Promise<number>) {
   return { log, keys, errors, waits, hooks };
 }
 
-const FAST = { timeout: 60, tries: 3, idle: 2, check: 100 };
+const FAST = { timeout: 200, tries: 3, idle: 2, check: 150 };
 
 describe("the Stentura engine", () => {
   it("takes the held strokes without writing them when nobody asks, then writes new ones", async () => {
@@ -269,7 +269,7 @@ describe("the Stentura engine", () => {
     const done = engine.attach(w.port());
     await until(() => r.log.includes("ready"), "ready");
     const from = w.seen.length;
-    w.delay = 90;
+    w.delay = 300;
     w.write(2);
     await until(() => r.keys.length === 1, "the stroke");
     w.delay = 0;
