@@ -398,3 +398,80 @@ describe("module helpers", () => {
     expect(capFirst('"quoted"')).toBe('"Quoted"');
   });
 });
+
+describe("typed text, moved marks and carried brackets", () => {
+  it("writes typed text with a blank before it and stop atoms for its words", () => {
+    const c = feed(new Composer(), "one");
+    c.feed(unit("text", "typed, words."));
+    expect(c.out).toBe("One typed, words.");
+    expect(c.atoms.slice(1).map((a) => [a.said, a.stop, a.typed])).toEqual([
+      ["typed", true, true],
+      ["words", true, true],
+    ]);
+    expect(c.pending).toBe("next");
+    feed(c, "more");
+    expect(c.out).toBe("One typed, words. More");
+  });
+
+  it("counts an open bracket an edit took out as closed", () => {
+    const plain = feed(marked(), "{Q}", "say (this");
+    plain.paragraph("A", "");
+    expect(plain.blocks[0]!.text).toBe("Say (this)?");
+    const moved = feed(marked(), "{Q}", "say (this");
+    moved.feed(unit("marks", "", { drops: "(" }));
+    moved.paragraph("A", "");
+    expect(moved.blocks[0]!.text).toBe("Say (this?");
+  });
+
+  it("closes a paragraph that stays open without closers and carries its brackets", () => {
+    const c = marked();
+    c.ends(undefined, true);
+    c.paragraph("Q", "");
+    feed(c, "(aside");
+    c.paragraph("Q", "");
+    feed(c, "more", "(");
+    expect(c.blocks.map((b) => b.text)).toEqual(["(Aside", ""]);
+    expect(c.out).toBe("More)");
+  });
+
+  it("takes a paragraph record's end punctuation and stamps the include source", () => {
+    const c = new Composer();
+    c.ends("!");
+    c.came("witness list");
+    c.paragraph("Q", "");
+    feed(c, "stop");
+    c.paragraph("A", "");
+    expect(c.blocks[0]).toMatchObject({ text: "Stop!", from: "witness list" });
+    expect(c.blocks[1]!.from).toBe("witness list");
+  });
+});
+
+describe("modes", () => {
+  it("extends a nocheck run over the gap to the next word", () => {
+    const c = new Composer();
+    c.feed(unit("nocheck", "", { nocheck: true }));
+    feed(c, "one", "two");
+    c.feed(unit("nocheck", "", { nocheck: false }));
+    feed(c, "three");
+    expect(c.finish()[0]!.runs).toEqual([{ from: 0, to: 7, kind: "nocheck" }]);
+  });
+
+  it("keeps ordinal suffixes small in capitals when the number settings ask", () => {
+    const c = new Composer(null, { ...RULES, on: false, lowerSuffix: true });
+    c.feed(unit("capmode", "", { capmode: { how: "all", on: "on" } }));
+    feed(c, "the", "21st");
+    expect(c.out).toBe("THE 21st");
+  });
+
+  it("forces a number command's known rules onto pieces until one holds a number", () => {
+    const c = new Composer(null, { ...RULES, on: true });
+    c.feed(unit("number", "", { number: { rules: ["Ordinal", "nonsense", "currency:euro"], scope: "next" } }));
+    expect(c.trigger).toBe(true);
+    feed(c, "see", "five", "more");
+    expect(c.atoms.map((a) => a.force)).toEqual([["Ordinal", "currency:euro"], ["Ordinal", "currency:euro"], undefined]);
+    expect(c.trigger).toBe(false);
+    const unknown = new Composer(null, { ...RULES, on: true });
+    unknown.feed(unit("number", "", { number: { rules: ["nonsense"], scope: "until" } }));
+    expect(unknown.trigger).toBe(false);
+  });
+});
