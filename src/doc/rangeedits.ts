@@ -64,7 +64,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
     toFound = u >= 0;
     if (u >= first && u < last) last = u;
   }
-  if (e.to - e.from === 1 && e.fromAt !== undefined && !fromFound && !toFound) return "lost";
+  if (e.to - e.from === 1 && e.fromAt !== undefined && e.toAt !== undefined && !fromFound && !toFound) return "lost";
   if (e.k !== undefined) {
     while (first <= last && pass.riding(first, e.k)) first++;
     while (last >= first && pass.riding(last, e.k)) last--;
