@@ -457,6 +457,7 @@ function event(c: Composer, u: ComposeUnit): void {
   }
   c.heading = u.headFaces ?? null;
   paragraph(c, kind, style, u.typed === true, u.picked === true);
+  c.heading = null;
   s.openFaces = u.headFaces ?? null;
 }
 
@@ -602,10 +603,12 @@ export function paragraph(c: Composer, kind0: string, style0: string, typed = fa
   if (by && !refused) {
     if (by.own) ownByline(c, by);
     else if (by.bare) reuse = true;
-    if (kind === "Q") {
-      s.asked = by.name;
-      s.owed = false;
-    }
+  }
+  if (by && kind === "Q") {
+    s.asked = by.name;
+    s.owed = false;
+  }
+  if (by && !refused) {
     if (by.own && s.nextByWords > 0) {
       s.broke = false;
       s.byHold = { left: s.nextByWords, armed: false, due: false, said: kind, named: style, typed };
