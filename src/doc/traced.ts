@@ -194,7 +194,7 @@ export function introduce(
 /** Feeds one translation's pieces and gives its trace row. */
 export function feedPieces(c: Composer, pieces: Pieces, overlays: AppliedOverlay | null, t: Translation | null, sinks: FeedSinks): TraceRow {
   const { defs, of } = pieces;
-  let own: { block: number; from: number; to: number; gap: number } | null = null;
+  let own: { block: number; from: number; to: number; gap: number; edit: boolean } | null = null;
   const led: Array<{ block: number; from: number; to: number }> = [];
   const row: Partial<TraceRow> = {};
   const cuts: Array<[number, number]> = [];
@@ -260,7 +260,7 @@ export function feedPieces(c: Composer, pieces: Pieces, overlays: AppliedOverlay
       } else if (own && own.block === block && !afterEvent) own.to = c.wroteTo;
       else {
         if (own && own.to > own.from) led.push({ block: own.block, from: own.from, to: own.to });
-        own = { block, from: c.wroteFrom, to: c.wroteTo, gap: c.wroteGap };
+        own = { block, from: c.wroteFrom, to: c.wroteTo, gap: c.wroteGap, edit: def.kind === "edit" || def.kind === "stale" };
         afterEvent = false;
       }
     }
@@ -274,7 +274,8 @@ export function feedPieces(c: Composer, pieces: Pieces, overlays: AppliedOverlay
     out.from = Math.min(headEnd, out.to);
     delete out.gap;
   }
-  if (own && !out.gap && defs.some((d, i) => of[i] === undefined && (d.kind === "edit" || d.kind === "stale"))) out.gap = 0;
+  // An edit's text always says its gap, so a position inside it knows where the text begins.
+  if (own?.edit && out.gap === undefined && !(headEnd !== undefined && own.from < headEnd)) out.gap = 0;
   if (row.fed !== undefined) out.fed = row.fed;
   if (row.opened) {
     out.opened = row.opened;

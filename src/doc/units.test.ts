@@ -44,7 +44,7 @@ describe("edits laid on a translation", () => {
   it("a deletion of a translation that opened a paragraph keeps the opening", () => {
     const p = piecesOf(live, t("{Q}yes{A}"), parse, overlay({ 0: { body: [{ ...edit(""), cut: true }], n: 3 } }));
     expect(shape(p.defs)).toEqual(["{Q}", "edit:", "{A}"]);
-    expect(p.of).toEqual([undefined, 3, undefined]);
+    expect(p.of).toEqual([undefined, undefined, undefined]);
   });
 
   it("a deletion with moved brackets carries a marks unit", () => {

@@ -256,13 +256,6 @@ export function addHeads(ov: UnitOverlay, units: readonly ComposeUnit[], of?: re
   return { defs, of: out };
 }
 
-const OF = Symbol("edit");
-type Tagged = ComposeUnit & { [OF]?: number };
-
-function tag(units: readonly ComposeUnit[], n: number | undefined): ComposeUnit[] {
-  return n === undefined ? [...units] : units.map((u) => ({ ...u, [OF]: n }) as Tagged);
-}
-
 /** The label of the nth paragraph event of a list of units, or undefined. */
 function nthLabel(units: readonly ComposeUnit[], nth: number): string | undefined {
   const e = units.filter(isEvent)[nth]?.event;
@@ -280,7 +273,7 @@ function deletion(own: readonly ComposeUnit[], body: readonly ComposeUnit[], ov:
     if (ov.moves.madeAt !== undefined) m.madeAt = ov.moves.madeAt;
     marks.push(m);
   }
-  return [...lead, ...marks, ...tag(body, ov.n), ...late];
+  return [...lead, ...marks, ...body, ...late];
 }
 
 /** The units one translation feeds, with the overlays at its start laid on. */
@@ -303,11 +296,10 @@ export function piecesOf(
     if (!body) {
       if (ov.plain) units = own.map((u) => (u.kind === "fold" || u.kind === "fixed" ? { ...u, kind: "word" } : u));
     } else if (ov.part !== undefined) {
-      const based = ov.base ? spliceBody(own, tag(ov.base, ov.n), undefined, [], joins, ov.laid?.t, ov.laid?.seen) : own;
-      const also = (ov.also ?? []).map((a) => ({ ...a, body: tag(a.body, ov.n) }));
-      units = spliceBody(based, tag(body, ov.n), ov.part, also, joins, ov.t, ov.seen);
+      const based = ov.base ? spliceBody(own, ov.base, undefined, [], joins, ov.laid?.t, ov.laid?.seen) : own;
+      units = spliceBody(based, body, ov.part, ov.also ?? [], joins, ov.t, ov.seen);
     } else if (body.some(hasText)) {
-      units = spliceBody(own, tag(body, ov.n), undefined, [], joins, ov.laid?.t, ov.laid?.seen);
+      units = spliceBody(own, body, undefined, [], joins, ov.laid?.t, ov.laid?.seen);
       if (ov.n !== undefined && overlays!.over.get(t.to)?.n === ov.n) {
         let last = -1;
         units.forEach((u, i) => {
@@ -338,7 +330,8 @@ export function piecesOf(
       r.came,
     ) as ComposeUnit[];
   }
-  const of = units.map((u) => (u as Tagged)[OF]);
+  // Only inserted text has an edit number; a body stands for the unit's own text.
+  const of = units.map(() => undefined);
   let result: Pieces = ov ? addHeads(ov, units, of) : { defs: units, of };
   if (ov && (ov.flat || ov.pre)) {
     const said = own

@@ -1,0 +1,56 @@
+// The transcript on the stroke path: microseconds per stroke from a stroke to
+// updated blocks for a 30,000-stroke job written through the real
+// dictionary, and the time to build a Doc from a 100,000-stroke log.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Stack, build } from "../src/dict/index.js";
+import { Doc } from "../src/doc/index.js";
+import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { figure, median, percentile, sharedPlover, timeRuns } from "./lib.js";
+
+const WRITTEN = 30_000;
+const LOG = 100_000;
+
+export default async function transcriptBench(): Promise<void> {
+  const path = sharedPlover();
+  if (!path) return;
+  const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
+  const entries: [PackedKey, string][] = [];
+  const words: Stroke[][] = [];
+  for (const [outline, text] of Object.entries(json)) {
+    const strokes = parseOutline(outline);
+    if (!strokes || typeof text !== "string") continue;
+    entries.push([packKey(strokes), text]);
+    if (/^[a-z]+$/.test(text) || text === "{.}" || text === "{,}") words.push(strokes);
+  }
+  const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
+  try {
+    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
+    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
+    // A fixed pseudo-random pick of ordinary words and marks, the same every run.
+    let seed = 12345;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+    const log: Stroke[] = [];
+    while (log.length < LOG) log.push(...words[next() % words.length]!);
+    log.length = LOG;
+    const settings = { switches: true, misstrokes: true };
+
+    const each: number[] = [];
+    const whole = await timeRuns(3, () => {
+      const doc = Doc.from([], stack, settings);
+      for (let i = 0; i < WRITTEN; i++) {
+        const t = performance.now();
+        doc.append(log[i]!);
+        void doc.blocks;
+        each.push(performance.now() - t);
+      }
+    });
+    figure("stroke to updated blocks", (median(whole) * 1000) / WRITTEN, "µs/stroke");
+    figure("stroke to updated blocks, 99th percentile", percentile(each, 99) * 1000, "µs");
+    const built = await timeRuns(3, () => Doc.from(log, stack, settings));
+    figure(`Doc from a ${LOG.toLocaleString("en")}-stroke log`, median(built), "ms");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
