@@ -156,6 +156,7 @@ describe("apply: insertions", () => {
     const p = plainOf(["a"]);
     const e = row({ from: 0, to: 0, text: "", steno: ["well", [5], ", yes"], lifted: 7 });
     const out = apply([e], p.units, p.owner, p.text, undefined, undefined, undefined, (o) => [
+      { text: "", before: { text: " " }, after: { text: " " }, caps: "next", kind: "case" },
       { text: `#${o[0]}`, before: { text: " " }, after: { text: " " }, caps: "none", kind: "word" },
     ]);
     const head = out.over.get(0)!.head!;

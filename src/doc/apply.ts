@@ -3,7 +3,7 @@
 // is placed (insertions here, range edits and flat edits in their own
 // modules), each writing definitions into per-unit overlays and getting a
 // verdict. No record is changed; an edit that no longer fits gets a verdict.
-import { NONE, SPACE, parseValue } from "../dict/index.js";
+import { NONE, SPACE, isCommand, parseValue } from "../dict/index.js";
 import type { InsideNote } from "./restrokes.js";
 import type { EditEntry } from "./edits.js";
 import {
@@ -243,7 +243,7 @@ function insertionDefs(pass: Pass, e: EditEntry, stale: () => void): EditDef[] {
       if (typeof el === "string") {
         const before = i > 0 && LEADING_STOP.test(el) ? NONE : SPACE;
         out.push({ text: fieldless(el), before, after: SPACE, caps: "none", kind: "edit" });
-      } else for (const d of inp.steno(el)) out.push({ ...d });
+      } else for (const d of inp.steno(el)) if (!isCommand(d.kind)) out.push({ ...d });
     });
     if (typeof e.lifted === "number") for (const d of out) d.lifted = e.lifted;
     if (out.some((d) => d.text !== "")) return withOpens(out);
