@@ -1,7 +1,10 @@
 import { describe, it, expect } from "vitest";
 import fc from "fast-check";
 import { packKey, parseOutline, parseStroke, type PackedKey, type Stroke } from "../steno/index.js";
-import type { DictView } from "../dict/index.js";
+import { parseValue, type DictView } from "../dict/index.js";
+import type { ComposeUnit } from "./composerstate.js";
+import { composeBlocks } from "./traced.js";
+import type { AppliedOverlay } from "./units.js";
 import { SHIPPED } from "../theory/index.js";
 import { Doc, CHECKPOINTS_MOST, type DocSettings } from "./doc.js";
 import { FACTS_MOST, factsHeld, factsOf } from "./transcript.js";
@@ -226,6 +229,38 @@ describe("appending agrees with building", () => {
         expect(a.blocks.map((x) => [x.kind, x.text])).toEqual(b.blocks.map((x) => [x.kind, x.text]));
       }),
       { numRuns: 150 },
+    );
+  });
+});
+
+describe("composing with an overlay", () => {
+  const edit = (text: string) => ({ text, before: { text: " " }, after: { text: " " }, caps: "none" as const, kind: "edit" });
+  const overlay: AppliedOverlay = {
+    over: new Map([[1, { head: [edit("big")], headOf: [2] }]]),
+    paras: new Map(),
+    faces: new Map(),
+    tail: [edit("the end")],
+    tailOf: [5],
+    byEdit: new Map(),
+  };
+
+  it("feeds inserted text before a unit and the typed tail after the last, recording where each landed", () => {
+    const d = Doc.from(strokes("KAT TKOG"), view(), { overlay, switches: true });
+    expect(d.text).toBe("Cat big dog the end");
+    expect(d.rows[1]).toMatchObject({ from: 7, to: 11, fed: 3, ins: [{ n: 2, block: 0, from: 3, to: 7, gap: 1 }] });
+    expect(d.tailRows).toEqual([{ n: 5, block: 0, from: 11, to: 19, gap: 1 }]);
+  });
+
+  it("appending gives the blocks a fresh composition of the same units gives", () => {
+    const alphabet = strokes("KAT S HAPBG TP-PL -Z * TKOG -PBS KW-BG STPH-FPLT");
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...alphabet), { maxLength: 40 }), (log) => {
+        const d = Doc.from([], view(), { overlay, switches: true });
+        for (const x of log) d.append(x);
+        const fresh = composeBlocks(d.live, d.units, (t) => parseValue(t) as ComposeUnit[], null, overlay, null, null, true, null);
+        expect(d.blocks.map((b) => [b.kind, b.text])).toEqual(fresh.map((b) => [b.kind, b.text]));
+      }),
+      { numRuns: 100 },
     );
   });
 });

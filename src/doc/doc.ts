@@ -477,8 +477,6 @@ export class Doc {
         return resolve ? resolve(u) : (u as ComposeUnit);
       });
       this.parsed.set(text, units);
-    } else if (this.seen.size || units.some((u) => u.field !== undefined)) {
-      for (const u of units) if (u.field !== undefined) this.seen.add(u.field);
     }
     return units;
   };

@@ -245,7 +245,13 @@ export function feedPieces(c: Composer, pieces: Pieces, overlays: AppliedOverlay
         const list = sinks.inserts;
         if (list) {
           const last = list[list.length - 1];
-          if (last && last.n === n && last.block === block) last.to = c.wroteTo;
+          if (last && last.n === n && last.block === block) {
+            if (c.wroteFrom < last.from) {
+              last.from = c.wroteFrom;
+              last.gap = c.wroteGap;
+            }
+            last.to = Math.max(last.to, c.wroteTo);
+          }
           else {
             const r: InsertRow = { n, block, from: c.wroteFrom, to: c.wroteTo, gap: c.wroteGap };
             const para = sinks.paraOf?.(n);
