@@ -88,3 +88,4 @@ export {
   type TranscriptBuilder,
   type OpenNotice,
 } from "./job.js";
+export { plainDoc, docSettings } from "./transcript.js";

@@ -179,7 +179,22 @@ describe("opening a job", () => {
     expect(seen[0]!.view.get(K("KAT"), 0)).toBe("cat");
     expect(seen[0]!.options.smarts).toBeDefined();
     j.witness("W");
-    expect(seen.length).toBe(3);
+    expect(seen.map((s) => s.overlays)).toEqual([false, true, false, true]);
+    expect(seen[2]!.options.witness).toBe("W");
+  });
+
+  it("translates its strokes through the transcript model, with its definitions over the stack", () => {
+    const dir = folder();
+    manifest(dir, { punctuation: true });
+    writeLog(dir, (log) => {
+      log.appendStroke(1, S("KAT"));
+      log.appendStroke(2, S("TKOG"));
+      log.append("define", 3, utf8({ steno: "TKOG", text: "dog" }));
+      log.append("para", 4, utf8({ at: 0, kind: "Q" }));
+    });
+    const j = opened(dir);
+    expect((j.doc as unknown as { text: string }).text).toBe("Cat dog");
+    expect(j.overlaysPending).toBe(true);
   });
 
   it("answers which outlines cover a corrected stroke", () => {

@@ -30,6 +30,7 @@ import {
 import { replayRecords, upgrade, type Family, type Rec, type Replayed, type Seam, type Upgrade } from "./replay.js";
 import { JobSettings, type TranscriptOptions } from "./settings.js";
 import { readGuards, readPresses } from "./sidelogs.js";
+import { plainDoc } from "./transcript.js";
 
 /** What the job asks of its transcript here; the transcript model offers much more. */
 export interface JobTranscript {
@@ -48,13 +49,16 @@ export interface TranscriptInput {
   job: Job;
 }
 
-export type TranscriptBuilder = (input: TranscriptInput) => JobTranscript;
+/** Builds a transcript; null when it cannot build one with overlays. */
+export type TranscriptBuilder = (input: TranscriptInput) => JobTranscript | null;
 
-let builder: TranscriptBuilder | null = null;
+/** By default the plain transcript; overlays are laid on by the rebuild of recorded changes once it is handed in. */
+const DEFAULT: TranscriptBuilder = (input) => (input.overlays ? null : plainDoc(input));
+let builder: TranscriptBuilder = DEFAULT;
 
-/** Sets how jobs build their transcript (the transcript model hands itself in here). */
+/** Sets how jobs build their transcript; null goes back to the plain transcript model. */
 export function useTranscriptBuilder(next: TranscriptBuilder | null): void {
-  builder = next;
+  builder = next ?? DEFAULT;
 }
 
 /** What opening found that the user should be told. */
@@ -86,6 +90,8 @@ export class Job extends JobSettings {
   plain: JobTranscript | null = null;
   /** The settings key of the plain transcript. */
   plainKey = "";
+  /** True while the transcript lacks the job's overlays because nothing could lay them on. */
+  overlaysPending = false;
 
   // Hooks other parts of the program set.
   onInclude: ((name: string) => unknown) | undefined = undefined;
@@ -167,13 +173,7 @@ export class Job extends JobSettings {
     this.lastPress = presses.last;
     this.guards = readGuards(this.dir, count, readOnly);
     this.widened = up.widened;
-    if (builder) {
-      this.plain = builder(this.input(false));
-      this.plainKey = this.settingsKey();
-      this.doc = this.plain;
-      const t = this.tables;
-      if (t.edits.length || t.paras.length || t.faces.length) this.doc = builder(this.input(true));
-    }
+    this.build();
     if ((up.older || up.raised) && !readOnly) writeManifest(this.dir, this.manifest);
     if (readOnly) this.log.refuse = READ_ONLY;
     this.opened = count;
@@ -268,7 +268,21 @@ export class Job extends JobSettings {
     return this.tables.strokes.length;
   }
   protected override rebuild(): void {
-    if (builder) this.doc = builder(this.input(true));
+    this.build();
+  }
+
+  /** Builds the plain transcript, then the one with overlays when there are overlay records. */
+  private build(): void {
+    this.plain = builder(this.input(false));
+    this.plainKey = this.settingsKey();
+    this.doc = this.plain;
+    this.overlaysPending = false;
+    const t = this.tables;
+    if (t.edits.length || t.paras.length || t.faces.length) {
+      const laid = builder(this.input(true));
+      if (laid) this.doc = laid;
+      else this.overlaysPending = true;
+    }
   }
   protected override setRefuse(text: string | undefined): void {
     this.log.refuse = text;

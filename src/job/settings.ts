@@ -2,7 +2,7 @@
 // their setters (each rewrites the manifest and rebuilds the transcript), the
 // other manifest setters, the editing statistics, and the transcript options
 // taken afresh from the manifest on every full build.
-import { BY_FORMS, type BylineForms, type BylineSetup } from "../doc/index.js";
+import { BY_FORMS, type BylineForms, type BylineSetup, type StyleLookup } from "../doc/index.js";
 import { SPACE, STICKY, type EntryUnit, type UnitKind } from "../dict/index.js";
 import { LAYOUTS, LETTER_25_9, actsOf, autoPunctOf, contOf, endsOf, pageRanges, styleFor, type Layout } from "../page/index.js";
 import { currentSystem, parseStroke, showStroke, starStroke } from "../steno/index.js";
@@ -57,7 +57,7 @@ export interface TranscriptOptions {
   misstrokes: boolean;
   smarts: Smarts;
   fieldUnit: (name: string) => FieldUnit;
-  acts: (kind: string, name: string, layout?: string) => StyleActs;
+  acts: StyleLookup;
   witness: string | undefined;
   autopick: unknown;
   byline: BylineSetup | undefined;
@@ -473,7 +473,7 @@ export class JobSettings {
       misstrokes: m.misstrokes === true,
       smarts: this.smarts(),
       fieldUnit: (name) => this.fieldUnit(name),
-      acts: (kind, name, layout) => this.styleActs(kind, name, layout),
+      acts: this.styleLookup(),
       witness: typeof m.witness === "string" && m.witness ? m.witness : undefined,
       autopick: m.autopick === true ? this.chooser : undefined,
       byline: this.bylineSetup(),
@@ -491,9 +491,9 @@ export class JobSettings {
     return fieldUnitOf("blank", "[" + shown.replace(/ /g, STICKY) + "]", name);
   }
 
-  private styleActs(kind: string, name: string, layoutName?: string): StyleActs {
-    const own = this.layoutOf();
-    const layout = layoutName ? (LAYOUTS.find((l) => l.name === layoutName) ?? own) : own;
+  /** The style actions of a paragraph of a layout: the built-in one of that name, else the job's own. */
+  styleActs(kind: string, name: string, layoutName?: string): StyleActs {
+    const layout = this.layoutNamed(layoutName);
     const style = styleFor(layout, kind, name);
     const cont = contOf(layout, kind, name);
     return {
@@ -502,6 +502,20 @@ export class JobSettings {
       autoPunct: autoPunctOf(layout, kind, name),
       cont: cont === style.name ? "" : cont,
     };
+  }
+
+  private layoutNamed(name?: string): Layout {
+    const own = this.layoutOf();
+    return name ? (LAYOUTS.find((l) => l.name === name) ?? own) : own;
+  }
+
+  /** The style look-up the composer takes: actions by layout and style name, with ends, punctuation and continuation. */
+  styleLookup(): StyleLookup {
+    const f = ((layout: string, style: string) => actsOf(this.layoutNamed(layout), style)) as StyleLookup;
+    f.ends = (layout, kind, style) => endsOf(this.layoutNamed(layout), kind, style);
+    f.autoPunct = (layout, kind, style) => autoPunctOf(this.layoutNamed(layout), kind, style);
+    f.cont = (layout, kind, style) => this.styleActs(kind, style, layout).cont;
+    return f;
   }
 
   private bylineSetup(): BylineSetup | undefined {

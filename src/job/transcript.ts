@@ -1,0 +1,44 @@
+// The job's plain transcript: its strokes translated through its dictionary
+// view with its settings and restroke notes, without edit, paragraph or face
+// overlays (those are laid on by the rebuild of recorded changes).
+import { Doc, Respeller, type ComposeUnit, type DocSettings, type RestrokeInfo } from "../doc/index.js";
+import type { EntryUnit } from "../dict/index.js";
+import type { TheoryTables } from "../theory/index.js";
+import { respellings } from "./global.js";
+import type { TranscriptInput } from "./job.js";
+
+function restrokeInfo(notes: TranscriptInput["notes"]): RestrokeInfo {
+  const info: RestrokeInfo = { strokes: notes };
+  if (notes.inside) info.inside = new Map([...notes.inside].map(([p, n]) => [p, n.filter((x): x is number => x !== undefined)]));
+  return info;
+}
+
+/** The settings of the transcript model from the job's transcript options. */
+export function docSettings(input: TranscriptInput): DocSettings {
+  const o = input.options;
+  const notes = input.notes;
+  const settings: DocSettings = {
+    speller: o.words,
+    numbers: (o.numbers ?? null) as DocSettings["numbers"],
+    theory: (o.theory ?? null) as TheoryTables | null,
+    endings: o.endings ?? null,
+    speakers: o.roster,
+    misstrokes: o.misstrokes,
+    switches: o.smarts,
+    respeller: Respeller.of(respellings(input.job.globals)),
+    fields: (unit: EntryUnit) => o.fieldUnit(unit.field ?? unit.text) as ComposeUnit,
+    restrokes: notes.size ? restrokeInfo(notes) : null,
+    acts: o.acts,
+    witness: o.witness ?? null,
+    choosing: (o.autopick ?? null) as DocSettings["choosing"],
+    byline: o.byline ?? null,
+    borders: o.borders ?? null,
+    deletes: o.deletes,
+  };
+  return settings;
+}
+
+/** Builds the plain transcript; a build with overlays is left to the rebuild of recorded changes. */
+export function plainDoc(input: TranscriptInput): Doc {
+  return Doc.from(input.strokes, input.view, docSettings(input));
+}
