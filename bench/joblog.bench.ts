@@ -3,8 +3,12 @@
 import { join } from "node:path";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { JobLog } from "../src/log/index.js";
-import { figure, median, percentile } from "./lib.js";
+import { Job } from "../src/job/index.js";
+import { Stack, build } from "../src/dict/index.js";
+import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { figure, median, percentile, sharedPlover } from "./lib.js";
 
 export default async function joblog(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-log-"));
@@ -42,6 +46,40 @@ export default async function joblog(): Promise<void> {
       if (strokes !== 100_000) throw new Error(`replayed ${strokes} strokes`);
     }
     figure("open and replay the log of 100,000 strokes", median(opens), "ms");
+
+    // Opening a 100,000-stroke job: log, tables and the transcript through the real dictionary.
+    const path = sharedPlover();
+    if (!path) return;
+    const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
+    const entries: [PackedKey, string][] = [];
+    const words: Stroke[][] = [];
+    for (const [outline, text] of Object.entries(json)) {
+      const strokes = parseOutline(outline);
+      if (!strokes || typeof text !== "string") continue;
+      entries.push([packKey(strokes), text]);
+      if (/^[a-z]+$/.test(text)) words.push(strokes);
+    }
+    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
+    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
+    const jobDir = join(dir, "Big Job");
+    const made = Job.create(jobDir, "Big Job", stack);
+    let seed = 12345;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+    for (let n = 0, t = 0; n < 100_000; ) {
+      for (const s of words[next() % words.length]!) {
+        if (n++ < 100_000) made.log.appendStroke((t += 180), s);
+      }
+    }
+    made.log.close();
+    const jobOpens: number[] = [];
+    for (let r = 0; r < 3; r++) {
+      const t = performance.now();
+      const job = Job.open(jobDir, stack);
+      jobOpens.push(performance.now() - t);
+      if (job.strokes.length !== 100_000) throw new Error(`opened ${job.strokes.length} strokes`);
+      job.log.close();
+    }
+    figure("open a 100,000-stroke job by replay (transcript included)", median(jobOpens), "ms");
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
