@@ -1,5 +1,6 @@
 import { describe, it, expect } from "vitest";
 import { parseValue } from "../dict/index.js";
+import { RULES } from "../number/index.js";
 import type { Translation } from "../translate/index.js";
 import type { ComposeUnit } from "./composerstate.js";
 import { composeBlocks, compose, composeTraced, traceText, type Rung } from "./traced.js";
@@ -33,6 +34,26 @@ describe("composeTraced", () => {
     expect(t.blocks[0]!.text).toBe("Onetwo");
     expect(t.trace[1]).toMatchObject({ block: 0, from: 3, to: 3 });
     expect(t.trace[2]).toMatchObject({ block: 0, from: 3, to: 6 });
+  });
+
+  it("a row at the start of a paragraph with a witness heading starts after the heading", () => {
+    const ts = tr(["{C}", "THE COURT: ok", "{A}", "me"]);
+    const t = composeTraced(liveOf(4), ts, parse, null, null, null, null, true, null, null, "THE WITNESS:", null, null, null);
+    expect(t.blocks[1]!.text).toBe("THE WITNESS: Me");
+    expect(t.trace[3]).toMatchObject({ block: 1, from: 12, to: 15, gap: 1 });
+    expect(traceText(t.blocks, t.trace, 3, 4)).toBe("Me");
+  });
+
+  it("rows are mapped through a closed paragraph's number conversion", () => {
+    const ts = tr(["I", "have", "twenty", "three", "cats", "{.}", "{Q}", "ok"]);
+    const t = composeTraced(liveOf(8), ts, parse, null, null, RULES, null, true, null, null, null, null, null, null, { settled: 8 });
+    expect(t.blocks[0]!.text).toBe("I have 23 cats.");
+    expect(t.trace.slice(2, 5).map((r) => [r.from, r.to])).toEqual([
+      [6, 9],
+      [9, 9],
+      [9, 14],
+    ]);
+    expect(traceText(t.blocks, t.trace, 2, 5)).toBe("23 cats");
   });
 
   it("rows record the blocks a paragraph event opened, with the unit that broke", () => {
