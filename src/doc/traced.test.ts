@@ -22,9 +22,11 @@ describe("composeTraced", () => {
     const rungs: Rung[] = [];
     const full = trace(ts, { settled: ts.length, keep: (r) => rungs.push(r) });
     expect(rungs.map((r) => r.n)).toEqual([0, 128, 256, 300]);
+    // The resumed composition runs on the same composer: keep the first result apart.
+    const before = structuredClone({ blocks: full.blocks, trace: full.trace });
     const again = trace(ts, { from: rungs[1]!, settled: ts.length });
-    expect(again.blocks.map((b) => [b.kind, b.text])).toEqual(full.blocks.map((b) => [b.kind, b.text]));
-    expect(again.trace).toEqual(full.trace);
+    expect(again.blocks).toEqual(before.blocks);
+    expect(again.trace).toEqual(before.trace);
     const plain = trace(ts);
     expect(plain.trace).toEqual(full.trace);
   });
@@ -111,9 +113,11 @@ describe("grafting", () => {
       settled: ts.length,
       graft: { end: { ...end!, chosen: first.chosen }, rungs: later, dk: 0, dlive: 0, upto: 140 },
     });
+    const got = structuredClone({ blocks: grafted.blocks, trace: grafted.trace });
     const whole = trace(ts, null, overlays);
-    expect(grafted.blocks.map((b) => [b.kind, b.text])).toEqual(whole.blocks.map((b) => [b.kind, b.text]));
-    expect(grafted.trace).toEqual(whole.trace);
+    expect(got.blocks).toEqual(structuredClone(whole.blocks));
+    expect(got.trace).toEqual(whole.trace);
+    expect(got.blocks.some((b) => b.text.includes("Changed") || b.text.includes("changed"))).toBe(true);
     expect(fed).toBeLessThanOrEqual(256 - 128);
   });
 });
