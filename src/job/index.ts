@@ -89,3 +89,4 @@ export {
   type OpenNotice,
 } from "./job.js";
 export { plainDoc, docSettings } from "./transcript.js";
+export { EditViews, type ViewSource, type LiveStrokes, type Corrected, type EditVerdictRow } from "./editviews.js";

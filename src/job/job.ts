@@ -9,7 +9,8 @@
 // keeps what the builder answers as `doc`.
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { edits, restrokes, type RestrokeNotes } from "../doc/index.js";
+import { restrokes, type EditEntry, type EditTable, type FaceEntry, type ParaEntry, type RestrokeNotes } from "../doc/index.js";
+import { EditViews, type Corrected, type EditVerdictRow, type LiveStrokes } from "./editviews.js";
 import type { DictView, Stack } from "../dict/index.js";
 import { JobLog, type Recovery } from "../log/index.js";
 import { currentSystem, keepAside, packKey, wideStrokes, type Stroke } from "../steno/index.js";
@@ -27,7 +28,7 @@ import {
   writeManifest,
   type Manifest,
 } from "./manifest.js";
-import { replayRecords, upgrade, type Family, type Rec, type Replayed, type Seam, type Upgrade } from "./replay.js";
+import { replayRecords, upgrade, type Family, type Replayed, type Seam, type Upgrade } from "./replay.js";
 import { JobSettings, type TranscriptOptions } from "./settings.js";
 import { readGuards, readPresses } from "./sidelogs.js";
 import { plainDoc } from "./transcript.js";
@@ -85,6 +86,7 @@ export class Job extends JobSettings {
   /** The edits left as written by the upgrade of an older job. */
   widened = new Set<number>();
   readonly notice: OpenNotice;
+  readonly views: EditViews;
   doc: JobTranscript | null = null;
   /** The transcript without overlays, the starting point of rebuilds. */
   plain: JobTranscript | null = null;
@@ -120,6 +122,28 @@ export class Job extends JobSettings {
     this.kept = kept;
     this.keptView = kept.over(stack as DictView);
     this.notice = notice;
+    const t = (): Replayed => this.tables;
+    const wide = (): ReadonlySet<number> => this.widened;
+    this.views = new EditViews({
+      get edits() {
+        return t().edits;
+      },
+      get paras() {
+        return t().paras;
+      },
+      get faces() {
+        return t().faces;
+      },
+      get restrokes() {
+        return t().restrokes;
+      },
+      get strokes() {
+        return t().strokes;
+      },
+      get wide() {
+        return wide();
+      },
+    });
   }
 
   /** Makes a job in a folder that is not one yet, and opens it. */
@@ -190,16 +214,44 @@ export class Job extends JobSettings {
       strokes: this.tables.strokes,
       view: this.view(),
       options: this.transcriptOptions(),
-      notes: this.notes(),
+      notes: this.notes,
       overlays,
       job: this,
     };
   }
 
+  // The views over the overlay records.
+  get edits(): EditEntry[] {
+    return this.views.edits;
+  }
+  editAt(n: number): EditEntry | undefined {
+    return this.views.editAt(n);
+  }
+  get editsRead(): EditTable {
+    return this.views.editsRead;
+  }
+  get editsLive(): EditEntry[] {
+    return this.views.editsLive(this.doc as unknown as LiveStrokes | null);
+  }
+  get paras(): ParaEntry[] {
+    return this.views.paras;
+  }
+  get faces(): FaceEntry[] {
+    return this.views.faces;
+  }
+  get stenos(): restrokes.StenoEntry[] {
+    return this.views.stenos;
+  }
   /** The restroke notes the transcript applies. */
-  notes(): RestrokeNotes {
-    const rows = restrokes.table(this.tables.restrokes);
-    return restrokes.notes(restrokes.live(rows), restrokes.born(rows, this.tables.strokes));
+  get notes(): RestrokeNotes {
+    return this.views.notes;
+  }
+  get corrected(): Corrected | null {
+    const doc = this.doc as unknown as LiveStrokes | null;
+    return doc && Array.isArray(doc.live) ? this.views.corrected(doc) : null;
+  }
+  get editVerdicts(): EditVerdictRow[] {
+    return this.views.editVerdicts;
   }
 
   /** Whether an outline of n strokes from position p covers a stroke that a restroke corrected. */
@@ -259,7 +311,7 @@ export class Job extends JobSettings {
     let ins = doc.insertionAt(block, from, to);
     if (!ins && from === to && from > 0) ins = doc.insertionAt(block, from - 1, from);
     if (!ins) return undefined;
-    const row = edits.table(this.tables.edits as Rec[])[ins.n] as { steno?: unknown } | undefined;
+    const row = this.views.editsRead[ins.n] as { steno?: unknown } | undefined;
     return typeof row?.steno === "string" && row.steno ? row.steno : undefined;
   }
 
