@@ -1,12 +1,14 @@
 // The transcript on the stroke path: microseconds per stroke from a stroke to
 // updated blocks for a 30,000-stroke job written through the real
-// dictionary, and the time to build a Doc from a 100,000-stroke log.
+// dictionary (as questions and answers, and once as one long paragraph), and
+// the time to build a Doc from a 100,000-stroke log.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Stack, build } from "../src/dict/index.js";
 import { Doc } from "../src/doc/index.js";
-import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { packKey, parseOutline, parseStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
+import type { DictView } from "../src/dict/index.js";
 import { figure, median, percentile, sharedPlover, timeRuns } from "./lib.js";
 
 const WRITTEN = 30_000;
@@ -31,24 +33,45 @@ export default async function transcriptBench(): Promise<void> {
     // A fixed pseudo-random pick of ordinary words and marks, the same every run.
     let seed = 12345;
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+    // Two strokes the dictionary leaves alone open question and answer paragraphs.
+    const question = parseStroke("STKPWHRAO*EUFRPBLGTSDZ")!;
+    const answer = parseStroke("#STKPWHRAO*EUFRPBLGTSDZ")!;
+    const opens = new Map<PackedKey, string>([
+      [packKey([question]), "{Q}"],
+      [packKey([answer]), "{A}"],
+    ]);
+    const view: DictView = { get: (k) => opens.get(k) ?? stack.get(k), holds: (k) => stack.holds(k), modes: () => stack.modes() };
+    const flat: Stroke[] = [];
     const log: Stroke[] = [];
-    while (log.length < LOG) log.push(...words[next() % words.length]!);
+    let words0 = 0;
+    while (log.length < LOG) {
+      const w = words[next() % words.length]!;
+      flat.push(...w);
+      log.push(...w);
+      if (++words0 % 20 === 0) log.push(words0 % 40 === 0 ? question : answer);
+    }
     log.length = LOG;
+    flat.length = LOG;
     const settings = { switches: true, misstrokes: true };
 
-    const each: number[] = [];
-    const whole = await timeRuns(3, () => {
-      const doc = Doc.from([], stack, settings);
-      for (let i = 0; i < WRITTEN; i++) {
-        const t = performance.now();
-        doc.append(log[i]!);
-        void doc.blocks;
-        each.push(performance.now() - t);
-      }
-    });
-    figure("stroke to updated blocks", (median(whole) * 1000) / WRITTEN, "µs/stroke");
-    figure("stroke to updated blocks, 99th percentile", percentile(each, 99) * 1000, "µs");
-    const built = await timeRuns(3, () => Doc.from(log, stack, settings));
+    for (const [name, strokes] of [
+      ["stroke to updated blocks", log],
+      ["stroke to updated blocks, one paragraph", flat],
+    ] as const) {
+      const each: number[] = [];
+      const whole = await timeRuns(3, () => {
+        const doc = Doc.from([], view, settings);
+        for (let i = 0; i < WRITTEN; i++) {
+          const t = performance.now();
+          doc.append(strokes[i]!);
+          void doc.blocks;
+          each.push(performance.now() - t);
+        }
+      });
+      figure(name, (median(whole) * 1000) / WRITTEN, "µs/stroke");
+      figure(`${name}, 99th percentile`, percentile(each, 99) * 1000, "µs");
+    }
+    const built = await timeRuns(3, () => Doc.from(log, view, settings));
     figure(`Doc from a ${LOG.toLocaleString("en")}-stroke log`, median(built), "ms");
   } finally {
     rmSync(dir, { recursive: true, force: true });
