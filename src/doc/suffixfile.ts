@@ -5,8 +5,14 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { RULE_LINES, useSuffixRules } from "./suffix.js";
 
-/** The shipped rules file. */
-export const SHIPPED_SUFFIX = fileURLToPath(new URL("../../data/suffix.txt", import.meta.url));
+// Pages bundle this module too; there it has no file location (nor, in a
+// classic script, any URL), so nothing of Node runs on loading. The location
+// is not written inside `new URL(...)`: Vite, under a DOM test environment,
+// rewrites that pattern to resolve against the page's address.
+const here: string | undefined = import.meta.url;
+
+/** The shipped rules file. "" in a page. */
+export const SHIPPED_SUFFIX = here?.startsWith("file:") ? fileURLToPath(new URL("../../data/suffix.txt", here)) : "";
 
 /** What went wrong loading the rules: the notice for the window and the reason for the trouble log. */
 export interface SuffixTrouble {

@@ -10,8 +10,14 @@ import { MOST, bestTexts, cheapest, reverseOf, writeText, type ChoiceList, type 
 /** Word to its pronunciations, each a list of phones, in file order. */
 export type Pronunciations = ReadonlyMap<string, readonly (readonly string[])[]>;
 
-/** Where the shipped list lives, beside the program. */
-export const SOUNDS_FILE = fileURLToPath(new URL("../../data/sounds.txt", import.meta.url));
+// Pages bundle this module too; there it has no file location (nor, in a
+// classic script, any URL), so nothing of Node runs on loading. The location
+// is not written inside `new URL(...)`: Vite, under a DOM test environment,
+// rewrites that pattern to resolve against the page's address.
+const here: string | undefined = import.meta.url;
+
+/** Where the shipped list lives, beside the program. "" in a page. */
+export const SOUNDS_FILE = here?.startsWith("file:") ? fileURLToPath(new URL("../../data/sounds.txt", here)) : "";
 
 /** Pronunciations the list gets wrong for the words the program is used on. */
 const OVERRIDES: readonly (readonly [string, readonly string[]])[] = [["elyse", ["AH0", "L", "IY1", "S"]]];
