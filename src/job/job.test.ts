@@ -197,6 +197,33 @@ describe("opening a job", () => {
     expect(j.overlaysPending).toBe(true);
   });
 
+  it("fences the transcript at turn starts, joins and the ends of stretches replaced as they were written", () => {
+    const dir = folder();
+    manifest(dir, { joins: [1] });
+    writeLog(dir, (log) => {
+      for (const s of ["KAT", "TKOG", "HOUS", "KAT"]) log.appendStroke(1, S(s));
+      log.append("edit", 2, utf8({ from: 1, to: 3, text: "x" }));
+    });
+    const j = opened(dir);
+    expect([...j.fences()]).toEqual([1]);
+    const doc = j.doc as unknown as { fences: ReadonlySet<number> };
+    expect([...doc.fences]).toEqual([1]);
+    // A turn begun at the end of what was written fences the transcript there at once.
+    j.setTurns([{ from: 0 }, { from: 4 }]);
+    expect([...doc.fences].sort()).toEqual([1, 4]);
+    j.setTurns([{ from: 0 }]);
+    expect([...doc.fences]).toEqual([1]);
+
+    const other = folder("other");
+    manifest(other, {});
+    writeLog(other, (log) => {
+      for (const s of ["KAT", "TKOG", "HOUS"]) log.appendStroke(1, S(s));
+      log.append("edit", 2, utf8({ from: 1, to: 3, text: "x" }));
+      log.append("edit", 3, utf8({ from: 0, to: 1, text: "y" }));
+    });
+    expect([...opened(other).fences()]).toEqual([3]);
+  });
+
   it("answers which outlines cover a corrected stroke", () => {
     const dir = folder();
     manifest(dir, {});

@@ -45,6 +45,8 @@ export interface TranscriptInput {
   view: DictView;
   options: TranscriptOptions;
   notes: RestrokeNotes;
+  /** Stroke positions translation never joins across. */
+  fences: ReadonlySet<number>;
   /** False for the plain transcript of step one of an open (no edit, paragraph or face overlays). */
   overlays: boolean;
   job: Job;
@@ -215,9 +217,41 @@ export class Job extends JobSettings {
       view: this.view(),
       options: this.transcriptOptions(),
       notes: this.notes,
+      fences: this.fences(),
       overlays,
       job: this,
     };
+  }
+
+  /** The stroke positions translation never joins across: ends of replaced stretches at their making, turn starts, joins. */
+  fences(): Set<number> {
+    const out = new Set<number>();
+    const table = this.views.editsRead;
+    for (const e of table) {
+      if (e.undone) continue;
+      let last = e;
+      const seen = new Set<number>();
+      while (typeof last.again === "number" && table[last.again] && !seen.has(last.again)) {
+        seen.add(last.again);
+        last = table[last.again]!;
+      }
+      if (typeof last.k === "number" && e.from < e.to && e.to === last.k) out.add(last.k);
+    }
+    const turns = this.manifest.turns ?? [];
+    if (turns.length > 1) for (const t of turns) if (t.from > 0) out.add(t.from);
+    for (const j of this.manifest.joins ?? []) out.add(j);
+    return out;
+  }
+
+  /** Brings the transcripts to the fence set without a rebuild. */
+  protected override afterTurns(): void {
+    const set = this.fences();
+    for (const doc of new Set([this.doc, this.plain])) {
+      const d = doc as unknown as { fences?: ReadonlySet<number>; fence?(p: number): void; unfence?(p: number): void } | null;
+      if (!d?.fence || !d.unfence || !d.fences) continue;
+      for (const p of [...d.fences]) if (!set.has(p)) d.unfence(p);
+      for (const p of set) if (!d.fences.has(p)) d.fence(p);
+    }
   }
 
   // The views over the overlay records.

@@ -7,8 +7,9 @@ import type { TheoryTables } from "../theory/index.js";
 import { respellings } from "./global.js";
 import type { TranscriptInput } from "./job.js";
 
-function restrokeInfo(notes: TranscriptInput["notes"]): RestrokeInfo {
+function restrokeInfo(notes: TranscriptInput["notes"], fences: ReadonlySet<number>): RestrokeInfo {
   const info: RestrokeInfo = { strokes: notes };
+  if (fences.size) info.fence = [...fences];
   if (notes.inside) info.inside = new Map([...notes.inside].map(([p, n]) => [p, n.filter((x): x is number => x !== undefined)]));
   return info;
 }
@@ -27,7 +28,7 @@ export function docSettings(input: TranscriptInput): DocSettings {
     switches: o.smarts,
     respeller: Respeller.of(respellings(input.job.globals)),
     fields: (unit: EntryUnit) => o.fieldUnit(unit.field ?? unit.text) as ComposeUnit,
-    restrokes: notes.size ? restrokeInfo(notes) : null,
+    restrokes: notes.size || input.fences.size ? restrokeInfo(notes, input.fences) : null,
     acts: o.acts,
     witness: o.witness ?? null,
     choosing: (o.autopick ?? null) as DocSettings["choosing"],
