@@ -224,6 +224,32 @@ describe("opening a job", () => {
     expect([...opened(other).fences()]).toEqual([3]);
   });
 
+  it("keeps its translations, reads as written after the dictionary changes, and retranslates on request", () => {
+    const dir = folder();
+    manifest(dir, {});
+    writeLog(dir, (log) => log.appendStroke(1, S("KAT")));
+    const words = new Map([[K("KAT"), "cat"]]);
+    const view: DictView = { get: (key) => words.get(key) };
+    const first = Job.open(dir, view);
+    first.keep();
+    first.log.close();
+    expect(readBlocks(dir)!.length).toBe(1);
+    words.set(K("KAT"), "kitten");
+    const j = Job.open(dir, view);
+    open.push(j);
+    const text = () => (j.doc as unknown as { text: string }).text;
+    expect(text()).toBe("Cat");
+    expect(j.wouldRetranslate()).toBe(true);
+    expect(text()).toBe("Cat");
+    j.unkeep(["KAT"], []);
+    j.witness("");
+    expect(text()).toBe("Kitten");
+    words.set(K("KAT"), "feline");
+    j.retranslate();
+    expect(text()).toBe("Feline");
+    expect(existsSync(join(dir, KEPT))).toBe(false);
+  });
+
   it("answers which outlines cover a corrected stroke", () => {
     const dir = folder();
     manifest(dir, {});

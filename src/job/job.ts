@@ -13,7 +13,7 @@ import { restrokes, type EditEntry, type EditTable, type FaceEntry, type ParaEnt
 import { EditViews, type Corrected, type EditVerdictRow, type LiveStrokes } from "./editviews.js";
 import type { DictView, Stack } from "../dict/index.js";
 import { JobLog, type Recovery } from "../log/index.js";
-import { currentSystem, keepAside, packKey, wideStrokes, type Stroke } from "../steno/index.js";
+import { currentSystem, keepAside, packKey, parseOutline, wideStrokes, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
 import { partsOf } from "./folder.js";
 import { scopedLayer, table as globalTable, type GlobalEntry } from "./global.js";
@@ -331,6 +331,55 @@ export class Job extends JobSettings {
   /** The job's definitions, folded afresh at each read. */
   get globals(): GlobalEntry[] {
     return globalTable(this.tables.definitions);
+  }
+
+  /** Saves the kept translations gathered since the last keep. */
+  keep(): void {
+    this.kept.save(this.dir, this.doc?.strokeCount ?? this.tables.strokes.length, this.jobNow());
+  }
+
+  /** Forgets the kept translations and translates every position afresh. */
+  retranslate(): void {
+    this.kept.forget(this.dir);
+    this.rebuild();
+  }
+
+  /** Whether a full retranslation would change any paragraph's text; the job is left as it was. */
+  wouldRetranslate(): boolean {
+    const texts = (): string[] => ((this.doc as unknown as { blocks?: { text: string }[] } | null)?.blocks ?? []).map((b) => b.text);
+    const before = texts();
+    this.kept.peek = true;
+    let after: string[];
+    try {
+      this.rebuild();
+      after = texts();
+    } finally {
+      this.kept.peek = false;
+      this.rebuild();
+    }
+    return after.length !== before.length || after.some((t, i) => t !== before[i]);
+  }
+
+  /** Refreshes the kept answers of outlines defined again or taken back, from the earliest of the named definitions on. */
+  unkeep(outlines: readonly string[], definitions: readonly number[]): void {
+    const keys: string[] = [];
+    for (const o of outlines) {
+      const strokes = parseOutline(o);
+      if (strokes?.length) keys.push(packKey(strokes));
+    }
+    const rows = this.globals;
+    const named = definitions.map((n) => rows.find((r) => r.n === n));
+    let since: { t: number; count: number } | undefined;
+    if (named.length && named.every((r) => r !== undefined)) {
+      const first = named.reduce((a, b) => (b!.t < a!.t ? b : a))!;
+      // The record number of definition n is the place of the n-th definition among the undoable records.
+      let seen = -1;
+      const record = this.tables.order.findIndex((f) => f === "global" && ++seen === first.n);
+      const fresh = record >= this.opened;
+      const count = fresh ? Number.MAX_SAFE_INTEGER : this.tables.times.filter((t) => t < first.t).length;
+      since = { t: first.t, count };
+    }
+    this.kept.unask(this.dir, keys, this.dict as DictView, since);
   }
 
   /** What the kept view gives the single stroke at that log position. */
