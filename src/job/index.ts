@@ -90,3 +90,4 @@ export {
 } from "./job.js";
 export { plainDoc, docSettings } from "./transcript.js";
 export { EditViews, type ViewSource, type LiveStrokes, type Corrected, type EditVerdictRow } from "./editviews.js";
+export { writeJobNotes, type NotesOutcome } from "./notesfile.js";
