@@ -160,7 +160,8 @@ export class Job extends JobSettings {
     const m = read.m;
     const readOnly = m.readOnly === true;
     let manifestAside: string | undefined;
-    if (read.rebuilt) {
+    // A manifest that only needed completing is not written back for a read-only job.
+    if (read.rebuilt && !readOnly) {
       mkdirSync(dir, { recursive: true });
       // Its case, layout, turns and read-only flag would be lost with it: keep the file.
       if (read.unreadable) manifestAside = keepAside(join(dir, MANIFEST));
