@@ -1,0 +1,138 @@
+// The traced compositions a `Doc`'s queries read: the shown one (the applied
+// overlay and every composing setting), the over one (the overlay, speller,
+// choosing and borders only) and the plain one (no overlay). Each is cached
+// per `Doc` until the units or the overlay change; the shown one keeps its
+// composer so that queries can map offsets through its text edits and skip
+// each block's automatic head.
+import { parseValue } from "../dict/index.js";
+import type { Translation } from "../translate/index.js";
+import type { Composer } from "./composer.js";
+import type { ComposeUnit } from "./composerstate.js";
+import type { Doc } from "./doc.js";
+import { composeTraced, type Owners, type TracedComposition } from "./traced.js";
+import type { AppliedOverlay } from "./units.js";
+
+/** A cached traced composition with the composer it ended in. */
+export interface Traced {
+  comp: TracedComposition;
+  composer: Composer;
+}
+
+type Kind = "shown" | "over" | "plain";
+
+interface Cached {
+  units: readonly Translation[];
+  overlay: AppliedOverlay | null;
+  live: number;
+  traced: Traced;
+}
+
+const caches = new WeakMap<Doc, Map<Kind, Cached>>();
+const parsers = new WeakMap<Doc, (text: string) => readonly ComposeUnit[]>();
+
+/** The `Doc`'s translation texts parsed once, fields resolved as the `Doc` resolves them. */
+export function parserOf(doc: Doc): (text: string) => readonly ComposeUnit[] {
+  let p = parsers.get(doc);
+  if (!p) {
+    const seen = new Map<string, readonly ComposeUnit[]>();
+    const resolve = doc.settings.fields;
+    p = (text: string) => {
+      let units = seen.get(text);
+      if (!units) {
+        units = parseValue(text).map((u) => (u.kind === "field" && resolve ? resolve(u) : (u as ComposeUnit)));
+        seen.set(text, units);
+      }
+      return units;
+    };
+    parsers.set(doc, p);
+  }
+  return p;
+}
+
+/** The born and owner positions of every live stroke. */
+export function ownersOf(doc: Doc): Owners {
+  const n = doc.live.length;
+  const born: number[] = new Array<number>(n);
+  const owner: number[] = new Array<number>(n);
+  for (let i = 0; i < n; i++) {
+    born[i] = doc.bornIndex(i);
+    owner[i] = doc.logIndex(i);
+  }
+  return { born, owner };
+}
+
+function compose(doc: Doc, kind: Kind): Traced {
+  const s = doc.settings;
+  const overlay = kind === "plain" ? null : doc.applied;
+  const full = kind === "shown";
+  let composer: Composer | null = null;
+  const comp = composeTraced(
+    doc.live,
+    doc.units,
+    parserOf(doc),
+    s.speller ?? null,
+    overlay,
+    full ? (s.numbers ?? null) : null,
+    full ? (s.speakers ?? null) : null,
+    full ? (s.switches ?? false) : false,
+    full ? (s.respeller ?? null) : null,
+    full ? (s.acts ?? null) : null,
+    full ? (s.witness ?? null) : null,
+    s.choosing ?? null,
+    full ? (s.byline ?? null) : null,
+    s.borders ?? null,
+    {
+      settled: 0,
+      ended: (c) => {
+        composer = c;
+      },
+    },
+    full ? ownersOf(doc) : null,
+  );
+  return { comp, composer: composer! };
+}
+
+function cached(doc: Doc, kind: Kind): Traced {
+  let m = caches.get(doc);
+  if (!m) caches.set(doc, (m = new Map()));
+  const units = doc.units;
+  const overlay = doc.applied;
+  const c = m.get(kind);
+  if (c && c.units === units && c.overlay === overlay && c.live === doc.live.length) return c.traced;
+  const traced = compose(doc, kind);
+  m.set(kind, { units, overlay, live: doc.live.length, traced });
+  return traced;
+}
+
+/** The shown traced composition: the blocks as the `Doc` shows them, with where every unit landed. */
+export function traced(doc: Doc): TracedComposition {
+  return cached(doc, "shown").comp;
+}
+
+/** The shown composition with its composer (text edits and automatic heads per block). */
+export function shownOf(doc: Doc): Traced {
+  return cached(doc, "shown");
+}
+
+/** The composition with the overlay but without the numbering, respelling and style settings. */
+export function overTraced(doc: Doc): TracedComposition {
+  return cached(doc, "over").comp;
+}
+
+/** The composition without overlay. */
+export function plainTraced(doc: Doc): TracedComposition {
+  return cached(doc, "plain").comp;
+}
+
+/** The unit index holding live index i (the units lie in live order), else -1. */
+export function unitAt(units: readonly Translation[], i: number): number {
+  let lo = 0;
+  let hi = units.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (units[mid]!.to <= i) lo = mid + 1;
+    else hi = mid;
+  }
+  const u = units[lo];
+  return u && u.from <= i && i < u.to ? lo : -1;
+}
