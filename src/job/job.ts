@@ -207,6 +207,12 @@ export class Job extends JobSettings {
     this.undoFrom = typeof this.manifest.brought === "number" ? this.manifest.brought : 0;
   }
 
+  /** Gives a transcript the job's use hook, when the job has one. */
+  private hooked(doc: JobTranscript | null): JobTranscript | null {
+    if (doc && this.used && "used" in doc) (doc as { used: unknown }).used = this.used;
+    return doc;
+  }
+
   /** The view the transcript translates through: the job's definitions over the kept view over the stack. */
   view(): DictView {
     return scopedLayer(this.keptView, this.globals, () => this.manifest.defsOff ?? []);
@@ -409,13 +415,13 @@ export class Job extends JobSettings {
 
   /** Builds the plain transcript, then the one with overlays when there are overlay records. */
   private build(): void {
-    this.plain = builder(this.input(false));
+    this.plain = this.hooked(builder(this.input(false)));
     this.plainKey = this.settingsKey();
     this.doc = this.plain;
     this.overlaysPending = false;
     const t = this.tables;
     if (t.edits.length || t.paras.length || t.faces.length) {
-      const laid = builder(this.input(true));
+      const laid = this.hooked(builder(this.input(true)));
       if (laid) this.doc = laid;
       else this.overlaysPending = true;
     }

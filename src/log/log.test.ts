@@ -1,4 +1,5 @@
 import { describe, it, expect, afterEach } from "vitest";
+import fc from "fast-check";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { tempDir } from "../../test/folders.js";
@@ -257,5 +258,44 @@ describe("JobLog", () => {
     expect(log.syncs).toBe(1);
     log.close();
     expect(log.syncs).toBe(1);
+  });
+});
+
+describe("a log written and read back", () => {
+  it("replays whatever was appended, in order, with its times and bodies", () => {
+    const step = fc.oneof(
+      fc.record({ stroke: fc.integer({ min: 0, max: 0xffffff }), gap: fc.integer({ min: 0, max: 40 * 86_400_000 }) }),
+      fc.record({ body: fc.uint8Array({ maxLength: 30 }), kind: fc.constantFrom("edit", "mark", "face", "divide"), gap: fc.integer({ min: 0, max: 5000 }) }),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
+        const p = logPath();
+        const log = JobLog.open(p);
+        let t = 0;
+        const want: [string, number, number | number[]][] = [];
+        for (const s of steps) {
+          t += s.gap;
+          if ("stroke" in s) {
+            log.appendStroke(t, s.stroke);
+            want.push(["stroke", t, s.stroke]);
+          } else {
+            log.append(s.kind, t, s.body);
+            want.push([s.kind, t, [...s.body]]);
+          }
+        }
+        log.close();
+        const got = log
+          .replay()
+          .filter((r) => r.kind !== "seam")
+          .map((r): [string, number, number | number[]] =>
+            r.kind === "stroke" ? ["stroke", r.t, (r as StrokeRecord).keys] : [r.kind, r.t, [...(r as { payload: Uint8Array }).payload]],
+          );
+        expect(got).toEqual(want);
+        const again = JobLog.open(p);
+        expect(again.recovery).toEqual({ discarded: 0, records: log.replay().length, strokes: want.filter((w) => w[0] === "stroke").length, damaged: false });
+        again.close();
+      }),
+      { numRuns: 40 },
+    );
   });
 });
