@@ -3,14 +3,14 @@
 // keep pages where they belong (no navigation, no windows of their own but
 // the child windows a page may open on "about:blank").
 import { EventEmitter } from "node:events";
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route, type Request } from "playwright-core";
 import { Bridge, type Sender } from "./bridge.js";
 import { chromiumArgs, findChromium, wantsHeadless } from "./chromium.js";
 import { Dialogs } from "./dialogs.js";
 import { FALLBACK_DISPLAY, type Display } from "./displays.js";
 import { DeskServer, type PageSpec } from "./server.js";
+import { onPath } from "./system.js";
 import { DeskWindow, type PdfOptions, type WindowHost, type WindowOptions } from "./window.js";
 
 export interface DesktopOptions {
@@ -43,17 +43,6 @@ export function pageValues(env: NodeJS.ProcessEnv = process.env, platform = proc
     catShowPulled: env.CAT_SHOW_PULLED === "1",
     catMac: platform === "darwin" || env.CAT_FAKE_NOTCH !== undefined,
   };
-}
-
-function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    if (!dir) continue;
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return join(dir, name);
-    } catch {}
-  }
-  return null;
 }
 
 /** The page of the host app window: blank, without network or script. */

@@ -105,7 +105,8 @@ export function forkWorker(module: string, args: string[] = [], options: { low?:
   return child;
 }
 
-function onPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
+/** The first runnable file of that name in a folder of PATH, or null. */
+export function onPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
   for (const dir of (env.PATH ?? "").split(delimiter)) {
     if (!dir) continue;
     try {
