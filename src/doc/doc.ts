@@ -419,7 +419,7 @@ export class Doc {
       }
       this.settledEnd = newly[k - 1]!.to;
       this.checkpoint(this.settledUnits.length);
-      if (this.checkpoints.filter((c) => !c.near).length > CHECKPOINTS_MOST) this.thin();
+      if (this.checkpoints.length > CHECKPOINTS_MOST && this.ordinary() > CHECKPOINTS_MOST) this.thin();
     }
     this.pending = fresh.slice(k);
     this.unitCache = null;
@@ -447,6 +447,12 @@ export class Doc {
   private rebuildRowMap(): void {
     this.rowMap.clear();
     for (const r of this.rows) for (const [n, row] of r.rowOf ?? []) this.rowMap.set(n, row);
+  }
+
+  private ordinary(): number {
+    let n = 0;
+    for (const c of this.checkpoints) if (!c.near) n++;
+    return n;
   }
 
   private thin(): void {
