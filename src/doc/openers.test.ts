@@ -1,0 +1,81 @@
+import { describe, it, expect } from "vitest";
+import { Doc } from "./doc.js";
+import { WORDS, strokes, view, overlayOf } from "./queryfixture.js";
+import { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening, opensBlock, opensParagraph, runOf, runWrote } from "./openers.js";
+
+const event = (name: string, row?: number) => ({
+  text: "",
+  before: { text: " " },
+  after: { text: " " },
+  caps: "none" as const,
+  kind: "event",
+  event: { name, arg: "" },
+  ...(row !== undefined ? { row } : {}),
+});
+
+describe("openers", () => {
+  it("lists both units of two consecutive equal paragraph commands and names the second", () => {
+    const d = Doc.from(strokes("KAT STPH-FPLT STPH-FPLT TKOG"), view(), { switches: true });
+    expect(d.blocks).toHaveLength(2);
+    expect(openersOf(d, 1)).toEqual([
+      { at: 1, nth: 0, born: 1 },
+      { at: 2, nth: 0, born: 2 },
+    ]);
+    expect(openerOf(d, 1)).toEqual({ at: 2, nth: 0, born: 2 });
+    expect(openerOf(d, 0)).toBeNull();
+    expect(saidOf(d, 1)).toBe("Q");
+    expect(opening(d, 1)).toEqual({ from: 1, to: 2 });
+    expect(openerEdit(d, 1)).toBeNull();
+  });
+
+  it("gives a block an edit opened no openers but that edit's number and row", () => {
+    const ov = overlayOf(new Map([[1, { head: [event("Q", 3)], headOf: [7] }]]));
+    const d = Doc.from(strokes("KAT TKOG"), view(), { overlay: ov, switches: true });
+    expect(d.blocks.map((b) => b.kind)).toEqual(["text", "Q"]);
+    expect(openersOf(d, 1)).toEqual([]);
+    expect(openerEdit(d, 1)).toBe(7);
+    expect(openerRow(d, 1)).toBe(3);
+    expect(openerSub(d, 1)).toBeNull();
+  });
+
+  it.each([
+    [0, true],
+    [2, false],
+    [3, true],
+    [9, true],
+  ])("opensBlock of %i is %s", (p, yes) => {
+    const d = Doc.from(strokes("KAT HAPBG -PBS STPH-FPLT S"), view(), { switches: true });
+    expect(opensBlock(d, p)).toBe(yes);
+  });
+
+  it("says which positions opened a paragraph", () => {
+    const d = Doc.from(strokes("KAT STPH-FPLT S"), view(), { switches: true });
+    expect(opensParagraph(d, 1)).toBe(true);
+    expect(opensParagraph(d, 2)).toBe(false);
+    expect(opensParagraph(d, 0)).toBe(false);
+  });
+});
+
+describe("run numbers", () => {
+  const v = view({ ...WORDS, "TPHOUT": "one{Q}{A}two{Q}three", "TPH-PBT": "{Q}{A}x" });
+
+  it("counts the groups that hold text, joined stretches listed by their text groups", () => {
+    const d = Doc.from(strokes("KAT TPHOUT"), v, { switches: true });
+    expect(runOf(d, 1, 0, [])).toEqual({ run: 0, commands: 3 });
+    // Groups: "one", "", "two", "three"; without joins the empty group is listed on its own.
+    expect(runOf(d, 1, 2, [])).toEqual({ run: 2, commands: 3 });
+    expect(runOf(d, 1, 1, [])).toEqual({ run: 1, commands: 3 });
+    // Joining events 0 and 1 makes one stretch of groups 0..2 whose text groups are 0 and 2.
+    expect(runOf(d, 1, 1, [0, 1])).toEqual({ run: 2, commands: 3 });
+    expect(runOf(d, 1, 2, [0, 1])).toEqual({ run: 3, commands: 3 });
+    expect(runOf(d, 1, 9, [])).toEqual({ run: 9, commands: 3 });
+    expect(runOf(d, 0, 1, [])).toEqual({ run: 1, commands: 0 });
+    expect(runWrote(d, 1, 1)).toBe(false);
+    expect(runWrote(d, 1, 2)).toBe(true);
+  });
+
+  it("lists from the first group that holds text", () => {
+    const d = Doc.from(strokes("KAT TPH-PBT"), v, { switches: true });
+    expect(runOf(d, 1, 0, [])).toEqual({ run: 2, commands: 2 });
+  });
+});
