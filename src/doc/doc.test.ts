@@ -79,6 +79,37 @@ describe("building and appending", () => {
     expect(d.text).toBe("Cat is happy");
   });
 
+  it("a view whose get always throws: append throws that error with the stroke stored", () => {
+    const fails = new Error("no dictionary");
+    const d = Doc.from([], {
+      get: () => {
+        throw fails;
+      },
+    });
+    expect(() => d.append(s("KAT"))).toThrow(fails);
+    expect(d.strokes).toEqual([s("KAT")]);
+    expect(d.live).toEqual([s("KAT")]);
+    expect(d.liveIndex(0)).toBe(0);
+  });
+
+  it("fields met are named, and the resolver's unit is composed", () => {
+    const v = view({ ...WORDS, TPAOELD: "[!name]" });
+    const d = Doc.from(strokes("KAT TPAOELD"), v, {
+      fields: (u) => ({ ...u, kind: "field", text: u.field === "name" ? "Smith" : "" }),
+    });
+    expect(d.fields).toEqual(["name"]);
+    expect(d.text).toBe("Cat Smith");
+  });
+
+  it("translateAll gives the live strokes' translations in one pass", () => {
+    const got = Doc.translateAll(strokes("KAT S * HAPBG -PBS R-R"), view());
+    expect(got.map((t) => [t.from, t.to, t.text ?? null])).toEqual([
+      [0, 1, "cat"],
+      [1, 3, "happiness"],
+      [3, 4, null],
+    ]);
+  });
+
   it.each([
     ["KAT S HAPBG TP-PL KAT -Z", "Cat is happy. Cats"],
     ["KAT * TKOG", "Dog"],
