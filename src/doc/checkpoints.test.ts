@@ -63,6 +63,15 @@ describe("shiftMark and markShift", () => {
     const later = { ...a, count: a.count + 1 } as ComposerMark;
     expect(markShift(a, later, a.count)).toBeNull();
   });
+
+  it("refuses a block-count shift onto or off the only block, where openings behave apart", () => {
+    const two = marked().mark();
+    const one = { ...two, count: 1 } as ComposerMark;
+    expect(two.count).toBe(2);
+    expect(markShift(two, one, 0)).toBeNull();
+    expect(markShift(one, two, 0)).toBeNull();
+    expect(markShift(two, { ...two, count: 3 } as ComposerMark, 0)).not.toBeNull();
+  });
 });
 
 describe("partedRange", () => {

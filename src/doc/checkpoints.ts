@@ -172,6 +172,10 @@ export function markShift(
     para: resume,
   };
   if (shift.count !== 0 && old.count <= resume) return null;
+  // Openings treat the only block apart from later ones (an empty first
+  // paragraph is re-kinded, never reused), so a shift may not move a
+  // composition onto or off a single block.
+  if (shift.count !== 0 && (old.count === 1 || now.count === 1)) return null;
   const moved = shiftMark(old, shift);
   const typedSkip = !moved.typed && !now.typed;
   const flatSkip = moved.flatIn !== moved.count && now.flatIn !== now.count;

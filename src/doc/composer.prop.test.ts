@@ -6,7 +6,7 @@ import fc from "fast-check";
 import { NONE, SPACE, parseValue } from "../dict/index.js";
 import { RULES } from "../number/index.js";
 import { Composer } from "./composer.js";
-import type { ComposeUnit } from "./composerstate.js";
+import type { ComposeUnit, ParaLike } from "./composerstate.js";
 import { markShift, shiftMark, type ComposerMark } from "./checkpoints.js";
 import { Respeller } from "./respell.js";
 import { wordSpeller } from "./testspeller.js";
@@ -69,9 +69,22 @@ function composer(): Composer {
 /** The blocks as plain records, free of shared identities. */
 const shown = (c: Composer) => JSON.parse(JSON.stringify({ blocks: c.finish(), out: c.out }));
 
+// Paragraph records at a translation's first stroke: by-lines refused, held
+// behind the next strokes or named, end punctuation, paragraphs left open.
+const RECORDS: ReadonlyArray<readonly ParaLike[] | null> = [
+  [{ nth: 0, by: false }],
+  [{ nth: 0, byWords: 2 }],
+  [{ nth: 0, byName: "MS. LEE" }],
+  [{ nth: 0, punct: "!" }],
+  [{ nth: 0, close: false }],
+];
+const records = new Map<ComposeUnit, readonly ParaLike[]>();
+
 /** Each unit stands for one translation of one stroke. */
 function step(c: Composer, u: ComposeUnit): void {
-  c.byless(null, 1);
+  const rec = records.get(u) ?? null;
+  c.ends(rec?.[0]?.punct, rec?.[0]?.close === false);
+  c.byless(rec, 1);
   c.feed(u);
 }
 
@@ -81,8 +94,15 @@ function scratch(units: readonly ComposeUnit[]) {
   return shown(c);
 }
 
-const stream = fc.array(fc.constantFrom(...palette), { maxLength: 48 });
+
 const openings = ["{Q}", "{A}", "{C}", "{S:MR. JONES}"].flatMap((t) => parseValue(t));
+// Openings that come with paragraph records: the same units as records' keys.
+for (const rec of RECORDS) {
+  for (const u of ["{Q}", "{A}", "{S:MR. JONES}"].flatMap((t) => parseValue(t))) {
+    records.set(u, rec!);
+    openings.push(u);
+  }
+}
 // Paragraphs often enough that a change is followed by closed paragraphs to graft past.
 const paragraphs = fc.array(
   fc.oneof({ arbitrary: fc.constantFrom(...palette), weight: 5 }, { arbitrary: fc.constantFrom(...openings), weight: 1 }),
@@ -92,7 +112,7 @@ const paragraphs = fc.array(
 describe("composing with checkpoints equals composing from scratch", () => {
   it("after marks and restores to earlier marks", () => {
     fc.assert(
-      fc.property(stream, fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 6 }), (units, backs) => {
+      fc.property(paragraphs, fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 6 }), (units, backs) => {
         const c = composer();
         const marks: ComposerMark[] = [c.mark()];
         const jumps = new Map(backs.map(([at, to]) => [at % (units.length + 1), to]));
