@@ -1,9 +1,10 @@
 import { describe, it, expect } from "vitest";
 import { Doc } from "./doc.js";
+import type { EditDef } from "./applied.js";
 import { WORDS, strokes, view, overlayOf } from "./queryfixture.js";
 import { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening, opensBlock, opensParagraph, runOf, runWrote } from "./openers.js";
 
-const event = (name: string, row?: number) => ({
+const event = (name: "Q" | "A" | "P", row?: number): EditDef => ({
   text: "",
   before: { text: " " },
   after: { text: " " },
