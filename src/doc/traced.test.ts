@@ -97,8 +97,8 @@ describe("grafting", () => {
       over: new Map([[140, { body: [{ text: "changed", before: { text: " " }, after: { text: " " }, caps: "none", kind: "edit" }], n: 0 }]]),
       paras: new Map(),
       faces: new Map(),
-      tail: [],
-      tailOf: [],
+      tail: [{ text: "the end", before: { text: " " }, after: { text: " " }, caps: "none", kind: "edit" }],
+      tailOf: [9],
       byEdit: new Map(),
     };
     let fed = 0;
@@ -117,6 +117,8 @@ describe("grafting", () => {
     const whole = trace(ts, null, overlays);
     expect(got.blocks).toEqual(structuredClone(whole.blocks));
     expect(got.trace).toEqual(whole.trace);
+    expect(grafted.inserts).toEqual(whole.inserts);
+    expect(got.blocks.at(-1)!.text.endsWith("the end")).toBe(true);
     expect(got.blocks.some((b) => b.text.includes("Changed") || b.text.includes("changed"))).toBe(true);
     expect(fed).toBeLessThanOrEqual(256 - 128);
   });

@@ -426,7 +426,6 @@ export function composeTraced(
     return r;
   };
   let upto: number | undefined;
-  let grafted = false;
   for (let A = start; A <= translations.length; A++) {
     const end = A === translations.length;
     if (control?.need !== undefined && A > control.need && !end) {
@@ -472,7 +471,6 @@ export function composeTraced(
               mergeFin(opens, plan.end.fin.opens, off.opens, shift.count);
               mergeFin(lineOf, plan.end.fin.lineOf, off.lineOf, shift.count);
               for (const [k, v] of plan.end.fin.paraOf) if (off.paraOf.get(k) !== v) paraOf.set(k, v);
-              grafted = true;
               break;
             }
           }
@@ -484,10 +482,10 @@ export function composeTraced(
     introduce(c, live, t, overlays, owners);
     trace.push(feedPieces(c, piecesOf(live, t, parse, overlays, options), overlays, t, sinks));
   }
-  if (upto === undefined && !grafted) {
+  if (upto === undefined) {
     control?.ended?.(c, c.mark(), { opens: copyMap(opens), lineOf: copyMap(lineOf), paraOf: copyMap(paraOf), inserts: inserts.map((r) => ({ ...r })) });
   }
-  if (upto === undefined && !grafted && overlays && overlays.tail.length) feedTail(c, translations, overlays, sinks);
+  if (upto === undefined && overlays && overlays.tail.length) feedTail(c, translations, overlays, sinks);
   const blocks = c.finish();
   const rows = control ? trace.slice() : trace;
   const ins = control ? inserts.map((r) => ({ ...r })) : inserts;
