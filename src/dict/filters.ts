@@ -1,6 +1,7 @@
 // The named filters of the dictionary browser: which entries each one lists,
 // and whether it needs the entry's translation. Patterns are built once; each
 // filter is one pass over one text.
+import { ownValue } from "../steno/index.js";
 import { WHITE_CHARS } from "./white.js";
 
 export interface FilterKind {
@@ -113,12 +114,12 @@ function repeats(outline: string): boolean {
 /** Whether an entry passes the named filter. */
 export function ofKind(name: string, facts: EntryFacts): boolean {
   if (name === "any") return true;
-  const count = Object.hasOwn(COUNTS, name) ? COUNTS[name] : undefined;
+  const count = ownValue(COUNTS, name);
   if (count) return count(facts.strokes);
   if (name === "repeat") return repeats(facts.outline);
   if (name === "unused") return (facts.used ?? 0) === 0;
   const text = facts.text;
   if (text === null || text === "") return false;
-  const test = Object.hasOwn(TEXT_TESTS, name) ? TEXT_TESTS[name] : undefined;
+  const test = ownValue(TEXT_TESTS, name);
   return test ? test(text, facts) : true;
 }

@@ -1,5 +1,6 @@
 // The lines of the tape dictionary view: each source's reading of one
 // outline, a conflict split into numbered choices, a deletion shown as such.
+import { ownValue } from "../steno/index.js";
 import { parseDefinition, splitNote } from "./entry/index.js";
 
 /** The letter of each source of the stack. */
@@ -39,7 +40,7 @@ export function linesOf(hits: readonly LookupHit[]): LookupLine[] {
   const lines: LookupLine[] = [];
   for (const hit of hits) {
     if (hit.where === "job" && hits.some((h) => h.where !== "job" && h.text === hit.text)) continue;
-    const label = hit.code ?? (Object.hasOwn(CODES, hit.where) ? CODES[hit.where]! : "?");
+    const label = hit.code ?? ownValue(CODES, hit.where) ?? "?";
     const line = (code: string, n: number, text: string, note?: string): LookupLine => {
       const out: LookupLine = { where: hit.where, says: hit.says, code, n, text };
       if (note) out.note = note;

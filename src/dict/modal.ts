@@ -1,11 +1,7 @@
 // Modal dictionaries (".modal" files): strokes that switch a writing mode on,
 // what is read while it is on, and the strokes that switch it off.
 import { readFileSync, statSync } from "node:fs";
-import { packKey, parseOutline, type PackedKey } from "../steno/index.js";
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+import { isPlainObject, packKey, parseOutline, type PackedKey } from "../steno/index.js";
 
 function longerIn(keys: Iterable<PackedKey>, key: PackedKey): boolean {
   for (const k of keys) if (k.length > key.length && k.startsWith(key)) return true;

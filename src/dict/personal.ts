@@ -4,6 +4,8 @@
 // written at once, with its journal record.
 import { existsSync, readFileSync, statSync } from "node:fs";
 import {
+  isPlainObject,
+  isWhite,
   keepAside,
   packKey,
   parseOutline,
@@ -62,12 +64,6 @@ export interface Beneath {
   get(key: PackedKey): string | null | undefined;
 }
 
-const BLANK = /^\s*$/;
-
-function isBlank(text: string): boolean {
-  return BLANK.test(text);
-}
-
 function size(r: JournalRecord): number {
   return Object.keys(r.before).length + r.absent.length;
 }
@@ -77,10 +73,6 @@ function jsonObject(pairs: Iterable<readonly [string, unknown]>): string {
   const lines: string[] = [];
   for (const [k, v] of pairs) lines.push(`  ${JSON.stringify(k)}: ${JSON.stringify(v, null, 2).replace(/\n/g, "\n  ")}`);
   return lines.length ? `{\n${lines.join(",\n")}\n}\n` : "{}\n";
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** A journal record as read from disk, made safe to use. */
@@ -114,7 +106,7 @@ function readJson(path: string): unknown {
 /** Texts compared for a clash: Plover line forms tidied, trailing blanks and tabs off unless all blank. */
 function tidied(text: string): string {
   const t = tidyPlover(text);
-  return isBlank(t) ? t : t.replace(/[ \t]+$/, "");
+  return isWhite(t) ? t : t.replace(/[ \t]+$/, "");
 }
 
 /** The conflict text of translation a and translation b. */
@@ -389,7 +381,7 @@ export class Personal {
   set(outline: string, text: string, at = Date.now()): Answer {
     const key = this.keyOf(outline);
     if (key === null) return Personal.unread(outline);
-    if (isBlank(text)) return { error: "A translation can't be blank. Use Delete to remove an entry." };
+    if (isWhite(text)) return { error: "A translation can't be blank. Use Delete to remove an entry." };
     this.change("Define", at, [key], () => this.store(key, text));
     return {};
   }
@@ -494,7 +486,7 @@ export class Personal {
     let skipped = 0;
     for (const [o, text] of pairs) {
       const parsed = parseOutline(o);
-      if (!parsed || isBlank(text)) skipped++;
+      if (!parsed || isWhite(text)) skipped++;
       else good.push([packKey(parsed), text, showOutline(parsed)]);
     }
     if (good.length) {
@@ -511,7 +503,7 @@ export class Personal {
   clashes(pairs: Iterable<readonly [PackedKey, string]>, beneath?: Beneath): Clash[] {
     const out: Clash[] = [];
     for (const [key, fresh] of pairs) {
-      if (isBlank(fresh)) continue;
+      if (isWhite(fresh)) continue;
       const e = this.entries.get(key);
       if (e) {
         if (e.text !== null && tidied(e.text) === tidied(fresh)) continue;
@@ -545,7 +537,7 @@ export class Personal {
       return e ? e.text : beneath?.get(key) ?? undefined;
     };
     for (const [key, fresh] of pairs) {
-      if (isBlank(fresh)) {
+      if (isWhite(fresh)) {
         counts.skipped++;
         continue;
       }

@@ -1,5 +1,6 @@
 // Named keys and chords: the key vocabulary of keymaps, key-press operations
 // and the key commands of dictionary entries.
+import { ownValue } from "../steno/index.js";
 
 export interface KeyRecord {
   /** The upper-case name ("PAGEUP"). */
@@ -72,7 +73,7 @@ const BY_CODE = new Map(KEYS.map((k) => [k.code.toUpperCase(), k]));
 /** The key a name or code stands for ("Page_Up", "return", "numpadadd", "/"), or null. */
 export function keyNamed(text: string): KeyRecord | null {
   let t = text.trim().replace(/_/g, "").toUpperCase();
-  t = Object.hasOwn(ALIASES, t) ? ALIASES[t]! : t;
+  t = ownValue(ALIASES, t) ?? t;
   return BY_NAME.get(t) ?? BY_CODE.get(t) ?? null;
 }
 
@@ -118,7 +119,7 @@ export function ploverChord(text: string): string | null {
   let rest = text.trim();
   for (let m = /^([A-Za-z]+?)(?:_[LRlr])?\((.*)\)$/s.exec(rest); m; m = /^([A-Za-z]+?)(?:_[LRlr])?\((.*)\)$/s.exec(rest)) {
     const name = m[1]!.toLowerCase();
-    const mod = Object.hasOwn(PLOVER_MODS, name) ? PLOVER_MODS[name] : undefined;
+    const mod = ownValue(PLOVER_MODS, name);
     if (!mod) return null;
     mods.push(mod);
     rest = m[2]!.trim();

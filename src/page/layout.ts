@@ -2,6 +2,7 @@
 // layouts file and from job archives written on other computers, so `sane`
 // trusts nothing about their shape; `validate` lists, as plain sentences,
 // every reason a well-formed layout cannot be used.
+import { isPlainObject as isObj, ownValue } from "../steno/index.js";
 import { fontOf, headRows, sizeOf } from "./heads.js";
 import { leftmost, rightmost, textWidth } from "./grid.js";
 import { ACTS, ALIASES, EDGES, PAPERS, SPANS, STYLE_ENDS, fold } from "./tables.js";
@@ -9,7 +10,6 @@ import type { Layout, LayoutStyle } from "./types.js";
 
 type Obj = Record<string, unknown>;
 
-const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isText = (v: unknown): v is string => typeof v === "string";
 const isBool = (v: unknown): v is boolean => typeof v === "boolean";
@@ -259,8 +259,8 @@ export function styleName(layout: Layout, name: string): string | null {
   if (f === "newpage" || f === "tab") return `${t} is what the notation calls a page break or a tab`;
   const same = Object.keys(layout.styles).find((k) => fold(k) === f);
   if (same !== undefined) return `this layout already has ${same}`;
-  const alias = ALIASES[f];
-  if (alias !== undefined && Object.hasOwn(ALIASES, f)) return `${t} is another program's word for ${alias}`;
+  const alias = ownValue(ALIASES, f);
+  if (alias !== undefined) return `${t} is another program's word for ${alias}`;
   return null;
 }
 

@@ -3,6 +3,7 @@
 // changed and lays out again only from there, so a stroke at the end of a
 // long transcript costs its last paragraph, not the whole job.
 import { NO_RUNS, hasTab, tabOf, type Run } from "../doc/index.js";
+import { ownValue } from "../steno/index.js";
 import { beneath, nameFaces } from "../output/index.js";
 import { cageRules, imageOf, type ImageSpec } from "./boxes.js";
 import { LETTER_25_9 } from "./builtin.js";
@@ -207,7 +208,7 @@ export class Paged {
 
   private layoutOf(b: PagedBlock | undefined): Layout {
     const name = b?.layout;
-    return name && Object.hasOwn(this.named, name) ? this.named[name]! : this.main;
+    return (name ? ownValue(this.named, name) : undefined) ?? this.main;
   }
 
   /** Lays the block list out again from its first changed block; the first line whose content may have changed. */

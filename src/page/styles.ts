@@ -1,6 +1,7 @@
 // Which paragraph style a block is set in, tolerating other spellings and
 // other programs' names, and a paragraph's own changes to its style. Every
 // change gives a new record; the layout's own styles are never altered.
+import { ownValue } from "../steno/index.js";
 import { columnAt } from "./grid.js";
 import { ALIASES, QUOTED, fold } from "./tables.js";
 import type { IndentMargins as Margins } from "./indent.js";
@@ -11,15 +12,14 @@ const KIND_STYLES: Readonly<Record<string, string>> = { Q: "Question", A: "Answe
 // Only for a layout with no styles at all, which `sane` never lets through.
 const NO_STYLE: LayoutStyle = Object.freeze({ left: 1.2, first: 1.7, right: 7.44, symbol: "" });
 
-const own = (layout: Layout, name: string): LayoutStyle | undefined =>
-  Object.hasOwn(layout.styles, name) ? layout.styles[name] : undefined;
+const own = (layout: Layout, name: string): LayoutStyle | undefined => ownValue(layout.styles, name);
 
 /** The layout's own spelling of a style name: a style that folds alike, else an alias, else the name. */
 export function nameOf(layout: Layout, name: string): string {
   const f = fold(name);
   const same = Object.keys(layout.styles).find((k) => fold(k) === f);
   if (same !== undefined) return same;
-  return Object.hasOwn(ALIASES, f) ? ALIASES[f]! : name;
+  return ownValue(ALIASES, f) ?? name;
 }
 
 function quotedOf(style: LayoutStyle): LayoutStyle {

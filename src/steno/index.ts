@@ -1,5 +1,7 @@
 // The steno core: strokes, systems, packed keys and whole-file writing.
 export { writeWhole, keepAside, unreadable } from "./files.js";
+export { WHITE_CHARS, WHITE_RUN, isWhite, trimWhite } from "./white.js";
+export { ownValue, isPlainObject } from "./records.js";
 export { KEYS, bit, type Stroke, type Outline } from "./english.js";
 export {
   useSystem,

@@ -2,6 +2,7 @@
 // A layout file is also how a user's own steno system is kept, so reading
 // one checks that it makes a sound system.
 import { notDevice } from "../job/names.js";
+import { isPlainObject } from "./records.js";
 import { MAX_KEYS, sideOf, systemProblem, type SpellingRule, type StenoSystem } from "./system.js";
 
 export const LAYOUT_FILE = "layout.json";
@@ -31,7 +32,7 @@ const ROLES: readonly string[] = ["key", "thumb", "number", "star"];
 type Json = Record<string, unknown>;
 
 function asObject(value: unknown): Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : {};
+  return isPlainObject(value) ? value : {};
 }
 
 const inRange = (v: unknown, lo: number, hi: number): v is number =>

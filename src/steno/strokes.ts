@@ -18,6 +18,7 @@ import {
   systemColumns,
   systemNumberText,
 } from "./system.js";
+import { isWhite } from "./white.js";
 
 /** A stroke of the current system, 0 for a text with no keys, undefined when it does not read. */
 export function parseStroke(text: string): Stroke | undefined {
@@ -42,11 +43,9 @@ export function dropSlashes(text: string): string {
   return kept.length ? kept.join("/") : text;
 }
 
-const WHITE = /^[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$/;
-
 /** Why a text is not an outline; "" when it is one. */
 export function whyNotOutline(text: string): string {
-  if (WHITE.test(text)) return "No steno";
+  if (isWhite(text)) return "No steno";
   const pieces = text.split("/");
   let allRead = true;
   for (let i = 0; i < pieces.length; i++) {

@@ -1,6 +1,6 @@
 // Strokes typed as letter sounds ("k-t" for K-T, "kat" for KAT), read where
 // steno is expected, and the check of whether a typed text was one.
-import { parseOutline, parseStroke, showOutline, type Stroke } from "../steno/index.js";
+import { ownValue, parseOutline, parseStroke, showOutline, type Stroke } from "../steno/index.js";
 import { STAR } from "./tables.js";
 
 function chord(text: string): number {
@@ -54,14 +54,14 @@ export function strokeOfSounds(text: string): Stroke | null {
       mask |= VOWEL_SOUNDS[c]!;
       right = true;
     } else if (!right) {
-      const keys = Object.hasOwn(LEFT_SOUNDS, c) ? LEFT_SOUNDS[c] : undefined;
+      const keys = ownValue(LEFT_SOUNDS, c);
       if (keys === undefined) return null;
       mask |= keys;
     } else if (c === "c" && s[i + 1] === "k") {
       mask |= CK;
       i++;
     } else {
-      const keys = Object.hasOwn(RIGHT_SOUNDS, c) ? RIGHT_SOUNDS[c] : undefined;
+      const keys = ownValue(RIGHT_SOUNDS, c);
       if (keys === undefined) return null;
       mask |= keys;
     }

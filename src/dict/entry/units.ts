@@ -1,6 +1,9 @@
 // The units of the dictionary entry language: what one parsed translation
 // hands the transcript composer, with the edges, capitals and kinds it uses.
 
+// Tables keyed by user text are read through the steno core's own-value look-up.
+export { ownValue } from "../../steno/index.js";
+
 /** A request, on the front of sentence marks, to remove one mark just written. */
 export interface EdgeDelete {
   count: 1;
@@ -146,11 +149,6 @@ export function keepsNumbers(text: string | null | undefined): boolean {
 /** A unit of any kind with the parser's defaults: empty text, a blank either side. */
 export function unit(kind: UnitKind, more: Partial<EntryUnit> = {}): EntryUnit {
   return { text: "", before: SPACE, after: SPACE, caps: "none", kind, ...more };
-}
-
-/** A table's own value for a key: user text such as "constructor" never reaches inherited members. */
-export function ownValue<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** The plain word unit of a text. */

@@ -2,11 +2,12 @@
 // entries of the entry language, and writing a dictionary as RTF/CRE.
 
 import { char1252 } from "../../job/text.js";
-import { dropSlashes, packKey, parseOutline } from "../../steno/index.js";
+import { dropSlashes, ownValue, packKey, parseOutline } from "../../steno/index.js";
 import { DELETE, SPACE, isCommand, parseValue, type EntryUnit } from "../entry/index.js";
 
-const ownChar = (word: string) => (Object.hasOwn(CHARS, word) ? CHARS[word] : undefined);
 import type { FlagFolder, ReadEntry } from "./types.js";
+
+const ownChar = (word: string) => ownValue(CHARS, word);
 
 /** The character of one byte of an RTF/CRE file (code page 1252). */
 export const byte = char1252;
