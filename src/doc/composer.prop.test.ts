@@ -139,6 +139,7 @@ describe("composing with checkpoints equals composing from scratch", () => {
   it("after grafting the kept rest of an earlier composition onto a changed one", () => {
     const change = fc.record({ at: fc.nat(), del: fc.nat({ max: 3 }), ins: fc.array(fc.constantFrom(...palette), { maxLength: 3 }) });
     let grafts = 0;
+    let clipped = 0;
     fc.assert(
       fc.property(paragraphs, change, (old, ch) => {
         const at = ch.at % (old.length + 1);
@@ -165,6 +166,7 @@ describe("composing with checkpoints equals composing from scratch", () => {
           if (!shift) continue;
           const moved = { ...tail, at: shiftMark(tail.from, shift) };
           if (!c.same(moved, mark)) continue;
+          if (moved.clips.length > mark.clips - moved.at.clips) clipped++;
           c.graft(moved, mark, shiftMark(end, shift));
           grafts++;
           break;
@@ -175,5 +177,6 @@ describe("composing with checkpoints equals composing from scratch", () => {
     );
     // The property means little unless grafts do happen.
     expect(grafts).toBeGreaterThan(100);
+    expect(clipped).toBeGreaterThan(0);
   });
 });
