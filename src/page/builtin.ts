@@ -1,6 +1,6 @@
 // The page layouts the program ships. Built once when the module loads and
 // frozen: jobs and windows share these records and nothing may change them.
-import { ADVANCE, STOCK_STYLES } from "./tables.js";
+import { ADVANCE, STOCK_STYLES, plain as s } from "./tables.js";
 import type { FormatBox, Layout, LayoutStyle } from "./types.js";
 
 const round4 = (v: number): number => Math.round(v * 1e4) / 1e4;
@@ -31,13 +31,6 @@ function letter(name: string, lines: number, cpi: number): Layout {
 function texas(pitch: number, right: number): Layout {
   const T = (n: number): number => 1.3 + n / pitch;
   const S = (): number[] => [T(5), T(10), T(15)];
-  const s = (left: number, first: number, r: number, more: Partial<LayoutStyle> = {}): LayoutStyle => ({
-    left,
-    first,
-    right: r,
-    symbol: "",
-    ...more,
-  });
   return {
     name: `Texas, ${pitch} pitch`,
     paper: { width: 8.5, height: 11 },
@@ -92,13 +85,6 @@ function court(p: Court): Layout {
   const I = (): number[] => tabsRightOf(p.left);
   const K = (): number[] => tabsRightOf(C(p.carry));
   const dot = p.period === false ? "" : ".";
-  const s = (left: number, first: number, right: number, more: Partial<LayoutStyle> = {}): LayoutStyle => ({
-    left,
-    first,
-    right,
-    symbol: "",
-    ...more,
-  });
   const { left, right } = p;
   const out: Layout = {
     name: p.name,

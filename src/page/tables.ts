@@ -54,7 +54,8 @@ export function fold(name: string): string {
   return name.toLowerCase().replace(/[^a-z]/g, "");
 }
 
-const plain = (left: number, first: number, right: number, more: Partial<LayoutStyle> = {}): LayoutStyle => ({
+/** A paragraph style of those margins, without a symbol unless more gives one. */
+export const plain = (left: number, first: number, right: number, more: Partial<LayoutStyle> = {}): LayoutStyle => ({
   left,
   first,
   right,
