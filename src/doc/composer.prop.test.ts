@@ -131,6 +131,7 @@ describe("composing with checkpoints equals composing from scratch", () => {
           }
         }
         expect(shown(c)).toEqual(scratch(units));
+        for (const b of c.blocks) for (const r of b.runs) expect(r.to).toBeGreaterThan(r.from);
       }),
       { numRuns: 300 },
     );

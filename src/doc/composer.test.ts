@@ -128,6 +128,11 @@ describe("gaps, suffixes and capitals", () => {
 });
 
 describe("runs", () => {
+  it("leaves closed and open paragraphs without marks on the shared empty list", () => {
+    const c = feed(marked(), "{Q}", "plain", "words", "{A}", "more");
+    expect(c.finish().every((b) => b.runs === NO_RUNS)).toBe(true);
+  });
+
   it("marks untranslated steno and conflicts, and shows a conflict's choices when asked", () => {
     const c = new Composer();
     c.marks = true;
