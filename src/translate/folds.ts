@@ -5,6 +5,7 @@ import { splitNote, type DictView } from "../dict/index.js";
 import { joinSuffix, rootOf } from "../doc/index.js";
 import type { Speller } from "../spell/index.js";
 import { bit, keyBit, numberKey, packKey, parseStroke, showOutline, showStroke, unpackKey, type PackedKey, type Stroke } from "../steno/index.js";
+import { RIGHT } from "../theory/index.js";
 
 export interface Ending {
   key: Stroke;
@@ -46,11 +47,6 @@ export const LEARN = Object.freeze({ minPairs: 40, minShare: 0.25, minLead: 1.2 
 
 const FOLDABLE = /^\p{L}[\p{L}\p{M}'-]*(?: \p{L}[\p{L}\p{M}'-]*)*$/u;
 const MEASURABLE = /^\p{L}[\p{L}\p{M}]*$/u;
-const RIGHT_BANK = (() => {
-  let m = 0;
-  for (let i = 13; i <= 22; i++) m |= bit(i);
-  return m >>> 0;
-})();
 
 /** A suffix joined to the last word of a text by the spelling rules; gives that last word only. */
 export function spell(word: string, suffix: string, speller?: Speller | null): string {
@@ -179,7 +175,7 @@ export function learnTags(
         for (const y of ys) {
           if ((y & x) !== x) continue;
           const added = (y & ~x) >>> 0;
-          if (added === 0 || added & ~RIGHT_BANK) continue;
+          if (added === 0 || added & ~RIGHT) continue;
           pairs++;
           sets.set(added, (sets.get(added) ?? 0) + 1);
         }

@@ -1,7 +1,8 @@
 // Outline normalisation: the other ways of splitting the same keys across the
 // boundary between two strokes (an ending written at the end of one stroke or
 // at the start of the next), from a table of equivalent splits.
-import { bit, parseStroke, type Outline, type Stroke } from "../steno/index.js";
+import { parseStroke, type Outline, type Stroke } from "../steno/index.js";
+import { LEFT, RIGHT, STAR, VOWEL } from "../theory/index.js";
 
 export interface Cell {
   /** Right-bank keys that end the first stroke. */
@@ -12,14 +13,8 @@ export interface Cell {
 export type Row = Cell[];
 export type Table = Row[];
 
-function mask(from: number, to: number): Stroke {
-  let m = 0;
-  for (let i = from; i <= to; i++) m |= bit(i);
-  return m >>> 0;
-}
-const LEFT = mask(1, 7);
-const MIDDLE = mask(8, 12);
-const RIGHT = mask(13, 22);
+/** A-, O-, the star, -E and -U. */
+const MIDDLE = VOWEL | STAR;
 
 export const SHIPPED_ROWS: readonly string[] = Object.freeze([
   "S/,/S,S/S",
