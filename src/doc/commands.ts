@@ -1,0 +1,340 @@
+// The Doc's questions about units as units: the steno commands to run and
+// when they are handed out, conflicts at a place, how a stroke range reads
+// with and without the overlay, the typed inserts, what strokes write on
+// their own, and the composer's state at the end of the transcript.
+import { showOutline, packRange, type Stroke } from "../steno/index.js";
+import { survive, translate, WINDOW, type Translation } from "../translate/index.js";
+import { Composer } from "./composer.js";
+import { mapThrough, type ComposeUnit } from "./composerstate.js";
+import { Doc } from "./doc.js";
+import { applyParas, type ParaRecord } from "./paras.js";
+import { applyFaces, type FaceEntry, type FaceSpan } from "./faces.js";
+import { isWordChar } from "./words.js";
+import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
+import { unitMapFrom, type Place } from "./positions.js";
+import { traceText, type InsertRow, type TraceRow, type TracedComposition } from "./traced.js";
+import { piecesOf, unitsOf } from "./units.js";
+
+/** A steno command a unit carries. */
+export interface CommandRecord {
+  run: string;
+  steno: string;
+  /** Live start of the unit. */
+  at: number;
+  /** Log position of the unit's first stroke; the live start when it has none. */
+  stroke: number;
+  /** The highest born position among the unit's live strokes. */
+  born: number;
+}
+
+/** A conflict at a place: the unit's shown row with its steno, choices and the choice made. */
+export type ConflictRecord = TraceRow & { steno: string; choices: string[]; chosen: number };
+
+function pieces(doc: Doc, t: Translation): ComposeUnit[] {
+  return piecesOf(doc.live, t, parserOf(doc), doc.applied, doc.settings.borders ?? null).defs;
+}
+
+/** Whether a unit could still grow into a longer outline with the strokes that follow. */
+function grows(doc: Doc, u: Translation): boolean {
+  const L = doc.live.length;
+  if (L - u.from >= WINDOW) return false;
+  if (u.moded !== undefined) {
+    const mode = doc.view.modes?.()?.get(u.moded);
+    return !!mode && mode.grows(packRange(doc.live, u.from, L));
+  }
+  if (!doc.view.holds) return true;
+  return doc.view.holds(packRange(doc.live, u.from, L));
+}
+
+function recordsOf(doc: Doc, t: Translation): CommandRecord[] {
+  const out: CommandRecord[] = [];
+  let born = -1;
+  for (let i = t.from; i < t.to; i++) {
+    const b = doc.bornIndex(i);
+    born = Math.max(born, b < 0 ? i : b);
+  }
+  const owner = doc.logIndex(t.from);
+  for (const d of pieces(doc, t)) {
+    if (d.kind !== "run" || !d.run) continue;
+    out.push({ run: d.run, steno: showOutline(doc.live.slice(t.from, t.to)), at: t.from, stroke: owner < 0 ? t.from : owner, born });
+  }
+  return out;
+}
+
+/** The commands not handed out before; each is handed out once. */
+export function commands(doc: Doc): CommandRecord[] {
+  const units = doc.units;
+  const L = doc.live.length;
+  const out: CommandRecord[] = [];
+  for (const t of units) {
+    if (grows(doc, t)) {
+      const onlyRuns = t.to === L && pieces(doc, t).every((d) => d.kind === "run" && !!d.run);
+      if (!onlyRuns) break;
+    }
+    if (t.to <= doc.firedTo) continue;
+    out.push(...recordsOf(doc, t));
+    doc.firedTo = t.to;
+  }
+  return out;
+}
+
+/** The command records of the unit holding a live index. */
+export function commandsAt(doc: Doc, i: number): CommandRecord[] {
+  const u = unitAt(doc.units, i);
+  return u < 0 ? [] : recordsOf(doc, doc.units[u]!);
+}
+
+/** The command records of the settled units from a unit index on. */
+export function ran(doc: Doc, from: number): CommandRecord[] {
+  const out: CommandRecord[] = [];
+  for (let k = Math.max(0, from); k < doc.settled; k++) out.push(...recordsOf(doc, doc.units[k]!));
+  return out;
+}
+
+/** What a stroke alone does as commands: run texts, "press TAB", "press ENTER". */
+export function carries(doc: Doc, stroke: Stroke): string[] {
+  const s = doc.settings;
+  const units = Doc.translateAll([stroke], doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
+  const out: string[] = [];
+  for (const t of units) {
+    for (const d of unitsOf([stroke], t, parserOf(doc), s.borders ?? null)) {
+      if (d.kind === "run" && d.run) out.push(d.run);
+      else if (d.kind === "tab") out.push("press TAB");
+      else if (d.kind === "event" && (d.event?.name === "P" || d.event?.name === "text")) out.push("press ENTER");
+    }
+  }
+  return out;
+}
+
+function conflictOf(doc: Doc, t: Translation): string[] | null {
+  if (t.text === undefined || t.text === null) return null;
+  const first = parserOf(doc)(t.text)[0];
+  return first?.kind === "conflict" ? [...(first.choices ?? [])] : null;
+}
+
+/** The conflict whose shown text in the block holds the offset, or null. */
+export function conflictAt(doc: Doc, block: number, offset: number): ConflictRecord | null {
+  const comp = traced(doc);
+  const units = doc.units;
+  for (let k = 0; k < comp.trace.length; k++) {
+    const r = comp.trace[k]!;
+    if (r.block !== block || r.from > offset || r.to < offset || r.from === r.to) continue;
+    const t = units[k]!;
+    const choices = conflictOf(doc, t);
+    if (!choices) continue;
+    return { ...r, steno: showOutline(doc.live.slice(t.from, t.to)), choices, chosen: comp.chosen.get(t.from) ?? 0 };
+  }
+  return null;
+}
+
+/** The last conflict at or before the offset in the block, else the last in an earlier block; null when none. */
+export function lastConflict(doc: Doc, block: number, offset: number): ConflictRecord | null {
+  const units = doc.units;
+  const rows = unitMapFrom(doc, block, block);
+  const make = (k: number, r: TraceRow | (Place & { gap?: number })): ConflictRecord | null => {
+    const t = units[k]!;
+    const choices = conflictOf(doc, t);
+    if (!choices) return null;
+    const own = doc.rows[k];
+    return { ...own!, block: r.block, from: r.from, to: r.to, steno: showOutline(doc.live.slice(t.from, t.to)), choices, chosen: own?.chose ?? 0 };
+  };
+  let first = rows.length ? rows[0]!.unit : doc.rows.length;
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const r = rows[i]!;
+    if (r.from > offset) continue;
+    const c = make(r.unit, r);
+    if (c) return c;
+  }
+  if (!rows.length) {
+    // The first unit at or after the block bounds the walk back.
+    first = doc.rows.findIndex((r) => r.block >= block);
+    if (first < 0) first = doc.rows.length;
+  }
+  for (let k = first - 1; k >= 0; k--) {
+    const r = doc.rows[k]!;
+    if (r.block >= block) continue;
+    const c = make(k, r);
+    if (c) return c;
+  }
+  return null;
+}
+
+/** The job's paragraph records keyed to this `Doc`'s units. */
+export function paraMap<R extends ParaRecord>(doc: Doc, records: readonly R[]): Map<number, R[]> {
+  const { owner, born } = ownersOf(doc);
+  return applyParas(records, doc.units, owner, born);
+}
+
+/** The job's face records keyed to this `Doc`'s units. */
+export function faceMap(doc: Doc, records: readonly FaceEntry[]): Map<number, FaceSpan[]> {
+  const { owner, born } = ownersOf(doc);
+  return applyFaces(records, doc.units, owner, doc.strokeCount, born);
+}
+
+/** The unit index range [a, e) whose log range overlaps [from, to), narrowed by born pins. */
+function unitRange(doc: Doc, from: number, to: number, fromAt?: number, toAt?: number): [number, number] | null {
+  const units = doc.units;
+  let a = -1;
+  let e = -1;
+  for (let k = 0; k < units.length; k++) {
+    const t = units[k]!;
+    const lo = doc.logIndex(t.from);
+    const hi = doc.logIndex(t.to - 1) + 1;
+    if (lo < to && hi > from) {
+      if (a < 0) a = k;
+      e = k + 1;
+    } else if (lo >= to) break;
+  }
+  if (a < 0) return null;
+  const pinned = (born: number, p: number): number => {
+    for (let i = doc.liveFrom(p); i < doc.live.length && doc.logIndex(i) === p; i++) if (doc.bornIndex(i) === born) return unitAt(units, i);
+    return -1;
+  };
+  if (fromAt !== undefined) {
+    const u = pinned(fromAt, from);
+    if (u > a) a = u;
+  }
+  if (toAt !== undefined) {
+    const u = pinned(toAt, to - 1);
+    if (u >= 0 && u + 1 < e) e = u + 1;
+  }
+  return e > a ? [a, e] : null;
+}
+
+function readIn(comp: TracedComposition, a: number, e: number): string {
+  return traceText(comp.blocks, comp.trace, a, e);
+}
+
+/** The text the units of a log range read without the overlay, or null. */
+export function reads(doc: Doc, from: number, to: number, fromAt?: number, toAt?: number): string | null {
+  const r = unitRange(doc, from, to, fromAt, toAt);
+  return r ? readIn(plainTraced(doc), r[0], r[1]) : null;
+}
+
+/** The text the units of a log range show with the overlay, or null. */
+export function shows(doc: Doc, from: number, to: number, fromAt?: number, toAt?: number): string | null {
+  const r = unitRange(doc, from, to, fromAt, toAt);
+  return r ? readIn(overTraced(doc), r[0], r[1]) : null;
+}
+
+/** The text typed right after a range's strokes, "" when there is none or it continues a word. */
+export function typedTail(doc: Doc, from: number, to: number, fromAt?: number, toAt?: number): string {
+  const plain = reads(doc, from, to, fromAt, toAt);
+  const over = shows(doc, from, to, fromAt, toAt);
+  if (plain === null || over === null || over.length <= plain.length || !over.startsWith(plain)) return "";
+  const rest = over.slice(plain.length);
+  if (isWordChar(plain[plain.length - 1]) && isWordChar(rest[0])) return "";
+  return rest;
+}
+
+/** The live range's outline and the text its whole units show. */
+export function outlineOf(doc: Doc, from: number, to: number): { from: number; to: number; steno: string; text: string } {
+  const L = doc.live.length;
+  const a = Math.max(0, Math.min(from, L));
+  const e = Math.max(a, Math.min(to, L));
+  const rows = unitMapFrom(doc, 0);
+  const blocks = doc.blocks;
+  const texts: string[] = [];
+  for (const r of rows) {
+    const t = doc.units[r.unit]!;
+    if (t.from < a || t.to > e) continue;
+    texts.push((blocks[r.block]?.text ?? "").slice(r.from, r.to));
+  }
+  return { from: a, to: e, steno: showOutline(doc.live.slice(a, e)), text: texts.join("").trim() };
+}
+
+function editsThrough(doc: Doc, r: InsertRow): InsertRow {
+  const e = shownOf(doc).composer.edits[r.block];
+  if (!e?.length) return { ...r };
+  return { ...r, from: mapThrough(r.from, e, "end"), to: mapThrough(r.to, e, "end") };
+}
+
+/** The text inserted by edits, as the shown blocks hold it, merged per edit and block. */
+export function inserts(doc: Doc): InsertRow[] {
+  void doc.blocks;
+  const all: InsertRow[] = [];
+  for (const r of doc.rows) for (const x of r.ins ?? []) all.push(x);
+  for (const x of doc.tailRows) all.push(x);
+  const out: InsertRow[] = [];
+  for (const x of all) {
+    const last = out[out.length - 1];
+    if (last && last.n === x.n && last.block === x.block) {
+      if (x.from < last.from) {
+        last.from = x.from;
+        last.gap = x.gap;
+      }
+      last.to = Math.max(last.to, x.to);
+    } else out.push({ ...x });
+  }
+  return out.map((r) => editsThrough(doc, r));
+}
+
+/** The insert at a place, with the texts of all inserts of its edit joined by newlines. */
+export function insertionAt(
+  doc: Doc,
+  block: number,
+  from: number,
+  to: number,
+): { n: number; text: string; at: number; span: Place; row: number; rows: number; para?: number } | null {
+  const list = inserts(doc);
+  const end = to > from ? to : from + 1;
+  const hit = list.find((r) => r.block === block && r.from < end && from < r.to);
+  if (!hit) return null;
+  const same = list.filter((r) => r.n === hit.n);
+  const texts = same.map((r) => (doc.blocks[r.block]?.text ?? "").slice(r.from, r.to));
+  const row = same.indexOf(hit);
+  let at = 0;
+  for (let k = 0; k < row; k++) at += texts[k]!.length + 1;
+  const out: { n: number; text: string; at: number; span: Place; row: number; rows: number; para?: number } = {
+    n: hit.n,
+    text: texts.join("\n"),
+    at,
+    span: { block: hit.block, from: hit.from, to: hit.to },
+    row,
+    rows: same.length,
+  };
+  if (hit.para !== undefined) out.para = hit.para;
+  return out;
+}
+
+/** The text strokes write on their own: deletes taken, no overlay, no borders, first word not capitalised. */
+export function written(doc: Doc, list: readonly Stroke[]): string {
+  const s = doc.settings;
+  const alive = survive(list, null, null, (x) => doc.deletes(x), null);
+  const units = translate(
+    alive.live,
+    doc.view,
+    s.theory ?? null,
+    s.endings ?? null,
+    s.speller ?? null,
+    s.misstrokes ?? false,
+    false,
+    { owner: alive.owner, at0: 0, born: alive.born },
+    false,
+    s.deletes,
+  );
+  const c = new Composer(s.speller ?? null, s.numbers ?? null);
+  c.s.pending = "none";
+  for (const t of units) for (const d of unitsOf(alive.live, t, parserOf(doc), null)) c.feed(d);
+  return c
+    .finish()
+    .map((b) => b.text)
+    .join(" ");
+}
+
+/** The live strokes of every unit that no edit replaced, in order. */
+export function stenoInOrder(doc: Doc): Stroke[] {
+  const out: Stroke[] = [];
+  const over = doc.applied?.over;
+  for (const t of doc.units) {
+    if (over?.get(t.from)?.body) continue;
+    for (let i = t.from; i < t.to; i++) out.push(doc.live[i]!);
+  }
+  return out;
+}
+
+/** The composer's modes at the end of the transcript. */
+export function modes(doc: Doc): { capmode: string | null; nocheck: boolean; trigger: boolean; glue: boolean } {
+  const c = shownOf(doc).composer;
+  return { capmode: c.capmode, nocheck: c.nocheck, trigger: c.trigger, glue: c.glue };
+}
