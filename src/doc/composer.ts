@@ -964,7 +964,7 @@ export class Composer {
 
   /** Replaces everything after the present point by the tail and takes the end mark's state. */
   graft(tail: KeptTail, now: ComposerMark, end: ComposerMark): void {
-    paras.graft(this, tail, now, end);
+    paras.graft(this, tail, now);
     this.restore(end);
   }
 }

@@ -961,7 +961,7 @@ export function same(c: Composer, tail: KeptTail, now: ComposerMark): boolean {
 }
 
 /** Everything after the present point replaced by the tail (the caller then restores the end mark). */
-export function graft(c: Composer, tail: KeptTail, now: ComposerMark, end: ComposerMark): void {
+export function graft(c: Composer, tail: KeptTail, now: ComposerMark): void {
   const at = tail.at;
   const start = Math.max(now.count - 1, at.count);
   if (tail.blocks.length > 0 && now.count === at.count) {
@@ -988,9 +988,9 @@ export function graft(c: Composer, tail: KeptTail, now: ComposerMark, end: Compo
   const a0 = Math.max(now.atomBase, at.atoms);
   for (let i = a0; i < now.atoms; i++) paired.set(tail.atoms[i - at.atoms]!, c.atoms[i]!);
   c.runs.length = now.runs;
-  for (let j = now.runs - at.runs; j < tail.runs.length; j++) c.runs.push(tail.runs[j]!);
+  for (let j = Math.max(0, now.runs - at.runs); j < tail.runs.length; j++) c.runs.push(tail.runs[j]!);
   c.atoms.length = now.atoms;
-  for (let j = now.atoms - at.atoms; j < tail.atoms.length; j++) c.atoms.push(tail.atoms[j]!);
+  for (let j = Math.max(0, now.atoms - at.atoms); j < tail.atoms.length; j++) c.atoms.push(tail.atoms[j]!);
   c.clips.length = now.clips;
   for (let j = Math.max(0, now.clips - at.clips); j < tail.clips.length; j++) {
     const clip = tail.clips[j]!;
@@ -998,5 +998,4 @@ export function graft(c: Composer, tail: KeptTail, now: ComposerMark, end: Compo
     c.clips.push(rec === clip.at ? clip : { ...clip, at: rec });
     rec.to = clip.cut;
   }
-  void end;
 }
