@@ -2,7 +2,7 @@
 // used, first added and last changed. Uses are frequent and written every 200;
 // changes to the dictionaries are rare and written at once.
 import { existsSync, readFileSync } from "node:fs";
-import { keepAside, writeWhole, type PackedKey } from "../steno/index.js";
+import { isPlainObject, keepAside, writeWhole, type PackedKey } from "../steno/index.js";
 
 export interface Stamp {
   used?: number;
@@ -36,15 +36,15 @@ export class Stamps {
     } catch {
       data = undefined;
     }
-    if (typeof data !== "object" || data === null || Array.isArray(data)) {
+    if (!isPlainObject(data)) {
       keepAside(path);
       return s;
     }
     for (const [key, v] of Object.entries(data)) {
-      if (typeof v !== "object" || v === null || Array.isArray(v)) continue;
+      if (!isPlainObject(v)) continue;
       const stamp: Stamp = {};
       for (const f of ["used", "last", "added", "changed"] as const) {
-        const n = (v as Record<string, unknown>)[f];
+        const n = v[f];
         if (typeof n === "number") stamp[f] = n;
       }
       s.stamps.set(key, stamp);
