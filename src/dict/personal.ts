@@ -15,7 +15,7 @@ import {
   writeWhole,
   type PackedKey,
 } from "../steno/index.js";
-import { tidyPlover } from "./entry/index.js";
+import { tidyPlover, trailingTrimmed } from "./entry/index.js";
 
 /** The most outlines the journal keeps over all its records. */
 export const JOURNAL_CAP = 20000;
@@ -105,8 +105,7 @@ function readJson(path: string): unknown {
 
 /** Texts compared for a clash: Plover line forms tidied, trailing blanks and tabs off unless all blank. */
 function tidied(text: string): string {
-  const t = tidyPlover(text);
-  return isWhite(t) ? t : t.replace(/[ \t]+$/, "");
+  return trailingTrimmed(tidyPlover(text));
 }
 
 /** The conflict text of translation a and translation b. */

@@ -31,7 +31,7 @@ export {
   type Switch,
   type FieldPiece,
 } from "./units.js";
-export { parseValue, parseDefinition } from "./parse.js";
+export { parseValue, parseDefinition, trailingTrimmed } from "./parse.js";
 export { choiceSays, periodFate, edgesOf } from "./readings.js";
 export { notationOf, conflictParts, readingsOf, type Notation, type ConflictParts } from "./conflicts.js";
 export {

@@ -11,6 +11,11 @@ import { NONE, SPACE, STICKY, cutFields, isCommand, plain, splitNote, unit, type
 
 const NO_AUTO_CONVERT = /\{no auto convert\}|<no auto convert>/gi;
 
+/** The text without trailing blanks and tabs, unless it is white space only. */
+export function trailingTrimmed(text: string): string {
+  return text.trim() === "" ? text : text.replace(/[ \t]+$/, "");
+}
+
 /** A translation text as the units the transcript composes; never empty, never fails. */
 export function parseValue(value: string): EntryUnit[] {
   let text = splitNote(value).text;
@@ -19,7 +24,7 @@ export function parseValue(value: string): EntryUnit[] {
   text = rewriteParagraphs(text);
   text = rewriteKeyCombos(text);
   text = rewriteColonDigits(text);
-  if (text.trim() !== "") text = text.replace(/[ \t]+$/, "");
+  text = trailingTrimmed(text);
 
   const stamped = timeStamp(text);
   if (stamped) return stamped;
