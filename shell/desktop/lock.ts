@@ -2,10 +2,11 @@
 // running instance's process id and the address of a loopback socket. A
 // second start finds it, hands its arguments over that socket and goes; a
 // lock left by a process that is gone is taken over.
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from "node:fs";
 import { createConnection, createServer, type AddressInfo, type Server } from "node:net";
 import { join } from "node:path";
+import { sameSecret } from "./secret.js";
 
 export const LOCK_FILE = "instance.lock";
 
@@ -42,12 +43,6 @@ function readLock(path: string): LockText | null {
   return null;
 }
 
-function sameKey(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 function listen(key: string, onSecond: SecondStart): Promise<Server> {
   const server = createServer((socket) => {
     let text = "";
@@ -66,7 +61,7 @@ function listen(key: string, onSecond: SecondStart): Promise<Server> {
         return void socket.destroy();
       }
       const args = msg.args;
-      if (typeof msg.key !== "string" || !sameKey(msg.key, key) || !Array.isArray(args) || !args.every((a) => typeof a === "string")) {
+      if (typeof msg.key !== "string" || !sameSecret(msg.key, key) || !Array.isArray(args) || !args.every((a) => typeof a === "string")) {
         return void socket.end("no\n");
       }
       socket.end("ok\n");

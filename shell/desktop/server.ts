@@ -4,7 +4,7 @@
 // this run, and a bridge socket must also carry its slot's own key; both are
 // compared in constant time. Requests naming another host or coming from
 // another origin are refused.
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { createWriteStream, mkdtempSync, rmSync, renameSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -14,6 +14,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import type { Bridge, Slot } from "./bridge.js";
 import { bundleBoot, bundlePage } from "./bundle.js";
+import { sameSecret } from "./secret.js";
 
 /** A page the server can show. */
 export interface PageSpec {
@@ -46,12 +47,6 @@ export interface PageSlot extends Slot {
 const NAME = /^[a-z0-9][a-z0-9-]*$/;
 /** Largest frame a page may send over its socket. */
 const MAX_FRAME = 64 * 1024 * 1024;
-
-function same(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -165,7 +160,7 @@ export class DeskServer {
       return null;
     }
     const parts = url.pathname.split("/");
-    if (parts.length < 3 || !same(parts[1] ?? "", this.token)) return null;
+    if (parts.length < 3 || !sameSecret(parts[1] ?? "", this.token)) return null;
     try {
       return { rest: decodeURIComponent(parts.slice(2).join("/")), query: url.searchParams };
     } catch {
@@ -176,7 +171,7 @@ export class DeskServer {
 
   private slotOf(query: URLSearchParams): PageSlot | null {
     const slot = this.slots.get(Number(query.get("w")));
-    return slot && same(query.get("k") ?? "", slot.key) ? slot : null;
+    return slot && sameSecret(query.get("k") ?? "", slot.key) ? slot : null;
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
