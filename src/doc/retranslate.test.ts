@@ -1,0 +1,167 @@
+import { describe, it, expect } from "vitest";
+import fc from "fast-check";
+import type { Stroke } from "../steno/index.js";
+import { Doc, type DocSettings } from "./doc.js";
+import { edit, strokes, view, overlayOf } from "./queryfixture.js";
+import type { EditDef } from "./applied.js";
+import { changedRegion, resplice, spliceUnits } from "./retranslate.js";
+import { reover } from "./recompose.js";
+import type { AppliedOverlay } from "./units.js";
+
+const ALPHABET = strokes("KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD TWO THRAOE SKWR RUPB * R-R #*");
+
+/** What must agree between a spliced Doc and one built afresh. */
+function same(a: Doc, b: Doc): void {
+  expect(a.live).toEqual(b.live);
+  expect(a.units).toEqual(b.units);
+  expect(a.settled).toBe(b.settled);
+  expect(a.blocks).toEqual(b.blocks);
+  expect(a.rows).toEqual(b.rows);
+  expect(a.asked).toEqual(b.asked);
+  for (let p = 0; p < b.strokeCount; p++) expect(a.liveIndex(p)).toBe(b.liveIndex(p));
+}
+
+const change = fc.record({
+  kind: fc.constantFrom("restroke", "remove", "insert"),
+  at: fc.nat(),
+  stroke: fc.constantFrom(...ALPHABET),
+});
+
+function changed(log: readonly Stroke[], c: { kind: string; at: number; stroke: Stroke }): Stroke[] {
+  const out = [...log];
+  const p = log.length ? c.at % (log.length + (c.kind === "insert" ? 1 : 0)) : 0;
+  if (c.kind === "restroke" && out.length) out[p] = c.stroke;
+  else if (c.kind === "remove" && out.length) out.splice(p, 1);
+  else out.splice(p, 0, c.stroke);
+  return out;
+}
+
+describe("changed region", () => {
+  it.each([
+    ["KAT S TKOG", "KAT RUPB TKOG", { g: 1, oldEnd: 2, newEnd: 2 }],
+    ["KAT S TKOG", "KAT TKOG", { g: 1, oldEnd: 2, newEnd: 1 }],
+    ["KAT S", "KAT S TKOG", { g: 2, oldEnd: 2, newEnd: 3 }],
+    ["KAT KAT", "KAT", { g: 1, oldEnd: 2, newEnd: 1 }],
+  ])("%s -> %s", (a, b, want) => expect(changedRegion(strokes(a), strokes(b))).toEqual(want));
+});
+
+describe("resplice", () => {
+  it("gives what a Doc built from the new log gives, whatever the change", () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.array(fc.constantFrom(...ALPHABET), { maxLength: 40 }), fc.array(fc.constantFrom(...ALPHABET), { minLength: 90, maxLength: 240 })), change, fc.boolean(), (log, c, sw) => {
+        const settings: DocSettings = { switches: sw };
+        const d = Doc.from(log, view(), settings);
+        void d.blocks;
+        const next = changed(log, c);
+        expect(resplice(d, next, null, null, new Map())).toBe(true);
+        same(d, Doc.from(next, view(), settings));
+        // It goes on agreeing with appends after the splice.
+        d.append(ALPHABET[0]!);
+        same(d, Doc.from([...next, ALPHABET[0]!], view(), settings));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it("splices a restroke in the middle of a 10,000-stroke log, translating only near it", () => {
+    const words = strokes("KAT S HAPBG TKOG RUPB TP-PL");
+    const log = Array.from({ length: 10_000 }, (_, i) => words[(i * 7 + (i >> 3)) % words.length]!);
+    const d = Doc.from(log, view(), { switches: true });
+    void d.blocks;
+    const settledBefore = d.settled;
+    const next = [...log];
+    next[5000] = strokes("THRAOE")[0]!;
+    expect(resplice(d, next, null, null, new Map())).toBe(true);
+    expect(d.lastTranslated).toBeLessThanOrEqual(80);
+    expect(d.settled).toBe(settledBefore);
+    const fresh = Doc.from(next, view(), { switches: true });
+    expect(d.blocks).toEqual(fresh.blocks);
+    expect(d.units).toEqual(fresh.units);
+  });
+
+  it("refuses 257 changed live strokes and changes nothing", () => {
+    const log = Array.from({ length: 600 }, (_, i) => strokes("KAT S")[i % 2]!);
+    const d = Doc.from(log, view());
+    const before = { units: d.units, text: d.text, strokes: d.strokes };
+    const next = [...log];
+    for (let i = 100; i < 357; i++) next[i] = strokes("TKOG")[0]!;
+    expect(resplice(d, next, null, null, new Map())).toBe(false);
+    expect(d.units).toBe(before.units);
+    expect(d.strokes).toBe(before.strokes);
+    expect(d.text).toBe(before.text);
+    next[356] = log[356]!;
+    expect(resplice(d, next, null, null, new Map())).toBe(true);
+  });
+
+  it("refuses a log whose fences differ", () => {
+    const d = Doc.from(strokes("KAT S"), view());
+    expect(resplice(d, strokes("KAT TKOG"), { strokes: new Map(), fence: [1] }, null, new Map())).toBe(false);
+    expect(d.text).toBe("Cat is");
+  });
+
+  it("asks the dictionary once per distinct stroke value through the cache", () => {
+    let asks = 0;
+    const base = view();
+    const counted = { ...base, get: (k: string, ...rest: unknown[]) => (asks++, base.get(k, ...(rest as []))) };
+    const d = Doc.from(strokes("KAT S KAT S"), counted);
+    const cache = new Map<Stroke, number>();
+    resplice(d, strokes("KAT S KAT TKOG"), null, null, cache);
+    expect(cache.size).toBe(3);
+    const before = asks;
+    resplice(d, strokes("KAT S KAT S"), null, null, cache);
+    // Only the translator asked; no stroke test went to the dictionary again.
+    expect([...cache.keys()].length).toBe(3);
+    expect(asks - before).toBeLessThan(20);
+  });
+
+  it("hands out no command inside a spliced change", () => {
+    const v = view({ ...Object.fromEntries(Object.entries({ SKAEP: "{#Escape}" })), KAT: "cat", S: "is", TKOG: "dog" });
+    const d = Doc.from(strokes("KAT S TKOG"), v);
+    resplice(d, strokes("KAT SKAEP TKOG"), null, null, new Map());
+    expect(d.firedTo).toBe(3);
+  });
+});
+
+describe("splice window", () => {
+  it("grows the window to the end when nothing after the change matches", () => {
+    const old = Array.from({ length: 300 }, (_, i) => ({ from: i, to: i + 1, text: undefined }));
+    const run = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ from: from + i, to: from + i + 1, text: undefined }));
+    const sp = spliceUnits(old, { g: 10, end: 11 }, 0, 300, run);
+    expect(sp.matchedTo).toBe(-1);
+    expect(sp.units).toHaveLength(300);
+  });
+});
+
+describe("reover", () => {
+  const ov = (at: number, text: string): AppliedOverlay => overlayOf(new Map([[at, { body: [edit(text) as EditDef], n: 0 }]]));
+
+  it("composes no unit again for an equal overlay from the live length", () => {
+    const d = Doc.from(strokes("KAT S TKOG RUPB KAT S TKOG RUPB KAT S TKOG RUPB"), view(), { overlay: ov(1, "was") });
+    void d.blocks;
+    let fed = 0;
+    const feed = d["composeUnit"].bind(d);
+    d["composeUnit"] = (t) => {
+      fed++;
+      feed(t);
+    };
+    reover(d, ov(1, "was"), d.live.length);
+    expect(fed).toBe(0);
+    expect(d.text).toBe("Cat was dog run cat is dog run cat is dog run");
+  });
+
+  it("gives what a Doc built with the new overlay gives", () => {
+    const log = strokes("KAT S TKOG RUPB TP-PL KAT S HAPBG STPH-FPLT TKOG RUPB KAT S TKOG RUPB KAT S TKOG RUPB");
+    fc.assert(
+      fc.property(fc.nat(log.length - 1), fc.constantFrom("big", "", "the end."), fc.boolean(), (at, text, none) => {
+        const d = Doc.from(log, view(), { overlay: ov(3, "ran") });
+        void d.blocks;
+        const next = none ? null : ov(at, text);
+        reover(d, next, Math.min(at, 3));
+        const fresh = Doc.from(log, view(), { overlay: next });
+        expect(d.blocks).toEqual(fresh.blocks);
+        expect(d.rows).toEqual(fresh.rows);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,228 @@
+// Retranslating only near a change: a restroke or a stroke taken out of the
+// middle of a long log changes a few units; the window around the change is
+// translated again, widened until the new units fall back into step with
+// the old ones, and every unit before and after it is kept.
+//
+// `resplice` works on the `Doc`'s own lists, which the class keeps private;
+// it reaches them by name, so a rename there fails to compile here.
+import { survive, translate, loose, sounded, WINDOW, type Translation } from "../translate/index.js";
+import type { Stroke } from "../steno/index.js";
+import type { Doc, RestrokeInfo } from "./doc.js";
+import { recomposeFrom } from "./recompose.js";
+import { firstParted } from "./transcript.js";
+import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
+
+/** The live strokes a window reaches past the change at first; doubled while nothing matches. */
+export const SPLICE_WINDOW = 64;
+/** The longest changed stretch of live strokes a splice takes. */
+export const SPLICE_MOST = 256;
+
+/** Where two live stroke lists differ: [g, oldEnd) in the old, [g, newEnd) in the new. */
+export interface Changed {
+  g: number;
+  oldEnd: number;
+  newEnd: number;
+}
+
+/** The changed region between two stroke lists (common prefix and a suffix that does not overlap it). */
+export function changedRegion(old: readonly Stroke[], next: readonly Stroke[]): Changed {
+  let g = 0;
+  const n = Math.min(old.length, next.length);
+  while (g < n && old[g] === next[g]) g++;
+  let a = 0;
+  while (a < n - g && old[old.length - 1 - a] === next[next.length - 1 - a]) a++;
+  return { g, oldEnd: old.length - a, newEnd: next.length - a };
+}
+
+/** Whether a new unit stands where an old unit stood, translated the same way. */
+export function matches(n: Translation, o: Translation, shift: number): boolean {
+  return (
+    n.from === o.from + shift &&
+    n.to === o.to + shift &&
+    n.text === o.text &&
+    n.text !== undefined &&
+    !loose(n) &&
+    !loose(o) &&
+    n.fold === o.fold &&
+    n.mode === o.mode &&
+    n.moded === o.moded
+  );
+}
+
+/** The index of the first unit starting at or after live index i. */
+function firstFrom(units: readonly Translation[], i: number): number {
+  let lo = 0;
+  let hi = units.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (units[mid]!.from < i) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** What a windowed retranslation gives: the new unit list, where its kept old tail begins, and the strokes translated. */
+export interface Spliced {
+  units: Translation[];
+  /** Index of the first unit translated again. */
+  start: number;
+  /** Index (in the new list) of the first old unit kept after the window; the list length when none. */
+  keptFrom: number;
+  /** Live end of the matched unit, or -1 when the window ran to the end. */
+  matchedTo: number;
+  translated: number;
+}
+
+/**
+ * Retranslates around a change of live strokes [g, newEnd) (new coordinates),
+ * keeping old units before the window and, after the first new unit that
+ * matches an old one, the old units shifted by `shift`.
+ */
+export function spliceUnits(
+  old: readonly Translation[],
+  change: { g: number; end: number },
+  shift: number,
+  liveLength: number,
+  run: (from: number, to: number, before: Translation | undefined) => Translation[],
+): Spliced {
+  let reach = old.findIndex((u) => u.to > change.g - WINDOW);
+  if (reach < 0) reach = old.length;
+  const start = Math.max(0, reach - 1);
+  const kept = old.slice(0, start);
+  const before = kept[kept.length - 1];
+  const startLive = old[start]?.from ?? before?.to ?? 0;
+  let translated = 0;
+  for (let w = SPLICE_WINDOW; ; w *= 2) {
+    const winEnd = Math.min(liveLength, change.end + w);
+    const fresh = run(startLive, winEnd, before);
+    translated += winEnd - startLive;
+    if (winEnd >= liveLength) return { units: kept.concat(fresh), start, keptFrom: kept.length + fresh.length, matchedTo: -1, translated };
+    for (let j = 0; j < fresh.length; j++) {
+      const n = fresh[j]!;
+      if (n.from > winEnd - WINDOW) break;
+      if (n.from < change.end) continue;
+      const oi = firstFrom(old, n.from - shift);
+      const o = old[oi];
+      if (!o || !matches(n, o, shift)) continue;
+      const tail = old.slice(oi + 1).map((u) => ({ ...u, from: u.from + shift, to: u.to + shift }));
+      const units = kept.concat(fresh.slice(0, j + 1));
+      const keptFrom = units.length;
+      return { units: units.concat(tail), start, keptFrom, matchedTo: n.to, translated };
+    }
+  }
+}
+
+/**
+ * Fits a changed stroke log into the `Doc`: retranslates a window around the
+ * change and recomposes from the last checkpoint before it. Answers false,
+ * changing nothing, when the fences differ or the change is longer than 256
+ * live strokes; the caller then builds a new `Doc`.
+ */
+export function resplice(
+  doc: Doc,
+  log: readonly Stroke[],
+  restrokes: RestrokeInfo | null,
+  overlay: AppliedOverlay | null,
+  cache: Map<Stroke, number>,
+): boolean {
+  const bits = (x: Stroke): number => {
+    let b = cache.get(x);
+    if (b === undefined) {
+      b = (doc.repeats(x) ? 1 : 0) | (doc.deletes(x) ? 2 : 0) | (doc.toggles(x) ? 4 : 0);
+      cache.set(x, b);
+    }
+    return b;
+  };
+  const fences = new Set(restrokes?.fence ?? []);
+  const own = doc.fences;
+  if (fences.size !== own.size) return false;
+  for (const f of fences) if (!own.has(f)) return false;
+  const sv = survive(
+    log,
+    restrokes?.strokes ?? null,
+    (x) => (bits(x) & 1) !== 0,
+    (x) => (bits(x) & 2) !== 0,
+    (x) => (bits(x) & 4) !== 0,
+  );
+  const oldLive = doc.live;
+  const ch = changedRegion(oldLive, sv.live);
+  if (ch.oldEnd - ch.g > SPLICE_MOST || ch.newEnd - ch.g > SPLICE_MOST) return false;
+
+  const oldUnits = doc.units.slice();
+  const oldSettled = doc.settled;
+  const oldAsked = doc.asked.slice();
+  const oldOverlay = doc.applied;
+  const shift = sv.live.length - oldLive.length;
+
+  doc["log"] = [...log];
+  doc["liveList"] = sv.live;
+  doc["at"] = sv.at;
+  doc["owner"] = sv.owner;
+  doc["born"] = sv.born;
+  doc.gone.clear();
+  for (const [k, v] of sv.gone) doc.gone.set(k, v);
+  Object.assign(doc, { inside: restrokes?.inside ?? new Map() });
+
+  const L = sv.live.length;
+  const s = doc.settings;
+  const asked = doc.asked;
+  const run = (from: number, to: number, before: Translation | undefined): Translation[] => {
+    asked.length = Math.min(asked.length, from);
+    const out = translate(
+      sv.live.slice(from, to),
+      doc.view,
+      s.theory ?? null,
+      s.endings ?? null,
+      s.speller ?? null,
+      s.misstrokes ?? false,
+      before ? sounded(before) : false,
+      {
+        owner: sv.owner,
+        at0: from,
+        reads: asked,
+        born: sv.born,
+        fence: doc.fences,
+        ...(before?.mode !== undefined ? { mode: before.mode } : {}),
+      },
+      before ? before.to - before.from === 1 && loose(before) : false,
+      s.deletes,
+    );
+    return from === 0 ? out : out.map((t) => ({ ...t, from: t.from + from, to: t.to + from }));
+  };
+  const sp = spliceUnits(oldUnits, { g: ch.g, end: ch.newEnd }, shift, L, run);
+  doc.lastTranslated = sp.translated;
+  if (sp.matchedTo >= 0) {
+    asked.length = Math.min(asked.length, sp.matchedTo);
+    for (let i = sp.matchedTo; i < L; i++) {
+      const keys = oldAsked[i - shift];
+      if (keys !== undefined) asked[i] = keys;
+    }
+  } else asked.length = Math.min(asked.length, L);
+
+  // Recount the settled units, jumping over old units that were settled and are kept.
+  const units = sp.units;
+  const dk = units.length - oldUnits.length;
+  const settles = (u: Translation) => doc["settles"](u, L);
+  let d = Math.min(sp.start, oldSettled);
+  while (d > 0 && !settles(units[d - 1]!)) d--;
+  let jumped = false;
+  while (d < units.length && settles(units[d]!)) {
+    d++;
+    if (!jumped && d >= sp.keptFrom && d - dk < oldSettled) {
+      jumped = true;
+      d = Math.max(d, oldSettled + dk);
+    }
+  }
+  doc["settledUnits"] = units.slice(0, d);
+  doc["pending"] = units.slice(d);
+  doc["unitCache"] = null;
+  doc["settledEnd"] = d ? units[d - 1]!.to : 0;
+
+  const next = isEmptyOverlay(overlay) ? null : overlay;
+  doc["overlay"] = next;
+  const startLive = units[sp.start]?.from ?? (sp.start > 0 ? units[sp.start - 1]!.to : 0);
+  const parted = firstParted(oldOverlay, next);
+  recomposeFrom(doc, Math.min(startLive, parted), sp.start);
+  doc["fired"] = L;
+  return true;
+}
