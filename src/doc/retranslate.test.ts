@@ -4,7 +4,9 @@ import type { Stroke } from "../steno/index.js";
 import { Doc, type DocSettings } from "./doc.js";
 import { edit, strokes, view, overlayOf } from "./queryfixture.js";
 import type { EditDef } from "./applied.js";
-import { changedRegion, resplice, spliceUnits } from "./retranslate.js";
+import { changedRegion, fromPrevious, resplice, spliceUnits } from "./retranslate.js";
+import { packKey, packRange, parseOutline } from "../steno/index.js";
+import { WORDS } from "./queryfixture.js";
 import { reover } from "./recompose.js";
 import type { AppliedOverlay } from "./units.js";
 
@@ -163,5 +165,67 @@ describe("reover", () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe("a new Doc from a previous one after a dictionary change", () => {
+  const CHANGES: Array<[string, string | null]> = [
+    ["TKOG", "hound"],
+    ["KAT/S", "cats"],
+    ["HAPBG/-PBS", null],
+    ["S/TKOG", "is dog"],
+    ["RUPB", "{^ing}"],
+    ["KAT", null],
+    ["TWO/THRAOE", "23"],
+  ];
+
+  /** The live indexes a change of keys can affect: lookups that asked a changed key, and where a changed outline begins. */
+  function affected(d: Doc, keys: readonly string[]): number[] {
+    const packed = keys.map((k) => packKey(parseOutline(k)!));
+    const out: number[] = [];
+    for (let i = 0; i < d.live.length; i++) {
+      const asked = d.asked[i] ?? [];
+      const begins = packed.some((k) => packRange(d.live, i, Math.min(d.live.length, i + k.length / 3)) === k);
+      if (begins || asked.some((k) => packed.includes(k))) out.push(i);
+    }
+    return out;
+  }
+
+  it("gives what a Doc built afresh with the new dictionary gives", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.array(fc.constantFrom(...ALPHABET), { maxLength: 40 }), fc.array(fc.constantFrom(...ALPHABET), { minLength: 90, maxLength: 240 })),
+        fc.subarray(CHANGES, { minLength: 1 }),
+        (log, changes) => {
+          const before = Doc.from(log, view());
+          const words: Record<string, string> = { ...WORDS };
+          for (const [k, v] of changes) {
+            if (v === null) delete words[k];
+            else words[k] = v;
+          }
+          const after = fromPrevious(log, view(words), {}, before, affected(before, changes.map(([k]) => k)));
+          same(after, Doc.from(log, view(words)));
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it("keeps the previous units far from the one changed position", () => {
+    const words = strokes("KAT S HAPBG TKOG RUPB TP-PL");
+    const log = Array.from({ length: 2000 }, (_, i) => words[(i * 7 + (i >> 3)) % words.length]!);
+    const before = Doc.from(log, view());
+    const at = before.units[600]!.from;
+    const changedWords = { ...WORDS, [Object.keys(WORDS).find((k) => k === "TKOG")!]: "hound" };
+    const after = fromPrevious(log, view(changedWords), {}, before, [at]);
+    expect(after.lastTranslated).toBeLessThanOrEqual(80);
+    expect(after.units.slice(0, 590)).toEqual(before.units.slice(0, 590));
+    expect(after.units.slice(-500)).toEqual(before.units.slice(-500));
+  });
+
+  it("translates everything when the live strokes differ", () => {
+    const before = Doc.from(strokes("KAT S"), view());
+    const after = fromPrevious(strokes("KAT TKOG"), view(), {}, before, []);
+    expect(after.text).toBe("Cat dog");
   });
 });

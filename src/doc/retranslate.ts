@@ -7,7 +7,8 @@
 // it reaches them by name, so a rename there fails to compile here.
 import { survive, translate, loose, sounded, WINDOW, type Translation } from "../translate/index.js";
 import type { Stroke } from "../steno/index.js";
-import type { Doc, RestrokeInfo } from "./doc.js";
+import type { DictView } from "../dict/index.js";
+import { Doc, CHECKPOINTS_EACH, type DocSettings, type RestrokeInfo } from "./doc.js";
 import { recomposeFrom } from "./recompose.js";
 import { firstParted } from "./transcript.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
@@ -198,6 +199,7 @@ export function resplice(
       if (keys !== undefined) asked[i] = keys;
     }
   } else asked.length = Math.min(asked.length, L);
+  trimAsked(asked);
 
   // Recount the settled units, jumping over old units that were settled and are kept.
   const units = sp.units;
@@ -225,4 +227,157 @@ export function resplice(
   recomposeFrom(doc, Math.min(startLive, parted), sp.start);
   doc["fired"] = L;
   return true;
+}
+
+/** Drops trailing live indexes with no lookups, as a fresh translation leaves them. */
+function trimAsked(asked: unknown[]): void {
+  while (asked.length && asked[asked.length - 1] === undefined) asked.length--;
+}
+
+/** Translates live strokes [from, to) with the `Doc`'s settings, refilling the lookups asked there. */
+function windowRun(doc: Doc, live: readonly Stroke[], owner: readonly number[], born: readonly number[]) {
+  const s = doc.settings;
+  const asked = doc.asked;
+  return (from: number, to: number, before: Translation | undefined): Translation[] => {
+    for (let i = from; i < Math.min(to, asked.length); i++) asked[i] = undefined;
+    const out = translate(
+      live.slice(from, to),
+      doc.view,
+      s.theory ?? null,
+      s.endings ?? null,
+      s.speller ?? null,
+      s.misstrokes ?? false,
+      before ? sounded(before) : false,
+      { owner, at0: from, reads: asked, born, fence: doc.fences, ...(before?.mode !== undefined ? { mode: before.mode } : {}) },
+      before ? before.to - before.from === 1 && loose(before) : false,
+      s.deletes,
+    );
+    return from === 0 ? out : out.map((t) => ({ ...t, from: t.from + from, to: t.to + from }));
+  };
+}
+
+/**
+ * A new `Doc` for the same strokes after a dictionary change, taking the
+ * previous `Doc`'s units and retranslating only near the changed live
+ * indexes (sorted). Without a usable previous `Doc` everything is translated.
+ */
+export function fromPrevious(
+  log: readonly Stroke[],
+  view: DictView,
+  settings: DocSettings = {},
+  previous: Doc | null = null,
+  changed: readonly number[] | null = null,
+): Doc {
+  if (!previous) return Doc.from(log, view, settings);
+  const doc = Doc.from([], view, settings);
+  const sv = survive(
+    log,
+    settings.restrokes?.strokes ?? null,
+    (x) => doc.repeats(x),
+    (x) => doc.deletes(x),
+    (x) => doc.toggles(x),
+  );
+  const L = sv.live.length;
+  const reusable = (): boolean => {
+    if (previous.live.length !== L) return false;
+    for (let i = 0; i < L; i++) if (previous.live[i] !== sv.live[i]) return false;
+    const at = new Set(changed ?? []);
+    const fits = (f: number, other: ReadonlySet<number>) => other.has(f) || f >= log.length || at.has(previous.liveFrom(f));
+    for (const f of doc.fences) if (!fits(f, previous.fences)) return false;
+    for (const f of previous.fences) if (!fits(f, doc.fences)) return false;
+    return true;
+  };
+  if (!reusable()) return Doc.from(log, view, settings);
+  doc["log"] = [...log];
+  doc["liveList"] = sv.live;
+  doc["at"] = sv.at;
+  doc["owner"] = sv.owner;
+  doc["born"] = sv.born;
+  for (const [k, v] of sv.gone) doc.gone.set(k, v);
+  const asked = doc.asked;
+  asked.length = 0;
+  previous.asked.forEach((keys, i) => {
+    if (keys !== undefined) asked[i] = keys;
+  });
+
+  const old = previous.units;
+  let units: Translation[];
+  if (!changed?.length) units = old.slice();
+  else {
+    const run = windowRun(doc, sv.live, sv.owner, sv.born);
+    const taken: Translation[] = [];
+    let next = 0;
+    let translated = 0;
+    for (const l of changed) {
+      if (next >= old.length) break;
+      const last = taken[taken.length - 1];
+      if (last && last.to > l) continue;
+      let reach = next;
+      while (reach < old.length && old[reach]!.to <= l - WINDOW) reach++;
+      const start = Math.max(next, reach - 1);
+      for (; next < start; next++) taken.push(old[next]!);
+      const before = taken[taken.length - 1];
+      const startLive = before?.to ?? 0;
+      for (let w = SPLICE_WINDOW; ; w *= 2) {
+        const winEnd = Math.min(L, l + w);
+        const fresh = run(startLive, winEnd, before);
+        translated += winEnd - startLive;
+        if (winEnd >= L) {
+          taken.push(...fresh);
+          next = old.length;
+          break;
+        }
+        let matched = -1;
+        let oi = -1;
+        for (let j = 0; j < fresh.length; j++) {
+          const n = fresh[j]!;
+          if (n.from > winEnd - WINDOW) break;
+          if (n.from < l + 1) continue;
+          oi = firstFrom(old, n.from);
+          if (old[oi] && matches(n, old[oi]!, 0)) {
+            matched = j;
+            break;
+          }
+        }
+        if (matched < 0) continue;
+        const n = fresh[matched]!;
+        taken.push(...fresh.slice(0, matched + 1));
+        next = oi + 1;
+        for (let i = n.to; i < winEnd; i++) {
+          const keys = previous.asked[i];
+          if (keys !== undefined) asked[i] = keys;
+          else asked[i] = undefined;
+        }
+        break;
+      }
+    }
+    for (; next < old.length; next++) taken.push(old[next]!);
+    units = taken;
+    doc.lastTranslated = translated;
+  }
+
+  trimAsked(asked);
+  let d = 0;
+  while (d < units.length && doc["settles"](units[d]!, L)) d++;
+  doc["settledUnits"] = units.slice(0, d);
+  doc["pending"] = units.slice(d);
+  doc["unitCache"] = null;
+  doc["settledEnd"] = d ? units[d - 1]!.to : 0;
+  doc["fired"] = L;
+  const g = d - CHECKPOINTS_EACH;
+  let k = 0;
+  if (g > 0) {
+    const stride = Math.max(1, Math.ceil(g / 192));
+    doc["stride"] = stride;
+    while (k < g) {
+      const end = Math.min(g, k + stride);
+      for (; k < end; k++) doc["composeUnit"](units[k]!);
+      doc["checkpoint"](k);
+    }
+  }
+  for (; k < d; k++) {
+    doc["composeUnit"](units[k]!);
+    doc["checkpoint"](k + 1);
+  }
+  return doc;
 }
