@@ -190,4 +190,4 @@ export { liveOf, liveBelow, liveAbove, ridesAt, liveSpan, unitOpener, unitMap, u
 export { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening, opensBlock, opensParagraph, runOf, runWrote, type Opener } from "./openers.js";
 export { commands, commandsAt, ran, carries, conflictAt, lastConflict, paraMap, faceMap, reads, shows, typedTail, outlineOf, inserts, insertionAt, written, stenoInOrder, modes, type CommandRecord, type ConflictRecord } from "./commands.js";
 export { reover, recomposeFrom } from "./recompose.js";
-export { resplice, changedRegion, spliceUnits, SPLICE_WINDOW, SPLICE_MOST, type Changed, type Spliced } from "./retranslate.js";
+export { resplice, fromPrevious, changedRegion, spliceUnits, SPLICE_WINDOW, SPLICE_MOST, type Changed, type Spliced } from "./retranslate.js";
