@@ -1,0 +1,25 @@
+// The protocol engine for a protocol name. Each protocol's engine is made once
+// per session and reused by later connects.
+import { isProtocol, Stentura, type Machine, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
+
+type Maker = (hooks: WriterHooks, options: StenturaOptions) => Machine;
+
+/** The engines the program carries, by protocol name; "stentura" also serves any name not listed. */
+const ENGINES = new Map<string, Maker>([["stentura", (hooks, options) => new Stentura(hooks, options)]]);
+
+/** Adds the engine of a protocol. */
+export function useEngine(name: string, make: Maker): void {
+  ENGINES.set(name, make);
+}
+
+/**
+ * The engine for a protocol. A protocol the program knows but carries no
+ * engine for fails with a plain sentence rather than talking Stentura to a
+ * writer that speaks something else.
+ */
+export function machineFor(name: string, hooks: WriterHooks, options: StenturaOptions = {}): Machine {
+  const make = ENGINES.get(name);
+  if (make) return make(hooks, name === "stentura" ? options : {});
+  if (isProtocol(name)) throw new Error(`the ${name} protocol cannot be used yet`);
+  return new Stentura(hooks, options);
+}

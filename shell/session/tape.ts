@@ -1,0 +1,190 @@
+// The steno tape of a session: one entry per stroke seen, in transcript
+// order, and the rows of the tape view built from them against the job's
+// transcript as it stands. Strokes per minute and writing time come from the
+// job's stroke times.
+import { isCommand, parseValue } from "../../src/dict/index.js";
+import type { Doc } from "../../src/doc/index.js";
+import { globalOverlay, type Job } from "../../src/job/index.js";
+import type { TapeRow } from "../../src/render/index.js";
+import { packKey, type Stroke } from "../../src/steno/index.js";
+import type { Translation } from "../../src/translate/index.js";
+import { docOf, shownTimes, showsTimes } from "./seams.js";
+import { IDLE_MS } from "./timing.js";
+
+/** One stroke seen. */
+export interface TapeEntry {
+  keys: Stroke;
+  mark: boolean;
+  /** The log index where the stroke was born, or -1 when nothing was written. */
+  at: number;
+  /** For an entry rebuilt from a restroke: its offset within the live strokes of log stroke `at`. */
+  x?: number;
+  /** A text given at writing time, shown in place of a translation. */
+  said?: string;
+}
+
+export const REPEAT = "{*+}";
+export const TOGGLE = "{*}";
+
+/** Where the entry's stroke stands among the live strokes now, or -1. */
+export function liveOfEntry(doc: Doc, e: TapeEntry): number {
+  if (e.at < 0) return -1;
+  const first = doc.liveIndex(e.at);
+  if (e.x !== undefined) {
+    if (first < 0) return -1;
+    const i = first + e.x;
+    return doc.logIndex(i) === e.at ? i : -1;
+  }
+  if (first >= 0) return first;
+  const born = doc.live.length ? bornLive(doc, e.at) : -1;
+  return born;
+}
+
+/** The live stroke born at log position p whose log stroke is elsewhere (a restroke moved it), or -1. */
+function bornLive(doc: Doc, p: number): number {
+  for (let i = doc.live.length - 1; i >= 0; i--) if (doc.bornIndex(i) === p) return i;
+  return -1;
+}
+
+/**
+ * Puts a new entry in transcript order: at the end when nothing was written
+ * or the stroke was born where it stands, else after the last entry whose
+ * live index is below its own. Answers the index it went to.
+ */
+export function addEntry(tape: TapeEntry[], doc: Doc | null, e: TapeEntry): number {
+  const n = doc ? liveOfEntry(doc, e) : -1;
+  if (!doc || n < 0 || doc.bornIndex(n) === doc.logIndex(n)) {
+    tape.push(e);
+    return tape.length - 1;
+  }
+  let i = tape.length - 1;
+  for (; i >= 0; i--) {
+    const l = liveOfEntry(doc, tape[i]!);
+    if (l >= 0 && l < n) break;
+  }
+  tape.splice(i + 1, 0, e);
+  return i + 1;
+}
+
+/** The unit holding live index l, walking on from the last one found. */
+class UnitWalk {
+  private k = 0;
+  constructor(private readonly units: readonly Translation[]) {}
+  at(l: number): Translation | undefined {
+    const u = this.units;
+    if (this.k >= u.length || (u[this.k] && l < u[this.k]!.from)) this.k = 0;
+    while (this.k < u.length && u[this.k]!.to <= l) this.k++;
+    const hit = u[this.k];
+    return hit && hit.from <= l && l < hit.to ? hit : undefined;
+  }
+}
+
+function unitFlags(row: TapeRow, text: string, own: ReadonlyMap<string, string> | null, key: () => string): void {
+  let first;
+  try {
+    first = parseValue(text)[0];
+  } catch {
+    first = undefined;
+  }
+  if (first) {
+    if (first.kind === "conflict") row.conf = true;
+    else if (first.kind === "event") {
+      row.para = true;
+      const name = (first.event?.name ?? "").toUpperCase();
+      if (name === "Q" || name === "A" || name === "C") row.pname = name;
+    } else if (isCommand(first.kind)) row.cmd = true;
+  }
+  if (own?.has(key())) row.own = true;
+}
+
+/** Tape rows for entries from..to - 1. */
+export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to: number): TapeRow[] {
+  const doc = docOf(job);
+  const out: TapeRow[] = [];
+  if (!doc) return out;
+  const lives: number[] = [];
+  for (let i = from; i < to; i++) lives.push(liveOfEntry(doc, tape[i]!));
+  const any = lives.some((l) => l >= 0);
+  const units = any ? doc.units : [];
+  const own = any ? globalOverlay(job.globals) : null;
+  const times = showsTimes(job, "tape") ? shownTimes(job) : null;
+  const corrected = any ? job.corrected : null;
+  const walk = new UnitWalk(units);
+  for (let i = from; i < to; i++) {
+    const e = tape[i]!;
+    const l = lives[i - from]!;
+    const del = !e.mark && doc.deletes(e.keys);
+    const row = (r: TapeRow): void => {
+      if (times && e.at !== -1) r.time = times[l >= 0 ? doc.bornIndex(l) : e.at] ?? 0;
+      out.push(r);
+    };
+    if (l < 0) {
+      if (!e.mark && e.at !== -1 && doc.toggles(e.keys)) {
+        row({ keys: e.keys, mark: false, text: TOGGLE, del: false, gone: false, cmd: true });
+        continue;
+      }
+      let text: string | undefined;
+      if (e.at !== -1) {
+        text = doc.tookBack(e.at);
+        if (text === undefined && !del) text = job.alone(e.keys, e.at);
+      }
+      if (text === undefined) text = e.said;
+      row({ keys: e.keys, mark: e.mark, text: text ?? "", del, gone: e.at !== -1 && !del });
+      continue;
+    }
+    const unit = walk.at(l);
+    const caret = doc.bornIndex(l) !== doc.logIndex(l);
+    const fixed = corrected?.is(l) === true;
+    const extra = (r: TapeRow): TapeRow => {
+      if (caret) r.caret = true;
+      if (fixed) r.corrected = true;
+      return r;
+    };
+    if (!e.mark && doc.repeats(e.keys)) {
+      row(extra({ keys: e.keys, mark: false, text: REPEAT, del: false, gone: false, cmd: true }));
+      continue;
+    }
+    const starts = unit !== undefined && unit.from === l;
+    const r: TapeRow = extra({ keys: e.keys, mark: e.mark, text: starts ? (unit.text ?? null) : "", del: false, gone: false });
+    if (starts) {
+      if (unit.guess) r.guess = true;
+      if (unit.text !== undefined) unitFlags(r, unit.text, own, () => packKey(doc.live.slice(unit.from, unit.to)));
+    }
+    row(r);
+  }
+  return out;
+}
+
+/** Strokes per minute over the last minute of writing, or null with fewer than 12 counted gaps. */
+export function wpm(times: readonly number[]): number | null {
+  let sum = 0;
+  let count = 0;
+  for (let i = times.length - 1; i > 0 && sum < 60_000; i--) {
+    const gap = times[i]! - times[i - 1]!;
+    if (gap > 0 && gap <= IDLE_MS) {
+      sum += gap;
+      count++;
+    }
+  }
+  if (count < 12 || sum === 0) return null;
+  return Math.round((count / sum) * 60_000);
+}
+
+/** Writing time, summed over the gaps between strokes up to `IDLE_MS`, kept as strokes come. */
+export class WritingTime {
+  private sum = 0;
+  private covered = 0;
+
+  of(times: readonly number[]): number {
+    if (times.length < this.covered) {
+      this.sum = 0;
+      this.covered = 0;
+    }
+    for (let i = Math.max(1, this.covered); i < times.length; i++) {
+      const gap = times[i]! - times[i - 1]!;
+      if (gap > 0 && gap <= IDLE_MS) this.sum += gap;
+    }
+    this.covered = Math.max(1, times.length);
+    return this.sum;
+  }
+}

@@ -1,0 +1,105 @@
+// What the window is sent after a burst of strokes: the paragraphs that
+// differ from the copies it was last sent, with the tape's last rows and the
+// counts and clocks of the status bar.
+import type { Block, Run } from "../../src/doc/index.js";
+import type { TapeRow } from "../../src/render/index.js";
+import type { Caught } from "./seams.js";
+
+/** One paragraph as the window receives it. */
+export type Paragraph = Partial<Block> & { text: string; kind: string; style: string; times?: number[]; flags?: unknown[]; notes?: unknown[] };
+
+export interface PageUpdate {
+  from: number;
+  cut: number;
+  caught: Caught[];
+  used: string[];
+  ls?: unknown;
+  prepared: unknown[];
+  ran: string[];
+  replay?: true;
+  wroteAtEnd?: true;
+  caretAt?: { block: number; at: number };
+  tapeRow?: number;
+  paragraphs: Paragraph[];
+  ticks: TapeRow[];
+  tapeFrom: number;
+  tapeTotal: number;
+  strokes: number;
+  live: number;
+  wpm: number | null;
+  elapsed: number;
+  writing: number;
+  bench: boolean;
+  stitch: boolean;
+  modes: unknown;
+}
+
+/** The copy of a paragraph the comparison reads, with the runs that were sent. */
+export interface SentCopy {
+  block: Block;
+  runs: readonly Run[];
+}
+
+const SAME: readonly (keyof Block)[] = [
+  "text", "kind", "style", "page", "layout", "from", "indent", "align", "cellAlign", "image", "single",
+  "pageNo", "volume", "header", "footer", "omit", "paraNo", "numbered", "nonum", "status", "acts",
+];
+
+const json = (v: unknown): string => JSON.stringify(v) ?? "";
+
+/** Whether a paragraph, with the runs to send, equals its sent copy; times, flags and notes are not compared. */
+export function sameAsSent(b: Block, runs: readonly Run[], sent: SentCopy): boolean {
+  const s = sent.block;
+  for (const k of SAME) if (b[k] !== s[k]) return false;
+  if (b.margins !== s.margins && json(b.margins) !== json(s.margins)) return false;
+  if (b.turns !== s.turns && json(b.turns) !== json(s.turns)) return false;
+  const a = runs;
+  const c = sent.runs;
+  if (a.length !== c.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = c[i]!;
+    if (x.from !== y.from || x.to !== y.to || x.kind !== y.kind) return false;
+  }
+  return true;
+}
+
+/** The changed middle: the first differing paragraph and how many of the sent ones it replaces. */
+export function changedRange(
+  blocks: readonly Block[],
+  sent: readonly SentCopy[],
+  sentCount: number,
+  runsOf: (i: number) => readonly Run[],
+): { from: number; to: number; cut: number } {
+  const n = blocks.length;
+  const least = Math.min(n, sentCount);
+  let from = 0;
+  while (from < least && sent[from] && sameAsSent(blocks[from]!, runsOf(from), sent[from]!)) from++;
+  const room = Math.min(n, sentCount) - from;
+  let tail = 0;
+  while (tail < room) {
+    const i = n - 1 - tail;
+    const copy = sent[sentCount - 1 - tail];
+    if (!copy || !sameAsSent(blocks[i]!, runsOf(i), copy)) break;
+    tail++;
+  }
+  return { from, to: n - tail, cut: sentCount - from - tail };
+}
+
+const FIRST: readonly (keyof Block)[] = [
+  "text", "kind", "style", "acts", "page", "layout", "from", "single", "indent", "margins", "align", "cellAlign",
+  "image", "status", "pageNo", "paraNo", "numbered", "nonum", "volume",
+];
+const LAST: readonly (keyof Block)[] = ["header", "footer", "omit", "turns"];
+
+/** A paragraph record: the block's fields, its runs when any, then times, flags and notes when any. */
+export function paragraphRecord(b: Block, runs: readonly Run[], more: { times?: number[]; flags?: unknown[]; notes?: unknown[] }): Paragraph {
+  const out: Record<string, unknown> = {};
+  for (const k of FIRST) if (b[k] !== undefined) out[k] = b[k];
+  if (runs.length) out.runs = runs.map((r) => ({ ...r }));
+  if (more.times) out.times = more.times;
+  if (more.flags?.length) out.flags = more.flags;
+  if (more.notes?.length) out.notes = more.notes;
+  for (const k of LAST) if (b[k] !== undefined) out[k] = b[k];
+  return out as Paragraph;
+}
