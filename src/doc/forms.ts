@@ -4,8 +4,9 @@
 // or take one off. Words with a suffix are spelled by the suffix rules.
 import { roman } from "../number/index.js";
 import type { Speller } from "../spell/index.js";
+import { clampTo, isWhiteChar } from "./offsets.js";
 import { joinSuffix } from "./suffix.js";
-import { keepCase, wordAt, wordBefore, wordCharAt, wordNear, type TextChange } from "./words.js";
+import { allCapitals, keepCase, raiseFirst, wordAt, wordBefore, wordCharAt, wordNear, type TextChange } from "./words.js";
 
 /** An ending a reporter can put on a key: a suffix, a prefix (ending in "^"), or "-" for the hyphen. */
 export interface EndingKey {
@@ -55,18 +56,6 @@ export function freeKey(key: string, taken: Iterable<string>): string | null {
   return null;
 }
 
-function clampTo(text: string, at: number): number {
-  return Math.max(0, Math.min(text.length, Number.isFinite(at) ? Math.trunc(at) : 0));
-}
-
-const isWhite = (c: string | undefined) => c !== undefined && /\s/.test(c);
-
-function allCapitals(word: string): boolean {
-  return /\p{L}/u.test(word) && word === word.toUpperCase() && word !== word.toLowerCase();
-}
-
-const raiseFirst = (s: string) => (s === "" ? s : s[0]!.toUpperCase() + s.slice(1));
-
 /** Pieces of a spelled-out word in a capitals style: "caps", "initial", else as they stand. */
 function styled(pieces: string[], caps: string): string[] {
   if (caps === "caps") return pieces.map((p) => p.toUpperCase());
@@ -113,7 +102,7 @@ export function transpose(text: string, caret: number): TextChange | null {
   const word = wordAt(text, caret);
   if (!word) return null;
   let q = word.from;
-  while (q > 0 && isWhite(text[q - 1])) q--;
+  while (q > 0 && isWhiteChar(text[q - 1])) q--;
   if (q === word.from || q === 0 || !wordCharAt(text, q - 1)) return null;
   const before = wordAt(text, q)!;
   if (before.to !== q) return null;
@@ -125,7 +114,7 @@ export function transposeNext(text: string, caret: number): TextChange | null {
   const word = wordAt(text, caret);
   if (word) {
     let f = word.to;
-    while (isWhite(text[f])) f++;
+    while (isWhiteChar(text[f])) f++;
     if (f > word.to && f < text.length) {
       const swapped = transpose(text, f);
       if (swapped) return swapped;
@@ -140,7 +129,7 @@ export function shave(text: string, caret: number, back: boolean): TextChange | 
   if (word && back && wordCharAt(text, clampTo(text, caret))) word = wordBefore(text, word.from);
   if (!word) return null;
   let end = word.from;
-  while (end < text.length && !isWhite(text[end])) end++;
+  while (end < text.length && !isWhiteChar(text[end])) end++;
   if (end - word.from < 2) return null;
   return { from: end - 1, to: end, text: "" };
 }

@@ -2,6 +2,7 @@
 // reporter dashes put around a span, taken off again or widened by a word;
 // and the words of a span joined, split or locked with hyphens, periods or
 // sticky spaces. Each answers one change of a paragraph's text, or null.
+import { clampTo, isWhiteChar } from "./offsets.js";
 import { nameEnd } from "./paras.js";
 import { sentenceSpan } from "./sentences.js";
 import { minimalChange, wordBefore, wordsBack, type TextChange } from "./words.js";
@@ -17,12 +18,6 @@ const PAIRS: Record<string, readonly [string, string]> = {
 const CLOSERS = ".,?!;:)]}\"'\u201D\u2019";
 /** Characters a dashed span does not widen over at its start. */
 const OPENERS = "[({\u201C\u2018\"'";
-
-const isWhite = (c: string | undefined) => c !== undefined && /\s/.test(c);
-
-function clampTo(text: string, at: number): number {
-  return Math.max(0, Math.min(text.length, Number.isFinite(at) ? Math.trunc(at) : 0));
-}
 
 /** A letter-by-letter spelling in a capitals style: "caps", "initial", else as written. */
 function styled(pieces: string[], caps: string): string[] {
@@ -57,7 +52,7 @@ function quoteOpens(text: string, i: number): boolean {
   const c = text[i];
   if (c !== '"' && c !== "'") return false;
   const before = text[i - 1];
-  return i === 0 || isWhite(before) || "[({".includes(before!) || quoteOpens(text, i - 1);
+  return i === 0 || isWhiteChar(before) || "[({".includes(before!) || quoteOpens(text, i - 1);
 }
 
 const opensAt = (text: string, i: number) => (i >= 0 && "[({\u201C\u2018\t\u00a0".includes(text[i] ?? "x")) || quoteOpens(text, i);
@@ -67,8 +62,8 @@ function dashes(text: string, start: number, end: number): TextChange {
   let a = start;
   let b = end;
   // A span that starts or ends inside a word takes the whole word.
-  while (b < text.length && !isWhite(text[b]) && !CLOSERS.includes(text[b]!) && !isWhite(text[b - 1])) b++;
-  while (a > 0 && !isWhite(text[a - 1]) && !OPENERS.includes(text[a - 1]!) && !isWhite(text[a])) a--;
+  while (b < text.length && !isWhiteChar(text[b]) && !CLOSERS.includes(text[b]!) && !isWhiteChar(text[b - 1])) b++;
+  while (a > 0 && !isWhiteChar(text[a - 1]) && !OPENERS.includes(text[a - 1]!) && !isWhiteChar(text[a])) a--;
   let n = a;
   let o = b;
   while (n > 0 && text[n - 1] === " ") n--;
@@ -109,8 +104,8 @@ function dashes(text: string, start: number, end: number): TextChange {
 export function markSpan(text: string, from: number, to: number, kind: string, caps = "written"): TextChange | null {
   let a = clampTo(text, Math.min(from, to));
   let b = clampTo(text, Math.max(from, to));
-  while (a < b && isWhite(text[a])) a++;
-  while (b > a && isWhite(text[b - 1])) b--;
+  while (a < b && isWhiteChar(text[a])) a++;
+  while (b > a && isWhiteChar(text[b - 1])) b--;
   if (a === b) return null;
   const span = text.slice(a, b);
   switch (kind) {
@@ -185,13 +180,13 @@ function quoteStep(text: string, caret: number): string | null {
   const n = pastStops(text, word.to);
   if (text[n] !== '"') {
     const q = word.from - 1;
-    if (text[q] === '"' && (q === 0 || isWhite(text[q - 1]))) return text.slice(0, n) + '"' + text.slice(n);
+    if (text[q] === '"' && (q === 0 || isWhiteChar(text[q - 1]))) return text.slice(0, n) + '"' + text.slice(n);
     return text.slice(0, word.from) + '"' + text.slice(word.from, n) + '"' + text.slice(n);
   }
   const q = word.from > 0 ? text.lastIndexOf('"', word.from - 1) : -1;
   if (q < 0) return null;
   let r = q;
-  while (r > 0 && isWhite(text[r - 1])) r--;
+  while (r > 0 && isWhiteChar(text[r - 1])) r--;
   if (r === q || r === 0) return null;
   const before = wordBefore(text, r);
   if (!before) return null;
@@ -230,7 +225,7 @@ export function quoteSentence(text: string, caret: number): TextChange | null {
   let from = span.from;
   if (from < opening) {
     from = opening;
-    while (from < span.to && isWhite(text[from])) from++;
+    while (from < span.to && isWhiteChar(text[from])) from++;
   }
   const sentence = text.slice(from, span.to);
   if (from >= span.to || !/[\p{L}\p{N}]/u.test(sentence) || sentence.startsWith('"') || sentence.endsWith('"')) return null;

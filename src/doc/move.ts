@@ -5,6 +5,7 @@
 // or untranslate run lies around the caret. Nothing here changes a block.
 import type { Block, Run } from "./blocks.js";
 import { EMPTY, find, step, type FindBlock } from "./find.js";
+import { clampTo, isWhiteChar } from "./offsets.js";
 import { sentenceHeads } from "./sentences.js";
 import { isMark, wordAt, wordCharAt } from "./words.js";
 
@@ -28,12 +29,10 @@ type Classes = (text: string, i: number) => number;
 
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const isLetterOrDigit = (c: string | undefined) => c !== undefined && LETTER_OR_DIGIT.test(c);
-const isWhite = (c: string | undefined) => c !== undefined && /\s/.test(c);
-
 /** 0 for nothing or white space, 1 for a letter, digit or inner apostrophe, 2 for marks and symbols. */
 function small(text: string, i: number): number {
   const c = text[i];
-  if (c === undefined || i < 0 || isWhite(c)) return 0;
+  if (c === undefined || i < 0 || isWhiteChar(c)) return 0;
   if (isLetterOrDigit(c)) return 1;
   if ((c === "'" || c === "\u2019") && isLetterOrDigit(text[i - 1]) && isLetterOrDigit(text[i + 1])) return 1;
   return 2;
@@ -42,14 +41,10 @@ function small(text: string, i: number): number {
 /** 0 for nothing or white space, 1 for anything else. */
 function big(text: string, i: number): number {
   const c = text[i];
-  return c === undefined || i < 0 || isWhite(c) ? 0 : 1;
+  return c === undefined || i < 0 || isWhiteChar(c) ? 0 : 1;
 }
 
 const classesOf = (isBig: boolean): Classes => (isBig ? big : small);
-
-function clampTo(text: string, at: number): number {
-  return Math.max(0, Math.min(text.length, Number.isFinite(at) ? Math.trunc(at) : 0));
-}
 
 const textOf = (blocks: readonly MoveBlock[], i: number): string | null => blocks[i]?.text ?? null;
 
@@ -365,7 +360,7 @@ export function cutWord(blocks: readonly MoveBlock[], spot: TextSpot, back: bool
   if (!block) return null;
   const text = block.text;
   const skip = untranSpans(block);
-  const markish = (i: number) => !isWhite(text[i]) && !wordCharAt(text, i) && !insideAny(skip, i);
+  const markish = (i: number) => !isWhiteChar(text[i]) && !wordCharAt(text, i) && !insideAny(skip, i);
   let p = clampTo(text, spot.at);
   if (!back) {
     while (text[p] === " ") p++;
@@ -395,7 +390,7 @@ export function marksBack(
   const clings = (i: number) =>
     wordCharAt(text, i) && (isLetterOrDigit(text[i - 1]) || (isLetterOrDigit(text[i + 1]) && text[i] !== "-" && text[i] !== "'"));
   const takes = (i: number) =>
-    !isWhite(text[i]) && !isLetterOrDigit(text[i]) && !skip.some((s) => s.from <= i && i < s.to) && !clings(i);
+    !isWhiteChar(text[i]) && !isLetterOrDigit(text[i]) && !skip.some((s) => s.from <= i && i < s.to) && !clings(i);
   while (p > 0 && takes(p - 1)) p--;
   return p < to ? { from: p, to } : null;
 }

@@ -4,6 +4,7 @@
 // of a paragraph's text, or null when there is nothing to do.
 import { gapAfter } from "../dict/index.js";
 import type { Speller } from "../spell/index.js";
+import { clampTo } from "./offsets.js";
 import { nameEnd } from "./paras.js";
 import { abbreviated, sentenceEnd } from "./sentences.js";
 import { MARK_CATALOG, uncapIfKnown, wordAt, wordCharAt, type TextChange } from "./words.js";
@@ -26,10 +27,6 @@ export function punctAhead(): boolean {
 /** Sets the switch; only `true` turns it on, so a settings value can be passed as it is. */
 export function setPunctAhead(on: unknown): void {
   ahead = on === true;
-}
-
-function clampTo(text: string, at: number): number {
-  return Math.max(0, Math.min(text.length, Number.isFinite(at) ? Math.trunc(at) : 0));
 }
 
 const isDigit = (c: string | undefined) => c !== undefined && c >= "0" && c <= "9";

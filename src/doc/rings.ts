@@ -3,7 +3,7 @@
 // at the caret into the next member of its ring. The built-in rings ship in
 // data/alternates.json; a user's own list of ring lines replaces them.
 import shipped from "../../data/alternates.json" with { type: "json" };
-import { keepCase, wordAt, wordCharAt, type TextChange, type Word } from "./words.js";
+import { keepCase, raiseFirst, wordAt, wordCharAt, type TextChange, type Word } from "./words.js";
 
 /** A ring: two or more members in turn order; the turn after the last is the first. */
 export type Ring = readonly string[];
@@ -59,8 +59,6 @@ export function shippedRows(): string[] {
 function allCapitals(word: string): boolean {
   return word.length > 1 && /\p{L}/u.test(word) && word === word.toUpperCase() && word !== word.toLowerCase();
 }
-
-const raiseFirst = (s: string) => (s === "" ? s : s[0]!.toUpperCase() + s.slice(1));
 
 /** The next member for a single word, from the given rings or (none given) the built-in ones; null when no ring holds it. */
 export function alternate(word: string, rings: readonly Ring[] = [], sentenceStart = false): string | null {

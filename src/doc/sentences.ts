@@ -1,6 +1,7 @@
 // Sentence rules: where a sentence of a paragraph's text ends and where the
 // next begins. Pure functions of the text, the same in the service and in
 // the window.
+import { clampTo } from "./offsets.js";
 import { nameEnd } from "./paras.js";
 
 export interface SentenceEnd {
@@ -47,10 +48,6 @@ function dashAt(text: string, i: number): boolean {
   return i > 0 && text[i] === "-" && text[i + 1] === "-" && text[i - 1] !== "-" && text[i + 2] !== "-";
 }
 
-function clamp(pos: number, text: string): number {
-  return Math.max(0, Math.min(text.length, Number.isFinite(pos) ? Math.trunc(pos) : 0));
-}
-
 /** Whether white space or the end of the text follows offset i, past closing characters. */
 function closedAfter(text: string, i: number): boolean {
   let j = i;
@@ -72,7 +69,7 @@ export function sentenceEnd(text: string, from: number): SentenceEnd | null {
   // Looking back, a mark counts only where it would count scanning forward:
   // closed off by white space or the end, so the first period of an
   // ellipsis is no end from any place.
-  let p = clamp(from, text);
+  let p = clampTo(text, from);
   while (p > 0 && (isSpace(text[p - 1]) || isCloser(text[p - 1]))) p--;
   const c = text[p - 1];
   if (isStop(c) && text[p - 2] !== "." && closedAfter(text, p) && !endsAbbreviation(text.slice(0, p))) {
@@ -114,7 +111,7 @@ export function endsSentence(text: string): boolean {
 
 /** The sentence that `pos` ends or lies in, up to `pos`; here a double dash does start a sentence. */
 export function sentenceSpan(text: string, pos: number): Span | null {
-  const at = clamp(pos, text);
+  const at = clampTo(text, pos);
   const end = sentenceEnd(text, at);
   let to = end && end.at < at ? end.at + end.mark.length : at;
   while (to > 0 && isSpace(text[to - 1])) to--;
@@ -134,7 +131,7 @@ export function sentenceSpan(text: string, pos: number): Span | null {
 
 /** The whole sentence holding `pos`. */
 export function sentenceAt(text: string, pos: number): Span | null {
-  const at = clamp(pos, text);
+  const at = clampTo(text, pos);
   const heads = sentenceHeads(text);
   let from = 0;
   let to = text.length;

@@ -4,6 +4,7 @@
 // service and in the window. Characters are tested one 16-bit unit at a time.
 import { CAPS, LOWER_WORDS, capped } from "../dict/index.js";
 import type { Speller } from "../spell/index.js";
+import { clampTo } from "./offsets.js";
 
 // The spaces-after table belongs to the entry language; the word rules offer
 // it to their callers unchanged.
@@ -51,10 +52,6 @@ export function wordCharAt(text: string, i: number): boolean {
   if (c === "*") return /[A-Z-]/.test(before ?? "") || /[A-Z-]/.test(after ?? "");
   if (c === ".") return isLetter(before) && (isLetter(after) || text[i - 2] === ".");
   return false;
-}
-
-function clampTo(text: string, at: number): number {
-  return Math.max(0, Math.min(text.length, Number.isFinite(at) ? Math.trunc(at) : 0));
 }
 
 function wordOver(text: string, from: number, to: number): Word {
@@ -147,13 +144,14 @@ export const END_CATALOG: readonly CatalogRow[] = Object.freeze([
 ]);
 
 /** Whether the text holds letters and all of them are capitals. */
-function allCapitals(text: string): boolean {
+export function allCapitals(text: string): boolean {
   return /\p{L}/u.test(text) && text === text.toUpperCase() && text !== text.toLowerCase();
 }
 
 const PRONOUN = /^i(?:['\u2019]\p{L}+)?$/iu;
 
-function raiseFirst(text: string): string {
+/** The first code unit upper-cased. */
+export function raiseFirst(text: string): string {
   return text === "" ? text : text[0]!.toUpperCase() + text.slice(1);
 }
 
