@@ -7,6 +7,7 @@ import { SPACE } from "../dict/index.js";
 import type { ComposeUnit } from "./composerstate.js";
 import { OWN } from "./faces.js";
 import type { FlatSlot } from "./applied.js";
+import { isEvent } from "./paras.js";
 import { GLUE } from "./transcript.js";
 
 /** A unit made from flat text: a text piece with where it came from, or a typed event. */
@@ -33,7 +34,6 @@ export interface Rebuilt extends Numbered {
 }
 
 const WORDY = /[\p{L}\p{N}]/u;
-const isEvent = (u: ComposeUnit) => u.kind === "event" && u.event !== undefined;
 const MODE_KINDS = new Set(["capmode", "stitch", "nocheck", "bench"]);
 
 /** The label of a typed event: its name, a blank and its argument, and the glue marker when it glues. */

@@ -188,7 +188,8 @@ export function applyParas<R extends ParaRecord, U extends ParaUnit>(
   return out;
 }
 
-const isEvent = (d: Definition) => d.kind === "event" && d.event !== undefined;
+/** Whether a unit or definition is a typed event (a paragraph event and the like). */
+export const isEvent = (d: { readonly kind: string; readonly event?: EntryUnit["event"] }): boolean => d.kind === "event" && d.event !== undefined;
 
 /** Whether any definition is a paragraph event. */
 export function opens(defs: readonly Definition[]): boolean {

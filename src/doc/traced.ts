@@ -12,6 +12,7 @@ import { Composer, type Chooser } from "./composer.js";
 import { mapThrough, type ComposeUnit, type NumbersIn, type RespellerLike, type StyleLookup, type Switches, type WordList } from "./composerstate.js";
 import { eventLabel, type FlatUnit } from "./flat.js";
 import type { FaceSpan } from "./faces.js";
+import { isEvent } from "./paras.js";
 import { piecesOf, tailFaces, tellInserted, type AppliedOverlay, type Borders, type KeyedPara, type Parse, type Pieces } from "./units.js";
 
 /** Text an edit inserted inside one unit. */
@@ -144,7 +145,6 @@ export function composerFor(s: ComposeSettings): Composer {
   return c;
 }
 
-const isEvent = (u: ComposeUnit) => u.kind === "event" && u.event !== undefined;
 const isBreak = (u: ComposeUnit) => isEvent(u) || u.kind === "break" || u.kind === "page";
 
 /** Where the pieces of one translation wrote, gathered while feeding it. */

@@ -9,7 +9,7 @@ import type { ComposeUnit, ParaLike } from "./composerstate.js";
 import { NO_STENO, OWN, faceOn, type FaceSpan } from "./faces.js";
 import { flatPieces } from "./flat.js";
 import type { UnitOverlay } from "./applied.js";
-import { restyled, type Definition, type ParaRecord } from "./paras.js";
+import { isEvent, restyled, type Definition, type ParaRecord } from "./paras.js";
 
 /** A paragraph record as the overlay keys it, with the time it was written. */
 export type KeyedPara = ParaRecord & { t?: number; n?: number };
@@ -59,7 +59,6 @@ export function isEmptyOverlay(o: AppliedOverlay | null | undefined): boolean {
   return !o || (o.over.size === 0 && o.tail.length === 0 && o.paras.size === 0 && o.faces.size === 0);
 }
 
-const isEvent = (u: ComposeUnit) => u.kind === "event" && u.event !== undefined;
 const hasText = (u: ComposeUnit) => u.text !== "";
 const capsOnly = (u: ComposeUnit) => u.text === "" && u.caps !== "none" && u.kind !== "event";
 /** Units the whole-text rule keeps from the rest of the translation. */
