@@ -191,3 +191,4 @@ export { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening,
 export { commands, commandsAt, ran, carries, conflictAt, lastConflict, paraMap, faceMap, reads, shows, typedTail, outlineOf, inserts, insertionAt, written, stenoInOrder, modes, type CommandRecord, type ConflictRecord } from "./commands.js";
 export { reover, recomposeFrom } from "./recompose.js";
 export { resplice, fromPrevious, changedRegion, spliceUnits, SPLICE_WINDOW, SPLICE_MOST, type Changed, type Spliced } from "./retranslate.js";
+export { strokesAt, stenoAt, definable, liveUnder, wordsOf, partsOf, type StrokeSelection } from "./strokesunder.js";
