@@ -1,17 +1,13 @@
 // Date codes in names and date styles: "%B %#d%o, %Y" gives "May 5th, 1984".
 
+import { ordinalSuffix } from "../steno/index.js";
+
 const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-const MONTHS = [
+/** The month names in calendar order, as date codes and number keywords write them. */
+export const MONTHS: readonly string[] = Object.freeze([
   "January", "February", "March", "April", "May", "June",
   "July", "August", "September", "October", "November", "December",
-];
-
-function ordinalSuffix(day: number): string {
-  if (day === 1 || day === 21 || day === 31) return "st";
-  if (day === 2 || day === 22) return "nd";
-  if (day === 3 || day === 23) return "rd";
-  return "th";
-}
+]);
 
 function zoneName(date: Date): string {
   try {
@@ -48,7 +44,7 @@ export function dateCode(pattern: string, date: Date = new Date()): string {
       case "a": return DAYS[date.getDay()]!.slice(0, 3);
       case "A": return DAYS[date.getDay()]!;
       case "d": return pad(day);
-      case "o": return ordinalSuffix(day);
+      case "o": return ordinalSuffix(String(day));
       case "b": return MONTHS[month]!.slice(0, 3);
       case "B": return MONTHS[month]!;
       case "m": return pad(month + 1);

@@ -3,6 +3,7 @@
 // The shipped list, the military-time keyword, currency keywords, the index
 // conversion looks keywords up in, and the bringing of a stored list up to the
 // current edition of the shipped one.
+import { MONTHS } from "../job/dates.js";
 import type { Currency, NumberSettings } from "./formats.js";
 
 export type KeywordSide = "before" | "after" | "trigger";
@@ -113,10 +114,6 @@ const MEASURES: readonly [readonly string[], string][] = [
   [["fluid ounce", "fluid ounces"], "A volume in fluid ounces."],
 ];
 
-const MONTHS = [
-  "January", "February", "March", "April", "May", "June",
-  "July", "August", "September", "October", "November", "December",
-];
 const CASED_MONTHS = new Set(["March", "April", "May", "August"]);
 
 function freeze(list: Keyword[]): readonly Keyword[] {

@@ -112,7 +112,8 @@ export function englishColumns(stroke: Stroke): string {
   return out;
 }
 
-function ordinalSuffix(figures: string): string {
+/** The English ordinal suffix for a number written in figures: "1" gives "st", "12" "th", "23" "rd". */
+export function ordinalSuffix(figures: string): string {
   const lastTwo = Number(figures.slice(-2));
   if (lastTwo === 11 || lastTwo === 12 || lastTwo === 13) return "th";
   const last = figures.slice(-1);
