@@ -6,7 +6,7 @@
 // from STROKES_FILE or standard input, separated by blanks, line ends or "/".
 import { readFileSync } from "node:fs";
 import { Cdx, MAGIC, type DictView } from "../src/dict/index.js";
-import { packKey, parseOutline, parseStroke, showStroke, whyNotOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { messageOf, packKey, parseOutline, parseStroke, showStroke, whyNotOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
 import { SHIPPED } from "../src/theory/index.js";
 import { ENDINGS, translate } from "../src/translate/index.js";
 import { Doc } from "../src/doc/index.js";
@@ -90,7 +90,7 @@ export function run(args: readonly string[], io: Io = processIo): number {
     view = openDictionary(dict);
     strokes = readStrokes(input === undefined ? io.stdin() : readFileSync(input, "utf8"));
   } catch (err) {
-    io.err(`${err instanceof Error ? err.message : String(err)}\n`);
+    io.err(`${messageOf(err)}\n`);
     return 1;
   }
   if (typeof strokes === "string") {
@@ -109,7 +109,7 @@ export function run(args: readonly string[], io: Io = processIo): number {
     try {
       for (const s of strokes) doc.append(s);
     } catch (err) {
-      io.err(`${err instanceof Error ? err.message : String(err)}\n`);
+      io.err(`${messageOf(err)}\n`);
       return 1;
     }
     io.out(doc.blocks.map((b) => `${b.kind}${b.style ? " " + b.style : ""}\t${b.text}\n`).join(""));

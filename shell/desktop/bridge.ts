@@ -3,6 +3,7 @@
 // page is one WebSocket; its frames are checked before anything runs, and a
 // bad frame is dropped and logged without touching the service.
 import type { WebSocket } from "ws";
+import { messageOf } from "../../src/steno/index.js";
 import { readFrame, writeFrame, type Frame } from "./frames.js";
 
 /** One page's place on the server: the window it belongs to, if any. */
@@ -252,10 +253,4 @@ export class Bridge {
     link.socket.send(text);
     return true;
   }
-}
-
-/** The message of a thrown value. */
-export function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  return typeof err === "string" ? err : String(err);
 }

@@ -1,6 +1,6 @@
 // The desktop layer: the service process's windows, the page bridge's
 // transport, dialogs, printing and capture, and the platform's odds and ends.
-export { Bridge, messageOf, type Handler, type Listener, type Sender, type Slot, type BridgeOptions } from "./bridge.js";
+export { Bridge, type Handler, type Listener, type Sender, type Slot, type BridgeOptions } from "./bridge.js";
 export { pack, unpack, readFrame, writeFrame, type Frame, type AskFrame, type ReplyFrame, type SendFrame, type EventFrame } from "./frames.js";
 export { DeskServer, dropName, type PageSpec, type PageSlot, type Asset } from "./server.js";
 export { Desktop, pageValues, type DesktopOptions, type PageValues } from "./desktop.js";

@@ -1,7 +1,7 @@
 // Modal dictionaries (".modal" files): strokes that switch a writing mode on,
 // what is read while it is on, and the strokes that switch it off.
 import { readFileSync, statSync } from "node:fs";
-import { isPlainObject, packKey, parseOutline, type PackedKey } from "../steno/index.js";
+import { isPlainObject, messageOf, packKey, parseOutline, type PackedKey } from "../steno/index.js";
 
 function longerIn(keys: Iterable<PackedKey>, key: PackedKey): boolean {
   for (const k of keys) if (k.length > key.length && k.startsWith(key)) return true;
@@ -35,7 +35,7 @@ export class ModalDict {
         data = {};
       }
     } catch (err) {
-      this.error = err instanceof Error ? err.message : String(err);
+      this.error = messageOf(err);
       data = {};
     }
     const o = data as Record<string, unknown>;

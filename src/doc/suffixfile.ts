@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { messageOf } from "../steno/index.js";
 import { RULE_LINES, useSuffixRules } from "./suffix.js";
 
 // Pages bundle this module too; there it has no file location (nor, in a
@@ -36,7 +37,7 @@ export function loadSuffixRules(home: string, shipped: string = SHIPPED_SUFFIX):
     const named = mine ? own : "data/suffix.txt";
     return {
       notice: "The suffix rules in " + named + " would not read. This session is spelling suffixes with the shipped rules.",
-      why: e instanceof Error ? e.message : String(e),
+      why: messageOf(e),
     };
   }
 }

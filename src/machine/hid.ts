@@ -1,6 +1,7 @@
 // HID writers (Plover HID, Tréal, LightSpeed): found among the HID devices
 // and opened as a `Port` whose chunks are input reports. The HID library is
 // loaded on first use, so a computer without it loses these writers only.
+import { messageOf } from "../steno/index.js";
 import type { Port, PortRow } from "./port.js";
 
 /** A HID device as the library enumerates it. */
@@ -42,8 +43,6 @@ function hidLib(): Promise<HidLib> {
   });
   return loaded;
 }
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** True when the path names a HID writer. */
 export function hidPath(path: string): boolean {

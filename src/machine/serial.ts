@@ -2,6 +2,7 @@
 // `Port`. The serial library is loaded on first use, so a computer without it
 // loses the serial writers and nothing else.
 import { execFile } from "node:child_process";
+import { messageOf } from "../steno/index.js";
 import { lagLine } from "./lag.js";
 import { macBluetoothPort } from "./macbt.js";
 import type { Port, PortRow } from "./port.js";
@@ -46,8 +47,6 @@ function serialLib(): Promise<SerialLib> {
   }));
   return loaded;
 }
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** The serial ports present. A listing that fails (say `udevadm` is missing) gives no rows and a notice through `say`. */
 export async function list(say?: (text: string) => void): Promise<PortRow[]> {

@@ -1,6 +1,7 @@
 // Python regular expressions and replacements, as system plugin files write
 // their spelling rules, rewritten into JavaScript's Unicode dialect. A
 // pattern that has no faithful rewrite is reported, never guessed at.
+import { messageOf } from "./errors.js";
 
 const WORD = "\\p{L}\\p{N}_";
 const WORD_CLASS = `[${WORD}]`;
@@ -87,7 +88,7 @@ export function pythonRegExp(pattern: string): RegExp | string {
   try {
     return new RegExp(out, flags);
   } catch (e) {
-    return e instanceof Error ? e.message : String(e);
+    return messageOf(e);
   }
 }
 
