@@ -124,6 +124,30 @@ export function plainTraced(doc: Doc): TracedComposition {
   return cached(doc, "plain").comp;
 }
 
+/** The units from index u on, composed afresh without overlay, speaker roster, style behaviour or by-line forms. */
+export function windowTraced(doc: Doc, u: number): TracedComposition {
+  const s = doc.settings;
+  const from = Math.max(0, Math.min(u, doc.units.length));
+  return composeTraced(
+    doc.live,
+    doc.units.slice(from),
+    parserOf(doc),
+    s.speller ?? null,
+    null,
+    s.numbers ?? null,
+    null,
+    s.switches ?? false,
+    s.respeller ?? null,
+    null,
+    s.witness ?? null,
+    s.choosing ?? null,
+    null,
+    s.borders ?? null,
+    null,
+    ownersOf(doc),
+  );
+}
+
 /** The unit index holding live index i (the units lie in live order), else -1. */
 export function unitAt(units: readonly Translation[], i: number): number {
   let lo = 0;

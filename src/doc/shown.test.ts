@@ -1,0 +1,42 @@
+import { describe, it, expect } from "vitest";
+import fc from "fast-check";
+import { Doc } from "./doc.js";
+import { strokes, view } from "./queryfixture.js";
+import { traced, windowTraced, plainTraced } from "./shown.js";
+
+const ALPHABET = strokes("KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD TWO THRAOE SKWR RUPB * R-R #*");
+
+describe("traced compositions", () => {
+  it("the shown composition has the Doc's blocks, one row per unit, and follows appends", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...ALPHABET), { maxLength: 40 }), (log) => {
+        const d = Doc.from([], view(), { switches: true });
+        for (const x of log) {
+          d.append(x);
+          if (x === ALPHABET[0]) expect(traced(d).blocks).toEqual(d.blocks);
+        }
+        const t = traced(d);
+        expect(t.blocks).toEqual(d.blocks);
+        expect(t.trace).toHaveLength(d.units.length);
+      }),
+      { numRuns: 80 },
+    );
+  });
+
+  it("is cached until the units change", () => {
+    const d = Doc.from(strokes("KAT S"), view());
+    const a = traced(d);
+    expect(traced(d)).toBe(a);
+    d.append(strokes("TKOG")[0]!);
+    expect(traced(d)).not.toBe(a);
+  });
+
+  it("composes a window of units afresh from a unit on", () => {
+    const d = Doc.from(strokes("KAT S TKOG"), view(), { switches: true });
+    const w = windowTraced(d, 1);
+    expect(w.blocks.map((b) => b.text)).toEqual(["Is dog"]);
+    expect(w.trace).toHaveLength(2);
+    expect(windowTraced(d, 9).trace).toHaveLength(0);
+    expect(plainTraced(d).blocks.map((b) => b.text)).toEqual(["Cat is dog"]);
+  });
+});
