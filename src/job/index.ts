@@ -91,3 +91,34 @@ export {
 export { plainDoc, docSettings } from "./transcript.js";
 export { EditViews, type ViewSource, type LiveStrokes, type Corrected, type EditVerdictRow } from "./editviews.js";
 export { writeJobNotes, type NotesOutcome } from "./notesfile.js";
+// Recording changes: the job clock, the stroke road, edit, paragraph and face records, presses, undo and redo, media records.
+export { JobClock, stampTimes, elapsedTimes, withSetTime, withPause, withOffRecord, withRetime, type Retime, type Elapse, type Stop } from "./clock.js";
+export { recesses, taken, onRecordTime, LEAST_RECESS_MS, type Recess } from "./recess.js";
+export { Recorder, recorderOf, addStrokeStep, changes, type RecordKind, type Rebuild, type Noted, type StrokeStep } from "./record.js";
+export { edit, retext, unedit, reopen, rerow, flatten, force, forceOver, confirm, untranslate, editsOver, typedSpaceFix, type EditOptions, type RetextOptions } from "./editops.js";
+export { para, paraAs, unpara, face, unface, reface, faceAt, facesInForce, rowFaces, restroke, unrestroke, redactSpans, type ParaOptions } from "./paraops.js";
+export { Gestures, gesturesOf } from "./gestures.js";
+export { undo, redo, takeBack, owed, useSpaceQueries, type SpaceQueries } from "./undo.js";
+export {
+  added,
+  stopped,
+  moved,
+  synced,
+  lagged,
+  dropped,
+  joinedInto,
+  media,
+  cue,
+  positionIn,
+  redactedRuns,
+  joinRuns,
+  redactSpans as redactMediaSpans,
+  encode as encodeMedia,
+  decode as decodeMedia,
+  DEFAULT_LAG,
+  REDACT_LEAD_MS,
+  type MediaOp,
+  type MediaState,
+  type Segment,
+  type StrokeRun,
+} from "./media.js";

@@ -1,0 +1,106 @@
+import { describe, it, expect, afterEach, beforeEach } from "vitest";
+import { parseStroke } from "../steno/index.js";
+import { confirm, edit, editsOver, flatten, unedit, untranslate } from "./editops.js";
+import { gesturesOf } from "./gestures.js";
+import { jobs, shown } from "./jobfixture.js";
+import { READ_ONLY, TEXT_VERSION } from "./manifest.js";
+import { recorderOf } from "./record.js";
+import type { Job } from "./job.js";
+
+const S = (s: string) => parseStroke(s)!;
+let fx: ReturnType<typeof jobs>;
+beforeEach(() => {
+  fx = jobs();
+});
+afterEach(() => fx.done());
+
+function written(...words: string[]): Job {
+  const j = fx.make();
+  const r = recorderOf(j);
+  for (const w of words) r.write(S(w));
+  return j;
+}
+const bodies = (j: Job) => j.tables.edits.map((e) => JSON.parse(new TextDecoder().decode(e.payload)));
+
+describe("writing an edit", () => {
+  it("revises the last edit when typing goes on in its span, and shows it", () => {
+    const j = written("KAT", "SAT");
+    edit(j, 0, 1, "cat");
+    edit(j, 0, 1, "cats");
+    expect(bodies(j).map((b) => Object.keys(b).includes("set"))).toEqual([false, true]);
+    expect(j.editsRead.length).toBe(1);
+    expect(shown(j)).toBe("cats sat");
+  });
+
+  it("writes a second edit when the new text only adds a blank after the old", () => {
+    const j = written("-T", "KAT");
+    edit(j, 0, 1, "the");
+    edit(j, 0, 1, "the ");
+    expect(j.editsRead.length).toBe(2);
+    expect(bodies(j)[1]).toMatchObject({ from: 0, to: 1, text: "the ", took: 0 });
+  });
+
+  it("carries born while the end mark stays, and struck for a closing bracket dropped alone", () => {
+    const j = written("KAT", "SAT");
+    edit(j, 0, 1, "cat.", { alone: true });
+    edit(j, 0, 1, "cat!", { alone: true });
+    edit(j, 0, 1, "dog.", { alone: true });
+    edit(j, 0, 1, "(dog)", { alone: true });
+    edit(j, 0, 1, "dog", { alone: true });
+    edit(j, 0, 1, "(dog)", { alone: true });
+    edit(j, 0, 1, "(dog", { alone: true });
+    const b = bodies(j);
+    expect(b[1]!.born).toBeUndefined();
+    expect(b[2]!.born).toBeUndefined();
+    expect(b[1]!.took).toBe(0);
+    expect(b[4]!.struck).toBeUndefined();
+    expect(b[6]!.struck).toBe(")");
+    const k = j.editsRead.length;
+    edit(j, 0, 1, "cat.", { alone: true });
+    edit(j, 0, 1, "dog.", { alone: true });
+    expect(bodies(j)[k + 1]!.born).toBe(k);
+  });
+
+  it("splits an edited span whose first stroke is edited on its own, in one gesture", () => {
+    const j = written("KAT", "SAT", "TKOG");
+    edit(j, 0, 3, "one two three");
+    const before = j.records;
+    edit(j, 0, 1, "new", { part: 0 });
+    const rows = j.editsRead.slice(1).map((r) => [r.from, r.to, r.text, r.part]);
+    expect(rows).toEqual([
+      [0, 1, "new", 0],
+      [0, 1, "one ", 1],
+      [1, 3, "two three", undefined],
+    ]);
+    expect(gesturesOf(j).onePress(before, before + 2)).toBe(true);
+  });
+
+  it("writes nothing for an empty span to confirm or untranslate, and refuses a read-only job before any table changes", () => {
+    const j = written("KAT");
+    confirm(j, 0, 0);
+    expect(untranslate(j, 1, 1)).toBe(false);
+    expect(j.tables.edits.length).toBe(0);
+    j.setReadOnly(true);
+    expect(() => edit(j, 0, 1, "x")).toThrow(READ_ONLY);
+    expect(j.tables.edits.length).toBe(0);
+    expect(j.records).toBe(0);
+  });
+
+  it("raises a version 2 job to the text version when a flat edit is written", () => {
+    const j = written("KAT");
+    j.manifest.version = 2;
+    flatten(j, { from: 0, to: 1, text: "flat", was: "", flat: [[0, "flat"]] });
+    expect(j.manifest.version).toBe(TEXT_VERSION);
+  });
+
+  it("lists the edits over a span, never undone ones or insertions", () => {
+    const j = written("KAT", "SAT", "TKOG");
+    edit(j, 0, 1, "a");
+    edit(j, 1, 2, "b");
+    edit(j, 2, 2, "c");
+    unedit(j, 1);
+    edit(j, 1, 3, "d", { alone: true });
+    expect(editsOver(j, 0, 3)).toEqual([0, 3]);
+    expect(editsOver(j, 1, 3)).toEqual([3]);
+  });
+});

@@ -1,0 +1,381 @@
+// The edit operations of a job: which edit record a requested change of the
+// transcript's words writes (a new edit, a revision of the last one, or
+// several edits in one gesture when an edited span is split), and the undo,
+// revision, confirmation, untranslation and forced-entry records. The strokes
+// themselves never change; the transcript model reads these records when it
+// composes.
+import { edits, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
+import { gesturesOf } from "./gestures.js";
+import type { Job } from "./job.js";
+import { TEXT_VERSION } from "./manifest.js";
+import { addStrokeStep, recorderOf, type Noted, type Recorder } from "./record.js";
+
+/** What an edit request may carry besides its span and text. */
+export interface EditOptions {
+  /** The paragraph kind an insertion opens. */
+  opens?: string;
+  below?: boolean;
+  /** The edit whose trailing space this insertion took. */
+  ate?: number;
+  attach?: "prev" | "next" | "both";
+  part?: number;
+  /** The edit this record re-creates (redo). */
+  again?: number;
+  lifted?: unknown;
+  after?: number;
+  cased?: boolean;
+  /** Never fold this change into the previous edit. */
+  alone?: boolean;
+  steno?: EditRecord["steno"];
+  /** The old text to record when the span reads nothing. */
+  wasText?: string;
+  born?: number;
+  fromAt?: number;
+  toAt?: number;
+  seam?: boolean;
+  fixed?: boolean;
+}
+
+/** The reading queries of the transcript that the edit steps ask; the transcript model answers them. */
+interface Reading {
+  reads?(from: number, to: number, fromAt?: number, toAt?: number): string | null;
+  insertionAt?(block: number, from: number, to: number): { n: number; at?: number; text?: string; para?: unknown } | null | undefined;
+  blocks?: readonly { text: string }[];
+}
+
+const reading = (job: Job) => job.doc as unknown as Reading | null;
+
+/** What the span of strokes reads now without overlays ("" when nothing can say). */
+function readsNow(job: Job, from: number, to: number, fromAt?: number, toAt?: number): string {
+  return reading(job)?.reads?.(from, to, fromAt, toAt) ?? "";
+}
+
+const splitting = new WeakSet<Job>();
+const OPENING = /["“‘([][A-Za-z0-9]*$/;
+const MARK_END = /[.,;:?!]$/;
+
+const sameSpan = (r: EditEntry, from: number, to: number, part?: number, fromAt?: number, toAt?: number) =>
+  r.from === from && r.to === to && r.part === part && r.fromAt === fromAt && r.toAt === toAt;
+
+/** Whether text is was with one blank put in right after a non-blank character past the first. */
+function blankAdded(was: string, text: string): boolean {
+  if (text.length !== was.length + 1) return false;
+  for (let i = 1; i < text.length; i++) {
+    if (text[i] !== " ") continue;
+    if (text.slice(0, i) + text.slice(i + 1) === was && /\S/.test(text[i - 1]!)) return true;
+  }
+  return false;
+}
+
+function brackets(text: string): Record<string, number> {
+  const out: Record<string, number> = { "(": 0, "[": 0, ")": 0, "]": 0 };
+  for (const c of text) if (c in out) out[c]!++;
+  return out;
+}
+
+/** The closing brackets the old text has and the new one lacks, less one for each opener lost with them. */
+function struckOf(old: string, now: string): string {
+  const a = brackets(old);
+  const b = brackets(now);
+  const lost = (c: string) => Math.max(0, a[c]! - b[c]!);
+  let round = lost(")") - lost("(");
+  let square = lost("]") - lost("[");
+  let out = "";
+  for (const c of old) {
+    if (c === ")" && round > 0) {
+      out += c;
+      round--;
+    } else if (c === "]" && square > 0) {
+      out += c;
+      square--;
+    }
+  }
+  return out;
+}
+
+/** The newest undoable record, looking past quiet face records, is an edit record that made or revised row n. */
+function lastRecordIsRow(job: Job, row: EditEntry): boolean {
+  const g = gesturesOf(job);
+  const quiet = g.quiet();
+  const order = job.tables.order;
+  let d = order.length - 1;
+  while (d >= 0 && order[d] === "face" && quiet.has(d)) d--;
+  if (d < 0 || order[d] !== "edit") return false;
+  const last = job.tables.edits[job.tables.edits.length - 1];
+  const rec = last ? edits.decode(last.payload) : null;
+  if (!rec || typeof rec.off === "number") return false;
+  if (typeof rec.set === "number") return rec.set === row.n;
+  return row.n === job.editsRead.length - 1;
+}
+
+/** Splits an edited span when its first stroke is edited on its own (part 0); true when it did. */
+function split(job: Job, from: number, to: number, text: string, o: EditOptions): boolean {
+  const table = job.editsRead;
+  let k: EditEntry | undefined;
+  for (let i = table.length - 1; i >= 0; i--) {
+    const r = table[i]!;
+    if (r.undone || r.part !== undefined || r.from !== from || r.to <= to || !r.text) continue;
+    const later = table.slice(i + 1).some((x) => !x.undone && x.from < x.to && x.from < r.to && x.to > from);
+    if (!later) k = r;
+    break;
+  }
+  if (!k) return false;
+  const row = k;
+  const word = /^\s*(\S*)/.exec(row.text)![1]!;
+  const rest = row.text.slice(row.text.indexOf(word) + word.length).replace(/^\s+/, "");
+  splitting.add(job);
+  try {
+    gesturesOf(job).inGesture(() => {
+      edit(job, from, to, text, o);
+      if (text !== "") edit(job, from, to, word + " ", { alone: true, part: 1 });
+      else edit(job, from, to, word, { alone: true, part: 0 });
+      if (rest) edit(job, to, row.to, rest, { alone: true });
+    });
+  } finally {
+    splitting.delete(job);
+  }
+  return true;
+}
+
+/** Writes the edit record for a requested change of the text of a stroke span (from = to for an insertion). */
+export function edit(job: Job, from: number, to: number, text: string, o: EditOptions = {}): void {
+  const rec = recorderOf(job);
+  rec.flush();
+  const free = !splitting.has(job);
+  if (free && o.part === 0 && o.again === undefined && split(job, from, to, text, o)) return;
+  const insertion = from === to;
+  let was = insertion ? "" : readsNow(job, from, to, o.fromAt, o.toAt);
+  if (!was && o.wasText !== undefined) was = o.wasText;
+  const table = job.editsRead;
+  let attach = o.attach;
+  if (!insertion && attach && attach !== "prev") {
+    const same = [...table].reverse().find((r) => !r.undone && sameSpan(r, from, to, o.part, o.fromAt, o.toAt));
+    const keeps =
+      OPENING.test(text) ||
+      o.again !== undefined ||
+      (/\S$/.test(text) && (same?.attach === "next" || same?.attach === "both"));
+    if (!keeps) attach = attach === "both" ? "prev" : undefined;
+  }
+  const body: Record<string, unknown> = { from, to, text, was };
+  if (insertion) {
+    if (o.opens) body.opens = o.opens;
+    if (o.below) body.below = true;
+    if (o.ate !== undefined) body.ate = o.ate;
+    if (o.ate !== undefined && o.seam) body.seam = true;
+    if (attach) body.attach = attach;
+    if (o.lifted !== undefined) body.lifted = o.lifted;
+    if (o.steno !== undefined) body.steno = o.steno;
+    if (o.cased) body.cased = true;
+    if (o.after !== undefined) body.after = o.after;
+    if (o.born !== undefined) body.born = o.born;
+    if (o.again !== undefined) body.again = o.again;
+    if (o.fromAt !== undefined) body.fromAt = o.fromAt;
+  } else {
+    if (attach) body.attach = attach;
+    if (o.part !== undefined) body.part = o.part;
+    if (o.cased) body.cased = true;
+    if (o.fixed) body.fixed = true;
+    if (o.again !== undefined) body.again = o.again;
+    if (o.fromAt !== undefined) body.fromAt = o.fromAt;
+    if (o.toAt !== undefined) body.toAt = o.toAt;
+    // Typing on in the same span revises the last edit instead of adding one.
+    const row = table[table.length - 1];
+    if (
+      o.again === undefined &&
+      !o.alone &&
+      row &&
+      !row.undone &&
+      lastRecordIsRow(job, row) &&
+      sameSpan(row, from, to, o.part, o.fromAt, o.toAt) &&
+      !row.entry &&
+      !(row.part !== undefined && row.text === "") &&
+      !row.opens &&
+      !row.include &&
+      !row.sure &&
+      !row.raw &&
+      !blankAdded(row.text, text)
+    ) {
+      retext(job, row.n, text, { step: true, cased: o.cased });
+      return;
+    }
+    const e = [...table].reverse().find((r) => !r.undone && sameSpan(r, from, to, o.part, o.fromAt, o.toAt));
+    if (e) {
+      const a = MARK_END.exec(text.trim());
+      const b = MARK_END.exec(e.text.trim());
+      if (a && b && a[0] === b[0]) body.born = e.born ?? e.n;
+      body.took = e.took ?? e.n;
+      const struck = (e.struck ?? "") + struckOf(e.text, text);
+      if (struck || e.struck !== undefined) body.struck = struck;
+    }
+  }
+  rec.appendEdit(edits.edited(body as unknown as EditRecord), from);
+}
+
+/** The optional values of a revision. */
+export interface RetextOptions {
+  ate?: number;
+  back?: number;
+  attach?: string;
+  step?: TextRevision["step"];
+  cased?: boolean;
+  page?: TextRevision["page"];
+  steno?: TextRevision["steno"];
+}
+
+/** Revises the text of edit n; `step` decides how history groups the revision. */
+export function retext(job: Job, n: number, text: string, o: RetextOptions = {}): void {
+  const g = gesturesOf(job);
+  const row = job.editsRead[n];
+  let step = o.step;
+  const eatenDeletion = text === "" && row !== undefined && row.from === row.to && row.ate !== undefined;
+  if (step === true && !eatenDeletion) {
+    if (!g.pressing && g.fresh && !g.fresh.has(n)) {
+      step = "new";
+      g.fresh.add(n);
+    } else if (g.pressing) step = "alone";
+  }
+  const rec = recorderOf(job);
+  rec.appendEdit(edits.retexted(n, text, o.ate, o.back, o.attach, step, o.cased, o.page, o.steno), row?.from ?? 0);
+}
+
+/** Takes edit n back. */
+export function unedit(job: Job, n: number): void {
+  recorderOf(job).appendEdit(edits.unedited(n), job.editsRead[n]?.from ?? 0);
+}
+
+/** Sets the paragraph opening of insertion n (null clears it). */
+export function reopen(job: Job, n: number, opens: string | null): void {
+  recorderOf(job).appendEdit(edits.reopened(n, opens), job.editsRead[n]?.from ?? 0);
+}
+
+/** Overrides row `row` of the include edit n places: a text, false to delete the row, null for the include's own row. */
+export function rerow(job: Job, n: number, row: number, text: IncludeRow, back?: number, cell?: number): void {
+  const e = job.editsRead[n];
+  const override = e?.rows?.[row];
+  const was: IncludeRow = typeof override === "string" ? override : override === false ? "" : (includeRow(job, e, row) ?? "");
+  let next: IncludeRow = text;
+  if (cell !== undefined && typeof override === "string" && override.includes("\n")) {
+    const lines = override.split("\n");
+    if (text === false) lines.splice(cell, 1);
+    else lines[cell] = text ?? "";
+    next = lines.join("\n");
+  }
+  const g = gesturesOf(job);
+  let fresh = false;
+  if (back === undefined) {
+    if (g.fresh && !g.fresh.has(n)) {
+      fresh = true;
+      g.fresh.add(n);
+    } else if (g.pressing) fresh = true;
+  }
+  recorderOf(job).appendEdit(edits.rerowed(n, row, next, was, back, fresh), 0);
+}
+
+/** The include's own text of a row, once includes can answer (a seam until then). */
+function includeRow(_job: Job, _e: EditEntry | undefined, _row: number): string | null {
+  return null;
+}
+
+/** Appends a complete flat edit record; raises the manifest to the text version when it is older. */
+export function flatten(job: Job, record: EditRecord): void {
+  if ((job.manifest.version ?? 0) < TEXT_VERSION) {
+    job.manifest.version = TEXT_VERSION;
+    job.saveManifest();
+  }
+  recorderOf(job).appendEdit(edits.edited(record), record.from);
+}
+
+/** Writes dictionary entry text at a position as an insertion. */
+export function force(job: Job, at: number, text: string, o: { again?: number; after?: number; below?: boolean; fromAt?: number } = {}): void {
+  const body: EditRecord = { from: at, to: at, text, was: "", entry: true };
+  if (o.fromAt !== undefined) body.fromAt = o.fromAt;
+  if (o.again !== undefined) body.again = o.again;
+  if (o.after !== undefined) body.after = o.after;
+  if (o.below) body.below = true;
+  recorderOf(job).appendEdit(edits.edited(body), 0);
+}
+
+/** Writes dictionary entry text over a span. */
+export function forceOver(job: Job, from: number, to: number, text: string, o: { part?: number; again?: number; fromAt?: number; toAt?: number } = {}): void {
+  const body: EditRecord = { from, to, text, was: readsNow(job, from, to, o.fromAt, o.toAt), entry: true };
+  if (o.part !== undefined) body.part = o.part;
+  if (o.fromAt !== undefined) body.fromAt = o.fromAt;
+  if (o.toAt !== undefined) body.toAt = o.toAt;
+  if (o.again !== undefined) body.again = o.again;
+  recorderOf(job).appendEdit(edits.edited(body), from);
+}
+
+/** Marks a span as sure: shown plainly, without its guess or fold mark, while it reads the same. */
+export function confirm(job: Job, from: number, to: number, fromAt?: number, toAt?: number): void {
+  if (from >= to) return;
+  const reads = readsNow(job, from, to, fromAt, toAt);
+  if (!reads) return;
+  const body: EditRecord = { from, to, text: reads, was: reads, sure: true };
+  if (fromAt !== undefined) body.fromAt = fromAt;
+  if (toAt !== undefined) body.toAt = toAt;
+  recorderOf(job).appendEdit(edits.edited(body), 0);
+}
+
+/** Shows a span as steno while it reads the same; false when refused. */
+export function untranslate(job: Job, from: number, to: number, fromAt?: number, toAt?: number): boolean {
+  if (from >= to) return false;
+  const reads = readsNow(job, from, to, fromAt, toAt);
+  if (!reads) return false;
+  const covered = job.editVerdicts.some(
+    (v) => v.state === "clean" && v.edit.raw && v.edit.from <= from && v.edit.to >= to && (fromAt === undefined || v.edit.fromAt === undefined || v.edit.fromAt <= fromAt),
+  );
+  if (covered) return false;
+  const body: EditRecord = { from, to, text: reads, was: reads, raw: true };
+  if (fromAt !== undefined) body.fromAt = fromAt;
+  if (toAt !== undefined) body.toAt = toAt;
+  recorderOf(job).appendEdit(edits.edited(body), 0);
+  return true;
+}
+
+/** The edits in force over a span of strokes, in table order (never undone edits or insertions). */
+export function editsOver(job: Job, from: number, to: number, fromAt?: number, toAt?: number): number[] {
+  return job.editsRead
+    .filter(
+      (r) =>
+        !r.undone &&
+        r.from < r.to &&
+        r.from >= from &&
+        r.to <= to &&
+        !(fromAt !== undefined && r.from === from && (r.fromAt ?? -Infinity) < fromAt) &&
+        !(toAt !== undefined && r.to === to && (r.toAt ?? Infinity) > toAt),
+    )
+    .map((r) => r.n);
+}
+
+const PUNCT_NEXT = /^[.,?!;:)\]}-]/;
+
+/**
+ * The typed-space fix: when a typed insertion ends the last paragraph with
+ * spaces and the next stroke begins with punctuation, the spaces leave the
+ * typed text, in the edit's own undo step.
+ */
+export function typedSpaceFix(rec: Recorder, noted: Noted | null): void {
+  if (!noted || !noted.text.endsWith(" ")) return;
+  const job = rec.job;
+  const doc = reading(job);
+  const blocks = doc?.blocks;
+  if (!doc?.insertionAt || !blocks || blocks.length - 1 !== noted.block) return;
+  const now = blocks[noted.block]!.text;
+  if (now.length <= noted.text.length || !now.startsWith(noted.text) || !PUNCT_NEXT.test(now.slice(noted.text.length))) return;
+  const end = noted.text.length;
+  const ins = doc.insertionAt(noted.block, end - 1, end);
+  if (!ins || ins.para !== undefined) return;
+  const row = job.editsRead[ins.n];
+  if (!row) return;
+  const shown = ins.text ?? "";
+  if (!shown.toLowerCase().endsWith(row.text.toLowerCase())) return;
+  // Where the end of the noted text falls inside the edit's own text.
+  const at = typeof ins.at === "number" ? end - ins.at - (shown.length - row.text.length) : row.text.length;
+  if (at <= 0 || at > row.text.length) return;
+  let cut = at;
+  while (cut > 0 && row.text[cut - 1] === " ") cut--;
+  if (cut === at || cut === 0) return;
+  retext(job, row.n, row.text.slice(0, cut) + row.text.slice(at), { step: false });
+}
+
+addStrokeStep(typedSpaceFix);
