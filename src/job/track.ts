@@ -3,6 +3,7 @@
 // the run kind that marks a tracked edit's text. Every function is pure and
 // returns a new state.
 import type { EditEntry } from "../doc/index.js";
+import { isFiniteNumber as isNum } from "../steno/index.js";
 
 /** The track file in the job folder. */
 export const TRACK = "track.json";
@@ -29,8 +30,6 @@ export interface TrackState {
 export type TrackedEdit = Pick<EditEntry, "n" | "t" | "touched" | "by">;
 
 export const noTrack = (): TrackState => ({ sittings: [] });
-
-const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** The state in a track file's text; anything unreadable gives no sittings. */
 export function readTrack(text: string): TrackState {

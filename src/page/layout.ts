@@ -2,7 +2,7 @@
 // layouts file and from job archives written on other computers, so `sane`
 // trusts nothing about their shape; `validate` lists, as plain sentences,
 // every reason a well-formed layout cannot be used.
-import { isPlainObject as isObj, ownValue } from "../steno/index.js";
+import { isFiniteNumber as isNum, isPlainObject as isObj, ownValue } from "../steno/index.js";
 import { fontOf, headRows, sizeOf } from "./heads.js";
 import { leftmost, rightmost, textWidth } from "./grid.js";
 import { ACTS, ALIASES, EDGES, PAPERS, SPANS, STYLE_ENDS, fold } from "./tables.js";
@@ -10,7 +10,6 @@ import type { Layout, LayoutStyle } from "./types.js";
 
 type Obj = Record<string, unknown>;
 
-const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isText = (v: unknown): v is string => typeof v === "string";
 const isBool = (v: unknown): v is boolean => typeof v === "boolean";
 const has = (o: Obj, k: string): boolean => Object.hasOwn(o, k) && o[k] !== undefined;

@@ -1,5 +1,6 @@
 // Page ranges (a stretch of pages, by printed number, with its own header,
 // footer and omit words) and the omit words that travel on the blocks.
+import { isFiniteNumber as isNum } from "../steno/index.js";
 
 export interface PageRange {
   from: number;
@@ -18,8 +19,6 @@ export const OMIT_WORDS: readonly { word: string; says: string }[] = [
   { word: "time", says: "Timecodes" },
   { word: "box", says: "Text Box" },
 ];
-
-const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** A clean list of page ranges from any stored value; wrong-shaped entries are dropped. */
 export function pageRanges(value: unknown): PageRange[] {

@@ -10,3 +10,8 @@ export function ownValue<T>(table: Readonly<Record<string, T>>, key: string): T 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
+
+/** Whether a value read from a file is a finite number. */
+export function isFiniteNumber(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v);
+}
