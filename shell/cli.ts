@@ -6,6 +6,7 @@ Usage: npm start -- <command> [options]
 Commands:
   help                    this text
   translate --dict FILE   strokes (a file or standard input) through a dictionary
+  write --job DIR --dict FILE --port PATH [--protocol stentura]   write from a writer into a job
 `;
 
 export async function main(argv: string[]): Promise<number> {
@@ -16,6 +17,7 @@ export async function main(argv: string[]): Promise<number> {
       process.stdout.write(HELP);
       return 0;
     case "translate": return (await import("./translate.js")).run(argv.slice(1));
+    case "write": return (await import("./write.js")).run(argv.slice(1));
     default:
       process.stderr.write(`Unknown command "${command}".\n\n${HELP}`);
       return 2;

@@ -1,8 +1,7 @@
 // Test fixtures: a small dictionary and a job in a temporary folder, with a
 // clock the test moves.
 import type { DictView } from "../../src/dict/index.js";
-import type { Doc } from "../../src/doc/index.js";
-import type { Job } from "../../src/job/index.js";
+import { recorderOf, type Job } from "../../src/job/index.js";
 import { packKey, parseOutline, parseStroke, type Stroke } from "../../src/steno/index.js";
 import { join } from "node:path";
 import { tempDir } from "../../test/folders.js";
@@ -35,28 +34,12 @@ export interface Clock {
   t: number;
 }
 
-/**
- * Gives a job the stroke path the session drives (write, now, mark) when the
- * job does not offer one, reading the time from the test's clock.
- */
+/** Sets the job clock to read the test's clock. */
 export function driven(job: Job, clock: Clock): void {
-  const j = job as unknown as Record<string, unknown>;
-  j.now = () => clock.t;
-  if (typeof j.write === "function") return;
-  const tables = job.tables as unknown as { strokes: Stroke[]; times: number[]; marks: number[] };
-  j.write = (keys: Stroke, t?: number) => {
-    const time = t ?? clock.t;
-    job.log.appendStroke(time, keys);
-    tables.strokes.push(keys);
-    try {
-      (job.doc as unknown as Doc).append(keys);
-    } finally {
-      tables.times.push(time);
-    }
-  };
-  j.mark = () => {
-    job.log.append("mark", clock.t, new Uint8Array(0));
-    tables.marks.push(clock.t);
+  const c = recorderOf(job).clock;
+  c.now = () => {
+    c.raise(clock.t);
+    return c.last;
   };
 }
 

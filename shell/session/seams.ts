@@ -1,19 +1,16 @@
 // Everything the session asks of the job and of the transcript model, in one
-// place. The job's own stroke path (write, clock, mark, close) and the look-ups
+// place. The job's stroke path (write, clock, mark, follow, close) and the look-ups
 // of later features (brief catching, commands, include suggestions, flags,
 // number look-back, live suggestions, shown times) are reached only through
 // these functions; where the job does not offer one yet, the answer is
 // nothing, so the session writes every stroke at the end and sends no
 // side results.
 import type { Doc, Block } from "../../src/doc/index.js";
-import type { Job } from "../../src/job/index.js";
+import { recorderOf, type Job } from "../../src/job/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 
-/** What the job offers once its stroke path is in. */
-interface Writing {
-  write(keys: Stroke, t?: number): void;
-  now(): number;
-  mark(): void;
+/** Closing as the job offers it. */
+interface Closing {
   close(keep?: boolean): void;
 }
 
@@ -36,7 +33,6 @@ export interface Caught {
   [more: string]: unknown;
 }
 
-const writing = (job: Job): Partial<Writing> => job as unknown as Partial<Writing>;
 const later = (job: Job): Later => job as unknown as Later;
 
 /** The job's transcript. */
@@ -50,30 +46,36 @@ export function blocksOf(job: Job): readonly Block[] {
 
 /** Writes one stroke into the job at the end of its log, stamped with the job clock. */
 export function writeStroke(job: Job, keys: Stroke): void {
-  const w = writing(job).write;
-  if (typeof w !== "function") throw new Error("this job cannot take strokes yet");
-  w.call(job, keys);
+  recorderOf(job).write(keys);
+}
+
+/** Takes a stroke already in the log, with its 32-bit frame time. */
+export function followStroke(job: Job, keys: Stroke, t32: number): void {
+  recorderOf(job).follow(keys, t32);
 }
 
 /** The job clock now. */
 export function jobNow(job: Job): number {
-  const n = writing(job).now;
-  if (typeof n === "function") return n.call(job);
-  return (job as unknown as { jobNow(): number }).jobNow();
+  return recorderOf(job).now();
 }
 
 /** A plain mark at the job clock. */
 export function markJob(job: Job): void {
-  const m = writing(job).mark;
-  if (typeof m !== "function") throw new Error("this job cannot take marks yet");
-  m.call(job);
+  recorderOf(job).mark();
 }
 
-/** Closes the job: its own close when it has one, else at least its log, so nothing written is left unflushed. */
+/**
+ * Closes the job: its own close when it has one; else the kept translations
+ * are saved and the log closed, so nothing written is left unflushed.
+ */
 export function closeJob(job: Job): void {
-  const c = writing(job).close;
-  if (typeof c === "function") c.call(job);
-  else job.log.close();
+  const c = (job as unknown as Partial<Closing>).close;
+  if (typeof c === "function") return c.call(job);
+  try {
+    job.keep();
+  } finally {
+    job.log.close();
+  }
 }
 
 /** Whether the number rules reformatted a figure after this stroke. */

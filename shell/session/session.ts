@@ -15,7 +15,7 @@ import { showStroke, type Stroke } from "../../src/steno/index.js";
 import { SHIPPED } from "../../src/theory/index.js";
 import { machineFor } from "./engines.js";
 import {
-  blocksOf, caughtSince, closeJob, commandsRun, docOf, flagsOf, jobNow, liveAt, lookBack, markJob, notesOf,
+  blocksOf, caughtSince, closeJob, commandsRun, docOf, flagsOf, followStroke, jobNow, liveAt, lookBack, markJob, notesOf,
   preparedFor, stampsFrom, showsTimes, writeStroke, writtenSince, type Caught,
 } from "./seams.js";
 import { addEntry, tapeRows, wpm, WritingTime, type TapeEntry } from "./tape.js";
@@ -622,8 +622,7 @@ export class Session {
   /** Takes chunks of whole stroke frames that continue the log without reopening; false when they do not. */
   private fastGrow(chunks: readonly Chunk[]): boolean {
     const job = this.job;
-    const follow = (job as unknown as { follow?: (keys: Stroke, t32: number) => void }).follow;
-    if (typeof follow !== "function" || chunks.length === 0) return false;
+    if (chunks.length === 0) return false;
     const landed = chunks[0]!.landed;
     if (chunks.some((c) => c.landed !== landed)) return false;
     let end = job.log.byteLength - (landed ? chunks.reduce((n, c) => n + c.data.length, 0) : 0);
@@ -644,7 +643,7 @@ export class Session {
     chunks.forEach((c, i) => {
       if (!c.landed) job.log.land(c.data);
       job.log.follow(c.off, c.data);
-      for (const s of strokes[i]!) follow.call(job, s.keys, s.t);
+      for (const s of strokes[i]!) followStroke(job, s.keys, s.t);
     });
     return true;
   }

@@ -1,0 +1,117 @@
+// The "write" command: a live writing session on the command line. It opens
+// the job folder (making it when it holds no job), connects the writer on a
+// serial port, writes each stroke into the job as it arrives and prints each
+// paragraph as it changes (its index, kind and text, tab-separated). Ctrl+C
+// lets go of the writer and closes the job.
+//   npm start -- write --job DIR --dict FILE --port PATH [--protocol stentura] [--baud 9600]
+import { basename, resolve } from "node:path";
+import { isProtocol, openSerial, type Port } from "../src/machine/index.js";
+import { Session, TextHost, rejoin } from "./session/index.js";
+import { openDictionary } from "./translate.js";
+
+export const USAGE = "Usage: npm start -- write --job DIR --dict FILE --port PATH [--protocol stentura] [--baud 9600]";
+
+export interface WriteIo {
+  out(text: string): void;
+  err(text: string): void;
+  /** Settles when the user asks to stop. */
+  stopped: Promise<void>;
+  /** Opens the writer's port. */
+  open?(path: string, baud: number): Promise<Port>;
+}
+
+function ctrlC(): Promise<void> {
+  return new Promise((done) => {
+    const stop = (): void => {
+      process.off("SIGINT", stop);
+      process.off("SIGTERM", stop);
+      done();
+    };
+    process.on("SIGINT", stop);
+    process.on("SIGTERM", stop);
+  });
+}
+
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+export async function run(args: readonly string[], given?: WriteIo): Promise<number> {
+  const io: WriteIo = given ?? {
+    out: (t) => void process.stdout.write(t),
+    err: (t) => void process.stderr.write(t),
+    stopped: ctrlC(),
+  };
+  const opts: Record<string, string> = {};
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i]!;
+    const v = args[i + 1];
+    if (!["--job", "--dict", "--port", "--protocol", "--baud"].includes(a) || v === undefined) {
+      io.err(`${USAGE}\n`);
+      return 2;
+    }
+    opts[a.slice(2)] = v;
+    i++;
+  }
+  const { job, dict, port: path } = opts;
+  const protocol = opts.protocol ?? "stentura";
+  const baud = opts.baud === undefined ? 9600 : Number(opts.baud);
+  if (!job || !dict || !path) {
+    io.err(`${USAGE}\n`);
+    return 2;
+  }
+  if (!isProtocol(protocol) || protocol === "monitor") {
+    io.err(`"${protocol}" is not a writer protocol.\n`);
+    return 2;
+  }
+  if (!Number.isInteger(baud) || baud <= 0) {
+    io.err(`"${opts.baud}" is not a baud rate.\n`);
+    return 2;
+  }
+  const open = io.open ?? ((p: string, b: number) => openSerial(p, b));
+
+  let session: Session;
+  const host = new TextHost(io);
+  try {
+    const dir = resolve(job);
+    session = Session.open(dir, openDictionary(dict), basename(dir), host.hooks());
+  } catch (err) {
+    io.err(`${messageOf(err)}\n`);
+    return 1;
+  }
+  // What the job holds already, then only what changes.
+  host.hooks().update!(session.snapshot());
+
+  let port: Port | null = null;
+  const rejoining: { stop: (() => void) | null } = { stop: null };
+  const connect = async (): Promise<void> => {
+    port = await open(path, baud);
+    void session.connect(port, protocol).catch((err: unknown) => io.err(`${messageOf(err)}\n`));
+  };
+  const closePort = async (): Promise<void> => {
+    const p = port;
+    port = null;
+    if (p) await Promise.resolve(p.close()).catch(() => {});
+  };
+  host.onUnplugged = () => {
+    void closePort();
+    rejoining.stop?.();
+    rejoining.stop = rejoin(async () => {
+      if (port) return true;
+      await connect();
+      return true;
+    });
+  };
+  try {
+    await connect();
+  } catch (err) {
+    io.err(`${messageOf(err)}\n`);
+    session.close();
+    return 1;
+  }
+  await io.stopped;
+  rejoining.stop?.();
+  session.disconnect();
+  await closePort();
+  session.close();
+  io.err(`closed ${session.job.dir}: ${session.job.strokes.length} strokes\n`);
+  return 0;
+}
