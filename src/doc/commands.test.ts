@@ -138,3 +138,25 @@ describe("readings", () => {
     expect(modes(d)).toMatchObject({ capmode: null, glue: false });
   });
 });
+
+describe("resolving edit records against the Doc", () => {
+  it("applies an edit over a unit's strokes, which the Doc then shows", async () => {
+    const { row } = await import("./applyfixture.js");
+    const { resolve } = await import("./commands.js");
+    const d = Doc.from(strokes("KAT TKOG S"), v);
+    const out = resolve(d, [row({ from: 1, to: 2, text: "hound", was: "dog" })]);
+    expect(out.verdicts.map((x) => x.state)).toEqual(["clean"]);
+    const shown = Doc.from(strokes("KAT TKOG S"), v, { overlay: overlayOf(out.over, out.tail, out.tailOf) });
+    expect(shown.text).toBe("Cat hound is");
+  });
+
+  it("gives glued letters no spacing where they meet", async () => {
+    const { unitEdges } = await import("./commands.js");
+    const d = Doc.from(strokes("KAT A* PW* S"), view({ ...WORDS, "A*": "{&a}", "PW*": "{&b}" }));
+    const edges = unitEdges(d);
+    expect(edges.map((e) => [e.from, e.to])).toEqual([[0, 1], [1, 2], [2, 3], [3, 4]]);
+    expect(edges[1]!.after).toEqual({ text: "" });
+    expect(edges[2]!.before).toEqual({ text: "" });
+    expect(edges[0]!.after).toEqual({ text: " " });
+  });
+});

@@ -14,6 +14,11 @@ import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } 
 import { unitMapFrom, type Place } from "./positions.js";
 import { traceText, type InsertRow, type TraceRow, type TracedComposition } from "./traced.js";
 import { piecesOf, unitsOf } from "./units.js";
+import { NONE, SPACE, type UnitEdge } from "../dict/index.js";
+import { apply, type AppliedEdits } from "./apply.js";
+import type { ApplyUnit, DefUnit, IncludeResolver } from "./applied.js";
+import type { EditEntry } from "./edits.js";
+import type { InsideNote } from "./restrokes.js";
 
 /** A steno command a unit carries. */
 export interface CommandRecord {
@@ -337,4 +342,86 @@ export function stenoInOrder(doc: Doc): Stroke[] {
 export function modes(doc: Doc): { capmode: string | null; nocheck: boolean; trigger: boolean; glue: boolean } {
   const c = shownOf(doc).composer;
   return { capmode: c.capmode, nocheck: c.nocheck, trigger: c.trigger, glue: c.glue };
+}
+
+const GLUING = new Set(["glued", "glue", "field"]);
+const gluing = (u: ComposeUnit) => GLUING.has(u.kind) || (u.text !== "" && u.text.trim() === "");
+
+/** Each unit's live range with the spacing before its first piece and after its last, glued neighbours meeting with none. */
+export function unitEdges(doc: Doc): ApplyUnit[] {
+  const parse = parserOf(doc);
+  const borders = doc.settings.borders ?? null;
+  const ends = doc.units.map((t) => {
+    const defs = unitsOf(doc.live, t, parse, borders);
+    let e = defs.length - 1;
+    while (e > 0 && defs[e]!.kind === "case" && defs[e]!.text === "") e--;
+    return { first: defs[0], last: defs[e] };
+  });
+  const meets = (a: ComposeUnit | undefined, b: ComposeUnit | undefined): boolean =>
+    !!a && !!b && gluing(a) && gluing(b) && (a.kind === "glued" || b.kind === "glued" || a.after.text === "" || b.before.text === "");
+  return doc.units.map((t, k) => {
+    const { first, last } = ends[k]!;
+    let before: UnitEdge = first?.before ?? SPACE;
+    let after: UnitEdge = last?.after ?? SPACE;
+    if (meets(ends[k - 1]?.last, first)) before = NONE;
+    if (meets(last, ends[k + 1]?.first)) after = NONE;
+    return { from: t.from, to: t.to, before, after };
+  });
+}
+
+/** The job's edit records applied against this `Doc`'s plain composition. */
+export function resolve(
+  doc: Doc,
+  edits: readonly EditEntry[],
+  include: IncludeResolver = () => null,
+  tracked: (edit: EditEntry) => string | undefined | null = () => undefined,
+): AppliedEdits {
+  const plain = plainTraced(doc);
+  const units = doc.units;
+  const { owner, born } = ownersOf(doc);
+  const s = doc.settings;
+  const parse = parserOf(doc);
+  const text = (a: number, b: number) => traceText(plain.blocks, plain.trace, a, b);
+  const fields = s.fields;
+  const blank = fields
+    ? (name: string): DefUnit => fields({ text: "", before: SPACE, after: SPACE, caps: "none", kind: "field", field: name }) as DefUnit
+    : undefined;
+  const pieceText = (u: number, p: number): string | null => {
+    const r = plain.trace[u];
+    if (!r) return null;
+    const pieces = [...(r.led ?? []), { block: r.block, from: r.from, to: r.to }].filter((x) => x.to > x.from);
+    const x = pieces[p];
+    return x ? (plain.blocks[x.block]?.text ?? "").slice(x.from, x.to) : null;
+  };
+  const steno = (outline: number[]): DefUnit[] => {
+    const alone = Doc.translateAll(outline, doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
+    const out: DefUnit[] = [];
+    for (const t of alone) for (const d of unitsOf(outline, t, parse, s.borders ?? null)) if (d.kind !== "run") out.push(d as DefUnit);
+    return out;
+  };
+  const raw = (a: number, b: number): DefUnit | null => {
+    const first = units[a];
+    const last = units[b - 1];
+    if (!first || !last) return null;
+    const b0 = s.borders;
+    const steno = (b0?.open ?? "") + showOutline(doc.live.slice(first.from, last.to)) + (b0?.close ?? "");
+    return { text: steno, before: SPACE, after: SPACE, caps: "none", kind: "untranslate" };
+  };
+  return apply(
+    edits,
+    unitEdges(doc),
+    owner,
+    text,
+    include,
+    blank,
+    pieceText,
+    steno,
+    tracked,
+    doc.gone,
+    born,
+    (u) => plain.trace[u]?.block ?? -1,
+    raw,
+    // Restroke notes hand over where moved strokes came from, in the shape edit application reads.
+    doc.inside as unknown as ReadonlyMap<number, InsideNote>,
+  );
 }
