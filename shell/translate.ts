@@ -6,7 +6,7 @@
 // from STROKES_FILE or standard input, separated by blanks, line ends or "/".
 import { readFileSync } from "node:fs";
 import { Cdx, MAGIC, type DictView } from "../src/dict/index.js";
-import { messageOf, packKey, parseOutline, parseStroke, showStroke, whyNotOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { messageOf, outlineKey, parseStroke, showStroke, whyNotOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
 import { SHIPPED } from "../src/theory/index.js";
 import { ENDINGS, translate } from "../src/translate/index.js";
 import { Doc } from "../src/doc/index.js";
@@ -35,8 +35,8 @@ export function openDictionary(path: string): DictView {
   if (typeof data !== "object" || data === null || Array.isArray(data)) throw new Error(`${path} is not a dictionary`);
   const map = new Map<PackedKey, string>();
   for (const [outline, value] of Object.entries(data)) {
-    const strokes = parseOutline(outline);
-    if (strokes && typeof value === "string") map.set(packKey(strokes), value);
+    const key = outlineKey(outline);
+    if (key !== undefined && typeof value === "string") map.set(key, value);
   }
   const keys = [...map.keys()].sort();
   return { get: (key) => map.get(key), holds: (key) => longer(keys, key) };

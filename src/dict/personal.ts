@@ -7,6 +7,7 @@ import {
   isPlainObject,
   isWhite,
   keepAside,
+  outlineKey,
   packKey,
   parseOutline,
   showOutline,
@@ -369,8 +370,7 @@ export class Personal {
   }
 
   private keyOf(outline: string): PackedKey | null {
-    const o = parseOutline(outline);
-    return o ? packKey(o) : null;
+    return outlineKey(outline) ?? null;
   }
 
   private static unread(outline: string): Answer {

@@ -25,7 +25,7 @@ export {
   numberColumns,
   numberText,
 } from "./strokes.js";
-export { packKey, packRange, unpackKey, hasNumberBar, type PackedKey } from "./packed.js";
+export { packKey, packRange, outlineKey, unpackKey, hasNumberBar, type PackedKey } from "./packed.js";
 export {
   MAX_KEYS,
   keyBit,

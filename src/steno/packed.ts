@@ -3,12 +3,19 @@
 // the unsigned stroke masks, a prefix before every longer outline.
 import { currentSystem, numberKey, unitWidth } from "./current.js";
 import type { Outline, Stroke } from "./english.js";
+import { parseOutline } from "./strokes.js";
 
 /** An outline packed into code units; valid only under the width it was made with. */
 export type PackedKey = string;
 
 export function packKey(outline: readonly Stroke[]): PackedKey {
   return packRange(outline, 0, outline.length);
+}
+
+/** The key of an outline written as text; undefined when the text is not steno. */
+export function outlineKey(text: string): PackedKey | undefined {
+  const outline = parseOutline(text);
+  return outline ? packKey(outline) : undefined;
 }
 
 /** The key of strokes[from..to) without copying the list: the translator's inner loop. */

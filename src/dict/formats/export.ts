@@ -1,7 +1,7 @@
 // Dictionaries leaving the program as Plover JSON and CSV, and write-in: the
 // edits of a changes file put back into the dictionary's own JSON file.
 
-import { packKey, parseOutline } from "../../steno/index.js";
+import { outlineKey } from "../../steno/index.js";
 import { parseValue } from "../entry/index.js";
 import { NOT_PLOVER } from "./read.js";
 
@@ -127,9 +127,7 @@ export interface WriteInResult {
 }
 
 function keyOf(outline: unknown): string | undefined {
-  if (typeof outline !== "string") return undefined;
-  const strokes = parseOutline(outline);
-  return strokes ? packKey(strokes) : undefined;
+  return typeof outline === "string" ? outlineKey(outline) : undefined;
 }
 
 /** A JSON dictionary's text with the edits of its changes file written in. */
