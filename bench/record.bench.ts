@@ -1,0 +1,74 @@
+// The stroke road of an open job: from `write` to updated blocks, on a job of
+// 30,000 strokes with 500 edits in it, through the real dictionary.
+import { join } from "node:path";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { Stack, build } from "../src/dict/index.js";
+import { Job, recorderOf } from "../src/job/index.js";
+import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { figure, median, percentile, sharedPlover } from "./lib.js";
+
+const STROKES = 30_000;
+const EDITS = 500;
+const WRITES = 2_000;
+
+export default async function recordBench(): Promise<void> {
+  const path = sharedPlover();
+  if (!path) return;
+  const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
+  const entries: [PackedKey, string][] = [];
+  const words: Stroke[][] = [];
+  for (const [outline, text] of Object.entries(json)) {
+    const strokes = parseOutline(outline);
+    if (!strokes || typeof text !== "string") continue;
+    entries.push([packKey(strokes), text]);
+    if (/^[a-z]+$/.test(text) || text === "{.}" || text === "{,}") words.push(strokes);
+  }
+  const dir = mkdtempSync(join(tmpdir(), "orvane-bench-record-"));
+  try {
+    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
+    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
+    const jobDir = join(dir, "Edited Job");
+    const made = Job.create(jobDir, "Edited Job", stack);
+    let seed = 2024;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+    const pick = (): Stroke[] => words[next() % words.length]!;
+    const every = Math.floor((STROKES - 1_000) / EDITS);
+    const encoder = new TextEncoder();
+    let n = 0;
+    let t = 0;
+    let edits = 0;
+    while (n < STROKES) {
+      for (const s of pick()) {
+        if (n >= STROKES) break;
+        made.log.appendStroke((t += 180), s);
+        n++;
+      }
+      if (edits < EDITS && n >= (edits + 1) * every) {
+        made.log.append("edit", (t += 1), encoder.encode(JSON.stringify({ from: n - 2, to: n - 1, text: "edited", was: "" })));
+        edits++;
+      }
+    }
+    made.log.close();
+    const job = Job.open(jobDir, stack);
+    const rec = recorderOf(job);
+    const costs: number[] = [];
+    const rebuiltBefore = rec.rebuilds;
+    for (let i = 0; i < WRITES; ) {
+      for (const s of pick()) {
+        if (i++ >= WRITES) break;
+        const start = performance.now();
+        rec.write(s);
+        const blocks = (job.doc as unknown as { blocks: unknown[] }).blocks;
+        if (!blocks.length) throw new Error("no blocks");
+        costs.push(performance.now() - start);
+      }
+    }
+    figure("write to updated blocks, median", median(costs) * 1000, `µs a stroke (${STROKES} strokes, ${EDITS} edits)`);
+    figure("write to updated blocks, 99th percentile", percentile(costs, 99) * 1000, "µs");
+    figure("rebuilds over the strokes written", rec.rebuilds - rebuiltBefore, `of ${WRITES}`);
+    job.log.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
