@@ -30,16 +30,13 @@ afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
-function stopOnCleanup(proc: ChildProcess): () => Promise<boolean> {
+function stopOnCleanup(proc: ChildProcess): void {
   let ended = proc.exitCode !== null;
   proc.on("exit", () => (ended = true));
-  const stop = async (): Promise<boolean> => {
+  cleanups.push(async () => {
     if (!ended) proc.kill("SIGKILL");
     await until(() => ended, "a process to end", 5000);
-    return true;
-  };
-  cleanups.push(stop);
-  return stop;
+  });
 }
 
 async function ptyPair(dir: string): Promise<{ program: string; writer: string }> {
