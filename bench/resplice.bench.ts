@@ -1,0 +1,66 @@
+// Changes in the middle of a long job through the real dictionary: a restroke
+// spliced into a 30,000-stroke Doc, a swapped overlay recomposed from near
+// the end, and a Doc rebuilt from the previous one after a dictionary change,
+// each beside a Doc built afresh.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Stack, build, type DictView } from "../src/dict/index.js";
+import { Doc, fromPrevious, resplice, reover } from "../src/doc/index.js";
+import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { figure, median, sharedPlover, timeRuns } from "./lib.js";
+
+const LOG = 30_000;
+
+export default async function respliceBench(): Promise<void> {
+  const path = sharedPlover();
+  if (!path) return;
+  const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
+  const entries: [PackedKey, string][] = [];
+  const words: Stroke[][] = [];
+  for (const [outline, text] of Object.entries(json)) {
+    const strokes = parseOutline(outline);
+    if (!strokes || typeof text !== "string") continue;
+    entries.push([packKey(strokes), text]);
+    if (/^[a-z]+$/.test(text) || text === "{.}" || text === "{,}") words.push(strokes);
+  }
+  const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
+  try {
+    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
+    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
+    const view: DictView = { get: (k) => stack.get(k), holds: (k) => stack.holds(k), modes: () => stack.modes() };
+    let seed = 4242;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+    const log: Stroke[] = [];
+    while (log.length < LOG) log.push(...words[next() % words.length]!);
+    const settings = { switches: true };
+
+    const fresh = await timeRuns(3, () => void Doc.from(log, view, settings).blocks);
+    figure("Doc built afresh, 30,000 strokes", median(fresh), "ms");
+
+    const doc = Doc.from(log, view, settings);
+    void doc.blocks;
+    const cache = new Map<Stroke, number>();
+    const splices = await timeRuns(10, () => {
+      const changed = [...doc.strokes];
+      changed[(next() % (LOG - 200)) + 100] = words[next() % words.length]![0]!;
+      resplice(doc, changed, null, null, cache);
+      void doc.blocks;
+    });
+    figure("restroke spliced in the middle", median(splices), "ms");
+    figure("live strokes translated by the last splice", doc.lastTranslated, "strokes");
+
+    const near = await timeRuns(10, () => {
+      reover(doc, null, Math.max(0, doc.live.length - 40));
+      void doc.blocks;
+    });
+    figure("overlay swapped 40 strokes from the end", median(near), "ms");
+
+    const prev = Doc.from(log, view, settings);
+    const at = Math.floor(prev.live.length / 2);
+    const rebuilt = await timeRuns(3, () => void fromPrevious(log, view, settings, prev, [at]).blocks);
+    figure("Doc from the previous one, one changed position", median(rebuilt), "ms");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
