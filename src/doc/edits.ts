@@ -2,7 +2,7 @@
 // over a span of log positions; revisions change an edit in place in the
 // log's sense, but here every change makes a new row, so rows handed out
 // never change and readers may compare them by identity.
-import { decode, encode, offOf, type LogRecord, type Numbered } from "./overlay.js";
+import { decode, encode, foldRecords, offOf, type LogRecord, type Numbered } from "./overlay.js";
 
 export { decode, encode } from "./overlay.js";
 
@@ -99,19 +99,11 @@ function place(table: EditTable, n: number, row: EditEntry): void {
 
 /** Folds job-log edit records into the table, in order. */
 export function addTo(table: EditTable, records: readonly LogRecord[]): void {
-  for (const r of records) {
-    const rec = decode(r.payload);
-    if (!rec) continue;
-    const off = offOf(rec);
-    if (off !== null) {
-      const row = table[off];
-      if (row) place(table, off, { ...row, undone: true });
-      continue;
-    }
+  foldRecords(table, records, (rec, r) => {
     if ("set" in rec) {
       const n = rec.set;
       const row = isNum(n) ? table[n] : undefined;
-      if (!row) continue;
+      if (!row) return;
       if (isNum(rec.row)) {
         const rows: IncludeRow[] = [...(row.rows ?? [])];
         while (rows.length < rec.row) rows.push(null);
@@ -129,10 +121,10 @@ export function addTo(table: EditTable, records: readonly LogRecord[]): void {
       } else {
         place(table, n, revised(row, rec, r.t, table.length));
       }
-      continue;
+      return;
     }
     place(table, table.length, fresh(table, rec, r));
-  }
+  });
 }
 
 function revised(row: EditEntry, rec: Record<string, any>, t: number, length: number): EditEntry {

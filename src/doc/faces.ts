@@ -1,7 +1,7 @@
 // Face records: bold, italic, colours, size and the other faces over a span
 // of strokes, addressed by log position so a face stays on its words when the
 // text around it is retranslated.
-import { decode, encode, offOf, type LogRecord, type Numbered } from "./overlay.js";
+import { encode, foldRecords, type LogRecord, type Numbered } from "./overlay.js";
 import type { Definition } from "./paras.js";
 
 export { decode, encode } from "./overlay.js";
@@ -96,25 +96,16 @@ export function at(spans: readonly FaceSpan[], pos: number): string | null {
 /** The face table: new records numbered in log order; replacements take the place of the row they name. */
 export function table(records: readonly LogRecord[]): FaceEntry[] {
   const rows: FaceEntry[] = [];
-  for (const r of records) {
-    const rec = decode(r.payload);
-    if (!rec) continue;
-    const off = offOf(rec);
-    if (off !== null) {
-      const row = rows[off];
-      if (row) rows[off] = Object.freeze({ ...row, undone: true });
-      continue;
-    }
+  return foldRecords(rows, records, (rec, r) => {
     if (typeof rec.of === "number") {
       const row = rows[rec.of];
-      if (!row) continue;
+      if (!row) return;
       const { of: _of, ...fields } = rec;
       rows[rec.of] = Object.freeze({ ...(fields as FaceRecord), n: row.n, t: row.t, undone: row.undone });
-      continue;
+      return;
     }
     rows.push(Object.freeze({ ...(rec as FaceRecord), n: rows.length, t: r.t, undone: false }));
-  }
-  return rows;
+  });
 }
 
 /** The records not undone, newest first. */

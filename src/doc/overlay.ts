@@ -47,3 +47,30 @@ export interface Numbered {
   t: number;
   undone: boolean;
 }
+
+/**
+ * Folds the records from index `from` on into a table, in log order: a record
+ * that is not a JSON object is passed over, an undo record marks the row it
+ * names undone, and every other record goes to `add`, which pushes or replaces
+ * rows. The table is changed in place and returned.
+ */
+export function foldRecords<E extends Numbered>(
+  rows: E[],
+  records: readonly LogRecord[],
+  add: (rec: Record<string, any>, r: LogRecord) => void,
+  from = 0,
+): E[] {
+  for (let i = Math.max(0, from); i < records.length; i++) {
+    const r = records[i]!;
+    const rec = decode(r.payload);
+    if (!rec) continue;
+    const off = offOf(rec);
+    if (off !== null) {
+      const row = rows[off];
+      if (row) rows[off] = Object.freeze({ ...row, undone: true });
+      continue;
+    }
+    add(rec, r);
+  }
+  return rows;
+}

@@ -3,7 +3,7 @@
 // the kind of a break the translation made, removes it (a join), or adds one,
 // and is keyed to the translation unit that holds its opening.
 import { SPACE, type EntryUnit } from "../dict/index.js";
-import { decode, encode, offOf, type LogRecord, type Numbered } from "./overlay.js";
+import { encode, foldRecords, type LogRecord, type Numbered } from "./overlay.js";
 
 export { decode, encode } from "./overlay.js";
 
@@ -56,19 +56,14 @@ export interface ParaUnit {
 }
 
 function fold(rows: ParaEntry[], records: readonly LogRecord[], from: number): ParaEntry[] {
-  for (let i = Math.max(0, from); i < records.length; i++) {
-    const r = records[i]!;
-    const rec = decode(r.payload);
-    if (!rec) continue;
-    const off = offOf(rec);
-    if (off !== null) {
-      const row = rows[off];
-      if (row) rows[off] = Object.freeze({ ...row, undone: true });
-      continue;
-    }
-    rows.push(Object.freeze({ ...(rec as ParaRecord), n: rows.length, t: r.t, undone: false }));
-  }
-  return rows;
+  return foldRecords(
+    rows,
+    records,
+    (rec, r) => {
+      rows.push(Object.freeze({ ...(rec as ParaRecord), n: rows.length, t: r.t, undone: false }));
+    },
+    from,
+  );
 }
 
 /** The table of paragraph records. */

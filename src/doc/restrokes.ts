@@ -2,7 +2,7 @@
 // each of them was born. The stroke log is never rewritten; a stroke written
 // into earlier text is appended, taken out there and put in at its place.
 import type { Stroke } from "../steno/index.js";
-import { decode, encode, offOf, type LogRecord, type Numbered } from "./overlay.js";
+import { encode, foldRecords, type LogRecord, type Numbered } from "./overlay.js";
 
 export { decode, encode } from "./overlay.js";
 
@@ -27,18 +27,9 @@ export type RestrokeNotes = Map<number, Stroke[]> & { born?: BornMap; inside?: M
 
 export function table(records: readonly LogRecord[]): StenoEntry[] {
   const rows: StenoEntry[] = [];
-  for (const r of records) {
-    const rec = decode(r.payload);
-    if (!rec) continue;
-    const off = offOf(rec);
-    if (off !== null) {
-      const row = rows[off];
-      if (row) rows[off] = Object.freeze({ ...row, undone: true });
-      continue;
-    }
+  return foldRecords(rows, records, (rec, r) => {
     rows.push(Object.freeze({ ...(rec as StenoRecord), keys: Array.isArray(rec.keys) ? rec.keys : [], n: rows.length, t: r.t, undone: false }));
-  }
-  return rows;
+  });
 }
 
 /** For each position, the last record not undone; by position. */
