@@ -104,3 +104,23 @@ describe("writing an edit", () => {
     expect(editsOver(j, 1, 3)).toEqual([3]);
   });
 });
+
+describe("the typed-space fix", () => {
+  it("takes the trailing space out of a typed word when the next stroke writes a mark, in the edit's own step", () => {
+    const j = written("KAT");
+    edit(j, 1, 1, "word ");
+    expect(shown(j)).toBe("cat word ");
+    recorderOf(j).write(S("TP-PL"));
+    expect(shown(j)).toBe("cat word.");
+    expect(j.editsRead[0]!.text).toBe("word");
+    expect(gesturesOf(j).quiet().has(j.records - 1)).toBe(true);
+  });
+
+  it("keeps the space when the next stroke writes a word", () => {
+    const j = written("KAT");
+    edit(j, 1, 1, "word ");
+    recorderOf(j).write(S("SAT"));
+    expect(shown(j)).toBe("cat word sat");
+    expect(j.editsRead[0]!.text).toBe("word ");
+  });
+});

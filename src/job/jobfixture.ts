@@ -8,25 +8,63 @@ import { tempDir } from "../../test/folders.js";
 import { Job, useTranscriptBuilder, type JobTranscript, type TranscriptInput } from "./job.js";
 import { plainDoc } from "./transcript.js";
 
-export const WORDS: Readonly<Record<string, string>> = { KAT: "cat", TKOG: "dog", "-T": "the", SAT: "sat" };
+export const WORDS: Readonly<Record<string, string>> = { KAT: "cat", TKOG: "dog", "-T": "the", SAT: "sat", "TP-PL": "{.}" };
 const keyed = new Map(Object.entries(WORDS).map(([o, w]) => [packKey(parseOutline(o)!), w]));
 export const stack: DictView = { get: (key) => keyed.get(key) };
 
-/** One word a stroke, with each edit in force put over its strokes (an insertion before its stroke). */
-function overlaid(input: TranscriptInput): JobTranscript {
-  const words = input.strokes.map((s: Stroke) => keyed.get(packKey([s])) ?? "?");
-  const live = input.job.editsLive;
-  const out: string[] = [];
-  for (let p = 0; p <= words.length; p++) {
-    for (const e of live) if (e.from === p && e.to === p && e.text) out.push(e.text.trim());
-    const over = live.find((e) => e.from < e.to && e.from <= p && p < e.to);
-    if (over) {
-      if (over.from === p && over.text) out.push(over.text.trim());
-    } else if (p < words.length) out.push(words[p]!);
+/**
+ * One word a stroke, with each edit in force put over its strokes (an
+ * insertion, as typed, before its stroke); marks join the text before them.
+ */
+class Overlaid {
+  private readonly words: string[];
+  private readonly input: TranscriptInput;
+
+  constructor(input: TranscriptInput) {
+    this.input = input;
+    this.words = input.strokes.map((s: Stroke) => keyed.get(packKey([s])) ?? "?");
   }
-  const text = out.join(" ");
-  return { strokeCount: input.strokes.length, blocks: [{ text }] } as unknown as JobTranscript;
+
+  get strokeCount(): number {
+    return this.words.length;
+  }
+
+  append(s: Stroke): void {
+    this.words.push(keyed.get(packKey([s])) ?? "?");
+  }
+
+  private compose(): { text: string; inserts: { n: number; at: number; text: string }[] } {
+    const live = this.input.job.editsLive;
+    let text = "";
+    const inserts: { n: number; at: number; text: string }[] = [];
+    const put = (piece: string, n?: number) => {
+      if (!piece) return;
+      const mark = /^[.,?!]$/.test(piece);
+      if (text && !mark && !text.endsWith(" ")) text += " ";
+      if (n !== undefined) inserts.push({ n, at: text.length, text: piece });
+      text += piece;
+    };
+    for (let p = 0; p <= this.words.length; p++) {
+      for (const e of live) if (e.from === p && e.to === p) put(e.text, e.n);
+      const over = live.find((e) => e.from < e.to && e.from <= p && p < e.to);
+      if (over) {
+        if (over.from === p) put(over.text.trim());
+      } else if (p < this.words.length) put(this.words[p]!.replace(/^\{(.)\}$/, "$1"));
+    }
+    return { text, inserts };
+  }
+
+  get blocks(): { text: string }[] {
+    return [{ text: this.compose().text }];
+  }
+
+  insertionAt(block: number, from: number, to: number): { n: number; at: number; text: string } | null {
+    if (block !== 0) return null;
+    return this.compose().inserts.find((r) => r.at <= from && to <= r.at + r.text.length) ?? null;
+  }
 }
+
+const overlaid = (input: TranscriptInput): JobTranscript => new Overlaid(input) as unknown as JobTranscript;
 
 /** Makes jobs whose transcripts show their edits; `done` closes them and removes the folders. */
 export function jobs(): { make(): Job; done(): void } {
