@@ -1,22 +1,15 @@
 // Dictionary stores: compiling a real dictionary into an index and opening
 // it, then exact lookups by key and reverse lookups by text.
-import { readFileSync } from "node:fs";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Cdx, build } from "../src/dict/index.js";
-import { packKey, parseOutline, type PackedKey } from "../src/steno/index.js";
-import { figure, median, sharedPlover, timeRuns } from "./lib.js";
+import { figure, median, ploverEntries, sharedPlover, timeRuns } from "./lib.js";
 
 export default async function dictBench(): Promise<void> {
   const path = sharedPlover();
   if (!path) return;
-  const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
-  const entries: [PackedKey, string][] = [];
-  for (const [outline, text] of Object.entries(json)) {
-    const strokes = parseOutline(outline);
-    if (strokes && typeof text === "string") entries.push([packKey(strokes), text]);
-  }
+  const { entries } = ploverEntries(path);
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
   try {
     const file = join(dir, "main.cdx");

@@ -3,12 +3,10 @@
 import { join } from "node:path";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { readFileSync } from "node:fs";
 import { JobLog } from "../src/log/index.js";
 import { Job } from "../src/job/index.js";
 import { Stack, build } from "../src/dict/index.js";
-import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
-import { figure, median, percentile, sharedPlover } from "./lib.js";
+import { LOWER_WORD, figure, median, percentile, ploverEntries, sharedPlover } from "./lib.js";
 
 export default async function joblog(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-log-"));
@@ -50,15 +48,7 @@ export default async function joblog(): Promise<void> {
     // Opening a 100,000-stroke job: log, tables and the transcript through the real dictionary.
     const path = sharedPlover();
     if (!path) return;
-    const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
-    const entries: [PackedKey, string][] = [];
-    const words: Stroke[][] = [];
-    for (const [outline, text] of Object.entries(json)) {
-      const strokes = parseOutline(outline);
-      if (!strokes || typeof text !== "string") continue;
-      entries.push([packKey(strokes), text]);
-      if (/^[a-z]+$/.test(text)) words.push(strokes);
-    }
+    const { entries, words } = ploverEntries(path, LOWER_WORD);
     await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
     const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
     const jobDir = join(dir, "Big Job");

@@ -1,7 +1,8 @@
 // Small helpers shared by the benchmarks: time a piece of work several times
 // and print one line per figure, the median of the runs.
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -36,4 +37,26 @@ export function sharedPlover(): string | null {
   if (existsSync(path)) return path;
   console.log(`skipped: ${path} is not here`);
   return null;
+}
+
+/** Lowercase words, as the benchmarks pick them for writing made-up testimony. */
+export const LOWER_WORD = (text: string): boolean => /^[a-z]+$/.test(text);
+/** Lowercase words, the period and the comma. */
+export const WORD_OR_STOP = (text: string): boolean => LOWER_WORD(text) || text === "{.}" || text === "{,}";
+
+/** A Plover JSON dictionary's readable entries by packed key, and the outlines of those whose text `isWord` picks. */
+export function ploverEntries(
+  path: string,
+  isWord: (text: string) => boolean = () => false,
+): { entries: [PackedKey, string][]; words: Stroke[][] } {
+  const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
+  const entries: [PackedKey, string][] = [];
+  const words: Stroke[][] = [];
+  for (const [outline, text] of Object.entries(json)) {
+    const strokes = parseOutline(outline);
+    if (!strokes || typeof text !== "string") continue;
+    entries.push([packKey(strokes), text]);
+    if (isWord(text)) words.push(strokes);
+  }
+  return { entries, words };
 }

@@ -1,12 +1,12 @@
 // The stroke road of an open job: from `write` to updated blocks, on a job of
 // 30,000 strokes with 500 edits in it, through the real dictionary.
 import { join } from "node:path";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { Stack, build } from "../src/dict/index.js";
 import { Job, recorderOf } from "../src/job/index.js";
-import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
-import { figure, median, percentile, sharedPlover } from "./lib.js";
+import { type Stroke } from "../src/steno/index.js";
+import { WORD_OR_STOP, figure, median, percentile, ploverEntries, sharedPlover } from "./lib.js";
 
 const STROKES = 30_000;
 const EDITS = 500;
@@ -15,15 +15,7 @@ const WRITES = 2_000;
 export default async function recordBench(): Promise<void> {
   const path = sharedPlover();
   if (!path) return;
-  const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
-  const entries: [PackedKey, string][] = [];
-  const words: Stroke[][] = [];
-  for (const [outline, text] of Object.entries(json)) {
-    const strokes = parseOutline(outline);
-    if (!strokes || typeof text !== "string") continue;
-    entries.push([packKey(strokes), text]);
-    if (/^[a-z]+$/.test(text) || text === "{.}" || text === "{,}") words.push(strokes);
-  }
+  const { entries, words } = ploverEntries(path, WORD_OR_STOP);
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-record-"));
   try {
     await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));

@@ -2,28 +2,20 @@
 // spliced into a 30,000-stroke Doc, a swapped overlay recomposed from near
 // the end, and a Doc rebuilt from the previous one after a dictionary change,
 // each beside a Doc built afresh.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Stack, build, type DictView } from "../src/dict/index.js";
 import { Doc, fromPrevious, resplice, reover } from "../src/doc/index.js";
-import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
-import { figure, median, sharedPlover, timeRuns } from "./lib.js";
+import { type Stroke } from "../src/steno/index.js";
+import { WORD_OR_STOP, figure, median, ploverEntries, sharedPlover, timeRuns } from "./lib.js";
 
 const LOG = 30_000;
 
 export default async function respliceBench(): Promise<void> {
   const path = sharedPlover();
   if (!path) return;
-  const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
-  const entries: [PackedKey, string][] = [];
-  const words: Stroke[][] = [];
-  for (const [outline, text] of Object.entries(json)) {
-    const strokes = parseOutline(outline);
-    if (!strokes || typeof text !== "string") continue;
-    entries.push([packKey(strokes), text]);
-    if (/^[a-z]+$/.test(text) || text === "{.}" || text === "{,}") words.push(strokes);
-  }
+  const { entries, words } = ploverEntries(path, WORD_OR_STOP);
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
   try {
     await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));

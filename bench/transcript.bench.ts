@@ -2,14 +2,14 @@
 // updated blocks for a 30,000-stroke job written through the real
 // dictionary (as questions and answers, and once as one long paragraph), and
 // the time to build a Doc from a 100,000-stroke log.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Stack, build } from "../src/dict/index.js";
 import { Doc } from "../src/doc/index.js";
-import { packKey, parseOutline, parseStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { packKey, parseStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
 import type { DictView } from "../src/dict/index.js";
-import { figure, median, percentile, sharedPlover, timeRuns } from "./lib.js";
+import { WORD_OR_STOP, figure, median, percentile, ploverEntries, sharedPlover, timeRuns } from "./lib.js";
 
 const WRITTEN = 30_000;
 const LOG = 100_000;
@@ -17,15 +17,7 @@ const LOG = 100_000;
 export default async function transcriptBench(): Promise<void> {
   const path = sharedPlover();
   if (!path) return;
-  const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
-  const entries: [PackedKey, string][] = [];
-  const words: Stroke[][] = [];
-  for (const [outline, text] of Object.entries(json)) {
-    const strokes = parseOutline(outline);
-    if (!strokes || typeof text !== "string") continue;
-    entries.push([packKey(strokes), text]);
-    if (/^[a-z]+$/.test(text) || text === "{.}" || text === "{,}") words.push(strokes);
-  }
+  const { entries, words } = ploverEntries(path, WORD_OR_STOP);
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
   try {
     await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));

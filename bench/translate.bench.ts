@@ -1,28 +1,20 @@
 // The translator on the stroke path: microseconds per stroke for 30,000
 // strokes of ordinary words through the real dictionary compiled into an index
 // and opened as a one-dictionary stack.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Stack, build } from "../src/dict/index.js";
-import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { type Stroke } from "../src/steno/index.js";
 import { ENDINGS, WINDOW, translate } from "../src/translate/index.js";
-import { figure, median, sharedPlover, timeRuns } from "./lib.js";
+import { LOWER_WORD, figure, median, ploverEntries, sharedPlover, timeRuns } from "./lib.js";
 
 const STROKES = 30_000;
 
 export default async function translateBench(): Promise<void> {
   const path = sharedPlover();
   if (!path) return;
-  const json = JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>;
-  const entries: [PackedKey, string][] = [];
-  const words: Stroke[][] = [];
-  for (const [outline, text] of Object.entries(json)) {
-    const strokes = parseOutline(outline);
-    if (!strokes || typeof text !== "string") continue;
-    entries.push([packKey(strokes), text]);
-    if (/^[a-z]+$/.test(text)) words.push(strokes);
-  }
+  const { entries, words } = ploverEntries(path, LOWER_WORD);
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
   try {
     await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
