@@ -7,6 +7,7 @@
 // side results.
 import type { Doc, Block } from "../../src/doc/index.js";
 import { recorderOf, type Job } from "../../src/job/index.js";
+import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 
 /** Closing as the job offers it. */
@@ -120,6 +121,24 @@ export function flagsOf(job: Job, block: number): unknown[] | undefined {
 
 export function notesOf(job: Job, block: number): unknown[] | undefined {
   return later(job).notesOf?.(block);
+}
+
+/** The job's span of a live range (its look-ups), or null. */
+export function spanning(job: Job, from: number, to: number): unknown {
+  const f = (job as unknown as { spanning?: (from: number, to: number) => unknown }).spanning;
+  return typeof f === "function" ? f.call(job, from, to) : null;
+}
+
+/** The job's stamp settings as stored. */
+export function stampOf(job: Job): StampInput {
+  const s = (job.manifest as { stamp?: unknown }).stamp;
+  return s && typeof s === "object" ? (s as StampInput) : {};
+}
+
+/** Milliseconds since 1970 that job time 0 is shown as. */
+export function startedAt(job: Job): number {
+  const m = job.manifest as { start?: unknown; epoch: number };
+  return typeof m.start === "number" ? m.start : m.epoch;
 }
 
 /** Whether the job's stamp setting shows times at that place. */

@@ -6,8 +6,9 @@
 import { closeSync, existsSync, fstatSync, fsyncSync, ftruncateSync, openSync, writeSync } from "node:fs";
 import { join } from "node:path";
 import type { DictView, Stack } from "../../src/dict/index.js";
-import type { Block, Run, TextSpot } from "../../src/doc/index.js";
-import { Job, LOG, MANIFEST, type Chooser } from "../../src/job/index.js";
+import { definable, locate, locateMany, opening, type Block, type Run, type TextSpot, type TraceRow } from "../../src/doc/index.js";
+import { Job, LOG, MANIFEST, recorderOf, type Chooser } from "../../src/job/index.js";
+import { readStamps } from "../../src/page/index.js";
 import { FRAME, isStroke, walk } from "../../src/log/index.js";
 import type { Machine, Port, StenturaOptions, WriterHooks } from "../../src/machine/index.js";
 import type { TapeRow } from "../../src/render/index.js";
@@ -16,9 +17,10 @@ import { SHIPPED } from "../../src/theory/index.js";
 import { machineFor } from "./engines.js";
 import {
   blocksOf, caughtSince, closeJob, commandsRun, docOf, flagsOf, followStroke, jobNow, liveAt, lookBack, markJob, notesOf,
-  preparedFor, stampsFrom, showsTimes, writeStroke, writtenSince, type Caught,
+  preparedFor, shownTimes, spanning, stampOf, stampsFrom, showsTimes, startedAt, writeStroke, writtenSince, type Caught,
 } from "./seams.js";
-import { addEntry, tapeRows, wpm, WritingTime, type TapeEntry } from "./tape.js";
+import { CorrectedRuns } from "./corrected.js";
+import { addEntry, liveOfEntry, tapeRows, wpm, WritingTime, type TapeEntry } from "./tape.js";
 import { duration, lag, slow } from "./timing.js";
 import { changedRange, paragraphRecord, type PageUpdate, type Paragraph, type SentCopy } from "./update.js";
 
@@ -122,6 +124,7 @@ export class Session {
   private readonly caughtBefore = new Set<string>();
   private include = { strokes: -1, blocks: -1, length: -1, quiet: false };
   private readonly writingTime = new WritingTime();
+  private readonly correctedRuns = new CorrectedRuns();
   private asked = false;
 
   // Suggestion settings, set from outside.
@@ -389,7 +392,7 @@ export class Session {
     const at = keys === 0 || said !== null ? -1 : job.strokes.length - 1;
     const entry: TapeEntry = { keys, mark, at };
     if (said !== null) entry.said = said;
-    const i = addEntry(this.tapeList, docOf(job), entry);
+    const i = addEntry(this.tapeList, docOf(job), entry, job.notes.size > 0);
     if (i !== this.tapeList.length - 1) this.insertedRow = i;
     if (at !== -1) {
       this.recent.push(jobNow(job));
@@ -447,7 +450,8 @@ export class Session {
     const job = this.job;
     const doc = docOf(job);
     const blocks: readonly Block[] = doc?.blocks ?? [];
-    const runsOf = (i: number): readonly Run[] => blocks[i]!.runs;
+    const fixed = doc ? this.correctedRuns.of(job, doc, blocks, job.corrected) : null;
+    const runsOf = (i: number): readonly Run[] => fixed?.[i] ?? blocks[i]!.runs;
     const { from, to, cut } = changedRange(blocks, this.sent, this.sentCount, runsOf);
     const times = to > from && showsTimes(job, "screen") ? stampsFrom(job, from) : null;
     const paragraphs: Paragraph[] = [];
@@ -589,6 +593,139 @@ export class Session {
   /** The log index of a tape row, or -1. */
   strokeOf(row: number): number {
     return this.tapeList[row]?.at ?? -1;
+  }
+
+  // ---- tape rows and transcript places ----
+
+  private liveOfRow(row: number): number {
+    const doc = docOf(this.job);
+    const e = this.tapeList[row];
+    return doc && e ? liveOfEntry(doc, e, this.job.notes.size > 0) : -1;
+  }
+
+  /** The place of the unit holding the row's live stroke, or null. */
+  locate(row: number): TraceRow | null {
+    const doc = docOf(this.job);
+    const l = this.liveOfRow(row);
+    return doc && l >= 0 ? locate(doc, l, false, true) : null;
+  }
+
+  /** The places of the live strokes of rows first..last, in live order. */
+  locateRows(first: number, last: number): TraceRow[] {
+    const doc = docOf(this.job);
+    if (!doc) return [];
+    const lives: number[] = [];
+    for (let r = Math.max(0, first); r <= Math.min(last, this.tapeList.length - 1); r++) {
+      const l = this.liveOfRow(r);
+      if (l >= 0) lives.push(l);
+    }
+    return locateMany(doc, lives.sort((a, b) => a - b));
+  }
+
+  /** The first and last tape rows whose live stroke falls in a live span, or null. */
+  private rowsOfSpan(span: { from: number; to: number } | null): { from: number; to: number } | null {
+    const doc = docOf(this.job);
+    if (!doc || !span || span.to <= span.from) return null;
+    if (doc.logIndex(span.from) < 0 || doc.logIndex(span.to - 1) < 0) return null;
+    let a = -1;
+    let b = -1;
+    for (let r = 0; r < this.tapeList.length; r++) {
+      const l = this.liveOfRow(r);
+      if (l < span.from || l >= span.to) continue;
+      if (a < 0) a = r;
+      b = r;
+    }
+    return a < 0 ? null : { from: a, to: b };
+  }
+
+  /** The tape rows under text of a paragraph (or under its opening when asked and found). */
+  rowsAt(paragraph: number, from: number, to: number, opens = false): { from: number; to: number } | null {
+    const doc = docOf(this.job);
+    if (!doc) return null;
+    const span = (opens ? opening(doc, paragraph) : null) ?? definable(doc, paragraph, from, to);
+    return this.rowsOfSpan(span);
+  }
+
+  /** The tape rows under text running over several paragraphs. */
+  rowsAcross(first: number, from: number, last: number, to: number): { from: number; to: number } | null {
+    const doc = docOf(this.job);
+    if (!doc) return null;
+    const blocks = doc.blocks;
+    const part = (b: number) => definable(doc, b, b === first ? from : 0, b === last ? to : (blocks[b]?.text.length ?? 0));
+    let start = -1;
+    for (let b = first; b <= last && start < 0; b++) start = part(b)?.from ?? -1;
+    let end = -1;
+    for (let b = last; b >= first && end < 0; b--) end = part(b)?.to ?? -1;
+    return start < 0 || end < 0 ? null : this.rowsOfSpan({ from: start, to: end });
+  }
+
+  /** The job's span over the live strokes of rows first..last, or null. */
+  spanningRows(first: number, last: number): unknown {
+    const lives = this.livesOf(first, last);
+    if (!lives.length) return null;
+    return spanning(this.job, Math.min(...lives), Math.max(...lives) + 1);
+  }
+
+  /** The job's span over the unit holding the lowest live stroke of the rows (or that stroke alone), or null. */
+  firstOfRows(first: number, last: number): unknown {
+    const doc = docOf(this.job);
+    const lives = this.livesOf(first, last);
+    if (!doc || !lives.length) return null;
+    const l = Math.min(...lives);
+    const unit = doc.units.find((u) => u.from <= l && l < u.to);
+    return unit ? spanning(this.job, unit.from, unit.to) : spanning(this.job, l, l + 1);
+  }
+
+  private livesOf(first: number, last: number): number[] {
+    const out: number[] = [];
+    for (let r = Math.max(0, first); r <= Math.min(last, this.tapeList.length - 1); r++) {
+      const l = this.liveOfRow(r);
+      if (l >= 0) out.push(l);
+    }
+    return out;
+  }
+
+  /** The rows whose strokes fall in one of the named recordings, with the recording and its position. */
+  strokesIn(names: readonly string[]): (TapeRow & { row: number; name: string; position: number })[] {
+    const want = new Set(names);
+    const rec = recorderOf(this.job);
+    const kept: { row: number; name: string; position: number }[] = [];
+    this.tapeList.forEach((e, row) => {
+      if (e.at < 0) return;
+      const cue = rec.cueStroke(e.at);
+      if (cue && want.has(cue.segment.name)) kept.push({ row, name: cue.segment.name, position: cue.position });
+    });
+    if (!kept.length) return [];
+    const from = kept[0]!.row;
+    const rows = tapeRows(this.job, this.tapeList, from, kept[kept.length - 1]!.row + 1);
+    return kept.map((k) => ({ ...rows[k.row - from]!, ...k }));
+  }
+
+  /** The place written at a typed time: the first of its readings with a live stroke in the minute after it. */
+  at(text: string): { ms: number | null; where: TraceRow | null } {
+    const job = this.job;
+    const doc = docOf(job);
+    const times = shownTimes(job) ?? job.times;
+    let most = 0;
+    for (const t of times) if (t > most) most = t;
+    const readings = readStamps(text, stampOf(job), startedAt(job), most);
+    if (doc) {
+      for (const m of readings) {
+        let best = -1;
+        let bestT = Infinity;
+        for (let p = 0; p < times.length; p++) {
+          const t = times[p]!;
+          if (t < m || t > m + 60_000 || t >= bestT) continue;
+          if (doc.liveIndex(p) < 0) continue;
+          best = p;
+          bestT = t;
+        }
+        if (best < 0) continue;
+        const where = locate(doc, doc.liveIndex(best), true);
+        if (where) return { ms: m, where };
+      }
+    }
+    return { ms: readings[0] ?? null, where: null };
   }
 
   // ---- strokes another computer wrote ----

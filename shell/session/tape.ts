@@ -3,7 +3,7 @@
 // transcript as it stands. Strokes per minute and writing time come from the
 // job's stroke times.
 import { isCommand, parseValue } from "../../src/dict/index.js";
-import type { Doc } from "../../src/doc/index.js";
+import { laidOver, liveOf, type Doc } from "../../src/doc/index.js";
 import { globalOverlay, type Job } from "../../src/job/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import { packKey, type Stroke } from "../../src/steno/index.js";
@@ -26,23 +26,22 @@ export interface TapeEntry {
 export const REPEAT = "{*+}";
 export const TOGGLE = "{*}";
 
-/** Where the entry's stroke stands among the live strokes now, or -1. */
-export function liveOfEntry(doc: Doc, e: TapeEntry): number {
+/**
+ * Where the entry's stroke stands among the live strokes now, or -1. With
+ * `restroked` (the job has restroke notes) a stroke whose own log stroke has
+ * no live stroke is looked for where a restroke moved it.
+ */
+export function liveOfEntry(doc: Doc, e: TapeEntry, restroked = false): number {
   if (e.at < 0) return -1;
-  const first = doc.liveIndex(e.at);
   if (e.x !== undefined) {
+    const first = doc.liveIndex(e.at);
     if (first < 0) return -1;
     const i = first + e.x;
     return doc.logIndex(i) === e.at ? i : -1;
   }
-  if (first >= 0) return first;
-  const born = doc.live.length ? bornLive(doc, e.at) : -1;
-  return born;
-}
-
-/** The live stroke born at log position p whose log stroke is elsewhere (a restroke moved it), or -1. */
-function bornLive(doc: Doc, p: number): number {
-  for (let i = doc.live.length - 1; i >= 0; i--) if (doc.bornIndex(i) === p) return i;
+  const own = liveOf(doc, e.at, e.at);
+  if (own >= 0 || !restroked || doc.liveIndex(e.at) >= 0) return own;
+  for (let i = doc.live.length - 1; i >= 0; i--) if (doc.bornIndex(i) === e.at) return i;
   return -1;
 }
 
@@ -51,15 +50,15 @@ function bornLive(doc: Doc, p: number): number {
  * or the stroke was born where it stands, else after the last entry whose
  * live index is below its own. Answers the index it went to.
  */
-export function addEntry(tape: TapeEntry[], doc: Doc | null, e: TapeEntry): number {
-  const n = doc ? liveOfEntry(doc, e) : -1;
+export function addEntry(tape: TapeEntry[], doc: Doc | null, e: TapeEntry, restroked = false): number {
+  const n = doc ? liveOfEntry(doc, e, restroked) : -1;
   if (!doc || n < 0 || doc.bornIndex(n) === doc.logIndex(n)) {
     tape.push(e);
     return tape.length - 1;
   }
   let i = tape.length - 1;
   for (; i >= 0; i--) {
-    const l = liveOfEntry(doc, tape[i]!);
+    const l = liveOfEntry(doc, tape[i]!, restroked);
     if (l >= 0 && l < n) break;
   }
   tape.splice(i + 1, 0, e);
@@ -70,12 +69,13 @@ export function addEntry(tape: TapeEntry[], doc: Doc | null, e: TapeEntry): numb
 class UnitWalk {
   private k = 0;
   constructor(private readonly units: readonly Translation[]) {}
-  at(l: number): Translation | undefined {
+  /** The index of the unit holding l, or -1. */
+  at(l: number): number {
     const u = this.units;
     if (this.k >= u.length || (u[this.k] && l < u[this.k]!.from)) this.k = 0;
     while (this.k < u.length && u[this.k]!.to <= l) this.k++;
     const hit = u[this.k];
-    return hit && hit.from <= l && l < hit.to ? hit : undefined;
+    return hit && hit.from <= l && l < hit.to ? this.k : -1;
   }
 }
 
@@ -103,7 +103,8 @@ export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to:
   const out: TapeRow[] = [];
   if (!doc) return out;
   const lives: number[] = [];
-  for (let i = from; i < to; i++) lives.push(liveOfEntry(doc, tape[i]!));
+  const restroked = job.notes.size > 0;
+  for (let i = from; i < to; i++) lives.push(liveOfEntry(doc, tape[i]!, restroked));
   const any = lives.some((l) => l >= 0);
   const units = any ? doc.units : [];
   const own = any ? globalOverlay(job.globals) : null;
@@ -132,7 +133,9 @@ export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to:
       row({ keys: e.keys, mark: e.mark, text: text ?? "", del, gone: e.at !== -1 && !del });
       continue;
     }
-    const unit = walk.at(l);
+    const k = walk.at(l);
+    const unit = k >= 0 ? units[k] : undefined;
+    const over = unit ? laidOver(doc, unit.from) : null;
     const caret = doc.bornIndex(l) !== doc.logIndex(l);
     const fixed = corrected?.is(l) === true;
     const extra = (r: TapeRow): TapeRow => {
@@ -141,11 +144,12 @@ export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to:
       return r;
     };
     if (!e.mark && doc.repeats(e.keys)) {
-      row(extra({ keys: e.keys, mark: false, text: REPEAT, del: false, gone: false, cmd: true }));
+      row(extra({ keys: e.keys, mark: false, text: REPEAT, del: false, gone: over === "gone", cmd: true }));
       continue;
     }
     const starts = unit !== undefined && unit.from === l;
-    const r: TapeRow = extra({ keys: e.keys, mark: e.mark, text: starts ? (unit.text ?? null) : "", del: false, gone: false });
+    const r: TapeRow = extra({ keys: e.keys, mark: e.mark, text: starts ? (unit.text ?? null) : "", del: false, gone: over === "gone" });
+    if (over === "edit") r.edit = true;
     if (starts) {
       if (unit.guess) r.guess = true;
       if (unit.text !== undefined) unitFlags(r, unit.text, own, () => packKey(doc.live.slice(unit.from, unit.to)));
