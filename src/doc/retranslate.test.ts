@@ -66,14 +66,22 @@ describe("resplice", () => {
   });
 
   it("splices a restroke in the middle of a 10,000-stroke log, translating only near it", () => {
-    const words = strokes("KAT S HAPBG TKOG RUPB TP-PL");
+    const words = strokes("KAT S HAPBG TKOG RUPB TP-PL KAT STPH-FPLT");
     const log = Array.from({ length: 10_000 }, (_, i) => words[(i * 7 + (i >> 3)) % words.length]!);
     const d = Doc.from(log, view(), { switches: true });
     void d.blocks;
     const settledBefore = d.settled;
     const next = [...log];
     next[5000] = strokes("THRAOE")[0]!;
+    let fed = 0;
+    const feed = d["composeUnit"].bind(d);
+    d["composeUnit"] = (t) => {
+      fed++;
+      feed(t);
+    };
     expect(resplice(d, next, null, null, new Map())).toBe(true);
+    // Composition restarts near the change and grafts the old rest back.
+    expect(fed).toBeLessThan(400);
     expect(d.lastTranslated).toBeLessThanOrEqual(80);
     expect(d.settled).toBe(settledBefore);
     const fresh = Doc.from(next, view(), { switches: true });
@@ -227,5 +235,54 @@ describe("a new Doc from a previous one after a dictionary change", () => {
     const before = Doc.from(strokes("KAT S"), view());
     const after = fromPrevious(strokes("KAT TKOG"), view(), {}, before, []);
     expect(after.text).toBe("Cat dog");
+  });
+});
+
+describe("grafting after a change in the middle", () => {
+  const words = strokes("KAT S HAPBG TKOG RUPB TP-PL KW-BG STPH-FPLT");
+  const log = Array.from({ length: 3000 }, (_, i) => words[(i * 5 + (i >> 4)) % words.length]!);
+  const ov = (at: number, text: string): AppliedOverlay => overlayOf(new Map([[at, { body: [edit(text) as EditDef], n: 0 }]]));
+
+  it("reover of one unit's edit composes only near it and agrees with a fresh Doc", () => {
+    const d = Doc.from(log, view(), { switches: true });
+    void d.blocks;
+    const at = d.units[1500]!.from;
+    const fed = reover(d, ov(at, "changed"), at);
+    expect(fed).toBeLessThan(300);
+    const fresh = Doc.from(log, view(), { switches: true, overlay: ov(at, "changed") });
+    expect(d.blocks).toEqual(fresh.blocks);
+    expect(d.rows).toEqual(fresh.rows);
+    // And back again.
+    reover(d, null, at);
+    const plain = Doc.from(log, view(), { switches: true });
+    expect(d.blocks).toEqual(plain.blocks);
+    expect(d.rows).toEqual(plain.rows);
+  });
+
+  it("a change of the paragraph records attached to edits grafts nothing", () => {
+    const d = Doc.from(log.slice(0, 400), view(), { switches: true, overlay: ov(10, "x") });
+    void d.blocks;
+    const next: AppliedOverlay = { ...ov(10, "x"), byEdit: new Map([[0, { kind: "Q" } as never]]) };
+    const fed = reover(d, next, 10);
+    expect(fed).toBeGreaterThan(d.settled - 20);
+  });
+
+  it("splices random changes into a long log and agrees with a fresh Doc", () => {
+    fc.assert(
+      fc.property(fc.nat(2999), fc.constantFrom(...ALPHABET), fc.constantFrom("restroke", "remove", "insert"), (at, stroke, kind) => {
+        const d = Doc.from(log, view(), { switches: true });
+        void d.blocks;
+        const next = changed(log, { kind, at, stroke });
+        expect(resplice(d, next, null, null, new Map())).toBe(true);
+        const fresh = Doc.from(next, view(), { switches: true });
+        expect(d.units).toEqual(fresh.units);
+        expect(d.blocks).toEqual(fresh.blocks);
+        expect(d.rows).toEqual(fresh.rows);
+        d.append(words[0]!);
+        fresh.append(words[0]!);
+        expect(d.blocks).toEqual(fresh.blocks);
+      }),
+      { numRuns: 25 },
+    );
   });
 });

@@ -10,7 +10,7 @@ import type { Stroke } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
 import { Doc, CHECKPOINTS_EACH, type DocSettings, type RestrokeInfo } from "./doc.js";
 import { recomposeFrom } from "./recompose.js";
-import { firstParted } from "./transcript.js";
+import { firstParted, lastParted } from "./transcript.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
 
 /** The live strokes a window reaches past the change at first; doubled while nothing matches. */
@@ -224,7 +224,9 @@ export function resplice(
   doc["overlay"] = next;
   const startLive = units[sp.start]?.from ?? (sp.start > 0 ? units[sp.start - 1]!.to : 0);
   const parted = firstParted(oldOverlay, next);
-  recomposeFrom(doc, Math.min(startLive, parted), sp.start);
+  // The old composition may come back only past the matched unit and past every overlay difference.
+  const after = sp.matchedTo < 0 ? Infinity : Math.max(sp.matchedTo - 1, lastParted(oldOverlay, next));
+  recomposeFrom(doc, Math.min(startLive, parted), sp.start, { after, dk, dlive: shift, settled: oldSettled });
   doc["fired"] = L;
   return true;
 }
