@@ -2,11 +2,11 @@
 // it back, swap it with a neighbour, drop its last character, cycle its
 // possessive and plural forms, write a rule citation, and put an ending on it
 // or take one off. Words with a suffix are spelled by the suffix rules.
-import { roman } from "../number/index.js";
+import { capitalise, roman } from "../number/index.js";
 import type { Speller } from "../spell/index.js";
 import { clampTo, isWhiteChar } from "./offsets.js";
 import { joinSuffix } from "./suffix.js";
-import { allCapitals, keepCase, raiseFirst, wordAt, wordBefore, wordCharAt, wordNear, type TextChange } from "./words.js";
+import { allCapitals, keepCase, wordAt, wordBefore, wordCharAt, wordNear, type TextChange } from "./words.js";
 
 /** An ending a reporter can put on a key: a suffix, a prefix (ending in "^"), or "-" for the hyphen. */
 export interface EndingKey {
@@ -199,7 +199,7 @@ export function possessCycle(word: string, speller: Speller | null): string | nu
   const singular = capitals || !capitalised ? (singularOf(lower, speller) ?? lower) : lower;
   const plural = pluralOf(singular, speller);
   if (plural === null || plural === singular) return possess(word);
-  const dress = (form: string) => (capitals ? form.toUpperCase() : capitalised ? raiseFirst(form) : form);
+  const dress = (form: string) => (capitals ? form.toUpperCase() : capitalised ? capitalise(form) : form);
   const apostrophe = apostropheOf(word);
   const owned = (form: string) => (/[sS]$/.test(form) ? form + apostrophe : form + apostrophe + (capitals ? "S" : "s"));
   const one = dress(singular);

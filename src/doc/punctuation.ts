@@ -3,6 +3,7 @@
 // close, hyphenate or lock the gap between two words. Each answers one change
 // of a paragraph's text, or null when there is nothing to do.
 import { gapAfter } from "../dict/index.js";
+import { capitalise } from "../number/index.js";
 import type { Speller } from "../spell/index.js";
 import { clampTo } from "./offsets.js";
 import { nameEnd } from "./paras.js";
@@ -92,7 +93,7 @@ function put(text: string, caret: number, mark: string, speller: Speller | null,
   const next = text.slice(s, m);
   const off = old === mark;
   let word = next;
-  if (!off && RAISING.includes(mark)) word = next === "" ? next : next[0]!.toUpperCase() + next.slice(1);
+  if (!off && RAISING.includes(mark)) word = capitalise(next);
   else if (old.length === 1 && RAISING.includes(old)) word = uncapIfKnown(next, speller, text[m] === ".", true);
   else if (old === "") word = uncapIfKnown(next, speller, text[m] === ".", false);
   const written = off ? "" : mark === "--" ? " --" : mark;

@@ -3,7 +3,8 @@
 // at the caret into the next member of its ring. The built-in rings ship in
 // data/alternates.json; a user's own list of ring lines replaces them.
 import shipped from "../../data/alternates.json" with { type: "json" };
-import { keepCase, raiseFirst, wordAt, wordCharAt, type TextChange, type Word } from "./words.js";
+import { capitalise } from "../number/index.js";
+import { keepCase, wordAt, wordCharAt, type TextChange, type Word } from "./words.js";
 
 /** A ring: two or more members in turn order; the turn after the last is the first. */
 export type Ring = readonly string[];
@@ -80,7 +81,7 @@ export function alternate(word: string, rings: readonly Ring[] = [], sentenceSta
   const next = NEXT.get(low);
   if (next === undefined) return null;
   if (CAPITALISED.has(next.toLowerCase())) return caps ? next.toUpperCase() : next;
-  if (CAPITALISED.has(low)) return caps ? next.toUpperCase() : sentenceStart ? raiseFirst(next) : next;
+  if (CAPITALISED.has(low)) return caps ? next.toUpperCase() : sentenceStart ? capitalise(next) : next;
   return keepCase(word, next);
 }
 

@@ -1,6 +1,7 @@
 // Sentence rules: where a sentence of a paragraph's text ends and where the
 // next begins. Pure functions of the text, the same in the service and in
 // the window.
+import { capitalise } from "../number/index.js";
 import { clampTo } from "./offsets.js";
 import { nameEnd } from "./paras.js";
 
@@ -211,7 +212,7 @@ export function regained(word: string, was: string | null, text: string, from: n
   if (word.toLowerCase() !== old.toLowerCase()) return null;
   if (!/^\p{Ll}/u.test(word)) return word;
   const head = /^\p{Lu}/u.test(old) || isHead(text.slice(0, from) + text.slice(to), from);
-  return head ? word[0]!.toUpperCase() + word.slice(1) : word;
+  return head ? capitalise(word) : word;
 }
 
 /** The capitalised word that loses its sentence head when the one mark at `at` is removed. */

@@ -3,6 +3,7 @@
 // cycled. Plain functions over a string and an offset, the same in the
 // service and in the window. Characters are tested one 16-bit unit at a time.
 import { CAPS, LOWER_WORDS, capped } from "../dict/index.js";
+import { capitalise } from "../number/index.js";
 import type { Speller } from "../spell/index.js";
 import { clampTo } from "./offsets.js";
 
@@ -150,18 +151,13 @@ export function allCapitals(text: string): boolean {
 
 const PRONOUN = /^i(?:['\u2019]\p{L}+)?$/iu;
 
-/** The first code unit upper-cased. */
-export function raiseFirst(text: string): string {
-  return text === "" ? text : text[0]!.toUpperCase() + text.slice(1);
-}
-
 /** The case of `old` carried over to `replacement` (THEIR to THERE, Their to There); a lone i is raised. */
 export function keepCase(old: string, replacement: string): string {
   let was = old;
   if (PRONOUN.test(was) && !(was.length > 1 && allCapitals(was))) was = was.toLowerCase();
   let out: string;
   if (was.length > 1 && allCapitals(was)) out = replacement.toUpperCase();
-  else if (/^\p{Lu}/u.test(was)) out = raiseFirst(replacement);
+  else if (/^\p{Lu}/u.test(was)) out = capitalise(replacement);
   else out = replacement;
   if (PRONOUN.test(out) && out === out.toLowerCase()) out = "I" + out.slice(1);
   return out;
