@@ -4,7 +4,7 @@
 // revision, confirmation, untranslation and forced-entry records. The strokes
 // themselves never change; the transcript model reads these records when it
 // composes.
-import { edits, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
+import { Doc, edits, insertionAt as insertionIn, reads, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { TEXT_VERSION } from "./manifest.js";
@@ -39,11 +39,24 @@ export interface EditOptions {
 /** The reading queries of the transcript that the edit steps ask; the transcript model answers them. */
 interface Reading {
   reads?(from: number, to: number, fromAt?: number, toAt?: number): string | null;
-  insertionAt?(block: number, from: number, to: number): { n: number; at?: number; text?: string; para?: unknown } | null | undefined;
+  insertionAt?(block: number, from: number, to: number): { n: number; at: number; text: string; span: { from: number }; para?: unknown } | null | undefined;
   blocks?: readonly { text: string }[];
 }
 
-const reading = (job: Job) => job.doc as unknown as Reading | null;
+/** The transcript's reading queries: the transcript model's own over a `Doc`, else what the transcript offers. */
+function reading(job: Job): Reading | null {
+  const doc = job.doc;
+  if (doc instanceof Doc) {
+    return {
+      reads: (from, to, fromAt, toAt) => reads(doc, from, to, fromAt, toAt),
+      insertionAt: (block, from, to) => insertionIn(doc, block, from, to),
+      get blocks() {
+        return doc.blocks;
+      },
+    };
+  }
+  return doc as unknown as Reading | null;
+}
 
 /** What the span of strokes reads now without overlays ("" when nothing can say). */
 function readsNow(job: Job, from: number, to: number, fromAt?: number, toAt?: number): string {
@@ -367,10 +380,10 @@ export function typedSpaceFix(rec: Recorder, noted: Noted | null): void {
   if (!ins || ins.para !== undefined) return;
   const row = job.editsRead[ins.n];
   if (!row) return;
-  const shown = ins.text ?? "";
+  const shown = ins.text;
   if (!shown.toLowerCase().endsWith(row.text.toLowerCase())) return;
   // Where the end of the noted text falls inside the edit's own text.
-  const at = typeof ins.at === "number" ? end - ins.at - (shown.length - row.text.length) : row.text.length;
+  const at = ins.at + (end - ins.span.from) - (shown.length - row.text.length);
   if (at <= 0 || at > row.text.length) return;
   let cut = at;
   while (cut > 0 && row.text[cut - 1] === " ") cut--;

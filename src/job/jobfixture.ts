@@ -58,9 +58,10 @@ class Overlaid {
     return [{ text: this.compose().text }];
   }
 
-  insertionAt(block: number, from: number, to: number): { n: number; at: number; text: string } | null {
+  insertionAt(block: number, from: number, to: number): { n: number; at: number; text: string; span: { block: number; from: number; to: number } } | null {
     if (block !== 0) return null;
-    return this.compose().inserts.find((r) => r.at <= from && to <= r.at + r.text.length) ?? null;
+    const r = this.compose().inserts.find((x) => x.at <= from && to <= x.at + x.text.length);
+    return r ? { n: r.n, at: 0, text: r.text, span: { block: 0, from: r.at, to: r.at + r.text.length } } : null;
   }
 }
 

@@ -13,6 +13,8 @@ import { JobClock } from "./clock.js";
 import type { Job } from "./job.js";
 import { added, cue as cueIn, dropped, joinedInto, lagged, media as foldMedia, moved, stopped, synced, type MediaState, type Segment } from "./media.js";
 import type { Family, Rec, Replayed } from "./replay.js";
+// Rebuilds lay the overlays on through the builder this module hands the job.
+import "./rebuild.js";
 
 /** The log kinds a change is recorded under. */
 export type RecordKind = "edit" | "para" | "steno" | "face" | "define" | "field" | "mark" | "index" | "divide" | "speaker" | "media";

@@ -1,0 +1,91 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { join } from "node:path";
+import type { DictView } from "../dict/index.js";
+import { Doc } from "../doc/index.js";
+import { packKey, parseOutline, parseStroke } from "../steno/index.js";
+import { tempDir } from "../../test/folders.js";
+import { edit, unedit } from "./editops.js";
+import { Job } from "./job.js";
+import { face, para } from "./paraops.js";
+import { recorderOf } from "./record.js";
+import { standingEdits } from "./rebuild.js";
+import { undo } from "./undo.js";
+
+const K = (o: string) => packKey(parseOutline(o)!);
+const S = (s: string) => parseStroke(s)!;
+const WORDS: Record<string, string> = { KAT: "cat", TKOG: "dog", SAT: "sat", "-T": "the", "TP-PL": "{.}" };
+const stack: DictView = { get: (key) => Object.entries(WORDS).find(([o]) => K(o) === key)?.[1] };
+
+const done: (() => void)[] = [];
+afterEach(() => {
+  for (const d of done.splice(0)) d();
+});
+function written(...words: string[]): Job {
+  const t = tempDir("orvane-rebuild-");
+  const j = Job.create(join(t.dir, "job"), "T", stack);
+  done.push(() => {
+    j.log.close();
+    t.done();
+  });
+  const r = recorderOf(j);
+  for (const w of words) r.write(S(w));
+  return j;
+}
+const text = (j: Job) => (j.doc as unknown as Doc).text;
+
+describe("laying the overlays on", () => {
+  it("shows an edit over its strokes, with its verdict, and the plain transcript again once it is undone", () => {
+    const j = written("KAT", "TKOG", "SAT");
+    expect(text(j)).toBe("Cat dog sat");
+    edit(j, 1, 2, "hound");
+    expect(text(j)).toBe("Cat hound sat");
+    expect(j.overlaysPending).toBe(false);
+    expect(j.editVerdicts.map((v) => v.state)).toEqual(["clean"]);
+    undo(j);
+    expect(text(j)).toBe("Cat dog sat");
+    expect(j.doc).toBe(j.plain);
+    const r = recorderOf(j);
+    expect(r.reach).toBe(-1);
+    const before = r.rebuilds;
+    r.write(S("KAT"));
+    expect(r.rebuilds).toBe(before);
+  });
+
+  it("opens a paragraph and lays a face from their records", () => {
+    const j = written("KAT", "TKOG", "SAT");
+    para(j, 1, "Q");
+    face(j, 0, 1, "b");
+    const blocks = (j.doc as unknown as Doc).blocks;
+    expect(blocks.length).toBe(2);
+    expect(blocks[1]!.kind).toBe("Q");
+    expect(blocks[0]!.runs.some((r) => r.kind.includes("b"))).toBe(true);
+  });
+
+  it("keeps an edit whose strokes were all deleted as the prefix it added, when its text ends with the old text", () => {
+    const j = written("KAT", "TKOG");
+    edit(j, 1, 2, "big dog");
+    recorderOf(j).write(S("*"));
+    const rows = standingEdits(j, j.plain as unknown as Doc);
+    expect(rows.map((e) => [e.from, e.to, e.text])).toEqual([[1, 1, "big "]]);
+    expect(text(j)).toContain("big");
+    unedit(j, 0);
+    expect(text(j)).toBe("Cat");
+  });
+});
+
+describe("the typed-space fix in the transcript", () => {
+  it("gives word. for the insertion of word and a space followed by a stroke writing a period", () => {
+    const j = written("KAT");
+    edit(j, 1, 1, "word ");
+    expect(text(j)).toBe("Cat word ");
+    recorderOf(j).write(S("TP-PL"));
+    expect(text(j)).toBe("Cat word.");
+  });
+
+  it("keeps the space before a word", () => {
+    const j = written("KAT");
+    edit(j, 1, 1, "word ");
+    recorderOf(j).write(S("TKOG"));
+    expect(text(j)).toBe("Cat word dog");
+  });
+});
