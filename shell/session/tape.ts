@@ -47,12 +47,13 @@ export function liveOfEntry(doc: Doc, e: TapeEntry, restroked = false): number {
 
 /**
  * Puts a new entry in transcript order: at the end when nothing was written
- * or the stroke was born where it stands, else after the last entry whose
- * live index is below its own. Answers the index it went to.
+ * or the stroke stands at the live end (it was written at the end), else
+ * after the last entry whose live index is below its own. Answers the index
+ * it went to.
  */
 export function addEntry(tape: TapeEntry[], doc: Doc | null, e: TapeEntry, restroked = false): number {
   const n = doc ? liveOfEntry(doc, e, restroked) : -1;
-  if (!doc || n < 0 || doc.bornIndex(n) === doc.logIndex(n)) {
+  if (!doc || n < 0 || n === doc.live.length - 1) {
     tape.push(e);
     return tape.length - 1;
   }
