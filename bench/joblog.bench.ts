@@ -5,8 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { JobLog } from "../src/log/index.js";
 import { Job } from "../src/job/index.js";
-import { Stack, build } from "../src/dict/index.js";
-import { LOWER_WORD, figure, median, percentile, ploverEntries, sharedPlover } from "./lib.js";
+import { LOWER_WORD, figure, median, percentile, ploverEntries, sharedPlover, sharedStack } from "./lib.js";
 
 export default async function joblog(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-log-"));
@@ -49,8 +48,7 @@ export default async function joblog(): Promise<void> {
     const path = sharedPlover();
     if (!path) return;
     const { entries, words } = ploverEntries(path, LOWER_WORD);
-    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
-    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
+    const stack = await sharedStack(dir, path, entries);
     const jobDir = join(dir, "Big Job");
     const made = Job.create(jobDir, "Big Job", stack);
     let seed = 12345;

@@ -1,7 +1,9 @@
 // Small helpers shared by the benchmarks: time a piece of work several times
 // and print one line per figure, the median of the runs.
 import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Stack, build } from "../src/dict/index.js";
 import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
 
 export function median(values: number[]): number {
@@ -59,4 +61,10 @@ export function ploverEntries(
     if (isWord(text)) words.push(strokes);
   }
   return { entries, words };
+}
+
+/** The shared dictionary's entries compiled into dir/main.cdx and opened as a one-dictionary stack. */
+export async function sharedStack(dir: string, path: string, entries: [PackedKey, string][]): Promise<Stack> {
+  await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
+  return Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
 }

@@ -3,10 +3,9 @@
 import { join } from "node:path";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { Stack, build } from "../src/dict/index.js";
 import { Job, recorderOf } from "../src/job/index.js";
 import { type Stroke } from "../src/steno/index.js";
-import { WORD_OR_STOP, figure, median, percentile, ploverEntries, sharedPlover } from "./lib.js";
+import { WORD_OR_STOP, figure, median, percentile, ploverEntries, sharedPlover, sharedStack } from "./lib.js";
 
 const STROKES = 30_000;
 const EDITS = 500;
@@ -18,8 +17,7 @@ export default async function recordBench(): Promise<void> {
   const { entries, words } = ploverEntries(path, WORD_OR_STOP);
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-record-"));
   try {
-    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
-    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
+    const stack = await sharedStack(dir, path, entries);
     const jobDir = join(dir, "Edited Job");
     const made = Job.create(jobDir, "Edited Job", stack);
     let seed = 2024;

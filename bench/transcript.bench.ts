@@ -5,11 +5,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Stack, build } from "../src/dict/index.js";
 import { Doc } from "../src/doc/index.js";
 import { packKey, parseStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
 import type { DictView } from "../src/dict/index.js";
-import { WORD_OR_STOP, figure, median, percentile, ploverEntries, sharedPlover, timeRuns } from "./lib.js";
+import { WORD_OR_STOP, figure, median, percentile, ploverEntries, sharedPlover, sharedStack, timeRuns } from "./lib.js";
 
 const WRITTEN = 30_000;
 const LOG = 100_000;
@@ -20,8 +19,7 @@ export default async function transcriptBench(): Promise<void> {
   const { entries, words } = ploverEntries(path, WORD_OR_STOP);
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
   try {
-    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
-    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
+    const stack = await sharedStack(dir, path, entries);
     // A fixed pseudo-random pick of ordinary words and marks, the same every run.
     let seed = 12345;
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);

@@ -4,10 +4,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Stack, build } from "../src/dict/index.js";
 import { type Stroke } from "../src/steno/index.js";
 import { ENDINGS, WINDOW, translate } from "../src/translate/index.js";
-import { LOWER_WORD, figure, median, ploverEntries, sharedPlover, timeRuns } from "./lib.js";
+import { LOWER_WORD, figure, median, ploverEntries, sharedPlover, sharedStack, timeRuns } from "./lib.js";
 
 const STROKES = 30_000;
 
@@ -17,8 +16,7 @@ export default async function translateBench(): Promise<void> {
   const { entries, words } = ploverEntries(path, LOWER_WORD);
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
   try {
-    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
-    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path: path, name: "main" }], (n) => join(dir, n));
+    const stack = await sharedStack(dir, path, entries);
     // A fixed pseudo-random pick of ordinary words, the same every run.
     let seed = 12345;
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
