@@ -4,7 +4,7 @@
 // data/alternates.json; a user's own list of ring lines replaces them.
 import shipped from "../../data/alternates.json" with { type: "json" };
 import { capitalise } from "../number/index.js";
-import { keepCase, wordAt, wordCharAt, type TextChange, type Word } from "./words.js";
+import { allCapitals, keepCase, wordAt, wordCharAt, type TextChange, type Word } from "./words.js";
 
 /** A ring: two or more members in turn order; the turn after the last is the first. */
 export type Ring = readonly string[];
@@ -57,13 +57,10 @@ export function shippedRows(): string[] {
   return RINGS.map((r) => (r.some((m) => m.includes(" ")) ? r.map((m) => "<" + m + ">").join("") : r.join(" ")));
 }
 
-function allCapitals(word: string): boolean {
-  return word.length > 1 && /\p{L}/u.test(word) && word === word.toUpperCase() && word !== word.toLowerCase();
-}
-
 /** The next member for a single word, from the given rings or (none given) the built-in ones; null when no ring holds it. */
 export function alternate(word: string, rings: readonly Ring[] = [], sentenceStart = false): string | null {
-  const caps = allCapitals(word);
+  // A lone capital letter is a capitalised word, not one in capitals.
+  const caps = word.length > 1 && allCapitals(word);
   if (rings.length > 0) {
     const low = word.toLowerCase();
     for (const ring of rings) {
