@@ -23,6 +23,24 @@ describe("traced compositions", () => {
     );
   });
 
+  it("resuming from kept states gives what a fresh composition gives", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...ALPHABET), { minLength: 20, maxLength: 300 }), fc.nat(40), (log, every) => {
+        const d = Doc.from([], view(), { switches: true });
+        log.forEach((x, i) => {
+          d.append(x);
+          if (i % (every + 3) === 0) void traced(d);
+        });
+        const fresh = traced(Doc.from(d.strokes, view(), { switches: true }));
+        const t = traced(d);
+        expect(t.blocks).toEqual(fresh.blocks);
+        expect(t.trace).toEqual(fresh.trace);
+        expect(t.inserts).toEqual(fresh.inserts);
+      }),
+      { numRuns: 40 },
+    );
+  });
+
   it("is cached until the units change", () => {
     const d = Doc.from(strokes("KAT S"), view());
     const a = traced(d);

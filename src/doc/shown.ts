@@ -9,7 +9,8 @@ import type { Translation } from "../translate/index.js";
 import type { Composer } from "./composer.js";
 import type { ComposeUnit } from "./composerstate.js";
 import type { Doc } from "./doc.js";
-import { composeTraced, type Owners, type TracedComposition } from "./traced.js";
+import { composeTraced, type Owners, type Rung, type TracedComposition } from "./traced.js";
+import { firstParted } from "./transcript.js";
 import type { AppliedOverlay } from "./units.js";
 
 /** A cached traced composition with the composer it ended in. */
@@ -25,7 +26,12 @@ interface Cached {
   overlay: AppliedOverlay | null;
   live: number;
   traced: Traced;
+  /** Kept composer states, by unit count; a later composition resumes from the last one still valid. */
+  rungs: Rung[];
 }
+
+/** The shown list sheds its nearby rungs once it holds this many. */
+const RUNGS_MOST = 512;
 
 const caches = new WeakMap<Doc, Map<Kind, Cached>>();
 const parsers = new WeakMap<Doc, (text: string) => readonly ComposeUnit[]>();
@@ -61,7 +67,7 @@ export function ownersOf(doc: Doc): Owners {
   return { born, owner };
 }
 
-function compose(doc: Doc, kind: Kind): Traced {
+function compose(doc: Doc, kind: Kind, rungs: Rung[]): Traced {
   const s = doc.settings;
   const overlay = kind === "plain" ? null : doc.applied;
   const full = kind === "shown";
@@ -82,7 +88,10 @@ function compose(doc: Doc, kind: Kind): Traced {
     full ? (s.byline ?? null) : null,
     s.borders ?? null,
     {
-      settled: 0,
+      from: rungs[rungs.length - 1] ?? null,
+      settled: doc.settled,
+      near: full,
+      keep: (r) => rungs.push(r),
       ended: (c) => {
         composer = c;
       },
@@ -92,15 +101,35 @@ function compose(doc: Doc, kind: Kind): Traced {
   return { comp, composer: composer! };
 }
 
+/** The rungs still valid for the `Doc` as it now stands: each remembers the very unit before it. */
+function validRungs(doc: Doc, kind: Kind, prev: Cached | undefined): Rung[] {
+  if (!prev) return [];
+  let rungs = prev.rungs;
+  if (kind !== "plain" && prev.overlay !== doc.applied) {
+    const parted = firstParted(prev.overlay, doc.applied);
+    rungs = rungs.filter((r) => !r.last || r.last.to <= parted);
+  }
+  const units = doc.units;
+  const settled = doc.settled;
+  while (rungs.length) {
+    const r = rungs[rungs.length - 1]!;
+    if (r.n <= settled && (r.n === 0 || units[r.n - 1] === r.last)) break;
+    rungs.pop();
+  }
+  if (kind === "shown" && rungs.length >= RUNGS_MOST) rungs = rungs.filter((r) => !r.near);
+  return rungs;
+}
+
 function cached(doc: Doc, kind: Kind): Traced {
   let m = caches.get(doc);
   if (!m) caches.set(doc, (m = new Map()));
   const units = doc.units;
   const overlay = doc.applied;
-  const c = m.get(kind);
-  if (c && c.units === units && c.overlay === overlay && c.live === doc.live.length) return c.traced;
-  const traced = compose(doc, kind);
-  m.set(kind, { units, overlay, live: doc.live.length, traced });
+  const prev = m.get(kind);
+  if (prev && prev.units === units && prev.overlay === overlay && prev.live === doc.live.length) return prev.traced;
+  const rungs = validRungs(doc, kind, prev);
+  const traced = compose(doc, kind, rungs);
+  m.set(kind, { units, overlay, live: doc.live.length, traced, rungs });
   return traced;
 }
 
