@@ -108,7 +108,7 @@ describe.skipIf(!haveSocat)("write command against a simulated writer", () => {
     } finally {
       job.log.close();
     }
-    expect(readdirSync(jobDir)).toContain("manifest.json");
+    expect(readdirSync(jobDir)).toEqual(expect.arrayContaining(["manifest.json", "deposition.stn"]));
   }, 40_000);
 
   it("refuses a command line without a port", () => {

@@ -1,19 +1,13 @@
 // Everything the session asks of the job and of the transcript model, in one
-// place. The job's stroke path (write, clock, mark, follow, close) and the look-ups
-// of later features (brief catching, commands, include suggestions, flags,
-// number look-back, live suggestions, shown times) are reached only through
-// these functions; where the job does not offer one yet, the answer is
-// nothing, so the session writes every stroke at the end and sends no
-// side results.
+// place. The job's stroke path (write, clock, mark, follow, close), its times
+// and the look-ups of later features (brief catching, commands, include
+// suggestions, flags, number look-back, live suggestions, spans) are reached
+// only through these functions; where the job does not offer one yet, the
+// answer is nothing, so the session sends no side results for it.
 import type { Doc, Block } from "../../src/doc/index.js";
-import { recorderOf, type Job } from "../../src/job/index.js";
+import { recorderOf, timingOf, type Job } from "../../src/job/index.js";
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
-
-/** Closing as the job offers it. */
-interface Closing {
-  close(keep?: boolean): void;
-}
 
 /** Later look-ups of the job, each optional until it lands. */
 interface Later {
@@ -21,8 +15,6 @@ interface Later {
   written?(from: number): string[];
   commands?(): string[];
   prepared?(text: string): unknown[];
-  shownTimes?(): readonly number[];
-  stampsFrom?(block: number): number[][];
   flagsOf?(block: number): unknown[] | undefined;
   notesOf?(block: number): unknown[] | undefined;
 }
@@ -65,18 +57,9 @@ export function markJob(job: Job): void {
   recorderOf(job).mark();
 }
 
-/**
- * Closes the job: its own close when it has one; else the kept translations
- * are saved and the log closed, so nothing written is left unflushed.
- */
+/** Closes the job: keeps its translations, closes the log and leaves the notes file beside it. */
 export function closeJob(job: Job): void {
-  const c = (job as unknown as Partial<Closing>).close;
-  if (typeof c === "function") return c.call(job);
-  try {
-    job.keep();
-  } finally {
-    job.log.close();
-  }
+  timingOf(job).close();
 }
 
 /** Whether the number rules reformatted a figure after this stroke. */
@@ -105,14 +88,14 @@ export function preparedFor(job: Job, text: string): unknown[] {
   return later(job).prepared?.(text) ?? [];
 }
 
-/** The shown time of every stroke, or null when the job cannot tell them yet. */
-export function shownTimes(job: Job): readonly number[] | null {
-  return later(job).shownTimes?.() ?? null;
+/** The shown time of every stroke. */
+export function shownTimes(job: Job): readonly number[] {
+  return timingOf(job).shownTimes();
 }
 
-/** Margin times of the blocks from `block` on, or null. */
-export function stampsFrom(job: Job, block: number): number[][] | null {
-  return later(job).stampsFrom?.(block) ?? null;
+/** Margin times of the blocks from `block` on. */
+export function stampsFrom(job: Job, block: number): number[][] {
+  return timingOf(job).stampsFrom(block);
 }
 
 export function flagsOf(job: Job, block: number): unknown[] | undefined {
@@ -129,20 +112,17 @@ export function spanning(job: Job, from: number, to: number): unknown {
   return typeof f === "function" ? f.call(job, from, to) : null;
 }
 
-/** The job's stamp settings as stored. */
+/** The job's stamp settings. */
 export function stampOf(job: Job): StampInput {
-  const s = (job.manifest as { stamp?: unknown }).stamp;
-  return s && typeof s === "object" ? (s as StampInput) : {};
+  return timingOf(job).stamp;
 }
 
 /** Milliseconds since 1970 that job time 0 is shown as. */
 export function startedAt(job: Job): number {
-  const m = job.manifest as { start?: unknown; epoch: number };
-  return typeof m.start === "number" ? m.start : m.epoch;
+  return timingOf(job).startedAt;
 }
 
 /** Whether the job's stamp setting shows times at that place. */
 export function showsTimes(job: Job, where: "screen" | "tape"): boolean {
-  const s = (job.manifest as { stamp?: Record<string, unknown> }).stamp;
-  return !!s && s[where] === true;
+  return timingOf(job).stamp[where] === true;
 }

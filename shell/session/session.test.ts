@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TestWriter } from "../../src/machine/testwriter.js";
+import { timingOf } from "../../src/job/index.js";
 import type { Port } from "../../src/machine/index.js";
 import { driven, fixture, s, view, type Fixture } from "./fixture.js";
 import { Session } from "./session.js";
@@ -72,6 +73,21 @@ describe("page updates", () => {
     expect(u.ticks[1]!.pname).toBeUndefined();
     expect(u.ticks[2]).toMatchObject({ para: true, pname: "Q" });
     expect(u.elapsed).toBe(f.clock.t);
+  });
+
+  it("sends margin times and tape times only where the stamp setting shows them", async () => {
+    const f = make();
+    f.clock.t = 0;
+    await f.write("KAT TPH TKOG", 1000);
+    const plain = last(f.host.updates);
+    expect(plain.paragraphs[0]!.times).toBeUndefined();
+    expect(plain.ticks[0]!.time).toBeUndefined();
+    f.session.job.manifest.stamp = { on: true, screen: true, tape: true, clock: false };
+    const timing = timingOf(f.session.job);
+    timing.stampsFrom = (b) => [[3, 1000], [3, 3000]].slice(b);
+    const all = f.session.resend();
+    expect(all.paragraphs.map((p) => p.times)).toEqual([[3, 1000], [3, 3000]]);
+    expect(all.ticks.map((r) => r.time)).toEqual([1000, 2000, 3000]);
   });
 
   it("shows a deleted stroke as gone with what it was alone, and the delete stroke as del", async () => {

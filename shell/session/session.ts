@@ -705,7 +705,7 @@ export class Session {
   at(text: string): { ms: number | null; where: TraceRow | null } {
     const job = this.job;
     const doc = docOf(job);
-    const times = shownTimes(job) ?? job.times;
+    const times = shownTimes(job);
     let most = 0;
     for (const t of times) if (t > most) most = t;
     const readings = readStamps(text, stampOf(job), startedAt(job), most);
