@@ -1,4 +1,5 @@
-// Changes in the middle of a long job through the real dictionary: a restroke
+// Changes in the middle of a long job of questions and answers through the
+// real dictionary: a restroke
 // spliced into a 30,000-stroke Doc, a swapped overlay recomposed from near
 // the end, and a Doc rebuilt from the previous one after a dictionary change,
 // each beside a Doc built afresh.
@@ -7,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Stack, build, type DictView } from "../src/dict/index.js";
 import { Doc, fromPrevious, resplice, reover } from "../src/doc/index.js";
-import { type Stroke } from "../src/steno/index.js";
+import { packKey, parseStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
 import { WORD_OR_STOP, figure, median, ploverEntries, sharedPlover, timeRuns } from "./lib.js";
 
 const LOG = 30_000;
@@ -20,11 +21,21 @@ export default async function respliceBench(): Promise<void> {
   try {
     await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
     const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
-    const view: DictView = { get: (k) => stack.get(k), holds: (k) => stack.holds(k), modes: () => stack.modes() };
+    // Two strokes the dictionary leaves alone open question and answer paragraphs.
+    const question = parseStroke("STKPWHRAO*EUFRPBLGTSDZ")!;
+    const answer = parseStroke("#STKPWHRAO*EUFRPBLGTSDZ")!;
+    const opens = new Map<PackedKey, string>([
+      [packKey([question]), "{Q}"],
+      [packKey([answer]), "{A}"],
+    ]);
+    const view: DictView = { get: (k) => opens.get(k) ?? stack.get(k), holds: (k) => stack.holds(k), modes: () => stack.modes() };
     let seed = 4242;
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
     const log: Stroke[] = [];
-    while (log.length < LOG) log.push(...words[next() % words.length]!);
+    for (let n = 0; log.length < LOG; n++) {
+      if (n % 30 === 0) log.push(n % 60 === 0 ? question : answer);
+      log.push(...words[next() % words.length]!);
+    }
     const settings = { switches: true };
 
     const fresh = await timeRuns(3, () => void Doc.from(log, view, settings).blocks);
