@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TestWriter } from "../../src/machine/testwriter.js";
-import { timingOf } from "../../src/job/index.js";
+import { restroke, timingOf } from "../../src/job/index.js";
 import type { Port } from "../../src/machine/index.js";
 import { driven, fixture, s, view, type Fixture } from "./fixture.js";
 import { Session } from "./session.js";
@@ -99,6 +99,25 @@ describe("page updates", () => {
       ["dog", true, false],
       ["", false, true],
     ]);
+  });
+});
+
+describe("restrokes", () => {
+  it("marks the words of corrected strokes with corrected runs, on the page and on the tape, and rebuilds their tape entries", async () => {
+    const f = make();
+    await f.write("TKOG TPH TKOG");
+    restroke(f.session.job, 2, [s("KAT")]);
+    const u = f.session.changed();
+    expect(u.paragraphs.map((p) => [p.text, p.runs])).toEqual([["Cat", [{ from: 0, to: 3, kind: "corrected" }]]]);
+    expect([u.from, u.cut]).toEqual([1, 1]);
+    expect(last(u.ticks)).toMatchObject({ text: "cat", corrected: true });
+    expect(u.ticks[0]!.corrected).toBeUndefined();
+    // Unchanged paragraphs keep what was sent.
+    await f.write("P-P");
+    expect(last(f.host.updates).paragraphs[0]!.runs).toEqual([{ from: 0, to: 3, kind: "corrected" }]);
+    const snap = f.session.snapshot();
+    expect(snap.ticks.map((r) => r.keys)).toEqual([s("TKOG"), s("TPH"), s("KAT"), s("P-P")]);
+    expect(f.session.strokeOf(2)).toBe(2);
   });
 });
 
