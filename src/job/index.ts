@@ -100,6 +100,7 @@ export { Recorder, recorderOf, addStrokeStep, changes, type RecordKind, type Reb
 export { edit, retext, unedit, reopen, rerow, flatten, force, forceOver, confirm, untranslate, editsOver, typedSpaceFix, type EditOptions, type RetextOptions } from "./editops.js";
 export { para, paraAs, unpara, face, unface, reface, faceAt, facesInForce, rowFaces, restroke, unrestroke, redactSpans, type ParaOptions } from "./paraops.js";
 export { Gestures, gesturesOf } from "./gestures.js";
+export { faceShift, faceSpans, carryFaces, moveRows, rowed, strokeRows, type StrokeRow } from "./faceshift.js";
 export { undo, redo, takeBack, owed, useSpaceQueries, type SpaceQueries } from "./undo.js";
 export {
   added,

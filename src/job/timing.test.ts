@@ -89,3 +89,24 @@ describe("closing a job", () => {
     expect(existsSync(join(empty.dir, basename(empty.dir) + ".stn"))).toBe(false);
   });
 });
+
+describe("margin stamps", () => {
+  it("gives each block's row ends with the shown time of the row's stroke", async () => {
+    const { Job } = await import("./job.js");
+    const { tempDir } = await import("../../test/folders.js");
+    const { stack } = await import("./jobfixture.js");
+    const t = tempDir("orvane-stamps-");
+    const j = Job.create(join(t.dir, "job"), "T", stack);
+    try {
+      const r = recorderOf(j);
+      r.write(S("KAT"), 1_000);
+      r.write(S("TKOG"), 2_000);
+      const rows = timingOf(j).stampsFrom(0);
+      expect(rows[0]!.slice(0, 4)).toEqual([3, 1_000, 7, 2_000]);
+      expect(timingOf(j).stamper()).toBeDefined();
+    } finally {
+      j.log.close();
+      t.done();
+    }
+  });
+});

@@ -3,6 +3,7 @@
 // stretches; the time lists shown from them, the recesses, on-record time;
 // keeping and closing the job. Every setter rewrites the manifest whole and
 // calls `onManifest`; none rebuilds the transcript.
+import { Doc, unitMap, unitMapFrom } from "../doc/index.js";
 import { NO_STAMP, Stamper, type StampSettings, type UnitRow } from "../page/index.js";
 import { readFileSync } from "node:fs";
 import { isStroke, walk } from "../log/index.js";
@@ -136,7 +137,9 @@ export class JobTiming {
   // ---- margin stamps ----
 
   private rows(first = 0): readonly UnitRow[] {
-    const doc = this.job.doc as unknown as Mapped | null;
+    const real = this.job.doc;
+    if (real instanceof Doc) return first > 0 ? unitMapFrom(real, first) : unitMap(real);
+    const doc = real as unknown as Mapped | null;
     if (!doc) return [];
     if (doc.unitMapFrom) return doc.unitMapFrom(first);
     const map = typeof doc.unitMap === "function" ? doc.unitMap() : (doc.unitMap ?? []);
