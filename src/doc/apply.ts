@@ -5,7 +5,7 @@
 // verdict. No record is changed; an edit that no longer fits gets a verdict.
 import { NONE, SPACE, isCommand, parseValue } from "../dict/index.js";
 import type { InsideNote } from "./restrokes.js";
-import type { EditEntry } from "./edits.js";
+import { attachesNext, attachesPrev, type EditEntry } from "./edits.js";
 import {
   ENDED,
   Pass,
@@ -31,8 +31,6 @@ export type { AppliedEdits, EditVerdict, VerdictState, UnitOverlay, FlatSlot, Ed
 export type ApplyText = (a: number, b: number) => string;
 
 const LEADING_STOP = /^[,.;:?!]/;
-const attachesPrev = (e: EditEntry) => e.attach === "prev" || e.attach === "both";
-const attachesNext = (e: EditEntry) => e.attach === "next" || e.attach === "both";
 const norm = (s: string) => ` ${s.toLowerCase().replace(/\s+/g, " ")} `;
 const isInsertion = (e: EditEntry) => e.from === e.to;
 const isFlat = (e: EditEntry) => e.flat !== undefined;

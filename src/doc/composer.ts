@@ -24,6 +24,7 @@ import { counts, vocabulary } from "../number/index.js";
 import { behaves, freshBlocks, type Block, type Run } from "./blocks.js";
 import type { BylineSetup } from "./bylines.js";
 import { tokens } from "./faces.js";
+import { isWhiteChar } from "./offsets.js";
 import { nameEnd } from "./paras.js";
 import type { Respelling } from "./respell.js";
 import { endsSentence } from "./sentences.js";
@@ -72,7 +73,6 @@ const FACE_KINDS: Readonly<Record<string, string>> = Object.freeze({
 const TAIL = 16;
 
 const editish = (kind: string) => kind === "edit" || kind === "stale";
-const isSpace = (c: string | undefined) => c !== undefined && /\s/.test(c);
 const quotedWhole = (t: string) => t.length >= 3 && t[0] === '"' && t[t.length - 1] === '"';
 
 /** Turns the translation units of a job into paragraph blocks, incrementally. */
@@ -419,7 +419,7 @@ export class Composer {
       } else {
         let to = len - s.prevText.length;
         const stop = Math.max(s.typedTo, 0);
-        while (to > stop && isSpace(this.charBefore(to))) to--;
+        while (to > stop && isWhiteChar(this.charBefore(to))) to--;
         this.cutOut(to);
       }
       s.pending = "none";
@@ -783,7 +783,7 @@ export class Composer {
       s.prevKind !== "text" &&
       s.prevAfter.text === " " &&
       s.out.length > 0 &&
-      !isSpace(this.end(1)) &&
+      !isWhiteChar(this.end(1)) &&
       !/^[\s.,;:?!)\]}]/.test(text)
     ) {
       gap = " ";

@@ -68,6 +68,11 @@ export interface EditEntry extends EditRecord, Numbered {
   wide?: true;
 }
 
+/** Whether an edit's text attaches to the text before it. */
+export const attachesPrev = (e: EditEntry): boolean => e.attach === "prev" || e.attach === "both";
+/** Whether an edit's text attaches to the text after it. */
+export const attachesNext = (e: EditEntry): boolean => e.attach === "next" || e.attach === "both";
+
 export type EditTable = EditEntry[];
 
 /** Text revision payload fields. */

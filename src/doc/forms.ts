@@ -6,7 +6,7 @@ import { capitalise, roman } from "../number/index.js";
 import type { Speller } from "../spell/index.js";
 import { clampTo, isWhiteChar } from "./offsets.js";
 import { joinSuffix } from "./suffix.js";
-import { allCapitals, keepCase, wordAt, wordBefore, wordCharAt, wordNear, type TextChange } from "./words.js";
+import { allCapitals, keepCase, styled, wordAt, wordBefore, wordCharAt, wordNear, type TextChange } from "./words.js";
 
 /** An ending a reporter can put on a key: a suffix, a prefix (ending in "^"), or "-" for the hyphen. */
 export interface EndingKey {
@@ -54,13 +54,6 @@ export function freeKey(key: string, taken: Iterable<string>): string | null {
     if (!used.has(letter)) return letter;
   }
   return null;
-}
-
-/** Pieces of a spelled-out word in a capitals style: "caps", "initial", else as they stand. */
-function styled(pieces: string[], caps: string): string[] {
-  if (caps === "caps") return pieces.map((p) => p.toUpperCase());
-  if (caps === "initial") return pieces.map((p, i) => (i === 0 ? p.toUpperCase() : p.toLowerCase()));
-  return pieces;
 }
 
 /** Spells the word at the caret out with hyphens, joins a spelled-out word back, or stitches a run of single letters. */

@@ -5,7 +5,7 @@
 import { clampTo, isWhiteChar } from "./offsets.js";
 import { nameEnd } from "./paras.js";
 import { sentenceSpan } from "./sentences.js";
-import { minimalChange, wordBefore, wordsBack, type TextChange } from "./words.js";
+import { minimalChange, styled, wordBefore, wordsBack, type TextChange } from "./words.js";
 
 const STICKY = "\u00a0";
 const PAIRS: Record<string, readonly [string, string]> = {
@@ -18,13 +18,6 @@ const PAIRS: Record<string, readonly [string, string]> = {
 const CLOSERS = ".,?!;:)]}\"'\u201D\u2019";
 /** Characters a dashed span does not widen over at its start. */
 const OPENERS = "[({\u201C\u2018\"'";
-
-/** A letter-by-letter spelling in a capitals style: "caps", "initial", else as written. */
-function styled(pieces: string[], caps: string): string[] {
-  if (caps === "caps") return pieces.map((p) => p.toUpperCase());
-  if (caps === "initial") return pieces.map((p, i) => (i === 0 ? p.toUpperCase() : p.toLowerCase()));
-  return pieces;
-}
 
 function joined(span: string, mark: string, caps: string): string | null {
   if (/\s/.test(span)) return span.split(/\s+/).join(mark);

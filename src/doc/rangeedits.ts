@@ -4,13 +4,11 @@
 // it repeats unchanged, and written as the body of the units left.
 import { NONE, SPACE, abbreviation, collapsibleMark, markRank, parseValue, trailingMark, type UnitEdge } from "../dict/index.js";
 import { counts } from "../number/index.js";
-import type { EditEntry } from "./edits.js";
+import { attachesNext, attachesPrev, type EditEntry } from "./edits.js";
 import { ENDED, Pass, brackets, hasWordChar, isStopMark, isWordChar, textDefs, type EditDef, type VerdictState } from "./applied.js";
 import { inkDefs } from "./stockink.js";
 
 const lower = (s: string) => s.toLowerCase();
-const attachesPrev = (e: EditEntry) => e.attach === "prev" || e.attach === "both";
-const attachesNext = (e: EditEntry) => e.attach === "next" || e.attach === "both";
 const MARK_RUN = /^([.,;:!?])\1*/;
 const STOP_RUN = /^[,.;:?!]+$/;
 

@@ -2,7 +2,7 @@
 // next begins. Pure functions of the text, the same in the service and in
 // the window.
 import { capitalise } from "../number/index.js";
-import { clampTo } from "./offsets.js";
+import { clampTo, isWhiteChar } from "./offsets.js";
 import { nameEnd } from "./paras.js";
 
 export interface SentenceEnd {
@@ -19,7 +19,6 @@ export interface Span {
 const CLOSERS = "\"'\u201D\u2019)]";
 const QUOTES = "\"'\u201D\u2019";
 
-const isSpace = (c: string | undefined) => c !== undefined && /\s/.test(c);
 const isCloser = (c: string | undefined) => c !== undefined && c !== "" && CLOSERS.includes(c);
 const isStop = (c: string | undefined) => c === "." || c === "?" || c === "!";
 
@@ -53,7 +52,7 @@ function dashAt(text: string, i: number): boolean {
 function closedAfter(text: string, i: number): boolean {
   let j = i;
   while (isCloser(text[j])) j++;
-  return j >= text.length || isSpace(text[j]);
+  return j >= text.length || isWhiteChar(text[j]);
 }
 
 /** The first sentence end at or after `from`, else one found looking back from it, else null. */
@@ -71,7 +70,7 @@ export function sentenceEnd(text: string, from: number): SentenceEnd | null {
   // closed off by white space or the end, so the first period of an
   // ellipsis is no end from any place.
   let p = clampTo(text, from);
-  while (p > 0 && (isSpace(text[p - 1]) || isCloser(text[p - 1]))) p--;
+  while (p > 0 && (isWhiteChar(text[p - 1]) || isCloser(text[p - 1]))) p--;
   const c = text[p - 1];
   if (isStop(c) && text[p - 2] !== "." && closedAfter(text, p) && !endsAbbreviation(text.slice(0, p))) {
     return { at: p - 1, mark: c! };
@@ -94,7 +93,7 @@ export function sentenceHeads(text: string): number[] {
       continue;
     }
     let p = end.at + 1;
-    while (p < text.length && (isSpace(text[p]) || isCloser(text[p]))) p++;
+    while (p < text.length && (isWhiteChar(text[p]) || isCloser(text[p]))) p++;
     if (p >= text.length) break;
     heads.push(p);
     n = p;
@@ -106,7 +105,7 @@ export function sentenceHeads(text: string): number[] {
 export function endsSentence(text: string): boolean {
   const end = sentenceEnd(text, text.length);
   if (!end || end.mark === "--") return false;
-  for (const c of text.slice(end.at + 1)) if (!isSpace(c) && !QUOTES.includes(c)) return false;
+  for (const c of text.slice(end.at + 1)) if (!isWhiteChar(c) && !QUOTES.includes(c)) return false;
   return true;
 }
 
@@ -115,14 +114,14 @@ export function sentenceSpan(text: string, pos: number): Span | null {
   const at = clampTo(text, pos);
   const end = sentenceEnd(text, at);
   let to = end && end.at < at ? end.at + end.mark.length : at;
-  while (to > 0 && isSpace(text[to - 1])) to--;
+  while (to > 0 && isWhiteChar(text[to - 1])) to--;
   let from = 0;
   let q = 0;
   for (;;) {
     const e = sentenceEnd(text, q);
     if (!e || e.at < q) break;
     let after = e.at + e.mark.length;
-    while (after < text.length && (isCloser(text[after]) || isSpace(text[after]))) after++;
+    while (after < text.length && (isCloser(text[after]) || isWhiteChar(text[after]))) after++;
     if (after >= to) break;
     from = after;
     q = after;
@@ -143,7 +142,7 @@ export function sentenceAt(text: string, pos: number): Span | null {
       break;
     }
   }
-  while (to > from && isSpace(text[to - 1])) to--;
+  while (to > from && isWhiteChar(text[to - 1])) to--;
   return from < to ? { from, to } : null;
 }
 
@@ -156,7 +155,7 @@ export function lastSentences(text: string, count: number): string {
     if (!isStop(t[i]) || t[i - 1] === ".") continue;
     let j = i + 1;
     while (isCloser(t[j])) j++;
-    if (isSpace(t[j]) && !endsAbbreviation(t.slice(0, i + 1))) starts.push(j);
+    if (isWhiteChar(t[j]) && !endsAbbreviation(t.slice(0, i + 1))) starts.push(j);
   }
   const n = Math.max(1, Math.trunc(count) || 1);
   return t.slice(starts[Math.max(0, starts.length - n)]).trim();
@@ -194,7 +193,7 @@ export function dropsCapital(text: string, at: number): boolean {
 export function keepsCase(text: string, offset: number, count: number): boolean {
   if (offset !== 0) return false;
   const before = text[count - 1];
-  if (count < 1 || before === undefined || isSpace(before)) return false;
+  if (count < 1 || before === undefined || isWhiteChar(before)) return false;
   return /^[^\s\p{L}]*\p{Ll}/u.test(text.slice(count));
 }
 

@@ -144,6 +144,13 @@ export const END_CATALOG: readonly CatalogRow[] = Object.freeze([
   { mark: "none", label: "No punctuation" },
 ]);
 
+/** The pieces of a word spelled out letter by letter, in a capitals style: "caps", "initial", else as they stand. */
+export function styled(pieces: string[], caps: string): string[] {
+  if (caps === "caps") return pieces.map((p) => p.toUpperCase());
+  if (caps === "initial") return pieces.map((p, i) => (i === 0 ? p.toUpperCase() : p.toLowerCase()));
+  return pieces;
+}
+
 /** Whether the text holds letters and all of them are capitals. */
 export function allCapitals(text: string): boolean {
   return /\p{L}/u.test(text) && text === text.toUpperCase() && text !== text.toLowerCase();
