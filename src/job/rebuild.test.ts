@@ -9,7 +9,7 @@ import { Job } from "./job.js";
 import { face, para } from "./paraops.js";
 import { recorderOf } from "./record.js";
 import { standingEdits } from "./rebuild.js";
-import { undo } from "./undo.js";
+import { redo, undo } from "./undo.js";
 
 const K = (o: string) => packKey(parseOutline(o)!);
 const S = (s: string) => parseStroke(s)!;
@@ -87,5 +87,22 @@ describe("the typed-space fix in the transcript", () => {
     edit(j, 1, 1, "word ");
     recorderOf(j).write(S("TKOG"));
     expect(text(j)).toBe("Cat word dog");
+  });
+});
+
+describe("redo with faces in force", () => {
+  it("leaves the bold face on the same words when a paragraph split is made again", () => {
+    const j = written("KAT", "TKOG", "SAT");
+    face(j, 1, 3, "b");
+    para(j, 1, "Q");
+    const boldWords = () =>
+      (j.doc as unknown as Doc).blocks.flatMap((b) => b.runs.filter((r) => r.kind.includes("b")).map((r) => b.text.slice(r.from, r.to).trim()));
+    const before = boldWords();
+    expect(before.join(" ")).toBe("Dog sat");
+    undo(j);
+    expect((j.doc as unknown as Doc).blocks.length).toBe(1);
+    expect(redo(j)).toMatchObject({ kind: "para" });
+    expect((j.doc as unknown as Doc).blocks.length).toBe(2);
+    expect(boldWords()).toEqual(before);
   });
 });

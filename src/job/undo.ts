@@ -3,12 +3,13 @@
 // again, and a whole press goes at once. An editing request that fails part
 // way is taken back whole, and the records the take-back wrote are guarded
 // so that redo never brings the failed step back.
-import { WHOLE, edits, faces as faceFamily, type EditRecord, type FaceEntry, type HistoryEntry, type ParaRecord } from "../doc/index.js";
+import { Doc, WHOLE, edits, faces as faceFamily, placeOf, type EditRecord, type FaceEntry, type HistoryEntry, type ParaRecord } from "../doc/index.js";
 import { edit, flatten, force, forceOver, reopen, rerow, retext } from "./editops.js";
 import { defined as definedBody, revoked } from "./global.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
-import { face, para, paraAs, reface, restroke, unface, unpara, unrestroke, type ParaOptions } from "./paraops.js";
+import { face, facesInForce, para, paraAs, reface, restroke, rowFaces, unface, unpara, unrestroke, type ParaOptions } from "./paraops.js";
+import { carryFaces, faceShift, faceSpans, moveRows } from "./faceshift.js";
 import { recorderOf } from "./record.js";
 
 /** The reading queries of insertions that redo asks; the editing requests answer them once they exist. */
@@ -270,6 +271,40 @@ function makeOne(job: Job, e: HistoryEntry, unpaid: ReadonlySet<number>): boolea
   return typeof what.stock === "string" ? rec.stock(make) : make();
 }
 
+const blockTexts = (job: Job): string[] => ((job.doc as unknown as { blocks?: { text: string }[] } | null)?.blocks ?? []).map((b) => b.text);
+
+function common(a: string, b: string): { prefix: number; suffix: number } {
+  let prefix = 0;
+  while (prefix < a.length && prefix < b.length && a[prefix] === b[prefix]) prefix++;
+  let suffix = 0;
+  while (suffix < a.length - prefix && suffix < b.length - prefix && a[a.length - 1 - suffix] === b[b.length - 1 - suffix]) suffix++;
+  return { prefix, suffix };
+}
+
+/** Makes an entry again with the faces following its text: a split carries them, a change of text shifts them. */
+function makeFollowed(job: Job, e: HistoryEntry, unpaid: ReadonlySet<number>): boolean {
+  if ((e.kind !== "edit" && e.kind !== "para") || !facesInForce(job).length) return makeOne(job, e, unpaid);
+  const doc = job.doc instanceof Doc ? job.doc : null;
+  const at = e.kind === "edit" ? e.what.from : e.what.at;
+  const place = doc && typeof at === "number" ? placeOf(doc, at) : null;
+  const textsBefore = blockTexts(job);
+  const blocks = place ? [place.block] : [...new Set(rowFaces(job).map((f) => f.row ?? 0))];
+  const noted = blocks.map((b) => ({ b, text: textsBefore[b] ?? "", spans: faceSpans(job, b) }));
+  const made = makeOne(job, e, unpaid);
+  if (!made) return made;
+  const texts = blockTexts(job);
+  for (const { b, text, spans } of noted) {
+    if (!spans.size && place) continue;
+    const now = texts[b] ?? "";
+    const { prefix, suffix } = common(text, now);
+    if (place && texts.length === textsBefore.length + 1) carryFaces(job, b, text, prefix, textsBefore.length, spans);
+    else if (texts.length === textsBefore.length && e.kind === "edit" && now.toLowerCase() !== text.toLowerCase()) {
+      faceShift(job, b, prefix, text.length - prefix - suffix, now.length - prefix - suffix, spans);
+    }
+  }
+  return made;
+}
+
 /** Makes the entry redo names again, and the rest of its press; answers the first entry made again, or null. */
 export function redo(job: Job): HistoryEntry | null {
   const g = gesturesOf(job);
@@ -287,16 +322,19 @@ export function redo(job: Job): HistoryEntry | null {
     if (d < g.records - 1) restoreAt = faceIndex(job, d + 1);
   }
   const unpaid = new Set(rec.unpaid);
+  // Without a restore point, row faces follow a change of the paragraph count.
+  const notedTexts = restoreAt < 0 && rowFaces(job).length ? blockTexts(job) : null;
+  const notedFaces = job.tables.faces.length;
   const press = job.presses.get(first.undone && first.undoneAt >= 0 ? first.undoneAt : g.keyOf(first));
   let last = first;
   const run = () => {
-    if (!makeOne(job, first, unpaid)) return false;
+    if (!makeFollowed(job, first, unpaid)) return false;
     if (press === undefined) return true;
     rec.atOnce(() => {
       for (;;) {
         const next = g.redoable();
         if (!next || next === last || job.presses.get(next.undoneAt) !== press) break;
-        if (!makeOne(job, next, unpaid)) break;
+        if (!makeFollowed(job, next, unpaid)) break;
         last = next;
       }
       if (restoreAt >= 0 && restoreFaces(job, restoreAt)) rec.request(0);
@@ -304,6 +342,10 @@ export function redo(job: Job): HistoryEntry | null {
     return true;
   };
   const made = press === undefined ? run() : g.rejoin(press, run);
+  if (made && notedTexts && blockTexts(job).length !== notedTexts.length) {
+    if (restoreFaces(job, notedFaces)) rec.request(0);
+    moveRows(job, notedTexts);
+  }
   g.redoMark = g.records;
   if (!made) return null;
   return last === first ? first : { ...first, name: last.name };
