@@ -91,14 +91,20 @@ export async function run(args: readonly string[], given?: WriteIo): Promise<num
     port = null;
     if (p) await Promise.resolve(p.close()).catch(() => {});
   };
-  host.onUnplugged = () => {
+  let stopping = false;
+  // A lost writer (unplugged, or its engine gave up) is closed and tried again every 3 s.
+  const again = (): void => {
+    if (stopping || rejoining.stop) return;
     void closePort();
-    rejoining.stop?.();
     rejoining.stop = rejoin(async () => {
-      if (port) return true;
+      if (stopping) return true;
       await connect();
+      rejoining.stop = null;
       return true;
     });
+  };
+  host.onState = (state) => {
+    if (state === "lost") again();
   };
   try {
     await connect();
@@ -108,6 +114,7 @@ export async function run(args: readonly string[], given?: WriteIo): Promise<num
     return 1;
   }
   await io.stopped;
+  stopping = true;
   rejoining.stop?.();
   session.disconnect();
   await closePort();

@@ -15,6 +15,8 @@ export class TextHost {
   readonly broken: string[] = [];
   /** Called when the port is lost, to start reconnecting. */
   onUnplugged: (() => void) | null = null;
+  /** Called with every state after it is printed. */
+  onState: ((state: string, detail: string) => void) | null = null;
 
   constructor(private readonly print: Printer) {}
 
@@ -27,6 +29,7 @@ export class TextHost {
       state: (state, detail) => {
         this.states.push([state, detail]);
         this.print.err(detail ? `${state}: ${detail}\n` : `${state}\n`);
+        this.onState?.(state, detail);
       },
       // Held strokes from before the connection were written before this run: skip them all.
       starting: (strokes) => Promise.resolve(strokes.length),

@@ -1,0 +1,82 @@
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { tempDir } from "../test/folders.js";
+import type { Port } from "../src/machine/index.js";
+import { TestWriter } from "../src/machine/testwriter.js";
+import { parseStroke } from "../src/steno/index.js";
+import { writeFileSync } from "node:fs";
+import { run } from "./write.js";
+
+const S = (t: string): number => parseStroke(t)!;
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+async function until(test: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await sleep(10);
+  }
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0)) c();
+});
+
+function setUp() {
+  const t = tempDir();
+  cleanups.push(() => t.done());
+  const dict = join(t.dir, "words.json");
+  writeFileSync(dict, JSON.stringify({ KAT: "cat", TKOG: "dog" }));
+  let out = "";
+  let err = "";
+  let stop: () => void = () => {};
+  const stopped = new Promise<void>((r) => (stop = r));
+  const writer = new TestWriter();
+  const ports: Port[] = [];
+  const io = {
+    out: (s: string) => void (out += s),
+    err: (s: string) => void (err += s),
+    stopped,
+    open: () => {
+      const p = writer.port();
+      ports.push(p);
+      return Promise.resolve(p);
+    },
+  };
+  return { dir: t.dir, dict, io, writer, ports, stop, out: () => out, err: () => err };
+}
+
+describe("write command", () => {
+  it.each([
+    [["--job", "j", "--dict", "d"], "Usage: npm start -- write"],
+    [["--job", "j", "--dict", "d", "--port", "p", "--protocol", "morse"], '"morse" is not a writer protocol.'],
+    [["--job", "j", "--dict", "d", "--port", "p", "--baud", "fast"], '"fast" is not a baud rate.'],
+    [["--job", "j", "--port", "p", "--dict"], "Usage: npm start -- write"],
+  ])("refuses %j", async (args, says) => {
+    const x = setUp();
+    expect(await run(args, x.io)).toBe(2);
+    expect(x.err()).toContain(says);
+  });
+
+  it("says why a dictionary does not open, and writes nothing", async () => {
+    const x = setUp();
+    expect(await run(["--job", join(x.dir, "j"), "--dict", join(x.dir, "none.json"), "--port", "p"], x.io)).toBe(1);
+    expect(x.err()).toMatch(/none\.json/);
+  });
+
+  it("connects the writer again after the port is lost, and goes on writing into the job", async () => {
+    const x = setUp();
+    const done = run(["--job", join(x.dir, "j"), "--dict", x.dict, "--port", "sim"], x.io);
+    await until(() => x.err().includes("writing: writer connected"), "the writer");
+    x.writer.write(S("KAT"));
+    await until(() => x.out().includes("0\ttext\tCat\n"), "the first stroke");
+    x.ports[0]!.onlost?.("the writer was unplugged");
+    expect(x.err()).toContain("lost: the writer was unplugged");
+    await until(() => x.ports.length === 2 && x.err().split("writing: writer connected").length === 3, "the writer again");
+    x.writer.write(S("TKOG"));
+    await until(() => x.out().includes("0\ttext\tCat dog\n"), "the stroke after the reconnect");
+    x.stop();
+    expect(await done).toBe(0);
+    expect(x.err()).toContain("2 strokes");
+  }, 20_000);
+});
