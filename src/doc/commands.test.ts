@@ -1,4 +1,5 @@
 import { describe, it, expect } from "vitest";
+import { RULES } from "../number/index.js";
 import { Doc } from "./doc.js";
 import type { EditDef } from "./applied.js";
 import { WORDS, edit, s, strokes, view, overlayOf } from "./queryfixture.js";
@@ -158,5 +159,25 @@ describe("resolving edit records against the Doc", () => {
     expect(edges[1]!.after).toEqual({ text: "" });
     expect(edges[2]!.before).toEqual({ text: "" });
     expect(edges[0]!.after).toEqual({ text: " " });
+  });
+});
+
+describe("outlines written with number conversion", () => {
+  const w = view({ ...WORDS, TWEPBT: "twenty", "TPAO*EUF": "five", TKHRARS: "dollars" });
+
+  it("gives a definition text that writes what is shown, and the edges a new entry needs", () => {
+    const d = Doc.from(strokes("KAT TWEPBT TPAO*EUF TKHRARS STPH-FPLT"), w, { numbers: { ...RULES, on: true }, switches: true });
+    expect(d.blocks[0]!.text).toBe("Cat $25");
+    const o = outlineOf(d, 1, 4);
+    expect(o).toMatchObject({ from: 1, to: 4, steno: "TWEPBT/TPAO*EUF/TKHRARS", said: "twenty five dollars" });
+    // Without number settings there is nothing to say.
+    expect(outlineOf(Doc.from(strokes("KAT TWEPBT"), w), 1, 2).said).toBeUndefined();
+    // A range that cuts a unit says nothing either.
+    expect(outlineOf(Doc.from(strokes("HAPBG -PBS TWO"), w, { numbers: { ...RULES, on: true } }), 1, 3).said).toBeUndefined();
+  });
+
+  it("gives the glue a new entry needs where the strokes' text is attached", () => {
+    const d = Doc.from(strokes("KAT SKWR TKOG"), w);
+    expect(outlineOf(d, 1, 3).lead).toBe("{^}");
   });
 });

@@ -14,7 +14,7 @@ import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } 
 import { unitMapFrom, type Place } from "./positions.js";
 import { traceText, type InsertRow, type TraceRow, type TracedComposition } from "./traced.js";
 import { piecesOf, unitsOf } from "./units.js";
-import { NONE, SPACE, type UnitEdge } from "../dict/index.js";
+import { NONE, SPACE, edgesOf, keepsNumbers, type UnitEdge } from "../dict/index.js";
 import { apply, type AppliedEdits } from "./apply.js";
 import type { ApplyUnit, DefUnit, IncludeResolver } from "./applied.js";
 import type { EditEntry } from "./edits.js";
@@ -232,20 +232,66 @@ export function typedTail(doc: Doc, from: number, to: number, fromAt?: number, t
   return rest;
 }
 
-/** The live range's outline and the text its whole units show. */
-export function outlineOf(doc: Doc, from: number, to: number): { from: number; to: number; steno: string; text: string } {
+/** What a live range's outline writes: its steno, its units' shown text, a definition text that writes the same, and its edge marks. */
+export interface OutlineOf {
+  from: number;
+  to: number;
+  steno: string;
+  text: string;
+  said?: string;
+  lead?: string;
+  tail?: string;
+}
+
+const DIGIT_OR_NUMBER = /\p{Nd}|\b(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred|thousand|million|billion)\b/iu;
+const ENDS_SENTENCE = /[.?!]["'\u201d\u2019)\]]*\s*$/u;
+const firstLetter = (text: string) => /\p{L}/u.exec(text)?.[0];
+const isUpper = (c: string) => c !== c.toLowerCase() && c === c.toUpperCase();
+const isLower = (c: string) => c !== c.toUpperCase() && c === c.toLowerCase();
+
+/** The live range's outline, the text its whole units show, and what a definition of it would need. */
+export function outlineOf(doc: Doc, from: number, to: number): OutlineOf {
   const L = doc.live.length;
   const a = Math.max(0, Math.min(from, L));
   const e = Math.max(a, Math.min(to, L));
   const rows = unitMapFrom(doc, 0);
   const blocks = doc.blocks;
-  const texts: string[] = [];
+  const inside: Array<{ t: Translation; shown: string; k: number }> = [];
   for (const r of rows) {
     const t = doc.units[r.unit]!;
     if (t.from < a || t.to > e) continue;
-    texts.push((blocks[r.block]?.text ?? "").slice(r.from, r.to));
+    inside.push({ t, shown: (blocks[r.block]?.text ?? "").slice(r.from, r.to), k: r.unit });
   }
-  return { from: a, to: e, steno: showOutline(doc.live.slice(a, e)), text: texts.join("").trim() };
+  const out: OutlineOf = { from: a, to: e, steno: showOutline(doc.live.slice(a, e)), text: inside.map((x) => x.shown).join("").trim() };
+  if (!inside.length) return out;
+  const exact = inside[0]!.t.from === a && inside[inside.length - 1]!.t.to === e;
+  const ov = doc.applied;
+  const touched = (t: Translation) => !!ov && (ov.over.has(t.from) || ov.faces.has(t.from) || ov.paras.has(t.from));
+  const plainUnit = (t: Translation) => t.text !== undefined && !t.guess && !t.fold && !touched(t);
+  if (exact && doc.settings.numbers && inside.every((x) => plainUnit(x.t)) && !inside.some((x) => keepsNumbers(x.t.text))) {
+    const first = inside[0]!.k;
+    const near = [doc.units[first - 1], ...inside.map((x) => x.t), doc.units[inside[inside.length - 1]!.k + 1]];
+    if (near.some((t) => t?.text !== undefined && DIGIT_OR_NUMBER.test(t.text)) || inside.some((x) => DIGIT_OR_NUMBER.test(x.shown))) {
+      const parts = inside.map((x, i) => {
+        const own = x.t.text!;
+        if (i === 0) return own;
+        const shownFirst = firstLetter(x.shown);
+        const ownFirst = firstLetter(own);
+        if (shownFirst && ownFirst && isUpper(shownFirst) && (isLower(ownFirst) || ENDS_SENTENCE.test(inside[i - 1]!.shown))) return "{-|}" + own;
+        if (shownFirst && ownFirst && isLower(shownFirst) && shownFirst !== ownFirst) return "{>}" + own;
+        return own;
+      });
+      out.said = parts.join(" ");
+    }
+  }
+  const edges = edgesOf(
+    inside.map((x) => x.t.text),
+    true,
+    true,
+  );
+  if (edges.lead) out.lead = edges.lead;
+  if (edges.tail) out.tail = edges.tail;
+  return out;
 }
 
 function editsThrough(doc: Doc, r: InsertRow): InsertRow {
