@@ -38,9 +38,11 @@ export function crc(bytes: Uint8Array, start = 0, end = bytes.length): number {
   return c;
 }
 
-const u16 = (b: Uint8Array, at: number): number => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
+/** The little-endian 16-bit number at `at`; bytes past the end read as 0. */
+export const u16 = (b: Uint8Array, at: number): number => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
 
-function put16(b: Uint8Array, at: number, v: number): void {
+/** Writes v at `at` as a little-endian 16-bit number. */
+export function put16(b: Uint8Array, at: number, v: number): void {
   b[at] = v & 0xff;
   b[at + 1] = (v >>> 8) & 0xff;
 }

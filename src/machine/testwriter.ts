@@ -2,14 +2,7 @@
 // answers OPEN and READC requests the way a writer on a serial link does,
 // with switches for the ways real links misbehave.
 import type { Port } from "./port.js";
-import { MARK, OPEN, READC, SOH, crc } from "./stentura.js";
-
-const u16 = (b: Uint8Array, at: number): number => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
-
-function put16(b: Uint8Array, at: number, v: number): void {
-  b[at] = v & 0xff;
-  b[at + 1] = (v >>> 8) & 0xff;
-}
+import { MARK, OPEN, READC, SOH, crc, put16, u16 } from "./stentura.js";
 
 /** A writer's response packet. */
 export function response(seq: number, action: number, p1 = 0, data?: Uint8Array): Uint8Array {
