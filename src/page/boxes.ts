@@ -1,5 +1,5 @@
 // Format boxes, bird cages, picture codes and new table styles.
-import { borderColumn, charsIn, columnAt, leftmost } from "./grid.js";
+import { borderColumn, charsIn, columnAt, leftmost, round4 } from "./grid.js";
 import { styleFor } from "./styles.js";
 import { EDGES } from "./tables.js";
 import type { Edge, FormatBox, Layout, LayoutStyle } from "./types.js";
@@ -125,8 +125,6 @@ export function imageRowsAt(
   if (!(h > 0) || !(pitch > 0)) return IMAGE_LEAST;
   return imageRowsIn(Math.ceil(h / pitch - 1e-9), lines);
 }
-
-const round4 = (v: number): number => Math.round(v * 1e4) / 1e4;
 
 /** A new paragraph style for a table of that many columns, with its free name. */
 export function tableStyle(layout: Layout, columns: number): { name: string; style: LayoutStyle } {

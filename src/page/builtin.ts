@@ -1,9 +1,8 @@
 // The page layouts the program ships. Built once when the module loads and
 // frozen: jobs and windows share these records and nothing may change them.
+import { round4 } from "./grid.js";
 import { ADVANCE, STOCK_STYLES, plain as s } from "./tables.js";
 import type { FormatBox, Layout, LayoutStyle } from "./types.js";
-
-const round4 = (v: number): number => Math.round(v * 1e4) / 1e4;
 
 function freeze<T>(v: T): T {
   if (typeof v === "object" && v !== null) {

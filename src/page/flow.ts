@@ -5,7 +5,7 @@
 import { TAB } from "../doc/index.js";
 import type { ImageSpec } from "./boxes.js";
 import { imageShift } from "./boxes.js";
-import { borderColumn, columnAt, rightColumn, rightmost, solve, tabColumns, textWidth } from "./grid.js";
+import { borderColumn, borderOf, columnAt, rightColumn, rightmost, solve, tabColumns, textWidth } from "./grid.js";
 import { firstAt, labelOf } from "./styles.js";
 import type { Layout, LayoutStyle } from "./types.js";
 import type { WrapBox } from "./wrap.js";
@@ -64,8 +64,6 @@ export interface Halves {
   rows: number;
   open: boolean;
 }
-
-const borderOf = (style: LayoutStyle): string => (typeof style.border === "string" ? style.border : "");
 
 /** The wrap box of a style on a layout. */
 export function boxFor(layout: Layout, style: LayoutStyle): WrapBox {

@@ -6,6 +6,9 @@
 import { hasTab, tabOf } from "../doc/index.js";
 import type { Layout, LayoutStyle } from "./types.js";
 
+/** A measure in inches rounded to four places, as layouts store them. */
+export const round4 = (v: number): number => Math.round(v * 1e4) / 1e4;
+
 /** Columns between default tab stops. */
 export const GRID = 5;
 
@@ -61,7 +64,8 @@ export function columnAt(inches: number, cpi: number): number {
   return Math.round(inches * cpi);
 }
 
-const borderOf = (style: LayoutStyle): string => (typeof style.border === "string" ? style.border : "");
+/** A style's border text; none when it has no text border. */
+export const borderOf = (style: LayoutStyle): string => (typeof style.border === "string" ? style.border : "");
 
 /** Characters between a style's margins, less a border and the blank before it. */
 export function textWidth(style: LayoutStyle, cpi: number): number {
