@@ -176,3 +176,37 @@ describe("word changes between block texts", () => {
     expect(changes(["same"], ["same"])).toEqual([]);
   });
 });
+
+describe("rereading and the preview of a retranslation", () => {
+  it("lists nothing when the kept translations match the dictionaries, and leaves the blocks as they were", () => {
+    const j = job();
+    const r = recorderOf(j);
+    r.write(S("KAT"));
+    r.write(S("TKOG"));
+    expect(r.wouldRetranslate()).toEqual([]);
+    expect(text(j)).toBe("Cat dog");
+  });
+
+  it("lists the words a changed dictionary would give, while the transcript keeps its kept words", () => {
+    const words: Record<string, string> = { KAT: "cat", TKOG: "dog" };
+    const t = tempDir("orvane-reread-");
+    const j = Job.create(join(t.dir, "job"), "T", { get: (key) => Object.entries(words).find(([o]) => K(o) === key)?.[1] });
+    done.push(() => {
+      j.log.close();
+      t.done();
+    });
+    const r = recorderOf(j);
+    r.write(S("KAT"));
+    r.write(S("TKOG"));
+    r.write(S("KAT"));
+    words.TKOG = "hound";
+    r.reread();
+    expect(text(j)).toBe("Cat dog cat");
+    expect(r.wouldRetranslate()).toEqual([{ block: 0, was: "dog", now: "hound" }]);
+    expect(text(j)).toBe("Cat dog cat");
+    const count = r.rebuilds;
+    r.reread(["TKOG"]);
+    expect(r.rebuilds).toBe(count + 1);
+    expect(r.rereads).toBeGreaterThan(0);
+  });
+});

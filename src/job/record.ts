@@ -90,6 +90,9 @@ export class Recorder {
   past = false;
   insertionStroke = -1;
 
+  /** Raised by every reread; the outlines waiting to be reread. */
+  rereads = 0;
+  readonly rereadList = new Set<string>();
   private depth = 0;
   private pending: number | null = null;
   private stockDepth = 0;
@@ -198,6 +201,8 @@ export class Recorder {
     if (this.pending === null) return;
     this.pending = null;
     this.rebuilds++;
+    // Every rebuild translates afresh through the dictionaries, so the outlines waiting are taken care of.
+    this.rereadList.clear();
     this.inner();
     this.figures();
     this.hook();
@@ -334,6 +339,32 @@ export class Recorder {
   cueStroke(n: number): { segment: Segment; position: number } | null {
     const t = this.tables.times[n];
     return t === undefined ? null : this.cue(t);
+  }
+
+  // ---- rereading ----
+
+  /** Rereads where outlines stand after their dictionary entries changed; none rereads everything, keeping kept translations. */
+  reread(outlines?: readonly string[]): void {
+    this.rereads++;
+    if (outlines?.length) for (const o of outlines) this.rereadList.add(o);
+    else this.rereadList.clear();
+    this.request(0);
+  }
+
+  /** The word changes a full retranslation without kept translations would make; the transcript is left as it was. */
+  wouldRetranslate(): { block: number; was: string; now: string }[] {
+    const texts = () => ((this.job.doc as unknown as LiveDoc | null)?.blocks ?? []).map((b) => b.text);
+    const before = texts();
+    let after: string[] = before;
+    this.job.kept.peek = true;
+    try {
+      this.reread();
+      after = texts();
+    } finally {
+      this.job.kept.peek = false;
+      this.reread();
+    }
+    return changes(before, after);
   }
 
   // ---- edits ----
