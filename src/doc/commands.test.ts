@@ -181,3 +181,14 @@ describe("outlines written with number conversion", () => {
     expect(outlineOf(d, 1, 3).lead).toBe("{^}");
   });
 });
+
+describe("lifting strokes out of a stretch of text", () => {
+  it("gives the words between as text and each whole unit as its strokes", async () => {
+    const { liftFrom } = await import("./commands.js");
+    const ov = overlayOf(new Map([[1, { body: [edit("hound") as EditDef], n: 0 }]]));
+    const d = Doc.from(strokes("KAT TKOG S HAPBG -PBS"), v, { overlay: ov });
+    expect(d.text).toBe("Cat hound is happiness");
+    expect(liftFrom(d, 0, 0, d.text.length)).toEqual([strokes("KAT"), "hound", strokes("S"), strokes("HAPBG -PBS")]);
+    expect(liftFrom(d, 0, 4, 9)).toBeNull();
+  });
+});

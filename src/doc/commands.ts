@@ -471,3 +471,49 @@ export function resolve(
     doc.inside as unknown as ReadonlyMap<number, InsideNote>,
   );
 }
+
+/** The texts and joining of pieces, commands left out, to compare a unit with its strokes alone. */
+function written1(defs: readonly ComposeUnit[]): string {
+  const kept = defs.filter((d) => d.kind !== "run");
+  const join = (d: ComposeUnit | undefined, side: "before" | "after") => (!d ? "" : d.kind === "glued" ? "g" : d[side].text === "" ? "n" : "s");
+  return JSON.stringify([kept.map((d) => d.text), join(kept[0], "before"), join(kept[kept.length - 1], "after")]);
+}
+
+/** A stretch of a block as plain text and the strokes of the units that can be lifted out of it whole, or null. */
+export function liftFrom(doc: Doc, block: number, from: number, to: number): Array<string | Stroke[]> | null {
+  const text = doc.blocks[block]?.text ?? "";
+  const rows = unitMapFrom(doc, block, block).filter((r) => r.block === block);
+  const s = doc.settings;
+  const parse = parserOf(doc);
+  const out: Array<string | Stroke[]> = [];
+  let at = from;
+  let lifted = false;
+  const plainText = (a: number, b: number) => {
+    const piece = text.slice(a, b).trim();
+    if (piece) out.push(piece);
+  };
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!;
+    if (r.from < at || r.to > to || r.opened?.length || r.led?.length) continue;
+    const shown = text.slice(r.from, r.to);
+    if (shown.trim() === "") continue;
+    const t = doc.units[r.unit]!;
+    if (doc.applied?.over.get(t.from)?.body) continue;
+    const own = doc.live.slice(t.from, t.to);
+    const alone = Doc.translateAll(own, doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
+    const aloneDefs = alone.flatMap((x) => unitsOf(own, x, parse, s.borders ?? null));
+    const shifted = { ...t, from: 0, to: own.length };
+    if (written1(aloneDefs) !== written1(unitsOf(own, shifted, parse, s.borders ?? null))) continue;
+    const next = rows[i + 1];
+    if (next && next.from === next.to && next.from === r.to) {
+      const squash = (x: string) => x.replace(/\s+/g, "").toLowerCase();
+      if (squash(shown) !== squash(t.text ?? "")) continue;
+    }
+    plainText(at, r.from);
+    out.push(own);
+    lifted = true;
+    at = r.to;
+  }
+  plainText(at, to);
+  return lifted ? out : null;
+}
