@@ -303,7 +303,14 @@ export class Session {
   /** Gives a writer key map to the engine of a protocol that takes one. */
   writerMap(protocol: string, map: unknown): void {
     if (!["gemini", "ploverhid", "treal", "passport"].includes(protocol)) return;
-    this.engineFor(protocol).map = map;
+    let engine: Machine;
+    try {
+      engine = this.engineFor(protocol);
+    } catch {
+      // No engine for that protocol here: there is nothing to give the map to.
+      return;
+    }
+    engine.map = map;
   }
 
   // ---- strokes ----
