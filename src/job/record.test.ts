@@ -190,7 +190,7 @@ describe("rereading and the preview of a retranslation", () => {
   it("lists the words a changed dictionary would give, while the transcript keeps its kept words", () => {
     const words: Record<string, string> = { KAT: "cat", TKOG: "dog" };
     const t = tempDir("orvane-reread-");
-    const j = Job.create(join(t.dir, "job"), "T", { get: (key) => Object.entries(words).find(([o]) => K(o) === key)?.[1] });
+    const j = Job.create(join(t.dir, "job"), "T", { get: (key: string) => Object.entries(words).find(([o]) => K(o) === key)?.[1] });
     done.push(() => {
       j.log.close();
       t.done();
