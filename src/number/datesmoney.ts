@@ -7,15 +7,12 @@ import type { KeywordIndex } from "./keywords.js";
 import { isFigure } from "./reading.js";
 import { separators } from "./rendering.js";
 import { vocabulary, wordFor, type VocabOverride } from "./vocabulary.js";
-import type { NumberSpan, NumberWord } from "./words.js";
+import { liveWord as live, lowerWord as low, type NumberSpan, type NumberWord } from "./words.js";
 
 const MONTH_NAMES = [
   "january", "february", "march", "april", "may", "june",
   "july", "august", "september", "october", "november", "december",
 ];
-
-const low = (w: NumberWord | undefined) => (w ? w.text.toLowerCase() : "");
-const live = (w: NumberWord | undefined): w is NumberWord => w !== undefined && !w.stop;
 
 function under(index: KeywordIndex, text: string) {
   return [...(index.get(text) ?? []), ...(index.get(text.toLowerCase()) ?? [])];

@@ -4,7 +4,7 @@
 import { currenciesIn, type NumberSettings } from "./formats.js";
 import { coinKeyword, wordsOf, type Keyword, type KeywordIndex, type KeywordSide } from "./keywords.js";
 import { numberish, numberRunEnd } from "./reading.js";
-import type { NumberWord } from "./words.js";
+import { lowerWord as lower, type NumberWord } from "./words.js";
 
 /** What the keyword searches of one conversion share. */
 export interface KeywordContext {
@@ -140,8 +140,6 @@ export function triggerAt(items: readonly NumberWord[], index: number, ctx: Keyw
   }
   return best;
 }
-
-const lower = (w: NumberWord | undefined) => (w ? w.text.toLowerCase() : "");
 
 const ADDRESS_BREAKERS = new Set([
   "way", "second", "seconds", "minute", "minutes", "hour", "hours", "day", "days", "week", "weeks", "month",

@@ -14,7 +14,7 @@ import {
 } from "./reading.js";
 import { capitalise, clock24, digitsText, quantityText, render, separators, unfitForOrdinal } from "./rendering.js";
 import { spell, vocabulary, wordFor } from "./vocabulary.js";
-import type { NumberSpan, NumberWord } from "./words.js";
+import { liveWord as live, lowerWord as low, type NumberSpan, type NumberWord } from "./words.js";
 
 /** What the scan of one conversion is given. */
 export interface ScanInput {
@@ -38,9 +38,6 @@ const UNIT_NOUNS = new Set([
   "gallon", "ton", "degree",
 ]);
 const MONTH_ABBREVIATION = /^(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)/i;
-
-const low = (w: NumberWord | undefined) => (w ? w.text.toLowerCase() : "");
-const live = (w: NumberWord | undefined): w is NumberWord => w !== undefined && !w.stop;
 
 /** The raw spans of one conversion, sorted by `from`. */
 export function scan(input: ScanInput): NumberSpan[] {

@@ -25,6 +25,12 @@ export interface NumberWord {
   tight?: boolean;
 }
 
+/** An item's text in lower case; nothing for no item. */
+export const lowerWord = (w: NumberWord | undefined): string => (w ? w.text.toLowerCase() : "");
+
+/** Whether there is an item and it may take part in a number. */
+export const liveWord = (w: NumberWord | undefined): w is NumberWord => w !== undefined && !w.stop;
+
 /** One replacement: items `from` to `to` (exclusive) become `text`. */
 export interface NumberSpan {
   from: number;
