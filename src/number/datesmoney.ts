@@ -1,7 +1,7 @@
 // Passes after the scan that join and punctuate what belongs together in
 // dates and money: years after a day, dollars and cents, millions of
 // dollars, commas in dates, whole amounts with cents, and date styles.
-import { dateCode } from "../job/dates.js";
+import { MONTHS, dateCode } from "../job/dates.js";
 import type { NumberSettings } from "./formats.js";
 import type { KeywordIndex } from "./keywords.js";
 import { isFigure } from "./reading.js";
@@ -9,10 +9,7 @@ import { separators } from "./rendering.js";
 import { vocabulary, wordFor, type VocabOverride } from "./vocabulary.js";
 import { liveWord as live, lowerWord as low, type NumberSpan, type NumberWord } from "./words.js";
 
-const MONTH_NAMES = [
-  "january", "february", "march", "april", "may", "june",
-  "july", "august", "september", "october", "november", "december",
-];
+const MONTH_NAMES = MONTHS.map((m) => m.toLowerCase());
 
 function under(index: KeywordIndex, text: string) {
   return [...(index.get(text) ?? []), ...(index.get(text.toLowerCase()) ?? [])];
