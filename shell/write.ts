@@ -6,7 +6,7 @@
 //   npm start -- write --job DIR --dict FILE --port PATH [--protocol stentura] [--baud 9600]
 import { basename, resolve } from "node:path";
 import { isProtocol, openSerial, type Port } from "../src/machine/index.js";
-import { Session, TextHost, rejoin } from "./session/index.js";
+import { Session, TextHost, carries, rejoin } from "./session/index.js";
 import { openDictionary } from "./translate.js";
 
 export const USAGE = "Usage: npm start -- write --job DIR --dict FILE --port PATH [--protocol stentura] [--baud 9600]";
@@ -60,6 +60,10 @@ export async function run(args: readonly string[], given?: WriteIo): Promise<num
   }
   if (!isProtocol(protocol) || protocol === "monitor") {
     io.err(`"${protocol}" is not a writer protocol.\n`);
+    return 2;
+  }
+  if (!carries(protocol)) {
+    io.err(`The ${protocol} protocol cannot be used yet.\n`);
     return 2;
   }
   if (!Number.isInteger(baud) || baud <= 0) {

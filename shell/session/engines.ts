@@ -12,6 +12,11 @@ export function useEngine(name: string, make: Maker): void {
   ENGINES.set(name, make);
 }
 
+/** Whether the program carries an engine for a protocol ("monitor" needs none). */
+export function carries(name: string): boolean {
+  return name === "monitor" || ENGINES.has(name) || !isProtocol(name);
+}
+
 /**
  * The engine for a protocol. A protocol the program knows but carries no
  * engine for fails with a plain sentence rather than talking Stentura to a

@@ -1,6 +1,6 @@
 // The live writing session of the service process and its page updates.
 export { Session, grow, type SessionHooks, type WriterHold, type Chunk } from "./session.js";
-export { machineFor, useEngine } from "./engines.js";
+export { machineFor, useEngine, carries } from "./engines.js";
 export { IDLE_MS, duration, lag, slow, rejoin } from "./timing.js";
 export { wpm, WritingTime, tapeRows, addEntry, liveOfEntry, REPEAT, TOGGLE, type TapeEntry } from "./tape.js";
 export { sameAsSent, changedRange, paragraphRecord, type PageUpdate, type Paragraph, type SentCopy } from "./update.js";

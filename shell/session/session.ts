@@ -237,7 +237,14 @@ export class Session {
       this.setState("connecting", "listening only");
       return;
     }
-    const engine = this.engineFor(protocol);
+    let engine: Machine;
+    try {
+      engine = this.engineFor(protocol);
+    } catch (err) {
+      // As an engine that failed: the port stays held until the shell closes it.
+      this.setState("lost", err instanceof Error ? err.message : String(err));
+      return;
+    }
     this.engine = engine;
     await engine.attach(port);
   }
