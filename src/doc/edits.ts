@@ -2,7 +2,7 @@
 // over a span of log positions; revisions change an edit in place in the
 // log's sense, but here every change makes a new row, so rows handed out
 // never change and readers may compare them by identity.
-import { decode, encode, foldRecords, offOf, type LogRecord, type Numbered } from "./overlay.js";
+import { decode, encode, foldRecords, offOf, undoOf, type LogRecord, type Numbered } from "./overlay.js";
 
 export { decode, encode } from "./overlay.js";
 
@@ -184,7 +184,7 @@ export function edited(record: EditRecord): Uint8Array {
 
 /** The payload that undoes edit n. */
 export function unedited(n: number): Uint8Array {
-  return encode({ off: n });
+  return undoOf(n);
 }
 
 function defined(out: Record<string, unknown>, values: Record<string, unknown>): Record<string, unknown> {

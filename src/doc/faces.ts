@@ -1,7 +1,7 @@
 // Face records: bold, italic, colours, size and the other faces over a span
 // of strokes, addressed by log position so a face stays on its words when the
 // text around it is retranslated.
-import { encode, foldRecords, type LogRecord, type Numbered } from "./overlay.js";
+import { encode, foldRecords, undoOf, type LogRecord, type Numbered } from "./overlay.js";
 import type { Definition } from "./paras.js";
 
 export { decode, encode } from "./overlay.js";
@@ -117,8 +117,9 @@ export function faced(record: FaceRecord): Uint8Array {
   return encode({ ...record, set: face(record.set) });
 }
 
+/** The payload that undoes face record n. */
 export function unfaced(n: number): Uint8Array {
-  return encode({ off: n });
+  return undoOf(n);
 }
 
 /** The payload that replaces face n by the record. */

@@ -3,7 +3,7 @@
 // the kind of a break the translation made, removes it (a join), or adds one,
 // and is keyed to the translation unit that holds its opening.
 import { SPACE, type EntryUnit } from "../dict/index.js";
-import { encode, foldRecords, type LogRecord, type Numbered } from "./overlay.js";
+import { encode, foldRecords, undoOf, type LogRecord, type Numbered } from "./overlay.js";
 
 export { decode, encode } from "./overlay.js";
 
@@ -344,7 +344,7 @@ export function paraed(record: ParaRecord): Uint8Array {
 
 /** The payload that undoes paragraph record n. */
 export function unparaed(n: number): Uint8Array {
-  return encode({ off: n });
+  return undoOf(n);
 }
 
 /**

@@ -2,7 +2,7 @@
 // each of them was born. The stroke log is never rewritten; a stroke written
 // into earlier text is appended, taken out there and put in at its place.
 import type { Stroke } from "../steno/index.js";
-import { encode, foldRecords, type LogRecord, type Numbered } from "./overlay.js";
+import { encode, foldRecords, undoOf, type LogRecord, type Numbered } from "./overlay.js";
 
 export { decode, encode } from "./overlay.js";
 
@@ -107,6 +107,7 @@ export function stenoed(record: StenoRecord): Uint8Array {
   return encode(record);
 }
 
+/** The payload that undoes steno record n. */
 export function unstenoed(n: number): Uint8Array {
-  return encode({ off: n });
+  return undoOf(n);
 }
