@@ -210,6 +210,18 @@ describe("the road of a stroke", () => {
     expect(f.session.job.strokes).toHaveLength(0);
   });
 
+  it("lets the caret writer place a stroke, and writes at the end when it does not", async () => {
+    const f = make();
+    const offered: number[] = [];
+    f.session.placer = (k) => {
+      offered.push(k);
+      return k === s("TKOG");
+    };
+    await f.write("KAT TKOG");
+    expect(offered).toEqual([s("KAT"), s("TKOG")]);
+    expect(f.session.job.strokes).toEqual([s("KAT")]);
+  });
+
   it("counts refused strokes as skipped when the job is full", async () => {
     const f = make();
     f.session.full = () => true;

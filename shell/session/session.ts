@@ -3,7 +3,7 @@
 // state with its detail sentence, and one page update after each burst of
 // strokes. A session is replaced, never reset: the writer moves from one to
 // the next as a `WriterHold` without being touched.
-import { closeSync, existsSync, fstatSync, fsyncSync, ftruncateSync, openSync, writeSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { DictView, Stack } from "../../src/dict/index.js";
 import { definable, locate, locateMany, opening, type Block, type Run, type TextSpot, type TraceRow } from "../../src/doc/index.js";
@@ -20,6 +20,7 @@ import {
   preparedFor, shownTimes, spanning, stampOf, stampsFrom, showsTimes, startedAt, writeStroke, writtenSince, type Caught,
 } from "./seams.js";
 import { CorrectedRuns } from "./corrected.js";
+import { grow } from "./growlog.js";
 import { addEntry, liveOfEntry, tapeRows, wpm, WritingTime, type TapeEntry } from "./tape.js";
 import { duration, lag, slow } from "./timing.js";
 import { changedRange, paragraphRecord, type PageUpdate, type Paragraph, type SentCopy } from "./update.js";
@@ -59,22 +60,6 @@ export interface Chunk {
 const STALL_FREE = new Set(["stentura", "sgusb", "lightspeed"]);
 const LOST_TAPE = 200;
 
-/** Writes bytes into a log file: cut back to `offset` first when `cut`, else at the end; flushed and closed. */
-export function grow(path: string, offset: number, bytes: Uint8Array, cut: boolean): void {
-  const fd = openSync(path, "r+");
-  try {
-    let at: number;
-    if (cut) {
-      ftruncateSync(fd, offset);
-      at = offset;
-    } else at = fstatSync(fd).size;
-    for (let done = 0; done < bytes.length; ) done += writeSync(fd, bytes, done, bytes.length - done, at + done);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
-
 type Reopen = () => Job;
 
 export class Session {
@@ -107,6 +92,8 @@ export class Session {
   /** A text the next tape entry shows instead of a translation. */
   pendingSaid: string | null = null;
 
+  /** Writing at the caret, a pending selection or a by-line: places the stroke and answers true, or false for the end. */
+  placer: ((keys: Stroke) => boolean) | null = null;
   // Set by writing at the caret, read once by the next update.
   wroteAtEnd = false;
   caretMoved = false;
@@ -414,8 +401,9 @@ export class Session {
     }
   }
 
-  /** Where a stroke goes: until writing at the caret is in, the end of the transcript. */
+  /** Where a stroke goes: where the caret writer puts it, else the end of the transcript. */
   private place(keys: Stroke): void {
+    if (this.placer?.(keys)) return;
     writeStroke(this.job, keys);
   }
 
