@@ -4,7 +4,7 @@
 // revision, confirmation, untranslation and forced-entry records. The strokes
 // themselves never change; the transcript model reads these records when it
 // composes.
-import { Doc, edits, insertionAt as insertionIn, reads, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
+import { Doc, edits, insertionAt as insertionIn, reads, shows, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { TEXT_VERSION } from "./manifest.js";
@@ -150,12 +150,61 @@ function split(job: Job, from: number, to: number, text: string, o: EditOptions)
   return true;
 }
 
+/**
+ * Moving a line break: replacing the end of a stretch whose own edit holds a
+ * line and a break writes the line without its break over the part before,
+ * then the requested edit from where the shown text starts; true when it did.
+ */
+function moveBreak(job: Job, from: number, to: number, text: string, o: EditOptions): boolean {
+  const doc = job.doc;
+  if (!(doc instanceof Doc)) return false;
+  const v = [...job.editsLive]
+    .reverse()
+    .find((e) => e.part === undefined && e.from < from && e.to === to && e.text !== "" && e.fromAt === undefined && e.toAt === undefined);
+  if (!v) return false;
+  const shown = shows(doc, from, to) ?? "";
+  let cut = from;
+  for (const u of doc.units) {
+    const start = doc.logIndex(u.from);
+    if (start <= from) continue;
+    if (start >= to) break;
+    if ((shows(doc, from, start) ?? "").trim() !== "") break;
+    if ((shows(doc, start, to) ?? "") === shown) {
+      cut = start;
+      break;
+    }
+  }
+  const line = shows(doc, v.from, cut) ?? "";
+  const m = /^([^\n]*)\n$/.exec(line);
+  if (!m) return false;
+  splitting.add(job);
+  try {
+    gesturesOf(job).inGesture(() => {
+      edit(job, v.from, cut, m[1]!);
+      edit(job, cut, to, text, o);
+    });
+  } finally {
+    splitting.delete(job);
+  }
+  return true;
+}
+
 /** Writes the edit record for a requested change of the text of a stroke span (from = to for an insertion). */
 export function edit(job: Job, from: number, to: number, text: string, o: EditOptions = {}): void {
   const rec = recorderOf(job);
   rec.flush();
   const free = !splitting.has(job);
   if (free && o.part === 0 && o.again === undefined && split(job, from, to, text, o)) return;
+  if (
+    free &&
+    from < to &&
+    o.part === undefined &&
+    o.again === undefined &&
+    o.fromAt === undefined &&
+    o.toAt === undefined &&
+    moveBreak(job, from, to, text, o)
+  )
+    return;
   const insertion = from === to;
   let was = insertion ? "" : readsNow(job, from, to, o.fromAt, o.toAt);
   if (!was && o.wasText !== undefined) was = o.wasText;

@@ -106,3 +106,19 @@ describe("redo with faces in force", () => {
     expect(boldWords()).toEqual(before);
   });
 });
+
+describe("moving a line break", () => {
+  it("writes the line without its break over the strokes before, then the requested edit, in one gesture", () => {
+    const j = written("KAT", "TKOG", "SAT");
+    edit(j, 0, 2, "cat\n");
+    expect(text(j)).toBe("Cat\nsat");
+    const before = j.records;
+    edit(j, 1, 2, "dog");
+    const rows = j.editsRead.slice(1).map((e) => [e.from, e.to, e.text]);
+    expect(rows).toEqual([
+      [0, 1, "Cat"],
+      [1, 2, "dog"],
+    ]);
+    expect(j.records).toBe(before + 2);
+  });
+});
