@@ -1,0 +1,54 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { NO_RUNS, type Block, type Run } from "../../src/doc/index.js";
+import { changedRange, paragraphRecord, sameAsSent, type SentCopy } from "./update.js";
+
+const block = (text: string, more: Partial<Block> = {}): Block => ({ kind: "text", style: "", text, runs: NO_RUNS, ...more });
+const sent = (b: Block): SentCopy => ({ block: { ...b }, runs: b.runs });
+
+describe("paragraph equality", () => {
+  const base = block("Cat.", { margins: { left: 1 }, turns: [{ at: 2, header: "h" }], runs: [{ from: 0, to: 3, kind: "guess" }] });
+  it.each<[string, Partial<Block>, readonly Run[] | undefined, boolean]>([
+    ["the same fields", {}, undefined, true],
+    ["margins of the same JSON", { margins: { left: 1 } }, undefined, true],
+    ["turns of the same JSON", { turns: [{ at: 2, header: "h" }] }, undefined, true],
+    ["another text", { text: "Cat" }, undefined, false],
+    ["another style", { style: "Q" }, undefined, false],
+    ["a page break", { page: true }, undefined, false],
+    ["other margins", { margins: { left: 2 } }, undefined, false],
+    ["a run of another kind", {}, [{ from: 0, to: 3, kind: "fold" }], false],
+    ["one more run", {}, [{ from: 0, to: 3, kind: "guess" }, { from: 3, to: 4, kind: "bold" }], false],
+    ["no runs", {}, NO_RUNS, false],
+  ])("%s: %s", (_, change, runs, same) => {
+    const now = { ...base, ...change };
+    expect(sameAsSent(now, runs ?? now.runs, sent(base))).toBe(same);
+  });
+
+  it("leaves out absent fields and empty runs, and puts times, flags and notes after the runs", () => {
+    const rec = paragraphRecord(block("A", { kind: "A", header: "x" }), [{ from: 0, to: 1, kind: "bold" }], { times: [1, 2], flags: [], notes: ["n"] });
+    expect(Object.keys(rec)).toEqual(["text", "kind", "style", "runs", "times", "notes", "header"]);
+    expect(Object.keys(paragraphRecord(block("B"), NO_RUNS, {}))).toEqual(["text", "kind", "style"]);
+  });
+});
+
+describe("the changed middle", () => {
+  it("rebuilds the new list when applied to what the window had", () => {
+    const texts = fc.array(fc.constantFrom("a", "b", "c", "d"), { maxLength: 8 });
+    fc.assert(
+      fc.property(texts, texts, (was, now) => {
+        const old = was.map((t) => block(t));
+        const cur = now.map((t) => block(t));
+        const { from, to, cut } = changedRange(cur, old.map(sent), old.length, (i) => cur[i]!.runs);
+        const shown = [...was.slice(0, from), ...now.slice(from, to), ...was.slice(from + cut)];
+        expect(shown).toEqual(now);
+        expect(from + cut).toBeLessThanOrEqual(was.length);
+        expect(to - from).toBeLessThanOrEqual(now.length);
+      }),
+    );
+  });
+
+  it("replaces everything when the copies were forgotten but the count kept", () => {
+    const cur = ["a", "b", "c"].map((t) => block(t));
+    expect(changedRange(cur, [], 10, (i) => cur[i]!.runs)).toEqual({ from: 0, to: 3, cut: 10 });
+  });
+});
