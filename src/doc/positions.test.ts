@@ -143,6 +143,8 @@ describe("places of strokes and units", () => {
     expect(locate(d, 1)).toMatchObject({ block: 0, from: 0, to: 3 });
     expect(laidOver(d, 1)).toBe("gone");
     expect(laidOver(d, 0)).toBeNull();
+    const e = Doc.from(strokes("KAT S TKOG"), view(), { overlay: overlayOf(new Map([[1, { body: [{ ...body[0]!, text: "was" }], n: 0 }]])) });
+    expect(laidOver(e, 1)).toBe("edit");
     expect(locateMany(d, [0, 1, 2])).toHaveLength(2);
   });
 

@@ -70,6 +70,10 @@ describe("related questions", () => {
     ]);
     expect(stenoAt(d, strokes("-PBS"))).toEqual([{ block: 0, from: 14, to: 24 }]);
     expect(stenoAt(d, strokes("RUPB"))).toEqual([]);
+    // A sequence met twice inside one unit gives the unit once.
+    const twice = Doc.from(strokes("KAT KAT KAT"), view({ ...WORDS, "KAT/KAT/KAT": "cats" }));
+    expect(twice.units).toHaveLength(1);
+    expect(stenoAt(twice, strokes("KAT"))).toEqual([{ block: 0, from: 0, to: 4 }]);
   });
 
   it("answers the units a definition would replace, but not inside typed text after them", () => {
