@@ -3,7 +3,7 @@
 import { join } from "node:path";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { Job, recorderOf } from "../src/job/index.js";
+import { Job, edit, recorderOf, undo } from "../src/job/index.js";
 import { type Stroke } from "../src/steno/index.js";
 import { WORD_OR_STOP, figure, median, percentile, ploverEntries, sharedPlover, sharedStack } from "./lib.js";
 
@@ -57,6 +57,25 @@ export default async function recordBench(): Promise<void> {
     figure("write to updated blocks, median", median(costs) * 1000, `µs a stroke (${STROKES} strokes, ${EDITS} edits)`);
     figure("write to updated blocks, 99th percentile", percentile(costs, 99) * 1000, "µs");
     figure("rebuilds over the strokes written", rec.rebuilds - rebuiltBefore, `of ${WRITES}`);
+    // An edit near the end and its undo: the plain transcript is caught up, the overlay laid on again.
+    const editCosts: number[] = [];
+    for (let k = 0; k < 5; k++) {
+      const at = job.strokes.length - 3;
+      const start = performance.now();
+      edit(job, at, at + 1, `word${k}`, { alone: true });
+      void (job.doc as unknown as { blocks: unknown[] }).blocks;
+      editCosts.push(performance.now() - start);
+      rec.write(pick()[0]!);
+    }
+    figure("an edit near the end, to updated blocks", median(editCosts), "ms");
+    const undos: number[] = [];
+    for (let k = 0; k < 5; k++) {
+      const start = performance.now();
+      undo(job);
+      void (job.doc as unknown as { blocks: unknown[] }).blocks;
+      undos.push(performance.now() - start);
+    }
+    figure("undo of an edit, to updated blocks", median(undos), "ms");
     job.log.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });

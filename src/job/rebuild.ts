@@ -7,6 +7,8 @@ import {
   Doc,
   faceMap,
   faces as faceFamily,
+  firstParted,
+  reover,
   paraMap,
   paras as paraFamily,
   resolve,
@@ -95,16 +97,69 @@ export function overlayOf(job: Job, plain: Doc): AppliedOverlay | null {
   };
 }
 
-/** Builds the job's transcript: the plain one, or, with overlays, the plain one's units composed under the overlay. */
-export function buildTranscript(input: TranscriptInput): JobTranscript | null {
-  if (!input.overlays) return plainDoc(input);
+const dropped = new WeakSet<Job>();
+/** The overlaid transcript each job was last given, and the plain transcript each overlaid one was composed over. */
+const lastLaid = new WeakMap<Job, Doc>();
+const builtOver = new WeakMap<Doc, Doc>();
+
+/** Makes the next build translate its plain transcript afresh (settings, kept translations or dictionaries changed). */
+export function dropPlain(job: Job): void {
+  dropped.add(job);
+}
+
+function samePrefix(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length > b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const x of a) if (!b.has(x)) return false;
+  return true;
+}
+
+/** The plain transcript: the last one when it was made with the same settings from a prefix of the strokes (caught up), else a fresh one. */
+function plainFor(input: TranscriptInput): Doc {
   const job = input.job;
   const prior = job.plain;
-  const plain =
-    prior instanceof Doc && prior.strokeCount === input.strokes.length && job.plainKey === job.settingsKey() ? prior : plainDoc(input);
+  const reusable =
+    !dropped.has(job) &&
+    prior instanceof Doc &&
+    job.plainKey === job.settingsKey() &&
+    sameSet(prior.fences, input.fences) &&
+    samePrefix(prior.strokes, input.strokes);
+  dropped.delete(job);
+  if (!reusable) return plainDoc(input);
+  for (let i = prior.strokeCount; i < input.strokes.length; i++) prior.append(input.strokes[i]!);
+  return prior;
+}
+
+/**
+ * Builds the job's transcript: the plain one, or, with overlays, the plain
+ * one's units composed under the overlay. When the overlaid transcript last
+ * made was composed over this same plain transcript and holds the same
+ * strokes, the new overlay is laid on it from the first place the overlays
+ * differ instead of composing everything again.
+ */
+export function buildTranscript(input: TranscriptInput): JobTranscript | null {
+  const job = input.job;
+  if (!input.overlays) return plainFor(input);
+  const plain = job.plain instanceof Doc ? job.plain : plainDoc(input);
   const overlay = overlayOf(job, plain);
   if (!overlay) return plain;
-  return Doc.from(input.strokes, input.view, { ...docSettings(input), overlay });
+  // The plain transcript is only the ground now: the overlaid one reports uses and scores.
+  plain.used = null;
+  plain.scored = null;
+  const last = lastLaid.get(job);
+  if (last && builtOver.get(last) === plain && last.strokeCount === input.strokes.length) {
+    reover(last, overlay, Math.min(firstParted(last.applied, overlay), last.live.length));
+    return last;
+  }
+  const doc = Doc.from(input.strokes, input.view, { ...docSettings(input), overlay });
+  builtOver.set(doc, plain);
+  lastLaid.set(job, doc);
+  return doc;
 }
 
 useTranscriptBuilder(buildTranscript);

@@ -14,7 +14,7 @@ import type { Job } from "./job.js";
 import { added, cue as cueIn, dropped, joinedInto, lagged, media as foldMedia, moved, stopped, synced, type MediaState, type Segment } from "./media.js";
 import type { Family, Rec, Replayed } from "./replay.js";
 // Rebuilds lay the overlays on through the builder this module hands the job.
-import "./rebuild.js";
+import { dropPlain } from "./rebuild.js";
 
 /** The log kinds a change is recorded under. */
 export type RecordKind = "edit" | "para" | "steno" | "face" | "define" | "field" | "mark" | "index" | "divide" | "speaker" | "media";
@@ -106,7 +106,10 @@ export class Recorder {
     // Settings changes rebuild through the job's own rebuild; take it so they can be gathered.
     const j = job as unknown as { rebuild(): void };
     this.inner = j.rebuild.bind(job);
-    j.rebuild = () => this.request(0);
+    j.rebuild = () => {
+      dropPlain(job);
+      this.request(0);
+    };
     this.figures();
     this.hook();
   }
@@ -348,6 +351,7 @@ export class Recorder {
     this.rereads++;
     if (outlines?.length) for (const o of outlines) this.rereadList.add(o);
     else this.rereadList.clear();
+    dropPlain(this.job);
     this.request(0);
   }
 
