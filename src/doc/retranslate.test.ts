@@ -286,3 +286,29 @@ describe("grafting after a change in the middle", () => {
     );
   });
 });
+
+describe("a splice that also changes the end", () => {
+  const words = strokes("KAT S HAPBG TKOG RUPB TP-PL KAT STPH-FPLT");
+  const log = Array.from({ length: 600 }, (_, i) => words[(i * 5 + (i >> 4)) % words.length]!);
+
+  it("takes a last stroke taken back through the delete path and splices an earlier restroke", () => {
+    const d = Doc.from(log, view(), { switches: true });
+    void d.blocks;
+    const next = [...log, strokes("*")[0]!];
+    next[300] = strokes("THRAOE")[0]!;
+    expect(resplice(d, next, null, null, new Map())).toBe(true);
+    const fresh = Doc.from(next, view(), { switches: true });
+    expect(d.units).toEqual(fresh.units);
+    expect(d.blocks).toEqual(fresh.blocks);
+    expect(d.settled).toBe(fresh.settled);
+  });
+
+  it("takes an added last stroke through the append path", () => {
+    const d = Doc.from(log, view(), { switches: true });
+    void d.blocks;
+    const next = [...log, strokes("RUPB")[0]!];
+    next[200] = strokes("THRAOE")[0]!;
+    expect(resplice(d, next, null, null, new Map())).toBe(true);
+    expect(d.blocks).toEqual(Doc.from(next, view(), { switches: true }).blocks);
+  });
+});

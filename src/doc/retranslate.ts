@@ -35,6 +35,28 @@ export function changedRegion(old: readonly Stroke[], next: readonly Stroke[]): 
   return { g, oldEnd: old.length - a, newEnd: next.length - a };
 }
 
+/** Common suffix length of two lists, not reaching into their common prefix of length g. */
+function suffix(a: readonly Stroke[], b: readonly Stroke[], g: number): number {
+  let n = 0;
+  const most = Math.min(a.length, b.length) - g;
+  while (n < most && a[a.length - 1 - n] === b[b.length - 1 - n]) n++;
+  return n;
+}
+
+/**
+ * Whether the change also removed (-1) or added (+1) the last live stroke:
+ * with no common suffix, one list less its last stroke ends as the other does.
+ */
+export function endStep(old: readonly Stroke[], next: readonly Stroke[]): -1 | 0 | 1 {
+  const { g } = changedRegion(old, next);
+  if (suffix(old, next, g) > 0 || !old.length || !next.length) return 0;
+  const shorterOld = old.slice(0, -1);
+  if (suffix(shorterOld, next, changedRegion(shorterOld, next).g) > 0) return -1;
+  const shorterNew = next.slice(0, -1);
+  if (suffix(old, shorterNew, changedRegion(old, shorterNew).g) > 0) return 1;
+  return 0;
+}
+
 /** Whether a new unit stands where an old unit stood, translated the same way. */
 export function matches(n: Translation, o: Translation, shift: number): boolean {
   return (
@@ -145,9 +167,31 @@ export function resplice(
     (x) => (bits(x) & 2) !== 0,
     (x) => (bits(x) & 4) !== 0,
   );
-  const oldLive = doc.live;
+  // A change that also took back or added the last live stroke takes the end
+  // as an ordinary delete or append would, and splices the rest.
+  const k = endStep(doc.live, sv.live);
+  const oldLive = k === -1 ? doc.live.slice(0, -1) : k === 1 ? [...doc.live, sv.live[sv.live.length - 1]!] : doc.live;
   const ch = changedRegion(oldLive, sv.live);
   if (ch.oldEnd - ch.g > SPLICE_MOST || ch.newEnd - ch.g > SPLICE_MOST) return false;
+  if (k !== 0) {
+    const { used, scored } = doc;
+    doc.used = null;
+    doc.scored = null;
+    const last = sv.live.length - 1;
+    if (k === -1) {
+      doc["liveList"].pop();
+      doc["owner"].pop();
+      doc["born"].pop();
+      doc["unsettle"](doc.live.length);
+    } else {
+      doc["liveList"].push(sv.live[last]!);
+      doc["owner"].push(sv.owner[last]!);
+      doc["born"].push(sv.born[last]!);
+    }
+    doc["retranslate"]();
+    doc.used = used;
+    doc.scored = scored;
+  }
 
   const oldUnits = doc.units.slice();
   const oldSettled = doc.settled;
