@@ -191,5 +191,5 @@ export { liveOf, liveBelow, liveAbove, ridesAt, liveSpan, unitOpener, unitMap, u
 export { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening, opensBlock, opensParagraph, runOf, runWrote, type Opener } from "./openers.js";
 export { commands, commandsAt, ran, carries, resolve, unitEdges, conflictAt, lastConflict, paraMap, faceMap, reads, shows, typedTail, outlineOf, type OutlineOf, liftFrom, inserts, insertionAt, written, stenoInOrder, modes, type CommandRecord, type ConflictRecord } from "./commands.js";
 export { reover, recomposeFrom, type Graft } from "./recompose.js";
-export { resplice, fromPrevious, changedRegion, spliceUnits, SPLICE_WINDOW, SPLICE_MOST, type Changed, type Spliced } from "./retranslate.js";
+export { resplice, fromPrevious, changedRegion, endStep, spliceUnits, SPLICE_WINDOW, SPLICE_MOST, type Changed, type Spliced } from "./retranslate.js";
 export { strokesAt, stenoAt, definable, liveUnder, wordsOf, partsOf, type StrokeSelection } from "./strokesunder.js";
