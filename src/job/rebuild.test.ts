@@ -9,7 +9,10 @@ import { Job } from "./job.js";
 import { face, para } from "./paraops.js";
 import { recorderOf } from "./record.js";
 import { standingEdits } from "./rebuild.js";
-import { redo, undo } from "./undo.js";
+import { redo, takeBack, undo } from "./undo.js";
+import { gesturesOf } from "./gestures.js";
+import { existsSync, readFileSync } from "node:fs";
+import { GUARDS } from "./manifest.js";
 
 const K = (o: string) => packKey(parseOutline(o)!);
 const S = (s: string) => parseStroke(s)!;
@@ -120,5 +123,31 @@ describe("moving a line break", () => {
       [1, 2, "dog"],
     ]);
     expect(j.records).toBe(before + 2);
+  });
+});
+
+describe("a request failing part way, on the transcript model", () => {
+  it("is taken back whole: the blocks as before, the take-back's records in guards.log, no redo", () => {
+    const j = written("KAT", "TKOG", "SAT");
+    edit(j, 0, 1, "kitten");
+    const g = gesturesOf(j);
+    const before = (j.doc as unknown as Doc).blocks.map((b) => [b.kind, b.text]);
+    const noted = g.records;
+    expect(() =>
+      g.inGesture(() => {
+        edit(j, 1, 2, "hound", { alone: true });
+        para(j, 2, "A");
+        face(j, 0, 2, "u");
+        throw new Error("no room");
+      }),
+    ).toThrow("no room");
+    const count = g.records;
+    expect(takeBack(j, noted)).toBe(true);
+    expect((j.doc as unknown as Doc).blocks.map((b) => [b.kind, b.text])).toEqual(before);
+    const guarded = readFileSync(join(j.dir, GUARDS), "utf8").trim().split(" ").map(Number);
+    expect(guarded).toEqual(Array.from({ length: g.records - count }, (_, i) => count + i));
+    expect(guarded.length).toBe(3);
+    expect(existsSync(join(j.dir, GUARDS))).toBe(true);
+    expect(g.redoable()).toBeNull();
   });
 });
