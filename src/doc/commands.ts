@@ -71,7 +71,17 @@ export function commands(doc: Doc): CommandRecord[] {
   const units = doc.units;
   const L = doc.live.length;
   const out: CommandRecord[] = [];
-  for (const t of units) {
+  // Units ending before both the handed-out mark and the last WINDOW strokes are done with.
+  const past = Math.min(doc.firedTo, L - WINDOW);
+  let lo = 0;
+  let hi = units.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (units[mid]!.to <= past) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let k = lo; k < units.length; k++) {
+    const t = units[k]!;
     if (grows(doc, t)) {
       const onlyRuns = t.to === L && pieces(doc, t).every((d) => d.kind === "run" && !!d.run);
       if (!onlyRuns) break;
