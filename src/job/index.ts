@@ -93,7 +93,7 @@ export { EditViews, type ViewSource, type LiveStrokes, type Corrected, type Edit
 export { writeJobNotes, type NotesOutcome } from "./notesfile.js";
 // Recording changes: the job clock, the stroke road, edit, paragraph and face records, presses, undo and redo, media records.
 export { JobTiming, timingOf } from "./timing.js";
-export { buildTranscript, overlayOf, standingEdits, useIncludeUnits } from "./rebuild.js";
+export { buildTranscript, overlayOf, standingEdits, useIncludeUnits, setTrackState, trackStateOf, dropPlain } from "./rebuild.js";
 export { JobClock, stampTimes, elapsedTimes, withSetTime, withPause, withOffRecord, withRetime, type Retime, type Elapse, type Stop } from "./clock.js";
 export { recesses, taken, onRecordTime, LEAST_RECESS_MS, type Recess } from "./recess.js";
 export { Recorder, recorderOf, addStrokeStep, changes, type RecordKind, type Rebuild, type Noted, type StrokeStep } from "./record.js";

@@ -18,6 +18,7 @@ import {
   type KeyedPara,
 } from "../doc/index.js";
 import { useTranscriptBuilder, type Job, type JobTranscript, type TranscriptInput } from "./job.js";
+import { editors, markOf, type TrackState } from "./track.js";
 import { docSettings, plainDoc } from "./transcript.js";
 
 /** How an edit that carries an include is answered; null until includes can answer (the edit then shows as stale). */
@@ -26,6 +27,19 @@ let includeUnits: (job: Job) => IncludeResolver = () => () => null;
 /** Sets how rebuilds ask for the units of includes. */
 export function useIncludeUnits(fn: (job: Job) => IncludeResolver): void {
   includeUnits = fn;
+}
+
+const tracks = new WeakMap<Job, TrackState>();
+
+/** Hands the rebuild the job's track changes state (its sittings mark tracked edits); null forgets it. */
+export function setTrackState(job: Job, state: TrackState | null): void {
+  if (state) tracks.set(job, state);
+  else tracks.delete(job);
+}
+
+/** The job's track changes state, when one was handed in. */
+export function trackStateOf(job: Job): TrackState | undefined {
+  return tracks.get(job);
 }
 
 const lower = (s: string) => s.toLowerCase();
@@ -76,7 +90,10 @@ export function overlayOf(job: Job, plain: Doc): AppliedOverlay | null {
     job.views.editVerdicts = [];
     return null;
   }
-  const applied = resolve(plain, live, includeUnits(job));
+  const track = tracks.get(job);
+  const list = track && track.sittings.length ? editors(track, live) : null;
+  const tracked = track && list ? (e: EditEntry) => markOf(track, e, list) : undefined;
+  const applied = resolve(plain, live, includeUnits(job), tracked);
   job.views.editVerdicts = applied.verdicts.map((v) => ({ edit: v.edit, state: v.state }));
   const paras = paraMap(plain, liveParas as KeyedPara[]);
   // Openings that resolving moved go to their new place, the highest nth first.

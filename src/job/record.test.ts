@@ -8,6 +8,8 @@ import { tempDir } from "../../test/folders.js";
 import { Job } from "./job.js";
 import { READ_ONLY } from "./manifest.js";
 import { changes, recorderOf } from "./record.js";
+import { setTrackState } from "./rebuild.js";
+import { noTrack, setTrack } from "./track.js";
 
 const K = (o: string) => packKey(parseOutline(o)!);
 const S = (s: string) => parseStroke(s)!;
@@ -166,6 +168,25 @@ describe("recording changes", () => {
     r.appendEdit(edits.edited({ from: 0, to: 1, text: "a", was: "cat", again: 1 }));
     expect(r.latest(0)).toBe(2);
     expect(r.latest(5)).toBe(5);
+  });
+});
+
+describe("edits while changes are tracked", () => {
+  it("signs an edit with the editor only while a sitting is open, and marks stock edits", () => {
+    const j = job();
+    const r = recorderOf(j);
+    r.write(S("KAT"));
+    j.by = "Ann";
+    r.appendEdit(edits.edited({ from: 0, to: 1, text: "a", was: "cat" }));
+    setTrackState(j, setTrack(noTrack(), true, "Ann", 0));
+    r.appendEdit(edits.edited({ from: 0, to: 1, text: "b", was: "cat" }));
+    r.stock(() => r.appendEdit(edits.edited({ from: 0, to: 1, text: "c", was: "cat" })));
+    const bodies = j.tables.edits.map((e) => edits.decode(e.payload)!);
+    expect(bodies.map((b) => [b.by, b.stock])).toEqual([
+      [undefined, undefined],
+      ["Ann", undefined],
+      ["Ann", "c"],
+    ]);
   });
 });
 

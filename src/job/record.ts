@@ -14,7 +14,8 @@ import type { Job } from "./job.js";
 import { added, cue as cueIn, dropped, joinedInto, lagged, media as foldMedia, moved, stopped, synced, type MediaState, type Segment } from "./media.js";
 import type { Family, Rec, Replayed } from "./replay.js";
 // Rebuilds lay the overlays on through the builder this module hands the job.
-import { dropPlain } from "./rebuild.js";
+import { dropPlain, trackStateOf } from "./rebuild.js";
+import { trackOn } from "./track.js";
 
 /** The log kinds a change is recorded under. */
 export type RecordKind = "edit" | "para" | "steno" | "face" | "define" | "field" | "mark" | "index" | "divide" | "speaker" | "media";
@@ -155,7 +156,8 @@ export class Recorder {
   appendEdit(body: Uint8Array, hint = 0): number {
     let payload = body;
     const by = this.job.by;
-    if (by && this.job.manifest.track === true) payload = edits.signed(payload, by);
+    const track = trackStateOf(this.job);
+    if (by && track && trackOn(track)) payload = edits.signed(payload, by);
     if (this.stockDepth > 0) payload = edits.stocked(payload);
     const before = this.job.fences();
     const n = this.append("edit", payload, false);
