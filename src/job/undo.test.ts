@@ -11,7 +11,7 @@ import type { Job } from "./job.js";
 import { GUARDS, PRESSES } from "./manifest.js";
 import { face, para, reface } from "./paraops.js";
 import { recorderOf } from "./record.js";
-import { redo, takeBack, undo } from "./undo.js";
+import { redo, takeBack, undo, useSpaceQueries } from "./undo.js";
 
 const S = (s: string) => parseStroke(s)!;
 let fx: ReturnType<typeof jobs>;
@@ -115,6 +115,43 @@ describe("undo and redo", () => {
     recorderOf(j).append("define", encodeDefine({ steno: "KAT", text: "kitten" }));
     recorderOf(j).write(S("SAT"));
     expect(gesturesOf(j).undoable()).toMatchObject({ kind: "edit" });
+  });
+});
+
+describe("spaces eaten by insertions", () => {
+  function eaten(): Job {
+    const j = written("KAT", "SAT");
+    edit(j, 0, 1, "cat ");
+    const g = gesturesOf(j);
+    g.inGesture(() => {
+      retext(j, 0, "cat", { step: false });
+      edit(j, 1, 1, "x", { ate: 0 });
+    });
+    // The deletion of the insertion gives the space back.
+    retext(j, 1, "", { step: true });
+    retext(j, 0, "cat ", { step: false });
+    return j;
+  }
+
+  it("takes the space again when the deletion is undone, and gives it back when it is redone", () => {
+    const j = eaten();
+    expect([j.editsRead[0]!.text, j.editsRead[1]!.text]).toEqual(["cat ", ""]);
+    undo(j);
+    expect([j.editsRead[0]!.text, j.editsRead[1]!.text]).toEqual(["cat", "x"]);
+    redo(j);
+    expect([j.editsRead[0]!.text, j.editsRead[1]!.text]).toEqual(["cat ", ""]);
+  });
+
+  it("keeps the space where it is on redo when another insertion has eaten it since", () => {
+    const j = eaten();
+    undo(j);
+    useSpaceQueries({ followed: () => false, takenSince: () => true });
+    try {
+      redo(j);
+    } finally {
+      useSpaceQueries(null);
+    }
+    expect([j.editsRead[0]!.text, j.editsRead[1]!.text]).toEqual(["cat", ""]);
   });
 });
 

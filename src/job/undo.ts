@@ -3,7 +3,7 @@
 // again, and a whole press goes at once. An editing request that fails part
 // way is taken back whole, and the records the take-back wrote are guarded
 // so that redo never brings the failed step back.
-import { Doc, WHOLE, edits, faces as faceFamily, placeOf, type EditRecord, type FaceEntry, type HistoryEntry, type ParaRecord } from "../doc/index.js";
+import { Doc, WHOLE, edits, faces as faceFamily, inserts, placeOf, type EditRecord, type FaceEntry, type HistoryEntry, type ParaRecord } from "../doc/index.js";
 import { edit, flatten, force, forceOver, reopen, rerow, retext } from "./editops.js";
 import { defined as definedBody, revoked } from "./global.js";
 import { gesturesOf } from "./gestures.js";
@@ -20,14 +20,26 @@ export interface SpaceQueries {
   takenSince(job: Job, n: number, ate: number): boolean;
 }
 
-let spaces: SpaceQueries = {
-  followed: () => false,
-  takenSince: (job, n, ate) => job.editsRead.some((r) => r.n > n && !r.undone && r.text !== "" && r.ate === ate),
+/** The shown pieces of insertion n: the last has text after it in its paragraph. */
+function followedIn(job: Job, n: number): boolean {
+  const doc = job.doc;
+  if (!(doc instanceof Doc)) return false;
+  const rows = inserts(doc).filter((r) => r.n === n);
+  const last = rows[rows.length - 1];
+  if (!last) return false;
+  return (doc.blocks[last.block]?.text.length ?? 0) > last.to;
+}
+
+export const SPACES: SpaceQueries = {
+  followed: followedIn,
+  takenSince: (job, n, ate) => job.editsRead.some((r) => r.n !== n && !r.undone && r.text !== "" && r.ate === ate),
 };
 
+let spaces: SpaceQueries = SPACES;
+
 /** Sets how redo asks about the spaces of insertions. */
-export function useSpaceQueries(q: SpaceQueries): void {
-  spaces = q;
+export function useSpaceQueries(q: SpaceQueries | null): void {
+  spaces = q ?? SPACES;
 }
 
 /** Marks insertion n as owing a space back (on) or not, with its latest history entry. */
