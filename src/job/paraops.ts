@@ -2,10 +2,10 @@
 // paragraph of a kind at a stroke, lay a face over a span of strokes, or say
 // which keys stand at one stroke position; and the audio stretches that
 // redaction faces silence.
-import { NO_STENO, WHOLE, faces as faceFamily, paras as paraFamily, restrokes, type FaceEntry, type FaceRecord, type ParaRecord } from "../doc/index.js";
+import { Doc, NO_STENO, WHOLE, faces as faceFamily, paras as paraFamily, restrokes, riderFaces, unitMap, type FaceEntry, type FaceRecord, type ParaRecord } from "../doc/index.js";
 import type { Stroke } from "../steno/index.js";
 import type { Job } from "./job.js";
-import { redactSpans as spansOf, redactedRuns, type StrokeRun } from "./media.js";
+import { joinRuns, redactSpans as spansOf, redactedRuns, type StrokeRun } from "./media.js";
 import { recorderOf } from "./record.js";
 
 /** The settings of a paragraph record, carried over from the record it replaces when not given. */
@@ -140,14 +140,43 @@ export function unrestroke(job: Job, n: number): void {
 }
 
 /**
- * Per recording, the time spans to silence for the redaction faces in force;
- * an empty record when no face redacts. Strokes written at the caret add
- * their runs once the transcript's unit map answers for them.
+ * The runs that strokes written at the caret add: a redacted rider silences
+ * the stretch between the stroke rows around it and the place at the end of
+ * the log where it was written.
  */
+function riderRuns(job: Job, inForce: readonly FaceEntry[]): StrokeRun[] {
+  const doc = job.doc;
+  if (!(doc instanceof Doc)) return [];
+  const rows = unitMap(doc);
+  const count = job.strokes.length;
+  const marks = rows.flatMap((r) => (r.rider === undefined ? [r.stroke] : [r.stroke, -1 - r.rider])).sort((a, b) => a - b);
+  const out: StrokeRun[] = [];
+  rows.forEach((r, i) => {
+    if (r.rider === undefined) return;
+    const own = riderFaces(inForce, r.rider, r.stroke).map((f) => ({ ...f, from: 0, to: 1 }));
+    if (!redactedRuns(own, 1).length) return;
+    let before = 0;
+    for (let k = i - 1; k >= 0; k--) if (rows[k]!.rider === undefined) {
+      before = rows[k]!.stroke;
+      break;
+    }
+    let after = count;
+    for (let k = i + 1; k < rows.length; k++) if (rows[k]!.rider === undefined) {
+      after = rows[k]!.stroke;
+      break;
+    }
+    out.push({ from: before, to: after });
+    const born = -1 - r.rider;
+    out.push({ from: born, to: marks.find((m) => m > born) ?? count });
+  });
+  return out;
+}
+
+/** Per recording, the time spans to silence for the redaction faces in force; an empty record when no face redacts. */
 export function redactSpans(job: Job): Record<string, [number, number][]> {
   const inForce = facesInForce(job);
   if (!inForce.some((f) => f.set.includes("x"))) return {};
-  const runs: StrokeRun[] = redactedRuns(inForce, job.strokes.length);
+  const runs: StrokeRun[] = joinRuns([...redactedRuns(inForce, job.strokes.length), ...riderRuns(job, inForce)]);
   const rec = recorderOf(job);
   return spansOf(rec.media, job.times, runs);
 }
