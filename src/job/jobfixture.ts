@@ -70,7 +70,10 @@ const overlaid = (input: TranscriptInput): JobTranscript => new Overlaid(input) 
 /** Makes jobs whose transcripts show their edits; `done` closes them and removes the folders. */
 export function jobs(): { make(): Job; done(): void } {
   const made: { job: Job; done: () => void }[] = [];
-  useTranscriptBuilder((input) => (input.overlays ? overlaid(input) : plainDoc(input)));
+  // With nothing in force the plain transcript stands, as the job's own builder gives it.
+  const bare = (input: TranscriptInput) =>
+    !input.job.editsLive.length && !input.job.paras.some((p) => !p.undone) && !input.job.faces.some((f) => !f.undone);
+  useTranscriptBuilder((input) => (input.overlays ? (bare(input) ? input.job.plain : overlaid(input)) : plainDoc(input)));
   return {
     make() {
       const t = tempDir("orvane-undo-");
