@@ -72,6 +72,16 @@ export interface DocSettings {
 export const CHECKPOINTS_MOST = 256;
 export const CHECKPOINTS_EACH = 64;
 
+/** Builds a `Doc` from an older one, reusing what its changes left alone. */
+export type Rebuild = (log: readonly Stroke[], view: DictView, settings: DocSettings, previous: Doc, changed: readonly number[] | null) => Doc;
+// The retranslation module imports this one, so it hands its builder over
+// here rather than being imported back.
+let rebuild: Rebuild | null = null;
+/** Sets the builder `Doc.from` uses when it is given an older `Doc`. */
+export function useRebuild(f: Rebuild): void {
+  rebuild = f;
+}
+
 /** The transcript model of one job. */
 export class Doc {
   readonly view: DictView;
@@ -124,7 +134,8 @@ export class Doc {
   }
 
   /** A `Doc` of a stroke log, translated and with checkpoints. */
-  static from(strokes: readonly Stroke[], view: DictView, settings: DocSettings = {}, _previous?: Doc | null, _changed?: readonly number[] | null): Doc {
+  static from(strokes: readonly Stroke[], view: DictView, settings: DocSettings = {}, previous?: Doc | null, changed?: readonly number[] | null): Doc {
+    if (previous && rebuild) return rebuild(strokes, view, settings, previous, changed ?? null);
     const doc = new Doc(view, settings);
     doc.log = [...strokes];
     const s = survive(

@@ -231,6 +231,22 @@ describe("a new Doc from a previous one after a dictionary change", () => {
     expect(after.units.slice(-500)).toEqual(before.units.slice(-500));
   });
 
+  it("is the path Doc.from takes when handed the previous Doc", () => {
+    const words = strokes("KAT S HAPBG TKOG RUPB TP-PL");
+    const log = Array.from({ length: 2000 }, (_, i) => words[(i * 7 + (i >> 3)) % words.length]!);
+    log[600] = strokes("PWHRAOU")[0]!;
+    const before = Doc.from(log, view());
+    const changedWords = { ...WORDS, PWHRAOU: "blue" };
+    const after = Doc.from(log, view(changedWords), {}, before, [600]);
+    expect(after.text).toContain("blue");
+    // The units far from the change are the previous Doc's own.
+    expect(after.units[0]).toBe(before.units[0]);
+    expect(after.units.at(-1)).toBe(before.units.at(-1));
+    expect(after.lastTranslated).toBeGreaterThan(0);
+    expect(after.lastTranslated).toBeLessThanOrEqual(80);
+    same(after, Doc.from(log, view(changedWords)));
+  });
+
   it("translates everything when the live strokes differ", () => {
     const before = Doc.from(strokes("KAT S"), view());
     const after = fromPrevious(strokes("KAT TKOG"), view(), {}, before, []);

@@ -8,7 +8,7 @@
 import { survive, translate, loose, sounded, WINDOW, type Translation } from "../translate/index.js";
 import type { Stroke } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
-import { Doc, CHECKPOINTS_EACH, type DocSettings, type RestrokeInfo } from "./doc.js";
+import { Doc, CHECKPOINTS_EACH, useRebuild, type DocSettings, type RestrokeInfo } from "./doc.js";
 import { recomposeFrom } from "./recompose.js";
 import { firstParted, lastParted } from "./transcript.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
@@ -427,3 +427,6 @@ export function fromPrevious(
   }
   return doc;
 }
+
+// Doc.from hands its older-Doc path to this module.
+useRebuild(fromPrevious);
