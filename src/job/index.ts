@@ -101,7 +101,7 @@ export { edit, retext, unedit, reopen, rerow, flatten, force, forceOver, confirm
 export { para, paraAs, unpara, face, unface, reface, faceAt, facesInForce, rowFaces, restroke, unrestroke, redactSpans, type ParaOptions } from "./paraops.js";
 export { Gestures, gesturesOf } from "./gestures.js";
 export { faceShift, faceSpans, carryFaces, moveRows, rowed, strokeRows, type StrokeRow } from "./faceshift.js";
-export { undo, redo, takeBack, owed, useSpaceQueries, type SpaceQueries } from "./undo.js";
+export { undo, redo, takeBack, owed, unkeep, useSpaceQueries, type SpaceQueries } from "./undo.js";
 export {
   added,
   stopped,

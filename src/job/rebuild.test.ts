@@ -151,3 +151,13 @@ describe("a request failing part way, on the transcript model", () => {
     expect(g.redoable()).toBeNull();
   });
 });
+
+describe("fences through rebuilds", () => {
+  it("keeps the fence at a turn's start after an edit is laid on", () => {
+    const j = written("KAT", "TKOG", "SAT", "KAT");
+    j.setTurns([{ from: 0 }, { from: 2 }]);
+    edit(j, 0, 1, "kitten");
+    expect([...(j.doc as unknown as Doc).fences]).toContain(2);
+    expect([...(j.plain as unknown as Doc).fences]).toContain(2);
+  });
+});

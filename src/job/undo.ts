@@ -384,3 +384,9 @@ export function takeBack(job: Job, from: number, keep?: { n: number; text: strin
   g.takeBackMark = g.records;
   return true;
 }
+
+/** Refreshes the kept translations of outlines defined again or taken back, then rereads where they stand. */
+export function unkeep(job: Job, outlines: readonly string[], definitions: readonly number[]): void {
+  job.unkeep(outlines, definitions);
+  recorderOf(job).reread(outlines);
+}
