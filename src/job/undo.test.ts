@@ -89,13 +89,13 @@ describe("undo and redo", () => {
     const j = written("KAT", "SAT");
     edit(j, 0, 1, "a");
     undo(j);
-    expect(shown(j)).toBe("cat sat");
+    expect(shown(j)).toBe("Cat sat");
     expect(redo(j)).toMatchObject({ kind: "edit" });
     expect(shown(j)).toBe("a sat");
     expect(j.editsRead[1]!.again).toBe(0);
     expect(gesturesOf(j).redoable()).toBeNull();
     undo(j);
-    expect(shown(j)).toBe("cat sat");
+    expect(shown(j)).toBe("Cat sat");
   });
 
   it("undoes a revision back to the earlier text", () => {
