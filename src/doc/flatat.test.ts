@@ -4,7 +4,8 @@ import { plainOf, row } from "./applyfixture.js";
 import { Doc } from "./doc.js";
 import { strokes, view } from "./queryfixture.js";
 import type { AppliedOverlay } from "./units.js";
-import { flatAt, flatBreak, flatSpot } from "./flatat.js";
+import { flatAt, flatBreak, flatOver, flatSpot, type FlatPayload } from "./flatat.js";
+import { vi } from "vitest";
 
 /** A Doc of "cat is dog run" with a flat edit over its first three units. */
 function flatDoc(text: string, flat: Array<[number, string]>): Doc {
@@ -59,5 +60,85 @@ describe("spots inside a flat edit", () => {
   it("answers null outside any flat piece", () => {
     const d = Doc.from(strokes("KAT S"), view());
     expect(flatSpot(d, 0, 2)).toBeNull();
+  });
+});
+
+const THREE = "KAT S STPH-FPLT TKOG RUPB STPH-FPLTD KAT S";
+
+/** The three paragraphs "Cat is" / Q "Dog run?" / A "Cat is", with a flat edit laid on when given. */
+function threeDoc(payload?: FlatPayload): Doc {
+  if (!payload) return Doc.from(strokes(THREE), view(), { switches: true });
+  const p = plainOf(["cat", "is", "{Q}", "dog", "run", "{A}", "cat", "is"]);
+  const out = apply([row(payload)], p.units, p.owner, p.text);
+  const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+  return Doc.from(strokes(THREE), view(), { overlay, switches: true });
+}
+
+describe("flat edits over a range of block text", () => {
+  it.each([
+    ["joins two paragraphs", [0, 4, 1, 6, ""], [["text", "Cat n?"], ["A", "Cat is"]]],
+    ["retypes inside a paragraph", [1, 4, 1, 7, "cow"], [["text", "Cat is"], ["Q", "Dog cow?"], ["A", "Cat is"]]],
+    ["splits a paragraph", [1, 3, 1, 4, "\nA\n"], [["text", "Cat is"], ["Q", "Dog"], ["A", "run?"], ["A", "Cat is"]]],
+    ["puts back the break it cuts", [0, 6, 1, 0, "\nQ\n"], [["text", "Cat is"], ["Q", "Dog run?"], ["A", "Cat is"]]],
+  ] as const)("%s, and the stored edit composes to the new paragraphs", (_, [t, e, n, s, text], shown) => {
+    const payload = flatOver(threeDoc(), t, e, n, s, text);
+    expect(payload).not.toBeNull();
+    expect(threeDoc(payload!).blocks.map((b) => [b.kind, b.text])).toEqual(shown);
+  });
+
+  it("ties each piece of the text to the unit that wrote it", () => {
+    expect(flatOver(threeDoc(), 1, 4, 1, 7, "cow")).toEqual({
+      from: 3,
+      to: 5,
+      text: "Dog cow?",
+      was: "",
+      flat: [
+        [3, "Dog", 0, "dog"],
+        [4, " cow?", 1, "run", 0],
+      ],
+      inked: [1],
+    });
+    // A join keeps no break line and covers the unit that opened the paragraph.
+    const join = flatOver(threeDoc(), 0, 4, 1, 6, "")!;
+    expect(join).toMatchObject({ from: 0, to: 5, text: "Cat n?" });
+    expect(join.lead).toBeUndefined();
+    expect(join.trail).toBeUndefined();
+    expect(join.inked).toBeUndefined();
+  });
+
+  it.each([
+    ["an empty range with no text", [1, 3, 1, 3, ""], 2],
+    ["an end before the start", [1, 5, 1, 3, "x"], 2],
+    ["a last block before the first", [2, 0, 1, 0, "x"], 1],
+    ["a missing block", [0, 0, 9, 0, "x"], 1],
+    ["no paragraph after the range", [0, 2, 2, 2, "x"], 5],
+  ] as const)("answers none for %s", (_, [t, e, n, s, text], why) => {
+    const said = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    process.env["TEXT_WHY"] = "1";
+    try {
+      expect(flatOver(threeDoc(), t, e, n, s, text)).toBeNull();
+      expect(String(said.mock.calls[0]?.[0])).toMatch(new RegExp(`^FLAT-NO ${why}\\b`));
+    } finally {
+      delete process.env["TEXT_WHY"];
+      said.mockRestore();
+    }
+  });
+
+  it("leaves paragraphs under an earlier flat edit to an ordinary edit", () => {
+    const d = threeDoc(flatOver(threeDoc(), 1, 4, 1, 7, "cow")!);
+    expect(d.blocks[1]!.text).toBe("Dog cow?");
+    const said = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    process.env["TEXT_WHY"] = "1";
+    try {
+      expect(flatOver(d, 1, 0, 1, 3, "Cat")).toBeNull();
+      expect(String(said.mock.calls[0]?.[0])).toMatch(/^FLAT-NO 10\b/);
+      // Paragraphs the earlier edit left alone still take flat edits.
+      const other = flatOver(d, 0, 0, 0, 3, "Dog");
+      expect(other).toMatchObject({ from: 0, to: 2, text: "Dog is", inked: [0] });
+      expect(threeDoc(other!).blocks[0]!.text).toBe("Dog is");
+    } finally {
+      delete process.env["TEXT_WHY"];
+      said.mockRestore();
+    }
   });
 });

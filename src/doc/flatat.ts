@@ -2,7 +2,10 @@
 // paragraphs as one flat text: whether a paragraph is under a flat edit, and
 // which flat break opened it.
 import type { Doc } from "./doc.js";
+import type { FlatPiece } from "./edits.js";
 import type { FlatUnit } from "./flat.js";
+import { headOf } from "./positions.js";
+import type { TraceRow } from "./traced.js";
 
 function inBlock(r: { block: number; led?: Array<{ block: number }>; tx?: Array<{ block: number }> }, block: number): boolean {
   return r.block === block || !!r.led?.some((p) => p.block === block) || !!r.tx?.some((p) => p.block === block);
@@ -108,4 +111,224 @@ export function flatSpot(doc: Doc, block: number, offset: number): FlatSpot | nu
   if (at < 0 || first < 0) return null;
   const born = slot.src[4];
   return { at, pos: live - first, in: born === undefined ? [slot.n, pos, kind] : [slot.n, pos, kind, born], of: slot.src[0] };
+}
+
+/** A flat edit that replaces a range of block text, as the job stores it. */
+export interface FlatPayload {
+  from: number;
+  to: number;
+  text: string;
+  was: "";
+  flat: FlatPiece[];
+  lead?: number;
+  drop?: number[];
+  trail?: number;
+  tail?: number;
+  tailOpen?: string;
+  modes?: number[];
+  inked?: number[];
+  keep?: [number, number, number];
+  kept?: string;
+}
+
+/** Says why a flat edit was refused when `TEXT_WHY` asks, and answers null. */
+function refuse(n: number, detail = ""): null {
+  if (process.env["TEXT_WHY"] === "1") process.stderr.write(`FLAT-NO ${n}${detail ? ` ${detail}` : ""}\n`);
+  return null;
+}
+
+/** The cutting unit of a block and the index of the piece that cut it. */
+function cutOf(rows: readonly TraceRow[], block: number): [number, number] | null {
+  for (let k = 0; k < rows.length; k++) for (const [b, i] of rows[k]!.cuts ?? []) if (b === block) return [k, i];
+  return null;
+}
+
+interface Bit {
+  unit: number;
+  block: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * The flat edit that replaces block text from (t, e) to (n, s) with `text`,
+ * or null when the range cannot be rewritten as flat text (the caller then
+ * makes an ordinary edit).
+ */
+export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, text = "", kinds?: ReadonlyMap<number, string>): FlatPayload | null {
+  const blocks = doc.blocks;
+  const bt = blocks[t];
+  const bn = blocks[n];
+  if (!bt || !bn || n < t) return refuse(1, "blocks");
+  const headOnly = (b: number) => {
+    const x = blocks[b]!.text;
+    return x !== "" && x.length <= headOf(doc, b);
+  };
+  if (n > t && headOnly(n) && s < bn.text.length) return flatOver(doc, t, e, n - 1, blocks[n - 1]!.text.length, "", kinds);
+  if (n > t && headOnly(t) && e > 0) return flatOver(doc, t + 1, 0, n, s, "", kinds);
+  const joining = headOnly(t) && e === 0;
+  if (joining) return refuse(12, "join at a head-only start");
+  const headT = headOf(doc, t);
+  const headN = headOf(doc, n);
+  const startInHead = e < headT;
+  e = Math.min(Math.max(e, headT), bt.text.length);
+  s = Math.min(Math.max(s, headN), bn.text.length);
+  if (t === n && (s < e || (s === e && text === "" && !kinds?.size))) return refuse(2, "empty range");
+
+  const rows = doc.rows;
+  const units = doc.units;
+  const over = doc.applied?.over;
+  let lastReached = 0;
+  for (const r of rows) lastReached = Math.max(lastReached, r.block);
+  if (n > lastReached) return refuse(14, "past the last block");
+
+  // Every unit's text in the block range: its own stretch and the stretches it led.
+  const bits: Bit[] = [];
+  for (let k = 0; k < rows.length; k++) {
+    const r = rows[k]!;
+    // A unit that only opened a paragraph holds no text: its row is a placeholder.
+    const own = r.from === r.to && r.opened ? [] : [{ block: r.block, from: r.from, to: r.to }];
+    const spans = [...(r.led ?? []), ...own];
+    for (const p of spans) {
+      if (p.block < t || p.block > n) continue;
+      const from = Math.max(p.from, headOf(doc, p.block));
+      bits.push({ unit: k, block: p.block, from, to: Math.max(from, p.to) });
+    }
+  }
+  let F = bits.length ? Math.min(...bits.map((b) => b.unit)) : -1;
+  let x = bits.length ? Math.max(...bits.map((b) => b.unit)) : -1;
+
+  let lead: number | undefined;
+  if (t > 0) {
+    const cut = cutOf(rows, t);
+    if (!cut) return refuse(3, "no cut before the range");
+    const [k, i] = cut;
+    if (F >= 0 && k > F) {
+      if (bits.some((b) => b.unit < k && b.to > b.from)) return refuse(4, "text before the cut");
+      for (let j = bits.length - 1; j >= 0; j--) if (bits[j]!.unit < k) bits.splice(j, 1);
+      F = k;
+    }
+    const fed = rows[k]!.fedN ?? i + 1;
+    if (!(i >= fed - 1 && (F < 0 || k < F))) {
+      lead = (rows[k]!.rawAt?.[i] ?? i) + 1;
+      F = k;
+    }
+  }
+  let trail: number | undefined;
+  let tail: number | undefined;
+  let tailOpen: string | undefined;
+  const next = cutOf(rows, n + 1);
+  if (!next) return refuse(5, "no cut after the range");
+  {
+    const [k, i] = next;
+    if (x >= 0 && k < x) return refuse(6, "cut before the last unit");
+    if (!(k > x && i === 0)) {
+      const fed = rows[k]!.fedN ?? i + 1;
+      const raw = rows[k]!.rawAt?.[i] ?? i;
+      const count = (rows[k]!.rawN ?? fed) - raw;
+      x = Math.max(x, k);
+      if (F < 0) F = k;
+      if (k === F && lead !== undefined) {
+        if (startInHead) return refuse(11, "head");
+        tail = count;
+        const after = blocks[n + 1];
+        if (tail === 1 && i >= fed - 1 && after && after.kind !== "S") tailOpen = kindText(after.kind, after.style);
+      } else trail = count;
+    }
+  }
+  if (F < 0 || x < F) return refuse(7, "no unit");
+
+  // Earlier flat edits, restrokes and shared strokes at the edges are left to ordinary edits.
+  for (let k = F; k <= Math.min(x + 1, units.length - 1); k++) {
+    const o = over?.get(units[k]!.from);
+    if (o?.flat || o?.pre || rows[k]?.fb || rows[k]?.tx) return refuse(10, "under an earlier flat edit");
+  }
+  for (let k = F; k <= x; k++) {
+    const u = units[k]!;
+    if (u.to <= u.from || doc.logIndex(u.from) < 0) return refuse(8, "unit without strokes");
+    for (let l = u.from; l < u.to; l++) if (doc.bornIndex(l) !== doc.logIndex(l)) return refuse(19, "restroked");
+  }
+  const firstLog = doc.logIndex(units[F]!.from);
+  const prev = units[F - 1];
+  if (prev && prev.to > prev.from && doc.logIndex(prev.to - 1) === firstLog) return refuse(8, "shares its first stroke");
+  const lastLog = doc.logIndex(units[x]!.to - 1);
+  const after = units[x + 1];
+  if (after && after.to > after.from && doc.logIndex(after.from) === lastLog) return refuse(8, "shares its last stroke");
+
+  // The kept stretches: block t up to the start, block n from the end.
+  const kept: Array<[number, number, number]> = [[t, headT, e]];
+  kept.push([n, s, bn.text.length]);
+  bits.sort((a, b) => a.block - b.block || a.from - b.from || a.unit - b.unit);
+  const out: Array<{ unit: number; text: string; typed: boolean; at: number }> = [];
+  let prefix = "";
+  let inked: number | undefined;
+  const add = (piece: string, typed: boolean) => {
+    const last = out[out.length - 1];
+    if (!last) prefix += piece;
+    else {
+      last.text += piece;
+      if (typed && piece !== "") last.typed = true;
+    }
+  };
+  let refused: number | null = null;
+  kept.forEach(([b, from, to], which) => {
+    const line = blocks[b]!.text;
+    let at = from;
+    for (const bit of bits) {
+      if (bit.block !== b) continue;
+      const a = Math.max(bit.from, from);
+      const z = Math.min(bit.to, to);
+      if (z <= a) continue;
+      if (a > at) add(line.slice(at, a), true);
+      const last = out[out.length - 1];
+      if (last && bit.unit < last.unit) refused ??= 9;
+      if (!last || bit.unit > last.unit) out.push({ unit: bit.unit, text: "", typed: false, at: -1 });
+      const cur = out[out.length - 1]!;
+      if (cur.at < 0) cur.at = cur.text.length;
+      cur.text += line.slice(a, z);
+      at = z;
+    }
+    if (to > at) add(line.slice(at, to), true);
+    if (which === 0) {
+      add(text, true);
+      // Text before any unit joins the first one, so its ink lands there.
+      if (/\S/.test(text)) inked = out[out.length - 1]?.unit ?? F;
+    }
+  });
+  if (refused !== null) return refuse(refused, "units out of order");
+  if (prefix !== "") {
+    const first = out[0];
+    if (first && first.unit < F) return refuse(9, "text before the first unit");
+    if (first?.unit === F) {
+      first.text = prefix + first.text;
+      first.at = first.at < 0 ? -1 : first.at + prefix.length;
+      first.typed = true;
+    } else out.unshift({ unit: F, text: prefix, typed: true, at: -1 });
+  }
+  const flat: FlatPiece[] = out.map((p) => {
+    const u = units[p.unit]!;
+    const pos = doc.logIndex(u.from);
+    const own = over?.get(u.from) ? undefined : u.text;
+    if (own === undefined) return p.typed ? [pos, p.text, 1] : [pos, p.text];
+    return p.typed ? [pos, p.text, 1, own, p.at] : [pos, p.text, 0, own];
+  });
+  const payload: FlatPayload = {
+    from: firstLog,
+    to: lastLog + 1,
+    text: out.map((p) => p.text).join(""),
+    was: "",
+    flat,
+  };
+  if (lead !== undefined && lead > 0) payload.lead = lead;
+  if (trail !== undefined) payload.trail = trail;
+  if (tail !== undefined) payload.tail = tail;
+  if (tailOpen !== undefined) payload.tailOpen = tailOpen;
+  const inkedAt = out.findIndex((p) => p.unit === inked);
+  if (inkedAt >= 0) payload.inked = [inkedAt];
+  return payload;
+}
+
+/** A paragraph's break kind text: its kind, and a blank and its style when it has one. */
+function kindText(kind: string, style: string): string {
+  return style === "" ? kind : `${kind} ${style}`;
 }

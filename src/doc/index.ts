@@ -186,7 +186,7 @@ export { firstParted, GLUE, factsOf, FACTS_MOST, type TextFacts } from "./transc
 export { includeResolver, type IncludeText, type IncludeParagraph } from "./includes.js";
 // The Doc's queries over its units and blocks, and its incremental paths.
 export { traced, shownOf, overTraced, plainTraced, windowTraced, type Traced } from "./shown.js";
-export { flatAt, flatBreak, flatSpot, type FlatSpot } from "./flatat.js";
+export { flatAt, flatBreak, flatSpot, flatOver, type FlatSpot, type FlatPayload } from "./flatat.js";
 export { liveOf, liveBelow, liveAbove, ridesAt, liveSpan, unitOpener, unitMap, unitMapFrom, unitMapNear, lastUnitAt, tracedOn, liveAtCaret, rowAtCaret, rowOfLive, locate, locateMany, placeOf, wroteAt, wroteFrom, wroteTo, unitsFrom, laidOver, liftedAt, headOf, type UnitRow, type Place, type LiveRange } from "./positions.js";
 export { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening, opensBlock, opensParagraph, runOf, runWrote, type Opener } from "./openers.js";
 export { commands, commandsAt, ran, carries, resolve, unitEdges, conflictAt, lastConflict, paraMap, faceMap, reads, shows, typedTail, outlineOf, type OutlineOf, liftFrom, inserts, insertionAt, written, stenoInOrder, modes, type CommandRecord, type ConflictRecord } from "./commands.js";
