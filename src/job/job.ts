@@ -9,7 +9,7 @@
 // keeps what the builder answers as `doc`.
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { restrokes, type EditEntry, type EditTable, type FaceEntry, type ParaEntry, type RestrokeNotes } from "../doc/index.js";
+import { Doc, insertionAt, restrokes, type EditEntry, type EditTable, type FaceEntry, type ParaEntry, type RestrokeNotes } from "../doc/index.js";
 import { EditViews, type Corrected, type EditVerdictRow, type LiveStrokes } from "./editviews.js";
 import type { DictView, Stack } from "../dict/index.js";
 import { JobLog, type Recovery } from "../log/index.js";
@@ -395,14 +395,21 @@ export class Job extends JobSettings {
   }
 
   /** The steno a typed insertion at that span carries, or undefined. */
-  pastedAt(block: number, from: number, to: number): string | undefined {
+  pastedAt(block: number, from: number, to: number): string | ReadonlyArray<string | number[]> | undefined {
     const doc = this.doc;
-    if (!doc?.insertionAt) return undefined;
-    let ins = doc.insertionAt(block, from, to);
-    if (!ins && from === to && from > 0) ins = doc.insertionAt(block, from - 1, from);
+    if (!doc) return undefined;
+    const find =
+      doc instanceof Doc
+        ? (b: number, f: number, t: number) => insertionAt(doc, b, f, t)
+        : doc.insertionAt?.bind(doc);
+    if (!find) return undefined;
+    let ins = find(block, from, to);
+    if (!ins && from === to && from > 0) ins = find(block, from - 1, from);
     if (!ins) return undefined;
     const row = this.views.editsRead[ins.n] as { steno?: unknown } | undefined;
-    return typeof row?.steno === "string" && row.steno ? row.steno : undefined;
+    const steno = row?.steno;
+    if (typeof steno === "string") return steno || undefined;
+    return Array.isArray(steno) && steno.length ? (steno as (string | number[])[]) : undefined;
   }
 
   // The settings hooks.
