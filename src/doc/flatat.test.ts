@@ -65,11 +65,11 @@ describe("spots inside a flat edit", () => {
 
 const THREE = "KAT S STPH-FPLT TKOG RUPB STPH-FPLTD KAT S";
 
-/** The three paragraphs "Cat is" / Q "Dog run?" / A "Cat is", with a flat edit laid on when given. */
-function threeDoc(payload?: FlatPayload): Doc {
-  if (!payload) return Doc.from(strokes(THREE), view(), { switches: true });
+/** The three paragraphs "Cat is" / Q "Dog run?" / A "Cat is", with the flat edits given laid on in order. */
+function threeDoc(...payloads: FlatPayload[]): Doc {
+  if (!payloads.length) return Doc.from(strokes(THREE), view(), { switches: true });
   const p = plainOf(["cat", "is", "{Q}", "dog", "run", "{A}", "cat", "is"]);
-  const out = apply([row(payload)], p.units, p.owner, p.text);
+  const out = apply(payloads.map((f) => row(f)), p.units, p.owner, p.text);
   const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
   return Doc.from(strokes(THREE), view(), { overlay, switches: true });
 }
@@ -124,21 +124,22 @@ describe("flat edits over a range of block text", () => {
     }
   });
 
-  it("leaves paragraphs under an earlier flat edit to an ordinary edit", () => {
-    const d = threeDoc(flatOver(threeDoc(), 1, 4, 1, 7, "cow")!);
-    expect(d.blocks[1]!.text).toBe("Dog cow?");
-    const said = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
-    process.env["TEXT_WHY"] = "1";
-    try {
-      expect(flatOver(d, 1, 0, 1, 3, "Cat")).toBeNull();
-      expect(String(said.mock.calls[0]?.[0])).toMatch(/^FLAT-NO 10\b/);
-      // Paragraphs the earlier edit left alone still take flat edits.
-      const other = flatOver(d, 0, 0, 0, 3, "Dog");
-      expect(other).toMatchObject({ from: 0, to: 2, text: "Dog is", inked: [0] });
-      expect(threeDoc(other!).blocks[0]!.text).toBe("Dog is");
-    } finally {
-      delete process.env["TEXT_WHY"];
-      said.mockRestore();
-    }
+  it.each([
+    ["retypes a paragraph an earlier flat edit retyped", [1, 4, 1, 7, "cow"], [1, 0, 1, 3, "Cat"], [["text", "Cat is"], ["Q", "Cat cow?"], ["A", "Cat is"]]],
+    [
+      "retypes a paragraph an earlier flat edit split off",
+      [1, 3, 1, 4, "\nA\n"],
+      [2, 0, 2, 3, "walk"],
+      [["text", "Cat is"], ["Q", "Dog"], ["A", "walk?"], ["A", "Cat is"]],
+    ],
+  ] as const)("%s, taking that edit's place", (_, [t, e, n, s, text], [t2, e2, n2, s2, text2], shown) => {
+    const first = flatOver(threeDoc(), t, e, n, s, text)!;
+    const second = flatOver(threeDoc(first), t2, e2, n2, s2, text2);
+    expect(second).not.toBeNull();
+    expect(second!.from).toBeLessThanOrEqual(first.from);
+    expect(second!.to).toBeGreaterThanOrEqual(first.to);
+    expect(threeDoc(first, second!).blocks.map((b) => [b.kind, b.text])).toEqual(shown);
+    // Paragraphs the earlier edit left alone still take flat edits of their own.
+    expect(threeDoc(first, flatOver(threeDoc(first), 0, 0, 0, 3, "Dog")!).blocks[0]!.text).toBe("Dog is");
   });
 });

@@ -178,9 +178,15 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   const rows = doc.rows;
   const units = doc.units;
   const over = doc.applied?.over;
+  // Paragraphs an earlier flat edit opened are rewritten with the ones around them.
+  let T = t;
+  let N = n;
+  while (T > 0 && flatBreak(doc, T) !== undefined) T--;
+  while (N + 1 < blocks.length && flatBreak(doc, N + 1) !== undefined) N++;
+  for (let b = T; b <= N; b++) if ((b < t || b > n) && blocks[b]!.kind === "S") return refuse(15, "speaker paragraph");
   let lastReached = 0;
   for (const r of rows) lastReached = Math.max(lastReached, r.block);
-  if (n > lastReached) return refuse(14, "past the last block");
+  if (N > lastReached) return refuse(14, "past the last block");
 
   // Every unit's text in the block range: its own stretch and the stretches it led.
   const bits: Bit[] = [];
@@ -188,9 +194,11 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     const r = rows[k]!;
     // A unit that only opened a paragraph holds no text: its row is a placeholder.
     const own = r.from === r.to && r.opened ? [] : [{ block: r.block, from: r.from, to: r.to }];
-    const spans = [...(r.led ?? []), ...own];
+    // Text an earlier flat edit laid on the unit is traced as its pieces.
+    const flatText = r.tx?.map((p) => ({ block: p.block, from: Math.max(0, p.to - p.def.text.length), to: p.to }));
+    const spans = flatText ?? [...(r.led ?? []), ...own];
     for (const p of spans) {
-      if (p.block < t || p.block > n) continue;
+      if (p.block < T || p.block > N) continue;
       const from = Math.max(p.from, headOf(doc, p.block));
       bits.push({ unit: k, block: p.block, from, to: Math.max(from, p.to) });
     }
@@ -199,8 +207,8 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   let x = bits.length ? Math.max(...bits.map((b) => b.unit)) : -1;
 
   let lead: number | undefined;
-  if (t > 0) {
-    const cut = cutOf(rows, t);
+  if (T > 0) {
+    const cut = cutOf(rows, T);
     if (!cut) return refuse(3, "no cut before the range");
     const [k, i] = cut;
     if (F >= 0 && k > F) {
@@ -217,7 +225,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   let trail: number | undefined;
   let tail: number | undefined;
   let tailOpen: string | undefined;
-  const next = cutOf(rows, n + 1);
+  const next = cutOf(rows, N + 1);
   if (!next) return refuse(5, "no cut after the range");
   {
     const [k, i] = next;
@@ -231,18 +239,31 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       if (k === F && lead !== undefined) {
         if (startInHead) return refuse(11, "head");
         tail = count;
-        const after = blocks[n + 1];
+        const after = blocks[N + 1];
         if (tail === 1 && i >= fed - 1 && after && after.kind !== "S") tailOpen = kindText(after.kind, after.style);
       } else trail = count;
     }
   }
   if (F < 0 || x < F) return refuse(7, "no unit");
 
-  // Earlier flat edits, restrokes and shared strokes at the edges are left to ordinary edits.
-  for (let k = F; k <= Math.min(x + 1, units.length - 1); k++) {
+  // An earlier flat edit wholly inside the range gives way to this one; one
+  // the range cuts, or one with kept openings, tails or split pieces, is left
+  // to an ordinary edit, as are restrokes and shared strokes at the edges.
+  const inside = new Set<number>();
+  for (let k = F; k <= x; k++) {
     const o = over?.get(units[k]!.from);
-    if (o?.flat || o?.pre || rows[k]?.fb || rows[k]?.tx) return refuse(10, "under an earlier flat edit");
+    for (const slot of [o?.flat, o?.pre]) {
+      if (!slot) continue;
+      if (slot.keep || slot.open !== undefined || slot.tail !== undefined || slot.src[2] !== 0 || slot.src[1] !== 0) return refuse(10, "earlier flat edit");
+      inside.add(slot.n);
+    }
   }
+  for (let k = 0; k < units.length; k++) {
+    if (k >= F && k <= x) continue;
+    const o = over?.get(units[k]!.from);
+    if ((o?.flat && inside.has(o.flat.n)) || (o?.pre && inside.has(o.pre.n))) return refuse(10, "cuts an earlier flat edit");
+  }
+  const drop = lead !== undefined ? over?.get(units[F]!.from)?.flat?.drop : undefined;
   for (let k = F; k <= x; k++) {
     const u = units[k]!;
     if (u.to <= u.from || doc.logIndex(u.from) < 0) return refuse(8, "unit without strokes");
@@ -255,9 +276,19 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   const after = units[x + 1];
   if (after && after.to > after.from && doc.logIndex(after.from) === lastLog) return refuse(8, "shares its last stroke");
 
-  // The kept stretches: block t up to the start, block n from the end.
-  const kept: Array<[number, number, number]> = [[t, headT, e]];
-  kept.push([n, s, bn.text.length]);
+  // The kept stretches: whole paragraphs before t and after n, block t up to
+  // the start, block n from the end; each paragraph but the first opens with
+  // a break line that names its kind.
+  const kept: Array<[number, number, number, string]> = [];
+  const breakOf = (b: number) => {
+    if (b === T || headOnly(b)) return "";
+    const kind = kinds?.get(b) ?? flatBreak(doc, b) ?? kindText(blocks[b]!.kind, blocks[b]!.style);
+    return `\n${kind}\n`;
+  };
+  for (let b = T; b < t; b++) kept.push([b, headOf(doc, b), blocks[b]!.text.length, breakOf(b)]);
+  kept.push([t, headT, e, breakOf(t)]);
+  kept.push([n, s, bn.text.length, ""]);
+  for (let b = n + 1; b <= N; b++) kept.push([b, headOf(doc, b), blocks[b]!.text.length, breakOf(b)]);
   bits.sort((a, b) => a.block - b.block || a.from - b.from || a.unit - b.unit);
   const out: Array<{ unit: number; text: string; typed: boolean; at: number }> = [];
   let prefix = "";
@@ -271,7 +302,9 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     }
   };
   let refused: number | null = null;
-  kept.forEach(([b, from, to], which) => {
+  const replaced = t - T;
+  kept.forEach(([b, from, to, opening], which) => {
+    add(opening, true);
     const line = blocks[b]!.text;
     let at = from;
     for (const bit of bits) {
@@ -289,7 +322,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       at = z;
     }
     if (to > at) add(line.slice(at, to), true);
-    if (which === 0) {
+    if (which === replaced) {
       add(text, true);
       // Text before any unit joins the first one, so its ink lands there.
       if (/\S/.test(text)) inked = out[out.length - 1]?.unit ?? F;
@@ -319,7 +352,10 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     was: "",
     flat,
   };
-  if (lead !== undefined && lead > 0) payload.lead = lead;
+  if (lead !== undefined && lead > 0) {
+    payload.lead = lead;
+    if (drop?.length) payload.drop = [...drop];
+  }
   if (trail !== undefined) payload.trail = trail;
   if (tail !== undefined) payload.tail = tail;
   if (tailOpen !== undefined) payload.tailOpen = tailOpen;
