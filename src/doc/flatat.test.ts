@@ -86,6 +86,21 @@ describe("flat edits over a range of block text", () => {
     expect(threeDoc(payload!).blocks.map((b) => [b.kind, b.text])).toEqual(shown);
   });
 
+  it("takes away the break of an empty paragraph it joins", () => {
+    const written = "KAT S STPH-FPLTD STPH-FPLT TKOG";
+    const d = Doc.from(strokes(written), view(), { switches: true });
+    expect(d.blocks.map((b) => b.text)).toEqual(["Cat is", "", "Dog"]);
+    const payload = flatOver(d, 0, 6, 1, 0, "")!;
+    expect(payload).toMatchObject({ from: 0, to: 3, text: "Cat is" });
+    const p = plainOf(["cat", "is", "{A}", "{Q}", "dog"]);
+    const out = apply([row(payload)], p.units, p.owner, p.text);
+    const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    expect(Doc.from(strokes(written), view(), { overlay, switches: true }).blocks.map((b) => [b.kind, b.text])).toEqual([
+      ["text", "Cat is"],
+      ["Q", "Dog"],
+    ]);
+  });
+
   it("ties each piece of the text to the unit that wrote it", () => {
     expect(flatOver(threeDoc(), 1, 4, 1, 7, "cow")).toEqual({
       from: 3,

@@ -205,6 +205,13 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   }
   let F = bits.length ? Math.min(...bits.map((b) => b.unit)) : -1;
   let x = bits.length ? Math.max(...bits.map((b) => b.unit)) : -1;
+  // The units that opened the paragraphs inside the range are rewritten too,
+  // even when they wrote no text, so that a join takes their breaks away.
+  for (let k = 0; k < rows.length; k++) {
+    if (!rows[k]!.cuts?.some(([b]) => b > T && b <= N)) continue;
+    F = F < 0 ? k : Math.min(F, k);
+    x = Math.max(x, k);
+  }
 
   let lead: number | undefined;
   if (T > 0) {
