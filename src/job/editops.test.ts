@@ -1,5 +1,9 @@
 import { describe, it, expect, afterEach, beforeEach } from "vitest";
 import { parseStroke } from "../steno/index.js";
+import { restrokes } from "../doc/index.js";
+import { restroke } from "./paraops.js";
+import { useTranscriptBuilder } from "./job.js";
+import { buildTranscript } from "./rebuild.js";
 import { confirm, edit, editsOver, flatten, unedit, untranslate } from "./editops.js";
 import { gesturesOf } from "./gestures.js";
 import { jobs, shown } from "./jobfixture.js";
@@ -75,6 +79,21 @@ describe("writing an edit", () => {
     expect(gesturesOf(j).onePress(before, before + 2)).toBe(true);
   });
 
+  it.each([
+    ["spell the rest exactly: the rest stays a flat edit with its ink and modes", [[0, "one"], [1, " two"], [2, " three"]], { flat: [[1, " two"], [2, " three"]], inked: [0, 1], modes: [2] }],
+    ["do not spell the rest: the rest becomes a plain edit", [[0, "one two"], [2, " three"]], null],
+  ] as const)("splitting a flat edit whose pieces from the cut on %s", (_, flat, kept) => {
+    const j = written("KAT", "SAT", "TKOG");
+    flatten(j, { from: 0, to: 3, text: "one two three", was: "", flat: flat.map((p) => [...p]) as [number, string][], inked: [0, 1, 2], modes: [0, 2] });
+    const before = j.records;
+    edit(j, 0, 1, "new", { part: 0 });
+    const last = bodies(j).at(-1);
+    expect(last).toMatchObject({ from: 1, to: 3, text: "two three", was: "" });
+    if (kept) expect(last).toMatchObject(kept);
+    else expect(last.flat).toBeUndefined();
+    expect(gesturesOf(j).onePress(before, before + 2)).toBe(true);
+  });
+
   it("writes nothing for an empty span to confirm or untranslate, and refuses a read-only job before any table changes", () => {
     const j = written("KAT");
     confirm(j, 0, 0);
@@ -102,6 +121,42 @@ describe("writing an edit", () => {
     edit(j, 1, 3, "d", { alone: true });
     expect(editsOver(j, 0, 3)).toEqual([0, 3]);
     expect(editsOver(j, 1, 3)).toEqual([3]);
+  });
+});
+
+describe("edits inside a position holding several live strokes", () => {
+  // Position 1 ends up holding the stroke written last (born 3) before its own (born 1).
+  // The job's own transcript, which keeps where each live stroke was born.
+  function restroked(): Job {
+    const j = fx.make();
+    useTranscriptBuilder(buildTranscript);
+    for (const w of ["KAT", "SAT", "TKOG"]) recorderOf(j).write(S(w));
+    edit(j, 1, 2, "said");
+    const r = recorderOf(j);
+    r.write(S("HOUS"));
+    r.append("steno", restrokes.stenoed({ at: 3, keys: [], moved: true }));
+    restroke(j, 1, [S("HOUS"), S("SAT")]);
+    return j;
+  }
+
+  it("orders pinned ends by where their strokes stand, and an edit's unpinned ends by the strokes it could see", () => {
+    const j = restroked();
+    edit(j, 1, 2, "h", { fromAt: 3, toAt: 3, alone: true });
+    edit(j, 1, 2, "s", { fromAt: 1, toAt: 1, alone: true });
+    // The first edit was made before the moved stroke was written, so it starts at the stroke born 1.
+    expect(editsOver(j, 1, 2, 1)).toEqual([0, 2]);
+    expect(editsOver(j, 1, 2, undefined, 3)).toEqual([1]);
+    expect(editsOver(j, 1, 2)).toEqual([0, 1, 2]);
+  });
+
+  it("untranslates a stroke that a clean raw edit of a later stroke at the same position does not cover", () => {
+    const j = restroked();
+    expect(untranslate(j, 1, 2, 1, 1)).toBe(true);
+    expect(j.editVerdicts.at(-1)).toMatchObject({ state: "clean" });
+    expect(untranslate(j, 1, 2, 1, 1)).toBe(false);
+    const n = j.tables.edits.length;
+    expect(untranslate(j, 1, 2, 3, 3)).toBe(true);
+    expect(j.tables.edits.length).toBe(n + 1);
   });
 });
 

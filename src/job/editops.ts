@@ -4,7 +4,7 @@
 // revision, confirmation, untranslation and forced-entry records. The strokes
 // themselves never change; the transcript model reads these records when it
 // composes.
-import { Doc, edits, insertionAt as insertionIn, reads, shows, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
+import { Doc, edits, insertionAt as insertionIn, liveAbove, liveBelow, liveOf, liveSpan, reads, shows, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { TEXT_VERSION } from "./manifest.js";
@@ -142,12 +142,35 @@ function split(job: Job, from: number, to: number, text: string, o: EditOptions)
       edit(job, from, to, text, o);
       if (text !== "") edit(job, from, to, word + " ", { alone: true, part: 1 });
       else edit(job, from, to, word, { alone: true, part: 0 });
-      if (rest) edit(job, to, row.to, rest, { alone: true });
+      const flat = restFlat(row, to, rest);
+      if (flat) flatten(job, flat);
+      else if (rest) edit(job, to, row.to, rest, { alone: true });
     });
   } finally {
     splitting.delete(job);
   }
   return true;
+}
+
+/**
+ * The flat edit that keeps the rest of a split flat edit as it was: its
+ * pieces from `to` on, when they spell exactly the rest, with their ink,
+ * writing modes and tail; null when they do not.
+ */
+function restFlat(row: EditEntry, to: number, rest: string): EditRecord | null {
+  const f = row.flat?.findIndex((p) => p[0] >= to) ?? -1;
+  if (!row.flat || f < 0) return null;
+  const pieces = row.flat.slice(f);
+  if (pieces.map((p, i) => (i === 0 ? p[1].replace(/^\s+/, "") : p[1])).join("") !== rest) return null;
+  const out: EditRecord = { from: to, to: row.to, text: rest, was: "", flat: pieces };
+  const inked = (row.inked ?? []).filter((i) => i >= f).map((i) => i - f);
+  if (inked.length) out.inked = inked;
+  const modes = (row.modes ?? []).filter((m) => m >= to);
+  if (modes.length) out.modes = modes;
+  if (row.trail !== undefined) out.trail = row.trail;
+  if (row.tail !== undefined) out.tail = row.tail;
+  if (row.tailOpen !== undefined) out.tailOpen = row.tailOpen;
+  return out;
 }
 
 /**
@@ -378,14 +401,33 @@ export function confirm(job: Job, from: number, to: number, fromAt?: number, toA
   recorderOf(job).appendEdit(edits.edited(body), 0);
 }
 
+/**
+ * The first and last live strokes an edit row touches: those its own pins
+ * name, else the first and last at its ends that were born before it was
+ * made. -1 stands for an end that no live stroke answers.
+ */
+function rowLives(doc: Doc, r: EditEntry): [number, number] {
+  const k = r.k ?? Infinity;
+  const first = r.fromAt !== undefined ? liveOf(doc, r.fromAt, r.from) : liveBelow(doc, r.from, k);
+  let last = r.toAt !== undefined ? liveOf(doc, r.toAt, r.to - 1) : liveAbove(doc, r.to - 1, k);
+  if (last >= doc.live.length) last = -1;
+  return [first, last];
+}
+
 /** Shows a span as steno while it reads the same; false when refused. */
 export function untranslate(job: Job, from: number, to: number, fromAt?: number, toAt?: number): boolean {
   if (from >= to) return false;
   const reads = readsNow(job, from, to, fromAt, toAt);
   if (!reads) return false;
-  const covered = job.editVerdicts.some(
-    (v) => v.state === "clean" && v.edit.raw && v.edit.from <= from && v.edit.to >= to && (fromAt === undefined || v.edit.fromAt === undefined || v.edit.fromAt <= fromAt),
-  );
+  const doc = job.doc;
+  const asked = doc instanceof Doc ? liveSpan(doc, from, to, fromAt, toAt) : null;
+  const covered = job.editVerdicts.some((v) => {
+    const e = v.edit;
+    if (v.state !== "clean" || !e.raw || e.from > from || e.to < to) return false;
+    if (!(doc instanceof Doc) || !asked || asked.to <= asked.from) return true;
+    const [first, last] = rowLives(doc, e);
+    return (first < 0 || first <= asked.from) && (last < 0 || last >= asked.to - 1);
+  });
   if (covered) return false;
   const body: EditRecord = { from, to, text: reads, was: reads, raw: true };
   if (fromAt !== undefined) body.fromAt = fromAt;
@@ -396,16 +438,24 @@ export function untranslate(job: Job, from: number, to: number, fromAt?: number,
 
 /** The edits in force over a span of strokes, in table order (never undone edits or insertions). */
 export function editsOver(job: Job, from: number, to: number, fromAt?: number, toAt?: number): number[] {
-  return job.editsRead
-    .filter(
-      (r) =>
-        !r.undone &&
-        r.from < r.to &&
-        r.from >= from &&
-        r.to <= to &&
-        !(fromAt !== undefined && r.from === from && (r.fromAt ?? -Infinity) < fromAt) &&
-        !(toAt !== undefined && r.to === to && (r.toAt ?? Infinity) > toAt),
-    )
+  const doc = job.doc;
+  const inSpan = job.editsRead.filter((r) => !r.undone && r.from < r.to && r.from >= from && r.to <= to);
+  if (!(doc instanceof Doc)) {
+    return inSpan
+      .filter((r) => !(fromAt !== undefined && r.from === from && (r.fromAt ?? -Infinity) < fromAt) && !(toAt !== undefined && r.to === to && (r.toAt ?? Infinity) > toAt))
+      .map((r) => r.n);
+  }
+  // Inside one stroke position that holds several live strokes, the pins
+  // decide by where each edit's end strokes stand among the live ones.
+  const start = fromAt !== undefined ? liveOf(doc, fromAt, from) : -1;
+  const end = toAt !== undefined ? liveOf(doc, toAt, to - 1) : -1;
+  return inSpan
+    .filter((r) => {
+      const [first, last] = rowLives(doc, r);
+      if (start >= 0 && first >= 0 && first < start) return false;
+      if (end >= 0 && last >= 0 && last > end) return false;
+      return true;
+    })
     .map((r) => r.n);
 }
 
