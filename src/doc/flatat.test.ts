@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import { apply } from "./apply.js";
 import { plainOf, row } from "./applyfixture.js";
 import { Doc } from "./doc.js";
-import { strokes, view } from "./queryfixture.js";
+import { WORDS, strokes, view } from "./queryfixture.js";
 import type { AppliedOverlay } from "./units.js";
 import { flatAt, flatBreak, flatOver, flatSpot, type FlatPayload } from "./flatat.js";
 import { vi } from "vitest";
@@ -99,6 +99,13 @@ describe("flat edits over a range of block text", () => {
       ["text", "Cat is"],
       ["Q", "Dog"],
     ]);
+  });
+
+  it("lists the writing modes of units that wrote nothing it keeps", () => {
+    const d = Doc.from(strokes("KAT S KPA-L STPH-FPLT TKOG"), view({ ...WORDS, "KPA-L": "{@CAPALL(ON)}" }), { switches: true });
+    expect(d.blocks[1]!.text).toBe("DOG");
+    expect(flatOver(d, 0, 0, 0, 3, "Dog")).toMatchObject({ from: 0, to: 3, modes: [2] });
+    expect(flatOver(d, 1, 0, 1, 3, "cow")?.modes).toBeUndefined();
   });
 
   it("ties each piece of the text to the unit that wrote it", () => {

@@ -5,6 +5,8 @@ import type { Doc } from "./doc.js";
 import type { FlatPiece } from "./edits.js";
 import type { FlatUnit } from "./flat.js";
 import { headOf } from "./positions.js";
+import { parserOf } from "./shown.js";
+import { unitsOf } from "./units.js";
 import type { TraceRow } from "./traced.js";
 
 function inBlock(r: { block: number; led?: Array<{ block: number }>; tx?: Array<{ block: number }> }, block: number): boolean {
@@ -112,6 +114,8 @@ export function flatSpot(doc: Doc, block: number, offset: number): FlatSpot | nu
   const born = slot.src[4];
   return { at, pos: live - first, in: born === undefined ? [slot.n, pos, kind] : [slot.n, pos, kind, born], of: slot.src[0] };
 }
+
+const MODE_KINDS = new Set(["capmode", "stitch", "nocheck", "bench"]);
 
 /** A flat edit that replaces a range of block text, as the job stores it. */
 export interface FlatPayload {
@@ -352,6 +356,16 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     if (own === undefined) return p.typed ? [pos, p.text, 1] : [pos, p.text];
     return p.typed ? [pos, p.text, 1, own, p.at] : [pos, p.text, 0, own];
   });
+  // Writing modes set by units that wrote nothing kept come back after the text.
+  const modes: number[] = [];
+  const parse = parserOf(doc);
+  const borders = doc.settings.borders ?? null;
+  const outside = (b: Bit) => b.block < t || (b.block === t && b.from < e) || b.block > n || (b.block === n && b.from > s);
+  for (let k = F; k <= x; k++) {
+    const mine = bits.filter((b) => b.unit === k);
+    if (mine.some((b) => b.to > b.from) || !mine.some(outside)) continue;
+    if (unitsOf(doc.live, units[k]!, parse, borders).some((u) => MODE_KINDS.has(u.kind))) modes.push(doc.logIndex(units[k]!.from));
+  }
   const payload: FlatPayload = {
     from: firstLog,
     to: lastLog + 1,
@@ -366,6 +380,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   if (trail !== undefined) payload.trail = trail;
   if (tail !== undefined) payload.tail = tail;
   if (tailOpen !== undefined) payload.tailOpen = tailOpen;
+  if (modes.length) payload.modes = modes;
   const inkedAt = out.findIndex((p) => p.unit === inked);
   if (inkedAt >= 0) payload.inked = [inkedAt];
   return payload;
