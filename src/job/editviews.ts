@@ -88,6 +88,15 @@ export class EditViews {
     return this.table;
   }
 
+  /** Folds the edit table again from the start: the bodies of its records were rewritten in place. */
+  refold(): void {
+    this.table = [];
+    this.folded = 0;
+    this.liveCache = {};
+    this.liveRows = null;
+    this.liveFor = null;
+  }
+
   /** A copy of every row of the edit table, undone rows too. */
   get edits(): EditEntry[] {
     return this.editsRead.map((r) => ({ ...r }));

@@ -31,6 +31,7 @@ import {
 import { replayRecords, upgrade, type Family, type Replayed, type Seam, type Upgrade } from "./replay.js";
 import { JobSettings, type TranscriptOptions } from "./settings.js";
 import { readGuards, readPresses } from "./sidelogs.js";
+import { chooseWidened } from "./widen.js";
 import { plainDoc } from "./transcript.js";
 
 /** What the job asks of its transcript here; the transcript model offers much more. */
@@ -201,10 +202,33 @@ export class Job extends JobSettings {
     this.guards = readGuards(this.dir, count, readOnly);
     this.widened = up.widened;
     this.build();
+    if (up.older && up.changed && up.originals && typeof this.manifest.typed === "number") this.chooseWidened(up.originals, this.manifest.typed);
     if ((up.older || up.raised) && !readOnly) writeManifest(this.dir, this.manifest);
     if (readOnly) this.log.refuse = READ_ONLY;
     this.opened = count;
     this.undoFrom = typeof this.manifest.brought === "number" ? this.manifest.brought : 0;
+  }
+
+  /** Chooses, in the open that upgrades an older job, which of its edits to widen (kept in the manifest). */
+  private chooseWidened(originals: readonly Uint8Array[], typed: number): void {
+    chooseWidened(
+      {
+        edits: this.tables.edits,
+        originals,
+        manifest: this.manifest,
+        leaveAlone: (set) => {
+          this.widened = new Set(set);
+          this.views.refold();
+        },
+        table: () => this.views.editsRead,
+        build: () => {
+          this.views.refold();
+          this.build();
+          return !this.overlaysPending && this.doc instanceof Doc ? this.doc : null;
+        },
+      },
+      typed,
+    );
   }
 
   /** Gives a transcript the job's use hook, when the job has one. */

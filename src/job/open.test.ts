@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { JobLog } from "../log/index.js";
 import { packKey, parseOutline, parseStroke } from "../steno/index.js";
@@ -67,5 +67,51 @@ describe("overlays laid on at open", () => {
     });
     expect(text(j)).toBe("Cat big");
     expect(j.pastedAt(0, 5, 5)).toBeUndefined();
+  });
+});
+
+const bodies = (j: Job) => j.tables.edits.map((r) => (JSON.parse(new TextDecoder().decode(r.payload)) as { text: string }).text);
+const onDisk = (j: Job) => JSON.parse(readFileSync(join(j.dir, MANIFEST), "utf8")) as Record<string, unknown>;
+
+describe("choosing the edits of an older job to widen", () => {
+  it.each([
+    // Inside a paragraph the head is widened and the text reads as before.
+    ["a spaced head mid-paragraph", [{ from: 1, to: 1, text: " big" }], "Cat  big dog", ["  big"], {}],
+    // A widened tail at the end of a paragraph would add a space there: it keeps its tail.
+    ["a spaced tail at a paragraph's end", [{ from: 2, to: 2, text: "big " }], "Cat dog big ", ["big "], { ends: [0] }],
+    // A head that begins the paragraph keeps its head.
+    ["a spaced head at a paragraph's start", [{ from: 0, to: 0, text: " big" }], " Big cat dog", [" big"], { heads: [0] }],
+    // A head that begins where another widened tail ends keeps its head.
+    ["a head meeting a widened tail", [{ from: 1, to: 1, text: "big " }, { from: 1, to: 1, text: " red" }], "Cat big   red dog", ["big  ", " red"], { heads: [1] }],
+  ])("%s", (_name, list, shows, widened, chosen) => {
+    const fill = (log: JobLog) => {
+      log.appendStroke(10, S("KAT"));
+      log.appendStroke(20, S("TKOG"));
+      list.forEach((e, i) => log.append("edit", 30 + i, utf8(e)));
+    };
+    const j = jobWith({ version: 1 }, fill);
+    expect(text(j)).toBe(shows);
+    expect(bodies(j)).toEqual(widened);
+    const m = onDisk(j);
+    expect({ heads: m.heads, ends: m.ends, wide: m.wide }).toEqual({ heads: undefined, ends: undefined, wide: undefined, ...chosen });
+    expect(m.typed).toBe(list.length);
+    // A later open widens the same way from what the manifest kept, and chooses nothing again.
+    j.log.close();
+    const again = Job.open(j.dir, stack);
+    open.push(again);
+    expect(text(again)).toBe(shows);
+    expect(bodies(again)).toEqual(widened);
+    expect(onDisk(again)).toEqual(m);
+  });
+
+  it("leaves a read-only job's manifest as it was while widening in memory", () => {
+    const j = jobWith({ version: 1, readOnly: true }, (log) => {
+      log.appendStroke(10, S("KAT"));
+      log.append("edit", 30, utf8({ from: 1, to: 1, text: "big " }));
+    });
+    expect(j.manifest.ends).toEqual([0]);
+    expect(text(j)).toBe("Cat big ");
+    expect(onDisk(j).ends).toBeUndefined();
+    expect(onDisk(j).version).toBe(1);
   });
 });
