@@ -108,6 +108,27 @@ describe("flat edits over a range of block text", () => {
     expect(flatOver(d, 1, 0, 1, 3, "cow")?.modes).toBeUndefined();
   });
 
+  it("ties the pieces of restroked units to where they were written", () => {
+    const s = (k: string) => strokes(k)[0]!;
+    const restrokes = Object.assign(new Map([[1, [s("S"), s("HAPBG"), s("TKOG")]]]), { born: new Map([[1, [1, 5, 6]]]) });
+    const written = strokes("KAT S RUPB STPH-FPLT TKOG");
+    const d = Doc.from(written, view(), { switches: true, restrokes: { strokes: restrokes } });
+    expect(d.blocks[0]!.text).toBe("Cat is happy dog run");
+    const payload = flatOver(d, 0, 7, 0, 12, "glad")!;
+    expect(payload.flat).toEqual([
+      [0, "Cat", 0, "cat"],
+      [1, " is", 0, "is"],
+      [1, " glad", 1, "happy", 0, 5],
+      [1, " dog", 0, "dog", -1, 6],
+      [2, " run", 0, "run"],
+    ]);
+    const p = plainOf(["cat", "is", "happy", "dog", "run", "{Q}", "dog"], [0, 1, 1, 1, 2, 3, 4], [0, 1, 5, 6, 2, 3, 4]);
+    const out = apply([row(payload)], p.units, p.owner, p.text, undefined, undefined, undefined, undefined, undefined, undefined, p.born);
+    const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    const after = Doc.from(written, view(), { switches: true, restrokes: { strokes: restrokes }, overlay });
+    expect(after.blocks[0]!.text).toBe("Cat is glad dog run");
+  });
+
   it("ties each piece of the text to the unit that wrote it", () => {
     expect(flatOver(threeDoc(), 1, 4, 1, 7, "cow")).toEqual({
       from: 3,

@@ -275,10 +275,20 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     if ((o?.flat && inside.has(o.flat.n)) || (o?.pre && inside.has(o.pre.n))) return refuse(10, "cuts an earlier flat edit");
   }
   const drop = lead !== undefined ? over?.get(units[F]!.from)?.flat?.drop : undefined;
+  // A unit whose strokes were all restroked at one place is tied to that
+  // place; one only partly restroked cannot be told apart from its neighbours.
+  const bornOf = new Map<number, number>();
   for (let k = F; k <= x; k++) {
     const u = units[k]!;
     if (u.to <= u.from || doc.logIndex(u.from) < 0) return refuse(8, "unit without strokes");
-    for (let l = u.from; l < u.to; l++) if (doc.bornIndex(l) !== doc.logIndex(l)) return refuse(19, "restroked");
+    let re = 0;
+    for (let l = u.from; l < u.to; l++) if (doc.bornIndex(l) !== doc.logIndex(l)) re++;
+    if (re === 0) continue;
+    const born = doc.bornIndex(u.from);
+    if (re < u.to - u.from) return refuse(19, "partly restroked");
+    for (let l = u.from; l < u.to; l++) if (doc.bornIndex(l) !== born) return refuse(19, "restroked at several places");
+    if (k === x && (trail !== undefined || tail !== undefined)) return refuse(19, "restroked trailing unit");
+    bornOf.set(k, born);
   }
   const firstLog = doc.logIndex(units[F]!.from);
   const prev = units[F - 1];
@@ -349,10 +359,15 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       first.typed = true;
     } else out.unshift({ unit: F, text: prefix, typed: true, at: -1 });
   }
+  // Restroked units that keep no text still need a piece to be told apart.
+  for (const k of bornOf.keys()) if (!out.some((p) => p.unit === k)) out.push({ unit: k, text: "", typed: true, at: -1 });
+  out.sort((a, b) => a.unit - b.unit);
   const flat: FlatPiece[] = out.map((p) => {
     const u = units[p.unit]!;
     const pos = doc.logIndex(u.from);
     const own = over?.get(u.from) ? undefined : u.text;
+    const born = bornOf.get(p.unit);
+    if (born !== undefined) return [pos, p.text, p.typed ? 1 : 0, own ?? "", p.typed ? p.at : -1, born];
     if (own === undefined) return p.typed ? [pos, p.text, 1] : [pos, p.text];
     return p.typed ? [pos, p.text, 1, own, p.at] : [pos, p.text, 0, own];
   });
