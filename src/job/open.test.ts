@@ -15,6 +15,7 @@ const S = (s: string) => parseStroke(s)!;
 const words = new Map([
   [K("KAT"), "cat"],
   [K("TKOG"), "dog"],
+  [K("TP-PL"), "{.}"],
 ]);
 const stack: DictView = { get: (key) => words.get(key) };
 
@@ -83,10 +84,11 @@ describe("choosing the edits of an older job to widen", () => {
     ["a spaced head at a paragraph's start", [{ from: 0, to: 0, text: " big" }], " Big cat dog", [" big"], { heads: [0] }],
     // A head that begins where another widened tail ends keeps its head.
     ["a head meeting a widened tail", [{ from: 1, to: 1, text: "big " }, { from: 1, to: 1, text: " red" }], "Cat big   red dog", ["big  ", " red"], { heads: [1] }],
-  ])("%s", (_name, list, shows, widened, chosen) => {
+    // Widened before a full stop the text would change: the edit is left as written and marked wide.
+    ["a spaced tail before a stop", [{ from: 1, to: 1, text: "big " }], "Cat big .", ["big "], { wide: [0] }, ["KAT", "TP-PL"]],
+  ])("%s", (_name, list, shows, widened, chosen, strokes = ["KAT", "TKOG"]) => {
     const fill = (log: JobLog) => {
-      log.appendStroke(10, S("KAT"));
-      log.appendStroke(20, S("TKOG"));
+      strokes.forEach((s, i) => log.appendStroke(10 + 10 * i, S(s)));
       list.forEach((e, i) => log.append("edit", 30 + i, utf8(e)));
     };
     const j = jobWith({ version: 1 }, fill);
@@ -95,6 +97,7 @@ describe("choosing the edits of an older job to widen", () => {
     const m = onDisk(j);
     expect({ heads: m.heads, ends: m.ends, wide: m.wide }).toEqual({ heads: undefined, ends: undefined, wide: undefined, ...chosen });
     expect(m.typed).toBe(list.length);
+    expect(j.views.editsRead.filter((e) => e.wide).map((e) => e.n)).toEqual((chosen as { wide?: number[] }).wide ?? []);
     // A later open widens the same way from what the manifest kept, and chooses nothing again.
     j.log.close();
     const again = Job.open(j.dir, stack);
