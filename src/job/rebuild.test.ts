@@ -9,7 +9,7 @@ import { Job } from "./job.js";
 import { face, para } from "./paraops.js";
 import { recorderOf } from "./record.js";
 import { standingEdits } from "./rebuild.js";
-import { redo, takeBack, undo } from "./undo.js";
+import { redo, takeBack, undo, unkeep } from "./undo.js";
 import { gesturesOf } from "./gestures.js";
 import { existsSync, readFileSync } from "node:fs";
 import { GUARDS } from "./manifest.js";
@@ -35,6 +35,33 @@ function written(...words: string[]): Job {
   return j;
 }
 const text = (j: Job) => (j.doc as unknown as Doc).text;
+
+describe("rereading where changed outlines stand", () => {
+  it.each([
+    ["a changed one-stroke entry", "KAT", "kitten"],
+    ["a new two-stroke entry", "KAT/SAT", "cats at"],
+  ])("gives what a full retranslation gives for %s, retranslating only near it", (_, outline, word) => {
+    const words = Array.from({ length: 300 }, (_, i) => ["TKOG", "SAT", "-T"][i % 3]!);
+    const j = written(...words, "KAT", "SAT", "-T", "KAT", "TKOG", "SAT");
+    const old = WORDS[outline];
+    WORDS[outline] = word;
+    try {
+      const r = recorderOf(j);
+      // The kept translations of the outline are refreshed, then it is reread where it stands.
+      unkeep(j, [outline], []);
+      const partial = text(j);
+      const translated = (j.plain as unknown as Doc).lastTranslated;
+      expect(partial).toContain(word);
+      expect(translated).toBeGreaterThan(0);
+      expect(translated).toBeLessThan(j.strokes.length / 2);
+      r.reread();
+      expect(partial).toBe(text(j));
+    } finally {
+      if (old === undefined) delete WORDS[outline];
+      else WORDS[outline] = old;
+    }
+  });
+});
 
 describe("laying the overlays on", () => {
   it("shows an edit over its strokes, with its verdict, and the plain transcript again once it is undone", () => {

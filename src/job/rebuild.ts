@@ -17,6 +17,7 @@ import {
   type IncludeResolver,
   type KeyedPara,
 } from "../doc/index.js";
+import { packKey, parseOutline } from "../steno/index.js";
 import { useTranscriptBuilder, type Job, type JobTranscript, type TranscriptInput } from "./job.js";
 import { editors, markOf, type TrackState } from "./track.js";
 import { docSettings, plainDoc } from "./transcript.js";
@@ -124,6 +125,48 @@ export function dropPlain(job: Job): void {
   dropped.add(job);
 }
 
+const rereading = new WeakMap<Job, Set<string>>();
+
+/**
+ * Makes the next build retranslate only where these outlines stand, when
+ * its plain transcript is otherwise current (their dictionary entries
+ * changed); a drop of the plain transcript still translates everything.
+ */
+export function rereadPlain(job: Job, outlines: readonly string[]): void {
+  let list = rereading.get(job);
+  if (!list) rereading.set(job, (list = new Set()));
+  for (const o of outlines) list.add(o);
+}
+
+/**
+ * The live positions of a transcript where the outlines stand (the last
+ * stroke compared with the ending keys left out on both sides) or where
+ * translation asked for one of their keys, in order.
+ */
+export function rereadPositions(doc: Doc, outlines: Iterable<string>): number[] {
+  let mask = 0;
+  for (const e of doc.settings.endings ?? []) mask |= e.key;
+  const live = doc.live;
+  const at = new Set<number>();
+  const keys = new Set<string>();
+  for (const text of outlines) {
+    const strokes = parseOutline(text);
+    if (!strokes?.length) continue;
+    keys.add(packKey(strokes));
+    const n = strokes.length;
+    const last = strokes[n - 1]! & ~mask;
+    for (let i = 0; i + n <= live.length; i++) {
+      let same = (live[i + n - 1]! & ~mask) === last;
+      for (let j = 0; same && j < n - 1; j++) same = live[i + j] === strokes[j];
+      if (same) at.add(i);
+    }
+  }
+  doc.asked.forEach((asked, i) => {
+    if (asked?.some((k) => keys.has(k))) at.add(i);
+  });
+  return [...at].sort((a, b) => a - b);
+}
+
 function samePrefix(a: readonly number[], b: readonly number[]): boolean {
   if (a.length > b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -146,8 +189,20 @@ function plainFor(input: TranscriptInput): Doc {
     job.plainKey === job.settingsKey() &&
     sameSet(prior.fences, input.fences) &&
     samePrefix(prior.strokes, input.strokes);
-  dropped.delete(job);
-  if (!reusable) return plainDoc(input);
+  const wasDropped = dropped.delete(job);
+  const outlines = rereading.get(job);
+  rereading.delete(job);
+  // With changed entries only, an otherwise current plain transcript is retranslated where they stand.
+  if (
+    outlines?.size &&
+    !wasDropped &&
+    prior instanceof Doc &&
+    job.plainKey === job.settingsKey() &&
+    prior.strokes.length === input.strokes.length &&
+    samePrefix(prior.strokes, input.strokes)
+  )
+    return Doc.from(input.strokes, input.view, docSettings(input), prior, rereadPositions(prior, outlines));
+  if (!reusable || outlines?.size) return plainDoc(input);
   for (let i = prior.strokeCount; i < input.strokes.length; i++) prior.append(input.strokes[i]!);
   return prior;
 }

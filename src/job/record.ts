@@ -14,7 +14,7 @@ import type { Job } from "./job.js";
 import { added, cue as cueIn, dropped, joinedInto, lagged, media as foldMedia, moved, stopped, synced, type MediaState, type Segment } from "./media.js";
 import type { Family, Rec, Replayed } from "./replay.js";
 // Rebuilds lay the overlays on through the builder this module hands the job.
-import { dropPlain, trackStateOf } from "./rebuild.js";
+import { dropPlain, rereadPlain, trackStateOf } from "./rebuild.js";
 import { trackOn } from "./track.js";
 
 /** The log kinds a change is recorded under. */
@@ -351,9 +351,13 @@ export class Recorder {
   /** Rereads where outlines stand after their dictionary entries changed; none rereads everything, keeping kept translations. */
   reread(outlines?: readonly string[]): void {
     this.rereads++;
-    if (outlines?.length) for (const o of outlines) this.rereadList.add(o);
-    else this.rereadList.clear();
-    dropPlain(this.job);
+    if (outlines?.length) {
+      for (const o of outlines) this.rereadList.add(o);
+      rereadPlain(this.job, outlines);
+    } else {
+      this.rereadList.clear();
+      dropPlain(this.job);
+    }
     this.request(0);
   }
 
