@@ -118,7 +118,7 @@ describe("flat edits over a range of block text", () => {
     expect(payload.flat).toEqual([
       [0, "Cat", 0, "cat"],
       [1, " is", 0, "is"],
-      [1, " glad", 1, "happy", 0, 5],
+      [1, " glad", 1, "", -1, 5],
       [1, " dog", 0, "dog", -1, 6],
       [2, " run", 0, "run"],
     ]);
@@ -137,10 +137,12 @@ describe("flat edits over a range of block text", () => {
       was: "",
       flat: [
         [3, "Dog", 0, "dog"],
-        [4, " cow?", 1, "run", 0],
+        [4, " cow?", 1],
       ],
       inked: [1],
     });
+    // A retyped piece that still holds the unit's own text says where.
+    expect(flatOver(threeDoc(), 1, 7, 1, 7, "!")!.flat[1]).toEqual([4, " run!?", 1, "run", 1]);
     // A join keeps no break line and covers the unit that opened the paragraph.
     const join = flatOver(threeDoc(), 0, 4, 1, 6, "")!;
     expect(join).toMatchObject({ from: 0, to: 5, text: "Cat n?" });

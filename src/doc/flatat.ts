@@ -365,11 +365,19 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   const flat: FlatPiece[] = out.map((p) => {
     const u = units[p.unit]!;
     const pos = doc.logIndex(u.from);
-    const own = over?.get(u.from) ? undefined : u.text;
+    // The unit's own text is kept where a retyped piece still holds it, so
+    // that a caret can later be placed in it.
+    const o = over?.get(u.from);
+    let own = o?.flat?.read ?? o?.pre?.read ?? (o?.body ? undefined : u.text);
+    let at = -1;
+    if (own !== undefined && p.typed) {
+      at = own === "" ? -1 : p.text.toLowerCase().indexOf(own.toLowerCase(), Math.max(0, p.at));
+      if (at < 0) own = undefined;
+    }
     const born = bornOf.get(p.unit);
-    if (born !== undefined) return [pos, p.text, p.typed ? 1 : 0, own ?? "", p.typed ? p.at : -1, born];
+    if (born !== undefined) return [pos, p.text, p.typed ? 1 : 0, own ?? "", at, born];
     if (own === undefined) return p.typed ? [pos, p.text, 1] : [pos, p.text];
-    return p.typed ? [pos, p.text, 1, own, p.at] : [pos, p.text, 0, own];
+    return p.typed ? [pos, p.text, 1, own, at] : [pos, p.text, 0, own];
   });
   // Writing modes set by units that wrote nothing kept come back after the text.
   const modes: number[] = [];
