@@ -6,7 +6,7 @@ import { packKey, parseOutline, parseStroke } from "../steno/index.js";
 import { tempDir } from "../../test/folders.js";
 import { edit, unedit } from "./editops.js";
 import { Job } from "./job.js";
-import { face, para } from "./paraops.js";
+import { face, para, restroke } from "./paraops.js";
 import { recorderOf } from "./record.js";
 import { standingEdits } from "./rebuild.js";
 import { redo, takeBack, undo, unkeep } from "./undo.js";
@@ -60,6 +60,26 @@ describe("rereading where changed outlines stand", () => {
       if (old === undefined) delete WORDS[outline];
       else WORDS[outline] = old;
     }
+  });
+});
+
+describe("a restroke splices the plain transcript", () => {
+  it.each([
+    ["without overlays", false],
+    ["under an edit", true],
+  ])("%s, giving what a full retranslation gives", (_, edited) => {
+    const j = written("KAT", "SAT", "-T", "TKOG", "SAT", "KAT");
+    if (edited) edit(j, 4, 5, "ran");
+    const plain = j.plain;
+    const laid = j.doc;
+    restroke(j, 1, [S("TKOG")]);
+    expect(j.plain).toBe(plain);
+    expect(j.doc).toBe(laid);
+    const spliced = text(j);
+    expect(spliced).toContain(edited ? "dog the dog ran" : "dog the dog sat");
+    recorderOf(j).reread();
+    expect(j.plain).not.toBe(plain);
+    expect(text(j)).toBe(spliced);
   });
 });
 

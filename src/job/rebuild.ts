@@ -9,6 +9,7 @@ import {
   faces as faceFamily,
   firstParted,
   reover,
+  resplice,
   paraMap,
   paras as paraFamily,
   resolve,
@@ -179,6 +180,30 @@ function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
   return true;
 }
 
+/** A settings key with the place of the restroke count (and, when asked, of the field answers) blanked. */
+function keyApart(key: string, answers: boolean): string | null {
+  try {
+    const parts = JSON.parse(key) as unknown[];
+    if (!Array.isArray(parts)) return null;
+    parts[2] = null;
+    if (answers) parts[5] = null;
+    return JSON.stringify(parts);
+  } catch {
+    return null;
+  }
+}
+
+/** The stroke tests a splice asks, kept while the dictionaries and settings stand (rereads drop them). */
+const spliceCaches = new WeakMap<Job, { key: string; bits: Map<number, number> }>();
+function spliceCache(job: Job): Map<number, number> {
+  const key = keyApart(job.settingsKey(), true) ?? "";
+  let c = spliceCaches.get(job);
+  if (!c || c.key !== key) spliceCaches.set(job, (c = { key, bits: new Map() }));
+  return c.bits;
+}
+/** The plain transcript each job last respliced in place, for the overlaid one to follow. */
+const splicedPlain = new WeakMap<Job, Doc>();
+
 /** The plain transcript: the last one when it was made with the same settings from a prefix of the strokes (caught up), else a fresh one. */
 function plainFor(input: TranscriptInput): Doc {
   const job = input.job;
@@ -192,6 +217,8 @@ function plainFor(input: TranscriptInput): Doc {
   const wasDropped = dropped.delete(job);
   const outlines = rereading.get(job);
   rereading.delete(job);
+  splicedPlain.delete(job);
+  if (wasDropped || outlines?.size) spliceCaches.delete(job);
   // With changed entries only, an otherwise current plain transcript is retranslated where they stand.
   if (
     outlines?.size &&
@@ -202,6 +229,14 @@ function plainFor(input: TranscriptInput): Doc {
     samePrefix(prior.strokes, input.strokes)
   )
     return Doc.from(input.strokes, input.view, docSettings(input), prior, rereadPositions(prior, outlines));
+  // Only the restroke records changed: the plain transcript splices the changed stretch in place.
+  if (!reusable && !wasDropped && !outlines?.size && prior instanceof Doc && sameSet(prior.fences, input.fences)) {
+    const was = keyApart(job.plainKey, false);
+    if (was !== null && was === keyApart(job.settingsKey(), false) && resplice(prior, input.strokes, docSettings(input).restrokes ?? null, null, spliceCache(job))) {
+      splicedPlain.set(job, prior);
+      return prior;
+    }
+  }
   if (!reusable || outlines?.size) return plainDoc(input);
   for (let i = prior.strokeCount; i < input.strokes.length; i++) prior.append(input.strokes[i]!);
   return prior;
@@ -224,7 +259,11 @@ export function buildTranscript(input: TranscriptInput): JobTranscript | null {
   plain.used = null;
   plain.scored = null;
   const last = lastLaid.get(job);
-  if (last && builtOver.get(last) === plain && last.strokeCount === input.strokes.length) {
+  if (splicedPlain.get(job) === plain) {
+    splicedPlain.delete(job);
+    // The overlaid transcript over a respliced plain one splices the same stretch, or is composed again.
+    if (last && builtOver.get(last) === plain && resplice(last, input.strokes, docSettings(input).restrokes ?? null, overlay, spliceCache(job))) return last;
+  } else if (last && builtOver.get(last) === plain && last.strokeCount === input.strokes.length) {
     reover(last, overlay, Math.min(firstParted(last.applied, overlay), last.live.length));
     return last;
   }
