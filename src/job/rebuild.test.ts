@@ -13,6 +13,7 @@ import { redo, takeBack, undo, unkeep } from "./undo.js";
 import { gesturesOf } from "./gestures.js";
 import { existsSync, readFileSync } from "node:fs";
 import { GUARDS } from "./manifest.js";
+import { encode as encodeDefine } from "./global.js";
 
 const K = (o: string) => packKey(parseOutline(o)!);
 const S = (s: string) => parseStroke(s)!;
@@ -60,6 +61,24 @@ describe("rereading where changed outlines stand", () => {
       if (old === undefined) delete WORDS[outline];
       else WORDS[outline] = old;
     }
+  });
+});
+
+describe("a definition retranslates where its outline stands", () => {
+  it.each([
+    ["a one-stroke entry", { steno: "KAT", text: "kitten" }, "kitten"],
+    ["a two-stroke entry with another outline", { steno: "KAT/SAT", text: "cats at", also: [{ steno: "TKOG/-T", text: "dogged" }] }, "dogged"],
+  ])("for %s, giving what a full retranslation gives", (_, body, word) => {
+    const words = Array.from({ length: 300 }, (_, i) => ["TKOG", "SAT", "-T"][i % 3]!);
+    const j = written(...words, "KAT", "SAT", "-T", "KAT", "TKOG", "-T");
+    recorderOf(j).append("define", encodeDefine(body));
+    const partial = text(j);
+    const translated = (j.plain as unknown as Doc).lastTranslated;
+    expect(partial).toContain(word);
+    expect(translated).toBeGreaterThan(0);
+    expect(translated).toBeLessThan(j.strokes.length / 2);
+    recorderOf(j).reread();
+    expect(partial).toBe(text(j));
   });
 });
 

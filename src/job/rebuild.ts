@@ -20,6 +20,7 @@ import {
 } from "../doc/index.js";
 import { packKey, parseOutline } from "../steno/index.js";
 import { useTranscriptBuilder, type Job, type JobTranscript, type TranscriptInput } from "./job.js";
+import { isSpelling } from "./global.js";
 import { editors, markOf, type TrackState } from "./track.js";
 import { docSettings, plainDoc } from "./transcript.js";
 
@@ -193,6 +194,49 @@ function keyApart(key: string, answers: boolean): string | null {
   }
 }
 
+/** The settings key without the definition count and the field answers, or null. */
+function keyBeyondDefinitions(key: string): { rest: string; count: number } | null {
+  try {
+    const parts = JSON.parse(key) as unknown[];
+    if (!Array.isArray(parts) || typeof parts[0] !== "number") return null;
+    const count = parts[0];
+    parts[0] = null;
+    parts[5] = null;
+    return { rest: JSON.stringify(parts), count };
+  } catch {
+    return null;
+  }
+}
+
+/** Which definitions stood taken back or not when each plain transcript was made. */
+const definedAt = new WeakMap<Doc, Map<number, boolean>>();
+function noteDefinitions(job: Job, doc: Doc): Doc {
+  definedAt.set(doc, new Map(job.globals.map((r) => [r.n, r.undone])));
+  return doc;
+}
+
+/**
+ * When only definitions were added (or taken back) or only field answers
+ * changed since the prior plain transcript, the live positions to
+ * retranslate: where the changed definitions' outlines stand. Null when the
+ * prior cannot be reused so (other settings, or respellings, changed).
+ */
+function definitionsChanged(job: Job, prior: Doc): number[] | null {
+  const was = keyBeyondDefinitions(job.plainKey);
+  const now = keyBeyondDefinitions(job.settingsKey());
+  const seen = definedAt.get(prior);
+  if (!was || !now || !seen || was.rest !== now.rest || was.count > now.count) return null;
+  const outlines: string[] = [];
+  for (const r of job.globals) {
+    if (seen.get(r.n) === r.undone) continue;
+    if (isSpelling(r)) return null;
+    if (typeof r.steno === "string") outlines.push(r.steno);
+    for (const a of r.also ?? []) outlines.push(a.steno);
+  }
+  if (was.count === now.count && outlines.length) return null;
+  return rereadPositions(prior, outlines);
+}
+
 /** The stroke tests a splice asks, kept while the dictionaries and settings stand (rereads drop them). */
 const spliceCaches = new WeakMap<Job, { key: string; bits: Map<number, number> }>();
 function spliceCache(job: Job): Map<number, number> {
@@ -228,7 +272,7 @@ function plainFor(input: TranscriptInput): Doc {
     prior.strokes.length === input.strokes.length &&
     samePrefix(prior.strokes, input.strokes)
   )
-    return Doc.from(input.strokes, input.view, docSettings(input), prior, rereadPositions(prior, outlines));
+    return noteDefinitions(job, Doc.from(input.strokes, input.view, docSettings(input), prior, rereadPositions(prior, outlines)));
   // Only the restroke records changed: the plain transcript splices the changed stretch in place.
   if (!reusable && !wasDropped && !outlines?.size && prior instanceof Doc && sameSet(prior.fences, input.fences)) {
     const was = keyApart(job.plainKey, false);
@@ -237,7 +281,11 @@ function plainFor(input: TranscriptInput): Doc {
       return prior;
     }
   }
-  if (!reusable || outlines?.size) return plainDoc(input);
+  if (!reusable && !wasDropped && !outlines?.size && prior instanceof Doc && sameSet(prior.fences, input.fences) && prior.strokes.length === input.strokes.length && samePrefix(prior.strokes, input.strokes)) {
+    const at = definitionsChanged(job, prior);
+    if (at) return noteDefinitions(job, Doc.from(input.strokes, input.view, docSettings(input), prior, at));
+  }
+  if (!reusable || outlines?.size) return noteDefinitions(job, plainDoc(input));
   for (let i = prior.strokeCount; i < input.strokes.length; i++) prior.append(input.strokes[i]!);
   return prior;
 }
