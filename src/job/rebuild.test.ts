@@ -82,6 +82,26 @@ describe("a definition retranslates where its outline stands", () => {
   });
 });
 
+describe("a fence put up between strokes", () => {
+  it("retranslates only where it stands, giving what a full retranslation gives", () => {
+    WORDS["TKOG/SAT"] = "dogsat";
+    try {
+      const words = Array.from({ length: 300 }, (_, i) => ["TKOG", "SAT", "-T"][i % 3]!);
+      const j = written(...words);
+      expect(text(j)).not.toContain("dog sat");
+      j.manifest.joins = [151];
+      recorderOf(j).request(0);
+      const partial = text(j);
+      expect(partial).toContain("dog sat");
+      expect((j.plain as unknown as Doc).lastTranslated).toBeLessThan(j.strokes.length / 2);
+      recorderOf(j).reread();
+      expect(partial).toBe(text(j));
+    } finally {
+      delete WORDS["TKOG/SAT"];
+    }
+  });
+});
+
 describe("a restroke splices the plain transcript", () => {
   it.each([
     ["without overlays", false],

@@ -208,6 +208,20 @@ function keyBeyondDefinitions(key: string): { rest: string; count: number } | nu
   }
 }
 
+/** The settings key without the joins of the manifest, which only place fences. */
+function keyBeyondFences(key: string): string | null {
+  try {
+    const parts = JSON.parse(key) as unknown[];
+    const m = parts[4];
+    if (!Array.isArray(parts) || !m || typeof m !== "object") return null;
+    const { joins: _j, ...rest } = m as Record<string, unknown>;
+    parts[4] = rest;
+    return JSON.stringify(parts);
+  } catch {
+    return null;
+  }
+}
+
 /** Which definitions stood taken back or not when each plain transcript was made. */
 const definedAt = new WeakMap<Doc, Map<number, boolean>>();
 function noteDefinitions(job: Job, doc: Doc): Doc {
@@ -280,6 +294,23 @@ function plainFor(input: TranscriptInput): Doc {
       splicedPlain.set(job, prior);
       return prior;
     }
+  }
+  // Only fences changed: translation restarts where they were put up or taken down.
+  if (
+    !reusable &&
+    !wasDropped &&
+    !outlines?.size &&
+    prior instanceof Doc &&
+    !sameSet(prior.fences, input.fences) &&
+    keyBeyondFences(job.plainKey) !== null &&
+    keyBeyondFences(job.plainKey) === keyBeyondFences(job.settingsKey()) &&
+    prior.strokes.length === input.strokes.length &&
+    samePrefix(prior.strokes, input.strokes)
+  ) {
+    const moved = new Set<number>();
+    for (const f of prior.fences) if (!input.fences.has(f) && f < input.strokes.length) moved.add(prior.liveFrom(f));
+    for (const f of input.fences) if (!prior.fences.has(f) && f < input.strokes.length) moved.add(prior.liveFrom(f));
+    return noteDefinitions(job, Doc.from(input.strokes, input.view, docSettings(input), prior, [...moved].sort((a, b) => a - b)));
   }
   if (!reusable && !wasDropped && !outlines?.size && prior instanceof Doc && sameSet(prior.fences, input.fences) && prior.strokes.length === input.strokes.length && samePrefix(prior.strokes, input.strokes)) {
     const at = definitionsChanged(job, prior);
