@@ -3,8 +3,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Stack, build } from "../src/dict/index.js";
-import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { Stack, build, type DictView } from "../src/dict/index.js";
+import { packKey, parseOutline, parseStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -67,4 +67,19 @@ export function ploverEntries(
 export async function sharedStack(dir: string, path: string, entries: [PackedKey, string][]): Promise<Stack> {
   await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
   return Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
+}
+
+/**
+ * The shared stack with two strokes the dictionary leaves alone opening
+ * question and answer paragraphs, and the strokes themselves.
+ */
+export function questionAnswerView(stack: Stack): { view: DictView; question: Stroke; answer: Stroke } {
+  const question = parseStroke("STKPWHRAO*EUFRPBLGTSDZ")!;
+  const answer = parseStroke("#STKPWHRAO*EUFRPBLGTSDZ")!;
+  const opens = new Map<PackedKey, string>([
+    [packKey([question]), "{Q}"],
+    [packKey([answer]), "{A}"],
+  ]);
+  const view: DictView = { get: (k) => opens.get(k) ?? stack.get(k), holds: (k) => stack.holds(k), modes: () => stack.modes() };
+  return { view, question, answer };
 }

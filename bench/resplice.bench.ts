@@ -6,10 +6,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Stack, build, type DictView } from "../src/dict/index.js";
 import { Doc, fromPrevious, resplice, reover } from "../src/doc/index.js";
-import { packKey, parseStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
-import { WORD_OR_STOP, figure, median, ploverEntries, sharedPlover, timeRuns } from "./lib.js";
+import { type Stroke } from "../src/steno/index.js";
+import { WORD_OR_STOP, figure, median, ploverEntries, questionAnswerView, sharedPlover, sharedStack, timeRuns } from "./lib.js";
 
 const LOG = 30_000;
 
@@ -19,16 +18,8 @@ export default async function respliceBench(): Promise<void> {
   const { entries, words } = ploverEntries(path, WORD_OR_STOP);
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
   try {
-    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
-    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
-    // Two strokes the dictionary leaves alone open question and answer paragraphs.
-    const question = parseStroke("STKPWHRAO*EUFRPBLGTSDZ")!;
-    const answer = parseStroke("#STKPWHRAO*EUFRPBLGTSDZ")!;
-    const opens = new Map<PackedKey, string>([
-      [packKey([question]), "{Q}"],
-      [packKey([answer]), "{A}"],
-    ]);
-    const view: DictView = { get: (k) => opens.get(k) ?? stack.get(k), holds: (k) => stack.holds(k), modes: () => stack.modes() };
+    const stack = await sharedStack(dir, path, entries);
+    const { view, question, answer } = questionAnswerView(stack);
     let seed = 4242;
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
     const log: Stroke[] = [];

@@ -8,13 +8,12 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Stack, build, type DictView } from "../src/dict/index.js";
 import { Job, recorderOf } from "../src/job/index.js";
 import { Stentura, watch } from "../src/machine/index.js";
 import { TestWriter } from "../src/machine/testwriter.js";
-import { packKey, parseOutline, parseStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
+import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
 import { Session, type PageUpdate } from "../shell/session/index.js";
-import { figure, median, percentile, sharedPlover } from "./lib.js";
+import { figure, median, percentile, questionAnswerView, sharedPlover, sharedStack } from "./lib.js";
 
 const BEFORE = 30_000;
 const PACE_MS = 100;
@@ -34,15 +33,8 @@ export default async function sessionBench(): Promise<void> {
   }
   const dir = mkdtempSync(join(tmpdir(), "orvane-bench-"));
   try {
-    await build([{ name: "main", format: "JSON", entries, rejected: 0, blank: 0 }], join(dir, "main.cdx"));
-    const stack = Stack.open([{ index: "main.cdx", on: true, format: "JSON", path, name: "main" }], (n) => join(dir, n));
-    const question = parseStroke("STKPWHRAO*EUFRPBLGTSDZ")!;
-    const answer = parseStroke("#STKPWHRAO*EUFRPBLGTSDZ")!;
-    const opens = new Map<PackedKey, string>([
-      [packKey([question]), "{Q}"],
-      [packKey([answer]), "{A}"],
-    ]);
-    const view: DictView = { get: (k) => opens.get(k) ?? stack.get(k), holds: (k) => stack.holds(k), modes: () => stack.modes() };
+    const stack = await sharedStack(dir, path, entries);
+    const { view, question, answer } = questionAnswerView(stack);
     // A fixed pseudo-random run of words, questions and answers, the same every run.
     let seed = 12345;
     const next = (): number => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
