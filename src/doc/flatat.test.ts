@@ -188,3 +188,43 @@ describe("flat edits over a range of block text", () => {
     expect(threeDoc(first, flatOver(threeDoc(first), 0, 0, 0, 3, "Dog")!).blocks[0]!.text).toBe("Dog is");
   });
 });
+
+/** Runs a request with `TEXT_WHY` on and answers the payload and the refusal it said. */
+function said(ask: () => FlatPayload | null): [FlatPayload | null, string] {
+  const spy = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+  process.env["TEXT_WHY"] = "1";
+  try {
+    const payload = ask();
+    return [payload, String(spy.mock.calls[0]?.[0] ?? "")];
+  } finally {
+    delete process.env["TEXT_WHY"];
+    spy.mockRestore();
+  }
+}
+
+describe("flat edits refused at the edges of the document", () => {
+  it("refuses a join of two empty paragraphs whose units cut nothing", () => {
+    const d = Doc.from(strokes("KAT STPH-FPLTD KPA-L STPH-FPLT KPA-L STPH-FPLTD TKOG"), view({ ...WORDS, "KPA-L": "{@CAPALL(ON)}" }), { switches: true });
+    expect(d.blocks.map((b) => b.text)).toEqual(["Cat", "", "", "DOG"]);
+    const [payload, why] = said(() => flatOver(d, 1, 0, 2, 0, ""));
+    expect(payload).toBeNull();
+    expect(why).toMatch(/^FLAT-NO 16\b/);
+  });
+
+  it("refuses a range reaching the last paragraph while typed text follows the last stroke", () => {
+    const p = plainOf(["cat", "is", "{Q}", "dog", "run", "{A}", "cat", "is"]);
+    const typed = row({ from: 8, to: 8, text: " more" });
+    const out = apply([typed], p.units, p.owner, p.text);
+    const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    const d = Doc.from(strokes(THREE), view(), { overlay, switches: true });
+    expect(d.blocks[2]!.text).toBe("Cat is more");
+    const [payload, why] = said(() => flatOver(d, 2, 0, 2, 3, "Dog"));
+    expect(payload).toBeNull();
+    expect(why).toMatch(/^FLAT-NO 18\b/);
+    // Earlier paragraphs still take flat edits, and the typed text stays.
+    const earlier = flatOver(d, 1, 4, 1, 7, "cow")!;
+    const again = apply([typed, row(earlier)], p.units, p.owner, p.text);
+    const laid: AppliedOverlay = { over: again.over, tail: again.tail, tailOf: again.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    expect(Doc.from(strokes(THREE), view(), { overlay: laid, switches: true }).blocks.map((b) => b.text)).toEqual(["Cat is", "Dog cow?", "Cat is more"]);
+  });
+});

@@ -171,7 +171,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   if (n > t && headOnly(n) && s < bn.text.length) return flatOver(doc, t, e, n - 1, blocks[n - 1]!.text.length, "", kinds);
   if (n > t && headOnly(t) && e > 0) return flatOver(doc, t + 1, 0, n, s, "", kinds);
   const joining = headOnly(t) && e === 0;
-  if (joining) return refuse(12, "join at a head-only start");
+  if (joining && t === n) return refuse(12, "join at a head-only start");
   const headT = headOf(doc, t);
   const headN = headOf(doc, n);
   const startInHead = e < headT;
@@ -180,6 +180,10 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   if (t === n && (s < e || (s === e && text === "" && !kinds?.size))) return refuse(2, "empty range");
 
   const rows = doc.rows;
+  // Empty end paragraphs whose units cut nothing give no place to tie the
+  // joined text to.
+  const loose = (b: number) => blocks[b]!.text === "" && !flatAt(doc, b) && rows.some((r) => r.block === b && !r.cuts?.length);
+  if (n > t && loose(t) && loose(n)) return refuse(16, "empty end paragraphs");
   const units = doc.units;
   const over = doc.applied?.over;
   // Paragraphs an earlier flat edit opened are rewritten with the ones around them.
@@ -191,6 +195,13 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   let lastReached = 0;
   for (const r of rows) lastReached = Math.max(lastReached, r.block);
   if (N > lastReached) return refuse(14, "past the last block");
+  // Text typed after the last stroke hangs on the last paragraph; a flat
+  // rewrite of it would leave that text nowhere to go.
+  if (N >= lastReached && doc.applied?.tail.some((u) => u.text !== "")) return refuse(18, "typed text after the range");
+  if (joining && (T < t || N > n)) return refuse(13, "join at a head-only start widens");
+  // A join at a head-only start keeps the opening of the paragraph after it,
+  // which is not yet told to the composer.
+  if (joining) return refuse(12, "join at a head-only start");
 
   // Every unit's text in the block range: its own stretch and the stretches it led.
   const bits: Bit[] = [];
