@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import fc from "fast-check";
 import { Doc } from "./doc.js";
 import { strokes, view } from "./queryfixture.js";
-import { traced, windowTraced, plainTraced } from "./shown.js";
+import { traced, windowTraced, plainTraced, overTraced } from "./shown.js";
 
 const ALPHABET = strokes("KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD TWO THRAOE SKWR RUPB * R-R #*");
 
@@ -56,5 +56,42 @@ describe("traced compositions", () => {
     expect(w.trace).toHaveLength(2);
     expect(windowTraced(d, 9).trace).toHaveLength(0);
     expect(plainTraced(d).blocks.map((b) => b.text)).toEqual(["Cat is dog"]);
+  });
+
+  it("the over composition stops past a needed unit's block, and composes again when asked beyond it", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...ALPHABET, ...strokes("PRAF PRAF")), { minLength: 5, maxLength: 200 }), fc.nat(199), fc.nat(199), (log, a, b) => {
+        const d = Doc.from(log, view(), { switches: true });
+        const full = overTraced(Doc.from(log, view(), { switches: true }));
+        const n = d.units.length;
+        let stopped: object | null = null;
+        for (const need of [a % n, b % n]) {
+          const t = overTraced(d, need);
+          const upto = t.upto ?? n;
+          expect(upto).toBeGreaterThan(need);
+          // The rows it holds are those a whole composition gives.
+          expect(t.trace.slice(0, upto)).toEqual(full.trace.slice(0, upto));
+          if (t.upto === undefined) expect(t.blocks).toEqual(full.blocks);
+          else stopped = t;
+        }
+        const whole = overTraced(d);
+        if (stopped) expect(whole).not.toBe(stopped);
+        expect(whole.upto).toBeUndefined();
+        expect(whole.trace).toEqual(full.trace);
+        expect(whole.blocks).toEqual(full.blocks);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it("an early stop is served from the cache below its limit only", () => {
+    const log = strokes("KAT S PRAF TKOG KAT PRAF S TKOG PRAF KAT S PRAF TKOG");
+    const d = Doc.from(log, view(), { switches: true });
+    const t = overTraced(d, 0);
+    expect(t.upto).toBeDefined();
+    expect(overTraced(d, 0)).toBe(t);
+    const again = overTraced(d, d.units.length - 1);
+    expect(again).not.toBe(t);
+    expect(again.upto ?? d.units.length).toBeGreaterThan(d.units.length - 1);
   });
 });

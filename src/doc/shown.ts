@@ -9,7 +9,7 @@ import type { Translation } from "../translate/index.js";
 import type { Composer } from "./composer.js";
 import type { ComposeUnit } from "./composerstate.js";
 import type { Doc } from "./doc.js";
-import { composeTraced, type Owners, type Rung, type TracedComposition } from "./traced.js";
+import { composeTraced, type GraftPlan, type Owners, type Rung, type TracedComposition } from "./traced.js";
 import { firstParted } from "./transcript.js";
 import type { AppliedOverlay } from "./units.js";
 
@@ -32,6 +32,8 @@ interface Cached {
 
 /** The shown list sheds its nearby rungs once it holds this many. */
 const RUNGS_MOST = 512;
+/** The over and plain lists take nearby rungs, when grafting, only below this many. */
+const RUNGS_NEAR_MOST = 1024;
 
 const caches = new WeakMap<Doc, Map<Kind, Cached>>();
 const parsers = new WeakMap<Doc, (text: string) => readonly ComposeUnit[]>();
@@ -67,7 +69,7 @@ export function ownersOf(doc: Doc): Owners {
   return { born, owner };
 }
 
-function compose(doc: Doc, kind: Kind, rungs: Rung[]): Traced {
+function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: GraftPlan | null = null): Traced {
   const s = doc.settings;
   const overlay = kind === "plain" ? null : doc.applied;
   const full = kind === "shown";
@@ -90,15 +92,24 @@ function compose(doc: Doc, kind: Kind, rungs: Rung[]): Traced {
     {
       from: rungs[rungs.length - 1] ?? null,
       settled: doc.settled,
-      near: full,
-      keep: (r) => rungs.push(r),
+      // Nearby rungs pay only where a change will come again soon: always
+      // for the shown list, for the others only while grafting and bounded.
+      near: full || (plan !== null && rungs.length < RUNGS_NEAR_MOST),
+      keep: (r) => {
+        if (r.near && !full && rungs.length >= RUNGS_NEAR_MOST) return;
+        rungs.push(r);
+      },
       ended: (c) => {
         composer = c;
       },
+      ...(need !== undefined && kind === "over" ? { need } : {}),
+      graft: plan,
     },
     full ? ownersOf(doc) : null,
   );
-  return { comp, composer: composer! };
+  // An early stop (the over composition only; its composer is never read)
+  // ends in no composer of its own: the rungs' one holds the state reached.
+  return { comp, composer: (composer ?? rungs[rungs.length - 1]?.c)! };
 }
 
 /** The rungs still valid for the `Doc` as it now stands: each remembers the very unit before it. */
@@ -120,15 +131,17 @@ function validRungs(doc: Doc, kind: Kind, prev: Cached | undefined): Rung[] {
   return rungs;
 }
 
-function cached(doc: Doc, kind: Kind): Traced {
+function cached(doc: Doc, kind: Kind, need?: number): Traced {
   let m = caches.get(doc);
   if (!m) caches.set(doc, (m = new Map()));
   const units = doc.units;
   const overlay = doc.applied;
   const prev = m.get(kind);
-  if (prev && prev.units === units && prev.overlay === overlay && prev.live === doc.live.length) return prev.traced;
+  const upto = prev?.traced.comp.upto;
+  const enough = upto === undefined || (need !== undefined && need < upto);
+  if (prev && enough && prev.units === units && prev.overlay === overlay && prev.live === doc.live.length) return prev.traced;
   const rungs = validRungs(doc, kind, prev);
-  const traced = compose(doc, kind, rungs);
+  const traced = compose(doc, kind, rungs, need);
   m.set(kind, { units, overlay, live: doc.live.length, traced, rungs });
   return traced;
 }
@@ -143,9 +156,13 @@ export function shownOf(doc: Doc): Traced {
   return cached(doc, "shown");
 }
 
-/** The composition with the overlay but without the numbering, respelling and style settings. */
-export function overTraced(doc: Doc): TracedComposition {
-  return cached(doc, "over").comp;
+/**
+ * The composition with the overlay but without the numbering, respelling and
+ * style settings. With `need`, it may stop once that unit's block is behind
+ * it: the answer then carries `upto`, and its rows hold only below it.
+ */
+export function overTraced(doc: Doc, need?: number): TracedComposition {
+  return cached(doc, "over", need).comp;
 }
 
 /** The composition without overlay. */
