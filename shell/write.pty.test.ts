@@ -1,34 +1,24 @@
 // The write command as a user runs it: its own process, a pseudo-terminal
 // pair made by socat, the simulated writer on the far end, and Ctrl+C.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { SerialPort } from "serialport";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../test/folders.js";
+import { haveSocat, ptyPair, runCleanups, until as waitFor, writerOn, type Cleanups } from "../test/pty.js";
 import { Job } from "../src/job/index.js";
 import { TestWriter } from "../src/machine/testwriter.js";
 import { parseStroke } from "../src/steno/index.js";
 import { view } from "./session/fixture.js";
 
-const haveSocat = spawnSync("socat", ["-V"]).status === 0;
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 const S = (t: string): number => parseStroke(t)!;
+// A whole process starts here, so waits are longer than the engine tests'.
+const until = (test: () => boolean, what: string, ms = 15_000): Promise<void> => waitFor(test, what, ms, 10);
 
-async function until(test: () => boolean, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await sleep(10);
-  }
-}
-
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
 
 function stopOnCleanup(proc: ChildProcess): void {
   let ended = proc.exitCode !== null;
@@ -39,37 +29,15 @@ function stopOnCleanup(proc: ChildProcess): void {
   });
 }
 
-async function ptyPair(dir: string): Promise<{ program: string; writer: string }> {
-  const program = join(dir, "program");
-  const writer = join(dir, "writer");
-  const proc = spawn("socat", ["-d", "-d", `pty,raw,echo=0,link=${program}`, `pty,raw,echo=0,link=${writer}`], {
-    stdio: ["ignore", "ignore", "pipe"],
-  });
-  let said = "";
-  proc.stderr.on("data", (b: Buffer) => (said += b.toString()));
-  stopOnCleanup(proc);
-  await until(() => said.includes("starting data transfer loop") && existsSync(program) && existsSync(writer), "socat", 5000);
-  return { program, writer };
-}
-
-async function writerOn(path: string, w: TestWriter): Promise<void> {
-  const dev = new SerialPort({ path, baudRate: 9600, autoOpen: false });
-  await new Promise<void>((resolve, reject) => dev.open((err) => (err ? reject(err) : resolve())));
-  dev.on("data", (chunk: Buffer) => w.receive(chunk));
-  dev.on("error", () => {});
-  w.out = (bytes) => void dev.write(Buffer.from(bytes));
-  cleanups.push(() => new Promise<void>((resolve) => (dev.isOpen ? dev.close(() => resolve()) : resolve())));
-}
-
 const WORDS = { KAT: "cat", TKOG: "dog", TPH: "{N}", "P-P": "{.}" };
 
 describe.skipIf(!haveSocat)("write command against a simulated writer", () => {
   it("writes each stroke into the job, prints changed paragraphs, and closes the job on Ctrl+C", async () => {
     const t = tempDir();
     cleanups.push(() => t.done());
-    const { program, writer } = await ptyPair(t.dir);
+    const { program, writer } = await ptyPair(t.dir, cleanups);
     const w = new TestWriter();
-    await writerOn(writer, w);
+    await writerOn(writer, w, cleanups);
     const dict = join(t.dir, "words.json");
     writeFileSync(dict, JSON.stringify(WORDS));
     const jobDir = join(t.dir, "deposition");

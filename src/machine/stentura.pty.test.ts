@@ -2,65 +2,17 @@
 // socat, the engine on one end through the program's serial port, and a
 // simulated writer on the other. The serial library, the port's events and
 // the engine's framing all run as they do with a writer on a cable.
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { SerialPort } from "serialport";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
+import { haveSocat, ptyPair, runCleanups, sleep, until, writerOn, type Cleanups } from "../../test/pty.js";
 import type { WriterHooks } from "./machine.js";
 import type { Port } from "./port.js";
 import { open as openSerial } from "./serial.js";
 import { OPEN, READC, Stentura } from "./stentura.js";
 import { TestWriter } from "./testwriter.js";
 
-const haveSocat = spawnSync("socat", ["-V"]).status === 0;
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-
-async function until(test: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await sleep(5);
-  }
-}
-
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
-
-/** A pseudo-terminal pair; `program` and `writer` are the two ends' paths. */
-async function ptyPair(dir: string, name: string): Promise<{ program: string; writer: string; stop(): Promise<void> }> {
-  const program = join(dir, `${name}-program`);
-  const writer = join(dir, `${name}-writer`);
-  const proc: ChildProcess = spawn("socat", ["-d", "-d", `pty,raw,echo=0,link=${program}`, `pty,raw,echo=0,link=${writer}`], {
-    stdio: ["ignore", "ignore", "pipe"],
-  });
-  let said = "";
-  proc.stderr?.on("data", (b: Buffer) => (said += b.toString()));
-  await until(() => said.includes("starting data transfer loop") && existsSync(program) && existsSync(writer), "socat", 5000);
-  let ended = false;
-  proc.on("exit", () => (ended = true));
-  const stop = async (): Promise<void> => {
-    if (ended) return;
-    proc.kill();
-    await until(() => ended, "socat to end", 5000);
-  };
-  cleanups.push(stop);
-  return { program, writer, stop };
-}
-
-/** Puts the simulated writer on its end of the link. */
-async function writerOn(path: string, w: TestWriter): Promise<SerialPort> {
-  const dev = new SerialPort({ path, baudRate: 9600, autoOpen: false });
-  await new Promise<void>((resolve, reject) => dev.open((err) => (err ? reject(err) : resolve())));
-  dev.on("data", (chunk: Buffer) => w.receive(chunk));
-  dev.on("error", () => {});
-  w.out = (bytes) => void dev.write(Buffer.from(bytes));
-  cleanups.push(() => new Promise<void>((resolve) => (dev.isOpen ? dev.close(() => resolve()) : resolve())));
-  return dev;
-}
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
 
 function recorder() {
   const log: string[] = [];
@@ -89,9 +41,9 @@ describe.skipIf(!haveSocat)("the Stentura engine on a pseudo-terminal link", () 
   it("writes every stroke once through garbage, the sequence wrap and a silence the writer recovers from", async () => {
     const { dir, done } = tempDir();
     cleanups.push(done);
-    const pair = await ptyPair(dir, "a");
+    const pair = await ptyPair(dir, cleanups, "a");
     const w = new TestWriter();
-    await writerOn(pair.writer, w);
+    await writerOn(pair.writer, w, cleanups);
     w.write(1, 2);
     const port = await openSerial(pair.program, 9600, true);
     cleanups.push(() => port.close());
@@ -144,8 +96,8 @@ describe.skipIf(!haveSocat)("the Stentura engine on a pseudo-terminal link", () 
     const engine = new Stentura(r.hooks, OPTIONS);
     cleanups.push(() => engine.detach());
 
-    const first = await ptyPair(dir, "first");
-    const writerEnd = await writerOn(first.writer, w);
+    const first = await ptyPair(dir, cleanups, "first");
+    const writerEnd = await writerOn(first.writer, w, cleanups);
     let port: Port = await openSerial(first.program, 9600, true);
     const lost: string[] = [];
     port.onlost = (why) => lost.push(why);
@@ -162,8 +114,8 @@ describe.skipIf(!haveSocat)("the Stentura engine on a pseudo-terminal link", () 
     await new Promise<void>((resolve) => (writerEnd.isOpen ? writerEnd.close(() => resolve()) : resolve()));
     w.write(6, 7, 8);
 
-    const second = await ptyPair(dir, "second");
-    await writerOn(second.writer, w);
+    const second = await ptyPair(dir, cleanups, "second");
+    await writerOn(second.writer, w, cleanups);
     port = await openSerial(second.program, 9600, true);
     cleanups.push(() => port.close());
     attached = engine.attach(port);
