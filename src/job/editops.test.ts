@@ -18,12 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => fx.done());
 
-function written(...words: string[]): Job {
-  const j = fx.make();
-  const r = recorderOf(j);
-  for (const w of words) r.write(S(w));
-  return j;
-}
+const written = (...words: string[]): Job => fx.written(...words);
 const bodies = (j: Job) => j.tables.edits.map((e) => JSON.parse(new TextDecoder().decode(e.payload)));
 
 describe("writing an edit", () => {

@@ -3,10 +3,11 @@
 // that what the records do shows in the text.
 import { join } from "node:path";
 import type { DictView } from "../dict/index.js";
-import { packKey, parseOutline, type Stroke } from "../steno/index.js";
+import { packKey, parseOutline, parseStroke, type Stroke } from "../steno/index.js";
 import { tempDir } from "../../test/folders.js";
 import { Job, useTranscriptBuilder, type JobTranscript, type TranscriptInput } from "./job.js";
 import { plainDoc } from "./transcript.js";
+import { recorderOf } from "./record.js";
 
 export const WORDS: Readonly<Record<string, string>> = { KAT: "cat", TKOG: "dog", "-T": "the", SAT: "sat", "TP-PL": "{.}" };
 const keyed = new Map(Object.entries(WORDS).map(([o, w]) => [packKey(parseOutline(o)!), w]));
@@ -68,7 +69,7 @@ class Overlaid {
 const overlaid = (input: TranscriptInput): JobTranscript => new Overlaid(input) as unknown as JobTranscript;
 
 /** Makes jobs whose transcripts show their edits; `done` closes them and removes the folders. */
-export function jobs(): { make(): Job; done(): void } {
+export function jobs(): { make(): Job; written(...words: string[]): Job; done(): void } {
   const made: { job: Job; done: () => void }[] = [];
   // With nothing in force the plain transcript stands, as the job's own builder gives it.
   const bare = (input: TranscriptInput) =>
@@ -79,6 +80,13 @@ export function jobs(): { make(): Job; done(): void } {
       const t = tempDir("orvane-undo-");
       const job = Job.create(join(t.dir, "job"), "T", stack);
       made.push({ job, done: t.done });
+      return job;
+    },
+    /** A new job with the given strokes written into it. */
+    written(...words: string[]) {
+      const job = this.make();
+      const r = recorderOf(job);
+      for (const w of words) r.write(parseStroke(w)!);
       return job;
     },
     done() {

@@ -20,12 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => fx.done());
 
-function written(...words: string[]): Job {
-  const j = fx.make();
-  const r = recorderOf(j);
-  for (const w of words) r.write(S(w));
-  return j;
-}
+const written = (...words: string[]): Job => fx.written(...words);
 const lines = (j: Job, file: string) => (existsSync(join(j.dir, file)) ? readFileSync(join(j.dir, file), "utf8") : "");
 
 describe("presses", () => {
