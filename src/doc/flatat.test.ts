@@ -228,3 +228,28 @@ describe("flat edits refused at the edges of the document", () => {
     expect(Doc.from(strokes(THREE), view(), { overlay: laid, switches: true }).blocks.map((b) => b.text)).toEqual(["Cat is", "Dog cow?", "Cat is more"]);
   });
 });
+
+describe("joins at a paragraph that holds only its automatic head", () => {
+  const written = "KHR-P KAT S STPH-FPLTD TKOG RUPB STPH-FPLT KAT";
+  /** "Cat is" / "THE WITNESS:" / Q "x" / Q "Dog run" / Q "Cat": the answer split off by a flat edit after its head. */
+  function headDoc(): Doc {
+    const plain = Doc.from(strokes(written), view(), { switches: true, witness: "THE WITNESS:" });
+    expect(plain.blocks[1]!.text).toBe("THE WITNESS: Dog run");
+    const split = flatOver(plain, 1, 12, 1, 13, "\nQ\nx\nQ\n")!;
+    const p = plainOf(["{C}", "cat", "is", "{A}", "dog", "run", "{Q}", "cat"]);
+    const out = apply([row(split)], p.units, p.owner, p.text);
+    const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    return Doc.from(strokes(written), view(), { overlay, switches: true, witness: "THE WITNESS:" });
+  }
+
+  it.each([
+    ["one that would widen over paragraphs a flat edit opened", [1, 0, 2, 0], 13],
+    ["one within the paragraph", [1, 0, 1, 12], 12],
+  ] as const)("refuses %s", (_, [t, e, n, s], why) => {
+    const d = headDoc();
+    expect(d.blocks.map((b) => b.text)).toEqual(["Cat is", "THE WITNESS:", "x", "Dog run", "Cat"]);
+    const [payload, line] = said(() => flatOver(d, t, e, n, s, "y"));
+    expect(payload).toBeNull();
+    expect(line).toMatch(new RegExp(`^FLAT-NO ${why}\\b`));
+  });
+});
