@@ -12,6 +12,7 @@ import type { KeptTail } from "./checkpoints.js";
 import { markShift, shiftMark } from "./checkpoints.js";
 import type { Checkpoint, Doc } from "./doc.js";
 import { CHECKPOINTS_EACH, CHECKPOINTS_MOST } from "./doc.js";
+import { planShown, shownCurrent } from "./shown.js";
 import { shiftRow } from "./traced.js";
 import { lastParted } from "./transcript.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
@@ -90,6 +91,9 @@ export function recomposeFrom(doc: Doc, t: number, keep = Infinity, graft: Graft
 export function reover(doc: Doc, overlay: AppliedOverlay | null, from: number): number {
   const next = isEmptyOverlay(overlay) ? null : overlay;
   const after = lastParted(doc.applied, next);
+  const current = shownCurrent(doc);
   doc["overlay"] = next;
-  return recomposeFrom(doc, Math.max(0, from), Infinity, { after, dk: 0, dlive: 0, settled: doc.settled });
+  const composed = recomposeFrom(doc, Math.max(0, from), Infinity, { after, dk: 0, dlive: 0, settled: doc.settled });
+  planShown(doc, Math.max(0, from), after, current);
+  return composed;
 }

@@ -1,8 +1,13 @@
-import { describe, it, expect } from "vitest";
+import { describe, it, expect, vi } from "vitest";
 import fc from "fast-check";
+import { Composer } from "./composer.js";
 import { Doc } from "./doc.js";
 import { strokes, view } from "./queryfixture.js";
+import type { EditDef } from "./applied.js";
+import { edit, overlayOf } from "./queryfixture.js";
+import { reover } from "./recompose.js";
 import { traced, windowTraced, plainTraced, overTraced } from "./shown.js";
+import type { AppliedOverlay } from "./units.js";
 
 const ALPHABET = strokes("KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD TWO THRAOE SKWR RUPB * R-R #*");
 
@@ -93,5 +98,64 @@ describe("traced compositions", () => {
     const again = overTraced(d, d.units.length - 1);
     expect(again).not.toBe(t);
     expect(again.upto ?? d.units.length).toBeGreaterThan(d.units.length - 1);
+  });
+
+  it("after overlay changes, the shown composition grafted onto the previous one gives what a fresh one gives", () => {
+    const ov = (at: number, text: string): AppliedOverlay => overlayOf(new Map([[at, { body: [edit(text) as EditDef], n: 0 }]]));
+    const words = strokes("KAT S HAPBG TKOG RUPB TP-PL KW-BG STPH-FPLT PRAF");
+    const log = Array.from({ length: 700 }, (_, i) => words[(i * 5 + (i >> 4)) % words.length]!);
+    const change = fc.record({ at: fc.nat(699), text: fc.constantFrom("big", "", "the end.", "x y"), none: fc.boolean() });
+    fc.assert(
+      fc.property(fc.array(change, { minLength: 1, maxLength: 3 }), fc.boolean(), fc.boolean(), (changes, between, add) => {
+        const d = Doc.from(log, view(), { switches: true, overlay: ov(300, "was") });
+        void traced(d);
+        let was = 300;
+        let next: AppliedOverlay | null = null;
+        for (const c of changes) {
+          next = c.none ? null : ov(c.at, c.text);
+          reover(d, next, Math.min(was, c.at));
+          was = c.at;
+          if (between) void traced(d);
+        }
+        if (add) d.append(words[0]!);
+        const fresh = Doc.from(add ? [...log, words[0]!] : log, view(), { switches: true, overlay: next });
+        const t = traced(d);
+        const f = traced(fresh);
+        expect(t.blocks).toEqual(f.blocks);
+        expect(t.trace).toEqual(f.trace);
+        expect(t.inserts).toEqual(f.inserts);
+        expect(t.opens).toEqual(f.opens);
+        expect(t.chosen).toEqual(f.chosen);
+        // And it still resumes soundly after a further stroke.
+        d.append(words[1]!);
+        fresh.append(words[1]!);
+        expect(traced(d).trace).toEqual(traced(fresh).trace);
+        expect(traced(d).blocks).toEqual(traced(fresh).blocks);
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it("takes the previous shown composition back after an overlay change, but not once a stroke was added", () => {
+    const ov = (at: number, text: string): AppliedOverlay => overlayOf(new Map([[at, { body: [edit(text) as EditDef], n: 0 }]]));
+    const words = strokes("KAT S HAPBG TKOG RUPB TP-PL KW-BG PRAF");
+    const log = Array.from({ length: 700 }, (_, i) => words[(i * 5 + (i >> 4)) % words.length]!);
+    const spy = vi.spyOn(Composer.prototype, "graft");
+    try {
+      const d = Doc.from(log, view(), { switches: true });
+      void traced(d);
+      reover(d, ov(d.units[350]!.from, "changed"), d.units[350]!.from);
+      spy.mockClear();
+      void traced(d);
+      expect(spy).toHaveBeenCalledTimes(1);
+      reover(d, null, d.units[350]!.from);
+      d.append(words[0]!);
+      spy.mockClear();
+      void traced(d);
+      expect(spy).not.toHaveBeenCalled();
+      expect(traced(d).trace).toEqual(traced(Doc.from([...log, words[0]!], view(), { switches: true })).trace);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -9,7 +9,7 @@ import type { Translation } from "../translate/index.js";
 import type { Composer } from "./composer.js";
 import type { ComposeUnit } from "./composerstate.js";
 import type { Doc } from "./doc.js";
-import { composeTraced, type GraftPlan, type Owners, type Rung, type TracedComposition } from "./traced.js";
+import { composeTraced, type GraftPlan, type Owners, type Rung, type TraceRow, type TracedComposition } from "./traced.js";
 import { firstParted } from "./transcript.js";
 import type { AppliedOverlay } from "./units.js";
 
@@ -28,7 +28,18 @@ interface Cached {
   traced: Traced;
   /** Kept composer states, by unit count; a later composition resumes from the last one still valid. */
   rungs: Rung[];
+  /** Where the composition ended, for a later graft. */
+  end?: GraftPlan["end"];
+  /** The composition's own row list, shared by the rungs it made (older rungs hold older lists). */
+  own?: TraceRow[];
 }
+
+/** A graft plan for the next shown composition, good while no stroke is added. */
+interface Pending {
+  plan: GraftPlan;
+  strokes: number;
+}
+const pending = new WeakMap<Doc, Pending>();
 
 /** The shown list sheds its nearby rungs once it holds this many. */
 const RUNGS_MOST = 512;
@@ -69,11 +80,19 @@ export function ownersOf(doc: Doc): Owners {
   return { born, owner };
 }
 
-function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: GraftPlan | null = null): Traced {
+interface Composed {
+  traced: Traced;
+  end?: GraftPlan["end"];
+  own?: TraceRow[];
+}
+
+function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: GraftPlan | null = null): Composed {
   const s = doc.settings;
   const overlay = kind === "plain" ? null : doc.applied;
   const full = kind === "shown";
   let composer: Composer | null = null;
+  let end: GraftPlan["end"] | undefined;
+  let own: TraceRow[] | undefined;
   const comp = composeTraced(
     doc.live,
     doc.units,
@@ -97,10 +116,16 @@ function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: Graft
       near: full || (plan !== null && rungs.length < RUNGS_NEAR_MOST),
       keep: (r) => {
         if (r.near && !full && rungs.length >= RUNGS_NEAR_MOST) return;
+        // The rungs a graft carries over hold the earlier composition's rows
+        // and maps before the change, so resuming from one would bring those
+        // back: only the rungs this composition made itself are kept.
+        own ??= r.trace;
+        if (r.trace !== own) return;
         rungs.push(r);
       },
-      ended: (c) => {
+      ended: (c, mark, fin) => {
         composer = c;
+        end = { c, mark, fin };
       },
       ...(need !== undefined && kind === "over" ? { need } : {}),
       graft: plan,
@@ -109,7 +134,12 @@ function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: Graft
   );
   // An early stop (the over composition only; its composer is never read)
   // ends in no composer of its own: the rungs' one holds the state reached.
-  return { comp, composer: (composer ?? rungs[rungs.length - 1]?.c)! };
+  if (end) end.chosen = comp.chosen;
+  const traced: Traced = { comp, composer: (composer ?? rungs[rungs.length - 1]?.c)! };
+  const out: Composed = { traced };
+  if (end) out.end = end;
+  if (own) out.own = own;
+  return out;
 }
 
 /** The rungs still valid for the `Doc` as it now stands: each remembers the very unit before it. */
@@ -141,9 +171,43 @@ function cached(doc: Doc, kind: Kind, need?: number): Traced {
   const enough = upto === undefined || (need !== undefined && need < upto);
   if (prev && enough && prev.units === units && prev.overlay === overlay && prev.live === doc.live.length) return prev.traced;
   const rungs = validRungs(doc, kind, prev);
-  const traced = compose(doc, kind, rungs, need);
-  m.set(kind, { units, overlay, live: doc.live.length, traced, rungs });
-  return traced;
+  let plan: GraftPlan | null = null;
+  if (kind === "shown") {
+    const p = pending.get(doc);
+    pending.delete(doc);
+    if (p && p.strokes === doc.strokeCount) plan = p.plan;
+  }
+  const made = compose(doc, kind, rungs, need, plan);
+  const entry: Cached = { units, overlay, live: doc.live.length, traced: made.traced, rungs };
+  if (made.end) entry.end = made.end;
+  if (made.own) entry.own = made.own;
+  m.set(kind, entry);
+  return made.traced;
+}
+
+/** Whether the shown composition is cached and current (asked before a change). */
+export function shownCurrent(doc: Doc): boolean {
+  const prev = caches.get(doc)?.get("shown");
+  return !!prev && prev.units === doc.units && prev.overlay === doc.applied && prev.live === doc.live.length;
+}
+
+/**
+ * After the overlay changed from live index `from` up to live index `upto`
+ * (Infinity: past any graft), plans how the next shown composition may take
+ * back the previous one's rest. `current`: the shown composition was current
+ * before the change.
+ */
+export function planShown(doc: Doc, from: number, upto: number, current: boolean): void {
+  const prev = caches.get(doc)?.get("shown");
+  const beyond = prev?.own ? prev.rungs.filter((r) => r.trace === prev.own && r.last !== undefined && r.last.to > from) : [];
+  const p = pending.get(doc);
+  if (upto === Infinity) pending.delete(doc);
+  else if (current && prev?.end) pending.set(doc, { plan: { end: prev.end, rungs: beyond, dk: 0, dlive: 0, upto }, strokes: doc.strokeCount });
+  else if (p && p.strokes === doc.strokeCount) {
+    const seen = new Set(p.plan.rungs);
+    const rungs = beyond.filter((r) => !seen.has(r)).concat(p.plan.rungs);
+    p.plan = { ...p.plan, rungs, upto: Math.max(p.plan.upto, upto) };
+  } else pending.delete(doc);
 }
 
 /** The shown traced composition: the blocks as the `Doc` shows them, with where every unit landed. */
