@@ -242,6 +242,23 @@ describe("joins at a paragraph that holds only its automatic head", () => {
     return Doc.from(strokes(written), view(), { overlay, switches: true, witness: "THE WITNESS:" });
   }
 
+  it("takes the paragraph away and keeps the opening of the one it joins", () => {
+    const joined = "KHR-P KAT S STPH-FPLTD STPH-FPLT TKOG RUPB STPH-FPLT KAT";
+    const d = Doc.from(strokes(joined), view(), { switches: true, witness: "THE WITNESS:" });
+    expect(d.blocks.map((b) => [b.kind, b.text])).toEqual([["C", "Cat is"], ["C", "THE WITNESS:"], ["Q", "Dog run?"], ["Q", "Cat"]]);
+    // The replacement text has no place in a paragraph that goes.
+    const payload = flatOver(d, 1, 0, 2, 0, "y")!;
+    expect(payload).toMatchObject({ from: 3, to: 7, text: "Dog run?", keep: [4, 1, 0], kept: "Q" });
+    const p = plainOf(["{C}", "cat", "is", "{A}", "{Q}", "dog", "run", "{Q}", "cat"]);
+    const out = apply([row(payload)], p.units, p.owner, p.text);
+    const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    expect(Doc.from(strokes(joined), view(), { overlay, switches: true, witness: "THE WITNESS:" }).blocks.map((b) => [b.kind, b.text])).toEqual([
+      ["C", "Cat is"],
+      ["Q", "Dog run?"],
+      ["Q", "Cat"],
+    ]);
+  });
+
   it.each([
     ["one that would widen over paragraphs a flat edit opened", [1, 0, 2, 0], 13],
     ["one within the paragraph", [1, 0, 1, 12], 12],

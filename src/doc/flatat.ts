@@ -199,9 +199,6 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // rewrite of it would leave that text nowhere to go.
   if (N >= lastReached && doc.applied?.tail.some((u) => u.text !== "")) return refuse(18, "typed text after the range");
   if (joining && (T < t || N > n)) return refuse(13, "join at a head-only start widens");
-  // A join at a head-only start keeps the opening of the paragraph after it,
-  // which is not yet told to the composer.
-  if (joining) return refuse(12, "join at a head-only start");
 
   // Every unit's text in the block range: its own stretch and the stretches it led.
   const bits: Bit[] = [];
@@ -239,7 +236,13 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       F = k;
     }
     const fed = rows[k]!.fedN ?? i + 1;
-    if (!(i >= fed - 1 && (F < 0 || k < F))) {
+    if (joining) {
+      // The paragraph holding only its head goes: its opening is not kept.
+      const raw = rows[k]!.rawAt?.[i] ?? i;
+      if (raw < 0) return refuse(12, "no piece opens the head-only paragraph");
+      lead = raw;
+      F = k;
+    } else if (!(i >= fed - 1 && (F < 0 || k < F))) {
       lead = (rows[k]!.rawAt?.[i] ?? i) + 1;
       F = k;
     }
@@ -301,6 +304,18 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     if (k === x && (trail !== undefined || tail !== undefined)) return refuse(19, "restroked trailing unit");
     bornOf.set(k, born);
   }
+  // A join at a head-only start keeps the opening of the paragraph it joins.
+  let keep: [number, number, number] | undefined;
+  let keptKind: string | undefined;
+  if (joining) {
+    const cut = cutOf(rows, n);
+    if (!cut || cut[0] < F || cut[0] > x) return refuse(12, "no unit opens the joined paragraph");
+    const [k, i] = cut;
+    const count = rows[k]!.rawN ?? rows[k]!.fedN ?? i + 1;
+    const raw = rows[k]!.rawAt?.[i] ?? i;
+    keep = [doc.logIndex(units[k]!.from), count - raw, count - raw - 1];
+    if (bn.kind !== "S") keptKind = kindText(bn.kind, bn.style);
+  }
   const firstLog = doc.logIndex(units[F]!.from);
   const prev = units[F - 1];
   if (prev && prev.to > prev.from && doc.logIndex(prev.to - 1) === firstLog) return refuse(8, "shares its first stroke");
@@ -354,7 +369,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       at = z;
     }
     if (to > at) add(line.slice(at, to), true);
-    if (which === replaced) {
+    if (which === replaced && !joining) {
       add(text, true);
       // Text before any unit joins the first one, so its ink lands there.
       if (/\S/.test(text)) inked = out[out.length - 1]?.unit ?? F;
@@ -415,6 +430,10 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   if (tail !== undefined) payload.tail = tail;
   if (tailOpen !== undefined) payload.tailOpen = tailOpen;
   if (modes.length) payload.modes = modes;
+  if (keep) {
+    payload.keep = keep;
+    if (keptKind !== undefined) payload.kept = keptKind;
+  }
   const inkedAt = out.findIndex((p) => p.unit === inked);
   if (inkedAt >= 0) payload.inked = [inkedAt];
   return payload;
