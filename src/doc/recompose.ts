@@ -17,6 +17,11 @@ import { shiftRow } from "./traced.js";
 import { lastParted } from "./transcript.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
 
+/** Nearby checkpoints: one every NEAR_EVERY units within NEAR_BEFORE units of a restart, kept until NEAR_AFTER units past a later one. */
+const NEAR_EVERY = 8;
+const NEAR_BEFORE = 128;
+const NEAR_AFTER = 256;
+
 /** When the old composition may be grafted back: past live index `after`, with the unit and live shifts of the change. */
 export interface Graft {
   after: number;
@@ -38,9 +43,14 @@ export function recomposeFrom(doc: Doc, t: number, keep = Infinity, graft: Graft
   const most = Math.min(keep, d);
   let i = cps.length - 1;
   while (i > 0 && (cps[i]!.live > t || cps[i]!.settled > most)) i--;
-  const later = cps.splice(i + 1);
-  const c = doc["composer"];
   const restart = cps[i]!;
+  const R = restart.settled;
+  // Nearby checkpoints pay only around where work happens: keep those from
+  // NEAR_BEFORE units before the restart to NEAR_AFTER after it.
+  const worth = (x: Checkpoint): boolean => !x.near || (x.settled >= R - NEAR_BEFORE && x.settled <= R + NEAR_AFTER);
+  const later = cps.splice(i + 1).filter(worth);
+  for (let k = cps.length - 2; k >= 0; k--) if (!worth(cps[k]!)) cps.splice(k, 1);
+  const c = doc["composer"];
   // The old composition past the restart point, kept for a graft.
   const canGraft = graft !== null && graft.after < Infinity && d === graft.settled + graft.dk && later.length > 0;
   const endMark = canGraft ? c.mark() : null;
@@ -57,9 +67,11 @@ export function recomposeFrom(doc: Doc, t: number, keep = Infinity, graft: Graft
     doc["composeUnit"](units[p]!);
     composed++;
     const was = graft ? old.get(p + 1 - graft.dk) : undefined;
-    if (p >= d - CHECKPOINTS_EACH || (p + 1) % stride === 0 || was) {
+    if (p >= d - CHECKPOINTS_EACH || (p + 1) % stride === 0 || (was && !was.near)) doc["checkpoint"](p + 1);
+    else if (was || (p - R < NEAR_BEFORE && (p + 1) % NEAR_EVERY === 0)) {
+      // A close restart point for the next change near this one.
       doc["checkpoint"](p + 1);
-      if (was?.near) cps[cps.length - 1]!.near = true;
+      cps[cps.length - 1]!.near = true;
     } else continue;
     if (!graft || !was || !tail || !endMark || units[p]!.from <= graft.after) continue;
     const now = cps[cps.length - 1]!.mark;
