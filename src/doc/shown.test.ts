@@ -6,6 +6,7 @@ import { strokes, view } from "./queryfixture.js";
 import type { EditDef } from "./applied.js";
 import { edit, overlayOf } from "./queryfixture.js";
 import { reover } from "./recompose.js";
+import { resplice } from "./retranslate.js";
 import { traced, windowTraced, plainTraced, overTraced } from "./shown.js";
 import type { AppliedOverlay } from "./units.js";
 
@@ -157,5 +158,26 @@ describe("traced compositions", () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it("drops a pending graft when strokes are spliced before the next composition", () => {
+    const ov = (at: number, text: string): AppliedOverlay => overlayOf(new Map([[at, { body: [edit(text) as EditDef], n: 0 }]]));
+    const words = strokes("KAT S HAPBG TKOG RUPB TP-PL KW-BG PRAF");
+    const log = Array.from({ length: 500 }, (_, i) => words[(i * 5 + (i >> 4)) % words.length]!);
+    fc.assert(
+      fc.property(fc.nat(499), fc.nat(499), fc.constantFrom(...words), (a, b, stroke) => {
+        const d = Doc.from(log, view(), { switches: true });
+        void traced(d);
+        const at = d.units[Math.min(a, d.units.length - 1)]!.from;
+        reover(d, ov(at, "changed"), at);
+        const next = log.slice();
+        next[b] = stroke;
+        resplice(d, next, null, ov(at, "changed"), new Map());
+        const fresh = Doc.from(next, view(), { switches: true, overlay: ov(at, "changed") });
+        expect(traced(d).trace).toEqual(traced(fresh).trace);
+        expect(traced(d).blocks).toEqual(traced(fresh).blocks);
+      }),
+      { numRuns: 30 },
+    );
   });
 });

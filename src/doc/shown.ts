@@ -34,11 +34,13 @@ interface Cached {
   own?: TraceRow[];
 }
 
-/** A graft plan for the next shown composition, good while no stroke is added. */
+/** A graft plan for the next shown composition, good while the strokes and units stay as they were. */
 interface Pending {
   plan: GraftPlan;
   strokes: number;
+  units: readonly Translation[];
 }
+const holds = (p: Pending | undefined, doc: Doc): p is Pending => !!p && p.strokes === doc.strokeCount && p.units === doc.units;
 const pending = new WeakMap<Doc, Pending>();
 
 /** The shown list sheds its nearby rungs once it holds this many. */
@@ -175,7 +177,7 @@ function cached(doc: Doc, kind: Kind, need?: number): Traced {
   if (kind === "shown") {
     const p = pending.get(doc);
     pending.delete(doc);
-    if (p && p.strokes === doc.strokeCount) plan = p.plan;
+    if (holds(p, doc)) plan = p.plan;
   }
   const made = compose(doc, kind, rungs, need, plan);
   const entry: Cached = { units, overlay, live: doc.live.length, traced: made.traced, rungs };
@@ -202,8 +204,8 @@ export function planShown(doc: Doc, from: number, upto: number, current: boolean
   const beyond = prev?.own ? prev.rungs.filter((r) => r.trace === prev.own && r.last !== undefined && r.last.to > from) : [];
   const p = pending.get(doc);
   if (upto === Infinity) pending.delete(doc);
-  else if (current && prev?.end) pending.set(doc, { plan: { end: prev.end, rungs: beyond, dk: 0, dlive: 0, upto }, strokes: doc.strokeCount });
-  else if (p && p.strokes === doc.strokeCount) {
+  else if (current && prev?.end) pending.set(doc, { plan: { end: prev.end, rungs: beyond, dk: 0, dlive: 0, upto }, strokes: doc.strokeCount, units: doc.units });
+  else if (holds(p, doc)) {
     const seen = new Set(p.plan.rungs);
     const rungs = beyond.filter((r) => !seen.has(r)).concat(p.plan.rungs);
     p.plan = { ...p.plan, rungs, upto: Math.max(p.plan.upto, upto) };
