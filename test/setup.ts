@@ -3,9 +3,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import fc from "fast-check";
 import { afterAll } from "vitest";
 
 const root = mkdtempSync(join(tmpdir(), "orvane-test-"));
 process.env.CAT_HOME = join(root, "home");
 process.env.CAT_JOBS = join(root, "jobs");
 afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+// Property tests roam freely on a developer's machine; in CI they replay one
+// fixed seed (or FC_SEED) so that a run can be repeated exactly.
+if (process.env.CI || process.env.FC_SEED) fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20261221) });

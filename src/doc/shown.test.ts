@@ -70,6 +70,8 @@ describe("traced compositions", () => {
         const d = Doc.from(log, view(), { switches: true });
         const full = overTraced(Doc.from(log, view(), { switches: true }));
         const n = d.units.length;
+        // A log of strokes that all come to nothing has no unit to need.
+        fc.pre(n > 0);
         let stopped: object | null = null;
         for (const need of [a % n, b % n]) {
           const t = overTraced(d, need);
