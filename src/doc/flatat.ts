@@ -2,7 +2,7 @@
 // paragraphs as one flat text: whether a paragraph is under a flat edit, and
 // which flat break opened it.
 import type { Doc } from "./doc.js";
-import type { FlatPiece } from "./edits.js";
+import type { EditRecord, FlatPiece } from "./edits.js";
 import type { FlatUnit } from "./flat.js";
 import { headOf } from "./positions.js";
 import { parserOf } from "./shown.js";
@@ -118,22 +118,13 @@ export function flatSpot(doc: Doc, block: number, offset: number): FlatSpot | nu
 const MODE_KINDS = new Set(["capmode", "stitch", "nocheck", "bench"]);
 
 /** A flat edit that replaces a range of block text, as the job stores it. */
-export interface FlatPayload {
-  from: number;
-  to: number;
-  text: string;
+export type FlatPayload = Pick<
+  EditRecord,
+  "from" | "to" | "text" | "lead" | "drop" | "trail" | "tail" | "tailOpen" | "modes" | "inked" | "keep" | "kept"
+> & {
   was: "";
   flat: FlatPiece[];
-  lead?: number;
-  drop?: number[];
-  trail?: number;
-  tail?: number;
-  tailOpen?: string;
-  modes?: number[];
-  inked?: number[];
-  keep?: [number, number, number];
-  kept?: string;
-}
+};
 
 /** Says why a flat edit was refused when `TEXT_WHY` asks, and answers null. */
 function refuse(n: number, detail = ""): null {
