@@ -193,3 +193,4 @@ export { commands, commandsAt, ran, carries, resolve, unitEdges, conflictAt, las
 export { reover, recomposeFrom, type Graft } from "./recompose.js";
 export { resplice, fromPrevious, changedRegion, endStep, spliceUnits, SPLICE_WINDOW, SPLICE_MOST, type Changed, type Spliced } from "./retranslate.js";
 export { strokesAt, stenoAt, definable, liveUnder, wordsOf, partsOf, type StrokeSelection } from "./strokesunder.js";
+export { inSpan, editSpans, sharedSpan, spanLives, type Span as EditSpan } from "./spans.js";

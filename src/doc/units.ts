@@ -10,6 +10,7 @@ import { NO_STENO, OWN, faceOn, type FaceSpan } from "./faces.js";
 import { flatPieces } from "./flat.js";
 import type { UnitOverlay } from "./applied.js";
 import { isEvent, restyled, type Definition, type ParaRecord } from "./paras.js";
+import type { Span } from "./spans.js";
 
 /** A paragraph record as the overlay keys it, with the time it was written. */
 export type KeyedPara = ParaRecord & { t?: number; n?: number };
@@ -32,6 +33,8 @@ export interface AppliedOverlay {
   tailOf: readonly number[];
   /** Edit number to the paragraph record attached to it. */
   byEdit: ReadonlyMap<number, KeyedPara>;
+  /** The stroke span of each live edit; they change no composition, so they make no overlay non-empty. */
+  spans?: readonly Span[];
 }
 
 /** The texts put around untranslated steno, and whether conflicts show. */

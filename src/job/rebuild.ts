@@ -15,6 +15,7 @@ import {
   resolve,
   type AppliedOverlay,
   type EditEntry,
+  type EditSpan,
   type IncludeResolver,
   type KeyedPara,
 } from "../doc/index.js";
@@ -114,7 +115,17 @@ export function overlayOf(job: Job, plain: Doc): AppliedOverlay | null {
     paras,
     faces: faceMap(plain, liveFaces),
     byEdit: paraFamily.byEdit(liveParas as KeyedPara[]) ?? new Map(),
+    spans: live.map(spanOfEdit),
   };
+}
+
+/** The strokes a live edit stands on, as the queries of the transcript read them. */
+function spanOfEdit(e: EditEntry): EditSpan {
+  const out: EditSpan = { from: e.from, to: e.to };
+  if (e.fromAt !== undefined) out.fromAt = e.fromAt;
+  if (e.toAt !== undefined) out.toAt = e.toAt;
+  if (e.k !== undefined) out.k = e.k;
+  return out;
 }
 
 const dropped = new WeakSet<Job>();
