@@ -1,4 +1,4 @@
-import { describe, it, expect } from "vitest";
+import { describe, it, expect, vi } from "vitest";
 import { RULES } from "../number/index.js";
 import { Doc } from "./doc.js";
 import type { EditDef } from "./applied.js";
@@ -19,7 +19,16 @@ import {
   written,
   stenoInOrder,
   modes,
+  resolve,
+  unitEdges,
 } from "./commands.js";
+import fc from "fast-check";
+import { NONE, SPACE } from "../dict/index.js";
+import { Composer, type Chooser } from "./composer.js";
+import { row } from "./applyfixture.js";
+import { resplice } from "./retranslate.js";
+import { overTraced, traced } from "./shown.js";
+import type { ApplyUnit } from "./applied.js";
 
 const v = view({ ...WORDS, "SKAEP/KAT": "escaped cat" });
 
@@ -190,5 +199,148 @@ describe("lifting strokes out of a stretch of text", () => {
     expect(d.text).toBe("Cat hound is happiness");
     expect(liftFrom(d, 0, 0, d.text.length)).toEqual([strokes("KAT"), "hound", strokes("S"), strokes("HAPBG -PBS")]);
     expect(liftFrom(d, 0, 4, 9)).toBeNull();
+  });
+});
+
+describe("unit edges kept between resolves", () => {
+  const w = view({ ...WORDS, "A*": "{&a}", "PW*": "{&b}", TPEULD: "[!name]" });
+  const log = strokes("KAT A* PW* S TKOG A* PW* S");
+  const redone = (now: readonly ApplyUnit[], before: readonly ApplyUnit[]) => now.flatMap((e, k) => (e === before[k] ? [] : [k]));
+
+  it("computes no edge again while the Doc is unchanged", () => {
+    const d = Doc.from(log, w);
+    const first = unitEdges(d);
+    resolve(d, [row({ from: 4, to: 5, text: "hound", was: "dog" })]);
+    resolve(d, []);
+    expect(redone(unitEdges(d), first)).toEqual([]);
+    // An appended stroke recomputes only the last unit and its neighbour.
+    d.append(s("RUPB"));
+    expect(redone(unitEdges(d), first)).toEqual([7, 8]);
+  });
+
+  it("computes the edges again where a restroke changed a neighbour's text", () => {
+    const d = Doc.from(log, w);
+    const first = unitEdges(d);
+    expect(first[1]!.after).toEqual(NONE);
+    const next = [...log];
+    next[2] = s("KAT");
+    expect(resplice(d, next, null, null, new Map())).toBe(true);
+    const now = unitEdges(d);
+    expect(now).toEqual(unitEdges(Doc.from(next, w)));
+    expect(redone(now, first)).toEqual([1, 2, 3]);
+    expect(now[1]!.after).not.toEqual(NONE);
+  });
+
+  it("lets fields and blanks join glued neighbours", () => {
+    const blank = (u: { field?: string }) => ({ text: `[${u.field}]`, before: SPACE, after: SPACE, caps: "none" as const, kind: "blank" });
+    const edges = unitEdges(Doc.from(strokes("KAT TPEULD A* S"), w, { fields: blank }));
+    expect(edges.map((e) => [e.before?.text, e.after?.text])).toEqual([
+      [" ", " "],
+      [" ", ""],
+      ["", " "],
+      [" ", " "],
+    ]);
+  });
+
+  it("agree with the edges of a Doc built afresh after any splice", () => {
+    const alphabet = strokes("KAT S A* PW* TPEULD TKOG * SKWR HAPBG -PBS");
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...alphabet), { maxLength: 30 }), fc.nat(), fc.constantFrom(...alphabet), (start, at, stroke) => {
+        const d = Doc.from(start, w);
+        void unitEdges(d);
+        const next = [...start];
+        if (next.length) next[at % next.length] = stroke;
+        else next.push(stroke);
+        if (!resplice(d, next, null, null, new Map())) return;
+        expect(unitEdges(d)).toEqual(unitEdges(Doc.from(next, w)));
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe("readings near the start of a long job", () => {
+  it("compose the overlaid text only as far as the range asks", () => {
+    const words = strokes("KAT S TKOG RUPB STPH-FPLT HAPBG -PBS STPH-FPLTD");
+    const log = Array.from({ length: 4000 }, (_, i) => words[i % words.length]!);
+    const ov = overlayOf(new Map([[1, { body: [edit("was") as EditDef], n: 0 }]]));
+    const d = Doc.from(log, v, { overlay: ov, switches: true });
+    void d.blocks;
+    const spy = vi.spyOn(Composer.prototype, "ends");
+    try {
+      expect(shows(d, 0, 3)).toBe("Cat was dog");
+      // Each unit composed tells the composer its paragraph ends once.
+      expect(spy.mock.calls.length).toBeLessThan(d.units.length / 20);
+    } finally {
+      spy.mockRestore();
+    }
+    // A range further on composes again and reads as a full composition does.
+    const far = d.units[d.units.length - 2]!;
+    const p = d.logIndex(far.from);
+    const fresh = Doc.from(log, v, { overlay: ov, switches: true });
+    void overTraced(fresh);
+    expect(shows(d, p, p + 1)).toBe(shows(fresh, p, p + 1));
+  });
+});
+
+describe("commands at the end of the strokes", () => {
+  it("hands out two commands-only units once", () => {
+    const d = Doc.from(strokes("KAT"), v);
+    d.append(s("SKAEP"));
+    d.append(s("SKAEP"));
+    expect(commands(d).map((c) => [c.run, c.at])).toEqual([
+      ["press ESCAPE", 1],
+      ["press ESCAPE", 2],
+    ]);
+    expect(commands(d)).toEqual([]);
+    d.append(s("TKOG"));
+    expect(commands(d)).toEqual([]);
+  });
+});
+
+describe("conflicts across blocks", () => {
+  it("answers the shown row of the last conflict of an earlier block, with the choice made", () => {
+    const choose: Chooser = (_steno, choices) => (choices.length > 1 ? 1 : null);
+    const d = Doc.from(strokes("KAT KR-PB STPH-FPLT TKOG STPH-FPLT S RUPB"), v, { switches: true, choosing: choose });
+    expect(d.blocks.map((b) => b.text)).toEqual(["Cat read", "Dog?", "Is run"]);
+    const c = lastConflict(d, 2, 3);
+    expect(c).toMatchObject({ block: 0, from: 3, to: 8, steno: "KR-PB", choices: ["red", "read"], chosen: 1 });
+    expect(c).toMatchObject(traced(d).trace[1]!);
+    expect(lastConflict(d, 1, 0)).toMatchObject({ block: 0, chosen: 1 });
+    expect(lastConflict(Doc.from(strokes("KAT STPH-FPLT KR-PB"), v, { switches: true }), 0, 3)).toBeNull();
+  });
+});
+
+describe("inserts of table rows", () => {
+  it("joins the texts of an edit that inserted two table rows", () => {
+    const para = { text: "", before: { text: " " }, after: { text: " " }, caps: "none", kind: "event", event: { name: "P", arg: "" }, row: 1 } as EditDef;
+    const head = [{ ...edit("one"), row: 0 } as EditDef, para, { ...edit("two"), row: 1 } as EditDef];
+    const d = Doc.from(strokes("KAT TKOG"), v, { overlay: overlayOf(new Map([[1, { head, headOf: [4, 4, 4] }]])) });
+    expect(d.blocks.map((b) => b.text)).toEqual(["Cat one", "Two dog"]);
+    expect(insertionAt(d, 0, 4, 4)).toMatchObject({ n: 4, text: " one\nTwo", at: 0, row: 0, rows: 2 });
+    expect(insertionAt(d, 1, 1, 2)).toMatchObject({ n: 4, text: " one\nTwo", at: 5, row: 1, rows: 2, span: { block: 1, from: 0, to: 3 } });
+  });
+});
+
+describe("outlines that cut units or cross paragraphs", () => {
+  it("gives no lead for a range that starts inside a unit", () => {
+    const d = Doc.from(strokes("HAPBG -PBS SKWR TKOG"), v);
+    expect(outlineOf(d, 1, 4)).toEqual({ from: 1, to: 4, steno: "-PBS/SKWR/TKOG", text: "dog" });
+    expect(outlineOf(d, 2, 4).lead).toBe("{^}");
+  });
+
+  it("sets the texts of two paragraphs apart", () => {
+    const d = Doc.from(strokes("KAT S STPH-FPLT TKOG"), v, { switches: true });
+    expect(outlineOf(d, 0, 4).text).toBe("Cat is Dog");
+  });
+});
+
+describe("lifting a word whose row begins with its blank", () => {
+  it("lifts it when the range holds its text without the blank", async () => {
+    const { liftFrom } = await import("./commands.js");
+    const d = Doc.from(strokes("KAT TKOG S"), v);
+    expect(d.text).toBe("Cat dog is");
+    expect(liftFrom(d, 0, 4, 7)).toEqual([strokes("TKOG")]);
+    expect(liftFrom(d, 0, 5, 7)).toBeNull();
   });
 });

@@ -11,10 +11,11 @@ import { applyParas, type ParaRecord } from "./paras.js";
 import { applyFaces, type FaceEntry, type FaceSpan } from "./faces.js";
 import { isWordChar } from "./words.js";
 import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
-import { unitMapFrom, type Place } from "./positions.js";
+import { liveOf, unitMapFrom, type Place } from "./positions.js";
 import { traceText, type InsertRow, type TraceRow, type TracedComposition } from "./traced.js";
 import { piecesOf, unitsOf } from "./units.js";
 import { NONE, SPACE, edgesOf, keepsNumbers, type UnitEdge } from "../dict/index.js";
+import { counts, type Vocab } from "../number/index.js";
 import { apply, type AppliedEdits } from "./apply.js";
 import type { ApplyUnit, DefUnit, IncludeResolver } from "./applied.js";
 import type { EditEntry } from "./edits.js";
@@ -83,7 +84,8 @@ export function commands(doc: Doc): CommandRecord[] {
   for (let k = lo; k < units.length; k++) {
     const t = units[k]!;
     if (grows(doc, t)) {
-      const onlyRuns = t.to === L && pieces(doc, t).every((d) => d.kind === "run" && !!d.run);
+      const defs = t.to === L ? pieces(doc, t) : [];
+      const onlyRuns = defs.length > 0 && defs.every((d) => d.kind === "run" && !!d.run);
       if (!onlyRuns) break;
     }
     if (t.to <= doc.firedTo) continue;
@@ -146,29 +148,27 @@ export function conflictAt(doc: Doc, block: number, offset: number): ConflictRec
 export function lastConflict(doc: Doc, block: number, offset: number): ConflictRecord | null {
   const units = doc.units;
   const rows = unitMapFrom(doc, block, block);
-  const make = (k: number, r: TraceRow | (Place & { gap?: number })): ConflictRecord | null => {
-    const t = units[k]!;
+  const make = (k: number): ConflictRecord | null => {
+    const t = units[k];
+    if (!t) return null;
     const choices = conflictOf(doc, t);
     if (!choices) return null;
-    const own = doc.rows[k];
-    return { ...own!, block: r.block, from: r.from, to: r.to, steno: showOutline(doc.live.slice(t.from, t.to)), choices, chosen: own?.chose ?? 0 };
+    const shown = traced(doc).trace[k];
+    if (!shown) return null;
+    return { ...shown, steno: showOutline(doc.live.slice(t.from, t.to)), choices, chosen: doc.rows[k]?.chose ?? 0 };
   };
-  let first = rows.length ? rows[0]!.unit : doc.rows.length;
   for (let i = rows.length - 1; i >= 0; i--) {
     const r = rows[i]!;
     if (r.from > offset) continue;
-    const c = make(r.unit, r);
+    const c = make(r.unit);
     if (c) return c;
   }
-  if (!rows.length) {
-    // The first unit at or after the block bounds the walk back.
-    first = doc.rows.findIndex((r) => r.block >= block);
-    if (first < 0) first = doc.rows.length;
-  }
+  // Before the block's first row (or the first row at or after the block when it has none).
+  let first = rows.length ? rows[0]!.unit : doc.rows.findIndex((r) => r.block >= block);
+  if (first < 0) first = doc.rows.length;
   for (let k = first - 1; k >= 0; k--) {
-    const r = doc.rows[k]!;
-    if (r.block >= block) continue;
-    const c = make(k, r);
+    if (doc.rows[k]!.block >= block) continue;
+    const c = make(k);
     if (c) return c;
   }
   return null;
@@ -186,50 +186,54 @@ export function faceMap(doc: Doc, records: readonly FaceEntry[]): Map<number, Fa
   return applyFaces(records, doc.units, owner, doc.strokeCount, born);
 }
 
+/** The first unit whose last stroke lies at or after log position p (units lie in log order). */
+function firstEndingFrom(doc: Doc, p: number): number {
+  const units = doc.units;
+  let lo = 0;
+  let hi = units.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (doc.logIndex(units[mid]!.to - 1) < p) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** The unit index range [a, e) whose log range overlaps [from, to), narrowed by born pins. */
 function unitRange(doc: Doc, from: number, to: number, fromAt?: number, toAt?: number): [number, number] | null {
   const units = doc.units;
-  let a = -1;
-  let e = -1;
-  for (let k = 0; k < units.length; k++) {
-    const t = units[k]!;
-    const lo = doc.logIndex(t.from);
-    const hi = doc.logIndex(t.to - 1) + 1;
-    if (lo < to && hi > from) {
-      if (a < 0) a = k;
-      e = k + 1;
-    } else if (lo >= to) break;
-  }
-  if (a < 0) return null;
-  const pinned = (born: number, p: number): number => {
-    for (let i = doc.liveFrom(p); i < doc.live.length && doc.logIndex(i) === p; i++) if (doc.bornIndex(i) === born) return unitAt(units, i);
-    return -1;
-  };
+  const a0 = firstEndingFrom(doc, from);
+  let e = a0;
+  while (e < units.length && doc.logIndex(units[e]!.from) < to) e++;
+  let a = a0;
+  if (e <= a || to <= from) return null;
   if (fromAt !== undefined) {
-    const u = pinned(fromAt, from);
+    const i = liveOf(doc, fromAt, from);
+    const u = i < 0 ? -1 : unitAt(units, i);
     if (u > a) a = u;
   }
   if (toAt !== undefined) {
-    const u = pinned(toAt, to - 1);
+    const i = liveOf(doc, toAt, to - 1);
+    const u = i < 0 ? -1 : unitAt(units, i);
     if (u >= 0 && u + 1 < e) e = u + 1;
   }
   return e > a ? [a, e] : null;
 }
 
-function readIn(comp: TracedComposition, a: number, e: number): string {
-  return traceText(comp.blocks, comp.trace, a, e);
-}
-
 /** The text the units of a log range read without the overlay, or null. */
 export function reads(doc: Doc, from: number, to: number, fromAt?: number, toAt?: number): string | null {
   const r = unitRange(doc, from, to, fromAt, toAt);
-  return r ? readIn(plainTraced(doc), r[0], r[1]) : null;
+  if (!r) return null;
+  const comp = plainTraced(doc);
+  return traceText(comp.blocks, comp.trace, r[0], r[1]);
 }
 
-/** The text the units of a log range show with the overlay, or null. */
+/** The text the units of a log range show with the overlay, or null; composes only as far as the range's last unit. */
 export function shows(doc: Doc, from: number, to: number, fromAt?: number, toAt?: number): string | null {
   const r = unitRange(doc, from, to, fromAt, toAt);
-  return r ? readIn(overTraced(doc), r[0], r[1]) : null;
+  if (!r) return null;
+  const comp = overTraced(doc, r[1] - 1);
+  return traceText(comp.blocks, comp.trace, r[0], r[1]);
 }
 
 /** The text typed right after a range's strokes, "" when there is none or it continues a word. */
@@ -253,35 +257,55 @@ export interface OutlineOf {
   tail?: string;
 }
 
-const DIGIT_OR_NUMBER = /\p{Nd}|\b(?:zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred|thousand|million|billion)\b/iu;
 const ENDS_SENTENCE = /[.?!]["'\u201d\u2019)\]]*\s*$/u;
 const firstLetter = (text: string) => /\p{L}/u.exec(text)?.[0];
 const isUpper = (c: string) => c !== c.toLowerCase() && c === c.toUpperCase();
 const isLower = (c: string) => c !== c.toUpperCase() && c === c.toLowerCase();
+
+/** Whether a text holds a digit or a number word of the vocabulary in use. */
+function numberIn(text: string | null | undefined, vocab: Vocab): boolean {
+  if (!text) return false;
+  if (/\p{Nd}/u.test(text)) return true;
+  return text.split(/[^\p{L}-]+/u).some((w) => w !== "" && counts(w, vocab));
+}
 
 /** The live range's outline, the text its whole units show, and what a definition of it would need. */
 export function outlineOf(doc: Doc, from: number, to: number): OutlineOf {
   const L = doc.live.length;
   const a = Math.max(0, Math.min(from, L));
   const e = Math.max(a, Math.min(to, L));
-  const rows = unitMapFrom(doc, 0);
+  const out: OutlineOf = { from: a, to: e, steno: showOutline(doc.live.slice(a, e)), text: "" };
+  const units = doc.units;
+  // The units wholly inside the range, and their rows in the blocks they lie in.
+  let k0 = unitAt(units, a);
+  if (k0 < 0 || units[k0]!.from < a) k0 = k0 < 0 ? units.findIndex((t) => t.from >= a) : k0 + 1;
+  if (k0 < 0) return out;
+  let k1 = k0;
+  while (k1 < units.length && units[k1]!.to <= e) k1++;
+  void doc.blocks;
+  if (k1 <= k0 || !doc.rows[k0] || !doc.rows[k1 - 1]) return out;
   const blocks = doc.blocks;
-  const inside: Array<{ t: Translation; shown: string; k: number }> = [];
-  for (const r of rows) {
-    const t = doc.units[r.unit]!;
-    if (t.from < a || t.to > e) continue;
-    inside.push({ t, shown: (blocks[r.block]?.text ?? "").slice(r.from, r.to), k: r.unit });
+  const rows = unitMapFrom(doc, doc.rows[k0]!.block, doc.rows[k1 - 1]!.block, true).filter((r) => r.unit >= k0 && r.unit < k1);
+  if (!rows.length) return out;
+  const inside = rows.map((r) => ({ t: units[r.unit]!, shown: (blocks[r.block]?.text ?? "").slice(r.from, r.to), k: r.unit, block: r.block }));
+  let text = "";
+  for (let i = 0; i < inside.length; i++) {
+    const x = inside[i]!;
+    // Rows of another paragraph are set apart by a blank.
+    if (i > 0 && x.block !== inside[i - 1]!.block && text !== "" && !/\s$/u.test(text) && !/^\s/u.test(x.shown)) text += " ";
+    text += x.shown;
   }
-  const out: OutlineOf = { from: a, to: e, steno: showOutline(doc.live.slice(a, e)), text: inside.map((x) => x.shown).join("").trim() };
-  if (!inside.length) return out;
-  const exact = inside[0]!.t.from === a && inside[inside.length - 1]!.t.to === e;
+  out.text = text.trim();
+  const exactStart = inside[0]!.t.from === a;
+  const exactEnd = inside[inside.length - 1]!.t.to === e;
   const ov = doc.applied;
   const touched = (t: Translation) => !!ov && (ov.over.has(t.from) || ov.faces.has(t.from) || ov.paras.has(t.from));
-  const plainUnit = (t: Translation) => t.text !== undefined && !t.guess && !t.fold && !touched(t);
-  if (exact && doc.settings.numbers && inside.every((x) => plainUnit(x.t)) && !inside.some((x) => keepsNumbers(x.t.text))) {
-    const first = inside[0]!.k;
-    const near = [doc.units[first - 1], ...inside.map((x) => x.t), doc.units[inside[inside.length - 1]!.k + 1]];
-    if (near.some((t) => t?.text !== undefined && DIGIT_OR_NUMBER.test(t.text)) || inside.some((x) => DIGIT_OR_NUMBER.test(x.shown))) {
+  const plainUnit = (t: Translation) => t.text !== undefined && t.text !== null && !t.guess && !t.fold && !touched(t);
+  const numbers = doc.settings.numbers;
+  if (exactStart && exactEnd && numbers && inside.every((x) => plainUnit(x.t)) && !inside.some((x) => keepsNumbers(x.t.text))) {
+    const vocab = numbers.vocab;
+    const near = [units[k0 - 1], ...inside.map((x) => x.t), units[k1]];
+    if (near.some((t) => numberIn(t?.text, vocab)) || inside.some((x) => numberIn(x.shown, vocab))) {
       const parts = inside.map((x, i) => {
         const own = x.t.text!;
         if (i === 0) return own;
@@ -296,8 +320,8 @@ export function outlineOf(doc: Doc, from: number, to: number): OutlineOf {
   }
   const edges = edgesOf(
     inside.map((x) => x.t.text),
-    true,
-    true,
+    exactStart,
+    exactEnd,
   );
   if (edges.lead) out.lead = edges.lead;
   if (edges.tail) out.tail = edges.tail;
@@ -400,28 +424,82 @@ export function modes(doc: Doc): { capmode: string | null; nocheck: boolean; tri
   return { capmode: c.capmode, nocheck: c.nocheck, trigger: c.trigger, glue: c.glue };
 }
 
-const GLUING = new Set(["glued", "glue", "field"]);
-const gluing = (u: ComposeUnit) => GLUING.has(u.kind) || (u.text !== "" && u.text.trim() === "");
+// The kinds that join their neighbour without a space (the composer's own joining kinds).
+const GLUING: ReadonlySet<string> = new Set(["glued", "boiler", "field", "blank"]);
+
+/** A unit's first piece and its last piece that counts (trailing empty case pieces do not). */
+interface Ends {
+  first: ComposeUnit | undefined;
+  last: ComposeUnit | undefined;
+}
+
+/** The edge of one unit and what it was computed from: it holds while all of these are the same. */
+interface EdgeEntry {
+  own: Ends;
+  prev: Ends | undefined;
+  next: Ends | undefined;
+  edge: ApplyUnit;
+}
+
+/**
+ * Unit edges of one `Doc`. The ends of a unit are keyed by what its pieces
+ * are made of (its text and flags, and its strokes when untranslated), so
+ * they can never be stale; an edge is kept while the unit's live range and
+ * the ends of the unit and of both neighbours are the very same records.
+ */
+interface EdgeCache {
+  ends: Map<string, Ends>;
+  edges: (EdgeEntry | undefined)[];
+}
+const edgeCaches = new WeakMap<Doc, EdgeCache>();
+/** The ends kept per `Doc` before they are dropped and gathered again. */
+const ENDS_MOST = 50_000;
+
+/** What a unit's pieces without overlay are made of. */
+function piecesKey(doc: Doc, t: Translation): string {
+  if (t.text === undefined || t.text === null) {
+    let k = "u";
+    for (let i = t.from; i < t.to; i++) k += "," + doc.live[i]!;
+    return k;
+  }
+  return (t.guess ? "g" : t.fold ? "f" : t.fixed ? "x" : "t") + "\u0000" + t.text;
+}
+
+function endsOf(doc: Doc, cache: EdgeCache, t: Translation): Ends {
+  const key = piecesKey(doc, t);
+  let e = cache.ends.get(key);
+  if (!e) {
+    const defs = unitsOf(doc.live, t, parserOf(doc), doc.settings.borders ?? null);
+    let k = defs.length - 1;
+    while (k > 0 && defs[k]!.kind === "case" && defs[k]!.text === "") k--;
+    e = { first: defs[0], last: defs[k] };
+    if (cache.ends.size >= ENDS_MOST) cache.ends.clear();
+    cache.ends.set(key, e);
+  }
+  return e;
+}
+
+const meets = (a: ComposeUnit | undefined, b: ComposeUnit | undefined): boolean =>
+  !!a && !!b && GLUING.has(a.kind) && GLUING.has(b.kind) && (a.kind === "glued" || b.kind === "glued" || a.after.text === "" || b.before.text === "");
 
 /** Each unit's live range with the spacing before its first piece and after its last, glued neighbours meeting with none. */
 export function unitEdges(doc: Doc): ApplyUnit[] {
-  const parse = parserOf(doc);
-  const borders = doc.settings.borders ?? null;
-  const ends = doc.units.map((t) => {
-    const defs = unitsOf(doc.live, t, parse, borders);
-    let e = defs.length - 1;
-    while (e > 0 && defs[e]!.kind === "case" && defs[e]!.text === "") e--;
-    return { first: defs[0], last: defs[e] };
-  });
-  const meets = (a: ComposeUnit | undefined, b: ComposeUnit | undefined): boolean =>
-    !!a && !!b && gluing(a) && gluing(b) && (a.kind === "glued" || b.kind === "glued" || a.after.text === "" || b.before.text === "");
-  return doc.units.map((t, k) => {
-    const { first, last } = ends[k]!;
-    let before: UnitEdge = first?.before ?? SPACE;
-    let after: UnitEdge = last?.after ?? SPACE;
-    if (meets(ends[k - 1]?.last, first)) before = NONE;
-    if (meets(last, ends[k + 1]?.first)) after = NONE;
-    return { from: t.from, to: t.to, before, after };
+  let cache = edgeCaches.get(doc);
+  if (!cache) edgeCaches.set(doc, (cache = { ends: new Map(), edges: [] }));
+  const units = doc.units;
+  const ends = units.map((t) => endsOf(doc, cache, t));
+  cache.edges.length = Math.min(cache.edges.length, units.length);
+  return units.map((t, k) => {
+    const own = ends[k]!;
+    const prev = ends[k - 1];
+    const next = ends[k + 1];
+    const kept = cache.edges[k];
+    if (kept && kept.own === own && kept.prev === prev && kept.next === next && kept.edge.from === t.from && kept.edge.to === t.to) return kept.edge;
+    const before: UnitEdge = meets(prev?.last, own.first) ? NONE : (own.first?.before ?? SPACE);
+    const after: UnitEdge = meets(own.last, next?.first) ? NONE : (own.last?.after ?? SPACE);
+    const edge: ApplyUnit = { from: t.from, to: t.to, before, after };
+    cache.edges[k] = { own, prev, next, edge };
+    return edge;
   });
 }
 
@@ -432,17 +510,23 @@ export function resolve(
   include: IncludeResolver = () => null,
   tracked: (edit: EditEntry) => string | undefined | null = () => undefined,
 ): AppliedEdits {
-  const plain = plainTraced(doc);
+  // The plain composition is made only when an edit asks for its text.
+  let made: TracedComposition | null = null;
+  const plainNow = () => (made ??= plainTraced(doc));
   const units = doc.units;
   const { owner, born } = ownersOf(doc);
   const s = doc.settings;
   const parse = parserOf(doc);
-  const text = (a: number, b: number) => traceText(plain.blocks, plain.trace, a, b);
+  const text = (a: number, b: number) => {
+    const plain = plainNow();
+    return traceText(plain.blocks, plain.trace, a, b);
+  };
   const fields = s.fields;
   const blank = fields
     ? (name: string): DefUnit => fields({ text: "", before: SPACE, after: SPACE, caps: "none", kind: "field", field: name }) as DefUnit
     : undefined;
   const pieceText = (u: number, p: number): string | null => {
+    const plain = plainNow();
     const r = plain.trace[u];
     if (!r) return null;
     const pieces = [...(r.led ?? []), { block: r.block, from: r.from, to: r.to }].filter((x) => x.to > x.from);
@@ -475,7 +559,7 @@ export function resolve(
     tracked,
     doc.gone,
     born,
-    (u) => plain.trace[u]?.block ?? -1,
+    (u) => plainNow().trace[u]?.block ?? -1,
     raw,
     // Restroke notes hand over where moved strokes came from, in the shape edit application reads.
     doc.inside as unknown as ReadonlyMap<number, InsideNote>,
@@ -492,7 +576,7 @@ function written1(defs: readonly ComposeUnit[]): string {
 /** A stretch of a block as plain text and the strokes of the units that can be lifted out of it whole, or null. */
 export function liftFrom(doc: Doc, block: number, from: number, to: number): Array<string | Stroke[]> | null {
   const text = doc.blocks[block]?.text ?? "";
-  const rows = unitMapFrom(doc, block, block).filter((r) => r.block === block);
+  const rows = unitMapFrom(doc, block, block, true).filter((r) => r.block === block);
   const s = doc.settings;
   const parse = parserOf(doc);
   const out: Array<string | Stroke[]> = [];
@@ -504,9 +588,13 @@ export function liftFrom(doc: Doc, block: number, from: number, to: number): Arr
   };
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i]!;
-    if (r.from < at || r.to > to || r.opened?.length || r.led?.length) continue;
+    if (r.opened?.length || r.led?.length) continue;
     const shown = text.slice(r.from, r.to);
-    if (shown.trim() === "") continue;
+    const lead = shown.length - shown.trimStart().length;
+    const start = r.from + lead;
+    const end = r.to - (shown.length - shown.trimEnd().length);
+    // Its text, leading and trailing blanks aside, lies wholly inside the range and after the last lifted row.
+    if (end <= start || start < at || end > to) continue;
     const t = doc.units[r.unit]!;
     if (doc.applied?.over.get(t.from)?.body) continue;
     const own = doc.live.slice(t.from, t.to);
@@ -519,10 +607,10 @@ export function liftFrom(doc: Doc, block: number, from: number, to: number): Arr
       const squash = (x: string) => x.replace(/\s+/g, "").toLowerCase();
       if (squash(shown) !== squash(t.text ?? "")) continue;
     }
-    plainText(at, r.from);
+    plainText(at, start);
     out.push(own);
     lifted = true;
-    at = r.to;
+    at = end;
   }
   plainText(at, to);
   return lifted ? out : null;

@@ -168,3 +168,23 @@ describe("places of strokes and units", () => {
     expect(unitsFrom(d, 0, 1)).toEqual(d.settled ? [d.units[0]] : [...d.units]);
   });
 });
+
+describe("distinct rows and born positions", () => {
+  it("gives two units with empty rows at one place as two rows", () => {
+    const d = Doc.from(strokes("KAT SKWR SKWR TKOG"), view());
+    const rows = locateMany(d, [1, 2, 1], true);
+    expect(rows).toHaveLength(2);
+    expect(rows.map((r) => [r.from, r.to])).toEqual([
+      [3, 3],
+      [3, 3],
+    ]);
+    expect(locateMany(d, [1, 2])).toEqual([]);
+  });
+
+  it("places a restroked stroke by its born position, and by its first live stroke when none is born there", () => {
+    const d = restroked();
+    expect(d.text).toBe("Cat is happy dog run");
+    expect(placeOf(d, 1, false, 5)).toEqual({ block: 0, from: 7, to: 12 });
+    expect(placeOf(d, 1, false, 9)).toEqual({ block: 0, from: 4, to: 6 });
+  });
+});

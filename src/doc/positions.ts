@@ -319,36 +319,40 @@ function emptied(doc: Doc, t: Translation): boolean {
   return !!ov?.body && ov.body.every((d) => d.text === "" && d.kind !== "event");
 }
 
-/** The shown traced row of the unit holding a live index (see the switches), or null. */
-export function locate(doc: Doc, i: number, forward = false, empty = false): TraceRow | null {
+/** The unit whose shown traced row answers for a live index (see `locate`), or -1. */
+function locateUnit(doc: Doc, trace: readonly TraceRow[], i: number, forward: boolean, empty: boolean): number {
   const units = doc.units;
   let u = unitAt(units, i);
-  if (u < 0) return null;
-  const trace = traced(doc).trace;
+  if (u < 0) return -1;
   while (u > 0 && emptied(doc, units[u]!)) u--;
-  let r = trace[u];
-  if (!r) return null;
+  const r = trace[u];
+  if (!r) return -1;
   if (r.from === r.to && !empty) {
-    if (!forward) return null;
+    if (!forward) return -1;
     let k = u + 1;
     while (k < trace.length && trace[k]!.from === trace[k]!.to) k++;
-    r = trace[k];
-    if (!r) return null;
+    return k < trace.length ? k : -1;
   }
-  return { ...r };
+  return u;
+}
+
+/** The shown traced row of the unit holding a live index (see the switches), or null. */
+export function locate(doc: Doc, i: number, forward = false, empty = false): TraceRow | null {
+  const trace = traced(doc).trace;
+  const u = locateUnit(doc, trace, i, forward, empty);
+  return u < 0 ? null : { ...trace[u]! };
 }
 
 /** The distinct shown traced rows of the units holding the live indexes, in the list's order. */
 export function locateMany(doc: Doc, list: readonly number[], empty = false): TraceRow[] {
+  const trace = traced(doc).trace;
   const out: TraceRow[] = [];
-  const seen = new Set<string>();
+  const seen = new Set<number>();
   for (const i of list) {
-    const r = locate(doc, i, false, empty);
-    if (!r) continue;
-    const key = `${r.block}:${r.from}:${r.to}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(r);
+    const u = locateUnit(doc, trace, i, false, empty);
+    if (u < 0 || seen.has(u)) continue;
+    seen.add(u);
+    out.push({ ...trace[u]! });
   }
   return out;
 }
@@ -368,18 +372,23 @@ function afterBlanks(doc: Doc, r: { block: number; from: number; to: number; gap
 /** The text the unit holding p wrote, after its leading blanks (at most its gap); null before the first unit. */
 export function placeOf(doc: Doc, p: number, earlier = false, born?: number): Place | null {
   const units = doc.units;
-  let i = born !== undefined ? liveOf(doc, born, p) : doc.liveIndex(p);
+  let i = born !== undefined ? liveOf(doc, born, p) : -1;
+  if (i < 0) i = doc.liveIndex(p);
   if (i < 0) {
+    // No live stroke of its own: the unit holding the live stroke before it.
     i = doc.liveFrom(p) - 1;
     if (i < 0) return null;
   }
   let u = unitAt(units, i);
   if (u < 0) return null;
-  const rows = unitMap(doc);
+  void doc.blocks;
+  const raw = doc.rows;
   if (earlier) {
-    while (u > 0 && doc.logIndex(units[u - 1]!.from) === p && rows[u - 1]!.block === rows[u]!.block) u--;
+    while (u > 0 && doc.logIndex(units[u - 1]!.from) === p && raw[u - 1]?.block === raw[u]?.block) u--;
   }
-  const r = rows[u];
+  const block = raw[u]?.block;
+  if (block === undefined) return null;
+  const r = unitMapFrom(doc, block, block, true).find((x) => x.unit === u);
   return r ? afterBlanks(doc, r) : null;
 }
 
