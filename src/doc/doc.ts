@@ -18,15 +18,19 @@ import {
   translate,
   type Ending,
   type Restrokes,
+  type Survived,
   type Translation,
   type TranslatorOptions,
 } from "../translate/index.js";
 import type { Block } from "./blocks.js";
 import type { BylineSetup } from "./bylines.js";
-import type { ComposerMark } from "./checkpoints.js";
+import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./checkpoints.js";
 import type { Chooser, Composer } from "./composer.js";
 import type { ComposeUnit, NumbersIn, RespellerLike, StyleLookup, Switches } from "./composerstate.js";
-import { composerFor, feedPieces, feedTail, introduce, type FeedSinks, type InsertRow, type TraceRow } from "./traced.js";
+import type { Graft } from "./recompose.js";
+import { fromPrevious } from "./retranslate.js";
+import { appended } from "./shown.js";
+import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks, type InsertRow, type TraceRow } from "./traced.js";
 import { isEmptyOverlay, piecesOf, type AppliedOverlay, type Borders } from "./units.js";
 
 /** A saved composer state of a `Doc`. */
@@ -72,15 +76,10 @@ export interface DocSettings {
 export const CHECKPOINTS_MOST = 256;
 export const CHECKPOINTS_EACH = 64;
 
-/** Builds a `Doc` from an older one, reusing what its changes left alone. */
-export type Rebuild = (log: readonly Stroke[], view: DictView, settings: DocSettings, previous: Doc, changed: readonly number[] | null) => Doc;
-// The retranslation module imports this one, so it hands its builder over
-// here rather than being imported back.
-let rebuild: Rebuild | null = null;
-/** Sets the builder `Doc.from` uses when it is given an older `Doc`. */
-export function useRebuild(f: Rebuild): void {
-  rebuild = f;
-}
+/** Nearby checkpoints made while recomposing: one every NEAR_EVERY units within NEAR_BEFORE units of the restart, kept until NEAR_AFTER units past a later restart. */
+const NEAR_EVERY = 8;
+const NEAR_BEFORE = 128;
+const NEAR_AFTER = 256;
 
 /** The transcript model of one job. */
 export class Doc {
@@ -94,7 +93,7 @@ export class Doc {
   private at: number[] = [];
   private owner: number[] = [];
   private born: number[] = [];
-  readonly inside: ReadonlyMap<number, readonly number[]>;
+  private insideMap: ReadonlyMap<number, readonly number[]>;
   private fenceSet = new Set<number>();
   /** Log position whose live strokes were all removed -> the delete stroke that removed the last. */
   readonly gone = new Map<number, number>();
@@ -127,52 +126,29 @@ export class Doc {
     this.settings = settings;
     this.overlay = isEmptyOverlay(settings.overlay) ? null : settings.overlay!;
     this.opts = settings.deletes ?? PLAIN;
-    this.inside = settings.restrokes?.inside ?? new Map();
+    this.insideMap = settings.restrokes?.inside ?? new Map();
     for (const p of settings.restrokes?.fence ?? []) this.fenceSet.add(p);
     this.composer = composerFor({ ...settings, words: settings.speller ?? null, options: settings.borders ?? null });
     this.checkpoints.push({ live: 0, settled: 0, mark: this.composer.mark() });
   }
 
-  /** A `Doc` of a stroke log, translated and with checkpoints. */
+  /**
+   * A `Doc` of a stroke log, translated and with checkpoints. Given the
+   * previous `Doc` of the same job, it takes that one's units over and
+   * retranslates only near the changed live indexes (sorted; none: none).
+   */
   static from(strokes: readonly Stroke[], view: DictView, settings: DocSettings = {}, previous?: Doc | null, changed?: readonly number[] | null): Doc {
-    if (previous && rebuild) return rebuild(strokes, view, settings, previous, changed ?? null);
+    if (previous) return fromPrevious(strokes, view, settings, previous, changed ?? null);
     const doc = new Doc(view, settings);
-    doc.log = [...strokes];
     const s = survive(
-      doc.log,
+      strokes,
       settings.restrokes?.strokes ?? null,
       (x) => doc.repeats(x),
       (x) => doc.deletes(x),
       (x) => doc.toggles(x),
     );
-    doc.liveList = s.live;
-    doc.at = s.at;
-    doc.owner = s.owner;
-    doc.born = s.born;
-    for (const [k, v] of s.gone) doc.gone.set(k, v);
-    const all = doc.translateFrom(0, undefined);
-    const L = doc.liveList.length;
-    let d = 0;
-    while (d < all.length && doc.settles(all[d]!, L)) d++;
-    doc.settledUnits = all.slice(0, d);
-    doc.pending = all.slice(d);
-    doc.settledEnd = d ? doc.settledUnits[d - 1]!.to : 0;
-    doc.fired = L;
-    const g = d - CHECKPOINTS_EACH;
-    let k = 0;
-    if (g > 0) {
-      const s2 = Math.max(1, Math.ceil(g / 192));
-      doc.stride = s2;
-      while (k < g) {
-        const next = Math.min(g, k + s2);
-        for (; k < next; k++) doc.composeUnit(doc.settledUnits[k]!);
-        doc.checkpoint(k);
-      }
-    }
-    for (; k < d; k++) {
-      doc.composeUnit(doc.settledUnits[k]!);
-      doc.checkpoint(k + 1);
-    }
+    doc.takeStrokes(strokes, s);
+    doc.settleAll(doc.translateFrom(0, undefined));
     return doc;
   }
 
@@ -216,6 +192,10 @@ export class Doc {
   }
   get fences(): ReadonlySet<number> {
     return this.fenceSet;
+  }
+  /** The log positions that moved strokes came from (from the restroke information). */
+  get inside(): ReadonlyMap<number, readonly number[]> {
+    return this.insideMap;
   }
   get firedTo(): number {
     return this.fired;
@@ -286,6 +266,7 @@ export class Doc {
 
   /** Adds one stroke at the end of the log. */
   append(stroke: Stroke): void {
+    appended(this);
     const p = this.log.length;
     this.log.push(stroke);
     this.finished = false;
@@ -350,7 +331,7 @@ export class Doc {
   // ---- settling ----
 
   /** Whether a unit can no longer change by strokes that follow, given the live length. */
-  private settles(u: Translation, L: number): boolean {
+  settles(u: Translation, L: number = this.liveList.length): boolean {
     const after = L - u.to;
     const repaired = this.settings.misstrokes && loose(u) ? after >= WINDOW + RUN_MOST - 1 : !this.settings.theory || !sounded(u) || after >= WINDOW;
     if (!repaired) return false;
@@ -363,18 +344,30 @@ export class Doc {
     return !this.view.holds(packRange(this.liveList, u.from, L));
   }
 
+  /** Translates the live strokes from `start` to the end, the lookups asked from there on refilled. */
   private translateFrom(start: number, before: Translation | undefined): Translation[] {
     this.asked.length = Math.min(this.asked.length, start);
+    const out = this.translateSpan(start, this.liveList.length, before);
+    this.lastTranslated = this.liveList.length - start;
+    return out;
+  }
+
+  /**
+   * The units of live strokes [from, to), in live coordinates, translated
+   * after the unit `before` with the `Doc`'s settings; the translator fills
+   * `asked` where it looks up (the caller clears what it retranslates).
+   */
+  translateSpan(from: number, to: number, before: Translation | undefined): Translation[] {
     const ctx = {
       owner: this.owner,
-      at0: start,
+      at0: from,
       reads: this.asked,
       born: this.born,
       fence: this.fenceSet,
       ...(before?.mode !== undefined ? { mode: before.mode } : {}),
     };
     const out = translate(
-      this.liveList.slice(start),
+      this.liveList.slice(from, to),
       this.view,
       this.settings.theory ?? null,
       this.settings.endings ?? null,
@@ -385,9 +378,8 @@ export class Doc {
       before ? before.to - before.from === 1 && loose(before) : false,
       this.opts,
     );
-    this.lastTranslated = this.liveList.length - start;
-    if (start === 0) return out;
-    return out.map((t) => ({ ...t, from: t.from + start, to: t.to + start }));
+    if (from === 0) return out;
+    return out.map((t) => ({ ...t, from: t.from + from, to: t.to + from }));
   }
 
   /** Takes settled units back that the strokes from live index t on may change. */
@@ -438,9 +430,11 @@ export class Doc {
 
   // ---- checkpoints and composing ----
 
-  private checkpoint(settled: number): void {
+  private checkpoint(settled: number, near = false): void {
     const live = settled ? this.settledUnits[settled - 1]!.to : 0;
-    this.checkpoints.push({ live, settled, mark: this.composer.mark() });
+    const cp: Checkpoint = { live, settled, mark: this.composer.mark() };
+    if (near) cp.near = true;
+    this.checkpoints.push(cp);
   }
 
   /** Restores the composer to the last checkpoint, dropping the unit rows after it. */
@@ -481,6 +475,175 @@ export class Doc {
     }
     const all = list.concat(near).sort((a, b) => a.settled - b.settled || (a.near ? 1 : 0) - (b.near ? 1 : 0));
     this.checkpoints.splice(0, this.checkpoints.length, ...all);
+  }
+
+  // ---- the incremental paths of this area (recompose.ts, retranslate.ts) ----
+  // They change the Doc only through these methods, which keep the live
+  // strokes, units, composer, checkpoints and unit rows in step.
+
+  /** Takes over a stroke log and the live strokes it leaves; with `inside`, the restroke information's moved-from map too. */
+  takeStrokes(log: readonly Stroke[], s: Survived, inside?: ReadonlyMap<number, readonly number[]>): void {
+    this.log = [...log];
+    this.liveList = s.live;
+    this.at = s.at;
+    this.owner = s.owner;
+    this.born = s.born;
+    this.gone.clear();
+    for (const [k, v] of s.gone) this.gone.set(k, v);
+    if (inside) this.insideMap = inside;
+    this.finished = false;
+  }
+
+  /**
+   * Puts the units of a fresh construction in place: the leading ones that
+   * settle with the full live length are settled, nothing is handed out for
+   * strokes already there, and the settled units are composed with the
+   * construction's checkpoints (groups of s for the older ones, one each
+   * for the last 64).
+   */
+  settleAll(all: readonly Translation[]): void {
+    const L = this.liveList.length;
+    let d = 0;
+    while (d < all.length && this.settles(all[d]!, L)) d++;
+    this.settledUnits = all.slice(0, d);
+    this.pending = all.slice(d);
+    this.unitCache = null;
+    this.settledEnd = d ? this.settledUnits[d - 1]!.to : 0;
+    this.fired = L;
+    const g = d - CHECKPOINTS_EACH;
+    let k = 0;
+    if (g > 0) {
+      const s = Math.max(1, Math.ceil(g / 192));
+      this.stride = s;
+      while (k < g) {
+        const next = Math.min(g, k + s);
+        for (; k < next; k++) this.composeUnit(this.settledUnits[k]!);
+        this.checkpoint(k);
+      }
+    }
+    for (; k < d; k++) {
+      this.composeUnit(this.settledUnits[k]!);
+      this.checkpoint(k + 1);
+    }
+    this.finished = false;
+  }
+
+  /**
+   * Takes the last live stroke back (-1), or adds one (+1, with its owner and
+   * born positions), as a delete or an append would, and retranslates the
+   * tail; the hooks hear nothing of it.
+   */
+  stepEnd(k: -1 | 1, stroke?: Stroke, owner?: number, born?: number): void {
+    const { used, scored } = this;
+    this.used = null;
+    this.scored = null;
+    try {
+      if (k === -1) {
+        if (!this.liveList.length) return;
+        this.liveList.pop();
+        this.owner.pop();
+        this.born.pop();
+        this.unsettle(this.liveList.length);
+      } else {
+        if (stroke === undefined || owner === undefined || born === undefined) throw new Error("an added live stroke needs its owner and born positions");
+        this.liveList.push(stroke);
+        this.owner.push(owner);
+        this.born.push(born);
+      }
+      this.finished = false;
+      this.retranslate();
+    } finally {
+      this.used = used;
+      this.scored = scored;
+    }
+  }
+
+  /**
+   * Puts spliced units in place (the first `settled` of them settled), takes
+   * the new overlay, recomposes (see `recompose`) and hands out no steno
+   * command of the strokes there are now. Answers how many units it composed.
+   */
+  spliceIn(units: Translation[], settled: number, overlay: AppliedOverlay | null, t: number, keep: number, graft: Graft | null): number {
+    this.settledUnits = units.slice(0, settled);
+    this.pending = units.slice(settled);
+    this.unitCache = null;
+    this.settledEnd = settled ? units[settled - 1]!.to : 0;
+    const composed = this.recompose(t, keep, graft, overlay);
+    this.fired = this.liveList.length;
+    return composed;
+  }
+
+  /**
+   * Recomposes after a change from live index t: restarts at the last
+   * checkpoint that ends at or before t and lies within the first `keep`
+   * settled units (those the change left alone), composes the settled units
+   * again one at a time with checkpoints (nearby ones close to the restart),
+   * and, with a graft, takes the old composition's rest back as soon as the
+   * composer's state past the change matches an old checkpoint shifted by
+   * the change in blocks, runs, atoms and clips. With an overlay given, that
+   * becomes the Doc's overlay first (an empty one counts as none). Answers
+   * how many units it composed.
+   */
+  recompose(t: number, keep = Infinity, graft: Graft | null = null, overlay?: AppliedOverlay | null): number {
+    if (overlay !== undefined) this.overlay = isEmptyOverlay(overlay) ? null : overlay;
+    const cps = this.checkpoints;
+    const d = this.settledUnits.length;
+    const most = Math.min(keep, d);
+    let i = cps.length - 1;
+    while (i > 0 && (cps[i]!.live > t || cps[i]!.settled > most)) i--;
+    const restart = cps[i]!;
+    const R = restart.settled;
+    // Nearby checkpoints pay only around where work happens: keep those from
+    // NEAR_BEFORE units before the restart to NEAR_AFTER after it.
+    const worth = (x: Checkpoint): boolean => !x.near || (x.settled >= R - NEAR_BEFORE && x.settled <= R + NEAR_AFTER);
+    const later = cps.splice(i + 1).filter(worth);
+    for (let k = cps.length - 2; k >= 0; k--) if (!worth(cps[k]!)) cps.splice(k, 1);
+    const c = this.composer;
+    // The old composition past the restart point, kept for a graft.
+    const canGraft = graft !== null && graft.after < Infinity && d === graft.settled + graft.dk && later.length > 0;
+    const endMark = canGraft ? c.mark() : null;
+    const tail: KeptTail | null = canGraft ? c.kept(restart.mark) : null;
+    const aside = canGraft ? this.rows.slice(R) : [];
+    const old = new Map<number, Checkpoint>();
+    for (const cp of later) if (!old.has(cp.settled) || !cp.near) old.set(cp.settled, cp);
+
+    this.restoreLast();
+    const units = this.settledUnits;
+    let composed = 0;
+    for (let p = R; p < d; p++) {
+      this.composeUnit(units[p]!);
+      composed++;
+      const was = graft ? old.get(p + 1 - graft.dk) : undefined;
+      if (p >= d - CHECKPOINTS_EACH || (p + 1) % this.stride === 0 || (was && !was.near)) this.checkpoint(p + 1);
+      else if (was || (p - R < NEAR_BEFORE && (p + 1) % NEAR_EVERY === 0)) this.checkpoint(p + 1, true);
+      else continue;
+      if (!graft || !was || !tail || !endMark || units[p]!.from <= graft.after) continue;
+      const now = cps[cps.length - 1]!.mark;
+      const shift = markShift(was.mark, now, restart.mark.count, graft.dlive, graft.after + 1 - graft.dlive);
+      if (!shift) continue;
+      const shifted: KeptTail = { ...tail, at: shiftMark(tail.at, shift) };
+      if (!c.same(shifted, now)) continue;
+      c.graft(shifted, now, shiftMark(endMark, shift));
+      // The old rows and checkpoints past this point, moved by the change.
+      const from = was.settled - R;
+      for (let k = from; k < aside.length; k++) this.rows.push(shiftRow(aside[k]!, shift.count));
+      if (aside.slice(from).some((r) => r.rowOf)) this.rebuildRowMap();
+      for (const o of later) {
+        if (o.settled <= was.settled) continue;
+        const moved: Checkpoint = { live: o.live + graft.dlive, settled: o.settled + graft.dk, mark: shiftMark(o.mark, shift) };
+        if (o.near) moved.near = true;
+        cps.push(moved);
+      }
+      break;
+    }
+    if (this.ordinary() > CHECKPOINTS_MOST) this.thin();
+    this.finished = false;
+    return composed;
+  }
+
+  /** The translation texts parsed once per `Doc`, fields resolved (for the traced compositions). */
+  get parser(): (text: string) => readonly ComposeUnit[] {
+    return this.parse;
   }
 
   /** Parses a translation text once per `Doc`, fields resolved. */

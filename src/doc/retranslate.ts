@@ -2,15 +2,14 @@
 // middle of a long log changes a few units; the window around the change is
 // translated again, widened until the new units fall back into step with
 // the old ones, and every unit before and after it is kept.
-//
-// `resplice` works on the `Doc`'s own lists, which the class keeps private;
-// it reaches them by name, so a rename there fails to compile here.
-import { survive, translate, loose, sounded, WINDOW, type Translation } from "../translate/index.js";
+// The Doc changes only through its methods for these paths (`takeStrokes`,
+// `stepEnd`, `spliceIn`, `settleAll`), which keep its lists in step.
+import { survive, loose, WINDOW, type Translation } from "../translate/index.js";
 import type { Stroke } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
-import { Doc, CHECKPOINTS_EACH, useRebuild, type DocSettings, type RestrokeInfo } from "./doc.js";
-import { recomposeFrom } from "./recompose.js";
-import { firstParted, lastParted } from "./transcript.js";
+import { partedRange, type OverlayTables } from "./checkpoints.js";
+import { Doc, type DocSettings, type RestrokeInfo } from "./doc.js";
+import { afterSplice, beforeSplice } from "./shown.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
 
 /** The live strokes a window reaches past the change at first; doubled while nothing matches. */
@@ -173,66 +172,26 @@ export function resplice(
   const oldLive = k === -1 ? doc.live.slice(0, -1) : k === 1 ? [...doc.live, sv.live[sv.live.length - 1]!] : doc.live;
   const ch = changedRegion(oldLive, sv.live);
   if (ch.oldEnd - ch.g > SPLICE_MOST || ch.newEnd - ch.g > SPLICE_MOST) return false;
-  if (k !== 0) {
-    const { used, scored } = doc;
-    doc.used = null;
-    doc.scored = null;
+  const before = beforeSplice(doc);
+  if (k === -1) doc.stepEnd(-1);
+  else if (k === 1) {
     const last = sv.live.length - 1;
-    if (k === -1) {
-      doc["liveList"].pop();
-      doc["owner"].pop();
-      doc["born"].pop();
-      doc["unsettle"](doc.live.length);
-    } else {
-      doc["liveList"].push(sv.live[last]!);
-      doc["owner"].push(sv.owner[last]!);
-      doc["born"].push(sv.born[last]!);
-    }
-    doc["retranslate"]();
-    doc.used = used;
-    doc.scored = scored;
+    doc.stepEnd(1, sv.live[last]!, sv.owner[last]!, sv.born[last]!);
   }
 
   const oldUnits = doc.units.slice();
   const oldSettled = doc.settled;
   const oldAsked = doc.asked.slice();
   const oldOverlay = doc.applied;
-  const shift = sv.live.length - oldLive.length;
+  const oldLength = doc.live.length;
+  const shift = sv.live.length - oldLength;
 
-  doc["log"] = [...log];
-  doc["liveList"] = sv.live;
-  doc["at"] = sv.at;
-  doc["owner"] = sv.owner;
-  doc["born"] = sv.born;
-  doc.gone.clear();
-  for (const [k, v] of sv.gone) doc.gone.set(k, v);
-  Object.assign(doc, { inside: restrokes?.inside ?? new Map() });
-
+  doc.takeStrokes(log, sv, restrokes?.inside ?? new Map());
   const L = sv.live.length;
-  const s = doc.settings;
   const asked = doc.asked;
-  const run = (from: number, to: number, before: Translation | undefined): Translation[] => {
+  const run = (from: number, to: number, prior: Translation | undefined): Translation[] => {
     asked.length = Math.min(asked.length, from);
-    const out = translate(
-      sv.live.slice(from, to),
-      doc.view,
-      s.theory ?? null,
-      s.endings ?? null,
-      s.speller ?? null,
-      s.misstrokes ?? false,
-      before ? sounded(before) : false,
-      {
-        owner: sv.owner,
-        at0: from,
-        reads: asked,
-        born: sv.born,
-        fence: doc.fences,
-        ...(before?.mode !== undefined ? { mode: before.mode } : {}),
-      },
-      before ? before.to - before.from === 1 && loose(before) : false,
-      s.deletes,
-    );
-    return from === 0 ? out : out.map((t) => ({ ...t, from: t.from + from, to: t.to + from }));
+    return doc.translateSpan(from, to, prior);
   };
   const sp = spliceUnits(oldUnits, { g: ch.g, end: ch.newEnd }, shift, L, run);
   doc.lastTranslated = sp.translated;
@@ -248,32 +207,33 @@ export function resplice(
   // Recount the settled units, jumping over old units that were settled and are kept.
   const units = sp.units;
   const dk = units.length - oldUnits.length;
-  const settles = (u: Translation) => doc["settles"](u, L);
   let d = Math.min(sp.start, oldSettled);
-  while (d > 0 && !settles(units[d - 1]!)) d--;
+  // Kept units near a shortened end may no longer settle.
+  while (d > 0 && !doc.settles(units[d - 1]!, L)) d--;
   let jumped = false;
-  while (d < units.length && settles(units[d]!)) {
+  while (d < units.length && doc.settles(units[d]!, L)) {
     d++;
     if (!jumped && d >= sp.keptFrom && d - dk < oldSettled) {
       jumped = true;
       d = Math.max(d, oldSettled + dk);
     }
   }
-  doc["settledUnits"] = units.slice(0, d);
-  doc["pending"] = units.slice(d);
-  doc["unitCache"] = null;
-  doc["settledEnd"] = d ? units[d - 1]!.to : 0;
 
   const next = isEmptyOverlay(overlay) ? null : overlay;
-  doc["overlay"] = next;
   const startLive = units[sp.start]?.from ?? (sp.start > 0 ? units[sp.start - 1]!.to : 0);
-  const parted = firstParted(oldOverlay, next);
+  // Old overlay entries past the change are compared where the splice moved them.
+  const [low, high] = partedRange(tablesOf(oldOverlay), tablesOf(next), ch.g, ch.oldEnd, shift);
   // The old composition may come back only past the matched unit and past every overlay difference.
-  const after = sp.matchedTo < 0 ? Infinity : Math.max(sp.matchedTo - 1, lastParted(oldOverlay, next));
-  recomposeFrom(doc, Math.min(startLive, parted), sp.start, { after, dk, dlive: shift, settled: oldSettled });
-  doc["fired"] = L;
+  const after = sp.matchedTo < 0 ? Infinity : Math.max(sp.matchedTo - 1, high);
+  // Edits whose paragraph records changed may sit anywhere: recompose from the start then.
+  const t = Math.min(startLive, high === Infinity ? 0 : low);
+  doc.spliceIn(units, d, next, t, sp.start, { after, dk, dlive: shift, settled: oldSettled });
+  afterSplice(doc, before, { k, start: t, dk, dlive: shift, upto: after, settled: oldSettled, live: oldLength, units: oldUnits });
   return true;
 }
+
+const NO_TABLES: OverlayTables = { over: new Map(), paras: new Map(), faces: new Map(), byEdit: new Map() };
+const tablesOf = (o: AppliedOverlay | null): OverlayTables => o ?? NO_TABLES;
 
 /** Drops trailing live indexes with no lookups, as a fresh translation leaves them. */
 function trimAsked(asked: unknown[]): void {
@@ -281,24 +241,11 @@ function trimAsked(asked: unknown[]): void {
 }
 
 /** Translates live strokes [from, to) with the `Doc`'s settings, refilling the lookups asked there. */
-function windowRun(doc: Doc, live: readonly Stroke[], owner: readonly number[], born: readonly number[]) {
-  const s = doc.settings;
+function windowRun(doc: Doc) {
   const asked = doc.asked;
   return (from: number, to: number, before: Translation | undefined): Translation[] => {
     for (let i = from; i < Math.min(to, asked.length); i++) asked[i] = undefined;
-    const out = translate(
-      live.slice(from, to),
-      doc.view,
-      s.theory ?? null,
-      s.endings ?? null,
-      s.speller ?? null,
-      s.misstrokes ?? false,
-      before ? sounded(before) : false,
-      { owner, at0: from, reads: asked, born, fence: doc.fences, ...(before?.mode !== undefined ? { mode: before.mode } : {}) },
-      before ? before.to - before.from === 1 && loose(before) : false,
-      s.deletes,
-    );
-    return from === 0 ? out : out.map((t) => ({ ...t, from: t.from + from, to: t.to + from }));
+    return doc.translateSpan(from, to, before);
   };
 }
 
@@ -334,12 +281,7 @@ export function fromPrevious(
     return true;
   };
   if (!reusable()) return Doc.from(log, view, settings);
-  doc["log"] = [...log];
-  doc["liveList"] = sv.live;
-  doc["at"] = sv.at;
-  doc["owner"] = sv.owner;
-  doc["born"] = sv.born;
-  for (const [k, v] of sv.gone) doc.gone.set(k, v);
+  doc.takeStrokes(log, sv);
   const asked = doc.asked;
   asked.length = 0;
   previous.asked.forEach((keys, i) => {
@@ -350,7 +292,7 @@ export function fromPrevious(
   let units: Translation[];
   if (!changed?.length) units = old.slice();
   else {
-    const run = windowRun(doc, sv.live, sv.owner, sv.born);
+    const run = windowRun(doc);
     const taken: Translation[] = [];
     let next = 0;
     let translated = 0;
@@ -403,30 +345,6 @@ export function fromPrevious(
   }
 
   trimAsked(asked);
-  let d = 0;
-  while (d < units.length && doc["settles"](units[d]!, L)) d++;
-  doc["settledUnits"] = units.slice(0, d);
-  doc["pending"] = units.slice(d);
-  doc["unitCache"] = null;
-  doc["settledEnd"] = d ? units[d - 1]!.to : 0;
-  doc["fired"] = L;
-  const g = d - CHECKPOINTS_EACH;
-  let k = 0;
-  if (g > 0) {
-    const stride = Math.max(1, Math.ceil(g / 192));
-    doc["stride"] = stride;
-    while (k < g) {
-      const end = Math.min(g, k + stride);
-      for (; k < end; k++) doc["composeUnit"](units[k]!);
-      doc["checkpoint"](k);
-    }
-  }
-  for (; k < d; k++) {
-    doc["composeUnit"](units[k]!);
-    doc["checkpoint"](k + 1);
-  }
+  doc.settleAll(units);
   return doc;
 }
-
-// Doc.from hands its older-Doc path to this module.
-useRebuild(fromPrevious);

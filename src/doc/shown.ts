@@ -4,12 +4,12 @@
 // per `Doc` until the units or the overlay change; the shown one keeps its
 // composer so that queries can map offsets through its text edits and skip
 // each block's automatic head.
-import { parseValue } from "../dict/index.js";
 import type { Translation } from "../translate/index.js";
 import type { Composer } from "./composer.js";
 import type { ComposeUnit } from "./composerstate.js";
 import type { Doc } from "./doc.js";
-import { composeTraced, type GraftPlan, type Owners, type Rung, type TraceRow, type TracedComposition } from "./traced.js";
+import { deepEqual } from "./checkpoints.js";
+import { composeTraced, type GraftPlan, type Owners, type Rung, type TracedComposition } from "./traced.js";
 import { firstParted } from "./transcript.js";
 import type { AppliedOverlay } from "./units.js";
 
@@ -23,15 +23,19 @@ type Kind = "shown" | "over" | "plain";
 
 interface Cached {
   units: readonly Translation[];
+  /** The overlay it was composed with (none for the plain one). */
   overlay: AppliedOverlay | null;
   live: number;
   traced: Traced;
-  /** Kept composer states, by unit count; a later composition resumes from the last one still valid. */
-  rungs: Rung[];
-  /** Where the composition ended, for a later graft. */
+  /** Where a full composition ended, for a later graft. */
   end?: GraftPlan["end"];
-  /** The composition's own row list, shared by the rungs it made (older rungs hold older lists). */
-  own?: TraceRow[];
+}
+
+/** Kept composer states of one kind, by unit count; they outlive the compositions that made them. */
+interface RungList {
+  rungs: Rung[];
+  /** The overlay the rungs were made under. */
+  overlay: AppliedOverlay | null;
 }
 
 /** A graft plan for the next shown composition, good while the strokes and units stay as they were. */
@@ -40,34 +44,32 @@ interface Pending {
   strokes: number;
   units: readonly Translation[];
 }
+
+/** What the traced compositions of one `Doc` keep between queries. */
+interface Kept {
+  cache: Map<Kind, Cached>;
+  lists: Map<Kind, RungList>;
+  pending?: Pending;
+  /** The live length before the last append, when the shown composition was current then. */
+  appendedAt?: number;
+}
+
+const kept = new WeakMap<Doc, Kept>();
+function keptOf(doc: Doc): Kept {
+  let k = kept.get(doc);
+  if (!k) kept.set(doc, (k = { cache: new Map(), lists: new Map() }));
+  return k;
+}
 const holds = (p: Pending | undefined, doc: Doc): p is Pending => !!p && p.strokes === doc.strokeCount && p.units === doc.units;
-const pending = new WeakMap<Doc, Pending>();
 
 /** The shown list sheds its nearby rungs once it holds this many. */
 const RUNGS_MOST = 512;
 /** The over and plain lists take nearby rungs, when grafting, only below this many. */
 const RUNGS_NEAR_MOST = 1024;
 
-const caches = new WeakMap<Doc, Map<Kind, Cached>>();
-const parsers = new WeakMap<Doc, (text: string) => readonly ComposeUnit[]>();
-
 /** The `Doc`'s translation texts parsed once, fields resolved as the `Doc` resolves them. */
 export function parserOf(doc: Doc): (text: string) => readonly ComposeUnit[] {
-  let p = parsers.get(doc);
-  if (!p) {
-    const seen = new Map<string, readonly ComposeUnit[]>();
-    const resolve = doc.settings.fields;
-    p = (text: string) => {
-      let units = seen.get(text);
-      if (!units) {
-        units = parseValue(text).map((u) => (u.kind === "field" && resolve ? resolve(u) : (u as ComposeUnit)));
-        seen.set(text, units);
-      }
-      return units;
-    };
-    parsers.set(doc, p);
-  }
-  return p;
+  return doc.parser;
 }
 
 /** The born and owner positions of every live stroke. */
@@ -85,7 +87,6 @@ export function ownersOf(doc: Doc): Owners {
 interface Composed {
   traced: Traced;
   end?: GraftPlan["end"];
-  own?: TraceRow[];
 }
 
 function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: GraftPlan | null = null): Composed {
@@ -94,7 +95,6 @@ function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: Graft
   const full = kind === "shown";
   let composer: Composer | null = null;
   let end: GraftPlan["end"] | undefined;
-  let own: TraceRow[] | undefined;
   const comp = composeTraced(
     doc.live,
     doc.units,
@@ -118,11 +118,6 @@ function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: Graft
       near: full || (plan !== null && rungs.length < RUNGS_NEAR_MOST),
       keep: (r) => {
         if (r.near && !full && rungs.length >= RUNGS_NEAR_MOST) return;
-        // The rungs a graft carries over hold the earlier composition's rows
-        // and maps before the change, so resuming from one would bring those
-        // back: only the rungs this composition made itself are kept.
-        own ??= r.trace;
-        if (r.trace !== own) return;
         rungs.push(r);
       },
       ended: (c, mark, fin) => {
@@ -140,16 +135,19 @@ function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: Graft
   const traced: Traced = { comp, composer: (composer ?? rungs[rungs.length - 1]?.c)! };
   const out: Composed = { traced };
   if (end) out.end = end;
-  if (own) out.own = own;
   return out;
 }
 
-/** The rungs still valid for the `Doc` as it now stands: each remembers the very unit before it. */
-function validRungs(doc: Doc, kind: Kind, prev: Cached | undefined): Rung[] {
-  if (!prev) return [];
-  let rungs = prev.rungs;
-  if (kind !== "plain" && prev.overlay !== doc.applied) {
-    const parted = firstParted(prev.overlay, doc.applied);
+/** The rung list of a kind, cut back to the rungs still valid for the `Doc` as it now stands: each remembers the very unit before it. */
+function validRungs(doc: Doc, kind: Kind): Rung[] {
+  const lists = keptOf(doc).lists;
+  let list = lists.get(kind);
+  if (!list) lists.set(kind, (list = { rungs: [], overlay: null }));
+  const overlay = kind === "plain" ? null : doc.applied;
+  let rungs = list.rungs;
+  if (list.overlay !== overlay) {
+    // Rungs made under another overlay hold only up to where the two part.
+    const parted = firstParted(list.overlay, overlay);
     rungs = rungs.filter((r) => !r.last || r.last.to <= parted);
   }
   const units = doc.units;
@@ -160,37 +158,68 @@ function validRungs(doc: Doc, kind: Kind, prev: Cached | undefined): Rung[] {
     rungs.pop();
   }
   if (kind === "shown" && rungs.length >= RUNGS_MOST) rungs = rungs.filter((r) => !r.near);
+  list.rungs = rungs;
+  list.overlay = overlay;
   return rungs;
 }
 
+/** Whether a cached composition is that of the `Doc` as it now stands. */
+function current(doc: Doc, kind: Kind, c: Cached | undefined): c is Cached {
+  return !!c && c.units === doc.units && c.live === doc.live.length && (kind === "plain" || c.overlay === doc.applied);
+}
+
+/** Composes a kind afresh from its last valid rung (grafting by the plan, when given) and caches it. */
+function make(doc: Doc, kind: Kind, need?: number, plan: GraftPlan | null = null): Traced {
+  const made = compose(doc, kind, validRungs(doc, kind), need, plan);
+  const entry: Cached = { units: doc.units, overlay: kind === "plain" ? null : doc.applied, live: doc.live.length, traced: made.traced };
+  if (made.end) entry.end = made.end;
+  keptOf(doc).cache.set(kind, entry);
+  return made.traced;
+}
+
 function cached(doc: Doc, kind: Kind, need?: number): Traced {
-  let m = caches.get(doc);
-  if (!m) caches.set(doc, (m = new Map()));
-  const units = doc.units;
-  const overlay = doc.applied;
-  const prev = m.get(kind);
+  const k = keptOf(doc);
+  const prev = k.cache.get(kind);
   const upto = prev?.traced.comp.upto;
   const enough = upto === undefined || (need !== undefined && need < upto);
-  if (prev && enough && prev.units === units && prev.overlay === overlay && prev.live === doc.live.length) return prev.traced;
-  const rungs = validRungs(doc, kind, prev);
+  if (current(doc, kind, prev) && enough) return prev.traced;
   let plan: GraftPlan | null = null;
   if (kind === "shown") {
-    const p = pending.get(doc);
-    pending.delete(doc);
-    if (holds(p, doc)) plan = p.plan;
+    // A pending plan is used once; what an append remembered is spent too.
+    if (holds(k.pending, doc)) plan = k.pending.plan;
+    delete k.pending;
+    delete k.appendedAt;
   }
-  const made = compose(doc, kind, rungs, need, plan);
-  const entry: Cached = { units, overlay, live: doc.live.length, traced: made.traced, rungs };
-  if (made.end) entry.end = made.end;
-  if (made.own) entry.own = made.own;
-  m.set(kind, entry);
-  return made.traced;
+  return make(doc, kind, need, plan);
 }
 
 /** Whether the shown composition is cached and current (asked before a change). */
 export function shownCurrent(doc: Doc): boolean {
-  const prev = caches.get(doc)?.get("shown");
-  return !!prev && prev.units === doc.units && prev.overlay === doc.applied && prev.live === doc.live.length;
+  return current(doc, "shown", kept.get(doc)?.cache.get("shown"));
+}
+
+/**
+ * Told by `Doc.append` before it takes a stroke: the pending graft plan is
+ * dropped, and the live length is remembered when the shown composition is
+ * current (a splice that takes that stroke back may then graft onto it).
+ */
+export function appended(doc: Doc): void {
+  const k = kept.get(doc);
+  if (!k) return;
+  delete k.pending;
+  if (shownCurrent(doc)) k.appendedAt = doc.live.length;
+  else delete k.appendedAt;
+}
+
+/** Takes out of a kind's rung list, and answers in order, the rungs whose last unit ends after live index t. */
+export function dropRungs(doc: Doc, kind: Kind, t: number): Rung[] {
+  const list = kept.get(doc)?.lists.get(kind);
+  if (!list) return [];
+  const stay: Rung[] = [];
+  const gone: Rung[] = [];
+  for (const r of list.rungs) (r.last && r.last.to > t ? gone : stay).push(r);
+  if (gone.length) list.rungs = stay;
+  return gone;
 }
 
 /**
@@ -200,16 +229,91 @@ export function shownCurrent(doc: Doc): boolean {
  * before the change.
  */
 export function planShown(doc: Doc, from: number, upto: number, current: boolean): void {
-  const prev = caches.get(doc)?.get("shown");
-  const beyond = prev?.own ? prev.rungs.filter((r) => r.trace === prev.own && r.last !== undefined && r.last.to > from) : [];
-  const p = pending.get(doc);
-  if (upto === Infinity) pending.delete(doc);
-  else if (current && prev?.end) pending.set(doc, { plan: { end: prev.end, rungs: beyond, dk: 0, dlive: 0, upto }, strokes: doc.strokeCount, units: doc.units });
-  else if (holds(p, doc)) {
-    const seen = new Set(p.plan.rungs);
-    const rungs = beyond.filter((r) => !seen.has(r)).concat(p.plan.rungs);
-    p.plan = { ...p.plan, rungs, upto: Math.max(p.plan.upto, upto) };
-  } else pending.delete(doc);
+  const beyond = dropRungs(doc, "shown", from);
+  const k = keptOf(doc);
+  const prev = k.cache.get("shown");
+  const p = k.pending;
+  if (upto === Infinity) delete k.pending;
+  else if (current && prev?.end) k.pending = { plan: { end: prev.end, rungs: beyond, dk: 0, dlive: 0, upto }, strokes: doc.strokeCount, units: doc.units };
+  else if (holds(p, doc) && p.plan.dk === 0 && p.plan.dlive === 0) {
+    // Rungs before a splice keep their unit counts, so they join a plan
+    // only when the splice moved no count.
+    p.plan = { ...p.plan, rungs: beyond.concat(p.plan.rungs), upto: Math.max(p.plan.upto, upto) };
+  } else delete k.pending;
+}
+
+/** What a splice needs to know of the traced compositions as they stood before it. */
+export interface BeforeSplice {
+  shown: boolean;
+  /** The plain composition was current and complete. */
+  plain: boolean;
+  appendedAt?: number;
+  overlay: AppliedOverlay | null;
+}
+
+/** The state of the traced compositions before a splice changes the `Doc`. */
+export function beforeSplice(doc: Doc): BeforeSplice {
+  const k = kept.get(doc);
+  const plain = k?.cache.get("plain");
+  const out: BeforeSplice = {
+    shown: shownCurrent(doc),
+    plain: current(doc, "plain", plain) && plain.traced.comp.upto === undefined,
+    overlay: doc.applied,
+  };
+  if (k?.appendedAt !== undefined) out.appendedAt = k.appendedAt;
+  return out;
+}
+
+/** What a splice did, in the terms of the graft plans. */
+export interface SpliceFacts {
+  /** -1: the last live stroke was also taken back; +1: one was added; 0: neither. */
+  k: -1 | 0 | 1;
+  /** Live index where the recomposition started. */
+  start: number;
+  dk: number;
+  dlive: number;
+  /** Live index after which grafting is allowed (Infinity: never). */
+  upto: number;
+  /** Settled count, live length and units the splice was made against (after the end was taken back or added). */
+  settled: number;
+  live: number;
+  units: readonly Translation[];
+}
+
+/** Whether two unit lists translate the same strokes the same way. */
+function sameUnits(a: readonly Translation[], b: readonly Translation[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !deepEqual(a[i], b[i])) return false;
+  return true;
+}
+
+/**
+ * After a splice: the rungs past its start are dropped from every list; the
+ * shown ones become the next shown composition's graft plan when the shown
+ * composition stood for the strokes the splice was made against, and the
+ * plain composition is made again at once by its own plan when the splice
+ * kept the end and the plain one was current.
+ */
+export function afterSplice(doc: Doc, before: BeforeSplice, s: SpliceFacts): void {
+  const k = keptOf(doc);
+  const appendedAt = before.appendedAt;
+  delete k.pending;
+  delete k.appendedAt;
+  const shownBeyond = dropRungs(doc, "shown", s.start);
+  dropRungs(doc, "over", s.start);
+  const plainBeyond = dropRungs(doc, "plain", s.start);
+  if (s.upto === Infinity || doc.settled !== s.settled + s.dk) return;
+  const plan = (end: GraftPlan["end"], rungs: Rung[]): GraftPlan => ({ end, rungs, dk: s.dk, dlive: s.dlive, upto: s.upto });
+  const shown = k.cache.get("shown");
+  if (shown?.end && shownBeyond.length) {
+    // After a stroke that the splice took back again, the shown composition
+    // of the strokes before it stands for what was spliced.
+    const tookBack =
+      s.k === -1 && appendedAt === s.live && shown.live === s.live && shown.overlay === before.overlay && sameUnits(shown.units, s.units);
+    if ((s.k === 0 && before.shown) || tookBack) k.pending = { plan: plan(shown.end, shownBeyond), strokes: doc.strokeCount, units: doc.units };
+  }
+  const plain = k.cache.get("plain");
+  if (s.k === 0 && before.plain && plain?.end && plainBeyond.length) make(doc, "plain", undefined, plan(plain.end, plainBeyond));
 }
 
 /** The shown traced composition: the blocks as the `Doc` shows them, with where every unit landed. */

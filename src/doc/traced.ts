@@ -68,6 +68,8 @@ export interface TracedComposition {
 
 /** What a full composition leaves for a later graft. */
 export interface Finishing {
+  /** Its rows as composed (before they are settled into the block texts); not changed afterwards. */
+  trace: TraceRow[];
   opens: Map<number, number>;
   lineOf: Map<number, number>;
   paraOf: Map<number, number>;
@@ -452,7 +454,10 @@ export function composeTraced(
             const shiftedTail: KeptTail = { ...tail, at: shiftMark(tail.at, shift) };
             if (c.same(shiftedTail, r.mark)) {
               c.graft(shiftedTail, r.mark, shiftMark(plan.end.mark, shift));
-              const oldTrace = off.trace;
+              // The earlier composition's rows past the offered rung: the
+              // rung may be older than that composition, whose rows up to
+              // where it resumed are the rung's own.
+              const oldTrace = plan.end.fin.trace;
               for (let k = off.n; k < oldTrace.length; k++) trace.push(shiftRow(oldTrace[k]!, shift.count));
               const oldChosen = plan.end.chosen ?? off.chosen;
               const past = off.last ? off.last.to : 0;
@@ -463,10 +468,33 @@ export function composeTraced(
                 if (grown) inserts[inserts.length - 1] = { ...inserts[inserts.length - 1]!, to: grown.to, gap: grown.gap };
               }
               for (let k = off.ins; k < oldIns.length; k++) inserts.push({ ...oldIns[k]!, block: oldIns[k]!.block + shift.count });
+              // The offered rungs past this one, as rungs of this composition:
+              // its rows and inserts, its own maps and choices up to here with
+              // what the earlier composition added after the offered rung.
               for (const later of plan.rungs) {
                 if (later.n <= off.n) continue;
                 if (later.near && overlays) continue;
-                control.keep?.({ ...later, c, n: later.n + plan.dk, mark: shiftMark(later.mark, shift) });
+                const n = later.n + plan.dk;
+                if (n > control.settled || n > translations.length) continue;
+                const moved: Rung = {
+                  c,
+                  mark: shiftMark(later.mark, shift),
+                  n,
+                  last: translations[n - 1],
+                  trace,
+                  chosen: carried(r.chosen, later.chosen, past, plan.dlive),
+                  inserts,
+                  ins: r.ins + later.ins - off.ins,
+                  reach: later.reach,
+                  paraOf: copyMap(r.paraOf),
+                  opens: copyMap(r.opens),
+                  lineOf: copyMap(r.lineOf),
+                };
+                if (later.near) moved.near = true;
+                mergeFin(moved.opens, later.opens, off.opens, shift.count);
+                mergeFin(moved.lineOf, later.lineOf, off.lineOf, shift.count);
+                for (const [k, v] of later.paraOf) if (off.paraOf.get(k) !== v) moved.paraOf.set(k, v);
+                control.keep?.(moved);
               }
               mergeFin(opens, plan.end.fin.opens, off.opens, shift.count);
               mergeFin(lineOf, plan.end.fin.lineOf, off.lineOf, shift.count);
@@ -483,7 +511,7 @@ export function composeTraced(
     trace.push(feedPieces(c, piecesOf(live, t, parse, overlays, options), overlays, t, sinks));
   }
   if (upto === undefined) {
-    control?.ended?.(c, c.mark(), { opens: copyMap(opens), lineOf: copyMap(lineOf), paraOf: copyMap(paraOf), inserts: inserts.map((r) => ({ ...r })) });
+    control?.ended?.(c, c.mark(), { trace, opens: copyMap(opens), lineOf: copyMap(lineOf), paraOf: copyMap(paraOf), inserts: inserts.map((r) => ({ ...r })) });
   }
   if (upto === undefined && overlays && overlays.tail.length) feedTail(c, translations, overlays, sinks);
   const blocks = c.finish();
@@ -509,6 +537,13 @@ function insertsAgree(inserts: readonly InsertRow[], off: Rung, plan: GraftPlan,
     if (now.from !== off.reach!.from || now.to !== off.reach!.to) return false;
   }
   return true;
+}
+
+/** A rung's choices: this composition's up to the graft, and the earlier one's from live index `past` on, moved by the live shift. */
+function carried(now: ReadonlyMap<number, number>, earlier: ReadonlyMap<number, number>, past: number, dlive: number): Map<number, number> {
+  const out = new Map(now);
+  for (const [k, v] of earlier) if (k >= past) out.set(k + dlive, v);
+  return out;
 }
 
 function mergeFin(into: Map<number, number>, fin: ReadonlyMap<number, number>, at: ReadonlyMap<number, number>, by: number): void {
