@@ -1,8 +1,10 @@
 import { describe, it, expect } from "vitest";
+import fc from "fast-check";
 import { Doc } from "./doc.js";
 import type { EditDef } from "./applied.js";
 import { WORDS, strokes, view, overlayOf } from "./queryfixture.js";
 import { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening, opensBlock, opensParagraph, runOf, runWrote } from "./openers.js";
+import { traced } from "./shown.js";
 
 const event = (name: "Q" | "A" | "P", row?: number): EditDef => ({
   text: "",
@@ -78,5 +80,29 @@ describe("run numbers", () => {
   it("lists from the first group that holds text", () => {
     const d = Doc.from(strokes("KAT TPH-PBT"), v, { switches: true });
     expect(runOf(d, 1, 0, [])).toEqual({ run: 2, commands: 2 });
+  });
+});
+
+describe("openers in a longer transcript", () => {
+  const v = view({ ...WORDS, TPHOUT: "one{Q}{A}two{Q}three", "TPH-PBT": "{Q}{A}x", SPWAO: "{S:MR. SMITH}" });
+  const alphabet = strokes("KAT S STPH-FPLT STPH-FPLTD PRAF KHR-P TPHOUT TPH-PBT SPWAO TKOG TP-PL");
+
+  it("finds the same openers as a walk over every unit row, whatever was written", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...alphabet), { maxLength: 30 }), fc.boolean(), fc.boolean(), (log, sw, by) => {
+        const d = Doc.from(log, v, { switches: sw, witness: "THE WITNESS:", ...(by ? { byline: { sq: "bycaps", qs: "", answer: true } } : {}) });
+        const trace = traced(d).trace;
+        for (let b = 0; b < d.blocks.length; b++) {
+          // Every unit that opened the block, found by looking at all rows.
+          const all = trace.flatMap((r, u) => ((r.opened ?? []).includes(b) ? [u] : []));
+          const first = all[0];
+          expect(opening(d, b)).toEqual(first === undefined ? null : { from: d.units[first]!.from, to: d.units[first]!.to });
+          const own = trace.flatMap((r, u) => ((r.opened ?? []).some((x, i) => x === b && (r.nths?.[i] ?? 0) !== -1) ? [u] : []));
+          expect(openersOf(d, b).length > 0).toBe(own.length > 0);
+          expect(saidOf(d, b) === null).toBe(all.length === 0);
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -5,6 +5,7 @@ import type { Translation } from "../translate/index.js";
 import type { ComposeUnit } from "./composerstate.js";
 import type { Doc } from "./doc.js";
 import { parserOf, traced, unitAt } from "./shown.js";
+import type { TraceRow } from "./traced.js";
 import { piecesOf } from "./units.js";
 
 /** The stroke that opened a block: its unit's first log position, which own event it was, and its born position. */
@@ -15,6 +16,22 @@ export interface Opener {
 }
 
 const isEvent = (u: ComposeUnit) => u.kind === "event" && u.event !== undefined;
+
+/**
+ * The first traced row at or after a block. Rows lie in block order and a
+ * unit opens only blocks up to its own row's, so no row before this one
+ * opened the block.
+ */
+function firstRowAt(trace: readonly TraceRow[], block: number): number {
+  let lo = 0;
+  let hi = trace.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (trace[mid]!.block < block) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 function bornOf(doc: Doc, t: Translation, at: number, opened: (u: number) => boolean): number {
   if (t.from !== doc.liveIndex(at)) return doc.bornIndex(t.from);
@@ -36,12 +53,13 @@ export function openersOf(doc: Doc, block: number): Opener[] {
   let text: string | null | undefined;
   let found = false;
   const opened = (u: number) => (trace[u]?.opened?.length ?? 0) > 0;
-  for (let u = 0; u < trace.length; u++) {
+  for (let u = firstRowAt(trace, block); u < trace.length; u++) {
     const r = trace[u]!;
     const list = r.opened ?? [];
     const at = list.findIndex((b, i) => b === block && (r.nths?.[i] ?? 0) !== -1);
     if (at < 0) {
-      if (found && r.block > block) break;
+      // Past the block: no later unit can open it.
+      if (r.block > block && !list.includes(block)) break;
       continue;
     }
     const t = units[u]!;
@@ -92,8 +110,11 @@ export function saidOf(doc: Doc, block: number): string | null {
   const units = doc.units;
   const opener = openerOf(doc, block);
   let pick = -1;
-  for (let u = 0; u < trace.length; u++) {
-    if (!(trace[u]!.opened ?? []).includes(block)) continue;
+  for (let u = firstRowAt(trace, block); u < trace.length; u++) {
+    if (!(trace[u]!.opened ?? []).includes(block)) {
+      if (trace[u]!.block > block) break;
+      continue;
+    }
     if (pick < 0 || (opener && doc.logIndex(units[u]!.from) === opener.at)) pick = u;
   }
   if (pick < 0) return null;
@@ -110,11 +131,12 @@ export function saidOf(doc: Doc, block: number): string | null {
 /** The live range of the first unit whose traced row opened the block, or null. */
 export function opening(doc: Doc, block: number): { from: number; to: number } | null {
   const trace = traced(doc).trace;
-  for (let u = 0; u < trace.length; u++) {
+  for (let u = firstRowAt(trace, block); u < trace.length; u++) {
     if ((trace[u]!.opened ?? []).includes(block)) {
       const t = doc.units[u]!;
       return { from: t.from, to: t.to };
     }
+    if (trace[u]!.block > block) break;
   }
   return null;
 }
