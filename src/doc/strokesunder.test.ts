@@ -1,8 +1,10 @@
 import { describe, it, expect } from "vitest";
+import fc from "fast-check";
 import type { Stroke } from "../steno/index.js";
 import { Doc } from "./doc.js";
-import type { EditDef } from "./applied.js";
+import type { EditDef, UnitOverlay } from "./applied.js";
 import { WORDS, edit, s, strokes, view, overlayOf } from "./queryfixture.js";
+import type { Span } from "./spans.js";
 import { strokesAt, stenoAt, definable, liveUnder, wordsOf } from "./strokesunder.js";
 
 const v = view({ ...WORDS, "KW-T": "{\"^}", "PWEUG/TKOG": "big dog{P}yes" });
@@ -99,5 +101,173 @@ describe("related questions", () => {
       { block: 0, from: 4, to: 6 },
       { block: 0, from: 7, to: 10 },
     ]);
+  });
+});
+
+/** Restroke records: log position -> [stroke, born position] pairs. */
+function restroked(m: Record<number, Array<[string, number]>>) {
+  const map = new Map<number, Stroke[]>();
+  const born = new Map<number, number[]>();
+  for (const [p, list] of Object.entries(m)) {
+    map.set(Number(p), list.map(([t]) => s(t)));
+    born.set(Number(p), list.map(([, b]) => b));
+  }
+  return { strokes: Object.assign(map, { born }) };
+}
+
+/** An overlay of unit bodies with the spans of the edits that wrote them. */
+function edited(over: Array<[number, string | null]>, spans: Span[]) {
+  const m = new Map<number, UnitOverlay>(over.map(([at, text]) => [at, { body: text === null ? [] : [edit(text) as EditDef], n: 0 }]));
+  return { ...overlayOf(m), spans };
+}
+
+const pos = (d: Doc, word: string) => d.text.indexOf(word);
+
+describe("strokes under edits", () => {
+  // Live strokes: KAT(0) S(1, born 1) HAPBG(1, born 5) TKOG(1, born 6) RUPB(2): "Cat is happy dog run".
+  const three = restroked({ 1: [["S", 1], ["HAPBG", 5], ["TKOG", 6]] });
+  // Live strokes: KAT(0) S(1) HAPBG(1, born 5) TKOG(1, born 6) RUPB(1, born 7) KAT(2): "Cat is happy dog run cat".
+  const four = restroked({ 1: [["S", 1], ["HAPBG", 5], ["TKOG", 6], ["RUPB", 7]] });
+
+  it("answers the whole edit span with its pins for a selection over part of an edit pinned inside restroked strokes", () => {
+    const ov = edited([[2, "very big animal"], [3, null]], [{ from: 1, to: 2, fromAt: 5, toAt: 6 }]);
+    const d = Doc.from(strokes("KAT S RUPB"), v, { restrokes: three, overlay: ov });
+    expect(d.text).toBe("Cat is very big animal run");
+    const at = pos(d, "big");
+    const whole = { from: 1, to: 2, fromAt: 5, toAt: 6, span: { from: pos(d, "very"), to: pos(d, " run") } };
+    expect(strokesAt(d, 0, at, at + 3)).toEqual(whole);
+    expect(strokesAt(d, 0, pos(d, "animal"), pos(d, " run"))).toEqual(whole);
+    // Beyond the edit's text the live units decide, as without the edit.
+    expect(strokesAt(d, 0, pos(d, "is"), pos(d, "is") + 2)).toEqual({ from: 1, to: 2, span: { from: 4, to: 6 }, toAt: 1 });
+  });
+
+  it("widens over an edit span that crosses either end of the log range", () => {
+    const ov = edited([[1, "was"], [2, "glad"]], [{ from: 1, to: 3 }]);
+    const d = Doc.from(strokes("KAT S HAPBG TKOG"), v, { overlay: ov });
+    expect(d.text).toBe("Cat was glad dog");
+    const edit = { from: 1, to: 3, span: { from: 4, to: 12 } };
+    expect(strokesAt(d, 0, pos(d, "was"), pos(d, "was") + 3)).toEqual(edit);
+    expect(strokesAt(d, 0, pos(d, "glad"), pos(d, "glad") + 4)).toEqual(edit);
+    expect(strokesAt(d, 0, pos(d, "dog"), pos(d, "dog") + 3)).toEqual({ from: 3, to: 4, span: { from: 13, to: 16 } });
+    // Without the span each unit answers alone.
+    const bare = Doc.from(strokes("KAT S HAPBG TKOG"), v, { overlay: edited([[1, "was"], [2, "glad"]], []) });
+    expect(strokesAt(bare, 0, 4, 7)).toEqual({ from: 1, to: 2, span: { from: 4, to: 7 } });
+  });
+
+  it("takes a run of silent units only with a unit after them that ends within the selection's text", () => {
+    // "{^}" is silent; the unit after it writes nothing of its own here.
+    const ov = overlayOf(new Map([[2, { body: [{ ...edit(""), text: "" } as EditDef], n: 0 }]]));
+    const d = Doc.from(strokes("KAT SKWR TKOG S"), v, { overlay: ov });
+    expect(d.text).toBe("Catis");
+    expect(strokesAt(d, 0, 0, 3)).toEqual({ from: 0, to: 3, span: { from: 0, to: 3 } });
+    // With a unit that writes beyond after the silent one, the run stays out.
+    const e = Doc.from(strokes("KAT SKWR S"), v);
+    expect(strokesAt(e, 0, 0, 3)).toEqual({ from: 0, to: 1, span: { from: 0, to: 3 } });
+  });
+
+  it("moves a caret's pin out of an edit span to the edit's first stroke", () => {
+    const ov = edited([[2, "glad"]], [{ from: 1, to: 2, fromAt: 5 }]);
+    const d = Doc.from(strokes("KAT S KAT"), v, { restrokes: four, overlay: ov });
+    expect(d.text).toBe("Cat is glad dog run cat");
+    const at = pos(d, "run");
+    expect(strokesAt(d, 0, at, at)).toEqual({ from: 1, to: 1, span: null, below: true, fromAt: 5 });
+    const plain = Doc.from(strokes("KAT S KAT"), v, { restrokes: four });
+    expect(strokesAt(plain, 0, pos(plain, "run"), pos(plain, "run"))).toEqual({ from: 1, to: 1, span: null, below: true, fromAt: 7 });
+  });
+
+  it("drops pins that would cut an unpinned edit over the whole restroked stroke", () => {
+    const ov = edited([[2, "glad"]], [{ from: 1, to: 2 }]);
+    const d = Doc.from(strokes("KAT S KAT"), v, { restrokes: four, overlay: ov });
+    const at = pos(d, "dog");
+    expect(strokesAt(d, 0, at, at + 3)).toEqual({ from: 1, to: 2, span: { from: 4, to: pos(d, " cat") } });
+    expect(strokesAt(d, 0, at, at)).toEqual({ from: 1, to: 1, span: null, below: true });
+    const plain = Doc.from(strokes("KAT S KAT"), v, { restrokes: four });
+    const p = pos(plain, "dog");
+    expect(strokesAt(plain, 0, p, p + 3)).toEqual({ from: 1, to: 2, span: { from: p, to: p + 3 }, fromAt: 6, toAt: 6 });
+  });
+
+  it("keeps a stroke restroked in before an edit out of the edit's answer, and the edit whole", () => {
+    // "happy" was restroked in before "is" after the edit over "is run" was written (k = 5).
+    const before = restroked({ 1: [["HAPBG", 5], ["S", 1]] });
+    const ov = edited([[2, "was walking"], [3, null]], [{ from: 1, to: 3, k: 5 }]);
+    const d = Doc.from(strokes("KAT S RUPB KAT"), v, { restrokes: before, overlay: ov });
+    expect(d.text).toBe("Cat happy was walking cat");
+    const happy = pos(d, "happy");
+    expect(strokesAt(d, 0, happy, happy + 5)).toEqual({ from: 1, to: 2, toAt: 5, span: { from: happy, to: happy + 5 } });
+    const was = pos(d, "was");
+    expect(strokesAt(d, 0, was, was + 3)).toEqual({ from: 1, to: 3, fromAt: 1, span: { from: was, to: pos(d, " cat") } });
+    // A selection over both keeps both.
+    expect(strokesAt(d, 0, happy, was + 3)).toEqual({ from: 1, to: 3, span: { from: happy, to: pos(d, " cat") } });
+  });
+});
+
+describe("strokes under any place", () => {
+  const POOL = ["KAT", "S", "HAPBG", "-PBS", "TKOG", "RUPB", "KW-BG", "TP-PL", "SKWR", "PRAF", "STPH-FPLT", "TWO", "KW-T", "R-R", "#*", "KR-PB", "TPAOEU"];
+  const w = view({ ...WORDS, "KW-T": '{"^}', TPAOEU: "fine{P}", "PWEUG/TKOG": "big dog{P}yes" });
+  const job = fc.record({
+    log: fc.array(fc.constantFrom(...POOL), { minLength: 1, maxLength: 14 }),
+    restrokes: fc.array(fc.tuple(fc.nat(13), fc.array(fc.constantFrom(...POOL), { minLength: 0, maxLength: 3 })), { maxLength: 3 }),
+    edits: fc.array(
+      fc.record({ at: fc.nat(30), len: fc.nat(3), text: fc.constantFrom(null, "", "x", "big one", "new{P}para"), pin: fc.boolean(), k: fc.option(fc.nat(25), { nil: undefined }) }),
+      { maxLength: 4 },
+    ),
+    loose: fc.array(fc.record({ from: fc.nat(14), len: fc.nat(3), fromAt: fc.option(fc.nat(25), { nil: undefined }), toAt: fc.option(fc.nat(25), { nil: undefined }) }), { maxLength: 2 }),
+    places: fc.array(fc.tuple(fc.nat(6), fc.nat(40), fc.nat(8)), { minLength: 1, maxLength: 12 }),
+  });
+
+  it("never throws and answers ranges within the log and spans within the block", () => {
+    fc.assert(
+      fc.property(job, (j) => {
+        const log = j.log.map(s);
+        let born = log.length;
+        const list: Record<number, Array<[string, number]>> = {};
+        for (const [p, keys] of j.restrokes) if (p < log.length && !(p in list)) list[p] = keys.map((k, i) => [k, i === 0 ? p : born++]);
+        const settings = { restrokes: restroked(list) };
+        const plain = Doc.from(log, w, settings);
+        const units = plain.units;
+        const over = new Map<number, UnitOverlay>();
+        const spans: Span[] = [];
+        for (const e of j.edits) {
+          const a = units[e.at % Math.max(1, units.length)];
+          const b = units[Math.min(units.length - 1, (e.at % Math.max(1, units.length)) + e.len)];
+          if (!a || !b) continue;
+          over.set(a.from, { body: e.text === null ? [] : [edit(e.text) as EditDef], n: spans.length });
+          const span: Span = { from: plain.logIndex(a.from), to: plain.logIndex(b.to - 1) + 1 };
+          if (e.pin) {
+            span.fromAt = plain.bornIndex(a.from);
+            span.toAt = plain.bornIndex(b.to - 1);
+          }
+          if (e.k !== undefined) span.k = e.k;
+          spans.push(span);
+        }
+        for (const l of j.loose) {
+          const span: Span = { from: l.from, to: l.from + l.len };
+          if (l.fromAt !== undefined) span.fromAt = l.fromAt;
+          if (l.toAt !== undefined) span.toAt = l.toAt;
+          spans.push(span);
+        }
+        const d = Doc.from(log, w, { ...settings, overlay: { ...overlayOf(over), spans } });
+        const blocks = d.blocks;
+        const last = blocks.length - 1;
+        const len = blocks[last]!.text.length;
+        // The caret at the end is past every unit, unless the last unit's text runs into the last block.
+        const atEnd = strokesAt(d, last, len, len)!;
+        if (atEnd.part === undefined) expect(atEnd).toEqual({ from: d.strokeCount, to: d.strokeCount, span: null });
+        for (const [b0, s0, n] of j.places) {
+          const b = b0 % blocks.length;
+          const text = blocks[b]!.text;
+          const start = Math.min(s0, text.length);
+          const end = Math.min(text.length, start + n);
+          const out = strokesAt(d, b, start, end);
+          if (!out) continue;
+          expect(0 <= out.from && out.from <= out.to && out.to <= d.strokeCount).toBe(true);
+          if (out.span) expect(0 <= out.span.from && out.span.from <= out.span.to && out.span.to <= text.length).toBe(true);
+          if (start === end) expect(out.span === null || out.part !== undefined).toBe(true);
+          definable(d, b, start, end);
+          liveUnder(d, b, start, end);
+        }
+      }),
+      { numRuns: 120 },
+    );
   });
 });
