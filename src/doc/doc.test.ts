@@ -1,4 +1,4 @@
-import { describe, it, expect } from "vitest";
+import { describe, it, expect, vi } from "vitest";
 import fc from "fast-check";
 import { packKey, parseOutline, parseStroke, type PackedKey, type Stroke } from "../steno/index.js";
 import { parseValue, type DictView } from "../dict/index.js";
@@ -237,6 +237,18 @@ describe("work stays bounded on a long job", () => {
     expect(d.checkpoints.slice(-64).map((c) => c.settled)).toEqual(Array.from({ length: 64 }, (_, i) => d.settled - 63 + i));
   });
 
+  it("from, given the previous Doc, retranslates only near the changed position with nothing but this module loaded", () => {
+    const log = Array.from({ length: 3000 }, (_, i) => words[(i * 7 + (i >> 3)) % words.length]!);
+    log[1500] = s("PWHRAOU");
+    const before = Doc.from(log, view(LONG));
+    const changed = { ...LONG, PWHRAOU: "blue" };
+    const after = Doc.from(log, view(changed), {}, before, [before.liveIndex(1500)]);
+    expect(after.text).toContain("blue");
+    expect(after.units[0]).toBe(before.units[0]);
+    expect(after.lastTranslated).toBeLessThanOrEqual(80);
+    expect(after.units).toEqual(Doc.from(log, view(changed)).units);
+  });
+
   it("the text facts cache starts afresh past its bound", () => {
     for (let i = 0; i <= FACTS_MOST; i++) factsOf(`w${i}`);
     expect(factsHeld()).toBeLessThanOrEqual(FACTS_MOST);
@@ -294,4 +306,21 @@ describe("composing with an overlay", () => {
       { numRuns: 100 },
     );
   });
+});
+
+describe("loading", () => {
+  // The Doc's modules import one another both ways; none may need another's
+  // bindings while it loads, whichever is loaded first.
+  it.each(["./retranslate.js", "./recompose.js", "./shown.js", "./commands.js", "./positions.js", "./openers.js", "./strokesunder.js", "./flatat.js", "./index.js"])(
+    "with %s loaded first, a Doc builds and rebuilds from an older one",
+    async (first) => {
+      vi.resetModules();
+      await import(first);
+      const { Doc: Fresh } = await import("./doc.js");
+      const before = Fresh.from(strokes("KAT S TKOG"), view());
+      const after = Fresh.from(strokes("KAT S TKOG"), view({ ...WORDS, TKOG: "hound" }), {}, before, [2]);
+      expect(after.text).toBe("Cat is hound");
+      expect(after.units).toEqual(Fresh.from(strokes("KAT S TKOG"), view({ ...WORDS, TKOG: "hound" })).units);
+    },
+  );
 });

@@ -9,6 +9,9 @@ import { reover } from "./recompose.js";
 import { resplice } from "./retranslate.js";
 import { traced, windowTraced, plainTraced, overTraced } from "./shown.js";
 import type { AppliedOverlay } from "./units.js";
+import type { TracedComposition } from "./traced.js";
+import { firstParted } from "./transcript.js";
+import type { Stroke } from "../steno/index.js";
 
 const ALPHABET = strokes("KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD TWO THRAOE SKWR RUPB * R-R #*");
 
@@ -180,6 +183,132 @@ describe("traced compositions", () => {
         expect(traced(d).blocks).toEqual(traced(fresh).blocks);
       }),
       { numRuns: 30 },
+    );
+  });
+});
+
+describe("traced compositions after a splice", () => {
+  const words = strokes("KAT S HAPBG TKOG RUPB TP-PL KW-BG STPH-FPLT PRAF");
+  const log = Array.from({ length: 3000 }, (_, i) => words[(i * 5 + (i >> 4)) % words.length]!);
+  const ov = (at: number, text: string): AppliedOverlay => overlayOf(new Map([[at, { body: [edit(text) as EditDef], n: 0 }]]));
+  const edited = (c: { kind: string; at: number; stroke: Stroke }, from: readonly Stroke[]): Stroke[] => {
+    const out = [...from];
+    const p = c.at % from.length;
+    if (c.kind === "restroke") out[p] = c.stroke;
+    else if (c.kind === "remove") out.splice(p, 1);
+    else out.splice(p, 0, c.stroke);
+    return out;
+  };
+  /** Everything a traced composition answers. */
+  const whole = (t: TracedComposition) => ({ blocks: t.blocks, trace: t.trace, inserts: t.inserts, chosen: t.chosen, opens: t.opens, lineOf: t.lineOf });
+
+  it("a middle restroke grafts the shown and plain compositions back, composing far fewer units than a fresh one", () => {
+    const d = Doc.from(log, view(), { switches: true });
+    void traced(d);
+    void plainTraced(d);
+    const next = log.slice();
+    next[1500] = strokes("THRAOE")[0]!;
+    const feed = vi.spyOn(Composer.prototype, "feed");
+    try {
+      expect(resplice(d, next, null, null, new Map())).toBe(true);
+      // The plain composition was made again at once, by its own plan.
+      feed.mockClear();
+      const plain = plainTraced(d);
+      expect(feed).not.toHaveBeenCalled();
+      const shown = traced(d);
+      const spliced = feed.mock.calls.length;
+      feed.mockClear();
+      const fresh = Doc.from(next, view(), { switches: true });
+      const f = traced(fresh);
+      const all = feed.mock.calls.length;
+      expect(spliced).toBeGreaterThan(0);
+      expect(spliced * 10).toBeLessThan(all);
+      expect(whole(shown)).toEqual(whole(f));
+      expect(whole(plain)).toEqual(whole(plainTraced(fresh)));
+    } finally {
+      feed.mockRestore();
+    }
+  });
+
+  it("rows after a splice that added two paragraphs point two blocks further on", () => {
+    const d = Doc.from(log, view(), { switches: true });
+    // The composer goes on with its block list, so the counts are taken now.
+    const blocks = traced(d).blocks.length;
+    const lastBlock = traced(d).trace.at(-1)!.block;
+    const graft = vi.spyOn(Composer.prototype, "graft");
+    try {
+      const at = d.units[1200]!.from;
+      const next = [...log.slice(0, at), ...strokes("PRAF KAT PRAF"), ...log.slice(at)];
+      expect(resplice(d, next, null, null, new Map())).toBe(true);
+      graft.mockClear();
+      const after = traced(d);
+      expect(graft).toHaveBeenCalledTimes(1);
+      expect(after.blocks).toHaveLength(blocks + 2);
+      expect(after.trace.at(-1)!.block).toBe(lastBlock + 2);
+      expect(whole(after)).toEqual(whole(traced(Doc.from(next, view(), { switches: true }))));
+    } finally {
+      graft.mockRestore();
+    }
+  });
+
+  it("a splice that takes back the stroke just written grafts onto the composition before that stroke", () => {
+    const d = Doc.from(log, view(), { switches: true });
+    void traced(d);
+    d.append(words[1]!);
+    const next = log.slice();
+    next[900] = strokes("TKOG")[0]!;
+    const graft = vi.spyOn(Composer.prototype, "graft");
+    try {
+      expect(resplice(d, [...next, words[1]!, strokes("*")[0]!], null, null, new Map())).toBe(true);
+      graft.mockClear();
+      const t = traced(d);
+      expect(graft).toHaveBeenCalledTimes(1);
+      expect(whole(t)).toEqual(whole(traced(Doc.from([...next, words[1]!, strokes("*")[0]!], view(), { switches: true }))));
+    } finally {
+      graft.mockRestore();
+    }
+  });
+
+  it("through splices and overlay changes with compositions between, agrees with a fresh Doc of the new log", () => {
+    const step = fc.oneof(
+      fc.record({ kind: fc.constantFrom("restroke", "remove", "insert"), at: fc.nat(), stroke: fc.constantFrom(...ALPHABET) }),
+      fc.record({ kind: fc.constant("reover"), at: fc.nat(), text: fc.constantFrom("big", "", "the end.", "x y"), none: fc.boolean() }),
+    );
+    const short = log.slice(0, 900);
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 4 }), fc.array(fc.boolean(), { minLength: 4, maxLength: 4 }), (steps, between) => {
+        let strokesNow = short;
+        let overlay: AppliedOverlay | null = ov(200, "was");
+        const d = Doc.from(strokesNow, view(), { switches: true, overlay });
+        void traced(d);
+        void plainTraced(d);
+        steps.forEach((st, i) => {
+          if (st.kind === "reover") {
+            const s2 = st as { at: number; text: string; none: boolean };
+            const at = d.units[s2.at % d.units.length]!.from;
+            const was = overlay;
+            overlay = s2.none ? null : ov(at, s2.text);
+            reover(d, overlay, Math.min(firstParted(was, overlay), d.live.length));
+          } else {
+            strokesNow = edited(st as { kind: string; at: number; stroke: Stroke }, strokesNow);
+            // The overlay keeps its live positions; a splice compares it where the strokes moved.
+            expect(resplice(d, strokesNow, null, overlay, new Map())).toBe(true);
+          }
+          if (between[i]) {
+            void traced(d);
+            void plainTraced(d);
+          }
+        });
+        const fresh = Doc.from(strokesNow, view(), { switches: true, overlay });
+        expect(whole(traced(d))).toEqual(whole(traced(fresh)));
+        expect(whole(plainTraced(d))).toEqual(whole(plainTraced(fresh)));
+        // The rungs it kept resume soundly after a further stroke.
+        d.append(words[1]!);
+        fresh.append(words[1]!);
+        expect(whole(traced(d))).toEqual(whole(traced(fresh)));
+        expect(whole(plainTraced(d))).toEqual(whole(plainTraced(fresh)));
+      }),
+      { numRuns: 40 },
     );
   });
 });
