@@ -247,3 +247,23 @@ describe("fences through rebuilds", () => {
     expect([...(j.plain as unknown as Doc).fences]).toContain(2);
   });
 });
+
+describe("the spans of the edits in force", () => {
+  it("hands the transcript one span per live edit, with its pins and cut-off", () => {
+    const j = written("KAT", "TKOG", "SAT", "KAT");
+    edit(j, 1, 2, "hound");
+    edit(j, 3, 3, "big ");
+    const spans = (j.doc as unknown as Doc).applied?.spans ?? [];
+    expect(spans.map(({ from, to }) => [from, to])).toEqual([
+      [1, 2],
+      [3, 3],
+    ]);
+    const live = j.editsLive;
+    spans.forEach((s, i) => {
+      const e = live[i]!;
+      expect(s).toEqual({ from: e.from, to: e.to, ...(e.fromAt !== undefined ? { fromAt: e.fromAt } : {}), ...(e.toAt !== undefined ? { toAt: e.toAt } : {}), ...(e.k !== undefined ? { k: e.k } : {}) });
+    });
+    undo(j);
+    expect((j.doc as unknown as Doc).applied?.spans?.map((s) => s.from)).toEqual([1]);
+  });
+});
