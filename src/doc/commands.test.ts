@@ -185,6 +185,17 @@ describe("outlines written with number conversion", () => {
     expect(outlineOf(Doc.from(strokes("HAPBG -PBS TWO"), w, { numbers: { ...RULES, on: true } }), 1, 3).said).toBeUndefined();
   });
 
+  it.each([
+    ["KAT TP-PL TKOG TWO", "{.} {-|}dog 2"],
+    ["KAT HR-FRPB PHAEUPB TWO", "{>} {>}Main 2"],
+    ["KAT TP-PL PHAEUPB TWEPBT", "{.} {-|}Main twenty"],
+    ["KAT TP-PL PHAEUPB S", undefined],
+  ])("says %s with the capitals it is shown with", (log, said) => {
+    const x = view({ ...WORDS, "HR-FRPB": "{>}", PHAEUPB: "Main", TWEPBT: "twenty" });
+    const d = Doc.from(strokes(log), x, { numbers: { ...RULES, on: true }, switches: true });
+    expect(outlineOf(d, 1, 4).said).toBe(said);
+  });
+
   it("gives the glue a new entry needs where the strokes' text is attached", () => {
     const d = Doc.from(strokes("KAT SKWR TKOG"), w);
     expect(outlineOf(d, 1, 3).lead).toBe("{^}");
@@ -342,5 +353,12 @@ describe("lifting a word whose row begins with its blank", () => {
     expect(d.text).toBe("Cat dog is");
     expect(liftFrom(d, 0, 4, 7)).toEqual([strokes("TKOG")]);
     expect(liftFrom(d, 0, 5, 7)).toBeNull();
+  });
+
+  it("keeps the text of a unit a flat edit retyped", async () => {
+    const { liftFrom } = await import("./commands.js");
+    const d = Doc.from(strokes("KAT TKOG S"), v, { overlay: overlayOf(new Map([[1, { flat: { text: "hound", n: 0, src: [1, 0, 0, 0] } }]])) });
+    expect(d.text).toBe("Cat hound is");
+    expect(liftFrom(d, 0, 0, d.text.length)).toEqual([strokes("KAT"), "hound", strokes("S")]);
   });
 });

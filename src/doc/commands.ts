@@ -133,9 +133,18 @@ function conflictOf(doc: Doc, t: Translation): string[] | null {
 export function conflictAt(doc: Doc, block: number, offset: number): ConflictRecord | null {
   const comp = traced(doc);
   const units = doc.units;
-  for (let k = 0; k < comp.trace.length; k++) {
-    const r = comp.trace[k]!;
-    if (r.block !== block || r.from > offset || r.to < offset || r.from === r.to) continue;
+  const trace = comp.trace;
+  // Rows lie in block order: start at the block's first row, stop past its last.
+  let lo = 0;
+  let hi = trace.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (trace[mid]!.block < block) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let k = lo; k < trace.length && trace[k]!.block === block; k++) {
+    const r = trace[k]!;
+    if (r.from > offset || r.to < offset || r.from === r.to) continue;
     const t = units[k]!;
     const choices = conflictOf(doc, t);
     if (!choices) continue;
@@ -596,7 +605,9 @@ export function liftFrom(doc: Doc, block: number, from: number, to: number): Arr
     // Its text, leading and trailing blanks aside, lies wholly inside the range and after the last lifted row.
     if (end <= start || start < at || end > to) continue;
     const t = doc.units[r.unit]!;
-    if (doc.applied?.over.get(t.from)?.body) continue;
+    // A unit whose text an edit replaced or retyped does not write what is shown.
+    const laid = doc.applied?.over.get(t.from);
+    if (laid?.body || laid?.flat) continue;
     const own = doc.live.slice(t.from, t.to);
     const alone = Doc.translateAll(own, doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
     const aloneDefs = alone.flatMap((x) => unitsOf(own, x, parse, s.borders ?? null));

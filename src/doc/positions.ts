@@ -284,7 +284,8 @@ export function tracedOn(doc: Doc, first: number, from: number, to: number): Arr
     const t = units[k];
     if (!t) continue;
     const p = doc.logIndex(t.from);
-    if (p >= from && p < to) out.push({ block: rows[k]!.block, opened: (rows[k]!.opened?.length ?? 0) > 0 });
+    if (p >= to) break;
+    if (p >= from) out.push({ block: rows[k]!.block, opened: (rows[k]!.opened?.length ?? 0) > 0 });
   }
   return out;
 }
@@ -397,7 +398,8 @@ export function wroteAt(doc: Doc, from: number, to: number): Place | null {
   const units = doc.units;
   const trace = traced(doc).trace;
   let out: Place | null = null;
-  for (let k = 0; k < units.length; k++) {
+  const first = unitAt(units, from);
+  for (let k = first < 0 ? 0 : first; k < units.length; k++) {
     const t = units[k]!;
     if (t.from >= to) break;
     if (t.from < from || t.to > to) continue;
