@@ -1,12 +1,12 @@
 // Changes in the middle of a long job of questions and answers through the
-// real dictionary: a restroke
-// spliced into a 30,000-stroke Doc, a swapped overlay recomposed from near
-// the end, and a Doc rebuilt from the previous one after a dictionary change,
-// each beside a Doc built afresh.
+// real dictionary: a restroke spliced into a 30,000-stroke Doc (alone, and
+// with the shown traced composition read after it), a swapped overlay
+// recomposed from near the end, and a Doc rebuilt from the previous one
+// after a dictionary change, each beside a Doc built afresh.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Doc, fromPrevious, resplice, reover } from "../src/doc/index.js";
+import { Doc, fromPrevious, resplice, reover, traced } from "../src/doc/index.js";
 import { type Stroke } from "../src/steno/index.js";
 import { WORD_OR_STOP, figure, median, ploverEntries, questionAnswerView, sharedPlover, sharedStack, timeRuns } from "./lib.js";
 
@@ -43,6 +43,17 @@ export default async function respliceBench(): Promise<void> {
     });
     figure("restroke spliced in the middle", median(splices), "ms");
     figure("live strokes translated by the last splice", doc.lastTranslated, "strokes");
+
+    const whole = await timeRuns(3, () => void traced(Doc.from(log, view, settings)));
+    figure("shown traced composition of a Doc built afresh", median(whole), "ms");
+    void traced(doc);
+    const tracedSplices = await timeRuns(10, () => {
+      const changed = [...doc.strokes];
+      changed[(next() % (LOG - 200)) + 100] = words[next() % words.length]![0]!;
+      resplice(doc, changed, null, null, cache);
+      void traced(doc);
+    });
+    figure("restroke spliced in the middle, then the shown traced composition", median(tracedSplices), "ms");
 
     const near = await timeRuns(10, () => {
       reover(doc, null, Math.max(0, doc.live.length - 40));

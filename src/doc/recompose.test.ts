@@ -63,3 +63,18 @@ describe("nearby checkpoints made while recomposing", () => {
     );
   });
 });
+
+describe("reover", () => {
+  it("an overlay that differs only at the last settled unit recomposes only from the checkpoint before it", () => {
+    const d = Doc.from(log, view(), { switches: true });
+    void d.blocks;
+    const u = d.units[d.settled - 1]!;
+    const restart = d.checkpoints.filter((c) => c.live <= u.from).at(-1)!;
+    const composed = reover(d, ov(u.from, "last"), u.from);
+    expect(composed).toBe(d.settled - restart.settled);
+    expect(composed).toBeLessThanOrEqual(2);
+    const fresh = Doc.from(log, view(), { switches: true, overlay: ov(u.from, "last") });
+    expect(d.blocks).toEqual(fresh.blocks);
+    expect(d.rows).toEqual(fresh.rows);
+  });
+});

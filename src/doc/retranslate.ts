@@ -320,7 +320,7 @@ export function fromPrevious(
         for (let j = 0; j < fresh.length; j++) {
           const n = fresh[j]!;
           if (n.from > winEnd - WINDOW) break;
-          if (n.from < l + 1) continue;
+          if (n.from < l) continue;
           oi = firstFrom(old, n.from);
           if (old[oi] && matches(n, old[oi]!, 0)) {
             matched = j;

@@ -245,7 +245,25 @@ describe("traced compositions after a splice", () => {
       expect(graft).toHaveBeenCalledTimes(1);
       expect(after.blocks).toHaveLength(blocks + 2);
       expect(after.trace.at(-1)!.block).toBe(lastBlock + 2);
+      // The Doc's own rows were grafted the same way.
+      expect(d.rows.at(-1)!.block).toBe(lastBlock + 2);
+      expect(d.rows).toEqual(Doc.from(next, view(), { switches: true }).rows);
       expect(whole(after)).toEqual(whole(traced(Doc.from(next, view(), { switches: true }))));
+    } finally {
+      graft.mockRestore();
+    }
+  });
+
+  it("after a change of the paragraph records attached to edits, the next shown composition grafts nothing", () => {
+    const d = Doc.from(log.slice(0, 600), view(), { switches: true, overlay: ov(10, "x") });
+    void traced(d);
+    const next: AppliedOverlay = { ...ov(10, "x"), byEdit: new Map([[0, { kind: "Q" } as never]]) };
+    reover(d, next, 0);
+    const graft = vi.spyOn(Composer.prototype, "graft");
+    try {
+      const t = traced(d);
+      expect(graft).not.toHaveBeenCalled();
+      expect(whole(t)).toEqual(whole(traced(Doc.from(log.slice(0, 600), view(), { switches: true, overlay: next }))));
     } finally {
       graft.mockRestore();
     }
