@@ -28,6 +28,7 @@ import { Composer, type Chooser } from "./composer.js";
 import { row } from "./applyfixture.js";
 import { resplice } from "./retranslate.js";
 import { overTraced, traced } from "./shown.js";
+import { traceText } from "./traced.js";
 import type { ApplyUnit } from "./applied.js";
 
 const v = view({ ...WORDS, "SKAEP/KAT": "escaped cat" });
@@ -291,6 +292,34 @@ describe("readings near the start of a long job", () => {
     const fresh = Doc.from(log, v, { overlay: ov, switches: true });
     void overTraced(fresh);
     expect(shows(d, p, p + 1)).toBe(shows(fresh, p, p + 1));
+  });
+});
+
+describe("readings stopped early", () => {
+  it("read as a full composition does, in whatever order ranges are asked", () => {
+    const alphabet = strokes("KAT S TKOG RUPB STPH-FPLT STPH-FPLTD PRAF HAPBG -PBS TP-PL");
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...alphabet), { minLength: 1, maxLength: 60 }),
+        fc.nat(),
+        fc.array(fc.tuple(fc.nat(), fc.nat(3)), { minLength: 1, maxLength: 4 }),
+        (log, at, asks) => {
+          const ov = overlayOf(new Map([[at % log.length, { body: [edit("was") as EditDef], n: 0 }]]));
+          const d = Doc.from(log, v, { overlay: ov, switches: true });
+          const full = Doc.from(log, v, { overlay: ov, switches: true });
+          const comp = overTraced(full);
+          for (const [p, n] of asks) {
+            const from = p % log.length;
+            const to = Math.min(log.length, from + n + 1);
+            const got = shows(d, from, to);
+            const units = full.units;
+            const hit = units.flatMap((t, k) => (full.logIndex(t.from) < to && full.logIndex(t.to - 1) + 1 > from ? [k] : []));
+            expect(got).toBe(hit.length ? traceText(comp.blocks, comp.trace, hit[0]!, hit[hit.length - 1]! + 1) : null);
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
 

@@ -11,7 +11,7 @@ import { applyParas, type ParaRecord } from "./paras.js";
 import { applyFaces, type FaceEntry, type FaceSpan } from "./faces.js";
 import { isWordChar } from "./words.js";
 import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
-import { liveOf, unitMapFrom, type Place } from "./positions.js";
+import { liveOf, partsIn, unitMapFrom, type Place } from "./positions.js";
 import { traceText, type InsertRow, type TraceRow, type TracedComposition } from "./traced.js";
 import { piecesOf, unitsOf } from "./units.js";
 import { NONE, SPACE, edgesOf, keepsNumbers, type UnitEdge } from "../dict/index.js";
@@ -534,12 +534,12 @@ export function resolve(
   const blank = fields
     ? (name: string): DefUnit => fields({ text: "", before: SPACE, after: SPACE, caps: "none", kind: "field", field: name }) as DefUnit
     : undefined;
+  // One part of a unit, counted as the parts of a selection count them.
   const pieceText = (u: number, p: number): string | null => {
     const plain = plainNow();
     const r = plain.trace[u];
     if (!r) return null;
-    const pieces = [...(r.led ?? []), { block: r.block, from: r.from, to: r.to }].filter((x) => x.to > x.from);
-    const x = pieces[p];
+    const x = partsIn(plain.blocks, r)[p];
     return x ? (plain.blocks[x.block]?.text ?? "").slice(x.from, x.to) : null;
   };
   const steno = (outline: number[]): DefUnit[] => {

@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import fc from "fast-check";
 import type { Stroke } from "../steno/index.js";
 import { Doc } from "./doc.js";
-import { s, strokes, view, overlayOf } from "./queryfixture.js";
+import { WORDS, s, strokes, view, overlayOf } from "./queryfixture.js";
 import {
   liveOf,
   liveBelow,
@@ -25,8 +25,9 @@ import {
   laidOver,
   headOf,
   tracedOn,
+  partsIn,
 } from "./positions.js";
-import { traced } from "./shown.js";
+import { plainTraced, traced } from "./shown.js";
 
 /** A Doc whose log position 1 was restroked into three strokes, born at 1, 5 and 6. */
 function restroked(): Doc {
@@ -186,5 +187,27 @@ describe("distinct rows and born positions", () => {
     expect(d.text).toBe("Cat is happy dog run");
     expect(placeOf(d, 1, false, 5)).toEqual({ block: 0, from: 7, to: 12 });
     expect(placeOf(d, 1, false, 9)).toEqual({ block: 0, from: 4, to: 6 });
+  });
+});
+
+describe("parts of a unit over paragraph breaks", () => {
+  it("counts an empty paragraph between its pieces and after them as parts", () => {
+    const v = view({ ...WORDS, TPHOUT: "one{Q}{A}two{Q}three", "TPH-PBT": "x{Q}{A}" });
+    const d = Doc.from(strokes("KAT TPHOUT S"), v);
+    const plain = plainTraced(d);
+    expect(plain.blocks.map((b) => b.text)).toEqual(["Cat one", "", "Two.", "Three is"]);
+    expect(partsIn(plain.blocks, plain.trace[1]!)).toEqual([
+      { block: 0, from: 3, to: 7 },
+      { block: 1, from: 0, to: 0 },
+      { block: 2, from: 0, to: 3 },
+      { block: 3, from: 0, to: 5 },
+    ]);
+    const e = Doc.from(strokes("KAT TPH-PBT"), v);
+    const trail = plainTraced(e);
+    expect(partsIn(trail.blocks, trail.trace[1]!)).toEqual([
+      { block: 0, from: 3, to: 5 },
+      { block: 1, from: 0, to: 0 },
+      { block: 2, from: 0, to: 0 },
+    ]);
   });
 });

@@ -4,6 +4,7 @@
 // composer's number conversions and respellings, past each block's
 // automatic head, and clipped so rows never overlap).
 import type { Translation } from "../translate/index.js";
+import type { Block } from "./blocks.js";
 import { mapThrough } from "./composerstate.js";
 import type { Doc } from "./doc.js";
 import { shownOf, traced, unitAt } from "./shown.js";
@@ -311,6 +312,38 @@ export function rowOfLive(doc: Doc, block: number, i: number): UnitRow | null {
   const u = unitAt(doc.units, i);
   if (u < 0) return null;
   return unitMapFrom(doc, block, block, true).find((r) => r.unit === u) ?? null;
+}
+
+/**
+ * A unit's parts in a list of blocks: the pieces of its row (`led` pieces,
+ * then its own range) that hold text, with an empty part for each block
+ * between two of them that came from no include and holds only blanks, and
+ * after the last one for each following block the unit opened that is empty,
+ * up to one that came from an include.
+ */
+export function partsIn(blocks: readonly Block[], r: { block: number; from: number; to: number; led?: readonly Place[]; opened?: readonly number[] }): Place[] {
+  const pieces = [...(r.led ?? []), { block: r.block, from: r.from, to: r.to }].filter((p) => p.to > p.from);
+  const out: Place[] = [];
+  for (const p of pieces) {
+    const prev = out[out.length - 1];
+    if (prev) {
+      for (let b = prev.block + 1; b < p.block; b++) {
+        const blk = blocks[b];
+        if (blk && blk.from === undefined && blk.text.trim() === "") out.push({ block: b, from: 0, to: 0 });
+      }
+    }
+    out.push({ block: p.block, from: p.from, to: p.to });
+  }
+  const last = out[out.length - 1];
+  if (last) {
+    for (const b of (r.opened ?? []).filter((x) => x > last.block)) {
+      const blk = blocks[b];
+      if (!blk || blk.text !== "") continue;
+      if (blk.from !== undefined) break;
+      out.push({ block: b, from: 0, to: 0 });
+    }
+  }
+  return out;
 }
 
 // ---- places of strokes and units ----
