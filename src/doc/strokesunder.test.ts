@@ -141,6 +141,27 @@ describe("strokes under edits", () => {
     expect(strokesAt(d, 0, pos(d, "is"), pos(d, "is") + 2)).toEqual({ from: 1, to: 2, span: { from: 4, to: 6 }, toAt: 1 });
   });
 
+  it("takes in a mark that writes only an empty point at the selection's start, unless an edit ending there holds it", () => {
+    // The comma's edit leaves it nothing to show: an empty point where " dog" starts.
+    const quiet = [1, { body: [{ ...edit(""), text: "" } as EditDef], n: 0 }] as const;
+    const d = Doc.from(strokes("KAT KW-BG TKOG"), v, { overlay: overlayOf(new Map([quiet])) });
+    expect(d.text).toBe("Cat dog");
+    expect(strokesAt(d, 0, 4, 7)).toEqual({ from: 1, to: 3, span: { from: 4, to: 7 } });
+    const held = Doc.from(strokes("KAT KW-BG TKOG"), v, { overlay: { ...overlayOf(new Map([quiet])), spans: [{ from: 1, to: 2 }] } });
+    expect(strokesAt(held, 0, 4, 7)).toEqual({ from: 2, to: 3, span: { from: 4, to: 7 } });
+  });
+
+  it("moves back to the mark an edit over the mark and the words after it began at", () => {
+    // An edit over ", dog" kept its comma and emptied "dog"; the next comma stands right after.
+    const comma = { text: ",", before: { text: "" }, after: { text: " " }, caps: "none" as const, kind: "edit" } as EditDef;
+    const over = new Map<number, UnitOverlay>([[1, { body: [comma], n: 0 }], [2, { body: [], n: 0 }]]);
+    const d = Doc.from(strokes("KAT KW-BG TKOG KW-BG S"), v, { overlay: { ...overlayOf(over), spans: [{ from: 1, to: 3 }] } });
+    expect(d.text).toBe("Cat,, is");
+    expect(strokesAt(d, 0, 4, 5)).toEqual({ from: 1, to: 4, span: { from: 3, to: 5 } });
+    const bare = Doc.from(strokes("KAT KW-BG TKOG KW-BG S"), v, { overlay: overlayOf(over) });
+    expect(strokesAt(bare, 0, 4, 5)).toEqual({ from: 3, to: 4, span: { from: 4, to: 5 } });
+  });
+
   it("widens over an edit span that crosses either end of the log range", () => {
     const ov = edited([[1, "was"], [2, "glad"]], [{ from: 1, to: 3 }]);
     const d = Doc.from(strokes("KAT S HAPBG TKOG"), v, { overlay: ov });
@@ -198,6 +219,36 @@ describe("strokes under edits", () => {
     expect(strokesAt(d, 0, was, was + 3)).toEqual({ from: 1, to: 3, fromAt: 1, span: { from: was, to: pos(d, " cat") } });
     // A selection over both keeps both.
     expect(strokesAt(d, 0, happy, was + 3)).toEqual({ from: 1, to: 3, span: { from: happy, to: pos(d, " cat") } });
+  });
+});
+
+describe("strokes under a unit over two blocks", () => {
+  // Live strokes: KAT(0) S(1) PWEUG(1, born 5) TKOG(1, born 6) RUPB(2); "big dog{P}yes" runs over two blocks.
+  const w = view({ ...WORDS, "PWEUG/TKOG": "big dog{P}yes" });
+  const d = Doc.from(strokes("KAT S RUPB"), w, { restrokes: restroked({ 1: [["S", 1], ["PWEUG", 5], ["TKOG", 6]] }) });
+
+  it("answers the part under a selection or a caret, pinned to the unit's strokes", () => {
+    expect(d.blocks.map((b) => b.text)).toEqual(["Cat is big dog", "Yes run"]);
+    // The selection first widens over "is", which shares the restroked stroke; the part under its start answers.
+    const part0 = { from: 1, to: 2, span: { from: 7, to: 14 }, part: 0, fromAt: 5 };
+    expect(strokesAt(d, 0, 7, 10)).toEqual(part0);
+    expect(strokesAt(d, 0, 8, 8)).toEqual(part0);
+    expect(strokesAt(d, 1, 0, 3)).toEqual({ from: 1, to: 2, span: { from: 0, to: 3 }, part: 1, crosses: true, fromAt: 5 });
+    expect(strokesAt(d, 1, 1, 1)).toEqual({ from: 1, to: 2, span: { from: 0, to: 3 }, part: 1, fromAt: 5 });
+  });
+
+  it("leaves the other strokes of the restroked position out of a selection that starts in the later block", () => {
+    expect(strokesAt(d, 1, 0, 7)).toEqual({ from: 1, to: 3, span: { from: 0, to: 7 }, fromAt: 5, crosses: true });
+    // Over "is" and the unit's first part, nothing can be left out.
+    expect(strokesAt(d, 0, 4, 10)).toEqual({ from: 1, to: 2, span: { from: 4, to: 14 }, crosses: true });
+  });
+
+  it("gives the unit's pieces after their leading blanks", () => {
+    expect(wordsOf(d, 0, 1, (i) => i === 2)).toEqual([
+      { block: 0, from: 7, to: 14 },
+      { block: 1, from: 0, to: 3 },
+    ]);
+    expect(liveUnder(d, 0, 7, 14)).toEqual({ from: 2, to: 4 });
   });
 });
 

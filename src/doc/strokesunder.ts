@@ -90,13 +90,25 @@ interface Text {
   gap: number;
 }
 
+/**
+ * The leading blanks of a piece that are not the unit's own text: the
+ * row's gap for its own range; an earlier piece carries no gap, and the
+ * blanks it starts with are the composer's, put before the unit.
+ */
+function gapOf(doc: Doc, r: UnitRow, p: Place): number {
+  if (p.block === r.block && p.from === r.from && !r.led?.includes(p)) return r.gap ?? 0;
+  const text = doc.blocks[p.block]?.text ?? "";
+  let n = 0;
+  while (p.from + n < p.to && text[p.from + n] === " ") n++;
+  return n;
+}
+
 /** A unit's text in one block: from its first piece's start to its last piece's end, or null. */
-function textIn(r: UnitRow, block: number): Text | null {
+function textIn(doc: Doc, r: UnitRow, block: number): Text | null {
   const ps = piecesOf(r).filter((p) => p.block === block);
   const first = ps[0];
   if (!first) return null;
-  const own = first.block === r.block && !r.led?.some((x) => x.block === block) ? (r.gap ?? 0) : 0;
-  return { from: first.from, to: ps[ps.length - 1]!.to, gap: own };
+  return { from: first.from, to: ps[ps.length - 1]!.to, gap: gapOf(doc, r, first) };
 }
 
 function skipBlanks(doc: Doc, block: number, from: number, to: number, gap: number): number {
@@ -132,7 +144,7 @@ class Ground {
     readonly block: number,
   ) {
     this.rows = unitMapFrom(doc, block, block, true);
-    this.texts = this.rows.map((r) => textIn(r, block));
+    this.texts = this.rows.map((r) => textIn(doc, r, block));
     this.units = doc.units;
     this.text = doc.blocks[block]?.text ?? "";
     this.base = this.rows[0]?.unit ?? 0;
@@ -261,8 +273,7 @@ function caret(g: Ground, at: number): Found {
         const k = parts.findIndex((p) => p.block === block && p.from <= at && at <= p.to);
         if (k >= 0) {
           const p = parts[k]!;
-          const gap = p.block === r.block && p.from === r.from ? (r.gap ?? 0) : 0;
-          return whole(t, { span: { from: skipBlanks(doc, block, p.from, p.to, gap), to: p.to }, part: k });
+          return whole(t, { span: { from: skipBlanks(doc, block, p.from, p.to, gapOf(doc, r, p)), to: p.to }, part: k });
         }
       }
     }
@@ -333,8 +344,8 @@ function selection(g: Ground, start: number, end: number): Found | null {
     return -1;
   };
   const back = () => {
-    if (g.spreads(p)) return;
     for (;;) {
+      if (g.spreads(p)) return;
       const m = markBack();
       if (m >= 0) {
         p = m;
@@ -459,7 +470,7 @@ function selection(g: Ground, start: number, end: number): Found | null {
       const r = rows[p]!;
       from = part.from;
       to = part.to;
-      gap = part.block === r.block && part.from === r.from ? (r.gap ?? 0) : 0;
+      gap = gapOf(doc, r, part);
       sel.part = k;
       const t = g.unit(p);
       const held = g.spans.some((s) => {
@@ -816,7 +827,7 @@ export function liveUnder(doc: Doc, block: number, start: number, end: number): 
   let from = -1;
   let to = -1;
   for (const r of rows) {
-    const x = textIn(r, block);
+    const x = textIn(doc, r, block);
     if (!x || x.to === x.from) continue;
     const a = skipBlanks(doc, block, x.from, x.to, x.gap);
     if (x.to <= start || a >= end) continue;
@@ -837,7 +848,10 @@ export function wordsOf(doc: Doc, first: number, last: number, test: (i: number)
     let hit = false;
     for (let i = t.from; i < t.to && !hit; i++) hit = test(i);
     if (!hit) continue;
-    for (const p of r.led ?? []) if (p.block >= first && p.block <= last && p.to > p.from) out.push({ ...p });
+    for (const p of r.led ?? []) {
+      if (p.block < first || p.block > last || p.to <= p.from) continue;
+      out.push({ block: p.block, from: skipBlanks(doc, p.block, p.from, p.to, gapOf(doc, r, p)), to: p.to });
+    }
     if (r.block >= first && r.block <= last && r.to > r.from) out.push({ block: r.block, from: skipBlanks(doc, r.block, r.from, r.to, r.gap ?? 0), to: r.to });
   }
   return out;
