@@ -3,11 +3,14 @@
 // which flat break opened it.
 import type { Doc } from "./doc.js";
 import type { EditRecord, FlatPiece } from "./edits.js";
+import type { FlatSlot, UnitOverlay } from "./applied.js";
 import type { FlatUnit } from "./flat.js";
-import { headOf } from "./positions.js";
+import { headOf, type Place } from "./positions.js";
+import { editSpans, inSpan } from "./spans.js";
 import { parserOf } from "./shown.js";
 import { unitsOf } from "./units.js";
 import type { TraceRow } from "./traced.js";
+import type { Translation } from "../translate/index.js";
 
 function inBlock(r: { block: number; led?: Array<{ block: number }>; tx?: Array<{ block: number }> }, block: number): boolean {
   return r.block === block || !!r.led?.some((p) => p.block === block) || !!r.tx?.some((p) => p.block === block);
@@ -138,11 +141,43 @@ function cutOf(rows: readonly TraceRow[], block: number): [number, number] | nul
   return null;
 }
 
+/**
+ * The first row with a cut at a block from a to just past z whose unit's flat
+ * edit has text beyond z, with the last block of that text. (Its own pieces
+ * before that text would otherwise be counted as they were written, bringing
+ * back what the flat edit replaced.)
+ */
+function reachingOn(rows: readonly TraceRow[], a: number, z: number, flatOf: (k: number) => FlatSlot | undefined): [number, number] | null {
+  for (let k = 0; k < rows.length; k++) {
+    if (!rows[k]!.cuts?.some(([b]) => b >= a && b <= z + 1)) continue;
+    const slot = flatOf(k);
+    if (!slot) continue;
+    const later = textBlocks(rows[k]!, slot.n).filter((b) => b > z);
+    if (later.length) return [k, Math.max(...later)];
+  }
+  return null;
+}
+
+/** The blocks a row's flat text of edit n lies in. */
+function textBlocks(r: TraceRow, n: number): number[] {
+  const out: number[] = [];
+  for (const p of r.tx ?? []) if ((p.def as FlatUnit).slot?.n === n && p.def.text !== "") out.push(p.block);
+  return out;
+}
+
+/** The kept opening an earlier flat edit put on a unit, if any. */
+function keepOf(o: UnitOverlay | undefined): readonly [number, number] | undefined {
+  return o?.flat?.keep ?? o?.pre?.keep;
+}
+
 interface Bit {
   unit: number;
   block: number;
   from: number;
   to: number;
+  /** Text an earlier flat edit typed, and whether it was marked as added. */
+  typed?: boolean;
+  inked?: boolean;
 }
 
 /**
@@ -177,11 +212,51 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   if (n > t && loose(t) && loose(n)) return refuse(16, "empty end paragraphs");
   const units = doc.units;
   const over = doc.applied?.over;
-  // Paragraphs an earlier flat edit opened are rewritten with the ones around them.
+  const given = new Map(kinds ?? []);
+  // Paragraphs an earlier flat edit opened are rewritten with the ones around
+  // them; so are paragraphs opened by the kept tail of a unit whose text a flat
+  // edit rewrote in earlier paragraphs, or before its tail in later ones.
   let T = t;
   let N = n;
-  while (T > 0 && flatBreak(doc, T) !== undefined) T--;
-  while (N + 1 < blocks.length && flatBreak(doc, N + 1) !== undefined) N++;
+  const pass = (row: number, a: number, z: number): number | null => {
+    for (let b = a; b <= z; b++) {
+      if (!rows[row]!.cuts?.some(([c]) => c === b)) return refuse(17, "a paragraph the flat tail did not open");
+      const block = blocks[b]!;
+      if (block.kind === "S") return refuse(15, "speaker paragraph");
+      if (!given.has(b)) given.set(b, flatBreak(doc, b) ?? kindText(block.kind, block.style));
+    }
+    return 0;
+  };
+  for (let moved = true; moved; ) {
+    moved = false;
+    while (T > 0 && flatBreak(doc, T) !== undefined) T--;
+    while (N + 1 < blocks.length && flatBreak(doc, N + 1) !== undefined) N++;
+    const back = T > 0 ? cutOf(rows, T) : null;
+    if (back) {
+      const [k, i] = back;
+      const slot = over?.get(units[k]!.from)?.flat;
+      const text = slot?.tail !== undefined ? textBlocks(rows[k]!, slot.n) : [];
+      const made = rows[k]!.rawAt?.lastIndexOf(-1) ?? -1;
+      const before = text.filter((b) => b < T);
+      if (before.length && i > made) {
+        if (joining) return refuse(17, "join at a head-only start over a flat tail");
+        const to = Math.max(...before);
+        if (pass(k, to + 1, T) === null) return null;
+        T = to;
+        moved = true;
+        continue;
+      }
+    }
+    // A unit in the range whose earlier flat text runs on into later
+    // paragraphs takes those paragraphs along, so that no text of its goes.
+    const ahead = joining ? null : reachingOn(rows, T, N, (k) => over?.get(units[k]!.from)?.flat);
+    if (ahead) {
+      const [k, to] = ahead;
+      if (pass(k, N + 1, to) === null) return null;
+      N = to;
+      moved = true;
+    }
+  }
   for (let b = T; b <= N; b++) if ((b < t || b > n) && blocks[b]!.kind === "S") return refuse(15, "speaker paragraph");
   let lastReached = 0;
   for (const r of rows) lastReached = Math.max(lastReached, r.block);
@@ -197,21 +272,35 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     const r = rows[k]!;
     // A unit that only opened a paragraph holds no text: its row is a placeholder.
     const own = r.from === r.to && r.opened ? [] : [{ block: r.block, from: r.from, to: r.to }];
-    // Text an earlier flat edit laid on the unit is traced as its pieces.
-    const flatText = r.tx?.map((p) => ({ block: p.block, from: Math.max(0, p.to - p.def.text.length), to: p.to }));
-    const spans = flatText ?? [...(r.led ?? []), ...own];
+    // Text an earlier flat edit laid on the unit is traced as its pieces,
+    // beside the text of its own that it kept (before the flat text, or after
+    // it in a tail).
+    const flatText = r.tx?.map((p) => ({
+      block: p.block,
+      from: Math.max(0, p.to - p.def.text.length),
+      to: p.to,
+      typed: true,
+      inked: (p.def as FlatUnit).slot?.inked === true,
+    }));
+    const mine: Array<Place & { typed?: boolean; inked?: boolean }> = [...(r.led ?? []), ...own];
+    const spans = flatText ? [...flatText, ...mine.filter((p) => p.to > p.from)] : mine;
     for (const p of spans) {
       if (p.block < T || p.block > N) continue;
       const from = Math.max(p.from, headOf(doc, p.block));
-      bits.push({ unit: k, block: p.block, from, to: Math.max(from, p.to) });
+      const bit: Bit = { unit: k, block: p.block, from, to: Math.max(from, p.to) };
+      if (p.typed) bit.typed = true;
+      if (p.inked) bit.inked = true;
+      bits.push(bit);
     }
   }
   let F = bits.length ? Math.min(...bits.map((b) => b.unit)) : -1;
   let x = bits.length ? Math.max(...bits.map((b) => b.unit)) : -1;
   // The units that opened the paragraphs inside the range are rewritten too,
-  // even when they wrote no text, so that a join takes their breaks away.
+  // even when they wrote no text, so that a join takes their breaks away; so
+  // are those that opened one again, which would bring it back.
   for (let k = 0; k < rows.length; k++) {
-    if (!rows[k]!.cuts?.some(([b]) => b > T && b <= N)) continue;
+    const r = rows[k]!;
+    if (!r.cuts?.some(([b]) => b > T && b <= N) && !r.opened?.some((b) => b > T && b <= N)) continue;
     F = F < 0 ? k : Math.min(F, k);
     x = Math.max(x, k);
   }
@@ -241,6 +330,9 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   let trail: number | undefined;
   let tail: number | undefined;
   let tailOpen: string | undefined;
+  // The unit whose trailing pieces stay after the text; it is not replaced,
+  // its pieces in the range become the text before them.
+  let trailing: number | undefined;
   const next = cutOf(rows, N + 1);
   if (!next) return refuse(5, "no cut after the range");
   {
@@ -252,25 +344,38 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       const count = (rows[k]!.rawN ?? fed) - raw;
       x = Math.max(x, k);
       if (F < 0) F = k;
-      if (k === F && lead !== undefined) {
-        if (startInHead) return refuse(11, "head");
+      // A range inside one unit keeps that unit's last pieces as a tail; so
+      // does one in the first paragraph that only the unit's first pieces wrote,
+      // as no unit stands before it to carry the text.
+      if (k === F && (lead !== undefined || T === 0)) {
+        const slot = over?.get(units[k]!.from)?.flat;
+        if (joining) return refuse(11, "join at a head-only start");
+        if (keepOf(over?.get(units[k]!.from))) return refuse(11, "keep");
+        const a = blocks[T]!;
+        const z = blocks[N + 1];
+        if (startInHead && !(z && a.kind === z.kind && a.style === z.style)) return refuse(11, "head");
+        const on = over?.get(units[k + 1]?.from ?? -1);
+        if (slot && (on?.flat?.n === slot.n || on?.pre?.n === slot.n)) return refuse(11, "on");
         tail = count;
-        const after = blocks[N + 1];
-        if (tail === 1 && i >= fed - 1 && after && after.kind !== "S") tailOpen = kindText(after.kind, after.style);
-      } else trail = count;
+        if (tail === 1 && i >= fed - 1 && z && z.kind !== "S") tailOpen = kindText(z.kind, z.style);
+      } else {
+        trail = count;
+        trailing = k;
+      }
     }
   }
-  if (F < 0 || x < F) return refuse(7, "no unit");
+  if (F < 0 || x < F || trailing === F) return refuse(7, "no unit");
+  const last = trailing !== undefined ? trailing - 1 : x;
 
   // An earlier flat edit wholly inside the range gives way to this one; one
-  // the range cuts, or one with kept openings, tails or split pieces, is left
-  // to an ordinary edit, as are restrokes and shared strokes at the edges.
+  // the range cuts, or one with kept openings or split pieces, is left to an
+  // ordinary edit, as are restrokes and shared strokes at the edges.
   const inside = new Set<number>();
   for (let k = F; k <= x; k++) {
     const o = over?.get(units[k]!.from);
     for (const slot of [o?.flat, o?.pre]) {
       if (!slot) continue;
-      if (slot.keep || slot.open !== undefined || slot.tail !== undefined || slot.src[2] !== 0 || slot.src[1] !== 0) return refuse(10, "earlier flat edit");
+      if (slot.keep || slot.open !== undefined || slot.src[2] !== 0 || slot.src[1] !== 0) return refuse(10, "earlier flat edit");
       inside.add(slot.n);
     }
   }
@@ -310,17 +415,22 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   const firstLog = doc.logIndex(units[F]!.from);
   const prev = units[F - 1];
   if (prev && prev.to > prev.from && doc.logIndex(prev.to - 1) === firstLog) return refuse(8, "shares its first stroke");
-  const lastLog = doc.logIndex(units[x]!.to - 1);
-  const after = units[x + 1];
+  const lastLog = doc.logIndex(units[last]!.to - 1);
+  const after = units[last + 1];
   if (after && after.to > after.from && doc.logIndex(after.from) === lastLog) return refuse(8, "shares its last stroke");
 
   // The kept stretches: whole paragraphs before t and after n, block t up to
   // the start, block n from the end; each paragraph but the first opens with
   // a break line that names its kind.
   const kept: Array<[number, number, number, string]> = [];
+  // The first paragraph's opening goes with the unit that wrote it when the
+  // edit replaces that unit; a break line in front of the text brings it back.
+  const opener = T === 0 ? cutOf(rows, 0) : null;
+  const reopens = opener !== null && opener[0] >= F && opener[0] <= last && (blocks[0]!.kind !== "text" || blocks[0]!.style !== "");
   const breakOf = (b: number) => {
+    if (b === 0 && reopens) return `\n${given.get(0) ?? kindText(blocks[0]!.kind, blocks[0]!.style)}\n`;
     if (b === T || headOnly(b)) return "";
-    const kind = kinds?.get(b) ?? flatBreak(doc, b) ?? kindText(blocks[b]!.kind, blocks[b]!.style);
+    const kind = given.get(b) ?? flatBreak(doc, b) ?? kindText(blocks[b]!.kind, blocks[b]!.style);
     return `\n${kind}\n`;
   };
   for (let b = T; b < t; b++) kept.push([b, headOf(doc, b), blocks[b]!.text.length, breakOf(b)]);
@@ -330,7 +440,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   bits.sort((a, b) => a.block - b.block || a.from - b.from || a.unit - b.unit);
   const out: Array<{ unit: number; text: string; typed: boolean; at: number }> = [];
   let prefix = "";
-  let inked: number | undefined;
+  const inked = new Set<number>();
   const add = (piece: string, typed: boolean) => {
     const last = out[out.length - 1];
     if (!last) prefix += piece;
@@ -355,15 +465,17 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       if (last && bit.unit < last.unit) refused ??= 9;
       if (!last || bit.unit > last.unit) out.push({ unit: bit.unit, text: "", typed: false, at: -1 });
       const cur = out[out.length - 1]!;
-      if (cur.at < 0) cur.at = cur.text.length;
+      if (cur.at < 0 && !bit.typed) cur.at = cur.text.length;
       cur.text += line.slice(a, z);
+      if (bit.typed) cur.typed = true;
+      if (bit.inked && /\S/.test(line.slice(a, z))) inked.add(bit.unit);
       at = z;
     }
     if (to > at) add(line.slice(at, to), true);
     if (which === replaced && !joining) {
       add(text, true);
       // Text before any unit joins the first one, so its ink lands there.
-      if (/\S/.test(text)) inked = out[out.length - 1]?.unit ?? F;
+      if (/\S/.test(text)) inked.add(out[out.length - 1]?.unit ?? F);
     }
   });
   if (refused !== null) return refuse(refused, "units out of order");
@@ -379,13 +491,25 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // Restroked units that keep no text still need a piece to be told apart.
   for (const k of bornOf.keys()) if (!out.some((p) => p.unit === k)) out.push({ unit: k, text: "", typed: true, at: -1 });
   out.sort((a, b) => a.unit - b.unit);
+  const parse = parserOf(doc);
+  const borders = doc.settings.borders ?? null;
+  // A unit's own text is its entry texts joined with blanks, as the flat text
+  // path respells them.
+  const ownText = (u: Translation) =>
+    unitsOf(doc.live, u, parse, borders)
+      .map((d) => d.text)
+      .filter((x) => x !== "")
+      .join(" ");
+  // Strokes that lie in the span of an edit in force read that edit's text, not their own.
+  const spans = editSpans(doc);
+  const held = (i: number) => spans.some((x) => inSpan(doc, x, i));
   const flat: FlatPiece[] = out.map((p) => {
     const u = units[p.unit]!;
     const pos = doc.logIndex(u.from);
     // The unit's own text is kept where a retyped piece still holds it, so
     // that a caret can later be placed in it.
     const o = over?.get(u.from);
-    let own = o?.flat?.read ?? o?.pre?.read ?? (o?.body ? undefined : u.text);
+    let own = o?.flat?.read ?? o?.pre?.read ?? (o?.body || held(u.from) ? undefined : ownText(u));
     let at = -1;
     if (own !== undefined && p.typed) {
       at = own === "" ? -1 : p.text.toLowerCase().indexOf(own.toLowerCase(), Math.max(0, p.at));
@@ -398,8 +522,6 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   });
   // Writing modes set by units that wrote nothing kept come back after the text.
   const modes: number[] = [];
-  const parse = parserOf(doc);
-  const borders = doc.settings.borders ?? null;
   const outside = (b: Bit) => b.block < t || (b.block === t && b.from < e) || b.block > n || (b.block === n && b.from > s);
   for (let k = F; k <= x; k++) {
     const mine = bits.filter((b) => b.unit === k);
@@ -425,8 +547,8 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     payload.keep = keep;
     if (keptKind !== undefined) payload.kept = keptKind;
   }
-  const inkedAt = out.findIndex((p) => p.unit === inked);
-  if (inkedAt >= 0) payload.inked = [inkedAt];
+  const inkedAt = out.flatMap((p, i) => (inked.has(p.unit) ? [i] : []));
+  if (inkedAt.length) payload.inked = inkedAt;
   return payload;
 }
 

@@ -1,0 +1,120 @@
+import { describe, it, expect } from "vitest";
+import fc from "fast-check";
+import { Doc } from "./doc.js";
+import { resolve } from "./commands.js";
+import { live } from "./force.js";
+import { row } from "./applyfixture.js";
+import { WORDS, strokes, view } from "./queryfixture.js";
+import { flatOver, type FlatPayload } from "./flatat.js";
+import type { AppliedOverlay } from "./units.js";
+
+// Words, paragraph openers, and one outline whose text runs over three paragraphs.
+const V = view({ ...WORDS, KWE: "ask{Q}dog run{A}cat", PHO: "more" });
+const OUTLINES = ["KAT", "S", "TKOG", "RUPB", "STPH-FPLT", "STPH-FPLTD", "KWE", "PHO"];
+
+/** The job's paragraphs with the flat edits laid on as the job lays them. */
+function laid(written: string, payloads: readonly FlatPayload[]): Doc {
+  const log = strokes(written);
+  const plain = Doc.from(log, V, { switches: true });
+  if (!payloads.length) return plain;
+  const table = payloads.map((p, n) => row({ ...p, n, k: log.length }));
+  const out = resolve(plain, live(table));
+  const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+  return Doc.from(log, V, { overlay, switches: true });
+}
+
+/** A paragraph's kind, and a blank and its style when it has one. */
+const kindOf = (d: Doc, i: number) => (d.blocks[i]!.style ? `${d.blocks[i]!.kind} ${d.blocks[i]!.style}` : d.blocks[i]!.kind);
+
+/** The paragraphs as one flat text: each paragraph behind a line naming its kind. */
+function flatText(d: Doc): string {
+  return d.blocks.map((b, i) => `${i ? "\n" : ""}${kindOf(d, i)}\n${b.text}`).join("");
+}
+
+/** Where a block position stands in the flat text. */
+function offsetIn(d: Doc, block: number, at: number): number {
+  const line = (i: number) => (i ? 2 : 1) + kindOf(d, i).length;
+  let o = 0;
+  for (let i = 0; i < block; i++) o += line(i) + d.blocks[i]!.text.length;
+  return o + line(block) + at;
+}
+
+/** The paragraphs of a flat text that hold text. */
+function withText(flat: string): string {
+  const lines = flat.split("\n");
+  const out: string[] = [];
+  for (let i = 0; i + 1 < lines.length; i += 2) if (lines[i + 1] !== "") out.push(lines[i]!, lines[i + 1]!);
+  return out.join("\n");
+}
+
+// Every job ends in a paragraph of its own: a range reaching the last
+// paragraph is refused, having no paragraph after it to keep.
+const jobArb = fc.array(fc.constantFrom(...OUTLINES), { minLength: 3, maxLength: 10 }).map((s) => `${s.join(" ")} STPH-FPLT TKOG`);
+interface Range {
+  t: number;
+  n: number;
+  e: number;
+  s: number;
+  text: string;
+}
+const rangeArb: fc.Arbitrary<Range> = fc.record({
+  t: fc.nat(),
+  n: fc.nat(),
+  e: fc.nat(),
+  s: fc.nat(),
+  text: fc.constantFrom("", "x", "big cow", "Hat", "\nQ\nHat", "red\nA\n"),
+});
+
+/** A range over the blocks of d but the last, from picks of any size. */
+function rangeOf(d: Doc, r: { t: number; n: number; e: number; s: number }): [number, number, number, number] {
+  const count = Math.max(1, d.blocks.length - 1);
+  const t = r.t % count;
+  const n = t + (r.n % (count - t));
+  const e = r.e % (d.blocks[t]!.text.length + 1);
+  const s = r.s % (d.blocks[n]!.text.length + 1);
+  return [t, e, n, s];
+}
+
+function holds(d: Doc, written: string, before: readonly FlatPayload[], r: Range): FlatPayload | null {
+  const [t, e, n, s] = rangeOf(d, r);
+  const payload = flatOver(d, t, e, n, s, r.text);
+  if (!payload) return null;
+  if (t === n && s < e) return null;
+  const flat = flatText(d);
+  let want = flat.slice(0, offsetIn(d, t, e)) + r.text + flat.slice(offsetIn(d, n, s));
+  let got = flatText(laid(written, [...before, payload]));
+  // An empty first paragraph of plain text gives way to the paragraph that
+  // opens next, and an opener written twice then opens a paragraph of its
+  // own: when the edit empties the first paragraph, only the paragraphs with
+  // text are compared.
+  if (want.startsWith("text\n\n")) [want, got] = [withText(want), withText(got)];
+  expect({ got, range: [t, e, n, s, r.text] }).toEqual({ got: want, range: [t, e, n, s, r.text] });
+  return payload;
+}
+
+describe("a flat edit, stored and laid on, gives the text asked for", () => {
+  // Most random ranges are refused (the last paragraph, empty ranges); enough
+  // must be answered for the property to say something.
+  it("over the written paragraphs", () => {
+    let answered = 0;
+    fc.assert(
+      fc.property(jobArb, rangeArb, (written, r) => {
+        if (holds(laid(written, []), written, [], r)) answered++;
+      }),
+      { numRuns: 300 },
+    );
+    expect(answered).toBeGreaterThan(60);
+  });
+
+  it("over paragraphs an earlier flat edit rewrote", () => {
+    let answered = 0;
+    fc.assert(
+      fc.property(jobArb, rangeArb, rangeArb, (written, r1, r2) => {
+        const first = holds(laid(written, []), written, [], r1);
+        if (first && holds(laid(written, [first]), written, [first], r2)) answered++;
+      }),
+      { numRuns: 300 },
+    );
+    expect(answered).toBeGreaterThan(60);
+  });
+});
