@@ -143,7 +143,7 @@ describe("strokes under edits", () => {
 
   it("takes in a mark that writes only an empty point at the selection's start, unless an edit ending there holds it", () => {
     // The comma's edit leaves it nothing to show: an empty point where " dog" starts.
-    const quiet = [1, { body: [{ ...edit(""), text: "" } as EditDef], n: 0 }] as const;
+    const quiet: [number, UnitOverlay] = [1, { body: [{ ...edit(""), text: "" } as EditDef], n: 0 }];
     const d = Doc.from(strokes("KAT KW-BG TKOG"), v, { overlay: overlayOf(new Map([quiet])) });
     expect(d.text).toBe("Cat dog");
     expect(strokesAt(d, 0, 4, 7)).toEqual({ from: 1, to: 3, span: { from: 4, to: 7 } });
