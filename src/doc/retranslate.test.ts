@@ -328,3 +328,32 @@ describe("a splice that also changes the end", () => {
     expect(d.blocks).toEqual(Doc.from(next, view(), { switches: true }).blocks);
   });
 });
+
+describe("a splice under an overlay that moved with the strokes", () => {
+  const words = strokes("KAT S HAPBG TKOG RUPB TP-PL KW-BG STPH-FPLT");
+  const log = Array.from({ length: 3000 }, (_, i) => words[(i * 5 + (i >> 4)) % words.length]!);
+  /** Edits on every 100th unit of a Doc, keyed where those units start. */
+  const edits = (d: Doc): AppliedOverlay =>
+    overlayOf(new Map(d.units.filter((_, i) => i % 100 === 50).map((u) => [u.from, { body: [edit("x") as EditDef], n: 0 }])));
+
+  it("compares old entries where the splice moved them, so the old rest is grafted back", () => {
+    const d = Doc.from(log, view(), { switches: true });
+    const overlay = edits(d);
+    reover(d, overlay, 0);
+    void d.blocks;
+    const next = [...log.slice(0, 1500), strokes("TKOG")[0]!, ...log.slice(1500)];
+    // The same edits, those past the inserted stroke one stroke later.
+    const moved = overlayOf(new Map([...overlay.over].map(([k, v]) => [k >= 1500 ? k + 1 : k, v])));
+    let fed = 0;
+    const feed = d["composeUnit"].bind(d);
+    d["composeUnit"] = (t) => {
+      fed++;
+      feed(t);
+    };
+    expect(resplice(d, next, null, moved, new Map())).toBe(true);
+    expect(fed).toBeLessThan(300);
+    const fresh = Doc.from(next, view(), { switches: true, overlay: moved });
+    expect(d.blocks).toEqual(fresh.blocks);
+    expect(d.rows).toEqual(fresh.rows);
+  });
+});
