@@ -4,6 +4,7 @@ import type { Stroke } from "../steno/index.js";
 import { Doc } from "./doc.js";
 import type { EditDef, UnitOverlay } from "./applied.js";
 import { WORDS, edit, s, strokes, view, overlayOf } from "./queryfixture.js";
+import { overTraced } from "./shown.js";
 import type { Span } from "./spans.js";
 import { strokesAt, stenoAt, definable, liveUnder, wordsOf } from "./strokesunder.js";
 
@@ -88,6 +89,17 @@ describe("related questions", () => {
     expect(definable(d, 0, 0, 7)).toEqual({ from: 0, to: 2 });
   });
 
+  it("reads the overlaid text only as far as the units a definition would replace", () => {
+    const ov = overlayOf(new Map([[1, { body: [edit("dog and more") as EditDef], n: 0 }]]));
+    const d = Doc.from(strokes("KAT TKOG PRAF S PRAF RUPB PRAF HAPBG"), v, { overlay: ov });
+    expect(d.blocks.map((b) => b.text)).toEqual(["Cat dog and more", "Is", "Run", "Happy"]);
+    expect(definable(d, 0, 12, 12)).toBeNull();
+    expect(definable(d, 0, 5, 5)).toEqual({ from: 1, to: 2 });
+    // The overlaid composition stopped after the first paragraph.
+    expect(overTraced(d, 0).upto).toBeDefined();
+    expect(definable(d, 3, 1, 1)).toEqual({ from: 7, to: 8 });
+  });
+
   it("answers the live strokes wholly under a range, null when it cuts a unit", () => {
     const d = Doc.from(strokes("KAT HAPBG -PBS S"), v);
     expect(liveUnder(d, 0, 3, 13)).toEqual({ from: 1, to: 3 });
@@ -170,6 +182,11 @@ describe("strokes under edits", () => {
     expect(strokesAt(d, 0, pos(d, "was"), pos(d, "was") + 3)).toEqual(edit);
     expect(strokesAt(d, 0, pos(d, "glad"), pos(d, "glad") + 4)).toEqual(edit);
     expect(strokesAt(d, 0, pos(d, "dog"), pos(d, "dog") + 3)).toEqual({ from: 3, to: 4, span: { from: 13, to: 16 } });
+    // Over a paragraph opening that writes nothing in the next block.
+    const para = Doc.from(strokes("KAT PRAF S"), v, { overlay: edited([[0, "Kit"]], [{ from: 0, to: 2 }]) });
+    expect(para.blocks.map((b) => b.text)).toEqual(["Kit", "Is"]);
+    expect(strokesAt(para, 0, 0, 3)).toEqual({ from: 0, to: 2, span: { from: 0, to: 3 } });
+    expect(strokesAt(para, 1, 0, 2)).toEqual({ from: 2, to: 3, span: { from: 0, to: 2 } });
     // Without the span each unit answers alone.
     const bare = Doc.from(strokes("KAT S HAPBG TKOG"), v, { overlay: edited([[1, "was"], [2, "glad"]], []) });
     expect(strokesAt(bare, 0, 4, 7)).toEqual({ from: 1, to: 2, span: { from: 4, to: 7 } });
