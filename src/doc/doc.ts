@@ -135,7 +135,8 @@ export class Doc {
   /**
    * A `Doc` of a stroke log, translated and with checkpoints. Given the
    * previous `Doc` of the same job, it takes that one's units over and
-   * retranslates only near the changed live indexes (sorted; none: none).
+   * retranslates only near the changed live indexes (sorted; with none,
+   * its units are taken whole).
    */
   static from(strokes: readonly Stroke[], view: DictView, settings: DocSettings = {}, previous?: Doc | null, changed?: readonly number[] | null): Doc {
     if (previous) return fromPrevious(strokes, view, settings, previous, changed ?? null);
@@ -495,13 +496,17 @@ export class Doc {
   }
 
   /**
-   * Puts the units of a fresh construction in place: the leading ones that
+   * Puts the units of a construction in place: the leading ones that
    * settle with the full live length are settled, nothing is handed out for
    * strokes already there, and the settled units are composed with the
    * construction's checkpoints (groups of s for the older ones, one each
    * for the last 64).
    */
   settleAll(all: readonly Translation[]): void {
+    // Whatever was composed before starts again from the first checkpoint.
+    this.checkpoints.length = 1;
+    this.stride = 1;
+    this.restoreLast();
     const L = this.liveList.length;
     let d = 0;
     while (d < all.length && this.settles(all[d]!, L)) d++;
