@@ -1,5 +1,6 @@
 import { describe, it, expect } from "vitest";
 import fc from "fast-check";
+import type { Stroke } from "../steno/index.js";
 import { Doc } from "./doc.js";
 import type { EditDef } from "./applied.js";
 import { WORDS, strokes, view, overlayOf } from "./queryfixture.js";
@@ -39,6 +40,14 @@ describe("openers", () => {
     expect(openerEdit(d, 1)).toBe(7);
     expect(openerRow(d, 1)).toBe(3);
     expect(openerSub(d, 1)).toBeNull();
+    const sub = Doc.from(strokes("KAT TKOG"), view(), { overlay: overlayOf(new Map([[1, { head: [{ ...event("Q", 3), sub: 5 } as EditDef], headOf: [7] }]])), switches: true });
+    expect([openerRow(sub, 1), openerSub(sub, 1)]).toEqual([3, 5]);
+  });
+
+  it("says a speaker's event with its argument", () => {
+    const d = Doc.from(strokes("KAT SPWAO TKOG"), view({ ...WORDS, SPWAO: "{S:MR. SMITH}" }), { switches: true });
+    expect(saidOf(d, 1)).toBe("S MR. SMITH");
+    expect(saidOf(d, 0)).toBeNull();
   });
 
   it.each([
@@ -56,6 +65,27 @@ describe("openers", () => {
     expect(opensParagraph(d, 1)).toBe(true);
     expect(opensParagraph(d, 2)).toBe(false);
     expect(opensParagraph(d, 0)).toBe(false);
+  });
+});
+
+describe("openers of restroked strokes", () => {
+  const restroked = (list: string, born: number[]) => {
+    const map = Object.assign(new Map<number, Stroke[]>([[1, strokes(list)]]), { born: new Map([[1, born]]) });
+    return Doc.from(strokes("KAT S RUPB"), view(), { restrokes: { strokes: map }, switches: true });
+  };
+
+  it.each([
+    ["its own first stroke", "STPH-FPLT KAT", [1, 5], [[], [{ at: 1, nth: 0, born: 1 }]]],
+    ["a later stroke of the position", "KAT STPH-FPLT", [1, 5], [[], [{ at: 1, nth: 0, born: 5 }]]],
+    [
+      "a first stroke whose sibling written there first opened another block",
+      "STPH-FPLT STPH-FPLTD",
+      [5, 1],
+      [[], [{ at: 1, nth: 0, born: 5 }], [{ at: 1, nth: 0, born: 1 }]],
+    ],
+  ])("names the born position of %s", (_what, list, born, want) => {
+    const d = restroked(list as string, born as number[]);
+    expect(d.blocks.map((_, k) => openersOf(d, k))).toEqual(want);
   });
 });
 
