@@ -5,6 +5,8 @@ import { Doc } from "./doc.js";
 import { WORDS, strokes, view } from "./queryfixture.js";
 import type { AppliedOverlay } from "./units.js";
 import { flatAt, flatBreak, flatOver, flatSpot, type FlatPayload } from "./flatat.js";
+import { resolve } from "./commands.js";
+import { live as liveEdits } from "./force.js";
 import { vi } from "vitest";
 
 /** A Doc of "cat is dog run" with a flat edit over its first three units. */
@@ -268,5 +270,81 @@ describe("joins at a paragraph that holds only its automatic head", () => {
     const [payload, line] = said(() => flatOver(d, t, e, n, s, "y"));
     expect(payload).toBeNull();
     expect(line).toMatch(new RegExp(`^FLAT-NO ${why}\\b`));
+  });
+});
+
+// One outline whose text runs over three paragraphs ("ask" / Q "dog run" / A
+// "cat"), and its kin that open colloquy or a speaker in the middle.
+const RUNS = view({
+  ...WORDS,
+  KWE: "ask{Q}dog run{A}cat",
+  KHRAOE: "ask{C}dog run{A}",
+  SPWE: "ask{Q}dog run{S:MR. JONES}well{A}cat",
+  PHO: "more",
+});
+
+/** The job's paragraphs with the flat edits laid on in force, as the job lays them. */
+function runsDoc(written: string, payloads: readonly FlatPayload[] = [], witness?: string): Doc {
+  const log = strokes(written);
+  const plain = Doc.from(log, RUNS, { switches: true, witness });
+  if (!payloads.length) return plain;
+  const out = resolve(plain, liveEdits(payloads.map((p, n) => row({ ...p, n, k: log.length }))));
+  const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+  return Doc.from(log, RUNS, { overlay, switches: true, witness });
+}
+
+const shownOf = (d: Doc) => d.blocks.map((b) => [b.kind, b.text]);
+
+describe("flat edits over a unit whose text runs over paragraphs", () => {
+  const written = "KAT KWE PHO STPH-FPLT TKOG";
+
+  it("keeps the paragraphs the unit opens after a range before them", () => {
+    const d = runsDoc(written);
+    expect(shownOf(d)).toEqual([["text", "Cat ask"], ["Q", "Dog run?"], ["A", "Cat more."], ["Q", "Dog"]]);
+    const payload = flatOver(d, 0, 0, 0, 3, "Dog")!;
+    // The unit stays out of the span: its pieces from the break on trail the text.
+    expect(payload).toMatchObject({ from: 0, to: 1, text: "Dog ask", trail: 4 });
+    expect(shownOf(runsDoc(written, [payload]))).toEqual([["text", "Dog ask"], ["Q", "Dog run?"], ["A", "Cat more."], ["Q", "Dog"]]);
+  });
+
+  it("widens a cut in a paragraph a flat tail opened back to that edit's text", () => {
+    const first = flatOver(runsDoc(written), 1, 0, 1, 3, "Cow")!;
+    expect(first).toMatchObject({ from: 1, to: 2, lead: 2, tail: 2 });
+    const d = runsDoc(written, [first]);
+    expect(shownOf(d)).toEqual([["text", "Cat ask"], ["Q", "Cow run?"], ["A", "Cat more."], ["Q", "Dog"]]);
+    const second = flatOver(d, 2, 0, 2, 3, "Bat")!;
+    expect(second).toMatchObject({ from: 1, to: 3, lead: 2, text: "Cow run?\nA\nBat more." });
+    expect(second.tail).toBeUndefined();
+    expect(shownOf(runsDoc(written, [first, second]))).toEqual([["text", "Cat ask"], ["Q", "Cow run?"], ["A", "Bat more."], ["Q", "Dog"]]);
+  });
+
+  it.each([
+    ["a retyping before it", [0, 0, 0, 3, "Tell"], [["text", "Tell"], ["Q", "Cow run?"], ["A", "Cat more."], ["Q", "Dog"]]],
+    ["a join into it", [0, 3, 1, 1, ""], [["text", "Askow run?"], ["A", "Cat more."], ["Q", "Dog"]]],
+  ] as const)("widens %s forward over the flat text the unit's earlier edit wrote further on", (_, [t, e, n, s, text], shown) => {
+    const job = "KWE PHO STPH-FPLT TKOG";
+    const first = flatOver(runsDoc(job), 1, 0, 1, 3, "Cow")!;
+    const second = flatOver(runsDoc(job, [first]), t, e, n, s, text)!;
+    expect(second.text).toContain("ow run?");
+    expect(shownOf(runsDoc(job, [first, second]))).toEqual(shown);
+  });
+
+  it.each([
+    ["a join at a paragraph holding only its head", "KAT KHRAOE STPH-FPLT TKOG STPH-FPLT KAT", [2, 0, 3, 0, ""], 17],
+    ["a cut in the paragraph after a speaker", "KAT SPWE PHO STPH-FPLT TKOG", [3, 0, 3, 3, "Bat"], 15],
+    ["a cut in the speaker paragraph", "KAT SPWE PHO STPH-FPLT TKOG", [2, 0, 2, 3, "Bat"], 15],
+  ] as const)("refuses to widen over a flat tail for %s", (_, job, [t, e, n, s, text], why) => {
+    const first = flatOver(runsDoc(job, [], "THE WITNESS:"), 1, 0, 1, 3, "Cow")!;
+    expect(first.tail).toBeDefined();
+    const d = runsDoc(job, [first], "THE WITNESS:");
+    const [payload, line] = said(() => flatOver(d, t, e, n, s, text));
+    expect(payload).toBeNull();
+    expect(line).toMatch(new RegExp(`^FLAT-NO ${why}\\b`));
+  });
+
+  it.each([0, 1, 2])("answers none for an empty range with no text in paragraph %i", (b) => {
+    const [payload, line] = said(() => flatOver(threeDoc(), b, 3, b, 3, ""));
+    expect(payload).toBeNull();
+    expect(line).toMatch(/^FLAT-NO 2\b/);
   });
 });
