@@ -28,6 +28,7 @@ import {
   partsIn,
 } from "./positions.js";
 import { plainTraced, traced } from "./shown.js";
+import { resplice } from "./retranslate.js";
 
 /** A Doc whose log position 1 was restroked into three strokes, born at 1, 5 and 6. */
 function restroked(): Doc {
@@ -209,5 +210,25 @@ describe("parts of a unit over paragraph breaks", () => {
       { block: 1, from: 0, to: 0 },
       { block: 2, from: 0, to: 0 },
     ]);
+  });
+});
+
+describe("unit rows after a splice", () => {
+  it("are those of a Doc built from the new log", () => {
+    const alphabet = strokes("KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD TWO SKWR *");
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...alphabet), { minLength: 1, maxLength: 40 }), fc.nat(), fc.constantFrom(...alphabet), (log, at, stroke) => {
+        const d = Doc.from(log, view(), { switches: true, witness: "THE WITNESS:" });
+        void unitMap(d);
+        const next = [...log];
+        next[at % next.length] = stroke;
+        if (!resplice(d, next, null, null, new Map())) return;
+        const fresh = Doc.from(next, view(), { switches: true, witness: "THE WITNESS:" });
+        expect(unitMap(d)).toEqual(unitMap(fresh));
+        expect(lastUnitAt(d)).toEqual(lastUnitAt(fresh));
+        for (let p = 0; p <= next.length; p++) expect(placeOf(d, p)).toEqual(placeOf(fresh, p));
+      }),
+      { numRuns: 100 },
+    );
   });
 });
