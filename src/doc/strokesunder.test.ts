@@ -4,7 +4,9 @@ import type { Stroke } from "../steno/index.js";
 import { Doc } from "./doc.js";
 import type { EditDef, UnitOverlay } from "./applied.js";
 import { WORDS, edit, s, strokes, view, overlayOf } from "./queryfixture.js";
+import { reover } from "./recompose.js";
 import { overTraced } from "./shown.js";
+import { firstParted } from "./transcript.js";
 import type { Span } from "./spans.js";
 import { strokesAt, stenoAt, definable, liveUnder, wordsOf } from "./strokesunder.js";
 
@@ -283,49 +285,81 @@ describe("strokes under any place", () => {
     places: fc.array(fc.tuple(fc.nat(6), fc.nat(40), fc.nat(8)), { minLength: 1, maxLength: 12 }),
   });
 
+  type Drawn = typeof job extends fc.Arbitrary<infer T> ? T : never;
+
+  /** The drawn job's log, restrokes and the overlay of its first `upto` edits with their spans. */
+  function laid(j: Drawn, upto = Infinity) {
+    const log = j.log.map(s);
+    let born = log.length;
+    const list: Record<number, Array<[string, number]>> = {};
+    for (const [p, keys] of j.restrokes) if (p < log.length && !(p in list)) list[p] = keys.map((k, i) => [k, i === 0 ? p : born++]);
+    const settings = { restrokes: restroked(list) };
+    const plain = Doc.from(log, w, settings);
+    const units = plain.units;
+    const over = new Map<number, UnitOverlay>();
+    const spans: Span[] = [];
+    for (const e of j.edits.slice(0, upto)) {
+      const a = units[e.at % Math.max(1, units.length)];
+      const b = units[Math.min(units.length - 1, (e.at % Math.max(1, units.length)) + e.len)];
+      if (!a || !b) continue;
+      over.set(a.from, { body: e.text === null ? [] : [edit(e.text) as EditDef], n: spans.length });
+      const span: Span = { from: plain.logIndex(a.from), to: plain.logIndex(b.to - 1) + 1 };
+      if (e.pin) {
+        span.fromAt = plain.bornIndex(a.from);
+        span.toAt = plain.bornIndex(b.to - 1);
+      }
+      if (e.k !== undefined) span.k = e.k;
+      spans.push(span);
+    }
+    for (const l of upto === Infinity ? j.loose : []) {
+      const span: Span = { from: l.from, to: l.from + l.len };
+      if (l.fromAt !== undefined) span.fromAt = l.fromAt;
+      if (l.toAt !== undefined) span.toAt = l.toAt;
+      spans.push(span);
+    }
+    return { log, settings, overlay: { ...overlayOf(over), spans } };
+  }
+
+  /** Every drawn place of a Doc, clamped to its blocks. */
+  function placesOf(d: Doc, j: Drawn): Array<[number, number, number]> {
+    const blocks = d.blocks;
+    return j.places.map(([b0, s0, n]) => {
+      const b = b0 % blocks.length;
+      const len = blocks[b]!.text.length;
+      const start = Math.min(s0, len);
+      return [b, start, Math.min(len, start + n)];
+    });
+  }
+
+  it("gives on a Doc that took a new overlay what a Doc built with it gives", () => {
+    fc.assert(
+      fc.property(job, (j) => {
+        const { log, settings, overlay } = laid(j);
+        const before = laid(j, j.edits.length - 1).overlay;
+        const d = Doc.from(log, w, { ...settings, overlay: before });
+        for (const [b, a, e] of placesOf(d, j)) strokesAt(d, b, a, e);
+        reover(d, overlay, Math.min(firstParted(d.applied, overlay), d.live.length));
+        const fresh = Doc.from(log, w, { ...settings, overlay });
+        expect(d.blocks.map((x) => x.text)).toEqual(fresh.blocks.map((x) => x.text));
+        for (const [b, a, e] of placesOf(fresh, j)) expect(strokesAt(d, b, a, e)).toEqual(strokesAt(fresh, b, a, e));
+      }),
+      { numRuns: 80 },
+    );
+  });
+
   it("never throws and answers ranges within the log and spans within the block", () => {
     fc.assert(
       fc.property(job, (j) => {
-        const log = j.log.map(s);
-        let born = log.length;
-        const list: Record<number, Array<[string, number]>> = {};
-        for (const [p, keys] of j.restrokes) if (p < log.length && !(p in list)) list[p] = keys.map((k, i) => [k, i === 0 ? p : born++]);
-        const settings = { restrokes: restroked(list) };
-        const plain = Doc.from(log, w, settings);
-        const units = plain.units;
-        const over = new Map<number, UnitOverlay>();
-        const spans: Span[] = [];
-        for (const e of j.edits) {
-          const a = units[e.at % Math.max(1, units.length)];
-          const b = units[Math.min(units.length - 1, (e.at % Math.max(1, units.length)) + e.len)];
-          if (!a || !b) continue;
-          over.set(a.from, { body: e.text === null ? [] : [edit(e.text) as EditDef], n: spans.length });
-          const span: Span = { from: plain.logIndex(a.from), to: plain.logIndex(b.to - 1) + 1 };
-          if (e.pin) {
-            span.fromAt = plain.bornIndex(a.from);
-            span.toAt = plain.bornIndex(b.to - 1);
-          }
-          if (e.k !== undefined) span.k = e.k;
-          spans.push(span);
-        }
-        for (const l of j.loose) {
-          const span: Span = { from: l.from, to: l.from + l.len };
-          if (l.fromAt !== undefined) span.fromAt = l.fromAt;
-          if (l.toAt !== undefined) span.toAt = l.toAt;
-          spans.push(span);
-        }
-        const d = Doc.from(log, w, { ...settings, overlay: { ...overlayOf(over), spans } });
+        const { log, settings, overlay } = laid(j);
+        const d = Doc.from(log, w, { ...settings, overlay });
         const blocks = d.blocks;
         const last = blocks.length - 1;
         const len = blocks[last]!.text.length;
         // The caret at the end is past every unit, unless the last unit's text runs into the last block.
         const atEnd = strokesAt(d, last, len, len)!;
         if (atEnd.part === undefined) expect(atEnd).toEqual({ from: d.strokeCount, to: d.strokeCount, span: null });
-        for (const [b0, s0, n] of j.places) {
-          const b = b0 % blocks.length;
+        for (const [b, start, end] of placesOf(d, j)) {
           const text = blocks[b]!.text;
-          const start = Math.min(s0, text.length);
-          const end = Math.min(text.length, start + n);
           const out = strokesAt(d, b, start, end);
           if (!out) continue;
           expect(0 <= out.from && out.from <= out.to && out.to <= d.strokeCount).toBe(true);
