@@ -5,6 +5,7 @@ import { Doc } from "./doc.js";
 import { WORDS, strokes, view } from "./queryfixture.js";
 import type { AppliedOverlay } from "./units.js";
 import { flatAt, flatBreak, flatOver, flatSpot, type FlatPayload } from "./flatat.js";
+import { RULES } from "../number/index.js";
 import { resolve } from "./commands.js";
 import { live as liveEdits } from "./force.js";
 import { vi } from "vitest";
@@ -346,5 +347,21 @@ describe("flat edits over a unit whose text runs over paragraphs", () => {
     const [payload, line] = said(() => flatOver(threeDoc(), b, 3, b, 3, ""));
     expect(payload).toBeNull();
     expect(line).toMatch(/^FLAT-NO 2\b/);
+  });
+});
+
+describe("flat edits over converted numbers", () => {
+  it("ties the pieces to the units where the shown text has them", () => {
+    const w = view({ ...WORDS, TWEPBT: "twenty", "TPAO*EUF": "five", TKHRARS: "dollars" });
+    const written = "KAT TWEPBT TPAO*EUF TKHRARS S TKOG STPH-FPLT TKOG";
+    const d = Doc.from(strokes(written), w, { numbers: { ...RULES, on: true }, switches: true });
+    expect(d.blocks[0]!.text).toBe("Cat $25 is dog");
+    const payload = flatOver(d, 0, 8, 0, 10, "was")!;
+    expect(payload.flat.map((p) => [p[0], p[1]])).toEqual([
+      [0, "Cat"],
+      [1, " $25"],
+      [4, " was"],
+      [5, " dog"],
+    ]);
   });
 });

@@ -5,9 +5,10 @@ import type { Doc } from "./doc.js";
 import type { EditRecord, FlatPiece } from "./edits.js";
 import type { FlatSlot, UnitOverlay } from "./applied.js";
 import type { FlatUnit } from "./flat.js";
-import { headOf, type Place } from "./positions.js";
+import { mapThrough } from "./composerstate.js";
+import { headOf, unitMap, type Place } from "./positions.js";
 import { editSpans, inSpan } from "./spans.js";
-import { parserOf } from "./shown.js";
+import { parserOf, shownOf } from "./shown.js";
 import { unitsOf } from "./units.js";
 import type { TraceRow } from "./traced.js";
 import type { Translation } from "../translate/index.js";
@@ -266,23 +267,28 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   if (N >= lastReached && doc.applied?.tail.some((u) => u.text !== "")) return refuse(18, "typed text after the range");
   if (joining && (T < t || N > n)) return refuse(13, "join at a head-only start widens");
 
-  // Every unit's text in the block range: its own stretch and the stretches it led.
+  // Every unit's text in the block range: its own stretch and the stretches it
+  // led, where they stand in the shown text (past the heads, through number
+  // conversions and respellings).
   const bits: Bit[] = [];
+  const shown = new Map(unitMap(doc).map((r) => [r.unit, r]));
+  const editsOf = (b: number) => shownOf(doc).composer.edits[b] ?? [];
   for (let k = 0; k < rows.length; k++) {
     const r = rows[k]!;
+    const ur = shown.get(k);
     // A unit that only opened a paragraph holds no text: its row is a placeholder.
-    const own = r.from === r.to && r.opened ? [] : [{ block: r.block, from: r.from, to: r.to }];
+    const own = !ur || (ur.from === ur.to && r.opened) ? [] : [{ block: ur.block, from: ur.from, to: ur.to }];
     // Text an earlier flat edit laid on the unit is traced as its pieces,
     // beside the text of its own that it kept (before the flat text, or after
     // it in a tail).
     const flatText = r.tx?.map((p) => ({
       block: p.block,
-      from: Math.max(0, p.to - p.def.text.length),
-      to: p.to,
+      from: mapThrough(Math.max(0, p.to - p.def.text.length), editsOf(p.block), "start"),
+      to: mapThrough(p.to, editsOf(p.block), "end"),
       typed: true,
       inked: (p.def as FlatUnit).slot?.inked === true,
     }));
-    const mine: Array<Place & { typed?: boolean; inked?: boolean }> = [...(r.led ?? []), ...own];
+    const mine: Array<Place & { typed?: boolean; inked?: boolean }> = [...(ur?.led ?? []), ...own];
     const spans = flatText ? [...flatText, ...mine.filter((p) => p.to > p.from)] : mine;
     for (const p of spans) {
       if (p.block < T || p.block > N) continue;
