@@ -323,6 +323,18 @@ describe("readings stopped early", () => {
   });
 });
 
+describe("what strokes write on their own", () => {
+  const w = view({ ...WORDS, TWEPBT: "twenty", "TPAO*EUF": "five" });
+  const d = Doc.from([], w, { numbers: { ...RULES, on: true }, switches: true, borders: { open: "<", close: ">" } });
+
+  it.each([
+    ["TWEPBT TPAO*EUF", "25"],
+    ["KAT PWH", "cat PWH"],
+    ["KAT STPH-FPLT TKOG", "cat Dog"],
+    ["KAT R-R", "cat"],
+  ])("%s writes %s", (list, text) => expect(written(d, strokes(list))).toBe(text));
+});
+
 describe("commands at the end of the strokes", () => {
   it("hands out two commands-only units once", () => {
     const d = Doc.from(strokes("KAT"), v);
