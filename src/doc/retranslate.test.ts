@@ -9,6 +9,9 @@ import { packKey, packRange, parseOutline } from "../steno/index.js";
 import { WORDS } from "./queryfixture.js";
 import { reover } from "./recompose.js";
 import type { AppliedOverlay } from "./units.js";
+import { RULES } from "../number/index.js";
+import { overTraced, plainTraced, traced } from "./shown.js";
+import type { TracedComposition } from "./traced.js";
 
 const ALPHABET = strokes("KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD TWO THRAOE SKWR RUPB * R-R #*");
 
@@ -355,5 +358,42 @@ describe("a splice under an overlay that moved with the strokes", () => {
     const fresh = Doc.from(next, view(), { switches: true, overlay: moved });
     expect(d.blocks).toEqual(fresh.blocks);
     expect(d.rows).toEqual(fresh.rows);
+  });
+});
+
+describe("restroke records spliced under every composing setting", () => {
+  const RICH = strokes("KAT S HAPBG TP-PL -Z TKOG KW-BG STPH-FPLT STPH-FPLTD TWO THRAOE RUPB KR-PB PRAF KHR-P * R-R #*");
+  const whole = (t: TracedComposition) => ({ blocks: t.blocks, trace: t.trace, inserts: t.inserts, chosen: t.chosen, opens: t.opens, lineOf: t.lineOf });
+  it("one after another, with witness, numbers, a chooser and by-lines, agree with a fresh Doc in units, rows and traced compositions", () => {
+    const settings: DocSettings = { switches: true, witness: "THE WITNESS:", numbers: { ...RULES, on: true }, choosing: (_s, c) => (c.length > 1 ? 1 : null), byline: { sq: "bycaps", qs: "", answer: true } };
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...RICH), { minLength: 200, maxLength: 500 }),
+        fc.array(fc.record({ at: fc.nat(), with: fc.array(fc.constantFrom(...RICH), { maxLength: 3 }) }), { minLength: 1, maxLength: 3 }),
+        fc.boolean(),
+        (log, recs, between) => {
+          const d = Doc.from(log, view(), settings);
+          void traced(d);
+          void plainTraced(d);
+          const map = new Map<number, Stroke[]>();
+          for (const r of recs) {
+            map.set(r.at % log.length, r.with);
+            const info = { strokes: map as ReadonlyMap<number, readonly Stroke[]> };
+            // A change longer than a splice takes leaves the Doc to be built afresh.
+            if (!resplice(d, log, info, null, new Map())) return;
+            if (between || r === recs[recs.length - 1]) {
+              const fresh = Doc.from(log, view(), { ...settings, restrokes: { strokes: new Map(map) } });
+              expect(d.units).toEqual(fresh.units);
+              expect(d.blocks).toEqual(fresh.blocks);
+              expect(d.rows).toEqual(fresh.rows);
+              expect(whole(traced(d))).toEqual(whole(traced(fresh)));
+              expect(whole(plainTraced(d))).toEqual(whole(plainTraced(fresh)));
+              expect(whole(overTraced(d))).toEqual(whole(overTraced(fresh)));
+            }
+          }
+        },
+      ),
+      { numRuns: 25 },
+    );
   });
 });
