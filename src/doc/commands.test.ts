@@ -72,8 +72,10 @@ describe("commands", () => {
     ["SKAEP", ["press ESCAPE"]],
     ["PRAF", ["press ENTER"]],
     ["KAT", []],
+    ["TA*B", ["press TAB"]],
+    ["STPH-FPLT", []],
   ])("carries of %s", (st, want) => {
-    const d = Doc.from([], v);
+    const d = Doc.from([], view({ ...WORDS, "TA*B": "{TAB}" }));
     expect(carries(d, s(st))).toEqual(want);
   });
 });
