@@ -1,7 +1,8 @@
 import { describe, it, expect, vi } from "vitest";
 import fc from "fast-check";
 import { Composer } from "./composer.js";
-import { Doc } from "./doc.js";
+import { Doc, type DocSettings } from "./doc.js";
+import { RULES } from "../number/index.js";
 import { strokes, view } from "./queryfixture.js";
 import type { EditDef } from "./applied.js";
 import { edit, overlayOf } from "./queryfixture.js";
@@ -287,6 +288,9 @@ describe("traced compositions after a splice", () => {
     }
   });
 
+  // Every composing setting the shown composition takes.
+  const RICH: DocSettings = { switches: true, witness: "THE WITNESS:", numbers: { ...RULES, on: true }, choosing: (_s, c) => (c.length > 1 ? 1 : null), byline: { sq: "bycaps", qs: "", answer: true } };
+
   it("through splices and overlay changes with compositions between, agrees with a fresh Doc of the new log", () => {
     const step = fc.oneof(
       fc.record({ kind: fc.constantFrom("restroke", "remove", "insert"), at: fc.nat(), stroke: fc.constantFrom(...ALPHABET) }),
@@ -294,10 +298,11 @@ describe("traced compositions after a splice", () => {
     );
     const short = log.slice(0, 900);
     fc.assert(
-      fc.property(fc.array(step, { minLength: 1, maxLength: 4 }), fc.array(fc.boolean(), { minLength: 4, maxLength: 4 }), (steps, between) => {
+      fc.property(fc.array(step, { minLength: 1, maxLength: 4 }), fc.array(fc.boolean(), { minLength: 4, maxLength: 4 }), fc.boolean(), (steps, between, rich) => {
+        const settings: DocSettings = rich ? RICH : { switches: true };
         let strokesNow = short;
         let overlay: AppliedOverlay | null = ov(200, "was");
-        const d = Doc.from(strokesNow, view(), { switches: true, overlay });
+        const d = Doc.from(strokesNow, view(), { ...settings, overlay });
         void traced(d);
         void plainTraced(d);
         steps.forEach((st, i) => {
@@ -317,7 +322,7 @@ describe("traced compositions after a splice", () => {
             void plainTraced(d);
           }
         });
-        const fresh = Doc.from(strokesNow, view(), { switches: true, overlay });
+        const fresh = Doc.from(strokesNow, view(), { ...settings, overlay });
         expect(whole(traced(d))).toEqual(whole(traced(fresh)));
         expect(whole(plainTraced(d))).toEqual(whole(plainTraced(fresh)));
         // The rungs it kept resume soundly after a further stroke.
