@@ -495,8 +495,8 @@ export class Session {
       elapsed: jobNow(job),
       writing: this.writingTime.of(job.times),
       bench: doc?.bench ?? false,
-      stitch: doc?.stitch ?? false,
-      modes: (doc as unknown as { modes?: unknown } | null)?.modes ?? null,
+      stitch: doc?.stitch ?? null,
+      modes: doc?.modes ?? null,
     };
     if (job.strokes.length <= this.lsSeen) this.lsSeen = -1;
     const ls = liveAt(job, this.lsSeen, this.lsFirst) as { stroke?: number } | null;

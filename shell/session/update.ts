@@ -30,8 +30,9 @@ export interface PageUpdate {
   elapsed: number;
   writing: number;
   bench: boolean;
-  stitch: boolean;
-  modes: unknown;
+  /** The stitch text; null when stitching is off. */
+  stitch: string | null;
+  modes: { capmode: string | null; nocheck: boolean; trigger: boolean; glue: boolean } | null;
 }
 
 /** The copy of a paragraph the comparison reads, with the runs that were sent. */

@@ -176,8 +176,9 @@ export class Composer {
   get bench(): boolean {
     return this.s.bench;
   }
-  get stitch(): boolean {
-    return this.s.stitch !== null;
+  /** The stitch text while stitching is on, else null. */
+  get stitch(): string | null {
+    return this.s.stitch;
   }
   get glue(): boolean {
     return this.s.glue;

@@ -324,3 +324,29 @@ describe("loading", () => {
     },
   );
 });
+
+describe("the Doc's own queries", () => {
+  it("answer what the query functions answer for the same Doc", async () => {
+    const q = await import("./index.js");
+    const d = Doc.from(strokes("KAT S HAPBG TP-PL STPH-FPLT TKOG RUPB"), view());
+    const end = d.blocks[d.blocks.length - 1]!.text.length;
+    expect(d.strokesAt(0, 0, 3)).toEqual(q.strokesAt(d, 0, 0, 3));
+    expect(d.strokesAt(d.blocks.length - 1, end, end)).toEqual({ from: 7, to: 7, span: null });
+    expect(d.placeOf(2)).toEqual(q.placeOf(d, 2));
+    expect(d.openerOf(1)).toEqual(q.openerOf(d, 1));
+    expect(d.flatOver(0, 3, 0, 3, "")).toBeNull();
+    expect(d.outlineOf(0, 2).text).toBe("Cat is");
+    expect(d.traced().blocks.map((b) => b.text)).toEqual(d.blocks.map((b) => b.text));
+  });
+
+  it("tell the stitch text, null when off or in glue mode, and the carried modes", () => {
+    const words = { ...WORDS, "STEUFP": "{@STITCHWORD(ON, .)}", "TKPWHRAOU": "{GLUEON}", "OF": "{@STITCHWORD(OFF)}" };
+    const at = (t: string) => Doc.from(strokes(t), view(words));
+    expect(at("KAT").stitch).toBeNull();
+    expect(at("KAT STEUFP").stitch).toBe(".");
+    expect(at("KAT TKPWHRAOU").stitch).toBeNull();
+    expect(at("KAT TKPWHRAOU").modes.glue).toBe(true);
+    expect(at("KAT STEUFP OF").stitch).toBeNull();
+    expect(at("KAT").modes).toEqual({ capmode: null, nocheck: false, trigger: false, glue: false });
+  });
+});

@@ -28,8 +28,16 @@ import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./checkp
 import type { Chooser, Composer } from "./composer.js";
 import type { ComposeUnit, NumbersIn, RespellerLike, StyleLookup, Switches } from "./composerstate.js";
 import type { Graft } from "./recompose.js";
+import * as unitq from "./commands.js";
+import * as flat from "./flatat.js";
+import * as openers from "./openers.js";
+import * as positions from "./positions.js";
+import * as recomposer from "./recompose.js";
+import * as retranslator from "./retranslate.js";
 import { fromPrevious } from "./retranslate.js";
+import * as shown from "./shown.js";
 import { appended } from "./shown.js";
+import * as under from "./strokesunder.js";
 import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks, type InsertRow, type TraceRow } from "./traced.js";
 import { isEmptyOverlay, piecesOf, type AppliedOverlay, type Borders } from "./units.js";
 
@@ -71,6 +79,9 @@ export interface DocSettings {
   borders?: Borders | null;
   deletes?: TranslatorOptions;
 }
+
+/** The arguments of a query function after the Doc it takes first. */
+type Asked<F> = F extends (doc: Doc, ...args: infer A) => unknown ? A : never;
 
 /** Checkpoints kept before they are thinned, and the most recent units that keep one each. */
 export const CHECKPOINTS_MOST = 256;
@@ -209,9 +220,14 @@ export class Doc {
     void this.blocks;
     return this.composer.bench;
   }
-  get stitch(): boolean {
+  /** The stitch text while stitching is on ("" for the web form), null when off or in glue mode. */
+  get stitch(): string | null {
     void this.blocks;
-    return this.composer.stitch;
+    return this.composer.glue ? null : this.composer.stitch;
+  }
+  /** The carried modes at the end of the text: capitals, spell-check off, a waiting number command, glue. */
+  get modes(): ReturnType<typeof unitq.modes> {
+    return unitq.modes(this);
   }
 
   liveIndex(p: number): number {
@@ -716,4 +732,79 @@ export class Doc {
   get applied(): AppliedOverlay | null {
     return this.overlay;
   }
+
+  // The queries over this transcript. Each lives in the module of its concern,
+  // as a function taking the Doc first; these are the Doc's own face of them.
+  // Positions and unit rows.
+  liveOf(...a: Asked<typeof positions.liveOf>) { return positions.liveOf(this, ...a); }
+  liveBelow(...a: Asked<typeof positions.liveBelow>) { return positions.liveBelow(this, ...a); }
+  liveAbove(...a: Asked<typeof positions.liveAbove>) { return positions.liveAbove(this, ...a); }
+  ridesAt(...a: Asked<typeof positions.ridesAt>) { return positions.ridesAt(this, ...a); }
+  liveSpan(...a: Asked<typeof positions.liveSpan>) { return positions.liveSpan(this, ...a); }
+  unitOpener(...a: Asked<typeof positions.unitOpener>) { return positions.unitOpener(this, ...a); }
+  headOf(...a: Asked<typeof positions.headOf>) { return positions.headOf(this, ...a); }
+  unitMap(...a: Asked<typeof positions.unitMap>) { return positions.unitMap(this, ...a); }
+  unitMapFrom(...a: Asked<typeof positions.unitMapFrom>) { return positions.unitMapFrom(this, ...a); }
+  unitMapNear(...a: Asked<typeof positions.unitMapNear>) { return positions.unitMapNear(this, ...a); }
+  lastUnitAt(...a: Asked<typeof positions.lastUnitAt>) { return positions.lastUnitAt(this, ...a); }
+  tracedOn(...a: Asked<typeof positions.tracedOn>) { return positions.tracedOn(this, ...a); }
+  liveAtCaret(...a: Asked<typeof positions.liveAtCaret>) { return positions.liveAtCaret(this, ...a); }
+  rowAtCaret(...a: Asked<typeof positions.rowAtCaret>) { return positions.rowAtCaret(this, ...a); }
+  rowOfLive(...a: Asked<typeof positions.rowOfLive>) { return positions.rowOfLive(this, ...a); }
+  locate(...a: Asked<typeof positions.locate>) { return positions.locate(this, ...a); }
+  locateMany(...a: Asked<typeof positions.locateMany>) { return positions.locateMany(this, ...a); }
+  placeOf(...a: Asked<typeof positions.placeOf>) { return positions.placeOf(this, ...a); }
+  wroteAt(...a: Asked<typeof positions.wroteAt>) { return positions.wroteAt(this, ...a); }
+  wroteFrom(...a: Asked<typeof positions.wroteFrom>) { return positions.wroteFrom(this, ...a); }
+  wroteTo(...a: Asked<typeof positions.wroteTo>) { return positions.wroteTo(this, ...a); }
+  unitsFrom(...a: Asked<typeof positions.unitsFrom>) { return positions.unitsFrom(this, ...a); }
+  laidOver(...a: Asked<typeof positions.laidOver>) { return positions.laidOver(this, ...a); }
+  liftedAt(...a: Asked<typeof positions.liftedAt>) { return positions.liftedAt(this, ...a); }
+  // Strokes under a text span.
+  strokesAt(...a: Asked<typeof under.strokesAt>) { return under.strokesAt(this, ...a); }
+  stenoAt(...a: Asked<typeof under.stenoAt>) { return under.stenoAt(this, ...a); }
+  definable(...a: Asked<typeof under.definable>) { return under.definable(this, ...a); }
+  liveUnder(...a: Asked<typeof under.liveUnder>) { return under.liveUnder(this, ...a); }
+  wordsOf(...a: Asked<typeof under.wordsOf>) { return under.wordsOf(this, ...a); }
+  // Flat-text edits across paragraphs.
+  flatAt(...a: Asked<typeof flat.flatAt>) { return flat.flatAt(this, ...a); }
+  flatBreak(...a: Asked<typeof flat.flatBreak>) { return flat.flatBreak(this, ...a); }
+  flatSpot(...a: Asked<typeof flat.flatSpot>) { return flat.flatSpot(this, ...a); }
+  flatOver(...a: Asked<typeof flat.flatOver>) { return flat.flatOver(this, ...a); }
+  // Commands, conflicts and readings.
+  commands(...a: Asked<typeof unitq.commands>) { return unitq.commands(this, ...a); }
+  commandsAt(...a: Asked<typeof unitq.commandsAt>) { return unitq.commandsAt(this, ...a); }
+  ran(...a: Asked<typeof unitq.ran>) { return unitq.ran(this, ...a); }
+  carries(...a: Asked<typeof unitq.carries>) { return unitq.carries(this, ...a); }
+  conflictAt(...a: Asked<typeof unitq.conflictAt>) { return unitq.conflictAt(this, ...a); }
+  lastConflict(...a: Asked<typeof unitq.lastConflict>) { return unitq.lastConflict(this, ...a); }
+  resolve(...a: Asked<typeof unitq.resolve>) { return unitq.resolve(this, ...a); }
+  paraMap(...a: Asked<typeof unitq.paraMap>) { return unitq.paraMap(this, ...a); }
+  faceMap(...a: Asked<typeof unitq.faceMap>) { return unitq.faceMap(this, ...a); }
+  reads(...a: Asked<typeof unitq.reads>) { return unitq.reads(this, ...a); }
+  shows(...a: Asked<typeof unitq.shows>) { return unitq.shows(this, ...a); }
+  typedTail(...a: Asked<typeof unitq.typedTail>) { return unitq.typedTail(this, ...a); }
+  outlineOf(...a: Asked<typeof unitq.outlineOf>) { return unitq.outlineOf(this, ...a); }
+  liftFrom(...a: Asked<typeof unitq.liftFrom>) { return unitq.liftFrom(this, ...a); }
+  inserts(...a: Asked<typeof unitq.inserts>) { return unitq.inserts(this, ...a); }
+  insertionAt(...a: Asked<typeof unitq.insertionAt>) { return unitq.insertionAt(this, ...a); }
+  written(...a: Asked<typeof unitq.written>) { return unitq.written(this, ...a); }
+  stenoInOrder(...a: Asked<typeof unitq.stenoInOrder>) { return unitq.stenoInOrder(this, ...a); }
+  // Paragraph openers.
+  openersOf(...a: Asked<typeof openers.openersOf>) { return openers.openersOf(this, ...a); }
+  openerOf(...a: Asked<typeof openers.openerOf>) { return openers.openerOf(this, ...a); }
+  openerEdit(...a: Asked<typeof openers.openerEdit>) { return openers.openerEdit(this, ...a); }
+  openerRow(...a: Asked<typeof openers.openerRow>) { return openers.openerRow(this, ...a); }
+  openerSub(...a: Asked<typeof openers.openerSub>) { return openers.openerSub(this, ...a); }
+  saidOf(...a: Asked<typeof openers.saidOf>) { return openers.saidOf(this, ...a); }
+  opening(...a: Asked<typeof openers.opening>) { return openers.opening(this, ...a); }
+  opensBlock(...a: Asked<typeof openers.opensBlock>) { return openers.opensBlock(this, ...a); }
+  opensParagraph(...a: Asked<typeof openers.opensParagraph>) { return openers.opensParagraph(this, ...a); }
+  runOf(...a: Asked<typeof openers.runOf>) { return openers.runOf(this, ...a); }
+  runWrote(...a: Asked<typeof openers.runWrote>) { return openers.runWrote(this, ...a); }
+  // Traced compositions; a new overlay; a changed log spliced in (false: nothing changed, build a new Doc).
+  traced(...a: Asked<typeof shown.traced>) { return shown.traced(this, ...a); }
+  windowTraced(...a: Asked<typeof shown.windowTraced>) { return shown.windowTraced(this, ...a); }
+  reover(...a: Asked<typeof recomposer.reover>) { return recomposer.reover(this, ...a); }
+  resplice(...a: Asked<typeof retranslator.resplice>) { return retranslator.resplice(this, ...a); }
 }
