@@ -10,7 +10,7 @@
 import type { Stroke } from "../steno/index.js";
 import type { Translation } from "../translate/index.js";
 import type { Doc } from "./doc.js";
-import { liveAtCaret, ridesAt, unitMapFrom, type LiveRange, type Place, type UnitRow } from "./positions.js";
+import { liveAtCaret, partsIn, ridesAt, unitMapFrom, type LiveRange, type Place, type UnitRow } from "./positions.js";
 import { overTraced, plainTraced, traced, unitAt } from "./shown.js";
 import { editSpans, inSpan, spanLives, type Span } from "./spans.js";
 import type { InsertRow } from "./traced.js";
@@ -57,30 +57,7 @@ function piecesOf(r: UnitRow): Place[] {
 
 /** A unit's parts: its pieces holding text, with empty parts for blank blocks between and empty blocks it opened after. */
 export function partsOf(doc: Doc, r: UnitRow): Place[] {
-  const blocks = doc.blocks;
-  const withText = piecesOf(r).filter((p) => p.to > p.from);
-  const out: Place[] = [];
-  for (const p of withText) {
-    const prev = out[out.length - 1];
-    if (prev) {
-      for (let b = prev.block + 1; b < p.block; b++) {
-        const blk = blocks[b];
-        if (blk && blk.from === undefined && blk.text.trim() === "") out.push({ block: b, from: 0, to: 0 });
-      }
-    }
-    out.push(p);
-  }
-  const last = out[out.length - 1];
-  if (last) {
-    for (const b of (r.opened ?? []).filter((x) => x > last.block)) {
-      const blk = blocks[b];
-      if (!blk || blk.text !== "") continue;
-      // An empty paragraph that came from an include is not this unit's.
-      if (blk.from !== undefined) break;
-      out.push({ block: b, from: 0, to: 0 });
-    }
-  }
-  return out;
+  return partsIn(doc.blocks, r);
 }
 
 /** A unit's text in one block. */
