@@ -330,6 +330,29 @@ describe("flat edits over a unit whose text runs over paragraphs", () => {
     expect(shownOf(runsDoc(job, [first, second]))).toEqual(shown);
   });
 
+  it("places a caret in the text a unit leads into so that a stroke written there cuts it", () => {
+    const payload = flatOver(runsDoc(written), 0, 0, 0, 3, "Dog")!;
+    const d = runsDoc(written, [payload]);
+    expect(d.blocks[0]!.text).toBe("Dog ask");
+    const spot = flatSpot(d, 0, 6)!;
+    expect(spot).toEqual({ at: 1, pos: 0, in: [0, 3, 1], of: 1 });
+    // The writer writes "happy" there: a stroke at the end of the log, moved into position 1.
+    const k = (t: string) => strokes(t)[0]!;
+    const moved = Object.assign(
+      new Map([
+        [1, [k("HAPBG"), k("KWE")]],
+        [5, []],
+      ]),
+      { born: new Map([[1, [5, 1]]]) },
+    );
+    const log = strokes(`${written} HAPBG`);
+    const restrokes = { strokes: moved, inside: new Map([[5, spot.in]]) };
+    const plain = Doc.from(log, RUNS, { switches: true, restrokes });
+    const out = resolve(plain, [row({ ...payload, n: 0, k: 5 })]);
+    const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    expect(Doc.from(log, RUNS, { overlay, switches: true, restrokes }).blocks[0]!.text).toBe("Dog as happy k");
+  });
+
   it.each([
     ["a join at a paragraph holding only its head", "KAT KHRAOE STPH-FPLT TKOG STPH-FPLT KAT", [2, 0, 3, 0, ""], 17],
     ["a cut in the paragraph after a speaker", "KAT SPWE PHO STPH-FPLT TKOG", [3, 0, 3, 3, "Bat"], 15],
@@ -341,6 +364,22 @@ describe("flat edits over a unit whose text runs over paragraphs", () => {
     const [payload, line] = said(() => flatOver(d, t, e, n, s, text));
     expect(payload).toBeNull();
     expect(line).toMatch(new RegExp(`^FLAT-NO ${why}\\b`));
+  });
+
+  it.each([
+    [
+      "the unit whose text a flat edit emptied",
+      "KWE KAT KAT KAT STPH-FPLT TKOG",
+      [0, 0, 0, 3, ""],
+      [["Q", "big cowDog run?"], ["A", "Cat cat cat cat."], ["Q", "Dog"]],
+    ],
+    ["an opening of its own", "KAT STPH-FPLT STPH-FPLTD STPH-FPLTD KAT STPH-FPLT TKOG", [0, 0, 1, 0, ""], [["A", "big cow"], ["A", "Cat."], ["Q", "Dog"]]],
+  ] as const)("keeps the opening of a first paragraph taken over by %s", (_, job, [t, e, n, s, text], shown) => {
+    const first = flatOver(runsDoc(job), t, e, n, s, text)!;
+    const d = runsDoc(job, [first]);
+    expect(d.blocks[0]!.kind).toBe(shown[0][0]);
+    const second = flatOver(d, 0, 0, 0, 0, "big cow")!;
+    expect(shownOf(runsDoc(job, [first, second]))).toEqual(shown);
   });
 
   it.each([0, 1, 2])("answers none for an empty range with no text in paragraph %i", (b) => {

@@ -59,7 +59,7 @@ export interface FlatSpot {
   at: number;
   /** Live offset from that log position's first live stroke. */
   pos: number;
-  /** [flat edit number, offset in its stored text, piece kind, born position when the piece has one]. */
+  /** [flat edit number, offset in the piece's stored text, slot (0 flat, 1 the text before the next unit), born position when the piece has one]. */
   in: [number, number, number] | [number, number, number, number];
   /** The first element of the piece's source record. */
   of: number;
@@ -73,17 +73,22 @@ export function flatSpot(doc: Doc, block: number, offset: number): FlatSpot | nu
   type Hit = { unit: number; def: FlatUnit; start: number };
   let pick = null as Hit | null;
   let empty = null as Hit | null;
+  const edits = shownOf(doc).composer.edits[block] ?? [];
   for (let unit = 0; unit < rows.length; unit++) {
     for (const p of rows[unit]!.tx ?? []) {
       if (p.block !== block) continue;
       const def = p.def as FlatUnit;
-      const start = p.to - def.text.length;
+      // Where the piece ends in the shown text.
+      const to = mapThrough(p.to, edits, "end");
+      const start = to - def.text.length;
       if (def.text === "") {
+        // The empty line before the opening that a trailing piece carries.
         const slot = def.slot;
-        if (p.to === offset && slot && slot.src[2] === 2 && slot.open !== undefined) empty ??= { unit, def, start };
+        const opens = slot?.open !== undefined || slot?.text.includes("\n") === true;
+        if (to === offset && slot && slot.src[2] === 2 && opens) empty ??= { unit, def, start };
         continue;
       }
-      if (text.slice(start, p.to) !== def.text || start > offset || offset > p.to) continue;
+      if (text.slice(start, to) !== def.text || start > offset || offset > to) continue;
       if (!pick || offset > start) pick = { unit, def, start };
     }
   }
@@ -115,8 +120,11 @@ export function flatSpot(doc: Doc, block: number, offset: number): FlatSpot | nu
   const at = doc.logIndex(live);
   const first = doc.liveIndex(at);
   if (at < 0 || first < 0) return null;
+  // The place is kept as a stroke written into the text records it: which
+  // slot it was written into (0 flat, 1 the text before the next unit).
   const born = slot.src[4];
-  return { at, pos: live - first, in: born === undefined ? [slot.n, pos, kind] : [slot.n, pos, kind, born], of: slot.src[0] };
+  const which = slot.src[3];
+  return { at, pos: live - first, in: born === undefined ? [slot.n, pos, which] : [slot.n, pos, which, born], of: slot.src[0] };
 }
 
 const MODE_KINDS = new Set(["capmode", "stitch", "nocheck", "bench"]);
@@ -312,14 +320,17 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   }
 
   let lead: number | undefined;
-  if (T > 0) {
-    const cut = cutOf(rows, T);
-    if (!cut) return refuse(3, "no cut before the range");
-    const [k, i] = cut;
+  // The first paragraph has a cut when an opening took it over while it was
+  // still empty; the units before that opening wrote nothing there.
+  const cutT = cutOf(rows, T);
+  if (T > 0 && !cutT) return refuse(3, "no cut before the range");
+  if (cutT && (T > 0 || !bits.some((b) => b.unit < cutT[0] && b.to > b.from))) {
+    const [k, i] = cutT;
     if (F >= 0 && k > F) {
       if (bits.some((b) => b.unit < k && b.to > b.from)) return refuse(4, "text before the cut");
       for (let j = bits.length - 1; j >= 0; j--) if (bits[j]!.unit < k) bits.splice(j, 1);
       F = k;
+      x = Math.max(x, k);
     }
     const fed = rows[k]!.fedN ?? i + 1;
     if (joining) {
@@ -332,6 +343,10 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       lead = (rows[k]!.rawAt?.[i] ?? i) + 1;
       F = k;
     }
+    // Where an earlier flat edit's text stands before the cut, the pieces it
+    // replaced are gone: the new edit takes its place, with its lead.
+    const earlier = over?.get(units[k]!.from)?.flat;
+    if (lead !== undefined && k === F && earlier && rows[k]!.rawAt?.slice(0, i).includes(-1)) lead = Math.min(lead, earlier.lead ?? 0);
   }
   let trail: number | undefined;
   let tail: number | undefined;
@@ -432,7 +447,10 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // The first paragraph's opening goes with the unit that wrote it when the
   // edit replaces that unit; a break line in front of the text brings it back.
   const opener = T === 0 ? cutOf(rows, 0) : null;
-  const reopens = opener !== null && opener[0] >= F && opener[0] <= last && (blocks[0]!.kind !== "text" || blocks[0]!.style !== "");
+  const openerRaw = opener ? (rows[opener[0]]!.rawAt?.[opener[1]] ?? opener[1]) : -1;
+  const openerKept = opener !== null && opener[0] === F && lead !== undefined && openerRaw >= 0 && lead > openerRaw;
+  const reopens =
+    opener !== null && opener[0] >= F && opener[0] <= last && !openerKept && (blocks[0]!.kind !== "text" || blocks[0]!.style !== "");
   const breakOf = (b: number) => {
     if (b === 0 && reopens) return `\n${given.get(0) ?? kindText(blocks[0]!.kind, blocks[0]!.style)}\n`;
     if (b === T || headOnly(b)) return "";
