@@ -7,6 +7,7 @@ import type { AppliedOverlay } from "./units.js";
 import { flatAt, flatBreak, flatOver, flatSpot, type FlatPayload } from "./flatat.js";
 import { RULES } from "../number/index.js";
 import { resolve } from "./commands.js";
+import { GLUE } from "./transcript.js";
 import { live as liveEdits } from "./force.js";
 import { vi } from "vitest";
 
@@ -31,6 +32,16 @@ describe("flat edits in the shown paragraphs", () => {
     expect(flatAt(d, 1)).toBe(true);
     expect(flatBreak(d, 1)).toBe("Q");
     expect(flatBreak(d, 0)).toBeUndefined();
+  });
+
+  it("says a glued break with its glue mark", () => {
+    const d = flatDoc(`cat\nQ${GLUE}\nis dog`, [
+      [0, `cat\nQ${GLUE}\nis`],
+      [1, ""],
+      [2, " dog"],
+    ]);
+    expect(d.blocks.map((b) => b.kind)).toEqual(["text", "Q"]);
+    expect(flatBreak(d, 1)).toBe(`Q${GLUE}`);
   });
 
   it("answers no without an overlay", () => {
@@ -260,6 +271,13 @@ describe("joins at a paragraph that holds only its automatic head", () => {
       ["Q", "Dog run?"],
       ["Q", "Cat"],
     ]);
+  });
+
+  it("answers a request ending inside a paragraph holding only its head as one ending at the paragraph before", () => {
+    const d = headDoc();
+    const asked = flatOver(d, 0, 3, 1, 5, "y");
+    expect(asked).not.toBeNull();
+    expect(asked).toEqual(flatOver(d, 0, 3, 0, d.blocks[0]!.text.length, ""));
   });
 
   it.each([
