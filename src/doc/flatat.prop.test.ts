@@ -1,5 +1,6 @@
 import { describe, it, expect } from "vitest";
 import fc from "fast-check";
+import { RULES } from "../number/index.js";
 import { Doc } from "./doc.js";
 import { resolve } from "./commands.js";
 import { live } from "./force.js";
@@ -8,19 +9,21 @@ import { WORDS, strokes, view } from "./queryfixture.js";
 import { flatOver, type FlatPayload } from "./flatat.js";
 import type { AppliedOverlay } from "./units.js";
 
-// Words, paragraph openers, and one outline whose text runs over three paragraphs.
-const V = view({ ...WORDS, KWE: "ask{Q}dog run{A}cat", PHO: "more" });
-const OUTLINES = ["KAT", "S", "TKOG", "RUPB", "STPH-FPLT", "STPH-FPLTD", "KWE", "PHO"];
+// Words, paragraph openers, one outline whose text runs over three
+// paragraphs, and numbers the transcript shows converted.
+const V = view({ ...WORDS, KWE: "ask{Q}dog run{A}cat", PHO: "more", TWEPBT: "twenty", "TPAO*EUF": "five", TKHRARS: "dollars" });
+const OUTLINES = ["KAT", "S", "TKOG", "RUPB", "STPH-FPLT", "STPH-FPLTD", "KWE", "PHO", "TWEPBT", "TPAO*EUF", "TKHRARS"];
+const SETTINGS = { switches: true, numbers: { ...RULES, on: true } } as const;
 
 /** The job's paragraphs with the flat edits laid on as the job lays them. */
 function laid(written: string, payloads: readonly FlatPayload[]): Doc {
   const log = strokes(written);
-  const plain = Doc.from(log, V, { switches: true });
+  const plain = Doc.from(log, V, SETTINGS);
   if (!payloads.length) return plain;
   const table = payloads.map((p, n) => row({ ...p, n, k: log.length }));
   const out = resolve(plain, live(table));
   const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
-  return Doc.from(log, V, { overlay, switches: true });
+  return Doc.from(log, V, { ...SETTINGS, overlay });
 }
 
 /** A paragraph's kind, and a blank and its style when it has one. */
