@@ -143,6 +143,25 @@ describe("flat edits over a range of block text", () => {
     expect(after.blocks[0]!.text).toBe("Cat is glad dog run");
   });
 
+  it("leaves restroked units that share their stroke with the unit kept after the range out of the span", () => {
+    const k = (t: string) => strokes(t)[0]!;
+    const restrokes = Object.assign(new Map([[1, [k("HAPBG"), k("STPH-FPLT")]]]), { born: new Map([[1, [5, 6]]]) });
+    const written = strokes("KAT S TKOG RUPB STPH-FPLT");
+    const d = Doc.from(written, view(), { switches: true, restrokes: { strokes: restrokes } });
+    expect(d.blocks.map((b) => b.text)).toEqual(["Cat happy", "Dog run?", ""]);
+    const payload = flatOver(d, 0, 0, 0, 3, "Dog")!;
+    expect(payload).toMatchObject({ from: 0, to: 1 });
+    expect(payload.flat).toEqual([
+      [0, "Dog", 1],
+      [1, " happy", 0, "happy", -1, 5],
+    ]);
+    const p = plainOf(["cat", "happy", "{Q}", "dog", "run", "{Q}"], [0, 1, 1, 2, 3, 4], [0, 5, 6, 2, 3, 4]);
+    const out = apply([row(payload)], p.units, p.owner, p.text, undefined, undefined, undefined, undefined, undefined, undefined, p.born);
+    const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    const after = Doc.from(written, view(), { switches: true, restrokes: { strokes: restrokes }, overlay });
+    expect(after.blocks.map((b) => [b.kind, b.text])).toEqual([["text", "Dog happy"], ["Q", "Dog run?"], ["Q", ""]]);
+  });
+
   it("ties each piece of the text to the unit that wrote it", () => {
     expect(flatOver(threeDoc(), 1, 4, 1, 7, "cow")).toEqual({
       from: 3,

@@ -436,9 +436,18 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   const firstLog = doc.logIndex(units[F]!.from);
   const prev = units[F - 1];
   if (prev && prev.to > prev.from && doc.logIndex(prev.to - 1) === firstLog) return refuse(8, "shares its first stroke");
-  const lastLog = doc.logIndex(units[last]!.to - 1);
+  // Units at the end that share their stroke with the unit kept after the
+  // range can only be told apart by where they were written: restroked ones
+  // stay out of the span and take their pieces as riders after it.
   const after = units[last + 1];
-  if (after && after.to > after.from && doc.logIndex(after.from) === lastLog) return refuse(8, "shares its last stroke");
+  const keptAt = after && after.to > after.from ? doc.logIndex(after.from) : -1;
+  let end = last;
+  while (end >= F && keptAt >= 0 && doc.logIndex(units[end]!.to - 1) === keptAt) {
+    if (!bornOf.has(end)) return refuse(8, "shares its last stroke");
+    end--;
+  }
+  if (end < F) return refuse(7, "no unit before the shared stroke");
+  const lastLog = doc.logIndex(units[end]!.to - 1);
 
   // The kept stretches: whole paragraphs before t and after n, block t up to
   // the start, block n from the end; each paragraph but the first opens with
