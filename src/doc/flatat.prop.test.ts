@@ -109,12 +109,17 @@ describe("a flat edit, stored and laid on, gives the text asked for", () => {
     expect(answered).toBeGreaterThan(60);
   });
 
-  it("over paragraphs an earlier flat edit rewrote", () => {
+  it("over paragraphs earlier flat edits rewrote", () => {
     let answered = 0;
     fc.assert(
-      fc.property(jobArb, rangeArb, rangeArb, (written, r1, r2) => {
-        const first = holds(laid(written, []), written, [], r1);
-        if (first && holds(laid(written, [first]), written, [first], r2)) answered++;
+      fc.property(jobArb, fc.array(rangeArb, { minLength: 2, maxLength: 3 }), (written, ranges) => {
+        const made: FlatPayload[] = [];
+        for (const r of ranges) {
+          const next = holds(laid(written, made), written, made, r);
+          if (!next) break;
+          made.push(next);
+        }
+        if (made.length > 1) answered++;
       }),
       { numRuns: 300 },
     );

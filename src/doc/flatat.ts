@@ -167,10 +167,10 @@ function reachingOn(rows: readonly TraceRow[], a: number, z: number, flatOf: (k:
   return null;
 }
 
-/** The blocks a row's flat text of edit n lies in. */
+/** The blocks a row's flat text of edit n lies in (an emptied text lies where it stood). */
 function textBlocks(r: TraceRow, n: number): number[] {
   const out: number[] = [];
-  for (const p of r.tx ?? []) if ((p.def as FlatUnit).slot?.n === n && p.def.text !== "") out.push(p.block);
+  for (const p of r.tx ?? []) if ((p.def as FlatUnit).slot?.n === n) out.push(p.block);
   return out;
 }
 
@@ -346,7 +346,8 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     // Where an earlier flat edit's text stands before the cut, the pieces it
     // replaced are gone: the new edit takes its place, with its lead.
     const earlier = over?.get(units[k]!.from)?.flat;
-    if (lead !== undefined && k === F && earlier && rows[k]!.rawAt?.slice(0, i).includes(-1)) lead = Math.min(lead, earlier.lead ?? 0);
+    const ahead = earlier && rows[k]!.rawAt?.slice(0, i).includes(-1) && textBlocks(rows[k]!, earlier.n).some((b) => b >= T);
+    if (lead !== undefined && k === F && earlier && ahead) lead = Math.min(lead, earlier.lead ?? 0);
   }
   let trail: number | undefined;
   let tail: number | undefined;
@@ -396,6 +397,12 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     const o = over?.get(units[k]!.from);
     for (const slot of [o?.flat, o?.pre]) {
       if (!slot) continue;
+      // The text an earlier edit put before the first unit's kept pieces
+      // stays with that edit when this one starts after them.
+      if (slot === o?.pre && k === F && lead !== undefined && lead > 0 && !slot.keep && slot.open === undefined && slot.src[1] === 0 && slot.src[2] === 0) {
+        const raw = rows[k]!.rawN ?? 0;
+        if (raw - (slot.trail ?? 0) <= lead) continue;
+      }
       if (slot.keep || slot.open !== undefined || slot.src[2] !== 0 || slot.src[1] !== 0) return refuse(10, "earlier flat edit");
       inside.add(slot.n);
     }
