@@ -21,8 +21,10 @@ function laid(written: string, payloads: readonly FlatPayload[]): Doc {
   const plain = Doc.from(log, V, SETTINGS);
   if (!payloads.length) return plain;
   const table = payloads.map((p, n) => row({ ...p, n, k: log.length }));
-  const out = resolve(plain, live(table));
-  const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+  const edits = live(table);
+  const out = resolve(plain, edits);
+  const spans = edits.map((e) => ({ from: e.from, to: e.to, k: log.length }));
+  const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map(), spans };
   return Doc.from(log, V, { ...SETTINGS, overlay });
 }
 

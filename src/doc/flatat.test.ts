@@ -143,6 +143,23 @@ describe("flat edits over a range of block text", () => {
     expect(after.blocks[0]!.text).toBe("Cat is glad dog run");
   });
 
+  it("records no own text for a unit whose stroke lies in the span of an edit in force", () => {
+    const tail = apply([row({ from: 8, to: 8, text: " more" })], plainOf(["cat", "is", "{Q}", "dog", "run", "{A}", "cat", "is"]).units, [0, 1, 2, 3, 4, 5, 6, 7], () => "");
+    const overlay = (spans: Array<{ from: number; to: number }>): AppliedOverlay => ({
+      over: tail.over,
+      tail: tail.tail,
+      tailOf: tail.tailOf,
+      paras: new Map(),
+      faces: new Map(),
+      byEdit: new Map(),
+      spans,
+    });
+    const ask = (spans: Array<{ from: number; to: number }>) =>
+      flatOver(Doc.from(strokes(THREE), view(), { overlay: overlay(spans), switches: true }), 0, 4, 0, 6, "was")!.flat;
+    expect(ask([])).toEqual([[0, "Cat", 0, "cat"], [1, " was", 1]]);
+    expect(ask([{ from: 0, to: 1 }])).toEqual([[0, "Cat"], [1, " was", 1]]);
+  });
+
   it("leaves restroked units that share their stroke with the unit kept after the range out of the span", () => {
     const k = (t: string) => strokes(t)[0]!;
     const restrokes = Object.assign(new Map([[1, [k("HAPBG"), k("STPH-FPLT")]]]), { born: new Map([[1, [5, 6]]]) });
