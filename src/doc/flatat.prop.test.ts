@@ -12,7 +12,7 @@ import type { AppliedOverlay } from "./units.js";
 // Words, paragraph openers, one outline whose text runs over three
 // paragraphs, and numbers the transcript shows converted.
 const V = view({ ...WORDS, KWE: "ask{Q}dog run{A}cat", PHO: "more", TWEPBT: "twenty", "TPAO*EUF": "five", TKHRARS: "dollars" });
-const OUTLINES = ["KAT", "S", "TKOG", "RUPB", "STPH-FPLT", "STPH-FPLTD", "KWE", "PHO", "TWEPBT", "TPAO*EUF", "TKHRARS"];
+const OUTLINES = ["KAT", "S", "TKOG", "RUPB", "STPH-FPLT", "STPH-FPLTD", "KWE", "PHO", "TWEPBT", "TPAO*EUF", "TKHRARS", "KHR-P"];
 const SETTINGS = { switches: true, numbers: { ...RULES, on: true } } as const;
 
 /** The job's paragraphs with the flat edits laid on as the job lays them. */
