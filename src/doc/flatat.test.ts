@@ -4,6 +4,7 @@ import { plainOf, row } from "./applyfixture.js";
 import { Doc } from "./doc.js";
 import { WORDS, strokes, view } from "./queryfixture.js";
 import type { AppliedOverlay } from "./units.js";
+import type { EditEntry } from "./edits.js";
 import { flatAt, flatBreak, flatOver, flatSpot, type FlatPayload } from "./flatat.js";
 import { RULES } from "../number/index.js";
 import { resolve } from "./commands.js";
@@ -276,6 +277,23 @@ describe("flat edits refused at the edges of the document", () => {
     const again = apply([typed, row(earlier)], p.units, p.owner, p.text);
     const laid: AppliedOverlay = { over: again.over, tail: again.tail, tailOf: again.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
     expect(Doc.from(strokes(THREE), view(), { overlay: laid, switches: true }).blocks.map((b) => b.text)).toEqual(["Cat is", "Dog cow?", "Cat is more"]);
+  });
+});
+
+describe("flat edits before text typed after the last stroke", () => {
+  it("takes the last written paragraph when the typed text stands in a paragraph of its own", () => {
+    const p = plainOf(["cat", "is", "{Q}", "dog", "run", "{A}", "cat", "is"]);
+    const typed = row({ from: 8, to: 8, text: "{Q}more", entry: true });
+    const laid = (edits: EditEntry[]) => {
+      const out = apply(edits, p.units, p.owner, p.text);
+      const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+      return Doc.from(strokes(THREE), view(), { overlay, switches: true });
+    };
+    const d = laid([typed]);
+    expect(d.blocks.map((b) => [b.kind, b.text])).toEqual([["text", "Cat is"], ["Q", "Dog run?"], ["A", "Cat is."], ["Q", "More"]]);
+    const payload = flatOver(d, 2, 0, 2, 3, "Dog")!;
+    expect(payload).toMatchObject({ from: 6, to: 8 });
+    expect(laid([typed, row(payload)]).blocks.map((b) => b.text)).toEqual(["Cat is", "Dog run?", "Dog is.", "More"]);
   });
 });
 

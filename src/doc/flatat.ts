@@ -270,9 +270,13 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   let lastReached = 0;
   for (const r of rows) lastReached = Math.max(lastReached, r.block);
   if (N > lastReached) return refuse(14, "past the last block");
-  // Text typed after the last stroke hangs on the last paragraph; a flat
-  // rewrite of it would leave that text nowhere to go.
-  if (N >= lastReached && doc.applied?.tail.some((u) => u.text !== "")) return refuse(18, "typed text after the range");
+  // Text typed after the last stroke that hangs on the range's last paragraph
+  // would be left nowhere to go by a flat rewrite; text typed in paragraphs of
+  // its own after the range stays as it is.
+  void doc.blocks;
+  const typedAfter = doc.tailRows.filter((r) => r.to > r.from).map((r) => r.block);
+  const typedApart = typedAfter.length > 0 && typedAfter.every((b) => b > N);
+  if (N >= lastReached && doc.applied?.tail.some((u) => u.text !== "") && !typedApart) return refuse(18, "typed text after the range");
   if (joining && (T < t || N > n)) return refuse(13, "join at a head-only start widens");
 
   // Every unit's text in the block range: its own stretch and the stretches it
@@ -356,8 +360,8 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // its pieces in the range become the text before them.
   let trailing: number | undefined;
   const next = cutOf(rows, N + 1);
-  if (!next) return refuse(5, "no cut after the range");
-  {
+  if (!next && !(typedApart && N >= lastReached)) return refuse(5, "no cut after the range");
+  if (next) {
     const [k, i] = next;
     if (x >= 0 && k < x) return refuse(6, "cut before the last unit");
     if (!(k > x && i === 0)) {
