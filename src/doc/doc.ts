@@ -87,6 +87,9 @@ type Asked<F> = F extends (doc: Doc, ...args: infer A) => unknown ? A : never;
 export const CHECKPOINTS_MOST = 256;
 export const CHECKPOINTS_EACH = 64;
 
+/** Strokes after a unit past which it settles whatever follows: the most that misstroke repair or theory waits for. */
+const SETTLE_REACH = Math.max(WINDOW + RUN_MOST - 1, WINDOW);
+
 /** Nearby checkpoints made while recomposing: one every NEAR_EVERY units within NEAR_BEFORE units of the restart, kept until NEAR_AFTER units past a later restart. */
 const NEAR_EVERY = 8;
 const NEAR_BEFORE = 128;
@@ -361,6 +364,21 @@ export class Doc {
     return !this.view.holds(packRange(this.liveList, u.from, L));
   }
 
+  /**
+   * How many of the first d units still settle with live length L. Only a
+   * unit ending within SETTLE_REACH strokes of the end can fail, and one that
+   * fails (a loose stroke waiting for repair) may lie behind units that still
+   * settle: those near the end are all asked, and the first that fails ends
+   * the count.
+   */
+  settledOf(units: readonly Translation[], d: number, L: number = this.liveList.length): number {
+    let j = Math.min(d, units.length);
+    const end = j;
+    while (j > 0 && L - units[j - 1]!.to < SETTLE_REACH) j--;
+    for (let i = j; i < end; i++) if (!this.settles(units[i]!, L)) return i;
+    return end;
+  }
+
   /** Translates the live strokes from `start` to the end, the lookups asked from there on refilled. */
   private translateFrom(start: number, before: Translation | undefined): Translation[] {
     this.asked.length = Math.min(this.asked.length, start);
@@ -402,11 +420,8 @@ export class Doc {
   /** Takes settled units back that the strokes from live index t on may change. */
   private unsettle(t: number): void {
     const before = this.settledUnits.length;
-    while (this.settledUnits.length) {
-      const last = this.settledUnits[this.settledUnits.length - 1]!;
-      if (last.to > t || !this.settles(last, t)) this.settledUnits.pop();
-      else break;
-    }
+    while (this.settledUnits.length && this.settledUnits[this.settledUnits.length - 1]!.to > t) this.settledUnits.pop();
+    this.settledUnits.length = this.settledOf(this.settledUnits, this.settledUnits.length, t);
     if (this.settledUnits.length !== before) this.unitCache = null;
     const d = this.settledUnits.length;
     this.settledEnd = d ? this.settledUnits[d - 1]!.to : 0;

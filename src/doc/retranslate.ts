@@ -209,7 +209,7 @@ export function resplice(
   const dk = units.length - oldUnits.length;
   let d = Math.min(sp.start, oldSettled);
   // Kept units near a shortened end may no longer settle.
-  while (d > 0 && !doc.settles(units[d - 1]!, L)) d--;
+  d = doc.settledOf(units, d, L);
   let jumped = false;
   while (d < units.length && doc.settles(units[d]!, L)) {
     d++;

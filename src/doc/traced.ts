@@ -463,10 +463,11 @@ export function composeTraced(
               const past = off.last ? off.last.to : 0;
               for (const [k, v] of oldChosen) if (k >= past) chosen.set(k + plan.dlive, v);
               const oldIns = plan.end.fin.inserts;
-              if (off.ins > 0 && inserts.length) {
-                const grown = oldIns[off.ins - 1];
-                if (grown) inserts[inserts.length - 1] = { ...inserts[inserts.length - 1]!, to: grown.to, gap: grown.gap };
-              }
+              // Only a row that went on growing past the offered rung takes the
+              // earlier row's final extent; one that stopped there is this
+              // composition's own, which may differ (another text, same edit).
+              const grown = grewAfter(off, plan);
+              if (grown && inserts.length) inserts[inserts.length - 1] = { ...inserts[inserts.length - 1]!, to: grown.to, gap: grown.gap };
               for (let k = off.ins; k < oldIns.length; k++) inserts.push({ ...oldIns[k]!, block: oldIns[k]!.block + shift.count });
               // The offered rungs past this one, as rungs of this composition:
               // its rows and inserts, its own maps and choices up to here with
@@ -523,11 +524,17 @@ export function composeTraced(
   return out;
 }
 
+/** The earlier composition's insert row that was last at the offered rung, when it grew after that rung. */
+function grewAfter(off: Rung, plan: GraftPlan): InsertRow | undefined {
+  const atRung = off.ins > 0 ? plan.end.fin.inserts[off.ins - 1] : undefined;
+  return atRung !== undefined && off.reach !== null && (atRung.from !== off.reach.from || atRung.to !== off.reach.to) ? atRung : undefined;
+}
+
 function insertsAgree(inserts: readonly InsertRow[], off: Rung, plan: GraftPlan, by: number): boolean {
   const old = plan.end.fin.inserts;
   const now = inserts[inserts.length - 1];
-  const atRung = off.ins > 0 ? old[off.ins - 1] : undefined;
-  const grew = atRung !== undefined && off.reach !== null && (atRung.from !== off.reach.from || atRung.to !== off.reach.to);
+  const atRung = grewAfter(off, plan);
+  const grew = atRung !== undefined;
   const next = old[off.ins];
   if (now && next && now.n === next.n && now.block === next.block + by) {
     if (!(grew && atRung!.n === next.n && atRung!.block === next.block)) return false;

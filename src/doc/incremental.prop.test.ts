@@ -1,0 +1,460 @@
+// Long random runs of mixed changes on one Doc: strokes appended (deletes,
+// repeats and toggles among them), log changes and restroke records spliced
+// in, new overlays laid on from edit, paragraph and face records resolved
+// against a plain Doc kept up to date the same way, and dictionary changes
+// taken through a new Doc built from the previous one. After each step the
+// Doc must read as one built from scratch for the same log, dictionary,
+// restrokes and overlay.
+import { describe, it, expect } from "vitest";
+import fc from "fast-check";
+import { packKey, parseOutline, type Stroke } from "../steno/index.js";
+import { RULES } from "../number/index.js";
+import { ENDINGS } from "../translate/index.js";
+import { Doc, type DocSettings } from "./doc.js";
+import { resolve } from "./commands.js";
+import { live } from "./force.js";
+import { byEdit } from "./paras.js";
+import { row } from "./applyfixture.js";
+import { WORDS, strokes, view } from "./queryfixture.js";
+import { wordSpeller } from "./testspeller.js";
+import { reover } from "./recompose.js";
+import { resplice } from "./retranslate.js";
+import { overTraced, plainTraced, traced } from "./shown.js";
+import { firstParted } from "./transcript.js";
+import type { TracedComposition } from "./traced.js";
+import type { AppliedOverlay, KeyedPara } from "./units.js";
+import type { EditEntry } from "./edits.js";
+import type { FaceEntry } from "./faces.js";
+import type { DictView } from "../dict/index.js";
+
+// The fixture's words, with commands that carry modes (stitching, capitals,
+// glued letters, a speaker, a colloquy opener) and outlines that fold a suffix.
+const BASE: Record<string, string> = {
+  ...WORDS,
+  "STEUFP": "{@STITCHWORD(ON)}",
+  "ST*EUFP": "{@STITCHWORD(OFF)}",
+  "KAPZ": "{@CAPWORD(TOGGLE)}",
+  "KA*PZ": "{@CAPALL(TOGGLE)}",
+  "A*": "{&a}",
+  "PW*": "{&b}",
+  "SPHEU": "{S:1}",
+  "SPWEU": "{S:MR. JONES}",
+  "SEUBGS": "6",
+  "HUPBD": "hundred",
+  "PHAOEPB": "mean",
+  "PHAOEPBD": "{^ed}",
+};
+const PLAIN_WORDS = "cat cats is happy dog dogs run running runs mean meaning red read";
+const ALPHABET = strokes(
+  "KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD KHR-P PRAF TWO THRAOE SEUBGS HUPBD SKWR RUPB RUPBG KATZ TKOGZ KR-PB * * R-R #* STEUFP ST*EUFP KAPZ KA*PZ A* PW* SPHEU SPWEU PHAOEPB PHAOEPBD SKAEP",
+);
+
+// Dictionary changes: each a set of outlines given new texts or taken out.
+const CHANGES: ReadonlyArray<ReadonlyArray<[string, string | null]>> = [
+  [["TKOG", "hound"]],
+  [["KAT/S", "cats"]],
+  [["HAPBG/-PBS", null]],
+  [["S/TKOG", "is dog"]],
+  [["RUPB", "{^ing}"]],
+  [["KAT", null], ["TWO/THRAOE", "23"]],
+  [["STPH-FPLT", "{A}"], ["A*/PW*", "ab"]],
+  [["KR-PB", "red"]],
+];
+
+const SETTINGS: Record<string, DocSettings> = {
+  plain: { switches: true },
+  rich: {
+    switches: true,
+    witness: "THE WITNESS:",
+    numbers: { ...RULES, on: true },
+    choosing: (_s, c) => (c.length > 1 ? 1 : null),
+    byline: { sq: "bycaps", qs: "", answer: true },
+    speakers: new Map([[1, "MR. SMITH"]]),
+    speller: wordSpeller(PLAIN_WORDS),
+    endings: ENDINGS,
+  },
+  parens: {
+    switches: { ...{} },
+    numbers: { ...RULES, on: true },
+    byline: { sq: "", qs: "parencaps", answer: false },
+    speakers: new Map([[1, "MR. SMITH"]]),
+    speller: wordSpeller(PLAIN_WORDS),
+    endings: ENDINGS,
+    misstrokes: true,
+  },
+};
+
+/** The whole of a traced composition, maps as lists of entries. */
+const whole = (t: TracedComposition) => ({
+  blocks: t.blocks,
+  trace: t.trace,
+  inserts: t.inserts,
+  chosen: [...t.chosen],
+  opens: [...t.opens],
+  lineOf: [...t.lineOf],
+  upto: t.upto,
+});
+
+/**
+ * The live indexes a dictionary change can affect, as the job finds them:
+ * where a changed outline stands (its last stroke compared with the ending
+ * keys left out), and lookups that asked a changed key.
+ */
+function affected(d: Doc, keys: readonly string[]): number[] {
+  let mask = 0;
+  for (const e of d.settings.endings ?? []) mask |= e.key;
+  const live = d.live;
+  const at = new Set<number>();
+  const packed = new Set<string>();
+  for (const k of keys) {
+    const o = parseOutline(k)!;
+    packed.add(packKey(o));
+    const n = o.length;
+    const last = o[n - 1]! & ~mask;
+    for (let i = 0; i + n <= live.length; i++) {
+      let same = (live[i + n - 1]! & ~mask) === last;
+      for (let j = 0; same && j < n - 1; j++) same = live[i + j] === o[j];
+      if (same) at.add(i);
+    }
+  }
+  d.asked.forEach((asked, i) => {
+    if (asked?.some((k) => packed.has(k))) at.add(i);
+  });
+  return [...at].sort((a, b) => a - b);
+}
+
+// ---- the records an overlay is made of, by log position ----
+
+interface EditRec {
+  at: number;
+  span: number;
+  text: string;
+  was: string;
+}
+interface ParaRec {
+  at: number;
+  nth: number;
+  kind: string;
+  edit: boolean;
+}
+interface FaceRec {
+  at: number;
+  span: number;
+  set: string;
+}
+interface Records {
+  edits: EditRec[];
+  paras: ParaRec[];
+  faces: FaceRec[];
+}
+
+const editArb = fc.record({
+  at: fc.nat(),
+  span: fc.integer({ min: 0, max: 3 }),
+  text: fc.constantFrom("big", "", "the end.", "x y", "{Q}why", "well{A}yes", "2"),
+  was: fc.constantFrom("", "cat", "dog"),
+});
+const paraArb = fc.record({ at: fc.nat(), nth: fc.integer({ min: 0, max: 1 }), kind: fc.constantFrom("Q", "A", "C", "P", ""), edit: fc.boolean() });
+const faceArb = fc.record({ at: fc.nat(), span: fc.integer({ min: 0, max: 4 }), set: fc.constantFrom("b", "i", "bu", "") });
+const recordsArb: fc.Arbitrary<Records> = fc.record({
+  edits: fc.array(editArb, { maxLength: 3 }),
+  paras: fc.array(paraArb, { maxLength: 2 }),
+  faces: fc.array(faceArb, { maxLength: 2 }),
+});
+
+/** The overlay the records lay on a plain Doc, as the job makes it: edits resolved, paragraph and face records keyed to units. */
+function overlayFrom(plain: Doc, r: Records): AppliedOverlay | null {
+  const n = plain.strokeCount;
+  if (!n) return null;
+  const edits: EditEntry[] = r.edits.map((e, i) => {
+    const from = e.at % (n + 1);
+    return row({ from, to: Math.min(n, from + e.span), text: e.text, was: e.was, n: i, t: i, k: n });
+  });
+  const paras: KeyedPara[] = r.paras.map((p, i) => {
+    const rec: KeyedPara = { at: p.at % n, nth: p.nth, kind: p.kind, n: 100 + i, t: 100 + i };
+    if (p.edit && edits.length) rec.edit = i % edits.length;
+    return rec;
+  });
+  const faces: FaceEntry[] = r.faces.map((f, i) => {
+    const from = f.at % n;
+    return { from, to: Math.min(n, from + f.span + 1), set: f.set, n: 200 + i, t: 200 + i, undone: false };
+  });
+  if (!edits.length && !paras.length && !faces.length) return null;
+  const applied = resolve(plain, live(edits.sort((a, b) => a.from - b.from || a.to - b.to)));
+  return {
+    over: applied.over,
+    tail: applied.tail,
+    tailOf: applied.tailOf,
+    paras: plain.paraMap(paras.filter((p) => p.edit === undefined)),
+    faces: plain.faceMap(faces),
+    byEdit: byEdit(paras) ?? new Map(),
+  };
+}
+
+// ---- the steps ----
+
+type Step =
+  | { op: "append"; strokes: Stroke[] }
+  | { op: "splice"; kind: "restroke" | "remove" | "insert"; at: number; stroke: Stroke }
+  | { op: "record"; at: number; with: Stroke[] }
+  | { op: "reover"; records: Records }
+  | { op: "dict"; change: number }
+  | { op: "read"; what: number };
+
+const stroke = fc.constantFrom(...ALPHABET);
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ op: fc.constant("append" as const), strokes: fc.array(stroke, { minLength: 1, maxLength: 6 }) }) },
+  { weight: 4, arbitrary: fc.record({ op: fc.constant("splice" as const), kind: fc.constantFrom("restroke" as const, "remove" as const, "insert" as const), at: fc.nat(), stroke }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant("record" as const), at: fc.nat(), with: fc.array(stroke, { maxLength: 3 }) }) },
+  { weight: 3, arbitrary: fc.record({ op: fc.constant("reover" as const), records: recordsArb }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant("dict" as const), change: fc.nat(CHANGES.length - 1) }) },
+  { weight: 3, arbitrary: fc.record({ op: fc.constant("read" as const), what: fc.nat(7) }) },
+);
+
+/** The job's state that both the incremental and the fresh Docs are made from. */
+class Run {
+  log: Stroke[];
+  words: Record<string, string> = { ...BASE };
+  dict: DictView = view(this.words);
+  restrokes = new Map<number, Stroke[]>();
+  records: Records = { edits: [], paras: [], faces: [] };
+  overlay: AppliedOverlay | null = null;
+  cache = new Map<Stroke, number>();
+  plain: Doc;
+  doc: Doc;
+  readonly trail: string[] = [];
+
+  constructor(
+    log: readonly Stroke[],
+    readonly settings: DocSettings,
+    records: Records,
+  ) {
+    this.log = [...log];
+    this.plain = Doc.from(this.log, this.dict, this.plainSettings());
+    this.records = records;
+    this.overlay = overlayFrom(this.plain, records);
+    this.doc = Doc.from(this.log, this.dict, this.docSettings());
+  }
+
+  plainSettings(): DocSettings {
+    return this.restrokes.size ? { ...this.settings, restrokes: { strokes: new Map(this.restrokes) } } : this.settings;
+  }
+  docSettings(): DocSettings {
+    return { ...this.plainSettings(), overlay: this.overlay };
+  }
+  info() {
+    return this.restrokes.size ? { strokes: new Map(this.restrokes) as ReadonlyMap<number, readonly Stroke[]> } : null;
+  }
+
+  /** Brings both Docs to a changed log or restroke map, through a splice when it takes one, else afresh. */
+  private spliced(): void {
+    const info = this.info();
+    if (!resplice(this.plain, this.log, info, null, this.cache)) this.plain = Doc.from(this.log, this.dict, this.plainSettings());
+    this.overlay = overlayFrom(this.plain, this.records);
+    if (!resplice(this.doc, this.log, info, this.overlay, this.cache)) this.doc = Doc.from(this.log, this.dict, this.docSettings());
+  }
+
+  step(s: Step): void {
+    this.trail.push(JSON.stringify(s));
+    switch (s.op) {
+      case "append":
+        for (const x of s.strokes) {
+          this.log.push(x);
+          this.plain.append(x);
+          this.doc.append(x);
+        }
+        // The job lays the same records again over the longer transcript.
+        this.relay();
+        return;
+      case "splice": {
+        const n = this.log.length;
+        if (!n && s.kind !== "insert") return;
+        const p = s.at % (n + (s.kind === "insert" ? 1 : 0));
+        if (s.kind === "restroke") this.log[p] = s.stroke;
+        else if (s.kind === "remove") {
+          this.log.splice(p, 1);
+          this.moveRecords(p, -1);
+        } else {
+          this.log.splice(p, 0, s.stroke);
+          this.moveRecords(p, 1);
+        }
+        this.spliced();
+        return;
+      }
+      case "record": {
+        if (!this.log.length) return;
+        this.restrokes.set(s.at % this.log.length, s.with);
+        this.spliced();
+        return;
+      }
+      case "reover":
+        this.records = s.records;
+        this.relay();
+        return;
+      case "dict": {
+        const change = CHANGES[s.change]!;
+        for (const [k, v] of change) {
+          if (v === null) delete this.words[k];
+          else this.words[k] = v;
+        }
+        this.dict = view(this.words);
+        this.cache = new Map();
+        const keys = change.map(([k]) => k);
+        this.plain = Doc.from(this.log, this.dict, this.plainSettings(), this.plain, affected(this.plain, keys));
+        const was = this.doc;
+        this.overlay = overlayFrom(this.plain, this.records);
+        this.doc = Doc.from(this.log, this.dict, this.docSettings(), was, affected(was, keys));
+        return;
+      }
+      case "read":
+        this.read(s.what);
+    }
+  }
+
+  /** Lays the records on the plain Doc again and hands the Doc the new overlay. */
+  private relay(): void {
+    const was = this.overlay;
+    this.overlay = overlayFrom(this.plain, this.records);
+    reover(this.doc, this.overlay, Math.min(firstParted(was, this.overlay), this.doc.live.length));
+  }
+
+  /** Restroke records follow the strokes a log change moved. */
+  private moveRecords(p: number, by: 1 | -1): void {
+    const next = new Map<number, Stroke[]>();
+    for (const [k, v] of this.restrokes) {
+      if (k < p) next.set(k, v);
+      else if (k === p && by < 0) continue;
+      else next.set(k + by, v);
+    }
+    this.restrokes = next;
+  }
+
+  /** Reads the Doc the way its callers do between changes (each read leaves caches and rungs behind). */
+  private read(what: number): void {
+    const d = this.doc;
+    switch (what) {
+      case 0:
+        void d.blocks;
+        return;
+      case 1:
+        void traced(d);
+        return;
+      case 2:
+        void plainTraced(d);
+        return;
+      case 3:
+        if (d.units.length) void overTraced(d, (d.units.length * 7) >> 3);
+        return;
+      case 4:
+        void d.commands();
+        return;
+      case 5:
+        void d.unitMap();
+        return;
+      case 6:
+        if (d.units.length) void d.reads(0, Math.min(d.strokeCount, 5));
+        return;
+      default:
+        void d.checkpoints.length;
+        void d.rows.length;
+    }
+  }
+
+  fresh(): Doc {
+    return Doc.from(this.log, this.dict, this.docSettings());
+  }
+
+  /** What must agree with a Doc built from scratch; the full check also reads the traced compositions. */
+  check(full: boolean): void {
+    const d = this.doc;
+    const f = this.fresh();
+    expect(d.live).toEqual(f.live);
+    expect(d.units).toEqual(f.units);
+    expect(d.settled).toBe(f.settled);
+    expect(this.plain.units).toEqual(Doc.from(this.log, this.dict, this.plainSettings()).units);
+    if (!full) return;
+    expect(d.blocks).toEqual(f.blocks);
+    expect(d.rows).toEqual(f.rows);
+    expect(d.unitMap()).toEqual(f.unitMap());
+    expect(whole(traced(d))).toEqual(whole(traced(f)));
+    expect(whole(plainTraced(d))).toEqual(whole(plainTraced(f)));
+    expect(whole(overTraced(d))).toEqual(whole(overTraced(f)));
+    f.firedTo = d.firedTo;
+    expect(d.commands()).toEqual(f.commands());
+  }
+}
+
+const logArb = fc.oneof(
+  { weight: 3, arbitrary: fc.array(stroke, { minLength: 20, maxLength: 80 }) },
+  { weight: 1, arbitrary: fc.array(stroke, { minLength: 120, maxLength: 200 }) },
+);
+
+function runOf(log: readonly Stroke[], setting: string, records: Records, steps: readonly Step[], checks: readonly boolean[]): void {
+  const r = new Run(log, SETTINGS[setting]!, records);
+  steps.forEach((s, i) => {
+    r.step(s);
+    r.check(checks[i % checks.length]!);
+  });
+  r.check(true);
+}
+
+describe("a Doc kept up to date through long runs of mixed changes", () => {
+  it.each(Object.keys(SETTINGS))("reads as one built from scratch after every step (%s settings)", (setting) => {
+    fc.assert(
+      fc.property(logArb, recordsArb, fc.array(stepArb, { minLength: 10, maxLength: 30 }), fc.array(fc.boolean(), { minLength: 1, maxLength: 8 }), (log, records, steps, checks) =>
+        runOf(log, setting, records, steps, checks),
+      ),
+      { numRuns: 12 },
+    );
+  });
+});
+
+describe("cases the runs found", () => {
+  /** An overlay of one edit inserting text before the first stroke. */
+  const atStart = (plain: Doc, text: string): AppliedOverlay => {
+    const a = resolve(plain, live([row({ from: 0, to: 0, text, was: "", n: 0, t: 0, k: plain.strokeCount })]));
+    return { over: a.over, tail: a.tail, tailOf: a.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+  };
+
+  it("an insertion retyped longer keeps its new extent when the shown composition grafts the earlier rest back", () => {
+    const log = strokes("KAT ".repeat(20));
+    log[13] = strokes("KHR-P")[0]!;
+    const plain = Doc.from(log, view());
+    const d = Doc.from(log, view(), { overlay: atStart(plain, "big") });
+    expect(traced(d).inserts).toEqual([{ n: 0, block: 0, from: 0, to: 3, gap: 0 }]);
+    reover(d, atStart(plain, "the end."), 0);
+    expect(traced(d).inserts).toEqual([{ n: 0, block: 0, from: 0, to: 8, gap: 0 }]);
+    expect(whole(traced(d))).toEqual(whole(traced(Doc.from(log, view(), { overlay: atStart(plain, "the end.") }))));
+  });
+  // With misstroke repair an untranslated stroke settles only once 13 strokes
+  // follow it; a change that leaves it 12 takes it and all after it back to
+  // pending, though the units just before the end still settle on their own.
+  describe("a loose stroke left with too few strokes after it goes back to pending", () => {
+    const repair: DocSettings = { misstrokes: true };
+    const loose = (n: number, at: number) => {
+      const log = strokes("KAT ".repeat(n));
+      log[at] = strokes("-PBS")[0]!;
+      return log;
+    };
+    it.each([[20, 6, 7], [20, 6, 8], [120, 106, 107]])("a stroke taken out after it (%i strokes, loose at %i, out %i)", (n, at, out) => {
+      const log = loose(n, at);
+      const d = Doc.from(log, view(), repair);
+      expect(d.settled).toBe(n);
+      const next = log.filter((_, i) => i !== out);
+      expect(resplice(d, next, null, null, new Map())).toBe(true);
+      const f = Doc.from(next, view(), repair);
+      expect(d.settled).toBe(at);
+      expect(d.settled).toBe(f.settled);
+      expect(d.blocks).toEqual(f.blocks);
+    });
+    it("a delete stroke", () => {
+      const log = loose(20, 6);
+      const d = Doc.from(log, view(), repair);
+      d.append(strokes("*")[0]!);
+      const f = Doc.from([...log, strokes("*")[0]!], view(), repair);
+      expect(d.settled).toBe(6);
+      expect(d.units).toEqual(f.units);
+      expect(d.blocks).toEqual(f.blocks);
+    });
+  });
+});
