@@ -327,6 +327,32 @@ describe("joins at a paragraph that holds only its automatic head", () => {
     ]);
   });
 
+  it("retypes the joined paragraph in the join's place, keeping the opening it kept", () => {
+    const joined = "KHR-P KAT S STPH-FPLTD STPH-FPLT TKOG RUPB STPH-FPLT KAT";
+    const setting = { switches: true, witness: "THE WITNESS:" } as const;
+    const log = strokes(joined);
+    const laid = (payloads: FlatPayload[]) => {
+      const plain = Doc.from(log, view(), setting);
+      const out = resolve(plain, liveEdits(payloads.map((p, n) => row({ ...p, n, k: log.length }))));
+      const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+      return Doc.from(log, view(), { ...setting, overlay });
+    };
+    const join = flatOver(laid([]), 1, 0, 2, 0, "")!;
+    const d = laid([join]);
+    expect(d.blocks.map((b) => b.text)).toEqual(["Cat is", "Dog run?", "Cat"]);
+    const again = flatOver(d, 1, 4, 1, 7, "walk")!;
+    expect(again).toMatchObject({ from: join.from, to: join.to, text: "Dog walk?", keep: join.keep, kept: "Q" });
+    expect(laid([join, again]).blocks.map((b) => [b.kind, b.text])).toEqual([
+      ["C", "Cat is"],
+      ["Q", "Dog walk?"],
+      ["Q", "Cat"],
+    ]);
+    // A range before it that would cut the join apart is left to an ordinary edit.
+    const [before, why] = said(() => flatOver(d, 0, 0, 0, 3, "Dog"));
+    expect(before).toBeNull();
+    expect(why).toMatch(/^FLAT-NO 10\b/);
+  });
+
   it("answers a request ending inside a paragraph holding only its head as one ending at the paragraph before", () => {
     const d = headDoc();
     const asked = flatOver(d, 0, 3, 1, 5, "y");

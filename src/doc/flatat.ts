@@ -353,6 +353,37 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     const ahead = earlier && rows[k]!.rawAt?.slice(0, i).includes(-1) && textBlocks(rows[k]!, earlier.n).some((b) => b >= T);
     if (lead !== undefined && k === F && earlier && ahead) lead = Math.min(lead, earlier.lead ?? 0);
   }
+  // A first unit inside an earlier flat edit (one that began on the units
+  // before it, or one that kept its opening) gives that edit's place to this
+  // one: the new edit starts at that edit's first unit, with its lead and
+  // drop, and keeps the opening it kept.
+  let taken: { n: number; drop?: number[]; keep?: [number, number, number]; kept?: string } | undefined;
+  const within = F >= 0 ? over?.get(units[F]!.from)?.flat : undefined;
+  if (within && (within.keep || (F > 0 && over?.get(units[F - 1]!.from)?.flat?.n === within.n))) {
+    const of = (u: number) => over?.get(units[u]!.from)?.flat;
+    let a = F;
+    while (a > 0 && of(a - 1)?.n === within.n) a--;
+    for (let u = a; u < F; u++) {
+      const r = rows[u]!;
+      const wrote = r.tx?.some((p) => p.def.text !== "" && p.block < T) || shown.get(u)?.to !== shown.get(u)?.from;
+      if (wrote) return refuse(10, "an earlier flat edit begins before the range");
+    }
+    const first = of(a)!;
+    taken = { n: within.n };
+    if (first.drop) taken.drop = first.drop;
+    for (let u = a; u < units.length && of(u)?.n === within.n; u++) {
+      const kept = of(u)!.keep;
+      if (!kept) continue;
+      taken.keep = [doc.logIndex(units[u]!.from), kept[0], kept[1]];
+      const opened = rows[u]!.cuts?.find(([b]) => b >= T && b <= N);
+      const block = opened ? blocks[opened[0]]! : undefined;
+      if (block && block.kind !== "S") taken.kept = kindText(block.kind, block.style);
+      break;
+    }
+    if (joining && taken.keep) return refuse(12, "a join over a kept opening");
+    F = a;
+    lead = first.lead ?? 0;
+  }
   let trail: number | undefined;
   let tail: number | undefined;
   let tailOpen: string | undefined;
@@ -407,7 +438,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
         const raw = rows[k]!.rawN ?? 0;
         if (raw - (slot.trail ?? 0) <= lead) continue;
       }
-      if (slot.keep || slot.open !== undefined || slot.src[2] !== 0 || slot.src[1] !== 0) return refuse(10, "earlier flat edit");
+      if ((slot.keep && slot.n !== taken?.n) || slot.open !== undefined || slot.src[2] !== 0 || slot.src[1] !== 0) return refuse(10, "earlier flat edit");
       inside.add(slot.n);
     }
   }
@@ -416,7 +447,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     const o = over?.get(units[k]!.from);
     if ((o?.flat && inside.has(o.flat.n)) || (o?.pre && inside.has(o.pre.n))) return refuse(10, "cuts an earlier flat edit");
   }
-  const drop = lead !== undefined ? over?.get(units[F]!.from)?.flat?.drop : undefined;
+  const drop = taken ? taken.drop : lead !== undefined ? over?.get(units[F]!.from)?.flat?.drop : undefined;
   // A unit whose strokes were all restroked at one place is tied to that
   // place; one only partly restroked cannot be told apart from its neighbours.
   const bornOf = new Map<number, number>();
@@ -443,6 +474,9 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
     const raw = rows[k]!.rawAt?.[i] ?? i;
     keep = [doc.logIndex(units[k]!.from), count - raw, count - raw - 1];
     if (bn.kind !== "S") keptKind = kindText(bn.kind, bn.style);
+  } else if (taken?.keep) {
+    keep = taken.keep;
+    keptKind = taken.kept;
   }
   const firstLog = doc.logIndex(units[F]!.from);
   const prev = units[F - 1];
