@@ -72,6 +72,22 @@ describe("spots inside a flat edit", () => {
     expect(flatSpot(d, 1, end - 2)!.in[1]).toBe(" doggy".length - 2);
   });
 
+  it("places a caret at the end of a retyped word on the last stroke of its unit", () => {
+    const written = strokes("KAT HAPBG -PBS TP-PL STPH-FPLT TKOG");
+    const d = Doc.from(written, view(), { switches: true });
+    expect(d.blocks[0]!.text).toBe("Cat happiness.");
+    const payload = flatOver(d, 0, 4, 0, 13, "happinesses")!;
+    expect(payload.flat[1]).toEqual([1, " happinesses", 1, "happiness", 1]);
+    const p = plainOf(["cat", ["happiness", 2], ".", "{Q}", "dog"]);
+    const out = apply([row(payload)], p.units, p.owner, p.text);
+    const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    const after = Doc.from(written, view(), { overlay, switches: true });
+    expect(after.blocks[0]!.text).toBe("Cat happinesses.");
+    expect(flatSpot(after, 0, 15)).toMatchObject({ at: 2, pos: 0, in: [expect.any(Number), " happinesses".length, 0] });
+    // Inside the steno's own word the caret stands on the unit's first stroke.
+    expect(flatSpot(after, 0, 6)).toMatchObject({ at: 1, pos: 0 });
+  });
+
   it("answers null outside any flat piece", () => {
     const d = Doc.from(strokes("KAT S"), view());
     expect(flatSpot(d, 0, 2)).toBeNull();
