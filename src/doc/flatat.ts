@@ -1,6 +1,8 @@
 // Questions the paragraph, cut and typing operations ask before rewriting
-// paragraphs as one flat text: whether a paragraph is under a flat edit, and
-// which flat break opened it.
+// paragraphs as one flat text: whether a paragraph is under a flat edit,
+// which flat break opened it, where a caret lies in a flat edit's stored text,
+// and the flat edit that replaces a range of paragraph text, with its text cut
+// into one piece per unit so it stays tied to the strokes.
 import type { Doc } from "./doc.js";
 import type { EditRecord, FlatPiece } from "./edits.js";
 import type { FlatSlot, UnitOverlay } from "./applied.js";
