@@ -464,7 +464,12 @@ describe("flat edits over a unit whose text runs over paragraphs", () => {
     const plain = Doc.from(log, RUNS, { switches: true, restrokes });
     const out = resolve(plain, [row({ ...payload, n: 0, k: 5 })]);
     const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
-    expect(Doc.from(log, RUNS, { overlay, switches: true, restrokes }).blocks[0]!.text).toBe("Dog as happy k");
+    const cut = Doc.from(log, RUNS, { overlay, switches: true, restrokes });
+    expect(cut.blocks[0]!.text).toBe("Dog as happy k");
+    // Text cut apart by a stroke written into it is left to ordinary edits.
+    const [again, why] = said(() => flatOver(cut, 0, 0, 0, 3, "Hog"));
+    expect(again).toBeNull();
+    expect(why).toMatch(/^FLAT-NO 10\b/);
   });
 
   it.each([
