@@ -130,6 +130,7 @@ interface EditRec {
   span: number;
   text: string;
   was: string;
+  kind: string;
 }
 interface ParaRec {
   at: number;
@@ -151,8 +152,9 @@ interface Records {
 const editArb = fc.record({
   at: fc.nat(),
   span: fc.integer({ min: 0, max: 3 }),
-  text: fc.constantFrom("big", "", "the end.", "x y", "{Q}why", "well{A}yes", "2"),
+  text: fc.constantFrom("big", "", "the end.", "x y", "{Q}why", "well{A}yes", "2", "Cat"),
   was: fc.constantFrom("", "cat", "dog"),
+  kind: fc.constantFrom("plain", "plain", "sure", "raw", "entry", "cased", "part", "attach", "flat"),
 });
 const paraArb = fc.record({ at: fc.nat(), nth: fc.integer({ min: 0, max: 1 }), kind: fc.constantFrom("Q", "A", "C", "P", ""), edit: fc.boolean() });
 const faceArb = fc.record({ at: fc.nat(), span: fc.integer({ min: 0, max: 4 }), set: fc.constantFrom("b", "i", "bu", "") });
@@ -168,7 +170,13 @@ function overlayFrom(plain: Doc, r: Records): AppliedOverlay | null {
   if (!n) return null;
   const edits: EditEntry[] = r.edits.map((e, i) => {
     const from = e.at % (n + 1);
-    return row({ from, to: Math.min(n, from + e.span), text: e.text, was: e.was, n: i, t: i, k: n });
+    const to = Math.min(n, from + e.span);
+    const fields: Record<string, unknown> = {};
+    if (e.kind === "sure" || e.kind === "raw" || e.kind === "cased" || e.kind === "entry") fields[e.kind] = true;
+    if (e.kind === "part") fields.part = 1;
+    if (e.kind === "attach") fields.attach = "prev";
+    if (e.kind === "flat" && from < to) Object.assign(fields, { flat: Array.from({ length: to - from }, (_, j) => [from + j, `p${j}`]), lead: 1, trail: 0 });
+    return row({ from, to, text: e.text, was: e.was, n: i, t: i, k: n, ...fields });
   });
   const paras: KeyedPara[] = r.paras.map((p, i) => {
     const rec: KeyedPara = { at: p.at % n, nth: p.nth, kind: p.kind, n: 100 + i, t: 100 + i };
@@ -371,8 +379,11 @@ class Run {
     expect(d.live).toEqual(f.live);
     expect(d.units).toEqual(f.units);
     expect(d.settled).toBe(f.settled);
-    expect(this.plain.units).toEqual(Doc.from(this.log, this.dict, this.plainSettings()).units);
+    const plain = Doc.from(this.log, this.dict, this.plainSettings());
+    expect(this.plain.units).toEqual(plain.units);
     if (!full) return;
+    // Resolving the records reads the plain Doc's own compositions.
+    expect(this.overlay).toEqual(overlayFrom(plain, this.records));
     expect(d.blocks).toEqual(f.blocks);
     expect(d.rows).toEqual(f.rows);
     expect(d.unitMap()).toEqual(f.unitMap());
@@ -381,6 +392,15 @@ class Run {
     expect(whole(overTraced(d))).toEqual(whole(overTraced(f)));
     f.firedTo = d.firedTo;
     expect(d.commands()).toEqual(f.commands());
+    // Readings of spans with less of the settings applied, and what a span would define.
+    const n = d.strokeCount;
+    for (const [a, b] of [[0, n], [n >> 2, (n * 3) >> 2], [n >> 1, n]] as const) {
+      expect(d.reads(a, b)).toEqual(f.reads(a, b));
+      expect(d.shows(a, b)).toEqual(f.shows(a, b));
+    }
+    const last = f.blocks.length - 1;
+    const len = f.blocks[last]!.text.length;
+    expect(d.definable(last, 0, len)).toEqual(f.definable(last, 0, len));
   }
 }
 
@@ -398,13 +418,31 @@ function runOf(log: readonly Stroke[], setting: string, records: Records, steps:
   r.check(true);
 }
 
+// More runs for a longer hunt: INCREMENTAL_RUNS=200 npx vitest run src/doc/incremental.prop.test.ts
+const RUNS = Number(process.env.INCREMENTAL_RUNS ?? 12);
+
 describe("a Doc kept up to date through long runs of mixed changes", () => {
   it.each(Object.keys(SETTINGS))("reads as one built from scratch after every step (%s settings)", (setting) => {
     fc.assert(
       fc.property(logArb, recordsArb, fc.array(stepArb, { minLength: 10, maxLength: 30 }), fc.array(fc.boolean(), { minLength: 1, maxLength: 8 }), (log, records, steps, checks) =>
         runOf(log, setting, records, steps, checks),
       ),
-      { numRuns: 12 },
+      { numRuns: RUNS },
+    );
+  });
+
+  // Past 256 settled units the older checkpoints are thinned to a stride.
+  it("and past the point where checkpoints are thinned", () => {
+    fc.assert(
+      fc.property(
+        fc.array(stroke, { minLength: 340, maxLength: 460 }),
+        recordsArb,
+        fc.array(stepArb, { minLength: 6, maxLength: 12 }),
+        fc.array(fc.boolean(), { minLength: 1, maxLength: 4 }),
+        fc.constantFrom(...Object.keys(SETTINGS)),
+        (log, records, steps, checks, setting) => runOf(log, setting, records, steps, checks),
+      ),
+      { numRuns: Math.max(2, RUNS >> 2) },
     );
   });
 });
