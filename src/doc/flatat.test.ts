@@ -296,6 +296,22 @@ describe("flat edits refused at the edges of the document", () => {
   });
 });
 
+describe("flat edits as strokes arrive", () => {
+  it("answers after each stroke as a transcript built from the whole log does", () => {
+    const written = strokes("KAT S STPH-FPLT TKOG RUPB STPH-FPLTD KAT S STPH-FPLT TKOG");
+    const d = Doc.from(written.slice(0, 3), view(), { switches: true });
+    for (let i = 3; i < written.length; i++) {
+      d.append(written[i]!);
+      const fresh = Doc.from(written.slice(0, i + 1), view(), { switches: true });
+      for (let b = 0; b < fresh.blocks.length; b++) {
+        const len = fresh.blocks[b]!.text.length;
+        expect(flatOver(d, b, 0, b, len, "x")).toEqual(flatOver(fresh, b, 0, b, len, "x"));
+        expect(flatOver(d, 0, 1, b, len, "")).toEqual(flatOver(fresh, 0, 1, b, len, ""));
+      }
+    }
+  });
+});
+
 describe("flat edits before text typed after the last stroke", () => {
   it("takes the last written paragraph when the typed text stands in a paragraph of its own", () => {
     const p = plainOf(["cat", "is", "{Q}", "dog", "run", "{A}", "cat", "is"]);

@@ -8,7 +8,7 @@ import type { EditRecord, FlatPiece } from "./edits.js";
 import type { FlatSlot, UnitOverlay } from "./applied.js";
 import type { FlatUnit } from "./flat.js";
 import { mapThrough } from "./composerstate.js";
-import { headOf, unitMap, type Place } from "./positions.js";
+import { headOf, unitMap, type Place, type UnitRow } from "./positions.js";
 import { editSpans, inSpan } from "./spans.js";
 import { parserOf, shownOf } from "./shown.js";
 import { unitsOf } from "./units.js";
@@ -152,6 +152,17 @@ function cutOf(rows: readonly TraceRow[], block: number): [number, number] | nul
   return null;
 }
 
+/** The unit rows as the shown text has them, kept until the `Doc`'s units, live strokes or overlay change. */
+const flatCache = new WeakMap<Doc, { units: readonly unknown[]; live: number; overlay: unknown; rows: ReadonlyMap<number, UnitRow> }>();
+function flatRows(doc: Doc): ReadonlyMap<number, UnitRow> {
+  void doc.blocks;
+  const c = flatCache.get(doc);
+  if (c && c.units === doc.units && c.live === doc.live.length && c.overlay === doc.applied) return c.rows;
+  const rows = new Map(unitMap(doc).map((r) => [r.unit, r]));
+  flatCache.set(doc, { units: doc.units, live: doc.live.length, overlay: doc.applied, rows });
+  return rows;
+}
+
 /**
  * The first row with a cut at a block from a to just past z whose unit's flat
  * edit has text beyond z, with the last block of that text. (Its own pieces
@@ -285,7 +296,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // led, where they stand in the shown text (past the heads, through number
   // conversions and respellings).
   const bits: Bit[] = [];
-  const shown = new Map(unitMap(doc).map((r) => [r.unit, r]));
+  const shown = flatRows(doc);
   const editsOf = (b: number) => shownOf(doc).composer.edits[b] ?? [];
   for (let k = 0; k < rows.length; k++) {
     const r = rows[k]!;
