@@ -381,7 +381,10 @@ export class Doc {
 
   /** Translates the live strokes from `start` to the end, the lookups asked from there on refilled. */
   private translateFrom(start: number, before: Translation | undefined): Translation[] {
-    this.asked.length = Math.min(this.asked.length, start);
+    // Places with no lookups at the end are not kept, as a fresh translation keeps none.
+    let n = Math.min(this.asked.length, start);
+    while (n > 0 && this.asked[n - 1] === undefined) n--;
+    this.asked.length = n;
     const out = this.translateSpan(start, this.liveList.length, before);
     this.lastTranslated = this.liveList.length - start;
     return out;

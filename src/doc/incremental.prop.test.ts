@@ -17,6 +17,7 @@ import { byEdit } from "./paras.js";
 import { row } from "./applyfixture.js";
 import { WORDS, strokes, view } from "./queryfixture.js";
 import { wordSpeller } from "./testspeller.js";
+import { Respeller } from "./respell.js";
 import { reover } from "./recompose.js";
 import { resplice } from "./retranslate.js";
 import { overTraced, plainTraced, traced } from "./shown.js";
@@ -43,10 +44,14 @@ const BASE: Record<string, string> = {
   "HUPBD": "hundred",
   "PHAOEPB": "mean",
   "PHAOEPBD": "{^ed}",
+  "KPA": "{-|}",
+  "HRO*ER": "{>}",
+  "PWRAEBG": "{[}",
+  "TPHOEUT": "not{^}",
 };
 const PLAIN_WORDS = "cat cats is happy dog dogs run running runs mean meaning red read";
 const ALPHABET = strokes(
-  "KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD KHR-P PRAF TWO THRAOE SEUBGS HUPBD SKWR RUPB RUPBG KATZ TKOGZ KR-PB * * R-R #* STEUFP ST*EUFP KAPZ KA*PZ A* PW* SPHEU SPWEU PHAOEPB PHAOEPBD SKAEP",
+  "KAT S HAPBG TP-PL -Z TKOG -PBS KW-BG STPH-FPLT STPH-FPLTD KHR-P PRAF TWO THRAOE SEUBGS HUPBD SKWR RUPB RUPBG KATZ TKOGZ KR-PB * * R-R #* STEUFP ST*EUFP KAPZ KA*PZ A* PW* SPHEU SPWEU PHAOEPB PHAOEPBD SKAEP KPA HRO*ER TPHOEUT STPH-FPLT STPH-FPLTD",
 );
 
 // Dictionary changes: each a set of outlines given new texts or taken out.
@@ -81,6 +86,11 @@ const SETTINGS: Record<string, DocSettings> = {
     speller: wordSpeller(PLAIN_WORDS),
     endings: ENDINGS,
     misstrokes: true,
+    respeller: Respeller.of([
+      { old: "dog", new: "hound dog" },
+      { old: "cats", new: "kitties" },
+    ]),
+    borders: { open: "[", close: "]" },
   },
 };
 
@@ -217,6 +227,7 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: fc.record({ op: fc.constant("reover" as const), records: recordsArb }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant("dict" as const), change: fc.nat(CHANGES.length - 1) }) },
   { weight: 3, arbitrary: fc.record({ op: fc.constant("read" as const), what: fc.nat(7) }) },
+  { weight: 1, arbitrary: fc.integer({ min: 1, max: 9 }).map((k): Step => ({ op: "append", strokes: strokes("* ".repeat(k)) })) },
 );
 
 /** The job's state that both the incremental and the fresh Docs are made from. */
@@ -379,6 +390,9 @@ class Run {
     expect(d.live).toEqual(f.live);
     expect(d.units).toEqual(f.units);
     expect(d.settled).toBe(f.settled);
+    expect(d.asked).toEqual(f.asked);
+    expect(d.gone).toEqual(f.gone);
+    for (let p = 0; p < f.strokeCount; p++) expect(d.liveIndex(p)).toBe(f.liveIndex(p));
     const plain = Doc.from(this.log, this.dict, this.plainSettings());
     expect(this.plain.units).toEqual(plain.units);
     if (!full) return;
@@ -484,6 +498,13 @@ describe("cases the runs found", () => {
       expect(d.settled).toBe(at);
       expect(d.settled).toBe(f.settled);
       expect(d.blocks).toEqual(f.blocks);
+    });
+    it("a delete stroke keeps no empty lookup places behind it", () => {
+      const log = loose(20, 19);
+      const d = Doc.from(log, view(), repair);
+      expect(d.asked.length).toBe(20);
+      d.append(strokes("*")[0]!);
+      expect(d.asked).toEqual(Doc.from([...log, strokes("*")[0]!], view(), repair).asked);
     });
     it("a delete stroke", () => {
       const log = loose(20, 6);
