@@ -147,11 +147,13 @@ interface ParaRec {
   nth: number;
   kind: string;
   edit: boolean;
+  more: string;
 }
 interface FaceRec {
   at: number;
   span: number;
   set: string;
+  head?: number | undefined;
 }
 interface Records {
   edits: EditRec[];
@@ -166,8 +168,14 @@ const editArb = fc.record({
   was: fc.constantFrom("", "cat", "dog"),
   kind: fc.constantFrom("plain", "plain", "sure", "raw", "entry", "cased", "part", "attach", "flat"),
 });
-const paraArb = fc.record({ at: fc.nat(), nth: fc.integer({ min: 0, max: 1 }), kind: fc.constantFrom("Q", "A", "C", "P", ""), edit: fc.boolean() });
-const faceArb = fc.record({ at: fc.nat(), span: fc.integer({ min: 0, max: 4 }), set: fc.constantFrom("b", "i", "bu", "") });
+const paraArb = fc.record({
+  at: fc.nat(),
+  nth: fc.integer({ min: 0, max: 1 }),
+  kind: fc.constantFrom("Q", "A", "C", "P", "", "P Heading"),
+  edit: fc.boolean(),
+  more: fc.constantFrom("none", "page", "indent", "align", "open"),
+});
+const faceArb = fc.record({ at: fc.nat(), span: fc.integer({ min: 0, max: 4 }), set: fc.constantFrom("b", "i", "bu", ""), head: fc.option(fc.nat(3), { nil: undefined }) });
 const recordsArb: fc.Arbitrary<Records> = fc.record({
   edits: fc.array(editArb, { maxLength: 3 }),
   paras: fc.array(paraArb, { maxLength: 2 }),
@@ -191,11 +199,17 @@ function overlayFrom(plain: Doc, r: Records): AppliedOverlay | null {
   const paras: KeyedPara[] = r.paras.map((p, i) => {
     const rec: KeyedPara = { at: p.at % n, nth: p.nth, kind: p.kind, n: 100 + i, t: 100 + i };
     if (p.edit && edits.length) rec.edit = i % edits.length;
+    if (p.more === "page") rec.page = true;
+    else if (p.more === "indent") rec.indent = "2";
+    else if (p.more === "align") rec.align = "center";
+    else if (p.more === "open") rec.close = false;
     return rec;
   });
   const faces: FaceEntry[] = r.faces.map((f, i) => {
     const from = f.at % n;
-    return { from, to: Math.min(n, from + f.span + 1), set: f.set, n: 200 + i, t: 200 + i, undone: false };
+    const face: FaceEntry = { from, to: Math.min(n, from + f.span + 1), set: f.set, n: 200 + i, t: 200 + i, undone: false };
+    if (f.head !== undefined) face.head = f.head;
+    return face;
   });
   if (!edits.length && !paras.length && !faces.length) return null;
   const applied = resolve(plain, live(edits.sort((a, b) => a.from - b.from || a.to - b.to)));
@@ -434,6 +448,7 @@ function runOf(log: readonly Stroke[], setting: string, records: Records, steps:
 
 // More runs for a longer hunt: INCREMENTAL_RUNS=200 npx vitest run src/doc/incremental.prop.test.ts
 const RUNS = Number(process.env.INCREMENTAL_RUNS ?? 12);
+const TIME = Math.max(30_000, RUNS * 4_000);
 
 describe("a Doc kept up to date through long runs of mixed changes", () => {
   it.each(Object.keys(SETTINGS))("reads as one built from scratch after every step (%s settings)", (setting) => {
@@ -443,7 +458,7 @@ describe("a Doc kept up to date through long runs of mixed changes", () => {
       ),
       { numRuns: RUNS },
     );
-  });
+  }, TIME);
 
   // Past 256 settled units the older checkpoints are thinned to a stride.
   it("and past the point where checkpoints are thinned", () => {
@@ -458,7 +473,7 @@ describe("a Doc kept up to date through long runs of mixed changes", () => {
       ),
       { numRuns: Math.max(2, RUNS >> 2) },
     );
-  });
+  }, TIME);
 });
 
 describe("cases the runs found", () => {
