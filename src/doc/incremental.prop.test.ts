@@ -474,6 +474,19 @@ describe("a Doc kept up to date through long runs of mixed changes", () => {
       { numRuns: Math.max(2, RUNS >> 2) },
     );
   }, TIME);
+
+  // Long enough for the traced compositions' full rungs (every 128 units)
+  // and a checkpoint stride past 2; paragraphs come often, so states meet again.
+  it("over a long job with many paragraphs", () => {
+    const PARAS = strokes("STPH-FPLT STPH-FPLTD KHR-P SPHEU SPWEU PRAF");
+    const long = fc.array(fc.oneof({ weight: 5, arbitrary: stroke }, { weight: 1, arbitrary: fc.constantFrom(...PARAS) }), { minLength: 900, maxLength: 1300 });
+    fc.assert(
+      fc.property(long, recordsArb, fc.array(stepArb, { minLength: 4, maxLength: 8 }), fc.constantFrom(...Object.keys(SETTINGS)), (log, records, steps, setting) =>
+        runOf(log, setting, records, steps, [false, false, true]),
+      ),
+      { numRuns: Math.max(2, RUNS >> 2) },
+    );
+  }, TIME);
 });
 
 describe("cases the runs found", () => {
