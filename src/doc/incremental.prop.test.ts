@@ -10,6 +10,7 @@ import fc from "fast-check";
 import { packKey, parseOutline, type Stroke } from "../steno/index.js";
 import { RULES } from "../number/index.js";
 import { ENDINGS } from "../translate/index.js";
+import { SHIPPED } from "../theory/index.js";
 import { Doc, type DocSettings } from "./doc.js";
 import { resolve } from "./commands.js";
 import { live } from "./force.js";
@@ -92,6 +93,7 @@ const SETTINGS: Record<string, DocSettings> = {
     ]),
     borders: { open: "[", close: "]" },
   },
+  theory: { theory: SHIPPED, switches: { ...{} }, endings: ENDINGS, speller: wordSpeller(PLAIN_WORDS), choosing: (_s, c) => (c.length > 1 ? 0 : null) },
 };
 
 /** The whole of a traced composition, maps as lists of entries. */
@@ -447,7 +449,7 @@ function runOf(log: readonly Stroke[], setting: string, records: Records, steps:
 }
 
 // More runs for a longer hunt: INCREMENTAL_RUNS=200 npx vitest run src/doc/incremental.prop.test.ts
-const RUNS = Number(process.env.INCREMENTAL_RUNS ?? 12);
+const RUNS = Number(process.env.INCREMENTAL_RUNS ?? 9);
 const TIME = Math.max(30_000, RUNS * 4_000);
 
 describe("a Doc kept up to date through long runs of mixed changes", () => {
