@@ -11,7 +11,7 @@ import { packKey, parseOutline, type Stroke } from "../steno/index.js";
 import { RULES } from "../number/index.js";
 import { ENDINGS } from "../translate/index.js";
 import { SHIPPED } from "../theory/index.js";
-import { Doc, type DocSettings } from "./doc.js";
+import { Doc, type DocSettings, type RestrokeInfo } from "./doc.js";
 import { resolve } from "./commands.js";
 import { live } from "./force.js";
 import { byEdit } from "./paras.js";
@@ -233,7 +233,8 @@ type Step =
   | { op: "record"; at: number; with: Stroke[] }
   | { op: "reover"; records: Records }
   | { op: "dict"; change: number }
-  | { op: "read"; what: number };
+  | { op: "read"; what: number }
+  | { op: "fence"; ahead: number };
 
 const stroke = fc.constantFrom(...ALPHABET);
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
@@ -244,6 +245,7 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ op: fc.constant("dict" as const), change: fc.nat(CHANGES.length - 1) }) },
   { weight: 3, arbitrary: fc.record({ op: fc.constant("read" as const), what: fc.nat(7) }) },
   { weight: 1, arbitrary: fc.integer({ min: 1, max: 9 }).map((k): Step => ({ op: "append", strokes: strokes("* ".repeat(k)) })) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant("fence" as const), ahead: fc.nat(3) }) },
 );
 
 /** The job's state that both the incremental and the fresh Docs are made from. */
@@ -252,6 +254,8 @@ class Run {
   words: Record<string, string> = { ...BASE };
   dict: DictView = view(this.words);
   restrokes = new Map<number, Stroke[]>();
+  /** Log positions where strokes yet to come may not join a translation before them. */
+  fences = new Set<number>();
   records: Records = { edits: [], paras: [], faces: [] };
   overlay: AppliedOverlay | null = null;
   cache = new Map<Stroke, number>();
@@ -272,13 +276,17 @@ class Run {
   }
 
   plainSettings(): DocSettings {
-    return this.restrokes.size ? { ...this.settings, restrokes: { strokes: new Map(this.restrokes) } } : this.settings;
+    const info = this.info();
+    return info ? { ...this.settings, restrokes: info } : this.settings;
   }
   docSettings(): DocSettings {
     return { ...this.plainSettings(), overlay: this.overlay };
   }
-  info() {
-    return this.restrokes.size ? { strokes: new Map(this.restrokes) as ReadonlyMap<number, readonly Stroke[]> } : null;
+  info(): RestrokeInfo | null {
+    if (!this.restrokes.size && !this.fences.size) return null;
+    const out: RestrokeInfo = { strokes: new Map(this.restrokes) as ReadonlyMap<number, readonly Stroke[]> };
+    if (this.fences.size) out.fence = [...this.fences];
+    return out;
   }
 
   /** Brings both Docs to a changed log or restroke map, through a splice when it takes one, else afresh. */
@@ -343,6 +351,13 @@ class Run {
       }
       case "read":
         this.read(s.what);
+        return;
+      case "fence": {
+        const p = this.log.length + s.ahead;
+        this.fences.add(p);
+        this.plain.fence(p);
+        this.doc.fence(p);
+      }
     }
   }
 
