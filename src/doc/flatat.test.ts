@@ -412,6 +412,7 @@ const RUNS = view({
   KHRAOE: "ask{C}dog run{A}",
   SPWE: "ask{Q}dog run{S:MR. JONES}well{A}cat",
   PHO: "more",
+  TKPWO: "ask{Q}dog run{A}cat{END INCLUDE}",
 });
 
 /** The job's paragraphs with the flat edits laid on in force, as the job lays them. */
@@ -447,6 +448,16 @@ describe("flat edits over a unit whose text runs over paragraphs", () => {
     expect(second).toMatchObject({ from: 1, to: 3, lead: 2, text: "Cow run?\nA\nBat more." });
     expect(second.tail).toBeUndefined();
     expect(shownOf(runsDoc(written, [first, second]))).toEqual([["text", "Cat ask"], ["Q", "Cow run?"], ["A", "Bat more."], ["Q", "Dog"]]);
+  });
+
+  it("keeps an empty closing setting at the unit's end in its tail, so the break before it stays", () => {
+    const job = "KAT TKPWO PHO STPH-FPLT TKOG";
+    const d = runsDoc(job);
+    expect(shownOf(d)).toEqual([["text", "Cat ask"], ["Q", "Dog run?"], ["A", "Cat more."], ["Q", "Dog"]]);
+    const first = flatOver(d, 1, 0, 1, 3, "Cow")!;
+    // The tail is laid on counting every definition of the unit, the empty one too.
+    expect(first).toMatchObject({ from: 1, to: 2, lead: 2, tail: 3 });
+    expect(shownOf(runsDoc(job, [first]))).toEqual([["text", "Cat ask"], ["Q", "Cow run?"], ["A", "Cat more."], ["Q", "Dog"]]);
   });
 
   it.each([
