@@ -5,6 +5,7 @@
 import { NONE, SPACE, cutFields, type EntryUnit, type UnitEdge } from "../dict/index.js";
 import type { InsideNote } from "./restrokes.js";
 import type { EditEntry, IncludeRow } from "./edits.js";
+import { firstNotBefore } from "./search.js";
 
 /** A text that ends with a mark after which no automatic space is owed to typing. */
 export const ENDED = /[.?!,;:"'”’)\]}–—-]$/;
@@ -202,40 +203,24 @@ export class Pass {
 
   /** The first unit whose end lies after a log position. */
   firstEndingAfter(p: number): number {
-    let lo = 0;
-    let hi = this.count;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.endSeek[mid]! > p) hi = mid;
-      else lo = mid + 1;
-    }
+    const ends = this.endSeek;
+    let lo = firstNotBefore(this.count, (i) => ends[i]! <= p);
     while (lo < this.count && !this.hasStrokes(lo)) lo++;
     return lo;
   }
 
   /** The last unit whose first log position is at most p, or -1. */
   lastStartingBy(p: number): number {
-    let lo = 0;
-    let hi = this.count;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.firstSeek[mid]! <= p) lo = mid + 1;
-      else hi = mid;
-    }
-    let u = lo - 1;
+    const firsts = this.firstSeek;
+    let u = firstNotBefore(this.count, (i) => firsts[i]! <= p) - 1;
     while (u >= 0 && !this.hasStrokes(u)) u--;
     return u;
   }
 
   /** The first unit whose first log position is at or after p (the unit count when none). */
   firstStartingAt(p: number): number {
-    let lo = 0;
-    let hi = this.count;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.firstSeek[mid]! >= p) hi = mid;
-      else lo = mid + 1;
-    }
+    const firsts = this.firstSeek;
+    let lo = firstNotBefore(this.count, (i) => firsts[i]! < p);
     while (lo < this.count && this.first(lo) < p) lo++;
     return lo;
   }
@@ -243,13 +228,7 @@ export class Pass {
   /** The unit holding a live index, or -1. */
   unitOf(live: number): number {
     const { units } = this.inp;
-    let lo = 0;
-    let hi = units.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (units[mid]!.to <= live) lo = mid + 1;
-      else hi = mid;
-    }
+    const lo = firstNotBefore(units.length, (k) => units[k]!.to <= live);
     const u = units[lo];
     return u && u.from <= live && live < u.to ? lo : -1;
   }

@@ -20,6 +20,7 @@ import { apply, type AppliedEdits } from "./apply.js";
 import type { ApplyUnit, DefUnit, IncludeResolver } from "./applied.js";
 import type { EditEntry } from "./edits.js";
 import type { InsideNote } from "./restrokes.js";
+import { firstNotBefore } from "./search.js";
 
 /** A steno command a unit carries. */
 export interface CommandRecord {
@@ -74,13 +75,7 @@ export function commands(doc: Doc): CommandRecord[] {
   const out: CommandRecord[] = [];
   // Units ending before both the handed-out mark and the last WINDOW strokes are done with.
   const past = Math.min(doc.firedTo, L - WINDOW);
-  let lo = 0;
-  let hi = units.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (units[mid]!.to <= past) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = firstNotBefore(units.length, (k) => units[k]!.to <= past);
   for (let k = lo; k < units.length; k++) {
     const t = units[k]!;
     if (grows(doc, t)) {
@@ -135,13 +130,7 @@ export function conflictAt(doc: Doc, block: number, offset: number): ConflictRec
   const units = doc.units;
   const trace = comp.trace;
   // Rows lie in block order: start at the block's first row, stop past its last.
-  let lo = 0;
-  let hi = trace.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (trace[mid]!.block < block) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = firstNotBefore(trace.length, (k) => trace[k]!.block < block);
   for (let k = lo; k < trace.length && trace[k]!.block === block; k++) {
     const r = trace[k]!;
     if (r.from > offset || r.to < offset || r.from === r.to) continue;
@@ -198,14 +187,7 @@ export function faceMap(doc: Doc, records: readonly FaceEntry[]): Map<number, Fa
 /** The first unit whose last stroke lies at or after log position p (units lie in log order). */
 function firstEndingFrom(doc: Doc, p: number): number {
   const units = doc.units;
-  let lo = 0;
-  let hi = units.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (doc.logIndex(units[mid]!.to - 1) < p) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return firstNotBefore(units.length, (k) => doc.logIndex(units[k]!.to - 1) < p);
 }
 
 /** The unit index range [a, e) whose log range overlaps [from, to), narrowed by born pins. */

@@ -40,6 +40,7 @@ import { appended } from "./shown.js";
 import * as under from "./strokesunder.js";
 import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks, type InsertRow, type TraceRow } from "./traced.js";
 import { isEmptyOverlay, piecesOf, type AppliedOverlay, type Borders } from "./units.js";
+import { firstNotBefore } from "./search.js";
 
 /** A saved composer state of a `Doc`. */
 export interface Checkpoint {
@@ -244,14 +245,8 @@ export class Doc {
   }
   /** The first live index produced by a log position at or after p, else the live length. */
   liveFrom(p: number): number {
-    let lo = 0;
-    let hi = this.owner.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.owner[mid]! < p) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+    const owner = this.owner;
+    return firstNotBefore(owner.length, (i) => owner[i]! < p);
   }
 
   // ---- stroke tests ----

@@ -3,6 +3,7 @@
 // text around it is retranslated.
 import { encode, foldRecords, undoOf, type LogRecord, type Numbered } from "./overlay.js";
 import type { Definition } from "./paras.js";
+import { firstNotBefore } from "./search.js";
 
 export { decode, encode } from "./overlay.js";
 // The readers of a face set's colour, background and size tokens.
@@ -204,14 +205,7 @@ export interface FaceUnit {
 }
 
 function countBelow(sorted: readonly number[], limit: number, inclusive: boolean): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (sorted[mid]! < limit || (inclusive && sorted[mid] === limit)) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return firstNotBefore(sorted.length, (i) => sorted[i]! < limit || (inclusive && sorted[i] === limit));
 }
 
 /** Keys faces to units: the live index of a unit's first stroke to its face spans. */

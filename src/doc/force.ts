@@ -4,6 +4,7 @@
 // position, by the live strokes that position produces.
 import { HEAD, decode, type EditEntry, type EditTable } from "./edits.js";
 import { offOf } from "./overlay.js";
+import { firstNotBefore } from "./search.js";
 
 /**
  * Orders the live strokes of one log position: (log position, born position)
@@ -204,14 +205,8 @@ class InForce {
 
   /** The index of the first item whose `from` is at least the value. */
   private lower(from: number): number {
-    let lo = 0;
-    let hi = this.items.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.items[mid]!.e.from < from) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+    const items = this.items;
+    return firstNotBefore(items.length, (i) => items[i]!.e.from < from);
   }
 
   add(e: EditEntry): void {

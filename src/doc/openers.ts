@@ -7,6 +7,7 @@ import type { Doc } from "./doc.js";
 import { parserOf, traced, unitAt } from "./shown.js";
 import type { TraceRow } from "./traced.js";
 import { piecesOf } from "./units.js";
+import { firstNotBefore } from "./search.js";
 
 /** The stroke that opened a block: its unit's first log position, which own event it was, and its born position. */
 export interface Opener {
@@ -23,14 +24,7 @@ const isEvent = (u: ComposeUnit) => u.kind === "event" && u.event !== undefined;
  * opened the block.
  */
 function firstRowAt(trace: readonly TraceRow[], block: number): number {
-  let lo = 0;
-  let hi = trace.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (trace[mid]!.block < block) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return firstNotBefore(trace.length, (k) => trace[k]!.block < block);
 }
 
 function bornOf(doc: Doc, t: Translation, at: number, opened: (u: number) => boolean): number {

@@ -9,6 +9,7 @@ import { mapThrough } from "./composerstate.js";
 import type { Doc } from "./doc.js";
 import { shownOf, traced, unitAt } from "./shown.js";
 import type { TraceRow } from "./traced.js";
+import { firstNotBefore } from "./search.js";
 
 /** A piece of text in one block. */
 export interface Place {
@@ -223,14 +224,7 @@ export function unitMap(doc: Doc): UnitRow[] {
 /** Index of the first raw row at or after a block. */
 function firstAt(doc: Doc, block: number): number {
   const rows = doc.rows;
-  let lo = 0;
-  let hi = rows.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (rows[mid]!.block < block) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return firstNotBefore(rows.length, (k) => rows[k]!.block < block);
 }
 
 /** The unit index range whose rows lie in [first, last], widened as asked. */

@@ -11,6 +11,7 @@ import { partedRange, type OverlayTables } from "./checkpoints.js";
 import { Doc, type DocSettings, type RestrokeInfo } from "./doc.js";
 import { afterSplice, beforeSplice } from "./shown.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
+import { firstNotBefore } from "./search.js";
 
 /** The live strokes a window reaches past the change at first; doubled while nothing matches. */
 export const SPLICE_WINDOW = 64;
@@ -73,14 +74,7 @@ export function matches(n: Translation, o: Translation, shift: number): boolean 
 
 /** The index of the first unit starting at or after live index i. */
 function firstFrom(units: readonly Translation[], i: number): number {
-  let lo = 0;
-  let hi = units.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (units[mid]!.from < i) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return firstNotBefore(units.length, (k) => units[k]!.from < i);
 }
 
 /** What a windowed retranslation gives: the new unit list, where its kept old tail begins, and the strokes translated. */

@@ -12,6 +12,7 @@ import { deepEqual } from "./checkpoints.js";
 import { composeTraced, type GraftPlan, type Owners, type Rung, type TracedComposition } from "./traced.js";
 import { firstParted } from "./transcript.js";
 import type { AppliedOverlay } from "./units.js";
+import { firstNotBefore } from "./search.js";
 
 /** A cached traced composition with the composer it ended in. */
 export interface Traced {
@@ -366,13 +367,7 @@ export function windowTraced(doc: Doc, u: number): TracedComposition {
 
 /** The unit index holding live index i (the units lie in live order), else -1. */
 export function unitAt(units: readonly Translation[], i: number): number {
-  let lo = 0;
-  let hi = units.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (units[mid]!.to <= i) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = firstNotBefore(units.length, (k) => units[k]!.to <= i);
   const u = units[lo];
   return u && u.from <= i && i < u.to ? lo : -1;
 }

@@ -15,6 +15,7 @@ import { overTraced, plainTraced, traced, unitAt } from "./shown.js";
 import { editSpans, inSpan, spanLives, type Span } from "./spans.js";
 import type { InsertRow } from "./traced.js";
 import { factsOf, type TextFacts } from "./transcript.js";
+import { firstNotBefore } from "./search.js";
 
 /** The strokes under a place in a block's text. */
 export interface StrokeSelection {
@@ -271,13 +272,7 @@ function caret(g: Ground, at: number): Found {
 /** The last block at or before b that holds rows of its own, or -1. */
 function blockWithRows(doc: Doc, b: number): number {
   const rows = doc.rows;
-  let lo = 0;
-  let hi = rows.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (rows[mid]!.block <= b) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = firstNotBefore(rows.length, (i) => rows[i]!.block <= b);
   return lo > 0 ? rows[lo - 1]!.block : -1;
 }
 
