@@ -47,3 +47,14 @@ export function overlayOf(over: AppliedOverlay["over"], tail: AppliedOverlay["ta
 
 /** An edit's text piece. */
 export const edit = (text: string) => ({ text, before: { text: " " }, after: { text: " " }, caps: "none" as const, kind: "edit" });
+
+/** Restroke records: log position -> [stroke, born position] pairs. */
+export function restroked(m: Record<number, Array<[string, number]>>) {
+  const map = new Map<number, Stroke[]>();
+  const born = new Map<number, number[]>();
+  for (const [p, list] of Object.entries(m)) {
+    map.set(Number(p), list.map(([t]) => s(t)));
+    born.set(Number(p), list.map(([, b]) => b));
+  }
+  return { strokes: Object.assign(map, { born }) };
+}

@@ -1,19 +1,7 @@
 import { describe, it, expect } from "vitest";
-import type { Stroke } from "../steno/index.js";
 import { Doc } from "./doc.js";
-import { s, strokes, view, overlayOf } from "./queryfixture.js";
+import { restroked, strokes, view, overlayOf } from "./queryfixture.js";
 import { editSpans, inSpan, sharedSpan, spanLives, type Span } from "./spans.js";
-
-/** Restroke records: log position -> [stroke, born position] pairs. */
-function restroked(m: Record<number, Array<[string, number]>>) {
-  const map = new Map<number, Stroke[]>();
-  const born = new Map<number, number[]>();
-  for (const [p, list] of Object.entries(m)) {
-    map.set(Number(p), list.map(([t]) => s(t)));
-    born.set(Number(p), list.map(([, b]) => b));
-  }
-  return { strokes: Object.assign(map, { born }) };
-}
 
 const inside = (d: Doc, span: Span) => d.live.map((_, i) => inSpan(d, span, i));
 

@@ -1,9 +1,9 @@
 import { describe, it, expect } from "vitest";
-import fc from "fast-check";
 import type { Stroke } from "../steno/index.js";
+import fc from "fast-check";
 import { Doc } from "./doc.js";
 import type { EditDef, UnitOverlay } from "./applied.js";
-import { WORDS, edit, s, strokes, view, overlayOf } from "./queryfixture.js";
+import { WORDS, edit, restroked, s, strokes, view, overlayOf } from "./queryfixture.js";
 import { reover } from "./recompose.js";
 import { overTraced } from "./shown.js";
 import { firstParted } from "./transcript.js";
@@ -117,17 +117,6 @@ describe("related questions", () => {
     ]);
   });
 });
-
-/** Restroke records: log position -> [stroke, born position] pairs. */
-function restroked(m: Record<number, Array<[string, number]>>) {
-  const map = new Map<number, Stroke[]>();
-  const born = new Map<number, number[]>();
-  for (const [p, list] of Object.entries(m)) {
-    map.set(Number(p), list.map(([t]) => s(t)));
-    born.set(Number(p), list.map(([, b]) => b));
-  }
-  return { strokes: Object.assign(map, { born }) };
-}
 
 /** An overlay of unit bodies with the spans of the edits that wrote them. */
 function edited(over: Array<[number, string | null]>, spans: Span[]) {
