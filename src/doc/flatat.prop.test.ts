@@ -128,3 +128,36 @@ describe("a flat edit, stored and laid on, gives the text asked for", () => {
     expect(answered).toBeGreaterThan(60);
   });
 });
+
+describe("a join at a paragraph holding only its automatic head, laid on, keeps an opening an edit inserted", () => {
+  const WITNESS = { ...SETTINGS, witness: "THE WITNESS:" } as const;
+  const wordsArb = fc.array(fc.constantFrom("KAT", "S", "TKOG", "RUPB", "PHO"), { minLength: 1, maxLength: 4 });
+  it("as the paragraph it joins", () => {
+    fc.assert(
+      fc.property(wordsArb, wordsArb, fc.constantFrom("{Q}", "{C}"), fc.boolean(), fc.constantFrom("", "x"), (pre, post, opener, body, text) => {
+        const written = `KHR-P ${pre.join(" ")} STPH-FPLTD ${post.join(" ")} STPH-FPLT KAT`;
+        const log = strokes(written);
+        const at = 2 + pre.length;
+        // Either text typed in front of the unit, or text replacing its own.
+        const insert = row({ from: at, to: body ? at + 1 : at, text: body ? `${opener}moo` : opener, entry: true, n: 0, k: log.length });
+        const on = (payloads: readonly FlatPayload[]) => {
+          const plain = Doc.from(log, V, WITNESS);
+          const table = [insert, ...payloads.map((p, i) => row({ ...p, n: i + 1, k: log.length }))];
+          const out = resolve(plain, live(table));
+          const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+          return Doc.from(log, V, { ...WITNESS, overlay });
+        };
+        const d = on([]);
+        const w = d.blocks.findIndex((b) => b.text === "THE WITNESS:");
+        expect(w).toBeGreaterThan(0);
+        expect(d.blocks[w + 1]!.kind).toBe(opener.slice(1, -1));
+        const payload = flatOver(d, w, 0, w + 1, 0, text);
+        expect(payload).not.toBeNull();
+        // The paragraph holding only its head goes; every other one stays, the joined one with its opening.
+        const want = d.blocks.filter((_, i) => i !== w).map((b) => [b.kind, b.text]);
+        expect(on([payload!]).blocks.map((b) => [b.kind, b.text])).toEqual(want);
+      }),
+      { numRuns: 100 },
+    );
+  });
+});

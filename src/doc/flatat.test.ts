@@ -385,6 +385,50 @@ describe("joins at a paragraph that holds only its automatic head", () => {
     expect(why).toMatch(/^FLAT-NO 10\b/);
   });
 
+  describe("when an edit inserted the opening of the paragraph it joins", () => {
+    const written = "KHR-P KAT S STPH-FPLTD TKOG RUPB STPH-FPLT KAT";
+    const setting = { switches: true, witness: "THE WITNESS:" } as const;
+    const log = strokes(written);
+    const laid = (rows: EditEntry[]) => {
+      const out = resolve(Doc.from(log, view(), setting), liveEdits(rows));
+      const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+      return Doc.from(log, view(), { ...setting, overlay });
+    };
+    type Fields = Partial<EditEntry> & { from: number; to: number };
+    const typed: Fields = { from: 4, to: 4, text: "{Q}", entry: true, n: 0, k: log.length };
+    const replaced: Fields = { from: 4, to: 5, text: "{Q}dog", entry: true, n: 0, k: log.length };
+
+    it.each([
+      ["typed in front of the unit", typed],
+      ["in the text that replaced the unit's own", replaced],
+    ])("opens the text with its break line, %s", (_, fields) => {
+      const d = laid([row(fields)]);
+      expect(d.blocks.map((b) => [b.kind, b.text])).toEqual([["C", "Cat is"], ["C", "THE WITNESS:"], ["Q", "Dog run?"], ["Q", "Cat"]]);
+      const payload = flatOver(d, 1, 0, 2, 0, "y")!;
+      expect(payload).toMatchObject({ from: 3, to: 6, text: "\nQ\nDog run?" });
+      expect(payload.flat[0]).toEqual([3, "\nQ\n", 1]);
+      expect(payload.keep).toBeUndefined();
+      expect(laid([row(fields), row({ ...payload, n: 1, k: log.length })]).blocks.map((b) => [b.kind, b.text])).toEqual([
+        ["C", "Cat is"],
+        ["Q", "Dog run?"],
+        ["Q", "Cat"],
+      ]);
+    });
+
+    it("names the break kind given for the joined paragraph", () => {
+      const payload = flatOver(laid([row(typed)]), 1, 0, 2, 0, "", new Map([[2, "A"]]))!;
+      expect(payload.text).toBe("\nA\nDog run?");
+    });
+
+    it("refuses a speaker paragraph", () => {
+      const d = laid([row({ ...replaced, text: "{S:MR. X}dog" })]);
+      expect(d.blocks[2]!.kind).toBe("S");
+      const [payload, why] = said(() => flatOver(d, 1, 0, 2, 0, ""));
+      expect(payload).toBeNull();
+      expect(why).toMatch(/^FLAT-NO 15\b/);
+    });
+  });
+
   it("answers a request ending inside a paragraph holding only its head as one ending at the paragraph before", () => {
     const d = headDoc();
     const asked = flatOver(d, 0, 3, 1, 5, "y");
@@ -550,3 +594,4 @@ describe("flat edits over converted numbers", () => {
     ]);
   });
 });
+

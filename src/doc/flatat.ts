@@ -8,6 +8,7 @@ import type { EditRecord, FlatPiece } from "./edits.js";
 import type { FlatSlot, UnitOverlay } from "./applied.js";
 import type { FlatUnit } from "./flat.js";
 import { mapThrough } from "./composerstate.js";
+import { openerEdit } from "./openers.js";
 import { headOf, unitMap, type Place, type UnitRow } from "./positions.js";
 import { editSpans, inSpan } from "./spans.js";
 import { parserOf, shownOf } from "./shown.js";
@@ -479,14 +480,23 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // A join at a head-only start keeps the opening of the paragraph it joins.
   let keep: [number, number, number] | undefined;
   let keptKind: string | undefined;
+  let reopen = "";
   if (joining) {
     const cut = cutOf(rows, n);
     if (!cut || cut[0] < F || cut[0] > x) return refuse(12, "no unit opens the joined paragraph");
-    const [k, i] = cut;
-    const count = rows[k]!.rawN ?? rows[k]!.fedN ?? i + 1;
-    const raw = rows[k]!.rawAt?.[i] ?? i;
-    keep = [doc.logIndex(units[k]!.from), count - raw, count - raw - 1];
-    if (bn.kind !== "S") keptKind = kindText(bn.kind, bn.style);
+    if (openerEdit(doc, n) !== null || over?.get(units[cut[0]]!.from)?.body) {
+      // An opening an edit inserted (before the unit, or in the text that
+      // replaced the unit's own) is no piece of the unit's own writing, so no
+      // kept stretch of its pieces can hold it: the text opens with its break line.
+      if (bn.kind === "S") return refuse(15, "speaker paragraph");
+      reopen = `\n${given.get(n) ?? flatBreak(doc, n) ?? kindText(bn.kind, bn.style)}\n`;
+    } else {
+      const [k, i] = cut;
+      const count = rows[k]!.rawN ?? rows[k]!.fedN ?? i + 1;
+      const raw = rows[k]!.rawAt?.[i] ?? i;
+      keep = [doc.logIndex(units[k]!.from), count - raw, count - raw - 1];
+      if (bn.kind !== "S") keptKind = kindText(bn.kind, bn.style);
+    }
   } else if (taken?.keep) {
     keep = taken.keep;
     keptKind = taken.kept;
@@ -540,6 +550,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       if (typed && piece !== "") last.typed = true;
     }
   };
+  add(reopen, true);
   let refused: number | null = null;
   const replaced = t - T;
   kept.forEach(([b, from, to, opening], which) => {
