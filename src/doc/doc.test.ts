@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from "vitest";
 import fc from "fast-check";
-import { packKey, parseOutline, parseStroke, type PackedKey, type Stroke } from "../steno/index.js";
+import { packKey, type Stroke } from "../steno/index.js";
 import { parseValue, type DictView } from "../dict/index.js";
 import type { ComposeUnit } from "./composerstate.js";
 import { composeBlocks } from "./traced.js";
@@ -8,9 +8,7 @@ import type { AppliedOverlay } from "./units.js";
 import { SHIPPED } from "../theory/index.js";
 import { Doc, CHECKPOINTS_MOST, type DocSettings } from "./doc.js";
 import { FACTS_MOST, factsHeld, factsOf } from "./transcript.js";
-
-const s = (t: string) => parseStroke(t)!;
-const strokes = (t: string) => t.split(" ").map(s);
+import { s, strokes, view as tableView } from "./queryfixture.js";
 
 const WORDS: Record<string, string> = {
   KAT: "cat",
@@ -28,16 +26,8 @@ const WORDS: Record<string, string> = {
   "STPH-FPLTD": "{A}",
 };
 
-/** A view over a table of outlines, with `holds` over its keys. */
-function view(m: Record<string, string> = WORDS, extra: Partial<DictView> = {}): DictView {
-  const map = new Map<PackedKey, string>(Object.entries(m).map(([k, v]) => [packKey(parseOutline(k)!), v]));
-  const keys = [...map.keys()];
-  return {
-    get: (k) => map.get(k),
-    holds: (k) => keys.some((x) => x.length > k.length && x.startsWith(k)),
-    ...extra,
-  };
-}
+/** A view over this file's own table of outlines unless another is given. */
+const view = (m: Record<string, string> = WORDS, extra: Partial<DictView> = {}): DictView => tableView(m, extra);
 
 const texts = (d: Doc) => d.units.map((u) => [u.from, u.to, u.text ?? null]);
 
