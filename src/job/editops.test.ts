@@ -7,7 +7,9 @@ import { buildTranscript } from "./rebuild.js";
 import { confirm, edit, editsOver, flatten, unedit, untranslate } from "./editops.js";
 import { gesturesOf } from "./gestures.js";
 import { jobs, shown } from "./jobfixture.js";
-import { READ_ONLY, TEXT_VERSION } from "./manifest.js";
+import { MANIFEST, READ_ONLY, TEXT_VERSION } from "./manifest.js";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { recorderOf } from "./record.js";
 import type { Job } from "./job.js";
 
@@ -105,6 +107,15 @@ describe("writing an edit", () => {
     j.manifest.version = 2;
     flatten(j, { from: 0, to: 1, text: "flat", was: "", flat: [[0, "flat"]] });
     expect(j.manifest.version).toBe(TEXT_VERSION);
+  });
+
+  it("leaves a read-only version 2 job's manifest at version 2 when the flat edit is refused", () => {
+    const j = written("KAT");
+    j.manifest.version = 2;
+    j.setReadOnly(true);
+    expect(() => flatten(j, { from: 0, to: 1, text: "x", was: "", flat: [[0, "x"]] })).toThrow(READ_ONLY);
+    expect(j.manifest.version).toBe(2);
+    expect(JSON.parse(readFileSync(join(j.dir, MANIFEST), "utf8")).version).toBe(2);
   });
 
   it("lists the edits over a span, never undone ones or insertions", () => {

@@ -361,13 +361,21 @@ function includeRow(_job: Job, _e: EditEntry | undefined, _row: number): string 
   return null;
 }
 
-/** Appends a complete flat edit record; raises the manifest to the text version when it is older. */
+/**
+ * Appends a complete flat edit record; raises the manifest to the text
+ * version when it is older, once the record is in the log (a refused append
+ * leaves the manifest as it was).
+ */
 export function flatten(job: Job, record: EditRecord): void {
-  if ((job.manifest.version ?? 0) < TEXT_VERSION) {
-    job.manifest.version = TEXT_VERSION;
-    job.saveManifest();
+  const before = job.records;
+  try {
+    recorderOf(job).appendEdit(edits.edited(record), record.from);
+  } finally {
+    if (job.records > before && (job.manifest.version ?? 0) < TEXT_VERSION) {
+      job.manifest.version = TEXT_VERSION;
+      job.saveManifest();
+    }
   }
-  recorderOf(job).appendEdit(edits.edited(record), record.from);
 }
 
 /** Writes dictionary entry text at a position as an insertion. */

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { join } from "node:path";
 import type { DictView } from "../dict/index.js";
-import { Doc } from "../doc/index.js";
+import { Doc, commands } from "../doc/index.js";
 import { packKey, parseOutline, parseStroke } from "../steno/index.js";
 import { tempDir } from "../../test/folders.js";
 import { edit, unedit } from "./editops.js";
@@ -265,5 +265,22 @@ describe("the spans of the edits in force", () => {
     });
     undo(j);
     expect((j.doc as unknown as Doc).applied?.spans?.map((s) => s.from)).toEqual([1]);
+  });
+});
+
+describe("run commands through a rebuild", () => {
+  it("hands out a command not yet handed out once, after an edit rebuilds the transcript", () => {
+    WORDS["PWAEUBG"] = "{#BackSpace}";
+    try {
+      const j = written(...Array<string>(20).fill("KAT"), "PWAEUBG", "KAT");
+      edit(j, 21, 22, "x");
+      const r = recorderOf(j);
+      for (let i = 0; i < 12; i++) r.write(S("KAT"));
+      const runs = commands(j.doc as unknown as Doc).map((c) => c.run);
+      expect(runs).toEqual([expect.stringContaining("BACKSPACE")]);
+      expect(commands(j.doc as unknown as Doc)).toEqual([]);
+    } finally {
+      delete WORDS["PWAEUBG"];
+    }
   });
 });

@@ -273,8 +273,39 @@ function spliceCache(job: Job): Map<number, number> {
 /** The plain transcript each job last respliced in place, for the overlaid one to follow. */
 const splicedPlain = new WeakMap<Job, Doc>();
 
-/** The plain transcript: the last one when it was made with the same settings from a prefix of the strokes (caught up), else a fresh one. */
+/** The transcript current when a build began: how far its run commands were handed out, before anything was respliced. */
+interface Handed {
+  doc: Doc;
+  fired: number;
+}
+const handedOut = new WeakMap<Job, Handed>();
+
+/**
+ * Gives a built transcript what the one current before the build had done
+ * with the same strokes: its run commands stay handed out up to the same
+ * mark (a new transcript starts with every command marked as handed out, so
+ * a command not yet handed out would be lost), and what its delete strokes
+ * took back is carried over.
+ */
+function keepHanded(job: Job, doc: Doc, strokes: readonly number[]): Doc {
+  const was = handedOut.get(job);
+  if (!was || !samePrefix(was.doc.strokes, strokes)) return doc;
+  if (was.doc !== doc) doc.carry(was.doc.took);
+  if (was.doc.strokes.length === strokes.length) doc.firedTo = was.fired;
+  return doc;
+}
+
+/** The plain transcript, keeping what the transcript current before had handed out. */
 function plainFor(input: TranscriptInput): Doc {
+  const job = input.job;
+  const was = job.doc;
+  if (was instanceof Doc) handedOut.set(job, { doc: was, fired: was.firedTo });
+  else handedOut.delete(job);
+  return keepHanded(job, freshPlain(input), input.strokes);
+}
+
+/** The plain transcript: the last one when it was made with the same settings from a prefix of the strokes (caught up), else a fresh one. */
+function freshPlain(input: TranscriptInput): Doc {
   const job = input.job;
   const prior = job.plain;
   const reusable =
@@ -340,8 +371,13 @@ function plainFor(input: TranscriptInput): Doc {
  * differ instead of composing everything again.
  */
 export function buildTranscript(input: TranscriptInput): JobTranscript | null {
-  const job = input.job;
   if (!input.overlays) return plainFor(input);
+  const laid = overlaidFor(input);
+  return laid instanceof Doc ? keepHanded(input.job, laid, input.strokes) : laid;
+}
+
+function overlaidFor(input: TranscriptInput): JobTranscript | null {
+  const job = input.job;
   const plain = job.plain instanceof Doc ? job.plain : plainDoc(input);
   const overlay = overlayOf(job, plain);
   if (!overlay) return plain;
