@@ -6,6 +6,7 @@ import { POLISH, packKey, parseOutline, parseStroke, useSystem } from "../steno/
 import type { DictView } from "../dict/index.js";
 import { tempDir } from "../../test/folders.js";
 import { Job, useTranscriptBuilder, type TranscriptInput } from "./job.js";
+import { encode as encodeDefine } from "./global.js";
 import { KEPT, readBlocks } from "./kept.js";
 import { LOG, MANIFEST, READ_ONLY } from "./manifest.js";
 
@@ -271,5 +272,23 @@ describe("opening a job", () => {
     expect(existsSync(join(dir, LOG))).toBe(true);
     expect(() => Job.create(dir, "again", stack)).toThrow(`${dir} is already a job`);
     rmSync(join(dir, LOG));
+  });
+});
+
+describe("the job clock of a log ahead of the wall clock", () => {
+  it("stamps kept translations and switched-off definitions no earlier than the last stroke", () => {
+    const dir = folder();
+    const epoch = Date.now() - 60_000;
+    manifest(dir, { epoch });
+    const ahead = Date.now() - epoch + 3_600_000;
+    writeLog(dir, (log) => {
+      log.append("define", 10, encodeDefine({ steno: "KAT", text: "cat", into: "case" }));
+      log.appendStroke(ahead, S("KAT"));
+    });
+    const j = opened(dir);
+    j.keep();
+    expect(readBlocks(dir)![0]!.t).toBeGreaterThanOrEqual(ahead);
+    j.setDefsOff("case", ["case"], true);
+    expect(j.manifest.defsOff![0]!.t).toBeGreaterThanOrEqual(ahead);
   });
 });

@@ -15,6 +15,7 @@ import type { DictView, Stack } from "../dict/index.js";
 import { JobLog, type Recovery } from "../log/index.js";
 import { currentSystem, keepAside, packKey, parseOutline, wideStrokes, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
+import { JobClock } from "./clock.js";
 import { partsOf } from "./folder.js";
 import { scopedLayer, table as globalTable, type GlobalEntry } from "./global.js";
 import { Kept, type Chooser } from "./kept.js";
@@ -90,6 +91,8 @@ export class Job extends JobSettings {
   widened = new Set<number>();
   readonly notice: OpenNotice;
   readonly views: EditViews;
+  /** The job clock, started as the job opens: every record and kept snapshot takes its time from it. */
+  readonly clock: JobClock;
   doc: JobTranscript | null = null;
   /** The transcript without overlays, the starting point of rebuilds. */
   plain: JobTranscript | null = null;
@@ -125,6 +128,10 @@ export class Job extends JobSettings {
     this.kept = kept;
     this.keptView = kept.over(stack as DictView);
     this.notice = notice;
+    // It never runs behind the last stroke or seam of the log, whatever the wall clock says.
+    let last = tables.times.length ? tables.times[tables.times.length - 1]! : 0;
+    for (const s of tables.seams) last = Math.max(last, s.t);
+    this.clock = new JobClock(manifest.epoch, last);
     const t = (): Replayed => this.tables;
     const wide = (): ReadonlySet<number> => this.widened;
     this.views = new EditViews({
@@ -442,6 +449,9 @@ export class Job extends JobSettings {
   }
   protected override rebuild(): void {
     this.build();
+  }
+  protected override jobNow(): number {
+    return this.clock.now();
   }
 
   /** Builds the plain transcript, then the one with overlays when there are overlay records. */

@@ -9,7 +9,7 @@ import { edits, paras as paraFamily, reach as reachOf, type EditEntry } from "..
 import { unwrap } from "../log/index.js";
 import { packRange, type Stroke } from "../steno/index.js";
 import { WINDOW, score, type Translation } from "../translate/index.js";
-import { JobClock } from "./clock.js";
+import type { JobClock } from "./clock.js";
 import type { Job } from "./job.js";
 import { added, cue as cueIn, dropped, joinedInto, lagged, media as foldMedia, moved, stopped, synced, type MediaState, type Segment } from "./media.js";
 import type { Family, Rec, Replayed } from "./replay.js";
@@ -101,9 +101,7 @@ export class Recorder {
 
   constructor(job: Job) {
     this.job = job;
-    let last = job.times.length ? job.times[job.times.length - 1]! : 0;
-    for (const s of job.seams) last = Math.max(last, s.t);
-    this.clock = new JobClock(job.manifest.epoch, last);
+    this.clock = job.clock;
     // Settings changes rebuild through the job's own rebuild; take it so they can be gathered.
     const j = job as unknown as { rebuild(): void };
     this.inner = j.rebuild.bind(job);
