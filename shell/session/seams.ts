@@ -57,9 +57,12 @@ export function markJob(job: Job): void {
   recorderOf(job).mark();
 }
 
-/** Closes the job: keeps its translations, closes the log and leaves the notes file beside it. */
-export function closeJob(job: Job): void {
-  timingOf(job).close();
+/**
+ * Closes the job: keeps its translations, closes the log and leaves the notes
+ * file beside it; answers why the notes file was not written, or null.
+ */
+export function closeJob(job: Job): string | null {
+  return timingOf(job).close();
 }
 
 /** Whether the number rules reformatted a figure after this stroke. */

@@ -1,4 +1,7 @@
+import { existsSync } from "node:fs";
+import { basename, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { POLISH, useSystem } from "../../src/steno/index.js";
 import { TestWriter } from "../../src/machine/testwriter.js";
 import { restroke, timingOf } from "../../src/job/index.js";
 import type { Port } from "../../src/machine/index.js";
@@ -335,3 +338,19 @@ async function until(test: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
+
+describe("closing", () => {
+  it("tells why the notes file is missing when a stroke's keys do not fit it", () => {
+    useSystem(POLISH);
+    try {
+      const f = make({});
+      f.session.stroke(1 << 23);
+      f.session.close();
+      const name = basename(f.dir);
+      expect(existsSync(join(f.dir, `${name}.stn`))).toBe(false);
+      expect(f.host.broken).toEqual([`${name}.stn was not written: stroke 1 has keys that a notes file cannot hold.`]);
+    } finally {
+      useSystem(null);
+    }
+  });
+});

@@ -424,8 +424,14 @@ export class Session {
   close(): void {
     if (this.closed) return;
     this.disconnect();
-    closeJob(this.job);
+    this.closeJob(this.job);
     this.closed = true;
+  }
+
+  /** Closes a job, telling why its notes file is missing when it could not be written. */
+  private closeJob(job: Job): void {
+    const why = closeJob(job);
+    if (why) this.hooks.broke?.(why);
   }
 
   // ---- updates ----
@@ -739,7 +745,7 @@ export class Session {
   growAll(chunks: readonly Chunk[]): PageUpdate {
     if (this.fastGrow(chunks)) return this.changed();
     const old = this.job;
-    closeJob(old);
+    this.closeJob(old);
     const path = join(old.dir, LOG);
     for (const c of chunks) if (!c.landed) grow(path, c.off, c.data, c.cut);
     const job = this.reopener();

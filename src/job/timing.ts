@@ -6,7 +6,9 @@
 import { Doc, unitMap, unitMapFrom } from "../doc/index.js";
 import { NO_STAMP, Stamper, type StampSettings, type UnitRow } from "../page/index.js";
 import { readFileSync } from "node:fs";
+import { basename } from "node:path";
 import { isStroke, walk } from "../log/index.js";
+import { messageOf } from "../steno/index.js";
 import { elapsedTimes, stampTimes, withOffRecord, withPause, withRetime, withSetTime, type Elapse, type Retime, type Stop } from "./clock.js";
 import type { Job } from "./job.js";
 import { writeJobNotes } from "./notesfile.js";
@@ -185,14 +187,16 @@ export class JobTiming {
   /**
    * Closes the job: keeps (unless told not to), settles the editing time,
    * closes the log and leaves the steno notes file of its strokes beside it.
-   * A failure writing the notes file never stops the close.
+   * A failure writing the notes file never stops the close; it answers the
+   * sentence saying why the file is missing (null when all went well), for
+   * the caller to tell.
    */
-  close(keep = true): void {
+  close(keep = true): string | null {
     const job = this.job;
     if (keep && !job.manifest.readOnly) this.keep();
     job.settleEditTime();
     job.log.close();
-    if (job.manifest.readOnly === true) return;
+    if (job.manifest.readOnly === true) return null;
     try {
       const keys: number[] = [];
       const times: number[] = [];
@@ -201,9 +205,12 @@ export class JobTiming {
         keys.push(r.keys);
         times.push(r.t);
       }
-      if (keys.length) writeJobNotes(job.dir, keys, times, this.startedAt);
-    } catch {
+      if (!keys.length) return null;
+      const out = writeJobNotes(job.dir, keys, times, this.startedAt);
+      return "skipped" in out ? out.skipped : null;
+    } catch (err) {
       // the job is closed all the same
+      return `${basename(job.dir)}.stn was not written: ${messageOf(err).replace(/\.$/, "")}.`;
     }
   }
 }
