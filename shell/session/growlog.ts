@@ -4,16 +4,27 @@
 // flush to disk rather than a whole-file write.
 import { closeSync, fstatSync, fsyncSync, ftruncateSync, openSync, writeSync } from "node:fs";
 
-/** Writes bytes into a log file: cut back to `offset` first when `cut`, else at the end; flushed and closed. */
+/**
+ * Writes bytes into a log file: cut back to `offset` first when `cut`, else
+ * at the end; flushed and closed. An offset outside the file is refused
+ * before anything is cut, and a write that takes nothing fails rather than
+ * trying for ever.
+ */
 export function grow(path: string, offset: number, bytes: Uint8Array, cut: boolean): void {
   const fd = openSync(path, "r+");
   try {
+    const size = fstatSync(fd).size;
     let at: number;
     if (cut) {
+      if (!Number.isSafeInteger(offset) || offset < 0 || offset > size) throw new Error(`${offset} is outside the log at ${path}, of ${size} bytes`);
       ftruncateSync(fd, offset);
       at = offset;
-    } else at = fstatSync(fd).size;
-    for (let done = 0; done < bytes.length; ) done += writeSync(fd, bytes, done, bytes.length - done, at + done);
+    } else at = size;
+    for (let done = 0; done < bytes.length; ) {
+      const n = writeSync(fd, bytes, done, bytes.length - done, at + done);
+      if (n <= 0) throw new Error(`the log at ${path} took no bytes`);
+      done += n;
+    }
     fsyncSync(fd);
   } finally {
     closeSync(fd);

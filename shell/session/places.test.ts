@@ -121,6 +121,20 @@ describe("growing from a shared log", () => {
     f.session.grow(data, off, true);
     expect(f.session.job.strokes).toEqual([s("KAT"), s("TPH")]);
   });
+
+  it("refuses a cut past the log's end and stays on the log as it was", async () => {
+    const f = make();
+    await f.write("KAT TKOG");
+    const job = f.session.job;
+    job.log.flush();
+    const size = readFileSync(join(f.dir, LOG)).length;
+    const data = await framesOf("TPH");
+    expect(() => f.session.grow(data, size + 8, true)).toThrow("is outside the log");
+    expect(readFileSync(join(f.dir, LOG)).length).toBe(size);
+    expect(f.session.job.strokes).toEqual([s("KAT"), s("TKOG")]);
+    await f.write("KAT");
+    expect(f.session.job.strokes).toEqual([s("KAT"), s("TKOG"), s("KAT")]);
+  });
 });
 
 describe("engines", () => {

@@ -747,7 +747,13 @@ export class Session {
     const old = this.job;
     this.closeJob(old);
     const path = join(old.dir, LOG);
-    for (const c of chunks) if (!c.landed) grow(path, c.off, c.data, c.cut);
+    // A chunk that cannot be put in still leaves the session on the log as it stands.
+    let failed: { err: unknown } | null = null;
+    try {
+      for (const c of chunks) if (!c.landed) grow(path, c.off, c.data, c.cut);
+    } catch (err) {
+      failed = { err };
+    }
     const job = this.reopener();
     job.log.onWrite = old.log.onWrite;
     job.onManifest = old.onManifest;
@@ -761,6 +767,7 @@ export class Session {
     const program = (job as unknown as { program?: (v: unknown) => void }).program;
     if (answers !== undefined && typeof program === "function") program.call(job, answers);
     this.job = job;
+    if (failed) throw failed.err;
     return this.changed();
   }
 
