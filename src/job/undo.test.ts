@@ -113,6 +113,22 @@ describe("undo and redo", () => {
   });
 });
 
+describe("records whose kinds have no undo yet", () => {
+  it("are passed over, so the edit before a flag and a field is undone", () => {
+    const j = written("KAT", "SAT");
+    edit(j, 1, 2, "sits", { alone: true });
+    const rec = recorderOf(j);
+    const utf8 = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
+    rec.append("mark", utf8({ at: 0, note: "check" }), false);
+    rec.append("field", utf8({ key: "Witness", value: "Smith" }), false);
+    expect(shown(j)).toBe("cat sits");
+    expect(undo(j)).toMatchObject({ kind: "edit" });
+    // Nothing is in force now: the plain transcript shows.
+    expect(shown(j)).toBe("Cat sat");
+    expect(undo(j)).toBeNull();
+  });
+});
+
 describe("spaces eaten by insertions", () => {
   function eaten(): Job {
     const j = written("KAT", "SAT");
