@@ -4,7 +4,7 @@ import { tempDir } from "../test/folders.js";
 import type { Port } from "../src/machine/index.js";
 import { TestWriter } from "../src/machine/testwriter.js";
 import { parseStroke } from "../src/steno/index.js";
-import { writeFileSync } from "node:fs";
+import { appendFileSync, writeFileSync } from "node:fs";
 import { run } from "./write.js";
 
 const S = (t: string): number => parseStroke(t)!;
@@ -79,5 +79,29 @@ describe("write command", () => {
     x.stop();
     expect(await done).toBe(0);
     expect(x.err()).toContain("2 strokes");
+  }, 20_000);
+
+  it("tells what opening the job found, a cut log end and a manifest moved aside, and still writes", async () => {
+    const x = setUp();
+    const jobDir = join(x.dir, "j");
+    const first = run(["--job", jobDir, "--dict", x.dict, "--port", "sim"], x.io);
+    await until(() => x.err().includes("writing: writer connected"), "the writer");
+    x.writer.write(S("KAT"));
+    await until(() => x.out().includes("0\ttext\tCat\n"), "the first stroke");
+    x.stop();
+    expect(await first).toBe(0);
+    appendFileSync(join(jobDir, "job.log"), new Uint8Array([1, 2, 3]));
+    writeFileSync(join(jobDir, "manifest.json"), "{ not json");
+
+    const y = { ...setUp(), dict: x.dict };
+    const again = run(["--job", jobDir, "--dict", y.dict, "--port", "sim"], y.io);
+    await until(() => y.err().includes("writing: writer connected"), "the writer");
+    expect(y.err()).toContain("job.log ended in an unfinished write: 3 bytes were cut from its end.");
+    expect(y.err()).toMatch(/manifest\.json could not be read: it was moved to \S+ and a new one was written\./);
+    y.writer.write(S("TKOG"));
+    await until(() => y.out().includes("0\ttext\tCat dog\n"), "the stroke after reopening");
+    y.stop();
+    expect(await again).toBe(0);
+    expect(y.err()).toContain("2 strokes");
   }, 20_000);
 });

@@ -5,6 +5,7 @@
 // lets go of the writer and closes the job.
 //   npm start -- write --job DIR --dict FILE --port PATH [--protocol stentura] [--baud 9600]
 import { basename, resolve } from "node:path";
+import type { OpenNotice } from "../src/job/index.js";
 import { isProtocol, openSerial, type Port } from "../src/machine/index.js";
 import { Session, TextHost, carries, rejoin } from "./session/index.js";
 import { openDictionary } from "./translate.js";
@@ -33,6 +34,18 @@ function ctrlC(): Promise<void> {
 }
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+const bytes = (n: number): string => (n === 1 ? "1 byte" : `${n} bytes`);
+
+/** What opening the job found that the user should know: a cut or damaged log end, a manifest moved aside. */
+export function noticeLines(notice: OpenNotice): string[] {
+  const out: string[] = [];
+  const { discarded, damaged } = notice.recovery;
+  if (damaged) out.push(`job.log was damaged: ${bytes(discarded)} at its end could not be read and were cut off.`);
+  else if (discarded > 0) out.push(`job.log ended in an unfinished write: ${bytes(discarded)} were cut from its end.`);
+  if (notice.manifestAside) out.push(`manifest.json could not be read: it was moved to ${notice.manifestAside} and a new one was written.`);
+  return out;
+}
 
 export async function run(args: readonly string[], given?: WriteIo): Promise<number> {
   const io: WriteIo = given ?? {
@@ -81,6 +94,7 @@ export async function run(args: readonly string[], given?: WriteIo): Promise<num
     io.err(`${messageOf(err)}\n`);
     return 1;
   }
+  for (const line of noticeLines(session.job.notice)) io.err(`${line}\n`);
   // What the job holds already, then only what changes.
   host.hooks().update!(session.snapshot());
 
