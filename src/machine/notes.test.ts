@@ -1,8 +1,10 @@
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { describe, it, expect } from "vitest";
 import { deflateSync } from "node:zlib";
 import fc from "fast-check";
 import { parseStroke } from "../steno/index.js";
-import { NotesError, looksLikeEclipseFile, readEclipseNotes, readNotes, readTextNotes, writeNotes } from "./notes.js";
+import { NOTES_INFLATE_LIMIT, NotesError, looksLikeEclipseFile, readEclipseNotes, readNotes, readTextNotes, writeNotes } from "./notes.js";
 
 const key = (s: string) => parseStroke(s)!;
 
@@ -107,4 +109,18 @@ describe("Rudiroz files", () => {
     expect(readEclipseNotes(new Uint8Array(0), 0)).toEqual([]);
     expect(readEclipseNotes(eclipse("<EclipseNotes></EclipseNotes>"), 0)).toEqual([]);
   });
+});
+
+describe("a Rudiroz file that inflates past the limit", () => {
+  it("is damaged, and reading it raises memory by no more than the limit", () => {
+    const child = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", fileURLToPath(new URL("./fixtures/inflatebomb.ts", import.meta.url))], {
+      encoding: "utf8",
+      timeout: 60_000,
+    });
+    expect(child.stderr).toBe("");
+    const got = JSON.parse(child.stdout) as { kind: string; said: string; grew: number };
+    expect([got.kind, got.said]).toEqual(["NotesError", "it is damaged"]);
+    // The inflated bytes up to the limit, and a little for the runtime's own pages; never the 600 MiB.
+    expect(got.grew).toBeLessThanOrEqual(NOTES_INFLATE_LIMIT + 8 * 1024 * 1024);
+  }, 60_000);
 });

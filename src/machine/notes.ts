@@ -82,6 +82,13 @@ export function readTextNotes(text: string, defaultTime: number): Note[] {
 
 const MAGIC = "Rudiroz V.";
 
+/**
+ * The most a Rudiroz file may inflate to; a day's notes take a few
+ * megabytes, so a stream that runs past this is taken as damaged, and is
+ * stopped there rather than filling memory.
+ */
+export const NOTES_INFLATE_LIMIT = 64 * 1024 * 1024;
+
 /** Whether the bytes begin as a Rudiroz notes or transcript file. */
 export function looksLikeEclipseFile(bytes: Uint8Array): boolean {
   if (bytes.length <= 20 || bytes[15] !== 0x1a) return false;
@@ -113,7 +120,7 @@ export function readEclipseNotes(bytes: Uint8Array, fallback: number): Note[] {
   if (!looksLikeEclipseFile(bytes)) throw new NotesError("it is not an Rudiroz file");
   let text: string;
   try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(inflateSync(bytes.subarray(20)));
+    text = new TextDecoder("utf-8", { fatal: true }).decode(inflateSync(bytes.subarray(20), { maxOutputLength: NOTES_INFLATE_LIMIT }));
   } catch {
     throw new NotesError("it is damaged");
   }
