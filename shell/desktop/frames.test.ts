@@ -40,6 +40,19 @@ describe("bridge frames", () => {
     expect((back as { args: unknown[] }).args).toHaveLength(3);
   });
 
+  it("give a record sent with a __proto__ key the plain prototype, the key as an own member", () => {
+    const back = readFrame('{"t":"q","id":1,"ch":"cat:x","args":[{"__proto__":{"p":1},"a":1}]}', ["q"]);
+    const arg = (back as { args: Record<string, unknown>[] }).args[0]!;
+    expect(Object.getPrototypeOf(arg)).toBe(Object.prototype);
+    expect((arg as { p?: unknown }).p).toBeUndefined();
+    expect(arg.a).toBe(1);
+    expect(Object.getOwnPropertyDescriptor(arg, "__proto__")?.value).toEqual({ p: 1 });
+    // And it goes out again as it came.
+    expect(JSON.parse(writeFrame({ t: "e", ch: "cat:x", args: [arg] })).args[0]).toEqual(JSON.parse('{"__proto__":{"p":1},"a":1}'));
+    const wrapped = readFrame(writeFrame({ t: "e", ch: "cat:x", args: [JSON.parse('{"__proto__":{"$b":1}}')] }), ["e"]);
+    expect(Object.getPrototypeOf((wrapped as { args: object[] }).args[0])).toBe(Object.prototype);
+  });
+
   it("carry a reply's error message", () => {
     expect(readFrame(writeFrame({ t: "r", id: 4, ok: false, error: "No such job." }), ["r"])).toEqual({ t: "r", id: 4, ok: false, error: "No such job." });
   });
@@ -53,6 +66,7 @@ describe("bridge frames", () => {
     ["a request without id", JSON.stringify({ t: "q", ch: "cat:x", args: [] })],
     ["a bad byte tag", JSON.stringify({ t: "s", ch: "cat:x", args: [{ $t: "Nope", $b: "AA==" }] })],
     ["a long channel", JSON.stringify({ t: "s", ch: "x".repeat(500), args: [] })],
+    ["a byte tag naming an inherited member", JSON.stringify({ t: "s", ch: "cat:x", args: [{ $t: "constructor", $b: "AQID" }] })],
   ])("turn away %s with a reason", (_name, text) => {
     expect(typeof readFrame(text, ["q", "s"])).toBe("string");
   });

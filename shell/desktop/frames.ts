@@ -80,6 +80,14 @@ function typedName(value: object): TypedName | null {
   return value instanceof Uint8Array ? "Uint8Array" : null;
 }
 
+/**
+ * Sets a record's own member, whatever its name: a plain assignment of
+ * "__proto__" would set the record's prototype instead.
+ */
+function put(out: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 /** Turns a value into what JSON can hold, tagging what it cannot. */
 export function pack(value: unknown): unknown {
   if (value === undefined) return { $u: 1 };
@@ -102,7 +110,7 @@ export function pack(value: unknown): unknown {
   for (const [k, v] of Object.entries(value)) {
     if (v === undefined || typeof v === "function" || typeof v === "symbol") continue;
     if (k.startsWith("$")) tagged = true;
-    out[k] = pack(v);
+    put(out, k, pack(v));
   }
   // A record whose own keys could be read as a tag is wrapped, so it comes back as it was.
   return tagged ? { $o: out } : out;
@@ -113,25 +121,31 @@ export function unpack(value: unknown): unknown {
   if (value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) return value.map(unpack);
   const rec = value as Record<string, unknown>;
-  if ("$o" in rec && typeof rec.$o === "object" && rec.$o !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(rec.$o as Record<string, unknown>)) out[k] = unpack(v);
-    return out;
-  }
-  if (rec.$u === 1 && Object.keys(rec).length === 1) return undefined;
-  if (typeof rec.$t === "string" && typeof rec.$b === "string") {
-    const bytes = fromBase64(rec.$b);
-    if (rec.$t === "ArrayBuffer") return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    const Kind = TYPED[rec.$t as TypedName];
-    if (!Kind) throw new Error(`unknown byte array kind ${rec.$t}`);
+  // Tags are read as own members only, so a sent record never reaches what every object inherits.
+  const own = (k: string): unknown => (Object.hasOwn(rec, k) ? rec[k] : undefined);
+  const wrapped = own("$o");
+  if (typeof wrapped === "object" && wrapped !== null) return unpackRecord(wrapped as Record<string, unknown>);
+  if (own("$u") === 1 && Object.keys(rec).length === 1) return undefined;
+  const t = own("$t");
+  const b = own("$b");
+  if (typeof t === "string" && typeof b === "string") {
+    const bytes = fromBase64(b);
+    if (t === "ArrayBuffer") return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    const Kind = Object.hasOwn(TYPED, t) ? TYPED[t as TypedName] : undefined;
+    if (!Kind) throw new Error(`unknown byte array kind ${t}`);
     if (Kind === Uint8Array) return bytes;
-    if (bytes.byteLength % Kind.BYTES_PER_ELEMENT) throw new Error(`bad length for ${rec.$t}`);
+    if (bytes.byteLength % Kind.BYTES_PER_ELEMENT) throw new Error(`bad length for ${t}`);
     // A fresh copy is always aligned for the element size.
     const own = bytes.byteOffset % Kind.BYTES_PER_ELEMENT ? bytes.slice() : bytes;
     return new Kind(own.buffer as ArrayBuffer, own.byteOffset, own.byteLength / Kind.BYTES_PER_ELEMENT);
   }
+  return unpackRecord(rec);
+}
+
+/** A plain record of the unpacked members, each an own member (a "__proto__" key included). */
+function unpackRecord(rec: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(rec)) out[k] = unpack(v);
+  for (const [k, v] of Object.entries(rec)) put(out, k, unpack(v));
   return out;
 }
 

@@ -101,4 +101,11 @@ describe("redacted strokes", () => {
     expect(redactSpans(state, [1_100, 1_600], [{ from: 0, to: 1 }])).toEqual({ a: [[0, 400]] });
     expect(redactSpans(state, [0, 500], [{ from: 0, to: 1 }])).toEqual({});
   });
+
+  it("keeps a recording named __proto__ as an own key", () => {
+    const state = media([rec(added("__proto__", 1_000)), rec(lagged(0))]);
+    const out = redactSpans(state, [1_000, 2_000, 3_000], [{ from: 1, to: 2 }], 0);
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(out, "__proto__")?.value).toEqual([[1_000, 2_000]]);
+  });
 });

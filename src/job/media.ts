@@ -3,6 +3,7 @@
 // into the recordings of the job; where a job time plays; and the stretches
 // of audio that redaction faces silence.
 import { WHOLE, type FaceRecord } from "../doc/index.js";
+import { ownValue, setOwn } from "../steno/index.js";
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
@@ -278,7 +279,10 @@ export function redactSpans(
     let end = positionIn(s, after) - state.lag;
     if (s.duration !== undefined) end = Math.min(end, s.duration);
     if (end <= start) continue;
-    (out[s.name] ??= []).push([start, end]);
+    // Recording names are the user's: a name such as "__proto__" is one more own key.
+    let spans = ownValue(out, s.name);
+    if (!spans) setOwn(out, s.name, (spans = []));
+    spans.push([start, end]);
   }
   return out;
 }

@@ -196,6 +196,11 @@ describe("other setters", () => {
     j.remember("a", "b");
     j.remember("a", "");
     expect(disk().memory).toEqual({});
+    // A memory's name is the user's own, even one that names the prototype.
+    j.remember("__proto__", "kept");
+    expect(Object.getPrototypeOf(j.memory)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(j.memory, "__proto__")?.value).toBe("kept");
+    expect(readFileSync(join(j.dir, "manifest.json"), "utf8")).toContain('"__proto__": "kept"');
   });
 
   it("adds at most five minutes a call to the editing time, and only when the counts change", () => {

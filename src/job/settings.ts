@@ -5,7 +5,7 @@
 import { BY_FORMS, type BylineForms, type BylineSetup, type StyleLookup } from "../doc/index.js";
 import { SPACE, STICKY, type EntryUnit, type UnitKind } from "../dict/index.js";
 import { LAYOUTS, LETTER_25_9, actsOf, autoPunctOf, contOf, endsOf, pageRanges, styleFor, type Layout } from "../page/index.js";
-import { currentSystem, parseStroke, showStroke, starStroke } from "../steno/index.js";
+import { currentSystem, parseStroke, setOwn, showStroke, starStroke } from "../steno/index.js";
 import { ENDINGS, PLAIN, type Ending, type TranslatorOptions } from "../translate/index.js";
 import type { Speller } from "../spell/index.js";
 import { dictFile, dictWord } from "./folder.js";
@@ -415,7 +415,8 @@ export class JobSettings {
 
   remember(name: string, text: string): void {
     const memory = { ...this.memory };
-    if (text) memory[name] = text;
+    // The name is the user's: "__proto__" is kept as a memory like any other.
+    if (text) setOwn(memory, name, text);
     else delete memory[name];
     this.manifest.memory = memory;
     this.saveManifest();

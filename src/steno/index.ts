@@ -1,7 +1,7 @@
 // The steno core: strokes, systems, packed keys and whole-file writing.
 export { writeWhole, keepAside, unreadable } from "./files.js";
 export { WHITE_CHARS, WHITE_RUN, isWhite, trimWhite } from "./white.js";
-export { ownValue, isPlainObject, isFiniteNumber } from "./records.js";
+export { ownValue, setOwn, isPlainObject, isFiniteNumber } from "./records.js";
 export { messageOf } from "./errors.js";
 export { KEYS, bit, ordinalSuffix, type Stroke, type Outline } from "./english.js";
 export {
