@@ -19,6 +19,12 @@ function socketUrl(s: PageSlot, token = server.token, key = s.key): string {
   return `ws://127.0.0.1:${new URL(server.origin).port}/${token}/bridge?w=${s.id}&k=${key}`;
 }
 
+/** The address of a new load of the slot's page: a fresh key, the load before let go. */
+function fresh(s: PageSlot): string {
+  server.renew(s);
+  return socketUrl(s);
+}
+
 function connect(url: string, origin = server.origin): Promise<Client> {
   return new Promise((done, fail) => {
     const ws = new WebSocket(url, { origin });
@@ -77,7 +83,7 @@ afterAll(() => server.close());
 
 describe("the bridge over its socket", () => {
   it("answers a request with the handler's value, told which page sent it, bytes intact", async () => {
-    const c = await connect(socketUrl(slot));
+    const c = await connect(fresh(slot));
     c.ws.send(writeFrame({ t: "q", id: 1, ch: "cat:echo", args: [new Uint8Array([9, 8]), { a: [1, null] }] }));
     const r = await c.next((f) => f.t === "r" && f.id === 1);
     expect(r).toEqual({ t: "r", id: 1, ok: true, value: { slot: slot.id, args: [new Uint8Array([9, 8]), { a: [1, null] }] } });
@@ -89,14 +95,14 @@ describe("the bridge over its socket", () => {
     ["rejects", "cat:later", "late failure"],
     ["is missing", "cat:nobody", "No handler for cat:nobody."],
   ])("rejects when the handler %s, with its message", async (_n, ch, message) => {
-    const c = await connect(socketUrl(slot));
+    const c = await connect(fresh(slot));
     c.ws.send(writeFrame({ t: "q", id: 7, ch, args: [] }));
     expect(await c.next((f) => f.t === "r")).toEqual({ t: "r", id: 7, ok: false, error: message });
     c.ws.close();
   });
 
   it("drops and logs a malformed frame and goes on answering", async () => {
-    const c = await connect(socketUrl(slot));
+    const c = await connect(fresh(slot));
     const before = logged.length;
     c.ws.send("{not json");
     c.ws.send(JSON.stringify({ t: "q", ch: "cat:echo", args: [] }));
@@ -113,7 +119,7 @@ describe("the bridge over its socket", () => {
       heard.push(x);
       if (x === "bad") throw new Error("listener broke");
     });
-    const c = await connect(socketUrl(slot));
+    const c = await connect(fresh(slot));
     c.ws.send(writeFrame({ t: "s", ch: "cat:note", args: ["bad"] }));
     c.ws.send(writeFrame({ t: "s", ch: "cat:note", args: ["good"] }));
     await expect.poll(() => heard).toEqual(["bad", "good"]);
@@ -124,8 +130,8 @@ describe("the bridge over its socket", () => {
 
   it("pushes events to one page or to all", async () => {
     const other = server.slot("probe");
-    const a = await connect(socketUrl(slot));
-    const b = await connect(socketUrl(other));
+    const a = await connect(fresh(slot));
+    const b = await connect(fresh(other));
     await expect.poll(() => bridge.connected(other)).toBe(true);
     expect(bridge.emit(other, "cat:trouble", "only b")).toBe(true);
     expect(bridge.emitAll("cat:stenolayout", { keys: 23 })).toBe(2);
@@ -139,12 +145,46 @@ describe("the bridge over its socket", () => {
   });
 
   it("refuses a socket with a wrong token, a wrong key, another origin, or for a page without the bridge", async () => {
+    server.renew(slot);
     expect(await refused(socketUrl(slot, "x".repeat(server.token.length)))).toBe(true);
     expect(await refused(socketUrl(slot, server.token, slot.key.slice(1) + "A"))).toBe(true);
     expect(await refused(socketUrl(slot), "http://evil.example")).toBe(true);
     expect(await refused(socketUrl(slot), "http://127.0.0.1:1")).toBe(true);
     expect(await refused(socketUrl(server.slot("plain")))).toBe(true);
     expect(await refused(socketUrl(slot))).toBe(false);
+  });
+});
+
+describe("one socket a page load", () => {
+  it("opens one socket with a key, refuses another while it is open or once it closed, and takes a fresh key after a reload", async () => {
+    const page = server.slot("probe");
+    const url = fresh(page);
+    const first = await connect(url);
+    expect(await refused(url)).toBe(true);
+    first.ws.close();
+    await expect.poll(() => bridge.connected(page)).toBe(false);
+    expect(await refused(url)).toBe(true);
+    // The service loads the page again: the old socket goes, and only the new key opens one.
+    const second = await connect(fresh(page));
+    const closed = new Promise<number>((done) => second.ws.on("close", (code) => done(code)));
+    const third = await connect(fresh(page));
+    expect(await closed).toBe(4001);
+    expect(await refused(url)).toBe(true);
+    third.ws.send(writeFrame({ t: "q", id: 3, ch: "cat:echo", args: ["here"] }));
+    expect(await third.next((f) => f.t === "r")).toMatchObject({ ok: true, value: { slot: page.id, args: ["here"] } });
+    third.ws.close();
+  });
+
+  it("closes a second socket handed to the bridge while the page's is open", async () => {
+    const page = server.slot("probe");
+    const own = await connect(fresh(page));
+    const closed: [number, string][] = [];
+    const extra = { on: () => extra, close: (code: number, why: string) => void closed.push([code, why]) };
+    expect(bridge.attach(extra as unknown as WebSocket, page)).toBe(false);
+    expect(closed).toEqual([[4000, "the page has its socket"]]);
+    own.ws.send(writeFrame({ t: "q", id: 4, ch: "cat:echo", args: [] }));
+    expect(await own.next((f) => f.t === "r")).toMatchObject({ ok: true });
+    own.ws.close();
   });
 });
 

@@ -145,10 +145,18 @@ export class Bridge {
     return n;
   }
 
-  /** Takes a page's socket, already checked by the server. A newer socket of the same slot replaces the older. */
-  attach(socket: WebSocket, slot: Slot): void {
-    const old = this.links.get(slot.id);
-    if (old) old.socket.close(4000, "replaced");
+  /**
+   * Takes a page's socket, already checked by the server. A page has one
+   * socket: while its socket is open, another for the same slot is closed
+   * at once and false answered, so no script of the page can open a second
+   * way in beside the one its bridge holds.
+   */
+  attach(socket: WebSocket, slot: Slot): boolean {
+    if (this.links.has(slot.id)) {
+      socket.on("error", () => {});
+      socket.close(4000, "the page has its socket");
+      return false;
+    }
     const link: Link = { slot, socket };
     this.links.set(slot.id, link);
     socket.on("message", (data, isBinary) => {
@@ -158,19 +166,33 @@ export class Bridge {
       }
       this.take(link, data.toString());
     });
-    socket.on("close", () => {
-      if (this.links.get(slot.id) === link) {
-        this.links.delete(slot.id);
-        for (const [id, call] of this.calls) {
-          if (call.slot !== slot.id) continue;
-          this.calls.delete(id);
-          call.fail(new Error("The page went away."));
-        }
-        this.tell(slot, false);
-      }
-    });
+    socket.on("close", () => this.drop(link));
     socket.on("error", () => {});
     this.tell(slot, true);
+    return true;
+  }
+
+  /**
+   * Lets go of a page's socket, closing it, before the service loads the
+   * page again: the new load's socket is then the page's one.
+   */
+  release(slot: Slot | number): void {
+    const link = this.links.get(typeof slot === "number" ? slot : slot.id);
+    if (!link) return;
+    this.drop(link);
+    link.socket.close(4001, "the page is loaded again");
+  }
+
+  private drop(link: Link): void {
+    const id = link.slot.id;
+    if (this.links.get(id) !== link) return;
+    this.links.delete(id);
+    for (const [n, call] of this.calls) {
+      if (call.slot !== id) continue;
+      this.calls.delete(n);
+      call.fail(new Error("The page went away."));
+    }
+    this.tell(link.slot, false);
   }
 
   /** Closes every page's socket. */

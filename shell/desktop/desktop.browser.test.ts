@@ -99,8 +99,28 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     await expect(win.callPage("stuck", [], 300)).rejects.toThrow(/did not answer stuck in time/);
   });
 
+  it("keeps the page's key out of its address, so a page script cannot open the bridge itself", async () => {
+    const page = win.page!;
+    expect(await page.evaluate(() => new URLSearchParams(location.search).has("k"))).toBe(false);
+    // The probe page's script built the bridge's address from location as it ran.
+    expect((await page.waitForFunction(() => (globalThis as any).stolen, null, { timeout: 10_000 }).then((h) => h.jsonValue())) as string).toBe("refused");
+    // Even the key itself opens nothing beside the page's own socket.
+    const withKey = await page.evaluate(
+      (key) =>
+        new Promise<string>((done) => {
+          const token = location.pathname.split("/")[1];
+          const ws = new WebSocket(`ws://${location.host}/${token}/bridge?w=${new URLSearchParams(location.search).get("w")}&k=${key}`);
+          ws.onopen = () => done("open");
+          ws.onerror = () => done("refused");
+        }),
+      win.slot!.key,
+    );
+    expect(withKey).toBe("refused");
+    expect(await page.evaluate(() => (globalThis as any).cat.request("cat:echo", "mine").then((r: any) => r.args))).toEqual(["mine"]);
+  });
+
   it("refuses a socket with a wrong token or a wrong key", async () => {
-    const outcome = await win.page!.evaluate(async () => {
+    const outcome = await win.page!.evaluate(async (key) => {
       const [token] = location.pathname.split("/").slice(1);
       const q = new URLSearchParams(location.search);
       const tryOpen = (url: string) =>
@@ -111,10 +131,10 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
         });
       const base = `ws://${location.host}`;
       return [
-        await tryOpen(`${base}/${"A".repeat(token!.length)}/bridge?w=${q.get("w")}&k=${q.get("k")}`),
+        await tryOpen(`${base}/${"A".repeat(token!.length)}/bridge?w=${q.get("w")}&k=${key}`),
         await tryOpen(`${base}/${token}/bridge?w=${q.get("w")}&k=wrong`),
       ];
-    });
+    }, win.slot!.key);
     expect(outcome).toEqual(["refused", "refused"]);
 
     // A page of another origin, even one holding the right token and key, is refused.

@@ -103,6 +103,9 @@ export class Desktop extends EventEmitter {
       },
       call: (win, name, args, ms) => bridge.call(win.slot!, name, args, ms),
       push: (win, ch, args) => (win.slot ? bridge.emit(win.slot, ch, ...args) : false),
+      renew: (win) => {
+        if (win.slot) server.renew(win.slot);
+      },
       remake: async (win, bounds) => {
         const made = await this.makeTarget({ ...win.options, ...(bounds ?? {}), show: win.visible });
         await win.drive(made.page, made.cdp, true);

@@ -37,7 +37,11 @@ export interface Asset {
   data: Uint8Array | string;
 }
 
-/** A slot as the server keeps it: with the key its page must show. */
+/**
+ * A slot as the server keeps it: with the key its page must show. A key
+ * serves one load of the page and opens one bridge socket; loading the page
+ * again takes a fresh key (`renew`).
+ */
 export interface PageSlot extends Slot {
   key: string;
   /** The page's address, token and key included. */
@@ -63,6 +67,8 @@ export class DeskServer {
   private readonly pages = new Map<string, PageSpec>();
   private readonly assets = new Map<string, Asset>();
   private readonly slots = new Map<number, PageSlot>();
+  /** Slots whose key has opened its socket already. */
+  private readonly spent = new Set<number>();
   private readonly built = new Map<string, Promise<string>>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   private nextSlot = 1;
@@ -114,14 +120,30 @@ export class DeskServer {
   slot(page: string): PageSlot {
     if (!this.pages.has(page)) throw new Error(`no page named ${page}`);
     const id = this.nextSlot++;
-    const key = randomBytes(18).toString("base64url");
-    const slot: PageSlot = { id, page, key, window: null, url: `${this.origin}/${this.token}/${page}?w=${id}&k=${key}` };
+    const slot: PageSlot = { id, page, key: "", window: null, url: "" };
+    this.rekey(slot);
     this.slots.set(id, slot);
     return slot;
   }
 
+  /**
+   * Gives a slot a fresh key and address for the next load of its page, and
+   * lets go of the socket of the load before.
+   */
+  renew(slot: PageSlot): void {
+    this.bridge.release(slot);
+    this.rekey(slot);
+  }
+
+  private rekey(slot: PageSlot): void {
+    slot.key = randomBytes(18).toString("base64url");
+    slot.url = `${this.origin}/${this.token}/${slot.page}?w=${slot.id}&k=${slot.key}`;
+    this.spent.delete(slot.id);
+  }
+
   dropSlot(id: number): void {
     this.slots.delete(id);
+    this.spent.delete(id);
   }
 
   /** The address path every page of this run starts with. */
@@ -272,12 +294,14 @@ export class DeskServer {
     const at = this.afterToken(req);
     const slot = at && at.rest === "bridge" && this.originOk(req) ? this.slotOf(at.query) : null;
     const spec = slot ? this.pages.get(slot.page) : undefined;
-    if (!slot || !spec?.builder) {
+    // A key opens one socket per load of its page, and never one beside the page's own.
+    if (!slot || !spec?.builder || this.spent.has(slot.id) || this.bridge.connected(slot)) {
       socket.on("error", () => {});
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.bridge.attach(ws, slot));
+    this.spent.add(slot.id);
+    this.wss.handleUpgrade(req, socket, head, (ws) => void this.bridge.attach(ws, slot));
   }
 }
 

@@ -92,6 +92,8 @@ export interface WindowHost {
   call(win: DeskWindow, name: string, args: unknown[], ms: number): Promise<unknown>;
   /** Pushes an event to the window's page. */
   push(win: DeskWindow, ch: string, args: unknown[]): boolean;
+  /** Gives the window's page a fresh key before it is loaded (again). */
+  renew(win: DeskWindow): void;
   /** Whether CUPS's lp is there, and its path. */
   lp(): Promise<string | null>;
 }
@@ -212,7 +214,10 @@ export class DeskWindow extends EventEmitter {
     if (colour) await cdp.send("Emulation.setDefaultBackgroundColorOverride", { color: colour }).catch(() => {});
     if (!this.host.headless && !this.shown) await this.state("minimized");
     if (this.options.fullscreen) await this.setFullScreen(true);
-    if (load && this.slot) await page.goto(this.slot.url, { waitUntil: "commit" });
+    if (load && this.slot) {
+      this.host.renew(this);
+      await page.goto(this.slot.url, { waitUntil: "commit" });
+    }
     else if (this.options.title) {
       // A child window's blank page has loaded already.
       await page.evaluate((t) => void (document.title ||= t), this.options.title).catch(() => {});
@@ -423,6 +428,8 @@ export class DeskWindow extends EventEmitter {
     if (d.page.isClosed()) return;
     for (let attempt = 1; ; attempt++) {
       try {
+        // Each load of the page takes a fresh key: the last one opened its socket already.
+        if (this.slot) this.host.renew(this);
         await d.page.goto(this.url, { waitUntil: "load" });
         return;
       } catch (err) {

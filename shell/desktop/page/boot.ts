@@ -11,10 +11,19 @@ interface Where {
   key: string;
 }
 
+/**
+ * The page's place, its key taken out of the address before any page script
+ * runs: the key stays in this closure, so no script can build the bridge's
+ * address from `location` and open a way in of its own.
+ */
 function where(): Where {
   const token = location.pathname.split("/")[1] ?? "";
   const q = new URLSearchParams(location.search);
-  return { token, slot: q.get("w") ?? "", key: q.get("k") ?? "" };
+  const at = { token, slot: q.get("w") ?? "", key: q.get("k") ?? "" };
+  q.delete("k");
+  const search = q.toString();
+  history.replaceState(history.state, "", `${location.pathname}${search ? `?${search}` : ""}${location.hash}`);
+  return at;
 }
 
 /** Sends a file's bytes to the service, which keeps a copy and answers its path. */
