@@ -1,4 +1,7 @@
+import { readdirSync, type Dirent } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { tempDir } from "../../test/folders.js";
 import WebSocket from "ws";
 import { Bridge, type Sender } from "./bridge.js";
 import { readFrame, writeFrame, type Frame } from "./frames.js";
@@ -216,6 +219,58 @@ describe("the page server", () => {
     const { readFileSync, statSync } = await import("node:fs");
     expect([...readFileSync(path)]).toEqual([1, 2, 3]);
     expect(statSync(path).mode & 0o077).toBe(0);
+  });
+
+  describe("with a drop limit", () => {
+    const temp = tempDir("orvane-droproot-");
+    let small: DeskServer;
+    let page: PageSlot;
+    beforeAll(async () => {
+      small = await DeskServer.start(new Bridge({ log: () => {} }), { dropRoot: temp.dir, dropLimit: 4 });
+      small.addPage({ name: "probe", builder: new URL("./fixtures/probe-cat.ts", import.meta.url).pathname });
+      page = small.slot("probe");
+    });
+    afterAll(async () => {
+      await small.close();
+      temp.done();
+    });
+    const files = () => (readdirSync(temp.dir, { recursive: true, withFileTypes: true }) as Dirent[]).filter((d) => d.isFile()).map((d) => d.name);
+
+    /** Posts a drop by hand: `length` is the stated size (none for a chunked body); `abort` breaks off after the bytes. */
+    function post(bytes: number[], length: number | null, abort = false): Promise<number | "broken"> {
+      const url = new URL(`${small.base}drop?w=${page.id}&k=${page.key}&name=x.wav`);
+      return new Promise((done) => {
+        const req = httpRequest(url, { method: "POST", headers: { origin: small.origin, ...(length === null ? {} : { "content-length": String(length) }) } });
+        req.on("response", (res) => {
+          res.resume();
+          done(res.statusCode ?? 0);
+        });
+        req.on("error", () => done("broken"));
+        req.write(new Uint8Array(bytes));
+        if (abort) setTimeout(() => req.destroy(), 50);
+        else req.end();
+      });
+    }
+
+    it("takes a drop within the limit", async () => {
+      expect(await post([1, 2, 3, 4], 4)).toBe(200);
+      expect(files()).toEqual(["x.wav"]);
+    });
+
+    it.each([
+      ["a stated size past it", [1, 2, 3, 4, 5], 5],
+      ["a chunked body that runs past it", [1, 2, 3, 4, 5, 6], null],
+    ])("refuses %s with 413 and keeps nothing of it", async (_name, bytes, length) => {
+      const before = files();
+      expect(await post(bytes, length)).toBe(413);
+      await expect.poll(files).toEqual(before);
+    });
+
+    it("leaves nothing of a drop broken off part way", async () => {
+      const before = files();
+      expect(await post([1, 2], 4, true)).toBe("broken");
+      await expect.poll(files).toEqual(before);
+    });
   });
 
   it.each([

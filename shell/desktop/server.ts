@@ -5,7 +5,7 @@
 // compared in constant time. Requests naming another host or coming from
 // another origin are refused.
 import { randomBytes } from "node:crypto";
-import { createWriteStream, mkdtempSync, rmSync, renameSync } from "node:fs";
+import { createWriteStream, mkdtempSync, rmSync, renameSync, statfsSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -48,6 +48,19 @@ export interface PageSlot extends Slot {
   url: string;
 }
 
+/** How the server is set up; tests narrow the drops. */
+export interface ServerOptions {
+  /** The folder the copies of dropped files are kept under (the temporary folder). */
+  dropRoot?: string;
+  /** The largest drop taken, in bytes. */
+  dropLimit?: number;
+}
+
+/** The largest file a page may drop: hours of recorded video fit. */
+export const DROP_LIMIT = 16 * 1024 ** 3;
+/** Free space a drop leaves on the temporary folder's disk for everything else. */
+const DROP_SPARE = 64 * 1024 * 1024;
+
 const NAME = /^[a-z0-9][a-z0-9-]*$/;
 /** Largest frame a page may send over its socket. */
 const MAX_FRAME = 64 * 1024 * 1024;
@@ -78,12 +91,13 @@ export class DeskServer {
   private constructor(
     private readonly http: Server,
     private readonly bridge: Bridge,
+    private readonly options: ServerOptions,
   ) {}
 
   /** Starts a server on a free port of 127.0.0.1. */
-  static async start(bridge: Bridge): Promise<DeskServer> {
+  static async start(bridge: Bridge, options: ServerOptions = {}): Promise<DeskServer> {
     const http = createServer();
-    const server = new DeskServer(http, bridge);
+    const server = new DeskServer(http, bridge, options);
     http.on("request", (req, res) => void server.serve(req, res));
     http.on("upgrade", (req, socket, head) => server.upgrade(req, socket, head));
     await new Promise<void>((done, fail) => {
@@ -270,22 +284,51 @@ export class DeskServer {
     return `<!doctype html><html><head>${head}</head><body>${spec.body ?? ""}</body></html>`;
   }
 
-  /** Keeps a dropped file's bytes in a private temporary folder and answers the copy's path. */
+  /**
+   * Keeps a dropped file's bytes in a private temporary folder and answers
+   * the copy's path. A drop larger than the limit or than the free space of
+   * the temporary folder's disk is refused (413), by its stated size before
+   * anything is written, else once it has run past; a drop that fails part
+   * way leaves nothing behind.
+   */
   private async takeDrop(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<void> {
     if (!this.originOk(req) || !this.slotOf(query)) return refuse(res, 403);
-    this.dropFolder ??= mkdtempSync(join(tmpdir(), "orvane-drops-"));
+    const root = this.options.dropRoot ?? tmpdir();
+    const room = Math.min(this.options.dropLimit ?? DROP_LIMIT, freeSpace(root) - DROP_SPARE);
+    const stated = Number(req.headers["content-length"] ?? 0);
+    if (!(stated <= room)) return tooLarge(req, res);
+    this.dropFolder ??= mkdtempSync(join(root, "orvane-drops-"));
     const folder = mkdtempSync(join(this.dropFolder, "f-"));
     const path = join(folder, dropName(query.get("name") ?? ""));
-    // Streamed, since a dropped recording can be larger than memory should hold;
-    // it lands under its name only once all of it is there.
-    await new Promise<void>((done, fail) => {
-      const out = createWriteStream(path + ".new", { mode: 0o600 });
-      out.on("error", fail);
-      req.on("error", fail);
-      out.on("finish", () => done());
-      req.pipe(out);
-    });
-    renameSync(path + ".new", path);
+    let over = false;
+    try {
+      // Streamed, since a dropped recording can be larger than memory should hold;
+      // it lands under its name only once all of it is there.
+      await new Promise<void>((done, fail) => {
+        const out = createWriteStream(path + ".new", { mode: 0o600 });
+        let taken = 0;
+        out.on("error", fail);
+        req.on("error", fail);
+        req.on("close", () => {
+          if (!req.complete) fail(new Error("the drop was broken off"));
+        });
+        req.on("data", (chunk: Buffer) => {
+          taken += chunk.length;
+          if (taken <= room) return;
+          over = true;
+          req.unpipe(out);
+          out.destroy();
+          fail(new Error("the drop ran past the room for it"));
+        });
+        out.on("finish", () => done());
+        req.pipe(out);
+      });
+      renameSync(path + ".new", path);
+    } catch (err) {
+      rmSync(folder, { recursive: true, force: true });
+      if (over) return tooLarge(req, res);
+      throw err;
+    }
     res.writeHead(200, { "Content-Type": "application/json" });
     res.end(JSON.stringify({ path }));
   }
@@ -307,5 +350,22 @@ export class DeskServer {
 
 function refuse(res: ServerResponse, code: number): void {
   res.writeHead(code, { "Content-Type": "text/plain; charset=utf-8" });
-  res.end(code === 403 ? "Forbidden" : code === 404 ? "Not found" : "Refused");
+  res.end(code === 403 ? "Forbidden" : code === 404 ? "Not found" : code === 413 ? "Too large" : "Refused");
+}
+
+/** Refuses a drop that is too large, and stops taking its bytes. */
+function tooLarge(req: IncomingMessage, res: ServerResponse): void {
+  // The rest of its bytes are not read: the connection ends with the answer.
+  res.setHeader("Connection", "close");
+  refuse(res, 413);
+}
+
+/** The bytes free to this process on the disk of a folder; no bound when it cannot be told (a full disk then fails the write). */
+function freeSpace(folder: string): number {
+  try {
+    const s = statfsSync(folder);
+    return s.bavail * s.bsize;
+  } catch {
+    return Infinity;
+  }
 }
