@@ -35,14 +35,16 @@ function ctrlC(): Promise<void> {
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
-const bytes = (n: number): string => (n === 1 ? "1 byte" : `${n} bytes`);
+/** "1 byte was" or "<n> bytes were". */
+const bytesWere = (n: number): string => (n === 1 ? "1 byte was" : `${n} bytes were`);
 
 /** What opening the job found that the user should know: a cut or damaged log end, a manifest moved aside. */
 export function noticeLines(notice: OpenNotice): string[] {
   const out: string[] = [];
   const { discarded, damaged } = notice.recovery;
-  if (damaged) out.push(`job.log was damaged: ${bytes(discarded)} at its end could not be read and were cut off.`);
-  else if (discarded > 0) out.push(`job.log ended in an unfinished write: ${bytes(discarded)} were cut from its end.`);
+  // A damaged tail is kept beside the log, in "job.log.cut-<offset>".
+  if (damaged) out.push(`job.log was damaged: ${bytesWere(discarded)} cut from its end and kept beside it.`);
+  else if (discarded > 0) out.push(`job.log ended in an unfinished write: ${bytesWere(discarded)} cut from its end.`);
   if (notice.manifestAside) out.push(`manifest.json could not be read: it was moved to ${notice.manifestAside} and a new one was written.`);
   return out;
 }
