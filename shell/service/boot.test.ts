@@ -9,7 +9,8 @@ import { gapAfter } from "../../src/dict/index.js";
 import { joinSuffix, punctAhead } from "../../src/doc/index.js";
 import { MANIFEST, makeJobFolder } from "../../src/job/index.js";
 import { obsceneWords } from "../../src/spell/index.js";
-import { unreadable } from "../../src/steno/index.js";
+import { parseStroke, showStroke, unreadable } from "../../src/steno/index.js";
+import { neighbors } from "../../src/translate/index.js";
 import {
   archiveIn, atQuit, bootJob, chooseSystem, discardIfEmpty, dropSettingsCache, firstLoad, folderName, freeDir, freshFacts, leaving,
   loadSuffixes, markOpener, nameFrom, newJobTitle, notesIn, openFromArguments, openerIn, pushModuleSettings, resetTrouble, service,
@@ -176,6 +177,14 @@ describe("the job boot", () => {
       ["cat:trouble", "This file would not read and started empty. It is kept as /p/dictuse-unreadable.json."],
       ["cat:trouble", "The last session ended on an error. Check trouble.log for more details."],
     ]);
+  });
+
+  it("feeds the misstroke repair from the settings: the stray number bar and the user's own drifting keys", () => {
+    const near = (text: string) => neighbors(parseStroke(text)!).map((c) => c.how + " " + showStroke(c.mask));
+    writeSettings({ numberBar: true, dragKeys: ["K", "not a stroke"], dropKeys: ["-S"] });
+    service.session = bootJob();
+    expect(near("#KAT")).toEqual(["extra KAT"]);
+    expect(near("KAT")).toEqual(["extra AT", "missing KATS"]);
   });
 
   it("fills the folder settings only when the program data is in its default place", () => {

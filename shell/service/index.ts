@@ -3,7 +3,7 @@
 export { service, envOf, freshFacts, type ServiceState, type MainWindow, type StartFacts, type NewJobMarks } from "./state.js";
 export { chooseHome, takesFile, userDataFolder, orvaneFolder, rootNamed, PROGRAM, ROOT_FILE } from "./home.js";
 export {
-  settingsOf, writeSettings, carryOver, keepUnreadableSettings, dropSettingsCache, settingsPath, settingsText, onSettingsWritten,
+  settingsOf, writeSettings, carryOver, keepUnreadableSettings, dropSettingsCache, settingsPath, settingsText,
   SETTINGS_FILE, SETTINGS_ASIDE, SETTINGS_TRUST_MS, SETTINGS_IO, type ProgramSettings,
 } from "./settings.js";
 export {

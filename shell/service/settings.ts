@@ -47,13 +47,6 @@ export const SETTINGS_IO = {
 
 let cache: { stamp: string; value: ProgramSettings; at: number } | null = null;
 
-/** Called with the changed keys after each write (the key capture listens for its keys). */
-let afterWrite: ((keys: readonly string[]) => void) | null = null;
-
-export function onSettingsWritten(fn: ((keys: readonly string[]) => void) | null): void {
-  afterWrite = fn;
-}
-
 export function settingsPath(): string {
   return join(service.home, SETTINGS_FILE);
 }
@@ -114,8 +107,11 @@ export function writeSettings(changes: Readonly<Record<string, unknown>>): void 
   for (const [k, v] of Object.entries(next)) if (v === undefined) delete next[k];
   writeWhole(settingsPath(), settingsText(next));
   cache = null;
-  afterWrite?.(Object.keys(changes));
+  if ("keymap" in changes || "takeKeys" in changes) applyKeyCapture();
 }
+
+/** Seam: the computer keyboard's capture of steno keys takes the new keymap once key capture is in. */
+function applyKeyCapture(): void {}
 
 /** Merges job options into the options that new jobs carry over. */
 export function carryOver(options: Readonly<Record<string, unknown>>): void {

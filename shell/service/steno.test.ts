@@ -3,11 +3,11 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import type { DictRow } from "../../src/dict/index.js";
-import { currentSystem, useSystem } from "../../src/steno/index.js";
+import { Personal, build, type DictRow } from "../../src/dict/index.js";
+import { currentSystem, outlineKey, useSystem } from "../../src/steno/index.js";
 import {
-  chooseSystem, dropSettingsCache, mergeDefines, readDefines, readDictList, rowAt, service, stackSet, stackSignature, systemAnswer,
-  systemDir, writeDictList, writeSettings,
+  chooseSystem, currentStack, definesOf, dropSettingsCache, foldPersonal, mainName, mainOwn, mergeDefines, readDefines, readDictList, rowAt, service, stackSet, stackSignature, systemAnswer,
+  systemDir, withUpdateArea, writeDictList, writeSettings,
 } from "./index.js";
 
 let tmp: { dir: string; done(): void };
@@ -101,5 +101,57 @@ describe("the dictionary list", () => {
     expect(readFileSync(join(tmp.dir, "main.defines.json"), "utf8")).not.toContain("\n");
     writeFileSync(join(tmp.dir, "main.defines.json"), "[oops");
     expect(readDefines(index)).toEqual([]);
+  });
+});
+
+describe("the stack in use", () => {
+  const key = (o: string) => outlineKey(o)!;
+  const was = process.env.CAT_DICT;
+  afterEach(() => {
+    if (was === undefined) delete process.env.CAT_DICT;
+    else process.env.CAT_DICT = was;
+  });
+
+  it("is one named index with CAT_DICT, into whose changes the old personal dictionary folds", async () => {
+    const index = join(tmp.dir, "court.cdx");
+    await build([{ name: "court", format: "json", entries: [[key("KAT"), "cat"]], rejected: 0, blank: 0 }], index);
+    process.env.CAT_DICT = index;
+    const stack = currentStack();
+    expect(stack.rows).toEqual([expect.objectContaining({ path: index, index, name: "Dictionary", format: "index", entries: 1, on: true, main: true })]);
+    expect(stack.get(key("KAT"))).toBe("cat");
+    expect(currentStack()).toBe(stack);
+    expect(mainName()).toBe("Dictionary");
+    const personal = Personal.open(join(tmp.dir, "personal.json"));
+    personal.set("TKOG", "dog");
+    expect(foldPersonal()).toBe(1);
+    expect(mainOwn()?.own(key("TKOG"))).toBe("dog");
+    expect(stack.get(key("TKOG"))).toBe("dog");
+  });
+
+  it("is empty without CAT_DICT, or when its file is not there", () => {
+    delete process.env.CAT_DICT;
+    expect(currentStack().rows).toEqual([]);
+    process.env.CAT_DICT = join(tmp.dir, "nothing.cdx");
+    expect(currentStack().get(outlineKey("KAT")!)).toBeUndefined();
+    expect(mainOwn()).toBeNull();
+    expect(mainName()).toBe("Main Dictionary");
+  });
+
+  it("lays the update dictionary over a view unless the setting turns it off", () => {
+    const under = { get: (k: string) => (k === key("KAT") ? "cat" : undefined), holds: () => false };
+    Personal.open(join(tmp.dir, "update.json")).set("KAT", "kitten");
+    expect(withUpdateArea(under).get(key("KAT"))).toBe("kitten");
+    writeSettings({ useUpdate: false });
+    expect(withUpdateArea(under)).toBe(under);
+  });
+
+  it("takes the defines of an index from its source once, then from its own file", async () => {
+    const index = join(tmp.dir, "main.cdx");
+    const source = join(tmp.dir, "main.json");
+    writeFileSync(source, JSON.stringify({ KAT: "cat", "TKOG": "dog" }));
+    const entries = { get: (k: string) => (k === key("KAT") ? "cat" : undefined) };
+    expect(await definesOf(index, source, entries)).toEqual([{ outline: "TKOG", text: "dog" }]);
+    writeFileSync(source, "{}");
+    expect(await definesOf(index, source, entries)).toEqual([{ outline: "TKOG", text: "dog" }]);
   });
 });
