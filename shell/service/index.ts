@@ -18,9 +18,9 @@ export {
 } from "./steno.js";
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
-  discardIfEmpty, discard, nameFrom, folderName, today, newJobTitle, pushRepairSettings, useStamps, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
+  discardIfEmpty, discard, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, useStamps, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
 } from "./jobs.js";
 export {
-  runService, loadService, startUp, atQuit, firstLoad, openFromArguments, openFile, pushModuleSettings, loadSuffixes, serviceAnswers, leaving,
+  runService, loadService, startUp, atQuit, firstLoad, openFromArguments, openFile, pushModuleSettings, loadSuffixes, serviceAnswers, leaving, tryItHere,
   type Running, type RunIo,
 } from "./startup.js";

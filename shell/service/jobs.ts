@@ -52,6 +52,12 @@ export function folderName(title: string, date: string = today(), pattern = ""):
   return clean.endsWith(date) ? clean : `${clean} ${date}`;
 }
 
+/** The folder name of a job title today, under the `jobname` pattern (a renamed job's new folder). */
+export function jobFolderName(title: string): string {
+  const pattern = settingsOf().jobname;
+  return folderName(title, today(), typeof pattern === "string" ? pattern : "");
+}
+
 /** The title of a new dated job: the `jobname` pattern filled for now, else the date and time. */
 export function newJobTitle(at: Date = new Date()): string {
   const pattern = settingsOf().jobname;

@@ -52,7 +52,12 @@ function start(dir: string, command: string, args: string[]) {
     await page.waitForFunction(() => typeof (globalThis as any).cat === "object", null, { timeout: 30_000 });
     return { browser, page };
   };
-  return { home, jobs, first, run, mainPage };
+  /** Stops a start the test left running, and shows what a failed one said. */
+  const settle = () => {
+    if (first.proc.exitCode === null) first.proc.kill("SIGKILL");
+    if (first.proc.exitCode !== 0) console.error(first.output());
+  };
+  return { home, jobs, first, run, mainPage, settle };
 }
 
 describe.skipIf(!chromiumPath)("npm start", () => {
@@ -77,8 +82,7 @@ describe.skipIf(!chromiumPath)("npm start", () => {
       // The new dated job held nothing, so it went with the quit.
       expect(readdirSync(run.jobs)).toEqual([]);
     } finally {
-      if (run.first.proc.exitCode === null) run.first.proc.kill("SIGKILL");
-      if (run.first.proc.exitCode !== 0) console.error(run.first.output());
+      run.settle();
     }
   }, 120_000);
 
@@ -101,8 +105,7 @@ describe.skipIf(!chromiumPath)("npm start", () => {
       expect(await run.first.exited).toBe(0);
       expect(readdirSync(run.jobs)).toEqual([]);
     } finally {
-      if (run.first.proc.exitCode === null) run.first.proc.kill("SIGKILL");
-      if (run.first.proc.exitCode !== 0) console.error(run.first.output());
+      run.settle();
     }
   }, 120_000);
 });

@@ -7,7 +7,7 @@
 import { delimiter, join, resolve } from "node:path";
 import * as tls from "node:tls";
 import { fileURLToPath } from "node:url";
-import { setAbbreviations, setSpacesAfter } from "../../src/dict/index.js";
+import { onPythonTrouble, setAbbreviations, setSpacesAfter } from "../../src/dict/index.js";
 import { refusedSpelling, setPunctAhead, loadSuffixRules } from "../../src/doc/index.js";
 import { setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
@@ -18,7 +18,7 @@ import { chooseHome, takesFile } from "./home.js";
 import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, useStamps } from "./jobs.js";
 import { settingsOf } from "./settings.js";
 import { chooseSystem, samePath, systemAnswer } from "./steno.js";
-import { service } from "./state.js";
+import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 
 const NO_HOME = "The Program Data folder is not available.";
@@ -48,6 +48,15 @@ const stdio: RunIo = {
 export const leaving = {
   mayLeave: (_dir: string): Promise<boolean> => Promise.resolve(false),
   switchJob: (_dir: string, _title: string): void => {},
+};
+
+/**
+ * Seam of a Try It Here guest start (`CAT_TRY`): joining the local team
+ * session comes with team editing. Until then the join answers that it
+ * failed, and the guest quits.
+ */
+export const tryItHere = {
+  joinTeam: (_password: string): Promise<boolean> => Promise.resolve(false),
 };
 
 /** The answers the service gives the page bridge, by entry name. */
@@ -199,6 +208,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   const desktop = await Desktop.start({ home: service.home, env, log: troubleLog, print: io.out });
   // Seam: the service timers, the request wrappers of CAT_LAG and CAT_WIRE, the CART view and the outputs manager start here once they exist.
   chooseSystem();
+  onPythonTrouble((text) => notice(`Python dictionary ${text}`));
   registerAnswers(desktop.bridge, serviceAnswers(), { dev: pageValues(env).dev });
 
   let done!: (code: number) => void;
@@ -219,7 +229,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   process.on("SIGTERM", onSignal);
   desktop.on("all-closed", () => void quit());
 
-  const ok = await startUp(desktop, io);
+  const ok = await startUp(desktop, io, env, () => void quit());
   if (!ok) await quit(1);
   return { desktop, exited, quit: () => quit() };
 }
@@ -230,7 +240,7 @@ function addMainPage(desktop: Desktop): void {
 }
 
 /** The start once the desktop layer is ready; false when it failed (told, and logged). */
-export async function startUp(desktop: Desktop, io: RunIo): Promise<boolean> {
+export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
   trustSystemCertificates();
   // Seam: the update guard, the splash and the updater come with installed copies.
   pushModuleSettings();
@@ -252,6 +262,11 @@ export async function startUp(desktop: Desktop, io: RunIo): Promise<boolean> {
     if (!up || loaded || slot.id !== win.slot?.id) return;
     loaded = true;
     stop();
+    const guest = envOf("CAT_TRY", env);
+    if (guest !== undefined) {
+      void tryItHere.joinTeam(guest).then((joined) => joined || quit());
+      return;
+    }
     firstLoad((message, detail) => void desktop.dialogs.box(slot, { title: "Orvane", message, detail, buttons: ["OK"] }).catch(() => {}));
   });
   // Seam: the demo replay, the scene runner and scripted screenshots attach here once they exist.
