@@ -113,6 +113,10 @@ describe("removing a new job", () => {
     expect(discardIfEmpty(empty)).toBe(true);
     expect(existsSync(empty)).toBe(false);
     expect(discardIfEmpty(join(tmp.dir, "nothing"))).toBe(false);
+    const lisboa = join(tmp.dir, "lisboa");
+    makeJobFolder(lisboa, "lisboa");
+    writeFileSync(join(lisboa, "system.txt"), "Portuguese\n");
+    expect(discardIfEmpty(lisboa)).toBe(true);
   });
 });
 
@@ -122,6 +126,7 @@ describe("the job boot", () => {
     const dir = service.session.job.dir;
     expect(dir.startsWith(jobs)).toBe(true);
     expect(service.marks.fresh).toBe(dir);
+    expect(service.facts.offer).toBe(true);
     expect(settingsOf()).toMatchObject({ open: dir, recent: [dir] });
     expect(readFileSync(join(home, "trouble.log"), "utf8")).toMatch(/ {2}started\n$/);
     atQuit();

@@ -6,7 +6,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, statSy
 import { homedir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { Stamps } from "../../src/dict/index.js";
-import { DIRS, LOG, MANIFEST, READ_ONLY, dateCode, readManifest, safeName } from "../../src/job/index.js";
+import { DIRS, LOG, MANIFEST, READ_ONLY, SYSTEM_FILE, dateCode, readManifest, safeName } from "../../src/job/index.js";
 import { isPlainObject, packKey, parseStroke, type Stroke } from "../../src/steno/index.js";
 import { dragBar, ownKeys, usageFrom } from "../../src/translate/index.js";
 import { Session, type SessionHooks } from "../session/index.js";
@@ -129,13 +129,17 @@ function emptyFolder(path: string): boolean {
   }
 }
 
-/** Removes a job folder that holds nothing written: its manifest, an empty log, opener files and empty standard folders. */
+/**
+ * Removes a job folder that holds nothing written: its manifest, an empty
+ * log, opener files, empty standard folders, and the steno-system file every
+ * new job of another system than English is made with.
+ */
 export function discardIfEmpty(dir: string): boolean {
   try {
     if (!existsSync(join(dir, MANIFEST))) return false;
     if (existsSync(join(dir, LOG)) && statSync(join(dir, LOG)).size > 0) return false;
     for (const name of readdirSync(dir)) {
-      if (name === MANIFEST || name === LOG || name.endsWith(OPENER)) continue;
+      if (name === MANIFEST || name === LOG || name === SYSTEM_FILE || name.endsWith(OPENER)) continue;
       if (DIRS.includes(name) && emptyFolder(join(dir, name))) continue;
       return false;
     }
@@ -349,6 +353,7 @@ export function bootJob(): Session {
     mkdirSync(service.jobs, { recursive: true });
     dir = freeDir(service.jobs, newJobTitle());
     service.marks.fresh = dir;
+    service.facts.offer = envOf("CAT_TRY") === undefined;
   }
   foldPersonal();
   const session = openSession(resolve(dir), basename(dir));

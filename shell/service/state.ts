@@ -28,6 +28,8 @@ export interface StartFacts {
   /** A steno notes file and a job archive named at the start, for the page to offer. */
   notes: string | null;
   archive: string | null;
+  /** The window is to offer a name for the new dated job. */
+  offer: boolean;
 }
 
 /** Marks of new jobs, read by the close flow and by leaving a job. */
@@ -64,7 +66,7 @@ export interface ServiceState {
 }
 
 export function freshFacts(): StartFacts {
-  return { unopened: null, jobsAside: null, settingsAside: false, crashed: false, suffix: "", notes: null, archive: null };
+  return { unopened: null, jobsAside: null, settingsAside: false, crashed: false, suffix: "", notes: null, archive: null, offer: false };
 }
 
 export const service: ServiceState = {
