@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import { chooseHome, loadService, takesFile } from "./index.js";
+import { chooseHome, loadService, service, takesFile } from "./index.js";
 
 const tmp = tempDir("orvane-places-");
 afterAll(() => tmp.done());
@@ -44,5 +44,22 @@ describe("the program-data folder", () => {
     chmodSync(locked, 0o500);
     // Root writes anywhere; the write test then passes, as it should.
     expect(takesFile(locked)).toBe(process.getuid?.() === 0);
+  });
+});
+
+describe("a start without Chromium", () => {
+  it("prints the main window's address, serves the page there, and quits with 0", async () => {
+    const home = join(tmp.dir, "no-chromium");
+    const out: string[] = [];
+    const running = await loadService([], { out: (l) => void out.push(l), err: (l) => void out.push(l) }, { CAT_HOME: home, PATH: "", CAT_HEADLESS: "1" });
+    if (typeof running === "number") throw new Error(`the start ended with ${running}: ${out.join("\n")}`);
+    const url = out.map((l) => /^Open (\S+) in a browser\.$/.exec(l)?.[1]).find(Boolean);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[^/]+\/main\?w=\d+&k=/);
+    const page = await fetch(url!);
+    expect(await page.text()).toContain('<script src="main.boot.js">');
+    expect(service.session?.job.dir.startsWith(process.env.CAT_JOBS!)).toBe(true);
+    await running.quit();
+    expect(await running.exited).toBe(0);
+    expect(service.session).toBeNull();
   });
 });
