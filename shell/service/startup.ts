@@ -4,6 +4,7 @@
 // the desktop layer is up (module settings, suffix rules, the job boot and
 // the main window), the first page load's notices, a second start's
 // arguments, and the order of the steps at quit.
+import { rm } from "node:fs/promises";
 import { delimiter, join, resolve } from "node:path";
 import * as tls from "node:tls";
 import { fileURLToPath } from "node:url";
@@ -103,7 +104,7 @@ function trustSystemCertificates(): void {
 export function firstLoad(box: (message: string, detail: string) => void): void {
   const f = service.facts;
   // The folder of a second copy started by Try It Here goes with the first load.
-  void import("node:fs/promises").then((fs) => fs.rm(join(service.home, "Try It Here"), { recursive: true, force: true })).catch(() => {});
+  rm(join(service.home, "Try It Here"), { recursive: true, force: true }).catch(() => {});
   // Seam: the health check starts here once it exists.
   if (f.unopened) box("This Job could not be opened.", `${f.unopened.dir}\n\n${f.unopened.why}`);
   if (f.jobsAside) box("The Jobs folder is not available.", `${f.jobsAside.configured}\n\nNew Jobs go here until it is back:\n${f.jobsAside.used}`);

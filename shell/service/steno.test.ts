@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import { Personal, build, type DictRow } from "../../src/dict/index.js";
+import { Personal, build, wakes, type DictRow } from "../../src/dict/index.js";
 import { currentSystem, outlineKey, useSystem } from "../../src/steno/index.js";
 import {
   chooseSystem, currentStack, definesOf, dropSettingsCache, foldPersonal, mainName, mainOwn, mergeDefines, readDefines, readDictList, rowAt, service, stackSet, stackSignature, systemAnswer,
@@ -38,6 +38,12 @@ describe("the steno system", () => {
     expect(currentSystem()?.name).toBe("Portuguese");
     expect(systemAnswer()).toMatchObject({ builtin: true });
     expect(existsSync(systemDir()) && systemDir().startsWith(join(tmp.dir, "systems"))).toBe(true);
+  });
+
+  it("lets waking entries run the macros of the setting", () => {
+    expect(wakes("{m:flip}")).toBe(false);
+    writeSettings({ macros: [{ name: "flip", says: "Flip", steps: [{ op: "toggledict", arg: "+main" }] }] });
+    expect(wakes("{m:flip}")).toBe(true);
   });
 
   it("says on the console when the layout file will not read, and goes on with the built-in system", () => {
