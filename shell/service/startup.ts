@@ -206,7 +206,15 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 
   process.on("uncaughtException", unexpected);
   process.on("unhandledRejection", unexpected);
-  const desktop = await Desktop.start({ home: service.home, env, log: troubleLog, print: io.out });
+  let desktop: Desktop;
+  try {
+    desktop = await Desktop.start({ home: service.home, env, log: troubleLog, print: io.out });
+  } catch (err) {
+    troubleLog(`start failed: ${messageOf(err)}`);
+    errorBox(io, NO_START, messageOf(err));
+    await lock.release().catch(() => {});
+    return 1;
+  }
   // Seam: the service timers, the request wrappers of CAT_LAG and CAT_WIRE, the CART view and the outputs manager start here once they exist.
   chooseSystem();
   onPythonTrouble((text) => notice(`Python dictionary ${text}`));
@@ -237,7 +245,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 
 /** The plain main window, until the writing view's page comes. */
 function addMainPage(desktop: Desktop): void {
-  desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", body: "<main id=orvane><h1>Orvane</h1><p id=job></p></main>" });
+  desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", body: "<main id=orvane><h1>Orvane</h1></main>" });
 }
 
 /** The start once the desktop layer is ready; false when it failed (told, and logged). */
