@@ -252,6 +252,22 @@ describe("a second start", () => {
     expect(events).toEqual([]);
   });
 
+  it("leaves the open job open, asking nothing, when a second start names it", async () => {
+    service.session = bootJob();
+    service.window = fakeWindow();
+    const dir = service.session.job.dir;
+    const open = service.session;
+    const keep = { ...leaving };
+    let asked = 0;
+    leaving.mayLeave = async () => (asked++, true);
+    try {
+      await openFromArguments(["orvane", join(dir, `${dir.split("/").pop()}.orvane`)]);
+    } finally {
+      Object.assign(leaving, keep);
+    }
+    expect([asked, service.session]).toEqual([0, open]);
+  });
+
   it("does nothing before the main window exists", async () => {
     await openFromArguments(["orvane", "/n/take.stn"]);
     expect(events).toEqual([]);

@@ -224,9 +224,12 @@ export function sessionHooks(): SessionHooks {
   return {
     // Seam: the once-answered fields are filled here once they exist; realtime outputs are fed once they do.
     update: (u) => sendWindow("cat:update", u),
+    // Seam: a lost writer's port is closed and forgotten here once the writer requests are in.
     state: (state, detail) => sendWindow("cat:state", { state, detail }),
     // Seam: the start-from question is not asked yet; held strokes are all skipped.
     starting: (strokes) => Promise.resolve(strokes.length),
+    // Seam: reconnecting the remembered writer comes with the writer requests; until then a lost writer stays lost.
+    unplugged: () => {},
     command: (op, key) => sendWindow("cat:writerop", { op, key }),
     // Seam: writer-key learning is not in yet, so no chord is taken from the writing.
     writerKeys: () => false,
@@ -324,7 +327,9 @@ export function bootJob(): Session {
   troubleLog("started");
   service.facts.settingsAside = keepUnreadableSettings();
   defaultFolders();
+  service.settingsAtStart = settingsOf();
   pushRepairSettings();
+  // Seam: the action trace opens here once traces are recorded.
   // Seam: the include fragments, spelling exceptions and ignored words are opened here once they exist.
   const s = (stamps = Stamps.open(join(service.home, USE_STAMPS)));
   usageFrom((stroke) => s.get(packKey([stroke]))?.used ?? 0);

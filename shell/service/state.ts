@@ -63,6 +63,8 @@ export interface ServiceState {
   queued: string[];
   facts: StartFacts;
   marks: NewJobMarks;
+  /** The settings as they were at start, for going back to them. */
+  settingsAtStart: Readonly<Record<string, unknown>>;
 }
 
 export function freshFacts(): StartFacts {
@@ -81,6 +83,7 @@ export const service: ServiceState = {
   queued: [],
   facts: freshFacts(),
   marks: { fresh: "", endFresh: "", discard: "", asked: false },
+  settingsAtStart: {},
 };
 
 /** A variable of the environment, counted as unset when absent or empty. */

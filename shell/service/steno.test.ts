@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
 import { Personal, build, wakes, type DictRow } from "../../src/dict/index.js";
-import { currentSystem, outlineKey, useSystem } from "../../src/steno/index.js";
+import { PORTUGUESE, autoLayout, currentSystem, outlineKey, systemFolder, useSystem, writeLayout } from "../../src/steno/index.js";
 import {
   chooseSystem, currentStack, definesOf, dropSettingsCache, foldPersonal, mainName, mainOwn, mergeDefines, readDefines, readDictList, rowAt, service, stackSet, stackSignature, systemAnswer,
   systemDir, withUpdateArea, writeDictList, writeSettings,
@@ -38,6 +38,26 @@ describe("the steno system", () => {
     expect(currentSystem()?.name).toBe("Portuguese");
     expect(systemAnswer()).toMatchObject({ builtin: true });
     expect(existsSync(systemDir()) && systemDir().startsWith(join(tmp.dir, "systems"))).toBe(true);
+  });
+
+  it("takes the system a layout file describes, over a built-in system of its name", () => {
+    const mine = { ...autoLayout(PORTUGUESE), name: "Mine" };
+    const layoutIn = (name: string, layout: typeof mine) => {
+      const folder = join(tmp.dir, "systems", systemFolder(name));
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, "layout.json"), writeLayout(layout));
+    };
+    layoutIn("Mine", mine);
+    writeSettings({ system: "Mine" });
+    chooseSystem();
+    expect(currentSystem()?.name).toBe("Mine");
+    expect(systemAnswer()).toEqual({ layout: expect.objectContaining({ name: "Mine" }), builtin: false });
+    // A built-in system's folder with a layout file of its own: the file's system, not the shipped one.
+    layoutIn("Portuguese", { ...autoLayout(PORTUGUESE), orthography: [] });
+    writeSettings({ system: "Portuguese" });
+    chooseSystem();
+    expect(currentSystem()).not.toBe(PORTUGUESE);
+    expect(systemAnswer()?.builtin).toBe(false);
   });
 
   it("lets waking entries run the macros of the setting", () => {

@@ -69,12 +69,14 @@ export function chooseSystem(say: (line: string) => void = (l) => console.error(
         steno.layout = autoLayout(built);
       }
     } else {
+      // A layout named after a built-in system stands for it only while that system's folder has no layout of its own.
       const built = builtinNamed(fromFile.name);
-      const sys = built ?? layoutSystem(fromFile);
+      const own = !built || existsSync(join(service.home, "systems", systemFolder(fromFile.name), LAYOUT_FILE));
+      const sys = own ? layoutSystem(fromFile) : built;
       if (typeof sys !== "string" && !isEnglish(sys.name)) {
         steno.system = sys;
-        steno.layout = fromFile;
-        steno.builtin = built !== undefined;
+        steno.layout = own ? fromFile : autoLayout(sys);
+        steno.builtin = !own;
       }
     }
     if (steno.system) steno.dir = join(service.home, "systems", systemFolder(steno.system.name));
