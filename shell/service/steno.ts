@@ -8,7 +8,7 @@ import { Cdx, Leaf, Personal, Stack, foldAway, layer, read, wakeMacros, type Dic
 import { readManifest, userName } from "../../src/job/index.js";
 import type { MacroRecord } from "../../src/keys/index.js";
 import {
-  LAYOUT_FILE, PLOVER_SYSTEMS, SYSTEMS, autoLayout, isPlainObject, keepAside, layoutSystem, outlineKey, readLayout, showOutline,
+  LAYOUT_FILE, PLOVER_SYSTEMS, SYSTEMS, autoLayout, isPlainObject, layoutSystem, outlineKey, readLayout, readRecord, showOutline,
   systemFolder, unpackKey, useSystem, writeWhole, type KeyLayout, type StenoSystem,
 } from "../../src/steno/index.js";
 import { SHIPPED, loadOwnRows, withOwn, type OwnRow, type TheoryTables } from "../../src/theory/index.js";
@@ -133,18 +133,11 @@ export function dictListPath(): string {
 
 /** The dictionary list object of dict.json; an empty object when it is missing or unreadable. */
 export function readDictList(): Record<string, unknown> {
-  const path = dictListPath();
-  if (!existsSync(path)) return {};
-  let data: unknown;
+  let data: Record<string, unknown>;
   try {
-    data = JSON.parse(readFileSync(path, "utf8"));
+    data = readRecord(dictListPath()) ?? {};
   } catch {
-    data = undefined;
-  }
-  if (!isPlainObject(data)) {
-    try {
-      keepAside(path);
-    } catch {}
+    // a list that cannot even be moved aside still reads as empty
     return {};
   }
   if (Array.isArray(data.dicts)) {
