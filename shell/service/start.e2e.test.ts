@@ -48,7 +48,7 @@ function start(dir: string, command: string, args: string[]) {
     const portFile = join(home, "Chromium", "DevToolsActivePort");
     const port = await until("Chromium's port", () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] : null));
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await until("the main window", () => browser.contexts().flatMap((c) => c.pages()).find((p) => /\/main\?w=/.test(p.url())));
+    const page = await until("the main window", () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http") && new URL(p.url()).pathname.endsWith("/main")));
     await page.waitForFunction(() => typeof (globalThis as any).cat === "object", null, { timeout: 30_000 });
     return { browser, page };
   };
