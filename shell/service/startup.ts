@@ -163,6 +163,7 @@ export function atQuit(): void {
   if (fresh) discardIfEmpty(fresh);
   if (toss) discard(toss);
   // Seam: a Try It Here copy is stopped and a pending update started here once they exist.
+  // A writer port still opening cannot hold the exit up: the command line ends the process once the run is over.
 }
 
 /** A running service: its desktop layer, and a promise of the exit code. */
