@@ -276,10 +276,12 @@ export function openSession(dir: string, title: string): Session {
     job.byline({ sq: typeof by.sq === "string" ? by.sq : "bycaps", qs: typeof by.qs === "string" ? by.qs : "", answer: by.answer === true });
     // Seam: carried translate options are applied once the translate options requests are in.
   }
+  // Seam: open-ended ranges of switched-off definitions are closed here once the dictionary service is in.
   job.by = editorName();
   const recent = textList(settings.recent).filter((p) => resolve(p).toLowerCase() !== resolve(dir).toLowerCase());
   writeSettings({ open: dir, recent: [dir, ...recent].slice(0, RECENT_MOST) });
   markOpener(dir);
+  // Seam: table styles nothing uses leave the job's own layout here once the layout requests are in.
   return session;
 }
 
@@ -362,6 +364,7 @@ export function bootJob(): Session {
   }
   foldPersonal();
   const session = openSession(resolve(dir), basename(dir));
+  // Seam: a fresh job takes the layout for new jobs (the setting `newLayout`) once layouts are in.
   wereOn.names = outputsOff();
   return session;
 }

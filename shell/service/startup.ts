@@ -216,7 +216,8 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     await lock.release().catch(() => {});
     return 1;
   }
-  // Seam: the service timers, the request wrappers of CAT_LAG and CAT_WIRE, the CART view and the outputs manager start here once they exist.
+  // Seam: the service timers, the request wrappers of CAT_LAG and CAT_WIRE, the CART view and the outputs manager start here once they exist,
+  // and the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the windows of the service do.
   chooseSystem();
   onPythonTrouble((text) => notice(`Python dictionary ${text}`));
   registerAnswers(desktop.bridge, serviceAnswers(), { dev: pageValues(env).dev });
