@@ -1,7 +1,12 @@
-// The command line of the program until the desktop shell takes over start-up.
+// The command line: with no arguments, or with files to open (a job's
+// ".orvane" opener, a steno notes file, a job archive), it runs the program;
+// a first argument naming a tool runs that tool.
+import { existsSync } from "node:fs";
+
 const HELP = `Orvane, computer-aided transcription.
 
-Usage: npm start -- <command> [options]
+Usage: npm start [-- FILE...]            the program, opening the files named
+       npm start -- <command> [options]
 
 Commands:
   help                    this text
@@ -9,7 +14,17 @@ Commands:
   write --job DIR --dict FILE --port PATH [--protocol stentura]   write from a writer into a job
 `;
 
+/** Whether an argument names a file for the program rather than a tool. */
+function isFile(arg: string): boolean {
+  return /\.(orvane|stn|not|ecl|ovjob)$/i.test(arg) || existsSync(arg);
+}
+
 export async function main(argv: string[]): Promise<number> {
+  if (argv.length === 0 || argv.every(isFile)) {
+    const code = await (await import("./service/index.js")).runService(argv);
+    // The program's windows, sockets and timers are closed by now; nothing is left to wait for.
+    process.exit(code);
+  }
   const [command = "help"] = argv;
   switch (command) {
     case "help":

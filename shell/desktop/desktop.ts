@@ -276,6 +276,9 @@ export class Desktop extends EventEmitter {
       args: this.headless ? chromiumArgs() : [...chromiumArgs(), `--app=${HOST_PAGE}`],
       ignoreDefaultArgs: ["--enable-automation"],
       acceptDownloads: false,
+      // Ctrl+C is the service's to handle: it quits through its own steps, which close the browser.
+      handleSIGINT: false,
+      handleSIGTERM: false,
     });
     if (this.headless) this.firstPage = ctx.pages()[0] ?? null;
     else {

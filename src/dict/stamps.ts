@@ -1,8 +1,7 @@
 // Use stamps: how often each entry was used in writing, and when it was last
 // used, first added and last changed. Uses are frequent and written every 200;
 // changes to the dictionaries are rare and written at once.
-import { existsSync, readFileSync } from "node:fs";
-import { isPlainObject, keepAside, writeWhole, type PackedKey } from "../steno/index.js";
+import { isPlainObject, readRecord, writeWhole, type PackedKey } from "../steno/index.js";
 
 export interface Stamp {
   used?: number;
@@ -29,17 +28,7 @@ export class Stamps {
    */
   static open(path: string): Stamps {
     const s = new Stamps(path);
-    if (!existsSync(path)) return s;
-    let data: unknown;
-    try {
-      data = JSON.parse(readFileSync(path, "utf8"));
-    } catch {
-      data = undefined;
-    }
-    if (!isPlainObject(data)) {
-      keepAside(path);
-      return s;
-    }
+    const data = readRecord(path) ?? {};
     for (const [key, v] of Object.entries(data)) {
       if (!isPlainObject(v)) continue;
       const stamp: Stamp = {};

@@ -1,7 +1,8 @@
 // Whole-file writing: every store of the program is written through here, so
 // that a crash in the middle of a write leaves the old file or the new one,
 // never a torn mix of both.
-import { closeSync, existsSync, fsyncSync, openSync, renameSync, unlinkSync, writeSync } from "node:fs";
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, unlinkSync, writeSync } from "node:fs";
+import { isPlainObject } from "./records.js";
 
 /** Files moved aside during this run because they would not read. */
 export const unreadable: string[] = [];
@@ -89,4 +90,21 @@ export function keepAside(path: string): string {
   renameSync(path, name);
   unreadable.push(name);
   return name;
+}
+
+/**
+ * The JSON object stored at path: undefined when there is no file, and an
+ * empty object when it does not read as one, after moving it aside.
+ */
+export function readRecord(path: string): Record<string, unknown> | undefined {
+  if (!existsSync(path)) return undefined;
+  let data: unknown;
+  try {
+    data = JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    data = undefined;
+  }
+  if (isPlainObject(data)) return data;
+  keepAside(path);
+  return {};
 }

@@ -1,5 +1,5 @@
 // The steno core: strokes, systems, packed keys and whole-file writing.
-export { writeWhole, keepAside, unreadable } from "./files.js";
+export { writeWhole, keepAside, readRecord, unreadable } from "./files.js";
 export { WHITE_CHARS, WHITE_RUN, isWhite, trimWhite } from "./white.js";
 export { ownValue, setOwn, isPlainObject, isFiniteNumber } from "./records.js";
 export { messageOf } from "./errors.js";

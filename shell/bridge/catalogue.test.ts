@@ -1,0 +1,135 @@
+// The bridge catalogue: its counts, its channels, and the registration that
+// follows from it.
+import { describe, expect, it } from "vitest";
+import { Bridge } from "../desktop/index.js";
+import { serviceAnswers } from "../service/index.js";
+import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
+import buildCat from "./cat.js";
+
+function count<T>(list: readonly T[], key: (x: T) => string): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const x of list) out[key(x)] = (out[key(x)] ?? 0) + 1;
+  return out;
+}
+
+describe("the catalogue", () => {
+  it("holds every entry once, by kind and by area", () => {
+    expect(CATALOGUE).toHaveLength(763);
+    expect(new Set(CATALOGUE.map((e) => e.name)).size).toBe(763);
+    expect(count(CATALOGUE, (e) => e.kind)).toEqual({ request: 686, send: 31, sync: 1, event: 42, value: 2, pagefn: 1 });
+    expect(count(CATALOGUE, (e) => e.area)).toEqual({
+      writers: 66, shell: 136, editing: 264, dictionaries: 111, output: 26, library: 46, realtime: 41, media: 47, settings: 26,
+    });
+  });
+
+  it("gives each channel to one entry, but for the seven request-and-event pairs", () => {
+    const byChannel = new Map<string, string[]>();
+    for (const e of CATALOGUE) if (e.channel) byChannel.set(e.channel, [...(byChannel.get(e.channel) ?? []), e.name]);
+    const shared = [...byChannel.values()].filter((names) => names.length > 1).map((n) => n.sort().join(" "));
+    expect(shared.sort()).toEqual(
+      [
+        "onSecond second", "onStenoLayout stenoLayout", "onVirtual virtual", "fullScreen onFullScreen",
+        "boardAsk onBoardAsk", "onVideoState videoState", "onVideoCmd videoCmd",
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ["useJobDict", "cat:jobDict"], ["jobDicts", "cat:jobDicts"], ["openUrl", "cat:openurl"], ["keyboard", "cat:kbd"],
+    ["onUpdateNews", "cat:updatemoved"], ["onOutputs", "cat:feeding"], ["onReload", "cat:reload"], ["falseStart", "cat:falseStart"],
+    ["indexPut", "cat:insertindex"], ["moveHome", "cat:home"], ["broke", "cat:broke"], ["system", "cat:system"], ["dev", ""],
+  ])("%s travels on %j", (name, channel) => {
+    expect(entryNamed(name)?.channel).toBe(channel);
+  });
+
+  it("keeps the capitals of 44 channels and names the arguments of entries of three or more", () => {
+    expect(CATALOGUE.filter((e) => e.kind !== "event" && /[A-Z]/.test(e.channel) && e.channel === "cat:" + e.name)).toHaveLength(44);
+    expect(entryNamed("start")?.args).toEqual(["title", "dict", "reads", "folder"]);
+    expect(entryNamed("padDefine")).toMatchObject({ args: ["rows", "where", "replace"], channel: "cat:padDefine" });
+  });
+
+  it("marks the 21 developer requests", () => {
+    const dev = CATALOGUE.filter(isDevEntry).map((e) => e.name);
+    expect(dev).toHaveLength(21);
+    expect(dev).toEqual(expect.arrayContaining(["devMark", "devMouse", "devPick", "devSaveTo"]));
+    expect(dev).not.toContain("devices");
+  });
+});
+
+describe("registering answers", () => {
+  it("puts each answer on its entry's channel, refuses unknown names and a second handler, and skips developer requests outside developer runs", () => {
+    const bridge = new Bridge({ log: () => {} });
+    const noop = () => null;
+    expect(registerAnswers(bridge, { useJobDict: noop, keyboard: noop, devMark: noop })).toEqual(["cat:jobDict", "cat:kbd"]);
+    expect(bridge.hasHandler("cat:jobDict")).toBe(true);
+    expect(bridge.hasHandler("cat:devmark")).toBe(false);
+    expect(() => registerAnswers(bridge, { useJobDict: noop })).toThrow(/has a handler already/);
+    expect(() => registerAnswers(bridge, { nosuch: noop })).toThrow(/not an entry/);
+    expect(() => registerAnswers(bridge, { onTrouble: noop })).toThrow(/answered in the page/);
+    expect(registerAnswers(new Bridge({ log: () => {} }), { devMark: noop }, { dev: true })).toEqual(["cat:devmark"]);
+  });
+
+  it("registers the service's answers on channels of the catalogue, none of them a developer request", () => {
+    const bridge = new Bridge({ log: () => {} });
+    const channels = registerAnswers(bridge, serviceAnswers());
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system"]);
+    for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
+  });
+});
+
+describe("the page's cat", () => {
+  function fakeBridge() {
+    const sent: unknown[][] = [];
+    const callbacks = new Map<string, ((...a: any[]) => void)[]>();
+    return {
+      sent,
+      fire: (ch: string, payload: unknown) => (callbacks.get(ch) ?? []).forEach((cb) => cb(payload)),
+      bridge: {
+        request: (ch: string, ...args: unknown[]) => (sent.push(["q", ch, ...args]), Promise.resolve("answer")),
+        send: (ch: string, ...args: unknown[]) => void sent.push(["s", ch, ...args]),
+        on: (ch: string, cb: (...a: any[]) => void) => void callbacks.set(ch, [...(callbacks.get(ch) ?? []), cb]),
+        pathFor: () => Promise.resolve("/tmp/copy"),
+      },
+    };
+  }
+  const values = { dev: false, tryAs: "Ann", system: null, catShowPulled: false, catMac: false };
+
+  it("has every entry, with the plain values fixed at install", () => {
+    const cat = buildCat(fakeBridge().bridge, values) as Record<string, unknown>;
+    expect(Object.keys(cat)).toHaveLength(763);
+    expect([cat.dev, cat.tryAs, cat.system]).toEqual([false, "Ann", null]);
+    expect(Object.isFrozen(cat)).toBe(true);
+  });
+
+  it("passes arguments on unchanged but for start and padDefine, and returns nothing from a send", async () => {
+    const f = fakeBridge();
+    const cat = buildCat(f.bridge, values) as Record<string, (...a: unknown[]) => unknown>;
+    expect(await cat.jobDicts!("a", undefined)).toBe("answer");
+    cat.start!("T");
+    cat.padDefine!([1], "main", "yes");
+    cat.padDefine!([1], "main", true);
+    expect(cat.keyboard!("k")).toBeUndefined();
+    expect(f.sent).toEqual([
+      ["q", "cat:jobDicts", "a", undefined],
+      ["q", "cat:start", "T", "", "", ""],
+      ["q", "cat:padDefine", [1], "main", false],
+      ["q", "cat:padDefine", [1], "main", true],
+      ["s", "cat:kbd", "k"],
+    ]);
+  });
+
+  it("calls event callbacks with the payload, its fields or nothing, once per registration", () => {
+    const f = fakeBridge();
+    const cat = buildCat(f.bridge, values) as Record<string, (cb: (...a: unknown[]) => void) => void>;
+    const got: unknown[][] = [];
+    const cb = (...a: unknown[]) => void got.push(a);
+    cat.onTrouble!(cb);
+    cat.onTrouble!(cb);
+    cat.onUnsaved!(cb);
+    cat.onWoke!(cb);
+    f.fire("cat:trouble", "Disk full.");
+    f.fire("cat:unsaved", { why: "full", what: "strokes" });
+    f.fire("cat:woke", { ignored: true });
+    expect(got).toEqual([["Disk full."], ["Disk full."], ["full", "strokes"], []]);
+  });
+});

@@ -1,0 +1,370 @@
+// Opening the job at start-up: the jobs folder, the job to open (named on the
+// command line, the last one open, or a new dated job), its session with the
+// service's hooks, and the folder and naming rules around them (opener
+// files, free folder names, removing a new job nobody wrote in).
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import { homedir } from "node:os";
+import { basename, dirname, join, resolve } from "node:path";
+import { Stamps } from "../../src/dict/index.js";
+import { DIRS, LOG, MANIFEST, READ_ONLY, SYSTEM_FILE, dateCode, readManifest, safeName } from "../../src/job/index.js";
+import { isPlainObject, packKey, parseStroke, type Stroke } from "../../src/steno/index.js";
+import { dragBar, ownKeys, usageFrom } from "../../src/translate/index.js";
+import { Session, type SessionHooks } from "../session/index.js";
+import { takesFile } from "./home.js";
+import { keepUnreadableSettings, settingsOf, writeSettings } from "./settings.js";
+import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
+import { envOf, service } from "./state.js";
+import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
+
+export const OPENER = ".orvane";
+export const NAME_CODE = "%name";
+export const JOB_EXT = "ovjob";
+export const USE_STAMPS = "dictuse.json";
+const OPENER_LINE = "Orvane job. Double-click to open it.\r\n";
+const RECENT_MOST = 10;
+const NOTES = /\.(stn|not|ecl)$/i;
+
+function two(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+/** The local date as YYYY-MM-DD. */
+export function today(at: Date = new Date()): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+/** The pattern with each "%name" replaced by the title and its date codes expanded; the title is never expanded. */
+export function nameFrom(pattern: string, title: string, at: Date = new Date()): string {
+  return pattern
+    .split(NAME_CODE)
+    .map((piece) => dateCode(piece, at))
+    .join(title);
+}
+
+/** The folder name of a job title: the pattern when it holds "%name", else the title and the date. */
+export function folderName(title: string, date: string = today(), pattern = ""): string {
+  const clean = safeName(title);
+  if (pattern.includes(NAME_CODE)) {
+    const named = safeName(nameFrom(pattern, clean));
+    if (named !== "") return named;
+  }
+  if (clean === "") return date;
+  return clean.endsWith(date) ? clean : `${clean} ${date}`;
+}
+
+/** The folder name of a job title today, under the `jobname` pattern (a renamed job's new folder). */
+export function jobFolderName(title: string): string {
+  const pattern = settingsOf().jobname;
+  return folderName(title, today(), typeof pattern === "string" ? pattern : "");
+}
+
+/** The title of a new dated job: the `jobname` pattern filled for now, else the date and time. */
+export function newJobTitle(at: Date = new Date()): string {
+  const pattern = settingsOf().jobname;
+  const named = typeof pattern === "string" ? safeName(nameFrom(pattern, "", at)) : "";
+  return named || `${today(at)} ${two(at.getHours())}${two(at.getMinutes())}`;
+}
+
+/** The parent joined with the name, or with " 2", " 3" and so on while that is taken. */
+export function freeDir(parent: string, name: string): string {
+  let path = join(parent, name);
+  for (let n = 2; existsSync(path); n++) path = join(parent, `${name} ${n}`);
+  return path;
+}
+
+/** The job folder a path lies in: the nearest of it and five folders above that holds a manifest. */
+export function jobAt(path: string): string | null {
+  let dir = resolve(path);
+  try {
+    if (!statSync(dir).isDirectory()) dir = dirname(dir);
+  } catch {
+    return null;
+  }
+  for (let i = 0; i < 6; i++) {
+    if (existsSync(join(dir, MANIFEST))) return dir;
+    const up = dirname(dir);
+    if (up === dir) return null;
+    dir = up;
+  }
+  return null;
+}
+
+/** The job folder of the first opener file among the arguments (the first included), or null. */
+export function openerIn(args: readonly string[]): string | null {
+  const opener = args.find((a) => a.toLowerCase().endsWith(OPENER));
+  return opener === undefined ? null : jobAt(opener);
+}
+
+/** The first steno notes file after the program's own path, or null. */
+export function notesIn(args: readonly string[]): string | null {
+  return args.slice(1).find((a) => NOTES.test(a)) ?? null;
+}
+
+/** The first job archive after the program's own path, or null. */
+export function archiveIn(args: readonly string[]): string | null {
+  return args.slice(1).find((a) => a.toLowerCase().endsWith("." + JOB_EXT)) ?? null;
+}
+
+/** The last open job when it lies directly in the jobs folder and holds a manifest, else null. */
+export function reopenable(jobs: string, path: unknown): string | null {
+  if (typeof path !== "string" || path === "") return null;
+  if (resolve(dirname(resolve(path))) !== resolve(jobs)) return null;
+  return existsSync(join(path, MANIFEST)) ? path : null;
+}
+
+/** Writes the folder's opener file, removing opener files of other names. Never fails. */
+export function markOpener(dir: string): void {
+  const mine = basename(dir) + OPENER;
+  try {
+    for (const name of readdirSync(dir)) if (name.endsWith(OPENER) && name !== mine) unlinkSync(join(dir, name));
+    if (!existsSync(join(dir, mine))) writeFileSync(join(dir, mine), OPENER_LINE);
+  } catch {}
+}
+
+function emptyFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory() && readdirSync(path).length === 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Removes a job folder that holds nothing written: its manifest, an empty
+ * log, opener files, empty standard folders, and the steno-system file every
+ * new job of another system than English is made with.
+ */
+export function discardIfEmpty(dir: string): boolean {
+  try {
+    if (!existsSync(join(dir, MANIFEST))) return false;
+    if (existsSync(join(dir, LOG)) && statSync(join(dir, LOG)).size > 0) return false;
+    for (const name of readdirSync(dir)) {
+      if (name === MANIFEST || name === LOG || name === SYSTEM_FILE || name.endsWith(OPENER)) continue;
+      if (DIRS.includes(name) && emptyFolder(join(dir, name))) continue;
+      return false;
+    }
+    rmSync(dir, { recursive: true, force: true });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes a job folder that holds a manifest. */
+export function discard(dir: string): boolean {
+  try {
+    if (!existsSync(join(dir, MANIFEST))) return false;
+    rmSync(dir, { recursive: true, force: true });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function opensReadWrite(path: string): boolean {
+  if (!existsSync(path)) return true;
+  try {
+    closeSync(openSync(path, "r+"));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Why a folder cannot be opened as the job, or "". */
+export function whyNotOpen(dir: string): string {
+  if (!takesFile(dir) || !opensReadWrite(join(dir, LOG)) || !opensReadWrite(join(dir, MANIFEST))) {
+    return "Its files cannot be changed. They are read only, or in use by another program.";
+  }
+  let system = "English";
+  if (existsSync(join(dir, MANIFEST))) {
+    try {
+      system = readManifest(dir).system ?? "English";
+    } catch (err) {
+      return (err as Error).message.includes("this build reads")
+        ? "It was made by a newer version of Orvane. Update Orvane, then open it again."
+        : "Its files could not be read.";
+    }
+  }
+  const mine = stenoSystem()?.name ?? "English";
+  if (system !== mine) {
+    return `It is written in ${system} steno and Orvane is set to ${mine}. Pick ${system} on the Steno System menu and restart Orvane to open it.`;
+  }
+  return "";
+}
+
+/** The dictionary use stamps of the run, opened by the job boot. */
+let stamps: Stamps | null = null;
+
+export function useStamps(): Stamps | null {
+  return stamps;
+}
+
+/** The mask of a list of stroke texts; texts that do not read as one stroke are passed over. */
+function maskOf(texts: unknown): Stroke {
+  let mask = 0;
+  if (Array.isArray(texts)) {
+    for (const t of texts) {
+      const s = typeof t === "string" ? parseStroke(t) : undefined;
+      if (typeof s === "number") mask |= s;
+    }
+  }
+  return mask >>> 0;
+}
+
+/** Pushes the misstroke settings into the translator: the stray number bar and the user's own drifting keys. */
+export function pushRepairSettings(): void {
+  const s = settingsOf();
+  dragBar(s.numberBar === true);
+  ownKeys(maskOf(s.dragKeys), maskOf(s.dropKeys));
+}
+
+/** The hooks the service gives a session. */
+export function sessionHooks(): SessionHooks {
+  return {
+    // Seam: the once-answered fields are filled here once they exist; realtime outputs are fed once they do.
+    update: (u) => sendWindow("cat:update", u),
+    // Seam: a lost writer's port is closed and forgotten here once the writer requests are in.
+    state: (state, detail) => sendWindow("cat:state", { state, detail }),
+    // Seam: the start-from question is not asked yet; held strokes are all skipped.
+    starting: (strokes) => Promise.resolve(strokes.length),
+    // Seam: reconnecting the remembered writer comes with the writer requests; until then a lost writer stays lost.
+    unplugged: () => {},
+    command: (op, key) => sendWindow("cat:writerop", { op, key }),
+    // Seam: writer-key learning is not in yet, so no chord is taken from the writing.
+    writerKeys: () => false,
+    broke: (text, code) => sessionBroke(text, code),
+  };
+}
+
+function textList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+}
+
+/** Opens a job folder as the session, with the service's hooks (creating the job when the folder has none). */
+export function openSession(dir: string, title: string): Session {
+  const isNew = !existsSync(join(dir, MANIFEST));
+  const stack = currentStack();
+  // Seam: the job's own and case dictionaries are layered over the stack once the dictionary service is in.
+  const session = Session.open(dir, stack, title, sessionHooks(), {}, theoryOf(stack));
+  const job = session.job;
+  const s = stamps;
+  if (s) {
+    job.used = (key) => s.used(key, Date.now());
+    job.frequency = (key) => s.get(key)?.used ?? 0;
+    job.usage = () => s.entries().filter(([, st]) => (st.used ?? 0) > 0);
+  }
+  session.full = () => {
+    if (job.manifest.readOnly !== true) return false;
+    sendWindow("cat:trouble", READ_ONLY);
+    return true;
+  };
+  // Seam: the steno board window gets the strokes too once it exists.
+  session.seen = (keys) => sendWindow("cat:board", keys);
+  const settings = settingsOf();
+  session.nonag = textList(settings.nonag);
+  session.nonagSteno = textList(settings.nonagsteno);
+  session.catchOpts = {
+    widest: settings.briefWidest,
+    leastSaved: typeof settings.briefSaved === "number" ? settings.briefSaved : 2,
+    noNumberBar: settings.briefNoNumberBar === true,
+    numbers: settings.briefNumbers === true,
+  };
+  session.lsFirst = settings.lsFirst !== false;
+  if (isNew) {
+    const by = isPlainObject(settings.byline) ? settings.byline : {};
+    job.byline({ sq: typeof by.sq === "string" ? by.sq : "bycaps", qs: typeof by.qs === "string" ? by.qs : "", answer: by.answer === true });
+    // Seam: carried translate options are applied once the translate options requests are in.
+  }
+  // Seam: open-ended ranges of switched-off definitions are closed here once the dictionary service is in.
+  job.by = editorName();
+  const recent = textList(settings.recent).filter((p) => resolve(p).toLowerCase() !== resolve(dir).toLowerCase());
+  writeSettings({ open: dir, recent: [dir, ...recent].slice(0, RECENT_MOST) });
+  markOpener(dir);
+  // Seam: table styles nothing uses leave the job's own layout here once the layout requests are in.
+  return session;
+}
+
+/** The jobs folder in use: the first of the configured one and two fallbacks that takes a file. */
+export function chooseJobsFolder(): { used: string; configured: string } {
+  const own = settingsOf().jobs;
+  const configured = envOf("CAT_JOBS") ?? (typeof own === "string" && own !== "" ? own : join(homedir(), "Documents", "Orvane", "Jobs"));
+  const tries = [configured, join(service.orvane, "Jobs"), join(service.home, "Jobs")];
+  return { used: tries.find(takesFile) ?? configured, configured };
+}
+
+/** Fills the folder settings that are absent when the program data is in its default place. */
+function defaultFolders(): void {
+  if (!service.homeIsDefault) return;
+  const s = settingsOf();
+  const missing: Record<string, string> = {};
+  for (const [key, name] of [["jobs", "Jobs"], ["includes", "Includes"], ["delivery", "Exports"]] as const) {
+    if (s[key] === undefined) missing[key] = join(service.orvane, name);
+  }
+  for (const key of ["includes", "delivery"]) {
+    const dir = missing[key];
+    if (dir) mkdirSync(dir, { recursive: true });
+  }
+  if (Object.keys(missing).length) writeSettings(missing);
+}
+
+/** Switches off the saved outputs that were on, and answers their names for the window to offer. */
+function outputsOff(): string[] {
+  const list = settingsOf().outputs;
+  if (!Array.isArray(list)) return [];
+  const on = list.filter((o) => isPlainObject(o) && o.on === true);
+  if (!on.length) return [];
+  const off = list.filter((o) => !(isPlainObject(o) && o.id === "stream")).map((o) => (isPlainObject(o) ? { ...o, on: false } : o));
+  writeSettings({ outputs: off });
+  // Seam: the realtime outputs manager takes the saved list once it exists.
+  return on.map((o) => String((o as Record<string, unknown>).name ?? ""));
+}
+
+/** The outputs that were on when the program last closed, kept for the window to offer. */
+export const wereOn: { names: string[] } = { names: [] };
+
+/** The start-up work that ends with the first open session. Throws when the job cannot be opened. */
+export function bootJob(): Session {
+  service.facts.crashed = trimTrouble();
+  troubleLog("started");
+  service.facts.settingsAside = keepUnreadableSettings();
+  defaultFolders();
+  service.settingsAtStart = settingsOf();
+  pushRepairSettings();
+  // Seam: the action trace opens here once traces are recorded.
+  // Seam: the include fragments, spelling exceptions and ignored words are opened here once they exist.
+  const s = (stamps = Stamps.open(join(service.home, USE_STAMPS)));
+  usageFrom((stroke) => s.get(packKey([stroke]))?.used ?? 0);
+
+  const jobs = chooseJobsFolder();
+  service.jobs = jobs.used;
+  if (resolve(jobs.used) !== resolve(jobs.configured)) service.facts.jobsAside = { configured: jobs.configured, used: jobs.used };
+
+  const args = [...service.args, ...service.queued];
+  service.queued = [];
+  const forced = envOf("CAT_JOB");
+  const named = forced ? null : openerIn(args);
+  if (!forced && !named) {
+    service.facts.notes = notesIn(args);
+    service.facts.archive = archiveIn(args);
+  }
+  let dir = forced ?? named ?? reopenable(service.jobs, settingsOf().open);
+  if (dir && existsSync(join(dir, MANIFEST))) {
+    const why = whyNotOpen(dir);
+    if (why) {
+      service.facts.unopened = { dir, why };
+      dir = null;
+    }
+  }
+  if (!dir) {
+    mkdirSync(service.jobs, { recursive: true });
+    dir = freeDir(service.jobs, newJobTitle());
+    service.marks.fresh = dir;
+    service.facts.offer = envOf("CAT_TRY") === undefined;
+  }
+  foldPersonal();
+  const session = openSession(resolve(dir), basename(dir));
+  // Seam: a fresh job takes the layout for new jobs (the setting `newLayout`) once layouts are in.
+  wereOn.names = outputsOff();
+  return session;
+}

@@ -1,0 +1,111 @@
+// The whole program: `npm start` in a headless Chromium with its own folders.
+// The test reaches the main window through a debugging port its Chromium
+// opens, makes a request through the page's cat and closes the window.
+import { spawn } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { tempDir } from "../../test/folders.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+if (!chromiumPath) console.warn("skipped: the start of the program needs Chromium on PATH (Debian package chromium)");
+const ROOT = new URL("../../", import.meta.url).pathname;
+
+async function until<T>(what: string, fn: () => T | null | undefined, ms = 60_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = fn();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((d) => setTimeout(d, 100));
+  }
+}
+
+/** Starts the program with its own folders and a Chromium that opens a debugging port. */
+function start(dir: string, command: string, args: string[]) {
+  const home = join(dir, "home");
+  const jobs = join(dir, "jobs");
+  mkdirSync(home, { recursive: true });
+  const wrapper = join(dir, "chromium");
+  writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  const env: NodeJS.ProcessEnv = { ...process.env, CAT_HOME: home, CAT_JOBS: jobs, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper };
+  delete env.VITEST;
+  delete env.CAT_JOB;
+  const run = (cmd: string, a: string[]) => {
+    const proc = spawn(cmd, a, { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    proc.stdout.on("data", (d) => (output += d));
+    proc.stderr.on("data", (d) => (output += d));
+    const exited = new Promise<number | null>((done) => proc.on("exit", (code) => done(code)));
+    return { proc, exited, output: () => output };
+  };
+  const first = run(command, args);
+  /** The main window's page, reached through the program's Chromium. */
+  const mainPage = async () => {
+    const portFile = join(home, "Chromium", "DevToolsActivePort");
+    const port = await until("Chromium's port", () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] : null));
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await until("the main window", () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http") && new URL(p.url()).pathname.endsWith("/main")));
+    await page.waitForFunction(() => typeof (globalThis as any).cat === "object", null, { timeout: 30_000 });
+    return { browser, page };
+  };
+  /** Stops a start the test left running, and shows what a failed one said. */
+  const settle = () => {
+    if (first.proc.exitCode === null) first.proc.kill("SIGKILL");
+    if (first.proc.exitCode !== 0) console.error(first.output());
+  };
+  return { home, jobs, first, run, mainPage, settle };
+}
+
+describe.skipIf(!chromiumPath)("npm start", () => {
+  const tmp = tempDir("orvane-start-");
+  afterAll(() => tmp.done());
+
+  it("starts the service, opens the main window, answers its page, and exits with 0 when it is closed", async () => {
+    const run = start(join(tmp.dir, "one"), "npm", ["start", "--silent"]);
+    try {
+      const { browser, page } = await run.mainPage();
+      expect(await page.title()).toBe("Orvane");
+      const answer = await page.evaluate(async () => {
+        const cat = (globalThis as any).cat;
+        return { system: cat.system, broke: await cat.broke("the test page says hello (start.e2e)") };
+      });
+      expect(answer).toEqual({ system: null });
+      expect(readFileSync(join(run.home, "trouble.log"), "utf8")).toMatch(/ {2}started\n.* {2}the test page says hello \(start\.e2e\)\n/);
+      expect(readdirSync(run.jobs)).toHaveLength(1);
+      await page.close();
+      await browser.close().catch(() => {});
+      expect(await run.first.exited).toBe(0);
+      // The new dated job held nothing, so it went with the quit.
+      expect(readdirSync(run.jobs)).toEqual([]);
+    } finally {
+      run.settle();
+    }
+  }, 120_000);
+
+  it("hands a second start's notes file to the running one, and quits on Ctrl+C", async () => {
+    const cli = [process.execPath, ["--import", "tsx", "shell/cli.ts"]] as const;
+    const run = start(join(tmp.dir, "two"), cli[0], [...cli[1]]);
+    try {
+      const { browser, page } = await run.mainPage();
+      await page.evaluate(() => {
+        const g = globalThis as any;
+        g.notes = [];
+        g.cat.onNotesFile((p: string) => g.notes.push(p));
+      });
+      const second = run.run(cli[0], [...cli[1], "take.stn"]);
+      expect(await second.exited).toBe(0);
+      await page.waitForFunction(() => (globalThis as any).notes.length > 0, null, { timeout: 30_000 });
+      expect(await page.evaluate(() => (globalThis as any).notes)).toEqual([join(ROOT, "take.stn")]);
+      await browser.close().catch(() => {});
+      run.first.proc.kill("SIGINT");
+      expect(await run.first.exited).toBe(0);
+      expect(readdirSync(run.jobs)).toEqual([]);
+    } finally {
+      run.settle();
+    }
+  }, 120_000);
+});

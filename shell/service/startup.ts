@@ -1,0 +1,285 @@
+// The life of the service process: what runs when it loads (the program-data
+// folder and its write test, the single-instance lock, the settings store,
+// the error logger, the steno system and every bridge answer), `startUp` once
+// the desktop layer is up (module settings, suffix rules, the job boot and
+// the main window), the first page load's notices, a second start's
+// arguments, and the order of the steps at quit.
+import { rm } from "node:fs/promises";
+import { delimiter, join, resolve } from "node:path";
+import * as tls from "node:tls";
+import { fileURLToPath } from "node:url";
+import { onPythonTrouble, setAbbreviations, setSpacesAfter } from "../../src/dict/index.js";
+import { refusedSpelling, setPunctAhead, loadSuffixRules } from "../../src/doc/index.js";
+import { setObscene } from "../../src/job/index.js";
+import { setObsceneWords } from "../../src/spell/index.js";
+import { messageOf, unreadable } from "../../src/steno/index.js";
+import { CAT_BUILDER, registerAnswers, type Answers } from "../bridge/index.js";
+import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
+import { chooseHome, takesFile } from "./home.js";
+import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, useStamps } from "./jobs.js";
+import { settingsOf } from "./settings.js";
+import { chooseSystem, samePath, systemAnswer } from "./steno.js";
+import { envOf, service } from "./state.js";
+import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
+
+const NO_HOME = "The Program Data folder is not available.";
+const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
+const NO_START = "Orvane could not start.";
+const MAIN_PAGE = "main";
+
+/** The program's own folder (where "data" and the resources lie). */
+const PROGRAM_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+
+/** What the run prints where no window can show it. */
+export interface RunIo {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+const stdio: RunIo = {
+  out: (line) => void process.stdout.write(line + "\n"),
+  err: (line) => void process.stderr.write(line + "\n"),
+};
+
+/**
+ * Seams of leaving the open job for another folder: the leave question and
+ * the switch come with the open-job requests. Until then they keep the open
+ * job and answer nothing.
+ */
+export const leaving = {
+  mayLeave: (_dir: string): Promise<boolean> => Promise.resolve(false),
+  switchJob: (_dir: string, _title: string): void => {},
+};
+
+/**
+ * Seam of a Try It Here guest start (`CAT_TRY`): joining the local team
+ * session comes with team editing. Until then the join answers that it
+ * failed, and the guest quits.
+ */
+export const tryItHere = {
+  joinTeam: (_password: string): Promise<boolean> => Promise.resolve(false),
+};
+
+/** The answers the service gives the page bridge, by entry name. */
+export function serviceAnswers(): Answers {
+  return {
+    broke: (_from, text: unknown) => windowBroke(text),
+    system: () => systemAnswer(),
+  };
+}
+
+/** Shows an error box; with no window to show it in, it goes to standard error. */
+function errorBox(io: RunIo, title: string, text: string): void {
+  io.err(`${title}\n${text}`);
+}
+
+/** Pushes the settings that modules keep as their own state. */
+export function pushModuleSettings(): void {
+  const s = settingsOf();
+  setSpacesAfter((s.spacing as Record<string, unknown> | undefined) ?? {});
+  setPunctAhead(s.punctahead === true);
+  setObscene(s.obscene !== false);
+  setObsceneWords(Array.isArray(s.obsceneWords) ? s.obsceneWords.filter((w): w is string => typeof w === "string") : null);
+  setAbbreviations(Array.isArray(s.abbreviations) ? s.abbreviations.filter((w): w is string => typeof w === "string") : null);
+  // Seam: the keymap's keys go to the native key hook once key capture is in.
+}
+
+/** Loads the suffix rules of the program data, else the shipped ones; a failure is kept for the first load. */
+export function loadSuffixes(): void {
+  const trouble = loadSuffixRules(service.home);
+  service.facts.suffix = trouble?.notice ?? "";
+  if (trouble) troubleLog(`suffix rules: ${trouble.why}`);
+}
+
+/** Adds the operating system's certificate authorities to the built-in ones, where the runtime can. */
+function trustSystemCertificates(): void {
+  try {
+    const t = tls as unknown as { getCACertificates?: (kind: string) => string[]; setDefaultCACertificates?: (certs: string[]) => void };
+    if (!t.getCACertificates || !t.setDefaultCACertificates) return;
+    t.setDefaultCACertificates([...new Set([...t.getCACertificates("bundled"), ...t.getCACertificates("system")])]);
+  } catch {}
+}
+
+/** The notices left from the start, told once the main window's page has first loaded; `box` shows a warning box. */
+export function firstLoad(box: (message: string, detail: string) => void): void {
+  const f = service.facts;
+  // The folder of a second copy started by Try It Here goes with the first load.
+  rm(join(service.home, "Try It Here"), { recursive: true, force: true }).catch(() => {});
+  // Seam: the health check starts here once it exists.
+  if (f.unopened) box("This Job could not be opened.", `${f.unopened.dir}\n\n${f.unopened.why}`);
+  if (f.jobsAside) box("The Jobs folder is not available.", `${f.jobsAside.configured}\n\nNew Jobs go here until it is back:\n${f.jobsAside.used}`);
+  if (f.settingsAside) notice("settings.json would not read. It is kept as settings-unreadable.json and this session started on the defaults.");
+  for (const path of unreadable) notice(`This file would not read and started empty. It is kept as ${path}.`);
+  if (f.crashed) {
+    notice("The last session ended on an error. Check trouble.log for more details.");
+    f.crashed = false;
+  }
+  if (f.suffix) notice(f.suffix);
+  for (const [pattern, why] of refusedSpelling) notice(`The spelling rule ${pattern} of the steno system is not used: ${why}.`);
+}
+
+/** A second start's arguments (the program's own path first), or files the system hands over. */
+export async function openFromArguments(args: readonly string[]): Promise<void> {
+  const win = service.window;
+  if (!win || win.destroyed) return;
+  await win.show().catch(() => {});
+  await win.focus().catch(() => {});
+  const dir = openerIn(args);
+  if (dir) {
+    const open = service.session?.job.dir;
+    if (open && samePath(open, dir)) return;
+    if (await leaving.mayLeave(dir)) leaving.switchJob(dir, dir.split(/[\\/]/).pop() ?? dir);
+    return;
+  }
+  const notes = notesIn(args);
+  const archive = archiveIn(args);
+  if (notes) sendWindow("cat:notesfile", notes);
+  if (archive) sendWindow("cat:jobfile", archive);
+}
+
+/** A file the system asks the program to open: queued for the job boot until the main window exists. */
+export function openFile(path: string): void {
+  if (!service.window) service.queued.push(path);
+  else void openFromArguments(["", path]);
+}
+
+/** The steps at quit, in order. */
+export function atQuit(): void {
+  // Seam: the read-aloud worker is killed and a hosted team session flushed here once they exist.
+  const session = service.session;
+  service.session = null;
+  try {
+    session?.close();
+  } catch (err) {
+    troubleLog(`closing the job failed: ${messageOf(err)}`);
+  }
+  // Seam: the action trace is closed here once traces are recorded.
+  try {
+    useStamps()?.flush();
+  } catch (err) {
+    troubleLog(`the use stamps were not saved: ${messageOf(err)}`);
+  }
+  const { fresh, discard: toss } = service.marks;
+  if (fresh) discardIfEmpty(fresh);
+  if (toss) discard(toss);
+  // Seam: a Try It Here copy is stopped and a pending update started here once they exist.
+  // A writer port still opening cannot hold the exit up: the command line ends the process once the run is over.
+}
+
+/** A running service: its desktop layer, and a promise of the exit code. */
+export interface Running {
+  desktop: Desktop;
+  exited: Promise<number>;
+  quit(): Promise<void>;
+}
+
+/**
+ * Runs the program: loads the service and starts it. Answers the exit code
+ * (0 when another instance runs, 1 when the program data is unusable or the
+ * start fails) once the program has quit.
+ */
+export async function runService(args: readonly string[], io: RunIo = stdio, env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  const started = await loadService(args, io, env);
+  return typeof started === "number" ? started : started.exited;
+}
+
+/** The load of the service process, then `startUp`; a number when the run ends at once. */
+export async function loadService(args: readonly string[], io: RunIo = stdio, env: NodeJS.ProcessEnv = process.env): Promise<Running | number> {
+  process.env.PATH = [process.env.PATH ?? "", join(PROGRAM_ROOT, "resources", "vcruntime")].filter(Boolean).join(delimiter);
+  const home = chooseHome(env);
+  if (!takesFile(home.home)) {
+    errorBox(io, NO_HOME, `${home.home}\n\n${NO_HOME_TEXT}`);
+    return 1;
+  }
+  Object.assign(service, { home: home.home, homeIsDefault: home.isDefault, userData: home.userData, orvane: home.orvane });
+  service.args = [process.argv[1] ?? "orvane", ...args.map((a) => resolve(a))];
+
+  let lock: InstanceLock;
+  try {
+    lock = await takeInstanceLock(service.home, service.args, (second, cwd) => {
+      void openFromArguments([second[0] ?? "", ...second.slice(1).map((a) => resolve(cwd || ".", a))]);
+    });
+  } catch (err) {
+    errorBox(io, NO_START, messageOf(err));
+    return 1;
+  }
+  if (!lock.first) return 0;
+
+  process.on("uncaughtException", unexpected);
+  process.on("unhandledRejection", unexpected);
+  let desktop: Desktop;
+  try {
+    desktop = await Desktop.start({ home: service.home, env, log: troubleLog, print: io.out });
+  } catch (err) {
+    troubleLog(`start failed: ${messageOf(err)}`);
+    errorBox(io, NO_START, messageOf(err));
+    await lock.release().catch(() => {});
+    return 1;
+  }
+  // Seam: the service timers, the request wrappers of CAT_LAG and CAT_WIRE, the CART view and the outputs manager start here once they exist,
+  // and the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the windows of the service do.
+  chooseSystem();
+  onPythonTrouble((text) => notice(`Python dictionary ${text}`));
+  registerAnswers(desktop.bridge, serviceAnswers(), { dev: pageValues(env).dev });
+
+  let done!: (code: number) => void;
+  const exited = new Promise<number>((d) => (done = d));
+  let quitting: Promise<void> | null = null;
+  const quit = (code = 0): Promise<void> =>
+    (quitting ??= (async () => {
+      atQuit();
+      await desktop.quit().catch(() => {});
+      await lock.release().catch(() => {});
+      process.off("SIGINT", onSignal);
+      process.off("SIGTERM", onSignal);
+      service.window = null;
+      done(code);
+    })());
+  const onSignal = (): void => void quit();
+  process.on("SIGINT", onSignal);
+  process.on("SIGTERM", onSignal);
+  desktop.on("all-closed", () => void quit());
+
+  const ok = await startUp(desktop, io, env, () => void quit());
+  if (!ok) await quit(1);
+  return { desktop, exited, quit: () => quit() };
+}
+
+/** The plain main window, until the writing view's page comes. */
+function addMainPage(desktop: Desktop): void {
+  desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", body: "<main id=orvane><h1>Orvane</h1></main>" });
+}
+
+/** The start once the desktop layer is ready; false when it failed (told, and logged). */
+export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
+  trustSystemCertificates();
+  // Seam: the update guard, the splash and the updater come with installed copies.
+  pushModuleSettings();
+  loadSuffixes();
+  // Seam: a Share Realtime stream left on is resumed here once sharing exists.
+  let win: DeskWindow;
+  try {
+    service.session = bootJob();
+    addMainPage(desktop);
+    win = await desktop.openWindow({ page: MAIN_PAGE, title: "Orvane", width: 1360, height: 900, minWidth: 640, minHeight: 400 });
+  } catch (err) {
+    troubleLog(`start failed: ${messageOf(err)}`);
+    errorBox(io, NO_START, messageOf(err));
+    return false;
+  }
+  service.window = win;
+  let loaded = false;
+  const stop = desktop.bridge.watch((slot, up) => {
+    if (!up || loaded || slot.id !== win.slot?.id) return;
+    loaded = true;
+    stop();
+    const guest = envOf("CAT_TRY", env);
+    if (guest !== undefined) {
+      void tryItHere.joinTeam(guest).then((joined) => joined || quit());
+      return;
+    }
+    firstLoad((message, detail) => void desktop.dialogs.box(slot, { title: "Orvane", message, detail, buttons: ["OK"] }).catch(() => {}));
+  });
+  // Seam: the demo replay, the scene runner and scripted screenshots attach here once they exist.
+  return true;
+}
