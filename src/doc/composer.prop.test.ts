@@ -9,7 +9,7 @@ import { Composer } from "./composer.js";
 import type { ComposeUnit, ParaLike } from "./composerstate.js";
 import { markShift, shiftMark, type ComposerMark } from "./checkpoints.js";
 import { Respeller } from "./respell.js";
-import { wordSpeller } from "./testspeller.js";
+import { testSpeller as wordSpeller } from "../spell/index.js";
 
 const unit = (kind: string, text = "", more: Partial<ComposeUnit> = {}): ComposeUnit => ({
   text,

@@ -5,7 +5,7 @@ import { NO_RUNS } from "./blocks.js";
 import { Composer } from "./composer.js";
 import { slotOf, unclosed, capFirst, type ComposeUnit } from "./composerstate.js";
 import { Respeller } from "./respell.js";
-import { wordSpeller } from "./testspeller.js";
+import { testSpeller as wordSpeller } from "../spell/index.js";
 
 const unit = (kind: string, text = "", more: Partial<ComposeUnit> = {}): ComposeUnit => ({
   text,

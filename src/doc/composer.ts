@@ -28,7 +28,7 @@ import { isWhiteChar } from "./offsets.js";
 import { nameEnd } from "./paras.js";
 import type { Respelling } from "./respell.js";
 import { endsSentence } from "./sentences.js";
-import { joinSuffix } from "./suffix.js";
+import { joinSuffix } from "../translate/index.js";
 import {
   STATE_KEYS,
   capFirst,

@@ -6,7 +6,7 @@
 // take over runs and atoms of a kept tail.
 import { LOWER_WORDS, NONE, OMITS, SPACE } from "../dict/index.js";
 import { COIN, convert, formatNamed, type NumberWord } from "../number/index.js";
-import { readIndent } from "../page/indent.js";
+import { readIndent } from "../dict/index.js";
 import { NO_RUNS, behaves, newBlock, type Block, type Run, type Turn } from "./blocks.js";
 import { BY_FORMS, QUESTIONER, formAt, type BylineForms } from "./bylines.js";
 import type { Respelling } from "./respell.js";

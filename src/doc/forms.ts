@@ -5,7 +5,7 @@
 import { capitalise, roman } from "../number/index.js";
 import type { Speller } from "../spell/index.js";
 import { clampTo, isWhiteChar } from "./offsets.js";
-import { joinSuffix } from "./suffix.js";
+import { joinSuffix } from "../translate/index.js";
 import { allCapitals, keepCase, styled, wordAt, wordBefore, wordCharAt, wordNear, type TextChange } from "./words.js";
 
 /** An ending a reporter can put on a key: a suffix, a prefix (ending in "^"), or "-" for the hyphen. */

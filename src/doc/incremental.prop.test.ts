@@ -17,7 +17,7 @@ import { live } from "./force.js";
 import { byEdit } from "./paras.js";
 import { row } from "./applyfixture.js";
 import { WORDS, strokes, view } from "./queryfixture.js";
-import { wordSpeller } from "./testspeller.js";
+import { testSpeller as wordSpeller } from "../spell/index.js";
 import { Respeller } from "./respell.js";
 import { reover } from "./recompose.js";
 import { resplice } from "./retranslate.js";

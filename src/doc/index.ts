@@ -17,9 +17,9 @@ export {
   type Join,
   type SuffixRule,
   type SpellingSystem,
-} from "./suffix.js";
+} from "../translate/index.js";
 export { loadSuffixRules, SHIPPED_SUFFIX, type SuffixTrouble } from "./suffixfile.js";
-export { colorOf, backOf, sizeOf, readTab, TAB_ALIGNS, TAB_BASE, type TabAlign } from "./codes.js";
+export { colorOf, backOf, sizeOf, readTab, TAB_ALIGNS, TAB_BASE, type TabAlign } from "../dict/index.js";
 export { NO_RUNS, behaves, newBlock, freshBlocks, type Block, type Run, type Turn, type BlockMargins } from "./blocks.js";
 export { TAB, tabChar, tabOf, hasTab, plainTabs, tabCode } from "./tabs.js";
 export {

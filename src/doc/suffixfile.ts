@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { messageOf } from "../steno/index.js";
-import { RULE_LINES, useSuffixRules } from "./suffix.js";
+import { RULE_LINES, useSuffixRules } from "../translate/index.js";
 
 // Pages bundle this module too; there it has no file location (nor, in a
 // classic script, any URL), so nothing of Node runs on loading. The location

@@ -14,7 +14,7 @@ import {
   type Join,
   type SpellingSystem,
 } from "./suffix.js";
-import { wordSpeller } from "./testspeller.js";
+import { testSpeller as wordSpeller } from "../spell/index.js";
 import { useSystem } from "../steno/index.js";
 
 const speller = wordSpeller(`

@@ -1,6 +1,6 @@
 import { describe, it, expect } from "vitest";
 import { onEnglish } from "./english.js";
-import { ENGLISH, PORTUGUESE } from "../steno/index.js";
+import { ENGLISH, PORTUGUESE } from "../../steno/index.js";
 
 describe("onEnglish", () => {
   it("maps every English key to a Portuguese key", () => {
