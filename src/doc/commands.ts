@@ -4,23 +4,23 @@
 // their own, and the composer's state at the end of the transcript.
 import { showOutline, packRange, type Stroke } from "../steno/index.js";
 import { survive, translate, WINDOW, type Translation } from "../translate/index.js";
-import { Composer } from "./composer.js";
-import { mapThrough, type ComposeUnit } from "./composerstate.js";
+import { Composer } from "./compose/composer.js";
+import { mapThrough, type ComposeUnit } from "./compose/composerstate.js";
 import { Doc } from "./doc.js";
-import { applyParas, type ParaRecord } from "./paras.js";
-import { applyFaces, type FaceEntry, type FaceSpan } from "./faces.js";
-import { isWordChar } from "./words.js";
+import { applyParas, type ParaRecord } from "./overlay/paras.js";
+import { applyFaces, type FaceEntry, type FaceSpan } from "./overlay/faces.js";
+import { isWordChar } from "./text/words.js";
 import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
 import { liveOf, partsIn, unitMapFrom, type Place } from "./positions.js";
 import { traceText, type InsertRow, type TraceRow, type TracedComposition } from "./traced.js";
 import { piecesOf, unitsOf } from "./units.js";
 import { NONE, SPACE, edgesOf, keepsNumbers, type UnitEdge } from "../dict/index.js";
 import { counts, type Vocab } from "../number/index.js";
-import { apply, type AppliedEdits } from "./apply.js";
-import type { ApplyUnit, DefUnit, IncludeResolver } from "./applied.js";
-import type { EditEntry } from "./edits.js";
-import type { InsideNote } from "./restrokes.js";
-import { firstNotBefore } from "./search.js";
+import { apply, type AppliedEdits } from "./overlay/apply.js";
+import type { ApplyUnit, DefUnit, IncludeResolver } from "./overlay/applied.js";
+import type { EditEntry } from "./overlay/edits.js";
+import type { InsideNote } from "./overlay/restrokes.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** A steno command a unit carries. */
 export interface CommandRecord {

@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from "vitest";
 import fc from "fast-check";
 import { packKey, type Stroke } from "../steno/index.js";
 import { parseValue, type DictView } from "../dict/index.js";
-import type { ComposeUnit } from "./composerstate.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
 import { composeBlocks } from "./traced.js";
 import type { AppliedOverlay } from "./units.js";
 import { SHIPPED } from "../theory/index.js";

@@ -22,11 +22,11 @@ import {
   type Translation,
   type TranslatorOptions,
 } from "../translate/index.js";
-import type { Block } from "./blocks.js";
-import type { BylineSetup } from "./bylines.js";
-import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./checkpoints.js";
-import type { Chooser, Composer } from "./composer.js";
-import type { ComposeUnit, NumbersIn, RespellerLike, StyleLookup, Switches } from "./composerstate.js";
+import type { Block } from "./text/blocks.js";
+import type { BylineSetup } from "./compose/bylines.js";
+import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./compose/checkpoints.js";
+import type { Chooser, Composer } from "./compose/composer.js";
+import type { ComposeUnit, NumbersIn, RespellerLike, StyleLookup, Switches } from "./compose/composerstate.js";
 import type { Graft } from "./recompose.js";
 import * as unitq from "./commands.js";
 import * as flat from "./flatat.js";
@@ -40,7 +40,7 @@ import { appended } from "./shown.js";
 import * as under from "./strokesunder.js";
 import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks, type InsertRow, type TraceRow } from "./traced.js";
 import { isEmptyOverlay, piecesOf, type AppliedOverlay, type Borders } from "./units.js";
-import { firstNotBefore } from "./search.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** A saved composer state of a `Doc`. */
 export interface Checkpoint {

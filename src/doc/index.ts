@@ -18,10 +18,10 @@ export {
   type SuffixRule,
   type SpellingSystem,
 } from "../translate/index.js";
-export { loadSuffixRules, SHIPPED_SUFFIX, type SuffixTrouble } from "./suffixfile.js";
+export { loadSuffixRules, SHIPPED_SUFFIX, type SuffixTrouble } from "./text/suffixfile.js";
 export { colorOf, backOf, sizeOf, readTab, TAB_ALIGNS, TAB_BASE, type TabAlign } from "../dict/index.js";
-export { NO_RUNS, behaves, newBlock, freshBlocks, type Block, type Run, type Turn, type BlockMargins } from "./blocks.js";
-export { TAB, tabChar, tabOf, hasTab, plainTabs, tabCode } from "./tabs.js";
+export { NO_RUNS, behaves, newBlock, freshBlocks, type Block, type Run, type Turn, type BlockMargins } from "./text/blocks.js";
+export { TAB, tabChar, tabOf, hasTab, plainTabs, tabCode } from "./compose/tabs.js";
 export {
   BY_FORMS,
   QUESTIONER,
@@ -30,8 +30,8 @@ export {
   type ByForm,
   type BylineForms,
   type BylineSetup,
-} from "./bylines.js";
-export { nameEnd } from "./paras.js";
+} from "./compose/bylines.js";
+export { nameEnd } from "./overlay/paras.js";
 export {
   sentenceEnd,
   sentenceHeads,
@@ -49,7 +49,7 @@ export {
   uncappedBy,
   type SentenceEnd,
   type Span,
-} from "./sentences.js";
+} from "./text/sentences.js";
 export {
   isWordChar,
   wordCharAt,
@@ -68,7 +68,7 @@ export {
   type Word,
   type TextChange,
   type CatalogRow,
-} from "./words.js";
+} from "./text/words.js";
 export {
   NO_RULES,
   parseSplitRule,
@@ -81,13 +81,13 @@ export {
   type SplitRule,
   type SplitRules,
   type Showing,
-} from "./splits.js";
-export { Respeller, type RespellRow, type Respelling } from "./respell.js";
-export { contract } from "./contract.js";
-export { type LogRecord, type Numbered } from "./overlay.js";
+} from "./text/splits.js";
+export { Respeller, type RespellRow, type Respelling } from "./text/respell.js";
+export { contract } from "./text/contract.js";
+export { type LogRecord, type Numbered } from "./overlay/overlay.js";
 // The four overlay families each have a table, a live list and a codec; each
 // family is offered as a namespace, and its types and constants by name.
-export * as edits from "./edits.js";
+export * as edits from "./overlay/edits.js";
 export {
   HEAD,
   type EditRecord,
@@ -96,11 +96,11 @@ export {
   type FlatPiece,
   type IncludeRow,
   type TextRevision,
-} from "./edits.js";
-export { live as liveEdits, reach, overlaps, covers, absorbed, wordFind, difference, type StrokeOrder, type LiveCache } from "./force.js";
-export * as paras from "./paras.js";
-export { applyParas, restyled, type ParaRecord, type ParaEntry, type Definition, type ParaUnit } from "./paras.js";
-export * as faces from "./faces.js";
+} from "./overlay/edits.js";
+export { live as liveEdits, reach, overlaps, covers, absorbed, wordFind, difference, type StrokeOrder, type LiveCache } from "./overlay/force.js";
+export * as paras from "./overlay/paras.js";
+export { applyParas, restyled, type ParaRecord, type ParaEntry, type Definition, type ParaUnit } from "./overlay/paras.js";
+export * as faces from "./overlay/faces.js";
 export {
   NO_STENO,
   WHOLE,
@@ -122,10 +122,10 @@ export {
   type FaceUnit,
   type TextSpan,
   type FacedSpan,
-} from "./faces.js";
-export * as restrokes from "./restrokes.js";
-export { type StenoRecord, type StenoEntry, type BornMap, type RestrokeNotes, type InsideNote } from "./restrokes.js";
-export { punctuate, unmark, endPunct, resume, spaces, unspace, hyphenate, squished, setPunctAhead, punctAhead } from "./punctuation.js";
+} from "./overlay/faces.js";
+export * as restrokes from "./overlay/restrokes.js";
+export { type StenoRecord, type StenoEntry, type BornMap, type RestrokeNotes, type InsideNote } from "./overlay/restrokes.js";
+export { punctuate, unmark, endPunct, resume, spaces, unspace, hyphenate, squished, setPunctAhead, punctAhead } from "./text/punctuation.js";
 export {
   folding,
   foldOn,
@@ -139,11 +139,11 @@ export {
   type FoldState,
   type StepRecord,
   type StepKind,
-} from "./history.js";
-export { RINGS, parseRings, ringError, shippedRows, alternate, alternateAt, nextAlternate, soundsSame, type Ring } from "./rings.js";
-export { markSpan, surround, paren, quote, quoteSentence } from "./marks.js";
-export { stitch, transpose, transposeNext, shave, possess, possessCycle, fedRule, ending, unsuffix, prefix, strip, isPrefix, freeKey, stripOrder, ENDING_CATALOG, ENDING_KEYS, type EndingKey } from "./forms.js";
-export { EMPTY, PATTERNS, asks, paragraphsOnly, sensitive, find, step, nth, replace, patternNamed, type FindQuery, type Hit as FindHit, type FindBlock, type BlockFlag, type BlockNote, type NamedPattern } from "./find.js";
+} from "./overlay/history.js";
+export { RINGS, parseRings, ringError, shippedRows, alternate, alternateAt, nextAlternate, soundsSame, type Ring } from "./text/rings.js";
+export { markSpan, surround, paren, quote, quoteSentence } from "./text/marks.js";
+export { stitch, transpose, transposeNext, shave, possess, possessCycle, fedRule, ending, unsuffix, prefix, strip, isPrefix, freeKey, stripOrder, ENDING_CATALOG, ENDING_KEYS, type EndingKey } from "./text/forms.js";
+export { EMPTY, PATTERNS, asks, paragraphsOnly, sensitive, find, step, nth, replace, patternNamed, type FindQuery, type Hit as FindHit, type FindBlock, type BlockFlag, type BlockNote, type NamedPattern } from "./text/find.js";
 export {
   byChar,
   byWord,
@@ -172,18 +172,18 @@ export {
   type BlockSpan,
   type MoveBlock,
   type StrokesUnder,
-} from "./move.js";
-export { Composer, type Chooser } from "./composer.js";
-export { slotOf, unclosed, capFirst, type ComposeUnit, type Atom, type Clip, type Writ, type WordList, type Switches, type StyleLookup, type ParaLike } from "./composerstate.js";
-export { shiftMark, markShift, partedRange, deepEqual, type ComposerMark, type KeptTail, type CountShift, type OverlayTables } from "./checkpoints.js";
-export { readRingLines, writeRingLines, RING_FILE } from "./ringfile.js";
-export { apply, ENDED, type AppliedEdits, type EditVerdict, type VerdictState, type UnitOverlay, type FlatSlot, type EditDef, type DefUnit, type ApplyUnit, type IncludeResolver, type PieceEdit } from "./apply.js";
+} from "./text/move.js";
+export { Composer, type Chooser } from "./compose/composer.js";
+export { slotOf, unclosed, capFirst, type ComposeUnit, type Atom, type Clip, type Writ, type WordList, type Switches, type StyleLookup, type ParaLike } from "./compose/composerstate.js";
+export { shiftMark, markShift, partedRange, deepEqual, type ComposerMark, type KeptTail, type CountShift, type OverlayTables } from "./compose/checkpoints.js";
+export { readRingLines, writeRingLines, RING_FILE } from "./text/ringfile.js";
+export { apply, ENDED, type AppliedEdits, type EditVerdict, type VerdictState, type UnitOverlay, type FlatSlot, type EditDef, type DefUnit, type ApplyUnit, type IncludeResolver, type PieceEdit } from "./overlay/apply.js";
 export { Doc, CHECKPOINTS_MOST, CHECKPOINTS_EACH, type Checkpoint, type DocSettings, type RestrokeInfo } from "./doc.js";
 export { piecesOf, unitsOf, spliceBody, addHeads, tailFaces, tellInserted, isEmptyOverlay, type AppliedOverlay, type Borders, type KeyedPara, type Pieces, type Parse } from "./units.js";
 export { flatPieces, respellSaid, inkSpans, eventLabel, type FlatUnit } from "./flat.js";
 export { composeTraced, composeBlocks, compose, traceText, type TraceRow, type InsertRow, type TracedComposition, type Rung, type GraftPlan, type Control, type Owners } from "./traced.js";
 export { firstParted, GLUE, factsOf, FACTS_MOST, type TextFacts } from "./transcript.js";
-export { includeResolver, type IncludeText, type IncludeParagraph } from "./includes.js";
+export { includeResolver, type IncludeText, type IncludeParagraph } from "./overlay/includes.js";
 // The Doc's queries over its units and blocks, and its incremental paths.
 export { traced, shownOf, overTraced, plainTraced, windowTraced, type Traced } from "./shown.js";
 export { flatAt, flatBreak, flatSpot, flatOver, type FlatSpot, type FlatPayload } from "./flatat.js";

@@ -7,11 +7,11 @@
 import { survive, loose, WINDOW, type Translation } from "../translate/index.js";
 import type { Stroke } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
-import { partedRange, type OverlayTables } from "./checkpoints.js";
+import { partedRange, type OverlayTables } from "./compose/checkpoints.js";
 import { Doc, type DocSettings, type RestrokeInfo } from "./doc.js";
 import { afterSplice, beforeSplice } from "./shown.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
-import { firstNotBefore } from "./search.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** The live strokes a window reaches past the change at first; doubled while nothing matches. */
 export const SPLICE_WINDOW = 64;

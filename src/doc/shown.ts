@@ -5,14 +5,14 @@
 // composer so that queries can map offsets through its text edits and skip
 // each block's automatic head.
 import type { Translation } from "../translate/index.js";
-import type { Composer } from "./composer.js";
-import type { ComposeUnit } from "./composerstate.js";
+import type { Composer } from "./compose/composer.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
 import type { Doc } from "./doc.js";
-import { deepEqual } from "./checkpoints.js";
+import { deepEqual } from "./compose/checkpoints.js";
 import { composeTraced, type GraftPlan, type Owners, type Rung, type TracedComposition } from "./traced.js";
 import { firstParted } from "./transcript.js";
 import type { AppliedOverlay } from "./units.js";
-import { firstNotBefore } from "./search.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** A cached traced composition with the composer it ended in. */
 export interface Traced {

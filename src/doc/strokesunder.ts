@@ -15,7 +15,7 @@ import { overTraced, plainTraced, traced, unitAt } from "./shown.js";
 import { editSpans, inSpan, spanLives, type Span } from "./spans.js";
 import type { InsertRow } from "./traced.js";
 import { factsOf, type TextFacts } from "./transcript.js";
-import { firstNotBefore } from "./search.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** The strokes under a place in a block's text. */
 export interface StrokeSelection {

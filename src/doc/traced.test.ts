@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import { parseValue } from "../dict/index.js";
 import { RULES } from "../number/index.js";
 import type { Translation } from "../translate/index.js";
-import type { ComposeUnit } from "./composerstate.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
 import { composeBlocks, compose, composeTraced, traceText, type Rung } from "./traced.js";
 import type { AppliedOverlay } from "./units.js";
 

@@ -5,14 +5,14 @@
 // composition's rest once the recomposed state matches it again.
 import { showOutline, type Stroke } from "../steno/index.js";
 import type { Translation } from "../translate/index.js";
-import type { Block } from "./blocks.js";
-import type { BylineSetup } from "./bylines.js";
-import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./checkpoints.js";
-import { Composer, type Chooser } from "./composer.js";
-import { mapThrough, type ComposeUnit, type NumbersIn, type RespellerLike, type StyleLookup, type Switches, type WordList } from "./composerstate.js";
+import type { Block } from "./text/blocks.js";
+import type { BylineSetup } from "./compose/bylines.js";
+import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./compose/checkpoints.js";
+import { Composer, type Chooser } from "./compose/composer.js";
+import { mapThrough, type ComposeUnit, type NumbersIn, type RespellerLike, type StyleLookup, type Switches, type WordList } from "./compose/composerstate.js";
 import { eventLabel, type FlatUnit } from "./flat.js";
-import type { FaceSpan } from "./faces.js";
-import { isEvent } from "./paras.js";
+import type { FaceSpan } from "./overlay/faces.js";
+import { isEvent } from "./overlay/paras.js";
 import { piecesOf, tailFaces, tellInserted, type AppliedOverlay, type Borders, type KeyedPara, type Parse, type Pieces } from "./units.js";
 
 /** Text an edit inserted inside one unit. */

@@ -2,7 +2,7 @@
 // and stop differing, the glue marker of typed events, and the per-text
 // facts the composer driver asks of a translation text again and again.
 import { collapsible, parseValue } from "../dict/index.js";
-import { partedRange } from "./checkpoints.js";
+import { partedRange } from "./compose/checkpoints.js";
 import type { AppliedOverlay } from "./units.js";
 
 /** Put after an event's shown text when the event glues to its neighbours. */

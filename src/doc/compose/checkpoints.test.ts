@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { parseValue } from "../dict/index.js";
+import { parseValue } from "../../dict/index.js";
 import { Composer } from "./composer.js";
 import { deepEqual, markShift, partedRange, shiftMark, type ComposerMark, type OverlayTables } from "./checkpoints.js";
 

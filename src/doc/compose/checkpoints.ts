@@ -2,9 +2,9 @@
 // a composition kept after one, and the module functions that move a
 // checkpoint by a difference in counts, decide whether two checkpoints of two
 // compositions match, and find where two sets of overlay tables differ.
-import type { Block, Run } from "./blocks.js";
+import type { Block, Run } from "../text/blocks.js";
 import type { Atom, Clip, ComposerState } from "./composerstate.js";
-import type { Respelling } from "./respell.js";
+import type { Respelling } from "../text/respell.js";
 
 /** The open block's own fields, as a checkpoint keeps them. */
 export interface OpenFields {

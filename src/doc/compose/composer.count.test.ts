@@ -1,7 +1,7 @@
 import { describe, it, expect } from "vitest";
-import { parseValue } from "../dict/index.js";
+import { parseValue } from "../../dict/index.js";
 import { Composer } from "./composer.js";
-import { testSpeller as wordSpeller } from "../spell/index.js";
+import { testSpeller as wordSpeller } from "../../spell/index.js";
 
 // A feed may look at the last 16 characters of the open paragraph and the 16
 // before the last write, never further back; so a long paragraph costs a

@@ -3,13 +3,13 @@
 // of an earlier composition onto a changed one.
 import { describe, it, expect } from "vitest";
 import fc from "fast-check";
-import { NONE, SPACE, parseValue } from "../dict/index.js";
-import { RULES } from "../number/index.js";
+import { NONE, SPACE, parseValue } from "../../dict/index.js";
+import { RULES } from "../../number/index.js";
 import { Composer } from "./composer.js";
 import type { ComposeUnit, ParaLike } from "./composerstate.js";
 import { markShift, shiftMark, type ComposerMark } from "./checkpoints.js";
-import { Respeller } from "./respell.js";
-import { testSpeller as wordSpeller } from "../spell/index.js";
+import { Respeller } from "../text/respell.js";
+import { testSpeller as wordSpeller } from "../../spell/index.js";
 
 const unit = (kind: string, text = "", more: Partial<ComposeUnit> = {}): ComposeUnit => ({
   text,

@@ -1,11 +1,11 @@
 import { describe, it, expect } from "vitest";
-import { NONE, SPACE, parseValue } from "../dict/index.js";
-import { RULES } from "../number/index.js";
-import { NO_RUNS } from "./blocks.js";
+import { NONE, SPACE, parseValue } from "../../dict/index.js";
+import { RULES } from "../../number/index.js";
+import { NO_RUNS } from "../text/blocks.js";
 import { Composer } from "./composer.js";
 import { slotOf, unclosed, capFirst, type ComposeUnit } from "./composerstate.js";
-import { Respeller } from "./respell.js";
-import { testSpeller as wordSpeller } from "../spell/index.js";
+import { Respeller } from "../text/respell.js";
+import { testSpeller as wordSpeller } from "../../spell/index.js";
 
 const unit = (kind: string, text = "", more: Partial<ComposeUnit> = {}): ComposeUnit => ({
   text,

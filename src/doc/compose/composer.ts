@@ -19,16 +19,16 @@ import {
   parseDefinition,
   trailingMark,
   type UnitEdge,
-} from "../dict/index.js";
-import { counts, vocabulary } from "../number/index.js";
-import { behaves, freshBlocks, type Block, type Run } from "./blocks.js";
+} from "../../dict/index.js";
+import { counts, vocabulary } from "../../number/index.js";
+import { behaves, freshBlocks, type Block, type Run } from "../text/blocks.js";
 import type { BylineSetup } from "./bylines.js";
-import { tokens } from "./faces.js";
-import { isWhiteChar } from "./offsets.js";
-import { nameEnd } from "./paras.js";
-import type { Respelling } from "./respell.js";
-import { endsSentence } from "./sentences.js";
-import { joinSuffix } from "../translate/index.js";
+import { tokens } from "../overlay/faces.js";
+import { isWhiteChar } from "../text/offsets.js";
+import { nameEnd } from "../overlay/paras.js";
+import type { Respelling } from "../text/respell.js";
+import { endsSentence } from "../text/sentences.js";
+import { joinSuffix } from "../../translate/index.js";
 import {
   STATE_KEYS,
   capFirst,
@@ -48,7 +48,7 @@ import {
 } from "./composerstate.js";
 import { OPEN_FIELDS, type ComposerMark, type KeptTail } from "./checkpoints.js";
 import * as paras from "./composerparas.js";
-import type { FaceSpan } from "./faces.js";
+import type { FaceSpan } from "../overlay/faces.js";
 
 /** The automatic conflict chooser: a choice index, 0 to decline, or null. */
 export type Chooser = (steno: string, choices: readonly string[], text: string, at: number) => number | null;

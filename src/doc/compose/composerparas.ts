@@ -4,13 +4,13 @@
 // respelling, end punctuation, the closers of open quotes and brackets, the
 // runs mapped into the block). Also the two checkpoint steps that compare and
 // take over runs and atoms of a kept tail.
-import { LOWER_WORDS, NONE, OMITS, SPACE } from "../dict/index.js";
-import { COIN, convert, formatNamed, type NumberWord } from "../number/index.js";
-import { readIndent } from "../dict/index.js";
-import { NO_RUNS, behaves, newBlock, type Block, type Run, type Turn } from "./blocks.js";
+import { LOWER_WORDS, NONE, OMITS, SPACE } from "../../dict/index.js";
+import { COIN, convert, formatNamed, type NumberWord } from "../../number/index.js";
+import { readIndent } from "../../dict/index.js";
+import { NO_RUNS, behaves, newBlock, type Block, type Run, type Turn } from "../text/blocks.js";
 import { BY_FORMS, QUESTIONER, formAt, type BylineForms } from "./bylines.js";
-import type { Respelling } from "./respell.js";
-import type { FaceSpan } from "./faces.js";
+import type { Respelling } from "../text/respell.js";
+import type { FaceSpan } from "../overlay/faces.js";
 import {
   applyEdits,
   capFirst,

@@ -3,11 +3,11 @@
 // the one state record a checkpoint copies field by field. Every value put in
 // the state is replaced, never changed in place, so a checkpoint is a shallow
 // copy.
-import { NONE, type EntryUnit, type UnitEdge } from "../dict/index.js";
-import type { Run, Turn } from "./blocks.js";
-import type { FaceSpan } from "./faces.js";
-import type { Respelling } from "./respell.js";
-import type { NumberSettings, NumberWord } from "../number/index.js";
+import { NONE, type EntryUnit, type UnitEdge } from "../../dict/index.js";
+import type { Run, Turn } from "../text/blocks.js";
+import type { FaceSpan } from "../overlay/faces.js";
+import type { Respelling } from "../text/respell.js";
+import type { NumberSettings, NumberWord } from "../../number/index.js";
 
 /** A unit as the composer takes it: an entry unit with what the overlays lay on it. */
 export type ComposeUnit = Omit<EntryUnit, "kind"> & {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { TAB, hasTab, plainTabs, tabChar, tabCode, tabOf } from "./tabs.js";
-import { TAB_ALIGNS, readTab, type TabAlign } from "../dict/index.js";
+import { TAB_ALIGNS, readTab, type TabAlign } from "../../dict/index.js";
 import { BY_FORMS, QUESTIONER, formAt, mixedCase, type BylineSetup } from "./bylines.js";
-import { NO_RUNS, behaves, freshBlocks, newBlock } from "./blocks.js";
+import { NO_RUNS, behaves, freshBlocks, newBlock } from "../text/blocks.js";
 
 describe("tab characters", () => {
   it.each<[TabAlign, number, string]>([

@@ -2,7 +2,7 @@
 // one private-use character, so that a text holds right, centred and decimal
 // tabs without markup. The plain tab is left alignment at the next stop.
 
-import { TAB_ALIGNS, TAB_BASE, type TabAlign } from "../dict/index.js";
+import { TAB_ALIGNS, TAB_BASE, type TabAlign } from "../../dict/index.js";
 
 const LAST = TAB_BASE + 63;
 

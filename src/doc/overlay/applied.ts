@@ -2,7 +2,7 @@
 // overlays, per-edit verdicts and the definitions the edits write, with the
 // shared working state of one pass (unit lookups by log position, the
 // definitions of edit text) that the insertion, range and flat steps use.
-import { NONE, SPACE, cutFields, type EntryUnit, type UnitEdge } from "../dict/index.js";
+import { NONE, SPACE, cutFields, type EntryUnit, type UnitEdge } from "../../dict/index.js";
 import type { InsideNote } from "./restrokes.js";
 import type { EditEntry, IncludeRow } from "./edits.js";
 import { firstNotBefore } from "./search.js";

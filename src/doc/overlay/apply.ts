@@ -3,7 +3,7 @@
 // is placed (insertions here, range edits and flat edits in their own
 // modules), each writing definitions into per-unit overlays and getting a
 // verdict. No record is changed; an edit that no longer fits gets a verdict.
-import { NONE, SPACE, isCommand, parseValue } from "../dict/index.js";
+import { NONE, SPACE, isCommand, parseValue } from "../../dict/index.js";
 import type { InsideNote } from "./restrokes.js";
 import { attachesNext, attachesPrev, type EditEntry } from "./edits.js";
 import {

@@ -1,9 +1,9 @@
 import { describe, it, expect } from "vitest";
-import { parseValue } from "../dict/index.js";
-import type { Translation } from "../translate/index.js";
+import { parseValue } from "../../dict/index.js";
+import type { Translation } from "../../translate/index.js";
 import { apply } from "./apply.js";
-import { compose } from "./traced.js";
-import type { AppliedOverlay } from "./units.js";
+import { compose } from "../traced.js";
+import type { AppliedOverlay } from "../units.js";
 import { plainOf, row } from "./applyfixture.js";
 import type { EditEntry } from "./edits.js";
 

@@ -1,7 +1,7 @@
 // A small plain composition for the tests of edit application: units of
 // words, each over a number of strokes, one stroke a log position unless
 // strokes are given with their owners and born positions.
-import { SPACE } from "../dict/index.js";
+import { SPACE } from "../../dict/index.js";
 import type { EditEntry } from "./edits.js";
 import type { ApplyUnit } from "./applied.js";
 

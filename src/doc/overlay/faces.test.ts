@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SPACE } from "../dict/index.js";
+import { SPACE } from "../../dict/index.js";
 import {
   NO_STENO,
   WHOLE,

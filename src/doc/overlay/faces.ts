@@ -7,7 +7,7 @@ import { firstNotBefore } from "./search.js";
 
 export { decode, encode } from "./overlay.js";
 // The readers of a face set's colour, background and size tokens.
-export { backOf, colorOf, sizeOf } from "../dict/index.js";
+export { backOf, colorOf, sizeOf } from "../../dict/index.js";
 
 /** `from` of a face on text that stands before the first stroke. */
 export const NO_STENO = -1;

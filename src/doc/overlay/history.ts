@@ -2,7 +2,7 @@
 // merges into one step, each step gets the name the window shows with undo
 // and redo, and steps that later records undid are marked. Undo and redo are
 // performed by writing further records, which this fold then reads back.
-import { showOutline } from "../steno/index.js";
+import { showOutline } from "../../steno/index.js";
 import { tokens } from "./faces.js";
 import { decode } from "./overlay.js";
 

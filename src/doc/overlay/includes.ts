@@ -1,7 +1,7 @@
 // A small include resolver for edit application: the definitions of a stock
 // text from a library of includes, with an insertion's row replacements and
 // skipped opening characters applied and the job's field values put in.
-import { NONE, SPACE, cutFields } from "../dict/index.js";
+import { NONE, SPACE, cutFields } from "../../dict/index.js";
 import type { IncludeRow } from "./edits.js";
 import type { DefUnit, IncludeResolver } from "./applied.js";
 

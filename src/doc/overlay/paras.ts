@@ -2,7 +2,7 @@
 // paragraph and page settings that start at a paragraph. A record changes
 // the kind of a break the translation made, removes it (a join), or adds one,
 // and is keyed to the translation unit that holds its opening.
-import { SPACE, type EntryUnit } from "../dict/index.js";
+import { SPACE, type EntryUnit } from "../../dict/index.js";
 import { encode, foldRecords, undoOf, type LogRecord, type Numbered } from "./overlay.js";
 
 export { decode, encode } from "./overlay.js";

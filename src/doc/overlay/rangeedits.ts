@@ -2,8 +2,8 @@
 // steno and paragraph-piece edits. Each is narrowed to the units it falls on,
 // judged (lost, retired, clean or stale), trimmed of the edge units whose text
 // it repeats unchanged, and written as the body of the units left.
-import { NONE, SPACE, abbreviation, collapsibleMark, markRank, parseValue, trailingMark, type UnitEdge } from "../dict/index.js";
-import { counts } from "../number/index.js";
+import { NONE, SPACE, abbreviation, collapsibleMark, markRank, parseValue, trailingMark, type UnitEdge } from "../../dict/index.js";
+import { counts } from "../../number/index.js";
 import { attachesNext, attachesPrev, type EditEntry } from "./edits.js";
 import { ENDED, Pass, brackets, hasWordChar, isStopMark, isWordChar, textDefs, type EditDef, type VerdictState } from "./applied.js";
 import { inkDefs } from "./stockink.js";

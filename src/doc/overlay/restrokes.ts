@@ -1,7 +1,7 @@
 // Restroke records: the strokes that stand at a log position now, and where
 // each of them was born. The stroke log is never rewritten; a stroke written
 // into earlier text is appended, taken out there and put in at its place.
-import type { Stroke } from "../steno/index.js";
+import type { Stroke } from "../../steno/index.js";
 import { encode, foldRecords, undoOf, type LogRecord, type Numbered } from "./overlay.js";
 
 export { decode, encode } from "./overlay.js";

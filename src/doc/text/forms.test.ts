@@ -18,7 +18,7 @@ import {
   transposeNext,
   unsuffix,
 } from "./forms.js";
-import { testSpeller as wordSpeller } from "../spell/index.js";
+import { testSpeller as wordSpeller } from "../../spell/index.js";
 import type { TextChange } from "./words.js";
 
 const apply = (text: string, c: TextChange | null) => (c ? text.slice(0, c.from) + c.text + text.slice(c.to) : null);

@@ -2,10 +2,10 @@
 // it back, swap it with a neighbour, drop its last character, cycle its
 // possessive and plural forms, write a rule citation, and put an ending on it
 // or take one off. Words with a suffix are spelled by the suffix rules.
-import { capitalise, roman } from "../number/index.js";
-import type { Speller } from "../spell/index.js";
+import { capitalise, roman } from "../../number/index.js";
+import type { Speller } from "../../spell/index.js";
 import { clampTo, isWhiteChar } from "./offsets.js";
-import { joinSuffix } from "../translate/index.js";
+import { joinSuffix } from "../../translate/index.js";
 import { allCapitals, keepCase, styled, wordAt, wordBefore, wordCharAt, wordNear, type TextChange } from "./words.js";
 
 /** An ending a reporter can put on a key: a suffix, a prefix (ending in "^"), or "-" for the hyphen. */

@@ -3,7 +3,7 @@
 // and the words of a span joined, split or locked with hyphens, periods or
 // sticky spaces. Each answers one change of a paragraph's text, or null.
 import { clampTo, isWhiteChar } from "./offsets.js";
-import { nameEnd } from "./paras.js";
+import { nameEnd } from "../overlay/paras.js";
 import { sentenceSpan } from "./sentences.js";
 import { minimalChange, styled, wordBefore, wordsBack, type TextChange } from "./words.js";
 

@@ -1,6 +1,6 @@
 // Offsets into a paragraph's text and its single characters, read the same
 // way by the word, mark, punctuation and movement rules.
-import { isWhite } from "../steno/index.js";
+import { isWhite } from "../../steno/index.js";
 
 /** An offset made whole and kept inside the text; 0 for one that is not a finite number. */
 export function clampTo(text: string, at: number): number {

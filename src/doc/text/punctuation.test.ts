@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setSpacesAfter } from "../dict/index.js";
+import { setSpacesAfter } from "../../dict/index.js";
 import { endPunct, hyphenate, punctAhead, punctuate, resume, setPunctAhead, spaces, squished, unmark, unspace } from "./punctuation.js";
-import { testSpeller as wordSpeller } from "../spell/index.js";
+import { testSpeller as wordSpeller } from "../../spell/index.js";
 import type { TextChange } from "./words.js";
 
 const apply = (text: string, c: TextChange | null) => (c ? text.slice(0, c.from) + c.text + text.slice(c.to) : null);

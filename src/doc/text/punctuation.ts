@@ -2,11 +2,11 @@
 // take it off, cycle a sentence's end, open a paragraph as a resumption, and
 // close, hyphenate or lock the gap between two words. Each answers one change
 // of a paragraph's text, or null when there is nothing to do.
-import { gapAfter } from "../dict/index.js";
-import { capitalise } from "../number/index.js";
-import type { Speller } from "../spell/index.js";
+import { gapAfter } from "../../dict/index.js";
+import { capitalise } from "../../number/index.js";
+import type { Speller } from "../../spell/index.js";
 import { clampTo } from "./offsets.js";
-import { nameEnd } from "./paras.js";
+import { nameEnd } from "../overlay/paras.js";
 import { abbreviated, sentenceEnd } from "./sentences.js";
 import { MARK_CATALOG, uncapIfKnown, wordAt, wordCharAt, type TextChange } from "./words.js";
 

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { tempDir } from "../../test/folders.js";
+import { tempDir } from "../../../test/folders.js";
 import { RING_FILE, readRingLines, writeRingLines } from "./ringfile.js";
 import { shippedRows } from "./rings.js";
 

@@ -2,7 +2,7 @@
 // the program-data folder, one a line, each ending with a line feed.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { writeWhole } from "../steno/index.js";
+import { writeWhole } from "../../steno/index.js";
 import { shippedRows } from "./rings.js";
 
 /** The file of the user's ring lines in the program-data folder. */

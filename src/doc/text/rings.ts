@@ -2,8 +2,8 @@
 // sound or are written alike (their, there, they're). A press turns the word
 // at the caret into the next member of its ring. The built-in rings ship in
 // data/alternates.json; a user's own list of ring lines replaces them.
-import shipped from "../../data/alternates.json" with { type: "json" };
-import { capitalise } from "../number/index.js";
+import shipped from "../../../data/alternates.json" with { type: "json" };
+import { capitalise } from "../../number/index.js";
 import { allCapitals, keepCase, wordAt, wordCharAt, type TextChange, type Word } from "./words.js";
 
 /** A ring: two or more members in turn order; the turn after the last is the first. */

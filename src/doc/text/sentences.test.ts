@@ -15,7 +15,7 @@ import {
   sentencesBefore,
   uncappedBy,
 } from "./sentences.js";
-import { nameEnd } from "./paras.js";
+import { nameEnd } from "../overlay/paras.js";
 
 describe("sentence ends and heads", () => {
   it("passes a title abbreviation", () => {

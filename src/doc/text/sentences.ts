@@ -1,9 +1,9 @@
 // Sentence rules: where a sentence of a paragraph's text ends and where the
 // next begins. Pure functions of the text, the same in the service and in
 // the window.
-import { capitalise } from "../number/index.js";
+import { capitalise } from "../../number/index.js";
 import { clampTo, isWhiteChar } from "./offsets.js";
-import { nameEnd } from "./paras.js";
+import { nameEnd } from "../overlay/paras.js";
 
 export interface SentenceEnd {
   at: number;

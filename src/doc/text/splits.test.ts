@@ -12,7 +12,7 @@ import {
 } from "./splits.js";
 import { Respeller } from "./respell.js";
 import { contract } from "./contract.js";
-import { testSpeller as wordSpeller } from "../spell/index.js";
+import { testSpeller as wordSpeller } from "../../spell/index.js";
 import type { TextChange } from "./words.js";
 
 const apply = (text: string, c: TextChange | null) => (c ? text.slice(0, c.from) + c.text + text.slice(c.to) : null);

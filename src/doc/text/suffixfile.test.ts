@@ -1,8 +1,8 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { tempDir } from "../../test/folders.js";
-import { RULES, readRules, suffixRules, useSuffixRules } from "../translate/index.js";
+import { tempDir } from "../../../test/folders.js";
+import { RULES, readRules, suffixRules, useSuffixRules } from "../../translate/index.js";
 import { SHIPPED_SUFFIX, loadSuffixRules } from "./suffixfile.js";
 
 const restore = () => useSuffixRules(readFileSync(SHIPPED_SUFFIX, "utf8"));

@@ -3,8 +3,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { messageOf } from "../steno/index.js";
-import { RULE_LINES, useSuffixRules } from "../translate/index.js";
+import { messageOf } from "../../steno/index.js";
+import { RULE_LINES, useSuffixRules } from "../../translate/index.js";
 
 // Pages bundle this module too; there it has no file location (nor, in a
 // classic script, any URL), so nothing of Node runs on loading. The location
@@ -13,7 +13,7 @@ import { RULE_LINES, useSuffixRules } from "../translate/index.js";
 const here: string | undefined = import.meta.url;
 
 /** The shipped rules file. "" in a page. */
-export const SHIPPED_SUFFIX = here?.startsWith("file:") ? fileURLToPath(new URL("../../data/suffix.txt", here)) : "";
+export const SHIPPED_SUFFIX = here?.startsWith("file:") ? fileURLToPath(new URL("../../../data/suffix.txt", here)) : "";
 
 /** What went wrong loading the rules: the notice for the window and the reason for the trouble log. */
 export interface SuffixTrouble {

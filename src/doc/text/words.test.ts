@@ -17,7 +17,7 @@ import {
   wordNear,
   wordsBack,
 } from "./words.js";
-import { testSpeller as wordSpeller } from "../spell/index.js";
+import { testSpeller as wordSpeller } from "../../spell/index.js";
 
 const textOf = (w: { text: string } | null) => (w ? w.text : null);
 

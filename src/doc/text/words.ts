@@ -2,14 +2,14 @@
 // is on or after, which characters are marks, and how capitals are set and
 // cycled. Plain functions over a string and an offset, the same in the
 // service and in the window. Characters are tested one 16-bit unit at a time.
-import { CAPS, LOWER_WORDS, capped } from "../dict/index.js";
-import { capitalise } from "../number/index.js";
-import type { Speller } from "../spell/index.js";
+import { CAPS, LOWER_WORDS, capped } from "../../dict/index.js";
+import { capitalise } from "../../number/index.js";
+import type { Speller } from "../../spell/index.js";
 import { clampTo } from "./offsets.js";
 
 // The spaces-after table belongs to the entry language; the word rules offer
 // it to their callers unchanged.
-export { DEFAULT_GAPS, spacesAfter, setSpacesAfter } from "../dict/index.js";
+export { DEFAULT_GAPS, spacesAfter, setSpacesAfter } from "../../dict/index.js";
 
 /** A word of a paragraph: text is the paragraph text from `from` up to `to`. */
 export interface Word {
