@@ -8,7 +8,9 @@ import type { ComposeUnit } from "./compose/composerstate.js";
 import { OWN } from "./overlay/faces.js";
 import type { FlatSlot } from "./overlay/applied.js";
 import { isEvent } from "./overlay/paras.js";
-import { GLUE } from "./transcript.js";
+
+/** Put after an event's shown text when the event glues to its neighbours. */
+export const GLUE = "~";
 
 /** A unit made from flat text: a text piece with where it came from, or a typed event. */
 export type FlatUnit = ComposeUnit & {

@@ -8,7 +8,7 @@ import type { EditEntry } from "./overlay/edits.js";
 import { flatAt, flatBreak, flatOver, flatSpot, type FlatPayload } from "./flatat.js";
 import { RULES } from "../number/index.js";
 import { resolve } from "./commands.js";
-import { GLUE } from "./transcript.js";
+import { GLUE } from "./flat.js";
 import { live as liveEdits } from "./overlay/force.js";
 import { vi } from "vitest";
 

@@ -180,9 +180,9 @@ export { readRingLines, writeRingLines, RING_FILE } from "./text/ringfile.js";
 export { apply, ENDED, type AppliedEdits, type EditVerdict, type VerdictState, type UnitOverlay, type FlatSlot, type EditDef, type DefUnit, type ApplyUnit, type IncludeResolver, type PieceEdit } from "./overlay/apply.js";
 export { Doc, CHECKPOINTS_MOST, CHECKPOINTS_EACH, type Checkpoint, type DocSettings, type RestrokeInfo } from "./doc.js";
 export { piecesOf, unitsOf, spliceBody, addHeads, tailFaces, tellInserted, isEmptyOverlay, type AppliedOverlay, type Borders, type KeyedPara, type Pieces, type Parse } from "./units.js";
-export { flatPieces, respellSaid, inkSpans, eventLabel, type FlatUnit } from "./flat.js";
+export { flatPieces, respellSaid, inkSpans, eventLabel, GLUE, type FlatUnit } from "./flat.js";
 export { composeTraced, composeBlocks, compose, traceText, type TraceRow, type InsertRow, type TracedComposition, type Rung, type GraftPlan, type Control, type Owners } from "./traced.js";
-export { firstParted, GLUE, factsOf, FACTS_MOST, type TextFacts } from "./transcript.js";
+export { firstParted, factsOf, FACTS_MOST, type TextFacts } from "./transcript.js";
 export { includeResolver, type IncludeText, type IncludeParagraph } from "./overlay/includes.js";
 // The Doc's queries over its units and blocks, and its incremental paths.
 export { traced, shownOf, overTraced, plainTraced, windowTraced, type Traced } from "./shown.js";

@@ -3,7 +3,7 @@
 // paragraphs and placing a paragraph record need to know.
 import type { Translation } from "../translate/index.js";
 import type { ComposeUnit } from "./compose/composerstate.js";
-import type { Doc } from "./doc.js";
+import type { DocState as Doc } from "./docstate.js";
 import { parserOf, traced, unitAt } from "./shown.js";
 import type { TraceRow } from "./traced.js";
 import { piecesOf } from "./units.js";

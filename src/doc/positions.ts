@@ -6,7 +6,7 @@
 import type { Translation } from "../translate/index.js";
 import type { Block } from "./text/blocks.js";
 import { mapThrough } from "./compose/composerstate.js";
-import type { Doc } from "./doc.js";
+import type { DocState as Doc } from "./docstate.js";
 import { shownOf, traced, unitAt } from "./shown.js";
 import type { TraceRow } from "./traced.js";
 import { firstNotBefore } from "./overlay/search.js";

@@ -7,7 +7,7 @@
 import type { Translation } from "../translate/index.js";
 import type { Composer } from "./compose/composer.js";
 import type { ComposeUnit } from "./compose/composerstate.js";
-import type { Doc } from "./doc.js";
+import type { DocState as Doc } from "./docstate.js";
 import { deepEqual } from "./compose/checkpoints.js";
 import { composeTraced, type GraftPlan, type Owners, type Rung, type TracedComposition } from "./traced.js";
 import { firstParted } from "./transcript.js";

@@ -9,7 +9,7 @@
 // the edit's edge.
 import type { Stroke } from "../steno/index.js";
 import type { Translation } from "../translate/index.js";
-import type { Doc } from "./doc.js";
+import type { DocState as Doc } from "./docstate.js";
 import { liveAtCaret, partsIn, ridesAt, unitMapFrom, type LiveRange, type Place, type UnitRow } from "./positions.js";
 import { overTraced, plainTraced, traced, unitAt } from "./shown.js";
 import { editSpans, inSpan, spanLives, type Span } from "./spans.js";
