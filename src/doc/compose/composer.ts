@@ -37,6 +37,7 @@ import {
   type Atom,
   type Clip,
   type ComposeUnit,
+  type ComposerCore,
   type ComposerState,
   type NumbersIn,
   type ParaLike,
@@ -76,7 +77,7 @@ const editish = (kind: string) => kind === "edit" || kind === "stale";
 const quotedWhole = (t: string) => t.length >= 3 && t[0] === '"' && t[t.length - 1] === '"';
 
 /** Turns the translation units of a job into paragraph blocks, incrementally. */
-export class Composer {
+export class Composer implements ComposerCore {
   readonly words: WordList | null;
   readonly numbers: NumbersIn;
   readonly speakers: ReadonlyMap<number, string> | null;

@@ -21,10 +21,10 @@ import {
   unclosed,
   type Atom,
   type ComposeUnit,
+  type ComposerCore as Composer,
   type ParaLike,
 } from "./composerstate.js";
 import { deepEqual, type ComposerMark, type KeptTail } from "./checkpoints.js";
-import type { Composer } from "./composer.js";
 
 const ENDERS = new Set([".", "?", "!", ",", ";", ":", '"', "'", "\u201D", "\u2019", ")", "]", "}", "\u2013", "\u2014", "-"]);
 const HEADINGS = new Set(["C", "S", "paren"]);

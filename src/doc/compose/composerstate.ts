@@ -4,7 +4,8 @@
 // the state is replaced, never changed in place, so a checkpoint is a shallow
 // copy.
 import { NONE, type EntryUnit, type UnitEdge } from "../../dict/index.js";
-import type { Run, Turn } from "../text/blocks.js";
+import type { Block, Run, Turn } from "../text/blocks.js";
+import type { BylineSetup } from "./bylines.js";
 import type { FaceSpan } from "../overlay/faces.js";
 import type { Respelling } from "../text/respell.js";
 import type { NumberSettings, NumberWord } from "../../number/index.js";
@@ -404,4 +405,43 @@ export function mapThrough(p: number, edits: readonly Respelling[], side: "start
     else break;
   }
   return p + shift;
+}
+
+/**
+ * What the paragraph commands and paragraph closing read and change of the
+ * `Composer` they serve: its state, the block list with its runs and atoms,
+ * and the few steps they take through it.
+ */
+export interface ComposerCore {
+  readonly numbers: NumbersIn;
+  readonly speakers: ReadonlyMap<number, string> | null;
+  readonly switches: Switches;
+  readonly respeller: RespellerLike | null;
+  acts: StyleLookup | null;
+  witness: string | null;
+  byline: BylineSetup | null;
+  writ: Writ | null;
+  inserted: boolean;
+  edited: ParaLike | null;
+  blocks: Block[];
+  runs: Run[];
+  atoms: Atom[];
+  clips: Clip[];
+  edits: Array<Respelling[] | undefined>;
+  autoHead: Array<number | undefined>;
+  runBase: number;
+  atomBase: number;
+  s: ComposerState;
+  faceBase: number;
+  faceRow: number;
+  heading: readonly FaceSpan[] | null;
+  ownText: boolean;
+  readonly open: Block;
+  read(from: number, to?: number): string;
+  end(n?: number): string;
+  replaceOut(text: string): void;
+  glued(offset: number): boolean;
+  tight(offset: number): boolean;
+  feedUnit(unit: ComposeUnit): void;
+  applyDeferred(): void;
 }
