@@ -290,7 +290,7 @@ describe("composing with an overlay", () => {
       fc.property(fc.array(fc.constantFrom(...alphabet), { maxLength: 40 }), (log) => {
         const d = Doc.from([], view(), { overlay, switches: true });
         for (const x of log) d.append(x);
-        const fresh = composeBlocks(d.live, d.units, (t) => parseValue(t) as ComposeUnit[], null, overlay, null, null, true, null);
+        const fresh = composeBlocks({ live: d.live, translations: d.units, parse: (t) => parseValue(t) as ComposeUnit[], overlays: overlay, switches: true });
         expect(d.blocks.map((b) => [b.kind, b.text])).toEqual(fresh.map((b) => [b.kind, b.text]));
       }),
       { numRuns: 100 },

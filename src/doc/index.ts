@@ -181,7 +181,7 @@ export { apply, ENDED, type AppliedEdits, type EditVerdict, type VerdictState, t
 export { Doc, CHECKPOINTS_MOST, CHECKPOINTS_EACH, type Checkpoint, type DocSettings, type RestrokeInfo } from "./doc.js";
 export { piecesOf, unitsOf, spliceBody, addHeads, tailFaces, tellInserted, isEmptyOverlay, type AppliedOverlay, type Borders, type KeyedPara, type Pieces, type Parse } from "./units.js";
 export { flatPieces, respellSaid, inkSpans, eventLabel, GLUE, type FlatUnit } from "./flat.js";
-export { composeTraced, composeBlocks, compose, traceText, type TraceRow, type InsertRow, type TracedComposition, type Rung, type GraftPlan, type Control, type Owners } from "./traced.js";
+export { composeTraced, composeBlocks, compose, traceText, type ComposeInput, type TracedInput, type TraceRow, type InsertRow, type TracedComposition, type Rung, type GraftPlan, type Control, type Owners } from "./traced.js";
 export { firstParted, factsOf, FACTS_MOST, type TextFacts } from "./transcript.js";
 export { includeResolver, type IncludeText, type IncludeParagraph } from "./overlay/includes.js";
 // The Doc's queries over its units and blocks, and its incremental paths.
