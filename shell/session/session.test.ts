@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TestWriter } from "../../src/machine/testwriter.js";
+import { TestWriter } from "../../src/machine/index.js";
 import { restroke, timingOf } from "../../src/job/index.js";
 import type { Port } from "../../src/machine/index.js";
 import { driven, fixture, s, view, type Fixture } from "./fixture.js";

@@ -39,3 +39,5 @@ export {
   type StenturaOptions,
   type FileStroke,
 } from "./stentura.js";
+// A simulated Stenograph writer, for tests and benchmarks of the shell.
+export { TestWriter } from "./testwriter.js";
