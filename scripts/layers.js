@@ -92,7 +92,7 @@ export const downward = {
         if (node.source.type === "Literal") check(node.source, node.source.value);
       },
       TSImportType(node) {
-        const arg = node.argument?.literal ?? node.argument;
+        const arg = node.source ?? node.argument?.literal;
         if (arg?.type === "Literal") check(arg, arg.value);
       },
       // Module mocks name a module as an import does.
