@@ -299,8 +299,8 @@ describe("composing with an overlay", () => {
 });
 
 describe("loading", () => {
-  // The Doc's modules import one another both ways; none may need another's
-  // bindings while it loads, whichever is loaded first.
+  // None of the Doc's modules may need another's bindings while it loads,
+  // whichever is loaded first.
   it.each(["./retranslate.js", "./recompose.js", "./shown.js", "./commands.js", "./positions.js", "./openers.js", "./strokesunder.js", "./flatat.js", "./index.js"])(
     "with %s loaded first, a Doc builds and rebuilds from an older one",
     async (first) => {
