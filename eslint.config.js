@@ -1,5 +1,25 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
+import layers from "./scripts/layers.js";
+
+// The areas in import order, lowest first; areas of one rung do not import
+// one another. docs/architecture.md describes each.
+const AREAS = [
+  ["src/steno"],
+  ["src/number", "src/theory", "src/keys", "src/spell"],
+  ["src/dict"],
+  ["src/translate"],
+  ["src/doc"],
+  ["src/output"],
+  ["src/page"],
+  ["src/render"],
+  ["src/machine", "src/log"],
+  ["src/job"],
+  ["shell"],
+];
+
+// Rooms of an area, lowest first ("" is the area's own folder).
+const ROOMS = { "src/doc": ["overlay", "text", "compose", ""] };
 
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "data/", "coverage/", ".cache/", "tmp/"] },
@@ -16,6 +36,13 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "off",
       "no-control-regex": "off",
       "no-empty": ["error", { allowEmptyCatch: true }],
+    },
+  },
+  {
+    files: ["**/*.ts"],
+    plugins: { layers },
+    rules: {
+      "layers/downward": ["error", { root: import.meta.dirname, areas: AREAS, rooms: ROOMS, unlisted: ["src"] }],
     },
   },
 );

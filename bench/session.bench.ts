@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Job, recorderOf } from "../src/job/index.js";
 import { Stentura, watch } from "../src/machine/index.js";
-import { TestWriter } from "../src/machine/testwriter.js";
+import { TestWriter } from "../src/machine/index.js";
 import { packKey, parseOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
 import { Session, type PageUpdate } from "../shell/session/index.js";
 import { figure, median, percentile, questionAnswerView, sharedPlover, sharedStack } from "./lib.js";

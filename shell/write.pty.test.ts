@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../test/folders.js";
 import { haveSocat, ptyPair, runCleanups, until as waitFor, writerOn, type Cleanups } from "../test/pty.js";
 import { Job } from "../src/job/index.js";
-import { TestWriter } from "../src/machine/testwriter.js";
+import { TestWriter } from "../src/machine/index.js";
 import { parseStroke } from "../src/steno/index.js";
 import { view } from "./session/fixture.js";
 

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../test/folders.js";
 import type { Port } from "../src/machine/index.js";
-import { TestWriter } from "../src/machine/testwriter.js";
+import { TestWriter } from "../src/machine/index.js";
 import { parseStroke } from "../src/steno/index.js";
 import { appendFileSync, writeFileSync } from "node:fs";
 import { run } from "./write.js";

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { basename, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { POLISH, useSystem } from "../../src/steno/index.js";
-import { TestWriter } from "../../src/machine/testwriter.js";
+import { TestWriter } from "../../src/machine/index.js";
 import { restroke, timingOf } from "../../src/job/index.js";
 import type { Port } from "../../src/machine/index.js";
 import { driven, fixture, s, view, type Fixture } from "./fixture.js";

@@ -7,8 +7,8 @@ import { tempDir } from "../../test/folders.js";
 
 // Writes can be made to fail, to show that memory then matches the disk.
 const trouble = vi.hoisted(() => ({ failOn: null as null | ((path: string) => boolean) }));
-vi.mock("../steno/files.js", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../steno/files.js")>();
+vi.mock("../steno/index.js", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../steno/index.js")>();
   return {
     ...real,
     writeWhole: (path: string, data: string | Uint8Array, enc?: BufferEncoding) => {

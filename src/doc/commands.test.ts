@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from "vitest";
 import { RULES } from "../number/index.js";
 import { Doc } from "./doc.js";
-import type { EditDef } from "./applied.js";
+import type { EditDef } from "./overlay/applied.js";
 import { WORDS, edit, s, strokes, view, overlayOf } from "./queryfixture.js";
 import {
   commands,
@@ -24,12 +24,12 @@ import {
 } from "./commands.js";
 import fc from "fast-check";
 import { NONE, SPACE } from "../dict/index.js";
-import { Composer, type Chooser } from "./composer.js";
-import { row } from "./applyfixture.js";
+import { Composer, type Chooser } from "./compose/composer.js";
+import { row } from "./overlay/applyfixture.js";
 import { resplice } from "./retranslate.js";
 import { overTraced, traced } from "./shown.js";
 import { traceText } from "./traced.js";
-import type { ApplyUnit } from "./applied.js";
+import type { ApplyUnit } from "./overlay/applied.js";
 
 const v = view({ ...WORDS, "SKAEP/KAT": "escaped cat" });
 
@@ -154,7 +154,7 @@ describe("readings", () => {
 
 describe("resolving edit records against the Doc", () => {
   it("applies an edit over a unit's strokes, which the Doc then shows", async () => {
-    const { row } = await import("./applyfixture.js");
+    const { row } = await import("./overlay/applyfixture.js");
     const { resolve } = await import("./commands.js");
     const d = Doc.from(strokes("KAT TKOG S"), v);
     const out = resolve(d, [row({ from: 1, to: 2, text: "hound", was: "dog" })]);

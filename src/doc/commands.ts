@@ -2,25 +2,48 @@
 // when they are handed out, conflicts at a place, how a stroke range reads
 // with and without the overlay, the typed inserts, what strokes write on
 // their own, and the composer's state at the end of the transcript.
-import { showOutline, packRange, type Stroke } from "../steno/index.js";
-import { survive, translate, WINDOW, type Translation } from "../translate/index.js";
-import { Composer } from "./composer.js";
-import { mapThrough, type ComposeUnit } from "./composerstate.js";
-import { Doc } from "./doc.js";
-import { applyParas, type ParaRecord } from "./paras.js";
-import { applyFaces, type FaceEntry, type FaceSpan } from "./faces.js";
-import { isWordChar } from "./words.js";
+import { showOutline, packKey, packRange, type Stroke } from "../steno/index.js";
+import type { Speller } from "../spell/index.js";
+import type { TheoryTables } from "../theory/index.js";
+import { PLAIN, survive, translate, WINDOW, deletes as deletesUnder, type Ending, type Translation, type TranslatorOptions } from "../translate/index.js";
+import { Composer } from "./compose/composer.js";
+import { mapThrough, type ComposeUnit } from "./compose/composerstate.js";
+import type { DocState as Doc } from "./docstate.js";
+import { applyParas, type ParaRecord } from "./overlay/paras.js";
+import { applyFaces, type FaceEntry, type FaceSpan } from "./overlay/faces.js";
+import { isWordChar } from "./text/words.js";
 import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
 import { liveOf, partsIn, unitMapFrom, type Place } from "./positions.js";
 import { traceText, type InsertRow, type TraceRow, type TracedComposition } from "./traced.js";
 import { piecesOf, unitsOf } from "./units.js";
-import { NONE, SPACE, edgesOf, keepsNumbers, type UnitEdge } from "../dict/index.js";
+import { NONE, REPEAT, SPACE, TOGGLE, edgesOf, keepsNumbers, macroValue, type DictView, type UnitEdge } from "../dict/index.js";
 import { counts, type Vocab } from "../number/index.js";
-import { apply, type AppliedEdits } from "./apply.js";
-import type { ApplyUnit, DefUnit, IncludeResolver } from "./applied.js";
-import type { EditEntry } from "./edits.js";
-import type { InsideNote } from "./restrokes.js";
-import { firstNotBefore } from "./search.js";
+import { apply, type AppliedEdits } from "./overlay/apply.js";
+import type { ApplyUnit, DefUnit, IncludeResolver } from "./overlay/applied.js";
+import type { EditEntry } from "./overlay/edits.js";
+import type { InsideNote } from "./overlay/restrokes.js";
+import { firstNotBefore } from "./overlay/search.js";
+
+/** The translations of a log's live strokes in one pass, without a `Doc`. */
+export function translateAll(
+  strokes: readonly Stroke[],
+  view: DictView,
+  theory: TheoryTables | null = null,
+  endings: readonly Ending[] | null = null,
+  speller: Speller | null = null,
+  misstrokes = false,
+  options: TranslatorOptions = PLAIN,
+): Translation[] {
+  const one = (s: Stroke) => macroValue(view.get(packKey([s])));
+  const s = survive(
+    strokes,
+    null,
+    (x) => one(x) === REPEAT,
+    (x) => deletesUnder(x, view, options.del),
+    (x) => one(x) === TOGGLE,
+  );
+  return translate(s.live, view, theory, endings, speller, misstrokes, false, { owner: s.owner, at0: 0, born: s.born }, false, options);
+}
 
 /** A steno command a unit carries. */
 export interface CommandRecord {
@@ -106,7 +129,7 @@ export function ran(doc: Doc, from: number): CommandRecord[] {
 /** What a stroke alone does as commands: run texts, "press TAB", "press ENTER". */
 export function carries(doc: Doc, stroke: Stroke): string[] {
   const s = doc.settings;
-  const units = Doc.translateAll([stroke], doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
+  const units = translateAll([stroke], doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
   const out: string[] = [];
   for (const t of units) {
     for (const d of unitsOf([stroke], t, parserOf(doc), s.borders ?? null)) {
@@ -525,7 +548,7 @@ export function resolve(
     return x ? (plain.blocks[x.block]?.text ?? "").slice(x.from, x.to) : null;
   };
   const steno = (outline: number[]): DefUnit[] => {
-    const alone = Doc.translateAll(outline, doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
+    const alone = translateAll(outline, doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
     const out: DefUnit[] = [];
     for (const t of alone) for (const d of unitsOf(outline, t, parse, s.borders ?? null)) if (d.kind !== "run") out.push(d as DefUnit);
     return out;
@@ -591,7 +614,7 @@ export function liftFrom(doc: Doc, block: number, from: number, to: number): Arr
     const laid = doc.applied?.over.get(t.from);
     if (laid?.body || laid?.flat) continue;
     const own = doc.live.slice(t.from, t.to);
-    const alone = Doc.translateAll(own, doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
+    const alone = translateAll(own, doc.view, s.theory ?? null, s.endings ?? null, s.speller ?? null, s.misstrokes ?? false, s.deletes);
     const aloneDefs = alone.flatMap((x) => unitsOf(own, x, parse, s.borders ?? null));
     const shifted = { ...t, from: 0, to: own.length };
     if (written1(aloneDefs) !== written1(unitsOf(own, shifted, parse, s.borders ?? null))) continue;

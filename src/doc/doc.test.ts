@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from "vitest";
 import fc from "fast-check";
 import { packKey, type Stroke } from "../steno/index.js";
 import { parseValue, type DictView } from "../dict/index.js";
-import type { ComposeUnit } from "./composerstate.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
 import { composeBlocks } from "./traced.js";
 import type { AppliedOverlay } from "./units.js";
 import { SHIPPED } from "../theory/index.js";
@@ -290,7 +290,7 @@ describe("composing with an overlay", () => {
       fc.property(fc.array(fc.constantFrom(...alphabet), { maxLength: 40 }), (log) => {
         const d = Doc.from([], view(), { overlay, switches: true });
         for (const x of log) d.append(x);
-        const fresh = composeBlocks(d.live, d.units, (t) => parseValue(t) as ComposeUnit[], null, overlay, null, null, true, null);
+        const fresh = composeBlocks({ live: d.live, translations: d.units, parse: (t) => parseValue(t) as ComposeUnit[], overlays: overlay, switches: true });
         expect(d.blocks.map((b) => [b.kind, b.text])).toEqual(fresh.map((b) => [b.kind, b.text]));
       }),
       { numRuns: 100 },
@@ -299,8 +299,8 @@ describe("composing with an overlay", () => {
 });
 
 describe("loading", () => {
-  // The Doc's modules import one another both ways; none may need another's
-  // bindings while it loads, whichever is loaded first.
+  // None of the Doc's modules may need another's bindings while it loads,
+  // whichever is loaded first.
   it.each(["./retranslate.js", "./recompose.js", "./shown.js", "./commands.js", "./positions.js", "./openers.js", "./strokesunder.js", "./flatat.js", "./index.js"])(
     "with %s loaded first, a Doc builds and rebuilds from an older one",
     async (first) => {

@@ -3,10 +3,8 @@
 // into. Appending a stroke retranslates only the unsettled tail and
 // composes newly settled units onto the last saved composer state; reading
 // `blocks` composes only the pending units and the typed tail.
-import { REPEAT, TOGGLE, macroValue, parseValue, type DictView, type EntryUnit } from "../dict/index.js";
-import type { Speller } from "../spell/index.js";
+import { REPEAT, TOGGLE, macroValue, parseValue, type DictView } from "../dict/index.js";
 import { packKey, packRange, toggleStar, type PackedKey, type Stroke } from "../steno/index.js";
-import type { TheoryTables } from "../theory/index.js";
 import {
   PLAIN,
   RUN_MOST,
@@ -16,70 +14,30 @@ import {
   sounded,
   survive,
   translate,
-  type Ending,
-  type Restrokes,
   type Survived,
   type Translation,
   type TranslatorOptions,
 } from "../translate/index.js";
-import type { Block } from "./blocks.js";
-import type { BylineSetup } from "./bylines.js";
-import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./checkpoints.js";
-import type { Chooser, Composer } from "./composer.js";
-import type { ComposeUnit, NumbersIn, RespellerLike, StyleLookup, Switches } from "./composerstate.js";
-import type { Graft } from "./recompose.js";
+import type { Block } from "./text/blocks.js";
+import { markShift, shiftMark, type KeptTail } from "./compose/checkpoints.js";
+import type { Composer } from "./compose/composer.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
+import type { Checkpoint, DocSettings, DocState, Graft } from "./docstate.js";
 import * as unitq from "./commands.js";
 import * as flat from "./flatat.js";
 import * as openers from "./openers.js";
 import * as positions from "./positions.js";
 import * as recomposer from "./recompose.js";
 import * as retranslator from "./retranslate.js";
-import { fromPrevious } from "./retranslate.js";
+import { fromPrevious, useDocMaker } from "./retranslate.js";
 import * as shown from "./shown.js";
 import { appended } from "./shown.js";
 import * as under from "./strokesunder.js";
 import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks, type InsertRow, type TraceRow } from "./traced.js";
-import { isEmptyOverlay, piecesOf, type AppliedOverlay, type Borders } from "./units.js";
-import { firstNotBefore } from "./search.js";
+import { isEmptyOverlay, piecesOf, type AppliedOverlay } from "./units.js";
+import { firstNotBefore } from "./overlay/search.js";
 
-/** A saved composer state of a `Doc`. */
-export interface Checkpoint {
-  /** Live index where the composed units end. */
-  live: number;
-  /** Units composed before it. */
-  settled: number;
-  mark: ComposerMark;
-  near?: boolean;
-}
-
-/** Restroke information: replacement strokes per log position (with born positions), and where moved strokes came from. */
-export interface RestrokeInfo {
-  strokes: Restrokes;
-  inside?: ReadonlyMap<number, readonly number[]>;
-  fence?: Iterable<number>;
-}
-
-/** The settings a `Doc` is built with, fixed for its life. */
-export interface DocSettings {
-  speller?: Speller | null;
-  overlay?: AppliedOverlay | null;
-  numbers?: NumbersIn;
-  theory?: TheoryTables | null;
-  endings?: readonly Ending[] | null;
-  speakers?: ReadonlyMap<number, string> | null;
-  misstrokes?: boolean;
-  switches?: boolean | Partial<Switches>;
-  respeller?: RespellerLike | null;
-  /** Turns a field unit into its filled text, a blank, or an empty nop. */
-  fields?: ((unit: EntryUnit) => ComposeUnit) | null;
-  restrokes?: RestrokeInfo | null;
-  acts?: StyleLookup | null;
-  witness?: string | null;
-  choosing?: Chooser | null;
-  byline?: BylineSetup | null;
-  borders?: Borders | null;
-  deletes?: TranslatorOptions;
-}
+export type { Checkpoint, DocSettings, RestrokeInfo } from "./docstate.js";
 
 /** The arguments of a query function after the Doc it takes first. */
 type Asked<F> = F extends (doc: Doc, ...args: infer A) => unknown ? A : never;
@@ -97,7 +55,7 @@ const NEAR_BEFORE = 128;
 const NEAR_AFTER = 256;
 
 /** The transcript model of one job. */
-export class Doc {
+export class Doc implements DocState {
   readonly view: DictView;
   readonly settings: Readonly<DocSettings>;
   private overlay: AppliedOverlay | null;
@@ -169,25 +127,7 @@ export class Doc {
   }
 
   /** The translations of a log's live strokes in one pass, without a `Doc`. */
-  static translateAll(
-    strokes: readonly Stroke[],
-    view: DictView,
-    theory: TheoryTables | null = null,
-    endings: readonly Ending[] | null = null,
-    speller: Speller | null = null,
-    misstrokes = false,
-    options: TranslatorOptions = PLAIN,
-  ): Translation[] {
-    const one = (s: Stroke) => macroValue(view.get(packKey([s])));
-    const s = survive(
-      strokes,
-      null,
-      (x) => one(x) === REPEAT,
-      (x) => deletesUnder(x, view, options.del),
-      (x) => one(x) === TOGGLE,
-    );
-    return translate(s.live, view, theory, endings, speller, misstrokes, false, { owner: s.owner, at0: 0, born: s.born }, false, options);
-  }
+  static readonly translateAll = unitq.translateAll;
 
   // ---- state, read only ----
 
@@ -821,3 +761,5 @@ export class Doc {
   reover(...a: Asked<typeof recomposer.reover>) { return recomposer.reover(this, ...a); }
   resplice(...a: Asked<typeof retranslator.resplice>) { return retranslator.resplice(this, ...a); }
 }
+
+useDocMaker((log, view, settings) => Doc.from(log, view, settings));

@@ -1,7 +1,7 @@
 import { describe, it, expect } from "vitest";
 import { parseValue } from "../dict/index.js";
-import type { FlatSlot } from "./applied.js";
-import type { ComposeUnit } from "./composerstate.js";
+import type { FlatSlot } from "./overlay/applied.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
 import { eventLabel, flatPieces, inkSpans, respellSaid, type FlatUnit } from "./flat.js";
 
 const parse = (t: string) => parseValue(t) as ComposeUnit[];

@@ -4,11 +4,13 @@
 // later edits added) stays. Said words follow the steno when it changes, and
 // only words the user added are marked.
 import { SPACE } from "../dict/index.js";
-import type { ComposeUnit } from "./composerstate.js";
-import { OWN } from "./faces.js";
-import type { FlatSlot } from "./applied.js";
-import { isEvent } from "./paras.js";
-import { GLUE } from "./transcript.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
+import { OWN } from "./overlay/faces.js";
+import type { FlatSlot } from "./overlay/applied.js";
+import { isEvent } from "./overlay/paras.js";
+
+/** Put after an event's shown text when the event glues to its neighbours. */
+export const GLUE = "~";
 
 /** A unit made from flat text: a text piece with where it came from, or a typed event. */
 export type FlatUnit = ComposeUnit & {

@@ -1,15 +1,15 @@
 import { describe, it, expect } from "vitest";
-import { apply } from "./apply.js";
-import { plainOf, row } from "./applyfixture.js";
+import { apply } from "./overlay/apply.js";
+import { plainOf, row } from "./overlay/applyfixture.js";
 import { Doc } from "./doc.js";
 import { WORDS, strokes, view } from "./queryfixture.js";
 import type { AppliedOverlay } from "./units.js";
-import type { EditEntry } from "./edits.js";
+import type { EditEntry } from "./overlay/edits.js";
 import { flatAt, flatBreak, flatOver, flatSpot, type FlatPayload } from "./flatat.js";
 import { RULES } from "../number/index.js";
 import { resolve } from "./commands.js";
-import { GLUE } from "./transcript.js";
-import { live as liveEdits } from "./force.js";
+import { GLUE } from "./flat.js";
+import { live as liveEdits } from "./overlay/force.js";
 import { vi } from "vitest";
 
 /** A Doc of "cat is dog run" with a flat edit over its first three units. */

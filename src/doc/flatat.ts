@@ -3,11 +3,11 @@
 // which flat break opened it, where a caret lies in a flat edit's stored text,
 // and the flat edit that replaces a range of paragraph text, with its text cut
 // into one piece per unit so it stays tied to the strokes.
-import type { Doc } from "./doc.js";
-import type { EditRecord, FlatPiece } from "./edits.js";
-import type { FlatSlot, UnitOverlay } from "./applied.js";
+import type { DocState as Doc } from "./docstate.js";
+import type { EditRecord, FlatPiece } from "./overlay/edits.js";
+import type { FlatSlot, UnitOverlay } from "./overlay/applied.js";
 import type { FlatUnit } from "./flat.js";
-import { mapThrough } from "./composerstate.js";
+import { mapThrough } from "./compose/composerstate.js";
 import { openerEdit } from "./openers.js";
 import { headOf, unitMap, type Place, type UnitRow } from "./positions.js";
 import { editSpans, inSpan } from "./spans.js";

@@ -13,20 +13,20 @@ import { ENDINGS } from "../translate/index.js";
 import { SHIPPED } from "../theory/index.js";
 import { Doc, type DocSettings, type RestrokeInfo } from "./doc.js";
 import { resolve } from "./commands.js";
-import { live } from "./force.js";
-import { byEdit } from "./paras.js";
-import { row } from "./applyfixture.js";
+import { live } from "./overlay/force.js";
+import { byEdit } from "./overlay/paras.js";
+import { row } from "./overlay/applyfixture.js";
 import { WORDS, strokes, view } from "./queryfixture.js";
-import { wordSpeller } from "./testspeller.js";
-import { Respeller } from "./respell.js";
+import { testSpeller as wordSpeller } from "../spell/index.js";
+import { Respeller } from "./text/respell.js";
 import { reover } from "./recompose.js";
 import { resplice } from "./retranslate.js";
 import { overTraced, plainTraced, traced } from "./shown.js";
 import { firstParted } from "./transcript.js";
 import type { TracedComposition } from "./traced.js";
 import type { AppliedOverlay, KeyedPara } from "./units.js";
-import type { EditEntry } from "./edits.js";
-import type { FaceEntry } from "./faces.js";
+import type { EditEntry } from "./overlay/edits.js";
+import type { FaceEntry } from "./overlay/faces.js";
 import type { DictView } from "../dict/index.js";
 
 // The fixture's words, with commands that carry modes (stitching, capitals,

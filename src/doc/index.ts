@@ -1,5 +1,5 @@
-// The transcript model: blocks and runs, the overlay records and their
-// history, and the word, sentence and suffix rules over block text.
+// The transcript model: the Doc and its queries, with the text rules
+// (text/), the overlay records (overlay/) and the composer (compose/).
 export {
   joinSuffix,
   joinSuffixUnder,
@@ -17,173 +17,16 @@ export {
   type Join,
   type SuffixRule,
   type SpellingSystem,
-} from "./suffix.js";
-export { loadSuffixRules, SHIPPED_SUFFIX, type SuffixTrouble } from "./suffixfile.js";
-export { colorOf, backOf, sizeOf, readTab, TAB_ALIGNS, TAB_BASE, type TabAlign } from "./codes.js";
-export { NO_RUNS, behaves, newBlock, freshBlocks, type Block, type Run, type Turn, type BlockMargins } from "./blocks.js";
-export { TAB, tabChar, tabOf, hasTab, plainTabs, tabCode } from "./tabs.js";
-export {
-  BY_FORMS,
-  QUESTIONER,
-  formAt,
-  mixedCase,
-  type ByForm,
-  type BylineForms,
-  type BylineSetup,
-} from "./bylines.js";
-export { nameEnd } from "./paras.js";
-export {
-  sentenceEnd,
-  sentenceHeads,
-  endsSentence,
-  sentenceSpan,
-  sentenceAt,
-  lastSentences,
-  lastSentence,
-  sentencesBefore,
-  abbreviated,
-  dropsCapital,
-  keepsCase,
-  keepsHead,
-  regained,
-  uncappedBy,
-  type SentenceEnd,
-  type Span,
-} from "./sentences.js";
-export {
-  isWordChar,
-  wordCharAt,
-  wordAt,
-  wordNear,
-  wordsBack,
-  isMark,
-  caps,
-  capSpan,
-  capback,
-  DEFAULT_GAPS,
-  spacesAfter,
-  setSpacesAfter,
-  MARK_CATALOG,
-  END_CATALOG,
-  type Word,
-  type TextChange,
-  type CatalogRow,
-} from "./words.js";
-export {
-  NO_RULES,
-  parseSplitRule,
-  parseSplitRules,
-  splitRowError,
-  formatSplitRule,
-  splits,
-  showing,
-  split,
-  type SplitRule,
-  type SplitRules,
-  type Showing,
-} from "./splits.js";
-export { Respeller, type RespellRow, type Respelling } from "./respell.js";
-export { contract } from "./contract.js";
-export { type LogRecord, type Numbered } from "./overlay.js";
-// The four overlay families each have a table, a live list and a codec; each
-// family is offered as a namespace, and its types and constants by name.
-export * as edits from "./edits.js";
-export {
-  HEAD,
-  type EditRecord,
-  type EditEntry,
-  type EditTable,
-  type FlatPiece,
-  type IncludeRow,
-  type TextRevision,
-} from "./edits.js";
-export { live as liveEdits, reach, overlaps, covers, absorbed, wordFind, difference, type StrokeOrder, type LiveCache } from "./force.js";
-export * as paras from "./paras.js";
-export { applyParas, restyled, type ParaRecord, type ParaEntry, type Definition, type ParaUnit } from "./paras.js";
-export * as faces from "./faces.js";
-export {
-  NO_STENO,
-  WHOLE,
-  OFF_LETTER,
-  OWN,
-  face,
-  tokens,
-  pointsOf,
-  commonOf,
-  facesOf,
-  cutIn,
-  riderFaces,
-  riderKey,
-  applyFaces,
-  faceOn,
-  type FaceRecord,
-  type FaceEntry,
-  type FaceSpan,
-  type FaceUnit,
-  type TextSpan,
-  type FacedSpan,
-} from "./faces.js";
-export * as restrokes from "./restrokes.js";
-export { type StenoRecord, type StenoEntry, type BornMap, type RestrokeNotes, type InsideNote } from "./restrokes.js";
-export { punctuate, unmark, endPunct, resume, spaces, unspace, hyphenate, squished, setPunctAhead, punctAhead } from "./punctuation.js";
-export {
-  folding,
-  foldOn,
-  history,
-  toUndo,
-  toRedo,
-  stepped,
-  whatChanged,
-  stepKindOf,
-  type HistoryEntry,
-  type FoldState,
-  type StepRecord,
-  type StepKind,
-} from "./history.js";
-export { RINGS, parseRings, ringError, shippedRows, alternate, alternateAt, nextAlternate, soundsSame, type Ring } from "./rings.js";
-export { markSpan, surround, paren, quote, quoteSentence } from "./marks.js";
-export { stitch, transpose, transposeNext, shave, possess, possessCycle, fedRule, ending, unsuffix, prefix, strip, isPrefix, freeKey, stripOrder, ENDING_CATALOG, ENDING_KEYS, type EndingKey } from "./forms.js";
-export { EMPTY, PATTERNS, asks, paragraphsOnly, sensitive, find, step, nth, replace, patternNamed, type FindQuery, type Hit as FindHit, type FindBlock, type BlockFlag, type BlockNote, type NamedPattern } from "./find.js";
-export {
-  byChar,
-  byWord,
-  byWholeWord,
-  nextWordHead,
-  byWordEnd,
-  byWordEndBack,
-  bySentence,
-  byPunct,
-  afterPunct,
-  byParagraph,
-  toKind,
-  toMark,
-  toChar,
-  toEdge,
-  toEnds,
-  aroundWord,
-  insidePair,
-  cutWord,
-  marksBack,
-  noWordCut,
-  untranSpans,
-  untranAt,
-  unitAround,
-  type TextSpot,
-  type BlockSpan,
-  type MoveBlock,
-  type StrokesUnder,
-} from "./move.js";
-export { Composer, type Chooser } from "./composer.js";
-export { slotOf, unclosed, capFirst, type ComposeUnit, type Atom, type Clip, type Writ, type WordList, type Switches, type StyleLookup, type ParaLike } from "./composerstate.js";
-export { shiftMark, markShift, partedRange, deepEqual, type ComposerMark, type KeptTail, type CountShift, type OverlayTables } from "./checkpoints.js";
-export { readRingLines, writeRingLines, RING_FILE } from "./ringfile.js";
-export { apply, ENDED, type AppliedEdits, type EditVerdict, type VerdictState, type UnitOverlay, type FlatSlot, type EditDef, type DefUnit, type ApplyUnit, type IncludeResolver, type PieceEdit } from "./apply.js";
+} from "../translate/index.js";
+export { colorOf, backOf, sizeOf, readTab, TAB_ALIGNS, TAB_BASE, type TabAlign } from "../dict/index.js";
+export * from "./text/index.js";
+export * from "./overlay/index.js";
+export * from "./compose/index.js";
 export { Doc, CHECKPOINTS_MOST, CHECKPOINTS_EACH, type Checkpoint, type DocSettings, type RestrokeInfo } from "./doc.js";
 export { piecesOf, unitsOf, spliceBody, addHeads, tailFaces, tellInserted, isEmptyOverlay, type AppliedOverlay, type Borders, type KeyedPara, type Pieces, type Parse } from "./units.js";
-export { flatPieces, respellSaid, inkSpans, eventLabel, type FlatUnit } from "./flat.js";
-export { composeTraced, composeBlocks, compose, traceText, type TraceRow, type InsertRow, type TracedComposition, type Rung, type GraftPlan, type Control, type Owners } from "./traced.js";
-export { firstParted, GLUE, factsOf, FACTS_MOST, type TextFacts } from "./transcript.js";
-export { includeResolver, type IncludeText, type IncludeParagraph } from "./includes.js";
+export { flatPieces, respellSaid, inkSpans, eventLabel, GLUE, type FlatUnit } from "./flat.js";
+export { composeTraced, composeBlocks, compose, traceText, type ComposeInput, type TracedInput, type TraceRow, type InsertRow, type TracedComposition, type Rung, type GraftPlan, type Control, type Owners } from "./traced.js";
+export { firstParted, factsOf, FACTS_MOST, type TextFacts } from "./transcript.js";
 // The Doc's queries over its units and blocks, and its incremental paths.
 export { traced, shownOf, overTraced, plainTraced, windowTraced, type Traced } from "./shown.js";
 export { flatAt, flatBreak, flatSpot, flatOver, type FlatSpot, type FlatPayload } from "./flatat.js";

@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import fc from "fast-check";
 import type { Stroke } from "../steno/index.js";
 import { Doc } from "./doc.js";
-import type { EditDef } from "./applied.js";
+import type { EditDef } from "./overlay/applied.js";
 import { WORDS, strokes, view, overlayOf } from "./queryfixture.js";
 import { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening, opensBlock, opensParagraph, runOf, runWrote } from "./openers.js";
 import { traced } from "./shown.js";

@@ -2,12 +2,12 @@
 // a paragraph: what changing a paragraph's kind, joining and splitting
 // paragraphs and placing a paragraph record need to know.
 import type { Translation } from "../translate/index.js";
-import type { ComposeUnit } from "./composerstate.js";
-import type { Doc } from "./doc.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
+import type { DocState as Doc } from "./docstate.js";
 import { parserOf, traced, unitAt } from "./shown.js";
 import type { TraceRow } from "./traced.js";
 import { piecesOf } from "./units.js";
-import { firstNotBefore } from "./search.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** The stroke that opened a block: its unit's first log position, which own event it was, and its born position. */
 export interface Opener {

@@ -4,12 +4,12 @@
 // composer's number conversions and respellings, past each block's
 // automatic head, and clipped so rows never overlap).
 import type { Translation } from "../translate/index.js";
-import type { Block } from "./blocks.js";
-import { mapThrough } from "./composerstate.js";
-import type { Doc } from "./doc.js";
+import type { Block } from "./text/blocks.js";
+import { mapThrough } from "./compose/composerstate.js";
+import type { DocState as Doc } from "./docstate.js";
 import { shownOf, traced, unitAt } from "./shown.js";
 import type { TraceRow } from "./traced.js";
-import { firstNotBefore } from "./search.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** A piece of text in one block. */
 export interface Place {

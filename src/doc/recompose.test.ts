@@ -1,6 +1,6 @@
 import { describe, it, expect } from "vitest";
 import fc from "fast-check";
-import type { EditDef } from "./applied.js";
+import type { EditDef } from "./overlay/applied.js";
 import { Doc } from "./doc.js";
 import { edit, overlayOf, strokes, view } from "./queryfixture.js";
 import { reover } from "./recompose.js";

@@ -5,19 +5,12 @@
 // composition's rest back instead of composing it. `reover` swaps the
 // applied overlay. The work on the Doc's own state is `Doc.recompose`; the
 // traced compositions follow through the graft plans of shown.ts.
-import type { Doc } from "./doc.js";
+import type { DocState as Doc, Graft } from "./docstate.js";
 import { dropRungs, planShown, shownCurrent } from "./shown.js";
 import { lastParted } from "./transcript.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
 
-/** When the old composition may be grafted back: past live index `after`, with the unit and live shifts of the change. */
-export interface Graft {
-  after: number;
-  dk: number;
-  dlive: number;
-  /** The settled count before the change. */
-  settled: number;
-}
+export type { Graft };
 
 /**
  * Restarts composition at the last checkpoint that ends at or before live

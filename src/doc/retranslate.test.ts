@@ -3,7 +3,7 @@ import fc from "fast-check";
 import type { Stroke } from "../steno/index.js";
 import { Doc, type DocSettings } from "./doc.js";
 import { edit, strokes, view, overlayOf } from "./queryfixture.js";
-import type { EditDef } from "./applied.js";
+import type { EditDef } from "./overlay/applied.js";
 import { changedRegion, fromPrevious, resplice, spliceUnits } from "./retranslate.js";
 import { packKey, packRange, parseOutline } from "../steno/index.js";
 import { WORDS } from "./queryfixture.js";

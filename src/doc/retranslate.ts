@@ -7,11 +7,11 @@
 import { survive, loose, WINDOW, type Translation } from "../translate/index.js";
 import type { Stroke } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
-import { partedRange, type OverlayTables } from "./checkpoints.js";
-import { Doc, type DocSettings, type RestrokeInfo } from "./doc.js";
+import { partedRange, type OverlayTables } from "./compose/checkpoints.js";
+import type { DocState as Doc, DocSettings, RestrokeInfo } from "./docstate.js";
 import { afterSplice, beforeSplice } from "./shown.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
-import { firstNotBefore } from "./search.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** The live strokes a window reaches past the change at first; doubled while nothing matches. */
 export const SPLICE_WINDOW = 64;
@@ -243,20 +243,35 @@ function windowRun(doc: Doc) {
   };
 }
 
+/** Builds a `Doc` of a stroke log from scratch. */
+export type DocMaker<D extends Doc = Doc> = (log: readonly Stroke[], view: DictView, settings: DocSettings) => D;
+
+// The Doc class hands its builder in when it loads: this module may not
+// import the class, which answers through it. A previous `Doc` exists only
+// once that has happened.
+let docMaker: DocMaker = () => {
+  throw new Error("no Doc builder is in place");
+};
+
+export function useDocMaker(make: DocMaker): void {
+  docMaker = make;
+}
+
 /**
  * A new `Doc` for the same strokes after a dictionary change, taking the
  * previous `Doc`'s units and retranslating only near the changed live
  * indexes (sorted). Without a usable previous `Doc` everything is translated.
  */
-export function fromPrevious(
+export function fromPrevious<D extends Doc>(
   log: readonly Stroke[],
   view: DictView,
   settings: DocSettings = {},
-  previous: Doc | null = null,
+  previous: D | null = null,
   changed: readonly number[] | null = null,
-): Doc {
-  if (!previous) return Doc.from(log, view, settings);
-  const doc = Doc.from([], view, settings);
+): D {
+  const make = docMaker as DocMaker<D>;
+  if (!previous) return make(log, view, settings);
+  const doc = make([], view, settings);
   const sv = survive(
     log,
     settings.restrokes?.strokes ?? null,
@@ -274,7 +289,7 @@ export function fromPrevious(
     for (const f of previous.fences) if (!fits(f, doc.fences)) return false;
     return true;
   };
-  if (!reusable()) return Doc.from(log, view, settings);
+  if (!reusable()) return make(log, view, settings);
   doc.takeStrokes(log, sv);
   const asked = doc.asked;
   asked.length = 0;

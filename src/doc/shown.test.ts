@@ -1,10 +1,10 @@
 import { describe, it, expect, vi } from "vitest";
 import fc from "fast-check";
-import { Composer } from "./composer.js";
+import { Composer } from "./compose/composer.js";
 import { Doc, type DocSettings } from "./doc.js";
 import { RULES } from "../number/index.js";
 import { strokes, view } from "./queryfixture.js";
-import type { EditDef } from "./applied.js";
+import type { EditDef } from "./overlay/applied.js";
 import { edit, overlayOf } from "./queryfixture.js";
 import { reover } from "./recompose.js";
 import { resplice } from "./retranslate.js";

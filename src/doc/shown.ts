@@ -5,14 +5,14 @@
 // composer so that queries can map offsets through its text edits and skip
 // each block's automatic head.
 import type { Translation } from "../translate/index.js";
-import type { Composer } from "./composer.js";
-import type { ComposeUnit } from "./composerstate.js";
-import type { Doc } from "./doc.js";
-import { deepEqual } from "./checkpoints.js";
+import type { Composer } from "./compose/composer.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
+import type { DocState as Doc } from "./docstate.js";
+import { deepEqual } from "./compose/checkpoints.js";
 import { composeTraced, type GraftPlan, type Owners, type Rung, type TracedComposition } from "./traced.js";
 import { firstParted } from "./transcript.js";
 import type { AppliedOverlay } from "./units.js";
-import { firstNotBefore } from "./search.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** A cached traced composition with the composer it ended in. */
 export interface Traced {
@@ -96,22 +96,22 @@ function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: Graft
   const full = kind === "shown";
   let composer: Composer | null = null;
   let end: GraftPlan["end"] | undefined;
-  const comp = composeTraced(
-    doc.live,
-    doc.units,
-    parserOf(doc),
-    s.speller ?? null,
-    overlay,
-    full ? (s.numbers ?? null) : null,
-    full ? (s.speakers ?? null) : null,
-    full ? (s.switches ?? false) : false,
-    full ? (s.respeller ?? null) : null,
-    full ? (s.acts ?? null) : null,
-    full ? (s.witness ?? null) : null,
-    s.choosing ?? null,
-    full ? (s.byline ?? null) : null,
-    s.borders ?? null,
-    {
+  const comp = composeTraced({
+    live: doc.live,
+    translations: doc.units,
+    parse: parserOf(doc),
+    words: s.speller ?? null,
+    overlays: overlay,
+    numbers: full ? (s.numbers ?? null) : null,
+    speakers: full ? (s.speakers ?? null) : null,
+    switches: full ? (s.switches ?? false) : false,
+    respeller: full ? (s.respeller ?? null) : null,
+    acts: full ? (s.acts ?? null) : null,
+    witness: full ? (s.witness ?? null) : null,
+    choosing: s.choosing ?? null,
+    byline: full ? (s.byline ?? null) : null,
+    options: s.borders ?? null,
+    control: {
       from: rungs[rungs.length - 1] ?? null,
       settled: doc.settled,
       // Nearby rungs pay only where a change will come again soon: always
@@ -128,8 +128,8 @@ function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: Graft
       ...(need !== undefined && kind === "over" ? { need } : {}),
       graft: plan,
     },
-    full ? ownersOf(doc) : null,
-  );
+    owners: full ? ownersOf(doc) : null,
+  });
   // An early stop (the over composition only; its composer is never read)
   // ends in no composer of its own: the rungs' one holds the state reached.
   if (end) end.chosen = comp.chosen;
@@ -345,24 +345,19 @@ export function plainTraced(doc: Doc): TracedComposition {
 export function windowTraced(doc: Doc, u: number): TracedComposition {
   const s = doc.settings;
   const from = Math.max(0, Math.min(u, doc.units.length));
-  return composeTraced(
-    doc.live,
-    doc.units.slice(from),
-    parserOf(doc),
-    s.speller ?? null,
-    null,
-    s.numbers ?? null,
-    null,
-    s.switches ?? false,
-    s.respeller ?? null,
-    null,
-    s.witness ?? null,
-    s.choosing ?? null,
-    null,
-    s.borders ?? null,
-    null,
-    ownersOf(doc),
-  );
+  return composeTraced({
+    live: doc.live,
+    translations: doc.units.slice(from),
+    parse: parserOf(doc),
+    words: s.speller ?? null,
+    numbers: s.numbers ?? null,
+    switches: s.switches ?? false,
+    respeller: s.respeller ?? null,
+    witness: s.witness ?? null,
+    choosing: s.choosing ?? null,
+    options: s.borders ?? null,
+    owners: ownersOf(doc),
+  });
 }
 
 /** The unit index holding live index i (the units lie in live order), else -1. */

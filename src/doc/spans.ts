@@ -3,19 +3,11 @@
 // its ends are pinned by born positions, and strokes restroked in after the
 // edit was written belong to it only when the edit's strokes lie on both
 // sides of them.
-import type { Doc } from "./doc.js";
+import type { DocState as Doc } from "./docstate.js";
 import { liveOf } from "./positions.js";
+import type { Span } from "./units.js";
 
-/** The log range of one live edit, its ends pinned by born positions where given. */
-export interface Span {
-  from: number;
-  /** End exclusive. */
-  to: number;
-  fromAt?: number;
-  toAt?: number;
-  /** Born cut-off: a live stroke born at or after it, away from its own position, came after the span was recorded. */
-  k?: number;
-}
+export type { Span };
 
 /** The spans of the live edits the `Doc` composes with (none without an overlay). */
 export function editSpans(doc: Doc): readonly Span[] {

@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import type { Stroke } from "../steno/index.js";
 import fc from "fast-check";
 import { Doc } from "./doc.js";
-import type { EditDef, UnitOverlay } from "./applied.js";
+import type { EditDef, UnitOverlay } from "./overlay/applied.js";
 import { WORDS, edit, restroked, s, strokes, view, overlayOf } from "./queryfixture.js";
 import { reover } from "./recompose.js";
 import { overTraced } from "./shown.js";

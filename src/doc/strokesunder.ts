@@ -9,13 +9,13 @@
 // the edit's edge.
 import type { Stroke } from "../steno/index.js";
 import type { Translation } from "../translate/index.js";
-import type { Doc } from "./doc.js";
+import type { DocState as Doc } from "./docstate.js";
 import { liveAtCaret, partsIn, ridesAt, unitMapFrom, type LiveRange, type Place, type UnitRow } from "./positions.js";
 import { overTraced, plainTraced, traced, unitAt } from "./shown.js";
 import { editSpans, inSpan, spanLives, type Span } from "./spans.js";
 import type { InsertRow } from "./traced.js";
 import { factsOf, type TextFacts } from "./transcript.js";
-import { firstNotBefore } from "./search.js";
+import { firstNotBefore } from "./overlay/search.js";
 
 /** The strokes under a place in a block's text. */
 export interface StrokeSelection {

@@ -2,8 +2,8 @@ import { describe, it, expect } from "vitest";
 import { parseValue } from "../dict/index.js";
 import { RULES } from "../number/index.js";
 import type { Translation } from "../translate/index.js";
-import type { ComposeUnit } from "./composerstate.js";
-import { composeBlocks, compose, composeTraced, traceText, type Rung } from "./traced.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
+import { composeBlocks, compose, composeTraced, traceText, type Control, type Rung } from "./traced.js";
 import type { AppliedOverlay } from "./units.js";
 
 const parse = (t: string) => parseValue(t) as ComposeUnit[];
@@ -11,8 +11,8 @@ const parse = (t: string) => parseValue(t) as ComposeUnit[];
 const tr = (texts: Array<string | null>): Translation[] => texts.map((text, i) => ({ from: i, to: i + 1, text: text ?? undefined }));
 const liveOf = (n: number) => Array.from({ length: n }, () => 1 << 10);
 
-const trace = (ts: Translation[], control: Parameters<typeof composeTraced>[14] = null, overlays: AppliedOverlay | null = null) =>
-  composeTraced(liveOf(ts.length), ts, parse, null, overlays, null, null, true, null, null, null, null, null, { open: "", close: "" }, control);
+const trace = (ts: Translation[], control: Control | null = null, overlays: AppliedOverlay | null = null) =>
+  composeTraced({ live: liveOf(ts.length), translations: ts, parse, overlays, switches: true, options: { open: "", close: "" }, control });
 
 const WORDS = Array.from({ length: 300 }, (_, i) => (i % 37 === 36 ? "{Q}" : i % 11 === 10 ? "{.}" : `w${i}`));
 
@@ -40,7 +40,7 @@ describe("composeTraced", () => {
 
   it("a row at the start of a paragraph with a witness heading starts after the heading", () => {
     const ts = tr(["{C}", "THE COURT: ok", "{A}", "me"]);
-    const t = composeTraced(liveOf(4), ts, parse, null, null, null, null, true, null, null, "THE WITNESS:", null, null, null);
+    const t = composeTraced({ live: liveOf(4), translations: ts, parse, switches: true, witness: "THE WITNESS:" });
     expect(t.blocks[1]!.text).toBe("THE WITNESS: Me");
     expect(t.trace[3]).toMatchObject({ block: 1, from: 12, to: 15, gap: 1 });
     expect(traceText(t.blocks, t.trace, 3, 4)).toBe("Me");
@@ -48,7 +48,7 @@ describe("composeTraced", () => {
 
   it("rows are mapped through a closed paragraph's number conversion", () => {
     const ts = tr(["I", "have", "twenty", "three", "cats", "{.}", "{Q}", "ok"]);
-    const t = composeTraced(liveOf(8), ts, parse, null, null, RULES, null, true, null, null, null, null, null, null, { settled: 8 });
+    const t = composeTraced({ live: liveOf(8), translations: ts, parse, numbers: RULES, switches: true, control: { settled: 8 } });
     expect(t.blocks[0]!.text).toBe("I have 23 cats.");
     expect(t.trace.slice(2, 5).map((r) => [r.from, r.to])).toEqual([
       [6, 9],
@@ -91,7 +91,7 @@ describe("grafting", () => {
   it("an edit in the middle, resumed before it with the earlier composition offered, grafts at the next matching rung", () => {
     const ts = tr(WORDS);
     const rungs: Rung[] = [];
-    let end: { c: Rung["c"]; mark: Rung["mark"]; fin: Parameters<NonNullable<NonNullable<Parameters<typeof composeTraced>[14]>["ended"]>>[2] } | null = null;
+    let end: { c: Rung["c"]; mark: Rung["mark"]; fin: Parameters<NonNullable<Control["ended"]>>[2] } | null = null;
     const first = trace(ts, { settled: ts.length, keep: (r) => rungs.push(r), ended: (c, mark, fin) => (end = { c, mark, fin }) });
     const overlays: AppliedOverlay = {
       over: new Map([[140, { body: [{ text: "changed", before: { text: " " }, after: { text: " " }, caps: "none", kind: "edit" }], n: 0 }]]),
@@ -108,11 +108,11 @@ describe("grafting", () => {
     };
     const at = rungs.find((r) => r.n === 128)!;
     const later = rungs.filter((r) => r.n > 128);
-    const grafted = composeTraced(liveOf(ts.length), ts, counting, null, overlays, null, null, true, null, null, null, null, null, { open: "", close: "" }, {
+    const grafted = composeTraced({ live: liveOf(ts.length), translations: ts, parse: counting, overlays, switches: true, options: { open: "", close: "" }, control: {
       from: at,
       settled: ts.length,
       graft: { end: { ...end!, chosen: first.chosen }, rungs: later, dk: 0, dlive: 0, upto: 140 },
-    });
+    } });
     const got = structuredClone({ blocks: grafted.blocks, trace: grafted.trace });
     const whole = trace(ts, null, overlays);
     expect(got.blocks).toEqual(structuredClone(whole.blocks));
@@ -128,7 +128,7 @@ describe("plain composition and trace text", () => {
   it("compose gives the texts joined by line feeds", () => {
     const ts = tr(["hello", "{.}", "{Q}", "who"]);
     expect(compose(liveOf(4), ts, parse, null, null, null, true, null)).toBe("Hello.\nWho");
-    expect(composeBlocks(liveOf(4), ts, parse, null, null, null, null, true, null).map((b) => b.kind)).toEqual(["text", "Q"]);
+    expect(composeBlocks({ live: liveOf(4), translations: ts, parse, switches: true }).map((b) => b.kind)).toEqual(["text", "Q"]);
   });
 
   it("traceText across three blocks gives the end of the first, the whole second and the start of the third", () => {

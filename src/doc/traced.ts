@@ -5,14 +5,14 @@
 // composition's rest once the recomposed state matches it again.
 import { showOutline, type Stroke } from "../steno/index.js";
 import type { Translation } from "../translate/index.js";
-import type { Block } from "./blocks.js";
-import type { BylineSetup } from "./bylines.js";
-import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./checkpoints.js";
-import { Composer, type Chooser } from "./composer.js";
-import { mapThrough, type ComposeUnit, type NumbersIn, type RespellerLike, type StyleLookup, type Switches, type WordList } from "./composerstate.js";
+import type { Block } from "./text/blocks.js";
+import type { BylineSetup } from "./compose/bylines.js";
+import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./compose/checkpoints.js";
+import { Composer, type Chooser } from "./compose/composer.js";
+import { mapThrough, type ComposeUnit, type NumbersIn, type RespellerLike, type StyleLookup, type Switches, type WordList } from "./compose/composerstate.js";
 import { eventLabel, type FlatUnit } from "./flat.js";
-import type { FaceSpan } from "./faces.js";
-import { isEvent } from "./paras.js";
+import type { FaceSpan } from "./overlay/faces.js";
+import { isEvent } from "./overlay/paras.js";
 import { piecesOf, tailFaces, tellInserted, type AppliedOverlay, type Borders, type KeyedPara, type Parse, type Pieces } from "./units.js";
 
 /** Text an edit inserted inside one unit. */
@@ -134,6 +134,20 @@ export interface ComposeSettings {
   choosing?: Chooser | null;
   byline?: BylineSetup | null;
   options?: TraceOptions | null;
+}
+
+/** What a composition composes: the live strokes, their translations, how a text parses and the overlays laid on, with the composer's settings. */
+export interface ComposeInput extends ComposeSettings {
+  live: readonly Stroke[];
+  translations: readonly Translation[];
+  parse: Parse;
+  overlays?: AppliedOverlay | null;
+}
+
+/** A traced composition's input: also where it resumes, stops and grafts, and the owners `writ` is made from. */
+export interface TracedInput extends ComposeInput {
+  control?: Control | null;
+  owners?: Owners | null;
 }
 
 /** A fresh composer with the settings put on it. */
@@ -356,26 +370,10 @@ function copyMap<K, V>(m: Map<K, V>): Map<K, V> {
 }
 
 /** Composes translations into blocks with their trace. */
-export function composeTraced(
-  live: readonly Stroke[],
-  translations: readonly Translation[],
-  parse: Parse,
-  words: WordList | null,
-  overlays: AppliedOverlay | null,
-  numbers: NumbersIn,
-  speakers: ReadonlyMap<number, string> | null,
-  switches: boolean | Partial<Switches>,
-  respeller: RespellerLike | null,
-  acts: StyleLookup | null,
-  witness: string | null,
-  choosing: Chooser | null,
-  byline: BylineSetup | null,
-  options: TraceOptions | null,
-  control: Control | null = null,
-  owners: Owners | null = null,
-): TracedComposition {
+export function composeTraced(input: TracedInput): TracedComposition {
+  const { live, translations, parse, overlays = null, options = null, control = null, owners = null } = input;
   const rung = control?.from ?? null;
-  const c = rung ? rung.c : composerFor({ words, numbers, speakers, switches, respeller, acts, witness, choosing, byline, options });
+  const c = rung ? rung.c : composerFor(input);
   const plan = control?.graft && control.graft.end.c === c && rung ? control.graft : null;
   let tail: KeptTail | null = null;
   const offered = new Map<number, Rung>();
@@ -564,23 +562,9 @@ export function feedTail(c: Composer, translations: readonly Translation[], over
 }
 
 /** The blocks of the translations, composed afresh. */
-export function composeBlocks(
-  live: readonly Stroke[],
-  translations: readonly Translation[],
-  parse: Parse,
-  words: WordList | null,
-  overlays: AppliedOverlay | null,
-  numbers: NumbersIn,
-  speakers: ReadonlyMap<number, string> | null,
-  switches: boolean | Partial<Switches>,
-  respeller: RespellerLike | null,
-  acts: StyleLookup | null = null,
-  witness: string | null = null,
-  choosing: Chooser | null = null,
-  byline: BylineSetup | null = null,
-  options: TraceOptions | null = null,
-): Block[] {
-  const c = composerFor({ words, numbers, speakers, switches, respeller, acts, witness, choosing, byline, options });
+export function composeBlocks(input: ComposeInput): Block[] {
+  const { live, translations, parse, overlays = null, options = null } = input;
+  const c = composerFor(input);
   for (const t of translations) {
     introduce(c, live, t, overlays, null);
     const { defs, of } = piecesOf(live, t, parse, overlays, options);
@@ -610,7 +594,7 @@ export function compose(
   switches: boolean | Partial<Switches>,
   respeller: RespellerLike | null,
 ): string {
-  return composeBlocks(live, translations, parse, words, overlays, numbers, null, switches, respeller)
+  return composeBlocks({ live, translations, parse, words, overlays, numbers, switches, respeller })
     .map((b) => b.text)
     .join("\n");
 }

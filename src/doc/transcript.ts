@@ -1,12 +1,9 @@
 // Module-wide helpers of the transcript: where two applied overlays start
-// and stop differing, the glue marker of typed events, and the per-text
-// facts the composer driver asks of a translation text again and again.
+// and stop differing, and the per-text facts the composer driver asks of a
+// translation text again and again.
 import { collapsible, parseValue } from "../dict/index.js";
-import { partedRange } from "./checkpoints.js";
+import { partedRange } from "./compose/checkpoints.js";
 import type { AppliedOverlay } from "./units.js";
-
-/** Put after an event's shown text when the event glues to its neighbours. */
-export const GLUE = "~";
 
 /** What a translation text's units are, as a whole. */
 export interface TextFacts {

@@ -2,8 +2,8 @@ import { describe, it, expect } from "vitest";
 import { parseValue, SPACE } from "../dict/index.js";
 import { parseStroke } from "../steno/index.js";
 import type { Translation } from "../translate/index.js";
-import type { EditDef, UnitOverlay } from "./applied.js";
-import type { ComposeUnit } from "./composerstate.js";
+import type { EditDef, UnitOverlay } from "./overlay/applied.js";
+import type { ComposeUnit } from "./compose/composerstate.js";
 import { addHeads, piecesOf, spliceBody, tailFaces, tellInserted, unitsOf, type AppliedOverlay, type KeyedPara } from "./units.js";
 import { firstParted, lastParted } from "./transcript.js";
 

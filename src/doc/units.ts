@@ -5,12 +5,22 @@
 import { COMMAND_KINDS, SPACE, type UnitEdge } from "../dict/index.js";
 import { showOutline, type Stroke } from "../steno/index.js";
 import type { Translation } from "../translate/index.js";
-import type { ComposeUnit, ParaLike } from "./composerstate.js";
-import { NO_STENO, OWN, faceOn, type FaceSpan } from "./faces.js";
+import type { ComposeUnit, ParaLike } from "./compose/composerstate.js";
+import { NO_STENO, OWN, faceOn, type FaceSpan } from "./overlay/faces.js";
 import { flatPieces } from "./flat.js";
-import type { UnitOverlay } from "./applied.js";
-import { isEvent, restyled, type Definition, type ParaRecord } from "./paras.js";
-import type { Span } from "./spans.js";
+import type { UnitOverlay } from "./overlay/applied.js";
+import { isEvent, restyled, type Definition, type ParaRecord } from "./overlay/paras.js";
+
+/** The log range of one live edit, its ends pinned by born positions where given. */
+export interface Span {
+  from: number;
+  /** End exclusive. */
+  to: number;
+  fromAt?: number;
+  toAt?: number;
+  /** Born cut-off: a live stroke born at or after it, away from its own position, came after the span was recorded. */
+  k?: number;
+}
 
 /** A paragraph record as the overlay keys it, with the time it was written. */
 export type KeyedPara = ParaRecord & { t?: number; n?: number };

@@ -1,7 +1,7 @@
 // The job library: naming, dates and text helpers of job files.
-export { notDevice } from "./names.js";
-export { dateCode } from "./dates.js";
-export { textOf, strictUtf8, char1252, decode1252 } from "./text.js";
+export { notDevice } from "../steno/index.js";
+export { dateCode } from "../number/index.js";
+export { textOf, strictUtf8, char1252, decode1252 } from "../dict/index.js";
 // The job folder: its manifest, side logs and the look-ups made without opening a job.
 export {
   MANIFEST,

@@ -1,5 +1,5 @@
 // Steno writers: protocols, ports and writer key maps.
-export { onEnglish } from "./english.js";
+export { onEnglish } from "../dict/index.js";
 export { readNotes, writeNotes, readTextNotes, looksLikeEclipseFile, readEclipseNotes, NotesError, type Note } from "./notes.js";
 export { watch, type Port, type PortRow } from "./port.js";
 export type { Machine, WriterHooks } from "./machine.js";
@@ -39,3 +39,5 @@ export {
   type StenturaOptions,
   type FileStroke,
 } from "./stentura.js";
+// A simulated Stenograph writer, for tests and benchmarks of the shell.
+export { TestWriter } from "./testwriter.js";

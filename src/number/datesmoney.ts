@@ -1,7 +1,7 @@
 // Passes after the scan that join and punctuate what belongs together in
 // dates and money: years after a day, dollars and cents, millions of
 // dollars, commas in dates, whole amounts with cents, and date styles.
-import { MONTHS, dateCode } from "../job/dates.js";
+import { MONTHS, dateCode } from "./dates.js";
 import type { NumberSettings } from "./formats.js";
 import type { KeywordIndex } from "./keywords.js";
 import { isFigure } from "./reading.js";

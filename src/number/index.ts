@@ -5,6 +5,7 @@ export * from "./keywords.js";
 export * from "./words.js";
 export * from "./reading.js";
 export * from "./rendering.js";
+export { MONTHS, dateCode } from "./dates.js";
 export { dayFraction } from "./dayfraction.js";
 export * from "./matching.js";
 export * from "./written.js";

@@ -3,7 +3,7 @@
 // The shipped list, the military-time keyword, currency keywords, the index
 // conversion looks keywords up in, and the bringing of a stored list up to the
 // current edition of the shipped one.
-import { MONTHS } from "../job/dates.js";
+import { MONTHS } from "./dates.js";
 import type { Currency, NumberSettings } from "./formats.js";
 
 export type KeywordSide = "before" | "after" | "trigger";

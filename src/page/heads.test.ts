@@ -3,7 +3,7 @@ import {
   custom, dress, omitted, fill, fillSides, filled, place, tooWide, footRows, headPitch, footPitch, bandLine, band, bandFor,
   numberRoom, heads, faceOf, sizeOf, spanOf, bare, headFont, scaleOf, headRows, textLines, marginHeader, headerAt, footerAt,
 } from "./heads.js";
-import { JOBS_OWN } from "./indent.js";
+import { JOBS_OWN } from "../dict/index.js";
 import { LETTER_25_9 } from "./builtin.js";
 import type { HeadFoot, Layout } from "./types.js";
 

@@ -1,7 +1,7 @@
 // Running headers and footers: reading a layout's value, turning what a user
 // types for a stretch of pages into one, filling in its fields, and placing
 // its pieces on the character grid.
-import { JOBS_OWN } from "./indent.js";
+import { JOBS_OWN } from "../dict/index.js";
 import { columnAt, rightmost } from "./grid.js";
 import { ADVANCE } from "./tables.js";
 import type { HeadFoot, HeadPiece, Layout, Span } from "./types.js";

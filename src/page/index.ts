@@ -1,5 +1,5 @@
 // Page layout: layouts and styles, paging, and the codes that entry commands carry.
-export { JOBS_OWN, readIndent, indentText, type IndentSpec, type IndentMargins } from "./indent.js";
+export { JOBS_OWN, readIndent, indentText, type IndentSpec, type IndentMargins } from "../dict/index.js";
 export type { Layout, LayoutStyle, PaperSize, FormatBox, HeadFoot, HeadPiece, Edge, Span } from "./types.js";
 export { ACTS, STYLE_ENDS, EDGES, SPANS, QUOTED, PAPERS, ALIASES, STOCK_STYLES, fold, stock } from "./tables.js";
 export { sane, validate, styleName, sizeNamed } from "./layout.js";

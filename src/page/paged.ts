@@ -13,7 +13,7 @@ import {
 } from "./flow.js";
 import { columnAt, justify, sameText, spread, textWidth, type ShownText } from "./grid.js";
 import { headRows, textLines } from "./heads.js";
-import type { IndentMargins } from "./indent.js";
+import type { IndentMargins } from "../dict/index.js";
 import { handNumbered, numberColumn, numberLabel } from "./numbers.js";
 import { rangeOn, turnAt, type PageRange } from "./ranges.js";
 import { timeAt } from "./stamps.js";

@@ -4,7 +4,7 @@
 import { ownValue } from "../steno/index.js";
 import { columnAt } from "./grid.js";
 import { ALIASES, QUOTED, fold } from "./tables.js";
-import type { IndentMargins as Margins } from "./indent.js";
+import type { IndentMargins as Margins } from "../dict/index.js";
 import type { Layout, LayoutStyle } from "./types.js";
 
 const KIND_STYLES: Readonly<Record<string, string>> = { Q: "Question", A: "Answer", C: "Colloquy", S: "Speaker" };

@@ -3,6 +3,7 @@ export { writeWhole, keepAside, readRecord, unreadable } from "./files.js";
 export { WHITE_CHARS, WHITE_RUN, isWhite, trimWhite } from "./white.js";
 export { ownValue, setOwn, isPlainObject, isFiniteNumber } from "./records.js";
 export { messageOf } from "./errors.js";
+export { notDevice } from "./names.js";
 export { KEYS, bit, ordinalSuffix, type Stroke, type Outline } from "./english.js";
 export {
   useSystem,

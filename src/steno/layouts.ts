@@ -1,7 +1,7 @@
 // Key layouts: where each key of a system sits on the drawn steno keyboard.
 // A layout file is also how a user's own steno system is kept, so reading
 // one checks that it makes a sound system.
-import { notDevice } from "../job/names.js";
+import { notDevice } from "./names.js";
 import { isPlainObject } from "./records.js";
 import { MAX_KEYS, sideOf, systemProblem, type SpellingRule, type StenoSystem } from "./system.js";
 

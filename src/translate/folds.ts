@@ -2,7 +2,7 @@
 // ("-G" for "ing") read as the word plus that ending, and the tables of which
 // keys a writer adds for which ending.
 import { splitNote, type DictView } from "../dict/index.js";
-import { joinSuffix, rootOf } from "../doc/suffix.js";
+import { joinSuffix, rootOf } from "./suffix.js";
 import type { Speller } from "../spell/index.js";
 import { bit, keyBit, numberKey, packKey, parseStroke, showOutline, showStroke, unpackKey, type PackedKey, type Stroke } from "../steno/index.js";
 import { RIGHT } from "../theory/index.js";

@@ -22,3 +22,21 @@ export {
   type Tag,
   type Folded,
 } from "./folds.js";
+export {
+  joinSuffix,
+  joinSuffixUnder,
+  rootOf,
+  readRules,
+  useSuffixRules,
+  suffixRules,
+  plurals,
+  patternTrouble,
+  spellingTrouble,
+  refusedSpelling,
+  RULES,
+  RULE_LINES,
+  LONGEST_ROOT,
+  type Join,
+  type SuffixRule,
+  type SpellingSystem,
+} from "./suffix.js";

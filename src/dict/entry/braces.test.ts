@@ -1,7 +1,7 @@
 import { describe, it, expect } from "vitest";
 import { parseValue } from "./parse.js";
 import { braceUnit, omitKeys, isParaKind } from "./braces.js";
-import { JOBS_OWN } from "../../page/index.js";
+import { JOBS_OWN } from "./indent.js";
 import { NONE, SPACE, STICKY } from "./units.js";
 
 const one = (v: string) => {

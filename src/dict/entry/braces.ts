@@ -3,10 +3,10 @@
 // other programs spell them are read beside our own, and content that no form
 // takes is written as a word, so a translation never fails to parse.
 
-import { readTab } from "../../doc/codes.js";
-import { keyNamed, ploverChord } from "../../keys/keynames.js";
+import { readTab } from "./codes.js";
+import { keyNamed, ploverChord } from "../../keys/index.js";
 import { COIN } from "../../number/index.js";
-import { JOBS_OWN, readIndent } from "../../page/indent.js";
+import { JOBS_OWN, readIndent } from "./indent.js";
 import { isPunctuation, punctuationUnit } from "./marks.js";
 import { NONE, SPACE, STICKY, ownValue, unit, type EntryUnit, type Switch, type UnitEdge, type UnitKind } from "./units.js";
 

@@ -2,7 +2,7 @@
 // capitals, super- and subscript, font colours and sizes. They change the
 // face set the unit splitter carries and never become units themselves.
 
-import { colorOf, sizeOf } from "../../doc/codes.js";
+import { colorOf, sizeOf } from "./codes.js";
 import { ownValue } from "./units.js";
 
 export const COLOR_NAMES: Readonly<Record<string, string>> = Object.freeze({

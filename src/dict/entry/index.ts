@@ -73,3 +73,5 @@ export {
 } from "./marks.js";
 export { COLOR_NAMES, FACE, turned, fontTurned, faceAfter, isScript, isFaceCommand, isLetterFace } from "./faces.js";
 export { macroValue, ploverish, tidyPlover } from "./imported.js";
+export { colorOf, backOf, sizeOf, readTab, TAB_ALIGNS, TAB_BASE, type TabAlign } from "./codes.js";
+export { JOBS_OWN, readIndent, indentText, type IndentSpec, type IndentMargins } from "./indent.js";

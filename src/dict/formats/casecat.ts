@@ -2,7 +2,7 @@
 // with embedded control codes, converted into RTF/CRE text that the RTF/CRE
 // reader then reads like any other.
 
-import { onEnglish } from "../../machine/english.js";
+import { onEnglish } from "./english.js";
 import { ENGLISH, bit, currentSystem, keyBit, showOutline, type Stroke } from "../../steno/index.js";
 
 export interface CaseCatConverted {

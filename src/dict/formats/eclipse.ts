@@ -3,7 +3,7 @@
 // of which conflict choice the reporter picked.
 
 import { inflateSync } from "node:zlib";
-import { decode1252, strictUtf8 } from "../../job/text.js";
+import { decode1252, strictUtf8 } from "./text.js";
 import { parseValue } from "../entry/index.js";
 import { learnKey } from "../rows.js";
 import type { LearnedChoice } from "./types.js";

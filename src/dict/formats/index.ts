@@ -18,6 +18,8 @@ export {
 } from "./read.js";
 export { looksLikeRtfCre, readRtfCre, byte, CHARS, rtfCre, creDefinition, rtfEscape, type RtfCreRead } from "./rtfcre.js";
 export { looksLikeEclipse, readEclipse, aiPicks, eclipseLearning, INFLATE_LIMIT, type EclipseRecord } from "./eclipse.js";
+export { textOf, strictUtf8, char1252, decode1252 } from "./text.js";
+export { onEnglish } from "./english.js";
 export { looksLikeCaseCat, caseCatRtf, CASECAT_CODES, type CaseCatConverted } from "./casecat.js";
 export {
   ploverDefinition,

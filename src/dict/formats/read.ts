@@ -4,7 +4,7 @@
 
 import { readFile } from "node:fs/promises";
 import { basename } from "node:path";
-import { textOf } from "../../job/text.js";
+import { textOf } from "./text.js";
 import { currentSystem, dropSlashes, packKey, parseOutline, showOutline, unpackKey, wideStrokes, type Outline } from "../../steno/index.js";
 import { Cdx, MAGIC, MAGIC_WIDE } from "../cdx.js";
 import { DELETE, parseDefinition, parseValue } from "../entry/index.js";

@@ -1,7 +1,7 @@
 // RTF/CRE dictionaries: reading the steno groups of an RTF document into
 // entries of the entry language, and writing a dictionary as RTF/CRE.
 
-import { char1252 } from "../../job/text.js";
+import { char1252 } from "./text.js";
 import { dropSlashes, ownValue, packKey, parseOutline } from "../../steno/index.js";
 import { DELETE, SPACE, isCommand, parseValue, type EntryUnit } from "../entry/index.js";
 

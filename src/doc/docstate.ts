@@ -1,0 +1,103 @@
+// What the Doc's queries read of a `Doc`: its state and the few steps the
+// incremental paths take, named once so that the query modules need not
+// import the class that answers through them.
+import type { DictView, EntryUnit } from "../dict/index.js";
+import type { Speller } from "../spell/index.js";
+import type { PackedKey, Stroke } from "../steno/index.js";
+import type { TheoryTables } from "../theory/index.js";
+import type { Ending, Restrokes, Survived, Translation, TranslatorOptions } from "../translate/index.js";
+import type { Block } from "./text/blocks.js";
+import type { BylineSetup } from "./compose/bylines.js";
+import type { ComposerMark } from "./compose/checkpoints.js";
+import type { Chooser } from "./compose/composer.js";
+import type { ComposeUnit, NumbersIn, RespellerLike, StyleLookup, Switches } from "./compose/composerstate.js";
+import type { InsertRow, TraceRow } from "./traced.js";
+import type { AppliedOverlay, Borders } from "./units.js";
+
+/** A saved composer state of a `Doc`. */
+export interface Checkpoint {
+  /** Live index where the composed units end. */
+  live: number;
+  /** Units composed before it. */
+  settled: number;
+  mark: ComposerMark;
+  near?: boolean;
+}
+
+/** Restroke information: replacement strokes per log position (with born positions), and where moved strokes came from. */
+export interface RestrokeInfo {
+  strokes: Restrokes;
+  inside?: ReadonlyMap<number, readonly number[]>;
+  fence?: Iterable<number>;
+}
+
+/** The settings a `Doc` is built with, fixed for its life. */
+export interface DocSettings {
+  speller?: Speller | null;
+  overlay?: AppliedOverlay | null;
+  numbers?: NumbersIn;
+  theory?: TheoryTables | null;
+  endings?: readonly Ending[] | null;
+  speakers?: ReadonlyMap<number, string> | null;
+  misstrokes?: boolean;
+  switches?: boolean | Partial<Switches>;
+  respeller?: RespellerLike | null;
+  /** Turns a field unit into its filled text, a blank, or an empty nop. */
+  fields?: ((unit: EntryUnit) => ComposeUnit) | null;
+  restrokes?: RestrokeInfo | null;
+  acts?: StyleLookup | null;
+  witness?: string | null;
+  choosing?: Chooser | null;
+  byline?: BylineSetup | null;
+  borders?: Borders | null;
+  deletes?: TranslatorOptions;
+}
+
+/** When the old composition may be grafted back: past live index `after`, with the unit and live shifts of the change. */
+export interface Graft {
+  after: number;
+  dk: number;
+  dlive: number;
+  /** The settled count before the change. */
+  settled: number;
+}
+
+/** The face of a `Doc` its queries and incremental paths read and step. */
+export interface DocState {
+  readonly view: DictView;
+  readonly settings: Readonly<DocSettings>;
+  readonly gone: Map<number, number>;
+  readonly took: Map<number, string>;
+  readonly asked: (PackedKey[] | undefined)[];
+  readonly checkpoints: Checkpoint[];
+  readonly rows: TraceRow[];
+  readonly tailRows: InsertRow[];
+  readonly rowMap: Map<number, number>;
+  lastTranslated: number;
+  firedTo: number;
+  readonly strokes: readonly Stroke[];
+  readonly strokeCount: number;
+  readonly live: readonly Stroke[];
+  readonly units: readonly Translation[];
+  readonly settled: number;
+  readonly fences: ReadonlySet<number>;
+  readonly inside: ReadonlyMap<number, readonly number[]>;
+  readonly parser: (text: string) => readonly ComposeUnit[];
+  readonly blocks: Block[];
+  readonly applied: AppliedOverlay | null;
+  liveIndex(p: number): number;
+  logIndex(i: number): number;
+  bornIndex(i: number): number;
+  liveFrom(p: number): number;
+  repeats(s: Stroke): boolean;
+  toggles(s: Stroke): boolean;
+  deletes(s: Stroke): boolean;
+  settles(u: Translation, L?: number): boolean;
+  settledOf(units: readonly Translation[], d: number, L?: number): number;
+  translateSpan(from: number, to: number, before: Translation | undefined): Translation[];
+  takeStrokes(log: readonly Stroke[], s: Survived, inside?: ReadonlyMap<number, readonly number[]>): void;
+  settleAll(all: readonly Translation[]): void;
+  stepEnd(k: -1 | 1, stroke?: Stroke, owner?: number, born?: number): void;
+  spliceIn(units: Translation[], settled: number, overlay: AppliedOverlay | null, t: number, keep: number, graft: Graft | null): number;
+  recompose(t: number, keep?: number, graft?: Graft | null, overlay?: AppliedOverlay | null): number;
+}

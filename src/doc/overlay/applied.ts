@@ -1,0 +1,365 @@
+// What laying the edits in force onto the translation units gives: per-unit
+// overlays, per-edit verdicts and the definitions the edits write, with the
+// shared working state of one pass (unit lookups by log position, the
+// definitions of edit text) that the insertion, range and flat steps use.
+import { NONE, SPACE, cutFields, type EntryUnit, type UnitEdge } from "../../dict/index.js";
+import type { InsideNote } from "./restrokes.js";
+import type { EditEntry, IncludeRow } from "./edits.js";
+import { firstNotBefore } from "./search.js";
+
+/** A text that ends with a mark after which no automatic space is owed to typing. */
+export const ENDED = /[.?!,;:"'”’)\]}–—-]$/;
+
+/** An entry unit of any kind, including the kinds only includes and fields make ("boiler", "blank"). */
+export type DefUnit = Omit<EntryUnit, "kind"> & { kind: string };
+
+/** A definition an edit writes: an entry unit with the marks the composer reads. */
+export type EditDef = DefUnit & {
+  inserted?: true;
+  cut?: true;
+  quiet?: true;
+  cased?: true;
+  /** The live stroke the text was lifted from when it was moved. */
+  lifted?: number;
+  bare?: true;
+  own?: [number, number];
+  ink?: Array<[number, number]>;
+  ownMark?: true;
+  ownEnd?: true;
+  said?: string;
+  drops?: string;
+  adds?: string;
+  madeAt?: number;
+  tracked?: string;
+  typed?: true;
+  index?: true;
+};
+
+/** Typed text of a flat edit laid over one unit. */
+export interface FlatSlot {
+  text: string;
+  lead?: number;
+  trail?: number;
+  tail?: number;
+  n: number;
+  src: [number, number, number, number, number?];
+  drop?: number[];
+  modes?: true;
+  keep?: [number, number];
+  open?: string;
+  inked?: true;
+  read?: string;
+  own?: number;
+  all?: string;
+  own0?: number;
+  cut?: true;
+}
+
+export interface Laid {
+  t: number;
+  seen: number;
+}
+
+export interface PieceEdit {
+  part: number;
+  body: EditDef[];
+  t: number;
+  seen: number;
+}
+
+/** What the edits lay on one unit, keyed by the live index of its first stroke. */
+export interface UnitOverlay {
+  head?: EditDef[];
+  headOf?: number[];
+  headBorn?: number;
+  above?: EditDef[];
+  aboveOf?: number[];
+  under?: EditDef[];
+  underOf?: number[];
+  body?: EditDef[];
+  n?: number;
+  laid?: Laid;
+  part?: number;
+  t?: number;
+  seen?: number;
+  base?: EditDef[];
+  also?: PieceEdit[];
+  moves?: { drops: string; adds: string; madeAt?: number };
+  plain?: true;
+  flat?: FlatSlot;
+  pre?: FlatSlot;
+}
+
+export type VerdictState = "clean" | "stale" | "retired" | "lost";
+
+export interface EditVerdict {
+  edit: EditEntry;
+  state: VerdictState;
+}
+
+export interface AppliedEdits {
+  over: Map<number, UnitOverlay>;
+  tail: EditDef[];
+  tailOf: number[];
+  verdicts: EditVerdict[];
+  asked: string[];
+  hungs?: Array<[number, number]>;
+}
+
+/** One translation unit of the plain composition: its live range and outer spacing. */
+export interface ApplyUnit {
+  from: number;
+  to: number;
+  before?: UnitEdge;
+  after?: UnitEdge;
+}
+
+export type IncludeResolver = (name: string, n: number, skip: number | undefined, rows: IncludeRow[] | undefined) => DefUnit[] | null;
+
+/** Everything one pass of `apply` reads besides the edits. */
+export interface ApplyInputs {
+  units: readonly ApplyUnit[];
+  owner: readonly number[];
+  text: (a: number, b: number) => string;
+  include: IncludeResolver;
+  blank: (name: string) => DefUnit;
+  pieceText: (u: number, p: number) => string | null;
+  steno: (outline: number[]) => DefUnit[];
+  tracked: (edit: EditEntry) => string | undefined | null;
+  gone: ReadonlyMap<number, number>;
+  born: readonly number[];
+  paraOf?: (u: number) => number;
+  raw: (a: number, b: number) => DefUnit | null;
+  inside: ReadonlyMap<number, InsideNote>;
+}
+
+export const defaultBlank = (name: string): DefUnit => ({ text: `[${name}]`, before: SPACE, after: SPACE, caps: "none", kind: "blank" });
+
+const SURE_MARKS = /^[,.;:?!]$/;
+export const isStopMark = (c: string | undefined): boolean => c !== undefined && SURE_MARKS.test(c);
+export const hasWordChar = (s: string): boolean => /[\p{L}\p{N}]/u.test(s);
+export const isWordChar = (c: string | undefined): boolean => c !== undefined && /[\p{L}\p{N}]/u.test(c);
+
+/** The working state of one pass. */
+export class Pass {
+  readonly over = new Map<number, UnitOverlay>();
+  readonly tail: EditDef[] = [];
+  readonly tailOf: number[] = [];
+  readonly asked: string[] = [];
+  readonly hungs: Array<[number, number]> = [];
+  /** Per unit: the age of its body's edit, and whether that edit kept its own trailing mark. */
+  readonly bodyAge = new Map<number, number>();
+  readonly bodyKept = new Map<number, boolean>();
+  /** Units whose body this pass wrote. */
+  readonly bodyPass = new Set<number>();
+  private readonly firsts: number[];
+  private readonly ends: number[];
+  private readonly firstSeek: number[];
+  private readonly endSeek: number[];
+  private bornIndex: Map<number, number[]> | null = null;
+  private readonly texts = new Map<number, string>();
+
+  constructor(readonly inp: ApplyInputs) {
+    const { units, owner } = inp;
+    this.firsts = [];
+    this.ends = [];
+    this.firstSeek = [];
+    this.endSeek = [];
+    let f = -Infinity;
+    let e = -Infinity;
+    for (const u of units) {
+      const has = u.to > u.from;
+      const first = has ? owner[u.from]! : Infinity;
+      const end = has ? owner[u.to - 1]! + 1 : -Infinity;
+      this.firsts.push(first);
+      this.ends.push(end);
+      if (has) {
+        f = first;
+        e = end;
+      }
+      this.firstSeek.push(f);
+      this.endSeek.push(e);
+    }
+  }
+
+  get count(): number {
+    return this.inp.units.length;
+  }
+
+  /** The first log position of unit u (infinity for a unit without strokes). */
+  first(u: number): number {
+    return this.firsts[u] ?? Infinity;
+  }
+
+  /** One past the log position of unit u's last stroke. */
+  end(u: number): number {
+    return this.ends[u] ?? -Infinity;
+  }
+
+  hasStrokes(u: number): boolean {
+    const x = this.inp.units[u];
+    return x !== undefined && x.to > x.from;
+  }
+
+  /** The first unit whose end lies after a log position. */
+  firstEndingAfter(p: number): number {
+    const ends = this.endSeek;
+    let lo = firstNotBefore(this.count, (i) => ends[i]! <= p);
+    while (lo < this.count && !this.hasStrokes(lo)) lo++;
+    return lo;
+  }
+
+  /** The last unit whose first log position is at most p, or -1. */
+  lastStartingBy(p: number): number {
+    const firsts = this.firstSeek;
+    let u = firstNotBefore(this.count, (i) => firsts[i]! <= p) - 1;
+    while (u >= 0 && !this.hasStrokes(u)) u--;
+    return u;
+  }
+
+  /** The first unit whose first log position is at or after p (the unit count when none). */
+  firstStartingAt(p: number): number {
+    const firsts = this.firstSeek;
+    let lo = firstNotBefore(this.count, (i) => firsts[i]! < p);
+    while (lo < this.count && this.first(lo) < p) lo++;
+    return lo;
+  }
+
+  /** The unit holding a live index, or -1. */
+  unitOf(live: number): number {
+    const { units } = this.inp;
+    const lo = firstNotBefore(units.length, (k) => units[k]!.to <= live);
+    const u = units[lo];
+    return u && u.from <= live && live < u.to ? lo : -1;
+  }
+
+  /** The live index of the stroke born at `born` with owner `at`, or -1. */
+  liveBorn(at: number, born: number): number {
+    if (!this.bornIndex) {
+      this.bornIndex = new Map();
+      const bs = this.inp.born;
+      for (let i = 0; i < bs.length; i++) {
+        const b = bs[i]!;
+        const list = this.bornIndex.get(b);
+        if (list) list.push(i);
+        else this.bornIndex.set(b, [i]);
+      }
+    }
+    for (const i of this.bornIndex.get(born) ?? []) if (this.inp.owner[i] === at) return i;
+    return -1;
+  }
+
+  /** The unit holding the stroke born at `born` with owner `at`, or -1. */
+  unitBorn(at: number, born: number): number {
+    const i = this.liveBorn(at, born);
+    return i < 0 ? -1 : this.unitOf(i);
+  }
+
+  /** The plain text of unit u. */
+  ut(u: number): string {
+    let t = this.texts.get(u);
+    if (t === undefined) {
+      t = u >= 0 && u < this.count ? this.inp.text(u, u + 1) : "";
+      this.texts.set(u, t);
+    }
+    return t;
+  }
+
+  /** The text between units u and u + 1 as the plain composition shows it. */
+  sep(u: number): string {
+    const a = this.ut(u);
+    const b = this.ut(u + 1);
+    const both = this.inp.text(u, u + 2);
+    return both.slice(a.length, both.length - b.length);
+  }
+
+  /** The key of unit u in the overlay map. */
+  key(u: number): number {
+    return this.inp.units[u]!.from;
+  }
+
+  peek(u: number): UnitOverlay | undefined {
+    return this.over.get(this.key(u));
+  }
+
+  at(u: number): UnitOverlay {
+    const k = this.key(u);
+    let o = this.over.get(k);
+    if (!o) {
+      o = {};
+      this.over.set(k, o);
+    }
+    return o;
+  }
+
+  /** Whether every live stroke of unit u was born at another position (at or after k, when given). */
+  riding(u: number, k?: number): boolean {
+    const x = this.inp.units[u];
+    if (!x || x.to <= x.from) return false;
+    for (let i = x.from; i < x.to; i++) {
+      const b = this.inp.born[i] ?? this.inp.owner[i]!;
+      if (b === this.inp.owner[i]) return false;
+      if (k !== undefined && b < k) return false;
+    }
+    return true;
+  }
+
+  /** The born position of unit u's first stroke. */
+  bornOf(u: number): number {
+    const x = this.inp.units[u]!;
+    return this.inp.born[x.from] ?? this.inp.owner[x.from]!;
+  }
+
+  /** The first unit after u with text, or -1. */
+  nextWithText(u: number): number {
+    for (let i = u + 1; i < this.count; i++) if (this.ut(i) !== "") return i;
+    return -1;
+  }
+
+  /** The nearest unit before u with text, or -1. */
+  prevWithText(u: number): number {
+    for (let i = u - 1; i >= 0; i--) if (this.ut(i) !== "") return i;
+    return -1;
+  }
+}
+
+/** Spacing values for the definitions of one text. */
+export interface Spacing {
+  before: UnitEdge;
+  after: UnitEdge;
+}
+
+/**
+ * Text definitions of an edit's text, cut at its field marks: each stretch a
+ * definition of the kind, each field the blank for its name; the first piece
+ * takes the spacing before and the last the spacing after.
+ */
+export function textDefs(pass: Pass, text: string, kind: "edit" | "stale", sp: Spacing): EditDef[] {
+  const pieces = cutFields(text);
+  if (pieces.length === 0) pieces.push({ text: "" });
+  const out: EditDef[] = pieces.map((p) => {
+    if ("field" in p) {
+      if (!pass.asked.includes(p.field)) pass.asked.push(p.field);
+      return { ...pass.inp.blank(p.field), caps: "none", before: NONE, after: NONE };
+    }
+    return { text: p.text, before: NONE, after: NONE, caps: "none", kind };
+  });
+  out[0] = { ...out[0]!, before: sp.before };
+  out[out.length - 1] = { ...out[out.length - 1]!, after: sp.after };
+  return out;
+}
+
+/** The text of an edit's field marks left out. */
+export function fieldless(text: string): string {
+  return cutFields(text)
+    .map((p) => ("text" in p ? p.text : ""))
+    .join("");
+}
+
+/** The brackets and quotes of a text, in order. */
+export function brackets(text: string): string {
+  return text.replace(/[^()[\]"]/g, "");
+}
+
+/** Whether a definition is a field or a blank. */
+export const isBlankDef = (d: DefUnit): boolean => d.kind === "field" || d.kind === "blank";

@@ -1,0 +1,61 @@
+// A small include resolver for edit application: the definitions of a stock
+// text from a library of includes, with an insertion's row replacements and
+// skipped opening characters applied and the job's field values put in.
+import { NONE, SPACE, cutFields } from "../../dict/index.js";
+import type { IncludeRow } from "./edits.js";
+import type { DefUnit, IncludeResolver } from "./applied.js";
+
+/** One paragraph of an include: its style and its text (field marks "[!name]" allowed). */
+export interface IncludeParagraph {
+  style?: string;
+  text: string;
+}
+
+/** A stock text of the job's library. */
+export interface IncludeText {
+  paragraphs: readonly IncludeParagraph[];
+}
+
+const textUnit = (text: string, kind: string): DefUnit => ({ text, before: NONE, after: SPACE, caps: "none", kind });
+
+/** The units of one paragraph's text: stock text as "boiler", filled fields as "field", unfilled ones as "blank". */
+function textUnits(text: string, values: ReadonlyMap<string, string>): DefUnit[] {
+  const out: DefUnit[] = [];
+  for (const p of cutFields(text)) {
+    if ("text" in p) {
+      if (p.text.trim() !== "") out.push(textUnit(p.text.trim(), "boiler"));
+      continue;
+    }
+    const value = values.get(p.field);
+    if (value === undefined) out.push(textUnit(`[${p.field}]`, "blank"));
+    else if (value === "") out.push({ text: "", before: NONE, after: NONE, caps: "none", kind: "nop" });
+    else out.push(textUnit(value, "field"));
+  }
+  return out;
+}
+
+/**
+ * The include callback of `apply` over a library: null for a name the
+ * library lacks; otherwise per paragraph a paragraph event (none for a first
+ * paragraph whose opening was skipped) and its text, where a row replaces a
+ * paragraph's text (false removes the paragraph, null keeps the stock text).
+ */
+export function includeResolver(library: ReadonlyMap<string, IncludeText>, values: ReadonlyMap<string, string> = new Map()): IncludeResolver {
+  return (name, _n, skip = 0, rows?: IncludeRow[]) => {
+    const inc = library.get(name);
+    if (!inc) return null;
+    const out: DefUnit[] = [];
+    inc.paragraphs.forEach((para, i) => {
+      const row = rows?.[i] ?? null;
+      if (row === false) return;
+      let text = row ?? para.text;
+      const skipped = i === 0 && skip > 0;
+      if (skipped) {
+        text = text.slice(skip);
+        if (text.trim() === "") return;
+      } else out.push({ text: "", before: SPACE, after: SPACE, caps: "none", kind: "event", event: { name: "P", arg: para.style ?? "" }, row: i } as DefUnit);
+      out.push(...textUnits(text, values));
+    });
+    return out;
+  };
+}

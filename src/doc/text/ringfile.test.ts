@@ -1,0 +1,32 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { tempDir } from "../../../test/folders.js";
+import { RING_FILE, readRingLines, writeRingLines } from "./ringfile.js";
+import { shippedRows } from "./rings.js";
+
+const made: { done(): void }[] = [];
+const home = () => {
+  const t = tempDir();
+  made.push(t);
+  return t.dir;
+};
+afterEach(() => made.splice(0).forEach((t) => t.done()));
+
+describe("the user's ring file", () => {
+  it("writes one line each with a line feed and reads them back", () => {
+    const dir = home();
+    writeRingLines(dir, ["to too two", "<anyone><any one>", "a\nb"]);
+    expect(readFileSync(join(dir, RING_FILE), "utf8")).toBe("to too two\n<anyone><any one>\na b\n");
+    expect(readRingLines(dir, ["x y"])).toEqual(["to too two", "<anyone><any one>", "a b"]);
+  });
+
+  it("falls back to the setting, then to the built-in rings, when the file will not read", () => {
+    const dir = home();
+    expect(readRingLines(dir, ["cat kat", 3])).toEqual(["cat kat"]);
+    expect(readRingLines(dir, [])).toEqual(shippedRows());
+    expect(readRingLines(dir)).toEqual(shippedRows());
+    mkdirSync(join(dir, RING_FILE));
+    expect(readRingLines(dir, ["cat kat"])).toEqual(["cat kat"]);
+  });
+});
