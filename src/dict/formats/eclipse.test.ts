@@ -44,6 +44,27 @@ describe("Rudiroz records", () => {
   });
 });
 
+describe("damaged Rudiroz record text", () => {
+  const good = (i: number) => `<e><s>KAT${i}</s><t>cat ${i}</t></e>`;
+  const open = "<e><s>KAT</s><t>cat</t>";
+
+  it("keeps the records before one that never closes", () => {
+    const text = Array.from({ length: 50 }, (_, i) => good(i)).join("\n") + open;
+    const recs = readEclipse(eclipseFile(text));
+    expect(recs).toHaveLength(50);
+    expect(recs[49]).toEqual({ outline: "KAT49", text: "cat 49" });
+  });
+
+  it.each([
+    ["10,000 records with no </e>", open.repeat(10_000), []],
+    ["an element with no >", "<e" + "<e ".repeat(5000), []],
+    ["many openers before one closer", "<e ".repeat(5000) + "><s>KAT</s><t>cat</t></e>", [{ outline: "KAT", text: "cat" }]],
+    ["a record with no </s> after one that is whole", good(1) + "<e><s>KAT<t>x</t></e>", [{ outline: "KAT1", text: "cat 1" }]],
+    ["text between the parts", "<e><s>A</s>x<t>a</t></e>" + good(2), [{ outline: "KAT2", text: "cat 2" }]],
+    ["an element whose name only starts with e", "<ex><s>A</s><t>a</t></ex>" + good(3), [{ outline: "KAT3", text: "cat 3" }]],
+  ])("%s", (_, text, want) => expect(readEclipse(eclipseFile(text))).toEqual(want));
+});
+
 describe("Rudiroz picks", () => {
   it.each([
     ["0000310000320000", 2, [0, 1]],
