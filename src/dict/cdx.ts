@@ -4,6 +4,7 @@
 // texts made on first use.
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { currentSystem, hasNumberBar, wideStrokes, writeWhole, type PackedKey } from "../steno/index.js";
+import { FileRefused } from "./refusal.js";
 
 /** "CATDX1" then 0x00 0x00: keys stored one byte a code unit. */
 export const MAGIC = Uint8Array.of(0x43, 0x41, 0x54, 0x44, 0x58, 0x31, 0x00, 0x00);
@@ -251,7 +252,7 @@ function readIndexFile(path: string): Uint8Array {
   try {
     const size = fstatSync(fd).size;
     if (size > CDX_LIMIT) {
-      throw new Error(`${path} is ${size} bytes, larger than a .cdx can be; it was not read.`);
+      throw new FileRefused(`${path} is ${size} bytes, larger than a .cdx can be; it was not read.`);
     }
     // A fresh buffer of its own, so its tables start on 4-byte boundaries.
     const buf = new Uint8Array(size);

@@ -17,6 +17,7 @@ import {
   type PackedKey,
 } from "../steno/index.js";
 import { tidyPlover, trailingTrimmed } from "./entry/index.js";
+import { FileRefused } from "./refusal.js";
 
 /** The most outlines the journal keeps over all its records. */
 export const JOURNAL_CAP = 20000;
@@ -141,6 +142,8 @@ export class Personal {
   private journal: JournalRecord[] = [];
   private deleted = new Map<PackedKey, string>();
   private sorted: PackedKey[] | null = null;
+  /** Why the changes file was not opened (it is too large); every change is then refused with it. */
+  private refusal: string | undefined;
 
   private constructor(path: string) {
     this.path = path;
@@ -151,7 +154,7 @@ export class Personal {
     if (!existsSync(path)) return p;
     const bytes = statSync(path).size;
     if (bytes > CHANGES_LIMIT) {
-      throw new Error(
+      throw new FileRefused(
         `${path} is ${bytes} bytes, more than the ${CHANGES_LIMIT} bytes a changes file may hold, so it was not opened; the file is left as it is.`,
       );
     }
@@ -190,6 +193,28 @@ export class Personal {
       }
     } catch {}
     return p;
+  }
+
+  /**
+   * The dictionary at path, or, when its file is too large to open, an empty
+   * one that holds the refusal, leaves the file unread and untouched and
+   * refuses every change: a dictionary over such a changes file still
+   * answers from its index.
+   */
+  static openOrRefused(path: string): Personal {
+    try {
+      return Personal.open(path);
+    } catch (err) {
+      if (!(err instanceof FileRefused)) throw err;
+      const p = new Personal(path);
+      p.refusal = err.message;
+      return p;
+    }
+  }
+
+  /** The sentence of a changes file that was refused unread, or undefined. */
+  get refused(): string | undefined {
+    return this.refusal;
   }
 
   /** The number of file entries that did not read; they are written back as they were. */
@@ -329,6 +354,8 @@ export class Personal {
    * files already written are put back as they were, as far as that works.
    */
   private save(was: ReturnType<Personal["state"]>): void {
+    // Nothing is written over a file that was never read; the caller puts memory back.
+    if (this.refusal !== undefined) throw new FileRefused(this.refusal);
     this.age++;
     this.sorted = null;
     for (const key of [...this.deleted.keys()]) if (this.entries.get(key)?.text !== null) this.deleted.delete(key);
