@@ -55,6 +55,19 @@ const lastAtOrBefore = (list: readonly TextWord[], caret: number) => {
   return found;
 };
 
+const isDigitAt = (text: string, i: number) => text.charCodeAt(i) >= 48 && text.charCodeAt(i) <= 57;
+
+/** Whether some comma between digits is not a thousands comma (followed by exactly three digits, then no digit). */
+function badComma(text: string): boolean {
+  for (let i = text.indexOf(","); i >= 0; i = text.indexOf(",", i + 1)) {
+    if (!isDigitAt(text, i - 1) || !isDigitAt(text, i + 1)) continue;
+    let end = i + 1;
+    while (isDigitAt(text, end)) end++;
+    if (end - i - 1 !== 3) return true;
+  }
+  return false;
+}
+
 /** The written number at or before the caret, or undefined. */
 export function numberSpanAt(
   text: string,
@@ -106,7 +119,7 @@ export function numberSpanAt(
   let to = list[end]!.to;
   const found = text.slice(from, to);
   if (/[0-9]\.[0-9]+\.[0-9]/.test(found)) return undefined;
-  for (const m of found.matchAll(/[0-9],([0-9]+)/g)) if (m[1]!.length !== 3) return undefined;
+  if (badComma(found)) return undefined;
   while (from < to && !/[A-Za-z0-9$(]/.test(text[from]!)) from++;
   while (to > from && !/[A-Za-z0-9)]/.test(text[to - 1]!)) to--;
   const inner = () => text.slice(from, to);
