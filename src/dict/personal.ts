@@ -17,6 +17,7 @@ import {
   type PackedKey,
 } from "../steno/index.js";
 import { tidyPlover, trailingTrimmed } from "./entry/index.js";
+import { membersOf } from "./members.js";
 import { FileRefused } from "./refusal.js";
 
 /** The most outlines the journal keeps over all its records. */
@@ -98,11 +99,14 @@ function journalRecord(v: unknown): JournalRecord | null {
   return r;
 }
 
-function readJson(path: string): unknown {
+function readText(path: string): string {
   if (statSync(path).size > CHANGES_LIMIT) throw new Error("too large");
-  let text = readFileSync(path, "utf8");
-  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-  return JSON.parse(text);
+  const text = readFileSync(path, "utf8");
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+function readJson(path: string): unknown {
+  return JSON.parse(readText(path));
 }
 
 /** Texts compared for a clash: Plover line forms tidied, trailing blanks and tabs off unless all blank. */
@@ -158,9 +162,11 @@ export class Personal {
         `${path} is ${bytes} bytes, more than the ${CHANGES_LIMIT} bytes a changes file may hold, so it was not opened; the file is left as it is.`,
       );
     }
+    let text = "";
     let data: unknown;
     try {
-      data = readJson(path);
+      text = readText(path);
+      data = JSON.parse(text);
     } catch {
       data = undefined;
     }
@@ -168,7 +174,7 @@ export class Personal {
       keepAside(path);
       return p;
     }
-    for (const [k, v] of Object.entries(data)) {
+    for (const [k, v] of membersOf(text, data)) {
       const outline = parseOutline(k);
       if (!outline || (typeof v !== "string" && v !== null)) {
         p.kept.push([k, v]);

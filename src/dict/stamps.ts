@@ -3,6 +3,7 @@
 // changes to the dictionaries are rare and written at once.
 import { existsSync, readFileSync } from "node:fs";
 import { isPlainObject, keepAside, writeWhole, type PackedKey } from "../steno/index.js";
+import { membersOf } from "./members.js";
 
 export interface Stamp {
   used?: number;
@@ -30,9 +31,11 @@ export class Stamps {
   static open(path: string): Stamps {
     const s = new Stamps(path);
     if (!existsSync(path)) return s;
+    let text = "";
     let data: unknown;
     try {
-      data = JSON.parse(readFileSync(path, "utf8"));
+      text = readFileSync(path, "utf8");
+      data = JSON.parse(text);
     } catch {
       data = undefined;
     }
@@ -40,7 +43,7 @@ export class Stamps {
       keepAside(path);
       return s;
     }
-    for (const [key, v] of Object.entries(data)) {
+    for (const [key, v] of membersOf(text, data)) {
       if (!isPlainObject(v)) continue;
       const stamp: Stamp = {};
       for (const f of ["used", "last", "added", "changed"] as const) {

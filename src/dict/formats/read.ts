@@ -7,11 +7,14 @@ import { basename } from "node:path";
 import { textOf } from "../../job/text.js";
 import { currentSystem, dropSlashes, packKey, parseOutline, showOutline, unpackKey, wideStrokes, type Outline } from "../../steno/index.js";
 import { Cdx, MAGIC, MAGIC_WIDE } from "../cdx.js";
+import { keysInOrder } from "../members.js";
 import { DELETE, parseDefinition, parseValue } from "../entry/index.js";
 import { caseCatRtf, looksLikeCaseCat } from "./casecat.js";
 import { eclipseLearning, looksLikeEclipse, readEclipse } from "./eclipse.js";
 import { looksLikeRtfCre, readRtfCre } from "./rtfcre.js";
 import { DictReadError, type DictImport, type ReadEntry } from "./types.js";
+
+export { keysInOrder };
 
 export const ANOTHER_SYSTEM = "This dictionary is for another steno system.";
 export const NOT_PLOVER = "this JSON is neither a Plover dictionary nor an entry list";
@@ -75,51 +78,6 @@ export function eclipseOwn(text: string, counts: Record<string, number>): string
     counts[label] = (counts[label] ?? 0) + 1;
     return kept;
   });
-}
-
-function skipWhite(text: string, i: number): number {
-  while (i < text.length && /[ \t\r\n]/.test(text[i]!)) i++;
-  return i;
-}
-
-/** The members of a JSON text's top-level object in file order, repeats kept; null when it does not scan. */
-export function keysInOrder(text: string): [string, unknown][] | null {
-  const out: [string, unknown][] = [];
-  let i = skipWhite(text, 0);
-  if (text[i] !== "{") return null;
-  i = skipWhite(text, i + 1);
-  if (text[i] === "}") return out;
-  try {
-    for (;;) {
-      if (text[i] !== '"') return null;
-      let j = i + 1;
-      while (j < text.length && text[j] !== '"') j += text[j] === "\\" ? 2 : 1;
-      if (j >= text.length) return null;
-      const key = JSON.parse(text.slice(i, j + 1)) as string;
-      i = skipWhite(text, j + 1);
-      if (text[i] !== ":") return null;
-      const start = i + 1;
-      let k = start;
-      let depth = 0;
-      for (; k < text.length; k++) {
-        const c = text[k]!;
-        if (c === '"') {
-          k++;
-          while (k < text.length && text[k] !== '"') k += text[k] === "\\" ? 2 : 1;
-        } else if (c === "{" || c === "[") depth++;
-        else if (c === "}" || c === "]") {
-          if (depth === 0) break;
-          depth--;
-        } else if (c === "," && depth === 0) break;
-      }
-      if (k >= text.length) return null;
-      out.push([key, JSON.parse(text.slice(start, k))]);
-      if (text[k] === "}") return out;
-      i = skipWhite(text, k + 1);
-    }
-  } catch {
-    return null;
-  }
 }
 
 /** Collects the entries of a reader, with its counts and lists. */
