@@ -1,6 +1,7 @@
 // The members of a JSON object in the order the file has them. A parsed
 // object puts keys that look like whole numbers ("12") first, which would
 // reorder a store on every save and lose a dictionary's own order.
+import { step } from "./steps.js";
 
 function skipWhite(text: string, i: number): number {
   while (i < text.length && /[ \t\r\n]/.test(text[i]!)) i++;
@@ -16,6 +17,7 @@ export function keysInOrder(text: string): [string, unknown][] | null {
   if (text[i] === "}") return out;
   try {
     for (;;) {
+      step();
       if (text[i] !== '"') return null;
       let j = i + 1;
       while (j < text.length && text[j] !== '"') j += text[j] === "\\" ? 2 : 1;

@@ -6,6 +6,7 @@ import { inflateSync } from "node:zlib";
 import { decode1252, strictUtf8 } from "../../job/text.js";
 import { parseValue } from "../entry/index.js";
 import { learnKey } from "../rows.js";
+import { step } from "../steps.js";
 import type { LearnedChoice } from "./types.js";
 
 const SIGNATURE = [..."Ecl 4.0 dict.\r\n"].map((c) => c.charCodeAt(0)).concat(0x1a);
@@ -68,7 +69,9 @@ function markerFinder(text: string): (marker: string, from: number) => number {
 }
 
 function skipSpace(text: string, at: number): number {
+  const from = at;
   while (at < text.length && SPACE_CHAR.test(text[at]!)) at++;
+  step(at - from);
   return at;
 }
 
@@ -85,6 +88,7 @@ function* elements(text: string): Generator<[string, string, string]> {
   // already failed fails again for every "<e" in front of it.
   let failedAt = -1;
   for (;;) {
+    step();
     const open = next("<e", at);
     if (open < 0) return;
     at = open + 2;

@@ -8,6 +8,7 @@ import { textOf } from "../../job/text.js";
 import { currentSystem, dropSlashes, packKey, parseOutline, showOutline, unpackKey, wideStrokes, type Outline } from "../../steno/index.js";
 import { Cdx, MAGIC, MAGIC_WIDE } from "../cdx.js";
 import { keysInOrder } from "../members.js";
+import { step } from "../steps.js";
 import { DELETE, parseDefinition, parseValue } from "../entry/index.js";
 import { caseCatRtf, looksLikeCaseCat } from "./casecat.js";
 import { eclipseLearning, looksLikeEclipse, readEclipse } from "./eclipse.js";
@@ -133,6 +134,7 @@ export function csvRows(text: string): string[][] {
   let quoted = false;
   let pending = false;
   for (let i = 0; i < text.length; i++) {
+    step();
     const c = text[i]!;
     if (quoted) {
       if (c === '"') {
@@ -288,7 +290,10 @@ function readCaseCatFile(name: string, bytes: Uint8Array): DictImport {
 function readIndex(name: string, path: string): DictImport {
   const cdx = Cdx.open(path);
   const entries: ReadEntry[] = [];
-  for (let i = 0; i < cdx.n; i++) entries.push([cdx.keyAt(i), cdx.valueAt(i)]);
+  for (let i = 0; i < cdx.n; i++) {
+    step();
+    entries.push([cdx.keyAt(i), cdx.valueAt(i)]);
+  }
   return { name, format: "CAT index", entries, rejected: 0, blank: 0 };
 }
 
@@ -318,6 +323,7 @@ async function readAccess(name: string, bytes: Uint8Array): Promise<DictImport> 
   const columns = ["English", "Steno", "Flags"].filter((c) => have.has(c));
   const t = new Taker();
   for (const row of table.getData({ columns })) {
+    step();
     const english = row.English ?? "";
     if (typeof english !== "string") throw new Error("a translation that is not text");
     const steno = row.Steno == null ? "" : String(row.Steno);
@@ -386,6 +392,6 @@ export async function read(path: string): Promise<DictImport> {
     }
   } catch (e) {
     if (e instanceof DictReadError) throw e;
-    throw new DictReadError(`${name} would not read as a dictionary.`);
+    throw new DictReadError(`${name} would not read as a dictionary.`, { cause: e });
   }
 }

@@ -5,6 +5,7 @@ import { char1252 } from "../../job/text.js";
 import { charIn, dropSlashes, ownValue, packKey, parseOutline, trimEndWhere } from "../../steno/index.js";
 import { DELETE, SPACE, isCommand, parseValue, type EntryUnit } from "../entry/index.js";
 
+import { step } from "../steps.js";
 import type { FlagFolder, ReadEntry } from "./types.js";
 
 const ownChar = (word: string) => ownValue(CHARS, word);
@@ -126,6 +127,7 @@ export function readRtfCre(bytes: Uint8Array, folder: FlagFolder, unknownFor?: R
   let i = 0;
   const n = s.length;
   while (i < n) {
+    step();
     const c = s[i]!;
     if (c === "{") {
       const t = top();
