@@ -45,6 +45,7 @@ function stamped(prepared: string): EntryUnit[] {
   // The next of each kind of stamp at or after `from`; -2 until searched.
   let withFormat: RegExpExecArray | null | undefined;
   let plainAt = -2;
+  let lastKeys = text.lastIndexOf("{#");
   for (;;) {
     if (withFormat === undefined || (withFormat !== null && withFormat.index < from)) {
       STAMP_FORMAT.lastIndex = from;
@@ -76,13 +77,14 @@ function stamped(prepared: string): EntryUnit[] {
     // looked at the whole text may take it otherwise when it stands alone;
     // the others already did all they do.
     const rest = text.slice(brace);
-    const alone = text.lastIndexOf("{#") >= brace ? trailingTrimmed(rewriteKeyCombos(rest)) : rest;
+    const alone = lastKeys >= brace ? trailingTrimmed(rewriteKeyCombos(rest)) : rest;
     const digits = rewriteColonDigits(alone);
     if (digits !== rest) {
       text = digits;
       from = 0;
       withFormat = undefined;
       plainAt = -2;
+      lastKeys = text.lastIndexOf("{#");
     }
   }
   const tail = unstamped(from === 0 ? text : text.slice(from));
