@@ -3,13 +3,11 @@
 // RTF/CRE entries and entry checks, and translations of many time stamps.
 // Each case prints its time at each size and the growth from the smallest
 // size to eight times it, which stays near 8 while the cost is linear.
-import { deflateSync } from "node:zlib";
 import { brokenIn, foldFlags, parseValue, readEclipse, readRtfCre } from "../src/dict/index.js";
+import { eclipseFile } from "../src/dict/formats/samples.js";
 import { readAssignments } from "../src/steno/index.js";
 import { figure, median, timeRuns } from "./lib.js";
 
-const SIGNATURE = Buffer.concat([Buffer.from("Ecl 4.0 dict.\r\n", "latin1"), Buffer.from([0x1a]), Buffer.alloc(4)]);
-const rudiroz = (text: string) => new Uint8Array(Buffer.concat([SIGNATURE, deflateSync(Buffer.from(text))]));
 const rtf = (body: string) => new Uint8Array(Buffer.from(`{\\rtf1\\ansi\\cxdict{\\*\\cxs KAT}${body}\\par\r\n}`, "latin1"));
 
 interface Case {
@@ -26,7 +24,7 @@ const CASES: Case[] = [
     name: "Rudiroz records with no </e>",
     unit: "records",
     sizes: [2500, 5000, 10_000, 20_000],
-    make: (n) => rudiroz("<e><s>KAT</s><t>cat</t>".repeat(n)),
+    make: (n) => eclipseFile("<e><s>KAT</s><t>cat</t>".repeat(n)),
     run: (bytes) => readEclipse(bytes as Uint8Array),
   },
   {

@@ -7,7 +7,7 @@ import { describe, it, expect, afterAll } from "vitest";
 import fc from "fast-check";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { deflateSync, inflateSync } from "node:zlib";
+import { inflateSync } from "node:zlib";
 import { tempDir } from "../../../test/folders.js";
 import { packKey, parseOutline, readPloverSystem } from "../../steno/index.js";
 import { Cdx, build } from "../cdx.js";
@@ -15,6 +15,7 @@ import { Personal } from "../personal.js";
 import { Stamps } from "../stamps.js";
 import { StepsSpent, counted } from "../steps.js";
 import { read } from "./read.js";
+import { caseCatFile, caseCatRecord, eclipseFile } from "./samples.js";
 import { DictReadError, type DictImport } from "./types.js";
 
 const { dir, done } = tempDir("orvane-damaged-");
@@ -26,25 +27,7 @@ const pathFor = (name: string) => join(dir, `${files++}-${name}`);
 const RUNS = Number(process.env.DAMAGED_RUNS ?? 120);
 const bytesOf = (text: string, encoding: BufferEncoding = "utf8") => new Uint8Array(Buffer.from(text, encoding));
 
-function rudiroz(records: Uint8Array): Uint8Array {
-  const head = Buffer.concat([Buffer.from("Ecl 4.0 dict.\r\n", "latin1"), Buffer.from([0x1a]), Buffer.alloc(4)]);
-  return new Uint8Array(Buffer.concat([head, deflateSync(records)]));
-}
-
-function caseCat(records: [number[], number[]][]): Uint8Array {
-  const parts = [Buffer.alloc(640)];
-  parts[0]!.write("SGCAT32", 0, "latin1");
-  for (const [strokes, text] of records) {
-    const head = Buffer.alloc(21);
-    head[18] = strokes.length;
-    head[19] = text.length;
-    const words = Buffer.alloc(4 * strokes.length);
-    strokes.forEach((w, i) => words.writeUInt32BE(w >>> 0, 4 * i));
-    const body = Buffer.concat([head, words, Buffer.from(text)]);
-    parts.push(body, Buffer.alloc((4 - (body.length % 4)) % 4));
-  }
-  return new Uint8Array(Buffer.concat(parts));
-}
+const caseCat = (records: [number[], number[]][]) => caseCatFile(...records.map(([strokes, text]) => caseCatRecord(strokes, text)));
 
 const RECORDS =
   '<d><e id="1"><s>STKPW  HR</s>\n<t>caf&#233; {P}x &lt;</t><a>0000310000</a></e>' +
@@ -68,7 +51,7 @@ const SAMPLES: Record<string, [name: string, bytes: Uint8Array]> = {
       "latin1",
     ),
   ],
-  Rudiroz: ["e.dix", rudiroz(bytesOf(RECORDS))],
+  Rudiroz: ["e.dix", eclipseFile(bytesOf(RECORDS))],
   "Case CATalyst": [
     "f.sgdct",
     caseCat([
@@ -158,7 +141,7 @@ describe("damaged dictionary files", () => {
   it("Rudiroz: damaged record text inside a whole stream reads or is refused", async () => {
     const text = bytesOf(RECORDS);
     await fc.assert(
-      fc.asyncProperty(damages, async (ops) => void (await readsOrRefuses("g.dix", rudiroz(spoil(text, ops))))),
+      fc.asyncProperty(damages, async (ops) => void (await readsOrRefuses("g.dix", eclipseFile(spoil(text, ops))))),
       { numRuns: RUNS },
     );
   });

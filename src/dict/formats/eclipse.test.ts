@@ -1,13 +1,6 @@
 import { describe, it, expect } from "vitest";
-import { deflateSync } from "node:zlib";
 import { readEclipse, looksLikeEclipse, aiPicks, eclipseLearning } from "./eclipse.js";
-
-const SIGNATURE = Buffer.concat([Buffer.from("Ecl 4.0 dict.\r\n", "latin1"), Buffer.from([0x1a])]);
-
-/** A Rudiroz file: the signature, four bytes not read, and the records deflated. */
-export function eclipseFile(records: string, encoding: BufferEncoding = "utf8"): Uint8Array {
-  return new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), deflateSync(Buffer.from(records, encoding))]));
-}
+import { ECLIPSE_SIGNATURE as SIGNATURE, eclipseFile } from "./samples.js";
 
 describe("Rudiroz records", () => {
   it("reads outlines, texts and picks", () => {
@@ -26,8 +19,7 @@ describe("Rudiroz records", () => {
   it("decodes code page 1252 when the text is not UTF-8", () => {
     expect(readEclipse(eclipseFile("<e><s>KW</s><t>\u201cq\u201d</t></e>", "latin1"))[0]!.text).not.toBe("\u201cq\u201d");
     const cp = Buffer.concat([Buffer.from("<e><s>KW</s><t>"), Buffer.from([0x93, 0x71, 0x94]), Buffer.from("</t></e>")]);
-    const file = new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), deflateSync(cp)]));
-    expect(readEclipse(file)[0]!.text).toBe("\u201cq\u201d");
+    expect(readEclipse(eclipseFile(cp))[0]!.text).toBe("\u201cq\u201d");
   });
 
   it("stops inflating past its bound", () => {
