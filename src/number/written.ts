@@ -1,6 +1,7 @@
 // Finding a number that already stands in a paragraph (figures, number words,
 // an oh or roman numerals) at or before the caret, reading number words there
 // as a fraction, and reading the found text back into a number value.
+import { trimEndWhere } from "../steno/index.js";
 import type { NumberFormat, NumberSettings } from "./formats.js";
 import { asFraction, resolve, type NumberValue, type Vocab } from "./reading.js";
 import { vocabulary, wordFor, type WordEntry } from "./vocabulary.js";
@@ -21,8 +22,10 @@ export function wordsIn(text: string): TextWord[] {
   return out;
 }
 
+const notLetterOrDigit = (c: string) => !/[A-Za-z0-9]/.test(c);
+
 /** The word without leading characters other than letters, digits and "$", and trailing ones other than letters and digits. */
-export const coreOf = (word: string): string => word.replace(/^[^A-Za-z0-9$]+/, "").replace(/[^A-Za-z0-9]+$/, "");
+export const coreOf = (word: string): string => trimEndWhere(word.replace(/^[^A-Za-z0-9$]+/, ""), notLetterOrDigit);
 
 const ROMAN_CORE = /^[MDCLXVI]+$/i;
 
