@@ -42,7 +42,7 @@ function stamped(prepared: string): EntryUnit[] {
   let text = prepared;
   let from = 0;
   const out: EntryUnit[] = [];
-  // The next of each kind of stamp at or after `from`; -2 until searched.
+  // The next stamp of each kind at or after `from` (undefined and -2 until looked for).
   let withFormat: RegExpExecArray | null | undefined;
   let plainAt = -2;
   let lastKeys = text.lastIndexOf("{#");
@@ -77,10 +77,9 @@ function stamped(prepared: string): EntryUnit[] {
     // looked at the whole text may take it otherwise when it stands alone;
     // the others already did all they do.
     const rest = text.slice(brace);
-    const alone = lastKeys >= brace ? trailingTrimmed(rewriteKeyCombos(rest)) : rest;
-    const digits = rewriteColonDigits(alone);
-    if (digits !== rest) {
-      text = digits;
+    const alone = trailingTrimmed(rewriteColonDigits(lastKeys >= brace ? rewriteKeyCombos(rest) : rest));
+    if (alone !== rest) {
+      text = alone;
       from = 0;
       withFormat = undefined;
       plainAt = -2;

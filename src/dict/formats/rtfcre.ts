@@ -4,7 +4,6 @@
 import { char1252 } from "../../job/text.js";
 import { charIn, dropSlashes, ownValue, packKey, parseOutline, trimEndWhere } from "../../steno/index.js";
 import { DELETE, SPACE, isCommand, parseValue, type EntryUnit } from "../entry/index.js";
-
 import { step } from "../steps.js";
 import type { FlagFolder, ReadEntry } from "./types.js";
 
