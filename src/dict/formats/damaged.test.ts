@@ -113,10 +113,10 @@ function sizeOf(bytes: Uint8Array): number {
 const badKind = (e: unknown) => e instanceof TypeError || e instanceof RangeError || e instanceof StepsSpent;
 
 /** Reads a file within its step budget: an import of plain entries, or a refusal with a sentence. */
-async function readsOrRefuses(name: string, bytes: Uint8Array, library = false): Promise<DictImport | undefined> {
+async function readsOrRefuses(name: string, bytes: Uint8Array, library = false): Promise<(DictImport & { steps: number }) | undefined> {
   const path = pathFor(name);
   writeFileSync(path, bytes);
-  const { value, error } = await counted(16 * sizeOf(bytes) + 1024, () => read(path));
+  const { value, error, steps } = await counted(16 * sizeOf(bytes) + 1024, () => read(path));
   if (error !== undefined) {
     expect(error).toBeInstanceOf(DictReadError);
     const cause = (error as DictReadError).cause;
@@ -129,12 +129,14 @@ async function readsOrRefuses(name: string, bytes: Uint8Array, library = false):
   expect(Array.isArray(r.entries)).toBe(true);
   for (const [key, text] of r.entries) expect([typeof key, typeof text]).toEqual(["string", "string"]);
   expect(Number.isInteger(r.rejected) && r.rejected >= 0 && Number.isInteger(r.blank) && r.blank >= 0).toBe(true);
-  return r;
+  return { ...r, steps };
 }
 
 describe("damaged dictionary files", () => {
   it.each(Object.entries(SAMPLES))("%s: every damaged file reads or is refused", async (_, [name, bytes]) => {
-    expect((await readsOrRefuses(name, bytes))!.entries.length).toBeGreaterThan(0);
+    const whole = (await readsOrRefuses(name, bytes))!;
+    expect(whole.entries.length).toBeGreaterThan(0);
+    expect(whole.steps).toBeGreaterThan(0);
     await fc.assert(fc.asyncProperty(damages, async (ops) => void (await readsOrRefuses(name, spoil(bytes, ops)))), { numRuns: RUNS });
   });
 

@@ -193,6 +193,7 @@ function readJson(name: string, bytes: Uint8Array): DictImport {
   const entries = (top as { entries?: unknown }).entries;
   if (Array.isArray(entries)) {
     for (const el of entries as unknown[]) {
+      step();
       const rec = (el ?? {}) as { outline?: unknown; text?: unknown; flags?: unknown };
       const outline = t.slash(typeof rec.outline === "string" ? rec.outline : "");
       const value = typeof rec.text === "string" ? rec.text : "";
