@@ -10,7 +10,11 @@ Usage: npm start [-- FILE...]            the program, opening the files named
 
 Commands:
   help                    this text
-  translate --dict FILE   strokes (a file or standard input) through a dictionary
+  translate --dict FILE [--folds] [--repair] [--guess] [--transcript] [STROKES_FILE]
+                          strokes (STROKES_FILE or standard input) through a dictionary:
+                          --folds folds suffix strokes, --repair mends misstrokes,
+                          --guess spells untranslated strokes by the theory,
+                          --transcript prints the transcript's paragraphs instead
   write --job DIR --dict FILE --port PATH [--protocol stentura]   write from a writer into a job
 `;
 

@@ -28,6 +28,14 @@ async function made(pairs: [string, string][]): Promise<Cdx> {
   return Cdx.open(file);
 }
 
+/** The bytes with the 32-bit word at (the table that the header word at `table` points to) + `offset` set. */
+function setWord(bytes: Uint8Array, table: number, offset: number, value: number): Uint8Array {
+  const b = Uint8Array.from(bytes);
+  const dv = new DataView(b.buffer);
+  dv.setUint32(dv.getUint32(table, true) + offset, value, true);
+  return b;
+}
+
 describe("hashKey", () => {
   it("is FNV-1a over code units", () => {
     expect(hashKey("abc")).toBe(0x1a47e90b);
@@ -108,6 +116,9 @@ describe("build and open", () => {
     ["a file cut short in its value area", (b: Uint8Array) => b.subarray(0, b.length - 2), "a damaged .cdx"],
     ["a slot count that is not a power of two", (b: Uint8Array) => b.map((x, i) => (i === 12 ? 3 : x)), "a damaged .cdx"],
     ["a wrong value area length", (b: Uint8Array) => b.map((x, i) => (i === 40 ? x - 1 : x)), "a damaged .cdx"],
+    ["a key offset far past its area", (b: Uint8Array) => setWord(b, 20, 4, 0xfffffff0), "a damaged .cdx"],
+    ["a value offset that goes back", (b: Uint8Array) => setWord(b, 24, 4, 0xfffffff0), "a damaged .cdx"],
+    ["a slot naming no entry", (b: Uint8Array) => setWord(b, 16, 0, 99), "a damaged .cdx"],
   ])("refuses %s", async (_name, spoil, message) => {
     await build([source([["KAT", "cat"], ["TKOG", "dog"]])], file);
     const bytes = spoil(new Uint8Array(readFileSync(file)));

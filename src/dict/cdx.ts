@@ -4,6 +4,7 @@
 // texts made on first use.
 import { closeSync, fstatSync, openSync, readSync } from "node:fs";
 import { currentSystem, hasNumberBar, wideStrokes, writeWhole, type PackedKey } from "../steno/index.js";
+import { FileRefused } from "./refusal.js";
 
 /** "CATDX1" then 0x00 0x00: keys stored one byte a code unit. */
 export const MAGIC = Uint8Array.of(0x43, 0x41, 0x54, 0x44, 0x58, 0x31, 0x00, 0x00);
@@ -240,6 +241,16 @@ export async function build(sources: AsyncIterable<BuildSource> | Iterable<Build
   return report;
 }
 
+/**
+ * Whether offsets never go back. With the last one checked against its area,
+ * every key and value then lies inside its area: a damaged offset could
+ * otherwise make one key billions of code units long.
+ */
+function inOrder(offsets: Uint32Array): boolean {
+  for (let i = 1; i < offsets.length; i++) if (offsets[i]! < offsets[i - 1]!) return false;
+  return true;
+}
+
 function sameMagic(b: Uint8Array, magic: Uint8Array): boolean {
   for (let i = 0; i < 8; i++) if (b[i] !== magic[i]) return false;
   return true;
@@ -251,7 +262,7 @@ function readIndexFile(path: string): Uint8Array {
   try {
     const size = fstatSync(fd).size;
     if (size > CDX_LIMIT) {
-      throw new Error(`${path} is ${size} bytes, larger than a .cdx can be; it was not read.`);
+      throw new FileRefused(`${path} is ${size} bytes, larger than a .cdx can be; it was not read.`);
     }
     // A fresh buffer of its own, so its tables start on 4-byte boundaries.
     const buf = new Uint8Array(size);
@@ -332,7 +343,11 @@ export class Cdx {
     this.slots = new Int32Array(bytes.buffer, base + slotAt, cap);
     this.keyOff = new Uint32Array(bytes.buffer, base + keyOffAt, n + 1);
     this.valueOff = new Uint32Array(bytes.buffer, base + valueOffAt, n + 1);
-    if (this.keyOff[n] !== keyLen || this.valueOff[n] !== valueLen) throw new Error("a damaged .cdx");
+    if (this.keyOff[n] !== keyLen || this.valueOff[n] !== valueLen || !inOrder(this.keyOff) || !inOrder(this.valueOff)) {
+      throw new Error("a damaged .cdx");
+    }
+    // Every slot names no entry (0) or one of the n; a damaged table could send a lookup anywhere.
+    for (let i = 0; i < cap; i++) if (this.slots[i]! < 0 || this.slots[i]! > n) throw new Error("a damaged .cdx");
     this.keyArea = wide ? new Uint16Array(bytes.buffer, base + keyAt, keyLen) : bytes.subarray(keyAt, keyAt + keyLen);
     this.bytes = bytes;
     this.n = n;

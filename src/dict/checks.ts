@@ -3,7 +3,7 @@
 // cheaper checks find nothing.
 import { operation } from "../keys/index.js";
 import { parseValue } from "./entry/index.js";
-import { trimWhite, WHITE_CHARS } from "./white.js";
+import { charIn, isWhiteChar, trimEndWhere, trimWhite, WHITE_CHARS } from "./white.js";
 
 export interface EntryProblem {
   why: string;
@@ -16,9 +16,8 @@ export interface EntryProblem {
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const ESCAPED_BRACE = /\\[{}]/g;
 const GROUPS = /\{[^{}]*\}/g;
-const END_MARKS = /^[\^~]+|[\^~]+$/g;
+const END_MARK = charIn("^~");
 const LEADING = new RegExp(`^[${WHITE_CHARS}]+`);
-const TRAILING = new RegExp(`[${WHITE_CHARS}]+$`);
 
 function count(text: string, ch: string): number {
   let n = 0;
@@ -27,7 +26,7 @@ function count(text: string, ch: string): number {
 }
 
 function commandProblem(group: string): string | undefined {
-  const inside = group.slice(1, -1).replace(END_MARKS, "");
+  const inside = trimEndWhere(group.slice(1, -1).replace(/^[\^~]+/, ""), END_MARK);
   if (inside === "") return undefined;
   const units = parseValue(group);
   if (units.length !== 1) return undefined;
@@ -68,8 +67,8 @@ export function brokenIn(text: string): EntryProblem | null {
   if (trimWhite(text) !== text && /[A-Za-z0-9]/.test(text)) {
     const lead = LEADING.exec(text);
     if (lead) return { why: "Spaces at the ends", bad: lead[0], at: 0 };
-    const trail = TRAILING.exec(text)!;
-    return { why: "Spaces at the ends", bad: trail[0], at: trail.index };
+    const at = trimEndWhere(text, isWhiteChar).length;
+    return { why: "Spaces at the ends", bad: text.slice(at), at };
   }
   return null;
 }

@@ -114,6 +114,8 @@ describe("brokenIn", () => {
     ["  ", null],
     [" word", { why: "Spaces at the ends", bad: " ", at: 0 }],
     ["word  ", { why: "Spaces at the ends", bad: "  ", at: 4 }],
+    ["a" + " ".repeat(40_000) + "b \u3000", { why: "Spaces at the ends", bad: " \u3000", at: 40_002 }],
+    ["{^^x^~}", null],
     ["\tword\u3000", { why: "Spaces at the ends", bad: "\t", at: 0 }],
     [" . ", null],
     ["{a", { why: "A brace with no partner", bad: "{", at: 0 }],

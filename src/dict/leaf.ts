@@ -26,7 +26,7 @@ export class Leaf implements DictView {
   }
 
   static open(indexPath: string, changesPath: string): Leaf {
-    return new Leaf(Cdx.open(indexPath), Personal.open(changesPath));
+    return new Leaf(Cdx.open(indexPath), Personal.openOrRefused(changesPath));
   }
 
   /** Rebuilds the runs when the changes file was saved since they were made. */
@@ -167,7 +167,7 @@ export class ModalLeaf extends Leaf {
   }
 
   static openModal(indexPath: string, changesPath: string, modalPath: string): ModalLeaf {
-    return new ModalLeaf(Cdx.open(indexPath), Personal.open(changesPath), modalFor(modalPath));
+    return new ModalLeaf(Cdx.open(indexPath), Personal.openOrRefused(changesPath), modalFor(modalPath));
   }
 
   override get(key: PackedKey): string | undefined {

@@ -75,6 +75,16 @@ describe("opening", () => {
     expect(Personal.unreadable).toContain(aside);
   });
 
+  it("keeps the file's order when outlines read as whole numbers, and saves in it", () => {
+    writeFileSync(file, '{"KAT": "a", "12": "twelve", "KAT": "again"}');
+    const p = Personal.open(file);
+    expect(p.rows.map((r) => r.text)).toEqual(["again", "twelve"]);
+    expect(p.keys).toEqual([k("KAT"), k("12")]);
+    p.set("TKOG", "dog");
+    expect(readFileSync(file, "utf8").indexOf('"KAT"')).toBeLessThan(readFileSync(file, "utf8").indexOf('"twelve"'));
+    expect(Personal.open(file).keys).toEqual([k("KAT"), k("12"), k("TKOG")]);
+  });
+
   it("refuses a changes file over the size limit and leaves it as it is", () => {
     const fd = openSync(file, "w");
     ftruncateSync(fd, 65 * 1024 * 1024);

@@ -17,6 +17,8 @@ import {
   type PackedKey,
 } from "../steno/index.js";
 import { tidyPlover, trailingTrimmed } from "./entry/index.js";
+import { membersOf } from "./members.js";
+import { FileRefused } from "./refusal.js";
 
 /** The most outlines the journal keeps over all its records. */
 export const JOURNAL_CAP = 20000;
@@ -97,11 +99,14 @@ function journalRecord(v: unknown): JournalRecord | null {
   return r;
 }
 
-function readJson(path: string): unknown {
+function readText(path: string): string {
   if (statSync(path).size > CHANGES_LIMIT) throw new Error("too large");
-  let text = readFileSync(path, "utf8");
-  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-  return JSON.parse(text);
+  const text = readFileSync(path, "utf8");
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+function readJson(path: string): unknown {
+  return JSON.parse(readText(path));
 }
 
 /** Texts compared for a clash: Plover line forms tidied, trailing blanks and tabs off unless all blank. */
@@ -141,6 +146,8 @@ export class Personal {
   private journal: JournalRecord[] = [];
   private deleted = new Map<PackedKey, string>();
   private sorted: PackedKey[] | null = null;
+  /** Why the changes file was not opened (it is too large); every change is then refused with it. */
+  private refusal: string | undefined;
 
   private constructor(path: string) {
     this.path = path;
@@ -151,13 +158,15 @@ export class Personal {
     if (!existsSync(path)) return p;
     const bytes = statSync(path).size;
     if (bytes > CHANGES_LIMIT) {
-      throw new Error(
+      throw new FileRefused(
         `${path} is ${bytes} bytes, more than the ${CHANGES_LIMIT} bytes a changes file may hold, so it was not opened; the file is left as it is.`,
       );
     }
+    let text = "";
     let data: unknown;
     try {
-      data = readJson(path);
+      text = readText(path);
+      data = JSON.parse(text);
     } catch {
       data = undefined;
     }
@@ -165,7 +174,7 @@ export class Personal {
       keepAside(path);
       return p;
     }
-    for (const [k, v] of Object.entries(data)) {
+    for (const [k, v] of membersOf(text, data)) {
       const outline = parseOutline(k);
       if (!outline || (typeof v !== "string" && v !== null)) {
         p.kept.push([k, v]);
@@ -190,6 +199,28 @@ export class Personal {
       }
     } catch {}
     return p;
+  }
+
+  /**
+   * The dictionary at path, or, when its file is too large to open, an empty
+   * one that holds the refusal, leaves the file unread and untouched and
+   * refuses every change: a dictionary over such a changes file still
+   * answers from its index.
+   */
+  static openOrRefused(path: string): Personal {
+    try {
+      return Personal.open(path);
+    } catch (err) {
+      if (!(err instanceof FileRefused)) throw err;
+      const p = new Personal(path);
+      p.refusal = err.message;
+      return p;
+    }
+  }
+
+  /** The sentence of a changes file that was refused unread, or undefined. */
+  get refused(): string | undefined {
+    return this.refusal;
   }
 
   /** The number of file entries that did not read; they are written back as they were. */
@@ -329,6 +360,8 @@ export class Personal {
    * files already written are put back as they were, as far as that works.
    */
   private save(was: ReturnType<Personal["state"]>): void {
+    // Nothing is written over a file that was never read; the caller puts memory back.
+    if (this.refusal !== undefined) throw new FileRefused(this.refusal);
     this.age++;
     this.sorted = null;
     for (const key of [...this.deleted.keys()]) if (this.entries.get(key)?.text !== null) this.deleted.delete(key);

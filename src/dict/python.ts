@@ -20,7 +20,7 @@ export function isPythonLeaf(leaf: Leaf): leaf is PythonLeaf {
 export function openPython(indexPath: string, changesPath: string, _pythonPath: string): PythonLeaf {
   const ix = existsSync(indexPath) ? Cdx.open(indexPath) : emptyIndex();
   // Made without a subclass, so this module can load while the leaf module is still loading.
-  return Object.assign(new Leaf(ix, Personal.open(changesPath)), { py: { error: PYTHON_NOT_RUN } });
+  return Object.assign(new Leaf(ix, Personal.openOrRefused(changesPath)), { py: { error: PYTHON_NOT_RUN } });
 }
 
 /** Whether a Python dictionary can run; it never can here. */

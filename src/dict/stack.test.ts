@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from "vitest";
-import { writeFileSync } from "node:fs";
+import { closeSync, ftruncateSync, openSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { packKey, parseOutline } from "../steno/index.js";
 import { tempDir } from "../../test/folders.js";
@@ -53,6 +53,37 @@ describe("Stack", () => {
     const s = Stack.open(rows, resolve);
     expect(s.rows[0]!.missing).toBe(true);
     expect(s.where(k("S"))).toBe("b");
+  });
+
+  it("opens over a changes file too large to read: the index answers, the refusal shows and every edit is refused", async () => {
+    const rows = [await dict("a.cdx", [["KAT", "cat"]])];
+    const changes = resolve("a.changes.json");
+    const fd = openSync(changes, "w");
+    ftruncateSync(fd, 65 * 1024 * 1024);
+    closeSync(fd);
+    const before = statSync(changes);
+    const s = Stack.open(rows, resolve);
+    expect(s.rows[0]!.missing).toBeUndefined();
+    expect(s.rows[0]).toMatchObject({
+      error: `${changes} is ${65 * 1024 * 1024} bytes, more than the 67108864 bytes a changes file may hold, so it was not opened; the file is left as it is.`,
+    });
+    expect(s.get(k("KAT"))).toBe("cat");
+    const own = s.find("a.cdx")!.own;
+    expect(() => own.set("KAT", "kitten")).toThrow(s.rows[0]!.error);
+    expect(() => own.many([["TKOG", "dog"]])).toThrow("so it was not opened");
+    expect(s.get(k("KAT"))).toBe("cat");
+    expect(own.size).toBe(0);
+    const after = statSync(changes);
+    expect([after.size, after.mtimeMs]).toEqual([before.size, before.mtimeMs]);
+    expect(openLeaf(rows[0]!, resolve)!.own.refused).toBe(s.rows[0]!.error);
+  });
+
+  it("marks an index too large to read as missing with the refusal", async () => {
+    const fd = openSync(resolve("big.cdx"), "w");
+    ftruncateSync(fd, 2 ** 32 + 8);
+    closeSync(fd);
+    const s = Stack.open([{ index: "big.cdx", on: true, format: "JSON", path: "/x", name: "big" }], resolve);
+    expect(s.rows[0]).toMatchObject({ missing: true, error: `${resolve("big.cdx")} is ${2 ** 32 + 8} bytes, larger than a .cdx can be; it was not read.` });
   });
 
   it("turns reuse held leaves and keep their wake maps", async () => {

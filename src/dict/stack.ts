@@ -4,6 +4,7 @@
 import { packKey, parseOutline, type PackedKey } from "../steno/index.js";
 import { Cdx, type Hit } from "./cdx.js";
 import { Leaf, ModalLeaf, modesOf } from "./leaf.js";
+import { FileRefused } from "./refusal.js";
 import { scanKept } from "./lookups.js";
 import type { Personal } from "./personal.js";
 import { isPythonLeaf, openPython } from "./python.js";
@@ -20,20 +21,29 @@ export function changesFor(index: string): string {
 
 /** The leaf of one row, or undefined when it does not open. */
 export function openLeaf(row: DictRow, resolve: Resolve, own?: Personal): Leaf | undefined {
+  const opened = leafOrRefusal(row, resolve, own);
+  return opened instanceof Leaf ? opened : undefined;
+}
+
+/** The leaf of one row; when it does not open, the sentence of a refused file, or undefined. */
+function leafOrRefusal(row: DictRow, resolve: Resolve, own?: Personal): Leaf | string | undefined {
   try {
     if (own && row.format !== "Python") return new Leaf(Cdx.open(resolve(row.index)), own);
     if (row.format === "Python") return openPython(resolve(row.index), resolve(changesFor(row.index)), row.path);
     if (row.format === "Modal") return ModalLeaf.openModal(resolve(row.index), resolve(changesFor(row.index)), row.path);
     return Leaf.open(resolve(row.index), resolve(changesFor(row.index)));
-  } catch {
-    return undefined;
+  } catch (err) {
+    return err instanceof FileRefused ? err.message : undefined;
   }
 }
 
+/** The sentences a row carries for its leaf: a refused changes file, a Python or modal dictionary's problem. */
 function leafError(leaf: Leaf): string | undefined {
-  if (isPythonLeaf(leaf)) return leaf.py.error ?? undefined;
-  if (leaf instanceof ModalLeaf) return leaf.modal.error ?? undefined;
-  return undefined;
+  const said: string[] = [];
+  if (leaf.own.refused !== undefined) said.push(leaf.own.refused);
+  if (isPythonLeaf(leaf) && leaf.py.error) said.push(leaf.py.error);
+  if (leaf instanceof ModalLeaf && leaf.modal.error) said.push(leaf.modal.error);
+  return said.length ? said.join(" ") : undefined;
 }
 
 function compareKeys(a: string, b: string): number {
@@ -62,9 +72,9 @@ export class Stack implements DictView {
     const on: Leaf[] = [];
     const wakeMaps = new Map<string, Map<PackedKey, string>>();
     for (const row of rows) {
-      const leaf = openLeaf(row, resolve);
-      if (!leaf) {
-        copies.push({ ...row, missing: true });
+      const leaf = leafOrRefusal(row, resolve);
+      if (!(leaf instanceof Leaf)) {
+        copies.push(leaf === undefined ? { ...row, missing: true } : { ...row, missing: true, error: leaf });
         continue;
       }
       const copy: DictRow = { ...row, edits: leaf.own.size };
@@ -99,6 +109,8 @@ export class Stack implements DictView {
         else {
           on.push(leaf);
           copy.edits = leaf.own.size;
+          const error = leafError(leaf);
+          if (error !== undefined) copy.error = error;
         }
       }
       next.push(copy);

@@ -43,6 +43,14 @@ describe("Stamps", () => {
     expect(Stamps.open(file).get("12")).toEqual({ added: 1, changed: 1 });
   });
 
+  it("keeps the file's order on opening, keys that look like numbers too", () => {
+    writeFileSync(file, '{"b":{"used":1},"123":{"used":2}}\n');
+    const s = Stamps.open(file);
+    expect(s.entries().map(([key]) => key)).toEqual(["b", "123"]);
+    s.flush();
+    expect(readFileSync(file, "utf8")).toBe('{"b":{"used":1},"123":{"used":2}}\n');
+  });
+
   it("writes nothing when forgetting a key it lacks, and an empty object after the last", () => {
     const s = Stamps.open(file);
     s.forget("x");

@@ -1,7 +1,8 @@
 // Use stamps: how often each entry was used in writing, and when it was last
 // used, first added and last changed. Uses are frequent and written every 200;
 // changes to the dictionaries are rare and written at once.
-import { isPlainObject, readRecord, writeWhole, type PackedKey } from "../steno/index.js";
+import { isPlainObject, readRecordText, writeWhole, type PackedKey } from "../steno/index.js";
+import { membersOf } from "./members.js";
 
 export interface Stamp {
   used?: number;
@@ -28,8 +29,9 @@ export class Stamps {
    */
   static open(path: string): Stamps {
     const s = new Stamps(path);
-    const data = readRecord(path) ?? {};
-    for (const [key, v] of Object.entries(data)) {
+    const read = readRecordText(path);
+    if (!read) return s;
+    for (const [key, v] of membersOf(read.text, read.data)) {
       if (!isPlainObject(v)) continue;
       const stamp: Stamp = {};
       for (const f of ["used", "last", "added", "changed"] as const) {

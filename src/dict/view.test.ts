@@ -31,6 +31,23 @@ describe("waking entries", () => {
     expect(wakes("{m:ping}")).toBe(false);
   });
 
+  it("counts a macro as met by its name, though the list is handed out afresh each time", () => {
+    const list: MacroRecord[] = [
+      { name: "c", says: "C", steps: [{ op: "macro:e" }] },
+      { name: "e", says: "E", steps: [{ op: "macro:c" }] },
+      { name: "a", says: "A", steps: [{ op: "macro:b" }] },
+      { name: "b", says: "B", steps: [{ op: "toggledict +x" }] },
+    ];
+    let reads = 0;
+    wakeMacros(() => {
+      reads++;
+      return list.map((m) => ({ ...m }));
+    });
+    expect(wakes("{@RUN(macro:c)}")).toBe(false);
+    expect(reads).toBe(1);
+    expect(wakes("{@RUN(macro:a)}")).toBe(true);
+  });
+
   it("gathers candidates and tells which hold a longer waking key", () => {
     const entries = new Map([
       ["a", "{PLOVER:TOGGLE_DICT:+x}"],

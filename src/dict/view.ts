@@ -40,25 +40,29 @@ export function wakeMacros(getter: () => readonly MacroRecord[]): void {
 /** The words one of which a waking entry's text holds (in lower case). */
 export const WAKE_WORDS = ["toggledict", "toggle_dict", "macro:", "{m:"] as const;
 
-/** Whether a run command toggles dictionaries, itself or through the macros it runs. */
-function toggles(run: string, met: Set<MacroRecord>): boolean {
+/**
+ * Whether a run command toggles dictionaries, itself or through the macros it
+ * runs. A macro counts as met by its name, its identity: a macro list handed
+ * out afresh on every read must not let two macros that run each other loop.
+ */
+function toggles(run: string, macros: readonly MacroRecord[], met: Set<string>): boolean {
   const ref = refers(run);
   if (ref === undefined) return splitRun(run).name === "toggledict";
-  const macro = macroNamed(currentMacros(), ref);
-  if (!macro || met.has(macro)) return false;
-  met.add(macro);
-  return macro.steps.some((s) => toggles(s.op, met) || (s.arg !== undefined && wakesAlong(s.arg, met)));
+  const macro = macroNamed(macros, ref);
+  if (!macro || met.has(macro.name)) return false;
+  met.add(macro.name);
+  return macro.steps.some((s) => toggles(s.op, macros, met) || (s.arg !== undefined && wakesAlong(s.arg, macros, met)));
 }
 
-function wakesAlong(text: string, met: Set<MacroRecord>): boolean {
+function wakesAlong(text: string, macros: readonly MacroRecord[], met: Set<string>): boolean {
   const low = text.toLowerCase();
   if (!WAKE_WORDS.some((w) => low.includes(w))) return false;
-  return parseValue(text).some((u) => u.kind === "run" && u.run !== undefined && toggles(u.run, met));
+  return parseValue(text).some((u) => u.kind === "run" && u.run !== undefined && toggles(u.run, macros, met));
 }
 
 /** Whether a translation switches dictionaries on or off, so answers even while its dictionary is off. */
 export function wakes(text: string): boolean {
-  return wakesAlong(text, new Set());
+  return wakesAlong(text, currentMacros(), new Set());
 }
 
 /** The waking candidates of a dictionary: what its search finds for each wake word, later pairs replacing earlier. */

@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { spell, sayable, suffixFor, sum, vocabulary, wordFor, VALUES } from "./vocabulary.js";
+import { ordinalWord, spell, sayable, suffixFor, sum, vocabulary, wordFor, VALUES } from "./vocabulary.js";
 
 describe("spell", () => {
   it.each([
@@ -29,6 +29,29 @@ describe("spell", () => {
     expect(spell(1, true, o)).toBe("unoth");
     expect(wordFor("uno", o)).toEqual({ value: 1, role: "unit", ordinal: false });
     expect(wordFor("one", o)).toBeUndefined();
+  });
+});
+
+describe("inherited names", () => {
+  const INHERITED = Object.getOwnPropertyNames(Object.prototype);
+
+  it.each(INHERITED)("%s is an ordinary word to make an ordinal of", (name) => {
+    expect(ordinalWord(name)).toBe(name.endsWith("y") ? name.slice(0, -1) + "ieth" : name + "th");
+  });
+
+  it.each(["constructor", "__proto__", "toString", "valueOf", "isPrototypeOf"])("an override word %s for 1", (name) => {
+    const o = { words: { "1": name } };
+    const word = name.toLowerCase();
+    expect(spell(1, true, o)).toBe(`${word}th`);
+    expect(spell(21, true, o)).toBe(`twenty-${word}th`);
+    expect(wordFor(`${word}th`, o)).toEqual({ value: 1, role: "unit", ordinal: true });
+    expect(wordFor(word, o)).toEqual({ value: 1, role: "unit", ordinal: false });
+  });
+
+  it("takes no word from an override's inherited members or from values that are not text", () => {
+    const words = Object.create({ "1": "uno" }) as Record<string, string>;
+    expect(spell(1, false, { words })).toBe("one");
+    expect(spell(2, false, { words: { "2": 5 as unknown as string } })).toBe("two");
   });
 });
 

@@ -2,6 +2,7 @@
 // decimal and grouping words and the ordinal suffixes. Everything else in
 // number conversion asks here rather than keeping word lists of its own, so a
 // job's own words (its override) reach every reading and writing of numbers.
+import { ownValue } from "../steno/index.js";
 
 /** A job's own number words; every field optional. */
 export interface VocabOverride {
@@ -71,19 +72,21 @@ const IRREGULAR: Record<string, string> = {
 
 /** The ordinal form of a number word (twenty → twentieth, one → first). */
 export function ordinalWord(word: string): string {
-  const irregular = IRREGULAR[word];
+  const irregular = ownValue(IRREGULAR, word);
   if (irregular !== undefined) return irregular;
   if (word.endsWith("y")) return word.slice(0, -1) + "ieth";
   return word + "th";
 }
 
-function chosen(text: string | undefined, fallback: string): string {
-  const t = text?.trim();
+function chosen(text: unknown, fallback: string): string {
+  const t = typeof text === "string" ? text.trim() : "";
   return t ? t : fallback;
 }
 
 function build(o: VocabOverride): Vocabulary {
-  const wordFor = (value: number, fallback: string) => chosen(o.words?.[String(value)], fallback).toLowerCase();
+  // Own members only: a settings record read from a file may hold any key.
+  const wordFor = (value: number, fallback: string) =>
+    chosen(o.words ? ownValue(o.words, String(value)) : undefined, fallback).toLowerCase();
   const units = UNIT_WORDS.map((w, i) => wordFor(i, w));
   const tens = TEN_WORDS.map((w, i) => wordFor((i + 2) * 10, w));
   const scales: Scale[] = SCALE_WORDS.map(([w, v, c]) => [wordFor(v, w), v, c]);

@@ -26,6 +26,12 @@ describe("numberSpanAt", () => {
     ["at 9:30 then", 5, "9:30"],
     ["1.2.3", undefined, undefined],
     ["1,23", undefined, undefined],
+    ["1,234,5678", undefined, undefined],
+    ["1,234,56", undefined, undefined],
+    ["1,2345,678", undefined, undefined],
+    ["1,234,567", undefined, "1,234,567"],
+    ["paid 12,345,678.", undefined, "12,345,678"],
+    ["5" + ".".repeat(40_000), undefined, "5"],
     ["no numbers here", undefined, undefined],
   ])("in %j finds %j", (text, caret, want) => expect(found(text, caret)).toBe(want));
 

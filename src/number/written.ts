@@ -1,6 +1,7 @@
 // Finding a number that already stands in a paragraph (figures, number words,
 // an oh or roman numerals) at or before the caret, reading number words there
 // as a fraction, and reading the found text back into a number value.
+import { trimEndWhere } from "../steno/index.js";
 import type { NumberFormat, NumberSettings } from "./formats.js";
 import { asFraction, resolve, type NumberValue, type Vocab } from "./reading.js";
 import { vocabulary, wordFor, type WordEntry } from "./vocabulary.js";
@@ -21,8 +22,10 @@ export function wordsIn(text: string): TextWord[] {
   return out;
 }
 
+const notLetterOrDigit = (c: string) => !/[A-Za-z0-9]/.test(c);
+
 /** The word without leading characters other than letters, digits and "$", and trailing ones other than letters and digits. */
-export const coreOf = (word: string): string => word.replace(/^[^A-Za-z0-9$]+/, "").replace(/[^A-Za-z0-9]+$/, "");
+export const coreOf = (word: string): string => trimEndWhere(word.replace(/^[^A-Za-z0-9$]+/, ""), notLetterOrDigit);
 
 const ROMAN_CORE = /^[MDCLXVI]+$/i;
 
@@ -54,6 +57,19 @@ const lastAtOrBefore = (list: readonly TextWord[], caret: number) => {
   });
   return found;
 };
+
+const isDigitAt = (text: string, i: number) => text.charCodeAt(i) >= 48 && text.charCodeAt(i) <= 57;
+
+/** Whether some comma between digits is not a thousands comma (followed by exactly three digits, then no digit). */
+function badComma(text: string): boolean {
+  for (let i = text.indexOf(","); i >= 0; i = text.indexOf(",", i + 1)) {
+    if (!isDigitAt(text, i - 1) || !isDigitAt(text, i + 1)) continue;
+    let end = i + 1;
+    while (isDigitAt(text, end)) end++;
+    if (end - i - 1 !== 3) return true;
+  }
+  return false;
+}
 
 /** The written number at or before the caret, or undefined. */
 export function numberSpanAt(
@@ -106,7 +122,7 @@ export function numberSpanAt(
   let to = list[end]!.to;
   const found = text.slice(from, to);
   if (/[0-9]\.[0-9]+\.[0-9]/.test(found)) return undefined;
-  for (const m of found.matchAll(/[0-9],([0-9]+)/g)) if (m[1]!.length !== 3) return undefined;
+  if (badComma(found)) return undefined;
   while (from < to && !/[A-Za-z0-9$(]/.test(text[from]!)) from++;
   while (to > from && !/[A-Za-z0-9)]/.test(text[to - 1]!)) to--;
   const inner = () => text.slice(from, to);

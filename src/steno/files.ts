@@ -93,18 +93,26 @@ export function keepAside(path: string): string {
 }
 
 /**
- * The JSON object stored at path: undefined when there is no file, and an
- * empty object when it does not read as one, after moving it aside.
+ * The JSON object stored at path with the text it was read from: undefined
+ * when there is no file, and an empty object when it does not read as one,
+ * after moving it aside.
  */
-export function readRecord(path: string): Record<string, unknown> | undefined {
+export function readRecordText(path: string): { text: string; data: Record<string, unknown> } | undefined {
   if (!existsSync(path)) return undefined;
+  let text = "";
   let data: unknown;
   try {
-    data = JSON.parse(readFileSync(path, "utf8"));
+    text = readFileSync(path, "utf8");
+    data = JSON.parse(text);
   } catch {
     data = undefined;
   }
-  if (isPlainObject(data)) return data;
+  if (isPlainObject(data)) return { text, data };
   keepAside(path);
-  return {};
+  return { text: "{}", data: {} };
+}
+
+/** The JSON object stored at path, as readRecordText reads it. */
+export function readRecord(path: string): Record<string, unknown> | undefined {
+  return readRecordText(path)?.data;
 }

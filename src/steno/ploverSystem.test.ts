@@ -82,6 +82,55 @@ describe("readAssignments", () => {
   });
 });
 
+describe("bounds on values", () => {
+  const lines = (n: number, line: (k: number) => string) => Array.from({ length: n }, (_, i) => line(i + 1)).join("\n");
+  const PLUGINS: [string, string][] = [
+    ["a list doubled 26 times", "A = [1,2,3,4]\n" + lines(26, () => "A = A + A")],
+    ["a string doubled 30 times", "A = 'ab'\n" + lines(30, () => "A = A + A")],
+    ["20,000 nested brackets", "A = " + "[".repeat(20_000) + "]".repeat(20_000)],
+  ];
+
+  it.each(PLUGINS)("%s fails that name only, and reading goes on", (_, body) => {
+    const file = `C = 1\n${body}\nB = 'ok'\nKEYS = A\n`;
+    const read = names(file);
+    expect(read.unread.has("A")).toBe(true);
+    expect(read.names.has("A")).toBe(false);
+    expect(read.names.get("C")).toBe(1);
+    expect(read.names.get("B")).toBe("ok");
+    expect(readPloverSystem(file, "Mine")).toMatchObject({ system: null, problem: expect.stringMatching(/^KEYS: /) });
+  });
+
+  it.each([
+    ["lists", "A0 = [1,2,3,4]", (k: number) => `A${k} = A${k - 1} + A${k - 1}`, "too large"],
+    ["texts", "A0 = 'ab'", (k: number) => `A${k} = A${k - 1} + A${k - 1}`, "too large"],
+    ["lists held in lists", "A0 = []", (k: number) => `A${k} = [A${k - 1}]`, "too deeply nested"],
+    ["dicts held in dicts", "A0 = {}", (k: number) => `A${k} = {'k': A${k - 1}}`, "too deeply nested"],
+    ["lists of lists", "A0 = [1]", (k: number) => `A${k} = [A${k - 1}, A${k - 1}]`, "too large"],
+  ])("%s grown name by name stop at the first name past the bound", (_, first, line, problem) => {
+    const read = names(`${first}\n${lines(150, line)}\n`);
+    const past = Array.from({ length: 151 }, (_, k) => `A${k}`).findIndex((n) => read.unread.has(n));
+    expect(past).toBeGreaterThan(0);
+    expect(read.names.has(`A${past - 1}`)).toBe(true);
+    expect(read.unread.get(`A${past}`)).toBe(problem);
+    expect(read.unread.get(`A${past + 1}`)).toBe(`A${past} is not set before here`);
+  });
+
+  it.each([
+    ["brackets", "[".repeat(200) + "]".repeat(200)],
+    ["parentheses", "(".repeat(200) + "1" + ")".repeat(200)],
+    ["dicts", "{'a': ".repeat(200) + "1" + "}".repeat(200)],
+    ["tuple calls", "tuple(".repeat(200) + "[]" + ")".repeat(200)],
+    ["a dict key", "{" + "(".repeat(200) + "'a'" + ")".repeat(200) + ": 1}"],
+  ])("too deeply nested %s", (_, value) => {
+    expect(names(`KEYS = ${value}`).unread.get("KEYS")).toBe("too deeply nested");
+  });
+
+  it("answers the nesting of the keys as the problem", () => {
+    const file = "KEYS = " + "[".repeat(20_000) + "]".repeat(20_000);
+    expect(readPloverSystem(file, "Mine").problem).toBe("KEYS: too deeply nested");
+  });
+});
+
 describe("readPloverSystem", () => {
   it("reports keys that do not read", () => {
     expect(readPloverSystem("KEYS = get_keys()", "Mine")).toMatchObject({ system: null, problem: "KEYS: get_keys is code" });

@@ -157,7 +157,54 @@ function readString(text: string, at: number, raw: boolean): { value: string; en
 
 type Read = { ok: true; value: PyValue; next: number } | { ok: false; problem: string };
 
-const fail = (problem: string): Read => ({ ok: false, problem });
+/** The deepest nesting of brackets, or of values within values, that a name may hold. */
+export const NESTING_LIMIT = 100;
+/** The most a value may hold: characters of a text, or items of a list or dict counted through every level. */
+export const SIZE_LIMIT = 1_000_000;
+export const TOO_DEEP = "too deeply nested";
+export const TOO_LARGE = "too large";
+
+// Sizes and depths of the lists and dicts read, so that a value built from
+// names read earlier is measured without walking it again.
+const measured = new WeakMap<object, { size: number; depth: number }>();
+
+function sizeOf(v: PyValue): number {
+  if (typeof v === "string") return v.length;
+  return v !== null && typeof v === "object" ? (measured.get(v)?.size ?? 1) : 1;
+}
+
+function depthOf(v: PyValue): number {
+  return v !== null && typeof v === "object" ? (measured.get(v)?.depth ?? 1) : 0;
+}
+
+/** A list or dict as a value once it is within the bounds, measured. */
+function bounded(value: PyValue[] | PyDict, size: number, depth: number, next: number): Read {
+  if (depth > NESTING_LIMIT) return fail(TOO_DEEP);
+  if (size > SIZE_LIMIT) return fail(TOO_LARGE);
+  measured.set(value, { size, depth });
+  return { ok: true, value, next };
+}
+
+function list(items: PyValue[], next: number): Read {
+  let size = 1;
+  let depth = 0;
+  for (const item of items) {
+    size += sizeOf(item);
+    depth = Math.max(depth, depthOf(item));
+  }
+  return bounded(items, size, depth + 1, next);
+}
+
+function text(value: string, next: number): Read {
+  return value.length > SIZE_LIMIT ? fail(TOO_LARGE) : { ok: true, value, next };
+}
+
+/** A problem of the bounds, which stands for the whole value rather than being read as code. */
+const pastBound = (read: Read) => !read.ok && (read.problem === TOO_DEEP || read.problem === TOO_LARGE);
+
+function fail(problem: string): Read {
+  return { ok: false, problem };
+}
 const isOp = (t: Token | undefined, op: string) => t?.kind === "op" && t.text === op;
 
 function tokenText(t: Token): string {
@@ -165,6 +212,8 @@ function tokenText(t: Token): string {
 }
 
 class ValueReader {
+  private depth = 0;
+
   constructor(
     private readonly tokens: Token[],
     private readonly names: Map<string, PyValue>,
@@ -178,9 +227,13 @@ class ValueReader {
       if (!more.ok) return more;
       const a = read.value;
       const b = more.value;
-      if (typeof a === "string" && typeof b === "string") read = { ok: true, value: a + b, next: more.next };
-      else if (Array.isArray(a) && Array.isArray(b)) read = { ok: true, value: [...a, ...b], next: more.next };
-      else return fail("+ on unlike values");
+      if (typeof a === "string" && typeof b === "string") {
+        read = a.length + b.length > SIZE_LIMIT ? fail(TOO_LARGE) : text(a + b, more.next);
+      } else if (Array.isArray(a) && Array.isArray(b)) {
+        // Measured before the items are copied: doubling a list by "+" line after line must stop here.
+        const size = sizeOf(a) + sizeOf(b) - 1;
+        read = size > SIZE_LIMIT ? fail(TOO_LARGE) : bounded([...a, ...b], size, Math.max(depthOf(a), depthOf(b)), more.next);
+      } else return fail("+ on unlike values");
     }
     return read;
   }
@@ -191,21 +244,32 @@ class ValueReader {
     if (t.kind === "str") return this.strings(at);
     if (t.kind === "num") return { ok: true, value: Number(t.text.replace(/_/g, "")), next: at + 1 };
     if (t.kind === "name") return this.name(at, t.text);
-    if (isOp(t, "(")) return this.sequence(at + 1, ")");
-    if (isOp(t, "[")) return this.sequence(at + 1, "]");
-    if (isOp(t, "{")) return this.dict(at + 1);
+    if (isOp(t, "(")) return this.nested(() => this.sequence(at + 1, ")"));
+    if (isOp(t, "[")) return this.nested(() => this.sequence(at + 1, "]"));
+    if (isOp(t, "{")) return this.nested(() => this.dict(at + 1));
     return fail(`${tokenText(t)} is code`);
   }
 
+  /** Reads inside one more bracket, refusing past the nesting bound before the stack can run out. */
+  private nested(read: () => Read): Read {
+    if (this.depth >= NESTING_LIMIT) return fail(TOO_DEEP);
+    this.depth++;
+    try {
+      return read();
+    } finally {
+      this.depth--;
+    }
+  }
+
   private strings(at: number): Read {
-    let text = "";
+    let joined = "";
     let i = at;
-    for (let t = this.tokens[i]; t?.kind === "str"; t = this.tokens[++i]) text += t.text;
+    for (let t = this.tokens[i]; t?.kind === "str"; t = this.tokens[++i]) joined += t.text;
     const [dot, split, open, close] = this.tokens.slice(i, i + 4);
     if (isOp(dot, ".") && split?.kind === "name" && split.text === "split" && isOp(open, "(") && isOp(close, ")")) {
-      return { ok: true, value: text.split(/\s+/).filter((w) => w !== ""), next: i + 4 };
+      return list(joined.split(/\s+/).filter((w) => w !== ""), i + 4);
     }
-    return { ok: true, value: text, next: i };
+    return text(joined, i);
   }
 
   private name(at: number, name: string): Read {
@@ -214,11 +278,12 @@ class ValueReader {
     if (name === "False") return { ok: true, value: false, next: at + 1 };
     const after = this.tokens[at + 1];
     if ((name === "tuple" || name === "list") && isOp(after, "(")) {
-      if (isOp(this.tokens[at + 2], ")")) return { ok: true, value: [], next: at + 3 };
-      const inner = this.value(at + 2);
+      if (isOp(this.tokens[at + 2], ")")) return list([], at + 3);
+      const inner = this.nested(() => this.value(at + 2));
+      if (pastBound(inner)) return inner;
       if (!inner.ok || !isOp(this.tokens[inner.next], ")")) return fail(`${name}(...) on code`);
       if (Array.isArray(inner.value)) return { ok: true, value: inner.value, next: inner.next + 1 };
-      if (typeof inner.value === "string") return { ok: true, value: [...inner.value], next: inner.next + 1 };
+      if (typeof inner.value === "string") return list([...inner.value], inner.next + 1);
       return fail(`${name}(...) on code`);
     }
     if (isOp(after, ".") || isOp(after, "(")) return fail(`${name} is code`);
@@ -249,22 +314,30 @@ class ValueReader {
       } else return fail("code inside brackets");
     }
     if (closer === ")" && items.length === 1 && !comma) return { ok: true, value: items[0]!, next: i };
-    return { ok: true, value: items, next: i };
+    return list(items, i);
   }
 
   private dict(at: number): Read {
     const dict: PyDict = new Map();
+    let size = 1;
+    let depth = 0;
     let i = at;
     for (;;) {
-      if (isOp(this.tokens[i], "}")) return { ok: true, value: dict, next: i + 1 };
+      if (isOp(this.tokens[i], "}")) return bounded(dict, size, depth + 1, i + 1);
       const key = this.value(i);
+      if (pastBound(key)) return key;
       if (!key.ok || typeof key.value !== "string" || !isOp(this.tokens[key.next], ":")) {
         return fail("a dict key that is not a string");
       }
       const value = this.value(key.next + 1);
       if (!value.ok) return value;
+      const had = dict.get(key.value);
+      if (had !== undefined) size -= key.value.length + sizeOf(had);
       dict.delete(key.value);
       dict.set(key.value, value.value);
+      size += key.value.length + sizeOf(value.value);
+      depth = Math.max(depth, depthOf(value.value));
+      if (size > SIZE_LIMIT) return fail(TOO_LARGE);
       i = value.next;
       if (isOp(this.tokens[i], ",")) i++;
       else if (!isOp(this.tokens[i], "}")) return fail("code inside a dict");

@@ -96,7 +96,7 @@ describe("strokes of a system", () => {
     }
   });
 
-  it("prints both star keys of German (Syllatype) as *", () => {
+  it("prints the left star of German (Syllatype) as * and the right one as -*", () => {
     const syllatype = named("German (Syllatype)");
     expect(showSystemStroke(syllatype, keyBit(24, syllatype.keys.indexOf("*-")))).toBe("*");
     expect(showSystemStroke(syllatype, keyBit(24, syllatype.keys.indexOf("-*")))).toBe("-*");

@@ -14,9 +14,32 @@ export function isWhite(text: string): boolean {
   return ALL_WHITE.test(text);
 }
 
-const ENDS = new RegExp(`^[${WHITE_CHARS}]+|[${WHITE_CHARS}]+$`, "g");
+const ONE_WHITE = new RegExp(`^[${WHITE_CHARS}]$`);
+
+/** Whether one character is white space. */
+export function isWhiteChar(c: string): boolean {
+  return ONE_WHITE.test(c);
+}
+
+/** A test of one character against a set of characters. */
+export function charIn(chars: string): (c: string) => boolean {
+  return (c) => c.length === 1 && chars.includes(c);
+}
+
+/**
+ * The text with every trailing character that `drop` takes cut off. A
+ * backward walk: an expression anchored at the end would start again at each
+ * character of a long blank run in front of other text.
+ */
+export function trimEndWhere(text: string, drop: (c: string) => boolean): string {
+  let end = text.length;
+  while (end > 0 && drop(text[end - 1]!)) end--;
+  return end === text.length ? text : text.slice(0, end);
+}
 
 /** The text without white space at either end. */
 export function trimWhite(text: string): string {
-  return text.replace(ENDS, "");
+  let start = 0;
+  while (start < text.length && isWhiteChar(text[start]!)) start++;
+  return trimEndWhere(text.slice(start), isWhiteChar);
 }

@@ -140,6 +140,15 @@ describe("parseValue: fields, notes, time stamps and No Auto Convert", () => {
     expect(parseValue(v).map((u) => [u.kind, u.run ?? u.text])).toEqual(want);
   });
 
+  it("reads thousands of time stamps one after another", () => {
+    const units = parseValue("{T}x".repeat(8000));
+    expect(units).toHaveLength(8000);
+    expect(units.every((u) => u.kind === "run" && u.run === "puttime x")).toBe(true);
+    expect(parseValue("a {T} b{.}".repeat(3)).map((u) => u.run ?? u.text)).toEqual(
+      ["a", "puttime b", ".", "a", "puttime b", ".", "a", "puttime b", "."],
+    );
+  });
+
   it("No Auto Convert marks the text units and alone is one command", () => {
     expect(one("{No Auto Convert}")).toMatchObject({ kind: "noconvert", text: "" });
     expect(one("{No Auto Convert}twelve")).toMatchObject({ kind: "word", text: "twelve", noconvert: true });

@@ -2,6 +2,7 @@
 // stamps, No Auto Convert, conflicts, job fields, brace groups with the face
 // set they carry, and the word rules for plain text.
 
+import { charIn, isWhiteChar, trimEndWhere } from "../../steno/index.js";
 import { braceUnit } from "./braces.js";
 import { conflictParts, readingsOf } from "./conflicts.js";
 import { faceAfter, isFaceCommand } from "./faces.js";
@@ -9,11 +10,12 @@ import { macroValue, rewriteColonDigits, rewriteKeyCombos, rewriteOperators, rew
 import { punctuationUnit } from "./marks.js";
 import { NONE, SPACE, STICKY, cutFields, isCommand, plain, splitNote, unit, type Caps, type EntryUnit, type UnitEdge } from "./units.js";
 
+const BLANK = charIn(" \t");
 const NO_AUTO_CONVERT = /\{no auto convert\}|<no auto convert>/gi;
 
 /** The text without trailing blanks and tabs, unless it is white space only. */
 export function trailingTrimmed(text: string): string {
-  return text.trim() === "" ? text : text.replace(/[ \t]+$/, "");
+  return text.trim() === "" ? text : trimEndWhere(text, BLANK);
 }
 
 /** A translation text as the units the transcript composes; never empty, never fails. */
@@ -25,43 +27,77 @@ export function parseValue(value: string): EntryUnit[] {
   text = rewriteKeyCombos(text);
   text = rewriteColonDigits(text);
   text = trailingTrimmed(text);
+  return stamped(text);
+}
 
-  const stamped = timeStamp(text);
-  if (stamped) return stamped;
+const STAMP_FORMAT = /\{TM:([^{}]+)\}/g;
 
+/**
+ * The units of a prepared text: around each time stamp command in turn, the
+ * text in front of it, its run and what follows. The stamps are read in a
+ * loop over one text rather than by parsing what follows each one afresh, so
+ * a text of thousands of stamps costs a pass, not a stack of calls.
+ */
+function stamped(prepared: string): EntryUnit[] {
+  let text = prepared;
+  let from = 0;
+  const out: EntryUnit[] = [];
+  // The next stamp of each kind at or after `from` (undefined and -2 until looked for).
+  let withFormat: RegExpExecArray | null | undefined;
+  let plainAt = -2;
+  let lastKeys = text.lastIndexOf("{#");
+  for (;;) {
+    if (withFormat === undefined || (withFormat !== null && withFormat.index < from)) {
+      STAMP_FORMAT.lastIndex = from;
+      withFormat = STAMP_FORMAT.exec(text);
+    }
+    if (plainAt === -2 || (plainAt >= 0 && plainAt < from)) plainAt = text.indexOf("{T}", from);
+    let at: number;
+    let length: number;
+    let format: string;
+    if (withFormat && (plainAt < 0 || withFormat.index < plainAt)) {
+      at = withFormat.index;
+      length = withFormat[0].length;
+      format = withFormat[1]!;
+    } else if (plainAt >= 0) {
+      at = plainAt;
+      length = 3;
+      format = "";
+    } else break;
+    let brace = at + length;
+    while (brace < text.length && text[brace] !== "{" && text[brace] !== "}") brace++;
+    const cont = text.slice(at + length, brace).trim();
+    const arg = format === "" ? cont : format + (cont !== "" && /^[\p{L}\p{N}]/u.test(cont) ? " " : "") + cont;
+    const front = trimEndWhere(text.slice(from, at), isWhiteChar);
+    if (front.trim() !== "") for (const u of parseValue(front)) out.push(u);
+    out.push(unit("run", { run: arg === "" ? "puttime" : `puttime ${arg}` }));
+    if (brace >= text.length || text.slice(brace).trim() === "") return out;
+    from = brace;
+    // What follows is parsed as a translation of its own. The rewrites that
+    // looked at the whole text may take it otherwise when it stands alone;
+    // the others already did all they do.
+    const rest = text.slice(brace);
+    const alone = trailingTrimmed(rewriteColonDigits(lastKeys >= brace ? rewriteKeyCombos(rest) : rest));
+    if (alone !== rest) {
+      text = alone;
+      from = 0;
+      withFormat = undefined;
+      plainAt = -2;
+      lastKeys = text.lastIndexOf("{#");
+    }
+  }
+  const tail = unstamped(from === 0 ? text : text.slice(from));
+  if (out.length === 0) return tail;
+  for (const u of tail) out.push(u);
+  return out;
+}
+
+/** The units of a text that holds no time stamp. */
+function unstamped(text: string): EntryUnit[] {
   const bare = text.replace(NO_AUTO_CONVERT, "");
   if (bare === text) return commaBehindPeriod(body(text));
   if (bare.trim() === "") return [unit("noconvert")];
   return body(bare).map((u) => (isCommand(u.kind) ? u : { ...u, noconvert: true }));
-}
-
-/** The units of a text around its first time stamp command, or undefined when it has none. */
-function timeStamp(text: string): EntryUnit[] | undefined {
-  const tm = /\{TM:([^{}]+)\}/.exec(text);
-  const t = text.indexOf("{T}");
-  let at: number;
-  let length: number;
-  let format: string;
-  if (tm && (t < 0 || tm.index < t)) {
-    at = tm.index;
-    length = tm[0].length;
-    format = tm[1]!;
-  } else if (t >= 0) {
-    at = t;
-    length = 3;
-    format = "";
-  } else return undefined;
-  const behind = text.slice(at + length);
-  const brace = behind.search(/[{}]/);
-  const cont = (brace < 0 ? behind : behind.slice(0, brace)).trim();
-  const rest = brace < 0 ? "" : behind.slice(brace);
-  const arg = format === "" ? cont : format + (cont !== "" && /^[\p{L}\p{N}]/u.test(cont) ? " " : "") + cont;
-  const front = text.slice(0, at).replace(/\s+$/, "");
-  return [
-    ...(front.trim() === "" ? [] : parseValue(front)),
-    unit("run", { run: arg === "" ? "puttime" : `puttime ${arg}` }),
-    ...(rest.trim() === "" ? [] : parseValue(rest)),
-  ];
 }
 
 function body(given: string): EntryUnit[] {

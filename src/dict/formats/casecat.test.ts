@@ -2,27 +2,10 @@ import { describe, it, expect, afterEach } from "vitest";
 import { caseCatRtf, looksLikeCaseCat } from "./casecat.js";
 import { readRtfCre } from "./rtfcre.js";
 import { foldFlags } from "./read.js";
+import { caseCatFile, caseCatRecord as record } from "./samples.js";
 import { PORTUGUESE, POLISH, showOutline, unpackKey, useSystem } from "../../steno/index.js";
 
 afterEach(() => useSystem(null));
-
-/** One Case CATalyst record: 18 bytes not read, counts, a byte not read, strokes, text, padding. */
-function record(strokes: number[], text: number[]): Buffer {
-  const head = Buffer.alloc(21);
-  head[18] = strokes.length;
-  head[19] = text.length;
-  const words = Buffer.alloc(4 * strokes.length);
-  strokes.forEach((w, i) => words.writeUInt32BE(w >>> 0, 4 * i));
-  const body = Buffer.concat([head, words, Buffer.from(text)]);
-  return Buffer.concat([body, Buffer.alloc((4 - (body.length % 4)) % 4)]);
-}
-
-/** A Case CATalyst file: the signature, header bytes not read, records. */
-export function caseCatFile(...records: Buffer[]): Uint8Array {
-  const head = Buffer.alloc(640);
-  head.write("SGCAT32", 0, "latin1");
-  return new Uint8Array(Buffer.concat([head, ...records]));
-}
 
 const S = 0x80000000;
 const T = 0x40000000;

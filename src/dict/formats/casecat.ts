@@ -4,6 +4,7 @@
 
 import { onEnglish } from "./english.js";
 import { ENGLISH, bit, currentSystem, keyBit, showOutline, type Stroke } from "../../steno/index.js";
+import { step } from "../steps.js";
 
 export interface CaseCatConverted {
   rtf: Uint8Array;
@@ -118,6 +119,7 @@ function convertText(t: Uint8Array, unknown: string[]): string | null {
   let glue = false;
   let i = 0;
   while (i < t.length) {
+    step();
     const b = t[i]!;
     if (b >= 0x20 && b <= 0x7e) {
       const ch = String.fromCharCode(b);
@@ -183,6 +185,7 @@ export function caseCatRtf(bytes: Uint8Array): CaseCatConverted {
   const res: CaseCatConverted = { rtf: new Uint8Array(), rejected: 0, unknown: {}, left: new Map(), unreadable: [] };
   let pos = RECORDS_AT;
   while (pos + 21 <= bytes.length) {
+    step();
     const s = bytes[pos + 18]!;
     const t = bytes[pos + 19]!;
     const end = pos + 21 + 4 * s + t;

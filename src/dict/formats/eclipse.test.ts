@@ -1,13 +1,6 @@
 import { describe, it, expect } from "vitest";
-import { deflateSync } from "node:zlib";
 import { readEclipse, looksLikeEclipse, aiPicks, eclipseLearning } from "./eclipse.js";
-
-const SIGNATURE = Buffer.concat([Buffer.from("Ecl 4.0 dict.\r\n", "latin1"), Buffer.from([0x1a])]);
-
-/** A Rudiroz file: the signature, four bytes not read, and the records deflated. */
-export function eclipseFile(records: string, encoding: BufferEncoding = "utf8"): Uint8Array {
-  return new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), deflateSync(Buffer.from(records, encoding))]));
-}
+import { ECLIPSE_SIGNATURE as SIGNATURE, eclipseFile } from "./samples.js";
 
 describe("Rudiroz records", () => {
   it("reads outlines, texts and picks", () => {
@@ -26,8 +19,7 @@ describe("Rudiroz records", () => {
   it("decodes code page 1252 when the text is not UTF-8", () => {
     expect(readEclipse(eclipseFile("<e><s>KW</s><t>\u201cq\u201d</t></e>", "latin1"))[0]!.text).not.toBe("\u201cq\u201d");
     const cp = Buffer.concat([Buffer.from("<e><s>KW</s><t>"), Buffer.from([0x93, 0x71, 0x94]), Buffer.from("</t></e>")]);
-    const file = new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), deflateSync(cp)]));
-    expect(readEclipse(file)[0]!.text).toBe("\u201cq\u201d");
+    expect(readEclipse(eclipseFile(cp))[0]!.text).toBe("\u201cq\u201d");
   });
 
   it("stops inflating past its bound", () => {
@@ -42,6 +34,27 @@ describe("Rudiroz records", () => {
     expect(() => readEclipse(new Uint8Array(20))).toThrow("not an Rudiroz dictionary");
     expect(() => readEclipse(new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), Buffer.from("not zlib")])))).toThrow();
   });
+});
+
+describe("damaged Rudiroz record text", () => {
+  const good = (i: number) => `<e><s>KAT${i}</s><t>cat ${i}</t></e>`;
+  const open = "<e><s>KAT</s><t>cat</t>";
+
+  it("keeps the records before one that never closes", () => {
+    const text = Array.from({ length: 50 }, (_, i) => good(i)).join("\n") + open;
+    const recs = readEclipse(eclipseFile(text));
+    expect(recs).toHaveLength(50);
+    expect(recs[49]).toEqual({ outline: "KAT49", text: "cat 49" });
+  });
+
+  it.each([
+    ["10,000 records with no </e>", open.repeat(10_000), []],
+    ["an element with no >", "<e" + "<e ".repeat(5000), []],
+    ["many openers before one closer", "<e ".repeat(5000) + "><s>KAT</s><t>cat</t></e>", [{ outline: "KAT", text: "cat" }]],
+    ["a record with no </s> after one that is whole", good(1) + "<e><s>KAT<t>x</t></e>", [{ outline: "KAT1", text: "cat 1" }]],
+    ["text between the parts", "<e><s>A</s>x<t>a</t></e>" + good(2), [{ outline: "KAT2", text: "cat 2" }]],
+    ["an element whose name only starts with e", "<ex><s>A</s><t>a</t></ex>" + good(3), [{ outline: "KAT3", text: "cat 3" }]],
+  ])("%s", (_, text, want) => expect(readEclipse(eclipseFile(text))).toEqual(want));
 });
 
 describe("Rudiroz picks", () => {

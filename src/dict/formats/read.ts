@@ -7,11 +7,15 @@ import { basename } from "node:path";
 import { textOf } from "./text.js";
 import { currentSystem, dropSlashes, packKey, parseOutline, showOutline, unpackKey, wideStrokes, type Outline } from "../../steno/index.js";
 import { Cdx, MAGIC, MAGIC_WIDE } from "../cdx.js";
+import { keysInOrder } from "../members.js";
+import { step } from "../steps.js";
 import { DELETE, parseDefinition, parseValue } from "../entry/index.js";
 import { caseCatRtf, looksLikeCaseCat } from "./casecat.js";
 import { eclipseLearning, looksLikeEclipse, readEclipse } from "./eclipse.js";
 import { looksLikeRtfCre, readRtfCre } from "./rtfcre.js";
 import { DictReadError, type DictImport, type ReadEntry } from "./types.js";
+
+export { keysInOrder };
 
 export const ANOTHER_SYSTEM = "This dictionary is for another steno system.";
 export const NOT_PLOVER = "this JSON is neither a Plover dictionary nor an entry list";
@@ -77,51 +81,6 @@ export function eclipseOwn(text: string, counts: Record<string, number>): string
   });
 }
 
-function skipWhite(text: string, i: number): number {
-  while (i < text.length && /[ \t\r\n]/.test(text[i]!)) i++;
-  return i;
-}
-
-/** The members of a JSON text's top-level object in file order, repeats kept; null when it does not scan. */
-export function keysInOrder(text: string): [string, unknown][] | null {
-  const out: [string, unknown][] = [];
-  let i = skipWhite(text, 0);
-  if (text[i] !== "{") return null;
-  i = skipWhite(text, i + 1);
-  if (text[i] === "}") return out;
-  try {
-    for (;;) {
-      if (text[i] !== '"') return null;
-      let j = i + 1;
-      while (j < text.length && text[j] !== '"') j += text[j] === "\\" ? 2 : 1;
-      if (j >= text.length) return null;
-      const key = JSON.parse(text.slice(i, j + 1)) as string;
-      i = skipWhite(text, j + 1);
-      if (text[i] !== ":") return null;
-      const start = i + 1;
-      let k = start;
-      let depth = 0;
-      for (; k < text.length; k++) {
-        const c = text[k]!;
-        if (c === '"') {
-          k++;
-          while (k < text.length && text[k] !== '"') k += text[k] === "\\" ? 2 : 1;
-        } else if (c === "{" || c === "[") depth++;
-        else if (c === "}" || c === "]") {
-          if (depth === 0) break;
-          depth--;
-        } else if (c === "," && depth === 0) break;
-      }
-      if (k >= text.length) return null;
-      out.push([key, JSON.parse(text.slice(start, k))]);
-      if (text[k] === "}") return out;
-      i = skipWhite(text, k + 1);
-    }
-  } catch {
-    return null;
-  }
-}
-
 /** Collects the entries of a reader, with its counts and lists. */
 class Taker {
   entries: ReadEntry[] = [];
@@ -175,6 +134,7 @@ export function csvRows(text: string): string[][] {
   let quoted = false;
   let pending = false;
   for (let i = 0; i < text.length; i++) {
+    step();
     const c = text[i]!;
     if (quoted) {
       if (c === '"') {
@@ -233,6 +193,7 @@ function readJson(name: string, bytes: Uint8Array): DictImport {
   const entries = (top as { entries?: unknown }).entries;
   if (Array.isArray(entries)) {
     for (const el of entries as unknown[]) {
+      step();
       const rec = (el ?? {}) as { outline?: unknown; text?: unknown; flags?: unknown };
       const outline = t.slash(typeof rec.outline === "string" ? rec.outline : "");
       const value = typeof rec.text === "string" ? rec.text : "";
@@ -330,7 +291,10 @@ function readCaseCatFile(name: string, bytes: Uint8Array): DictImport {
 function readIndex(name: string, path: string): DictImport {
   const cdx = Cdx.open(path);
   const entries: ReadEntry[] = [];
-  for (let i = 0; i < cdx.n; i++) entries.push([cdx.keyAt(i), cdx.valueAt(i)]);
+  for (let i = 0; i < cdx.n; i++) {
+    step();
+    entries.push([cdx.keyAt(i), cdx.valueAt(i)]);
+  }
   return { name, format: "CAT index", entries, rejected: 0, blank: 0 };
 }
 
@@ -360,6 +324,7 @@ async function readAccess(name: string, bytes: Uint8Array): Promise<DictImport> 
   const columns = ["English", "Steno", "Flags"].filter((c) => have.has(c));
   const t = new Taker();
   for (const row of table.getData({ columns })) {
+    step();
     const english = row.English ?? "";
     if (typeof english !== "string") throw new Error("a translation that is not text");
     const steno = row.Steno == null ? "" : String(row.Steno);
@@ -428,6 +393,6 @@ export async function read(path: string): Promise<DictImport> {
     }
   } catch (e) {
     if (e instanceof DictReadError) throw e;
-    throw new DictReadError(`${name} would not read as a dictionary.`);
+    throw new DictReadError(`${name} would not read as a dictionary.`, { cause: e });
   }
 }

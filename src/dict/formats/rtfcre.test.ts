@@ -83,6 +83,13 @@ describe("reading RTF/CRE", () => {
     expect(one("{\\*\\cxs PHRO}Mr. \\par")).toBe("Mr.");
     expect(one("{\\*\\cxs -G}\\cxds ing \\par", OWN)).toBe("{^ing }");
     expect(one("{\\*\\cxs PHRO}Mr. \\cxfc\\par", OWN)).toBe("Mr.{-|}{^ }");
+    expect(one("{\\*\\cxs PHRO}Mr. \\tab  \\cxfc\\cxfl\\par", OWN)).toBe("Mr.{-|}{>}{^ \t }");
+  });
+
+  it("keeps a long run of blanks inside a translation", () => {
+    const blanks = " ".repeat(40_000);
+    expect(one(`{\\*\\cxs KAT}a${blanks}b  \\par`)).toBe(`a${blanks}b`);
+    expect(one(`{\\*\\cxs KAT}a${blanks}b${blanks}\\cxfc\\par`, OWN)).toBe(`a${blanks}b{-|}{^${blanks}}`);
   });
 
   it("counts bad outlines, blank texts and empty strokes", () => {

@@ -2,9 +2,9 @@
 // entries of the entry language, and writing a dictionary as RTF/CRE.
 
 import { char1252 } from "./text.js";
-import { dropSlashes, ownValue, packKey, parseOutline } from "../../steno/index.js";
+import { charIn, dropSlashes, ownValue, packKey, parseOutline, trimEndWhere } from "../../steno/index.js";
 import { DELETE, SPACE, isCommand, parseValue, type EntryUnit } from "../entry/index.js";
-
+import { step } from "../steps.js";
 import type { FlagFolder, ReadEntry } from "./types.js";
 
 const ownChar = (word: string) => ownValue(CHARS, word);
@@ -126,6 +126,7 @@ export function readRtfCre(bytes: Uint8Array, folder: FlagFolder, unknownFor?: R
   let i = 0;
   const n = s.length;
   while (i < n) {
+    step();
     const c = s[i]!;
     if (c === "{") {
       const t = top();
@@ -385,8 +386,25 @@ export function readRtfCre(bytes: Uint8Array, folder: FlagFolder, unknownFor?: R
   }
 }
 
-const TRAIL_MARKS = /[ \t\r\n\u0002]+$/;
-const CASE_TAIL = /^((?:\{-\|\}|\{>\})*)$/;
+const TRAIL_MARK = charIn(" \t\r\n\u0002");
+const LINE_MARK = charIn("\r\n\u0002");
+const BLANK = charIn(" \t");
+const BLANK_OR_LINE = charIn(" \t\r\n");
+const CASE_COMMANDS = ["{-|}", "{>}"];
+
+/**
+ * A text ending in blanks and then only case commands, cut as (before the
+ * blanks, the blanks, the commands); undefined without such blanks.
+ */
+function blanksBeforeCaseTail(text: string): [string, string, string] | undefined {
+  let end = text.length;
+  for (let cut = CASE_COMMANDS.find((c) => text.endsWith(c, end)); cut; cut = CASE_COMMANDS.find((c) => text.endsWith(c, end))) {
+    end -= cut.length;
+  }
+  const front = trimEndWhere(text.slice(0, end), BLANK);
+  if (front.length === end) return undefined;
+  return [front, text.slice(front.length, end), text.slice(end)];
+}
 
 function finishEntry(
   out: RtfCreRead,
@@ -405,19 +423,18 @@ function finishEntry(
   const strokes = parseOutline(outline);
   if (!strokes) {
     out.rejected++;
-    out.unreadable.push([outline, given.replace(TRAIL_MARKS, "").trim().replaceAll(DS, "{^}").replaceAll(PARA, "{P}")]);
+    out.unreadable.push([outline, trimEndWhere(given, TRAIL_MARK).trim().replaceAll(DS, "{^}").replaceAll(PARA, "{P}")]);
     return;
   }
-  let text = given.replace(TRAIL_MARKS, "");
+  let text = trimEndWhere(given, TRAIL_MARK);
   let blanks = "";
   let commands = "";
   if (own && text.trim() !== "") {
-    const body = given.replace(/[\r\n\u0002]+$/, "");
-    const m = /^(.*?)([ \t]+)((?:\{-\|\}|\{>\})*)$/s.exec(body);
+    const m = blanksBeforeCaseTail(trimEndWhere(given, LINE_MARK));
     if (m) {
-      blanks = m[2]!;
-      commands = m[3]!;
-      if (commands !== "") text = m[1]!.replace(/[ \t]+$/, "") + commands;
+      blanks = m[1];
+      commands = m[2];
+      if (commands !== "") text = m[0] + commands;
     }
   }
   let flags = groupFlags;
@@ -432,7 +449,7 @@ function finishEntry(
     text = text.slice(0, -1);
     if (/\s$/.test(text)) {
       spaced |= 0x4000;
-      if (text.trim() !== "") text = text.replace(/[ \t\r\n]+$/, "");
+      if (text.trim() !== "") text = trimEndWhere(text, BLANK_OR_LINE);
     }
   }
   text = text.replaceAll(DS, "{^}").replaceAll(`{${PARA}}`, "{<}").replaceAll(PARA, "{P}");
@@ -446,7 +463,7 @@ function finishEntry(
   }
   let kept: string;
   const bare = commands === "" ? text : text.slice(0, text.length - commands.length);
-  if (blanks !== "" && flags === 0x8000 && spaced === 0 && !/[{}]/.test(bare) && CASE_TAIL.test(commands)) {
+  if (blanks !== "" && flags === 0x8000 && spaced === 0 && !/[{}]/.test(bare)) {
     kept = `{^${bare}${blanks}}${commands}`;
   } else {
     kept = attachCheck(folder(text, flags), flags & ~spaced);

@@ -39,8 +39,9 @@ export interface DictImport {
 
 /** A reading failure whose message is shown to the user as it stands. */
 export class DictReadError extends Error {
-  constructor(message: string) {
-    super(message);
+  /** cause: what went wrong inside a reader, kept for the log behind the user's sentence. */
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = "DictReadError";
   }
 }
