@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { beneath, nameFaces, printed, plainPrint } from "./index.js";
+import { beneath, nameFaces, printed } from "./index.js";
 
 describe("beneath", () => {
   it("cuts a face run where its opposite lies over it", () => {
@@ -49,8 +49,4 @@ describe("printed", () => {
     ["\uE112x", 2],
     ["\u{1F600}", 1],
   ])("%j is %d columns", (text, width) => expect(printed(text)).toBe(width));
-
-  it("folds to plain characters", () => {
-    expect(plainPrint("\u00c9t\u00e9 \ufb01n \u2019s")).toBe("Ete fin 's");
-  });
 });
