@@ -7,6 +7,7 @@ Commands:
   help                    this text
   translate --dict FILE   strokes (a file or standard input) through a dictionary
   write --job DIR --dict FILE --port PATH [--protocol stentura]   write from a writer into a job
+  export --job DIR --dict FILE --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]   a job as page-image text
 `;
 
 export async function main(argv: string[]): Promise<number> {
@@ -18,6 +19,7 @@ export async function main(argv: string[]): Promise<number> {
       return 0;
     case "translate": return (await import("./translate.js")).run(argv.slice(1));
     case "write": return (await import("./write.js")).run(argv.slice(1));
+    case "export": return (await import("./export.js")).run(argv.slice(1));
     default:
       process.stderr.write(`Unknown command "${command}".\n\n${HELP}`);
       return 2;
