@@ -86,12 +86,22 @@ function cover(list: FacePiece[], length: number): FacePiece[] {
     const from = Math.max(p.from, at);
     const to = Math.min(p.to, length);
     if (to <= from) continue;
-    if (from > at) out.push({ from: at, to: from, set: "" });
-    out.push({ ...p, from, to });
+    if (from > at) put(out, { from: at, to: from, set: "" });
+    put(out, { ...p, from, to });
     at = to;
   }
-  if (at < length) out.push({ from: at, to: length, set: "" });
+  if (at < length) put(out, { from: at, to: length, set: "" });
   return out;
+}
+
+const sameFace = (a: FacePiece, b: FacePiece): boolean =>
+  a.set === b.set && a.color === b.color && a.back === b.back && a.size === b.size;
+
+/** Adds a piece, joining it to the one before when it touches it with the same face. */
+function put(list: FacePiece[], piece: FacePiece): void {
+  const last = list[list.length - 1];
+  if (last && last.to === piece.from && sameFace(last, piece)) last.to = piece.to;
+  else list.push(piece);
 }
 
 /** The text with the columns of every redacting piece made "X". */
@@ -104,10 +114,15 @@ function masked(text: string, list: readonly FacePiece[]): string {
   return out;
 }
 
+/** The pieces cut to from..to, none added. */
+function clip(list: readonly FacePiece[] | undefined, from: number, to: number): FacePiece[] {
+  return (list ?? []).filter((p) => p.to > from && p.from < to).map((p) => ({ ...p, from: Math.max(p.from, from), to: Math.min(p.to, to) }));
+}
+
 /** Pieces over measure positions moved to columns of a line by a map. */
 function moveTo(list: readonly FacePiece[], from: number, to: number, columnOf: (position: number) => number): FacePiece[] {
   const out: FacePiece[] = [];
-  for (const p of within(list, from, to)) {
+  for (const p of clip(list, from, to)) {
     const a = columnOf(p.from - from);
     const b = columnOf(p.to - from);
     if (b > a) out.push({ ...p, from: a, to: b });
@@ -137,11 +152,6 @@ function besideText(piece: RightPiece, column: number, all: readonly FacePiece[]
   const out: NonNullable<OutputLine["right"]> = { text: masked(m.display.replace(NO_BREAK, " "), list), column, at: piece.at };
   if (list.some(inked)) out.faces = list;
   return out;
-}
-
-/** The pieces cut to from..to, none added. */
-function clip(list: readonly FacePiece[] | undefined, from: number, to: number): FacePiece[] {
-  return (list ?? []).filter((p) => p.to > from && p.from < to).map((p) => ({ ...p, from: Math.max(p.from, from), to: Math.min(p.to, to) }));
 }
 
 /** One table row's cell joined onto the line of its row: written from where its text starts, the later cell winning. */
