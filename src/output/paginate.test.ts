@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LAYOUTS, LETTER_25_9, type Layout, type PagedBlock } from "../page/index.js";
+import { LAYOUTS, LETTER_25_9, tableStyle, type Layout, type PagedBlock } from "../page/index.js";
 import { paginate, type OutputLine, type Pagination } from "./index.js";
 
 /** A paragraph of the Fixed style (no label, full width: 56 columns at 9 pitch) of n lines, 11 words a line. */
@@ -156,5 +156,32 @@ describe("paginate", () => {
       ["", 4, ""],
     ]);
     expect(pictured[1]!.at).toBe(13);
+  });
+
+  it("joins a table row's cells into one line for each of its rows, the later cell winning", () => {
+    const table = tableStyle(LETTER_25_9, 3);
+    const layout: Layout = { ...LETTER_25_9, styles: { ...LETTER_25_9.styles, [table.name]: table.style } };
+    const got = lines(
+      paginate(layout, [{ kind: "P", style: "Table", text: "Jonathan Livingston Seagull\t42\tSan Francisco, California", runs: [{ from: 28, to: 30, kind: "bold" }] }]),
+    );
+    expect(got.map((l) => [l.text, l.of, l.at])).toEqual([
+      ["Jonathan Livingston42                San Francisco, ", 2, 0],
+      ["Seagull                              California", 2, 20],
+    ]);
+    expect(got[0]!.faces).toEqual([
+      { from: 0, to: 19, set: "" },
+      { from: 19, to: 21, set: "b" },
+      { from: 21, to: 52, set: "" },
+    ]);
+  });
+
+  it("narrows the lines beside a picture that wraps, down to the picture's last row", () => {
+    const got = lines(
+      paginate(LETTER_25_9, [fixed(1, { image: "3 right wrap 100x100 pic.png" }), { ...fixed(6), style: "NewLine" }]),
+    );
+    expect(got[0]).toMatchObject({ image: { rows: 3, file: "pic.png", align: "right" }, imageAt: 11, cut: { left: 0, right: 11 } });
+    expect(got.slice(1, 5).map((l) => l.cut?.right ?? 0)).toEqual([11, 11, 0, 0]);
+    expect(got[1]!.text.trimEnd().length).toBeLessThanOrEqual(56 - 4 - 11);
+    expect(got[3]!.text.trimEnd().length).toBeGreaterThan(56 - 11);
   });
 });
