@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LETTER_25_9, type Layout, type PagedBlock } from "../page/index.js";
-import { FORMATS, FORMAT_NAMES, ascii, formatOf, paginate, reflow, setOut, unnumbered, type OutputLine } from "./index.js";
+import { EXTENSIONS, FORMATS, FORMAT_NAMES, ascii, formatOf, paginate, reflow, setOut, unnumbered, type OutputLine } from "./index.js";
 
 const fixed = (text: string, more: Partial<PagedBlock> = {}): PagedBlock => ({ kind: "P", style: "Fixed", text, ...more });
 const ones = (n: number, from = 0): PagedBlock[] => Array.from({ length: n }, (_, k) => fixed(`line ${from + k}`));
@@ -14,6 +14,7 @@ describe("the text formats", () => {
     expect(formatOf("page image")).toEqual(FORMATS["Page Image"]);
     expect(formatOf("CaseView", { capAll: true }).capAll).toBe(true);
     expect(Object.isFrozen(FORMATS["Amicus"]!.formFeeds)).toBe(true);
+    expect(FORMAT_NAMES.map((n) => EXTENSIONS[n])).toEqual(["txt", "txt", "txt", "v1", "txt", "txt", "txt"]);
   });
 });
 

@@ -66,3 +66,9 @@ export function isFormat(name: string): boolean {
 export function formatOf(name: string, options: Partial<TextFormat> = {}): TextFormat {
   return { ...(ownValue(FORMATS, name) ?? PAGE_IMAGE), ...options };
 }
+
+/** The file extension of each text format. */
+export const EXTENSIONS: Readonly<Record<string, string>> = Object.freeze({
+  "Page Image": "txt", Compressed: "txt", DiscoveryZX: "txt", CaseView: "v1", Summation: "txt", Amicus: "txt", Raw: "txt",
+});
+

@@ -9,5 +9,5 @@ export { fold, printed, upper, measured, measureAt, textAt, type Measured } from
 export { paginate, writeAt, type Pagination, type OutputLine, type PaginateOptions } from "./paginate.js";
 export { stampPages, type StampTimes } from "./stamps.js";
 export { pagesIn, volumePages, chosenSheets } from "./ranges.js";
-export { FORMATS, FORMAT_NAMES, isFormat, formatOf, type TextFormat } from "./formats.js";
+export { FORMATS, FORMAT_NAMES, EXTENSIONS, isFormat, formatOf, type TextFormat } from "./formats.js";
 export { ascii, renderPage, setOut, reflow, unnumbered, type AsciiOptions, type PageStamps } from "./ascii.js";
