@@ -134,34 +134,32 @@ export function pieces(block: FacedBlock): FacePiece[] {
     .filter((c) => c >= 0 && c <= len)
     .sort((a, b) => a - b);
   const byStart = [...kept].sort((a, b) => a.run.from - b.run.from);
+  const byEnd = kept.filter((k) => k.letter).sort((a, b) => a.run.to - b.run.to);
   const letters = new Map<string, number>();
-  const active: { run: Run; letter: string }[] = [];
   const latest: Record<Family, Latest> = { color: new Latest(), back: new Latest(), size: new Latest() };
   const out: FacePiece[] = [];
   let next = 0;
+  let ended = 0;
   for (let c = 0; c + 1 < cuts.length; c++) {
     const from = cuts[c]!;
     const to = cuts[c + 1]!;
     while (next < byStart.length && byStart[next]!.run.from <= from) {
       const k = byStart[next++]!;
-      if (k.letter) {
-        active.push(k);
-        letters.set(k.letter, (letters.get(k.letter) ?? 0) + 1);
-      } else latest[k.family!].push(k.index);
+      if (k.letter) letters.set(k.letter, (letters.get(k.letter) ?? 0) + 1);
+      else latest[k.family!].push(k.index);
     }
-    for (let a = active.length - 1; a >= 0; a--) {
-      const k = active[a]!;
-      if (k.run.to > from) continue;
-      active.splice(a, 1);
+    // A run ending at or before this stretch began before it, so it was counted in.
+    while (ended < byEnd.length && byEnd[ended]!.run.to <= from) {
+      const k = byEnd[ended++]!;
       letters.set(k.letter, letters.get(k.letter)! - 1);
     }
     const piece: FacePiece = { from, to, set: face([...letters].filter(([, n]) => n > 0).map(([l]) => l).join("")) };
-    const ended = (i: number): boolean => runs[i]!.to <= from;
-    const color = latest.color.top(ended);
+    const over = (i: number): boolean => runs[i]!.to <= from;
+    const color = latest.color.top(over);
     if (color >= 0) piece.color = runs[color]!.kind;
-    const back = latest.back.top(ended);
+    const back = latest.back.top(over);
     if (back >= 0) piece.back = runs[back]!.kind.slice(1);
-    const size = latest.size.top(ended);
+    const size = latest.size.top(over);
     if (size >= 0) piece.size = Number(runs[size]!.kind.slice(1));
     const prev = out[out.length - 1];
     if (prev && prev.set === piece.set && prev.color === piece.color && prev.back === piece.back && prev.size === piece.size) prev.to = to;

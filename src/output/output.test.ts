@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, it, expect } from "vitest";
 import {
   beneath, capital, fold, hidden, inked, isSize, labelled, measureAt, measured, nameFaces, pieces, printed, styled, textAt, upper, within,
@@ -158,5 +159,41 @@ describe("face pieces", () => {
     expect(hidden("words", "bx")).toBe("XXXXX");
     expect(hidden("words", "b")).toBe("words");
     expect(capital("stra\u00dfe \u00e9t\u00e9")).toBe("STRA\u00dfE \u00c9T\u00c9");
+  });
+});
+
+describe("face pieces against a character-by-character reading", () => {
+  const KINDS = ["bold", "italic", "underline", "superscript", "strikeout", "redaction", "#FF0000", "#00FF00", "~#0000FF", "@9", "@12", "untranslate"];
+  const LETTERS: Record<string, string> = { bold: "b", italic: "i", underline: "u", superscript: "^", strikeout: "s", redaction: "x" };
+
+  it("gives each character the letters of the runs over it and the last colour, background and size", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ from: fc.integer({ min: -2, max: 22 }), to: fc.integer({ min: -2, max: 22 }), kind: fc.constantFrom(...KINDS) }), { maxLength: 12 }),
+        (runs) => {
+          const text = "abcdefghijklmnopqrst";
+          const list = pieces({ text, runs });
+          const faced = runs.some((r) => r.to > r.from && r.kind !== "untranslate");
+          if (!faced) {
+            expect(list).toEqual([]);
+            return;
+          }
+          expect(list[0]!.from).toBe(0);
+          expect(list[list.length - 1]!.to).toBe(text.length);
+          for (let c = 0; c < text.length; c++) {
+            const over = runs.filter((r) => r.to > r.from && r.from <= c && c < r.to);
+            const piece = list.find((p) => p.from <= c && c < p.to)!;
+            const letters = "biu^_sx".split("").filter((l) => over.some((r) => LETTERS[r.kind] === l)).join("");
+            const last = (test: (k: string) => boolean): string | undefined => over.filter((r) => test(r.kind)).at(-1)?.kind;
+            expect(piece.set).toBe(letters);
+            expect(piece.color).toBe(last((k) => k.startsWith("#")));
+            expect(piece.back).toBe(last((k) => k.startsWith("~"))?.slice(1));
+            expect(piece.size).toBe(last((k) => k.startsWith("@")) === undefined ? undefined : Number(last((k) => k.startsWith("@"))!.slice(1)));
+          }
+          list.slice(1).forEach((p, i) => expect(p.from).toBe(list[i]!.to));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
