@@ -9,7 +9,8 @@ import {
 } from "../page/index.js";
 import { pieces, REDACTED } from "./faces.js";
 import { formatOf, type TextFormat } from "./formats.js";
-import { paginate, writeAt, type OutputLine, type Pagination } from "./paginate.js";
+import { writeAt, type OutputLine } from "./lines.js";
+import { paginate, type Pagination } from "./paginate.js";
 import { fold, measured, upper } from "./printed.js";
 
 /** Stamp texts for the pages: the column they print at and, per page, one text per slot. */

@@ -6,7 +6,8 @@ export {
   type FacePiece, type FacedBlock,
 } from "./faces.js";
 export { fold, printed, upper, measured, measureAt, textAt, type Measured } from "./printed.js";
-export { paginate, writeAt, type Pagination, type OutputLine, type PaginateOptions } from "./paginate.js";
+export { writeAt, type OutputLine } from "./lines.js";
+export { paginate, type Pagination, type PaginateOptions } from "./paginate.js";
 export { stampPages, type StampTimes } from "./stamps.js";
 export { pagesIn, volumePages, chosenSheets } from "./ranges.js";
 export { FORMATS, FORMAT_NAMES, EXTENSIONS, isFormat, formatOf, type TextFormat } from "./formats.js";

@@ -1,7 +1,7 @@
 // The margin time stamp of every line slot of laid-out pages: which lines
 // take one under the job's stamp settings and what it reads.
 import { showStamp, stampRow, type StampInput } from "../page/index.js";
-import type { OutputLine } from "./paginate.js";
+import type { OutputLine } from "./lines.js";
 
 /** What the stamps read of the transcript's times: the latest stroke time at or before a place. */
 export interface StampTimes {
