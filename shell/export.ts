@@ -1,7 +1,5 @@
-// The "export" command: a job's transcript written as page-image text. It
-// opens the job with its edits, pages it under the job's layout, writes the
-// chosen pages in a text format to FILE whole and closes the job's log; the
-// job folder is only read.
+// The "export" command: a job's pages written as page-image text to a file;
+// the job folder is only read.
 //   npm start -- export --job DIR --dict FILE --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";

@@ -1,7 +1,5 @@
-// The page-image text writer: laid-out pages written as plain text, line by
-// line, in one of the text formats (page numbers, line numbers, headers and
-// footers, blank lines and form feeds as the format says), or one line per
-// paragraph for a format that reflows.
+// The page-image text writer: laid-out pages as plain text in a text format,
+// or one line per paragraph for the format that reflows.
 import {
   bare, columnAt, fillSides, indented, labelOf, lineNumber, marginHeader, moved, numberAt, numbersLine, place, rightmost,
   sectionAt, styleFor, volumeAt, volumeNumber,

@@ -1,7 +1,5 @@
-// Faces as every writer prints them: a paragraph's overlapping face runs, a
-// style's whole-paragraph face and a label's face on a speaker's name turned
-// into one flat list of pieces, each with one face set, and the few constants
-// the writers share for drawing faces.
+// Faces as every writer prints them: a paragraph's face runs and its style's
+// faces made one flat list of pieces, each with one face set.
 import { face, nameEnd, type Run } from "../doc/index.js";
 
 const OPPOSITE: Readonly<Record<string, string>> = { bold: "unbold", italic: "unitalic", underline: "ununderline" };

@@ -1,5 +1,4 @@
-// The page-image text formats by name: which furniture each prints and how
-// its lines are set out. Every format is the "Page Image" row with a few
+// The page-image text formats by name, each the "Page Image" row with a few
 // settings changed; names match exactly, case included.
 import { ownValue } from "../steno/index.js";
 

@@ -1,8 +1,5 @@
-// The lines of one paragraph as paper output prints them: its text wrapped
-// in printed columns, each line with its label, column, faces, untranslated
-// steno, paragraph number and the text beside a rule, table cells joined into
-// rows, the blank, picture and rule lines after the text, and which lines
-// print no line number.
+// The lines of one paragraph as paper output prints them: wrapped in printed
+// columns, with labels, faces, numbers, rules and picture rows.
 import { NO_RUNS, face, hasTab, tabOf, type Run } from "../doc/index.js";
 import {
   cageRules, columnAt, faceKinds, justify, linesOffOf, numberColumn, pictureColumn, placeFor, rightLines, sameText, spread,

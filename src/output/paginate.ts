@@ -1,8 +1,5 @@
-// Paging a whole transcript for paper output: the blocks laid out on a page
-// layout into pages of numbered line slots, each line with its printed text,
-// its column, its faces and the furniture beside it, and the pages dressed
-// with their running headers, page numbers and volumes. Every paper writer
-// reads what this gives; it keeps nothing between calls.
+// Paging a whole transcript for paper output into pages of numbered line
+// slots, dressed with their headers, numbers and volumes; it keeps nothing.
 import { face } from "../doc/index.js";
 import {
   aligned, besideOf, boxFor, cutFor, dress, faceOf, fall, fillSides, halfAt, halves, handNumbered, headRows, imageOf,

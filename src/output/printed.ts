@@ -1,8 +1,5 @@
-// Text as a fixed-pitch page prints it: every character folded to printable
-// ASCII, the width in columns that folding gives, and the measure text that
-// paging wraps (one position per printed column) with its display twin and
-// the position maps between them and the paragraph's text. The paper views,
-// the room feed and every paper output measure with the same rules.
+// Text as a fixed-pitch page prints it: folded to printable ASCII, its width in
+// columns, and the measure text paging wraps, with the maps back to the text.
 
 const PLAIN = /^[\t\n\x20-\x7e]*$/;
 

@@ -1,7 +1,5 @@
-// Page and volume range texts as users type them ("5-8", "2:10-", "odd",
-// "2-") turned into the sheets they choose. A sheet is a laid-out page
-// counted by position from 1. Each item walks the sheets once at most, never
-// the numbers typed, so a wild range costs no more than a small one.
+// Page and volume range texts turned into the sheets they choose; an item
+// walks the sheets once at most, never the numbers typed.
 
 /** The sheets an empty text or "all" chooses, else null. */
 function everyOf(text: string, count: number): number[] | null {
