@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Doc } from "../src/doc/index.js";
 import { Job, edit, recorderOf, timingOf } from "../src/job/index.js";
 import { ascii } from "../src/output/index.js";
+import { LETTER_25_9 } from "../src/page/index.js";
 import { tempDir } from "../test/folders.js";
 import { view, WORDS, s } from "./session/fixture.js";
 import { run } from "./export.js";
@@ -90,6 +91,16 @@ describe("export command", () => {
     const x = setUp();
     expect(run(args, x.io)).toBe(2);
     expect(x.err()).toContain(says);
+  });
+
+  it("refuses a page layout that does not read, writing nothing", () => {
+    const x = setUp();
+    const manifest = join(x.dir, "manifest.json");
+    writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, "utf8")), layout: { ...LETTER_25_9, name: "Mine", lines: 1 } }));
+    const file = join(x.root, "none.txt");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file], x.io)).toBe(1);
+    expect(x.err()).toBe("The job's page layout does not read.\n");
+    expect(readdirSync(x.root)).not.toContain("none.txt");
   });
 
   it("opens no folder that holds no job, and says why a dictionary does not open", () => {

@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import { Doc } from "../src/doc/index.js";
 import { Job, LOG, MANIFEST } from "../src/job/index.js";
 import { FORMAT_NAMES, FORMATS, ascii, chosenSheets, isFormat, paginate } from "../src/output/index.js";
-import { LAYOUTS, type Layout } from "../src/page/index.js";
+import { LAYOUTS, sane, type Layout } from "../src/page/index.js";
 import { messageOf, writeWhole } from "../src/steno/index.js";
 import { openDictionary } from "./translate.js";
 
@@ -65,8 +65,13 @@ export function run(args: readonly string[], io: ExportIo = processIo): number {
     return 1;
   }
   try {
+    // A layout only a hand-edited manifest could hold is refused, not paged.
+    const layout = sane(job.layoutOf());
+    if (!layout) {
+      io.err("The job's page layout does not read.\n");
+      return 1;
+    }
     const blocks = job.doc instanceof Doc ? job.doc.blocks : [];
-    const layout = job.layoutOf();
     const firstPage = layout.pageFrom ?? 1;
     const paged = paginate(layout, blocks, { layouts: BUILT_IN, firstPage, ranges: job.pageElements });
     // A format that reflows has no pages to choose from.

@@ -185,3 +185,10 @@ describe("paginate", () => {
     expect(got[3]!.text.trimEnd().length).toBeGreaterThan(56 - 11);
   });
 });
+
+describe("paginate over a layout with no room", () => {
+  it("still moves on, a line a page", () => {
+    const p = paginate({ ...LETTER_25_9, lines: 0 }, [fixed(2), fixed(1)]);
+    expect(p.pages.map((s) => s.filter(Boolean).length)).toEqual([1, 1, 1]);
+  });
+});

@@ -30,6 +30,10 @@ export interface PaginateOptions {
   ranges?: readonly PageRange[];
 }
 
+// A layout with no text lines (which no validated layout is) still takes a
+// line a page, so paging always moves on.
+const room = (layout: Layout): number => Math.max(1, textLines(layout));
+
 interface Page {
   start: number;
   layout: Layout;
@@ -82,12 +86,12 @@ export function paginate(base: Layout, blocks: readonly PagedBlock[], options: P
     let changed = false;
     if (f !== page.layout) {
       if (counter > page.start) {
-        counter = page.start + textLines(page.layout);
+        counter = page.start + room(page.layout);
         page = newPage(counter, f);
       } else page.layout = f;
       changed = true;
     }
-    const P = textLines(f);
+    const P = room(f);
 
     const sameStyle = prev !== null && prev.layout === f && prev.name === name;
     const keepFor = (joins: boolean): number => (joins || sameStyle || !keepTogether ? 0 : (style.keep ?? 0));
@@ -147,7 +151,7 @@ export function paginate(base: Layout, blocks: readonly PagedBlock[], options: P
       if (under && last) last.under = line;
       else {
         const slot = start + row;
-        while (slot >= page.start + textLines(page.layout)) page = newPage(page.start + textLines(page.layout), f);
+        while (slot >= page.start + room(page.layout)) page = newPage(page.start + room(page.layout), f);
         const index = slot - page.start;
         while (page.slots.length < index) page.slots.push(null);
         page.slots[index] = line;
