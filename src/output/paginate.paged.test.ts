@@ -3,7 +3,7 @@
 // line falls, under every stock layout.
 import { describe, expect, it } from "vitest";
 import { newBlock, type Block } from "../doc/index.js";
-import { LAYOUTS, Paged, type PageLine } from "../page/index.js";
+import { LAYOUTS, Paged, tableStyle, type Layout, type PageLine } from "../page/index.js";
 import { paginate, printed, type OutputLine } from "./index.js";
 
 const WORDS = ("the witness said that he had seen the car turn left at the light before the accident happened " +
@@ -22,10 +22,14 @@ function transcript(count: number): Block[] {
     if (i % 23 === 5 || i === 101) b = { ...newBlock("P", "ByLine"), text: "BY MR. SMITH:" };
     else if (i % 17 === 3) b = { ...newBlock("P", "Paren"), text: `(${said(i, 8)})` };
     else if (i % 29 === 11) b = { ...newBlock("P", "Centered"), text: "AFTERNOON SESSION" };
+    else if (i % 19 === 7) b = { ...newBlock("P", "Table"), text: `Witness ${said(i, 5)}\t${i}\t${said(i + 1, 9)}` };
     else if (i % 31 === 13) b = { ...newBlock("P", "Caption"), text: `JOHN DOE,\tCase No. ${i}` };
     else b = { ...newBlock(i % 7 === 6 ? "C" : i % 2 ? "A" : "Q", ""), text: said(i, n) };
     if (i % 41 === 40) b.page = true;
     if ((i % 11 === 4 && i % 3 === 0) || (i >= 60 && i < 66)) b.single = true;
+    // The window's paging leaves out the picture rows of a table row, so tables here carry none.
+    if (i % 37 === 20 && b.style !== "Table") b.image = "3 map.png";
+    if (i % 43 === 30 && b.style !== "Table") b.image = "4 right wrap 100x100 photo.png";
     if (i === 90) b.pageNo = 1;
     if (i === 120) b.volume = 2;
     out.push(b);
@@ -41,7 +45,8 @@ const atsOfOutput = (slots: (OutputLine | null)[]): string[] =>
 describe("paginate and the window's paging", () => {
   const blocks = transcript(160);
 
-  it.each(LAYOUTS.map((l) => [l.name, l] as const))("agree under %s", (_name, layout) => {
+  const withTable = (l: Layout): Layout => ({ ...l, styles: { ...l.styles, Table: tableStyle(l, 3).style } });
+  it.each(LAYOUTS.map((l) => [l.name, withTable(l)] as const))("agree under %s", (_name, layout) => {
     const screen = new Paged(layout, printed);
     screen.sync(blocks);
     const paper = paginate(layout, blocks, { firstPage: layout.pageFrom ?? 1 });
