@@ -67,6 +67,14 @@ describe("export command", () => {
     expect(x.out()).toBe(`2 pages written to ${file}\n`);
   });
 
+  it("writes every paragraph in Raw, which has no pages to choose", () => {
+    const x = setUp();
+    const file = join(x.root, "raw.txt");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "Raw", "--pages", "40"], x.io)).toBe(0);
+    expect(readFileSync(file, "latin1")).toBe(ascii(x.layout, x.blocks, { format: "Raw" }));
+    expect(readFileSync(file, "latin1").split("\r\n")).toHaveLength(x.blocks.length + 1);
+  });
+
   it("refuses a range of no page and leaves the file as it was", () => {
     const x = setUp();
     const file = join(x.root, "kept.txt");
