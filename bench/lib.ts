@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Stack, build, type DictView } from "../src/dict/index.js";
 import { packKey, parseOutline, parseStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
+import type { PagedBlock } from "../src/page/index.js";
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -82,4 +83,20 @@ export function questionAnswerView(stack: Stack): { view: DictView; question: St
   ]);
   const view: DictView = { get: (k) => opens.get(k) ?? stack.get(k), holds: (k) => stack.holds(k), modes: () => stack.modes() };
   return { view, question, answer };
+}
+
+export const WITNESS = "the witness said that he had seen the car turn left at the light before the accident happened".split(" ");
+
+/** Question, answer and colloquy paragraphs of one to four lines, with now and then a by-line: that many pages at 25 lines. */
+export function questioning(pages: number, words: readonly string[] = WITNESS): PagedBlock[] {
+  const blocks: PagedBlock[] = [];
+  let lines = 0;
+  for (let i = 0; lines < pages * 25; i++) {
+    const kind = i % 7 === 6 ? "C" : i % 2 ? "A" : "Q";
+    const n = 6 + ((i * 37) % 50);
+    const text = Array.from({ length: n }, (_, k) => words[(i + k) % words.length]).join(" ") + ".";
+    blocks.push(i % 50 === 0 ? { kind: "P", style: "ByLine", text: "BY MR. SMITH:" } : { kind, style: "", text });
+    lines += Math.ceil((text.length + 8) / 56);
+  }
+  return blocks;
 }

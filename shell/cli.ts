@@ -16,6 +16,7 @@ Commands:
                           --guess spells untranslated strokes by the theory,
                           --transcript prints the transcript's paragraphs instead
   write --job DIR --dict FILE --port PATH [--protocol stentura]   write from a writer into a job
+  export --job DIR --dict FILE --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]   a job as page-image text
 `;
 
 /** Whether an argument names a file for the program rather than a tool. */
@@ -37,6 +38,7 @@ export async function main(argv: string[]): Promise<number> {
       return 0;
     case "translate": return (await import("./translate.js")).run(argv.slice(1));
     case "write": return (await import("./write.js")).run(argv.slice(1));
+    case "export": return (await import("./export.js")).run(argv.slice(1));
     default:
       process.stderr.write(`Unknown command "${command}".\n\n${HELP}`);
       return 2;

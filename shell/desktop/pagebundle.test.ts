@@ -13,7 +13,7 @@ import { bundleBoot, bundlePage } from "./bundle.js";
 import { unavailable } from "./page/nodeless.js";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
-const AREAS = ["steno", "dict", "number", "theory", "doc", "page", "render", "keys"] as const;
+const AREAS = ["steno", "dict", "number", "theory", "doc", "page", "render", "output", "keys"] as const;
 
 const windows: Window[] = [];
 afterEach(async () => {
@@ -45,6 +45,12 @@ describe("page bundles of the shared areas", () => {
     const lib = await load(await bundlePage(join(root, "src", "render", "index.ts")));
     expect(typeof lib.Render).toBe("function");
     expect(lib.isFace("bold")).toBe(true);
+  });
+
+  it("the page ranges and paging for output run in the page", async () => {
+    const lib = await load(await bundlePage(join(root, "src", "output", "index.ts")));
+    expect(lib.pagesIn("2:1-", 5, 1, [1, 2, 1, 2, 3])).toEqual([3, 4, 5]);
+    expect(lib.fold("caf\u00e9 \u2014")).toBe("cafe --");
   });
 
   it("a Node-only function called from a page throws a plain message", async () => {

@@ -1,0 +1,125 @@
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { Doc } from "../src/doc/index.js";
+import { Job, edit, recorderOf, timingOf } from "../src/job/index.js";
+import { ascii } from "../src/output/index.js";
+import { LETTER_25_9 } from "../src/page/index.js";
+import { tempDir } from "../test/folders.js";
+import { view, WORDS, s } from "./session/fixture.js";
+import { run } from "./export.js";
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0)) c();
+});
+
+/** Every file of a folder with its size and time, to show nothing was written there. */
+function listing(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .sort()
+    .map((f) => {
+      const st = statSync(join(dir, f));
+      return `${f} ${st.size} ${st.mtimeMs}`;
+    });
+}
+
+/** A closed job of three pages of short paragraphs, one of them edited, and its dictionary file. */
+function setUp() {
+  const t = tempDir();
+  cleanups.push(() => t.done());
+  const dict = join(t.dir, "words.json");
+  writeFileSync(dict, JSON.stringify(WORDS));
+  const dir = join(t.dir, "job");
+  const job = Job.create(dir, "Export test", view());
+  const rec = recorderOf(job);
+  for (let i = 0; i < 60; i++) for (const k of ["TPH", "KAT", "TKOG", "P-P"]) rec.write(s(k));
+  edit(job, 2, 3, "horse");
+  const blocks = (job.doc as Doc).blocks;
+  const layout = job.layoutOf();
+  timingOf(job).close();
+  let out = "";
+  let err = "";
+  const io = { out: (x: string) => void (out += x), err: (x: string) => void (err += x) };
+  return { dir, dict, root: t.dir, blocks, layout, io, out: () => out, err: () => err };
+}
+
+describe("export command", () => {
+  it("writes the page-image text of the job's blocks whole, and writes nothing into the job folder", () => {
+    const x = setUp();
+    expect(x.blocks.map((b) => b.text).join(" ")).toContain("Horse.");
+    const before = listing(x.dir);
+    const file = join(x.root, "out.txt");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file], x.io)).toBe(0);
+    const want = ascii(x.layout, x.blocks);
+    expect(readFileSync(file, "latin1")).toBe(want);
+    expect(want.split("\r\n\f\r\n")).toHaveLength(3);
+    expect(x.out()).toBe(`3 pages written to ${file}\n`);
+    expect(listing(x.dir)).toEqual(before);
+  });
+
+  it("writes the pages both ranges choose, in the format named", () => {
+    const x = setUp();
+    const file = join(x.root, "two.txt");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "Summation", "--pages", "2-", "--volumes", "1"], x.io)).toBe(0);
+    const text = readFileSync(file, "latin1");
+    expect(text.split("\r\n\f\r\n").map((p) => p.split("\r\n")[0])).toEqual(["00002", "00003"]);
+    expect(x.out()).toBe(`2 pages written to ${file}\n`);
+  });
+
+  it("writes every paragraph in Raw, which has no pages to choose", () => {
+    const x = setUp();
+    const file = join(x.root, "raw.txt");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "Raw", "--pages", "40"], x.io)).toBe(0);
+    expect(readFileSync(file, "latin1")).toBe(ascii(x.layout, x.blocks, { format: "Raw" }));
+    expect(readFileSync(file, "latin1").split("\r\n")).toHaveLength(x.blocks.length + 1);
+  });
+
+  it("refuses a range of no page and leaves the file as it was", () => {
+    const x = setUp();
+    const file = join(x.root, "kept.txt");
+    writeFileSync(file, "old bytes");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--pages", "40"], x.io)).toBe(1);
+    expect(x.err()).toBe("No page in that range.\n");
+    expect(readFileSync(file, "utf8")).toBe("old bytes");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--volumes", "2-"], x.io)).toBe(1);
+    expect(readFileSync(file, "utf8")).toBe("old bytes");
+  });
+
+  it.each([
+    [["--job", "j", "--dict", "d"], "Usage: npm start -- export"],
+    [["--job", "j", "--dict", "d", "--out", "o", "--colour", "red"], "Usage: npm start -- export"],
+    [["--job", "j", "--dict", "d", "--out", "o", "--format"], "Usage: npm start -- export"],
+    [
+      ["--job", "j", "--dict", "d", "--out", "o", "--format", "Word transcript"],
+      '"Word transcript" is not a text format. The text formats are "Page Image", "Compressed", "DiscoveryZX", "CaseView", "Summation", "Amicus", "Raw".',
+    ],
+    [["--job", "j", "--dict", "d", "--out", "o", "--format", "page image"], '"page image" is not a text format.'],
+  ])("refuses %j", (args, says) => {
+    const x = setUp();
+    expect(run(args, x.io)).toBe(2);
+    expect(x.err()).toContain(says);
+  });
+
+  it("refuses a page layout that does not read, writing nothing", () => {
+    const x = setUp();
+    const manifest = join(x.dir, "manifest.json");
+    writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, "utf8")), layout: { ...LETTER_25_9, name: "Mine", lines: 1 } }));
+    const file = join(x.root, "none.txt");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file], x.io)).toBe(1);
+    expect(x.err()).toBe("The job's page layout does not read.\n");
+    expect(readdirSync(x.root)).not.toContain("none.txt");
+  });
+
+  it("opens no folder that holds no job, and says why a dictionary does not open", () => {
+    const x = setUp();
+    const empty = join(x.root, "empty");
+    mkdirSync(empty);
+    expect(run(["--job", empty, "--dict", x.dict, "--out", join(x.root, "o.txt")], x.io)).toBe(1);
+    expect(x.err()).toContain("is not a job.");
+    expect(readdirSync(empty)).toEqual([]);
+    expect(run(["--job", x.dir, "--dict", join(x.root, "none.json"), "--out", join(x.root, "o.txt")], x.io)).toBe(1);
+    expect(x.err()).toMatch(/none\.json/);
+  });
+});
+
