@@ -41,4 +41,5 @@ export {
   OMIT_WORDS, pageRanges, withRange, rangeOn, linesOffOf, turnAt, unnumbered,
   type PageRange, type LinePaging, type NumberedBlock,
 } from "./ranges.js";
+export { beneath, nameFaces } from "./namefaces.js";
 export { Paged, type PagedBlock, type PageLine, type Running } from "./paged.js";

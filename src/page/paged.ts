@@ -4,7 +4,7 @@
 // long transcript costs its last paragraph, not the whole job.
 import { NO_RUNS, hasTab, tabOf, type Run } from "../doc/index.js";
 import { ownValue } from "../steno/index.js";
-import { beneath, nameFaces } from "../output/index.js";
+import { beneath, nameFaces } from "./namefaces.js";
 import { cageRules, imageOf, type ImageSpec } from "./boxes.js";
 import { LETTER_25_9 } from "./builtin.js";
 import {
