@@ -8,6 +8,7 @@ import { RULES } from "../number/index.js";
 import { Composer } from "./composer.js";
 import type { ComposeUnit, ParaLike } from "./composerstate.js";
 import { markShift, shiftMark, type ComposerMark } from "./checkpoints.js";
+import { blanked } from "./composerparas.js";
 import { Respeller } from "./respell.js";
 import { wordSpeller } from "./testspeller.js";
 
@@ -179,5 +180,53 @@ describe("composing with checkpoints equals composing from scratch", () => {
     // The property means little unless grafts do happen.
     expect(grafts).toBeGreaterThan(100);
     expect(clipped).toBeGreaterThan(0);
+  });
+});
+
+describe("the running counts of quotes and brackets", () => {
+  const tally = (text: string, chars: string) => [...chars].map((ch) => text.split(ch).length - 1);
+  const counted = (c: Composer) => [c.s.quoteCount, c.s.roundOpen, c.s.roundShut, c.s.squareOpen, c.s.squareShut];
+  // Brackets in untranslated steno and in a heading, cuts that take them back, and capitals raised in place.
+  const more: ComposeUnit[] = [
+    unit("untranslate", "(STKPW]"),
+    unit("untranslate", '"KAT['),
+    ...["{^)}", "{^]}", '{^"}', "{*!}", "{*?}", "{-|}", "{*-|}", "iPhone", "{^(}", "{MODE:CAPS}", "{MODE:RESET}"].flatMap((t) => parseValue(t)),
+  ];
+  const units = fc.array(
+    fc.oneof({ arbitrary: fc.constantFrom(...palette, ...more), weight: 6 }, { arbitrary: fc.constantFrom(...openings), weight: 1 }),
+    { minLength: 8, maxLength: 60 },
+  );
+  it("agree with a count of the open paragraph after every feed, restore and graft", () => {
+    fc.assert(
+      fc.property(units, fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 6 }), (list, backs) => {
+        const c = composer();
+        c.witness = "THE (WITNESS) [1]:";
+        const check = () => expect(counted(c)).toEqual([...tally(c.out, '"'), ...tally(blanked(c), "()[]")]);
+        const marks: ComposerMark[] = [c.mark()];
+        const jumps = new Map(backs.map(([at, to]) => [at % (list.length + 1), to]));
+        let i = 0;
+        let guard = 0;
+        while (i < list.length) {
+          step(c, list[i]!);
+          check();
+          i++;
+          marks[i] = c.mark();
+          const back = jumps.get(i);
+          if (back !== undefined && guard++ < 6) {
+            jumps.delete(i);
+            i = back % (i + 1);
+            c.restore(marks[i]!);
+            check();
+            marks.length = i + 1;
+          }
+        }
+        const end = c.mark();
+        const tail = c.kept(marks[0]!);
+        c.restore(marks[0]!);
+        c.graft(tail, c.mark(), end);
+        check();
+      }),
+      { numRuns: 300 },
+    );
   });
 });

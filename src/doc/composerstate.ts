@@ -175,6 +175,16 @@ export interface ComposerState {
   shut: boolean;
   nextShut: boolean;
   carry: string;
+  /**
+   * Double quotes in `out`, and the round and square openers and closers in
+   * it outside the automatic heading and untranslated steno: kept as `out`
+   * changes, so that balancing a quote or bracket never reads the paragraph.
+   */
+  quoteCount: number;
+  roundOpen: number;
+  roundShut: number;
+  squareOpen: number;
+  squareShut: number;
   dropped: string;
   added: string;
   late: readonly Move[];
@@ -248,6 +258,11 @@ export function freshState(): ComposerState {
     shut: false,
     nextShut: false,
     carry: "",
+    quoteCount: 0,
+    roundOpen: 0,
+    roundShut: 0,
+    squareOpen: 0,
+    squareShut: 0,
     dropped: "",
     added: "",
     late: [],
