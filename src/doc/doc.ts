@@ -391,6 +391,14 @@ export class Doc {
    * fails (a loose stroke waiting for repair) may lie behind units that still
    * settle: those near the end are all asked, and the first that fails ends
    * the count.
+   * Taking back settled units from the end only while the last one fails
+   * would leave such a loose stroke settled behind settled words, and then
+   * appending stroke by stroke no longer gives the Doc built from the whole
+   * log. The property test "a Doc kept up to date through long runs of
+   * mixed changes / reads as one built from scratch after every step" in
+   * incremental.prop.test.ts finds it, and the case it found stands there as
+   * "a loose stroke left with too few strokes after it goes back to pending
+   * / a delete stroke".
    */
   settledOf(units: readonly Translation[], d: number, L: number = this.liveList.length, live: readonly Stroke[] = this.liveList): number {
     let j = Math.min(d, units.length);
