@@ -1,16 +1,20 @@
 // The composer runs for every stroke, so a word fed into a long open
 // paragraph must cost what it costs in an empty one: 2,000 word units into a
 // paragraph already holding 200,000 characters and into an empty one, and
-// the ratio of the two.
+// the ratio of the two; the same for streams with quotes and with brackets,
+// which are balanced against the whole paragraph so far.
 import { parseValue } from "../src/dict/index.js";
 import { Composer } from "../src/doc/index.js";
 import { figure, median, timeRuns } from "./lib.js";
 
 const WORDS = "the witness said that she walked to the corner and then turned left at the light".split(" ");
 
-function units() {
+/** 2,000 words with periods and commas, and every `every`th word after the given marks. */
+function units(marks: readonly string[] = [], every = 5) {
   const out = [];
+  let m = 0;
   for (let i = 0; i < 2000; i++) {
+    if (marks.length && i % every === 0) out.push(...parseValue(marks[m++ % marks.length]!));
     out.push(...parseValue(WORDS[i % WORDS.length]!));
     if (i % 17 === 16) out.push(...parseValue("{.}"));
     else if (i % 7 === 6) out.push(...parseValue("{,}"));
@@ -26,9 +30,8 @@ function filled(chars: number): Composer {
 }
 
 export default async function composer(): Promise<void> {
-  const feed = units();
   // Filling the long paragraph is not timed: only the feeds are.
-  const timeFeeds = async (chars: number) => {
+  const timeFeeds = async (feed: ReturnType<typeof units>, chars: number) => {
     const runs: number[] = [];
     for (let r = 0; r < 15; r++) {
       const c = filled(chars);
@@ -38,13 +41,22 @@ export default async function composer(): Promise<void> {
     }
     return median(runs);
   };
-  await timeFeeds(0);
-  await timeFeeds(200_000);
-  const inLong = await timeFeeds(200_000);
-  const inEmpty = await timeFeeds(0);
-  figure("2,000 words into a 200,000-character paragraph", inLong, "ms");
-  figure("2,000 words into an empty paragraph", inEmpty, "ms");
-  figure("long over empty", inLong / inEmpty, "x");
+  const streams: Array<[string, ReturnType<typeof units>]> = [
+    ["words", units()],
+    ["words with quotes", units(['"'])],
+    ["words with brackets", units(["(", ")", "[", "]"])],
+  ];
+  for (const [name, feed] of streams) {
+    await timeFeeds(feed, 0);
+    await timeFeeds(feed, 200_000);
+    const inLong = await timeFeeds(feed, 200_000);
+    const inEmpty = await timeFeeds(feed, 0);
+    const what = name === "words" ? "2,000 words" : `2,000 ${name}`;
+    figure(`${what} into a 200,000-character paragraph`, inLong, "ms");
+    figure(`${what} into an empty paragraph`, inEmpty, "ms");
+    figure(name === "words" ? "long over empty" : `long over empty, ${name}`, inLong / inEmpty, "x");
+  }
+  const feed = streams[0]![1];
   const ms = median(
     await timeRuns(5, () => {
       const c = new Composer(null, null, null, true);

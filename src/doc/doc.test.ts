@@ -239,9 +239,15 @@ describe("work stays bounded on a long job", () => {
     expect(after.units).toEqual(Doc.from(log, view(changed)).units);
   });
 
-  it("the text facts cache starts afresh past its bound", () => {
-    for (let i = 0; i <= FACTS_MOST; i++) factsOf(`w${i}`);
-    expect(factsHeld()).toBeLessThanOrEqual(FACTS_MOST);
+  it("the text facts cache starts afresh once it holds more than its bound", () => {
+    // Other tests leave texts in the module-wide cache: add until it starts afresh.
+    let i = 0;
+    do factsOf(`w${i++}`);
+    while (factsHeld() !== 1);
+    for (let k = 0; k < FACTS_MOST; k++) factsOf(`v${k}`);
+    expect(factsHeld()).toBe(FACTS_MOST + 1);
+    factsOf("one more");
+    expect(factsHeld()).toBe(1);
     expect(factsOf(".")).toEqual({ silent: false, blank: false, mark: true });
     expect(factsOf("{^}")).toMatchObject({ silent: true });
     expect(factsOf(" ")).toMatchObject({ blank: true });

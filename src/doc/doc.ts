@@ -22,7 +22,7 @@ import type { Block } from "./text/blocks.js";
 import { markShift, shiftMark, type KeptTail } from "./compose/checkpoints.js";
 import type { Composer } from "./compose/composer.js";
 import type { ComposeUnit } from "./compose/composerstate.js";
-import type { Checkpoint, DocSettings, DocState, Graft } from "./docstate.js";
+import type { Checkpoint, DocSettings, DocState, EndStep, Graft, LiveSet, Tail } from "./docstate.js";
 import * as unitq from "./commands.js";
 import * as flat from "./flatat.js";
 import * as openers from "./openers.js";
@@ -37,7 +37,7 @@ import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks,
 import { isEmptyOverlay, piecesOf, type AppliedOverlay } from "./units.js";
 import { firstNotBefore } from "./overlay/search.js";
 
-export type { Checkpoint, DocSettings, RestrokeInfo } from "./docstate.js";
+export type { Checkpoint, DocSettings, EndStep, LiveSet, RestrokeInfo } from "./docstate.js";
 
 /** The arguments of a query function after the Doc it takes first. */
 type Asked<F> = F extends (doc: Doc, ...args: infer A) => unknown ? A : never;
@@ -286,17 +286,17 @@ export class Doc implements DocState {
   // ---- settling ----
 
   /** Whether a unit can no longer change by strokes that follow, given the live length. */
-  settles(u: Translation, L: number = this.liveList.length): boolean {
+  settles(u: Translation, L: number = this.liveList.length, live: readonly Stroke[] = this.liveList): boolean {
     const after = L - u.to;
     const repaired = this.settings.misstrokes && loose(u) ? after >= WINDOW + RUN_MOST - 1 : !this.settings.theory || !sounded(u) || after >= WINDOW;
     if (!repaired) return false;
     if (L - u.from >= WINDOW) return true;
     if (u.moded !== undefined) {
       const mode = this.view.modes?.()?.get(u.moded);
-      return !mode || !mode.grows(packRange(this.liveList, u.from, L));
+      return !mode || !mode.grows(packRange(live, u.from, L));
     }
     if (!this.view.holds) return false;
-    return !this.view.holds(packRange(this.liveList, u.from, L));
+    return !this.view.holds(packRange(live, u.from, L));
   }
 
   /**
@@ -305,21 +305,26 @@ export class Doc implements DocState {
    * fails (a loose stroke waiting for repair) may lie behind units that still
    * settle: those near the end are all asked, and the first that fails ends
    * the count.
+   * Taking back settled units from the end only while the last one fails
+   * would leave such a loose stroke settled behind settled words, and then
+   * appending stroke by stroke no longer gives the Doc built from the whole
+   * log. The property test "a Doc kept up to date through long runs of
+   * mixed changes / reads as one built from scratch after every step" in
+   * incremental.prop.test.ts finds it, and the case it found stands there as
+   * "a loose stroke left with too few strokes after it goes back to pending
+   * / a delete stroke".
    */
-  settledOf(units: readonly Translation[], d: number, L: number = this.liveList.length): number {
+  settledOf(units: readonly Translation[], d: number, L: number = this.liveList.length, live: readonly Stroke[] = this.liveList): number {
     let j = Math.min(d, units.length);
     const end = j;
     while (j > 0 && L - units[j - 1]!.to < SETTLE_REACH) j--;
-    for (let i = j; i < end; i++) if (!this.settles(units[i]!, L)) return i;
+    for (let i = j; i < end; i++) if (!this.settles(units[i]!, L, live)) return i;
     return end;
   }
 
   /** Translates the live strokes from `start` to the end, the lookups asked from there on refilled. */
   private translateFrom(start: number, before: Translation | undefined): Translation[] {
-    // Places with no lookups at the end are not kept, as a fresh translation keeps none.
-    let n = Math.min(this.asked.length, start);
-    while (n > 0 && this.asked[n - 1] === undefined) n--;
-    this.asked.length = n;
+    cutAsked(this.asked, start);
     const out = this.translateSpan(start, this.liveList.length, before);
     this.lastTranslated = this.liveList.length - start;
     return out;
@@ -329,18 +334,19 @@ export class Doc implements DocState {
    * The units of live strokes [from, to), in live coordinates, translated
    * after the unit `before` with the `Doc`'s settings; the translator fills
    * `asked` where it looks up (the caller clears what it retranslates).
+   * Given a live set, its strokes are translated and its lookups filled.
    */
-  translateSpan(from: number, to: number, before: Translation | undefined): Translation[] {
+  translateSpan(from: number, to: number, before: Translation | undefined, set: LiveSet = this.own()): Translation[] {
     const ctx = {
-      owner: this.owner,
+      owner: set.owner,
       at0: from,
-      reads: this.asked,
-      born: this.born,
+      reads: set.asked,
+      born: set.born,
       fence: this.fenceSet,
       ...(before?.mode !== undefined ? { mode: before.mode } : {}),
     };
     const out = translate(
-      this.liveList.slice(from, to),
+      set.live.slice(from, to),
       this.view,
       this.settings.theory ?? null,
       this.settings.endings ?? null,
@@ -355,11 +361,21 @@ export class Doc implements DocState {
     return out.map((t) => ({ ...t, from: t.from + from, to: t.to + from }));
   }
 
-  /** Takes settled units back that the strokes from live index t on may change. */
-  private unsettle(t: number): void {
+  private own(): LiveSet {
+    return { live: this.liveList, owner: this.owner, born: this.born, asked: this.asked };
+  }
+
+  /** How many settled units stay when the strokes from live index t on may change them. */
+  private unsettled(t: number, live: readonly Stroke[] = this.liveList): number {
+    let d = this.settledUnits.length;
+    while (d && this.settledUnits[d - 1]!.to > t) d--;
+    return this.settledOf(this.settledUnits, d, t, live);
+  }
+
+  /** Takes settled units back that the strokes from live index t on may change (keeping `keep`, when worked out already). */
+  private unsettle(t: number, keep: number = this.unsettled(t)): void {
     const before = this.settledUnits.length;
-    while (this.settledUnits.length && this.settledUnits[this.settledUnits.length - 1]!.to > t) this.settledUnits.pop();
-    this.settledUnits.length = this.settledOf(this.settledUnits, this.settledUnits.length, t);
+    this.settledUnits.length = keep;
     if (this.settledUnits.length !== before) this.unitCache = null;
     const d = this.settledUnits.length;
     this.settledEnd = d ? this.settledUnits[d - 1]!.to : 0;
@@ -372,13 +388,25 @@ export class Doc implements DocState {
     }
   }
 
-  /** Retranslates the live strokes after the settled units and settles what can no longer change. */
-  private retranslate(): void {
-    const prior = this.settledUnits[this.settledUnits.length - 1];
-    const fresh = this.translateFrom(this.settledEnd, prior);
-    const L = this.liveList.length;
-    let k = 0;
-    while (k < fresh.length && this.settles(fresh[k]!, L)) k++;
+  /**
+   * The live strokes of a set after the first `keep` settled units,
+   * translated afresh (the set's lookups from there on refilled), with how
+   * many of the new units settle. Nothing of the Doc changes.
+   */
+  private tailOf(keep: number, set: LiveSet): Tail {
+    const start = keep ? this.settledUnits[keep - 1]!.to : 0;
+    cutAsked(set.asked, start);
+    const L = set.live.length;
+    const fresh = this.translateSpan(start, L, this.settledUnits[keep - 1], set);
+    let settle = 0;
+    while (settle < fresh.length && this.settles(fresh[settle]!, L, set.live)) settle++;
+    return { keep, fresh, settle, translated: L - start };
+  }
+
+  /** Retranslates the live strokes after the settled units (or takes a tail worked out for them) and settles what can no longer change. */
+  private retranslate(tail: Tail = this.tailOf(this.settledUnits.length, this.own())): void {
+    const { fresh, settle: k } = tail;
+    this.lastTranslated = tail.translated;
     if (k > 0) {
       const newly = fresh.slice(0, k);
       for (const u of newly) {
@@ -452,7 +480,8 @@ export class Doc implements DocState {
   // strokes, units, composer, checkpoints and unit rows in step.
 
   /** Takes over a stroke log and the live strokes it leaves; with `inside`, the restroke information's moved-from map too. */
-  takeStrokes(log: readonly Stroke[], s: Survived, inside?: ReadonlyMap<number, readonly number[]>): void {
+  takeStrokes(log: readonly Stroke[], s: Survived, inside?: ReadonlyMap<number, readonly number[]>, asked?: readonly (PackedKey[] | undefined)[]): void {
+    if (asked) takeList(this.asked, asked);
     this.log = [...log];
     this.liveList = s.live;
     this.at = s.at;
@@ -503,29 +532,42 @@ export class Doc implements DocState {
   }
 
   /**
-   * Takes the last live stroke back (-1), or adds one (+1, with its owner and
-   * born positions), as a delete or an append would, and retranslates the
-   * tail; the hooks hear nothing of it.
+   * Works out taking the last live stroke back (-1), or adding one (+1, with
+   * its owner and born positions), as a delete or an append would, with the
+   * tail retranslated: every lookup is made here, on copies, and the Doc is
+   * left as it was (a lookup that throws leaves nothing half done).
    */
-  stepEnd(k: -1 | 1, stroke?: Stroke, owner?: number, born?: number): void {
+  planEnd(k: -1 | 1, stroke?: Stroke, owner?: number, born?: number): EndStep {
+    const set: LiveSet = { live: this.liveList.slice(), owner: this.owner.slice(), born: this.born.slice(), asked: this.asked.slice() };
+    let keep = this.settledUnits.length;
+    if (k === -1) {
+      set.live.pop();
+      set.owner.pop();
+      set.born.pop();
+      keep = this.unsettled(set.live.length, set.live);
+    } else {
+      if (stroke === undefined || owner === undefined || born === undefined) throw new Error("an added live stroke needs its owner and born positions");
+      set.live.push(stroke);
+      set.owner.push(owner);
+      set.born.push(born);
+    }
+    const tail = this.tailOf(keep, set);
+    return { k, set, tail, units: this.settledUnits.slice(0, keep).concat(tail.fresh), settled: keep + tail.settle };
+  }
+
+  /** Takes a worked-out end step: the live strokes and lookups, the settled units and their composition; the hooks hear nothing of it. */
+  stepEnd(step: EndStep): void {
     const { used, scored } = this;
     this.used = null;
     this.scored = null;
     try {
-      if (k === -1) {
-        if (!this.liveList.length) return;
-        this.liveList.pop();
-        this.owner.pop();
-        this.born.pop();
-        this.unsettle(this.liveList.length);
-      } else {
-        if (stroke === undefined || owner === undefined || born === undefined) throw new Error("an added live stroke needs its owner and born positions");
-        this.liveList.push(stroke);
-        this.owner.push(owner);
-        this.born.push(born);
-      }
+      this.liveList = step.set.live;
+      this.owner = step.set.owner;
+      this.born = step.set.born;
+      takeList(this.asked, step.set.asked);
+      if (step.k === -1) this.unsettle(this.liveList.length, step.tail.keep);
       this.finished = false;
-      this.retranslate();
+      this.retranslate(step.tail);
     } finally {
       this.used = used;
       this.scored = scored;
@@ -760,6 +802,19 @@ export class Doc implements DocState {
   windowTraced(...a: Asked<typeof shown.windowTraced>) { return shown.windowTraced(this, ...a); }
   reover(...a: Asked<typeof recomposer.reover>) { return recomposer.reover(this, ...a); }
   resplice(...a: Asked<typeof retranslator.resplice>) { return retranslator.resplice(this, ...a); }
+}
+
+/** Drops the lookups from `start` on, and the places with none just before it, as a fresh translation keeps none there. */
+function cutAsked(asked: unknown[], start: number): void {
+  let n = Math.min(asked.length, start);
+  while (n > 0 && asked[n - 1] === undefined) n--;
+  asked.length = n;
+}
+
+/** Makes a list the Doc hands out hold another's entries, keeping its identity. */
+function takeList<T>(into: T[], from: readonly T[]): void {
+  into.length = from.length;
+  for (let i = 0; i < from.length; i++) into[i] = from[i]!;
 }
 
 useDocMaker((log, view, settings) => Doc.from(log, view, settings));

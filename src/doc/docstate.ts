@@ -62,6 +62,32 @@ export interface Graft {
   settled: number;
 }
 
+/** Live strokes with their owner and born positions and the lookups asked from each: the Doc's own, or a changed copy a splice works on before it takes it over. */
+export interface LiveSet {
+  live: Stroke[];
+  owner: number[];
+  born: number[];
+  asked: (PackedKey[] | undefined)[];
+}
+
+/** The tail after the first `keep` settled units translated afresh, and how many of its leading units settle. */
+export interface Tail {
+  keep: number;
+  fresh: Translation[];
+  settle: number;
+  translated: number;
+}
+
+/** Taking the last live stroke back (-1) or adding one (+1), worked out before anything changes. */
+export interface EndStep {
+  k: -1 | 1;
+  set: LiveSet;
+  tail: Tail;
+  /** The units and the settled count the Doc holds once the step is taken. */
+  units: Translation[];
+  settled: number;
+}
+
 /** The face of a `Doc` its queries and incremental paths read and step. */
 export interface DocState {
   readonly view: DictView;
@@ -92,12 +118,13 @@ export interface DocState {
   repeats(s: Stroke): boolean;
   toggles(s: Stroke): boolean;
   deletes(s: Stroke): boolean;
-  settles(u: Translation, L?: number): boolean;
-  settledOf(units: readonly Translation[], d: number, L?: number): number;
-  translateSpan(from: number, to: number, before: Translation | undefined): Translation[];
-  takeStrokes(log: readonly Stroke[], s: Survived, inside?: ReadonlyMap<number, readonly number[]>): void;
+  settles(u: Translation, L?: number, live?: readonly Stroke[]): boolean;
+  settledOf(units: readonly Translation[], d: number, L?: number, live?: readonly Stroke[]): number;
+  translateSpan(from: number, to: number, before: Translation | undefined, set?: LiveSet): Translation[];
+  takeStrokes(log: readonly Stroke[], s: Survived, inside?: ReadonlyMap<number, readonly number[]>, asked?: readonly (PackedKey[] | undefined)[]): void;
   settleAll(all: readonly Translation[]): void;
-  stepEnd(k: -1 | 1, stroke?: Stroke, owner?: number, born?: number): void;
+  planEnd(k: -1 | 1, stroke?: Stroke, owner?: number, born?: number): EndStep;
+  stepEnd(step: EndStep): void;
   spliceIn(units: Translation[], settled: number, overlay: AppliedOverlay | null, t: number, keep: number, graft: Graft | null): number;
   recompose(t: number, keep?: number, graft?: Graft | null, overlay?: AppliedOverlay | null): number;
 }

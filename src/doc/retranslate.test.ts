@@ -26,6 +26,23 @@ function same(a: Doc, b: Doc): void {
   for (let p = 0; p < b.strokeCount; p++) expect(a.liveIndex(p)).toBe(b.liveIndex(p));
 }
 
+/** A deep copy of an object's own state, the private fields and the composer's included; functions are kept as they are. */
+function copyOf(x: unknown, seen = new Map<object, unknown>()): unknown {
+  if (typeof x !== "object" || x === null) return x;
+  if (seen.has(x)) return seen.get(x);
+  if (x instanceof Map) {
+    const m = new Map();
+    seen.set(x, m);
+    for (const [k, v] of x) m.set(k, copyOf(v, seen));
+    return m;
+  }
+  if (x instanceof Set) return new Set([...x].map((v) => copyOf(v, seen)));
+  const out: Record<string, unknown> = Array.isArray(x) ? ([] as unknown as Record<string, unknown>) : {};
+  seen.set(x, out);
+  for (const [k, v] of Object.entries(x)) out[k] = copyOf(v, seen);
+  return out;
+}
+
 const change = fc.record({
   kind: fc.constantFrom("restroke", "remove", "insert"),
   at: fc.nat(),
@@ -125,6 +142,44 @@ describe("resplice", () => {
     // Only the translator asked; no stroke test went to the dictionary again.
     expect([...cache.keys()].length).toBe(3);
     expect(asks - before).toBeLessThan(20);
+  });
+
+  describe("a dictionary that throws part way leaves the Doc as it was", () => {
+    const LOG = strokes("KAT S HAPBG TP-PL KAT S TKOG TP-PL KAT S HAPBG TP-PL KAT S TKOG TP-PL KAT S HAPBG TP-PL");
+    const RUPB = packKey(parseOutline("RUPB")!);
+    /** A view that throws for the longer keys beginning with RUPB until mended. */
+    function breaking() {
+      const base = view();
+      const v = {
+        ...base,
+        broken: true,
+        get: (k: string) => {
+          if (v.broken && k.length > RUPB.length && k.startsWith(RUPB)) throw new Error("the dictionary would not read");
+          return base.get(k);
+        },
+      };
+      return v;
+    }
+    it.each([
+      ["a restroke in the middle", (l: Stroke[]) => l.map((x, i) => (i === 6 ? strokes("RUPB")[0]! : x))],
+      ["a restroke with the last stroke taken out", (l: Stroke[]) => l.slice(0, -1).map((x, i) => (i === 6 ? strokes("RUPB")[0]! : x))],
+      ["a restroke with a stroke added at the end", (l: Stroke[]) => [...l.map((x, i) => (i === 6 ? strokes("RUPB")[0]! : x)), strokes("RUPB")[0]!]],
+    ])("%s", (_, make) => {
+      const v = breaking();
+      const d = Doc.from(LOG, v);
+      void d.units;
+      void d.blocks;
+      const before = copyOf(d);
+      const next = make(LOG);
+      expect(() => resplice(d, next, null, null, new Map())).toThrow("the dictionary would not read");
+      expect(copyOf(d)).toEqual(before);
+      expect(d.text).toContain("dog");
+      v.broken = false;
+      expect(resplice(d, next, null, null, new Map())).toBe(true);
+      same(d, Doc.from(next, v));
+      d.append(LOG[0]!);
+      same(d, Doc.from([...next, LOG[0]!], v));
+    });
   });
 
   it("hands out no command inside a spliced change", () => {

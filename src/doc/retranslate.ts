@@ -3,12 +3,15 @@
 // translated again, widened until the new units fall back into step with
 // the old ones, and every unit before and after it is kept.
 // The Doc changes only through its methods for these paths (`takeStrokes`,
-// `stepEnd`, `spliceIn`, `settleAll`), which keep its lists in step.
+// `stepEnd`, `spliceIn`, `settleAll`), which keep its lists in step. A
+// splice makes every lookup first, on copies of the live strokes and
+// lookups, and changes the Doc only once nothing is left to ask: a
+// dictionary that throws part way leaves the Doc as it was.
 import { survive, loose, WINDOW, type Translation } from "../translate/index.js";
 import type { Stroke } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
 import { partedRange, type OverlayTables } from "./compose/checkpoints.js";
-import type { DocState as Doc, DocSettings, RestrokeInfo } from "./docstate.js";
+import type { DocState as Doc, DocSettings, LiveSet, RestrokeInfo } from "./docstate.js";
 import { afterSplice, beforeSplice } from "./shown.js";
 import { isEmptyOverlay, type AppliedOverlay } from "./units.js";
 import { firstNotBefore } from "./overlay/search.js";
@@ -132,7 +135,8 @@ export function spliceUnits(
  * Fits a changed stroke log into the `Doc`: retranslates a window around the
  * change and recomposes from the last checkpoint before it. Answers false,
  * changing nothing, when the fences differ or the change is longer than 256
- * live strokes; the caller then builds a new `Doc`.
+ * live strokes; the caller then builds a new `Doc`. An error of the
+ * dictionary reaches the caller with the `Doc` unchanged.
  */
 export function resplice(
   doc: Doc,
@@ -166,29 +170,25 @@ export function resplice(
   const oldLive = k === -1 ? doc.live.slice(0, -1) : k === 1 ? [...doc.live, sv.live[sv.live.length - 1]!] : doc.live;
   const ch = changedRegion(oldLive, sv.live);
   if (ch.oldEnd - ch.g > SPLICE_MOST || ch.newEnd - ch.g > SPLICE_MOST) return false;
-  const before = beforeSplice(doc);
-  if (k === -1) doc.stepEnd(-1);
-  else if (k === 1) {
-    const last = sv.live.length - 1;
-    doc.stepEnd(1, sv.live[last]!, sv.owner[last]!, sv.born[last]!);
-  }
-
-  const oldUnits = doc.units.slice();
-  const oldSettled = doc.settled;
-  const oldAsked = doc.asked.slice();
+  // Everything that asks the dictionary comes first; the Doc is not touched
+  // until the splice's units and lookups are known.
+  const step = k === 0 ? null : k === -1 ? doc.planEnd(-1) : doc.planEnd(1, sv.live.at(-1)!, sv.owner.at(-1)!, sv.born.at(-1)!);
+  // The state the splice is made against: after the end was taken back or added.
+  const oldUnits = step ? step.units : doc.units.slice();
+  const oldSettled = step ? step.settled : doc.settled;
+  const oldAsked = step ? step.set.asked : doc.asked;
   const oldOverlay = doc.applied;
-  const oldLength = doc.live.length;
+  const oldLength = step ? step.set.live.length : doc.live.length;
   const shift = sv.live.length - oldLength;
 
-  doc.takeStrokes(log, sv, restrokes?.inside ?? new Map());
   const L = sv.live.length;
-  const asked = doc.asked;
+  const work: LiveSet = { live: sv.live, owner: sv.owner, born: sv.born, asked: oldAsked.slice() };
+  const asked = work.asked;
   const run = (from: number, to: number, prior: Translation | undefined): Translation[] => {
     asked.length = Math.min(asked.length, from);
-    return doc.translateSpan(from, to, prior);
+    return doc.translateSpan(from, to, prior, work);
   };
   const sp = spliceUnits(oldUnits, { g: ch.g, end: ch.newEnd }, shift, L, run);
-  doc.lastTranslated = sp.translated;
   if (sp.matchedTo >= 0) {
     asked.length = Math.min(asked.length, sp.matchedTo);
     for (let i = sp.matchedTo; i < L; i++) {
@@ -203,15 +203,21 @@ export function resplice(
   const dk = units.length - oldUnits.length;
   let d = Math.min(sp.start, oldSettled);
   // Kept units near a shortened end may no longer settle.
-  d = doc.settledOf(units, d, L);
+  d = doc.settledOf(units, d, L, sv.live);
   let jumped = false;
-  while (d < units.length && doc.settles(units[d]!, L)) {
+  while (d < units.length && doc.settles(units[d]!, L, sv.live)) {
     d++;
     if (!jumped && d >= sp.keptFrom && d - dk < oldSettled) {
       jumped = true;
       d = Math.max(d, oldSettled + dk);
     }
   }
+
+  // Nothing is left to ask: take the change over.
+  const before = beforeSplice(doc);
+  if (step) doc.stepEnd(step);
+  doc.takeStrokes(log, sv, restrokes?.inside ?? new Map(), asked);
+  doc.lastTranslated = sp.translated;
 
   const next = isEmptyOverlay(overlay) ? null : overlay;
   const startLive = units[sp.start]?.from ?? (sp.start > 0 ? units[sp.start - 1]!.to : 0);

@@ -15,7 +15,7 @@ export interface TextFacts {
   mark: boolean;
 }
 
-/** The most texts the facts cache holds before it starts afresh. */
+/** The facts cache starts afresh once it holds more than this many texts, just before the next is added. */
 export const FACTS_MOST = 50_000;
 
 const facts = new Map<string, TextFacts>();
@@ -31,7 +31,7 @@ export function factsOf(text: string): TextFacts {
     blank: !silent && units.every((u) => u.text.trim() === ""),
     mark: units.length === 1 && collapsible(units[0]!),
   };
-  if (facts.size >= FACTS_MOST) facts.clear();
+  if (facts.size > FACTS_MOST) facts.clear();
   facts.set(text, out);
   return out;
 }

@@ -8,6 +8,7 @@ import { tempDir } from "../../test/folders.js";
 import { Job, useTranscriptBuilder } from "./job.js";
 import { buildTranscript } from "./rebuild.js";
 import { LOG, MANIFEST } from "./manifest.js";
+import { gesturesOf } from "./gestures.js";
 
 const utf8 = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
 const K = (o: string) => packKey(parseOutline(o)!);
@@ -116,5 +117,22 @@ describe("choosing the edits of an older job to widen", () => {
     expect(text(j)).toBe("Cat big ");
     expect(onDisk(j).ends).toBeUndefined();
     expect(onDisk(j).version).toBe(1);
+  });
+});
+
+describe("a damaged record in the log", () => {
+  it("a row revision naming row 1,000,000,000 is passed over: the job opens, the edit keeps its rows, the history takes no step", () => {
+    const fill = (bad: boolean) => (log: JobLog) => {
+      log.appendStroke(10, S("KAT"));
+      log.append("edit", 20, utf8({ from: 1, to: 1, text: "", include: "oath", rows: ["I do."] }));
+      log.append("edit", 30, utf8({ set: 0, row: 1, text: "Yes.", was: "" }));
+      if (bad) log.append("edit", 40, utf8({ set: 0, row: 1_000_000_000, text: "z" }));
+    };
+    const j = jobWith({ version: 4, system: "English" }, fill(true));
+    const plain = jobWith({ version: 4, system: "English" }, fill(false));
+    expect(j.edits[0]!.rows).toEqual(["I do.", "Yes."]);
+    expect(j.edits).toEqual(plain.edits);
+    expect(gesturesOf(j).history().map((e) => e.name)).toEqual(gesturesOf(plain).history().map((e) => e.name));
+    expect(gesturesOf(j).history()).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, it, expect } from "vitest";
+import fc from "fast-check";
 import { NO_RUNS, type Run } from "../doc/index.js";
 import { wrap, wrapCells, runsIn, isPoint, joinCells, CHARACTERS, type WrapBox, type CellLine } from "./wrap.js";
 import { spread } from "./grid.js";
@@ -45,6 +46,40 @@ describe("wrap", () => {
     expect(texts(wrap("ab-cd ab-cd", box(9, { hyphen: true })))).toEqual(["ab-cd ab-", "cd"]);
     expect(texts(wrap("ab-cd ab-cd", box(8, { hyphen: true })))).toEqual(["ab-cd ", "ab-cd"]);
     expect(texts(wrap("xx abc-d", box(6, { hyphen: true })))).toEqual(["xx ", "abc-d"]);
+  });
+
+  it("splits a word far longer than the line as the rule says, piece by piece", () => {
+    // Long enough that a piece is found without measuring the word whole.
+    const word = fc.array(fc.constantFrom("a", "b", "-"), { minLength: 200, maxLength: 1200 }).map((cs) => cs.join(""));
+    fc.assert(
+      fc.property(word, fc.integer({ min: -2, max: 40 }), fc.nat(6), fc.boolean(), fc.nat(4), (text, width, indent, hyphen, narrowing) => {
+        const b = box(width, { indent, hyphen, narrow: (i) => (i % 2 ? narrowing : 0) });
+        const lines = wrap(text, b);
+        expect(lines.map((l) => l.text).join("")).toBe(text);
+        lines.forEach((l, i) => {
+          const room = width - (i === 0 ? indent : 0) - (i % 2 ? narrowing : 0);
+          const rest = text.length - l.at;
+          if (rest <= room) {
+            expect(l.text.length).toBe(rest);
+            expect(i).toBe(lines.length - 1);
+            return;
+          }
+          // The last hyphen with two characters on either side whose part fits; else the longest start that fits.
+          let want = Math.max(1, room);
+          if (hyphen) {
+            for (let n = l.at + Math.min(room, rest) - 1; n >= l.at + 2; n--) {
+              const ok = text[n] === "-" && text[n - 1] !== "-" && text[n + 1] !== "-" && text.length - n - 1 >= 2;
+              if (ok) {
+                want = n + 1 - l.at;
+                break;
+              }
+            }
+          }
+          expect(l.text.length, `line ${i}`).toBe(want);
+        });
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it("measures tabs to their stops", () => {

@@ -69,17 +69,46 @@ export function wrap(
   const lead = (): number => (out.length === 0 ? box.indent : 0);
   const room = (): number => box.width - lead() - (box.narrow ? box.narrow(out.length) : 0);
   const fits = (s: number, e: number, r: number): boolean => widthOf(text.slice(s, e), tabs, lead(), measure) <= r;
+  // The end of the longest stretch from s, up to e, that fits the room r.
+  // Widths only grow with the stretch, so it is found by doubling and then
+  // halving: what is measured stays within about twice what fits, never the
+  // whole rest of a long word, which would make splitting one quadratic.
+  const fitTo = (s: number, e: number, r: number): number => {
+    let lo = s;
+    let hi = e + 1;
+    for (let step = 1; ; step *= 2) {
+      const probe = Math.min(e, lo + step);
+      if (!fits(s, probe, r)) {
+        hi = probe;
+        break;
+      }
+      lo = probe;
+      if (probe === e) return e;
+    }
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      if (fits(s, mid, r)) lo = mid;
+      else hi = mid;
+    }
+    return lo;
+  };
+  // A stretch no longer than a few rooms is measured whole; a longer one only as far as can fit.
+  const short = (s: number, e: number, r: number): boolean => e - s <= 4 * Math.max(0, r) + 64;
+  const reach = (s: number, e: number, r: number): number => (short(s, e, r) && fits(s, e, r) ? e : fitTo(s, e, r));
+  const fitsAll = (s: number, e: number, r: number): boolean => (short(s, e, r) ? fits(s, e, r) : fitTo(s, e, r) === e);
   const released = (at: number): boolean =>
     runs.some((r) => r.kind === "release" && r.from < r.to && r.from <= at && at < r.to);
   const push = (s: number, e: number, runTo: number, pointEnd: number): void => {
     const first = out.length === 0;
     out.push({ text: text.slice(s, e), label: first ? label : "", first, runs: runsIn(runs, s, runTo, pointEnd), at: s });
   };
-  const hyphenAt = (w: number, e: number, s: number, r: number): number => {
-    for (let n = e - 1; n >= w + 1; n--) {
+  // The last hyphen of the word after which the line from s still fits:
+  // the scan starts where the fitting stretch ends, not at the word's end.
+  const hyphenAt = (w: number, e: number, s: number, r: number, fit = fitTo(s, e, r)): number => {
+    for (let n = Math.min(e, fit) - 1; n >= w + 1; n--) {
       if (text[n] !== "-" || text[n - 1] === "-" || text[n + 1] === "-") continue;
       if (n - w < 2 || e - n - 1 < 2) continue;
-      if (fits(s, n + 1, r)) return n + 1;
+      return n + 1;
     }
     return -1;
   };
@@ -88,12 +117,15 @@ export function wrap(
   let start = -1; // the start of the line being filled; -1 while it is empty
   let lastEnd = 0;
   let firstWord = true;
+  // The end of the word being split: its rest is not scanned again for each piece.
+  let wordEnd = -1;
   while (pos < len) {
     while (pos < len && text[pos] === " ") pos++;
     if (pos >= len) break;
     let w = pos;
     let e: number;
     if (isTab(text[w])) e = w + 1;
+    else if (pos < wordEnd) e = wordEnd;
     else {
       e = w;
       while (e < len && text[e] !== " " && !isTab(text[e])) e++;
@@ -102,28 +134,22 @@ export function wrap(
     firstWord = false;
     const r = room();
     if (start < 0) {
-      if (fits(w, e, r)) {
+      const fit = reach(w, e, r);
+      if (fit === e) {
         start = w;
         lastEnd = e;
         pos = e;
         continue;
       }
-      let piece = box.hyphen ? hyphenAt(w, e, w, r) : -1;
-      if (piece < 0) {
-        let lo = 1;
-        let hi = e - w - 1;
-        while (lo < hi) {
-          const mid = (lo + hi + 1) >> 1;
-          if (fits(w, w + mid, r)) lo = mid;
-          else hi = mid - 1;
-        }
-        piece = w + Math.max(1, lo);
-      }
+      let piece = box.hyphen ? hyphenAt(w, e, w, r, fit) : -1;
+      // The longest start that fits, never less than one character.
+      if (piece < 0) piece = Math.max(w + 1, fit);
       push(w, piece, piece, piece);
       pos = piece;
+      wordEnd = e;
       continue;
     }
-    if (fits(start, e, r) || released(w)) {
+    if (fitsAll(start, e, r) || released(w)) {
       lastEnd = e;
       pos = e;
       continue;

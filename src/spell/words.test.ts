@@ -12,12 +12,30 @@ describe("WordListSpeller", () => {
     ["paris", true],
     ["colour", false],
     ["cat-dog", true],
-    ["cat-", false],
+    ["cat-", true],
     ["cat-colour", false],
     ["", false],
     ["bird", false],
   ])("isWord(%s) is %s", (word, want) => {
     expect(s.isWord(word)).toBe(want);
+  });
+  // The possessive ending comes off before any lookup; hyphenated words go by their pieces.
+  const t = new WordListSpeller(lexiconOf(["well", "known", "re", "cats", "dog's", "JONES"]));
+  it.each([
+    ["CAT'S", true, s],
+    ["cats'", true, t],
+    ["JONES'", true, t],
+    ["dog's", false, t],
+    ["'s", false, t],
+    ["well--known", true, t],
+    ["re-", true, t],
+    ["-re", true, t],
+    ["well-known's", true, t],
+    ["well-knwn", false, t],
+    ["-", false, t],
+    ["--", false, t],
+  ])("isWord(%s) is %s", (word, want, speller) => {
+    expect(speller.isWord(word)).toBe(want);
   });
   it("refuses nothing until its owner says otherwise", () => {
     const w = wordSpeller(["damn"]);

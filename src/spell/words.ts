@@ -13,16 +13,18 @@ export function lexiconOf(words: Iterable<string>): Lexicon {
   return map;
 }
 
-/** The forms a word is looked up under, in order. */
+/** A word with a final "'s" or "'S" taken off, or the apostrophe of a final "s'" (a curly apostrophe counts as straight). */
+function unpossessed(word: string): string {
+  return word.replace(/['\u2019][sS]$/, "").replace(/(?<=[sS])['\u2019]$/, "");
+}
+
+/** The forms a word is looked up under, in order: as written, with straight apostrophes, in lower case, with only its first letter raised. */
 function formsOf(word: string): string[] {
   const straight = word.replace(/[\u2018\u2019]/g, "'");
-  const bare = straight.replace(/'[sS]$/, "").replace(/(?<=s)'$/, "");
-  const out = new Set<string>([word, bare, straight]);
-  for (const w of [bare, straight]) {
-    const low = w.toLowerCase();
-    out.add(low);
-    out.add(low.charAt(0).toUpperCase() + low.slice(1));
-  }
+  const out = new Set<string>([word, straight]);
+  const low = straight.toLowerCase();
+  out.add(low);
+  out.add(low.charAt(0).toUpperCase() + low.slice(1));
   return [...out].filter(Boolean);
 }
 
@@ -47,11 +49,15 @@ export class WordListSpeller implements Speller {
   }
 
   isWord(word: string): boolean {
-    if (!word) return false;
-    const v = this.listed(word);
+    // The possessive ending comes off before any lookup, so "cat's" is looked up as "cat" alone.
+    const bare = unpossessed(word);
+    if (!bare) return false;
+    const v = this.listed(bare);
     if (v !== undefined) return v;
-    const parts = word.split("-");
-    return parts.length >= 2 && parts.every((p) => p !== "" && this.listed(p) === true);
+    // A hyphenated word no list has is a word when every piece between its hyphens is one ("re-", "well--known").
+    if (!bare.includes("-")) return false;
+    const parts = bare.split("-").filter((p) => p !== "");
+    return parts.length > 0 && parts.every((p) => this.listed(p) === true);
   }
 }
 

@@ -58,6 +58,8 @@ describe("brace commands", () => {
     ["{TAB}", "tab", "\t"],
     ["{/?TAB}", "tab", "\t"],
     ["{TR:2}", "tab", "\ue112"],
+    ["{tr}", "word", "tr"],
+    ["{tn:15}", "word", "tn:15"],
     ["{Tab}", "word", "Tab"],
     ["{Page Number 0}", "word", "Page Number 0"],
     ["{Foo Bar}", "word", "Foo Bar"],

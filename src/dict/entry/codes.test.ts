@@ -30,11 +30,12 @@ describe("readTab", () => {
     ["TR", "\ue110"],
     ["TC:3", "\ue123"],
     ["T:2", "\ue102"],
-    ["tn:15", "\ue13f"],
+    ["Tn:15", "\ue13f"],
+    ["Tr", "\ue110"],
     ["TL:4", "\ue104"],
   ])("%j gives its tab character", (code, want) => expect(readTab(code)).toBe(want));
 
-  it.each(["T", "TR:16", "TR:0", "T:0", "TX", "TAB", "TR:123", "Tab", "R"])(
+  it.each(["T", "TR:16", "TR:0", "T:0", "TX", "TAB", "TR:123", "Tab", "R", "tr", "tn:15", "tl", "t:2"])(
     "%j is no tab code",
     (code) => expect(readTab(code)).toBeNull(),
   );

@@ -35,7 +35,8 @@ export const TAB_BASE = 0xe100;
  * an optional ":" with a stop 1 to 15), or null for any other code.
  */
 export function readTab(code: string): string | null {
-  const m = /^[Tt]([LRCNlrcn])?(?::(\d{1,2}))?$/.exec(code.trim());
+  // Only a capital T begins a tab code, so a brace word such as "{tr}" stays a word.
+  const m = /^T([LRCNlrcn])?(?::(\d{1,2}))?$/.exec(code.trim());
   if (!m) return null;
   const [, letter, digits] = m;
   if (letter === undefined && digits === undefined) return null;

@@ -7,11 +7,16 @@ import { testSpeller as wordSpeller } from "../../spell/index.js";
 // before the last write, never further back; so a long paragraph costs a
 // word no more than a short one.
 describe("how much of the open paragraph a feed reads", () => {
-  it("reads no more than the last 16 characters and the 16 before the last write", () => {
+  const WORDS = ["walk", "{^ed}", "{.}", "{,}", "run", "{^s}", "{&a}", "{&b}", "then", "{?}", "{^}", "go", "a", "quoted", "{;}"];
+  // Quotes and brackets are balanced against the whole paragraph so far.
+  const MARKS = ['"', "walk", '"', "(", "run", ")", "(", "[", "go", "{.}", "{,}", "[", "]", '"', "a", "{.}", '"', "then", "{,}", ")"];
+  it.each([
+    ["words and marks", WORDS],
+    ["quotes and brackets", MARKS],
+  ])("%s: no more than the last 16 characters and the 16 before the last write", (_, stream) => {
     const c = new Composer(wordSpeller("walk walked walks run runs"), null, null, true);
     const filler = parseValue("filler")[0]!;
     while (c.out.length < 200_000) c.feed(filler);
-    const stream = ["walk", "{^ed}", "{.}", "{,}", "run", "{^s}", "{&a}", "{&b}", "then", "{?}", "{^}", "go", "a", "quoted", "{;}"];
     const units = stream.flatMap((t) => parseValue(t));
     let reads = 0;
     for (let i = 0; i < 2000; i++) {

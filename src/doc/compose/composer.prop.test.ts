@@ -8,6 +8,7 @@ import { RULES } from "../../number/index.js";
 import { Composer } from "./composer.js";
 import type { ComposeUnit, ParaLike } from "./composerstate.js";
 import { markShift, shiftMark, type ComposerMark } from "./checkpoints.js";
+import { blanked } from "./composerparas.js";
 import { Respeller } from "../text/respell.js";
 import { testSpeller as wordSpeller } from "../../spell/index.js";
 
@@ -109,27 +110,39 @@ const paragraphs = fc.array(
   { minLength: 8, maxLength: 60 },
 );
 
+/**
+ * Feeds the units with a mark after each, going back now and then (at most
+ * six times, as `backs` says) to an earlier mark and feeding on from there;
+ * `seen` is told after every feed and restore. Gives the marks.
+ */
+function feedWithRestores(c: Composer, units: readonly ComposeUnit[], backs: ReadonlyArray<[number, number]>, seen: () => void = () => {}): ComposerMark[] {
+  const marks: ComposerMark[] = [c.mark()];
+  const jumps = new Map(backs.map(([at, to]) => [at % (units.length + 1), to]));
+  let i = 0;
+  let guard = 0;
+  while (i < units.length) {
+    step(c, units[i]!);
+    seen();
+    i++;
+    marks[i] = c.mark();
+    const back = jumps.get(i);
+    if (back !== undefined && guard++ < 6) {
+      jumps.delete(i);
+      i = back % (i + 1);
+      c.restore(marks[i]!);
+      seen();
+      marks.length = i + 1;
+    }
+  }
+  return marks;
+}
+
 describe("composing with checkpoints equals composing from scratch", () => {
   it("after marks and restores to earlier marks", () => {
     fc.assert(
       fc.property(paragraphs, fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 6 }), (units, backs) => {
         const c = composer();
-        const marks: ComposerMark[] = [c.mark()];
-        const jumps = new Map(backs.map(([at, to]) => [at % (units.length + 1), to]));
-        let i = 0;
-        let guard = 0;
-        while (i < units.length) {
-          step(c, units[i]!);
-          i++;
-          marks[i] = c.mark();
-          const back = jumps.get(i);
-          if (back !== undefined && guard++ < 6) {
-            jumps.delete(i);
-            i = back % (i + 1);
-            c.restore(marks[i]!);
-            marks.length = i + 1;
-          }
-        }
+        feedWithRestores(c, units, backs);
         expect(shown(c)).toEqual(scratch(units));
         for (const b of c.blocks) for (const r of b.runs) expect(r.to).toBeGreaterThan(r.from);
       }),
@@ -179,5 +192,36 @@ describe("composing with checkpoints equals composing from scratch", () => {
     // The property means little unless grafts do happen.
     expect(grafts).toBeGreaterThan(100);
     expect(clipped).toBeGreaterThan(0);
+  });
+});
+
+describe("the running counts of quotes and brackets", () => {
+  const tally = (text: string, chars: string) => [...chars].map((ch) => text.split(ch).length - 1);
+  const counted = (c: Composer) => [c.s.quoteCount, c.s.roundOpen, c.s.roundShut, c.s.squareOpen, c.s.squareShut];
+  // Brackets in untranslated steno and in a heading, cuts that take them back, and capitals raised in place.
+  const more: ComposeUnit[] = [
+    unit("untranslate", "(STKPW]"),
+    unit("untranslate", '"KAT['),
+    ...["{^)}", "{^]}", '{^"}', "{*!}", "{*?}", "{-|}", "{*-|}", "iPhone", "{^(}", "{MODE:CAPS}", "{MODE:RESET}"].flatMap((t) => parseValue(t)),
+  ];
+  const units = fc.array(
+    fc.oneof({ arbitrary: fc.constantFrom(...palette, ...more), weight: 6 }, { arbitrary: fc.constantFrom(...openings), weight: 1 }),
+    { minLength: 8, maxLength: 60 },
+  );
+  it("agree with a count of the open paragraph after every feed, restore and graft", () => {
+    fc.assert(
+      fc.property(units, fc.array(fc.tuple(fc.nat(), fc.nat()), { maxLength: 6 }), (list, backs) => {
+        const c = composer();
+        c.witness = "THE (WITNESS) [1]:";
+        const check = () => expect(counted(c)).toEqual([...tally(c.out, '"'), ...tally(blanked(c), "()[]")]);
+        const marks = feedWithRestores(c, list, backs, check);
+        const end = c.mark();
+        const tail = c.kept(marks[0]!);
+        c.restore(marks[0]!);
+        c.graft(tail, c.mark(), end);
+        check();
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -233,6 +233,7 @@ export class Composer implements ComposerCore {
   append(text: string): void {
     if (text === "") return;
     const cached = this.tailLen === this.s.out.length;
+    this.tally(text, this.s.out.length, 1);
     this.s.out += text;
     if (cached) {
       const t = this.tail + text;
@@ -244,17 +245,72 @@ export class Composer implements ComposerCore {
   /** @internal `out` cut back to a length, with every run and atom reaching past it clipped. */
   cutOut(len: number): void {
     if (len >= this.s.out.length) return;
+    this.tally(this.read(len), len, -1);
     this.s.out = this.s.out.slice(0, len);
     this.tailLen = -1;
     this.wideLen = -1;
     this.clipAt(len);
   }
 
-  /** @internal out of sight of the tail cache: `out` replaced whole (same length or not). */
-  replaceOut(text: string): void {
+  /** @internal out of sight of the tail cache: `out` replaced whole (same length or not), changed only from offset `from` on. */
+  replaceOut(text: string, from = 0): void {
+    const s = this.s;
+    if (text === "") s.quoteCount = s.roundOpen = s.roundShut = s.squareOpen = s.squareShut = 0;
+    else {
+      this.tally(this.read(from), from, -1);
+      this.tally(text.slice(from), from, 1);
+    }
     this.s.out = text;
     this.tailLen = -1;
     this.wideLen = -1;
+  }
+
+  /**
+   * @internal a stretch of `out` (the text, from offset `at`) added to (1) or
+   * taken from (-1) the counts of quotes and brackets; brackets count only
+   * outside the automatic heading and untranslated steno, and with `quotes`
+   * false only they are counted. Untranslated runs are found from the newest
+   * back, as clipping finds them.
+   */
+  private tally(text: string, at: number, sign: 1 | -1, quotes = true): void {
+    if (!/["()[\]]/.test(text)) return;
+    const s = this.s;
+    const head = this.autoHead[this.blocks.length - 1] ?? 0;
+    const blank: Array<[number, number]> = [];
+    for (let i = this.runs.length - 1; i >= this.runBase; i--) {
+      const r = this.runs[i]!;
+      if (r.to <= at) break;
+      if (r.kind === "untranslate" && r.to > r.from) blank.push([r.from, r.to]);
+    }
+    for (let i = 0; i < text.length; i++) {
+      const ch = text[i];
+      if (ch === '"') {
+        if (quotes) s.quoteCount += sign;
+        continue;
+      }
+      if (ch !== "(" && ch !== ")" && ch !== "[" && ch !== "]") continue;
+      const x = at + i;
+      if (x < head || blank.some(([a, b]) => x >= a && x < b)) continue;
+      if (ch === "(") s.roundOpen += sign;
+      else if (ch === ")") s.roundShut += sign;
+      else if (ch === "[") s.squareOpen += sign;
+      else s.squareShut += sign;
+    }
+  }
+
+  /** @internal how many of a bracket character the open paragraph holds outside its heading and untranslated steno. */
+  brackets(ch: string): number {
+    const s = this.s;
+    return ch === "(" ? s.roundOpen : ch === ")" ? s.roundShut : ch === "[" ? s.squareOpen : ch === "]" ? s.squareShut : 0;
+  }
+
+  /** @internal the open paragraph's automatic heading ends at the end of `out` now: brackets in it stop counting. */
+  endHead(): void {
+    const at = this.blocks.length - 1;
+    const was = this.autoHead[at] ?? 0;
+    const len = this.s.out.length;
+    if (len > was) this.tally(this.read(was), was, -1, false);
+    this.autoHead[at] = len;
   }
 
   /** @internal shortens the open paragraph's runs and atoms that reach past an offset. */
@@ -670,6 +726,8 @@ export class Composer implements ComposerCore {
 
   /** @internal a run of a kind over a span of `out`. */
   addRun(kind: string, from: number, to: number, lifted?: number): void {
+    // Untranslated steno holds no brackets that balancing counts.
+    if (kind === "untranslate" && to > from) this.tally(this.read(from, to), from, -1, false);
     const r: Run = { from, to, kind };
     if (lifted !== undefined) r.lifted = lifted;
     this.runs.push(r);
@@ -760,7 +818,7 @@ export class Composer implements ComposerCore {
     const c = out[at];
     if (c !== undefined) {
       const up = c.toUpperCase();
-      if (up.length === 1 && up !== c) this.replaceOut(out.slice(0, at) + up + out.slice(at + 1));
+      if (up.length === 1 && up !== c) this.replaceOut(out.slice(0, at) + up + out.slice(at + 1), at);
     }
     if (s.pending === "next") s.pending = "none";
   }

@@ -57,9 +57,9 @@ export function netMoved(c: Composer, upTo?: number): string {
   return minus(dropped, added);
 }
 
-/** `out` with the automatic heading and untranslated steno blanked out. */
-function blanked(c: Composer): string {
-  const out = c.s.out;
+/** `out` with the automatic heading and untranslated steno blanked out (closing reads the whole paragraph). */
+export function blanked(c: Composer): string {
+  const out = c.read(0);
   const head = c.autoHead[c.blocks.length - 1] ?? 0;
   const spans: Array<[number, number]> = [];
   if (head > 0) spans.push([0, Math.min(head, out.length)]);
@@ -80,14 +80,14 @@ export function moved(c: Composer, u: ComposeUnit): void {
   let drops = u.drops ?? "";
   const adds = u.adds ?? "";
   if (c.switches.parens && /[([]/.test(drops)) {
-    const base = blanked(c) + netMoved(c);
+    const base = netMoved(c);
     let taken = "";
     let next = "";
     for (const ch of drops) {
       if (ch === "(" || ch === "[") {
         const closer = ch === "(" ? ")" : "]";
         const seen = base + taken;
-        const open = count(seen, ch) - count(seen, closer);
+        const open = c.brackets(ch) + count(seen, ch) - c.brackets(closer) - count(seen, closer);
         next += open > 0 ? closer : ch;
       } else next += ch;
       taken += ch;
@@ -117,15 +117,16 @@ export function balance(c: Composer, u: ComposeUnit): ComposeUnit {
   if (u.kind !== "punctuation") return u;
   const sw = c.switches;
   const first = c.writ?.first;
+  // The paragraph's own quotes and brackets are counted as it is written; only the short carried and moved texts are scanned.
   if (u.text === '"' && sw.quotes) {
     if (u.before.text !== " " || u.after.text !== " ") return u;
-    const n = count(c.s.out, '"') + count(netMoved(c, first), '"');
+    const n = c.s.quoteCount + count(netMoved(c, first), '"');
     return n % 2 === 1 ? { ...u, before: NONE } : { ...u, after: NONE };
   }
   if ((u.text === "(" || u.text === "[") && sw.parens) {
     const closer = u.text === "(" ? ")" : "]";
-    const text = c.s.carry + blanked(c) + netMoved(c, first);
-    if (count(text, u.text) > count(text, closer)) return { ...u, text: closer, before: NONE, after: SPACE };
+    const text = c.s.carry + netMoved(c, first);
+    if (count(text, u.text) + c.brackets(u.text) > count(text, closer) + c.brackets(closer)) return { ...u, text: closer, before: NONE, after: SPACE };
   }
   return u;
 }
@@ -359,7 +360,7 @@ export function raisePrevious(c: Composer): void {
     if (small) text = text.slice(0, run.small) + lowerFirst(small) + text.slice(run.small + small.length);
   }
   const small = raised !== word && LOWER_WORDS.includes(word.toLowerCase()) ? w.from : -1;
-  c.replaceOut(text);
+  c.replaceOut(text, w.from);
   s.capRun = { len: text.length, count: n, small };
 }
 
@@ -375,7 +376,7 @@ export function lowerLast(c: Composer): void {
   if (!w || s.casedTo > w.from) return;
   const word = s.out.slice(w.from, w.to);
   const low = lowerFirst(word);
-  if (low !== word) c.replaceOut(s.out.slice(0, w.from) + low + s.out.slice(w.to));
+  if (low !== word) c.replaceOut(s.out.slice(0, w.from) + low + s.out.slice(w.to), w.from);
 }
 
 // ---- paragraph events and openings ----
@@ -515,7 +516,7 @@ function inlineBy(c: Composer, forms: BylineForms | null, name: string): boolean
   const who = s.byName ?? name;
   if (!s.noBy) {
     feedOwn(c, s.byText ?? form.render(who), c.heading);
-    c.autoHead[c.blocks.length - 1] = s.out.length;
+    c.endHead();
     s.pending = "next";
   }
   if (k === "Q") {
@@ -543,7 +544,7 @@ function ownByline(c: Composer, by: Byline): void {
     if (i > 0) paragraph(c, "P", "ByLine");
     const cased = i > 0 && /\p{L}$/u.test(lines[i - 1]!) && /^\p{L}/u.test(line);
     feedOwn(c, line, faces, cased);
-    c.autoHead[c.blocks.length - 1] = s.out.length;
+    c.endHead();
     if (saved.nextByAlign === "center" || saved.nextByAlign === "right") c.open.align = saved.nextByAlign;
   });
   putNext(c, saved);
@@ -697,11 +698,11 @@ export function paragraph(c: Composer, kind0: string, style0: string, typed = fa
   s.stitched = false;
   if (witnessed && c.witness) {
     feedOwn(c, c.witness, c.heading);
-    c.autoHead[at] = s.out.length;
+    c.endHead();
   }
   if (by && !refused && !by.own) {
     feedOwn(c, by.text, c.heading);
-    c.autoHead[at] = s.out.length;
+    c.endHead();
     s.pending = "next";
   }
   if (HEADINGS.has(behaves(block))) s.owed = true;

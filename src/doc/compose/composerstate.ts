@@ -176,6 +176,16 @@ export interface ComposerState {
   shut: boolean;
   nextShut: boolean;
   carry: string;
+  /**
+   * Double quotes in `out`, and the round and square openers and closers in
+   * it outside the automatic heading and untranslated steno: kept as `out`
+   * changes, so that balancing a quote or bracket never reads the paragraph.
+   */
+  quoteCount: number;
+  roundOpen: number;
+  roundShut: number;
+  squareOpen: number;
+  squareShut: number;
   dropped: string;
   added: string;
   late: readonly Move[];
@@ -249,6 +259,11 @@ export function freshState(): ComposerState {
     shut: false,
     nextShut: false,
     carry: "",
+    quoteCount: 0,
+    roundOpen: 0,
+    roundShut: 0,
+    squareOpen: 0,
+    squareShut: 0,
     dropped: "",
     added: "",
     late: [],
@@ -439,7 +454,9 @@ export interface ComposerCore {
   readonly open: Block;
   read(from: number, to?: number): string;
   end(n?: number): string;
-  replaceOut(text: string): void;
+  replaceOut(text: string, from?: number): void;
+  brackets(ch: string): number;
+  endHead(): void;
   glued(offset: number): boolean;
   tight(offset: number): boolean;
   feedUnit(unit: ComposeUnit): void;

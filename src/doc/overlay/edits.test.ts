@@ -13,6 +13,7 @@ import {
   table,
   unedited,
   widen,
+  ROW_MOST,
   type EditRecord,
 } from "./edits.js";
 import type { LogRecord } from "./overlay.js";
@@ -62,6 +63,20 @@ describe("the edit table", () => {
     expect(rows[0]!.rows).toBeUndefined();
     addTo(rows, [rec(retexted(0, "", undefined, undefined, undefined, undefined, undefined, { include: "oath2", rows: [null] }))]);
     expect(rows[0]).toMatchObject({ include: "oath2", rows: [null] });
+  });
+
+  describe("a row revision naming a row no include can have is passed over", () => {
+    const base = [edit({ from: 3, include: "oath", rows: ["a"] }, 1), rec(rerowed(0, 2, "b"), 2)];
+    it.each([1_000_000_000, 20_000_000, ROW_MOST + 1, -1, 1.5, NaN, "2", null])("row %s", (row) => {
+      const rows = table([...base, rec(encode({ set: 0, row, text: "z" }), 3), rec(rerowed(0, 1, "c"), 4)]);
+      expect(rows).toEqual(table([...base, rec(rerowed(0, 1, "c"), 4)]));
+      expect(rows[0]!.rows).toEqual(["a", "c", "b"]);
+    });
+    it("the highest row taken is padded to as any other", () => {
+      const rows = table([...base, rec(rerowed(0, ROW_MOST, "z"), 3)]);
+      expect(rows[0]!.rows).toHaveLength(ROW_MOST + 1);
+      expect(rows[0]!.rows![ROW_MOST]).toBe("z");
+    });
   });
 
   it("folds row and opens revisions", () => {

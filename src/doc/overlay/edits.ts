@@ -91,6 +91,20 @@ export interface TextRevision {
 
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
 
+/**
+ * The highest include row a row revision may name, far past the paragraph
+ * rows of any include: a row past those set so far is padded with null, so
+ * the bound cannot be the rows already there, and without one a single
+ * damaged record could make the table build a list of millions.
+ */
+export const ROW_MOST = 10_000;
+
+/** Whether a revision record is a row revision (it names a row at all). */
+export const namesRow = (rec: Record<string, unknown>): boolean => rec.row !== undefined;
+
+/** Whether a row revision's row is one the table takes: a whole number from 0 to `ROW_MOST`; others are passed over. */
+export const rowTaken = (row: unknown): row is number => isNum(row) && row >= 0 && row <= ROW_MOST;
+
 function byFrom(row: EditEntry, rec: Record<string, any>, t: number): EditEntry {
   const out: EditEntry = { ...row, touched: t };
   if (typeof rec.by === "string") out.by = rec.by;
@@ -109,7 +123,8 @@ export function addTo(table: EditTable, records: readonly LogRecord[]): void {
       const n = rec.set;
       const row = isNum(n) ? table[n] : undefined;
       if (!row) return;
-      if (isNum(rec.row)) {
+      if (namesRow(rec)) {
+        if (!rowTaken(rec.row)) return;
         const rows: IncludeRow[] = [...(row.rows ?? [])];
         while (rows.length < rec.row) rows.push(null);
         const previous = rows[rec.row] ?? null;
@@ -266,7 +281,7 @@ export function widen(
     const rec = decode(record.payload);
     if (!rec || offOf(rec) !== null) continue;
     if ("set" in rec) {
-      if (isNum(rec.row) || "opens" in rec) continue;
+      if (namesRow(rec) || "opens" in rec) continue;
       const edit = known.get(rec.set);
       if (!edit) continue;
       if (rec.attach === "") delete edit.attach;

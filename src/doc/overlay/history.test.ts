@@ -110,6 +110,26 @@ describe("folding typing into steps", () => {
   });
 });
 
+describe("a row revision naming a row no include can have", () => {
+  const steps = () => [
+    r("edit", { from: 1, to: 1, text: "", include: "oath" }),
+    r("edit", { set: 0, row: 1, text: "Ann", was: "An" }),
+    r("edit", { set: 0, row: 1, text: "Anne", was: "Ann" }),
+  ];
+  it.each([1_000_000_000, 10_001, -1, 1.5, "1"])("row %s takes no step and no part in what the edit reads", (row) => {
+    const good = steps();
+    const bad = r("edit", { set: 0, row, text: "z", was: "" });
+    const state = folding();
+    const entries = foldOn(state, [good[0]!, good[1]!, bad, good[2]!]);
+    expect(state.quiet.has(2)).toBe(true);
+    // The same steps as without it, its record index aside.
+    const moved = (i: number) => (i > 2 ? i - 1 : i);
+    expect(entries.map((e) => ({ ...e, at: moved(e.at), last: moved(e.last) }))).toEqual(history(good));
+    expect(entries[0]!.what.rows).toEqual([null, "Anne"]);
+    expect(toUndo(entries)).toBe(entries[1]);
+  });
+});
+
 describe("undo and redo", () => {
   it("skips a face replacement, which makes no step", () => {
     const entries = history([r("face", { from: 1, to: 2, set: "b" }), r("face", { from: 1, to: 3, set: "b", of: 0 })]);

@@ -4,6 +4,7 @@
 // performed by writing further records, which this fold then reads back.
 import { showOutline } from "../../steno/index.js";
 import { tokens } from "./faces.js";
+import { namesRow, rowTaken } from "./edits.js";
 import { decode } from "./overlay.js";
 
 export type StepKind = "global" | "field" | "edit" | "para" | "face" | "steno" | "flag";
@@ -264,7 +265,12 @@ export function foldOn(
         continue;
       }
       const newest = state.out[state.out.length - 1];
-      if (typeof rec.row === "number") {
+      if (namesRow(rec)) {
+        // A row no include can have is passed over, as the edit table passes it over.
+        if (!rowTaken(rec.row)) {
+          state.quiet.add(d);
+          continue;
+        }
         const rows = [...((own.what.rows as unknown[]) ?? [])];
         while (rows.length < rec.row) rows.push(null);
         const wasRow = rows[rec.row] ?? null;

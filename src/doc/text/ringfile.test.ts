@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../../test/folders.js";
-import { RING_FILE, readRingLines, writeRingLines } from "./ringfile.js";
+import { RING_FILE, RING_FILE_MOST, readRingLines, writeRingLines } from "./ringfile.js";
 import { shippedRows } from "./rings.js";
 
 const made: { done(): void }[] = [];
@@ -28,5 +28,17 @@ describe("the user's ring file", () => {
     expect(readRingLines(dir)).toEqual(shippedRows());
     mkdirSync(join(dir, RING_FILE));
     expect(readRingLines(dir, ["cat kat"])).toEqual(["cat kat"]);
+  });
+
+  it("takes a file over 1 MiB as unreadable, and reads one of exactly 1 MiB", () => {
+    const dir = home();
+    const line = "tea tee\n";
+    writeFileSync(join(dir, RING_FILE), line.repeat(RING_FILE_MOST / line.length + 1));
+    expect(readRingLines(dir, ["cat kat"])).toEqual(["cat kat"]);
+    expect(readRingLines(dir)).toEqual(shippedRows());
+    writeFileSync(join(dir, RING_FILE), line.repeat(RING_FILE_MOST / line.length));
+    const lines = readRingLines(dir);
+    expect(lines).toHaveLength(RING_FILE_MOST / line.length);
+    expect(lines[0]).toBe("tea tee");
   });
 });

@@ -95,6 +95,8 @@ describe("alternate", () => {
     ["been", false, "Ben"],
     ["Ben", false, "been"],
     ["eye", false, "I"],
+    ["I", false, "aye"],
+    ["I", true, "Aye"],
     ["4", false, "for"],
     ["unheard", false, null],
   ])("%s (sentence start %s) gives %s", (word, start, want) => {

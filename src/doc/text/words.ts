@@ -161,6 +161,9 @@ const PRONOUN = /^i(?:['\u2019]\p{L}+)?$/iu;
 /** The case of `old` carried over to `replacement` (THEIR to THERE, Their to There); a lone i is raised. */
 export function keepCase(old: string, replacement: string): string {
   let was = old;
+  // The pronoun's capital says nothing of the text's case, so it is taken
+  // in lower case; only a longer form wholly in capitals ("I'LL") counts as
+  // capitals. A lone "I" is never all capitals: "I" replaced by "eye" stays "eye".
   if (PRONOUN.test(was) && !(was.length > 1 && allCapitals(was))) was = was.toLowerCase();
   let out: string;
   if (was.length > 1 && allCapitals(was)) out = replacement.toUpperCase();
