@@ -114,7 +114,7 @@ describe("render: stamps and steno", () => {
     expect(text.map((r) => r.side)).toEqual(["cat", undefined, "delete", "dog", "{.}"]);
     const sounds = noteStrokes(src, "sounds");
     expect(sounds[2]!.side).toBe("delete");
-    expect(sounds[0]!.side).toBe("cat");
+    expect(sounds.map((r) => r.side)).toEqual(["kat", "dog", "delete", "dog", "fm"]);
   });
 
   it("gives each translation unit its steno and the time of its first stroke", () => {
