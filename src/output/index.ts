@@ -24,6 +24,10 @@ export { ROUGH_HEAD, ROUGH_COVER, roughCover, roughPages, commentLine, withComme
 export { exhibitsOf, type ExhibitFiles, type ExhibitReader, type ExhibitSpan, type IndexItem } from "./exhibits.js";
 export {
   render, noteStrokes, tape, keystrokes, steno, layoutFor, selection, pageStamps, offsetMs, NO_PAGE,
-  type RenderSource, type RenderDoc, type ExportOptions, type RenderExtras, type RenderResult, type FontFamily,
+  type RenderSource, type RenderDoc, type ExportOptions, type RenderExtras, type RenderResult,
   type PictureRecord, type NoteRow, type StrokeRow,
 } from "./render.js";
+export {
+  embedFamily, layoutFamily, headCarried, stampCarried, type FontFamily, type EmbeddedFamily, type Embed,
+} from "./families.js";
+export { indexFilters, indexHeading, indexPitch, type IndexFilters } from "./indexoptions.js";

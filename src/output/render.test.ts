@@ -4,8 +4,9 @@ import { Doc, NO_RUNS, type Block } from "../doc/index.js";
 import { LAYOUTS, LETTER_25_9 } from "../page/index.js";
 import { packKey, parseOutline, parseStroke, type Stroke } from "../steno/index.js";
 import {
-  NO_PAGE, OTHER, ascii, exhibitsOf, layoutFor, noteStrokes, offsetMs, render, steno,
-  type RenderDoc, type RenderSource,
+  NO_PAGE, OTHER, ascii, embedFamily, exhibitsOf, headCarried, indexFilters, indexHeading, indexPitch, layoutFamily, layoutFor,
+  noteStrokes, offsetMs, render, stampCarried, steno,
+  type Embed, type RenderDoc, type RenderSource,
 } from "./index.js";
 
 process.env.TZ = "UTC";
@@ -168,4 +169,58 @@ describe("offsetMs", () => {
     [-0.5, -500],
     [0.0005, 1],
   ])("%d seconds is %d ms", (s, ms) => expect(offsetMs(s)).toBe(ms));
+});
+
+describe("font families", () => {
+  const courier = { name: "Courier New", pitch: 0.6 };
+  const wanted: string[][] = [];
+  const embed: Embed = (family, cuts) => {
+    wanted.push([...cuts]);
+    return { name: family.name, pitch: family.pitch, cuts: {} };
+  };
+
+  it("takes a family only where the layout or the stamp names it, with the cuts its faces use", () => {
+    const named = { ...LETTER_25_9, face: "Courier New" };
+    expect(layoutFamily(named, courier)).toBe(courier);
+    expect(layoutFamily(LETTER_25_9, courier)).toBeUndefined();
+    expect(layoutFamily({ ...named, face: "Other" }, courier)).toBeUndefined();
+    const headed = { ...LETTER_25_9, face: "Other", header: { left: "x", font: "Courier New", face: "bu" }, footer: { left: "y", face: "i^" } };
+    expect(headCarried(headed, courier, embed)?.name).toBe("Courier New");
+    expect(headCarried({ ...headed, face: "Courier New" }, courier, embed)).toBeUndefined();
+    expect(stampCarried({ font: "Courier New", face: "b_" }, courier, embed)?.name).toBe("Courier New");
+    expect(stampCarried({ font: "Arial" }, courier, embed)).toBeUndefined();
+    expect(wanted).toEqual([["", "b", "i"], ["", "b"]]);
+  });
+
+  it("drops a family that does not embed", () => {
+    expect(embedFamily(courier, [""])).toBeNull();
+    expect(stampCarried({ font: "Courier New" }, courier)).toBeUndefined();
+  });
+});
+
+describe("word index options", () => {
+  it("leaves out words used 100 times or more in court style unless told otherwise", () => {
+    expect(indexFilters({ format: "PDF word index", indexStyle: "court" }, false).most).toBe(100);
+    expect(indexFilters({ format: "PDF word index" }, false).most).toBe(0);
+    expect(indexFilters({ format: "PDF word index", indexStyle: "court", indexMost: 0 }, false).most).toBe(0);
+  });
+
+  it("cuts the words and phrases left out and kept whole, and keeps every word for the words to check", () => {
+    const f = indexFilters(
+      { format: "PDF word index", indexExclude: " the, a;;an\tof ", indexPhrases: "New York\n, Los  Angeles ;\r\n", indexNumbers: true },
+      false,
+    );
+    expect([f.exclude, f.phrases, f.numbers]).toEqual([["the", "a", "an", "of"], ["New York", "Los  Angeles"], true]);
+    const check = indexFilters({ format: "PDF words to check", indexExclude: "the", indexThreshold: 3, indexNumbers: true }, true);
+    expect(check).toEqual({ threshold: 0, times: 1, style: "plain", most: 0, exclude: [], phrases: [] });
+  });
+
+  it("heads and pitches the index", () => {
+    expect([indexHeading(undefined, true), indexHeading("Smith", true), indexHeading("Smith", false)]).toEqual([
+      "words to check", "Smith words to check", "Smith",
+    ]);
+    expect(indexPitch({ indexSize: 10 }, undefined)).toBe(12);
+    expect(indexPitch({ indexSize: 10 }, 0.5)).toBeCloseTo(14.4, 10);
+    expect(indexPitch({ indexSize: 0, indexPitch: 16 }, 0.6)).toBe(16);
+  });
 });

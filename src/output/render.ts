@@ -10,6 +10,7 @@ import { showOutline, type Stroke } from "../steno/index.js";
 import { READING, readStroke, type TheoryTables } from "../theory/index.js";
 import { ascii, type PageStamps } from "./ascii.js";
 import type { ExhibitReader, IndexItem } from "./exhibits.js";
+import type { FontFamily } from "./families.js";
 import { isCaption, isFormat, isNotePage, isOther, isPtf, isTransIndex, isWordIndex } from "./formats.js";
 import { paginate, type Pagination } from "./paginate.js";
 import { chosenSheets } from "./ranges.js";
@@ -93,13 +94,6 @@ export interface ExportOptions {
   captionOffset?: number;
   sign?: { cert?: string; name?: string; reason?: string; location?: string };
   encrypt?: { password?: string; print?: boolean; copy?: boolean };
-}
-
-/** An embeddable font family: its name, its advance as a share of the point size, and its cuts. */
-export interface FontFamily {
-  name: string;
-  pitch: number;
-  cuts?: unknown;
 }
 
 /** A picture as the picture reader gives it. */
