@@ -25,16 +25,16 @@ const RULE = 1 / 72;
 /** The blank-line text's place when the layout has no NewLine style, in inches. */
 const BLANK_AT = 1.2;
 
+// The WinAnsi codes from 128 to 159 that have a character; the others have none.
+const WIN_HIGH: Readonly<Record<number, number>> = {
+  128: 0x20ac, 130: 0x201a, 131: 0x0192, 132: 0x201e, 133: 0x2026, 134: 0x2020, 135: 0x2021, 136: 0x02c6,
+  137: 0x2030, 138: 0x0160, 139: 0x2039, 140: 0x0152, 145: 0x2018, 146: 0x2019, 147: 0x201c, 148: 0x201d,
+  149: 0x2022, 150: 0x2013, 151: 0x2014, 153: 0x2122, 154: 0x0161, 155: 0x203a, 156: 0x0153, 159: 0x0178,
+};
+
 /** WinAnsi codes to Unicode code points; 0 where a code has no character. */
 export const UNICODE_FOR: readonly number[] = Object.freeze(
-  Array.from({ length: 256 }, (_, code) => {
-    const high: Record<number, number> = {
-      128: 0x20ac, 130: 0x201a, 131: 0x0192, 132: 0x201e, 133: 0x2026, 134: 0x2020, 135: 0x2021, 136: 0x02c6,
-      137: 0x2030, 138: 0x0160, 139: 0x2039, 140: 0x0152, 145: 0x2018, 146: 0x2019, 147: 0x201c, 148: 0x201d,
-      149: 0x2022, 150: 0x2013, 151: 0x2014, 153: 0x2122, 154: 0x0161, 155: 0x203a, 156: 0x0153, 159: 0x0178,
-    };
-    return code >= 128 && code < 160 ? (high[code] ?? 0) : code;
-  }),
+  Array.from({ length: 256 }, (_, code) => (code >= 128 && code < 160 ? (WIN_HIGH[code] ?? 0) : code)),
 );
 
 /** A number as page descriptions write it: to the thousandth, no trailing zeros, never "-0". */

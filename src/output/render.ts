@@ -11,7 +11,7 @@ import { READING, readStroke, type TheoryTables } from "../theory/index.js";
 import { ascii, type PageStamps } from "./ascii.js";
 import type { ExhibitReader, IndexItem } from "./exhibits.js";
 import type { FontFamily } from "./families.js";
-import { isCaption, isFormat, isNotePage, isOther, isPtf, isTransIndex, isWordIndex } from "./formats.js";
+import { isFormat, isOther } from "./formats.js";
 import { paginate, type Pagination } from "./paginate.js";
 import { chosenSheets } from "./ranges.js";
 import { stampPages } from "./stamps.js";
@@ -299,22 +299,8 @@ function pageImage(source: RenderSource, options: ExportOptions, extras: RenderE
 export function render(source: RenderSource, options: ExportOptions, extras: RenderExtras = {}): RenderResult {
   const format = options.format;
   const layout = layoutFor(options, extras);
-  // Seams: these writers land later; until then their formats are refused by name.
-  if (
-    isNotePage(format) ||
-    format === "Word transcript" ||
-    isWordIndex(format) ||
-    isTransIndex(format) ||
-    format === "PDF transcript" ||
-    format === "PDF condensed" ||
-    isPtf(format) ||
-    isCaption(format) ||
-    format === "RTF/CRE notes" ||
-    format === "RTF/CRE transcript"
-  ) {
-    throw notBuilt(format);
-  }
   if (format === "Text notes") return textNotes(source);
+  // Seam: the writers of the other formats land later; until then each is refused by name.
   if (isOther(format) && format !== "HTML transcript") throw notBuilt(format);
   return pageImage(source, options, extras, layout);
 }
