@@ -8,6 +8,7 @@ import {
   volumeAt, volumeNumber,
   type Edge, type FieldValues, type HeadFoot, type Layout, type PlacedPiece,
 } from "../page/index.js";
+import { ownValue } from "../steno/index.js";
 import { unnumbered } from "./ascii.js";
 import type { FacePiece } from "./faces.js";
 import type { OutputLine } from "./lines.js";
@@ -441,8 +442,8 @@ export function drawPage(
       const size = fitted(options.signature, inPoints(SIGN_ROWS * m.pitch), m.right - line.column * m.cell);
       out.push({ x: line.column * m.cell, y, text: "", image: { ...size, name: "Im1" } });
     }
-    const picture = line.image ? options.images?.[line.image.file] : undefined;
-    if (line.image && hasSize(picture) && Object.hasOwn(options.images!, line.image.file)) {
+    const picture = line.image && options.images ? ownValue(options.images, line.image.file) : undefined;
+    if (line.image && hasSize(picture)) {
       const column = line.imageAt ?? line.column;
       const space = m.right - column * m.cell;
       const size = fitted(picture, inPoints((line.image.rows - 0.25) * m.pitch), space);
