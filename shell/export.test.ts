@@ -3,8 +3,8 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { Doc } from "../src/doc/index.js";
 import { Job, edit, recorderOf, timingOf } from "../src/job/index.js";
-import { ascii } from "../src/output/index.js";
-import { LETTER_25_9 } from "../src/page/index.js";
+import { ascii, render } from "../src/output/index.js";
+import { LAYOUTS, LETTER_25_9 } from "../src/page/index.js";
 import { tempDir } from "../test/folders.js";
 import { view, WORDS, s } from "./session/fixture.js";
 import { run } from "./export.js";
@@ -35,13 +35,15 @@ function setUp() {
   const rec = recorderOf(job);
   for (let i = 0; i < 60; i++) for (const k of ["TPH", "KAT", "TKOG", "P-P"]) rec.write(s(k));
   edit(job, 2, 3, "horse");
-  const blocks = (job.doc as Doc).blocks;
+  const doc = job.doc as Doc;
+  const blocks = doc.blocks;
   const layout = job.layoutOf();
+  const source = { doc, times: job.times, epoch: timingOf(job).startedAt, ranges: job.pageElements };
   timingOf(job).close();
   let out = "";
   let err = "";
   const io = { out: (x: string) => void (out += x), err: (x: string) => void (err += x) };
-  return { dir, dict, root: t.dir, blocks, layout, io, out: () => out, err: () => err };
+  return { dir, dict, root: t.dir, blocks, layout, source, io, out: () => out, err: () => err };
 }
 
 describe("export command", () => {
@@ -56,6 +58,32 @@ describe("export command", () => {
     expect(want.split("\r\n\f\r\n")).toHaveLength(3);
     expect(x.out()).toBe(`3 pages written to ${file}\n`);
     expect(listing(x.dir)).toEqual(before);
+  });
+
+  it("writes the bytes the renderer gives for the format named", () => {
+    const x = setUp();
+    for (const format of ["Page Image", "Compressed"]) {
+      const file = join(x.root, `${format}.txt`);
+      expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", format, "--pages", "2-3"], x.io)).toBe(0);
+      const want = render(x.source, { format, pages: "2-3" }, { layout: x.layout, layouts: LAYOUTS }).text;
+      expect(readFileSync(file)).toEqual(Buffer.from(want, "latin1"));
+    }
+  });
+
+  it("writes text notes, a stroke a line", () => {
+    const x = setUp();
+    const file = join(x.root, "notes.txt");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "Text notes"], x.io)).toBe(0);
+    expect(readFileSync(file, "latin1")).toBe("TPH\r\nKAT\r\nTKOG\r\nP-P\r\n".repeat(60));
+    expect(x.out()).toBe(`240 strokes written to ${file}\n`);
+  });
+
+  it("refuses a format whose writer is not built, writing no file", () => {
+    const x = setUp();
+    const file = join(x.root, "word.docx");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "Word transcript"], x.io)).toBe(1);
+    expect(x.err()).toBe("Word transcript is not built yet\n");
+    expect(readdirSync(x.root)).not.toContain("word.docx");
   });
 
   it("writes the pages both ranges choose, in the format named", () => {
@@ -91,10 +119,9 @@ describe("export command", () => {
     [["--job", "j", "--dict", "d", "--out", "o", "--colour", "red"], "Usage: npm start -- export"],
     [["--job", "j", "--dict", "d", "--out", "o", "--format"], "Usage: npm start -- export"],
     [
-      ["--job", "j", "--dict", "d", "--out", "o", "--format", "Word transcript"],
-      '"Word transcript" is not a text format. The text formats are "Page Image", "Compressed", "DiscoveryZX", "CaseView", "Summation", "Amicus", "Raw".',
+      ["--job", "j", "--dict", "d", "--out", "o", "--format", "page image"],
+      '"page image" is not a format. The formats are "Page Image", "Compressed",',
     ],
-    [["--job", "j", "--dict", "d", "--out", "o", "--format", "page image"], '"page image" is not a text format.'],
   ])("refuses %j", (args, says) => {
     const x = setUp();
     expect(run(args, x.io)).toBe(2);

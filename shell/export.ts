@@ -1,12 +1,12 @@
-// The "export" command: a job's pages written as page-image text to a file;
-// the job folder is only read.
+// The "export" command: a job rendered in a named format and written to a
+// file whole; the job folder is only read.
 //   npm start -- export --job DIR --dict FILE --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { Doc } from "../src/doc/index.js";
-import { Job, LOG, MANIFEST } from "../src/job/index.js";
-import { FORMAT_NAMES, FORMATS, ascii, chosenSheets, isFormat, paginate } from "../src/output/index.js";
-import { LAYOUTS, sane, type Layout } from "../src/page/index.js";
+import { Job, LOG, MANIFEST, timingOf } from "../src/job/index.js";
+import { ALL_NAMES, isFormat, isOther, render, type RenderResult } from "../src/output/index.js";
+import { LAYOUTS, sane } from "../src/page/index.js";
 import { messageOf, writeWhole } from "../src/steno/index.js";
 import { openDictionary } from "./translate.js";
 
@@ -25,9 +25,11 @@ const processIo: ExportIo = {
 
 const OPTIONS = ["--job", "--dict", "--out", "--format", "--pages", "--volumes"];
 
-// Paragraphs that name another layout find it among the built-in layouts; the
-// user's own layouts file is not read here yet.
-const BUILT_IN: Readonly<Record<string, Layout>> = Object.fromEntries(LAYOUTS.map((l) => [l.name, l]));
+/** What the command says it wrote. */
+function written(result: RenderResult, path: string): string {
+  const [count, one] = result.pages > 0 || result.strokes === undefined ? [result.pages, "page"] : [result.strokes, "stroke"];
+  return `${count} ${one}${count === 1 ? "" : "s"} written to ${path}\n`;
+}
 
 export function run(args: readonly string[], io: ExportIo = processIo): number {
   const opts: Record<string, string> = {};
@@ -46,8 +48,9 @@ export function run(args: readonly string[], io: ExportIo = processIo): number {
     return 2;
   }
   const format = opts.format ?? "Page Image";
-  if (!isFormat(format)) {
-    io.err(`"${format}" is not a text format. The text formats are ${FORMAT_NAMES.map((n) => `"${n}"`).join(", ")}.\n`);
+  // A mistyped name would otherwise be written as page-image text.
+  if (!isFormat(format) && !isOther(format)) {
+    io.err(`"${format}" is not a format. The formats are ${ALL_NAMES.map((n) => `"${n}"`).join(", ")}.\n`);
     return 2;
   }
   const folder = resolve(dir);
@@ -71,19 +74,23 @@ export function run(args: readonly string[], io: ExportIo = processIo): number {
       io.err("The job's page layout does not read.\n");
       return 1;
     }
-    const blocks = job.doc instanceof Doc ? job.doc.blocks : [];
-    const firstPage = layout.pageFrom ?? 1;
-    const paged = paginate(layout, blocks, { layouts: BUILT_IN, firstPage, ranges: job.pageElements });
-    // A format that reflows has no pages to choose from.
-    const want = FORMATS[format]!.reflow ? undefined : chosenSheets(opts.pages ?? "", opts.volumes ?? "", paged, firstPage);
-    if (want && want.length === 0) {
-      io.err("No page in that range.\n");
+    const doc = job.doc;
+    // An empty file written for a transcript that did not build would read as a success.
+    if (!(doc instanceof Doc)) {
+      io.err("The job's transcript did not build.\n");
       return 1;
     }
-    const text = ascii(layout, blocks, { format, firstPage, layouts: BUILT_IN, paged, want });
-    writeWhole(resolve(out), text, "latin1");
-    const count = want ? want.length : paged.pages.length;
-    io.out(`${count} ${count === 1 ? "page" : "pages"} written to ${resolve(out)}\n`);
+    const timing = timingOf(job);
+    const result = render(
+      { doc, times: job.times, epoch: timing.startedAt, stamp: timing.stamp, title: job.manifest.title, ranges: job.pageElements },
+      { format, pages: opts.pages ?? "", volumes: opts.volumes ?? "" },
+      // Paragraphs that name another layout find it among the built-in layouts;
+      // the user's own layouts file is not read here yet.
+      { layout, layouts: LAYOUTS },
+    );
+    const path = resolve(out);
+    writeWhole(path, result.text, result.encoding ?? "latin1");
+    io.out(written(result, path));
     return 0;
   } catch (err) {
     io.err(`${messageOf(err)}\n`);

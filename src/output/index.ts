@@ -1,6 +1,6 @@
 // Output and printing: paging for paper, folding text to what a page prints,
-// the face pieces writers print, page and volume ranges, the text formats and
-// the page-image text writer.
+// the face pieces writers print, page and volume ranges, the format table, the
+// page-image text writer, page frames, rough drafts and the render dispatcher.
 export {
   beneath, nameFaces, pieces, within, styled, labelled, hidden, capital, inked, isSize, SHIFT, SMALL, HEADING, REDACTED,
   type FacePiece, type FacedBlock,
@@ -10,5 +10,24 @@ export { writeAt, type OutputLine } from "./lines.js";
 export { paginate, type Pagination, type PaginateOptions } from "./paginate.js";
 export { stampPages, type StampTimes } from "./stamps.js";
 export { pagesIn, volumePages, chosenSheets } from "./ranges.js";
-export { FORMATS, FORMAT_NAMES, EXTENSIONS, isFormat, formatOf, type TextFormat } from "./formats.js";
+export {
+  FORMATS, FORMAT_NAMES, EXTENSIONS, OTHER, ABOUT, ABOUT_OTHER, ALL_NAMES, COURT_MOST, isFormat, formatOf, isOther, about,
+  extensionOf, formatSays, isCaption, isCheckList, isWordIndex, isTransIndex, isPtf, isNotePage, isCondensed, laidOut,
+  holdsWhole, takesIndexes, ranges, listed, type TextFormat,
+} from "./formats.js";
 export { ascii, renderPage, setOut, reflow, unnumbered, type AsciiOptions, type PageStamps } from "./ascii.js";
+export {
+  ADVANCE, SIGN_ROWS, UNICODE_FOR, trimmedNumber, cellFor, sizeFor, boxOf, framesOf, segments, pageFields, headCuts, footCuts,
+  drawPage, type BoxFrame, type DrawItem, type Segment, type Stretch, type FrameOptions, type FrameStamps, type Sized,
+} from "./frames.js";
+export { ROUGH_HEAD, ROUGH_COVER, roughCover, roughPages, commentLine, withComments, type Note } from "./rough.js";
+export { exhibitsOf, type ExhibitFiles, type ExhibitReader, type ExhibitSpan, type IndexItem } from "./exhibits.js";
+export {
+  render, noteStrokes, tape, keystrokes, steno, layoutFor, selection, pageStamps, offsetMs, NO_PAGE,
+  type RenderSource, type RenderDoc, type ExportOptions, type RenderExtras, type RenderResult,
+  type PictureRecord, type NoteRow, type StrokeRow,
+} from "./render.js";
+export {
+  embedFamily, layoutFamily, headCarried, stampCarried, type FontFamily, type EmbeddedFamily, type Embed,
+} from "./families.js";
+export { indexFilters, indexHeading, indexPitch, type IndexFilters } from "./indexoptions.js";

@@ -1,0 +1,48 @@
+// Which font family each part of a rendered page is set in, and the cuts a
+// family must carry: only a family the layout or the stamp settings name by
+// its own name is used, and a family that does not embed is dropped without
+// a word, so the writer falls back to its built-in font.
+import { faceOf, headFont, type Layout, type StampInput } from "../page/index.js";
+
+/** An installed font family: its name, its advance as a share of the point size, and its cut files. */
+export interface FontFamily {
+  name: string;
+  pitch: number;
+  cuts?: unknown;
+}
+
+/** A family prepared for a PDF: a record per cut ("" regular, "b", "i", "bi"). */
+export interface EmbeddedFamily {
+  name: string;
+  pitch: number;
+  cuts: Record<string, unknown>;
+}
+
+export type Embed = (family: FontFamily, cuts: readonly string[]) => EmbeddedFamily | null;
+
+/**
+ * Prepares a family's cuts for embedding. Seam: reading and subsetting the
+ * font files has not landed, so no family embeds yet and every writer uses
+ * its built-in font.
+ */
+export const embedFamily: Embed = () => null;
+
+/** A face set as a cut: underline, subscript and superscript need no cut of their own. */
+const cutOf = (face: string): string => face.replace(/[u_^]/g, "");
+
+/** The family the layout's face names, when the one given is that family. */
+export function layoutFamily(layout: Layout, face: FontFamily | undefined): FontFamily | undefined {
+  return face && layout.face !== undefined && face.name === layout.face ? face : undefined;
+}
+
+/** The header and footer font embedded with the cuts their faces use, when the layout names that family. */
+export function headCarried(layout: Layout, head: FontFamily | undefined, embed: Embed = embedFamily): EmbeddedFamily | undefined {
+  if (!head || head.name !== headFont(layout)) return undefined;
+  return embed(head, ["", cutOf(faceOf(layout.header)), cutOf(faceOf(layout.footer))]) ?? undefined;
+}
+
+/** The stamp font embedded with the cut its face uses, when the stamp settings name that family. */
+export function stampCarried(stamp: StampInput, family: FontFamily | undefined, embed: Embed = embedFamily): EmbeddedFamily | undefined {
+  if (!family || stamp.font !== family.name) return undefined;
+  return embed(family, ["", cutOf(stamp.face ?? "")]) ?? undefined;
+}

@@ -1,0 +1,306 @@
+// One job to the whole content of one output file of a named format: the
+// single entry behind every export, delivery, draft and preview. It keeps no
+// state and touches no file but through the exhibit reader it is handed.
+import type { Block, Doc } from "../doc/index.js";
+import {
+  LAYOUTS, LETTER_25_9, NO_STAMP, Stamper, columnAt,
+  type Layout, type PageRange, type StampInput,
+} from "../page/index.js";
+import { showOutline, type Stroke } from "../steno/index.js";
+import { READING, readStroke, type TheoryTables } from "../theory/index.js";
+import { ascii, type PageStamps } from "./ascii.js";
+import type { ExhibitReader, IndexItem } from "./exhibits.js";
+import type { FontFamily } from "./families.js";
+import { isFormat, isOther } from "./formats.js";
+import { paginate, type Pagination } from "./paginate.js";
+import { chosenSheets } from "./ranges.js";
+import { stampPages } from "./stamps.js";
+
+/** What rendering reads of the transcript model. */
+export type RenderDoc = Pick<Doc, "blocks" | "strokes" | "live" | "units" | "traced" | "logIndex" | "deletes" | "unitMap">;
+
+/** The job as rendering reads it. */
+export interface RenderSource {
+  doc: RenderDoc;
+  /** Each log stroke's time in ms after `epoch`; a missing entry means no time. */
+  times: readonly (number | null | undefined)[];
+  /** The job's start, ms since 1970. */
+  epoch: number;
+  stamp?: StampInput;
+  index?: readonly IndexItem[];
+  title?: string;
+  /** The job's page elements, handed to the paging unchanged. */
+  ranges?: readonly PageRange[];
+  /** Origins of blocks left out (page-image text and HTML only). */
+  leaveOut?: ReadonlySet<string>;
+}
+
+/** One render request; every field but `format` may be absent. */
+export interface ExportOptions {
+  format: string;
+  layout?: string;
+  keepTogether?: boolean;
+  capAll?: boolean;
+  pages?: string;
+  volumes?: string;
+  stamps?: boolean;
+  headers?: boolean;
+  noteColumns?: number;
+  noteTimes?: boolean;
+  noteSide?: "none" | "text" | "sounds";
+  noteFold?: number;
+  fullFirst?: number;
+  fullLast?: number;
+  across?: number;
+  down?: number;
+  order?: "down" | "across";
+  landscape?: boolean;
+  noteBox?: { at?: string; width?: number; rule?: number; outline?: boolean };
+  indexStyle?: "plain" | "court";
+  indexColumns?: number;
+  indexSize?: number;
+  indexPitch?: number;
+  indexSpacing?: number;
+  indexMargin?: number;
+  indexIndent?: number;
+  indexHang?: number;
+  indexTimes?: number;
+  indexThreshold?: number;
+  indexMost?: number;
+  indexShortest?: number;
+  indexSkipFirst?: number;
+  indexSkipLast?: number;
+  indexNumbers?: boolean;
+  indexMixed?: boolean;
+  indexExclude?: string;
+  indexPhrases?: string;
+  indexLetters?: "as" | "lower" | "upper";
+  indexCompress?: boolean;
+  indexFont?: string;
+  indexLeaders?: boolean;
+  indexLeader?: string;
+  indexGrid?: boolean;
+  indexDesc?: boolean;
+  indexSort?: boolean | "notPeople";
+  indexPageOnly?: boolean;
+  indexNumber?: boolean;
+  indexSep?: string;
+  indexAlways?: readonly string[];
+  indexBreaks?: boolean;
+  indexTemplate?: string;
+  pdfa?: boolean;
+  bookmarks?: boolean;
+  renumberFrom?: number;
+  captionOffset?: number;
+  sign?: { cert?: string; name?: string; reason?: string; location?: string };
+  encrypt?: { password?: string; print?: boolean; copy?: boolean };
+}
+
+/** A picture as the picture reader gives it. */
+export interface PictureRecord {
+  href: string;
+  width: number;
+  height: number;
+}
+
+/** What only the service side can supply. */
+export interface RenderExtras {
+  layout?: Layout;
+  layouts?: readonly Layout[];
+  reading?: TheoryTables;
+  title?: string;
+  created?: number;
+  system?: string;
+  face?: FontFamily;
+  head?: FontFamily;
+  stampFont?: FontFamily;
+  indexFace?: FontFamily;
+  archiveFace?: FontFamily;
+  signature?: PictureRecord;
+  images?: Readonly<Record<string, PictureRecord>>;
+  indexTemplate?: string;
+  indexJob?: Readonly<Record<string, string>>;
+  exhibit?: ExhibitReader;
+}
+
+export interface RenderResult {
+  text: string;
+  pages: number;
+  splits: number;
+  pushed: number;
+  strokes?: number;
+  entries?: number;
+  cues?: number;
+  /** Absent: one byte per character, the low eight bits. */
+  encoding?: "latin1" | "utf8";
+}
+
+/** A stroke of the steno notes, with what prints beside it. */
+export interface NoteRow {
+  keys: Stroke;
+  /** Ms since 1970, or null when the stroke has no time. */
+  at: number | null;
+  side?: string;
+}
+
+export interface StrokeRow {
+  steno: string;
+  at: number | null;
+}
+
+/** The message for a known format whose writer has not landed. */
+const notBuilt = (format: string): Error => new Error(`${format} is not built yet`);
+
+export const NO_PAGE = "No page in that range.";
+
+/** The print layout: the extras' own, else the built-in of the options' name, else the default. */
+export function layoutFor(options: Pick<ExportOptions, "layout">, extras: RenderExtras): Layout {
+  return extras.layout ?? LAYOUTS.find((l) => l.name === options.layout) ?? LETTER_25_9;
+}
+
+/** The user's layouts by name, for blocks that name one. */
+function layoutsOf(extras: RenderExtras): Record<string, Layout> {
+  return Object.fromEntries((extras.layouts ?? []).map((l) => [l.name, l]));
+}
+
+/**
+ * The 1-based pages a selection writes, or undefined when both texts are blank.
+ * A selection that gives no page is refused, so no caller writes an empty file.
+ */
+export function selection(options: Pick<ExportOptions, "pages" | "volumes">, paged: Pagination, first: number): number[] | undefined {
+  const pages = (options.pages ?? "").trim();
+  const volumes = (options.volumes ?? "").trim();
+  if (pages === "" && volumes === "") return undefined;
+  const chosen = chosenSheets(pages, volumes, paged, first);
+  if (chosen.length === 0) throw new Error(NO_PAGE);
+  return chosen;
+}
+
+/** The time of a log stroke as ms since 1970, or null. */
+function timeOf(source: Pick<RenderSource, "times" | "epoch">, log: number): number | null {
+  const t = source.times[log];
+  return typeof t === "number" && Number.isFinite(t) ? source.epoch + t : null;
+}
+
+/** The stamp settings in force; absent reads as no stamps. */
+const stampOf = (source: RenderSource): StampInput => ({ ...NO_STAMP, ...(source.stamp ?? {}) });
+
+/** The stamp texts of laid-out pages at the stamp's column, with its size and face when it names them. */
+export function pageStamps(source: RenderSource, layout: Layout, paged: Pagination): PageStamps & { size?: number; face?: string } {
+  const stamp = stampOf(source);
+  const out: PageStamps & { size?: number; face?: string } = {
+    column: columnAt(stamp.left ?? NO_STAMP.left, layout.cpi),
+    pages: stampPages(paged.pages, stamp, source.epoch, new Stamper(source.doc.unitMap(), source.times)),
+  };
+  if (stamp.size !== undefined) out.size = stamp.size;
+  if (stamp.face !== undefined) out.face = stamp.face;
+  return out;
+}
+
+/** Every stroke of the log with its time. */
+export function tape(source: Pick<RenderSource, "doc" | "times" | "epoch">): NoteRow[] {
+  return source.doc.strokes.map((keys, i) => ({ keys, at: timeOf(source, i) }));
+}
+
+/** Every stroke of the log in steno notation with its time. */
+export function keystrokes(source: Pick<RenderSource, "doc" | "times" | "epoch">): StrokeRow[] {
+  return tape(source).map((r) => ({ steno: showOutline([r.keys]), at: r.at }));
+}
+
+/** The steno notes rows: each stroke with nothing, its reading, or its translation beside it. */
+export function noteStrokes(
+  source: Pick<RenderSource, "doc" | "times" | "epoch">,
+  side: string,
+  reading: TheoryTables = READING,
+): NoteRow[] {
+  const rows = tape(source);
+  if (side === "none") return rows;
+  const doc = source.doc;
+  if (side === "sounds") for (const r of rows) r.side = readStroke(r.keys, reading);
+  else {
+    for (const u of doc.units) {
+      if (u.to <= u.from) continue;
+      const row = rows[doc.logIndex(u.from)];
+      if (row) row.side = u.text ?? "";
+    }
+  }
+  for (const r of rows) if (doc.deletes(r.keys)) r.side = "delete";
+  return rows;
+}
+
+/** The traced blocks and each translation unit's trace row with its steno and time, for the tagged transcript. */
+export function steno(source: RenderSource): {
+  blocks: Block[];
+  units: (ReturnType<RenderDoc["traced"]>["trace"][number] & { steno: string; at: number | null })[];
+} {
+  const doc = source.doc;
+  const traced = doc.traced();
+  const units = traced.trace.map((row, u) => {
+    const unit = doc.units[u];
+    const live = unit ? doc.live.slice(unit.from, unit.to) : [];
+    const log = unit && unit.to > unit.from ? doc.logIndex(unit.from) : -1;
+    return { ...row, steno: showOutline(live), at: log >= 0 ? timeOf(source, log) : null };
+  });
+  return { blocks: traced.blocks, units };
+}
+
+/** A caption offset in seconds as whole milliseconds, a half rounding upward. */
+export function offsetMs(seconds: number): number {
+  return Math.round(seconds * 1000);
+}
+
+/** The steno of every stroke of the log, one a line, delete strokes included. */
+function textNotes(source: RenderSource): RenderResult {
+  const rows = keystrokes(source);
+  return { text: rows.map((r) => `${r.steno}\r\n`).join(""), pages: 0, splits: 0, pushed: 0, strokes: rows.length };
+}
+
+/** The page-image text formats, and HTML laid out as "Page Image". */
+function pageImage(source: RenderSource, options: ExportOptions, extras: RenderExtras, base: Layout): RenderResult {
+  const format = options.format;
+  const html = format === "HTML transcript";
+  const textFormat = isFormat(format) ? format : "Page Image";
+  let layout = base;
+  let blocks: readonly Block[] = source.doc.blocks;
+  if (html && options.renumberFrom !== undefined) {
+    layout = { ...layout, numberFrom: options.renumberFrom };
+    blocks = blocks.map(({ paraNo: _, ...b }) => b);
+  }
+  const leaveOut = source.leaveOut;
+  if (leaveOut && leaveOut.size > 0) blocks = blocks.filter((b) => b.from === undefined || !leaveOut.has(b.from));
+  const firstPage = layout.pageFrom ?? 1;
+  const keepTogether = options.keepTogether !== false;
+  const layouts = layoutsOf(extras);
+  const paged = paginate(layout, blocks, { keepTogether, layouts, firstPage, ranges: source.ranges ?? [] });
+  const raw = textFormat === "Raw";
+  const want = raw ? undefined : selection(options, paged, firstPage);
+  const stamped = (stampOf(source).on === true && html) || (options.stamps === true && !raw);
+  const stamps = stamped ? pageStamps(source, layout, paged) : undefined;
+  const text = ascii(layout, blocks, {
+    format: textFormat,
+    firstPage,
+    options: { ...(options.capAll === true ? { capAll: true } : {}), ...(html ? { pictures: true, letters: true } : {}) },
+    keepTogether,
+    layouts,
+    paged,
+    ...(want ? { want } : {}),
+    ...(stamps ? { stamps } : {}),
+  });
+  // Seam: the HTML writer wraps this text once it lands.
+  if (html) throw notBuilt(format);
+  return { text, pages: want ? want.length : paged.pages.length, splits: paged.splits, pushed: paged.pushed };
+}
+
+/**
+ * Renders a job in one format. Throws "<format> is not built yet" for a
+ * format whose writer has not landed, "No page in that range." for a page or
+ * volume selection that gives no page, and whatever a writer throws.
+ */
+export function render(source: RenderSource, options: ExportOptions, extras: RenderExtras = {}): RenderResult {
+  const format = options.format;
+  const layout = layoutFor(options, extras);
+  if (format === "Text notes") return textNotes(source);
+  // Seam: the writers of the other formats land later; until then each is refused by name.
+  if (isOther(format) && format !== "HTML transcript") throw notBuilt(format);
+  return pageImage(source, options, extras, layout);
+}
