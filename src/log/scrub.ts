@@ -52,7 +52,7 @@ export function scrub(m: TraceLine): TraceLine | null {
         list: Array.isArray(m.list)
           ? m.list.map((r) => {
               if (!isRecord(r)) return r;
-              const out = { ...r, text: text(r.text) };
+              const out: Record<string, unknown> = { ...r, text: text(r.text) };
               if (r.include !== undefined) out.include = text(r.include);
               return out;
             })
