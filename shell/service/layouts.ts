@@ -88,6 +88,20 @@ function layoutsAnswer(withDefault: boolean): LayoutsAnswer {
 }
 
 const fold = (s: string): string => s.toLowerCase();
+const UNREAD = "the layout does not read";
+
+/** The problems of a layout record to be saved; a record without a name has none and is not saved. */
+function problemsOf(value: unknown): string[] {
+  if (!isPlainObject(value)) return [UNREAD];
+  if (typeof value.name === "string" && value.name.trim() === "") return [];
+  let problems: string[];
+  try {
+    problems = validate(value as unknown as Layout);
+  } catch {
+    return [UNREAD];
+  }
+  return problems.length || sane(value) ? problems : [UNREAD];
+}
 
 function setupsOf(): Setup[] {
   const list = settingsOf().setups;
@@ -137,9 +151,9 @@ export function layoutAnswers() {
       return layoutsAnswer(true);
     },
     layoutsave: (_from: unknown, value: unknown) => {
-      const clean = sane(value);
-      const problems = clean ? validate(clean) : ["the layout does not read"];
-      if (clean && !problems.length && clean.name.trim() !== "") {
+      const problems = problemsOf(value);
+      const clean = problems.length ? null : sane(value);
+      if (clean && clean.name.trim() !== "") {
         writeLayouts([...savedLayouts().filter((l) => fold(l.name) !== fold(clean.name)), clean]);
       }
       return { ...layoutsAnswer(false), problems };
