@@ -49,6 +49,8 @@ interface WindowsState {
   /** Whether the window was maximised when full screen was last entered. */
   fullWasMax: boolean;
   notch: boolean;
+  /** Settles once the splash window exists (or could not be made). */
+  splashMade: Promise<void>;
 }
 
 const state: WindowsState = {
@@ -62,6 +64,7 @@ const state: WindowsState = {
   fullTold: false,
   fullWasMax: false,
   notch: true,
+  splashMade: Promise.resolve(),
 };
 
 /** Forgets every window (between tests). */
@@ -77,6 +80,7 @@ export function resetWindows(desktop: Desktop | null = null): void {
     fullTold: false,
     fullWasMax: false,
     notch: true,
+    splashMade: Promise.resolve(),
   });
   resetView();
 }
@@ -153,13 +157,17 @@ export async function showSplash(env: NodeJS.ProcessEnv = process.env): Promise<
       place.y = Math.round(a.y + (a.height - SPLASH_SIZE.height) / 2);
     }
   }
+  let made!: () => void;
+  state.splashMade = new Promise<void>((done) => (made = done));
   const shown = (async () => {
     const win = await desktop.openWindow({ page: SPLASH_PAGE, title: "Orvane", ...SPLASH_SIZE, ...place, frame: false, transparent: true });
     state.splash = win;
+    made();
     if (!win.page) return;
     await win.readyToShow;
     await win.painted(SPLASH_MS);
   })().catch(() => {});
+  void shown.finally(() => made());
   await Promise.race([shown, new Promise<void>((done) => setTimeout(done, SPLASH_MS).unref?.())]);
 }
 
@@ -182,6 +190,8 @@ export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Prom
   const desktop = state.desktop;
   if (!desktop) throw new Error("The desktop layer is not started.");
   const place = readPlace();
+  // The displays are read through a window's page: the splash's, once it is there.
+  await state.splashMade;
   const displays = await desktop.displays();
   const bounds = windowBounds(displays, place, env);
   const area = displayMatching(displays, bounds).workArea;
