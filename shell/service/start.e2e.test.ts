@@ -31,7 +31,8 @@ function start(dir: string, command: string, args: string[]) {
   const wrapper = join(dir, "chromium");
   writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
   chmodSync(wrapper, 0o755);
-  const env: NodeJS.ProcessEnv = { ...process.env, CAT_HOME: home, CAT_JOBS: jobs, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper };
+  const lagFile = join(dir, "lag.txt");
+  const env: NodeJS.ProcessEnv = { ...process.env, CAT_HOME: home, CAT_JOBS: jobs, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_LAG: lagFile };
   delete env.VITEST;
   delete env.CAT_JOB;
   const run = (cmd: string, a: string[]) => {
@@ -57,14 +58,15 @@ function start(dir: string, command: string, args: string[]) {
     if (first.proc.exitCode === null) first.proc.kill("SIGKILL");
     if (first.proc.exitCode !== 0) console.error(first.output());
   };
-  return { home, jobs, first, run, mainPage, settle };
+  const lag = () => (existsSync(lagFile) ? readFileSync(lagFile, "utf8") : "");
+  return { home, jobs, first, run, mainPage, settle, lag };
 }
 
 describe.skipIf(!chromiumPath)("npm start", () => {
   const tmp = tempDir("orvane-start-");
   afterAll(() => tmp.done());
 
-  it("starts the service, opens the main window, answers its page, and exits with 0 when it is closed", async () => {
+  it("shows the splash, opens the main window, answers its page, and exits with 0 through the close flow", async () => {
     const run = start(join(tmp.dir, "one"), "npm", ["start", "--silent"]);
     try {
       const { browser, page } = await run.mainPage();
@@ -76,9 +78,16 @@ describe.skipIf(!chromiumPath)("npm start", () => {
       expect(answer).toEqual({ system: null });
       expect(readFileSync(join(run.home, "trouble.log"), "utf8")).toMatch(/ {2}started\n.* {2}the test page says hello \(start\.e2e\)\n/);
       expect(readdirSync(run.jobs)).toHaveLength(1);
-      await page.close();
+      await until("the reveal", () => run.lag().includes(" boot reveal"));
+      expect(run.lag()).toMatch(/ boot splash\n(.*\n)*.* boot reveal\n/);
+      expect(await page.evaluate(() => (globalThis as any).cat.open().then((r: any) => [r.offer, r.title === document.title || typeof r.title]))).toEqual([true, "string"]);
+      // The user's close: the page asks first, and the service runs its close flow.
+      await page.mouse.click(5, 5);
+      await page.close({ runBeforeUnload: true });
       await browser.close().catch(() => {});
       expect(await run.first.exited).toBe(0);
+      // Only the close flow's last step saves the window's place.
+      expect(existsSync(join(run.home, "window.json"))).toBe(true);
       // The new dated job held nothing, so it went with the quit.
       expect(readdirSync(run.jobs)).toEqual([]);
     } finally {

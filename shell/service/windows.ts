@@ -166,6 +166,7 @@ export async function showSplash(env: NodeJS.ProcessEnv = process.env): Promise<
     if (!win.page) return;
     await win.readyToShow;
     await win.painted(SPLASH_MS);
+    lag("boot splash");
   })().catch(() => {});
   void shown.finally(() => made());
   await Promise.race([shown, new Promise<void>((done) => setTimeout(done, SPLASH_MS).unref?.())]);
