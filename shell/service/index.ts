@@ -36,7 +36,7 @@ export {
 } from "./outputs.js";
 export {
   showSplash, openMainWindow, mainWindow, mainClosing, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay,
-  viewSeams, windowAnswers, useDesktop, resetWindows, programFocused, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
+  viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
   type ViewDisplay, type ViewWindow,
 } from "./windows.js";
 export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy } from "./traces.js";

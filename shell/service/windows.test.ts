@@ -5,9 +5,13 @@ import { EventEmitter } from "node:events";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Display, Rect } from "../desktop/index.js";
+import type { DeskWindow, Display, Rect } from "../desktop/index.js";
+import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
-import { asidePlace, closeView, fakeNotch, readPlace, sendViewInk, viewDisplay, viewSeams, windowAnswers, windowBounds, WINDOW_FILE, type ViewWindow } from "./index.js";
+import {
+  asidePlace, bootJob, closeView, fakeNotch, openJobAnswers, readPlace, sendViewInk, service, takeMain, viewDisplay, viewSeams, windowAnswers,
+  windowBounds, writeSettings, WINDOW_FILE, type ViewWindow,
+} from "./index.js";
 
 const screen = (id: number, x: number, width: number, height: number, primary: boolean): Display => ({
   id,
@@ -161,5 +165,88 @@ describe("with a program-data folder", () => {
       sendViewInk();
       expect(next.sent).toEqual([]);
     });
+  });
+});
+
+describe("closing the main window", () => {
+  let h: Harness;
+  beforeEach(() => (h = harness()));
+  afterEach(() => h.done());
+
+  /** A main window that records what the close flow does to it. */
+  function mainStandIn() {
+    const did: string[] = [];
+    const win = Object.assign(new EventEmitter(), {
+      destroyed: false,
+      visible: true,
+      send: (...a: unknown[]) => (h.events.push(a), true),
+      holdClose: () => {},
+      callPage: async () => {
+        did.push("leaving");
+      },
+      hide: async () => void did.push("hide"),
+      show: async () => void did.push("show"),
+      focus: async () => {},
+      normalRect: async () => ({ x: 1, y: 2, width: 1100, height: 700 }),
+      isFullScreen: async () => false,
+      isMaximized: async () => false,
+      destroy: async () => {
+        did.push("destroy");
+        win.destroyed = true;
+      },
+      requestClose: () => {
+        let held = false;
+        win.emit("close", { hold: () => (held = true) });
+        if (!held) void win.destroy();
+      },
+    });
+    takeMain(win as unknown as DeskWindow);
+    return { win, did };
+  }
+  const settle = () => new Promise((d) => setTimeout(d, 20));
+
+  it("hides at once when nothing needs asking, and saves the place before it closes", async () => {
+    service.session = bootJob();
+    const { win, did } = mainStandIn();
+    win.requestClose();
+    await settle();
+    expect(did).toEqual(["leaving", "hide", "destroy"]);
+    expect(readPlace()).toEqual({ x: 1, y: 2, w: 1100, h: 700, max: false });
+  });
+
+  it("stays visible for the quit reminder, and staying keeps the program running; the next close starts over", async () => {
+    service.session = bootJob();
+    writeSettings({ reminders: { quit: { text: "Back up", why: "" } } });
+    const { win, did } = mainStandIn();
+    win.requestClose();
+    await settle();
+    expect(h.sent("cat:remind")).toEqual([{ text: "Back up", why: "", go: "Close Orvane", stay: true }]);
+    openJobAnswers().reminded({} as never, false);
+    await settle();
+    expect(did).toEqual(["leaving", "show"]);
+    win.requestClose();
+    await settle();
+    expect(did.slice(2)).toEqual(["leaving", "show"]);
+    openJobAnswers().reminded({} as never, true);
+    await settle();
+    expect(did.at(-1)).toBe("destroy");
+  });
+
+  it.each([
+    [2, false, "", true],
+    [1, true, "discard", false],
+    [0, true, "kept", false],
+  ])("asks about a new job with strokes: answer %i closes %s", async (answer, closes, what, freshAfter) => {
+    service.session = bootJob();
+    const fresh = service.marks.fresh;
+    service.session.stroke(parseStroke("KAT")!);
+    const { win, did } = mainStandIn();
+    h.answers.push(answer);
+    win.requestClose();
+    await settle();
+    expect(h.boxes.map((b) => b.message)).toEqual(["Keep this job?"]);
+    expect(did.includes("destroy")).toBe(closes);
+    expect(service.marks.discard).toBe(what === "discard" ? fresh : "");
+    expect(service.marks.fresh !== "").toBe(freshAfter || what === "discard");
   });
 });

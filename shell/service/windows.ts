@@ -210,16 +210,7 @@ export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Prom
     children: Object.keys(POPOUTS),
     childOptions,
   });
-  state.main = win;
-  state.readyToClose = false;
-  service.window = win;
-  // The user's close button asks the service first.
-  win.holdClose(true);
-  win.on("close", (ev: { hold(): void }) => {
-    ev.hold();
-    void closeRequested(win);
-  });
-  win.on("closed", () => mainClosed(win));
+  takeMain(win);
   win.on("gone", (why: { reason?: string }) => crashed(win, why?.reason ?? "unknown"));
   win.on("child", (child: DeskWindow, name: string) => {
     state.popouts.set(name, child);
@@ -269,6 +260,20 @@ async function revealMain(win: DeskWindow, place: WindowPlace | null, env: NodeJ
     dictWords();
     lag("boot words");
   })();
+}
+
+/** Makes a window the main one: its close runs the two passes and their questions. */
+export function takeMain(win: DeskWindow): void {
+  state.main = win;
+  state.readyToClose = false;
+  service.window = win;
+  // The user's close button asks the service first.
+  win.holdClose(true);
+  win.on("close", (ev: { hold(): void }) => {
+    ev.hold();
+    void closeRequested(win);
+  });
+  win.on("closed", () => mainClosed(win));
 }
 
 /** A keep question is due at close: a new job nobody kept, with strokes or made by End Job. */
