@@ -42,6 +42,8 @@ describe.skipIf(!chromiumPath)("the main window of the service", () => {
     running = got;
     win = await until("the main window", () => mainWindow());
     await ready();
+    // Revealed, and the splash gone with it.
+    await until("the reveal", () => win.visible && running.desktop.windows().length === 1);
   }, 60_000);
 
   afterAll(async () => {
