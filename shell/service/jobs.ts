@@ -464,7 +464,7 @@ export function switchJob(dir: string, title: string): Reload | null {
   const session = openSession(resolve(dir), title);
   service.session = session;
   handWriter(session, released, dial);
-  const record = reloadFor(session);
+  const record = reloadFor(session, true);
   sendWindow("cat:reload", record);
   if (!remindedForLeave() && !discarded) void remindUser(remindersOf().job, "OK", false);
   return record;

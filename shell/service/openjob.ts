@@ -10,7 +10,7 @@ import { isPlainObject, showStroke } from "../../src/steno/index.js";
 import type { PageUpdate, Session, WriterHold } from "../session/index.js";
 import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
 import { layoutOf } from "./layouts.js";
-import { outputs, sendOutputs, type OutputState } from "./outputs.js";
+import { outputs, sendOutputs, switchedOutputs, type OutputState } from "./outputs.js";
 import { carryOver, settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
@@ -148,8 +148,11 @@ function bordersOf(job: Job): { open: string; close: string } {
   return isPlainObject(b) ? { open: text(b.open), close: text(b.close) } : { open: "", close: "" };
 }
 
-/** The whole-job record of a session; a damaged log is told once per folder a run. */
-export function reloadFor(session: Session): Reload {
+/**
+ * The whole-job record of a session; a damaged log is told once per folder a
+ * run. A job just switched to reaches the outputs as a switch of job.
+ */
+export function reloadFor(session: Session, switched = false): Reload {
   const job = session.job;
   const m = job.manifest;
   const recovery = job.notice.recovery;
@@ -169,7 +172,8 @@ export function reloadFor(session: Session): Reload {
     setClockFields(job);
   });
   pageFields(job);
-  sendOutputs(session);
+  if (switched) switchedOutputs(session);
+  else sendOutputs(session);
   const report = outputs().report();
   const s = settingsOf();
   const dicts = dictFields(job);

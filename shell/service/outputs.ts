@@ -161,14 +161,29 @@ export function outputs(): Outputs {
   return (manager = m);
 }
 
+/** The stream texts of a session's transcript, plain and in capitals. */
+function streamOf(session: Session): { text: string; caps: string } {
+  const layout = layoutOf(session.job);
+  const blocks = (session.job.doc as { blocks?: unknown } | null)?.blocks ?? [];
+  const obscene = settingsOf().obsceneOut === true;
+  return { text: say(layout, blocks, false, obscene), caps: say(layout, blocks, true, obscene) };
+}
+
 /** Hands the open job's text to the outputs, when an output is on. */
 export function sendOutputs(session: Session | null = service.session): void {
   const m = outputs();
   if (!session || !m.any()) return;
-  const layout = layoutOf(session.job);
-  const blocks = (session.job.doc as { blocks?: unknown } | null)?.blocks ?? [];
-  const obscene = settingsOf().obsceneOut === true;
-  m.send(say(layout, blocks, false, obscene), session.strokes, say(layout, blocks, true, obscene));
+  const { text, caps } = streamOf(session);
+  m.send(text, session.strokes, caps);
+  sendViewInk();
+}
+
+/** Hands the outputs the text of a job just switched to, as a switch of job. */
+export function switchedOutputs(session: Session): void {
+  const m = outputs();
+  if (!m.any()) return;
+  const { text, caps } = streamOf(session);
+  m.switched(text, session.strokes, caps);
   sendViewInk();
 }
 

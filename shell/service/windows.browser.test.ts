@@ -83,6 +83,23 @@ describe.skipIf(!chromiumPath)("the main window of the service", () => {
     expect(got.seen).toEqual([true, false]);
   });
 
+  it("fits a pop-out panel's content to a height, within its display's work area", async () => {
+    const child = new Promise<DeskWindow>((done) => win.once("child", (c: DeskWindow) => done(c)));
+    await page().evaluate(() => void window.open("about:blank", "scribbet", "popup,width=300,height=200"));
+    const panel = await child;
+    const inner = () => panel.page!.evaluate(() => [innerWidth, innerHeight]);
+    const [width] = await inner();
+    await page().evaluate(() => (globalThis as any).cat.panelFit("scribbet", 250.4));
+    await new Promise((d) => setTimeout(d, 300));
+    const [w, h] = await inner();
+    expect([w, h]).toEqual([width, 250]);
+    await page().evaluate(() => (globalThis as any).cat.panelFit("scribbet", 100_000));
+    await new Promise((d) => setTimeout(d, 300));
+    const area = (await running.desktop.displays())[0]!.workArea;
+    expect((await panel.bounds()).height).toBeLessThanOrEqual(area.height);
+    await panel.destroy();
+  });
+
   it("records the window's trace lines, without keys typed into fields, and a picture of the window", async () => {
     const rec = traceRecorder();
     expect(rec).not.toBeNull();
