@@ -7,21 +7,13 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
+import { until } from "../../test/wait.js";
 import { findChromium } from "../desktop/index.js";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the start of the program needs Chromium on PATH (Debian package chromium)");
 const ROOT = new URL("../../", import.meta.url).pathname;
 
-async function until<T>(what: string, fn: () => T | null | undefined, ms = 60_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((d) => setTimeout(d, 100));
-  }
-}
 
 /** Starts the program with its own folders and a Chromium that opens a debugging port. */
 function start(dir: string, command: string, args: string[]) {

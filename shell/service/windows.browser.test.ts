@@ -6,21 +6,13 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
+import { until } from "../../test/wait.js";
 import { findChromium, type DeskWindow } from "../desktop/index.js";
 import { WINDOW_FILE, loadService, mainWindow, readPlace, traceRecorder, windowBounds, type Running } from "./index.js";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the main window's browser tests need Chromium on PATH (Debian package chromium)");
 
-async function until<T>(what: string, fn: () => T | null | undefined | false, ms = 30_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((d) => setTimeout(d, 50));
-  }
-}
 
 describe.skipIf(!chromiumPath)("the main window of the service", () => {
   const tmp = tempDir("orvane-windows-");

@@ -53,23 +53,8 @@ interface WindowsState {
   splashMade: Promise<void>;
 }
 
-const state: WindowsState = {
-  desktop: null,
-  main: null,
-  splash: null,
-  popouts: new Map(),
-  readyToClose: false,
-  quitConfirmed: false,
-  restarted: false,
-  fullTold: false,
-  fullWasMax: false,
-  notch: true,
-  splashMade: Promise.resolve(),
-};
-
-/** Forgets every window (between tests). */
-export function resetWindows(desktop: Desktop | null = null): void {
-  Object.assign(state, {
+function freshWindows(desktop: Desktop | null): WindowsState {
+  return {
     desktop,
     main: null,
     splash: null,
@@ -81,7 +66,14 @@ export function resetWindows(desktop: Desktop | null = null): void {
     fullWasMax: false,
     notch: true,
     splashMade: Promise.resolve(),
-  });
+  };
+}
+
+const state: WindowsState = freshWindows(null);
+
+/** Forgets every window (between tests). */
+export function resetWindows(desktop: Desktop | null = null): void {
+  Object.assign(state, freshWindows(desktop));
   resetView();
 }
 
@@ -432,10 +424,11 @@ interface ViewState {
   inkSent: string;
 }
 
-const viewState: ViewState = { win: null, onClose: null, bounds: null, pending: null, clear: false, tray: null, panel: null, onTop: false, inkSent: "" };
+const freshView = (): ViewState => ({ win: null, onClose: null, bounds: null, pending: null, clear: false, tray: null, panel: null, onTop: false, inkSent: "" });
+const viewState: ViewState = freshView();
 
 function resetView(): void {
-  Object.assign(viewState, { win: null, onClose: null, bounds: null, pending: null, clear: false, tray: null, panel: null, onTop: false, inkSent: "" });
+  Object.assign(viewState, freshView());
 }
 
 /** The tray icon of the view, when it can be made. */
