@@ -222,7 +222,8 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     return 1;
   }
   // Seam: the service timers and the request wrappers of CAT_LAG and CAT_WIRE start here once they exist,
-  // and the windows take a forced display scale (CAT_SCALE) once the layer offers one.
+  // and the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the layer offers both;
+  // until then CAT_QUIET only shows the main window without activation.
   useDesktop(desktop, env);
   service.box = (ask) => {
     const slot = mainWindow()?.slot;
