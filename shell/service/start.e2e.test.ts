@@ -72,7 +72,8 @@ describe.skipIf(!chromiumPath)("npm start", () => {
       expect(readdirSync(run.jobs)).toHaveLength(1);
       await until("the reveal", () => run.lag().includes(" boot reveal"));
       expect(run.lag()).toMatch(/ boot splash\n(.*\n)*.* boot reveal\n/);
-      expect(await page.evaluate(() => (globalThis as any).cat.open().then((r: any) => [r.offer, r.title === document.title || typeof r.title]))).toEqual([true, "string"]);
+      const first = await page.evaluate(() => (globalThis as any).cat.open().then((r: any) => ({ offer: r.offer, dir: r.dir, paper: r.paper.name })));
+      expect(first).toEqual({ offer: true, dir: join(run.jobs, readdirSync(run.jobs)[0]!), paper: "25 lines, 9 pitch" });
       // The user's close: the page asks first, and the service runs its close flow.
       await page.mouse.click(5, 5);
       await page.close({ runBeforeUnload: true });

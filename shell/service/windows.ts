@@ -234,7 +234,7 @@ async function revealMain(win: DeskWindow, place: WindowPlace | null, env: NodeJ
   try {
     if (env.CAT_QUIET === "1") await win.showInactive();
     else if (place?.max) {
-      await win.showInactive();
+      await win.show();
       await win.maximize();
     } else await win.show();
   } catch {}
