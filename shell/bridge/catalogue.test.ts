@@ -72,7 +72,9 @@ describe("registering answers", () => {
   it("registers the service's answers on channels of the catalogue, none of them a developer request", () => {
     const bridge = new Bridge({ log: () => {} });
     const channels = registerAnswers(bridge, serviceAnswers());
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system"]);
+    const groups = new Set(["windows", "openjob", "layouts", "outputs", "traces"]);
+    const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

@@ -57,6 +57,10 @@ export function chromiumArgs(root = process.getuid?.() === 0): string[] {
     "--disable-quic",
     "--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable",
     "--autoplay-policy=no-user-gesture-required",
+    // Timers and painting of a hidden or covered window run at full rate.
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
   ];
   // Chromium refuses to run as root with its sandbox on.
   if (root) args.push("--no-sandbox");

@@ -399,33 +399,36 @@ export class Desktop extends EventEmitter {
 
   /** Every display's bounds and work area, as the browser sees them. */
   async displays(): Promise<Display[]> {
-    const win = [...this.open].find((w) => w.page && !w.destroyed && w.slot);
-    if (!win?.page) return [FALLBACK_DISPLAY];
-    try {
-      const screens = await win.page.evaluate(async () => {
-        type Seen = { left: number; top: number; width: number; height: number; availLeft: number; availTop: number; availWidth: number; availHeight: number };
-        const one = (s: Seen, primary: boolean, scale: number) => ({
-          bounds: { x: s.left, y: s.top, width: s.width, height: s.height },
-          workArea: { x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight },
-          primary,
-          scale,
-        });
-        const details = (globalThis as unknown as { getScreenDetails?: () => Promise<{ screens: (Seen & { isPrimary: boolean; devicePixelRatio: number })[] }> })
-          .getScreenDetails;
-        if (details) {
-          try {
-            return (await details()).screens.map((s) => one(s, s.isPrimary, s.devicePixelRatio));
-          } catch {
-            // not allowed: the window's own screen below
-          }
-        }
-        const s = screen as unknown as Seen;
-        return [one({ ...s, left: s.left ?? 0, top: s.top ?? 0, availLeft: s.availLeft ?? 0, availTop: s.availTop ?? 0 }, true, devicePixelRatio)];
-      });
-      return screens.map((d, i) => ({ id: i + 1, ...d }));
-    } catch {
-      return [FALLBACK_DISPLAY];
+    // A window may be closing as it is asked: the next one answers then.
+    for (const win of [...this.open].filter((w) => w.page && !w.destroyed && w.slot)) {
+      const got = await this.screensOf(win.page!).catch(() => null);
+      if (got) return got;
     }
+    return [FALLBACK_DISPLAY];
+  }
+
+  private async screensOf(page: Page): Promise<Display[]> {
+    const screens = await page.evaluate(async () => {
+      type Seen = { left: number; top: number; width: number; height: number; availLeft: number; availTop: number; availWidth: number; availHeight: number };
+      const one = (s: Seen, primary: boolean, scale: number) => ({
+        bounds: { x: s.left, y: s.top, width: s.width, height: s.height },
+        workArea: { x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight },
+        primary,
+        scale,
+      });
+      const details = (globalThis as unknown as { getScreenDetails?: () => Promise<{ screens: (Seen & { isPrimary: boolean; devicePixelRatio: number })[] }> })
+        .getScreenDetails;
+      if (details) {
+        try {
+          return (await details()).screens.map((s) => one(s, s.isPrimary, s.devicePixelRatio));
+        } catch {
+          // not allowed: the window's own screen below
+        }
+      }
+      const s = screen as unknown as Seen;
+      return [one({ ...s, left: s.left ?? 0, top: s.top ?? 0, availLeft: s.availLeft ?? 0, availTop: s.availTop ?? 0 }, true, devicePixelRatio)];
+    });
+    return screens.map((d, i) => ({ id: i + 1, ...d }));
   }
 
   /** Closes every window, the browser and the server. */

@@ -132,6 +132,7 @@ export class DeskWindow extends EventEmitter {
   private normalBounds: Rect | null = null;
   private holding = 0;
   private crashed = false;
+  private reloading = false;
   private ready!: () => void;
   /** Settles when the window's page has first loaded (the ready-to-show event). */
   readonly readyToShow = new Promise<void>((done) => (this.ready = done));
@@ -205,7 +206,10 @@ export class DeskWindow extends EventEmitter {
     });
     page.on("dialog", (dialog) => {
       // A held close shows as the page's leave question: stay, and tell the owner.
-      if (dialog.type() === "beforeunload") {
+      if (dialog.type() === "beforeunload" && this.reloading) {
+        // The service loads its own page again: that is no close of the window.
+        void dialog.accept().catch(() => {});
+      } else if (dialog.type() === "beforeunload") {
         void dialog.dismiss().catch(() => {});
         this.requestClose();
       } else void dialog.dismiss().catch(() => {});
@@ -426,6 +430,15 @@ export class DeskWindow extends EventEmitter {
       return;
     }
     if (d.page.isClosed()) return;
+    this.reloading = true;
+    try {
+      await this.loadAgain(d);
+    } finally {
+      this.reloading = false;
+    }
+  }
+
+  private async loadAgain(d: Driven): Promise<void> {
     for (let attempt = 1; ; attempt++) {
       try {
         // Each load of the page takes a fresh key: the last one opened its socket already.

@@ -1,6 +1,8 @@
 // The service process: its start and quit, the settings store and trouble
-// log, the steno system and dictionary state, and the job boot.
-export { service, envOf, freshFacts, type ServiceState, type MainWindow, type StartFacts, type NewJobMarks } from "./state.js";
+// log, the steno system and dictionary state, the job boot, its windows, the
+// open job for the window, page layouts and setups, realtime outputs and the
+// action trace.
+export { service, envOf, freshFacts, type ServiceState, type MainWindow, type StartFacts, type NewJobMarks, type Box } from "./state.js";
 export { chooseHome, takesFile, userDataFolder, orvaneFolder, rootNamed, PROGRAM, ROOT_FILE } from "./home.js";
 export {
   settingsOf, writeSettings, carryOver, keepUnreadableSettings, dropSettingsCache, settingsPath, settingsText,
@@ -19,7 +21,25 @@ export {
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
   discardIfEmpty, discard, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, useStamps, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
+  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace,
 } from "./jobs.js";
+export {
+  reloadFor, firstRecord, reopenSession, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
+  rememberedDial, openJobAnswers, resetOpenJob, writerPorts, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder, type Dial,
+} from "./openjob.js";
+export {
+  savedLayouts, allLayouts, newLayoutOf, layoutOf, useLayout, layoutAnswers, LAYOUTS_FILE, type Setup, type LayoutsAnswer,
+} from "./layouts.js";
+export {
+  Outputs, outputs, savedOutputs, cleanOutputs, raw, say, sendOutputs, applyOutputs, switchOutputs, allOutputsOff, outputAnswers, shortcut, ALL_OFF_KEYS,
+  type OutputSpec, type OutputState, type OutputsOptions,
+} from "./outputs.js";
+export {
+  showSplash, openMainWindow, mainWindow, mainClosing, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay,
+  viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
+  type ViewDisplay, type ViewWindow,
+} from "./windows.js";
+export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy } from "./traces.js";
 export {
   runService, loadService, startUp, atQuit, firstLoad, openFromArguments, openFile, pushModuleSettings, loadSuffixes, serviceAnswers, leaving, tryItHere,
   type Running, type RunIo,

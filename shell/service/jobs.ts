@@ -15,6 +15,11 @@ import { keepUnreadableSettings, settingsOf, writeSettings } from "./settings.js
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
+import { displayMatching, primaryDisplay, type Display, type Rect } from "../desktop/index.js";
+import { askStart, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, rememberedDial, startStateSeen, type Reload } from "./openjob.js";
+import { allLayouts, newLayoutOf, useLayout } from "./layouts.js";
+import { outputs, savedOutputs, sendOutputs } from "./outputs.js";
+import { openTrace } from "./traces.js";
 
 export const OPENER = ".orvane";
 export const NAME_CODE = "%name";
@@ -222,12 +227,17 @@ export function pushRepairSettings(): void {
 /** The hooks the service gives a session. */
 export function sessionHooks(): SessionHooks {
   return {
-    // Seam: the once-answered fields are filled here once they exist; realtime outputs are fed once they do.
-    update: (u) => sendWindow("cat:update", u),
+    // Seam: the once-answered fields are filled here once they exist.
+    update: (u) => {
+      sendWindow("cat:update", u);
+      sendOutputs();
+    },
     // Seam: a lost writer's port is closed and forgotten here once the writer requests are in.
-    state: (state, detail) => sendWindow("cat:state", { state, detail }),
-    // Seam: the start-from question is not asked yet; held strokes are all skipped.
-    starting: (strokes) => Promise.resolve(strokes.length),
+    state: (state, detail) => {
+      startStateSeen(state);
+      sendWindow("cat:state", { state, detail });
+    },
+    starting: (strokes) => askStart(strokes),
     // Seam: reconnecting the remembered writer comes with the writer requests; until then a lost writer stays lost.
     unplugged: () => {},
     command: (op, key) => sendWindow("cat:writerop", { op, key }),
@@ -316,7 +326,6 @@ function outputsOff(): string[] {
   if (!on.length) return [];
   const off = list.filter((o) => !(isPlainObject(o) && o.id === "stream")).map((o) => (isPlainObject(o) ? { ...o, on: false } : o));
   writeSettings({ outputs: off });
-  // Seam: the realtime outputs manager takes the saved list once it exists.
   return on.map((o) => String((o as Record<string, unknown>).name ?? ""));
 }
 
@@ -331,7 +340,7 @@ export function bootJob(): Session {
   defaultFolders();
   service.settingsAtStart = settingsOf();
   pushRepairSettings();
-  // Seam: the action trace opens here once traces are recorded.
+  openTrace();
   // Seam: the include fragments, spelling exceptions and ignored words are opened here once they exist.
   const s = (stamps = Stamps.open(join(service.home, USE_STAMPS)));
   usageFrom((stroke) => s.get(packKey([stroke]))?.used ?? 0);
@@ -364,7 +373,99 @@ export function bootJob(): Session {
   }
   foldPersonal();
   const session = openSession(resolve(dir), basename(dir));
-  // Seam: a fresh job takes the layout for new jobs (the setting `newLayout`) once layouts are in.
+  if (service.marks.fresh) {
+    const layout = newLayoutOf(allLayouts());
+    if (layout) useLayout(layout, session.job);
+  }
   wereOn.names = outputsOff();
+  outputs().set(savedOutputs());
   return session;
+}
+
+/** The default size of the main window, and its place on the screen. */
+export const MAIN_SIZE = { width: 1360, height: 900 };
+
+/** A saved place of the main window. */
+export interface WindowPlace {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  max: boolean;
+}
+
+function centred(area: Rect, width: number, height: number): Rect {
+  const w = Math.min(width, area.width);
+  const h = Math.min(height, area.height);
+  return { x: Math.round(area.x + (area.width - w) / 2), y: Math.round(area.y + (area.height - h) / 2), width: w, height: h };
+}
+
+/**
+ * The main window's bounds: on a second display for development with
+ * `CAT_ASIDE`, else the saved place kept inside the work area of the display
+ * nearest to it, else the default size centred on the primary display.
+ */
+export function windowBounds(displays: readonly Display[], place: WindowPlace | null, env: NodeJS.ProcessEnv = process.env): Rect {
+  const primary = primaryDisplay(displays);
+  const other = displays.find((d) => d !== primary);
+  if (env.CAT_ASIDE === "1" && other) {
+    return env.CAT_FULL === "1" ? { ...other.workArea } : centred(other.workArea, MAIN_SIZE.width, MAIN_SIZE.height);
+  }
+  if (!place) return centred(primary.workArea, MAIN_SIZE.width, MAIN_SIZE.height);
+  const area = displayMatching(displays, { x: place.x, y: place.y, width: place.w, height: place.h }).workArea;
+  const width = Math.min(place.w, area.width);
+  const height = Math.min(place.h, area.height);
+  const x = Math.min(Math.max(place.x, area.x), area.x + area.width - width);
+  const y = Math.min(Math.max(place.y, area.y), area.y + area.height - height);
+  return { x, y, width, height };
+}
+
+/** Asks whether to keep a new job nobody named: "keep", "toss" or "stay". */
+export async function askKeepEmpty(): Promise<"keep" | "toss" | "stay"> {
+  const n = service.session?.strokes ?? 0;
+  const detail = n === 0 ? "Nothing is written in it." : n === 1 ? "Nobody named it. 1 stroke is in it." : `Nobody named it. ${n.toLocaleString()} strokes are in it.`;
+  const answer = await service.box({
+    type: "question",
+    title: "Orvane",
+    message: n === 0 ? "Keep the empty job?" : "Keep this job?",
+    detail,
+    buttons: ["Keep", "Discard", "Cancel"],
+    defaultId: 0,
+    cancelId: 2,
+  });
+  return answer === 0 ? "keep" : answer === 1 ? "toss" : "stay";
+}
+
+/**
+ * Switches to another job folder: its record when it is the open job; the
+ * open job kept, and the box shown, when it cannot be opened; else the open
+ * session closed (an empty new job removed), the other opened with the
+ * writer handed over, the window reloaded and the job reminder shown.
+ */
+export function switchJob(dir: string, title: string): Reload | null {
+  const old = service.session;
+  if (old && resolve(old.job.dir) === resolve(dir)) return reloadFor(old);
+  const why = existsSync(join(dir, MANIFEST)) ? whyNotOpen(dir) : "";
+  if (why) {
+    jobRefused(dir, why);
+    return old ? reloadFor(old) : null;
+  }
+  const dial = rememberedDial();
+  const released = old?.release() ?? null;
+  const leftFresh = isFresh(old);
+  const leftDir = old?.job.dir ?? "";
+  old?.close();
+  service.session = null;
+  const discarded = leftFresh && discardIfEmpty(leftDir);
+  if (leftFresh) {
+    service.marks.fresh = "";
+    service.marks.endFresh = "";
+  }
+  const session = openSession(resolve(dir), title);
+  service.session = session;
+  handWriter(session, released, dial);
+  const record = reloadFor(session, true);
+  sendWindow("cat:reload", record);
+  if (!remindedForLeave() && !discarded) void remindUser(remindersOf().job, "OK", false);
+  return record;
 }

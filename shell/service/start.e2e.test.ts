@@ -7,21 +7,13 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
+import { until } from "../../test/wait.js";
 import { findChromium } from "../desktop/index.js";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the start of the program needs Chromium on PATH (Debian package chromium)");
 const ROOT = new URL("../../", import.meta.url).pathname;
 
-async function until<T>(what: string, fn: () => T | null | undefined, ms = 60_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((d) => setTimeout(d, 100));
-  }
-}
 
 /** Starts the program with its own folders and a Chromium that opens a debugging port. */
 function start(dir: string, command: string, args: string[]) {
@@ -31,7 +23,8 @@ function start(dir: string, command: string, args: string[]) {
   const wrapper = join(dir, "chromium");
   writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
   chmodSync(wrapper, 0o755);
-  const env: NodeJS.ProcessEnv = { ...process.env, CAT_HOME: home, CAT_JOBS: jobs, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper };
+  const lagFile = join(dir, "lag.txt");
+  const env: NodeJS.ProcessEnv = { ...process.env, CAT_HOME: home, CAT_JOBS: jobs, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_LAG: lagFile };
   delete env.VITEST;
   delete env.CAT_JOB;
   const run = (cmd: string, a: string[]) => {
@@ -57,14 +50,15 @@ function start(dir: string, command: string, args: string[]) {
     if (first.proc.exitCode === null) first.proc.kill("SIGKILL");
     if (first.proc.exitCode !== 0) console.error(first.output());
   };
-  return { home, jobs, first, run, mainPage, settle };
+  const lag = () => (existsSync(lagFile) ? readFileSync(lagFile, "utf8") : "");
+  return { home, jobs, first, run, mainPage, settle, lag };
 }
 
 describe.skipIf(!chromiumPath)("npm start", () => {
   const tmp = tempDir("orvane-start-");
   afterAll(() => tmp.done());
 
-  it("starts the service, opens the main window, answers its page, and exits with 0 when it is closed", async () => {
+  it("shows the splash, opens the main window, answers its page, and exits with 0 through the close flow", async () => {
     const run = start(join(tmp.dir, "one"), "npm", ["start", "--silent"]);
     try {
       const { browser, page } = await run.mainPage();
@@ -76,9 +70,17 @@ describe.skipIf(!chromiumPath)("npm start", () => {
       expect(answer).toEqual({ system: null });
       expect(readFileSync(join(run.home, "trouble.log"), "utf8")).toMatch(/ {2}started\n.* {2}the test page says hello \(start\.e2e\)\n/);
       expect(readdirSync(run.jobs)).toHaveLength(1);
-      await page.close();
+      await until("the reveal", () => run.lag().includes(" boot reveal"));
+      expect(run.lag()).toMatch(/ boot splash\n(.*\n)*.* boot reveal\n/);
+      const first = await page.evaluate(() => (globalThis as any).cat.open().then((r: any) => ({ offer: r.offer, dir: r.dir, paper: r.paper.name })));
+      expect(first).toEqual({ offer: true, dir: join(run.jobs, readdirSync(run.jobs)[0]!), paper: "25 lines, 9 pitch" });
+      // The user's close: the page asks first, and the service runs its close flow.
+      await page.mouse.click(5, 5);
+      await page.close({ runBeforeUnload: true });
       await browser.close().catch(() => {});
       expect(await run.first.exited).toBe(0);
+      // Only the close flow's last step saves the window's place.
+      expect(existsSync(join(run.home, "window.json"))).toBe(true);
       // The new dated job held nothing, so it went with the quit.
       expect(readdirSync(run.jobs)).toEqual([]);
     } finally {

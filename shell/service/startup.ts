@@ -13,19 +13,23 @@ import { refusedSpelling, setPunctAhead, loadSuffixRules } from "../../src/doc/i
 import { setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
-import { CAT_BUILDER, registerAnswers, type Answers } from "../bridge/index.js";
+import { registerAnswers, type Answers } from "../bridge/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
-import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, useStamps } from "./jobs.js";
+import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
 import { settingsOf } from "./settings.js";
 import { chooseSystem, samePath, systemAnswer } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
+import { layoutAnswers } from "./layouts.js";
+import { JOB_REFUSED, mayLeave, openJobAnswers } from "./openjob.js";
+import { outputAnswers, outputs } from "./outputs.js";
+import { closeTrace, traceAnswers } from "./traces.js";
+import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
 const NO_START = "Orvane could not start.";
-const MAIN_PAGE = "main";
 
 /** The program's own folder (where "data" and the resources lie). */
 const PROGRAM_ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -41,14 +45,10 @@ const stdio: RunIo = {
   err: (line) => void process.stderr.write(line + "\n"),
 };
 
-/**
- * Seams of leaving the open job for another folder: the leave question and
- * the switch come with the open-job requests. Until then they keep the open
- * job and answer nothing.
- */
+/** Leaving the open job for another folder: the leave question, then the switch. */
 export const leaving = {
-  mayLeave: (_dir: string): Promise<boolean> => Promise.resolve(false),
-  switchJob: (_dir: string, _title: string): void => {},
+  mayLeave: (dir: string): Promise<boolean> => mayLeave(dir),
+  switchJob: (dir: string, title: string): void => void switchJob(dir, title),
 };
 
 /**
@@ -65,6 +65,11 @@ export function serviceAnswers(): Answers {
   return {
     broke: (_from, text: unknown) => windowBroke(text),
     system: () => systemAnswer(),
+    ...windowAnswers(),
+    ...openJobAnswers(),
+    ...layoutAnswers(),
+    ...outputAnswers(),
+    ...traceAnswers(),
   };
 }
 
@@ -106,7 +111,7 @@ export function firstLoad(box: (message: string, detail: string) => void): void 
   // The folder of a second copy started by Try It Here goes with the first load.
   rm(join(service.home, "Try It Here"), { recursive: true, force: true }).catch(() => {});
   // Seam: the health check starts here once it exists.
-  if (f.unopened) box("This Job could not be opened.", `${f.unopened.dir}\n\n${f.unopened.why}`);
+  if (f.unopened) box(JOB_REFUSED, `${f.unopened.dir}\n\n${f.unopened.why}`);
   if (f.jobsAside) box("The Jobs folder is not available.", `${f.jobsAside.configured}\n\nNew Jobs go here until it is back:\n${f.jobsAside.used}`);
   if (f.settingsAside) notice("settings.json would not read. It is kept as settings-unreadable.json and this session started on the defaults.");
   for (const path of unreadable) notice(`This file would not read and started empty. It is kept as ${path}.`);
@@ -153,7 +158,7 @@ export function atQuit(): void {
   } catch (err) {
     troubleLog(`closing the job failed: ${messageOf(err)}`);
   }
-  // Seam: the action trace is closed here once traces are recorded.
+  closeTrace();
   try {
     useStamps()?.flush();
   } catch (err) {
@@ -216,11 +221,20 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     await lock.release().catch(() => {});
     return 1;
   }
-  // Seam: the service timers, the request wrappers of CAT_LAG and CAT_WIRE, the CART view and the outputs manager start here once they exist,
-  // and the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the windows of the service do.
+  // Seam: the service timers and the request wrappers of CAT_LAG and CAT_WIRE start here once they exist,
+  // and the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the layer offers both;
+  // until then CAT_QUIET only shows the main window without activation.
+  useDesktop(desktop, env);
+  service.box = (ask) => {
+    const slot = mainWindow()?.slot;
+    const { type: _type, ...card } = ask;
+    if (!slot) return Promise.resolve(ask.cancelId ?? Math.max(0, ask.buttons.length - 1));
+    return desktop.dialogs.box(slot, card);
+  };
   chooseSystem();
   onPythonTrouble((text) => notice(`Python dictionary ${text}`));
   registerAnswers(desktop.bridge, serviceAnswers(), { dev: pageValues(env).dev });
+  outputs();
 
   let done!: (code: number) => void;
   const exited = new Promise<number>((d) => (done = d));
@@ -245,23 +259,18 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   return { desktop, exited, quit: () => quit() };
 }
 
-/** The plain main window, until the writing view's page comes. */
-function addMainPage(desktop: Desktop): void {
-  desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", body: "<main id=orvane><h1>Orvane</h1></main>" });
-}
-
 /** The start once the desktop layer is ready; false when it failed (told, and logged). */
 export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
   trustSystemCertificates();
-  // Seam: the update guard, the splash and the updater come with installed copies.
+  // Seam: the update guard and the updater come with installed copies.
+  await showSplash(env);
   pushModuleSettings();
   loadSuffixes();
   // Seam: a Share Realtime stream left on is resumed here once sharing exists.
   let win: DeskWindow;
   try {
     service.session = bootJob();
-    addMainPage(desktop);
-    win = await desktop.openWindow({ page: MAIN_PAGE, title: "Orvane", width: 1360, height: 900, minWidth: 640, minHeight: 400 });
+    win = await openMainWindow(env);
   } catch (err) {
     troubleLog(`start failed: ${messageOf(err)}`);
     errorBox(io, NO_START, messageOf(err));

@@ -65,6 +65,19 @@ export interface ServiceState {
   marks: NewJobMarks;
   /** The settings as they were at start, for going back to them. */
   settingsAtStart: Readonly<Record<string, unknown>>;
+  /** Shows a message box in the main window; answers the button's number (the last one when it cannot be shown). */
+  box: (ask: Box) => Promise<number>;
+}
+
+/** A message box the service shows. */
+export interface Box {
+  type?: "info" | "warning" | "question" | "error";
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  cancelId?: number;
 }
 
 export function freshFacts(): StartFacts {
@@ -84,6 +97,7 @@ export const service: ServiceState = {
   facts: freshFacts(),
   marks: { fresh: "", endFresh: "", discard: "", asked: false },
   settingsAtStart: {},
+  box: (ask) => Promise.resolve(ask.cancelId ?? Math.max(0, ask.buttons.length - 1)),
 };
 
 /** A variable of the environment, counted as unset when absent or empty. */

@@ -140,6 +140,10 @@ export class JobSettings {
   protected fieldPairs(): [string, string][] {
     return [];
   }
+  /** The job's field names and values, in the job's order. */
+  fieldList(): [string, string][] {
+    return this.fieldPairs();
+  }
   protected fieldAnswers(): unknown {
     return null;
   }

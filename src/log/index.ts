@@ -31,3 +31,6 @@ export {
   type SizedRecord,
   type Recovery,
 } from "./log.js";
+// Action traces: reading a run's lines back, and scrubbing the user's text out of them.
+export { moment, moments, reading, inWords, type TraceLine, type TraceSpot } from "./trace.js";
+export { placeholder, scrub, scrubRun } from "./scrub.js";

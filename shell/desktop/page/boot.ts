@@ -80,6 +80,12 @@ export async function boot(build: BuildCat, script: string | null): Promise<void
   const at = where();
   const socket = new WebSocket(`ws://${location.host}/${at.token}/bridge?w=${encodeURIComponent(at.slot)}&k=${encodeURIComponent(at.key)}`);
   const link = new Link(socket);
+  link.hold();
+  // The service tells a held close as soon as the socket opens.
+  let guard = false;
+  link.on("desk:guard", (on: unknown) => {
+    guard = on === true;
+  });
   try {
     await link.opened();
   } catch (err) {
@@ -123,10 +129,6 @@ export async function boot(build: BuildCat, script: string | null): Promise<void
         (err: unknown) => link.send("desk:called", ask.id, false, err instanceof Error ? err.message : String(err)),
       );
   });
-  let guard = false;
-  link.on("desk:guard", (on: unknown) => {
-    guard = on === true;
-  });
   addEventListener("beforeunload", (ev) => {
     if (!guard) return;
     ev.preventDefault();
@@ -152,6 +154,8 @@ export async function boot(build: BuildCat, script: string | null): Promise<void
     const el = document.createElement("script");
     el.type = "module";
     el.src = script;
+    el.addEventListener("load", () => link.release());
+    el.addEventListener("error", () => link.release());
     document.head.append(el);
-  }
+  } else link.release();
 }

@@ -40,6 +40,8 @@ export interface SocketLike {
   addEventListener(type: "open" | "message" | "close" | "error", fn: (ev: any) => void): void;
 }
 
+const HELD_MOST = 1000;
+
 export class Link {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
@@ -47,6 +49,8 @@ export class Link {
   private closed = false;
   /** Frames asked for before the socket was open. */
   private readonly early: string[] = [];
+  /** Events of the page's own channels kept until its script has loaded (null once it has). */
+  private held: { ch: string; args: unknown[] }[] | null = null;
 
   constructor(private readonly socket: SocketLike) {
     socket.addEventListener("open", () => {
@@ -77,6 +81,22 @@ export class Link {
     else this.callbacks.set(ch, [callback]);
   }
 
+  /**
+   * Keeps the events of the page's channels ("cat:*") from the next one on
+   * until `release`: events the service sends as soon as the socket opens
+   * then reach the callbacks the page's script registers when it loads.
+   */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  /** Hands the kept events to their callbacks, in order, and stops keeping them. */
+  release(): void {
+    const held = this.held;
+    this.held = null;
+    for (const ev of held ?? []) this.tell(ev.ch, ev.args);
+  }
+
   /** Resolves once the socket is open; rejects when it closes first. */
   opened(): Promise<void> {
     if (this.socket.readyState === 1) return Promise.resolve();
@@ -105,15 +125,24 @@ export class Link {
       if (frame.ok) w.done(frame.value);
       else w.fail(new Error(frame.error ?? "failed"));
     } else if (frame.t === "e") {
-      for (const cb of [...(this.callbacks.get(frame.ch) ?? [])]) {
-        try {
-          cb(...frame.args);
-        } catch (err) {
-          // One failing callback must not keep the others from their event.
-          queueMicrotask(() => {
-            throw err;
-          });
-        }
+      if (this.held && !frame.ch.startsWith("desk:")) {
+        // A page whose script never loads keeps no more than this.
+        if (this.held.length < HELD_MOST) this.held.push({ ch: frame.ch, args: frame.args });
+        return;
+      }
+      this.tell(frame.ch, frame.args);
+    }
+  }
+
+  private tell(ch: string, args: unknown[]): void {
+    for (const cb of [...(this.callbacks.get(ch) ?? [])]) {
+      try {
+        cb(...args);
+      } catch (err) {
+        // One failing callback must not keep the others from their event.
+        queueMicrotask(() => {
+          throw err;
+        });
       }
     }
   }

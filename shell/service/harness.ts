@@ -1,0 +1,75 @@
+// A service process for tests, without windows: temporary folders, a main
+// window that keeps what it is sent, and message boxes answered from a list.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { tempDir } from "../../test/folders.js";
+import { resetOpenJob } from "./openjob.js";
+import { dropSettingsCache } from "./settings.js";
+import { freshFacts, service, type Box, type MainWindow } from "./state.js";
+import { chooseSystem } from "./steno.js";
+import { resetTrouble } from "./trouble.js";
+import { closeTrace } from "./traces.js";
+import { resetWindows } from "./windows.js";
+
+export interface Harness {
+  home: string;
+  jobs: string;
+  dir: string;
+  /** Events sent to the main window, as [channel, ...payload]. */
+  events: unknown[][];
+  /** Boxes shown, and the answers the next ones take (cancel when none is left). */
+  boxes: Box[];
+  answers: number[];
+  win: MainWindow;
+  /** The events of one channel, payloads only. */
+  sent(ch: string): unknown[];
+  done(): void;
+}
+
+export function harness(): Harness {
+  const tmp = tempDir("orvane-service-");
+  const home = join(tmp.dir, "home");
+  const jobs = join(tmp.dir, "jobs");
+  mkdirSync(home, { recursive: true });
+  const was = { CAT_JOBS: process.env.CAT_JOBS, CAT_JOB: process.env.CAT_JOB, CAT_TRACE: process.env.CAT_TRACE };
+  process.env.CAT_JOBS = jobs;
+  process.env.CAT_TRACE = "0";
+  delete process.env.CAT_JOB;
+  const events: unknown[][] = [];
+  const boxes: Box[] = [];
+  const answers: number[] = [];
+  const win: MainWindow = { destroyed: false, send: (...a: unknown[]) => (events.push(a), true), show: async () => {}, focus: async () => {} };
+  Object.assign(service, { home, homeIsDefault: false, orvane: join(tmp.dir, "Orvane"), jobs, args: ["orvane"], queued: [], session: null, window: win });
+  service.facts = freshFacts();
+  service.marks = { fresh: "", endFresh: "", discard: "", asked: false };
+  service.box = async (b) => {
+    boxes.push(b);
+    return answers.shift() ?? b.cancelId ?? b.buttons.length - 1;
+  };
+  dropSettingsCache();
+  resetTrouble();
+  resetOpenJob();
+  resetWindows();
+  chooseSystem();
+  return {
+    home,
+    jobs,
+    dir: tmp.dir,
+    events,
+    boxes,
+    answers,
+    win,
+    sent: (ch) => events.filter((e) => e[0] === ch).map((e) => e[1]),
+    done() {
+      service.session?.close();
+      service.session = null;
+      service.window = null;
+      closeTrace();
+      for (const [k, v] of Object.entries(was)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+      tmp.done();
+    },
+  };
+}

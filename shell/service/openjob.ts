@@ -1,0 +1,391 @@
+// The open job as the main window sees it: the whole-job record (`Reload`)
+// and the start flags of the first load, reopening the job in a new session
+// with the writer handed over, where to start taking held strokes, whether
+// the open job may be left, the job and quit reminders, the job option
+// requests, and the box of a job that could not be opened.
+import { resolve } from "node:path";
+import { recorderOf, type Job } from "../../src/job/index.js";
+import type { Layout } from "../../src/page/index.js";
+import { isPlainObject, showStroke } from "../../src/steno/index.js";
+import type { PageUpdate, Session, WriterHold } from "../session/index.js";
+import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
+import { layoutOf } from "./layouts.js";
+import { outputs, sendOutputs, switchedOutputs, type OutputState } from "./outputs.js";
+import { carryOver, settingsOf, writeSettings } from "./settings.js";
+import { service } from "./state.js";
+import { sendWindow, troubleLog } from "./trouble.js";
+import { mainClosing } from "./windows.js";
+
+const REMINDER_MOST = 500;
+export const JOB_REFUSED = "This Job could not be opened.";
+
+/** The whole-job record the main window loads from. */
+export interface Reload {
+  title: string;
+  case: string;
+  fields: [string, string][];
+  jobdict: string;
+  dir: string;
+  dict: string;
+  recovered: number;
+  translating: boolean;
+  paper: Layout;
+  pageElements: unknown;
+  numbers: unknown;
+  theory: boolean;
+  endings: boolean;
+  misstrokes: boolean;
+  borders: { open: string; close: string };
+  autopick: boolean;
+  conflictMarks: boolean;
+  numberBar: boolean;
+  deleteStroke: string;
+  numberUntrans: boolean;
+  autoRetranslate: boolean;
+  editorAgain: boolean;
+  defineAsks: boolean;
+  stitchCase: string;
+  dateForm: string;
+  timeForm: string;
+  lsOpts: Record<string, unknown>;
+  punctuation: boolean;
+  smart: { marks: boolean; quotes: boolean; parens: boolean; tuck: boolean };
+  witness: string;
+  byline: { sq: string; qs: string; answer: boolean };
+  stamps: Record<string, unknown>;
+  update: PageUpdate;
+  outputs: OutputState[];
+  ink: [string, string][];
+}
+
+/** The first-load record: a `Reload` with the start flags. */
+export interface FirstLoad extends Reload {
+  offer: boolean;
+  notes: string;
+  archive: string;
+}
+
+/** A reminder the user keeps for leaving a job or quitting. */
+export interface Reminder {
+  text: string;
+  why: string;
+}
+
+/** The writer connection the settings remember. */
+export interface Dial {
+  port: string;
+  protocol: string;
+}
+
+/** The job folder last warned about for a damaged log, so each folder is told once a run. */
+let warnedDamaged = "";
+/** Whether `mayLeave` showed the job reminder for the change of job under way. */
+let reminded = false;
+let pendingStart: ((n: number) => void) | null = null;
+let pendingReminder: ((go: boolean) => void) | null = null;
+
+/** Forgets the state of this module (between tests). */
+export function resetOpenJob(): void {
+  warnedDamaged = "";
+  reminded = false;
+  pendingStart = null;
+  pendingReminder = null;
+}
+
+/** Whether the job reminder was shown for the change of job under way. */
+export function remindedForLeave(): boolean {
+  return reminded;
+}
+
+/** Whether a scripted run is going (present counts, even with an empty value). */
+export function scripted(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.CAT_SHOT !== undefined || env.CAT_SCENE !== undefined;
+}
+
+/**
+ * Seams of the dictionary fields of the record: where the stack comes from
+ * and the job dictionary come with the dictionary service; until then the
+ * job has none.
+ */
+function dictFields(_job: Job): { jobdict: string; dict: string } {
+  return { jobdict: "", dict: "none" };
+}
+
+/** Seam: fields asked once are filled with the library's field requests; nothing is filled yet. */
+function fillOnceFields(_job: Job): void {}
+/** Seam: the clock fields come with the job's clock fields; none is set yet. */
+function setClockFields(_job: Job): void {}
+/** Seam: the page-count and section fields come with the library's paging of a job. */
+function pageFields(_job: Job): void {}
+/** Seam: the live suggestion options come with the editing requests. */
+function liveOptions(): Record<string, unknown> {
+  return {};
+}
+/** Seam: the time-stamp state comes with the stamping requests. */
+function stampingState(_job: Job): Record<string, unknown> {
+  return {};
+}
+/** Seam: the speaker colours come with the roster; no speaker has one yet. */
+export function speakerColors(_job: Job): [string, string][] {
+  return [];
+}
+
+/**
+ * Seam: the date and time forms are checked against the stock and custom
+ * forms with the Translate Options requests; until then a text setting is
+ * taken as it is and "" stands for the stock form.
+ */
+function stampForm(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+function bordersOf(job: Job): { open: string; close: string } {
+  const b = job.manifest.borders;
+  return isPlainObject(b) ? { open: text(b.open), close: text(b.close) } : { open: "", close: "" };
+}
+
+/**
+ * The whole-job record of a session; a damaged log is told once per folder a
+ * run. A job just switched to reaches the outputs as a switch of job.
+ */
+export function reloadFor(session: Session, switched = false): Reload {
+  const job = session.job;
+  const m = job.manifest;
+  const recovery = job.notice.recovery;
+  if (recovery.damaged && job.dir !== warnedDamaged) {
+    warnedDamaged = job.dir;
+    troubleLog(`job.log damaged in ${job.dir}, ${recovery.discarded} bytes kept beside it`);
+    void service.box({
+      type: "warning",
+      title: "Orvane",
+      message: "Part of this Job could not be read.",
+      detail: "The Job opened without it. The damaged part is saved in the Job folder.",
+      buttons: ["OK"],
+    });
+  }
+  recorderOf(job).atOnce(() => {
+    fillOnceFields(job);
+    setClockFields(job);
+  });
+  pageFields(job);
+  if (switched) switchedOutputs(session);
+  else sendOutputs(session);
+  const report = outputs().report();
+  const s = settingsOf();
+  const dicts = dictFields(job);
+  return {
+    title: m.title,
+    case: text(m.case),
+    fields: job.fieldList(),
+    jobdict: dicts.jobdict,
+    dir: job.dir,
+    dict: dicts.dict,
+    recovered: recovery.damaged ? 0 : recovery.discarded,
+    translating: session.translating,
+    paper: layoutOf(job),
+    pageElements: job.pageElements,
+    numbers: m.numbers ?? null,
+    theory: m.theory === true,
+    endings: m.endings === true,
+    misstrokes: m.misstrokes === true,
+    borders: bordersOf(job),
+    autopick: m.autopick === true,
+    conflictMarks: m.conflictMarks === true,
+    numberBar: s.numberBar === true,
+    deleteStroke: typeof m.deleteStroke === "string" ? m.deleteStroke : "*",
+    numberUntrans: m.numberUntrans === true,
+    autoRetranslate: s.autoRetranslate === true,
+    editorAgain: s.editorWaits !== true,
+    defineAsks: s.defineAsks !== false,
+    stitchCase: typeof s.stitchCase === "string" ? s.stitchCase : "written",
+    dateForm: stampForm(s.dateForm),
+    timeForm: stampForm(s.timeForm),
+    lsOpts: liveOptions(),
+    punctuation: m.punctuation === true,
+    smart: job.smarts(),
+    witness: text(m.witness),
+    byline: { sq: text(m.byline), qs: text(m.bylineqs), answer: m.byanswer === true },
+    stamps: stampingState(job),
+    update: session.snapshot(),
+    outputs: report,
+    ink: speakerColors(job),
+  };
+}
+
+/** The first load's record; the start flags go with the first one only. */
+export function firstRecord(session: Session): FirstLoad {
+  const f = service.facts;
+  const out: FirstLoad = { ...reloadFor(session), offer: f.offer, notes: f.notes ?? "", archive: f.archive ?? "" };
+  f.offer = false;
+  f.notes = null;
+  f.archive = null;
+  return out;
+}
+
+/** The writer connection the settings remember, or null. */
+export function rememberedDial(): Dial | null {
+  const d = settingsOf().dial;
+  return isPlainObject(d) && typeof d.port === "string" && d.port !== "" ? { port: d.port, protocol: typeof d.protocol === "string" ? d.protocol : "stentura" } : null;
+}
+
+/** Seam: opening a remembered port comes with the writer requests; until then the new session stays unconnected. */
+export const writerPorts = {
+  connect: (_session: Session, _dial: Dial): void => {},
+};
+
+/** Gives the new session the old one's writer, else connects the remembered one. */
+export function handWriter(session: Session, released: WriterHold | null, dial: Dial | null): void {
+  if (released) session.adopt(released);
+  else if (dial) writerPorts.connect(session, dial);
+}
+
+/** Opens the open job again in a new session, with the writer handed over, and reloads the window. */
+export function reopenSession(): Session {
+  const old = service.session;
+  const title = old?.job.manifest.title ?? newJobTitle();
+  const dir = old?.job.dir;
+  const dial = rememberedDial();
+  const released = old?.release() ?? null;
+  old?.close();
+  service.session = null;
+  const session = openSession(dir ?? service.jobs, title);
+  service.session = session;
+  handWriter(session, released, dial);
+  sendWindow("cat:reload", reloadFor(session));
+  return session;
+}
+
+/** The session's start hook: which held stroke to start writing from (the count drops them all). */
+export function askStart(strokes: readonly number[]): Promise<number> {
+  const count = strokes.length;
+  const win = service.window;
+  if (settingsOf().startAsk !== true || !win || win.destroyed || mainClosing()) return Promise.resolve(count);
+  pendingStart?.(Infinity);
+  return new Promise((done) => {
+    pendingStart = (n) => {
+      pendingStart = null;
+      const at = Number.isNaN(n) ? count : Math.floor(n);
+      done(Math.min(count, Math.max(0, at)));
+    };
+    sendWindow("cat:starting", strokes.map((s) => showStroke(s)));
+  });
+}
+
+/** The writer's state moved on: a start question still open drops every held stroke. */
+export function startStateSeen(state: string): void {
+  if (state !== "connecting") pendingStart?.(Infinity);
+}
+
+/** Shows a reminder and answers whether to go on; a blank one, a scripted run or no window goes on at once. */
+export function remindUser(reminder: Reminder, go: string, stay = true): Promise<boolean> {
+  const win = service.window;
+  if (reminder.text.trim() === "" || scripted() || !win || win.destroyed) return Promise.resolve(true);
+  pendingReminder?.(false);
+  return new Promise((done) => {
+    pendingReminder = (yes) => {
+      pendingReminder = null;
+      done(yes);
+    };
+    win.send("cat:remind", { text: reminder.text.trim(), why: reminder.why.trim(), go, stay });
+  });
+}
+
+/** The stored job and quit reminders. */
+export function remindersOf(): { job: Reminder; quit: Reminder } {
+  const r = settingsOf().reminders;
+  const one = (v: unknown): Reminder => (isPlainObject(v) ? { text: text(v.text), why: text(v.why) } : { text: "", why: "" });
+  return isPlainObject(r) ? { job: one(r.job), quit: one(r.quit) } : { job: one(null), quit: one(null) };
+}
+
+/** Whether the open job may be left for the folder about to be opened ("" for a new job). */
+export async function mayLeave(dir: string): Promise<boolean> {
+  reminded = false;
+  const session = service.session;
+  if (!session || (dir !== "" && samePlace(dir, session.job.dir))) return true;
+  const marks = service.marks;
+  if (marks.fresh !== "" && samePlace(marks.fresh, session.job.dir) && session.strokes === 0) {
+    if (marks.endFresh === "" || !samePlace(marks.endFresh, marks.fresh) || scripted()) return true;
+    const answer = await askKeepEmpty();
+    if (answer === "stay") return false;
+    if (answer === "keep") {
+      marks.fresh = "";
+      marks.endFresh = "";
+    }
+    return true;
+  }
+  const go = await remindUser(remindersOf().job, "Close job");
+  if (go) reminded = true;
+  return go;
+}
+
+function samePlace(a: string, b: string): boolean {
+  return resolve(a) === resolve(b);
+}
+
+/** The box of a job that could not be opened. */
+export function jobRefused(dir: string, why: string): void {
+  void service.box({ type: "warning", title: "Orvane", message: JOB_REFUSED, detail: `${dir}\n\n${why}`, buttons: ["OK"] });
+}
+
+type Option = "numbers" | "theory" | "endings" | "misstrokes" | "borders" | "conflictMarks";
+
+/** Applies one job option, carries it to new jobs, reloads the window and answers it. */
+function jobOption(key: Option, apply: (job: Job) => void, read: (job: Job) => unknown): Record<string, unknown> {
+  const session = service.session;
+  if (!session) throw new Error("No job is open.");
+  apply(session.job);
+  const value = read(session.job);
+  carryOver({ [key]: value });
+  sendWindow("cat:reload", reloadFor(session));
+  return { [key]: value };
+}
+
+const flag = (key: string) => (job: Job) => job.manifest[key] === true;
+
+/** The answers of the open-job requests, by entry name. */
+export function openJobAnswers() {
+  return {
+    open: () => {
+      const session = service.session;
+      if (!session) throw new Error("No job is open.");
+      return firstRecord(session);
+    },
+    numbers: (_f: unknown, rules: unknown) => jobOption("numbers", (j) => j.numbers(rules), (j) => j.manifest.numbers ?? null),
+    theory: (_f: unknown, on: unknown) => jobOption("theory", (j) => j.theory(on === true), flag("theory")),
+    endings: (_f: unknown, on: unknown) => jobOption("endings", (j) => j.endings(on === true), flag("endings")),
+    misstrokes: (_f: unknown, on: unknown) => jobOption("misstrokes", (j) => j.misstrokes(on === true), flag("misstrokes")),
+    borders: (_f: unknown, open: unknown, close: unknown) => jobOption("borders", (j) => j.borders(text(open), text(close)), bordersOf),
+    conflictMarks: (_f: unknown, on: unknown) => jobOption("conflictMarks", (j) => j.conflictMarks(on === true), flag("conflictMarks")),
+    startAsk: (_f: unknown, on: unknown) => {
+      if (on === true || on === false) writeSettings({ startAsk: on === true ? true : undefined });
+      return settingsOf().startAsk === true;
+    },
+    startFrom: (_f: unknown, n: unknown) => {
+      pendingStart?.(typeof n === "number" ? n : Number(n));
+    },
+    // Seam: where new strokes write (at the caret or the end) comes with the writing requests; until then the end.
+    writeAt: () => "end",
+    reminders: () => remindersOf(),
+    setReminders: (_f: unknown, value: unknown) => {
+      const r = isPlainObject(value) ? value : {};
+      const one = (v: unknown): Reminder => {
+        const o = isPlainObject(v) ? v : {};
+        return { text: String(o.text ?? "").slice(0, REMINDER_MOST), why: String(o.why ?? "").slice(0, REMINDER_MOST) };
+      };
+      writeSettings({ reminders: { job: one(r.job), quit: one(r.quit) } });
+      return remindersOf();
+    },
+    reminded: (_f: unknown, go: unknown) => {
+      pendingReminder?.(go === true);
+    },
+  };
+}
+
+/** Whether a session was made by the program at start or by End Job, and nobody kept it. */
+export function isFresh(session: Session | null): boolean {
+  return !!session && service.marks.fresh !== "" && samePlace(service.marks.fresh, session.job.dir);
+}
