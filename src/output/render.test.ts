@@ -6,7 +6,7 @@ import { packKey, parseOutline, parseStroke, type Stroke } from "../steno/index.
 import {
   NO_PAGE, OTHER, ascii, embedFamily, exhibitsOf, headCarried, indexFilters, indexHeading, indexPitch, layoutFamily, layoutFor,
   noteStrokes, offsetMs, render, stampCarried, steno,
-  type Embed, type RenderDoc, type RenderSource,
+  type Embed, type EmbeddedFamily, type RenderDoc, type RenderSource,
 } from "./index.js";
 
 process.env.TZ = "UTC";
@@ -176,7 +176,7 @@ describe("font families", () => {
   const wanted: string[][] = [];
   const embed: Embed = (family, cuts) => {
     wanted.push([...cuts]);
-    return { name: family.name, pitch: family.pitch, cuts: {} };
+    return { name: family.name, pitch: family.pitch, cuts: {} as EmbeddedFamily["cuts"] };
   };
 
   it("takes a family only where the layout or the stamp names it, with the cuts its faces use", () => {
