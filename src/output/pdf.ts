@@ -322,18 +322,20 @@ export function pdfFile(
   const objs = new Objects();
   const catalog = objs.add();
   const tree = objs.add();
-  const slots = [
-    ...fontObjects(objs, options.face),
-    ...(options.head ? fontObjects(objs, options.head) : []),
-    ...(options.stampFont ? fontObjects(objs, options.stampFont) : []),
-  ];
+  // F1-F4 the body, F5-F8 the header family and F9-F12 the stamp family, each only when given.
+  const slots: [number, number][] = [];
+  const named = (family: EmbeddedFamily | undefined, from: number): void =>
+    fontObjects(objs, family).forEach((n, k) => slots.push([from + k, n]));
+  named(options.face, 1);
+  if (options.head) named(options.head, 5);
+  if (options.stampFont) named(options.stampFont, 9);
   const pictures: [string, number][] = [];
   const picture = (p: PdfPicture): number =>
     objs.add(hexStream(p.hex, (l) => `/Type /XObject /Subtype /Image /Width ${p.width} /Height ${p.height} /ColorSpace /${p.space} /BitsPerComponent 8 /Filter [/ASCIIHexDecode /${p.filter}] /Length ${l}`));
   if (options.signature) pictures.push(["Im1", picture(options.signature)]);
   Object.values(options.images ?? {}).forEach((p, k) => pictures.push([`Im${k + 2}`, picture(p)]));
   const info = objs.add(infoDict(options));
-  const fonts = slots.map((n, k) => `/F${k + 1} ${ref(n)}`).join(" ");
+  const fonts = slots.map(([slot, n]) => `/F${slot} ${ref(n)}`).join(" ");
   const resources = dict(`/Font ${dict(fonts)}${pictures.length > 0 ? ` /XObject ${dict(pictures.map(([name, n]) => `/${name} ${ref(n)}`).join(" "))}` : ""}`);
   const pageRefs: number[] = [];
   const pageBodies: string[] = [];

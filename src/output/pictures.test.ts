@@ -37,7 +37,7 @@ function phys(ppm: number, unit = 1): Buffer {
 
 /** A JPEG of the segments given: each a marker and its data (the length is added). */
 function jpeg(...segments: [number, Buffer][]): Buffer {
-  const parts = [Buffer.from([255, 216])];
+  const parts: Buffer[] = [Buffer.from([255, 216])];
   for (const [m, data] of segments) {
     const len = Buffer.alloc(2);
     len.writeUInt16BE(data.length + 2);

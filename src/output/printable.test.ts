@@ -78,7 +78,7 @@ describe("printable", () => {
     const line: OutputLine = {
       text: "x2 big", column: 10, style: "Fixed", block: 0, at: 0, of: 6, first: true, head: false,
       faces: [{ from: 0, to: 1, set: "bu" }, { from: 1, to: 2, set: "^" }, { from: 2, to: 6, set: "s", size: 20, color: "#ff0000" }],
-      image: { file: "a b.png", rows: 4, align: "left" } as OutputLine["image"],
+      image: { file: "a b.png", rows: 4 },
     };
     const slots: (OutputLine | null)[] = Array(25).fill(null);
     slots[0] = line;
