@@ -11,6 +11,7 @@ import {
   type BoxFrame, type DrawItem, type FrameOptions,
 } from "./frames.js";
 import type { OutputLine } from "./lines.js";
+import { writtenPages } from "./ranges.js";
 import { hexLines, type Picture } from "./pictures.js";
 import { fold } from "./printed.js";
 
@@ -430,9 +431,7 @@ export function pdf(
   papers: readonly (Layout | undefined)[] = [],
 ): string {
   const count = pages.length;
-  const written = options.want
-    ? [...new Set(options.want)].filter((p) => Number.isInteger(p) && p >= 1 && p <= count).sort((a, b) => a - b)
-    : pages.map((_, i) => i + 1);
+  const written = writtenPages(options.want, count);
   const facePitch = options.face?.pitch ?? ADVANCE;
   const headPitch = options.head?.pitch ?? facePitch;
   const stampPitch = options.stampFont?.pitch ?? facePitch;

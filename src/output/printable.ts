@@ -8,6 +8,7 @@ import {
   type DrawItem, type FrameOptions,
 } from "./frames.js";
 import type { OutputLine } from "./lines.js";
+import { writtenPages } from "./ranges.js";
 
 export { pagesIn } from "./ranges.js";
 
@@ -178,9 +179,7 @@ export function printable(
   papers: readonly (Layout | undefined)[] = [],
 ): string {
   const count = pages.length;
-  const positions = options.want
-    ? [...new Set(options.want)].filter((p) => Number.isInteger(p) && p >= 1 && p <= count).sort((a, b) => a - b)
-    : pages.map((_, i) => i + 1);
+  const positions = writtenPages(options.want, count);
   const others: Layout[] = [];
   const pitch = options.face?.pitch ?? ADVANCE;
   const sheets = positions.map((pos) => {
