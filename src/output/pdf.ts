@@ -383,6 +383,8 @@ export function pdfFile(
     }
     objs.set(pageRefs[i]!, dict(body + (annots.length > 0 ? ` /Annots [${annots.map(ref).join(" ")}]` : "")));
   });
+  // Seam: the archive form (its second header line, colour profile, metadata and file ID) has not landed;
+  // `archive` only leaves out links and attachments so far, and the render dispatcher refuses PDF/A.
   objs.set(catalog, dict(catalogBody));
   objs.set(tree, dict(`/Type /Pages /Kids [${pageRefs.map(ref).join(" ")}] /Count ${pageRefs.length}`));
   return fileText(objs.bodies, info);
