@@ -5,7 +5,9 @@ import { Doc } from "../src/doc/index.js";
 import { Job, edit, recorderOf, timingOf } from "../src/job/index.js";
 import { ascii, render } from "../src/output/index.js";
 import { LAYOUTS, LETTER_25_9 } from "../src/page/index.js";
+import { fontFixture, hasLiberation } from "../test/fonts.js";
 import { tempDir } from "../test/folders.js";
+import { readPdf } from "../test/pdftools.js";
 import { view, WORDS, s } from "./session/fixture.js";
 import { run } from "./export.js";
 
@@ -126,6 +128,49 @@ describe("export command", () => {
     const x = setUp();
     expect(run(args, x.io)).toBe(2);
     expect(x.err()).toContain(says);
+  });
+
+  it("writes a PDF transcript that outside readers read as the job's pages and numbered lines", () => {
+    const x = setUp();
+    const file = join(x.root, "job.pdf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "PDF transcript"], x.io)).toBe(0);
+    expect(x.out()).toBe(`3 pages written to ${file}\n`);
+    const pdf = readFileSync(file, "latin1");
+    expect(pdf).toContain("/BaseFont /Courier ");
+    const info = readPdf("pdfinfo", pdf);
+    if (info !== null) {
+      expect(info).toMatch(/Pages:\s+3\n/);
+      expect(info).toMatch(/Page size:\s+612 x 792 pts/);
+    }
+    const text = readPdf("pdftotext", pdf, ["-layout"]);
+    if (text !== null) {
+      const first = text.split("\f")[0]!;
+      expect(first).toMatch(/^\s+1\s+\S/m);
+      expect(first).toMatch(/^\s+25\s+\S/m);
+    }
+    expect(readPdf("qpdf", pdf) ?? "No syntax or stream encoding errors").toMatch(/No syntax or stream encoding errors/);
+  });
+
+  it.skipIf(!hasLiberation())("embeds the installed family the job's layout names, under the font's own names", () => {
+    const x = setUp();
+    fontFixture(join(x.root, ".local", "share"));
+    const manifest = join(x.dir, "manifest.json");
+    writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, "utf8")), layout: { ...LETTER_25_9, face: "Liberation Mono" } }));
+    const file = join(x.root, "mono.pdf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "PDF transcript"], x.io, { HOME: x.root })).toBe(0);
+    const pdf = readFileSync(file, "latin1");
+    expect(pdf).toContain("/BaseFont /LiberationMono ");
+    const fonts = readPdf("pdffonts", pdf);
+    if (fonts !== null) expect(fonts).toMatch(/LiberationMono\s+TrueType\s+WinAnsi\s+yes/);
+  });
+
+  it("writes the HTML transcript as ASCII, a pre a page", () => {
+    const x = setUp();
+    const file = join(x.root, "job.html");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "HTML transcript", "--pages", "2-3"], x.io)).toBe(0);
+    const page = readFileSync(file, "latin1");
+    expect(page.match(/<pre>/g)).toHaveLength(2);
+    expect(page).toContain("<title>Export test</title>");
   });
 
   it("refuses a page layout that does not read, writing nothing", () => {

@@ -5,8 +5,8 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { Doc } from "../src/doc/index.js";
 import { Job, LOG, MANIFEST, timingOf } from "../src/job/index.js";
-import { ALL_NAMES, isFormat, isOther, render, type RenderResult } from "../src/output/index.js";
-import { LAYOUTS, sane } from "../src/page/index.js";
+import { ALL_NAMES, families, fontFolders, isFormat, isOther, render, type FontFamily, type RenderExtras, type RenderResult } from "../src/output/index.js";
+import { LAYOUTS, headFont, sane, type Layout } from "../src/page/index.js";
 import { messageOf, writeWhole } from "../src/steno/index.js";
 import { openDictionary } from "./translate.js";
 
@@ -31,7 +31,24 @@ function written(result: RenderResult, path: string): string {
   return `${count} ${one}${count === 1 ? "" : "s"} written to ${path}\n`;
 }
 
-export function run(args: readonly string[], io: ExportIo = processIo): number {
+/**
+ * The installed families a PDF of the layout and stamp would set text in.
+ * Reading the font folders is slow, so it is done only for a PDF that names a font.
+ */
+function fontsFor(format: string, layout: Layout, stampFont: string | undefined, env: NodeJS.ProcessEnv): Partial<RenderExtras> {
+  const names = [layout.face, headFont(layout), stampFont];
+  if (!format.startsWith("PDF") || names.every((n) => n === undefined || n === "")) return {};
+  const found = families(fontFolders(env));
+  const named = (name: string | undefined): FontFamily | undefined => (name ? found.find((f) => f.name === name) : undefined);
+  const out: Partial<RenderExtras> = {};
+  const [face, head, stamp] = names.map(named);
+  if (face) out.face = face;
+  if (head) out.head = head;
+  if (stamp) out.stampFont = stamp;
+  return out;
+}
+
+export function run(args: readonly string[], io: ExportIo = processIo, env: NodeJS.ProcessEnv = process.env): number {
   const opts: Record<string, string> = {};
   for (let i = 0; i < args.length; i += 2) {
     const a = args[i]!;
@@ -86,7 +103,12 @@ export function run(args: readonly string[], io: ExportIo = processIo): number {
       { format, pages: opts.pages ?? "", volumes: opts.volumes ?? "" },
       // Paragraphs that name another layout find it among the built-in layouts;
       // the user's own layouts file is not read here yet.
-      { layout, layouts: LAYOUTS },
+      {
+        layout,
+        layouts: LAYOUTS,
+        ...(job.manifest.title ? { title: job.manifest.title } : {}),
+        ...fontsFor(format, layout, timing.stamp?.font, env),
+      },
     );
     const path = resolve(out);
     writeWhole(path, result.text, result.encoding ?? "latin1");

@@ -3,29 +3,20 @@
 // its own name is used, and a family that does not embed is dropped without
 // a word, so the writer falls back to its built-in font.
 import { faceOf, headFont, type Layout, type StampInput } from "../page/index.js";
+import { embed, type EmbeddedFamily, type FontFamily } from "./fonts.js";
 
-/** An installed font family: its name, its advance as a share of the point size, and its cut files. */
-export interface FontFamily {
-  name: string;
-  pitch: number;
-  cuts?: unknown;
-}
-
-/** A family prepared for a PDF: a record per cut ("" regular, "b", "i", "bi"). */
-export interface EmbeddedFamily {
-  name: string;
-  pitch: number;
-  cuts: Record<string, unknown>;
-}
+export type { EmbeddedFamily, FontFamily };
 
 export type Embed = (family: FontFamily, cuts: readonly string[]) => EmbeddedFamily | null;
 
-/**
- * Prepares a family's cuts for embedding. Seam: reading and subsetting the
- * font files has not landed, so no family embeds yet and every writer uses
- * its built-in font.
- */
-export const embedFamily: Embed = () => null;
+/** Prepares a family's cuts for embedding; null when its regular cut does not prepare. */
+export const embedFamily: Embed = (family, cuts) => {
+  try {
+    return embed(family, cuts);
+  } catch {
+    return null;
+  }
+};
 
 /** A face set as a cut: underline, subscript and superscript need no cut of their own. */
 const cutOf = (face: string): string => face.replace(/[u_^]/g, "");

@@ -1,6 +1,7 @@
 // Output and printing: paging for paper, folding text to what a page prints,
 // the face pieces writers print, page and volume ranges, the format table, the
-// page-image text writer, page frames, rough drafts and the render dispatcher.
+// page-image text writer, page frames, rough drafts, pictures and fonts, the
+// PDF, printable and HTML writers and the render dispatcher.
 export {
   beneath, nameFaces, pieces, within, styled, labelled, hidden, capital, inked, isSize, SHIFT, SMALL, HEADING, REDACTED,
   type FacePiece, type FacedBlock,
@@ -23,11 +24,24 @@ export {
 export { ROUGH_HEAD, ROUGH_COVER, roughCover, roughPages, commentLine, withComments, type Note } from "./rough.js";
 export { exhibitsOf, type ExhibitFiles, type ExhibitReader, type ExhibitSpan, type IndexItem } from "./exhibits.js";
 export {
-  render, noteStrokes, tape, keystrokes, steno, layoutFor, selection, pageStamps, offsetMs, NO_PAGE,
+  render, noteStrokes, tape, keystrokes, steno, layoutFor, selection, pageStamps, offsetMs, NO_PAGE, NO_ARCHIVE_FACE,
   type RenderSource, type RenderDoc, type ExportOptions, type RenderExtras, type RenderResult,
   type PictureRecord, type NoteRow, type StrokeRow,
 } from "./render.js";
 export {
   embedFamily, layoutFamily, headCarried, stampCarried, type FontFamily, type EmbeddedFamily, type Embed,
 } from "./families.js";
+export { kindOf, readPicture, dpiOf, hexLines, PICTURE_PIXELS, type Picture, type PictureKind } from "./pictures.js";
+export { readTtf, openTtf, pitchOf, subsetTtf, type TtfFont, type TableAt } from "./ttf.js";
+export {
+  fontFolders, families, screenFaces, cutOf, cutting, embed, type CutName, type CutRecord, type ScreenFace,
+} from "./fonts.js";
+export {
+  pdf, pdfFile, pageStream, esc, textString, infoDate, webLinks, cutsIn,
+  type PdfOptions, type PdfPicture, type Bookmark, type PageLink,
+} from "./pdf.js";
+export {
+  printable, sheet, watermarkSvg, familyList, MARK, type Watermark, type PrintOptions, type PrintPicture,
+} from "./printable.js";
+export { html, escapeHtml, type HtmlSettings } from "./html.js";
 export { indexFilters, indexHeading, indexPitch, type IndexFilters } from "./indexoptions.js";

@@ -83,3 +83,9 @@ export function chosenSheets(
   const byVolume = new Set(volumePages(volumes, paged.volumes));
   return pagesIn(pages, paged.numbers.length, first, paged.numbers).filter((s) => byVolume.has(s));
 }
+
+/** The 1-based pages a writer writes: those wanted that exist, once each, in document order; all without a list. */
+export function writtenPages(want: readonly number[] | undefined, count: number): number[] {
+  if (!want) return Array.from({ length: count }, (_, i) => i + 1);
+  return [...new Set(want)].filter((p) => Number.isInteger(p) && p >= 1 && p <= count).sort((a, b) => a - b);
+}

@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { fontFixture, hasLiberation } from "../../test/fonts.js";
+import { tempDir } from "../../test/folders.js";
 import type { DictView } from "../dict/index.js";
 import { Doc, NO_RUNS, type Block } from "../doc/index.js";
 import { LAYOUTS, LETTER_25_9 } from "../page/index.js";
 import { packKey, parseOutline, parseStroke, type Stroke } from "../steno/index.js";
 import {
-  NO_PAGE, OTHER, ascii, embedFamily, exhibitsOf, headCarried, indexFilters, indexHeading, indexPitch, layoutFamily, layoutFor,
+  NO_ARCHIVE_FACE, NO_PAGE, OTHER, ascii, embedFamily, exhibitsOf, families, headCarried, indexFilters, indexHeading, indexPitch, layoutFamily, layoutFor,
   noteStrokes, offsetMs, render, stampCarried, steno,
-  type Embed, type RenderDoc, type RenderSource,
+  type Embed, type EmbeddedFamily, type RenderDoc, type RenderSource,
 } from "./index.js";
 
 process.env.TZ = "UTC";
@@ -130,7 +132,8 @@ describe("render: stamps and steno", () => {
 
 describe("render: the formats whose writers are not here", () => {
   const src = source(pagesOf(2));
-  it.each(Object.keys(OTHER).filter((f) => f !== "Text notes"))("%s is refused by name", (format) => {
+  const built = new Set(["Text notes", "PDF transcript", "HTML transcript"]);
+  it.each(Object.keys(OTHER).filter((f) => !built.has(f)))("%s is refused by name", (format) => {
     expect(() => render(src, { format })).toThrow(`${format} is not built yet`);
   });
 
@@ -162,6 +165,44 @@ describe("exhibitsOf", () => {
   });
 });
 
+describe("render: the PDF transcript", () => {
+  const ten = source(pagesOf(10), { title: "Ignored" });
+  const family = { name: "Courier New", pitch: 0.6 };
+
+  it("writes every page or the pages chosen, in the standard fonts when the layout names no family it was given", () => {
+    const all = render(ten, { format: "PDF transcript" }, { title: "Smith" });
+    expect([all.pages, all.encoding]).toEqual([10, undefined]);
+    expect(all.text).toMatch(/^%PDF-1.7\n/);
+    expect(all.text).toContain("/Title (Smith)");
+    expect(all.text).toContain("/BaseFont /Courier ");
+    const two = render(ten, { format: "PDF transcript", pages: "3-4" }, { face: family });
+    expect(two.pages).toBe(2);
+    expect(two.text).toContain("/Count 2 >>");
+    expect(() => render(ten, { format: "PDF transcript", pages: "40" })).toThrow(NO_PAGE);
+  });
+
+  it("asks PDF/A for a face it can embed before anything else", () => {
+    expect(() => render(ten, { format: "PDF transcript", pdfa: true })).toThrow(NO_ARCHIVE_FACE);
+    expect(() => render(ten, { format: "PDF transcript", pdfa: true }, { archiveFace: family })).toThrow(NO_ARCHIVE_FACE);
+  });
+
+  it.skipIf(!hasLiberation())("embeds the family the layout names, and takes an archive face for PDF/A", () => {
+    const t = tempDir();
+    try {
+      const [mono] = families([fontFixture(t.dir)]);
+      const layout = { ...LETTER_25_9, face: "Liberation Mono" };
+      const own = render(ten, { format: "PDF transcript" }, { layout, face: mono! });
+      expect(own.text).toContain("/BaseFont /LiberationMono ");
+      expect(own.text).not.toContain("/BaseFont /LiberationMono-Bold ");
+      expect(render(ten, { format: "PDF transcript" }, { face: mono! }).text).toContain("/BaseFont /Courier ");
+      expect(() => render(ten, { format: "PDF transcript", pdfa: true }, { archiveFace: mono! })).toThrow("PDF/A is not built yet");
+      expect(() => render(ten, { format: "PDF transcript", pdfa: true }, { layout, face: mono! })).toThrow("PDF/A is not built yet");
+    } finally {
+      t.done();
+    }
+  });
+});
+
 describe("offsetMs", () => {
   it.each([
     [1.2345, 1235],
@@ -176,7 +217,7 @@ describe("font families", () => {
   const wanted: string[][] = [];
   const embed: Embed = (family, cuts) => {
     wanted.push([...cuts]);
-    return { name: family.name, pitch: family.pitch, cuts: {} };
+    return { name: family.name, pitch: family.pitch, cuts: {} as EmbeddedFamily["cuts"] };
   };
 
   it("takes a family only where the layout or the stamp names it, with the cuts its faces use", () => {

@@ -9,10 +9,13 @@ import {
 import { showOutline, type Stroke } from "../steno/index.js";
 import { READING, readStroke, type TheoryTables } from "../theory/index.js";
 import { ascii, type PageStamps } from "./ascii.js";
-import type { ExhibitReader, IndexItem } from "./exhibits.js";
-import type { FontFamily } from "./families.js";
+import { exhibitsOf, type ExhibitReader, type IndexItem } from "./exhibits.js";
+import { embedFamily, headCarried, layoutFamily, stampCarried, type EmbeddedFamily, type FontFamily } from "./families.js";
 import { isFormat, isOther } from "./formats.js";
+import { html } from "./html.js";
 import { paginate, type Pagination } from "./paginate.js";
+import { cutsIn, pdf, type PdfOptions } from "./pdf.js";
+import type { Picture } from "./pictures.js";
 import { chosenSheets } from "./ranges.js";
 import { stampPages } from "./stamps.js";
 
@@ -97,11 +100,7 @@ export interface ExportOptions {
 }
 
 /** A picture as the picture reader gives it. */
-export interface PictureRecord {
-  href: string;
-  width: number;
-  height: number;
-}
+export type PictureRecord = Picture;
 
 /** What only the service side can supply. */
 export interface RenderExtras {
@@ -152,6 +151,7 @@ export interface StrokeRow {
 const notBuilt = (format: string): Error => new Error(`${format} is not built yet`);
 
 export const NO_PAGE = "No page in that range.";
+export const NO_ARCHIVE_FACE = "PDF/A needs Courier New on this computer";
 
 /** The print layout: the extras' own, else the built-in of the options' name, else the default. */
 export function layoutFor(options: Pick<ExportOptions, "layout">, extras: RenderExtras): Layout {
@@ -255,14 +255,16 @@ function textNotes(source: RenderSource): RenderResult {
   return { text: rows.map((r) => `${r.steno}\r\n`).join(""), pages: 0, splits: 0, pushed: 0, strokes: rows.length };
 }
 
+const HTML = "HTML transcript";
+
 /** The page-image text formats, and HTML laid out as "Page Image". */
 function pageImage(source: RenderSource, options: ExportOptions, extras: RenderExtras, base: Layout): RenderResult {
   const format = options.format;
-  const html = format === "HTML transcript";
+  const isHtml = format === HTML;
   const textFormat = isFormat(format) ? format : "Page Image";
   let layout = base;
   let blocks: readonly Block[] = source.doc.blocks;
-  if (html && options.renumberFrom !== undefined) {
+  if (isHtml && options.renumberFrom !== undefined) {
     layout = { ...layout, numberFrom: options.renumberFrom };
     blocks = blocks.map(({ paraNo: _, ...b }) => b);
   }
@@ -274,20 +276,76 @@ function pageImage(source: RenderSource, options: ExportOptions, extras: RenderE
   const paged = paginate(layout, blocks, { keepTogether, layouts, firstPage, ranges: source.ranges ?? [] });
   const raw = textFormat === "Raw";
   const want = raw ? undefined : selection(options, paged, firstPage);
-  const stamped = (stampOf(source).on === true && html) || (options.stamps === true && !raw);
+  const stamped = (stampOf(source).on === true && isHtml) || (options.stamps === true && !raw);
   const stamps = stamped ? pageStamps(source, layout, paged) : undefined;
   const text = ascii(layout, blocks, {
     format: textFormat,
     firstPage,
-    options: { ...(options.capAll === true ? { capAll: true } : {}), ...(html ? { pictures: true, letters: true } : {}) },
+    options: { ...(options.capAll === true ? { capAll: true } : {}), ...(isHtml ? { pictures: true, letters: true } : {}) },
     keepTogether,
     layouts,
     paged,
     ...(want ? { want } : {}),
     ...(stamps ? { stamps } : {}),
   });
-  // Seam: the HTML writer wraps this text once it lands.
-  if (html) throw notBuilt(format);
+  const pages = want ? want.length : paged.pages.length;
+  if (!isHtml) return { text, pages, splits: paged.splits, pushed: paged.pushed };
+  const images = extras.images ? Object.fromEntries(Object.entries(extras.images).map(([file, p]) => [file, p.href])) : undefined;
+  const page = html(text, source.title ?? "Transcript", {
+    ...(extras.signature ? { signature: extras.signature.href } : {}),
+    ...(images ? { images } : {}),
+  });
+  return { text: page, pages, splits: paged.splits, pushed: paged.pushed };
+}
+
+/** The body font of a PDF: the layout's family embedded with the cuts the pages use; for PDF/A failing that the archive face. */
+function pdfFace(layout: Layout, paged: Pagination, options: ExportOptions, extras: RenderExtras): EmbeddedFamily | undefined {
+  const cuts = [...cutsIn(paged.pages)];
+  const family = layoutFamily(layout, extras.face);
+  const own = family ? embedFamily(family, cuts) : null;
+  if (own || options.pdfa !== true) return own ?? undefined;
+  const archive = extras.archiveFace ? embedFamily(extras.archiveFace, cuts) : null;
+  if (!archive) throw new Error(NO_ARCHIVE_FACE);
+  return archive;
+}
+
+/** The PDF transcript. */
+function pdfTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  const firstPage = layout.pageFrom ?? 1;
+  const paged = paginate(layout, source.doc.blocks, {
+    keepTogether: options.keepTogether !== false,
+    layouts: layoutsOf(extras),
+    firstPage,
+    ranges: source.ranges ?? [],
+  });
+  const want = selection(options, paged, firstPage);
+  const face = pdfFace(layout, paged, options, extras);
+  // Seam: the archive form of the file has not landed.
+  if (options.pdfa === true) throw notBuilt("PDF/A");
+  const stampOn = stampOf(source).on === true;
+  const head = headCarried(layout, extras.head);
+  const stampFont = stampOn ? stampCarried(stampOf(source), extras.stampFont) : undefined;
+  const exhibits = exhibitsOf(source.index ?? [], extras.exhibit);
+  const settings: PdfOptions = {
+    firstPage,
+    numbers: paged.numbers,
+    volumes: paged.volumes,
+    ...(extras.title !== undefined ? { title: extras.title } : {}),
+    ...(extras.created !== undefined ? { created: extras.created } : {}),
+    ...(extras.system !== undefined ? { producer: extras.system } : {}),
+    ...(options.capAll === true ? { capAll: true } : {}),
+    ...(stampOn ? { stamps: pageStamps(source, layout, paged) } : {}),
+    ...(face ? { face } : {}),
+    ...(head ? { head } : {}),
+    ...(stampFont ? { stampFont } : {}),
+    ...(extras.signature ? { signature: extras.signature } : {}),
+    ...(extras.images ? { images: extras.images } : {}),
+    ...(want ? { want } : {}),
+    ...(exhibits ? { exhibits } : {}),
+    // Seam: bookmarks come from the transcript index, which has not landed; none are made yet.
+    marks: [],
+  };
+  const text = pdf(layout, paged.pages, settings, paged.papers);
   return { text, pages: want ? want.length : paged.pages.length, splits: paged.splits, pushed: paged.pushed };
 }
 
@@ -300,7 +358,8 @@ export function render(source: RenderSource, options: ExportOptions, extras: Ren
   const format = options.format;
   const layout = layoutFor(options, extras);
   if (format === "Text notes") return textNotes(source);
+  if (format === "PDF transcript") return pdfTranscript(source, options, extras, layout);
   // Seam: the writers of the other formats land later; until then each is refused by name.
-  if (isOther(format) && format !== "HTML transcript") throw notBuilt(format);
+  if (isOther(format) && format !== HTML) throw notBuilt(format);
   return pageImage(source, options, extras, layout);
 }
