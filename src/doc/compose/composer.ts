@@ -30,8 +30,8 @@ import type { Respelling } from "../text/respell.js";
 import { endsSentence } from "../text/sentences.js";
 import { joinSuffix } from "../../translate/index.js";
 import {
-  STATE_KEYS,
   capFirst,
+  copyState,
   freshState,
   lowerFirst,
   type Atom,
@@ -47,7 +47,7 @@ import {
   type WordList,
   type Writ,
 } from "./composerstate.js";
-import { OPEN_FIELDS, type ComposerMark, type KeptTail } from "./checkpoints.js";
+import { OPEN_FIELDS, markOf, type ComposerMark, type KeptTail } from "./checkpoints.js";
 import * as paras from "./composerparas.js";
 import type { FaceSpan } from "../overlay/faces.js";
 
@@ -944,27 +944,9 @@ export class Composer implements ComposerCore {
 
   /** The present state, as a checkpoint. */
   mark(): ComposerMark {
-    const b = this.open;
     const count = this.blocks.length;
-    const m: Record<string, unknown> = {
-      ...this.s,
-      count,
-      runs: this.runs.length,
-      atoms: this.atoms.length,
-      clips: this.clips.length,
-      runBase: this.runBase,
-      atomBase: this.atomBase,
-      kind: b.kind,
-      style: b.style,
-    };
-    if (this.s.byHold) m.byHold = { ...this.s.byHold };
-    for (const [on, field] of OPEN_FIELDS) {
-      const v = b[field];
-      if (v !== undefined) m[on] = v;
-    }
-    const head = this.autoHead[count - 1];
-    if (head !== undefined) m.head = head;
-    return m as unknown as ComposerMark;
+    const counts = { count, runs: this.runs.length, atoms: this.atoms.length, clips: this.clips.length, runBase: this.runBase, atomBase: this.atomBase };
+    return markOf(this.s, counts, this.open, this.autoHead[count - 1]);
   }
 
   /** Goes back to the state of a checkpoint. */
@@ -986,10 +968,9 @@ export class Composer implements ComposerCore {
     this.autoHead.length = Math.min(this.autoHead.length, mark.count);
     if (mark.head !== undefined) this.autoHead[mark.count - 1] = mark.head;
     else if (this.autoHead.length === mark.count) this.autoHead[mark.count - 1] = undefined;
-    const s = {} as Record<string, unknown>;
-    for (const k of STATE_KEYS) s[k] = (mark as unknown as Record<string, unknown>)[k];
+    const s = copyState(mark);
     if (mark.byHold) s.byHold = { ...mark.byHold };
-    this.s = s as unknown as ComposerState;
+    this.s = s;
     const open = b as unknown as Record<string, unknown>;
     for (const [on, field] of OPEN_FIELDS) {
       const v = mark[on];
