@@ -72,6 +72,8 @@ export class Doc implements DocState {
   readonly gone = new Map<number, number>();
   readonly took = new Map<number, string>();
   readonly asked: (PackedKey[] | undefined)[] = [];
+  /** A stretch of `asked` known to hold no lookups (see `cutAsked`). */
+  private readonly askedHole = { lo: 0, hi: 0 };
   private settledUnits: Translation[] = [];
   private pending: Translation[] = [];
   private unitCache: Translation[] | null = null;
@@ -324,7 +326,7 @@ export class Doc implements DocState {
 
   /** Translates the live strokes from `start` to the end, the lookups asked from there on refilled. */
   private translateFrom(start: number, before: Translation | undefined): Translation[] {
-    cutAsked(this.asked, start);
+    cutAsked(this.asked, start, this.askedHole);
     const out = this.translateSpan(start, this.liveList.length, before);
     this.lastTranslated = this.liveList.length - start;
     return out;
@@ -395,7 +397,7 @@ export class Doc implements DocState {
    */
   private tailOf(keep: number, set: LiveSet): Tail {
     const start = keep ? this.settledUnits[keep - 1]!.to : 0;
-    cutAsked(set.asked, start);
+    cutAsked(set.asked, start, set.asked === this.asked ? this.askedHole : undefined);
     const L = set.live.length;
     const fresh = this.translateSpan(start, L, this.settledUnits[keep - 1], set);
     let settle = 0;
@@ -475,13 +477,21 @@ export class Doc implements DocState {
     this.checkpoints.splice(0, this.checkpoints.length, ...all);
   }
 
+  /** Makes the lookups another list's, forgetting what was known of the old one. */
+  private takeAsked(asked: readonly (PackedKey[] | undefined)[]): void {
+    takeList(this.asked, asked);
+    this.askedHole.lo = this.askedHole.hi = 0;
+  }
+
   // ---- the incremental paths of this area (recompose.ts, retranslate.ts) ----
   // They change the Doc only through these methods, which keep the live
   // strokes, units, composer, checkpoints and unit rows in step.
 
   /** Takes over a stroke log and the live strokes it leaves; with `inside`, the restroke information's moved-from map too. */
   takeStrokes(log: readonly Stroke[], s: Survived, inside?: ReadonlyMap<number, readonly number[]>, asked?: readonly (PackedKey[] | undefined)[]): void {
-    if (asked) takeList(this.asked, asked);
+    if (asked) this.takeAsked(asked);
+    // The caller may fill the lookups itself after this.
+    this.askedHole.lo = this.askedHole.hi = 0;
     this.log = [...log];
     this.liveList = s.live;
     this.at = s.at;
@@ -564,7 +574,7 @@ export class Doc implements DocState {
       this.liveList = step.set.live;
       this.owner = step.set.owner;
       this.born = step.set.born;
-      takeList(this.asked, step.set.asked);
+      this.takeAsked(step.set.asked);
       if (step.k === -1) this.unsettle(this.liveList.length, step.tail.keep);
       this.finished = false;
       this.retranslate(step.tail);
@@ -804,11 +814,27 @@ export class Doc implements DocState {
   resplice(...a: Asked<typeof retranslator.resplice>) { return retranslator.resplice(this, ...a); }
 }
 
-/** Drops the lookups from `start` on, and the places with none just before it, as a fresh translation keeps none there. */
-function cutAsked(asked: unknown[], start: number): void {
-  let n = Math.min(asked.length, start);
-  while (n > 0 && asked[n - 1] === undefined) n--;
+/**
+ * Drops the lookups from `start` on, and the places with none just before it,
+ * as a fresh translation keeps none there. Lookups are rare, so the walk back
+ * to the last one would cost the length of the job at every stroke: `hole`
+ * (when given) is a stretch known to hold none, which the walk jumps over and
+ * which it leaves as the stretch it has just found empty. Only translations
+ * from the cut on write to the list, so the stretch below it stays empty
+ * until the list is replaced.
+ */
+function cutAsked(asked: unknown[], start: number, hole?: { lo: number; hi: number }): void {
+  if (asked.length <= start) return;
+  let n = start;
+  while (n > 0 && asked[n - 1] === undefined) {
+    if (hole && n > hole.lo && n <= hole.hi) n = hole.lo;
+    else n--;
+  }
   asked.length = n;
+  if (hole) {
+    hole.lo = n;
+    hole.hi = start;
+  }
 }
 
 /** Makes a list the Doc hands out hold another's entries, keeping its identity. */
