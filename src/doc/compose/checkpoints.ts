@@ -89,6 +89,8 @@ export function markOf(s: ComposerState, counts: MarkCounts, b: Block, head: num
     roundShut: s.roundShut,
     squareOpen: s.squareOpen,
     squareShut: s.squareShut,
+    blanks: s.blanks,
+    blankOpen: s.blankOpen,
     dropped: s.dropped,
     added: s.added,
     late: s.late,

@@ -234,6 +234,7 @@ export class Composer implements ComposerCore {
     if (text === "") return;
     const cached = this.tailLen === this.s.out.length;
     this.tally(text, this.s.out.length, 1);
+    this.noteBlanks(text, this.s.out.length);
     this.s.out += text;
     if (cached) {
       const t = this.tail + text;
@@ -247,6 +248,7 @@ export class Composer implements ComposerCore {
     if (len >= this.s.out.length) return;
     this.tally(this.read(len), len, -1);
     this.s.out = this.s.out.slice(0, len);
+    this.blanksTo(this.s.out, len);
     this.tailLen = -1;
     this.wideLen = -1;
     this.clipAt(len);
@@ -255,10 +257,15 @@ export class Composer implements ComposerCore {
   /** @internal out of sight of the tail cache: `out` replaced whole (same length or not), changed only from offset `from` on. */
   replaceOut(text: string, from = 0): void {
     const s = this.s;
-    if (text === "") s.quoteCount = s.roundOpen = s.roundShut = s.squareOpen = s.squareShut = 0;
-    else {
+    if (text === "") {
+      s.quoteCount = s.roundOpen = s.roundShut = s.squareOpen = s.squareShut = 0;
+      s.blanks = [];
+      s.blankOpen = -1;
+    } else {
       this.tally(this.read(from), from, -1);
       this.tally(text.slice(from), from, 1);
+      this.blanksTo(text, from);
+      this.noteBlanks(text.slice(from), from);
     }
     this.s.out = text;
     this.tailLen = -1;
@@ -296,6 +303,42 @@ export class Composer implements ComposerCore {
       else if (ch === "[") s.squareOpen += sign;
       else s.squareShut += sign;
     }
+  }
+
+  /**
+   * @internal the blank runs ("[", spaces, "]") that a stretch added at
+   * offset `at` closes, found as a left-to-right search would, so the open
+   * paragraph's blanks never take a scan of the paragraph.
+   */
+  private noteBlanks(text: string, at: number): void {
+    const s = this.s;
+    if (s.blankOpen < 0 && !text.includes("[")) return;
+    let open = s.blankOpen;
+    let found: Array<readonly [number, number]> | null = null;
+    for (let i = 0; i < text.length; i++) {
+      const ch = text[i];
+      if (ch === "[") open = at + i;
+      else if (ch === " " || ch === "\u00a0") continue;
+      else {
+        if (ch === "]" && open >= 0 && at + i - open >= 2) (found ??= []).push([open, at + i + 1]);
+        open = -1;
+      }
+    }
+    if (found) s.blanks = s.blanks.concat(found);
+    s.blankOpen = open;
+  }
+
+  /** @internal the blank runs cut back to the first `len` characters of a text, which stand as they stood. */
+  private blanksTo(text: string, len: number): void {
+    const s = this.s;
+    let n = s.blanks.length;
+    while (n > 0 && s.blanks[n - 1]![1] > len) n--;
+    if (n < s.blanks.length) s.blanks = s.blanks.slice(0, n);
+    // A "[" and the spaces after it may now end the text: look back over those spaces only.
+    let k = len;
+    while (k > 0 && (text[k - 1] === " " || text[k - 1] === "\u00a0")) k--;
+    if (k > 0 && k - 1 < this.lowestRead) this.lowestRead = k - 1;
+    s.blankOpen = k > 0 && text[k - 1] === "[" ? k - 1 : -1;
   }
 
   /** @internal how many of a bracket character the open paragraph holds outside its heading and untranslated steno. */

@@ -883,9 +883,17 @@ function close(c: Composer, final: boolean): Closed {
     runs.push(m);
   }
   let blanks = false;
-  for (const m of text.matchAll(/\[[ \u00a0]+\]/g)) {
-    blanks = true;
-    runs.push({ from: m.index, to: m.index + m[0].length, kind: "blank" });
+  if (final || edits.length > 0) {
+    for (const m of text.matchAll(/\[[ \u00a0]+\]/g)) {
+      blanks = true;
+      runs.push({ from: m.index, to: m.index + m[0].length, kind: "blank" });
+    }
+  } else {
+    // The text is `out` itself, whose blanks the composer keeps as it writes.
+    for (const [from, to] of s.blanks) {
+      blanks = true;
+      runs.push({ from, to, kind: "blank" });
+    }
   }
   if (runs.length > 1) runs.sort((a, b) => a.from - b.from);
   const turns: Turn[] = [];

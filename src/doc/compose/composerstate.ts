@@ -186,6 +186,10 @@ export interface ComposerState {
   roundShut: number;
   squareOpen: number;
   squareShut: number;
+  /** The blank runs of the open paragraph ("[", spaces, "]"), each from and to, in order. */
+  blanks: readonly (readonly [number, number])[];
+  /** Where a "[" followed only by spaces stands at the end of `out`, else -1. */
+  blankOpen: number;
   dropped: string;
   added: string;
   late: readonly Move[];
@@ -264,6 +268,8 @@ export function freshState(): ComposerState {
     roundShut: 0,
     squareOpen: 0,
     squareShut: 0,
+    blanks: [],
+    blankOpen: -1,
     dropped: "",
     added: "",
     late: [],
@@ -348,6 +354,8 @@ export function copyState(from: ComposerState): ComposerState {
     roundShut: from.roundShut,
     squareOpen: from.squareOpen,
     squareShut: from.squareShut,
+    blanks: from.blanks,
+    blankOpen: from.blankOpen,
     dropped: from.dropped,
     added: from.added,
     late: from.late,
