@@ -481,8 +481,10 @@ export function typedSpaceFix(rec: Recorder, noted: Noted | null): void {
   const blocks = doc?.blocks;
   if (!doc?.insertionAt || !blocks || blocks.length - 1 !== noted.block) return;
   const now = blocks[noted.block]!.text;
-  if (now.length <= noted.text.length || !now.startsWith(noted.text) || !PUNCT_NEXT.test(now.slice(noted.text.length))) return;
   const end = noted.text.length;
+  // The one character after the noted text first: comparing the whole
+  // paragraph at every stroke would cost its length.
+  if (now.length <= end || !PUNCT_NEXT.test(now.slice(end, end + 1)) || !now.startsWith(noted.text)) return;
   const ins = doc.insertionAt(noted.block, end - 1, end);
   if (!ins || ins.para !== undefined) return;
   const row = job.editsRead[ins.n];

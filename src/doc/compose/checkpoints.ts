@@ -44,15 +44,25 @@ export interface MarkCounts {
   atomBase: number;
 }
 
+/**
+ * The composer's caches of the end of `out` at a checkpoint (null when they
+ * were not current), so a restore need not read the paragraph again: reading
+ * a paragraph built up by appends makes the runtime copy it whole.
+ */
+export interface MarkCaches {
+  end: string | null;
+  wide: string | null;
+}
+
 /** A composer's saved state: counts of its lists and every other field by value. */
-export type ComposerMark = Readonly<MarkCounts & OpenFields & ComposerState>;
+export type ComposerMark = Readonly<MarkCounts & OpenFields & ComposerState & MarkCaches>;
 
 /**
  * A composer's state, list counts and open block as one checkpoint record,
  * written as one literal (see `copyState`): every open-block field is
  * present, undefined when the block lacks it.
  */
-export function markOf(s: ComposerState, counts: MarkCounts, b: Block, head: number | undefined): ComposerMark {
+export function markOf(s: ComposerState, counts: MarkCounts, b: Block, head: number | undefined, caches: MarkCaches): ComposerMark {
   return {
     out: s.out,
     prevAfter: s.prevAfter,
@@ -158,6 +168,8 @@ export function markOf(s: ComposerState, counts: MarkCounts, b: Block, head: num
     onFooter: b.footer,
     onOmit: b.omit,
     head,
+    end: caches.end,
+    wide: caches.wide,
   };
 }
 
@@ -249,7 +261,7 @@ export function shiftMark(mark: ComposerMark, shift: CountShift): ComposerMark {
   const writ = mark.prevWrit;
   const moveWrit = shift.live !== 0 && writ !== null && writ.from >= shift.past;
   if (shift.runs === 0 && shift.atoms === 0 && shift.clips === 0 && shift.count === 0 && !moveWrit) return mark;
-  const out: MarkCounts & OpenFields & ComposerState = {
+  const out: MarkCounts & OpenFields & ComposerState & MarkCaches = {
     ...mark,
     runs: mark.runs + shift.runs,
     runBase: mark.runBase + shift.runs,
@@ -297,6 +309,8 @@ export function markShift(
   for (const k of keys) {
     if (typedSkip && k === "typedFrom") continue;
     if (flatSkip && (k === "flatIn" || k === "flatSaid")) continue;
+    // The caches follow from `out`, which is compared itself.
+    if (k === "end" || k === "wide") continue;
     if (!deepEqual((moved as Record<string, unknown>)[k], (now as Record<string, unknown>)[k])) return null;
   }
   return shift;

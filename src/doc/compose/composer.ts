@@ -989,7 +989,9 @@ export class Composer implements ComposerCore {
   mark(): ComposerMark {
     const count = this.blocks.length;
     const counts = { count, runs: this.runs.length, atoms: this.atoms.length, clips: this.clips.length, runBase: this.runBase, atomBase: this.atomBase };
-    return markOf(this.s, counts, this.open, this.autoHead[count - 1]);
+    const len = this.s.out.length;
+    const caches = { end: this.tailLen === len ? this.tail : null, wide: this.wideLen === len ? this.wide : null };
+    return markOf(this.s, counts, this.open, this.autoHead[count - 1], caches);
   }
 
   /** Goes back to the state of a checkpoint. */
@@ -1020,8 +1022,11 @@ export class Composer implements ComposerCore {
       if (v === undefined || ((field === "page" || field === "numbered") && v !== true)) delete open[field];
       else open[field] = v;
     }
-    this.tailLen = -1;
-    this.wideLen = -1;
+    const len = mark.out.length;
+    this.tailLen = mark.end === null ? -1 : len;
+    if (mark.end !== null) this.tail = mark.end;
+    this.wideLen = mark.wide === null ? -1 : len;
+    if (mark.wide !== null) this.wide = mark.wide;
   }
 
   /** Everything made since a checkpoint, to be grafted into another composition. */
