@@ -211,6 +211,19 @@ export class Composer implements ComposerCore {
     return this.s.out.slice(a, to);
   }
 
+  /**
+   * @internal a stretch of `out`, from the last write's cache when it lies
+   * there: a paragraph built up by appends is copied whole by the runtime at
+   * its first read.
+   */
+  recent(from: number, to: number): string {
+    const len = this.s.out.length;
+    const start = len - this.wide.length;
+    if (this.wideLen !== len || from < start || to > len) return this.read(from, to);
+    if (from < to && from < this.lowestRead) this.lowestRead = from;
+    return this.wide.slice(from - start, to - start);
+  }
+
   /** @internal the last n (at most 16) characters of `out`. */
   end(n = TAIL): string {
     const len = this.s.out.length;
@@ -770,7 +783,7 @@ export class Composer implements ComposerCore {
   /** @internal a run of a kind over a span of `out`. */
   addRun(kind: string, from: number, to: number, lifted?: number): void {
     // Untranslated steno holds no brackets that balancing counts.
-    if (kind === "untranslate" && to > from) this.tally(this.read(from, to), from, -1, false);
+    if (kind === "untranslate" && to > from) this.tally(this.recent(from, to), from, -1, false);
     const r: Run = { from, to, kind };
     if (lifted !== undefined) r.lifted = lifted;
     this.runs.push(r);
