@@ -224,6 +224,11 @@ export class Composer implements ComposerCore {
     return this.wide.slice(from - start, to - start);
   }
 
+  /** @internal the last 16 characters of `out` when the tail cache holds them, else null. */
+  keptEnd(): string | null {
+    return this.tailLen === this.s.out.length ? this.tail : null;
+  }
+
   /** @internal the last n (at most 16) characters of `out`. */
   end(n = TAIL): string {
     const len = this.s.out.length;

@@ -544,6 +544,7 @@ export interface ComposerCore {
   readonly open: Block;
   read(from: number, to?: number): string;
   end(n?: number): string;
+  keptEnd(): string | null;
   replaceOut(text: string, from?: number): void;
   brackets(ch: string): number;
   endHead(): void;
