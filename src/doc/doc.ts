@@ -95,6 +95,8 @@ export class Doc implements DocState {
   private readonly parsed = new Map<string, readonly ComposeUnit[]>();
   /** How many live strokes the last append retranslated (for the work bounds). */
   lastTranslated = 0;
+  /** Units composed so far, all told (for the work bounds). */
+  composedUnits = 0;
 
   private constructor(view: DictView, settings: DocSettings) {
     this.view = view;
@@ -698,6 +700,7 @@ export class Doc implements DocState {
   /** Feeds one unit to the composer and appends its row. */
   private composeUnit(t: Translation): void {
     const c = this.composer;
+    this.composedUnits++;
     introduce(c, this.liveList, t, this.overlay, { born: this.born, owner: this.owner });
     const ins: InsertRow[] = [];
     const row = feedPieces(c, piecesOf(this.liveList, t, this.parse, this.overlay, this.settings.borders ?? null), this.overlay, t, this.sinks(ins));
@@ -725,6 +728,11 @@ export class Doc implements DocState {
   /** The blocks' texts joined with newline characters. */
   get text(): string {
     return this.blocks.map((b) => b.text).join("\n");
+  }
+
+  /** Characters of the open paragraph's text the composer has read back, all told (for the work bounds). */
+  get charsRead(): number {
+    return this.composer.charsRead;
   }
 
   /** The field names met in translations. */

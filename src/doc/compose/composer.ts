@@ -122,6 +122,8 @@ export class Composer implements ComposerCore {
   ownText = false;
   /** The lowest offset of `out` that the last feed read; Infinity when it read none. */
   lowestRead = Infinity;
+  /** Characters of `out` read back so far, all told (for the work bounds). */
+  charsRead = 0;
 
   private tail = "";
   private tailLen = -1;
@@ -208,6 +210,7 @@ export class Composer implements ComposerCore {
   read(from: number, to = this.s.out.length): string {
     const a = Math.max(0, from);
     if (a < to && a < this.lowestRead) this.lowestRead = a;
+    if (a < to) this.charsRead += to - a;
     return this.s.out.slice(a, to);
   }
 
@@ -221,6 +224,7 @@ export class Composer implements ComposerCore {
     const start = len - this.wide.length;
     if (this.wideLen !== len || from < start || to > len) return this.read(from, to);
     if (from < to && from < this.lowestRead) this.lowestRead = from;
+    if (from < to) this.charsRead += to - from;
     return this.wide.slice(from - start, to - start);
   }
 

@@ -884,6 +884,7 @@ function close(c: Composer, final: boolean): Closed {
   }
   let blanks = false;
   if (final || edits.length > 0) {
+    c.charsRead += text.length;
     for (const m of text.matchAll(/\[[ \u00a0]+\]/g)) {
       blanks = true;
       runs.push({ from: m.index, to: m.index + m[0].length, kind: "blank" });

@@ -545,6 +545,7 @@ export interface ComposerCore {
   read(from: number, to?: number): string;
   end(n?: number): string;
   keptEnd(): string | null;
+  charsRead: number;
   replaceOut(text: string, from?: number): void;
   brackets(ch: string): number;
   endHead(): void;
