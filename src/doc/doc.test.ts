@@ -371,4 +371,19 @@ describe("the Doc's own queries", () => {
     expect(at("KAT STEUFP OF").stitch).toBeNull();
     expect(at("KAT").modes).toEqual({ capmode: null, nocheck: false, trigger: false, glue: false });
   });
+
+  it("carry the modes the shown composition ends with, as strokes are added", async () => {
+    const q = await import("./index.js");
+    const words = { ...WORDS, "KPA*": "{MODE:CAPS}", "KPA*L": "{MODE:RESET}", "TKPWHRAOU": "{GLUEON}", "OF": "{GLUEOFF}" };
+    const d = Doc.from([], view(words), { switches: true });
+    const seen = new Set<string>();
+    for (const x of strokes("KAT KPA* S HAPBG TKPWHRAOU TP-PL OF KPA*L TKOG RUPB")) {
+      d.append(x);
+      expect(d.modes).toEqual(q.modes(d));
+      seen.add(JSON.stringify(d.modes));
+    }
+    // Caps, glue and neither all came.
+    expect(seen.size).toBeGreaterThanOrEqual(3);
+    expect(d.text).toBe(Doc.from(d.strokes, view(words), { switches: true }).text);
+  });
 });

@@ -175,7 +175,11 @@ export class Doc implements DocState {
   }
   /** The carried modes at the end of the text: capitals, spell-check off, a waiting number command, glue. */
   get modes(): ReturnType<typeof unitq.modes> {
-    return unitq.modes(this);
+    // The Doc's own composer ends where the shown composition ends; asking
+    // that one would compose it at every stroke of a live session.
+    void this.blocks;
+    const c = this.composer;
+    return { capmode: c.capmode, nocheck: c.nocheck, trigger: c.trigger, glue: c.glue };
   }
 
   liveIndex(p: number): number {
