@@ -34,11 +34,15 @@ export function figure(name: string, value: number, unit: string): void {
   console.log(`${name}: ${shown} ${unit}`);
 }
 
-/** The real-world Plover dictionary beside the project, or null (with the reason printed). */
+/**
+ * The real-world Plover dictionary beside the project (or beside the folder
+ * that holds a worktree of it), or null (with the reason printed).
+ */
 export function sharedPlover(): string | null {
-  const path = fileURLToPath(new URL("../../shared/data/plover/main.json", import.meta.url));
-  if (existsSync(path)) return path;
-  console.log(`skipped: ${path} is not here`);
+  const near = fileURLToPath(new URL("../../shared/data/plover/main.json", import.meta.url));
+  const far = fileURLToPath(new URL("../../../shared/data/plover/main.json", import.meta.url));
+  for (const path of [near, far]) if (existsSync(path)) return path;
+  console.log(`skipped: ${near} is not here`);
   return null;
 }
 

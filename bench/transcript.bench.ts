@@ -1,7 +1,8 @@
 // The transcript on the stroke path: microseconds per stroke from a stroke to
 // updated blocks for a 30,000-stroke job written through the real
-// dictionary (as questions and answers, and once as one long paragraph), and
-// the time to build a Doc from a 100,000-stroke log.
+// dictionary (as questions and answers, as one long paragraph, and as the
+// second half of one paragraph twice as long), and the time to build a Doc
+// from a 100,000-stroke log.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -44,21 +45,30 @@ export default async function transcriptBench(): Promise<void> {
     flat.length = LOG;
     const settings = { switches: true, misstrokes: true };
 
-    for (const [name, strokes] of [
-      ["stroke to updated blocks", log],
-      ["stroke to updated blocks, one paragraph", flat],
+    // The long paragraph again at twice the length: the figures are those of
+    // its second half, strokes written onto a paragraph of 30,000 to 60,000.
+    for (const [name, strokes, skip] of [
+      ["stroke to updated blocks", log, 0],
+      ["stroke to updated blocks, one paragraph", flat, 0],
+      ["stroke to updated blocks, one paragraph twice as long", flat, WRITTEN],
     ] as const) {
       const each: number[] = [];
-      const whole = await timeRuns(3, () => {
+      const spent: number[] = [];
+      await timeRuns(3, () => {
         const doc = Doc.from([], view, settings);
-        for (let i = 0; i < WRITTEN; i++) {
+        let sum = 0;
+        for (let i = 0; i < skip + WRITTEN; i++) {
           const t = performance.now();
           doc.append(strokes[i]!);
           void doc.blocks;
-          each.push(performance.now() - t);
+          const took = performance.now() - t;
+          if (i < skip) continue;
+          sum += took;
+          each.push(took);
         }
+        spent.push(sum);
       });
-      figure(name, (median(whole) * 1000) / WRITTEN, "µs/stroke");
+      figure(name, (median(spent) * 1000) / WRITTEN, "µs/stroke");
       figure(`${name}, 99th percentile`, percentile(each, 99) * 1000, "µs");
     }
     const built = await timeRuns(3, () => Doc.from(log, view, settings));

@@ -220,6 +220,32 @@ describe("work stays bounded on a long job", () => {
     expect(d.text).toBe(Doc.from(d.strokes, view(LONG), { switches: true, misstrokes: true }).text);
   });
 
+  it("a stroke added to a paragraph of 10,000 words costs no more than one added to a paragraph of 1,000", () => {
+    const settings = { switches: true, misstrokes: true };
+    const work = (before: number) => {
+      const d = Doc.from(Array.from({ length: before }, (_, i) => words[i % words.length]!), view(LONG), settings);
+      void d.blocks;
+      const [composed, read] = [d.composedUnits, d.charsRead];
+      let translated = 0;
+      for (let i = 0; i < 200; i++) {
+        d.append(words[(before + i) % words.length]!);
+        translated += d.lastTranslated;
+        void d.blocks;
+      }
+      expect(d.blocks).toHaveLength(1);
+      return { composed: d.composedUnits - composed, read: d.charsRead - read, translated, words: d.blocks[0]!.text.split(" ").length };
+    };
+    // The same words follow in both: the paragraphs differ by a whole number of word lists.
+    const short = work(words.length * 150);
+    const long = work(words.length * 1500);
+    expect(short.words).toBeGreaterThan(1000);
+    expect(long.words).toBeGreaterThan(10_000);
+    expect(short.composed).toBeGreaterThan(0);
+    expect(long.composed).toBeLessThanOrEqual(short.composed);
+    expect(long.read).toBeLessThanOrEqual(short.read);
+    expect(long.translated).toBeLessThanOrEqual(short.translated);
+  });
+
   it("a construction of a long log keeps at most 192 + 64 checkpoints after the first", () => {
     const log = Array.from({ length: 5000 }, (_, i) => words[i % words.length]!);
     const d = Doc.from(log, view(LONG));
@@ -344,5 +370,20 @@ describe("the Doc's own queries", () => {
     expect(at("KAT TKPWHRAOU").modes.glue).toBe(true);
     expect(at("KAT STEUFP OF").stitch).toBeNull();
     expect(at("KAT").modes).toEqual({ capmode: null, nocheck: false, trigger: false, glue: false });
+  });
+
+  it("carry the modes the shown composition ends with, as strokes are added", async () => {
+    const q = await import("./index.js");
+    const words = { ...WORDS, "KPA*": "{MODE:CAPS}", "KPA*L": "{MODE:RESET}", "TKPWHRAOU": "{GLUEON}", "OF": "{GLUEOFF}" };
+    const d = Doc.from([], view(words), { switches: true });
+    const seen = new Set<string>();
+    for (const x of strokes("KAT KPA* S HAPBG TKPWHRAOU TP-PL OF KPA*L TKOG RUPB")) {
+      d.append(x);
+      expect(d.modes).toEqual(q.modes(d));
+      seen.add(JSON.stringify(d.modes));
+    }
+    // Caps, glue and neither all came.
+    expect(seen.size).toBeGreaterThanOrEqual(3);
+    expect(d.text).toBe(Doc.from(d.strokes, view(words), { switches: true }).text);
   });
 });

@@ -72,6 +72,8 @@ export class Doc implements DocState {
   readonly gone = new Map<number, number>();
   readonly took = new Map<number, string>();
   readonly asked: (PackedKey[] | undefined)[] = [];
+  /** A stretch of `asked` known to hold no lookups (see `cutAsked`). */
+  private readonly askedHole = { lo: 0, hi: 0 };
   private settledUnits: Translation[] = [];
   private pending: Translation[] = [];
   private unitCache: Translation[] | null = null;
@@ -93,6 +95,8 @@ export class Doc implements DocState {
   private readonly parsed = new Map<string, readonly ComposeUnit[]>();
   /** How many live strokes the last append retranslated (for the work bounds). */
   lastTranslated = 0;
+  /** Units composed so far, all told (for the work bounds). */
+  composedUnits = 0;
 
   private constructor(view: DictView, settings: DocSettings) {
     this.view = view;
@@ -171,7 +175,11 @@ export class Doc implements DocState {
   }
   /** The carried modes at the end of the text: capitals, spell-check off, a waiting number command, glue. */
   get modes(): ReturnType<typeof unitq.modes> {
-    return unitq.modes(this);
+    // The Doc's own composer ends where the shown composition ends; asking
+    // that one would compose it at every stroke of a live session.
+    void this.blocks;
+    const c = this.composer;
+    return { capmode: c.capmode, nocheck: c.nocheck, trigger: c.trigger, glue: c.glue };
   }
 
   liveIndex(p: number): number {
@@ -324,7 +332,7 @@ export class Doc implements DocState {
 
   /** Translates the live strokes from `start` to the end, the lookups asked from there on refilled. */
   private translateFrom(start: number, before: Translation | undefined): Translation[] {
-    cutAsked(this.asked, start);
+    cutAsked(this.asked, start, this.askedHole);
     const out = this.translateSpan(start, this.liveList.length, before);
     this.lastTranslated = this.liveList.length - start;
     return out;
@@ -395,7 +403,7 @@ export class Doc implements DocState {
    */
   private tailOf(keep: number, set: LiveSet): Tail {
     const start = keep ? this.settledUnits[keep - 1]!.to : 0;
-    cutAsked(set.asked, start);
+    cutAsked(set.asked, start, set.asked === this.asked ? this.askedHole : undefined);
     const L = set.live.length;
     const fresh = this.translateSpan(start, L, this.settledUnits[keep - 1], set);
     let settle = 0;
@@ -475,13 +483,21 @@ export class Doc implements DocState {
     this.checkpoints.splice(0, this.checkpoints.length, ...all);
   }
 
+  /** Makes the lookups another list's, forgetting what was known of the old one. */
+  private takeAsked(asked: readonly (PackedKey[] | undefined)[]): void {
+    takeList(this.asked, asked);
+    this.askedHole.lo = this.askedHole.hi = 0;
+  }
+
   // ---- the incremental paths of this area (recompose.ts, retranslate.ts) ----
   // They change the Doc only through these methods, which keep the live
   // strokes, units, composer, checkpoints and unit rows in step.
 
   /** Takes over a stroke log and the live strokes it leaves; with `inside`, the restroke information's moved-from map too. */
   takeStrokes(log: readonly Stroke[], s: Survived, inside?: ReadonlyMap<number, readonly number[]>, asked?: readonly (PackedKey[] | undefined)[]): void {
-    if (asked) takeList(this.asked, asked);
+    if (asked) this.takeAsked(asked);
+    // The caller may fill the lookups itself after this.
+    this.askedHole.lo = this.askedHole.hi = 0;
     this.log = [...log];
     this.liveList = s.live;
     this.at = s.at;
@@ -564,7 +580,7 @@ export class Doc implements DocState {
       this.liveList = step.set.live;
       this.owner = step.set.owner;
       this.born = step.set.born;
-      takeList(this.asked, step.set.asked);
+      this.takeAsked(step.set.asked);
       if (step.k === -1) this.unsettle(this.liveList.length, step.tail.keep);
       this.finished = false;
       this.retranslate(step.tail);
@@ -688,6 +704,7 @@ export class Doc implements DocState {
   /** Feeds one unit to the composer and appends its row. */
   private composeUnit(t: Translation): void {
     const c = this.composer;
+    this.composedUnits++;
     introduce(c, this.liveList, t, this.overlay, { born: this.born, owner: this.owner });
     const ins: InsertRow[] = [];
     const row = feedPieces(c, piecesOf(this.liveList, t, this.parse, this.overlay, this.settings.borders ?? null), this.overlay, t, this.sinks(ins));
@@ -715,6 +732,11 @@ export class Doc implements DocState {
   /** The blocks' texts joined with newline characters. */
   get text(): string {
     return this.blocks.map((b) => b.text).join("\n");
+  }
+
+  /** Characters of the open paragraph's text the composer has read back, all told (for the work bounds). */
+  get charsRead(): number {
+    return this.composer.charsRead;
   }
 
   /** The field names met in translations. */
@@ -804,11 +826,27 @@ export class Doc implements DocState {
   resplice(...a: Asked<typeof retranslator.resplice>) { return retranslator.resplice(this, ...a); }
 }
 
-/** Drops the lookups from `start` on, and the places with none just before it, as a fresh translation keeps none there. */
-function cutAsked(asked: unknown[], start: number): void {
-  let n = Math.min(asked.length, start);
-  while (n > 0 && asked[n - 1] === undefined) n--;
+/**
+ * Drops the lookups from `start` on, and the places with none just before it,
+ * as a fresh translation keeps none there. Lookups are rare, so the walk back
+ * to the last one would cost the length of the job at every stroke: `hole`
+ * (when given) is a stretch known to hold none, which the walk jumps over and
+ * which it leaves as the stretch it has just found empty. Only translations
+ * from the cut on write to the list, so the stretch below it stays empty
+ * until the list is replaced.
+ */
+function cutAsked(asked: unknown[], start: number, hole?: { lo: number; hi: number }): void {
+  if (asked.length <= start) return;
+  let n = start;
+  while (n > 0 && asked[n - 1] === undefined) {
+    if (hole && n > hole.lo && n <= hole.hi) n = hole.lo;
+    else n--;
+  }
   asked.length = n;
+  if (hole) {
+    hole.lo = n;
+    hole.hi = start;
+  }
 }
 
 /** Makes a list the Doc hands out hold another's entries, keeping its identity. */

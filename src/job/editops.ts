@@ -4,7 +4,7 @@
 // revision, confirmation, untranslation and forced-entry records. The strokes
 // themselves never change; the transcript model reads these records when it
 // composes.
-import { Doc, edits, insertionAt as insertionIn, liveAbove, liveBelow, liveOf, liveSpan, reads, shows, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
+import { Doc, edits, insertionAt as insertionIn, liveAbove, liveBelow, liveOf, liveSpan, reads, shows, textEnd, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { TEXT_VERSION } from "./manifest.js";
@@ -475,14 +475,20 @@ const PUNCT_NEXT = /^[.,?!;:)\]}-]/;
  * typed text, in the edit's own undo step.
  */
 export function typedSpaceFix(rec: Recorder, noted: Noted | null): void {
-  if (!noted || !noted.text.endsWith(" ")) return;
+  if (!noted || !noted.end.endsWith(" ")) return;
   const job = rec.job;
   const doc = reading(job);
   const blocks = doc?.blocks;
   if (!doc?.insertionAt || !blocks || blocks.length - 1 !== noted.block) return;
-  const now = blocks[noted.block]!.text;
-  if (now.length <= noted.text.length || !now.startsWith(noted.text) || !PUNCT_NEXT.test(now.slice(noted.text.length))) return;
+  const block = blocks[noted.block]!;
+  const now = block.text;
   const end = noted.text.length;
+  // The character after the noted text from the block's end first: reading
+  // the paragraph itself at every stroke would cost its length.
+  const added = now.length - end;
+  if (added <= 0) return;
+  const next = added <= 16 ? textEnd(block, added).charAt(0) : now.charAt(end);
+  if (!PUNCT_NEXT.test(next) || !now.startsWith(noted.text)) return;
   const ins = doc.insertionAt(noted.block, end - 1, end);
   if (!ins || ins.para !== undefined) return;
   const row = job.editsRead[ins.n];

@@ -5,7 +5,7 @@
 // the overlays in force, so that a stroke far from every overlay costs no
 // rebuild. Rebuilds can be gathered (`atOnce`) so several changes rebuild
 // once.
-import { edits, paras as paraFamily, reach as reachOf, type EditEntry } from "../doc/index.js";
+import { edits, paras as paraFamily, reach as reachOf, textEnd, type EditEntry } from "../doc/index.js";
 import { unwrap } from "../log/index.js";
 import { packRange, type Stroke } from "../steno/index.js";
 import { WINDOW, score, type Translation } from "../translate/index.js";
@@ -60,6 +60,8 @@ interface LiveDoc {
 export interface Noted {
   block: number;
   text: string;
+  /** The text's last 16 characters (or all, when shorter). */
+  end: string;
 }
 
 /** A step run after each stroke the job takes (the typed-space fix is one). */
@@ -283,7 +285,8 @@ export class Recorder {
   private step(keys: Stroke, time: number): void {
     const doc = this.job.doc as unknown as LiveDoc | null;
     const blocks = doc?.blocks;
-    const noted: Noted | null = blocks?.length ? { block: blocks.length - 1, text: blocks[blocks.length - 1]!.text } : null;
+    const last = blocks?.[blocks.length - 1];
+    const noted: Noted | null = last ? { block: blocks!.length - 1, text: last.text, end: textEnd(last, 16) } : null;
     const t = this.tables;
     t.strokes.push(keys);
     try {

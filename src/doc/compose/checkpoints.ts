@@ -44,8 +44,134 @@ export interface MarkCounts {
   atomBase: number;
 }
 
+/**
+ * The composer's caches of the end of `out` at a checkpoint (null when they
+ * were not current), so a restore need not read the paragraph again: reading
+ * a paragraph built up by appends makes the runtime copy it whole.
+ */
+export interface MarkCaches {
+  end: string | null;
+  wide: string | null;
+}
+
 /** A composer's saved state: counts of its lists and every other field by value. */
-export type ComposerMark = Readonly<MarkCounts & OpenFields & ComposerState>;
+export type ComposerMark = Readonly<MarkCounts & OpenFields & ComposerState & MarkCaches>;
+
+/**
+ * A composer's state, list counts and open block as one checkpoint record,
+ * written as one literal (see `copyState`): every open-block field is
+ * present, undefined when the block lacks it.
+ */
+export function markOf(s: ComposerState, counts: MarkCounts, b: Block, head: number | undefined, caches: MarkCaches): ComposerMark {
+  return {
+    out: s.out,
+    prevAfter: s.prevAfter,
+    prevKind: s.prevKind,
+    prevText: s.prevText,
+    cut: s.cut,
+    prevWrit: s.prevWrit,
+    ownEnd: s.ownEnd,
+    tucked: s.tucked,
+    pending: s.pending,
+    keyed: s.keyed,
+    capRun: s.capRun,
+    broke: s.broke,
+    page: s.page,
+    pageNo: s.pageNo,
+    volume: s.volume,
+    paraNo: s.paraNo,
+    layout: s.layout,
+    from: s.from,
+    single: s.single,
+    nonum: s.nonum,
+    header: s.header,
+    footer: s.footer,
+    omit: s.omit,
+    turns: s.turns,
+    endmark: s.endmark,
+    punct: s.punct,
+    nextPunct: s.nextPunct,
+    shut: s.shut,
+    nextShut: s.nextShut,
+    carry: s.carry,
+    quoteCount: s.quoteCount,
+    roundOpen: s.roundOpen,
+    roundShut: s.roundShut,
+    squareOpen: s.squareOpen,
+    squareShut: s.squareShut,
+    blanks: s.blanks,
+    blankOpen: s.blankOpen,
+    dropped: s.dropped,
+    added: s.added,
+    late: s.late,
+    stitch: s.stitch,
+    stitched: s.stitched,
+    glue: s.glue,
+    capmode: s.capmode,
+    nocheck: s.nocheck,
+    bench: s.bench,
+    trigger: s.trigger,
+    typed: s.typed,
+    typedOpen: s.typedOpen,
+    openTyped: s.openTyped,
+    openPicked: s.openPicked,
+    cleared: s.cleared,
+    typedTo: s.typedTo,
+    typedFrom: s.typedFrom,
+    flatSaid: s.flatSaid,
+    flatIn: s.flatIn,
+    included: s.included,
+    writtenTo: s.writtenTo,
+    casedTo: s.casedTo,
+    counted: s.counted,
+    prior: s.prior,
+    asked: s.asked,
+    owed: s.owed,
+    noBy: s.noBy,
+    nextNoBy: s.nextNoBy,
+    byName: s.byName,
+    nextByName: s.nextByName,
+    byText: s.byText,
+    nextByText: s.nextByText,
+    nextByWords: s.nextByWords,
+    nextByAlign: s.nextByAlign,
+    byHold: s.byHold ? { ...s.byHold } : null,
+    noBys: s.noBys,
+    opened: s.opened,
+    openFaces: s.openFaces,
+    count: counts.count,
+    runs: counts.runs,
+    atoms: counts.atoms,
+    clips: counts.clips,
+    runBase: counts.runBase,
+    atomBase: counts.atomBase,
+    kind: b.kind,
+    style: b.style,
+    onPage: b.page,
+    onPageNo: b.pageNo,
+    onVolume: b.volume,
+    onParaNo: b.paraNo,
+    onNumbered: b.numbered,
+    onIndent: b.indent,
+    onMargins: b.margins,
+    onAlign: b.align,
+    onCellAlign: b.cellAlign,
+    onImage: b.image,
+    onStatus: b.status,
+    onActs: b.acts,
+    onLayout: b.layout,
+    onFrom: b.from,
+    onSingle: b.single,
+    onNonum: b.nonum,
+    onSpaced: b.spaced,
+    onHeader: b.header,
+    onFooter: b.footer,
+    onOmit: b.omit,
+    head,
+    end: caches.end,
+    wide: caches.wide,
+  };
+}
 
 /** What a composition made after a checkpoint, to be taken over by another. */
 export interface KeptTail {
@@ -135,7 +261,7 @@ export function shiftMark(mark: ComposerMark, shift: CountShift): ComposerMark {
   const writ = mark.prevWrit;
   const moveWrit = shift.live !== 0 && writ !== null && writ.from >= shift.past;
   if (shift.runs === 0 && shift.atoms === 0 && shift.clips === 0 && shift.count === 0 && !moveWrit) return mark;
-  const out: MarkCounts & OpenFields & ComposerState = {
+  const out: MarkCounts & OpenFields & ComposerState & MarkCaches = {
     ...mark,
     runs: mark.runs + shift.runs,
     runBase: mark.runBase + shift.runs,
@@ -183,6 +309,8 @@ export function markShift(
   for (const k of keys) {
     if (typedSkip && k === "typedFrom") continue;
     if (flatSkip && (k === "flatIn" || k === "flatSaid")) continue;
+    // The caches follow from `out`, which is compared itself.
+    if (k === "end" || k === "wide") continue;
     if (!deepEqual((moved as Record<string, unknown>)[k], (now as Record<string, unknown>)[k])) return null;
   }
   return shift;

@@ -167,6 +167,20 @@ describe("runs", () => {
     const c = feed(new Composer(), "[ ]", "and", "[]");
     expect(c.finish()[0]!.runs).toEqual([{ from: 0, to: 3, kind: "blank" }]);
   });
+
+  // The open paragraph's blanks are kept as the text is written and cut, never searched for.
+  it.each([
+    ["written in pieces", ["{^[}", "{^ ^}", "{^ ^}", "{^]}", "and", "{^[}", "{^]}"]],
+    ["a bracket that opens again", ["{^[}", "{^[}", "{^ ^}", "{^]}"]],
+    ["cut by a mark that takes the space back", ["[", "{^ ^}", "{.}", "{^]}", "x"]],
+    ["broken by a word", ["[", "word", "{^]}"]],
+    ["after a cut and written again", ["[ ]", "{^ ^}", "{.}", "[", "{^ ^}", "{^]}"]],
+  ])("blanks %s are found as a search of the text finds them", (_, stream) => {
+    const c = feed(new Composer(), ...stream);
+    const open = c.finish()[0]!;
+    const searched = [...open.text.matchAll(/\[[ \u00a0]+\]/g)].map((m) => ({ from: m.index, to: m.index + m[0].length, kind: "blank" }));
+    expect(open.runs.filter((r) => r.kind === "blank")).toEqual(searched);
+  });
 });
 
 describe("paragraphs", () => {

@@ -30,8 +30,8 @@ import type { Respelling } from "../text/respell.js";
 import { endsSentence } from "../text/sentences.js";
 import { joinSuffix } from "../../translate/index.js";
 import {
-  STATE_KEYS,
   capFirst,
+  copyState,
   freshState,
   lowerFirst,
   type Atom,
@@ -47,7 +47,7 @@ import {
   type WordList,
   type Writ,
 } from "./composerstate.js";
-import { OPEN_FIELDS, type ComposerMark, type KeptTail } from "./checkpoints.js";
+import { OPEN_FIELDS, markOf, type ComposerMark, type KeptTail } from "./checkpoints.js";
 import * as paras from "./composerparas.js";
 import type { FaceSpan } from "../overlay/faces.js";
 
@@ -122,6 +122,8 @@ export class Composer implements ComposerCore {
   ownText = false;
   /** The lowest offset of `out` that the last feed read; Infinity when it read none. */
   lowestRead = Infinity;
+  /** Characters of `out` read back so far, all told (for the work bounds). */
+  charsRead = 0;
 
   private tail = "";
   private tailLen = -1;
@@ -208,7 +210,27 @@ export class Composer implements ComposerCore {
   read(from: number, to = this.s.out.length): string {
     const a = Math.max(0, from);
     if (a < to && a < this.lowestRead) this.lowestRead = a;
+    if (a < to) this.charsRead += to - a;
     return this.s.out.slice(a, to);
+  }
+
+  /**
+   * @internal a stretch of `out`, from the last write's cache when it lies
+   * there: a paragraph built up by appends is copied whole by the runtime at
+   * its first read.
+   */
+  recent(from: number, to: number): string {
+    const len = this.s.out.length;
+    const start = len - this.wide.length;
+    if (this.wideLen !== len || from < start || to > len) return this.read(from, to);
+    if (from < to && from < this.lowestRead) this.lowestRead = from;
+    if (from < to) this.charsRead += to - from;
+    return this.wide.slice(from - start, to - start);
+  }
+
+  /** @internal the last 16 characters of `out` when the tail cache holds them, else null. */
+  keptEnd(): string | null {
+    return this.tailLen === this.s.out.length ? this.tail : null;
   }
 
   /** @internal the last n (at most 16) characters of `out`. */
@@ -234,6 +256,7 @@ export class Composer implements ComposerCore {
     if (text === "") return;
     const cached = this.tailLen === this.s.out.length;
     this.tally(text, this.s.out.length, 1);
+    this.noteBlanks(text, this.s.out.length);
     this.s.out += text;
     if (cached) {
       const t = this.tail + text;
@@ -247,6 +270,7 @@ export class Composer implements ComposerCore {
     if (len >= this.s.out.length) return;
     this.tally(this.read(len), len, -1);
     this.s.out = this.s.out.slice(0, len);
+    this.blanksTo(this.s.out, len);
     this.tailLen = -1;
     this.wideLen = -1;
     this.clipAt(len);
@@ -255,10 +279,15 @@ export class Composer implements ComposerCore {
   /** @internal out of sight of the tail cache: `out` replaced whole (same length or not), changed only from offset `from` on. */
   replaceOut(text: string, from = 0): void {
     const s = this.s;
-    if (text === "") s.quoteCount = s.roundOpen = s.roundShut = s.squareOpen = s.squareShut = 0;
-    else {
+    if (text === "") {
+      s.quoteCount = s.roundOpen = s.roundShut = s.squareOpen = s.squareShut = 0;
+      s.blanks = [];
+      s.blankOpen = -1;
+    } else {
       this.tally(this.read(from), from, -1);
       this.tally(text.slice(from), from, 1);
+      this.blanksTo(text, from);
+      this.noteBlanks(text.slice(from), from);
     }
     this.s.out = text;
     this.tailLen = -1;
@@ -296,6 +325,42 @@ export class Composer implements ComposerCore {
       else if (ch === "[") s.squareOpen += sign;
       else s.squareShut += sign;
     }
+  }
+
+  /**
+   * @internal the blank runs ("[", spaces, "]") that a stretch added at
+   * offset `at` closes, found as a left-to-right search would, so the open
+   * paragraph's blanks never take a scan of the paragraph.
+   */
+  private noteBlanks(text: string, at: number): void {
+    const s = this.s;
+    if (s.blankOpen < 0 && !text.includes("[")) return;
+    let open = s.blankOpen;
+    let found: Array<readonly [number, number]> | null = null;
+    for (let i = 0; i < text.length; i++) {
+      const ch = text[i];
+      if (ch === "[") open = at + i;
+      else if (ch === " " || ch === "\u00a0") continue;
+      else {
+        if (ch === "]" && open >= 0 && at + i - open >= 2) (found ??= []).push([open, at + i + 1]);
+        open = -1;
+      }
+    }
+    if (found) s.blanks = s.blanks.concat(found);
+    s.blankOpen = open;
+  }
+
+  /** @internal the blank runs cut back to the first `len` characters of a text, which stand as they stood. */
+  private blanksTo(text: string, len: number): void {
+    const s = this.s;
+    let n = s.blanks.length;
+    while (n > 0 && s.blanks[n - 1]![1] > len) n--;
+    if (n < s.blanks.length) s.blanks = s.blanks.slice(0, n);
+    // A "[" and the spaces after it may now end the text: look back over those spaces only.
+    let k = len;
+    while (k > 0 && (text[k - 1] === " " || text[k - 1] === "\u00a0")) k--;
+    if (k > 0 && k - 1 < this.lowestRead) this.lowestRead = k - 1;
+    s.blankOpen = k > 0 && text[k - 1] === "[" ? k - 1 : -1;
   }
 
   /** @internal how many of a bracket character the open paragraph holds outside its heading and untranslated steno. */
@@ -727,7 +792,7 @@ export class Composer implements ComposerCore {
   /** @internal a run of a kind over a span of `out`. */
   addRun(kind: string, from: number, to: number, lifted?: number): void {
     // Untranslated steno holds no brackets that balancing counts.
-    if (kind === "untranslate" && to > from) this.tally(this.read(from, to), from, -1, false);
+    if (kind === "untranslate" && to > from) this.tally(this.recent(from, to), from, -1, false);
     const r: Run = { from, to, kind };
     if (lifted !== undefined) r.lifted = lifted;
     this.runs.push(r);
@@ -944,27 +1009,11 @@ export class Composer implements ComposerCore {
 
   /** The present state, as a checkpoint. */
   mark(): ComposerMark {
-    const b = this.open;
     const count = this.blocks.length;
-    const m: Record<string, unknown> = {
-      ...this.s,
-      count,
-      runs: this.runs.length,
-      atoms: this.atoms.length,
-      clips: this.clips.length,
-      runBase: this.runBase,
-      atomBase: this.atomBase,
-      kind: b.kind,
-      style: b.style,
-    };
-    if (this.s.byHold) m.byHold = { ...this.s.byHold };
-    for (const [on, field] of OPEN_FIELDS) {
-      const v = b[field];
-      if (v !== undefined) m[on] = v;
-    }
-    const head = this.autoHead[count - 1];
-    if (head !== undefined) m.head = head;
-    return m as unknown as ComposerMark;
+    const counts = { count, runs: this.runs.length, atoms: this.atoms.length, clips: this.clips.length, runBase: this.runBase, atomBase: this.atomBase };
+    const len = this.s.out.length;
+    const caches = { end: this.tailLen === len ? this.tail : null, wide: this.wideLen === len ? this.wide : null };
+    return markOf(this.s, counts, this.open, this.autoHead[count - 1], caches);
   }
 
   /** Goes back to the state of a checkpoint. */
@@ -986,18 +1035,20 @@ export class Composer implements ComposerCore {
     this.autoHead.length = Math.min(this.autoHead.length, mark.count);
     if (mark.head !== undefined) this.autoHead[mark.count - 1] = mark.head;
     else if (this.autoHead.length === mark.count) this.autoHead[mark.count - 1] = undefined;
-    const s = {} as Record<string, unknown>;
-    for (const k of STATE_KEYS) s[k] = (mark as unknown as Record<string, unknown>)[k];
+    const s = copyState(mark);
     if (mark.byHold) s.byHold = { ...mark.byHold };
-    this.s = s as unknown as ComposerState;
+    this.s = s;
     const open = b as unknown as Record<string, unknown>;
     for (const [on, field] of OPEN_FIELDS) {
       const v = mark[on];
       if (v === undefined || ((field === "page" || field === "numbered") && v !== true)) delete open[field];
       else open[field] = v;
     }
-    this.tailLen = -1;
-    this.wideLen = -1;
+    const len = mark.out.length;
+    this.tailLen = mark.end === null ? -1 : len;
+    if (mark.end !== null) this.tail = mark.end;
+    this.wideLen = mark.wide === null ? -1 : len;
+    if (mark.wide !== null) this.wide = mark.wide;
   }
 
   /** Everything made since a checkpoint, to be grafted into another composition. */

@@ -7,7 +7,7 @@
 import { LOWER_WORDS, NONE, OMITS, SPACE } from "../../dict/index.js";
 import { COIN, convert, formatNamed, type NumberWord } from "../../number/index.js";
 import { readIndent } from "../../dict/index.js";
-import { NO_RUNS, behaves, newBlock, type Block, type Run, type Turn } from "../text/blocks.js";
+import { NO_RUNS, behaves, newBlock, noteEnd, type Block, type Run, type Turn } from "../text/blocks.js";
 import { BY_FORMS, QUESTIONER, formAt, type BylineForms } from "./bylines.js";
 import type { Respelling } from "../text/respell.js";
 import type { FaceSpan } from "../overlay/faces.js";
@@ -875,25 +875,39 @@ function close(c: Composer, final: boolean): Closed {
   for (let i = c.runBase; i < c.runs.length; i++) {
     const r = c.runs[i]!;
     if (r.to <= r.from) continue;
-    const from = Math.min(mapThrough(r.from, edits, "start"), text.length);
-    const to = Math.min(mapThrough(r.to, edits, "end"), text.length);
+    const from = Math.min(edits.length ? mapThrough(r.from, edits, "start") : r.from, text.length);
+    const to = Math.min(edits.length ? mapThrough(r.to, edits, "end") : r.to, text.length);
     if (to <= from) continue;
     const m: Run = { from, to, kind: r.kind };
     if (r.lifted !== undefined) m.lifted = r.lifted;
     runs.push(m);
   }
   let blanks = false;
-  for (const m of text.matchAll(/\[[ \u00a0]+\]/g)) {
-    blanks = true;
-    runs.push({ from: m.index, to: m.index + m[0].length, kind: "blank" });
+  if (final || edits.length > 0) {
+    c.charsRead += text.length;
+    for (const m of text.matchAll(/\[[ \u00a0]+\]/g)) {
+      blanks = true;
+      runs.push({ from: m.index, to: m.index + m[0].length, kind: "blank" });
+    }
+  } else {
+    // The text is `out` itself, whose blanks the composer keeps as it writes.
+    for (const [from, to] of s.blanks) {
+      blanks = true;
+      runs.push({ from, to, kind: "blank" });
+    }
   }
-  if (runs.length > 1) runs.sort((a, b) => a.from - b.from);
+  if (!inOrder(runs)) runs.sort((a, b) => a.from - b.from);
   const turns: Turn[] = [];
   for (const t of s.turns) {
     const to = Math.min(mapThrough(t.at, edits, "end"), text.length);
     if (/[\p{L}\p{N}]/u.test(text.slice(to))) turns.push({ ...t, at: to });
   }
   return { text, edits, runs, turns, carry, blanks };
+}
+
+function inOrder(runs: readonly Run[]): boolean {
+  for (let i = 1; i < runs.length; i++) if (runs[i - 1]!.from > runs[i]!.from) return false;
+  return true;
 }
 
 function put(c: Composer, done: Closed, keepRuns: boolean): void {
@@ -933,6 +947,8 @@ export function finishOpen(c: Composer): void {
       return r.from === d.from && r.to === d.to && r.kind === d.kind && r.lifted === d.lifted;
     });
   put(c, done, same);
+  const end = done.text === c.s.out ? c.keptEnd() : null;
+  if (end !== null) noteEnd(c.open, end);
 }
 
 // ---- checkpoints: comparing and taking over a kept tail ----

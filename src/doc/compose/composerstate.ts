@@ -186,6 +186,10 @@ export interface ComposerState {
   roundShut: number;
   squareOpen: number;
   squareShut: number;
+  /** The blank runs of the open paragraph ("[", spaces, "]"), each from and to, in order. */
+  blanks: readonly (readonly [number, number])[];
+  /** Where a "[" followed only by spaces stands at the end of `out`, else -1. */
+  blankOpen: number;
   dropped: string;
   added: string;
   late: readonly Move[];
@@ -264,6 +268,8 @@ export function freshState(): ComposerState {
     roundShut: 0,
     squareOpen: 0,
     squareShut: 0,
+    blanks: [],
+    blankOpen: -1,
     dropped: "",
     added: "",
     late: [],
@@ -305,8 +311,92 @@ export function freshState(): ComposerState {
   };
 }
 
-/** The names of the state fields, in one fixed order. */
-export const STATE_KEYS: readonly (keyof ComposerState)[] = Object.freeze(Object.keys(freshState()) as (keyof ComposerState)[]);
+/**
+ * A state record with the fields of `from`, written as one literal so that
+ * every copy shares one shape: a record this wide built by spreading or key
+ * by key costs tens of microseconds, and a checkpoint is taken and restored
+ * at every stroke.
+ */
+export function copyState(from: ComposerState): ComposerState {
+  return {
+    out: from.out,
+    prevAfter: from.prevAfter,
+    prevKind: from.prevKind,
+    prevText: from.prevText,
+    cut: from.cut,
+    prevWrit: from.prevWrit,
+    ownEnd: from.ownEnd,
+    tucked: from.tucked,
+    pending: from.pending,
+    keyed: from.keyed,
+    capRun: from.capRun,
+    broke: from.broke,
+    page: from.page,
+    pageNo: from.pageNo,
+    volume: from.volume,
+    paraNo: from.paraNo,
+    layout: from.layout,
+    from: from.from,
+    single: from.single,
+    nonum: from.nonum,
+    header: from.header,
+    footer: from.footer,
+    omit: from.omit,
+    turns: from.turns,
+    endmark: from.endmark,
+    punct: from.punct,
+    nextPunct: from.nextPunct,
+    shut: from.shut,
+    nextShut: from.nextShut,
+    carry: from.carry,
+    quoteCount: from.quoteCount,
+    roundOpen: from.roundOpen,
+    roundShut: from.roundShut,
+    squareOpen: from.squareOpen,
+    squareShut: from.squareShut,
+    blanks: from.blanks,
+    blankOpen: from.blankOpen,
+    dropped: from.dropped,
+    added: from.added,
+    late: from.late,
+    stitch: from.stitch,
+    stitched: from.stitched,
+    glue: from.glue,
+    capmode: from.capmode,
+    nocheck: from.nocheck,
+    bench: from.bench,
+    trigger: from.trigger,
+    typed: from.typed,
+    typedOpen: from.typedOpen,
+    openTyped: from.openTyped,
+    openPicked: from.openPicked,
+    cleared: from.cleared,
+    typedTo: from.typedTo,
+    typedFrom: from.typedFrom,
+    flatSaid: from.flatSaid,
+    flatIn: from.flatIn,
+    included: from.included,
+    writtenTo: from.writtenTo,
+    casedTo: from.casedTo,
+    counted: from.counted,
+    prior: from.prior,
+    asked: from.asked,
+    owed: from.owed,
+    noBy: from.noBy,
+    nextNoBy: from.nextNoBy,
+    byName: from.byName,
+    nextByName: from.nextByName,
+    byText: from.byText,
+    nextByText: from.nextByText,
+    nextByWords: from.nextByWords,
+    nextByAlign: from.nextByAlign,
+    byHold: from.byHold,
+    noBys: from.noBys,
+    opened: from.opened,
+    openFaces: from.openFaces,
+  };
+}
+
 
 export type NumbersIn = (NumberSettings & { lowerSuffix?: boolean }) | null;
 
@@ -454,6 +544,8 @@ export interface ComposerCore {
   readonly open: Block;
   read(from: number, to?: number): string;
   end(n?: number): string;
+  keptEnd(): string | null;
+  charsRead: number;
   replaceOut(text: string, from?: number): void;
   brackets(ch: string): number;
   endHead(): void;

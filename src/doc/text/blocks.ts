@@ -81,3 +81,21 @@ export function newBlock(kind = "text", style = ""): Block {
 export function freshBlocks(): Block[] {
   return [newBlock()];
 }
+
+// The ends of open blocks' texts as the composer last wrote them, for
+// readers at every stroke: the text of a paragraph built up by appends is
+// copied whole by the runtime at its first read.
+const ends = new WeakMap<object, { text: string; end: string }>();
+
+/** Notes the end (the last characters, at least 16 unless shorter) of a block's text as it now stands. */
+export function noteEnd(block: Block, end: string): void {
+  ends.set(block, { text: block.text, end });
+}
+
+/** The last n (at most 16) characters of a block's text, from the noted end while the text is the one noted. */
+export function textEnd(block: { readonly text: string }, n: number): string {
+  const noted = ends.get(block);
+  const text = block.text;
+  if (noted && noted.text === text && n <= noted.end.length) return noted.end.slice(noted.end.length - n);
+  return text.slice(Math.max(0, text.length - n));
+}

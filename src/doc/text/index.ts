@@ -1,7 +1,7 @@
 // The text rules of the transcript: block records, sentences, words,
 // punctuation, marks, forms, rings, splits, respelling, caret motion and find.
 export { loadSuffixRules, SHIPPED_SUFFIX, type SuffixTrouble } from "./suffixfile.js";
-export { NO_RUNS, behaves, newBlock, freshBlocks, type Block, type Run, type Turn, type BlockMargins } from "./blocks.js";
+export { NO_RUNS, behaves, newBlock, freshBlocks, noteEnd, textEnd, type Block, type Run, type Turn, type BlockMargins } from "./blocks.js";
 export {
   sentenceEnd,
   sentenceHeads,
