@@ -187,7 +187,12 @@ export function recordPlace(job: Job, entry: HistoryEntry | null): Where | null 
   const i = doc.liveIndex(start);
   if (i < 0) return null;
   const r = locate(doc, i, true);
-  return r ? { block: r.block, from: r.from, to: r.to } : null;
+  if (!r) return null;
+  // The unit's text without the blanks that lead into it.
+  const text = blocks[r.block]?.text ?? "";
+  let from = r.from;
+  for (let n = 0; n < (r.gap ?? 0) && from < r.to && isBlank(text[from]); n++) from++;
+  return { block: r.block, from, to: r.to };
 }
 
 /** The stretch trimmed for showing: without its leading blanks, or for a deletion point one character beside it. */
@@ -273,12 +278,11 @@ export function undoStep(which: "undo" | "redo", caret: TextSpot, rows: boolean,
       place = { block: caret.block + 1, from: 0, to: Math.min(1, after.length) };
       fixedUp = true;
     } else if (!grew && caret.block === place.block + 1) {
+      // Rejoined: the caret goes to the same character in the joined paragraph, or where the split was made.
       const oldNext = oldTexts[caret.block] ?? "";
-      if (text.endsWith(oldNext)) {
-        rejoinedAt = text.length - oldNext.length + caret.at;
-        const split = EDIT.lastSplit;
-        if (split && split.text === text && caret.at === 0) rejoinedAt = split.at;
-      }
+      if (oldNext !== "" && text.endsWith(oldNext)) rejoinedAt = text.length - oldNext.length + caret.at;
+      const split = EDIT.lastSplit;
+      if (split && split.text === text && caret.at === 0) rejoinedAt = split.at;
     }
   }
 
