@@ -7,8 +7,9 @@ import { edit, READ_ONLY } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { entryNamed } from "../bridge/index.js";
 import { harness, type Harness } from "../service/harness.js";
-import { bootJob, service, serviceAnswers, TROUBLE_CLOCK, troublePath } from "../service/index.js";
+import { bootJob, sendWindow, service, serviceAnswers, TROUBLE_CLOCK, troublePath } from "../service/index.js";
 import { useFrame } from "./frame.js";
+import { useSeams } from "./seams.js";
 import { EDIT, resetEditState } from "./state.js";
 
 let h: Harness;
@@ -74,6 +75,17 @@ describe("the undo requests in the service", () => {
       TROUBLE_CLOCK.now = was;
     }
     expect(h.sent("cat:unsaved")).toEqual([{ why: "full", what: "changes" }]);
+  });
+
+  it("mirror what the main window is sent to the rooms' seam", () => {
+    const mirrored: unknown[][] = [];
+    useSeams({ mirrorToRooms: (ch, payload) => void mirrored.push([ch, payload]) });
+    try {
+      sendWindow("cat:reload", { whole: true });
+    } finally {
+      useSeams(null);
+    }
+    expect(mirrored).toEqual([["cat:reload", { whole: true }]]);
   });
 
   it("close a window gesture left open over 30 s before a stroke of the booted session joins it", () => {
