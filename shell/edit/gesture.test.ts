@@ -3,13 +3,12 @@ import { edit, gesturesOf, undo, type Job } from "../../src/job/index.js";
 import { beforeStroke, closeOnPageGone, GESTURE_MOST_MS } from "./gesture.js";
 import { undoAnswers } from "./handlers.js";
 import { EDIT } from "./state.js";
-import { editRig, type EditRig } from "./testframe.js";
+import { writtenRig, type EditRig } from "./testframe.js";
 
 let rig: EditRig;
 let job: Job;
 beforeEach(async () => {
-  rig = editRig(undoAnswers());
-  await rig.fx.write("-T KAT SAT");
+  rig = await writtenRig(undoAnswers());
   job = rig.fx.session.job;
 });
 afterEach(() => rig.done());

@@ -62,3 +62,10 @@ export function editRig(answers: Record<string, (from: unknown, ...args: any[]) 
     },
   };
 }
+
+/** A rig whose job has "The cat sat" written. */
+export async function writtenRig(answers: Parameters<typeof editRig>[0], strokes = "-T KAT SAT"): Promise<EditRig> {
+  const rig = editRig(answers);
+  await rig.fx.write(strokes);
+  return rig;
+}

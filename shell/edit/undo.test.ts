@@ -9,14 +9,13 @@ import { undoAnswers } from "./handlers.js";
 import { quietNow, untilQuiet } from "./quiet.js";
 import { useSeams } from "./seams.js";
 import { EDIT } from "./state.js";
-import { editRig, type EditRig } from "./testframe.js";
+import { writtenRig, type EditRig } from "./testframe.js";
 import { changedRange, pushForSteps, recordPlace, undoStep, type UndoReply } from "./undo.js";
 
 let rig: EditRig;
 let job: Job;
 beforeEach(async () => {
-  rig = editRig(undoAnswers());
-  await rig.fx.write("-T KAT SAT");
+  rig = await writtenRig(undoAnswers());
   job = rig.fx.session.job;
 });
 afterEach(() => rig.done());

@@ -10,16 +10,7 @@ import { SEAMS } from "./seams.js";
 import { EDIT } from "./state.js";
 
 /** One row of the history list. */
-export interface HistoryRow {
-  kind: string;
-  n: number;
-  t: number;
-  at: number;
-  last: number;
-  name: string;
-  undone: boolean;
-  undoneAt: number;
-}
+export type HistoryRow = Pick<HistoryEntry, "kind" | "n" | "t" | "at" | "last" | "name" | "undone" | "undoneAt">;
 
 export interface HistoryState {
   list: HistoryRow[];
