@@ -128,6 +128,29 @@ describe("what an undo shows", () => {
     expect(reply.at).toBe(8);
   });
 
+  it("points at the start of the paragraph split off again when a join is undone, the caret at 0", () => {
+    para(job, 2, "Q");
+    para(job, 2, "");
+    expect(texts()).toEqual(["The cat sat"]);
+    const reply = undoAt(0, 11);
+    expect(texts()).toEqual(["The cat", "Sat"]);
+    // Two paragraph indexes differ (one of them new), so the change is not a single one.
+    expect(reply).toMatchObject({ where: { block: 1, from: 0, to: 1 }, at: 0, show: "none" });
+  });
+
+  it("shows nothing and says the step's name when an edit step changed two paragraphs but not their count", () => {
+    para(job, 2, "Q");
+    gesturesOf(job).inGesture(() => {
+      edit(job, 1, 2, "dog");
+      edit(job, 2, 3, "ran");
+    });
+    expect(texts()).toEqual(["The dog", "Ran"]);
+    const name = gesturesOf(job).undoName();
+    const reply = undoAt(0, 0);
+    expect(texts()).toEqual(["The cat", "Sat"]);
+    expect(reply).toMatchObject({ said: name, show: "none" });
+  });
+
   it("answers the row asked about as undone", () => {
     edit(job, 1, 2, "dog");
     const row = gesturesOf(job).undoable()!.at;
