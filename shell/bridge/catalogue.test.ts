@@ -2,6 +2,7 @@
 // follows from it.
 import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
+import { editAnswers } from "../edit/index.js";
 import { serviceAnswers } from "../service/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
 import buildCat from "./cat.js";
@@ -74,7 +75,9 @@ describe("registering answers", () => {
     const channels = registerAnswers(bridge, serviceAnswers());
     const groups = new Set(["windows", "openjob", "layouts", "outputs", "traces"]);
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole].sort());
+    const editing = Object.keys(editAnswers()).map((name) => entryNamed(name)!.channel);
+    expect(editing).toEqual(expect.arrayContaining(["cat:undo", "cat:redo", "cat:undokey", "cat:undotop", "cat:gesture", "cat:history"]));
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import { Stamps } from "../../src/dict/index.js";
 import { DIRS, LOG, MANIFEST, READ_ONLY, SYSTEM_FILE, dateCode, readManifest, safeName } from "../../src/job/index.js";
 import { isPlainObject, packKey, parseStroke, type Stroke } from "../../src/steno/index.js";
 import { dragBar, ownKeys, usageFrom } from "../../src/translate/index.js";
+import { beforeStroke } from "../edit/index.js";
 import { Session, type SessionHooks } from "../session/index.js";
 import { takesFile } from "./home.js";
 import { keepUnreadableSettings, settingsOf, writeSettings } from "./settings.js";
@@ -269,6 +270,7 @@ export function openSession(dir: string, title: string): Session {
     sendWindow("cat:trouble", READ_ONLY);
     return true;
   };
+  session.beforeWrite = () => beforeStroke(session);
   // Seam: the steno board window gets the strokes too once it exists.
   session.seen = (keys) => sendWindow("cat:board", keys);
   const settings = settingsOf();

@@ -14,6 +14,7 @@ import { setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
+import { closeOnPageGone, editAnswers, useFrame } from "../edit/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
 import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
@@ -22,8 +23,8 @@ import { chooseSystem, samePath, systemAnswer } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 import { layoutAnswers } from "./layouts.js";
-import { JOB_REFUSED, mayLeave, openJobAnswers } from "./openjob.js";
-import { outputAnswers, outputs } from "./outputs.js";
+import { JOB_REFUSED, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
+import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 
@@ -60,8 +61,16 @@ export const tryItHere = {
   joinTeam: (_password: string): Promise<boolean> => Promise.resolve(false),
 };
 
-/** The answers the service gives the page bridge, by entry name. */
+/** The answers the service gives the page bridge, by entry name; the editing frame is handed the service on the way. */
 export function serviceAnswers(): Answers {
+  useFrame({
+    session: () => service.session,
+    send: (ch, payload) => sendWindow(ch, payload),
+    reload: (session) => reloadFor(session),
+    outputs: (session) => sendOutputs(session),
+    log: troubleLog,
+    now: () => Date.now(),
+  });
   return {
     broke: (_from, text: unknown) => windowBroke(text),
     system: () => systemAnswer(),
@@ -70,6 +79,7 @@ export function serviceAnswers(): Answers {
     ...layoutAnswers(),
     ...outputAnswers(),
     ...traceAnswers(),
+    ...editAnswers(),
   };
 }
 
@@ -277,6 +287,8 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
     return false;
   }
   service.window = win;
+  // Window gestures the page can no longer close (it reloaded, its socket dropped) are closed.
+  closeOnPageGone(desktop.bridge, () => win.slot?.id);
   let loaded = false;
   const stop = desktop.bridge.watch((slot, up) => {
     if (!up || loaded || slot.id !== win.slot?.id) return;

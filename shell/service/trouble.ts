@@ -5,6 +5,7 @@ import { appendFileSync, appendFile, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { READ_ONLY } from "../../src/job/index.js";
 import { messageOf, writeWhole } from "../../src/steno/index.js";
+import { SEAMS } from "../edit/index.js";
 import { envOf, service } from "./state.js";
 
 export const TROUBLE_FILE = "trouble.log";
@@ -81,12 +82,9 @@ export function sendWindow(ch: string, ...payload: unknown[]): void {
   wireOut(ch, payload);
   const win = service.window;
   if (win && !win.destroyed) win.send(ch, ...payload);
-  // Live viewer rooms are fed from here once the room feed is in (it answers nothing yet).
-  mirrorToRooms(ch, payload[0]);
+  // Live viewer rooms are fed from here (a seam of the editing frame until the rooms exist).
+  SEAMS.mirrorToRooms(ch, payload[0]);
 }
-
-/** Seam for the room feed of live viewers: nothing is mirrored until the rooms exist. */
-function mirrorToRooms(_ch: string, _payload: unknown): void {}
 
 /** Logs a line and shows it in the main window. */
 export function notice(text: string): void {

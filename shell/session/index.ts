@@ -1,5 +1,5 @@
 // The live writing session of the service process and its page updates.
-export { Session, type SessionHooks, type WriterHold, type Chunk } from "./session.js";
+export { Session, type SessionHooks, type WriterHold, type Chunk, type MacroMarker } from "./session.js";
 export { grow } from "./growlog.js";
 export { machineFor, useEngine, carries } from "./engines.js";
 export { IDLE_MS, duration, lag, slow, rejoin } from "./timing.js";

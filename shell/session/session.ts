@@ -49,6 +49,13 @@ export interface WriterHold {
   detail: string;
 }
 
+/** Where a macro run from a stroke wrote its records. */
+export interface MacroMarker {
+  born: number;
+  from: number;
+  to: number;
+}
+
 /** A chunk of log bytes another computer wrote. */
 export interface Chunk {
   data: Uint8Array;
@@ -91,6 +98,14 @@ export class Session {
   replaying = false;
   /** A text the next tape entry shows instead of a translation. */
   pendingSaid: string | null = null;
+  /**
+   * The marker of the macro a stroke ran: the stroke's index, the record
+   * count when its outermost gesture opened and when it closed (-1 while
+   * open). Seam: taking a macro back with a delete stroke comes with macros.
+   */
+  macroMade: MacroMarker | null = null;
+  /** Runs before each stroke is written into the job (the editing frame closes a stale window gesture here). */
+  beforeWrite: (() => void) | null = null;
 
   /** Writing at the caret, a pending selection or a by-line: places the stroke and answers true, or false for the end. */
   placer: ((keys: Stroke) => boolean) | null = null;
@@ -382,6 +397,7 @@ export class Session {
   }
 
   private write(keys: Stroke, mark: boolean): void {
+    this.beforeWrite?.();
     const job = this.job;
     if (mark) markJob(job);
     const blocks = blocksOf(job);

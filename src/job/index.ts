@@ -125,3 +125,5 @@ export {
   type Segment,
   type StrokeRun,
 } from "./media.js";
+// Carrying a caret across a change of its paragraph's text.
+export { carryOffset, shifted, CONTEXT_MOST, CONTEXT_LEAST } from "./shift.js";

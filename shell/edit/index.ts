@@ -1,0 +1,22 @@
+// The editing requests' frame and the undo requests: the frame's steps and
+// pushes, the request layer's values, the gesture bracket, the undo engine
+// and the seams of what editing calls before those parts exist.
+import type { Answers } from "../bridge/index.js";
+import { undoAnswers } from "./handlers.js";
+export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
+export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
+export {
+  useFrame, frameInUse, editing, openSession, recordsOf, stillOpen, push, pushText, pushFace, pushResend, pushReload, pushByHistory,
+  pushByRecords, kindsSince, NO_JOB, type Frame, type Push,
+} from "./frame.js";
+export { openGesture, closeGesture, closeWindowGestures, beforeStroke, closeOnPageGone, GESTURE_MOST_MS, type PageWatch } from "./gesture.js";
+export {
+  undoStep, recordPlace, changedRange, historyState, plainKindPara, pushForSteps, type UndoReply, type HistoryState, type HistoryRow, type Where, type Show,
+} from "./undo.js";
+export { untilQuiet, quietNow, QUIET_MS, QUIET_CHECK_MS } from "./quiet.js";
+export { undoAnswers } from "./handlers.js";
+
+/** Every answer of the editing requests built so far, for the service to register. */
+export function editAnswers(): Answers {
+  return { ...undoAnswers() };
+}
