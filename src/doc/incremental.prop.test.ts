@@ -561,6 +561,27 @@ describe("cases the runs found", () => {
       expect(d.blocks).toEqual(f.blocks);
     });
   });
+  // Widening a face over the next unit extends the run the unit before it
+  // began; the paragraph still open there was closed by the old composition,
+  // which must not be grafted back with the run as it was.
+  it.each([[7, 8], [7, 9], [8, 7]])("a face run of a paragraph the old composition closed, taken from %i to %i strokes", (was, now) => {
+    const log = strokes("KAT ".repeat(10) + "STPH-FPLTD");
+    const plain = Doc.from(log, view());
+    const over = (to: number): AppliedOverlay => ({
+      over: new Map(),
+      tail: [],
+      tailOf: [],
+      paras: new Map(),
+      byEdit: new Map(),
+      faces: plain.faceMap([{ from: 6, to, set: "b", n: 0, t: 0, undone: false }]),
+    });
+    const d = Doc.from(log, view(), { overlay: over(was) });
+    void d.blocks;
+    reover(d, over(now), 7);
+    const f = Doc.from(log, view(), { overlay: over(now) });
+    expect(f.blocks[0]!.runs).toEqual([{ from: 24, to: 4 * now - 1, kind: "bold" }]);
+    expect(d.blocks).toEqual(f.blocks);
+  });
   // A fence stays at its log position when strokes before it are taken out
   // or put in, so it stands between other strokes than before: "happiness"
   // far past the change is cut in two, or two units join into it.
