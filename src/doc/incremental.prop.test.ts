@@ -561,4 +561,49 @@ describe("cases the runs found", () => {
       expect(d.blocks).toEqual(f.blocks);
     });
   });
+  // Widening a face over the next unit extends the run the unit before it
+  // began; the paragraph still open there was closed by the old composition,
+  // which must not be grafted back with the run as it was.
+  it.each([[7, 8], [7, 9], [8, 7]])("a face run of a paragraph the old composition closed, taken from %i to %i strokes", (was, now) => {
+    const log = strokes("KAT ".repeat(10) + "STPH-FPLTD");
+    const plain = Doc.from(log, view());
+    const over = (to: number): AppliedOverlay => ({
+      over: new Map(),
+      tail: [],
+      tailOf: [],
+      paras: new Map(),
+      byEdit: new Map(),
+      faces: plain.faceMap([{ from: 6, to, set: "b", n: 0, t: 0, undone: false }]),
+    });
+    const d = Doc.from(log, view(), { overlay: over(was) });
+    void d.blocks;
+    reover(d, over(now), 7);
+    const f = Doc.from(log, view(), { overlay: over(now) });
+    expect(f.blocks[0]!.runs).toEqual([{ from: 24, to: 4 * now - 1, kind: "bold" }]);
+    expect(d.blocks).toEqual(f.blocks);
+  });
+  // A fence stays at its log position when strokes before it are taken out
+  // or put in, so it stands between other strokes than before: "happiness"
+  // far past the change is cut in two, or two units join into it.
+  describe("a fence the log moved past other strokes cuts the translation where it now stands", () => {
+    const tail = strokes("HAPBG -PBS " + "KAT ".repeat(70));
+    const long = (head: string) => [...strokes(head), ...tail];
+    const cases: Array<[string, Stroke[], Stroke[], number]> = [
+      ["a stroke taken out", long("S " + "KAT ".repeat(79)), long("KAT ".repeat(79)), 80],
+      ["a stroke put in", long("KAT ".repeat(79)), long("S " + "KAT ".repeat(79)), 80],
+      ["a stroke with no live stroke taken out", long("* S " + "KAT ".repeat(78)), long("S " + "KAT ".repeat(78)), 80],
+      ["a stroke and its delete taken out", long("S KAT * " + "KAT ".repeat(77)), long("S " + "KAT ".repeat(77)), 81],
+    ];
+    it.each(cases)("%s", (_, log, next, at) => {
+      const info: RestrokeInfo = { strokes: new Map(), fence: [at] };
+      const joined = (x: Doc) => x.units.some((u) => u.text === "happiness");
+      const d = Doc.from(log, view(), { restrokes: info });
+      const f = Doc.from(next, view(), { restrokes: info });
+      expect(joined(f)).toBe(!joined(d));
+      expect(resplice(d, next, info, null, new Map())).toBe(true);
+      expect(d.units).toEqual(f.units);
+      expect(d.settled).toBe(f.settled);
+      expect(d.blocks).toEqual(f.blocks);
+    });
+  });
 });

@@ -60,6 +60,40 @@ export function endStep(old: readonly Stroke[], next: readonly Stroke[]): -1 | 0
   return 0;
 }
 
+/** The live places where fences stand between two strokes: each fence's first live stroke written at or after it, when one comes before it. */
+function fenceCuts(fences: Iterable<number>, n: number, owner: (i: number) => number): number[] {
+  const out: number[] = [];
+  for (const f of fences) {
+    const c = firstNotBefore(n, (i) => owner(i) < f);
+    if (c > 0 && c < n) out.push(c);
+  }
+  return out;
+}
+
+/**
+ * The change of live strokes widened over every place outside it where a
+ * fence now stands between other strokes than it did: fences are log
+ * positions, so a log that grew or shrank before one moves the strokes past
+ * it, and the old units there were cut by the fence where it stood before.
+ */
+function fencedChange(ch: Changed, shift: number, was: readonly number[], now: readonly number[]): { g: number; end: number } {
+  const before = new Set<number>();
+  for (const c of was) {
+    if (c <= ch.g) before.add(c);
+    else if (c >= ch.oldEnd) before.add(c + shift);
+  }
+  const after = new Set(now.filter((c) => c <= ch.g || c >= ch.newEnd));
+  let g = ch.g;
+  let end = ch.newEnd;
+  for (const [a, b] of [[before, after], [after, before]] as const)
+    for (const c of a)
+      if (!b.has(c)) {
+        g = Math.min(g, c);
+        end = Math.max(end, c);
+      }
+  return { g, end };
+}
+
 /** Whether a new unit stands where an old unit stood, translated the same way. */
 export function matches(n: Translation, o: Translation, shift: number): boolean {
   return (
@@ -188,7 +222,9 @@ export function resplice(
     asked.length = Math.min(asked.length, from);
     return doc.translateSpan(from, to, prior, work);
   };
-  const sp = spliceUnits(oldUnits, { g: ch.g, end: ch.newEnd }, shift, L, run);
+  const oldOwner = step ? (i: number) => step.set.owner[i]! : (i: number) => doc.logIndex(i);
+  const change = fencedChange(ch, shift, fenceCuts(fences, oldLength, oldOwner), fenceCuts(fences, L, (i) => sv.owner[i]!));
+  const sp = spliceUnits(oldUnits, change, shift, L, run);
   if (sp.matchedTo >= 0) {
     asked.length = Math.min(asked.length, sp.matchedTo);
     for (let i = sp.matchedTo; i < L; i++) {

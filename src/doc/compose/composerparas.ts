@@ -970,7 +970,8 @@ export function same(c: Composer, tail: KeptTail, now: ComposerMark): boolean {
     const earlier = new Set<object>();
     for (let i = now.runBase; i < r0; i++) earlier.add(c.runs[i]!);
     for (let i = now.atomBase; i < a0; i++) earlier.add(c.atoms[i]!);
-    for (let i = Math.max(0, at.clips); i < now.clips; i++) if (earlier.has(c.clips[i]!.at)) return false;
+    // Every clip made since the composition resumed counts, those the shift took as made before the tail too.
+    for (let i = Math.max(0, tail.from.clips); i < now.clips; i++) if (earlier.has(c.clips[i]!.at)) return false;
     const own = new Set<object>([...tail.runs, ...tail.atoms]);
     for (const clip of tail.clips) if (!own.has(clip.at)) return false;
   }
