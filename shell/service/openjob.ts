@@ -9,6 +9,7 @@ import type { Layout } from "../../src/page/index.js";
 import { isPlainObject, showStroke } from "../../src/steno/index.js";
 import type { PageUpdate, Session, WriterHold } from "../session/index.js";
 import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
+import { dictLine, jobDictState } from "./jobdicts.js";
 import { layoutOf } from "./layouts.js";
 import { outputs, sendOutputs, switchedOutputs, type OutputState } from "./outputs.js";
 import { carryOver, settingsOf, writeSettings } from "./settings.js";
@@ -102,13 +103,10 @@ export function scripted(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.CAT_SHOT !== undefined || env.CAT_SCENE !== undefined;
 }
 
-/**
- * Seams of the dictionary fields of the record: where the stack comes from
- * and the job dictionary come with the dictionary service; until then the
- * job has none.
- */
-function dictFields(_job: Job): { jobdict: string; dict: string } {
-  return { jobdict: "", dict: "none" };
+/** The dictionary fields of the record: the job dictionary's path and the dictionary line. */
+function dictFields(job: Job): { jobdict: string; dict: string } {
+  const s = jobDictState();
+  return { jobdict: s && s.dir === job.dir ? s.jobPath : "", dict: dictLine(job.dir) };
 }
 
 /** Seam: fields asked once are filled with the library's field requests; nothing is filled yet. */
