@@ -12,7 +12,9 @@ import {
 import { MANIFEST, caseOf, dictOf, readManifest, readsOf, safeName, type Job } from "../../src/job/index.js";
 import { isPlainObject, readRecord } from "../../src/steno/index.js";
 import { reloadFor, reopenSession, type Reload } from "./openjob.js";
+import type { Desktop } from "../desktop/index.js";
 import { settingsOf } from "./settings.js";
+import { mainWindow } from "./windows.js";
 import { service } from "./state.js";
 import { PERSONAL_FILE, currentStack, mainName, mainOwn, samePath, stackStatus, systemDir, withUpdateArea, writeDictList, readDictList } from "./steno.js";
 
@@ -25,6 +27,18 @@ export const dictFiles = {
   open: async (_ask: { title: string; button: string; folder: string; filters: { name: string; extensions: string[] }[]; create?: boolean }): Promise<string[] | null> => null,
   save: async (_ask: { title: string; button: string; folder: string; name?: string; filters: { name: string; extensions: string[] }[] }): Promise<string | null> => null,
 };
+
+/** Asks the desktop's file choosers in the main window. */
+export function useDictFiles(desktop: Desktop): void {
+  dictFiles.open = async (ask) => {
+    const slot = mainWindow()?.slot;
+    return slot ? desktop.dialogs.open(slot, ask) : null;
+  };
+  dictFiles.save = async (ask) => {
+    const slot = mainWindow()?.slot;
+    return slot ? desktop.dialogs.save(slot, ask) : null;
+  };
+}
 
 /** The open job's dictionary state, replaced by each `openJobDictionaries`. */
 export interface JobDictState {
