@@ -44,3 +44,14 @@ export {
   runService, loadService, startUp, atQuit, firstLoad, openFromArguments, openFile, pushModuleSettings, loadSuffixes, serviceAnswers, leaving, tryItHere,
   type Running, type RunIo,
 } from "./startup.js";
+export { dictionaryStatus, stackOperation, toggleByText, applyToggles, markDefinesOff, updateArea, revealDictionary, dictAnswers, type DictStatus, type StatusRow } from "./dicts.js";
+export {
+  openJobDictionaries, withSentStack, turnStacks, rebuildTurnLooks, jobDictState, dictLine, dictLists, caseNames, jobDictName, useJobDictionary,
+  makeJobDictionary, ensureJobDictionary, jobDictionaries, jobDictAnswers, useDictFiles, hasSent, caseDictPath, dictFiles, SENT, SENT_STACK, JOB_DICTIONARY,
+  type JobDictState,
+} from "./jobdicts.js";
+export { writeInChanges, writeInRow, writeAllDictionaries, writeInMerged, takeBackWriteIn, takeBackFolder, writeInAnswers, type Wrote, type WriteInAnswer } from "./writein.js";
+export {
+  defineEntry, defineRequest, padDefine, respellRequest, strokeOutline, destinationDict, destinationHolds, viaUpdateArea, rereadJob, afterGlobalChange,
+  globalsState, fillOnceFields, fillPageFields, speakersTouched, defineAnswers, NO_SPOT, type DefineFlags,
+} from "./define.js";
