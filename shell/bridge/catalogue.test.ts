@@ -74,7 +74,10 @@ describe("registering answers", () => {
     const channels = registerAnswers(bridge, serviceAnswers());
     const groups = new Set(["windows", "openjob", "layouts", "outputs", "traces"]);
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole].sort());
+    const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline"
+      .split(" ")
+      .map((n) => entryNamed(n)!.channel);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...dictionaries].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

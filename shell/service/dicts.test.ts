@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Cdx, Personal, build, type DictRow } from "../../src/dict/index.js";
+import { Cdx, Personal, build, type DictRow, type DictView } from "../../src/dict/index.js";
 import { makeJobFolder } from "../../src/job/index.js";
 import { outlineKey } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
@@ -57,11 +57,11 @@ describe("the dictionary list", () => {
     service.session = bootJob();
     const session = service.session;
     const reloads = h.sent("cat:reload").length;
-    expect(session.job.dict.get(key("KAT"))).toBe("kitty");
+    expect((session.job.dict as DictView).get(key("KAT"))).toBe("kitty");
     expect(toggleByText("-1")).toMatchObject({ ok: true });
     expect(service.session).toBe(session);
     expect(h.sent("cat:reload").length).toBe(reloads);
-    expect(session.job.dict.get(key("KAT"))).toBe("cat");
+    expect((session.job.dict as DictView).get(key("KAT"))).toBe("cat");
   });
 
   it("moves main off a row switched off, marking it, and gives it back when it is on again", async () => {
@@ -128,7 +128,7 @@ describe("the job's dictionaries", () => {
     expect(defineEntry("KAT", "lion", "jobdict")).toBeUndefined();
     const lists = dictLists() as { job: { path: string; list: unknown[] } };
     expect(lists.job.list).toEqual([{ outline: "KAT", text: "lion" }]);
-    expect(service.session!.job.dict.get(key("KAT"))).toBe("lion");
+    expect((service.session!.job.dict as DictView).get(key("KAT"))).toBe("lion");
     expect(defineEntry("KAT", "x", "case")).toBe("this job is not in a case yet");
   });
 

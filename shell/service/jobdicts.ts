@@ -310,7 +310,7 @@ export function dictLists(add: Record<string, unknown> = {}): Record<string, unk
   if (caseName && !cases.includes(caseName)) cases.push(caseName);
   return {
     path: main?.path ?? personalPath(),
-    name: mainOwn() ? mainName() : "Main Dictionary",
+    name: mainName(),
     list: rows(main),
     case: caseName,
     cases,
