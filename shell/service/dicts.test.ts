@@ -9,7 +9,8 @@ import { outlineKey } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import {
   bootJob, currentStack, defineEntry, defineRequest, dictAnswers, dictionaryStatus, jobDictionaries, openJobDictionaries, padDefine, readDictList, service,
-  stackOperation, toggleByText, withSentStack, writeAllDictionaries, writeInChanges, writeSettings, makeJobDictionary, dictLists,
+  stackOperation, toggleByText, withSentStack, writeAllDictionaries, writeInChanges, writeSettings, makeJobDictionary, dictLists, writeInMerged, takeBackWriteIn,
+  updateArea, revealDictionary,
 } from "./index.js";
 
 let h: Harness;
@@ -98,6 +99,37 @@ describe("the dictionary list", () => {
   });
 });
 
+describe("the Update Area and the job row", () => {
+  it("reopens the session only when the Update Area stops or starts being laid over", async () => {
+    list([await dictionary("main", { KAT: "cat" }, { main: true })]);
+    service.session = bootJob();
+    const reloads = () => h.sent("cat:reload").length;
+    const was = reloads();
+    expect(updateArea(true, true)).toMatchObject({ updateArea: true, useUpdate: true, layers: { update: 0 } });
+    expect(reloads()).toBe(was);
+    expect(updateArea(true, false)).toMatchObject({ useUpdate: false });
+    expect(reloads()).toBe(was + 1);
+  });
+
+  it("a row made the job dictionary moves to the top, is marked in the status, and takes the job's defines", async () => {
+    list([await dictionary("main", { KAT: "cat" }, { main: true }), await dictionary("depo", { TKOG: "dog" })]);
+    service.session = bootJob();
+    expect(stackOperation("job", 1)).toMatchObject({ ok: true });
+    const status = dictionaryStatus();
+    expect(status.stack.map((r) => [r.name, r.job === true])).toEqual([["depo.json", true], ["main.json", false]]);
+    expect(status.job).toMatchObject({ name: "depo", on: true });
+    expect(defineEntry("SAT", "seat", "jobdict")).toBeUndefined();
+    expect(currentStack().find("dicts/depo.cdx")!.own.own(key("SAT"))).toBe("seat");
+    process.env.CAT_SHOT_EVAL = "1";
+    try {
+      expect(revealDictionary(-1)).toEqual({ path: join(h.home, "dicts", "depo.json"), gone: false });
+      expect(revealDictionary(7)).toBeNull();
+    } finally {
+      delete process.env.CAT_SHOT_EVAL;
+    }
+  });
+});
+
 describe("the job's dictionaries", () => {
   it("lists every job dictionary of the jobs folder as name, in job", () => {
     mkdirSync(join(h.jobs, "Deposition 1", "dict"), { recursive: true });
@@ -164,6 +196,27 @@ describe("write-in", () => {
     Personal.open(join(h.home, "dicts", "j.changes.json")).set("A", "a");
     expect(await writeAllDictionaries(false)).toEqual({ dicts: 1, added: 1, changed: 0, removed: 0, kept: 1 });
     expect(await writeInChanges(j)).toEqual({ ok: false, error: "j.json has no changes waiting" });
+  });
+});
+
+describe("write-in after a merge", () => {
+  it("keeps a take-back folder that puts the file, index, changes and counts back, refused once the dictionary changed again", async () => {
+    const j = await dictionary("j", { KAT: "cat" });
+    list([j]);
+    const own = () => currentStack().find("dicts/j.cdx")!.own;
+    own().many([["TKOG", "dog"]], "Merge", 1234);
+    const index = readFileSync(join(h.home, j.index));
+    expect(await writeInMerged(1234)).toBe(true);
+    expect(JSON.parse(readFileSync(j.path, "utf8"))).toEqual({ KAT: "cat", TKOG: "dog" });
+    expect((readDictList().dicts as DictRow[])[0]!.entries).toBe(2);
+    own().set("SAT", "sat", 99);
+    expect(takeBackWriteIn(1234)).toBe("j.json has changed since the Merge: undo that first");
+    own().undo();
+    expect(takeBackWriteIn(1234)).toBeNull();
+    expect(JSON.parse(readFileSync(j.path, "utf8"))).toEqual({ KAT: "cat" });
+    expect(readFileSync(join(h.home, j.index)).equals(index)).toBe(true);
+    expect((readDictList().dicts as DictRow[])[0]!.entries).toBe(1);
+    expect(Personal.open(join(h.home, "dicts", "j.changes.json")).own(key("TKOG"))).toBe("dog");
   });
 });
 

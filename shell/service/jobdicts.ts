@@ -46,6 +46,7 @@ export interface JobDictState {
   base: Stack | DictView;
   caseName: string;
   caseDict: Personal | null;
+  // Seam: the case's heard-words list comes with the case library and speech; none is opened yet.
   jobPath: string;
   jobDict: Personal | null;
   /** The job dictionary is switched off. */
