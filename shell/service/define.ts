@@ -11,7 +11,7 @@ import { compileTable, type Tag } from "../../src/translate/index.js";
 import { lag } from "../session/index.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";
-import { reloadFor } from "./openjob.js";
+import { fillOnceFields, fillPageFields, reloadFor } from "./openjob.js";
 import { sendOutputs } from "./outputs.js";
 import { settingsOf } from "./settings.js";
 import { service } from "./state.js";
@@ -67,10 +67,6 @@ export function destinationHolds(where: DefineTarget, outline: string): string |
 
 // ---- seams for later requests ----
 
-/** Seam: the fields answered once are filled with the library's field requests; nothing is filled yet. */
-export function fillOnceFields(_job: Job): void {}
-/** Seam: the page fields are filled with the library's paging of a job; nothing is filled yet. */
-export function fillPageFields(_job: Job): void {}
 /** Seam: the globals reply comes with the Globals card's requests; until then only the job's list and no other jobs. */
 export function globalsState(add: Record<string, unknown> = {}): Record<string, unknown> {
   return { list: service.session?.job.globals ?? [], from: [], ...add };

@@ -25,7 +25,7 @@ export {
 } from "./jobs.js";
 export {
   reloadFor, firstRecord, reopenSession, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
-  rememberedDial, openJobAnswers, resetOpenJob, writerPorts, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder, type Dial,
+  rememberedDial, openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, writerPorts, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder, type Dial,
 } from "./openjob.js";
 export {
   savedLayouts, allLayouts, newLayoutOf, layoutOf, useLayout, layoutAnswers, LAYOUTS_FILE, type Setup, type LayoutsAnswer,
@@ -53,5 +53,5 @@ export {
 export { writeInChanges, writeInRow, writeAllDictionaries, writeInMerged, takeBackWriteIn, takeBackFolder, writeInAnswers, type Wrote, type WriteInAnswer } from "./writein.js";
 export {
   defineEntry, defineRequest, padDefine, respellRequest, strokeOutline, destinationDict, destinationHolds, viaUpdateArea, rereadJob, afterGlobalChange,
-  globalsState, fillOnceFields, fillPageFields, speakersTouched, defineAnswers, NO_SPOT, type DefineFlags,
+  globalsState, speakersTouched, defineAnswers, NO_SPOT, type DefineFlags,
 } from "./define.js";

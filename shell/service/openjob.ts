@@ -110,11 +110,11 @@ function dictFields(job: Job): { jobdict: string; dict: string } {
 }
 
 /** Seam: fields asked once are filled with the library's field requests; nothing is filled yet. */
-function fillOnceFields(_job: Job): void {}
+export function fillOnceFields(_job: Job): void {}
 /** Seam: the clock fields come with the job's clock fields; none is set yet. */
 function setClockFields(_job: Job): void {}
 /** Seam: the page-count and section fields come with the library's paging of a job. */
-function pageFields(_job: Job): void {}
+export function fillPageFields(_job: Job): void {}
 /** Seam: the live suggestion options come with the editing requests. */
 function liveOptions(): Record<string, unknown> {
   return {};
@@ -169,7 +169,7 @@ export function reloadFor(session: Session, switched = false): Reload {
     fillOnceFields(job);
     setClockFields(job);
   });
-  pageFields(job);
+  fillPageFields(job);
   if (switched) switchedOutputs(session);
   else sendOutputs(session);
   const report = outputs().report();
