@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { packKey, parseOutline } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
 import { wordSpeller } from "../spell/index.js";
@@ -9,7 +9,10 @@ import { jobs, shown } from "./jobfixture.js";
 import { NONE, spread } from "./spread.js";
 
 const K = (o: string) => packKey(parseOutline(o)!);
-const made = jobs();
+let made: ReturnType<typeof jobs>;
+beforeEach(() => {
+  made = jobs();
+});
 afterEach(() => made.done());
 
 describe("job definitions", () => {
@@ -53,6 +56,9 @@ describe("job definitions", () => {
     define(job, { steno: "TKOG", text: "wolf" });
     expect(unglobalOnce(job, 0, 0, 1)).toBe(true);
     expect(job.editsLive.length).toBe(1);
+    expect(job.editsLive[0]).toMatchObject({ from: 0, to: 1 });
+    expect(job.editsLive[0]!.text.toLowerCase()).toBe("dog");
+    expect(job.globals[0]!.undone).toBe(false);
     expect(unglobalOnce(job, 5, 0, 1)).toBe(false);
   });
 
