@@ -65,6 +65,22 @@ describe("the dictionary list", () => {
     expect((session.job.dict as DictView).get(key("KAT"))).toBe("cat");
   });
 
+  it("a toggle while the job carries sent dictionaries reopens the session", async () => {
+    list([await dictionary("main", { KAT: "cat" }, { main: true }), await dictionary("two", { KAT: "kitty" })]);
+    const dir = join(h.jobs, "Sent");
+    makeJobFolder(dir, "Sent");
+    const sentRow = await dictionary("theirs", { TKOG: "wolf" }, {}, join(dir, "sent"));
+    writeFileSync(join(dir, "sent", "dict.json"), JSON.stringify({ dicts: [sentRow] }));
+    process.env.CAT_JOB = dir;
+    service.session = bootJob();
+    const session = service.session;
+    expect((session.job.dict as DictView).get(key("TKOG"))).toBe("wolf");
+    const reloads = h.sent("cat:reload").length;
+    expect(toggleByText("-2")).toMatchObject({ ok: true });
+    expect(service.session).not.toBe(session);
+    expect(h.sent("cat:reload").length).toBe(reloads + 1);
+  });
+
   it("moves main off a row switched off, marking it, and gives it back when it is on again", async () => {
     list([await dictionary("small", { KAT: "cat" }, { main: true }), await dictionary("big", { KAT: "kat", TKOG: "dog", SAT: "sat" }), await dictionary("mid", { A: "a", B: "b" })]);
     service.session = bootJob();
