@@ -10,7 +10,7 @@ import { harness, type Harness } from "./harness.js";
 import {
   bootJob, currentStack, defineEntry, defineRequest, dictAnswers, dictionaryStatus, jobDictionaries, openJobDictionaries, padDefine, readDictList, service,
   stackOperation, toggleByText, withSentStack, writeAllDictionaries, writeInChanges, writeSettings, makeJobDictionary, dictLists, writeInMerged, takeBackWriteIn,
-  updateArea, revealDictionary,
+  updateArea, revealDictionary, respellRequest, strokeOutline,
 } from "./index.js";
 
 let h: Harness;
@@ -244,7 +244,19 @@ describe("the define service", () => {
     expect(defineRequest({ steno: "KAT", text: "  " })).toMatchObject({ error: "a global needs something to say" });
     expect(defineEntry("KAT", "x", "local", [], [], undefined, { once: true })).toBe("there is no spot to define at");
     expect(defineRequest({ steno: "KAT", text: "x", where: "case" })).toMatchObject({ error: "this job is not in a case yet" });
+    expect(respellRequest(" colour ", "colour", false)).toMatchObject({ error: "colour already reads that way" });
+    expect(respellRequest("", "x", false)).toMatchObject({ error: "a spelling needs the words to correct" });
+    expect(strokeOutline("")).toBe(false);
     expect(service.session.job.globals).toEqual([]);
+    expect(respellRequest("colour", "color", true)).toMatchObject({ list: [expect.objectContaining({ old: "colour", new: "color", exact: true })] });
+  });
+
+  it("a pad define with replace on, into a dictionary another row outvotes, leaves the row under still", async () => {
+    list([await dictionary("top", { KAT: "kitty" }), await dictionary("main", { KAT: "cat" }, { main: true })]);
+    service.session = bootJob();
+    const got = padDefine([{ steno: "KAT", text: "kitten" }], "dict:dicts/main.cdx", true);
+    expect(got).toMatchObject({ added: 0, replaced: 0, still: [{ steno: "KAT", text: "kitten", was: "kitty" }] });
+    expect(currentStack().find("dicts/main.cdx")!.own.own(key("KAT"))).toBe("kitten");
   });
 
   it("with the Update Area on, a define into mine lands in update.json and its record says update", async () => {
