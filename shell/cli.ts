@@ -17,6 +17,7 @@ Commands:
                           --transcript prints the transcript's paragraphs instead
   write --job DIR --dict FILE --port PATH [--protocol stentura]   write from a writer into a job
   export --job DIR --dict FILE --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]   a job rendered in a format
+  dicts [--toggle TEXT]   the dictionary list under CAT_HOME; --toggle switches dictionaries by a toggle text
 `;
 
 /** Whether an argument names a file for the program rather than a tool. */
@@ -39,6 +40,7 @@ export async function main(argv: string[]): Promise<number> {
     case "translate": return (await import("./translate.js")).run(argv.slice(1));
     case "write": return (await import("./write.js")).run(argv.slice(1));
     case "export": return (await import("./export.js")).run(argv.slice(1));
+    case "dicts": return (await import("./dicts.js")).run(argv.slice(1));
     default:
       process.stderr.write(`Unknown command "${command}".\n\n${HELP}`);
       return 2;

@@ -19,7 +19,9 @@ describe.skipIf(!chromiumPath)("the page's cat in Chromium", () => {
     dropSettingsCache();
     chooseSystem();
     desk = await Desktop.start({ home: tmp.dir, headless: true, log: () => {} });
-    registerAnswers(desk.bridge, serviceAnswers());
+    // The entries recorded below stand in for the service's own answers to them.
+    const { useJobDict: _u, jobDicts: _j, padDefine: _p, ...answers } = serviceAnswers();
+    registerAnswers(desk.bridge, answers);
     const record = (name: string) => (_from: Sender, ...args: unknown[]) => (got.push([name, ...args]), name);
     registerAnswers(desk.bridge, { useJobDict: record("useJobDict"), jobDicts: record("jobDicts"), start: record("start"), padDefine: record("padDefine") });
     desk.addPage({ name: "main", builder: CAT_BUILDER, body: "<p>main</p>" });

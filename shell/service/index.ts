@@ -16,7 +16,7 @@ export {
   chooseSystem, stenoSystem, systemDir, systemAnswer, englishLists, editorName, readDictList, writeDictList, dictListPath, cachedStack,
   keepStack, oneDictStack, currentStack, mainOwn, mainName, foldPersonal, readDefines, mergeDefines, definesOf, samePath, rowAt,
   stackSignature, stackSet, ownTheoryRows, keepTheoryRows, theoryOf, withTypedSteno, withUpdateArea, includesDir, libraryFor,
-  indexTemplateText, dictOffIn, turnsIn, DICT_LIST, PERSONAL_FILE, UPDATE_FILE, UPDATE_AREA, type DefineRow,
+  indexTemplateText, dictOffIn, turnsIn, stackStatus, heldStack, heldKey, rekeyStack, type StackStatus, DICT_LIST, PERSONAL_FILE, UPDATE_FILE, UPDATE_AREA, type DefineRow,
 } from "./steno.js";
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
@@ -25,7 +25,7 @@ export {
 } from "./jobs.js";
 export {
   reloadFor, firstRecord, reopenSession, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
-  rememberedDial, openJobAnswers, resetOpenJob, writerPorts, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder, type Dial,
+  rememberedDial, openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, writerPorts, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder, type Dial,
 } from "./openjob.js";
 export {
   savedLayouts, allLayouts, newLayoutOf, layoutOf, useLayout, layoutAnswers, LAYOUTS_FILE, type Setup, type LayoutsAnswer,
@@ -44,3 +44,14 @@ export {
   runService, loadService, startUp, atQuit, firstLoad, openFromArguments, openFile, pushModuleSettings, loadSuffixes, serviceAnswers, leaving, tryItHere,
   type Running, type RunIo,
 } from "./startup.js";
+export { dictionaryStatus, stackOperation, toggleByText, applyToggles, markDefinesOff, updateArea, revealDictionary, dictAnswers, type DictStatus, type StatusRow } from "./dicts.js";
+export {
+  openJobDictionaries, withSentStack, turnStacks, rebuildTurnLooks, jobDictState, dictLine, dictLists, caseNames, jobDictName, useJobDictionary,
+  makeJobDictionary, ensureJobDictionary, jobDictionaries, jobDictAnswers, useDictFiles, hasSent, caseDictPath, dictFiles, SENT, SENT_STACK, JOB_DICTIONARY,
+  type JobDictState,
+} from "./jobdicts.js";
+export { writeInChanges, writeInRow, writeAllDictionaries, writeInMerged, takeBackWriteIn, takeBackFolder, writeInAnswers, type Wrote, type WriteInAnswer } from "./writein.js";
+export {
+  defineEntry, defineRequest, padDefine, respellRequest, strokeOutline, destinationDict, destinationHolds, viaUpdateArea, rereadJob, afterGlobalChange,
+  globalsState, speakersTouched, defineAnswers, NO_SPOT, type DefineFlags,
+} from "./define.js";

@@ -6,13 +6,14 @@ import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, statSy
 import { homedir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { Stamps } from "../../src/dict/index.js";
-import { DIRS, LOG, MANIFEST, READ_ONLY, SYSTEM_FILE, dateCode, readManifest, safeName } from "../../src/job/index.js";
+import { DIRS, LOG, MANIFEST, READ_ONLY, SYSTEM_FILE, caseOf, dateCode, dictOf, readManifest, safeName } from "../../src/job/index.js";
 import { isPlainObject, packKey, parseStroke, type Stroke } from "../../src/steno/index.js";
 import { dragBar, ownKeys, usageFrom } from "../../src/translate/index.js";
 import { beforeStroke } from "../edit/index.js";
 import { Session, type SessionHooks } from "../session/index.js";
 import { takesFile } from "./home.js";
 import { keepUnreadableSettings, settingsOf, writeSettings } from "./settings.js";
+import { openJobDictionaries } from "./jobdicts.js";
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
@@ -256,8 +257,8 @@ function textList(v: unknown): string[] {
 export function openSession(dir: string, title: string): Session {
   const isNew = !existsSync(join(dir, MANIFEST));
   const stack = currentStack();
-  // Seam: the job's own and case dictionaries are layered over the stack once the dictionary service is in.
-  const session = Session.open(dir, stack, title, sessionHooks(), {}, theoryOf(stack));
+  const look = openJobDictionaries(stack, caseOf(dir), dictOf(dir), dir);
+  const session = Session.open(dir, look, title, sessionHooks(), {}, theoryOf(stack));
   const job = session.job;
   const s = stamps;
   if (s) {

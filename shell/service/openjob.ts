@@ -9,6 +9,7 @@ import type { Layout } from "../../src/page/index.js";
 import { isPlainObject, showStroke } from "../../src/steno/index.js";
 import type { PageUpdate, Session, WriterHold } from "../session/index.js";
 import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
+import { dictLine, jobDictState } from "./jobdicts.js";
 import { layoutOf } from "./layouts.js";
 import { outputs, sendOutputs, switchedOutputs, type OutputState } from "./outputs.js";
 import { carryOver, settingsOf, writeSettings } from "./settings.js";
@@ -102,21 +103,18 @@ export function scripted(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.CAT_SHOT !== undefined || env.CAT_SCENE !== undefined;
 }
 
-/**
- * Seams of the dictionary fields of the record: where the stack comes from
- * and the job dictionary come with the dictionary service; until then the
- * job has none.
- */
-function dictFields(_job: Job): { jobdict: string; dict: string } {
-  return { jobdict: "", dict: "none" };
+/** The dictionary fields of the record: the job dictionary's path and the dictionary line. */
+function dictFields(job: Job): { jobdict: string; dict: string } {
+  const s = jobDictState();
+  return { jobdict: s && s.dir === job.dir ? s.jobPath : "", dict: dictLine(job.dir) };
 }
 
 /** Seam: fields asked once are filled with the library's field requests; nothing is filled yet. */
-function fillOnceFields(_job: Job): void {}
+export function fillOnceFields(_job: Job): void {}
 /** Seam: the clock fields come with the job's clock fields; none is set yet. */
 function setClockFields(_job: Job): void {}
 /** Seam: the page-count and section fields come with the library's paging of a job. */
-function pageFields(_job: Job): void {}
+export function fillPageFields(_job: Job): void {}
 /** Seam: the live suggestion options come with the editing requests. */
 function liveOptions(): Record<string, unknown> {
   return {};
@@ -171,7 +169,7 @@ export function reloadFor(session: Session, switched = false): Reload {
     fillOnceFields(job);
     setClockFields(job);
   });
-  pageFields(job);
+  fillPageFields(job);
   if (switched) switchedOutputs(session);
   else sendOutputs(session);
   const report = outputs().report();

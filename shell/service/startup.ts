@@ -22,11 +22,15 @@ import { settingsOf } from "./settings.js";
 import { chooseSystem, samePath, systemAnswer } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
+import { defineAnswers } from "./define.js";
+import { dictAnswers } from "./dicts.js";
+import { jobDictAnswers, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
 import { JOB_REFUSED, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
+import { writeInAnswers } from "./writein.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -80,6 +84,10 @@ export function serviceAnswers(): Answers {
     ...outputAnswers(),
     ...traceAnswers(),
     ...editAnswers(),
+    ...dictAnswers(),
+    ...jobDictAnswers(),
+    ...writeInAnswers(),
+    ...defineAnswers(),
   };
 }
 
@@ -241,6 +249,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     if (!slot) return Promise.resolve(ask.cancelId ?? Math.max(0, ask.buttons.length - 1));
     return desktop.dialogs.box(slot, card);
   };
+  useDictFiles(desktop);
   chooseSystem();
   onPythonTrouble((text) => notice(`Python dictionary ${text}`));
   registerAnswers(desktop.bridge, serviceAnswers(), { dev: pageValues(env).dev });

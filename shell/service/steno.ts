@@ -4,7 +4,7 @@
 // theory rows, the update layer and the small look-ups around them.
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { basename, extname, join, resolve } from "node:path";
-import { Cdx, Leaf, Personal, Stack, foldAway, layer, read, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
+import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
 import { readManifest, userName } from "../../src/job/index.js";
 import type { MacroRecord } from "../../src/keys/index.js";
 import {
@@ -175,18 +175,92 @@ export function oneDictStack(index: string, name: string, changes: string): Stac
   return new Stack([row], [leaf]);
 }
 
+/** What the choice of stack knows of the dictionaries loaded; the status requests add the rows. */
+export interface StackStatus {
+  path: string | null;
+  entries: number;
+  sources: string[];
+  report: unknown;
+  merged: boolean;
+  /** The list has "dicts": its rows are the stack's. */
+  listed: boolean;
+}
+
+const NO_STATUS: StackStatus = { path: null, entries: 0, sources: [], report: null, merged: false, listed: false };
+let status: StackStatus = NO_STATUS;
+
+/** The status kept beside the stack by the last `currentStack`. */
+export function stackStatus(): StackStatus {
+  return status;
+}
+
+function listRows(v: unknown): DictRow[] {
+  return Array.isArray(v) ? v.filter((r): r is DictRow => isPlainObject(r) && typeof r.index === "string" && typeof r.path === "string") : [];
+}
+
+function cachedOr(key: string, open: () => Stack): Stack {
+  const have = cachedStack(key);
+  if (have) return have;
+  const stack = open();
+  keepStack(key, stack);
+  return stack;
+}
+
 /**
- * The stack in use. Seam: until the dictionary list service loads dict.json,
- * only a `CAT_DICT` index is opened; otherwise the stack is empty.
+ * The stack in use: a `CAT_DICT` index, else the rows of dict.json (the main
+ * dictionary settled first), else an older merged index; the status is kept
+ * beside it. The cache answers while its key holds.
  */
 export function currentStack(): Stack {
   const forced = envOf("CAT_DICT");
-  const key = forced ? `index:${forced}` : "[]";
-  const have = cachedStack(key);
-  if (have) return have;
-  const stack = forced && existsSync(forced) ? oneDictStack(resolve(forced), "Dictionary", join(systemDir(), FORCED_CHANGES)) : new Stack([], []);
-  keepStack(key, stack);
+  if (forced) {
+    if (!existsSync(forced)) {
+      status = NO_STATUS;
+      return cachedOr(`forced:${forced}`, () => new Stack([], []));
+    }
+    const path = resolve(forced);
+    const stack = cachedOr(`forced:${forced}`, () => oneDictStack(path, "Dictionary", join(systemDir(), FORCED_CHANGES)));
+    status = { ...NO_STATUS, path, entries: stack.n };
+    return stack;
+  }
+  const list = readDictList();
+  const report = list.report ?? null;
+  if (Array.isArray(list.dicts)) {
+    let rows = listRows(list.dicts);
+    const fixed = ensureMain(rows);
+    if (fixed) {
+      writeDictList({ dicts: fixed });
+      rows = fixed;
+    }
+    const dir = systemDir();
+    const stack = cachedOr(JSON.stringify(rows), () => Stack.open(rows, (name) => resolve(dir, name)));
+    status = { path: rows.length ? join(dir, "dicts") : null, entries: stack.n, sources: rows.map((r) => r.path), report, merged: false, listed: true };
+    return stack;
+  }
+  const old = join(systemDir(), "dict.cdx");
+  if (!existsSync(old)) {
+    status = { ...NO_STATUS, report };
+    return cachedOr("none", () => new Stack([], []));
+  }
+  const sources = Array.isArray(list.sources) ? list.sources.filter((x): x is string => typeof x === "string") : [];
+  const stack = cachedOr(`merged:${old}`, () => oneDictStack(old, "Dictionary", changesFor(old)));
+  status = { path: old, entries: stack.n, sources, report, merged: sources.length > 0, listed: false };
   return stack;
+}
+
+/** The stack cached now, without choosing it again. */
+export function heldStack(): Stack | null {
+  return cached?.stack ?? null;
+}
+
+/** The key of the cached stack, or "". */
+export function heldKey(): string {
+  return cached?.key ?? "";
+}
+
+/** Gives the cached stack a new key after it was turned in place. */
+export function rekeyStack(key: string): void {
+  if (cached) cached = { key, stack: cached.stack };
 }
 
 /** The editable changes layer of the main row of the cached stack, or null. */

@@ -13,6 +13,7 @@ import { askKeepEmpty, windowBounds, type WindowPlace } from "./jobs.js";
 import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
 import { service } from "./state.js";
 import { CRASH_MARK, notice, troubleLog } from "./trouble.js";
+import { writeAllDictionaries as writeAll } from "./writein.js";
 
 export const WINDOW_FILE = "window.json";
 export const MAIN_PAGE = "main";
@@ -102,11 +103,10 @@ function closePreview(): void {}
 function sweepSpeakers(): void {}
 /** Seam: the dictionary word list for spelling comes with the spelling requests. */
 function dictWords(): void {}
-/**
- * Seam: every dictionary's changes are written into its own file with the
- * dictionary service; until then there is nothing to write at close.
- */
-async function writeAllDictionaries(): Promise<void> {}
+/** Every dictionary's changes written into its own file, with no reload: the window is closing. */
+async function writeAllDictionaries(): Promise<void> {
+  await writeAll(false);
+}
 
 /** The saved place of the main window, or null when missing or unreadable. */
 export function readPlace(home: string = service.home): WindowPlace | null {

@@ -20,3 +20,5 @@ export { turnRows, nextTurns, byTurn, sectionTurns, joinedTurns, type Turn, type
 export { CAPS, LOWER_WORDS, capped, stitched, unstitched, conflicts, coreList, type CapsName } from "./cases.js";
 export { CODES, linesOf, type LookupHit, type LookupLine } from "./lookuplines.js";
 export * from "./formats/index.js";
+export { MERGED, NO_SUCH, rowsAfter, settled, targetsOf, planToggles, saidOf, safeRelative, sentRows, sentTurnRows, type StackOp, type TogglePlan, type SentRow } from "./dictlist.js";
+export { recordTarget, missingMessage, speakerTouched, type DefineTarget } from "./targets.js";

@@ -179,3 +179,39 @@ export function respellings(rows: readonly GlobalEntry[]): { old: string; new: s
   }
   return [...map.values()];
 }
+
+/** The bodies another job records when it adopts these definitions; scopes and targets stay behind. */
+export function adoptable(rows: readonly GlobalEntry[], from: string): DefineRecord[] {
+  const out: DefineRecord[] = [];
+  for (const r of rows) {
+    if (r.undone) continue;
+    const title = typeof r.from === "string" ? r.from : from;
+    if (isSpelling(r)) {
+      const body: DefineRecord = { old: r.old, new: r.new };
+      if (r.exact === true) body.exact = true;
+      body.from = title;
+      out.push(body);
+    } else {
+      const body: DefineRecord = { steno: r.steno, text: r.text };
+      if (r.also?.length) body.also = r.also.map((a) => ({ steno: a.steno, text: a.text }));
+      body.from = title;
+      out.push(body);
+    }
+  }
+  return out;
+}
+
+/** The newest live row per respelled text or outline, newest first. */
+export function listed(rows: readonly GlobalEntry[]): GlobalEntry[] {
+  const seen = new Set<string>();
+  const out: GlobalEntry[] = [];
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const r = rows[i]!;
+    if (r.undone) continue;
+    const key = isSpelling(r) ? `e ${String(r.old)}` : `s ${keyOf(r.steno) ?? String(r.steno)}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(r);
+  }
+  return out;
+}

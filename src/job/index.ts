@@ -66,7 +66,11 @@ export {
 export { KEPT, Kept, keptJoined, keptSection, readBlocks, type KeptBlock, type Asked, type Chooser } from "./kept.js";
 // Track changes: sittings, accepted edits and the mark of a tracked edit.
 export { TRACK, SLOTS, noTrack, readTrack, trackOn, editorOn, setTrack, editors, slotOf, whoAt, whoMade, isAccepted, markOf, accept, unaccept, type TrackState, type Sitting, type Accepted, type TrackedEdit } from "./track.js";
-export { overlay as globalOverlay, layered, scopedLayer, respellings } from "./global.js";
+export { overlay as globalOverlay, layered, scopedLayer, respellings, adoptable, listed } from "./global.js";
+export { handedBack } from "./handback.js";
+export { spread, NONE, type SpreadOptions } from "./spread.js";
+// Job definitions: defining, respelling, revoking and adopting.
+export { define, respell, unglobal, unglobalOnce, adopt, alsoFor, lookupView, type Extra, type Place } from "./defines.js";
 // Opening a job: replaying its log into tables and the Job itself.
 export {
   replayRecords,

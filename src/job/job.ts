@@ -29,7 +29,7 @@ import {
   writeManifest,
   type Manifest,
 } from "./manifest.js";
-import { replayRecords, upgrade, type Family, type Replayed, type Seam, type Upgrade } from "./replay.js";
+import { replayRecords, upgrade, type Family, type Rec, type Replayed, type Seam, type Upgrade } from "./replay.js";
 import { JobSettings, type TranscriptOptions } from "./settings.js";
 import { readGuards, readPresses } from "./sidelogs.js";
 import { chooseWidened } from "./widen.js";
@@ -366,6 +366,17 @@ export class Job extends JobSettings {
   get parts(): string[] {
     return partsOf(this.dir);
   }
+  /** A plain transcript read as if the job's define records were these; the job is left as it was. */
+  trialDoc(definitions: Rec[]): JobTranscript | null {
+    const own = this.tables.definitions;
+    this.tables.definitions = definitions;
+    try {
+      return builder(this.input(false));
+    } finally {
+      this.tables.definitions = own;
+    }
+  }
+
   /** The job's definitions, folded afresh at each read. */
   get globals(): GlobalEntry[] {
     return globalTable(this.tables.definitions);
