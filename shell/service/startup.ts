@@ -14,6 +14,7 @@ import { setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
+import { spellAnswers } from "../spell/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
 import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
@@ -70,6 +71,7 @@ export function serviceAnswers(): Answers {
     ...layoutAnswers(),
     ...outputAnswers(),
     ...traceAnswers(),
+    ...spellAnswers(),
   };
 }
 

@@ -20,3 +20,4 @@ export { turnRows, nextTurns, byTurn, sectionTurns, joinedTurns, type Turn, type
 export { CAPS, LOWER_WORDS, capped, stitched, unstitched, conflicts, coreList, type CapsName } from "./cases.js";
 export { CODES, linesOf, type LookupHit, type LookupLine } from "./lookuplines.js";
 export * from "./formats/index.js";
+export { fromDefinitions, fromDefinitionsSlowly, troubled } from "./wordforms.js";

@@ -31,3 +31,7 @@ export {
   embedFamily, layoutFamily, headCarried, stampCarried, type FontFamily, type EmbeddedFamily, type Embed,
 } from "./families.js";
 export { indexFilters, indexHeading, indexPitch, type IndexFilters } from "./indexoptions.js";
+export { WORD, wordsIn, placesIn, placesSaid, countWords, type WordPlace } from "../doc/index.js";
+export {
+  concordance, wordKey, NOT_ENGLISH, TYPED, HEAD, type ConcordanceOptions, type WordIndex, type WordEntry, type IndexRef,
+} from "./concordance.js";

@@ -1,0 +1,45 @@
+import { describe, it, expect } from "vitest";
+import { SKIPS, lexicon } from "./lexicon.js";
+import { Speller } from "./speller.js";
+import { checkList, suspects, type IndexOfWords } from "./suspects.js";
+
+const at = (page: number, line: number) => ({ page, line });
+const index: IndexOfWords = {
+  entries: [
+    { word: "thier", at: [at(1, 2), at(1, 5), at(2, 1)], times: 3 },
+    { word: "Zeta", at: [at(1, 1)], times: 1 },
+    { word: "house", at: [at(1, 3)], times: 1 },
+    { word: "Bogus", at: [at(2, 2)], times: 1 },
+  ],
+  omitted: [{ word: "agan", at: [at(3, 1)], times: 1 }],
+  words: 7,
+  pages: 3,
+};
+
+describe("suspects", () => {
+  const plain = new Speller([lexicon("English", ["house"])]);
+  const capped = new Speller([lexicon("English", ["house"])], { ...SKIPS, capitalized: false });
+
+  it("flags entries and omitted ones, checking heads with the second speller, sorted without case", () => {
+    const got = suspects(index, plain, { speller: capped, words: new Set(["Bogus"]) });
+    expect(got.map((s) => [s.word, s.trouble, s.from, s.times])).toEqual([
+      ["agan", "unknown", "", 1],
+      ["Bogus", "unknown", "", 1],
+      ["thier", "unknown", "", 3],
+    ]);
+    expect(got[2]!.at).toEqual(index.entries[0]!.at);
+  });
+
+  it("puts them in the shape of a word index with their counts", () => {
+    const list = checkList(suspects(index, plain), index);
+    expect(list).toEqual({
+      entries: [
+        { word: "agan", at: [at(3, 1)], times: 1 },
+        { word: "thier (3)", at: index.entries[0]!.at, times: 3 },
+      ],
+      omitted: [],
+      words: 7,
+      pages: 3,
+    });
+  });
+});
