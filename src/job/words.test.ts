@@ -25,7 +25,7 @@ describe("word checks", () => {
     useEnglishLists(false);
     systemWords([lexicon("plink", ["plink"])]);
     const live = liveWords(dict);
-    expect([live.isWord("zorbl"), live.isWord("plink"), live.isWord("house")]).toEqual([true, true, false]);
+    expect([live.isWord("zorbling"), live.isWord("plink"), live.isWord("house")]).toEqual([true, true, false]);
     systemWords([lexicon("plonk", ["plonk"])]);
     expect([live.isWord("plonk"), live.isWord("plink")]).toEqual([true, false]);
     expect(wordsFor(dict)).toBe(wordsFor(dict));
