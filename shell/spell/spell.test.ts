@@ -191,3 +191,49 @@ describe("obscene words", () => {
     expect(JSON.parse(readFileSync(join(h.home, "settings.json"), "utf8")).obsceneWords).toBeUndefined();
   });
 });
+
+describe("the Spelling screen's flagged words", () => {
+  const block = (text: string, runs: { from: number; to: number; kind: string }[] = []) => ({ kind: "Q", style: "", text, runs });
+  const openJob = (blocks: ReturnType<typeof block>[], ignored: string[] = []): void => {
+    service.session = { close: () => {}, job: { manifest: {}, pageElements: [], ignored, doc: { blocks } } } as never;
+  };
+  const found = async () => ((await answers.spelling()) as { found: { word: string; trouble: string; times: number; at: string[] }[] }).found;
+
+  it("lists a misspelling with its count and first six places", async () => {
+    openJob(Array.from({ length: 9 }, () => block("The thier house.")));
+    const got = await found();
+    expect(got).toHaveLength(1);
+    expect(got[0]).toMatchObject({ word: "thier", trouble: "unknown", from: "", times: 9 });
+    expect(got[0]!.at).toHaveLength(6);
+    expect(got[0]!.at[0]).toMatch(/^1:\d+$/);
+  });
+
+  it("leaves out words that stand in untranslated text anywhere, and words the user rejected", async () => {
+    exceptions().set("house", { action: "exclude" });
+    openJob([block("The zorbl house.", [{ from: 4, to: 9, kind: "untranslate" }]), block("A zorbl and a qwxv.")]);
+    expect((await found()).map((f) => f.word)).toEqual(["qwxv"]);
+  });
+
+  it("checks capitals at sentence heads only, while capitals are not checked elsewhere", async () => {
+    openJob([block("Thier house. Thier car.")]);
+    expect((await found()).map((f) => [f.word, f.trouble])).toEqual([["Thier", "unknown"]]);
+    openJob([block("The house of Thier.")]);
+    expect(await found()).toEqual([]);
+    writeSettings({ spellcaps: true });
+    expect((await found()).map((f) => f.word)).toEqual(["Thier"]);
+  });
+
+  it("answers the switches, the lists asked and the job's accepted words", async () => {
+    openJob([block("One two.")], ["zeta", "alpha"]);
+    const state = (await answers.spelling()) as Record<string, unknown>;
+    expect(state).toMatchObject({
+      words: 2, english: true, medical: true, medicalRare: false, ignored: ["alpha", "zeta"], google: false, potgoogle: false,
+      obscene: true, caps: false, stops: { allcaps: false, mixed: false, digits: false }, dict: { on: true, words: 0 }, added: [],
+    });
+    expect((state.lists as { name: string }[])[0]).toEqual({ name: "This job", words: 2 });
+    expect((answers.spellstop(from, "digits", true) as { stops: unknown }).stops).toEqual({ allcaps: false, mixed: false, digits: true });
+    expect((answers.spellstop(from, "constructor", true) as { stops: unknown }).stops).toEqual({ allcaps: false, mixed: false, digits: true });
+    expect((answers.spellmedical(from, false) as { medical: boolean }).medical).toBe(false);
+    expect(JSON.parse(readFileSync(join(h.home, "settings.json"), "utf8"))).toMatchObject({ spelldigits: true, spellmedical: false });
+  });
+});
