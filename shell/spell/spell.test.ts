@@ -151,7 +151,7 @@ describe("deciding about words", () => {
     [["teh", "exclude"], {}],
     [["teh", null], {}],
   ] as const)("decide(%j) answers %j", (args, want) => {
-    expect(answers.decide(from, ...args)).toEqual(want);
+    expect(answers.decide(from, args[0], args[1])).toEqual(want);
   });
 
   it("excuses with a trimmed replacement and note, or answers the refusal inside the state", () => {

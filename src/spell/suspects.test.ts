@@ -43,3 +43,19 @@ describe("suspects", () => {
     });
   });
 });
+
+describe("how often words are checked", () => {
+  it("checks each entry once, and a head word a second time only when the first speller passed it", () => {
+    const counted = (s: Speller): { s: Speller; n: Map<string, number> } => {
+      const n = new Map<string, number>();
+      const check = s.check.bind(s);
+      s.check = (w: string) => (n.set(w, (n.get(w) ?? 0) + 1), check(w));
+      return { s, n };
+    };
+    const first = counted(new Speller([lexicon("English", ["house"])]));
+    const second = counted(new Speller([lexicon("English", ["house"])], { ...SKIPS, capitalized: false }));
+    suspects(index, first.s, { speller: second.s, words: new Set(["Zeta", "thier"]) });
+    expect([...first.n.values()].every((v) => v === 1) && first.n.size === 5).toBe(true);
+    expect([...second.n]).toEqual([["Zeta", 1]]);
+  });
+});
