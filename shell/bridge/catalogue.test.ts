@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { serviceAnswers } from "../service/index.js";
+import { spellAnswers } from "../spell/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
 import buildCat from "./cat.js";
 
@@ -74,7 +75,8 @@ describe("registering answers", () => {
     const channels = registerAnswers(bridge, serviceAnswers());
     const groups = new Set(["windows", "openjob", "layouts", "outputs", "traces"]);
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole].sort());
+    const spelling = Object.keys(spellAnswers()).map((name) => entryNamed(name)!.channel);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...spelling].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });
