@@ -11,7 +11,7 @@ import { harness, type Harness } from "../service/harness.js";
 import { chooseSystem, service, troublePath, writeSettings } from "../service/index.js";
 import {
   FORMS_IO, dictFormCount, dictForms, dictFormsReady, exceptions, forgetDecisions, forgetDictForms, forgetWordLists, openExceptions,
-  requestSpeller, requestStack, spellAnswers, userDefs, wordListsDir,
+  addWordList, requestSpeller, requestStack, spellAnswers, userDefs, userWordLists, wordListsDir,
 } from "./index.js";
 
 let h: Harness;
@@ -61,13 +61,16 @@ describe("the speller of a request", () => {
     const stack = await testStack(["dom", "kot"]);
     writeSettings({ system: "Polish" });
     chooseSystem();
-    mkdirSync(wordListsDir(), { recursive: true });
-    writeFileSync(join(wordListsDir(), "names.dic"), "2\nkowalski/S\n");
+    // The system's folder has no lists of its own yet: the program data's are copied over.
+    mkdirSync(join(h.home, "Word Lists"), { recursive: true });
+    writeFileSync(join(h.home, "Word Lists", "names.dic"), "2\nkowalski/S\n");
+    expect(wordListsDir()).not.toBe(join(h.home, "Word Lists"));
     FORMS_IO.stack = () => stack;
     service.session = { job: { ignored: ["zorbl"] } } as never;
     const lists = requestStack();
     expect(lists.map((l) => [l.name, l.fromDict ?? false])).toEqual([["This job", false], ["your list", false], ["names", false], ["your dictionary", false]]);
     expect(requestSpeller(false).isWord("kot") && requestSpeller(false).isWord("kowalski")).toBe(true);
+    expect(existsSync(join(wordListsDir(), "names.dic"))).toBe(true);
     service.session = null;
   });
 
@@ -130,6 +133,16 @@ describe("the Word Lists folder", () => {
     answers.dropwordlist(from, "nothing");
     const log = readFileSync(troublePath(), "utf8");
     expect(log.split("a folder").length - 1).toBe(1);
+  });
+
+  it("adds a list by copying its file in, and leaves the lists as they were when the file is not there", () => {
+    const path = join(h.dir, "Legal Terms.txt");
+    writeFileSync(path, "zorbl\nplonk\n");
+    expect(addWordList(join(h.dir, "missing.txt"))).toBe(false);
+    expect(userWordLists()).toEqual([]);
+    expect(addWordList(path)).toBe(true);
+    expect(userWordLists().map((l) => [l.file, l.lexicon.name, l.lexicon.words.size])).toEqual([["Legal Terms.txt", "Legal Terms", 2]]);
+    expect(requestSpeller(false).check("plonk")).toBeNull();
   });
 
   it("drops only a file found in the folder", () => {
