@@ -26,6 +26,7 @@ beforeEach(() => {
   forgetWordLists();
   openExceptions();
   FORMS_IO.stack = () => new Stack([], []);
+  FORMS_IO.say = () => {};
 });
 afterEach(() => {
   Object.assign(FORMS_IO, was);
