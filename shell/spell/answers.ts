@@ -7,7 +7,7 @@ import { isAction, obsceneWords, setObsceneWords, shippedObsceneWords, userDefFo
 import { askOpen, englishLists, sendOutputs, service, settingsOf, writeSettings } from "../service/index.js";
 import { exceptions, setUserDefs, userDefs } from "./decisions.js";
 import { dictFormsReady } from "./forms.js";
-import { addWordList, dropWordList, readWordLists } from "./lists.js";
+import { addWordList, dropWordList, userWordLists } from "./lists.js";
 import { requestSpeller } from "./speller.js";
 import { spellingState } from "./state.js";
 
@@ -59,7 +59,7 @@ export function spellAnswers() {
     spellenglish: (_from: unknown, on: unknown) => {
       writeSettings({ spellenglish: on === true ? undefined : false });
       useEnglishLists(englishLists());
-      readWordLists();
+      userWordLists();
       return spellingState();
     },
     spellmedical: (_from: unknown, on: unknown) => stored("spellmedical", on === true ? undefined : false),
