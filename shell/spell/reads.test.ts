@@ -2,10 +2,10 @@
 // are read, building and asking one touches no file.
 import * as fs from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Stack } from "../../src/dict/index.js";
-import { harness, type Harness } from "../service/harness.js";
+import type { Harness } from "../service/harness.js";
+import { spellHarness } from "./fixture.js";
 import { writeSettings } from "../service/index.js";
-import { FORMS_IO, forgetDecisions, forgetDictForms, forgetWordLists, openExceptions, requestSpeller } from "./index.js";
+import { requestSpeller } from "./index.js";
 
 vi.mock("node:fs", async (real) => {
   const fs = await real<typeof import("node:fs")>();
@@ -13,20 +13,10 @@ vi.mock("node:fs", async (real) => {
 });
 
 let h: Harness;
-const was = { ...FORMS_IO };
 beforeEach(() => {
-  h = harness();
-  forgetDecisions();
-  forgetDictForms();
-  forgetWordLists();
-  openExceptions();
-  FORMS_IO.stack = () => new Stack([], []);
-  FORMS_IO.say = () => {};
+  h = spellHarness();
 });
-afterEach(() => {
-  Object.assign(FORMS_IO, was);
-  h.done();
-});
+afterEach(() => h.done());
 
 describe("the speller of a request", () => {
   it("reads no file once the lists are read", () => {

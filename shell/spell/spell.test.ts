@@ -4,36 +4,22 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Stack, build, type DictRow } from "../../src/dict/index.js";
-import { useEnglishLists } from "../../src/job/index.js";
 import { HEAD, TYPED } from "../../src/output/index.js";
-import { packKey, parseOutline, useSystem } from "../../src/steno/index.js";
-import { harness, type Harness } from "../service/harness.js";
+import { packKey, parseOutline } from "../../src/steno/index.js";
+import type { Harness } from "../service/harness.js";
+import { spellHarness } from "./fixture.js";
 import { chooseSystem, service, troublePath, writeSettings } from "../service/index.js";
 import {
-  FORMS_IO, dictFormCount, dictForms, dictFormsReady, exceptions, forgetDecisions, forgetDictForms, forgetWordLists, openExceptions,
-  addWordList, requestSpeller, requestStack, spellAnswers, userDefs, userWordLists, wordListsDir,
+  FORMS_IO, addWordList, dictFormCount, dictForms, dictFormsReady, exceptions, requestSpeller, requestStack, spellAnswers, userDefs, userWordLists, wordListsDir,
 } from "./index.js";
 
 let h: Harness;
-const was = { ...FORMS_IO };
 const from = {} as never;
 const answers = spellAnswers();
-
 beforeEach(() => {
-  h = harness();
-  forgetDecisions();
-  forgetDictForms();
-  forgetWordLists();
-  openExceptions();
-  FORMS_IO.stack = () => new Stack([], []);
-  FORMS_IO.say = () => {};
+  h = spellHarness();
 });
-afterEach(() => {
-  Object.assign(FORMS_IO, was);
-  useSystem(null);
-  useEnglishLists(true);
-  h.done();
-});
+afterEach(() => h.done());
 
 const STROKES = ["KAT", "TKOG", "SAT", "PAT", "HAT", "RAT", "PWAT", "TPAT", "SKWRAT", "WAT", "KWRAT"];
 /** A distinct outline for each number, three strokes long. */
