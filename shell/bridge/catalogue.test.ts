@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
 import { serviceAnswers } from "../service/index.js";
+import { spellAnswers } from "../spell/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
 import buildCat from "./cat.js";
 
@@ -80,7 +81,8 @@ describe("registering answers", () => {
     const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline"
       .split(" ")
       .map((n) => entryNamed(n)!.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries].sort());
+    const spelling = Object.keys(spellAnswers()).map((name) => entryNamed(name)!.channel);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

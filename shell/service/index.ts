@@ -35,7 +35,7 @@ export {
   type OutputSpec, type OutputState, type OutputsOptions,
 } from "./outputs.js";
 export {
-  showSplash, openMainWindow, mainWindow, mainClosing, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay,
+  showSplash, openMainWindow, mainWindow, mainClosing, askOpen, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay,
   viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
   type ViewDisplay, type ViewWindow,
 } from "./windows.js";

@@ -22,6 +22,7 @@ import { askStart, handWriter, isFresh, jobRefused, reloadFor, remindUser, remin
 import { allLayouts, newLayoutOf, useLayout } from "./layouts.js";
 import { outputs, savedOutputs, sendOutputs } from "./outputs.js";
 import { openTrace } from "./traces.js";
+import { openSpelling } from "../spell/index.js";
 
 export const OPENER = ".orvane";
 export const NAME_CODE = "%name";
@@ -344,7 +345,8 @@ export function bootJob(): Session {
   service.settingsAtStart = settingsOf();
   pushRepairSettings();
   openTrace();
-  // Seam: the include fragments, spelling exceptions and ignored words are opened here once they exist.
+  // Seam: the include fragments are opened here once they exist.
+  openSpelling();
   const s = (stamps = Stamps.open(join(service.home, USE_STAMPS)));
   usageFrom((stroke) => s.get(packKey([stroke]))?.used ?? 0);
 

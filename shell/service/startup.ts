@@ -15,6 +15,7 @@ import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
 import { closeOnPageGone, editAnswers, useFrame } from "../edit/index.js";
+import { spellAnswers } from "../spell/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
 import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
@@ -88,6 +89,7 @@ export function serviceAnswers(): Answers {
     ...jobDictAnswers(),
     ...writeInAnswers(),
     ...defineAnswers(),
+    ...spellAnswers(),
   };
 }
 

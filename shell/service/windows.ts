@@ -7,8 +7,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { messageOf, writeWhole } from "../../src/steno/index.js";
 import { CAT_BUILDER } from "../bridge/index.js";
-import { Tray, displayMatching, primaryDisplay, type DeskWindow, type Desktop, type Rect, type Sender } from "../desktop/index.js";
+import { Tray, displayMatching, primaryDisplay, type DeskWindow, type Desktop, type FileAsk, type Rect, type Sender } from "../desktop/index.js";
 import { lag } from "../session/index.js";
+import { dictFormsReady } from "../spell/index.js";
 import { askKeepEmpty, windowBounds, type WindowPlace } from "./jobs.js";
 import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
 import { service } from "./state.js";
@@ -83,6 +84,14 @@ export function mainWindow(): DeskWindow | null {
   return state.main && !state.main.destroyed ? state.main : null;
 }
 
+/** Asks for files in the main window's open dialog; null when cancelled or when there is no window to ask in. */
+export async function askOpen(ask: FileAsk): Promise<string[] | null> {
+  const slot = mainWindow()?.slot;
+  const desktop = state.desktop;
+  if (!slot || !desktop) return null;
+  return desktop.dialogs.open(slot, ask);
+}
+
 /** Whether the main window is closing (its first pass has run). */
 export function mainClosing(): boolean {
   return state.readyToClose;
@@ -101,8 +110,10 @@ function closeBoard(): void {}
 function closePreview(): void {}
 /** Seam: the speaker finder sweep over the dictionaries comes with the speaker requests. */
 function sweepSpeakers(): void {}
-/** Seam: the dictionary word list for spelling comes with the spelling requests. */
-function dictWords(): void {}
+/** Builds the dictionary's word forms for spelling, so the first spelling requests find them ready. */
+function dictWords(): Promise<void> {
+  return dictFormsReady().catch((err: unknown) => troubleLog(`the dictionary's word forms were not built: ${messageOf(err)}`));
+}
 /** Every dictionary's changes written into its own file, with no reload: the window is closing. */
 async function writeAllDictionaries(): Promise<void> {
   await writeAll(false);
@@ -249,7 +260,7 @@ async function revealMain(win: DeskWindow, place: WindowPlace | null, env: NodeJ
     lag("boot frame");
     sweepSpeakers();
     lag("boot sweep");
-    dictWords();
+    await dictWords();
     lag("boot words");
   })();
 }

@@ -22,3 +22,4 @@ export { CODES, linesOf, type LookupHit, type LookupLine } from "./lookuplines.j
 export * from "./formats/index.js";
 export { MERGED, NO_SUCH, rowsAfter, settled, targetsOf, planToggles, saidOf, safeRelative, sentRows, sentTurnRows, type StackOp, type TogglePlan, type SentRow } from "./dictlist.js";
 export { recordTarget, missingMessage, speakerTouched, type DefineTarget } from "./targets.js";
+export { fromDefinitions, fromDefinitionsSlowly, troubled } from "./wordforms.js";

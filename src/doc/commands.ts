@@ -3,7 +3,7 @@
 // with and without the overlay, the typed inserts, what strokes write on
 // their own, and the composer's state at the end of the transcript.
 import { showOutline, packKey, packRange, type Stroke } from "../steno/index.js";
-import type { Speller } from "../spell/index.js";
+import type { WordCheck as Speller } from "../spell/index.js";
 import type { TheoryTables } from "../theory/index.js";
 import { PLAIN, survive, translate, WINDOW, deletes as deletesUnder, type Ending, type Translation, type TranslatorOptions } from "../translate/index.js";
 import { Composer } from "./compose/composer.js";

@@ -2,7 +2,7 @@
 // incremental paths take, named once so that the query modules need not
 // import the class that answers through them.
 import type { DictView, EntryUnit } from "../dict/index.js";
-import type { Speller } from "../spell/index.js";
+import type { WordCheck as Speller } from "../spell/index.js";
 import type { PackedKey, Stroke } from "../steno/index.js";
 import type { TheoryTables } from "../theory/index.js";
 import type { Ending, Restrokes, Survived, Translation, TranslatorOptions } from "../translate/index.js";

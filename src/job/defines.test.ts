@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { packKey, parseOutline } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
-import { wordSpeller } from "../spell/index.js";
+import { Speller, lexicon } from "../spell/index.js";
 import { adopt, define, respell, unglobal, unglobalOnce } from "./defines.js";
 import { adoptable, listed, table, defined, revoked, type GlobalEntry } from "./global.js";
 import { handedBack } from "./handback.js";
@@ -109,7 +109,7 @@ describe("listing and handing back", () => {
 describe("spread", () => {
   const dict = new Map([[K("KAT/-S"), "cats"], [K("KAT"), "cat"]]);
   const view: DictView = { get: (k) => dict.get(k) };
-  const words = wordSpeller(["cat", "cats", "catting", "catted", "Yorks", "York", "New"]);
+  const words = new Speller([lexicon("test", ["cat", "cats", "catting", "catted", "Yorks", "York", "New"])]);
 
   it("never gives the entry's own outline, a repeat or one already defined", () => {
     const got = spread({ steno: "KAT", text: "cat" }, view, null, { endings: true, normalize: true, misstrokes: true });

@@ -7,7 +7,7 @@ import { SPACE, STICKY, type EntryUnit, type UnitKind } from "../dict/index.js";
 import { LAYOUTS, LETTER_25_9, actsOf, autoPunctOf, contOf, endsOf, pageRanges, styleFor, type Layout } from "../page/index.js";
 import { currentSystem, parseStroke, setOwn, showStroke, starStroke } from "../steno/index.js";
 import { ENDINGS, PLAIN, type Ending, type TranslatorOptions } from "../translate/index.js";
-import type { Speller } from "../spell/index.js";
+import type { WordCheck as Speller } from "../spell/index.js";
 import { dictFile, dictWord } from "./folder.js";
 import { isSpelling, type GlobalEntry } from "./global.js";
 import { READ_ONLY, userName, writeManifest, type DefsOff, type Manifest } from "./manifest.js";

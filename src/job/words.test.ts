@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { POLISH, packKey, parseOutline, useSystem } from "../steno/index.js";
-import { lexiconOf } from "../spell/index.js";
+import { lexicon } from "../spell/index.js";
 import { liveWords, measuredEndings, outlineKind, setObscene, speller, systemWords, useEnglishLists, wordsFor } from "./words.js";
 
 afterEach(() => {
@@ -23,10 +23,10 @@ describe("word checks", () => {
   it("builds a speller from the system lists and the dictionary's words outside English", () => {
     const dict = new Map([[packKey(parseOutline("KAT")!), "zorbl {^ing}"]]);
     useEnglishLists(false);
-    systemWords([lexiconOf(["plink"])]);
+    systemWords([lexicon("plink", ["plink"])]);
     const live = liveWords(dict);
-    expect([live.isWord("zorbl"), live.isWord("plink"), live.isWord("house")]).toEqual([true, true, false]);
-    systemWords([lexiconOf(["plonk"])]);
+    expect([live.isWord("zorbling"), live.isWord("plink"), live.isWord("house")]).toEqual([true, true, false]);
+    systemWords([lexicon("plonk", ["plonk"])]);
     expect([live.isWord("plonk"), live.isWord("plink")]).toEqual([true, false]);
     expect(wordsFor(dict)).toBe(wordsFor(dict));
   });

@@ -1,18 +1,18 @@
 // The word checks a job hands the translator: the shared speller over the
 // shipped lists, a speller per dictionary outside English, the suffix keys
 // measured from a dictionary's own entries, and the kind of an entry text.
-import { Cdx, Stack, isCommand, parseValue, scanner } from "../dict/index.js";
+import { Cdx, Stack, fromDefinitions, isCommand, parseValue, scanner } from "../dict/index.js";
 import { plurals } from "../doc/index.js";
 import { currentSystem, type PackedKey } from "../steno/index.js";
 import { measureEndings, type Ending } from "../translate/index.js";
-import { WordListSpeller, english, fromDefinitions, isObscene, reporting, type Lexicon, type Speller } from "../spell/index.js";
+import { Speller, english, isObscene, reporting, type Lexicon, type WordCheck } from "../spell/index.js";
 
-let shared: WordListSpeller | undefined;
+let shared: Speller | undefined;
 let obsceneOut = true;
 let englishLists = true;
 let lists: readonly Lexicon[] = [];
-let perDict = new WeakMap<object, WordListSpeller>();
-const liveOf = new WeakMap<object, Speller>();
+let perDict = new WeakMap<object, Speller>();
+const liveOf = new WeakMap<object, WordCheck>();
 const endingsOf = new WeakMap<object, Ending[]>();
 
 const refusing = (word: string): boolean => obsceneOut && isObscene(word);
@@ -20,7 +20,7 @@ const refusing = (word: string): boolean => obsceneOut && isObscene(word);
 /** The one speller over the reporting and English word lists. */
 export function speller(): Speller {
   if (!shared) {
-    shared = new WordListSpeller(reporting(), english());
+    shared = new Speller([reporting(), english()]);
     shared.refuses = refusing;
   }
   return shared;
@@ -48,7 +48,7 @@ export function wordsFor(dict: object): Speller {
     const texts = (function* () {
       for (const [, text] of entriesOf(dict)) yield text;
     })();
-    s = new WordListSpeller(...lists, fromDefinitions(texts, "your dictionary"));
+    s = new Speller([...lists, fromDefinitions(texts, "your dictionary")]);
     s.refuses = refusing;
     perDict.set(dict, s);
   }
@@ -56,7 +56,7 @@ export function wordsFor(dict: object): Speller {
 }
 
 /** A speller for the dictionary that asks wordsFor anew at each call, so later changes of the lists take effect. */
-export function liveWords(dict: object): Speller {
+export function liveWords(dict: object): WordCheck {
   let s = liveOf.get(dict);
   if (!s) {
     s = { isWord: (w) => wordsFor(dict).isWord(w), refuses: (w) => wordsFor(dict).refuses(w) };

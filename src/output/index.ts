@@ -45,3 +45,7 @@ export {
 } from "./printable.js";
 export { html, escapeHtml, type HtmlSettings } from "./html.js";
 export { indexFilters, indexHeading, indexPitch, type IndexFilters } from "./indexoptions.js";
+export { WORD, wordsIn, placesIn, placesSaid, countWords, type WordPlace } from "../doc/index.js";
+export {
+  concordance, wordKey, NOT_ENGLISH, TYPED, HEAD, type ConcordanceOptions, type WordIndex, type WordEntry, type IndexRef,
+} from "./concordance.js";

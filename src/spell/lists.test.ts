@@ -2,48 +2,60 @@ import { describe, it, expect, afterEach } from "vitest";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { tempDir } from "../../test/folders.js";
-import { WordListSpeller } from "./words.js";
-import { english, fromDefinitions, isObscene, obsceneWords, reporting, setObsceneWords } from "./lists.js";
+import { commonness, english, englishHuge, isObscene, obsceneWords, reporting, setObsceneWords, shippedObsceneWords, RARE } from "./lists.js";
+import { Speller } from "./speller.js";
 
 afterEach(() => setObsceneWords(null));
 
-describe("shipped lists", () => {
-  it("stack the reporting and English words in a speller", () => {
-    const s = new WordListSpeller(reporting(), english());
-    expect(["subpoena", "Deponent", "house", "walked", "colloquy"].map((w) => s.isWord(w))).toEqual([true, true, true, true, true]);
-    expect(s.isWord("xqzvv")).toBe(false);
-    expect(english().name).toBe("English");
-    expect(reporting().name).toBe("court reporting");
+function withFile<T>(text: string, use: (path: string) => T): T {
+  const { dir, done } = tempDir();
+  try {
+    const path = join(dir, "list.txt");
+    writeFileSync(path, text);
+    return use(path);
+  } finally {
+    done();
+  }
+}
+
+describe("shipped word files", () => {
+  it("read the words after the head, trimmed, once per path", () => {
+    withFile("source: a test\n  ---  \n zorbl \n\nQuux's\n", (path) => {
+      const lex = english(path);
+      expect([lex.name, [...lex.words.keys()]]).toEqual(["English", ["zorbl", "Quux's"]]);
+      expect(english(path)).toBe(lex);
+      const huge = englishHuge(path);
+      expect([huge.acceptOnly, huge.name, huge.words === englishHuge(path).words]).toEqual([true, "English (huge)", true]);
+    });
   });
 
-  it("reads another list file after its head line, and refuses one without it", () => {
-    const { dir, done } = tempDir();
-    try {
-      writeFileSync(join(dir, "a.txt"), "a head\n---\nzorbl\nquux 1 2\n");
-      expect([...english(join(dir, "a.txt")).keys()]).toEqual(["zorbl", "quux"]);
-      writeFileSync(join(dir, "b.txt"), "zorbl\n");
-      expect(() => english(join(dir, "b.txt"))).toThrow(`${join(dir, "b.txt")} has no --- line ending its head`);
-    } finally {
-      done();
-    }
+  it("refuses a file without the line ending its head", () => {
+    withFile("zorbl\n", (path) => expect(() => english(path)).toThrow(`${path} has no --- line ending its head`));
+  });
+
+  it("ship English with possessives and the court-reporting words", () => {
+    const s = new Speller([reporting(), english()]);
+    expect(["Smith's", "house", "walked", "subpoenaed", "colloquy", "voir"].filter((w) => !s.isWord(w))).toEqual([]);
+    expect(s.check("xqzvv")?.trouble).toBe("unknown");
   });
 });
 
-describe("word forms of definitions", () => {
-  it("takes whole words and leaves commands out", () => {
-    const lex = fromDefinitions(["mother-in-law's", "{^ing}", "{,}o'clock", "Dr.{-|}", "walk- "], "your dictionary");
-    expect([...lex.keys()].sort()).toEqual(["Dr", "mother-in-law's", "o'clock", "walk"]);
-    expect(lex.name).toBe("your dictionary");
-    expect(fromDefinitions([]).name).toBe("the job dictionary");
+describe("how common words are", () => {
+  it("gives each word the class of its first appearance, the lower-case form next, else RARE", () => {
+    withFile("---\n= 10\nthe\n= 20\nthe\ncat\n", (path) => {
+      const c = commonness(path);
+      expect([c("the"), c("The"), c("cat"), c("dog")]).toEqual([10, 10, 20, RARE]);
+    });
+    withFile("= 10\nthe\n", (path) => expect(() => commonness(path)).toThrow(`${path} has no --- line ending its head`));
   });
 });
 
 describe("the obscene list", () => {
-  it("answers in any case and takes the user's list", () => {
-    expect(isObscene("Shit")).toBe(true);
-    expect(isObscene("shirt")).toBe(false);
+  it("answers in any case and takes the user's list until it is given back", () => {
+    expect([isObscene("Shit"), isObscene("shirt")]).toEqual([true, false]);
     setObsceneWords(["Darn"]);
-    expect([isObscene("darn"), isObscene("shit")]).toEqual([true, false]);
-    expect(obsceneWords()).toEqual(["darn"]);
+    expect([isObscene("darn"), isObscene("shit"), obsceneWords()]).toEqual([true, false, ["darn"]]);
+    setObsceneWords(null);
+    expect(obsceneWords()).toEqual(shippedObsceneWords());
   });
 });

@@ -1,105 +1,112 @@
-// The shipped word lists the job's speller stacks (the court-reporting words
-// and the English words), the word forms of a dictionary's translations, and
-// the obscene list that spellers refuse while that filter is on.
+// The shipped word files of data/: each read once on first use and kept for
+// the run, keyed by its path; how common each word is; and the obscene list
+// in use.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { lexiconOf, type Lexicon } from "./words.js";
+import { lexicon, type Lexicon, type SpellAction } from "./lexicon.js";
 
-/** A word list with the name it is shown under. */
-export type NamedLexicon = Lexicon & { readonly name: string; readonly fromDict?: boolean };
+// Pages bundle this module too; there it has no file location and nothing of
+// Node runs on loading (the location stays out of a literal `new URL`).
+const here: string | undefined = import.meta.url;
+const shipped = (file: string): string => (here?.startsWith("file:") ? fileURLToPath(new URL(`../../data/${file}`, here)) : "");
 
-function named(words: Iterable<string>, name: string, fromDict = false): NamedLexicon {
-  const lex = lexiconOf(words) as Map<string, boolean> & { name: string; fromDict?: boolean };
-  lex.name = name;
-  if (fromDict) lex.fromDict = true;
-  return lex;
-}
+export const WORD_FILES = {
+  english: shipped("english.txt"),
+  englishLarge: shipped("english-large.txt"),
+  englishHuge: shipped("english-huge.txt"),
+  medical: shipped("medical.txt"),
+  medicalRare: shipped("medical-rare.txt"),
+  reporting: shipped("reporting.txt"),
+  obscene: shipped("obscene.txt"),
+  common: shipped("common.txt"),
+};
 
-/** The pronunciation list carries every English word the program knows how to say. */
-const SOUNDS = fileURLToPath(new URL("../../data/sounds.txt", import.meta.url));
 const MARK = "---";
 
-let englishList: NamedLexicon | undefined;
-
-/** The words of a shipped list file: the first word of each line after its "---" line. */
-export function listWords(path: string): string[] {
+/** The lines of a shipped word file after its head: trimmed, blank ones left out. */
+export function bodyLines(path: string): string[] {
   const lines = readFileSync(path, "utf8").split(/\r?\n/);
-  const head = lines.indexOf(MARK);
-  if (head < 0) throw new Error(`${path} has no ${MARK} line ending its head`);
+  const end = lines.findIndex((l) => l.trim() === MARK);
+  if (end < 0) throw new Error(`${path} has no ${MARK} line ending its head`);
   const out: string[] = [];
-  for (const line of lines.slice(head + 1)) {
-    const word = line.trim().split(/\s+/)[0];
-    if (word && /\p{L}/u.test(word)) out.push(word);
+  for (let i = end + 1; i < lines.length; i++) {
+    const line = lines[i]!.trim();
+    if (line) out.push(line);
   }
   return out;
 }
 
-/** The English word list (read once; another path may stand in for the shipped file). */
-export function english(path?: string): NamedLexicon {
-  if (path) return named(listWords(path), "English");
-  englishList ??= named(listWords(SOUNDS), "English");
-  return englishList;
+const read = new Map<string, Lexicon>();
+
+function listAt(path: string, name: string, action: SpellAction = "ignore"): Lexicon {
+  const key = `${path}\n${name}`;
+  let got = read.get(key);
+  if (!got) {
+    got = lexicon(name, bodyLines(path), action);
+    read.set(key, got);
+  }
+  return got;
 }
 
-/** Words of the courtroom and the deposition that ordinary English lists miss or mark. */
-const REPORTING_WORDS = [
-  "voir", "dire", "subpoena", "subpoenaed", "subpoenas", "deponent", "deponents", "affiant", "affiants",
-  "stenographer", "stenographic", "stenographically", "stenotype", "videographer", "videotaped", "colloquy",
-  "sidebar", "sua", "sponte", "nunc", "pro", "tunc", "certiorari", "mandamus", "habeas", "corpus", "duces",
-  "tecum", "amicus", "curiae", "pro se", "arraignment", "arraigned", "allocution", "remittitur", "additur",
-  "indictment", "indictments", "misdemeanor", "misdemeanors", "felony", "felonies", "plaintiff", "plaintiffs",
-  "defendant", "defendants", "appellant", "appellants", "appellee", "appellees", "petitioner", "respondent",
-  "respondents", "counsel", "counsel's", "objection", "sustained", "overruled", "stipulate", "stipulated",
-  "stipulation", "stipulations", "exhibit", "exhibits", "notarized", "notary", "jurat", "errata", "readback",
-  "realtime", "scopist", "scopists", "captioner", "captioning", "CART", "Esquire", "Esq", "recross",
-  "redirect", "voir-dire", "deposition", "depositions", "interrogatories", "interrogatory", "adjudicated",
-  "adjudication", "bailiff", "docket", "docketed", "estoppel", "tortfeasor", "tortfeasors", "venire",
-  "venireman", "veniremen", "venireperson", "impeachment", "impeach", "hearsay", "inadmissible", "admissibility",
-  "movant", "nonsuit", "probative", "prejudicial", "quash", "quashed", "remand", "remanded", "sequestered",
-  "subornation", "testimony", "testified", "transcript", "transcripts", "uh-huh", "uh-uh", "huh-uh", "mm-hmm",
-];
+const acceptOnly = (list: Lexicon): Lexicon => ({ ...list, acceptOnly: true });
 
-let reportingList: NamedLexicon | undefined;
+export const english = (path = WORD_FILES.english): Lexicon => listAt(path, "English");
+export const englishLarge = (path = WORD_FILES.englishLarge): Lexicon => listAt(path, "English (large)");
+export const englishHuge = (path = WORD_FILES.englishHuge): Lexicon => acceptOnly(listAt(path, "English (huge)"));
+export const medical = (path = WORD_FILES.medical): Lexicon => acceptOnly(listAt(path, "Medical"));
+export const medicalRare = (path = WORD_FILES.medicalRare): Lexicon => acceptOnly(listAt(path, "Rare Medical"));
+export const reporting = (path = WORD_FILES.reporting): Lexicon => listAt(path, "court reporting");
+export const obscene = (path = WORD_FILES.obscene): Lexicon => listAt(path, "Obscene words", "exclude");
 
-/** The court-reporting word list (another path may stand in for the shipped words). */
-export function reporting(path?: string): NamedLexicon {
-  if (path) return named(listWords(path), "court reporting");
-  reportingList ??= named(REPORTING_WORDS, "court reporting");
-  return reportingList;
+/** The size class of a word that common.txt does not list. */
+export const RARE = 100;
+
+const classes = new Map<string, ReadonlyMap<string, number>>();
+
+/** A look-up from a word to its size class: as written, else in lower case, else `RARE`. The file is read once. */
+export function commonness(path = WORD_FILES.common): (word: string) => number {
+  let table = classes.get(path);
+  if (!table) {
+    const map = new Map<string, number>();
+    let size = RARE;
+    for (const line of bodyLines(path)) {
+      const m = /^=\s*(\d+)$/.exec(line);
+      if (m) size = Number(m[1]);
+      else if (!map.has(line)) map.set(line, size);
+    }
+    classes.set(path, (table = map));
+  }
+  const t = table;
+  return (word) => t.get(word) ?? t.get(word.toLowerCase()) ?? RARE;
 }
 
 /** A word of a dictionary text: a letter, then letters, marks, apostrophes and hyphens, ending in a letter or mark. */
 export const WORD = /\p{L}(?:[\p{L}\p{M}'\u2019-]*[\p{L}\p{M}])?/gu;
 
-/** The word forms of dictionary translations, leaving out their commands in braces. */
-export function fromDefinitions(texts: Iterable<string>, name = "the job dictionary"): NamedLexicon {
-  const forms = new Set<string>();
-  for (const text of texts) {
-    const plain = text.replace(/\{[^{}]*\}/g, " ");
-    for (const m of plain.matchAll(WORD)) forms.add(m[0]);
-  }
-  return named(forms, name, true);
+let own: ReadonlySet<string> | null = null;
+let shippedObscene: ReadonlySet<string> | null = null;
+
+function obsceneInUse(): ReadonlySet<string> {
+  if (own) return own;
+  shippedObscene ??= new Set(shippedObsceneWords());
+  return shippedObscene;
 }
-
-const SHIPPED_OBSCENE = [
-  "fuck", "fucked", "fucker", "fuckers", "fucking", "fucks", "motherfucker", "motherfuckers", "motherfucking",
-  "shit", "shits", "shitty", "bullshit", "cunt", "cunts", "cock", "cocks", "cocksucker", "dick", "dicks",
-  "prick", "pricks", "pussy", "twat", "wank", "wanker", "asshole", "assholes", "bastard", "bastards",
-  "bitch", "bitches", "whore", "whores", "slut", "sluts", "tits", "titty",
-];
-
-let obscene: ReadonlySet<string> = new Set(SHIPPED_OBSCENE);
 
 /** Whether the word's lower-case form is on the obscene list in use. */
 export function isObscene(word: string): boolean {
-  return obscene.has(word.toLowerCase());
+  return obsceneInUse().has(word.toLowerCase());
 }
 
 /** The user's obscene list (stored lower-cased), or null to go back to the shipped one. */
 export function setObsceneWords(words: readonly string[] | null): void {
-  obscene = new Set((words ?? SHIPPED_OBSCENE).map((w) => w.toLowerCase()));
+  own = words ? new Set(words.map((w) => w.toLowerCase())) : null;
 }
 
 export function obsceneWords(): string[] {
-  return [...obscene];
+  return [...obsceneInUse()];
+}
+
+/** The shipped obscene words, lower-cased, in file order. */
+export function shippedObsceneWords(): string[] {
+  return [...new Set([...obscene().words.keys()].map((w) => w.toLowerCase()))];
 }

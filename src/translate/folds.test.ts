@@ -1,7 +1,9 @@
 import { describe, it, expect } from "vitest";
 import { packKey, parseOutline, parseStroke } from "../steno/index.js";
 import type { DictView } from "../dict/index.js";
-import { wordSpeller } from "../spell/index.js";
+import { Speller, lexicon } from "../spell/index.js";
+
+const wordSpeller = (words: string[]): Speller => new Speller([lexicon("words", words)]);
 import { ENDINGS, TAGS, fold, learnTags, measureEndings, parseEnding, showEnding, spell, suffixesOf } from "./folds.js";
 
 const o = (t: string) => parseOutline(t)!;

@@ -3,7 +3,7 @@
 // keys a writer adds for which ending.
 import { splitNote, type DictView } from "../dict/index.js";
 import { joinSuffix, rootOf } from "./suffix.js";
-import type { Speller } from "../spell/index.js";
+import type { WordCheck as Speller } from "../spell/index.js";
 import { bit, keyBit, numberKey, packKey, parseStroke, showOutline, showStroke, unpackKey, type PackedKey, type Stroke } from "../steno/index.js";
 import { RIGHT } from "../theory/index.js";
 

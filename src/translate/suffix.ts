@@ -8,7 +8,7 @@
 // shapes that cannot backtrack without bound (see `patternTrouble`), and roots
 // longer than any real word are not run through the rules at all.
 
-import type { Speller } from "../spell/index.js";
+import type { WordCheck as Speller } from "../spell/index.js";
 import { currentSystem } from "../steno/index.js";
 
 /** Drop `back` characters from the end of the word, then append `add`. */

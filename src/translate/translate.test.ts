@@ -2,7 +2,9 @@ import { describe, it, expect, afterEach } from "vitest";
 import { packKey, parseOutline, parseStroke, showStroke, useSystem, POLISH, type PackedKey } from "../steno/index.js";
 import type { DictView, Modes } from "../dict/index.js";
 import { SHIPPED } from "../theory/index.js";
-import { wordSpeller } from "../spell/index.js";
+import { Speller, lexicon } from "../spell/index.js";
+
+const wordSpeller = (words: string[]): Speller => new Speller([lexicon("words", words)]);
 import { ENDINGS } from "./folds.js";
 import { deletes, loose, PLAIN, sounded, translate, type Translation } from "./translate.js";
 import { survive } from "./survive.js";

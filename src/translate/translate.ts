@@ -3,7 +3,7 @@
 // arguments, the dictionary view and the current steno system.
 import { follow, type DictView } from "../dict/index.js";
 import { dayFraction } from "../number/index.js";
-import type { Speller } from "../spell/index.js";
+import type { WordCheck as Speller } from "../spell/index.js";
 import { bit, currentSystem, numberText, packRange, starStroke, type PackedKey, type Stroke } from "../steno/index.js";
 import { composeStroke, type Place, type TheoryTables } from "../theory/index.js";
 import { fold, type Ending } from "./folds.js";

@@ -3,7 +3,7 @@
 // possessive and plural forms, write a rule citation, and put an ending on it
 // or take one off. Words with a suffix are spelled by the suffix rules.
 import { capitalise, roman } from "../../number/index.js";
-import type { Speller } from "../../spell/index.js";
+import type { WordCheck as Speller } from "../../spell/index.js";
 import { clampTo, isWhiteChar } from "./offsets.js";
 import { joinSuffix } from "../../translate/index.js";
 import { allCapitals, keepCase, styled, wordAt, wordBefore, wordCharAt, wordNear, type TextChange } from "./words.js";

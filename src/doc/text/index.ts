@@ -89,3 +89,4 @@ export {
   type StrokesUnder,
 } from "./move.js";
 export { readRingLines, writeRingLines, RING_FILE } from "./ringfile.js";
+export { WORD, wordsIn, placesIn, placesSaid, countWords, type WordPlace } from "./tokens.js";

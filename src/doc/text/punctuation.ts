@@ -4,7 +4,7 @@
 // of a paragraph's text, or null when there is nothing to do.
 import { gapAfter } from "../../dict/index.js";
 import { capitalise } from "../../number/index.js";
-import type { Speller } from "../../spell/index.js";
+import type { WordCheck as Speller } from "../../spell/index.js";
 import { clampTo } from "./offsets.js";
 import { nameEnd } from "../overlay/paras.js";
 import { abbreviated, sentenceEnd } from "./sentences.js";

@@ -1,7 +1,7 @@
 // Splits: breaking the word at the caret into two dictionary words, cycling
 // through the possible splits and joining a split pair back, guided by the
 // user's split rules (pairs offered first, pairs never offered).
-import type { Speller } from "../../spell/index.js";
+import type { WordCheck as Speller } from "../../spell/index.js";
 import { wordAt, wordCharAt, wordNear, type TextChange } from "./words.js";
 
 /** word=first second: the pair spells the word, case ignored. */

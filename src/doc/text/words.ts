@@ -4,7 +4,7 @@
 // service and in the window. Characters are tested one 16-bit unit at a time.
 import { CAPS, LOWER_WORDS, capped } from "../../dict/index.js";
 import { capitalise } from "../../number/index.js";
-import type { Speller } from "../../spell/index.js";
+import type { WordCheck as Speller } from "../../spell/index.js";
 import { clampTo } from "./offsets.js";
 
 // The spaces-after table belongs to the entry language; the word rules offer
