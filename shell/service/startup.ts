@@ -25,6 +25,10 @@ import { layoutAnswers } from "./layouts.js";
 import { JOB_REFUSED, mayLeave, openJobAnswers } from "./openjob.js";
 import { outputAnswers, outputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
+import { sourceAnswers } from "./sources.js";
+import { turnAnswers } from "./turns.js";
+import { virtualAnswers } from "./virtual.js";
+import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 
 const NO_HOME = "The Program Data folder is not available.";
@@ -70,6 +74,10 @@ export function serviceAnswers(): Answers {
     ...layoutAnswers(),
     ...outputAnswers(),
     ...traceAnswers(),
+    ...writerAnswers(),
+    ...sourceAnswers(),
+    ...turnAnswers(),
+    ...virtualAnswers(),
   };
 }
 
