@@ -45,7 +45,7 @@ export {
   WRITER_IO, type Dial, type ConnectedWriter, type Outcome, type Favorite,
 } from "./writers.js";
 export {
-  sourceAnswers, loadKeyboard, keysCandidates, baseLayout, currentLayout, setStenoLayout, layoutKey, keyMessage, rehookKeyboard, armHook,
+  sourceAnswers, loadKeyboard, useKeyboardModule, keysCandidates, baseLayout, currentLayout, setStenoLayout, layoutKey, keyMessage, rehookKeyboard, armHook,
   windowFocus, keyboardPort, padPort, midiPort, padChord, midiChord, padLayout, padBehind, sourcePort, resetSources, SOURCES_IO,
 } from "./sources.js";
 export {

@@ -78,6 +78,11 @@ export function loadKeyboard(): KeysModule | null {
   return state.keys;
 }
 
+/** Sets the native keys module in place of the loaded one (tests and platforms that bring their own). */
+export function useKeyboardModule(mod: KeysModule | null): void {
+  state.keys = mod;
+}
+
 /** Every call is skipped where the module or the operation is missing. */
 function native(): KeysModule {
   return loadKeyboard() ?? {};

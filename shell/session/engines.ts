@@ -1,11 +1,14 @@
 // The protocol engine for a protocol name. Each protocol's engine is made once
 // per session and reused by later connects.
-import { isProtocol, Stentura, type Machine, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
+import { isProtocol, Keyboard, Stentura, type Machine, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
 
 type Maker = (hooks: WriterHooks, options: StenturaOptions) => Machine;
 
 /** The engines the program carries, by protocol name; "stentura" also serves any name not listed. */
-const ENGINES = new Map<string, Maker>([["stentura", (hooks, options) => new Stentura(hooks, options)]]);
+const ENGINES = new Map<string, Maker>([
+  ["stentura", (hooks, options) => new Stentura(hooks, options)],
+  ["keyboard", (hooks) => new Keyboard(hooks)],
+]);
 
 /** Adds the engine of a protocol. */
 export function useEngine(name: string, make: Maker): void {
