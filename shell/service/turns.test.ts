@@ -136,13 +136,13 @@ describe("the virtual writer's pick", () => {
   function jobWith(name: string, times: number[], edit = false): string {
     const dir = join(h.jobs, name);
     makeJobFolder(dir, name);
-    const frames = times.map((ms) => {
+    const frames: Uint8Array[] = times.map((ms) => {
       const f = new Uint8Array(FRAME);
       writeHeader(f, 0, ms, parseStroke("KAT")!, Type.STROKE);
       return f;
     });
     if (edit) frames.push(encodeSized(5, Type.EDIT, new TextEncoder().encode("{}")));
-    writeFileSync(join(dir, LOG), Buffer.concat(frames));
+    writeFileSync(join(dir, LOG), Buffer.concat(frames.map((f) => Buffer.from(f))));
     return dir;
   }
   const vopen = (dir: string) => virtualAnswers().virtualOpen(from, dir);

@@ -59,7 +59,7 @@ describe("listing ports and USB ids", () => {
   });
 
   it("answers CAT_USB's ids without running PowerShell, else asks it once in 10 s", async () => {
-    const ps = vi.fn(async () => "USB\\VID_112B&PID_0001\\1\r\n\r\nUSB\\VID_0001\n");
+    const ps = vi.fn(async (_script: string) => "USB\\VID_112B&PID_0001\\1\r\n\r\nUSB\\VID_0001\n");
     let now = 1000;
     Object.assign(WRITER_IO, { powershell: ps, now: () => now, env: { CAT_USB: "  A1  B2 " } });
     expect(await w().usb()).toEqual(["A1", "B2"]);
