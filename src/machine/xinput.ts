@@ -83,17 +83,18 @@ export function padOf(line: string): PadState | null {
   return { buttons, axes: [axis(lx), axis(-ly), axis(rx), axis(-ry)] };
 }
 
-const SYSTEM: PollerDeps = {
+// Read when the poller starts, never while the module loads (a page bundles this area too).
+const system = (): PollerDeps => ({
   platform: process.platform,
   pid: process.pid,
   spawn: (command, args, options) => spawnChild(command, args, options),
-};
+});
 
 /**
  * Runs the poller: controller states go to onPad, finding and losing a
  * controller to onActive. Answers the stop function. Does nothing off Windows.
  */
-export function startXInput(onPad: (state: PadState) => void, onActive: (on: boolean) => void, deps: PollerDeps = SYSTEM): () => void {
+export function startXInput(onPad: (state: PadState) => void, onActive: (on: boolean) => void, deps: PollerDeps = system()): () => void {
   if (deps.platform !== "win32") return () => {};
   const args = pollerArgs(pollerScript(deps.pid));
   let child: PollerChild;
