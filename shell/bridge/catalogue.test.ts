@@ -74,7 +74,12 @@ describe("registering answers", () => {
     const channels = registerAnswers(bridge, serviceAnswers());
     const groups = new Set(["windows", "openjob", "layouts", "outputs", "traces"]);
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole].sort());
+    const writers = `ports usb connect disconnect dial setDial favorites saveFavorite renameFavorite dropFavorite writerMap setWriterMap
+      writerLearn hidRepeat stenoLayout stenoLayoutBase setStenoLayout keyboard pad midi padLayout padBehind turns saveTurn renameTurn
+      dropTurn takeTurn turnKeys boundKeys second secondTurn secondOn connectSecond disconnectSecond virtualOpen`
+      .split(/\s+/)
+      .map((n) => entryNamed(n)!.channel);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...writers].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });
