@@ -96,6 +96,11 @@ describe("connecting the first writer", () => {
     expect(turnAnswers().second()).toEqual({ state: "connecting", detail: "listening only" });
     expect(await w().connect(from, { path: "/dev/ttyUSB1", protocol: "stentura", baud: 9600 })).toEqual({ ok: false, error: "that is the second writer" });
     await turnAnswers().disconnectSecond();
+    await turnAnswers().connectSecond(from, { path: "/dev/ttyUSB2", protocol: "monitor", baud: 9600 });
+    opened[2]!.onlost!("the second writer was unplugged");
+    expect(turnAnswers().second()).toEqual({ state: "lost", detail: "the second writer was unplugged" });
+    expect([connectedWriter()?.protocol, service.session!.state, opened.length]).toEqual(["stentura", "connecting", 3]);
+    expect(h.sent("cat:second").at(-1)).toEqual({ state: "lost", detail: "the second writer was unplugged" });
     expect([opened[1]!.closed, writerState.secondPath, turnAnswers().second().state]).toEqual([1, "", "off"]);
   });
 
