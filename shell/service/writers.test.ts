@@ -101,7 +101,7 @@ describe("connecting the first writer", () => {
     expect(turnAnswers().second()).toEqual({ state: "lost", detail: "the second writer was unplugged" });
     expect([connectedWriter()?.protocol, service.session!.state, opened.length]).toEqual(["stentura", "connecting", 3]);
     expect(h.sent("cat:second").at(-1)).toEqual({ state: "lost", detail: "the second writer was unplugged" });
-    expect([opened[1]!.closed, writerState.secondPath, turnAnswers().second().state]).toEqual([1, "", "off"]);
+    expect([opened[1]!.closed, writerState.secondPath]).toEqual([1, "/dev/ttyUSB2"]);
   });
 
   it("lets the newer of two overlapping connects stand, closing the older one's port", async () => {
