@@ -31,3 +31,13 @@ export function machineFor(name: string, hooks: WriterHooks, options: StenturaOp
   if (isProtocol(name)) throw new Error(`the ${name} protocol cannot be used yet`);
   return new Stentura(hooks, options);
 }
+
+/** The engine of a protocol from a connection's cache, made and kept on first use; throws as `machineFor` does. */
+export function engineIn(cache: Map<string, Machine>, protocol: string, hooks: () => WriterHooks, options: StenturaOptions = {}): Machine {
+  let m = cache.get(protocol);
+  if (!m) {
+    m = machineFor(protocol, hooks(), options);
+    cache.set(protocol, m);
+  }
+  return m;
+}

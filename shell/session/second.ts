@@ -2,7 +2,7 @@
 // session's own writer, whose strokes the service writes into whichever
 // session is open. It lives for the whole run and never reconnects itself.
 import { isMapped, type Machine, type Port, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
-import { machineFor } from "./engines.js";
+import { engineIn } from "./engines.js";
 
 /** What the service gives the second writer. */
 export interface SecondHooks {
@@ -55,12 +55,9 @@ export class Second {
       this.set("connecting", "listening only");
       return;
     }
-    let engine = this.cache.get(protocol);
+    let engine: Machine;
     try {
-      if (!engine) {
-        engine = machineFor(protocol, this.engineHooks(), this.options);
-        this.cache.set(protocol, engine);
-      }
+      engine = engineIn(this.cache, protocol, () => this.engineHooks(), this.options);
     } catch (err) {
       // As an engine that failed: the port stays held until the service closes it.
       this.set("lost", err instanceof Error ? err.message : String(err));

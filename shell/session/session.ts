@@ -14,7 +14,7 @@ import type { Machine, Port, StenturaOptions, WriterHooks } from "../../src/mach
 import type { TapeRow } from "../../src/render/index.js";
 import { showStroke, type Stroke } from "../../src/steno/index.js";
 import { SHIPPED } from "../../src/theory/index.js";
-import { machineFor } from "./engines.js";
+import { engineIn } from "./engines.js";
 import {
   blocksOf, caughtSince, closeJob, commandsRun, docOf, flagsOf, followStroke, jobNow, liveAt, lookBack, markJob, notesOf,
   preparedFor, shownTimes, spanning, stampOf, stampsFrom, showsTimes, startedAt, writeStroke, writtenSince, type Caught,
@@ -204,12 +204,7 @@ export class Session {
   }
 
   private engineFor(protocol: string): Machine {
-    let m = this.machines.get(protocol);
-    if (!m) {
-      m = machineFor(protocol, this.writerHooks(), this.options);
-      this.machines.set(protocol, m);
-    }
-    return m;
+    return engineIn(this.machines, protocol, () => this.writerHooks(), this.options);
   }
 
   /** Connects a port with a protocol; settles when the engine lets go of the port. */
