@@ -9,7 +9,7 @@ import { settingsOf, writeSettings } from "./settings.js";
 import { readDictList, writeDictList } from "./steno.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
-import { connectedWriter, dialOf, openPort, openWriter, protocolFor, storedDial, writerMapFor, writerState, type Dial } from "./writers.js";
+import { closeQuietly, connectedWriter, dialOf, openPort, openWriter, protocolFor, storedDial, writerMapFor, writerState, type Dial } from "./writers.js";
 import { isMapped } from "../../src/machine/index.js";
 
 /** A saved writer turn. */
@@ -267,12 +267,6 @@ export function retargetBindings(op: string, arg: string, next?: string): boolea
 }
 
 // ---- the second writer's requests ----
-
-async function closeQuietly(port: { close(): void | Promise<void> } | null): Promise<void> {
-  try {
-    await port?.close();
-  } catch {}
-}
 
 async function dropSecond(): Promise<void> {
   const w = second();

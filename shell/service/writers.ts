@@ -136,9 +136,10 @@ export function isOperation(name: string): boolean {
   return op !== null && op.needs !== true;
 }
 
-async function closeQuietly(port: Port): Promise<void> {
+/** Closes a port (or none), waiting for it; a failing close is as good as closed. */
+export async function closeQuietly(port: Port | null): Promise<void> {
   try {
-    await port.close();
+    await port?.close();
   } catch {}
 }
 

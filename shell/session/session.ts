@@ -10,7 +10,7 @@ import { definable, locate, locateMany, opening, type Block, type Run, type Text
 import { Job, LOG, MANIFEST, recorderOf, type Chooser } from "../../src/job/index.js";
 import { readStamps } from "../../src/page/index.js";
 import { FRAME, isStroke, walk } from "../../src/log/index.js";
-import type { Machine, Port, StenturaOptions, WriterHooks } from "../../src/machine/index.js";
+import { isMapped, type Machine, type Port, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import { showStroke, type Stroke } from "../../src/steno/index.js";
 import { SHIPPED } from "../../src/theory/index.js";
@@ -291,7 +291,7 @@ export class Session {
 
   /** Gives a writer key map to the engine of a protocol that takes one. */
   writerMap(protocol: string, map: unknown): void {
-    if (!["gemini", "ploverhid", "treal", "passport"].includes(protocol)) return;
+    if (!isMapped(protocol)) return;
     let engine: Machine;
     try {
       engine = this.engineFor(protocol);
