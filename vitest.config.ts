@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["src/**/*.test.ts", "shell/**/*.test.ts", "test/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "shell/**/*.test.ts", "test/**/*.test.ts", "native/**/*.test.ts"],
     environment: "node",
     setupFiles: ["test/setup.ts"],
     testTimeout: 30_000,

@@ -82,7 +82,12 @@ describe("registering answers", () => {
       .split(" ")
       .map((n) => entryNamed(n)!.channel);
     const spelling = Object.keys(spellAnswers()).map((name) => entryNamed(name)!.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling].sort());
+    const writers = `ports usb connect disconnect dial setDial favorites saveFavorite renameFavorite dropFavorite writerMap setWriterMap
+      writerLearn hidRepeat stenoLayout stenoLayoutBase setStenoLayout keyboard pad midi padLayout padBehind turns saveTurn renameTurn
+      dropTurn takeTurn turnKeys boundKeys second secondTurn secondOn connectSecond disconnectSecond virtualOpen`
+      .split(/\s+/)
+      .map((n) => entryNamed(n)!.channel);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

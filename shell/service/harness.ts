@@ -10,6 +10,10 @@ import { chooseSystem } from "./steno.js";
 import { resetTrouble } from "./trouble.js";
 import { closeTrace } from "./traces.js";
 import { resetWindows } from "./windows.js";
+import { resetSources } from "./sources.js";
+import { resetTurns } from "./turns.js";
+import { resetVirtual } from "./virtual.js";
+import { resetWriters } from "./writers.js";
 
 export interface Harness {
   home: string;
@@ -50,6 +54,10 @@ export function harness(): Harness {
   resetTrouble();
   resetOpenJob();
   resetWindows();
+  resetWriters();
+  resetSources();
+  resetTurns();
+  resetVirtual();
   chooseSystem();
   return {
     home,

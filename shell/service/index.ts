@@ -25,7 +25,7 @@ export {
 } from "./jobs.js";
 export {
   reloadFor, firstRecord, reopenSession, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
-  rememberedDial, openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, writerPorts, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder, type Dial,
+  openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder,
 } from "./openjob.js";
 export {
   savedLayouts, allLayouts, newLayoutOf, layoutOf, useLayout, layoutAnswers, LAYOUTS_FILE, type Setup, type LayoutsAnswer,
@@ -36,9 +36,23 @@ export {
 } from "./outputs.js";
 export {
   showSplash, openMainWindow, mainWindow, mainClosing, askOpen, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay,
-  viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
+  viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, sendEveryWindow, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
   type ViewDisplay, type ViewWindow,
 } from "./windows.js";
+export {
+  writerAnswers, openWriter, connectRequest, startRejoin, writerLost, learnKeys, monitorBytes, usbIds, portRows, protocolFor, openPort, writerMapFor,
+  isOperation, connectedWriter, connectSession, storedDial, dialOf, favorites, saveFavorite, renameFavorite, dropFavorite, resetWriters, writerState,
+  WRITER_IO, type Dial, type ConnectedWriter, type Outcome, type Favorite,
+} from "./writers.js";
+export {
+  sourceAnswers, loadKeyboard, useKeyboardModule, keysCandidates, baseLayout, currentLayout, setStenoLayout, layoutKey, keyMessage, rehookKeyboard, armHook,
+  windowFocus, keyboardPort, padPort, midiPort, padChord, midiChord, padLayout, padBehind, sourcePort, resetSources, SOURCES_IO,
+} from "./sources.js";
+export {
+  turnAnswers, turnTo, strokeSeen, secondStroke, turnsView, saveTurn, renameTurn, dropTurn, takeTurn, keysBoundTo, retargetBindings, connectSecond,
+  second, savedTurns, resetTurns, keymapStore, turnLooks, boardFeed, type WriterTurn, type TurnsView, type StoredKeymap, type StoredBinding,
+} from "./turns.js";
+export { virtualAnswers, pickVirtual, pauseReplay, virtualView, replay, resetVirtual, type VirtualView } from "./virtual.js";
 export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy } from "./traces.js";
 export {
   runService, loadService, startUp, atQuit, firstLoad, openFromArguments, openFile, pushModuleSettings, loadSuffixes, serviceAnswers, leaving, tryItHere,

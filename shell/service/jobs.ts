@@ -18,11 +18,13 @@ import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from ".
 import { envOf, service } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
 import { displayMatching, primaryDisplay, type Display, type Rect } from "../desktop/index.js";
-import { askStart, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, rememberedDial, startStateSeen, type Reload } from "./openjob.js";
+import { askStart, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, startStateSeen, type Reload } from "./openjob.js";
 import { allLayouts, newLayoutOf, useLayout } from "./layouts.js";
 import { outputs, savedOutputs, sendOutputs } from "./outputs.js";
 import { openTrace } from "./traces.js";
 import { openSpelling } from "../spell/index.js";
+import { strokeSeen } from "./turns.js";
+import { connectedWriter, learnKeys, startRejoin, writerLost } from "./writers.js";
 
 export const OPENER = ".orvane";
 export const NAME_CODE = "%name";
@@ -235,17 +237,15 @@ export function sessionHooks(): SessionHooks {
       sendWindow("cat:update", u);
       sendOutputs();
     },
-    // Seam: a lost writer's port is closed and forgotten here once the writer requests are in.
     state: (state, detail) => {
+      if (state === "lost") writerLost();
       startStateSeen(state);
       sendWindow("cat:state", { state, detail });
     },
     starting: (strokes) => askStart(strokes),
-    // Seam: reconnecting the remembered writer comes with the writer requests; until then a lost writer stays lost.
-    unplugged: () => {},
+    unplugged: () => startRejoin(),
     command: (op, key) => sendWindow("cat:writerop", { op, key }),
-    // Seam: writer-key learning is not in yet, so no chord is taken from the writing.
-    writerKeys: () => false,
+    writerKeys: (keys) => learnKeys(keys),
     broke: (text, code) => sessionBroke(text, code),
   };
 }
@@ -273,8 +273,7 @@ export function openSession(dir: string, title: string): Session {
     return true;
   };
   session.beforeWrite = () => beforeStroke(session);
-  // Seam: the steno board window gets the strokes too once it exists.
-  session.seen = (keys) => sendWindow("cat:board", keys);
+  session.seen = (keys) => strokeSeen(keys);
   const settings = settingsOf();
   session.nonag = textList(settings.nonag);
   session.nonagSteno = textList(settings.nonagsteno);
@@ -455,7 +454,7 @@ export function switchJob(dir: string, title: string): Reload | null {
     jobRefused(dir, why);
     return old ? reloadFor(old) : null;
   }
-  const dial = rememberedDial();
+  const dial = connectedWriter();
   const released = old?.release() ?? null;
   const leftFresh = isFresh(old);
   const leftDir = old?.job.dir ?? "";

@@ -16,6 +16,7 @@ import { carryOver, settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
 import { mainClosing } from "./windows.js";
+import { connectSession, connectedWriter, type ConnectedWriter } from "./writers.js";
 
 const REMINDER_MOST = 500;
 export const JOB_REFUSED = "This Job could not be opened.";
@@ -70,12 +71,6 @@ export interface FirstLoad extends Reload {
 export interface Reminder {
   text: string;
   why: string;
-}
-
-/** The writer connection the settings remember. */
-export interface Dial {
-  port: string;
-  protocol: string;
 }
 
 /** The job folder last warned about for a damaged log, so each folder is told once a run. */
@@ -224,21 +219,10 @@ export function firstRecord(session: Session): FirstLoad {
   return out;
 }
 
-/** The writer connection the settings remember, or null. */
-export function rememberedDial(): Dial | null {
-  const d = settingsOf().dial;
-  return isPlainObject(d) && typeof d.port === "string" && d.port !== "" ? { port: d.port, protocol: typeof d.protocol === "string" ? d.protocol : "stentura" } : null;
-}
-
-/** Seam: opening a remembered port comes with the writer requests; until then the new session stays unconnected. */
-export const writerPorts = {
-  connect: (_session: Session, _dial: Dial): void => {},
-};
-
-/** Gives the new session the old one's writer, else connects the remembered one. */
-export function handWriter(session: Session, released: WriterHold | null, dial: Dial | null): void {
+/** Gives the new session the old one's writer, else connects the connected writer's port again. */
+export function handWriter(session: Session, released: WriterHold | null, writer: ConnectedWriter | null): void {
   if (released) session.adopt(released);
-  else if (dial) writerPorts.connect(session, dial);
+  else if (writer) connectSession(session, writer.port, writer.protocol);
 }
 
 /** Opens the open job again in a new session, with the writer handed over, and reloads the window. */
@@ -246,7 +230,7 @@ export function reopenSession(): Session {
   const old = service.session;
   const title = old?.job.manifest.title ?? newJobTitle();
   const dir = old?.job.dir;
-  const dial = rememberedDial();
+  const dial = connectedWriter();
   const released = old?.release() ?? null;
   old?.close();
   service.session = null;

@@ -138,7 +138,8 @@ export function say(_layout: unknown, _blocks: unknown, _caps: boolean, _obscene
 export const shortcut = new GlobalShortcut();
 
 let manager: Outputs | null = null;
-const linux = new LinuxSetUp({
+/** The Linux device-access set-up, offered at most as the user allows in one run. */
+export const linuxAccess = new LinuxSetUp({
   ask: async (box) => box.buttons[await service.box({ ...box, type: box.type as "info" })] ?? "",
   copy: () => {},
   log: troubleLog,
@@ -156,7 +157,7 @@ export function outputs(): Outputs {
     const report = m.report();
     sendWindow("cat:feeding", report);
     const failed = report.find((o) => o.status === "failed" && needsAccess(o.detail));
-    if (failed && !linux.declined) void linux.setUpLinuxAccess().then((ok) => ok && m.retry(failed.id));
+    if (failed && !linuxAccess.declined) void linuxAccess.setUpLinuxAccess().then((ok) => ok && m.retry(failed.id));
   });
   return (manager = m);
 }

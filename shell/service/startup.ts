@@ -30,6 +30,10 @@ import { layoutAnswers } from "./layouts.js";
 import { JOB_REFUSED, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
+import { sourceAnswers } from "./sources.js";
+import { turnAnswers } from "./turns.js";
+import { virtualAnswers } from "./virtual.js";
+import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
 
@@ -90,6 +94,10 @@ export function serviceAnswers(): Answers {
     ...writeInAnswers(),
     ...defineAnswers(),
     ...spellAnswers(),
+    ...writerAnswers(),
+    ...sourceAnswers(),
+    ...turnAnswers(),
+    ...virtualAnswers(),
   };
 }
 

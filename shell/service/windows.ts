@@ -617,6 +617,13 @@ export function windowAnswers() {
   };
 }
 
+/** Sends an event to every open window of the program (the main window alone before the layer is up). */
+export function sendEveryWindow(ch: string, ...args: unknown[]): void {
+  const bridge = state.desktop?.bridge;
+  if (bridge) bridge.emitAll(ch, ...args);
+  else service.window?.send(ch, ...args);
+}
+
 /** Gives this module the desktop layer; with `CAT_ASIDE`, new windows move to a second display. */
 export function useDesktop(desktop: Desktop, env: NodeJS.ProcessEnv = process.env): void {
   resetWindows(desktop);

@@ -1,11 +1,14 @@
 // The protocol engine for a protocol name. Each protocol's engine is made once
 // per session and reused by later connects.
-import { isProtocol, Stentura, type Machine, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
+import { isProtocol, Keyboard, Stentura, type Machine, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
 
 type Maker = (hooks: WriterHooks, options: StenturaOptions) => Machine;
 
 /** The engines the program carries, by protocol name; "stentura" also serves any name not listed. */
-const ENGINES = new Map<string, Maker>([["stentura", (hooks, options) => new Stentura(hooks, options)]]);
+const ENGINES = new Map<string, Maker>([
+  ["stentura", (hooks, options) => new Stentura(hooks, options)],
+  ["keyboard", (hooks) => new Keyboard(hooks)],
+]);
 
 /** Adds the engine of a protocol. */
 export function useEngine(name: string, make: Maker): void {
@@ -27,4 +30,14 @@ export function machineFor(name: string, hooks: WriterHooks, options: StenturaOp
   if (make) return make(hooks, name === "stentura" ? options : {});
   if (isProtocol(name)) throw new Error(`the ${name} protocol cannot be used yet`);
   return new Stentura(hooks, options);
+}
+
+/** The engine of a protocol from a connection's cache, made and kept on first use; throws as `machineFor` does. */
+export function engineIn(cache: Map<string, Machine>, protocol: string, hooks: () => WriterHooks, options: StenturaOptions = {}): Machine {
+  let m = cache.get(protocol);
+  if (!m) {
+    m = machineFor(protocol, hooks(), options);
+    cache.set(protocol, m);
+  }
+  return m;
 }

@@ -1,7 +1,8 @@
 // The live writing session of the service process and its page updates.
 export { Session, type SessionHooks, type WriterHold, type Chunk, type MacroMarker } from "./session.js";
 export { grow } from "./growlog.js";
-export { machineFor, useEngine, carries } from "./engines.js";
+export { Second, type SecondHooks } from "./second.js";
+export { machineFor, useEngine, carries, engineIn } from "./engines.js";
 export { IDLE_MS, duration, lag, slow, rejoin } from "./timing.js";
 export { wpm, WritingTime, tapeRows, addEntry, liveOfEntry, REPEAT, TOGGLE, type TapeEntry } from "./tape.js";
 export { sameAsSent, changedRange, paragraphRecord, type PageUpdate, type Paragraph, type SentCopy } from "./update.js";

@@ -10,11 +10,11 @@ import { definable, locate, locateMany, opening, type Block, type Run, type Text
 import { Job, LOG, MANIFEST, recorderOf, type Chooser } from "../../src/job/index.js";
 import { readStamps } from "../../src/page/index.js";
 import { FRAME, isStroke, walk } from "../../src/log/index.js";
-import type { Machine, Port, StenturaOptions, WriterHooks } from "../../src/machine/index.js";
+import { isMapped, type Machine, type Port, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import { showStroke, type Stroke } from "../../src/steno/index.js";
 import { SHIPPED } from "../../src/theory/index.js";
-import { machineFor } from "./engines.js";
+import { engineIn } from "./engines.js";
 import {
   blocksOf, caughtSince, closeJob, commandsRun, docOf, flagsOf, followStroke, jobNow, liveAt, lookBack, markJob, notesOf,
   preparedFor, shownTimes, spanning, stampOf, stampsFrom, showsTimes, startedAt, writeStroke, writtenSince, type Caught,
@@ -219,12 +219,7 @@ export class Session {
   }
 
   private engineFor(protocol: string): Machine {
-    let m = this.machines.get(protocol);
-    if (!m) {
-      m = machineFor(protocol, this.writerHooks(), this.options);
-      this.machines.set(protocol, m);
-    }
-    return m;
+    return engineIn(this.machines, protocol, () => this.writerHooks(), this.options);
   }
 
   /** Connects a port with a protocol; settles when the engine lets go of the port. */
@@ -311,7 +306,7 @@ export class Session {
 
   /** Gives a writer key map to the engine of a protocol that takes one. */
   writerMap(protocol: string, map: unknown): void {
-    if (!["gemini", "ploverhid", "treal", "passport"].includes(protocol)) return;
+    if (!isMapped(protocol)) return;
     let engine: Machine;
     try {
       engine = this.engineFor(protocol);

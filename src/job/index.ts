@@ -95,6 +95,7 @@ export {
 export { plainDoc, docSettings } from "./transcript.js";
 export { EditViews, type ViewSource, type LiveStrokes, type Corrected, type EditVerdictRow } from "./editviews.js";
 export { writeJobNotes, type NotesOutcome } from "./notesfile.js";
+export { notesFromLog } from "./lognotes.js";
 // Recording changes: the job clock, the stroke road, edit, paragraph and face records, presses, undo and redo, media records.
 export { JobTiming, timingOf } from "./timing.js";
 export { buildTranscript, overlayOf, standingEdits, useIncludeUnits, setTrackState, trackStateOf, dropPlain } from "./rebuild.js";

@@ -39,5 +39,20 @@ export {
   type StenturaOptions,
   type FileStroke,
 } from "./stentura.js";
+export {
+  STENO_KEYS, SEND_KEY, KEYBOARD, SCAN_CODES, LAYOUT_KEYS, KEYBOARD_KEYS, PLOVER, KEY_PLACES, Keyboard, stenoKeys, stenoLayoutOf, assign,
+  unassign, sendKey, keyChart, scanChart, keyBytes, keyboardByPlace, type KeyboardLayout,
+} from "./keyboard.js";
+export {
+  MAPPED, WRITER_KEYS, isMapped, englishKeyOf, writerMapKey, writerDefault, extraKeys, writerMapOf, mapKey, mapOp, chordOf, sendChord,
+  type WriterMap,
+} from "./writermaps.js";
+export {
+  CONTROLLER, BUTTONS, BUTTON_ALIASES, BUTTON_NUMBERS, BASIC_LAYOUT, SEGMENT_RADIUS, SEGMENT_MARGIN, PadStrokes, parseMapping, mappedKeys,
+  stickSegment, chordMessage, type PadState, type PadButton, type PadMapping, type PadStick,
+} from "./pad.js";
+export { MIDI, MIDI_START, MidiStrokes, noteName, startingMidiMap, midiMasks } from "./midi.js";
+export { startXInput, padOf, pollerScript, pollerArgs, COMMAND_LINE_MOST, type PollerDeps, type PollerChild } from "./xinput.js";
+export { GAP_MOST, gapsOf, virtualWriter, type VirtualWriter } from "./virtual.js";
 // A simulated Stenograph writer, for tests and benchmarks of the shell.
 export { TestWriter } from "./testwriter.js";

@@ -1,0 +1,9 @@
+{
+  "targets": [
+    {
+      "target_name": "keys",
+      "sources": ["keys.cc"],
+      "conditions": [["OS=='win'", { "libraries": ["user32.lib"] }]]
+    }
+  ]
+}

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+// The window's stroke sources over happy-dom: which key events are taken,
+// the controller read every 4 ms only while its writer writes, and MIDI.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PLOVER, STENO_KEYS } from "../../../src/machine/index.js";
+import { PAD_EVERY, startInput, type InputCat, type InputPage, type MidiAccessLike } from "./index.js";
+
+type Pad = { connected: boolean; buttons: { pressed: boolean; value: number }[]; axes: number[] };
+
+function fixture() {
+  const sent: unknown[][] = [];
+  let onState: (s: unknown) => void = () => {};
+  let dial: unknown = null;
+  const cat: InputCat = {
+    dial: async () => dial,
+    stenoLayout: async () => PLOVER,
+    onState: (fn) => (onState = fn),
+    onStenoLayout: () => {},
+    keyboard: (d, k) => sent.push(["kbd", d, k]),
+    pad: (m) => sent.push(["pad", m]),
+    padLayout: (t) => sent.push(["padlayout", t.slice(0, 4)]),
+    padBehind: (b) => sent.push(["padbehind", b]),
+    midi: (m) => sent.push(["midi", m]),
+  };
+  const pads: (Pad | null)[] = [];
+  let input: MidiAccessLike["inputs"] extends { forEach(fn: (i: infer I) => void): void } ? I : never;
+  const access = vi.fn(async (): Promise<MidiAccessLike> => ({ inputs: { forEach: (fn) => fn((input = { onmidimessage: null })) }, onstatechange: null }));
+  const page: InputPage = {
+    events: document,
+    focus: window,
+    getGamepads: vi.fn(() => pads),
+    every: (fn, ms) => setInterval(fn, ms),
+    stop: (t) => clearInterval(t as ReturnType<typeof setInterval>),
+    storage: localStorage,
+    midiAccess: access,
+  };
+  const run = startInput(cat, page);
+  const writer = async (path: string, state: string) => {
+    dial = { path };
+    onState({ state, detail: "" });
+    await vi.waitFor(() => expect(run.keys.active || run.pad.running || run.midi.writing || state === "open").toBe(true));
+    await Promise.resolve();
+  };
+  return { sent, run, page, pads, access, writer, midi: () => input };
+}
+
+const key = (type: string, code: string, more: KeyboardEventInit = {}) => {
+  const ev = new KeyboardEvent(type, { code, cancelable: true, bubbles: true, ...more });
+  document.dispatchEvent(ev);
+  return ev.defaultPrevented;
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+  localStorage.clear();
+  document.body.innerHTML = "";
+});
+
+describe("keyboard steno in the window", () => {
+  it("takes the chart's keys only while the keyboard writer writes, and each up only after its down", async () => {
+    const f = fixture();
+    expect(key("keydown", "KeyQ")).toBe(false);
+    await f.writer("KEYBOARD", "writing");
+    expect([key("keydown", "KeyQ"), key("keydown", "KeyQ", { repeat: true }), key("keydown", "KeyS", { ctrlKey: true }), key("keydown", "F5")]).toEqual([
+      true, false, false, false,
+    ]);
+    expect([key("keyup", "KeyS"), key("keyup", "KeyQ")]).toEqual([false, true]);
+    document.body.innerHTML = "<input id=f>";
+    const field = document.getElementById("f")!;
+    const typed = new KeyboardEvent("keydown", { code: "KeyW", cancelable: true, bubbles: true });
+    field.dispatchEvent(typed);
+    expect(typed.defaultPrevented).toBe(false);
+    expect(f.sent).toEqual([["kbd", true, STENO_KEYS.indexOf("S-")], ["kbd", false, STENO_KEYS.indexOf("S-")]]);
+  });
+
+  it("lets every held key go when the window loses the focus", async () => {
+    const f = fixture();
+    await f.writer("KEYBOARD", "connecting");
+    key("keydown", "KeyW");
+    key("keydown", "KeyE");
+    window.dispatchEvent(new Event("blur"));
+    expect(f.sent.slice(2)).toEqual([["kbd", false, 2], ["kbd", false, 4]]);
+  });
+});
+
+describe("the controller in the window", () => {
+  const rest = (): Pad => ({ connected: true, buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })), axes: [0, 0, 0, 0] });
+
+  it("reads the pad every 4 ms while the controller writer writes, and sends nothing with no pad", async () => {
+    vi.useFakeTimers();
+    const f = fixture();
+    await f.writer("CONTROLLER", "writing");
+    expect(f.sent).toEqual([["padlayout", "left"], ["padbehind", true]]);
+    const reads = () => (f.page.getGamepads as ReturnType<typeof vi.fn>).mock.calls.length;
+    const before = reads();
+    vi.advanceTimersByTime(PAD_EVERY * 10);
+    expect(reads() - before).toBe(10);
+    expect(f.sent).toHaveLength(2);
+    f.pads.push(null, { ...rest(), axes: [0, -1, 0, 0] });
+    vi.advanceTimersByTime(PAD_EVERY);
+    f.pads[1] = rest();
+    vi.advanceTimersByTime(PAD_EVERY);
+    expect(f.sent[2]).toEqual(["pad", 1 << (22 - STENO_KEYS.indexOf("P-"))]);
+    await f.writer("CONTROLLER", "open");
+    const stopped = reads();
+    vi.advanceTimersByTime(PAD_EVERY * 10);
+    expect(reads()).toBe(stopped);
+  });
+});
+
+describe("MIDI in the window", () => {
+  it("asks for access once, writes chords while the MIDI writer writes, and clears them otherwise", async () => {
+    localStorage.setItem("cat.padbehind", "0");
+    const f = fixture();
+    await f.writer("MIDI", "connecting");
+    await vi.waitFor(() => expect(f.midi()?.onmidimessage).toBeTypeOf("function"));
+    const play = (...d: number[]) => f.midi().onmidimessage!({ data: d });
+    play(0x90, 48, 80);
+    play(0x90, 50, 80);
+    play(0x80, 48, 0);
+    play(0x90, 50, 0);
+    expect(f.sent).toEqual([["midi", (1 << 22) | (1 << 20)]]);
+    await f.writer("MIDI", "open");
+    play(0x90, 49, 80);
+    play(0x80, 49, 0);
+    f.run.wantMidi();
+    expect(f.sent).toHaveLength(1);
+    expect(f.access).toHaveBeenCalledTimes(1);
+  });
+});
