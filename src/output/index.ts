@@ -45,3 +45,7 @@ export {
 } from "./printable.js";
 export { html, escapeHtml, type HtmlSettings } from "./html.js";
 export { indexFilters, indexHeading, indexPitch, type IndexFilters } from "./indexoptions.js";
+export {
+  zip, records, ending, crc32, crcStep, utf8, entries, unzip, ZipError, TOO_MANY, tooLarge,
+  type ZipMember, type ZipEntry, type ZipReader,
+} from "./zip.js";
