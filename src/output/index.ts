@@ -49,3 +49,6 @@ export {
   zip, records, ending, crc32, crcStep, utf8, entries, unzip, ZipError, TOO_MANY, tooLarge,
   type ZipMember, type ZipEntry, type ZipReader,
 } from "./zip.js";
+export {
+  docx, x, twips, styleId, wordPackage, textRun, DECLARATION, WORD_ROOT, type DocxSettings, type WordPicture, type WordRel,
+} from "./word.js";

@@ -18,6 +18,7 @@ import { cutsIn, pdf, type PdfOptions } from "./pdf.js";
 import type { Picture } from "./pictures.js";
 import { chosenSheets } from "./ranges.js";
 import { stampPages } from "./stamps.js";
+import { docx } from "./word.js";
 
 /** What rendering reads of the transcript model. */
 export type RenderDoc = Pick<Doc, "blocks" | "strokes" | "live" | "units" | "traced" | "logIndex" | "deletes" | "unitMap">;
@@ -349,6 +350,34 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
   return { text, pages: want ? want.length : paged.pages.length, splits: paged.splits, pushed: paged.pushed };
 }
 
+/** The Word transcript: every laid-out page; a page selection does not apply. */
+function wordTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  const firstPage = layout.pageFrom ?? 1;
+  const paged = paginate(layout, source.doc.blocks, {
+    keepTogether: options.keepTogether !== false,
+    layouts: layoutsOf(extras),
+    firstPage,
+    ranges: source.ranges ?? [],
+  });
+  const family = layoutFamily(layout, extras.face);
+  const text = docx(
+    layout,
+    paged.pages,
+    {
+      firstPage,
+      numbers: paged.numbers,
+      volumes: paged.volumes,
+      ...(options.capAll === true ? { capAll: true } : {}),
+      ...(family ? { face: family } : {}),
+      ...(extras.images ? { images: extras.images } : {}),
+      ...(extras.signature ? { signature: extras.signature } : {}),
+      ...(stampOf(source).on === true ? { stamps: pageStamps(source, layout, paged) } : {}),
+    },
+    paged.papers,
+  );
+  return { text, pages: paged.pages.length, splits: paged.splits, pushed: paged.pushed, encoding: "latin1" };
+}
+
 /**
  * Renders a job in one format. Throws "<format> is not built yet" for a
  * format whose writer has not landed, "No page in that range." for a page or
@@ -359,6 +388,7 @@ export function render(source: RenderSource, options: ExportOptions, extras: Ren
   const layout = layoutFor(options, extras);
   if (format === "Text notes") return textNotes(source);
   if (format === "PDF transcript") return pdfTranscript(source, options, extras, layout);
+  if (format === "Word transcript") return wordTranscript(source, options, extras, layout);
   // Seam: the writers of the other formats land later; until then each is refused by name.
   if (isOther(format) && format !== HTML) throw notBuilt(format);
   return pageImage(source, options, extras, layout);
