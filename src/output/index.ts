@@ -52,3 +52,4 @@ export {
 export {
   docx, x, twips, styleId, wordPackage, textRun, DECLARATION, WORD_ROOT, type DocxSettings, type WordPicture, type WordRel,
 } from "./word.js";
+export { tableText, tableCsv, tableDocx, type TableRecord } from "./tables.js";
