@@ -53,3 +53,6 @@ export {
   docx, x, twips, styleId, wordPackage, textRun, DECLARATION, WORD_ROOT, type DocxSettings, type WordPicture, type WordRel,
 } from "./word.js";
 export { tableText, tableCsv, tableDocx, type TableRecord } from "./tables.js";
+export {
+  ptfLines, ptf, xmef, exhibitLinks, manifest, fileName, type PtfLines, type TranscriptFacts, type ExhibitLink,
+} from "./ptf.js";
