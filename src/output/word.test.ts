@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NO_RUNS, type Block } from "../doc/index.js";
-import { LETTER_25_9, type Layout } from "../page/index.js";
+import { LAYOUTS, LETTER_25_9, type Layout } from "../page/index.js";
 import { elements, members, tree, unzipTest, wellFormed } from "../../test/package.js";
 import { docx, paginate, render, x, type OutputLine } from "./index.js";
 
@@ -134,5 +134,27 @@ describe("docx", () => {
     expect(r.encoding).toBe("latin1");
     expect(r.pages).toBe(1);
     expect(members(r.text).get("word/document.xml")).toContain("line 2");
+  });
+});
+
+describe("docx: drawn pieces", () => {
+  it("draws a boxed layout's frame behind the header and stamps rows in boxes", () => {
+    const texas = LAYOUTS.find((l) => l.name.startsWith("Texas"))!;
+    const layout: Layout = { ...texas, header: { left: "Smith", span: "box" } };
+    const paged = paginate(layout, lines(3));
+    const stamps = { column: 2, pages: [["09:05:07", "", "09:05:09"]] };
+    const m = opened(docx(layout, paged.pages, { stamps }));
+    const header = m.get("word/header1.xml")!;
+    const shapes = [...attr(header, "v:rect"), ...attr(header, "v:line")];
+    expect(shapes.length).toBeGreaterThan(0);
+    expect(shapes.every((s) => s["@_style"]!.includes("z-index:-251658240"))).toBe(true);
+    // The header spans the box: its own indent and tabs.
+    expect(attr(header, "w:ind")).toHaveLength(1);
+    const doc = m.get("word/document.xml")!;
+    expect(doc).toContain('xmlns:w10="urn:schemas-microsoft-com:office:word"');
+    const boxes = attr(doc, "v:rect");
+    expect(boxes).toHaveLength(2);
+    expect(boxes[0]!["@_style"]).toMatch(/^position:absolute;margin-left:\d+(\.\d+)?pt;margin-top:0pt;width:/);
+    expect(doc).toContain(">09:05:09<");
   });
 });
