@@ -311,15 +311,20 @@ function pdfFace(layout: Layout, paged: Pagination, options: ExportOptions, extr
   return archive;
 }
 
+/** The job's blocks laid out on the print layout from its first page number. */
+function pagedFor(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): Pagination {
+  return paginate(layout, source.doc.blocks, {
+    keepTogether: options.keepTogether !== false,
+    layouts: layoutsOf(extras),
+    firstPage: layout.pageFrom ?? 1,
+    ranges: source.ranges ?? [],
+  });
+}
+
 /** The PDF transcript. */
 function pdfTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
   const firstPage = layout.pageFrom ?? 1;
-  const paged = paginate(layout, source.doc.blocks, {
-    keepTogether: options.keepTogether !== false,
-    layouts: layoutsOf(extras),
-    firstPage,
-    ranges: source.ranges ?? [],
-  });
+  const paged = pagedFor(source, options, extras, layout);
   const want = selection(options, paged, firstPage);
   const face = pdfFace(layout, paged, options, extras);
   // Seam: the archive form of the file has not landed.
@@ -354,12 +359,7 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
 /** The Word transcript: every laid-out page; a page selection does not apply. */
 function wordTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
   const firstPage = layout.pageFrom ?? 1;
-  const paged = paginate(layout, source.doc.blocks, {
-    keepTogether: options.keepTogether !== false,
-    layouts: layoutsOf(extras),
-    firstPage,
-    ranges: source.ranges ?? [],
-  });
+  const paged = pagedFor(source, options, extras, layout);
   const family = layoutFamily(layout, extras.face);
   const text = docx(
     layout,
@@ -381,12 +381,7 @@ function wordTranscript(source: RenderSource, options: ExportOptions, extras: Re
 
 /** The PTF transcript, and the XMEF package that carries it with the exhibits; a page selection does not apply. */
 function ptfTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
-  const paged = paginate(layout, source.doc.blocks, {
-    keepTogether: options.keepTogether !== false,
-    layouts: layoutsOf(extras),
-    firstPage: layout.pageFrom ?? 1,
-    ranges: source.ranges ?? [],
-  });
+  const paged = pagedFor(source, options, extras, layout);
   const lines = ptfLines(paged, options.capAll === true);
   const facts = { name: extras.title ?? source.title ?? "Transcript", at: source.epoch, pageNumbers: paged.numbers };
   const text = ptf(lines, { ...facts, pageLength: layout.lines });

@@ -207,13 +207,9 @@ function stylesPart(m: Metrics): string {
   return out + `</w:styles>`;
 }
 
-/** Run properties of a header or footer: its face letters, its size, its font. */
-function headProps(m: Metrics, head: HeadFoot): string {
-  const face = faceOf(head);
-  const size = sizeOf(head);
-  const font = headFont(m.layout);
-  let p = "";
-  if (font !== undefined) p += `<w:rFonts w:ascii="${x(font)}" w:hAnsi="${x(font)}" w:cs="${x(font)}"/>`;
+/** Run properties of face letters ("b", "i", "u") and a point size set apart from the cell grid. */
+function letterProps(face: string, size: number | undefined, font?: string): string {
+  let p = font !== undefined ? `<w:rFonts w:ascii="${x(font)}" w:hAnsi="${x(font)}" w:cs="${x(font)}"/>` : "";
   if (face.includes("b")) p += "<w:b/>";
   if (face.includes("i")) p += "<w:i/>";
   if (size !== undefined) {
@@ -223,6 +219,9 @@ function headProps(m: Metrics, head: HeadFoot): string {
   if (face.includes("u")) p += `<w:u w:val="single"/>`;
   return p;
 }
+
+/** Run properties of a header or footer: its face letters, its size, its font. */
+const headProps = (m: Metrics, head: HeadFoot): string => letterProps(faceOf(head), sizeOf(head), headFont(m.layout));
 
 /** How the page-count field is written: the difference between the last printed number and the count. */
 interface Counting {
@@ -567,15 +566,7 @@ export function docx(
     const style =
       `position:absolute;margin-left:${pt(stamps.column * cell)};margin-top:${pt(top)};width:${pt((text.length + 2) * cell)};` +
       `height:${pt(m.leading * 72)};mso-position-horizontal-relative:page;mso-position-vertical-relative:line`;
-    let props = "";
-    const face = stamps.face ?? "";
-    if (face.includes("b")) props += "<w:b/>";
-    if (face.includes("i")) props += "<w:i/>";
-    if (stamps.size !== undefined) {
-      const half = Math.round(stamps.size * 2);
-      props += `<w:spacing w:val="0"/><w:sz w:val="${half}"/><w:szCs w:val="${half}"/>`;
-    }
-    if (face.includes("u")) props += `<w:u w:val="single"/>`;
+    const props = letterProps(stamps.face ?? "", stamps.size);
     return (
       `<w:r><w:pict><v:rect style="${style}" filled="f" stroked="f"><v:textbox inset="0,0,0,0"><w:txbxContent>` +
       `<w:p>${textRun(text, props)}</w:p></w:txbxContent></v:textbox><w10:wrap type="none"/></v:rect></w:pict></w:r>`
