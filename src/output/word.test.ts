@@ -84,6 +84,16 @@ describe("docx", () => {
     expect(new Set(headerRefs).size).toBe(1);
   });
 
+  it("starts a section at a new volume, with the volume in its header", () => {
+    const layout: Layout = { ...LETTER_25_9, header: "Volume [volume]" };
+    const paged = paginate(layout, lines(50));
+    const m = opened(docx(layout, paged.pages, { numbers: [1, 2], volumes: [1, 2] }));
+    const doc = m.get("word/document.xml")!;
+    expect(attr(doc, "w:pgNumType").map((a) => a["@_w:start"])).toEqual(["1", "2"]);
+    expect(doc).not.toContain("<w:pageBreakBefore/>");
+    expect([m.get("word/header1.xml"), m.get("word/header2.xml")].map((h) => />Volume (\d)</.exec(h!)![1])).toEqual(["1", "2"]);
+  });
+
   it("gives every variant a footer part once one has a footer", () => {
     const a: Layout = { ...LETTER_25_9, footer: "Foot" };
     const b: Layout = { ...LETTER_25_9, name: "bare" };
