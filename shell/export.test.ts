@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { Doc } from "../src/doc/index.js";
 import { Job, edit, recorderOf, timingOf } from "../src/job/index.js";
-import { ascii, render } from "../src/output/index.js";
+import { ascii, render, unzip } from "../src/output/index.js";
 import { LAYOUTS, LETTER_25_9 } from "../src/page/index.js";
 import { fontFixture, hasLiberation } from "../test/fonts.js";
 import { tempDir } from "../test/folders.js";
@@ -82,10 +82,20 @@ describe("export command", () => {
 
   it("refuses a format whose writer is not built, writing no file", () => {
     const x = setUp();
-    const file = join(x.root, "word.docx");
-    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "Word transcript"], x.io)).toBe(1);
-    expect(x.err()).toBe("Word transcript is not built yet\n");
-    expect(readdirSync(x.root)).not.toContain("word.docx");
+    const file = join(x.root, "job.rtf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "RTF/CRE transcript"], x.io)).toBe(1);
+    expect(x.err()).toBe("RTF/CRE transcript is not built yet\n");
+    expect(readdirSync(x.root)).not.toContain("job.rtf");
+  });
+
+  it("writes the packaged formats as their bytes", () => {
+    const x = setUp();
+    const packaged: [string, string, string][] = [["Word transcript", "job.docx", "word/document.xml"], ["XMEF transcript", "job.xmef", "XMEFManifest.xml"]];
+    for (const [format, name, inside] of packaged) {
+      const file = join(x.root, name);
+      expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", format], x.io)).toBe(0);
+      expect(unzip(readFileSync(file, "latin1")).map((m) => m.path)).toContain(inside);
+    }
   });
 
   it("writes the pages both ranges choose, in the format named", () => {

@@ -32,12 +32,13 @@ function written(result: RenderResult, path: string): string {
 }
 
 /**
- * The installed families a PDF of the layout and stamp would set text in.
- * Reading the font folders is slow, so it is done only for a PDF that names a font.
+ * The installed families a PDF or Word file of the layout and stamp would set text in
+ * (Word takes the family's pitch). Reading the font folders is slow, so it is done
+ * only for those formats when the layout names a font.
  */
 function fontsFor(format: string, layout: Layout, stampFont: string | undefined, env: NodeJS.ProcessEnv): Partial<RenderExtras> {
   const names = [layout.face, headFont(layout), stampFont];
-  if (!format.startsWith("PDF") || names.every((n) => n === undefined || n === "")) return {};
+  if (!(format.startsWith("PDF") || format === "Word transcript") || names.every((n) => n === undefined || n === "")) return {};
   const found = families(fontFolders(env));
   const named = (name: string | undefined): FontFamily | undefined => (name ? found.find((f) => f.name === name) : undefined);
   const out: Partial<RenderExtras> = {};

@@ -49,3 +49,14 @@ export { WORD, wordsIn, placesIn, placesSaid, countWords, type WordPlace } from 
 export {
   concordance, wordKey, NOT_ENGLISH, TYPED, HEAD, type ConcordanceOptions, type WordIndex, type WordEntry, type IndexRef,
 } from "./concordance.js";
+export {
+  zip, records, ending, crc32, crcStep, utf8, entries, unzip, ZipError, TOO_MANY, tooLarge,
+  type ZipMember, type ZipEntry, type ZipReader,
+} from "./zip.js";
+export {
+  docx, x, twips, styleId, wordPackage, textRun, DECLARATION, WORD_ROOT, type DocxSettings, type WordPicture, type WordRel,
+} from "./word.js";
+export { tableText, tableCsv, tableDocx, type TableRecord } from "./tables.js";
+export {
+  ptfLines, ptf, xmef, exhibitLinks, manifest, fileName, type PtfLines, type TranscriptFacts, type ExhibitLink,
+} from "./ptf.js";

@@ -132,13 +132,13 @@ describe("render: stamps and steno", () => {
 
 describe("render: the formats whose writers are not here", () => {
   const src = source(pagesOf(2));
-  const built = new Set(["Text notes", "PDF transcript", "HTML transcript"]);
+  const built = new Set(["Text notes", "PDF transcript", "HTML transcript", "Word transcript", "PTF transcript", "XMEF transcript"]);
   it.each(Object.keys(OTHER).filter((f) => !built.has(f)))("%s is refused by name", (format) => {
     expect(() => render(src, { format })).toThrow(`${format} is not built yet`);
   });
 
   it("ignores a selection where the format does", () => {
-    expect(() => render(src, { format: "Word transcript", pages: "20" })).toThrow("Word transcript is not built yet");
+    for (const format of ["Word transcript", "PTF transcript", "XMEF transcript"]) expect(render(src, { format, pages: "20" }).pages).toBe(2);
   });
 });
 

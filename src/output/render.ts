@@ -11,13 +11,15 @@ import { READING, readStroke, type TheoryTables } from "../theory/index.js";
 import { ascii, type PageStamps } from "./ascii.js";
 import { exhibitsOf, type ExhibitReader, type IndexItem } from "./exhibits.js";
 import { embedFamily, headCarried, layoutFamily, stampCarried, type EmbeddedFamily, type FontFamily } from "./families.js";
-import { isFormat, isOther } from "./formats.js";
+import { isFormat, isOther, isPtf } from "./formats.js";
 import { html } from "./html.js";
 import { paginate, type Pagination } from "./paginate.js";
 import { cutsIn, pdf, type PdfOptions } from "./pdf.js";
 import type { Picture } from "./pictures.js";
 import { chosenSheets } from "./ranges.js";
+import { ptf, ptfLines, xmef } from "./ptf.js";
 import { stampPages } from "./stamps.js";
+import { docx } from "./word.js";
 
 /** What rendering reads of the transcript model. */
 export type RenderDoc = Pick<Doc, "blocks" | "strokes" | "live" | "units" | "traced" | "logIndex" | "deletes" | "unitMap">;
@@ -309,15 +311,20 @@ function pdfFace(layout: Layout, paged: Pagination, options: ExportOptions, extr
   return archive;
 }
 
+/** The job's blocks laid out on the print layout from its first page number. */
+function pagedFor(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): Pagination {
+  return paginate(layout, source.doc.blocks, {
+    keepTogether: options.keepTogether !== false,
+    layouts: layoutsOf(extras),
+    firstPage: layout.pageFrom ?? 1,
+    ranges: source.ranges ?? [],
+  });
+}
+
 /** The PDF transcript. */
 function pdfTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
   const firstPage = layout.pageFrom ?? 1;
-  const paged = paginate(layout, source.doc.blocks, {
-    keepTogether: options.keepTogether !== false,
-    layouts: layoutsOf(extras),
-    firstPage,
-    ranges: source.ranges ?? [],
-  });
+  const paged = pagedFor(source, options, extras, layout);
   const want = selection(options, paged, firstPage);
   const face = pdfFace(layout, paged, options, extras);
   // Seam: the archive form of the file has not landed.
@@ -349,6 +356,43 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
   return { text, pages: want ? want.length : paged.pages.length, splits: paged.splits, pushed: paged.pushed };
 }
 
+/** The Word transcript: every laid-out page; a page selection does not apply. */
+function wordTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  const firstPage = layout.pageFrom ?? 1;
+  const paged = pagedFor(source, options, extras, layout);
+  const family = layoutFamily(layout, extras.face);
+  const text = docx(
+    layout,
+    paged.pages,
+    {
+      firstPage,
+      numbers: paged.numbers,
+      volumes: paged.volumes,
+      ...(options.capAll === true ? { capAll: true } : {}),
+      ...(family ? { face: family } : {}),
+      ...(extras.images ? { images: extras.images } : {}),
+      ...(extras.signature ? { signature: extras.signature } : {}),
+      ...(stampOf(source).on === true ? { stamps: pageStamps(source, layout, paged) } : {}),
+    },
+    paged.papers,
+  );
+  return { text, pages: paged.pages.length, splits: paged.splits, pushed: paged.pushed, encoding: "latin1" };
+}
+
+/** The PTF transcript, and the XMEF package that carries it with the exhibits; a page selection does not apply. */
+function ptfTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  const paged = pagedFor(source, options, extras, layout);
+  const lines = ptfLines(paged, options.capAll === true);
+  const facts = { name: extras.title ?? source.title ?? "Transcript", at: source.epoch, pageNumbers: paged.numbers };
+  const text = ptf(lines, { ...facts, pageLength: layout.lines });
+  const counts = { pages: paged.pages.length, splits: paged.splits, pushed: paged.pushed };
+  if (options.format !== "XMEF transcript") return { text, ...counts };
+  const index = source.index ?? [];
+  const items = new Map<string, string>();
+  for (const e of index) if (e.file !== "" && !items.has(e.file)) items.set(e.file, e.item);
+  return { text: xmef(text, lines, exhibitsOf(index, extras.exhibit), items, facts), ...counts, encoding: "latin1" };
+}
+
 /**
  * Renders a job in one format. Throws "<format> is not built yet" for a
  * format whose writer has not landed, "No page in that range." for a page or
@@ -359,6 +403,8 @@ export function render(source: RenderSource, options: ExportOptions, extras: Ren
   const layout = layoutFor(options, extras);
   if (format === "Text notes") return textNotes(source);
   if (format === "PDF transcript") return pdfTranscript(source, options, extras, layout);
+  if (format === "Word transcript") return wordTranscript(source, options, extras, layout);
+  if (isPtf(format)) return ptfTranscript(source, options, extras, layout);
   // Seam: the writers of the other formats land later; until then each is refused by name.
   if (isOther(format) && format !== HTML) throw notBuilt(format);
   return pageImage(source, options, extras, layout);
