@@ -2,8 +2,8 @@
 // slots, dressed with their headers, numbers and volumes; it keeps nothing.
 import { face } from "../doc/index.js";
 import {
-  aligned, besideOf, boxFor, cutFor, dress, faceOf, fall, fillSides, halfAt, halves, handNumbered, headRows, imageOf,
-  indented, labelOf, linesOffOf, moved, narrows, numberLabel, place, rangeOn, sectionAt, styleFor, textLines,
+  besideOf, blockStyle, boxFor, cutFor, dress, faceOf, fall, fillSides, halfAt, halves, headRows, imageOf,
+  labelOf, linesOffOf, narrows, numberLabel, place, rangeOn, sectionAt, styleFor, textLines,
   volumeNumber,
   type Cut, type Layout, type LayoutStyle, type PageRange, type PagedBlock, type Region,
 } from "../page/index.js";
@@ -70,13 +70,7 @@ export function paginate(base: Layout, blocks: readonly PagedBlock[], options: P
   blocks.forEach((block, bi) => {
     const f = layoutOf(block);
     const cpi = f.cpi;
-    const found = styleFor(f, block.kind ?? "", block.style ?? "");
-    const name = found.name;
-    const style = aligned(
-      indented(moved(handNumbered(f, found.style, block.numbered === true), block.margins), block.indent),
-      block.align,
-      block.cellAlign,
-    );
+    const { name, style } = blockStyle(f, block);
     const label = labelOf(style, cpi);
     const box = boxFor(f, style);
     const picture = imageOf(block.image);

@@ -42,4 +42,4 @@ export {
   type PageRange, type LinePaging, type NumberedBlock,
 } from "./ranges.js";
 export { beneath, nameFaces } from "./namefaces.js";
-export { Paged, type PagedBlock, type PageLine, type Running } from "./paged.js";
+export { Paged, blockStyle, type PagedBlock, type PageLine, type Running } from "./paged.js";

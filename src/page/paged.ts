@@ -148,6 +148,20 @@ const sameShows = (a: Shows, b: PagedBlock): boolean =>
 
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
 
+/** A paragraph's style name and the style it lays out in: its own numbering, margins, indent and alignment over the layout's style. */
+export function blockStyle(
+  layout: Layout,
+  block: Pick<PagedBlock, "kind" | "style" | "numbered" | "margins" | "indent" | "align" | "cellAlign">,
+): { name: string; style: LayoutStyle } {
+  const found = styleFor(layout, block.kind ?? "", block.style ?? "");
+  const style = aligned(
+    indented(moved(handNumbered(layout, found.style, block.numbered === true), block.margins), block.indent),
+    block.align,
+    block.cellAlign,
+  );
+  return { name: found.name, style };
+}
+
 export class Paged {
   private main: Layout;
   private named: Record<string, Layout> = {};
@@ -271,13 +285,7 @@ export class Paged {
 
     const f = this.layoutOf(block);
     const cpi = f.cpi;
-    const found = styleFor(f, block.kind ?? "", block.style ?? "");
-    const name = found.name;
-    const style = aligned(
-      indented(moved(handNumbered(f, found.style, block.numbered === true), block.margins), block.indent),
-      block.align,
-      block.cellAlign,
-    );
+    const { name, style } = blockStyle(f, block);
     const box = boxFor(f, style);
     const label = labelOf(style, cpi);
     const faces: Run[] = text === "" ? [] : faceKinds(style.textFace ?? "").map((kind) => ({ from: 0, to: text.length, kind }));
