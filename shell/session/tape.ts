@@ -68,12 +68,22 @@ export function addEntry(tape: TapeEntry[], doc: Doc | null, e: TapeEntry, restr
 
 /** The unit holding live index l, walking on from the last one found. */
 class UnitWalk {
-  private k = 0;
+  private k = -1;
   constructor(private readonly units: readonly Translation[]) {}
   /** The index of the unit holding l, or -1. */
   at(l: number): number {
     const u = this.units;
-    if (this.k >= u.length || (u[this.k] && l < u[this.k]!.from)) this.k = 0;
+    // Units lie in live order, so a fresh start is a search, not a walk from the first.
+    if (this.k < 0 || this.k >= u.length || (u[this.k] && l < u[this.k]!.from)) {
+      let lo = 0;
+      let hi = u.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (u[mid]!.to <= l) lo = mid + 1;
+        else hi = mid;
+      }
+      this.k = lo;
+    }
     while (this.k < u.length && u[this.k]!.to <= l) this.k++;
     const hit = u[this.k];
     return hit && hit.from <= l && l < hit.to ? this.k : -1;
