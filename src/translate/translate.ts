@@ -97,22 +97,22 @@ interface Reading {
 }
 
 /** A view that notes each key looked up through it. */
-class Recording implements DictView {
-  pending: PackedKey[] = [];
-  get: DictView["get"];
-  declare tie?: DictView["tie"];
-  declare holds?: DictView["holds"];
-  declare modes?: DictView["modes"];
-  constructor(view: DictView) {
-    // Set here rather than as a method: the other views' get is a plain function too.
-    this.get = (key, position, bound) => {
-      this.pending.push(key);
-      return view.get(key, position, bound);
-    };
-    if (view.tie) this.tie = view.tie.bind(view);
-    if (view.holds) this.holds = view.holds.bind(view);
-    if (view.modes) this.modes = view.modes.bind(view);
-  }
+interface Recording extends DictView {
+  pending: PackedKey[];
+}
+
+function recordingOf(view: DictView): Recording {
+  const out = { pending: [] } as unknown as Recording;
+  // Assigned, not written in the literal: naming a closure costs at every stroke.
+  out.get = (key, position, bound) => {
+    out.pending.push(key);
+    return view.get(key, position, bound);
+  };
+  // Arrows rather than bind, which names the function it makes.
+  if (view.tie) out.tie = (index, choose, signature) => view.tie!(index, choose, signature);
+  if (view.holds) out.holds = (key) => view.holds!(key);
+  if (view.modes) out.modes = () => view.modes!();
+  return out;
 }
 
 const noRecord = (_start: number): void => {};
@@ -180,7 +180,7 @@ export function translate(
 
   // Keys looked up through the recording view, put at a translation's start.
   const reads = context?.reads;
-  const recorder = reads ? new Recording(view) : null;
+  const recorder = reads ? recordingOf(view) : null;
   const recording: DictView = recorder ?? view;
   const record = reads
     ? (start: number): void => {

@@ -1046,8 +1046,10 @@ export class Composer implements ComposerCore {
     const open = b as unknown as Record<string, unknown>;
     for (const [on, field] of OPEN_FIELDS) {
       const v = mark[on];
-      if (v === undefined || ((field === "page" || field === "numbered") && v !== true)) delete open[field];
-      else open[field] = v;
+      // Touched only where it differs: a delete of a field that is not there, or a write of the same value, is not free.
+      if (v === undefined || ((field === "page" || field === "numbered") && v !== true)) {
+        if (field in open) delete open[field];
+      } else if (open[field] !== v) open[field] = v;
     }
     const len = mark.out.length;
     this.tailLen = mark.end === null ? -1 : len;
