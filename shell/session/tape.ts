@@ -67,7 +67,7 @@ export function addEntry(tape: TapeEntry[], doc: Doc | null, e: TapeEntry, restr
 }
 
 /** The unit holding live index l, walking on from the last one found. */
-class UnitWalk {
+export class UnitWalk {
   private k = -1;
   constructor(private readonly units: readonly Translation[]) {}
   /** The index of the unit holding l, or -1. */
