@@ -23,7 +23,7 @@ import { CorrectedRuns } from "./corrected.js";
 import { grow } from "./growlog.js";
 import { addEntry, liveOfEntry, tapeRows, wpm, WritingTime, type TapeEntry } from "./tape.js";
 import { duration, lag, slow } from "./timing.js";
-import { changedRange, paragraphRecord, type PageUpdate, type Paragraph, type SentCopy } from "./update.js";
+import { changedRange, nextSent, paragraphRecord, type PageUpdate, type Paragraph, type SentCopy } from "./update.js";
 
 /** What the shell gives a session; every member optional. */
 export interface SessionHooks {
@@ -484,7 +484,7 @@ export class Session {
       if (n) more.notes = n;
       paragraphs.push(paragraphRecord(blocks[i]!, runsOf(i), more));
     }
-    this.sent = blocks.map((b, i) => ({ block: { ...b }, runs: runsOf(i) }));
+    this.sent = nextSent(this.sent, this.sentCount, blocks, from, to, runsOf);
     this.sentCount = blocks.length;
 
     const total = this.tapeList.length;

@@ -67,35 +67,94 @@ export function addEntry(tape: TapeEntry[], doc: Doc | null, e: TapeEntry, restr
 }
 
 /** The unit holding live index l, walking on from the last one found. */
-class UnitWalk {
-  private k = 0;
+export class UnitWalk {
+  private k = -1;
   constructor(private readonly units: readonly Translation[]) {}
   /** The index of the unit holding l, or -1. */
   at(l: number): number {
     const u = this.units;
-    if (this.k >= u.length || (u[this.k] && l < u[this.k]!.from)) this.k = 0;
+    // Units lie in live order, so a fresh start is a search, not a walk from the first.
+    if (this.k < 0 || this.k >= u.length || (u[this.k] && l < u[this.k]!.from)) {
+      let lo = 0;
+      let hi = u.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (u[mid]!.to <= l) lo = mid + 1;
+        else hi = mid;
+      }
+      this.k = lo;
+    }
     while (this.k < u.length && u[this.k]!.to <= l) this.k++;
     const hit = u[this.k];
     return hit && hit.from <= l && l < hit.to ? this.k : -1;
   }
 }
 
-function unitFlags(row: TapeRow, text: string, own: ReadonlyMap<string, string> | null, key: () => string): void {
+/** The flags a unit's text gives its tape row. */
+interface TextFlags {
+  conf: boolean;
+  para: boolean;
+  pname: string | null;
+  cmd: boolean;
+}
+
+// The flags are a pure function of the text, and the tape reads the same
+// few hundred texts at every update.
+const FLAGS_KEPT = 4096;
+const flagsByText = new Map<string, TextFlags>();
+
+function textFlags(text: string): TextFlags {
+  let f = flagsByText.get(text);
+  if (f) return f;
   let first;
   try {
     first = parseValue(text)[0];
   } catch {
     first = undefined;
   }
+  f = { conf: false, para: false, pname: null, cmd: false };
   if (first) {
-    if (first.kind === "conflict") row.conf = true;
+    if (first.kind === "conflict") f.conf = true;
     else if (first.kind === "event") {
-      row.para = true;
+      f.para = true;
       const name = (first.event?.name ?? "").toUpperCase();
-      if (name === "Q" || name === "A" || name === "C") row.pname = name;
-    } else if (isCommand(first.kind)) row.cmd = true;
+      if (name === "Q" || name === "A" || name === "C") f.pname = name;
+    } else if (isCommand(first.kind)) f.cmd = true;
   }
+  if (flagsByText.size >= FLAGS_KEPT) flagsByText.clear();
+  flagsByText.set(text, f);
+  return f;
+}
+
+function unitFlags(row: TapeRow, text: string, own: ReadonlyMap<string, string> | null, key: () => string): void {
+  const f = textFlags(text);
+  if (f.conf) row.conf = true;
+  else if (f.para) {
+    row.para = true;
+    if (f.pname !== null) row.pname = f.pname;
+  } else if (f.cmd) row.cmd = true;
   if (own?.has(key())) row.own = true;
+}
+
+// What a tape row asks of one stroke's own entry, each asked only when a row
+// needs it and kept for one build of rows, during which the dictionaries
+// cannot change.
+const DELETES = 1;
+const TOGGLES = 2;
+const REPEATS = 4;
+const ASKED = 8;
+
+function strokeTests(doc: Doc): (keys: Stroke, test: number) => boolean {
+  const seen = new Map<Stroke, number>();
+  return (keys, test) => {
+    let t = seen.get(keys) ?? 0;
+    if ((t & (test * ASKED)) === 0) {
+      const yes = test === DELETES ? doc.deletes(keys) : test === TOGGLES ? doc.toggles(keys) : doc.repeats(keys);
+      t |= test * ASKED | (yes ? test : 0);
+      seen.set(keys, t);
+    }
+    return (t & test) !== 0;
+  };
 }
 
 /** Tape rows for entries from..to - 1. */
@@ -112,50 +171,47 @@ export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to:
   const times = showsTimes(job, "tape") ? shownTimes(job) : null;
   const corrected = any ? job.corrected : null;
   const walk = new UnitWalk(units);
+  const tests = strokeTests(doc);
   for (let i = from; i < to; i++) {
     const e = tape[i]!;
     const l = lives[i - from]!;
-    const del = !e.mark && doc.deletes(e.keys);
-    const row = (r: TapeRow): void => {
-      if (times && e.at !== -1) r.time = times[l >= 0 ? doc.bornIndex(l) : e.at] ?? 0;
-      out.push(r);
-    };
+    const del = !e.mark && tests(e.keys, DELETES);
+    let r: TapeRow;
     if (l < 0) {
-      if (!e.mark && e.at !== -1 && doc.toggles(e.keys)) {
-        row({ keys: e.keys, mark: false, text: TOGGLE, del: false, gone: false, cmd: true });
-        continue;
+      if (!e.mark && e.at !== -1 && tests(e.keys, TOGGLES)) {
+        r = { keys: e.keys, mark: false, text: TOGGLE, del: false, gone: false, cmd: true };
+      } else {
+        let text: string | undefined;
+        if (e.at !== -1) {
+          text = doc.tookBack(e.at);
+          if (text === undefined && !del) text = job.alone(e.keys, e.at);
+        }
+        if (text === undefined) text = e.said;
+        r = { keys: e.keys, mark: e.mark, text: text ?? "", del, gone: e.at !== -1 && !del };
       }
-      let text: string | undefined;
-      if (e.at !== -1) {
-        text = doc.tookBack(e.at);
-        if (text === undefined && !del) text = job.alone(e.keys, e.at);
-      }
-      if (text === undefined) text = e.said;
-      row({ keys: e.keys, mark: e.mark, text: text ?? "", del, gone: e.at !== -1 && !del });
-      continue;
-    }
-    const k = walk.at(l);
-    const unit = k >= 0 ? units[k] : undefined;
-    const over = unit ? laidOver(doc, unit.from) : null;
-    const caret = doc.bornIndex(l) !== doc.logIndex(l);
-    const fixed = corrected?.is(l) === true;
-    const extra = (r: TapeRow): TapeRow => {
+    } else {
+      const k = walk.at(l);
+      const unit = k >= 0 ? units[k] : undefined;
+      const over = unit ? laidOver(doc, unit.from) : null;
+      const caret = doc.bornIndex(l) !== doc.logIndex(l);
+      const fixed = corrected?.is(l) === true;
+      const repeat = !e.mark && tests(e.keys, REPEATS);
+      const starts = !repeat && unit !== undefined && unit.from === l;
+      r = repeat
+        ? { keys: e.keys, mark: false, text: REPEAT, del: false, gone: over === "gone", cmd: true }
+        : { keys: e.keys, mark: e.mark, text: starts ? (unit!.text ?? null) : "", del: false, gone: over === "gone" };
       if (caret) r.caret = true;
       if (fixed) r.corrected = true;
-      return r;
-    };
-    if (!e.mark && doc.repeats(e.keys)) {
-      row(extra({ keys: e.keys, mark: false, text: REPEAT, del: false, gone: over === "gone", cmd: true }));
-      continue;
+      if (!repeat) {
+        if (over === "edit") r.edit = true;
+        if (starts && unit) {
+          if (unit.guess) r.guess = true;
+          if (unit.text !== undefined) unitFlags(r, unit.text, own, () => packKey(doc.live.slice(unit.from, unit.to)));
+        }
+      }
     }
-    const starts = unit !== undefined && unit.from === l;
-    const r: TapeRow = extra({ keys: e.keys, mark: e.mark, text: starts ? (unit.text ?? null) : "", del: false, gone: over === "gone" });
-    if (over === "edit") r.edit = true;
-    if (starts) {
-      if (unit.guess) r.guess = true;
-      if (unit.text !== undefined) unitFlags(r, unit.text, own, () => packKey(doc.live.slice(unit.from, unit.to)));
-    }
-    row(r);
+    if (times && e.at !== -1) r.time = times[l >= 0 ? doc.bornIndex(l) : e.at] ?? 0;
+    out.push(r);
   }
   return out;
 }

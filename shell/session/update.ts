@@ -41,21 +41,29 @@ export interface SentCopy {
   runs: readonly Run[];
 }
 
-const SAME: readonly (keyof Block)[] = [
-  "text", "kind", "style", "page", "layout", "from", "indent", "align", "cellAlign", "image", "single",
-  "pageNo", "volume", "header", "footer", "omit", "paraNo", "numbered", "nonum", "status", "acts",
-];
-
 const json = (v: unknown): string => JSON.stringify(v) ?? "";
+
+// Named reads rather than a loop over field names: this runs for every
+// paragraph at every update, and keyed reads over a name list are slow.
+function sameFields(b: Block, s: Block): boolean {
+  return (
+    b.text === s.text && b.kind === s.kind && b.style === s.style && b.page === s.page && b.layout === s.layout &&
+    b.from === s.from && b.indent === s.indent && b.align === s.align && b.cellAlign === s.cellAlign &&
+    b.image === s.image && b.single === s.single && b.pageNo === s.pageNo && b.volume === s.volume &&
+    b.header === s.header && b.footer === s.footer && b.omit === s.omit && b.paraNo === s.paraNo &&
+    b.numbered === s.numbered && b.nonum === s.nonum && b.status === s.status && b.acts === s.acts
+  );
+}
 
 /** Whether a paragraph, with the runs to send, equals its sent copy; times, flags and notes are not compared. */
 export function sameAsSent(b: Block, runs: readonly Run[], sent: SentCopy): boolean {
   const s = sent.block;
-  for (const k of SAME) if (b[k] !== s[k]) return false;
+  if (!sameFields(b, s)) return false;
   if (b.margins !== s.margins && json(b.margins) !== json(s.margins)) return false;
   if (b.turns !== s.turns && json(b.turns) !== json(s.turns)) return false;
   const a = runs;
   const c = sent.runs;
+  if (a === c) return true;
   if (a.length !== c.length) return false;
   for (let i = 0; i < a.length; i++) {
     const x = a[i]!;
@@ -85,6 +93,39 @@ export function changedRange(
     tail++;
   }
   return { from, to: n - tail, cut: sentCount - from - tail };
+}
+
+/**
+ * The sent copies after an update that sent paragraphs from..to - 1: copies of
+ * those, the others kept (they compared equal) with the present runs and
+ * margin and turn references, as copies taken afresh would hold.
+ */
+export function nextSent(
+  sent: SentCopy[],
+  sentCount: number,
+  blocks: readonly Block[],
+  from: number,
+  to: number,
+  runsOf: (i: number) => readonly Run[],
+): SentCopy[] {
+  const copy = (i: number): SentCopy => ({ block: { ...blocks[i]! }, runs: runsOf(i) });
+  const n = blocks.length;
+  const tail = n - to;
+  const mid = to - from;
+  if (sent.length !== sentCount || mid > 512) return blocks.map((_, i) => copy(i));
+  const refresh = (c: SentCopy, i: number): void => {
+    const b = blocks[i]!;
+    // Only when they differ: adding a field would give the copy a new shape.
+    if (c.block.margins !== b.margins) c.block.margins = b.margins;
+    if (c.block.turns !== b.turns) c.block.turns = b.turns;
+    c.runs = runsOf(i);
+  };
+  for (let i = 0; i < from; i++) refresh(sent[i]!, i);
+  for (let t = 0; t < tail; t++) refresh(sent[sentCount - 1 - t]!, n - 1 - t);
+  const made: SentCopy[] = [];
+  for (let i = from; i < to; i++) made.push(copy(i));
+  sent.splice(from, sentCount - from - tail, ...made);
+  return sent;
 }
 
 const FIRST: readonly (keyof Block)[] = [

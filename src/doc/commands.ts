@@ -464,6 +464,17 @@ interface EdgeEntry {
 interface EdgeCache {
   ends: Map<string, Ends>;
   edges: (EdgeEntry | undefined)[];
+  /** The ends last found for a translated unit, with the fields its key is made of. */
+  byUnit: WeakMap<Translation, UnitEnds>;
+}
+
+/** A translated unit's ends and what they were found from. */
+interface UnitEnds {
+  text: string;
+  guess: boolean | undefined;
+  fold: boolean | undefined;
+  fixed: boolean | undefined;
+  ends: Ends;
 }
 const edgeCaches = new WeakMap<Doc, EdgeCache>();
 /** The ends kept per `Doc` before they are dropped and gathered again. */
@@ -480,6 +491,20 @@ function piecesKey(doc: Doc, t: Translation): string {
 }
 
 function endsOf(doc: Doc, cache: EdgeCache, t: Translation): Ends {
+  // A translated unit whose key fields are as they were has the ends found
+  // then; this spares building and hashing a key for every unit at every rebuild.
+  const text = t.text;
+  if (text !== undefined && text !== null) {
+    const was = cache.byUnit.get(t);
+    if (was && was.text === text && was.guess === t.guess && was.fold === t.fold && was.fixed === t.fixed) return was.ends;
+    const ends = endsByKey(doc, cache, t);
+    cache.byUnit.set(t, { text, guess: t.guess, fold: t.fold, fixed: t.fixed, ends });
+    return ends;
+  }
+  return endsByKey(doc, cache, t);
+}
+
+function endsByKey(doc: Doc, cache: EdgeCache, t: Translation): Ends {
   const key = piecesKey(doc, t);
   let e = cache.ends.get(key);
   if (!e) {
@@ -499,7 +524,7 @@ const meets = (a: ComposeUnit | undefined, b: ComposeUnit | undefined): boolean 
 /** Each unit's live range with the spacing before its first piece and after its last, glued neighbours meeting with none. */
 export function unitEdges(doc: Doc): ApplyUnit[] {
   let cache = edgeCaches.get(doc);
-  if (!cache) edgeCaches.set(doc, (cache = { ends: new Map(), edges: [] }));
+  if (!cache) edgeCaches.set(doc, (cache = { ends: new Map(), edges: [], byUnit: new WeakMap() }));
   const units = doc.units;
   const ends = units.map((t) => endsOf(doc, cache, t));
   cache.edges.length = Math.min(cache.edges.length, units.length);

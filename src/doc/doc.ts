@@ -693,12 +693,12 @@ export class Doc implements DocState {
     return units;
   };
 
+  // Made once: a unit is composed at every stroke, and closures made there cost.
+  private readonly rowSink: FeedSinks["row"] = (n, r) => this.rowMap.set(n, r);
+  private readonly paraSink: FeedSinks["paraOf"] = (n) => this.rowMap.get(n);
+
   private sinks(ins: InsertRow[]): FeedSinks {
-    return {
-      row: (n, r) => this.rowMap.set(n, r),
-      inserts: ins,
-      paraOf: (n) => this.rowMap.get(n),
-    };
+    return { row: this.rowSink, inserts: ins, paraOf: this.paraSink };
   }
 
   /** Feeds one unit to the composer and appends its row. */

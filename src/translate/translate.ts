@@ -85,6 +85,75 @@ function boundTo(view: DictView, bound: number | undefined): DictView {
 const DIGITS = /^\{&([0-9]+)\}$/;
 
 /** Translates strokes through a dictionary view. */
+/** What the helpers of one `translate` call read (kept out of the call: it runs at every stroke). */
+interface Reading {
+  strokes: readonly Stroke[];
+  del: Stroke;
+  at0: number;
+  owner: readonly number[] | undefined;
+  born: readonly number[] | undefined;
+  fence: ReadonlySet<number> | undefined;
+  reborn: boolean;
+}
+
+/** A view that notes each key looked up through it. */
+interface Recording extends DictView {
+  pending: PackedKey[];
+}
+
+function recordingOf(view: DictView): Recording {
+  const out = { pending: [] } as unknown as Recording;
+  // Assigned, not written in the literal: naming a closure costs at every stroke.
+  out.get = (key, position, bound) => {
+    out.pending.push(key);
+    return view.get(key, position, bound);
+  };
+  // Arrows rather than bind, which names the function it makes.
+  if (view.tie) out.tie = (index, choose, signature) => view.tie!(index, choose, signature);
+  if (view.holds) out.holds = (key) => view.holds!(key);
+  if (view.modes) out.modes = () => view.modes!();
+  return out;
+}
+
+const noRecord = (_start: number): void => {};
+const isDelAt = (r: Reading, i: number): boolean => r.strokes[i] === r.del;
+const restrokedAt = (r: Reading, i: number): boolean =>
+  r.born !== undefined && r.owner !== undefined && r.born[r.at0 + i] !== r.owner[r.at0 + i];
+const positionAt = (r: Reading, i: number): number | undefined => r.owner?.[r.at0 + i];
+const single = (t: Translation): boolean => t.text === undefined && t.to - t.from === 1;
+
+function boundaryIn(r: Reading, a: number, b: number): boolean {
+  const { owner, born, fence, at0 } = r;
+  if (!owner) return false;
+  for (let j = a + 1; j < b; j++) {
+    const L = at0 + j - 1;
+    const R = at0 + j;
+    const rl = restrokedAt(r, j - 1);
+    const rr = restrokedAt(r, j);
+    if (!rl && !rr) {
+      if (fence) for (const p of fence) if (owner[L]! < p && p <= owner[R]!) return true;
+    } else if (!(rl && rr && owner[L] === owner[R] && born![R]! > born![L]!)) return true;
+  }
+  return false;
+}
+
+function bornBoundOf(r: Reading, a: number, b: number): number | undefined {
+  const born = r.born;
+  if (!born || !r.reborn) return undefined;
+  let any = false;
+  let most = -Infinity;
+  for (let i = a; i < b; i++) {
+    if (restrokedAt(r, i)) any = true;
+    most = Math.max(most, born[r.at0 + i]!);
+  }
+  return any ? most : undefined;
+}
+
+function hasDelIn(r: Reading, f: number, a: number): boolean {
+  for (let i = f; i < f + a; i++) if (isDelAt(r, i)) return true;
+  return false;
+}
+
 export function translate(
   strokes: readonly Stroke[],
   view: DictView,
@@ -103,69 +172,32 @@ export function translate(
   }
   const n = strokes.length;
   const del = deleteStroke(options.del);
-  const isDel = (i: number) => strokes[i] === del;
   const at0 = context?.at0 ?? 0;
   const owner = context?.owner;
   const born = context?.born;
   const fence = context?.fence;
+  const r0: Reading = { strokes, del, at0, owner, born, fence, reborn: false };
 
   // Keys looked up through the recording view, put at a translation's start.
   const reads = context?.reads;
-  let pending: PackedKey[] = [];
-  let recording = view;
-  if (reads) {
-    recording = {
-      get: (key, position, bound) => {
-        pending.push(key);
-        return view.get(key, position, bound);
-      },
-    };
-    if (view.tie) recording.tie = view.tie.bind(view);
-    if (view.holds) recording.holds = view.holds.bind(view);
-    if (view.modes) recording.modes = view.modes.bind(view);
-  }
-  const record = (start: number) => {
-    if (!reads || pending.length === 0) return;
-    const at = at0 + start;
-    const list = reads[at];
-    if (list) list.push(...pending);
-    else reads[at] = pending;
-    pending = [];
-  };
+  const recorder = reads ? recordingOf(view) : null;
+  const recording: DictView = recorder ?? view;
+  const record = reads
+    ? (start: number): void => {
+        const pending = recorder!.pending;
+        if (pending.length === 0) return;
+        const at = at0 + start;
+        const list = reads[at];
+        if (list) list.push(...pending);
+        else reads[at] = pending;
+        recorder!.pending = [];
+      }
+    : noRecord;
 
-  const restroked = (i: number) => born !== undefined && owner !== undefined && born[at0 + i] !== owner[at0 + i];
   let reborn = false;
-  for (let i = 0; i < n && born; i++) if (restroked(i)) reborn = true;
+  for (let i = 0; i < n && born; i++) if (restrokedAt(r0, i)) reborn = true;
+  r0.reborn = reborn;
   const guarded = reborn || (fence !== undefined && fence.size > 0);
-  const position = (i: number) => owner?.[at0 + i];
-
-  const boundary = (a: number, b: number): boolean => {
-    if (!owner) return false;
-    for (let j = a + 1; j < b; j++) {
-      const L = at0 + j - 1;
-      const R = at0 + j;
-      const rl = restroked(j - 1);
-      const rr = restroked(j);
-      if (!rl && !rr) {
-        if (fence) for (const p of fence) if (owner[L]! < p && p <= owner[R]!) return true;
-      } else if (!(rl && rr && owner[L] === owner[R] && born![R]! > born![L]!)) return true;
-    }
-    return false;
-  };
-  const bornBound = (a: number, b: number): number | undefined => {
-    if (!born || !reborn) return undefined;
-    let any = false;
-    let most = -Infinity;
-    for (let i = a; i < b; i++) {
-      if (restroked(i)) any = true;
-      most = Math.max(most, born[at0 + i]!);
-    }
-    return any ? most : undefined;
-  };
-  const hasDel = (f: number, a: number) => {
-    for (let i = f; i < f + a; i++) if (isDel(i)) return true;
-    return false;
-  };
 
   const modes = view.modes?.();
   let mode = modes ? context?.mode : undefined;
@@ -173,7 +205,7 @@ export function translate(
 
   for (let f = 0; f < n; ) {
     const N = Math.min(WINDOW, n - f);
-    const pos = position(f);
+    const pos = positionAt(r0, f);
     let text: string | undefined;
     let start = f;
     let len = 1;
@@ -183,10 +215,10 @@ export function translate(
 
     if (mode !== undefined) {
       const modal = modes?.get(mode);
-      if (modal && !isDel(f)) {
+      if (modal && !isDelAt(r0, f)) {
         let hit = false;
         for (let a = Math.min(N, modal.longest); a >= 1; a--) {
-          if (hasDel(f, a) || (guarded && boundary(f, f + a))) continue;
+          if (hasDelIn(r0, f, a) || (guarded && boundaryIn(r0, f, f + a))) continue;
           const r = modal.read(packRange(strokes, f, f + a));
           if (r) {
             text = r.text;
@@ -201,10 +233,10 @@ export function translate(
       }
     }
 
-    if (text === undefined && !isDel(f)) {
+    if (text === undefined && !isDelAt(r0, f)) {
       for (let a = N; a >= 1; a--) {
-        if (hasDel(f, a) || (guarded && boundary(f, f + a))) continue;
-        const bound = reborn ? bornBound(f, f + a) : undefined;
+        if (hasDelIn(r0, f, a) || (guarded && boundaryIn(r0, f, f + a))) continue;
+        const bound = reborn ? bornBoundOf(r0, f, f + a) : undefined;
         const key = packRange(strokes, f, f + a);
         const entry = view.get(key, pos, bound);
         if (entry !== undefined) {
@@ -258,8 +290,6 @@ export function translate(
     f += len;
   }
 
-  const single = (t: Translation) => t.text === undefined && t.to - t.from === 1;
-
   if (repair) {
     for (let i = 0; i < out.length; i++) {
       if (!single(out[i]!)) continue;
@@ -268,9 +298,9 @@ export function translate(
       const from = out[i]!.from;
       const to = out[j]!.to;
       const leave =
-        j - i + 1 < 2 || (i === 0 && repairContinues) || (guarded && boundary(from, to)) || hasDel(from, to - from);
+        j - i + 1 < 2 || (i === 0 && repairContinues) || (guarded && boundaryIn(r0, from, to)) || hasDelIn(r0, from, to - from);
       if (!leave) {
-        const r = fixRun(strokes.slice(from, to), boundTo(recording, bornBound(from, to)), position(from));
+        const r = fixRun(strokes.slice(from, to), boundTo(recording, bornBoundOf(r0, from, to)), positionAt(r0, from));
         record(from);
         if (r) {
           const t: Translation = { from, to, text: r.text, fixed: true };
@@ -284,7 +314,7 @@ export function translate(
     }
     for (const t of out) {
       if (!single(t)) continue;
-      const r = fix(strokes[t.from]!, boundTo(recording, bornBound(t.from, t.to)), position(t.from));
+      const r = fix(strokes[t.from]!, boundTo(recording, bornBoundOf(r0, t.from, t.to)), positionAt(r0, t.from));
       record(t.from);
       if (r) {
         t.text = r.text;

@@ -18,6 +18,8 @@ const RETRO: Readonly<Record<string, string>> = Object.freeze({
 /** The command text of a Plover retro command name, else the text unchanged. */
 export function macroValue<T extends string | null | undefined>(text: T): T | string {
   if (text == null) return text;
+  // Every retro name holds "=": most texts are let through without trimming and hashing.
+  if (!text.includes("=")) return text;
   return ownValue(RETRO, text.trim()) ?? text;
 }
 

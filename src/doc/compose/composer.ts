@@ -76,6 +76,11 @@ const TAIL = 16;
 const editish = (kind: string) => kind === "edit" || kind === "stale";
 const quotedWhole = (t: string) => t.length >= 3 && t[0] === '"' && t[t.length - 1] === '"';
 
+/** Whether a text holds a word that counts as a number. */
+function numberInText(text: string, vocab: Parameters<typeof counts>[1]): boolean {
+  return text.split(/\s+/).some((w) => w !== "" && counts(w, vocab));
+}
+
 /** Turns the translation units of a job into paragraph blocks, incrementally. */
 export class Composer implements ComposerCore {
   readonly words: WordList | null;
@@ -863,13 +868,13 @@ export class Composer implements ComposerCore {
     if (u.coin !== undefined) a.coin = u.coin;
     if (editish(u.kind)) a.typed = true;
     const vocab = this.numbers?.vocab;
+    // Whether the text holds a number, read at most once (no closure: this runs for every piece).
     let holdsNumber: boolean | null = null;
-    const numberIn = () => (holdsNumber ??= text.split(/\s+/).some((w) => w !== "" && counts(w, vocab)));
     if (s.trigger) {
       a.force = s.trigger.rules;
-      if (s.trigger.scope === "next" && (a.typed ? /\d/.test(text) : numberIn())) s.trigger = null;
+      if (s.trigger.scope === "next" && (a.typed ? /\d/.test(text) : (holdsNumber = numberInText(text, vocab)))) s.trigger = null;
     }
-    if (converting && !s.counted && numberIn()) s.counted = true;
+    if (converting && !s.counted && (holdsNumber ?? numberInText(text, vocab))) s.counted = true;
     this.atoms.push(a);
   }
 
@@ -1041,8 +1046,10 @@ export class Composer implements ComposerCore {
     const open = b as unknown as Record<string, unknown>;
     for (const [on, field] of OPEN_FIELDS) {
       const v = mark[on];
-      if (v === undefined || ((field === "page" || field === "numbered") && v !== true)) delete open[field];
-      else open[field] = v;
+      // Touched only where it differs: a delete of a field that is not there, or a write of the same value, is not free.
+      if (v === undefined || ((field === "page" || field === "numbered") && v !== true)) {
+        if (field in open) delete open[field];
+      } else if (open[field] !== v) open[field] = v;
     }
     const len = mark.out.length;
     this.tailLen = mark.end === null ? -1 : len;
