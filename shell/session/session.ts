@@ -12,7 +12,7 @@ import { readStamps } from "../../src/page/index.js";
 import { FRAME, isStroke, walk } from "../../src/log/index.js";
 import { isMapped, type Machine, type Port, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
 import type { TapeRow } from "../../src/render/index.js";
-import { showStroke, type Stroke } from "../../src/steno/index.js";
+import { least, most, showStroke, type Stroke } from "../../src/steno/index.js";
 import { SHIPPED } from "../../src/theory/index.js";
 import { engineIn } from "./engines.js";
 import {
@@ -682,7 +682,7 @@ export class Session {
   spanningRows(first: number, last: number): unknown {
     const lives = this.livesOf(first, last);
     if (!lives.length) return null;
-    return spanning(this.job, Math.min(...lives), Math.max(...lives) + 1);
+    return spanning(this.job, least(lives), most(lives) + 1);
   }
 
   /** The job's span over the unit holding the lowest live stroke of the rows (or that stroke alone), or null. */
@@ -690,7 +690,7 @@ export class Session {
     const doc = docOf(this.job);
     const lives = this.livesOf(first, last);
     if (!doc || !lives.length) return null;
-    const l = Math.min(...lives);
+    const l = least(lives);
     const unit = doc.units.find((u) => u.from <= l && l < u.to);
     return unit ? spanning(this.job, unit.from, unit.to) : spanning(this.job, l, l + 1);
   }

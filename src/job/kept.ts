@@ -6,7 +6,7 @@
 import { existsSync, mkdirSync, readFileSync, unlinkSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { DictView, Modes } from "../dict/index.js";
-import { writeWhole, type PackedKey } from "../steno/index.js";
+import { least, most, writeWhole, type PackedKey } from "../steno/index.js";
 
 export const KEPT = "dict/kept.json";
 
@@ -285,9 +285,8 @@ export class Kept {
     }
     if (Object.keys(at).length) block.at = at;
     if (this.lengths.size) {
-      const ps = [...this.lengths.keys()];
-      const from = Math.min(...ps);
-      const last = Math.max(...ps);
+      const from = least(this.lengths.keys());
+      const last = most(this.lengths.keys());
       let lo = "";
       let hi = "";
       for (let p = from; p <= last; p++) {
@@ -466,7 +465,7 @@ export function keptSection(dir: string, s: number, e: number, moved: ReadonlyMa
     prev = b.to;
     if (here.length === 0) continue;
     if (reachOf(out) < span) out.push({ to: span, asked: { ...EMPTY_ASKED } });
-    const highest = Math.max(...here.map(([, q]) => q));
+    const highest = most(here.map(([, q]) => q));
     const block: KeptBlock = { to: Math.max(reachOf(out), highest + 1) };
     if (b.hits) block.hits = b.hits;
     const pick = <T>(rec: Record<string, T> | undefined): Record<string, T> | undefined => {
