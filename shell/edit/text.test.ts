@@ -5,7 +5,7 @@ import { writtenRig, type EditRig } from "./testframe.js";
 
 let rig: EditRig;
 afterEach(() => rig.done());
-const blocks = () => rig.fx.session.job.doc.blocks.map((b: { text: string }) => b.text);
+const blocks = () => (rig.fx.session.job.doc as unknown as { blocks: { text: string }[] }).blocks.map((b) => b.text);
 
 describe("face requests", () => {
   it("pushes a face update and answers true when the set changed, and sends nothing when it did not", async () => {

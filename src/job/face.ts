@@ -9,7 +9,7 @@ import { faceShift, faceSpans, strokeRows } from "./faceshift.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { face as writeFace, facesInForce } from "./paraops.js";
-import { holdingPast, letGo } from "./reword.js";
+import { differs, holdingPast, letGo } from "./reword.js";
 import { takeBack } from "./undo.js";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
@@ -182,11 +182,8 @@ export function swapFace(job: Job, block: number, from: number, to: number, firs
 /** Moves a paragraph's face records for a change of its text, given their spans before it. */
 export function moveFaces(job: Job, block: number, before: string, after: string, spans: ReadonlyMap<number, { from: number; to: number }>): void {
   if (before === after || before.toLowerCase() === after.toLowerCase()) return;
-  let at = 0;
-  while (at < before.length && at < after.length && before[at] === after[at]) at++;
-  let e = 0;
-  while (e < before.length - at && e < after.length - at && before[before.length - 1 - e] === after[after.length - 1 - e]) e++;
-  faceShift(job, block, at, before.length - at - e, after.length - at - e, spans);
+  const d = differs(before, after);
+  faceShift(job, block, d.at, d.endA - d.at, d.endB - d.at, spans);
 }
 
 /** Whether a step's answer names a paragraph other than this one. */

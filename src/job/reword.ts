@@ -96,7 +96,7 @@ function fieldSpans(job: Job, block: number, span: { from: number; to: number })
 }
 
 /** The stretch where two texts differ: its start and its end in each. */
-function differs(a: string, b: string): { at: number; endA: number; endB: number } {
+export function differs(a: string, b: string): { at: number; endA: number; endB: number } {
   let at = 0;
   while (at < a.length && at < b.length && a[at] === b[at]) at++;
   let e = 0;
@@ -177,7 +177,7 @@ export function holdingPast(job: Job, from: number, to: number, span?: { from: n
   if (!doc) return undefined;
   const start = placeOf(doc, from);
   if (!start) return undefined;
-  let block = start.block;
+  const block = start.block;
   let a = start.from;
   let b: number;
   if (span) {
