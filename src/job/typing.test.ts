@@ -86,4 +86,13 @@ describe("writing over a spot", () => {
     expect(j.editAt(0)!.text).toBe("cat ");
     expect(texts(j)[0]).not.toContain("big");
   });
+
+  it("lets go on the left of an insertion glued to a deleted word", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 2, 2, "s", { attach: "prev" });
+    expect(texts(j)).toEqual(["The cats sat"]);
+    putIn(j, spotIn(j, 0, 4, 7)!, "");
+    expect(j.editAt(0)!.attach).toBeUndefined();
+    expect(j.editsLive.some((e) => e.from === 1 && e.to === 2 && e.text === "")).toBe(true);
+  });
 });

@@ -150,6 +150,19 @@ export function spotIn(job: Job, block: number, from: number, to: number): Strok
         delete spot.fromAt;
       }
     }
+    // Shrinking to an edited head: a record over the run's front whose strokes after it show nothing.
+    if (!job.editsRead.some((e) => !e.undone && e.from === spot.from && e.to === spot.to)) {
+      const headEdit = [...job.editsRead].reverse().find((e) => !e.undone && e.from === spot.from && e.to > e.from && e.to < spot.to);
+      if (headEdit) {
+        const blanksAhead = span.from > 0 && para.slice(0, span.from).trim() === "";
+        const w = /^\s+/.exec(headEdit.text)?.[0];
+        const shownBefore = !!w && para.slice(span.from - w.length, span.from) === w;
+        const crossed = job.editsRead.some(
+          (e) => !e.undone && e !== headEdit && e.from < headEdit.to && e.to > headEdit.to && !(e.text === "" && e.from >= headEdit.to),
+        );
+        if ((blanksAhead || shownBefore) && silentUnits(doc, block, headEdit.to, spot.to) && !crossed) spot.to = headEdit.to;
+      }
+    }
     // Reaching back to a mark whose own edit collapsed into this text.
     if (MARKS.test(shownText)) {
       const mark = [...live].reverse().find((e) => e.from < e.to && e.to <= spot.from && e.part === undefined && e.text.trim() !== "" && !/[\p{L}\p{N}]/u.test(e.text));
@@ -231,7 +244,7 @@ export function putIn(job: Job, spot: StrokeSpot, text: string, cased?: boolean)
   if (c && c.text.startsWith(",") && !s.text.startsWith(",") && !out.startsWith(",") && out !== "" && c.text.slice(1).trim().toLowerCase() === s.text.trim().toLowerCase()) {
     const rs = reads(doc, s.from, s.to, s.fromAt, s.toAt) ?? "";
     const lateCopy = s.fromAt !== undefined && c.fromAt === undefined && !rs.startsWith(",");
-    if (!lateCopy) out = "," + (c.text.slice(1).startsWith(" ") ? " " : "") + out;
+    if (!lateCopy) out = "," + out;
   }
   // Fields stay fields where they show.
   if (c && c.text.includes("[!") && s.span) {
