@@ -2,7 +2,7 @@
 // records over the stroke units that wrote the range, and keeps a
 // paragraph's face records on their characters when an editing step
 // changes its text. Also the one edit over a stroke range with faces kept.
-import { cutIn, Doc, face as normal, NO_STENO, OFF_LETTER, openerEdit, placeOf, WHOLE, type FaceEntry, type TextSpan } from "../doc/index.js";
+import { cutIn, Doc, face as normal, lastUnitAt, NO_STENO, OFF_LETTER, openerEdit, placeOf, WHOLE, type FaceEntry, type TextSpan } from "../doc/index.js";
 import { edit, type EditOptions } from "./editops.js";
 import { LATER } from "./editseams.js";
 import { faceShift, faceSpans, strokeRows } from "./faceshift.js";
@@ -29,24 +29,18 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
     }
     return out;
   }
-  let lastWith = -1;
-  let lastRange: { from: number; to: number } | null = null;
-  for (let b = 0; b < doc.blocks.length && b <= toBlock; b++) {
+  const last = lastUnitAt(doc);
+  for (let b = block; b < doc.blocks.length && b <= toBlock; b++) {
     const rows = strokeRows(job, b);
-    if (rows.rows.length) {
-      lastWith = b;
-      const r = rows.rows[rows.rows.length - 1]!;
-      lastRange = { from: r.stroke, to: Math.max(r.stroke + 1, rows.end) };
-    }
-    if (b < block) continue;
     const len = doc.blocks[b]!.text.length;
     const lo = b === block ? from : 0;
     const hi = b === toBlock ? to : len;
     if (hi <= lo) continue;
     if (!rows.rows.length) {
       // Text typed after the last stroke rides on the last unit's strokes.
-      if (lastRange && lastWith >= 0 && b > lastWith && b > (placeOf(doc, doc.strokeCount - 1)?.block ?? -1)) {
-        out.push({ from: lastRange.from, to: lastRange.to, lo, hi: hi >= len ? WHOLE : hi, row: b - lastWith });
+      if (last && b > last.tail) {
+        const strokeTo = Math.max(last.unit.stroke + 1, job.strokes.length);
+        out.push({ from: last.unit.stroke, to: strokeTo, lo, hi: hi >= len ? WHOLE : hi, row: b - last.tail });
       }
       continue;
     }
