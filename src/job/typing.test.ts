@@ -40,6 +40,17 @@ describe("spots under a range", () => {
   });
 });
 
+describe("leading blanks of a spot", () => {
+  it("widens to the paragraph's head over blanks its own edit typed there", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 0, 1, "  the");
+    const para = texts(j)[0]!;
+    const at = para.search(/\S/);
+    expect(at).toBeGreaterThan(0);
+    expect(spotIn(j, 0, at + 1, at + 2)).toMatchObject({ from: 0, to: 1, span: { from: 0 } });
+  });
+});
+
 describe("widening to whole words", () => {
   it("takes both strokes of a word written in two, and nothing for a word of one stroke", () => {
     const j = fx.written("-T SOPL THEUPBG KAT");
