@@ -3,6 +3,7 @@
 // and the seams of what editing calls before those parts exist.
 import type { Answers } from "../bridge/index.js";
 import { undoAnswers } from "./handlers.js";
+import { textAnswers } from "./text.js";
 export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
@@ -15,8 +16,9 @@ export {
 } from "./undo.js";
 export { untilQuiet, quietNow, QUIET_MS, QUIET_CHECK_MS } from "./quiet.js";
 export { undoAnswers } from "./handlers.js";
+export { textAnswers, faceBy, spotFor } from "./text.js";
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers() };
+  return { ...undoAnswers(), ...textAnswers() };
 }

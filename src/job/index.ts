@@ -132,3 +132,27 @@ export {
 } from "./media.js";
 // Carrying a caret across a change of its paragraph's text.
 export { carryOffset, shifted, CONTEXT_MOST, CONTEXT_LEAST } from "./shift.js";
+// The lowest editing writers: typing spots, rewording typed text, faces on runs, opened pages and include rows.
+export { spotIn, pastEmptied, wholeWord, putIn, isTyped, type StrokeSpot, type StrokeRunSpot, type TypedSpot } from "./typing.js";
+export { rewordIn, aligned, entryRows, storedRows, refielded, followed, takenSince, holdingBehind, holdingPast, letGo, type Alignment, type EntryRow, type StepHint } from "./reword.js";
+export { setFace, setColor, setBack, setSize, wear, plain, swapFace, shifting, moveFaces, editIn, faceTargets } from "./face.js";
+export {
+  editOpened,
+  pastOpened,
+  splitOpened,
+  joinOpened,
+  subOf,
+  splitIncluded,
+  splitPicked,
+  joinPicked,
+  lineIncluded,
+  plainOf,
+  written,
+  openedAt,
+  pageRows,
+  isPageEntry,
+  LINE,
+  type OpenedPage,
+  type PageRow,
+} from "./opened.js";
+export { LATER, useEditSeams, type LaterEdits } from "./editseams.js";

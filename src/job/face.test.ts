@@ -1,0 +1,136 @@
+import { describe, it, expect, afterEach } from "vitest";
+import fc from "fast-check";
+import { facesInForce } from "./paraops.js";
+import { edit } from "./editops.js";
+import { editIn, plain, setColor, setFace, shifting, swapFace } from "./face.js";
+import { faceSpans } from "./faceshift.js";
+import { typingJobs, texts } from "./typingfixture.js";
+import type { Job } from "./job.js";
+
+const fx = typingJobs();
+afterEach(() => fx.done());
+
+/** The set over each character of the paragraph. */
+function setsOf(job: Job, block = 0): string[] {
+  const text = texts(job)[block]!;
+  const out = new Array<string>(text.length).fill("");
+  const spans = faceSpans(job, block);
+  for (const f of [...facesInForce(job)].reverse()) {
+    const s = spans.get(f.n);
+    if (!s) continue;
+    for (let i = s.from; i < Math.min(s.to, text.length); i++) out[i] = f.set;
+  }
+  return out;
+}
+
+describe("face commands", () => {
+  it("turns bold off over a range bold everywhere, and on everywhere over one bold in part", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(setFace(j, 0, 4, 11, "b")).toBe(true);
+    expect(setsOf(j).slice(4, 11).every((s) => s === "b")).toBe(true);
+    expect(setFace(j, 0, 0, 11, "b")).toBe(true);
+    expect(setsOf(j).every((s) => s === "b")).toBe(true);
+    expect(setFace(j, 0, 4, 7, "b")).toBe(true);
+    expect(setsOf(j).slice(4, 7)).toEqual(["", "", ""]);
+  });
+
+  it("writes the off letter when forced off over plain text", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(setFace(j, 0, 4, 7, "b", 0, true)).toBe(true);
+    expect(facesInForce(j)[0]!.set).toBe("n");
+  });
+
+  it("writes nothing and answers false when forced on over text bold everywhere", () => {
+    const j = fx.written("-T KAT SAT");
+    setFace(j, 0, 4, 7, "b");
+    const before = j.records;
+    expect(setFace(j, 0, 4, 7, "b", 0, false)).toBe(false);
+    expect(j.records).toBe(before);
+  });
+
+  it("replaces subscript with superscript, and keeps literal when faces are cleared", () => {
+    const j = fx.written("-T KAT SAT");
+    setFace(j, 0, 4, 7, "_");
+    setFace(j, 0, 4, 7, "^");
+    expect(facesInForce(j)[0]!.set).toBe("^");
+    setFace(j, 0, 8, 11, "c");
+    setFace(j, 0, 8, 11, "b");
+    expect(facesInForce(j)[0]!.set).toBe("bc");
+    expect(plain(j, 0, 8, 11)).toBe(true);
+    expect(facesInForce(j)[0]!.set).toBe("c");
+    expect(plain(j, 0, 8, 11)).toBe(false);
+  });
+
+  it("stores colours in capitals and removes only the colour for a value without one", () => {
+    const j = fx.written("-T KAT SAT");
+    setFace(j, 0, 4, 7, "b");
+    expect(setColor(j, 0, 4, 7, "#ff0000")).toBe(true);
+    expect(facesInForce(j)[0]!.set).toBe("b#FF0000");
+    expect(setColor(j, 0, 4, 7, "none")).toBe(true);
+    expect(facesInForce(j)[0]!.set).toBe("b");
+  });
+
+  it("refuses an empty range and a letter that is no face", () => {
+    const j = fx.written("-T KAT SAT");
+    const before = j.records;
+    expect(setFace(j, 0, 5, 5, "b")).toBe(false);
+    expect(setFace(j, 0, 4, 7, "q")).toBe(false);
+    expect(j.records).toBe(before);
+  });
+
+  it("swaps one face for another in one gesture", () => {
+    const j = fx.written("-T KAT SAT");
+    setFace(j, 0, 4, 7, "b");
+    expect(swapFace(j, 0, 4, 7, "b", "i")).toBe(true);
+    expect(setsOf(j).slice(4, 7)).toEqual(["i", "i", "i"]);
+  });
+});
+
+describe("faces across text changes", () => {
+  it("keeps faces on their characters when an edit changes the words before them", () => {
+    const j = fx.written("-T KAT SAT");
+    setFace(j, 0, 8, 11, "b");
+    editIn(j, 1, 2, "black dog");
+    expect(texts(j)).toEqual(["The black dog sat"]);
+    expect(setsOf(j).slice(14, 17)).toEqual(["b", "b", "b"]);
+    expect(setsOf(j).slice(0, 14).every((s) => s === "")).toBe(true);
+  });
+
+  it("moves no face for a change that only changes capitals", () => {
+    const j = fx.written("-T KAT SAT");
+    setFace(j, 0, 4, 7, "b");
+    const records = j.records;
+    shifting(j, 0, () => {
+      edit(j, 1, 2, "CAT");
+      return true;
+    });
+    expect(j.records).toBe(records + 1);
+    expect(setsOf(j).slice(4, 7)).toEqual(["b", "b", "b"]);
+  });
+
+  it("keeps every face outside the changed stretch (property)", () => {
+    const words = ["dog", "big cat", "x", "cats", "a b c"];
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 2 }), fc.constantFrom(...words), fc.integer({ min: 0, max: 2 }), (at, word, faced) => {
+        const j = fx.written("-T KAT SAT");
+        const bounds = [[0, 3], [4, 7], [8, 11]] as const;
+        setFace(j, 0, bounds[faced]![0], bounds[faced]![1], "i");
+        const before = setsOf(j);
+        const old = texts(j)[0]!;
+        shifting(j, 0, () => {
+          edit(j, at, at + 1, word);
+          return true;
+        });
+        const now = texts(j)[0]!;
+        let a = 0;
+        while (a < old.length && a < now.length && old[a] === now[a]) a++;
+        let e = 0;
+        while (e < old.length - a && e < now.length - a && old[old.length - 1 - e] === now[now.length - 1 - e]) e++;
+        const after = setsOf(j);
+        for (let i = 0; i < a; i++) expect(after[i]).toBe(before[i]);
+        for (let i = 0; i < e; i++) expect(after[now.length - 1 - i]).toBe(before[old.length - 1 - i]);
+      }),
+      { numRuns: 30 },
+    );
+  });
+});

@@ -1,0 +1,238 @@
+// Faces on runs: turns a face command over a character range into face
+// records over the stroke units that wrote the range, and keeps a
+// paragraph's face records on their characters when an editing step
+// changes its text. Also the one edit over a stroke range with faces kept.
+import { cutIn, Doc, face as normal, lastUnitAt, NO_STENO, OFF_LETTER, openerEdit, placeOf, WHOLE, type FaceEntry, type TextSpan } from "../doc/index.js";
+import { edit, type EditOptions } from "./editops.js";
+import { LATER } from "./editseams.js";
+import { faceShift, faceSpans, strokeRows } from "./faceshift.js";
+import { gesturesOf } from "./gestures.js";
+import type { Job } from "./job.js";
+import { face as writeFace, facesInForce } from "./paraops.js";
+import { differs, holdingPast, letGo } from "./reword.js";
+import { takeBack } from "./undo.js";
+
+const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
+const LETTERS = /^[biuc^_srxnpw]$/;
+
+/** The targets of a range from (block, from) to (toBlock, to), in face-record terms. */
+export function faceTargets(job: Job, block: number, from: number, toBlock: number, to: number): TextSpan[] {
+  const doc = docOf(job);
+  if (!doc || toBlock < block || (toBlock === block && to <= from)) return [];
+  const out: TextSpan[] = [];
+  if (doc.units.length === 0) {
+    for (let b = block; b <= toBlock; b++) {
+      const len = doc.blocks[b]?.text.length ?? 0;
+      const lo = b === block ? from : 0;
+      const hi = b === toBlock ? to : len;
+      if (hi > lo) out.push({ from: NO_STENO, to: 0, lo, hi: hi >= len ? WHOLE : hi, row: b });
+    }
+    return out;
+  }
+  const last = lastUnitAt(doc);
+  for (let b = block; b < doc.blocks.length && b <= toBlock; b++) {
+    const rows = strokeRows(job, b);
+    const len = doc.blocks[b]!.text.length;
+    const lo = b === block ? from : 0;
+    const hi = b === toBlock ? to : len;
+    if (hi <= lo) continue;
+    if (!rows.rows.length) {
+      // Text typed after the last stroke rides on the last unit's strokes.
+      if (last && b > last.tail) {
+        const strokeTo = Math.max(last.unit.stroke + 1, job.strokes.length);
+        out.push({ from: last.unit.stroke, to: strokeTo, lo, hi: hi >= len ? WHOLE : hi, row: b - last.tail });
+      }
+      continue;
+    }
+    rows.rows.forEach((r, k) => {
+      const next = rows.rows[k + 1];
+      const strokeTo = Math.max(r.stroke + 1, next ? next.stroke : rows.end);
+      const a = Math.max(lo, r.from);
+      const z = Math.min(hi, r.to);
+      if (z <= a) return;
+      out.push({ from: r.stroke, to: strokeTo, lo: a - r.from, hi: z >= r.to ? WHOLE : z - r.from });
+    });
+  }
+  return out;
+}
+
+/** The faces in force, newest first, with those ahead of the first stroke moved onto it. */
+function current(job: Job): FaceEntry[] {
+  const doc = docOf(job);
+  const first = doc?.units[0] ? doc.logIndex(doc.units[0].from) : 0;
+  const firstTo = doc?.units[1] ? doc.logIndex(doc.units[1].from) : (doc?.strokeCount ?? 1);
+  return facesInForce(job).map((f) => (f.from === NO_STENO && f.row === undefined ? { ...f, from: first, to: Math.max(first + 1, firstTo) } : f));
+}
+
+/** Whether any paragraph of the range was brought in by an include. */
+function includedIn(job: Job, block: number, toBlock: number): boolean {
+  const doc = docOf(job);
+  if (!doc) return false;
+  for (let b = block; b <= toBlock; b++) {
+    const n = openerEdit(doc, b);
+    if (n !== null && job.editAt(n)?.include !== undefined) return true;
+  }
+  return false;
+}
+
+/**
+ * Lays new sets over the range's pieces as one gesture, writing a record
+ * only where a set changes; answers the pieces and how many changed.
+ */
+function lay(job: Job, block: number, from: number, toBlock: number, to: number, next: (set: string, all: readonly string[]) => string): { pieces: number; changed: number } {
+  const pieces = cutIn(current(job), faceTargets(job, block, from, toBlock, to));
+  const all = pieces.map((p) => p.set);
+  let changed = 0;
+  gesturesOf(job).inGesture(() => {
+    for (const p of pieces) {
+      const set = normal(next(p.set, all));
+      if (set === p.set) continue;
+      changed++;
+      writeFace(job, p.from, p.to, set, p.lo, p.hi, p.row);
+    }
+  });
+  return { pieces: pieces.length, changed };
+}
+
+/** Runs a command, owning included paragraphs of the range first when the cutting module can. */
+function owning(job: Job, block: number, toBlock: number, run: () => boolean): boolean {
+  if (includedIn(job, block, toBlock)) {
+    const before = job.records;
+    const owned = LATER.ownOver(job, block, toBlock, run);
+    if (owned !== null) {
+      if (!owned && job.records > before) takeBack(job, before);
+      return owned;
+    }
+  }
+  return run();
+}
+
+const without = (set: string, letters: string): string => [...set].filter((c) => !letters.includes(c)).join("");
+const tokenOf = (set: string, re: RegExp): string => set.replace(re, "");
+
+/**
+ * Toggles one face letter over a range; `force` true turns it off (with its
+ * off letter), false turns it on. True when some piece's set changed.
+ */
+export function setFace(job: Job, block: number, from: number, to: number, letter: string, toBlock = block, force?: boolean): boolean {
+  if (!LETTERS.test(letter)) return false;
+  return owning(job, block, toBlock, () => {
+    const pieces = cutIn(current(job), faceTargets(job, block, from, toBlock, to));
+    const off = force === true || (force === undefined && pieces.length > 0 && pieces.every((p) => p.set.includes(letter)));
+    const opposite = OFF_LETTER[letter] ?? (letter === "^" ? "_" : letter === "_" ? "^" : "");
+    const r = lay(job, block, from, toBlock, to, (set) => {
+      if (off) return without(set, letter) + (force === true ? (OFF_LETTER[letter] ?? "") : "");
+      return without(set, opposite) + letter;
+    });
+    return r.changed > 0;
+  });
+}
+
+const COLOR = /(?<!~)#[0-9A-Fa-f]{6}/;
+const BACK = /~#[0-9A-Fa-f]{6}/;
+const SIZE = /@\d{1,3}(?:\.\d{1,2})?/;
+
+/** Replaces one token kind of every piece by the one the value holds (none removes it). */
+function setToken(job: Job, block: number, from: number, to: number, value: string, toBlock: number, re: RegExp): boolean {
+  const token = re.exec(value)?.[0] ?? "";
+  return owning(job, block, toBlock, () => lay(job, block, from, toBlock, to, (set) => tokenOf(set, new RegExp(re.source, "g")) + token.toUpperCase()).changed > 0);
+}
+
+/** Sets the colour over a range (a value with no colour token removes it). */
+export function setColor(job: Job, block: number, from: number, to: number, value: string, toBlock = block): boolean {
+  return setToken(job, block, from, to, value, toBlock, COLOR);
+}
+
+/** Sets the background over a range. */
+export function setBack(job: Job, block: number, from: number, to: number, value: string, toBlock = block): boolean {
+  return setToken(job, block, from, to, value, toBlock, BACK);
+}
+
+/** Sets the size over a range. */
+export function setSize(job: Job, block: number, from: number, to: number, value: string, toBlock = block): boolean {
+  return setToken(job, block, from, to, value, toBlock, SIZE);
+}
+
+/** In one paragraph, puts `letters` in place of the b, i, u and off letters of every piece; true once there were targets. */
+export function wear(job: Job, block: number, from: number, to: number, letters: string): boolean {
+  return lay(job, block, from, block, to, (set) => without(set, "biunpw") + letters).pieces > 0;
+}
+
+/** Removes every face but literal and release; true when anything changed. */
+export function plain(job: Job, block: number, from: number, to: number, toBlock = block): boolean {
+  return owning(job, block, toBlock, () => lay(job, block, from, toBlock, to, (set) => [...set].filter((c) => c === "c" || c === "r").join("")).changed > 0);
+}
+
+/** Toggles `first` over a range; then, unless every piece has `second`, turns `second` on. One gesture. */
+export function swapFace(job: Job, block: number, from: number, to: number, first: string, second: string): boolean {
+  return gesturesOf(job).inGesture(() => {
+    const a = setFace(job, block, from, to, first);
+    const pieces = cutIn(current(job), faceTargets(job, block, from, block, to));
+    const b = pieces.every((p) => p.set.includes(second)) ? false : setFace(job, block, from, to, second, block, false);
+    return a || b;
+  });
+}
+
+/** Moves a paragraph's face records for a change of its text, given their spans before it. */
+export function moveFaces(job: Job, block: number, before: string, after: string, spans: ReadonlyMap<number, { from: number; to: number }>): void {
+  if (before === after || before.toLowerCase() === after.toLowerCase()) return;
+  const d = differs(before, after);
+  faceShift(job, block, d.at, d.endA - d.at, d.endB - d.at, spans);
+}
+
+/** Whether a step's answer names a paragraph other than this one. */
+const elsewhere = (r: unknown, block: number): boolean =>
+  typeof r === "object" && r !== null && typeof (r as { block?: unknown }).block === "number" && (r as { block: number }).block !== block;
+
+/** Runs a step that changes a paragraph's text and moves the paragraph's faces with the change. */
+export function shifting<T>(job: Job, block: number, step: () => T): T {
+  const doc = docOf(job);
+  const before = doc?.blocks[block]?.text;
+  const spans = faceSpans(job, block);
+  const count = doc?.blocks.length ?? 0;
+  const r = step();
+  const now = docOf(job);
+  if (before === undefined || !now || r === null || r === false || elsewhere(r, block) || now.blocks.length !== count) return r;
+  moveFaces(job, block, before, now.blocks[block]?.text ?? "", spans);
+  return r;
+}
+
+/** Writes one edit over a stroke range (an insertion when the ends are equal) with the faces kept on their characters. */
+export function editIn(
+  job: Job,
+  from: number,
+  to: number,
+  text: string,
+  below?: boolean,
+  part?: number,
+  lifted?: unknown,
+  steno?: EditOptions["steno"],
+  cased?: boolean,
+  rides?: unknown,
+): boolean {
+  const doc = docOf(job);
+  const place = doc ? placeOf(doc, from) : null;
+  const block = place?.block ?? 0;
+  const deletion = text === "" && to > from;
+  const endPlace = doc && to > from ? placeOf(doc, to - 1) : place;
+  const remembered = deletion && endPlace?.block === block ? (doc?.blocks[block]?.text ?? null) : null;
+  const count = doc?.blocks.length ?? 0;
+  shifting(job, block, () => {
+    const held = deletion ? holdingPast(job, from, to) : undefined;
+    const o: EditOptions = {};
+    if (from === to) {
+      if (below) o.below = true;
+      if (steno !== undefined) o.steno = steno;
+    }
+    if (part !== undefined) o.part = part;
+    if (lifted !== undefined) o.lifted = lifted;
+    if (cased) o.cased = true;
+    // `rides` names the stroke a riding stroke's edit follows; the job's edit does not take it yet.
+    void rides;
+    edit(job, from, to, text, o);
+    letGo(job, held, true);
+    return true;
+  });
+  if (remembered !== null && (docOf(job)?.blocks.length ?? 0) === count) LATER.markBack(job, block, remembered);
+  return true;
+}

@@ -1,0 +1,82 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { force } from "./editops.js";
+import { editOpened, joinOpened, openedAt, pastOpened, plainOf, splitOpened, written } from "./opened.js";
+import { typingJobs, texts } from "./typingfixture.js";
+
+const fx = typingJobs();
+afterEach(() => fx.done());
+
+const PAGE = "{New Page}{P Centered}{-|}index{P Index}{-|}witness page{-|}";
+
+function paged() {
+  const j = fx.written("-T KAT SAT");
+  force(j, 3, PAGE);
+  return j;
+}
+
+describe("entry text forms", () => {
+  it.each([
+    ["", "  x{", "", "{^  ^}x\\{"],
+    ["{P}", "a\\b}", "{End}", "{P}a\\\\b\\}{End}"],
+    ["", "plain", "", "plain"],
+  ])("written(%j, %j, %j) is %j", (lead, text, tail, out) => {
+    expect(written(lead, text, tail)).toBe(out);
+  });
+
+  it("reads a body as plain text: escapes undone, glue kept, commands dropped", () => {
+    expect(plainOf("{Center}a\\{b{^  ^}c{Tab}")).toBe("a{b  c");
+  });
+});
+
+describe("opened pages", () => {
+  it("finds the page of its paragraphs", () => {
+    const j = paged();
+    const t = texts(j);
+    const first = t.indexOf("Index");
+    expect(first).toBeGreaterThan(0);
+    const page = openedAt(j, first + 1);
+    expect(page).toMatchObject({ first, rows: [{ open: "{P Centered}" }, { open: "{P Index}" }] });
+  });
+
+  it("splits the second paragraph into two rows with its marker and leading commands", () => {
+    const j = paged();
+    const first = texts(j).indexOf("Index");
+    expect(splitOpened(j, first + 1, 8)).toBe(true);
+    const e = j.editsLive.find((x) => x.entry)!;
+    expect(e.text).toBe("{New Page}{P Centered}{-|}index{P Index}{-|}witness {P Index}{-|}page{-|}");
+  });
+
+  it("stores typed braces escaped and joins rows back", () => {
+    const j = paged();
+    const first = texts(j).indexOf("Index");
+    expect(editOpened(j, first, 5, first, 5, " {x}")).toBe(true);
+    const e = () => j.editsLive.find((x) => x.entry)!;
+    expect(e().text).toContain("{P Centered}{-|}index \\{x\\}{P Index}");
+    expect(joinOpened(j, first + 1)).toBe(true);
+    expect(pageRowsOf(e().text)).toBe(1);
+    expect(editOpened(j, first, 99, first, 99, "x")).toBe(false);
+    expect(editOpened(j, 0, 0, 0, 1, "x")).toBeNull();
+    expect(pastOpened(j, 0, 0, 0, 1)).toBeNull();
+  });
+
+  it("empties the entry when every row is deleted whole", () => {
+    const j = paged();
+    const first = texts(j).indexOf("Index");
+    const last = texts(j)[first + 1]!.length;
+    expect(editOpened(j, first, 0, first + 1, last, "", true)).toBe(true);
+    expect(j.editsRead.find((x) => x.entry)!.text).toBe("");
+  });
+
+  it("refuses every operation when the page's paragraphs cannot be placed", () => {
+    const j = fx.written("-T KAT SAT");
+    // A command the page's rows drop shows in its paragraph, so the rows match nothing.
+    force(j, 3, "{New Page}{P}{Center}INDEX{P}x");
+    const block = texts(j).length - 1;
+    expect(openedAt(j, block)).toBe("unread");
+    expect(editOpened(j, block, 0, block, 1, "x")).toBe(false);
+    expect(splitOpened(j, block, 1)).toBe(false);
+    expect(joinOpened(j, block)).toBe(false);
+  });
+});
+
+const pageRowsOf = (text: string): number => (text.match(/\{P(?: [^{}]*)?\}/g) ?? []).length;
