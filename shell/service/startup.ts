@@ -36,6 +36,7 @@ import { virtualAnswers } from "./virtual.js";
 import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
+import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -249,8 +250,8 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     await lock.release().catch(() => {});
     return 1;
   }
-  // Seam: the service timers and the request wrappers of CAT_LAG and CAT_WIRE start here once they exist,
-  // and the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the layer offers both;
+  startTimers();
+  // Seam: the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the layer offers both;
   // until then CAT_QUIET only shows the main window without activation.
   useDesktop(desktop, env);
   service.box = (ask) => {
@@ -262,7 +263,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   useDictFiles(desktop);
   chooseSystem();
   onPythonTrouble((text) => notice(`Python dictionary ${text}`));
-  registerAnswers(desktop.bridge, serviceAnswers(), { dev: pageValues(env).dev });
+  registerAnswers(desktop.bridge, timedAnswers(serviceAnswers(), env), { dev: pageValues(env).dev });
   outputs();
 
   let done!: (code: number) => void;
@@ -271,6 +272,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   const quit = (code = 0): Promise<void> =>
     (quitting ??= (async () => {
       atQuit();
+      stopTimers();
       await desktop.quit().catch(() => {});
       await lock.release().catch(() => {});
       process.off("SIGINT", onSignal);
@@ -285,6 +287,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 
   const ok = await startUp(desktop, io, env, () => void quit());
   if (!ok) await quit(1);
+  else startBusyProbe(env);
   return { desktop, exited, quit: () => quit() };
 }
 
