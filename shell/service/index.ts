@@ -74,3 +74,4 @@ export {
   TAIL, VERSIONS_KEPT, GROWING, WEB_VIEW_ENTRIES,
 } from "./backup.js";
 export { startTimers, startBusyProbe, stopTimers, powerTick, powerHeld, snapshotTick, snapshotWatch, timedAnswers, wireSize, QUIET_MS, SNAPSHOT_STROKES } from "./timers.js";
+export { checkHealth } from "./health.js";

@@ -36,6 +36,7 @@ import { virtualAnswers } from "./virtual.js";
 import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
+import { checkHealth } from "./health.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
 
 const NO_HOME = "The Program Data folder is not available.";
@@ -139,7 +140,7 @@ export function firstLoad(box: (message: string, detail: string) => void): void 
   const f = service.facts;
   // The folder of a second copy started by Try It Here goes with the first load.
   rm(join(service.home, "Try It Here"), { recursive: true, force: true }).catch(() => {});
-  // Seam: the health check starts here once it exists.
+  void checkHealth();
   if (f.unopened) box(JOB_REFUSED, `${f.unopened.dir}\n\n${f.unopened.why}`);
   if (f.jobsAside) box("The Jobs folder is not available.", `${f.jobsAside.configured}\n\nNew Jobs go here until it is back:\n${f.jobsAside.used}`);
   if (f.settingsAside) notice("settings.json would not read. It is kept as settings-unreadable.json and this session started on the defaults.");
