@@ -75,3 +75,7 @@ export {
 } from "./backup.js";
 export { startTimers, startBusyProbe, stopTimers, powerTick, powerHeld, snapshotTick, snapshotWatch, timedAnswers, wireSize, QUIET_MS, SNAPSHOT_STROKES } from "./timers.js";
 export { checkHealth } from "./health.js";
+export {
+  startUpdates, stopUpdates, checkUpdates, rollBack, updatesAtQuit, updateAnswers, mustStepAside, installerUpdater, updateState, TICK_MS, CHECK_MS,
+  type InstallerUpdater,
+} from "./updates.js";

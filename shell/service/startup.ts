@@ -37,6 +37,7 @@ import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
 import { checkHealth } from "./health.js";
+import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
 
 const NO_HOME = "The Program Data folder is not available.";
@@ -100,6 +101,7 @@ export function serviceAnswers(): Answers {
     ...sourceAnswers(),
     ...turnAnswers(),
     ...virtualAnswers(),
+    ...updateAnswers(),
   };
 }
 
@@ -197,7 +199,8 @@ export function atQuit(): void {
   const { fresh, discard: toss } = service.marks;
   if (fresh) discardIfEmpty(fresh);
   if (toss) discard(toss);
-  // Seam: a Try It Here copy is stopped and a pending update started here once they exist.
+  // Seam: a Try It Here copy is stopped here once it exists.
+  updatesAtQuit();
   // A writer port still opening cannot hold the exit up: the command line ends the process once the run is over.
 }
 
@@ -239,6 +242,11 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     return 1;
   }
   if (!lock.first) return 0;
+  if (await mustStepAside(service.userData)) {
+    errorBox(io, "Orvane is finishing an update.", "Open it again in a minute.");
+    await lock.release().catch(() => {});
+    return 0;
+  }
 
   process.on("uncaughtException", unexpected);
   process.on("unhandledRejection", unexpected);
@@ -274,6 +282,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     (quitting ??= (async () => {
       atQuit();
       stopTimers();
+      stopUpdates();
       await desktop.quit().catch(() => {});
       await lock.release().catch(() => {});
       process.off("SIGINT", onSignal);
@@ -295,7 +304,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 /** The start once the desktop layer is ready; false when it failed (told, and logged). */
 export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
   trustSystemCertificates();
-  // Seam: the update guard and the updater come with installed copies.
+  startUpdates(installerUpdater());
   await showSplash(env);
   pushModuleSettings();
   loadSuffixes();
