@@ -94,7 +94,11 @@ export function startTimers(): void {
   );
 }
 
-/** The busy probe of CAT_LAG, after the boot: a tick more than 150 ms late is logged. */
+/**
+ * The busy probe of CAT_LAG, after the boot: a tick more than 150 ms late is
+ * logged. Seam: timing the main window's page for the first 20 s needs the
+ * desktop layer to evaluate an expression in a page; until then it is not timed.
+ */
 export function startBusyProbe(env: NodeJS.ProcessEnv = process.env, now: () => number = () => performance.now()): void {
   if (!env.CAT_LAG) return;
   let last = now();
