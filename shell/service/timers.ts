@@ -140,7 +140,13 @@ export function timedAnswers(answers: Answers, env: NodeJS.ProcessEnv = process.
   if (!lagOn && !wire) return answers;
   const out: Record<string, Answers[string]> = {};
   for (const [name, fn] of Object.entries(answers)) {
-    const channel = entryNamed(name)?.channel || name;
+    const entry = entryNamed(name);
+    // Only requests answer; what the page sends is passed on as it is.
+    if (entry?.kind === "send") {
+      out[name] = fn;
+      continue;
+    }
+    const channel = entry?.channel || name;
     out[name] = (...args: unknown[]) => {
       const t = performance.now();
       const result: unknown = (fn as (...a: unknown[]) => unknown)(...args);
