@@ -98,6 +98,19 @@ describe("backupAll and the live copy", () => {
     if (existsSync(log)) expect(readFileSync(join(backup, jobName, "job.log"))).toEqual(readFileSync(log));
   });
 
+  it("a backup folder inside the job folder is left out of the job's mirror and its version", async () => {
+    service.session = bootJob();
+    const dir = service.session.job.dir;
+    const backup = join(dir, "copies");
+    writeSettings({ backup });
+    await backupAll();
+    const name = dir.split("/").pop()!;
+    expect(existsSync(join(backup, name, "manifest.json"))).toBe(true);
+    expect(existsSync(join(backup, name, "copies"))).toBe(false);
+    const [version] = readdirSync(join(backup, "Versions", name));
+    expect(readdirSync(join(backup, "Versions", name, version!))).not.toContain("copies");
+  });
+
   it("a failure sets the status and is tried again", async () => {
     const blocker = join(h.home, "a-file");
     writeFileSync(blocker, "");
