@@ -69,3 +69,13 @@ export {
   defineEntry, defineRequest, padDefine, respellRequest, strokeOutline, destinationDict, destinationHolds, viaUpdateArea, rereadJob, afterGlobalChange,
   globalsState, speakersTouched, defineAnswers, NO_SPOT, type DefineFlags,
 } from "./define.js";
+export {
+  backupAll, backupVersion, copyGrowing, cloudBackupPlaces, liveBackup, mirror, backupFolder, backupState, versionName, copyCount, Recording,
+  TAIL, VERSIONS_KEPT, GROWING, WEB_VIEW_ENTRIES,
+} from "./backup.js";
+export { startTimers, startBusyProbe, stopTimers, powerTick, powerHeld, snapshotTick, snapshotWatch, timedAnswers, wireSize, QUIET_MS, SNAPSHOT_STROKES } from "./timers.js";
+export { checkHealth } from "./health.js";
+export {
+  startUpdates, stopUpdates, checkUpdates, rollBack, updatesAtQuit, updateAnswers, mustStepAside, installerUpdater, updateState, TICK_MS, CHECK_MS,
+  type InstallerUpdater,
+} from "./updates.js";

@@ -68,7 +68,7 @@ describe.skipIf(!chromiumPath)("npm start", () => {
         return { system: cat.system, broke: await cat.broke("the test page says hello (start.e2e)") };
       });
       expect(answer).toEqual({ system: null });
-      expect(readFileSync(join(run.home, "trouble.log"), "utf8")).toMatch(/ {2}started\n.* {2}the test page says hello \(start\.e2e\)\n/);
+      expect(readFileSync(join(run.home, "trouble.log"), "utf8")).toMatch(/ {2}started\n(?:.*\n)*?.* {2}the test page says hello \(start\.e2e\)\n/);
       expect(readdirSync(run.jobs)).toHaveLength(1);
       await until("the reveal", () => run.lag().includes(" boot reveal"));
       expect(run.lag()).toMatch(/ boot splash\n(.*\n)*.* boot reveal\n/);

@@ -36,6 +36,9 @@ import { virtualAnswers } from "./virtual.js";
 import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
+import { checkHealth } from "./health.js";
+import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
+import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -98,6 +101,7 @@ export function serviceAnswers(): Answers {
     ...sourceAnswers(),
     ...turnAnswers(),
     ...virtualAnswers(),
+    ...updateAnswers(),
   };
 }
 
@@ -138,7 +142,7 @@ export function firstLoad(box: (message: string, detail: string) => void): void 
   const f = service.facts;
   // The folder of a second copy started by Try It Here goes with the first load.
   rm(join(service.home, "Try It Here"), { recursive: true, force: true }).catch(() => {});
-  // Seam: the health check starts here once it exists.
+  void checkHealth();
   if (f.unopened) box(JOB_REFUSED, `${f.unopened.dir}\n\n${f.unopened.why}`);
   if (f.jobsAside) box("The Jobs folder is not available.", `${f.jobsAside.configured}\n\nNew Jobs go here until it is back:\n${f.jobsAside.used}`);
   if (f.settingsAside) notice("settings.json would not read. It is kept as settings-unreadable.json and this session started on the defaults.");
@@ -195,7 +199,8 @@ export function atQuit(): void {
   const { fresh, discard: toss } = service.marks;
   if (fresh) discardIfEmpty(fresh);
   if (toss) discard(toss);
-  // Seam: a Try It Here copy is stopped and a pending update started here once they exist.
+  // Seam: a Try It Here copy is stopped here once it exists.
+  updatesAtQuit();
   // A writer port still opening cannot hold the exit up: the command line ends the process once the run is over.
 }
 
@@ -237,6 +242,11 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     return 1;
   }
   if (!lock.first) return 0;
+  if (await mustStepAside(service.userData)) {
+    errorBox(io, "Orvane is finishing an update.", "Open it again in a minute.");
+    await lock.release().catch(() => {});
+    return 0;
+  }
 
   process.on("uncaughtException", unexpected);
   process.on("unhandledRejection", unexpected);
@@ -249,8 +259,8 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     await lock.release().catch(() => {});
     return 1;
   }
-  // Seam: the service timers and the request wrappers of CAT_LAG and CAT_WIRE start here once they exist,
-  // and the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the layer offers both;
+  startTimers();
+  // Seam: the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the layer offers both;
   // until then CAT_QUIET only shows the main window without activation.
   useDesktop(desktop, env);
   service.box = (ask) => {
@@ -262,7 +272,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   useDictFiles(desktop);
   chooseSystem();
   onPythonTrouble((text) => notice(`Python dictionary ${text}`));
-  registerAnswers(desktop.bridge, serviceAnswers(), { dev: pageValues(env).dev });
+  registerAnswers(desktop.bridge, timedAnswers(serviceAnswers(), env), { dev: pageValues(env).dev });
   outputs();
 
   let done!: (code: number) => void;
@@ -271,6 +281,8 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   const quit = (code = 0): Promise<void> =>
     (quitting ??= (async () => {
       atQuit();
+      stopTimers();
+      stopUpdates();
       await desktop.quit().catch(() => {});
       await lock.release().catch(() => {});
       process.off("SIGINT", onSignal);
@@ -285,13 +297,14 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 
   const ok = await startUp(desktop, io, env, () => void quit());
   if (!ok) await quit(1);
+  else startBusyProbe(env);
   return { desktop, exited, quit: () => quit() };
 }
 
 /** The start once the desktop layer is ready; false when it failed (told, and logged). */
 export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
   trustSystemCertificates();
-  // Seam: the update guard and the updater come with installed copies.
+  startUpdates(installerUpdater());
   await showSplash(env);
   pushModuleSettings();
   loadSuffixes();

@@ -239,9 +239,13 @@ export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Prom
 
 let revealed = new WeakSet<DeskWindow>();
 
+/** Told when the main window is first revealed (the update offer counts its time from then). */
+export const revealWatch: { shown: () => void } = { shown: () => {} };
+
 async function revealMain(win: DeskWindow, place: WindowPlace | null, env: NodeJS.ProcessEnv): Promise<void> {
   if (revealed.has(win) || win.destroyed) return;
   revealed.add(win);
+  revealWatch.shown();
   try {
     if (env.CAT_QUIET === "1") await win.showInactive();
     else if (place?.max) {
