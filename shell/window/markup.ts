@@ -1,9 +1,10 @@
 // The main window's page: its markup and look. Job text never goes in here;
 // the view sets it as text into these elements.
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** The page script the main window bundles. */
-export const MAIN_SCRIPT: string = fileURLToPath(new URL("./page.ts", import.meta.url));
+export const MAIN_SCRIPT: string = join(dirname(fileURLToPath(import.meta.url)), "page.ts");
 
 export const MAIN_BODY = `<main id=orvane>
 <header><span id=title></span></header>
