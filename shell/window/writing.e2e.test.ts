@@ -71,13 +71,11 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     const connected = await page.evaluate((path) => (globalThis as any).cat.connect({ path, protocol: "stentura", baud: 9600 }), program);
     expect(connected).toMatchObject({ ok: true });
     await page.waitForFunction(() => document.getElementById("writer")?.dataset.state === "writing", null, { timeout: 30_000 });
-    // Strokes already on the writer when it connects are the old take's; these come after.
-    await new Promise((r) => setTimeout(r, 500));
     const sent = Array.from({ length: 200 }, (_, i) => WORDS[(i * 3 + Math.floor(i / 5)) % WORDS.length] as [string, string]);
     for (let i = 0; i < sent.length; i += 20) w.write(...sent.slice(i, i + 20).map(([o]) => parseStroke(o)));
     const written = sent.map(([, word]) => word);
     await page.waitForFunction((n) => (document.getElementById("counts")?.textContent ?? "") === String(n), sent.length, { timeout: 30_000 }).catch(async (e: unknown) => {
-      console.error(await page.evaluate(() => document.querySelector("footer")?.textContent), (await pageWords(page)).length, w.seen.length, w.seen.slice(-3), w.file.length, output);
+      console.error(await page.evaluate(() => document.querySelector("footer")?.textContent), output);
       throw e;
     });
     expect(await pageWords(page)).toEqual(written);
