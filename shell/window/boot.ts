@@ -2,7 +2,10 @@
 // writing view, makes the first open request and starts the keyboard steno.
 import type { PageUpdate } from "../session/index.js";
 import type { Reload } from "../service/index.js";
-import { applyOpenedJob, applyUpdate, hooks, mountView, sayInStatusLine, schedulePaint, showDictLine, view } from "./view/index.js";
+import {
+  applyOpenedJob, applyUpdate, goToPageLine, goToTime, hooks, mountView, onPaperScroll, onTapeScroll, sayInStatusLine, schedulePaint, scrollToAnchor, showDictLine, view,
+} from "./view/index.js";
+import type { TapeRow } from "../../src/render/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat {
@@ -13,6 +16,8 @@ export interface BootCat {
   onReload(fn: (r: Reload) => void): void;
   onTrouble(fn: (text: string) => void): void;
   onUnsaved(fn: (why: string, what: string) => void): void;
+  tape(from: number, count: number): Promise<unknown>;
+  atTime(text: string): Promise<unknown>;
 }
 
 /** The first-open record: a reload with its one-shot fields. */
@@ -63,7 +68,18 @@ function stateOf(s: unknown): { state: string; detail: string } {
 
 /** Runs the boot over a page's document; answers once the first open is applied. */
 export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
-  mountView(doc);
+  const els = mountView(doc);
+  hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
+  hooks.scrollToWriting = scrollToAnchor;
+  els.paper.addEventListener("scroll", onPaperScroll);
+  els.tape.addEventListener("scroll", onTapeScroll);
+  const enter = (id: string, go: () => void): void =>
+    doc.getElementById(id)?.addEventListener("keydown", (e) => {
+      if ((e as KeyboardEvent).key === "Enter") go();
+    });
+  enter("gotopage", () => goToPageLine(false));
+  enter("gotoline", () => goToPageLine(true));
+  enter("gototime", () => void goToTime((text) => cat.atTime(text)));
   cat.onDictLine((line) => showDictLine(String(line)));
   cat.onUpdate((u) => applyUpdate(u));
   cat.onState((s) => {

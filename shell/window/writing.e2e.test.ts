@@ -72,7 +72,7 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     expect(connected).toMatchObject({ ok: true });
     await page.waitForFunction(() => document.getElementById("writer")?.dataset.state === "writing", null, { timeout: 30_000 });
     const sent = Array.from({ length: 200 }, (_, i) => WORDS[(i * 3 + Math.floor(i / 5)) % WORDS.length] as [string, string]);
-    for (let i = 0; i < sent.length; i += 20) w.write(...sent.slice(i, i + 20).map(([o]) => parseStroke(o)));
+    for (let i = 0; i < sent.length; i += 20) w.write(...sent.slice(i, i + 20).map(([o]) => parseStroke(o)!));
     const written = sent.map(([, word]) => word);
     await page.waitForFunction((n) => (document.getElementById("counts")?.textContent ?? "") === String(n), sent.length, { timeout: 30_000 }).catch(async (e: unknown) => {
       console.error(await page.evaluate(() => document.querySelector("footer")?.textContent), output);

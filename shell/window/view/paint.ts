@@ -1,5 +1,6 @@
 // The repaint: at most one a frame, drawing the tape rows, the counts and the
 // mounted pages, then placing the spacers and following the writing.
+import { writehold } from "./prefs.js";
 import { hooks, view, type Spot } from "./state.js";
 
 /** Asks for one paint on the next frame; calls while one is pending do nothing. */
@@ -83,7 +84,7 @@ export function placePages(): void {
   const pages = view.paperPages.pageCount;
   const section = els.pages.querySelector<HTMLElement>(".page");
   const height = section?.getBoundingClientRect().height ?? 0;
-  const hold = Math.round(els.paper.clientHeight * HOLD);
+  const hold = Math.round(els.paper.clientHeight * writehold());
   if (height <= 0 || pages <= 1) {
     els.above.style.height = "0px";
     els.below.style.height = `${hold}px`;
@@ -92,9 +93,6 @@ export function placePages(): void {
   els.above.style.height = `${first * height}px`;
   els.below.style.height = `${Math.max(0, pages - 1 - last) * height + hold}px`;
 }
-
-/** The share of the paper's height kept below the writing. */
-const HOLD = 0.25;
 
 /** One paint; a spot carrier comes with a team peer's change. */
 export function paint(carry?: (spot: Spot) => Spot): void {
@@ -131,5 +129,38 @@ export function paint(carry?: (spot: Spot) => Spot): void {
       view.wroteSince = true;
       view.caretPlacedByUser = false;
     }
+  }
+}
+
+/** Brings the shown tape rows in line with the tape's scroll position, or with the newest rows while following. */
+export async function scrollTape(): Promise<void> {
+  const forced = view.refetchPending;
+  view.refetchPending = false;
+  const tape = view.els?.tape;
+  if (view.tapeFollows) {
+    const w = view.tapeWindow;
+    if (view.shownFrom === w.from && view.shownRows === w.rows) return;
+    view.tapeGen += 1;
+    view.shownRows = w.rows;
+    view.shownFrom = w.from;
+    schedulePaint();
+    return;
+  }
+  if (!tape || view.rowHeight <= 0 || !view.tapeView) return;
+  const count = Math.min(view.tapeView.keep, view.tapeTotal);
+  const first = Math.max(0, Math.min(Math.floor(tape.scrollTop / view.rowHeight), view.tapeTotal - count));
+  if (!forced && view.shownFrom === first && view.shownRows.length === count) return;
+  const gen = ++view.tapeGen;
+  const answer = await hooks.fetchTape(first, count).catch(() => null);
+  // A newer fetch or update changed what the tape should show: this answer is stale.
+  if (!answer || gen !== view.tapeGen) return;
+  view.tapeFollows = false;
+  view.shownRows = answer.ticks;
+  view.shownFrom = answer.from;
+  view.tapeTotal = answer.total;
+  if (!view.tapeMeasured) schedulePaint();
+  else {
+    view.tapeView.draw(view.shownRows, view.shownFrom, view.tapeTotal);
+    setTapeSpacers();
   }
 }

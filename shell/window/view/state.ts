@@ -67,6 +67,8 @@ export interface ViewHooks {
   panels(event: string, payload?: unknown): void;
   /** Seam: the statistics and go-to fields refresh once those fields exist. */
   refreshFields(): void;
+  /** Asks the service for tape rows; given by the boot from the page's `cat`, none before. */
+  fetchTape(from: number, count: number): Promise<{ ticks: TapeRow[]; from: number; total: number } | null>;
   /** The window's scroll to the writing; given by the follow code. */
   scrollToWriting(): void;
 }
@@ -189,6 +191,7 @@ function freshHooks(): ViewHooks {
     drawSigns: () => {},
     panels: () => {},
     refreshFields: () => {},
+    fetchTape: () => Promise.resolve(null),
     scrollToWriting: () => {},
   };
 }

@@ -4,7 +4,7 @@ import { countWords } from "../../../src/output/index.js";
 import type { PaperBlock, TapeRow } from "../../../src/render/index.js";
 import type { PageUpdate } from "../../session/index.js";
 import type { Reload } from "../../service/index.js";
-import { schedulePaint, paint } from "./paint.js";
+import { schedulePaint, paint, scrollTape } from "./paint.js";
 import { hooks, view, type Spot } from "./state.js";
 import { sayInStatusLine } from "./status.js";
 
@@ -141,7 +141,7 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     view.shownFrom = u.tapeFrom;
   } else if (u.strokes === view.strokes && !view.refetchPending) {
     view.refetchPending = true;
-    hooks.frame(() => hooks.panels("scrollTape"));
+    hooks.frame(() => void scrollTape());
   }
   traceStrokes(u);
   view.strokes = u.strokes;

@@ -4,7 +4,10 @@ import { FakeBridge, pageUpdate, windowPage, type FrameClock, type HandTimers } 
 import type { Reload } from "../../service/index.js";
 import type { Paragraph } from "../../session/index.js";
 import { bootMain, handOff, handOver, openedDetail, unsavedText } from "../index.js";
-import { INSIDE_STROKE, applyOpenedJob, applyUpdate, clockText, hooks, mountView, rateText, tapeRowsFit, tapeRowsKept, view } from "./index.js";
+import {
+  CONTEXT_OFF, CONTEXT_RANGE, INSIDE_STROKE, applyOpenedJob, applyUpdate, clockText, goToPageLine, goToTime, hooks, mountView, rateText, scrollTape, setCursorContext,
+  tapeRowsFit, tapeRowsKept, view,
+} from "./index.js";
 
 const para = (text: string): Paragraph => ({ text, kind: "text", style: "Q" });
 const tick = (keys: string, text: string) => ({ keys, text, gone: false, del: false, mark: false }) as never;
@@ -161,5 +164,67 @@ describe("the boot", () => {
     handOff({ ...reload("/a", []), archive: "a.zip", notes: "n.stn", offer: true });
     expect(restore).toHaveBeenCalledWith("a.zip");
     expect(notes).not.toHaveBeenCalled();
+  });
+});
+
+describe("the go-to fields and the Cursor Context", () => {
+  it("refuses line 30 of a page of 25 lines and moves no caret", () => {
+    const setCaret = vi.fn();
+    hooks.setCaret = setCaret;
+    applyUpdate(pageUpdate({ paragraphs: Array.from({ length: 60 }, (_, i) => para(`line ${i}`)), strokes: 60 }));
+    (document.getElementById("gotopage") as HTMLInputElement).value = "3";
+    const line = document.getElementById("gotoline") as HTMLInputElement;
+    line.value = "30";
+    expect(goToPageLine(true)).toBe(false);
+    expect(line.classList.contains("none")).toBe(true);
+    line.value = "2";
+    expect(goToPageLine(true)).toBe(true);
+    expect(line.classList.contains("none")).toBe(false);
+    // Page 3 starts at line 50; its second row holds the paragraph after.
+    expect(setCaret).toHaveBeenCalledWith({ block: view.paperPages.blockOf(view.paperPages.startOf(2) + 1 - view.paperPages.headOf(2)), at: 0 });
+  });
+
+  it.each([
+    ["60", false, CONTEXT_RANGE],
+    ["abc", false, CONTEXT_RANGE],
+    ["20%", true, "The caret stays 20% of the window from the edge"],
+    ["0", true, CONTEXT_OFF],
+  ])("takes %s as a Cursor Context: %s", (text, ok, said) => {
+    expect(setCursorContext(text)).toBe(ok);
+    expect(document.getElementById("said")!.textContent).toBe(said);
+  });
+
+  it("says a time the service cannot read is not a time, and drops an answer that came after a newer lookup", async () => {
+    const time = document.getElementById("gototime") as HTMLInputElement;
+    time.value = "soon";
+    await goToTime(() => Promise.resolve({ ms: null, where: null }));
+    expect([time.classList.contains("none"), document.getElementById("gotosaid")!.textContent]).toEqual([true, "not a time"]);
+    let slow!: (v: unknown) => void;
+    const first = goToTime(() => new Promise((r) => (slow = r)));
+    await goToTime(() => Promise.resolve({ ms: 5, where: null }));
+    slow({ ms: null });
+    await first;
+    expect(document.getElementById("gotosaid")!.textContent).toBe("nothing at soon");
+  });
+});
+
+describe("the tape's fetches", () => {
+  it("asks for the rows in view once the tape stops following, and drops an answer an update overtook", async () => {
+    const asked: [number, number][] = [];
+    let answer!: (v: unknown) => void;
+    hooks.fetchTape = (from, count) => {
+      asked.push([from, count]);
+      return new Promise((r) => (answer = r as never));
+    };
+    applyUpdate(pageUpdate({ paragraphs: [para("x")], strokes: 1, ticks: [tick("KAT", "Cat")], tapeFrom: 99, tapeTotal: 100, tapeRow: 3 }));
+    expect(view.tapeFollows).toBe(false);
+    const fetched = scrollTape();
+    expect(asked).toEqual([[0, 10]]);
+    // An update that names no tape row makes the tape follow again, so the answer is stale.
+    applyUpdate(pageUpdate({ paragraphs: [para("x")], from: 0, cut: 1, strokes: 2, ticks: [tick("TKOG", "dog")], tapeFrom: 100, tapeTotal: 101 }));
+    answer({ ticks: [tick("OLD", "old")], from: 0, total: 100 });
+    await fetched;
+    expect(view.shownRows.map((r) => r.text)).toEqual(["dog"]);
+    expect(view.tapeFollows).toBe(true);
   });
 });
