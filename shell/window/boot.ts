@@ -3,7 +3,7 @@
 import type { PageUpdate } from "../session/index.js";
 import type { Reload } from "../service/index.js";
 import {
-  applyOpenedJob, applyUpdate, goToPageLine, goToTime, hooks, mountView, onPaperScroll, onTapeScroll, sayInStatusLine, schedulePaint, scrollToAnchor, showDictLine, view,
+  applyOpenedJob, applySwitches, applyUpdate, goToPageLine, goToTime, hooks, mountView, onPaperScroll, onTapeScroll, sayInStatusLine, schedulePaint, scrollToAnchor, showDictLine, view,
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 
@@ -69,6 +69,7 @@ function stateOf(s: unknown): { state: string; detail: string } {
 /** Runs the boot over a page's document; answers once the first open is applied. */
 export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const els = mountView(doc);
+  applySwitches();
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.scrollToWriting = scrollToAnchor;
   els.paper.addEventListener("scroll", onPaperScroll);

@@ -8,3 +8,7 @@ export {
   goToTime, shownPage, CONTEXT_RANGE, CONTEXT_OFF,
 } from "./follow.js";
 export { writehold, cursorContext, storedFraction, WRITEHOLD } from "./prefs.js";
+export {
+  switches, displaySwitch, runSwitch, applySwitches, applyPaperSwitches, readRate, setReadRate, registerPanelState, grabPanelState, putPanelState,
+  type DisplaySwitch, type SwitchName,
+} from "./switches.js";

@@ -6,7 +6,7 @@ import type { Paragraph } from "../../session/index.js";
 import { bootMain, handOff, handOver, openedDetail, unsavedText } from "../index.js";
 import {
   CONTEXT_OFF, CONTEXT_RANGE, INSIDE_STROKE, applyOpenedJob, applyUpdate, clockText, goToPageLine, goToTime, hooks, mountView, rateText, scrollTape, setCursorContext,
-  tapeRowsFit, tapeRowsKept, view,
+  tapeRowsFit, tapeRowsKept, view, applySwitches, switches, runSwitch, registerPanelState, grabPanelState, putPanelState,
 } from "./index.js";
 
 const para = (text: string): Paragraph => ({ text, kind: "text", style: "Q" });
@@ -17,6 +17,7 @@ const reload = (dir: string, paragraphs: Paragraph[], over: Partial<Reload> = {}
 let frames: FrameClock;
 let timers: HandTimers;
 beforeEach(() => {
+  localStorage.clear();
   ({ frames, timers } = windowPage(document));
   mountView(document);
 });
@@ -226,5 +227,42 @@ describe("the tape's fetches", () => {
     await fetched;
     expect(view.shownRows.map((r) => r.text)).toEqual(["dog"]);
     expect(view.tapeFollows).toBe(true);
+  });
+});
+
+describe("the display switches", () => {
+  it("reads only on and off from storage, stores a change and tells the watchers", () => {
+    localStorage.setItem("cat.parabar", "yes");
+    localStorage.setItem("cat.fmarks", "yes");
+    applySwitches();
+    expect([switches.parabar.on(), switches.fmarks.on()]).toEqual([true, false]);
+    expect(view.paperView!.parabar).toBe(true);
+    const seen: boolean[] = [];
+    const stop = switches.fmarks.watch((on) => seen.push(on));
+    expect(runSwitch("fmarks", "")).toBe(true);
+    expect(runSwitch("fmarks", "off")).toBe(true);
+    stop();
+    runSwitch("fmarks", "on");
+    expect(seen).toEqual([true, false]);
+    expect([localStorage.getItem("cat.fmarks"), document.body.classList.contains("fmarks"), view.paperView!.marks]).toEqual(["on", true, true]);
+    expect(runSwitch("nosuch", "on")).toBe(false);
+  });
+
+  it("keeps the paragraph letters and format marks off in print view", () => {
+    localStorage.setItem("cat.printview", "on");
+    localStorage.setItem("cat.fmarks", "on");
+    applySwitches();
+    expect([view.paperView!.parabar, view.paperView!.marks, document.body.classList.contains("printview")]).toEqual([false, false, true]);
+    localStorage.clear();
+  });
+
+  it("puts back only the parts a snapshot names", () => {
+    const put = vi.fn();
+    registerPanelState("tape", () => true, put);
+    registerPanelState("sounds", () => false, put);
+    expect(grabPanelState()).toMatchObject({ tape: true, sounds: false });
+    putPanelState({ tape: false });
+    putPanelState(null);
+    expect(put.mock.calls).toEqual([[false]]);
   });
 });
