@@ -62,7 +62,7 @@ describe.skipIf(!chromiumPath)("npm start", () => {
     const run = start(join(tmp.dir, "one"), "npm", ["start", "--silent"]);
     try {
       const { browser, page } = await run.mainPage();
-      await page.waitForFunction(() => document.body.dataset.booted === "yes", null, { timeout: 30_000 });
+      await page.waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 30_000 });
       expect(await page.title()).toMatch(/ · Orvane$/);
       const answer = await page.evaluate(async () => {
         const cat = (globalThis as any).cat;

@@ -63,7 +63,7 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     const port = await until("Chromium's port", () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] : null));
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await until("the main window", () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http") && new URL(p.url()).pathname.endsWith("/main")));
-    await page.waitForFunction(() => document.body.dataset.booted === "yes", null, { timeout: 60_000 });
+    await page.waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 60_000 });
 
     const { program, writer } = await ptyPair(t.dir, cleanups);
     const w = new TestWriter();
