@@ -62,7 +62,8 @@ describe.skipIf(!chromiumPath)("npm start", () => {
     const run = start(join(tmp.dir, "one"), "npm", ["start", "--silent"]);
     try {
       const { browser, page } = await run.mainPage();
-      expect(await page.title()).toBe("Orvane");
+      await page.waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 30_000 });
+      expect(await page.title()).toMatch(/ · Orvane$/);
       const answer = await page.evaluate(async () => {
         const cat = (globalThis as any).cat;
         return { system: cat.system, broke: await cat.broke("the test page says hello (start.e2e)") };
@@ -72,8 +73,10 @@ describe.skipIf(!chromiumPath)("npm start", () => {
       expect(readdirSync(run.jobs)).toHaveLength(1);
       await until("the reveal", () => run.lag().includes(" boot reveal"));
       expect(run.lag()).toMatch(/ boot splash\n(.*\n)*.* boot reveal\n/);
-      const first = await page.evaluate(() => (globalThis as any).cat.open().then((r: any) => ({ offer: r.offer, dir: r.dir, paper: r.paper.name })));
-      expect(first).toEqual({ offer: true, dir: join(run.jobs, readdirSync(run.jobs)[0]!), paper: "25 lines, 9 pitch" });
+      // The page's boot took the first open, with its one-shot offer; a later open answers the job without it.
+      const again = await page.evaluate(() => (globalThis as any).cat.open().then((r: any) => ({ offer: r.offer ?? false, dir: r.dir, paper: r.paper.name })));
+      expect(again).toEqual({ offer: false, dir: join(run.jobs, readdirSync(run.jobs)[0]!), paper: "25 lines, 9 pitch" });
+      expect(await page.evaluate(() => document.getElementById("job")?.textContent)).toBe(again.dir);
       // The user's close: the page asks first, and the service runs its close flow.
       await page.mouse.click(5, 5);
       await page.close({ runBeforeUnload: true });

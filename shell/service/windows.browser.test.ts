@@ -68,7 +68,9 @@ describe.skipIf(!chromiumPath)("the main window of the service", () => {
       const same = await cat.fullScreen(false);
       const on = await cat.fullScreen();
       const off = await cat.fullScreen();
-      await new Promise((d) => setTimeout(d, 300));
+      // The events come after the answers; a busy machine may take a while.
+      for (let i = 0; i < 100 && seen.length < 2; i++) await new Promise((d) => setTimeout(d, 50));
+      await new Promise((d) => setTimeout(d, 100));
       return { same, on, off, seen };
     });
     expect(got).toMatchObject({ same: false, on: true, off: false });

@@ -9,6 +9,7 @@ import { messageOf, writeWhole } from "../../src/steno/index.js";
 import { CAT_BUILDER } from "../bridge/index.js";
 import { Tray, displayMatching, primaryDisplay, type DeskWindow, type Desktop, type FileAsk, type Rect, type Sender } from "../desktop/index.js";
 import { lag } from "../session/index.js";
+import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../window/index.js";
 import { dictFormsReady } from "../spell/index.js";
 import { askKeepEmpty, windowBounds, type WindowPlace } from "./jobs.js";
 import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
@@ -199,8 +200,7 @@ export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Prom
   const displays = await desktop.displays();
   const bounds = windowBounds(displays, place, env);
   const area = displayMatching(displays, bounds).workArea;
-  // Seam: the writing view's page takes the place of this plain page once the main window's page exists.
-  if (!desktop.server.page(MAIN_PAGE)) desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", body: "<main id=orvane><h1>Orvane</h1></main>" });
+  if (!desktop.server.page(MAIN_PAGE)) desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", script: MAIN_SCRIPT, body: MAIN_BODY, style: MAIN_STYLE });
   const childOptions = Object.fromEntries(Object.entries(POPOUTS).map(([name, title]) => [name, { title, minWidth: 220, minHeight: 160, background: MAIN_BACKGROUND }]));
   const win = await desktop.openWindow({
     page: MAIN_PAGE,

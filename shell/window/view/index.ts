@@ -1,0 +1,14 @@
+// The writing view: its shared state and hooks, update application, painting and the status line.
+export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type ViewHooks, type ViewState, type Spot } from "./state.js";
+export { applyUpdate, applyOpenedJob, showDictLine, clockText, rateText, paperWords, RATE_MS, INSIDE_STROKE } from "./update.js";
+export { schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape } from "./paint.js";
+export { sayInStatusLine, SAID_MS } from "./status.js";
+export {
+  anchorScroll, atAnchor, scrollToAnchor, mountVisiblePages, onPaperScroll, onTapeScroll, followWriting, setCursorContext, goToPageLine, goToPageNumber,
+  goToTime, shownPage, CONTEXT_RANGE, CONTEXT_OFF,
+} from "./follow.js";
+export { writehold, cursorContext, storedFraction, WRITEHOLD } from "./prefs.js";
+export {
+  switches, displaySwitch, runSwitch, applySwitches, applyPaperSwitches, readRate, setReadRate, registerPanelState, grabPanelState, putPanelState,
+  type DisplaySwitch, type SwitchName,
+} from "./switches.js";

@@ -1,0 +1,225 @@
+// The writing view's one shared state: the window's copy of the paper, the
+// follow state, the tape window, the update count and the hooks through which
+// the caret, pointer and motion code plug in (late-bound, so tests give fakes).
+import { Paged, LETTER_25_9, type Layout } from "../../../src/page/index.js";
+import { Render, Tape, domHost, domEl, type PaperBlock, type TapeRow } from "../../../src/render/index.js";
+import { printed } from "../../../src/output/index.js";
+
+/** The elements the writing view draws into, found by id. */
+export interface ViewElements {
+  paper: HTMLElement;
+  above: HTMLElement;
+  pages: HTMLElement;
+  below: HTMLElement;
+  tape: HTMLElement;
+  tapeup: HTMLElement;
+  taperows: HTMLElement;
+  tapedown: HTMLElement;
+  counts: HTMLElement;
+  pagetotal: HTMLElement;
+  clock: HTMLElement;
+  wpm: HTMLElement;
+  job: HTMLElement;
+  dict: HTMLElement;
+  title: HTMLElement;
+  said: HTMLElement;
+  writer: HTMLElement;
+}
+
+export const ELEMENT_IDS: readonly (keyof ViewElements)[] = [
+  "paper", "above", "pages", "below", "tape", "tapeup", "taperows", "tapedown", "counts", "pagetotal", "clock", "wpm", "job", "dict", "title", "said", "writer",
+];
+
+/** A spot in the paper: a paragraph and an offset in its text. */
+export interface Spot {
+  block: number;
+  at: number;
+}
+
+/**
+ * What other parts of the window plug in. Each starts as a hook that does
+ * nothing (or answers nothing) and says so; the window that has the part
+ * replaces it.
+ */
+export interface ViewHooks {
+  /** Runs a callback on the next animation frame. */
+  frame(fn: () => void): void;
+  /** Timers of the page (the rate text's 5 s blank, the status line). */
+  later(fn: () => void, ms: number): unknown;
+  cancel(timer: unknown): void;
+  /** The page clock in milliseconds. */
+  now(): number;
+  /** Seam: the caret model places the caret; until it exists nothing is placed. */
+  setCaret(spot: Spot): void;
+  /** Seam: the caret model's caret spot; none until it exists. */
+  caretSpot(): Spot | null;
+  /** Seam: the selection across paragraphs; none until the caret model exists. */
+  selectionSpots(): { from: Spot; to: Spot } | null;
+  /** Seam: the window's activity trace takes events once it exists; until then they are dropped. */
+  traceEvent(event: Record<string, unknown>): void;
+  /** Seam: the fault banner of the recorder (title, message); nothing shows until the audio panel exists. */
+  recDown(title: string, message: string): void;
+  /** Seam: the team spot carrier; until the job's shift module is wired, spots are kept as they are. */
+  shifted(from: number, before: readonly string[], after: readonly string[]): (spot: Spot) => Spot;
+  /** Seam: the status bar signs are drawn by their own part; nothing is drawn here. */
+  drawSigns(): void;
+  /** Seam: panels told of the writing (suggestions, index, outlines, comments) answer nothing yet. */
+  panels(event: string, payload?: unknown): void;
+  /** Seam: the statistics and go-to fields refresh once those fields exist. */
+  refreshFields(): void;
+  /** Asks the service for tape rows; given by the boot from the page's `cat`, none before. */
+  fetchTape(from: number, count: number): Promise<{ ticks: TapeRow[]; from: number; total: number } | null>;
+  /** The window's scroll to the writing; given by the follow code. */
+  scrollToWriting(): void;
+}
+
+export interface ViewState {
+  els: ViewElements | null;
+  paperBlocks: PaperBlock[];
+  sentBlocks: unknown[];
+  paperPages: Paged;
+  paperView: Render | null;
+  tapeView: Tape | null;
+  layout: Layout;
+  strokes: number;
+  live: number;
+  writing: number;
+  perMinute: number | null;
+  lastLiveSeen: number;
+  rateCleared: boolean;
+  rateTimer: unknown;
+  insideReload: boolean;
+  following: boolean;
+  reading: boolean;
+  wroteSince: boolean;
+  caretPlacedByUser: boolean;
+  caretToEnd: boolean;
+  pressing: boolean;
+  splitting: boolean;
+  floating: boolean;
+  writeAtOn: boolean;
+  lastAnswer: string;
+  tapeWindow: { from: number; rows: TapeRow[] };
+  tapeTotal: number;
+  shownRows: TapeRow[];
+  shownFrom: number;
+  tapeFollows: boolean;
+  tapeGen: number;
+  refetchPending: boolean;
+  tapeMeasured: boolean;
+  rowHeight: number;
+  tapeLastHeight: number;
+  updateCount: number;
+  afterUpdate: (() => void)[];
+  paintScheduled: boolean;
+  paints: number;
+  shownJob: string;
+  title: string;
+  shownCount: string;
+  shownPageTotal: string;
+  traced: Map<number, string>;
+  highestTraced: number;
+  statusTimer: unknown;
+  said: number;
+}
+
+function freshState(): ViewState {
+  return {
+    els: null,
+    paperBlocks: [],
+    sentBlocks: [],
+    paperPages: new Paged(LETTER_25_9, printed),
+    paperView: null,
+    tapeView: null,
+    layout: LETTER_25_9,
+    strokes: 0,
+    live: 0,
+    writing: 0,
+    perMinute: null,
+    lastLiveSeen: -1,
+    rateCleared: false,
+    rateTimer: null,
+    insideReload: false,
+    following: true,
+    reading: false,
+    wroteSince: false,
+    caretPlacedByUser: false,
+    caretToEnd: false,
+    pressing: false,
+    splitting: false,
+    floating: true,
+    writeAtOn: false,
+    lastAnswer: "end",
+    tapeWindow: { from: 0, rows: [] },
+    tapeTotal: 0,
+    shownRows: [],
+    shownFrom: 0,
+    tapeFollows: true,
+    tapeGen: 0,
+    refetchPending: false,
+    tapeMeasured: false,
+    rowHeight: 19,
+    tapeLastHeight: -1,
+    updateCount: 0,
+    afterUpdate: [],
+    paintScheduled: false,
+    paints: 0,
+    shownJob: "",
+    title: "",
+    shownCount: "",
+    shownPageTotal: "",
+    traced: new Map(),
+    highestTraced: -1,
+    statusTimer: null,
+    said: 0,
+  };
+}
+
+function freshHooks(): ViewHooks {
+  const g = globalThis as unknown as { requestAnimationFrame?: (fn: () => void) => void };
+  return {
+    frame: (fn) => (g.requestAnimationFrame ? g.requestAnimationFrame(fn) : setTimeout(fn, 16)),
+    later: (fn, ms) => setTimeout(fn, ms),
+    cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    now: () => Date.now(),
+    setCaret: () => {},
+    caretSpot: () => null,
+    selectionSpots: () => null,
+    traceEvent: () => {},
+    recDown: () => {},
+    shifted: () => (spot) => spot,
+    drawSigns: () => {},
+    panels: () => {},
+    refreshFields: () => {},
+    fetchTape: () => Promise.resolve(null),
+    scrollToWriting: () => {},
+  };
+}
+
+/** The view's state; one per page. */
+export const view: ViewState = freshState();
+/** The view's hooks; parts of the window replace the ones they own. */
+export const hooks: ViewHooks = freshHooks();
+
+/** Starts the view over: fresh state and hooks (page load, and between tests). */
+export function resetView(): void {
+  Object.assign(view, freshState());
+  Object.assign(hooks, freshHooks());
+}
+
+/** Finds the view's elements in a document and makes the paper and tape objects over them. */
+export function mountView(doc: Document, keep = 10): ViewElements {
+  const found: Partial<ViewElements> = {};
+  for (const id of ELEMENT_IDS) {
+    const el = doc.getElementById(id);
+    if (!el) throw new Error(`the window has no element ${id}`);
+    found[id] = el;
+  }
+  const els = found as ViewElements;
+  const host = domHost(doc);
+  view.els = els;
+  // One page more than the class's default, so the page being written and the ones around it stay drawn.
+  view.paperView = new Render(host, domEl(els.pages), view.paperPages, 4);
+  view.tapeView = new Tape(host, domEl(els.taperows), keep);
+  return els;
+}
