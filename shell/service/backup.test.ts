@@ -168,9 +168,12 @@ describe("the timing-log wrappers", () => {
     expect((answers.system as () => unknown)()).toBe(circular);
     expect(await (answers.updates as () => Promise<unknown>)()).toEqual({ on: true });
     await vi.waitFor(() => expect(readFileSync(wire, "utf8").split("\n")).toHaveLength(3));
-    const [a, b] = readFileSync(wire, "utf8").split("\n");
-    expect(a).toMatch(/^\d+ in cat:system -1 \d+$/);
-    expect(b).toMatch(/^\d+ in cat:updates 11 \d+$/);
+    // Each line is appended on its own, so the two may land in either order.
+    const lines = readFileSync(wire, "utf8").split("\n").filter(Boolean);
+    expect(lines).toHaveLength(2);
+    expect(lines).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\d+ in cat:system -1 \d+$/), expect.stringMatching(/^\d+ in cat:updates 11 \d+$/)]),
+    );
   });
 });
 
