@@ -37,3 +37,6 @@ export { reover, recomposeFrom, type Graft } from "./recompose.js";
 export { resplice, fromPrevious, changedRegion, endStep, spliceUnits, SPLICE_WINDOW, SPLICE_MOST, type Changed, type Spliced } from "./retranslate.js";
 export { strokesAt, stenoAt, definable, liveUnder, wordsOf, partsOf, type StrokeSelection } from "./strokesunder.js";
 export { inSpan, editSpans, sharedSpan, spanLives, type Span as EditSpan } from "./spans.js";
+// The proofreading rules and grammar checks the main window runs over the paragraphs it shows.
+export { grammar, IRREGULAR_VERBS, type GrammarFinding } from "./grammar.js";
+export { proofread, ownRules, silences, PROOF_RULES, SAYS, ABOUT, type ProofRule, type ProofPara, type ProofFinding, type CustomRule } from "./proof.js";
