@@ -156,3 +156,22 @@ export {
   type PageRow,
 } from "./opened.js";
 export { LATER, useEditSeams, type LaterEdits } from "./editseams.js";
+// The WebM file of one Opus track that combined and converted recordings are written as.
+export {
+  ebmlSize,
+  ebmlElement,
+  ebmlUint,
+  ebmlFloat,
+  ebmlString,
+  opusHead,
+  preSkipOf,
+  webmHead,
+  webmClusters,
+  writeWebm,
+  PRE_SKIP,
+  CLUSTER_SPAN,
+  type OpusPacket,
+  type OpusPieces,
+  type WebmSink,
+} from "./webm.js";
+export { webmFile } from "./webmfile.js";
