@@ -82,10 +82,10 @@ describe("export command", () => {
 
   it("refuses a format whose writer is not built, writing no file", () => {
     const x = setUp();
-    const file = join(x.root, "job.rtf");
-    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "RTF/CRE transcript"], x.io)).toBe(1);
-    expect(x.err()).toBe("RTF/CRE transcript is not built yet\n");
-    expect(readdirSync(x.root)).not.toContain("job.rtf");
+    const file = join(x.root, "job.pdf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "PDF notes"], x.io)).toBe(1);
+    expect(x.err()).toBe("PDF notes is not built yet\n");
+    expect(readdirSync(x.root)).not.toContain("job.pdf");
   });
 
   it("writes the packaged formats as their bytes", () => {

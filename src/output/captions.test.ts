@@ -120,8 +120,8 @@ function shown(text: string): string[] {
         if (a === 0x14 && b === 0x2e) rows = [];
         else if (a === 0x14 && (b === 0x50 || b === 0x70)) rows.push("");
         else if (a === 0x14 && b === 0x2f) out.push(rows.join("\n"));
-        else if (a === 0x11) rows[rows.length - 1] += SPECIALS[b - 0x30];
-        else if (a === 0x12 || a === 0x13) rows[rows.length - 1] = rows[rows.length - 1]!.slice(0, -1) + [...EXT[a - 0x12]!][b - 0x20];
+        else if (a === 0x11) rows[rows.length - 1] += SPECIALS.charAt(b - 0x30);
+        else if (a === 0x12 || a === 0x13) rows[rows.length - 1] = rows[rows.length - 1]!.slice(0, -1) + ([...EXT[a - 0x12]!][b - 0x20] ?? "");
         continue;
       }
       last = w;

@@ -132,7 +132,10 @@ describe("render: stamps and steno", () => {
 
 describe("render: the formats whose writers are not here", () => {
   const src = source(pagesOf(2));
-  const built = new Set(["Text notes", "PDF transcript", "HTML transcript", "Word transcript", "PTF transcript", "XMEF transcript"]);
+  const built = new Set([
+    "Text notes", "PDF transcript", "HTML transcript", "Word transcript", "PTF transcript", "XMEF transcript",
+    "RTF/CRE transcript", "RTF/CRE notes", "SRT captions", "WebVTT captions", "SCC captions", "SMPTE-TT captions",
+  ]);
   it.each(Object.keys(OTHER).filter((f) => !built.has(f)))("%s is refused by name", (format) => {
     expect(() => render(src, { format })).toThrow(`${format} is not built yet`);
   });
