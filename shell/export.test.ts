@@ -8,6 +8,7 @@ import { LAYOUTS, LETTER_25_9 } from "../src/page/index.js";
 import { fontFixture, hasLiberation } from "../test/fonts.js";
 import { tempDir } from "../test/folders.js";
 import { readPdf } from "../test/pdftools.js";
+import { readRtf } from "../test/rtf.js";
 import { view, WORDS, s } from "./session/fixture.js";
 import { run } from "./export.js";
 
@@ -78,6 +79,24 @@ describe("export command", () => {
     expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "Text notes"], x.io)).toBe(0);
     expect(readFileSync(file, "latin1")).toBe("TPH\r\nKAT\r\nTKOG\r\nP-P\r\n".repeat(60));
     expect(x.out()).toBe(`240 strokes written to ${file}\n`);
+  });
+
+  it("writes the RTF/CRE transcript and notes as 7-bit text, and the captions as UTF-8", () => {
+    const x = setUp();
+    const rtf = join(x.root, "job.rtf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", rtf, "--format", "RTF/CRE transcript"], x.io)).toBe(0);
+    const bytes = readFileSync(rtf);
+    expect(bytes.every((b) => b < 128)).toBe(true);
+    const read = readRtf(bytes.toString("latin1"));
+    expect(read.steno.slice(0, 4)).toEqual(["TPH", "KAT/TKOG", "P-P", "TPH"]);
+    expect(x.out()).toBe(`3 pages written to ${rtf}\n`);
+    const notes = join(x.root, "notes.rtf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", notes, "--format", "RTF/CRE notes"], x.io)).toBe(0);
+    expect(readRtf(readFileSync(notes, "latin1")).steno).toHaveLength(240);
+    const vtt = join(x.root, "job.vtt");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", vtt, "--format", "WebVTT captions"], x.io)).toBe(0);
+    expect(readFileSync(vtt, "utf8").startsWith("WEBVTT\r\n\r\n00:00:00.000 --> ")).toBe(true);
+    expect(x.out()).toMatch(/\d+ cues written to .*job\.vtt\n$/);
   });
 
   it("refuses a format whose writer is not built, writing no file", () => {
