@@ -95,7 +95,7 @@ describe("export command", () => {
     expect(readRtf(readFileSync(notes, "latin1")).steno).toHaveLength(240);
     const vtt = join(x.root, "job.vtt");
     expect(run(["--job", x.dir, "--dict", x.dict, "--out", vtt, "--format", "WebVTT captions"], x.io)).toBe(0);
-    expect(readFileSync(vtt, "utf8").startsWith("WEBVTT\r\n\r\n00:00:00.000 --> ")).toBe(true);
+    expect(readFileSync(vtt, "utf8")).toMatch(/^WEBVTT\r\n\r\n\d\d:\d\d:\d\d\.\d{3} --> \d\d:\d\d:\d\d\.\d{3}\r\n/);
     expect(x.out()).toMatch(/\d+ cues written to .*job\.vtt\n$/);
   });
 
