@@ -145,6 +145,23 @@ describe("the transcript body", () => {
     expect(write(numbered)).toMatch(/line 29\\sect\\sectd\\sbknone\\pgnstarts10\\pgnrestart\\linemod1\\lineppage\\linestarts1\\linex360\\headery360\\footery772\r\n/);
   });
 
+  it("breaks the page in the section break of a block with a page break, writing no page break of its own", () => {
+    const layout: Layout = { ...LETTER_25_9, footer: "Footer text" };
+    const rtf = write([Q("one"), Q("two", { page: true, footer: "Another footer" })], [], {}, layout);
+    expect(rtf).toMatch(/\\par\r\n(\\pard\\sl-540\\slmult0\\par\r\n){22}\\pard\\sl-540\\slmult0\\sect\\sectd\\sbkpage/);
+    expect(rtf).not.toContain("\\page");
+    expect(rtf).toContain("Another footer");
+  });
+
+  it("narrows a wide signature to the room right of its first-line column, keeping its proportions", () => {
+    const layout: Layout = { ...LETTER_25_9, styles: { ...LETTER_25_9.styles, Signature: { left: 4, first: 4, right: 7.44, symbol: "" } } };
+    const wide = { href: "data:image/png;base64,iVBORw0KGgo=", width: 1000, height: 100 };
+    const rtf = write([P("", { style: "Signature" })], [], { signature: wide }, layout);
+    // Room: 7.44 - 4 = 3.44 in wide; a tenth of that high.
+    expect(rtf).toMatch(/\\shpleft4032\\shptop-90\\shpright8986\\shpbottom405/);
+    expect(rtf).toContain("\\picwgoal4954\\pichgoal495\r\n89504e470d0a1a0a}");
+  });
+
   it("writes every unit's steno group once, in order, the text beside a caption rule included", () => {
     const caption = "JOHN SMITH,\tCase No. 12-345 in the court of the county of Hamilton";
     const blocks: Block[] = [P("PLAINTIFF", { style: "Caption" }), P(caption, { style: "Caption" }), Q("And then?")];

@@ -338,9 +338,9 @@ class Body {
     // 5, 6: centring and spacing.
     const lineStart = next;
     let fmt = p;
-    if (p.center === true && e.length - lineStart > 1) fmt = plainOf(p, { first: p.left });
-    else if (p.center === true && e.length - lineStart === 1 && e[lineStart]!.column !== undefined) {
-      const at = e[lineStart]!.column! / cpi;
+    if (p.center === true && e.length > 1) fmt = plainOf(p, { first: p.left });
+    else if (p.center === true && e.length === 1 && e[0]!.column !== undefined) {
+      const at = e[0]!.column! / cpi;
       fmt = plainOf(p, { left: at, first: at });
       delete fmt.center;
     }
