@@ -137,6 +137,15 @@ describe("the transcript body", () => {
     expect(read.pieces.slice(0, 3).map((p) => p.text).join("")).toBe(`Q.  ${long}`);
   });
 
+  it("sets single-spaced lines at half the pitch, numbering none of a paragraph that is all half lines", () => {
+    const blocks = [P("one", { single: true }), P("two", { single: true }), P("three", { single: true }), P("dbl"), P(long, { single: true })];
+    const body = bodyOf(write(blocks));
+    expect(body).toContain("\\pard\\s11\\noline\\li32\\fi0\\ri0\\sl-270\\slmult0\\ql two\\par");
+    expect(body).toContain("\\sl-270\\slmult0\\ql three\\par");
+    expect(body).toContain("\\sl-540\\slmult0\\ql dbl\\par");
+    expect(body).toContain("\\sl-270\\slmult0\\ql\\sb270 word word");
+  });
+
   it("pads a page that ends early before a page break, and restarts numbering in a section break", () => {
     const blocks = [...Array.from({ length: 23 }, (_, k) => P(`line ${k}`)), P("next page", { page: true })];
     const body = bodyOf(write(blocks));
