@@ -152,6 +152,26 @@ describe("SCC", () => {
     expect(cue!.words.slice(-2)).toEqual(["942f", "942f"]);
   });
 
+  it("sends the screen's clear on its own when it fits before the next cue, else inside it", () => {
+    const cue = (from: number, to: number, text: string): CaptionCue => ({ from, to, lines: [text] });
+    const words = (text: string): string[] => ["94ae", "94ae", "9420", "9420", "9470", "9470", text, "942f", "942f"];
+    const apart = readScc(scc([cue(10000, 12000, "a"), cue(20000, 23000, "b")]));
+    expect(apart.map((t) => [t.frame, t.words])).toEqual([
+      [dropFrame(293), words("6180")],
+      [dropFrame(360), ["942c", "942c"]],
+      [dropFrame(592), words("6280")],
+      [dropFrame(689), ["942c", "942c"]],
+    ]);
+    const close = readScc(scc([cue(10000, 12000, "a"), cue(12100, 15100, "b")]));
+    const inside = words("6280");
+    inside.splice(6, 0, "942c", "942c");
+    expect(close.map((t) => [t.frame, t.words])).toEqual([
+      [dropFrame(293), words("6180")],
+      [dropFrame(354), inside],
+      [dropFrame(453), ["942c", "942c"]],
+    ]);
+  });
+
   it("times each cue's show on its start frame and clears the screen after it", () => {
     const list: CaptionCue[] = [
       { from: 10000, to: 12000, lines: ["Señor Éclair ½ {x}", "two"] },
