@@ -6,7 +6,7 @@ import { TAB, type Block } from "../doc/index.js";
 import {
   CHARACTERS, QUOTED, aligned, boxFor, cageRules, columnAt, firstAt, handNumbered, imageOf, imageShift, indented, labelOf,
   moved, nameOf, numberLabel, pictureBox, pictureColumn, placeFor, rightLines, rightmost, splitRight, styleFor, tabColumns,
-  textLines, textWidth, wrap, GRID,
+  textLines, textWidth, wrap, faceKinds, GRID,
   type CageRule, type Layout, type LayoutStyle, type RightPiece,
 } from "../page/index.js";
 import { capital, hidden, labelled, pieces, styled, within, type FacePiece } from "./faces.js";
@@ -17,7 +17,6 @@ import {
   sectionHeads, snap, stenoGroup, styleSheet,
   type PageValues, type RtfExtras, type RtfPage, type StretchHeads,
 } from "./rtf.js";
-import { faceKinds } from "../page/index.js";
 import { twips } from "./word.js";
 
 /** What the transcript writer reads of a picture. */
@@ -413,11 +412,13 @@ class Body {
 
     // 12: the text with its units and its forced line breaks.
     const faced = pieces(styled(labelled(block, name, label, faceKinds(p.labelFace ?? "")), faceKinds(p.textFace ?? "")));
-    const written = (s: number, f: number): string => {
+    // The stretch s..f of a text whose first character stands at offset base of the block, with its faces.
+    const facedText = (source: string, base: number, s: number, f: number): string => {
       if (!(f > s)) return "";
-      if (faced.length === 0) return escape(text.slice(s, f));
-      return within(faced, s, f).map((q) => this.switches(q) + escape(hidden(text.slice(q.from, q.to), q.set))).join("");
+      if (faced.length === 0) return escape(source.slice(s - base, f - base));
+      return within(faced, s, f).map((q) => this.switches(q) + escape(hidden(source.slice(q.from - base, q.to - base), q.set))).join("");
     };
+    const written = (s: number, f: number): string => facedText(text, 0, s, f);
     const rights = rightLines(layout, p, split);
     const besideRule = (line: number): string => {
       let r = faced.length > 0 ? this.plain() : "";
@@ -427,11 +428,8 @@ class Body {
         r += "\\tab ";
         const end = piece.at + piece.text.length;
         let at = piece.at;
-        const shown = (s: number, f: number): string => {
-          if (!(f > s)) return "";
-          if (faced.length === 0) return escape(piece.text.slice(s - piece.at, f - piece.at));
-          return within(faced, s, f).map((q) => this.switches(q) + escape(hidden(piece.text.slice(q.from - piece.at, q.to - piece.at), q.set))).join("");
-        };
+        // The piece's own text: its tabs are blanks.
+        const shown = (s: number, f: number): string => facedText(piece.text, piece.at, s, f);
         for (let u = this.units[this.unit]; u && u.block === o && u.from >= piece.at && u.from < end; u = this.units[this.unit]) {
           r += shown(at, u.from) + stenoGroup(u.steno, u.at);
           at = Math.max(at, u.from);
