@@ -105,6 +105,21 @@ describe("headers, footers and colours", () => {
     expect(rtf).toMatch(/\\sect\\sectd\\sbknone[^\r]*\r\n\{\\header[^\r]*\r\n\{\\footer\\pard\\sl-20\\slmult0\\par\}\r\n/);
   });
 
+  it("draws the box rules from the header, one shape a side where sides differ, and the omit word takes them away", () => {
+    const boxed: Layout = { ...LETTER_25_9, box: { left: 1.15, right: 7.6, top: 0.8, bottom: 10.2 } };
+    const header = (rtf: string): string => /\{\\header[^\r]*\r\n/.exec(rtf)![0];
+    const all = header(write([Q("a")], [], {}, boxed));
+    expect(all).toContain(
+      "{\\shp{\\*\\shpinst\\shpleft1656\\shptop1152\\shpright10944\\shpbottom14688\\shpfhdr1\\shpbxpage\\shpbxignore\\shpbypage" +
+        "\\shpbyignore\\shpwr3\\shpwrk0\\shpfblwtxt1\\shpz0{\\sp{\\sn shapeType}{\\sv 1}}{\\sp{\\sn fFilled}{\\sv 0}}" +
+        "{\\sp{\\sn lineWidth}{\\sv 12700}}{\\sp{\\sn fBehindDocument}{\\sv 1}}}}",
+    );
+    const sides = header(write([Q("a")], [], {}, { ...boxed, box: { ...boxed.box!, sides: ["left", "right"], thicks: { left: 2 / 72 } } }));
+    expect(count(sides, "{\\sv 20}")).toBe(2);
+    expect(sides).toContain("{\\sv 25400}");
+    expect(header(write([Q("a", { omit: "box" })], [], {}, boxed))).not.toContain("\\shp");
+  });
+
   it("makes a colour table of the text colours and switches plain text to colour 0", () => {
     const red: Run[] = [{ from: 0, to: 3, kind: "#FF0000" }];
     const rtf = write([Q("Red then plain", { runs: red })]);
