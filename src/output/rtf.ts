@@ -1,8 +1,5 @@
-// The court reporters' tagged RTF: what the transcript and the notes file
-// share (escaping, time text, steno groups, the document head) and the frame
-// of the transcript document: page setup, line numbering, styles, paragraph
-// formatting, face switches, headers and footers with their fields, box rules
-// and section breaks. The output is 7-bit text; the body is in rtfbody.ts.
+// Tagged RTF (RTF/CRE): what the transcript and the notes file share, the
+// transcript's frame (page setup, styles, heads, sections) and the notes file.
 import {
   atOf, bandFor, bandLine, bare, columnAt, dress, faceOf, firstAt, footPitch, footRows, footerAt, headFont, headPitch, headerAt,
   heads, leftmost, omitted, rightColumn, borderColumn, rightmost, sizeOf, solve, spanOf, textLines, textWidth, volumeNumber,

@@ -1,7 +1,5 @@
-// The tagged RTF transcript: the paragraphs written so that a word processor
-// shows the program's own pages, line for line, with line numbers, margin
-// stamps and pictures, and every translation unit's steno and time before its
-// text. Page ends are kept by blank-line padding, page and section breaks.
+// The RTF/CRE transcript's paragraphs, written so a word processor shows the
+// program's own pages line for line, each unit's steno before its text.
 import { TAB, type Block } from "../doc/index.js";
 import {
   CHARACTERS, QUOTED, aligned, boxFor, cageRules, columnAt, firstAt, handNumbered, imageOf, imageShift, indented, labelOf,
