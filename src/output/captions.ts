@@ -310,7 +310,7 @@ function lineWords(line: string): string[] {
       basic(OWN_BASIC[ch]!);
       continue;
     }
-    const special = ch === "" ? -1 : SPECIAL.indexOf(ch);
+    const special = SPECIAL.indexOf(ch);
     if (special >= 0) {
       close();
       const w = word(0x11, 0x30 + special);
