@@ -8,6 +8,7 @@ import { LAYOUTS, LETTER_25_9 } from "../src/page/index.js";
 import { fontFixture, hasLiberation } from "../test/fonts.js";
 import { tempDir } from "../test/folders.js";
 import { readPdf } from "../test/pdftools.js";
+import { readRtf } from "../test/rtf.js";
 import { view, WORDS, s } from "./session/fixture.js";
 import { run } from "./export.js";
 
@@ -80,12 +81,30 @@ describe("export command", () => {
     expect(x.out()).toBe(`240 strokes written to ${file}\n`);
   });
 
+  it("writes the RTF/CRE transcript and notes as 7-bit text, and the captions as UTF-8", () => {
+    const x = setUp();
+    const rtf = join(x.root, "job.rtf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", rtf, "--format", "RTF/CRE transcript"], x.io)).toBe(0);
+    const bytes = readFileSync(rtf);
+    expect(bytes.every((b) => b < 128)).toBe(true);
+    const read = readRtf(bytes.toString("latin1"));
+    expect(read.steno.slice(0, 4)).toEqual(["TPH", "KAT/TKOG", "P-P", "TPH"]);
+    expect(x.out()).toBe(`3 pages written to ${rtf}\n`);
+    const notes = join(x.root, "notes.rtf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", notes, "--format", "RTF/CRE notes"], x.io)).toBe(0);
+    expect(readRtf(readFileSync(notes, "latin1")).steno).toHaveLength(240);
+    const vtt = join(x.root, "job.vtt");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", vtt, "--format", "WebVTT captions"], x.io)).toBe(0);
+    expect(readFileSync(vtt, "utf8")).toMatch(/^WEBVTT\r\n\r\n\d\d:\d\d:\d\d\.\d{3} --> \d\d:\d\d:\d\d\.\d{3}\r\n/);
+    expect(x.out()).toMatch(/\d+ cues written to .*job\.vtt\n$/);
+  });
+
   it("refuses a format whose writer is not built, writing no file", () => {
     const x = setUp();
-    const file = join(x.root, "job.rtf");
-    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "RTF/CRE transcript"], x.io)).toBe(1);
-    expect(x.err()).toBe("RTF/CRE transcript is not built yet\n");
-    expect(readdirSync(x.root)).not.toContain("job.rtf");
+    const file = join(x.root, "job.pdf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "PDF notes"], x.io)).toBe(1);
+    expect(x.err()).toBe("PDF notes is not built yet\n");
+    expect(readdirSync(x.root)).not.toContain("job.pdf");
   });
 
   it("writes the packaged formats as their bytes", () => {

@@ -27,18 +27,23 @@ const OPTIONS = ["--job", "--dict", "--out", "--format", "--pages", "--volumes"]
 
 /** What the command says it wrote. */
 function written(result: RenderResult, path: string): string {
-  const [count, one] = result.pages > 0 || result.strokes === undefined ? [result.pages, "page"] : [result.strokes, "stroke"];
+  const [count, one] =
+    result.pages > 0 ? [result.pages, "page"]
+    : result.strokes !== undefined ? [result.strokes, "stroke"]
+    : result.cues !== undefined ? [result.cues, "cue"]
+    : [result.pages, "page"];
   return `${count} ${one}${count === 1 ? "" : "s"} written to ${path}\n`;
 }
 
 /**
- * The installed families a PDF or Word file of the layout and stamp would set text in
- * (Word takes the family's pitch). Reading the font folders is slow, so it is done
+ * The installed families a PDF, Word or RTF/CRE file of the layout and stamp would set
+ * text in (Word and RTF/CRE take the family's pitch). Reading the font folders is slow, so it is done
  * only for those formats when the layout names a font.
  */
 function fontsFor(format: string, layout: Layout, stampFont: string | undefined, env: NodeJS.ProcessEnv): Partial<RenderExtras> {
   const names = [layout.face, headFont(layout), stampFont];
-  if (!(format.startsWith("PDF") || format === "Word transcript") || names.every((n) => n === undefined || n === "")) return {};
+  const reads = format.startsWith("PDF") || format === "Word transcript" || format === "RTF/CRE transcript";
+  if (!reads || names.every((n) => n === undefined || n === "")) return {};
   const found = families(fontFolders(env));
   const named = (name: string | undefined): FontFamily | undefined => (name ? found.find((f) => f.name === name) : undefined);
   const out: Partial<RenderExtras> = {};

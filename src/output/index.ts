@@ -1,7 +1,7 @@
 // Output and printing: paging for paper, folding text to what a page prints,
 // the face pieces writers print, page and volume ranges, the format table, the
 // page-image text writer, page frames, rough drafts, pictures and fonts, the
-// PDF, printable and HTML writers and the render dispatcher.
+// PDF, printable, HTML, RTF/CRE and caption writers and the render dispatcher.
 export {
   beneath, nameFaces, pieces, within, styled, labelled, hidden, capital, inked, isSize, SHIFT, SMALL, HEADING, REDACTED,
   type FacePiece, type FacedBlock,
@@ -60,3 +60,8 @@ export { tableText, tableCsv, tableDocx, type TableRecord } from "./tables.js";
 export {
   ptfLines, ptf, xmef, exhibitLinks, manifest, fileName, type PtfLines, type TranscriptFacts, type ExhibitLink,
 } from "./ptf.js";
+export { SYSTEM, escape, timecode, notes } from "./rtf.js";
+export { transcript, type TaggedUnit, type TranscriptExtras, type RtfPicture } from "./rtfbody.js";
+export {
+  cues, srt, webvtt, scc, smpteTT, standIn, STAND_IN, COLUMNS, ROWS, type CaptionCue, type CaptionSource, type CueOptions,
+} from "./captions.js";

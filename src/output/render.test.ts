@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fontFixture, hasLiberation } from "../../test/fonts.js";
 import { tempDir } from "../../test/folders.js";
+import { readRtf } from "../../test/rtf.js";
 import type { DictView } from "../dict/index.js";
 import { Doc, NO_RUNS, type Block } from "../doc/index.js";
 import { LAYOUTS, LETTER_25_9 } from "../page/index.js";
@@ -120,6 +121,29 @@ describe("render: stamps and steno", () => {
     expect(sounds.map((r) => r.side)).toEqual(["kat", "dog", "delete", "dog", "fm"]);
   });
 
+  it("writes the RTF/CRE transcript with every unit's steno and time, and the notes a stroke a line", () => {
+    const out = render(src, { format: "RTF/CRE transcript", pages: "40" }, { created: epoch });
+    expect(out).toMatchObject({ pages: 1, strokes: 3 });
+    expect(out.encoding).toBeUndefined();
+    const read = readRtf(out.text);
+    expect(read.steno).toEqual(["KAT", "TKOG", "TP-PL"]);
+    expect(read.times).toEqual(["9:00:00:0", "9:04:00:0"]);
+    expect(read.pieces[0]!.text).toBe("Cat dog.");
+    const notesOut = render(src, { format: "RTF/CRE notes" }, { created: epoch });
+    expect(notesOut).toMatchObject({ pages: 0, strokes: 5 });
+    expect(readRtf(notesOut.text).steno).toEqual(["KAT", "TKOG", "*", "TKOG", "TP-PL"]);
+    expect(notesOut.text).toContain("{\\*\\cxt 9:01:00:0}{\\*\\cxs TKOG}[TKOG]\\line\r\n");
+  });
+
+  it("writes the caption files as UTF-8, offset by the caption offset", () => {
+    const srtOut = render(src, { format: "SRT captions", captionOffset: -1.2345 });
+    expect(srtOut).toMatchObject({ pages: 0, splits: 0, pushed: 0, cues: 1, encoding: "utf8" });
+    expect(srtOut.text).toBe("1\r\n00:00:00,000 --> 00:00:01,766\r\nCat dog.\r\n");
+    expect(render(src, { format: "WebVTT captions" }).text.startsWith("WEBVTT\r\n\r\n00:00:00.000 --> 00:00:03.000")).toBe(true);
+    expect(render(src, { format: "SMPTE-TT captions", capAll: true }).text).toContain(">CAT DOG.</p>");
+    expect(render(src, { format: "SCC captions" }).text.startsWith("Scenarist_SCC V1.0\r\n\r\n")).toBe(true);
+  });
+
   it("gives each translation unit its steno and the time of its first stroke", () => {
     const units = steno(src).units;
     expect(units.map((u) => [u.steno, u.at])).toEqual([
@@ -132,7 +156,10 @@ describe("render: stamps and steno", () => {
 
 describe("render: the formats whose writers are not here", () => {
   const src = source(pagesOf(2));
-  const built = new Set(["Text notes", "PDF transcript", "HTML transcript", "Word transcript", "PTF transcript", "XMEF transcript"]);
+  const built = new Set([
+    "Text notes", "PDF transcript", "HTML transcript", "Word transcript", "PTF transcript", "XMEF transcript",
+    "RTF/CRE transcript", "RTF/CRE notes", "SRT captions", "WebVTT captions", "SCC captions", "SMPTE-TT captions",
+  ]);
   it.each(Object.keys(OTHER).filter((f) => !built.has(f)))("%s is refused by name", (format) => {
     expect(() => render(src, { format })).toThrow(`${format} is not built yet`);
   });

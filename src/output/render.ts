@@ -11,13 +11,16 @@ import { READING, readStroke, type TheoryTables } from "../theory/index.js";
 import { ascii, type PageStamps } from "./ascii.js";
 import { exhibitsOf, type ExhibitReader, type IndexItem } from "./exhibits.js";
 import { embedFamily, headCarried, layoutFamily, stampCarried, type EmbeddedFamily, type FontFamily } from "./families.js";
-import { isFormat, isOther, isPtf } from "./formats.js";
+import { cues, scc, smpteTT, srt, webvtt } from "./captions.js";
+import { isCaption, isFormat, isOther, isPtf } from "./formats.js";
 import { html } from "./html.js";
 import { paginate, type Pagination } from "./paginate.js";
 import { cutsIn, pdf, type PdfOptions } from "./pdf.js";
 import type { Picture } from "./pictures.js";
 import { chosenSheets } from "./ranges.js";
 import { ptf, ptfLines, xmef } from "./ptf.js";
+import { notes } from "./rtf.js";
+import { transcript } from "./rtfbody.js";
 import { stampPages } from "./stamps.js";
 import { docx } from "./word.js";
 
@@ -122,6 +125,8 @@ export interface RenderExtras {
   indexTemplate?: string;
   indexJob?: Readonly<Record<string, string>>;
   exhibit?: ExhibitReader;
+  /** The line end of the RTF/CRE files; absent CR LF. */
+  newline?: string;
 }
 
 export interface RenderResult {
@@ -393,6 +398,40 @@ function ptfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
   return { text: xmef(text, lines, exhibitsOf(index, extras.exhibit), items, facts), ...counts, encoding: "latin1" };
 }
 
+/** The caption files: cues from the strokes' times, written as the format names. */
+function captions(source: RenderSource, options: ExportOptions, layout: Layout): RenderResult {
+  const format = options.format;
+  const list = cues(source, layout, {
+    ...(options.capAll === true ? { capAll: true } : {}),
+    ...(format === "SCC captions" ? { standIn: true } : {}),
+    ...(options.captionOffset !== undefined ? { offset: offsetMs(options.captionOffset) } : {}),
+  });
+  const write = format === "SRT captions" ? srt : format === "SCC captions" ? scc : format === "SMPTE-TT captions" ? smpteTT : webvtt;
+  return { text: write(list), pages: 0, splits: 0, pushed: 0, cues: list.length, encoding: "utf8" };
+}
+
+/** The RTF/CRE notes, one line a stroke, and the RTF/CRE transcript, paged by the program with every unit's steno. */
+function rtfCre(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  if (options.format === "RTF/CRE notes") {
+    const rows = keystrokes(source);
+    return { text: notes(rows, extras), pages: 0, splits: 0, pushed: 0, strokes: rows.length };
+  }
+  const { blocks, units } = steno(source);
+  const keepTogether = options.keepTogether !== false;
+  // No first page: the writer numbers its pages itself from the layout's.
+  const paged = paginate(layout, blocks, { keepTogether, layouts: layoutsOf(extras), ranges: source.ranges ?? [] });
+  const family = layoutFamily(layout, extras.face);
+  const { face: _face, ...rest } = extras;
+  const text = transcript(layout, blocks, units, {
+    ...rest,
+    ...(family ? { face: family } : {}),
+    keepTogether,
+    pages: paged.pages,
+    ...(stampOf(source).on === true ? { stamps: pageStamps(source, layout, paged) } : {}),
+  });
+  return { text, pages: paged.pages.length, splits: paged.splits, pushed: paged.pushed, strokes: units.length };
+}
+
 /**
  * Renders a job in one format. Throws "<format> is not built yet" for a
  * format whose writer has not landed, "No page in that range." for a page or
@@ -405,6 +444,8 @@ export function render(source: RenderSource, options: ExportOptions, extras: Ren
   if (format === "PDF transcript") return pdfTranscript(source, options, extras, layout);
   if (format === "Word transcript") return wordTranscript(source, options, extras, layout);
   if (isPtf(format)) return ptfTranscript(source, options, extras, layout);
+  if (isCaption(format)) return captions(source, options, layout);
+  if (format === "RTF/CRE transcript" || format === "RTF/CRE notes") return rtfCre(source, options, extras, layout);
   // Seam: the writers of the other formats land later; until then each is refused by name.
   if (isOther(format) && format !== HTML) throw notBuilt(format);
   return pageImage(source, options, extras, layout);
