@@ -538,7 +538,7 @@ export function holdCaret(carry?: (spot: Spot) => Spot): () => void {
   const backward = selectionBackward();
   return () => {
     const now = paperSelection();
-    if (s && !carry && now && now.block === s.block && now.from === s.from && now.to === s.to && now.label === s.label) return;
+    if (s && !carry && now && now.block === s.block && now.from === s.from && now.to === s.to && now.label === s.label && now.whole === s.whole && now.inName === s.inName) return;
     const kept = { placed: view.caretPlacedByUser, wrote: view.wroteSince, tape: caret.tapeDictFollows, held: caret.heldSpot, parked: caret.parkedSpot };
     if (s) {
       const a = map({ block: s.block, at: s.from });
