@@ -2,7 +2,7 @@
 // drawn by the paper view: spots and points, selections and the block mark,
 // scrolling, the motions' landing places and what a held key costs.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Desktop, findChromium, type DeskWindow } from "../../desktop/index.js";
 import { harness, type Harness } from "../../service/harness.js";
 import { MAIN_BODY, MAIN_STYLE } from "../markup.js";
