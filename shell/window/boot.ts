@@ -71,6 +71,9 @@ function stateOf(s: unknown): { state: string; detail: string } {
 export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const els = mountView(doc);
   applySwitches();
+  // The trace's times are whole milliseconds on the page's own monotonic clock.
+  const clock = doc.defaultView?.performance;
+  if (clock) hooks.now = () => clock.now();
   startCaretModel(doc, {
     undoKey: () => cat.undoKey(),
     editSpots: () => cat.editSpots(),

@@ -38,12 +38,16 @@ export interface CaretState {
   requestEpoch: number;
   /** A spot `putBackParked` put back, for the key trace. */
   putBack: Spot | null;
+  /** Set by key handling while one motion runs: the motion extends the selection. */
+  extending: boolean;
+  /** Set by key handling while a motion runs from an auto-repeating key. */
+  keyHeld: boolean;
 }
 
 function freshCaret(): CaretState {
   return {
     heldSpot: null, parkedSpot: null, focusReturnSpot: null, typedSpot: null, pendingSpot: null, rememberedSpan: null,
-    tapeDictFollows: true, requestEpoch: 0, putBack: null,
+    tapeDictFollows: true, requestEpoch: 0, putBack: null, extending: false, keyHeld: false,
   };
 }
 
@@ -261,16 +265,16 @@ export function caretBox(): { block: number; from: number; to: number; rect: DOM
 }
 
 /** The start (head) or end of a non-empty selection; null while a motion extends or with none. */
-export function selectionEdge(head: boolean, extending = false): Spot | null {
-  if (extending) return null;
+export function selectionEdge(head: boolean): Spot | null {
+  if (caret.extending) return null;
   const s = selectionSpots();
   if (!s || same(s.from, s.to)) return null;
   return head ? s.from : s.to;
 }
 
 /** Where a caret motion starts. */
-export function motionStart(side?: "head" | "foot", extending = false): Spot {
-  if (extending) return selectionFocus();
+export function motionStart(side?: "head" | "foot"): Spot {
+  if (caret.extending) return selectionFocus();
   if (caret.pendingSpot) return caret.pendingSpot;
   const s = selectionSpots();
   if (!s || same(s.from, s.to)) return caretSpot();
@@ -523,6 +527,7 @@ export { before as spotBefore, same as sameSpot };
  */
 export function holdCaret(carry?: (spot: Spot) => Spot): () => void {
   const map = carry ?? ((s: Spot): Spot => s);
+  if (carry) remapSpots(carry);
   const s = paperSelection();
   if (textFieldFocused()) {
     if (s) {
@@ -553,6 +558,18 @@ export function holdCaret(carry?: (spot: Spot) => Spot): () => void {
     caret.heldSpot = kept.held;
     caret.parkedSpot = kept.parked;
   };
+}
+
+/** A team peer's edit moves the remembered spots with the text. */
+function remapSpots(carry: (spot: Spot) => Spot): void {
+  const m = (s: Spot | null): Spot | null => (s ? carry(s) : null);
+  caret.parkedSpot = m(caret.parkedSpot);
+  caret.heldSpot = m(caret.heldSpot);
+  caret.typedSpot = m(caret.typedSpot);
+  const f = caret.focusReturnSpot;
+  if (f) caret.focusReturnSpot = { ...carry(f), label: f.label };
+  const span = marks.blockMarkSpan;
+  if (span) marks.blockMarkSpan = { from: carry(span.from), to: carry(span.to) };
 }
 
 const sameSpotOf = (a: Spot, b: Spot): boolean => a.block === b.block && a.at === b.at;

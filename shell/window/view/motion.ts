@@ -25,10 +25,6 @@ export const TAPE_LINK_MS = 120;
 export const PAGE_TURN_MS = 400;
 
 export interface MotionState {
-  /** Set by key handling while one motion runs: the motion extends the selection. */
-  extending: boolean;
-  /** Set by key handling while a motion runs from an auto-repeating key. */
-  keyHeld: boolean;
   blockMarkOn: boolean;
   lastColumn: { x: number; at: Spot } | null;
   lineEdgeAnchor: number | null;
@@ -43,7 +39,7 @@ export interface MotionState {
 
 function freshMotion(): MotionState {
   return {
-    extending: false, keyHeld: false, blockMarkOn: false, lastColumn: null, lineEdgeAnchor: null, scanTarget: null, direction: 1, page: 0,
+    blockMarkOn: false, lastColumn: null, lineEdgeAnchor: null, scanTarget: null, direction: 1, page: 0,
     tapeTimer: null, pageTurnTimer: null, lastEditCycle: 0, lastFind: null,
   };
 }
@@ -220,7 +216,7 @@ export function extendTo(spot: Spot | null): boolean {
 /** The common end of motions: go or extend to a spot; a motion that ran out goes to the job's edge. */
 export function moveCaret(spot: Spot | null, back?: boolean, wordForward = false): boolean {
   motion.lineEdgeAnchor = null;
-  const extending = motion.extending;
+  const extending = caret.extending;
   if (!extending && (spot || back === undefined)) return goToSmooth(spot);
   let target = spot;
   if (extending && wordForward && back === false && target) {
@@ -236,7 +232,7 @@ export function moveCaret(spot: Spot | null, back?: boolean, wordForward = false
   }
   if (target || back === undefined) return extendTo(target);
   const edge = toEnds(blocks(), !back);
-  const from = extending ? selectionFocus() : motionStart(undefined, extending);
+  const from = extending ? selectionFocus() : motionStart();
   if (!edge || sameSpot(edge, from)) return false;
   return extending ? extendTo(edge) : goToSmooth(edge);
 }
@@ -322,7 +318,7 @@ export function lineStep(spot: Spot, lines: number): Spot | null {
 
 /** Up or Down a line, keeping the screen column across short lines. */
 export function moveLine(up: boolean): boolean {
-  const from = motionStart(up ? "head" : "foot", motion.extending);
+  const from = motionStart(up ? "head" : "foot");
   const to = lineStep(from, up ? -1 : 1);
   if (!to) {
     motion.lastColumn = null;
@@ -351,14 +347,14 @@ export function moveLine(up: boolean): boolean {
 
 /** Home (start) or End: the line's edge, then the paragraph's, then the neighbouring paragraph's. */
 export function lineEdge(start: boolean): boolean {
-  const s = motionStart(start ? "head" : "foot", motion.extending);
+  const s = motionStart(start ? "head" : "foot");
   const row = lineOfSpot(s);
   if (!row) return false;
   const text = textOf(s.block);
   const rowEnd = row.at + row.text.length;
   const lastRow = rowEnd >= text.length;
   const visibleEnd = lastRow ? rowEnd : row.at + row.text.replace(/\s+$/u, "").length;
-  const held = motion.keyHeld;
+  const held = caret.keyHeld;
   if (start) {
     if (s.at === row.at && row.at > 0) return moveCaret({ block: s.block, at: 0 });
     if (s.at === 0 && motion.lineEdgeAnchor === s.block) {
@@ -406,7 +402,7 @@ export function movePage(up: boolean): boolean {
   const h = lineHeight();
   const client = view.els?.paper.clientHeight ?? 0;
   const lines = h > 0 ? Math.max(1, Math.floor(client / h) - 1) : paged().layout.lines;
-  const from = motionStart(up ? "head" : "foot", motion.extending);
+  const from = motionStart(up ? "head" : "foot");
   return moveCaret(lineStep(from, up ? -lines : lines));
 }
 
@@ -427,7 +423,7 @@ function pageLine(page: number, last: boolean): { line: number; row: NonNullable
 
 /** The top or bottom line of the caret's page. */
 export function pageEdge(bottom: boolean): boolean {
-  const found = pageLine(pageOfSpot(motionStart(bottom ? "foot" : "head", motion.extending)), bottom);
+  const found = pageLine(pageOfSpot(motionStart(bottom ? "foot" : "head")), bottom);
   if (!found) return false;
   const block = paged().blockOf(found.line, found.under);
   return moveCaret({ block, at: bottom ? found.row.at + found.row.text.length : found.row.at });
@@ -456,7 +452,7 @@ export function pageOfCaret(): number {
 
 /** To this paragraph's start (back, when past it), the previous one's or the next one's. */
 export function paragraphStep(back: boolean): boolean {
-  return moveCaret(byParagraph(blocks(), motionStart(undefined, motion.extending), back), back);
+  return moveCaret(byParagraph(blocks(), motionStart(), back), back);
 }
 
 /** To the next (forward) or previous paragraph of a kind. */
@@ -678,7 +674,7 @@ export function spanText(span: { from: Spot; to: Spot }, withLabels = true): str
 
 // The operations that reach these motions, for the command executor.
 type Motion = (arg: string) => boolean | Promise<boolean>;
-const at = (): DocSpot => motionStart(undefined, motion.extending);
+const at = (): DocSpot => motionStart();
 const by = (fn: (s: DocSpot) => DocSpot | null, back?: boolean, wordForward = false): Motion => () => moveCaret(fn(at()), back, wordForward);
 const edgeOfSel = (back: boolean): Spot | null => {
   const s = selectionSpots();
@@ -686,7 +682,7 @@ const edgeOfSel = (back: boolean): Spot | null => {
 };
 
 function charStep(back: boolean): boolean {
-  const edge = motion.extending ? null : edgeOfSel(back);
+  const edge = caret.extending ? null : edgeOfSel(back);
   if (edge) return moveCaret(edge, back);
   const from = at();
   if (aids.vimNormal()) {
@@ -761,10 +757,10 @@ export const MOTIONS: Record<string, Motion> = {
   jobtop: () => {
     const s = toEnds(blocks(), false);
     if (!s) return false;
-    return motion.extending ? extendTo(s) : goToSpot(s);
+    return caret.extending ? extendTo(s) : goToSpot(s);
   },
   jobend: () => {
-    if (motion.extending) return extendTo(toEnds(blocks(), true));
+    if (caret.extending) return extendTo(toEnds(blocks(), true));
     followWriting();
     return true;
   },
@@ -805,12 +801,12 @@ export function runMotion(op: string, arg = "", extending = false, keyHeld = fal
   if (!fn) return false;
   if (op !== "lastedit") motion.lastEditCycle = 0;
   if (op !== "linebeg") motion.lineEdgeAnchor = null;
-  motion.extending = extending || motion.blockMarkOn;
-  motion.keyHeld = keyHeld;
+  caret.extending = extending || motion.blockMarkOn;
+  caret.keyHeld = keyHeld;
   try {
     return fn(arg);
   } finally {
-    motion.extending = false;
-    motion.keyHeld = false;
+    caret.extending = false;
+    caret.keyHeld = false;
   }
 }
