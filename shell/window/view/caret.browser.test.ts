@@ -324,6 +324,31 @@ describe.skipIf(!chromiumPath)("the caret model in Chromium", () => {
       expect(await run("selectionSpots")).toEqual({ from: { block: 0, at: 4 }, to: { block: 1, at: 6 } });
     });
 
+    it("answers false for Page Up on the first line, and goes at most to the first line from another", async () => {
+      await load(long(40));
+      await run("setCaret", 0, 4);
+      expect(await motion("pageup")).toBe(false);
+      expect(await caretAt()).toEqual({ block: 0, at: 4 });
+      await run("setCaret", 3, 4);
+      expect(await motion("pageup")).toBe(true);
+      expect(await caretAt()).toEqual({ block: 0, at: 4 });
+      expect(await motion("pagedown")).toBe(true);
+      expect((await caretAt())!.block).toBeGreaterThan(3);
+    });
+
+    it("selects the caret's page, and extends by a counted number of words", async () => {
+      await load(long(40));
+      await run("setCaret", 1, 0);
+      expect(await motion("selpage")).toBe(true);
+      const span = await page().evaluate(() => (globalThis as any).v.pageSpan(0));
+      expect(await run("selectionSpots")).toEqual(span);
+      await run("setCaret", 1, 0);
+      expect(await motion("selnextword", "2")).toBe(true);
+      expect(await run("selectionSpots")).toEqual({ from: { block: 1, at: 0 }, to: { block: 1, at: 12 } });
+      expect(await motion("selnextword", "0")).toBe(true);
+      expect(await run("selectionSpots")).toEqual({ from: { block: 1, at: 0 }, to: { block: 1, at: 16 } });
+    });
+
     it("moves a held arrow key over drawn lines without drawing the paper, and links the tape once, 120 ms after the last key", async () => {
       await load(long(40));
       const counted = await page().evaluate(async () => {

@@ -8,7 +8,7 @@ import type { Reload } from "../../service/index.js";
 import type { Paragraph } from "../../session/index.js";
 import {
   afterUpdate, applyOpenedJob, applyUpdate, clearMarks, countPress, keepPopupInside, markRuns, mountView, placePopup, placePopupAt, rejectionPlace, resetCaretModel,
-  schedulePaint, setCaret, startCaretModel, traceEvent, traceOp, view, whenUpdated,
+  lineOfSpot, schedulePaint, setCaret, spanText, startCaretModel, traceEvent, traceOp, view, whenUpdated,
 } from "./index.js";
 
 const para = (text: string): Paragraph => ({ text, kind: "text", style: "Colloquy" });
@@ -39,6 +39,7 @@ beforeEach(() => {
   });
 });
 
+const lineLabel = (block: number): string => lineOfSpot({ block, at: 0 })?.label ?? "";
 const kinds = (): string[] => sent.flatMap((s) => s.lines.map((l) => String(l.k)));
 const pictures = (): number[] => sent.filter((s) => s.shotAt !== false).map((s) => s.shotAt as number);
 
@@ -219,6 +220,23 @@ describe("temporary marks", () => {
     expect(view.paperBlocks[0]).toBe(first);
     expect(view.paperBlocks[1]).toBe(replaced);
     expect(markRuns([{ block: 9, from: 0, to: 1, kind: "found" }, { block: 0, from: 5, to: 99, kind: "found" }])).toBe(false);
+  });
+});
+
+describe("the text of a span", () => {
+  it("joins the paragraphs' pieces with their labels, and the image of a paragraph taken whole", () => {
+    applyOpenedJob(reload("Smith", "/jobs/a", [
+      { text: "Did you see it?", kind: "Q", style: "Question" },
+      { text: "I did.", kind: "A", style: "Answer", image: "a.png" } as Paragraph,
+      para("Then more words."),
+    ]));
+    frames.step();
+    const q = lineLabel(0);
+    const a = lineLabel(1);
+    expect(q.trim()).toBe("Q.");
+    const whole = spanText({ from: { block: 0, at: 0 }, to: { block: 2, at: 4 } });
+    expect(whole).toBe(`${q}Did you see it?\n${a}I did. {Image a.png}\nThen`);
+    expect(spanText({ from: { block: 0, at: 4 }, to: { block: 1, at: 2 } }, false)).toBe("you see it?\nI ");
   });
 });
 
