@@ -26,8 +26,7 @@ describe.skipIf(!chromiumPath)("the caret model in Chromium", () => {
       const paper = withTable
         ? { ...base, styles: { ...base.styles, Table: { left: 1.2, first: 1.2, right: 7.44, symbol: "", tabs: [2.2, 3.2], cells: true } } }
         : undefined;
-      v.resetCaretModel();
-      v.startCaretModel(document);
+      (globalThis as any).restartCaret();
       v.view.shownJob = "";
       v.applyOpenedJob({ title: "T", dir: `/j${Math.random()}`, dict: "none", recovered: 0, paper, update: {
         from: 0, cut: 0, caught: [], used: [], prepared: [], ran: [], paragraphs: ps, ticks: [], tapeFrom: 0, tapeTotal: 0,
