@@ -167,6 +167,24 @@ describe.skipIf(!chromiumPath)("the caret model in Chromium", () => {
       expect(await sel()).toEqual({ block: 1, from: 0, to: 0, label: true, inName: 2 });
     });
 
+    it("keeps a caret in a label at its place in the name when a new layout is drawn", async () => {
+      await load([{ text: "Some words", style: "Colloquy" }, { text: "I said so.", kind: "S", style: "Question" }]);
+      await page().evaluate(() => {
+        const q = document.querySelectorAll("#pages .line > .q")[1]!.firstChild!;
+        document.getSelection()!.setBaseAndExtent(q, 6, q, 6);
+      });
+      expect(await sel()).toMatchObject({ block: 1, from: 0, inName: 2 });
+      await page().evaluate(() => {
+        const v = (globalThis as any).v;
+        const base = v.view.paperPages.layout;
+        const sp = base.styles.Speaker;
+        v.view.paperPages.layout = { ...base, styles: { ...base.styles, Speaker: { ...sp, left: sp.left + 0.5, first: sp.first + 0.5 } } };
+        v.paint();
+      });
+      expect(await page().evaluate(() => document.querySelectorAll("#pages .line > .q")[1]!.textContent!.startsWith("         "))).toBe(true);
+      expect(await sel()).toMatchObject({ block: 1, from: 0, to: 0, label: true, inName: 2 });
+    });
+
     it("maps a selection asked for again with the lines unchanged only once", async () => {
       await load(long(10));
       await run("selectInBlock", 2, 1, 4);

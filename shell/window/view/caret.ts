@@ -128,11 +128,19 @@ export function paperSelection(): PaperSelection | null {
   if (observer && observer.takeRecords().length > 0) cache = null;
   const { startContainer: sc, startOffset: so, endContainer: ec, endOffset: eo } = range;
   const changes = view.paperPages.changes;
-  if (!cache || cache.sc !== sc || cache.so !== so || cache.ec !== ec || cache.eo !== eo || cache.changes !== changes) {
+  const was = cache;
+  const sameRange = !!was && was.sc === sc && was.so === so && was.ec === ec && was.eo === eo;
+  let held: SelectionCache;
+  if (was && sameRange && was.changes === changes) held = was;
+  else {
     selectionCounts.mapped += 1;
-    cache = { sc, so, ec, eo, changes, from: spotAt(sc, so), to: spotAt(ec, eo) };
+    held = { sc, so, ec, eo, changes, from: spotAt(sc, so), to: spotAt(ec, eo) };
+    // A new layout empties the paging until the next draw; the lines shown are still the old ones, and so are their spots.
+    const unlaid = view.paperPages.lineCount === 0 && view.paperBlocks.length > 0;
+    if (was && sameRange && unlaid && (!held.from || !held.to)) held = { ...was, changes };
+    cache = held;
   }
-  const { from, to } = cache;
+  const { from, to } = held;
   if (!from || !to || from.block !== to.block) return null;
   const out: { block: number; from: number; to: number; label?: true; whole?: true; inName?: number } = { block: from.block, from: from.at, to: to.at };
   if (from.at === to.at) {
