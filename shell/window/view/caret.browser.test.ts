@@ -85,6 +85,13 @@ describe.skipIf(!chromiumPath)("the caret model in Chromium", () => {
       expect(await spotIn("#pages .line .n", 1)).toEqual({ block: 0, at: 0 });
       expect(await spotIn("#pages .line .q", 2, 1)).toEqual({ block: 1, at: 0 });
       expect(await spotIn("#pages", 0)).toBeNull();
+      // A screen point maps through the web view's caret position there; a point off the pages maps to nothing.
+      const onTwo = await page().evaluate(() => {
+        const r = document.querySelector("#pages .t .untranslate")!.getBoundingClientRect();
+        const v = (globalThis as any).v;
+        return [v.spotAtPoint(r.left + 1, r.top + r.height / 2), v.spotAtPoint(2, 2)];
+      });
+      expect(onTwo).toEqual([{ block: 0, at: 4 }, null]);
     });
 
     it("maps a table row to the cell holding the offset, an empty cell to the end of its gap, and the glue back to the text before it", async () => {
