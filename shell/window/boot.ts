@@ -3,12 +3,13 @@
 import type { PageUpdate } from "../session/index.js";
 import type { Reload } from "../service/index.js";
 import {
-  applyOpenedJob, applySwitches, applyUpdate, goToPageLine, goToTime, hooks, mountView, onPaperScroll, onTapeScroll, sayInStatusLine, schedulePaint, scrollToAnchor, showDictLine, view,
+  applyOpenedJob, applySwitches, applyUpdate, goToPageLine, goToTime, hooks, mountView, onPaperScroll, onTapeScroll, sayInStatusLine, schedulePaint, scrollToAnchor, showDictLine,
+  startCaretModel, view, type CaretCat,
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 
 /** What the boot uses of the page's `cat`. */
-export interface BootCat {
+export interface BootCat extends CaretCat {
   open(): Promise<unknown>;
   onDictLine(fn: (line: string) => void): void;
   onUpdate(fn: (u: PageUpdate) => void): void;
@@ -70,6 +71,16 @@ function stateOf(s: unknown): { state: string; detail: string } {
 export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const els = mountView(doc);
   applySwitches();
+  // The trace's times are whole milliseconds on the page's own monotonic clock.
+  const clock = doc.defaultView?.performance;
+  if (clock) hooks.now = () => clock.now();
+  startCaretModel(doc, {
+    undoKey: () => cat.undoKey(),
+    editSpots: () => cat.editSpots(),
+    swapMark: (spot) => cat.swapMark(spot),
+    watch: (lines, shotAt) => cat.watch(lines, shotAt),
+    broke: (text) => cat.broke(text),
+  });
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.scrollToWriting = scrollToAnchor;
   els.paper.addEventListener("scroll", onPaperScroll);

@@ -3,7 +3,7 @@
 // then the keyboard, write into the job, and the strokes show as text on the
 // numbered pages and as tape rows, in order.
 import { spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
@@ -97,9 +97,22 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     expect((await pageWords(page)).slice(-2)).toEqual(["cat", "dog"]);
     expect((await tapeWords(page)).slice(-2).map((r) => r.toLowerCase())).toEqual(["cat", "dog"]);
 
+    // The caret rides the writing on the paper.
+    expect(await page.evaluate(() => {
+      const s = document.getSelection();
+      return !!s && s.isCollapsed && document.getElementById("pages")!.contains(s.anchorNode);
+    })).toBe(true);
+
     await page.mouse.click(5, 5);
     await page.close({ runBeforeUnload: true });
     await browser.close().catch(() => {});
     expect(await exited).toBe(0);
+
+    // The run's activity trace holds the open job and the strokes the window showed.
+    const traces = join(home, "traces");
+    const did = readdirSync(traces).map((d) => join(traces, d, "did.jsonl")).filter((f) => existsSync(f));
+    const lines = did.flatMap((f) => readFileSync(f, "utf8").split("\n").filter((l) => l !== "").map((l) => JSON.parse(l) as Record<string, unknown>));
+    expect(lines.find((l) => l.k === "open")).toMatchObject({ blocks: expect.any(Number) });
+    expect(lines.filter((l) => l.k === "stroke").length).toBeGreaterThanOrEqual(sent.length);
   }, 180_000);
 });

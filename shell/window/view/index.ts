@@ -1,4 +1,5 @@
-// The writing view: its shared state and hooks, update application, painting and the status line.
+// The writing view: its shared state and hooks, update application, painting, the status line, the caret and
+// selection model, caret motion, popup placement and the window's activity trace.
 export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type ViewHooks, type ViewState, type Spot } from "./state.js";
 export { applyUpdate, applyOpenedJob, showDictLine, clockText, rateText, paperWords, RATE_MS, INSIDE_STROKE } from "./update.js";
 export { schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape } from "./paint.js";
@@ -12,3 +13,25 @@ export {
   switches, displaySwitch, runSwitch, applySwitches, applyPaperSwitches, readRate, setReadRate, registerPanelState, grabPanelState, putPanelState,
   type DisplaySwitch, type SwitchName,
 } from "./switches.js";
+export { aids, caretCat, resetAids, type CaretAids, type CaretCat, type CrossSpan } from "./aids.js";
+export {
+  spotAt, spotAtPoint, spotInPages, domAt, lineElement, layoutLine, lineOfSpot, lineInView, pageRows, pageRow, headerRowCount, type TextSpot, type DomPoint,
+} from "./spots.js";
+export { marks, markRuns, clearMarks, saveMarks, restoreMarks, reapplyHeldMark, MARK_FAMILIES, type Mark, type MarkChange } from "./marks.js";
+export {
+  caret, paperSelection, caretSpot, caretRange, caretRangeSpot, selectionSpots, selectionAnchor, selectionFocus, selectionEdge, motionStart, caretBox, caretRect,
+  selectionBackward, selectionInPages, actingAtWriting, currentUndoKey, setCaret, selectInBlock, selectBetween, selectLabel, selectSpan, restoreSelection,
+  putBackParked, keepCaretVisible, mountPageOf, afterUpdate, whenUpdated, nextFrame, countPress, holdCaret, textFieldFocused, selectionCounts, PAGE_WINDOW,
+  type PaperSelection,
+} from "./caret.js";
+export {
+  motion, goToSpot, goToSmooth, goToSaying, moveCaret, extendTo, countedStep, lineStep, moveLine, lineEdge, screenEdge, movePage, pageEdge, pageSpan, pageOfCaret,
+  paragraphStep, goToNext, goToRun, goToLineMark, goToKind, noneToGo, markPick, selectWord, selectSentence, selectParagraph, selectAll, orientSelection,
+  dropSelection, toggleBlockMark, showAround, lastEditSpot, swapBookmark, spanText, widenAhead, runMotion, MOTIONS, scanStops, TAPE_LINK_MS, PAGE_TURN_MS,
+} from "./motion.js";
+export { placePopup, placePopupAt, keepPopupInside } from "./popup.js";
+export {
+  nowMs, traceEvent, traceOp, traceSpot, traceContext, flushTrace, clickTarget, reportBroken, rejectionPlace, startTrace, BATCH_MOST, PICTURE_AFTER_MS,
+  PICTURE_GAP_MS, SAMPLE_MS, SAMPLE_WINDOW_MS, type TraceEvent, type TraceSpot,
+} from "./trace.js";
+export { startCaretModel, resetCaretModel } from "./wire.js";

@@ -107,7 +107,7 @@ export function paint(carry?: (spot: Spot) => Spot): void {
     }
   }
   setTapeSpacers();
-  const caret = hooks.caretSpot();
+  const putBack = hooks.keepCaret(carry);
   drawPaper();
   placePages();
   if (view.following && !view.pressing) hooks.scrollToWriting();
@@ -120,7 +120,7 @@ export function paint(carry?: (spot: Spot) => Spot): void {
   }
   if (view.tapeFollows) tapeToEnd();
   hooks.refreshFields();
-  if (caret && carry) hooks.setCaret(carry(caret));
+  putBack();
   if (view.caretToEnd && view.following) {
     view.caretToEnd = false;
     const last = view.paperBlocks.length - 1;

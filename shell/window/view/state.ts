@@ -51,6 +51,8 @@ export interface ViewHooks {
   now(): number;
   /** Seam: the caret model places the caret; until it exists nothing is placed. */
   setCaret(spot: Spot): void;
+  /** Keeps the caret across a redraw: answers the step that puts it back; the caret model replaces it. */
+  keepCaret(carry?: (spot: Spot) => Spot): () => void;
   /** Seam: the caret model's caret spot; none until it exists. */
   caretSpot(): Spot | null;
   /** Seam: the selection across paragraphs; none until the caret model exists. */
@@ -183,6 +185,12 @@ function freshHooks(): ViewHooks {
     cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
     setCaret: () => {},
+    keepCaret: (carry) => {
+      const caret = hooks.caretSpot();
+      return () => {
+        if (caret && carry) hooks.setCaret(carry(caret));
+      };
+    },
     caretSpot: () => null,
     selectionSpots: () => null,
     traceEvent: () => {},

@@ -1,0 +1,36 @@
+// Plugs the caret model, the motions and the trace into the writing view:
+// the view's late-bound hooks, the page's requests, the selection cache's
+// watch on the drawn lines, the focus return and the trace's listeners.
+import { caretCat, resetAids, type CaretCat } from "./aids.js";
+import { caretSpot, holdCaret, onFocusOut, resetCaret, selectionSpots, setCaret, watchLines } from "./caret.js";
+import { resetMarks } from "./marks.js";
+import { resetMotion } from "./motion.js";
+import { hooks } from "./state.js";
+import { resetTrace, startTrace, traceEvent } from "./trace.js";
+
+/** Starts the caret model over a mounted view; answers the step that takes its listeners off. */
+export function startCaretModel(doc: Document, cat: Partial<CaretCat> = {}): () => void {
+  for (const [name, fn] of Object.entries(cat)) if (typeof fn === "function") (caretCat as unknown as Record<string, unknown>)[name] = fn;
+  hooks.setCaret = (spot) => setCaret(spot.block, spot.at);
+  hooks.caretSpot = caretSpot;
+  hooks.selectionSpots = selectionSpots;
+  hooks.traceEvent = (event) => traceEvent(event);
+  hooks.keepCaret = holdCaret;
+  watchLines();
+  const win = doc.defaultView;
+  doc.addEventListener("focusout", onFocusOut);
+  const stopTrace = win ? startTrace(win) : () => {};
+  return () => {
+    doc.removeEventListener("focusout", onFocusOut);
+    stopTrace();
+  };
+}
+
+/** Puts the caret model, motions, marks and trace back as they start. */
+export function resetCaretModel(): void {
+  resetCaret();
+  resetMotion();
+  resetMarks();
+  resetTrace();
+  resetAids();
+}
