@@ -32,6 +32,8 @@ export interface StyleActs {
 
 /** What a field's state gives the composer (fields have their own records; this is their seam). */
 export interface FieldState {
+  /** The field's name as its blank shows it (the stopper text when absent). */
+  name?: string;
   blank?: boolean;
   filled?: boolean;
   value?: string;
@@ -492,7 +494,7 @@ export class JobSettings {
     const state = this.fieldState(name);
     if (state?.blank) return fieldUnitOf("nop", "");
     if (state?.filled) return fieldUnitOf("field", state.value ?? "", name);
-    const shown = state?.choices?.length ? state.choices.join("|") : name;
+    const shown = state?.choices?.length ? state.choices.join("|") : (state?.name ?? name);
     return fieldUnitOf("blank", "[" + shown.replace(/ /g, STICKY) + "]", name);
   }
 
