@@ -256,3 +256,4 @@ export {
   type SpeakerRecord,
 } from "./speaker.js";
 export { rosterOf, speak, sit, ink, shortcut, unspeak, unspeakAll, speakerTimes, setSpeakerTime } from "./speakerops.js";
+export { vcardLines, cardProps, components as cardComponents, decodeQuoted, type CardProp } from "./vcard.js";
