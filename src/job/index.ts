@@ -257,3 +257,4 @@ export {
 } from "./speaker.js";
 export { rosterOf, speak, sit, ink, shortcut, unspeak, unspeakAll, speakerTimes, setSpeakerTime } from "./speakerops.js";
 export { vcardLines, cardProps, components as cardComponents, decodeQuoted, type CardProp } from "./vcard.js";
+export { fieldsToText, type FieldPick, type FieldRange } from "./fieldtext.js";
