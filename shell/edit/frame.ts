@@ -19,6 +19,18 @@ export interface Frame {
   /** Appends a line to the trouble log. */
   log(text: string): void;
   now(): number;
+  /** Asks a question in the main window; answers the button's number (the cancel button without a window). */
+  box?(ask: Question): Promise<number>;
+}
+
+/** A question the editing requests ask. */
+export interface Question {
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  cancelId?: number;
 }
 
 const NO_SERVICE: Frame = {

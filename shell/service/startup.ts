@@ -36,6 +36,7 @@ import { virtualAnswers } from "./virtual.js";
 import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
+import { vcardAnswers } from "./vcards.js";
 import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
@@ -82,6 +83,7 @@ export function serviceAnswers(): Answers {
     outputs: (session) => sendOutputs(session),
     log: troubleLog,
     now: () => Date.now(),
+    box: (ask) => service.box(ask),
   });
   return {
     broke: (_from, text: unknown) => windowBroke(text),
@@ -102,6 +104,7 @@ export function serviceAnswers(): Answers {
     ...turnAnswers(),
     ...virtualAnswers(),
     ...updateAnswers(),
+    ...vcardAnswers(),
   };
 }
 

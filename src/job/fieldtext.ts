@@ -33,13 +33,18 @@ interface Span {
 
 const stoppersOf = (text: string): FieldSpec[] => cutFields(text).flatMap((p) => ("field" in p ? [fieldNamed(p.field)] : []));
 
-/** The fields behind a stroke span: those of the edits in force over it, else those of its translations. */
-function fieldsBehind(job: Job, doc: Doc, sel: StrokeSelection): FieldSpec[] {
+/**
+ * The fields behind a stroke span: those of the edits in force over it, else
+ * those of its translations; `edited` tells which. An edit that writes the
+ * very text the field shows stands aside, so a field already turned still
+ * shows as one and is told apart here.
+ */
+function fieldsBehind(job: Job, doc: Doc, sel: StrokeSelection): { fields: FieldSpec[]; edited: boolean } {
   const live = liveSpan(doc, sel.from, sel.to, sel.fromAt, sel.toAt);
   const overlaps = (r: { from: number; to: number }) => r.from < r.to && r.from < live.to && live.from < r.to;
   const over = job.editsLive.filter((e) => overlaps(liveSpan(doc, e.from, e.to, e.fromAt, e.toAt)));
-  if (over.length) return over.flatMap((e) => stoppersOf(e.text));
-  return doc.units.filter((u) => u.text !== undefined && overlaps(u)).flatMap((u) => stoppersOf(u.text!));
+  if (over.length) return { fields: over.flatMap((e) => stoppersOf(e.text)), edited: true };
+  return { fields: doc.units.filter((u) => u.text !== undefined && overlaps(u)).flatMap((u) => stoppersOf(u.text!)), edited: false };
 }
 
 const before = (a: { block: number; at: number }, b: { block: number; at: number }) => a.block < b.block || (a.block === b.block && a.at < b.at);
@@ -52,7 +57,7 @@ export function fieldsToText(job: Job, pick: FieldPick | null, range: FieldRange
   if (range && pick) {
     const sel = strokesAt(doc, pick.block, pick.from, pick.to);
     if (!sel || sel.from >= sel.to) return 0;
-    wanted = new Set(fieldsBehind(job, doc, sel).map((f) => f.name.toUpperCase()));
+    wanted = new Set(fieldsBehind(job, doc, sel).fields.map((f) => f.name.toUpperCase()));
     if (!wanted.size) return 0;
   }
   const first = range ? Math.max(0, range.from.block) : pick!.block;
@@ -77,7 +82,9 @@ export function fieldsToText(job: Job, pick: FieldPick | null, range: FieldRange
       if (!sel || sel.from >= sel.to) continue;
       const live = liveSpan(doc, sel.from, sel.to, sel.fromAt, sel.toAt);
       if (live.from >= live.to || live.from < limit) continue;
-      const behind = fieldsBehind(job, doc, sel);
+      const { fields: behind, edited } = fieldsBehind(job, doc, sel);
+      // Text already turned holds no field any more.
+      if (edited && !behind.length) continue;
       if (wanted && !behind.some((f) => wanted.has(f.name.toUpperCase()))) continue;
       const text = shows(doc, sel.from, sel.to, sel.fromAt, sel.toAt);
       if (text === null) continue;
