@@ -82,7 +82,7 @@ describe("fields in the transcript", () => {
     // A user's answer hides the program's.
     fill(j, "PAGES", "7");
     expect(text(j)).toBe("Page 7 6");
-    expect(j.fieldList()).toEqual([["PAGES", "7"], ["CURRENT YEAR", "2024"]]);
+    expect(j.fieldList()).toEqual([["PAGES", "7"]]);
   });
 
   it("asks each stopper once with the stock questions, translations first, then typed edits", () => {

@@ -71,7 +71,11 @@ export function fieldStateOf(job: Job, raw: string): FieldState {
   }
 }
 
-/** The job's answered fields as pairs of key and value. */
+/**
+ * The fields the job's own records answer, as pairs of key and value; the
+ * program's answers (the clock among them) stay out, so the statistics and
+ * the window's list do not change by the minute.
+ */
 export function fieldPairs(job: Job): [string, string][] {
-  return [...table(job)].map(([k, v]) => [k, v.value]);
+  return [...fold(job.tables.fields)].map(([k, v]) => [k, v.value]);
 }

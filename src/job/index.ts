@@ -258,3 +258,4 @@ export {
 export { rosterOf, speak, sit, ink, shortcut, unspeak, unspeakAll, speakerTimes, setSpeakerTime } from "./speakerops.js";
 export { vcardLines, cardProps, components as cardComponents, decodeQuoted, type CardProp } from "./vcard.js";
 export { fieldsToText, type FieldPick, type FieldRange } from "./fieldtext.js";
+export { fieldsInUse, fillOnce, clockFields, pageFields, type Forms } from "./stockops.js";
