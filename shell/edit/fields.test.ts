@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fill, undo, values, type Job } from "../../src/job/index.js";
 import { CLEAR_DETAIL, fieldTextAnswers } from "./fields.js";
-import { frameInUse, useFrame, type Question } from "./frame.js";
+import type { Box } from "../service/state.js";
+import { frameInUse, useFrame } from "./frame.js";
 import { TEST_WORDS, editRig, type EditRig } from "./testframe.js";
 
 let rig: EditRig;
@@ -43,7 +44,7 @@ describe("cat:fieldstext", () => {
 
   it("asks the question with the keys turned, and leaves the answers on No or any other fixed answer", async () => {
     const job = await answered();
-    const asked: Question[] = [];
+    const asked: Box[] = [];
     useFrame({ ...frameInUse(), box: async (q) => (asked.push(q), 1) });
     expect(await rig.ask("cat:fieldstext", null, "job", null)).toBe(3);
     expect(asked).toEqual([{ title: "Orvane", message: "Clear WITNESS, JUDGE?", detail: CLEAR_DETAIL, buttons: ["Yes", "No"], defaultId: 1, cancelId: 1 }]);

@@ -3,6 +3,7 @@
 // run one operation, choose and send the push, and only then answer. The
 // service hands the frame its session, window and outputs through `useFrame`.
 import { gesturesOf, type Job } from "../../src/job/index.js";
+import type { Box } from "../service/state.js";
 import type { Session } from "../session/index.js";
 import { EDIT } from "./state.js";
 
@@ -20,17 +21,7 @@ export interface Frame {
   log(text: string): void;
   now(): number;
   /** Asks a question in the main window; answers the button's number (the cancel button without a window). */
-  box?(ask: Question): Promise<number>;
-}
-
-/** A question the editing requests ask. */
-export interface Question {
-  title: string;
-  message: string;
-  detail?: string;
-  buttons: string[];
-  defaultId?: number;
-  cancelId?: number;
+  box?(ask: Box): Promise<number>;
 }
 
 const NO_SERVICE: Frame = {

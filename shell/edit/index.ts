@@ -9,7 +9,7 @@ export { EDIT, resetEditState, type EditState, type GestureBracket } from "./sta
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
   useFrame, frameInUse, editing, openSession, recordsOf, stillOpen, push, pushText, pushFace, pushResend, pushReload, pushByHistory,
-  pushByRecords, kindsSince, NO_JOB, type Frame, type Push, type Question,
+  pushByRecords, kindsSince, NO_JOB, type Frame, type Push,
 } from "./frame.js";
 export { openGesture, closeGesture, closeWindowGestures, beforeStroke, closeOnPageGone, GESTURE_MOST_MS, type PageWatch } from "./gesture.js";
 export {

@@ -2,6 +2,7 @@
 // and their fold into a table of answers, the stopper syntax, states and
 // shown values, formulas, counters, slot keys and the list files that offer
 // ready answers. Everything here is pure.
+import { jsonPayload, objectIn } from "./payload.js";
 
 /** A field as a stopper describes it. */
 export interface FieldSpec {
@@ -46,22 +47,12 @@ export const STAMPED_EACH: readonly string[] = ["STATIC DATE", "STATIC TIME"];
 export const ATTORNEYS = "Attorneys";
 export const ATTORNEY_FIELDS: readonly string[] = ["ATTORNEY1", "FIRM1", "ADDRESS-A1", "ADDRESS-B1", "CITY1", "STATE1", "ZIP1", "PHONE1", "EMAIL1"];
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
 export function encode(record: FieldRecord): Uint8Array {
-  return encoder.encode(JSON.stringify(record));
+  return jsonPayload(record);
 }
 
-/** The object a payload holds, or null when it is not a JSON object (such a record is passed over). */
-export function decode(payload: Uint8Array): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(decoder.decode(payload));
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+/** The object a payload holds, or null when it is not a JSON object (the fold passes such a record over). */
+export const decode = objectIn;
 
 export const filled = (key: string, value: string): Uint8Array => encode({ key, value });
 export const refilled = (key: string, value: string): Uint8Array => encode({ key, value, again: true });

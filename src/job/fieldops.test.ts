@@ -1,9 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { join } from "node:path";
-import type { DictView } from "../dict/index.js";
+import { describe, expect, it } from "vitest";
 import type { Doc } from "../doc/index.js";
-import { packKey, parseOutline, parseStroke } from "../steno/index.js";
-import { tempDir } from "../../test/folders.js";
 import { edit } from "./editops.js";
 import { asked, clearField, fill, program } from "./fieldops.js";
 import { answers, takeAnswers, values } from "./fieldvalues.js";
@@ -12,6 +8,7 @@ import { Job } from "./job.js";
 import { recorderOf } from "./record.js";
 import { rosterOf, setSpeakerTime, shortcut, sit, ink, speak, speakerTimes, unspeak, unspeakAll } from "./speakerops.js";
 import { redo, undo } from "./undo.js";
+import { textOf, wordsJobs } from "./wordsjob.js";
 
 const WORDS: Record<string, string> = {
   KAT: "cat",
@@ -21,27 +18,9 @@ const WORDS: Record<string, string> = {
   HRAFT: "[!LEFT: PAGES - 1]",
   SPAO: "{S:SPEAKER 2}",
 };
-const keyed = new Map(Object.entries(WORDS).map(([o, w]) => [packKey(parseOutline(o)!), w]));
-const stack: DictView = { get: (key) => keyed.get(key) };
-
-const done: (() => void)[] = [];
-afterEach(() => {
-  for (const d of done.splice(0)) d();
-});
-
-function written(strokes: string, t0 = 0, gap = 0): Job {
-  const t = tempDir("orvane-fields-");
-  const j = Job.create(join(t.dir, "job"), "T", stack);
-  done.push(() => {
-    j.log.close();
-    t.done();
-  });
-  const r = recorderOf(j);
-  strokes.split(" ").forEach((s, i) => r.write(parseStroke(s)!, gap ? t0 + i * gap : undefined));
-  return j;
-}
+const written = wordsJobs(WORDS);
 const styles = (j: Job) => (j.doc as unknown as Doc).blocks.map((b) => b.style);
-const text = (j: Job) => (j.doc as unknown as Doc).blocks.map((b) => b.text).join("\n");
+const text = textOf;
 
 describe("fields in the transcript", () => {
   it("shows the blank, the answer, nothing for a blank answer, and takes each back through undo and redo", () => {
@@ -130,7 +109,7 @@ describe("speakers of a job", () => {
   });
 
   it("carries added time to a new name and keeps the user's time edits in the manifest", () => {
-    const j = written("SPAO KAT SAT KAT", 0, 1000);
+    const j = written("SPAO KAT SAT KAT", 1000);
     j.manifest.timeAdded = { "SPEAKER 2": 60_000 };
     speak(j, 2, "MS. LANE");
     expect(j.manifest.timeAdded).toEqual({ "MS. LANE": 60_000 });

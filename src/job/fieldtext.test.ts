@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { join } from "node:path";
-import type { DictView } from "../dict/index.js";
+import { describe, expect, it } from "vitest";
 import type { Doc } from "../doc/index.js";
-import { packKey, parseOutline, parseStroke } from "../steno/index.js";
-import { tempDir } from "../../test/folders.js";
 import { clearField, fill } from "./fieldops.js";
 import { fieldsToText, type FieldRange } from "./fieldtext.js";
 import { Job } from "./job.js";
-import { recorderOf } from "./record.js";
 import { undo } from "./undo.js";
+import { textOf, wordsJobs } from "./wordsjob.js";
 
 const WORDS: Record<string, string> = {
   KAT: "cat",
@@ -20,26 +16,9 @@ const WORDS: Record<string, string> = {
   TKPWAP: "[!GAP]",
   "PH-FPL": "{^}\n{^}",
 };
-const keyed = new Map(Object.entries(WORDS).map(([o, w]) => [packKey(parseOutline(o)!), w]));
-const stack: DictView = { get: (key) => keyed.get(key) };
-
-const done: (() => void)[] = [];
-afterEach(() => {
-  for (const d of done.splice(0)) d();
-});
-
-function written(strokes: string): Job {
-  const t = tempDir("orvane-fieldtext-");
-  const j = Job.create(join(t.dir, "job"), "T", stack);
-  done.push(() => {
-    j.log.close();
-    t.done();
-  });
-  for (const s of strokes.split(" ")) recorderOf(j).write(parseStroke(s)!);
-  return j;
-}
+const written = wordsJobs(WORDS);
 const doc = (j: Job) => j.doc as unknown as Doc;
-const text = (j: Job) => doc(j).blocks.map((b) => b.text).join("\n");
+const text = textOf;
 const whole = (j: Job): FieldRange => ({ from: { block: 0, at: 0 }, to: { block: doc(j).blocks.length - 1, at: Infinity } });
 const fieldRuns = (j: Job) => doc(j).blocks.flatMap((b) => b.runs.filter((r) => r.kind === "field").map((r) => b.text.slice(r.from, r.to)));
 

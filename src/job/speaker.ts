@@ -2,6 +2,7 @@
 // the slots of a job, speaker names, free slots, colours, shortcuts and the
 // picking of a speaker by typed letters.
 import { isPlainObject } from "../steno/index.js";
+import { jsonPayload, objectIn } from "./payload.js";
 
 export interface Seat {
   x: number;
@@ -19,22 +20,12 @@ export interface RosterEntry {
 
 export type SpeakerRecord = { n: number; name: string; color?: string; seat?: Seat; key?: string } | { off: number };
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
 export function encode(record: SpeakerRecord): Uint8Array {
-  return encoder.encode(JSON.stringify(record));
+  return jsonPayload(record);
 }
 
 /** The object a payload holds, or null when it is not a JSON object (the fold passes such a record over). */
-export function decode(payload: Uint8Array): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(decoder.decode(payload));
-    return isPlainObject(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+export const decode = objectIn;
 
 /** A naming: it replaces everything the slot had. */
 export function named(n: number, name: string, color?: string, seat?: Seat | null, shortcut?: string): Uint8Array {

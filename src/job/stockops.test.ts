@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { join } from "node:path";
-import type { DictView } from "../dict/index.js";
-import type { Doc } from "../doc/index.js";
-import { packKey, parseOutline, parseStroke } from "../steno/index.js";
-import { tempDir } from "../../test/folders.js";
+import { describe, expect, it } from "vitest";
 import { answers, values } from "./fieldvalues.js";
-import { Job } from "./job.js";
 import { recorderOf } from "./record.js";
 import { speak } from "./speakerops.js";
 import { clockFields, fillOnce, pageFields } from "./stockops.js";
 import { undo } from "./undo.js";
+import { textOf, wordsJobs } from "./wordsjob.js";
 
 const WORDS: Record<string, string> = {
   KAT: "cat",
@@ -20,29 +15,12 @@ const WORDS: Record<string, string> = {
   TAOEUPL: "[!TIME FOR MR. REED]",
   SPAO: "{S:SPEAKER 1}",
 };
-const keyed = new Map(Object.entries(WORDS).map(([o, w]) => [packKey(parseOutline(o)!), w]));
-const stack: DictView = { get: (key) => keyed.get(key) };
-
-const done: (() => void)[] = [];
-afterEach(() => {
-  for (const d of done.splice(0)) d();
-});
-
-function written(strokes: string, gap = 1000): Job {
-  const t = tempDir("orvane-stock-");
-  const j = Job.create(join(t.dir, "job"), "T", stack);
-  done.push(() => {
-    j.log.close();
-    t.done();
-  });
-  strokes.split(" ").forEach((s, i) => recorderOf(j).write(parseStroke(s)!, 1000 + i * gap));
-  return j;
-}
-const text = (j: Job) => (j.doc as unknown as Doc).blocks.map((b) => b.text).join("\n");
+const written = wordsJobs(WORDS);
+const text = textOf;
 
 describe("stock field answers", () => {
   it("stamps the once fields in use at the job's last stroke, once, and not again after the user takes one back", () => {
-    const j = written("STAT KAT SAOEL");
+    const j = written("STAT KAT SAOEL", 1000);
     const last = new Date(j.manifest.epoch + j.times[j.times.length - 1]!);
     expect(fillOnce(j, { dateForm: "%Y-%m-%d" })).toBe(2);
     const day = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, "0")}-${String(last.getDate()).padStart(2, "0")}`;
@@ -56,7 +34,7 @@ describe("stock field answers", () => {
   });
 
   it("answers the present moment's fields and the time per speaker through the program, rebuilding once", () => {
-    const j = written("SPAO KAT KAT KAT TAOEUPL KUR");
+    const j = written("SPAO KAT KAT KAT TAOEUPL KUR", 1000);
     speak(j, 1, "MR. REED");
     const r = recorderOf(j);
     const before = r.rebuilds;
