@@ -76,6 +76,7 @@ describe("formulas", () => {
     ["PAGES - 1", { PAGES: "many" }, null],
     ["1 + 2 3", {}, null],
     ["(".repeat(5000) + "1" + ")".repeat(5000), {}, null],
+    ["1 +".repeat(200_000) + " 1", {}, "200001"],
   ])("%s", (formula, answers, result) => {
     expect(evaluate(formula, table(answers))).toBe(result);
   });

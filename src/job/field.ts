@@ -163,6 +163,9 @@ export function shown(f: FieldSpec, table: FieldValues): string {
 const DEEPEST = 100;
 
 const NUMBER = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+// Sticky, so each operand is read where it stands without copying the rest of the formula.
+const NUMBER_AT = /\d+(?:\.\d+)?/y;
+const NAME_AT = /[\p{L}_][\p{L}\p{N}_ ]*/uy;
 
 /** A formula over other fields' answers, computed; null when it cannot be. */
 export function evaluate(formula: string, table: FieldValues): string | null {
@@ -189,12 +192,14 @@ export function evaluate(formula: string, table: FieldValues): string | null {
       at++;
       return -operand(depth + 1);
     }
-    const num = /^\d+(?:\.\d+)?/.exec(formula.slice(at));
+    NUMBER_AT.lastIndex = at;
+    const num = NUMBER_AT.exec(formula);
     if (num) {
       at += num[0].length;
       return Number(num[0]);
     }
-    const name = /^[\p{L}_][\p{L}\p{N}_ ]*/u.exec(formula.slice(at));
+    NAME_AT.lastIndex = at;
+    const name = NAME_AT.exec(formula);
     if (!name) return fail();
     at += name[0].length;
     const v = table.get(name[0].trim())?.value.replace(/[$,\s]/g, "") ?? "";

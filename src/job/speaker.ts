@@ -90,12 +90,11 @@ export function pickTyped(entries: readonly RosterEntry[], typed: string): { pic
 
 /** A text made into a speaker name: blanks joined, closing marks dropped, upper case. */
 export function speakerName(text: string): string {
-  return text
-    .replace(/\s+/g, " ")
-    .trim()
-    .replace(/[.,:;]+$/, "")
-    .trim()
-    .toUpperCase();
+  let t = text.replace(/\s+/g, " ").trim();
+  let end = t.length;
+  while (end > 0 && ".,:;".includes(t[end - 1]!)) end--;
+  t = t.slice(0, end).trim();
+  return t.toUpperCase();
 }
 
 /** The lowest slot from 1 to the highest that is not in use, or null. */

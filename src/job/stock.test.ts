@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { stopper } from "./field.js";
 import { DATE_FORMS, ONCE_FIELDS, PROGRAM_FIELDS, TIME_FORMS, customForm, formIn, nowFields, sectionAnswers, stampedFields, stockField } from "./stock.js";
-import { examinerAt, speakerTimes, speakersOf, spanBox, timeAnswers, timeFor, typedSpan, withEdits } from "./timers.js";
+import { bylineName, examinerAt, speakerTimes, speakersOf, spanBox, timeAnswers, timeFor, typedSpan, withEdits } from "./timers.js";
 import { dateCode } from "../number/index.js";
 
 // Tuesday 5 March 2024, 14:07 local time: forms read the local clock, so the moment is made from local parts.
@@ -63,6 +63,13 @@ describe("timing by speaker", () => {
     expect(speakersOf(blocks)).toEqual(["QUESTIONER", "MS. LANE", "MS. LANE", "THE WITNESS", "MR. REED", "THE COURT", "THE COURT", "MR. REED"]);
     expect(examinerAt(blocks, 0)).toBe("MS. LANE");
     expect(examinerAt(blocks, 3)).toBeNull();
+  });
+
+  it.each([
+    ["BY MS. LANE:", "MS. LANE"], ["(by Mr. Reed):", "MR. REED"], ["(BY MR. REED) Q. And then?", "MR. REED"], ["By the way, did you go?", null],
+    ["BY MR. REED (CONTINUING):", null], ["BYLINE", null], ["BY ", null], ["by " + " a".repeat(50_000) + " (", null],
+  ])("bylineName of %s", (text, name) => {
+    expect(bylineName(text)).toBe(name);
   });
 
   it("credits the gap before each stroke to the paragraph it belongs to, and nobody past a minute", () => {

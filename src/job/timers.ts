@@ -25,14 +25,28 @@ export interface SpokenBlock {
   style: string;
 }
 
-const WHOLE_BYLINE = /^\s*\(?\s*by\s+([^():]+?)\s*\)?\s*:?\s*$/i;
-const OPENING_BYLINE = /^\s*\(\s*by\s+([^():]+?)\s*\)/i;
+const BY = /^by\s+/i;
+const clean = (name: string): string | null => {
+  const n = name.trim();
+  // A question that merely opens with "By" names nobody.
+  return n && !/[():?]/.test(n) ? n.toUpperCase() : null;
+};
 
-/** The examiner a by-line names, upper-cased, or null. */
+/**
+ * The examiner a by-line names, upper-cased, or null: a text that is as a
+ * whole "BY", a name and an optional closing colon, in parentheses or not,
+ * or one that opens with a parenthesised "by" and a name. Read without a
+ * backtracking pattern, since paragraphs can be long.
+ */
 export function bylineName(text: string): string | null {
-  const m = WHOLE_BYLINE.exec(text) ?? OPENING_BYLINE.exec(text);
-  const name = m?.[1]?.trim();
-  return name ? name.toUpperCase() : null;
+  let t = text.trim();
+  if (t.startsWith("(")) {
+    const close = t.indexOf(")");
+    const inner = close < 0 ? "" : t.slice(1, close).trim();
+    if (BY.test(inner)) return clean(inner.replace(BY, ""));
+  }
+  if (t.endsWith(":")) t = t.slice(0, -1).trimEnd();
+  return BY.test(t) ? clean(t.replace(BY, "")) : null;
 }
 
 const labelOf = (style: string) => style.trim().replace(/:$/, "").trim().toUpperCase();
