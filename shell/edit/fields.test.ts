@@ -55,6 +55,16 @@ describe("cat:fieldstext", () => {
     expect(asked).toHaveLength(1);
   });
 
+  it("asks to clear the picked field alone and clears it on Yes", async () => {
+    const job = await answered();
+    const asked: Box[] = [];
+    useFrame({ ...frameInUse(), box: async (q) => (asked.push(q), 0) });
+    expect(await rig.ask("cat:fieldstext", { block: 0, from: 1, to: 1 }, "job", { block: 0, at: 1 })).toBe(2);
+    expect(asked.map((q) => q.message)).toEqual(["Clear WITNESS?"]);
+    expect(values(job).has("WITNESS")).toBe(false);
+    expect(values(job).get("JUDGE")?.value).toBe("Lee");
+  });
+
   it("turns the field at the caret without a scope, and nothing for an unknown scope without a pick", async () => {
     vi.stubEnv("CAT_FIELDS_CLEAR", "no");
     const job = await answered();

@@ -55,7 +55,9 @@ export function fieldsToText(job: Job, pick: FieldPick | null, range: FieldRange
   if (!(doc instanceof Doc) || (!pick && !range)) return 0;
   let wanted: Set<string> | null = null;
   if (range && pick) {
-    const sel = strokesAt(doc, pick.block, pick.from, pick.to);
+    // A caret stands before a field's strokes, never inside them: a caret on a field picks the field's text.
+    const run = pick.from === pick.to ? doc.blocks[pick.block]?.runs.find((r) => r.kind === "field" && r.from <= pick.from && pick.from <= r.to) : undefined;
+    const sel = strokesAt(doc, pick.block, run?.from ?? pick.from, run?.to ?? pick.to);
     if (!sel || sel.from >= sel.to) return 0;
     wanted = new Set(fieldsBehind(job, doc, sel).fields.map((f) => f.name.toUpperCase()));
     if (!wanted.size) return 0;
