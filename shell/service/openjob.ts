@@ -5,7 +5,7 @@
 // requests, and the box of a job that could not be opened.
 import { resolve } from "node:path";
 import {
-  DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, clockFields, fillOnce, formIn, pageFields, recorderOf, rosterOf, speakerColors as colorsOf, type Job,
+  DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, clockFields, fillOnce, formIn, pageFields, recorderOf, rosterOf, speakerColors as colorsOf, takeAnswers, type Job,
 } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 import { isPlainObject, showStroke } from "../../src/steno/index.js";
@@ -249,6 +249,7 @@ export function reopenSession(): Session {
   old?.close();
   service.session = null;
   const session = openSession(dir ?? service.jobs, title);
+  if (old) takeAnswers(session.job, old.job);
   service.session = session;
   handWriter(session, released, dial);
   sendWindow("cat:reload", reloadFor(session));
