@@ -3,6 +3,7 @@
 // run one operation, choose and send the push, and only then answer. The
 // service hands the frame its session, window and outputs through `useFrame`.
 import { gesturesOf, type Job } from "../../src/job/index.js";
+import type { Box } from "../service/state.js";
 import type { Session } from "../session/index.js";
 import { EDIT } from "./state.js";
 
@@ -19,6 +20,8 @@ export interface Frame {
   /** Appends a line to the trouble log. */
   log(text: string): void;
   now(): number;
+  /** Asks a question in the main window; answers the button's number (the cancel button without a window). */
+  box?(ask: Box): Promise<number>;
 }
 
 const NO_SERVICE: Frame = {

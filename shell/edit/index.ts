@@ -4,6 +4,7 @@
 import type { Answers } from "../bridge/index.js";
 import { undoAnswers } from "./handlers.js";
 import { textAnswers } from "./text.js";
+import { fieldTextAnswers } from "./fields.js";
 export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
@@ -20,5 +21,5 @@ export { textAnswers, faceBy, spotFor } from "./text.js";
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers(), ...textAnswers() };
+  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers() };
 }

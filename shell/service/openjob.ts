@@ -4,7 +4,9 @@
 // the open job may be left, the job and quit reminders, the job option
 // requests, and the box of a job that could not be opened.
 import { resolve } from "node:path";
-import { recorderOf, type Job } from "../../src/job/index.js";
+import {
+  DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, clockFields, fillOnce, formIn, pageFields, recorderOf, rosterOf, speakerColors as colorsOf, takeAnswers, type Job,
+} from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 import { isPlainObject, showStroke } from "../../src/steno/index.js";
 import type { PageUpdate, Session, WriterHold } from "../session/index.js";
@@ -104,12 +106,24 @@ function dictFields(job: Job): { jobdict: string; dict: string } {
   return { jobdict: s && s.dir === job.dir ? s.jobPath : "", dict: dictLine(job.dir) };
 }
 
-/** Seam: fields asked once are filled with the library's field requests; nothing is filled yet. */
-export function fillOnceFields(_job: Job): void {}
-/** Seam: the clock fields come with the job's clock fields; none is set yet. */
-function setClockFields(_job: Job): void {}
-/** Seam: the page-count and section fields come with the library's paging of a job. */
-export function fillPageFields(_job: Job): void {}
+/** The chosen date and time forms; a setting that is no form counts as the default. */
+function formsNow(): { dateForm: string; timeForm: string } {
+  const s = settingsOf();
+  return { dateForm: formIn(s.dateForm, DATE_FORMS, DATE_FORM), timeForm: formIn(s.timeForm, TIME_FORMS, TIME_FORM) };
+}
+
+/** Answers the fields in use that are stamped once, as they land. */
+export function fillOnceFields(job: Job): void {
+  fillOnce(job, formsNow());
+}
+/** The fields of the present moment and the time per speaker. */
+function setClockFields(job: Job): void {
+  clockFields(job, formsNow());
+}
+/** The page-count fields, by paging the job. */
+export function fillPageFields(job: Job): void {
+  pageFields(job);
+}
 /** Seam: the live suggestion options come with the editing requests. */
 function liveOptions(): Record<string, unknown> {
   return {};
@@ -118,9 +132,9 @@ function liveOptions(): Record<string, unknown> {
 function stampingState(_job: Job): Record<string, unknown> {
   return {};
 }
-/** Seam: the speaker colours come with the roster; no speaker has one yet. */
-export function speakerColors(_job: Job): [string, string][] {
-  return [];
+/** The colour of each named speaker of the roster, by upper-cased name. */
+export function speakerColors(job: Job): [string, string][] {
+  return [...colorsOf(rosterOf(job))];
 }
 
 /**
@@ -235,6 +249,7 @@ export function reopenSession(): Session {
   old?.close();
   service.session = null;
   const session = openSession(dir ?? service.jobs, title);
+  if (old) takeAnswers(session.job, old.job);
   service.session = session;
   handWriter(session, released, dial);
   sendWindow("cat:reload", reloadFor(session));

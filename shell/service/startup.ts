@@ -14,7 +14,7 @@ import { setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
-import { closeOnPageGone, editAnswers, useFrame } from "../edit/index.js";
+import { closeOnPageGone, editAnswers, useFrame, useSeams } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
@@ -27,7 +27,7 @@ import { defineAnswers } from "./define.js";
 import { dictAnswers } from "./dicts.js";
 import { jobDictAnswers, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
-import { JOB_REFUSED, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
+import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
 import { sourceAnswers } from "./sources.js";
@@ -36,6 +36,7 @@ import { virtualAnswers } from "./virtual.js";
 import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
+import { vcardAnswers } from "./vcards.js";
 import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
@@ -82,7 +83,9 @@ export function serviceAnswers(): Answers {
     outputs: (session) => sendOutputs(session),
     log: troubleLog,
     now: () => Date.now(),
+    box: (ask) => service.box(ask),
   });
+  useSeams({ fillPageFields });
   return {
     broke: (_from, text: unknown) => windowBroke(text),
     system: () => systemAnswer(),
@@ -102,6 +105,7 @@ export function serviceAnswers(): Answers {
     ...turnAnswers(),
     ...virtualAnswers(),
     ...updateAnswers(),
+    ...vcardAnswers(),
   };
 }
 

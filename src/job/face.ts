@@ -209,6 +209,7 @@ export function editIn(
   steno?: EditOptions["steno"],
   cased?: boolean,
   rides?: unknown,
+  extra?: Pick<EditOptions, "fixed" | "fromAt" | "toAt">,
 ): boolean {
   const doc = docOf(job);
   const place = doc ? placeOf(doc, from) : null;
@@ -227,6 +228,7 @@ export function editIn(
     if (part !== undefined) o.part = part;
     if (lifted !== undefined) o.lifted = lifted;
     if (cased) o.cased = true;
+    if (extra) Object.assign(o, extra);
     // `rides` names the stroke a riding stroke's edit follows; the job's edit does not take it yet.
     void rides;
     edit(job, from, to, text, o);

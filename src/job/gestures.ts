@@ -240,11 +240,11 @@ export class Gestures {
 }
 
 /**
- * Kinds whose undo belongs to operations not built yet (fields, flags):
- * undo passes over them, so older entries can still be taken back. A seam:
- * once those operations take their own records back, they leave this list.
+ * Kinds whose undo belongs to operations not built yet (flags): undo passes
+ * over them, so older entries can still be taken back. A seam: once those
+ * operations take their own records back, they leave this list.
  */
-const NO_UNDO_YET: ReadonlySet<string> = new Set(["field", "flag"]);
+const NO_UNDO_YET: ReadonlySet<string> = new Set(["flag"]);
 
 const all = new WeakMap<Job, Gestures>();
 

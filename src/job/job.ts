@@ -30,9 +30,12 @@ import {
   type Manifest,
 } from "./manifest.js";
 import { replayRecords, upgrade, type Family, type Rec, type Replayed, type Seam, type Upgrade } from "./replay.js";
-import { JobSettings, type TranscriptOptions } from "./settings.js";
+import { JobSettings, type FieldState, type TranscriptOptions } from "./settings.js";
 import { readGuards, readPresses } from "./sidelogs.js";
 import { chooseWidened } from "./widen.js";
+import { answers, fieldPairs, fieldStateOf } from "./fieldvalues.js";
+import { roster, table as rosterTable } from "./speaker.js";
+import { speakersOf, type SpokenBlock } from "./timers.js";
 import { plainDoc } from "./transcript.js";
 
 /** What the job asks of its transcript here; the transcript model offers much more. */
@@ -489,6 +492,21 @@ export class Job extends JobSettings {
   }
   protected override defineRows(): GlobalEntry[] {
     return this.globals;
+  }
+  protected override fieldState(name: string): FieldState {
+    return fieldStateOf(this, name);
+  }
+  protected override fieldPairs(): [string, string][] {
+    return fieldPairs(this);
+  }
+  protected override fieldAnswers(): Record<string, string> {
+    return answers(this);
+  }
+  protected override roster(): ReadonlyMap<number, string> {
+    return roster(rosterTable(this.tables.speakers));
+  }
+  protected override speakersOf(): string[] {
+    return speakersOf((this.doc as unknown as { blocks?: SpokenBlock[] } | null)?.blocks ?? []);
   }
   protected override shapingCounts(): [number, number, number, number] {
     const t = this.tables;

@@ -130,10 +130,11 @@ export class Recorder {
    * Appends one record: to the log at the job time now (a refused log throws
    * before anything changes), to its family's table, to the numbered records
    * when its family can be undone; then rebuilds from the position given.
-   * Answers the record's number among the undoable records, or −1.
+   * Answers the record's number among the undoable records, or −1. Records
+   * that belong together may share one time, given as `at`.
    */
-  append(kind: RecordKind, body: Uint8Array, rebuild: Rebuild = 0): number {
-    const t = this.clock.now();
+  append(kind: RecordKind, body: Uint8Array, rebuild: Rebuild = 0, at?: number): number {
+    const t = at === undefined ? this.clock.now() : Math.max(at, this.clock.last);
     this.job.log.append(kind, t, body);
     const tables = this.tables;
     const rec: Rec = { t, payload: body };

@@ -30,8 +30,10 @@ export interface StyleActs {
   cont: string;
 }
 
-/** What a field's state gives the composer (fields have their own records; this is their seam). */
+/** What a field's state gives the composer. */
 export interface FieldState {
+  /** The field's name as its blank shows it (the stopper text when absent). */
+  name?: string;
   blank?: boolean;
   filled?: boolean;
   value?: string;
@@ -85,8 +87,8 @@ function firstChar(text: string): string {
 
 /**
  * The settings half of a job. The job supplies the hooks below (its stroke
- * count, its rebuild, its records); until fields, speakers and the roster have
- * their own records the hooks answer nothing.
+ * count, its rebuild, its records, its fields, speakers and roster); here
+ * they answer nothing.
  */
 export class JobSettings {
   readonly dir: string;
@@ -492,7 +494,7 @@ export class JobSettings {
     const state = this.fieldState(name);
     if (state?.blank) return fieldUnitOf("nop", "");
     if (state?.filled) return fieldUnitOf("field", state.value ?? "", name);
-    const shown = state?.choices?.length ? state.choices.join("|") : name;
+    const shown = state?.choices?.length ? state.choices.join("|") : (state?.name ?? name);
     return fieldUnitOf("blank", "[" + shown.replace(/ /g, STICKY) + "]", name);
   }
 

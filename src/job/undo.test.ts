@@ -114,7 +114,7 @@ describe("undo and redo", () => {
 });
 
 describe("records whose kinds have no undo yet", () => {
-  it("are passed over, so the edit before a flag and a field is undone", () => {
+  it("are passed over, so the edit before a flag is undone once the field after it is", () => {
     const j = written("KAT", "SAT");
     edit(j, 1, 2, "sits", { alone: true });
     const rec = recorderOf(j);
@@ -122,6 +122,7 @@ describe("records whose kinds have no undo yet", () => {
     rec.append("mark", utf8({ at: 0, note: "check" }), false);
     rec.append("field", utf8({ key: "Witness", value: "Smith" }), false);
     expect(shown(j)).toBe("cat sits");
+    expect(undo(j)).toMatchObject({ kind: "field" });
     expect(undo(j)).toMatchObject({ kind: "edit" });
     // Nothing is in force now: the plain transcript shows.
     expect(shown(j)).toBe("Cat sat");

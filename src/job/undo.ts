@@ -6,6 +6,7 @@
 import { Doc, WHOLE, edits, faces as faceFamily, inserts, placeOf, type EditRecord, type FaceEntry, type HistoryEntry, type ParaRecord } from "../doc/index.js";
 import { edit, flatten, force, forceOver, reopen, rerow, retext } from "./editops.js";
 import { defined as definedBody, revoked } from "./global.js";
+import { clearField, fill, unfill } from "./fieldops.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { face, facesInForce, para, paraAs, reface, restroke, rowFaces, unface, unpara, unrestroke, type ParaOptions } from "./paraops.js";
@@ -76,8 +77,10 @@ function takeOne(job: Job, e: HistoryEntry): boolean {
       rec.append("define", revoked(e.n));
       return true;
     case "field":
+      unfill(job, e.n);
+      return true;
     case "flag":
-      // Their records and undo steps belong to the field and mark operations.
+      // Its records and undo steps belong to the mark operations.
       return false;
     case "edit":
       break;
@@ -180,6 +183,9 @@ function makeOne(job: Job, e: HistoryEntry, unpaid: ReadonlySet<number>): boolea
       return true;
     }
     case "field":
+      if (typeof what.value === "string") fill(job, String(what.key), what.value);
+      else clearField(job, String(what.key));
+      return true;
     case "flag":
       return false;
     case "para": {

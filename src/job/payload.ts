@@ -1,0 +1,21 @@
+// The JSON bodies of the job's own record families: written as UTF-8 JSON,
+// read back only when they hold a JSON object, so a damaged body is passed
+// over by its fold instead of stopping the job from opening.
+import { isPlainObject } from "../steno/index.js";
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function jsonPayload(value: object): Uint8Array {
+  return encoder.encode(JSON.stringify(value));
+}
+
+/** The object a payload holds, or null when it is not a JSON object. */
+export function objectIn(payload: Uint8Array): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(decoder.decode(payload));
+    return isPlainObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
