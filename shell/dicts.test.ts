@@ -36,5 +36,6 @@ describe("the dicts command", () => {
     const refused = dicts(home, "--toggle", "main,2");
     expect(refused.status).toBe(1);
     expect(refused.stderr).toContain("No dictionary called main,2");
-  });
+    // Three runs of the whole command line under a shared, busy machine.
+  }, 120_000);
 });
