@@ -21,6 +21,7 @@ export {
   type OfferState,
 } from "./models.js";
 export { ProtocolError, ConnectionLost } from "./errors.js";
+export { Gemini, TxBolt, Passport, ProCat, passportPressed, IDLE_MS } from "./streams.js";
 export {
   Stentura,
   Frames,
