@@ -5,7 +5,7 @@
 import { execFile } from "node:child_process";
 import { operation } from "../../src/keys/index.js";
 import {
-  isMapped, isProtocol, listHid, listSerial, openHid, openSerial, watch, writerMapKey, writerMapOf, needsAccess,
+  hidRepeat, isMapped, isProtocol, listHid, listSerial, openHid, openSerial, watch, writerMapKey, writerMapOf, needsAccess,
   type Port, type PortRow, type WriterMap,
 } from "../../src/machine/index.js";
 import { isPlainObject, messageOf } from "../../src/steno/index.js";
@@ -69,8 +69,6 @@ const fresh = () => ({
   flush: null as ReturnType<typeof setTimeout> | null,
   /** The port path the second writer holds, "" when none. */
   secondPath: "",
-  /** The held-chord repeat of Plover HID writers, read by their engine. */
-  hidRepeat: false,
 });
 
 export const writerState = fresh();
@@ -80,6 +78,7 @@ export function resetWriters(): void {
   writerState.stopRejoin();
   if (writerState.flush) clearTimeout(writerState.flush);
   Object.assign(writerState, fresh());
+  hidRepeat(false);
 }
 
 /** The connected first writer, or null. */
@@ -339,7 +338,7 @@ export function writerAnswers() {
       writerState.learning = on === true;
     },
     hidRepeat: (_f: unknown, on: unknown) => {
-      writerState.hidRepeat = on === true;
+      hidRepeat(on === true);
     },
   };
 }

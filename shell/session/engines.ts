@@ -1,7 +1,7 @@
 // The protocol engine for a protocol name. Each protocol's engine is made once
 // per session and reused by later connects.
 import {
-  Gemini, isProtocol, Keyboard, Passport, ProCat, Stentura, TxBolt, type Machine, type StenturaOptions, type WriterHooks,
+  Gemini, isProtocol, Keyboard, LightSpeed, Passport, PloverHid, ProCat, Stentura, Treal, TxBolt, type Machine, type StenturaOptions, type WriterHooks,
 } from "../../src/machine/index.js";
 
 type Maker = (hooks: WriterHooks, options: StenturaOptions) => Machine;
@@ -21,6 +21,9 @@ useEngine("gemini", (hooks) => new Gemini(hooks));
 useEngine("txbolt", (hooks) => new TxBolt(hooks));
 useEngine("passport", (hooks) => new Passport(hooks));
 useEngine("procat", (hooks) => new ProCat(hooks));
+useEngine("treal", (hooks) => new Treal(hooks));
+useEngine("ploverhid", (hooks) => new PloverHid(hooks));
+useEngine("lightspeed", (hooks) => new LightSpeed(hooks));
 
 /** Whether the program carries an engine for a protocol ("monitor" needs none). */
 export function carries(name: string): boolean {

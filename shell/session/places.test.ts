@@ -142,12 +142,12 @@ describe("engines", () => {
     const hooks = { stroke: () => {} };
     expect(machineFor("stentura", hooks)).toBeInstanceOf(Stentura);
     expect(machineFor("something", hooks)).toBeInstanceOf(Stentura);
-    expect(() => machineFor("treal", hooks)).toThrow("the treal protocol cannot be used yet");
+    expect(() => machineFor("sgusb", hooks)).toThrow("the sgusb protocol cannot be used yet");
   });
 
   it("moves to lost when a connect asks for a protocol without an engine", async () => {
     const f = make();
-    await f.session.connect({ ondata: null, onlost: null, write: () => {}, close: () => {} }, "treal");
-    expect([f.session.state, f.session.detail]).toEqual(["lost", "the treal protocol cannot be used yet"]);
+    await f.session.connect({ ondata: null, onlost: null, write: () => {}, close: () => {} }, "sgusb");
+    expect([f.session.state, f.session.detail]).toEqual(["lost", "the sgusb protocol cannot be used yet"]);
   });
 });

@@ -22,6 +22,15 @@ export {
 } from "./models.js";
 export { ProtocolError, ConnectionLost } from "./errors.js";
 export { Gemini, TxBolt, Passport, ProCat, passportPressed, IDLE_MS } from "./streams.js";
+export { Treal, trealPressed, VENDOR as TREAL_VENDOR, PRODUCTS as TREAL_PRODUCTS } from "./treal.js";
+export {
+  PloverHid, ploverHidPressed, hidRepeat, REPEAT_DELAY, REPEAT_EVERY, REPORT_ID as PLOVER_HID_REPORT, USAGE as PLOVER_HID_USAGE,
+  USAGE_PAGE as PLOVER_HID_USAGE_PAGE,
+} from "./ploverhid.js";
+export {
+  LightSpeed, ask, ASKED, PATIENCE, STALL, PRESSED, STOP, START, VENDOR as LIGHTSPEED_VENDOR, PRODUCT as LIGHTSPEED_PRODUCT,
+  USAGE_PAGE as LIGHTSPEED_USAGE_PAGE,
+} from "./lightspeed.js";
 export {
   Stentura,
   Frames,
