@@ -51,7 +51,6 @@ describe("write command", () => {
     [["--job", "j", "--dict", "d"], "Usage: npm start -- write"],
     [["--job", "j", "--dict", "d", "--port", "p", "--protocol", "morse"], '"morse" is not a writer protocol.'],
     [["--job", "j", "--dict", "d", "--port", "p", "--baud", "fast"], '"fast" is not a baud rate.'],
-    [["--job", "j", "--dict", "d", "--port", "p", "--protocol", "sgusb"], "The sgusb protocol cannot be used yet."],
     [["--job", "j", "--port", "p", "--dict"], "Usage: npm start -- write"],
   ])("refuses %j", async (args, says) => {
     const x = setUp();

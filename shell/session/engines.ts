@@ -1,7 +1,7 @@
 // The protocol engine for a protocol name. Each protocol's engine is made once
 // per session and reused by later connects.
 import {
-  Gemini, isProtocol, Keyboard, LightSpeed, Passport, PloverHid, ProCat, Stentura, Treal, TxBolt, type Machine, type StenturaOptions, type WriterHooks,
+  Gemini, isProtocol, Keyboard, LightSpeed, Passport, PloverHid, ProCat, SgUsb, Stentura, Treal, TxBolt, type Machine, type StenturaOptions, type WriterHooks,
 } from "../../src/machine/index.js";
 
 type Maker = (hooks: WriterHooks, options: StenturaOptions) => Machine;
@@ -17,6 +17,7 @@ export function useEngine(name: string, make: Maker): void {
   ENGINES.set(name, make);
 }
 
+useEngine("sgusb", (hooks) => new SgUsb(hooks));
 useEngine("gemini", (hooks) => new Gemini(hooks));
 useEngine("txbolt", (hooks) => new TxBolt(hooks));
 useEngine("passport", (hooks) => new Passport(hooks));

@@ -64,5 +64,10 @@ export {
 export { MIDI, MIDI_START, MidiStrokes, noteName, startingMidiMap, midiMasks } from "./midi.js";
 export { startXInput, padOf, pollerScript, pollerArgs, COMMAND_LINE_MOST, type PollerDeps, type PollerChild } from "./xinput.js";
 export { GAP_MOST, gapsOf, virtualWriter, type VirtualWriter } from "./virtual.js";
-// A simulated Stenograph writer, for tests and benchmarks of the shell.
+export {
+  SgUsb, WriterSaid, packet, parsePacket, keyBytes as sgKeyBytes, HEADER, OPEN_FILE, READ_FILE, ERROR, READ_MAX, type Packet,
+  type SgUsbOptions,
+} from "./stenograph.js";
+// Simulated Stenograph writers, for tests and benchmarks of the shell.
 export { TestWriter } from "./testwriter.js";
+export { SgTestWriter } from "./sgtestwriter.js";
