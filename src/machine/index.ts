@@ -68,6 +68,13 @@ export {
   SgUsb, WriterSaid, packet, parsePacket, keyBytes as sgKeyBytes, HEADER, OPEN_FILE, READ_FILE, ERROR, READ_MAX, type Packet,
   type SgUsbOptions,
 } from "./stenograph.js";
+export { sgusbPath, listSgUsb, openSgUsb, usbOpenSays, SGUSB, EXCHANGE_MS, type SgUsbDeps } from "./sgusbport.js";
+export {
+  sgwifiPath, SGWIFI, SGWIFI_ROW, findSgWifi, openSgWifi, packets, wifiSettings, NO_ANSWER, CALL, type FindOptions, type WifiPort, type CallSocket,
+} from "./sgwifi.js";
+export { usbDriver, linuxDriver, BUILD_COMMAND, UsbError, type UsbDriver, type UsbLib } from "./usbdriver.js";
+export { windowsDriver, winIo, WinError, INTERFACE_CLASS, type WinIo, type Overlapped } from "./windriver.js";
+export { protocolFor, openWriterPort, OPENERS, INSIDE_PATHS, severalSay, strangerSay, type PortOpeners } from "./writerport.js";
 // Simulated Stenograph writers, for tests and benchmarks of the shell.
 export { TestWriter } from "./testwriter.js";
 export { SgTestWriter } from "./sgtestwriter.js";
