@@ -74,6 +74,7 @@ export {
 } from "./sgwifi.js";
 export { usbDriver, linuxDriver, BUILD_COMMAND, UsbError, type UsbDriver, type UsbLib } from "./usbdriver.js";
 export { windowsDriver, winIo, WinError, INTERFACE_CLASS, type WinIo, type Overlapped } from "./windriver.js";
+export { macPaired, macBluetooth, openMacBt, macBtSays, MAC_BT_MS, LINK_SCRIPT, type PairedDeps, type LinkDeps } from "./macbt.js";
 export { protocolFor, openWriterPort, OPENERS, INSIDE_PATHS, severalSay, strangerSay, type PortOpeners } from "./writerport.js";
 // Simulated Stenograph writers, for tests and benchmarks of the shell.
 export { TestWriter } from "./testwriter.js";
