@@ -202,13 +202,46 @@ export class Consumed {
   }
 }
 
-/** The backlog of a first attachment: how many the user skips (asked through `starting`), then the rest written. */
-export async function startFrom(held: FileStroke[], hooks: WriterHooks, waits: Waits, gen: number): Promise<void> {
+/** The two stages of one attachment of a realtime-file engine. */
+export interface FileStages {
+  /** Opens the file and reads it whole; `retried` when opening took more than one attempt. */
+  connect(): Promise<{ file: Uint8Array; retried: boolean }>;
+  /** Reads on while attached. */
+  poll(): Promise<void>;
+}
+
+/**
+ * One attachment: the file read at connecting is taken as live strokes when
+ * the writer only woke meanwhile, compared with what was consumed on a
+ * reconnection, and otherwise offered as a backlog (`starting` says how many
+ * to skip); then the engine polls. Detaching ends it quietly; another failure
+ * goes to `error`.
+ */
+export async function runAttachment(hooks: WriterHooks, waits: Waits, consumed: Consumed, again: boolean, gen: number, stages: FileStages): Promise<void> {
+  const started = Date.now();
+  try {
+    const { file, retried } = await stages.connect();
+    if (!again && retried && file.length / 4 <= (Date.now() - started) / 100) {
+      // Written while the program waited for the writer to answer: live strokes.
+      for (const s of consumed.all(file)) hooks.stroke(s.keys, s.mark);
+    } else if (again) {
+      consumed.take(file, true, hooks);
+    } else {
+      await startFrom(consumed.all(file), hooks, waits, gen);
+    }
+    waits.alive(gen);
+    hooks.ready?.();
+    await stages.poll();
+  } catch (err) {
+    if (err instanceof Detached || waits.gen !== gen) return;
+    waits.attached = false;
+    hooks.error?.(err);
+  }
+}
+
+async function startFrom(held: FileStroke[], hooks: WriterHooks, waits: Waits, gen: number): Promise<void> {
   if (!hooks.starting || held.length === 0) return;
-  const asked = await waits.untilDetached(
-    hooks.starting(held.map((s) => s.keys)),
-    gen,
-  );
+  const asked = await waits.untilDetached(hooks.starting(held.map((s) => s.keys)), gen);
   const skip = Number.isFinite(asked) ? Math.min(held.length, Math.max(0, Math.floor(asked))) : 0;
   waits.alive(gen);
   for (const s of held.slice(skip)) hooks.stroke(s.keys, s.mark);

@@ -5,7 +5,7 @@
 import { ConnectionLost, ProtocolError, hex } from "./errors.js";
 import type { Machine, WriterHooks } from "./machine.js";
 import type { Port } from "./port.js";
-import { Consumed, Detached, join, startFrom, Timeout, Waits } from "./realtime.js";
+import { Consumed, join, runAttachment, Timeout, Waits } from "./realtime.js";
 
 export const HEADER = 32;
 export const OPEN_FILE = 0x11;
@@ -119,26 +119,13 @@ export class SgUsb implements Machine {
     port.ondata = (bytes) => {
       if (this.waits.gen === gen) this.receive(bytes);
     };
-    const started = Date.now();
-    try {
-      const retried = await this.open(gen);
-      const file = await this.readToEnd(gen);
-      if (!again && retried && file.length / 4 <= (Date.now() - started) / 100) {
-        // Written while the program waited for the writer to open its file: live strokes.
-        for (const s of this.file.all(file)) this.hooks.stroke(s.keys, s.mark);
-      } else if (again) {
-        this.file.take(file, true, this.hooks);
-      } else {
-        await startFrom(this.file.all(file), this.hooks, this.waits, gen);
-      }
-      this.waits.alive(gen);
-      this.hooks.ready?.();
-      await this.poll(gen);
-    } catch (err) {
-      if (err instanceof Detached || this.waits.gen !== gen) return;
-      this.waits.attached = false;
-      this.hooks.error?.(err);
-    }
+    await runAttachment(this.hooks, this.waits, this.file, again, gen, {
+      connect: async () => {
+        const retried = await this.open(gen);
+        return { file: await this.readToEnd(gen), retried };
+      },
+      poll: () => this.poll(gen),
+    });
   }
 
   detach(): void {
