@@ -3,7 +3,6 @@
 // that turns key messages (two-byte pairs) into strokes.
 import { ENGLISH, autoLayout, currentSystem, isPlainObject, keyBit, type KeyLayout, type Stroke } from "../steno/index.js";
 import { Listener } from "./engine.js";
-import type { WriterHooks } from "./machine.js";
 
 /** The English keys in steno order. */
 export const STENO_KEYS: readonly string[] = Object.freeze([
@@ -223,10 +222,6 @@ export class Keyboard extends Listener {
   private fired = false;
   private arpeggiate = false;
   private firstUp = false;
-
-  constructor(hooks: WriterHooks) {
-    super(hooks);
-  }
 
   protected reset(): void {
     this.clear();

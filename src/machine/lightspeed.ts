@@ -3,7 +3,6 @@
 // of level frames from which the engine decides itself which keys are down,
 // when a stroke ends and when the writer has stalled.
 import { english, Listener } from "./engine.js";
-import type { WriterHooks } from "./machine.js";
 import type { Port } from "./port.js";
 
 export const VENDOR = 0xffff;
@@ -75,10 +74,6 @@ export class LightSpeed extends Listener {
   private stalledNow = false;
   private patience: ReturnType<typeof setTimeout> | null = null;
   private check: ReturnType<typeof setInterval> | null = null;
-
-  constructor(hooks: WriterHooks) {
-    super(hooks);
-  }
 
   protected reset(): void {
     this.levels = zeros(64);

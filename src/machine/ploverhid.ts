@@ -2,7 +2,6 @@
 // written when every key is up, and (when the program-wide switch is on) a
 // held chord that was just written repeated while it is held.
 import { Listener } from "./engine.js";
-import type { WriterHooks } from "./machine.js";
 import { sendChord, WRITER_KEYS, writerDefault, type WriterMap } from "./writermaps.js";
 
 export const USAGE_PAGE = 0xff50;
@@ -38,10 +37,6 @@ export class PloverHid extends Listener {
   private lastWritten = "";
   private timer: ReturnType<typeof setTimeout> | null = null;
   private every: ReturnType<typeof setInterval> | null = null;
-
-  constructor(hooks: WriterHooks) {
-    super(hooks);
-  }
 
   protected reset(): void {
     this.stopTimer();

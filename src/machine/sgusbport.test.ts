@@ -1,7 +1,7 @@
 // The Stenograph USB port over fake driver components, and the Linux and
 // Windows components over fakes of the library and system calls they use.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { hookLog } from "./fixtures/fakes.js";
+import { hookLog, tick, until } from "./fixtures/fakes.js";
 import { needsAccess } from "./linux.js";
 import { SgTestWriter } from "./sgtestwriter.js";
 import { listSgUsb, openSgUsb, usbOpenSays } from "./sgusbport.js";
@@ -11,14 +11,6 @@ import { CANCEL_MS, windowsDriver, WinError, type Overlapped, type WinIo } from 
 
 afterEach(() => void vi.useRealTimers());
 
-const tick = (ms = 0): Promise<void> => new Promise((r) => setTimeout(r, ms));
-const until = async (test: () => boolean, ms = 2000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("gave up waiting");
-    await tick(2);
-  }
-};
 
 /** A driver component in front of a simulated writer; `hang` keeps exchanges waiting until cancelled. */
 function fakeDriver(w: SgTestWriter) {

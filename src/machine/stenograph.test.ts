@@ -1,19 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { hookLog } from "./fixtures/fakes.js";
+import { hookLog, until } from "./fixtures/fakes.js";
 import { SgTestWriter } from "./sgtestwriter.js";
 import { HEADER, keyBytes, OPEN_FILE, packet, parsePacket, READ_FILE, SgUsb, WriterSaid } from "./stenograph.js";
 import { record } from "./testwriter.js";
 
 afterEach(() => void vi.useRealTimers());
 
-const tick = (ms = 0): Promise<void> => new Promise((r) => setTimeout(r, ms));
-const until = async (test: () => boolean, ms = 2000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("gave up waiting");
-    await tick(2);
-  }
-};
 const FAST = { timeout: 50, tries: 2, idle: 2, wait: 20 };
 
 describe("packets", () => {

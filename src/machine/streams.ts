@@ -17,10 +17,6 @@ export class Gemini extends Listener {
   map: WriterMap = writerDefault("gemini");
   private held: number[] = [];
 
-  constructor(hooks: WriterHooks) {
-    super(hooks);
-  }
-
   protected reset(): void {
     this.held = [];
   }
@@ -111,10 +107,6 @@ export class Passport extends Listener {
   map: WriterMap = writerDefault("passport");
   private packet: string | null = null;
 
-  constructor(hooks: WriterHooks) {
-    super(hooks);
-  }
-
   protected reset(): void {
     this.packet = null;
   }
@@ -140,10 +132,6 @@ export class Passport extends Listener {
 /** ProCAT: 4-byte packets, three key bytes and 0xFF. */
 export class ProCat extends Listener {
   private window: number[] = [];
-
-  constructor(hooks: WriterHooks) {
-    super(hooks);
-  }
 
   protected reset(): void {
     this.window = [];

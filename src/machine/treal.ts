@@ -1,7 +1,6 @@
 // The Tréal, a HID writer whose input reports are 40 key bits: keys pressed
 // gather into a chord, and the chord is written when every key is up.
 import { Listener } from "./engine.js";
-import type { WriterHooks } from "./machine.js";
 import { sendChord, WRITER_KEYS, writerDefault, type WriterMap } from "./writermaps.js";
 
 export const VENDOR = 0x0dc6;
@@ -29,10 +28,6 @@ export function trealPressed(bytes: Uint8Array): string[] {
 export class Treal extends Listener {
   map: WriterMap = writerDefault("treal");
   private readonly chord = new Set<string>();
-
-  constructor(hooks: WriterHooks) {
-    super(hooks);
-  }
 
   protected reset(): void {
     this.chord.clear();
