@@ -79,3 +79,4 @@ export { protocolFor, openWriterPort, OPENERS, INSIDE_PATHS, severalSay, strange
 // Simulated Stenograph writers, for tests and benchmarks of the shell.
 export { TestWriter } from "./testwriter.js";
 export { SgTestWriter } from "./sgtestwriter.js";
+export { wifiTestWriter, type WifiTestWriter } from "./sgwifiwriter.js";

@@ -2,10 +2,9 @@
 // the call from a UDP socket and speaks the packet protocol on a TCP server.
 // No call is ever broadcast.
 import { createSocket, type Socket as UdpSocket } from "node:dgram";
-import { createServer, type Server, type Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hookLog } from "./fixtures/fakes.js";
-import { SgTestWriter } from "./sgtestwriter.js";
+import { wifiTestWriter } from "./sgwifiwriter.js";
 import { CALL, findSgWifi, NO_ANSWER, openSgWifi, packets, SGWIFI_ROW, type CallSocket } from "./sgwifi.js";
 import { packet, READ_FILE, SgUsb } from "./stenograph.js";
 
@@ -29,31 +28,10 @@ async function udp(address: string): Promise<UdpSocket> {
   return s;
 }
 
-/** A writer on loopback: `answerFrom` lists the addresses that answer each call. */
-async function fakeWriter(answerFrom: string[] = ["127.0.0.1"]) {
-  const w = new SgTestWriter();
-  const conns: Socket[] = [];
-  const server: Server = createServer((c) => {
-    conns.push(c);
-    const frame = packets();
-    w.out = (b) => void c.write(b);
-    c.on("data", (chunk: Buffer) => {
-      for (const p of frame(new Uint8Array(chunk))) w.receive(p);
-    });
-    c.on("error", () => {});
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
-  cleanups.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  cleanups.push(() => conns.forEach((c) => c.destroy()));
-  const call = await udp("127.0.0.1");
-  const others = await Promise.all(answerFrom.map((a) => (a === "127.0.0.1" ? call : udp(a))));
-  const calls: Buffer[] = [];
-  call.on("message", (msg, from) => {
-    calls.push(msg);
-    for (const s of others) s.send(Buffer.from("..Mira in the neighborhood Mira-1"), from.port, from.address);
-  });
-  const env = { CAT_SGWIFI: `127.0.0.1:${call.address().port}:${(server.address() as { port: number }).port}` };
-  return { w, env, calls, conns };
+async function fakeWriter(answerFrom?: string[]) {
+  const f = await wifiTestWriter(answerFrom);
+  cleanups.push(() => f.stop());
+  return { ...f, w: f.writer };
 }
 
 describe("the Stenograph Wi-Fi port", () => {
