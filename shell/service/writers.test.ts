@@ -271,6 +271,29 @@ describe("writer key maps and learning", () => {
   });
 });
 
+describe("HID writers", () => {
+  it("the repeat switch makes a Plover HID writer repeat a held chord it just wrote", async () => {
+    vi.useFakeTimers();
+    const port: Port = { ondata: null, onlost: null, write: () => {}, close: () => {} };
+    WRITER_IO.openHid = async () => port;
+    expect(await w().connect(from, { path: "HID:ploverhid", protocol: "ploverhid", baud: 9600 })).toEqual({ ok: true });
+    const report = (bytes: number[]) => port.ondata!(Uint8Array.from([0x50, ...bytes, 0, 0, 0, 0, 0, 0, 0].slice(0, 9)));
+    const hold = async () => {
+      report([0x21, 0, 0x20]);
+      report([0, 0, 0]);
+      report([0x21, 0, 0x20]);
+      await vi.advanceTimersByTimeAsync(230);
+      report([0, 0, 0]);
+    };
+    await hold();
+    expect(written()).toEqual(["KAT", "KAT"]);
+    w().hidRepeat(from, true);
+    await hold();
+    // Written at the release, then 200 ms and 230 ms into the hold, and not at its release.
+    expect(written()).toEqual(["KAT", "KAT", "KAT", "KAT", "KAT"]);
+  });
+});
+
 describe("the keyboard, controller and MIDI ports", () => {
   it("writes keyboard steno from the window's key events, and drops them with no keyboard port", async () => {
     s().keyboard(from, true, idx("S-"));
