@@ -1,11 +1,11 @@
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../test/folders.js";
-import type { Port } from "../src/machine/index.js";
-import { TestWriter } from "../src/machine/index.js";
+import type { FindOptions, Port } from "../src/machine/index.js";
+import { SgTestWriter, TestWriter } from "../src/machine/index.js";
 import { parseStroke } from "../src/steno/index.js";
 import { appendFileSync, writeFileSync } from "node:fs";
-import { run } from "./write.js";
+import { run, type WriteIo } from "./write.js";
 
 const S = (t: string): number => parseStroke(t)!;
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -33,7 +33,7 @@ function setUp() {
   const stopped = new Promise<void>((r) => (stop = r));
   const writer = new TestWriter();
   const ports: Port[] = [];
-  const io = {
+  const io: WriteIo = {
     out: (s: string) => void (out += s),
     err: (s: string) => void (err += s),
     stopped,
@@ -51,8 +51,8 @@ describe("write command", () => {
     [["--job", "j", "--dict", "d"], "Usage: npm start -- write"],
     [["--job", "j", "--dict", "d", "--port", "p", "--protocol", "morse"], '"morse" is not a writer protocol.'],
     [["--job", "j", "--dict", "d", "--port", "p", "--baud", "fast"], '"fast" is not a baud rate.'],
-    [["--job", "j", "--dict", "d", "--port", "p", "--protocol", "gemini"], "The gemini protocol cannot be used yet."],
     [["--job", "j", "--port", "p", "--dict"], "Usage: npm start -- write"],
+    [["--job", "j", "--dict", "d", "--port", "KEYBOARD"], "KEYBOARD writes only inside the program's window."],
   ])("refuses %j", async (args, says) => {
     const x = setUp();
     expect(await run(args, x.io)).toBe(2);
@@ -104,4 +104,47 @@ describe("write command", () => {
     expect(await again).toBe(0);
     expect(y.err()).toContain("2 strokes");
   }, 20_000);
+
+  it("takes the connect step's port by path: the Wi-Fi writer speaks the packet protocol and reconnects only to the address that answered", async () => {
+    const x = setUp();
+    const writer = new SgTestWriter();
+    const asked: { path: string; protocol: string; wifi: FindOptions }[] = [];
+    const ports: Port[] = [];
+    x.io.open = (path: string, _baud: number, protocol: string, wifi: FindOptions) => {
+      asked.push({ path, protocol, wifi });
+      wifi.several?.(["127.0.0.5", "127.0.0.6"]);
+      if (asked.length > 1) wifi.stranger?.("127.0.0.6");
+      const p = Object.assign(writer.port(), { address: "127.0.0.5" });
+      ports.push(p);
+      return Promise.resolve(p);
+    };
+    const done = run(["--job", join(x.dir, "j"), "--dict", x.dict, "--port", "WIFI:stenograph"], x.io);
+    await until(() => x.err().includes("writing: writer connected at 127.0.0.5"), "the writer");
+    writer.write(S("KAT"));
+    await until(() => x.out().includes("0\ttext\tCat\n"), "the first stroke");
+    ports[0]!.onlost?.("the writer left the network");
+    await until(() => asked.length === 2, "the reconnect");
+    x.stop();
+    expect(await done).toBe(0);
+    expect(asked.map((a) => [a.path, a.protocol, a.wifi.accept])).toEqual([
+      ["WIFI:stenograph", "sgusb", undefined],
+      ["WIFI:stenograph", "sgusb", "127.0.0.5"],
+    ]);
+    expect(x.err()).toContain("Two Stenograph writers answered on the network, at 127.0.0.5 and 127.0.0.6; the one at 127.0.0.5 was connected.");
+    expect(x.err()).toContain("A Stenograph writer at 127.0.0.6 answered on the network, but the writer connected before is at 127.0.0.5");
+  }, 20_000);
+
+  it("a HID path's kind names its protocol", async () => {
+    const x = setUp();
+    const protocols: string[] = [];
+    x.io.open = (_path: string, _baud: number, protocol: string) => {
+      protocols.push(protocol);
+      return Promise.resolve({ ondata: null, onlost: null, write: () => {}, close: () => {} });
+    };
+    const done = run(["--job", join(x.dir, "j"), "--dict", x.dict, "--port", "HID:treal"], x.io);
+    await until(() => protocols.length === 1, "the port");
+    x.stop();
+    expect(await done).toBe(0);
+    expect(protocols).toEqual(["treal"]);
+  });
 });

@@ -1,12 +1,15 @@
 // The "write" command: a live writing session on the command line. It opens
 // the job folder (making it when it holds no job), connects the writer on a
-// serial port, writes each stroke into the job as it arrives and prints each
-// paragraph as it changes (its index, kind and text, tab-separated). Ctrl+C
-// lets go of the writer and closes the job.
+// port chosen by path as the writer setup does (a serial device, "HID:<kind>",
+// "USB:stenograph", "WIFI:stenograph"), writes each stroke into the job as it
+// arrives and prints each paragraph as it changes (its index, kind and text,
+// tab-separated). Ctrl+C lets go of the writer and closes the job.
 //   npm start -- write --job DIR --dict FILE --port PATH [--protocol stentura] [--baud 9600]
 import { basename, resolve } from "node:path";
 import type { OpenNotice } from "../src/job/index.js";
-import { isProtocol, openSerial, type Port } from "../src/machine/index.js";
+import {
+  INSIDE_PATHS, isProtocol, openWriterPort, protocolFor, severalSay, strangerSay, type FindOptions, type Port,
+} from "../src/machine/index.js";
 import { Session, TextHost, carries, rejoin } from "./session/index.js";
 import { openDictionary } from "./translate.js";
 
@@ -18,7 +21,7 @@ export interface WriteIo {
   /** Settles when the user asks to stop. */
   stopped: Promise<void>;
   /** Opens the writer's port. */
-  open?(path: string, baud: number): Promise<Port>;
+  open?(path: string, baud: number, protocol: string, wifi: FindOptions): Promise<Port>;
 }
 
 function ctrlC(): Promise<void> {
@@ -67,16 +70,23 @@ export async function run(args: readonly string[], given?: WriteIo): Promise<num
     i++;
   }
   const { job, dict, port: path } = opts;
-  const protocol = opts.protocol ?? "stentura";
+  // A HID writer's kind names its protocol unless another is asked for.
+  const kind = path?.startsWith("HID:") ? path.slice(4) : "";
+  const asked = opts.protocol ?? (isProtocol(kind) ? kind : "stentura");
   const baud = opts.baud === undefined ? 9600 : Number(opts.baud);
   if (!job || !dict || !path) {
     io.err(`${USAGE}\n`);
     return 2;
   }
-  if (!isProtocol(protocol) || protocol === "monitor") {
-    io.err(`"${protocol}" is not a writer protocol.\n`);
+  if (!isProtocol(asked) || asked === "monitor") {
+    io.err(`"${asked}" is not a writer protocol.\n`);
     return 2;
   }
+  if (INSIDE_PATHS.includes(path)) {
+    io.err(`${path} writes only inside the program's window.\n`);
+    return 2;
+  }
+  const protocol = protocolFor(path, asked);
   if (!carries(protocol)) {
     io.err(`The ${protocol} protocol cannot be used yet.\n`);
     return 2;
@@ -85,7 +95,23 @@ export async function run(args: readonly string[], given?: WriteIo): Promise<num
     io.err(`"${opts.baud}" is not a baud rate.\n`);
     return 2;
   }
-  const open = io.open ?? ((p: string, b: number) => openSerial(p, b));
+  const open = io.open ?? ((p: string, b: number, proto: string, wifi: FindOptions) => openWriterPort(p, proto, b, wifi));
+  // The writer that answered on the network first is the only one a reconnect takes.
+  let address: string | undefined;
+  const told = new Set<string>();
+  const wifi = (): FindOptions => {
+    const options: FindOptions = { several: (all) => io.err(`${severalSay(all)}\n`) };
+    const held = address;
+    if (held !== undefined) {
+      options.accept = held;
+      options.stranger = (other) => {
+        if (told.has(other)) return;
+        told.add(other);
+        io.err(`${strangerSay(other, held)}\n`);
+      };
+    }
+    return options;
+  };
 
   let session: Session;
   const host = new TextHost(io);
@@ -103,7 +129,8 @@ export async function run(args: readonly string[], given?: WriteIo): Promise<num
   let port: Port | null = null;
   const rejoining: { stop: (() => void) | null } = { stop: null };
   const connect = async (): Promise<void> => {
-    port = await open(path, baud);
+    port = await open(path, baud, protocol, wifi());
+    address ??= port.address;
     void session.connect(port, protocol).catch((err: unknown) => io.err(`${messageOf(err)}\n`));
   };
   const closePort = async (): Promise<void> => {

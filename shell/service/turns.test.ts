@@ -69,9 +69,9 @@ describe("saved writer turns", () => {
   });
 
   it("reports a writer that did not connect, with the dictionaries switched all the same", async () => {
-    writeSettings({ turns: [{ name: "Ann", on: ["b"], dial: { path: "USB:stenograph", protocol: "stentura", baud: 9600 } }] });
+    writeSettings({ turns: [{ name: "Ann", on: ["b"], dial: { path: "HID:foo", protocol: "stentura", baud: 9600 } }] });
     const view = await t().takeTurn(from, "Ann");
-    expect(view.error).toBe("the dictionaries switched, but the writer did not connect: The Stenograph USB connection cannot be used yet.");
+    expect(view.error).toBe("the dictionaries switched, but the writer did not connect: HID:foo is not plugged in");
     expect(onNow()).toEqual(["b"]);
   });
 });

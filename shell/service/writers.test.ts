@@ -2,7 +2,7 @@
 // fakes, the connect step and its races, the reconnect, favorites, the byte
 // monitor, key maps and learning, and the keyboard, controller and MIDI ports.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PLOVER, STENO_KEYS, type PadState, type Port } from "../../src/machine/index.js";
+import { PLOVER, SgTestWriter, STENO_KEYS, type FindOptions, type PadState, type Port } from "../../src/machine/index.js";
 import { parseStroke, showStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import {
@@ -33,7 +33,12 @@ function fakeOpen(path: string, _baud: number, raised: boolean): Promise<Port> {
 beforeEach(() => {
   h = harness();
   opened = [];
-  Object.assign(WRITER_IO, { openSerial: fakeOpen, listSerial: async () => [{ path: "/dev/ttyUSB0", label: "USB serial" }], listHid: async () => [] });
+  Object.assign(WRITER_IO, {
+    openSerial: fakeOpen,
+    listSerial: async () => [{ path: "/dev/ttyUSB0", label: "USB serial" }],
+    listHid: async () => [],
+    listSgUsb: async () => [],
+  });
   service.session = bootJob();
 });
 afterEach(() => {
@@ -47,11 +52,15 @@ afterEach(() => {
 /** The steno of the strokes the open job holds. */
 const written = () => service.session!.job.strokes.map((k) => showStroke(k));
 const idx = (name: string) => STENO_KEYS.indexOf(name);
+const S = (t: string): number => parseStroke(t)!;
 
 describe("listing ports and USB ids", () => {
-  it("lists the serial and HID rows, then the three in-process ports", async () => {
+  it("lists the serial, HID and Stenograph rows, then the three in-process ports", async () => {
+    WRITER_IO.listSgUsb = async () => [{ path: "USB:stenograph", label: "USB: Stenograph writer" }];
     expect(await w().ports()).toEqual([
       { path: "/dev/ttyUSB0", label: "USB serial" },
+      { path: "USB:stenograph", label: "USB: Stenograph writer" },
+      { path: "WIFI:stenograph", label: "Wi-Fi: Stenograph writer", manufacturer: "Stenograph", vendor: "112b" },
       { path: "KEYBOARD", label: "Keyboard" },
       { path: "CONTROLLER", label: "Game controller" },
       { path: "MIDI", label: "MIDI keyboard" },
@@ -83,8 +92,54 @@ describe("connecting the first writer", () => {
     expect(opened[0]!.raised).toBe(true);
     expect(await w().connect(from, { path: "/dev/ttyUSB1", protocol: "monitor", baud: 9600 })).toEqual({ ok: true });
     expect([opened[0]!.closed, opened[1]!.raised, service.session!.detail]).toEqual([1, false, "listening only"]);
+    WRITER_IO.openSgUsb = () => Promise.reject(new Error("the Stenograph writer is not plugged in"));
     const usb = (await w().connect(from, { path: "USB:stenograph", protocol: "stentura", baud: 9600 })) as Outcome & { error: string };
-    expect(usb).toEqual({ ok: false, error: "The Stenograph USB connection cannot be used yet." });
+    expect(usb).toEqual({ ok: false, error: "the Stenograph writer is not plugged in" });
+  });
+
+  it("connects the Stenograph USB writer with its packet engine and stores the protocol asked for", async () => {
+    const writer = new SgTestWriter();
+    WRITER_IO.openSgUsb = async () => writer.port();
+    expect(await w().connect(from, { path: "USB:stenograph", protocol: "stentura", baud: 9600 })).toEqual({ ok: true });
+    expect(connectedWriter()?.protocol).toBe("sgusb");
+    expect(settingsOf().dial).toEqual({ path: "USB:stenograph", protocol: "stentura", baud: 9600 });
+    await vi.waitFor(() => expect(service.session!.state).toBe("writing"));
+    writer.write(S("KAT"));
+    await vi.waitFor(() => expect(written()).toEqual(["KAT"]));
+  });
+
+  it("names the Wi-Fi writer's address, remembers it, and reconnects only to it, reporting another host once", async () => {
+    const writer = new SgTestWriter();
+    const asked: FindOptions[] = [];
+    WRITER_IO.openSgWifi = async (options) => {
+      asked.push(options);
+      return Object.assign(writer.port(), { address: "127.0.0.5" });
+    };
+    const dial = { path: "WIFI:stenograph", protocol: "stentura", baud: 9600, address: "127.0.0.9" };
+    expect(await w().connect(from, dial)).toEqual({ ok: true });
+    // The user's own connect takes the first answer, whatever was remembered.
+    expect(asked[0]!.accept).toBeUndefined();
+    expect(settingsOf().dial).toEqual({ ...dial, address: "127.0.0.5" });
+    await vi.waitFor(() => expect(service.session!.detail).toBe("writer connected at 127.0.0.5"));
+    asked[0]!.several!(["127.0.0.5", "127.0.0.6"]);
+    expect(h.sent("cat:trouble").at(-1)).toBe(
+      "Two Stenograph writers answered on the network, at 127.0.0.5 and 127.0.0.6; the one at 127.0.0.5 was connected.",
+    );
+
+    vi.useFakeTimers();
+    WRITER_IO.openSgWifi = async (options) => {
+      asked.push(options);
+      options.stranger!("127.0.0.6");
+      throw new Error("the Stenograph writer at 127.0.0.5 did not answer");
+    };
+    connectedWriter()!.port.onlost!("the writer left the network");
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(asked.slice(1).map((o) => o.accept)).toEqual(["127.0.0.5", "127.0.0.5"]);
+    const told = h.sent("cat:trouble").filter((t) => String(t).startsWith("A Stenograph writer at 127.0.0.6"));
+    expect(told).toEqual([
+      "A Stenograph writer at 127.0.0.6 answered on the network, but the writer connected before is at 127.0.0.5; it was not taken.",
+    ]);
+    writerState.stopRejoin();
   });
 
   it("refuses the second writer's port, and the second writer refuses the first's", async () => {
@@ -213,6 +268,29 @@ describe("writer key maps and learning", () => {
     w().writerLearn(from, "yes");
     expect(hooks.writerKeys!(["S1-"])).toBe(false);
     expect(h.sent("cat:writerkeys")).toEqual([["S1-", "T-"]]);
+  });
+});
+
+describe("HID writers", () => {
+  it("the repeat switch makes a Plover HID writer repeat a held chord it just wrote", async () => {
+    vi.useFakeTimers();
+    const port: Port = { ondata: null, onlost: null, write: () => {}, close: () => {} };
+    WRITER_IO.openHid = async () => port;
+    expect(await w().connect(from, { path: "HID:ploverhid", protocol: "ploverhid", baud: 9600 })).toEqual({ ok: true });
+    const report = (bytes: number[]) => port.ondata!(Uint8Array.from([0x50, ...bytes, 0, 0, 0, 0, 0, 0, 0].slice(0, 9)));
+    const hold = async () => {
+      report([0x21, 0, 0x20]);
+      report([0, 0, 0]);
+      report([0x21, 0, 0x20]);
+      await vi.advanceTimersByTimeAsync(230);
+      report([0, 0, 0]);
+    };
+    await hold();
+    expect(written()).toEqual(["KAT", "KAT"]);
+    w().hidRepeat(from, true);
+    await hold();
+    // Written at the release, then 200 ms and 230 ms into the hold, and not at its release.
+    expect(written()).toEqual(["KAT", "KAT", "KAT", "KAT", "KAT"]);
   });
 });
 

@@ -5,8 +5,9 @@
 import { execFile } from "node:child_process";
 import { operation } from "../../src/keys/index.js";
 import {
-  isMapped, isProtocol, listHid, listSerial, openHid, openSerial, watch, writerMapKey, writerMapOf, needsAccess,
-  type Port, type PortRow, type WriterMap,
+  hidRepeat, isMapped, listHid, listSerial, listSgUsb, openHid, openSerial, openSgUsb, openSgWifi, openWriterPort, protocolFor, watch,
+  writerMapKey, writerMapOf, needsAccess, severalSay, strangerSay, SGWIFI, SGWIFI_ROW, type FindOptions, type Port, type PortRow,
+  type WriterMap,
 } from "../../src/machine/index.js";
 import { isPlainObject, messageOf } from "../../src/steno/index.js";
 import { rejoin, type Session } from "../session/index.js";
@@ -14,14 +15,15 @@ import { linuxAccess } from "./outputs.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { keyboardPort, midiPort, padPort } from "./sources.js";
 import { envOf, service } from "./state.js";
-import { sendWindow, troubleLog } from "./trouble.js";
+import { notice, sendWindow, troubleLog } from "./trouble.js";
 
-/** A remembered writer connection. */
+/** A remembered writer connection; `address` is the network address a Wi-Fi writer answered from. */
 export interface Dial {
   path: string;
   protocol: string;
   baud: number;
   machine?: string;
+  address?: string;
 }
 
 /** The connected first writer: the monitor-wrapped port and its protocol. */
@@ -48,6 +50,9 @@ export const WRITER_IO = {
   listHid: (say: (t: string) => void): Promise<PortRow[]> => listHid(say),
   openSerial: (path: string, baud: number, raise: boolean): Promise<Port> => openSerial(path, baud, raise),
   openHid: (path: string): Promise<Port> => openHid(path),
+  listSgUsb: (): Promise<PortRow[]> => listSgUsb(),
+  openSgUsb: (): Promise<Port> => openSgUsb(),
+  openSgWifi: (options: FindOptions): Promise<Port> => openSgWifi(undefined, options),
   powershell: (script: string): Promise<string> =>
     new Promise((done, fail) =>
       execFile("powershell.exe", ["-NoProfile", "-NonInteractive", "-Command", script], { windowsHide: true, timeout: USB_CACHE_MS }, (err, out) =>
@@ -69,8 +74,8 @@ const fresh = () => ({
   flush: null as ReturnType<typeof setTimeout> | null,
   /** The port path the second writer holds, "" when none. */
   secondPath: "",
-  /** The held-chord repeat of Plover HID writers, read by their engine. */
-  hidRepeat: false,
+  /** The hosts already reported for answering a reconnect in place of the remembered Wi-Fi writer. */
+  strangers: new Set<string>(),
 });
 
 export const writerState = fresh();
@@ -80,6 +85,7 @@ export function resetWriters(): void {
   writerState.stopRejoin();
   if (writerState.flush) clearTimeout(writerState.flush);
   Object.assign(writerState, fresh());
+  hidRepeat(false);
 }
 
 /** The connected first writer, or null. */
@@ -93,6 +99,7 @@ export function dialOf(v: unknown): Dial | null {
   const baud = Number(v.baud);
   const out: Dial = { path: v.path, protocol: typeof v.protocol === "string" ? v.protocol : "stentura", baud: Number.isFinite(baud) && baud > 0 ? baud : 9600 };
   if (typeof v.machine === "string" && v.machine !== "") out.machine = v.machine;
+  if (out.path === SGWIFI && typeof v.address === "string" && v.address !== "") out.address = v.address;
   return out;
 }
 
@@ -103,24 +110,23 @@ export function storedDial(): Dial | null {
 
 // ---- opening ports ----
 
-/** The protocol a path connects with. */
-export function protocolFor(path: string, asked: string): string {
-  if (path === "KEYBOARD" || path === "CONTROLLER" || path === "MIDI") return "keyboard";
-  if (path === "USB:stenograph" || path === "WIFI:stenograph") return "sgusb";
-  if (path === "HID:lightspeed") return "lightspeed";
-  return isProtocol(asked) ? asked : "stentura";
-}
+export { protocolFor };
 
-/** Opens the port of a path for a protocol. */
-export async function openPort(path: string, protocol: string, baud: number): Promise<Port> {
+/** Opens the port of a path for a protocol; a Wi-Fi dial with an address takes only the writer at that address. */
+export async function openPort(path: string, protocol: string, baud: number, address?: string): Promise<Port> {
   if (path === "KEYBOARD") return keyboardPort();
   if (path === "CONTROLLER") return padPort();
   if (path === "MIDI") return midiPort();
-  // Seam: the Stenograph USB and Wi-Fi ports land with their drivers; until then they refuse.
-  if (path === "USB:stenograph") throw new Error("The Stenograph USB connection cannot be used yet.");
-  if (path === "WIFI:stenograph") throw new Error("The Stenograph Wi-Fi connection cannot be used yet.");
-  if (path.startsWith("HID:")) return WRITER_IO.openHid(path);
-  return WRITER_IO.openSerial(path, baud, protocol === "stentura");
+  const wifi: FindOptions = { several: (all) => notice(severalSay(all)) };
+  if (address !== undefined) {
+    wifi.accept = address;
+    wifi.stranger = (other) => {
+      if (writerState.strangers.has(other)) return;
+      writerState.strangers.add(other);
+      notice(strangerSay(other, address));
+    };
+  }
+  return openWriterPort(path, protocol, baud, wifi, WRITER_IO);
 }
 
 /** The writer key map in force for a mapped protocol. */
@@ -155,7 +161,7 @@ export async function openWriter(dial: Dial): Promise<Outcome> {
       await closeQuietly(was.port);
     }
     const protocol = protocolFor(dial.path, dial.protocol);
-    const port = await openPort(dial.path, protocol, dial.baud);
+    const port = await openPort(dial.path, protocol, dial.baud, dial.address);
     if (writerState.count !== mine) {
       await closeQuietly(port);
       return { ok: false, error: "another writer was connected meanwhile" };
@@ -165,6 +171,7 @@ export async function openWriter(dial: Dial): Promise<Outcome> {
     writerState.connected = { port: wrapped, protocol };
     const stored: Dial = { path: dial.path, protocol: protocol === "sgusb" ? dial.protocol : protocol, baud: dial.baud };
     if (dial.machine) stored.machine = dial.machine;
+    if (port.address !== undefined) stored.address = port.address;
     writeSettings({ dial: stored });
     const session = service.session;
     if (session) {
@@ -187,6 +194,8 @@ export async function connectRequest(v: unknown): Promise<Outcome> {
   writerState.stopRejoin();
   const dial = dialOf(v);
   if (!dial) return { ok: false, error: "pick a port first" };
+  // The user's own connect takes whichever writer answers first; only reconnects hold to the address.
+  delete dial.address;
   const first = await openWriter(dial);
   if (first.ok || !needsAccess(first.error)) return first;
   return (await WRITER_IO.setUpAccess()) ? openWriter(dial) : first;
@@ -196,6 +205,7 @@ export async function connectRequest(v: unknown): Promise<Outcome> {
 export function startRejoin(): void {
   writerState.stopRejoin();
   writerState.stopRejoin = () => {};
+  writerState.strangers.clear();
   const dial = storedDial();
   if (!dial || dial.path === "KEYBOARD") return;
   writerState.stopRejoin = rejoin(async () => (writerState.connected ? true : (await openWriter(dial)).ok), 3000, 600_000);
@@ -247,12 +257,13 @@ export function usbIds(): Promise<string[]> {
   return ids;
 }
 
-/** The ports offered: serial, HID, then the in-process ones. Seam: the Stenograph USB and Wi-Fi rows come with their drivers. */
+/** The ports offered: serial, HID, the Stenograph USB and Wi-Fi rows, then the in-process ones. */
 export async function portRows(): Promise<PortRow[]> {
   const say = (t: string) => troubleLog(`listing ports: ${t}`);
   const serial = await WRITER_IO.listSerial(say).catch(() => []);
   const hid = await WRITER_IO.listHid(say).catch(() => []);
-  return [...serial, ...hid, ...INSIDE_ROWS.map((r) => ({ ...r }))];
+  const usb = await WRITER_IO.listSgUsb().catch(() => []);
+  return [...serial, ...hid, ...usb, { ...SGWIFI_ROW }, ...INSIDE_ROWS.map((r) => ({ ...r }))];
 }
 
 // ---- favorites ----
@@ -339,7 +350,7 @@ export function writerAnswers() {
       writerState.learning = on === true;
     },
     hidRepeat: (_f: unknown, on: unknown) => {
-      writerState.hidRepeat = on === true;
+      hidRepeat(on === true);
     },
   };
 }

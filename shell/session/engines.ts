@@ -1,6 +1,8 @@
 // The protocol engine for a protocol name. Each protocol's engine is made once
 // per session and reused by later connects.
-import { isProtocol, Keyboard, Stentura, type Machine, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
+import {
+  Gemini, isProtocol, Keyboard, LightSpeed, Passport, PloverHid, ProCat, SgUsb, Stentura, Treal, TxBolt, type Machine, type StenturaOptions, type WriterHooks,
+} from "../../src/machine/index.js";
 
 type Maker = (hooks: WriterHooks, options: StenturaOptions) => Machine;
 
@@ -14,6 +16,15 @@ const ENGINES = new Map<string, Maker>([
 export function useEngine(name: string, make: Maker): void {
   ENGINES.set(name, make);
 }
+
+useEngine("sgusb", (hooks) => new SgUsb(hooks));
+useEngine("gemini", (hooks) => new Gemini(hooks));
+useEngine("txbolt", (hooks) => new TxBolt(hooks));
+useEngine("passport", (hooks) => new Passport(hooks));
+useEngine("procat", (hooks) => new ProCat(hooks));
+useEngine("treal", (hooks) => new Treal(hooks));
+useEngine("ploverhid", (hooks) => new PloverHid(hooks));
+useEngine("lightspeed", (hooks) => new LightSpeed(hooks));
 
 /** Whether the program carries an engine for a protocol ("monitor" needs none). */
 export function carries(name: string): boolean {

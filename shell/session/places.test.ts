@@ -3,8 +3,10 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Doc } from "../../src/doc/index.js";
 import { LOG } from "../../src/job/index.js";
-import { Stentura } from "../../src/machine/index.js";
-import { machineFor } from "./engines.js";
+import {
+  Gemini, Keyboard, LightSpeed, Passport, PloverHid, PROTOCOLS, ProCat, SgUsb, Stentura, Treal, TxBolt,
+} from "../../src/machine/index.js";
+import { carries, machineFor } from "./engines.js";
 import { fixture, s, type Fixture } from "./fixture.js";
 import { addEntry, type TapeEntry } from "./tape.js";
 
@@ -138,16 +140,23 @@ describe("growing from a shared log", () => {
 });
 
 describe("engines", () => {
-  it("makes the Stentura engine for its name and any unknown one, and refuses a known protocol it carries no engine for", () => {
-    const hooks = { stroke: () => {} };
-    expect(machineFor("stentura", hooks)).toBeInstanceOf(Stentura);
-    expect(machineFor("something", hooks)).toBeInstanceOf(Stentura);
-    expect(() => machineFor("gemini", hooks)).toThrow("the gemini protocol cannot be used yet");
+  it.each([
+    ["stentura", Stentura],
+    ["something", Stentura],
+    ["sgusb", SgUsb],
+    ["gemini", Gemini],
+    ["txbolt", TxBolt],
+    ["passport", Passport],
+    ["procat", ProCat],
+    ["treal", Treal],
+    ["ploverhid", PloverHid],
+    ["lightspeed", LightSpeed],
+    ["keyboard", Keyboard],
+  ] as const)("makes the %s engine", (name, kind) => {
+    expect(machineFor(name, { stroke: () => {} })).toBeInstanceOf(kind);
   });
 
-  it("moves to lost when a connect asks for a protocol without an engine", async () => {
-    const f = make();
-    await f.session.connect({ ondata: null, onlost: null, write: () => {}, close: () => {} }, "gemini");
-    expect([f.session.state, f.session.detail]).toEqual(["lost", "the gemini protocol cannot be used yet"]);
+  it("carries every protocol", () => {
+    expect(Object.keys(PROTOCOLS).filter((p) => !carries(p))).toEqual([]);
   });
 });

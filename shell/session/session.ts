@@ -184,7 +184,9 @@ export class Session {
       stroke: (keys, mark) => slow("stroke", () => to().stroke(keys, mark)),
       ready: () => {
         const s = to();
-        if (s.protocol === "stentura" || s.protocol === "sgusb") s.setState("writing", "writer connected");
+        // A writer found on the network is named by its address, since any host there could have answered.
+        const at = s.port?.address;
+        if (s.protocol === "stentura" || s.protocol === "sgusb") s.setState("writing", at ? `writer connected at ${at}` : "writer connected");
         else s.setState("connecting", "waiting on the writer");
       },
       recovered: (n) => to().setState("writing", `${n} strokes recovered from the writer`),

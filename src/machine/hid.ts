@@ -2,7 +2,10 @@
 // and opened as a `Port` whose chunks are input reports. The HID library is
 // loaded on first use, so a computer without it loses these writers only.
 import { messageOf } from "../steno/index.js";
+import * as lightspeed from "./lightspeed.js";
+import * as ploverhid from "./ploverhid.js";
 import type { Port, PortRow } from "./port.js";
+import * as treal from "./treal.js";
 
 /** A HID device as the library enumerates it. */
 export interface HidInfo {
@@ -51,9 +54,9 @@ export function hidPath(path: string): boolean {
 
 /** The writer kind of a HID device, or undefined. */
 export function hidKind(d: HidInfo): HidKind | undefined {
-  if (d.usagePage === 0xff50 && d.usage === 0x4c56) return "ploverhid";
-  if (d.vendorId === 0x0dc6 && d.productId >= 1 && d.productId <= 10) return "treal";
-  if (d.vendorId === 0xffff && d.productId === 0xa154 && d.usagePage === 0xffa0) return "lightspeed";
+  if (d.usagePage === ploverhid.USAGE_PAGE && d.usage === ploverhid.USAGE) return "ploverhid";
+  if (d.vendorId === treal.VENDOR && treal.PRODUCTS.includes(d.productId)) return "treal";
+  if (d.vendorId === lightspeed.VENDOR && d.productId === lightspeed.PRODUCT && d.usagePage === lightspeed.USAGE_PAGE) return "lightspeed";
   return undefined;
 }
 

@@ -21,6 +21,16 @@ export {
   type OfferState,
 } from "./models.js";
 export { ProtocolError, ConnectionLost } from "./errors.js";
+export { Gemini, TxBolt, Passport, ProCat, passportPressed, IDLE_MS } from "./streams.js";
+export { Treal, trealPressed, VENDOR as TREAL_VENDOR, PRODUCTS as TREAL_PRODUCTS } from "./treal.js";
+export {
+  PloverHid, ploverHidPressed, hidRepeat, REPEAT_DELAY, REPEAT_EVERY, REPORT_ID as PLOVER_HID_REPORT, USAGE as PLOVER_HID_USAGE,
+  USAGE_PAGE as PLOVER_HID_USAGE_PAGE,
+} from "./ploverhid.js";
+export {
+  LightSpeed, ask, ASKED, PATIENCE, STALL, PRESSED, STOP, START, VENDOR as LIGHTSPEED_VENDOR, PRODUCT as LIGHTSPEED_PRODUCT,
+  USAGE_PAGE as LIGHTSPEED_USAGE_PAGE,
+} from "./lightspeed.js";
 export {
   Stentura,
   Frames,
@@ -54,5 +64,19 @@ export {
 export { MIDI, MIDI_START, MidiStrokes, noteName, startingMidiMap, midiMasks } from "./midi.js";
 export { startXInput, padOf, pollerScript, pollerArgs, COMMAND_LINE_MOST, type PollerDeps, type PollerChild } from "./xinput.js";
 export { GAP_MOST, gapsOf, virtualWriter, type VirtualWriter } from "./virtual.js";
-// A simulated Stenograph writer, for tests and benchmarks of the shell.
+export {
+  SgUsb, WriterSaid, packet, parsePacket, keyBytes as sgKeyBytes, HEADER, OPEN_FILE, READ_FILE, ERROR, READ_MAX, type Packet,
+  type SgUsbOptions,
+} from "./stenograph.js";
+export { sgusbPath, listSgUsb, openSgUsb, usbOpenSays, SGUSB, EXCHANGE_MS, type SgUsbDeps } from "./sgusbport.js";
+export {
+  sgwifiPath, SGWIFI, SGWIFI_ROW, findSgWifi, openSgWifi, packets, wifiSettings, NO_ANSWER, CALL, type FindOptions, type WifiPort, type CallSocket,
+} from "./sgwifi.js";
+export { usbDriver, linuxDriver, BUILD_COMMAND, UsbError, type UsbDriver, type UsbLib } from "./usbdriver.js";
+export { windowsDriver, winIo, WinError, INTERFACE_CLASS, type WinIo, type Overlapped } from "./windriver.js";
+export { macPaired, macBluetooth, openMacBt, macBtSays, MAC_BT_MS, LINK_SCRIPT, type PairedDeps, type LinkDeps } from "./macbt.js";
+export { protocolFor, openWriterPort, OPENERS, INSIDE_PATHS, severalSay, strangerSay, type PortOpeners } from "./writerport.js";
+// Simulated Stenograph writers, for tests and benchmarks of the shell.
 export { TestWriter } from "./testwriter.js";
+export { SgTestWriter } from "./sgtestwriter.js";
+export { wifiTestWriter, type WifiTestWriter } from "./sgwifiwriter.js";

@@ -2,8 +2,7 @@
 // steno keys, the charts the window and the native hook read, and the engine
 // that turns key messages (two-byte pairs) into strokes.
 import { ENGLISH, autoLayout, currentSystem, isPlainObject, keyBit, type KeyLayout, type Stroke } from "../steno/index.js";
-import type { Machine, WriterHooks } from "./machine.js";
-import type { Port } from "./port.js";
+import { Listener } from "./engine.js";
 
 /** The English keys in steno order. */
 export const STENO_KEYS: readonly string[] = Object.freeze([
@@ -216,9 +215,7 @@ export function keyboardByPlace(target: KeyLayout, keys: Readonly<Record<string,
 // ---- the engine ----
 
 /** The protocol engine of the keyboard, controller and MIDI ports: key messages in, strokes out. */
-export class Keyboard implements Machine {
-  private port: Port | null = null;
-  private settle: (() => void) | null = null;
+export class Keyboard extends Listener {
   private readonly counts = new Map<number, number>();
   private mask = 0;
   private sendPressed = false;
@@ -226,25 +223,12 @@ export class Keyboard implements Machine {
   private arpeggiate = false;
   private firstUp = false;
 
-  constructor(private readonly hooks: WriterHooks) {}
-
-  attach(port: Port): Promise<void> {
-    if (this.port) this.detach();
-    this.port = port;
+  protected reset(): void {
     this.clear();
-    port.ondata = (bytes) => this.read(bytes);
-    const done = new Promise<void>((resolve) => (this.settle = resolve));
-    this.hooks.ready?.();
-    return done;
   }
 
-  detach(): void {
-    if (this.port) this.port.ondata = null;
-    this.port = null;
-    this.clear();
-    const settle = this.settle;
-    this.settle = null;
-    settle?.();
+  protected take(bytes: Uint8Array): void {
+    this.read(bytes);
   }
 
   private clear(): void {

@@ -11,6 +11,8 @@ export interface Port {
   write(bytes: Uint8Array): void;
   /** Ends the connection; may settle once the device is released. No `onlost` follows. */
   close(): void | Promise<void>;
+  /** The network address of the writer, for ports that found it on the network. */
+  readonly address?: string;
 }
 
 /** One port offered to the user. */
@@ -39,6 +41,7 @@ export function watch(port: Port, tap: (bytes: Uint8Array) => void): Port {
     write: (bytes) => port.write(bytes),
     close: () => port.close(),
   };
+  if (port.address !== undefined) Object.defineProperty(wrapper, "address", { value: port.address, enumerable: true });
   port.ondata = (bytes) => {
     tap(bytes);
     wrapper.ondata?.(bytes);

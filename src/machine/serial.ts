@@ -4,7 +4,7 @@
 import { execFile } from "node:child_process";
 import { messageOf } from "../steno/index.js";
 import { lagLine } from "./lag.js";
-import { macBluetoothPort } from "./macbt.js";
+import { macPaired, openMacBt } from "./macbt.js";
 import type { Port, PortRow } from "./port.js";
 
 /** A port as the serial library lists it. */
@@ -126,10 +126,8 @@ export function openSays(path: string, message: string): string {
 
 /** Opens a serial writer at `baud` (8 data bits, no parity, 1 stop bit), raising RTS and DTR when asked. */
 export async function open(path: string, baud = 9600, raise = false): Promise<Port> {
-  if (process.platform === "darwin") {
-    const bt = await macBluetoothPort(path);
-    if (bt) return bt;
-  }
+  const paired = await macPaired(path);
+  if (paired) return openMacBt(path, paired.address);
   let lib: SerialLib;
   try {
     lib = await serialLib();

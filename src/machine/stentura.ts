@@ -6,14 +6,13 @@
 import { ConnectionLost, ProtocolError, hex } from "./errors.js";
 import type { Machine, WriterHooks } from "./machine.js";
 import type { Port } from "./port.js";
+import { Consumed, join, runAttachment, Timeout, Waits } from "./realtime.js";
+
+export { parseStrokes, KEYMASK, MARK, type FileStroke } from "./realtime.js";
 
 export const SOH = 0x01;
 export const OPEN = 0x0a;
 export const READC = 0x0b;
-/** The keys of a stroke record, in the English key order. */
-export const KEYMASK = 0x7f_ffff;
-/** The writer's mark on a stroke record. */
-export const MARK = 0x80_0000;
 
 const BLOCK = 512;
 // The longest answer the engine can be sent: a READC of one whole block.
@@ -113,44 +112,6 @@ export class Frames {
   }
 }
 
-/** One stroke of the realtime file. */
-export interface FileStroke {
-  keys: number;
-  mark: boolean;
-}
-
-/** The strokes of realtime-file bytes, 4 bytes a stroke. */
-export function parseStrokes(bytes: Uint8Array): FileStroke[] {
-  if (bytes.length % 4 !== 0) throw new ProtocolError(`${bytes.length} bytes is not whole strokes`);
-  const out: FileStroke[] = [];
-  for (let i = 0; i < bytes.length; i += 4) {
-    let v = 0;
-    for (let k = 0; k < 4; k++) {
-      const b = bytes[i + k] ?? 0;
-      if ((b & 0xc0) !== 0xc0) throw new ProtocolError(`${hex(b)} is not stroke data`);
-      v = (v << 6) | (b & 0x3f);
-    }
-    out.push({ keys: v & KEYMASK, mark: (v & MARK) !== 0 });
-  }
-  return out;
-}
-
-function join(parts: readonly Uint8Array[]): Uint8Array {
-  const live = parts.filter((p) => p.length > 0);
-  if (live.length === 1) return live[0] ?? EMPTY;
-  const out = new Uint8Array(live.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of live) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
 export interface StenturaOptions {
   /** Wait for one answer, in ms. */
   timeout?: number;
@@ -162,18 +123,6 @@ export interface StenturaOptions {
   check?: number;
 }
 
-// One try went unanswered.
-class Timeout extends Error {}
-// The engine was detached while waiting.
-class Detached extends Error {}
-
-interface Pending {
-  seq: number;
-  action: number;
-  resolve(packet: Uint8Array): void;
-  reject(err: unknown): void;
-}
-
 /** The engine of Stenograph writers on a serial link. */
 export class Stentura implements Machine {
   private readonly timeout: number;
@@ -183,18 +132,12 @@ export class Stentura implements Machine {
   private attachments = 0;
   private port: Port | null = null;
   private frames = new Frames();
-  private pending: Pending | null = null;
+  private readonly waits = new Waits();
+  private readonly file = new Consumed();
   private seq = 0;
   private block = 0;
   private offset = 0;
-  private consumed = 0;
-  private last: Uint8Array | null = null;
   private checking = true;
-  private attached = false;
-  // Each attachment has its own number, so a loop left over from an earlier
-  // attachment can never act for a later one.
-  private gen = 0;
-  private readonly wakers = new Set<() => void>();
 
   constructor(
     private readonly hooks: WriterHooks,
@@ -208,64 +151,34 @@ export class Stentura implements Machine {
 
   /** Strokes read from the writer's realtime file so far. */
   get strokes(): number {
-    return this.consumed / 4;
+    return this.file.strokes;
   }
 
   async attach(port: Port): Promise<void> {
-    if (this.attached) this.detach();
+    if (this.waits.attached) this.detach();
     const again = this.attachments > 0;
     this.attachments++;
-    const gen = ++this.gen;
-    this.attached = true;
+    const gen = this.waits.begin();
     this.port = port;
     this.frames = new Frames();
     this.checking = true;
     port.ondata = (bytes) => {
-      if (this.gen === gen) this.receive(bytes);
+      if (this.waits.gen === gen) this.receive(bytes);
     };
-    const started = Date.now();
-    try {
-      const { file, unanswered } = await this.connect(gen);
-      if (!again && unanswered && file.length / 4 <= (Date.now() - started) / 100) {
-        // Written while the program waited for the writer to wake: live strokes.
-        for (const s of this.takeAll(file)) this.hooks.stroke(s.keys, s.mark);
-      } else if (again) {
-        this.take(file, true);
-      } else {
-        const held = this.takeAll(file);
-        if (this.hooks.starting && held.length > 0) {
-          const asked = await this.untilDetached(
-            this.hooks.starting(held.map((s) => s.keys)),
-            gen,
-          );
-          const skip = Number.isFinite(asked) ? Math.min(held.length, Math.max(0, Math.floor(asked))) : 0;
-          this.alive(gen);
-          for (const s of held.slice(skip)) this.hooks.stroke(s.keys, s.mark);
-        }
-      }
-      this.alive(gen);
-      this.hooks.ready?.();
-      await this.poll(gen);
-    } catch (err) {
-      if (err instanceof Detached || this.gen !== gen) return;
-      this.attached = false;
-      this.hooks.error?.(err);
-    }
+    await runAttachment(this.hooks, this.waits, this.file, again, gen, {
+      connect: async () => {
+        const { file, unanswered } = await this.connect(gen);
+        return { file, retried: unanswered };
+      },
+      poll: () => this.poll(gen),
+    });
   }
 
   detach(): void {
-    this.attached = false;
-    this.gen++;
     if (this.port) this.port.ondata = null;
     this.port = null;
     this.frames.reset();
-    this.fail(new Detached());
-    for (const wake of [...this.wakers]) wake();
-    this.wakers.clear();
-  }
-
-  private alive(gen: number): void {
-    if (!this.attached || this.gen !== gen) throw new Detached();
+    this.waits.end();
   }
 
   private receive(bytes: Uint8Array): void {
@@ -274,78 +187,16 @@ export class Stentura implements Machine {
       packets = this.frames.push(bytes);
     } catch (err) {
       this.frames.reset();
-      this.fail(err);
+      this.waits.fail(err);
       return;
     }
     for (const p of packets) {
-      const pend = this.pending;
-      if (!pend || responseSeq(p) !== pend.seq) continue;
-      this.pending = null;
+      const asked = this.waits.asked;
+      if (!asked || responseSeq(p) !== asked.seq) continue;
       const got = responseAction(p);
-      if (got !== pend.action) pend.reject(new ProtocolError(`asked for ${hex(pend.action)}, got ${hex(got)}`));
-      else pend.resolve(p);
+      if (got !== asked.action) this.waits.fail(new ProtocolError(`asked for ${hex(asked.action)}, got ${hex(got)}`));
+      else this.waits.answered(p);
     }
-  }
-
-  private fail(err: unknown): void {
-    const pend = this.pending;
-    this.pending = null;
-    pend?.reject(err);
-  }
-
-  private answer(seq: number, action: number): Promise<Uint8Array> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (this.pending === pend) this.pending = null;
-        reject(new Timeout());
-      }, this.timeout);
-      const pend: Pending = {
-        seq,
-        action,
-        resolve: (p) => {
-          clearTimeout(timer);
-          resolve(p);
-        },
-        reject: (e) => {
-          clearTimeout(timer);
-          reject(e);
-        },
-      };
-      this.pending = pend;
-    });
-  }
-
-  private sleep(ms: number, gen: number): Promise<void> {
-    this.alive(gen);
-    return new Promise((resolve, reject) => {
-      const stop = (): void => {
-        clearTimeout(timer);
-        reject(new Detached());
-      };
-      const timer = setTimeout(() => {
-        this.wakers.delete(stop);
-        resolve();
-      }, ms);
-      this.wakers.add(stop);
-    });
-  }
-
-  private untilDetached<T>(p: Promise<T>, gen: number): Promise<T> {
-    this.alive(gen);
-    return new Promise((resolve, reject) => {
-      const stop = (): void => reject(new Detached());
-      this.wakers.add(stop);
-      p.then(
-        (v) => {
-          this.wakers.delete(stop);
-          resolve(v);
-        },
-        (e: unknown) => {
-          this.wakers.delete(stop);
-          reject(e);
-        },
-      );
-    });
   }
 
   // Every try of one request sends the same packet under the same number, so
@@ -355,14 +206,14 @@ export class Stentura implements Machine {
     this.seq = (this.seq + 1) & 0xff;
     const packet = request(action, seq, p[0], p[1], p[2], p[3], p[4], data);
     for (let t = 0; t < tries; t++) {
-      this.alive(gen);
+      this.waits.alive(gen);
       this.port?.write(packet);
       try {
-        return await this.answer(seq, action);
+        return await this.waits.answer(seq, action, this.timeout);
       } catch (err) {
         if (err instanceof Timeout) continue;
         if (err instanceof ProtocolError && err.kind === "framing") {
-          await this.sleep(Math.min(50, this.timeout / 4), gen);
+          await this.waits.sleep(Math.min(50, this.timeout / 4), gen);
           this.frames.reset();
           continue;
         }
@@ -405,7 +256,7 @@ export class Stentura implements Machine {
         got = await this.readChunk(gen);
       } catch (err) {
         if (!patient || !(err instanceof ConnectionLost)) throw err;
-        this.alive(gen);
+        this.waits.alive(gen);
         if (!noticed) {
           noticed = true;
           notice?.(err);
@@ -417,31 +268,6 @@ export class Stentura implements Machine {
     }
   }
 
-  // Counts the whole file as consumed and answers its strokes.
-  private takeAll(file: Uint8Array): FileStroke[] {
-    const strokes = parseStrokes(file);
-    this.consumed = file.length;
-    if (file.length >= 4) this.last = file.slice(file.length - 4);
-    return strokes;
-  }
-
-  // The file read after a reopen, compared with what was consumed before.
-  private take(file: Uint8Array, report: boolean): boolean {
-    const same =
-      this.consumed === 0 ||
-      (this.last !== null &&
-        file.length >= this.consumed &&
-        sameBytes(file.subarray(this.consumed - 4, this.consumed), this.last));
-    const from = same ? this.consumed : 0;
-    const fresh = parseStrokes(file.subarray(from));
-    if (!same) this.hooks.restarted?.();
-    this.consumed = file.length;
-    if (file.length >= 4) this.last = file.slice(file.length - 4);
-    if (report && fresh.length > 0) this.hooks.recovered?.(fresh.length);
-    for (const s of fresh) this.hooks.stroke(s.keys, s.mark);
-    return same;
-  }
-
   private async connect(gen: number): Promise<{ file: Uint8Array; unanswered: boolean }> {
     let silent = 0;
     for (;;) {
@@ -450,7 +276,7 @@ export class Stentura implements Machine {
         break;
       } catch (err) {
         if (!(err instanceof ConnectionLost)) throw err;
-        this.alive(gen);
+        this.waits.alive(gen);
         silent++;
         if (silent === 3) this.hooks.waiting?.(err);
       }
@@ -475,26 +301,26 @@ export class Stentura implements Machine {
       this.offset = 0;
       const file = await this.readToEnd(gen, true);
       this.hooks.ready?.();
-      return this.take(file, true);
+      return this.file.take(file, true, this.hooks);
     }
   }
 
   private async positionCheck(gen: number): Promise<void> {
     if (!this.checking) return;
-    if (this.consumed > 0 && this.last) {
-      const at = this.consumed - 4;
+    if (this.file.bytes > 0 && this.file.last) {
+      const at = this.file.bytes - 4;
       const got = await this.readAt(Math.floor(at / BLOCK), at % BLOCK, 4, gen);
-      if (sameBytes(got, this.last)) return;
+      if (this.file.at(got)) return;
     }
     const block = this.block;
     const offset = this.offset;
-    const had = this.consumed > 0;
+    const had = this.file.bytes > 0;
     try {
       await this.open(this.tries, gen);
       this.block = 0;
       this.offset = 0;
       const file = await this.readToEnd(gen, false);
-      if (this.take(file, false) && had) this.checking = false;
+      if (this.file.take(file, false, this.hooks) && had) this.checking = false;
     } catch (err) {
       if (!(err instanceof ProtocolError || err instanceof ConnectionLost)) throw err;
       this.block = block;
@@ -506,7 +332,7 @@ export class Stentura implements Machine {
     let buffer: Uint8Array = EMPTY;
     let lastData = Date.now();
     for (;;) {
-      this.alive(gen);
+      this.waits.alive(gen);
       let got: Uint8Array;
       try {
         got = await this.readChunk(gen);
@@ -518,7 +344,7 @@ export class Stentura implements Machine {
         continue;
       }
       if (got.length === 0) {
-        await this.sleep(this.idle, gen);
+        await this.waits.sleep(this.idle, gen);
         if (buffer.length === 0 && Date.now() - lastData >= this.check) {
           try {
             await this.positionCheck(gen);
@@ -536,10 +362,7 @@ export class Stentura implements Machine {
       if (whole === 0) continue;
       const taken = buffer.slice(0, whole);
       buffer = buffer.slice(whole);
-      const strokes = parseStrokes(taken);
-      this.consumed += whole;
-      this.last = taken.slice(whole - 4);
-      for (const s of strokes) this.hooks.stroke(s.keys, s.mark);
+      for (const s of this.file.add(taken)) this.hooks.stroke(s.keys, s.mark);
     }
   }
 }
