@@ -79,3 +79,4 @@ export {
   startUpdates, stopUpdates, checkUpdates, rollBack, updatesAtQuit, updateAnswers, mustStepAside, installerUpdater, updateState, TICK_MS, CHECK_MS,
   type InstallerUpdater,
 } from "./updates.js";
+export { hear, checkScope, stopCheck, speechAnswers, recognizer, resetSpeech, NOT_INSTALLED, type HearRun, type HeardWord } from "./speech.js";

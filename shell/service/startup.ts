@@ -36,6 +36,7 @@ import { virtualAnswers } from "./virtual.js";
 import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
+import { speechAnswers } from "./speech.js";
 import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
@@ -102,6 +103,7 @@ export function serviceAnswers(): Answers {
     ...turnAnswers(),
     ...virtualAnswers(),
     ...updateAnswers(),
+    ...speechAnswers(),
   };
 }
 
