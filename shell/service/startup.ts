@@ -37,6 +37,7 @@ import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
 import { speechAnswers } from "./speech.js";
+import { boardAnswers } from "./board.js";
 import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
@@ -104,6 +105,7 @@ export function serviceAnswers(): Answers {
     ...virtualAnswers(),
     ...updateAnswers(),
     ...speechAnswers(),
+    ...boardAnswers(),
   };
 }
 
