@@ -383,6 +383,8 @@ async function boardAside(on: unknown): Promise<void> {
   } else if (on !== true && state.aside) await shown(win, false);
 }
 
+let keyTurn: Promise<void> = Promise.resolve();
+
 const MODIFIERS = new Set<KeyModifier>(["control", "shift", "alt", "meta"]);
 
 /** Replays a key typed on the board in the main window, after giving it the focus. */
@@ -459,7 +461,11 @@ export function boardAnswers() {
       ),
     boardMenu: () => quiet(serial(boardMenu)),
     boardBack: () => quiet(focusMain()),
-    boardKey: (_from: unknown, type: unknown, keyCode: unknown, modifiers: unknown, char: unknown) => quiet(boardKey(type, keyCode, modifiers, char)),
+    boardKey: (_from: unknown, type: unknown, keyCode: unknown, modifiers: unknown, char: unknown) => {
+      // Keys are replayed in the order typed, each after the one before.
+      const next = keyTurn.then(() => boardKey(type, keyCode, modifiers, char));
+      keyTurn = next.catch(() => {});
+    },
     boardMenuFit: (from: Sender, height: unknown) => quiet(boardMenuFit(from, height)),
     boardAsk: (_from: unknown, what: unknown) => quiet(boardAsk(what)),
   };

@@ -82,6 +82,6 @@ export {
 export { hear, checkScope, stopCheck, speechAnswers, recognizer, resetSpeech, NOT_INSTALLED, type HearRun, type HeardWord } from "./speech.js";
 export {
   openBoard, boardWindowRequest, boardMenu, boardSize, boardCenter, boardStroke, restoreBoard, dropBoard, closeBoardMenu, focusMain, readBoardPlacement,
-  boardPlacement, saveBoardPlacement, centredOnMain, menuPlace, boardHeight, boardAnswers, boardWindow, useBoard, inTurn, BOARD_FILE, BOARD_SIZE, MENU_SIZE,
+  boardPlacement, saveBoardPlacement, centredOnMain, menuPlace, boardHeight, boardAnswers, boardWindow, useBoard, inTurn, BOARD_FILE, BOARD_SIZE, MENU_SIZE, WATCH_MS,
   type BoardPlacement, type BoardHow, type BoardDesk,
 } from "./board.js";
