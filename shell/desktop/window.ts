@@ -82,7 +82,7 @@ const NAMED_KEYS: Readonly<Record<string, readonly [key: string, code: string, v
 /** The DevTools protocol's `Input.dispatchKeyEvent` parameters of a key event. */
 export function keyEventParams(ev: KeyEvent): Record<string, unknown> {
   const modifiers = (ev.modifiers ?? []).reduce((m, k) => m | (MODIFIER_BITS[k] ?? 0), 0);
-  if (ev.type === "char") return { type: "char", modifiers, text: ev.keyCode, unmodifiedText: ev.keyCode };
+  if (ev.type === "char") return { type: "char", modifiers, key: ev.keyCode, text: ev.keyCode, unmodifiedText: ev.keyCode };
   const shift = (modifiers & MODIFIER_BITS.shift) !== 0;
   const code = ev.keyCode;
   let dom: readonly [string, string, number];
