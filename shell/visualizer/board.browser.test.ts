@@ -78,7 +78,9 @@ describe.skipIf(!chromiumPath)("the steno board window", () => {
 
   it("keeps the last stroke lit for the hold, counted from the last stroke", async () => {
     const page = boardWindow()!.page!;
-    await page.clock.install();
+    // Paused: the page's time moves only as the test moves it.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     const lit = () => page.evaluate(() => [...document.querySelectorAll("#box .bk.on")].map((k) => k.className.split(" ")[1]));
     boardStroke(bit(1));
     await page.waitForFunction(() => document.querySelector("#box .b1.on") !== null);
