@@ -17,7 +17,7 @@ class FakeWindow extends EventEmitter {
   destroyed = false;
   visible = false;
   page: object | null = null;
-  slot = null;
+  slot: object | null = null;
   calls: string[] = [];
   sent: unknown[][] = [];
   inputs: InputEvent[] = [];
@@ -84,6 +84,7 @@ describe("the steno board window", () => {
     main = new FakeWindow({ x: 0, y: 0, width: 1360, height: 900 });
     main.visible = true;
     main.page = {};
+    main.slot = {};
     const desk: BoardDesk = {
       openWindow: async (o: WindowOptions) => {
         const w = new FakeWindow(o);
@@ -273,7 +274,6 @@ describe("the steno board window", () => {
 
   it("sends each stroke to the main window and to the board, and passes the board's questions on", async () => {
     await request(false, "toggle");
-    last().page = {};
     boardStroke(0x400000);
     expect(h.sent("cat:board")).toEqual([0x400000]);
     expect(last().sent).toEqual([["cat:board", 0x400000]]);

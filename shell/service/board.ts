@@ -408,7 +408,7 @@ async function boardMenuFit(from: Sender, height: unknown): Promise<void> {
 
 async function boardAsk(what: unknown): Promise<void> {
   const main = liveMain();
-  if (!main?.page || (what !== "edit" && what !== "off")) return;
+  if (!main?.slot || (what !== "edit" && what !== "off")) return;
   if (what === "edit") await main.show().catch(() => {});
   main.send("cat:boardask", what);
 }
@@ -416,8 +416,7 @@ async function boardAsk(what: unknown): Promise<void> {
 /** Sends a stroke's keys to the main window and to the board. The open session's `seen` hook calls it for every stroke. */
 export function boardStroke(keys: Stroke): void {
   sendWindow("cat:board", keys);
-  const win = boardWindow();
-  if (win?.page) win.send("cat:board", keys);
+  boardWindow()?.send("cat:board", keys);
 }
 
 /** When the main window is first revealed: the board comes back, quietly, in its look, when it showed last time. */

@@ -8,7 +8,7 @@ import { tempDir } from "../../test/folders.js";
 import { until } from "../../test/wait.js";
 import { bit } from "../../src/steno/index.js";
 import { findChromium, type DeskWindow } from "../desktop/index.js";
-import { boardStroke, boardWindow, loadService, mainWindow, type Running } from "../service/index.js";
+import { boardStroke, boardWindow, loadService, mainWindow, service, type Running } from "../service/index.js";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the board window's browser tests need Chromium on PATH (Debian package chromium)");
@@ -82,7 +82,8 @@ describe.skipIf(!chromiumPath)("the steno board window", () => {
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
     const lit = () => page.evaluate(() => [...document.querySelectorAll("#box .bk.on")].map((k) => k.className.split(" ")[1]));
-    boardStroke(bit(1));
+    // A stroke of the open session reaches the board as the session sees it.
+    service.session!.stroke(bit(1));
     await page.waitForFunction(() => document.querySelector("#box .b1.on") !== null);
     await page.clock.runFor(1500);
     boardStroke(bit(2));
