@@ -89,6 +89,15 @@ describe.skipIf(!chromiumPath)("the steno board window", () => {
     boardStroke(bit(2));
     await page.waitForFunction(() => document.querySelector("#box .b2.on") !== null);
     expect(await lit()).toEqual(["b2"]);
+    // The look's default lit colour gives way to the page theme's own.
+    const litColour = async () => {
+      const text = await page.evaluate(() => getComputedStyle(document.querySelector("#box .b2")!).backgroundColor);
+      const parts = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return text.startsWith("color(") ? parts.map((v) => Math.round(v * 255)) : parts.slice(0, 3);
+    };
+    expect(await litColour()).toEqual([91, 143, 212]);
+    await page.evaluate(() => document.documentElement.style.setProperty("--bd-lit", "#010203"));
+    expect(await litColour()).toEqual([1, 2, 3]);
     await page.clock.runFor(1990);
     expect(await lit()).toEqual(["b2"]);
     await page.clock.runFor(20);

@@ -83,6 +83,26 @@ describe("the board page", () => {
     ]);
   });
 
+  it("asks for the menu on a right click, for a size a wheel step away with Ctrl, and gives the focus back on a left release", () => {
+    start();
+    window.dispatchEvent(new MouseEvent("contextmenu", { screenX: 700, screenY: 400, cancelable: true }));
+    // The stand-in DOM's wheel events carry no modifiers of their own.
+    const wheel = (deltaY: number, ctrlKey: boolean) =>
+      window.dispatchEvent(Object.defineProperty(new WheelEvent("wheel", { deltaY, cancelable: true }), "ctrlKey", { value: ctrlKey }));
+    wheel(-100, true);
+    wheel(100, true);
+    wheel(100, false);
+    window.dispatchEvent(new MouseEvent("mouseup", { button: 0 }));
+    window.dispatchEvent(new MouseEvent("mouseup", { button: 2 }));
+    expect(bridge.asked.map((a) => [a.name, ...a.args])).toEqual([
+      ["boardMenu"],
+      ["boardSize", innerWidth + 40],
+      ["boardSize", innerWidth - 40],
+      ["boardBack"],
+    ]);
+    expect((globalThis as unknown as { lastClick: () => unknown }).lastClick()).toEqual({ x: 700, y: 400 });
+  });
+
   it("in menu mode flips the stored look's clear flag, keeping its other fields, and restyles the board", () => {
     localStorage.setItem("board", JSON.stringify({ hold: 5, lit: "#123456", mine: 1 }));
     location.hash = "#menu&w=700&theme=light";

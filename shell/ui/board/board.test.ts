@@ -114,6 +114,7 @@ describe("the look", () => {
   it("keeps valid fields and gives the default for each field that is not", () => {
     const look = boardLook({ lit: "#ABCDEF", idle: "#abc", size: 71, hold: 60, font: "Wingdings", letters: "yes", clear: true, extra: 1 });
     expect(look).toEqual({ ...BOARD_LOOK, lit: "#ABCDEF", hold: 60, clear: true });
+    expect(boardLook({ lit: "#abc", size: 20, backLevel: -1 })).toEqual({ ...BOARD_LOOK, size: 20 });
   });
 
   it.each([["a text"], [null], [[1, 2]], [42]])("gives every default for the stored value %j", (stored) => {
