@@ -213,7 +213,13 @@ function stopWatch(): void {
 
 function startWatch(): void {
   if (state.watch) return;
-  state.watch = setInterval(() => void serial(lookAtBounds), WATCH_MS);
+  let queued = false;
+  // One look waits in turn at a time, however long a board request takes.
+  state.watch = setInterval(() => {
+    if (queued) return;
+    queued = true;
+    void serial(lookAtBounds).finally(() => (queued = false));
+  }, WATCH_MS);
   state.watch.unref?.();
 }
 
