@@ -15,6 +15,7 @@ const AREAS = [
   ["src/render"],
   ["src/machine", "src/log"],
   ["src/job"],
+  ["src/check"],
   ["shell"],
 ];
 

@@ -74,7 +74,7 @@ describe("registering answers", () => {
   it("registers the service's answers on channels of the catalogue, none of them a developer request", () => {
     const bridge = new Bridge({ log: () => {} });
     const channels = registerAnswers(bridge, serviceAnswers());
-    const groups = new Set(["windows", "openjob", "layouts", "outputs", "traces", "updates"]);
+    const groups = new Set(["windows", "openjob", "layouts", "outputs", "traces", "updates", "speech", "board"]);
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
     const editing = Object.keys(editAnswers()).map((name) => entryNamed(name)!.channel);
     expect(editing).toEqual(expect.arrayContaining(["cat:undo", "cat:redo", "cat:undokey", "cat:undotop", "cat:gesture", "cat:history"]));

@@ -90,6 +90,10 @@ export class Desktop extends EventEmitter {
       const win = from.window;
       if (win instanceof DeskWindow) void win.keepMinimum().catch(() => {});
     });
+    bridge.listen("desk:close", (from: Sender) => {
+      const win = from.window;
+      if (win instanceof DeskWindow) win.requestClose();
+    });
     bridge.watch((slot, up) => {
       const win = slot.window;
       if (up && win instanceof DeskWindow && win.closeHeld) bridge.emit(slot, "desk:guard", true);

@@ -29,6 +29,8 @@ export interface WindowOptions {
   fullscreen?: boolean;
   /** Colour shown until the page paints its own, as "#rrggbb". */
   background?: string;
+  /** A fragment the page is loaded with (after "#"), which the page reads as it starts. */
+  hash?: string;
   /** Frame names under which the page may open child windows on "about:blank". */
   children?: readonly string[];
   /** What each child window gets: its title, minimum size, background. */
@@ -50,7 +52,47 @@ export type InputEvent =
   | { type: "mouseMove"; x: number; y: number }
   | { type: "mouseWheel"; x: number; y: number; deltaX?: number; deltaY?: number }
   | { type: "keyDown" | "keyUp"; key: string }
-  | { type: "char"; text: string };
+  | { type: "char"; text: string }
+  | KeyEvent;
+
+/** A modifier held with a key. */
+export type KeyModifier = "control" | "shift" | "alt" | "meta";
+
+/**
+ * A key event with the modifiers held: a key's press or release by its key
+ * code ("A", "5", "Up", "Space", "Enter", "F5" …), or the character it types.
+ */
+export interface KeyEvent {
+  type: "keyDown" | "keyUp" | "char";
+  keyCode: string;
+  modifiers?: readonly KeyModifier[];
+}
+
+const MODIFIER_BITS: Readonly<Record<KeyModifier, number>> = { alt: 1, control: 2, meta: 4, shift: 8 };
+
+/** Named keys: the DOM key, its code and its Windows virtual key code. */
+const NAMED_KEYS: Readonly<Record<string, readonly [key: string, code: string, vk: number]>> = {
+  Up: ["ArrowUp", "ArrowUp", 38], Down: ["ArrowDown", "ArrowDown", 40], Left: ["ArrowLeft", "ArrowLeft", 37], Right: ["ArrowRight", "ArrowRight", 39],
+  Space: [" ", "Space", 32], Enter: ["Enter", "Enter", 13], Tab: ["Tab", "Tab", 9], Backspace: ["Backspace", "Backspace", 8],
+  Delete: ["Delete", "Delete", 46], Insert: ["Insert", "Insert", 45], Home: ["Home", "Home", 36], End: ["End", "End", 35],
+  PageUp: ["PageUp", "PageUp", 33], PageDown: ["PageDown", "PageDown", 34], Escape: ["Escape", "Escape", 27],
+  Shift: ["Shift", "ShiftLeft", 16], Control: ["Control", "ControlLeft", 17], Alt: ["Alt", "AltLeft", 18], Meta: ["Meta", "MetaLeft", 91],
+};
+
+/** The DevTools protocol's `Input.dispatchKeyEvent` parameters of a key event. */
+export function keyEventParams(ev: KeyEvent): Record<string, unknown> {
+  const modifiers = (ev.modifiers ?? []).reduce((m, k) => m | (MODIFIER_BITS[k] ?? 0), 0);
+  if (ev.type === "char") return { type: "char", modifiers, key: ev.keyCode, text: ev.keyCode, unmodifiedText: ev.keyCode };
+  const shift = (modifiers & MODIFIER_BITS.shift) !== 0;
+  const code = ev.keyCode;
+  let dom: readonly [string, string, number];
+  if (/^[A-Za-z]$/.test(code)) dom = [shift ? code.toUpperCase() : code.toLowerCase(), `Key${code.toUpperCase()}`, code.toUpperCase().charCodeAt(0)];
+  else if (/^[0-9]$/.test(code)) dom = [code, `Digit${code}`, code.charCodeAt(0)];
+  else if (/^F([1-9]|1[0-9]|2[0-4])$/.test(code)) dom = [code, code, 111 + Number(code.slice(1))];
+  else dom = NAMED_KEYS[code] ?? [code, code, 0];
+  const [key, domCode, vk] = dom;
+  return { type: ev.type === "keyDown" ? "rawKeyDown" : "keyUp", modifiers, key, code: domCode, windowsVirtualKeyCode: vk, nativeVirtualKeyCode: vk };
+}
 
 export interface PdfOptions {
   landscape?: boolean;
@@ -157,6 +199,11 @@ export class DeskWindow extends EventEmitter {
     return this.slot?.url ?? "about:blank";
   }
 
+  /** The address the page is loaded at: with the window's fragment. */
+  private get address(): string {
+    return this.options.hash ? `${this.url}#${this.options.hash}` : this.url;
+  }
+
   /** The browser's page, or null when there is no browser. */
   get page(): Page | null {
     return this.driven?.page ?? null;
@@ -220,7 +267,7 @@ export class DeskWindow extends EventEmitter {
     if (this.options.fullscreen) await this.setFullScreen(true);
     if (load && this.slot) {
       this.host.renew(this);
-      await page.goto(this.slot.url, { waitUntil: "commit" });
+      await page.goto(this.address, { waitUntil: "commit" });
     }
     else if (this.options.title) {
       // A child window's blank page has loaded already.
@@ -443,7 +490,7 @@ export class DeskWindow extends EventEmitter {
       try {
         // Each load of the page takes a fresh key: the last one opened its socket already.
         if (this.slot) this.host.renew(this);
-        await d.page.goto(this.url, { waitUntil: "load" });
+        await d.page.goto(this.address, { waitUntil: "load" });
         return;
       } catch (err) {
         // Another navigation of the page may still be landing; go again once it has.
@@ -547,7 +594,9 @@ export class DeskWindow extends EventEmitter {
 
   /** Injects one input event into the window's page. */
   async input(ev: InputEvent): Promise<void> {
-    const { page } = this.need();
+    const { page, cdp } = this.need();
+    // Key events with modifiers go to the protocol as they are.
+    if ("keyCode" in ev) return void (await cdp.send("Input.dispatchKeyEvent", keyEventParams(ev) as never));
     switch (ev.type) {
       case "mouseMove":
         return page.mouse.move(ev.x, ev.y);

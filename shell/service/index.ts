@@ -79,3 +79,9 @@ export {
   startUpdates, stopUpdates, checkUpdates, rollBack, updatesAtQuit, updateAnswers, mustStepAside, installerUpdater, updateState, TICK_MS, CHECK_MS,
   type InstallerUpdater,
 } from "./updates.js";
+export { hear, checkScope, stopCheck, speechAnswers, recognizer, resetSpeech, NOT_INSTALLED, type HearRun, type HeardWord } from "./speech.js";
+export {
+  openBoard, boardWindowRequest, boardMenu, boardSize, boardCenter, boardStroke, restoreBoard, dropBoard, closeBoardMenu, focusMain, readBoardPlacement,
+  boardPlacement, saveBoardPlacement, centredOnMain, menuPlace, boardHeight, boardAnswers, boardWindow, useBoard, inTurn, BOARD_FILE, BOARD_SIZE, MENU_SIZE, WATCH_MS,
+  type BoardPlacement, type BoardHow, type BoardDesk,
+} from "./board.js";

@@ -37,6 +37,8 @@ import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
 import { vcardAnswers } from "./vcards.js";
+import { speechAnswers } from "./speech.js";
+import { boardAnswers } from "./board.js";
 import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
@@ -106,6 +108,8 @@ export function serviceAnswers(): Answers {
     ...virtualAnswers(),
     ...updateAnswers(),
     ...vcardAnswers(),
+    ...speechAnswers(),
+    ...boardAnswers(),
   };
 }
 

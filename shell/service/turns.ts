@@ -9,6 +9,7 @@ import { settingsOf, writeSettings } from "./settings.js";
 import { readDictList, writeDictList } from "./steno.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
+import { boardStroke } from "./board.js";
 import { closeQuietly, connectedWriter, dialOf, openPort, openWriter, protocolFor, storedDial, writerMapFor, writerState, type Dial } from "./writers.js";
 import { isMapped } from "../../src/machine/index.js";
 import { rebuildTurnLooks } from "./jobdicts.js";
@@ -58,9 +59,9 @@ export const turnLooks = {
   rebuild: (session: Session, _turns: readonly Turn[]): void => rebuildTurnLooks(session.job),
 };
 
-/** Seam of the steno board: each stroke reaches the board window's page once that window exists. */
+/** The steno board: each stroke reaches the main window and the board window. */
 export const boardFeed = {
-  show: (keys: Stroke): void => sendWindow("cat:board", keys),
+  show: (keys: Stroke): void => boardStroke(keys),
 };
 
 const state = {

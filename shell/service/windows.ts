@@ -12,6 +12,7 @@ import { lag } from "../session/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../window/index.js";
 import { dictFormsReady } from "../spell/index.js";
 import { askKeepEmpty, windowBounds, type WindowPlace } from "./jobs.js";
+import { dropBoard, restoreBoard, useBoard } from "./board.js";
 import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
 import { service } from "./state.js";
 import { CRASH_MARK, notice, troubleLog } from "./trouble.js";
@@ -78,6 +79,7 @@ const state: WindowsState = freshWindows(null);
 export function resetWindows(desktop: Desktop | null = null): void {
   Object.assign(state, freshWindows(desktop));
   resetView();
+  useBoard(desktop, mainWindow);
 }
 
 /** The main window, while it exists. */
@@ -103,10 +105,14 @@ export function programFocused(): boolean {
   return false;
 }
 
-/** Seam: the steno board window comes back at reveal once the board window exists. */
-function reopenBoard(): void {}
-/** Seam: the steno board window and its menu close with the main window once they exist. */
-function closeBoard(): void {}
+/** The steno board window comes back at reveal when it showed last time. */
+function reopenBoard(): void {
+  void restoreBoard().catch(() => {});
+}
+/** The steno board window and its menu close with the main window. */
+function closeBoard(): void {
+  dropBoard();
+}
 /** Seam: the print preview window goes with the main window once it exists. */
 function closePreview(): void {}
 /** Seam: the speaker finder sweep over the dictionaries comes with the speaker requests. */

@@ -118,6 +118,7 @@ export {
   media,
   cue,
   positionIn,
+  clock,
   redactedRuns,
   joinRuns,
   redactSpans as redactMediaSpans,

@@ -3,6 +3,7 @@ import type { FaceRecord } from "../doc/index.js";
 import {
   DEFAULT_LAG,
   added,
+  clock,
   cue,
   decode,
   dropped,
@@ -10,6 +11,7 @@ import {
   lagged,
   media,
   moved,
+  positionIn,
   redactSpans,
   redactedRuns,
   stopped,
@@ -68,6 +70,16 @@ describe("folding media records", () => {
     expect(cue(state, -1)).toBeNull();
     const stoppedOnly = media([rec(added("a", 0)), rec(stopped("a", 10_000))]);
     expect(cue(stoppedOnly, 10_000)).toBeNull();
+  });
+});
+
+describe("the job time heard at a recording's position", () => {
+  it("places a position on the job clock, through sync points, as the inverse of positionIn", () => {
+    const [plain, synced2] = media([rec(added("a", 60_000)), rec(added("b", 1_000)), rec(synced("b", 20_000, 15_000))]).segments;
+    expect(clock(plain!, 1_500)).toBe(61_500);
+    for (const t of [1_000, 5_000, 20_000, 30_000]) expect(clock(synced2!, positionIn(synced2!, t))).toBe(t);
+    // The sync point took the position back: 16 s plays at 17 s of job time and again at 21 s; the later counts.
+    expect(clock(synced2!, 16_000)).toBe(21_000);
   });
 });
 

@@ -155,6 +155,26 @@ export function positionIn(s: Segment, t: number): number {
   return base.position + (t - base.t);
 }
 
+/**
+ * The job time heard at a position of a recording: the inverse of
+ * `positionIn`. Where a sync point made the position jump back, the same
+ * position plays twice and the later time counts; a position a forward jump
+ * skipped is placed from the last point before it.
+ */
+export function clock(s: Segment, position: number): number {
+  const bases = [{ t: -Infinity, base: { t: s.origin, position: 0 } }, ...s.syncs.map((p) => ({ t: p.t, base: p }))];
+  let found: number | null = null;
+  let fallback = s.origin + position;
+  for (let i = 0; i < bases.length; i++) {
+    const { t: from, base } = bases[i]!;
+    const until = bases[i + 1]?.t ?? Infinity;
+    const t = base.t + (position - base.position);
+    if (t >= from && t < until) found = t;
+    else if (base.position <= position) fallback = t;
+  }
+  return found ?? fallback;
+}
+
 function covers(s: Segment, t: number): boolean {
   const first = s.syncs.length && s.syncs[0]!.t < s.origin ? s.syncs[0]!.t : s.origin;
   if (t < first) return false;

@@ -129,6 +129,8 @@ export async function boot(build: BuildCat, script: string | null): Promise<void
         (err: unknown) => link.send("desk:called", ask.id, false, err instanceof Error ? err.message : String(err)),
       );
   });
+  // The page's own close asks the service, which closes the window as its close button would.
+  window.close = () => link.send("desk:close");
   addEventListener("beforeunload", (ev) => {
     if (!guard) return;
     ev.preventDefault();
