@@ -54,6 +54,35 @@ const NEAR_EVERY = 8;
 const NEAR_BEFORE = 128;
 const NEAR_AFTER = 256;
 
+/**
+ * The stroke tests of one pass over a log, each distinct stroke asked of the
+ * dictionary once. The pass asks whether a stroke deletes, then whether it
+ * toggles, then whether it repeats, stopping at the first yes; the first
+ * meeting of a stroke asks them in that order, so a failing dictionary fails
+ * at the same stroke as without the memory.
+ */
+class OnceTests {
+  private readonly known = new Map<Stroke, number>();
+  readonly deletes: (s: Stroke) => boolean;
+  readonly toggles: (s: Stroke) => boolean;
+  readonly repeats: (s: Stroke) => boolean;
+
+  constructor(doc: Doc) {
+    this.deletes = (s) => (this.bits(doc, s) & 2) !== 0;
+    this.toggles = (s) => (this.bits(doc, s) & 4) !== 0;
+    this.repeats = (s) => (this.bits(doc, s) & 1) !== 0;
+  }
+
+  private bits(doc: Doc, s: Stroke): number {
+    let b = this.known.get(s);
+    if (b === undefined) {
+      b = doc.deletes(s) ? 2 : doc.toggles(s) ? 4 : doc.repeats(s) ? 1 : 0;
+      this.known.set(s, b);
+    }
+    return b;
+  }
+}
+
 /** The transcript model of one job. */
 export class Doc implements DocState {
   readonly view: DictView;
@@ -118,13 +147,8 @@ export class Doc implements DocState {
   static from(strokes: readonly Stroke[], view: DictView, settings: DocSettings = {}, previous?: Doc | null, changed?: readonly number[] | null): Doc {
     if (previous) return fromPrevious(strokes, view, settings, previous, changed ?? null);
     const doc = new Doc(view, settings);
-    const s = survive(
-      strokes,
-      settings.restrokes?.strokes ?? null,
-      (x) => doc.repeats(x),
-      (x) => doc.deletes(x),
-      (x) => doc.toggles(x),
-    );
+    const tests = new OnceTests(doc);
+    const s = survive(strokes, settings.restrokes?.strokes ?? null, tests.repeats, tests.deletes, tests.toggles);
     doc.takeStrokes(strokes, s);
     doc.settleAll(doc.translateFrom(0, undefined));
     return doc;
