@@ -33,7 +33,7 @@ import { fromPrevious, useDocMaker } from "./retranslate.js";
 import * as shown from "./shown.js";
 import { appended } from "./shown.js";
 import * as under from "./strokesunder.js";
-import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks, type InsertRow, type TraceRow } from "./traced.js";
+import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks, type InsertRow, type Owners, type TraceRow } from "./traced.js";
 import { isEmptyOverlay, piecesOf, type AppliedOverlay } from "./units.js";
 import { firstNotBefore } from "./overlay/search.js";
 
@@ -97,6 +97,8 @@ export class Doc implements DocState {
   private born: number[] = [];
   private insideMap: ReadonlyMap<number, readonly number[]>;
   private fenceSet = new Set<number>();
+  /** A copy of `owner` and `born`, with the arrays and counts it was made at. */
+  private ownersKept: { owner: number[]; n: number; strokes: number; copy: Owners } | null = null;
   /** Log position whose live strokes were all removed -> the delete stroke that removed the last. */
   readonly gone = new Map<number, number>();
   readonly took = new Map<number, string>();
@@ -214,6 +216,18 @@ export class Doc implements DocState {
   }
   bornIndex(i: number): number {
     return this.born[i] ?? -1;
+  }
+  /**
+   * A copy of the owner and born positions of every live stroke, made again
+   * only when they changed: an append or delete changes the log's length, and
+   * taking other strokes replaces the arrays.
+   */
+  owners(): Owners {
+    const k = this.ownersKept;
+    if (k && k.owner === this.owner && k.n === this.owner.length && k.strokes === this.log.length) return k.copy;
+    const copy: Owners = { owner: this.owner.slice(), born: this.born.slice() };
+    this.ownersKept = { owner: this.owner, n: this.owner.length, strokes: this.log.length, copy };
+    return copy;
   }
   /** The first live index produced by a log position at or after p, else the live length. */
   liveFrom(p: number): number {
