@@ -268,9 +268,10 @@ export class Job extends JobSettings {
     for (const e of table) {
       if (e.undone) continue;
       let last = e;
-      const seen = new Set<number>();
-      while (typeof last.again === "number" && table[last.again] && !seen.has(last.again)) {
-        seen.add(last.again);
+      // Most edits were never made again: the set guarding the chain is made only for those that were.
+      let seen: Set<number> | null = null;
+      while (typeof last.again === "number" && table[last.again] && !seen?.has(last.again)) {
+        (seen ??= new Set()).add(last.again);
         last = table[last.again]!;
       }
       if (typeof last.k === "number" && e.from < e.to && e.to === last.k) out.add(last.k);
