@@ -466,10 +466,13 @@ interface EdgeCache {
   edges: (EdgeEntry | undefined)[];
   /** The ends last found for a translated unit, with the fields its key is made of. */
   byUnit: WeakMap<Translation, UnitEnds>;
+  /** By unit index, the translated unit last met there with its ends: most units stand where they stood, and this spares the map. */
+  atIndex: (UnitEnds | undefined)[];
 }
 
 /** A translated unit's ends and what they were found from. */
 interface UnitEnds {
+  unit: Translation;
   text: string;
   guess: boolean | undefined;
   fold: boolean | undefined;
@@ -490,17 +493,22 @@ function piecesKey(doc: Doc, t: Translation): string {
   return (t.guess ? "g" : t.fold ? "f" : t.fixed ? "x" : "t") + "\u0000" + t.text;
 }
 
-function endsOf(doc: Doc, cache: EdgeCache, t: Translation): Ends {
+function endsOf(doc: Doc, cache: EdgeCache, t: Translation, k: number): Ends {
   // A translated unit whose key fields are as they were has the ends found
   // then; this spares building and hashing a key for every unit at every rebuild.
   const text = t.text;
   if (text !== undefined && text !== null) {
-    const was = cache.byUnit.get(t);
-    if (was && was.text === text && was.guess === t.guess && was.fold === t.fold && was.fixed === t.fixed) return was.ends;
-    const ends = endsByKey(doc, cache, t);
-    cache.byUnit.set(t, { text, guess: t.guess, fold: t.fold, fixed: t.fixed, ends });
-    return ends;
+    const near = cache.atIndex[k];
+    if (near && near.unit === t && near.text === text && near.guess === t.guess && near.fold === t.fold && near.fixed === t.fixed) return near.ends;
+    let was = cache.byUnit.get(t);
+    if (!was || was.text !== text || was.guess !== t.guess || was.fold !== t.fold || was.fixed !== t.fixed) {
+      was = { unit: t, text, guess: t.guess, fold: t.fold, fixed: t.fixed, ends: endsByKey(doc, cache, t) };
+      cache.byUnit.set(t, was);
+    }
+    cache.atIndex[k] = was;
+    return was.ends;
   }
+  cache.atIndex[k] = undefined;
   return endsByKey(doc, cache, t);
 }
 
@@ -524,10 +532,11 @@ const meets = (a: ComposeUnit | undefined, b: ComposeUnit | undefined): boolean 
 /** Each unit's live range with the spacing before its first piece and after its last, glued neighbours meeting with none. */
 export function unitEdges(doc: Doc): ApplyUnit[] {
   let cache = edgeCaches.get(doc);
-  if (!cache) edgeCaches.set(doc, (cache = { ends: new Map(), edges: [], byUnit: new WeakMap() }));
+  if (!cache) edgeCaches.set(doc, (cache = { ends: new Map(), edges: [], byUnit: new WeakMap(), atIndex: [] }));
   const units = doc.units;
-  const ends = units.map((t) => endsOf(doc, cache, t));
+  const ends = units.map((t, k) => endsOf(doc, cache, t, k));
   cache.edges.length = Math.min(cache.edges.length, units.length);
+  cache.atIndex.length = Math.min(cache.atIndex.length, units.length);
   return units.map((t, k) => {
     const own = ends[k]!;
     const prev = ends[k - 1];
