@@ -531,6 +531,12 @@ function endsByKey(doc: Doc, cache: EdgeCache, t: Translation): Ends {
 const meets = (a: ComposeUnit | undefined, b: ComposeUnit | undefined): boolean =>
   !!a && !!b && GLUING.has(a.kind) && GLUING.has(b.kind) && (a.kind === "glued" || b.kind === "glued" || a.after.text === "" || b.before.text === "");
 
+/** Units whose ends `unitEdges` looked at, all told (for the work bounds). */
+let edgesLooked = 0;
+export function unitEdgesLooked(): number {
+  return edgesLooked;
+}
+
 /** Each unit's live range with the spacing before its first piece and after its last, glued neighbours meeting with none. */
 export function unitEdges(doc: Doc): ApplyUnit[] {
   let cache = edgeCaches.get(doc);
@@ -547,6 +553,7 @@ export function unitEdges(doc: Doc): ApplyUnit[] {
     while (same < most && last.units[same] === units[same]) same++;
   }
   const ends: Ends[] = same > 0 ? last!.ends.slice(0, same) : [];
+  edgesLooked += n - same;
   for (let k = same; k < n; k++) ends.push(endsOf(doc, cache, units[k]!, k));
   cache.edges.length = Math.min(cache.edges.length, n);
   cache.atIndex.length = Math.min(cache.atIndex.length, n);
