@@ -21,6 +21,7 @@ import {
   modes,
   resolve,
   unitEdges,
+  unitEdgesLooked,
 } from "./commands.js";
 import fc from "fast-check";
 import { NONE, SPACE } from "../dict/index.js";
@@ -230,6 +231,24 @@ describe("unit edges kept between resolves", () => {
     // An appended stroke recomputes only the last unit and its neighbour.
     d.append(s("RUPB"));
     expect(redone(unitEdges(d), first)).toEqual([7, 8]);
+  });
+
+  it("looks at as many units after an append to a job of 10,000 units as to one of 1,000, and gives what a fresh Doc gives", () => {
+    const looked = (units: number) => {
+      const d = Doc.from(Array.from({ length: units }, (_, i) => log[i % log.length]!), w);
+      unitEdges(d);
+      const before = unitEdgesLooked();
+      d.append(s("RUPB"));
+      const now = unitEdges(d);
+      const count = unitEdgesLooked() - before;
+      expect(now).toEqual(unitEdges(Doc.from(d.strokes, w)));
+      return { looked: count, units: d.units.length };
+    };
+    const short = looked(1_000);
+    const long = looked(10_000);
+    expect(long.units).toBeGreaterThan(9 * short.units);
+    expect(short.looked).toBeGreaterThan(0);
+    expect(long.looked).toBeLessThanOrEqual(short.looked);
   });
 
   it("computes the edges again where a restroke changed a neighbour's text", () => {

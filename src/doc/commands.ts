@@ -466,10 +466,15 @@ interface EdgeCache {
   edges: (EdgeEntry | undefined)[];
   /** The ends last found for a translated unit, with the fields its key is made of. */
   byUnit: WeakMap<Translation, UnitEnds>;
+  /** By unit index, the translated unit last met there with its ends: most units stand where they stood, and this spares the map. */
+  atIndex: (UnitEnds | undefined)[];
+  /** The units of the last call, with the ends and edges found for them. */
+  last: { units: readonly Translation[]; ends: Ends[]; edges: ApplyUnit[] } | null;
 }
 
 /** A translated unit's ends and what they were found from. */
 interface UnitEnds {
+  unit: Translation;
   text: string;
   guess: boolean | undefined;
   fold: boolean | undefined;
@@ -490,17 +495,22 @@ function piecesKey(doc: Doc, t: Translation): string {
   return (t.guess ? "g" : t.fold ? "f" : t.fixed ? "x" : "t") + "\u0000" + t.text;
 }
 
-function endsOf(doc: Doc, cache: EdgeCache, t: Translation): Ends {
+function endsOf(doc: Doc, cache: EdgeCache, t: Translation, k: number): Ends {
   // A translated unit whose key fields are as they were has the ends found
   // then; this spares building and hashing a key for every unit at every rebuild.
   const text = t.text;
   if (text !== undefined && text !== null) {
-    const was = cache.byUnit.get(t);
-    if (was && was.text === text && was.guess === t.guess && was.fold === t.fold && was.fixed === t.fixed) return was.ends;
-    const ends = endsByKey(doc, cache, t);
-    cache.byUnit.set(t, { text, guess: t.guess, fold: t.fold, fixed: t.fixed, ends });
-    return ends;
+    const near = cache.atIndex[k];
+    if (near && near.unit === t && near.text === text && near.guess === t.guess && near.fold === t.fold && near.fixed === t.fixed) return near.ends;
+    let was = cache.byUnit.get(t);
+    if (!was || was.text !== text || was.guess !== t.guess || was.fold !== t.fold || was.fixed !== t.fixed) {
+      was = { unit: t, text, guess: t.guess, fold: t.fold, fixed: t.fixed, ends: endsByKey(doc, cache, t) };
+      cache.byUnit.set(t, was);
+    }
+    cache.atIndex[k] = was;
+    return was.ends;
   }
+  cache.atIndex[k] = undefined;
   return endsByKey(doc, cache, t);
 }
 
@@ -521,25 +531,51 @@ function endsByKey(doc: Doc, cache: EdgeCache, t: Translation): Ends {
 const meets = (a: ComposeUnit | undefined, b: ComposeUnit | undefined): boolean =>
   !!a && !!b && GLUING.has(a.kind) && GLUING.has(b.kind) && (a.kind === "glued" || b.kind === "glued" || a.after.text === "" || b.before.text === "");
 
+/** Units whose ends `unitEdges` looked at, all told (for the work bounds). */
+let edgesLooked = 0;
+export function unitEdgesLooked(): number {
+  return edgesLooked;
+}
+
 /** Each unit's live range with the spacing before its first piece and after its last, glued neighbours meeting with none. */
 export function unitEdges(doc: Doc): ApplyUnit[] {
   let cache = edgeCaches.get(doc);
-  if (!cache) edgeCaches.set(doc, (cache = { ends: new Map(), edges: [], byUnit: new WeakMap() }));
+  if (!cache) edgeCaches.set(doc, (cache = { ends: new Map(), edges: [], byUnit: new WeakMap(), atIndex: [], last: null }));
   const units = doc.units;
-  const ends = units.map((t) => endsOf(doc, cache, t));
-  cache.edges.length = Math.min(cache.edges.length, units.length);
-  return units.map((t, k) => {
-    const own = ends[k]!;
-    const prev = ends[k - 1];
-    const next = ends[k + 1];
-    const kept = cache.edges[k];
-    if (kept && kept.own === own && kept.prev === prev && kept.next === next && kept.edge.from === t.from && kept.edge.to === t.to) return kept.edge;
-    const before: UnitEdge = meets(prev?.last, own.first) ? NONE : (own.first?.before ?? SPACE);
-    const after: UnitEdge = meets(own.last, next?.first) ? NONE : (own.last?.after ?? SPACE);
-    const edge: ApplyUnit = { from: t.from, to: t.to, before, after };
-    cache.edges[k] = { own, prev, next, edge };
-    return edge;
-  });
+  const n = units.length;
+  // A unit record is not changed once translated, and its live strokes with
+  // it; so the units the last call met at the same places have the same ends,
+  // and all but the last of them the same edges. Only the rest are looked at.
+  const last = cache.last;
+  let same = 0;
+  if (last) {
+    const most = Math.min(last.units.length, n);
+    while (same < most && last.units[same] === units[same]) same++;
+  }
+  const ends: Ends[] = same > 0 ? last!.ends.slice(0, same) : [];
+  edgesLooked += n - same;
+  for (let k = same; k < n; k++) ends.push(endsOf(doc, cache, units[k]!, k));
+  cache.edges.length = Math.min(cache.edges.length, n);
+  cache.atIndex.length = Math.min(cache.atIndex.length, n);
+  const kept = Math.max(0, same - 1);
+  const out: ApplyUnit[] = kept > 0 ? last!.edges.slice(0, kept) : [];
+  for (let k = kept; k < n; k++) out.push(edgeOf(cache, units[k]!, k, ends));
+  cache.last = { units, ends, edges: out };
+  return out.slice();
+}
+
+/** The edge of unit k, kept while the ends of it and its neighbours and its live range are as they were. */
+function edgeOf(cache: EdgeCache, t: Translation, k: number, ends: readonly Ends[]): ApplyUnit {
+  const own = ends[k]!;
+  const prev = k > 0 ? ends[k - 1] : undefined;
+  const next = ends[k + 1];
+  const kept = cache.edges[k];
+  if (kept && kept.own === own && kept.prev === prev && kept.next === next && kept.edge.from === t.from && kept.edge.to === t.to) return kept.edge;
+  const before: UnitEdge = meets(prev?.last, own.first) ? NONE : (own.first?.before ?? SPACE);
+  const after: UnitEdge = meets(own.last, next?.first) ? NONE : (own.last?.after ?? SPACE);
+  const edge: ApplyUnit = { from: t.from, to: t.to, before, after };
+  cache.edges[k] = { own, prev, next, edge };
+  return edge;
 }
 
 /** The job's edit records applied against this `Doc`'s plain composition. */

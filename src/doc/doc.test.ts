@@ -246,6 +246,29 @@ describe("work stays bounded on a long job", () => {
     expect(long.translated).toBeLessThanOrEqual(short.translated);
   });
 
+  it("building asks the dictionary whether a stroke deletes, toggles or repeats once per distinct stroke, however long the log", () => {
+    const tests = (length: number) => {
+      const base = view(LONG);
+      let asked = 0;
+      // The stroke tests look a single stroke up without a position; translation always gives one.
+      const counting: DictView = {
+        ...base,
+        get: (k, position, born) => {
+          if (position === undefined && k.length === 3) asked++;
+          return base.get(k, position, born);
+        },
+      };
+      const d = Doc.from(Array.from({ length }, (_, i) => words[i % words.length]!), counting);
+      return { asked, live: d.live.length };
+    };
+    const short = tests(words.length * 100);
+    const long = tests(words.length * 1000);
+    expect(long.live).toBe(10 * short.live);
+    expect(short.asked).toBeGreaterThan(0);
+    expect(long.asked).toBe(short.asked);
+    expect(long.asked).toBeLessThanOrEqual(3 * new Set(words).size);
+  });
+
   it("a construction of a long log keeps at most 192 + 64 checkpoints after the first", () => {
     const log = Array.from({ length: 5000 }, (_, i) => words[i % words.length]!);
     const d = Doc.from(log, view(LONG));

@@ -33,7 +33,7 @@ import { fromPrevious, useDocMaker } from "./retranslate.js";
 import * as shown from "./shown.js";
 import { appended } from "./shown.js";
 import * as under from "./strokesunder.js";
-import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks, type InsertRow, type TraceRow } from "./traced.js";
+import { composerFor, feedPieces, feedTail, introduce, shiftRow, type FeedSinks, type InsertRow, type Owners, type TraceRow } from "./traced.js";
 import { isEmptyOverlay, piecesOf, type AppliedOverlay } from "./units.js";
 import { firstNotBefore } from "./overlay/search.js";
 
@@ -54,6 +54,35 @@ const NEAR_EVERY = 8;
 const NEAR_BEFORE = 128;
 const NEAR_AFTER = 256;
 
+/**
+ * The stroke tests of one pass over a log, each distinct stroke asked of the
+ * dictionary once. The pass asks whether a stroke deletes, then whether it
+ * toggles, then whether it repeats, stopping at the first yes; the first
+ * meeting of a stroke asks them in that order, so a failing dictionary fails
+ * at the same stroke as without the memory.
+ */
+class OnceTests {
+  private readonly known = new Map<Stroke, number>();
+  readonly deletes: (s: Stroke) => boolean;
+  readonly toggles: (s: Stroke) => boolean;
+  readonly repeats: (s: Stroke) => boolean;
+
+  constructor(doc: Doc) {
+    this.deletes = (s) => (this.bits(doc, s) & 2) !== 0;
+    this.toggles = (s) => (this.bits(doc, s) & 4) !== 0;
+    this.repeats = (s) => (this.bits(doc, s) & 1) !== 0;
+  }
+
+  private bits(doc: Doc, s: Stroke): number {
+    let b = this.known.get(s);
+    if (b === undefined) {
+      b = doc.deletes(s) ? 2 : doc.toggles(s) ? 4 : doc.repeats(s) ? 1 : 0;
+      this.known.set(s, b);
+    }
+    return b;
+  }
+}
+
 /** The transcript model of one job. */
 export class Doc implements DocState {
   readonly view: DictView;
@@ -68,6 +97,8 @@ export class Doc implements DocState {
   private born: number[] = [];
   private insideMap: ReadonlyMap<number, readonly number[]>;
   private fenceSet = new Set<number>();
+  /** A copy of `owner` and `born`, with the arrays and counts it was made at. */
+  private ownersKept: { owner: number[]; n: number; strokes: number; copy: Owners } | null = null;
   /** Log position whose live strokes were all removed -> the delete stroke that removed the last. */
   readonly gone = new Map<number, number>();
   readonly took = new Map<number, string>();
@@ -118,13 +149,8 @@ export class Doc implements DocState {
   static from(strokes: readonly Stroke[], view: DictView, settings: DocSettings = {}, previous?: Doc | null, changed?: readonly number[] | null): Doc {
     if (previous) return fromPrevious(strokes, view, settings, previous, changed ?? null);
     const doc = new Doc(view, settings);
-    const s = survive(
-      strokes,
-      settings.restrokes?.strokes ?? null,
-      (x) => doc.repeats(x),
-      (x) => doc.deletes(x),
-      (x) => doc.toggles(x),
-    );
+    const tests = new OnceTests(doc);
+    const s = survive(strokes, settings.restrokes?.strokes ?? null, tests.repeats, tests.deletes, tests.toggles);
     doc.takeStrokes(strokes, s);
     doc.settleAll(doc.translateFrom(0, undefined));
     return doc;
@@ -190,6 +216,18 @@ export class Doc implements DocState {
   }
   bornIndex(i: number): number {
     return this.born[i] ?? -1;
+  }
+  /**
+   * A copy of the owner and born positions of every live stroke, made again
+   * only when they changed: an append or delete changes the log's length, and
+   * taking other strokes replaces the arrays.
+   */
+  owners(): Owners {
+    const k = this.ownersKept;
+    if (k && k.owner === this.owner && k.n === this.owner.length && k.strokes === this.log.length) return k.copy;
+    const copy: Owners = { owner: this.owner.slice(), born: this.born.slice() };
+    this.ownersKept = { owner: this.owner, n: this.owner.length, strokes: this.log.length, copy };
+    return copy;
   }
   /** The first live index produced by a log position at or after p, else the live length. */
   liveFrom(p: number): number {

@@ -11,7 +11,7 @@ import type { BylineSetup } from "./compose/bylines.js";
 import type { ComposerMark } from "./compose/checkpoints.js";
 import type { Chooser } from "./compose/composer.js";
 import type { ComposeUnit, NumbersIn, RespellerLike, StyleLookup, Switches } from "./compose/composerstate.js";
-import type { InsertRow, TraceRow } from "./traced.js";
+import type { InsertRow, Owners, TraceRow } from "./traced.js";
 import type { AppliedOverlay, Borders } from "./units.js";
 
 /** A saved composer state of a `Doc`. */
@@ -114,6 +114,8 @@ export interface DocState {
   liveIndex(p: number): number;
   logIndex(i: number): number;
   bornIndex(i: number): number;
+  /** The owner and born positions of every live stroke; read only. */
+  owners(): Owners;
   liveFrom(p: number): number;
   repeats(s: Stroke): boolean;
   toggles(s: Stroke): boolean;

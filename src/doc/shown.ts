@@ -73,16 +73,9 @@ export function parserOf(doc: Doc): (text: string) => readonly ComposeUnit[] {
   return doc.parser;
 }
 
-/** The born and owner positions of every live stroke. */
+/** The born and owner positions of every live stroke (kept by the `Doc` until they change; read only). */
 export function ownersOf(doc: Doc): Owners {
-  const n = doc.live.length;
-  const born: number[] = new Array<number>(n);
-  const owner: number[] = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    born[i] = doc.bornIndex(i);
-    owner[i] = doc.logIndex(i);
-  }
-  return { born, owner };
+  return doc.owners();
 }
 
 interface Composed {

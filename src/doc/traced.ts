@@ -335,8 +335,12 @@ export function shiftRow<R extends TraceRow>(r: R, by: number): R {
 
 /** Maps rows through each block's closing edits and keeps them inside their text. */
 export function settleRows(rows: TraceRow[], inserts: InsertRow[], c: Composer, blocks: readonly Block[]): void {
+  // Rows are read per unit: blocks past the edit list are tested before it
+  // is indexed (a read past an array's end is slow), and the lowest start of
+  // each block is kept in an array rather than a map.
+  const edits = c.edits;
   const through = <T extends { block: number; from: number; to: number }>(r: T): T => {
-    const e = c.edits[r.block];
+    const e = r.block >= 0 && r.block < edits.length ? edits[r.block] : undefined;
     if (!e || e.length === 0) return r;
     return { ...r, from: mapThrough(r.from, e, "end"), to: mapThrough(r.to, e, "end") };
   };
@@ -347,20 +351,27 @@ export function settleRows(rows: TraceRow[], inserts: InsertRow[], c: Composer, 
     rows[i] = r;
   }
   for (let i = 0; i < inserts.length; i++) inserts[i] = through(inserts[i]!);
-  const limit = new Map<number, number>();
+  const limit = new Array<number>(blocks.length).fill(Infinity);
+  // Rows of a block past the list (none are expected) keep their limits aside.
+  const far = new Map<number, number>();
+  const limitOf = (b: number): number => (b >= 0 && b < limit.length ? limit[b]! : (far.get(b) ?? Infinity));
+  const lower = (b: number, x: number): void => {
+    if (b >= 0 && b < limit.length) limit[b] = Math.min(limit[b]!, x);
+    else far.set(b, Math.min(far.get(b) ?? Infinity, x));
+  };
   for (let i = rows.length - 1; i >= 0; i--) {
     let r = rows[i]!;
-    const len = blocks[r.block]?.text.length ?? 0;
-    const cap = Math.min(len, limit.get(r.block) ?? Infinity);
+    const len = r.block >= 0 && r.block < blocks.length ? blocks[r.block]!.text.length : 0;
+    const cap = Math.min(len, limitOf(r.block));
     if (r.to > cap || r.from > cap) r = { ...r, to: Math.min(r.to, cap), from: Math.min(r.from, cap) };
     if (r.from > r.to) r = { ...r, from: r.to };
     rows[i] = r;
-    limit.set(r.block, Math.min(limit.get(r.block) ?? Infinity, r.from));
+    lower(r.block, r.from);
     for (const p of r.led ?? []) {
       const text = blocks[p.block]?.text ?? "";
       let s = p.from;
       while (s < p.to && text[s] === " ") s++;
-      limit.set(p.block, Math.min(limit.get(p.block) ?? Infinity, s));
+      lower(p.block, s);
     }
   }
 }

@@ -53,8 +53,23 @@ function tables(o: AppliedOverlay | null | undefined) {
  * Infinity when nothing differs.
  */
 export function firstParted(a: AppliedOverlay | null | undefined, b: AppliedOverlay | null | undefined): number {
-  const [low, high] = partedRange(tables(a), tables(b), Infinity, 0, 0);
+  const [low, high] = parted(a, b);
   return high === Infinity ? 0 : low;
+}
+
+/**
+ * The last two overlays told apart, and where they part: one rebuild asks
+ * it of the same pair for the transcript, its recomposition and each kind of
+ * traced composition, and each asking compares every entry deeply. An
+ * overlay is not changed once laid on, so the pair's answer stands.
+ */
+let lastPair: { a: AppliedOverlay | null | undefined; b: AppliedOverlay | null | undefined; range: readonly [number, number] } | null = null;
+
+function parted(a: AppliedOverlay | null | undefined, b: AppliedOverlay | null | undefined): readonly [number, number] {
+  if (lastPair && lastPair.a === a && lastPair.b === b && a && b) return lastPair.range;
+  const range = partedRange(tables(a), tables(b), Infinity, 0, 0);
+  lastPair = { a, b, range };
+  return range;
 }
 
 /**
@@ -62,5 +77,5 @@ export function firstParted(a: AppliedOverlay | null | undefined, b: AppliedOver
  * differs; Infinity when their edit-to-paragraph maps differ.
  */
 export function lastParted(a: AppliedOverlay | null | undefined, b: AppliedOverlay | null | undefined): number {
-  return partedRange(tables(a), tables(b), Infinity, 0, 0)[1];
+  return parted(a, b)[1];
 }

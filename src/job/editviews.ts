@@ -58,6 +58,8 @@ export class EditViews {
   private liveCache: LiveCache = {};
   private liveRows: EditEntry[] | null = null;
   private liveFor: EditTable | null = null;
+  /** The fences the edit table puts up, for the table and fold they were found at. */
+  private fencesOf: { table: EditTable; folded: number; set: ReadonlySet<number> } | null = null;
   private paraRows: ParaEntry[] = [];
   private parasFolded = 0;
   private notesOf: { count: number; strokes: number; notes: RestrokeNotes } | null = null;
@@ -95,6 +97,31 @@ export class EditViews {
     this.liveCache = {};
     this.liveRows = null;
     this.liveFor = null;
+  }
+
+  /**
+   * The stroke positions the edits in the table fence off: the end of a
+   * replaced stretch, at its making, for an edit or the last of the edits it
+   * was made again as. Found again only once another record is folded in.
+   */
+  editFences(): ReadonlySet<number> {
+    const table = this.editsRead;
+    const kept = this.fencesOf;
+    if (kept && kept.table === table && kept.folded === this.folded) return kept.set;
+    const out = new Set<number>();
+    for (const e of table) {
+      if (e.undone) continue;
+      let last = e;
+      // Most edits were never made again: the set guarding the chain is made only for those that were.
+      let seen: Set<number> | null = null;
+      while (typeof last.again === "number" && table[last.again] && !seen?.has(last.again)) {
+        (seen ??= new Set()).add(last.again);
+        last = table[last.again]!;
+      }
+      if (typeof last.k === "number" && e.from < e.to && e.to === last.k) out.add(last.k);
+    }
+    this.fencesOf = { table, folded: this.folded, set: out };
+    return out;
   }
 
   /** A copy of every row of the edit table, undone rows too. */

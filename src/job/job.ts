@@ -266,18 +266,7 @@ export class Job extends JobSettings {
 
   /** The stroke positions translation never joins across: ends of replaced stretches at their making, turn starts, joins. */
   fences(): Set<number> {
-    const out = new Set<number>();
-    const table = this.views.editsRead;
-    for (const e of table) {
-      if (e.undone) continue;
-      let last = e;
-      const seen = new Set<number>();
-      while (typeof last.again === "number" && table[last.again] && !seen.has(last.again)) {
-        seen.add(last.again);
-        last = table[last.again]!;
-      }
-      if (typeof last.k === "number" && e.from < e.to && e.to === last.k) out.add(last.k);
-    }
+    const out = new Set<number>(this.views.editFences());
     const turns = this.manifest.turns ?? [];
     if (turns.length > 1) for (const t of turns) if (t.from > 0) out.add(t.from);
     for (const j of this.manifest.joins ?? []) out.add(j);

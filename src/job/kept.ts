@@ -6,7 +6,7 @@
 import { existsSync, mkdirSync, readFileSync, unlinkSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { DictView, Modes } from "../dict/index.js";
-import { least, most, writeWhole, type PackedKey } from "../steno/index.js";
+import { most, writeWhole, type PackedKey } from "../steno/index.js";
 
 export const KEPT = "dict/kept.json";
 
@@ -38,6 +38,18 @@ export type Chooser = (outline: string, choices: readonly string[], composed: st
 interface Lookup {
   hits: Map<string, string>;
   at: Map<string, Map<number, string>>;
+}
+
+/**
+ * The keys asked at one position with their answers (undefined for a miss),
+ * and the fewest and most strokes asked there. A few keys are asked at each
+ * position, so a scan beats maps keyed by the packed key.
+ */
+interface Asks {
+  keys: PackedKey[];
+  texts: (string | undefined)[];
+  lo: number;
+  hi: number;
 }
 
 const lookups = new WeakMap<KeptBlock, Lookup>();
@@ -122,10 +134,8 @@ export class Kept {
   /** Whether an outline of that many strokes from that position covers a corrected stroke. */
   corrected: (position: number, count: number) => boolean = () => false;
 
-  private texts = new Map<string, Map<number, string>>();
-  private misses = new Map<string, Set<number>>();
-  private varied = new Set<string>();
-  private lengths = new Map<number, [number, number]>();
+  /** What this session asked the view, by position (see `Asks`). */
+  private asks = new Map<number, Asks>();
   private picks = new Map<number, number>();
   private ties = new Map<number, { tag: string; value: number }>();
   private dirty = false;
@@ -197,10 +207,10 @@ export class Kept {
         if (text !== undefined || !corrected) return text;
       }
     }
-    if (filing !== undefined) {
-      const had = this.texts.get(key)?.get(filing);
-      if (had !== undefined) return had;
-      if (this.misses.get(key)?.has(filing)) return undefined;
+    const here = filing === undefined ? undefined : this.asks.get(filing);
+    if (here) {
+      const i = here.keys.indexOf(key);
+      if (i >= 0) return here.texts[i];
     }
     let text: string | undefined;
     try {
@@ -211,22 +221,12 @@ export class Kept {
     }
     if (filing === undefined) return text;
     if (corrected && text !== undefined) this.dirty = true;
-    const span = this.lengths.get(filing);
-    if (!span) this.lengths.set(filing, [k, k]);
-    else this.lengths.set(filing, [Math.min(span[0], k), Math.max(span[1], k)]);
-    if (text === undefined) {
-      let m = this.misses.get(key);
-      if (!m) this.misses.set(key, (m = new Set()));
-      m.add(filing);
-      const texts = this.texts.get(key);
-      if ((texts && [...texts.keys()].some((p) => p !== filing)) || key.length === 3) {
-        this.varied.add(key);
-        texts?.delete(filing);
-      }
-    } else {
-      let t = this.texts.get(key);
-      if (!t) this.texts.set(key, (t = new Map()));
-      t.set(filing, text);
+    if (!here) this.asks.set(filing, { keys: [key], texts: [text], lo: k, hi: k });
+    else {
+      here.keys.push(key);
+      here.texts.push(text);
+      if (k < here.lo) here.lo = k;
+      if (k > here.hi) here.hi = k;
     }
     return text;
   }
@@ -271,28 +271,41 @@ export class Kept {
     this.dirty = false;
     const block: KeptBlock = { to: n, hits: {} };
     if (t !== undefined) block.t = t;
-    const varied = new Set(this.varied);
-    for (const [key, missed] of this.misses) {
-      const texts = this.texts.get(key);
-      if (texts && [...texts.keys()].some((p) => !missed.has(p))) varied.add(key);
+    // A key files one text for the block when it gave the same text wherever
+    // it was asked and never missed; else its text at each position.
+    const positions = [...this.asks.keys()].sort((a, b) => a - b);
+    const texts = new Map<string, Array<[number, string]>>();
+    const missed = new Set<string>();
+    for (const p of positions) {
+      const here = this.asks.get(p)!;
+      for (let i = 0; i < here.keys.length; i++) {
+        const key = here.keys[i]!;
+        const text = here.texts[i];
+        if (text === undefined) {
+          missed.add(key);
+          continue;
+        }
+        const list = texts.get(key);
+        if (list) list.push([p, text]);
+        else texts.set(key, [[p, text]]);
+      }
     }
     const at: Record<string, Record<string, string>> = {};
-    for (const [key, texts] of this.texts) {
-      if (texts.size === 0) continue;
-      const values = new Set(texts.values());
-      if (values.size === 1 && !varied.has(key)) block.hits![key] = [...values][0]!;
-      else at[key] = Object.fromEntries([...texts].sort((a, b) => a[0] - b[0]).map(([p, x]) => [String(p), x]));
+    for (const [key, list] of texts) {
+      const one = list[0]![1];
+      if (!missed.has(key) && list.every(([, x]) => x === one)) block.hits![key] = one;
+      else at[key] = Object.fromEntries(list.map(([p, x]) => [String(p), x]));
     }
     if (Object.keys(at).length) block.at = at;
-    if (this.lengths.size) {
-      const from = least(this.lengths.keys());
-      const last = most(this.lengths.keys());
+    if (positions.length) {
+      const from = positions[0]!;
+      const last = positions[positions.length - 1]!;
       let lo = "";
       let hi = "";
       for (let p = from; p <= last; p++) {
-        const span = this.lengths.get(p);
-        lo += String.fromCharCode(ZERO + (span ? span[0] : 0));
-        hi += String.fromCharCode(ZERO + (span ? span[1] : 0));
+        const here = this.asks.get(p);
+        lo += String.fromCharCode(ZERO + (here ? here.lo : 0));
+        hi += String.fromCharCode(ZERO + (here ? here.hi : 0));
       }
       block.asked = { from, lo, hi };
     } else block.asked = { from: 0, lo: "", hi: "" };
@@ -306,10 +319,7 @@ export class Kept {
   }
 
   private clearMemory(): void {
-    this.texts = new Map();
-    this.misses = new Map();
-    this.varied = new Set();
-    this.lengths = new Map();
+    this.asks = new Map();
     this.picks = new Map();
     this.ties = new Map();
   }
@@ -317,10 +327,17 @@ export class Kept {
   /** Refreshes the answers for the keys from the dictionary in every block not older than `since`. */
   unask(dir: string, keys: readonly PackedKey[], dict: DictView, since?: { t: number; count: number }): void {
     if (keys.length === 0) return;
-    for (const key of keys) {
-      this.texts.delete(key);
-      this.varied.delete(key);
-      this.misses.delete(key);
+    // The memory forgets the keys but keeps how many strokes were asked where.
+    const gone = new Set<string>(keys);
+    for (const here of this.asks.values()) {
+      let w = 0;
+      for (let i = 0; i < here.keys.length; i++) {
+        if (gone.has(here.keys[i]!)) continue;
+        here.keys[w] = here.keys[i]!;
+        here.texts[w++] = here.texts[i];
+      }
+      here.keys.length = w;
+      here.texts.length = w;
     }
     let changed = false;
     this.blocks = this.blocks.map((b) => {

@@ -26,15 +26,19 @@ export function survive(
   toggles?: ((stroke: Stroke) => boolean) | null,
 ): Survived {
   const live: Stroke[] = [];
-  const at = log.map(() => -1);
+  const at = new Array<number>(log.length).fill(-1);
   const owner: number[] = [];
   const born: number[] = [];
   const gone = new Map<number, number>();
-  log.forEach((logged, i) => {
-    const strokes = restrokes?.get(i) ?? [logged];
-    strokes.forEach((x, j) => {
+  // Plain loops: a log is replayed whole when a job opens, and closures and
+  // a one-stroke list for every stroke cost more than the replay itself.
+  for (let i = 0; i < log.length; i++) {
+    const again = restrokes?.get(i);
+    const count = again ? again.length : 1;
+    for (let j = 0; j < count; j++) {
+      const x = again ? again[j]! : log[i]!;
       if (isDelete(x)) {
-        if (!live.length) return;
+        if (!live.length) continue;
         live.pop();
         born.pop();
         const n = owner.pop()!;
@@ -50,7 +54,7 @@ export function survive(
         born.push(restrokes?.born?.get(i)?.[j] ?? i);
         live.push(repeats?.(x) && live.length ? live[live.length - 1]! : x);
       }
-    });
-  });
+    }
+  }
   return { live, at, owner, gone, born };
 }

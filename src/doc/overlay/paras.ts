@@ -112,6 +112,8 @@ export function applyParas<R extends ParaRecord, U extends ParaUnit>(
   opener?: (unit: U) => boolean,
 ): Map<number, R[]> {
   const out = new Map<number, R[]>();
+  // Only records keyed to a stroke find a unit; without one, the units need no index.
+  if (!records.some((r) => r.edit === undefined && r.at !== undefined)) return out;
   const riderAt = new Map<number, number>();
   const ownAt = new Map<number, number>();
   let riders = false;

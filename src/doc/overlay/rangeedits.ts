@@ -43,6 +43,41 @@ function restated(prior: string, mark: string): boolean {
 
 const sentenceEnds = (s: string) => /[.?!]["'”’)\]]*\s*$/.test(s);
 
+// The helpers of one range edit live at module level: a closure made for
+// every edit at every rebuild costs more than the test it makes.
+
+/** Whether an edit over units ending at `last` changes a mark (so it is not retired as changing nothing). */
+function markChange(pass: Pass, e: EditEntry, last: number, R: string, was: string): boolean {
+  const lt = pass.ut(last).trim();
+  const mark = trailingMark(R) || trailingMark(pass.ut(last));
+  if (mark !== "" && lt === mark) {
+    const nx = pass.nextWithText(last);
+    const c = nx >= 0 ? pass.ut(nx).trimStart()[0] : undefined;
+    if (isStopMark(c) && c !== mark[0]) return true;
+  }
+  return e.text === "" && STOP_RUN.test(was.trim());
+}
+
+/** The spacing units a and a + 1 would have between them on their own, or null when one of them says none. */
+function natural(pass: Pass, a: number): string | null {
+  const x = pass.inp.units[a]!;
+  const y = pass.inp.units[a + 1]!;
+  if (!x.after || !y.before) return null;
+  if (x.after.text === "" || y.before.text === "") return "";
+  if (y.before.text === " " && x.after.text.length > 1) return x.after.text;
+  return y.before.text;
+}
+
+/** Whether two texts run together into one word. */
+function oneWord(a: string, b: string): boolean {
+  return isWordChar(a[a.length - 1]) && isWordChar(b[0]) && (a.length > 1 || b.length > 1);
+}
+
+/** Whether a definition is the edit's own plain text. */
+function plainKind(d: EditDef | undefined, e: EditEntry): boolean {
+  return d !== undefined && d.kind === "edit" && !e.entry;
+}
+
 /** Lays one range edit; gives its verdict. */
 export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictState {
   const { inp } = pass;
@@ -100,16 +135,6 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
     return "clean";
   }
   // 4. Retiring edits that change nothing.
-  const markChange = (): boolean => {
-    const lt = pass.ut(last).trim();
-    const mark = trailingMark(R) || trailingMark(pass.ut(last));
-    if (mark !== "" && lt === mark) {
-      const nx = pass.nextWithText(last);
-      const c = nx >= 0 ? pass.ut(nx).trimStart()[0] : undefined;
-      if (isStopMark(c) && c !== mark[0]) return true;
-    }
-    return e.text === "" && STOP_RUN.test(was.trim());
-  };
   const pieceSame =
     e.part !== undefined && first === last && (mappedPiece(pass, first, e.part) ?? "") === e.text;
   if (
@@ -117,7 +142,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
     !(pass.peek(first)?.headOf ?? []).some((n) => n < e.n) &&
     !e.cased &&
     e.attach === undefined &&
-    !markChange() &&
+    !markChange(pass, e, last, R, was) &&
     !restates(pass, e, R, first) &&
     !holdsNumber(e.text)
   )
@@ -142,16 +167,6 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
   let T = e.text;
   let frontEmpty = false;
   let keepOne = -1;
-  const natural = (a: number): string | null => {
-    const x = inp.units[a]!;
-    const y = inp.units[a + 1]!;
-    if (!x.after || !y.before) return null;
-    if (x.after.text === "" || y.before.text === "") return "";
-    if (y.before.text === " " && x.after.text.length > 1) return x.after.text;
-    return y.before.text;
-  };
-  const oneWord = (a: string, b: string) =>
-    isWordChar(a[a.length - 1]) && isWordChar(b[0]) && (a.length > 1 || b.length > 1);
   if (!e.cased && !merged) {
     while (v < N) {
       const tv = pass.ut(v);
@@ -172,7 +187,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
         break;
       }
       const next = pass.ut(v + 1);
-      const nat = natural(v);
+      const nat = natural(pass, v);
       if (
         T === tv + sp ||
         !T.startsWith(tv + sp) ||
@@ -202,11 +217,11 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
         keepOne = N;
         break;
       }
-      const nat = natural(N - 1);
+      const nat = natural(pass, N - 1);
       const rest = T.slice(0, Math.max(0, T.length - sp.length - tn.length));
       if (
         T === sp + tn ||
-        (N === last && markChange()) ||
+        (N === last && markChange(pass, e, last, R, was)) ||
         meet ||
         !T.endsWith(sp + tn) ||
         (sp !== "" && /\s$/.test(rest)) ||
@@ -304,14 +319,13 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
   // Ink against a stock text, when the edit has one, says more than ink against the replaced words.
   if (ink && e.stock === undefined) for (const d of defs) if (d.kind === "edit" && d.text === T) d.ink = ink;
   const d0 = defs[0];
-  const plainKind = (d: EditDef | undefined) => d !== undefined && d.kind === "edit" && !e.entry;
-  if (plainKind(d0) && tLead !== undefined) {
+  if (plainKind(d0, e) && tLead !== undefined) {
     const marksOnly = tkTrim !== "" && STOP_RUN.test(tkTrim) && T.startsWith(tkTrim);
     const leadOfLonger = K === N && kLead !== undefined && T.startsWith(kLead);
     if ((marksOnly || leadOfLonger) && (T.replace(/\s/g, "") === Q.replace(/\s/g, "") || K === N)) d0!.ownMark = true;
   }
   const dl = defs[defs.length - 1];
-  if (plainKind(dl)) {
+  if (plainKind(dl, e)) {
     const tn = pass.ut(N).trimEnd();
     const run = /[,.;:?!]+$/.exec(tn)?.[0];
     if (run !== undefined && hasWordChar(tn) && T.trimEnd().endsWith(run)) dl!.ownEnd = true;
