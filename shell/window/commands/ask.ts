@@ -87,11 +87,12 @@ function ask(head: string, field: HTMLElement | null, go: string, rect: Rect | n
   };
   el.addEventListener("keydown", onKey);
   button.addEventListener("click", onClick);
-  doc.addEventListener("pointerdown", onPress, true);
+  const first: EventTarget = doc.defaultView ?? doc;
+  first.addEventListener("pointerdown", onPress, true);
   const stop = (): void => {
     el.removeEventListener("keydown", onKey);
     button.removeEventListener("click", onClick);
-    doc.removeEventListener("pointerdown", onPress, true);
+    first.removeEventListener("pointerdown", onPress, true);
   };
   const answer = new Promise<string | null>((resolve) => {
     askWaiting = { answer: resolve, restore, stop };

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, FakeWritingView, windowPage, type HandTimers } from "../../../test/window.js";
 import { mountView, resetCaretModel, sayInStatusLine, startCaretModel, view } from "../view/index.js";
 import {
-  NO_MODE, activeMode, afterColloquy, caretAtParagraphStart, commandSeams, doings, finishLater, menuSwitch, queueEdit, queueInTurn, registerCommand, resetCommands,
+  NO_MODE, activeMode, afterColloquy, logAction, logDud, caretAtParagraphStart, commandSeams, doings, finishLater, menuSwitch, queueEdit, queueInTurn, registerCommand, resetCommands,
   runCommand, runCommandAwaited, runner, startCommands, type CommandSource,
 } from "./index.js";
 
@@ -122,6 +122,24 @@ describe("what a run logs", () => {
   });
 });
 
+describe("entries from screens and the nudge", () => {
+  it("adds a screen's entry unless ignored, and shows it and a dud in the nudge only while the Action Log panel is closed", () => {
+    const nudged: string[] = [];
+    commandSeams.showNudge = (e) => void nudged.push(e.says);
+    commandSeams.ignored = (op) => op === "caps";
+    logAction("caps", SEARCH, "Capped the word");
+    logAction("stitch", { k: "screen", what: "Infobar" }, "Stitched", true);
+    logDud("caps", SEARCH, false);
+    commandSeams.actionLogOpen = () => true;
+    logDud("oops", SEARCH, false);
+    expect(doings.list.map((e) => [e.op, e.says, e.state, e.dud === true])).toEqual([
+      ["oops", "Oops: nothing to do", false, true],
+      ["stitch", "Stitched", true, false],
+    ]);
+    expect(nudged).toEqual(["Stitched"]);
+  });
+});
+
 describe("runs inside runs", () => {
   it("each run waits on and logs its own result: an outer command done at once is not held by the inner one's future", async () => {
     const inner = later<boolean>();
@@ -194,7 +212,9 @@ describe("the serial work queue", () => {
     }));
     registerCommand("split", () => queueEdit(async () => (order.push("second"), true)));
     let drained = 0;
+    let hushed = 0;
     commandSeams.editsDone = () => void (drained += 1);
+    commandSeams.typingHush = () => void (hushed += 1);
     expect(runCommand("stitch", "", SEARCH)).toBe(true);
     expect(runCommand("split", "", SEARCH)).toBe(true);
     expect([runner.queuePending, runner.queueTicket, runner.paperEditsPending]).toEqual([2, 2, 2]);
@@ -206,7 +226,7 @@ describe("the serial work queue", () => {
     expect(order).toEqual(["first starts", "second"]);
     expect(done.map((d) => d.op)).toEqual(["split"]);
     expect(duds()).toEqual(["Stitch Letters: nothing to do"]);
-    expect([runner.queuePending, runner.paperEditsPending, drained]).toEqual([0, 0, 1]);
+    expect([runner.queuePending, runner.paperEditsPending, drained, hushed]).toEqual([0, 0, 1, 2]);
     expect(bridge.asked.filter((a) => a.name === "teamBusy")).toEqual([]);
   });
 

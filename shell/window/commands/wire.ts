@@ -2,11 +2,12 @@
 // results and status messages, the motions as commands, the ask popup's close
 // when another job opens, the page's team-busy request and the leave check's
 // wait on the work queue.
-import { aids, hooks, MOTIONS, runMotion } from "../view/index.js";
+import { aids, hooks, MOTIONS, registerPanelState, runMotion } from "../view/index.js";
 import { closeAsk, resetAsk } from "./ask.js";
 import { resetChip, showStatusMessage } from "./chip.js";
 import { forgetCommands, registerCommand } from "./executor.js";
 import { outlines } from "./labels.js";
+import { statusSwitch } from "./modes.js";
 import { editsSettled, finishLater, resetRunner } from "./runner.js";
 import { commandSeams, resetSeams } from "./seams.js";
 
@@ -31,6 +32,8 @@ export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}
   aids.showStatusMessage = (text, forced) => showStatusMessage(text, forced);
   if (cat.teamBusy) commandSeams.teamBusy = (on) => cat.teamBusy!(on);
   registerMotions();
+  // A saved look takes and puts back the Status Messages switch with the panels.
+  registerPanelState("status", () => statusSwitch.get(), (on) => statusSwitch.set(on === true));
   const panels = hooks.panels;
   hooks.panels = (event, payload) => {
     if (event === "jobChanged") closeAsk(null);
