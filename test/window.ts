@@ -3,7 +3,10 @@
 // answers, and a frame clock and timers the test moves by hand.
 import type { Reload } from "../shell/service/index.js";
 import type { PageUpdate, Paragraph } from "../shell/session/index.js";
-import { MAIN_BODY, applyOpenedJob, applyUpdate, caretSpot, hooks, paperSelection, resetView, selectInBlock, setCaret, view } from "../shell/window/index.js";
+import {
+  MAIN_BODY, applyOpenedJob, applyUpdate, caretSpot, hooks, mountView, paperSelection, resetCaretModel, resetCommands, resetView, selectInBlock, setCaret,
+  startCaretModel, startCommands, view, type CaretCat, type CommandsCat,
+} from "../shell/window/index.js";
 
 /** Animation frames that run only when the test says. */
 export class FrameClock {
@@ -131,4 +134,24 @@ export class FakeWritingView {
   run(frames = 1): void {
     for (let i = 0; i < frames; i++) this.frames.step();
   }
+}
+
+/**
+ * A fresh page for command tests: storage cleared, the view mounted, the
+ * caret model and the commands started over the given requests, and a fake
+ * writing view. `stop` takes their listeners off again.
+ */
+export function commandsPage(doc: Document, cat: Partial<CaretCat & CommandsCat> = {}): {
+  frames: FrameClock;
+  timers: HandTimers;
+  paper: FakeWritingView;
+  stop: () => void;
+} {
+  localStorage.clear();
+  const { frames, timers } = windowPage(doc);
+  mountView(doc);
+  resetCaretModel();
+  resetCommands();
+  const stops = [startCaretModel(doc, cat), startCommands(doc.defaultView, cat)];
+  return { frames, timers, paper: new FakeWritingView(frames), stop: () => stops.forEach((s) => s()) };
 }

@@ -3,20 +3,13 @@
 // runner move the caret on the paper, turn a paper switch on and say in the
 // status line; the status chip and the ask popup sit inside the window, the
 // popup below the caret, and a typed answer comes back through it.
-import { spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { build } from "../../src/dict/index.js";
-import { outlineKey } from "../../src/steno/index.js";
-import { tempDir } from "../../test/folders.js";
+import { chord, closeProgram, startProgram } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
-import { until } from "../../test/wait.js";
 import { findChromium } from "../desktop/index.js";
 
 const chromiumPath = findChromium();
-const ROOT = new URL("../../", import.meta.url).pathname;
 const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
@@ -38,46 +31,14 @@ const inside = (r: { top: number; left: number; bottom: number; right: number },
 
 describe.skipIf(!chromiumPath)("commands in the main window", () => {
   it("moves the caret, turns a switch on, says in the status line and asks through the popup", async () => {
-    const t = tempDir("orvane-commands-");
-    cleanups.push(() => t.done());
-    const home = join(t.dir, "home");
-    mkdirSync(home, { recursive: true });
-    const index = join(t.dir, "court.cdx");
-    const words: [string, string][] = [["KAT", "cat"], ["TKOG", "dog"]];
-    await build([{ name: "court", format: "json", entries: words.map(([o, w]) => [outlineKey(o)!, w]), rejected: 0, blank: 0 }], index);
-    const wrapper = join(t.dir, "chromium");
-    writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
-    chmodSync(wrapper, 0o755);
-    const env: NodeJS.ProcessEnv = {
-      ...process.env, CAT_HOME: home, CAT_JOBS: join(t.dir, "jobs"), CAT_DICT: index, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_ANSWER_BOX: "Keep",
-    };
-    delete env.VITEST;
-    delete env.CAT_JOB;
-    const proc = spawn("npm", ["start", "--silent"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
-    let output = "";
-    proc.stdout.on("data", (d) => (output += d));
-    proc.stderr.on("data", (d) => (output += d));
-    const exited = new Promise<number | null>((done) => proc.on("exit", (code) => done(code)));
-    cleanups.push(() => {
-      if (proc.exitCode === null) proc.kill("SIGKILL");
-      if (proc.exitCode !== 0) console.error(output);
-    });
-
-    const portFile = join(home, "Chromium", "DevToolsActivePort");
-    const port = await until("Chromium's port", () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] : null));
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await until("the main window", () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http") && new URL(p.url()).pathname.endsWith("/main")));
-    await page.waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 60_000 });
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
+    const { page } = started;
 
     // Two words from the keyboard writer.
     expect(await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }))).toMatchObject({ ok: true });
     await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
-    const chord = async (codes: string[]) => {
-      for (const c of codes) await page.keyboard.down(c);
-      for (const c of codes) await page.keyboard.up(c);
-    };
-    await chord(["KeyS", "KeyC", "KeyP"]); // KAT
-    await chord(["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
+    await chord(page, ["KeyS", "KeyC", "KeyP"]); // KAT
+    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
     await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "2", null, { timeout: 30_000 });
 
     // Motions through the runner reach the paper's caret.
@@ -123,15 +84,10 @@ describe.skipIf(!chromiumPath)("commands in the main window", () => {
     expect(await page.evaluate(() => (globalThis as any).asked)).toBe("14");
     expect(await page.evaluate(() => document.getElementById("askpop")!.hidden)).toBe(true);
 
-    await page.mouse.click(5, 5);
-    await page.close({ runBeforeUnload: true });
-    await browser.close().catch(() => {});
-    expect(await exited).toBe(0);
+    expect(await closeProgram(started)).toBe(0);
 
     // The run's trace holds each command with its outcome.
-    const traces = join(home, "traces");
-    const did = readdirSync(traces).map((d) => join(traces, d, "did.jsonl")).filter((f) => existsSync(f));
-    const ops = did.flatMap((f) => readFileSync(f, "utf8").split("\n").filter((l) => l !== "").map((l) => JSON.parse(l) as Record<string, unknown>)).filter((l) => l.k === "op");
+    const ops = started.traceLines().filter((l) => l.k === "op");
     expect(ops.map((o) => [o.op, o.ok])).toEqual([["jobtop", 1], ["nextword", 1], ["fmarks", 1], ["single", 0], ["status", 1]]);
   }, 180_000);
 });

@@ -3,11 +3,11 @@
 // dud commands, runs nested inside runs, the serial work queue with and
 // without team editing, the awaited form, and the on/off commands.
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeBridge, FakeWritingView, windowPage, type HandTimers } from "../../../test/window.js";
-import { mountView, resetCaretModel, sayInStatusLine, startCaretModel, view } from "../view/index.js";
+import { FakeBridge, commandsPage, type FakeWritingView, type HandTimers } from "../../../test/window.js";
+import { sayInStatusLine, view } from "../view/index.js";
 import {
-  NO_MODE, activeMode, afterColloquy, logAction, logDud, caretAtParagraphStart, commandSeams, doings, finishLater, menuSwitch, queueEdit, queueInTurn, registerCommand, resetCommands,
-  runCommand, runCommandAwaited, runner, startCommands, type CommandSource,
+  NO_MODE, activeMode, afterColloquy, logAction, logDud, caretAtParagraphStart, commandSeams, doings, finishLater, menuSwitch, queueEdit, queueInTurn, registerCommand,
+  runCommand, runCommandAwaited, runner, type CommandSource,
 } from "./index.js";
 
 let timers: HandTimers;
@@ -15,30 +15,16 @@ let paper: FakeWritingView;
 let bridge: FakeBridge;
 let traced: Record<string, unknown>[];
 let done: { op: string; by: string; before: boolean | undefined; arg: string }[];
-let stops: (() => void)[] = [];
+let stop = (): void => {};
 
 beforeEach(() => {
-  for (const stop of stops) stop();
-  localStorage.clear();
-  const page = windowPage(document);
-  timers = page.timers;
-  mountView(document);
-  resetCaretModel();
-  resetCommands();
+  stop();
   traced = [];
   done = [];
   bridge = new FakeBridge();
-  stops = [
-    startCaretModel(document, {
-      watch: (lines) => {
-        traced.push(...lines);
-        return Promise.resolve(null);
-      },
-    }),
-    startCommands(window, bridge.cat as never),
-  ];
+  const watch = (lines: readonly Record<string, unknown>[]): Promise<null> => (traced.push(...lines), Promise.resolve(null));
+  ({ timers, paper, stop } = commandsPage(document, { watch, teamBusy: (on) => bridge.cat.teamBusy!(on) as Promise<unknown> }));
   commandSeams.logCommandDone = (op, source, before, arg) => done.push({ op, by: source.k, before, arg });
-  paper = new FakeWritingView(page.frames);
 });
 
 /** A promise the test settles. */

@@ -3,30 +3,23 @@
 // writing view: showing and hiding, the standing notice, one question at a
 // time, its answers and the selection put back.
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeWritingView, windowPage, type HandTimers } from "../../../test/window.js";
+import { commandsPage, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { operation } from "../../../src/keys/index.js";
-import { hooks, mountView, resetCaretModel, startCaretModel } from "../view/index.js";
+import { hooks } from "../view/index.js";
 import {
-  CHIP_MS, askArgument, askOpen, askText, closeAsk, commandSeams, resetCommands, setStandingNotice, showStatusMessage, startCommands, statusSwitch,
+  CHIP_MS, askArgument, askOpen, askText, closeAsk, commandSeams, setStandingNotice, showStatusMessage, statusSwitch,
 } from "./index.js";
 
 let timers: HandTimers;
 let paper: FakeWritingView;
 let traced: Record<string, unknown>[];
-let stops: (() => void)[] = [];
+let stop = (): void => {};
 
 beforeEach(() => {
-  for (const stop of stops) stop();
-  localStorage.clear();
-  const page = windowPage(document);
-  timers = page.timers;
-  mountView(document);
-  resetCaretModel();
-  resetCommands();
-  stops = [startCaretModel(document, {}), startCommands(window)];
+  stop();
+  ({ timers, paper, stop } = commandsPage(document));
   traced = [];
   hooks.traceEvent = (e) => void traced.push(e);
-  paper = new FakeWritingView(page.frames);
 });
 
 const chip = (): { text: string; hidden: boolean; rec: boolean } => {
