@@ -14,16 +14,19 @@ let timers: HandTimers;
 let paper: FakeWritingView;
 let bridge: FakeBridge;
 let traced: Record<string, unknown>[];
+let broke: string[];
 let done: { op: string; by: string; before: boolean | undefined; arg: string }[];
 let stop = (): void => {};
 
 beforeEach(() => {
   stop();
   traced = [];
+  broke = [];
   done = [];
   bridge = new FakeBridge();
   const watch = (lines: readonly Record<string, unknown>[]): Promise<null> => (traced.push(...lines), Promise.resolve(null));
-  ({ timers, paper, stop } = commandsPage(document, { watch, teamBusy: (on) => bridge.cat.teamBusy!(on) as Promise<unknown> }));
+  const told = (text: string): Promise<null> => (broke.push(text), Promise.resolve(null));
+  ({ timers, paper, stop } = commandsPage(document, { watch, broke: told, teamBusy: (on) => bridge.cat.teamBusy!(on) as Promise<unknown> }));
   commandSeams.logCommandDone = (op, source, before, arg) => done.push({ op, by: source.k, before, arg });
 });
 
@@ -212,6 +215,7 @@ describe("the serial work queue", () => {
     expect(order).toEqual(["first starts", "second"]);
     expect(done.map((d) => d.op)).toEqual(["split"]);
     expect(duds()).toEqual(["Stitch Letters: nothing to do"]);
+    expect(broke).toEqual(["the request failed (the command stitch)"]);
     expect([runner.queuePending, runner.paperEditsPending, drained, hushed]).toEqual([0, 0, 1, 2]);
     expect(bridge.asked.filter((a) => a.name === "teamBusy")).toEqual([]);
   });

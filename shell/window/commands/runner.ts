@@ -3,7 +3,7 @@
 // the outcome and traces it; and the serial work queue that edits go through
 // one at a time, in the order asked.
 import { operation } from "../../../src/keys/index.js";
-import { aids, caretSpot, traceOp, view } from "../view/index.js";
+import { aids, caretSpot, nowMs, reportBroken, traceEvent, traceOp, view } from "../view/index.js";
 import { executeCommand } from "./executor.js";
 import { modeName } from "./modes.js";
 import { commandSeams, doings } from "./seams.js";
@@ -100,15 +100,26 @@ function settle(run: Run, ok: boolean): void {
   else logDud(run.name, run.source, view.said !== run.said);
 }
 
+/** A command's failed future counts as nothing done, and still reaches the trace and the service as a fault. */
+function failed(run: Run, reason: unknown): void {
+  const says = reason instanceof Error ? reason.message : String(reason);
+  const where = `the command ${run.name}`;
+  traceEvent({ t: nowMs(), k: "error", says, where }, true);
+  reportBroken(says, where);
+  settle(run, false);
+}
+
 /** Runs one command; answers the executor's immediate result. `pendingResult` then holds its future, if it made one. */
 export function runCommand(name: string, arg = "", source: CommandSource = MENU): boolean {
   const run = begin(name, arg, source);
   if (run.result && run.pending) {
     run.pending.then(
       (ok) => settle(run, ok),
-      () => settle(run, false),
+      (reason: unknown) => failed(run, reason),
     );
   } else {
+    // A future left behind by a command that answered false is not waited on; its failure is no fault of the run.
+    run.pending?.catch(() => {});
     settle(run, run.result);
   }
   traceOp(name, arg, firedSays(source), run.result);
@@ -118,6 +129,7 @@ export function runCommand(name: string, arg = "", source: CommandSource = MENU)
 /** Runs one command and answers its final result; a failing future passes to the caller, logged and traced nowhere. */
 export async function runCommandAwaited(name: string, arg = "", source: CommandSource = MENU): Promise<boolean> {
   const run = begin(name, arg, source);
+  if (!run.result) run.pending?.catch(() => {});
   const final = !run.result ? false : run.pending ? await run.pending : true;
   settle(run, final);
   traceOp(name, arg, firedSays(source), final);
