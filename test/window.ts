@@ -1,8 +1,12 @@
 // A stand-in for the main window's surroundings in happy-dom: the page's
 // markup, a fake bridge whose events the test fires and whose requests it
 // answers, and a frame clock and timers the test moves by hand.
-import type { PageUpdate } from "../shell/session/index.js";
-import { MAIN_BODY, hooks, resetView } from "../shell/window/index.js";
+import type { Reload } from "../shell/service/index.js";
+import type { PageUpdate, Paragraph } from "../shell/session/index.js";
+import {
+  MAIN_BODY, applyOpenedJob, applyUpdate, caretSpot, hooks, mountView, paperSelection, resetCaretModel, resetCommands, resetView, selectInBlock, setCaret,
+  startCaretModel, startCommands, view, type CaretCat, type CommandsCat,
+} from "../shell/window/index.js";
 
 /** Animation frames that run only when the test says. */
 export class FrameClock {
@@ -91,4 +95,63 @@ export function pageUpdate(over: Partial<PageUpdate> = {}): PageUpdate {
     from: 0, cut: 0, caught: [], used: [], prepared: [], ran: [], paragraphs: [], ticks: [], tapeFrom: 0, tapeTotal: 0,
     strokes: 0, live: 0, wpm: null, elapsed: 0, writing: 0, bench: false, stitch: null, modes: null, ...over,
   };
+}
+
+/**
+ * A writing view for command tests: a job of paragraphs the test gives,
+ * opened and painted, a caret and selection it sets, the update counter and
+ * frames run on demand. Needs `windowPage` and a mounted view first.
+ */
+export class FakeWritingView {
+  constructor(readonly frames: FrameClock) {}
+  /** Opens a job of these paragraphs ("text" kind unless given) and runs its frames. */
+  open(paragraphs: (string | Partial<Paragraph>)[], dir = "/jobs/a"): void {
+    const paras = paragraphs.map((p) => ({ kind: "text", style: "Colloquy", ...(typeof p === "string" ? { text: p } : p) }) as Paragraph);
+    applyOpenedJob({ title: "Test", dir, dict: "none", recovered: 0, update: pageUpdate({ paragraphs: paras, strokes: paras.length }) } as Reload);
+    this.run(2);
+  }
+  /** Applies an update and runs its frame. */
+  update(over: Partial<PageUpdate>): void {
+    applyUpdate(pageUpdate(over));
+    this.run();
+  }
+  caret(block: number, at: number): void {
+    setCaret(block, at);
+  }
+  select(block: number, from: number, to: number, backward = false): void {
+    selectInBlock(block, from, to, backward);
+  }
+  get spot(): { block: number; at: number } {
+    return caretSpot();
+  }
+  get selection(): { block: number; from: number; to: number } | null {
+    const s = paperSelection();
+    return s ? { block: s.block, from: s.from, to: s.to } : null;
+  }
+  get updates(): number {
+    return view.updateCount;
+  }
+  run(frames = 1): void {
+    for (let i = 0; i < frames; i++) this.frames.step();
+  }
+}
+
+/**
+ * A fresh page for command tests: storage cleared, the view mounted, the
+ * caret model and the commands started over the given requests, and a fake
+ * writing view. `stop` takes their listeners off again.
+ */
+export function commandsPage(doc: Document, cat: Partial<CaretCat & CommandsCat> = {}): {
+  frames: FrameClock;
+  timers: HandTimers;
+  paper: FakeWritingView;
+  stop: () => void;
+} {
+  localStorage.clear();
+  const { frames, timers } = windowPage(doc);
+  mountView(doc);
+  resetCaretModel();
+  resetCommands();
+  const stops = [startCaretModel(doc, cat), startCommands(doc.defaultView, cat)];
+  return { frames, timers, paper: new FakeWritingView(frames), stop: () => stops.forEach((s) => s()) };
 }

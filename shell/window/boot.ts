@@ -7,9 +7,10 @@ import {
   startCaretModel, view, type CaretCat,
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
+import { startCommands, type CommandsCat } from "./commands/index.js";
 
 /** What the boot uses of the page's `cat`. */
-export interface BootCat extends CaretCat {
+export interface BootCat extends CaretCat, CommandsCat {
   open(): Promise<unknown>;
   onDictLine(fn: (line: string) => void): void;
   onUpdate(fn: (u: PageUpdate) => void): void;
@@ -81,6 +82,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     watch: (lines, shotAt) => cat.watch(lines, shotAt),
     broke: (text) => cat.broke(text),
   });
+  startCommands(doc.defaultView, { teamBusy: (on) => cat.teamBusy(on) });
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.scrollToWriting = scrollToAnchor;
   els.paper.addEventListener("scroll", onPaperScroll);

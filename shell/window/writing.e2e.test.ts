@@ -2,21 +2,15 @@
 // its own folders and dictionary; a simulated writer on a pseudo-terminal,
 // then the keyboard, write into the job, and the strokes show as text on the
 // numbered pages and as tape rows, in order.
-import { spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { build } from "../../src/dict/index.js";
 import { TestWriter } from "../../src/machine/index.js";
-import { outlineKey, parseStroke } from "../../src/steno/index.js";
-import { tempDir } from "../../test/folders.js";
+import { parseStroke } from "../../src/steno/index.js";
+import { chord, closeProgram, startProgram } from "../../test/program.js";
 import { haveSocat, ptyPair, runCleanups, writerOn, type Cleanups } from "../../test/pty.js";
-import { until } from "../../test/wait.js";
 import { findChromium } from "../desktop/index.js";
 
 const chromiumPath = findChromium();
-const ROOT = new URL("../../", import.meta.url).pathname;
 const WORDS: [string, string][] = [["KAT", "cat"], ["TKOG", "dog"], ["PHOUS", "mouse"], ["PWEUR", "bird"], ["TPEURB", "fish"]];
 const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
@@ -35,37 +29,10 @@ const tapeWords = (page: Page): Promise<string[]> => page.evaluate(() => [...doc
 
 describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () => {
   it("shows a writer's strokes and the keyboard's on the pages and the tape, in order, and closes with 0", async () => {
-    const t = tempDir("orvane-writing-");
-    cleanups.push(() => t.done());
-    const home = join(t.dir, "home");
-    mkdirSync(home, { recursive: true });
-    const index = join(t.dir, "court.cdx");
-    await build([{ name: "court", format: "json", entries: WORDS.map(([o, w]) => [outlineKey(o)!, w]), rejected: 0, blank: 0 }], index);
-    const wrapper = join(t.dir, "chromium");
-    writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
-    chmodSync(wrapper, 0o755);
-    const env: NodeJS.ProcessEnv = {
-      ...process.env, CAT_HOME: home, CAT_JOBS: join(t.dir, "jobs"), CAT_DICT: index, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_ANSWER_BOX: "Keep",
-    };
-    delete env.VITEST;
-    delete env.CAT_JOB;
-    const proc = spawn("npm", ["start", "--silent"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
-    let output = "";
-    proc.stdout.on("data", (d) => (output += d));
-    proc.stderr.on("data", (d) => (output += d));
-    const exited = new Promise<number | null>((done) => proc.on("exit", (code) => done(code)));
-    cleanups.push(() => {
-      if (proc.exitCode === null) proc.kill("SIGKILL");
-      if (proc.exitCode !== 0) console.error(output);
-    });
+    const started = await startProgram(chromiumPath!, WORDS, cleanups);
+    const { page } = started;
 
-    const portFile = join(home, "Chromium", "DevToolsActivePort");
-    const port = await until("Chromium's port", () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] : null));
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = await until("the main window", () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http") && new URL(p.url()).pathname.endsWith("/main")));
-    await page.waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 60_000 });
-
-    const { program, writer } = await ptyPair(t.dir, cleanups);
+    const { program, writer } = await ptyPair(started.dir, cleanups);
     const w = new TestWriter();
     await writerOn(writer, w, cleanups);
     const connected = await page.evaluate((path) => (globalThis as any).cat.connect({ path, protocol: "stentura", baud: 9600 }), program);
@@ -75,7 +42,7 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     for (let i = 0; i < sent.length; i += 20) w.write(...sent.slice(i, i + 20).map(([o]) => parseStroke(o)!));
     const written = sent.map(([, word]) => word);
     await page.waitForFunction((n) => (document.getElementById("counts")?.textContent ?? "") === String(n), sent.length, { timeout: 30_000 }).catch(async (e: unknown) => {
-      console.error(await page.evaluate(() => document.querySelector("footer")?.textContent), output);
+      console.error(await page.evaluate(() => document.querySelector("footer")?.textContent), started.output());
       throw e;
     });
     expect(await pageWords(page)).toEqual(written);
@@ -87,12 +54,8 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     // The keyboard writer: chords through the page's key events.
     expect(await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }))).toMatchObject({ ok: true });
     await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
-    const chord = async (codes: string[]) => {
-      for (const c of codes) await page.keyboard.down(c);
-      for (const c of codes) await page.keyboard.up(c);
-    };
-    await chord(["KeyS", "KeyC", "KeyP"]); // KAT
-    await chord(["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
+    await chord(page, ["KeyS", "KeyC", "KeyP"]); // KAT
+    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
     await page.waitForFunction((n) => (document.getElementById("counts")?.textContent ?? "") === String(n), sent.length + 2, { timeout: 30_000 });
     expect((await pageWords(page)).slice(-2)).toEqual(["cat", "dog"]);
     expect((await tapeWords(page)).slice(-2).map((r) => r.toLowerCase())).toEqual(["cat", "dog"]);
@@ -103,15 +66,10 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
       return !!s && s.isCollapsed && document.getElementById("pages")!.contains(s.anchorNode);
     })).toBe(true);
 
-    await page.mouse.click(5, 5);
-    await page.close({ runBeforeUnload: true });
-    await browser.close().catch(() => {});
-    expect(await exited).toBe(0);
+    expect(await closeProgram(started)).toBe(0);
 
     // The run's activity trace holds the open job and the strokes the window showed.
-    const traces = join(home, "traces");
-    const did = readdirSync(traces).map((d) => join(traces, d, "did.jsonl")).filter((f) => existsSync(f));
-    const lines = did.flatMap((f) => readFileSync(f, "utf8").split("\n").filter((l) => l !== "").map((l) => JSON.parse(l) as Record<string, unknown>));
+    const lines = started.traceLines();
     expect(lines.find((l) => l.k === "open")).toMatchObject({ blocks: expect.any(Number) });
     expect(lines.filter((l) => l.k === "stroke").length).toBeGreaterThanOrEqual(sent.length);
   }, 180_000);

@@ -195,6 +195,7 @@ export function applyOpenedJob(r: Reload): void {
   view.paperBlocks.length = 0;
   view.sentBlocks.length = 0;
   if (another) {
+    hooks.panels("jobChanged");
     hooks.panels("clearSuggestions");
     hooks.panels("closePlayer");
     if (!view.tapeFollows) {

@@ -1,0 +1,21 @@
+// The main window's commands: the runner with its work queue, the executor's
+// registry, the on/off table, the status chip and the ask popup, and how
+// commands are named for a person.
+export { MENU, firedSays, type ActionEntry, type CommandSource } from "./source.js";
+export { commandSeams, doings, resetSeams, type CommandSeams, type JobPunctuation, type KeymapModeStub } from "./seams.js";
+export {
+  NO_MODE, activeMode, enterMode, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
+} from "./modes.js";
+export { toggleTable, toggleState, toggleLabel, switchArg, type ToggleRow } from "./toggles.js";
+export { executeCommand, registerCommand, forgetCommands, type CommandCase } from "./executor.js";
+export {
+  runner, keepSelectionOps, finishLater, runCommand, runCommandAwaited, queueInTurn, queueEdit, editsSettled, menuRun, menuSwitch, logAction, logDud,
+  caretAtParagraphStart, pickSpeakerAfterColloquy, afterColloquy, resetRunner, type RunnerState,
+} from "./runner.js";
+export { CHIP_MS, showStatusMessage, setStandingNotice, standingNotice, markRecording } from "./chip.js";
+export { askArgument, askText, closeAsk, askOpen } from "./ask.js";
+export {
+  capsChoices, defineOps, argWords, countLabels, commandTitle, withArg, labelWithArg, argOrder, askPrompt, markChoices, commandSearch, commandEntryName,
+  commandEntryText, commandEntry, runPattern, runsOf, outlines, outlinesStale, commandOutlines, cheatSheetPrint, type Choice, type CommandRow, type CheatSheet,
+} from "./labels.js";
+export { startCommands, resetCommands, type CommandsCat } from "./wire.js";

@@ -1,0 +1,131 @@
+// What the command runner, the status chip, the ask popup and the on/off
+// table need of parts of the window that come later (the success logger and
+// macro recorder, the Action Log panel and nudge, the keymap, the tool
+// strips, team editing, the player, the Define box) and of the page's `cat`.
+// Each seam answers nothing, or does nothing, until its part replaces it.
+import type { MacroRecord, OperationEntry } from "../../../src/keys/index.js";
+import type { ActionEntry, CommandSource } from "./source.js";
+
+/** One writing mode of the keymap in force. */
+export interface KeymapModeStub {
+  name: string;
+  says: string;
+}
+
+/** The open job's punctuation options that three switches read and put. */
+export interface JobPunctuation {
+  quotes: boolean;
+  parens: boolean;
+  tuck: boolean;
+}
+
+export interface CommandSeams {
+  /** Seam: the success logger (Action Log entry and macro recorder feed); nothing is logged until it exists. */
+  logCommandDone(op: string, source: CommandSource, before: boolean | undefined, arg: string): void;
+  /** Seam: the Action Log's list of ignored operations; none are ignored until the panel exists. */
+  ignored(op: string): boolean;
+  /** Seam: whether the Action Log panel is open; closed until the panel exists. */
+  actionLogOpen(): boolean;
+  /** Seam: the nudge popup; nothing shows until it exists. */
+  showNudge(entry: ActionEntry): void;
+  /** Seam: hides the nudge popup; nothing until it exists. */
+  hideNudge(): void;
+  /** Seam: whether the macro recorder records; never until the recorder exists. */
+  recording(): boolean;
+  /** Seam: the player's pause while typing; nothing until the player exists. */
+  typingHush(): void;
+  /** Seam: the window's team editing role; "" (no team editing) until team editing lands. */
+  teamRole(): "" | "host" | "guest";
+  /** Seam: the Define box's live translation refresh; nothing until the Define box exists. */
+  defineRefresh(): void;
+  /** Seam: the Infobar and the reveal-codes panel redraw once the queued paper edits are done; nothing until they exist. */
+  editsDone(): void;
+  /** Seam: the own name of the first or second tool strip; none until the tool strips exist. */
+  stripName(index: 0 | 1): string;
+  /** Seam: the user's own name of an operation; none until own names exist. */
+  ownName(op: string): string;
+  /** Seam: the window's macro list; empty until the macro list exists. */
+  macros(): readonly MacroRecord[];
+  /** Seam: the operation catalogue's search; finds nothing until the catalogue's search exists. */
+  searchOperations(text: string): readonly OperationEntry[];
+  /** Seam: the modes of the keymap in force; none until the keymap exists. */
+  keymapModes(): readonly KeymapModeStub[];
+  /** Seam: the argument field by the operation's `takes`; a plain text field until the argument fields exist. */
+  argumentField(doc: Document, index: number, entry: OperationEntry | null, value: string): HTMLElement;
+  /** Seam: the paragraph style picker at the caret for "parastyle"; opens nothing and answers false until it exists. */
+  openParaPicker(): boolean;
+  /** Seam: the outlines of dictionary entries that run each command; none until the dictionary browse for it exists. */
+  loadMacroSteno(): Promise<Map<string, string[]>>;
+  /** Seam: the open job's punctuation options; none until the translate options reach the window. */
+  jobPunctuation(): JobPunctuation | null;
+  /** Seam: puts the open job's punctuation options; nothing until the translate options reach the window. */
+  setJobPunctuation(p: JobPunctuation): void;
+  /** Seam: the commands on the cheat sheet, in order; none until the cheat sheet exists. */
+  cheatCommands(): readonly string[];
+  /** Seam: the key text of an operation in the keymap in force; none until the keymap exists. */
+  keyFor(op: string): string;
+  /** Seam: the label of the keymap in force; none until the keymap exists. */
+  keymapLabel(): string;
+  /** The page's team-busy request; answers nothing until the boot hands the page's `cat` in. */
+  teamBusy(on: boolean): Promise<unknown>;
+}
+
+function plainField(doc: Document, index: number, _entry: OperationEntry | null, value: string): HTMLElement {
+  const field = doc.createElement("input");
+  field.type = "text";
+  field.value = value;
+  field.dataset.arg = String(index);
+  return field;
+}
+
+function freshSeams(): CommandSeams {
+  return {
+    logCommandDone: () => {},
+    ignored: () => false,
+    actionLogOpen: () => false,
+    showNudge: () => {},
+    hideNudge: () => {},
+    recording: () => false,
+    typingHush: () => {},
+    teamRole: () => "",
+    defineRefresh: () => {},
+    editsDone: () => {},
+    stripName: () => "",
+    ownName: () => "",
+    macros: () => [],
+    searchOperations: () => [],
+    keymapModes: () => [],
+    argumentField: plainField,
+    openParaPicker: () => false,
+    loadMacroSteno: () => Promise.resolve(new Map()),
+    jobPunctuation: () => null,
+    setJobPunctuation: () => {},
+    cheatCommands: () => [],
+    keyFor: () => "",
+    keymapLabel: () => "",
+    teamBusy: () => Promise.resolve(null),
+  };
+}
+
+export const commandSeams: CommandSeams = freshSeams();
+
+/**
+ * The Action Log list as the runner adds to it: newest first. An in-memory
+ * stand-in until the Action Log list with its merging and limits exists.
+ */
+export const doings = {
+  list: [] as ActionEntry[],
+  add(entry: ActionEntry): ActionEntry {
+    doings.list.unshift(entry);
+    return entry;
+  },
+  clear(): void {
+    doings.list.length = 0;
+  },
+};
+
+/** Puts the seams back as they start (page load, tests). */
+export function resetSeams(): void {
+  Object.assign(commandSeams, freshSeams());
+  doings.clear();
+}

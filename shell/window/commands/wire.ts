@@ -1,0 +1,61 @@
+// Plugs the commands into the window: the writing view's seams for later
+// results and status messages, the motions as commands, the ask popup's close
+// when another job opens, the page's team-busy request and the leave check's
+// wait on the work queue.
+import { aids, hooks, MOTIONS, registerPanelState, runMotion } from "../view/index.js";
+import { closeAsk, resetAsk } from "./ask.js";
+import { resetChip, showStatusMessage } from "./chip.js";
+import { forgetCommands, registerCommand } from "./executor.js";
+import { outlines } from "./labels.js";
+import { statusSwitch } from "./modes.js";
+import { editsSettled, finishLater, resetRunner } from "./runner.js";
+import { commandSeams, resetSeams } from "./seams.js";
+
+/** What the commands use of the page's `cat`. */
+export interface CommandsCat {
+  teamBusy(on: boolean): Promise<unknown>;
+}
+
+/** Every caret motion as a command: a motion that finishes on a later frame hands its future on. */
+function registerMotions(): void {
+  for (const op of Object.keys(MOTIONS)) {
+    registerCommand(op, (arg) => {
+      const moved = runMotion(op, arg);
+      return typeof moved === "boolean" ? moved : finishLater(moved);
+    });
+  }
+}
+
+/** Starts the commands over a page; answers the step that undoes what it plugged in. */
+export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}): () => void {
+  aids.finishLater = (done) => void finishLater(done);
+  aids.showStatusMessage = (text, forced) => showStatusMessage(text, forced);
+  if (cat.teamBusy) commandSeams.teamBusy = (on) => cat.teamBusy!(on);
+  registerMotions();
+  // A saved look takes and puts back the Status Messages switch with the panels.
+  registerPanelState("status", () => statusSwitch.get(), (on) => statusSwitch.set(on === true));
+  const panels = hooks.panels;
+  hooks.panels = (event, payload) => {
+    if (event === "jobChanged") closeAsk(null);
+    panels(event, payload);
+  };
+  const g = win as unknown as Record<string, unknown> | null;
+  // The leave check waits for the queued edits; a leave check of the window's own comes first.
+  const leave = g && typeof g.leaving !== "function" ? (): Promise<void> => editsSettled() : null;
+  if (g && leave) g.leaving = leave;
+  return () => {
+    hooks.panels = panels;
+    if (g && leave && g.leaving === leave) delete g.leaving;
+  };
+}
+
+/** Puts the runner, the chip, the ask popup, the registry and the seams back as they start (tests). */
+export function resetCommands(): void {
+  resetAsk();
+  resetChip();
+  resetRunner();
+  resetSeams();
+  forgetCommands();
+  outlines.map = new Map();
+  outlines.stale = true;
+}

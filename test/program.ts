@@ -1,0 +1,78 @@
+// The program as a user starts it, for whole-road tests: `npm start` with its
+// own folders and a dictionary of the words given, in a headless Chromium
+// whose DevTools port the test connects to, up to the booted main window.
+import { spawn } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build } from "../src/dict/index.js";
+import { outlineKey } from "../src/steno/index.js";
+import { tempDir } from "./folders.js";
+import type { Cleanups } from "./pty.js";
+import { until } from "./wait.js";
+
+const ROOT = new URL("../", import.meta.url).pathname;
+
+export interface StartedProgram {
+  dir: string;
+  home: string;
+  browser: Browser;
+  page: Page;
+  exited: Promise<number | null>;
+  /** What the program printed so far. */
+  output(): string;
+  /** Every line of the run's activity traces. */
+  traceLines(): Record<string, unknown>[];
+}
+
+/** Starts the program over a fresh folder with a dictionary of these words; answers once the main window has booted. */
+export async function startProgram(chromiumPath: string, words: readonly (readonly [string, string])[], cleanups: Cleanups): Promise<StartedProgram> {
+  const t = tempDir("orvane-road-");
+  cleanups.push(() => t.done());
+  const home = join(t.dir, "home");
+  mkdirSync(home, { recursive: true });
+  const index = join(t.dir, "court.cdx");
+  await build([{ name: "court", format: "json", entries: words.map(([o, w]) => [outlineKey(o)!, w]), rejected: 0, blank: 0 }], index);
+  const wrapper = join(t.dir, "chromium");
+  writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env, CAT_HOME: home, CAT_JOBS: join(t.dir, "jobs"), CAT_DICT: index, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_ANSWER_BOX: "Keep",
+  };
+  delete env.VITEST;
+  delete env.CAT_JOB;
+  const proc = spawn("npm", ["start", "--silent"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+  let output = "";
+  proc.stdout.on("data", (d) => (output += d));
+  proc.stderr.on("data", (d) => (output += d));
+  const exited = new Promise<number | null>((done) => proc.on("exit", (code) => done(code)));
+  cleanups.push(() => {
+    if (proc.exitCode === null) proc.kill("SIGKILL");
+    if (proc.exitCode !== 0) console.error(output);
+  });
+  const portFile = join(home, "Chromium", "DevToolsActivePort");
+  const port = await until("Chromium's port", () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] : null));
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await until("the main window", () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http") && new URL(p.url()).pathname.endsWith("/main")));
+  await page.waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 60_000 });
+  const traceLines = (): Record<string, unknown>[] => {
+    const traces = join(home, "traces");
+    const did = readdirSync(traces).map((d) => join(traces, d, "did.jsonl")).filter((f) => existsSync(f));
+    return did.flatMap((f) => readFileSync(f, "utf8").split("\n").filter((l) => l !== "").map((l) => JSON.parse(l) as Record<string, unknown>));
+  };
+  return { dir: t.dir, home, browser, page, exited, output: () => output, traceLines };
+}
+
+/** Writes chords through the page's key events, as the keyboard writer reads them. */
+export async function chord(page: Page, codes: readonly string[]): Promise<void> {
+  for (const c of codes) await page.keyboard.down(c);
+  for (const c of codes) await page.keyboard.up(c);
+}
+
+/** Closes the main window as its user would; answers the program's exit code. */
+export async function closeProgram(p: StartedProgram): Promise<number | null> {
+  await p.page.mouse.click(5, 5);
+  await p.page.close({ runBeforeUnload: true });
+  await p.browser.close().catch(() => {});
+  return p.exited;
+}
