@@ -1,7 +1,14 @@
 // The writing view: its shared state and hooks, update application, painting and the status line.
 export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type ViewHooks, type ViewState, type Spot } from "./state.js";
-export { applyUpdate, applyOpenedJob, showDictLine, clockText, rateText, paperWords, RATE_MS, INSIDE_STROKE } from "./update.js";
-export { schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape } from "./paint.js";
+export { applyUpdate, applyOpenedJob, showDictLine, clockText, rateText, RATE_MS, INSIDE_STROKE } from "./update.js";
+export {
+  schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, focusInInput, endSpot, STATS_MS,
+} from "./paint.js";
+export {
+  finishPages, measurePage, forgetPageHeight, pageTop, pageAtScroll, pageRow, sizeStamps, fitPaper, aheadRuns, showAhead, aheadPass, markAheadLine,
+  setPaperLayout, setPageRanges, setNamedLayouts, loadNamedLayouts, commandText, volumeText, fillNamedFields,
+} from "./pages.js";
+export { paperWords } from "./words.js";
 export { sayInStatusLine, SAID_MS } from "./status.js";
 export {
   anchorScroll, atAnchor, scrollToAnchor, mountVisiblePages, onPaperScroll, onTapeScroll, followWriting, setCursorContext, goToPageLine, goToPageNumber,

@@ -1,7 +1,13 @@
 // The repaint: at most one a frame, drawing the tape rows, the counts and the
 // mounted pages, then placing the spacers and following the writing.
+import { EMPTY, find, toEnds, type FindBlock } from "../../../src/doc/index.js";
+import type { PaperBlock } from "../../../src/render/index.js";
+import { aheadPass, finishPages, fitPaper, markAheadLine, measurePage, pageTop, sizeStamps } from "./pages.js";
 import { writehold } from "./prefs.js";
 import { hooks, view, type Spot } from "./state.js";
+import { paperWords } from "./words.js";
+
+export const STATS_MS = 2000;
 
 /** Asks for one paint on the next frame; calls while one is pending do nothing. */
 export function schedulePaint(): void {
@@ -60,39 +66,110 @@ function drawTape(): void {
   }
 }
 
-/** Draws the paper's blocks into the mounted pages, without the passes of a full paint. */
+/** Draws the paper's blocks into the mounted pages (and the watch pane), without the passes of a full paint. */
 export function drawPaper(): void {
   const els = view.els;
   const render = view.paperView;
   if (!els || !render) return;
   const top = els.paper.scrollTop;
+  // Seam: the index places, the sent-to-scopist mark and the report area come with their panels; none are drawn yet.
   render.draw(view.paperBlocks);
   if (els.paper.scrollTop !== top) {
     placePages();
     els.paper.scrollTop = top;
   }
+  markAheadLine();
+  const pane = view.watchPane;
+  if (pane && view.watchPages) {
+    pane.render.draw(view.paperBlocks);
+    finishPages(view.watchPages, pane.render, pane.paged);
+    hooks.watchToAnchor();
+  }
 }
 
-/** The spacers that stand for the unmounted pages before and after the mounted ones. */
+/** Finishes the mounted pages and sets the two spacers that stand for the others. */
 export function placePages(): void {
   const els = view.els;
   const render = view.paperView;
   if (!els || !render) return;
+  const paper = els.paper;
+  if (!paper.classList.contains("wide") && paper.scrollWidth > paper.clientWidth + 1) hooks.frame(fitPaper);
+  finishPages(els.pages, render, view.paperPages);
+  markAheadLine();
+  sizeStamps();
+  measurePage();
   const mounted = render.mounted;
   const first = mounted[0] ?? 0;
   const last = mounted[mounted.length - 1] ?? 0;
   const pages = view.paperPages.pageCount;
-  const section = els.pages.querySelector<HTMLElement>(".page");
-  const height = section?.getBoundingClientRect().height ?? 0;
-  const hold = Math.round(els.paper.clientHeight * writehold());
-  if (height <= 0 || pages <= 1) {
+  if (view.paperSize.h < 0) view.paperSize = { h: paper.clientHeight, w: paper.clientWidth };
+  const hold = Math.round(view.paperSize.h * writehold());
+  if (view.pageHeight <= 0 || pages <= 1) {
     els.above.style.height = "0px";
     els.below.style.height = `${hold}px`;
     return;
   }
-  els.above.style.height = `${first * height}px`;
-  els.below.style.height = `${Math.max(0, pages - 1 - last) * height + hold}px`;
+  els.above.style.height = `${pageTop(first)}px`;
+  const below = last >= pages - 1 ? hold : pageTop(pages) - pageTop(last + 1) + hold;
+  els.below.style.height = `${Math.max(0, below)}px`;
 }
+
+/** Whether the focus is in a text input, a text area or an editable element. */
+export function focusInInput(): boolean {
+  const el = (globalThis as { document?: Document }).document?.activeElement as HTMLElement | null | undefined;
+  if (!el) return false;
+  return el.tagName === "INPUT" || el.tagName === "TEXTAREA" || el.isContentEditable === true;
+}
+
+interface HeldSelection {
+  one: { block: number; from: number; to: number; backward: boolean } | null;
+  across: { from: Spot; to: Spot; backward: boolean } | null;
+}
+
+/** The selection before the paint, carried through a team peer's change when a carrier is given. */
+function readSelection(carry?: (spot: Spot) => Spot): HeldSelection {
+  if (view.pressing) return { one: null, across: null };
+  const one = hooks.paperSelection();
+  const spots = one ? null : hooks.selectionSpots();
+  const across = spots ? { from: spots.from, to: spots.to, backward: false } : null;
+  if (!carry) return { one, across };
+  if (one) {
+    const start = carry({ block: one.block, at: one.from });
+    const end = carry({ block: one.block, at: one.to });
+    const to = end.block === start.block ? Math.max(start.at, end.at) : start.at;
+    return { one: { block: start.block, from: start.at, to, backward: one.backward }, across: null };
+  }
+  return { one: null, across: across ? { from: carry(across.from), to: carry(across.to), backward: across.backward } : null };
+}
+
+/** Puts the selection read before the paint back, or parks it while an input has the focus. */
+function restoreSelection(held: HeldSelection): void {
+  const byUser = view.caretPlacedByUser;
+  const { one, across } = held;
+  if (focusInInput()) {
+    if (one && one.from === one.to) {
+      view.parked = { block: one.block, at: one.from };
+      (globalThis as { document?: Document }).document?.getSelection()?.removeAllRanges();
+      const caret = (globalThis as { document?: Document }).document?.getElementById("caret");
+      if (caret) caret.style.display = "none";
+    }
+  } else if (one) {
+    if (one.from === one.to) hooks.setCaret({ block: one.block, at: one.from });
+    else hooks.selectInBlock(one.block, one.from, one.to, one.backward);
+  } else if (across) hooks.selectBetween(across.from, across.to, across.backward);
+  // Restoring is not a placement by the user.
+  view.caretPlacedByUser = byUser;
+}
+
+/** The paper's blocks as the text rules read them: every block with its runs. */
+const ruled = (blocks: readonly PaperBlock[]): FindBlock[] => blocks.map((b) => (b.runs ? b : { ...b, runs: [] }) as FindBlock);
+
+/** The end of the job: the end of its last paragraph. */
+export const endSpot = (): Spot | null => {
+  const last = view.paperBlocks[view.paperBlocks.length - 1];
+  const end = last ? toEnds(ruled([last]), true) : null;
+  return end ? { block: view.paperBlocks.length - 1, at: end.at } : null;
+};
 
 /** One paint; a spot carrier comes with a team peer's change. */
 export function paint(carry?: (spot: Spot) => Spot): void {
@@ -107,29 +184,78 @@ export function paint(carry?: (spot: Spot) => Spot): void {
     }
   }
   setTapeSpacers();
-  const caret = hooks.caretSpot();
+  const held = readSelection(carry);
+  // Seam: the spelling, proofreading, audio-check and tracked-deletion passes mark copies once those parts exist.
+  aheadPass();
   drawPaper();
   placePages();
   if (view.following && !view.pressing) hooks.scrollToWriting();
   if (els) {
-    const total = String(view.paperPages.pageCount);
+    const paged = view.paperPages;
+    const total = String(paged.numberOf(Math.max(0, paged.pageCount - 1)));
     if (total !== view.shownPageTotal) {
       view.shownPageTotal = total;
       els.pagetotal.textContent = total;
     }
   }
   if (view.tapeFollows) tapeToEnd();
+  sendJobStats();
   hooks.refreshFields();
-  if (caret && carry) hooks.setCaret(carry(caret));
-  if (view.caretToEnd && view.following) {
+  restoreSelection(held);
+  if (view.caretToEnd && !focusInInput() && view.following) {
     view.caretToEnd = false;
-    const last = view.paperBlocks.length - 1;
-    if (last >= 0 && !hooks.selectionSpots()) {
-      hooks.setCaret({ block: last, at: view.paperBlocks[last]!.text.length });
+    const end = endSpot();
+    const one = hooks.paperSelection();
+    const range = one ? one.from !== one.to : !!hooks.selectionSpots() && !sameSpot(hooks.selectionSpots());
+    if (end && !range) {
+      hooks.setCaret(end);
       view.wroteSince = true;
       view.caretPlacedByUser = false;
     }
   }
+  placeAtKeptDistance();
+  // Seam: the custom caret, the paragraph ruler and the practice overlay draw here once they exist.
+}
+
+const sameSpot = (s: { from: Spot; to: Spot } | null): boolean => !!s && s.from.block === s.to.block && s.from.at === s.to.at;
+
+/** After writing at the caret: the caret goes to the update's target, else as far from the end as the selection's end was. */
+function placeAtKeptDistance(): void {
+  const kept = view.keptDistance;
+  if (!kept || focusInInput()) return;
+  const target = view.caretTarget;
+  const last = view.paperBlocks.length - 1;
+  const block = target ? target.block : last - kept.blocks;
+  const at = target ? target.at : (view.paperBlocks[block]?.text.length ?? -1) - kept.chars;
+  view.keptDistance = null;
+  view.caretTarget = null;
+  if (block < 0 || at < 0) return;
+  // Recorded as sent, so the selection change it makes does not send it again.
+  view.lastPlaceSent = JSON.stringify({ block, from: at, last: block, to: at });
+  hooks.setCaret({ block, at });
+  view.wroteSince = true;
+  view.caretPlacedByUser = false;
+}
+
+/** The statistics of the job, sent once 2 s after the first paint that asks (later asks add nothing). */
+export function sendJobStats(): void {
+  if (view.statsTimer !== null) return;
+  view.statsTimer = hooks.later(() => {
+    view.statsTimer = null;
+    const paged = view.paperPages;
+    const blocks = view.paperBlocks;
+    const all = ruled(blocks);
+    const marks = (mark: string): number => find(all, { ...EMPTY, mark }).length;
+    hooks.jobPages(paged.pageCount, {
+      pages: paged.pageCount,
+      lines: paged.lineCount,
+      words: paperWords(blocks),
+      strokes: view.strokes,
+      untranslates: marks("untranslate"),
+      conflicts: marks("conflict"),
+      selected: marks("selected"),
+    });
+  }, STATS_MS);
 }
 
 /** Brings the shown tape rows in line with the tape's scroll position, or with the newest rows while following. */

@@ -2,7 +2,8 @@
 // follow state, the tape window, the update count and the hooks through which
 // the caret, pointer and motion code plug in (late-bound, so tests give fakes).
 import { Paged, LETTER_25_9, type Layout } from "../../../src/page/index.js";
-import { Render, Tape, domHost, domEl, type PaperBlock, type TapeRow } from "../../../src/render/index.js";
+import type { Run } from "../../../src/doc/index.js";
+import { Render, Tape, domHost, domEl, type PaperBlock, type StampView, type TapeRow } from "../../../src/render/index.js";
 import { printed } from "../../../src/output/index.js";
 
 /** The elements the writing view draws into, found by id. */
@@ -63,12 +64,30 @@ export interface ViewHooks {
   shifted(from: number, before: readonly string[], after: readonly string[]): (spot: Spot) => Spot;
   /** Seam: the status bar signs are drawn by their own part; nothing is drawn here. */
   drawSigns(): void;
+  /** Seam: the writer feed line (translating, bench, stitch) is drawn by the editing aids' part; until then only the signs are asked for. */
+  drawFeedState(): void;
   /** Seam: panels told of the writing (suggestions, index, outlines, comments) answer nothing yet. */
   panels(event: string, payload?: unknown): void;
   /** Seam: the statistics and go-to fields refresh once those fields exist. */
   refreshFields(): void;
+  /** Seam: the selection within one paragraph; none until the caret model exists. */
+  paperSelection(): { block: number; from: number; to: number; backward: boolean } | null;
+  /** Seam: selects a range in one paragraph; nothing is selected until the caret model exists. */
+  selectInBlock(block: number, from: number, to: number, backward: boolean): void;
+  /** Seam: selects across paragraphs; nothing is selected until the caret model exists. */
+  selectBetween(from: Spot, to: Spot, backward: boolean): void;
+  /** Asks the service for the named layouts; given by the boot, none before. */
+  fetchLayouts(): Promise<unknown>;
+  /** Asks the service where new strokes go for an AT CARET place; given by the boot, "end" before. */
+  writeAt(place: { block: number; from: number; last: number; to: number } | null): Promise<unknown>;
+  /** Sends the job statistics; given by the boot, dropped before. */
+  jobPages(count: number, stats: Record<string, number>): void;
+  /** Asks the service for the time up to a spot; given by the boot, none before. */
+  timeUpTo(spot: Spot): Promise<unknown>;
   /** Asks the service for tape rows; given by the boot from the page's `cat`, none before. */
   fetchTape(from: number, count: number): Promise<{ ticks: TapeRow[]; from: number; total: number } | null>;
+  /** Scrolls the watch pane to the writing; given by the watch pane. */
+  watchToAnchor(): void;
   /** The window's scroll to the writing; given by the follow code. */
   scrollToWriting(): void;
 }
@@ -118,8 +137,44 @@ export interface ViewState {
   shownCount: string;
   shownPageTotal: string;
   traced: Map<number, string>;
+  /** Measured page and line heights; 0 means not measured. */
+  pageHeight: number;
+  lineHeight: number;
+  measuredShort: boolean;
+  stampCol: number;
+  probeKey: string;
+  fontLoading: string;
+  fitFactor: number;
+  paperSize: { h: number; w: number };
+  resizePaused: boolean;
+  layoutKey: string;
+  namedKey: string;
+  /** Whether every page is one full page tall (page boundaries full). */
+  fullPages: boolean;
+  headsOn: boolean;
+  stampView: StampView | null;
+  caseName: string;
+  fields: Map<string, { value: string; t: number }>;
+  ahead: { block: number; text: string; runs: Run[] } | null;
+  aheadMarked: WeakSet<object>;
+  aheadText: string;
+  aheadLine: HTMLElement | null;
+  watchPane: { render: Render; paged: Paged } | null;
+  watchPages: HTMLElement | null;
+  /** The caret spot parked while an input has the focus. */
+  parked: Spot | null;
+  lastPlaceSent: string;
+  keptDistance: { blocks: number; chars: number } | null;
+  caretTarget: Spot | null;
+  wroteAtCaret: boolean;
+  /** The spot kept by Follow Realtime when following began. */
+  followKept: Spot | null;
   highestTraced: number;
   statusTimer: unknown;
+  statsTimer: unknown;
+  bench: boolean;
+  stitch: string | null;
+  modes: { capmode: string | null; nocheck: boolean; trigger: boolean; glue: boolean } | null;
   said: number;
 }
 
@@ -169,8 +224,40 @@ function freshState(): ViewState {
     shownCount: "",
     shownPageTotal: "",
     traced: new Map(),
+    pageHeight: 0,
+    lineHeight: 0,
+    measuredShort: false,
+    stampCol: -1,
+    probeKey: "",
+    fontLoading: "",
+    fitFactor: 1,
+    paperSize: { h: -1, w: -1 },
+    resizePaused: false,
+    layoutKey: "",
+    namedKey: "",
+    fullPages: true,
+    headsOn: true,
+    stampView: null,
+    caseName: "",
+    fields: new Map(),
+    ahead: null,
+    aheadMarked: new WeakSet(),
+    aheadText: "",
+    aheadLine: null,
+    watchPane: null,
+    watchPages: null,
+    parked: null,
+    lastPlaceSent: "null",
+    keptDistance: null,
+    caretTarget: null,
+    wroteAtCaret: false,
+    followKept: null,
     highestTraced: -1,
     statusTimer: null,
+    statsTimer: null,
+    bench: false,
+    stitch: null,
+    modes: null,
     said: 0,
   };
 }
@@ -189,10 +276,19 @@ function freshHooks(): ViewHooks {
     recDown: () => {},
     shifted: () => (spot) => spot,
     drawSigns: () => {},
+    drawFeedState: () => hooks.drawSigns(),
     panels: () => {},
     refreshFields: () => {},
+    paperSelection: () => null,
+    selectInBlock: () => {},
+    selectBetween: () => {},
+    fetchLayouts: () => Promise.resolve(null),
+    writeAt: () => Promise.resolve("end"),
+    jobPages: () => {},
+    timeUpTo: () => Promise.resolve(null),
     fetchTape: () => Promise.resolve(null),
     scrollToWriting: () => {},
+    watchToAnchor: () => {},
   };
 }
 

@@ -1,12 +1,16 @@
 // The window's copy of the job changes two ways: a whole reload, and each
 // update after strokes and edits. Both land here, then ask for one paint.
-import { countWords } from "../../../src/output/index.js";
 import type { PaperBlock, TapeRow } from "../../../src/render/index.js";
 import type { PageUpdate } from "../../session/index.js";
 import type { Reload } from "../../service/index.js";
-import { schedulePaint, paint, scrollTape } from "./paint.js";
+import { pageRanges, type StampInput } from "../../../src/page/index.js";
+import type { StampView } from "../../../src/render/index.js";
+import { schedulePaint, paint, scrollTape, endSpot } from "./paint.js";
+import { loadNamedLayouts, setPageRanges, setPaperLayout } from "./pages.js";
+import { sendWritePlace } from "./writeat.js";
 import { hooks, view, type Spot } from "./state.js";
 import { sayInStatusLine } from "./status.js";
+import { paperWords } from "./words.js";
 
 export const RATE_MS = 5000;
 export const INSIDE_STROKE = "Selection is inside a stroke. Writing goes to the end.";
@@ -16,22 +20,6 @@ export function clockText(ms: number): string {
   const s = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
   const two = (n: number): string => String(n).padStart(2, "0");
   return `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
-}
-
-const wordCache = new WeakMap<object, number>();
-
-/** The words of the paper, counted once per paragraph object. */
-export function paperWords(blocks: readonly PaperBlock[]): number {
-  let n = 0;
-  for (const b of blocks) {
-    let c = wordCache.get(b);
-    if (c === undefined) {
-      c = countWords([b]);
-      wordCache.set(b, c);
-    }
-    n += c;
-  }
-  return n;
 }
 
 /** The rate text: strokes and words a minute, or empty when either is unknown. */
@@ -85,6 +73,8 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   const fresh = u.strokes > view.strokes;
   const theirs = (u as { theirs?: boolean }).theirs === true;
   const atCaret = view.writeAtOn && view.lastAnswer === "caret" && (fresh || !!u.caretAt) && u.wroteAtEnd !== true;
+  if (atCaret) keepDistance(u);
+  if (fresh) view.wroteAtCaret = atCaret;
   if (theirs && view.paintScheduled) paint();
 
   const from = Math.max(0, Math.min(u.from, view.paperBlocks.length));
@@ -106,6 +96,7 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     const keptS = keptSent[n];
     view.paperBlocks.push(keptB && keptS !== undefined && same(keptS, p) ? keptB : (p as PaperBlock));
     view.sentBlocks.push(p);
+    // Seam: a paragraph naming a picture not in the cache asks for the job's pictures once the pictures part exists.
   });
   view.paperBlocks.push(...tail);
   view.sentBlocks.push(...sentTail);
@@ -127,6 +118,7 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
       else view.following = true;
       view.wroteSince = true;
       view.caretPlacedByUser = false;
+      if (u.ran.length === 0) collapseSelection();
       if (u.tapeRow !== undefined) {
         view.tapeFollows = false;
         view.tapeGen += 1;
@@ -154,7 +146,17 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   if (u.used.length > 0) hooks.panels("used", u.used);
   if (u.ran.length > 0) hooks.panels("ran", u.ran);
   hooks.panels("prepared", u.prepared);
-  if (u.modes) hooks.drawSigns();
+  if (u.bench !== view.bench || u.stitch !== view.stitch) {
+    view.bench = u.bench;
+    view.stitch = u.stitch;
+    hooks.drawFeedState();
+  }
+  const m = u.modes;
+  const k = view.modes;
+  if (m && (!k || m.capmode !== k.capmode || m.nocheck !== k.nocheck || m.trigger !== k.trigger || m.glue !== k.glue)) {
+    view.modes = m;
+    hooks.drawSigns();
+  }
 
   if (theirs) {
     const carry = hooks.shifted(from, oldTexts, u.paragraphs.map((p) => p.text));
@@ -164,7 +166,30 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     view.updateCount += 1;
     runAfterUpdate();
   }
+  if (view.writeAtOn && !fresh && (u.cut > 0 || u.paragraphs.length > 0)) hooks.frame(() => sendWritePlace(true));
   if (u.wroteAtEnd === true) sayInStatusLine(INSIDE_STROKE);
+}
+
+/** Keeps how far the selection's end lies from the end of the job, and the update's caret target. */
+function keepDistance(u: PageUpdate): void {
+  const one = hooks.paperSelection();
+  const spots = one ? { to: { block: one.block, at: one.to } } : hooks.selectionSpots();
+  if (spots) {
+    const end = spots.to;
+    const blocks = view.paperBlocks;
+    const text = blocks[end.block]?.text ?? "";
+    view.keptDistance = { blocks: Math.max(0, blocks.length - 1 - end.block), chars: Math.max(0, text.length - end.at) };
+  }
+  view.caretTarget = u.caretAt ? { block: u.caretAt.block, at: (u.caretAt as { to?: number; at?: number }).to ?? u.caretAt.at } : null;
+}
+
+/** A range selection on the paper collapses to its end when strokes arrive. */
+function collapseSelection(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  const sel = doc?.getSelection();
+  const pages = view.els?.pages;
+  if (!sel || !pages || sel.rangeCount === 0 || sel.isCollapsed) return;
+  if (sel.anchorNode && pages.contains(sel.anchorNode)) sel.collapseToEnd();
 }
 
 function runAfterUpdate(): void {
@@ -179,10 +204,13 @@ export function applyOpenedJob(r: Reload): void {
   if (r.title !== view.title) view.title = r.title;
   const doc = (globalThis as { document?: Document }).document;
   if (doc) doc.title = [r.title, "Orvane"].filter((t) => t !== "").join(" \u00b7 ");
-  if (r.paper) {
-    view.layout = r.paper;
-    view.paperPages.layout = r.paper;
-  }
+  if (r.paper) setPaperLayout(r.paper);
+  setPageRanges(pageRanges(r.pageElements));
+  void loadNamedLayouts();
+  view.caseName = typeof r.case === "string" ? r.case : "";
+  view.fields = new Map((Array.isArray(r.fields) ? r.fields : []).map(([name, value]) => [name, { value, t: 0 }]));
+  applyStamps(r.stamps);
+  applyInk(r.ink);
   if (els) {
     els.title.textContent = r.title;
     els.job.textContent = r.dir;
@@ -211,14 +239,36 @@ export function applyOpenedJob(r: Reload): void {
   }
   view.updateCount += 1;
   runAfterUpdate();
-  if (another && !hooks.selectionSpots()) {
+  if (another && !hasSelection()) {
     hooks.frame(() => {
-      if (hooks.selectionSpots()) return;
-      const last = view.paperBlocks.length - 1;
-      const end: Spot = last >= 0 ? { block: last, at: view.paperBlocks[last]!.text.length } : { block: 0, at: 0 };
-      hooks.setCaret(end);
+      if (hasSelection() || view.parked) return;
+      hooks.setCaret(endSpot() ?? { block: 0, at: 0 });
     });
   }
+}
+
+const hasSelection = (): boolean => !!hooks.paperSelection() || !!hooks.selectionSpots();
+
+/** The paper's margin time stamps from the job's stamp settings; none when they are off. */
+function applyStamps(stamps: unknown): void {
+  const s = stamps !== null && typeof stamps === "object" ? (stamps as Record<string, unknown>) : null;
+  // Stamps show on the paper when they are on and not kept off the screen.
+  const on = !!s && s.on === true && s.screen !== false;
+  const view0: StampView | null = on ? { stamp: s as StampInput, start: typeof s!.start === "number" ? s!.start : 0, side: s!.side === "right" ? "right" : "left" } : null;
+  view.stampView = view0;
+  if (view.paperView) view.paperView.stamps = view0;
+  if (view.watchPane) view.watchPane.render.stamps = view0;
+}
+
+/** Speaker inks: each listed speaker name maps to its position. */
+function applyInk(ink: unknown): void {
+  const map = new Map<string, number>();
+  if (Array.isArray(ink)) ink.forEach((entry, i) => {
+    const name = Array.isArray(entry) ? entry[0] : entry;
+    if (typeof name === "string") map.set(name, i);
+  });
+  if (view.paperView) view.paperView.ink = map;
+  if (view.watchPane) view.watchPane.render.ink = map;
 }
 
 /** The dictionary sign: the path in use, or the words for none. */
