@@ -11,11 +11,13 @@ export {
 export { paperWords } from "./words.js";
 export { sayInStatusLine, SAID_MS } from "./status.js";
 export {
-  anchorScroll, atAnchor, scrollToAnchor, mountVisiblePages, onPaperScroll, onTapeScroll, followWriting, setCursorContext, goToPageLine, goToPageNumber,
-  goToTime, shownPage, CONTEXT_RANGE, CONTEXT_OFF,
+  anchorScroll, atAnchor, scrollToAnchor, mountVisiblePages, onPaperScroll, onTapeScroll, followWriting, toggleFollowWriting, setCursorContext, goToPageLine,
+  goToPageNumber, goToTime, shownPage, refreshGoTo, fillGoTo, holdSelection, restoreHeldSelection, goTo, noteLineKey, onSelectionForContext, keepCaretInContext,
+  placeKnobs, showContextBands, contextFromBar, wireContextBar, CONTEXT_RANGE, CONTEXT_OFF, GOTO_MS, LINE_KEY_MS,
 } from "./follow.js";
 export { writehold, cursorContext, storedFraction, WRITEHOLD } from "./prefs.js";
 export {
   switches, displaySwitch, runSwitch, applySwitches, applyPaperSwitches, readRate, setReadRate, registerPanelState, grabPanelState, putPanelState,
   type DisplaySwitch, type SwitchName,
 } from "./switches.js";
+export { sendWritePlace, setWriteAt, writeAtOn, watchWriteAt, EDITED_HERE, type WritePlace } from "./writeat.js";

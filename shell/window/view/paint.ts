@@ -2,6 +2,7 @@
 // mounted pages, then placing the spacers and following the writing.
 import { EMPTY, find, toEnds, type FindBlock } from "../../../src/doc/index.js";
 import type { PaperBlock } from "../../../src/render/index.js";
+import { refreshGoTo } from "./follow.js";
 import { aheadPass, finishPages, fitPaper, markAheadLine, measurePage, pageTop, sizeStamps } from "./pages.js";
 import { writehold } from "./prefs.js";
 import { hooks, view, type Spot } from "./state.js";
@@ -200,7 +201,7 @@ export function paint(carry?: (spot: Spot) => Spot): void {
   }
   if (view.tapeFollows) tapeToEnd();
   sendJobStats();
-  hooks.refreshFields();
+  refreshGoTo();
   restoreSelection(held);
   if (view.caretToEnd && !focusInInput() && view.following) {
     view.caretToEnd = false;

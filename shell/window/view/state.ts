@@ -68,8 +68,10 @@ export interface ViewHooks {
   drawFeedState(): void;
   /** Seam: panels told of the writing (suggestions, index, outlines, comments) answer nothing yet. */
   panels(event: string, payload?: unknown): void;
-  /** Seam: the statistics and go-to fields refresh once those fields exist. */
-  refreshFields(): void;
+  /** Seam: caret motion's go-to a spot (caret there, kept visible); until it exists the caret is only placed. */
+  goToSpot(spot: Spot): void;
+  /** Seam: the pointer part shows a found span; nothing is shown until it exists. */
+  showFound(span: { block: number; from: number; to: number }): void;
   /** Seam: the selection within one paragraph; none until the caret model exists. */
   paperSelection(): { block: number; from: number; to: number; backward: boolean } | null;
   /** Seam: selects a range in one paragraph; nothing is selected until the caret model exists. */
@@ -278,7 +280,8 @@ function freshHooks(): ViewHooks {
     drawSigns: () => {},
     drawFeedState: () => hooks.drawSigns(),
     panels: () => {},
-    refreshFields: () => {},
+    goToSpot: (spot) => hooks.setCaret(spot),
+    showFound: () => {},
     paperSelection: () => null,
     selectInBlock: () => {},
     selectBetween: () => {},
