@@ -5,6 +5,7 @@ import type { PaperBlock } from "../../../src/render/index.js";
 import { refreshGoTo } from "./follow.js";
 import { aheadPass, finishPages, fitPaper, markAheadLine, measurePage, pageTop, sizeStamps } from "./pages.js";
 import { writehold } from "./prefs.js";
+import { slideZenTape } from "./rail.js";
 import { hooks, view, type Spot } from "./state.js";
 import { paperWords } from "./words.js";
 
@@ -38,12 +39,17 @@ export function setTapeSpacers(): void {
   const first = drawn > 0 ? tape.first : 0;
   els.tapeup.style.height = `${first * view.rowHeight}px`;
   els.tapedown.style.height = `${Math.max(0, view.tapeTotal - first - drawn) * view.rowHeight}px`;
+  slideZenTape(first);
 }
 
 /** Scrolls the tape to its end. */
 export function tapeToEnd(): void {
   const t = view.els?.tape;
-  if (t) t.scrollTop = Math.max(0, t.scrollHeight - t.clientHeight);
+  if (!t) return;
+  const body = t.ownerDocument.body;
+  const zen = body.classList.contains("zen-paper");
+  const slide = zen ? Number.parseFloat(t.ownerDocument.defaultView?.getComputedStyle(t).getPropertyValue("--slide") ?? "") : 0;
+  t.scrollTop = Math.max(0, t.scrollHeight - t.clientHeight - (slide > 0 ? slide : 0));
 }
 
 function measureTape(): void {
