@@ -21,3 +21,11 @@ export {
   type DisplaySwitch, type SwitchName,
 } from "./switches.js";
 export { sendWritePlace, setWriteAt, writeAtOn, watchWriteAt, EDITED_HERE, type WritePlace } from "./writeat.js";
+export {
+  takeSystem, headerKeys, drawTapeHeader, applyTape, applySounds, tapeWords, setTapeWords, setTheoryRows, switchArg, tapeOp, soundsOp, splitscreenOp, watchFold,
+  refreshColumns, slideZenTape, onTapeResize, onWindowResize, watchSplit, splitOn, setWatchPane, watchAnchorScroll, watchToAnchor, mountRail, ENGLISH_KEYS,
+} from "./rail.js";
+export {
+  byId, popouts, panelMenus, trimSuggestions, wordIndexOptions, saveWordIndexOptions, letterCase, wordSpans, blockAtOffset, SUGGESTIONS_KEPT,
+  type CaughtBrief, type WordIndexOptions,
+} from "./services.js";
