@@ -1,9 +1,13 @@
 // The main window's page script: boots the writing view and the keyboard steno on the page's `cat`.
 import { bootMain, type BootCat } from "./boot.js";
 import { startInput, type InputCat } from "./input/index.js";
+import { view } from "./view/index.js";
 
-const cat = (globalThis as Record<string, unknown>).cat as BootCat & InputCat;
-(globalThis as Record<string, unknown>).input = startInput(cat);
+const g = globalThis as Record<string, unknown>;
+const cat = g.cat as BootCat & InputCat;
+g.input = startInput(cat);
+// Read-only inspection of the view's counters (paints, mounted pages) for tests and the developer tools.
+g.writingView = view;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

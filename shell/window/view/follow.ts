@@ -136,6 +136,8 @@ export function toggleFollowWriting(): boolean {
   return true;
 }
 
+let tapeQueued = false;
+
 /** The tape's scroll listener: following its end is being within 4 pixels of the bottom. */
 export function onTapeScroll(): void {
   const tape = view.els?.tape;
@@ -146,7 +148,13 @@ export function onTapeScroll(): void {
     return;
   }
   view.tapeFollows = tape.scrollHeight - tape.clientHeight - tape.scrollTop <= NEAR;
-  hooks.frame(() => void scrollTape());
+  if (view.tapeFollows) view.tapeHeldByRow = false;
+  if (tapeQueued) return;
+  tapeQueued = true;
+  hooks.frame(() => {
+    tapeQueued = false;
+    void scrollTape();
+  });
 }
 
 /** Sets the Cursor Context from a percent; false for a text that is not one from 0 to 50. */

@@ -125,6 +125,8 @@ export interface ViewState {
   shownRows: TapeRow[];
   shownFrom: number;
   tapeFollows: boolean;
+  /** The tape stopped following because an update named a row (not because the reporter scrolled it). */
+  tapeHeldByRow: boolean;
   tapeGen: number;
   refetchPending: boolean;
   tapeMeasured: boolean;
@@ -212,6 +214,7 @@ function freshState(): ViewState {
     shownRows: [],
     shownFrom: 0,
     tapeFollows: true,
+    tapeHeldByRow: false,
     tapeGen: 0,
     refetchPending: false,
     tapeMeasured: false,

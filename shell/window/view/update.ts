@@ -112,18 +112,23 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
         if (view.reading) view.following = false;
       } else if (view.floating) {
         view.reading = false;
-        view.following = true;
+        follow();
         view.caretToEnd = true;
       } else if (view.reading) view.following = false;
-      else view.following = true;
+      else follow();
       view.wroteSince = true;
       view.caretPlacedByUser = false;
       if (u.ran.length === 0) collapseSelection();
       if (u.tapeRow !== undefined) {
         view.tapeFollows = false;
+        view.tapeHeldByRow = true;
         view.tapeGen += 1;
-      } else if (!view.tapeFollows) {
+        const row = u.tapeRow;
+        hooks.frame(() => showTapeRow(row));
+      } else if (!view.tapeFollows && view.tapeHeldByRow) {
+        // Only a tape held at a named row follows again; one the reporter scrolled back stays where it is.
         view.tapeFollows = true;
+        view.tapeHeldByRow = false;
         view.tapeGen += 1;
       }
     }
@@ -168,6 +173,23 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   }
   if (view.writeAtOn && !fresh && (u.cut > 0 || u.paragraphs.length > 0)) hooks.frame(() => sendWritePlace(true));
   if (u.wroteAtEnd === true) sayInStatusLine(INSIDE_STROKE);
+}
+
+/** Scrolls the tape to a row the update named and marks it as linked. */
+function showTapeRow(row: number): void {
+  const tape = view.els?.tape;
+  // Seam: the tape link forgets its key and notes the linked rows at the stroke count once the tape link exists.
+  if (view.tapeView) view.tapeView.marked = { from: row, to: row };
+  if (tape) tape.scrollTop = Math.max(0, row * view.rowHeight - tape.clientHeight / 2);
+  view.shownFrom = -1;
+  void scrollTape();
+}
+
+/** Following the writing again: the paper view is told to show the last pages. */
+function follow(): void {
+  if (view.following && view.paperView?.following !== false) return;
+  view.following = true;
+  view.paperView?.follow();
 }
 
 /** Keeps how far the selection's end lies from the end of the job, and the update's caret target. */
