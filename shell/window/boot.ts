@@ -3,7 +3,7 @@
 import type { PageUpdate } from "../session/index.js";
 import type { Reload } from "../service/index.js";
 import {
-  applyOpenedJob, applySwitches, applyUpdate, fitPaper, goTo, goToPageLine, goToTime, holdSelection, hooks, mountRail, mountView, noteLineKey, onPaperScroll,
+  applyOpenedJob, applySwitches, applyUpdate, fitPaper, goToPageLine, goToTime, holdSelection, hooks, mountRail, mountView, noteLineKey, onPaperScroll,
   onSelectionForContext, onTapeResize, onTapeScroll, onWindowResize, placeKnobs, refreshGoTo, restoreHeldSelection, sayInStatusLine, schedulePaint, scrollToAnchor,
   sendWritePlace, showDictLine, takeSystem, view, wireContextBar,
 } from "./view/index.js";
@@ -164,15 +164,15 @@ function wireGoTo(doc: Document, cat: BootCat): void {
       const key = (e as KeyboardEvent).key;
       if (key === "Escape") restoreHeldSelection();
       if (key !== "Enter") return;
-      if (f === page) goToPageLine(goTo.lineTyped);
+      if (f === page) goToPageLine(view.goTo.lineTyped);
       else if (f === line) goToPageLine(true);
       else void goToTime((text) => cat.atTime(text));
     });
   }
   page?.addEventListener("input", () => {
-    if (!goTo.lineTyped && line) line.value = "";
+    if (!view.goTo.lineTyped && line) line.value = "";
   });
-  line?.addEventListener("input", () => void (goTo.lineTyped = true));
+  line?.addEventListener("input", () => void (view.goTo.lineTyped = true));
 }
 
 /** Size watchers: the paper's client size (a width change refits) and the tape's height. */

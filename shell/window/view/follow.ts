@@ -94,16 +94,15 @@ export function mountVisiblePages(): void {
   placePages();
 }
 
-let mountQueued = false;
 
 /** The paper's scroll listener: following is being at the anchor; the pages in view mount once a frame. */
 export function onPaperScroll(): void {
-  goTo.lastScroll = view.els?.paper.scrollTop ?? 0;
+  view.goTo.lastScroll = view.els?.paper.scrollTop ?? 0;
   view.following = atAnchor();
-  if (mountQueued) return;
-  mountQueued = true;
+  if (view.queued.mount) return;
+  view.queued.mount = true;
   hooks.frame(() => {
-    mountQueued = false;
+    view.queued.mount = false;
     mountVisiblePages();
     refreshGoTo();
   });
@@ -136,7 +135,6 @@ export function toggleFollowWriting(): boolean {
   return true;
 }
 
-let tapeQueued = false;
 
 /** The tape's scroll listener: following its end is being within 4 pixels of the bottom. */
 export function onTapeScroll(): void {
@@ -149,10 +147,10 @@ export function onTapeScroll(): void {
   }
   view.tapeFollows = tape.scrollHeight - tape.clientHeight - tape.scrollTop <= NEAR;
   if (view.tapeFollows) view.tapeHeldByRow = false;
-  if (tapeQueued) return;
-  tapeQueued = true;
+  if (view.queued.tape) return;
+  view.queued.tape = true;
   hooks.frame(() => {
-    tapeQueued = false;
+    view.queued.tape = false;
     void scrollTape();
   });
 }
@@ -199,7 +197,7 @@ export function goToPageNumber(n: number): boolean {
 }
 
 /** Enter in a go-to field: to a page, or to a line of it when one was typed. */
-export function goToPageLine(lineTyped = goTo.lineTyped): boolean {
+export function goToPageLine(lineTyped = view.goTo.lineTyped): boolean {
   const page = field("gotopage");
   const line = field("gotoline");
   if (!page || !line) return false;
@@ -218,7 +216,7 @@ export function goToPageLine(lineTyped = goTo.lineTyped): boolean {
   const start = paged.startOf(index);
   const at = Math.max(start, start + row - paged.headOf(index));
   hooks.goToSpot({ block: paged.blockOf(at), at: rows[row]?.at ?? 0 });
-  goTo.lineTyped = false;
+  view.goTo.lineTyped = false;
   line.blur();
   return true;
 }
@@ -262,19 +260,10 @@ export function shownPage(): number {
   if (view.following) return last;
   const paper = view.els?.paper;
   if (!paper || view.pageHeight <= 0) return paged.numberOf(0);
-  return Math.min(last, paged.numberOf(pageAtScroll(Math.max(0, goTo.lastScroll - view.els!.above.offsetTop))));
+  return Math.min(last, paged.numberOf(pageAtScroll(Math.max(0, view.goTo.lastScroll - view.els!.above.offsetTop))));
 }
 
 // ---- the go-to fields ----
-
-/** The go-to fields' state: a line typed since the fields were filled, the last time lookup, the held selection. */
-export const goTo = {
-  lineTyped: false,
-  lookup: null as { block: number; at: number; para: object | undefined } | null,
-  held: null as { block: number; from: number; to: number; backward: boolean } | null,
-  pending: null as unknown,
-  lastScroll: 0,
-};
 
 export const GOTO_MS = 80;
 const GOTO_IDS = ["gotopage", "gotoline", "gototime"];
@@ -286,9 +275,9 @@ const focusInFields = (): boolean => {
 
 /** Fills the go-to fields 80 ms after the first call; calls in between add nothing. */
 export function refreshGoTo(): void {
-  if (goTo.pending !== null) return;
-  goTo.pending = hooks.later(() => {
-    goTo.pending = null;
+  if (view.goTo.pending !== null) return;
+  view.goTo.pending = hooks.later(() => {
+    view.goTo.pending = null;
     fillGoTo();
   }, GOTO_MS);
 }
@@ -313,7 +302,7 @@ function lineVisible(spot: Spot): boolean {
 function topLineSpot(): Spot {
   measurePage();
   const paged = view.paperPages;
-  const y = Math.max(0, goTo.lastScroll - (view.els?.above.offsetTop ?? 0));
+  const y = Math.max(0, view.goTo.lastScroll - (view.els?.above.offsetTop ?? 0));
   const page = view.pageHeight > 0 ? pageAtScroll(y) : 0;
   const rows = view.lineHeight > 0 ? Math.ceil((y - pageTop(page)) / view.lineHeight) : 0;
   const start = paged.startOf(page);
@@ -344,17 +333,17 @@ export function fillGoTo(given?: Spot): void {
     lineField.value = String(row + 1);
     lineField.classList.remove("none");
   }
-  goTo.lineTyped = false;
+  view.goTo.lineTyped = false;
   const para = view.paperBlocks[spot.block];
-  const last = goTo.lookup;
+  const last = view.goTo.lookup;
   if (given || (last && last.block === spot.block && last.at === spot.at && last.para === para)) return;
   const lookup = { block: spot.block, at: spot.at, para };
-  goTo.lookup = lookup;
+  view.goTo.lookup = lookup;
   void hooks.timeUpTo(spot).then(
     (ms) => {
-      if (goTo.lookup !== lookup || !view.stampView) return;
+      if (view.goTo.lookup !== lookup || !view.stampView) return;
       if (focusInFields()) {
-        goTo.lookup = null;
+        view.goTo.lookup = null;
         return;
       }
       const time = field("gototime");
@@ -369,14 +358,14 @@ export function fillGoTo(given?: Spot): void {
 /** A press on a go-to field holds the paper's selection, parking the caret at its start. */
 export function holdSelection(): void {
   const one = hooks.paperSelection();
-  goTo.held = one ? { ...one } : null;
+  view.goTo.held = one ? { ...one } : null;
   if (one) view.parked = { block: one.block, at: one.from };
 }
 
 /** Escape in a go-to field: the paper takes the focus back with the held selection, clipped to its paragraph. */
 export function restoreHeldSelection(): void {
   view.els?.paper.focus({ preventScroll: true });
-  const h = goTo.held;
+  const h = view.goTo.held;
   const b = h ? view.paperBlocks[h.block] : undefined;
   if (h && b) {
     const n = b.text.length;

@@ -12,7 +12,7 @@ export { paperWords } from "./words.js";
 export { sayInStatusLine, SAID_MS } from "./status.js";
 export {
   anchorScroll, atAnchor, scrollToAnchor, mountVisiblePages, onPaperScroll, onTapeScroll, followWriting, toggleFollowWriting, setCursorContext, goToPageLine,
-  goToPageNumber, goToTime, shownPage, refreshGoTo, fillGoTo, holdSelection, restoreHeldSelection, goTo, noteLineKey, onSelectionForContext, keepCaretInContext,
+  goToPageNumber, goToTime, shownPage, refreshGoTo, fillGoTo, holdSelection, restoreHeldSelection, noteLineKey, onSelectionForContext, keepCaretInContext,
   placeKnobs, showContextBands, contextFromBar, wireContextBar, CONTEXT_RANGE, CONTEXT_OFF, GOTO_MS, LINE_KEY_MS,
 } from "./follow.js";
 export { writehold, cursorContext, storedFraction, WRITEHOLD } from "./prefs.js";

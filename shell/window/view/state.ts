@@ -171,6 +171,16 @@ export interface ViewState {
   keptDistance: { blocks: number; chars: number } | null;
   caretTarget: Spot | null;
   wroteAtCaret: boolean;
+  /** The go-to fields: a line typed since they were filled, the last time lookup, the held selection, the pending refresh, the last paper scroll. */
+  goTo: {
+    lineTyped: boolean;
+    lookup: { block: number; at: number; para: object | undefined } | null;
+    held: { block: number; from: number; to: number; backward: boolean } | null;
+    pending: unknown;
+    lastScroll: number;
+  };
+  /** Scroll work queued for the next frame. */
+  queued: { mount: boolean; tape: boolean };
   /** The spot kept by Follow Realtime when following began. */
   followKept: Spot | null;
   highestTraced: number;
@@ -257,6 +267,8 @@ function freshState(): ViewState {
     caretTarget: null,
     wroteAtCaret: false,
     followKept: null,
+    goTo: { lineTyped: false, lookup: null, held: null, pending: null, lastScroll: 0 },
+    queued: { mount: false, tape: false },
     highestTraced: -1,
     statusTimer: null,
     statsTimer: null,

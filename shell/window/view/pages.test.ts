@@ -1,0 +1,238 @@
+// @vitest-environment happy-dom
+// Finishing pages, page geometry, fitting, ahead marks, AT CARET and the statistics send, in happy-dom.
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { LETTER_25_9, type Layout } from "../../../src/page/index.js";
+import { pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../../test/window.js";
+import type { Paragraph } from "../../session/index.js";
+import {
+  EDITED_HERE, aheadRuns, applyUpdate, commandText, fillNamedFields, fitPaper, hooks, measurePage, mountView, pageAtScroll, pageTop, paint, sendWritePlace,
+  setPaperLayout, setWriteAt, switches, view, volumeText,
+} from "./index.js";
+
+const para = (text: string, over: Partial<Paragraph> = {}): Paragraph => ({ text, kind: "text", style: "Q", ...over }) as Paragraph;
+const lines = (n: number, from = 0): Paragraph[] => Array.from({ length: n }, (_, i) => para(`line ${from + i}`));
+
+let frames: FrameClock;
+let timers: HandTimers;
+beforeEach(() => {
+  localStorage.clear();
+  ({ frames, timers } = windowPage(document));
+  mountView(document);
+  switches.heads.read();
+  view.headsOn = true;
+});
+
+const withHeader = (over: Partial<Layout> = {}): Layout => ({ ...LETTER_25_9, name: "Headed", header: { left: "[job]", center: "Page [page] of [pages]", right: "[!witness]" }, ...over });
+const sections = () => [...document.querySelectorAll<HTMLElement>("#pages > .page")];
+
+describe("finishing the pages", () => {
+  it("fills the head rows from the job's fields and puts the page number in the last head row", () => {
+    setPaperLayout(withHeader());
+    view.title = "Smith v. Jones";
+    view.fields = new Map([["witness", { value: "Dr. Lee", t: 0 }]]);
+    applyUpdate(pageUpdate({ paragraphs: lines(30), strokes: 30 }));
+    frames.step();
+    const [first, second] = sections();
+    const cells = [...first!.querySelectorAll(".rh > span > span")].map((s) => s.textContent);
+    expect(cells).toEqual(["Smith v. Jones", "Page 1 of 2", "Dr. Lee"]);
+    expect(second!.querySelector(".rh .pn")!.textContent).toBe("2");
+    expect([second!.dataset.page, second!.hasAttribute("data-num"), second!.querySelector<HTMLElement>(".rh")!.style.getPropertyValue("--pn-room")]).toEqual(["2", false, "2"]);
+    expect(first!.firstElementChild!.classList.contains("rh")).toBe(true);
+  });
+
+  it("keeps an unfilled field reference as written, and names volumes as the layout says", () => {
+    expect(fillNamedFields("[!witness] and [!judge]", new Map([["witness", { value: "Lee" }]]))).toBe("Lee and [!judge]");
+    expect([volumeText(4, "i"), volumeText(14, "I"), volumeText(3, undefined)]).toEqual(["iv", "XIV", "3"]);
+  });
+
+  it("carries the page number in data-num with running heads off, and shows none with heads on and no page number", () => {
+    setPaperLayout(withHeader({ pageNumber: false }));
+    applyUpdate(pageUpdate({ paragraphs: lines(3), strokes: 3 }));
+    frames.step();
+    expect([sections()[0]!.querySelector(".rh .pn"), sections()[0]!.getAttribute("data-num")]).toEqual([null, "\u00a0"]);
+    switches.heads.set(false);
+    frames.step();
+    expect([sections()[0]!.querySelectorAll(".rh, .rf").length, sections()[0]!.getAttribute("data-num")]).toEqual([0, "1"]);
+  });
+
+  it("keeps the foot rows last when the render adds a line to the page", () => {
+    setPaperLayout({ ...LETTER_25_9, footer: "Foot" });
+    applyUpdate(pageUpdate({ paragraphs: lines(2), strokes: 2 }));
+    frames.step();
+    applyUpdate(pageUpdate({ paragraphs: lines(3), cut: 2, strokes: 3 }));
+    frames.step();
+    const page = sections()[0]!;
+    expect(page.lastElementChild!.classList.contains("rf")).toBe(true);
+    expect(page.querySelectorAll(".line")).toHaveLength(3);
+  });
+
+  const long = (over: Partial<Paragraph> = {}): Paragraph => para("word ".repeat(400), over);
+  it.each([
+    ["a paragraph that starts a new page", [para("a"), para("b", { page: true })], 1, "New page"],
+    ["a change of paper layout", [para("a", { layout: "Headed" })], 0, "Paper: Headed"],
+    ["a paragraph from another include", [para("a", { from: "Oath" })], 0, "From Oath"],
+    ["a first line that continues a paragraph", [long(), para("b")], 1, ""],
+  ])("shows the command text for %s", (_what, blocks, page, text) => {
+    const runs = blocks.map((b) => ({ ...b, runs: [] })) as never[];
+    view.paperPages.sync(runs);
+    expect(view.paperPages.pageCount).toBeGreaterThan(page);
+    expect(commandText(view.paperPages, runs, page)).toBe(text);
+  });
+});
+
+describe("page geometry", () => {
+  const stubHeights = (line: number): void => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const rows = this.classList.contains("page") ? this.querySelectorAll(":scope > .line").length : this.classList.contains("line") ? 1 : 0;
+      return { height: rows * line, width: 100, top: 0, bottom: rows * line, left: 0, right: 100, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+  };
+
+  it("measures from a short page until a full one is mounted", () => {
+    stubHeights(20);
+    view.fullPages = false;
+    applyUpdate(pageUpdate({ paragraphs: lines(10), strokes: 10 }));
+    frames.step();
+    expect([view.lineHeight, view.pageHeight, view.measuredShort]).toEqual([20, 500, true]);
+    applyUpdate(pageUpdate({ paragraphs: lines(60), cut: 10, strokes: 60 }));
+    frames.step();
+    measurePage();
+    expect([view.pageHeight, view.measuredShort]).toEqual([500, false]);
+    vi.restoreAllMocks();
+  });
+
+  it("stands in for short pages by their lines, and finds the page at a scroll offset", () => {
+    view.paperPages.sync(lines(60).map((p) => ({ ...p, runs: [] })));
+    view.pageHeight = 500;
+    view.lineHeight = 20;
+    view.fullPages = true;
+    expect([pageTop(1), pageTop(3), pageAtScroll(999), pageAtScroll(1000)]).toEqual([500, 1500, 1, 2]);
+    view.fullPages = false;
+    // Three pages of 25, 25 and 10 lines: the last page top is unchanged, the end 15 lines shorter.
+    expect([pageTop(2), pageTop(3)]).toEqual([1000, 1200]);
+    view.pageHeight = 0;
+    expect(pageAtScroll(5000)).toBe(0);
+  });
+
+  it("marks a paper wider than its pane wide with a factor of 1, never shrinking the type", () => {
+    const paper = document.getElementById("paper")!;
+    Object.defineProperty(paper, "scrollWidth", { value: 900, configurable: true });
+    Object.defineProperty(paper, "clientWidth", { value: 600, configurable: true });
+    fitPaper();
+    expect([paper.classList.contains("wide"), view.fitFactor, paper.style.getPropertyValue("--pfit")]).toEqual([true, 1, "1.0000"]);
+  });
+
+  it("gives a one-page job no top spacer and exactly the hold band below", () => {
+    const paper = document.getElementById("paper")!;
+    Object.defineProperty(paper, "clientHeight", { value: 600, configurable: true });
+    applyUpdate(pageUpdate({ paragraphs: lines(3), strokes: 3 }));
+    frames.step();
+    expect([document.getElementById("above")!.style.height, document.getElementById("below")!.style.height]).toEqual(["0px", `${Math.round(600 * 0.34)}px`]);
+  });
+});
+
+describe("the ahead marks", () => {
+  it.each([
+    ["a difference of case only", "the Court", { from: 0, to: 9, text: "The Court" }, [{ from: 0, to: 1, kind: "aheadup" }]],
+    ["another letter", "the cart", { from: 0, to: 8, text: "the cort" }, [{ from: 5, to: 6, kind: "aheadlow" }]],
+    ["a missing opening parenthesis", "Recess", { from: 0, to: 6, text: "(Recess" }, [{ from: 0, to: 1, kind: "aheadpre" }]],
+  ])("marks %s", (_what, text, fix, runs) => expect(aheadRuns(text, fix)).toEqual(runs));
+});
+
+describe("AT CARET writing", () => {
+  it("sends a changed place once, keeps the answer of the latest place only, and says where edited words send the writing", async () => {
+    const asked: unknown[] = [];
+    const answers: ((a: string) => void)[] = [];
+    hooks.writeAt = (place) => {
+      asked.push(place);
+      return new Promise((r) => answers.push(r));
+    };
+    let sel = { block: 0, from: 2, to: 2, backward: false };
+    hooks.paperSelection = () => sel;
+    setWriteAt(true);
+    sendWritePlace();
+    expect(asked).toEqual([{ block: 0, from: 2, last: 0, to: 2 }]);
+    sel = { block: 1, from: 0, to: 3, backward: false };
+    sendWritePlace();
+    answers[0]!("caret");
+    answers[1]!("edited");
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(view.lastAnswer).toBe("edited");
+    expect(document.getElementById("said")!.textContent).toBe(EDITED_HERE);
+    setWriteAt(false);
+    expect(asked.at(-1)).toBeNull();
+  });
+
+  it("puts the caret after the paint at the update's target, else as far from the end as the selection was", () => {
+    const placed = vi.fn();
+    hooks.setCaret = placed;
+    applyUpdate(pageUpdate({ paragraphs: [para("one two"), para("three four")], strokes: 2 }));
+    frames.step();
+    view.writeAtOn = true;
+    view.lastAnswer = "caret";
+    hooks.paperSelection = () => ({ block: 0, from: 3, to: 3, backward: false });
+    // Written at the caret: the caret keeps its distance from the end (1 paragraph, 4 characters).
+    applyUpdate(pageUpdate({ from: 0, cut: 1, paragraphs: [para("one cat two")], strokes: 3 }));
+    expect(view.reading).toBe(true);
+    hooks.paperSelection = () => null;
+    frames.step();
+    expect(placed).toHaveBeenLastCalledWith({ block: 0, at: 7 });
+    hooks.paperSelection = () => ({ block: 0, from: 7, to: 7, backward: false });
+    applyUpdate(pageUpdate({ from: 0, cut: 1, paragraphs: [para("one cat dog two")], strokes: 4, caretAt: { block: 0, at: 8, to: 11 } as never }));
+    frames.step();
+    expect(placed).toHaveBeenLastCalledWith({ block: 0, at: 11 });
+  });
+});
+
+describe("the statistics send", () => {
+  it("sends once 2 s after the first paint that asks, with the marks counted", () => {
+    const sent = vi.fn();
+    hooks.jobPages = sent;
+    const marked = { ...para("cat KAT"), runs: [{ from: 4, to: 7, kind: "untranslate" }] } as Paragraph;
+    for (let i = 1; i <= 10; i++) {
+      applyUpdate(pageUpdate({ paragraphs: [marked], cut: i === 1 ? 0 : 1, strokes: i }));
+      frames.step();
+      timers.advance(150);
+    }
+    expect(sent).not.toHaveBeenCalled();
+    timers.advance(500);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent.mock.calls[0]).toEqual([1, { pages: 1, lines: 1, words: 2, strokes: 10, untranslates: 1, conflicts: 0, selected: 0 }]);
+  });
+});
+
+describe("strokes and the selection", () => {
+  it("collapse a range on the paper to its end unless a macro ran", () => {
+    applyUpdate(pageUpdate({ paragraphs: [para("one two three")], strokes: 1 }));
+    frames.step();
+    const text = document.querySelector("#pages .line .t")!.firstChild ?? document.querySelector("#pages .line")!;
+    const select = (): Selection => {
+      const sel = document.getSelection()!;
+      const r = document.createRange();
+      r.selectNodeContents(text.nodeType === 3 ? text.parentNode! : text);
+      sel.removeAllRanges();
+      sel.addRange(r);
+      return sel;
+    };
+    select();
+    applyUpdate(pageUpdate({ from: 0, cut: 1, paragraphs: [para("one two three")], strokes: 2, ran: ["macro"] }));
+    expect(document.getSelection()!.isCollapsed).toBe(false);
+    applyUpdate(pageUpdate({ from: 0, cut: 1, paragraphs: [para("one two three four")], strokes: 3 }));
+    expect(document.getSelection()!.isCollapsed).toBe(true);
+  });
+
+  it("paints a team peer's change at once with the spots carried", () => {
+    const carried: unknown[] = [];
+    hooks.paperSelection = () => ({ block: 0, from: 1, to: 1, backward: false });
+    hooks.shifted = () => (s) => ({ block: s.block + 1, at: s.at });
+    hooks.setCaret = (s) => void carried.push(s);
+    applyUpdate(pageUpdate({ paragraphs: [para("a"), para("b")], strokes: 1 }));
+    frames.step();
+    const paints = view.paints;
+    applyUpdate({ ...pageUpdate({ paragraphs: [para("new"), para("a")], cut: 1, strokes: 1 }), theirs: true } as never);
+    expect(view.paints).toBe(paints + 1);
+    expect(carried.at(-1)).toEqual({ block: 1, at: 1 });
+    void paint;
+  });
+});
