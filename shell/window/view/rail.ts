@@ -133,13 +133,11 @@ export function refreshColumns(): void {
 
 // ---- the zen slide ----
 
-let slideTotal = -1;
-
 /** With the zen paper tape on, one new stroke slides the tape up by one row. */
 export function slideZenTape(first: number): void {
   const body = doc()?.body;
-  const grew = view.tapeTotal === slideTotal + 1;
-  slideTotal = view.tapeTotal;
+  const grew = view.tapeTotal === view.slideTotal + 1;
+  view.slideTotal = view.tapeTotal;
   const rows = view.els?.taperows;
   if (!body || !rows || !body.classList.contains("zen-paper") || !body.classList.contains("zen-tape")) return;
   rows.style.setProperty("--tapeup", `${first * view.rowHeight}px`);

@@ -132,6 +132,8 @@ export interface ViewState {
   tapeMeasured: boolean;
   rowHeight: number;
   tapeLastHeight: number;
+  /** The tape total at the last zen slide check. */
+  slideTotal: number;
   updateCount: number;
   afterUpdate: (() => void)[];
   paintScheduled: boolean;
@@ -230,6 +232,7 @@ function freshState(): ViewState {
     tapeMeasured: false,
     rowHeight: 19,
     tapeLastHeight: -1,
+    slideTotal: 0,
     updateCount: 0,
     afterUpdate: [],
     paintScheduled: false,
