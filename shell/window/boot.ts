@@ -30,6 +30,7 @@ export interface BootCat {
   wereOnAnswer?(on: boolean): Promise<unknown>;
   dicts?(): Promise<unknown>;
   layouts?(): Promise<unknown>;
+  pictures?(): Promise<unknown>;
   writeAt?(place: unknown): Promise<unknown>;
   jobPages?(count: number, stats: unknown): Promise<unknown>;
   timeUpTo?(block: number, at: number): Promise<unknown>;
@@ -201,6 +202,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   applySwitches();
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);
+  hooks.fetchPictures = () => cat.pictures?.() ?? Promise.resolve(null);
   hooks.writeAt = (place) => cat.writeAt?.(place) ?? Promise.resolve("end");
   hooks.jobPages = (count, stats) => void cat.jobPages?.(count, stats)?.catch(() => {});
   hooks.timeUpTo = (spot) => cat.timeUpTo?.(spot.block, spot.at) ?? Promise.resolve(null);

@@ -6,7 +6,7 @@ import { pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../
 import type { Paragraph } from "../../session/index.js";
 import {
   EDITED_HERE, aheadRuns, applyUpdate, commandText, fillNamedFields, fitPaper, hooks, measurePage, mountView, pageAtScroll, pageTop, paint, sendWritePlace,
-  setPaperLayout, setWriteAt, switches, view, volumeText,
+  refreshers, setPaperLayout, setWriteAt, switches, view, volumeText,
 } from "./index.js";
 
 const para = (text: string, over: Partial<Paragraph> = {}): Paragraph => ({ text, kind: "text", style: "Q", ...over }) as Paragraph;
@@ -234,5 +234,43 @@ describe("strokes and the selection", () => {
     expect(view.paints).toBe(paints + 1);
     expect(carried.at(-1)).toEqual({ block: 1, at: 1 });
     void paint;
+  });
+});
+
+describe("after an update", () => {
+  it("starts each panel refresher in use once per period, Track Changes restarted by every update", () => {
+    const runs: string[] = [];
+    for (const r of refreshers) {
+      r.inUse = () => r.name !== "scan";
+      r.run = () => void runs.push(r.name);
+    }
+    for (let i = 1; i <= 3; i++) {
+      applyUpdate(pageUpdate({ paragraphs: [para(`a${i}`)], cut: i === 1 ? 0 : 1, strokes: i }));
+      timers.advance(200);
+    }
+    // Reveal codes (30 ms) ran after each update; Track Changes waits 300 ms after the last.
+    expect(runs).toEqual(["codes", "codes", "codes"]);
+    timers.advance(300);
+    expect(runs.slice(3)).toEqual(["changes"]);
+    timers.advance(1000);
+    expect(runs.slice(4).sort()).toEqual(["handoffs", "index", "lists", "stats"]);
+    for (const r of refreshers) {
+      r.inUse = () => false;
+      r.run = () => {};
+    }
+  });
+
+  it("asks for the job's pictures once for a picture not in the cache", async () => {
+    let asks = 0;
+    hooks.fetchPictures = () => {
+      asks += 1;
+      return Promise.resolve({ "seal.png": "data:image/png;base64,AAAA", "../x.png": "data:," });
+    };
+    applyUpdate(pageUpdate({ paragraphs: [para("", { image: "seal.png" } as never), para("", { image: "seal.png" } as never)], strokes: 1 }));
+    expect(asks).toBe(1);
+    await new Promise((d) => setTimeout(d, 0));
+    expect([...view.pictures.keys()]).toEqual(["seal.png"]);
+    applyUpdate(pageUpdate({ paragraphs: [para("", { image: "seal.png" } as never)], cut: 2, strokes: 2 }));
+    expect(asks).toBe(1);
   });
 });

@@ -5,6 +5,7 @@ import { Paged, LETTER_25_9, type Layout } from "../../../src/page/index.js";
 import type { Run } from "../../../src/doc/index.js";
 import { Render, Tape, domHost, domEl, type PaperBlock, type StampView, type TapeRow } from "../../../src/render/index.js";
 import { printed } from "../../../src/output/index.js";
+import { resetRefreshers } from "./refresh.js";
 
 /** The elements the writing view draws into, found by id. */
 export interface ViewElements {
@@ -78,6 +79,8 @@ export interface ViewHooks {
   selectInBlock(block: number, from: number, to: number, backward: boolean): void;
   /** Seam: selects across paragraphs; nothing is selected until the caret model exists. */
   selectBetween(from: Spot, to: Spot, backward: boolean): void;
+  /** Asks the service for the job's pictures; given by the boot, none before. */
+  fetchPictures(): Promise<unknown>;
   /** Asks the service for the named layouts; given by the boot, none before. */
   fetchLayouts(): Promise<unknown>;
   /** Asks the service where new strokes go for an AT CARET place; given by the boot, "end" before. */
@@ -183,6 +186,11 @@ export interface ViewState {
   };
   /** Scroll work queued for the next frame. */
   queued: { mount: boolean; tape: boolean };
+  /** The job's pictures by file name, and whether a pictures request is running. */
+  pictures: Map<string, string>;
+  picturesAsking: boolean;
+  /** The last reload's job settings, kept for the screens that show them. */
+  jobSettings: Record<string, unknown>;
   /** The spot kept by Follow Realtime when following began. */
   followKept: Spot | null;
   highestTraced: number;
@@ -270,6 +278,9 @@ function freshState(): ViewState {
     caretTarget: null,
     wroteAtCaret: false,
     followKept: null,
+    pictures: new Map(),
+    picturesAsking: false,
+    jobSettings: {},
     goTo: { lineTyped: false, lookup: null, held: null, pending: null, lastScroll: 0 },
     queued: { mount: false, tape: false },
     highestTraced: -1,
@@ -303,6 +314,7 @@ function freshHooks(): ViewHooks {
     paperSelection: () => null,
     selectInBlock: () => {},
     selectBetween: () => {},
+    fetchPictures: () => Promise.resolve(null),
     fetchLayouts: () => Promise.resolve(null),
     writeAt: () => Promise.resolve("end"),
     jobPages: () => {},
@@ -320,6 +332,7 @@ export const hooks: ViewHooks = freshHooks();
 
 /** Starts the view over: fresh state and hooks (page load, and between tests). */
 export function resetView(): void {
+  resetRefreshers();
   Object.assign(view, freshState());
   Object.assign(hooks, freshHooks());
 }

@@ -4,11 +4,12 @@ import type { PaperBlock, TapeRow } from "../../../src/render/index.js";
 import type { PageUpdate } from "../../session/index.js";
 import type { Reload } from "../../service/index.js";
 import { pageRanges, type StampInput } from "../../../src/page/index.js";
-import type { StampView } from "../../../src/render/index.js";
+import { pictureTable, type PictureMap, type StampView } from "../../../src/render/index.js";
 import { schedulePaint, paint, scrollTape, endSpot } from "./paint.js";
 import { loadNamedLayouts, setPageRanges, setPaperLayout } from "./pages.js";
+import { startRefreshers } from "./refresh.js";
 import { sendWritePlace } from "./writeat.js";
-import { hooks, view, type Spot } from "./state.js";
+import { hooks, view } from "./state.js";
 import { sayInStatusLine } from "./status.js";
 import { paperWords } from "./words.js";
 
@@ -96,7 +97,7 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     const keptS = keptSent[n];
     view.paperBlocks.push(keptB && keptS !== undefined && same(keptS, p) ? keptB : (p as PaperBlock));
     view.sentBlocks.push(p);
-    // Seam: a paragraph naming a picture not in the cache asks for the job's pictures once the pictures part exists.
+    if (typeof p.image === "string" && p.image !== "" && !view.pictures.has(p.image)) refetchPictures();
   });
   view.paperBlocks.push(...tail);
   view.sentBlocks.push(...sentTail);
@@ -163,6 +164,8 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     hooks.drawSigns();
   }
 
+  startRefreshers();
+
   if (theirs) {
     const carry = hooks.shifted(from, oldTexts, u.paragraphs.map((p) => p.text));
     paint(carry);
@@ -173,6 +176,23 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   }
   if (view.writeAtOn && !fresh && (u.cut > 0 || u.paragraphs.length > 0)) hooks.frame(() => sendWritePlace(true));
   if (u.wroteAtEnd === true) sayInStatusLine(INSIDE_STROKE);
+}
+
+/** Asks for the job's pictures again, unless a request is running; a picture that cannot be loaded leaves its paragraph drawn without it. */
+export function refetchPictures(): void {
+  if (view.picturesAsking) return;
+  view.picturesAsking = true;
+  void hooks.fetchPictures().then(
+    (pics) => {
+      view.picturesAsking = false;
+      const table = pictureTable(pics as PictureMap | null);
+      for (const [name, address] of view.pictures) if (!table.has(name)) table.set(name, address);
+      view.pictures = table;
+      if (view.paperView) view.paperView.pictures = table;
+      schedulePaint();
+    },
+    () => void (view.picturesAsking = false),
+  );
 }
 
 /** Scrolls the tape to a row the update named and marks it as linked. */
@@ -223,7 +243,18 @@ function runAfterUpdate(): void {
 export function applyOpenedJob(r: Reload): void {
   const els = view.els;
   const another = r.dir !== view.shownJob;
-  if (r.title !== view.title) view.title = r.title;
+  // Seam: the writer turns, the question and blank popups, the define slots and the autoreplace lists answer their own parts.
+  hooks.panels("turns");
+  if (another) {
+    hooks.panels("closePopups");
+    view.parked = null;
+  }
+  if (r.title !== view.title) {
+    view.pictures = new Map();
+    if (view.paperView) view.paperView.pictures = view.pictures;
+    view.title = r.title;
+  }
+  hooks.panels("defineSlots");
   const doc = (globalThis as { document?: Document }).document;
   if (doc) doc.title = [r.title, "Orvane"].filter((t) => t !== "").join(" \u00b7 ");
   if (r.paper) setPaperLayout(r.paper);
@@ -233,6 +264,10 @@ export function applyOpenedJob(r: Reload): void {
   view.fields = new Map((Array.isArray(r.fields) ? r.fields : []).map(([name, value]) => [name, { value, t: 0 }]));
   applyStamps(r.stamps);
   applyInk(r.ink);
+  view.jobSettings = { ...r };
+  // Seam: rooms, speakers, audio, outputs, the dictionary stack, the first-run offer, the recorder and the audio check
+  // refresh through their own parts once they exist; each is told here.
+  hooks.panels("jobSettings", { another });
   if (els) {
     els.title.textContent = r.title;
     els.job.textContent = r.dir;
