@@ -7,7 +7,7 @@ export {
 } from "./paint.js";
 export {
   finishPages, measurePage, forgetPageHeight, pageTop, pageAtScroll, pageRow, sizeStamps, fitPaper, aheadRuns, showAhead, aheadPass, markAheadLine,
-  setPaperLayout, setPageRanges, setNamedLayouts, loadNamedLayouts, commandText, volumeText, fillNamedFields,
+  setPaperLayout, setPageRanges, setNamedLayouts, loadNamedLayouts, commandText, headField, volumeText, fillNamedFields,
 } from "./pages.js";
 export { paperWords } from "./words.js";
 export { sayInStatusLine, SAID_MS } from "./status.js";
@@ -30,3 +30,4 @@ export {
   byId, popouts, panelMenus, trimSuggestions, wordIndexOptions, saveWordIndexOptions, letterCase, wordSpans, blockAtOffset, SUGGESTIONS_KEPT,
   type CaughtBrief, type WordIndexOptions,
 } from "./services.js";
+export { frameHost, gridRules, writeGrid } from "./frame.js";

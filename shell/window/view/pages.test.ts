@@ -5,7 +5,7 @@ import { LETTER_25_9, type Layout } from "../../../src/page/index.js";
 import { pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../../test/window.js";
 import type { Paragraph } from "../../session/index.js";
 import {
-  EDITED_HERE, aheadRuns, applyUpdate, commandText, fillNamedFields, fitPaper, hooks, measurePage, mountView, pageAtScroll, pageTop, paint, sendWritePlace,
+  EDITED_HERE, aheadRuns, applyUpdate, commandText, gridRules, fillNamedFields, fitPaper, hooks, measurePage, mountView, pageAtScroll, pageTop, paint, sendWritePlace,
   refreshers, setPaperLayout, setWriteAt, switches, view, volumeText,
 } from "./index.js";
 
@@ -38,6 +38,18 @@ describe("finishing the pages", () => {
     expect(second!.querySelector(".rh .pn")!.textContent).toBe("2");
     expect([second!.dataset.page, second!.hasAttribute("data-num"), second!.querySelector<HTMLElement>(".rh")!.style.getPropertyValue("--pn-room")]).toEqual(["2", false, "2"]);
     expect(first!.firstElementChild!.classList.contains("rh")).toBe(true);
+  });
+
+  it("opens the Print Layout card on the field of a double-clicked head cell", () => {
+    setPaperLayout(withHeader({ header: [{ left: "a", center: "b" }, { left: "c", center: "d", right: "e" }] }));
+    const opened: string[] = [];
+    hooks.openPrintLayout = (f) => void opened.push(f);
+    applyUpdate(pageUpdate({ paragraphs: lines(2), strokes: 2 }));
+    frames.step();
+    const [, second] = [...sections()[0]!.querySelectorAll(".rh")];
+    second!.querySelector(".c > span")!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+    sections()[0]!.querySelector(".rh .l > span")!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+    expect(opened).toEqual(["pghead2c", "pghead"]);
   });
 
   it("keeps an unfilled field reference as written, and names volumes as the layout says", () => {
@@ -272,5 +284,32 @@ describe("after an update", () => {
     expect([...view.pictures.keys()]).toEqual(["seal.png"]);
     applyUpdate(pageUpdate({ paragraphs: [para("", { image: "seal.png" } as never)], cut: 2, strokes: 2 }));
     expect(asks).toBe(1);
+  });
+});
+
+describe("the page frame and table ruling", () => {
+  const table: Layout = {
+    ...LETTER_25_9,
+    cpi: 10,
+    styles: { Table: { left: 1, first: 1, right: 7, symbol: "", cells: true, tabs: [1, 3, 7] }, Q: { left: 1.5, first: 1.5, right: 7, symbol: "" } },
+  };
+
+  it("rules a table style at each tab stop strictly inside its edges", () => {
+    const rules = gridRules(table);
+    const stops = [...rules.matchAll(/\+ (\d+)\) \* 1ch/g)].map((m) => Number(m[1]));
+    // Edges at columns 0 and 60 from the text's left edge, and the one inner stop at 20; the stops on the edges add none.
+    expect(stops).toEqual([0, 20, 60]);
+    expect(rules).toContain(".line.pg-Table.first{border-top");
+    setPaperLayout(table);
+    expect(document.getElementById("cellgrid")!.textContent).toBe(rules);
+  });
+
+  it("hands the box's drawn and double sides to the pages, and clears them without a box", () => {
+    const pages = document.getElementById("pages")!;
+    setPaperLayout({ ...table, box: { left: 0.9, right: 7.1, top: 0.9, bottom: 10.1, sides: ["left", "right"], double: true, headerGap: true } });
+    expect([pages.getAttribute("data-box"), pages.getAttribute("data-double"), pages.hasAttribute("data-headcut")]).toEqual(["left right", "left right", false]);
+    expect(pages.style.getPropertyValue("--fb-w-left")).toBe(`max(3px, ${((1 / 72 + 2 / 72) * 10).toFixed(4)}ch)`);
+    setPaperLayout(table);
+    expect([pages.hasAttribute("data-box"), pages.hasAttribute("data-double")]).toEqual([false, false]);
   });
 });

@@ -9,6 +9,7 @@ import {
   type FieldValues, type HeadFoot, type Layout, type Paged, type PageRange,
 } from "../../../src/page/index.js";
 import { lineRoom, type PaperBlock, type PaperLine, type Render } from "../../../src/render/index.js";
+import { frameHost, writeGrid } from "./frame.js";
 import { schedulePaint } from "./paint.js";
 import { hooks, view } from "./state.js";
 
@@ -80,6 +81,17 @@ function valuesFor(paged: Paged, page: number): FieldValues {
   };
 }
 
+/** The Print Layout field of a head or foot row's cell: "pghead" or "pgfoot", the row number after the first, "c" or "r" for the centre or right cell. */
+export function headField(row: Element, target: Element | null): string {
+  const head = row.classList.contains("rh");
+  const kind = head ? "rh" : "rf";
+  const rows = [...(row.parentElement?.children ?? [])].filter((c) => c.classList.contains(kind));
+  const n = rows.indexOf(row) + 1;
+  const cell = target?.closest(".c, .r, .l");
+  const side = cell?.classList.contains("c") ? "c" : cell?.classList.contains("r") ? "r" : "";
+  return `${head ? "pghead" : "pgfoot"}${n > 1 ? n : ""}${side}`;
+}
+
 /** Makes, removes and fills the head ("rh") or foot ("rf") rows of a page section. */
 function syncRows(section: HTMLElement, cls: "rh" | "rf", head: HeadFoot, lay: Layout, rows: readonly { left: string; center: string; right: string }[]): HTMLElement[] {
   const doc = section.ownerDocument;
@@ -88,6 +100,7 @@ function syncRows(section: HTMLElement, cls: "rh" | "rf", head: HeadFoot, lay: L
   while (have.length < rows.length) {
     const row = doc.createElement("div");
     row.className = cls;
+    row.addEventListener("dblclick", (e) => hooks.openPrintLayout(headField(row, e.target as Element | null)));
     for (const side of ["l", "c", "r"]) {
       const cell = doc.createElement("span");
       cell.className = side;
@@ -419,7 +432,15 @@ export function setPaperLayout(layout: Layout): void {
   view.layout = layout;
   view.paperPages.layout = layout;
   if (view.watchPane) view.watchPane.paged.layout = layout;
-  // Seam: the page frame, the table ruling and print view's type are restyled by the layout screens' parts once they exist.
+  const els = view.els;
+  if (els) {
+    for (const host of [els.pages, view.watchPages]) if (host) frameHost(host, layout);
+    writeGrid(els.pages.ownerDocument, layout);
+    // The frame moves the stamp column: measured again.
+    view.probeKey = "";
+    sizeStamps();
+  }
+  // Seam: print view's type is refreshed by the print view's part once it exists.
   forgetPageHeight();
   schedulePaint();
 }

@@ -71,6 +71,8 @@ export interface ViewHooks {
   panels(event: string, payload?: unknown): void;
   /** Seam: caret motion's go-to a spot (caret there, kept visible); until it exists the caret is only placed. */
   goToSpot(spot: Spot): void;
+  /** Seam: opens the Print Layout card on a field; nothing opens until the card exists. */
+  openPrintLayout(field: string): void;
   /** Seam: the pointer part shows a found span; nothing is shown until it exists. */
   showFound(span: { block: number; from: number; to: number }): void;
   /** Seam: the selection within one paragraph; none until the caret model exists. */
@@ -311,6 +313,7 @@ function freshHooks(): ViewHooks {
     panels: () => {},
     goToSpot: (spot) => hooks.setCaret(spot),
     showFound: () => {},
+    openPrintLayout: () => {},
     paperSelection: () => null,
     selectInBlock: () => {},
     selectBetween: () => {},
