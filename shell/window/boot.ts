@@ -36,6 +36,7 @@ export interface BootCat {
   timeUpTo?(block: number, at: number): Promise<unknown>;
   theoryRows?(): Promise<unknown>;
   system?: unknown;
+  tryAs?: unknown;
 }
 
 /** The first-open record: a reload with its one-shot fields. */
@@ -200,6 +201,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const system = typeof cat.system === "function" ? (cat.system as () => unknown)() : cat.system;
   takeSystem(await Promise.resolve(system).catch(() => null));
   applySwitches();
+  view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);
   hooks.fetchPictures = () => cat.pictures?.() ?? Promise.resolve(null);

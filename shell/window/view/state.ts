@@ -71,6 +71,8 @@ export interface ViewHooks {
   panels(event: string, payload?: unknown): void;
   /** Seam: caret motion's go-to a spot (caret there, kept visible); until it exists the caret is only placed. */
   goToSpot(spot: Spot): void;
+  /** Seam: the current user profile's name for the window title; none until profiles reach the window. */
+  profileName(): string;
   /** Seam: opens the Print Layout card on a field; nothing opens until the card exists. */
   openPrintLayout(field: string): void;
   /** Seam: the pointer part shows a found span; nothing is shown until it exists. */
@@ -188,6 +190,8 @@ export interface ViewState {
   };
   /** Scroll work queued for the next frame. */
   queued: { mount: boolean; tape: boolean };
+  /** The user name of a Try It Here second copy, empty otherwise. */
+  tryAs: string;
   /** The job's pictures by file name, and whether a pictures request is running. */
   pictures: Map<string, string>;
   picturesAsking: boolean;
@@ -280,6 +284,7 @@ function freshState(): ViewState {
     caretTarget: null,
     wroteAtCaret: false,
     followKept: null,
+    tryAs: "",
     pictures: new Map(),
     picturesAsking: false,
     jobSettings: {},
@@ -314,6 +319,7 @@ function freshHooks(): ViewHooks {
     goToSpot: (spot) => hooks.setCaret(spot),
     showFound: () => {},
     openPrintLayout: () => {},
+    profileName: () => "",
     paperSelection: () => null,
     selectInBlock: () => {},
     selectBetween: () => {},

@@ -256,7 +256,7 @@ export function applyOpenedJob(r: Reload): void {
   }
   hooks.panels("defineSlots");
   const doc = (globalThis as { document?: Document }).document;
-  if (doc) doc.title = [r.title, "Orvane"].filter((t) => t !== "").join(" \u00b7 ");
+  if (doc) doc.title = [r.title, view.tryAs, hooks.profileName(), "Orvane"].filter((t) => t !== "").join(" \u00b7 ");
   if (r.paper) setPaperLayout(r.paper);
   setPageRanges(pageRanges(r.pageElements));
   void loadNamedLayouts();
@@ -270,7 +270,7 @@ export function applyOpenedJob(r: Reload): void {
   hooks.panels("jobSettings", { another });
   if (els) {
     els.title.textContent = r.title;
-    els.job.textContent = r.dir;
+    els.job.textContent = shortPath(r.dir);
     els.job.title = r.dir;
     els.job.dataset.dir = r.dir;
     showDictLine(r.dict);
@@ -328,11 +328,20 @@ function applyInk(ink: unknown): void {
   if (view.watchPane) view.watchPane.render.ink = map;
 }
 
+const onMac = (): boolean => /Mac/i.test((globalThis as { navigator?: { platform?: string } }).navigator?.platform ?? "");
+
+/** A path as the status bar shows it: on macOS a user's home folder (not the shared one) becomes "~". */
+export function shortPath(path: string, mac = onMac()): string {
+  if (!mac) return path;
+  const m = /^\/Users\/([^/]+)(?=\/|$)/.exec(path);
+  return m && m[1] !== "Shared" ? `~${path.slice(m[0].length)}` : path;
+}
+
 /** The dictionary sign: the path in use, or the words for none. */
 export function showDictLine(line: string): void {
   const el = view.els?.dict;
   if (!el) return;
   const none = line === "none";
-  el.textContent = none ? "no dictionary loaded, everything untranslates" : `dictionary: ${line}`;
+  el.textContent = none ? "no dictionary loaded, everything untranslates" : `dictionary: ${shortPath(line)}`;
   el.title = none ? "" : line;
 }

@@ -6,7 +6,7 @@ import type { Paragraph } from "../../session/index.js";
 import { bootMain, handOff, handOver, openedDetail, unsavedText } from "../index.js";
 import {
   CONTEXT_OFF, CONTEXT_RANGE, INSIDE_STROKE, applyOpenedJob, applyUpdate, clockText, goToPageLine, goToTime, hooks, mountView, rateText, scrollTape, setCursorContext,
-  tapeRowsFit, tapeRowsKept, view, applySwitches, switches, runSwitch, registerPanelState, grabPanelState, putPanelState,
+  tapeRowsFit, tapeRowsKept, view, applySwitches, shortPath, switches, runSwitch, registerPanelState, grabPanelState, putPanelState,
 } from "./index.js";
 
 const para = (text: string): Paragraph => ({ text, kind: "text", style: "Q" });
@@ -118,6 +118,14 @@ describe("opening a job", () => {
     expect(setCaret).toHaveBeenLastCalledWith({ block: 1, at: 6 });
     expect(document.getElementById("dict")!.textContent).toBe("no dictionary loaded, everything untranslates");
   });
+});
+
+describe("the status bar's paths", () => {
+  it.each([
+    ["/Users/ann/Dictionaries/main.cdx", true, "~/Dictionaries/main.cdx"],
+    ["/Users/Shared/main.cdx", true, "/Users/Shared/main.cdx"],
+    ["/Users/ann/main.cdx", false, "/Users/ann/main.cdx"],
+  ])("shows %s on macOS %s as %s", (path, mac, shown) => expect(shortPath(path, mac)).toBe(shown));
 });
 
 describe("the tape's size", () => {
