@@ -2,7 +2,7 @@
 // markup, a fake bridge whose events the test fires and whose requests it
 // answers, and a frame clock and timers the test moves by hand.
 import type { PageUpdate } from "../shell/session/index.js";
-import { MAIN_BODY, hooks, resetView } from "../shell/window/index.js";
+import { MAIN_BODY, applySwitches, hooks, mountView, resetView } from "../shell/window/index.js";
 
 /** Animation frames that run only when the test says. */
 export class FrameClock {
@@ -83,6 +83,15 @@ export function windowPage(doc: Document): { frames: FrameClock; timers: HandTim
   hooks.cancel = timers.cancel;
   hooks.now = () => timers.now;
   return { frames, timers };
+}
+
+/** A fresh view with empty page storage, its elements mounted and its switches read. */
+export function mountedWindow(doc: Document): { frames: FrameClock; timers: HandTimers } {
+  localStorage.clear();
+  const page = windowPage(doc);
+  mountView(doc);
+  applySwitches();
+  return page;
 }
 
 /** A page update with nothing in it but what the test gives. */

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // Follow Realtime, the go-to fields' filling and time lookups, the held selection and the Cursor Context, in happy-dom.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../../test/window.js";
+import { mountedWindow, pageUpdate, type FrameClock, type HandTimers } from "../../../test/window.js";
 import type { Paragraph } from "../../session/index.js";
 import {
-  GOTO_MS, applyUpdate, contextFromBar, fillGoTo, goToPageNumber, holdSelection, hooks, mountView, refreshGoTo, restoreHeldSelection, setCursorContext,
+  GOTO_MS, applyUpdate, contextFromBar, fillGoTo, goToPageNumber, holdSelection, hooks, refreshGoTo, restoreHeldSelection, setCursorContext,
   switches, toggleFollowWriting, view,
 } from "./index.js";
 
@@ -14,9 +14,7 @@ const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 let frames: FrameClock;
 let timers: HandTimers;
 beforeEach(() => {
-  localStorage.clear();
-  ({ frames, timers } = windowPage(document));
-  mountView(document);
+  ({ frames, timers } = mountedWindow(document));
 });
 
 const job = (n: number): void => {

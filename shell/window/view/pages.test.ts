@@ -2,10 +2,10 @@
 // Finishing pages, page geometry, fitting, ahead marks, AT CARET and the statistics send, in happy-dom.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LETTER_25_9, type Layout } from "../../../src/page/index.js";
-import { pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../../test/window.js";
+import { mountedWindow, pageUpdate, type FrameClock, type HandTimers } from "../../../test/window.js";
 import type { Paragraph } from "../../session/index.js";
 import {
-  EDITED_HERE, aheadRuns, applyUpdate, commandText, gridRules, fillNamedFields, fitPaper, hooks, measurePage, mountView, pageAtScroll, pageTop, paint, sendWritePlace,
+  EDITED_HERE, aheadRuns, applyUpdate, commandText, gridRules, fillNamedFields, fitPaper, hooks, measurePage, pageAtScroll, pageTop, paint, sendWritePlace,
   refreshers, setPaperLayout, setWriteAt, switches, view, volumeText,
 } from "./index.js";
 
@@ -15,11 +15,7 @@ const lines = (n: number, from = 0): Paragraph[] => Array.from({ length: n }, (_
 let frames: FrameClock;
 let timers: HandTimers;
 beforeEach(() => {
-  localStorage.clear();
-  ({ frames, timers } = windowPage(document));
-  mountView(document);
-  switches.heads.read();
-  view.headsOn = true;
+  ({ frames, timers } = mountedWindow(document));
 });
 
 const withHeader = (over: Partial<Layout> = {}): Layout => ({ ...LETTER_25_9, name: "Headed", header: { left: "[job]", center: "Page [page] of [pages]", right: "[!witness]" }, ...over });

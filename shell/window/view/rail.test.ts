@@ -2,10 +2,10 @@
 // The tape rail's header, switches, columns, zen slide and watch pane, and the window's shared services, in happy-dom.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { POLISH, useSystem } from "../../../src/steno/index.js";
-import { pageUpdate, windowPage, type FrameClock } from "../../../test/window.js";
+import { mountedWindow, pageUpdate, type FrameClock } from "../../../test/window.js";
 import type { Paragraph } from "../../session/index.js";
 import {
-  ENGLISH_KEYS, applyUpdate, blockAtOffset, byId, drawTapeHeader, grabPanelState, headerKeys, mountRail, mountView, popouts, putPanelState, refreshColumns,
+  ENGLISH_KEYS, applyUpdate, blockAtOffset, byId, drawTapeHeader, grabPanelState, headerKeys, mountRail, popouts, putPanelState, refreshColumns,
   setTapeWords, setWatchPane, slideZenTape, soundsOp, splitOn, switches, tapeOp, trimSuggestions, view, watchAnchorScroll, wordIndexOptions, wordSpans,
 } from "./index.js";
 
@@ -14,10 +14,7 @@ const tick = (keys: number, text: string) => ({ keys, text, gone: false, del: fa
 
 let frames: FrameClock;
 beforeEach(() => {
-  localStorage.clear();
-  ({ frames } = windowPage(document));
-  mountView(document);
-  for (const s of Object.values(switches)) s.read();
+  ({ frames } = mountedWindow(document));
 });
 afterEach(() => useSystem(null));
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeBridge, pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../../test/window.js";
+import { FakeBridge, mountedWindow, pageUpdate, type FrameClock, type HandTimers } from "../../../test/window.js";
 import type { Reload } from "../../service/index.js";
 import type { Paragraph } from "../../session/index.js";
 import { bootMain, handOff, handOver, openedDetail, unsavedText } from "../index.js";
 import {
-  CONTEXT_OFF, CONTEXT_RANGE, INSIDE_STROKE, applyOpenedJob, applyUpdate, clockText, goToPageLine, goToTime, hooks, mountView, rateText, scrollTape, setCursorContext,
+  CONTEXT_OFF, CONTEXT_RANGE, INSIDE_STROKE, applyOpenedJob, applyUpdate, clockText, goToPageLine, goToTime, hooks, rateText, scrollTape, setCursorContext,
   tapeRowsFit, tapeRowsKept, view, applySwitches, shortPath, switches, runSwitch, registerPanelState, grabPanelState, putPanelState,
 } from "./index.js";
 
@@ -17,9 +17,7 @@ const reload = (dir: string, paragraphs: Paragraph[], over: Partial<Reload> = {}
 let frames: FrameClock;
 let timers: HandTimers;
 beforeEach(() => {
-  localStorage.clear();
-  ({ frames, timers } = windowPage(document));
-  mountView(document);
+  ({ frames, timers } = mountedWindow(document));
 });
 
 describe("the status texts", () => {
