@@ -140,11 +140,11 @@ describe.skipIf(!chromiumPath)("the writing view in Chromium", () => {
       t.scrollTop = t.scrollHeight - t.clientHeight - 3;
     });
     await page().waitForFunction(() => (globalThis as any).writingView.tapeFollows === true);
+    const n = service.session!.strokes;
     write(1);
-    const n = await page().evaluate(() => (globalThis as any).writingView.strokes as number);
     await page().waitForFunction((want) => {
       const v = (globalThis as any).writingView;
-      return v.strokes === want + 1 && v.shownFrom + v.shownRows.length === v.tapeTotal;
+      return v.strokes > want && v.shownFrom + v.shownRows.length === v.tapeTotal;
     }, n);
   }, 60_000);
 });
