@@ -5,7 +5,7 @@ import type { Reload } from "../service/index.js";
 import {
   applyOpenedJob, applySwitches, applyUpdate, fitPaper, goToPageLine, goToTime, holdSelection, hooks, mountRail, mountView, noteLineKey, onPaperScroll,
   onSelectionForContext, onTapeResize, onTapeScroll, onWindowResize, placeKnobs, refreshGoTo, restoreHeldSelection, sayInStatusLine, schedulePaint, scrollToAnchor,
-  sendWritePlace, showDictLine, takeSystem, view, wireContextBar,
+  sendWritePlace, showDictLine, takeSystem, view, wireContextBar, wireStyleLetters,
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 
@@ -213,6 +213,9 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   els.paper.addEventListener("scroll", onPaperScroll);
   els.tape.addEventListener("scroll", onTapeScroll);
   wireGoTo(doc, cat);
+  wireStyleLetters(els.pages);
+  // Icon shapes keep their stroke width at any size.
+  for (const shape of doc.querySelectorAll("svg symbol *:not(g)")) shape.setAttribute("vector-effect", "non-scaling-stroke");
   const bar = doc.getElementById("ctxbar");
   if (bar) wireContextBar(bar);
   placeKnobs();

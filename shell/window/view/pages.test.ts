@@ -6,7 +6,7 @@ import { mountedWindow, pageUpdate, type FrameClock, type HandTimers } from "../
 import type { Paragraph } from "../../session/index.js";
 import {
   EDITED_HERE, aheadRuns, applyUpdate, commandText, gridRules, fillNamedFields, fitPaper, hooks, measurePage, pageAtScroll, pageTop, paint, sendWritePlace,
-  refreshers, setPaperLayout, setWriteAt, switches, view, volumeText,
+  refreshers, setPaperLayout, setWriteAt, switches, view, volumeText, wireStyleLetters,
 } from "./index.js";
 
 const para = (text: string, over: Partial<Paragraph> = {}): Paragraph => ({ text, kind: "text", style: "Q", ...over }) as Paragraph;
@@ -46,6 +46,20 @@ describe("finishing the pages", () => {
     second!.querySelector(".c > span")!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
     sections()[0]!.querySelector(".rh .l > span")!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
     expect(opened).toEqual(["pghead2c", "pghead"]);
+  });
+
+  it("names a paragraph-style letter's style and puts the caret at its line on a press", () => {
+    switches.parabar.set(true);
+    const placed = vi.fn();
+    hooks.setCaret = placed;
+    applyUpdate(pageUpdate({ paragraphs: [para("one", { kind: "Q" }), para("two", { kind: "A" })], strokes: 2 }));
+    frames.step();
+    wireStyleLetters(document.getElementById("pages")!);
+    const letter = [...document.querySelectorAll<HTMLElement>("#pages .line .p")].filter((p) => (p.textContent ?? "").trim() !== "")[1]!;
+    letter.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    expect(letter.title).not.toBe("");
+    letter.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    expect(placed).toHaveBeenCalledWith({ block: 1, at: 0 });
   });
 
   it("keeps an unfilled field reference as written, and names volumes as the layout says", () => {

@@ -5,7 +5,7 @@
 // what a change of page layout does.
 import type { Run } from "../../../src/doc/index.js";
 import {
-  bandFor, bare, columnAt, dress, faceOf, fillSides, fontOf, heads, leftmost, numberRoom, rightmost, sizeOf, stampWidth, showStamp,
+  bandFor, bare, columnAt, dress, styleFor, faceOf, fillSides, fontOf, heads, leftmost, numberRoom, rightmost, sizeOf, stampWidth, showStamp,
   type FieldValues, type HeadFoot, type Layout, type Paged, type PageRange,
 } from "../../../src/page/index.js";
 import { lineRoom, type PaperBlock, type PaperLine, type Render } from "../../../src/render/index.js";
@@ -474,4 +474,45 @@ export async function loadNamedLayouts(): Promise<void> {
   const list = await hooks.fetchLayouts().catch(() => null);
   if (asked !== layoutsAsked || !Array.isArray(list)) return;
   setNamedLayouts(list);
+}
+
+// ---- the paragraph-style letters ----
+
+/** The paragraph and the offset of its line's first character for a line row of the paper, or none. */
+export function lineSpot(row: Element): { block: number; at: number } | null {
+  const section = row.closest(".page");
+  const render = view.paperView;
+  const host = view.els?.pages;
+  if (!section || !render || !host || section.parentElement !== host) return null;
+  const page = render.mounted[[...host.children].filter((c) => c.classList.contains("page")).indexOf(section)];
+  if (page === undefined) return null;
+  const k = [...section.children].filter((c) => c.classList.contains("line")).indexOf(row);
+  const paged = view.paperPages;
+  const slot = paged.page(page)[k];
+  if (k < 0 || !slot) return null;
+  return { block: paged.blockOf(paged.startOf(page) - paged.headOf(page) + k), at: slot.at };
+}
+
+/** Pointing at a paragraph-style letter shows its style's name; pressing a letter puts the caret at its line's text and opens the paragraph menu. */
+export function wireStyleLetters(pages: HTMLElement): void {
+  const letterAt = (e: Event): { cell: HTMLElement; spot: { block: number; at: number } } | null => {
+    const cell = (e.target as Element | null)?.closest?.(".p") as HTMLElement | null;
+    const row = cell?.closest(".line");
+    if (!cell || !row || (cell.textContent ?? "").trim() === "") return null;
+    const spot = lineSpot(row);
+    return spot ? { cell, spot } : null;
+  };
+  pages.addEventListener("mouseover", (e) => {
+    const hit = letterAt(e);
+    if (!hit) return;
+    const b = view.paperBlocks[hit.spot.block];
+    hit.cell.title = b ? styleFor(view.paperPages.paperOf(view.paperPages.pageOf(view.paperPages.lineOf(hit.spot.block))), b.kind ?? "", b.style ?? "").name : "";
+  });
+  pages.addEventListener("mousedown", (e) => {
+    const hit = letterAt(e);
+    if (!hit) return;
+    e.preventDefault();
+    hooks.setCaret(hit.spot);
+    hooks.paragraphMenu(hit.cell);
+  });
 }

@@ -57,7 +57,8 @@ function measureTape(): void {
   const tape = view.tapeView;
   if (!els || !tape) return;
   const row = els.taperows.firstElementChild as HTMLElement | null;
-  const h = row?.getBoundingClientRect().height ?? 0;
+  const zoom = (row as (HTMLElement & { currentCSSZoom?: number }) | null)?.currentCSSZoom ?? 1;
+  const h = (row?.getBoundingClientRect().height ?? 0) / (zoom > 0 ? zoom : 1);
   if (h > 0) view.rowHeight = h;
   tape.keep = tapeRowsKept(els.tape.clientHeight, view.rowHeight);
 }

@@ -73,6 +73,8 @@ export interface ViewHooks {
   goToSpot(spot: Spot): void;
   /** Seam: the current user profile's name for the window title; none until profiles reach the window. */
   profileName(): string;
+  /** Seam: the paragraph menu at a paragraph-style letter; nothing opens until the window commands' menu exists. */
+  paragraphMenu(at: HTMLElement): void;
   /** Seam: opens the Print Layout card on a field; nothing opens until the card exists. */
   openPrintLayout(field: string): void;
   /** Seam: the pointer part shows a found span; nothing is shown until it exists. */
@@ -319,6 +321,7 @@ function freshHooks(): ViewHooks {
     goToSpot: (spot) => hooks.setCaret(spot),
     showFound: () => {},
     openPrintLayout: () => {},
+    paragraphMenu: () => {},
     profileName: () => "",
     paperSelection: () => null,
     selectInBlock: () => {},
