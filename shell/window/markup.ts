@@ -59,6 +59,7 @@ body.notapekeys #taperows .k,body.notapekeys #keys .k{display:none}
 #keys{font-family:monospace;white-space:pre;padding:0 4px;color:#aaa}
 #keys .w{cursor:pointer}
 #tape{flex:1;min-height:0;overflow:auto;font-family:monospace;white-space:pre}
+@property --slide{syntax:"<length>";inherits:true;initial-value:0px}
 #taperows{transform:translateY(var(--slide, 0px))}
 #taperows .row{height:19px;display:flex;gap:8px}
 #card:empty{display:none}

@@ -1,7 +1,7 @@
 // The writing view: its shared state and hooks, update application, painting and the status line.
 export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type ViewHooks, type ViewState, type Spot } from "./state.js";
 export { refreshers, startRefreshers, type Refresher } from "./refresh.js";
-export { applyUpdate, applyOpenedJob, refetchPictures, showDictLine, shortPath, clockText, rateText, RATE_MS, INSIDE_STROKE } from "./update.js";
+export { applyUpdate, applyOpenedJob, refetchPictures, endedFingerspelling, SUGGEST_MS, showDictLine, shortPath, clockText, rateText, RATE_MS, INSIDE_STROKE } from "./update.js";
 export {
   schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, focusInInput, endSpot, STATS_MS,
 } from "./paint.js";

@@ -282,6 +282,24 @@ describe("after an update", () => {
     }
   });
 
+  it("refreshes Live Suggestions 1.5 s after the last change, or at once when a fingerspelled word ended", () => {
+    let refreshed = 0;
+    hooks.suggestionsShown = () => true;
+    hooks.refreshSuggestions = () => void (refreshed += 1);
+    const t = (text: string) => ({ keys: 1, text, gone: false, del: false, mark: false }) as never;
+    applyUpdate(pageUpdate({ paragraphs: [para("a")], strokes: 1, ticks: [t("a")] }));
+    timers.advance(1000);
+    applyUpdate(pageUpdate({ paragraphs: [para("ab")], cut: 1, strokes: 2, ticks: [t("a"), t("{&b}")] }));
+    timers.advance(1000);
+    expect(refreshed).toBe(0);
+    timers.advance(500);
+    expect(refreshed).toBe(1);
+    applyUpdate(pageUpdate({ paragraphs: [para("ab cat")], cut: 1, strokes: 3, ticks: [t("{&b}"), t("cat")] }));
+    expect(refreshed).toBe(2);
+    timers.advance(2000);
+    expect(refreshed).toBe(2);
+  });
+
   it("asks for the job's pictures once for a picture not in the cache", async () => {
     let asks = 0;
     hooks.fetchPictures = () => {

@@ -75,6 +75,9 @@ export interface ViewHooks {
   profileName(): string;
   /** Seam: the paragraph menu at a paragraph-style letter; nothing opens until the window commands' menu exists. */
   paragraphMenu(at: HTMLElement): void;
+  /** Seam: whether Live Suggestions show, and their refresh; neither until that panel exists. */
+  suggestionsShown(): boolean;
+  refreshSuggestions(): void;
   /** Seam: opens the Print Layout card on a field; nothing opens until the card exists. */
   openPrintLayout(field: string): void;
   /** Seam: the pointer part shows a found span; nothing is shown until it exists. */
@@ -204,6 +207,7 @@ export interface ViewState {
   highestTraced: number;
   statusTimer: unknown;
   statsTimer: unknown;
+  suggestTimer: unknown;
   bench: boolean;
   stitch: string | null;
   modes: { capmode: string | null; nocheck: boolean; trigger: boolean; glue: boolean } | null;
@@ -295,6 +299,7 @@ function freshState(): ViewState {
     highestTraced: -1,
     statusTimer: null,
     statsTimer: null,
+    suggestTimer: null,
     bench: false,
     stitch: null,
     modes: null,
@@ -321,6 +326,8 @@ function freshHooks(): ViewHooks {
     goToSpot: (spot) => hooks.setCaret(spot),
     showFound: () => {},
     openPrintLayout: () => {},
+    suggestionsShown: () => false,
+    refreshSuggestions: () => {},
     paragraphMenu: () => {},
     profileName: () => "",
     paperSelection: () => null,

@@ -120,6 +120,9 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
       view.wroteSince = true;
       view.caretPlacedByUser = false;
       if (u.ran.length === 0) collapseSelection();
+      // Seam: the tape dictionary, the recorder's writing hook, the reading scroll and Read Aloud, and the reveal-codes
+      // panel hear of the new writing through their own parts once they exist.
+      hooks.panels("wrote", { theirs, replay: u.replay === true, inside: view.insideReload });
       if (u.tapeRow !== undefined) {
         view.tapeFollows = false;
         view.tapeHeldByRow = true;
@@ -142,6 +145,7 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     hooks.frame(() => void scrollTape());
   }
   traceStrokes(u);
+  if (u.strokes !== view.strokes || u.cut > 0 || u.paragraphs.length > 0) refreshSuggestionsSoon(u);
   view.strokes = u.strokes;
   view.live = u.live;
   view.writing = u.writing;
@@ -176,6 +180,29 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   }
   if (view.writeAtOn && !fresh && (u.cut > 0 || u.paragraphs.length > 0)) hooks.frame(() => sendWritePlace(true));
   if (u.wroteAtEnd === true) sayInStatusLine(INSIDE_STROKE);
+}
+
+export const SUGGEST_MS = 1500;
+
+/** Whether an update ended a fingerspelled word: its second-to-last row glued a letter, its last row wrote something else. */
+export function endedFingerspelling(ticks: readonly { text: string | null }[]): boolean {
+  if (ticks.length < 2) return false;
+  const before = ticks[ticks.length - 2]!.text ?? "";
+  const last = ticks[ticks.length - 1]!.text ?? "";
+  return before.startsWith("{&") && last !== "" && !last.startsWith("{&");
+}
+
+/** Restarts the live-suggestion refresh: at once after a fingerspelled word, else 1.5 s after the last change. */
+function refreshSuggestionsSoon(u: PageUpdate): void {
+  if (view.suggestTimer !== null) hooks.cancel(view.suggestTimer);
+  view.suggestTimer = null;
+  if (!hooks.suggestionsShown()) return;
+  if (endedFingerspelling(u.ticks)) hooks.refreshSuggestions();
+  else
+    view.suggestTimer = hooks.later(() => {
+      view.suggestTimer = null;
+      hooks.refreshSuggestions();
+    }, SUGGEST_MS);
 }
 
 /** Asks for the job's pictures again, unless a request is running; a picture that cannot be loaded leaves its paragraph drawn without it. */
