@@ -198,7 +198,12 @@ function watchSizes(doc: Document): void {
 /** Runs the boot over a page's document; answers once the first open is applied. */
 export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const els = mountView(doc);
-  const system = typeof cat.system === "function" ? (cat.system as () => unknown)() : cat.system;
+  let system: unknown = null;
+  try {
+    system = typeof cat.system === "function" ? (cat.system as () => unknown)() : cat.system;
+  } catch {
+    // No answer: the window keeps English.
+  }
   takeSystem(await Promise.resolve(system).catch(() => null));
   applySwitches();
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
