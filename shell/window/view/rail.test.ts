@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // The tape rail's header, switches, columns, zen slide and watch pane, and the window's shared services, in happy-dom.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { POLISH, useSystem } from "../../../src/steno/index.js";
+import { POLISH, currentSystem, useSystem } from "../../../src/steno/index.js";
 import { mountedWindow, pageUpdate, type FrameClock } from "../../../test/window.js";
 import type { Paragraph } from "../../session/index.js";
 import {
   ENGLISH_KEYS, applyUpdate, blockAtOffset, byId, drawTapeHeader, grabPanelState, headerKeys, mountRail, popouts, putPanelState, refreshColumns,
-  setTapeWords, setWatchPane, slideZenTape, soundsOp, splitOn, switches, tapeOp, trimSuggestions, view, watchAnchorScroll, wordIndexOptions, wordSpans,
+  setTapeWords, setWatchPane, slideZenTape, soundsOp, splitOn, switches, takeSystem, tapeOp, trimSuggestions, view, watchAnchorScroll, wordIndexOptions, wordSpans,
 } from "./index.js";
 
 const para = (text: string): Paragraph => ({ text, kind: "text", style: "Q" }) as Paragraph;
@@ -26,6 +26,17 @@ describe("the tape's header", () => {
     drawTapeHeader();
     expect(document.querySelector("#keys .k")!.textContent).toBe(headerKeys(POLISH));
     expect(document.documentElement.style.getPropertyValue("--kw")).toBe(`calc(${POLISH.keys.length}ch + ${POLISH.keys.length / 2}px)`);
+  });
+
+  it("makes the service's system current: a built-in by its name, another from its layout, English for one that will not read", () => {
+    const keys = (names: string[]) => names.map((key, col) => ({ key, col, row: 1 }));
+    takeSystem({ layout: { name: POLISH.name, keys: keys(POLISH.keys) }, builtin: true });
+    expect(currentSystem()).toBe(POLISH);
+    takeSystem({ layout: JSON.stringify({ name: "Tiny", keys: keys(["S-", "-T"]) }), builtin: false });
+    expect(currentSystem()?.keys).toEqual(["S-", "-T"]);
+    useSystem(null);
+    takeSystem({ layout: "{not json", builtin: false });
+    expect(currentSystem()).toBeFalsy();
   });
 
   it("titles the word column by phonetics and flips it from a click", () => {
