@@ -65,10 +65,11 @@ export function commandText(paged: Paged, blocks: readonly PaperBlock[], page: n
   return "";
 }
 
-/** The field values of one page's heads and feet. */
-function valuesFor(paged: Paged, page: number): FieldValues {
+/** The field values of one page's heads and feet; the section's page numbers only when the texts ask for them (finding them walks the pages). */
+function valuesFor(paged: Paged, page: number, texts: string): FieldValues {
   const lay = paged.paperOf(page);
   const fields = view.fields;
+  const section = /\[(first|last)page\]/.test(texts) ? paged.sectionOf(page) : {};
   return {
     job: view.title,
     case: view.caseName,
@@ -76,7 +77,7 @@ function valuesFor(paged: Paged, page: number): FieldValues {
     named: (text) => fillNamedFields(text, fields),
     page: paged.numberOf(page),
     pages: paged.numberOf(Math.max(0, paged.pageCount - 1)),
-    ...paged.sectionOf(page),
+    ...section,
     volume: volumeText(paged.volumeOf(page), lay.volumeAs),
   };
 }
@@ -149,17 +150,19 @@ function syncRows(section: HTMLElement, cls: "rh" | "rf", head: HeadFoot, lay: L
 
 /** Finishes one mounted page section. */
 function finishPage(section: HTMLElement, page: number, paged: Paged): void {
-  const values = valuesFor(paged, page);
   const own = paged.paperOf(page);
   const running = paged.runningOf(page);
   const lay = dress(own, running.header, running.footer, running.omit);
+  let values: FieldValues | null = null;
   const number = String(paged.numberOf(page));
   const pnText = lay.pageNumber === false && view.headsOn ? "" : number;
   setAttr(section, "data-page", number);
   setAttr(section, "data-nobox", own.box && !lay.box ? "" : null);
 
   const rowsOf = (head: HeadFoot): { left: string; center: string; right: string }[] =>
-    !view.headsOn || bare(head) ? [] : heads(fillSides(head, values)).map((r) => ({ left: r.left, center: r.center, right: r.right }));
+    !view.headsOn || bare(head)
+      ? []
+      : heads(fillSides(head, (values ??= valuesFor(paged, page, JSON.stringify([lay.header, lay.footer]))))).map((r) => ({ left: r.left, center: r.center, right: r.right }));
   const headRows = (lay.headLines ?? 0) > 0 ? [] : rowsOf(lay.header);
   const rh = syncRows(section, "rh", lay.header, lay, headRows);
   syncRows(section, "rf", lay.footer, lay, rowsOf(lay.footer));
