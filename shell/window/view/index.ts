@@ -3,10 +3,10 @@ export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type
 export { refreshers, startRefreshers, type Refresher } from "./refresh.js";
 export { applyUpdate, applyOpenedJob, refetchPictures, endedFingerspelling, SUGGEST_MS, showDictLine, shortPath, clockText, rateText, RATE_MS, INSIDE_STROKE } from "./update.js";
 export {
-  schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, focusInInput, endSpot, STATS_MS,
+  schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, endSpot, STATS_MS,
 } from "./paint.js";
 export {
-  finishPages, measurePage, forgetPageHeight, pageTop, pageAtScroll, pageRow, sizeStamps, fitPaper, aheadRuns, showAhead, aheadPass, markAheadLine,
+  finishPages, measurePage, forgetPageHeight, pageTop, pageAtScroll, sizeStamps, fitPaper, aheadRuns, showAhead, aheadPass, markAheadLine,
   setPaperLayout, setPageRanges, setNamedLayouts, loadNamedLayouts, commandText, headField, lineSpot, wireStyleLetters, volumeText, fillNamedFields,
 } from "./pages.js";
 export { paperWords } from "./words.js";
@@ -31,3 +31,4 @@ export {
   type CaughtBrief, type WordIndexOptions,
 } from "./services.js";
 export { frameHost, gridRules, writeGrid } from "./frame.js";
+export { focusInInput, keepSelection, readSelection, restoreSelection as putSelectionBack, type HeldSelection } from "./selection.js";

@@ -7,6 +7,7 @@ import { aheadPass, finishPages, fitPaper, markAheadLine, measurePage, pageTop, 
 import { writehold } from "./prefs.js";
 import { slideZenTape } from "./rail.js";
 import { hooks, view, type Spot } from "./state.js";
+import { focusInInput } from "./selection.js";
 import { paperWords } from "./words.js";
 
 export const STATS_MS = 2000;
@@ -122,53 +123,6 @@ export function placePages(): void {
   els.below.style.height = `${Math.max(0, below)}px`;
 }
 
-/** Whether the focus is in a text input, a text area or an editable element. */
-export function focusInInput(): boolean {
-  const el = (globalThis as { document?: Document }).document?.activeElement as HTMLElement | null | undefined;
-  if (!el) return false;
-  return el.tagName === "INPUT" || el.tagName === "TEXTAREA" || el.isContentEditable === true;
-}
-
-interface HeldSelection {
-  one: { block: number; from: number; to: number; backward: boolean } | null;
-  across: { from: Spot; to: Spot; backward: boolean } | null;
-}
-
-/** The selection before the paint, carried through a team peer's change when a carrier is given. */
-function readSelection(carry?: (spot: Spot) => Spot): HeldSelection {
-  if (view.pressing) return { one: null, across: null };
-  const one = hooks.paperSelection();
-  const spots = one ? null : hooks.selectionSpots();
-  const across = spots ? { from: spots.from, to: spots.to, backward: false } : null;
-  if (!carry) return { one, across };
-  if (one) {
-    const start = carry({ block: one.block, at: one.from });
-    const end = carry({ block: one.block, at: one.to });
-    const to = end.block === start.block ? Math.max(start.at, end.at) : start.at;
-    return { one: { block: start.block, from: start.at, to, backward: one.backward }, across: null };
-  }
-  return { one: null, across: across ? { from: carry(across.from), to: carry(across.to), backward: across.backward } : null };
-}
-
-/** Puts the selection read before the paint back, or parks it while an input has the focus. */
-function restoreSelection(held: HeldSelection): void {
-  const byUser = view.caretPlacedByUser;
-  const { one, across } = held;
-  if (focusInInput()) {
-    if (one && one.from === one.to) {
-      view.parked = { block: one.block, at: one.from };
-      (globalThis as { document?: Document }).document?.getSelection()?.removeAllRanges();
-      const caret = (globalThis as { document?: Document }).document?.getElementById("caret");
-      if (caret) caret.style.display = "none";
-    }
-  } else if (one) {
-    if (one.from === one.to) hooks.setCaret({ block: one.block, at: one.from });
-    else hooks.selectInBlock(one.block, one.from, one.to, one.backward);
-  } else if (across) hooks.selectBetween(across.from, across.to, across.backward);
-  // Restoring is not a placement by the user.
-  view.caretPlacedByUser = byUser;
-}
-
 /** The paper's blocks as the text rules read them: every block with its runs. */
 const ruled = (blocks: readonly PaperBlock[]): FindBlock[] => blocks.map((b) => (b.runs ? b : { ...b, runs: [] }) as FindBlock);
 
@@ -192,7 +146,7 @@ export function paint(carry?: (spot: Spot) => Spot): void {
     }
   }
   setTapeSpacers();
-  const held = readSelection(carry);
+  const putBack = hooks.keepCaret(carry);
   // Seam: the spelling, proofreading, audio-check and tracked-deletion passes mark copies once those parts exist.
   aheadPass();
   drawPaper();
@@ -209,7 +163,7 @@ export function paint(carry?: (spot: Spot) => Spot): void {
   if (view.tapeFollows) tapeToEnd();
   sendJobStats();
   refreshGoTo();
-  restoreSelection(held);
+  putBack();
   if (view.caretToEnd && !focusInInput() && view.following) {
     view.caretToEnd = false;
     const end = endSpot();

@@ -6,6 +6,7 @@ import type { Run } from "../../../src/doc/index.js";
 import { Render, Tape, domHost, domEl, type PaperBlock, type StampView, type TapeRow } from "../../../src/render/index.js";
 import { printed } from "../../../src/output/index.js";
 import { resetRefreshers } from "./refresh.js";
+import { keepSelection } from "./selection.js";
 
 /** The elements the writing view draws into, found by id. */
 export interface ViewElements {
@@ -53,6 +54,8 @@ export interface ViewHooks {
   now(): number;
   /** Seam: the caret model places the caret; until it exists nothing is placed. */
   setCaret(spot: Spot): void;
+  /** Keeps the caret and selection across a redraw: answers the step that puts them back; the caret model may replace it. */
+  keepCaret(carry?: (spot: Spot) => Spot): () => void;
   /** Seam: the caret model's caret spot; none until it exists. */
   caretSpot(): Spot | null;
   /** Seam: the selection across paragraphs; none until the caret model exists. */
@@ -315,6 +318,7 @@ function freshHooks(): ViewHooks {
     cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
     setCaret: () => {},
+    keepCaret: (carry) => keepSelection(carry),
     caretSpot: () => null,
     selectionSpots: () => null,
     traceEvent: () => {},
