@@ -358,7 +358,7 @@ export function fillGoTo(given?: Spot): void {
 /** A press on a go-to field holds the paper's selection, parking the caret at its start. */
 export function holdSelection(): void {
   const one = hooks.paperSelection();
-  view.goTo.held = one ? { ...one } : null;
+  view.goTo.held = one ? { block: one.block, from: one.from, to: one.to, backward: one.backward === true } : null;
   if (one) view.parked = { block: one.block, at: one.from };
 }
 

@@ -18,7 +18,8 @@ export interface HeldSelection {
 /** The selection before the paint, carried through a team peer's change when a carrier is given. */
 export function readSelection(carry?: (spot: Spot) => Spot): HeldSelection {
   if (view.pressing) return { one: null, across: null };
-  const one = hooks.paperSelection();
+  const got = hooks.paperSelection();
+  const one = got ? { block: got.block, from: got.from, to: got.to, backward: got.backward === true } : null;
   const spots = one ? null : hooks.selectionSpots();
   const across = spots ? { from: spots.from, to: spots.to, backward: false } : null;
   if (!carry) return { one, across };

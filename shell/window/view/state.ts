@@ -86,7 +86,7 @@ export interface ViewHooks {
   /** Seam: the pointer part shows a found span; nothing is shown until it exists. */
   showFound(span: { block: number; from: number; to: number }): void;
   /** Seam: the selection within one paragraph; none until the caret model exists. */
-  paperSelection(): { block: number; from: number; to: number; backward: boolean } | null;
+  paperSelection(): { block: number; from: number; to: number; backward?: boolean } | null;
   /** Seam: selects a range in one paragraph; nothing is selected until the caret model exists. */
   selectInBlock(block: number, from: number, to: number, backward: boolean): void;
   /** Seam: selects across paragraphs; nothing is selected until the caret model exists. */
