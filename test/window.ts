@@ -4,7 +4,7 @@
 import type { Reload } from "../shell/service/index.js";
 import type { PageUpdate, Paragraph } from "../shell/session/index.js";
 import {
-  MAIN_BODY, applyOpenedJob, applyUpdate, caretSpot, hooks, mountView, paperSelection, resetCaretModel, resetCommands, resetView, selectInBlock, setCaret,
+  MAIN_BODY, applyOpenedJob, applySwitches, applyUpdate, caretSpot, hooks, mountView, paperSelection, resetCaretModel, resetCommands, resetView, selectInBlock, setCaret,
   startCaretModel, startCommands, view, type CaretCat, type CommandsCat,
 } from "../shell/window/index.js";
 
@@ -87,6 +87,15 @@ export function windowPage(doc: Document): { frames: FrameClock; timers: HandTim
   hooks.cancel = timers.cancel;
   hooks.now = () => timers.now;
   return { frames, timers };
+}
+
+/** A fresh view with empty page storage, its elements mounted and its switches read. */
+export function mountedWindow(doc: Document): { frames: FrameClock; timers: HandTimers } {
+  localStorage.clear();
+  const page = windowPage(doc);
+  mountView(doc);
+  applySwitches();
+  return page;
 }
 
 /** A page update with nothing in it but what the test gives. */

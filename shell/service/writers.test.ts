@@ -2,8 +2,9 @@
 // fakes, the connect step and its races, the reconnect, favorites, the byte
 // monitor, key maps and learning, and the keyboard, controller and MIDI ports.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PLOVER, SgTestWriter, STENO_KEYS, type FindOptions, type PadState, type Port } from "../../src/machine/index.js";
+import { PLOVER, SgTestWriter, STENO_KEYS, TestWriter, type FindOptions, type PadState, type Port } from "../../src/machine/index.js";
 import { parseStroke, showStroke } from "../../src/steno/index.js";
+import { until } from "../../test/wait.js";
 import { harness, type Harness } from "./harness.js";
 import {
   SOURCES_IO, WRITER_IO, bootJob, connectedWriter, reopenSession, service, sessionHooks, settingsOf, sourceAnswers, startRejoin, turnAnswers,
@@ -33,7 +34,9 @@ function fakeOpen(path: string, _baud: number, raised: boolean): Promise<Port> {
 beforeEach(() => {
   h = harness();
   opened = [];
+  // These fake ports never answer: a connect need not wait for a silent writer to be found out.
   Object.assign(WRITER_IO, {
+    takingWait: 10,
     openSerial: fakeOpen,
     listSerial: async () => [{ path: "/dev/ttyUSB0", label: "USB serial" }],
     listHid: async () => [],
@@ -142,6 +145,20 @@ describe("connecting the first writer", () => {
     writerState.stopRejoin();
   });
 
+  it("writes every stroke the writer sends once the connect answered, none taken for held ones", async () => {
+    const writer = new TestWriter();
+    writer.write(parseStroke("TKOG")!);
+    WRITER_IO.takingWait = 5000;
+    WRITER_IO.openSerial = async () => writer.port();
+    expect(await w().connect(from, { path: "/dev/ttyUSB0", protocol: "stentura", baud: 9600 })).toEqual({ ok: true });
+    // Straight after the answer, before anything shows the writer as writing.
+    writer.write(parseStroke("KAT")!, parseStroke("PHOUS")!);
+    await until("the strokes", () => (written().length >= 2 ? true : null));
+    // The stroke held from before the connection is skipped; the two after it are written.
+    expect(written()).toEqual(["KAT", "PHOUS"]);
+    w().disconnect();
+  });
+
   it("refuses the second writer's port, and the second writer refuses the first's", async () => {
     await w().connect(from, { path: "/dev/ttyUSB0", protocol: "stentura", baud: 9600 });
     expect(await turnAnswers().connectSecond(from, { path: "/dev/ttyUSB0", protocol: "stentura", baud: 9600 })).toEqual({
@@ -187,7 +204,9 @@ describe("connecting the first writer", () => {
 
   it("closes and forgets a lost writer, then reconnects its remembered port every 3 s", async () => {
     vi.useFakeTimers();
-    await w().connect(from, { path: "/dev/ttyUSB0", protocol: "stentura", baud: 9600 });
+    const connecting = w().connect(from, { path: "/dev/ttyUSB0", protocol: "stentura", baud: 9600 });
+    await vi.advanceTimersByTimeAsync(10);
+    await connecting;
     opened[0]!.onlost!("the writer was unplugged");
     expect([connectedWriter(), opened[0]!.closed, service.session!.state]).toEqual([null, 1, "lost"]);
     await vi.advanceTimersByTimeAsync(3000);

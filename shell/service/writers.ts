@@ -61,6 +61,8 @@ export const WRITER_IO = {
     ),
   setUpAccess: (): Promise<boolean> => linuxAccess.setUpLinuxAccess(),
   now: (): number => Date.now(),
+  /** The longest a connect waits for the writer to be read before it answers (a silent writer is known in about 3 s). */
+  takingWait: 5000,
   env: process.env as NodeJS.ProcessEnv,
 };
 
@@ -177,11 +179,20 @@ export async function openWriter(dial: Dial): Promise<Outcome> {
     if (session) {
       if (isMapped(protocol)) session.writerMap(protocol, writerMapFor(protocol));
       connectSession(session, wrapped, protocol);
+      // The answer waits until the writer's held strokes are read: a stroke
+      // written after it is then a live one, never taken for one held from before.
+      await within(session.taking(), WRITER_IO.takingWait);
     }
     return { ok: true };
   } catch (err) {
     return { ok: false, error: messageOf(err) };
   }
+}
+
+/** Waits for a promise, at most `ms`. */
+function within(p: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([p, new Promise<void>((done) => (timer = setTimeout(done, ms)))]).finally(() => clearTimeout(timer));
 }
 
 /** Starts the session's connect without waiting; a failure of the engine shows as its state. */

@@ -82,6 +82,9 @@ export class Session {
   private quiet = false;
   private word = "open";
   private said = "";
+  // Settles once the connected writer's strokes are taken as they come (see `taking`).
+  private live: Promise<void> = Promise.resolve();
+  private nowLive: () => void = () => {};
   private readonly options: StenturaOptions;
   private readonly hooks: SessionHooks;
 
@@ -170,6 +173,17 @@ export class Session {
     return this.said;
   }
 
+  /**
+   * Settles once strokes the connected writer sends from now on are written:
+   * an engine that reads the writer's file has read what it held from before
+   * the connection (or found the writer silent, or failed); other engines at
+   * once. A stroke written before that may count as held, so the connect
+   * request waits for it.
+   */
+  taking(): Promise<void> {
+    return this.live;
+  }
+
   private setState(word: string, detail: string): void {
     this.word = word;
     this.said = detail;
@@ -184,6 +198,7 @@ export class Session {
       stroke: (keys, mark) => slow("stroke", () => to().stroke(keys, mark)),
       ready: () => {
         const s = to();
+        s.nowLive();
         // A writer found on the network is named by its address, since any host there could have answered.
         const at = s.port?.address;
         if (s.protocol === "stentura" || s.protocol === "sgusb") s.setState("writing", at ? `writer connected at ${at}` : "writer connected");
@@ -193,15 +208,19 @@ export class Session {
       restarted: () => to().setState("writing", "the writer started a new job"),
       starting: (strokes) => {
         const s = to();
+        s.nowLive();
         if (!s.hooks.starting) return Promise.resolve(strokes.length);
         s.setState("connecting", "asking which stroke to start from");
         return s.hooks.starting(strokes);
       },
-      waiting: () =>
-        to().setState(
+      waiting: () => {
+        const s = to();
+        s.nowLive();
+        s.setState(
           "connecting",
           "no answer from the writer. Write a stroke to start. If nothing happens, check that the writer is on and the port is right",
-        ),
+        );
+      },
       stalled: (ms) => {
         const s = to();
         s.heard = false;
@@ -214,7 +233,11 @@ export class Session {
         s.quiet = false;
         s.setState("writing", "writer connected");
       },
-      error: (err) => to().setState("lost", err instanceof Error ? err.message : String(err)),
+      error: (err) => {
+        const s = to();
+        s.nowLive();
+        s.setState("lost", err instanceof Error ? err.message : String(err));
+      },
       command: (op, key) => to().hooks.command?.(op, key),
       writerKeys: (keys) => to().hooks.writerKeys?.(keys) ?? false,
     };
@@ -231,9 +254,13 @@ export class Session {
     this.quiet = false;
     this.port = port;
     port.onlost = (reason) => this.lost(reason);
+    let done!: () => void;
+    this.live = new Promise<void>((resolve) => (done = resolve));
+    this.nowLive = done;
     this.setState("connecting", "opening the writer");
     if (protocol === "monitor") {
       this.setState("connecting", "listening only");
+      done();
       return;
     }
     let engine: Machine;
@@ -242,10 +269,18 @@ export class Session {
     } catch (err) {
       // As an engine that failed: the port stays held until the shell closes it.
       this.setState("lost", err instanceof Error ? err.message : String(err));
+      done();
       return;
     }
     this.engine = engine;
-    await engine.attach(port);
+    const attached = engine.attach(port);
+    // Only an engine that reads the writer's file (it counts what it read) holds strokes from before.
+    if (!("strokes" in engine)) done();
+    try {
+      await attached;
+    } finally {
+      done();
+    }
   }
 
   disconnect(): void {

@@ -3,8 +3,9 @@
 import type { PageUpdate } from "../session/index.js";
 import type { Reload } from "../service/index.js";
 import {
-  applyOpenedJob, applySwitches, applyUpdate, goToPageLine, goToTime, hooks, mountView, onPaperScroll, onTapeScroll, sayInStatusLine, schedulePaint, scrollToAnchor, showDictLine,
-  startCaretModel, view, type CaretCat,
+  applyOpenedJob, applySwitches, applyUpdate, fitPaper, goToPageLine, goToTime, holdSelection, hooks, mountRail, mountView, noteLineKey, onPaperScroll,
+  onSelectionForContext, onTapeResize, onTapeScroll, onWindowResize, placeKnobs, refreshGoTo, restoreHeldSelection, sayInStatusLine, schedulePaint, scrollToAnchor,
+  sendWritePlace, showDictLine, startCaretModel, takeSystem, view, type CaretCat, wireContextBar, wireStyleLetters,
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, type CommandsCat } from "./commands/index.js";
@@ -20,6 +21,23 @@ export interface BootCat extends CaretCat, CommandsCat {
   onUnsaved(fn: (why: string, what: string) => void): void;
   tape(from: number, count: number): Promise<unknown>;
   atTime(text: string): Promise<unknown>;
+  onBytes?(fn: (list: unknown) => void): void;
+  onSteno?(fn: (r: unknown) => void): void;
+  onWoke?(fn: () => void): void;
+  onAutoBrief?(fn: (r: unknown) => void): void;
+  onNotesFile?(fn: (path: string) => void): void;
+  onJobFile?(fn: (path: string) => void): void;
+  wereOn?(): Promise<unknown>;
+  wereOnAnswer?(on: boolean): Promise<unknown>;
+  dicts?(): Promise<unknown>;
+  layouts?(): Promise<unknown>;
+  pictures?(): Promise<unknown>;
+  writeAt?(place: unknown): Promise<unknown>;
+  jobPages?(count: number, stats: unknown): Promise<unknown>;
+  timeUpTo?(block: number, at: number): Promise<unknown>;
+  theoryRows?(): Promise<unknown>;
+  system?: unknown;
+  tryAs?: unknown;
 }
 
 /** The first-open record: a reload with its one-shot fields. */
@@ -39,21 +57,81 @@ export function openedDetail(recovered: number): string {
 }
 
 /**
- * Seams for the things the first open hands over to: the job archive restore,
- * the notes viewer and the Jobs card. None exist in this window yet; each
- * records nothing and opens nothing.
+ * Seams for what the window hands over to, and the window parts not built
+ * yet. Each records nothing and opens nothing until its part replaces it;
+ * `openCard` alone shows its body in the plain card element of the page, so
+ * the realtime question can be answered before the card frame exists.
  */
 export const handOver = {
   restoreJob: (_path: string): void => {},
   openNotesFile: (_path: string): void => {},
   openJobsCard: (): void => {},
+  openDictionaryManager: (_note: string): void => {},
+  builderStroke: (_keys: unknown): void => {},
+  logBytes: (_list: unknown): void => {},
+  setTranslating: (_on: boolean): void => {},
+  autoFindIndex: (): void => {},
+  loadDial: (): Promise<void> => Promise.resolve(),
+  refreshPorts: (): Promise<void> => Promise.resolve(),
+  /** Whether a card is open. */
+  cardOpen: (): boolean => {
+    const card = (globalThis as { document?: Document }).document?.getElementById("card");
+    return !!card && card.childElementCount > 0;
+  },
+  /** Opens a card with a title and a body; answers its dismissal. */
+  openCard: (title: string, body: HTMLElement): (() => void) => {
+    const card = body.ownerDocument.getElementById("card");
+    if (!card) return () => {};
+    const head = body.ownerDocument.createElement("h2");
+    head.textContent = title;
+    card.replaceChildren(head, body);
+    return () => card.replaceChildren();
+  },
 };
 
-/** Exactly one hand-over after the first open: archive, else notes, else the Jobs card offer. */
+/** Exactly one hand-over after the first open: archive, else notes, else the Jobs card offer (only while no card is open). */
 export function handOff(first: FirstOpen): void {
   if (first.archive) handOver.restoreJob(first.archive);
   else if (first.notes) handOver.openNotesFile(first.notes);
-  else if (first.offer === true) handOver.openJobsCard();
+  else if (first.offer === true && !handOver.cardOpen()) handOver.openJobsCard();
+}
+
+export const NO_DICTIONARY = "There is no dictionary loaded yet.";
+export const OUTPUTS_POLL_MS = 500;
+
+/** The realtime outputs that were on when the program last closed: asks whether to turn them back on, once a card is free. */
+export function askOutputsBack(names: unknown, cat: Pick<BootCat, "wereOnAnswer">, doc: Document): void {
+  if (!Array.isArray(names)) return;
+  if (handOver.cardOpen()) {
+    hooks.later(() => askOutputsBack(names, cat, doc), OUTPUTS_POLL_MS);
+    return;
+  }
+  const body = doc.createElement("div");
+  const p = doc.createElement("p");
+  p.textContent = `On when Orvane closed: ${names.map(String).join(", ")}. Off now.`;
+  const leave = doc.createElement("button");
+  leave.textContent = "Leave Off";
+  const back = doc.createElement("button");
+  back.textContent = "Turn Back On";
+  body.append(p, leave, back);
+  const dismiss = handOver.openCard("Realtime Output", body);
+  leave.focus();
+  const answer = (on: boolean): void => {
+    void Promise.resolve(cat.wereOnAnswer?.(on)).then(() => {
+      dismiss();
+      sayInStatusLine(on ? "Realtime Output is back on." : "Realtime Output is off.");
+    });
+  };
+  leave.addEventListener("click", () => answer(false));
+  back.addEventListener("click", () => answer(true));
+}
+
+/** The status line's words for an automatic brief. */
+export function autoBriefText(r: { outline?: unknown; text?: unknown; kept?: unknown }): string {
+  const outline = String(r.outline ?? "");
+  if (r.kept === "nojd") return `${outline} works in this Job only: it has no Job Dictionary. Create or pick one with Define, Job, and it's added.`;
+  if (r.kept === "readonly") return `${outline} works in this Job only: the Job is read-only.`;
+  return `${outline} added to the Job Dictionary: ${String(r.text ?? "")}`;
 }
 
 function showWriterState(state: string, detail: string): void {
@@ -68,9 +146,66 @@ function stateOf(s: unknown): { state: string; detail: string } {
   return { state: typeof r.state === "string" ? r.state : "", detail: typeof r.detail === "string" ? r.detail : "" };
 }
 
+/** The go-to fields' behaviour: Enter goes, typing marks the line typed, a press holds the paper's selection, Escape puts it back. */
+function wireGoTo(doc: Document, cat: BootCat): void {
+  const field = (id: string): HTMLInputElement | null => doc.getElementById(id) as HTMLInputElement | null;
+  const page = field("gotopage");
+  const line = field("gotoline");
+  const time = field("gototime");
+  for (const f of [page, line, time]) {
+    if (!f) continue;
+    f.addEventListener("focus", () => f.select());
+    f.addEventListener("mousedown", (e) => {
+      holdSelection();
+      if (doc.activeElement === f) return;
+      // The focus comes without placing the text caret, so the whole text stays selected.
+      e.preventDefault();
+      f.focus();
+    });
+    f.addEventListener("blur", () => refreshGoTo());
+    f.addEventListener("keydown", (e) => {
+      const key = (e as KeyboardEvent).key;
+      if (key === "Escape") restoreHeldSelection();
+      if (key !== "Enter") return;
+      if (f === page) goToPageLine(view.goTo.lineTyped);
+      else if (f === line) goToPageLine(true);
+      else void goToTime((text) => cat.atTime(text));
+    });
+  }
+  page?.addEventListener("input", () => {
+    if (!view.goTo.lineTyped && line) line.value = "";
+  });
+  line?.addEventListener("input", () => void (view.goTo.lineTyped = true));
+}
+
+/** Size watchers: the paper's client size (a width change refits) and the tape's height. */
+function watchSizes(doc: Document): void {
+  const Observer = doc.defaultView?.ResizeObserver;
+  const els = view.els;
+  if (!Observer || !els) return;
+  new Observer(() => {
+    if (view.resizePaused) return;
+    const h = els.paper.clientHeight;
+    const w = els.paper.clientWidth;
+    if (h === view.paperSize.h && w === view.paperSize.w) return;
+    const wider = w !== view.paperSize.w;
+    view.paperSize = { h, w };
+    if (wider) hooks.frame(fitPaper);
+    schedulePaint();
+  }).observe(els.paper);
+  new Observer(() => onTapeResize(els.tape.clientHeight)).observe(els.tape);
+}
+
 /** Runs the boot over a page's document; answers once the first open is applied. */
 export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const els = mountView(doc);
+  let system: unknown = null;
+  try {
+    system = typeof cat.system === "function" ? (cat.system as () => unknown)() : cat.system;
+  } catch {
+    // No answer: the window keeps English.
+  }
+  takeSystem(await Promise.resolve(system).catch(() => null));
   applySwitches();
   // The trace's times are whole milliseconds on the page's own monotonic clock.
   const clock = doc.defaultView?.performance;
@@ -83,32 +218,81 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     broke: (text) => cat.broke(text),
   });
   startCommands(doc.defaultView, { teamBusy: (on) => cat.teamBusy(on) });
+  view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
+  hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);
+  hooks.fetchPictures = () => cat.pictures?.() ?? Promise.resolve(null);
+  hooks.writeAt = (place) => cat.writeAt?.(place) ?? Promise.resolve("end");
+  hooks.jobPages = (count, stats) => void cat.jobPages?.(count, stats)?.catch(() => {});
+  hooks.timeUpTo = (spot) => cat.timeUpTo?.(spot.block, spot.at) ?? Promise.resolve(null);
   hooks.scrollToWriting = scrollToAnchor;
+  mountRail(() => cat.theoryRows?.() ?? Promise.resolve(null));
   els.paper.addEventListener("scroll", onPaperScroll);
   els.tape.addEventListener("scroll", onTapeScroll);
-  const enter = (id: string, go: () => void): void =>
-    doc.getElementById(id)?.addEventListener("keydown", (e) => {
-      if ((e as KeyboardEvent).key === "Enter") go();
-    });
-  enter("gotopage", () => goToPageLine(false));
-  enter("gotoline", () => goToPageLine(true));
-  enter("gototime", () => void goToTime((text) => cat.atTime(text)));
+  wireGoTo(doc, cat);
+  wireStyleLetters(els.pages);
+  // Icon shapes keep their stroke width at any size.
+  for (const shape of doc.querySelectorAll("svg symbol *:not(g)")) shape.setAttribute("vector-effect", "non-scaling-stroke");
+  const bar = doc.getElementById("ctxbar");
+  if (bar) wireContextBar(bar);
+  placeKnobs();
+  doc.addEventListener("keydown", (e) => noteLineKey(e.key), true);
+  doc.addEventListener("selectionchange", () => {
+    if (view.writeAtOn) sendWritePlace();
+    onSelectionForContext();
+    refreshGoTo();
+  });
+  watchSizes(doc);
+
   cat.onDictLine((line) => showDictLine(String(line)));
-  cat.onUpdate((u) => applyUpdate(u));
+  cat.onUpdate((u) => {
+    applyUpdate(u);
+    // Seam: the practice take watcher, the outlines and comments panels are told once they exist.
+    handOver.autoFindIndex();
+  });
   cat.onState((s) => {
     const { state, detail } = stateOf(s);
     showWriterState(state, detail);
   });
-  cat.onReload((r) => applyOpenedJob(r));
+  cat.onBytes?.((list) => handOver.logBytes(list));
+  cat.onReload((r) => {
+    applyOpenedJob(r);
+    handOver.autoFindIndex();
+  });
+  cat.onReload(() => {
+    if (view.writeAtOn) hooks.frame(() => sendWritePlace(true));
+  });
+  cat.onSteno?.((r) => handOver.builderStroke((r as { keys?: unknown } | null)?.keys));
   cat.onTrouble((text) => sayInStatusLine(String(text)));
+  void cat.wereOn?.().then((names) => askOutputsBack(names, cat, doc), () => {});
   cat.onUnsaved((why, what) => {
     const { title, message } = unsavedText(String(why), String(what));
     hooks.recDown(title, message);
   });
-  doc.defaultView?.addEventListener("resize", () => schedulePaint());
+  cat.onWoke?.(() => handOver.setTranslating(true));
+  cat.onAutoBrief?.((r) => {
+    const rec = (r ?? {}) as { outline?: unknown; text?: unknown; kept?: unknown };
+    sayInStatusLine(autoBriefText(rec));
+    // Seam: the reminder row and the written mark go to Live Suggestions once that panel exists.
+    hooks.panels("autobrief", rec);
+  });
+  doc.defaultView?.addEventListener("resize", () => onWindowResize());
+
+  const opened = firstOpen(cat);
+  cat.onNotesFile?.((path) => handOver.openNotesFile(String(path)));
+  cat.onJobFile?.((path) => handOver.restoreJob(String(path)));
+  await opened;
+}
+
+/** The first open: the job, the writer line, the writer bar, the dictionary check, then one hand-over. */
+async function firstOpen(cat: BootCat): Promise<void> {
   const first = (await cat.open()) as FirstOpen;
   applyOpenedJob(first);
+  handOver.autoFindIndex();
   showWriterState("open", openedDetail(first.recovered));
+  await handOver.loadDial().catch(() => {});
+  await handOver.refreshPorts().catch(() => {});
+  const dicts = (await cat.dicts?.().catch(() => null)) as { path?: unknown } | null | undefined;
+  if (dicts && dicts.path === null) handOver.openDictionaryManager(NO_DICTIONARY);
   handOff(first);
 }

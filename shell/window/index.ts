@@ -1,5 +1,7 @@
 // The main window's page code: the writing view, its boot and the page spec the service serves it by.
 export * from "./view/index.js";
 export * from "./commands/index.js";
-export { bootMain, handOff, handOver, unsavedText, openedDetail, FULL, NO_WRITE, type BootCat, type FirstOpen } from "./boot.js";
+export {
+  bootMain, handOff, handOver, unsavedText, openedDetail, askOutputsBack, autoBriefText, FULL, NO_WRITE, NO_DICTIONARY, OUTPUTS_POLL_MS, type BootCat, type FirstOpen,
+} from "./boot.js";
 export { MAIN_SCRIPT, MAIN_BODY, MAIN_STYLE } from "./markup.js";

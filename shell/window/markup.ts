@@ -9,9 +9,17 @@ export const MAIN_SCRIPT: string = join(dirname(fileURLToPath(import.meta.url)),
 export const MAIN_BODY = `<main id=orvane>
 <header><span id=title></span> Page <input id=gotopage size=4> of <span id=pagetotal></span> Line <input id=gotoline size=3> Time <input id=gototime size=10> <span id=gotosaid></span></header>
 <div id=view>
-<div id=paper><div id=above></div><div id=pages></div><div id=below></div></div>
-<aside id=rail class=open><div id=tape><div id=tapesheet><div id=tapeup></div><div id=taperows></div><div id=tapedown></div></div></div></aside>
+<div id=writing>
+<div id=paperbox><div id=ctxbar><i id=ctxknobtop></i><i id=ctxknobfoot></i></div>
+<div id=paper tabindex=-1><div id=above></div><div id=pages></div><div id=below></div></div></div>
+<div id=splitgrip></div>
+<div id=watch><div id=watchpages></div></div>
 </div>
+<div id=dock><aside id=rail class="panel open"><div id=tapewrap><div class=railhead>Raw Steno <button id=tpwords type=button title="Words or raw steno">abc</button> <button id=tapeclose type=button title="Close">\u00d7</button></div>
+<div id=keys><span class=k>#STKPWHRAO*EUFRPBLGTSDZ</span> <span class=w>Translation</span></div>
+<div id=tape><div id=tapesheet><div id=tapeup></div><div id=taperows></div><div id=tapedown></div></div></div></div></aside></div>
+</div>
+<div id=card></div>
 <footer><span id=writer></span> <span id=job></span> <span id=dict></span> <span id=counts></span> <span id=clock>0:00:00</span> <span id=wpm></span> <span id=said></span> <span id=macrosaid hidden></span></footer>
 <div id=askpop hidden></div>
 </main>`;
@@ -19,12 +27,44 @@ export const MAIN_BODY = `<main id=orvane>
 export const MAIN_STYLE = `html,body{margin:0;height:100%;background:#16181c;color:#e8e8e8;font:13px system-ui,sans-serif}
 #orvane{display:flex;flex-direction:column;height:100%}
 #view{flex:1;display:flex;min-height:0}
-#paper{flex:1;overflow:auto;background:#2a2d33}
-#pages .page{background:#fff;color:#111;margin:12px auto;width:8.5in;font-family:monospace;white-space:pre}
-#rail{width:260px;display:none;border-left:1px solid #333}
-#rail.open{display:block}
-#tape{height:100%;overflow:auto;font-family:monospace;white-space:pre}
+#writing{flex:1;display:flex;flex-direction:column;min-width:0}
+#paperbox{flex:1;display:flex;min-height:0;position:relative}
+#paper{flex:1;overflow:auto;background:#2a2d33;font-size:calc(var(--pfit, 1) * 13px)}
+#paper.wide{overflow-x:auto}
+#pages .page,#watchpages .page{--lh:1.25em;background:#fff;color:#111;margin:0 auto;border-bottom:12px solid #2a2d33;width:8.5in;font-family:monospace;white-space:pre;position:relative;box-sizing:border-box;padding-bottom:calc(var(--pg-fill, 0) * var(--lh))}
+.page>.line,.page>.rh,.page>.rf{height:var(--lh);line-height:var(--lh);overflow:hidden}
+.page .rh,.page .rf{display:flex;padding-left:calc(var(--h-pad, 0) * 1ch);width:calc(var(--h-cols, 60) * 1ch);color:#333}
+.page .rh>span,.page .rf>span{flex:1}
+.page .rh>.c,.page .rf>.c{text-align:center}
+.page .rh>.r,.page .rf>.r{text-align:right}
+.page .pn{margin-left:1ch}
+.page[data-num]::after{content:attr(data-num) attr(data-cmd);display:block;text-align:right;color:#666;padding-right:2ch}
+.page[data-cmd]:not([data-num])::before{content:attr(data-cmd);display:block;color:#666}
+.page .line>.s{color:#777;width:var(--st-w, auto)}
+#ctxbar{display:none;width:10px;position:relative;background:#222}
+body.ctxbar #ctxbar{display:block}
+#ctxbar i{position:absolute;left:0;width:10px;height:3px;background:#8ab}
+#ctxbar.on{background:#333}
+.ctxband{background:rgba(120,160,200,.15);pointer-events:none}
+#ctxsays{color:#9bd;pointer-events:none}
+#watch,#splitgrip{display:none}
+#watch.open{display:block;height:30%;overflow:auto;background:#2a2d33;border-top:1px solid #444}
+#splitgrip.open{display:block;height:4px;background:#444;cursor:row-resize}
+#dock{display:flex}
+#rail{width:260px;display:none;border-left:1px solid #333;flex-direction:column}
+#rail.open{display:flex}
+#tapewrap{display:flex;flex-direction:column;height:100%;min-height:0}
+#tapewrap.raw #taperows .w,#tapewrap.raw #keys .w{display:none}
+#tpwords.on{font-weight:bold}
+body.notapekeys #taperows .k,body.notapekeys #keys .k{display:none}
+#keys{font-family:monospace;white-space:pre;padding:0 4px;color:#aaa}
+#keys .w{cursor:pointer}
+#tape{flex:1;min-height:0;overflow:auto;font-family:monospace;white-space:pre}
+@property --slide{syntax:"<length>";inherits:true;initial-value:0px}
+#taperows{transform:translateY(var(--slide, 0px))}
 #taperows .row{height:19px;display:flex;gap:8px}
+#card:empty{display:none}
+#card{position:fixed;left:50%;top:20%;transform:translateX(-50%);background:#23262b;padding:12px;border:1px solid #555}
 .none{outline:1px solid #c44}
 footer{display:flex;gap:12px;padding:2px 8px;border-top:1px solid #333}
 #macrosaid{margin-left:auto;padding:0 6px;border-radius:8px;background:#2f4a6b}

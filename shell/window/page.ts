@@ -2,11 +2,15 @@
 import { bootMain, type BootCat } from "./boot.js";
 import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
+import { view } from "./view/index.js";
 
-const cat = (globalThis as Record<string, unknown>).cat as BootCat & InputCat;
-(globalThis as Record<string, unknown>).input = startInput(cat);
+const g = globalThis as Record<string, unknown>;
+const cat = g.cat as BootCat & InputCat;
+g.input = startInput(cat);
+// Read-only inspection of the view's counters (paints, mounted pages) for tests and the developer tools.
+g.writingView = view;
 // The commands' public face, for the scripted runs that drive the window.
-(globalThis as Record<string, unknown>).commands = commands;
+g.commands = commands;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

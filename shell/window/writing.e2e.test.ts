@@ -37,7 +37,7 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     await writerOn(writer, w, cleanups);
     const connected = await page.evaluate((path) => (globalThis as any).cat.connect({ path, protocol: "stentura", baud: 9600 }), program);
     expect(connected).toMatchObject({ ok: true });
-    await page.waitForFunction(() => document.getElementById("writer")?.dataset.state === "writing", null, { timeout: 30_000 });
+    // Written at once: every stroke after a connect's answer is a live one.
     const sent = Array.from({ length: 200 }, (_, i) => WORDS[(i * 3 + Math.floor(i / 5)) % WORDS.length] as [string, string]);
     for (let i = 0; i < sent.length; i += 20) w.write(...sent.slice(i, i + 20).map(([o]) => parseStroke(o)!));
     const written = sent.map(([, word]) => word);

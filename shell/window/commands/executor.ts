@@ -3,7 +3,8 @@
 // on/off table runs by the switch rule, and any other name does nothing.
 import { operation } from "../../../src/keys/index.js";
 import { enterNamedMode, activeMode } from "./modes.js";
-import { switchArg, toggleTable } from "./toggles.js";
+import { toggleTable } from "./toggles.js";
+import { switchArg } from "../view/index.js";
 
 /** A command's case: true when done or accepted (later work through `finishLater`), false for nothing to do. */
 export type CommandCase = (arg: string) => boolean;

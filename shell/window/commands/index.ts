@@ -6,7 +6,7 @@ export { commandSeams, doings, resetSeams, type CommandSeams, type JobPunctuatio
 export {
   NO_MODE, activeMode, enterMode, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
 } from "./modes.js";
-export { toggleTable, toggleState, toggleLabel, switchArg, type ToggleRow } from "./toggles.js";
+export { toggleTable, toggleState, toggleLabel, type ToggleRow } from "./toggles.js";
 export { executeCommand, registerCommand, forgetCommands, type CommandCase } from "./executor.js";
 export {
   runner, keepSelectionOps, finishLater, runCommand, runCommandAwaited, queueInTurn, queueEdit, editsSettled, menuRun, menuSwitch, logAction, logDud,

@@ -122,7 +122,3 @@ export function toggleLabel(op: string): string {
   return row?.says ? row.says() : modeName(op);
 }
 
-/** The one rule of a switch argument: empty flips, "on" turns on, anything else off. */
-export function switchArg(arg: string, now: boolean): boolean {
-  return arg === "" ? !now : arg === "on";
-}

@@ -1,12 +1,21 @@
 // The writing view: its shared state and hooks, update application, painting, the status line, the caret and
 // selection model, caret motion, popup placement and the window's activity trace.
 export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type ViewHooks, type ViewState, type Spot } from "./state.js";
-export { applyUpdate, applyOpenedJob, showDictLine, clockText, rateText, paperWords, RATE_MS, INSIDE_STROKE } from "./update.js";
-export { schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape } from "./paint.js";
+export { refreshers, startRefreshers, type Refresher } from "./refresh.js";
+export { applyUpdate, applyOpenedJob, refetchPictures, endedFingerspelling, SUGGEST_MS, showDictLine, shortPath, clockText, rateText, RATE_MS, INSIDE_STROKE } from "./update.js";
+export {
+  schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, endSpot, STATS_MS,
+} from "./paint.js";
+export {
+  finishPages, measurePage, forgetPageHeight, pageTop, pageAtScroll, sizeStamps, fitPaper, aheadRuns, showAhead, aheadPass, markAheadLine,
+  setPaperLayout, setPageRanges, setNamedLayouts, loadNamedLayouts, commandText, headField, lineSpot, wireStyleLetters, volumeText, fillNamedFields,
+} from "./pages.js";
+export { paperWords } from "./words.js";
 export { sayInStatusLine, SAID_MS } from "./status.js";
 export {
-  anchorScroll, atAnchor, scrollToAnchor, mountVisiblePages, onPaperScroll, onTapeScroll, followWriting, setCursorContext, goToPageLine, goToPageNumber,
-  goToTime, shownPage, CONTEXT_RANGE, CONTEXT_OFF,
+  anchorScroll, atAnchor, scrollToAnchor, mountVisiblePages, onPaperScroll, onTapeScroll, followWriting, toggleFollowWriting, setCursorContext, goToPageLine,
+  goToPageNumber, goToTime, shownPage, refreshGoTo, fillGoTo, holdSelection, restoreHeldSelection, noteLineKey, onSelectionForContext, keepCaretInContext,
+  placeKnobs, showContextBands, contextFromBar, wireContextBar, CONTEXT_RANGE, CONTEXT_OFF, GOTO_MS, LINE_KEY_MS,
 } from "./follow.js";
 export { writehold, cursorContext, storedFraction, WRITEHOLD } from "./prefs.js";
 export {
@@ -35,3 +44,14 @@ export {
   PICTURE_GAP_MS, SAMPLE_MS, SAMPLE_WINDOW_MS, type TraceEvent, type TraceSpot,
 } from "./trace.js";
 export { startCaretModel, resetCaretModel } from "./wire.js";
+export { sendWritePlace, setWriteAt, writeAtOn, watchWriteAt, EDITED_HERE, type WritePlace } from "./writeat.js";
+export {
+  takeSystem, headerKeys, drawTapeHeader, applyTape, applySounds, tapeWords, setTapeWords, setTheoryRows, switchArg, tapeOp, soundsOp, splitscreenOp, watchFold,
+  refreshColumns, slideZenTape, onTapeResize, onWindowResize, watchSplit, splitOn, setWatchPane, watchAnchorScroll, watchToAnchor, mountRail, ENGLISH_KEYS,
+} from "./rail.js";
+export {
+  byId, popouts, panelMenus, trimSuggestions, wordIndexOptions, saveWordIndexOptions, letterCase, wordSpans, blockAtOffset, SUGGESTIONS_KEPT,
+  type CaughtBrief, type WordIndexOptions,
+} from "./services.js";
+export { frameHost, gridRules, writeGrid } from "./frame.js";
+export { focusInInput, keepSelection, readSelection, restoreSelection as putSelectionBack, type HeldSelection } from "./selection.js";

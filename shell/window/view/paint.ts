@@ -1,7 +1,16 @@
 // The repaint: at most one a frame, drawing the tape rows, the counts and the
 // mounted pages, then placing the spacers and following the writing.
+import { EMPTY, find, toEnds, type FindBlock } from "../../../src/doc/index.js";
+import type { PaperBlock } from "../../../src/render/index.js";
+import { refreshGoTo } from "./follow.js";
+import { aheadPass, finishPages, fitPaper, markAheadLine, measurePage, pageTop, sizeStamps } from "./pages.js";
 import { writehold } from "./prefs.js";
+import { slideZenTape } from "./rail.js";
 import { hooks, view, type Spot } from "./state.js";
+import { focusInInput } from "./selection.js";
+import { paperWords } from "./words.js";
+
+export const STATS_MS = 2000;
 
 /** Asks for one paint on the next frame; calls while one is pending do nothing. */
 export function schedulePaint(): void {
@@ -31,12 +40,17 @@ export function setTapeSpacers(): void {
   const first = drawn > 0 ? tape.first : 0;
   els.tapeup.style.height = `${first * view.rowHeight}px`;
   els.tapedown.style.height = `${Math.max(0, view.tapeTotal - first - drawn) * view.rowHeight}px`;
+  slideZenTape(first);
 }
 
 /** Scrolls the tape to its end. */
 export function tapeToEnd(): void {
   const t = view.els?.tape;
-  if (t) t.scrollTop = Math.max(0, t.scrollHeight - t.clientHeight);
+  if (!t) return;
+  const body = t.ownerDocument.body;
+  const zen = body.classList.contains("zen-paper");
+  const slide = zen ? Number.parseFloat(t.ownerDocument.defaultView?.getComputedStyle(t).getPropertyValue("--slide") ?? "") : 0;
+  t.scrollTop = Math.max(0, t.scrollHeight - t.clientHeight - (slide > 0 ? slide : 0));
 }
 
 function measureTape(): void {
@@ -44,7 +58,8 @@ function measureTape(): void {
   const tape = view.tapeView;
   if (!els || !tape) return;
   const row = els.taperows.firstElementChild as HTMLElement | null;
-  const h = row?.getBoundingClientRect().height ?? 0;
+  const zoom = (row as (HTMLElement & { currentCSSZoom?: number }) | null)?.currentCSSZoom ?? 1;
+  const h = (row?.getBoundingClientRect().height ?? 0) / (zoom > 0 ? zoom : 1);
   if (h > 0) view.rowHeight = h;
   tape.keep = tapeRowsKept(els.tape.clientHeight, view.rowHeight);
 }
@@ -60,39 +75,63 @@ function drawTape(): void {
   }
 }
 
-/** Draws the paper's blocks into the mounted pages, without the passes of a full paint. */
+/** Draws the paper's blocks into the mounted pages (and the watch pane), without the passes of a full paint. */
 export function drawPaper(): void {
   const els = view.els;
   const render = view.paperView;
   if (!els || !render) return;
   const top = els.paper.scrollTop;
+  // Seam: the index places, the sent-to-scopist mark and the report area come with their panels; none are drawn yet.
   render.draw(view.paperBlocks);
   if (els.paper.scrollTop !== top) {
     placePages();
     els.paper.scrollTop = top;
   }
+  markAheadLine();
+  const pane = view.watchPane;
+  if (pane && view.watchPages) {
+    pane.render.draw(view.paperBlocks);
+    finishPages(view.watchPages, pane.render, pane.paged);
+    hooks.watchToAnchor();
+  }
 }
 
-/** The spacers that stand for the unmounted pages before and after the mounted ones. */
+/** Finishes the mounted pages and sets the two spacers that stand for the others. */
 export function placePages(): void {
   const els = view.els;
   const render = view.paperView;
   if (!els || !render) return;
+  const paper = els.paper;
+  if (!paper.classList.contains("wide") && paper.scrollWidth > paper.clientWidth + 1) hooks.frame(fitPaper);
+  finishPages(els.pages, render, view.paperPages);
+  markAheadLine();
+  sizeStamps();
+  measurePage();
   const mounted = render.mounted;
   const first = mounted[0] ?? 0;
   const last = mounted[mounted.length - 1] ?? 0;
   const pages = view.paperPages.pageCount;
-  const section = els.pages.querySelector<HTMLElement>(".page");
-  const height = section?.getBoundingClientRect().height ?? 0;
-  const hold = Math.round(els.paper.clientHeight * writehold());
-  if (height <= 0 || pages <= 1) {
+  if (view.paperSize.h < 0) view.paperSize = { h: paper.clientHeight, w: paper.clientWidth };
+  const hold = Math.round(view.paperSize.h * writehold());
+  if (view.pageHeight <= 0 || pages <= 1) {
     els.above.style.height = "0px";
     els.below.style.height = `${hold}px`;
     return;
   }
-  els.above.style.height = `${first * height}px`;
-  els.below.style.height = `${Math.max(0, pages - 1 - last) * height + hold}px`;
+  els.above.style.height = `${pageTop(first)}px`;
+  const below = last >= pages - 1 ? hold : pageTop(pages) - pageTop(last + 1) + hold;
+  els.below.style.height = `${Math.max(0, below)}px`;
 }
+
+/** The paper's blocks as the text rules read them: every block with its runs. */
+const ruled = (blocks: readonly PaperBlock[]): FindBlock[] => blocks.map((b) => (b.runs ? b : { ...b, runs: [] }) as FindBlock);
+
+/** The end of the job: the end of its last paragraph. */
+export const endSpot = (): Spot | null => {
+  const last = view.paperBlocks[view.paperBlocks.length - 1];
+  const end = last ? toEnds(ruled([last]), true) : null;
+  return end ? { block: view.paperBlocks.length - 1, at: end.at } : null;
+};
 
 /** One paint; a spot carrier comes with a team peer's change. */
 export function paint(carry?: (spot: Spot) => Spot): void {
@@ -108,28 +147,77 @@ export function paint(carry?: (spot: Spot) => Spot): void {
   }
   setTapeSpacers();
   const putBack = hooks.keepCaret(carry);
+  // Seam: the spelling, proofreading, audio-check and tracked-deletion passes mark copies once those parts exist.
+  aheadPass();
   drawPaper();
   placePages();
   if (view.following && !view.pressing) hooks.scrollToWriting();
   if (els) {
-    const total = String(view.paperPages.pageCount);
+    const paged = view.paperPages;
+    const total = String(paged.numberOf(Math.max(0, paged.pageCount - 1)));
     if (total !== view.shownPageTotal) {
       view.shownPageTotal = total;
       els.pagetotal.textContent = total;
     }
   }
   if (view.tapeFollows) tapeToEnd();
-  hooks.refreshFields();
+  sendJobStats();
+  refreshGoTo();
   putBack();
-  if (view.caretToEnd && view.following) {
+  if (view.caretToEnd && !focusInInput() && view.following) {
     view.caretToEnd = false;
-    const last = view.paperBlocks.length - 1;
-    if (last >= 0 && !hooks.selectionSpots()) {
-      hooks.setCaret({ block: last, at: view.paperBlocks[last]!.text.length });
+    const end = endSpot();
+    const one = hooks.paperSelection();
+    const range = one ? one.from !== one.to : !!hooks.selectionSpots() && !sameSpot(hooks.selectionSpots());
+    if (end && !range) {
+      hooks.setCaret(end);
       view.wroteSince = true;
       view.caretPlacedByUser = false;
     }
   }
+  placeAtKeptDistance();
+  // Seam: the custom caret, the paragraph ruler and the practice overlay draw here once they exist.
+}
+
+const sameSpot = (s: { from: Spot; to: Spot } | null): boolean => !!s && s.from.block === s.to.block && s.from.at === s.to.at;
+
+/** After writing at the caret: the caret goes to the update's target, else as far from the end as the selection's end was. */
+function placeAtKeptDistance(): void {
+  const kept = view.keptDistance;
+  if (!kept || focusInInput()) return;
+  const target = view.caretTarget;
+  const last = view.paperBlocks.length - 1;
+  const block = target ? target.block : last - kept.blocks;
+  const at = target ? target.at : (view.paperBlocks[block]?.text.length ?? -1) - kept.chars;
+  view.keptDistance = null;
+  view.caretTarget = null;
+  if (block < 0 || at < 0) return;
+  // Recorded as sent, so the selection change it makes does not send it again.
+  view.lastPlaceSent = JSON.stringify({ block, from: at, last: block, to: at });
+  hooks.setCaret({ block, at });
+  view.wroteSince = true;
+  view.caretPlacedByUser = false;
+}
+
+/** The statistics of the job, sent once 2 s after the first paint that asks (later asks add nothing). */
+export function sendJobStats(): void {
+  if (view.statsTimer !== null) return;
+  view.statsTimer = hooks.later(() => {
+    view.statsTimer = null;
+    const paged = view.paperPages;
+    const blocks = view.paperBlocks;
+    const all = ruled(blocks);
+    const marks = (mark: string): number => find(all, { ...EMPTY, mark }).length;
+    hooks.jobPages(paged.pageCount, {
+      pages: paged.pageCount,
+      lines: paged.lineCount,
+      words: paperWords(blocks),
+      strokes: view.strokes,
+      untranslates: marks("untranslate"),
+      conflicts: marks("conflict"),
+      selected: marks("selected"),
+    });
+  }, STATS_MS);
 }
 
 /** Brings the shown tape rows in line with the tape's scroll position, or with the newest rows while following. */

@@ -2,8 +2,11 @@
 // follow state, the tape window, the update count and the hooks through which
 // the caret, pointer and motion code plug in (late-bound, so tests give fakes).
 import { Paged, LETTER_25_9, type Layout } from "../../../src/page/index.js";
-import { Render, Tape, domHost, domEl, type PaperBlock, type TapeRow } from "../../../src/render/index.js";
+import type { Run } from "../../../src/doc/index.js";
+import { Render, Tape, domHost, domEl, type PaperBlock, type StampView, type TapeRow } from "../../../src/render/index.js";
 import { printed } from "../../../src/output/index.js";
+import { resetRefreshers } from "./refresh.js";
+import { keepSelection } from "./selection.js";
 
 /** The elements the writing view draws into, found by id. */
 export interface ViewElements {
@@ -51,7 +54,7 @@ export interface ViewHooks {
   now(): number;
   /** Seam: the caret model places the caret; until it exists nothing is placed. */
   setCaret(spot: Spot): void;
-  /** Keeps the caret across a redraw: answers the step that puts it back; the caret model replaces it. */
+  /** Keeps the caret and selection across a redraw: answers the step that puts them back; the caret model may replace it. */
   keepCaret(carry?: (spot: Spot) => Spot): () => void;
   /** Seam: the caret model's caret spot; none until it exists. */
   caretSpot(): Spot | null;
@@ -65,12 +68,43 @@ export interface ViewHooks {
   shifted(from: number, before: readonly string[], after: readonly string[]): (spot: Spot) => Spot;
   /** Seam: the status bar signs are drawn by their own part; nothing is drawn here. */
   drawSigns(): void;
+  /** Seam: the writer feed line (translating, bench, stitch) is drawn by the editing aids' part; until then only the signs are asked for. */
+  drawFeedState(): void;
   /** Seam: panels told of the writing (suggestions, index, outlines, comments) answer nothing yet. */
   panels(event: string, payload?: unknown): void;
-  /** Seam: the statistics and go-to fields refresh once those fields exist. */
-  refreshFields(): void;
+  /** Seam: caret motion's go-to a spot (caret there, kept visible); until it exists the caret is only placed. */
+  goToSpot(spot: Spot): void;
+  /** Seam: the current user profile's name for the window title; none until profiles reach the window. */
+  profileName(): string;
+  /** Seam: the paragraph menu at a paragraph-style letter; nothing opens until the window commands' menu exists. */
+  paragraphMenu(at: HTMLElement): void;
+  /** Seam: whether Live Suggestions show, and their refresh; neither until that panel exists. */
+  suggestionsShown(): boolean;
+  refreshSuggestions(): void;
+  /** Seam: opens the Print Layout card on a field; nothing opens until the card exists. */
+  openPrintLayout(field: string): void;
+  /** Seam: the pointer part shows a found span; nothing is shown until it exists. */
+  showFound(span: { block: number; from: number; to: number }): void;
+  /** Seam: the selection within one paragraph; none until the caret model exists. */
+  paperSelection(): { block: number; from: number; to: number; backward?: boolean } | null;
+  /** Seam: selects a range in one paragraph; nothing is selected until the caret model exists. */
+  selectInBlock(block: number, from: number, to: number, backward: boolean): void;
+  /** Seam: selects across paragraphs; nothing is selected until the caret model exists. */
+  selectBetween(from: Spot, to: Spot, backward: boolean): void;
+  /** Asks the service for the job's pictures; given by the boot, none before. */
+  fetchPictures(): Promise<unknown>;
+  /** Asks the service for the named layouts; given by the boot, none before. */
+  fetchLayouts(): Promise<unknown>;
+  /** Asks the service where new strokes go for an AT CARET place; given by the boot, "end" before. */
+  writeAt(place: { block: number; from: number; last: number; to: number } | null): Promise<unknown>;
+  /** Sends the job statistics; given by the boot, dropped before. */
+  jobPages(count: number, stats: Record<string, number>): void;
+  /** Asks the service for the time up to a spot; given by the boot, none before. */
+  timeUpTo(spot: Spot): Promise<unknown>;
   /** Asks the service for tape rows; given by the boot from the page's `cat`, none before. */
   fetchTape(from: number, count: number): Promise<{ ticks: TapeRow[]; from: number; total: number } | null>;
+  /** Scrolls the watch pane to the writing; given by the watch pane. */
+  watchToAnchor(): void;
   /** The window's scroll to the writing; given by the follow code. */
   scrollToWriting(): void;
 }
@@ -106,11 +140,15 @@ export interface ViewState {
   shownRows: TapeRow[];
   shownFrom: number;
   tapeFollows: boolean;
+  /** The tape stopped following because an update named a row (not because the reporter scrolled it). */
+  tapeHeldByRow: boolean;
   tapeGen: number;
   refetchPending: boolean;
   tapeMeasured: boolean;
   rowHeight: number;
   tapeLastHeight: number;
+  /** The tape total at the last zen slide check. */
+  slideTotal: number;
   updateCount: number;
   afterUpdate: (() => void)[];
   paintScheduled: boolean;
@@ -120,8 +158,62 @@ export interface ViewState {
   shownCount: string;
   shownPageTotal: string;
   traced: Map<number, string>;
+  /** Measured page and line heights; 0 means not measured. */
+  pageHeight: number;
+  lineHeight: number;
+  measuredShort: boolean;
+  stampCol: number;
+  probeKey: string;
+  fontLoading: string;
+  fitFactor: number;
+  paperSize: { h: number; w: number };
+  resizePaused: boolean;
+  layoutKey: string;
+  namedKey: string;
+  /** Whether every page is one full page tall (page boundaries full). */
+  fullPages: boolean;
+  headsOn: boolean;
+  stampView: StampView | null;
+  caseName: string;
+  fields: Map<string, { value: string; t: number }>;
+  ahead: { block: number; text: string; runs: Run[] } | null;
+  aheadMarked: WeakSet<object>;
+  aheadText: string;
+  aheadLine: HTMLElement | null;
+  watchPane: { render: Render; paged: Paged } | null;
+  watchPages: HTMLElement | null;
+  /** The caret spot parked while an input has the focus. */
+  parked: Spot | null;
+  lastPlaceSent: string;
+  keptDistance: { blocks: number; chars: number } | null;
+  caretTarget: Spot | null;
+  wroteAtCaret: boolean;
+  /** The go-to fields: a line typed since they were filled, the last time lookup, the held selection, the pending refresh, the last paper scroll. */
+  goTo: {
+    lineTyped: boolean;
+    lookup: { block: number; at: number; para: object | undefined } | null;
+    held: { block: number; from: number; to: number; backward: boolean } | null;
+    pending: unknown;
+    lastScroll: number;
+  };
+  /** Scroll work queued for the next frame. */
+  queued: { mount: boolean; tape: boolean };
+  /** The user name of a Try It Here second copy, empty otherwise. */
+  tryAs: string;
+  /** The job's pictures by file name, and whether a pictures request is running. */
+  pictures: Map<string, string>;
+  picturesAsking: boolean;
+  /** The last reload's job settings, kept for the screens that show them. */
+  jobSettings: Record<string, unknown>;
+  /** The spot kept by Follow Realtime when following began. */
+  followKept: Spot | null;
   highestTraced: number;
   statusTimer: unknown;
+  statsTimer: unknown;
+  suggestTimer: unknown;
+  bench: boolean;
+  stitch: string | null;
+  modes: { capmode: string | null; nocheck: boolean; trigger: boolean; glue: boolean } | null;
   said: number;
 }
 
@@ -157,11 +249,13 @@ function freshState(): ViewState {
     shownRows: [],
     shownFrom: 0,
     tapeFollows: true,
+    tapeHeldByRow: false,
     tapeGen: 0,
     refetchPending: false,
     tapeMeasured: false,
     rowHeight: 19,
     tapeLastHeight: -1,
+    slideTotal: 0,
     updateCount: 0,
     afterUpdate: [],
     paintScheduled: false,
@@ -171,8 +265,47 @@ function freshState(): ViewState {
     shownCount: "",
     shownPageTotal: "",
     traced: new Map(),
+    pageHeight: 0,
+    lineHeight: 0,
+    measuredShort: false,
+    stampCol: -1,
+    probeKey: "",
+    fontLoading: "",
+    fitFactor: 1,
+    paperSize: { h: -1, w: -1 },
+    resizePaused: false,
+    layoutKey: "",
+    namedKey: "",
+    fullPages: true,
+    headsOn: true,
+    stampView: null,
+    caseName: "",
+    fields: new Map(),
+    ahead: null,
+    aheadMarked: new WeakSet(),
+    aheadText: "",
+    aheadLine: null,
+    watchPane: null,
+    watchPages: null,
+    parked: null,
+    lastPlaceSent: "null",
+    keptDistance: null,
+    caretTarget: null,
+    wroteAtCaret: false,
+    followKept: null,
+    tryAs: "",
+    pictures: new Map(),
+    picturesAsking: false,
+    jobSettings: {},
+    goTo: { lineTyped: false, lookup: null, held: null, pending: null, lastScroll: 0 },
+    queued: { mount: false, tape: false },
     highestTraced: -1,
     statusTimer: null,
+    statsTimer: null,
+    suggestTimer: null,
+    bench: false,
+    stitch: null,
+    modes: null,
     said: 0,
   };
 }
@@ -185,22 +318,33 @@ function freshHooks(): ViewHooks {
     cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
     setCaret: () => {},
-    keepCaret: (carry) => {
-      const caret = hooks.caretSpot();
-      return () => {
-        if (caret && carry) hooks.setCaret(carry(caret));
-      };
-    },
+    keepCaret: (carry) => keepSelection(carry),
     caretSpot: () => null,
     selectionSpots: () => null,
     traceEvent: () => {},
     recDown: () => {},
     shifted: () => (spot) => spot,
     drawSigns: () => {},
+    drawFeedState: () => hooks.drawSigns(),
     panels: () => {},
-    refreshFields: () => {},
+    goToSpot: (spot) => hooks.setCaret(spot),
+    showFound: () => {},
+    openPrintLayout: () => {},
+    suggestionsShown: () => false,
+    refreshSuggestions: () => {},
+    paragraphMenu: () => {},
+    profileName: () => "",
+    paperSelection: () => null,
+    selectInBlock: () => {},
+    selectBetween: () => {},
+    fetchPictures: () => Promise.resolve(null),
+    fetchLayouts: () => Promise.resolve(null),
+    writeAt: () => Promise.resolve("end"),
+    jobPages: () => {},
+    timeUpTo: () => Promise.resolve(null),
     fetchTape: () => Promise.resolve(null),
     scrollToWriting: () => {},
+    watchToAnchor: () => {},
   };
 }
 
@@ -211,6 +355,7 @@ export const hooks: ViewHooks = freshHooks();
 
 /** Starts the view over: fresh state and hooks (page load, and between tests). */
 export function resetView(): void {
+  resetRefreshers();
   Object.assign(view, freshState());
   Object.assign(hooks, freshHooks());
 }

@@ -2,8 +2,10 @@
 // "off", with a getter, a setter that tells its watchers, and an operation
 // name; plus the registry of panel state that a look saves and puts back.
 import { store, stored } from "./prefs.js";
-import { schedulePaint } from "./paint.js";
-import { view } from "./state.js";
+import { drawPaper, schedulePaint } from "./paint.js";
+import { fitPaper, forgetPageHeight } from "./pages.js";
+import { applySounds, applyTape } from "./rail.js";
+import { hooks, view } from "./state.js";
 
 export interface DisplaySwitch {
   key: string;
@@ -46,6 +48,7 @@ export function displaySwitch(key: string, op: string, fallback: boolean, effect
 
 const bodyClass = (name: string, when: boolean) => (on: boolean) => body()?.classList.toggle(name, on === when);
 const redraw = (): void => schedulePaint();
+const refit = (): void => hooks.frame(fitPaper);
 
 /** Applies the paper's own letters and marks; print view forces both off. */
 export function applyPaperSwitches(): void {
@@ -54,13 +57,19 @@ export function applyPaperSwitches(): void {
   const print = printView();
   render.parabar = !print && switches.parabar.on();
   render.marks = !print && switches.fmarks.on();
+  const pane = view.watchPane?.render;
+  if (pane) {
+    pane.parabar = render.parabar;
+    pane.marks = render.marks;
+  }
 }
 
 function paperSwitch(name: string): (on: boolean) => void {
   return (on) => {
     body()?.classList.toggle(name, on);
     applyPaperSwitches();
-    redraw();
+    // Redrawn now unless a paint is pending, which draws it anyway.
+    if (!view.paintScheduled) drawPaper();
   };
 }
 
@@ -68,21 +77,31 @@ function paperSwitch(name: string): (on: boolean) => void {
 export const switches = {
   // Seam: the report-area mark is asked for once the command context's report area exists; the paper is only redrawn.
   reparea: displaySwitch("cat.reparea", "reparea", false, redraw),
-  parabar: displaySwitch("cat.parabar", "parabar", true, paperSwitch("parabar")),
-  anchorbar: displaySwitch("cat.anchorbar", "anchorbar", true, bodyClass("noanchor", false)),
+  parabar: displaySwitch("cat.parabar", "parabar", true, (on) => {
+    paperSwitch("parabar")(on);
+    refit();
+  }),
+  anchorbar: displaySwitch("cat.anchorbar", "anchorbar", true, (on) => {
+    bodyClass("noanchor", false)(on);
+    refit();
+  }),
   tapekeys: displaySwitch("cat.tapekeys", "tapekeys", true, bodyClass("notapekeys", false)),
   fmarks: displaySwitch("cat.fmarks", "fmarks", false, paperSwitch("fmarks")),
-  heads: displaySwitch("cat.heads", "heads", true, redraw),
-  contextbar: displaySwitch("cat.contextbar", "contextbar", false, bodyClass("ctxbar", true)),
+  heads: displaySwitch("cat.heads", "heads", true, (on) => {
+    view.headsOn = on;
+    forgetPageHeight();
+    redraw();
+  }),
+  contextbar: displaySwitch("cat.contextbar", "contextbar", false, (on) => {
+    bodyClass("ctxbar", true)(on);
+    refit();
+  }),
   floatcaret: displaySwitch("cat.floatcaret", "floatcaret", true, (on) => void (view.floating = on)),
   // Seam: spelling and proofreading marks are drawn by the finding passes once they exist.
   squiggle: displaySwitch("cat.squiggle", "squiggle", true),
   proof: displaySwitch("cat.proof", "proof", false),
-  tape: displaySwitch("cat.tape", "tape", true, (on) => (globalThis as { document?: Document }).document?.getElementById("rail")?.classList.toggle("open", on)),
-  sounds: displaySwitch("cat.sounds", "sounds", false, (on) => {
-    if (view.tapeView) view.tapeView.sounds = on;
-    redraw();
-  }),
+  tape: displaySwitch("cat.tape", "tape", true, applyTape),
+  sounds: displaySwitch("cat.sounds", "sounds", false, applySounds),
 };
 
 export type SwitchName = keyof typeof switches;
@@ -106,6 +125,7 @@ export function applySwitches(): void {
   b?.classList.toggle("notapekeys", !switches.tapekeys.on());
   b?.classList.toggle("ctxbar", switches.contextbar.on());
   view.floating = switches.floatcaret.on();
+  view.headsOn = switches.heads.on();
   if (view.tapeView) view.tapeView.sounds = switches.sounds.on();
   (globalThis as { document?: Document }).document?.getElementById("rail")?.classList.toggle("open", switches.tape.on());
   applyPaperSwitches();
@@ -132,3 +152,6 @@ export function putPanelState(snapshot: Record<string, unknown> | null | undefin
   if (!snapshot) return;
   for (const [name, p] of panelStates) if (Object.hasOwn(snapshot, name)) p.put(snapshot[name]);
 }
+
+registerPanelState("tape", () => switches.tape.on(), (v) => switches.tape.set(v !== false));
+registerPanelState("sounds", () => switches.sounds.on(), (v) => switches.sounds.set(v === true));

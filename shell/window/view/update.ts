@@ -1,12 +1,17 @@
 // The window's copy of the job changes two ways: a whole reload, and each
 // update after strokes and edits. Both land here, then ask for one paint.
-import { countWords } from "../../../src/output/index.js";
 import type { PaperBlock, TapeRow } from "../../../src/render/index.js";
 import type { PageUpdate } from "../../session/index.js";
 import type { Reload } from "../../service/index.js";
-import { schedulePaint, paint, scrollTape } from "./paint.js";
-import { hooks, view, type Spot } from "./state.js";
+import { pageRanges, type StampInput } from "../../../src/page/index.js";
+import { pictureTable, type PictureMap, type StampView } from "../../../src/render/index.js";
+import { schedulePaint, paint, scrollTape, endSpot } from "./paint.js";
+import { loadNamedLayouts, setPageRanges, setPaperLayout } from "./pages.js";
+import { startRefreshers } from "./refresh.js";
+import { sendWritePlace } from "./writeat.js";
+import { hooks, view } from "./state.js";
 import { sayInStatusLine } from "./status.js";
+import { paperWords } from "./words.js";
 
 export const RATE_MS = 5000;
 export const INSIDE_STROKE = "Selection is inside a stroke. Writing goes to the end.";
@@ -16,22 +21,6 @@ export function clockText(ms: number): string {
   const s = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
   const two = (n: number): string => String(n).padStart(2, "0");
   return `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
-}
-
-const wordCache = new WeakMap<object, number>();
-
-/** The words of the paper, counted once per paragraph object. */
-export function paperWords(blocks: readonly PaperBlock[]): number {
-  let n = 0;
-  for (const b of blocks) {
-    let c = wordCache.get(b);
-    if (c === undefined) {
-      c = countWords([b]);
-      wordCache.set(b, c);
-    }
-    n += c;
-  }
-  return n;
 }
 
 /** The rate text: strokes and words a minute, or empty when either is unknown. */
@@ -85,6 +74,8 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   const fresh = u.strokes > view.strokes;
   const theirs = (u as { theirs?: boolean }).theirs === true;
   const atCaret = view.writeAtOn && view.lastAnswer === "caret" && (fresh || !!u.caretAt) && u.wroteAtEnd !== true;
+  if (atCaret) keepDistance(u);
+  if (fresh) view.wroteAtCaret = atCaret;
   if (theirs && view.paintScheduled) paint();
 
   const from = Math.max(0, Math.min(u.from, view.paperBlocks.length));
@@ -106,6 +97,7 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     const keptS = keptSent[n];
     view.paperBlocks.push(keptB && keptS !== undefined && same(keptS, p) ? keptB : (p as PaperBlock));
     view.sentBlocks.push(p);
+    if (typeof p.image === "string" && p.image !== "" && !view.pictures.has(p.image)) refetchPictures();
   });
   view.paperBlocks.push(...tail);
   view.sentBlocks.push(...sentTail);
@@ -121,17 +113,26 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
         if (view.reading) view.following = false;
       } else if (view.floating) {
         view.reading = false;
-        view.following = true;
+        follow();
         view.caretToEnd = true;
       } else if (view.reading) view.following = false;
-      else view.following = true;
+      else follow();
       view.wroteSince = true;
       view.caretPlacedByUser = false;
+      if (u.ran.length === 0) collapseSelection();
+      // Seam: the tape dictionary, the recorder's writing hook, the reading scroll and Read Aloud, and the reveal-codes
+      // panel hear of the new writing through their own parts once they exist.
+      hooks.panels("wrote", { theirs, replay: u.replay === true, inside: view.insideReload });
       if (u.tapeRow !== undefined) {
         view.tapeFollows = false;
+        view.tapeHeldByRow = true;
         view.tapeGen += 1;
-      } else if (!view.tapeFollows) {
+        const row = u.tapeRow;
+        hooks.frame(() => showTapeRow(row));
+      } else if (!view.tapeFollows && view.tapeHeldByRow) {
+        // Only a tape held at a named row follows again; one the reporter scrolled back stays where it is.
         view.tapeFollows = true;
+        view.tapeHeldByRow = false;
         view.tapeGen += 1;
       }
     }
@@ -144,6 +145,7 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     hooks.frame(() => void scrollTape());
   }
   traceStrokes(u);
+  if (u.strokes !== view.strokes || u.cut > 0 || u.paragraphs.length > 0) refreshSuggestionsSoon(u);
   view.strokes = u.strokes;
   view.live = u.live;
   view.writing = u.writing;
@@ -154,7 +156,19 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   if (u.used.length > 0) hooks.panels("used", u.used);
   if (u.ran.length > 0) hooks.panels("ran", u.ran);
   hooks.panels("prepared", u.prepared);
-  if (u.modes) hooks.drawSigns();
+  if (u.bench !== view.bench || u.stitch !== view.stitch) {
+    view.bench = u.bench;
+    view.stitch = u.stitch;
+    hooks.drawFeedState();
+  }
+  const m = u.modes;
+  const k = view.modes;
+  if (m && (!k || m.capmode !== k.capmode || m.nocheck !== k.nocheck || m.trigger !== k.trigger || m.glue !== k.glue)) {
+    view.modes = m;
+    hooks.drawSigns();
+  }
+
+  startRefreshers();
 
   if (theirs) {
     const carry = hooks.shifted(from, oldTexts, u.paragraphs.map((p) => p.text));
@@ -164,7 +178,87 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     view.updateCount += 1;
     runAfterUpdate();
   }
+  if (view.writeAtOn && !fresh && (u.cut > 0 || u.paragraphs.length > 0)) hooks.frame(() => sendWritePlace(true));
   if (u.wroteAtEnd === true) sayInStatusLine(INSIDE_STROKE);
+}
+
+export const SUGGEST_MS = 1500;
+
+/** Whether an update ended a fingerspelled word: its second-to-last row glued a letter, its last row wrote something else. */
+export function endedFingerspelling(ticks: readonly { text: string | null }[]): boolean {
+  if (ticks.length < 2) return false;
+  const before = ticks[ticks.length - 2]!.text ?? "";
+  const last = ticks[ticks.length - 1]!.text ?? "";
+  return before.startsWith("{&") && last !== "" && !last.startsWith("{&");
+}
+
+/** Restarts the live-suggestion refresh: at once after a fingerspelled word, else 1.5 s after the last change. */
+function refreshSuggestionsSoon(u: PageUpdate): void {
+  if (view.suggestTimer !== null) hooks.cancel(view.suggestTimer);
+  view.suggestTimer = null;
+  if (!hooks.suggestionsShown()) return;
+  if (endedFingerspelling(u.ticks)) hooks.refreshSuggestions();
+  else
+    view.suggestTimer = hooks.later(() => {
+      view.suggestTimer = null;
+      hooks.refreshSuggestions();
+    }, SUGGEST_MS);
+}
+
+/** Asks for the job's pictures again, unless a request is running; a picture that cannot be loaded leaves its paragraph drawn without it. */
+export function refetchPictures(): void {
+  if (view.picturesAsking) return;
+  view.picturesAsking = true;
+  void hooks.fetchPictures().then(
+    (pics) => {
+      view.picturesAsking = false;
+      const table = pictureTable(pics as PictureMap | null);
+      for (const [name, address] of view.pictures) if (!table.has(name)) table.set(name, address);
+      view.pictures = table;
+      if (view.paperView) view.paperView.pictures = table;
+      schedulePaint();
+    },
+    () => void (view.picturesAsking = false),
+  );
+}
+
+/** Scrolls the tape to a row the update named and marks it as linked. */
+function showTapeRow(row: number): void {
+  const tape = view.els?.tape;
+  // Seam: the tape link forgets its key and notes the linked rows at the stroke count once the tape link exists.
+  if (view.tapeView) view.tapeView.marked = { from: row, to: row };
+  if (tape) tape.scrollTop = Math.max(0, row * view.rowHeight - tape.clientHeight / 2);
+  view.shownFrom = -1;
+  void scrollTape();
+}
+
+/** Following the writing again: the paper view is told to show the last pages. */
+function follow(): void {
+  if (view.following && view.paperView?.following !== false) return;
+  view.following = true;
+  view.paperView?.follow();
+}
+
+/** Keeps how far the selection's end lies from the end of the job, and the update's caret target. */
+function keepDistance(u: PageUpdate): void {
+  const one = hooks.paperSelection();
+  const spots = one ? { to: { block: one.block, at: one.to } } : hooks.selectionSpots();
+  if (spots) {
+    const end = spots.to;
+    const blocks = view.paperBlocks;
+    const text = blocks[end.block]?.text ?? "";
+    view.keptDistance = { blocks: Math.max(0, blocks.length - 1 - end.block), chars: Math.max(0, text.length - end.at) };
+  }
+  view.caretTarget = u.caretAt ? { block: u.caretAt.block, at: (u.caretAt as { to?: number; at?: number }).to ?? u.caretAt.at } : null;
+}
+
+/** A range selection on the paper collapses to its end when strokes arrive. */
+function collapseSelection(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  const sel = doc?.getSelection();
+  const pages = view.els?.pages;
+  if (!sel || !pages || sel.rangeCount === 0 || sel.isCollapsed) return;
+  if (sel.anchorNode && pages.contains(sel.anchorNode)) sel.collapseToEnd();
 }
 
 function runAfterUpdate(): void {
@@ -176,16 +270,34 @@ function runAfterUpdate(): void {
 export function applyOpenedJob(r: Reload): void {
   const els = view.els;
   const another = r.dir !== view.shownJob;
-  if (r.title !== view.title) view.title = r.title;
-  const doc = (globalThis as { document?: Document }).document;
-  if (doc) doc.title = [r.title, "Orvane"].filter((t) => t !== "").join(" \u00b7 ");
-  if (r.paper) {
-    view.layout = r.paper;
-    view.paperPages.layout = r.paper;
+  // Seam: the writer turns, the question and blank popups, the define slots and the autoreplace lists answer their own parts.
+  hooks.panels("turns");
+  if (another) {
+    hooks.panels("closePopups");
+    view.parked = null;
   }
+  if (r.title !== view.title) {
+    view.pictures = new Map();
+    if (view.paperView) view.paperView.pictures = view.pictures;
+    view.title = r.title;
+  }
+  hooks.panels("defineSlots");
+  const doc = (globalThis as { document?: Document }).document;
+  if (doc) doc.title = [r.title, view.tryAs, hooks.profileName(), "Orvane"].filter((t) => t !== "").join(" \u00b7 ");
+  if (r.paper) setPaperLayout(r.paper);
+  setPageRanges(pageRanges(r.pageElements));
+  void loadNamedLayouts();
+  view.caseName = typeof r.case === "string" ? r.case : "";
+  view.fields = new Map((Array.isArray(r.fields) ? r.fields : []).map(([name, value]) => [name, { value, t: 0 }]));
+  applyStamps(r.stamps);
+  applyInk(r.ink);
+  view.jobSettings = { ...r };
+  // Seam: rooms, speakers, audio, outputs, the dictionary stack, the first-run offer, the recorder and the audio check
+  // refresh through their own parts once they exist; each is told here.
+  hooks.panels("jobSettings", { another });
   if (els) {
     els.title.textContent = r.title;
-    els.job.textContent = r.dir;
+    els.job.textContent = shortPath(r.dir);
     els.job.title = r.dir;
     els.job.dataset.dir = r.dir;
     showDictLine(r.dict);
@@ -212,14 +324,45 @@ export function applyOpenedJob(r: Reload): void {
   }
   view.updateCount += 1;
   runAfterUpdate();
-  if (another && !hooks.selectionSpots()) {
+  if (another && !hasSelection()) {
     hooks.frame(() => {
-      if (hooks.selectionSpots()) return;
-      const last = view.paperBlocks.length - 1;
-      const end: Spot = last >= 0 ? { block: last, at: view.paperBlocks[last]!.text.length } : { block: 0, at: 0 };
-      hooks.setCaret(end);
+      if (hasSelection() || view.parked) return;
+      hooks.setCaret(endSpot() ?? { block: 0, at: 0 });
     });
   }
+}
+
+const hasSelection = (): boolean => !!hooks.paperSelection() || !!hooks.selectionSpots();
+
+/** The paper's margin time stamps from the job's stamp settings; none when they are off. */
+function applyStamps(stamps: unknown): void {
+  const s = stamps !== null && typeof stamps === "object" ? (stamps as Record<string, unknown>) : null;
+  // Stamps show on the paper when they are on and not kept off the screen.
+  const on = !!s && s.on === true && s.screen !== false;
+  const view0: StampView | null = on ? { stamp: s as StampInput, start: typeof s!.start === "number" ? s!.start : 0, side: s!.side === "right" ? "right" : "left" } : null;
+  view.stampView = view0;
+  if (view.paperView) view.paperView.stamps = view0;
+  if (view.watchPane) view.watchPane.render.stamps = view0;
+}
+
+/** Speaker inks: each listed speaker name maps to its position. */
+function applyInk(ink: unknown): void {
+  const map = new Map<string, number>();
+  if (Array.isArray(ink)) ink.forEach((entry, i) => {
+    const name = Array.isArray(entry) ? entry[0] : entry;
+    if (typeof name === "string") map.set(name, i);
+  });
+  if (view.paperView) view.paperView.ink = map;
+  if (view.watchPane) view.watchPane.render.ink = map;
+}
+
+const onMac = (): boolean => /Mac/i.test((globalThis as { navigator?: { platform?: string } }).navigator?.platform ?? "");
+
+/** A path as the status bar shows it: on macOS a user's home folder (not the shared one) becomes "~". */
+export function shortPath(path: string, mac = onMac()): string {
+  if (!mac) return path;
+  const m = /^\/Users\/([^/]+)(?=\/|$)/.exec(path);
+  return m && m[1] !== "Shared" ? `~${path.slice(m[0].length)}` : path;
 }
 
 /** The dictionary sign: the path in use, or the words for none. */
@@ -227,6 +370,6 @@ export function showDictLine(line: string): void {
   const el = view.els?.dict;
   if (!el) return;
   const none = line === "none";
-  el.textContent = none ? "no dictionary loaded, everything untranslates" : `dictionary: ${line}`;
+  el.textContent = none ? "no dictionary loaded, everything untranslates" : `dictionary: ${shortPath(line)}`;
   el.title = none ? "" : line;
 }

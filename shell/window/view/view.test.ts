@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeBridge, pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../../test/window.js";
+import { FakeBridge, mountedWindow, pageUpdate, type FrameClock, type HandTimers } from "../../../test/window.js";
 import type { Reload } from "../../service/index.js";
 import type { Paragraph } from "../../session/index.js";
 import { bootMain, handOff, handOver, openedDetail, unsavedText } from "../index.js";
 import {
-  CONTEXT_OFF, CONTEXT_RANGE, INSIDE_STROKE, applyOpenedJob, applyUpdate, clockText, goToPageLine, goToTime, hooks, mountView, rateText, scrollTape, setCursorContext,
-  tapeRowsFit, tapeRowsKept, view, applySwitches, switches, runSwitch, registerPanelState, grabPanelState, putPanelState,
+  CONTEXT_OFF, CONTEXT_RANGE, INSIDE_STROKE, applyOpenedJob, applyUpdate, clockText, goToPageLine, goToTime, hooks, rateText, scrollTape, setCursorContext,
+  tapeRowsFit, tapeRowsKept, view, applySwitches, shortPath, switches, runSwitch, registerPanelState, grabPanelState, putPanelState,
 } from "./index.js";
 
 const para = (text: string): Paragraph => ({ text, kind: "text", style: "Q" });
@@ -17,9 +17,7 @@ const reload = (dir: string, paragraphs: Paragraph[], over: Partial<Reload> = {}
 let frames: FrameClock;
 let timers: HandTimers;
 beforeEach(() => {
-  localStorage.clear();
-  ({ frames, timers } = windowPage(document));
-  mountView(document);
+  ({ frames, timers } = mountedWindow(document));
 });
 
 describe("the status texts", () => {
@@ -118,6 +116,14 @@ describe("opening a job", () => {
     expect(setCaret).toHaveBeenLastCalledWith({ block: 1, at: 6 });
     expect(document.getElementById("dict")!.textContent).toBe("no dictionary loaded, everything untranslates");
   });
+});
+
+describe("the status bar's paths", () => {
+  it.each([
+    ["/Users/ann/Dictionaries/main.cdx", true, "~/Dictionaries/main.cdx"],
+    ["/Users/Shared/main.cdx", true, "/Users/Shared/main.cdx"],
+    ["/Users/ann/main.cdx", false, "/Users/ann/main.cdx"],
+  ])("shows %s on macOS %s as %s", (path, mac, shown) => expect(shortPath(path, mac)).toBe(shown));
 });
 
 describe("the tape's size", () => {
