@@ -68,8 +68,11 @@ function paperSwitch(name: string): (on: boolean) => void {
   return (on) => {
     body()?.classList.toggle(name, on);
     applyPaperSwitches();
-    // Redrawn now unless a paint is pending, which draws it anyway.
-    if (!view.paintScheduled) drawPaper();
+    // Redrawn now unless a paint is pending, which draws it anyway; the caret stays where it was.
+    if (view.paintScheduled) return;
+    const putBack = hooks.keepCaret();
+    drawPaper();
+    putBack();
   };
 }
 

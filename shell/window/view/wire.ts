@@ -2,9 +2,9 @@
 // the view's late-bound hooks, the page's requests, the selection cache's
 // watch on the drawn lines, the focus return and the trace's listeners.
 import { caretCat, resetAids, type CaretCat } from "./aids.js";
-import { caretSpot, holdCaret, onFocusOut, resetCaret, selectionSpots, setCaret, watchLines } from "./caret.js";
+import { caretSpot, holdCaret, onFocusOut, paperSelection, resetCaret, selectBetween, selectInBlock, selectionSpots, setCaret, watchLines } from "./caret.js";
 import { resetMarks } from "./marks.js";
-import { resetMotion } from "./motion.js";
+import { goToSpot, resetMotion } from "./motion.js";
 import { hooks } from "./state.js";
 import { resetTrace, startTrace, traceEvent } from "./trace.js";
 
@@ -16,6 +16,12 @@ export function startCaretModel(doc: Document, cat: Partial<CaretCat> = {}): () 
   hooks.selectionSpots = selectionSpots;
   hooks.traceEvent = (event) => traceEvent(event);
   hooks.keepCaret = holdCaret;
+  hooks.paperSelection = paperSelection;
+  hooks.selectInBlock = selectInBlock;
+  hooks.selectBetween = selectBetween;
+  hooks.goToSpot = (spot) => {
+    goToSpot(spot);
+  };
   watchLines();
   const win = doc.defaultView;
   doc.addEventListener("focusout", onFocusOut);
