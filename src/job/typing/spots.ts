@@ -2,10 +2,10 @@
 // strokes that show it, or the typed insertion that holds it), and the one
 // write that replaces a spot's text. Every operation that changes words
 // locates its text here first.
-import { Doc, insertionAt, placeOf, reads, shows, strokesAt, unitMapNear, type EditEntry } from "../doc/index.js";
-import { edit, retext, type EditOptions } from "./editops.js";
-import type { Job } from "./job.js";
-import { aligned, entryRows, holdingPast, letGo, refielded, rewordIn, storedRows, takenSince } from "./reword.js";
+import { Doc, insertionAt, placeOf, reads, shows, strokesAt, unitMapNear, type EditEntry } from "../../doc/index.js";
+import { edit, retext, type EditOptions } from "../editops.js";
+import type { Job } from "../job.js";
+import { aligned, entryRows, holdingPast, letGo, refielded, rewordIn, storedRows, takenSince } from "../reword.js";
 
 /** A range shown by strokes, or a point between strokes. */
 export interface StrokeRunSpot {
@@ -55,7 +55,7 @@ export function pastEmptied(job: Job, stroke: number, end: number): number {
 }
 
 /** The latest live edit over exactly a run, as a spot's own edit is matched. */
-function ownEdit(job: Job, s: { from: number; to: number; part?: number; fromAt?: number; toAt?: number }): EditEntry | undefined {
+export function ownEdit(job: Job, s: { from: number; to: number; part?: number; fromAt?: number; toAt?: number }): EditEntry | undefined {
   const live = job.editsLive;
   for (let i = live.length - 1; i >= 0; i--) {
     const e = live[i]!;
@@ -88,7 +88,7 @@ function typedSpot(job: Job, doc: Doc, block: number, from: number, to: number):
 }
 
 /** Whether the rows of units starting inside [a, b) all lie in the paragraph and show nothing (and there is one). */
-function silentUnits(doc: Doc, block: number, a: number, b: number): boolean {
+export function silentUnits(doc: Doc, block: number, a: number, b: number): boolean {
   const rows = unitMapNear(doc, block, b).filter((r) => r.stroke >= a && r.stroke < b);
   if (!rows.length) return false;
   const text = doc.blocks[block]?.text ?? "";

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { edit, retext } from "./editops.js";
-import { putIn, spotIn, wholeWord, pastEmptied, isTyped, type StrokeRunSpot } from "./typing.js";
-import { typingJobs, texts } from "./typingfixture.js";
+import { edit, retext } from "../editops.js";
+import { putIn, spotIn, wholeWord, pastEmptied, isTyped, type StrokeRunSpot } from "./spots.js";
+import { typingJobs, texts } from "../typingfixture.js";
 
 const fx = typingJobs();
 afterEach(() => fx.done());
