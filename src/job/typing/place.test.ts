@@ -1,0 +1,58 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { edit } from "../editops.js";
+import type { Job } from "../job.js";
+import { typingJobs, texts } from "../typingfixture.js";
+import { PLACEMENT, placeText, placedBy, typePlain } from "./place.js";
+
+const fx = typingJobs();
+afterEach(() => fx.done());
+
+type Case = [string, string, ((j: Job) => void) | null, number, number, string, boolean, boolean, string, string];
+
+describe("the placement rules", () => {
+  it("are one ordered table of named rules", () => {
+    const names = PLACEMENT.map((r) => r.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names[0]).toBe("joining insertions");
+    expect(names.at(-1)).toBe("rewriting the spot");
+    expect(names.indexOf("insertion before a spot")).toBeLessThan(names.indexOf("at the end of a typed insertion"));
+  });
+
+  const cases: Case[] = [
+    ["a word before a one-stroke word after a space", "-T KAT SAT", null, 8, 8, "big", false, false, "The cat bigsat", "insertion before a spot"],
+    ["a word and a space before a one-stroke word", "-T KAT SAT", null, 8, 8, "big ", false, false, "The cat big sat", "insertion before a spot"],
+    ["deleting the only space between two words", "-T KAT SAT", null, 7, 8, "", false, false, "The catsat", "gluing a gap"],
+    ["a period after the paragraph's last word", "-T KAT SAT", null, 11, 11, ".", false, false, "The cat sat.", "marks on a word"],
+    ["overtype at the last character", "-T KAT SAT", null, 10, 10, "x", true, false, "The cat sax", "rewriting the spot"],
+    ["overtype at the paragraph's end", "-T KAT SAT", null, 11, 11, "x", true, false, "The cat satx", "rewriting the spot"],
+    ["a word typed at a word's end", "-T KAT SAT", null, 7, 7, " big", false, false, "The cat big sat", "rewriting the spot"],
+    ["a selection retyped", "-T KAT SAT", null, 4, 7, "dog", false, false, "The dog sat", "rewriting the spot"],
+    ["a lower-case word after a period typed in an edit", "-T KAT SAT", (j) => edit(j, 1, 3, "cat. sat"), 9, 9, "big ", false, false, "The cat. Big Sat", "rewriting the spot"],
+    ["the same with lowering on", "-T KAT SAT", (j) => edit(j, 1, 3, "cat. Sat"), 9, 9, "big ", false, true, "The cat. Big sat", "rewriting the spot"],
+    ["the same with lowering off", "-T KAT SAT", (j) => edit(j, 1, 3, "cat. Sat"), 9, 9, "big ", false, false, "The cat. Big Sat", "rewriting the spot"],
+    ["a key inside a typed insertion", "-T KAT SAT", (j) => edit(j, 2, 2, "big", { attach: "next" }), 9, 9, "o", false, false, "The cat boigsat", "rewriting the spot"],
+  ];
+
+  it.each(cases)("%s", (_name, strokes, setup, at, to, text, overtype, dropcap, want, rule) => {
+    const j = fx.written(strokes);
+    setup?.(j);
+    const r = typePlain(j, 0, at, to, text, overtype, dropcap);
+    expect(r).not.toBeNull();
+    expect(texts(j)).toEqual([want]);
+    expect(placedBy.rule).toBe(rule);
+  });
+
+  it("writes one insertion at the stroke, attached forward, for a word typed before a one-stroke word", () => {
+    const j = fx.written("-T KAT SAT");
+    const before = j.records;
+    expect(typePlain(j, 0, 8, 8, "big")).toEqual({ block: 0, at: 11 });
+    expect(j.records).toBe(before + 1);
+    expect(j.editsLive[0]).toMatchObject({ from: 2, to: 2, text: "big", attach: "next" });
+  });
+
+  it("refuses where no spot is under the caret", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(placeText(j, 4, 0, 0, "x")).toBeNull();
+    expect(j.records).toBe(0);
+  });
+});
