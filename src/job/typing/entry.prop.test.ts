@@ -39,7 +39,8 @@ describe("typing any keys at any carets", () => {
                 const end = over ? at + 1 : to;
                 const want = P.slice(0, at) + k.key + P.slice(end);
                 expect(now.length).toBe(before.length);
-                expect(looselySame(want, at + k.key.length, now[0]!, at + k.key.length), JSON.stringify({ P, at, to, key: k.key, over, now: now[0] })).toBe(true);
+                expect(r.block).toBe(0);
+                expect(looselySame(want, at + k.key.length, now[0]!, r.at), JSON.stringify({ P, at, to, key: k.key, over, now: now[0], r })).toBe(true);
               }
               // The take-backs' records are listed in the job's guard log as they are kept in memory.
               expect([...readGuards(j.dir, j.records)].sort()).toEqual([...j.guards].sort());

@@ -63,6 +63,14 @@ describe("typing runs", () => {
     expect(texts(k)[0]).toMatch(/^The xcat sat$/i);
   });
 
+  it("keeps a key the case repair could not better, instead of taking the key back with the repair", () => {
+    const j = fx.written("-T KAT SAT");
+    typeIn(j, 0, 0, 0, "x y", true);
+    expect(texts(j)).toEqual(["X yhe cat sat"]);
+    expect(typeIn(j, 0, 0, 0, "'", true)).toEqual({ block: 0, at: 1 });
+    expect(texts(j)).toEqual(["' Yhe cat sat"]);
+  });
+
   it("starts a new step after the run was ended", () => {
     const j = fx.written("-T KAT SAT");
     const at = keys(j, 0, 4, "b");

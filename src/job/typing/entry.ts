@@ -11,8 +11,7 @@ import { respellings } from "../global.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { editOpened } from "../opened.js";
-import { takeBack } from "../undo.js";
-import { cased, docOf, paraOf, plainSpot, sameAround, textsOf } from "./glue.js";
+import { backPoint, cased, docOf, paraOf, plainSpot, sameAround, textsOf, trial } from "./glue.js";
 import { typePlain } from "./place.js";
 import { isTyped, spotIn } from "./spots.js";
 
@@ -189,21 +188,13 @@ function typeIntoEmptied(job: Job, block: number, at: number, to: number, text: 
   const e = [...job.editsRead].reverse().find((x) => !x.undone && x.from <= s.from && s.from < x.to && x.text === "" && x.was !== undefined && x.was !== "" && !/[\n\t]/.test(x.was) && x.toAt !== undefined && x.fromAt === undefined);
   if (!e) return null;
   const before = textsOf(job);
-  const mark = job.records;
+  const point = backPoint(job);
   retext(job, e.n, text);
   if (sameAround(job, block, before) && (paraOf(job, block) ?? "").toLowerCase() === text.toLowerCase()) return { block, at: text.length };
-  if (job.records > mark) takeBack(job, mark);
+  point.back();
   return null;
 }
 
-/** A write inside one gesture that stands only when `good` holds; else it is taken back. */
-function trial(job: Job, write: () => void, good: () => boolean): boolean {
-  const mark = job.records;
-  gesturesOf(job).inGesture(write);
-  if (good()) return true;
-  if (job.records > mark) takeBack(job, mark);
-  return false;
-}
 
 /** The guarded layer: special paragraphs, repairs that need a trial write, the placement and its guard. */
 export function typeGuarded(job: Job, block: number, at: number, to: number, text: string, overtype = false, dropcap = false): TextSpot | null {
@@ -244,13 +235,12 @@ export function typeGuarded(job: Job, block: number, at: number, to: number, tex
   const qa = b.kind === "Q" || b.kind === "A";
   const automaticEnd = qa && isCollapsed && text !== "" && /[.?]["')\]]*$/.test(para) && at === para.length && !endShown(job, block, para);
   const before = textsOf(job);
-  const mark = job.records;
-  const prior = priorOf(job);
+  const point = backPoint(job);
   const place = (): TextSpot | null => PLACE.plain(job, block, at, to, text, overtype, dropcap);
   const r = automaticEnd || (text.length > 1 && to > at) ? gesturesOf(job).inGesture(place) : place();
   if (r && automaticEnd && (paraOf(job, block) ?? "").startsWith(para)) LATER.dropPunct(job, block);
   if (!r || /[\n\t]/.test(text)) return r;
-  return guarded(job, block, at, to, text, overtype, r, before, mark, prior);
+  return guarded(job, block, at, to, text, overtype, r, before, point);
 }
 
 /** Whether strokes show the final . or ? of a paragraph (before any closers). */
@@ -312,12 +302,12 @@ function afterCollapsedMark(job: Job, block: number, at: number, text: string, o
   if (prev.length <= mark.length || !prev.endsWith(mark)) return null;
   const before = textsOf(job);
   const want = para.slice(0, at) + text + para.slice(at);
-  const first = job.records;
+  const point = backPoint(job);
   gesturesOf(job).inGesture(() => typePlain(job, block, at, at, text, overtype, dropcap));
   const u = gesturesOf(job).undoable();
-  const rec = u && u.kind === "edit" ? job.editAt(u.n) : undefined;
+  const rec = u && u.kind === "edit" && job.records > point.mark ? job.editAt(u.n) : undefined;
   const wrote = rec ? { from: rec.from, to: rec.to, text: rec.text, attach: rec.attach } : null;
-  if (job.records > first) takeBack(job, first);
+  point.back();
   if (!wrote || wrote.from !== M.from || wrote.to !== M.to || !wrote.text.startsWith(mark)) return null;
   const good = (): boolean => {
     const now = paraOf(job, block) ?? "";
@@ -373,8 +363,7 @@ function guarded(
   overtype: boolean,
   r: TextSpot,
   before: readonly string[],
-  mark: number,
-  prior: { n: number; text: string; attach?: string } | undefined,
+  point: { back(): boolean },
 ): TextSpot | null {
   const P = before[block] ?? "";
   const end = overtype && at === to ? Math.min(at + 1, P.length) : to;
@@ -412,7 +401,7 @@ function guarded(
     guard.say(msg);
     return r;
   }
-  const took = job.records > mark ? takeBack(job, mark, prior) : true;
+  const took = point.back();
   const back = textsOf(job);
   const restored = took && back.length === before.length && back[block] === P && back[block - 1] === before[block - 1] && back[block + 1] === before[block + 1];
   if (!restored) {
@@ -425,14 +414,6 @@ function guarded(
   }
   guard.say(msg);
   return retry(job, block, at, to, text, want, wantAt, before);
-}
-
-/** The newest undo step's record as it stands, so a take-back can restore it when the key's write merged into it. */
-function priorOf(job: Job): { n: number; text: string; attach?: string } | undefined {
-  const u = gesturesOf(job).undoable();
-  const e = u && u.kind === "edit" ? job.editAt(u.n) : undefined;
-  if (!e) return undefined;
-  return e.attach !== undefined ? { n: e.n, text: e.text, attach: e.attach } : { n: e.n, text: e.text, attach: "" };
 }
 
 /** The caret after the job's live respellings turn the expected text into what the paragraph reads, or null. */

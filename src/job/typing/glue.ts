@@ -31,6 +31,28 @@ export function sameAround(job: Job, block: number, before: readonly string[]): 
   return now.length === before.length && now[block - 1] === before[block - 1] && now[block + 1] === before[block + 1];
 }
 
+/**
+ * A point to take back to: every record written after it goes, and when the
+ * write merged into the newest undo step, that step's record gets back the
+ * text and attachment it had here.
+ */
+export function backPoint(job: Job): { mark: number; back(): boolean } {
+  const mark = job.records;
+  const u = gesturesOf(job).undoable();
+  const e = u && u.kind === "edit" ? job.editAt(u.n) : undefined;
+  const prior = e ? { n: e.n, text: e.text, attach: e.attach ?? "" } : undefined;
+  return { mark, back: () => job.records <= mark || takeBack(job, mark, prior) };
+}
+
+/** A write inside one gesture that stands only when `good` holds afterwards; else it is taken back. */
+export function trial(job: Job, write: () => void, good: () => boolean): boolean {
+  const point = backPoint(job);
+  gesturesOf(job).inGesture(write);
+  if (good()) return true;
+  point.back();
+  return false;
+}
+
 /** Removes the space at `at` between two words shown by strokes by gluing them. */
 export function glueGap(job: Job, block: number, at: number): TextSpot | null {
   const para = paraOf(job, block);
@@ -40,11 +62,11 @@ export function glueGap(job: Job, block: number, at: number): TextSpot | null {
   if (!plainSpot(a) || !plainSpot(b) || a.span.to !== at || b.span.from !== at + 1 || a.to > b.from) return null;
   if (job.editsRead.some((e) => !e.undone && e.from === e.to && e.from >= a.to && e.from <= b.from)) return null;
   const before = textsOf(job);
-  const mark = job.records;
+  const point = backPoint(job);
   edit(job, a.to, a.to, "", { attach: "both" });
   const now = textsOf(job);
   if (now.length === before.length && now[block] === para.slice(0, at) + para.slice(at + 1)) return { block, at };
-  takeBack(job, mark);
+  point.back();
   return null;
 }
 
@@ -73,12 +95,12 @@ export function markOnWord(job: Job, block: number, at: number, marks: string): 
   const k = after ? s.to : s.from;
   if (job.editsRead.some((e) => !e.undone && ((e.from === e.to && e.from === k) || (e.from < e.to && e.from < s.to && s.from < e.to)))) return null;
   const before = textsOf(job);
-  const mark = job.records;
+  const point = backPoint(job);
   edit(job, k, k, marks, { attach: after ? "prev" : "next" });
   const now = paraOf(job, block) ?? "";
   const want = para.slice(0, at) + marks + para.slice(at);
   if (sameAround(job, block, before) && (now === want || raisedAfter(want, now, at + marks.length, marks))) return { block, at: at + marks.length };
-  takeBack(job, mark);
+  point.back();
   return null;
 }
 
@@ -129,25 +151,34 @@ export function cased(job: Job, block: number, before: string, from: number, to:
     i = Math.max(i, b - 1);
   }
   if (!runs.length) return;
-  const mark = job.records;
+  const start = backPoint(job);
   const reads = (a: number, b: number): boolean => paraOf(job, block)?.slice(a, b) === want.slice(a, b);
-  for (const [a, b] of runs) {
-    const now = paraOf(job, block) ?? "";
-    let da = a;
-    let db = b;
-    while (da < db && now[da] === want[da]) da++;
-    while (db > da && now[db - 1] === want[db - 1]) db--;
-    const at = job.records;
-    if (typeGuarded(job, block, da, db, want.slice(da, db), false, false)) {
-      if (reads(a, b)) continue;
-      takeBack(job, at);
+  // Whether a repair write stands; a take-back with none standing would take the typing itself.
+  let wrote = false;
+  // Each repair write is an undo step of its own, so that taking it back leaves the typing alone.
+  gesturesOf(job).freshRun(() => {
+    for (const [a, b] of runs) {
+      const now = paraOf(job, block) ?? "";
+      let da = a;
+      let db = b;
+      while (da < db && now[da] === want[da]) da++;
+      while (db > da && now[db - 1] === want[db - 1]) db--;
+      const point = backPoint(job);
+      if (typeGuarded(job, block, da, db, want.slice(da, db), false, false)) {
+        if (reads(a, b)) {
+          wrote = true;
+          continue;
+        }
+        point.back();
+      }
+      if (!typeGuarded(job, block, a, b, want.slice(a, b), false, false)) break;
+      wrote = true;
     }
-    if (!typeGuarded(job, block, a, b, want.slice(a, b), false, false)) break;
-  }
+  });
   const now = paraOf(job, block) ?? "";
   const good = now.length === want.length && now.slice(0, wa) === want.slice(0, wa) && now.slice(wb) === want.slice(wb) && now.slice(wa, wb).toLowerCase() === want.slice(wa, wb).toLowerCase();
   if (!good) {
-    if (job.records > mark) takeBack(job, mark);
+    if (wrote) start.back();
     return;
   }
   gesturesOf(job).bindRun(since);

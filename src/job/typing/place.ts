@@ -23,8 +23,7 @@ import { shifting } from "../face.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { subOf } from "../opened.js";
-import { takeBack } from "../undo.js";
-import { docOf, glueGap, isBlank, isWord, markOnWord, paraOf, sameAround, textsOf } from "./glue.js";
+import { docOf, glueGap, isBlank, isWord, markOnWord, paraOf, sameAround, textsOf, trial } from "./glue.js";
 import { isTyped, ownEdit, putIn, silentUnits, spotIn, wholeWord, type StrokeRunSpot, type StrokeSpot } from "./spots.js";
 
 /** One placement in progress: the request, the paragraph before, and what the rules found so far. */
@@ -83,14 +82,6 @@ function spotOptions(s: StrokeRunSpot, attach?: string): EditOptions {
   return o;
 }
 
-/** A write inside one gesture that stands only when `good` holds afterwards; else it is taken back. */
-function trial(job: Job, write: () => void, good: () => boolean): boolean {
-  const mark = job.records;
-  gesturesOf(job).inGesture(write);
-  if (good()) return true;
-  if (job.records > mark) takeBack(job, mark);
-  return false;
-}
 
 /** Steps a stroke point forward over strokes that show just `mark`, write nothing here and no record covers. */
 function pastMarks(p: Placing, k: number, mark: string, until = Infinity): number {
