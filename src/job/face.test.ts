@@ -86,6 +86,23 @@ describe("face commands", () => {
   });
 });
 
+describe("faces on a unit that spreads over paragraphs", () => {
+  const spread = typingJobs({ "-T": "the", TKOG: "dog{P}big", SAT: "sat" });
+  afterEach(() => spread.done());
+  const runs = (j: Job) => (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks.map((b) => b.runs.map((r) => [r.from, r.to, r.kind]));
+
+  it.each([
+    ["its later piece", 1, 0, 1, 3, [[], [[0, 3, "bold"]]]],
+    ["its first piece, not the unit before", 0, 4, 0, 7, [[[4, 7, "bold"]], []]],
+    ["both pieces", 0, 4, 1, 3, [[[4, 7, "bold"]], [[0, 3, "bold"]]]],
+  ])("lays a face on %s", (_name, block, from, toBlock, to, want) => {
+    const j = spread.written("-T TKOG SAT");
+    expect(texts(j)).toEqual(["The dog", "Big sat"]);
+    expect(setFace(j, block, from, to, "b", toBlock)).toBe(true);
+    expect(runs(j)).toEqual(want);
+  });
+});
+
 describe("faces across text changes", () => {
   it("keeps faces on their characters when an edit changes the words before them", () => {
     const j = fx.written("-T KAT SAT");
