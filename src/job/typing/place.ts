@@ -671,12 +671,14 @@ function rewrite(p: Placing): TextSpot | null | undefined {
     gap = " ".repeat(ins ? ins.gap : (unit?.gap ?? 0));
   }
   const written = T + tail + gap;
+  const mark = job.records;
   putIn(job, S, written, cased);
   const want = expected(p);
   let restored = false;
   if (!isTyped(S) && S.from < S.to && paraNow(p) !== want) restored = spacingRepair(p, S as StrokeRunSpot, written, T, want);
   // Marks the composer doubled after a piece or a typed sentence end are emptied where strokes show them.
   if ((!isTyped(S) && S.part !== undefined) || (isTyped(S) && /[.?!]$/.test(S.text))) doubledMarks(p);
+  if (!isTyped(S)) marksAround(p, S, over.length, mark);
   if (gap !== "" && paraNow(p).length > p.P.length - (p.end - p.start) + p.text.length) {
     const rec = isTyped(S) ? job.editAt(S.edit) : ownEdit(job, S);
     if (rec && !rec.undone && rec.text === written) retext(job, rec.n, T + tail, { step: true });
@@ -684,6 +686,44 @@ function rewrite(p: Placing): TextSpot | null | undefined {
   if (restored && paraNow(p) === want) return plainCaret(p);
   const c = caretAfter(p, S, l);
   return over !== "" && c.block === p.block ? { block: c.block, at: c.at + over.length } : c;
+}
+
+/** `inserted` when `now` is `want` with a run of `marks` put in at one offset, else null. */
+function insertedAt(want: string, now: string, at: number, marks: RegExp): string | null {
+  const extra = now.length - want.length;
+  if (extra <= 0 || now.slice(0, at) !== want.slice(0, at) || now.slice(at + extra) !== want.slice(at)) return null;
+  const run = now.slice(at, at + extra);
+  return marks.test(run) ? run : null;
+}
+
+/** Marks the composer moved out of neighbouring strokes by a rewrite go back where they belong. */
+function marksAround(p: Placing, S: StrokeRunSpot, over: number, mark: number): void {
+  const job = p.job;
+  const want = expected(p);
+  const now = paraNow(p);
+  if (now === want || !S.span) return;
+  // Marks moved forward: a following word's leading , ; or : now shows right after the typed text.
+  const k = p.start + over + p.text.length;
+  const moved = collapsed(p) && /^\s+\p{L}/u.test(p.P.slice(p.end)) ? insertedAt(want, now, k, /^[,;:]+$/) : null;
+  if (moved) {
+    const sp = spotIn(job, p.block, k, k + moved.length + 1);
+    if (strokeSpot(sp) && sp.part === undefined && sp.span.from === k && sp.span.to > k + moved.length) putIn(job, sp, want.slice(k, sp.span.to - moved.length).trimStart());
+    return;
+  }
+  if (!/^[.,?!]$/.test(S.text)) return;
+  const f = S.span.from;
+  const dashes = insertedAt(want, now, f, /^-+$/);
+  if (dashes) {
+    const sp = spotIn(job, p.block, f, f + dashes.length);
+    if (strokeSpot(sp) && sp.part !== undefined && sp.text === dashes) putIn(job, sp, "");
+    return;
+  }
+  const marks = insertedAt(want, now, f, /[?!]/.test(S.text) ? /^[,;:.]+$/ : /^[,;:]+$/);
+  if (!marks || f === 0) return;
+  const sp = spotIn(job, p.block, f - 1, f);
+  if (!strokeSpot(sp) || sp.part !== undefined || !sp.text.endsWith(marks)) return;
+  putIn(job, sp, sp.text.slice(0, sp.text.length - marks.length));
+  gesturesOf(job).bindSince(mark);
 }
 
 /** The spacing repairs of a rewrite over strokes; true when the lost blank before the span came back. */
