@@ -295,11 +295,18 @@ function afterCollapsedMark(job: Job, block: number, at: number, text: string, o
   const mark = para[at - 1] ?? "";
   if (!collapsibleMark(mark)) return null;
   const M = spotIn(job, block, at - 1, at);
-  if (!plainSpot(M) || M.span.to !== at || M.text !== mark) return null;
-  // Each unit of the mark's strokes reads as just the mark, and the unit before ends with it: the two show as one.
-  for (let k = M.from; k < M.to; k++) if (readsOf(job, k, k + 1).trim() !== mark) return null;
+  if (!M || isTyped(M) || !M.span || M.span.to !== at || M.text !== mark) return null;
   const prev = M.from > 0 ? readsOf(job, M.from - 1, M.from).trimEnd() : "";
-  if (prev.length <= mark.length || !prev.endsWith(mark)) return null;
+  if (!prev.endsWith(mark)) return null;
+  if (M.part === undefined && !M.crosses) {
+    // Each unit of the mark's strokes reads as just the mark, and the unit before as more ending with it: the two show as one.
+    for (let k = M.from; k < M.to; k++) if (readsOf(job, k, k + 1).trim() !== mark) return null;
+    if (prev.length <= mark.length) return null;
+  } else {
+    // A piece of a unit that starts with the mark and goes on into another paragraph.
+    const own = readsOf(job, M.from, M.to).trim();
+    if (M.part !== 0 || !M.crosses || !own.startsWith(mark) || own.length <= mark.length) return null;
+  }
   const before = textsOf(job);
   const want = para.slice(0, at) + text + para.slice(at);
   const point = backPoint(job);
@@ -317,7 +324,8 @@ function afterCollapsedMark(job: Job, block: number, at: number, text: string, o
   const bodies = [wrote.text.slice(mark.length)];
   if (text.endsWith(" ")) bodies.push(bodies[0] + " ");
   for (const body of bodies) {
-    if (trial(job, () => edit(job, M.from, M.to, body, { ...(attach ? { attach } : {}), cased: true }), good)) return { block, at: at + text.length };
+    const o = { ...(attach ? { attach } : {}), ...(M.part !== undefined ? { part: M.part } : {}), cased: true };
+    if (trial(job, () => edit(job, M.from, M.to, body, o), good)) return { block, at: at + text.length };
   }
   return null;
 }
