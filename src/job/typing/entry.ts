@@ -412,14 +412,8 @@ function guarded(
   const took = point.back();
   const back = textsOf(job);
   const restored = took && back.length === before.length && back[block] === P && back[block - 1] === before[block - 1] && back[block + 1] === before[block + 1];
-  if (!restored) {
-    const stays = back[block] ?? "";
-    guard.say(msg + "; take-back did not restore it, now " + J(stays));
-    guard.warn(STOP_CHECK);
-    // What the guard could not take back stays: answer its caret, never null.
-    const b = Math.min(r.block, back.length - 1);
-    return { block: Math.max(0, b), at: Math.min(r.at, back[Math.max(0, b)]?.length ?? 0) };
-  }
+  // What the guard could not take back stays: answer its caret, never null.
+  if (!restored) return stays(job, r, msg + "; take-back did not restore it, now " + J(back[block] ?? ""));
   guard.say(msg);
   return retry(job, block, at, to, text, want, wantAt, before);
 }
@@ -497,6 +491,19 @@ function retry(job: Job, block: number, at: number, to: number, text: string, wa
       tries.push(() => retext(job, oe.n, revised));
     }
   }
-  for (const t of tries) if (trial(job, t, good)) return caret;
+  for (const t of tries) {
+    if (trial(job, t, good)) return caret;
+    const back = textsOf(job);
+    if (back.length !== before.length || back[block] !== P || !sameAround(job, block, before)) return stays(job, caret, "typing guard: a retry's take-back did not restore it, now " + JSON.stringify(back[block] ?? ""));
+  }
   return null;
+}
+
+/** What a take-back could not undo stays: say so, tell the user once, and answer the caret of what stays. */
+function stays(job: Job, r: TextSpot, message: string): TextSpot {
+  guard.say(message);
+  guard.warn(STOP_CHECK);
+  const texts = textsOf(job);
+  const b = Math.max(0, Math.min(r.block, texts.length - 1));
+  return { block: b, at: Math.min(r.at, texts[b]?.length ?? 0) };
 }
