@@ -30,6 +30,9 @@ describe("the placement rules", () => {
     ["a lower-case word after a period typed in an edit", "-T KAT SAT", (j) => edit(j, 1, 3, "cat. sat"), 9, 9, "big ", false, false, "The cat. Big Sat", "rewriting the spot"],
     ["the same with lowering on", "-T KAT SAT", (j) => edit(j, 1, 3, "cat. Sat"), 9, 9, "big ", false, true, "The cat. Big sat", "rewriting the spot"],
     ["the same with lowering off", "-T KAT SAT", (j) => edit(j, 1, 3, "cat. Sat"), 9, 9, "big ", false, false, "The cat. Big Sat", "rewriting the spot"],
+    ["a spaced text over the space before a word and the word, a mark after it", "-T KAT KW-BG SAT", null, 3, 7, " dog", false, false, "The dog, sat", "rewriting the spot"],
+    ["deleting the space after a comma", "-T KAT KW-BG SAT", null, 8, 9, "", false, false, "The cat,sat", "rewriting the spot"],
+    ["a question mark over a period", "-T KAT SAT TP-PL", null, 11, 12, "?", false, false, "The cat sat?", "rewriting the spot"],
     ["a key inside a typed insertion", "-T KAT SAT", (j) => edit(j, 2, 2, "big", { attach: "next" }), 9, 9, "o", false, false, "The cat boigsat", "rewriting the spot"],
   ];
 
