@@ -313,13 +313,15 @@ export function lineIncluded(job: Job, block: number, text: string, before: bool
 function pickedAt(job: Job, block: number, at: number): { e: EditEntry; from: number; to: number } | null {
   const doc = docOf(job);
   if (!doc) return null;
-  const rows = inserts(doc).filter((r) => r.block === block && r.from <= at && at <= r.to);
+  const all = inserts(doc);
+  const rows = all.filter((r) => r.block === block && r.from <= at && at <= r.to);
   rows.sort((x, y) => Number(job.editAt(y.n)?.include !== undefined) - Number(job.editAt(x.n)?.include !== undefined));
   for (const r of rows) {
     const e = job.editAt(r.n);
     if (!e || e.include === undefined || !skips(e) || r.para !== undefined) continue;
-    const first = inserts(doc).find((x) => x.n === r.n);
-    if (first !== r) continue;
+    // Only the include's first row: rows are fresh copies, so compare places.
+    const first = all.find((x) => x.n === r.n);
+    if (!first || first.block !== r.block || first.from !== r.from) continue;
     return { e, from: r.from, to: r.to };
   }
   return null;
