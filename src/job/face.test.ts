@@ -103,6 +103,18 @@ describe("faces on a unit that spreads over paragraphs", () => {
   });
 });
 
+describe("faces on typed paragraphs without strokes", () => {
+  it("lays a face on text an edit laid on an earlier unit opened, through that unit's strokes", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 1, 1, "big\n", { opens: "Q" });
+    expect(texts(j)).toEqual(["The cat", "Big\nsat"]);
+    expect(setFace(j, 1, 0, 3, "b")).toBe(true);
+    expect(facesInForce(j)[0]).toMatchObject({ from: 1, to: 2, set: "b", row: 1 });
+    const runs = (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks[1]!.runs;
+    expect(runs.filter((r) => r.kind === "bold").map((r) => [r.from, r.to])).toEqual([[0, 3]]);
+  });
+});
+
 describe("faces across text changes", () => {
   it("keeps faces on their characters when an edit changes the words before them", () => {
     const j = fx.written("-T KAT SAT");

@@ -37,9 +37,16 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
     const lo = b === block ? from : 0;
     const hi = b === toBlock ? to : len;
     if (hi <= lo) continue;
+    // Text ahead of the paragraph's first unit that an edit laid on an earlier unit opened rides on that unit.
+    const lead = rows.rows[0]?.from ?? len;
+    const opener = lo < lead ? openingUnit(doc, b) : null;
+    if (opener) {
+      const z = Math.min(hi, lead);
+      out.push({ from: opener.from, to: opener.to, lo, hi: z >= len ? WHOLE : z, row: b - opener.block });
+    }
     if (!rows.rows.length) {
       // Text typed after the last stroke rides on the last unit's strokes.
-      if (last && b > last.tail) {
+      if (!opener && last && b > last.tail) {
         const strokeTo = Math.max(last.unit.stroke + 1, job.strokes.length);
         out.push({ from: last.unit.stroke, to: strokeTo, lo, hi: hi >= len ? WHOLE : hi, row: b - last.tail });
       }
@@ -59,6 +66,22 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
   }
   out.push(...spread.targets);
   return out;
+}
+
+/** How far back a paragraph opened by an edit looks for the unit the edit was laid on. */
+const OPENER_REACH = 64;
+
+/** The earlier unit whose laid edit opens a paragraph: its strokes and paragraph, or null. */
+function openingUnit(doc: Doc, block: number): { from: number; to: number; block: number } | null {
+  for (let k = block - 1; k >= Math.max(0, block - OPENER_REACH); k--) {
+    const rows = unitMapFrom(doc, k, k).filter((r) => r.block === k && r.rider === undefined);
+    const i = rows.findIndex((r) => r.opened?.some((o, j) => o === block && r.nths?.[j] === -1));
+    if (i < 0) continue;
+    const r = rows[i]!;
+    const next = unitMapFrom(doc, k, k + 1, true).find((x) => x.stroke > r.stroke);
+    return { from: r.stroke, to: Math.max(r.stroke + 1, next?.stroke ?? doc.strokeCount), block: k };
+  }
+  return null;
 }
 
 /**
