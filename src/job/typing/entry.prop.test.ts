@@ -1,7 +1,7 @@
 import { describe, it, expect } from "vitest";
 import fc from "fast-check";
 import { readGuards } from "../sidelogs.js";
-import { typingJobs, texts } from "../typingfixture.js";
+import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { guard, looselySame, typeIn } from "./entry.js";
 
 const KEYS = ["a", "B", " ", ".", ",", "", "x y", "?", "'", '"', "--", "  "];
@@ -15,10 +15,10 @@ describe("typing any keys at any carets", () => {
     try {
       fc.assert(
         fc.property(
-          fc.constantFrom("-T KAT SAT", "-T SOPL THEUPBG KAT", "-T KAT KW-BG SAT TP-PL"),
+          fc.constantFrom("-T KAT SAT", "-T SOPL THEUPBG KAT", "-T KAT KW-BG SAT TP-PL", "A-PB KAT SAT TP-PL", "-T SOPL THEUPBG TP-PL KAT"),
           fc.array(fc.record({ key: fc.constantFrom(...KEYS), at: fc.nat(40), len: fc.nat(2), over: fc.boolean() }), { minLength: 1, maxLength: 10 }),
           (strokes, presses) => {
-            const fx = typingJobs();
+            const fx = typingJobs({ ...TYPING_WORDS, "A-PB": "{A}" });
             try {
               const j = fx.written(strokes);
               for (const k of presses) {
