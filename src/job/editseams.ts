@@ -42,8 +42,10 @@ export interface LaterEdits {
    */
   cutRun(job: Job, block: number, from: number, last: number, to: number, text: string, overtype: boolean, dropcap: boolean): "cut" | "typed" | null;
   /**
-   * What a field shows where its placeholder is typed. Seam: answers null
-   * (the placeholder reads as its name) until fields exist.
+   * What a field shows where its placeholder is typed: its value, nothing
+   * for a blank field, its list's items joined with "|" in brackets for an
+   * unfilled list, or null for another unfilled one (shown as its name in
+   * brackets). Seam: answers null until fields exist.
    */
   fieldShows(job: Job, name: string): string | null;
 }

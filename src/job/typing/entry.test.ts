@@ -184,6 +184,13 @@ describe("the typing guard", () => {
     expect(r!.at).toBeLessThanOrEqual(texts(j)[r!.block]!.length);
   });
 
+  it("puts the caret after what a typed field placeholder shows", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(typeIn(j, 0, 11, 11, " [!Witness]")).toEqual({ block: 0, at: 21 });
+    expect(texts(j)).toEqual(["The cat sat [Witness]"]);
+    expect(said).toEqual([]);
+  });
+
   it("accepts a result that differs only by spacing or case", () => {
     const j = fx.written("-T KAT SAT");
     const fired = guard.fired;

@@ -101,9 +101,9 @@ export function looselySame(want: string, wantAt: number, actual: string, actual
   return count(a, ".") <= count(w, ".") && count(a, "?") <= count(w, "?");
 }
 
-/** What the typed text shows once its field placeholders are filled in. */
+/** What the typed text shows once its field placeholders are filled in: an unfilled field as its name in brackets. */
 function shownText(job: Job, text: string): string {
-  return text.replace(/\[!([^\]]*)\]/g, (_m, name: string) => LATER.fieldShows(job, name) ?? name);
+  return text.replace(/\[!([^\]]*)\]/g, (_m, name: string) => LATER.fieldShows(job, name) ?? `[${name}]`);
 }
 
 /** Ends the current typing run: the next key starts a new undo step. */
