@@ -4,6 +4,7 @@ import { edit, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { recorderOf } from "../record.js";
+import { respell } from "../defines.js";
 import { undo } from "../undo.js";
 import { typingJobs, texts, docOf, TYPING_WORDS } from "../typingfixture.js";
 import { byKey, endRun, guard, looselySame, typeIn, usePlacement } from "./entry.js";
@@ -189,6 +190,15 @@ describe("the typing guard", () => {
     expect(typeIn(j, 0, 11, 11, " [!Witness]")).toEqual({ block: 0, at: 21 });
     expect(texts(j)).toEqual(["The cat sat [Witness]"]);
     expect(said).toEqual([]);
+  });
+
+  it("accepts a word the job's respellings change, with the caret after the respelled word", () => {
+    const j = fx.written("-T KAT SAT");
+    respell(j, { old: "dog", new: "doggo" });
+    const r = typeIn(j, 0, 11, 11, " dog");
+    expect(said).toEqual([]);
+    expect(texts(j)).toEqual(["The cat sat doggo"]);
+    expect(r).toEqual({ block: 0, at: 17 });
   });
 
   it("accepts a result that differs only by spacing or case", () => {

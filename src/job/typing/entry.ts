@@ -395,7 +395,7 @@ function guarded(
       const swapped = after.replace(/\)/g, "(");
       if (looselySame(want, wantAt, swapped, r.at) || looselySame(want, wantAt, swapped.replace(/\(([.?])?$/, "$1"), r.at)) return r;
     }
-    const respelled = respelledCaret(job, want, wantAt, after, r.at);
+    const respelled = respelledCaret(job, want, wantAt, after);
     if (respelled !== null) return { block, at: respelled };
   }
   guard.fired++;
@@ -419,7 +419,7 @@ function guarded(
 }
 
 /** The caret after the job's live respellings turn the expected text into what the paragraph reads, or null. */
-function respelledCaret(job: Job, want: string, wantAt: number, after: string, at: number): number | null {
+function respelledCaret(job: Job, want: string, wantAt: number, after: string): number | null {
   const sp = Respeller.of(respellings(job.globals));
   if (!sp) return null;
   let text = "";
@@ -432,7 +432,8 @@ function respelledCaret(job: Job, want: string, wantAt: number, after: string, a
   }
   text += want.slice(pos);
   if (text === want) return null;
-  return looselySame(text, caret, after, at) ? at : null;
+  // The caret moves with the respelled text.
+  return looselySame(text, caret, after, caret) ? caret : null;
 }
 
 /** The guard's other ways, each a trial write; the first that reads as expected answers. */
