@@ -33,6 +33,7 @@ describe("the placement rules", () => {
     ["a spaced text over the space before a word and the word, a mark after it", "-T KAT KW-BG SAT", null, 3, 7, " dog", false, false, "The dog, sat", "rewriting the spot"],
     ["deleting the space after a comma", "-T KAT KW-BG SAT", null, 8, 9, "", false, false, "The cat,sat", "rewriting the spot"],
     ["a question mark over a period", "-T KAT SAT TP-PL", null, 11, 12, "?", false, false, "The cat sat?", "rewriting the spot"],
+    ["a key after a space typed at a word's end", "-T KAT SAT", (j) => void typePlain(j, 0, 3, 3, " "), 4, 4, "b", false, false, "The b cat sat", "taking over a space"],
     ["a key inside a typed insertion", "-T KAT SAT", (j) => edit(j, 2, 2, "big", { attach: "next" }), 9, 9, "o", false, false, "The cat boigsat", "rewriting the spot"],
   ];
 
@@ -51,6 +52,15 @@ describe("the placement rules", () => {
     expect(typePlain(j, 0, 8, 8, "big")).toEqual({ block: 0, at: 11 });
     expect(j.records).toBe(before + 1);
     expect(j.editsLive[0]).toMatchObject({ from: 2, to: 2, text: "big", attach: "next" });
+  });
+
+  it("takes over the trailing space an edit typed: the edit reads its old text again and the insertion notes it", () => {
+    const j = fx.written("-T KAT SAT");
+    typePlain(j, 0, 3, 3, " ");
+    expect(j.editAt(0)!.text).toBe("The  ");
+    expect(typePlain(j, 0, 4, 4, "b")).toEqual({ block: 0, at: 5 });
+    expect(j.editAt(0)!.text).toBe("The");
+    expect(j.editsLive.find((e) => e.from === e.to)).toMatchObject({ from: 1, text: "b", ate: 0 });
   });
 
   it("refuses where no spot is under the caret", () => {
