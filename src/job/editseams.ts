@@ -48,6 +48,12 @@ export interface LaterEdits {
    * brackets). Seam: answers null until fields exist.
    */
   fieldShows(job: Job, name: string): string | null;
+  /**
+   * The library's own text of paragraph `para` of the include named `name`.
+   * Seam: answers null (the text is not known) until the job's library
+   * answers it.
+   */
+  includeText(job: Job, name: string, para: number): string | null;
 }
 
 let AT_START: LaterEdits = {
@@ -60,6 +66,7 @@ let AT_START: LaterEdits = {
   keepCut: () => null,
   cutRun: () => null,
   fieldShows: () => null,
+  includeText: () => null,
 };
 
 export const LATER: LaterEdits = { ...AT_START };

@@ -1,7 +1,8 @@
 import { describe, it, expect, afterEach, beforeEach } from "vitest";
-import { edits, includeResolver, type EditRecord } from "../doc/index.js";
+import { edits, includeResolver, type EditEntry, type EditRecord } from "../doc/index.js";
+import { useEditSeams } from "./editseams.js";
 import { force } from "./editops.js";
-import { editOpened, joinOpened, joinPicked, lineIncluded, openedAt, pastOpened, plainOf, splitIncluded, splitOpened, splitPicked, written } from "./opened.js";
+import { addedSpace, editOpened, joinOpened, joinPicked, lineIncluded, openedAt, pastOpened, plainOf, splitIncluded, splitOpened, splitPicked, written } from "./opened.js";
 import type { Job } from "./job.js";
 import { recorderOf } from "./record.js";
 import { useIncludeUnits } from "./rebuild.js";
@@ -124,5 +125,21 @@ describe("include rows", () => {
     expect(j.editAt(0)!.rows![0]).toBe("do \nswear");
     expect(splitPicked(j, 0, 1)).toBeNull();
     expect(joinPicked(j, 0)).toBeNull();
+  });
+});
+
+describe("a space shown before an include's first row", () => {
+  afterEach(() => useEditSeams(null));
+
+  it.each([
+    ["no space shown", {}, "I do", null, false],
+    ["an include that skips nothing", {}, " I do", null, true],
+    ["library text not known", { skip: 2 }, " do", null, true],
+    ["library text without a blank after the skipped characters", { skip: 2 }, " do", "I do", true],
+    ["library text with its own blank after the skipped characters", { skip: 1 }, " do", "I do", false],
+  ])("%s: added by the composer is %s", (_name, extra, shown, library, added) => {
+    useEditSeams({ includeText: () => library });
+    const e = { n: 0, from: 3, to: 3, text: "", include: "oath", ...extra } as unknown as EditEntry;
+    expect(addedSpace(fx.written("-T"), e, shown)).toBe(added);
   });
 });

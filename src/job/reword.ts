@@ -8,7 +8,7 @@ import { cutFields, isParaKind } from "../dict/index.js";
 import { Doc, headOf, insertionAt, inserts, placeOf, type EditEntry } from "../doc/index.js";
 import { retext, rerow, unedit, type RetextOptions } from "./editops.js";
 import type { Job } from "./job.js";
-import { editOpened, isPageEntry, subOf } from "./opened.js";
+import { addedSpace, editOpened, isPageEntry, subOf } from "./opened.js";
 import { LATER } from "./editseams.js";
 import { owed } from "./undo.js";
 
@@ -227,8 +227,10 @@ export function rewordIn(job: Job, block: number, at: number, text: string, step
   let shown = paraText.slice(span.from, span.to);
   let typed = text;
   const include = e.include !== undefined;
-  // The composer adds a space in front of an include that does not open its paragraph.
-  if (include && shown.startsWith(" ") && !(ins.row === 0 && span.from === 0)) {
+  // The composer adds a space in front of an include that does not open its paragraph
+  // (a first row whose library text after the skipped characters begins with a blank keeps it).
+  const composerSpace = ins.row === 0 ? addedSpace(job, e, shown) : shown.startsWith(" ");
+  if (include && composerSpace && !(ins.row === 0 && span.from === 0)) {
     shown = shown.slice(1);
     if (ins.row === 0 && typed.startsWith(" ")) typed = typed.slice(1);
   }
