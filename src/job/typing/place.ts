@@ -111,7 +111,7 @@ function doubledMarks(p: Placing): void {
   if (strokeSpot(s) && s.part === undefined && s.text === m) putIn(p.job, s, "");
 }
 
-/** Rule 4's test: what the paragraph shows at the caret lets typing go in front of the next word. */
+/** Whether what the paragraph shows at the caret lets typing go in front of the next word instead. */
 function nextWordAhead(p: Placing): boolean {
   const rest = p.P.slice(p.start);
   const c = rest[0];
@@ -546,7 +546,7 @@ function forcedOpening(job: Job, block: number): EditEntry | undefined {
 
 const forcedAt = (job: Job, k: number): boolean => job.editsLive.some((e) => e.entry && e.from === e.to && e.from === k);
 
-/** Rule 24: an insertion at the spot's first stroke, typed in front of what it shows. */
+/** An insertion at the spot's first stroke, typed in front of what it shows. */
 function insertionBefore(p: Placing): TextSpot | null | undefined {
   const S = p.S!;
   if (isTyped(S) || !S.span || lo(p) !== 0 || hi(p) !== 0 || p.start === 0 || (S.part !== undefined && S.part > 0) || (S.part !== undefined && S.text === "") || p.widened) return undefined;
@@ -619,7 +619,7 @@ function caretAfter(p: Placing, S: StrokeSpot, lo0: number): TextSpot {
   return { block: place.block, at: at + lo0 + p.text.length };
 }
 
-/** Rule 27: the spot's text rewritten with the typed text in place of the range. */
+/** Every other case: the spot's text rewritten with the typed text in place of the range. */
 function rewrite(p: Placing): TextSpot | null | undefined {
   const S = p.S!;
   const job = p.job;
