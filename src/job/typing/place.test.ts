@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { edit } from "../editops.js";
+import { HEAD } from "../../doc/index.js";
+import { edit, force } from "../editops.js";
 import type { Job } from "../job.js";
 import { typingJobs, texts } from "../typingfixture.js";
 import { PLACEMENT, placeText, placedBy, typePlain } from "./place.js";
@@ -61,6 +62,21 @@ describe("the placement rules", () => {
     expect(typePlain(j, 0, 4, 4, "b")).toEqual({ block: 0, at: 5 });
     expect(j.editAt(0)!.text).toBe("The");
     expect(j.editsLive.find((e) => e.from === e.to)).toMatchObject({ from: 1, text: "b", ate: 0 });
+  });
+
+  it("types into an empty paragraph a stroke opened at the head of it, not into the forced entry's paragraph after it", () => {
+    const qs = typingJobs({ "-T": "the", KAT: "cat", STKPW: "{Q}" });
+    try {
+      const j = qs.written("-T KAT STKPW");
+      force(j, 3, "{A}");
+      expect(texts(j)).toEqual(["The cat", "", ""]);
+      expect(typePlain(j, 1, 0, 0, "dog")).toEqual({ block: 1, at: 3 });
+      expect(placedBy.rule).toBe("an insertion point");
+      expect(texts(j)[1]!.startsWith("Dog")).toBe(true);
+      expect(j.editsLive.find((e) => e.text === "dog")).toMatchObject({ from: 2, to: 2, after: HEAD, below: true });
+    } finally {
+      qs.done();
+    }
   });
 
   it("refuses where no spot is under the caret", () => {

@@ -7,6 +7,7 @@ import {
   insertionAt,
   inserts,
   openerEdit,
+  openerOf,
   openerRow,
   placeOf,
   reads,
@@ -14,6 +15,7 @@ import {
   sentenceHeads,
   shows,
   unitMapFrom,
+  unitMapNear,
   type EditEntry,
   type TextSpot,
 } from "../../doc/index.js";
@@ -305,9 +307,16 @@ const RULES: PlacementRule[] = [
         if (openingEdit.fromAt !== undefined) o.fromAt = openingEdit.fromAt;
       } else {
         const entry1 = p.block === 0 && p.n === 0 && opener === null ? forcedOpening(p.job, 1) : undefined;
+        const stroke = p.n === 0 ? openerOf(doc, p.block) : null;
         if (entry1 && !forcedAt(p.job, S.from)) {
           k = entry1.from;
           o.after = HEAD;
+        } else if (stroke && stroke.nth === 0 && (forcedAt(p.job, S.from) || forcedAt(p.job, steppedBack(p, S.from)))) {
+          // A forced entry at the point would take the text into its own paragraph: go in at the head of the stroke's.
+          k = stroke.at;
+          o.after = HEAD;
+          o.below = true;
+          if (stroke.born !== stroke.at) o.fromAt = stroke.born;
         } else {
           if (S.below) o.below = true;
           if (p.block === 0 && p.n === 0 && opener === null && forcedAt(p.job, S.from)) o.after = HEAD;
@@ -542,6 +551,19 @@ function forcedOpening(job: Job, block: number): EditEntry | undefined {
   const n = openerEdit(doc, block);
   const e = n !== null ? job.editAt(n) : undefined;
   return e && e.entry && e.from === e.to ? e : undefined;
+}
+
+/** Steps a stroke point back over strokes that write nothing here or whose text an edit deleted, stopping at a forced entry. */
+function steppedBack(p: Placing, k: number): number {
+  const doc = docOf(p.job)!;
+  while (k > 0 && !forcedAt(p.job, k)) {
+    const j = k - 1;
+    const deleted = p.job.editsLive.some((e) => e.text === "" && e.from <= j && j < e.to);
+    const opens = unitMapNear(doc, p.block, j).some((r) => r.stroke === j && (r.opened?.length ?? 0) > 0);
+    if (!deleted && (opens || (shows(doc, j, j + 1) ?? "") !== "")) break;
+    k = j;
+  }
+  return k;
 }
 
 const forcedAt = (job: Job, k: number): boolean => job.editsLive.some((e) => e.entry && e.from === e.to && e.from === k);
