@@ -108,6 +108,13 @@ describe("by-line key runs", () => {
     const g = gesturesOf(j);
     expect(g.onePress(0, j.records - 1)).toBe(true);
     expect(g.names.at(-1)?.name).toBe('typed "xy"');
+    // A space typed right after a non-blank starts a new press.
+    const mark = j.records;
+    byKey(j, 0, at, at, " ", () => {
+      retext(j, j.editsLive.find((x) => x.from === 3)!.n, "xy ", { step: true });
+      return at + 1;
+    });
+    expect(g.onePress(0, mark)).toBe(false);
   });
 });
 
