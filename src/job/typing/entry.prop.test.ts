@@ -5,30 +5,37 @@ import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { guard, looselySame, typeIn } from "./entry.js";
 
 const KEYS = ["a", "B", " ", ".", ",", "", "x y", "?", "'", '"', "--", "  "];
+const WORDS = { ...TYPING_WORDS, "A-PB": "{A}", STKPW: "{Q}" };
+const JOBS = ["-T KAT SAT", "-T SOPL THEUPBG KAT", "-T KAT KW-BG SAT TP-PL", "-T KAT STKPW SAT TP-PL A-PB KAT", "STKPW -T KAT A-PB SAT TP-PL STKPW SOPL THEUPBG"];
+
+/** Whether a paragraph reads loosely as meant, allowing the closing quote or bracket the composer owes at its end. */
+const meant = (want: string, at: number, now: string, caret: number): boolean =>
+  looselySame(want, at, now, caret) || looselySame(want, at, now.replace(/["')\]]+([.?]?)$/, "$1"), caret);
 
 describe("typing any keys at any carets", () => {
-  it("leaves each paragraph loosely as meant, or refuses with every paragraph as before", () => {
+  it("leaves the paragraph loosely as meant and the others as they were, or refuses with every paragraph as before", () => {
     const say = guard.say;
+    guard.say = () => {};
     let refused = 0;
     let typed = 0;
-    guard.say = () => {};
     try {
       fc.assert(
         fc.property(
-          fc.constantFrom("-T KAT SAT", "-T SOPL THEUPBG KAT", "-T KAT KW-BG SAT TP-PL", "A-PB KAT SAT TP-PL", "-T SOPL THEUPBG TP-PL KAT"),
-          fc.array(fc.record({ key: fc.constantFrom(...KEYS), at: fc.nat(40), len: fc.nat(2), over: fc.boolean() }), { minLength: 1, maxLength: 10 }),
+          fc.constantFrom(...JOBS),
+          fc.array(fc.record({ key: fc.constantFrom(...KEYS), block: fc.nat(3), at: fc.nat(40), len: fc.nat(2), over: fc.boolean() }), { minLength: 1, maxLength: 10 }),
           (strokes, presses) => {
-            const fx = typingJobs({ ...TYPING_WORDS, "A-PB": "{A}" });
+            const fx = typingJobs(WORDS);
             try {
               const j = fx.written(strokes);
               for (const k of presses) {
                 const before = texts(j);
-                const P = before[0]!;
+                const b = k.block % before.length;
+                const P = before[b]!;
                 const at = Math.min(k.at, P.length);
                 const to = Math.min(at + (k.key === "" ? Math.max(1, k.len) : k.len), P.length);
                 if (k.key === "" && to === at) continue;
                 const over = k.over && at === to && at < P.length && k.key !== "";
-                const r = typeIn(j, 0, at, to, k.key, over);
+                const r = typeIn(j, b, at, to, k.key, over);
                 const now = texts(j);
                 if (r === null) {
                   refused++;
@@ -36,11 +43,12 @@ describe("typing any keys at any carets", () => {
                   continue;
                 }
                 typed++;
-                const end = over ? at + 1 : to;
-                const want = P.slice(0, at) + k.key + P.slice(end);
-                expect(now.length).toBe(before.length);
-                expect(r.block).toBe(0);
-                expect(looselySame(want, at + k.key.length, now[0]!, r.at), JSON.stringify({ P, at, to, key: k.key, over, now: now[0], r })).toBe(true);
+                const want = P.slice(0, at) + k.key + P.slice(over ? at + 1 : to);
+                const seen = JSON.stringify({ P, b, at, to, key: k.key, over, now: now[b], r });
+                expect(now.length, seen).toBe(before.length);
+                expect(r.block, seen).toBe(b);
+                expect(meant(want, at + k.key.length, now[b]!, r.at), seen).toBe(true);
+                for (let i = 0; i < now.length; i++) if (Math.abs(i - b) > 1) expect(now[i], seen).toBe(before[i]);
               }
               // The take-backs' records are listed in the job's guard log as they are kept in memory.
               expect([...readGuards(j.dir, j.records)].sort()).toEqual([...j.guards].sort());
