@@ -330,7 +330,7 @@ function afterCollapsedMark(job: Job, block: number, at: number, text: string, o
   return null;
 }
 
-/** What strokes read, as the composer would write them alone. */
+/** What strokes read of their own, before any edit. */
 function readsOf(job: Job, a: number, b: number): string {
   const doc = docOf(job);
   return doc ? (reads(doc, a, b) ?? "") : "";
