@@ -31,6 +31,8 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
   }
   const last = lastUnitAt(doc);
   const spread = spreadTargets(job, doc, block, from, toBlock, to);
+  // A face on such a unit names its own paragraph, or it would run on into the paragraphs its laid edits open.
+  const opensLaid = new Set(unitMapFrom(doc, block, toBlock).filter((r) => r.nths?.includes(-1)).map((r) => r.stroke));
   for (let b = block; b < doc.blocks.length && b <= toBlock; b++) {
     const rows = strokeRows(job, b);
     const len = doc.blocks[b]!.text.length;
@@ -61,7 +63,9 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
       const a = Math.max(lo, r.from);
       const z = Math.min(hi, cut);
       if (z <= a) return;
-      out.push({ from: r.stroke, to: strokeTo, lo: a - r.from, hi: z >= cut ? WHOLE : z - r.from });
+      const t: TextSpan = { from: r.stroke, to: strokeTo, lo: a - r.from, hi: z >= cut ? WHOLE : z - r.from };
+      if (opensLaid.has(r.stroke)) t.row = 0;
+      out.push(t);
     });
   }
   out.push(...spread.targets);
