@@ -5,6 +5,7 @@ import type { Answers } from "../bridge/index.js";
 import { undoAnswers } from "./handlers.js";
 import { textAnswers } from "./text.js";
 import { fieldTextAnswers } from "./fields.js";
+import { typingAnswers } from "./typing.js";
 export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
@@ -18,8 +19,9 @@ export {
 export { untilQuiet, quietNow, QUIET_MS, QUIET_CHECK_MS } from "./quiet.js";
 export { undoAnswers } from "./handlers.js";
 export { textAnswers, faceBy, spotFor } from "./text.js";
+export { typingAnswers } from "./typing.js";
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers() };
+  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers() };
 }

@@ -1,6 +1,7 @@
-// The undo requests over the whole road in headless Chromium: the page's cat,
-// the real bridge and the service's answers, with the update pushed before
-// the answer, and the window's gestures closed when its page is reloaded.
+// The undo and typing requests over the whole road in headless Chromium: the
+// page's cat, the real bridge and the service's answers, with the update
+// pushed before the answer, and the window's gestures closed when its page is
+// reloaded.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { edit } from "../../src/job/index.js";
 import { tempDir } from "../../test/folders.js";
@@ -64,6 +65,20 @@ describe.skipIf(!chromiumPath)("undo over the page bridge", () => {
     expect(seen.reply).toMatchObject({ said: 'typed "dog" over "cat"', show: "pick", at: 7 });
     expect(seen.key).toBe(-1);
     expect(seen.history).toMatchObject({ undo: null, redo: 'typed "dog" over "cat"' });
+  });
+
+  it("types a key with the update applied before the caret arrives", async () => {
+    const seen = await win.page!.evaluate(async () => {
+      const cat = (globalThis as any).cat;
+      const order: string[] = [];
+      cat.onUpdate(() => order.push("update"));
+      const caret = await cat.type(0, 11, 11, " now", false, false);
+      order.push("answer");
+      return { order, caret };
+    });
+    expect(seen.order).toEqual(["update", "answer"]);
+    expect(seen.caret).toEqual({ block: 0, at: 15 });
+    expect((fx.session.job.doc as unknown as { blocks: { text: string }[] }).blocks[0]!.text).toBe("The cat sat now");
   });
 
   it("closes a gesture the page opened when the page is reloaded", async () => {

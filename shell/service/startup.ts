@@ -10,7 +10,7 @@ import * as tls from "node:tls";
 import { fileURLToPath } from "node:url";
 import { onPythonTrouble, setAbbreviations, setSpacesAfter } from "../../src/dict/index.js";
 import { refusedSpelling, setPunctAhead, loadSuffixRules } from "../../src/doc/index.js";
-import { setObscene } from "../../src/job/index.js";
+import { guard, setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
@@ -78,6 +78,9 @@ export const tryItHere = {
 
 /** The answers the service gives the page bridge, by entry name; the editing frame is handed the service on the way. */
 export function serviceAnswers(): Answers {
+  // The typing guard reports to the trouble log, and tells the window when a change it could not undo stays.
+  guard.say = troubleLog;
+  guard.warn = (text) => sendWindow("cat:trouble", text);
   useFrame({
     session: () => service.session,
     send: (ch, payload) => sendWindow(ch, payload),

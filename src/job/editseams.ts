@@ -1,14 +1,12 @@
-// Calls the lowest editing writers make into editing operations that are
-// built later; each seam answers null until its operation replaces it
-// through `useEditSeams`.
+// Calls the lowest editing writers make into editing operations that sit
+// above them. Operations built later fill their seam through `useEditSeams`
+// (until then it answers null); operations already built register theirs at
+// load through `builtIn`, which stays in place when seams are reset.
+import type { TextSpot } from "../doc/index.js";
 import type { Job } from "./job.js";
 
 export interface LaterEdits {
-  /**
-   * Re-glues an insertion ending in a space to what now follows it, at the
-   * first offset where a paragraph's old and new texts differ. Seam: answers
-   * null until the word-gluing operations exist.
-   */
+  /** Re-glues an insertion ending in a space to what now follows it, at an offset (the typing module's). */
   joined(job: Job, block: number, at: number): unknown;
   /**
    * Makes included paragraphs of a range the job's own text and runs the
@@ -21,12 +19,54 @@ export interface LaterEdits {
    * ")" or "]" and is gone. Seam: answers null until exact character cuts exist.
    */
   markBack(job: Job, block: number, before: string): unknown;
+  /**
+   * Types at a speaker head of a paragraph. Seam: answers null (not a
+   * speaker head) until speaker entries exist.
+   */
+  speakIn(job: Job, block: number, at: number, text: string): TextSpot | null;
+  /**
+   * Types over a range of a by-line head; the new caret offset. Seam: answers
+   * null (not a by-line) until by-lines exist.
+   */
+  typeInBy(job: Job, block: number, from: number, to: number, text: string): number | null;
+  /** Drops a paragraph's automatic end punctuation. Seam: does nothing until automatic end marks exist. */
+  dropPunct(job: Job, block: number): unknown;
+  /**
+   * Keeps a false start or interruption mark the typing cut through; true
+   * when it changed something. Seam: answers null until those marks exist.
+   */
+  keepCut(job: Job, block: number, over: string, expected: string): boolean | null;
+  /**
+   * Cuts from (block, from) to (last, to) and types a text in its place.
+   * Seam: answers null (nothing cut) until cutting runs exists.
+   */
+  cutRun(job: Job, block: number, from: number, last: number, to: number, text: string, overtype: boolean, dropcap: boolean): "cut" | "typed" | null;
+  /**
+   * What a field shows where its placeholder is typed: its value, nothing
+   * for a blank field, its list's items joined with "|" in brackets for an
+   * unfilled list, or null for another unfilled one (shown as its name in
+   * brackets). Seam: answers null until fields exist.
+   */
+  fieldShows(job: Job, name: string): string | null;
+  /**
+   * The library's own text of paragraph `para` of the include named `name`.
+   * Seam: answers null (the text is not known) until the job's library
+   * answers it.
+   */
+  includeText(job: Job, name: string, para: number): string | null;
 }
 
-const AT_START: LaterEdits = {
+let AT_START: LaterEdits = {
   joined: () => null,
   ownOver: () => null,
   markBack: () => null,
+  speakIn: () => null,
+  typeInBy: () => null,
+  dropPunct: () => null,
+  keepCut: () => null,
+  cutRun: () => null,
+  fieldShows: () => null,
+  includeText: () => null,
 };
 
 export const LATER: LaterEdits = { ...AT_START };
@@ -34,4 +74,10 @@ export const LATER: LaterEdits = { ...AT_START };
 /** Fills some of the seams; null puts every one back as it was at start. */
 export function useEditSeams(some: Partial<LaterEdits> | null): void {
   Object.assign(LATER, some ?? AT_START);
+}
+
+/** Puts in the operations that exist, for good: a reset keeps them. */
+export function builtIn(some: Partial<LaterEdits>): void {
+  AT_START = { ...AT_START, ...some };
+  Object.assign(LATER, some);
 }

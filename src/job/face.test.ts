@@ -86,6 +86,57 @@ describe("face commands", () => {
   });
 });
 
+describe("faces on part of a word", () => {
+  it.each([
+    ["the end of a word after a space", 5, 7, [5, 7]],
+    ["the start of a word after a space", 4, 6, [4, 6]],
+    ["one letter inside a word", 5, 6, [5, 6]],
+    ["the start of the paragraph's first word", 0, 2, [0, 2]],
+  ])("lays bold on exactly %s", (_name, from, to, want) => {
+    const j = fx.written("-T KAT SAT");
+    expect(setFace(j, 0, from, to, "b")).toBe(true);
+    const runs = (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks[0]!.runs;
+    expect(runs.filter((r) => r.kind === "bold").map((r) => [r.from, r.to])).toEqual([want]);
+  });
+});
+
+describe("faces on a unit that spreads over paragraphs", () => {
+  const spread = typingJobs({ "-T": "the", TKOG: "dog{P}big", SAT: "sat" });
+  afterEach(() => spread.done());
+  const runs = (j: Job) => (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks.map((b) => b.runs.map((r) => [r.from, r.to, r.kind]));
+
+  it.each([
+    ["its later piece", 1, 0, 1, 3, [[], [[0, 3, "bold"]]]],
+    ["its first piece, not the unit before", 0, 4, 0, 7, [[[4, 7, "bold"]], []]],
+    ["both pieces", 0, 4, 1, 3, [[[4, 7, "bold"]], [[0, 3, "bold"]]]],
+  ])("lays a face on %s", (_name, block, from, toBlock, to, want) => {
+    const j = spread.written("-T TKOG SAT");
+    expect(texts(j)).toEqual(["The dog", "Big sat"]);
+    expect(setFace(j, block, from, to, "b", toBlock)).toBe(true);
+    expect(runs(j)).toEqual(want);
+  });
+});
+
+describe("faces on typed paragraphs without strokes", () => {
+  it("lays a face on text an edit laid on an earlier unit opened, through that unit's strokes", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 1, 1, "big\n", { opens: "Q" });
+    expect(texts(j)).toEqual(["The cat", "Big\nsat"]);
+    expect(setFace(j, 1, 0, 3, "b")).toBe(true);
+    expect(facesInForce(j)[0]).toMatchObject({ from: 1, to: 2, set: "b", row: 1 });
+    const runs = (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks[1]!.runs;
+    expect(runs.filter((r) => r.kind === "bold").map((r) => [r.from, r.to])).toEqual([[0, 3]]);
+  });
+
+  it("keeps a face over that unit's own text out of the paragraph its edit opened", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 1, 1, "big\n", { opens: "Q" });
+    expect(setFace(j, 0, 4, 7, "b")).toBe(true);
+    const blocks = (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks;
+    expect(blocks.map((b) => b.runs.filter((r) => r.kind === "bold").map((r) => [r.from, r.to]))).toEqual([[[4, 7]], []]);
+  });
+});
+
 describe("faces across text changes", () => {
   it("keeps faces on their characters when an edit changes the words before them", () => {
     const j = fx.written("-T KAT SAT");

@@ -2,7 +2,7 @@
 // records over the stroke units that wrote the range, and keeps a
 // paragraph's face records on their characters when an editing step
 // changes its text. Also the one edit over a stroke range with faces kept.
-import { cutIn, Doc, face as normal, lastUnitAt, NO_STENO, OFF_LETTER, openerEdit, placeOf, WHOLE, type FaceEntry, type TextSpan } from "../doc/index.js";
+import { cutIn, Doc, face as normal, lastUnitAt, NO_STENO, OFF_LETTER, openerEdit, placeOf, unitMapFrom, WHOLE, type FaceEntry, type TextSpan } from "../doc/index.js";
 import { edit, type EditOptions } from "./editops.js";
 import { LATER } from "./editseams.js";
 import { faceShift, faceSpans, strokeRows } from "./faceshift.js";
@@ -30,30 +30,93 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
     return out;
   }
   const last = lastUnitAt(doc);
+  const spread = spreadTargets(job, doc, block, from, toBlock, to);
+  // A face on such a unit names its own paragraph, or it would run on into the paragraphs its laid edits open.
+  const opensLaid = new Set(unitMapFrom(doc, block, toBlock).filter((r) => r.nths?.includes(-1)).map((r) => r.stroke));
   for (let b = block; b < doc.blocks.length && b <= toBlock; b++) {
     const rows = strokeRows(job, b);
     const len = doc.blocks[b]!.text.length;
     const lo = b === block ? from : 0;
     const hi = b === toBlock ? to : len;
     if (hi <= lo) continue;
+    // Text ahead of the paragraph's first unit that an edit laid on an earlier unit opened rides on that unit.
+    const lead = rows.rows[0]?.from ?? len;
+    const opener = lo < lead ? openingUnit(doc, b) : null;
+    if (opener) {
+      const z = Math.min(hi, lead);
+      out.push({ from: opener.from, to: opener.to, lo, hi: z >= len ? WHOLE : z, row: b - opener.block });
+    }
     if (!rows.rows.length) {
       // Text typed after the last stroke rides on the last unit's strokes.
-      if (last && b > last.tail) {
+      if (!opener && last && b > last.tail) {
         const strokeTo = Math.max(last.unit.stroke + 1, job.strokes.length);
         out.push({ from: last.unit.stroke, to: strokeTo, lo, hi: hi >= len ? WHOLE : hi, row: b - last.tail });
       }
       continue;
     }
     rows.rows.forEach((r, k) => {
+      if (spread.units.has(r.stroke)) return;
       const next = rows.rows[k + 1];
       const strokeTo = Math.max(r.stroke + 1, next ? next.stroke : rows.end);
+      // A piece of a spread unit that follows in this paragraph ends the row's text.
+      const cut = spread.starts.filter((x) => x.block === b && x.from >= r.from).reduce((m, x) => Math.min(m, x.from), r.to);
       const a = Math.max(lo, r.from);
-      const z = Math.min(hi, r.to);
+      const z = Math.min(hi, cut);
       if (z <= a) return;
-      out.push({ from: r.stroke, to: strokeTo, lo: a - r.from, hi: z >= r.to ? WHOLE : z - r.from });
+      const t: TextSpan = { from: r.stroke, to: strokeTo, lo: a - r.from, hi: z >= cut ? WHOLE : z - r.from };
+      if (opensLaid.has(r.stroke)) t.row = 0;
+      out.push(t);
     });
   }
+  out.push(...spread.targets);
   return out;
+}
+
+/** How far back a paragraph opened by an edit looks for the unit the edit was laid on. */
+const OPENER_REACH = 64;
+
+/** The earlier unit whose laid edit opens a paragraph: its strokes and paragraph, or null. */
+function openingUnit(doc: Doc, block: number): { from: number; to: number; block: number } | null {
+  for (let k = block - 1; k >= Math.max(0, block - OPENER_REACH); k--) {
+    const rows = unitMapFrom(doc, k, k).filter((r) => r.block === k && r.rider === undefined);
+    const i = rows.findIndex((r) => r.opened?.some((o, j) => o === block && r.nths?.[j] === -1));
+    if (i < 0) continue;
+    const r = rows[i]!;
+    const next = unitMapFrom(doc, k, k + 1, true).find((x) => x.stroke > r.stroke);
+    return { from: r.stroke, to: Math.max(r.stroke + 1, next?.stroke ?? doc.strokeCount), block: k };
+  }
+  return null;
+}
+
+/**
+ * Targets on units whose output spreads over several paragraphs: one per
+ * piece inside the range, numbered by piece, the first measured from its
+ * own start and the others from their paragraph's start.
+ */
+function spreadTargets(job: Job, doc: Doc, block: number, from: number, toBlock: number, to: number): { units: Set<number>; starts: { block: number; from: number }[]; targets: TextSpan[] } {
+  const units = new Set<number>();
+  const starts: { block: number; from: number }[] = [];
+  const targets: TextSpan[] = [];
+  const rows = unitMapFrom(doc, block).filter((r) => r.rider === undefined);
+  rows.forEach((r, k) => {
+    if (!r.led?.length || r.block < block) return;
+    if ((r.led[0]?.block ?? r.block) > toBlock) return;
+    units.add(r.stroke);
+    const next = rows.slice(k + 1).find((x) => x.stroke > r.stroke);
+    const strokeTo = Math.max(r.stroke + 1, next ? next.stroke : job.strokes.length);
+    const pieces = [...r.led].sort((a, b) => a.block - b.block || a.from - b.from);
+    pieces.push({ block: r.block, from: r.from, to: r.to });
+    for (const p of pieces.slice(0, -1)) starts.push({ block: p.block, from: p.from });
+    pieces.forEach((piece, i) => {
+      if (piece.block < block || piece.block > toBlock) return;
+      const a = Math.max(piece.from, piece.block === block ? from : 0);
+      const z = Math.min(piece.to, piece.block === toBlock ? to : Infinity);
+      if (z <= a) return;
+      const base = i === 0 ? piece.from : 0;
+      targets.push({ from: r.stroke, to: strokeTo, lo: a - base, hi: z >= piece.to ? WHOLE : z - base, row: i });
+    });
+  });
+  return { units, starts, targets };
 }
 
 /** The faces in force, newest first, with those ahead of the first stroke moved onto it. */

@@ -79,7 +79,7 @@ describe("faces on strokes", () => {
     edit(j, 1, 2, "dog");
     face(j, 1, 2, "b");
     const spans = faceSpans(j, 0);
-    expect(spans.get(0)).toEqual({ from: 4, to: 8 });
+    expect(spans.get(0)).toEqual({ from: 3, to: 7 });
     retext(j, 0, "hotdog");
     expect((j.doc as Doc).text).toBe("Cat hotdog sat");
     faceShift(j, 0, 4, 0, 3, spans);

@@ -38,7 +38,8 @@ export function strokeRows(job: Job, block: number): Rows {
   if (next) out.end = next.stroke;
   const plain = units.filter((u) => u.rider === undefined);
   for (const u of units) {
-    const start = u.fed ?? u.from + (u.gap ?? 0);
+    // Face offsets count from the start of the unit's output, its leading gap included, as the composer lays them.
+    const start = u.fed ?? u.from;
     const row: StrokeRow = { stroke: u.stroke, from: start, to: length };
     if ((u.led ?? []).some((p) => p.to > p.from)) row.above = true;
     if (u.rider !== undefined) {
@@ -51,8 +52,8 @@ export function strokeRows(job: Job, block: number): Rows {
     out.rows.push(row);
   }
   for (const r of out.riders.values()) {
-    const after = plain.find((u) => (u.fed ?? u.from + (u.gap ?? 0)) > r.from);
-    if (after) r.to = after.fed ?? after.from + (after.gap ?? 0);
+    const after = plain.find((u) => (u.fed ?? u.from) > r.from);
+    if (after) r.to = after.fed ?? after.from;
   }
   return out;
 }

@@ -1,6 +1,11 @@
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect, afterEach, beforeEach } from "vitest";
+import { edits, includeResolver, type EditEntry, type EditRecord } from "../doc/index.js";
+import { useEditSeams } from "./editseams.js";
 import { force } from "./editops.js";
-import { editOpened, joinOpened, openedAt, pastOpened, plainOf, splitOpened, written } from "./opened.js";
+import { addedSpace, editOpened, joinOpened, joinPicked, lineIncluded, openedAt, pastOpened, plainOf, splitIncluded, splitOpened, splitPicked, written } from "./opened.js";
+import type { Job } from "./job.js";
+import { recorderOf } from "./record.js";
+import { useIncludeUnits } from "./rebuild.js";
 import { typingJobs, texts } from "./typingfixture.js";
 
 const fx = typingJobs();
@@ -80,3 +85,61 @@ describe("opened pages", () => {
 });
 
 const pageRowsOf = (text: string): number => (text.match(/\{P(?: [^{}]*)?\}/g) ?? []).length;
+
+describe("include rows", () => {
+  const OATH = new Map([["oath", { paragraphs: [{ text: "I do swear" }, { text: "So help me" }] }]]);
+  beforeEach(() => useIncludeUnits(() => includeResolver(OATH)));
+  afterEach(() => useIncludeUnits(() => () => null));
+
+  /** "The cat sat" with the oath put in after the last stroke. */
+  function included(skip?: number): Job {
+    const j = fx.written("-T KAT SAT");
+    const rec = { from: 3, to: 3, text: "", include: "oath", ...(skip ? { skip } : {}) };
+    recorderOf(j).appendEdit(edits.edited(rec as unknown as EditRecord), 3);
+    return j;
+  }
+
+  it("splits an include paragraph by putting the line marker into its row, and adds a piece after it", () => {
+    const j = included();
+    expect(texts(j)).toEqual(["The cat sat", "I do swear", "So help me"]);
+    expect(splitIncluded(j, 2, 2)).toBe(true);
+    expect(j.editAt(0)!.rows).toEqual([null, "So\n help me"]);
+    expect(lineIncluded(j, 1, "Amen", false)).toBe(true);
+    expect(j.editAt(0)!.rows![0]).toBe("I do swear\nAmen");
+    expect(splitIncluded(j, 1, 99)).toBe(false);
+  });
+
+  it("answers null in a paragraph no include opens", () => {
+    const j = included();
+    expect(splitIncluded(j, 0, 2)).toBeNull();
+    expect(lineIncluded(j, 0, "x", true)).toBeNull();
+    expect(j.editAt(0)!.rows).toBeUndefined();
+  });
+
+  it("splits the first row of an include whose beginning the reporter wrote at the shown offset", () => {
+    const j = included(2);
+    const [first] = texts(j);
+    expect(first!.endsWith("do swear")).toBe(true);
+    const at = first!.indexOf("swear");
+    expect(splitPicked(j, 0, at)).toBe(true);
+    expect(j.editAt(0)!.rows![0]).toBe("do \nswear");
+    expect(splitPicked(j, 0, 1)).toBeNull();
+    expect(joinPicked(j, 0)).toBeNull();
+  });
+});
+
+describe("a space shown before an include's first row", () => {
+  afterEach(() => useEditSeams(null));
+
+  it.each([
+    ["no space shown", {}, "I do", null, false],
+    ["an include that skips nothing", {}, " I do", null, true],
+    ["library text not known", { skip: 2 }, " do", null, true],
+    ["library text without a blank after the skipped characters", { skip: 2 }, " do", "I do", true],
+    ["library text with its own blank after the skipped characters", { skip: 1 }, " do", "I do", false],
+  ])("%s: added by the composer is %s", (_name, extra, shown, library, added) => {
+    useEditSeams({ includeText: () => library });
+    const e = { n: 0, from: 3, to: 3, text: "", include: "oath", ...extra } as unknown as EditEntry;
+    expect(addedSpace(fx.written("-T"), e, shown)).toBe(added);
+  });
+});

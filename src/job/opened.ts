@@ -6,6 +6,7 @@
 import { Doc, inserts, openerEdit, openerRow, openerSub, type EditEntry } from "../doc/index.js";
 import { retext, rerow } from "./editops.js";
 import { gesturesOf } from "./gestures.js";
+import { LATER } from "./editseams.js";
 import type { Job } from "./job.js";
 
 /** The marker that parts the pieces of one include row. */
@@ -313,20 +314,31 @@ export function lineIncluded(job: Job, block: number, text: string, before: bool
 function pickedAt(job: Job, block: number, at: number): { e: EditEntry; from: number; to: number } | null {
   const doc = docOf(job);
   if (!doc) return null;
-  const rows = inserts(doc).filter((r) => r.block === block && r.from <= at && at <= r.to);
+  const all = inserts(doc);
+  const rows = all.filter((r) => r.block === block && r.from <= at && at <= r.to);
   rows.sort((x, y) => Number(job.editAt(y.n)?.include !== undefined) - Number(job.editAt(x.n)?.include !== undefined));
   for (const r of rows) {
     const e = job.editAt(r.n);
     if (!e || e.include === undefined || !skips(e) || r.para !== undefined) continue;
-    const first = inserts(doc).find((x) => x.n === r.n);
-    if (first !== r) continue;
+    // Only the include's first row: rows are fresh copies, so compare places.
+    const first = all.find((x) => x.n === r.n);
+    if (!first || first.block !== r.block || first.from !== r.from) continue;
     return { e, from: r.from, to: r.to };
   }
   return null;
 }
 
-/** Whether the shown piece starts with a space the composer added. */
-const addedSpace = (shown: string): boolean => shown.startsWith(" ");
+/**
+ * Whether the shown piece of an include's first row starts with a space the
+ * composer added: not when the library text after the skipped characters
+ * begins with white space of its own.
+ */
+export function addedSpace(job: Job, e: EditEntry, shown: string): boolean {
+  if (!shown.startsWith(" ")) return false;
+  if (!skips(e) || e.include === undefined) return true;
+  const own = LATER.includeText(job, e.include, 0);
+  return own === null || !/^\s/.test(own.slice(e.skip));
+}
 
 /** Splits inside the first row of an include whose beginning the reporter wrote. */
 export function splitPicked(job: Job, block: number, at: number): boolean | null {
@@ -335,7 +347,7 @@ export function splitPicked(job: Job, block: number, at: number): boolean | null
   const doc = docOf(job)!;
   let shown = doc.blocks[block]!.text.slice(hit.from, hit.to);
   let cut = at - hit.from;
-  if (addedSpace(shown)) {
+  if (addedSpace(job, hit.e, shown)) {
     shown = shown.slice(1);
     cut = Math.max(0, cut - 1);
   }
@@ -357,7 +369,7 @@ export function joinPicked(job: Job, block: number): boolean | null {
   const before = inserts(doc).find((r) => r.n === e.n && r.block === block - 1);
   if (!before) return null;
   let piece = doc.blocks[block - 1]!.text.slice(before.from, before.to);
-  if (addedSpace(piece)) piece = piece.slice(1);
+  if (addedSpace(job, e, piece)) piece = piece.slice(1);
   const own = e.rows?.[0];
   const list = typeof own === "string" ? own.split(LINE) : [piece, doc.blocks[block]!.text];
   list.splice(0, 2, piece + doc.blocks[block]!.text);

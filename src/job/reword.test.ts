@@ -41,6 +41,13 @@ describe("rewording an insertion", () => {
     expect(j.editAt(0)!.attach).toBe("prev");
   });
 
+  it("keeps the shown leading blank in front when the user types it with another blank", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 2, 2, "big ");
+    expect(rewordIn(j, 0, 8, "  bog ")).toBe(true);
+    expect(j.editAt(0)!.text).toBe("  bog ");
+  });
+
   it("answers false and writes nothing at an offset no insertion covers", () => {
     const j = fx.written("-T KAT SAT");
     edit(j, 2, 2, "big ");

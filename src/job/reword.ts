@@ -5,10 +5,10 @@
 // the user did). Also the small alignment and attachment rules that typing,
 // cutting, replacing and faces share.
 import { cutFields, isParaKind } from "../dict/index.js";
-import { Doc, insertionAt, inserts, placeOf, type EditEntry } from "../doc/index.js";
+import { Doc, headOf, insertionAt, inserts, placeOf, type EditEntry } from "../doc/index.js";
 import { retext, rerow, unedit, type RetextOptions } from "./editops.js";
 import type { Job } from "./job.js";
-import { editOpened, isPageEntry, subOf } from "./opened.js";
+import { addedSpace, editOpened, isPageEntry, subOf } from "./opened.js";
 import { LATER } from "./editseams.js";
 import { owed } from "./undo.js";
 
@@ -227,8 +227,10 @@ export function rewordIn(job: Job, block: number, at: number, text: string, step
   let shown = paraText.slice(span.from, span.to);
   let typed = text;
   const include = e.include !== undefined;
-  // The composer adds a space in front of an include that does not open its paragraph.
-  if (include && shown.startsWith(" ") && !(ins.row === 0 && span.from === 0)) {
+  // The composer adds a space in front of an include that does not open its paragraph
+  // (a first row whose library text after the skipped characters begins with a blank keeps it).
+  const composerSpace = ins.row === 0 ? addedSpace(job, e, shown) : shown.startsWith(" ");
+  if (include && composerSpace && !(ins.row === 0 && span.from === 0)) {
     shown = shown.slice(1);
     if (ins.row === 0 && typed.startsWith(" ")) typed = typed.slice(1);
   }
@@ -308,9 +310,15 @@ export function rewordIn(job: Job, block: number, at: number, text: string, step
         attach = "prev";
       }
     } else {
-      const between = WHITE.test(stored) && stored !== "" && !isWhite(first) && before !== undefined && !isWhite(before) && after !== undefined && !isWhite(after);
-      if (!(e.attach || between)) stored = "";
+      const blank = WHITE.test(stored) && stored !== "";
+      const between = blank && !isWhite(first) && before !== undefined && !isWhite(before) && after !== undefined && !isWhite(after);
+      const afterHead = blank && span.from === headOf(doc, span.block) && after !== undefined && !isWhite(after) && /^\s/.test(old);
+      if (!(e.attach || between || afterHead)) stored = "";
     }
+  } else if (ins.row === 0) {
+    // A blank the composer showed in front that the user typed again with more stays in front.
+    const lead = shown.charAt(0);
+    if (isWhite(lead) && lead !== "" && !storedRow.startsWith(lead) && typed.startsWith(lead) && /^\s/.test(stored)) stored = lead + stored;
   }
   if (
     step !== false &&

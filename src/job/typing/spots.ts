@@ -2,10 +2,10 @@
 // strokes that show it, or the typed insertion that holds it), and the one
 // write that replaces a spot's text. Every operation that changes words
 // locates its text here first.
-import { Doc, insertionAt, placeOf, reads, shows, strokesAt, unitMapNear, type EditEntry } from "../doc/index.js";
-import { edit, retext, type EditOptions } from "./editops.js";
-import type { Job } from "./job.js";
-import { aligned, entryRows, holdingPast, letGo, refielded, rewordIn, storedRows, takenSince } from "./reword.js";
+import { Doc, insertionAt, placeOf, reads, shows, strokesAt, unitMapNear, type EditEntry } from "../../doc/index.js";
+import { edit, retext, type EditOptions } from "../editops.js";
+import type { Job } from "../job.js";
+import { aligned, entryRows, holdingPast, letGo, refielded, rewordIn, storedRows, takenSince } from "../reword.js";
 
 /** A range shown by strokes, or a point between strokes. */
 export interface StrokeRunSpot {
@@ -55,7 +55,7 @@ export function pastEmptied(job: Job, stroke: number, end: number): number {
 }
 
 /** The latest live edit over exactly a run, as a spot's own edit is matched. */
-function ownEdit(job: Job, s: { from: number; to: number; part?: number; fromAt?: number; toAt?: number }): EditEntry | undefined {
+export function ownEdit(job: Job, s: { from: number; to: number; part?: number; fromAt?: number; toAt?: number }): EditEntry | undefined {
   const live = job.editsLive;
   for (let i = live.length - 1; i >= 0; i--) {
     const e = live[i]!;
@@ -88,7 +88,7 @@ function typedSpot(job: Job, doc: Doc, block: number, from: number, to: number):
 }
 
 /** Whether the rows of units starting inside [a, b) all lie in the paragraph and show nothing (and there is one). */
-function silentUnits(doc: Doc, block: number, a: number, b: number): boolean {
+export function silentUnits(doc: Doc, block: number, a: number, b: number): boolean {
   const rows = unitMapNear(doc, block, b).filter((r) => r.stroke >= a && r.stroke < b);
   if (!rows.length) return false;
   const text = doc.blocks[block]?.text ?? "";
@@ -129,8 +129,10 @@ export function spotIn(job: Job, block: number, from: number, to: number): Strok
       else if (spot.part === 0) {
         const own = [...job.editsRead].reverse().find((e) => !e.undone && !e.flat && e.from === spot.from && e.to === spot.to);
         const shownText = para.slice(spot.span.from, spot.span.to);
-        const marksOnly = !/[\p{L}\p{N}]/u.test(shownText);
-        if (own && own.part === undefined && !(marksOnly && !own.text.startsWith(shownText.trim().charAt(0)))) delete spot.part;
+        // A span of non-letters keeps its piece unless the record itself begins with them.
+        const bare = shownText.trim();
+        const nonLetters = bare !== "" && !/\p{L}/u.test(bare);
+        if (own && own.part === undefined && !(nonLetters && !own.text.trimStart().startsWith(bare))) delete spot.part;
       }
     }
   }
@@ -173,10 +175,16 @@ export function spotIn(job: Job, block: number, from: number, to: number): Strok
     const before = para.slice(0, span.from);
     if (before !== "" && before.trim() === "" && ((own && own.text.startsWith(before)) || (!own && spot.part !== undefined))) {
       span.from = 0;
-    } else if (own) {
-      const w = /^\s+/.exec(own.text)?.[0];
-      if (w && span.from >= w.length && para.slice(span.from - w.length, span.from) === w && from >= span.from && own.text.slice(w.length).toLowerCase() === shownText.toLowerCase()) {
-        span.from -= w.length;
+    } else {
+      // E: the spot's own edit, or else the latest edit in force over its head strokes only.
+      const e = own ?? [...live].reverse().find((x) => x.from === spot.from && x.to > x.from && x.to < spot.to);
+      const w = e ? /^\s+/.exec(e.text)?.[0] : undefined;
+      if (e && w && span.from >= w.length && para.slice(span.from - w.length, span.from) === w && from >= span.from) {
+        const rest = e.text.slice(w.length).toLowerCase();
+        const shown = shownText.toLowerCase();
+        const n = Math.min(rest.length, shown.length);
+        const same = own ? rest === shown : n >= 1 && span.from > w.length && rest.slice(0, n) === shown.slice(0, n);
+        if (same) span.from -= w.length;
       }
     }
     spot.text = para.slice(span.from, span.to);

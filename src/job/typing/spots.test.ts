@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { edit, retext } from "./editops.js";
-import { putIn, spotIn, wholeWord, pastEmptied, isTyped, type StrokeRunSpot } from "./typing.js";
-import { typingJobs, texts } from "./typingfixture.js";
+import { edit, retext } from "../editops.js";
+import { putIn, spotIn, wholeWord, pastEmptied, isTyped, type StrokeRunSpot } from "./spots.js";
+import { typingJobs, texts } from "../typingfixture.js";
 
 const fx = typingJobs();
 afterEach(() => fx.done());
@@ -48,6 +48,14 @@ describe("leading blanks of a spot", () => {
     const at = para.search(/\S/);
     expect(at).toBeGreaterThan(0);
     expect(spotIn(j, 0, at + 1, at + 2)).toMatchObject({ from: 0, to: 1, span: { from: 0 } });
+  });
+
+  it("widens back over the leading blanks an edit of the head strokes typed, when the run goes on past it", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 1, 2, "  cat");
+    const para = texts(j)[0]!;
+    const c = para.indexOf("c");
+    expect(spotIn(j, 0, c + 1, para.length)).toMatchObject({ from: 1, to: 3, span: { from: c - 2, to: para.length }, text: "  cat sat" });
   });
 });
 

@@ -1,0 +1,63 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { typingAnswers } from "./typing.js";
+import { undoAnswers } from "./handlers.js";
+import { writtenRig, type EditRig } from "./testframe.js";
+
+let rig: EditRig;
+afterEach(() => rig.done());
+const blocks = () => (rig.fx.session.job.doc as unknown as { blocks: { text: string }[] }).blocks.map((b) => b.text);
+const answers = () => ({ ...typingAnswers(), ...undoAnswers() });
+
+describe("typing requests", () => {
+  it("types a key with a text update and answers the caret", async () => {
+    rig = await writtenRig(answers());
+    const start = rig.sink.length;
+    expect(rig.ask("cat:type", 0, 11, 11, " now", false, false)).toEqual({ block: 0, at: 15 });
+    expect(blocks()).toEqual(["The cat sat now"]);
+    expect(rig.order().slice(start)).toEqual(["cat:update", "outputs", "answer"]);
+  });
+
+  it("sends nothing when the typing is refused", async () => {
+    rig = await writtenRig(answers());
+    const start = rig.sink.length;
+    expect(rig.ask("cat:type", 5, 0, 0, "x", false, false)).toBeNull();
+    expect(rig.order().slice(start)).toEqual(["answer"]);
+  });
+
+  it("glues two words over the space between them with a reload, and answers false where it cannot", async () => {
+    rig = await writtenRig(answers());
+    expect(rig.ask("cat:gluegap", 0, 7)).toBe(true);
+    expect(blocks()).toEqual(["The catsat"]);
+    expect(rig.order()).toContain("cat:reload");
+    const start = rig.sink.length;
+    expect(rig.ask("cat:gluegap", 0, 1)).toBe(false);
+    expect(rig.order().slice(start)).toEqual(["answer"]);
+  });
+
+  it("binds what a window command typed in pieces into one undo step", async () => {
+    rig = await writtenRig(answers());
+    const job = rig.fx.session.job;
+    const from = rig.ask("cat:typingfrom") as { since: number; strokes: number };
+    expect(from).toEqual({ since: job.records, strokes: job.strokes.length });
+    rig.ask("cat:type", 0, 11, 11, " one", false, false);
+    rig.ask("cat:typingfrom");
+    rig.ask("cat:type", 0, 0, 0, "Two ", false, false);
+    rig.ask("cat:bindtyping", from.since, from.strokes);
+    rig.ask("cat:undo", 0, 0);
+    expect(blocks()).toEqual(["The cat sat"]);
+  });
+
+  it("binds nothing after an undo came between", async () => {
+    rig = await writtenRig(answers());
+    const from = rig.ask("cat:typingfrom") as { since: number; strokes: number };
+    rig.ask("cat:type", 0, 11, 11, " one", false, false);
+    rig.ask("cat:typingfrom");
+    rig.ask("cat:type", 0, 0, 0, "Two ", false, false);
+    rig.ask("cat:undo", 0, 0);
+    const job = rig.fx.session.job;
+    const presses = [...job.presses];
+    rig.ask("cat:bindtyping", from.since, from.strokes);
+    expect([...job.presses]).toEqual(presses);
+    expect(blocks()).toEqual(["The cat sat one"]);
+  });
+});

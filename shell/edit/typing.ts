@@ -1,0 +1,65 @@
+// The typing requests of the main window: a key typed at the caret or over a
+// selection, the glue of two words over the space between them, and the
+// bracket a window command puts around typing several pieces.
+import { Doc, headOf, type TextSpot } from "../../src/doc/index.js";
+import { endRun, gesturesOf, glueGap, LATER, shifting, typeIn, type Job } from "../../src/job/index.js";
+import { EDIT } from "./state.js";
+import { editing, openSession, pushReload, pushText } from "./frame.js";
+
+type Answer = (from: unknown, ...args: any[]) => unknown;
+
+const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
+const text = (v: unknown): string => (typeof v === "string" ? v : "");
+
+/** Typing over a range that starts inside a paragraph's head and ends after it: a cut with the text typed in its place. */
+function typeAcrossHead(job: Job, block: number, at: number, to: number, typed: string, overtype: boolean, dropcap: boolean): TextSpot | null | undefined {
+  const doc = job.doc;
+  if (typed === "" || !(doc instanceof Doc)) return undefined;
+  const head = headOf(doc, block);
+  if (!(head > 0 && at < head && head < to)) return undefined;
+  const before = job.records;
+  const r = gesturesOf(job).inGesture(() => LATER.cutRun(job, block, at, block, to, typed, overtype, dropcap));
+  if (job.records !== before) pushReload();
+  return r === "typed" ? { block, at: at + typed.length } : null;
+}
+
+/** The handlers of the typing requests, by bridge entry name. */
+export function typingAnswers(): Record<string, Answer> {
+  return {
+    type: (_from, block: unknown, at: unknown, to: unknown, typed: unknown, overtype: unknown, dropcap: unknown): TextSpot | null => {
+      editing();
+      const session = openSession();
+      const b = whole(block, -1);
+      const a = whole(at, 0);
+      const z = whole(to, a);
+      const t = text(typed);
+      const o = overtype === true;
+      const d = dropcap === true;
+      const across = typeAcrossHead(session.job, b, a, z, t, o, d);
+      if (across !== undefined) return across;
+      const r = typeIn(session.job, b, a, z, t, o, d);
+      if (r) pushText(session);
+      return r;
+    },
+    glueGap: (_from, block: unknown, x: unknown): boolean => {
+      editing();
+      const session = openSession();
+      const b = whole(block, -1);
+      const r = gesturesOf(session.job).inGesture(() => shifting(session.job, b, () => glueGap(session.job, b, whole(x, -1))));
+      if (r) pushReload(session);
+      return r !== null;
+    },
+    typingFrom: (): { since: number; strokes: number } => {
+      const job = openSession().job;
+      endRun(job);
+      EDIT.typingMark = EDIT.undoCount;
+      return { since: job.records, strokes: job.strokes.length };
+    },
+    bindTyping: (_from, since: unknown, strokes: unknown): void => {
+      const job = openSession().job;
+      const s = whole(since, -1);
+      if (s < 0 || s >= job.records || whole(strokes, -1) !== job.strokes.length || EDIT.undoCount !== EDIT.typingMark) return;
+      gesturesOf(job).bindRun(s);
+    },
+  };
+}
