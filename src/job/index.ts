@@ -65,7 +65,9 @@ export {
 // Kept translations.
 export { KEPT, Kept, keptJoined, keptSection, readBlocks, type KeptBlock, type Asked, type Chooser } from "./kept.js";
 // Track changes: sittings, accepted edits and the mark of a tracked edit.
-export { TRACK, SLOTS, noTrack, readTrack, trackOn, editorOn, setTrack, editors, slotOf, whoAt, whoMade, isAccepted, markOf, accept, unaccept, type TrackState, type Sitting, type Accepted, type TrackedEdit } from "./track.js";
+export { TRACK, SLOTS, noTrack, readTrack, trackOn, editorOn, setTrack, editors, slotOf, whoAt, whoMade, isAccepted, markOf, accept, unaccept, changes as trackChanges, RUN_GAP, type TrackChange, type ChangedEdit, type TrackState, type Sitting, type Accepted, type TrackedEdit } from "./track.js";
+// The job's track changes: Job.track, setTrack, acceptChanges, unacceptChanges, rejectChanges and changes.
+export { trackOf, REJECT_PASSES } from "./tracking.js";
 export { overlay as globalOverlay, layered, scopedLayer, respellings, adoptable, listed } from "./global.js";
 export { handedBack } from "./handback.js";
 export { spread, NONE, type SpreadOptions } from "./spread.js";
