@@ -68,6 +68,23 @@ export { KEPT, Kept, keptJoined, keptSection, readBlocks, type KeptBlock, type A
 export { TRACK, SLOTS, noTrack, readTrack, trackOn, editorOn, setTrack, editors, slotOf, whoAt, whoMade, isAccepted, markOf, accept, unaccept, changes as trackChanges, RUN_GAP, type TrackChange, type ChangedEdit, type TrackState, type Sitting, type Accepted, type TrackedEdit } from "./track.js";
 // The job's track changes: Job.track, setTrack, acceptChanges, unacceptChanges, rejectChanges and changes.
 export { trackOf, REJECT_PASSES } from "./tracking.js";
+// Sharing one log between writers: record numbering, the three-way text merge, the host's landing and the guest's tail.
+export {
+  takes,
+  names,
+  slotted as takesSlot,
+  merged,
+  turnRecord,
+  RecordIndex,
+  Landing,
+  Tail,
+  type Counter,
+  type Named,
+  type Sent,
+  type Turned,
+  type HostRecord,
+  type TailWrite,
+} from "./rebase.js";
 export { overlay as globalOverlay, layered, scopedLayer, respellings, adoptable, listed } from "./global.js";
 export { handedBack } from "./handback.js";
 export { spread, NONE, type SpreadOptions } from "./spread.js";
