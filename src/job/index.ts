@@ -85,6 +85,9 @@ export {
   type HostRecord,
   type TailWrite,
 } from "./rebase.js";
+// New jobs out of existing ones: append, carve, and a job made again from its strokes.
+export { append, carve, rewrite, buildAside, joinNotices, Renumbering, JOIN_SETTINGS, type Mapper } from "./join.js";
+export { again, AGAIN_SETTINGS } from "./again.js";
 export { overlay as globalOverlay, layered, scopedLayer, respellings, adoptable, listed } from "./global.js";
 export { handedBack } from "./handback.js";
 export { spread, NONE, type SpreadOptions } from "./spread.js";
