@@ -90,9 +90,11 @@ export { append, carve, rewrite, buildAside, joinNotices, Renumbering, JOIN_SETT
 export { again, AGAIN_SETTINGS } from "./again.js";
 export { overlay as globalOverlay, layered, scopedLayer, respellings, adoptable, listed } from "./global.js";
 export { handedBack } from "./handback.js";
-export { spread, NONE, type SpreadOptions } from "./spread.js";
+export { spread, NONE, NAMED_MOST, namedKeys, shadows, type SpreadOptions } from "./spread.js";
 // Job definitions: defining, respelling, revoking and adopting.
-export { define, respell, unglobal, unglobalOnce, adopt, alsoFor, lookupView, type Extra, type Place } from "./defines.js";
+export { define, respell, unglobal, unglobalOnce, adopt, alsoFor, endingTags, lookupView, type Extra, type Place } from "./defines.js";
+// The job's dictionary look-ups (the Job's shadows, forms, alsoFor, spanning, defining, lastStrokes, look, outlines, written, asked).
+export { spanning, defining, lastStrokes, shadowsOf, wrote, lastOutlines, writtenFrom, useSuggestTools, LOOKBACK, type Spanning, type LastWords, type SuggestTools } from "./lookups.js";
 // Opening a job: replaying its log into tables and the Job itself.
 export {
   replayRecords,
