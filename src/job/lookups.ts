@@ -11,7 +11,8 @@ import { fix } from "../translate/index.js";
 import { alsoFor, endingTags, lookupView, type Extra } from "./defines.js";
 import type { FieldSpec } from "./field.js";
 import { asked } from "./fieldops.js";
-import { Job } from "./job.js";
+import type { Job } from "./job.js";
+import { addToJob } from "./jobparts.js";
 import { NONE, namedKeys, shadows, type SpreadOptions } from "./spread.js";
 import { outlineKind } from "./words.js";
 import type { Tag } from "../translate/index.js";
@@ -234,7 +235,7 @@ declare module "./job.js" {
   }
 }
 
-const methods: Record<string, (this: Job, ...args: never[]) => unknown> = {
+const methods = {
   shadows(this: Job, outline: string, keys: readonly string[]) {
     return shadowsOf(this, outline, keys);
   },
@@ -269,18 +270,11 @@ const methods: Record<string, (this: Job, ...args: never[]) => unknown> = {
     return writtenFrom(this, from);
   },
 };
-for (const [name, value] of Object.entries(methods)) Object.defineProperty(Job.prototype, name, { value, configurable: true, writable: true });
-Object.defineProperties(Job.prototype, {
-  endingTags: {
-    get(this: Job) {
-      return endingTags(this);
-    },
-    configurable: true,
+addToJob(methods, {
+  endingTags(this: Job) {
+    return endingTags(this);
   },
-  asked: {
-    get(this: Job) {
-      return asked(this);
-    },
-    configurable: true,
+  asked(this: Job) {
+    return asked(this);
   },
 });

@@ -21,15 +21,7 @@ const { Landing, Tail, merged, names, slotted, takes, RecordIndex } = await impo
 const TYPES: Record<string, number> = { edit: Type.EDIT, para: Type.PARA, mark: Type.MARK, index: Type.INDEX, divide: Type.DIVIDE, define: Type.DEFINE };
 const rec = (kind: string, body: object, t = 5): Uint8Array => encodeSized(t, TYPES[kind]!, jsonPayload(body));
 const bodyOf = (bytes: Uint8Array) => objectIn(decodeSized(bytes, 0));
-const cat = (...parts: Uint8Array[]): Uint8Array => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+const cat = (...parts: Uint8Array[]): Uint8Array => new Uint8Array(Buffer.concat(parts));
 const ins = (text: string) => rec("edit", { from: 0, to: 0, text });
 
 describe("record numbering tables", () => {

@@ -5,7 +5,7 @@ import { edit, retext } from "./editops.js";
 import { jobs, shown } from "./jobfixture.js";
 import { Job } from "./job.js";
 import { TRACK, changes, type ChangedEdit, type TrackState } from "./track.js";
-import "./tracking.js";
+import { REJECT_PASSES } from "./tracking.js";
 import { unreadable } from "../steno/index.js";
 
 let made: ReturnType<typeof jobs>;
@@ -109,6 +109,17 @@ describe("the job's track changes", () => {
     // The edit under "big pig" came back when it was taken back, and went too.
     expect(j.editsRead.map((e) => [e.text, e.undone === true])).toEqual([["cow", true], ["big pig", true], ["ran", true]]);
     expect(shown(j)).toBe("Cat dog sat");
+  });
+
+  it("stops a reject-all after fifty passes", () => {
+    const j = made.written(...Array.from({ length: 53 }, () => "KAT"));
+    j.setTrack(true, "ann");
+    // Each edit covers the one before it, so taking one back reveals the next.
+    for (let to = 1; to <= 53; to++) edit(j, 0, to, `w${to}`);
+    expect(j.changes.map((c) => c.now)).toEqual(["w53"]);
+    j.rejectChanges([j.changes[0]!.n]);
+    expect(j.editsRead.filter((e) => e.undone).length).toBe(REJECT_PASSES);
+    expect(j.changes.map((c) => c.now)).toEqual(["w3"]);
   });
 
   it("rejecting some edits makes one pass only", () => {

@@ -6,7 +6,8 @@ import { join } from "node:path";
 import { keepAside, writeWhole } from "../steno/index.js";
 import { unedit } from "./editops.js";
 import { gesturesOf } from "./gestures.js";
-import { Job } from "./job.js";
+import type { Job } from "./job.js";
+import { addToJob } from "./jobparts.js";
 import { recorderOf } from "./record.js";
 import { setTrackState, useTrackLoader } from "./rebuild.js";
 import { TRACK, accept, changes as trackChanges, noTrack, readTrack, setTrack as turned, unaccept, type TrackChange, type TrackState } from "./track.js";
@@ -126,45 +127,27 @@ declare module "./job.js" {
   }
 }
 
-Object.defineProperties(Job.prototype, {
-  track: {
-    get(this: Job) {
-      return trackOf(this);
-    },
-    configurable: true,
-  },
-  changes: {
-    get(this: Job) {
-      return changeList(this);
-    },
-    configurable: true,
-  },
-  setTrack: {
-    value(this: Job, on: boolean, editor: string) {
+addToJob(
+  {
+    setTrack(this: Job, on: boolean, editor: string) {
       setTracking(this, on, editor);
     },
-    configurable: true,
-    writable: true,
-  },
-  acceptChanges: {
-    value(this: Job, numbers: readonly number[]) {
+    acceptChanges(this: Job, numbers: readonly number[]) {
       acceptEdits(this, numbers, true);
     },
-    configurable: true,
-    writable: true,
-  },
-  unacceptChanges: {
-    value(this: Job, numbers: readonly number[]) {
+    unacceptChanges(this: Job, numbers: readonly number[]) {
       acceptEdits(this, numbers, false);
     },
-    configurable: true,
-    writable: true,
-  },
-  rejectChanges: {
-    value(this: Job, numbers: readonly number[]) {
+    rejectChanges(this: Job, numbers: readonly number[]) {
       rejectEdits(this, numbers);
     },
-    configurable: true,
-    writable: true,
   },
-});
+  {
+    track(this: Job) {
+      return trackOf(this);
+    },
+    changes(this: Job) {
+      return changeList(this);
+    },
+  },
+);
