@@ -152,6 +152,26 @@ describe("appending a job", () => {
   });
 });
 
+describe("appending a damaged or hostile job", () => {
+  it("carries what reads, a body that does not read as it stands, and leaves out one nested too deeply, telling so", () => {
+    fresh();
+    const a = written("a", 1);
+    const b = written("b", 2);
+    recorderOf(b).append("edit", new TextEncoder().encode("{not json"), false);
+    const deep = 100_000;
+    recorderOf(b).append("edit", new TextEncoder().encode(`{"from":0,"to":0,"text":"x","deep":${"[".repeat(deep)}${"]".repeat(deep)}}`), false);
+    rec(b, "edit", edits.edited({ from: 1, to: 1, text: "kept" }));
+    b.log.close();
+    // A torn tail of stray bytes after the last whole record.
+    writeFileSync(join(b.dir, "job.log"), new Uint8Array([...readFileSync(join(b.dir, "job.log")), 9, 9, 9]));
+    const to = join(folders.dir, "both");
+    const both = keep(append(a, b.dir, to, "both", stack));
+    expect(both.strokes).toHaveLength(3);
+    expect(both.tables.edits.map((e) => new TextDecoder().decode(e.payload))).toEqual(["{not json", '{"from":2,"to":2,"text":"kept"}']);
+    expect(joinNotices(to)).toEqual(["One record (edit) nests too deeply to be carried and was left out."]);
+  });
+});
+
 describe("making a job again", () => {
   it("keeps the strokes and their times only", () => {
     fresh();

@@ -317,6 +317,17 @@ export function joinNotices(dir: string): readonly string[] {
   return notices.get(dir) ?? [];
 }
 
+/** A rewrite, or null with a notice when a body nests too deeply to be walked. */
+function bounded(fn: () => Body | null, kind: string, told: string[]): Body | null {
+  try {
+    return fn();
+  } catch (err) {
+    if (!(err instanceof RangeError)) throw err;
+    told.push(`One record (${kind}) nests too deeply to be carried and was left out.`);
+    return null;
+  }
+}
+
 const sized = (r: LogRecord): r is SizedRecord => r.kind !== "stroke" && r.kind !== "seam";
 
 /** A new job holding the open job followed by another written in the same steno system. */
@@ -379,9 +390,9 @@ export function append(job: Job, other: string, dir: string, title: string, stac
         log.append(s.kind, s.t + L, s.payload);
         continue;
       }
-      const out = rewrite(s.kind, body, m);
+      const out = bounded(() => repicture(rewrite(s.kind, body, m), renamed) as Body | null, s.kind, told);
       second.take(counters, out !== null);
-      if (out) log.append(s.kind, s.t + L, jsonPayload(repicture(out, renamed) as Body));
+      if (out) log.append(s.kind, s.t + L, jsonPayload(out));
     }
     log.flush();
     const nm = made.manifest;
@@ -449,6 +460,7 @@ export function carve(job: Job, dir: string, title: string, from: number, to: nu
   if (!(from >= 0) || !(to > from)) throw new RangeError(`a section runs forwards: ${from} to ${to}`);
   job.log.flush();
   const s = from;
+  const told: string[] = [];
   buildAside(dir, (aside) => {
     const made = Job.create(aside, title, stack, theory);
     copyFolders(job.dir, aside);
@@ -499,7 +511,7 @@ export function carve(job: Job, dir: string, title: string, from: number, to: nu
       const body = objectIn(r.payload);
       const counters = countersFor(r.kind, r.payload, body);
       // A body that does not read cannot be placed in the section.
-      const out = body ? rewrite(r.kind, body, m) : null;
+      const out = body ? bounded(() => rewrite(r.kind, body, m), r.kind, told) : null;
       numbering.take(counters, out !== null);
       if (out) log.append(r.kind, t, jsonPayload(out));
     }
@@ -517,7 +529,7 @@ export function carve(job: Job, dir: string, title: string, from: number, to: nu
     timingOf(made).start(timingOf(job).startedAt + K);
     return made;
   });
-  notices.set(dir, []);
+  notices.set(dir, told);
   return Job.open(dir, stack, theory);
 }
 
