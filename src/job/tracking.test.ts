@@ -73,7 +73,12 @@ describe("the job's track changes", () => {
     j.setTrack(true, "ann");
     expect(statSync(trackFile(j)).mtimeMs).toBe(before);
     expect(mtime).toBeLessThanOrEqual(before);
+    j.log.close();
     const again = Job.open(j.dir, j.dict as never);
+    // The open sitting signs edits made after the reopen, before anything asked for the state.
+    again.by = "ann";
+    edit(again, 0, 1, "cow");
+    expect(again.editsRead[0]!.by).toBe("ann");
     expect(again.track.sittings).toHaveLength(1);
     again.log.close();
   });
