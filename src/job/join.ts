@@ -202,7 +202,8 @@ function rewriteEdit(b: Body, m: Mapper): boolean {
 /** The records of a job's log file, its older edits widened as opening does. */
 function readLog(dir: string, manifest: Manifest): LogRecord[] {
   const path = join(dir, LOG);
-  if (!existsSync(path)) return [];
+  // Only a plain file is read: a pipe or device in its place would never end.
+  if (!isFile(path)) return [];
   const records = [...walk(readFileSync(path))];
   const edits = records.filter((r) => r.kind === "edit") as SizedRecord[];
   if (edits.length) upgrade(structuredClone(manifest), { edits } as unknown as Replayed);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { edit, retext } from "./editops.js";
@@ -149,5 +150,14 @@ describe("the job's track changes", () => {
     expect(unreadable).toContain(aside);
     expect(fresh.track.sittings.map((s) => s.editor)).toEqual(["bo"]);
     fresh.log.close();
+  });
+
+  it.skipIf(process.platform === "win32")("never waits on a pipe in the track file's place", () => {
+    const j = made.written("KAT");
+    execFileSync("mkfifo", [trackFile(j)]);
+    expect(j.track).toEqual({ sittings: [] });
+    j.setTrack(true, "ann");
+    expect(j.track.sittings).toHaveLength(1);
+    expect(existsSync(join(j.dir, "track-unreadable.json"))).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The job's side of track changes: its state, read from the track file at
 // first use and kept; turning tracking on and off, accepting, withdrawing and
 // rejecting changes, and the change list over the job's live edits.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, lstatSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { keepAside, writeWhole } from "../steno/index.js";
 import { unedit } from "./editops.js";
@@ -38,7 +38,8 @@ export function trackOf(job: Job): TrackState {
   if (existsSync(path)) {
     let text: string | null = null;
     try {
-      text = readFileSync(path, "utf8");
+      // Only a plain file is read: a pipe in its place would never end.
+      text = lstatSync(path).isFile() ? readFileSync(path, "utf8") : null;
     } catch {
       text = null;
     }
