@@ -5,14 +5,13 @@
 // only through these functions; where the job does not offer one yet, the
 // answer is nothing, so the session sends no side results for it.
 import type { Doc, Block } from "../../src/doc/index.js";
-import { recorderOf, timingOf, type Job } from "../../src/job/index.js";
+import { recorderOf, timingOf, type Job, type Spanning } from "../../src/job/index.js";
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 
 /** Later look-ups of the job, each optional until it lands. */
 interface Later {
   caught?(from: number, options: Record<string, unknown>): Caught[];
-  written?(from: number): string[];
   commands?(): string[];
   prepared?(text: string): unknown[];
   flagsOf?(block: number): unknown[] | undefined;
@@ -79,8 +78,9 @@ export function caughtSince(job: Job, from: number, options: Record<string, unkn
   return later(job).caught?.(from, options) ?? [];
 }
 
+/** The outline of every settled unit from a unit index on. */
 export function writtenSince(job: Job, from: number): string[] {
-  return later(job).written?.(from) ?? [];
+  return job.written(from);
 }
 
 export function commandsRun(job: Job): string[] {
@@ -109,10 +109,9 @@ export function notesOf(job: Job, block: number): unknown[] | undefined {
   return later(job).notesOf?.(block);
 }
 
-/** The job's span of a live range (its look-ups), or null. */
-export function spanning(job: Job, from: number, to: number): unknown {
-  const f = (job as unknown as { spanning?: (from: number, to: number) => unknown }).spanning;
-  return typeof f === "function" ? f.call(job, from, to) : null;
+/** What the live strokes from..to write, with what the dictionaries say of them; null without a transcript. */
+export function spanning(job: Job, from: number, to: number, spelledBack = false): Spanning | null {
+  return job.spanning(from, to, spelledBack);
 }
 
 /** The job's stamp settings. */

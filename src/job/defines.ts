@@ -9,7 +9,9 @@ import type { Job } from "./job.js";
 import { recorderOf } from "./record.js";
 import { edit } from "./editops.js";
 import { NONE, spread, type SpreadOptions } from "./spread.js";
-import { wordsFor } from "./words.js";
+import { measuredEndings, wordsFor } from "./words.js";
+import { currentSystem, parseOutline } from "../steno/index.js";
+import { TAGS, type Tag } from "../translate/index.js";
 
 export type Extra = { steno: string; text: string; into?: string };
 /** Where a definition holds: the whole job (null), from a live stroke on, at that stroke only, or its section. */
@@ -62,10 +64,30 @@ function scopeOf(job: Job, place: Place): { at?: number; till?: number } {
   return { at: stroke };
 }
 
-/** The also-outlines a definition would get from the options. */
+/** The ending tags of the job's theory tables, else the shipped ones. */
+export function endingTags(job: Job): readonly Tag[] {
+  const own = (job.theoryTables as { tags?: unknown } | null)?.tags;
+  return Array.isArray(own) && own.length ? (own as Tag[]) : TAGS;
+}
+
+/** The options completed for the job: another system's tags measured from the stack, English ones from the theory tables. */
+function completed(job: Job, options: SpreadOptions): SpreadOptions {
+  if (options.tags) return options;
+  if (currentSystem()) {
+    const tags: Tag[] = measuredEndings(job.dict as object).map((e) => ({ sfx: e.sfx, key: e.key, name: e.name }));
+    return { ...options, tags };
+  }
+  const own = (job.theoryTables as { tags?: unknown } | null)?.tags;
+  return Array.isArray(own) && own.length ? { ...options, tags: own as Tag[] } : options;
+}
+
+/** The also-outlines a definition would get: none for an outline that does not parse or a blank text. */
 export function alsoFor(job: Job, entry: { steno: string; text: string }, options: SpreadOptions): Extra[] {
+  const steno = String(entry.steno).trim().toUpperCase();
+  const text = String(entry.text).trim();
+  if (!parseOutline(steno)?.length || !text) return [];
   if (!options.endings && !options.normalize && !options.misstrokes) return [];
-  return spread(entry, lookupView(job), wordsFor(job.dict as object), options);
+  return spread({ steno, text }, lookupView(job), wordsFor(job.dict as object), completed(job, options));
 }
 
 /** Records an entry definition; answers the entry followed by its also-outlines. */

@@ -65,12 +65,36 @@ export {
 // Kept translations.
 export { KEPT, Kept, keptJoined, keptSection, readBlocks, type KeptBlock, type Asked, type Chooser } from "./kept.js";
 // Track changes: sittings, accepted edits and the mark of a tracked edit.
-export { TRACK, SLOTS, noTrack, readTrack, trackOn, editorOn, setTrack, editors, slotOf, whoAt, whoMade, isAccepted, markOf, accept, unaccept, type TrackState, type Sitting, type Accepted, type TrackedEdit } from "./track.js";
+export { TRACK, SLOTS, noTrack, readTrack, trackOn, editorOn, setTrack, editors, slotOf, whoAt, whoMade, isAccepted, markOf, accept, unaccept, changes as trackChanges, RUN_GAP, type TrackChange, type ChangedEdit, type TrackState, type Sitting, type Accepted, type TrackedEdit } from "./track.js";
+// The job's track changes: Job.track, setTrack, acceptChanges, unacceptChanges, rejectChanges and changes.
+export { trackOf, REJECT_PASSES } from "./tracking.js";
+// Sharing one log between writers: record numbering, the three-way text merge, the host's landing and the guest's tail.
+export {
+  takes,
+  names,
+  slotted as takesSlot,
+  merged,
+  turnRecord,
+  RecordIndex,
+  Landing,
+  Tail,
+  type Counter,
+  type Named,
+  type Sent,
+  type Turned,
+  type HostRecord,
+  type TailWrite,
+} from "./rebase.js";
+// New jobs out of existing ones: append, carve, and a job made again from its strokes.
+export { append, carve, rewrite, buildAside, joinNotices, Renumbering, JOIN_SETTINGS, type Mapper } from "./join.js";
+export { again, AGAIN_SETTINGS } from "./again.js";
 export { overlay as globalOverlay, layered, scopedLayer, respellings, adoptable, listed } from "./global.js";
 export { handedBack } from "./handback.js";
-export { spread, NONE, type SpreadOptions } from "./spread.js";
+export { spread, NONE, NAMED_MOST, namedKeys, shadows, type SpreadOptions } from "./spread.js";
 // Job definitions: defining, respelling, revoking and adopting.
-export { define, respell, unglobal, unglobalOnce, adopt, alsoFor, lookupView, type Extra, type Place } from "./defines.js";
+export { define, respell, unglobal, unglobalOnce, adopt, alsoFor, endingTags, lookupView, type Extra, type Place } from "./defines.js";
+// The job's dictionary look-ups (the Job's shadows, forms, alsoFor, spanning, defining, lastStrokes, look, outlines, written, asked).
+export { spanning, defining, lastStrokes, shadowsOf, wrote, lastOutlines, writtenFrom, useSuggestTools, LOOKBACK, type Spanning, type LastWords, type SuggestTools } from "./lookups.js";
 // Opening a job: replaying its log into tables and the Job itself.
 export {
   replayRecords,

@@ -41,9 +41,16 @@ export function setTrackState(job: Job, state: TrackState | null): void {
   else tracks.delete(job);
 }
 
-/** The job's track changes state, when one was handed in. */
+let trackLoader: ((job: Job) => TrackState) | null = null;
+
+/** Sets how a job's track state is read the first time it is asked for and none was handed in. */
+export function useTrackLoader(fn: ((job: Job) => TrackState) | null): void {
+  trackLoader = fn;
+}
+
+/** The job's track changes state: the one handed in, else the loader's. */
 export function trackStateOf(job: Job): TrackState | undefined {
-  return tracks.get(job);
+  return tracks.get(job) ?? trackLoader?.(job);
 }
 
 const lower = (s: string) => s.toLowerCase();
@@ -94,7 +101,7 @@ export function overlayOf(job: Job, plain: Doc): AppliedOverlay | null {
     job.views.editVerdicts = [];
     return null;
   }
-  const track = tracks.get(job);
+  const track = trackStateOf(job);
   const list = track && track.sittings.length ? editors(track, live) : null;
   const tracked = track && list ? (e: EditEntry) => markOf(track, e, list) : undefined;
   const applied = resolve(plain, live, includeUnits(job), tracked);

@@ -3,7 +3,7 @@
 // neighbours, each only where the job's reading has no entry yet.
 import { splitNote, withNote, type DictView } from "../dict/index.js";
 import type { Speller } from "../spell/index.js";
-import { currentSystem, packKey, parseOutline, showOutline, type Outline, type PackedKey } from "../steno/index.js";
+import { currentSystem, packKey, parseOutline, parseStroke, showOutline, type Outline, type PackedKey, type Stroke } from "../steno/index.js";
 import { TAGS, neighbors, normalized, rootOf, spell, type Table, type Tag } from "../translate/index.js";
 
 /** What a spread adds: ending forms, normalisation variants, misstroke neighbours. */
@@ -72,4 +72,51 @@ export function spread(entry: { steno: string; text: string }, view: DictView, w
     });
   }
   return out;
+}
+
+/** The most keys that may be named for shadows, over all strokes together. */
+export const NAMED_MOST = 7;
+
+/** The key masks named for each stroke (blank or unreadable texts name none); null when more than NAMED_MOST keys are named. */
+export function namedKeys(texts: readonly string[]): Stroke[] | null {
+  const out: Stroke[] = [];
+  let count = 0;
+  for (const t of texts) {
+    const text = typeof t === "string" ? t.trim().toUpperCase() : "";
+    const mask = text ? (parseStroke(text) ?? 0) : 0;
+    out.push(mask);
+    count += bitCount(mask);
+    if (count > NAMED_MOST) return null;
+  }
+  return out;
+}
+
+function bitCount(mask: number): number {
+  let n = 0;
+  for (let m = mask >>> 0; m; m &= m - 1) n++;
+  return n;
+}
+
+/** The outlines that hitting or missing any named keys would write, fewest changes first; none that empties a stroke. */
+export function shadows(outline: readonly Stroke[], named: readonly Stroke[]): Stroke[][] {
+  const pairs: [number, number][] = [];
+  named.forEach((mask, i) => {
+    if (i >= outline.length) return;
+    for (let bit = 0; bit < 32; bit++) if ((mask >>> bit) & 1) pairs.push([i, (1 << bit) >>> 0]);
+  });
+  if (pairs.length === 0 || pairs.length > NAMED_MOST) return [];
+  const kept: { o: Stroke[]; flips: number }[] = [];
+  for (let set = 1; set < 1 << pairs.length; set++) {
+    const o = [...outline];
+    let flips = 0;
+    pairs.forEach(([i, bit], k) => {
+      if ((set >>> k) & 1) {
+        o[i] = (o[i]! ^ bit) >>> 0;
+        flips++;
+      }
+    });
+    if (o.every((s) => s !== 0)) kept.push({ o, flips });
+  }
+  // A stable sort keeps the order of the subsets among equal counts.
+  return kept.sort((a, b) => a.flips - b.flips).map((k) => k.o);
 }

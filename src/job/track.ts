@@ -141,3 +141,67 @@ export function accept(state: TrackState, edits: readonly TrackedEdit[], numbers
 export function unaccept(state: TrackState, numbers: readonly number[]): TrackState {
   return { sittings: state.sittings, accepted: (state.accepted ?? []).filter((a) => !numbers.includes(a.n)) };
 }
+
+/** The longest pause between two insertions that still merge into one change. */
+export const RUN_GAP = 30_000;
+
+/** The edit fields the change list reads. */
+export type ChangedEdit = TrackedEdit & Pick<EditEntry, "from" | "to" | "text" | "include" | "was">;
+
+/** One change of the change list. */
+export interface TrackChange {
+  n: number;
+  ns: number[];
+  editor: string;
+  slot: number;
+  kind: "insert" | "delete" | "replace";
+  was: string;
+  now: string;
+  from: number;
+  to: number;
+  t: number;
+}
+
+const NO_BLANK_BEFORE = /^[\s.,?!;:]/;
+
+/** The change list over the job's edits, in the job's order: tracked, unaccepted edits, runs of insertions merged. */
+export function changes(state: TrackState, edits: readonly ChangedEdit[]): TrackChange[] {
+  if (state.sittings.length === 0) return [];
+  const list = editors(state, edits);
+  const made: { change: TrackChange; at: number }[] = [];
+  edits.forEach((e, at) => {
+    const editor = whoMade(state, e);
+    if (editor === null || isAccepted(state, e)) return;
+    const kind = e.from === e.to ? "insert" : e.text.trim() === "" ? "delete" : "replace";
+    const now = typeof e.include === "string" ? `[${e.include}]` : e.text;
+    made.push({ change: { n: e.n, ns: [e.n], editor, slot: slotOf(list, editor), kind, was: e.was ?? "", now, from: e.from, to: e.to, t: timeOf(e) }, at });
+  });
+  // A stable sort keeps the edits' order among equal times.
+  made.sort((a, b) => a.change.t - b.change.t);
+  // `t` is the time of the last edit merged in, which the next insertion must follow within the gap.
+  const out: { change: TrackChange; at: number; t: number }[] = [];
+  for (const m of made) {
+    const last = out[out.length - 1];
+    const c = m.change;
+    const e = edits[m.at]!;
+    if (
+      last &&
+      last.change.kind === "insert" &&
+      c.kind === "insert" &&
+      last.change.editor === c.editor &&
+      last.change.from === c.from &&
+      m.at === last.at + 1 &&
+      c.n === last.change.ns[last.change.ns.length - 1]! + 1 &&
+      e.t - last.t < RUN_GAP
+    ) {
+      const glue = /\s$/.test(last.change.now) || NO_BLANK_BEFORE.test(c.now) ? "" : " ";
+      last.change.now += glue + c.now;
+      last.change.ns.push(c.n);
+      last.at = m.at;
+      last.t = c.t;
+      continue;
+    }
+    out.push({ change: c, at: m.at, t: c.t });
+  }
+  return out.map((o) => o.change);
+}
