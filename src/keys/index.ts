@@ -1,4 +1,6 @@
-// Operations, keymaps and macros: key names and chords.
+// Operations, keymaps and macros: the operation catalogue and its labels, key
+// names and chords, macros and the recorder, context choices, the Action Log
+// list and the scan kinds.
 export {
   KEYS,
   MODS,
@@ -12,4 +14,8 @@ export {
   type Mod,
 } from "./keynames.js";
 export { refers, splitRun, macroNamed, type MacroRecord, type MacroStep } from "./macros.js";
-export { operation, type OperationEntry, type OperationTag, type ArgumentKind, type OperationAble } from "./operations.js";
+export {
+  ALL_OPERATIONS, OPERATIONS, PULLED, operation, moves, liveSafe, alone, buildCatalogue, processFlags,
+  type OperationEntry, type OperationTag, type ArgumentKind, type OperationAble, type Catalogue, type CatalogueFlags,
+} from "./operations.js";
+export { BARCAP, says, ownName, nameOps, cutBar, onBar, search, rank } from "./labels.js";
