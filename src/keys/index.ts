@@ -22,7 +22,13 @@ export {
   type KeyRecord,
   type Mod,
 } from "./keynames.js";
-export { refers, splitRun, macroNamed, type MacroRecord, type MacroStep } from "./macros.js";
+export {
+  CATEGORIES, CATEGORY_BY_NAME, MACRO_EXT, RETIRED_DEFINES, sane, validStep, macro, macros, retiredMacro, categoryOf, stem, naming,
+  labelTaken, labelling, added, macroNamed, ref, refers, splitRun, stepOp, risky, written, writtenAll, read, readAll, filename,
+  type MacroRecord, type MacroStep, type MacroCategory, type RetiredDefine,
+} from "./macros.js";
+export { DEFAULT_MACROS } from "./shipped.js";
+export { Recorder, MOST } from "./recorder.js";
 export {
   ALL_OPERATIONS, OPERATIONS, PULLED, operation, moves, liveSafe, alone, buildCatalogue, processFlags,
   type OperationEntry, type OperationTag, type ArgumentKind, type OperationAble, type Catalogue, type CatalogueFlags,
