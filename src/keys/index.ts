@@ -34,3 +34,9 @@ export {
   type OperationEntry, type OperationTag, type ArgumentKind, type OperationAble, type Catalogue, type CatalogueFlags,
 } from "./operations.js";
 export { BARCAP, says, ownName, nameOps, cutBar, onBar, search, rank } from "./labels.js";
+export { NOWHERE, ROOM, CONTEXTS, able, contextAt, listsAt, choices, type ContextSnapshot, type PinLists } from "./choices.js";
+export {
+  Doings, firedSays, noteCommandDone, useCommandNotes, recordingSays, LIGHT_MOST, LIGHT_MS, HEAVY_MOST,
+  type CommandSource, type ActionEntry, type CommandNotes, type LoggedSwitch,
+} from "./actions.js";
+export { SCAN_KINDS, stops, stopList, type ScanKind } from "./scanstop.js";
