@@ -9,6 +9,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { writeWhole } from "../../src/steno/index.js";
 import type { PageSlot } from "./server.js";
 import type { Rect } from "./displays.js";
+import { keyEventParams, type KeyPress } from "./keypress.js";
 
 export interface WindowOptions {
   /** Name of the page (registered with the server) the window shows. */
@@ -567,6 +568,12 @@ export class DeskWindow extends EventEmitter {
       case "char":
         return page.keyboard.insertText(ev.text);
     }
+  }
+
+  /** Presses one key event with its modifiers into the page as the platform's own input; a key no rule names is skipped. */
+  async pressKey(ev: KeyPress): Promise<void> {
+    const params = keyEventParams(ev);
+    if (params) await this.need().cdp.send("Input.dispatchKeyEvent", params);
   }
 
   /** Waits until the page has painted a frame (two animation frames), or the time is up. */

@@ -79,3 +79,6 @@ export {
   startUpdates, stopUpdates, checkUpdates, rollBack, updatesAtQuit, updateAnswers, mustStepAside, installerUpdater, updateState, TICK_MS, CHECK_MS,
   type InstallerUpdater,
 } from "./updates.js";
+export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacros, MACRO_FILES, MACRO_FILE_MOST } from "./macros.js";
+export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
+export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
