@@ -24,6 +24,15 @@ describe("the catalogue's invariants", () => {
     expect(short.filter((e) => e.says.length <= 14)).toHaveLength(12);
   });
 
+  it("gives 467 entries search words of lower-case words, the aliases among them", () => {
+    const also = ALL_OPERATIONS.filter((e) => e.also !== undefined);
+    expect(also).toHaveLength(467);
+    expect(also.every((e) => e.also!.trim() === e.also && !/\s{2}/.test(e.also!) && e.also! !== "")).toBe(true);
+    expect(operation("catscan")!.also!.split(" ")).toContain("drain");
+    expect(operation("infobar")!.also!.split(" ")).toContain("automagic");
+    expect(operation("appendend")!.also).toBe("vim A insert at the end of the line");
+  });
+
   it("has the field tallies, groups and tag combinations it is made of", () => {
     expect(tally(ALL_OPERATIONS, (e) => e.group)).toEqual({
       File: 26, View: 86, Edit: 125, Dictionary: 37, Paragraph: 27, Realtime: 58, "Go to": 82,
