@@ -130,6 +130,24 @@ describe("noteCommandDone", () => {
     expect(noteCommandDone("bold", key("Ctrl+B"), undefined)).toMatchObject({ says: "Bold", idle: false });
     expect(w.nudges).toEqual([]);
   });
+
+  it("words a command from its phrase and argument, and leaves an ignored one out of the log but not the recording", () => {
+    const { doings } = clocked();
+    const recorder = new Recorder();
+    useCommandNotes({
+      doings,
+      recorder,
+      actionPhrases: (op) => (op === "bold" ? "Bold" : null),
+      actionWording: (op, arg, base) => (op === "punct" ? `${base} ${arg}` : null),
+      ignored: (op) => op === "nextword",
+      stopRecordingKey: () => "F9",
+    });
+    recorder.start();
+    noteCommandDone("punct", key("P"), undefined, ",");
+    noteCommandDone("nextword", key("Ctrl+Right"), undefined);
+    expect(doings.list.map((e) => e.says)).toEqual(["Punctuation ,"]);
+    expect(recorder.steps.map((s) => s.op)).toEqual(["punct", "nextword"]);
+  });
 });
 
 describe("scan kinds", () => {

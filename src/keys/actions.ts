@@ -150,8 +150,10 @@ export interface CommandNotes {
   standing(text: string): void;
   /** The Action Log's ignored list. */
   ignored(op: string): boolean;
-  /** The Action Log wording of an operation with its argument, from the phrase table; null for none. */
-  actionWording(op: string, arg: string): string | null;
+  /** The Action Log phrase table's line of an operation; null for none. */
+  actionPhrases(op: string): string | null;
+  /** The Action Log line of an operation with its argument, from its base phrase; null for none. */
+  actionWording(op: string, arg: string, base: string): string | null;
   /** Shows an entry in the nudge popup. */
   showNudge(entry: ActionEntry): void;
   /** Whether the Action Log panel is open. */
@@ -161,10 +163,12 @@ export interface CommandNotes {
 }
 
 /*
- * Until the command runner, the side panels and the keymap key look-ups are
- * built, these seams answer nothing: no switch is known, no notice or nudge
- * shows, nothing is ignored, no phrase words a command and no key stops a
- * recording. The window hands in its own through `useCommandNotes`.
+ * Until the command runner (its toggle table and standing notice), the Action
+ * Log panel (its ignored list, phrase table and wording), the nudge popup and
+ * the keymap's key look-ups are built, these seams answer nothing: no switch
+ * is known, no notice or nudge shows, nothing is ignored, no phrase words a
+ * command and no key stops a recording. The window hands in its own through
+ * `useCommandNotes`; until it does, `noteCommandDone` notes nothing.
  */
 let notes: CommandNotes | null = null;
 
@@ -174,6 +178,7 @@ export function useCommandNotes(given: Partial<CommandNotes> & Pick<CommandNotes
     toggleOf: () => null,
     standing: () => {},
     ignored: () => false,
+    actionPhrases: () => null,
     actionWording: () => null,
     showNudge: () => {},
     logOpen: () => false,
@@ -227,5 +232,6 @@ export function noteCommandDone(op: string, fired: CommandSource, before: boolea
   }
   feed(n, op, fired, arg);
   if (n.ignored(op)) return null;
-  return n.doings.add({ op, fired, says: n.actionWording(op, arg) ?? says(op), state: false, idle });
+  const base = n.actionPhrases(op) ?? says(op);
+  return n.doings.add({ op, fired, says: n.actionWording(op, arg, base) ?? base, state: false, idle });
 }
