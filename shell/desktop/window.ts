@@ -9,6 +9,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { writeWhole } from "../../src/steno/index.js";
 import type { PageSlot } from "./server.js";
 import type { Rect } from "./displays.js";
+import { keyEventParams, type KeyPress } from "./keypress.js";
 
 export interface WindowOptions {
   /** Name of the page (registered with the server) the window shows. */
@@ -58,41 +59,8 @@ export type InputEvent =
 /** A modifier held with a key. */
 export type KeyModifier = "control" | "shift" | "alt" | "meta";
 
-/**
- * A key event with the modifiers held: a key's press or release by its key
- * code ("A", "5", "Up", "Space", "Enter", "F5" …), or the character it types.
- */
-export interface KeyEvent {
-  type: "keyDown" | "keyUp" | "char";
-  keyCode: string;
-  modifiers?: readonly KeyModifier[];
-}
-
-const MODIFIER_BITS: Readonly<Record<KeyModifier, number>> = { alt: 1, control: 2, meta: 4, shift: 8 };
-
-/** Named keys: the DOM key, its code and its Windows virtual key code. */
-const NAMED_KEYS: Readonly<Record<string, readonly [key: string, code: string, vk: number]>> = {
-  Up: ["ArrowUp", "ArrowUp", 38], Down: ["ArrowDown", "ArrowDown", 40], Left: ["ArrowLeft", "ArrowLeft", 37], Right: ["ArrowRight", "ArrowRight", 39],
-  Space: [" ", "Space", 32], Enter: ["Enter", "Enter", 13], Tab: ["Tab", "Tab", 9], Backspace: ["Backspace", "Backspace", 8],
-  Delete: ["Delete", "Delete", 46], Insert: ["Insert", "Insert", 45], Home: ["Home", "Home", 36], End: ["End", "End", 35],
-  PageUp: ["PageUp", "PageUp", 33], PageDown: ["PageDown", "PageDown", 34], Escape: ["Escape", "Escape", 27],
-  Shift: ["Shift", "ShiftLeft", 16], Control: ["Control", "ControlLeft", 17], Alt: ["Alt", "AltLeft", 18], Meta: ["Meta", "MetaLeft", 91],
-};
-
-/** The DevTools protocol's `Input.dispatchKeyEvent` parameters of a key event. */
-export function keyEventParams(ev: KeyEvent): Record<string, unknown> {
-  const modifiers = (ev.modifiers ?? []).reduce((m, k) => m | (MODIFIER_BITS[k] ?? 0), 0);
-  if (ev.type === "char") return { type: "char", modifiers, key: ev.keyCode, text: ev.keyCode, unmodifiedText: ev.keyCode };
-  const shift = (modifiers & MODIFIER_BITS.shift) !== 0;
-  const code = ev.keyCode;
-  let dom: readonly [string, string, number];
-  if (/^[A-Za-z]$/.test(code)) dom = [shift ? code.toUpperCase() : code.toLowerCase(), `Key${code.toUpperCase()}`, code.toUpperCase().charCodeAt(0)];
-  else if (/^[0-9]$/.test(code)) dom = [code, `Digit${code}`, code.charCodeAt(0)];
-  else if (/^F([1-9]|1[0-9]|2[0-4])$/.test(code)) dom = [code, code, 111 + Number(code.slice(1))];
-  else dom = NAMED_KEYS[code] ?? [code, code, 0];
-  const [key, domCode, vk] = dom;
-  return { type: ev.type === "keyDown" ? "rawKeyDown" : "keyUp", modifiers, key, code: domCode, windowsVirtualKeyCode: vk, nativeVirtualKeyCode: vk };
-}
+/** A key event with the modifiers held, pressed as the platform's own input. */
+export type KeyEvent = KeyPress;
 
 export interface PdfOptions {
   landscape?: boolean;
@@ -596,7 +564,11 @@ export class DeskWindow extends EventEmitter {
   async input(ev: InputEvent): Promise<void> {
     const { page, cdp } = this.need();
     // Key events with modifiers go to the protocol as they are.
-    if ("keyCode" in ev) return void (await cdp.send("Input.dispatchKeyEvent", keyEventParams(ev) as never));
+    if ("keyCode" in ev) {
+      const params = keyEventParams(ev);
+      if (params) await cdp.send("Input.dispatchKeyEvent", params as never);
+      return;
+    }
     switch (ev.type) {
       case "mouseMove":
         return page.mouse.move(ev.x, ev.y);
@@ -616,6 +588,12 @@ export class DeskWindow extends EventEmitter {
       case "char":
         return page.keyboard.insertText(ev.text);
     }
+  }
+
+  /** Presses one key event with its modifiers into the page as the platform's own input; a key no rule names is skipped. */
+  async pressKey(ev: KeyPress): Promise<void> {
+    const params = keyEventParams(ev);
+    if (params) await this.need().cdp.send("Input.dispatchKeyEvent", params);
   }
 
   /** Waits until the page has painted a frame (two animation frames), or the time is up. */

@@ -85,3 +85,6 @@ export {
   boardPlacement, saveBoardPlacement, centredOnMain, menuPlace, boardHeight, boardAnswers, boardWindow, useBoard, inTurn, BOARD_FILE, BOARD_SIZE, MENU_SIZE, WATCH_MS,
   type BoardPlacement, type BoardHow, type BoardDesk,
 } from "./board.js";
+export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacros, MACRO_FILES, MACRO_FILE_MOST } from "./macros.js";
+export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
+export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";

@@ -34,6 +34,9 @@ import { sourceAnswers } from "./sources.js";
 import { turnAnswers } from "./turns.js";
 import { virtualAnswers } from "./virtual.js";
 import { writerAnswers } from "./writers.js";
+import { macroAnswers } from "./macros.js";
+import { keySentAnswers } from "./keysent.js";
+import { scanStopAnswers } from "./scanstops.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
 import { vcardAnswers } from "./vcards.js";
@@ -113,6 +116,9 @@ export function serviceAnswers(): Answers {
     ...vcardAnswers(),
     ...speechAnswers(),
     ...boardAnswers(),
+    ...macroAnswers(),
+    ...keySentAnswers(),
+    ...scanStopAnswers(),
   };
 }
 

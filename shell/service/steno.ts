@@ -7,6 +7,7 @@ import { basename, extname, join, resolve } from "node:path";
 import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
 import { readManifest, userName } from "../../src/job/index.js";
 import type { MacroRecord } from "../../src/keys/index.js";
+import { storedMacros } from "./macros.js";
 import {
   LAYOUT_FILE, PLOVER_SYSTEMS, SYSTEMS, autoLayout, isPlainObject, layoutSystem, outlineKey, readLayout, readRecord, showOutline,
   systemFolder, unpackKey, useSystem, writeWhole, type KeyLayout, type StenoSystem,
@@ -107,13 +108,9 @@ export function englishLists(): boolean {
   return steno.system === null && settingsOf().spellenglish !== false;
 }
 
-/** The macros shipped with the program; none are shipped until the macro catalogue is. */
-const SHIPPED_MACROS: readonly MacroRecord[] = [];
-
-/** The macros that waking entries may run: the setting, else the shipped ones. */
+/** The macros that waking entries may run: the ones `cat:macros` answers. */
 function currentMacros(): readonly MacroRecord[] {
-  const own = settingsOf().macros;
-  return Array.isArray(own) ? (own as MacroRecord[]) : SHIPPED_MACROS;
+  return storedMacros();
 }
 
 let user = "";

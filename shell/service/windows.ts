@@ -95,6 +95,14 @@ export async function askOpen(ask: FileAsk): Promise<string[] | null> {
   return desktop.dialogs.open(slot, ask);
 }
 
+/** Asks where to save in the main window's save dialog; null when cancelled or when there is no window to ask in. */
+export async function askSave(ask: FileAsk): Promise<string | null> {
+  const slot = mainWindow()?.slot;
+  const desktop = state.desktop;
+  if (!slot || !desktop) return null;
+  return desktop.dialogs.save(slot, ask);
+}
+
 /** Whether the main window is closing (its first pass has run). */
 export function mainClosing(): boolean {
   return state.readyToClose;

@@ -47,7 +47,7 @@ export const WAKE_WORDS = ["toggledict", "toggle_dict", "macro:", "{m:"] as cons
  */
 function toggles(run: string, macros: readonly MacroRecord[], met: Set<string>): boolean {
   const ref = refers(run);
-  if (ref === undefined) return splitRun(run).name === "toggledict";
+  if (ref === null) return splitRun(run).name === "toggledict";
   const macro = macroNamed(macros, ref);
   if (!macro || met.has(macro.name)) return false;
   met.add(macro.name);

@@ -1,4 +1,6 @@
-// Operations, keymaps and macros: key names and chords.
+// Operations, keymaps and macros: the operation catalogue and its labels, key
+// names and chords, macros and the recorder, context choices, the Action Log
+// list and the scan kinds.
 export {
   KEYS,
   MODS,
@@ -8,8 +10,33 @@ export {
   chordSent,
   ploverChord,
   keyGroups,
+  MAC,
+  MAC_MOVED,
+  named,
+  chorded,
+  shown,
+  chord,
+  mod,
+  macSwap,
+  type KeyFlags,
   type KeyRecord,
   type Mod,
 } from "./keynames.js";
-export { refers, splitRun, macroNamed, type MacroRecord, type MacroStep } from "./macros.js";
-export { operation, type OperationEntry, type OperationTag, type ArgumentKind, type OperationAble } from "./operations.js";
+export {
+  CATEGORIES, CATEGORY_BY_NAME, MACRO_EXT, RETIRED_DEFINES, sane, validStep, macro, macros, retiredMacro, categoryOf, stem, naming,
+  labelTaken, labelling, added, macroNamed, ref, refers, splitRun, stepOp, risky, written, writtenAll, read, readAll, filename,
+  type MacroRecord, type MacroStep, type MacroCategory, type RetiredDefine,
+} from "./macros.js";
+export { DEFAULT_MACROS } from "./shipped.js";
+export { Recorder, MOST } from "./recorder.js";
+export {
+  ALL_OPERATIONS, OPERATIONS, PULLED, operation, moves, liveSafe, alone, buildCatalogue, processFlags,
+  type OperationEntry, type OperationTag, type ArgumentKind, type OperationAble, type Catalogue, type CatalogueFlags,
+} from "./operations.js";
+export { BARCAP, says, ownName, nameOps, cutBar, onBar, search, rank } from "./labels.js";
+export { NOWHERE, ROOM, CONTEXTS, able, contextAt, listsAt, choices, type ContextSnapshot, type PinLists } from "./choices.js";
+export {
+  Doings, firedSays, noteCommandDone, useCommandNotes, recordingSays, LIGHT_MOST, LIGHT_MS, HEAVY_MOST,
+  type CommandSource, type ActionEntry, type CommandNotes, type LoggedSwitch,
+} from "./actions.js";
+export { SCAN_KINDS, stops, stopList, type ScanKind } from "./scanstop.js";

@@ -78,7 +78,7 @@ export const countLabels: Record<string, (n: number) => string> = {
 /** A command's title: a macro's label (its name when the window does not know it), else the display name. */
 export function commandTitle(op: string): string {
   const macro = refers(op);
-  if (macro !== undefined) return commandSeams.macros().find((m) => m.name === macro)?.says ?? macro;
+  if (macro !== null) return commandSeams.macros().find((m) => m.name === macro)?.says ?? macro;
   return modeName(op);
 }
 
@@ -230,7 +230,7 @@ export function cheatSheetPrint(): CheatSheet {
   for (const op of commandSeams.cheatCommands()) {
     const text = commandEntryText(op);
     const row = text === null ? null : commandEntry(text);
-    const group = text !== null ? (row?.group ?? "Commands") : refers(op) !== undefined ? "Macros" : (operation(op)?.group ?? "Other");
+    const group = text !== null ? (row?.group ?? "Commands") : refers(op) !== null ? "Macros" : (operation(op)?.group ?? "Other");
     const label = text !== null ? (row?.name ?? text) : commandTitle(op);
     const keys = commandSeams.keyFor(op) || (outlines.map.get(op) ?? []).join("   ");
     const rows = groups.get(group) ?? [];

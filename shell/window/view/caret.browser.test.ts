@@ -313,12 +313,12 @@ describe.skipIf(!chromiumPath)("the caret model in Chromium", () => {
       expect(await caretAt()).toEqual({ block: 1, at: 10 });
     });
 
-    it("leaves the caret when there is no untranslate to go to, and says so with the operation's name", async () => {
+    it("leaves the caret when there is no untranslate to go to, and says so with the operation's label", async () => {
       await load(long(4));
       await run("setCaret", 2, 3);
       expect(await motion("nextun")).toBe(false);
       expect(await caretAt()).toEqual({ block: 2, at: 3 });
-      expect(await page().evaluate(() => document.getElementById("said")!.textContent)).toBe("nextun: none to go to.");
+      expect(await page().evaluate(() => document.getElementById("said")!.textContent)).toBe("Next Untranslate: none to go to.");
     });
 
     it("goes to the next untranslate, selecting it, and on from it when repeated", async () => {
