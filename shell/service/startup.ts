@@ -36,6 +36,7 @@ import { virtualAnswers } from "./virtual.js";
 import { writerAnswers } from "./writers.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
+import { tapeLinkAnswers } from "./tapelink.js";
 import { vcardAnswers } from "./vcards.js";
 import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
@@ -98,6 +99,7 @@ export function serviceAnswers(): Answers {
     ...dictAnswers(),
     ...jobDictAnswers(),
     ...writeInAnswers(),
+    ...tapeLinkAnswers(),
     ...defineAnswers(),
     ...spellAnswers(),
     ...writerAnswers(),

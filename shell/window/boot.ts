@@ -4,12 +4,12 @@ import type { PageUpdate } from "../session/index.js";
 import type { Reload } from "../service/index.js";
 import {
   applyOpenedJob, applySwitches, applyUpdate, goToPageLine, goToTime, hooks, mountView, onPaperScroll, onTapeScroll, sayInStatusLine, schedulePaint, scrollToAnchor, showDictLine,
-  startCaretModel, view, type CaretCat,
+  startCaretModel, view, type CaretCat, type LinkCat,
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 
 /** What the boot uses of the page's `cat`. */
-export interface BootCat extends CaretCat {
+export interface BootCat extends CaretCat, LinkCat {
   open(): Promise<unknown>;
   onDictLine(fn: (line: string) => void): void;
   onUpdate(fn: (u: PageUpdate) => void): void;
@@ -80,6 +80,13 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     swapMark: (spot) => cat.swapMark(spot),
     watch: (lines, shotAt) => cat.watch(lines, shotAt),
     broke: (text) => cat.broke(text),
+    locate: (row) => cat.locate(row),
+    locateRows: (from, to) => cat.locateRows(from, to),
+    rowsAt: (block, from, to, label) => cat.rowsAt(block, from, to, label),
+    rowsAcross: (block, from, last, to) => cat.rowsAcross(block, from, last, to),
+    strokeText: (row) => cat.strokeText(row),
+    restroke: (row, outline) => cat.restroke(row, outline),
+    indexOpen: (file) => cat.indexOpen(file),
   });
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.scrollToWriting = scrollToAnchor;

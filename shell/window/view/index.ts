@@ -1,5 +1,6 @@
 // The writing view: its shared state and hooks, update application, painting, the status line, the caret and
-// selection model, caret motion, popup placement and the window's activity trace.
+// selection model, caret motion, popup placement, the window's activity trace, the caret bar, the pointer on
+// the paper and the tape and paper link.
 export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type ViewHooks, type ViewState, type Spot } from "./state.js";
 export { applyUpdate, applyOpenedJob, showDictLine, clockText, rateText, paperWords, RATE_MS, INSIDE_STROKE } from "./update.js";
 export { schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape } from "./paint.js";
@@ -35,3 +36,19 @@ export {
   PICTURE_GAP_MS, SAMPLE_MS, SAMPLE_WINDOW_MS, type TraceEvent, type TraceSpot,
 } from "./trace.js";
 export { startCaretModel, resetCaretModel } from "./wire.js";
+export {
+  bar, drawCaret, followCaretAcross, acrossScroll, caretHeightFactor, appearanceChanged, probeEmptySpot, caretHold, caretElement, onSelectionMoved, scheduleDraw,
+  otherCarets, ACROSS_MARGIN, CARET_STYLE,
+} from "./bar.js";
+export { snapCaretInTableRow, litLabels, overtypeInput, typedOver, heldLit, rememberHeld, highlightOf, overtype } from "./dressing.js";
+export {
+  pointer, pointerAids, revealAt, caretPoint, spotAtRight, runningHeadToText, wordAtPoint, showFound, selectedText, focusPaperAt, onPaperPress, onPaperClick,
+  onPaperDoubleClick, onPointerMove, onPointerRelease, dragAutoscroll, BAND_PX, STEP_PX, STILL_PX,
+} from "./pointer.js";
+export {
+  tapeLink, linkCat, linkAids, tapeMarkRange, applyTapeMark, clearTapeMark, locateTapeRow, extendTapeMark, linkTapeRows, markRowsOfSpan, markTapeFromPaper,
+  scrollTapeTo, rowOfElement, pressRow, onTapePress, onTapeKey, onAnyPress, PAPER_TO_TAPE_MS, PAIR_MS, PAIR_PX, type LinkCat, type RowRange, type RowSpan,
+} from "./tapelink.js";
+export { stenoBox, openStenoBox, commitStenoBox, closeStenoBox, restrokeHere, afterChange, NOT_STENO, NO_STENO } from "./stenobox.js";
+export { dragWith } from "./drag.js";
+export { startPointer, resetPointerModel } from "./listeners.js";

@@ -1,5 +1,6 @@
 // The repaint: at most one a frame, drawing the tape rows, the counts and the
 // mounted pages, then placing the spacers and following the writing.
+import { aids } from "./aids.js";
 import { writehold } from "./prefs.js";
 import { hooks, view, type Spot } from "./state.js";
 
@@ -130,6 +131,7 @@ export function paint(carry?: (spot: Spot) => Spot): void {
       view.caretPlacedByUser = false;
     }
   }
+  aids.drawCaret();
 }
 
 /** Brings the shown tape rows in line with the tape's scroll position, or with the newest rows while following. */
