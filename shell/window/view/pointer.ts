@@ -363,7 +363,7 @@ export function onPaperClick(e: MouseEvent): void {
   }
   if (e.detail === 3) {
     const s = paperSelection();
-    const block = s ? s.block : caretSpot().block;
+    const block = s ? s.block : selectionAnchor().block;
     const len = textOf(block).length;
     if (len > 0) selectSpan({ block, at: 0 }, { block, at: len });
   }
