@@ -1,7 +1,8 @@
 // The whole road of the writing view: `npm start` in a headless Chromium with
 // its own folders and dictionary; a simulated writer on a pseudo-terminal,
 // then the keyboard, write into the job, and the strokes show as text on the
-// numbered pages and as tape rows, in order.
+// numbered pages and as tape rows, in order; a click on the paper places the
+// caret and marks on the tape the row that wrote the word.
 import { spawn } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -101,6 +102,32 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     expect(await page.evaluate(() => {
       const s = document.getSelection();
       return !!s && s.isCollapsed && document.getElementById("pages")!.contains(s.anchorNode);
+    })).toBe(true);
+
+    // The pointer on the paper: a click on the last word places the caret there, and the tape marks the row that wrote it.
+    const lastWord = await page.evaluate(() => {
+      const texts = [...document.querySelectorAll("#pages .page .line > .t")].filter((t) => (t.textContent ?? "").trim() !== "");
+      const t = texts[texts.length - 1]!;
+      t.scrollIntoView({ block: "center" });
+      const walker = document.createTreeWalker(t, NodeFilter.SHOW_TEXT);
+      let node: Text | null = null;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data.trim() !== "") node = n as Text;
+      const data = node!.data.trimEnd();
+      const start = data.lastIndexOf(" ") + 1;
+      const r = document.createRange();
+      r.setStart(node!, start + 1);
+      r.setEnd(node!, start + 2);
+      const box = r.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2, word: data.slice(start).toLowerCase() };
+    });
+    expect(lastWord.word).toBe("dog");
+    await page.mouse.click(lastWord.x, lastWord.y);
+    await page.waitForFunction(() => document.querySelectorAll("#taperows .row.on").length > 0, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => [...document.querySelectorAll("#taperows .row.on .w")].map((e) => (e.textContent ?? "").toLowerCase()))).toEqual(["dog"]);
+    expect(await page.evaluate(() => {
+      const s = document.getSelection();
+      const caret = document.getElementById("caret");
+      return !!s && s.isCollapsed && document.getElementById("pages")!.contains(s.anchorNode) && !!caret && !caret.hidden;
     })).toBe(true);
 
     await page.mouse.click(5, 5);

@@ -43,7 +43,7 @@ export {
 export { snapCaretInTableRow, litLabels, overtypeInput, typedOver, heldLit, rememberHeld, highlightOf, overtype } from "./dressing.js";
 export {
   pointer, pointerAids, revealAt, caretPoint, spotAtRight, runningHeadToText, wordAtPoint, showFound, selectedText, focusPaperAt, onPaperPress, onPaperClick,
-  onPaperDoubleClick, onPointerMove, onPointerRelease, dragAutoscroll, BAND_PX, STEP_PX, STILL_PX,
+  onPaperDoubleClick, onPaperKey, onPointerMove, onPointerRelease, dragAutoscroll, BAND_PX, STEP_PX, STILL_PX,
 } from "./pointer.js";
 export {
   tapeLink, linkCat, linkAids, tapeMarkRange, applyTapeMark, clearTapeMark, locateTapeRow, extendTapeMark, linkTapeRows, markRowsOfSpan, markTapeFromPaper,

@@ -3,7 +3,7 @@
 import { aids } from "./aids.js";
 import { CARET_STYLE, onSelectionMoved, resetBar, scheduleDraw, drawCaret } from "./bar.js";
 import { heldLit, litLabels, overtypeInput, rememberHeld, resetDressing, snapCaretInTableRow } from "./dressing.js";
-import { onPaperClick, onPaperDoubleClick, onPaperPress, onPointerMove, onPointerRelease, resetPointer, showFound } from "./pointer.js";
+import { onPaperClick, onPaperDoubleClick, onPaperKey, onPaperPress, onPointerMove, onPointerRelease, resetPointer, showFound } from "./pointer.js";
 import { view } from "./state.js";
 import { STENO_STYLE, onPressForBox, openStenoBox, resetStenoBox } from "./stenobox.js";
 import {
@@ -54,6 +54,7 @@ export function startPointer(doc: Document, cat: Partial<LinkCat> = {}): () => v
     if (row >= 0) void openStenoBox(row);
   });
   on<KeyboardEvent>(win, "keydown", onTapeKey, true);
+  on<KeyboardEvent>(win, "keydown", onPaperKey, true);
   on<InputEvent>(doc, "beforeinput", overtypeInput, true);
   on(doc, "selectionchange", () => {
     snapCaretInTableRow(doc);

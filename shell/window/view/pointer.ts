@@ -247,6 +247,11 @@ export function onPaperPress(e: PointerEvent): void {
   }
 }
 
+/** Any key but the delete keys forgets the paragraph of a press on a page's header rows. */
+export function onPaperKey(e: KeyboardEvent): void {
+  if (e.key !== "Backspace" && e.key !== "Delete") pointer.footBlock = null;
+}
+
 /** The pointer moves anywhere in the window while a press lasts. */
 export function onPointerMove(e: PointerEvent): void {
   if (!pointer.pressing) return;
