@@ -16,7 +16,7 @@ export {
 } from "./switches.js";
 export { aids, caretCat, resetAids, type CaretAids, type CaretCat, type CrossSpan } from "./aids.js";
 export {
-  spotAt, spotAtPoint, spotInPages, domAt, lineElement, layoutLine, lineOfSpot, lineInView, pageRows, pageRow, headerRowCount, type TextSpot, type DomPoint,
+  spotAt, spotAtPoint, caretPoint, spotInPages, domAt, lineElement, layoutLine, lineOfSpot, lineInView, pageRows, pageRow, headerRowCount, type TextSpot, type DomPoint,
 } from "./spots.js";
 export { marks, markRuns, clearMarks, saveMarks, restoreMarks, reapplyHeldMark, MARK_FAMILIES, type Mark, type MarkChange } from "./marks.js";
 export {
@@ -42,7 +42,7 @@ export {
 } from "./bar.js";
 export { snapCaretInTableRow, litLabels, overtypeInput, typedOver, heldLit, rememberHeld, highlightOf, overtype } from "./dressing.js";
 export {
-  pointer, pointerAids, revealAt, caretPoint, spotAtRight, runningHeadToText, wordAtPoint, showFound, selectedText, focusPaperAt, onPaperPress, onPaperClick,
+  pointer, pointerAids, revealAt, spotAtRight, runningHeadToText, wordAtPoint, showFound, selectedText, focusPaperAt, onPaperPress, onPaperClick,
   onPaperDoubleClick, onPaperKey, onPointerMove, onPointerRelease, dragAutoscroll, BAND_PX, STEP_PX, STILL_PX,
 } from "./pointer.js";
 export {

@@ -7,7 +7,7 @@ import { caret, caretSpot, countPress, paperSelection, selectInBlock, selectSpan
 import { clearMarks, markRuns, marks } from "./marks.js";
 import { markPick, motion } from "./motion.js";
 import { drawPaper, paint, placePages, schedulePaint } from "./paint.js";
-import { headerRowCount, lineElement, lineInView, pageRows, spotAt, spotAtPoint, type DomPoint, type TextSpot } from "./spots.js";
+import { caretPoint, headerRowCount, lineElement, lineInView, pageRows, spotAt, spotAtPoint, type DomPoint, type TextSpot } from "./spots.js";
 import { view, hooks, type Spot } from "./state.js";
 import { sayInStatusLine } from "./status.js";
 import { clearTapeMark, linkCat, linkTapeRows, tapeLink, type RowSpan } from "./tapelink.js";
@@ -56,21 +56,6 @@ const TEXT_NODE = 3;
 const same = (a: Spot | null, b: Spot | null): boolean => !!a && !!b && a.block === b.block && a.at === b.at;
 const textOf = (b: number): string => view.paperBlocks[b]?.text ?? "";
 const docOf = (): Document | null => (view.els?.pages.ownerDocument as Document | undefined) ?? null;
-
-/** The web view's caret position under a screen point. */
-export function caretPoint(x: number, y: number): DomPoint | null {
-  const doc = docOf() as (Document & {
-    caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
-    caretRangeFromPoint?: (x: number, y: number) => Range | null;
-  }) | null;
-  if (!doc) return null;
-  if (doc.caretPositionFromPoint) {
-    const p = doc.caretPositionFromPoint(x, y);
-    return p ? { node: p.offsetNode, offset: p.offset } : null;
-  }
-  const r = doc.caretRangeFromPoint?.(x, y);
-  return r ? { node: r.startContainer, offset: r.startOffset } : null;
-}
 
 /** Characters of the text under an element before a descendant node. */
 function charsBefore(root: Node, target: Node): number {
@@ -240,7 +225,7 @@ export function onPaperPress(e: PointerEvent): void {
     ...(cmp !== undefined ? { cmp } : {}), ...(clickTarget(e.target) ? { on: clickTarget(e.target) } : {}),
   });
   tapeLink.linkKey = "";
-  clearTapeMark();
+  clearTapeMark(true);
   if (marks.changes.length > 0 || marks.blockMarkSpan) {
     clearMarks();
     schedulePaint();

@@ -5,7 +5,7 @@
 import { aids } from "./aids.js";
 import { caret, paperSelection } from "./caret.js";
 import { clearMarks, markRuns, marks } from "./marks.js";
-import { drawPaper, paint, setTapeSpacers, tapeToEnd } from "./paint.js";
+import { drawPaper, paint, schedulePaint, setTapeSpacers, tapeToEnd } from "./paint.js";
 import { lineElement } from "./spots.js";
 import { hooks, view, type Spot } from "./state.js";
 
@@ -118,10 +118,11 @@ function drawMark(): void {
   tape.draw(view.shownRows, view.shownFrom, view.tapeTotal);
 }
 
-/** Draws the mark, paints, redraws the tape dictionary and the tool buttons when a mark came or went. */
-export function applyTapeMark(): void {
+/** Draws the mark, paints (on the next frame when asked), redraws the tape dictionary and the tool buttons when a mark came or went. */
+export function applyTapeMark(later = false): void {
   drawMark();
-  paint();
+  if (later) schedulePaint();
+  else paint();
   linkAids.drawTapeDict();
   const has = tapeLink.anchor >= 0;
   if (has !== tapeLink.hadMark) {
@@ -130,8 +131,8 @@ export function applyTapeMark(): void {
   }
 }
 
-/** Drops the mark with what came with it. */
-export function clearTapeMark(): void {
+/** Drops the mark with what came with it; a pointer press paints later, once its selection has changed. */
+export function clearTapeMark(later = false): void {
   if (tapeLink.timer !== null) hooks.cancel(tapeLink.timer);
   tapeLink.timer = null;
   tapeLink.anchor = -1;
@@ -139,7 +140,7 @@ export function clearTapeMark(): void {
   tapeLink.fromTape = false;
   tapeLink.strokesAt = 0;
   tapeLink.located = null;
-  applyTapeMark();
+  applyTapeMark(later);
   linkAids.drawRevealCodes();
 }
 
