@@ -2,7 +2,8 @@
 // its own folders and dictionary; a simulated writer on a pseudo-terminal,
 // then the keyboard, write into the job, and the strokes show as text on the
 // numbered pages and as tape rows, in order; a click on the paper places the
-// caret and marks on the tape the row that wrote the word.
+// caret and marks on the tape the row that wrote the word, and a press on a
+// tape row marks its word on the paper.
 import { spawn } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -129,6 +130,17 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
       const caret = document.getElementById("caret");
       return !!s && s.isCollapsed && document.getElementById("pages")!.contains(s.anchorNode) && !!caret && !caret.hidden;
     })).toBe(true);
+
+    // A press on the tape row before it marks on the paper the word that row wrote.
+    const catRow = await page.evaluate(() => {
+      const rows = [...document.querySelectorAll("#taperows .row")];
+      const r = rows[rows.length - 2]!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await page.mouse.click(catRow.x, catRow.y);
+    await page.waitForFunction(() => document.querySelectorAll("#pages .m.found").length > 0, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => [...document.querySelectorAll("#pages .m.found")].map((e) => (e.textContent ?? "").trim().toLowerCase()).join(""))).toBe("cat");
+    expect(await page.evaluate(() => [...document.querySelectorAll("#taperows .row.on .w")].map((e) => (e.textContent ?? "").toLowerCase()))).toEqual(["cat"]);
 
     await page.mouse.click(5, 5);
     await page.close({ runBeforeUnload: true });
