@@ -1,6 +1,7 @@
 // The caret bar, the pointer and the tape link in a headless Chromium over a
 // small job drawn by the paper view: the bar's geometry and clipping, lit
-// labels, clicks, double and triple clicks and the drag past the mounted pages.
+// labels, Overtype in a field, clicks, double and triple clicks and the drag
+// past the mounted pages.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Desktop, findChromium, type DeskWindow } from "../../desktop/index.js";
@@ -139,6 +140,37 @@ describe.skipIf(!chromiumPath)("the pointer and the caret bar in Chromium", () =
     });
   });
 
+  it("types over the next character of a field with Overtype on, with one input event, and inserts at the end or before a line feed", async () => {
+    const typed = await page().evaluate(() => {
+      const v = (globalThis as any).v;
+      v.overtype.on = () => true;
+      const area = document.createElement("textarea");
+      document.body.append(area);
+      (globalThis as any).inputs = 0;
+      area.addEventListener("input", () => (globalThis as any).inputs++);
+      area.value = "abc\ndef";
+      area.focus();
+      area.setSelectionRange(1, 1);
+      return true;
+    });
+    expect(typed).toBe(true);
+    await page().keyboard.type("x");
+    const state = () => page().evaluate(() => {
+      const area = document.querySelector("textarea")!;
+      return { value: area.value, at: area.selectionStart, inputs: (globalThis as any).inputs as number };
+    });
+    expect(await state()).toEqual({ value: "axc\ndef", at: 2, inputs: 1 });
+    await page().evaluate(() => document.querySelector("textarea")!.setSelectionRange(3, 3));
+    await page().keyboard.type("y");
+    await page().evaluate(() => document.querySelector("textarea")!.setSelectionRange(9, 9));
+    await page().keyboard.type("z");
+    expect((await state()).value).toBe("axcy\ndefz");
+    await page().evaluate(() => {
+      (globalThis as any).v.overtype.on = () => false;
+      document.querySelector("textarea")!.remove();
+    });
+  });
+
   describe("clicks on the paper", () => {
     it("places the caret under a click and marks the rows the service names on the tape", async () => {
       await load(words(5), 6);
@@ -148,6 +180,8 @@ describe.skipIf(!chromiumPath)("the pointer and the caret bar in Chromium", () =
         (globalThis as any).asked = [];
         const was = v.linkCat.rowsAt;
         v.linkCat.rowsAt = (...a: unknown[]) => ((globalThis as any).asked.push(a), was(...a));
+        v.motion.blockMarkOn = true;
+        (globalThis as any).epoch = v.caret.requestEpoch;
       });
       const p = await at(2, 5);
       await page().mouse.click(p.x, p.y);
@@ -156,6 +190,11 @@ describe.skipIf(!chromiumPath)("the pointer and the caret bar in Chromium", () =
       expect(await page().evaluate(() => (globalThis as any).asked)).toContainEqual([2, 5, 5, false]);
       expect(await page().evaluate(() => [...document.querySelectorAll("#taperows .row")].flatMap((r, i) => (r.classList.contains("on") ? [i] : [])))).toEqual([3, 4]);
       expect((await bar()).hidden).toBe(false);
+      // The press dropped the placements still waiting and switched Block Mark off.
+      expect(await page().evaluate(() => {
+        const v = (globalThis as any).v;
+        return [v.caret.requestEpoch - (globalThis as any).epoch, v.motion.blockMarkOn];
+      })).toEqual([1, false]);
     });
 
     it("leaves a caret at a click close to a press inside the selection, and a shift-click after a double click snaps to a whole word", async () => {
