@@ -171,6 +171,41 @@ describe.skipIf(!chromiumPath)("the pointer and the caret bar in Chromium", () =
     });
   });
 
+  it("maps a right-placed column from its own offset, a running head to the page's first text, and reads the selected text", async () => {
+    await load([{ text: "JOHN DOE,\tPlaintiff", kind: "P", style: "Caption" }, ...words(3)]);
+    const mapped = await page().evaluate(() => {
+      const v = (globalThis as any).v;
+      const b = document.querySelector("#pages .line > .b")!;
+      const first = document.querySelector("#pages .page")!;
+      const head = document.createElement("div");
+      head.className = "rh";
+      head.textContent = "HEAD";
+      first.prepend(head);
+      const foot = document.createElement("div");
+      foot.className = "rf";
+      foot.textContent = "FOOT";
+      first.append(foot);
+      const toText = (el: Element) => {
+        const p = v.runningHeadToText(el.firstChild);
+        return p ? { text: p.node.textContent, offset: p.offset, spot: v.spotAt(p.node, p.offset) } : null;
+      };
+      const out = { right: v.spotAtRight(b), plain: v.spotAt(b, 0), head: toText(head), foot: toText(foot), none: v.runningHeadToText(b.firstChild) };
+      head.remove();
+      foot.remove();
+      v.selectInBlock(1, 0, 4);
+      const picked = v.selectedText();
+      v.setCaret(1, 2);
+      return { ...out, picked, collapsed: v.selectedText() };
+    });
+    expect(mapped.right).toEqual({ block: 0, at: 10 });
+    expect(mapped.plain).toEqual({ block: 0, at: 0 });
+    expect(mapped.head).toMatchObject({ offset: 0, spot: { block: 0, at: 0 } });
+    expect(mapped.foot?.offset).toBe(mapped.foot?.text.length);
+    expect(mapped.foot?.spot.block).toBeGreaterThan(0);
+    expect(mapped.none).toBeNull();
+    expect([mapped.picked, mapped.collapsed]).toEqual(["Line", ""]);
+  });
+
   describe("clicks on the paper", () => {
     it("places the caret under a click and marks the rows the service names on the tape", async () => {
       await load(words(5), 6);
