@@ -7,7 +7,7 @@ import { pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../
 import type { Reload } from "../../service/index.js";
 import type { Paragraph } from "../../session/index.js";
 import {
-  acrossScroll, afterChange, aids, appearanceChanged, applyOpenedJob, bar, caretHeightFactor, clearMarks, commitStenoBox, extendTapeMark, linkTapeRows, locateTapeRow,
+  acrossScroll, afterChange, aids, appearanceChanged, applyOpenedJob, applyUpdate, marks, bar, caretHeightFactor, clearMarks, commitStenoBox, extendTapeMark, linkTapeRows, locateTapeRow,
   markTapeFromPaper, mountView, onSelectionMoved, onTapeKey, onTapePress, openStenoBox, paperSelection, pressRow, resetCaretModel, restrokeHere, scheduleDraw,
   scrollTapeTo, selectInBlock, setCaret, startCaretModel, tapeLink, tapeMarkRange, typedOver, view, NO_STENO, NOT_STENO, type LinkCat,
 } from "./index.js";
@@ -127,6 +127,13 @@ describe("the tape and paper link", () => {
     expect(view.paperBlocks[0]!.runs?.some((r) => r.kind === "found") ?? false).toBe(false);
     expect(view.paperBlocks[1]!.runs?.find((r) => r.kind === "found")).toMatchObject({ from: 5, to: 9 });
     expect(marked()).toEqual([4]);
+  });
+
+  it("puts the held found span back on a paragraph an update replaced", () => {
+    marks.heldMark = { block: 1, from: 0, to: 4, kind: "found" };
+    applyUpdate(pageUpdate({ from: 1, cut: 1, paragraphs: [para("four five six seven")], strokes: 7, ticks: WORDS.map(tick), tapeTotal: 6 }));
+    expect(view.paperBlocks[1]!.text).toBe("four five six seven");
+    expect(view.paperBlocks[1]!.runs?.find((r) => r.kind === "found")).toMatchObject({ from: 0, to: 4 });
   });
 
   it("pairs presses close in time and place, and a press on no row leaves the mark", () => {

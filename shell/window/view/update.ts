@@ -4,6 +4,7 @@ import { countWords } from "../../../src/output/index.js";
 import type { PaperBlock, TapeRow } from "../../../src/render/index.js";
 import type { PageUpdate } from "../../session/index.js";
 import type { Reload } from "../../service/index.js";
+import { reapplyHeldMark } from "./marks.js";
 import { schedulePaint, paint, scrollTape } from "./paint.js";
 import { hooks, view, type Spot } from "./state.js";
 import { sayInStatusLine } from "./status.js";
@@ -109,6 +110,8 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   });
   view.paperBlocks.push(...tail);
   view.sentBlocks.push(...sentTail);
+  // A replaced paragraph has lost its marks; the one found span that must survive goes back on.
+  reapplyHeldMark();
 
   view.tapeWindow = { from: u.tapeFrom, rows: u.ticks };
   view.tapeTotal = u.tapeTotal;
