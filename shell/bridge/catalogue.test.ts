@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
-import { serviceAnswers } from "../service/index.js";
+import { serviceAnswers, tapeLinkAnswers } from "../service/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
 import buildCat from "./cat.js";
@@ -81,6 +81,8 @@ describe("registering answers", () => {
     const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline vcards"
       .split(" ")
       .map((n) => entryNamed(n)!.channel);
+    const tapeLink = Object.keys(tapeLinkAnswers()).map((name) => entryNamed(name)!.channel);
+    expect(tapeLink.sort()).toEqual(["cat:locate", "cat:locaterows", "cat:rowsacross", "cat:rowsat"]);
     const spelling = Object.keys(spellAnswers()).map((name) => entryNamed(name)!.channel);
     const writers = `ports usb connect disconnect dial setDial favorites saveFavorite renameFavorite dropFavorite writerMap setWriterMap
       writerLearn hidRepeat stenoLayout stenoLayoutBase setStenoLayout keyboard pad midi padLayout padBehind turns saveTurn renameTurn
@@ -88,7 +90,7 @@ describe("registering answers", () => {
       .split(/\s+/)
       .map((n) => entryNamed(n)!.channel);
     const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey scanstops setScanStop".split(" ").map((n) => entryNamed(n)!.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...keysAndMacros].sort());
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

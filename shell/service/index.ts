@@ -65,6 +65,7 @@ export {
   type JobDictState,
 } from "./jobdicts.js";
 export { writeInChanges, writeInRow, writeAllDictionaries, writeInMerged, takeBackWriteIn, takeBackFolder, writeInAnswers, type Wrote, type WriteInAnswer } from "./writein.js";
+export { tapeLinkAnswers } from "./tapelink.js";
 export {
   defineEntry, defineRequest, padDefine, respellRequest, strokeOutline, destinationDict, destinationHolds, viaUpdateArea, rereadJob, afterGlobalChange,
   globalsState, speakersTouched, defineAnswers, NO_SPOT, type DefineFlags,

@@ -39,6 +39,7 @@ import { keySentAnswers } from "./keysent.js";
 import { scanStopAnswers } from "./scanstops.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
+import { tapeLinkAnswers } from "./tapelink.js";
 import { vcardAnswers } from "./vcards.js";
 import { speechAnswers } from "./speech.js";
 import { boardAnswers } from "./board.js";
@@ -106,6 +107,7 @@ export function serviceAnswers(): Answers {
     ...dictAnswers(),
     ...jobDictAnswers(),
     ...writeInAnswers(),
+    ...tapeLinkAnswers(),
     ...defineAnswers(),
     ...spellAnswers(),
     ...writerAnswers(),

@@ -5,13 +5,13 @@ import type { Reload } from "../service/index.js";
 import {
   applyOpenedJob, applySwitches, applyUpdate, fitPaper, goToPageLine, goToTime, holdSelection, hooks, mountRail, mountView, noteLineKey, onPaperScroll,
   onSelectionForContext, onTapeResize, onTapeScroll, onWindowResize, placeKnobs, refreshGoTo, restoreHeldSelection, sayInStatusLine, schedulePaint, scrollToAnchor,
-  sendWritePlace, showDictLine, startCaretModel, takeSystem, view, type CaretCat, wireContextBar, wireStyleLetters,
+  sendWritePlace, showDictLine, startCaretModel, takeSystem, view, type CaretCat, type LinkCat, wireContextBar, wireStyleLetters,
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, type CommandsCat } from "./commands/index.js";
 
 /** What the boot uses of the page's `cat`. */
-export interface BootCat extends CaretCat, CommandsCat {
+export interface BootCat extends CaretCat, CommandsCat, LinkCat {
   open(): Promise<unknown>;
   onDictLine(fn: (line: string) => void): void;
   onUpdate(fn: (u: PageUpdate) => void): void;
@@ -216,6 +216,13 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     swapMark: (spot) => cat.swapMark(spot),
     watch: (lines, shotAt) => cat.watch(lines, shotAt),
     broke: (text) => cat.broke(text),
+    locate: (row) => cat.locate(row),
+    locateRows: (from, to) => cat.locateRows(from, to),
+    rowsAt: (block, from, to, label) => cat.rowsAt(block, from, to, label),
+    rowsAcross: (block, from, last, to) => cat.rowsAcross(block, from, last, to),
+    strokeText: (row) => cat.strokeText(row),
+    restroke: (row, outline) => cat.restroke(row, outline),
+    indexOpen: (file) => cat.indexOpen(file),
   });
   startCommands(doc.defaultView, { teamBusy: (on) => cat.teamBusy(on) });
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";

@@ -1,7 +1,9 @@
 // The whole road of the writing view: `npm start` in a headless Chromium with
 // its own folders and dictionary; a simulated writer on a pseudo-terminal,
 // then the keyboard, write into the job, and the strokes show as text on the
-// numbered pages and as tape rows, in order.
+// numbered pages and as tape rows, in order; a click on the paper places the
+// caret and marks on the tape the row that wrote the word, and a press on a
+// tape row marks its word on the paper.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { TestWriter } from "../../src/machine/index.js";
@@ -65,6 +67,43 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
       const s = document.getSelection();
       return !!s && s.isCollapsed && document.getElementById("pages")!.contains(s.anchorNode);
     })).toBe(true);
+
+    // The pointer on the paper: a click on the last word places the caret there, and the tape marks the row that wrote it.
+    const lastWord = await page.evaluate(() => {
+      const texts = [...document.querySelectorAll("#pages .page .line > .t")].filter((t) => (t.textContent ?? "").trim() !== "");
+      const t = texts[texts.length - 1]!;
+      t.scrollIntoView({ block: "center" });
+      const walker = document.createTreeWalker(t, NodeFilter.SHOW_TEXT);
+      let node: Text | null = null;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data.trim() !== "") node = n as Text;
+      const data = node!.data.trimEnd();
+      const start = data.lastIndexOf(" ") + 1;
+      const r = document.createRange();
+      r.setStart(node!, start + 1);
+      r.setEnd(node!, start + 2);
+      const box = r.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2, word: data.slice(start).toLowerCase() };
+    });
+    expect(lastWord.word).toBe("dog");
+    await page.mouse.click(lastWord.x, lastWord.y);
+    await page.waitForFunction(() => document.querySelectorAll("#taperows .row.on").length > 0, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => [...document.querySelectorAll("#taperows .row.on .w")].map((e) => (e.textContent ?? "").toLowerCase()))).toEqual(["dog"]);
+    expect(await page.evaluate(() => {
+      const s = document.getSelection();
+      const caret = document.getElementById("caret");
+      return !!s && s.isCollapsed && document.getElementById("pages")!.contains(s.anchorNode) && !!caret && !caret.hidden;
+    })).toBe(true);
+
+    // A press on the tape row before it marks on the paper the word that row wrote.
+    const catRow = await page.evaluate(() => {
+      const rows = [...document.querySelectorAll("#taperows .row")];
+      const r = rows[rows.length - 2]!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await page.mouse.click(catRow.x, catRow.y);
+    await page.waitForFunction(() => document.querySelectorAll("#pages .m.found").length > 0, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => [...document.querySelectorAll("#pages .m.found")].map((e) => (e.textContent ?? "").trim().toLowerCase()).join(""))).toBe("cat");
+    expect(await page.evaluate(() => [...document.querySelectorAll("#taperows .row.on .w")].map((e) => (e.textContent ?? "").toLowerCase()))).toEqual(["cat"]);
 
     expect(await closeProgram(started)).toBe(0);
 

@@ -197,13 +197,16 @@ describe.skipIf(!chromiumPath)("the caret model in Chromium", () => {
       await run("selectInBlock", 2, 1, 4);
       const counts = await page().evaluate(() => {
         const v = (globalThis as any).v;
+        // The page's own selection watchers may have mapped it already: at most one mapping, then none.
         const was = v.selectionCounts.mapped;
         v.paperSelection();
+        const first = v.selectionCounts.mapped - was;
         v.paperSelection();
         v.caretSpot();
-        return v.selectionCounts.mapped - was;
+        return { first, again: v.selectionCounts.mapped - was - first };
       });
-      expect(counts).toBe(1);
+      expect(counts.first).toBeLessThanOrEqual(1);
+      expect(counts.again).toBe(0);
     });
   });
 

@@ -1,5 +1,6 @@
 // The writing view: its shared state and hooks, update application, painting, the status line, the caret and
-// selection model, caret motion, popup placement and the window's activity trace.
+// selection model, caret motion, popup placement, the window's activity trace, the caret bar, the pointer on
+// the paper and the tape and paper link.
 export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type ViewHooks, type ViewState, type Spot } from "./state.js";
 export { refreshers, startRefreshers, type Refresher } from "./refresh.js";
 export { applyUpdate, applyOpenedJob, refetchPictures, endedFingerspelling, SUGGEST_MS, showDictLine, shortPath, clockText, rateText, RATE_MS, INSIDE_STROKE } from "./update.js";
@@ -24,7 +25,7 @@ export {
 } from "./switches.js";
 export { aids, caretCat, resetAids, type CaretAids, type CaretCat, type CrossSpan } from "./aids.js";
 export {
-  spotAt, spotAtPoint, spotInPages, domAt, lineElement, layoutLine, lineOfSpot, lineInView, pageRows, pageRow, headerRowCount, type TextSpot, type DomPoint,
+  spotAt, spotAtPoint, caretPoint, spotInPages, domAt, lineElement, layoutLine, lineOfSpot, lineInView, pageRows, pageRow, headerRowCount, type TextSpot, type DomPoint,
 } from "./spots.js";
 export { marks, markRuns, clearMarks, saveMarks, restoreMarks, reapplyHeldMark, MARK_FAMILIES, type Mark, type MarkChange } from "./marks.js";
 export {
@@ -55,3 +56,19 @@ export {
 } from "./services.js";
 export { frameHost, gridRules, writeGrid } from "./frame.js";
 export { focusInInput, keepSelection, readSelection, restoreSelection as putSelectionBack, type HeldSelection } from "./selection.js";
+export {
+  bar, drawCaret, followCaretAcross, acrossScroll, caretHeightFactor, appearanceChanged, probeEmptySpot, caretHold, caretElement, onSelectionMoved, scheduleDraw,
+  otherCarets, ACROSS_MARGIN, CARET_STYLE,
+} from "./bar.js";
+export { snapCaretInTableRow, litLabels, overtypeInput, typedOver, heldLit, rememberHeld, highlightOf, overtype } from "./dressing.js";
+export {
+  pointer, pointerAids, revealAt, spotAtRight, runningHeadToText, wordAtPoint, showFound, selectedText, focusPaperAt, onPaperPress, onPaperClick,
+  onPaperDoubleClick, onPaperKey, onPointerMove, onPointerRelease, dragAutoscroll, BAND_PX, STEP_PX, STILL_PX,
+} from "./pointer.js";
+export {
+  tapeLink, linkCat, linkAids, tapeMarkRange, applyTapeMark, clearTapeMark, locateTapeRow, extendTapeMark, linkTapeRows, markRowsOfSpan, markTapeFromPaper,
+  scrollTapeTo, rowOfElement, pressRow, onTapePress, onTapeKey, onAnyPress, PAPER_TO_TAPE_MS, PAIR_MS, PAIR_PX, type LinkCat, type RowRange, type RowSpan,
+} from "./tapelink.js";
+export { stenoBox, openStenoBox, commitStenoBox, closeStenoBox, restrokeHere, afterChange, NOT_STENO, NO_STENO } from "./stenobox.js";
+export { dragWith } from "./drag.js";
+export { startPointer, resetPointerModel } from "./listeners.js";

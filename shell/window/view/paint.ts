@@ -4,6 +4,7 @@ import { EMPTY, find, toEnds, type FindBlock } from "../../../src/doc/index.js";
 import type { PaperBlock } from "../../../src/render/index.js";
 import { refreshGoTo } from "./follow.js";
 import { aheadPass, finishPages, fitPaper, markAheadLine, measurePage, pageTop, sizeStamps } from "./pages.js";
+import { aids } from "./aids.js";
 import { writehold } from "./prefs.js";
 import { slideZenTape } from "./rail.js";
 import { hooks, view, type Spot } from "./state.js";
@@ -176,7 +177,8 @@ export function paint(carry?: (spot: Spot) => Spot): void {
     }
   }
   placeAtKeptDistance();
-  // Seam: the custom caret, the paragraph ruler and the practice overlay draw here once they exist.
+  aids.drawCaret();
+  // Seam: the paragraph ruler and the practice overlay draw here once they exist.
 }
 
 const sameSpot = (s: { from: Spot; to: Spot } | null): boolean => !!s && s.from.block === s.to.block && s.from.at === s.to.at;

@@ -162,8 +162,8 @@ export function spotInPages(node: Node | null, offset: number): TextSpot | null 
   return spotAt(node, offset);
 }
 
-/** The spot under a screen point, through the web view's caret position there. */
-export function spotAtPoint(x: number, y: number): TextSpot | null {
+/** The web view's caret position under a screen point. */
+export function caretPoint(x: number, y: number): DomPoint | null {
   const doc = view.els?.pages.ownerDocument as (Document & {
     caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
     caretRangeFromPoint?: (x: number, y: number) => Range | null;
@@ -171,10 +171,16 @@ export function spotAtPoint(x: number, y: number): TextSpot | null {
   if (!doc) return null;
   if (doc.caretPositionFromPoint) {
     const p = doc.caretPositionFromPoint(x, y);
-    return p ? spotInPages(p.offsetNode, p.offset) : null;
+    return p ? { node: p.offsetNode, offset: p.offset } : null;
   }
   const r = doc.caretRangeFromPoint?.(x, y);
-  return r ? spotInPages(r.startContainer, r.startOffset) : null;
+  return r ? { node: r.startContainer, offset: r.startOffset } : null;
+}
+
+/** The spot under a screen point, through the web view's caret position there. */
+export function spotAtPoint(x: number, y: number): TextSpot | null {
+  const p = caretPoint(x, y);
+  return p ? spotInPages(p.node, p.offset) : null;
 }
 
 /** The text nodes under an element, in order. */

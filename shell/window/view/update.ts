@@ -9,6 +9,7 @@ import { schedulePaint, paint, scrollTape, endSpot } from "./paint.js";
 import { loadNamedLayouts, setPageRanges, setPaperLayout } from "./pages.js";
 import { startRefreshers } from "./refresh.js";
 import { sendWritePlace } from "./writeat.js";
+import { reapplyHeldMark } from "./marks.js";
 import { hooks, view } from "./state.js";
 import { sayInStatusLine } from "./status.js";
 import { paperWords } from "./words.js";
@@ -101,6 +102,8 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   });
   view.paperBlocks.push(...tail);
   view.sentBlocks.push(...sentTail);
+  // A replaced paragraph has lost its marks; the one found span that must survive goes back on.
+  reapplyHeldMark();
 
   view.tapeWindow = { from: u.tapeFrom, rows: u.ticks };
   view.tapeTotal = u.tapeTotal;
