@@ -92,7 +92,7 @@ export function keyEventParams(ev: KeyPress): KeyEventParams | null {
   const mods = ev.modifiers ?? [];
   const modifiers = mods.reduce((m, name) => m | (Object.hasOwn(BITS, name) ? BITS[name]! : 0), 0);
   const autoRepeat = mods.includes("isautorepeat");
-  if (ev.type === "char") return ev.keyCode ? { type: "char", text: ev.keyCode, unmodifiedText: ev.keyCode, modifiers, autoRepeat } : null;
+  if (ev.type === "char") return ev.keyCode ? { type: "char", key: ev.keyCode, text: ev.keyCode, unmodifiedText: ev.keyCode, modifiers, autoRepeat } : null;
   const k = keyInfo(ev.keyCode, mods.includes("shift"));
   if (!k) return null;
   // The character, when there is one, comes as its own "char" event.
