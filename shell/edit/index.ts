@@ -5,6 +5,9 @@ import type { Answers } from "../bridge/index.js";
 import { undoAnswers } from "./handlers.js";
 import { textAnswers } from "./text.js";
 import { typingAnswers } from "./typing.js";
+import { paragraphAnswers } from "./paragraph.js";
+import { pictureAnswers } from "./pictures.js";
+import { tableAnswers } from "./tables.js";
 export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
@@ -19,8 +22,13 @@ export { untilQuiet, quietNow, QUIET_MS, QUIET_CHECK_MS } from "./quiet.js";
 export { undoAnswers } from "./handlers.js";
 export { textAnswers, faceBy, spotFor } from "./text.js";
 export { typingAnswers } from "./typing.js";
+export { PARA, useParaOps, type ParaOps, type CellSpan, type ClipRow } from "./paraseams.js";
+export { PAPER, usePaper, type PaperService, type PictureFacts, type PickAsk } from "./paper.js";
+export { paragraphAnswers, paragraphBy, stampingState, stampRoom } from "./paragraph.js";
+export { tableAnswers, tableAround, underNewStyle, resetTables, TABLES, type Table } from "./tables.js";
+export { pictureAnswers, pickPicture, bringPicture, inside } from "./pictures.js";
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers(), ...textAnswers(), ...typingAnswers() };
+  return { ...undoAnswers(), ...textAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers() };
 }

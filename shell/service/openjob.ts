@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import { recorderOf, type Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 import { isPlainObject, showStroke } from "../../src/steno/index.js";
+import { stampingState } from "../edit/index.js";
 import type { PageUpdate, Session, WriterHold } from "../session/index.js";
 import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
@@ -112,10 +113,6 @@ function setClockFields(_job: Job): void {}
 export function fillPageFields(_job: Job): void {}
 /** Seam: the live suggestion options come with the editing requests. */
 function liveOptions(): Record<string, unknown> {
-  return {};
-}
-/** Seam: the time-stamp state comes with the stamping requests. */
-function stampingState(_job: Job): Record<string, unknown> {
   return {};
 }
 /** Seam: the speaker colours come with the roster; no speaker has one yet. */
