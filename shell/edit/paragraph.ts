@@ -62,12 +62,12 @@ export function paragraphBy(job: Job, block: number, what: string, toBlock: numb
   return PARA.setKindKey(job, block, what);
 }
 
-/** Runs an operation and reloads when it answered; answers its value, or null when it did not. */
+/** Runs an operation and reloads when it answered a value (false is a state, such as no page break); null when it did not. */
 function reloadWhen<T>(run: (job: Job) => T): T | null {
   editing();
   const session = openSession();
   const v = run(session.job);
-  if (!answered(v)) return v === false ? (false as T) : null;
+  if (v === null || v === undefined) return null;
   pushReload(session);
   return v;
 }
