@@ -41,6 +41,15 @@ async function tableRig(): Promise<EditRig> {
   return rig;
 }
 
+/** "The cat" under the job's own layout, with no table styles; answers that layout. */
+async function plainRig(): Promise<Layout> {
+  rig = editRig(tableAnswers(), WORDS);
+  await rig.fx.write("-T KAT");
+  layout = rig.fx.session.job.layoutOf();
+  usePaper({ layoutOf: () => layout, useLayout: (l) => void (layout = l) });
+  return layout;
+}
+
 const pushes = () => rig.order().filter((c) => c !== "op");
 const RELOAD = ["cat:reload", "answer"];
 
@@ -204,11 +213,7 @@ describe("new table styles", () => {
 
 describe("inserting and deleting tables", () => {
   it("makes a table style of up to eleven columns, names the next one Table 2, and refuses twelve", async () => {
-    rig = editRig(tableAnswers(), WORDS);
-    await rig.fx.write("-T KAT");
-    layout = rig.fx.session.job.layoutOf();
-    usePaper({ layoutOf: () => layout, useLayout: (l) => void (layout = l) });
-    const start = layout;
+    const start = await plainRig();
     fakeOps(rig, { insertTable: 1 });
     expect(rig.ask("cat:inserttable", 0, 3, 12, 3)).toBeNull();
     expect(layout).toBe(start);
@@ -223,11 +228,7 @@ describe("inserting and deleting tables", () => {
   });
 
   it("a refused insert puts the layout back and pushes nothing", async () => {
-    rig = editRig(tableAnswers(), WORDS);
-    await rig.fx.write("-T KAT");
-    layout = rig.fx.session.job.layoutOf();
-    usePaper({ layoutOf: () => layout, useLayout: (l) => void (layout = l) });
-    const start = layout;
+    const start = await plainRig();
     fakeOps(rig, { insertTable: null });
     expect(rig.ask("cat:inserttable", 0, 3, 3, 3)).toEqual({ name: "Table", block: null });
     expect(layout).toBe(start);
