@@ -1,15 +1,14 @@
 // Recording fakes of the paragraph, table and picture operations for the
 // request tests: each named fake notes its call (without the job) in the
 // rig's sink as ["op", name, ...args] and answers what the test gave.
-import type { Job } from "../../src/job/index.js";
 import { useParaOps, type ParaOps } from "./paraseams.js";
 import type { EditRig } from "./testframe.js";
 
 type Given = { [K in keyof ParaOps]?: unknown };
 
-/** A fake answer that is worked out from the call rather than fixed. */
+/** A fake answer worked out from the call (its arguments as the operation gets them) rather than fixed. */
 export class Calls {
-  constructor(readonly fn: (job: Job, ...args: any[]) => unknown) {}
+  constructor(readonly fn: (...args: any[]) => unknown) {}
 }
 
 /** Installs recording fakes for the operations named; the others stay seams. */
@@ -21,7 +20,7 @@ export function fakeOps(rig: EditRig, given: Given): void {
       // cellSpans takes a text, every other operation the job first.
       const shown = key === "cellSpans" ? args : args.slice(1);
       if (key !== "cellSpans") rig.sink.push(["op", name, ...shown]);
-      return answer instanceof Calls ? answer.fn(args[0] as Job, ...args.slice(1)) : answer;
+      return answer instanceof Calls ? answer.fn(...args) : answer;
     };
   }
   useParaOps(ops as Partial<ParaOps>);

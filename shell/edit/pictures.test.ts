@@ -91,7 +91,7 @@ describe("picking a picture", () => {
     fakeOps(rig, { insertImage: true });
     expect(await rig.ask("cat:insertimage", 0, 3)).toBe(true);
     expect(asked).toEqual([{ title: "Insert image", button: "Insert", filters: [{ name: "Pictures", extensions: ["png", "jpg", "jpeg", "bmp"] }] }]);
-    const [[, block, at, rows, file]] = opsIn(rig) as [string, number, number, number, string][];
+    const [, block, at, rows, file] = opsIn(rig)[0] as [string, number, number, number, string];
     expect([block, at, file]).toEqual([0, 3, "images/tall.bmp"]);
     expect(Number.isInteger(rows) && rows > 2).toBe(true);
     expect(readFileSync(join(rig.fx.session.job.dir, "images", "tall.bmp"))).toEqual(bmp(48, 240));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { para } from "../../src/job/index.js";
+import { para, type Job } from "../../src/job/index.js";
 import { tableStyle, type Layout, type LayoutStyle } from "../../src/page/index.js";
 import { Calls, fakeOps, opsIn } from "./fakeops.js";
 import { usePaper } from "./paper.js";
@@ -73,7 +73,7 @@ describe("the Table Edit refusals", () => {
     ["join", 5, "There is no table under this one to join."],
   ])("%s on row %i answers its sentence and writes nothing", async (how, block, error) => {
     await tableRig();
-    fakeOps(rig, { cellSpans: new Calls((t) => cells(t as unknown as string)) });
+    fakeOps(rig, { cellSpans: new Calls(cells) });
     const before = rig.fx.session.job.records;
     const was = layout;
     expect(rig.ask("cat:tableedit", block, 0, how)).toEqual({ error });
@@ -84,11 +84,11 @@ describe("the Table Edit refusals", () => {
 
   it("pasting rows of another width names both counts; joining tables of other widths does too", async () => {
     await tableRig();
-    fakeOps(rig, { cellSpans: new Calls((t) => cells(t as unknown as string)), pasteRows: 9 });
+    fakeOps(rig, { cellSpans: new Calls(cells), pasteRows: 9 });
     TABLES.rowClip = [{ text: "Two" }];
     expect(rig.ask("cat:tableedit", 2, 0, "rowpastebelow")).toEqual({ error: "These rows have 2 columns and this table has 3." });
     para(rig.fx.session.job, 4, "P Table 2");
-    fakeOps(rig, { cellSpans: new Calls((t) => cells(t === "Dog" ? "Two" : (t as unknown as string))) });
+    fakeOps(rig, { cellSpans: new Calls((t: string) => cells(t === "Dog" ? "Two" : t)) });
     expect(rig.ask("cat:tableedit", 2, 0, "join")).toEqual({ error: "Tables join when they have the same number of columns: this one has 3, the one under it 2." });
     expect(opsIn(rig)).toEqual([]);
   });
@@ -105,7 +105,7 @@ describe("the Table Edit refusals", () => {
 describe("the Table Edit rows", () => {
   it("copies rows with their cell alignment and pastes them below with the table's style", async () => {
     await tableRig();
-    fakeOps(rig, { cellSpans: new Calls((t) => cells(t as unknown as string)), pasteRows: 4 });
+    fakeOps(rig, { cellSpans: new Calls(cells), pasteRows: 4 });
     expect(rig.ask("cat:tableedit", 1, 2, "rowcopy", 2)).toEqual({ block: 1, at: 2 });
     expect(TABLES.rowClip).toEqual([{ text: "Cat" }, { text: "Sat" }]);
     expect(rig.order()).toEqual(["answer"]);
@@ -135,7 +135,7 @@ describe("the Table Edit rows", () => {
     const job = rig.fx.session.job;
     let calls = 0;
     fakeOps(rig, {
-      deleteRow: new Calls((j) => {
+      deleteRow: new Calls((j: Job) => {
         if (calls++ > 0) return false;
         para(j, 5, "Q");
         return true;
@@ -179,7 +179,7 @@ describe("new table styles", () => {
 
   it("a column to the right of a 3-character column stops 1 character in; under 2 characters answers null", async () => {
     await tableRig();
-    fakeOps(rig, { cellSpans: new Calls((t) => cells(t as unknown as string)), tableColumn: true });
+    fakeOps(rig, { cellSpans: new Calls(cells), tableColumn: true });
     expect(rig.ask("cat:tableedit", 2, 0, "colright")).toEqual({ block: 2, at: 2 });
     expect(layout.styles["Table 3"]!.tabs).toEqual([1.1, 1.3, 2]);
     expect(opsIn(rig)).toEqual([["tableColumn", 1, 3, 0, "right", "Table 3"]]);
@@ -191,7 +191,7 @@ describe("new table styles", () => {
 
   it("deleting a column drops the stop before it; in a one-column table it deletes the table", async () => {
     await tableRig();
-    fakeOps(rig, { cellSpans: new Calls((t) => cells(t as unknown as string)), tableColumn: true, deleteTable: true });
+    fakeOps(rig, { cellSpans: new Calls(cells), tableColumn: true, deleteTable: true });
     expect(rig.ask("cat:tableedit", 2, 4, "coldelete")).toEqual({ block: 2, at: 4 });
     expect(layout.styles["Table 3"]!.tabs).toEqual([1.3]);
     layout = { ...layout, styles: { ...layout.styles, Table: { ...THREE, tabs: [] } } };
@@ -204,7 +204,7 @@ describe("new table styles", () => {
     const tens: LayoutStyle = { ...THREE, right: 6, tabs: [1.2, 1.6, 2, 2.4, 2.8, 3.2, 3.6, 4, 4.4, 4.8] };
     layout = { ...layout, styles: { ...layout.styles, Table: tens } };
     const was = layout;
-    fakeOps(rig, { cellSpans: new Calls((t) => cells(t as unknown as string)), tableColumn: true });
+    fakeOps(rig, { cellSpans: new Calls(cells), tableColumn: true });
     expect(rig.ask("cat:tableedit", 2, 0, "colright")).toBeNull();
     expect(layout).toBe(was);
     expect(opsIn(rig)).toEqual([]);
