@@ -6,6 +6,9 @@ import { undoAnswers } from "./handlers.js";
 import { textAnswers } from "./text.js";
 import { fieldTextAnswers } from "./fields.js";
 import { typingAnswers } from "./typing.js";
+import { paragraphAnswers } from "./paragraph.js";
+import { pictureAnswers } from "./pictures.js";
+import { tableAnswers } from "./tables.js";
 export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
@@ -20,8 +23,13 @@ export { untilQuiet, quietNow, QUIET_MS, QUIET_CHECK_MS } from "./quiet.js";
 export { undoAnswers } from "./handlers.js";
 export { textAnswers, faceBy, spotFor } from "./text.js";
 export { typingAnswers } from "./typing.js";
+export { PARA, useParaOps, type ParaOps, type CellSpan, type ClipRow } from "./paraseams.js";
+export { PAPER, usePaper, type PaperService, type PictureFacts, type PickAsk } from "./paper.js";
+export { paragraphAnswers, paragraphBy, stampingState, stampRoom } from "./paragraph.js";
+export { tableAnswers, tableAround, underNewStyle, resetTables, TABLES, type Table } from "./tables.js";
+export { pictureAnswers, pickPicture, bringPicture, inside } from "./pictures.js";
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers() };
+  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers() };
 }

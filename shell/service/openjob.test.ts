@@ -47,6 +47,7 @@ describe("the whole-job record", () => {
       ink: [],
     });
     expect(r.paper.name).toBe("25 lines, 9 pitch");
+    expect(r.stamps).toMatchObject({ gutter: 0.1, pinned: false, styles: Object.keys(r.paper.styles) });
     expect(Object.keys(r).slice(0, 4)).toEqual(["title", "case", "fields", "jobdict"]);
     expect(Object.keys(r).at(-1)).toBe("ink");
   });

@@ -9,6 +9,7 @@ import {
 } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 import { isPlainObject, showStroke } from "../../src/steno/index.js";
+import { stampingState } from "../edit/index.js";
 import type { PageUpdate, Session, WriterHold } from "../session/index.js";
 import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
@@ -126,10 +127,6 @@ export function fillPageFields(job: Job): void {
 }
 /** Seam: the live suggestion options come with the editing requests. */
 function liveOptions(): Record<string, unknown> {
-  return {};
-}
-/** Seam: the time-stamp state comes with the stamping requests. */
-function stampingState(_job: Job): Record<string, unknown> {
   return {};
 }
 /** The colour of each named speaker of the roster, by upper-cased name. */

@@ -14,7 +14,7 @@ import { guard, setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
-import { closeOnPageGone, editAnswers, useFrame, useSeams } from "../edit/index.js";
+import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
@@ -27,6 +27,7 @@ import { defineAnswers } from "./define.js";
 import { dictAnswers } from "./dicts.js";
 import { jobDictAnswers, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
+import { paperService } from "./paper.js";
 import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
@@ -95,6 +96,7 @@ export function serviceAnswers(): Answers {
     box: (ask) => service.box(ask),
   });
   useSeams({ fillPageFields });
+  usePaper(paperService());
   return {
     broke: (_from, text: unknown) => windowBroke(text),
     system: () => systemAnswer(),

@@ -1,0 +1,156 @@
+// The paragraph, table and picture operations the paragraph, page, table and
+// image requests run. Each is a seam until its operation exists: it answers
+// null (false for those that answer true or false), so the request declines
+// and writes nothing. The operations fill them through `useParaOps`; tests set
+// recording fakes the same way.
+import type { TextSpot } from "../../src/doc/index.js";
+import type { Job } from "../../src/job/index.js";
+import type { Layout } from "../../src/page/index.js";
+
+/** A cell of a table row: its character range in the row's text. */
+export interface CellSpan {
+  from: number;
+  to: number;
+}
+
+/** A row kept by Copy Rows or Cut Rows. */
+export interface ClipRow {
+  text: string;
+  align?: string;
+}
+
+export interface ParaOps {
+  // ---- kinds, by-lines, quotes and status ----
+  /** Swaps a question and its answer. Seam: null until paragraph kinds exist. */
+  swapQA(job: Job, block: number): unknown;
+  /** Starts a by-line asked by a name. Seam: null until by-lines exist. */
+  askBy(job: Job, block: number, name: string): unknown;
+  /** Sets a paragraph's kind by key. Seam: null until paragraph kinds exist. */
+  setKindKey(job: Job, block: number, kind: string, toggle?: boolean): unknown;
+  /** Sets the kind of a run of paragraphs. Seam: null until paragraph kinds exist. */
+  setKindRun(job: Job, block: number, toBlock: number, kind: string): unknown;
+  /** Toggles a kind on a paragraph. Seam: null until paragraph kinds exist. */
+  toggleKind(job: Job, block: number, kind: string): unknown;
+  /** Quotes or unquotes a run (the map null: the operation's own). Seam: null until quoted styles exist. */
+  quoteRun(job: Job, block: number, toBlock: number, on: boolean, map: unknown): unknown;
+  /** Ends a by-line. Seam: null until by-lines exist. */
+  byOff(job: Job, block: number): unknown;
+  /** Joins a paragraph to the one above as seen. Seam: null until joining paragraphs exists. */
+  joinSeen(job: Job, block: number): unknown;
+  /** Joins an include line to the one above. Seam: null until joining include lines exists. */
+  joinLine(job: Job, block: number): unknown;
+  /** Drops a bare paragraph break. Seam: null until joining include lines exists. */
+  dropBare(job: Job, block: number): unknown;
+  /** Breaks a by-line off into its own paragraph. Seam: null until by-lines exist. */
+  breakOff(job: Job, block: number): unknown;
+  /** Clears the job's style overrides. Seam: null until style overrides exist. */
+  clearDeltas(job: Job): unknown;
+  /** Drops a paragraph's closing mark. Seam: null until automatic end marks exist. */
+  dropClose(job: Job, block: number): unknown;
+  /** Toggles single spacing over a run (want absent: toggle). Seam: null until line spacing exists. */
+  toggleSpacing(job: Job, block: number, toBlock: number, want?: boolean): unknown;
+  /** Aligns a run of paragraphs. Seam: null until alignment exists. */
+  alignRun(job: Job, block: number, toBlock: number, value: string): unknown;
+  /** Sets the status of a run of paragraphs. Seam: null until paragraph status exists. */
+  statusRun(job: Job, block: number, toBlock: number, value: string): unknown;
+  // ---- marks, parts, joins and splits ----
+  /** Marks a false start. Seam: null until false starts exist. */
+  falseStart(job: Job, block: number, at: number): { at: number } | null;
+  /** Marks an interruption. Seam: null until interruptions exist. */
+  interrupt(job: Job, block: number, at: number): TextSpot | null;
+  /** Marks a segue. Seam: null until segues exist. */
+  segue(job: Job, block: number, at: number): TextSpot | null;
+  /** Aligns part of a paragraph; the paragraph index. Seam: null until alignment exists. */
+  alignPart(job: Job, block: number, from: number, to: number, want: unknown): number | null;
+  /** Aligns the cells of a range. Seam: false until cell alignment exists. */
+  cellAlignRun(job: Job, block: number, from: number, toBlock: number, to: number, want: unknown): boolean;
+  /** Joins a run of paragraphs; the index holding the joined text. Seam: null until joining paragraphs exists. */
+  joinRun(job: Job, from: number, to: number): number | null;
+  /** Drops a by-line over a range. Seam: null until by-lines exist. */
+  dropBy(job: Job, block: number, from: number, to: number): unknown;
+  /** Renames a by-line; the caret offset. Seam: null until by-lines exist. */
+  renameBy(job: Job, block: number, at: number, text: string, cut: number): number | null;
+  /** Splits a paragraph; the new paragraph. Seam: null until splitting paragraphs exists. */
+  split(job: Job, block: number, at: number, kind: unknown): number | null;
+  /** Continues a paragraph in its continuation style; the new paragraph. Seam: null until splitting paragraphs exists. */
+  continuation(job: Job, layout: Layout, block: number, at: number): number | null;
+  // ---- paragraph settings, page and numbering ----
+  /** Toggles a page break; the new state. Seam: null until page breaks exist. */
+  togglePage(job: Job, block: number): boolean | null;
+  /** Sets the paper from a paragraph on; its name. Seam: null until paper changes exist. */
+  setPaper(job: Job, block: number, name: string): string | null;
+  /** Sets or clears ("") an indent. Seam: false until indents exist. */
+  setIndent(job: Job, block: number, indent: string): boolean;
+  /** Sets or clears a page number. Seam: false until page numbering exists. */
+  setPageNo(job: Job, block: number, page: string): boolean;
+  /** Sets or clears line numbering. Seam: false until line numbering exists. */
+  setLineNum(job: Job, block: number, want: string): boolean;
+  /** Sets or clears a volume number. Seam: false until volume numbering exists. */
+  setVolume(job: Job, block: number, volume: string): boolean;
+  /** Sets or clears a paragraph count. Seam: false until paragraph numbering exists. */
+  setParaNo(job: Job, block: number, count: string): boolean;
+  /** Toggles paragraph numbering; the new state. Seam: null until paragraph numbering exists. */
+  toggleNumbered(job: Job, block: number): boolean | null;
+  /** Clears a section start. Seam: false until numbering exists. */
+  clearSection(job: Job, block: number): boolean;
+  /** Clears a volume start. Seam: false until numbering exists. */
+  clearVolume(job: Job, block: number): boolean;
+  /** Writes page elements at a paragraph. Seam: false until page elements at a paragraph exist. */
+  setElements(job: Job, block: number, put: string, at?: number): boolean;
+  // ---- tables ----
+  /** Inserts a table; the paragraph it starts at. Seam: null until tables exist. */
+  insertTable(job: Job, block: number, at: number, style: string, cols: number, rows: number): number | null;
+  /** Adds a row above or below; the new row. Seam: null until tables exist. */
+  tableRow(job: Job, block: number, above?: boolean): number | null;
+  /** Deletes a whole table. Seam: false until tables exist. */
+  deleteTable(job: Job, first: number, last: number): boolean;
+  /** The cells of a row's text. Seam: null (not known) until tables exist. */
+  cellSpans(text: string): CellSpan[] | null;
+  /** Deletes one row of a table. Seam: false until tables exist. */
+  deleteRow(job: Job, row: number, first: number, last: number): boolean;
+  /** Pastes rows above or below; the first pasted row. Seam: null until tables exist. */
+  pasteRows(job: Job, block: number, rows: readonly ClipRow[], style: string, below: boolean): number | null;
+  /** Swaps a row with the one under it. Seam: false until tables exist. */
+  swapRows(job: Job, block: number, first: number, last: number): boolean;
+  /** Splits a table from a row down into a new style. Seam: false until tables exist. */
+  splitTable(job: Job, block: number, first: number, last: number, style: string): boolean;
+  /** Joins the table under into this one. Seam: false until tables exist. */
+  joinTables(job: Job, last: number, nextFirst: number, nextLast: number, style: string): boolean;
+  /** Adds or deletes a column under a new style. Seam: false until tables exist. */
+  tableColumn(job: Job, first: number, last: number, column: number, how: "left" | "right" | "delete", style: string): boolean;
+  // ---- pictures ----
+  /** Inserts a picture paragraph. Seam: null until images exist. */
+  insertImage(job: Job, block: number, at: number, rows: number, file: string, align?: string, words?: unknown, wrap?: unknown): unknown;
+  /** Sets a picture's rows. Seam: false until images exist. */
+  setImageRows(job: Job, block: number, rows: number): boolean;
+  /** Deletes a picture. Seam: false until images exist. */
+  deleteImage(job: Job, block: number): boolean;
+  /** Aligns a picture (undefined: left). Seam: false until images exist. */
+  setImageAlign(job: Job, block: number, align: "center" | "right" | undefined): boolean;
+  /** Turns wrapping on (with the picture's size) or off. Seam: false until images exist. */
+  setImageWrap(job: Job, block: number, size?: { w: number; h: number }): boolean;
+  /** Moves a picture; its new paragraph. Seam: null until images exist. */
+  moveImage(job: Job, block: number, to: number, align: "center" | "right" | "" | undefined): number | null;
+}
+
+const nothing = (): null => null;
+const refused = (): false => false;
+
+const AT_START: ParaOps = {
+  swapQA: nothing, askBy: nothing, setKindKey: nothing, setKindRun: nothing, toggleKind: nothing, quoteRun: nothing, byOff: nothing,
+  joinSeen: nothing, joinLine: nothing, dropBare: nothing, breakOff: nothing, clearDeltas: nothing, dropClose: nothing,
+  toggleSpacing: nothing, alignRun: nothing, statusRun: nothing, falseStart: nothing, interrupt: nothing, segue: nothing,
+  alignPart: nothing, cellAlignRun: refused, joinRun: nothing, dropBy: nothing, renameBy: nothing, split: nothing,
+  continuation: nothing, togglePage: nothing, setPaper: nothing, setIndent: refused, setPageNo: refused, setLineNum: refused,
+  setVolume: refused, setParaNo: refused, toggleNumbered: nothing, clearSection: refused, clearVolume: refused, setElements: refused,
+  insertTable: nothing, tableRow: nothing, deleteTable: refused, cellSpans: nothing, deleteRow: refused, pasteRows: nothing,
+  swapRows: refused, splitTable: refused, joinTables: refused, tableColumn: refused, insertImage: nothing, setImageRows: refused,
+  deleteImage: refused, setImageAlign: refused, setImageWrap: refused, moveImage: nothing,
+};
+
+export const PARA: ParaOps = { ...AT_START };
+
+/** Fills some of the operations; null puts every seam back. */
+export function useParaOps(some: Partial<ParaOps> | null): void {
+  Object.assign(PARA, some ?? AT_START);
+}
