@@ -87,7 +87,8 @@ describe("registering answers", () => {
       dropTurn takeTurn turnKeys boundKeys second secondTurn secondOn connectSecond disconnectSecond virtualOpen`
       .split(/\s+/)
       .map((n) => entryNamed(n)!.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers].sort());
+    const output = [...CATALOGUE.filter((e) => e.area === "output" && e.kind === "request").map((e) => e.channel), entryNamed("ordersOut")!.channel];
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...output].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

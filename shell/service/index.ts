@@ -76,7 +76,7 @@ export {
 export { startTimers, startBusyProbe, stopTimers, powerTick, powerHeld, snapshotTick, snapshotWatch, timedAnswers, wireSize, QUIET_MS, SNAPSHOT_STROKES } from "./timers.js";
 export { checkHealth } from "./health.js";
 export {
-  startUpdates, stopUpdates, checkUpdates, rollBack, updatesAtQuit, updateAnswers, mustStepAside, installerUpdater, updateState, TICK_MS, CHECK_MS,
+  startUpdates, stopUpdates, checkUpdates, rollBack, updatesAtQuit, updateAnswers, mustStepAside, installerUpdater, updateState, ownVersion, TICK_MS, CHECK_MS,
   type InstallerUpdater,
 } from "./updates.js";
 export { hear, checkScope, stopCheck, speechAnswers, recognizer, resetSpeech, NOT_INSTALLED, type HearRun, type HeardWord } from "./speech.js";
@@ -85,3 +85,4 @@ export {
   boardPlacement, saveBoardPlacement, centredOnMain, menuPlace, boardHeight, boardAnswers, boardWindow, useBoard, inTurn, BOARD_FILE, BOARD_SIZE, MENU_SIZE, WATCH_MS,
   type BoardPlacement, type BoardHow, type BoardDesk,
 } from "./board.js";
+export { picturesOf, signatureNow, fileInside } from "./pictures.js";

@@ -21,6 +21,8 @@ export interface DeliveredFile {
   ok: boolean;
   pages: number;
   error?: string;
+  /** Said when the output asked for a lock or a signature, which deliveries never make. */
+  note?: string;
 }
 
 /** What a render of one output gives delivery. */
