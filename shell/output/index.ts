@@ -3,7 +3,7 @@
 // desktop's printing behind them.
 export {
   renderJob, extrasFor, filledLayout, shortDate, openJobAt, closeOutputJob, fontFamilies, screenFamilies, forgetFonts, faceNamed, headFace,
-  archiveFace, indexItems, fontSource, type RenderCounts, type RenderedJob,
+  archiveFace, indexItems, fontSource, useFontFolders, type RenderCounts, type RenderedJob,
 } from "./render.js";
 export { preview, save, optionsOf, knownFormat, failed, pdfSecurity, NO_JOB, type Failed, type PdfSecurity } from "./save.js";
 export {

@@ -29,14 +29,22 @@ export interface RenderedJob {
   counts: RenderCounts;
 }
 
+let fontEnv: NodeJS.ProcessEnv = process.env;
+
 /** Where the computer's fonts are found; tests hand their own. */
 export const fontSource = {
-  families: (): FontFamily[] => families(fontFolders(process.env)),
-  screen: (): ScreenFace[] => screenFaces(fontFolders(process.env)),
+  families: (): FontFamily[] => families(fontFolders(fontEnv)),
+  screen: (): ScreenFace[] => screenFaces(fontFolders(fontEnv)),
 };
 
 let found: FontFamily[] | null = null;
 let screen: ScreenFace[] | null = null;
+
+/** Reads fonts from the folders an environment names (its home folder's too), from the next ask on. */
+export function useFontFolders(env: NodeJS.ProcessEnv): void {
+  fontEnv = env;
+  forgetFonts();
+}
 
 /** The fixed-pitch families of the computer, read once a run. */
 export function fontFamilies(): FontFamily[] {
