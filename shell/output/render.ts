@@ -166,7 +166,8 @@ export function openJobAt(dir: string): Job {
   if (caseName && existsSync(caseDictPath(caseName))) view = layer(view, Personal.open(caseDictPath(caseName)), caseName);
   const own = dictOf(folder);
   if (own && existsSync(own)) view = layer(view, Personal.open(own), JOB_DICTIONARY);
-  // Seam: the job's include library joins once includes are read (`libraryFor` answers none).
+  // Seam: the job's include library joins once includes are read (`libraryFor` answers none),
+  // and the learned conflict picker once conflict learning is in; until then conflicts keep their first reading.
   return Job.open(folder, view, theoryOf(stack));
 }
 
