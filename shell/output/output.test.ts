@@ -11,7 +11,7 @@ import { picturesOf, settingsOf, writeSettings } from "../service/index.js";
 import {
   NO_ENTRIES, NO_WORDS, UNSECURED, coreListSave, deliverJobs, deliverNamed, dictExport, dictText, entrySource, exportAnswers, exportFiles,
   extrasFor, fontSource, forgetFonts, keepBundle, preview, printFacts, printJobs, printOpen, printPreview, printing, readPrinters, save,
-  type PrintDesk, type PrintHow,
+  ordersOut, printHtml, saveSheet, systemOpen, type PrintDesk, type PrintHow,
 } from "./index.js";
 import { makeJob, openAsOpenJob } from "./testjobs.js";
 
@@ -256,5 +256,44 @@ describe("dictionary entries", () => {
     answer = join(h.dir, "x.JSON");
     expect(await dictExport(["KAT", "HEUD"], "all", "Main")).toMatchObject({ ok: true, path: answer, wrote: 1 });
     expect(JSON.parse(readFileSync(answer, "utf8"))).toEqual({ KAT: "cat" });
+  });
+});
+
+describe("sheets and orders", () => {
+  const table = { title: "Words", note: "", heads: ["Word", "Count"], rows: [["cat", "2"], ["a, b", "1"]] };
+
+  it("saves a table by the chosen extension, opening it with the system", async () => {
+    const opened: string[] = [];
+    vi.spyOn(systemOpen, "open").mockImplementation(async (p) => (opened.push(p), null));
+    answer = join(h.dir, "words.CSV");
+    expect(await saveSheet("<p>page</p>", "Word list", "Save the list", table)).toEqual({ ok: true, path: answer });
+    expect(readFileSync(answer, "utf8")).toBe('\ufeffWord,Count\r\ncat,2\r\n"a, b",1\r\n');
+    expect(asks[0]).toMatchObject({ title: "Save the list", button: "Save", folder: h.home, name: expect.stringMatching(/^Word list \d{4}-\d\d-\d\d\.pdf$/) });
+    expect(asks[0]!.filters!.map((f) => f.extensions[0])).toEqual(["pdf", "docx", "txt", "csv", "html"]);
+    expect(opened).toEqual([answer]);
+    answer = join(h.dir, "page.csv");
+    expect(await saveSheet("<p>page</p>", "Word list", "t", undefined)).toEqual({ ok: true, path: answer });
+    expect(readFileSync(answer, "utf8")).toBe("<p>page</p>");
+  });
+
+  it("writes the one-shot path without a dialog, once", async () => {
+    exportAnswers().devSaveTo({}, join(h.dir, "fixed.html"));
+    expect(await printHtml("<p>x</p>")).toEqual({ ok: true, pages: 0 });
+    expect(readFileSync(join(h.dir, "fixed.html"), "utf8")).toBe("<p>x</p>");
+    expect(await printHtml("<p>y</p>")).toEqual({ ok: true, pages: 0 });
+    expect(printed.map((p) => p.how)).toEqual([{ silent: false, backgrounds: false }]);
+    expect(asks).toEqual([]);
+  });
+
+  it("puts a byte-order mark before an orders CSV, named after the open job", async () => {
+    openJob("Jones");
+    answer = join(h.dir, "orders.csv");
+    expect(await ordersOut("csv", "a,b", "")).toEqual({ ok: true, path: answer });
+    expect(asks[0]).toMatchObject({ title: "Export CSV", name: "Jones Orders.csv" });
+    expect(readFileSync(answer, "utf8")).toBe("\ufeffa,b");
+    answer = join(h.dir, "orders.pdf");
+    expect(await ordersOut("pdf", "<p>sheet</p>", " Week ")).toEqual({ ok: true, path: answer });
+    expect(asks[1]).toMatchObject({ title: "Save Week", name: "Week.pdf" });
+    expect(readFileSync(answer, "latin1")).toBe("%PDF-1.4 sheet");
   });
 });
