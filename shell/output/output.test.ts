@@ -173,6 +173,18 @@ describe("printing", () => {
     expect(sheetsIn(printed[0]!.html)).toBe(2);
   });
 
+  it("prints the odd pages of volume 2 alone", async () => {
+    openAsOpenJob(makeJob(join(h.dir, "vol"), "Vol", 120, 30), "Vol");
+    const facts = printFacts() as { pages: number; volumes: number };
+    expect(facts.volumes).toBe(2);
+    expect(await printOpen({ range: "odd", volumes: "2" })).toMatchObject({ ok: true });
+    const pages = [...printed[0]!.html.matchAll(/<svg [^>]*class="pg[^]*?<\/svg>/g)].map((m) => m[0]);
+    const all = await printOpen({ range: "all", volumes: "2" });
+    expect(pages.length).toBe(Math.ceil(all.pages / 2));
+    expect(sheetsIn(printed[1]!.html)).toBe(all.pages);
+    expect(all.pages).toBeLessThan(facts.pages);
+  });
+
   it("answers the printer's refusal, and a range of no page prints nothing", async () => {
     openJob();
     expect(await printOpen({ range: "9-" })).toEqual({ ok: false, pages: 0, error: "No page in that range." });
