@@ -59,6 +59,11 @@ export function dictText(path: string, rows: readonly ExportRow[]): ExportResult
   return rtfCre(rows, `Orvane ${ownVersion()}`, false);
 }
 
+/** The one-shot path when set, else the file the user names in a save dialog starting in the delivery folder. */
+async function chosenPath(ask: { title: string; name: string; filters: { name: string; extensions: string[] }[] }): Promise<string | null> {
+  return devSave.take() ?? (await exportFiles.save({ ...ask, button: "Save", folder: deliveryFolder() }));
+}
+
 type Saved = { ok: true; path?: string; wrote?: number; left?: number } | { ok: false; error: string };
 
 const nameOf = (v: unknown): string => (typeof v === "string" ? v : "");
@@ -66,19 +71,15 @@ const nameOf = (v: unknown): string => (typeof v === "string" ? v : "");
 /** Exports the entries to a file the user picks; the file's extension chooses the format. */
 export async function dictExport(picked: unknown, query: unknown, name: unknown): Promise<Saved> {
   try {
-    const path =
-      devSave.take() ??
-      (await exportFiles.save({
-        title: "Export the entries",
-        button: "Save",
-        folder: deliveryFolder(),
-        name: `${safeName(nameOf(name))}.rtf`,
-        filters: [
-          { name: "RTF/CRE", extensions: ["rtf"] },
-          { name: "Plover JSON", extensions: ["json"] },
-          { name: "CSV", extensions: ["csv"] },
-        ],
-      }));
+    const path = await chosenPath({
+      title: "Export the entries",
+      name: `${safeName(nameOf(name))}.rtf`,
+      filters: [
+        { name: "RTF/CRE", extensions: ["rtf"] },
+        { name: "Plover JSON", extensions: ["json"] },
+        { name: "CSV", extensions: ["csv"] },
+      ],
+    });
     if (!path) return { ok: true };
     const out = dictText(path, entriesFor(picked, query));
     if (out.wrote === 0) return { ok: false, error: NO_ENTRIES };
@@ -92,15 +93,11 @@ export async function dictExport(picked: unknown, query: unknown, name: unknown)
 /** Saves the core words of the entries' translations, one a line. */
 export async function coreListSave(picked: unknown, query: unknown, name: unknown): Promise<Saved> {
   try {
-    const path =
-      devSave.take() ??
-      (await exportFiles.save({
-        title: "Save the core list",
-        button: "Save",
-        folder: deliveryFolder(),
-        name: `${safeName(nameOf(name))} Dict core list.txt`,
-        filters: [{ name: "Text", extensions: ["txt"] }],
-      }));
+    const path = await chosenPath({
+      title: "Save the core list",
+      name: `${safeName(nameOf(name))} Dict core list.txt`,
+      filters: [{ name: "Text", extensions: ["txt"] }],
+    });
     if (!path) return { ok: true };
     const words = coreList(entriesFor(picked, query).map(([, text]) => text));
     if (words.length === 0) return { ok: false, error: NO_WORDS };
