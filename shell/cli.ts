@@ -16,7 +16,7 @@ Commands:
                           --guess spells untranslated strokes by the theory,
                           --transcript prints the transcript's paragraphs instead
   write --job DIR --dict FILE --port PATH [--protocol stentura]   write from a writer into a job
-  export --job DIR --dict FILE --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]   a job rendered in a format
+  export --job DIR [--dict FILE] --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]   a job rendered in a format
   dicts [--toggle TEXT]   the dictionary list under CAT_HOME; --toggle switches dictionaries by a toggle text
 `;
 

@@ -1,17 +1,20 @@
 // The "export" command: a job rendered in a named format and written to a
 // file whole; the job folder is only read.
-//   npm start -- export --job DIR --dict FILE --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]
+// Without --dict the job opens over the program's dictionaries (CAT_HOME), as
+// it would for a delivery.
+//   npm start -- export --job DIR [--dict FILE] --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { Doc } from "../src/doc/index.js";
-import { Job, LOG, MANIFEST, timingOf } from "../src/job/index.js";
-import { ALL_NAMES, families, fontFolders, isFormat, isOther, render, type FontFamily, type RenderExtras, type RenderResult } from "../src/output/index.js";
-import { LAYOUTS, headFont, sane, type Layout } from "../src/page/index.js";
+import { Job, LOG, MANIFEST } from "../src/job/index.js";
+import { ALL_NAMES, isFormat, isOther } from "../src/output/index.js";
+import { sane } from "../src/page/index.js";
 import { messageOf, writeWhole } from "../src/steno/index.js";
+import { closeOutputJob, openJobAt, renderJob, useFontFolders, type RenderCounts } from "./output/index.js";
+import { chooseHome, chooseSystem, service } from "./service/index.js";
 import { openDictionary } from "./translate.js";
 
 export const USAGE =
-  "Usage: npm start -- export --job DIR --dict FILE --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]";
+  "Usage: npm start -- export --job DIR [--dict FILE] --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]";
 
 export interface ExportIo {
   out(text: string): void;
@@ -26,32 +29,13 @@ const processIo: ExportIo = {
 const OPTIONS = ["--job", "--dict", "--out", "--format", "--pages", "--volumes"];
 
 /** What the command says it wrote. */
-function written(result: RenderResult, path: string): string {
+function written(result: RenderCounts, path: string): string {
   const [count, one] =
     result.pages > 0 ? [result.pages, "page"]
     : result.strokes !== undefined ? [result.strokes, "stroke"]
     : result.cues !== undefined ? [result.cues, "cue"]
     : [result.pages, "page"];
   return `${count} ${one}${count === 1 ? "" : "s"} written to ${path}\n`;
-}
-
-/**
- * The installed families a PDF, Word or RTF/CRE file of the layout and stamp would set
- * text in (Word and RTF/CRE take the family's pitch). Reading the font folders is slow, so it is done
- * only for those formats when the layout names a font.
- */
-function fontsFor(format: string, layout: Layout, stampFont: string | undefined, env: NodeJS.ProcessEnv): Partial<RenderExtras> {
-  const names = [layout.face, headFont(layout), stampFont];
-  const reads = format.startsWith("PDF") || format === "Word transcript" || format === "RTF/CRE transcript";
-  if (!reads || names.every((n) => n === undefined || n === "")) return {};
-  const found = families(fontFolders(env));
-  const named = (name: string | undefined): FontFamily | undefined => (name ? found.find((f) => f.name === name) : undefined);
-  const out: Partial<RenderExtras> = {};
-  const [face, head, stamp] = names.map(named);
-  if (face) out.face = face;
-  if (head) out.head = head;
-  if (stamp) out.stampFont = stamp;
-  return out;
 }
 
 export function run(args: readonly string[], io: ExportIo = processIo, env: NodeJS.ProcessEnv = process.env): number {
@@ -66,7 +50,7 @@ export function run(args: readonly string[], io: ExportIo = processIo, env: Node
     opts[a.slice(2)] = v;
   }
   const { job: dir, dict, out } = opts;
-  if (!dir || !dict || !out) {
+  if (!dir || !out) {
     io.err(`${USAGE}\n`);
     return 2;
   }
@@ -83,47 +67,34 @@ export function run(args: readonly string[], io: ExportIo = processIo, env: Node
     return 1;
   }
 
+  service.home = chooseHome(env).home;
+  useFontFolders(env);
   let job: Job;
   try {
-    job = Job.open(folder, openDictionary(dict));
+    if (dict) job = Job.open(folder, openDictionary(dict));
+    else {
+      chooseSystem((line) => io.err(line + "\n"));
+      job = openJobAt(folder);
+    }
   } catch (err) {
     io.err(`${messageOf(err)}\n`);
     return 1;
   }
   try {
     // A layout only a hand-edited manifest could hold is refused, not paged.
-    const layout = sane(job.layoutOf());
-    if (!layout) {
+    if (job.manifest.layout !== undefined && !sane(job.manifest.layout)) {
       io.err("The job's page layout does not read.\n");
       return 1;
     }
-    const doc = job.doc;
-    // An empty file written for a transcript that did not build would read as a success.
-    if (!(doc instanceof Doc)) {
-      io.err("The job's transcript did not build.\n");
-      return 1;
-    }
-    const timing = timingOf(job);
-    const result = render(
-      { doc, times: job.times, epoch: timing.startedAt, stamp: timing.stamp, title: job.manifest.title, ranges: job.pageElements },
-      { format, pages: opts.pages ?? "", volumes: opts.volumes ?? "" },
-      // Paragraphs that name another layout find it among the built-in layouts;
-      // the user's own layouts file is not read here yet.
-      {
-        layout,
-        layouts: LAYOUTS,
-        ...(job.manifest.title ? { title: job.manifest.title } : {}),
-        ...fontsFor(format, layout, timing.stamp?.font, env),
-      },
-    );
+    const result = renderJob(job, { format, pages: opts.pages ?? "", volumes: opts.volumes ?? "" });
     const path = resolve(out);
     writeWhole(path, result.text, result.encoding ?? "latin1");
-    io.out(written(result, path));
+    io.out(written(result.counts, path));
     return 0;
   } catch (err) {
     io.err(`${messageOf(err)}\n`);
     return 1;
   } finally {
-    job.log.close();
+    closeOutputJob(job);
   }
 }

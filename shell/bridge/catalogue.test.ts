@@ -90,7 +90,8 @@ describe("registering answers", () => {
       .split(/\s+/)
       .map((n) => entryNamed(n)!.channel);
     const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey scanstops setScanStop".split(" ").map((n) => entryNamed(n)!.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros].sort());
+    const output = [...CATALOGUE.filter((e) => e.area === "output" && e.kind === "request").map((e) => e.channel), entryNamed("ordersOut")!.channel];
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

@@ -81,7 +81,11 @@ export interface PrintOptions extends PdfOptions {
   silent?: boolean;
   printer?: string;
   copies?: number;
+  /** One side, or both turned on the long or the short edge; absent: the printer's default. */
+  sides?: "simplex" | "longEdge" | "shortEdge";
 }
+
+const SIDES = { simplex: "one-sided", longEdge: "two-sided-long-edge", shortEdge: "two-sided-short-edge" } as const;
 
 /** A close request's event: a listener that holds it keeps the window open; `close()` later finishes it. */
 export interface CloseEvent {
@@ -544,6 +548,7 @@ export class DeskWindow extends EventEmitter {
         const args: string[] = [];
         if (options.printer) args.push("-d", options.printer);
         if (options.copies && options.copies > 1) args.push("-n", String(Math.floor(options.copies)));
+        if (options.sides) args.push("-o", `sides=${SIDES[options.sides]}`);
         args.push("--", file);
         const error = await new Promise<string | null>((done) =>
           execFile(lp, args, { timeout: 30_000 }, (err, _out, stderr) => done(err ? (String(stderr).trim() || err.message) : null)),

@@ -30,11 +30,7 @@ export interface PaperService {
   quoteMap(): unknown;
   /** Asks for files to open; null when cancelled. */
   pick(ask: PickAsk): Promise<string[] | null>;
-  /**
-   * Picture facts by file name for the files given and the job's own
-   * pictures. Seam: answers an empty map (no picture reads) until the
-   * job's pictures are looked up.
-   */
+  /** Picture facts by file name for the files given and the job's own pictures. */
   picturesOf(job: Job, extra: readonly string[]): Map<string, PictureFacts>;
 }
 

@@ -77,7 +77,7 @@ export {
 export { startTimers, startBusyProbe, stopTimers, powerTick, powerHeld, snapshotTick, snapshotWatch, timedAnswers, wireSize, QUIET_MS, SNAPSHOT_STROKES } from "./timers.js";
 export { checkHealth } from "./health.js";
 export {
-  startUpdates, stopUpdates, checkUpdates, rollBack, updatesAtQuit, updateAnswers, mustStepAside, installerUpdater, updateState, TICK_MS, CHECK_MS,
+  startUpdates, stopUpdates, checkUpdates, rollBack, updatesAtQuit, updateAnswers, mustStepAside, installerUpdater, updateState, ownVersion, TICK_MS, CHECK_MS,
   type InstallerUpdater,
 } from "./updates.js";
 export { hear, checkScope, stopCheck, speechAnswers, recognizer, resetSpeech, NOT_INSTALLED, type HearRun, type HeardWord } from "./speech.js";
@@ -89,3 +89,4 @@ export {
 export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacros, MACRO_FILES, MACRO_FILE_MOST } from "./macros.js";
 export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
+export { picturesOf, signatureNow, fileInside } from "./pictures.js";

@@ -16,6 +16,7 @@ import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
 import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
+import { deskPrinting, exportAnswers, printing, useExportFiles } from "../output/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
 import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
@@ -123,6 +124,7 @@ export function serviceAnswers(): Answers {
     ...macroAnswers(),
     ...keySentAnswers(),
     ...scanStopAnswers(),
+    ...exportAnswers(),
   };
 }
 
@@ -291,6 +293,8 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
     return desktop.dialogs.box(slot, card);
   };
   useDictFiles(desktop);
+  useExportFiles(desktop);
+  printing.desk = deskPrinting(desktop);
   chooseSystem();
   onPythonTrouble((text) => notice(`Python dictionary ${text}`));
   registerAnswers(desktop.bridge, timedAnswers(serviceAnswers(), env), { dev: pageValues(env).dev });

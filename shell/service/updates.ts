@@ -43,7 +43,7 @@ export interface InstallerUpdater {
 
 const PROGRAM_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 
-function ownVersion(): string {
+export function ownVersion(): string {
   try {
     return String((JSON.parse(readFileSync(join(PROGRAM_ROOT, "package.json"), "utf8")) as { version?: unknown }).version ?? "0.0.0");
   } catch {

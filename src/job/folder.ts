@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { isAbsolute, join, relative } from "node:path";
 import { walk } from "../log/index.js";
 import { DIRS, LOG, MANIFEST, readManifest, type Manifest } from "./manifest.js";
-import { safeName } from "./safename.js";
+import { safeName } from "../steno/index.js";
 import { table, type GlobalEntry } from "./global.js";
 
 function quietly(dir: string): Manifest | null {

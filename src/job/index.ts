@@ -29,7 +29,7 @@ export {
 } from "./manifest.js";
 export { caseOf, readsOf, dictOf, dictFile, dictWord, globalsOf, isDue, isState, partsOf } from "./folder.js";
 export { readPresses, readGuards, type Presses } from "./sidelogs.js";
-export { safeName } from "./safename.js";
+export { safeName } from "../steno/index.js";
 export {
   table as globalTable,
   encode as encodeDefine,

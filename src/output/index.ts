@@ -65,3 +65,6 @@ export { transcript, type TaggedUnit, type TranscriptExtras, type RtfPicture } f
 export {
   cues, srt, webvtt, scc, smpteTT, standIn, STAND_IN, COLUMNS, ROWS, type CaptionCue, type CaptionSource, type CueOptions,
 } from "./captions.js";
+export {
+  outputName, writeSays, bundlesFrom, saved, deliver, FILE_BUSY, type ExportBundle, type DeliveredFile, type Rendered,
+} from "./deliver.js";

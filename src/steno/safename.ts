@@ -1,6 +1,6 @@
 // File-name-safe forms of titles the user typed, for job folders and job
 // dictionaries.
-import { notDevice } from "../steno/index.js";
+import { notDevice } from "./names.js";
 
 const MOST = 240;
 
