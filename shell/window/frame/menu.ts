@@ -1,0 +1,63 @@
+// The one pop-up menu the frame's panels, tabs, chips and bars share: items are buttons (or the caller's
+// own elements, such as sliders), every button closes the menu first, and it opens at the pointer.
+import { placePopupAt } from "../view/index.js";
+
+export interface MenuItem {
+  label: string;
+  run: () => void;
+  checked?: boolean;
+}
+
+const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
+
+/** Closes the shared menu when it is open. */
+export function closePanelMenu(): void {
+  const m = doc()?.getElementById("panelmenu");
+  if (m) {
+    m.hidden = true;
+    m.replaceChildren();
+  }
+}
+
+/** Opens the shared menu at a point with items in order; the first button takes the focus. */
+export function openPanelMenu(items: readonly (MenuItem | HTMLElement)[], x: number, y: number): HTMLElement | null {
+  const d = doc();
+  if (!d) return null;
+  let m = d.getElementById("panelmenu");
+  if (!m) {
+    m = d.createElement("div");
+    m.id = "panelmenu";
+    m.setAttribute("role", "menu");
+    d.body.append(m);
+    d.addEventListener("pointerdown", (e) => {
+      if (!m?.hidden && !m?.contains(e.target as Node)) closePanelMenu();
+    });
+    m.addEventListener("keydown", (e) => {
+      if (e.key === "Escape") closePanelMenu();
+    });
+  }
+  m.replaceChildren();
+  for (const entry of items) {
+    const item = entry as MenuItem;
+    if (typeof (item as MenuItem).run !== "function") {
+      m.append(entry as HTMLElement);
+      continue;
+    }
+    const b = d.createElement("button");
+    b.type = "button";
+    b.setAttribute("role", item.checked === undefined ? "menuitem" : "menuitemcheckbox");
+    if (item.checked !== undefined) b.setAttribute("aria-checked", String(item.checked));
+    b.textContent = item.label;
+    b.addEventListener("click", () => {
+      closePanelMenu();
+      item.run();
+    });
+    m.append(b);
+  }
+  placePopupAt(m, { top: y, left: x });
+  m.querySelector<HTMLElement>("button, input")?.focus();
+  return m;
+}
+
+/** The labels of the open menu's buttons, in order. */
+export const menuLabels = (): string[] => [...(doc()?.querySelectorAll("#panelmenu button") ?? [])].map((b) => b.textContent ?? "");

@@ -1,0 +1,60 @@
+// The frame's operations in the command registry: folds, tabs, pins, the second column, zen, the writer bar
+// and the Live Suggestions operations.
+import { registerCommand, toggleTable, type ToggleRow } from "../commands/index.js";
+import { switchArg } from "../view/index.js";
+import { askLiveSuggestion, setShowLiveSuggestions, setSuggestOpen, suggest, takeLiveSuggestion, lists } from "../suggest/index.js";
+import { setWriterBar, writerBarOn } from "./chips.js";
+import { COLUMNS } from "./layout.js";
+import { pinColumnTab, rails, setColumnTabs, setSecondColumn, swapDocks, toggleAllColumns, toggleColumn } from "./rails.js";
+import { setZen, zen } from "./zen.js";
+
+/** What zen needs of the page's bridge and platform; answers nothing until the boot hands them in. */
+export const zenSeams = {
+  /** The service's full-screen request (`cat:fullscreen`); never full screen until the boot hands it in. */
+  fullScreen: (_on: boolean): Promise<boolean> => Promise.resolve(false),
+  isFull: (): boolean => false,
+  mac: (): boolean => /Mac/i.test((globalThis as { navigator?: Navigator }).navigator?.platform ?? ""),
+};
+
+const number = (arg: string): number => {
+  const n = Number.parseInt(arg, 10);
+  return Number.isFinite(n) && n > 0 ? n : 1;
+};
+
+/** Gives an on/off row of the command table its state, so the runner logs it and switches it by the switch rule. */
+function fillRow(op: string, get: () => boolean, set: (on: boolean) => void): void {
+  const row = toggleTable.get(op) as ToggleRow | undefined;
+  if (!row) {
+    registerCommand(op, (arg) => (set(switchArg(arg, get())), true));
+    return;
+  }
+  row.get = get;
+  row.set = set;
+}
+
+export function registerFrameOps(): void {
+  for (const c of COLUMNS) {
+    registerCommand(`fold${c}`, () => toggleColumn(c));
+    fillRow(`tabs${c}`, () => rails.layout.tabs[c], (on) => void setColumnTabs(c, on));
+    registerCommand(`pin${c}`, () => pinColumnTab(c));
+  }
+  registerCommand("foldall", () => toggleAllColumns());
+  registerCommand("swapdocks", () => swapDocks());
+  fillRow("dock2", () => rails.layout.second, (on) => void setSecondColumn(on));
+  fillRow("zen", () => zen.on, (on) => void setZen(on, zenSeams.fullScreen, zenSeams.mac(), zenSeams.isFull));
+  fillRow("writerbar", writerBarOn, setWriterBar);
+  fillRow("suggest", () => suggest.settings.on, setSuggestOpen);
+  fillRow("lsshow", () => lists.options.show, (on) => void setShowLiveSuggestions(on));
+  registerCommand("lsask", () => {
+    void askLiveSuggestion();
+    return true;
+  });
+  registerCommand("lsreplace", (arg) => {
+    void takeLiveSuggestion(number(arg), false);
+    return true;
+  });
+  registerCommand("lsdefine", (arg) => {
+    void takeLiveSuggestion(number(arg), true);
+    return true;
+  });
+}

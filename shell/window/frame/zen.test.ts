@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+// Zen mode's settings, classes, quiet line, picture and full screen; the mode chips, the writer bar and the frame's operations.
+import { beforeEach, describe, expect, it } from "vitest";
+import { mountedWindow, type HandTimers } from "../../../test/window.js";
+import { commandSeams, executeCommand, enterMode, resetSeams } from "../commands/index.js";
+import { chipSeams, chipTitle, drawModeBar, placeModeChip, setWriterBar } from "./chips.js";
+import { menuLabels } from "./menu.js";
+import { registerFrameOps, zenSeams } from "./ops.js";
+import { rails, startRails } from "./rails.js";
+import { effectiveZen, pictureType, quietParts, setZenSize, showZenPicture, zen, zenDress, zenScale, zenSettings, zenSize } from "./zen.js";
+
+let timers: HandTimers;
+beforeEach(() => {
+  ({ timers } = mountedWindow(document));
+  resetSeams();
+  zen.on = false;
+  zen.madeFull = false;
+});
+
+describe("zen settings", () => {
+  it("reads stored booleans over the defaults and keeps the tape under only-tape", () => {
+    localStorage.setItem("cat.zen", JSON.stringify({ tape: true, raw: true, side: false, menu: "no" }));
+    const z = zenSettings();
+    expect([z.tape, z.raw, z.menu, z.full]).toEqual([true, true, true, true]);
+    expect([effectiveZen(z).raw, effectiveZen(z).side]).toEqual([false, true]);
+    localStorage.setItem("cat.zen", "{bad");
+    expect(zenSettings().line).toBe(true);
+  });
+
+  it("keeps the zen size in 60 to 600 and shrinks it so two keys fit the rail", () => {
+    expect(zenSize()).toBe(160);
+    expect([setZenSize(900), setZenSize(10), setZenSize(Number.NaN)]).toEqual([600, 60, 160]);
+    expect(zenScale(160, true, 100, 150)).toBe(1.2);
+    expect(zenScale(160, false, 100, 150)).toBe(1.6);
+    expect(zenScale(160, true, 50, 150)).toBe(1.6);
+  });
+
+  it.each([
+    ["x.JPG", "image/jpeg"], ["a.jpeg", "image/jpeg"], ["b.png", "image/png"], ["c.WebP", "image/webp"], ["d.tiff", ""], ["noext", ""],
+  ])("types %s as %j", (name, type) => expect(pictureType(name)).toBe(type));
+
+  it("ends the quiet line with the stroke count, singular for one and 0 when empty", () => {
+    expect(quietParts({ page: "2", pages: "9", line: 14, clock: "0:01:02", strokes: 1 })).toEqual(["Page 2 of 9", "Line 14", "0:01:02", "1 stroke"]);
+    expect(quietParts({ page: "1", pages: "1", line: null, clock: "", strokes: null })).toEqual(["Page 1 of 1", "0 strokes"]);
+  });
+});
+
+describe("zen in the page", () => {
+  it("puts the classes on, draws the quiet line every 250 ms and takes everything off again", () => {
+    localStorage.setItem("cat.zen", JSON.stringify({ tape: true, raw: true }));
+    zen.on = true;
+    zenDress();
+    const body = document.body.classList;
+    expect([body.contains("zen"), body.contains("zen-tape"), body.contains("zen-raw"), body.contains("zen-side")]).toEqual([true, true, false, true]);
+    expect(document.querySelectorAll("#zenline span").length).toBeGreaterThan(1);
+    document.getElementById("counts")!.textContent = "1";
+    timers.advance(250);
+    expect(document.getElementById("zenline")!.lastElementChild!.textContent).toBe("1 stroke");
+    zen.on = false;
+    zenDress();
+    expect([...body].filter((c) => c.startsWith("zen"))).toEqual([]);
+    expect(document.getElementById("zenline")).toBeNull();
+  });
+
+  it("goes full screen on entering and leaves it only when zen put it there", async () => {
+    const asked: boolean[] = [];
+    zenSeams.fullScreen = (on) => (asked.push(on), Promise.resolve(on));
+    registerFrameOps();
+    executeCommand("zen", "on");
+    await Promise.resolve();
+    executeCommand("zen", "off");
+    await Promise.resolve();
+    zenSeams.isFull = () => true;
+    executeCommand("zen", "on");
+    executeCommand("zen", "off");
+    await Promise.resolve();
+    expect(asked).toEqual([true, false]);
+    zenSeams.isFull = () => false;
+  });
+
+  it("releases the old picture's link when it is replaced", async () => {
+    const made: string[] = [];
+    const gone: string[] = [];
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = () => (made.push(`blob:${made.length}`), `blob:${made.length - 1}`);
+    URL.revokeObjectURL = (u) => void gone.push(u);
+    try {
+      await showZenPicture("a.png", () => Promise.resolve(new Uint8Array([1])));
+      await showZenPicture("b.jpg", () => Promise.resolve(new Uint8Array([2])));
+      expect(document.documentElement.style.getPropertyValue("--zenpic")).toContain("blob:1");
+      await showZenPicture("", () => Promise.resolve(null));
+      expect(gone).toEqual(["blob:0", "blob:1"]);
+      expect(document.documentElement.style.getPropertyValue("--zenpic")).toBe("");
+    } finally {
+      Object.assign(URL, { createObjectURL, revokeObjectURL });
+    }
+  });
+});
+
+describe("mode chips and the writer bar", () => {
+  beforeEach(() => {
+    chipSeams.modes = () => [{ name: "quick", says: "Quick Keys", enterKey: "F5", leaveKey: "Esc" }, { name: "num", says: "Numbers" }];
+    chipSeams.strips = () => [];
+  });
+
+  it("titles chips by enter or leave, with the key only when there is one", () => {
+    expect(chipTitle({ name: "num", says: "Numbers" }, false)).toBe("Enter Numbers");
+    enterMode("quick");
+    commandSeams.keymapModes = () => [{ name: "quick", says: "Quick Keys" }, { name: "num", says: "Numbers" }];
+    drawModeBar();
+    const chips = [...document.querySelectorAll<HTMLElement>("#modebar .modechip")];
+    expect(chips.map((c) => [c.textContent, c.title, c.classList.contains("on")])).toEqual([
+      ["Quick Keys", "Leave Quick Keys (Esc)", true], ["Numbers", "Enter Numbers", false],
+    ]);
+    expect(document.getElementById("modeon")!.title).toBe("Click to leave Quick Keys");
+  });
+
+  it("hides a mode with no tool button everywhere from its chip menu", () => {
+    drawModeBar();
+    document.querySelector<HTMLElement>("#modebar .modechip")!.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
+    expect(menuLabels()).toEqual(["Hide Badge"]);
+    document.querySelector<HTMLButtonElement>("#panelmenu button")!.click();
+    expect(JSON.parse(localStorage.getItem("cat.modes")!).hides).toEqual(["quick"]);
+    expect([...document.querySelectorAll("#modebar .modechip")].map((c) => c.textContent)).toEqual(["Numbers"]);
+    placeModeChip("num", "none");
+    expect(document.getElementById("modebar")!.hidden).toBe(true);
+  });
+
+  it("places a mode as a button on a strip only when a strip exists", () => {
+    const added: string[] = [];
+    chipSeams.addTool = (t) => void added.push(t);
+    placeModeChip("num", "button");
+    chipSeams.strips = () => [["bold"]];
+    placeModeChip("num", "both");
+    expect(added).toEqual(["mode:num"]);
+  });
+
+  it("moves the writer bar between the top bar and the status bar", () => {
+    const bar = document.createElement("span");
+    bar.id = "topright";
+    document.body.append(bar);
+    setWriterBar(true);
+    expect(bar.parentElement!.tagName).toBe("HEADER");
+    registerFrameOps();
+    executeCommand("writerbar", "");
+    expect([bar.parentElement!.tagName, localStorage.getItem("cat.writerbar")]).toEqual(["FOOTER", "off"]);
+  });
+});
+
+describe("the frame's operations", () => {
+  it("reach folds, tabs, the second column and swapping", () => {
+    startRails();
+    registerFrameOps();
+    expect(executeCommand("swapdocks")).toBe(false);
+    expect(executeCommand("folddock2")).toBe(false);
+    executeCommand("dock2", "on");
+    executeCommand("tabsdock", "");
+    executeCommand("folddock");
+    expect([rails.layout.second, rails.layout.tabs.dock, rails.layout.shut.dock]).toEqual([true, true, true]);
+    executeCommand("tabsdock", "no");
+    expect(rails.layout.tabs.dock).toBe(false);
+    expect(executeCommand("swapdocks")).toBe(true);
+  });
+});
