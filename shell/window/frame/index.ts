@@ -16,3 +16,7 @@ export {
 export { closePanelMenu, openPanelMenu, menuLabels, type MenuItem } from "./menu.js";
 export { chipSeams, hiddenModes, chipTitle, placeModeChip, drawModeBar, writerBarOn, setWriterBar, placeWriterBar, writerBarMenu, startChips, type ModeRow } from "./chips.js";
 export { zenSeams, registerFrameOps } from "./ops.js";
+export {
+  railArea, dropTarget, dropPanel, dragPanel, splitSize, dragSplitter, spacingSlider, setPanelSize, panelSizeSlider, applyPanelFlags, showPanelMenu, startDrags,
+  type DropTarget,
+} from "./drags.js";
