@@ -20,3 +20,4 @@ export {
   railArea, dropTarget, dropPanel, dragPanel, splitSize, dragSplitter, spacingSlider, setPanelSize, panelSizeSlider, applyPanelFlags, showPanelMenu, startDrags,
   type DropTarget,
 } from "./drags.js";
+export { startFrame, FRAME_STYLE, type FrameCat } from "./start.js";

@@ -1,0 +1,72 @@
+// Starting the window frame at boot: the rails and their look, the pointer tools, the mode chips, the
+// writer bar, zen's stored look and picture, the Live Suggestions state and the frame's operations.
+import { hooks, registerPanelState } from "../view/index.js";
+import { lists, readSuggestSettings, setSuggestOpen, suggest, suggestDefaults, suggestShown, type SuggestCat } from "../suggest/index.js";
+import { startChips } from "./chips.js";
+import { applyPanelFlags, startDrags } from "./drags.js";
+import { registerFrameOps, zenSeams } from "./ops.js";
+import { startRails } from "./rails.js";
+import { showZenPicture, sizeZen, zenInk, zenPictureName } from "./zen.js";
+
+/** What the frame asks of the page's bridge; each is optional and answers nothing while the bridge lacks it. */
+export interface FrameCat extends SuggestCat {
+  fullScreen?(on: boolean): Promise<unknown>;
+  isFullScreen?(): boolean;
+  zenPictureBytes?(name: string): Promise<unknown>;
+}
+
+export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.open,#foot.open{display:flex}
+#left,#dock,#dock2{flex-direction:column;min-height:0}#foot{flex-direction:row}
+.shut>.panel:not(.peek),.shut>.lsplit,.coltabs:empty{display:none}
+.lsplit{flex:0 0 4px;background:#333;cursor:row-resize}#foot>.lsplit{cursor:col-resize}
+.colgrip{flex:0 0 4px;cursor:col-resize}.panel{flex-basis:0;min-height:0;font-size:calc(var(--psize,1)*1em)}
+.tabbed>.panel:not(.peek):not(.pinned){display:none}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
+.ctab.on{font-weight:600}.moving{opacity:.5}
+#dropzones{position:fixed;inset:0;pointer-events:none;z-index:30}.dropzone{position:fixed;border:1px dashed #8ab;color:#8ab}.dropzone.on{background:rgba(120,160,200,.2)}
+#panelmenu{position:fixed;z-index:40;background:#23262c;border:1px solid #555;display:flex;flex-direction:column}
+#modebar .modechip.on{background:#2f4a6b}
+body.zen.zen-menu #menubar,body.zen.zen-status footer,body.zen.zen-page>#orvane>header{display:none}
+body.zen.zen-side .panel:not(#rail),body.zen.zen-side .coltabs,body.zen.zen-side .lsplit{display:none}
+body.zen.zen-raw #rail{display:none}body.zen.zen-tape #writing{visibility:hidden}
+body.zen.zen-tape #rail{font-size:calc(var(--zen,1.6)*1em);background:var(--zenpic,none) center/cover,var(--zenbg,inherit)}
+body.zen.zen-dim .panel:not(:hover),body.zen.zen-dim footer:not(:hover){opacity:.55}body.zen.zen-dim.zen-tape #rail{opacity:1}
+body.zen.zen-labels #keys{display:none}
+#zenline{position:fixed;bottom:4px;left:50%;transform:translateX(-50%);color:#888;display:flex;gap:8px}#zenline .rule{border-left:1px solid #555}`;
+
+/** Starts the frame; answers a function that takes its listeners off again. */
+export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
+  if (!doc.getElementById("framestyle")) {
+    const style = doc.createElement("style");
+    style.id = "framestyle";
+    style.textContent = FRAME_STYLE;
+    doc.head.append(style);
+  }
+  lists.cat = cat;
+  suggest.settings = readSuggestSettings();
+  hooks.suggestionsShown = suggestShown;
+  registerPanelState("suggest", () => ({ ...suggest.settings }), (v) => {
+    suggest.settings = { ...suggestDefaults(), ...(v !== null && typeof v === "object" ? v : {}) };
+    setSuggestOpen(suggest.settings.on);
+  });
+  if (cat.fullScreen) zenSeams.fullScreen = (on) => cat.fullScreen!(on).then((v) => v === true, () => false);
+  if (cat.isFullScreen) zenSeams.isFull = () => cat.isFullScreen!();
+  const stopRails = startRails();
+  applyPanelFlags();
+  const stopDrags = startDrags();
+  const stopChips = startChips();
+  registerFrameOps();
+  doc.documentElement.style.setProperty("--zenink", zenInk());
+  sizeZen();
+  void showZenPicture(zenPictureName(), (name) =>
+    (cat.zenPictureBytes?.(name) ?? Promise.resolve(null)).then((b) => (b instanceof Uint8Array ? b : null), () => null),
+  );
+  if (suggest.settings.on) setSuggestOpen(true);
+  const onResize = (): void => sizeZen();
+  doc.defaultView?.addEventListener("resize", onResize);
+  return () => {
+    stopRails();
+    stopDrags();
+    stopChips();
+    doc.defaultView?.removeEventListener("resize", onResize);
+  };
+}
