@@ -17,10 +17,11 @@ export interface FrameCat extends SuggestCat {
 
 export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.open,#foot.open{display:flex}
 #left,#dock,#dock2{flex-direction:column;min-height:0}#foot{flex-direction:row}
-.shut>.panel:not(.peek),.shut>.lsplit,.coltabs:empty{display:none}
+/* The columns' ids lift these rules over a panel's own open rule. */
+:is(#left,#dock,#dock2,#foot).shut>.panel:not(.peek),.shut>.lsplit,.coltabs:empty{display:none}
 .lsplit{flex:0 0 4px;background:#333;cursor:row-resize}#foot>.lsplit{cursor:col-resize}
 .colgrip{flex:0 0 4px;cursor:col-resize}.panel{flex-basis:0;min-height:0;font-size:calc(var(--psize,1)*1em)}
-.tabbed>.panel:not(.peek):not(.pinned){display:none}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
+:is(#left,#dock,#dock2,#foot).tabbed>.panel:not(.peek):not(.pinned){display:none}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
 .ctab.on{font-weight:600}.moving{opacity:.5}
 #dropzones{position:fixed;inset:0;pointer-events:none;z-index:30}.dropzone{position:fixed;border:1px dashed #8ab;color:#8ab}.dropzone.on{background:rgba(120,160,200,.2)}
 #panelmenu{position:fixed;z-index:40;background:#23262c;border:1px solid #555;display:flex;flex-direction:column}
