@@ -2,7 +2,7 @@
 // registry, the on/off table, the status chip and the ask popup, and how
 // commands are named for a person.
 export { MENU, firedSays, type ActionEntry, type CommandSource } from "./source.js";
-export { commandSeams, doings, resetSeams, type CommandSeams, type JobPunctuation, type KeymapModeStub } from "./seams.js";
+export { commandSeams, doings, recorder, resetSeams, type CommandSeams, type JobPunctuation, type KeymapModeStub } from "./seams.js";
 export {
   NO_MODE, activeMode, enterMode, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
 } from "./modes.js";
@@ -18,4 +18,4 @@ export {
   capsChoices, defineOps, argWords, countLabels, commandTitle, withArg, labelWithArg, argOrder, askPrompt, markChoices, commandSearch, commandEntryName,
   commandEntryText, commandEntry, runPattern, runsOf, outlines, outlinesStale, commandOutlines, cheatSheetPrint, type Choice, type CommandRow, type CheatSheet,
 } from "./labels.js";
-export { startCommands, resetCommands, type CommandsCat } from "./wire.js";
+export { startCommands, startCommandNotes, resetCommands, type CommandsCat } from "./wire.js";

@@ -184,7 +184,7 @@ export function menuSwitch(op: string): (on: boolean) => boolean {
   return (on) => runCommand(op, on ? "on" : "off", MENU);
 }
 
-function addEntry(entry: ActionEntry): void {
+function addEntry(entry: Omit<ActionEntry, "at">): void {
   const stored = doings.add(entry);
   if (!commandSeams.actionLogOpen()) commandSeams.showNudge(stored);
 }

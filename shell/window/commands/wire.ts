@@ -9,7 +9,10 @@ import { forgetCommands, registerCommand } from "./executor.js";
 import { outlines } from "./labels.js";
 import { statusSwitch } from "./modes.js";
 import { editsSettled, finishLater, resetRunner } from "./runner.js";
-import { commandSeams, resetSeams } from "./seams.js";
+import { commandSeams, doings, recorder, resetSeams } from "./seams.js";
+import { setStandingNotice } from "./chip.js";
+import { toggleTable } from "./toggles.js";
+import { useCommandNotes, type LoggedSwitch } from "../../../src/keys/index.js";
 
 /** What the commands use of the page's `cat`. */
 export interface CommandsCat {
@@ -26,12 +29,33 @@ function registerMotions(): void {
   }
 }
 
+/** A row of the on/off table as the Action Log reads a switch. */
+function loggedSwitch(op: string): LoggedSwitch | null {
+  const row = toggleTable.get(op);
+  if (!row) return null;
+  return { get: () => row.get(), set: (on) => row.set(on), says: row.says?.(), where: row.where };
+}
+
+/** Hands the window's Action Log list, recorder and neighbours to the notes every done command leaves. */
+export function startCommandNotes(): void {
+  useCommandNotes({
+    doings,
+    recorder,
+    toggleOf: loggedSwitch,
+    standing: (text) => setStandingNotice(text),
+    ignored: (op) => commandSeams.ignored(op),
+    showNudge: (entry) => commandSeams.showNudge(entry),
+    logOpen: () => commandSeams.actionLogOpen(),
+  });
+}
+
 /** Starts the commands over a page; answers the step that undoes what it plugged in. */
 export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}): () => void {
   aids.finishLater = (done) => void finishLater(done);
   aids.showStatusMessage = (text, forced) => showStatusMessage(text, forced);
   if (cat.teamBusy) commandSeams.teamBusy = (on) => cat.teamBusy!(on);
   registerMotions();
+  startCommandNotes();
   // A saved look takes and puts back the Status Messages switch with the panels.
   registerPanelState("status", () => statusSwitch.get(), (on) => statusSwitch.set(on === true));
   const panels = hooks.panels;
