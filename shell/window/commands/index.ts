@@ -19,3 +19,4 @@ export {
   commandEntryText, commandEntry, runPattern, runsOf, outlines, outlinesStale, commandOutlines, cheatSheetPrint, type Choice, type CommandRow, type CheatSheet,
 } from "./labels.js";
 export { startCommands, startCommandNotes, resetCommands, type CommandsCat } from "./wire.js";
+export { commandContext, contextSeams, resetContextSeams, type ContextSeams } from "./context.js";
