@@ -7,7 +7,10 @@ export {
   NO_MODE, activeMode, enterMode, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
 } from "./modes.js";
 export { toggleTable, toggleState, toggleLabel, type ToggleRow } from "./toggles.js";
-export { executeCommand, registerCommand, forgetCommands, type CommandCase } from "./executor.js";
+export {
+  executeCommand, registerCommand, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
+  type CommandCase, type ExecutorSeams, type ExecutorState,
+} from "./executor.js";
 export {
   runner, keepSelectionOps, finishLater, runCommand, runCommandAwaited, queueInTurn, queueEdit, editsSettled, menuRun, menuSwitch, logAction, logDud,
   caretAtParagraphStart, pickSpeakerAfterColloquy, afterColloquy, resetRunner, type RunnerState,
@@ -20,3 +23,5 @@ export {
 } from "./labels.js";
 export { startCommands, startCommandNotes, resetCommands, type CommandsCat } from "./wire.js";
 export { commandContext, contextSeams, resetContextSeams, type ContextSeams } from "./context.js";
+export { COMMAND_ROWS, PLAYER_OPS, type CommandRow as CommandTableRow, type RowHow } from "./rows.js";
+export { work, useWork, workCalls, resetWork, type Work, type WorkAnswer } from "./work.js";
