@@ -139,9 +139,31 @@ function motionCase(op: string): CommandCase {
   return (arg) => answer(runMotion(op, arg, caret.extending));
 }
 
-/** Word steps count 1..9. */
+/** Word steps repeat by the count, 1..9, stopping at the first step that cannot move; true when any step moved. */
 function wordSteps(op: string): CommandCase {
-  return (arg) => answer(runMotion(op, String(countArg(arg, 9)), caret.extending));
+  return (arg) => {
+    const steps = countArg(arg, 9);
+    const extending = caret.extending;
+    let moved = false;
+    for (let i = 0; i < steps; i++) {
+      const step = runMotion(op, "", extending);
+      if (typeof step !== "boolean") {
+        // A step that finishes on a later frame carries the rest with it.
+        const rest = steps - i - 1;
+        return finishLater(step.then(async (ok) => {
+          let any = moved || ok;
+          for (let j = 0; ok && j < rest; j++) {
+            ok = await runMotion(op, "", extending);
+            any ||= ok;
+          }
+          return any;
+        }));
+      }
+      if (!step) break;
+      moved = true;
+    }
+    return moved;
+  };
 }
 
 /** What the special cases read of parts of the window that come later; each a seam answering nothing until its part replaces it. */

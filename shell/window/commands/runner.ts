@@ -72,8 +72,10 @@ interface Run {
 }
 
 /** Steps 1 to 8 of a run: the state before, the executor with the opening pair set, the Define box refresh. */
-function begin(name: string, arg: string, source: CommandSource): Run {
-  const before = toggleState(operation(name)?.name ?? name);
+function begin(given: string, arg: string, source: CommandSource): Run {
+  // An alias runs, and is logged, as its operation.
+  const name = operation(given)?.name ?? given;
+  const before = toggleState(name);
   const slot: RunSlot = { pending: null };
   const outer = running;
   running = slot;
