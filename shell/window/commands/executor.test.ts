@@ -6,9 +6,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ALL_OPERATIONS } from "../../../src/keys/index.js";
 import { commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { aids, hooks, view } from "../view/index.js";
+import { aids, hooks, markRuns, view } from "../view/index.js";
 import {
-  activeMode, caseOf, commandSeams, contextSeams, countArg, doings, executeCommand, executor, executorSeams, runCommand, runner, toggleTable, useWork, workCalls,
+  activeMode, caseOf, commandSeams, contextSeams, countArg, doings, executeCommand, executor, executorSeams, finishLater, registerCommand, runCommand, runner, toggleTable,
+  useWork, workCalls,
 } from "./index.js";
 
 let paper: FakeWritingView;
@@ -180,9 +181,13 @@ describe("special cases", () => {
 
 describe("the dispatch rule's clearing", () => {
   it("takes an undo's temporary marks off before any command, copy too", () => {
+    paper.open(["One two three."]);
+    markRuns([{ block: 0, from: 4, to: 7, kind: "found" }]);
+    const kinds = (): string[] => (view.paperBlocks[0]?.runs ?? []).map((r) => r.kind);
+    expect(kinds()).toContain("found");
     executor.undoShown = true;
     executeCommand("copy");
-    expect(executor.undoShown).toBe(false);
+    expect([executor.undoShown, kinds()]).toEqual([false, []]);
   });
 
   it.each<[string, boolean]>([["bold", true], ["selright", true], ["copy", true], ["nextchar", false], ["delete", false]])(
@@ -195,4 +200,51 @@ describe("the dispatch rule's clearing", () => {
       expect(up).toBe(kept);
     },
   );
+});
+
+describe("the Vim insert commands and the repeat", () => {
+  const ran: string[] = [];
+  const answers: Record<string, boolean | "later" | "reject"> = {};
+  beforeEach(() => {
+    ran.length = 0;
+    for (const k of Object.keys(answers)) delete answers[k];
+    for (const op of ["parabeg", "paraend", "newpara", "prevchar", "nextchar", "delparaend", "delwordend"]) {
+      registerCommand(op, (arg) => {
+        ran.push(arg ? `${op} ${arg}` : op);
+        const a = answers[op] ?? true;
+        if (a === "later") return finishLater(Promise.resolve(true));
+        if (a === "reject") return finishLater(Promise.reject(new Error("refused")));
+        return a;
+      });
+    }
+  });
+
+  it.each<[string, Record<string, boolean | "later" | "reject">, string[], boolean]>([
+    ["openabove", {}, ["parabeg", "newpara 3", "prevchar"], true],
+    ["openabove", { parabeg: false }, ["parabeg", "newpara 3", "prevchar"], true],
+    ["openabove", { newpara: "later" }, ["parabeg", "newpara 3", "prevchar"], true],
+    ["openabove", { newpara: "reject" }, ["parabeg", "newpara 3"], false],
+    ["changeline", { delparaend: false }, ["parabeg", "delparaend"], false],
+    ["changetoend", {}, ["delwordend 3"], true],
+    ["append", {}, ["nextchar"], true],
+  ])("%s with %j runs %j and settles %s", async (op, given, steps, ok) => {
+    Object.assign(answers, given);
+    commandSeams.keymapModes = () => [{ name: "vim", says: "Vim" }];
+    executeCommand("single", "on vim");
+    expect(runCommand(op, "3")).toBe(true);
+    const settled = await runner.pendingResult!;
+    expect([ran, settled, activeMode(), executor.inserting]).toEqual([steps, ok, null, false]);
+  });
+
+  it("vimrepeat: false with no change kept; else the change its number of times, stopping at the first failure", async () => {
+    expect(executeCommand("vimrepeat")).toBe(false);
+    executorSeams.lastVimChange = () => ({ op: "nextchar", arg: "", times: 3 });
+    expect(executeCommand("vimrepeat")).toBe(true);
+    expect(await runner.pendingResult).toBe(true);
+    expect(ran).toEqual(["nextchar", "nextchar", "nextchar"]);
+    answers.nextchar = false;
+    executeCommand("vimrepeat");
+    expect(await runner.pendingResult).toBe(false);
+    expect(ran).toHaveLength(4);
+  });
 });

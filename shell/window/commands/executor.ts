@@ -12,6 +12,9 @@ import { COMMAND_ROWS, PLAYER_OPS, type RowHow } from "./rows.js";
 import { finishLater, queueEdit } from "./runner.js";
 import { toggleTable } from "./toggles.js";
 import { work, type WorkAnswer } from "./work.js";
+import { INSERT_STEPS, repeatChange, runInsertSteps, type VimChange } from "./vim.js";
+import { enterMode } from "./modes.js";
+import { runner } from "./runner.js";
 
 /** A command's case: true when done or accepted (later work through `finishLater`), false for nothing to do. */
 export type CommandCase = (arg: string) => boolean;
@@ -22,9 +25,11 @@ export interface ExecutorState {
   undoShown: boolean;
   /** Where Read Aloud starts: the page selection's start for the two Read Aloud commands, else none. */
   readAloudFrom: { block: number; at: number } | null;
+  /** A Vim insert command's steps are running. */
+  inserting: boolean;
 }
 
-export const executor: ExecutorState = { undoShown: false, readAloudFrom: null };
+export const executor: ExecutorState = { undoShown: false, readAloudFrom: null, inserting: false };
 
 const registered = new Map<string, CommandCase>();
 
@@ -37,6 +42,7 @@ export function forgetCommands(): void {
   registered.clear();
   executor.undoShown = false;
   executor.readAloudFrom = null;
+  executor.inserting = false;
 }
 
 /** A function's answer as the case's: a future goes to `finishLater`, so its settled value is the real one. */
@@ -135,6 +141,35 @@ function runVisual(op: string, arg: string): boolean {
   return answer(work(op === "vimvisual" ? "selectVisual" : "selectVisualLines", op, arg));
 }
 
+/** Runs a step through the executor itself and answers its settled result; a failing future counts as false. */
+function runInside(op: string, arg: string): Promise<boolean> {
+  const outer = runner.pendingResult;
+  runner.pendingResult = null;
+  const ok = executeCommand(op, arg);
+  const pending = runner.pendingResult as Promise<boolean> | null;
+  runner.pendingResult = outer;
+  if (!ok) return Promise.resolve(false);
+  return pending ? pending.catch(() => false) : Promise.resolve(true);
+}
+
+/** A Vim insert command: leaves the writing mode for typing, then runs its steps. */
+function insertCase(op: string): CommandCase {
+  return (arg) => {
+    enterMode(null);
+    executor.inserting = true;
+    const done = runInsertSteps(op, arg, runInside).finally(() => {
+      executor.inserting = false;
+    });
+    return finishLater(done);
+  };
+}
+
+function vimRepeat(): boolean {
+  const change = executorSeams.lastVimChange();
+  if (!change) return false;
+  return finishLater(repeatChange(change, runInside));
+}
+
 function motionCase(op: string): CommandCase {
   return (arg) => answer(runMotion(op, arg, caret.extending));
 }
@@ -178,6 +213,8 @@ export interface ExecutorSeams {
   macroDepth(): number;
   /** Seam: the name of the last macro run; none until the macro runner exists. */
   lastMacro(): string;
+  /** Seam: the last repeatable Vim change that key dispatch keeps; none until key dispatch exists. */
+  lastVimChange(): VimChange | null;
   /** Seam: drops the editing aids' page selection with its temporary marks; nothing until the page selection exists. */
   dropPageSelection(): void;
   /** Seam: whether the view followed the writing when the outermost running macro began; as now until the macro runner exists. */
@@ -193,6 +230,7 @@ function freshExecutorSeams(): ExecutorSeams {
     lastMacro: () => "",
     followedAtMacroStart: () => view.following,
     dropPageSelection: () => {},
+    lastVimChange: () => null,
   };
 }
 
@@ -235,6 +273,8 @@ const SPECIAL: Readonly<Record<string, CommandCase>> = {
   prevword: wordSteps("prevword"),
   undo: (arg) => (answer(work("undoLastEdit", arg)), true),
   redo: (arg) => (answer(work("redoLastEdit", arg)), true),
+  vimrepeat: vimRepeat,
+  ...Object.fromEntries(Object.keys(INSERT_STEPS).map((op) => [op, insertCase(op)])),
 };
 
 const ROWS = new Map<string, CommandCase>();
