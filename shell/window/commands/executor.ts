@@ -1,23 +1,72 @@
-// The command executor as a registry by name: the parts of the window that
-// own commands register their cases; until a command has a case, a row of the
-// on/off table runs by the switch rule, and any other name does nothing.
-import { operation } from "../../../src/keys/index.js";
+// The command executor: one synchronous function over one table of cases,
+// one case per catalogue name (the player's operations share the last one).
+// A case answers true when done or accepted (later work goes to
+// `finishLater`), false when there was nothing to do; it never throws for a
+// bad argument. Parts of the window that own a command may register its case.
+import { ALL_OPERATIONS, operation } from "../../../src/keys/index.js";
+import { MOTIONS, aids, caret, clearMarks, dropSelection, marks, motion, paint, runMotion, sayInStatusLine, switchArg, view } from "../view/index.js";
+import { showStatusMessage } from "./chip.js";
+import { contextSeams } from "./context.js";
 import { enterNamedMode, activeMode } from "./modes.js";
+import { COMMAND_ROWS, PLAYER_OPS, type RowHow } from "./rows.js";
+import { finishLater, queueEdit } from "./runner.js";
 import { toggleTable } from "./toggles.js";
-import { switchArg } from "../view/index.js";
+import { work, type WorkAnswer } from "./work.js";
+import { INSERT_STEPS, repeatChange, runInsertSteps, type VimChange } from "./vim.js";
+import { enterMode } from "./modes.js";
+import { runner } from "./runner.js";
 
 /** A command's case: true when done or accepted (later work through `finishLater`), false for nothing to do. */
 export type CommandCase = (arg: string) => boolean;
 
-const cases = new Map<string, CommandCase>();
+/** The window state the dispatch rule reads and clears that no other part holds yet. */
+export interface ExecutorState {
+  /** The last undo or redo left its change shown as temporary marks. */
+  undoShown: boolean;
+  /** Where Read Aloud starts: the page selection's start for the two Read Aloud commands, else none. */
+  readAloudFrom: { block: number; at: number } | null;
+  /** A Vim insert command's steps are running. */
+  inserting: boolean;
+}
+
+export const executor: ExecutorState = { undoShown: false, readAloudFrom: null, inserting: false };
+
+const registered = new Map<string, CommandCase>();
 
 /** Gives a command its case; a later registration of the same name replaces it. */
 export function registerCommand(name: string, run: CommandCase): void {
-  cases.set(name, run);
+  registered.set(name, run);
 }
 
 export function forgetCommands(): void {
-  cases.clear();
+  registered.clear();
+  executor.undoShown = false;
+  executor.readAloudFrom = null;
+  executor.inserting = false;
+}
+
+/** A function's answer as the case's: a future goes to `finishLater`, so its settled value is the real one. */
+function answer(out: WorkAnswer): boolean {
+  return typeof out === "boolean" ? out : finishLater(out);
+}
+
+function rowCase(fn: string, how: RowHow, op: string): CommandCase {
+  switch (how) {
+    case "arg":
+      return (arg) => answer(work(fn, arg));
+    case "need":
+      return (arg) => (arg.trim() === "" ? false : answer(work(fn, arg)));
+    case "queued":
+      return (arg) => queueEdit(() => Promise.resolve(work(fn, op, arg)));
+    case "name":
+      return (arg) => answer(work(fn, op, arg));
+  }
+}
+
+/** A count argument: the number, 1 when empty, zero or not a number; clamped to 1..`most`. */
+export function countArg(arg: string, most = Infinity): number {
+  const n = Math.floor(Number(arg.trim()));
+  return !Number.isFinite(n) || n < 1 ? 1 : Math.min(n, most);
 }
 
 /** "single": the first word is the switch argument against whether a mode is on, the rest names the mode. */
@@ -29,14 +78,265 @@ function runSingle(arg: string): boolean {
   return enterNamedMode(switchArg(word, activeMode() !== null), name);
 }
 
-/** Runs a command by name (an older name finds its operation); never throws for a bad argument. */
+/** "directout": an output's name, a bar, then the codes; the checks answer false without a request. */
+function runDirectOut(arg: string): boolean {
+  const bar = arg.indexOf("|");
+  if (bar < 0) return said("Name the output, a bar, then the codes");
+  const name = arg.slice(0, bar).trim().toLowerCase();
+  const output = executorSeams.outputNames().find((o) => o.trim().toLowerCase() === name);
+  if (output === undefined) return said("No output is called that");
+  const codes = arg.slice(bar + 1);
+  if (codes.trim() === "") return said("There are no codes after the bar");
+  const refused = executorSeams.rawCodeCheck(codes);
+  if (refused) return said(refused);
+  return answer(work("outRaw", output, codes));
+}
+
+function said(text: string): false {
+  showStatusMessage(text);
+  return false;
+}
+
+/** "parahere" "fixed" needs a style that behaves as Fixed; without one there is nothing to do. */
+function runParaHere(arg: string): boolean {
+  if (arg.trim().toLowerCase() === "fixed") {
+    const styles = executorSeams.paragraphStyles();
+    const style = styles.find((s) => s.name === "Fixed") ?? styles.find((s) => s.acts === "fixed");
+    if (!style) {
+      sayInStatusLine("No paragraph style behaves as Fixed.");
+      return false;
+    }
+    return answer(work("paragraphCommand", "parahere", style.name));
+  }
+  return answer(work("paragraphCommand", "parahere", arg));
+}
+
+function runLastMacro(): boolean {
+  if (executorSeams.macroDepth() > 0) return said("A macro cannot repeat itself.");
+  const last = executorSeams.lastMacro();
+  if (!last) return said("No macro has run yet.");
+  return answer(work("runMacro", last));
+}
+
+/** The user's settings tabs: a stored tab that is none of these gives way to Appearance. */
+export const USER_TABS: readonly string[] = [
+  "settings", "writer", "appearance", "keyboard", "macros", "cheatpick", "infopick", "toolbarpick", "proofing", "recording", "practiceset", "briefset",
+];
+
+export function lastSettingsTab(): string {
+  let stored: string | null = null;
+  try {
+    stored = localStorage.getItem("cat.settingstab");
+  } catch {
+    stored = null;
+  }
+  return stored && USER_TABS.includes(stored) ? stored : "appearance";
+}
+
+function runVisual(op: string, arg: string): boolean {
+  if (toggleTable.get("vimkeys")?.get() !== true) {
+    sayInStatusLine("Vim Keys is off.");
+    return false;
+  }
+  return answer(work(op === "vimvisual" ? "selectVisual" : "selectVisualLines", op, arg));
+}
+
+/** Runs a step through the executor itself and answers its settled result; a failing future counts as false. */
+function runInside(op: string, arg: string): Promise<boolean> {
+  const outer = runner.pendingResult;
+  runner.pendingResult = null;
+  const ok = executeCommand(op, arg);
+  const pending = runner.pendingResult as Promise<boolean> | null;
+  runner.pendingResult = outer;
+  if (!ok) return Promise.resolve(false);
+  return pending ? pending.catch(() => false) : Promise.resolve(true);
+}
+
+/** A Vim insert command: leaves the writing mode for typing, then runs its steps. */
+function insertCase(op: string): CommandCase {
+  return (arg) => {
+    enterMode(null);
+    executor.inserting = true;
+    const done = runInsertSteps(op, arg, runInside).finally(() => {
+      executor.inserting = false;
+    });
+    return finishLater(done);
+  };
+}
+
+function vimRepeat(): boolean {
+  const change = executorSeams.lastVimChange();
+  if (!change) return false;
+  return finishLater(repeatChange(change, runInside));
+}
+
+function motionCase(op: string): CommandCase {
+  return (arg) => answer(runMotion(op, arg, caret.extending));
+}
+
+/** Word steps repeat by the count, 1..9, stopping at the first step that cannot move; true when any step moved. */
+function wordSteps(op: string): CommandCase {
+  return (arg) => {
+    const steps = countArg(arg, 9);
+    const extending = caret.extending;
+    let moved = false;
+    for (let i = 0; i < steps; i++) {
+      const step = runMotion(op, "", extending);
+      if (typeof step !== "boolean") {
+        // A step that finishes on a later frame carries the rest with it.
+        const rest = steps - i - 1;
+        return finishLater(step.then(async (ok) => {
+          let any = moved || ok;
+          for (let j = 0; ok && j < rest; j++) {
+            ok = await runMotion(op, "", extending);
+            any ||= ok;
+          }
+          return any;
+        }));
+      }
+      if (!step) break;
+      moved = true;
+    }
+    return moved;
+  };
+}
+
+/** What the special cases read of parts of the window that come later; each a seam answering nothing until its part replaces it. */
+export interface ExecutorSeams {
+  /** Seam: the names of the saved realtime outputs; none until the output settings reach the window. */
+  outputNames(): readonly string[];
+  /** Seam: the raw-code check's refusal of a code text, or ""; refuses nothing until the check reaches the window. */
+  rawCodeCheck(codes: string): string;
+  /** Seam: the paragraph styles of the job's layout; none until the layout's styles reach the window. */
+  paragraphStyles(): readonly { name: string; acts?: string }[];
+  /** Seam: how many macros run now, one inside another; none until the macro runner exists. */
+  macroDepth(): number;
+  /** Seam: the name of the last macro run; none until the macro runner exists. */
+  lastMacro(): string;
+  /** Seam: the last repeatable Vim change that key dispatch keeps; none until key dispatch exists. */
+  lastVimChange(): VimChange | null;
+  /** Seam: drops the editing aids' page selection with its temporary marks; nothing until the page selection exists. */
+  dropPageSelection(): void;
+  /** Seam: whether the view followed the writing when the outermost running macro began; as now until the macro runner exists. */
+  followedAtMacroStart(): boolean;
+}
+
+function freshExecutorSeams(): ExecutorSeams {
+  return {
+    outputNames: () => [],
+    rawCodeCheck: () => "",
+    paragraphStyles: () => [],
+    macroDepth: () => 0,
+    lastMacro: () => "",
+    followedAtMacroStart: () => view.following,
+    dropPageSelection: () => {},
+    lastVimChange: () => null,
+  };
+}
+
+export const executorSeams: ExecutorSeams = freshExecutorSeams();
+
+export function resetExecutorSeams(): void {
+  Object.assign(executorSeams, freshExecutorSeams());
+}
+
+function writingEnd(arg: string): boolean {
+  const following = executorSeams.macroDepth() > 0 ? executorSeams.followedAtMacroStart() : view.following;
+  return following ? answer(runMotion("jobend", arg)) : true;
+}
+
+function switchCase(op: string): CommandCase | null {
+  const row = toggleTable.get(op);
+  if (!row) return null;
+  return (arg) => {
+    row.set(switchArg(arg, row.get()));
+    return true;
+  };
+}
+
+/** The shared case of the player's operations: false when the job has no recording. */
+function playerCase(op: string, arg: string): boolean {
+  if (!contextSeams.audio()) return false;
+  return answer(work("runTransport", op, arg));
+}
+
+const SPECIAL: Readonly<Record<string, CommandCase>> = {
+  single: runSingle,
+  directout: runDirectOut,
+  parahere: runParaHere,
+  lastmacro: runLastMacro,
+  allsettings: () => executeCommand(lastSettingsTab()),
+  vimvisual: (arg) => runVisual("vimvisual", arg),
+  vimvline: (arg) => runVisual("vimvline", arg),
+  writingend: writingEnd,
+  nextword: wordSteps("nextword"),
+  prevword: wordSteps("prevword"),
+  undo: (arg) => (answer(work("undoLastEdit", arg)), true),
+  redo: (arg) => (answer(work("redoLastEdit", arg)), true),
+  vimrepeat: vimRepeat,
+  ...Object.fromEntries(Object.keys(INSERT_STEPS).map((op) => [op, insertCase(op)])),
+};
+
+const ROWS = new Map<string, CommandCase>();
+for (const [names, fn, how] of COMMAND_ROWS) for (const op of names.split(" ")) ROWS.set(op, rowCase(fn, how, op));
+
+const PLAYER = new Set(PLAYER_OPS);
+
+/** Which case a name reaches: a registered or special case, a table row, a switch, a motion, the seam of its own name, the player's shared case, or none (it answers false). */
+export function caseOf(name: string): "registered" | "special" | "row" | "switch" | "motion" | "seam" | "player" | "none" {
+  const op = operation(name)?.name ?? name;
+  if (registered.has(op)) return "registered";
+  if (Object.hasOwn(SPECIAL, op)) return "special";
+  if (PLAYER.has(op)) return "player";
+  if (ROWS.has(op)) return "row";
+  if (toggleTable.has(op)) return "switch";
+  if (Object.hasOwn(MOTIONS, op)) return "motion";
+  return CATALOGUE.has(op) ? "seam" : "none";
+}
+
+const CATALOGUE = new Set(ALL_OPERATIONS.map((e) => e.name));
+
+/** Commands that keep a page selection up. */
+const KEEPS_PAGE_SELECTION = new Set([
+  "copy", "delchar", "delprevchar", "superscript", "subscript", "strikeout", "redact", "marginrelease", "bold", "italic", "underline", "plainface",
+  "fontcolor", "fontsize", "highlight", "literalcase",
+]);
+
+/** The dispatch rule's clearing before any case runs. */
+function clearBefore(op: string): void {
+  if (op !== "lastedit") motion.lastEditCycle = 0;
+  if (op !== "linebeg") motion.lineEdgeAnchor = null;
+  if (op !== "blockmark" && !caret.extending) motion.blockMarkOn = false;
+  if (executor.undoShown) {
+    executor.undoShown = false;
+    if (clearMarks()) paint();
+  }
+  const page = marks.blockMarkSpan ?? pageSpan();
+  executor.readAloudFrom = page && (op === "readaloud" || op === "readaloudplay") ? page.from : null;
+  if (page && !caret.extending && !op.startsWith("sel") && !KEEPS_PAGE_SELECTION.has(op)) {
+    if (marks.blockMarkSpan) dropSelection();
+    else executorSeams.dropPageSelection();
+  }
+}
+
+function pageSpan(): { from: { block: number; at: number } } | null {
+  const s = aids.spanSelection();
+  return s ? { from: { block: s.block, at: s.from } } : null;
+}
+
+/** Runs a command by name (an alias finds its operation); never throws for a bad argument. */
 export function executeCommand(name: string, arg = ""): boolean {
   const op = operation(name)?.name ?? name;
-  const run = cases.get(op);
+  clearBefore(op);
+  const run = registered.get(op) ?? SPECIAL[op];
   if (run) return run(arg);
-  if (op === "single") return runSingle(arg);
-  const row = toggleTable.get(op);
-  if (!row) return false;
-  row.set(switchArg(arg, row.get()));
-  return true;
+  if (PLAYER.has(op)) return playerCase(op, arg);
+  const row = ROWS.get(op);
+  if (row) return row(arg);
+  const sw = switchCase(op);
+  if (sw) return sw(arg);
+  if (Object.hasOwn(MOTIONS, op)) return motionCase(op)(arg);
+  // A catalogue name whose row is not in the table yet calls the seam of its own name.
+  if (CATALOGUE.has(op)) return answer(work(op, arg));
+  return false;
 }

@@ -2,12 +2,15 @@
 // registry, the on/off table, the status chip and the ask popup, and how
 // commands are named for a person.
 export { MENU, firedSays, type ActionEntry, type CommandSource } from "./source.js";
-export { commandSeams, doings, resetSeams, type CommandSeams, type JobPunctuation, type KeymapModeStub } from "./seams.js";
+export { commandSeams, doings, recorder, resetSeams, type CommandSeams, type JobPunctuation, type KeymapModeStub } from "./seams.js";
 export {
   NO_MODE, activeMode, enterMode, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
 } from "./modes.js";
 export { toggleTable, toggleState, toggleLabel, type ToggleRow } from "./toggles.js";
-export { executeCommand, registerCommand, forgetCommands, type CommandCase } from "./executor.js";
+export {
+  executeCommand, registerCommand, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
+  type CommandCase, type ExecutorSeams, type ExecutorState,
+} from "./executor.js";
 export {
   runner, keepSelectionOps, finishLater, runCommand, runCommandAwaited, queueInTurn, queueEdit, editsSettled, menuRun, menuSwitch, logAction, logDud,
   caretAtParagraphStart, pickSpeakerAfterColloquy, afterColloquy, resetRunner, type RunnerState,
@@ -18,4 +21,7 @@ export {
   capsChoices, defineOps, argWords, countLabels, commandTitle, withArg, labelWithArg, argOrder, askPrompt, markChoices, commandSearch, commandEntryName,
   commandEntryText, commandEntry, runPattern, runsOf, outlines, outlinesStale, commandOutlines, cheatSheetPrint, type Choice, type CommandRow, type CheatSheet,
 } from "./labels.js";
-export { startCommands, resetCommands, type CommandsCat } from "./wire.js";
+export { startCommands, startCommandNotes, resetCommands, type CommandsCat } from "./wire.js";
+export { commandContext, contextSeams, resetContextSeams, type ContextSeams } from "./context.js";
+export { COMMAND_ROWS, PLAYER_OPS, type CommandRow as CommandTableRow, type RowHow } from "./rows.js";
+export { work, useWork, workCalls, resetWork, type Work, type WorkAnswer } from "./work.js";

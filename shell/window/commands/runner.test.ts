@@ -7,7 +7,7 @@ import { FakeBridge, commandsPage, type FakeWritingView, type HandTimers } from 
 import { sayInStatusLine, view } from "../view/index.js";
 import {
   NO_MODE, activeMode, afterColloquy, logAction, logDud, caretAtParagraphStart, commandSeams, doings, finishLater, menuSwitch, queueEdit, queueInTurn, registerCommand,
-  runCommand, runCommandAwaited, runner, type CommandSource,
+  runCommand, runCommandAwaited, runner, recorder, resetSeams, standingNotice, startCommandNotes, type CommandSource,
 } from "./index.js";
 
 let timers: HandTimers;
@@ -91,7 +91,8 @@ describe("what a run logs", () => {
     cases[3]!.resolve(false);
     await flush();
     expect(done.map((d) => d.arg)).toEqual(["0"]);
-    expect(duds()).toEqual(["Oops: nothing to do", "Oops: nothing to do"]);
+    // The Action Log merges the two duds of one command from one source into one line.
+    expect(duds()).toEqual(["Oops: nothing to do"]);
     // The trace tells the immediate result.
     expect(ops().map((o) => o.ok)).toEqual([1, 1, 1, 1]);
   });
@@ -317,5 +318,21 @@ describe("colloquy and the paragraph start", () => {
     expect(caretAtParagraphStart()).toBe(true);
     paper.caret(1, 3);
     expect(caretAtParagraphStart()).toBe(false);
+  });
+});
+
+describe("the success logger", () => {
+  it("writes an Action Log line and a recorder step through the notes handed in at start", () => {
+    resetSeams();
+    startCommandNotes();
+    recorder.start();
+    registerCommand("oops", () => true);
+    expect(runCommand("oops", "x", SEARCH)).toBe(true);
+    expect(doings.list.map((e) => [e.op, e.dud === true])).toEqual([["oops", false]]);
+    expect(recorder.steps).toEqual([{ op: "oops", arg: "x" }]);
+    // A macro's own steps are logged but never recorded again.
+    runCommand("oops", "y", STEP);
+    expect(recorder.steps).toHaveLength(1);
+    expect(standingNotice()).toMatch(/^Recording a macro\. 1 step\./);
   });
 });

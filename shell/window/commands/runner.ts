@@ -72,8 +72,10 @@ interface Run {
 }
 
 /** Steps 1 to 8 of a run: the state before, the executor with the opening pair set, the Define box refresh. */
-function begin(name: string, arg: string, source: CommandSource): Run {
-  const before = toggleState(operation(name)?.name ?? name);
+function begin(given: string, arg: string, source: CommandSource): Run {
+  // An alias runs, and is logged, as its operation.
+  const name = operation(given)?.name ?? given;
+  const before = toggleState(name);
   const slot: RunSlot = { pending: null };
   const outer = running;
   running = slot;
@@ -184,7 +186,7 @@ export function menuSwitch(op: string): (on: boolean) => boolean {
   return (on) => runCommand(op, on ? "on" : "off", MENU);
 }
 
-function addEntry(entry: ActionEntry): void {
+function addEntry(entry: Omit<ActionEntry, "at">): void {
   const stored = doings.add(entry);
   if (!commandSeams.actionLogOpen()) commandSeams.showNudge(stored);
 }

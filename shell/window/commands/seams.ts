@@ -3,7 +3,8 @@
 // macro recorder, the Action Log panel and nudge, the keymap, the tool
 // strips, team editing, the player, the Define box) and of the page's `cat`.
 // Each seam answers nothing, or does nothing, until its part replaces it.
-import type { MacroRecord, OperationEntry } from "../../../src/keys/index.js";
+import { Doings, Recorder, noteCommandDone, type MacroRecord, type OperationEntry } from "../../../src/keys/index.js";
+import { hooks } from "../view/index.js";
 import type { ActionEntry, CommandSource } from "./source.js";
 
 /** One writing mode of the keymap in force. */
@@ -20,7 +21,7 @@ export interface JobPunctuation {
 }
 
 export interface CommandSeams {
-  /** Seam: the success logger (Action Log entry and macro recorder feed); nothing is logged until it exists. */
+  /** The success logger: the Action Log line and the macro recorder's step, through the notes the window hands in at start. */
   logCommandDone(op: string, source: CommandSource, before: boolean | undefined, arg: string): void;
   /** Seam: the Action Log's list of ignored operations; none are ignored until the panel exists. */
   ignored(op: string): boolean;
@@ -30,7 +31,7 @@ export interface CommandSeams {
   showNudge(entry: ActionEntry): void;
   /** Seam: hides the nudge popup; nothing until it exists. */
   hideNudge(): void;
-  /** Seam: whether the macro recorder records; never until the recorder exists. */
+  /** Whether the macro recorder records. */
   recording(): boolean;
   /** Seam: the player's pause while typing; nothing until the player exists. */
   typingHush(): void;
@@ -80,12 +81,12 @@ function plainField(doc: Document, index: number, _entry: OperationEntry | null,
 
 function freshSeams(): CommandSeams {
   return {
-    logCommandDone: () => {},
+    logCommandDone: (op, source, before, arg) => void noteCommandDone(op, source, before, arg),
     ignored: () => false,
     actionLogOpen: () => false,
     showNudge: () => {},
     hideNudge: () => {},
-    recording: () => false,
+    recording: () => recorder.on,
     typingHush: () => {},
     teamRole: () => "",
     defineRefresh: () => {},
@@ -109,23 +110,13 @@ function freshSeams(): CommandSeams {
 
 export const commandSeams: CommandSeams = freshSeams();
 
-/**
- * The Action Log list as the runner adds to it: newest first. An in-memory
- * stand-in until the Action Log list with its merging and limits exists.
- */
-export const doings = {
-  list: [] as ActionEntry[],
-  add(entry: ActionEntry): ActionEntry {
-    doings.list.unshift(entry);
-    return entry;
-  },
-  clear(): void {
-    doings.list.length = 0;
-  },
-};
+/** The Action Log list of the window, newest first, and the window's one macro recorder. */
+export const doings = new Doings(() => Math.floor(hooks.now()));
+export const recorder = new Recorder();
 
 /** Puts the seams back as they start (page load, tests). */
 export function resetSeams(): void {
   Object.assign(commandSeams, freshSeams());
   doings.clear();
+  recorder.stop();
 }

@@ -1,29 +1,44 @@
 // Plugs the commands into the window: the writing view's seams for later
-// results and status messages, the motions as commands, the ask popup's close
+// results and status messages, the ask popup's close
 // when another job opens, the page's team-busy request and the leave check's
 // wait on the work queue.
-import { aids, hooks, MOTIONS, registerPanelState, runMotion } from "../view/index.js";
+import { aids, hooks, registerPanelState } from "../view/index.js";
 import { closeAsk, resetAsk } from "./ask.js";
 import { resetChip, showStatusMessage } from "./chip.js";
-import { forgetCommands, registerCommand } from "./executor.js";
+import { forgetCommands, resetExecutorSeams } from "./executor.js";
+import { resetContextSeams } from "./context.js";
+import { resetWork } from "./work.js";
 import { outlines } from "./labels.js";
 import { statusSwitch } from "./modes.js";
 import { editsSettled, finishLater, resetRunner } from "./runner.js";
-import { commandSeams, resetSeams } from "./seams.js";
+import { commandSeams, doings, recorder, resetSeams } from "./seams.js";
+import { setStandingNotice } from "./chip.js";
+import { toggleTable } from "./toggles.js";
+import { useCommandNotes, type LoggedSwitch } from "../../../src/keys/index.js";
 
 /** What the commands use of the page's `cat`. */
 export interface CommandsCat {
   teamBusy(on: boolean): Promise<unknown>;
 }
 
-/** Every caret motion as a command: a motion that finishes on a later frame hands its future on. */
-function registerMotions(): void {
-  for (const op of Object.keys(MOTIONS)) {
-    registerCommand(op, (arg) => {
-      const moved = runMotion(op, arg);
-      return typeof moved === "boolean" ? moved : finishLater(moved);
-    });
-  }
+/** A row of the on/off table as the Action Log reads a switch. */
+function loggedSwitch(op: string): LoggedSwitch | null {
+  const row = toggleTable.get(op);
+  if (!row) return null;
+  return { get: () => row.get(), set: (on) => row.set(on), says: row.says?.(), where: row.where };
+}
+
+/** Hands the window's Action Log list, recorder and neighbours to the notes every done command leaves. */
+export function startCommandNotes(): void {
+  useCommandNotes({
+    doings,
+    recorder,
+    toggleOf: loggedSwitch,
+    standing: (text) => setStandingNotice(text),
+    ignored: (op) => commandSeams.ignored(op),
+    showNudge: (entry) => commandSeams.showNudge(entry),
+    logOpen: () => commandSeams.actionLogOpen(),
+  });
 }
 
 /** Starts the commands over a page; answers the step that undoes what it plugged in. */
@@ -31,7 +46,7 @@ export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}
   aids.finishLater = (done) => void finishLater(done);
   aids.showStatusMessage = (text, forced) => showStatusMessage(text, forced);
   if (cat.teamBusy) commandSeams.teamBusy = (on) => cat.teamBusy!(on);
-  registerMotions();
+  startCommandNotes();
   // A saved look takes and puts back the Status Messages switch with the panels.
   registerPanelState("status", () => statusSwitch.get(), (on) => statusSwitch.set(on === true));
   const panels = hooks.panels;
@@ -56,6 +71,9 @@ export function resetCommands(): void {
   resetRunner();
   resetSeams();
   forgetCommands();
+  resetExecutorSeams();
+  resetContextSeams();
+  resetWork();
   outlines.map = new Map();
   outlines.stale = true;
 }

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+// The command context snapshot over a fake writing view: no job, the marks
+// that touch the caret, temporary marks, the paragraph's start and kind.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { commandsPage, type FakeWritingView } from "../../../test/window.js";
+import { markRuns } from "../view/index.js";
+import { commandContext, contextSeams, resetContextSeams, toggleTable } from "./index.js";
+
+let paper: FakeWritingView;
+let stop: () => void;
+
+beforeEach(() => {
+  resetContextSeams();
+  ({ paper, stop } = commandsPage(document));
+});
+afterEach(() => stop());
+
+const MISSPELT = { text: "Go teh way.", runs: [{ from: 3, to: 6, kind: "misspell" }] };
+
+describe("commandContext", () => {
+  it("with no job is empty but for audio, whatever else says", () => {
+    contextSeams.audio = () => true;
+    contextSeams.defining = () => true;
+    toggleTable.get("vimkeys")?.set(true);
+    const s = commandContext();
+    const set = Object.entries(s).filter(([, v]) => v === true || (typeof v === "string" && v !== "") || (Array.isArray(v) && v.length > 0));
+    expect(set.map(([k]) => k)).toEqual(["audio"]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ["a caret just before the word", 3, true],
+    ["a caret inside it", 4, true],
+    ["a caret just after its last letter", 6, false],
+  ])("%s: misspell in marks %s", (_what, at, has) => {
+    paper.open([MISSPELT]);
+    paper.caret(0, at);
+    expect(commandContext().marks.includes("misspell")).toBe(has);
+  });
+
+  it("does not count a temporary mark, and reads the paragraph, its start, the first paragraph and digits", () => {
+    paper.open([{ text: "At 9 sharp.", kind: "Q" }]);
+    paper.select(0, 3, 4);
+    let s = commandContext();
+    expect([s.selection, s.opening, s.first, s.number, s.sentence, s.strokes]).toEqual([true, false, true, true, true, true]);
+    markRuns([{ block: 0, from: 0, to: 5, kind: "found" }]);
+    paper.caret(0, 0);
+    s = commandContext();
+    expect([s.job, s.caret, s.selection, s.opening, s.first, s.kind, s.marks]).toEqual([true, true, false, true, true, "Q", []]);
+  });
+});

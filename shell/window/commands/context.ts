@@ -1,0 +1,135 @@
+// The command context snapshot: one plain record of the window's state at
+// the caret, against which commands are enabled and offered.
+import { NOWHERE, type ContextSnapshot } from "../../../src/keys/index.js";
+import { aids, caretRange, marks, selectionSpots, view } from "../view/index.js";
+import { toggleTable } from "./toggles.js";
+
+type Range = { block: number; from: number; to: number };
+
+/**
+ * What the snapshot reads of parts of the window that come later (the writer
+ * dial, the tape marking, the page layout's styles, the alternate-word rings,
+ * the player, the Define box, the audio check, track changes, the case list).
+ * Each seam answers false or nothing until its part replaces it.
+ */
+export interface ContextSeams {
+  /** Seam: the writer's state is "connecting" or "writing"; never until the writer dial reaches the commands. */
+  writing(): boolean;
+  /** Seam: rows of the steno tape are marked; none until the tape selection reaches the commands. */
+  marked(): boolean;
+  /** Seam: the style a paragraph resolves to under its page layout; the paragraph's own style name, no table, until the layout's styles reach the commands. */
+  styleOf(block: number): { name: string; table: boolean };
+  /** Seam: whether the alternate-word rings offer a swap at the caret; none until the rings reach the commands. */
+  turns(range: Range): boolean;
+  /** Seam: the job has at least one recording; none until the player exists. */
+  audio(): boolean;
+  /** Seam: the player's transport is playing; never until the player exists. */
+  playing(): boolean;
+  /** Seam: the Define box is open; never until the Define box exists. */
+  defining(): boolean;
+  /** Seam: an audio check finding lies under the range; none until the audio check reaches the window. */
+  heard(range: Range): boolean;
+  /** Seam: the job holds tracked changes; none until track changes reach the window. */
+  changes(): boolean;
+  /** Seam: the job belongs to a case; never until the job library reaches the window. */
+  cased(): boolean;
+}
+
+function freshContextSeams(): ContextSeams {
+  return {
+    writing: () => false,
+    marked: () => false,
+    styleOf: (block) => ({ name: view.paperBlocks[block]?.style ?? "", table: false }),
+    turns: () => false,
+    audio: () => false,
+    playing: () => false,
+    defining: () => false,
+    heard: () => false,
+    changes: () => false,
+    cased: () => false,
+  };
+}
+
+export const contextSeams: ContextSeams = freshContextSeams();
+
+export function resetContextSeams(): void {
+  Object.assign(contextSeams, freshContextSeams());
+}
+
+/** The paragraph as it stands without temporary marks: a marked copy gives way to the block it stands for. */
+function unmarked(block: number): (typeof view.paperBlocks)[number] | undefined {
+  const shown = view.paperBlocks[block];
+  const change = marks.changes.find((c) => c.block === block && c.now === shown);
+  return change ? change.was : shown;
+}
+
+/** The spanning selection: the page selection when one is up, else (with no caret range) the paper's selection across paragraphs. */
+function spanning(range: Range | null): { from: { block: number; at: number }; to: { block: number; at: number } } | null {
+  const page = aids.spanSelection();
+  if (page) return { from: { block: page.block, at: page.from }, to: { block: page.last, at: page.to } };
+  return range ? null : selectionSpots();
+}
+
+const covers = (s: ReturnType<typeof spanning>): boolean => !!s && (s.from.block !== s.to.block || s.to.at > s.from.at);
+
+/** The kinds of the runs that touch the range: an empty run at its start, any other overlapping at least one character. */
+function marksAt(runs: readonly { from: number; to: number; kind: string }[], r: Range): string[] {
+  const end = Math.max(r.to, r.from + 1);
+  const out: string[] = [];
+  for (const run of runs) {
+    const touches = run.from === run.to ? run.from === r.from : run.from < end && run.to > r.from;
+    if (touches && !out.includes(run.kind)) out.push(run.kind);
+  }
+  return out;
+}
+
+/** The word round an offset: the run of non-blanks that holds or ends at it. */
+function wordAt(text: string, at: number): string {
+  let a = at;
+  let b = at;
+  while (a > 0 && !/\s/.test(text[a - 1]!)) a -= 1;
+  while (b < text.length && !/\s/.test(text[b]!)) b += 1;
+  return text.slice(a, b);
+}
+
+const ENDS = /[.?!]/;
+
+/** A sentence-ending mark at or after the offset in the paragraph, or just before it. */
+function sentenceNear(text: string, at: number): boolean {
+  return ENDS.test(text.slice(at)) || (at > 0 && ENDS.test(text[at - 1]!));
+}
+
+/** A fresh snapshot of the window's state at the caret; no effects. */
+export function commandContext(): ContextSnapshot {
+  const audio = contextSeams.audio();
+  if (view.shownJob === "") return { ...NOWHERE, marks: [], audio };
+  const range = caretRange();
+  const span = spanning(range);
+  const block = range ? unmarked(range.block) : undefined;
+  const text = block?.text ?? "";
+  const style = range ? contextSeams.styleOf(range.block) : { name: "", table: false };
+  return {
+    job: true,
+    writing: contextSeams.writing(),
+    caret: range !== null || covers(span),
+    selection: (range !== null && range.to > range.from) || covers(span),
+    marked: contextSeams.marked(),
+    marks: range && block ? marksAt(block.runs ?? [], range) : [],
+    kind: block ? ((block as { acts?: string }).acts ?? block.kind ?? "") : "",
+    style: style.name,
+    table: style.table,
+    number: range ? /\d/.test(wordAt(text, range.from)) : false,
+    sentence: range ? sentenceNear(text, range.from) : false,
+    opening: range !== null && range.from === 0,
+    first: range !== null && range.block === 0,
+    turns: range ? contextSeams.turns(range) : false,
+    audio,
+    playing: contextSeams.playing(),
+    defining: contextSeams.defining(),
+    heard: range ? contextSeams.heard(range) : false,
+    changes: contextSeams.changes(),
+    cased: contextSeams.cased(),
+    vim: toggleTable.get("vimkeys")?.get() === true,
+    strokes: view.strokes > 0,
+  };
+}

@@ -1,0 +1,250 @@
+// @vitest-environment happy-dom
+// The executor over a fake writing view: every catalogue name reaches a case,
+// the special cases' checks and messages, the player's shared case, the
+// requests whose settled answer is the real one, and the dispatch rule's
+// clearing (the undo marks, the page selection).
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ALL_OPERATIONS } from "../../../src/keys/index.js";
+import { commandsPage, type FakeWritingView } from "../../../test/window.js";
+import { aids, hooks, markRuns, view } from "../view/index.js";
+import {
+  activeMode, caseOf, commandSeams, contextSeams, countArg, doings, executeCommand, executor, executorSeams, finishLater, registerCommand, runCommand, runner, toggleTable,
+  useWork, workCalls,
+} from "./index.js";
+
+let paper: FakeWritingView;
+let said: string[];
+
+beforeEach(() => {
+  ({ paper } = commandsPage(document));
+  said = [];
+  // Both status channels land in the trace; the test reads their words there.
+  const trace = hooks.traceEvent;
+  hooks.traceEvent = (e, ...rest) => {
+    const words = (e as { says?: unknown; text?: unknown }).says ?? (e as { text?: unknown }).text;
+    if (e.k === "said" && typeof words === "string") said.push(words);
+    trace(e, ...rest);
+  };
+});
+
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe("the table of cases", () => {
+  it("has a case for every one of the catalogue's 588 names; the eleven player operations share one; a bogus name answers false", () => {
+    expect(ALL_OPERATIONS).toHaveLength(588);
+    const kinds = ALL_OPERATIONS.map((e) => caseOf(e.name));
+    expect(kinds.filter((k) => k === "none")).toEqual([]);
+    expect(kinds.filter((k) => k === "player")).toHaveLength(11);
+    expect(kinds.filter((k) => k !== "player")).toHaveLength(577);
+    expect(caseOf("bogus")).toBe("none");
+    expect(executeCommand("bogus")).toBe(false);
+  });
+
+  it("runs an alias as its operation and logs it under that name", () => {
+    runCommand("drain");
+    expect(workCalls.at(-1)).toEqual({ fn: "toggleCatScan", args: [""] });
+    useWork("toggleCatScan", () => true);
+    expect(runCommand("drain", "", { k: "screen", what: "Search" })).toBe(true);
+    expect(doings.list[0]?.op).toBe("catscan");
+  });
+
+  it.each<[string, number]>([["", 1], ["0", 1], ["x", 1], ["3", 3], ["15", 9]])("reads the count %j as %i of at most 9", (arg, n) => {
+    expect(countArg(arg, 9)).toBe(n);
+  });
+});
+
+describe("directout", () => {
+  it.each<[string, string]>([
+    ["Main 0D", "Name the output, a bar, then the codes"],
+    ["Nobody|0D", "No output is called that"],
+    ["Main|", "There are no codes after the bar"],
+    ["main |  ", "There are no codes after the bar"],
+  ])("%j answers false with %j and sends nothing", (arg, words) => {
+    executorSeams.outputNames = () => ["Main"];
+    expect(executeCommand("directout", arg)).toBe(false);
+    expect(said).toEqual([words]);
+    expect(workCalls.filter((c) => c.fn === "outRaw")).toEqual([]);
+  });
+
+  it("sends the codes to the output named case-blind, and its failure settles the answer false", async () => {
+    executorSeams.outputNames = () => ["Main"];
+    const sent: string[][] = [];
+    useWork("outRaw", (...args) => (sent.push(args), Promise.reject(new Error("cable closed"))));
+    commandSeams.logCommandDone = vi.fn();
+    expect(runCommand("directout", " main |0D0A")).toBe(true);
+    expect(sent).toEqual([["Main", "0D0A"]]);
+    await flush();
+    expect(commandSeams.logCommandDone).not.toHaveBeenCalled();
+  });
+});
+
+describe("requests that finish later", () => {
+  it.each<[string, "resolve" | "reject" | "false", boolean]>([
+    ["jobbackup", "reject", false],
+    ["jobbackup", "false", false],
+    ["jobbackup", "resolve", true],
+    ["printpage", "reject", false],
+  ])("%s whose request does %s settles %s, logged only on success", async (op, how, ok) => {
+    const fn = op === "jobbackup" ? "backUpJob" : "printCaretPage";
+    useWork(fn, () => (how === "reject" ? Promise.reject(new Error("disk full")) : Promise.resolve(how === "resolve")));
+    expect(executeCommand(op)).toBe(true);
+    const settled = await runner.pendingResult!.catch(() => false);
+    expect(settled).toBe(ok);
+    expect(runCommand(op)).toBe(true);
+    await flush();
+    expect(doings.list.filter((e) => e.op === op && !e.dud)).toHaveLength(ok ? 1 : 0);
+  });
+});
+
+describe("special cases", () => {
+  it("single: an unknown mode refuses; empty flips between no mode and the keymap's first", () => {
+    commandSeams.keymapModes = () => [{ name: "vim", says: "Vim" }, { name: "nav", says: "Nav" }];
+    expect(executeCommand("single", "on nosuch")).toBe(false);
+    expect(said).toContain("No mode with that name in keyboard map.");
+    expect(executeCommand("single", "")).toBe(true);
+    expect(activeMode()).toBe("vim");
+    expect(executeCommand("single", "")).toBe(true);
+    expect(activeMode()).toBe(null);
+  });
+
+  it("play: false without a recording, the transport with one", () => {
+    expect(executeCommand("play", "5")).toBe(false);
+    contextSeams.audio = () => true;
+    const transport: string[][] = [];
+    useWork("runTransport", (...a) => (transport.push(a), true));
+    expect(executeCommand("play", "5")).toBe(true);
+    expect(executeCommand("quiet", "on")).toBe(true);
+    expect(transport).toEqual([["play", "5"], ["quiet", "on"]]);
+  });
+
+  it("allsettings runs the stored settings tab, and Appearance for a tab that is no longer one", () => {
+    const ran: string[] = [];
+    useWork("keyboard", () => (ran.push("keyboard"), true));
+    useWork("appearance", () => (ran.push("appearance"), true));
+    localStorage.setItem("cat.settingstab", "keyboard");
+    expect(executeCommand("allsettings")).toBe(true);
+    localStorage.setItem("cat.settingstab", "pagelayout");
+    expect(executeCommand("allsettings")).toBe(true);
+    expect(ran).toEqual(["keyboard", "appearance"]);
+  });
+
+  it("lastmacro refuses inside a macro and before any macro ran", () => {
+    executorSeams.macroDepth = () => 1;
+    expect(executeCommand("lastmacro")).toBe(false);
+    executorSeams.macroDepth = () => 0;
+    expect(executeCommand("lastmacro")).toBe(false);
+    expect(said).toEqual(["A macro cannot repeat itself.", "No macro has run yet."]);
+    executorSeams.lastMacro = () => "Fix";
+    useWork("runMacro", (name) => name === "Fix");
+    expect(executeCommand("lastmacro")).toBe(true);
+  });
+
+  it("parahere fixed without a style that behaves as Fixed answers false; with one it takes that style", () => {
+    expect(executeCommand("parahere", "fixed")).toBe(false);
+    expect(said).toEqual(["No paragraph style behaves as Fixed."]);
+    executorSeams.paragraphStyles = () => [{ name: "Body" }, { name: "Verbatim", acts: "fixed" }];
+    const took: string[] = [];
+    useWork("paragraphCommand", (_op, style) => (took.push(style!), true));
+    expect(executeCommand("parahere", "fixed")).toBe(true);
+    expect(took).toEqual(["Verbatim"]);
+  });
+
+  it("vimvisual with Vim keys off says so and answers false", () => {
+    toggleTable.get("vimkeys")?.set(false);
+    expect(executeCommand("vimvisual")).toBe(false);
+    expect(said).toEqual(["Vim Keys is off."]);
+  });
+
+  it("undo answers true whatever its owner does", () => {
+    expect(executeCommand("undo")).toBe(true);
+    expect(workCalls.at(-1)?.fn).toBe("undoLastEdit");
+  });
+
+  it("writingend while scrolled away from the writing answers true and leaves the caret", () => {
+    paper.open(["One two three.", "Four five."]);
+    paper.caret(0, 4);
+    view.following = false;
+    expect(executeCommand("writingend")).toBe(true);
+    expect(paper.spot).toEqual({ block: 0, at: 4 });
+  });
+
+  it.each<[string, string, number]>([["15", "steps 9 words", 9 * 4], ["0", "steps 1", 4], ["x", "steps 1", 4]])("nextword %j %s", (arg, _what, at) => {
+    paper.open(["a b c d e f g h i j k l m n o p q r s t"]);
+    paper.caret(0, 0);
+    view.following = false;
+    executeCommand("nextword", arg);
+    expect(paper.spot.at).toBe(at / 2);
+  });
+});
+
+describe("the dispatch rule's clearing", () => {
+  it("takes an undo's temporary marks off before any command, copy too", () => {
+    paper.open(["One two three."]);
+    markRuns([{ block: 0, from: 4, to: 7, kind: "found" }]);
+    const kinds = (): string[] => (view.paperBlocks[0]?.runs ?? []).map((r) => r.kind);
+    expect(kinds()).toContain("found");
+    executor.undoShown = true;
+    executeCommand("copy");
+    expect([executor.undoShown, kinds()]).toEqual([false, []]);
+  });
+
+  it.each<[string, boolean]>([["bold", true], ["selright", true], ["copy", true], ["nextchar", false], ["delete", false]])(
+    "with a page selection up, %s keeps it: %s",
+    (op, kept) => {
+      let up = true;
+      aids.spanSelection = () => (up ? { block: 0, from: 1, last: 1, to: 2 } : null);
+      executorSeams.dropPageSelection = () => void (up = false);
+      executeCommand(op);
+      expect(up).toBe(kept);
+    },
+  );
+});
+
+describe("the Vim insert commands and the repeat", () => {
+  const ran: string[] = [];
+  const answers: Record<string, boolean | "later" | "reject"> = {};
+  beforeEach(() => {
+    ran.length = 0;
+    for (const k of Object.keys(answers)) delete answers[k];
+    for (const op of ["parabeg", "paraend", "newpara", "prevchar", "nextchar", "delparaend", "delwordend"]) {
+      registerCommand(op, (arg) => {
+        ran.push(arg ? `${op} ${arg}` : op);
+        const a = answers[op] ?? true;
+        if (a === "later") return finishLater(Promise.resolve(true));
+        if (a === "reject") return finishLater(Promise.reject(new Error("refused")));
+        return a;
+      });
+    }
+  });
+
+  it.each<[string, Record<string, boolean | "later" | "reject">, string[], boolean]>([
+    ["openabove", {}, ["parabeg", "newpara 3", "prevchar"], true],
+    ["openabove", { parabeg: false }, ["parabeg", "newpara 3", "prevchar"], true],
+    ["openabove", { newpara: "later" }, ["parabeg", "newpara 3", "prevchar"], true],
+    ["openabove", { newpara: "reject" }, ["parabeg", "newpara 3"], false],
+    ["changeline", { delparaend: false }, ["parabeg", "delparaend"], false],
+    ["changetoend", {}, ["delwordend 3"], true],
+    ["append", {}, ["nextchar"], true],
+  ])("%s with %j runs %j and settles %s", async (op, given, steps, ok) => {
+    Object.assign(answers, given);
+    commandSeams.keymapModes = () => [{ name: "vim", says: "Vim" }];
+    executeCommand("single", "on vim");
+    expect(runCommand(op, "3")).toBe(true);
+    const settled = await runner.pendingResult!;
+    expect([ran, settled, activeMode(), executor.inserting]).toEqual([steps, ok, null, false]);
+  });
+
+  it("vimrepeat: false with no change kept; else the change its number of times, stopping at the first failure", async () => {
+    expect(executeCommand("vimrepeat")).toBe(false);
+    executorSeams.lastVimChange = () => ({ op: "nextchar", arg: "", times: 3 });
+    expect(executeCommand("vimrepeat")).toBe(true);
+    expect(await runner.pendingResult).toBe(true);
+    expect(ran).toEqual(["nextchar", "nextchar", "nextchar"]);
+    answers.nextchar = false;
+    executeCommand("vimrepeat");
+    expect(await runner.pendingResult).toBe(false);
+    expect(ran).toHaveLength(4);
+  });
+});

@@ -1,0 +1,31 @@
+// The functions of other parts of the window that command cases call, one
+// narrow seam each, by the function's name. Until the part that owns a
+// function hands it in through `useWork`, its seam records the call and
+// answers false: nothing was done.
+
+/** What a case's function answers: done at once, or later through a future. */
+export type WorkAnswer = boolean | Promise<boolean>;
+export type Work = (...args: string[]) => WorkAnswer;
+
+const given = new Map<string, Work>();
+
+/** The calls made to functions not yet handed in, oldest first (tests read them). */
+export const workCalls: { fn: string; args: string[] }[] = [];
+
+/** Hands in the function behind a seam; a later hand-in replaces it. */
+export function useWork(fn: string, run: Work): void {
+  given.set(fn, run);
+}
+
+/** Calls a case's function by name: the one handed in, else the seam that records and answers false. */
+export function work(fn: string, ...args: string[]): WorkAnswer {
+  const run = given.get(fn);
+  if (run) return run(...args);
+  workCalls.push({ fn, args });
+  return false;
+}
+
+export function resetWork(): void {
+  given.clear();
+  workCalls.length = 0;
+}
