@@ -523,6 +523,24 @@ describe("cases the runs found", () => {
     expect(traced(d).inserts).toEqual([{ n: 0, block: 0, from: 0, to: 8, gap: 0 }]);
     expect(whole(traced(d))).toEqual(whole(traced(Doc.from(log, view(), { overlay: atStart(plain, "the end.") }))));
   });
+  // A flat edit over a delete stroke lays an empty typed text on the unit
+  // after a chosen conflict; that unit chose nothing, though the composer
+  // still held the conflict's choice when it was fed from scratch.
+  it("a unit fed after a chosen conflict records no choice of its own", () => {
+    const log = strokes("KR-PB KAT * KAT");
+    const choosing: DocSettings = { choosing: (_s, c) => (c.length > 1 ? 1 : null) };
+    const plain = Doc.from(log, view(), choosing);
+    const a = resolve(plain, live([row({ from: 2, to: 3, text: "big", was: "", n: 0, t: 0, k: plain.strokeCount, flat: [[2, "p0"]], lead: 1, trail: 0 })]));
+    const over: AppliedOverlay = { over: a.over, tail: a.tail, tailOf: a.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
+    const f = Doc.from(log, view(), { ...choosing, overlay: over });
+    expect(f.rows.map((r) => r.chose)).toEqual([1, undefined]);
+    const d = Doc.from(log, view(), choosing);
+    void d.blocks;
+    reover(d, over, 0);
+    expect(d.blocks).toEqual(f.blocks);
+    expect(d.rows).toEqual(f.rows);
+    expect(whole(traced(d))).toEqual(whole(traced(f)));
+  });
   // With misstroke repair an untranslated stroke settles only once 13 strokes
   // follow it; a change that leaves it 12 takes it and all after it back to
   // pending, though the units just before the end still settle on their own.

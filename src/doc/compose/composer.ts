@@ -428,6 +428,10 @@ export class Composer implements ComposerCore {
   /** Composes one unit into the open paragraph. */
   feed(unit: ComposeUnit): void {
     this.lowestRead = Infinity;
+    // A choice belongs to the unit that made it: paths that return early
+    // (marks, empty typed text) must not pass the last one on, and a
+    // checkpoint does not keep it.
+    this.chose = null;
     this.feedUnit(unit);
   }
 
