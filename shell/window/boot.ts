@@ -9,6 +9,7 @@ import {
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, type CommandsCat } from "./commands/index.js";
+import { startEditing, type EditingCat } from "./editing/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat {
@@ -225,6 +226,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     indexOpen: (file) => cat.indexOpen(file),
   });
   startCommands(doc.defaultView, { teamBusy: (on) => cat.teamBusy(on) });
+  startEditing(cat as unknown as Partial<EditingCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -5,3 +5,4 @@ export {
   bootMain, handOff, handOver, unsavedText, openedDetail, askOutputsBack, autoBriefText, FULL, NO_WRITE, NO_DICTIONARY, OUTPUTS_POLL_MS, type BootCat, type FirstOpen,
 } from "./boot.js";
 export { MAIN_SCRIPT, MAIN_BODY, MAIN_STYLE } from "./markup.js";
+export * from "./editing/index.js";
