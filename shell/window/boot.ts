@@ -10,6 +10,7 @@ import {
 import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, type CommandsCat } from "./commands/index.js";
 import { startFrame, type FrameCat } from "./frame/index.js";
+import { startEditing, type EditingCat } from "./editing/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat {
@@ -227,6 +228,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   });
   startCommands(doc.defaultView, { teamBusy: (on) => cat.teamBusy(on) });
   startFrame(doc, cat as FrameCat);
+  startEditing(cat as unknown as Partial<EditingCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

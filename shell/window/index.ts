@@ -7,3 +7,4 @@ export {
 export { MAIN_SCRIPT, MAIN_BODY, MAIN_STYLE } from "./markup.js";
 export * from "./frame/index.js";
 export * from "./suggest/index.js";
+export * from "./editing/index.js";

@@ -2,6 +2,7 @@
 import { bootMain, type BootCat } from "./boot.js";
 import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
+import * as editing from "./editing/index.js";
 import { view } from "./view/index.js";
 
 const g = globalThis as Record<string, unknown>;
@@ -11,6 +12,8 @@ g.input = startInput(cat);
 g.writingView = view;
 // The commands' public face, for the scripted runs that drive the window.
 g.commands = commands;
+// The editing at the caret, for the same scripted runs.
+g.editing = editing;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

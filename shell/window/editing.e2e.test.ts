@@ -1,0 +1,50 @@
+// Editing on the whole road: `npm start` in a headless Chromium, words
+// written with the keyboard writer, then typing at a caret on the paper and
+// Backspace through the window's runner change the transcript the service
+// holds, and the paper shows it.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { chord, closeProgram, startProgram } from "../../test/program.js";
+import { runCleanups, type Cleanups } from "../../test/pty.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+const run = (page: Page, op: string, arg = ""): Promise<boolean> =>
+  page.evaluate(([o, a]) => (globalThis as any).commands.runCommandAwaited(o, a, { k: "screen", what: "Search" }), [op, arg] as const);
+const paperText = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).writingView.paperBlocks.map((b: { text: string }) => b.text).join("\n"));
+
+describe.skipIf(!chromiumPath)("editing in the main window", () => {
+  it("types at the caret inside a word and takes it back with Backspace", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
+    const { page } = started;
+    expect(await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }))).toMatchObject({ ok: true });
+    await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
+    await chord(page, ["KeyS", "KeyC", "KeyP"]); // KAT
+    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
+    await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "2", null, { timeout: 30_000 });
+    const before = await paperText(page);
+    expect(before.toLowerCase()).toContain("cat dog");
+
+    // The caret inside the first word: typed text goes in there as plain text.
+    expect(await run(page, "jobtop")).toBe(true);
+    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+    await page.evaluate(() => {
+      const s = document.getSelection()!;
+      s.collapse(s.anchorNode, s.anchorOffset + 2);
+    });
+    expect(await run(page, "type", "x")).toBe(true);
+    await page.waitForFunction(() => /cax/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
+    expect((await paperText(page)).toLowerCase()).toContain("caxt dog");
+
+    // Backspace right after the typed character takes it off again.
+    await page.waitForFunction(() => document.getSelection()?.isCollapsed === true, null, { timeout: 10_000 });
+    expect(await run(page, "delprevchar")).toBe(true);
+    await page.waitForFunction(() => !/cax/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
+    expect((await paperText(page)).toLowerCase()).toContain("cat dog");
+
+    expect(await closeProgram(started)).toBe(0);
+  }, 180_000);
+});

@@ -1,0 +1,163 @@
+// Copy, cut and paste at the paper: the plain text goes to the system
+// clipboard, the strokes under it into the clip ring, and a paste of the same
+// text writes it back with its strokes.
+import { caretRange, selectionSpots, spanText as paperSpanText, view, type Spot } from "../view/index.js";
+import { showStatusMessage } from "../commands/index.js";
+import { clips, recordCopy } from "./clipring.js";
+import { applyTypeOver } from "./overtype.js";
+import { blockCount, dropSelection, editCat, inGesture, on, placeAfter, strokesAt, textOf, typePlain } from "./service.js";
+import { deleteAcross, deleteSpan, exactCharDelete, spanSelection } from "./span.js";
+import { isWhite, isWordChar, normaliseClip } from "./text.js";
+import { newParagraph } from "./paragraphs.js";
+import { typeAtCaret } from "./typing.js";
+
+/** The system clipboard; tests hand their own in. */
+export const systemClipboard = {
+  write: (text: string): Promise<void> => globalThis.navigator?.clipboard?.writeText(text) ?? Promise.resolve(),
+  read: (): Promise<string> => globalThis.navigator?.clipboard?.readText() ?? Promise.resolve(""),
+};
+
+const spanText = (from: Spot, to: Spot): string => paperSpanText({ from, to });
+const put = (text: string): Promise<void> => systemClipboard.write(text).catch(() => {});
+
+function partFlags(block: number, from: number, to: number, run: { span: { from: number; to: number } | null } | null): { head: boolean; tail: boolean } | undefined {
+  const t = textOf(block);
+  const head = (isWordChar(t[from - 1]) && isWordChar(t[from])) || (!!run?.span && run.span.from < from && !isWhite(t[from - 1]) && !isWhite(t[from]));
+  const tail = (isWordChar(t[to - 1]) && isWordChar(t[to])) || (!!run?.span && run.span.to > to && !isWhite(t[to - 1]) && !isWhite(t[to]));
+  return head || tail ? { head, tail } : undefined;
+}
+
+async function headsOf(from: Spot, to: Spot): Promise<(number | null)[]> {
+  const heads: (number | null)[] = [];
+  for (let i = from.block; i <= to.block; i++) {
+    const line = spanText(i === from.block ? from : { block: i, at: 0 }, i === to.block ? to : { block: i, at: textOf(i).length });
+    if (normaliseClip(line) === "") continue;
+    const at = i === from.block ? from.at : 0;
+    heads.push((await strokesAt(i, at, at))?.from ?? null);
+  }
+  return heads;
+}
+
+/** Copies the span (the paper selection by default); true when something was copied. */
+export async function copySpan(span: { from: Spot; to: Spot } | null = selectionSpots()): Promise<boolean> {
+  if (!span) return false;
+  const text = spanText(span.from, span.to);
+  if (text === "") return false;
+  await put(text);
+  const { from, to } = span;
+  const at = await strokesAt(from.block, from.at, from.at);
+  if (from.block === to.block) {
+    const lifted = await editCat.lift(from.block, from.at, to.at);
+    const run = await strokesAt(from.block, from.at, to.at);
+    recordCopy(text, at?.from ?? null, lifted, view.shownJob, undefined, partFlags(from.block, from.at, to.at, run));
+  } else recordCopy(text, at?.from ?? null, null, view.shownJob, await headsOf(from, to));
+  return true;
+}
+
+/** Cuts the paper selection; true when the job changed. */
+export async function cutSelection(): Promise<boolean> {
+  const c = caretRange();
+  if (!c) {
+    const across = spanSelection();
+    if (!across) return false;
+    const from = { block: across.block, at: across.from };
+    const to = { block: across.last, at: across.to };
+    const text = spanText(from, to);
+    const stroke = (await strokesAt(from.block, from.at, from.at))?.from ?? null;
+    const heads = await headsOf(from, to);
+    if ((await deleteAcross(across)) === null) return false;
+    await put(text);
+    recordCopy(text, stroke, null, view.shownJob, heads);
+    return true;
+  }
+  if (c.from === c.to) return false;
+  const run = await strokesAt(c.block, c.from, c.to);
+  const text = textOf(c.block).slice(c.from, c.to);
+  const lifted = run ? await editCat.lift(c.block, c.from, c.to) : null;
+  const part = partFlags(c.block, c.from, c.to, run);
+  const count = view.updateCount;
+  const was = textOf(c.block);
+  const paras = blockCount();
+  let done: boolean;
+  if (!run || !run.span || c.from < run.span.from || c.to > run.span.to) done = await deleteSpan(c);
+  else done = await applyTypeOver(run, "", c);
+  if (c.to - c.from === 1) done = await exactCharDelete(c, false, was, paras, done);
+  if (!done && blockCount() === paras && textOf(c.block) === was) return false;
+  await put(text);
+  recordCopy(text, run?.from ?? null, lifted, view.shownJob, undefined, part);
+  dropSelection();
+  const block = c.block;
+  placeAfter(count, () => {
+    const now = textOf(block);
+    let at = 0;
+    while (at < c.from && now[at] === was[at]) at++;
+    return { block, at };
+  });
+  return true;
+}
+
+const QA_LINE = /^([QA])\.\s+/;
+const SPEAKER_LINE = /^((?:Mc|Mac|De|Di|La|Le|Van|Von)?[A-Z0-9][A-Z0-9 .,'\u2019&-]*):\s+/;
+
+/** Pastes the system clipboard at the caret; words only leaves the steno out. */
+export async function pasteClip(wordsOnly = false): Promise<boolean> {
+  const raw = await systemClipboard.read().catch(() => "");
+  const text = normaliseClip(raw);
+  if (text === "") return false;
+  const lines = raw.replace(/\r/g, "").split("\n").map(normaliseClip).filter((l) => l !== "");
+  // Seam: pasting with images waits for the images in the paper.
+  const last = clips.last && clips.last.text === text ? clips.last : null;
+  const ours = !!last && last.job === view.shownJob;
+  if (lines.length > 1) return pasteLines(lines, !!last, ours && last!.heads?.length === lines.length ? last!.heads! : null);
+  const stroke = ours ? last!.stroke : null;
+  const steno = last && on("pastesteno") && !wordsOnly ? last.steno : undefined;
+  const c = caretRange();
+  if (!c) {
+    const across = spanSelection();
+    if (across) return (await deleteAcross(across, text)) !== null;
+    return false;
+  }
+  const t = textOf(c.block);
+  if (c.from === c.to && c.from > 0 && !isWhite(t[c.from - 1]) && /^[ \t]/.test(raw) && isWordChar(text[0])) return typePlain(c, " " + text);
+  // Seam: the start-capital fix waits for the word command that lowers a capital.
+  return typeAtCaret(text, { stroke, steno: steno ?? undefined, ...(last?.part ? { part: 0 } : {}) });
+}
+
+async function pasteLines(lines: string[], known: boolean, heads: (number | null)[] | null): Promise<boolean> {
+  return inGesture(async () => {
+    const across = spanSelection();
+    if (across && (await deleteAcross(across)) === null) return false;
+    for (let i = 0; i < lines.length; i++) {
+      let line = lines[i]!;
+      if (i > 0) {
+        let kind = "P";
+        const qa = known ? QA_LINE.exec(line) : null;
+        const sp = known && !qa ? SPEAKER_LINE.exec(line) : null;
+        if (qa) {
+          kind = qa[1]!;
+          line = line.slice(qa[0].length);
+        } else if (sp) {
+          kind = "S " + sp[1]!;
+          line = line.slice(sp[0].length);
+        }
+        // A refused split has said why already.
+        if (!(await newParagraph(kind))) return false;
+      }
+      if (line !== "" && !(await typeAtCaret(line, { stroke: heads?.[i] ?? null }))) return false;
+    }
+    return true;
+  });
+}
+
+/** Pastes ring item n (from 1). */
+export async function pasteItem(n: number): Promise<boolean> {
+  const item = clips.ring[n - 1];
+  if (!item) {
+    showStatusMessage(`Clipboard ${n} is empty`);
+    return false;
+  }
+  await put(item.text);
+  clips.last = item.stroke === null && (item.steno === null || item.steno === undefined) ? null : { text: item.text, stroke: item.stroke, steno: item.steno, job: item.job };
+  clips.image = item.pics ? { text: item.text, job: item.job } : null;
+  return pasteClip();
+}

@@ -1,0 +1,91 @@
+// The editing commands at the caret, registered with the executor: typing,
+// deleting, paragraph commands, copy, cut and paste; and the start that hands
+// the page's requests in.
+import { aids } from "../view/index.js";
+import { finishLater, queueEdit, registerCommand, runCommand, runner } from "../commands/index.js";
+import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
+import { copySpan, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
+import { resetClips } from "./clipring.js";
+import { continueParagraph, joinNext, markAt, newParagraph, paragraphCommand, sameKindNote } from "./paragraphs.js";
+import { resetEditCat, useEditCat, type EditingCat } from "./service.js";
+import { spanSelection } from "./span.js";
+import { typeAtCaret } from "./typing.js";
+
+/** Seam: the speaker picker of the tool strips; nothing opens until it exists. */
+export const paraPicker = { open: (): void => {} };
+
+const later = (p: Promise<boolean>): boolean => finishLater(p);
+
+async function kindCommand(kind: "Q" | "A" | "C"): Promise<boolean> {
+  if (kind === "C" && sameKindNote("C")) {
+    paraPicker.open();
+    return true;
+  }
+  if (sameKindNote(kind)) return false;
+  const done = await paragraphCommand(kind);
+  if (done && kind === "C") paraPicker.open();
+  return done;
+}
+
+const COMMANDS: Record<string, (arg: string) => boolean> = {
+  type: (arg) => (arg.trim() === "" ? false : later(typeAtCaret(arg))),
+  delete: () => queueEdit(() => deleteAtCaret(false)),
+  // In Vim Normal mode these two are the Vim commands' own.
+  delchar: () => !aids.vimNormal() && queueEdit(() => deleteAtCaret(false)),
+  delprevchar: () => !aids.vimNormal() && queueEdit(() => deleteAtCaret(true)),
+  copy: () => later(copySpan()),
+  cut: () => queueEdit(() => cutSelection()),
+  paste: () => queueEdit(() => pasteClip(false)),
+  pastewords: () => queueEdit(() => pasteClip(true)),
+  clippaste: (arg) => queueEdit(() => pasteItem(Math.max(1, parseInt(arg, 10) || 1))),
+  paraq: () => later(kindCommand("Q")),
+  paraa: () => later(kindCommand("A")),
+  parac: () => later(kindCommand("C")),
+  paraqa: () => later(paragraphCommand("swap")),
+  paraquote: () => later(paragraphCommand("quote", true)),
+  paraunquote: () => later(paragraphCommand("unquote", true)),
+  joinpara: () => later(paragraphCommand("join")),
+  alignleft: () => later(paragraphCommand("align", true)),
+  aligncenter: () => later(paragraphCommand("align center", true)),
+  alignright: () => later(paragraphCommand("align right", true)),
+  parastyle: (arg) =>
+    arg === ""
+      ? false
+      : later(
+          paragraphCommand(arg, true).then((done) => {
+            if (done && arg === "C") paraPicker.open();
+            return done;
+          }),
+        ),
+  paratoggle: (arg) => arg !== "" && later(paragraphCommand(`toggle ${arg}`)),
+  parastatus: (arg) => arg !== "" && later(paragraphCommand(`status ${arg}`, true)),
+  newpara: (arg) => queueEdit(() => newParagraph(arg)),
+  contpara: () => queueEdit(() => continueParagraph()),
+  joinnext: () => later(joinNext()),
+  falsestart: () => later(markAt("falseStart")),
+  interrupt: () => later(markAt("interrupt")),
+  segue: () => later(markAt("segue")),
+};
+
+/** A Delete or Backspace key: a repeat while edits wait is counted, not queued; answers whether it was taken. */
+export function deleteKey(backward: boolean, repeat: boolean, key = backward ? "Backspace" : "Delete"): boolean {
+  if (!repeat) deleting.held = 0;
+  else if (runner.queuePending > 1) {
+    deleting.held += 1;
+    return true;
+  }
+  return runCommand(backward ? "delprevchar" : "delchar", "", { k: "key", key, ...(repeat ? { held: true } : {}) });
+}
+
+/** Registers the editing commands and takes the page's requests; answers the step that forgets the requests again. */
+export function startEditing(cat: Partial<EditingCat> = {}): () => void {
+  useEditCat(cat);
+  resetClips();
+  for (const [op, run] of Object.entries(COMMANDS)) registerCommand(op, run);
+  // The cut and paste code knows the selection across paragraphs.
+  aids.spanSelection = spanSelection;
+  return () => {
+    resetEditCat();
+    resetDeleting();
+  };
+}

@@ -1,0 +1,289 @@
+// @vitest-environment happy-dom
+// Editing at the caret over a fake writing view whose bridge plays the
+// editing service: typing, span and caret deletes, paragraph commands, and
+// the clip ring with copy and paste.
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
+import { view } from "../view/index.js";
+import { doings, runCommandAwaited, runner, type CommandSource } from "../commands/index.js";
+import {
+  BLANK_SAYS, CANT_DELETE, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock,
+} from "./index.js";
+
+let paper: FakeWritingView;
+let bridge: FakeBridge;
+let stop = (): void => {};
+let clipboard = "";
+const SEARCH: CommandSource = { k: "screen", what: "Search" };
+
+/** Stroke runs of each paragraph: [from, to] of a stroke's text; typed edits carry `edit`. */
+let runs: { block: number; from: number; to: number; edit?: number }[] = [];
+
+beforeEach(async () => {
+  stop();
+  // Work left over from the last case settles before the page is made again.
+  await new Promise((r) => setTimeout(r, 0));
+  document.getSelection()?.removeAllRanges();
+  bridge = new FakeBridge();
+  const page = commandsPage(document);
+  paper = page.paper;
+  const stopEditing = startEditing(bridge.cat as never);
+  stop = () => (stopEditing(), page.stop());
+  runs = [];
+  clipboard = "";
+  systemClipboard.write = (t) => ((clipboard = t), Promise.resolve());
+  systemClipboard.read = () => Promise.resolve(clipboard);
+  bridge.answers.strokesAt = (block, from, to) => {
+    const [b, a, z] = [block as number, from as number, to as number];
+    const i = runs.findIndex((r) => r.block === b && (z > a ? r.from < z && r.to > a : r.from <= a && r.to >= a));
+    if (i < 0) return null;
+    const r = runs[i]!;
+    const text = view.paperBlocks[b]!.text.slice(r.from, r.to);
+    return { from: i, to: i + 1, span: { from: r.from, to: r.to }, text, ...(r.edit !== undefined ? { edit: r.edit, block: b } : {}) };
+  };
+  bridge.answers.gesture = () => true;
+});
+
+/** Sets the caret once the page's own selection events of the last step have run. */
+async function caretAt(block: number, at: number): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0));
+  paper.caret(block, at);
+}
+async function selectAt(block: number, from: number, to: number): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0));
+  paper.select(block, from, to);
+}
+const asked = (name: string): unknown[][] => bridge.asked.filter((a) => a.name === name).map((a) => a.args);
+const duds = (): string[] => doings.list.filter((e) => e.dud).map((e) => e.says);
+const said = (): string => document.getElementById("said")?.textContent ?? "";
+
+describe("Delete and Backspace at the caret", () => {
+  it("Backspace at a paragraph start joins it to the one above", async () => {
+    paper.open(["one", "two"]);
+    bridge.answers.paragraph = () => true;
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[1, "join"]]);
+  });
+
+  it("Delete on the space between two words glues them; refused, the space is deleted like any character", async () => {
+    paper.open(["cat dog"]);
+    runs = [{ block: 0, from: 0, to: 3 }, { block: 0, from: 3, to: 7 }];
+    await caretAt(0, 3);
+    bridge.answers.glueGap = () => true;
+    expect(await runCommandAwaited("delchar", "", SEARCH)).toBe(true);
+    expect(asked("glueGap")).toEqual([[0, 3]]);
+    expect(asked("edit")).toEqual([]);
+    bridge.answers.glueGap = () => false;
+    await caretAt(0, 3);
+    expect(await runCommandAwaited("delchar", "", SEARCH)).toBe(true);
+    expect(asked("edit").map((a) => a.slice(0, 3))).toEqual([[1, 2, "dog"]]);
+  });
+
+  it("held repeats swallowed while edits wait make the next deletion take that many more, never more than pressed", async () => {
+    paper.open(["abcdefgh"]);
+    runs = [{ block: 0, from: 0, to: 8 }];
+    await caretAt(0, 8);
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    bridge.answers.edit = () => slow.then(() => true);
+    expect(deleteKey(true, false)).toBe(true);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(deleteKey(true, true)).toBe(true);
+    expect(runner.queuePending).toBe(2);
+    expect(deleteKey(true, true)).toBe(true);
+    expect(deleteKey(true, true)).toBe(true);
+    expect(deleting.held).toBe(2);
+    release();
+    await runner.editQueueTail;
+    // The first deletion took one character, the second one plus the two swallowed.
+    expect(asked("edit").map((a) => a[2])).toEqual(["abcdefg", "abcde"]);
+    expect(takeHeldRepeats()).toBe(0);
+  });
+});
+
+describe("typing at the caret", () => {
+  it("answers false for spaces only and sends nothing", async () => {
+    paper.open(["cat sat"]);
+    await caretAt(0, 3);
+    expect(await runCommandAwaited("type", "   ", SEARCH)).toBe(false);
+    expect(bridge.asked).toEqual([]);
+  });
+
+  it.each([
+    ["a comma right after a word glues to it", ["cat sat", "dog"], 0, 3, ",", [0, 3, 3, ","]],
+    ["a word at the end of a paragraph that is not the last gets one space", ["cat sat", "dog"], 0, 7, "ran", [0, 7, 7, " ran"]],
+    ["inside a word it is typed plain", ["cat sat"], 0, 2, "x", [0, 2, 2, "x"]],
+  ])("%s", async (_what, paras, block, at, text, sent) => {
+    paper.open(paras);
+    await caretAt(block, at);
+    bridge.answers.type = () => ({ block, at: at + 1 });
+    expect(await runCommandAwaited("type", text, SEARCH)).toBe(true);
+    expect(asked("type")).toEqual([[...sent, false, false]]);
+  });
+
+  it("a blank holding a word refuses with its message and answers false, logging no dud", async () => {
+    paper.open([{ text: "He said [the thing] here", kind: "text", style: "P", runs: [{ from: 8, to: 19, kind: "blank" }] }]);
+    await caretAt(0, 12);
+    expect(await runCommandAwaited("type", "x", SEARCH)).toBe(false);
+    expect(said()).toBe(BLANK_SAYS);
+    expect(asked("type")).toEqual([]);
+    expect(duds()).toEqual([]);
+  });
+
+  it("a blank of only brackets and spaces does not block", async () => {
+    paper.open([{ text: "He said [   ] here", kind: "text", style: "P", runs: [{ from: 8, to: 13, kind: "blank" }] }]);
+    await caretAt(0, 10);
+    runs = [{ block: 0, from: 0, to: 18 }];
+    bridge.answers.type = () => ({ block: 0, at: 11 });
+    expect(await runCommandAwaited("type", "x", SEARCH)).toBe(true);
+    expect(said()).not.toBe(BLANK_SAYS);
+  });
+
+  it("text typed at the end of the job goes into the steno as an edit", async () => {
+    paper.open(["cat"]);
+    runs = [{ block: 0, from: 0, to: 3 }];
+    await caretAt(0, 3);
+    expect(await runCommandAwaited("type", "dog", SEARCH)).toBe(true);
+    expect(asked("edit")[0]?.slice(0, 3)).toEqual([0, 1, "catdog"]);
+  });
+});
+
+describe("deleting a span", () => {
+  it("a span over the end of one stroke's text and the start of the next sends two edits, the later first, in one gesture", async () => {
+    paper.open(["cat dog"]);
+    runs = [{ block: 0, from: 0, to: 3 }, { block: 0, from: 3, to: 7 }];
+    await selectAt(0, 2, 5);
+    expect(await runCommandAwaited("delete", "", SEARCH)).toBe(true);
+    expect(asked("edit").map((a) => a.slice(0, 3))).toEqual([[1, 2, "og"], [0, 1, "ca"]]);
+    const g = asked("gesture");
+    expect(g[0]![0]).toBe(true);
+    expect(g.at(-1)![0]).toBe(false);
+    expect(g.filter((a) => a[0] === true).length).toBe(g.filter((a) => a[0] === false).length);
+  });
+
+  it("deleting the automatic ? of a question sends nopunct", async () => {
+    paper.open([{ text: "Did he go?", kind: "Q", style: "Question" }, "next"]);
+    runs = [{ block: 0, from: 0, to: 3 }, { block: 0, from: 3, to: 6 }, { block: 0, from: 6, to: 9 }];
+    bridge.answers.paragraph = () => true;
+    await caretAt(0, 10);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("paragraph").length).toBeGreaterThan(0);
+    expect(asked("paragraph").every((a) => a[0] === 0 && a[1] === "nopunct")).toBe(true);
+    expect(asked("edit")).toEqual([]);
+  });
+
+  it("a cut across paragraphs that the service refuses says so", async () => {
+    paper.open(["one two", "three four"]);
+    expect(await deleteAcross({ block: 0, from: 2, last: 1, to: 3 })).toBeNull();
+    expect(said()).toBe(CANT_DELETE);
+    expect(asked("gesture").map((a) => a[0])).toEqual([true, false]);
+  });
+});
+
+describe("paragraph commands", () => {
+  it.each([
+    ["a question", [{ text: "Q1", kind: "Q", style: "Question" }], null, "Already a Question."],
+    ["two questions", [{ text: "Q1", kind: "Q", style: "Question" }, { text: "Q2", kind: "Q", style: "Question" }], [0, 1], "Already Questions."],
+    ["a table row", [{ text: "a\tb", kind: "P", style: "Table" }], null, "A table row stays a table row."],
+  ])("paraq on %s says so and sends nothing", async (_what, paras, across, message) => {
+    paper.open(paras);
+    if (across) {
+      const s = document.getSelection()!;
+      await caretAt(0, 0);
+      const from = s.getRangeAt(0);
+      await caretAt(1, 2);
+      const to = s.getRangeAt(0);
+      s.setBaseAndExtent(from.startContainer, from.startOffset, to.startContainer, to.startOffset);
+    } else await caretAt(0, 1);
+    expect(await runCommandAwaited("paraq", "", SEARCH)).toBe(false);
+    expect(said()).toBe(message);
+    expect(asked("paragraph")).toEqual([]);
+  });
+
+  it("newpara refused says there is no writing to break at", async () => {
+    paper.open(["one"]);
+    await caretAt(0, 1);
+    expect(await runCommandAwaited("newpara", "", SEARCH)).toBe(false);
+    expect(said()).toBe(NO_NEW_PARA);
+    bridge.answers.newPara = () => ({ block: 1 });
+    expect(await runCommandAwaited("newpara", "", SEARCH)).toBe(true);
+    expect(deleting.lastSplit).toEqual({ block: 0, at: 1, text: "one" });
+  });
+});
+
+describe("the clip ring", () => {
+  const copy = (text: string): void => recordCopy(text, 1, null, "/jobs/a");
+
+  it("an eleventh copy drops the oldest unlocked; ten locked keep a new copy out", () => {
+    for (let i = 1; i <= 11; i++) copy(`t${i}`);
+    expect(clips.ring.map((c) => c.text)).toEqual(["t11", "t10", "t9", "t8", "t7", "t6", "t5", "t4", "t3", "t2"]);
+    for (let n = 1; n <= 10; n++) toggleLock(n);
+    copy("new");
+    expect(clips.ring).toHaveLength(10);
+    expect(clips.ring.map((c) => c.text)).not.toContain("new");
+  });
+
+  it("a copy already in the ring moves to the top and keeps its lock; a restart keeps only the locked, still locked", () => {
+    copy("one");
+    copy("two");
+    toggleLock(2);
+    copy("one");
+    expect(clips.ring.map((c) => [c.text, c.locked])).toEqual([["one", true], ["two", false]]);
+    resetClips();
+    expect(clips.ring.map((c) => [c.text, c.locked])).toEqual([["one", true]]);
+    localStorage.setItem("cat.clipring", "{broken");
+    resetClips();
+    expect(clips.ring).toEqual([]);
+  });
+
+  it("pasting item 4 of a 3-item ring says it is empty", async () => {
+    ["a", "b", "c"].forEach(copy);
+    expect(await runCommandAwaited("status", "on", SEARCH)).toBe(true);
+    expect(await runCommandAwaited("clippaste", "4", SEARCH)).toBe(false);
+    expect(document.getElementById("macrosaid")?.textContent).toBe("Clipboard 4 is empty");
+  });
+
+  it("copy puts the selection on the clipboard and paste types it back at the caret", async () => {
+    paper.open(["cat sat", "dog"]);
+    runs = [{ block: 0, from: 0, to: 3 }];
+    await selectAt(0, 1, 3);
+    expect(await runCommandAwaited("copy", "", SEARCH)).toBe(true);
+    expect(clipboard).toBe("at");
+    expect(clips.ring[0]).toMatchObject({ text: "at", stroke: 0 });
+    await caretAt(0, 7);
+    bridge.answers.type = () => ({ block: 0, at: 10 });
+    expect(await runCommandAwaited("paste", "", SEARCH)).toBe(true);
+    // A piece of a stroke's text is typed plain against the word before it.
+    expect(asked("type")).toEqual([[0, 7, 7, "at", false, false]]);
+  });
+});
+
+// Last: a job of table rows leaves the paper's state so that a caret set in a later case of this file is not taken.
+describe("Backspace and a table", () => {
+  const TABLE = [
+    { text: "a\tb", kind: "P", style: "Table" },
+    { text: "c\td", kind: "P", style: "Table" },
+    { text: "After", kind: "text", style: "P" },
+    { text: "End", kind: "text", style: "P" },
+  ];
+
+  it("Backspace below a table selects it whole and sends nothing; a second Backspace deletes it", async () => {
+    paper.open(TABLE, "/jobs/table");
+    await caretAt(2, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(bridge.asked).toEqual([]);
+    expect(deleting.picked).toEqual({ first: 0, last: 1 });
+    bridge.answers.tableDelete = () => ({ block: 0, at: 0 });
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("tableDelete")).toEqual([[0]]);
+  });
+
+  it("a table edge refuses the join and the runner says nothing was done", async () => {
+    paper.open(TABLE);
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(false);
+    expect(asked("paragraph")).toEqual([]);
+    expect(duds()).toEqual([expect.stringMatching(/: nothing to do$/)]);
+  });
+});

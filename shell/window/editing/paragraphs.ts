@@ -1,0 +1,137 @@
+// Commands that change the paragraph at the caret, or every paragraph a
+// selection touches, as a whole: kinds, quoting, alignment, joins, splits,
+// and the false start, interruption and segue marks.
+import { caretRange, caretSpot, nextFrame, sayInStatusLine, selectionSpots, setCaret, view } from "../view/index.js";
+import { deleting } from "./caretdelete.js";
+import { blockAt, blockCount, editCat, inGesture, placeAfter, textOf, typePlain } from "./service.js";
+import { isRow } from "./span.js";
+import { isWhite } from "./text.js";
+
+export const NO_NEW_PARA = "No new paragraph here: there is no writing to break at.";
+const KIND_SAYS: Record<string, [string, string]> = {
+  Q: ["Already a Question.", "Already Questions."],
+  A: ["Already an Answer.", "Already Answers."],
+  C: ["Already Colloquy.", "Already Colloquy."],
+};
+
+/** The selection from its first paragraph to its last, or null. */
+// Seam: the Block Mark's spots are not read yet; the page selection decides.
+export function selectionRange(): { block: number; from: number; toBlock: number; to: number } | null {
+  const s = selectionSpots();
+  return s ? { block: s.from.block, from: s.from.at, toBlock: s.to.block, to: s.to.at } : null;
+}
+
+/** The paragraphs a kind change acts on; a by-line that is not the last counts as the paragraph after its by-lines. */
+function kindTargets(): number[] {
+  const r = selectionRange();
+  const first = r ? r.block : caretSpot().block;
+  const last = r ? r.toBlock : first;
+  const out: number[] = [];
+  for (let i = first; i <= last; i++) {
+    let j = i;
+    while (blockAt(j)?.style === "ByLine" && j < blockCount() - 1) j++;
+    out.push(j);
+  }
+  return [...new Set(out)];
+}
+
+/** True, after a message, when a kind change would change nothing. */
+export function sameKindNote(kind: "Q" | "A" | "C"): boolean {
+  const paras = kindTargets().filter((i) => blockAt(i));
+  if (paras.length === 0) return false;
+  const rows = paras.filter(isRow).length;
+  if (rows > 0) {
+    sayInStatusLine(rows > 1 ? "Table rows stay table rows." : "A table row stays a table row.");
+    return true;
+  }
+  if (paras.every((i) => blockAt(i)!.kind === kind)) {
+    sayInStatusLine(KIND_SAYS[kind]![paras.length > 1 ? 1 : 0]!);
+    return true;
+  }
+  return false;
+}
+
+/** The end of a by-line's text when a speaker kind goes onto it, else the default. */
+export function byLineEnd(block: number, kind: string, at: number): number {
+  return kind.startsWith("S ") && blockAt(block)?.style === "ByLine" ? textOf(block).length : at;
+}
+
+/** Applies a paragraph command at the caret's paragraph or over the selection's paragraphs; true when the job changed. */
+export async function paragraphCommand(name: string, useSelection = false): Promise<boolean> {
+  const spot = caretSpot();
+  const range = useSelection ? selectionRange() : null;
+  const across = !!range && range.toBlock > range.block;
+  const block = across ? range!.block : spot.block;
+  if (!blockAt(block)) return false;
+  const aboveLength = textOf(spot.block - 1).length;
+  const count = blockCount();
+  const toEnd = textOf(spot.block).length - spot.at;
+  const r = await editCat.paragraph(block, name, across ? range!.toBlock : undefined);
+  if (r !== true) return false;
+  void nextFrame(() => {
+    if (across) return setCaret(range!.block, range!.from);
+    if (name !== "join") return setCaret(spot.block, byLineEnd(spot.block, name, spot.at));
+    if (count - blockCount() > 1 && spot.block >= 2) {
+      const b = spot.block - 2;
+      let at = Math.max(0, textOf(b).length - toEnd);
+      if (spot.at === 0 && textOf(b)[at] === " ") at += 1;
+      return setCaret(b, at);
+    }
+    setCaret(spot.block - 1, aboveLength + spot.at);
+  });
+  return true;
+}
+
+/** Splits the paragraph at the caret into a new one of that kind. */
+export async function newParagraph(kind = ""): Promise<boolean> {
+  const spot = caretSpot();
+  const count = view.updateCount;
+  const was = textOf(spot.block);
+  const r = (await editCat.newPara(spot.block, spot.at, kind === "" ? undefined : kind)) as { block: number } | null;
+  if (!r || typeof r !== "object" || typeof r.block !== "number") {
+    sayInStatusLine(NO_NEW_PARA);
+    return false;
+  }
+  deleting.lastSplit = { block: spot.block, at: spot.at, text: was };
+  placeAfter(count, () => ({ block: r.block, at: byLineEnd(r.block, kind, 0) }));
+  return true;
+}
+
+/** Splits at the caret into a continuation of the same paragraph. */
+export async function continueParagraph(): Promise<boolean> {
+  const spot = caretSpot();
+  const count = view.updateCount;
+  const r = (await editCat.contPara(spot.block, spot.at)) as { block: number } | null;
+  if (!r || typeof r !== "object" || typeof r.block !== "number") {
+    sayInStatusLine(NO_NEW_PARA);
+    return false;
+  }
+  placeAfter(count, () => ({ block: r.block, at: 0 }));
+  return true;
+}
+
+/** Joins the next paragraph onto this one with one space between the words. */
+export async function joinNext(): Promise<boolean> {
+  const c = caretRange();
+  if (!c || c.block >= blockCount() - 1) return false;
+  setCaret(c.block + 1, 0);
+  return inGesture(async () => {
+    const upper = textOf(c.block);
+    if (!(await paragraphCommand("join"))) return false;
+    const at = upper.length;
+    const now = textOf(c.block);
+    const edge = at === 0 || at >= now.length;
+    if (!edge && !isWhite(now[at - 1]) && !isWhite(now[at])) await typePlain({ block: c.block, from: at, to: at }, " ", false);
+    return true;
+  });
+}
+
+/** The false start, interruption or segue of the service at the caret. */
+export async function markAt(what: "falseStart" | "interrupt" | "segue"): Promise<boolean> {
+  const c = caretRange();
+  if (!c || c.from !== c.to) return false;
+  const r = (await editCat[what](c.block, c.from)) as { block?: number; at: number } | null;
+  if (!r || typeof r !== "object") return false;
+  void nextFrame(() => setCaret(r.block ?? c.block, r.at));
+  return true;
+}
