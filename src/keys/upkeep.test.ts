@@ -58,6 +58,17 @@ describe("freshen", () => {
     const user = { ...ECLIPSE, bindings: ECLIPSE.bindings.map((b) => (b.mode === "hyperkeys" && b.key === "KeyA" ? { ...b, op: "undo", arg: undefined } : b)) };
     expect(freshen(user).bindings.find((b) => b.mode === "hyperkeys" && b.key === "KeyA")!.op).toBe("undo");
   });
+
+  it("reads hostile names and large keymaps without throwing", () => {
+    const odd = own([{ context: "bare", key: "KeyA", op: "undo", mode: "constructor" }], {
+      name: "__proto__",
+      modes: [{ name: "constructor", says: "toString", enter: "F4", leave: "F4" }],
+      gone: ["hasOwnProperty"],
+    });
+    expect(freshen(odd).modes.map((m) => m.name)).toEqual(["constructor"]);
+    const big = own(Array.from({ length: 20000 }, (_, i) => chord(`Ctrl+F${(i % 24) + 1} Ctrl+Key${i}`, "undo")));
+    expect(freshen(big).bindings.length).toBeGreaterThan(20000);
+  });
 });
 
 describe("carry", () => {

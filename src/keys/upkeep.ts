@@ -22,11 +22,12 @@ const SUCCESSORS: readonly (readonly [string, string, string])[] = [
   ["Alt+KeyU", "settings", "allsettings"],
 ];
 
-const RETIRED_LABELS: Readonly<Record<string, readonly string[]>> = {
-  single: ["Single keys", "Quick keys"],
-  quickkeys: ["QuickKeys", "Quick keys"],
-  hyperkeys: ["Hyperkeys", "HyperKeys"],
-};
+// A map, not a record: mode names come from stored files and may be "constructor".
+const RETIRED_LABELS: ReadonlyMap<string, readonly string[]> = new Map([
+  ["single", ["Single keys", "Quick keys"]],
+  ["quickkeys", ["QuickKeys", "Quick keys"]],
+  ["hyperkeys", ["Hyperkeys", "HyperKeys"]],
+]);
 
 /** Bindings older versions shipped in a keymap, by the keymap's name. */
 const RETIRED_SHIPPED: Readonly<Record<string, readonly KeyBinding[]>> = {
@@ -148,11 +149,12 @@ function catchUp(map: KeymapDocument, given: KeymapDocument): KeymapDocument {
     if (!bySlot.has(slot(b))) bySlot.set(slot(b), i);
   });
   const door = doors(map);
+  const held = new Set(map.bindings.map((b) => b.mode));
   const bindings = [...map.bindings];
   const more: KeyBinding[] = [];
   let changed = false;
   for (const s of own.bindings) {
-    if (s.mode !== undefined && !map.bindings.some((b) => b.mode === s.mode)) continue;
+    if (s.mode !== undefined && !held.has(s.mode)) continue;
     const at = bySlot.get(slot(s));
     if (at === undefined) {
       if (!s.mode && userOps.has(s.op)) continue;
@@ -180,7 +182,7 @@ export function freshen(map: KeymapDocument, shipped: KeymapDocument = OURS, mac
   if (ship) {
     const relabel = out.modes.map((m) => {
       const s = ship.modes.find((x) => x.name === m.name);
-      return !m.named && s && (RETIRED_LABELS[m.name] ?? []).includes(m.says) ? { ...m, says: s.says } : m;
+      return !m.named && s && (RETIRED_LABELS.get(m.name) ?? []).includes(m.says) ? { ...m, says: s.says } : m;
     });
     if (relabel.some((m, i) => m !== out.modes[i])) out = { ...out, modes: relabel };
   }

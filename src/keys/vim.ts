@@ -77,7 +77,7 @@ export const VIM_KEYS: readonly KeyBinding[] = Object.freeze([
 ]);
 
 /** The operations that end in typing, with what runs after leaving the Vim mode. */
-export const INSERTS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+export const INSERTS: Readonly<Record<string, readonly string[]>> = Object.freeze(Object.assign(Object.create(null) as Record<string, readonly string[]>, {
   append: ["nextchar"],
   appendend: ["paraend"],
   insertstart: ["parabeg"],
@@ -90,7 +90,7 @@ export const INSERTS: Readonly<Record<string, readonly string[]>> = Object.freez
   changechar: [],
   changeto: ["delto"],
   changeinside: ["delinside"],
-});
+}));
 
 /** The operations "." repeats. */
 export const REPEATS: ReadonlySet<string> = new Set([
