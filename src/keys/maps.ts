@@ -68,22 +68,17 @@ export function blend(map: KeymapDocument, other: KeymapDocument = OURS): Keymap
 
 /** Builds the four shipped keymaps and the first keymap for a platform; the service passes the computer's own flag. */
 export function shippedMaps(mac: boolean): ShippedMaps {
-  const ours: KeymapDocument = { name: "ours", says: "Orvane", modes: [skylatch("single", "Alt+KeyZ", "Alt+KeyZ")], bindings: bindingsOf(OURS_ROWS, mac) };
-  const eclipse: KeymapDocument = {
-    name: "eclipse",
-    says: "Rudiroz",
-    modes: [skylatch("hyperkeys", "Alt+KeyZ", "Alt+KeyZ")],
-    bindings: bindingsOf(ECLIPSE_ROWS, mac),
-    from: "Advantage Software Rudiroz",
-  };
-  const catalyst: KeymapDocument = { name: "catalyst", says: "Case CATalyst", modes: [], bindings: bindingsOf(CATALYST_ROWS, mac), from: "Stenograph Case CATalyst" };
-  const digitalcat: KeymapDocument = {
-    name: "digitalcat",
-    says: "digitalCAT",
-    modes: [skylatch("quickkeys", "Slash", "KeyA")],
-    bindings: bindingsOf(DIGITALCAT_ROWS, mac),
-    from: "Stenovations digitalCAT",
-  };
+  const doc = (name: string, says: string, modes: KeymapMode[], rows: readonly BindingRows[], from?: string): KeymapDocument => ({
+    name,
+    says,
+    modes,
+    bindings: bindingsOf(rows, mac),
+    ...(from ? { from } : {}),
+  });
+  const ours = doc("ours", "Orvane", [skylatch("single", "Alt+KeyZ", "Alt+KeyZ")], OURS_ROWS);
+  const eclipse = doc("eclipse", "Rudiroz", [skylatch("hyperkeys", "Alt+KeyZ", "Alt+KeyZ")], ECLIPSE_ROWS, "Advantage Software Rudiroz");
+  const catalyst = doc("catalyst", "Case CATalyst", [], CATALYST_ROWS, "Stenograph Case CATalyst");
+  const digitalcat = doc("digitalcat", "digitalCAT", [skylatch("quickkeys", "Slash", "KeyA")], DIGITALCAT_ROWS, "Stenovations digitalCAT");
   return { OURS: ours, ECLIPSE: eclipse, CATALYST: catalyst, DIGITALCAT: digitalcat, FIRST: blend(eclipse, ours), MAPS: [ours, eclipse, catalyst, digitalcat] };
 }
 
