@@ -91,5 +91,5 @@ export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
 export { picturesOf, signatureNow, fileInside } from "./pictures.js";
 export {
-  keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
+  keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
 } from "./keymaps.js";

@@ -42,7 +42,8 @@ export function pedalEntries(raw: unknown): { key: string; op: string; up: boole
   return out;
 }
 
-function withPedals(ours: KeymapDocument, pedals: readonly { key: string; op: string; up: boolean }[]): KeymapDocument {
+/** The program's own keymap with the old pedal entries' keys given to pedal bindings. */
+export function pedalKeymap(pedals: readonly { key: string; op: string; up: boolean }[], ours: KeymapDocument = shipped().OURS): KeymapDocument {
   const keys = new Set(pedals.map((p) => p.key));
   const added = pedals.map((p): KeyBinding => ({ context: "pedal", key: p.key, op: p.op, ...(p.up ? { up: true as const } : {}) }));
   // Validated so an op the catalogue lacks here ("nothing") cannot reach the window unchecked.
@@ -66,7 +67,7 @@ export function currentKeymap(): { map: KeymapDocument } {
   }
   const pedals = pedalEntries(s.playkeys);
   if (pedals.length) {
-    const map = withPedals(maps.OURS, pedals);
+    const map = pedalKeymap(pedals, maps.OURS);
     writeSettings({ keymap: map });
     return { map };
   }
