@@ -90,3 +90,6 @@ export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacro
 export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
 export { picturesOf, signatureNow, fileInside } from "./pictures.js";
+export {
+  keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
+} from "./keymaps.js";

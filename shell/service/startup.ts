@@ -39,6 +39,7 @@ import { writerAnswers } from "./writers.js";
 import { macroAnswers } from "./macros.js";
 import { keySentAnswers } from "./keysent.js";
 import { scanStopAnswers } from "./scanstops.js";
+import { keymapAnswers } from "./keymaps.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
 import { tapeLinkAnswers } from "./tapelink.js";
@@ -125,6 +126,7 @@ export function serviceAnswers(): Answers {
     ...keySentAnswers(),
     ...scanStopAnswers(),
     ...exportAnswers(),
+    ...keymapAnswers(),
   };
 }
 

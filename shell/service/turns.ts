@@ -13,6 +13,7 @@ import { boardStroke } from "./board.js";
 import { closeQuietly, connectedWriter, dialOf, openPort, openWriter, protocolFor, storedDial, writerMapFor, writerState, type Dial } from "./writers.js";
 import { isMapped } from "../../src/machine/index.js";
 import { rebuildTurnLooks } from "./jobdicts.js";
+import { keymapInForce, storedKeyboards } from "./keymaps.js";
 
 /** A saved writer turn. */
 export interface WriterTurn {
@@ -43,14 +44,10 @@ export interface StoredKeymap {
   [more: string]: unknown;
 }
 
-/**
- * Seam of the stored keymaps: reading the settings `keymap` and `keyboards`
- * as keymap documents against the built-in keymap comes with the keymaps;
- * until then neither holds a binding.
- */
+/** The stored keymaps as keymap documents: the keymap in force and the saved keyboards, validated. */
 export const keymapStore = {
-  keymap: (): StoredKeymap | null => null,
-  keyboards: (): StoredKeymap[] => [],
+  keymap: (): StoredKeymap | null => ({ ...keymapInForce() }),
+  keyboards: (): StoredKeymap[] => storedKeyboards().map((k) => ({ ...k })),
 };
 
 /** The translator's stacks by job turn, made again by the job's dictionary look whenever its turns change. */

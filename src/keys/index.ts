@@ -40,3 +40,15 @@ export {
   type CommandSource, type ActionEntry, type CommandNotes, type LoggedSwitch,
 } from "./actions.js";
 export { SCAN_KINDS, stops, stopList, type ScanKind } from "./scanstop.js";
+export {
+  CONTEXTS as BINDING_CONTEXTS, whole, keymap, clashes, slotOf, toggles,
+  type BindingContext, type KeyBinding, type KeymapMode, type KeymapDocument, type KeyClash,
+} from "./keymap.js";
+export { press, type PressResult } from "./press.js";
+export {
+  OURS, ECLIPSE, CATALYST, DIGITALCAT, FIRST, MAPS, QUICK_PUNCT, QUICK_MODES, ZEN_CHORD, MAC_FULL_CHORD, ALWAYS_BLEND, blend, mapNamed, shipsMode,
+  shippedMaps, type ShippedMaps,
+} from "./maps.js";
+export { VIM, VISUAL, VLINE, VIM_KEYS, INSERTS, REPEATS, withVim, countKey } from "./vim.js";
+export { addMode, copyMode, dropMode, renameMode, doorMode, modeRows, nextMode } from "./modes.js";
+export { freshen, f11Full, macZen, macFull, carry } from "./upkeep.js";
