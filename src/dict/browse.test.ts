@@ -145,7 +145,7 @@ describe("Browse key list upkeep", () => {
     expect(b.n).toBe(2);
     expect(b.counts).toMatchObject({ builds: 1, patches: 1 });
     mine.many(Array.from({ length: 5000 }, (_, i) => [nth(i), `w${i}`] as const));
-    b.n;
+    expect(b.n).toBe(5002);
     expect(b.counts).toMatchObject({ builds: 2, patches: 1 });
   });
 
