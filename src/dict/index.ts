@@ -24,3 +24,4 @@ export { MERGED, NO_SUCH, rowsAfter, settled, targetsOf, planToggles, saidOf, sa
 export { recordTarget, missingMessage, speakerTouched, type DefineTarget } from "./targets.js";
 export { fromDefinitions, fromDefinitionsSlowly, troubled } from "./wordforms.js";
 export { Browse, asked, stenoFilter, PATCH_LIMIT, TEXT_ORDER_FROM, WARM_STEPS, type BrowseQuery, type BrowseRow, type BrowsePage, type BrowseLayer, type BrowseCounts, type LayerWhere } from "./browse.js";
+export { typedSteno } from "./typedsteno.js";
