@@ -25,3 +25,5 @@ export { recordTarget, missingMessage, speakerTouched, type DefineTarget } from 
 export { fromDefinitions, fromDefinitionsSlowly, troubled } from "./wordforms.js";
 export { Browse, asked, stenoFilter, PATCH_LIMIT, TEXT_ORDER_FROM, WARM_STEPS, type BrowseQuery, type BrowseRow, type BrowsePage, type BrowseLayer, type BrowseCounts, type LayerWhere } from "./browse.js";
 export { typedSteno } from "./typedsteno.js";
+export { splitWords, pastedRows, stenoOf, freeEndings, BUILD_ENDINGS, type BuildRow, type FreeEnding, type BuildEnding } from "./builder.js";
+export { BUILD_COMMANDS, commandFor, type BuildCommand } from "./buildcmd.js";
