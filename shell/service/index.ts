@@ -90,3 +90,4 @@ export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacro
 export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
 export { picturesOf, signatureNow, fileInside } from "./pictures.js";
+export { padRows, buildWrite, buildOpen, builderAnswers } from "./builder.js";
