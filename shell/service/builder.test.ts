@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { build, type DictRow } from "../../src/dict/index.js";
 import { outlineKey, parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
-import { bootJob, buildOpen, buildWrite, currentStack, padRows, service } from "./index.js";
+import { bootJob, browseRows, buildOpen, buildWrite, currentStack, padRows, service } from "./index.js";
 
 let h: Harness;
 beforeEach(() => (h = harness()));
@@ -58,5 +58,13 @@ describe("the builder requests", () => {
 
   it("splits pad lines into rows with the outline they carry", () => {
     expect(padRows("SPH*EUT = Smith\r\n\n  see me later  \n")).toEqual([{ text: "Smith", steno: "SPH*EUT" }, { text: "see me later" }]);
+  });
+
+  it("browses what the builder wrote through the one model, typed steno read as steno", async () => {
+    await mainDictionary({ KAT: "cat", TKOG: "dog" });
+    service.session = bootJob();
+    expect(browseRows({}).map((r) => [r.outline, r.text])).toEqual(expect.arrayContaining([["KAT", "cat"], ["TKOG", "dog"]]));
+    buildWrite("KAT", "Kat", "mine");
+    expect(browseRows({ steno: "kat" }).map((r) => [r.outline, r.text, r.mark])).toEqual([["KAT", "Kat", "over"]]);
   });
 });

@@ -91,3 +91,4 @@ export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
 export { picturesOf, signatureNow, fileInside } from "./pictures.js";
 export { padRows, buildWrite, buildOpen, builderAnswers } from "./builder.js";
+export { browseNow, browseRows, windowQuery } from "./browsing.js";

@@ -374,13 +374,7 @@ export class Browse {
     for (const key of [...changed].sort(byUnits)) {
       const source = this.firstReader(key);
       const present = source >= 0 || this.layerList.some((l) => l.own.own(key) !== undefined) || this.stackDeletion(key) >= 0;
-      let lo = 0;
-      let hi = keys.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (keys[mid]! < key) lo = mid + 1;
-        else hi = mid;
-      }
+      const lo = lowerBound(keys, key);
       const listed = keys[lo] === key;
       if (listed) {
         keys.splice(lo, 1);
@@ -760,13 +754,7 @@ export class Browse {
 
   private positionOf(key: PackedKey): number {
     const { keys } = this.ready();
-    let lo = 0;
-    let hi = keys.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (keys[mid]! < key) lo = mid + 1;
-      else hi = mid;
-    }
+    const lo = lowerBound(keys, key);
     return keys[lo] === key ? lo : -1;
   }
 
@@ -798,6 +786,18 @@ export class Browse {
       for (let r = run.next(); !r.done; r = run.next()) await step(r.value);
     }
   }
+}
+
+/** The first position whose key is not below key. */
+function lowerBound(keys: readonly PackedKey[], key: PackedKey): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid]! < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function sameKeys(a: readonly PackedKey[], b: readonly PackedKey[]): boolean {
