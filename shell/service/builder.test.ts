@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { build, type DictRow } from "../../src/dict/index.js";
 import { outlineKey, parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
-import { bootJob, browseRows, buildOpen, buildWrite, currentStack, padRows, service } from "./index.js";
+import { bootJob, browseRows, buildList, buildOpen, buildWrite, currentStack, padRows, service } from "./index.js";
 
 let h: Harness;
 beforeEach(() => (h = harness()));
@@ -66,5 +66,21 @@ describe("the builder requests", () => {
     expect(browseRows({}).map((r) => [r.outline, r.text])).toEqual(expect.arrayContaining([["KAT", "cat"], ["TKOG", "dog"]]));
     buildWrite("KAT", "Kat", "mine");
     expect(browseRows({ steno: "kat" }).map((r) => [r.outline, r.text, r.mark])).toEqual([["KAT", "Kat", "over"]]);
+  });
+
+  it("lists pasted rows with what already reads them, and the bad lines", async () => {
+    await mainDictionary({ KAT: "cat", TKOG: "dog" });
+    service.session = bootJob();
+    buildWrite("HOUS", "house", "mine");
+    expect(buildList("KAT = cat\nTKOG = hound\ndog\nhouse\nzebra\nSmith = the witness", "dict:dicts/main.cdx")).toEqual({
+      items: [
+        { text: "cat", steno: "KAT", taken: "cat" },
+        { text: "hound", steno: "TKOG", taken: "dog" },
+        { text: "dog", have: "TKOG", from: "your dictionaries" },
+        { text: "house", have: "HOUS", from: "main.json" },
+        { text: "zebra" },
+      ],
+      bad: [{ line: 6, text: "Smith = the witness" }],
+    });
   });
 });

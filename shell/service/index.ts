@@ -90,5 +90,5 @@ export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacro
 export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
 export { picturesOf, signatureNow, fileInside } from "./pictures.js";
-export { padRows, buildWrite, buildOpen, builderAnswers } from "./builder.js";
+export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./builder.js";
 export { browseNow, browseRows, windowQuery } from "./browsing.js";
