@@ -4,7 +4,7 @@
 import { extname } from "node:path";
 import { coreList, csv, ploverJson, rtfCre, type ExportResult, type ExportRow } from "../../src/dict/index.js";
 import { safeName, writeWhole } from "../../src/steno/index.js";
-import { ownVersion } from "../service/index.js";
+import { browseRows, ownVersion } from "../service/index.js";
 import { deliveryFolder, exportFiles } from "./files.js";
 import type { PrintAnswer } from "./print.js";
 
@@ -20,15 +20,10 @@ export const NO_WORDS = "There are no words in those entries.";
 export const NOTHING_TO_PRINT = "There is nothing to print.";
 export const NO_BROWSER = "The dictionary browser is not built yet";
 
-/**
- * Seam: the rows of the current browse model for a window's query (typed
- * steno read through the theory, every row, no limit) come with the
- * dictionary browser; until then reading them fails with this sentence.
- */
+/** The rows of the current browse model for a window's query (typed steno read as steno, every row, no limit). */
 export const entrySource = {
-  rows: (_query: unknown): EntryRow[] => {
-    throw new Error(NO_BROWSER);
-  },
+  rows: (query: unknown): EntryRow[] =>
+    browseRows(query).map((r) => (r.mark === "hidden" ? { outline: r.outline, text: r.text, hidden: true } : { outline: r.outline, text: r.text })),
 };
 
 /** The one-shot save path of developer and scripted runs: the next sheet or entry save goes there without a dialog. */

@@ -93,3 +93,5 @@ export { picturesOf, signatureNow, fileInside } from "./pictures.js";
 export {
   keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
 } from "./keymaps.js";
+export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./builder.js";
+export { browseNow, browseRows, windowQuery } from "./browsing.js";

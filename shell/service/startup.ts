@@ -25,6 +25,7 @@ import { chooseSystem, samePath, systemAnswer } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 import { defineAnswers } from "./define.js";
+import { builderAnswers } from "./builder.js";
 import { dictAnswers } from "./dicts.js";
 import { jobDictAnswers, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
@@ -127,6 +128,7 @@ export function serviceAnswers(): Answers {
     ...scanStopAnswers(),
     ...exportAnswers(),
     ...keymapAnswers(),
+    ...builderAnswers(),
   };
 }
 

@@ -23,3 +23,7 @@ export * from "./formats/index.js";
 export { MERGED, NO_SUCH, rowsAfter, settled, targetsOf, planToggles, saidOf, safeRelative, sentRows, sentTurnRows, type StackOp, type TogglePlan, type SentRow } from "./dictlist.js";
 export { recordTarget, missingMessage, speakerTouched, type DefineTarget } from "./targets.js";
 export { fromDefinitions, fromDefinitionsSlowly, troubled } from "./wordforms.js";
+export { Browse, asked, stenoFilter, PATCH_LIMIT, TEXT_ORDER_FROM, WARM_STEPS, type BrowseQuery, type BrowseRow, type BrowsePage, type BrowseLayer, type BrowseCounts, type LayerWhere } from "./browse.js";
+export { typedSteno } from "./typedsteno.js";
+export { splitWords, pastedRows, stenoOf, freeEndings, BUILD_ENDINGS, type BuildRow, type FreeEnding, type BuildEnding } from "./builder.js";
+export { BUILD_COMMANDS, commandFor, type BuildCommand } from "./buildcmd.js";
