@@ -40,7 +40,7 @@ export function markTab(
   opOfTitle: (title: string) => string | undefined,
 ): string | undefined {
   let live: CardTab | null = opening ? { op: opening[0], arg: opening[1], title } : null;
-  if (!live && !state.live && placed) {
+  if (!live && state.current === "" && placed) {
     const op = opOfTitle(title);
     if (op !== undefined) live = { op, arg: "", title };
   }
