@@ -3,6 +3,7 @@ import { bootMain, type BootCat } from "./boot.js";
 import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
 import { view } from "./view/index.js";
+import * as cards from "./cards/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -11,6 +12,8 @@ g.input = startInput(cat);
 g.writingView = view;
 // The commands' public face, for the scripted runs that drive the window.
 g.commands = commands;
+// The card frame's public face, for the same scripted runs.
+g.cards = cards;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

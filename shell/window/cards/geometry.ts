@@ -339,9 +339,23 @@ export function putBackPlace(place: CardPlace | undefined): CardPlace | undefine
   return kept.center || kept.size ? { dx: 0, dy: 0, ...kept } : undefined;
 }
 
+/** The window's shared pop-up menu; made here when the page has none yet. */
+function paperMenu(doc: Document): HTMLElement {
+  const found = doc.getElementById("papermenu");
+  if (found) return found;
+  const menu = doc.createElement("div");
+  menu.id = "papermenu";
+  menu.hidden = true;
+  menu.style.cssText = "position:fixed;z-index:60;display:flex;flex-direction:column;background:#23262c;border:1px solid #555;padding:4px";
+  doc.body.append(menu);
+  doc.addEventListener("pointerdown", (e) => {
+    if (!menu.contains(e.target as Node)) menu.hidden = true;
+  }, true);
+  return menu;
+}
+
 function dialogSettings(event: MouseEvent): void {
-  const menu = cardEl("papermenu");
-  if (!menu) return;
+  const menu = paperMenu(card().ownerDocument);
   event.preventDefault();
   const key = sizeKey();
   const place = cardFrame.places.get(key);
