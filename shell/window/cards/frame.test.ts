@@ -5,7 +5,7 @@ import { windowPage } from "../../../test/window.js";
 import { writerLearnState } from "../writer/index.js";
 import {
   cardFrame, cardHooks, closeCard, dismissCard, escapeAttr, formatMegabytes, entryHtml, formatDay, isCardFloating, isCardOpen, openCard, renameInline,
-  setCardBack, setCardBody, setCardPlace, startCards, freshCardTabs, askInline, type SettingsRow,
+  setCardBack, setCardBody, setCardPlace, startCards, freshCardTabs, askInline, readTabInks, tabInkStyle, type SettingsRow,
 } from "./index.js";
 
 const el = (id: string) => document.getElementById(id)!;
@@ -169,6 +169,16 @@ describe("the tab strip", () => {
     expect([isCardOpen(), strip()]).toEqual([true, ["Transcript", "A*", "C"]]);
     closeCard(false);
     expect(el("cardopen").hidden).toBe(true);
+  });
+
+  it("inks a tab from the stored inks, keeping markup out of its style", () => {
+    cardFrame.inks = readTabInks(JSON.stringify({ paper: { fg: "#f00", bold: true }, "card a ": { bg: '"><b>x</b>' }, bad: 3 }));
+    cardFrame.places.set("A", { dx: 0, dy: 0, win: true, full: true });
+    openAs("a", "A");
+    const [paper, a] = [...el("cardopen").querySelectorAll<HTMLElement>(".tab")];
+    expect([paper!.classList.contains("inked"), paper!.style.color, a!.classList.contains("inked"), el("cardopen").querySelector("b")]).toEqual([true, "#f00", false, null]);
+    expect(tabInkStyle(cardFrame.inks, "paper")).toBe("color:#f00;--tabweight:700");
+    cardFrame.inks = new Map();
   });
 
   it("escapes titles and pops a card out of the strip", () => {

@@ -1,16 +1,16 @@
 // The card frame: opening, placing and closing the one live card, its head
 // and foot, Escape and Enter, the side width and the open-card tab strip.
 import { setWriterLearn } from "../writer/index.js";
-import { escapeHtml } from "./widgets.js";
+import { escapeAttr, escapeHtml } from "./widgets.js";
 import {
   cardPlaceKey, cardPlacement, cardSizeKey, clampSideWidth, loadCardPlaces, readCardPlaces, readSide, readSideWidth, saveCardPlaces, SIDE_KEY,
   SIDE_WIDTH_KEY, type CardPlace,
 } from "./places.js";
-import { cardTabKey, closeTab, markTab, moveTab, transcriptTabText, type CardTab } from "./tabs.js";
+import { cardTabKey, closeTab, markTab, moveTab, readTabInks, TAB_INK_KEY, tabInkStyle, transcriptTabText, type CardTab } from "./tabs.js";
 import {
   CARD_FEET, cardEl, cardFrame, cardHooks, ENTER_PRESSES, SCREEN_CLASSES, SETTINGS_CARD_TITLES, type CardFoot,
 } from "./state.js";
-import { fitCardHeight, placeCard, refitCard } from "./geometry.js";
+import { capture, fitCardHeight, placeCard, refitCard } from "./geometry.js";
 
 const must = (id: string): HTMLElement => {
   const el = cardEl(id);
@@ -269,13 +269,26 @@ export function drawCardTabs(): void {
     return;
   }
   const paper = escapeHtml(transcriptTabText(cardHooks.jobTitle()));
+  const inked = (key: string): string => {
+    const style = tabInkStyle(cardFrame.inks, key);
+    return style === "" ? `"` : ` inked" style="${escapeAttr(style)}"`;
+  };
   const rows = tabs.map((t: CardTab, i) => {
     const on = cardTabKey(t) === current ? " on" : "";
     const title = escapeHtml(t.title);
-    return `<span class="tab${on}" draggable=true data-tab="${i}"><button type=button data-tab="${i}" title="${title}">${title}</button><button type=button class=shut title="Close">\u00d7</button></span>`;
+    return `<span class="tab${on}${inked(`card ${cardTabKey(t)}`)} draggable=true data-tab="${i}"><button type=button data-tab="${i}" title="${title}">${title}</button><button type=button class=shut title="Close">\u00d7</button></span>`;
   });
-  strip.innerHTML = `<span class="tab paper${current === "" ? " on" : ""}"><button type=button data-paper title="${paper}">${paper}</button></span>${rows.join("")}`;
+  strip.innerHTML = `<span class="tab paper${current === "" ? " on" : ""}${inked("paper")}><button type=button data-paper title="${paper}">${paper}</button></span>${rows.join("")}`;
   strip.hidden = false;
+}
+
+/** Writes the tab inks; failures are dropped. */
+export function saveTabInks(): void {
+  try {
+    cardHooks.storage()?.setItem(TAB_INK_KEY, JSON.stringify(Object.fromEntries(cardFrame.inks)));
+  } catch {
+    // Refused storage: inks last until the page closes.
+  }
 }
 
 /** A click on the strip: the Transcript, a tab, or a tab's close button. */
@@ -413,23 +426,16 @@ function onEnterPress(event: KeyboardEvent): void {
 /** The side width drag on the grip, clamped and stored on release. */
 function wireGrip(grip: HTMLElement): void {
   grip.addEventListener("pointerdown", (down) => {
-    down.preventDefault();
-    grip.setPointerCapture?.(down.pointerId);
     const panels = cardEl("view");
     const s = sheet();
     const widthAt = (x: number): number => {
       const r = s.getBoundingClientRect();
       return cardFrame.side === "left" ? x - r.left : r.right - x;
     };
-    const move = (e: PointerEvent): void => {
+    capture(grip, down, (e) => {
       cardFrame.sideWidth = Math.round(widthAt(e.clientX));
       panels?.style.setProperty("--cardw", `${cardFrame.sideWidth}px`);
-    };
-    let ended = false;
-    const end = (): void => {
-      if (ended) return;
-      ended = true;
-      grip.removeEventListener("pointermove", move);
+    }, () => {
       cardFrame.sideWidth = clampSideWidth(cardFrame.sideWidth, globalThis.innerWidth);
       panels?.style.setProperty("--cardw", `${cardFrame.sideWidth}px`);
       try {
@@ -438,9 +444,7 @@ function wireGrip(grip: HTMLElement): void {
         // Refused storage: the width lasts until the page closes.
       }
       resized();
-    };
-    grip.addEventListener("pointermove", move);
-    for (const name of ["pointerup", "pointercancel", "lostpointercapture"]) grip.addEventListener(name, end, { once: true });
+    });
   });
 }
 
@@ -457,6 +461,7 @@ export function installCardFrame(doc: Document, registerPanelState?: (name: stri
   };
   cardFrame.sideWidth = readSideWidth(read(SIDE_WIDTH_KEY), globalThis.innerWidth ?? 0);
   cardFrame.side = readSide(read(SIDE_KEY));
+  cardFrame.inks = readTabInks(read(TAB_INK_KEY));
   const s = must("sheet");
   must("cardx").addEventListener("click", () => must("close").click());
   must("close").addEventListener("click", pressClose);

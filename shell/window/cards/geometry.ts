@@ -254,8 +254,8 @@ export function overflowOf(root: HTMLElement): Map<Element, number> {
   return out;
 }
 
-/** Pointer capture with moves and one end, for the drag and the resize. */
-function capture(el: HTMLElement, down: PointerEvent, move: (e: PointerEvent) => void, end: () => void): void {
+/** Pointer capture with moves and one end, for the drag, the resize and the side grip. */
+export function capture(el: HTMLElement, down: PointerEvent, move: (e: PointerEvent) => void, end: () => void): void {
   down.preventDefault();
   el.setPointerCapture?.(down.pointerId);
   let ended = false;

@@ -4,14 +4,17 @@ export {
   TAB_CARDS, CARD_SIZES, cardPlaceKey, cardSizeKey, readCardPlace, readCardPlaces, loadCardPlaces, saveCardPlaces, clampSideWidth, readSideWidth, readSide,
   cardPlacement, clampInto, type CardPlace, type CardPlaces, type PlaceStorage,
 } from "./places.js";
-export { cardTabKey, freshCardTabs, markTab, closeTab, moveTab, transcriptTabText, type CardTab, type CardTabs, type TabClose } from "./tabs.js";
+export {
+  cardTabKey, freshCardTabs, markTab, closeTab, moveTab, transcriptTabText, readTabInks, tabInkStyle, TAB_INK_KEY, type CardTab, type CardTabs, type TabClose,
+  type TabInk,
+} from "./tabs.js";
 export {
   cardFrame, cardHooks, freshCardFrame, CARD_FEET, ENTER_PRESSES, SETTINGS_CARD_TITLES, SCREEN_CLASSES,
   type CardHooks, type CardFoot, type SettingsRow, type BackState,
 } from "./state.js";
 export {
   openCard, setCardBody, setCardBack, dismissCard, closeCard, isCardOpen, isCardFloating, dockCard, setCardPlace, stopWriterDefine, pressClose, markCardTab,
-  drawCardTabs, closeCardTab, clearCardTabs, dockTabAtSide, escapeMayClose, putCardPlaces, ESCAPE_POPUPS,
+  drawCardTabs, closeCardTab, clearCardTabs, saveTabInks, dockTabAtSide, escapeMayClose, putCardPlaces, ESCAPE_POPUPS,
 } from "./frame.js";
 export {
   placeCard, refitCard, fitCardHeight, autoFitWidth, fitCardWidth, overflowOf, readFittedWidths, chooseDialogSetting, putBackPlace, fitCounter,

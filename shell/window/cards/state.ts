@@ -1,6 +1,6 @@
 // The card frame's one set of state for the window, the seams later screens
 // fill, and the frame's markup and look.
-import { freshCardTabs, type CardTabs } from "./tabs.js";
+import { freshCardTabs, type CardTabs, type TabInk } from "./tabs.js";
 import { SIDE_WIDTH, type CardPlaces, type PlaceStorage } from "./places.js";
 
 /** A row of the settings index, as Restore Defaults reads it. */
@@ -40,13 +40,15 @@ export interface CardFrameState {
   settlingUntil: number;
   fitRound: number;
   fitted: Map<string, number>;
+  /** Tab inks by ink key ("paper", "card <tab key>", "panel <id>"). */
+  inks: Map<string, TabInk>;
 }
 
 export function freshCardFrame(): CardFrameState {
   return {
     places: new Map(), tabs: freshCardTabs(), selection: null, pendingSpot: null, back: null, floatOnly: false, tabMode: false,
     sideWidth: SIDE_WIDTH, side: "right", define: { onWriter: false, taken: null, replaceNext: false, writing: false },
-    escapeMayClose: false, offset: { dx: 0, dy: 0 }, top: null, defineMin: null, settlingUntil: 0, fitRound: 0, fitted: new Map(),
+    escapeMayClose: false, offset: { dx: 0, dy: 0 }, top: null, defineMin: null, settlingUntil: 0, fitRound: 0, fitted: new Map(), inks: new Map(),
   };
 }
 

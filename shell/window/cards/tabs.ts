@@ -95,3 +95,49 @@ export function transcriptTabText(jobTitle: string | undefined): string {
   const t = (jobTitle ?? "").trim();
   return t === "" ? "Transcript" : t;
 }
+
+/** The ink of one tab: background, text colour, bold. */
+export interface TabInk {
+  bg?: string;
+  fg?: string;
+  bold?: boolean;
+}
+
+export const TAB_INK_KEY = "cat.tabink";
+
+/** The stored inks; a value that is not an object, or unreadable text, reads as none. Fields of the wrong type are dropped. */
+export function readTabInks(text: string | null): Map<string, TabInk> {
+  let v: unknown;
+  try {
+    v = JSON.parse(text ?? "{}");
+  } catch {
+    return new Map();
+  }
+  const inks = new Map<string, TabInk>();
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return inks;
+  for (const [key, raw] of Object.entries(v as Record<string, unknown>)) {
+    if (typeof raw !== "object" || raw === null) continue;
+    const r = raw as Record<string, unknown>;
+    const ink: TabInk = {};
+    if (typeof r.bg === "string") ink.bg = r.bg;
+    if (typeof r.fg === "string") ink.fg = r.fg;
+    if (typeof r.bold === "boolean") ink.bold = r.bold;
+    inks.set(key, ink);
+  }
+  return inks;
+}
+
+/** The inline style of an inked tab, empty without ink. Colours are the user's own picks, kept to colour syntax. */
+export function tabInkStyle(inks: ReadonlyMap<string, TabInk>, key: string): string {
+  const ink = inks.get(key);
+  if (!ink) return "";
+  const colour = (c: string): boolean => /^[#\w(),.%\s-]+$/.test(c);
+  const parts: string[] = [];
+  if (ink.bg && colour(ink.bg)) {
+    const ground = `var(--tabground, ${ink.bg})`;
+    parts.push(`background:linear-gradient(to bottom, ${ink.bg}, color-mix(in oklab, ${ink.bg} 55%, ${ground}) 55%, ${ground}) border-box`);
+  }
+  if (ink.fg && colour(ink.fg)) parts.push(`color:${ink.fg}`);
+  if (ink.bold !== undefined) parts.push(`--tabweight:${ink.bold ? 700 : 400}`);
+  return parts.join(";");
+}
