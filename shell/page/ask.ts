@@ -11,13 +11,16 @@ import { findNamed } from "./names.js";
 export function askInline(element: HTMLElement, html: string, label: string, onYes: () => void): void {
   const doc = element.ownerDocument;
   const line = doc.createElement("p");
+  line.className = "ask";
   line.innerHTML = html;
   const cancel = doc.createElement("button");
   cancel.type = "button";
   cancel.textContent = "Cancel";
+  if (element.id) cancel.id = `${element.id}no`;
   const confirm = doc.createElement("button");
   confirm.type = "button";
   confirm.textContent = label;
+  if (element.id) confirm.id = `${element.id}yes`;
   line.append(" ", cancel, " ", confirm);
   cancel.addEventListener("click", () => line.remove());
   confirm.addEventListener("click", () => {

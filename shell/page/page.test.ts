@@ -148,6 +148,7 @@ describe("option lists", () => {
 describe("inline questions", () => {
   const host = () => {
     const el = document.createElement("div");
+    el.id = "asker";
     el.innerHTML = "<span>old</span>";
     document.body.append(el);
     return el;
@@ -159,7 +160,8 @@ describe("inline questions", () => {
     const yes = vi.fn();
     askInline(el, "Go <b>on</b>?", "<Do>", yes);
     expect(el.children).toHaveLength(1);
-    expect(el.querySelector("p b")!.textContent).toBe("on");
+    expect(el.querySelector("p.ask b")!.textContent).toBe("on");
+    expect(buttons(el).map((b) => b.id)).toEqual([`${el.id}no`, `${el.id}yes`]);
     expect(buttons(el).map((b) => b.textContent)).toEqual(["Cancel", "<Do>"]);
     expect(document.activeElement).toBe(buttons(el)[0]);
     buttons(el)[1]!.click();

@@ -22,17 +22,19 @@ describe("the realtime question", () => {
   it("asks nothing for null, waits while a card is open, and turns nothing back on when left off", async () => {
     mountView(document);
     const bridge = new FakeBridge();
+    const body = document.getElementById("cardbody")!;
     askOutputsBack(null, bridge.cat as never, document);
-    expect(document.getElementById("card")!.childElementCount).toBe(0);
+    expect(body.childElementCount).toBe(0);
     let busy = true;
     handOver.cardOpen = () => busy;
     askOutputsBack(["CART", "Captions"], bridge.cat as never, document);
     timers.advance(500);
-    expect(document.getElementById("card")!.childElementCount).toBe(0);
+    expect(body.childElementCount).toBe(0);
     busy = false;
     timers.advance(500);
-    const card = document.getElementById("card")!;
-    expect(card.querySelector("h2")!.textContent).toBe("Realtime Output");
+    const card = body;
+    expect(document.getElementById("cardtitle")!.textContent).toBe("Realtime Output");
+    expect(document.getElementById("sheet")!.className).toBe("open");
     expect(card.querySelector("p")!.textContent).toBe("On when Orvane closed: CART, Captions. Off now.");
     const [leave, back] = [...card.querySelectorAll("button")];
     expect([leave!.textContent, back!.textContent, document.activeElement]).toEqual(["Leave Off", "Turn Back On", leave]);
@@ -40,6 +42,7 @@ describe("the realtime question", () => {
     await new Promise((d) => setTimeout(d, 0));
     expect(bridge.asked.find((a) => a.name === "wereOnAnswer")!.args).toEqual([false]);
     expect([card.childElementCount, document.getElementById("said")!.textContent]).toEqual([0, "Realtime Output is off."]);
+    expect(document.getElementById("sheet")!.className).toBe("");
   });
 });
 

@@ -11,9 +11,10 @@ import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, type CommandsCat } from "./commands/index.js";
 import { startFrame, type FrameCat } from "./frame/index.js";
 import { startEditing, type EditingCat } from "./editing/index.js";
+import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
 
 /** What the boot uses of the page's `cat`. */
-export interface BootCat extends CaretCat, CommandsCat, LinkCat {
+export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat {
   open(): Promise<unknown>;
   onDictLine(fn: (line: string) => void): void;
   onUpdate(fn: (u: PageUpdate) => void): void;
@@ -61,8 +62,7 @@ export function openedDetail(recovered: number): string {
 /**
  * Seams for what the window hands over to, and the window parts not built
  * yet. Each records nothing and opens nothing until its part replaces it;
- * `openCard` alone shows its body in the plain card element of the page, so
- * the realtime question can be answered before the card frame exists.
+ * `openCard` shows a ready body in the card frame.
  */
 export const handOver = {
   restoreJob: (_path: string): void => {},
@@ -76,18 +76,16 @@ export const handOver = {
   loadDial: (): Promise<void> => Promise.resolve(),
   refreshPorts: (): Promise<void> => Promise.resolve(),
   /** Whether a card is open. */
-  cardOpen: (): boolean => {
-    const card = (globalThis as { document?: Document }).document?.getElementById("card");
-    return !!card && card.childElementCount > 0;
-  },
+  cardOpen: (): boolean => isCardOpen(),
   /** Opens a card with a title and a body; answers its dismissal. */
   openCard: (title: string, body: HTMLElement): (() => void) => {
-    const card = body.ownerDocument.getElementById("card");
-    if (!card) return () => {};
-    const head = body.ownerDocument.createElement("h2");
-    head.textContent = title;
-    card.replaceChildren(head, body);
-    return () => card.replaceChildren();
+    const cardBody = body.ownerDocument.getElementById("cardbody");
+    if (!cardBody) return () => {};
+    openCard(title, "none");
+    cardBody.replaceChildren(body);
+    return () => {
+      if (cardBody.contains(body)) dismissCard();
+    };
   },
 };
 
@@ -229,6 +227,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startCommands(doc.defaultView, { teamBusy: (on) => cat.teamBusy(on) });
   startFrame(doc, cat as FrameCat);
   startEditing(cat as unknown as Partial<EditingCat>);
+  wireCards(doc, cat);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -2,6 +2,7 @@
 // the view sets it as text into these elements.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { CARD_MARKUP, CARD_STRIP, CARD_STYLE } from "./cards/markup.js";
 
 /** The page script the main window bundles. */
 export const MAIN_SCRIPT: string = join(dirname(fileURLToPath(import.meta.url)), "page.ts");
@@ -9,7 +10,7 @@ export const MAIN_SCRIPT: string = join(dirname(fileURLToPath(import.meta.url)),
 export const MAIN_BODY = `<main id=orvane>
 <header><span id=title></span> Page <input id=gotopage size=4> of <span id=pagetotal></span> Line <input id=gotoline size=3> Time <input id=gototime size=10> <span id=gotosaid></span></header>
 <div id=view>
-<div id=writing>
+<div id=writing>${CARD_STRIP}
 <div id=paperbox><div id=ctxbar><i id=ctxknobtop></i><i id=ctxknobfoot></i></div>
 <div id=paper tabindex=-1><div id=above></div><div id=pages></div><div id=below></div></div></div>
 <div id=splitgrip></div>
@@ -19,7 +20,7 @@ export const MAIN_BODY = `<main id=orvane>
 <div id=keys><span class=k>#STKPWHRAO*EUFRPBLGTSDZ</span> <span class=w>Translation</span></div>
 <div id=tape><div id=tapesheet><div id=tapeup></div><div id=taperows></div><div id=tapedown></div></div></div></div></aside></div>
 </div>
-<div id=card></div>
+${CARD_MARKUP}
 <footer><span id=writer></span> <span id=job></span> <span id=dict></span> <span id=counts></span> <span id=clock>0:00:00</span> <span id=wpm></span> <span id=said></span> <span id=macrosaid hidden></span></footer>
 <div id=askpop hidden></div>
 </main>`;
@@ -63,8 +64,6 @@ body.notapekeys #taperows .k,body.notapekeys #keys .k{display:none}
 @property --slide{syntax:"<length>";inherits:true;initial-value:0px}
 #taperows{transform:translateY(var(--slide, 0px))}
 #taperows .row{height:19px;display:flex;gap:8px}
-#card:empty{display:none}
-#card{position:fixed;left:50%;top:20%;transform:translateX(-50%);background:#23262b;padding:12px;border:1px solid #555}
 .none{outline:1px solid #c44}
 footer{display:flex;gap:12px;padding:2px 8px;border-top:1px solid #333}
 #macrosaid{margin-left:auto;padding:0 6px;border-radius:8px;background:#2f4a6b}
@@ -72,4 +71,5 @@ footer{display:flex;gap:12px;padding:2px 8px;border-top:1px solid #333}
 #askpop{position:fixed;z-index:20;background:#23262c;border:1px solid #555;border-radius:4px;padding:6px;overflow:auto}
 .askhead{margin-bottom:4px;font-weight:600}
 .askrow{display:flex;gap:6px}
-[hidden]{display:none!important}`;
+[hidden]{display:none!important}
+${CARD_STYLE}`;

@@ -4,6 +4,7 @@ import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
 import * as editing from "./editing/index.js";
 import { view } from "./view/index.js";
+import * as cards from "./cards/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -14,6 +15,8 @@ g.writingView = view;
 g.commands = commands;
 // The editing at the caret, for the same scripted runs.
 g.editing = editing;
+// The card frame's public face, for the same scripted runs.
+g.cards = cards;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

@@ -1,0 +1,107 @@
+// The card frame on the whole road: `npm start` in a headless Chromium; a
+// command run through the window's runner opens a card that floats inside the
+// window and closes on Escape; Print Layout opens as a tab in the writing page;
+// width fitting, clamping to a shorter window and the Size row.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { closeProgram, startProgram } from "../../../test/program.js";
+import { runCleanups, type Cleanups } from "../../../test/pty.js";
+import { findChromium } from "../../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+type Box = { top: number; left: number; bottom: number; right: number; width: number; height: number };
+const box = (page: Page, id: string): Promise<Box & { w: number; h: number }> =>
+  page.evaluate((i) => {
+    const r = document.getElementById(i)!.getBoundingClientRect().toJSON() as Box;
+    return { ...r, w: innerWidth, h: innerHeight };
+  }, id);
+const inside = (r: Box & { w: number; h: number }): boolean => r.top >= 0 && r.left >= 0 && r.bottom <= r.h + 0.5 && r.right <= r.w + 0.5 && r.width > 0;
+const settle = (page: Page): Promise<void> => page.waitForTimeout(450);
+
+describe.skipIf(!chromiumPath)("cards in the main window", () => {
+  it("opens a card through a command inside the window, closes it, places Print Layout as a tab, fits and clamps", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const { page } = started;
+    await page.setViewportSize({ width: 1200, height: 800 });
+
+    // A command opens a floating card with narrow controls; it sits inside the window at 440 pixels or more.
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.commands.registerCommand("jobs", () => {
+        g.cards.openCard("Jobs", "start");
+        g.cards.setCardBody("<p>Pick a job.</p><input size=4><button type=button>Go</button>");
+        return true;
+      });
+      g.cards.fitCounter.runs = 0;
+    });
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("jobs", "", { k: "screen", what: "Search" }))).toBe(true);
+    await settle(page);
+    const floating = await box(page, "card");
+    expect(await page.evaluate(() => [document.getElementById("sheet")!.className, document.getElementById("cardtitle")!.textContent])).toEqual(["open", "Jobs"]);
+    expect(inside(floating)).toBe(true);
+    expect(floating.width).toBeGreaterThanOrEqual(440);
+    expect(await page.evaluate(() => (globalThis as any).cards.fitCounter.runs)).toBeLessThanOrEqual(2);
+    expect(await page.evaluate(() => !document.getElementById("start")!.hidden && document.body.classList.contains("cardup"))).toBe(true);
+
+    // Escape with the focus in the body closes it; the body empties.
+    await page.focus("#cardbody input");
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => [document.getElementById("sheet")!.className, document.getElementById("cardbody")!.childElementCount])).toEqual(["", 0]);
+
+    // Print Layout opens as a tab that fills the writing page under the strip; Close takes it away.
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.commands.registerCommand("pagelayout", () => {
+        g.cards.openCard("Print Layout", "none");
+        g.cards.setCardBody("<p>Margins</p>");
+        return true;
+      });
+      g.commands.runCommand("pagelayout", "", { k: "screen", what: "Search" });
+    });
+    const tab = await page.evaluate(() => {
+      const sheet = document.getElementById("sheet")!;
+      const writing = document.getElementById("writing")!.getBoundingClientRect();
+      const r = sheet.getBoundingClientRect();
+      return {
+        cls: sheet.className, inWriting: sheet.parentElement!.id, strip: [...document.querySelectorAll("#cardopen .tab")].map((t) => t.textContent!.replace("\u00d7", "")),
+        within: r.left >= writing.left - 0.5 && r.right <= writing.right + 0.5 && r.bottom <= writing.bottom + 0.5 && r.height > writing.height / 2,
+        paper: document.getElementById("paperbox")!.getBoundingClientRect().height,
+        job: document.getElementById("title")!.textContent || "Transcript",
+      };
+    });
+    expect(tab).toEqual({ cls: "open inwin full", inWriting: "writing", strip: [tab.job, "Print Layout"], within: true, paper: 0, job: tab.job });
+    await page.click("#close");
+    expect(await page.evaluate(() => [document.getElementById("sheet")!.className, document.getElementById("cardopen")!.hidden])).toEqual(["", true]);
+
+    // A card moved low in a tall window comes back clamped inside a shorter one with at least 180 pixels of height.
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      localStorage.setItem("cat.cards", JSON.stringify({ Tall: { dx: 0, dy: 500, top: 700, w: 600, h: 700 } }));
+      g.cards.putCardPlaces({ Tall: { dx: 0, dy: 500, top: 700, w: 600, h: 700 } });
+    });
+    await page.setViewportSize({ width: 1000, height: 420 });
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.cards.openCard("Tall", "none");
+      g.cards.setCardBody(`<div style="height:900px">long</div>`);
+    });
+    await settle(page);
+    const tall = await box(page, "card");
+    expect(inside(tall)).toBe(true);
+    expect(tall.height).toBeGreaterThanOrEqual(180);
+
+    // The Size row: 125 stored, then 100 removes the size from the record.
+    await page.click("#cardtitle", { button: "right" });
+    await page.selectOption("#cardsizepick", "125");
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("cat.cards")!).Tall.size)).toBe(125);
+    await page.click("#cardtitle", { button: "right" });
+    await page.selectOption("#cardsizepick", "100");
+    expect(await page.evaluate(() => "size" in JSON.parse(localStorage.getItem("cat.cards")!).Tall)).toBe(false);
+    await page.evaluate(() => (globalThis as any).cards.dismissCard());
+
+    expect(await closeProgram(started)).toBe(0);
+  }, 180_000);
+});

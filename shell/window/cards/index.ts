@@ -1,0 +1,31 @@
+// The card frame every screen opens in: cards, their placement, tabs and
+// geometry, Restore Defaults, and the shared widgets of screens.
+export {
+  TAB_CARDS, CARD_SIZES, cardPlaceKey, cardSizeKey, readCardPlace, readCardPlaces, loadCardPlaces, saveCardPlaces, clampSideWidth, readSideWidth, readSide,
+  cardPlacement, clampInto, type CardPlace, type CardPlaces, type PlaceStorage,
+} from "./places.js";
+export {
+  cardTabKey, freshCardTabs, markTab, closeTab, moveTab, transcriptTabText, readTabInks, tabInkStyle, TAB_INK_KEY, type CardTab, type CardTabs, type TabClose,
+  type TabInk,
+} from "./tabs.js";
+export {
+  cardFrame, cardHooks, freshCardFrame, CARD_FEET, ENTER_PRESSES, SETTINGS_CARD_TITLES, SCREEN_CLASSES,
+  type CardHooks, type CardFoot, type SettingsRow, type BackState,
+} from "./state.js";
+export {
+  openCard, setCardBody, setCardBack, dismissCard, closeCard, isCardOpen, isCardFloating, dockCard, setCardPlace, stopWriterDefine, pressClose, markCardTab,
+  drawCardTabs, closeCardTab, clearCardTabs, saveTabInks, dockTabAtSide, escapeMayClose, putCardPlaces, ESCAPE_POPUPS,
+} from "./frame.js";
+export {
+  placeCard, refitCard, fitCardHeight, autoFitWidth, fitCardWidth, overflowOf, readFittedWidths, chooseDialogSetting, putBackPlace, fitCounter,
+  FIT_MIN_WIDTH, CARD_MIN_HEIGHT, DEFINE_LISTS,
+} from "./geometry.js";
+export { restoreCardDefaults, selectorOf } from "./restore.js";
+export {
+  escapeHtml, escapeAttr, formatCount, formatMegabytes, formatWhen, formatDay, entryHtml, renameInline, confirmDelete, deleteWarning, DELETE_WARNINGS,
+  type DeleteWarning,
+} from "./widgets.js";
+export { askInline, askDeleteInline as inlineDelete, askReplaceInline as inlineReplace } from "../../page/index.js";
+
+export { CARD_MARKUP, CARD_STRIP, CARD_STYLE } from "./markup.js";
+export { startCards, wireCards, type CardsCat } from "./wire.js";

@@ -1,0 +1,2 @@
+// The main window's writer state it keeps itself: writer learning.
+export { setWriterLearn, writerLearnOn, writerLearnState } from "./learn.js";
