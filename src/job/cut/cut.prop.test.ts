@@ -29,7 +29,7 @@ describe("cuts over any ranges", () => {
           const done = cutOne(j, 0, a, b, autocap);
           expect(gesturesOf(j).pressing).toBe(false);
           expect(cutSlot()).toBeNull();
-          if (!done) expect(j.records).toBe(mark);
+          if (!done) expect(texts(j)).toEqual(before);
           const want = P.slice(0, a) + P.slice(b);
           const now = texts(j);
           const meant = now.length === before.length && now[0]!.replace(/ +/g, " ").toLowerCase() === want.replace(/ +/g, " ").toLowerCase();

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { para } from "../paraops.js";
+import { parseStroke } from "../../steno/index.js";
+import { para, restroke } from "../paraops.js";
 import { useEditSeams } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import { recorderOf } from "../record.js";
@@ -9,7 +10,7 @@ import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { CUT_TRACE, cutOne, cutSlot } from "./steps.js";
 import { DIGIT_MEND } from "./mends.js";
 
-const WORDS = { ...TYPING_WORDS, "H-PB": "---", "PR-PB": "{^)}", "KWR-": "{(^}", HE: "he", WEPBT: "went", KWRE: "yes" };
+const WORDS = { ...TYPING_WORDS, HOUS: "House", "H-PB": "---", "PR-PB": "{^)}", "KWR-": "{(^}", HE: "he", WEPBT: "went", KWRE: "yes" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -109,5 +110,19 @@ describe("cutting a range of one paragraph", () => {
     const typed = DIGIT_MEND.typed;
     for (const [a, b] of [[0, 4], [3, 4], [4, 5], [6, 12]] as const) cutOne(j, 0, a, b);
     expect(DIGIT_MEND.typed).toBe(typed);
+  });
+
+  it("forces the join entry at the inner position between two live strokes of one log stroke, and takes it back when it lands elsewhere", () => {
+    for (const [w, entry] of [["SAT", "{^}"], ["HOUS", "{^}{-|}"]] as const) {
+      const j = fx.written("-T KAT -T");
+      restroke(j, 1, [parseStroke("KAT")!, parseStroke(w)!]);
+      const before = texts(j);
+      const ok = cutOne(j, 0, 7, 8);
+      const forced = j.editsRead.filter((e) => e.entry && e.from === 1 && e.to === 1);
+      expect([forced[0]?.text, forced[0]?.fromAt]).toEqual([entry, 1]);
+      // This transcript places an inner join before the whole stroke; the cut must not glue the wrong words.
+      if (ok) expect(texts(j)[0]).toBe(before[0]!.slice(0, 7) + before[0]!.slice(8));
+      else expect(texts(j)).toEqual(before);
+    }
   });
 });

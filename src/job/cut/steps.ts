@@ -9,7 +9,7 @@ import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { editOpened } from "../opened.js";
 import { speller } from "../words.js";
-import { docOf, paraOf } from "../typing/glue.js";
+import { backPoint, docOf, paraOf } from "../typing/glue.js";
 import { typeIn } from "../typing/entry.js";
 import { isTyped, ownEdit, putIn, spotIn, wholeWord, type StrokeSpot } from "../typing/spots.js";
 import { endMark, finish, isQA } from "./mends.js";
@@ -190,8 +190,7 @@ export const CUT_RULES: readonly CutRule[] = [
       if (!l || !r || isTyped(l) || isTyped(r) || !l.span || !r.span) return undefined;
       if (l.from !== r.from || l.to !== r.to || l.span.to !== c.s || r.span.from !== c.n || r.fromAt === undefined) return undefined;
       if (liveOver(c.job, r.from, r.to)) return undefined;
-      force(c.job, r.from, join(c.P[c.n]), { fromAt: r.fromAt });
-      return true;
+      return glued(c, () => force(c.job, r.from, join(c.P[c.n]), { fromAt: r.fromAt }));
     },
   },
   {
@@ -298,14 +297,27 @@ export const CUT_RULES: readonly CutRule[] = [
   },
 ];
 
+/**
+ * A join forced at an inner position of one job-log stroke stands only when
+ * the paragraph then reads without the space; where the composer places it
+ * elsewhere it would glue the wrong words, so it goes back and the next rule decides.
+ */
+function glued(c: CutContext, write: () => void): true | undefined {
+  const point = backPoint(c.job);
+  write();
+  const want = c.P.slice(0, c.s) + c.P.slice(c.n);
+  if ((paraOf(c.job, c.block) ?? "").toLowerCase() === want.toLowerCase()) return true;
+  point.back();
+  return undefined;
+}
+
 /** Rule 5's tail: a space cut between a neighbour and a spot whose text begins right after it. */
 function glueSpace(c: CutContext): boolean | undefined {
   const x = c.spot;
   if (!x || c.n - c.s !== 1 || c.P[c.s] !== " " || !x.span || x.span.from !== c.n || isTyped(x)) return undefined;
   const l = c.s > 0 ? spotIn(c.job, c.block, c.s - 1, c.s) : null;
   if (x.fromAt !== undefined && !blank(c.P[c.s - 1]) && l && !isTyped(l) && l.from === x.from && l.to === x.to) {
-    force(c.job, x.from, "{^}", { fromAt: x.fromAt });
-    return true;
+    return glued(c, () => force(c.job, x.from, "{^}", { fromAt: x.fromAt }));
   }
   if (l && isTyped(l) && l.span.to === c.s) {
     const e = c.job.editAt(l.edit);
