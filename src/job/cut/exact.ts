@@ -11,8 +11,8 @@ import { READ_ONLY } from "../manifest.js";
 import { takeBack } from "../undo.js";
 import { docOf, paraOf, textsOf } from "../typing/glue.js";
 import { typeIn } from "../typing/entry.js";
-import { isTyped, spotIn, type StrokeSpot } from "../typing/spots.js";
-import { cutOne } from "./steps.js";
+import { isTyped, spotIn } from "../typing/spots.js";
+import { cutOne, editOver } from "./steps.js";
 
 const one = (t: string): string => t.replace(/ +/g, " ");
 const MARK_OR_CAP = (c: string): boolean => /^[.?!]$/.test(c) || /^\p{Lu}$/u.test(c);
@@ -38,22 +38,11 @@ export function mustPass(err: unknown): boolean {
   return code === "ENOSPC" || code === "EIO" || code === "EROFS";
 }
 
-/** An edit over a spot's stroke range with `text`, keeping below and part and its inner positions. */
-function over(job: Job, x: StrokeSpot, from: number, to: number, text: string, o: EditOptions): void {
-  if (isTyped(x)) return;
-  const opts: EditOptions = { ...o };
-  if (x.below) opts.below = true;
-  if (x.part !== undefined) opts.part = x.part;
-  if (x.fromAt !== undefined) opts.fromAt = x.fromAt;
-  if (x.toAt !== undefined) opts.toAt = x.toAt;
-  edit(job, from, to, text, opts);
-}
-
 /** Rewrites a range of `was` holding `at` over its strokes, without the character at `at`. */
 function rewrite(job: Job, block: number, was: string, at: number, a: number, b: number): void {
   const x = spotIn(job, block, a, b);
   if (!x || isTyped(x) || !x.span || x.text === "" || at < x.span.from || at >= x.span.to) return;
-  over(job, x, x.from, x.to, was.slice(x.span.from, at) + was.slice(at + 1, x.span.to), { cased: true });
+  editOver(job, x, was.slice(x.span.from, at) + was.slice(at + 1, x.span.to), { cased: true });
 }
 
 /** The word holding `at`, and its neighbours' bounds. */
@@ -121,7 +110,7 @@ export const SPACE_WAYS: readonly Way[] = [
 function glued(job: Job, block: number, was: string, a: number, b: number): void {
   const x = spotIn(job, block, a, b);
   if (!x || isTyped(x) || !x.span || x.text === "") return;
-  over(job, x, x.from, x.to, was.slice(x.span.from, x.span.to), { attach: "prev", cased: true });
+  editOver(job, x, was.slice(x.span.from, x.span.to), { attach: "prev", cased: true });
 }
 
 /** Makes a one-character deletion at `at` of `was` come out exact; true when the paragraph reads acceptably. */

@@ -409,6 +409,18 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
     },
   },
   {
+    name: "a lone character typed over as a space",
+    apply(w) {
+      const { c } = w;
+      const x = c.spot!;
+      if (isTyped(x) || x.text.length !== 1 || w.k !== 1 || c.P[c.s - 1] !== " " || c.n >= c.P.length || /[\p{L}\p{N}-]/u.test(c.P[c.n]!)) return undefined;
+      const wide = spotIn(c.job, c.block, c.s - 1, c.n);
+      const prev = c.s >= 2 ? spotIn(c.job, c.block, c.s - 2, c.s - 1) : null;
+      if (split(wide) || (prev && isTyped(prev))) return undefined;
+      return typeIn(c.job, c.block, c.s - 1, c.n, " ") !== null ? true : undefined;
+    },
+  },
+  {
     name: "put the text",
     apply(w) {
       const { c } = w;
@@ -436,6 +448,52 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
       const next = spotIn(c.job, c.block, c.n, c.n + 1);
       if (!next || isTyped(next) || next.span?.from !== c.n || liveOver(c.job, next.from, next.from + 1)) return undefined;
       if (paraOf(c.job, c.block) === c.P.slice(0, c.s) + " " + c.P.slice(c.n)) force(c.job, next.from, join(c.P[c.n]), fromAtOf(next));
+      return undefined;
+    },
+  },
+  {
+    name: "glue an emptied word's neighbours",
+    apply(w) {
+      const { c } = w;
+      const x = c.spot!;
+      if (w.x !== "" || isTyped(x) || blank(c.P[c.s - 1]) || blank(c.P[c.n]) || c.s === 0 || c.n >= c.P.length) return undefined;
+      if (paraOf(c.job, c.block) !== c.P.slice(0, c.s) + " " + c.P.slice(c.n)) return undefined;
+      const e = ownEdit(c.job, x);
+      if (e && e.text === "" && e.attach !== "both") retext(c.job, e.n, "", { attach: "both", step: true });
+      return undefined;
+    },
+  },
+  {
+    name: "a space given back between two spaces",
+    apply(w) {
+      const { c } = w;
+      if (w.x !== "" || c.n - c.s !== 1 || c.P[c.s - 1] !== " " || c.P[c.n] !== " ") return undefined;
+      if ((paraOf(c.job, c.block) ?? "").toLowerCase() !== (c.P.slice(0, c.s) + c.P.slice(c.n + 1)).toLowerCase()) return undefined;
+      putIn(c.job, c.spot!, " ");
+      return undefined;
+    },
+  },
+  {
+    name: "punctuation moved by the cut",
+    apply(w) {
+      const { c } = w;
+      const x = c.spot!;
+      const cut = x.text.slice(w.S, w.S + w.k);
+      if (!(isTyped(x) && SENTENCE.test(cut)) && !(!isTyped(x) && /^[,;:.?!]+$/.test(cut))) return undefined;
+      const want = c.P.slice(0, c.s) + c.P.slice(c.n);
+      const now = paraOf(c.job, c.block) ?? "";
+      if (!isTyped(x) && w.S === 0 && c.P[c.s - 1] === " " && now === want.slice(0, c.s - 1) + want.slice(c.s)) {
+        putIn(c.job, x, " " + w.x);
+        const e = ownEdit(c.job, x);
+        const after = paraOf(c.job, c.block) ?? "";
+        if (e && e.text === " " + w.x && after === want.slice(0, c.s) + " " + want.slice(c.s)) retext(c.job, e.n, e.text, { attach: "prev", step: true });
+        return true;
+      }
+      const extra = now.length > want.length && now.startsWith(want.slice(0, c.s)) && now.slice(c.s + (now.length - want.length)) === want.slice(c.s) ? now.slice(c.s, c.s + now.length - want.length) : "";
+      if (!/^[,;:.?!]+$/.test(extra)) return undefined;
+      const there = spotIn(c.job, c.block, c.s, c.s + extra.length);
+      if (there && !isTyped(there) && there.span?.from === c.s && there.span.to === c.s + extra.length && there.text === extra) putIn(c.job, there, "");
+      else if (there && isTyped(there) && there.text.endsWith(extra)) putIn(c.job, there, there.text.slice(0, -extra.length));
       return undefined;
     },
   },
