@@ -10,7 +10,7 @@ import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { CUT_TRACE, cutOne, cutSlot } from "./steps.js";
 import { DIGIT_MEND } from "./mends.js";
 
-const WORDS = { ...TYPING_WORDS, HOUS: "House", "H-PB": "---", "PR-PB": "{^)}", "KWR-": "{(^}", HE: "he", WEPBT: "went", KWRE: "yes" };
+const WORDS = { ...TYPING_WORDS, HOUS: "House", SKWR: "{&}", "H-PB": "---", "PR-PB": "{^)}", "KWR-": "{(^}", HE: "he", WEPBT: "went", KWRE: "yes" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -24,6 +24,11 @@ describe("cutting a range of one paragraph", () => {
     ["a word at the end", "-T KAT SAT", 7, 11, "The cat", 1, "write the cut"],
     ["a stroke's period", "KWRE TP-PL HE WEPBT", 3, 4, "Yes he went", 1, "write the cut"],
     ["the middle of a run of hyphens", "-T H-PB KAT", 5, 6, "The cat", 1, "run of hyphens"],
+    ["a space and a letter across two strokes", "-T KAT SAT", 3, 5, "Theat sat", 1, "write the cut"],
+    ["the end of one word and the start of the next", "-T KAT SAT", 5, 9, "The cat", 1, "write the cut"],
+    ["a stroke's comma", "-T KAT KW-BG SAT", 7, 8, "The cat sat", 1, "write the cut"],
+    ["inside a word two strokes write", "-T SOPL THEUPBG KAT", 6, 9, "The sohing cat", 1, "write the cut"],
+    ["a lone mark between spaces", "-T SKWR KAT", 4, 5, "The  cat", 1, "a lone character typed over as a space"],
     ["an empty range", "-T KAT SAT", 5, 5, "The cat sat", 0, "empty"],
     ["a range past the text", "-T KAT SAT", 20, 25, "The cat sat", 0, "nothing to cut"],
   ])("%s", (_what, strokes, a, b, want, records, rule) => {

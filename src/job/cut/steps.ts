@@ -251,7 +251,16 @@ export const CUT_RULES: readonly CutRule[] = [
     apply(c) {
       const x = c.spot!;
       if (x.span!.from < c.n || c.n - c.s <= 1) return undefined;
-      return engine(c.job, c.block, c.s, c.n - 1, c.autocap) === true;
+      const left = spotIn(c.job, c.block, c.s, c.n - 1);
+      if (left && isTyped(left) && left.span.to === c.n - 1 && !blank(left.text[left.text.length - 1]) && c.P[c.n - 1] === " " && blank(c.P[c.s - 1])) {
+        const right = cutOne(c.job, c.block, c.n - 1, c.n, c.autocap);
+        return cutOne(c.job, c.block, c.s, c.n - 1, c.autocap) || right;
+      }
+      const noted = x.span!.from === c.n && c.P[c.n - 1] === " " && c.P[c.n] === " " && x.text.startsWith(" ");
+      const first = engine(c.job, c.block, c.s, c.n - 1, c.autocap) === true;
+      const now = paraOf(c.job, c.block) ?? "";
+      if (first && noted && c.s > 0 && /^\S {2}/.test(now.slice(c.s - 1, c.s + 2))) engine(c.job, c.block, c.s, c.s + 1, c.autocap);
+      return first;
     },
   },
   {
@@ -271,8 +280,12 @@ export const CUT_RULES: readonly CutRule[] = [
       if (start <= c.s || start >= c.n) return undefined;
       const right = cutOne(c.job, c.block, start, c.n, c.autocap);
       const now = paraOf(c.job, c.block) ?? "";
-      if (c.P.slice(c.s, start).trim() === "" && !now.startsWith(c.P.slice(0, start))) return right;
-      const left = cutOne(c.job, c.block, c.s, start, c.autocap);
+      const gap = c.P.slice(c.s, start).trim() === "";
+      if (gap && c.s === 0 && !now.startsWith(c.P.slice(0, start))) return right;
+      if (gap && c.s > 0 && !now.startsWith(c.P.slice(0, start))) return right;
+      let end = start;
+      if (c.P[start - 1] === " " && c.P[c.n] === " " && now.toLowerCase() === (c.P.slice(0, start - 1) + c.P.slice(c.n)).toLowerCase()) end--;
+      const left = end > c.s && cutOne(c.job, c.block, c.s, end, c.autocap);
       return right || left;
     },
   },
