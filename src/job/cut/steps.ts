@@ -3,7 +3,7 @@
 // the cut is written as edit records so the recomposed paragraph reads as its
 // old text without the range.
 import { flatAt, flatOver, headOf, keepsCase, keepsHead, reads, regained, type EditRecord } from "../../doc/index.js";
-import { edit, flatten, force, retext, type EditOptions } from "../editops.js";
+import { edit, flatten, force, forceOver, retext, type EditOptions } from "../editops.js";
 import { LATER } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
@@ -165,6 +165,15 @@ export const CUT_RULES: readonly CutRule[] = [
         const last = spotIn(c.job, c.block, c.n - 1, c.n);
         if (!last || isTyped(last) || !split(last) || !last.span || last.span.from < c.n) return undefined;
         const space = c.n - c.s === 1 && c.P[c.s] === " ";
+        const before = space && c.s > 0 ? spotIn(c.job, c.block, c.s - 1, c.s) : null;
+        const replaced = c.job.editsLive.some((e) => e.text !== "" && e.to > e.from && e.from < last.to && last.from < e.to);
+        if (space && last.span.from === c.n && last.part !== undefined && before && !isTyped(before) && before.from === last.from && before.to === last.to && before.part !== undefined && before.part !== last.part && !replaced) {
+          const o: { part: number; fromAt?: number; toAt?: number } = { part: last.part };
+          if (last.fromAt !== undefined) o.fromAt = last.fromAt;
+          if (last.toAt !== undefined) o.toAt = last.toAt;
+          forceOver(c.job, last.from, last.to, "{^}" + last.text, o);
+          return true;
+        }
         if (space && last.span.from === c.n && !blank(c.P[c.s - 1])) {
           force(c.job, last.from, "{^}", fromAtOf(last));
           return true;
