@@ -61,3 +61,40 @@ describe("typing requests", () => {
     expect(blocks()).toEqual(["The cat sat one"]);
   });
 });
+
+describe("exact one-character deletions", () => {
+  const open = () => rig.ask("cat:gesture", true, undefined, "Delete");
+  const close = () => rig.ask("cat:gesture", false, undefined, "Delete");
+
+  it("makes a deleted space exact with a reload, and the whole gesture undoes as one step", async () => {
+    rig = await writtenRig(answers());
+    open();
+    const start = rig.sink.length;
+    expect(rig.ask("cat:charexact", 0, 3, "The cat sat")).toBe("exact");
+    close();
+    expect(blocks()).toEqual(["Thecat sat"]);
+    expect(rig.order().slice(start)).toContain("cat:reload");
+    rig.ask("cat:undo", 0, 0);
+    expect(blocks()).toEqual(["The cat sat"]);
+  });
+
+  it("declines with nothing written once a stroke came in since the gesture opened", async () => {
+    rig = await writtenRig(answers());
+    open();
+    await rig.fx.write("KAT");
+    const job = rig.fx.session.job;
+    const before = job.records;
+    const start = rig.sink.length;
+    expect(rig.ask("cat:charexact", 0, 3, "The cat sat")).toBeNull();
+    expect(job.records).toBe(before);
+    expect(rig.order().slice(start)).toEqual(["answer"]);
+    close();
+  });
+
+  it("answers null when the paragraph already read exactly and nothing was written", async () => {
+    rig = await writtenRig(answers());
+    open();
+    expect(rig.ask("cat:charexact", 0, 11, "The cat sat")).toBeNull();
+    close();
+  });
+});

@@ -2,7 +2,7 @@
 // selection, the glue of two words over the space between them, and the
 // bracket a window command puts around typing several pieces.
 import { Doc, headOf, type TextSpot } from "../../src/doc/index.js";
-import { endRun, gesturesOf, glueGap, LATER, shifting, typeIn, type Job } from "../../src/job/index.js";
+import { charExact, endRun, gesturesOf, glueGap, LATER, shifting, typeIn, type Job } from "../../src/job/index.js";
 import { EDIT } from "./state.js";
 import { editing, openSession, pushReload, pushText } from "./frame.js";
 
@@ -60,6 +60,21 @@ export function typingAnswers(): Record<string, Answer> {
       const s = whole(since, -1);
       if (s < 0 || s >= job.records || whole(strokes, -1) !== job.strokes.length || EDIT.undoCount !== EDIT.typingMark) return;
       gesturesOf(job).bindRun(s);
+    },
+    // A one-character deletion made exact; declined once a stroke came in since the window's gesture opened.
+    charExact: (_from, block: unknown, x: unknown, was: unknown): "exact" | "back" | null => {
+      editing();
+      const session = openSession();
+      const job = session.job;
+      const bracket = EDIT.bracket;
+      if (job.strokes.length !== bracket.strokes) return null;
+      const b = whole(block, -1);
+      const before = job.records;
+      const since = bracket.records >= 0 ? bracket.records : undefined;
+      const r = shifting(job, b, () => charExact(job, b, whole(x, -1), text(was), since));
+      if (job.records === before) return null;
+      pushReload(session);
+      return r ? "exact" : "back";
     },
   };
 }

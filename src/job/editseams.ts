@@ -54,6 +54,17 @@ export interface LaterEdits {
    * answers it.
    */
   includeText(job: Job, name: string, para: number): string | null;
+  /**
+   * Turns off the automatic closing mark a cut of closing marks at
+   * [from, to) reached; true when it did. Seam: answers null until automatic
+   * closing marks exist.
+   */
+  dropClose(job: Job, block: number, from: number, to: number): boolean | null;
+  /**
+   * Cuts [from, to) out of a paragraph's by-line; true when it did. Seam:
+   * answers null until by-lines exist.
+   */
+  dropBy(job: Job, block: number, from: number, to: number): boolean | null;
 }
 
 let AT_START: LaterEdits = {
@@ -67,6 +78,8 @@ let AT_START: LaterEdits = {
   cutRun: () => null,
   fieldShows: () => null,
   includeText: () => null,
+  dropClose: () => null,
+  dropBy: () => null,
 };
 
 export const LATER: LaterEdits = { ...AT_START };
