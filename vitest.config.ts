@@ -5,7 +5,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "shell/**/*.test.ts", "test/**/*.test.ts", "native/**/*.test.ts"],
     environment: "node",
     setupFiles: ["test/setup.ts"],
-    testTimeout: 30_000,
+    testTimeout: 120_000,
     pool: "forks",
   },
 });

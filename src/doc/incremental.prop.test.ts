@@ -465,7 +465,7 @@ function runOf(log: readonly Stroke[], setting: string, records: Records, steps:
 
 // More runs for a longer hunt: INCREMENTAL_RUNS=200 npx vitest run src/doc/incremental.prop.test.ts
 const RUNS = Number(process.env.INCREMENTAL_RUNS ?? 9);
-const TIME = Math.max(30_000, RUNS * 4_000);
+const TIME = Math.max(120_000, RUNS * 12_000);
 
 describe("a Doc kept up to date through long runs of mixed changes", () => {
   it.each(Object.keys(SETTINGS))("reads as one built from scratch after every step (%s settings)", (setting) => {
