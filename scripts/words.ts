@@ -192,7 +192,10 @@ write("english-huge.txt", `Rarer English words, none of them in english.txt or e
 write("medical.txt", "Medical words of four letters and up that the English lists lack. The program's own list.", medicalCommon);
 write("medical-rare.txt", "Medical words one typing error away from an everyday word. The program's own list.", medicalRare);
 write("reporting.txt", "Words of court reporting that a general list lacks: legal Latin, certificate-page words. The program's own list.", sorted(REPORTING));
-write("obscene.txt", "Words the program never produces by itself. The program's own list.", sorted(OBSCENE.map((w) => w.toLowerCase())));
+const obsceneList = sorted(OBSCENE.map((w) => w.toLowerCase()));
+write("obscene.txt", "Words the program never produces by itself. The program's own list.", obsceneList);
+// The window reads no files: the settings index carries this copy of the list.
+writeWhole(join(DATA, "obscene.json"), JSON.stringify(obsceneList, null, 0) + "\n");
 
 // common.txt: each word under the first size class that lists it.
 const seen = new Set<string>();

@@ -3,6 +3,8 @@
 // at the start of the next), from a table of equivalent splits.
 import { parseStroke, type Outline, type Stroke } from "../steno/index.js";
 import { LEFT, RIGHT, STAR, VOWEL } from "../theory/index.js";
+// The shipped rows live in data/ so the settings index, which sits below this area, shows the same defaults.
+import shippedNormalization from "../../data/normalization.json" with { type: "json" };
 
 export interface Cell {
   /** Right-bank keys that end the first stroke. */
@@ -16,27 +18,7 @@ export type Table = Row[];
 /** A-, O-, the star, -E and -U. */
 const MIDDLE = VOWEL | STAR;
 
-export const SHIPPED_ROWS: readonly string[] = Object.freeze([
-  "S/,/S,S/S",
-  "T/,/T,T/T",
-  "D/,/TK,D/TK",
-  "P/,/P,P/P",
-  "B/,/PW,B/PW",
-  "F/,/TP,F/TP",
-  "G/,/TKPW,G/TKPW",
-  "BG/,/K,BG/K",
-  "L/,/HR,L/HR",
-  "R/,/R,R/R",
-  "PB/,/TPH,PB/TPH",
-  "PL/,/PH,PL/PH",
-  "RB/,/SH,RB/SH",
-  "FP/,/KH,FP/KH",
-  "PBLG/,/SKWR,PBLG/SKWR",
-  "Z/,/STKPW,Z/STKPW,/STKPWHR,Z/STKPWHR",
-  "BG/R,/KR,BG/KR",
-  "RS/,R/S,RS/S",
-  "LS/,L/S,LS/S",
-]);
+export const SHIPPED_ROWS: readonly string[] = Object.freeze([...(shippedNormalization as string[])]);
 
 function compileRow(row: string): Row | string {
   const cells = row.split(",");
