@@ -21,6 +21,7 @@ export {
   FIT_MIN_WIDTH, CARD_MIN_HEIGHT, DEFINE_LISTS,
 } from "./geometry.js";
 export { restoreCardDefaults, selectorOf } from "./restore.js";
+export { cardSettingRows, groupOf, type CollectedRow } from "./walk.js";
 export {
   escapeHtml, escapeAttr, formatCount, formatMegabytes, formatWhen, formatDay, entryHtml, renameInline, confirmDelete, deleteWarning, DELETE_WARNINGS,
   type DeleteWarning,

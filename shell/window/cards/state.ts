@@ -2,17 +2,10 @@
 // fill, and the frame's markup and look.
 import { freshCardTabs, type CardTabs, type TabInk } from "./tabs.js";
 import { SIDE_WIDTH, type CardPlaces, type PlaceStorage } from "./places.js";
+import { SETTINGS, type SettingRow } from "../../../src/keys/index.js";
 
 /** A row of the settings index, as Restore Defaults reads it. */
-export interface SettingsRow {
-  op: string;
-  card: string;
-  group: string;
-  says: string;
-  at: string;
-  was: string;
-  now?: boolean;
-}
+export type SettingsRow = SettingRow;
 
 export interface BackState {
   says: string;
@@ -117,7 +110,7 @@ export const cardHooks: CardHooks = {
   run: () => {},
   execute: () => {},
   opOfTitle: () => undefined,
-  settings: () => [],
+  settings: () => SETTINGS,
   jobTitle: () => "",
   defineWriter: () => {},
   paperSelection: () => null,
