@@ -5,7 +5,8 @@ import { windowPage } from "../../../test/window.js";
 import { writerLearnState } from "../writer/index.js";
 import {
   cardFrame, cardHooks, closeCard, dismissCard, escapeAttr, formatMegabytes, entryHtml, formatDay, isCardFloating, isCardOpen, openCard, renameInline,
-  setCardBack, setCardBody, setCardPlace, startCards, freshCardTabs, askInline, readTabInks, tabInkStyle, type SettingsRow,
+  setCardBack, setCardBody, setCardPlace, startCards, freshCardTabs, askInline, readTabInks, tabInkStyle, type SettingsRow, dropTab, openUnder,
+  swapSplit,
 } from "./index.js";
 
 const el = (id: string) => document.getElementById(id)!;
@@ -187,6 +188,69 @@ describe("the tab strip", () => {
     expect(el("cardopen").querySelector("b")).toBeNull();
     setCardPlace("pop");
     expect([cardFrame.tabs.tabs.length, el("cardopen").hidden, isCardFloating()]).toEqual([0, true, true]);
+  });
+});
+
+describe("the split view", () => {
+  const on = () => [...el("cardopen").querySelectorAll(".tab.on")].map((t) => t.querySelector("button")!.textContent).sort();
+  const page = () => ["split", "split-l", "under"].filter((c) => el("writing").classList.contains(c));
+  const tab = (title: string) => cardFrame.tabs.tabs.find((t) => t.title === title)!;
+  const field = (id: string) => el(id) as HTMLInputElement;
+  beforeEach(() => {
+    for (const t of ["A", "B", "C"]) cardFrame.places.set(t, { dx: 0, dy: 0, win: true, full: true });
+    openAs("a", "A");
+    openAs("b", "B");
+    setCardBody("<input id=fb value=beta><div class=foot-note>b</div>");
+    field("fb").value = "typed";
+  });
+
+  it("parks the live card beside a dropped tab, keeps its own nodes, swaps, and ends when a tab closes", () => {
+    const typed = field("fb");
+    dropTab(tab("A"), "left");
+    setCardBody("<input id=fa value=alpha>");
+    expect([el("sheet2").hidden, page(), on(), el("cardtitle").textContent]).toEqual([false, ["split"], ["A", "B"], "A"]);
+    expect(el("card2").querySelector(".body input")).toBe(typed);
+    expect(el("card2").querySelector('[data-copy="head"] [data-was="cardtitle"]')!.textContent).toBe("B");
+    expect(el("card2").querySelector("[id]")?.id).toBe("fb");
+    (el("cardopen").querySelector('button[data-tab="1"]') as HTMLElement).click();
+    expect([el("cardtitle").textContent, page(), el("cardbody").firstChild, typed.value]).toEqual(["B", ["split", "split-l"], typed, "typed"]);
+    // A press on the parked card's copied Close makes it live, and the release presses the real Close.
+    el("card2").querySelector('[data-was="close"]')!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    expect(el("cardtitle").textContent).toBe("A");
+    document.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    expect([el("cardtitle").textContent, el("sheet2").hidden, page(), cardFrame.tabs.tabs.map((t) => t.title)]).toEqual(["B", true, [], ["B"]]);
+    expect(el("cardbody").firstChild).toBe(typed);
+  });
+
+  it("a drop on the parked card's half swaps first; its own tab only swaps; its command again ends the split", () => {
+    openAs("c", "C");
+    openAs("b", "B");
+    setCardBody("<input id=fb value=beta>");
+    dropTab(tab("A"), "right");
+    expect([cardFrame.split.side, on()]).toEqual(["left", ["A", "B"]]);
+    dropTab(tab("C"), "left");
+    expect([el("cardtitle").textContent, on(), cardFrame.split.parked!.title, cardFrame.split.side]).toEqual(["C", ["A", "C"], "A", "right"]);
+    ran.length = 0;
+    dropTab(tab("A"), "left");
+    expect([el("cardtitle").textContent, ran]).toEqual(["A", []]);
+    cardHooks.run("c", "");
+    expect([el("sheet2").hidden, cardFrame.split.parked, on()]).toEqual([true, null, ["C"]]);
+  });
+
+  it("a define box over a placed card keeps the card beside it and closes back onto it", () => {
+    const typed = field("fb");
+    expect(openUnder()).toBe(true);
+    openCard("Define", "none", false, true);
+    expect([page().filter((c) => c !== "split-l"), el("cardtitle").textContent]).toEqual([["split", "under"], "Define"]);
+    el("card2").querySelector(".body")!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    expect(el("cardtitle").textContent).toBe("Define");
+    closeCard(false);
+    expect([isCardOpen(), el("cardtitle").textContent, el("cardbody").firstChild, page(), on()]).toEqual([true, "B", typed, [], ["B"]]);
+  });
+
+  it("swapping with nothing parked does nothing", () => {
+    swapSplit();
+    expect([el("cardtitle").textContent, el("sheet2").hidden]).toEqual(["B", true]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   CARD_FEET, cardEl, cardFrame, cardHooks, ENTER_PRESSES, SCREEN_CLASSES, SETTINGS_CARD_TITLES, type CardFoot,
 } from "./state.js";
 import { capture, fitCardHeight, placeCard, refitCard } from "./geometry.js";
+import { alignSplitTab, atPath, drawSplit, noteParkedScrolls, parkCard, pathFrom, unparkCard } from "./split.js";
 
 const must = (id: string): HTMLElement => {
   const el = cardEl(id);
@@ -139,6 +140,7 @@ export function dockCard(): void {
   must("cardside").classList.toggle("on", placed && !asTab);
   must("cardpop").classList.toggle("on", !placed);
   cardFrame.tabMode = asTab;
+  if (cardFrame.split.parked && !cardFrame.split.under && !asTab) closeSplit();
   if (was.inwin !== placed || was.full !== asTab) {
     drawCardTabs();
     resized();
@@ -177,6 +179,22 @@ export function setCardPlace(mode: "pop" | "tab" | "side"): void {
 
 /** Closes the card; keep holds the tab strip and the Dictionary Builder's typed text (the Transcript tab). */
 export function closeCard(keep: boolean): void {
+  const split = cardFrame.split;
+  if (split.parked && split.under) {
+    // The define box over a placed card closes back onto that card.
+    const parked = split.parked;
+    split.parked = null;
+    split.under = false;
+    unparkCard(parked);
+    drawSplit();
+    drawCardTabs();
+    resized();
+    return;
+  }
+  if (split.parked) {
+    split.parked = null;
+    drawSplit();
+  }
   const s = sheet();
   const doc = s.ownerDocument;
   setWriterLearn(false);
@@ -239,6 +257,11 @@ export function markCardTab(title: string): void {
   const back = markTab(cardFrame.tabs, title, cardHooks.opening(), isPlaced(), cardHooks.opOfTitle);
   const came = back === undefined ? undefined : cardFrame.tabs.backs.get(back);
   if (came) setCardBack(came.says, came.open);
+  const parked = cardFrame.split.parked;
+  if (parked && !cardFrame.split.under && cardFrame.tabs.current === cardTabKey(parked.card)) {
+    closeSplit();
+    return;
+  }
   drawCardTabs();
 }
 
@@ -250,6 +273,19 @@ export function clearCardTabs(): void {
 
 /** Closes one tab; a placed card whose last tab closes closes with it. */
 export function closeCardTab(index: number): void {
+  const tab = cardFrame.tabs.tabs[index];
+  const parked = cardFrame.split.parked;
+  if (tab && parked) {
+    const key = cardTabKey(tab);
+    const isLive = key === cardFrame.tabs.current;
+    if (key === cardTabKey(parked.card) || isLive) {
+      if (isLive) swapSplit();
+      cardFrame.tabs.backs.delete(key);
+      cardFrame.tabs.tabs.splice(index, 1);
+      closeSplit();
+      return;
+    }
+  }
   const outcome = closeTab(cardFrame.tabs, index, isPlaced());
   if (outcome.k === "dismiss") dismissCard();
   else if (outcome.k === "redraw") {
@@ -263,6 +299,7 @@ export function drawCardTabs(): void {
   const strip = cardEl("cardopen");
   if (!strip) return;
   const { tabs, current } = cardFrame.tabs;
+  const parked = cardFrame.split.parked;
   if (tabs.length === 0) {
     strip.hidden = true;
     strip.replaceChildren();
@@ -274,12 +311,14 @@ export function drawCardTabs(): void {
     return style === "" ? `"` : ` inked" style="${escapeAttr(style)}"`;
   };
   const rows = tabs.map((t: CardTab, i) => {
-    const on = cardTabKey(t) === current ? " on" : "";
+    const key = cardTabKey(t);
+    const on = key === current || (parked !== null && key === cardTabKey(parked.card)) ? " on" : "";
     const title = escapeHtml(t.title);
     return `<span class="tab${on}${inked(`card ${cardTabKey(t)}`)} draggable=true data-tab="${i}"><button type=button data-tab="${i}" title="${title}">${title}</button><button type=button class=shut title="Close">\u00d7</button></span>`;
   });
   strip.innerHTML = `<span class="tab paper${current === "" ? " on" : ""}${inked("paper")}><button type=button data-paper title="${paper}">${paper}</button></span>${rows.join("")}`;
   strip.hidden = false;
+  if (parked) alignSplitTab();
 }
 
 /** Writes the tab inks; failures are dropped. */
@@ -305,6 +344,11 @@ function onStripClick(event: MouseEvent): void {
   if (!tab) return;
   if (button.classList.contains("shut")) {
     closeCardTab(index);
+    return;
+  }
+  const parked = cardFrame.split.parked;
+  if (parked && cardTabKey(tab) === cardTabKey(parked.card)) {
+    swapSplit();
     return;
   }
   if (!isPlaced()) cardFrame.tabMode = true;
@@ -360,7 +404,110 @@ function wireTabDrag(strip: HTMLElement): void {
     clearHint();
     const tab = cardFrame.tabs.tabs[dragging];
     dragging = null;
-    if (tab) dockTabAtSide(tab, half(e));
+    if (tab) dropTab(tab, half(e));
+  });
+}
+
+/** A tab dropped on a half of the page: a swap, a split, or a dock at that side. */
+export function dropTab(tab: CardTab, side: "left" | "right"): void {
+  const key = cardTabKey(tab);
+  const parked = cardFrame.split.parked;
+  if (parked && key === cardTabKey(parked.card)) {
+    swapSplit();
+    return;
+  }
+  if (parked) {
+    // The dropped card takes the place of whichever card stands on the drop half.
+    if (side === cardFrame.split.side) swapSplit();
+    cardHooks.run(tab.op, tab.arg);
+    return;
+  }
+  const current = cardFrame.tabs.current;
+  if (isPlaced() && sheet().classList.contains("full") && current !== "" && current !== key) {
+    openSplit(tab, side);
+    return;
+  }
+  dockTabAtSide(tab, side);
+}
+
+/** Shows the live card beside the tab's card: the live one parked on the other side, the tab's opened on this side. */
+export function openSplit(tab: CardTab, side: "left" | "right"): void {
+  const snapshot = parkCard();
+  if (!snapshot) {
+    dockTabAtSide(tab, side);
+    return;
+  }
+  must("cardbody").replaceChildren();
+  cardFrame.split.parked = snapshot;
+  cardFrame.split.side = side === "left" ? "right" : "left";
+  drawSplit();
+  cardHooks.run(tab.op, tab.arg);
+  resized();
+}
+
+/** The parked card becomes live in the frame and the live one takes its place in the second sheet. */
+export function swapSplit(): void {
+  const old = cardFrame.split.parked;
+  if (!old) return;
+  noteParkedScrolls(old);
+  const now = parkCard();
+  unparkCard(old);
+  cardFrame.split.parked = now;
+  cardFrame.split.side = cardFrame.split.side === "left" ? "right" : "left";
+  drawSplit();
+  drawCardTabs();
+  resized();
+}
+
+/** Ends the split: the parked card is dropped with its nodes. */
+export function closeSplit(): void {
+  cardFrame.split.parked = null;
+  cardFrame.split.under = false;
+  drawSplit();
+  drawCardTabs();
+  resized();
+}
+
+/** A define box opening over a placed card: that card stays in view beside it; false when no card could be parked. */
+export function openUnder(): boolean {
+  const split = cardFrame.split;
+  if (!split.parked) {
+    const snapshot = parkCard();
+    if (!snapshot) return false;
+    split.parked = snapshot;
+  }
+  must("cardbody").replaceChildren();
+  split.under = true;
+  drawSplit();
+  resized();
+  return true;
+}
+
+const PRESSABLE = "button, a, input, select, [data-open], [role=button]";
+
+/** A press in the parked card makes it live; a press on a copied head, tab row or foot presses the real control on release. */
+function wireParkedSheet(sheet2: HTMLElement): void {
+  sheet2.addEventListener(
+    "pointerdown",
+    (e) => {
+      const { parked, under } = cardFrame.split;
+      if (!parked || under) return;
+      const target = e.target as Element;
+      const copy = target.closest?.("[data-copy]");
+      const which = copy?.getAttribute("data-copy");
+      const path = copy ? pathFrom(copy, target) : [];
+      swapSplit();
+      if (!copy) return;
+      const home = which === "head" ? cardEl("cardhead") : which === "tabs" ? cardEl("cardtabs") : card().querySelector(":scope > .foot");
+      if (!home) return;
+      const real = atPath(home, path).closest(PRESSABLE);
+      if (!real) return;
+      sheet2.ownerDocument.addEventListener("pointerup", () => (real as HTMLElement).click(), { once: true, capture: true });
+    },
+    true,
+  );
+  sheet2.addEventListener("focusin", () => {
+    if (cardFrame.split.parked && !cardFrame.split.under) swapSplit();
   });
 }
 
@@ -476,6 +623,7 @@ export function installCardFrame(doc: Document, registerPanelState?: (name: stri
     strip.addEventListener("click", onStripClick);
     wireTabDrag(strip);
   }
+  wireParkedSheet(must("sheet2"));
   // Beside the card: press and release both on the sheet itself close a floating card.
   let pressedOnSheet = false;
   s.addEventListener("pointerdown", (e) => void (pressedOnSheet = e.target === s));
@@ -511,7 +659,10 @@ export function installCardFrame(doc: Document, registerPanelState?: (name: stri
   watcher.observe(s, { attributes: true, attributeFilter: ["class"] });
   const cheat = doc.getElementById("cheat");
   if (cheat) watcher.observe(cheat, { attributes: true, attributeFilter: ["hidden"] });
-  win.addEventListener("resize", () => fitCardHeight());
+  win.addEventListener("resize", () => {
+    fitCardHeight();
+    if (cardFrame.split.parked) alignSplitTab();
+  });
   registerPanelState?.("cards", () => Object.fromEntries(cardFrame.places), (value) => putCardPlaces(value));
 }
 

@@ -14,7 +14,8 @@ export {
 } from "./state.js";
 export {
   openCard, setCardBody, setCardBack, dismissCard, closeCard, isCardOpen, isCardFloating, dockCard, setCardPlace, stopWriterDefine, pressClose, markCardTab,
-  drawCardTabs, closeCardTab, clearCardTabs, saveTabInks, dockTabAtSide, escapeMayClose, putCardPlaces, ESCAPE_POPUPS,
+  drawCardTabs, closeCardTab, clearCardTabs, saveTabInks, dockTabAtSide, escapeMayClose, putCardPlaces, ESCAPE_POPUPS, dropTab, openSplit, swapSplit,
+  closeSplit, openUnder,
 } from "./frame.js";
 export {
   placeCard, refitCard, fitCardHeight, autoFitWidth, fitCardWidth, overflowOf, readFittedWidths, chooseDialogSetting, putBackPlace, fitCounter,
@@ -22,6 +23,7 @@ export {
 } from "./geometry.js";
 export { restoreCardDefaults, selectorOf } from "./restore.js";
 export { cardSettingRows, groupOf, type CollectedRow } from "./walk.js";
+export { parkCard, unparkCard, drawSplit, alignSplitTab, copyWithoutIds, type CardSnapshot } from "./split.js";
 export {
   escapeHtml, escapeAttr, formatCount, formatMegabytes, formatWhen, formatDay, entryHtml, renameInline, confirmDelete, deleteWarning, DELETE_WARNINGS,
   type DeleteWarning,

@@ -36,8 +36,22 @@ export const CARD_STYLE = `#sheet{display:none}
 #cardgrip{display:none}
 #sheet.inwin:not(.full) #cardgrip{display:block;position:absolute;top:0;bottom:0;left:-3px;width:6px;cursor:ew-resize}
 #sheet.inwin.lside #cardgrip{left:auto;right:-3px}
-#writing.cardfull>:not(.phead):not(#sheet){flex:0 0 0!important;height:0!important;min-height:0!important;overflow:hidden;visibility:hidden}
+#writing.cardfull>:not(.phead):not(#sheet):not(#sheet2){flex:0 0 0!important;height:0!important;min-height:0!important;overflow:hidden;visibility:hidden}
 #cardopen{display:flex;gap:2px}
 #cardopen .tab.on{background:#2f343b}
 body.cardup .caret:not(.held){visibility:hidden}
-p.ask{margin:4px 0}`;
+p.ask{margin:4px 0}
+#writing.split{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);grid-template-rows:auto minmax(0,1fr)}
+#writing.split>.phead{grid-column:1/-1;grid-row:1}
+#writing.split>#sheet{grid-row:2;grid-column:1}
+#writing.split>#sheet2{grid-row:2;grid-column:2;display:flex;flex-direction:column;min-height:0}
+#writing.split.split-l>#sheet{grid-column:2}
+#writing.split.split-l>#sheet2{grid-column:1}
+#writing.split>:not(.phead):not(#sheet):not(#sheet2){position:absolute}
+#sheet2[hidden]{display:none!important}
+#card2{flex:1;display:flex;flex-direction:column;min-height:0;background:#23262b;border:1px solid #555;box-sizing:border-box}
+#card2>[data-copy=head]{display:flex;gap:6px;align-items:center;padding:6px 8px}
+#card2>.body{overflow:auto;padding:8px;flex:1;min-height:0}
+#card2>.foot{display:flex;gap:6px;padding:6px 8px;align-items:center}
+#card2>.foot>span:not(:empty){flex:0}#card2>.foot>.spacer{flex:1}
+#writing.tiledrop-l{box-shadow:inset 4px 0 0 #8ab4f8}#writing.tiledrop-r{box-shadow:inset -4px 0 0 #8ab4f8}`;

@@ -1,6 +1,7 @@
 // The card frame's one set of state for the window, the seams later screens
 // fill, and the frame's markup and look.
 import { freshCardTabs, type CardTabs, type TabInk } from "./tabs.js";
+import type { CardSnapshot } from "./split.js";
 import { SIDE_WIDTH, type CardPlaces, type PlaceStorage } from "./places.js";
 import { SETTINGS, type SettingRow } from "../../../src/keys/index.js";
 
@@ -35,6 +36,8 @@ export interface CardFrameState {
   fitted: Map<string, number>;
   /** Tab inks by ink key ("paper", "card <tab key>", "panel <id>"). */
   inks: Map<string, TabInk>;
+  /** The split view: the card parked in the second sheet, its side, and whether a define box sits over it. */
+  split: { parked: CardSnapshot | null; side: "left" | "right"; under: boolean };
 }
 
 export function freshCardFrame(): CardFrameState {
@@ -42,6 +45,7 @@ export function freshCardFrame(): CardFrameState {
     places: new Map(), tabs: freshCardTabs(), selection: null, pendingSpot: null, back: null, floatOnly: false, tabMode: false,
     sideWidth: SIDE_WIDTH, side: "right", define: { onWriter: false, taken: null, replaceNext: false, writing: false },
     escapeMayClose: false, offset: { dx: 0, dy: 0 }, top: null, defineMin: null, settlingUntil: 0, fitRound: 0, fitted: new Map(), inks: new Map(),
+    split: { parked: null, side: "left", under: false },
   };
 }
 
@@ -92,6 +96,10 @@ export interface CardHooks {
   returnRuler: () => void;
   /** Seam (writer dial): puts the dial back in the top bar. */
   restoreDial: () => void;
+  /** Seam (paragraph ruler): the ruler and its host while it is lent into the card, else null. */
+  rulerIn: () => { el: HTMLElement; host: unknown } | null;
+  /** Seam (paragraph ruler): lends the ruler to a host again, in front of an element of the body, and redraws it. */
+  lendRuler: (host: unknown, before: Element | null) => void;
 }
 
 export const cardHooks: CardHooks = {
@@ -134,6 +142,10 @@ export const cardHooks: CardHooks = {
   returnRuler: () => {},
   // Seam: the writer dial goes back to the top bar; answers nothing until the dial bar exists.
   restoreDial: () => {},
+  // Seam: the ruler is never lent into a card yet, so a parked card holds none.
+  rulerIn: () => null,
+  // Seam: answers nothing until the ruler can be lent into a card.
+  lendRuler: () => {},
 };
 
 /** The frame's elements by id, from the page holding the sheet. */
