@@ -617,6 +617,8 @@ export function installCardFrame(doc: Document, registerPanelState?: (name: stri
   must("cardtab").addEventListener("click", () => setCardPlace("tab"));
   must("cardside").addEventListener("click", () => setCardPlace("side"));
   must("cardbody").addEventListener("keydown", onEnterPress);
+  // The other two foot buttons are wired by the screens that show them.
+  must("pick").addEventListener("click", () => cardHooks.importDictionaries());
   wireGrip(must("cardgrip"));
   const strip = cardEl("cardopen");
   if (strip) {

@@ -30,5 +30,6 @@ export {
 } from "./widgets.js";
 export { askInline, askDeleteInline as inlineDelete, askReplaceInline as inlineReplace } from "../../page/index.js";
 
+export { openFontSelect, installSelectKeys, closeFontSelect, openFontSelectOf } from "./select.js";
 export { CARD_MARKUP, CARD_STRIP, CARD_STYLE } from "./markup.js";
 export { startCards, wireCards, type CardsCat } from "./wire.js";

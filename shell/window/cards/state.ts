@@ -96,6 +96,8 @@ export interface CardHooks {
   returnRuler: () => void;
   /** Seam (writer dial): puts the dial back in the top bar. */
   restoreDial: () => void;
+  /** Seam (dictionary import): what the foot button "Add a Dictionary…" runs. */
+  importDictionaries: () => void;
   /** Seam (paragraph ruler): the ruler and its host while it is lent into the card, else null. */
   rulerIn: () => { el: HTMLElement; host: unknown } | null;
   /** Seam (paragraph ruler): lends the ruler to a host again, in front of an element of the body, and redraws it. */
@@ -142,6 +144,8 @@ export const cardHooks: CardHooks = {
   returnRuler: () => {},
   // Seam: the writer dial goes back to the top bar; answers nothing until the dial bar exists.
   restoreDial: () => {},
+  // Seam: the dictionary import is not built yet, so the foot button does nothing.
+  importDictionaries: () => {},
   // Seam: the ruler is never lent into a card yet, so a parked card holds none.
   rulerIn: () => null,
   // Seam: answers nothing until the ruler can be lent into a card.

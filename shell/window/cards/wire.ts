@@ -1,12 +1,13 @@
 // Joins the card frame to the main window: its paper selection and caret,
 // the command runner for tabs, the operations for tab labels, storage.
-import { OPERATIONS } from "../../../src/keys/index.js";
+import { MAC, OPERATIONS } from "../../../src/keys/index.js";
 import { executeCommand, runCommand, runner } from "../commands/index.js";
 import { goToSpot, paperSelection, placePopupAt, registerPanelState, selectInBlock, selectionBackward, view } from "../view/index.js";
 import { writerLearnState } from "../writer/index.js";
 import { installCardFrame } from "./frame.js";
 import { installCardGeometry } from "./geometry.js";
 import { installRestoreButton } from "./restore.js";
+import { installSelectKeys } from "./select.js";
 import { cardHooks } from "./state.js";
 
 /** The bridge methods the frame sends on. */
@@ -37,6 +38,8 @@ export function wireCards(doc: Document, cat: CardsCat): void {
     popupAt: placePopupAt,
   } satisfies Partial<typeof cardHooks>);
   startCards(doc, registerPanelState);
+  // On macOS the system list of a select cannot show fonts in their faces, and its arrows open it.
+  if (MAC && doc.defaultView) installSelectKeys(doc.defaultView);
 }
 
 /** Wires the frame's own controls into a page holding its markup. */
