@@ -1,7 +1,8 @@
 // The card frame on the whole road: `npm start` in a headless Chromium; a
 // command run through the window's runner opens a card that floats inside the
 // window and closes on Escape; Print Layout opens as a tab in the writing page;
-// width fitting, clamping to a shorter window and the Size row.
+// width fitting, clamping to a shorter window and the Size row; tabs dragged
+// to reorder and onto a half of the page for the split view; the side width drag.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { closeProgram, startProgram } from "../../../test/program.js";
@@ -100,6 +101,82 @@ describe.skipIf(!chromiumPath)("cards in the main window", () => {
     await page.click("#cardtitle", { button: "right" });
     await page.selectOption("#cardsizepick", "100");
     expect(await page.evaluate(() => "size" in JSON.parse(localStorage.getItem("cat.cards")!).Tall)).toBe(false);
+    await page.evaluate(() => (globalThis as any).cards.dismissCard());
+
+    expect(await closeProgram(started)).toBe(0);
+  }, 180_000);
+
+  it("reorders tabs by drag, splits the page on a drop, swaps on a press, and drags the side width", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const { page } = started;
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.cards.putCardPlaces({ Timestamps: { dx: 0, dy: 0, win: true, full: true } });
+      const screen = (op: string, title: string, field: string) =>
+        g.commands.registerCommand(op, () => {
+          g.cards.openCard(title, "none");
+          g.cards.setCardBody(`<p>${title}</p><input id=${field} value=${field}>`);
+          return true;
+        });
+      screen("pagelayout", "Print Layout", "plfield");
+      screen("stamps", "Timestamps", "tsfield");
+      g.commands.runCommand("pagelayout", "", { k: "screen", what: "Search" });
+      g.commands.runCommand("stamps", "", { k: "screen", what: "Search" });
+    });
+    const titles = () => page.evaluate(() => [...document.querySelectorAll("#cardopen .tab:not(.paper) button:not(.shut)")].map((b) => b.textContent));
+    expect(await titles()).toEqual(["Print Layout", "Timestamps"]);
+
+    // Dropping one tab on another moves it there.
+    await page.dragAndDrop('#cardopen .tab[data-tab="0"]', '#cardopen .tab[data-tab="1"]');
+    expect(await titles()).toEqual(["Timestamps", "Print Layout"]);
+
+    // Print Layout dropped on the left half of the page opens beside Timestamps, which keeps its own field.
+    await page.fill("#tsfield", "typed");
+    const writing = await box(page, "writing");
+    await page.dragAndDrop('#cardopen .tab[data-tab="1"]', "#writing", { targetPosition: { x: 40, y: writing.height / 2 } });
+    const split = await page.evaluate(() => {
+      const r = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      const live = r("sheet");
+      const parked = r("sheet2");
+      return {
+        cls: [...document.getElementById("writing")!.classList].filter((c) => c.startsWith("split")), title: document.getElementById("cardtitle")!.textContent,
+        parkedField: (document.querySelector("#card2 .body #tsfield") as HTMLInputElement | null)?.value, liveLeft: live.right <= parked.left + 1,
+        halves: Math.abs(live.width - parked.width) < 4 && live.width > 300, on: document.querySelectorAll("#cardopen .tab.on").length,
+      };
+    });
+    expect(split).toEqual({ cls: ["split"], title: "Print Layout", parkedField: "typed", liveLeft: true, halves: true, on: 2 });
+
+    // A press in the parked card makes it live on its own side; its field is the same one.
+    await page.click("#card2 .body p");
+    expect(await page.evaluate(() => [
+      document.getElementById("cardtitle")!.textContent, (document.querySelector("#cardbody #tsfield") as HTMLInputElement).value,
+      document.getElementById("writing")!.classList.contains("split-l"), document.getElementById("sheet")!.getBoundingClientRect().left >= document.getElementById("sheet2")!.getBoundingClientRect().right - 1,
+    ])).toEqual(["Timestamps", "typed", true, true]);
+
+    // The Transcript tab ends the split; the card at the side takes a grip drag, clamped to half the window.
+    await page.click("#cardopen [data-paper]");
+    expect(await page.evaluate(() => [document.getElementById("sheet2")!.hidden, document.getElementById("writing")!.className.includes("split")])).toEqual([true, false]);
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.commands.runCommand("stamps", "", { k: "screen", what: "Search" });
+      g.cards.setCardPlace("side");
+    });
+    await settle(page);
+    const grip = await box(page, "cardgrip");
+    await page.mouse.move(grip.left + grip.width / 2, grip.top + 100);
+    await page.mouse.down();
+    await page.mouse.move(grip.left - 150, grip.top + 100, { steps: 5 });
+    await page.mouse.up();
+    const wide = await page.evaluate(() => [Number(localStorage.getItem("cat.cardw")), document.getElementById("sheet")!.getBoundingClientRect().width]);
+    expect(wide[0]).toBeGreaterThanOrEqual(560);
+    expect(Math.abs(wide[1]! - wide[0]!)).toBeLessThan(2);
+    const now = await box(page, "cardgrip");
+    await page.mouse.move(now.left + 1, now.top + 100);
+    await page.mouse.down();
+    await page.mouse.move(now.left - 400, now.top + 100, { steps: 5 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => localStorage.getItem("cat.cardw"))).toBe("600");
     await page.evaluate(() => (globalThis as any).cards.dismissCard());
 
     expect(await closeProgram(started)).toBe(0);

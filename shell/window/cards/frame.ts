@@ -648,7 +648,8 @@ export function installCardFrame(doc: Document, registerPanelState?: (name: stri
     "mousedown",
     (e) => {
       const t = e.target as HTMLElement;
-      if (t.closest?.("button") && t.closest(".phead, #sghead, #cheathead")) e.preventDefault();
+      // A card tab stays draggable: keeping the focus there would cancel every drag.
+      if (t.closest?.("button") && t.closest(".phead, #sghead, #cheathead") && !t.closest("[draggable=true]")) e.preventDefault();
     },
     true,
   );

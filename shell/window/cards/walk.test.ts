@@ -52,6 +52,16 @@ describe("the card walk", () => {
   });
 });
 
+describe("Restore Defaults over the settings index", () => {
+  it("shows on a settings card the index lists, not on other cards", () => {
+    const shows = (title: string) => {
+      openCard(title, "none");
+      return !document.getElementById("cardreset")!.hidden;
+    };
+    expect([shows("Timestamps"), shows("Translate Options"), shows("Alternate Words"), shows("Keyboard")]).toEqual([true, true, false, false]);
+  });
+});
+
 describe("long defaults of the settings index", () => {
   const was = (card: string, says: string) => SETTINGS.find((r) => r.card === card && r.says === says)!.was;
   it("are the code's own lists", () => {
