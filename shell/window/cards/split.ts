@@ -77,21 +77,12 @@ export function parkCard(): CardSnapshot | null {
     cardHooks.returnRuler();
   }
   const nodes = [...body.childNodes];
-  const tabRow = must("cardtabs");
   return {
     card: live,
-    title: must("cardtitle").textContent ?? "",
+    ...faceOf(),
     cls: must("card").className,
-    foot: CARD_FEET.find((n) => !must(n).hidden) ?? null,
-    reset: !must("cardreset").hidden,
-    back: !must("cardback").hidden,
-    small: !must("cardsmall").hidden,
-    note: [...must("cardnote").childNodes],
-    tabs: tabRow.innerHTML,
-    tabsHidden: tabRow.hidden,
     bare: must("sheet").getAttribute("data-bare"),
     ruler: lent?.host ?? null,
-    came: cardFrame.back,
     nodes,
     scrolls: scrollsOf(body, nodes),
   };
