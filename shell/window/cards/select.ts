@@ -115,7 +115,6 @@ export function openFontSelect(select: HTMLSelectElement): void {
   };
   const onLeave = (): void => close(false);
   let closed = false;
-  let armed: ReturnType<typeof setTimeout> | undefined;
   function close(focus: boolean): void {
     if (closed) return;
     closed = true;
@@ -131,7 +130,7 @@ export function openFontSelect(select: HTMLSelectElement): void {
     if (focus) select.focus();
   }
   // The press that opened the list must not close it: listen from the next turn.
-  armed = setTimeout(() => doc.addEventListener("mousedown", onOutside, true), 0);
+  const armed = setTimeout(() => doc.addEventListener("mousedown", onOutside, true), 0);
   win.addEventListener("blur", onLeave);
   win.addEventListener("resize", onLeave);
   list.addEventListener("mousemove", (e) => {
