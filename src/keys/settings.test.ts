@@ -53,6 +53,10 @@ describe("settings index", () => {
     expect(() => (SETTINGS as SettingRow[]).push(row)).toThrow(TypeError);
   });
 
+  it("names the Appearance look by the id Restore Defaults knows it by", () => {
+    expect([rowOf("Appearance", "Appearance").at, rowOf("Appearance", "Appearance").was]).toEqual(["#lookdrop", "Light"]);
+  });
+
   it("forms paths of two, three and four parts", () => {
     expect(pathOf(rowOf("Timestamps", "Set"))).toBe("Timestamps > Set");
     expect(pathOf(rowOf("Timestamps", "Size"))).toBe("Timestamps > Printed page > Size");
