@@ -2,7 +2,8 @@
 // command run through the window's runner opens a card that floats inside the
 // window and closes on Escape; Print Layout opens as a tab in the writing page;
 // width fitting, clamping to a shorter window and the Size row; tabs dragged
-// to reorder and onto a half of the page for the split view; the side width drag.
+// to reorder and onto a half of the page for the split view; the side width drag;
+// the font list popup and select keys as on macOS.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { closeProgram, startProgram } from "../../../test/program.js";
@@ -179,6 +180,40 @@ describe.skipIf(!chromiumPath)("cards in the main window", () => {
     expect(await page.evaluate(() => localStorage.getItem("cat.cardw"))).toBe("600");
     await page.evaluate(() => (globalThis as any).cards.dismissCard());
 
+    expect(await closeProgram(started)).toBe(0);
+  }, 180_000);
+
+  it("opens the font list on a press, picks by letter and Enter, keeps the card on Escape, and steps a closed select", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const { page } = started;
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.cards.installSelectKeys(window);
+      g.cards.openCard("Fonts", "none");
+      g.cards.setCardBody(
+        `<select id=fontpick>${["Arial", "Tahoma", "Times"].map((f) => `<option value=${f} style="font-family:${f}">${f}</option>`).join("")}</select>` +
+          "<select id=plain><option>a</option><option>b</option></select>",
+      );
+    });
+    const state = () => page.evaluate(() => ({
+      list: document.querySelector("[data-macpick]")?.querySelector('[aria-selected="true"]')?.textContent ?? null,
+      value: (document.getElementById("fontpick") as HTMLSelectElement).value,
+      focus: document.activeElement?.id, open: document.getElementById("sheet")!.classList.contains("open"),
+    }));
+    await page.click("#fontpick");
+    expect(await state()).toEqual({ list: "Arial", value: "Arial", focus: "fontpick", open: true });
+    await page.keyboard.press("t");
+    await page.keyboard.press("t");
+    await page.keyboard.press("Escape");
+    expect(await state()).toEqual({ list: null, value: "Arial", focus: "fontpick", open: true });
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("t");
+    await page.keyboard.press("Enter");
+    expect(await state()).toEqual({ list: null, value: "Tahoma", focus: "fontpick", open: true });
+    await page.focus("#plain");
+    await page.keyboard.press("ArrowDown");
+    expect(await page.evaluate(() => [(document.getElementById("plain") as HTMLSelectElement).value, !!document.querySelector("[data-macpick]")])).toEqual(["b", false]);
+    await page.evaluate(() => (globalThis as any).cards.dismissCard());
     expect(await closeProgram(started)).toBe(0);
   }, 180_000);
 });

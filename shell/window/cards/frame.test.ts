@@ -248,6 +248,14 @@ describe("the split view", () => {
     expect([isCardOpen(), el("cardtitle").textContent, el("cardbody").firstChild, page(), on()]).toEqual([true, "B", typed, [], ["B"]]);
   });
 
+  it("the notes viewer's define ends an earlier split and parks the live card", () => {
+    dropTab(tab("A"), "left");
+    setCardBody("<input id=fa value=alpha>");
+    const a = field("fa");
+    expect(openUnder(true)).toBe(true);
+    expect([cardFrame.split.parked!.title, cardFrame.split.parked!.nodes[0], cardFrame.split.under]).toEqual(["A", a, true]);
+  });
+
   it("swapping with nothing parked does nothing", () => {
     swapSplit();
     expect([el("cardtitle").textContent, el("sheet2").hidden]).toEqual(["B", true]);

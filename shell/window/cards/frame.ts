@@ -468,9 +468,14 @@ export function closeSplit(): void {
   resized();
 }
 
-/** A define box opening over a placed card: that card stays in view beside it; false when no card could be parked. */
-export function openUnder(): boolean {
+/**
+ * A define box opening over a placed card: that card stays in view beside it;
+ * false when no card could be parked. The notes viewer's define passes fresh,
+ * which first ends a split already showing.
+ */
+export function openUnder(fresh = false): boolean {
   const split = cardFrame.split;
+  if (fresh && split.parked) closeSplit();
   if (!split.parked) {
     const snapshot = parkCard();
     if (!snapshot) return false;
