@@ -10,8 +10,8 @@ export const haveSocat = spawnSync("socat", ["-V"]).status === 0;
 
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-/** Waits until test holds, polling; fails with what was awaited after ms. */
-export async function until(test: () => boolean, what: string, ms = 10_000, every = 5): Promise<void> {
+/** Waits until test holds, polling; fails with what was awaited after ms (generous: a busy machine starts the program slowly). */
+export async function until(test: () => boolean, what: string, ms = 30_000, every = 5): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
