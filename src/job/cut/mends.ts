@@ -1,7 +1,7 @@
 // Finishing a cut step: the recomposed paragraph is compared with the text the
 // step should leave, and the mends for what the composer disturbed (end marks,
 // closing marks, spaces, swallowed insertions, digits, capitals) run in order.
-import { sentenceHeads } from "../../doc/index.js";
+import { sentenceHeads, type EditEntry } from "../../doc/index.js";
 import { force, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
 import type { Job } from "../job.js";
@@ -111,6 +111,28 @@ export const MENDS: readonly { name: string; mend(m: Mending): void }[] = [
     },
   },
   {
+    name: "swallowed insertion",
+    mend(m) {
+      const r = lostStretch(m.E, m.Q);
+      if (r === null) return;
+      const live = m.job.editsLive;
+      const later = (ins: EditEntry, fits: (e: EditEntry) => boolean): EditEntry | undefined =>
+        live.find((e) => e.n > ins.n && e.from === ins.from && e.from < e.to && fits(e));
+      // A later edit at the insertion's stroke that does not already hold the lost text takes it in front.
+      for (const ins of live) {
+        if (ins.from !== ins.to || ins.text !== r) continue;
+        const e = later(ins, (x) => !x.text.startsWith(r));
+        if (e && mendsTo(m, () => retext(m.job, e.n, r + e.text, { attach: e.attach, step: true }))) return;
+      }
+      if (/\s$/.test(r)) return;
+      for (const ins of live) {
+        if (ins.from !== ins.to || ins.text === r || ins.text.toLowerCase() !== r.toLowerCase()) continue;
+        const e = later(ins, (x) => x.text.toLowerCase().startsWith(r.toLowerCase()) && !/^\s/.test(x.text));
+        if (e && mendsTo(m, () => retext(m.job, e.n, e.text, { attach: widenLeft(e.attach), step: true }))) return;
+      }
+    },
+  },
+  {
     name: "digits",
     mend(m) {
       if (m.step.outer) mendDigits(m);
@@ -144,6 +166,24 @@ export const MENDS: readonly { name: string; mend(m: Mending): void }[] = [
     },
   },
 ];
+
+/** The stretch of E that Q lacks when Q is E with one stretch taken out, else null. */
+export function lostStretch(E: string, Q: string): string | null {
+  if (Q.length >= E.length) return null;
+  let a = 0;
+  while (a < Q.length && Q[a] === E[a]) a++;
+  const r = E.slice(a, a + E.length - Q.length);
+  return Q.slice(a) === E.slice(a + r.length) ? r : null;
+}
+
+/** Writes a mend and keeps it only when the paragraph then reads E (ignoring case); otherwise its records go back. */
+function mendsTo(m: Mending, write: () => void): boolean {
+  const mark = m.job.records;
+  write();
+  if (m.Q.toLowerCase() === m.E.toLowerCase()) return true;
+  if (m.job.records > mark) takeBack(m.job, mark);
+  return false;
+}
 
 /** Whether two texts differ only in capitals at sentence heads. */
 function headCase(a: string, b: string, heads: readonly number[]): boolean {
