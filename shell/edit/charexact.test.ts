@@ -93,7 +93,7 @@ describe("the exact deletion request in the service", () => {
     h.events.length = 0;
     expect(() => ask("cat:charexact", 0, 3, was)).toThrow(READ_ONLY);
     expect(h.events).toEqual([]);
-    job().log.refuse = null;
+    job().log.refuse = undefined;
     ask("cat:gesture", false, undefined, "Delete");
   });
 });
