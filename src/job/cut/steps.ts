@@ -13,7 +13,7 @@ import { speller } from "../words.js";
 import { backPoint, docOf, paraOf } from "../typing/glue.js";
 import { typeIn } from "../typing/entry.js";
 import { isTyped, ownEdit, putIn, spotIn, wholeWord, type StrokeRunSpot, type StrokeSpot } from "../typing/spots.js";
-import { endMark, finish, isQA } from "./mends.js";
+import { endMark, finish, isQA, likeEdit } from "./mends.js";
 
 /** One step of a cut: its range, the paragraph text when it began, and the part a deferral left to cut. */
 export interface CutStep {
@@ -227,7 +227,8 @@ export const CUT_RULES: readonly CutRule[] = [
       let ok = isTyped(last) && last.edit !== first.edit;
       if (!isTyped(last)) {
         const before = spotIn(c.job, c.block, f - 1, f);
-        ok = before !== null && !isTyped(before) && before.span !== null && before.span.from >= m && before.span.from < f;
+        const reach = c.spot?.span ? c.spot.span.from <= m : false;
+        ok = before !== null && !isTyped(before) && before.span !== null && before.span.from >= m && before.span.from < f && (before.span.to <= f || reach);
       }
       if (!ok) return undefined;
       if (c.loop) return { head: c.s, at: m, end: c.n };
@@ -386,19 +387,6 @@ interface Glue {
   l: StrokeSpot | null;
   T: EditEntry | undefined;
   B: EditEntry | undefined;
-}
-
-/** The last live record over exactly a spot's strokes (with its inner positions and piece when asked). */
-export function likeEdit(job: Job, x: StrokeSpot, inner: boolean): EditEntry | undefined {
-  if (isTyped(x)) return job.editAt(x.edit);
-  const rows = job.editsRead;
-  for (let i = rows.length - 1; i >= 0; i--) {
-    const e = rows[i]!;
-    if (e.undone || e.from !== x.from || e.to !== x.to) continue;
-    if (inner && (e.fromAt !== x.fromAt || e.toAt !== x.toAt || e.part !== x.part)) continue;
-    return e;
-  }
-  return undefined;
 }
 
 const widenLeft = (a: string | undefined): string => (a === "next" || a === "both" ? "both" : "prev");
@@ -618,7 +606,7 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
       const x = c.spot!;
       if (isTyped(x) || x.text.length !== 1 || w.k !== 1 || c.P[c.s - 1] !== " " || c.n >= c.P.length || /[\p{L}\p{N}-]/u.test(c.P[c.n]!)) return undefined;
       const wide = spotIn(c.job, c.block, c.s - 1, c.n);
-      const prev = c.s >= 2 ? spotIn(c.job, c.block, c.s - 2, c.s - 1) : null;
+      const prev = spotIn(c.job, c.block, c.s - 1, c.s);
       if (split(wide) || (prev && isTyped(prev))) return undefined;
       return typeIn(c.job, c.block, c.s - 1, c.n, " ") !== null ? true : undefined;
     },
