@@ -45,6 +45,7 @@ describe("cutting a range of one paragraph", () => {
   it.each([
     ["the space an edit's leading blank doubled", "-T KAT SAT", (j: Job) => edit(j, 1, 2, " dog"), 3, 4, "The dog sat", "space edit taken left"],
     ["the space before a typed insertion glued to what comes before", "-T KAT SAT", (j: Job) => edit(j, 1, 1, "big", { attach: "prev" }), 6, 7, "Thebigcat sat", "typed text glued to the spot"],
+    ["the space between a typed word and the stroke it stands before", "-T KAT SAT", (j: Job) => edit(j, 1, 1, "big"), 7, 8, "The bigcat sat", "typed text joined into the stroke after it"],
     ["the gap before a stroke written into two paragraphs", "-T KAUP SAT", () => {}, 3, 4, "Thecup", "gap before a split spot"],
     ["a range a split stroke ends", "-T KAUP SAT", () => {}, 2, 5, "Thup", "split spot inside the range"],
     ["a range from a gap into a split stroke", "-T KAUP SAT", () => {}, 3, 6, "Thep", "split spot inside the range"],

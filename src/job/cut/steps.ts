@@ -454,7 +454,7 @@ export const SPACE_GLUES: readonly { name: string; apply(g: Glue): boolean | und
       const L = insertionOf(c.job, l);
       if (isTyped(x) || x.to - x.from !== 1 || !L || !l || !isTyped(l) || l.span.to !== c.s || l.anchor !== x.from || L.attach === "prev") return undefined;
       const first = l.span.from === 0;
-      if (!first && l.text.startsWith(" ")) return undefined;
+      if (!first && L.text.startsWith(" ")) return undefined;
       const typed = first ? l.text : l.text.trimStart();
       const at = l.span.from;
       gesturesOf(c.job).inGesture(() => {
