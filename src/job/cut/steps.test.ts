@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { parseStroke } from "../../steno/index.js";
 import { para, restroke } from "../paraops.js";
-import { edit } from "../editops.js";
+import { edit, forceOver } from "../editops.js";
 import type { Job } from "../job.js";
 import { useEditSeams } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
@@ -56,6 +56,17 @@ describe("cutting a range of one paragraph", () => {
     expect(cutOne(j, 0, a, b)).toBe(true);
     expect(texts(j)).toEqual([want, ...others]);
     expect(CUT_TRACE).toContain(rule);
+  });
+
+  it("refuses a stroke range whose forced entry writes units into another paragraph, writing nothing", () => {
+    const j = fx.written("-T KAUP SAT");
+    forceOver(j, 1, 2, "mug {Q} cat");
+    const before = texts(j);
+    expect(before.slice(0, 2)).toEqual(["The mug", "Cat?"]);
+    const records = j.records;
+    expect(cutOne(j, 0, 5, 6)).toBe(false);
+    expect(CUT_TRACE).toContain("crossing spot");
+    expect([texts(j), j.records]).toEqual([before, records]);
   });
 
   it("drops a question's automatic mark through the paragraph, writing no edit", () => {
