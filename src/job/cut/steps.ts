@@ -663,7 +663,8 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
       const e = c.job.editAt(x.edit);
       if (!e || !/^\s/.test(e.text) || /^\s/.test(w.edit.text)) return undefined;
       const want = c.P.slice(0, c.s) + c.P.slice(c.n);
-      if ((paraOf(c.job, c.block) ?? "").length !== want.length - 1) return undefined;
+      const now = paraOf(c.job, c.block) ?? "";
+      if (![...want].some((ch, i) => ch === " " && want.slice(0, i) + want.slice(i + 1) === now)) return undefined;
       retext(c.job, e.n, " " + e.text, { attach: e.attach, step: true });
       return undefined;
     },
