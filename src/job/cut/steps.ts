@@ -635,7 +635,7 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
     apply(w) {
       const { c } = w;
       const t = c.spot!.text;
-      if (w.S + w.k !== t.length || !/\S\s$/.test(t) || blank(c.P[c.n])) return undefined;
+      if (isTyped(c.spot!) || w.S + w.k !== t.length || !/\S\s$/.test(t) || blank(c.P[c.n])) return undefined;
       const next = spotIn(c.job, c.block, c.n, c.n + 1);
       if (!next || isTyped(next) || next.span?.from !== c.n || liveOver(c.job, next.from, next.from + 1)) return undefined;
       if (paraOf(c.job, c.block) === c.P.slice(0, c.s) + " " + c.P.slice(c.n)) force(c.job, next.from, join(c.P[c.n]), fromAtOf(next));
@@ -745,11 +745,12 @@ function writeCut(c: CutContext): boolean {
   const typed = isTyped(x) ? c.job.editAt(x.edit) : undefined;
   if (typed) w.edit = { ...typed };
   for (const step of WRITES) {
+    const records = c.job.records;
+    const was = w.x;
     const r = step.apply(w);
-    if (r !== undefined) {
-      CUT_TRACE.push(step.name);
-      return r;
-    }
+    // A write is traced when it answered, wrote a record or changed the new text.
+    if (r !== undefined || c.job.records !== records || w.x !== was) CUT_TRACE.push(step.name);
+    if (r !== undefined) return r;
   }
   return true;
 }
