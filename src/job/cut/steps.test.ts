@@ -1,18 +1,19 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { parseStroke } from "../../steno/index.js";
 import { para, restroke } from "../paraops.js";
-import { edit, forceOver } from "../editops.js";
+import { edit, flatten, forceOver } from "../editops.js";
 import type { Job } from "../job.js";
 import { useEditSeams } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import { recorderOf } from "../record.js";
 import { undo } from "../undo.js";
 import { typeIn } from "../typing/entry.js";
-import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
+import { flatOver, type EditRecord } from "../../doc/index.js";
+import { docOf, typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { CUT_TRACE, cutOne, cutSlot } from "./steps.js";
 import { DIGIT_MEND, MENDS, type Mending } from "./mends.js";
 
-const WORDS = { ...TYPING_WORDS, KAUP: "cup {Q} dog", HOUS: "House", SKWR: "{&}", "H-PB": "---", "PR-PB": "{^)}", "KWR-": "{(^}", HE: "he", WEPBT: "went", KWRE: "yes" };
+const WORDS = { ...TYPING_WORDS, STKPW: "{Q}", KAUP: "cup {Q} dog", HOUS: "House", SKWR: "{&}", "H-PB": "---", "PR-PB": "{^)}", "KWR-": "{(^}", HE: "he", WEPBT: "went", KWRE: "yes" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -71,6 +72,16 @@ describe("cutting a range of one paragraph", () => {
     expect(cutOne(j, 0, 5, 6)).toBe(false);
     expect(CUT_TRACE).toContain("crossing spot");
     expect([texts(j), j.records]).toEqual([before, records]);
+  });
+
+  it("cuts a flat paragraph through one flat rewrite", () => {
+    const j = fx.written("-T KAT SAT STKPW KAT");
+    flatten(j, flatOver(docOf(j), 0, 3, 0, 7, "") as unknown as EditRecord);
+    expect(texts(j)[0]).toBe("The sat");
+    const before = j.records;
+    expect(cutOne(j, 0, 3, 7)).toBe(true);
+    expect(texts(j)[0]).toBe("The");
+    expect([CUT_TRACE, j.records - before]).toEqual([["flat"], 1]);
   });
 
   it("drops a question's automatic mark through the paragraph, writing no edit", () => {
