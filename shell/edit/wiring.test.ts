@@ -1,9 +1,10 @@
 // The undo requests as the service registers them: the real frame over the
 // open session, pushes reaching the main window before the answer, and a
-// failed request reported back by the window.
+// failed request reported back by the window; and the exact deletion request
+// after a Delete typed through the typing request.
 import { existsSync, readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { edit, READ_ONLY } from "../../src/job/index.js";
+import { edit, READ_ONLY, recorderOf } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { entryNamed } from "../bridge/index.js";
 import { harness, type Harness } from "../service/harness.js";
@@ -100,5 +101,70 @@ describe("the undo requests in the service", () => {
     }
     expect(EDIT.bracket.depth).toBe(0);
     expect(logged()).toMatch(/left its undo step open for 31 s/);
+  });
+});
+
+const job = () => service.session!.job;
+const text = () => (job().doc as unknown as { blocks: { text: string }[] }).blocks[0]!.text;
+/** A Delete at `at` as the window writes it: a gesture, then the deletion typed over [at, to). */
+function deleted(at: number, to: number): string {
+  const was = text();
+  ask("cat:gesture", true, undefined, "Delete");
+  ask("cat:type", 0, at, to, "", false, false);
+  return was;
+}
+
+describe("the exact deletion request in the service", () => {
+  it("takes back a deletion that came out wrong and writes it exactly, undone as one step", () => {
+    const was = deleted(3, 5);
+    expect(text()).not.toBe(was);
+    h.events.length = 0;
+    expect(ask("cat:charexact", 0, 3, was)).toBe("exact");
+    expect(text()).toBe(was.slice(0, 3) + was.slice(4));
+    expect(h.events.map((e) => e[0])).toEqual(["cat:reload", "answer"]);
+    ask("cat:gesture", false, undefined, "Delete");
+    ask("cat:undo", 0, 0, true);
+    expect(text()).toBe(was);
+  });
+
+  it("answers back, with the paragraph as it was, when no way of writing the deletion works", () => {
+    const was = deleted(3, 5);
+    const rec = recorderOf(job());
+    const append = rec.appendEdit.bind(rec);
+    // Every new edit fails; only the take-back of the deletion is written.
+    rec.appendEdit = (body, hint) => {
+      if (!("off" in JSON.parse(new TextDecoder().decode(body)))) throw new Error("a way broke");
+      return append(body, hint);
+    };
+    h.events.length = 0;
+    expect(ask("cat:charexact", 0, 3, was)).toBe("back");
+    expect(text()).toBe(was);
+    expect(h.events.map((e) => e[0])).toEqual(["cat:reload", "answer"]);
+    rec.appendEdit = append;
+    ask("cat:gesture", false, undefined, "Delete");
+  });
+
+  it("declines with null and writes nothing once a stroke came in, or when the paragraph already reads exactly", () => {
+    const was = deleted(3, 5);
+    service.session!.stroke(parseStroke("KAT")!);
+    const before = job().records;
+    h.events.length = 0;
+    expect(ask("cat:charexact", 0, 3, was)).toBeNull();
+    expect(job().records).toBe(before);
+    expect(h.events.map((e) => e[0])).toEqual(["answer"]);
+    ask("cat:gesture", false, undefined, "Delete");
+    const again = deleted(3, 4);
+    expect(ask("cat:charexact", 0, 3, again)).toBeNull();
+    ask("cat:gesture", false, undefined, "Delete");
+  });
+
+  it("fails the request in a read-only job, pushing nothing", () => {
+    const was = deleted(3, 5);
+    job().log.refuse = READ_ONLY;
+    h.events.length = 0;
+    expect(() => ask("cat:charexact", 0, 3, was)).toThrow(READ_ONLY);
+    expect(h.events).toEqual([]);
+    job().log.refuse = undefined;
+    ask("cat:gesture", false, undefined, "Delete");
   });
 });

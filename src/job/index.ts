@@ -308,6 +308,6 @@ export { vcardLines, cardProps, components as cardComponents, decodeQuoted, type
 export { fieldsToText, type FieldPick, type FieldRange } from "./fieldtext.js";
 export { fieldsInUse, fillOnce, clockFields, pageFields, type Forms } from "./stockops.js";
 // Cutting inside a paragraph: the cut steps and their mends, exact one-character cuts.
-export { cutOne, engine as cutEngine, cutSlot, CUT_RULES, WRITES as CUT_WRITES, CUT_TRACE, type CutStep, type CutRule, type CutContext, type Deferral } from "./cut/steps.js";
+export { cutOne, engine as cutEngine, cutSlot, CUT_RULES, WRITES as CUT_WRITES, CUT_TRACE, SPACE_GLUES as CUT_SPACE_GLUES, type CutStep, type CutRule, type CutContext, type Deferral } from "./cut/steps.js";
 export { finish as finishStep, endMark, MENDS as CUT_MENDS, DIGIT_MEND, type Mending } from "./cut/mends.js";
 export { charExact, markBack, accepts as exactAccepts, CHAR_WAYS, SPACE_WAYS } from "./cut/exact.js";

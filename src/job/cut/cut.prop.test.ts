@@ -7,8 +7,8 @@ import { accepts, charExact } from "./exact.js";
 import { cutOne, cutSlot } from "./steps.js";
 import { gesturesOf } from "../gestures.js";
 
-const WORDS = { ...TYPING_WORDS, "A-PB": "{A}", STKPW: "{Q}", "H-PB": "---", "KWR-": "{(^}", "PR-PB": "{^)}" };
-const JOBS = ["-T KAT SAT", "-T SOPL THEUPBG KAT", "-T KAT KW-BG SAT TP-PL", "-T KAT STKPW SAT TP-PL A-PB KAT", "KWR- KAT SAT PR-PB TP-PL -T H-PB KAT"];
+const WORDS = { ...TYPING_WORDS, "A-PB": "{A}", STKPW: "{Q}", KAUP: "cup {Q} dog", "H-PB": "---", "KWR-": "{(^}", "PR-PB": "{^)}" };
+const JOBS = ["-T KAT SAT", "-T SOPL THEUPBG KAT", "-T KAT KW-BG SAT TP-PL", "-T KAT STKPW SAT TP-PL A-PB KAT", "KWR- KAT SAT PR-PB TP-PL -T H-PB KAT", "-T KAUP SAT"];
 const TYPED = ["", " big", " Yes. He went", "x "];
 
 const setUp = fc.record({ strokes: fc.constantFrom(...JOBS), typed: fc.constantFrom(...TYPED), at: fc.nat(40) });

@@ -1,14 +1,14 @@
 // Finishing a cut step: the recomposed paragraph is compared with the text the
 // step should leave, and the mends for what the composer disturbed (end marks,
 // closing marks, spaces, swallowed insertions, digits, capitals) run in order.
-import { sentenceHeads } from "../../doc/index.js";
+import { reads, sentenceHeads, type EditEntry } from "../../doc/index.js";
 import { force, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
 import type { Job } from "../job.js";
 import { takeBack } from "../undo.js";
 import { docOf, paraOf } from "../typing/glue.js";
 import { typeIn } from "../typing/entry.js";
-import { isTyped, ownEdit, putIn, spotIn } from "../typing/spots.js";
+import { isTyped, putIn, spotIn, type StrokeSpot } from "../typing/spots.js";
 import type { CutStep } from "./steps.js";
 
 /** What a mend sees: the step, E (its starting text without the range) and Q (the paragraph now). */
@@ -29,6 +29,19 @@ const widenRight = (a: string | undefined): string => (a === "prev" || a === "bo
 const kindOf = (job: Job, block: number): string => docOf(job)?.blocks[block]?.kind ?? "";
 export const isQA = (job: Job, block: number): boolean => ["Q", "A"].includes(kindOf(job, block));
 const CLOSERS = /^[)\]"\u201d]+$/;
+
+/** The last live record over exactly a spot's strokes (with its inner positions and piece when asked). */
+export function likeEdit(job: Job, x: StrokeSpot, inner: boolean): EditEntry | undefined {
+  if (isTyped(x)) return job.editAt(x.edit);
+  const rows = job.editsRead;
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const e = rows[i]!;
+    if (e.undone || e.from !== x.from || e.to !== x.to) continue;
+    if (inner && (e.fromAt !== x.fromAt || e.toAt !== x.toAt || e.part !== x.part)) continue;
+    return e;
+  }
+  return undefined;
+}
 
 /** The end-mark rule of a question or answer: a mark no stroke shows is dropped through the paragraph's own setting. */
 export function endMark(job: Job, block: number, a: number, b: number): boolean {
@@ -75,10 +88,13 @@ export const MENDS: readonly { name: string; mend(m: Mending): void }[] = [
         force(m.job, x.from, join(m.Q[s + 1]), { fromAt: x.fromAt });
         return;
       }
-      const e = isTyped(x) ? m.job.editAt(x.edit) : x.span.from === s + 1 ? ownEdit(m.job, x) : undefined;
+      const e = isTyped(x) ? m.job.editAt(x.edit) : x.span.from === s + 1 ? likeEdit(m.job, x, false) : undefined;
       const startsOk = x.span.from === s || x.span.from === s + 1;
       if (e && startsOk && (e.from === e.to || x.span.from === s + 1) && !/^\s/.test(e.text) && e.attach !== "prev" && e.attach !== "both") {
-        retext(m.job, e.n, e.text, { attach: widenLeft(e.attach), step: true });
+        // An edit that replaces strokes with their own reading has nothing to widen: a join before it is cleaner.
+        const same = e.from < e.to && !isTyped(x) && e.text === (reads(docOf(m.job)!, e.from, e.to, e.fromAt, e.toAt) ?? "").trim();
+        if (same) force(m.job, x.from, join(m.Q[s + 1]), {});
+        else retext(m.job, e.n, e.text, { attach: widenLeft(e.attach), step: true });
         return;
       }
       const l = spotIn(m.job, m.block, s - 1, s);
@@ -108,6 +124,28 @@ export const MENDS: readonly { name: string; mend(m: Mending): void }[] = [
       const l = spotIn(m.job, m.block, s - 1, s);
       if (!l || isTyped(l) || l.part === undefined || l.span?.from !== s - 1) return;
       putIn(m.job, l, " " + l.text);
+    },
+  },
+  {
+    name: "swallowed insertion",
+    mend(m) {
+      const r = lostStretch(m.E, m.Q);
+      if (r === null) return;
+      const live = m.job.editsLive;
+      const later = (ins: EditEntry, fits: (e: EditEntry) => boolean): EditEntry | undefined =>
+        live.find((e) => e.n > ins.n && e.from === ins.from && e.from < e.to && fits(e));
+      // A later edit at the insertion's stroke that does not already hold the lost text takes it in front.
+      for (const ins of live) {
+        if (ins.from !== ins.to || ins.text !== r) continue;
+        const e = later(ins, (x) => !x.text.startsWith(r));
+        if (e && mendsTo(m, () => retext(m.job, e.n, r + e.text, { attach: e.attach, step: true }))) return;
+      }
+      if (/\s$/.test(r)) return;
+      for (const ins of live) {
+        if (ins.from !== ins.to || ins.text === r || ins.text.toLowerCase() !== r.toLowerCase()) continue;
+        const e = later(ins, (x) => x.text.toLowerCase().startsWith(r.toLowerCase()) && !/^\s/.test(x.text));
+        if (e && mendsTo(m, () => retext(m.job, e.n, e.text, { attach: widenLeft(e.attach), step: true }))) return;
+      }
     },
   },
   {
@@ -145,6 +183,24 @@ export const MENDS: readonly { name: string; mend(m: Mending): void }[] = [
   },
 ];
 
+/** The stretch of E that Q lacks when Q is E with one stretch taken out, else null. */
+export function lostStretch(E: string, Q: string): string | null {
+  if (Q.length >= E.length) return null;
+  let a = 0;
+  while (a < Q.length && Q[a] === E[a]) a++;
+  const r = E.slice(a, a + E.length - Q.length);
+  return Q.slice(a) === E.slice(a + r.length) ? r : null;
+}
+
+/** Writes a mend and keeps it only when the paragraph then reads E (ignoring case); otherwise its records go back. */
+function mendsTo(m: Mending, write: () => void): boolean {
+  const mark = m.job.records;
+  write();
+  if (m.Q.toLowerCase() === m.E.toLowerCase()) return true;
+  if (m.job.records > mark) takeBack(m.job, mark);
+  return false;
+}
+
 /** Whether two texts differ only in capitals at sentence heads. */
 function headCase(a: string, b: string, heads: readonly number[]): boolean {
   if (a.length !== b.length || a.toLowerCase() !== b.toLowerCase()) return false;
@@ -160,7 +216,7 @@ function mendDigits(m: Mending): void {
   const ok = (Q: string): boolean => Q === E || headCase(Q, E, [...sentenceHeads(Q), ...sentenceHeads(E), ...shifted]);
   if (ok(m.Q)) return;
   const mark = m.job.records;
-  let floor = 0;
+  let floor = Infinity;
   for (let pass = 0; pass < 4; pass++) {
     const Q = paraOf(m.job, m.block) ?? "";
     if (Q === E) break;
@@ -168,7 +224,7 @@ function mendDigits(m: Mending): void {
     while (a < Q.length && a < E.length && Q[a] === E[a]) a++;
     let z = 0;
     while (z < Q.length - a && z < E.length - a && Q[Q.length - 1 - z] === E[E.length - 1 - z]) z++;
-    a = Math.max(floor, a);
+    a = Math.min(floor, a);
     while (a > 0 && !/\s/.test(E[a - 1]!)) a--;
     let qz = Q.length - z;
     let ez = E.length - z;

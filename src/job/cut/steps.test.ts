@@ -1,16 +1,19 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { parseStroke } from "../../steno/index.js";
 import { para, restroke } from "../paraops.js";
+import { edit, flatten, forceOver } from "../editops.js";
+import type { Job } from "../job.js";
 import { useEditSeams } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import { recorderOf } from "../record.js";
 import { undo } from "../undo.js";
 import { typeIn } from "../typing/entry.js";
-import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
+import { flatOver, type EditRecord } from "../../doc/index.js";
+import { docOf, typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { CUT_TRACE, cutOne, cutSlot } from "./steps.js";
-import { DIGIT_MEND } from "./mends.js";
+import { DIGIT_MEND, MENDS, type Mending } from "./mends.js";
 
-const WORDS = { ...TYPING_WORDS, HOUS: "House", SKWR: "{&}", "H-PB": "---", "PR-PB": "{^)}", "KWR-": "{(^}", HE: "he", WEPBT: "went", KWRE: "yes" };
+const WORDS = { ...TYPING_WORDS, STKPW: "{Q}", KAUP: "cup {Q} dog", HOUS: "House", SKWR: "{&}", "H-PB": "---", "PR-PB": "{^)}", "KWR-": "{(^}", HE: "he", WEPBT: "went", KWRE: "yes" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -38,6 +41,47 @@ describe("cutting a range of one paragraph", () => {
     expect(texts(j)).toEqual([want]);
     expect(j.records - before).toBe(records);
     expect(CUT_TRACE).toContain(rule);
+  });
+
+  it.each([
+    ["the space an edit's leading blank doubled", "-T KAT SAT", (j: Job) => edit(j, 1, 2, " dog"), 3, 4, "The dog sat", "space edit taken left"],
+    ["the space before a typed insertion glued to what comes before", "-T KAT SAT", (j: Job) => edit(j, 1, 1, "big", { attach: "prev" }), 6, 7, "Thebigcat sat", "typed text glued to the spot"],
+    ["the space between a typed word and the stroke it stands before", "-T KAT SAT", (j: Job) => edit(j, 1, 1, "big"), 7, 8, "The bigcat sat", "typed text joined into the stroke after it"],
+    ["a typed word whose trailing space the composer moves in front", "-T KAT SAT", (j: Job) => void typeIn(j, 0, 4, 4, "x "), 4, 5, "The  cat sat", "a leading space given back to typed text"],
+    ["a typed word before the space that follows it", "-T KAT SAT", (j: Job) => void typeIn(j, 0, 3, 3, " x"), 4, 5, "The  cat sat", "trailing space carried over"],
+    ["the trailing space of a stroke's edit", "-T KAT SAT", (j: Job) => edit(j, 1, 2, "dog "), 7, 8, "The dogsat", "join after a lost trailing space"],
+    ["the trailing space of a typed insertion", "-T KAT SAT", (j: Job) => edit(j, 1, 1, "big "), 7, 8, "The bigcat sat", "put the text"],
+    ["the gap before a stroke written into two paragraphs", "-T KAUP SAT", () => {}, 3, 4, "Thecup", "gap before a split spot"],
+    ["a range a split stroke ends", "-T KAUP SAT", () => {}, 2, 5, "Thup", "split spot inside the range"],
+    ["a range from a gap into a split stroke", "-T KAUP SAT", () => {}, 3, 6, "Thep", "split spot inside the range"],
+  ])("%s", (_what, strokes, setup, a, b, want, rule) => {
+    const j = fx.written(strokes);
+    setup(j);
+    const others = texts(j).slice(1);
+    expect(cutOne(j, 0, a, b)).toBe(true);
+    expect(texts(j)).toEqual([want, ...others]);
+    expect(CUT_TRACE).toContain(rule);
+  });
+
+  it("refuses a stroke range whose forced entry writes units into another paragraph, writing nothing", () => {
+    const j = fx.written("-T KAUP SAT");
+    forceOver(j, 1, 2, "mug {Q} cat");
+    const before = texts(j);
+    expect(before.slice(0, 2)).toEqual(["The mug", "Cat?"]);
+    const records = j.records;
+    expect(cutOne(j, 0, 5, 6)).toBe(false);
+    expect(CUT_TRACE).toContain("crossing spot");
+    expect([texts(j), j.records]).toEqual([before, records]);
+  });
+
+  it("cuts a flat paragraph through one flat rewrite", () => {
+    const j = fx.written("-T KAT SAT STKPW KAT");
+    flatten(j, flatOver(docOf(j), 0, 3, 0, 7, "") as unknown as EditRecord);
+    expect(texts(j)[0]).toBe("The sat");
+    const before = j.records;
+    expect(cutOne(j, 0, 3, 7)).toBe(true);
+    expect(texts(j)[0]).toBe("The");
+    expect([CUT_TRACE, j.records - before]).toEqual([["flat"], 1]);
   });
 
   it("drops a question's automatic mark through the paragraph, writing no edit", () => {
@@ -128,6 +172,34 @@ describe("cutting a range of one paragraph", () => {
       // This transcript places an inner join before the whole stroke; the cut must not glue the wrong words.
       if (ok) expect(texts(j)[0]).toBe(before[0]!.slice(0, 7) + before[0]!.slice(8));
       else expect(texts(j)).toEqual(before);
+    }
+  });
+});
+
+describe("mending a typed insertion a later edit swallowed", () => {
+  const mend = MENDS.find((m) => m.name === "swallowed insertion")!;
+  const mending = (j: Job, E: string): Mending => ({
+    job: j,
+    block: 0,
+    step: { from: 0, to: 0, line: E, outer: true },
+    autocap: false,
+    E,
+    get Q() {
+      return texts(j)[0]!;
+    },
+  });
+
+  it("gives the lost text to the later edit at the insertion's stroke, and takes that back when the paragraph still misses it", () => {
+    for (const [E, want] of [
+      ["The bigbigdog sat", "The bigbigdog sat"],
+      ["The bigdogbig sat", "The bigdog sat"],
+    ] as const) {
+      const j = fx.written("-T KAT SAT");
+      edit(j, 1, 1, "big", { attach: "next" });
+      edit(j, 1, 2, "dog");
+      expect(texts(j)).toEqual(["The bigdog sat"]);
+      mend.mend(mending(j, E));
+      expect(texts(j)).toEqual([want]);
     }
   });
 });

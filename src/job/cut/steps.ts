@@ -2,8 +2,9 @@
 // engine's ordered rules and the ordered writes of one cut. Nothing is deleted;
 // the cut is written as edit records so the recomposed paragraph reads as its
 // old text without the range.
-import { flatAt, flatOver, headOf, keepsCase, keepsHead, reads, regained, type EditRecord } from "../../doc/index.js";
+import { flatAt, flatOver, headOf, keepsCase, keepsHead, reads, regained, unitMapNear, type EditEntry, type EditRecord } from "../../doc/index.js";
 import { edit, flatten, force, forceOver, retext, type EditOptions } from "../editops.js";
+import { rewordIn } from "../reword.js";
 import { LATER } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
@@ -11,8 +12,8 @@ import { editOpened } from "../opened.js";
 import { speller } from "../words.js";
 import { backPoint, docOf, paraOf } from "../typing/glue.js";
 import { typeIn } from "../typing/entry.js";
-import { isTyped, ownEdit, putIn, spotIn, wholeWord, type StrokeSpot } from "../typing/spots.js";
-import { endMark, finish, isQA } from "./mends.js";
+import { isTyped, ownEdit, putIn, spotIn, wholeWord, type StrokeRunSpot, type StrokeSpot } from "../typing/spots.js";
+import { endMark, finish, isQA, likeEdit } from "./mends.js";
 
 /** One step of a cut: its range, the paragraph text when it began, and the part a deferral left to cut. */
 export interface CutStep {
@@ -174,10 +175,7 @@ export const CUT_RULES: readonly CutRule[] = [
           forceOver(c.job, last.from, last.to, "{^}" + last.text, o);
           return true;
         }
-        if (space && last.span.from === c.n && !blank(c.P[c.s - 1])) {
-          force(c.job, last.from, "{^}", fromAtOf(last));
-          return true;
-        }
+        if (space && last.span.from === c.n && !blank(c.P[c.s - 1])) return joinPastSpace(c, last);
         c.n--;
       }
     },
@@ -229,7 +227,8 @@ export const CUT_RULES: readonly CutRule[] = [
       let ok = isTyped(last) && last.edit !== first.edit;
       if (!isTyped(last)) {
         const before = spotIn(c.job, c.block, f - 1, f);
-        ok = before !== null && !isTyped(before) && before.span !== null && before.span.from >= m && before.span.from < f;
+        const reach = c.spot?.span ? c.spot.span.from <= m : false;
+        ok = before !== null && !isTyped(before) && before.span !== null && before.span.from >= m && before.span.from < f && (before.span.to <= f || reach);
       }
       if (!ok) return undefined;
       if (c.loop) return { head: c.s, at: m, end: c.n };
@@ -299,10 +298,39 @@ export const CUT_RULES: readonly CutRule[] = [
     },
   },
   {
+    name: "split spot inside the range",
+    apply(c) {
+      if (c.n - c.s <= 1) return undefined;
+      const count = docOf(c.job)!.blocks.length;
+      const shrunk = (): number => c.P.length - (paraOf(c.job, c.block) ?? "").length;
+      const last = spotIn(c.job, c.block, c.n - 1, c.n);
+      if (last && split(last) && last.span && last.span.from > c.s && last.span.from < c.n) {
+        const start = last.span.from;
+        const right = cutOne(c.job, c.block, start, c.n, c.autocap);
+        const d = shrunk() - (c.n - start);
+        const end = start - Math.max(0, d);
+        const left = end > c.s && cutOne(c.job, c.block, c.s, end, c.autocap);
+        return right || left;
+      }
+      const first = spotIn(c.job, c.block, c.s, c.s + 1);
+      if (first && split(first) && first.span && first.span.to > c.s && first.span.to < c.n) {
+        const left = cutOne(c.job, c.block, c.s, first.span.to, c.autocap);
+        const d = shrunk();
+        const rest = d > 0 && d < c.n - c.s && docOf(c.job)!.blocks.length === count && cutOne(c.job, c.block, c.s, c.n - d, c.autocap);
+        return left || rest;
+      }
+      return undefined;
+    },
+  },
+  {
     name: "crossing spot",
     apply(c) {
       const x = c.spot!;
-      return !isTyped(x) && x.crosses && x.part === undefined ? false : undefined;
+      if (isTyped(x) || !x.crosses || x.part !== undefined) return undefined;
+      const rows = unitMapNear(docOf(c.job)!, c.block, x.to).filter((r) => r.stroke >= x.from && r.stroke < x.to);
+      const home = rows.length > 0 && rows.every((r) => r.block === c.block);
+      const leads = rows.some((r) => (r.led ?? []).some((p) => p.block !== c.block && p.to > p.from) || (r.opened?.length ?? 0) > 0);
+      return home && leads ? undefined : false;
     },
   },
   {
@@ -320,6 +348,25 @@ export const CUT_RULES: readonly CutRule[] = [
 ];
 
 /**
+ * The join before a split spot: strokes whose unit writes just the cut space
+ * are stepped over (never the last), and the join goes before the stroke
+ * reached; a comma run one stroke wrote that now stands at the cut goes too.
+ */
+function joinPastSpace(c: CutContext, last: StrokeRunSpot): true {
+  const rows = unitMapNear(docOf(c.job)!, c.block, last.to).filter((r) => r.block === c.block);
+  const writesSpace = (at: number): boolean => rows.some((r) => r.stroke === at && (r.from === c.s || r.from + (r.gap ?? 0) === c.s) && r.to === c.n);
+  let at = last.from;
+  while (at < last.to - 1 && writesSpace(at)) at++;
+  force(c.job, at, "{^}", at === last.from ? fromAtOf(last) : {});
+  if (at === last.from) return true;
+  const run = /^[,;:]+/.exec((paraOf(c.job, c.block) ?? "").slice(c.s))?.[0];
+  if (!run) return true;
+  const there = spotIn(c.job, c.block, c.s, c.s + run.length);
+  if (there && !isTyped(there) && there.part === undefined && there.span?.from === c.s && there.span.to === c.s + run.length) putIn(c.job, there, "");
+  return true;
+}
+
+/**
  * A join forced at an inner position of one job-log stroke stands only when
  * the paragraph then reads without the space; where the composer places it
  * elsewhere it would glue the wrong words, so it goes back and the next rule decides.
@@ -333,25 +380,138 @@ function glued(c: CutContext, write: () => void): true | undefined {
   return undefined;
 }
 
-/** Rule 5's tail: a space cut between a neighbour and a spot whose text begins right after it. */
-function glueSpace(c: CutContext): boolean | undefined {
-  const x = c.spot;
-  if (!x || c.n - c.s !== 1 || c.P[c.s] !== " " || !x.span || x.span.from !== c.n || isTyped(x)) return undefined;
-  const l = c.s > 0 ? spotIn(c.job, c.block, c.s - 1, c.s) : null;
-  if (x.fromAt !== undefined && !blank(c.P[c.s - 1]) && l && !isTyped(l) && l.from === x.from && l.to === x.to) {
-    return glued(c, () => force(c.job, x.from, "{^}", { fromAt: x.fromAt }));
-  }
-  if (l && isTyped(l) && l.span.to === c.s) {
-    const e = c.job.editAt(l.edit);
-    if (e && e.attach !== "next" && e.attach !== "both") {
-      if (l.anchor === x.from) retext(c.job, e.n, e.text, { attach: e.attach === "prev" ? "both" : "next", step: true });
+/** What the space glues of rule 5 see: the spot, its left neighbour L, T (the live edit like the spot) and B (the replacing edit like L). */
+interface Glue {
+  c: CutContext;
+  x: StrokeSpot;
+  l: StrokeSpot | null;
+  T: EditEntry | undefined;
+  B: EditEntry | undefined;
+}
+
+const widenLeft = (a: string | undefined): string => (a === "next" || a === "both" ? "both" : "prev");
+const widenRight = (a: string | undefined): string => (a === "prev" || a === "both" ? "both" : "next");
+const leftOpen = (a: string | undefined): boolean => a !== "prev" && a !== "both";
+const rightOpen = (a: string | undefined): boolean => a !== "next" && a !== "both";
+/** A typed insertion's edit, when the spot is one. */
+const insertionOf = (job: Job, x: StrokeSpot | null): EditEntry | undefined => {
+  if (!x || !isTyped(x)) return undefined;
+  const e = job.editAt(x.edit);
+  return e && e.from === e.to ? e : undefined;
+};
+/** L as rule 11 wants it: a split stroke spot ending at s whose strokes end by the spot's. */
+const splitLeft = (g: Glue): boolean => g.l !== null && split(g.l) && !isTyped(g.l) && g.l.span?.to === g.c.s && g.l.to <= g.x.to;
+const anyOver = (job: Job, at: number): boolean => job.editsLive.some((e) => e.from <= at && at < e.to);
+
+/** Rule 5's tail, in order: a space cut between a neighbour and a spot whose text begins right after it. */
+export const SPACE_GLUES: readonly { name: string; apply(g: Glue): boolean | undefined }[] = [
+  {
+    name: "space edit taken left",
+    apply(g) {
+      const { c, T, l } = g;
+      if (!T || c.P[c.n] !== " " || blank(c.P[c.s - 1]) || !T.text.startsWith(" ") || !leftOpen(T.attach)) return undefined;
+      const alone = T.text.trim() === "" && (c.P.slice(g.x.span!.to).trim() === "");
+      const L = insertionOf(c.job, l);
+      gesturesOf(c.job).inGesture(() => {
+        retext(c.job, T.n, alone ? T.text.slice(1) : T.text, { attach: widenLeft(T.attach), step: true });
+        if (L && l!.span!.to === c.s && rightOpen(L.attach)) retext(c.job, L.n, L.text, { attach: widenRight(L.attach), step: true });
+      });
+      return true;
+    },
+  },
+  {
+    name: "join after a replacing edit's space",
+    apply(g) {
+      const { c, x, l, T, B } = g;
+      if (!B || isTyped(x) || c.P[c.s - 1] !== " " || !l || l.span?.to !== c.s || !B.text.endsWith(" ") || T?.text.startsWith(" ")) return undefined;
+      force(c.job, x.from, "{^}", fromAtOf(x));
+      return true;
+    },
+  },
+  {
+    name: "leading space of the spot's edit dropped",
+    apply(g) {
+      const { c, x, T, B } = g;
+      if (!T || isTyped(x) || !(!blank(c.P[c.s - 1]) || B?.text.endsWith(" ")) || !T.text.startsWith(" ") || T.text.includes("\n")) return undefined;
+      const rest = T.text.slice(1);
+      if (!rest.toLowerCase().startsWith(x.text.toLowerCase())) return undefined;
+      editOver(c.job, x, x.text + rest.slice(x.text.length), { cased: true });
+      return true;
+    },
+  },
+  {
+    name: "join at an inner position",
+    apply(g) {
+      const { c, x, l } = g;
+      if (isTyped(x) || x.fromAt === undefined || blank(c.P[c.s - 1]) || !l || isTyped(l) || l.span?.to !== c.s || l.from !== x.from || l.to !== x.to) return undefined;
+      return glued(c, () => force(c.job, x.from, "{^}", { fromAt: x.fromAt }));
+    },
+  },
+  {
+    name: "typed text joined into the stroke after it",
+    apply(g) {
+      const { c, x, l } = g;
+      const L = insertionOf(c.job, l);
+      if (isTyped(x) || x.to - x.from !== 1 || !L || !l || !isTyped(l) || l.span.to !== c.s || l.anchor !== x.from || L.attach === "prev") return undefined;
+      const first = l.span.from === 0;
+      if (!first && L.text.startsWith(" ")) return undefined;
+      const typed = first ? l.text : l.text.trimStart();
+      const at = l.span.from;
+      gesturesOf(c.job).inGesture(() => {
+        rewordIn(c.job, c.block, at, "");
+        editOver(c.job, x, typed + x.text, { cased: true });
+      });
+      return true;
+    },
+  },
+  {
+    name: "typed text glued to the spot",
+    apply(g) {
+      const { c, x, l } = g;
+      if (isTyped(x) || !l || !isTyped(l) || l.span.to !== c.s) return undefined;
+      const e = c.job.editAt(l.edit);
+      if (!e) return undefined;
+      const open = rightOpen(e.attach);
+      const elsewhere = l.anchor !== undefined && l.anchor !== x.from;
+      if (!open && !elsewhere) return undefined;
+      if (open && l.anchor === x.from) retext(c.job, e.n, e.text, { attach: widenRight(e.attach), step: true });
       else force(c.job, x.from, join(c.P[c.n]), fromAtOf(x));
       return true;
-    }
-  }
-  if (l && split(l) && !liveOver(c.job, x.from, x.from + 1)) {
-    force(c.job, x.from, join(c.P[c.n]), fromAtOf(x));
-    return true;
+    },
+  },
+  {
+    name: "join after a split spot",
+    apply(g) {
+      const { c, x } = g;
+      if (isTyped(x) || !splitLeft(g) || anyOver(c.job, x.from)) return undefined;
+      force(c.job, x.from, join(c.P[c.n]), fromAtOf(x));
+      return true;
+    },
+  },
+  {
+    name: "spot's edit taken left after a split spot",
+    apply(g) {
+      const { c, T } = g;
+      if (!T || !splitLeft(g) || !leftOpen(T.attach) || T.text.startsWith(" ")) return undefined;
+      retext(c.job, T.n, T.text, { attach: widenLeft(T.attach), step: true });
+      return true;
+    },
+  },
+];
+
+/** Rule 5's tail: the first of the space glues that applies answers true. */
+function glueSpace(c: CutContext): boolean | undefined {
+  const x = c.spot;
+  if (!x || c.n - c.s !== 1 || c.P[c.s] !== " " || !x.span || x.span.from !== c.n) return undefined;
+  const l = c.s > 0 ? spotIn(c.job, c.block, c.s - 1, c.s) : null;
+  const T = likeEdit(c.job, x, true);
+  const b = l && !isTyped(l) ? likeEdit(c.job, l, false) : undefined;
+  const g: Glue = { c, x, l, T, B: b && b.from < b.to ? b : undefined };
+  for (const glue of SPACE_GLUES) {
+    const r = glue.apply(g);
+    if (r === undefined) continue;
+    CUT_TRACE.push(glue.name);
+    return r;
   }
   return undefined;
 }
@@ -364,6 +524,8 @@ interface Writing {
   k: number;
   cased: boolean;
   regained: boolean;
+  /** The typed spot's edit as it stood before the cut. */
+  edit?: EditEntry;
 }
 
 /** The ordered writes of a cut over one spot; each may change x or answer. */
@@ -379,10 +541,17 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
     name: "trailing space carried over",
     apply(w) {
       const { c } = w;
-      const t = c.spot!.text;
-      if (w.S + w.k !== t.length || blank(t[t.length - 1]) || !/\S\s$/.test(w.x) || !blank(c.P[c.n])) return undefined;
-      const next = spotIn(c.job, c.block, c.n, c.n + 1);
-      if (next && !isTyped(next) && next.span?.from === c.n + 1) w.x += c.P[c.n];
+      const x = c.spot!;
+      const t = x.text;
+      if (w.S + w.k !== t.length || blank(t[t.length - 1]) || !blank(c.P[c.n])) return undefined;
+      const own = isTyped(x) ? c.job.editAt(x.edit)?.text : undefined;
+      const onlyBlank = w.x.trim() === "" && (/^\s/.test(t) || /^\s/.test(own ?? ""));
+      if (!/\S\s$/.test(w.x) && !onlyBlank) return undefined;
+      let next = spotIn(c.job, c.block, c.n, c.n + 1);
+      if (!isTyped(x) && next && !isTyped(next) && next.from <= x.from && next.to >= x.to && next.span && next.span.from < c.n) next = spotIn(c.job, c.block, c.n + 1, c.n + 2);
+      if (!next) return undefined;
+      const typedOn = isTyped(next) && next.span.from === c.n && !/^\s/.test(c.job.editAt(next.edit)?.text ?? "");
+      if ((!isTyped(next) && next.span?.from === c.n + 1) || typedOn) w.x += c.P[c.n];
       return undefined;
     },
   },
@@ -437,7 +606,7 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
       const x = c.spot!;
       if (isTyped(x) || x.text.length !== 1 || w.k !== 1 || c.P[c.s - 1] !== " " || c.n >= c.P.length || /[\p{L}\p{N}-]/u.test(c.P[c.n]!)) return undefined;
       const wide = spotIn(c.job, c.block, c.s - 1, c.n);
-      const prev = c.s >= 2 ? spotIn(c.job, c.block, c.s - 2, c.s - 1) : null;
+      const prev = spotIn(c.job, c.block, c.s - 1, c.s);
       if (split(wide) || (prev && isTyped(prev))) return undefined;
       return typeIn(c.job, c.block, c.s - 1, c.n, " ") !== null ? true : undefined;
     },
@@ -457,7 +626,7 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
       }
       if (w.S > 0 && keepsHead(t, x.span!.from, c.P, x.span!.from)) cased = true;
       w.cased = cased;
-      putIn(c.job, x, w.x, cased || undefined);
+      putIn(c.job, x, w.x, cased || undefined, w.x === "" && w.S === 0 && t.startsWith(" "));
       return undefined;
     },
   },
@@ -466,7 +635,7 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
     apply(w) {
       const { c } = w;
       const t = c.spot!.text;
-      if (w.S + w.k !== t.length || !/\S\s$/.test(t) || blank(c.P[c.n])) return undefined;
+      if (isTyped(c.spot!) || w.S + w.k !== t.length || !/\S\s$/.test(t) || blank(c.P[c.n])) return undefined;
       const next = spotIn(c.job, c.block, c.n, c.n + 1);
       if (!next || isTyped(next) || next.span?.from !== c.n || liveOver(c.job, next.from, next.from + 1)) return undefined;
       if (paraOf(c.job, c.block) === c.P.slice(0, c.s) + " " + c.P.slice(c.n)) force(c.job, next.from, join(c.P[c.n]), fromAtOf(next));
@@ -482,6 +651,34 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
       if (paraOf(c.job, c.block) !== c.P.slice(0, c.s) + " " + c.P.slice(c.n)) return undefined;
       const e = ownEdit(c.job, x);
       if (e && e.text === "" && e.attach !== "both") retext(c.job, e.n, "", { attach: "both", step: true });
+      return undefined;
+    },
+  },
+  {
+    name: "a leading space given back to typed text",
+    apply(w) {
+      const { c } = w;
+      const x = c.spot!;
+      if (!isTyped(x) || !/^\s/.test(w.x) || !w.edit) return undefined;
+      const e = c.job.editAt(x.edit);
+      if (!e || !/^\s/.test(e.text) || /^\s/.test(w.edit.text)) return undefined;
+      const want = c.P.slice(0, c.s) + c.P.slice(c.n);
+      const now = paraOf(c.job, c.block) ?? "";
+      if (![...want].some((ch, i) => ch === " " && want.slice(0, i) + want.slice(i + 1) === now)) return undefined;
+      retext(c.job, e.n, " " + e.text, { attach: e.attach, step: true });
+      return undefined;
+    },
+  },
+  {
+    name: "typed text that lost its trailing space glued right",
+    apply(w) {
+      const { c } = w;
+      const x = c.spot!;
+      if (!isTyped(x) || c.n - c.s !== 1 || !w.edit || w.edit.from !== w.edit.to || !/\s$/.test(w.edit.text) || !blank(c.P[c.n])) return undefined;
+      const e = c.job.editAt(x.edit);
+      if (!e || /\s$/.test(e.text) || (e.attach !== undefined && e.attach !== "prev")) return undefined;
+      if (paraOf(c.job, c.block) !== c.P) return undefined;
+      retext(c.job, e.n, e.text, { attach: widenRight(e.attach), step: true });
       return undefined;
     },
   },
@@ -520,6 +717,19 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
     },
   },
   {
+    name: "a space left after emptied typed text",
+    apply(w) {
+      const { c } = w;
+      if (w.x !== "" || !isTyped(c.spot!) || !/^\s/.test(c.spot!.text) || c.P[c.n] === " ") return undefined;
+      const now = paraOf(c.job, c.block) ?? "";
+      if (now[c.s] !== " " || !/\S/.test(now[c.s - 1] ?? "")) return undefined;
+      const after = spotIn(c.job, c.block, c.s, c.s + 1);
+      if (!after || isTyped(after) || !after.span || after.span.from <= c.s) return undefined;
+      cutOne(c.job, c.block, c.s, c.s + 1, c.autocap);
+      return undefined;
+    },
+  },
+  {
     name: "answer",
     apply: () => true,
   },
@@ -532,12 +742,15 @@ function writeCut(c: CutContext): boolean {
   const k = Math.min(c.n, x.span!.from + x.text.length) - c.s;
   if (S < 0 || k <= 0 || S + k > x.text.length) return endMark(c.job, c.block, c.s, c.n);
   const w: Writing = { c, x: x.text.slice(0, S) + x.text.slice(S + k), S, k, cased: false, regained: false };
+  const typed = isTyped(x) ? c.job.editAt(x.edit) : undefined;
+  if (typed) w.edit = { ...typed };
   for (const step of WRITES) {
+    const records = c.job.records;
+    const was = w.x;
     const r = step.apply(w);
-    if (r !== undefined) {
-      CUT_TRACE.push(step.name);
-      return r;
-    }
+    // A write is traced when it answered, wrote a record or changed the new text.
+    if (r !== undefined || c.job.records !== records || w.x !== was) CUT_TRACE.push(step.name);
+    if (r !== undefined) return r;
   }
   return true;
 }

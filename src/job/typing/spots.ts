@@ -234,9 +234,9 @@ export function wholeWord(job: Job, block: number, spot: StrokeSpot, from: numbe
   return wide;
 }
 
-/** Writes `text` in place of a spot's text. */
-export function putIn(job: Job, spot: StrokeSpot, text: string, cased?: boolean): void {
-  if (isTyped(spot) && spot.span) return putTyped(job, spot, text, cased);
+/** Writes `text` in place of a spot's text; `keepEaten` keeps an emptied insertion's absorbed neighbour from gaining a trailing space. */
+export function putIn(job: Job, spot: StrokeSpot, text: string, cased?: boolean, keepEaten?: boolean): void {
+  if (isTyped(spot) && spot.span) return putTyped(job, spot, text, cased, keepEaten);
   const s = spot as StrokeRunSpot;
   const doc = docOf(job);
   if (!doc) return;
@@ -311,7 +311,7 @@ export function putIn(job: Job, spot: StrokeSpot, text: string, cased?: boolean)
 }
 
 /** Writes over a typed spot: the insertion's row is reworded; a deleted insertion gives back the space it took. */
-function putTyped(job: Job, spot: TypedSpot, text: string, cased?: boolean): void {
+function putTyped(job: Job, spot: TypedSpot, text: string, cased?: boolean, keepEaten?: boolean): void {
   const doc = docOf(job);
   if (!doc) return;
   const e = job.editAt(spot.edit);
@@ -319,7 +319,7 @@ function putTyped(job: Job, spot: TypedSpot, text: string, cased?: boolean): voi
   const rowEnd = ins && ins.n === spot.edit ? ins.span.to : spot.span.to;
   const para = doc.blocks[spot.block]!.text;
   rewordIn(job, spot.block, spot.span.from, text + para.slice(spot.span.to, rowEnd), true, cased);
-  if (!e || text !== "" || e.text.trim() === "" || e.ate === undefined) return;
+  if (!e || text !== "" || keepEaten || e.text.trim() === "" || e.ate === undefined) return;
   const eaten = job.editAt(e.ate);
   if (!eaten || eaten.undone || eaten.text.endsWith(" ") || takenSince(job, e.n, e.ate)) return;
   retext(job, eaten.n, eaten.text + " ");
