@@ -2,7 +2,7 @@
 // the writing-mode chips and the writer bar, panel dragging, splitters and the shared panel menu.
 export {
   COLUMNS, COLUMN_NAMES, PANEL_TITLES, LEFT_PANELS, columnLabel, defaultLayout, normalizePanelLayout, copyLayout, foldBitsOf, keptSize, listKey, dropColumn,
-  dropZones, dropMeasures, dropIndex, placeInList, type Column, type PanelLayout, type PerColumn, type RailArea,
+  dropZones, dropMeasures, dropIndex, placeInList, foldedSize, type Column, type PanelLayout, type PerColumn, type RailArea,
 } from "./layout.js";
 export {
   rails, readLayout, saveLayout, isDocked, columnList, dockedIn, mountFrame, layoutColumns, layoutColumn, refreshLeft, applyWeights, columnThere, foldBits,
@@ -20,4 +20,4 @@ export {
   railArea, dropTarget, dropPanel, dragPanel, splitSize, dragSplitter, spacingSlider, setPanelSize, panelSizeSlider, applyPanelFlags, showPanelMenu, startDrags,
   type DropTarget,
 } from "./drags.js";
-export { startFrame, FRAME_STYLE, type FrameCat } from "./start.js";
+export { startFrame, foldSuggestSize, FRAME_STYLE, type FrameCat } from "./start.js";

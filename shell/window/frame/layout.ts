@@ -200,3 +200,13 @@ export function placeInList(list: readonly string[], id: string, index: number, 
   const at = before === undefined ? rest.length : rest.indexOf(before);
   return [...rest.slice(0, at), id, ...rest.slice(at)];
 }
+
+/**
+ * The panel size after folding an older type size factor of the Live Suggestions settings into it: the size
+ * (100 when none) times the factor, rounded and kept within 60 to 200; undefined means no stored size (100).
+ */
+export function foldedSize(size: number | undefined, factor: number): number | undefined {
+  if (!Number.isFinite(factor) || factor <= 0) return size;
+  const n = Math.min(200, Math.max(60, Math.round((size ?? 100) * factor)));
+  return n === 100 ? undefined : n;
+}

@@ -83,6 +83,15 @@ export function mountFrame(): void {
       (c === "left" ? (d.querySelector("header") ?? col) : col).prepend(b);
     }
   }
+  const rail = byId("rail");
+  const railHead = rail?.querySelector(".railhead");
+  if (rail && railHead && !railHead.querySelector(".pgrip")) {
+    rail.classList.add("movable");
+    const grip = d.createElement("span");
+    grip.className = "pgrip";
+    grip.title = "Drag to move the panel";
+    railHead.prepend(grip);
+  }
   for (const id of Object.keys(PANEL_TITLES)) {
     const p = byId(id);
     if (p) {

@@ -1,11 +1,15 @@
 // Starting the window frame at boot: the rails and their look, the pointer tools, the mode chips, the
 // writer bar, zen's stored look and picture, the Live Suggestions state and the frame's operations.
 import { hooks, registerPanelState } from "../view/index.js";
-import { lists, readSuggestSettings, setSuggestOpen, suggest, suggestDefaults, suggestShown, type SuggestCat } from "../suggest/index.js";
+import {
+  lists, noteLiveSuggestion, panelSeams, placeSuggest, readSuggestSettings, saveSuggestSettings, setSuggestOpen, startSuggest, suggest, suggestDefaults, suggestShown,
+  type SuggestCat,
+} from "../suggest/index.js";
 import { startChips } from "./chips.js";
 import { applyPanelFlags, startDrags } from "./drags.js";
 import { registerFrameOps, zenSeams } from "./ops.js";
-import { startRails } from "./rails.js";
+import { foldedSize } from "./layout.js";
+import { layoutColumns, rails, saveLayout, setPlaceSuggest, startRails } from "./rails.js";
 import { showZenPicture, sizeZen, zenInk, zenPictureName } from "./zen.js";
 
 /** What the frame asks of the page's bridge; each is optional and answers nothing while the bridge lacks it. */
@@ -13,6 +17,19 @@ export interface FrameCat extends SuggestCat {
   fullScreen?(on: boolean): Promise<unknown>;
   isFullScreen?(): boolean;
   zenPictureBytes?(name: string): Promise<unknown>;
+  onUpdate?(fn: (u: { ls?: unknown }) => void): void;
+}
+
+/** Once: an older type size factor of the Live Suggestions settings goes into the panel's own size, and becomes 1. */
+export function foldSuggestSize(): void {
+  const factor = suggest.settings.size;
+  if (factor === 1) return;
+  const size = foldedSize(rails.layout.size.suggest, typeof factor === "number" ? factor : 1);
+  if (size === undefined) delete rails.layout.size.suggest;
+  else rails.layout.size.suggest = size;
+  suggest.settings.size = 1;
+  saveLayout();
+  saveSuggestSettings();
 }
 
 export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.open,#foot.open{display:flex}
@@ -51,8 +68,15 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   });
   if (cat.fullScreen) zenSeams.fullScreen = (on) => cat.fullScreen!(on).then((v) => v === true, () => false);
   if (cat.isFullScreen) zenSeams.isFull = () => cat.isFullScreen!();
+  const stopSuggest = startSuggest();
+  setPlaceSuggest(placeSuggest);
+  panelSeams.refreshColumns = layoutColumns;
   const stopRails = startRails();
+  foldSuggestSize();
   applyPanelFlags();
+  cat.onUpdate?.((u) => {
+    if (u.ls) noteLiveSuggestion(u.ls);
+  });
   const stopDrags = startDrags();
   const stopChips = startChips();
   registerFrameOps();
@@ -66,6 +90,7 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   doc.defaultView?.addEventListener("resize", onResize);
   return () => {
     stopRails();
+    stopSuggest();
     stopDrags();
     stopChips();
     doc.defaultView?.removeEventListener("resize", onResize);
