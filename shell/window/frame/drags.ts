@@ -7,6 +7,7 @@ import { openPanelMenu, type MenuItem } from "./menu.js";
 import {
   announceResize, applyWeights, columnList, dockedIn, isDocked, movePanel, pinPanel, rails, saveLayout, setColumnTabs, setSecondColumn, showColumnTab, validPin,
 } from "./rails.js";
+import { onTabMenu } from "./tabmenu.js";
 import { setZenSize, zen, zenSettings, zenSize } from "./zen.js";
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
@@ -303,6 +304,7 @@ export function startDrags(): () => void {
     if (e.defaultPrevented) return;
     const t = e.target as HTMLElement | null;
     if (!t?.closest || t.closest("#paper")) return;
+    if (onTabMenu(e)) return;
     const strip = COLUMNS.find((c) => t.id === `${c}tabs`);
     if (strip && rails.layout.tabs[strip]) {
       e.preventDefault();

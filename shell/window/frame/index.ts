@@ -21,3 +21,5 @@ export {
   type DropTarget,
 } from "./drags.js";
 export { startFrame, foldSuggestSize, FRAME_STYLE, type FrameCat } from "./start.js";
+export { widthChecks, headerNeed, tapeNeed, checkWidths, scheduleWidthCheck, infoWidth, keepInfoWidth, dragGrip, startWidths } from "./widths.js";
+export { inkTab, hexColour, showTabMenu, onTabMenu } from "./tabmenu.js";

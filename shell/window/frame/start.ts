@@ -10,6 +10,8 @@ import { applyPanelFlags, startDrags } from "./drags.js";
 import { registerFrameOps, zenSeams } from "./ops.js";
 import { foldedSize } from "./layout.js";
 import { layoutColumns, rails, saveLayout, setPlaceSuggest, startRails } from "./rails.js";
+import { inkTab } from "./tabmenu.js";
+import { startWidths } from "./widths.js";
 import { showZenPicture, sizeZen, zenInk, zenPictureName } from "./zen.js";
 
 /** What the frame asks of the page's bridge; each is optional and answers nothing while the bridge lacks it. */
@@ -37,7 +39,11 @@ export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.op
 /* The columns' ids lift these rules over a panel's own open rule. */
 :is(#left,#dock,#dock2,#foot).shut>.panel:not(.peek),.shut>.lsplit,.coltabs:empty{display:none}
 .lsplit{flex:0 0 4px;background:#333;cursor:row-resize}#foot>.lsplit{cursor:col-resize}
-.colgrip{flex:0 0 4px;cursor:col-resize}.panel{flex-basis:0;min-height:0;font-size:calc(var(--psize,1)*1em)}
+#left,#dock,#dock2,#foot{position:relative}.colgrip{position:absolute;top:0;bottom:0;width:5px;cursor:col-resize;z-index:2}
+#dock>.colgrip,#dock2>.colgrip{left:0}#left>.colgrip{right:0}#foot>.colgrip{left:0;right:0;bottom:auto;width:auto;height:5px;cursor:row-resize}
+#suggest{display:none;flex-direction:column}#suggest.open{display:flex}#suggest.afloat{position:fixed;z-index:25;background:#1d2025;border:1px solid #444}
+.phead{display:flex;gap:4px;align-items:center;padding:0 4px}.phead .ptitle{flex:1}.pgrip{cursor:grab;padding:0 2px}.pgrip::before{content:"☰"}
+#sgrows{flex:1;overflow:auto}#tapedict{font-family:monospace;border-top:1px solid #333}.tdrow .hid{font-style:italic}.ls.took{font-weight:600}.ls.passed{opacity:.6}.panel{flex-basis:0;min-height:0;font-size:calc(var(--psize,1)*1em)}
 :is(#left,#dock,#dock2,#foot).tabbed>.panel:not(.peek):not(.pinned){display:none}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
 .ctab.on{font-weight:600}.moving{opacity:.5}
 #dropzones{position:fixed;inset:0;pointer-events:none;z-index:30}.dropzone{position:fixed;border:1px dashed #8ab;color:#8ab}.dropzone.on{background:rgba(120,160,200,.2)}
@@ -71,7 +77,9 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   const stopSuggest = startSuggest();
   setPlaceSuggest(placeSuggest);
   panelSeams.refreshColumns = layoutColumns;
+  rails.tabInk = inkTab;
   const stopRails = startRails();
+  const stopWidths = startWidths();
   foldSuggestSize();
   applyPanelFlags();
   cat.onUpdate?.((u) => {
@@ -90,6 +98,7 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   doc.defaultView?.addEventListener("resize", onResize);
   return () => {
     stopRails();
+    stopWidths();
     stopSuggest();
     stopDrags();
     stopChips();
