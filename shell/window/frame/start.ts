@@ -17,7 +17,7 @@ import { showZenPicture, sizeZen, zenInk, zenPictureName } from "./zen.js";
 /** What the frame asks of the page's bridge; each is optional and answers nothing while the bridge lacks it. */
 export interface FrameCat extends SuggestCat {
   fullScreen?(on: boolean): Promise<unknown>;
-  isFullScreen?(): boolean;
+  onFullScreen?(fn: (full: unknown) => void): void;
   zenPictureBytes?(name: string): Promise<unknown>;
   onUpdate?(fn: (u: { ls?: unknown }) => void): void;
 }
@@ -73,7 +73,10 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
     setSuggestOpen(suggest.settings.on);
   });
   if (cat.fullScreen) zenSeams.fullScreen = (on) => cat.fullScreen!(on).then((v) => v === true, () => false);
-  if (cat.isFullScreen) zenSeams.isFull = () => cat.isFullScreen!();
+  // The service tells the window each change of full screen; the window starts out of it.
+  let full = false;
+  cat.onFullScreen?.((v) => void (full = v === true));
+  if (cat.onFullScreen) zenSeams.isFull = () => full;
   const stopSuggest = startSuggest();
   setPlaceSuggest(placeSuggest);
   panelSeams.refreshColumns = layoutColumns;

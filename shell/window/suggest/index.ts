@@ -4,7 +4,7 @@ export { suggest, suggestDefaults, readSuggestSettings, saveSuggestSettings, fit
 export {
   lists, suggestShown, noteCaughtBriefs, clearSuggestions, dropSuggestionText, dropSuggestionOutline, rowHeat, outlineSounds, setSuggestOpen, placeSuggestPanel,
   setPlaceSuggestPanel, refreshIdeas, setShowLiveSuggestions, takeLiveSuggestion, askLiveSuggestion, liveOf, noteLiveSuggestion, takeLiveOptions, noteWrittenBriefs,
-  noteAutoBrief, type Caught, type Idea, type LiveSuggestion, type LiveOptions, type SuggestCat,
+  noteAutoBrief, takeTranslateOptions, type Caught, type Idea, type LiveSuggestion, type LiveOptions, type SuggestCat,
 } from "./lists.js";
 export { rowSeams, briefText, liveRow, ideaRow, tapeDictRow, tapeDictDefine, type TapeDictReading } from "./rows.js";
 export { panelSeams, mountSuggestPanel, drawSuggestHead, placeSuggest, tapeDictOn, setTapeDict, mountTapeDict, startSuggest } from "./panel.js";

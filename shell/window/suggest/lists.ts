@@ -57,6 +57,8 @@ export const lists = {
   ideas: [] as Idea[],
   live: null as LiveSuggestion | null,
   options: { most: 3, oops: true, to: "jobdict", first: true, show: true } as LiveOptions,
+  /** The window's copies of four translate options, set by each reload and by the Translate Options card. */
+  translate: { autoRetranslate: false, editorAgain: true, defineAsks: true, stitchCase: "written" },
   ideaTimer: null as unknown,
   cat: {} as SuggestCat,
   /** The paper selection a live suggestion is asked for. */
@@ -165,6 +167,7 @@ export async function setShowLiveSuggestions(on: boolean): Promise<void> {
   lists.draw();
   const got = await lists.cat.lsOpts?.(lists.options);
   takeLiveOptions(got);
+  fillLiveFields();
   lists.draw();
 }
 
@@ -226,6 +229,30 @@ export function takeLiveOptions(got: unknown): void {
   for (const k of ["oops", "first", "show"] as const) if (typeof r[k] === "boolean") o[k] = r[k];
   if (typeof r.to === "string") o.to = r.to;
   lists.options = o;
+}
+
+/** The Bravlets settings' live-suggestion fields, when they are shown, from the options. */
+function fillLiveFields(): void {
+  const d = (globalThis as { document?: Document }).document;
+  const field = (id: string): HTMLInputElement | null => (d?.getElementById(id) as HTMLInputElement | null) ?? null;
+  const o = lists.options;
+  const most = field("bs-lsmost");
+  if (most) most.value = String(o.most);
+  const to = field("bs-lsto");
+  if (to) to.value = o.to;
+  for (const [id, on] of [["bs-lsoops", o.oops], ["bs-lsfirst", o.first], ["bs-lsshow", o.show]] as const) {
+    const f = field(id);
+    if (f) f.checked = on;
+  }
+}
+
+/** The translate options a reload carries, each kept only when of its type. */
+export function takeTranslateOptions(r: unknown): void {
+  if (r === null || typeof r !== "object") return;
+  const v = r as Record<string, unknown>;
+  const t = lists.translate;
+  for (const k of ["autoRetranslate", "editorAgain", "defineAsks"] as const) if (typeof v[k] === "boolean") t[k] = v[k];
+  if (typeof v.stitchCase === "string") t.stitchCase = v.stitchCase;
 }
 
 /** Outlines written since they were caught: they join the written set, ideas become new briefs and join the caught rows. */

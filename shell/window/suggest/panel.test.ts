@@ -3,10 +3,10 @@
 // the writing tells the lists.
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type HandTimers } from "../../../test/window.js";
-import { hooks } from "../view/index.js";
+import { hooks, view } from "../view/index.js";
 import {
   clearSuggestions, ideaRow, liveRow, lists, noteAutoBrief, noteCaughtBriefs, noteWrittenBriefs, panelSeams, placeSuggest, rowSeams, setSuggestOpen, startSuggest,
-  suggest, suggestDefaults, tapeDictRow, briefText,
+  suggest, suggestDefaults, tapeDictRow, briefText, noteLiveSuggestion,
 } from "./index.js";
 import { foldSuggestSize, registerFrameOps } from "../frame/index.js";
 import { rails, readLayout } from "../frame/rails.js";
@@ -117,6 +117,18 @@ describe("what the writing tells the lists", () => {
     expect(lists.newBriefs).toEqual(["HRAEPBLG"]);
     noteAutoBrief("KWRAOU", "you");
     expect(lists.caught[0]).toMatchObject({ text: "you", strokes: 1, spent: 0, saved: 0, written: true, auto: true });
+  });
+
+
+  it("takes the live options and translate options a reload carries, and a live suggestion from an update", () => {
+    view.jobSettings = { lsOpts: { most: 5, oops: false, to: "case", first: false, show: true, junk: 1 }, autoRetranslate: true, stitchCase: "x", editorAgain: "no" };
+    hooks.panels("jobSettings", { another: false });
+    expect(lists.options).toEqual({ most: 5, oops: false, to: "case", first: false, show: true });
+    expect(lists.translate).toEqual({ autoRetranslate: true, editorAgain: true, defineAsks: true, stitchCase: "x" });
+    noteLiveSuggestion({ steno: "TPHO", list: [] });
+    expect(lists.live).toBeNull();
+    noteLiveSuggestion({ steno: "TPHO", list: ["no", "know"] });
+    expect(lists.live).toEqual({ steno: "TPHO", list: ["no", "know"], took: 0 });
   });
 });
 

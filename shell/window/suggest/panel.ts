@@ -4,7 +4,7 @@ import { commandSeams, runCommand } from "../commands/index.js";
 import { byId, dragWith, hooks, view } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
 import {
-  clearSuggestions, lists, noteAutoBrief, noteCaughtBriefs, noteWrittenBriefs, refreshIdeas, setPlaceSuggestPanel, takeLiveOptions, takeLiveSuggestion, type Caught,
+  clearSuggestions, lists, noteAutoBrief, noteCaughtBriefs, noteWrittenBriefs, refreshIdeas, setPlaceSuggestPanel, takeLiveOptions, takeTranslateOptions, takeLiveSuggestion, type Caught,
 } from "./lists.js";
 import { rowSeams } from "./rows.js";
 import { fitSuggestSize, saveSuggestSettings, suggest } from "./settings.js";
@@ -199,7 +199,10 @@ export function startSuggest(): () => void {
     if (event === "caught" && Array.isArray(payload)) noteCaughtBriefs(payload as Caught[]);
     else if (event === "used" && Array.isArray(payload)) noteWrittenBriefs(payload.map(String));
     else if (event === "clearSuggestions") clearSuggestions();
-    else if (event === "jobSettings") takeLiveOptions((view.jobSettings as { lsOpts?: unknown } | null)?.lsOpts);
+    else if (event === "jobSettings") {
+      takeLiveOptions((view.jobSettings as { lsOpts?: unknown } | null)?.lsOpts);
+      takeTranslateOptions(view.jobSettings);
+    }
     else if (event === "autobrief") {
       const r = (payload ?? {}) as { outline?: unknown; text?: unknown };
       if (typeof r.outline === "string") noteAutoBrief(r.outline, typeof r.text === "string" ? r.text : "");
