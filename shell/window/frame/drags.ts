@@ -1,5 +1,6 @@
 // The rails' hand tools: dragging a panel to another column or tab place with drop zones and a drop line,
 // dragging the splitter between two panels, and the panel, tab strip and slider menus.
+import { runCommand } from "../commands/index.js";
 import { byId, dragWith, hooks, panelMenus, switches } from "../view/index.js";
 import { clamp } from "../view/prefs.js";
 import { COLUMNS, columnLabel, dropColumn, dropIndex, dropZones, keptSize, type Column, type RailArea } from "./layout.js";
@@ -305,6 +306,13 @@ export function startDrags(): () => void {
     const t = e.target as HTMLElement | null;
     if (!t?.closest || t.closest("#paper")) return;
     if (onTabMenu(e)) return;
+    const slider = t.closest("#anchorbar, #ctxbar");
+    if (slider) {
+      e.preventDefault();
+      const op = slider.id === "ctxbar" ? "contextbar" : "anchorbar";
+      openPanelMenu([{ label: "Hide Slider", run: () => runCommand(op, "off", { k: "menu" }) }], e.clientX, e.clientY);
+      return;
+    }
     const strip = COLUMNS.find((c) => t.id === `${c}tabs`);
     if (strip && rails.layout.tabs[strip]) {
       e.preventDefault();
