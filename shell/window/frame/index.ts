@@ -22,4 +22,4 @@ export {
 } from "./drags.js";
 export { startFrame, foldSuggestSize, FRAME_STYLE, type FrameCat } from "./start.js";
 export { widthChecks, headerNeed, tapeNeed, checkWidths, scheduleWidthCheck, infoWidth, keepInfoWidth, dragGrip, startWidths } from "./widths.js";
-export { inkTab, hexColour, showTabMenu, onTabMenu } from "./tabmenu.js";
+export { inkTab, hexColour, showTabMenu, onTabMenu, shownCardTab, followCardTabs } from "./tabmenu.js";

@@ -10,7 +10,7 @@ import { applyPanelFlags, startDrags } from "./drags.js";
 import { registerFrameOps, zenSeams } from "./ops.js";
 import { foldedSize } from "./layout.js";
 import { layoutColumns, rails, saveLayout, setPlaceSuggest, startRails } from "./rails.js";
-import { inkTab } from "./tabmenu.js";
+import { followCardTabs, inkTab } from "./tabmenu.js";
 import { startWidths } from "./widths.js";
 import { showZenPicture, sizeZen, zenInk, zenPictureName } from "./zen.js";
 
@@ -83,6 +83,7 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   rails.tabInk = inkTab;
   const stopRails = startRails();
   const stopWidths = startWidths();
+  const stopTabs = followCardTabs(doc);
   foldSuggestSize();
   applyPanelFlags();
   cat.onUpdate?.((u) => {
@@ -102,6 +103,7 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   return () => {
     stopRails();
     stopWidths();
+    stopTabs();
     stopSuggest();
     stopDrags();
     stopChips();

@@ -1,9 +1,10 @@
 // Tab colours: the inks of the columns' tab buttons, and the menu a right click on a tab button opens (of a
-// column's strip or of the card frame's strip) with its colour pickers, bold, reset, pop out and stack.
+// column's strip or of the card frame's strip) with its colour pickers, bold, reset, pop out and stack; and
+// the rails' folds following the card tab shown.
 import { cardFrame, cardTabKey, drawCardTabs, isCardOpen, isCardFloating, setCardPlace, saveTabInks, tabInkStyle, type TabInk } from "../cards/index.js";
 import { COLUMNS, columnLabel, type Column } from "./layout.js";
 import { openPanelMenu, type MenuItem } from "./menu.js";
-import { drawColumnTabs, rails, setColumnTabs } from "./rails.js";
+import { drawColumnTabs, rails, railsForTab, setColumnTabs } from "./rails.js";
 
 /** Puts a tab's stored ink on its button. */
 export function inkTab(button: HTMLElement, key: string): void {
@@ -83,4 +84,30 @@ export function onTabMenu(e: MouseEvent): boolean {
   e.preventDefault();
   showTabMenu(card, key, { x: e.clientX, y: e.clientY });
   return true;
+}
+
+/** The card tab shown, as the rails key it: a full-page card's title, else "paper". */
+export function shownCardTab(doc: Document): { key: string; full: boolean } {
+  const { current, tabs } = cardFrame.tabs;
+  const sheet = doc.getElementById("sheet");
+  const full = current !== "" && !!sheet?.classList.contains("inwin") && sheet.classList.contains("full");
+  const tab = tabs.find((t) => cardTabKey(t) === current);
+  return full && tab ? { key: tab.title, full: true } : { key: "paper", full: false };
+}
+
+/** Every change of the card tab shown (the card frame redraws its strip for each) goes to `railsForTab`. */
+export function followCardTabs(doc: Document): () => void {
+  const strip = doc.getElementById("cardopen");
+  const Observer = doc.defaultView?.MutationObserver;
+  if (!strip || !Observer) return () => {};
+  let shown = shownCardTab(doc).key;
+  const watcher = new Observer(() => {
+    const now = shownCardTab(doc);
+    if (now.key === shown) return;
+    const old = shown;
+    shown = now.key;
+    railsForTab(old, now.key, now.full);
+  });
+  watcher.observe(strip, { childList: true, subtree: true, attributes: true, attributeFilter: ["class", "hidden"] });
+  return () => watcher.disconnect();
 }

@@ -3,10 +3,10 @@
 // the tab menu's colours, with the page's boxes set by hand.
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type FrameClock } from "../../../test/window.js";
-import { cardFrame } from "../cards/index.js";
+import { cardFrame, drawCardTabs } from "../cards/index.js";
 import { menuLabels } from "./menu.js";
 import { rails, setColumnTabs, startRails, toggleColumn } from "./rails.js";
-import { showTabMenu, hexColour, inkTab } from "./tabmenu.js";
+import { followCardTabs, showTabMenu, hexColour, inkTab } from "./tabmenu.js";
 import { checkWidths, headerNeed, infoWidth, keepInfoWidth, scheduleWidthCheck, widthChecks } from "./widths.js";
 
 let frames: FrameClock;
@@ -132,5 +132,25 @@ describe("the tab menu", () => {
 
   it.each([["rgb(51, 102, 153)", "#336699"], ["#ABCDEF", "#abcdef"], ["", "#000000"]])("reads %s as %s", (css, hex) => {
     expect(hexColour(css)).toBe(hex);
+  });
+});
+
+describe("the rails following the card tab shown", () => {
+  it("folds the side columns on the first full-page card tab and puts the paper's folds back", async () => {
+    panelWithHead("did", []);
+    startRails();
+    const stop = followCardTabs(document);
+    const sheet = document.getElementById("sheet")!;
+    cardFrame.tabs = { tabs: [{ op: "macros", arg: "", title: "Macros" }], current: "macros ", live: null, backs: new Map() };
+    sheet.className = "inwin full";
+    drawCardTabs();
+    await Promise.resolve();
+    expect(rails.layout.shut.dock).toBe(true);
+    cardFrame.tabs.current = "";
+    drawCardTabs();
+    await Promise.resolve();
+    expect(rails.layout.shut.dock).toBe(false);
+    expect(localStorage.getItem("cat.railtab")).toBe("paper");
+    stop();
   });
 });
