@@ -141,7 +141,11 @@ export function dragSplitter(down: PointerEvent, on?: Element): void {
   const split = on ?? (down.target as Element | null)?.closest?.(".lsplit") ?? null;
   const col = split?.parentElement;
   const c = COLUMNS.find((k) => k === col?.id);
-  if (!split || !col || !c || split.classList.contains("pinbar")) return;
+  if (!split || !col || !c) return;
+  if (split.classList.contains("pinbar")) {
+    dragPinBar(down, split, c);
+    return;
+  }
   const a = panelOf(split, false);
   const b = panelOf(split, true);
   if (!a || !b || !a.classList.contains("open")) return;
@@ -175,6 +179,34 @@ export function dragSplitter(down: PointerEvent, on?: Element): void {
       share(first);
       const real = size(a);
       if (real > first + 1) share(real);
+    },
+    () => saveLayout(),
+  );
+}
+
+/** Drags the pin bar: the border between a tabbed column's tab area and its pinned panel, each at least 72 px. */
+function dragPinBar(down: PointerEvent, bar: Element, c: Column): void {
+  const pin = validPin(c);
+  const tab = rails.chosen[c];
+  const a = tab ? byId(tab) : null;
+  const b = pin ? byId(pin) : null;
+  if (!a || !b) return;
+  const across = c === "foot";
+  const size = (p: HTMLElement): number => (across ? p.getBoundingClientRect().width : p.getBoundingClientRect().height);
+  const h = rails.layout.h;
+  const key = `@${c}`;
+  const startA = size(a);
+  const total = startA + size(b);
+  const weight = (h[key] ?? 1) + (h[pin] ?? 1);
+  dragWith(
+    bar,
+    down,
+    (e) => {
+      const first = splitSize(startA, across ? e.clientX - down.clientX : e.clientY - down.clientY, total, 72, 72);
+      const wa = total > 0 ? (weight * first) / total : weight / 2;
+      h[key] = wa;
+      h[pin] = weight - wa;
+      applyWeights();
     },
     () => saveLayout(),
   );

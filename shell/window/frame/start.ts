@@ -44,7 +44,9 @@ export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.op
 #suggest{display:none;flex-direction:column}#suggest.open{display:flex}#suggest.afloat{position:fixed;z-index:25;background:#1d2025;border:1px solid #444}
 .phead{display:flex;gap:4px;align-items:center;padding:0 4px}.phead .ptitle{flex:1}.pgrip{cursor:grab;padding:0 2px}.pgrip::before{content:"☰"}
 #sgrows{flex:1;overflow:auto}#tapedict{font-family:monospace;border-top:1px solid #333}.tdrow .hid{font-style:italic}.ls.took{font-weight:600}.ls.passed{opacity:.6}.panel{flex-basis:0;min-height:0;font-size:calc(var(--psize,1)*1em)}
-:is(#left,#dock,#dock2,#foot).tabbed>.panel:not(.peek):not(.pinned){display:none}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
+:is(#left,#dock,#dock2,#foot).tabbed>.panel:not(.peek):not(.pinned),:is(#left,#dock,#dock2,#foot).tabbed>.lsplit:not(.pinbar){display:none}
+/* In a tabbed column the chosen tab takes the tab area's share, and the pinned panel stands last below its bar. */
+.tabbed>.panel.peek:not(.pinned){flex-grow:var(--tabgrow,1000)!important}.tabbed>.pinbar{order:1}.tabbed>.panel.pinned{order:2}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
 .ctab.on{font-weight:600}.moving{opacity:.5}
 #dropzones{position:fixed;inset:0;pointer-events:none;z-index:30}.dropzone{position:fixed;border:1px dashed #8ab;color:#8ab}.dropzone.on{background:rgba(120,160,200,.2)}
 #panelmenu{position:fixed;z-index:40;background:#23262c;border:1px solid #555;display:flex;flex-direction:column}
