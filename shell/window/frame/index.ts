@@ -2,7 +2,7 @@
 // the writing-mode chips and the writer bar, panel dragging, splitters and the shared panel menu.
 export {
   COLUMNS, COLUMN_NAMES, PANEL_TITLES, LEFT_PANELS, columnLabel, defaultLayout, normalizePanelLayout, copyLayout, foldBitsOf, keptSize, listKey, dropColumn,
-  dropZones, dropMeasures, dropIndex, placeInList, foldedSize, type Column, type PanelLayout, type PerColumn, type RailArea,
+  dropZones, dropMeasures, dropIndex, placeInList, foldedSize, hexColour, type Column, type PanelLayout, type PerColumn, type RailArea,
 } from "./layout.js";
 export {
   rails, readLayout, saveLayout, isDocked, columnList, dockedIn, mountFrame, layoutColumns, layoutColumn, refreshLeft, applyWeights, columnThere, foldBits,
@@ -22,4 +22,4 @@ export {
 } from "./drags.js";
 export { startFrame, foldSuggestSize, FRAME_STYLE, type FrameCat } from "./start.js";
 export { widthChecks, headerNeed, tapeNeed, checkWidths, scheduleWidthCheck, infoWidth, keepInfoWidth, dragGrip, startWidths } from "./widths.js";
-export { inkTab, hexColour, showTabMenu, onTabMenu, shownCardTab, followCardTabs } from "./tabmenu.js";
+export { inkTab, showTabMenu, onTabMenu, shownCardTab, followCardTabs } from "./tabmenu.js";

@@ -210,3 +210,11 @@ export function foldedSize(size: number | undefined, factor: number): number | u
   const n = Math.min(200, Math.max(60, Math.round((size ?? 100) * factor)));
   return n === 100 ? undefined : n;
 }
+
+/** "#rrggbb" of a computed colour, for a picker that starts from the tab's present colour. */
+export function hexColour(css: string): string {
+  if (/^#[0-9a-f]{6}$/i.test(css)) return css.toLowerCase();
+  const rgb = /(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)/.exec(css);
+  if (!rgb) return "#000000";
+  return `#${[rgb[1], rgb[2], rgb[3]].map((v) => Math.min(255, Math.round(Number(v))).toString(16).padStart(2, "0")).join("")}`;
+}

@@ -2,7 +2,7 @@
 // column's strip or of the card frame's strip) with its colour pickers, bold, reset, pop out and stack; and
 // the rails' folds following the card tab shown.
 import { cardFrame, cardTabKey, drawCardTabs, isCardOpen, isCardFloating, setCardPlace, saveTabInks, tabInkStyle, type TabInk } from "../cards/index.js";
-import { COLUMNS, columnLabel, type Column } from "./layout.js";
+import { COLUMNS, columnLabel, hexColour, type Column } from "./layout.js";
 import { openPanelMenu, type MenuItem } from "./menu.js";
 import { drawColumnTabs, rails, railsForTab, setColumnTabs } from "./rails.js";
 
@@ -20,14 +20,6 @@ function changeInk(key: string, change: (ink: TabInk) => TabInk | null): void {
   saveTabInks();
   drawColumnTabs();
   drawCardTabs();
-}
-
-/** "#rrggbb" of a computed colour, for a picker that starts from the tab's present colour. */
-export function hexColour(css: string): string {
-  if (/^#[0-9a-f]{6}$/i.test(css)) return css.toLowerCase();
-  const rgb = /(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)/.exec(css);
-  if (!rgb) return "#000000";
-  return `#${[rgb[1], rgb[2], rgb[3]].map((v) => Math.min(255, Math.round(Number(v))).toString(16).padStart(2, "0")).join("")}`;
 }
 
 function picker(d: Document, label: string, value: string, pick: (colour: string) => void): HTMLElement {

@@ -6,7 +6,8 @@ import { mountedWindow, type FrameClock } from "../../../test/window.js";
 import { cardFrame, drawCardTabs } from "../cards/index.js";
 import { menuLabels } from "./menu.js";
 import { rails, setColumnTabs, startRails, toggleColumn } from "./rails.js";
-import { followCardTabs, showTabMenu, hexColour, inkTab } from "./tabmenu.js";
+import { hexColour } from "./layout.js";
+import { followCardTabs, showTabMenu, inkTab } from "./tabmenu.js";
 import { checkWidths, headerNeed, infoWidth, keepInfoWidth, scheduleWidthCheck, widthChecks } from "./widths.js";
 
 let frames: FrameClock;

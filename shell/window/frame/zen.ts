@@ -2,6 +2,7 @@
 // size, ink, background and picture, the body classes, the quiet line and the zen switch with full screen.
 import { clamp, store, stored } from "../view/prefs.js";
 import { hooks } from "../view/index.js";
+import { hexColour } from "./layout.js";
 
 export const ZEN_DEFAULTS = {
   menu: true, tools: true, side: true, raw: false, lines: true, page: true, status: true, play: true, ruler: true, stamps: true, scroll: true,
@@ -189,8 +190,5 @@ export function tapeBackground(): string {
   const set = zenBackground();
   if (set) return set;
   const tape = doc()?.getElementById("tape");
-  const c = tape ? getComputedStyle(tape).backgroundColor : "";
-  const rgb = /(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)/.exec(c);
-  if (!rgb) return "#000000";
-  return `#${[rgb[1], rgb[2], rgb[3]].map((v) => Math.round(Number(v)).toString(16).padStart(2, "0")).join("")}`;
+  return hexColour(tape ? getComputedStyle(tape).backgroundColor : "");
 }
