@@ -135,4 +135,33 @@ describe.skipIf(!chromiumPath)("the window frame in Chromium", () => {
     }));
     expect(off).toEqual({ zen: false, suggest: "flex", line: false });
   });
+
+  it("unpins a panel dropped on the tab strip of the tabbed column where it is pinned, and shows it as the chosen tab", async () => {
+    const grip = await centre("#suggest .pgrip");
+    const dock = await page().evaluate(() => {
+      const r = document.getElementById("dock")!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.bottom - 20 };
+    });
+    await drag(grip, dock);
+    expect(await page().evaluate(() => document.getElementById("suggest")!.parentElement!.id)).toBe("dock");
+    await run("tabsdock", "on");
+    await run("pindock");
+    const pinned = await page().evaluate(() => ({
+      pin: document.getElementById("rail")!.classList.contains("pinned"),
+      bar: !!document.querySelector("#dock > .pinbar"),
+      tabs: [...document.querySelectorAll("#docktabs .ctab")].map((t) => t.textContent),
+    }));
+    expect(pinned).toEqual({ pin: true, bar: true, tabs: ["Bravlets"] });
+    const strip = await centre("#docktabs .ctab");
+    await drag(await centre("#rail .pgrip"), { x: strip.x + 40, y: strip.y });
+    const got = await page().evaluate(() => ({
+      pin: document.querySelector("#dock .pinned")?.id ?? "",
+      bar: !!document.querySelector("#dock > .pinbar"),
+      chosen: document.querySelector("#dock > .panel.peek")?.id ?? "",
+      tabs: [...document.querySelectorAll("#docktabs .ctab")].map((t) => t.textContent),
+      railShown: getComputedStyle(document.getElementById("rail")!).display !== "none",
+      suggestShown: getComputedStyle(document.getElementById("suggest")!).display !== "none",
+    }));
+    expect(got).toEqual({ pin: "", bar: false, chosen: "rail", tabs: ["Bravlets", "Raw Steno"], railShown: true, suggestShown: false });
+  });
 });
