@@ -90,6 +90,7 @@ export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacro
 export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
 export { picturesOf, signatureNow, fileInside, zenPictureBytes, pictureAnswers } from "./pictures.js";
+export { liveOptions, storeLiveOptions, liveOptionAnswers, SHOWN, MOST, type LiveOptions } from "./liveopts.js";
 export {
   keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
 } from "./keymaps.js";

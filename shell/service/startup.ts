@@ -27,6 +27,7 @@ import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./troub
 import { defineAnswers } from "./define.js";
 import { builderAnswers } from "./builder.js";
 import { pictureAnswers } from "./pictures.js";
+import { liveOptionAnswers } from "./liveopts.js";
 import { dictAnswers } from "./dicts.js";
 import { jobDictAnswers, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
@@ -131,6 +132,7 @@ export function serviceAnswers(): Answers {
     ...keymapAnswers(),
     ...builderAnswers(),
     ...pictureAnswers(),
+    ...liveOptionAnswers(),
   };
 }
 

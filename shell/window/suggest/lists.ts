@@ -154,10 +154,11 @@ export function refreshIdeas(now = false): void {
   if (!suggestShown() || !lists.cat.railIdeas) return;
   lists.ideaTimer = hooks.later(() => {
     lists.ideaTimer = null;
+    // A request the service does not answer leaves the ideas as they were.
     void lists.cat.railIdeas?.().then((got) => {
       if (Array.isArray(got)) lists.ideas = got.filter(isIdea);
       if (suggestShown()) lists.draw();
-    });
+    }, () => {});
   }, now ? 0 : 1500);
 }
 
@@ -165,7 +166,7 @@ export function refreshIdeas(now = false): void {
 export async function setShowLiveSuggestions(on: boolean): Promise<void> {
   lists.options = { ...lists.options, show: on };
   lists.draw();
-  const got = await lists.cat.lsOpts?.(lists.options);
+  const got = await lists.cat.lsOpts?.(lists.options).catch(() => null);
   takeLiveOptions(got);
   fillLiveFields();
   lists.draw();
@@ -173,7 +174,7 @@ export async function setShowLiveSuggestions(on: boolean): Promise<void> {
 
 /** Takes live suggestion n: replaces the untranslate with it, or defines it. */
 export async function takeLiveSuggestion(n: number, define: boolean): Promise<boolean> {
-  const got = await lists.cat.ls?.(n, define);
+  const got = await lists.cat.ls?.(n, define).catch(() => null);
   if (typeof got !== "string" || got === "") {
     aids.showStatusMessage(`No Live Suggestion ${n}`);
     return false;
@@ -191,7 +192,7 @@ export async function askLiveSuggestion(): Promise<boolean> {
     return false;
   }
   const sel = lists.selection();
-  const got = sel ? liveOf(await lists.cat.lsAsk?.(sel.block, sel.from, sel.to)) : null;
+  const got = sel ? liveOf(await lists.cat.lsAsk?.(sel.block, sel.from, sel.to).catch(() => null)) : null;
   if (!got) {
     sayInStatusLine("No Live Suggestion for these words.");
     return false;
