@@ -124,8 +124,14 @@ describe.skipIf(!chromiumPath)("the window frame in Chromium", () => {
       suggest: getComputedStyle(document.getElementById("suggest")!).display,
       footer: getComputedStyle(document.querySelector("footer")!).display,
       line: document.getElementById("zenline")?.textContent ?? "",
+      middle: (() => {
+        const r = document.getElementById("rail")!.getBoundingClientRect();
+        return Math.abs(r.left + r.width / 2 - window.innerWidth / 2);
+      })(),
+      paper: getComputedStyle(document.getElementById("writing")!).visibility,
     }));
-    expect([on.zen, on.tape !== "none", on.suggest, on.footer]).toEqual([true, true, "none", "none"]);
+    expect([on.zen, on.tape !== "none", on.suggest, on.footer, on.paper]).toEqual([true, true, "none", "none", "hidden"]);
+    expect(on.middle).toBeLessThanOrEqual(1);
     expect(on.line).toMatch(/\d+ strokes?$/);
     await run("zen", "off");
     const off = await page().evaluate(() => ({
@@ -140,7 +146,7 @@ describe.skipIf(!chromiumPath)("the window frame in Chromium", () => {
     const grip = await centre("#suggest .pgrip");
     const dock = await page().evaluate(() => {
       const r = document.getElementById("dock")!.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.bottom - 20 };
+      return { x: r.left + r.width / 2, y: r.top + r.height * 0.75 };
     });
     await drag(grip, dock);
     expect(await page().evaluate(() => document.getElementById("suggest")!.parentElement!.id)).toBe("dock");

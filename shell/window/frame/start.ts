@@ -54,6 +54,12 @@ export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.op
 body.zen.zen-menu #menubar,body.zen.zen-status footer,body.zen.zen-page>#orvane>header{display:none}
 body.zen.zen-side .panel:not(#rail),body.zen.zen-side .coltabs,body.zen.zen-side .lsplit{display:none}
 body.zen.zen-raw #rail{display:none}body.zen.zen-tape #writing{visibility:hidden}
+/* A column with nothing left showing takes no room; with raw steno hidden too, none of the rails does. */
+body.zen.zen-side :is(#left,#dock,#dock2,#foot):not(:has(>#rail.open:not(.afloat))),body.zen.zen-side.zen-raw :is(#left,#dock,#dock2,#foot){display:none!important}
+/* Only the tape: a strip down the middle over the unseen paper; a full-page card or the Find bar brings the paper back. */
+body.zen.zen-tape :is(#left,#dock,#dock2,#foot){width:0!important;min-width:0!important;border:0}
+body.zen.zen-tape #rail{position:fixed;top:0;bottom:0;left:50%;transform:translateX(-50%);width:min(96vw,60em);z-index:5}
+body.zen.zen-tape:has(#sheet.inwin.full,#findbar:not([hidden])) #writing{visibility:visible}body.zen.zen-tape:has(#sheet.inwin.full,#findbar:not([hidden])) #rail{display:none}
 body.zen.zen-tape #rail{font-size:calc(var(--zen,1.6)*1em);background:var(--zenpic,none) center/cover,var(--zenbg,inherit)}
 body.zen.zen-dim .panel:not(:hover),body.zen.zen-dim footer:not(:hover){opacity:.55}body.zen.zen-dim.zen-tape #rail{opacity:1}
 body.zen.zen-labels #keys{display:none}

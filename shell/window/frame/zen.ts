@@ -153,9 +153,14 @@ export function zenPaint(): void {
 export function sizeZen(): void {
   const d = doc();
   if (!d) return;
+  const root = d.documentElement;
   const key = d.querySelector("#keys .k")?.getBoundingClientRect().width ?? 0;
   const rail = d.getElementById("rail")?.clientWidth ?? 0;
-  d.documentElement.style.setProperty("--zen", String(zenScale(zenSize(), zen.on, key / Math.max(1, (d.querySelector("#keys .k")?.textContent ?? "").length) , rail)));
+  // The key cell is measured at the scale now in force; the check wants its width at the stored size.
+  const scaled = !!d.body?.classList.contains("zen-tape");
+  const now = scaled ? Number.parseFloat(root.style.getPropertyValue("--zen")) || 1 : 1;
+  const size = zenSize();
+  root.style.setProperty("--zen", String(zenScale(size, zen.on, (key / now) * (scaled ? size / 100 : 1), rail)));
 }
 
 /** The zen switch: on dresses the page and, when asked and not on macOS, goes full screen; off undoes only what zen did. */
