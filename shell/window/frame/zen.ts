@@ -1,7 +1,7 @@
 // Zen mode's settings and what it puts on the page: the stored zen record and its defaults, the zen text
 // size, ink, background and picture, the body classes, the quiet line and the zen switch with full screen.
 import { clamp, store, stored } from "../view/prefs.js";
-import { hooks } from "../view/index.js";
+import { hooks, view } from "../view/index.js";
 import { hexColour } from "./layout.js";
 
 export const ZEN_DEFAULTS = {
@@ -111,6 +111,11 @@ export function zenDress(): void {
   body.classList.toggle("zen", zen.on);
   const z = effectiveZen(zenSettings());
   for (const k of Object.keys(z) as ZenKey[]) body.classList.toggle(`zen-${k}`, zen.on && z[k]);
+  // The tape that follows the writing stays at its end through the change of look.
+  hooks.frame(() => {
+    const tape = view.els?.tape;
+    if (tape && view.tapeFollows) tape.scrollTop = tape.scrollHeight;
+  });
   if (zen.timer !== null) hooks.cancel(zen.timer);
   zen.timer = null;
   if (zen.on && z.line) {

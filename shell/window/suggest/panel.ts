@@ -115,8 +115,11 @@ export function placeSuggest(): void {
     return;
   }
   const { w, h } = fitSuggestSize(s.w, s.h, win.innerWidth, win.innerHeight);
-  s.w = w;
-  s.h = h;
+  if (w !== s.w || h !== s.h) {
+    s.w = w;
+    s.h = h;
+    saveSuggestSettings();
+  }
   const x = s.x < 0 ? win.innerWidth - w - 24 : s.x;
   const y = s.y < 0 ? win.innerHeight - h - 52 : s.y;
   const left = Math.max(0, Math.min(x, win.innerWidth - w));
