@@ -6,7 +6,7 @@ import { clamp } from "../view/prefs.js";
 import { COLUMNS, columnLabel, dropColumn, dropIndex, dropZones, keptSize, type Column, type RailArea } from "./layout.js";
 import { openPanelMenu, type MenuItem } from "./menu.js";
 import {
-  announceResize, applyWeights, columnList, dockedIn, isDocked, movePanel, pinPanel, rails, saveLayout, setColumnTabs, setSecondColumn, showColumnTab, validPin,
+  announceResize, applyWeights, columnList, dockedIn, isDocked, layoutColumns, movePanel, pinPanel, rails, saveLayout, setColumnTabs, setSecondColumn, showColumnTab, validPin,
 } from "./rails.js";
 import { onTabMenu } from "./tabmenu.js";
 import { setZenSize, zen, zenSettings, zenSize } from "./zen.js";
@@ -274,6 +274,8 @@ function flip(list: "bare" | "noscroll", id: string): void {
   const l = rails.layout[list];
   rails.layout[list] = l.includes(id) ? l.filter((p) => p !== id) : [...l, id];
   applyPanelFlags();
+  // A scrollbar's change of room moves what the columns hold.
+  if (list === "noscroll") layoutColumns();
   saveLayout();
 }
 
