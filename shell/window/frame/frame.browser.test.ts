@@ -170,4 +170,22 @@ describe.skipIf(!chromiumPath)("the window frame in Chromium", () => {
     }));
     expect(got).toEqual({ pin: "", bar: false, chosen: "rail", tabs: ["Bravlets", "Raw Steno"], railShown: true, suggestShown: false });
   });
+
+  it("drags the pin bar between the tabs and the pinned panel, each kept at 72 px or more", async () => {
+    await run("pindock");
+    await page().waitForFunction(() => !!document.querySelector("#dock > .pinbar") && !!document.querySelector("#dock > .panel.peek"));
+    const sizes = (): Promise<{ tab: number; pin: number }> =>
+      page().evaluate(() => ({
+        tab: document.querySelector("#dock > .panel.peek")!.getBoundingClientRect().height,
+        pin: document.querySelector("#dock > .panel.pinned")!.getBoundingClientRect().height,
+      }));
+    const before = await sizes();
+    const bar = await centre("#dock > .pinbar");
+    await drag(bar, { x: bar.x, y: bar.y + 40 });
+    const after = await sizes();
+    expect(Math.round(after.tab - before.tab)).toBe(40);
+    await drag(await centre("#dock > .pinbar"), { x: bar.x, y: 2000 });
+    expect(Math.round((await sizes()).pin)).toBe(72);
+    await page().waitForFunction(() => typeof JSON.parse(localStorage.getItem("cat.left") ?? "{}").h?.["@dock"] === "number");
+  });
 });
