@@ -77,7 +77,8 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   suggest.settings = readSuggestSettings();
   hooks.suggestionsShown = suggestShown;
   registerPanelState("suggest", () => ({ ...suggest.settings }), (v) => {
-    suggest.settings = { ...suggestDefaults(), ...(v !== null && typeof v === "object" ? v : {}) };
+    // The type size factor is folded into the panel's own size once; a look put back keeps it folded, so it never compounds.
+    suggest.settings = { ...suggestDefaults(), ...(v !== null && typeof v === "object" ? v : {}), size: 1 };
     setSuggestOpen(suggest.settings.on);
   });
   if (cat.fullScreen) zenSeams.fullScreen = (on) => cat.fullScreen!(on).then((v) => v === true, () => false);

@@ -3,6 +3,7 @@
 import { parseOutline } from "../../../src/steno/index.js";
 import { readLetters, soundsOfStroke } from "../../../src/theory/index.js";
 import { aids, hooks, paperSelection, sayInStatusLine, trimSuggestions, type CaughtBrief } from "../view/index.js";
+import type { LiveOptions } from "../../service/index.js";
 import { saveSuggestSettings, suggest } from "./settings.js";
 
 export interface Caught extends CaughtBrief {
@@ -32,13 +33,7 @@ export interface Idea {
   spelled?: boolean;
 }
 
-export interface LiveOptions {
-  most: number;
-  oops: boolean;
-  to: string;
-  first: boolean;
-  show: boolean;
-}
+export type { LiveOptions };
 
 /** What the lists ask of the service; answers nothing until the page's bridge is handed in. */
 export interface SuggestCat {

@@ -3,12 +3,12 @@
 // the writing tells the lists.
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type HandTimers } from "../../../test/window.js";
-import { hooks, view } from "../view/index.js";
+import { grabPanelState, hooks, putPanelState, view } from "../view/index.js";
 import {
   clearSuggestions, ideaRow, liveRow, lists, noteAutoBrief, noteCaughtBriefs, noteWrittenBriefs, panelSeams, placeSuggest, rowSeams, setSuggestOpen, startSuggest,
   suggest, suggestDefaults, tapeDictRow, briefText, noteLiveSuggestion,
 } from "./index.js";
-import { foldSuggestSize, registerFrameOps } from "../frame/index.js";
+import { foldSuggestSize, registerFrameOps, startFrame } from "../frame/index.js";
 import { rails, readLayout } from "../frame/rails.js";
 
 let timers: HandTimers;
@@ -146,5 +146,16 @@ describe("the older size factor", () => {
     expect([rails.layout.size.suggest, suggest.settings.size]).toEqual([want, 1]);
     timers.advance(300);
     expect(JSON.parse(localStorage.getItem("cat.suggest") ?? "{\"size\":1}").size).toBe(1);
+  });
+});
+
+describe("the panel's part of a look", () => {
+  it("puts the settings back over the defaults with the size factor already folded, and opens the panel by them", () => {
+    const stopFrame = startFrame(document);
+    putPanelState({ suggest: { on: true, tint: true, size: 1.5 } });
+    expect([suggest.settings.on, suggest.settings.tint, suggest.settings.size, suggest.settings.keys]).toEqual([true, true, 1, true]);
+    expect(el("suggest").classList.contains("open")).toBe(true);
+    expect((grabPanelState().suggest as { tint: boolean }).tint).toBe(true);
+    stopFrame();
   });
 });
