@@ -7,4 +7,4 @@ export {
   noteAutoBrief, takeTranslateOptions, type Caught, type Idea, type LiveSuggestion, type LiveOptions, type SuggestCat,
 } from "./lists.js";
 export { rowSeams, briefText, liveRow, ideaRow, tapeDictRow, tapeDictDefine, type TapeDictReading } from "./rows.js";
-export { panelSeams, mountSuggestPanel, drawSuggestHead, placeSuggest, tapeDictOn, setTapeDict, mountTapeDict, startSuggest } from "./panel.js";
+export { panelSeams, tapeDict, mountSuggestPanel, drawSuggestHead, placeSuggest, tapeDictOn, setTapeDict, mountTapeDict, startSuggest } from "./panel.js";

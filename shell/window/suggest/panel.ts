@@ -151,6 +151,9 @@ function dragFloating(p: HTMLElement, down: PointerEvent): void {
 
 // ---- the tape dictionary ----
 
+/** What the tape dictionary's drawing keeps: the key of its last request (answers for an older key are dropped) and the row set shown. */
+export const tapeDict = { key: 0, shown: null as unknown };
+
 export const tapeDictOn = (): boolean => stored("cat.tapedict") !== "off";
 
 /** Shows or hides the tape dictionary, stores it, and draws it when shown. */
