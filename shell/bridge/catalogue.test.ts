@@ -91,7 +91,10 @@ describe("registering answers", () => {
       .map((n) => entryNamed(n)!.channel);
     const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey scanstops setScanStop keymap setKeymap keyboards setKeyboards useKeyboard".split(" ").map((n) => entryNamed(n)!.channel);
     const output = [...CATALOGUE.filter((e) => e.area === "output" && e.kind === "request").map((e) => e.channel), entryNamed("ordersOut")!.channel];
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output].sort());
+    const frame = "zenPictureBytes lsOpts".split(" ").map((n) => entryNamed(n)!.channel);
+    expect(channels.sort()).toEqual(
+      ["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame].sort(),
+    );
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

@@ -89,7 +89,8 @@ export {
 export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacros, MACRO_FILES, MACRO_FILE_MOST } from "./macros.js";
 export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
-export { picturesOf, signatureNow, fileInside } from "./pictures.js";
+export { picturesOf, signatureNow, fileInside, zenPictureBytes, pictureAnswers } from "./pictures.js";
+export { liveOptions, storeLiveOptions, liveOptionAnswers, SHOWN, MOST, type LiveOptions } from "./liveopts.js";
 export {
   keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
 } from "./keymaps.js";

@@ -20,6 +20,7 @@ import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
 import { mainClosing } from "./windows.js";
 import { connectSession, connectedWriter, type ConnectedWriter } from "./writers.js";
+import { liveOptions } from "./liveopts.js";
 
 const REMINDER_MOST = 500;
 export const JOB_REFUSED = "This Job could not be opened.";
@@ -126,9 +127,6 @@ export function fillPageFields(job: Job): void {
   pageFields(job);
 }
 /** Seam: the live suggestion options come with the editing requests. */
-function liveOptions(): Record<string, unknown> {
-  return {};
-}
 /** The colour of each named speaker of the roster, by upper-cased name. */
 export function speakerColors(job: Job): [string, string][] {
   return [...colorsOf(rosterOf(job))];
@@ -208,7 +206,7 @@ export function reloadFor(session: Session, switched = false): Reload {
     stitchCase: typeof s.stitchCase === "string" ? s.stitchCase : "written",
     dateForm: stampForm(s.dateForm),
     timeForm: stampForm(s.timeForm),
-    lsOpts: liveOptions(),
+    lsOpts: { ...liveOptions() },
     punctuation: m.punctuation === true,
     smart: job.smarts(),
     witness: text(m.witness),

@@ -1,13 +1,14 @@
 // The pictures a job's pages draw: the images its paragraphs and includes
 // name, found in the job folder and then the includes folder, and the
-// signature picture of the settings. A name never reads outside its folder.
+// signature picture of the settings, and the zen background's bytes. A name never reads outside its folder.
 import { readFileSync, realpathSync, statSync } from "node:fs";
-import { isAbsolute, relative, resolve } from "node:path";
+import { isAbsolute, join, relative, resolve } from "node:path";
 import { Doc } from "../../src/doc/index.js";
 import type { Job } from "../../src/job/index.js";
 import { readPicture, type PictureRecord } from "../../src/output/index.js";
 import { imageOf } from "../../src/page/index.js";
 import { settingsOf } from "./settings.js";
+import { service } from "./state.js";
 import { includesDir, libraryFor } from "./steno.js";
 
 /**
@@ -72,4 +73,15 @@ export function signatureNow(): PictureRecord | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The bytes of a file of the program data's "Zen" folder; null for a name that is not a plain file name, or a file that does not read. */
+export function zenPictureBytes(name: unknown, home = service.home): Uint8Array | null {
+  if (typeof name !== "string" || name === "" || name === "." || name === ".." || /[\\/]/.test(name)) return null;
+  return fileInside(join(home, "Zen"), name);
+}
+
+/** The picture requests the page bridge reaches. */
+export function pictureAnswers() {
+  return { zenPictureBytes: (_from: unknown, name: unknown) => zenPictureBytes(name) };
 }

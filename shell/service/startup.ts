@@ -26,6 +26,8 @@ import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 import { defineAnswers } from "./define.js";
 import { builderAnswers } from "./builder.js";
+import { pictureAnswers } from "./pictures.js";
+import { liveOptionAnswers } from "./liveopts.js";
 import { dictAnswers } from "./dicts.js";
 import { jobDictAnswers, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
@@ -129,6 +131,8 @@ export function serviceAnswers(): Answers {
     ...exportAnswers(),
     ...keymapAnswers(),
     ...builderAnswers(),
+    ...pictureAnswers(),
+    ...liveOptionAnswers(),
   };
 }
 

@@ -135,9 +135,20 @@ export function writerBarMenu(e: MouseEvent): void {
   openPanelMenu([{ label: top ? "Move to status bar" : "Move to top", run: () => runCommand("writerbar", top ? "off" : "on", { k: "screen", what: "Writer bar menu" }) }], e.clientX, e.clientY);
 }
 
-/** The chips follow the mode in force. */
+/** The chips follow the mode in force; a right click on the top bar or the writer bar offers to move the writer bar. */
 export function startChips(): () => void {
   drawModeBar();
   placeWriterBar();
-  return watchMode(drawModeBar);
+  const d = doc();
+  const onMenu = (e: MouseEvent): void => {
+    const t = e.target as HTMLElement | null;
+    if (!t?.closest || !t.closest("header, #topright") || t.closest(".toolstrip, input, select, textarea")) return;
+    writerBarMenu(e);
+  };
+  d?.addEventListener("contextmenu", onMenu);
+  const unwatch = watchMode(drawModeBar);
+  return () => {
+    unwatch();
+    d?.removeEventListener("contextmenu", onMenu);
+  };
 }

@@ -2,7 +2,8 @@
 // Dropping panels, the splitter's limits, the sliders and the panel menu, with the page's boxes set by hand.
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type FrameClock } from "../../../test/window.js";
-import { dropPanel, dropTarget, panelSizeSlider, showPanelMenu, spacingSlider, splitSize } from "./drags.js";
+import { registerCommand } from "../commands/index.js";
+import { dropPanel, dropTarget, panelSizeSlider, showPanelMenu, spacingSlider, splitSize, startDrags } from "./drags.js";
 import type { RailArea } from "./layout.js";
 import { menuLabels } from "./menu.js";
 import { dockedIn, pinColumnTab, rails, setColumnTabs, startRails } from "./rails.js";
@@ -98,5 +99,25 @@ describe("the panel menu", () => {
     setColumnTabs("dock", true);
     showPanelMenu("did", { x: 10, y: 10 });
     expect(menuLabels().slice(-2)).toEqual(["Stack Right Column", "Pin Panel"]);
+  });
+
+  it("moves the focus with the arrow keys, and a right click on the Cursor Context slider offers Hide Slider", () => {
+    const ran: string[] = [];
+    registerCommand("contextbar", (arg) => (ran.push(arg), true));
+    const stop = startDrags();
+    const bar = document.getElementById("ctxbar")!;
+    bar.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 5, clientY: 5 }));
+    expect(menuLabels()).toEqual(["Hide Slider"]);
+    document.querySelector<HTMLButtonElement>("#panelmenu button")!.click();
+    expect(ran).toEqual(["off"]);
+    showPanelMenu("rail", { x: 10, y: 10 });
+    const menu = document.getElementById("panelmenu")!;
+    const buttons = [...menu.querySelectorAll("button")];
+    menu.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true }));
+    expect(document.activeElement).toBe(buttons[1]);
+    menu.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true }));
+    menu.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true }));
+    expect(document.activeElement).toBe(buttons[buttons.length - 1]);
+    stop();
   });
 });

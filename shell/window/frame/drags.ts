@@ -1,12 +1,14 @@
 // The rails' hand tools: dragging a panel to another column or tab place with drop zones and a drop line,
 // dragging the splitter between two panels, and the panel, tab strip and slider menus.
+import { runCommand } from "../commands/index.js";
 import { byId, dragWith, hooks, panelMenus, switches } from "../view/index.js";
 import { clamp } from "../view/prefs.js";
 import { COLUMNS, columnLabel, dropColumn, dropIndex, dropZones, keptSize, type Column, type RailArea } from "./layout.js";
 import { openPanelMenu, type MenuItem } from "./menu.js";
 import {
-  announceResize, applyWeights, columnList, dockedIn, isDocked, movePanel, pinPanel, rails, saveLayout, setColumnTabs, setSecondColumn, showColumnTab, validPin,
+  announceResize, applyWeights, columnList, dockedIn, isDocked, layoutColumns, movePanel, pinPanel, rails, saveLayout, setColumnTabs, setSecondColumn, showColumnTab, validPin,
 } from "./rails.js";
+import { onTabMenu } from "./tabmenu.js";
 import { setZenSize, zen, zenSettings, zenSize } from "./zen.js";
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
@@ -139,7 +141,11 @@ export function dragSplitter(down: PointerEvent, on?: Element): void {
   const split = on ?? (down.target as Element | null)?.closest?.(".lsplit") ?? null;
   const col = split?.parentElement;
   const c = COLUMNS.find((k) => k === col?.id);
-  if (!split || !col || !c || split.classList.contains("pinbar")) return;
+  if (!split || !col || !c) return;
+  if (split.classList.contains("pinbar")) {
+    dragPinBar(down, split, c);
+    return;
+  }
   const a = panelOf(split, false);
   const b = panelOf(split, true);
   if (!a || !b || !a.classList.contains("open")) return;
@@ -173,6 +179,34 @@ export function dragSplitter(down: PointerEvent, on?: Element): void {
       share(first);
       const real = size(a);
       if (real > first + 1) share(real);
+    },
+    () => saveLayout(),
+  );
+}
+
+/** Drags the pin bar: the border between a tabbed column's tab area and its pinned panel, each at least 72 px. */
+function dragPinBar(down: PointerEvent, bar: Element, c: Column): void {
+  const pin = validPin(c);
+  const tab = rails.chosen[c];
+  const a = tab ? byId(tab) : null;
+  const b = pin ? byId(pin) : null;
+  if (!a || !b) return;
+  const across = c === "foot";
+  const size = (p: HTMLElement): number => (across ? p.getBoundingClientRect().width : p.getBoundingClientRect().height);
+  const h = rails.layout.h;
+  const key = `@${c}`;
+  const startA = size(a);
+  const total = startA + size(b);
+  const weight = (h[key] ?? 1) + (h[pin] ?? 1);
+  dragWith(
+    bar,
+    down,
+    (e) => {
+      const first = splitSize(startA, across ? e.clientX - down.clientX : e.clientY - down.clientY, total, 72, 72);
+      const wa = total > 0 ? (weight * first) / total : weight / 2;
+      h[key] = wa;
+      h[pin] = weight - wa;
+      applyWeights();
     },
     () => saveLayout(),
   );
@@ -240,6 +274,8 @@ function flip(list: "bare" | "noscroll", id: string): void {
   const l = rails.layout[list];
   rails.layout[list] = l.includes(id) ? l.filter((p) => p !== id) : [...l, id];
   applyPanelFlags();
+  // A scrollbar's change of room moves what the columns hold.
+  if (list === "noscroll") layoutColumns();
   saveLayout();
 }
 
@@ -303,6 +339,14 @@ export function startDrags(): () => void {
     if (e.defaultPrevented) return;
     const t = e.target as HTMLElement | null;
     if (!t?.closest || t.closest("#paper")) return;
+    if (onTabMenu(e)) return;
+    const slider = t.closest("#anchorbar, #ctxbar");
+    if (slider) {
+      e.preventDefault();
+      const op = slider.id === "ctxbar" ? "contextbar" : "anchorbar";
+      openPanelMenu([{ label: "Hide Slider", run: () => runCommand(op, "off", { k: "menu" }) }], e.clientX, e.clientY);
+      return;
+    }
     const strip = COLUMNS.find((c) => t.id === `${c}tabs`);
     if (strip && rails.layout.tabs[strip]) {
       e.preventDefault();

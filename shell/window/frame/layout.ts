@@ -200,3 +200,21 @@ export function placeInList(list: readonly string[], id: string, index: number, 
   const at = before === undefined ? rest.length : rest.indexOf(before);
   return [...rest.slice(0, at), id, ...rest.slice(at)];
 }
+
+/**
+ * The panel size after folding an older type size factor of the Live Suggestions settings into it: the size
+ * (100 when none) times the factor, rounded and kept within 60 to 200; undefined means no stored size (100).
+ */
+export function foldedSize(size: number | undefined, factor: number): number | undefined {
+  if (!Number.isFinite(factor) || factor <= 0) return size;
+  const n = Math.min(200, Math.max(60, Math.round((size ?? 100) * factor)));
+  return n === 100 ? undefined : n;
+}
+
+/** "#rrggbb" of a computed colour, for a picker that starts from the tab's present colour. */
+export function hexColour(css: string): string {
+  if (/^#[0-9a-f]{6}$/i.test(css)) return css.toLowerCase();
+  const rgb = /(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)/.exec(css);
+  if (!rgb) return "#000000";
+  return `#${[rgb[1], rgb[2], rgb[3]].map((v) => Math.min(255, Math.round(Number(v))).toString(16).padStart(2, "0")).join("")}`;
+}

@@ -34,6 +34,7 @@ export function openPanelMenu(items: readonly (MenuItem | HTMLElement)[], x: num
     });
     m.addEventListener("keydown", (e) => {
       if (e.key === "Escape") closePanelMenu();
+      else if (e.key === "ArrowDown" || e.key === "ArrowUp") arrowKeysIn(m!, e);
     });
   }
   m.replaceChildren();
@@ -61,3 +62,14 @@ export function openPanelMenu(items: readonly (MenuItem | HTMLElement)[], x: num
 
 /** The labels of the open menu's buttons, in order. */
 export const menuLabels = (): string[] => [...(doc()?.querySelectorAll("#panelmenu button") ?? [])].map((b) => b.textContent ?? "");
+
+/** Arrow keys move the focus between the menu's buttons, round from the last to the first. */
+export function arrowKeysIn(menu: HTMLElement, e: KeyboardEvent): void {
+  const buttons = [...menu.querySelectorAll<HTMLElement>("button")];
+  if (buttons.length === 0) return;
+  e.preventDefault();
+  const at = buttons.indexOf(menu.ownerDocument.activeElement as HTMLElement);
+  const step = e.key === "ArrowDown" ? 1 : -1;
+  const next = at < 0 ? (step > 0 ? 0 : buttons.length - 1) : (at + step + buttons.length) % buttons.length;
+  buttons[next]?.focus();
+}

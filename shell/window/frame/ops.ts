@@ -8,9 +8,9 @@ import { COLUMNS } from "./layout.js";
 import { pinColumnTab, rails, setColumnTabs, setSecondColumn, swapDocks, toggleAllColumns, toggleColumn } from "./rails.js";
 import { setZen, zen } from "./zen.js";
 
-/** What zen needs of the page's bridge and platform; answers nothing until the boot hands them in. */
+/** What zen asks of the page's bridge and platform; the frame's start hands the bridge's in, and without one the window stays as it is. */
 export const zenSeams = {
-  /** The service's full-screen request (`cat:fullscreen`); never full screen until the boot hands it in. */
+  /** The service's full-screen request; answers whether the window is now full screen. */
   fullScreen: (_on: boolean): Promise<boolean> => Promise.resolve(false),
   isFull: (): boolean => false,
   mac: (): boolean => /Mac/i.test((globalThis as { navigator?: Navigator }).navigator?.platform ?? ""),

@@ -20,9 +20,9 @@ export const rails = {
   userFolded: false,
   saveTimer: null as unknown,
   secondWatchers: new Set<(on: boolean) => void>(),
-  /** Seam: the tab colours of a "panel <id>" key belong to the card frame; none are put until it exists. */
+  /** Puts the tab colours of a "panel <id>" key on a tab button; the frame's start hands the card frame's inks in. */
   tabInk: (_button: HTMLElement, _key: string): void => {},
-  /** Seam: the Infobar's width setting belongs to the card frame; its default stands until it exists. */
+  /** The Infobar's width setting; the frame's start hands in its reading of the Infobar's record. */
   infoWidth: (): number => 266,
 };
 
@@ -83,6 +83,15 @@ export function mountFrame(): void {
       (c === "left" ? (d.querySelector("header") ?? col) : col).prepend(b);
     }
   }
+  const rail = byId("rail");
+  const railHead = rail?.querySelector(".railhead");
+  if (rail && railHead && !railHead.querySelector(".pgrip")) {
+    rail.classList.add("movable");
+    const grip = d.createElement("span");
+    grip.className = "pgrip";
+    grip.title = "Drag to move the panel";
+    railHead.prepend(grip);
+  }
   for (const id of Object.keys(PANEL_TITLES)) {
     const p = byId(id);
     if (p) {
@@ -104,7 +113,7 @@ export function layoutColumns(): void {
   refreshColumns();
 }
 
-/** Seam: docking or floating the Live Suggestions panel is the editing aids' own; nothing moves until they hand it in. */
+/** Docks or floats the Live Suggestions panel; the panel hands its own placing in at start. */
 export let placeSuggest = (): void => {};
 export function setPlaceSuggest(fn: () => void): void {
   placeSuggest = fn;

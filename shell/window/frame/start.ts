@@ -1,18 +1,37 @@
 // Starting the window frame at boot: the rails and their look, the pointer tools, the mode chips, the
 // writer bar, zen's stored look and picture, the Live Suggestions state and the frame's operations.
 import { hooks, registerPanelState } from "../view/index.js";
-import { lists, readSuggestSettings, setSuggestOpen, suggest, suggestDefaults, suggestShown, type SuggestCat } from "../suggest/index.js";
+import {
+  lists, noteLiveSuggestion, panelSeams, placeSuggest, readSuggestSettings, saveSuggestSettings, setSuggestOpen, startSuggest, suggest, suggestDefaults, suggestShown,
+  type SuggestCat,
+} from "../suggest/index.js";
 import { startChips } from "./chips.js";
 import { applyPanelFlags, startDrags } from "./drags.js";
 import { registerFrameOps, zenSeams } from "./ops.js";
-import { startRails } from "./rails.js";
+import { foldedSize } from "./layout.js";
+import { layoutColumns, rails, saveLayout, setPlaceSuggest, startRails } from "./rails.js";
+import { followCardTabs, inkTab } from "./tabmenu.js";
+import { startWidths } from "./widths.js";
 import { showZenPicture, sizeZen, zenInk, zenPictureName } from "./zen.js";
 
 /** What the frame asks of the page's bridge; each is optional and answers nothing while the bridge lacks it. */
 export interface FrameCat extends SuggestCat {
   fullScreen?(on: boolean): Promise<unknown>;
-  isFullScreen?(): boolean;
+  onFullScreen?(fn: (full: unknown) => void): void;
   zenPictureBytes?(name: string): Promise<unknown>;
+  onUpdate?(fn: (u: { ls?: unknown }) => void): void;
+}
+
+/** Once: an older type size factor of the Live Suggestions settings goes into the panel's own size, and becomes 1. */
+export function foldSuggestSize(): void {
+  const factor = suggest.settings.size;
+  if (factor === 1) return;
+  const size = foldedSize(rails.layout.size.suggest, typeof factor === "number" ? factor : 1);
+  if (size === undefined) delete rails.layout.size.suggest;
+  else rails.layout.size.suggest = size;
+  suggest.settings.size = 1;
+  saveLayout();
+  saveSuggestSettings();
 }
 
 export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.open,#foot.open{display:flex}
@@ -20,8 +39,14 @@ export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.op
 /* The columns' ids lift these rules over a panel's own open rule. */
 :is(#left,#dock,#dock2,#foot).shut>.panel:not(.peek),.shut>.lsplit,.coltabs:empty{display:none}
 .lsplit{flex:0 0 4px;background:#333;cursor:row-resize}#foot>.lsplit{cursor:col-resize}
-.colgrip{flex:0 0 4px;cursor:col-resize}.panel{flex-basis:0;min-height:0;font-size:calc(var(--psize,1)*1em)}
-:is(#left,#dock,#dock2,#foot).tabbed>.panel:not(.peek):not(.pinned){display:none}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
+#left,#dock,#dock2,#foot{position:relative}.colgrip{position:absolute;top:0;bottom:0;width:5px;cursor:col-resize;z-index:2}
+#dock>.colgrip,#dock2>.colgrip{left:0}#left>.colgrip{right:0}#foot>.colgrip{left:0;right:0;bottom:auto;width:auto;height:5px;cursor:row-resize}
+#suggest{display:none;flex-direction:column}#suggest.open{display:flex}#suggest.afloat{position:fixed;z-index:25;background:#1d2025;border:1px solid #444}
+.phead{display:flex;gap:4px;align-items:center;padding:0 4px}.phead .ptitle{flex:1}.pgrip{cursor:grab;padding:0 2px}.pgrip::before{content:"☰"}
+#sgrows{flex:1;overflow:auto}#tapedict{font-family:monospace;border-top:1px solid #333}.tdrow .hid{font-style:italic}.ls.took{font-weight:600}.ls.passed{opacity:.6}.panel{flex-basis:0;min-height:0;font-size:calc(var(--psize,1)*1em)}
+:is(#left,#dock,#dock2,#foot).tabbed>.panel:not(.peek):not(.pinned),:is(#left,#dock,#dock2,#foot).tabbed>.lsplit:not(.pinbar){display:none}
+/* In a tabbed column the chosen tab takes the tab area's share, and the pinned panel stands last below its bar. */
+.tabbed>.panel.peek:not(.pinned){flex-grow:var(--tabgrow,1000)!important}.tabbed>.pinbar{order:1}.tabbed>.panel.pinned{order:2}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
 .ctab.on{font-weight:600}.moving{opacity:.5}
 #dropzones{position:fixed;inset:0;pointer-events:none;z-index:30}.dropzone{position:fixed;border:1px dashed #8ab;color:#8ab}.dropzone.on{background:rgba(120,160,200,.2)}
 #panelmenu{position:fixed;z-index:40;background:#23262c;border:1px solid #555;display:flex;flex-direction:column}
@@ -29,6 +54,12 @@ export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.op
 body.zen.zen-menu #menubar,body.zen.zen-status footer,body.zen.zen-page>#orvane>header{display:none}
 body.zen.zen-side .panel:not(#rail),body.zen.zen-side .coltabs,body.zen.zen-side .lsplit{display:none}
 body.zen.zen-raw #rail{display:none}body.zen.zen-tape #writing{visibility:hidden}
+/* A column with nothing left showing takes no room; with raw steno hidden too, none of the rails does. */
+body.zen.zen-side :is(#left,#dock,#dock2,#foot):not(:has(>#rail.open:not(.afloat))),body.zen.zen-side.zen-raw :is(#left,#dock,#dock2,#foot){display:none!important}
+/* Only the tape: a strip down the middle over the unseen paper; a full-page card or the Find bar brings the paper back. */
+body.zen.zen-tape :is(#left,#dock,#dock2,#foot){width:0!important;min-width:0!important;border:0}
+body.zen.zen-tape #rail{position:fixed;top:0;bottom:0;left:50%;transform:translateX(-50%);width:min(96vw,60em);z-index:5}
+body.zen.zen-tape:has(#sheet.inwin.full,#findbar:not([hidden])) #writing{visibility:visible}body.zen.zen-tape:has(#sheet.inwin.full,#findbar:not([hidden])) #rail{display:none}
 body.zen.zen-tape #rail{font-size:calc(var(--zen,1.6)*1em);background:var(--zenpic,none) center/cover,var(--zenbg,inherit)}
 body.zen.zen-dim .panel:not(:hover),body.zen.zen-dim footer:not(:hover){opacity:.55}body.zen.zen-dim.zen-tape #rail{opacity:1}
 body.zen.zen-labels #keys{display:none}
@@ -46,13 +77,27 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   suggest.settings = readSuggestSettings();
   hooks.suggestionsShown = suggestShown;
   registerPanelState("suggest", () => ({ ...suggest.settings }), (v) => {
-    suggest.settings = { ...suggestDefaults(), ...(v !== null && typeof v === "object" ? v : {}) };
+    // The type size factor is folded into the panel's own size once; a look put back keeps it folded, so it never compounds.
+    suggest.settings = { ...suggestDefaults(), ...(v !== null && typeof v === "object" ? v : {}), size: 1 };
     setSuggestOpen(suggest.settings.on);
   });
   if (cat.fullScreen) zenSeams.fullScreen = (on) => cat.fullScreen!(on).then((v) => v === true, () => false);
-  if (cat.isFullScreen) zenSeams.isFull = () => cat.isFullScreen!();
+  // The service tells the window each change of full screen; the window starts out of it.
+  let full = false;
+  cat.onFullScreen?.((v) => void (full = v === true));
+  if (cat.onFullScreen) zenSeams.isFull = () => full;
+  const stopSuggest = startSuggest();
+  setPlaceSuggest(placeSuggest);
+  panelSeams.refreshColumns = layoutColumns;
+  rails.tabInk = inkTab;
   const stopRails = startRails();
+  const stopWidths = startWidths();
+  const stopTabs = followCardTabs(doc);
+  foldSuggestSize();
   applyPanelFlags();
+  cat.onUpdate?.((u) => {
+    if (u.ls) noteLiveSuggestion(u.ls);
+  });
   const stopDrags = startDrags();
   const stopChips = startChips();
   registerFrameOps();
@@ -66,6 +111,9 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   doc.defaultView?.addEventListener("resize", onResize);
   return () => {
     stopRails();
+    stopWidths();
+    stopTabs();
+    stopSuggest();
     stopDrags();
     stopChips();
     doc.defaultView?.removeEventListener("resize", onResize);

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type HandTimers } from "../../../test/window.js";
 import { commandSeams, executeCommand, enterMode, resetSeams } from "../commands/index.js";
-import { chipSeams, chipTitle, drawModeBar, placeModeChip, setWriterBar } from "./chips.js";
+import { chipSeams, chipTitle, drawModeBar, placeModeChip, setWriterBar, startChips } from "./chips.js";
 import { menuLabels } from "./menu.js";
 import { registerFrameOps, zenSeams } from "./ops.js";
 import { rails, startRails } from "./rails.js";
@@ -144,6 +144,14 @@ describe("mode chips and the writer bar", () => {
     registerFrameOps();
     executeCommand("writerbar", "");
     expect([bar.parentElement!.tagName, localStorage.getItem("cat.writerbar")]).toEqual(["FOOTER", "off"]);
+    const stop = startChips();
+    bar.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
+    expect(menuLabels()).toEqual(["Move to top"]);
+    document.querySelector<HTMLButtonElement>("#panelmenu button")!.click();
+    expect(bar.parentElement!.tagName).toBe("HEADER");
+    document.querySelector("header")!.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
+    expect(menuLabels()).toEqual(["Move to status bar"]);
+    stop();
   });
 });
 

@@ -1,7 +1,8 @@
 // Zen mode's settings and what it puts on the page: the stored zen record and its defaults, the zen text
 // size, ink, background and picture, the body classes, the quiet line and the zen switch with full screen.
 import { clamp, store, stored } from "../view/prefs.js";
-import { hooks } from "../view/index.js";
+import { hooks, view } from "../view/index.js";
+import { hexColour } from "./layout.js";
 
 export const ZEN_DEFAULTS = {
   menu: true, tools: true, side: true, raw: false, lines: true, page: true, status: true, play: true, ruler: true, stamps: true, scroll: true,
@@ -110,6 +111,11 @@ export function zenDress(): void {
   body.classList.toggle("zen", zen.on);
   const z = effectiveZen(zenSettings());
   for (const k of Object.keys(z) as ZenKey[]) body.classList.toggle(`zen-${k}`, zen.on && z[k]);
+  // The tape that follows the writing stays at its end through the change of look.
+  hooks.frame(() => {
+    const tape = view.els?.tape;
+    if (tape && view.tapeFollows) tape.scrollTop = tape.scrollHeight;
+  });
   if (zen.timer !== null) hooks.cancel(zen.timer);
   zen.timer = null;
   if (zen.on && z.line) {
@@ -152,9 +158,14 @@ export function zenPaint(): void {
 export function sizeZen(): void {
   const d = doc();
   if (!d) return;
+  const root = d.documentElement;
   const key = d.querySelector("#keys .k")?.getBoundingClientRect().width ?? 0;
   const rail = d.getElementById("rail")?.clientWidth ?? 0;
-  d.documentElement.style.setProperty("--zen", String(zenScale(zenSize(), zen.on, key / Math.max(1, (d.querySelector("#keys .k")?.textContent ?? "").length) , rail)));
+  // The key cell is measured at the scale now in force; the check wants its width at the stored size.
+  const scaled = !!d.body?.classList.contains("zen-tape");
+  const now = scaled ? Number.parseFloat(root.style.getPropertyValue("--zen")) || 1 : 1;
+  const size = zenSize();
+  root.style.setProperty("--zen", String(zenScale(size, zen.on, (key / now) * (scaled ? size / 100 : 1), rail)));
 }
 
 /** The zen switch: on dresses the page and, when asked and not on macOS, goes full screen; off undoes only what zen did. */
@@ -189,8 +200,5 @@ export function tapeBackground(): string {
   const set = zenBackground();
   if (set) return set;
   const tape = doc()?.getElementById("tape");
-  const c = tape ? getComputedStyle(tape).backgroundColor : "";
-  const rgb = /(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)\D+(\d+(?:\.\d+)?)/.exec(c);
-  if (!rgb) return "#000000";
-  return `#${[rgb[1], rgb[2], rgb[3]].map((v) => Math.round(Number(v)).toString(16).padStart(2, "0")).join("")}`;
+  return hexColour(tape ? getComputedStyle(tape).backgroundColor : "");
 }

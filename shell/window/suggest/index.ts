@@ -3,5 +3,8 @@
 export { suggest, suggestDefaults, readSuggestSettings, saveSuggestSettings, fitSuggestSize, LIST_NAMES, type SuggestSettings, type SuggestList } from "./settings.js";
 export {
   lists, suggestShown, noteCaughtBriefs, clearSuggestions, dropSuggestionText, dropSuggestionOutline, rowHeat, outlineSounds, setSuggestOpen, placeSuggestPanel,
-  setPlaceSuggestPanel, refreshIdeas, setShowLiveSuggestions, takeLiveSuggestion, askLiveSuggestion, type Caught, type LiveSuggestion, type LiveOptions, type SuggestCat,
+  setPlaceSuggestPanel, refreshIdeas, setShowLiveSuggestions, takeLiveSuggestion, askLiveSuggestion, liveOf, noteLiveSuggestion, takeLiveOptions, noteWrittenBriefs,
+  noteAutoBrief, takeTranslateOptions, type Caught, type Idea, type LiveSuggestion, type LiveOptions, type SuggestCat,
 } from "./lists.js";
+export { rowSeams, briefText, liveRow, ideaRow, tapeDictRow, tapeDictDefine, type TapeDictReading } from "./rows.js";
+export { panelSeams, tapeDict, mountSuggestPanel, drawSuggestHead, placeSuggest, tapeDictOn, setTapeDict, mountTapeDict, startSuggest } from "./panel.js";

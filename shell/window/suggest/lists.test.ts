@@ -2,6 +2,7 @@
 // The Live Suggestions lists and settings: caught briefs, the floating size, and the live suggestion's messages.
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type HandTimers } from "../../../test/window.js";
+import { aids } from "../view/index.js";
 import {
   askLiveSuggestion, clearSuggestions, dropSuggestionText, fitSuggestSize, lists, noteCaughtBriefs, outlineSounds, readSuggestSettings, rowHeat, saveSuggestSettings,
   setSuggestOpen, suggest, suggestDefaults, takeLiveSuggestion,
@@ -9,12 +10,15 @@ import {
 
 let timers: HandTimers;
 const said = (): string => document.getElementById("said")!.textContent ?? "";
+let chip: string[] = [];
 beforeEach(() => {
   ({ timers } = mountedWindow(document));
   suggest.settings = suggestDefaults();
   lists.cat = {};
   lists.options = { ...lists.options, show: true };
   clearSuggestions();
+  chip = [];
+  aids.showStatusMessage = (text) => void chip.push(text);
 });
 
 describe("caught briefs", () => {
@@ -69,16 +73,16 @@ describe("the live suggestion", () => {
     expect(said()).toBe("No Live Suggestion for these words.");
     lists.cat.ls = () => Promise.resolve(null);
     expect(await takeLiveSuggestion(2, false)).toBe(false);
-    expect(said()).toBe("No Live Suggestion 2");
+    expect(chip).toEqual(["No Live Suggestion 2"]);
   });
 
   it("opens the panel on an answer and marks the one taken", async () => {
     lists.selection = () => ({ block: 0, from: 0, to: 3 });
-    lists.cat.lsask = () => Promise.resolve({ steno: "TKPW", words: ["go", "got"] });
+    lists.cat.lsAsk = () => Promise.resolve({ steno: "TKPW", list: ["go", "got"] });
     lists.cat.ls = (n) => Promise.resolve(n === 2 ? "got" : null);
     expect(await askLiveSuggestion()).toBe(true);
     expect([suggest.settings.on, lists.live?.took]).toEqual([true, 0]);
     expect(await takeLiveSuggestion(2, false)).toBe(true);
-    expect([lists.live?.took, said()]).toEqual([2, "LS2: got"]);
+    expect([lists.live?.took, chip]).toEqual([2, ["LS2: got"]]);
   });
 });

@@ -2,7 +2,8 @@
 // its options, and the small operations on them that the panel, the Infobar and the commands run.
 import { parseOutline } from "../../../src/steno/index.js";
 import { readLetters, soundsOfStroke } from "../../../src/theory/index.js";
-import { hooks, sayInStatusLine, trimSuggestions, type CaughtBrief } from "../view/index.js";
+import { aids, hooks, paperSelection, sayInStatusLine, trimSuggestions, type CaughtBrief } from "../view/index.js";
+import type { LiveOptions } from "../../service/index.js";
 import { saveSuggestSettings, suggest } from "./settings.js";
 
 export interface Caught extends CaughtBrief {
@@ -15,24 +16,31 @@ export interface Caught extends CaughtBrief {
 
 export interface LiveSuggestion {
   steno: string;
-  words: string[];
+  /** The suggested texts, best first. */
+  list: string[];
+  /** A wider outline for each entry, when the service gives one. */
+  wide?: string[];
   took: number;
 }
 
-export interface LiveOptions {
-  most: number;
-  oops: boolean;
-  to: string;
-  first: boolean;
-  show: boolean;
+export interface Idea {
+  text: string;
+  outline: string;
+  strokes?: number;
+  spent?: number;
+  saved?: number;
+  times?: number;
+  spelled?: boolean;
 }
+
+export type { LiveOptions };
 
 /** What the lists ask of the service; answers nothing until the page's bridge is handed in. */
 export interface SuggestCat {
-  lsopts?(o: LiveOptions): Promise<unknown>;
+  lsOpts?(o: LiveOptions): Promise<unknown>;
   ls?(n: number, define: boolean): Promise<unknown>;
-  lsask?(block: number, from: number, to: number): Promise<unknown>;
-  railideas?(): Promise<unknown>;
+  lsAsk?(block: number, from: number, to: number): Promise<unknown>;
+  railIdeas?(): Promise<unknown>;
 }
 
 export const lists = {
@@ -41,13 +49,15 @@ export const lists = {
   written: [] as string[],
   newBriefs: [] as string[],
   times: new Map<string, number>(),
-  ideas: [] as { text: string; outline: string; times?: number }[],
+  ideas: [] as Idea[],
   live: null as LiveSuggestion | null,
   options: { most: 3, oops: true, to: "jobdict", first: true, show: true } as LiveOptions,
+  /** The window's copies of four translate options, set by each reload and by the Translate Options card. */
+  translate: { autoRetranslate: false, editorAgain: true, defineAsks: true, stitchCase: "written" },
   ideaTimer: null as unknown,
   cat: {} as SuggestCat,
-  /** The paper selection for a live suggestion; none until the caret model hands one in. */
-  selection: (): { block: number; from: number; to: number } | null => null,
+  /** The paper selection a live suggestion is asked for. */
+  selection: (): { block: number; from: number; to: number } | null => paperSelection(),
   /** Seam: the panel's row drawing belongs to the Live Suggestions panel's own part; nothing is drawn until it exists. */
   draw: (): void => {},
   watchers: new Set<(on: boolean) => void>(),
@@ -136,13 +146,14 @@ export function setPlaceSuggestPanel(fn: () => void): void {
 export function refreshIdeas(now = false): void {
   if (lists.ideaTimer !== null) hooks.cancel(lists.ideaTimer);
   lists.ideaTimer = null;
-  if (!suggestShown() || !lists.cat.railideas) return;
+  if (!suggestShown() || !lists.cat.railIdeas) return;
   lists.ideaTimer = hooks.later(() => {
     lists.ideaTimer = null;
-    void lists.cat.railideas?.().then((got) => {
-      if (Array.isArray(got)) lists.ideas = got as typeof lists.ideas;
+    // A request the service does not answer leaves the ideas as they were.
+    void lists.cat.railIdeas?.().then((got) => {
+      if (Array.isArray(got)) lists.ideas = got.filter(isIdea);
       if (suggestShown()) lists.draw();
-    });
+    }, () => {});
   }, now ? 0 : 1500);
 }
 
@@ -150,21 +161,22 @@ export function refreshIdeas(now = false): void {
 export async function setShowLiveSuggestions(on: boolean): Promise<void> {
   lists.options = { ...lists.options, show: on };
   lists.draw();
-  const got = await lists.cat.lsopts?.(lists.options);
-  if (got && typeof got === "object") lists.options = { ...lists.options, ...(got as Partial<LiveOptions>) };
+  const got = await lists.cat.lsOpts?.(lists.options).catch(() => null);
+  takeLiveOptions(got);
+  fillLiveFields();
   lists.draw();
 }
 
 /** Takes live suggestion n: replaces the untranslate with it, or defines it. */
 export async function takeLiveSuggestion(n: number, define: boolean): Promise<boolean> {
-  const got = await lists.cat.ls?.(n, define);
+  const got = await lists.cat.ls?.(n, define).catch(() => null);
   if (typeof got !== "string" || got === "") {
-    sayInStatusLine(`No Live Suggestion ${n}`);
+    aids.showStatusMessage(`No Live Suggestion ${n}`);
     return false;
   }
   if (lists.live) lists.live.took = n;
   lists.draw();
-  sayInStatusLine(`LS${n}: ${got}`);
+  aids.showStatusMessage(`LS${n}: ${got}`);
   return true;
 }
 
@@ -175,12 +187,99 @@ export async function askLiveSuggestion(): Promise<boolean> {
     return false;
   }
   const sel = lists.selection();
-  const got = sel ? ((await lists.cat.lsask?.(sel.block, sel.from, sel.to)) as { steno?: unknown; words?: unknown } | null | undefined) : null;
-  if (!got || !Array.isArray(got.words) || got.words.length === 0) {
+  const got = sel ? liveOf(await lists.cat.lsAsk?.(sel.block, sel.from, sel.to).catch(() => null)) : null;
+  if (!got) {
     sayInStatusLine("No Live Suggestion for these words.");
     return false;
   }
-  lists.live = { steno: typeof got.steno === "string" ? got.steno : "", words: got.words.map(String), took: 0 };
+  lists.live = got;
   setSuggestOpen(true);
+  lists.draw();
   return true;
 }
+
+/** A live suggestion from the service's answer, with none taken; null when it holds no texts. */
+export function liveOf(got: unknown): LiveSuggestion | null {
+  if (got === null || typeof got !== "object") return null;
+  const r = got as { steno?: unknown; list?: unknown; wide?: unknown };
+  if (!Array.isArray(r.list) || r.list.length === 0) return null;
+  const live: LiveSuggestion = { steno: typeof r.steno === "string" ? r.steno : "", list: r.list.map(String), took: 0 };
+  if (Array.isArray(r.wide)) live.wide = r.wide.map(String);
+  return live;
+}
+
+/** A live suggestion pushed with a page update becomes the current one. */
+export function noteLiveSuggestion(got: unknown): void {
+  const live = liveOf(got);
+  if (!live) return;
+  lists.live = live;
+  if (suggestShown()) lists.draw();
+}
+
+/** The live suggestion options from the service (an answer of the options request, or a reload). */
+export function takeLiveOptions(got: unknown): void {
+  if (got === null || typeof got !== "object") return;
+  const r = got as Record<string, unknown>;
+  const o = { ...lists.options };
+  if (typeof r.most === "number" && Number.isFinite(r.most)) o.most = r.most;
+  for (const k of ["oops", "first", "show"] as const) if (typeof r[k] === "boolean") o[k] = r[k];
+  if (typeof r.to === "string") o.to = r.to;
+  lists.options = o;
+}
+
+/** The Bravlets settings' live-suggestion fields, when they are shown, from the options. */
+function fillLiveFields(): void {
+  const d = (globalThis as { document?: Document }).document;
+  const field = (id: string): HTMLInputElement | null => (d?.getElementById(id) as HTMLInputElement | null) ?? null;
+  const o = lists.options;
+  const most = field("bs-lsmost");
+  if (most) most.value = String(o.most);
+  const to = field("bs-lsto");
+  if (to) to.value = o.to;
+  for (const [id, on] of [["bs-lsoops", o.oops], ["bs-lsfirst", o.first], ["bs-lsshow", o.show]] as const) {
+    const f = field(id);
+    if (f) f.checked = on;
+  }
+}
+
+/** The translate options a reload carries, each kept only when of its type. */
+export function takeTranslateOptions(r: unknown): void {
+  if (r === null || typeof r !== "object") return;
+  const v = r as Record<string, unknown>;
+  const t = lists.translate;
+  for (const k of ["autoRetranslate", "editorAgain", "defineAsks"] as const) if (typeof v[k] === "boolean") t[k] = v[k];
+  if (typeof v.stitchCase === "string") t.stitchCase = v.stitchCase;
+}
+
+/** Outlines written since they were caught: they join the written set, ideas become new briefs and join the caught rows. */
+export function noteWrittenBriefs(outlines: readonly string[]): void {
+  let changed = false;
+  for (const outline of outlines) {
+    if (!lists.written.includes(outline)) {
+      lists.written.push(outline);
+      changed = true;
+    }
+    const idea = lists.ideas.find((i) => i.outline === outline);
+    if (idea && !lists.newBriefs.includes(outline)) lists.newBriefs.push(outline);
+    if (idea && !lists.caught.some((c) => c.outline === outline)) {
+      lists.caught.unshift({ text: idea.text, outline, strokes: idea.strokes, spent: idea.spent, saved: idea.saved, at: -1 });
+    }
+    for (const c of lists.caught) {
+      if (c.outline !== outline) continue;
+      c.written = true;
+      if (lists.newBriefs.includes(outline)) c.auto = true;
+    }
+  }
+  if (changed && suggestShown()) lists.draw();
+}
+
+/** An automatic brief: a new brief, caught (with the idea's figures when it was one) and written. */
+export function noteAutoBrief(outline: string, text: string): void {
+  const idea = lists.ideas.find((i) => i.outline === outline);
+  if (!lists.newBriefs.includes(outline)) lists.newBriefs.push(outline);
+  noteCaughtBriefs([{ text, outline, strokes: idea?.strokes ?? 1, spent: idea?.spent ?? 0, saved: idea?.saved ?? 0 }]);
+  noteWrittenBriefs([outline]);
+}
+
+const isIdea = (v: unknown): v is Idea =>
+  v !== null && typeof v === "object" && typeof (v as Idea).text === "string" && typeof (v as Idea).outline === "string";
