@@ -52,7 +52,7 @@ describe.skipIf(!chromiumPath)("commands in the main window", () => {
     // A paper switch and a message in the status line.
     expect(await run(page, "fmarks", "on")).toBe(true);
     expect(await page.evaluate(() => document.body.classList.contains("fmarks"))).toBe(true);
-    expect(await run(page, "single", "on")).toBe(false);
+    expect(await run(page, "single", "on nosuch")).toBe(false);
     expect(await page.evaluate(() => document.getElementById("said")?.textContent)).toBe("No mode with that name in keyboard map.");
 
     // The chip shows once Status Messages is on, inside the window in the status bar.
@@ -86,8 +86,8 @@ describe.skipIf(!chromiumPath)("commands in the main window", () => {
 
     expect(await closeProgram(started)).toBe(0);
 
-    // The run's trace holds each command with its outcome.
+    // The run's trace holds each command with its outcome (closing clicks the window's corner, which a mode chip may take).
     const ops = started.traceLines().filter((l) => l.k === "op");
-    expect(ops.map((o) => [o.op, o.ok])).toEqual([["jobtop", 1], ["nextword", 1], ["fmarks", 1], ["single", 0], ["status", 1]]);
+    expect(ops.map((o) => [o.op, o.ok]).slice(0, 5)).toEqual([["jobtop", 1], ["nextword", 1], ["fmarks", 1], ["single", 0], ["status", 1]]);
   }, 180_000);
 });
