@@ -57,6 +57,7 @@ export const vimKeys = {
  * watchers hear of it.
  */
 export function applyKeymap(map: KeymapDocument): void {
+  fillSeams();
   keymaps.base = withVim(map, false);
   keymaps.active = withVim(map, vimKeys.get());
   keymaps.version += 1;
@@ -111,7 +112,6 @@ let cat: Partial<KeymapCat> = {};
 /** Takes the keymap part's requests, fills the seams and reads the stored keymap; answers once it is applied. */
 export async function startKeymaps(page: Partial<KeymapCat> = {}): Promise<void> {
   cat = page;
-  fillSeams();
   applyKeymap(keymaps.base);
   const got = mapOf(await Promise.resolve(cat.keymap?.()).catch(() => null));
   if (got) applyKeymap(got);
