@@ -52,3 +52,4 @@ export {
 export { VIM, VISUAL, VLINE, VIM_KEYS, INSERTS, REPEATS, withVim, countKey } from "./vim.js";
 export { addMode, copyMode, dropMode, renameMode, doorMode, modeRows, nextMode } from "./modes.js";
 export { freshen, f11Full, macZen, macFull, carry } from "./upkeep.js";
+export { TAKE_KEYS, SYSTEM_CHORDS, TAKE_ALT, TAKE_CTRL, TAKE_SHIFT, takeCode, taken, sendable } from "./taken.js";
