@@ -99,6 +99,23 @@ describe("requests that finish later", () => {
 });
 
 describe("special cases", () => {
+  it("menupick: takes the pending right-click context once", () => {
+    const asked: unknown[] = [];
+    executorSeams.openPinSettings = (pending) => (asked.push(pending), true);
+    executor.menuPick = { context: "word", snapshot: { caret: true } };
+    expect(executeCommand("menupick")).toBe(true);
+    expect(executeCommand("menupick")).toBe(true);
+    expect(asked).toEqual([{ context: "word", snapshot: { caret: true } }, null]);
+  });
+
+  it("cursorcontext and restroke reach the writing view's own functions", () => {
+    expect(executeCommand("cursorcontext", "99")).toBe(false);
+    expect(said).toContain("Cursor Context is a percent from 0 to 50");
+    expect(workCalls.map((c) => c.fn)).not.toContain("setCursorContext");
+    executeCommand("restroke");
+    expect(workCalls.map((c) => c.fn)).not.toContain("restrokeHere");
+  });
+
   it("single: an unknown mode refuses; empty flips between no mode and the keymap's first", () => {
     commandSeams.keymapModes = () => [{ name: "vim", says: "Vim" }, { name: "nav", says: "Nav" }];
     expect(executeCommand("single", "on nosuch")).toBe(false);

@@ -20,6 +20,12 @@ import { runner } from "./runner.js";
 export type CommandCase = (arg: string) => boolean;
 
 /** The window state the dispatch rule reads and clears that no other part holds yet. */
+/** The right-click menu context that asked to edit its pins, with the snapshot it was shown for. */
+export interface MenuPick {
+  context: string;
+  snapshot: unknown;
+}
+
 export interface ExecutorState {
   /** The last undo or redo left its change shown as temporary marks. */
   undoShown: boolean;
@@ -27,9 +33,11 @@ export interface ExecutorState {
   readAloudFrom: { block: number; at: number } | null;
   /** A Vim insert command's steps are running. */
   inserting: boolean;
+  /** The pending right-click pin context of "menupick", taken once. */
+  menuPick: MenuPick | null;
 }
 
-export const executor: ExecutorState = { undoShown: false, readAloudFrom: null, inserting: false };
+export const executor: ExecutorState = { undoShown: false, readAloudFrom: null, inserting: false, menuPick: null };
 
 const registered = new Map<string, CommandCase>();
 
@@ -43,6 +51,7 @@ export function forgetCommands(): void {
   executor.undoShown = false;
   executor.readAloudFrom = null;
   executor.inserting = false;
+  executor.menuPick = null;
 }
 
 /** A function's answer as the case's: a future goes to `finishLater`, so its settled value is the real one. */
@@ -213,8 +222,10 @@ export interface ExecutorSeams {
   macroDepth(): number;
   /** Seam: the name of the last macro run; none until the macro runner exists. */
   lastMacro(): string;
-  /** Seam: the last repeatable Vim change that key dispatch keeps; none until key dispatch exists. */
+  /** The last repeatable Vim change that key dispatch keeps (key dispatch hands it in); none before. */
   lastVimChange(): VimChange | null;
+  /** Seam: the pin settings of the Infobar or of one right-click menu context; opens nothing and answers false until the pin settings exist. */
+  openPinSettings(pending: MenuPick | null): boolean;
   /** Seam: drops the editing aids' page selection with its temporary marks; nothing until the page selection exists. */
   dropPageSelection(): void;
   /** Seam: whether the view followed the writing when the outermost running macro began; as now until the macro runner exists. */
@@ -231,6 +242,7 @@ function freshExecutorSeams(): ExecutorSeams {
     followedAtMacroStart: () => view.following,
     dropPageSelection: () => {},
     lastVimChange: () => null,
+    openPinSettings: () => false,
   };
 }
 
@@ -274,6 +286,11 @@ const SPECIAL: Readonly<Record<string, CommandCase>> = {
   undo: (arg) => (answer(work("undoLastEdit", arg)), true),
   redo: (arg) => (answer(work("redoLastEdit", arg)), true),
   vimrepeat: vimRepeat,
+  menupick: () => {
+    const pending = executor.menuPick;
+    executor.menuPick = null;
+    return executorSeams.openPinSettings(pending);
+  },
   ...Object.fromEntries(Object.keys(INSERT_STEPS).map((op) => [op, insertCase(op)])),
 };
 

@@ -5,3 +5,4 @@ export {
   type KeymapCat, type SwitchedKeys,
 } from "./keymaps.js";
 export { dispatch, dispatchSeams, dispatchKey, keyTyped, traceKey, startDispatch, resetDispatch, type DispatchSeams, type LastChange } from "./dispatch.js";
+export { ONE_KEYBOARD, nextKeyboard, enterNextMode, pressChord, startKeyCommands, type KeyCommandsCat } from "./commands.js";

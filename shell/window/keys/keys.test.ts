@@ -9,7 +9,8 @@ import { commandsPage } from "../../../test/window.js";
 import { activeMode, commandSeams, enterMode, registerCommand, type CommandSource } from "../commands/index.js";
 import { view } from "../view/index.js";
 import {
-  activeKeymap, applyKeymap, dispatch, keyFor, keymaps, resetDispatch, resetKeymaps, startDispatch, startKeymaps, switchShippedKeymap, vimKeys, watchKeys,
+  ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, enterNextMode, keyFor, keymaps, nextKeyboard, pressChord, resetDispatch, resetKeymaps, startDispatch, startKeymaps,
+  switchShippedKeymap, vimKeys, watchKeys,
 } from "./index.js";
 
 let calls: [string, string, string][];
@@ -197,5 +198,39 @@ describe("Vim keys", () => {
     }
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(calls.map(([op, arg]) => [op, arg])).toEqual(ran);
+  });
+});
+
+describe("the keymap's own commands", () => {
+  beforeEach(() => applyKeymap(SMALL));
+
+  it("switches to the first saved keyboard, and with none saved only says so", async () => {
+    const other = { ...SMALL, says: "Other", modes: [] };
+    const used: string[] = [];
+    const cat = { keyboards: () => Promise.resolve([other]), useKeyboard: (label: string) => (used.push(label), Promise.resolve({ map: other, shelf: [SMALL] })) };
+    expect(await nextKeyboard(cat)).toBe(true);
+    expect(used).toEqual(["Other"]);
+    expect(activeKeymap().says).toBe("Other");
+    expect(await nextKeyboard({ keyboards: () => Promise.resolve([]) })).toBe(true);
+    expect(view.els?.said.textContent).toBe(ONE_KEYBOARD);
+  });
+
+  it("steps through the modes, and has nothing to do without any", () => {
+    expect(enterNextMode()).toBe(true);
+    expect(activeMode()).toBe("quick");
+    expect(enterNextMode()).toBe(true);
+    expect(activeMode()).toBeNull();
+    applyKeymap({ ...SMALL, modes: [] });
+    expect(enterNextMode()).toBe(false);
+  });
+
+  it("presses a bare key by its code and a chord in the sent form; a chord that does not read is refused", () => {
+    const sent: unknown[][] = [];
+    const cat = { press: (code: string) => (sent.push(["press", code]), Promise.resolve(null)), sendKey: (c: string, n: number) => (sent.push(["send", c, n]), Promise.resolve(null)) };
+    expect(pressChord("F5", cat)).toBe(true);
+    expect(pressChord("CTRL+SHIFT+A", cat)).toBe(true);
+    expect(pressChord("CTRL+", cat)).toBe(false);
+    expect(pressChord("", cat)).toBe(false);
+    expect(sent).toEqual([["press", "F5"], ["send", "ctrl+shift+a", 1]]);
   });
 });
