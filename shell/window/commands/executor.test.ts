@@ -11,6 +11,7 @@ import {
   activeMode, caseOf, commandSeams, contextSeams, countArg, doings, executeCommand, executor, executorSeams, finishLater, registerCommand, runCommand, runner, toggleTable,
   useWork, workCalls,
 } from "./index.js";
+import { keepsWordGap } from "./vim.js";
 
 let paper: FakeWritingView;
 let said: string[];
@@ -251,6 +252,22 @@ describe("the Vim insert commands and the repeat", () => {
     expect(runCommand(op, "3")).toBe(true);
     const settled = await runner.pendingResult!;
     expect([ran, settled, activeMode(), executor.inserting]).toEqual([steps, ok, null, false]);
+  });
+
+  it.each<[string, string, string, number, number, boolean, boolean]>([
+    ["changeword on a letter", "changeword", "", "cat dog", 4, 4, false, true],
+    ["changeword on a blank", "changeword", "", "cat dog", 3, 3, false, false],
+    ["changeinside iW on a letter", "changeinside", "iW", "cat dog", 1, 1, false, true],
+    ["changeinside iw", "changeinside", "iw", "cat dog", 1, 1, false, false],
+    ["changetoend from a word's first letter", "changetoend", "", "cat dog", 4, 4, false, true],
+    ["changetoend from inside a word", "changetoend", "", "cat dog", 5, 5, false, false],
+    ["changeto a word end from a first letter", "changeto", "wordend", "cat dog", 0, 0, false, true],
+    ["changeto a found character", "changeto", "findchar x", "cat dog", 0, 0, false, false],
+    ["a visual selection of whole words", "changeinside", "", "cat dog bird", 4, 7, true, true],
+    ["a visual selection ending inside a word", "changeinside", "", "cat dog bird", 4, 6, true, false],
+    ["a visual selection starting on a blank", "changeinside", "", "cat dog bird", 3, 7, true, false],
+  ])("word gap: %s", (_what, op, arg, text, from, to, visual, gap) => {
+    expect(keepsWordGap(op, arg, text, from, to, visual)).toBe(gap);
   });
 
   it("vimrepeat: false with no change kept; else the change its number of times, stopping at the first failure", async () => {

@@ -4,7 +4,7 @@
 // `finishLater`), false when there was nothing to do; it never throws for a
 // bad argument. Parts of the window that own a command may register its case.
 import { ALL_OPERATIONS, operation } from "../../../src/keys/index.js";
-import { MOTIONS, aids, caret, clearMarks, dropSelection, marks, motion, paint, runMotion, sayInStatusLine, switchArg, view } from "../view/index.js";
+import { MOTIONS, aids, caret, clearMarks, dropSelection, marks, motion, paint, paperSelection, runMotion, sayInStatusLine, switchArg, view } from "../view/index.js";
 import { showStatusMessage } from "./chip.js";
 import { contextSeams } from "./context.js";
 import { enterNamedMode, activeMode } from "./modes.js";
@@ -12,7 +12,7 @@ import { COMMAND_ROWS, PLAYER_OPS, type RowHow } from "./rows.js";
 import { finishLater, queueEdit } from "./runner.js";
 import { toggleTable } from "./toggles.js";
 import { work, type WorkAnswer } from "./work.js";
-import { INSERT_STEPS, repeatChange, runInsertSteps, type VimChange } from "./vim.js";
+import { INSERT_STEPS, keepsWordGap, repeatChange, runInsertSteps, type VimChange } from "./vim.js";
 import { enterMode } from "./modes.js";
 import { runner } from "./runner.js";
 
@@ -164,11 +164,20 @@ function runInside(op: string, arg: string): Promise<boolean> {
 /** A Vim insert command: leaves the writing mode for typing, then runs its steps. */
 function insertCase(op: string): CommandCase {
   return (arg) => {
+    const visual = activeMode() === "vimvisual" || activeMode() === "vimvline";
+    const sel = paperSelection();
+    // Whether a word gap must stay is read at the caret before the steps change it.
+    const gap = sel !== null && keepsWordGap(op, arg, view.paperBlocks[sel.block]?.text ?? "", sel.from, sel.to, visual);
     enterMode(null);
     executor.inserting = true;
-    const done = runInsertSteps(op, arg, runInside).finally(() => {
-      executor.inserting = false;
-    });
+    const done = runInsertSteps(op, arg, runInside)
+      .then(async (ok) => {
+        if (ok && gap) await Promise.resolve(work("spaceAtCaret"));
+        return ok;
+      })
+      .finally(() => {
+        executor.inserting = false;
+      });
     return finishLater(done);
   };
 }
