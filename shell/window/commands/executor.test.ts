@@ -254,7 +254,7 @@ describe("the Vim insert commands and the repeat", () => {
     expect([ran, settled, activeMode(), executor.inserting]).toEqual([steps, ok, null, false]);
   });
 
-  it.each<[string, string, string, number, number, boolean, boolean]>([
+  it.each<[string, string, string, string, number, number, boolean, boolean]>([
     ["changeword on a letter", "changeword", "", "cat dog", 4, 4, false, true],
     ["changeword on a blank", "changeword", "", "cat dog", 3, 3, false, false],
     ["changeinside iW on a letter", "changeinside", "iW", "cat dog", 1, 1, false, true],
