@@ -5,7 +5,7 @@
 // popup below the caret, and a typed answer comes back through it.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { chord, closeProgram, startProgram } from "../../test/program.js";
+import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -35,11 +35,7 @@ describe.skipIf(!chromiumPath)("commands in the main window", () => {
     const { page } = started;
 
     // Two words from the keyboard writer.
-    expect(await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }))).toMatchObject({ ok: true });
-    await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
-    await chord(page, ["KeyS", "KeyC", "KeyP"]); // KAT
-    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
-    await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "2", null, { timeout: 30_000 });
+    await writeCatDog(page);
 
     // Motions through the runner reach the paper's caret.
     expect(await run(page, "jobtop")).toBe(true);

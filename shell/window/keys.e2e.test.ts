@@ -4,7 +4,7 @@
 // Backspace and Enter edit at the caret.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { chord, closeProgram, startProgram } from "../../test/program.js";
+import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -19,11 +19,7 @@ describe.skipIf(!chromiumPath)("keys in the main window", () => {
   it("runs a chord's command, types pressed letters at the caret, and takes Backspace and Enter", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
     const { page } = started;
-    expect(await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }))).toMatchObject({ ok: true });
-    await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
-    await chord(page, ["KeyS", "KeyC", "KeyP"]); // KAT
-    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
-    await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "2", null, { timeout: 30_000 });
+    await writeCatDog(page);
     // Without a writer the letters are the keyboard's own again.
     await page.evaluate(() => (globalThis as any).cat.disconnect());
     await page.waitForFunction(() => (globalThis as any).input.keys.active === false, null, { timeout: 10_000 });
