@@ -7,7 +7,7 @@ import { INSERTS, REPEATS, countKey, named, operation, press, shown, type PressR
 import {
   activeMode, enterMode, executeCommand, executorSeams, queueEdit, runCommand, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
 } from "../commands/index.js";
-import { deleteKey, inGesture, typeAtCaret, typePlain } from "../editing/index.js";
+import { deleteKey, deleting, inGesture, typeAtCaret, typePlain } from "../editing/index.js";
 import { aids, caret, caretRange, nowMs, paperSelection, sayInStatusLine, textFieldFocused, traceEvent, traceSpot, view, whenUpdated, hooks } from "../view/index.js";
 import { activeKeymap, afterApply } from "./keymaps.js";
 
@@ -330,7 +330,8 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
     }
     return;
   }
-  if (e.repeat) {
+  if (!e.repeat) deleting.held = 0;
+  else {
     const r = press(activeKeymap(), activeMode(), key, false, dispatch.prefix);
     if (r.do !== "op") {
       if (r.do === "nothing" && typingPlace()) {
@@ -344,7 +345,9 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
         take(e);
         return;
       }
-      if (!isMotion(r.op) && runner.queuePending > 1 && r.op !== "delchar" && r.op !== "delprevchar") {
+      if (!isMotion(r.op) && runner.queuePending > 1) {
+        // A held character delete is counted, and the next delete takes the count along.
+        if ((r.op === "delchar" || r.op === "delprevchar") && !vimNormal()) deleteKey(r.op === "delprevchar", true, shown(key));
         take(e);
         return;
       }

@@ -6,7 +6,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MAPS, OURS, keymap, mapNamed, type KeymapDocument } from "../../../src/keys/index.js";
 import { commandsPage } from "../../../test/window.js";
-import { activeMode, commandSeams, enterMode, registerCommand, type CommandSource } from "../commands/index.js";
+import { activeMode, commandSeams, enterMode, queueEdit, registerCommand, runner, type CommandSource } from "../commands/index.js";
+import { deleting } from "../editing/index.js";
 import { view } from "../view/index.js";
 import {
   ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, enterNextMode, keyFor, keymaps, nextKeyboard, pressChord, resetDispatch, resetKeymaps, startDispatch, startKeymaps,
@@ -171,6 +172,17 @@ describe("key dispatch", () => {
     expect(view.els?.said.textContent).toBe("Delete Next Word works on the transcript. Esc goes back to it.");
     expect(key("KeyQ", button)).toBe(true);
     expect(calls).toEqual([]);
+  });
+
+  it("never has more than two held deletes in the edit queue, and counts the ones it drops", () => {
+    applyKeymap(keymap({ ...SMALL, bindings: [{ context: "chord", key: "Backspace", op: "delprevchar" }] }, OURS));
+    registerCommand("delprevchar", () => queueEdit(() => new Promise<boolean>(() => {})));
+    key("Backspace");
+    for (let i = 0; i < 5; i++) key("Backspace", document.body, true);
+    expect(runner.queuePending).toBe(2);
+    expect(deleting.held).toBe(4);
+    key("KeyQ");
+    expect(deleting.held).toBe(0);
   });
 
   it("takes a typed letter only where there is a typing place", () => {
