@@ -277,8 +277,19 @@ describe("the Vim insert commands and the repeat", () => {
     expect(await runner.pendingResult).toBe(true);
     expect(ran).toEqual(["nextchar", "nextchar", "nextchar"]);
     answers.nextchar = false;
+    const gestures: string[] = [];
+    executorSeams.gesture = async (steps) => {
+      gestures.push("open");
+      try {
+        return await steps();
+      } finally {
+        gestures.push("close");
+      }
+    };
     executeCommand("vimrepeat");
     expect(await runner.pendingResult).toBe(false);
     expect(ran).toHaveLength(4);
+    // The repeats are one gesture, closed even when a step fails.
+    expect(gestures).toEqual(["open", "close"]);
   });
 });

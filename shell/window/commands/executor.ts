@@ -185,7 +185,7 @@ function insertCase(op: string): CommandCase {
 function vimRepeat(): boolean {
   const change = executorSeams.lastVimChange();
   if (!change) return false;
-  return finishLater(repeatChange(change, runInside));
+  return finishLater(executorSeams.gesture(() => repeatChange(change, runInside)));
 }
 
 function motionCase(op: string): CommandCase {
@@ -233,6 +233,8 @@ export interface ExecutorSeams {
   lastMacro(): string;
   /** The last repeatable Vim change that key dispatch keeps (key dispatch hands it in); none before. */
   lastVimChange(): VimChange | null;
+  /** Runs edits as one gesture, so one undo takes them back; the editing part hands in the bridge's gesture, until then the steps run as they are. */
+  gesture(steps: () => Promise<boolean>): Promise<boolean>;
   /** Seam: the pin settings of the Infobar or of one right-click menu context; opens nothing and answers false until the pin settings exist. */
   openPinSettings(pending: MenuPick | null): boolean;
   /** Seam: drops the editing aids' page selection with its temporary marks; nothing until the page selection exists. */
@@ -252,6 +254,7 @@ function freshExecutorSeams(): ExecutorSeams {
     dropPageSelection: () => {},
     lastVimChange: () => null,
     openPinSettings: () => false,
+    gesture: (steps) => steps(),
   };
 }
 

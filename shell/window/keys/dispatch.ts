@@ -468,6 +468,7 @@ export function startDispatch(win: Window): () => void {
   win.addEventListener("blur", blur);
   aids.vimNormal = vimNormal;
   executorSeams.lastVimChange = () => dispatch.lastChange;
+  executorSeams.gesture = (steps) => inGesture(steps);
   return () => {
     win.removeEventListener("keydown", down);
     win.removeEventListener("keyup", upKey);
