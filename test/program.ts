@@ -69,6 +69,16 @@ export async function chord(page: Page, codes: readonly string[]): Promise<void>
   for (const c of codes) await page.keyboard.up(c);
 }
 
+/** Connects the keyboard writer and writes "cat dog" (KAT, TKOG) with it, up to the job's two strokes. */
+export async function writeCatDog(page: Page): Promise<void> {
+  const connected = await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }) as Promise<{ ok?: boolean }>);
+  if (connected?.ok !== true) throw new Error("the keyboard writer did not connect");
+  await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
+  await chord(page, ["KeyS", "KeyC", "KeyP"]);
+  await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]);
+  await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "2", null, { timeout: 30_000 });
+}
+
 /** Closes the main window as its user would; answers the program's exit code. */
 export async function closeProgram(p: StartedProgram): Promise<number | null> {
   await p.page.mouse.click(5, 5);

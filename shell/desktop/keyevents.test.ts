@@ -11,6 +11,8 @@ describe("key events with modifiers", () => {
     [{ type: "keyDown", keyCode: "Space" }, { key: " ", code: "Space", windowsVirtualKeyCode: 32 }],
     [{ type: "keyDown", keyCode: "F5" }, { key: "F5", code: "F5", windowsVirtualKeyCode: 116 }],
     [{ type: "char", keyCode: "A", modifiers: ["shift"] }, { type: "char", text: "A", modifiers: 8 }],
+    [{ type: "keyDown", keyCode: "num3", modifiers: ["control"] }, { code: "Numpad3", windowsVirtualKeyCode: 99, modifiers: 2 }],
+    [{ type: "keyUp", keyCode: "nummult" }, { code: "NumpadMultiply", windowsVirtualKeyCode: 106 }],
   ] as const)("%j", (ev, want) => {
     expect(keyEventParams(ev)).toMatchObject(want);
   });

@@ -74,6 +74,13 @@ const NAMED: ReadonlyMap<string, KeyInfo> = new Map([
   ["[", info("[", "BracketLeft", 219)],
   ["]", info("]", "BracketRight", 221)],
   ["`", info("`", "Backquote", 192)],
+  // The number pad under the short names the key capture hands back.
+  ...Array.from({ length: 10 }, (_, i) => [`num${i}`, info(String(i), `Numpad${i}`, 96 + i)] as const),
+  ["numadd", info("+", "NumpadAdd", 107)],
+  ["numsub", info("-", "NumpadSubtract", 109)],
+  ["nummult", info("*", "NumpadMultiply", 106)],
+  ["numdiv", info("/", "NumpadDivide", 111)],
+  ["numdec", info(".", "NumpadDecimal", 110)],
 ]);
 
 function keyInfo(name: string, shift: boolean): KeyInfo | null {

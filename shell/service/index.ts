@@ -96,3 +96,4 @@ export {
 } from "./keymaps.js";
 export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./builder.js";
 export { browseNow, browseRows, windowQuery } from "./browsing.js";
+export { captureKeys, capturedCodes, tookKey, startKeyCapture, CAPTURE_TARGET } from "./capture.js";

@@ -107,11 +107,15 @@ export function writeSettings(changes: Readonly<Record<string, unknown>>): void 
   for (const [k, v] of Object.entries(next)) if (v === undefined) delete next[k];
   writeWhole(settingsPath(), settingsText(next));
   cache = null;
-  if ("keymap" in changes || "takeKeys" in changes) applyKeyCapture();
+  if ("keymap" in changes || "takeKeys" in changes) keyCapture.apply();
 }
 
-/** Seam: the computer keyboard's capture of steno keys takes the new keymap once key capture is in. */
-function applyKeyCapture(): void {}
+/**
+ * Key capture runs again whenever the keymap or its setting is written. The
+ * service's start puts the capture in (it needs the keymap and the native
+ * module, which read these settings themselves); until then nothing is taken.
+ */
+export const keyCapture: { apply: () => void } = { apply: () => {} };
 
 /** Merges job options into the options that new jobs carry over. */
 export function carryOver(options: Readonly<Record<string, unknown>>): void {

@@ -43,6 +43,7 @@ import { macroAnswers } from "./macros.js";
 import { keySentAnswers } from "./keysent.js";
 import { scanStopAnswers } from "./scanstops.js";
 import { keymapAnswers } from "./keymaps.js";
+import { startKeyCapture } from "./capture.js";
 import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
 import { tapeLinkAnswers } from "./tapelink.js";
@@ -352,6 +353,8 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
     return false;
   }
   service.window = win;
+  // Once the platform is ready, the keymap's chords are taken ahead of other programs.
+  startKeyCapture();
   // Window gestures the page can no longer close (it reloaded, its socket dropped) are closed.
   closeOnPageGone(desktop.bridge, () => win.slot?.id);
   let loaded = false;

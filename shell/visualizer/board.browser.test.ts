@@ -119,13 +119,16 @@ describe.skipIf(!chromiumPath)("the steno board window", () => {
     await page.keyboard.press("Shift");
     await page.keyboard.press("Shift+A");
     await page.keyboard.press("Control+A");
-    await mainPage().waitForFunction(() => (globalThis as any).seenKeys.length >= 3, null, { timeout: 10_000 });
+    await mainPage().waitForFunction(() => (globalThis as any).seenKeys.filter((k: unknown[]) => k[0] === "keydown").length >= 2, null, { timeout: 10_000 });
     await wait(300);
-    expect(await mainPage().evaluate(() => (globalThis as any).seenKeys)).toEqual([
+    const seen = (await mainPage().evaluate(() => (globalThis as any).seenKeys)) as [string, string, boolean, boolean][];
+    expect(seen.filter((k) => k[0] === "keydown")).toEqual([
       ["keydown", "A", true, false],
-      ["keypress", "A", true, false],
       ["keydown", "a", false, true],
     ]);
+    // The window's key dispatch may take the typed character at its key-down, so its keypress is optional; never one with Ctrl.
+    expect(seen.filter((k) => k[0] === "keypress")).not.toContainEqual(["keypress", "a", false, true]);
+    expect(seen.filter((k) => k[0] === "keypress" && k[1] !== "A")).toEqual([]);
   });
 
   it("opens the menu at a right click in the screen's corner inside the work area, and its Hide asks the main window to turn the board off", async () => {

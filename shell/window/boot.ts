@@ -12,9 +12,10 @@ import { startCommands, type CommandsCat } from "./commands/index.js";
 import { startFrame, type FrameCat } from "./frame/index.js";
 import { startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
+import { startDispatch, startKeyCommands, startKeymaps, type KeyCommandsCat, type KeymapCat } from "./keys/index.js";
 
 /** What the boot uses of the page's `cat`. */
-export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat {
+export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat> {
   open(): Promise<unknown>;
   onDictLine(fn: (line: string) => void): void;
   onUpdate(fn: (u: PageUpdate) => void): void;
@@ -228,6 +229,9 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startFrame(doc, cat as FrameCat);
   startEditing(cat as unknown as Partial<EditingCat>);
   wireCards(doc, cat);
+  const keymapRead = startKeymaps(cat);
+  startKeyCommands(cat);
+  if (doc.defaultView) startDispatch(doc.defaultView);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);
@@ -288,7 +292,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   });
   doc.defaultView?.addEventListener("resize", () => onWindowResize());
 
-  const opened = firstOpen(cat);
+  const opened = Promise.all([firstOpen(cat), keymapRead]);
   cat.onNotesFile?.((path) => handOver.openNotesFile(String(path)));
   cat.onJobFile?.((path) => handOver.restoreJob(String(path)));
   await opened;

@@ -5,7 +5,7 @@
 // popup below the caret, and a typed answer comes back through it.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { chord, closeProgram, startProgram } from "../../test/program.js";
+import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -35,11 +35,7 @@ describe.skipIf(!chromiumPath)("commands in the main window", () => {
     const { page } = started;
 
     // Two words from the keyboard writer.
-    expect(await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }))).toMatchObject({ ok: true });
-    await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
-    await chord(page, ["KeyS", "KeyC", "KeyP"]); // KAT
-    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
-    await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "2", null, { timeout: 30_000 });
+    await writeCatDog(page);
 
     // Motions through the runner reach the paper's caret.
     expect(await run(page, "jobtop")).toBe(true);
@@ -52,7 +48,7 @@ describe.skipIf(!chromiumPath)("commands in the main window", () => {
     // A paper switch and a message in the status line.
     expect(await run(page, "fmarks", "on")).toBe(true);
     expect(await page.evaluate(() => document.body.classList.contains("fmarks"))).toBe(true);
-    expect(await run(page, "single", "on")).toBe(false);
+    expect(await run(page, "single", "on nosuch")).toBe(false);
     expect(await page.evaluate(() => document.getElementById("said")?.textContent)).toBe("No mode with that name in keyboard map.");
 
     // The chip shows once Status Messages is on, inside the window in the status bar.
@@ -86,8 +82,8 @@ describe.skipIf(!chromiumPath)("commands in the main window", () => {
 
     expect(await closeProgram(started)).toBe(0);
 
-    // The run's trace holds each command with its outcome.
+    // The run's trace holds each command with its outcome (closing clicks the window's corner, which a mode chip may take).
     const ops = started.traceLines().filter((l) => l.k === "op");
-    expect(ops.map((o) => [o.op, o.ok])).toEqual([["jobtop", 1], ["nextword", 1], ["fmarks", 1], ["single", 0], ["status", 1]]);
+    expect(ops.map((o) => [o.op, o.ok]).slice(0, 5)).toEqual([["jobtop", 1], ["nextword", 1], ["fmarks", 1], ["single", 0], ["status", 1]]);
   }, 180_000);
 });

@@ -8,3 +8,4 @@ export { MAIN_SCRIPT, MAIN_BODY, MAIN_STYLE } from "./markup.js";
 export * from "./frame/index.js";
 export * from "./suggest/index.js";
 export * from "./editing/index.js";
+export * from "./keys/index.js";

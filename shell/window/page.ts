@@ -5,6 +5,7 @@ import * as commands from "./commands/index.js";
 import * as editing from "./editing/index.js";
 import { view } from "./view/index.js";
 import * as cards from "./cards/index.js";
+import * as keys from "./keys/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -17,6 +18,8 @@ g.commands = commands;
 g.editing = editing;
 // The card frame's public face, for the same scripted runs.
 g.cards = cards;
+// The keymap in force and key dispatch, for the same scripted runs.
+g.keys = keys;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

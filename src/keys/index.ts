@@ -53,3 +53,4 @@ export { VIM, VISUAL, VLINE, VIM_KEYS, INSERTS, REPEATS, withVim, countKey } fro
 export { addMode, copyMode, dropMode, renameMode, doorMode, modeRows, nextMode } from "./modes.js";
 export { freshen, f11Full, macZen, macFull, carry } from "./upkeep.js";
 export { SETTINGS, RELAY_HOST, settingsTable, pathOf, settingsHits, type SettingRow } from "./settings.js";
+export { TAKE_KEYS, SYSTEM_CHORDS, TAKE_ALT, TAKE_CTRL, TAKE_SHIFT, takeCode, taken, sendable } from "./taken.js";

@@ -11,6 +11,7 @@ import {
   activeMode, caseOf, commandSeams, contextSeams, countArg, doings, executeCommand, executor, executorSeams, finishLater, registerCommand, runCommand, runner, toggleTable,
   useWork, workCalls,
 } from "./index.js";
+import { keepsWordGap } from "./vim.js";
 
 let paper: FakeWritingView;
 let said: string[];
@@ -99,6 +100,23 @@ describe("requests that finish later", () => {
 });
 
 describe("special cases", () => {
+  it("menupick: takes the pending right-click context once", () => {
+    const asked: unknown[] = [];
+    executorSeams.openPinSettings = (pending) => (asked.push(pending), true);
+    executor.menuPick = { context: "word", snapshot: { caret: true } };
+    expect(executeCommand("menupick")).toBe(true);
+    expect(executeCommand("menupick")).toBe(true);
+    expect(asked).toEqual([{ context: "word", snapshot: { caret: true } }, null]);
+  });
+
+  it("cursorcontext and restroke reach the writing view's own functions", () => {
+    expect(executeCommand("cursorcontext", "99")).toBe(false);
+    expect(said).toContain("Cursor Context is a percent from 0 to 50");
+    expect(workCalls.map((c) => c.fn)).not.toContain("setCursorContext");
+    executeCommand("restroke");
+    expect(workCalls.map((c) => c.fn)).not.toContain("restrokeHere");
+  });
+
   it("single: an unknown mode refuses; empty flips between no mode and the keymap's first", () => {
     commandSeams.keymapModes = () => [{ name: "vim", says: "Vim" }, { name: "nav", says: "Nav" }];
     expect(executeCommand("single", "on nosuch")).toBe(false);
@@ -236,6 +254,22 @@ describe("the Vim insert commands and the repeat", () => {
     expect([ran, settled, activeMode(), executor.inserting]).toEqual([steps, ok, null, false]);
   });
 
+  it.each<[string, string, string, string, number, number, boolean, boolean]>([
+    ["changeword on a letter", "changeword", "", "cat dog", 4, 4, false, true],
+    ["changeword on a blank", "changeword", "", "cat dog", 3, 3, false, false],
+    ["changeinside iW on a letter", "changeinside", "iW", "cat dog", 1, 1, false, true],
+    ["changeinside iw", "changeinside", "iw", "cat dog", 1, 1, false, false],
+    ["changetoend from a word's first letter", "changetoend", "", "cat dog", 4, 4, false, true],
+    ["changetoend from inside a word", "changetoend", "", "cat dog", 5, 5, false, false],
+    ["changeto a word end from a first letter", "changeto", "wordend", "cat dog", 0, 0, false, true],
+    ["changeto a found character", "changeto", "findchar x", "cat dog", 0, 0, false, false],
+    ["a visual selection of whole words", "changeinside", "", "cat dog bird", 4, 7, true, true],
+    ["a visual selection ending inside a word", "changeinside", "", "cat dog bird", 4, 6, true, false],
+    ["a visual selection starting on a blank", "changeinside", "", "cat dog bird", 3, 7, true, false],
+  ])("word gap: %s", (_what, op, arg, text, from, to, visual, gap) => {
+    expect(keepsWordGap(op, arg, text, from, to, visual)).toBe(gap);
+  });
+
   it("vimrepeat: false with no change kept; else the change its number of times, stopping at the first failure", async () => {
     expect(executeCommand("vimrepeat")).toBe(false);
     executorSeams.lastVimChange = () => ({ op: "nextchar", arg: "", times: 3 });
@@ -243,8 +277,19 @@ describe("the Vim insert commands and the repeat", () => {
     expect(await runner.pendingResult).toBe(true);
     expect(ran).toEqual(["nextchar", "nextchar", "nextchar"]);
     answers.nextchar = false;
+    const gestures: string[] = [];
+    executorSeams.gesture = async (steps) => {
+      gestures.push("open");
+      try {
+        return await steps();
+      } finally {
+        gestures.push("close");
+      }
+    };
     executeCommand("vimrepeat");
     expect(await runner.pendingResult).toBe(false);
     expect(ran).toHaveLength(4);
+    // The repeats are one gesture, closed even when a step fails.
+    expect(gestures).toEqual(["open", "close"]);
   });
 });

@@ -4,7 +4,7 @@
 // `finishLater`), false when there was nothing to do; it never throws for a
 // bad argument. Parts of the window that own a command may register its case.
 import { ALL_OPERATIONS, operation } from "../../../src/keys/index.js";
-import { MOTIONS, aids, caret, clearMarks, dropSelection, marks, motion, paint, runMotion, sayInStatusLine, switchArg, view } from "../view/index.js";
+import { MOTIONS, aids, caret, clearMarks, dropSelection, marks, motion, paint, paperSelection, runMotion, sayInStatusLine, switchArg, view } from "../view/index.js";
 import { showStatusMessage } from "./chip.js";
 import { contextSeams } from "./context.js";
 import { enterNamedMode, activeMode } from "./modes.js";
@@ -12,7 +12,7 @@ import { COMMAND_ROWS, PLAYER_OPS, type RowHow } from "./rows.js";
 import { finishLater, queueEdit } from "./runner.js";
 import { toggleTable } from "./toggles.js";
 import { work, type WorkAnswer } from "./work.js";
-import { INSERT_STEPS, repeatChange, runInsertSteps, type VimChange } from "./vim.js";
+import { INSERT_STEPS, keepsWordGap, repeatChange, runInsertSteps, type VimChange } from "./vim.js";
 import { enterMode } from "./modes.js";
 import { runner } from "./runner.js";
 
@@ -20,6 +20,12 @@ import { runner } from "./runner.js";
 export type CommandCase = (arg: string) => boolean;
 
 /** The window state the dispatch rule reads and clears that no other part holds yet. */
+/** The right-click menu context that asked to edit its pins, with the snapshot it was shown for. */
+export interface MenuPick {
+  context: string;
+  snapshot: unknown;
+}
+
 export interface ExecutorState {
   /** The last undo or redo left its change shown as temporary marks. */
   undoShown: boolean;
@@ -27,9 +33,11 @@ export interface ExecutorState {
   readAloudFrom: { block: number; at: number } | null;
   /** A Vim insert command's steps are running. */
   inserting: boolean;
+  /** The pending right-click pin context of "menupick", taken once. */
+  menuPick: MenuPick | null;
 }
 
-export const executor: ExecutorState = { undoShown: false, readAloudFrom: null, inserting: false };
+export const executor: ExecutorState = { undoShown: false, readAloudFrom: null, inserting: false, menuPick: null };
 
 const registered = new Map<string, CommandCase>();
 
@@ -43,6 +51,7 @@ export function forgetCommands(): void {
   executor.undoShown = false;
   executor.readAloudFrom = null;
   executor.inserting = false;
+  executor.menuPick = null;
 }
 
 /** A function's answer as the case's: a future goes to `finishLater`, so its settled value is the real one. */
@@ -155,11 +164,20 @@ function runInside(op: string, arg: string): Promise<boolean> {
 /** A Vim insert command: leaves the writing mode for typing, then runs its steps. */
 function insertCase(op: string): CommandCase {
   return (arg) => {
+    const visual = activeMode() === "vimvisual" || activeMode() === "vimvline";
+    const sel = paperSelection();
+    // Whether a word gap must stay is read at the caret before the steps change it.
+    const gap = sel !== null && keepsWordGap(op, arg, view.paperBlocks[sel.block]?.text ?? "", sel.from, sel.to, visual);
     enterMode(null);
     executor.inserting = true;
-    const done = runInsertSteps(op, arg, runInside).finally(() => {
-      executor.inserting = false;
-    });
+    const done = runInsertSteps(op, arg, runInside)
+      .then(async (ok) => {
+        if (ok && gap) await Promise.resolve(work("spaceAtCaret"));
+        return ok;
+      })
+      .finally(() => {
+        executor.inserting = false;
+      });
     return finishLater(done);
   };
 }
@@ -167,7 +185,7 @@ function insertCase(op: string): CommandCase {
 function vimRepeat(): boolean {
   const change = executorSeams.lastVimChange();
   if (!change) return false;
-  return finishLater(repeatChange(change, runInside));
+  return finishLater(executorSeams.gesture(() => repeatChange(change, runInside)));
 }
 
 function motionCase(op: string): CommandCase {
@@ -213,8 +231,12 @@ export interface ExecutorSeams {
   macroDepth(): number;
   /** Seam: the name of the last macro run; none until the macro runner exists. */
   lastMacro(): string;
-  /** Seam: the last repeatable Vim change that key dispatch keeps; none until key dispatch exists. */
+  /** The last repeatable Vim change that key dispatch keeps (key dispatch hands it in); none before. */
   lastVimChange(): VimChange | null;
+  /** Runs edits as one gesture, so one undo takes them back; the editing part hands in the bridge's gesture, until then the steps run as they are. */
+  gesture(steps: () => Promise<boolean>): Promise<boolean>;
+  /** Seam: the pin settings of the Infobar or of one right-click menu context; opens nothing and answers false until the pin settings exist. */
+  openPinSettings(pending: MenuPick | null): boolean;
   /** Seam: drops the editing aids' page selection with its temporary marks; nothing until the page selection exists. */
   dropPageSelection(): void;
   /** Seam: whether the view followed the writing when the outermost running macro began; as now until the macro runner exists. */
@@ -231,6 +253,8 @@ function freshExecutorSeams(): ExecutorSeams {
     followedAtMacroStart: () => view.following,
     dropPageSelection: () => {},
     lastVimChange: () => null,
+    openPinSettings: () => false,
+    gesture: (steps) => steps(),
   };
 }
 
@@ -274,6 +298,11 @@ const SPECIAL: Readonly<Record<string, CommandCase>> = {
   undo: (arg) => (answer(work("undoLastEdit", arg)), true),
   redo: (arg) => (answer(work("redoLastEdit", arg)), true),
   vimrepeat: vimRepeat,
+  menupick: () => {
+    const pending = executor.menuPick;
+    executor.menuPick = null;
+    return executorSeams.openPinSettings(pending);
+  },
   ...Object.fromEntries(Object.keys(INSERT_STEPS).map((op) => [op, insertCase(op)])),
 };
 

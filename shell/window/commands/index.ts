@@ -9,7 +9,7 @@ export {
 export { toggleTable, toggleState, toggleLabel, type ToggleRow } from "./toggles.js";
 export {
   executeCommand, registerCommand, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
-  type CommandCase, type ExecutorSeams, type ExecutorState,
+  type CommandCase, type ExecutorSeams, type ExecutorState, type MenuPick,
 } from "./executor.js";
 export {
   runner, keepSelectionOps, finishLater, runCommand, runCommandAwaited, queueInTurn, queueEdit, editsSettled, menuRun, menuSwitch, logAction, logDud,

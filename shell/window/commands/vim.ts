@@ -19,6 +19,26 @@ export const INSERT_STEPS: Readonly<Record<string, readonly string[]>> = {
   changeinside: ["delinside"],
 };
 
+const WORD_END_MOTIONS = new Set(["wordend", "bigwordend", "bigwordtail"]);
+const blank = (ch: string | undefined): boolean => ch !== undefined && /\s/.test(ch);
+const wordChar = (ch: string | undefined): boolean => ch !== undefined && /[\p{L}\p{N}]/u.test(ch);
+
+/**
+ * Whether a Vim change must leave a word gap behind it: a visual selection of
+ * whole words; a word changed from a caret not on a blank; a change to a
+ * word's end from its first letter. `from` and `to` are the caret or
+ * selection in the caret's paragraph text.
+ */
+export function keepsWordGap(command: string, arg: string, text: string, from: number, to: number, visual: boolean): boolean {
+  if (visual && from < to) {
+    const starts = from === 0 || blank(text[from - 1]);
+    return starts && !blank(text[from]) && !blank(text[to - 1]) && !wordChar(text[to]);
+  }
+  if (command === "changeword" || (command === "changeinside" && arg.trim() === "iW")) return !blank(text[from]);
+  const toEnd = command === "changetoend" || command === "changeend" || (command === "changeto" && WORD_END_MOTIONS.has(arg.trim().split(/\s+/)[0] ?? ""));
+  return toEnd && wordChar(text[from]) && !wordChar(text[from - 1]);
+}
+
 /** Steps whose false answer does not end the command: the caret is already at that edge. */
 const EDGE_STEPS = new Set(["parabeg", "paraend"]);
 

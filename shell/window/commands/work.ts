@@ -1,13 +1,21 @@
 // The functions of other parts of the window that command cases call, one
 // narrow seam each, by the function's name. Until the part that owns a
 // function hands it in through `useWork`, its seam records the call and
-// answers false: nothing was done.
+// answers false: nothing was done. Functions of the writing view, which sits
+// below the commands, are called directly.
+import { restrokeHere, setCursorContext } from "../view/index.js";
 
 /** What a case's function answers: done at once, or later through a future. */
 export type WorkAnswer = boolean | Promise<boolean>;
 export type Work = (...args: string[]) => WorkAnswer;
 
 const given = new Map<string, Work>();
+
+/** The writing view's own functions behind rows; a row's case hands them its name and argument as its row says. */
+const BUILT: ReadonlyMap<string, Work> = new Map<string, Work>([
+  ["restrokeHere", () => restrokeHere()],
+  ["setCursorContext", (arg = "") => setCursorContext(arg)],
+]);
 
 /** The calls made to functions not yet handed in, oldest first (tests read them). */
 export const workCalls: { fn: string; args: string[] }[] = [];
@@ -19,7 +27,7 @@ export function useWork(fn: string, run: Work): void {
 
 /** Calls a case's function by name: the one handed in, else the seam that records and answers false. */
 export function work(fn: string, ...args: string[]): WorkAnswer {
-  const run = given.get(fn);
+  const run = given.get(fn) ?? BUILT.get(fn);
   if (run) return run(...args);
   workCalls.push({ fn, args });
   return false;

@@ -55,7 +55,8 @@ describe.skipIf(!chromiumPath)("the window frame in Chromium", () => {
       title: document.getElementById("dockfold")!.title,
     }));
     expect(shut.cls).toContain("shut");
-    expect([shut.tabs, shut.tape, shut.title]).toEqual([["Raw Steno"], "none", "Expand"]);
+    // The fold button names its key from the keymap in force.
+    expect([shut.tabs, shut.tape, shut.title]).toEqual([["Raw Steno"], "none", "Expand (Alt+])"]);
     await page().click("#docktabs .ctab");
     expect(await page().evaluate(() => getComputedStyle(document.getElementById("rail")!).display)).not.toBe("none");
     await page().click("#dockfold");

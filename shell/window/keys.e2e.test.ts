@@ -1,0 +1,64 @@
+// Keys on the whole road: `npm start` in a headless Chromium, words written
+// with the keyboard writer, then real key presses in the main window: a
+// keymapped chord runs its command, typed letters land on the paper, and
+// Backspace and Enter edit at the caret.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
+import { runCleanups, type Cleanups } from "../../test/pty.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+const paperText = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).writingView.paperBlocks.map((b: { text: string }) => b.text).join("\n"));
+const firstPara = (page: Page): Promise<string> => page.evaluate(() => String((globalThis as any).writingView.paperBlocks[0]?.text ?? ""));
+
+describe.skipIf(!chromiumPath)("keys in the main window", () => {
+  it("runs a chord's command, types pressed letters at the caret, and takes Backspace and Enter", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
+    const { page } = started;
+    await writeCatDog(page);
+    // Without a writer the letters are the keyboard's own again.
+    await page.evaluate(() => (globalThis as any).cat.disconnect());
+    await page.waitForFunction(() => (globalThis as any).input.keys.active === false, null, { timeout: 10_000 });
+    expect((await paperText(page)).toLowerCase()).toContain("cat dog");
+
+    // Ctrl+PageUp is bound to the top of the job in the keymap in force; the key is the command's source.
+    await page.keyboard.press("Control+PageUp");
+    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0 && document.getSelection()?.isCollapsed === true, null, { timeout: 10_000 });
+    const logged = await page.evaluate(() => (globalThis as any).commands.doings.list.map((e: { op: string; fired: { k: string; key?: string } }) => [e.op, e.fired.k, e.fired.key]));
+    expect(logged).toContainEqual(["jobtop", "key", "Ctrl+PageUp"]);
+
+    // Letters typed two characters into the first word go in there.
+    await page.keyboard.press("Control+PageUp");
+    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+    await page.evaluate(() => {
+      const s = document.getSelection()!;
+      s.collapse(s.anchorNode, s.anchorOffset + 2);
+    });
+    await page.keyboard.type("xy");
+    await page.waitForFunction(() => /caxyt/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
+    expect((await firstPara(page)).toLowerCase()).toContain("caxyt");
+
+    // Backspace takes the last typed letter off again.
+    await page.waitForFunction(() => document.getSelection()?.isCollapsed === true, null, { timeout: 10_000 });
+    await page.keyboard.press("Backspace");
+    await page.waitForFunction(() => /caxt/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
+
+    // The right arrow steps to the next word in this keymap; Enter there asks the service for a new paragraph.
+    await page.keyboard.press("Control+PageUp");
+    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+    await page.keyboard.press("ArrowRight");
+    await page.waitForFunction(() => (globalThis as any).commands.doings.list.some((e: { op: string }) => e.op === "nextword"), null, { timeout: 10_000 });
+    const said = (): Promise<number> => page.evaluate(() => (globalThis as any).writingView.said as number);
+    const before = await said();
+    await page.keyboard.press("Enter");
+    // The service cannot split paragraphs yet, so the editing at the caret answers with its refusal.
+    await page.waitForFunction((n) => (globalThis as any).writingView.said > n, before, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as any).writingView.els.said.textContent)).toBe((await page.evaluate(() => (globalThis as any).editing.NO_NEW_PARA)) as string);
+
+    expect(await closeProgram(started)).toBe(0);
+  }, 180_000);
+});

@@ -1,0 +1,477 @@
+// Key dispatch of the main window: every key event resolves through the
+// keymap in force into at most one thing done — a command run with the key
+// as its source, a mode entered or left, a two-key prefix held, a Vim count
+// kept, a character handed to a command waiting for one, or typing, Delete,
+// Backspace and Enter at the caret.
+import { INSERTS, REPEATS, countKey, named, operation, press, shown, type PressResult } from "../../../src/keys/index.js";
+import {
+  activeMode, enterMode, executeCommand, executorSeams, queueEdit, runCommand, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
+} from "../commands/index.js";
+import { deleteKey, deleting, inGesture, typeAtCaret, typePlain } from "../editing/index.js";
+import { aids, caret, caretRange, nowMs, paperSelection, sayInStatusLine, textFieldFocused, traceEvent, traceSpot, view, whenUpdated, hooks } from "../view/index.js";
+import { activeKeymap, afterApply } from "./keymaps.js";
+
+/** The parts of the window that key dispatch hands keys to and that come later; each answers false (or nothing) until its part exists. */
+export interface DispatchSeams {
+  /** Seam: a screen waits for a key to bind; none until key capture exists. */
+  capturePending(): boolean;
+  /** Seam: picks Infobar row N; nothing is picked until the Infobar exists. */
+  pickInfoRow(n: number, source: CommandSource): boolean;
+  /** Seam: runs a macro by name; answers false until the macro runner exists. */
+  runMacro(name: string, source: CommandSource): boolean;
+  /** Seam: whether the menu bar is open; closed until the menu bar exists. */
+  menuOpen(): boolean;
+  /** Seam: the ending key, the block keys and the punctuation key handler; none takes a key until the editing aids exist. */
+  aidKey(e: KeyboardEvent): boolean;
+  /** Seam: whether the edit box shows; hidden until the edit box exists. */
+  editBoxOpen(): boolean;
+}
+
+function freshSeams(): DispatchSeams {
+  return { capturePending: () => false, pickInfoRow: () => false, runMacro: () => false, menuOpen: () => false, aidKey: () => false, editBoxOpen: () => false };
+}
+
+export const dispatchSeams: DispatchSeams = freshSeams();
+
+/** A command waiting for the next typed character. */
+interface PendingChar {
+  op: string;
+  times: number;
+  motion?: string;
+}
+
+/** A change that Vim's repeat runs again. */
+export interface LastChange {
+  op: string;
+  arg: string;
+  times: number;
+}
+
+interface DispatchState {
+  prefix: string;
+  /** The prefix pending when the last key came, for the key trace. */
+  lastPrefix: string;
+  countBefore: string;
+  countAfter: string;
+  pendingChar: PendingChar | null;
+  lastChange: LastChange | null;
+  /** The key codes holding the cheat sheet and the seat cards. */
+  cheatHold: string;
+  seatHold: string;
+  /** The typed text still waiting in the edit queue, and the queue count when it was queued. */
+  typed: { text: string; ticket: number } | null;
+}
+
+function fresh(): DispatchState {
+  return { prefix: "", lastPrefix: "", countBefore: "", countAfter: "", pendingChar: null, lastChange: null, cheatHold: "", seatHold: "", typed: null };
+}
+
+export const dispatch: DispatchState = fresh();
+
+export function resetDispatch(): void {
+  Object.assign(dispatch, fresh());
+  Object.assign(dispatchSeams, freshSeams());
+}
+
+afterApply.push(() => {
+  dispatch.countBefore = "";
+  dispatch.countAfter = "";
+});
+
+const MODIFIERS = new Set(["ControlLeft", "ControlRight", "ShiftLeft", "ShiftRight", "AltLeft", "AltRight", "MetaLeft", "MetaRight"]);
+const NAVIGATION = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End", "PageUp", "PageDown"]);
+const ARROWS = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"]);
+const VIM_MODES = new Set(["vim", "vimvisual", "vimvline"]);
+const CHAR_COMMANDS = new Set(["findchar", "findcharback", "tillchar", "tillcharback", "replacechar"]);
+/** Vim's operator keys after which a count may follow. */
+const COUNT_AFTER = new Set(["KeyD", "KeyC", "KeyY"]);
+/** In Vim Normal these take the times as their argument and run once. */
+const TIMES_AS_ARG = new Set(["delchar", "delprevchar", "delline", "yankline", "changechar", "delword", "delprevword", "yankword"]);
+const WORD_END_MOTIONS = new Set(["wordend", "bigwordend", "bigwordtail"]);
+
+const vimOn = (): boolean => VIM_MODES.has(activeMode() ?? "");
+const vimNormal = (): boolean => activeMode() === "vim";
+const tagged = (op: string, tag: "movesCursor" | "repeats" | "edits"): boolean => operation(op)?.tags?.includes(tag) === true;
+const isMotion = (op: string): boolean => tagged(op, "movesCursor");
+const digitOf = (code: string): number | null => (/^Digit\d$/.test(code) ? Number(code.slice(5)) : null);
+const plain = (e: KeyboardEvent): boolean => !e.ctrlKey && !e.altKey && !e.metaKey;
+
+function tagOf(el: Element | null): string {
+  return el?.tagName?.toLowerCase() ?? "";
+}
+
+function inTextField(e: KeyboardEvent): boolean {
+  const t = e.target as HTMLElement | null;
+  const tag = tagOf(t);
+  return tag === "input" || tag === "textarea" || t?.isContentEditable === true || textFieldFocused(t?.ownerDocument ?? null);
+}
+
+/** The focus or the key's target lies inside a card or a movable panel, away from the transcript. */
+function inCard(e: KeyboardEvent): boolean {
+  const t = e.target as Element | null;
+  return typeof t?.closest === "function" && t.closest("#card, #cardbody, .card, .panel") !== null;
+}
+
+function source(e: KeyboardEvent): CommandSource {
+  const key = shown(named(e));
+  return e.repeat ? { k: "key", key, held: true } : { k: "key", key };
+}
+
+/** Takes the key from the web view. */
+function take(e: KeyboardEvent): true {
+  e.preventDefault();
+  return true;
+}
+
+/** The typing place: the paper selection while no mode is on and the edit box is hidden. */
+function typingPlace(): boolean {
+  return activeMode() === null && !dispatchSeams.editBoxOpen() && paperSelection() !== null;
+}
+
+/** How long a typed character waits for the update that places the caret after it. */
+const TYPED_WAIT_MS = 2000;
+
+const editRunning = (): boolean => runner.queuePending > 0;
+
+/**
+ * A typed character at the caret. A character typed while the one before
+ * still waits in the edit queue joins it, so fast typing is one edit.
+ */
+export function keyTyped(e: KeyboardEvent): boolean {
+  if (!plain(e) || [...e.key].length !== 1) return false;
+  if (!typingPlace() && !editRunning()) return false;
+  const waiting = dispatch.typed;
+  if (waiting && waiting.ticket === runner.queueTicket && toggleState("overtype") !== true) {
+    waiting.text += e.key;
+    return true;
+  }
+  const pending = { text: e.key, ticket: 0 };
+  dispatch.typed = pending;
+  queueEdit(async () => {
+    if (dispatch.typed === pending) dispatch.typed = null;
+    const at = caretRange();
+    if (!at) return false;
+    const count = view.updateCount;
+    // A blank alone is typed as it is; typing at the caret trims what it is given.
+    const ok = await (pending.text.trim() === "" ? typePlain(at, pending.text) : typeAtCaret(pending.text));
+    // The next character reads the caret only once the update has put it after this one.
+    if (ok) await Promise.race([whenUpdated(count, () => {}, false), new Promise<void>((done) => hooks.later(done, TYPED_WAIT_MS))]);
+    return ok;
+  });
+  pending.ticket = runner.queueTicket;
+  return true;
+}
+
+/** The status chip's list of second keys after a prefix. */
+function prefixList(prefix: string, mode: string | null): string {
+  const rows = activeKeymap()
+    .bindings.filter((b) => b.key.startsWith(prefix + " ") && (!b.mode || b.mode === mode))
+    .map((b) => `${shown(b.key.slice(prefix.length + 1))} ${b.op.startsWith("macro:") ? b.op.slice(6) : says(b.op)}`);
+  return `${shown(prefix)}, then: ${rows.join(", ")}`;
+}
+
+/** Runs one command from a key its times, as one gesture when it edits more than once. */
+function runTimes(op: string, arg: string, times: number, src: CommandSource, extend: boolean, held: boolean): boolean {
+  const many = times > 1;
+  const go = (): boolean => {
+    caret.extending = extend;
+    caret.keyHeld = held;
+    try {
+      return runCommand(op, arg, src);
+    } finally {
+      caret.extending = false;
+      caret.keyHeld = false;
+    }
+  };
+  const first = go();
+  if (!many || !first) return first;
+  const later = runner.pendingResult;
+  if (!later) {
+    for (let i = 1; i < times; i++) if (!go()) break;
+    return first;
+  }
+  const rest = async (): Promise<boolean> => {
+    if (!(await later)) return false;
+    for (let i = 1; i < times; i++) if (!(await runCommandAwaited(op, arg, src))) return false;
+    return true;
+  };
+  void (tagged(op, "edits") ? inGesture(rest) : rest()).catch(() => false);
+  return first;
+}
+
+/** After a true run in a Vim mode: the repeatable change is kept or forgotten. */
+function noteChange(op: string, arg: string, times: number, ok: boolean, wasNormal: boolean): void {
+  if (!ok) return;
+  if (wasNormal && REPEATS.has(op)) dispatch.lastChange = { op, arg, times };
+  else if (Object.hasOwn(INSERTS, op)) dispatch.lastChange = null;
+}
+
+/** A command result: holds, macros, commands waiting for a character, Vim's counts, then the run itself. */
+function runResult(e: KeyboardEvent, r: Extract<PressResult, { do: "op" }>, times: number): boolean {
+  const src = source(e);
+  const arg = r.arg ?? "";
+  if (r.op === "cheat" || r.op === "seatall") {
+    const hold = r.op === "cheat" ? "cheatHold" : "seatHold";
+    if (dispatch[hold] === "") {
+      dispatch[hold] = e.code;
+      runCommand(r.op, "on", src);
+    }
+    return take(e);
+  }
+  if (r.op.startsWith("macro:")) {
+    dispatchSeams.runMacro(r.op.slice("macro:".length), src);
+    return take(e);
+  }
+  if (vimOn() && CHAR_COMMANDS.has(r.op) && arg === "") {
+    dispatch.pendingChar = { op: r.op, times };
+    return take(e);
+  }
+  if (vimOn() && (r.op === "delto" || r.op === "changeto") && CHAR_COMMANDS.has(arg)) {
+    dispatch.pendingChar = { op: r.op, times, motion: arg };
+    return take(e);
+  }
+  let op = r.op;
+  let a = arg;
+  let n = times;
+  if (op === "vimrepeat" && vimOn() && dispatch.lastChange) {
+    ({ op, arg: a } = dispatch.lastChange);
+    n = dispatch.countBefore || dispatch.countAfter ? times : dispatch.lastChange.times;
+  }
+  const normal = vimNormal();
+  if (normal && TIMES_AS_ARG.has(op)) {
+    a = String(n);
+    n = 1;
+  } else if (normal && (op === "delwordend" || op === "changetoend" || ((op === "delto" || op === "changeto") && WORD_END_MOTIONS.has(a.split(" ")[0]!)))) {
+    a = a === "" ? String(n) : `${a} ${n}`;
+    n = 1;
+  } else if (op === "joinnext") n = Math.max(1, n - 1);
+  const extend = r.extend === true || (isMotion(op) && activeMode() === "vimvisual");
+  const ok = runTimes(op, a, n, src, extend, e.repeat);
+  noteChange(op, a, op === "joinnext" ? times : 1, ok, normal);
+  if (ok || (NAVIGATION.has(e.code) && aids.spanSelection())) return take(e);
+  return false;
+}
+
+/** A character typed for the command that waited for it. */
+function runPendingChar(e: KeyboardEvent, p: PendingChar): void {
+  if ([...e.key].length !== 1 || !vimOn() || !plain(e)) return;
+  const src = source(e);
+  const normal = vimNormal();
+  if (p.op === "replacechar") {
+    const ok = runCommand("replacechar", e.key.repeat(p.times), src);
+    if (ok && normal) dispatch.lastChange = { op: "replacechar", arg: e.key, times: 1 };
+    return;
+  }
+  if (p.motion) {
+    const arg = `${p.motion} ${e.key}`;
+    const full = p.times > 1 ? `${arg} ${p.times}` : arg;
+    if (p.op === "changeto") runCommand("changeto", full, src);
+    else
+      void runCommandAwaited("delto", full, src).then((ok) => {
+        if (ok && normal) dispatch.lastChange = { op: "delto", arg, times: 1 };
+      });
+    return;
+  }
+  caret.extending = activeMode() === "vimvisual";
+  try {
+    for (let i = 0; i < p.times; i++) if (!runCommand(p.op, e.key, src)) break;
+  } finally {
+    caret.extending = false;
+  }
+}
+
+/** Unbound keys: the editing aids, typed characters, Delete, Backspace and Enter at the caret. */
+function unbound(e: KeyboardEvent): boolean {
+  const digit = digitOf(e.code);
+  if (digit !== null && !e.ctrlKey && !e.metaKey && !e.shiftKey && (e.altKey || (!typingPlace() && !editRunning()))) {
+    dispatchSeams.pickInfoRow(digit === 0 ? 10 : digit, source(e));
+    return take(e);
+  }
+  if (dispatchSeams.aidKey(e)) return take(e);
+  if (keyTyped(e)) return take(e);
+  const bare = !e.ctrlKey && !e.altKey && !e.metaKey;
+  if ((e.code === "Backspace" || e.code === "Delete") && bare && (e.code === "Backspace" || !e.shiftKey) && (typingPlace() || editRunning())) {
+    deleteKey(e.code === "Backspace", e.repeat, shown(named(e)));
+    return take(e);
+  }
+  if (e.code === "Enter" && bare && !e.shiftKey && (typingPlace() || editRunning())) {
+    // An unbound Enter makes a paragraph without an Action Log line of its own.
+    executeCommand("newpara");
+    return take(e);
+  }
+  if (NAVIGATION.has(e.code) && aids.spanSelection()) return take(e);
+  return false;
+}
+
+/** Turns one key event into at most one thing done; `up` for a key-up. */
+export function dispatchKey(e: KeyboardEvent, up: boolean): void {
+  if (dispatchSeams.capturePending()) return;
+  if (up) {
+    if (dispatch.cheatHold === e.code || dispatch.seatHold === e.code) {
+      const op = dispatch.cheatHold === e.code ? "cheat" : "seatall";
+      if (op === "cheat") dispatch.cheatHold = "";
+      else dispatch.seatHold = "";
+      runCommand(op === "cheat" ? "cheat" : "seatnone", op === "cheat" ? "off" : "", source(e));
+      return;
+    }
+    const r = press(activeKeymap(), activeMode(), named(e), true);
+    if (r.do === "op") runResult(e, r, 1);
+    return;
+  }
+  const tag = tagOf(e.target as Element | null);
+  if ((e.code === "Enter" || e.code === "Space") && (tag === "button" || tag === "select")) return;
+  if (NAVIGATION.has(e.code) && tag === "select") return;
+  const key = named(e);
+  if (inTextField(e)) {
+    const r = press(activeKeymap(), activeMode(), key, false);
+    if (r.do === "op" && r.op === "overtype") {
+      take(e);
+      runCommand("overtype", r.arg ?? "", source(e));
+    }
+    return;
+  }
+  if (!e.repeat) deleting.held = 0;
+  else {
+    const r = press(activeKeymap(), activeMode(), key, false, dispatch.prefix);
+    if (r.do !== "op") {
+      if (r.do === "nothing" && typingPlace()) {
+        // An unbound held key still types.
+      } else {
+        if (r.do !== "nothing") take(e);
+        return;
+      }
+    } else {
+      if (!tagged(r.op, "movesCursor") && !tagged(r.op, "repeats")) {
+        take(e);
+        return;
+      }
+      if (!isMotion(r.op) && runner.queuePending > 1) {
+        // A held character delete is counted, and the next delete takes the count along.
+        if ((r.op === "delchar" || r.op === "delprevchar") && !vimNormal()) deleteKey(r.op === "delprevchar", true, shown(key));
+        take(e);
+        return;
+      }
+    }
+  }
+  if (e.defaultPrevented) return;
+  if (inCard(e)) {
+    const r = press(activeKeymap(), activeMode(), key, false);
+    if (r.do === "op" && (tagged(r.op, "edits") || r.op.startsWith("macro:"))) {
+      sayInStatusLine(`${says(r.op)} works on the transcript. Esc goes back to it.`);
+      take(e);
+    } else if (r.do === "nothing" && plain(e) && [...e.key].length === 1) take(e);
+    return;
+  }
+  if (dispatchSeams.menuOpen()) return;
+  if (activeMode() !== null && ARROWS.has(e.code) && toggleState("arrowleave") === true) enterMode(null);
+  const modifier = MODIFIERS.has(e.code);
+  let prefix = "";
+  if (!modifier) {
+    prefix = dispatch.prefix;
+    dispatch.lastPrefix = prefix;
+    dispatch.prefix = "";
+  }
+  const digit = digitOf(e.code);
+  if (prefix === "" && activeMode() === null && digit !== null && e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey) {
+    dispatchSeams.pickInfoRow(digit === 0 ? 10 : digit, source(e));
+    take(e);
+    return;
+  }
+  if (dispatch.pendingChar && !modifier) {
+    const p = dispatch.pendingChar;
+    dispatch.pendingChar = null;
+    take(e);
+    runPendingChar(e, p);
+    return;
+  }
+  if (prefix === "" && vimOn() && digit !== null && plain(e) && !e.shiftKey) {
+    const next = countKey(dispatch.countBefore, e.code);
+    if (next !== null) {
+      dispatch.countBefore = next;
+      take(e);
+      return;
+    }
+  }
+  if (vimNormal() && COUNT_AFTER.has(prefix) && digit !== null && plain(e) && !e.shiftKey) {
+    const next = countKey(dispatch.countAfter, e.code);
+    if (next !== null) {
+      dispatch.countAfter = next;
+      dispatch.prefix = prefix;
+      take(e);
+      return;
+    }
+  }
+  const r = press(activeKeymap(), activeMode(), key, false, prefix);
+  const times = Math.min(999, Math.max(1, Number(dispatch.countBefore) || 1) * Math.max(1, Number(dispatch.countAfter) || 1));
+  if (r.do !== "prefix" && !modifier) {
+    dispatch.countBefore = "";
+    dispatch.countAfter = "";
+  }
+  switch (r.do) {
+    case "prefix":
+      take(e);
+      dispatch.prefix = r.key;
+      showStatusMessage(prefixList(r.key, activeMode()), true);
+      return;
+    case "mode":
+      take(e);
+      if (r.mode === "vim" && aids.spanSelection()) runCommand("selnone", "", source(e));
+      enterMode(r.mode);
+      return;
+    case "op":
+      runResult(e, r, times);
+      return;
+    case "nothing":
+      if (prefix !== "") take(e);
+      else unbound(e);
+  }
+}
+
+/** The key trace after each key-down: what the key meant, and whether dispatch took it. */
+export function traceKey(e: KeyboardEvent, preventedBefore: boolean): void {
+  const key = named(e);
+  const r = press(activeKeymap(), activeMode(), key, false, dispatch.lastPrefix);
+  dispatch.lastPrefix = "";
+  const took = !preventedBefore && e.defaultPrevented;
+  if (MODIFIERS.has(e.code) && r.do === "nothing" && !took) return;
+  const ev: Record<string, unknown> = { t: nowMs(), k: "key", key: shown(key) };
+  if (e.repeat) ev.repeat = 1;
+  const mode = activeMode();
+  if (mode !== null) ev.mode = mode;
+  if (r.do === "op") ev.bound = r.arg ? `${r.op} ${r.arg}` : r.op;
+  else if (r.do === "mode") ev.bound = r.mode === null ? "mode off" : `mode ${r.mode}`;
+  else if (r.do === "prefix") ev.bound = `then ${shown(r.key)}`;
+  if (took) ev.took = 1;
+  const focused = (e.target as Element | null)?.ownerDocument?.activeElement;
+  if (focused) ev.on = focused.id ? `${tagOf(focused)}#${focused.id}` : tagOf(focused);
+  const spot = traceSpot();
+  if (spot) ev.spot = spot;
+  traceEvent(ev);
+}
+
+/** Puts dispatch on a window: the key-down listener with its trace, and the key-up listener; answers the step that takes them off. */
+export function startDispatch(win: Window): () => void {
+  const down = (ev: Event): void => {
+    const e = ev as KeyboardEvent;
+    const before = e.defaultPrevented;
+    dispatchKey(e, false);
+    traceKey(e, before);
+  };
+  const upKey = (ev: Event): void => dispatchKey(ev as KeyboardEvent, true);
+  const blur = (): void => {
+    if (dispatch.cheatHold !== "") runCommand("cheat", "off");
+    dispatch.cheatHold = "";
+    dispatch.seatHold = "";
+  };
+  win.addEventListener("keydown", down);
+  win.addEventListener("keyup", upKey);
+  win.addEventListener("blur", blur);
+  aids.vimNormal = vimNormal;
+  executorSeams.lastVimChange = () => dispatch.lastChange;
+  executorSeams.gesture = (steps) => inGesture(steps);
+  return () => {
+    win.removeEventListener("keydown", down);
+    win.removeEventListener("keyup", upKey);
+    win.removeEventListener("blur", blur);
+  };
+}
