@@ -147,6 +147,16 @@ describe("faces across text changes", () => {
     expect(setsOf(j).slice(0, 14).every((s) => s === "")).toBe(true);
   });
 
+  it("carries a run's birth pins onto the edit, and drops pins that are not stroke indexes", () => {
+    const j = fx.written("-T KAT SAT");
+    editIn(j, 1, 2, "dog", false, undefined, undefined, undefined, false, { fromAt: 1, toAt: 1 });
+    expect(j.editsRead.at(-1)).toMatchObject({ from: 1, to: 2, text: "dog", fromAt: 1, toAt: 1 });
+    editIn(j, 2, 3, "ran", false, undefined, undefined, undefined, false, { fromAt: -1, toAt: "2" });
+    const last = j.editsRead.at(-1)!;
+    expect(last.fromAt).toBeUndefined();
+    expect(last.toAt).toBeUndefined();
+  });
+
   it("moves no face for a change that only changes capitals", () => {
     const j = fx.written("-T KAT SAT");
     setFace(j, 0, 4, 7, "b");

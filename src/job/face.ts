@@ -271,7 +271,7 @@ export function editIn(
   lifted?: unknown,
   steno?: EditOptions["steno"],
   cased?: boolean,
-  rides?: unknown,
+  rides?: { fromAt?: number; toAt?: number } | unknown,
   extra?: Pick<EditOptions, "fixed" | "fromAt" | "toAt">,
 ): boolean {
   const doc = docOf(job);
@@ -291,9 +291,12 @@ export function editIn(
     if (part !== undefined) o.part = part;
     if (lifted !== undefined) o.lifted = lifted;
     if (cased) o.cased = true;
+    // A run that begins or ends inside a repeated stroke names the live copies it covers.
+    for (const key of ["fromAt", "toAt"] as const) {
+      const v = rides !== null && typeof rides === "object" ? (rides as Record<string, unknown>)[key] : undefined;
+      if (typeof v === "number" && Number.isInteger(v) && v >= 0) o[key] = v;
+    }
     if (extra) Object.assign(o, extra);
-    // `rides` names the stroke a riding stroke's edit follows; the job's edit does not take it yet.
-    void rides;
     edit(job, from, to, text, o);
     letGo(job, held, true);
     return true;
