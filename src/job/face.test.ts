@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import fc from "fast-check";
 import { facesInForce } from "./paraops.js";
-import { edit } from "./editops.js";
+import { edit, force, retext } from "./editops.js";
 import { editIn, plain, setColor, setFace, shifting, swapFace } from "./face.js";
 import { faceSpans } from "./faceshift.js";
 import { typingJobs, texts } from "./typingfixture.js";
@@ -114,6 +114,43 @@ describe("faces on a unit that spreads over paragraphs", () => {
     expect(texts(j)).toEqual(["The dog", "Big sat"]);
     expect(setFace(j, block, from, to, "b", toBlock)).toBe(true);
     expect(runs(j)).toEqual(want);
+  });
+});
+
+describe("faces on paragraphs ahead of the first stroke", () => {
+  const bold = (j: Job) => (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks.map((b) => b.runs.filter((r) => r.kind === "bold").map((r) => [r.from, r.to]));
+
+  it.each([
+    ["the paragraph ahead, as the first unit's first row", 0, 1, 4, { from: 0, to: 1, head: 1, foot: 4, row: 0 }, [[[1, 4]], []]],
+    ["the first unit's own text, as its next row", 1, 0, 3, { from: 0, to: 1, row: 1 }, [[], [[0, 3]]]],
+  ])("lays a face on %s and on nothing else", (_name, block, from, to, record, want) => {
+    const j = fx.written("-T KAT SAT");
+    force(j, 0, "Hello{P}");
+    expect(texts(j)).toEqual(["Hello", "The cat sat"]);
+    expect(setFace(j, block, from, to, "b")).toBe(true);
+    expect(facesInForce(j)[0]).toMatchObject(record);
+    expect(bold(j)).toEqual(want);
+  });
+
+  it("moves those rows with the text of their own paragraph", () => {
+    const j = fx.written("-T KAT SAT");
+    force(j, 0, "Hello{P}");
+    setFace(j, 0, 1, 4, "b");
+    setFace(j, 1, 1, 3, "i");
+    expect([...faceSpans(j, 0)]).toEqual([[0, { from: 1, to: 4 }]]);
+    const italic = () => (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks.map((b) => b.runs.filter((r) => r.kind === "italic").map((r) => [r.from, r.to]));
+    shifting(j, 0, () => {
+      retext(j, 0, "Oh Hello{P}");
+      return true;
+    });
+    expect(texts(j)).toEqual(["Oh Hello", "The cat sat"]);
+    expect([bold(j), italic()]).toEqual([[[[4, 7]], []], [[], [[1, 3]]]]);
+    shifting(j, 1, () => {
+      retext(j, 0, "Oh Hello{P}So ");
+      return true;
+    });
+    expect(texts(j)).toEqual(["Oh Hello", "So the cat sat"]);
+    expect([bold(j), italic()]).toEqual([[[[4, 7]], []], [[], [[4, 6]]]]);
   });
 });
 
