@@ -5,6 +5,8 @@ import { edit, force, retext } from "./editops.js";
 import { editIn, plain, setColor, setFace, shifting, swapFace } from "./face.js";
 import { faceSpans } from "./faceshift.js";
 import { typingJobs, texts } from "./typingfixture.js";
+import { recorderOf } from "./record.js";
+import { parseStroke } from "../steno/index.js";
 import type { Job } from "./job.js";
 
 const fx = typingJobs();
@@ -151,6 +153,29 @@ describe("faces on paragraphs ahead of the first stroke", () => {
     });
     expect(texts(j)).toEqual(["Oh Hello", "So the cat sat"]);
     expect([bold(j), italic()]).toEqual([[[[4, 7]], []], [[], [[4, 6]]]]);
+  });
+});
+
+describe("faces on a by-line paragraph", () => {
+  const by = typingJobs({ "-T": "the", KAT: "cat", SAT: "sat", SPAOEU: "{S:MR. JONES}", STKPW: "{Q}", "KHR-P": "{C}" });
+  afterEach(() => by.done());
+  const bold = (j: Job) => (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks.map((b) => b.runs.filter((r) => r.kind === "bold").map((r) => [r.from, r.to]));
+
+  it("lays it as the first row of the question that opens the paragraph after it, and keeps it there", () => {
+    const j = by.written("-T");
+    j.byline({ sq: "bycaps" });
+    for (const w of "SPAOEU STKPW KAT KHR-P SAT STKPW KAT".split(" ")) recorderOf(j).write(parseStroke(w)!);
+    // The second by-line repeats the speaker's name; no stroke of its own shows in it.
+    expect(texts(j)).toEqual(["The", "BY MR. JONES:", "Cat?", "Sat", "BY MR. JONES:", "Cat"]);
+    expect(setFace(j, 4, 0, 5, "b")).toBe(true);
+    expect(facesInForce(j)[0]).toMatchObject({ from: 6, to: 7, foot: 5, row: 0 });
+    expect(bold(j)).toEqual([[], [], [], [], [[0, 5]], []]);
+    expect(faceSpans(j, 5).size).toBe(0);
+    shifting(j, 5, () => {
+      edit(j, 7, 8, "dog");
+      return true;
+    });
+    expect(bold(j)).toEqual([[], [], [], [], [[0, 5]], []]);
   });
 });
 

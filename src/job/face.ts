@@ -5,7 +5,7 @@
 import { cutIn, Doc, face as normal, headOf, lastUnitAt, NO_STENO, OFF_LETTER, openerEdit, placeOf, unitMapFrom, WHOLE, type FaceEntry, type TextSpan } from "../doc/index.js";
 import { edit, type EditOptions } from "./editops.js";
 import { LATER } from "./editseams.js";
-import { aheadOf, faceShift, faceSpans, strokeRows } from "./faceshift.js";
+import { aheadOf, bylineOpener, faceShift, faceSpans, strokeRows } from "./faceshift.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { face as writeFace, facesInForce } from "./paraops.js";
@@ -56,6 +56,11 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
       out.push({ from: opener.from, to: opener.to, lo, hi: z >= len ? WHOLE : z, row: b - opener.block });
     }
     if (!rows.rows.length) {
+      const by = bylineOpener(doc, b);
+      if (by) {
+        out.push({ from: by.from, to: by.to, lo, hi: hi >= len ? WHOLE : hi, row: 0 });
+        continue;
+      }
       // Text typed after the last stroke rides on the last unit's strokes.
       if (!opener && last && b > last.tail) {
         const strokeTo = Math.max(last.unit.stroke + 1, job.strokes.length);

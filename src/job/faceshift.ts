@@ -81,6 +81,16 @@ export function aheadOf(job: Job, row: UnitRow, first: boolean): number[] {
     });
 }
 
+/** The strokes of the unit that opens the paragraph after a by-line paragraph with no strokes of its own, whose faces show the by-line as their first row. */
+export function bylineOpener(doc: Doc, block: number): { from: number; to: number } | null {
+  if (doc.blocks[block]?.style !== "ByLine") return null;
+  const rows = unitMapFrom(doc, block + 1, block + 2, true).filter((r) => r.rider === undefined);
+  const unit = rows.find((r) => r.block === block + 1);
+  if (!unit || !unit.opened?.includes(block + 1)) return null;
+  const next = rows.find((r) => r.stroke > unit.stroke);
+  return { from: unit.stroke, to: Math.max(unit.stroke + 1, next?.stroke ?? doc.strokeCount) };
+}
+
 /** The unit a face on strokes names, and its paragraphs ahead; null when it has none. */
 function aheadOfFace(job: Job, f: FaceEntry): { unit: UnitRow; ahead: number[] } | null {
   const doc = docOf(job);
@@ -96,10 +106,14 @@ function aheadOfFace(job: Job, f: FaceEntry): { unit: UnitRow; ahead: number[] }
 
 /** Where the row of a face on a unit with paragraphs ahead lands: the paragraph, and the offset its head and foot count from. */
 function rowHome(job: Job, f: FaceEntry): { block: number; base: number } | null {
+  const doc = docOf(job);
+  if (!doc || f.row === undefined || f.from < 0) return null;
+  const place = placeOf(doc, f.from);
+  // A by-line paragraph shows as the first row of the unit that opens the paragraph after it.
+  if (place && place.block > 0 && bylineOpener(doc, place.block - 1)?.from === f.from) return { block: place.block - 1 + f.row, base: 0 };
   const a = aheadOfFace(job, f);
   if (!a) return null;
-  const block = a.ahead[0]! + f.row!;
-  const doc = docOf(job)!;
+  const block = a.ahead[0]! + f.row;
   return { block, base: f.row === 0 ? headOf(doc, block) : 0 };
 }
 
