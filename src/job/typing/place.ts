@@ -86,13 +86,17 @@ function spotOptions(s: StrokeRunSpot, attach?: string): EditOptions {
 }
 
 
-/** Steps a stroke point forward over strokes that show just `mark`, write nothing here and no record covers. */
-function pastMarks(p: Placing, k: number, mark: string, until = Infinity): number {
+/**
+ * Steps a stroke point forward over strokes that show just `mark`, write
+ * nothing here and no record covers; with `shown`, also stops before one
+ * whose next stroke shows text beginning with the mark in this paragraph.
+ */
+function pastMarks(p: Placing, k: number, mark: string, shown = false): number {
   const doc = docOf(p.job)!;
   const count = p.job.strokes.length;
-  while (k < count && k < until && shows(doc, k, k + 1) === mark && silentUnits(doc, p.block, k, k + 1) && !covered(p.job, k)) {
+  while (k < count && shows(doc, k, k + 1) === mark && silentUnits(doc, p.block, k, k + 1) && !covered(p.job, k)) {
     const next = shows(doc, k + 1, k + 2);
-    if (next !== null && next.startsWith(mark) && !silentUnits(doc, p.block, k + 1, k + 2)) break;
+    if (shown && next !== null && next.startsWith(mark) && !silentUnits(doc, p.block, k + 1, k + 2)) break;
     k++;
   }
   return k;
@@ -511,7 +515,7 @@ const RULES: PlacementRule[] = [
         return plainCaret(p);
       }
       const m = trailingMark(S.text.trimEnd());
-      const k = m === "" ? S.anchor : pastMarks(p, S.anchor, m);
+      const k = m === "" ? S.anchor : pastMarks(p, S.anchor, m, true);
       if (k === S.anchor) {
         o.after = e.n;
         if (e.fromAt !== undefined) o.fromAt = e.fromAt;
