@@ -88,15 +88,19 @@ function spotOptions(s: StrokeRunSpot, attach?: string): EditOptions {
 
 /**
  * Steps a stroke point forward over strokes that show just `mark`, write
- * nothing here and no record covers; with `shown`, also stops before one
- * whose next stroke shows text beginning with the mark in this paragraph.
+ * nothing here and no record covers. With `after` (where a typed text's
+ * non-blank part ends), a stroke's rows must also sit after it with only
+ * blanks between, and the walk stops before a stroke whose next one shows
+ * text beginning with the mark in this paragraph.
  */
-function pastMarks(p: Placing, k: number, mark: string, shown = false): number {
+function pastMarks(p: Placing, k: number, mark: string, after?: number): number {
   const doc = docOf(p.job)!;
   const count = p.job.strokes.length;
-  while (k < count && shows(doc, k, k + 1) === mark && silentUnits(doc, p.block, k, k + 1) && !covered(p.job, k)) {
+  const sits = (j: number): boolean =>
+    after === undefined || unitMapNear(doc, p.block, j).every((r) => r.stroke !== j || r.block !== p.block || (r.from >= after && p.P.slice(after, r.from).trim() === ""));
+  while (k < count && shows(doc, k, k + 1) === mark && silentUnits(doc, p.block, k, k + 1) && !covered(p.job, k) && sits(k)) {
     const next = shows(doc, k + 1, k + 2);
-    if (shown && next !== null && next.startsWith(mark) && !silentUnits(doc, p.block, k + 1, k + 2)) break;
+    if (after !== undefined && next !== null && next.startsWith(mark) && !silentUnits(doc, p.block, k + 1, k + 2)) break;
     k++;
   }
   return k;
@@ -515,7 +519,7 @@ const RULES: PlacementRule[] = [
         return plainCaret(p);
       }
       const m = trailingMark(S.text.trimEnd());
-      const k = m === "" ? S.anchor : pastMarks(p, S.anchor, m, true);
+      const k = m === "" ? S.anchor : pastMarks(p, S.anchor, m, S.span.from + S.text.trimEnd().length);
       if (k === S.anchor) {
         o.after = e.n;
         if (e.fromAt !== undefined) o.fromAt = e.fromAt;
