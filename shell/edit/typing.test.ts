@@ -1,7 +1,8 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { typingAnswers } from "./typing.js";
 import { undoAnswers } from "./handlers.js";
-import { writtenRig, type EditRig } from "./testframe.js";
+import { edit, useEditSeams } from "../../src/job/index.js";
+import { editRig, writtenRig, TEST_WORDS, type EditRig } from "./testframe.js";
 
 let rig: EditRig;
 afterEach(() => rig.done());
@@ -59,6 +60,44 @@ describe("typing requests", () => {
     rig.ask("cat:bindtyping", from.since, from.strokes);
     expect([...job.presses]).toEqual(presses);
     expect(blocks()).toEqual(["The cat sat one"]);
+  });
+});
+
+describe("typing across a paragraph's head", () => {
+  afterEach(() => useEditSeams(null));
+
+  async function headed(): Promise<EditRig> {
+    const r = editRig(answers(), { ...TEST_WORDS, "KHR-P": "{C}", "STPH-FPLTD": "{A}" });
+    r.fx.session.job.witness("THE WITNESS:");
+    await r.fx.write("KHR-P KAT STPH-FPLTD SAT");
+    return r;
+  }
+
+  it("cuts and types a range from inside the head to past it, with a reload", async () => {
+    rig = await headed();
+    expect(blocks()).toEqual(["Cat", "THE WITNESS: Sat"]);
+    const asked: unknown[][] = [];
+    useEditSeams({
+      cutRun: (job, ...args) => {
+        asked.push(args);
+        edit(job, 3, 4, "x");
+        return "typed";
+      },
+    });
+    const start = rig.sink.length;
+    expect(rig.ask("cat:type", 1, 4, 14, "x", false, false)).toEqual({ block: 1, at: 5 });
+    expect(asked).toEqual([[1, 4, 1, 14, "x", false, false]]);
+    expect(rig.order().slice(start)).toEqual(["cat:reload", "answer"]);
+  });
+
+  it("answers null with nothing pushed when the cut writes nothing, and types plainly inside the body", async () => {
+    rig = await headed();
+    const start = rig.sink.length;
+    expect(rig.ask("cat:type", 1, 4, 14, "x", false, false)).toBeNull();
+    expect(rig.order().slice(start)).toEqual(["answer"]);
+    expect(rig.ask("cat:type", 1, 16, 16, " now", false, false)).toEqual({ block: 1, at: 20 });
+    expect(blocks()[1]).toBe("THE WITNESS: Sat now");
+    expect(rig.order().slice(start)).toEqual(["answer", "cat:update", "outputs", "answer"]);
   });
 });
 

@@ -1,10 +1,12 @@
 import { describe, it, expect, afterEach } from "vitest";
 import fc from "fast-check";
 import { facesInForce } from "./paraops.js";
-import { edit } from "./editops.js";
+import { edit, force, retext } from "./editops.js";
 import { editIn, plain, setColor, setFace, shifting, swapFace } from "./face.js";
 import { faceSpans } from "./faceshift.js";
 import { typingJobs, texts } from "./typingfixture.js";
+import { recorderOf } from "./record.js";
+import { parseStroke } from "../steno/index.js";
 import type { Job } from "./job.js";
 
 const fx = typingJobs();
@@ -117,6 +119,66 @@ describe("faces on a unit that spreads over paragraphs", () => {
   });
 });
 
+describe("faces on paragraphs ahead of the first stroke", () => {
+  const bold = (j: Job) => (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks.map((b) => b.runs.filter((r) => r.kind === "bold").map((r) => [r.from, r.to]));
+
+  it.each([
+    ["the paragraph ahead, as the first unit's first row", 0, 1, 4, { from: 0, to: 1, head: 1, foot: 4, row: 0 }, [[[1, 4]], []]],
+    ["the first unit's own text, as its next row", 1, 0, 3, { from: 0, to: 1, row: 1 }, [[], [[0, 3]]]],
+  ])("lays a face on %s and on nothing else", (_name, block, from, to, record, want) => {
+    const j = fx.written("-T KAT SAT");
+    force(j, 0, "Hello{P}");
+    expect(texts(j)).toEqual(["Hello", "The cat sat"]);
+    expect(setFace(j, block, from, to, "b")).toBe(true);
+    expect(facesInForce(j)[0]).toMatchObject(record);
+    expect(bold(j)).toEqual(want);
+  });
+
+  it("moves those rows with the text of their own paragraph", () => {
+    const j = fx.written("-T KAT SAT");
+    force(j, 0, "Hello{P}");
+    setFace(j, 0, 1, 4, "b");
+    setFace(j, 1, 1, 3, "i");
+    expect([...faceSpans(j, 0)]).toEqual([[0, { from: 1, to: 4 }]]);
+    const italic = () => (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks.map((b) => b.runs.filter((r) => r.kind === "italic").map((r) => [r.from, r.to]));
+    shifting(j, 0, () => {
+      retext(j, 0, "Oh Hello{P}");
+      return true;
+    });
+    expect(texts(j)).toEqual(["Oh Hello", "The cat sat"]);
+    expect([bold(j), italic()]).toEqual([[[[4, 7]], []], [[], [[1, 3]]]]);
+    shifting(j, 1, () => {
+      retext(j, 0, "Oh Hello{P}So ");
+      return true;
+    });
+    expect(texts(j)).toEqual(["Oh Hello", "So the cat sat"]);
+    expect([bold(j), italic()]).toEqual([[[[4, 7]], []], [[], [[4, 6]]]]);
+  });
+});
+
+describe("faces on a by-line paragraph", () => {
+  const by = typingJobs({ "-T": "the", KAT: "cat", SAT: "sat", SPAOEU: "{S:MR. JONES}", STKPW: "{Q}", "KHR-P": "{C}" });
+  afterEach(() => by.done());
+  const bold = (j: Job) => (j.doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks.map((b) => b.runs.filter((r) => r.kind === "bold").map((r) => [r.from, r.to]));
+
+  it("lays it as the first row of the question that opens the paragraph after it, and keeps it there", () => {
+    const j = by.written("-T");
+    j.byline({ sq: "bycaps" });
+    for (const w of "SPAOEU STKPW KAT KHR-P SAT STKPW KAT".split(" ")) recorderOf(j).write(parseStroke(w)!);
+    // The second by-line repeats the speaker's name; no stroke of its own shows in it.
+    expect(texts(j)).toEqual(["The", "BY MR. JONES:", "Cat?", "Sat", "BY MR. JONES:", "Cat"]);
+    expect(setFace(j, 4, 0, 5, "b")).toBe(true);
+    expect(facesInForce(j)[0]).toMatchObject({ from: 6, to: 7, foot: 5, row: 0 });
+    expect(bold(j)).toEqual([[], [], [], [], [[0, 5]], []]);
+    expect(faceSpans(j, 5).size).toBe(0);
+    shifting(j, 5, () => {
+      edit(j, 7, 8, "dog");
+      return true;
+    });
+    expect(bold(j)).toEqual([[], [], [], [], [[0, 5]], []]);
+  });
+});
+
 describe("faces on typed paragraphs without strokes", () => {
   it("lays a face on text an edit laid on an earlier unit opened, through that unit's strokes", () => {
     const j = fx.written("-T KAT SAT");
@@ -145,6 +207,16 @@ describe("faces across text changes", () => {
     expect(texts(j)).toEqual(["The black dog sat"]);
     expect(setsOf(j).slice(14, 17)).toEqual(["b", "b", "b"]);
     expect(setsOf(j).slice(0, 14).every((s) => s === "")).toBe(true);
+  });
+
+  it("carries a run's birth pins onto the edit, and drops pins that are not stroke indexes", () => {
+    const j = fx.written("-T KAT SAT");
+    editIn(j, 1, 2, "dog", false, undefined, undefined, undefined, false, { fromAt: 1, toAt: 1 });
+    expect(j.editsRead.at(-1)).toMatchObject({ from: 1, to: 2, text: "dog", fromAt: 1, toAt: 1 });
+    editIn(j, 2, 3, "ran", false, undefined, undefined, undefined, false, { fromAt: -1, toAt: "2" });
+    const last = j.editsRead.at(-1)!;
+    expect(last.fromAt).toBeUndefined();
+    expect(last.toAt).toBeUndefined();
   });
 
   it("moves no face for a change that only changes capitals", () => {

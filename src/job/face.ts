@@ -2,10 +2,10 @@
 // records over the stroke units that wrote the range, and keeps a
 // paragraph's face records on their characters when an editing step
 // changes its text. Also the one edit over a stroke range with faces kept.
-import { cutIn, Doc, face as normal, lastUnitAt, NO_STENO, OFF_LETTER, openerEdit, placeOf, unitMapFrom, WHOLE, type FaceEntry, type TextSpan } from "../doc/index.js";
+import { cutIn, Doc, face as normal, headOf, lastUnitAt, NO_STENO, OFF_LETTER, openerEdit, placeOf, unitMapFrom, WHOLE, type FaceEntry, type TextSpan } from "../doc/index.js";
 import { edit, type EditOptions } from "./editops.js";
 import { LATER } from "./editseams.js";
-import { faceShift, faceSpans, strokeRows } from "./faceshift.js";
+import { aheadOf, bylineOpener, faceShift, faceSpans, strokeRows } from "./faceshift.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { face as writeFace, facesInForce } from "./paraops.js";
@@ -31,6 +31,7 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
   }
   const last = lastUnitAt(doc);
   const spread = spreadTargets(job, doc, block, from, toBlock, to);
+  const ahead = aheadUnits(job, doc, block, toBlock);
   // A face on such a unit names its own paragraph, or it would run on into the paragraphs its laid edits open.
   const opensLaid = new Set(unitMapFrom(doc, block, toBlock).filter((r) => r.nths?.includes(-1)).map((r) => r.stroke));
   for (let b = block; b < doc.blocks.length && b <= toBlock; b++) {
@@ -39,6 +40,14 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
     const lo = b === block ? from : 0;
     const hi = b === toBlock ? to : len;
     if (hi <= lo) continue;
+    // A paragraph without strokes ahead of a unit is a row of that unit, counted from the first such paragraph.
+    const aheadUnit = ahead.byBlock.get(b);
+    if (aheadUnit) {
+      const head = b === aheadUnit.first ? headOf(doc, b) : 0;
+      const a = Math.max(lo, head);
+      if (hi > a) out.push({ from: aheadUnit.from, to: aheadUnit.to, lo: a - head, hi: hi >= len ? WHOLE : hi - head, row: b - aheadUnit.first });
+      continue;
+    }
     // Text ahead of the paragraph's first unit that an edit laid on an earlier unit opened rides on that unit.
     const lead = rows.rows[0]?.from ?? len;
     const opener = lo < lead ? openingUnit(doc, b) : null;
@@ -47,6 +56,11 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
       out.push({ from: opener.from, to: opener.to, lo, hi: z >= len ? WHOLE : z, row: b - opener.block });
     }
     if (!rows.rows.length) {
+      const by = bylineOpener(doc, b);
+      if (by) {
+        out.push({ from: by.from, to: by.to, lo, hi: hi >= len ? WHOLE : hi, row: 0 });
+        continue;
+      }
       // Text typed after the last stroke rides on the last unit's strokes.
       if (!opener && last && b > last.tail) {
         const strokeTo = Math.max(last.unit.stroke + 1, job.strokes.length);
@@ -63,13 +77,37 @@ export function faceTargets(job: Job, block: number, from: number, toBlock: numb
       const a = Math.max(lo, r.from);
       const z = Math.min(hi, cut);
       if (z <= a) return;
-      const t: TextSpan = { from: r.stroke, to: strokeTo, lo: a - r.from, hi: z >= cut ? WHOLE : z - r.from };
-      if (opensLaid.has(r.stroke)) t.row = 0;
+      const rowed = ahead.byStroke.get(r.stroke);
+      // With paragraphs ahead of it, the unit's own text is a row too, measured from its paragraph's start.
+      const t: TextSpan = rowed !== undefined ? { from: r.stroke, to: strokeTo, lo: a, hi: z >= cut ? WHOLE : z, row: b - rowed } : { from: r.stroke, to: strokeTo, lo: a - r.from, hi: z >= cut ? WHOLE : z - r.from };
+      if (rowed === undefined && opensLaid.has(r.stroke)) t.row = 0;
       out.push(t);
     });
   }
   out.push(...spread.targets);
   return out;
+}
+
+/**
+ * The units of the range with paragraphs without strokes ahead of them: by
+ * each such paragraph, the unit's strokes and the first of its paragraphs;
+ * by the unit's stroke, that first paragraph.
+ */
+function aheadUnits(job: Job, doc: Doc, block: number, toBlock: number): { byBlock: Map<number, { from: number; to: number; first: number }>; byStroke: Map<number, number> } {
+  const byBlock = new Map<number, { from: number; to: number; first: number }>();
+  const byStroke = new Map<number, number>();
+  const all = unitMapFrom(doc, block, toBlock + OPENER_REACH, true).filter((r) => r.rider === undefined);
+  const firstStroke = doc.units[0] ? doc.logIndex(doc.units[0].from) : undefined;
+  all.forEach((r, k) => {
+    if (r.block < block || (k > 0 && all[k - 1]!.stroke === r.stroke)) return;
+    const ahead = aheadOf(job, r, r.stroke === firstStroke);
+    if (!ahead.length) return;
+    const next = all.slice(k + 1).find((x) => x.stroke > r.stroke);
+    const to = Math.max(r.stroke + 1, next?.stroke ?? doc.strokeCount);
+    for (const b of ahead) byBlock.set(b, { from: r.stroke, to, first: ahead[0]! });
+    byStroke.set(r.stroke, ahead[0]!);
+  });
+  return { byBlock, byStroke };
 }
 
 /** How far back a paragraph opened by an edit looks for the unit the edit was laid on. */
@@ -271,7 +309,7 @@ export function editIn(
   lifted?: unknown,
   steno?: EditOptions["steno"],
   cased?: boolean,
-  rides?: unknown,
+  rides?: { fromAt?: number; toAt?: number } | unknown,
   extra?: Pick<EditOptions, "fixed" | "fromAt" | "toAt">,
 ): boolean {
   const doc = docOf(job);
@@ -291,9 +329,12 @@ export function editIn(
     if (part !== undefined) o.part = part;
     if (lifted !== undefined) o.lifted = lifted;
     if (cased) o.cased = true;
+    // A run that begins or ends inside a repeated stroke names the live copies it covers.
+    for (const key of ["fromAt", "toAt"] as const) {
+      const v = rides !== null && typeof rides === "object" ? (rides as Record<string, unknown>)[key] : undefined;
+      if (typeof v === "number" && Number.isInteger(v) && v >= 0) o[key] = v;
+    }
     if (extra) Object.assign(o, extra);
-    // `rides` names the stroke a riding stroke's edit follows; the job's edit does not take it yet.
-    void rides;
     edit(job, from, to, text, o);
     letGo(job, held, true);
     return true;

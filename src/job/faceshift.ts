@@ -3,7 +3,7 @@
 // stroke's text) or, in paragraphs without strokes, to a paragraph number
 // with offsets; a change of the text moves the anchors, written as quiet
 // replacements with one rebuild after the last.
-import { Doc, NO_STENO, WHOLE, faces as faceFamily, lastUnitAt, unitMapFrom, type FaceEntry, type FaceRecord } from "../doc/index.js";
+import { Doc, NO_STENO, WHOLE, faces as faceFamily, headOf, lastUnitAt, openerEdit, placeOf, unitMapFrom, type FaceEntry, type FaceRecord, type UnitRow } from "../doc/index.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { facesInForce, reface, rowFaces } from "./paraops.js";
@@ -58,6 +58,65 @@ export function strokeRows(job: Job, block: number): Rows {
   return out;
 }
 
+/**
+ * The paragraphs without strokes ahead of a unit, which its faces count as
+ * rows from the first of them: paragraph 0 ahead of the job's first unit,
+ * and those an edit laid on the unit opens before its own paragraph; only
+ * those with text beyond their head and not put in by an include.
+ */
+export function aheadOf(job: Job, row: UnitRow, first: boolean): number[] {
+  const doc = docOf(job);
+  if (!doc) return [];
+  const found = new Set<number>();
+  if (first && row.block > 0) found.add(0);
+  row.opened?.forEach((b, j) => {
+    if (row.nths?.[j] === -1 && b < row.block) found.add(b);
+  });
+  return [...found]
+    .sort((a, b) => a - b)
+    .filter((b) => {
+      if ((doc.blocks[b]?.text.length ?? 0) <= headOf(doc, b)) return false;
+      const n = openerEdit(doc, b);
+      return n === null || job.editAt(n)?.include === undefined;
+    });
+}
+
+/** The strokes of the unit that opens the paragraph after a by-line paragraph with no strokes of its own, whose faces show the by-line as their first row. */
+export function bylineOpener(doc: Doc, block: number): { from: number; to: number } | null {
+  if (doc.blocks[block]?.style !== "ByLine") return null;
+  const rows = unitMapFrom(doc, block + 1, block + 2, true).filter((r) => r.rider === undefined);
+  const unit = rows.find((r) => r.block === block + 1);
+  if (!unit || !unit.opened?.includes(block + 1)) return null;
+  const next = rows.find((r) => r.stroke > unit.stroke);
+  return { from: unit.stroke, to: Math.max(unit.stroke + 1, next?.stroke ?? doc.strokeCount) };
+}
+
+/** The unit a face on strokes names, and its paragraphs ahead; null when it has none. */
+function aheadOfFace(job: Job, f: FaceEntry): { unit: UnitRow; ahead: number[] } | null {
+  const doc = docOf(job);
+  if (!doc || f.row === undefined || f.from < 0) return null;
+  const place = placeOf(doc, f.from);
+  if (!place) return null;
+  const unit = unitMapFrom(doc, place.block, place.block).find((r) => r.rider === undefined && r.stroke === f.from);
+  if (!unit) return null;
+  const first = doc.units[0] !== undefined && doc.logIndex(doc.units[0].from) === f.from;
+  const ahead = aheadOf(job, unit, first);
+  return ahead.length ? { unit, ahead } : null;
+}
+
+/** Where the row of a face on a unit with paragraphs ahead lands: the paragraph, and the offset its head and foot count from. */
+function rowHome(job: Job, f: FaceEntry): { block: number; base: number } | null {
+  const doc = docOf(job);
+  if (!doc || f.row === undefined || f.from < 0) return null;
+  const place = placeOf(doc, f.from);
+  // A by-line paragraph shows as the first row of the unit that opens the paragraph after it.
+  if (place && place.block > 0 && bylineOpener(doc, place.block - 1)?.from === f.from) return { block: place.block - 1 + f.row, base: 0 };
+  const a = aheadOfFace(job, f);
+  if (!a) return null;
+  const block = a.ahead[0]! + f.row;
+  return { block, base: f.row === 0 ? headOf(doc, block) : 0 };
+}
+
 function byStroke(rows: Rows, p: number): StrokeRow | undefined {
   if (p >= rows.end) return undefined;
   let hit: StrokeRow | undefined;
@@ -82,6 +141,14 @@ export function faceSpans(job: Job, block: number): Map<number, { from: number; 
   const rows = strokeRows(job, block);
   for (const f of facesInForce(job)) {
     if ((f.row ?? 0) > 0 || f.from === NO_STENO) continue;
+    const home = rowHome(job, f);
+    if (home) {
+      // A first row ahead of its unit lies in that paragraph, counted from the end of its head.
+      if (home.block !== block) continue;
+      const len = (docOf(job)?.blocks[block]?.text.length ?? 0);
+      out.set(f.n, { from: home.base + (f.head ?? 0), to: f.foot === undefined || f.foot >= WHOLE ? len : home.base + f.foot });
+      continue;
+    }
     const rider = f.from < NO_STENO;
     const start = rider ? rows.riders.get(f.from) : byStroke(rows, f.from);
     const end = rider ? start : byStroke(rows, f.to - 1);
@@ -137,12 +204,15 @@ export function faceShift(
     wrote = true;
   };
   for (const f of inForce) {
+    const home = rowHome(job, f);
+    if (home && home.block !== block) continue;
     const ownRow = f.from === NO_STENO && (f.row ?? 0) === block;
-    const laterRow = f.from !== NO_STENO && (f.row ?? 0) > 0 && (f.row ?? 0) + tail === block;
-    if (ownRow || laterRow) {
+    const laterRow = !home && f.from !== NO_STENO && (f.row ?? 0) > 0 && (f.row ?? 0) + tail === block;
+    if (ownRow || laterRow || home) {
       if (whole) continue;
-      const head = move(f.head ?? 0, true);
-      const foot = f.foot === undefined ? undefined : move(f.foot, false);
+      const base = home?.base ?? 0;
+      const head = Math.max(0, move(base + (f.head ?? 0), true) - base);
+      const foot = f.foot === undefined ? undefined : Math.max(head, move(base + f.foot, false) - base);
       if (head === (f.head ?? 0) && foot === f.foot) continue;
       const r = anchors(f);
       if (head > 0) r.head = head;

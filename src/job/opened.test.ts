@@ -123,6 +123,11 @@ describe("include rows", () => {
     const at = first!.indexOf("swear");
     expect(splitPicked(j, 0, at)).toBe(true);
     expect(j.editAt(0)!.rows![0]).toBe("do \nswear");
+    // The piece after the marker shows as a paragraph of its own, and joins back.
+    expect(texts(j).slice(0, 2)).toEqual([first!.slice(0, at).trimEnd(), "swear"]);
+    expect(joinPicked(j, 1)).toBe(true);
+    expect(j.editAt(0)!.rows![0]).toBe("do swear");
+    expect(texts(j)).toEqual([first, "So help me"]);
     expect(splitPicked(j, 0, 1)).toBeNull();
     expect(joinPicked(j, 0)).toBeNull();
   });

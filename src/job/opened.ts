@@ -372,7 +372,9 @@ export function joinPicked(job: Job, block: number): boolean | null {
   if (addedSpace(job, e, piece)) piece = piece.slice(1);
   const own = e.rows?.[0];
   const list = typeof own === "string" ? own.split(LINE) : [piece, doc.blocks[block]!.text];
-  list.splice(0, 2, piece + doc.blocks[block]!.text);
+  // The stored pieces keep the blanks at the split that the shown ones lose; the shown texts stand in when the row has no pieces of its own.
+  const joined = list.length >= 2 && typeof own === "string" ? list[0]! + list[1]! : piece + doc.blocks[block]!.text;
+  list.splice(0, 2, joined);
   gesturesOf(job).inGesture(() => rerow(job, e.n, 0, list.join(LINE)));
   return true;
 }

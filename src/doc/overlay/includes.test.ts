@@ -31,6 +31,8 @@ describe("includeResolver", () => {
     const units = resolve("Oath", 3, 7, [null, "Yes."])!;
     expect(units.map((u) => u.text)).toEqual(["swear,", "Ms. Lane", "?", "", "Yes."]);
     expect(resolve("Oath", 3, undefined, [false, null])!.map((u) => u.text)).toEqual(["", "I do."]);
+    // The job's own text of a skipped first row is what shows: it is not skipped again.
+    expect(resolve("Oath", 3, 7, ["so help me"])!.map((u) => u.text)[0]).toBe("so help me");
   });
 
   it("shows an unfilled field as a blank", () => {

@@ -16,6 +16,9 @@ export interface IncludeText {
   paragraphs: readonly IncludeParagraph[];
 }
 
+/** The line marker between the pieces of a row. */
+const LINE = "\n";
+
 const textUnit = (text: string, kind: string): DefUnit => ({ text, before: NONE, after: SPACE, caps: "none", kind });
 
 /** The units of one paragraph's text: stock text as "boiler", filled fields as "field", unfilled ones as "blank". */
@@ -50,11 +53,19 @@ export function includeResolver(library: ReadonlyMap<string, IncludeText>, value
       if (row === false) return;
       let text = row ?? para.text;
       const skipped = i === 0 && skip > 0;
-      if (skipped) {
-        text = text.slice(skip);
-        if (text.trim() === "") return;
-      } else out.push({ text: "", before: SPACE, after: SPACE, caps: "none", kind: "event", event: { name: "P", arg: para.style ?? "" }, row: i } as DefUnit);
-      out.push(...textUnits(text, values));
+      // The job's own text of that row holds what shows, past the skipped characters already.
+      if (skipped && row === null) text = text.slice(skip);
+      // A row of the job's own may show as several paragraphs, one per piece between line markers.
+      const pieces = row === null ? [text] : text.split(LINE);
+      if (skipped && pieces.length === 1 && text.trim() === "") return;
+      pieces.forEach((piece, k) => {
+        if (!skipped || k > 0) {
+          const open: DefUnit = { text: "", before: SPACE, after: SPACE, caps: "none", kind: "event", event: { name: "P", arg: para.style ?? "" }, row: i } as DefUnit;
+          if (k > 0) (open as DefUnit & { sub?: number }).sub = k;
+          out.push(open);
+        }
+        out.push(...textUnits(piece, values));
+      });
     });
     return out;
   };

@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, beforeEach } from "vitest";
 import { parseStroke } from "../../steno/index.js";
-import { edit, retext } from "../editops.js";
+import { flatOver } from "../../doc/index.js";
+import { edit, flatten, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { recorderOf } from "../record.js";
@@ -89,6 +90,44 @@ describe("typing runs", () => {
     expect(keys(j, 0, 6, "t")).toBe(7);
     keys(j, 0, 7, "?");
     expect(texts(j)).toEqual(["Cat sat?"]);
+  });
+});
+
+describe("typing after a mark the composer showed once for two", () => {
+  const marks = typingJobs({ "-T": "the", "KA*T": "cat{.}", "TP-PL": "{.}", SAT: "sat" });
+  afterEach(() => marks.done());
+
+  it("gives the mark's own stroke the typed text without its mark", () => {
+    const j = marks.written("-T KA*T TP-PL SAT");
+    expect(texts(j)).toEqual(["The cat. Sat"]);
+    expect(typeIn(j, 0, 8, 8, " big")).toEqual({ block: 0, at: 12 });
+    expect(texts(j)[0]!.toLowerCase()).toBe("the cat. big sat");
+    expect(j.editsLive).toEqual([expect.objectContaining({ from: 2, to: 3, text: " big", cased: true })]);
+  });
+
+  it("leaves a mark whose unit before does not end with it to the placement", () => {
+    const j = marks.written("-T SAT TP-PL SAT");
+    expect(texts(j)).toEqual(["The sat. Sat"]);
+    expect(typeIn(j, 0, 8, 8, " big")).not.toBeNull();
+    expect(j.editsLive.some((e) => e.from === 2 && e.to === 3 && e.text === " big")).toBe(false);
+  });
+});
+
+describe("flat text", () => {
+  const flat = typingJobs({ ...TYPING_WORDS, STKPW: "{Q}" });
+  afterEach(() => flat.done());
+
+  it("takes keys as flat rewrites bound into one run, undone in one step", () => {
+    const j = flat.written("-T KAT SAT STKPW KAT");
+    flatten(j, flatOver(docOf(j), 0, 4, 0, 7, "dog")!);
+    expect(texts(j)).toEqual(["The dog sat", "Cat"]);
+    const records = j.records;
+    expect(keys(j, 0, 7, "s", "!")).toBe(9);
+    expect(texts(j)).toEqual(["The dogs! sat", "Cat"]);
+    expect(j.edits.slice(-2).every((e) => e.flat !== undefined)).toBe(true);
+    expect(j.records).toBe(records + 2);
+    undo(j);
+    expect(texts(j)).toEqual(["The dog sat", "Cat"]);
   });
 });
 

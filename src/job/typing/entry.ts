@@ -296,15 +296,18 @@ function afterCollapsedMark(job: Job, block: number, at: number, text: string, o
   if (!collapsibleMark(mark)) return null;
   const M = spotIn(job, block, at - 1, at);
   if (!M || isTyped(M) || !M.span || M.span.to !== at || M.text !== mark) return null;
-  const prev = M.from > 0 ? readsOf(job, M.from - 1, M.from).trimEnd() : "";
-  if (!prev.endsWith(mark)) return null;
-  if (M.part === undefined && !M.crosses) {
+  const units = unitsOver(job, M.from, M.to);
+  const first = units[0];
+  if (!first) return null;
+  const prev = unitBefore(job, first.from);
+  if (prev === null || !prev.trimEnd().endsWith(mark)) return null;
+  if (M.part === undefined) {
     // Each unit of the mark's strokes reads as just the mark, and the unit before as more ending with it: the two show as one.
-    for (let k = M.from; k < M.to; k++) if (readsOf(job, k, k + 1).trim() !== mark) return null;
-    if (prev.length <= mark.length) return null;
+    if (units.some((u) => readsOf(job, u.from, u.to).trim() !== mark)) return null;
+    if (prev.trim().length <= mark.length) return null;
   } else {
     // A piece of a unit that starts with the mark and goes on into another paragraph.
-    const own = readsOf(job, M.from, M.to).trim();
+    const own = readsOf(job, first.from, first.to).trim();
     if (M.part !== 0 || !M.crosses || !own.startsWith(mark) || own.length <= mark.length) return null;
   }
   const before = textsOf(job);
@@ -328,6 +331,37 @@ function afterCollapsedMark(job: Job, block: number, at: number, text: string, o
     if (trial(job, () => edit(job, M.from, M.to, body, o), good)) return { block, at: at + text.length };
   }
   return null;
+}
+
+/** The translation units over log strokes [from, to), as log ranges. */
+function unitsOver(job: Job, from: number, to: number): { from: number; to: number }[] {
+  const doc = docOf(job);
+  if (!doc) return [];
+  const out: { from: number; to: number }[] = [];
+  for (const u of doc.units) {
+    if (u.to <= u.from) continue;
+    const a = doc.logIndex(u.from);
+    const b = doc.logIndex(u.to - 1) + 1;
+    if (a < 0 || b <= a) continue;
+    if (b > from && a < to) out.push({ from: a, to: b });
+    if (a >= to) break;
+  }
+  return out;
+}
+
+/** What the unit ending where log stroke `from` begins reads, or null when there is none. */
+function unitBefore(job: Job, from: number): string | null {
+  const doc = docOf(job);
+  if (!doc) return null;
+  let hit: { from: number; to: number } | null = null;
+  for (const u of doc.units) {
+    if (u.to <= u.from) continue;
+    const a = doc.logIndex(u.from);
+    const b = doc.logIndex(u.to - 1) + 1;
+    if (a >= from) break;
+    if (b <= from) hit = { from: a, to: b };
+  }
+  return hit && hit.to === from ? readsOf(job, hit.from, hit.to) : null;
 }
 
 /** What strokes read of their own, before any edit. */

@@ -1,6 +1,10 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { HEAD } from "../../doc/index.js";
+import { restrokes } from "../../doc/index.js";
+import { parseStroke } from "../../steno/index.js";
 import { edit, force } from "../editops.js";
+import { restroke } from "../paraops.js";
+import { recorderOf } from "../record.js";
 import type { Job } from "../job.js";
 import { typingJobs, texts } from "../typingfixture.js";
 import { PLACEMENT, placeText, placedBy, typePlain } from "./place.js";
@@ -62,6 +66,19 @@ describe("the placement rules", () => {
     expect(typePlain(j, 0, 4, 4, "b")).toEqual({ block: 0, at: 5 });
     expect(j.editAt(0)!.text).toBe("The");
     expect(j.editsLive.find((e) => e.from === e.to)).toMatchObject({ from: 1, text: "b", ate: 0 });
+  });
+
+  it("takes over a space typed after the first of a stroke's two live copies at the later copy", () => {
+    const j = fx.written("-T KAT SAT KAT");
+    // The last stroke is moved into the second one, which then writes "cat" twice.
+    recorderOf(j).append("steno", restrokes.stenoed({ at: 3, keys: [], moved: true }));
+    restroke(j, 1, [parseStroke("KAT")!, parseStroke("KAT")!]);
+    expect(texts(j)).toEqual(["The cat cat sat"]);
+    typePlain(j, 0, 7, 7, " ");
+    expect(typePlain(j, 0, 8, 8, "b")).toEqual({ block: 0, at: 9 });
+    expect(placedBy.rule).toBe("taking over a space");
+    expect(texts(j)).toEqual(["The cat b cat sat"]);
+    expect(j.editsLive.find((e) => e.from === e.to)).toMatchObject({ from: 1, to: 1, text: "b", fromAt: 3, ate: 0 });
   });
 
   it("types into an empty paragraph a stroke opened at the head of it, not into the forced entry's paragraph after it", () => {

@@ -6,6 +6,7 @@ import {
   dropsCapital,
   insertionAt,
   inserts,
+  liveOf,
   openerEdit,
   openerOf,
   openerRow,
@@ -85,13 +86,21 @@ function spotOptions(s: StrokeRunSpot, attach?: string): EditOptions {
 }
 
 
-/** Steps a stroke point forward over strokes that show just `mark`, write nothing here and no record covers. */
-function pastMarks(p: Placing, k: number, mark: string, until = Infinity): number {
+/**
+ * Steps a stroke point forward over strokes that show just `mark`, write
+ * nothing here and no record covers. With `after` (where a typed text's
+ * non-blank part ends), a stroke's rows must also sit after it with only
+ * blanks between, and the walk stops before a stroke whose next one shows
+ * text beginning with the mark in this paragraph.
+ */
+function pastMarks(p: Placing, k: number, mark: string, after?: number): number {
   const doc = docOf(p.job)!;
   const count = p.job.strokes.length;
-  while (k < count && k < until && shows(doc, k, k + 1) === mark && silentUnits(doc, p.block, k, k + 1) && !covered(p.job, k)) {
+  const sits = (j: number): boolean =>
+    after === undefined || unitMapNear(doc, p.block, j).every((r) => r.stroke !== j || r.block !== p.block || (r.from >= after && p.P.slice(after, r.from).trim() === ""));
+  while (k < count && shows(doc, k, k + 1) === mark && silentUnits(doc, p.block, k, k + 1) && !covered(p.job, k) && sits(k)) {
     const next = shows(doc, k + 1, k + 2);
-    if (next !== null && next.startsWith(mark) && !silentUnits(doc, p.block, k + 1, k + 2)) break;
+    if (after !== undefined && next !== null && next.startsWith(mark) && !silentUnits(doc, p.block, k + 1, k + 2)) break;
     k++;
   }
   return k;
@@ -300,27 +309,26 @@ const RULES: PlacementRule[] = [
       }
       const o: EditOptions = {};
       let k = S.from;
+      const stroke = p.n === 0 ? openerOf(doc, p.block) : null;
+      const bare = p.block === 0 && p.n === 0 && opener === null && stroke === null;
+      const entry1 = bare ? forcedOpening(p.job, 1) : undefined;
       if (p.n === 0 && openingEdit && openingEdit.from === openingEdit.to) {
         k = openingEdit.from;
         o.after = openingEdit.n;
         if (openingEdit.below) o.below = true;
         if (openingEdit.fromAt !== undefined) o.fromAt = openingEdit.fromAt;
+      } else if (entry1 && !forcedAt(p.job, S.from)) {
+        k = entry1.from;
+        o.after = HEAD;
+      } else if (stroke && stroke.nth === 0 && (forcedAt(p.job, S.from) || forcedAt(p.job, steppedBack(p, S.from)))) {
+        // A forced entry at the point would take the text into its own paragraph: go in at the head of the stroke's.
+        k = stroke.at;
+        o.after = HEAD;
+        o.below = true;
+        if (stroke.born !== stroke.at) o.fromAt = stroke.born;
       } else {
-        const entry1 = p.block === 0 && p.n === 0 && opener === null ? forcedOpening(p.job, 1) : undefined;
-        const stroke = p.n === 0 ? openerOf(doc, p.block) : null;
-        if (entry1 && !forcedAt(p.job, S.from)) {
-          k = entry1.from;
-          o.after = HEAD;
-        } else if (stroke && stroke.nth === 0 && (forcedAt(p.job, S.from) || forcedAt(p.job, steppedBack(p, S.from)))) {
-          // A forced entry at the point would take the text into its own paragraph: go in at the head of the stroke's.
-          k = stroke.at;
-          o.after = HEAD;
-          o.below = true;
-          if (stroke.born !== stroke.at) o.fromAt = stroke.born;
-        } else {
-          if (S.below) o.below = true;
-          if (p.block === 0 && p.n === 0 && opener === null && forcedAt(p.job, S.from)) o.after = HEAD;
-        }
+        if (S.below) o.below = true;
+        if (bare && forcedAt(p.job, S.from)) o.after = HEAD;
       }
       edit(p.job, k, k, p.text, o);
       const n = p.job.editsRead.length - 1;
@@ -511,7 +519,7 @@ const RULES: PlacementRule[] = [
         return plainCaret(p);
       }
       const m = trailingMark(S.text.trimEnd());
-      const k = m === "" ? S.anchor : pastMarks(p, S.anchor, m);
+      const k = m === "" ? S.anchor : pastMarks(p, S.anchor, m, S.span.from + S.text.trimEnd().length);
       if (k === S.anchor) {
         o.after = e.n;
         if (e.fromAt !== undefined) o.fromAt = e.fromAt;
@@ -529,15 +537,27 @@ const RULES: PlacementRule[] = [
       if (hi(p) !== S.text.length && !two) return undefined;
       if (p.P[p.start] !== " " && p.P[p.start - 1] !== " ") return undefined;
       const O = ownEdit(p.job, S);
-      const k = S.to;
+      const copy = laterCopy(p, S);
+      const k = copy ? S.to - 1 : S.to;
       if (!O || O.text !== O.was + (two ? "  " : " ") || O.include !== undefined || O.opens || O.part !== undefined || insertionAtPoint(p.job, k)) return undefined;
       retext(p.job, O.n, O.was ?? "");
-      edit(p.job, k, k, p.text, { ate: O.n, ...(two ? { seam: true } : {}) });
+      edit(p.job, k, k, p.text, { ate: O.n, ...(copy ? { fromAt: copy.born } : {}), ...(two ? { seam: true } : {}) });
       return plainCaret(p);
     },
   },
   { name: "rewriting the spot", run: rewrite },
 ];
+
+/** The next live copy of the repeated stroke a spot ends inside, by its birth index, or null. */
+function laterCopy(p: Placing, S: StrokeRunSpot): { born: number } | null {
+  if (S.toAt === undefined || S.to < 1) return null;
+  const doc = docOf(p.job)!;
+  const e = liveOf(doc, S.toAt, S.to - 1);
+  if (e < 0 || doc.logIndex(e + 1) !== S.to - 1) return null;
+  // A copy born where the spot's last one was cannot be told apart by its pin: the point after the stroke stands.
+  const born = doc.bornIndex(e + 1);
+  return born === S.toAt ? null : { born };
+}
 
 /** The rules in the order they are tried, by name (for tests and logs). */
 export const PLACEMENT: readonly PlacementRule[] = RULES;
@@ -553,17 +573,36 @@ function forcedOpening(job: Job, block: number): EditEntry | undefined {
   return e && e.entry && e.from === e.to ? e : undefined;
 }
 
-/** Steps a stroke point back over strokes that write nothing here or whose text an edit deleted, stopping at a forced entry. */
+/**
+ * Steps a stroke point back over strokes that were taken out, whose text an
+ * edit in force deleted, or that write nothing (not live, or inside a unit
+ * that wrote nothing, a unit's paragraph-opening first stroke aside),
+ * stopping at a forced entry.
+ */
 function steppedBack(p: Placing, k: number): number {
   const doc = docOf(p.job)!;
+  const lastOut = new Map<number, boolean>();
+  for (const r of p.job.stenos) if (!r.undone) lastOut.set(r.at, r.keys.length === 0);
   while (k > 0 && !forcedAt(p.job, k)) {
     const j = k - 1;
+    const out = lastOut.get(j) === true;
     const deleted = p.job.editsLive.some((e) => e.text === "" && e.from <= j && j < e.to);
-    const opens = unitMapNear(doc, p.block, j).some((r) => r.stroke === j && (r.opened?.length ?? 0) > 0);
-    if (!deleted && (opens || (shows(doc, j, j + 1) ?? "") !== "")) break;
+    if (!out && !deleted && writesSomething(doc, p.block, j)) break;
     k = j;
   }
   return k;
+}
+
+/** Whether log stroke j is live and lies in a unit that wrote something (or is a unit's first stroke opening a paragraph). */
+function writesSomething(doc: NonNullable<ReturnType<typeof docOf>>, block: number, j: number): boolean {
+  if (doc.liveIndex(j) < 0) return false;
+  let unit: ReturnType<typeof unitMapNear>[number] | undefined;
+  const rows = unitMapNear(doc, block, j).filter((r) => r.rider === undefined);
+  for (const r of rows) if (r.stroke <= j && (!unit || r.stroke >= unit.stroke)) unit = r;
+  if (!unit) return (shows(doc, j, j + 1) ?? "") !== "";
+  const same = rows.filter((r) => r.stroke === unit!.stroke);
+  if (unit.stroke === j && same.some((r) => (r.opened?.length ?? 0) > 0)) return true;
+  return same.some((r) => r.to > r.from || (r.led ?? []).some((l) => l.to > l.from));
 }
 
 const forcedAt = (job: Job, k: number): boolean => job.editsLive.some((e) => e.entry && e.from === e.to && e.from === k);
@@ -601,7 +640,7 @@ function insertionBefore(p: Placing): TextSpot | null | undefined {
     }
   } else after = endingHere ? endingHere.n : nextOpenEdit!.after;
   const gluedBy = atCaretEdit ? atCaretEdit.attach === "prev" || atCaretEdit.attach === "both" : openingHere && p.P[p.start - 1] === " ";
-  const glued = after !== undefined && gluedBy;
+  const glued = (after !== undefined && gluedBy) || wideEndsAt(p);
   const spaced = p.P[p.start - 1] === " " && !glued;
   let text = p.text;
   if (spaced && text.startsWith("\t")) text = " " + text;
@@ -612,6 +651,13 @@ function insertionBefore(p: Placing): TextSpot | null | undefined {
   edit(job, k, k, text, o);
   if (/^\s*[.?!]/.test(p.P.slice(p.end))) doubledMarks(p);
   return plainCaret(p);
+}
+
+/** Whether the unit row ending at the caret lies inside an older job's record whose stored text ends with a blank. */
+function wideEndsAt(p: Placing): boolean {
+  const doc = docOf(p.job)!;
+  const rows = unitMapFrom(doc, p.block, p.block).filter((r) => r.block === p.block && r.rider === undefined && r.to === p.start && r.to > r.from);
+  return rows.some((r) => p.job.editsLive.some((e) => e.wide && e.from <= r.stroke && r.stroke < e.to && /\s$/.test(e.text)));
 }
 
 /** Whether head stroke J of a spot writes only a mark the text before it already ends with. */
@@ -698,8 +744,8 @@ function rewrite(p: Placing): TextSpot | null | undefined {
   const want = expected(p);
   let restored = false;
   if (!isTyped(S) && S.from < S.to && paraNow(p) !== want) restored = spacingRepair(p, S as StrokeRunSpot, written, T, want);
-  // Marks the composer doubled after a piece or a typed sentence end are emptied where strokes show them.
-  if ((!isTyped(S) && S.part !== undefined) || (isTyped(S) && /[.?!]$/.test(S.text))) doubledMarks(p);
+  if ((!isTyped(S) && S.part !== undefined && /[.?!]/.test(T)) || (isTyped(S) && /[.?!]$/.test(S.text))) doubledAfter(p, over.length);
+  if (!isTyped(S) && S.part !== undefined) doubledMarks(p);
   if (!isTyped(S)) marksAround(p, S, over.length, mark);
   if (gap !== "" && paraNow(p).length > p.P.length - (p.end - p.start) + p.text.length) {
     const rec = isTyped(S) ? job.editAt(S.edit) : ownEdit(job, S);
@@ -716,6 +762,15 @@ function insertedAt(want: string, now: string, at: number, marks: RegExp): strin
   if (extra <= 0 || now.slice(0, at) !== want.slice(0, at) || now.slice(at + extra) !== want.slice(at)) return null;
   const run = now.slice(at, at + extra);
   return marks.test(run) ? run : null;
+}
+
+/** Marks the composer doubled right after the typed text are emptied where strokes show exactly them. */
+function doubledAfter(p: Placing, over: number): void {
+  const k = p.start + over + p.text.length;
+  const marks = insertedAt(expected(p), paraNow(p), k, /^[,;:.?!]+$/);
+  if (!marks) return;
+  const sp = spotIn(p.job, p.block, k, k + marks.length);
+  if (strokeSpot(sp) && sp.part === undefined && sp.text === marks) putIn(p.job, sp, "");
 }
 
 /** Marks the composer moved out of neighbouring strokes by a rewrite go back where they belong. */
