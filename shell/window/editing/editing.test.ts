@@ -57,6 +57,35 @@ const asked = (name: string): unknown[][] => bridge.asked.filter((a) => a.name =
 const duds = (): string[] => doings.list.filter((e) => e.dud).map((e) => e.says);
 const said = (): string => document.getElementById("said")?.textContent ?? "";
 
+// First: a job of table rows, then other jobs on fresh pages, whose carets must land where set.
+describe("Backspace and a table", () => {
+  const TABLE = [
+    { text: "a\tb", kind: "P", style: "Table" },
+    { text: "c\td", kind: "P", style: "Table" },
+    { text: "After", kind: "text", style: "P" },
+    { text: "End", kind: "text", style: "P" },
+  ];
+
+  it("Backspace below a table selects it whole and sends nothing; a second Backspace deletes it", async () => {
+    paper.open(TABLE, "/jobs/table");
+    await caretAt(2, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(bridge.asked).toEqual([]);
+    expect(deleting.picked).toEqual({ first: 0, last: 1 });
+    bridge.answers.tableDelete = () => ({ block: 0, at: 0 });
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("tableDelete")).toEqual([[0]]);
+  });
+
+  it("a table edge refuses the join and the runner says nothing was done", async () => {
+    paper.open(TABLE);
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(false);
+    expect(asked("paragraph")).toEqual([]);
+    expect(duds()).toEqual([expect.stringMatching(/: nothing to do$/)]);
+  });
+});
+
 describe("Delete and Backspace at the caret", () => {
   it("Backspace at a paragraph start joins it to the one above", async () => {
     paper.open(["one", "two"]);
@@ -259,31 +288,3 @@ describe("the clip ring", () => {
   });
 });
 
-// Last: a job of table rows leaves the paper's state so that a caret set in a later case of this file is not taken.
-describe("Backspace and a table", () => {
-  const TABLE = [
-    { text: "a\tb", kind: "P", style: "Table" },
-    { text: "c\td", kind: "P", style: "Table" },
-    { text: "After", kind: "text", style: "P" },
-    { text: "End", kind: "text", style: "P" },
-  ];
-
-  it("Backspace below a table selects it whole and sends nothing; a second Backspace deletes it", async () => {
-    paper.open(TABLE, "/jobs/table");
-    await caretAt(2, 0);
-    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
-    expect(bridge.asked).toEqual([]);
-    expect(deleting.picked).toEqual({ first: 0, last: 1 });
-    bridge.answers.tableDelete = () => ({ block: 0, at: 0 });
-    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
-    expect(asked("tableDelete")).toEqual([[0]]);
-  });
-
-  it("a table edge refuses the join and the runner says nothing was done", async () => {
-    paper.open(TABLE);
-    await caretAt(1, 0);
-    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(false);
-    expect(asked("paragraph")).toEqual([]);
-    expect(duds()).toEqual([expect.stringMatching(/: nothing to do$/)]);
-  });
-});
