@@ -6,7 +6,7 @@ import { finishLater, queueEdit, registerCommand, runCommand, runner } from "../
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
 import { copySpan, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
-import { continueParagraph, joinNext, markAt, newParagraph, paragraphCommand, sameKindNote } from "./paragraphs.js";
+import { continueParagraph, joinNext, markAt, newParagraph, paraHere, paragraphCommand, sameKindNote, tabKey } from "./paragraphs.js";
 import { resetEditCat, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
@@ -59,6 +59,15 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
         ),
   paratoggle: (arg) => arg !== "" && later(paragraphCommand(`toggle ${arg}`)),
   parastatus: (arg) => arg !== "" && later(paragraphCommand(`status ${arg}`, true)),
+  parahere: (arg) =>
+    arg !== "" &&
+    later(
+      paraHere(arg).then((done) => {
+        if (done && arg === "C") paraPicker.open();
+        return done;
+      }),
+    ),
+  tab: () => queueEdit(() => tabKey()),
   newpara: (arg) => queueEdit(() => newParagraph(arg)),
   contpara: () => queueEdit(() => continueParagraph()),
   joinnext: () => later(joinNext()),

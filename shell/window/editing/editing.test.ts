@@ -4,11 +4,18 @@
 // the clip ring with copy and paste.
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { view } from "../view/index.js";
+import { setPaperLayout, view } from "../view/index.js";
+import { LETTER_25_9 } from "../../../src/page/index.js";
 import { doings, runCommandAwaited, runner, type CommandSource } from "../commands/index.js";
 import {
-  BLANK_SAYS, CANT_DELETE, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock,
+  BLANK_SAYS, CANT_DELETE, NO_FIXED, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock,
 } from "./index.js";
+
+/** The letter layout with a two-column table style. */
+const TABLE_LAYOUT = {
+  ...LETTER_25_9,
+  styles: { ...LETTER_25_9.styles, Table: { left: 1.2, first: 1.2, right: 7.4, symbol: "", acts: "fixed", tabs: [3], cells: true } },
+};
 
 let paper: FakeWritingView;
 let bridge: FakeBridge;
@@ -27,6 +34,7 @@ beforeEach(async () => {
   bridge = new FakeBridge();
   const page = commandsPage(document);
   paper = page.paper;
+  setPaperLayout(TABLE_LAYOUT);
   const stopEditing = startEditing(bridge.cat as never);
   stop = () => (stopEditing(), page.stop());
   runs = [];
@@ -75,6 +83,37 @@ describe("Backspace and a table", () => {
     bridge.answers.tableDelete = () => ({ block: 0, at: 0 });
     expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
     expect(asked("tableDelete")).toEqual([[0]]);
+  });
+
+  it("tab moves to the next cell, then the next row, and in the last cell of the last row adds a row", async () => {
+    paper.open(TABLE);
+    await caretAt(0, 0);
+    expect(await runCommandAwaited("tab", "", SEARCH)).toBe(true);
+    expect(paper.spot).toEqual({ block: 0, at: 2 });
+    expect(await runCommandAwaited("tab", "", SEARCH)).toBe(true);
+    expect(paper.spot).toEqual({ block: 1, at: 0 });
+    await caretAt(1, 3);
+    bridge.answers.tableRow = () => 2;
+    expect(await runCommandAwaited("tab", "", SEARCH)).toBe(true);
+    expect(asked("tableRow")).toEqual([[1]]);
+    expect(asked("type")).toEqual([]);
+    await caretAt(2, 2);
+    bridge.answers.type = () => ({ block: 2, at: 3 });
+    expect(await runCommandAwaited("tab", "", SEARCH)).toBe(true);
+    expect(asked("type")).toEqual([[2, 2, 2, "\t", false, false]]);
+  });
+
+  it("alignment in a table row aligns its cells; a selection inside a plain paragraph aligns that part", async () => {
+    paper.open(TABLE);
+    await caretAt(0, 1);
+    bridge.answers.cellAlign = () => true;
+    expect(await runCommandAwaited("aligncenter", "", SEARCH)).toBe(true);
+    expect(asked("cellAlign")).toEqual([[0, 1, 0, 1, "center"]]);
+    await selectAt(2, 1, 4);
+    bridge.answers.alignPart = () => 3;
+    expect(await runCommandAwaited("alignright", "", SEARCH)).toBe(true);
+    expect(asked("alignPart")).toEqual([[2, 1, 4, "right"]]);
+    expect(asked("paragraph")).toEqual([]);
   });
 
   it("a table edge refuses the join and the runner says nothing was done", async () => {
@@ -202,6 +241,30 @@ describe("deleting a span", () => {
     expect(asked("edit")).toEqual([]);
   });
 
+  it("deleting the period inside a stroke's text lowers the next word's capital when the speller knows it small", async () => {
+    paper.open(["We go. Then we"]);
+    runs = [{ block: 0, from: 3, to: 11 }];
+    bridge.answers.isWord = (w) => w === "then";
+    await caretAt(0, 6);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("isWord")).toEqual([["then"]]);
+    expect(asked("edit").map((a) => a.slice(0, 3))).toEqual([[0, 1, "go then"]]);
+    bridge.answers.isWord = () => false;
+    await caretAt(0, 6);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("edit").at(-1)!.slice(0, 3)).toEqual([0, 1, "go Then"]);
+  });
+
+  it("a run cut at its head takes back the capital its dictionary reading has", async () => {
+    paper.open(["Xmary had"]);
+    runs = [{ block: 0, from: 0, to: 5 }];
+    bridge.answers.reads = () => "Mary";
+    await selectAt(0, 0, 1);
+    expect(await runCommandAwaited("delete", "", SEARCH)).toBe(true);
+    expect(asked("reads")).toEqual([[0, 1, undefined, undefined]]);
+    expect(asked("edit").map((a) => a.slice(0, 3))).toEqual([[0, 1, "Mary"]]);
+  });
+
   it("a cut across paragraphs that the service refuses says so", async () => {
     paper.open(["one two", "three four"]);
     expect(await deleteAcross({ block: 0, from: 2, last: 1, to: 3 })).toBeNull();
@@ -238,6 +301,37 @@ describe("paragraph commands", () => {
     bridge.answers.newPara = () => ({ block: 1 });
     expect(await runCommandAwaited("newpara", "", SEARCH)).toBe(true);
     expect(deleting.lastSplit).toEqual({ block: 0, at: 1, text: "one" });
+  });
+});
+
+describe("parahere", () => {
+  it("with only white space before the caret it changes the paragraph; with text it splits there", async () => {
+    paper.open(["  cat sat", "dog"]);
+    bridge.answers.paragraph = () => true;
+    await caretAt(0, 1);
+    expect(await runCommandAwaited("parahere", "Q", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[0, "Q", undefined]]);
+    await caretAt(0, 5);
+    bridge.answers.newPara = () => ({ block: 1 });
+    expect(await runCommandAwaited("parahere", "fixed", SEARCH)).toBe(true);
+    expect(asked("newPara")).toEqual([[0, 5, "P Fixed"]]);
+  });
+
+  it("centre with text before the caret sets the rest apart; refused, it says there is no writing to break at", async () => {
+    paper.open(["cat sat", "dog"]);
+    await caretAt(0, 4);
+    expect(await runCommandAwaited("parahere", "center", SEARCH)).toBe(false);
+    expect(asked("alignPart")).toEqual([[0, 4, 7, "center"]]);
+    expect(said()).toBe(NO_NEW_PARA);
+  });
+
+  it("fixed without a style that behaves as fixed says so", async () => {
+    setPaperLayout({ ...LETTER_25_9, styles: Object.fromEntries(Object.entries(LETTER_25_9.styles).filter(([k, v]) => k !== "Fixed" && v.acts !== "fixed")) });
+    paper.open(["cat sat"]);
+    await caretAt(0, 4);
+    expect(await runCommandAwaited("parahere", "fixed", SEARCH)).toBe(false);
+    expect(said()).toBe(NO_FIXED);
+    expect(bridge.asked).toEqual([]);
   });
 });
 

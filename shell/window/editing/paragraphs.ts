@@ -1,11 +1,11 @@
 // Commands that change the paragraph at the caret, or every paragraph a
 // selection touches, as a whole: kinds, quoting, alignment, joins, splits,
 // and the false start, interruption and segue marks.
-import { caretRange, caretSpot, nextFrame, sayInStatusLine, selectionSpots, setCaret, view } from "../view/index.js";
+import { caretRange, caretSpot, nextFrame, sayInStatusLine, selectBetween, selectInBlock, selectionSpots, setCaret, view, whenUpdated } from "../view/index.js";
 import { deleting } from "./caretdelete.js";
 import { blockAt, blockCount, editCat, inGesture, placeAfter, textOf, typePlain } from "./service.js";
-import { isRow } from "./span.js";
-import { isWhite } from "./text.js";
+import { isRow, styleOfBlock } from "./span.js";
+import { isCellSep, isWhite } from "./text.js";
 
 export const NO_NEW_PARA = "No new paragraph here: there is no writing to break at.";
 const KIND_SAYS: Record<string, [string, string]> = {
@@ -63,6 +63,10 @@ export async function paragraphCommand(name: string, useSelection = false): Prom
   const across = !!range && range.toBlock > range.block;
   const block = across ? range!.block : spot.block;
   if (!blockAt(block)) return false;
+  if (name === "align" || name.startsWith("align ")) {
+    const aligned = await alignRange(name.slice(6), spot, range);
+    if (aligned !== null) return aligned;
+  }
   const aboveLength = textOf(spot.block - 1).length;
   const count = blockCount();
   const toEnd = textOf(spot.block).length - spot.at;
@@ -79,6 +83,23 @@ export async function paragraphCommand(name: string, useSelection = false): Prom
     }
     setCaret(spot.block - 1, aboveLength + spot.at);
   });
+  return true;
+}
+
+/** Alignment in table cells or of a part of one paragraph; null when neither applies. */
+async function alignRange(want: string, spot: { block: number; at: number }, range: { block: number; from: number; toBlock: number; to: number } | null): Promise<boolean | null> {
+  const r = range ?? { block: spot.block, from: spot.at, toBlock: spot.block, to: spot.at };
+  const count = view.updateCount;
+  if (isRow(r.block)) {
+    if ((await editCat.cellAlign(r.block, r.from, r.toBlock, r.to, want)) !== true) return false;
+    const empty = r.block === r.toBlock && r.from === r.to;
+    void whenUpdated(count, () => (empty ? setCaret(spot.block, spot.at) : selectBetween({ block: r.block, at: r.from }, { block: r.toBlock, at: r.to })), false);
+    return true;
+  }
+  if (r.block !== r.toBlock || r.from === r.to) return null;
+  const at = await editCat.alignPart(r.block, r.from, r.to, want);
+  if (typeof at !== "number") return false;
+  void whenUpdated(count, () => selectInBlock(at, 0, textOf(at).trimEnd().length), false);
   return true;
 }
 
@@ -133,5 +154,64 @@ export async function markAt(what: "falseStart" | "interrupt" | "segue"): Promis
   const r = (await editCat[what](c.block, c.from)) as { block?: number; at: number } | null;
   if (!r || typeof r !== "object") return false;
   void nextFrame(() => setCaret(r.block ?? c.block, r.at));
+  return true;
+}
+
+export const NO_FIXED = "No paragraph style behaves as Fixed.";
+
+/** The layout's style named "Fixed", else the first that acts as fixed; null without one. */
+function fixedStyle(): string | null {
+  const styles = view.layout.styles;
+  if (Object.hasOwn(styles, "Fixed")) return "Fixed";
+  return Object.keys(styles).find((k) => styles[k]!.acts === "fixed") ?? null;
+}
+
+/** Changes the paragraph at the caret when only white space stands before it; otherwise splits there. */
+export async function paraHere(what: string): Promise<boolean> {
+  const c = caretRange();
+  if (!c || what === "") return false;
+  let kind = what;
+  if (what === "fixed") {
+    const name = fixedStyle();
+    if (name === null) {
+      sayInStatusLine(NO_FIXED);
+      return false;
+    }
+    kind = `P ${name}`;
+  }
+  const align = what === "center" || what === "right";
+  if (textOf(c.block).slice(0, c.from).trim() === "") return paragraphCommand(align ? `align ${what}` : kind, true);
+  if (!align) return newParagraph(kind);
+  if (isRow(c.block)) return (await newParagraph("text")) && (await paragraphCommand(`align ${what}`));
+  const count = view.updateCount;
+  const at = await editCat.alignPart(c.block, c.from, textOf(c.block).length, what);
+  if (typeof at !== "number") {
+    sayInStatusLine(NO_NEW_PARA);
+    return false;
+  }
+  placeAfter(count, () => ({ block: at, at: 0 }));
+  return true;
+}
+
+/** The Tab key: the next cell, the next row or a new row in a table; elsewhere a typed tab. */
+export async function tabKey(): Promise<boolean> {
+  const c = caretRange();
+  if (!c || c.from !== c.to) return false;
+  if (!isRow(c.block)) return typePlain(c, "\t");
+  const t = textOf(c.block);
+  for (let i = c.from; i < t.length; i++) {
+    if (isCellSep(t[i]!)) {
+      setCaret(c.block, i + 1);
+      return true;
+    }
+  }
+  if (c.block + 1 < blockCount() && blockAt(c.block + 1)?.style === blockAt(c.block)?.style && styleOfBlock(c.block + 1)?.cells) {
+    setCaret(c.block + 1, 0);
+    return true;
+  }
+  const count = view.updateCount;
+  const row = await editCat.tableRow(c.block);
+  if (typeof row !== "number") return false;
+  placeAfter(count, () => ({ block: row, at: 0 }));
   return true;
 }

@@ -42,6 +42,12 @@ export interface EditingCat {
   falseStart(block: number, at: number): Promise<unknown>;
   interrupt(block: number, at: number): Promise<unknown>;
   segue(block: number, at: number): Promise<unknown>;
+  reads(from: number, to: number, fromAt?: number, toAt?: number): Promise<unknown>;
+  isWord(word: string): Promise<unknown>;
+  cellAlign(block: number, from: number, toBlock: number, to: number, want: string): Promise<unknown>;
+  alignPart(block: number, from: number, to: number, want: string): Promise<unknown>;
+  tableRow(block: number): Promise<unknown>;
+  word(kind: string, block: number, at: number, arg: string, near?: boolean): Promise<unknown>;
 }
 
 const refused = (): Promise<null> => Promise.resolve(null);
@@ -50,7 +56,8 @@ function freshCat(): EditingCat {
   return {
     strokesAt: refused, gesture: refused, type: refused, edit: refused, reword: refused, paragraph: refused, newPara: refused, glueGap: refused,
     tableDelete: refused, pageBreak: refused, noBy: refused, charExact: refused, cutRun: refused,
-    contPara: refused, falseStart: refused, interrupt: refused, segue: refused,
+    contPara: refused, falseStart: refused, interrupt: refused, segue: refused, reads: refused, isWord: refused,
+    cellAlign: refused, alignPart: refused, tableRow: refused, word: refused,
     // Seam: lifting the strokes under a range waits for its service request; copies carry no steno until then.
     lift: refused,
   };

@@ -6,6 +6,8 @@ import { applyTypeOver } from "./overtype.js";
 import { blockAt, blockCount, CANT_DELETE, dropSelection, editCat, inGesture, on, placeAfter, strokesAt, textOf, type StrokeRun } from "./service.js";
 import { cellPieces, sameHead, type Span } from "./text.js";
 import type { CrossSpan } from "../view/index.js";
+import { keepsCase, keepsHead, regained, uncappedBy } from "../../../src/doc/index.js";
+import { styleFor, type LayoutStyle } from "../../../src/page/index.js";
 
 const CLOSERS = new Set([")", "]", '"', "\u201D"]);
 const splitOrCrossing = (r: StrokeRun | null): boolean => !!r && (r.part !== undefined || r.crosses === true);
@@ -79,13 +81,31 @@ export async function deleteInRuns(span: Span): Promise<boolean> {
     }
   }
   const count = view.updateCount;
-  const next = run.text.slice(0, o) + run.text.slice(o + s);
-  // Seam: the capital mending of a shortened run (the sentence-head and speller rules) waits for the dictionary reading request; the text goes as cut.
-  const done = await applyTypeOver(run, next, undefined, undefined, undefined, on("autocap") === false);
+  const { next, cased } = await mendCapitals(run, text, from, to, o, s);
+  const done = await applyTypeOver(run, next, undefined, undefined, undefined, cased);
   if (!done) return false;
   dropSelection();
   placeAfter(count, () => ({ block: span.block, at: sameHead(textOf(span.block), text, from) }));
   return true;
+}
+
+/** A shortened run's new text with its capitals mended, and whether the service keeps its head as written. */
+async function mendCapitals(run: StrokeRun, text: string, from: number, to: number, o: number, s: number): Promise<{ next: string; cased: boolean }> {
+  let next = run.text.slice(0, o) + run.text.slice(o + s);
+  let back: string | null = null;
+  if (o === 0 && run.to > run.from) {
+    const reading = await editCat.reads(run.from, run.to, run.fromAt, run.toAt);
+    back = regained(next, typeof reading === "string" ? reading : null, text, from, from + s);
+    if (back !== null) next = back;
+  }
+  const cased = (on("autocap") === false && back === null && keepsCase(run.text, o, s)) || keepsHead(run.text, o, text, run.span!.from);
+  // The period between two sentences went: the next word loses its capital when the speller knows it small.
+  const u = uncappedBy(run.text, o, s);
+  if (u) {
+    const small = u.word[0]!.toLowerCase() + u.word.slice(1);
+    if ((await editCat.isWord(small)) === true) next = next.slice(0, u.at) + small + next.slice(u.at + u.word.length);
+  }
+  return { next, cased };
 }
 
 async function either(a: () => Promise<boolean>, b: () => Promise<boolean>): Promise<boolean> {
@@ -159,11 +179,17 @@ export async function exactCharDelete(span: Span, backward: boolean, was: string
   return result;
 }
 
-/** A paragraph is a table row when its text holds cells. */
-// Seam: the layout's cell styles are not read by the window yet; a row is known by its tabs or cell marks.
-export function isRow(block: number): boolean {
+/** The style a paragraph is set in, resolved in the layout of its page. */
+export function styleOfBlock(block: number): LayoutStyle | null {
   const b = blockAt(block);
-  return !!b && /[\t\uE100-\uE13F]/.test(b.text);
+  if (!b) return null;
+  const paged = view.paperPages;
+  return styleFor(paged.paperOf(paged.pageOf(paged.lineOf(block, 0))), b.kind ?? "", b.style ?? "").style;
+}
+
+/** A paragraph is a table row when its style has cells. */
+export function isRow(block: number): boolean {
+  return styleOfBlock(block)?.cells === true;
 }
 
 /** Deletes the cell texts of the spans, the separators kept, as one gesture. */
