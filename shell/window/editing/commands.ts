@@ -6,6 +6,7 @@ import { finishLater, queueEdit, registerCommand, runCommand, runner } from "../
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
 import { copySpan, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
+import { startClipPanel } from "./clippanel.js";
 import { continueParagraph, joinNext, markAt, newParagraph, paraHere, paragraphCommand, sameKindNote, tabKey } from "./paragraphs.js";
 import { resetEditCat, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
@@ -90,10 +91,12 @@ export function deleteKey(backward: boolean, repeat: boolean, key = backward ? "
 export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   useEditCat(cat);
   resetClips();
+  const stopPanel = startClipPanel();
   for (const [op, run] of Object.entries(COMMANDS)) registerCommand(op, run);
   // The cut and paste code knows the selection across paragraphs.
   aids.spanSelection = spanSelection;
   return () => {
+    stopPanel();
     resetEditCat();
     resetDeleting();
   };

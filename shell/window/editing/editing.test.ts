@@ -65,6 +65,53 @@ const asked = (name: string): unknown[][] => bridge.asked.filter((a) => a.name =
 const duds = (): string[] => doings.list.filter((e) => e.dud).map((e) => e.says);
 const said = (): string => document.getElementById("said")?.textContent ?? "";
 
+describe("the Clipboard panel", () => {
+  const rows = (): string[] => [...document.querySelectorAll("#clipout tr")].map((r) => [...r.querySelectorAll("td")].slice(0, 2).map((c) => c.textContent).join(" "));
+  const press = (sel: string): void => (document.querySelector(sel) as HTMLElement).click();
+
+  it("shows the ring with ranks, locks and buttons, stores its seat, and empties", async () => {
+    expect(await runCommandAwaited("clipboard", "on", SEARCH)).toBe(true);
+    expect(document.getElementById("clip")!.classList.contains("open")).toBe(true);
+    expect(JSON.parse(localStorage.getItem("cat.clipseat")!)).toEqual({ on: true });
+    expect(document.getElementById("clipout")!.textContent).toBe("Nothing copied");
+    expect((document.getElementById("clipclear") as HTMLButtonElement).disabled).toBe(true);
+    recordCopy("first", 1, null, "/jobs/a");
+    recordCopy("x".repeat(130), 2, null, "/jobs/a");
+    expect(document.getElementById("clipn")!.textContent).toBe("2");
+    press("#clipout tr:nth-child(2) .cliplock");
+    expect(rows()).toEqual([`1 ${"x".repeat(120)}\u2026`, "[2] first"]);
+    expect(JSON.parse(localStorage.getItem("cat.clipring")!).map((i: { text: string }) => i.text)).toEqual(["first"]);
+    press("#clipunlock");
+    expect(clips.ring.some((i) => i.locked)).toBe(false);
+    press("#clipclear");
+    expect(clips.ring).toEqual([]);
+    press("#clipclose");
+    await runner.editQueueTail;
+    expect(document.getElementById("clip")!.classList.contains("open")).toBe(false);
+    expect(JSON.parse(localStorage.getItem("cat.clipseat")!)).toEqual({ on: false });
+  });
+
+  it("a row's Paste pastes that item with its steno, and without it once Keep Steno on Paste is off", async () => {
+    paper.open(["cat"]);
+    // The end of the job: nothing of its own lies there, so the pasted text goes in with its steno.
+    bridge.answers.strokesAt = () => ({ from: 1, to: 1, span: null, text: "" });
+    recordCopy("dog", 4, "TKOG", "/jobs/a");
+    recordCopy("sat", 3, "SAT", "/jobs/a");
+    const pasteRow = async (n: number): Promise<void> => {
+      await caretAt(0, 3);
+      press(`#clipout tr:nth-child(${n}) .clippaste`);
+      await new Promise((r) => setTimeout(r, 0));
+      await runner.editQueueTail;
+    };
+    await pasteRow(2);
+    expect(clipboard).toBe("dog");
+    expect(await runCommandAwaited("pastesteno", "off", SEARCH)).toBe(true);
+    expect(localStorage.getItem("cat.pastesteno")).toBe("off");
+    await pasteRow(1);
+    expect(asked("edit").map((a) => [a[2], a[7]])).toEqual([["dog", "TKOG"], ["sat", undefined]]);
+  });
+});
+
 // First: a job of table rows, then other jobs on fresh pages, whose carets must land where set.
 describe("Backspace and a table", () => {
   const TABLE = [
