@@ -1,14 +1,14 @@
 // Copy, cut and paste at the paper: the plain text goes to the system
 // clipboard, the strokes under it into the clip ring, and a paste of the same
 // text writes it back with its strokes.
-import { caretRange, selectionSpots, spanText as paperSpanText, view, type Spot } from "../view/index.js";
+import { caretRange, selectionSpots, setCaret, spanText as paperSpanText, view, type Spot } from "../view/index.js";
 import { showStatusMessage } from "../commands/index.js";
 import { clips, recordCopy } from "./clipring.js";
 import { applyTypeOver } from "./overtype.js";
 import { blockCount, dropSelection, editCat, inGesture, on, placeAfter, strokesAt, textOf, typePlain } from "./service.js";
 import { deleteAcross, deleteSpan, exactCharDelete, spanSelection } from "./span.js";
 import { isWhite, isWordChar, normaliseClip } from "./text.js";
-import { newParagraph } from "./paragraphs.js";
+import { newParagraphAt } from "./paragraphs.js";
 import { typeAtCaret } from "./typing.js";
 
 /** The system clipboard; tests hand their own in. */
@@ -119,14 +119,38 @@ export async function pasteClip(wordsOnly = false): Promise<boolean> {
   }
   const t = textOf(c.block);
   if (c.from === c.to && c.from > 0 && !isWhite(t[c.from - 1]) && /^[ \t]/.test(raw) && isWordChar(text[0])) return typePlain(c, " " + text);
-  // Seam: the start-capital fix waits for the word command that lowers a capital.
-  return typeAtCaret(text, { stroke, steno: steno ?? undefined, ...(last?.part ? { part: 0 } : {}) });
+  const type = (): Promise<boolean> => typeAtCaret(text, { stroke, steno: steno ?? undefined, ...(last?.part ? { part: 0 } : {}) });
+  if (c.from !== 0 || !SMALL_HEAD.test(text)) return type();
+  return inGesture(async () => {
+    const length = t.length;
+    if (!(await type())) return false;
+    await startCapitalFix(c.block, text, c.to + textOf(c.block).length - length);
+    return true;
+  });
+}
+
+const SMALL_HEAD = /^\p{Ll}[\p{L}\p{N}'\u2019-]*/u;
+
+/** A pasted text that begins with a small word, now capitalised at its paragraph's head, gets its small letter back; the caret goes back to `end`. */
+async function startCapitalFix(block: number, pasted: string, end: number): Promise<void> {
+  const word = SMALL_HEAD.exec(pasted)?.[0];
+  if (!word || !textOf(block).startsWith(word[0]!.toUpperCase() + word.slice(1))) return;
+  const count = view.updateCount;
+  // The word command `caps` at the caret after the first letter; its request is sent as that command sends it.
+  setCaret(block, 1);
+  if (await editCat.word("caps", block, 1, "lower", false)) placeAfter(count, () => ({ block, at: end }));
+  else setCaret(block, end);
 }
 
 async function pasteLines(lines: string[], known: boolean, heads: (number | null)[] | null): Promise<boolean> {
   return inGesture(async () => {
     const across = spanSelection();
     if (across && (await deleteAcross(across)) === null) return false;
+    const c = caretRange();
+    if (!c) return false;
+    // Each step types where the last left off: the caret placements are still on their way.
+    let spot: { block: number; at: number } | null = { block: c.block, at: c.from };
+    let count = view.updateCount;
     for (let i = 0; i < lines.length; i++) {
       let line = lines[i]!;
       if (i > 0) {
@@ -141,10 +165,20 @@ async function pasteLines(lines: string[], known: boolean, heads: (number | null
           line = line.slice(sp[0].length);
         }
         // A refused split has said why already.
-        if (!(await newParagraph(kind))) return false;
+        spot = await newParagraphAt(kind, spot);
+        if (!spot) return false;
       }
-      if (line !== "" && !(await typeAtCaret(line, { stroke: heads?.[i] ?? null }))) return false;
+      if (line === "") continue;
+      const block: number = spot.block;
+      const length = textOf(block).length;
+      count = view.updateCount;
+      if (!(await typeAtCaret(line, { stroke: heads?.[i] ?? null, at: spot }))) return false;
+      const end = Math.min(spot.at + textOf(block).length - length, textOf(block).length);
+      if (i > 0 || spot.at === 0) await startCapitalFix(block, line, end);
+      spot = { block, at: end };
     }
+    const last = spot;
+    placeAfter(count, () => last);
     return true;
   });
 }

@@ -414,6 +414,42 @@ describe("the clip ring", () => {
     expect(document.getElementById("macrosaid")?.textContent).toBe("Clipboard 4 is empty");
   });
 
+  it.each([
+    ["copied from the paper become paragraphs of their kinds", true, ["Q", "A", "S MR. SMITH"], ["Well then", "Did you go?", "Yes.", "Objection."]],
+    ["pasted from elsewhere stay plain with their prefixes", false, ["P", "P", "P"], ["Well then", "Q. Did you go?", "A. Yes.", "MR. SMITH: Objection."]],
+  ])("pasted lines %s", async (_what, known, kinds, typed) => {
+    paper.open(["Start here", "end"]);
+    clipboard = "Well then\nQ. Did you go?\nA. Yes.\nMR. SMITH: Objection.";
+    if (known) recordCopy(clipboard, 2, null, "/jobs/a", [2, 3, 4, 5]);
+    bridge.answers.strokesAt = () => ({ from: 9, to: 9, span: null, text: "" });
+    bridge.answers.newPara = (block) => ({ block: (block as number) + 1 });
+    bridge.answers.type = (block) => ({ block, at: 0 });
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("paste", "", SEARCH)).toBe(true);
+    expect(asked("newPara").map((a) => a[2])).toEqual(kinds);
+    expect(asked("newPara").map((a) => a[0])).toEqual([1, 2, 3]);
+    // The first line goes into the steno of the paragraph it lands in; each new paragraph takes its line typed.
+    expect(asked("edit").map((a) => a[2])).toEqual([typed[0]]);
+    expect(asked("type").map((a) => [a[0], a[3]])).toEqual(typed.slice(1).map((t, i) => [2 + i, t]));
+    const g = asked("gesture").map((a) => a[0]);
+    expect(g[0]).toBe(true);
+    expect(g.at(-1)).toBe(false);
+  });
+
+  it("a paste that begins with a small word at a paragraph's start lowers the capital the paragraph gave it", async () => {
+    paper.open(["dog", "end"]);
+    clipboard = "then we left";
+    bridge.answers.strokesAt = () => ({ from: 9, to: 9, span: null, text: "" });
+    bridge.answers.edit = () => {
+      paper.update({ from: 0, paragraphs: [{ kind: "text", style: "Colloquy", text: "Then we left dog" } as never] });
+      return true;
+    };
+    bridge.answers.word = () => ({ at: 1 });
+    await caretAt(0, 0);
+    expect(await runCommandAwaited("paste", "", SEARCH)).toBe(true);
+    expect(asked("word")).toEqual([["caps", 0, 1, "lower", false]]);
+  });
+
   it("copy puts the selection on the clipboard and paste types it back at the caret", async () => {
     paper.open(["cat sat", "dog"]);
     runs = [{ block: 0, from: 0, to: 3 }];

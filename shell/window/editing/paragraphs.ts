@@ -105,17 +105,22 @@ async function alignRange(want: string, spot: { block: number; at: number }, ran
 
 /** Splits the paragraph at the caret into a new one of that kind. */
 export async function newParagraph(kind = ""): Promise<boolean> {
-  const spot = caretSpot();
+  return (await newParagraphAt(kind)) !== null;
+}
+
+/** `newParagraph` at a given spot (the caret by default); answers where the caret goes in the new paragraph, or null. */
+export async function newParagraphAt(kind = "", spot: { block: number; at: number } = caretSpot()): Promise<{ block: number; at: number } | null> {
   const count = view.updateCount;
   const was = textOf(spot.block);
   const r = (await editCat.newPara(spot.block, spot.at, kind === "" ? undefined : kind)) as { block: number } | null;
   if (!r || typeof r !== "object" || typeof r.block !== "number") {
     sayInStatusLine(NO_NEW_PARA);
-    return false;
+    return null;
   }
   deleting.lastSplit = { block: spot.block, at: spot.at, text: was };
-  placeAfter(count, () => ({ block: r.block, at: byLineEnd(r.block, kind, 0) }));
-  return true;
+  const at = { block: r.block, at: byLineEnd(r.block, kind, 0) };
+  placeAfter(count, () => at);
+  return at;
 }
 
 /** Splits at the caret into a continuation of the same paragraph. */

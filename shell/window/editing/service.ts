@@ -57,9 +57,7 @@ function freshCat(): EditingCat {
     strokesAt: refused, gesture: refused, type: refused, edit: refused, reword: refused, paragraph: refused, newPara: refused, glueGap: refused,
     tableDelete: refused, pageBreak: refused, noBy: refused, charExact: refused, cutRun: refused,
     contPara: refused, falseStart: refused, interrupt: refused, segue: refused, reads: refused, isWord: refused,
-    cellAlign: refused, alignPart: refused, tableRow: refused, word: refused,
-    // Seam: lifting the strokes under a range waits for its service request; copies carry no steno until then.
-    lift: refused,
+    cellAlign: refused, alignPart: refused, tableRow: refused, word: refused, lift: refused,
   };
 }
 

@@ -14,12 +14,14 @@ export interface TypeOptions {
   steno?: unknown;
   /** The piece number when the copied text was a piece of a stroke. */
   part?: number;
+  /** Where to type in place of the caret: a step of a longer paste, whose caret is still on its way. */
+  at?: { block: number; at: number };
 }
 
 /** Types a text at the caret or over the selection; true when something was typed. */
 export async function typeAtCaret(typed: string, opts: TypeOptions = {}): Promise<boolean> {
   const text = typed.trim();
-  let c = caretRange();
+  let c = opts.at ? { block: opts.at.block, from: opts.at.at, to: opts.at.at } : caretRange();
   if (text === "" || !c) return false;
   if (insideBlank(c.block, c.from, c.to)) return false;
   const hasSteno = opts.steno !== undefined && opts.steno !== null;
