@@ -131,6 +131,13 @@ export async function deleteAtCaret(backward: boolean): Promise<boolean> {
   return false;
 }
 
+/** Where the caret goes after an undo took back the last forward join: the end of the upper paragraph's old text, when it reads that text again; taken once. */
+export function undoneJoinSpot(): { block: number; at: number } | null {
+  const j = deleting.lastForwardJoin;
+  deleting.lastForwardJoin = null;
+  return j && textOf(j.block) === j.text ? { block: j.block, at: j.at } : null;
+}
+
 /** Two rows of one table may join when they were just split from one. */
 function rowsJoin(upper: number, lower: number): boolean {
   const split = deleting.lastSplit;

@@ -9,6 +9,7 @@ import { blockCount, dropSelection, editCat, inGesture, on, placeAfter, strokesA
 import { deleteAcross, deleteSpan, exactCharDelete, spanSelection } from "./span.js";
 import { isWhite, isWordChar, normaliseClip } from "./text.js";
 import { newParagraphAt } from "./paragraphs.js";
+import { byWord, wordNear } from "../../../src/doc/index.js";
 import { typeAtCaret } from "./typing.js";
 
 /** The system clipboard; tests hand their own in. */
@@ -38,10 +39,10 @@ async function headsOf(from: Spot, to: Spot): Promise<(number | null)[]> {
   return heads;
 }
 
-/** Copies the span (the paper selection by default); true when something was copied. */
-export async function copySpan(span: { from: Spot; to: Spot } | null = selectionSpots()): Promise<boolean> {
+/** Copies the span (the paper selection by default), with speaker labels and image codes unless told; true when something was copied. */
+export async function copySpan(span: { from: Spot; to: Spot } | null = selectionSpots(), labels = true): Promise<boolean> {
   if (!span) return false;
-  const text = spanText(span.from, span.to);
+  const text = paperSpanText(span, labels);
   if (text === "") return false;
   await put(text);
   const { from, to } = span;
@@ -94,6 +95,37 @@ export async function cutSelection(): Promise<boolean> {
     return { block, at };
   });
   return true;
+}
+
+/** Seam: the Vim line copy of whole paragraphs; nothing is copied until the Vim visual commands hand it in. */
+export const lineCopy = { yankLines: (_block: number, _count: number): Promise<boolean> => Promise.resolve(false) };
+
+/** The Vim copies: "line" whole paragraphs, "thisword" the word at the caret, "word" up to the count-th next word's start. */
+export async function copyUnit(unit: "line" | "word" | "thisword", count = 1): Promise<boolean> {
+  const c = caretRange();
+  if (!c) return false;
+  const n = Math.max(1, Math.trunc(count) || 1);
+  if (unit === "line") return lineCopy.yankLines(c.block, n);
+  const text = textOf(c.block);
+  if (unit === "thisword") {
+    const w = wordNear(text, c.from);
+    if (!w || w.to <= w.from) return false;
+    setCaret(c.block, w.from);
+    return copySpan({ from: { block: c.block, at: w.from }, to: { block: c.block, at: w.to } }, false);
+  }
+  // The copy stays in the paragraph: a word motion that leaves it stops at its end.
+  const only = [{ text, runs: view.paperBlocks[c.block]?.runs ?? [] }];
+  let at = c.from;
+  for (let i = 0; i < n; i++) {
+    const next = byWord(only, { block: 0, at }, false);
+    if (!next || next.block !== 0) {
+      at = text.length;
+      break;
+    }
+    at = next.at;
+  }
+  if (at <= c.from) return false;
+  return copySpan({ from: { block: c.block, at: c.from }, to: { block: c.block, at } }, false);
 }
 
 const QA_LINE = /^([QA])\.\s+/;

@@ -1,14 +1,14 @@
 // The editing commands at the caret, registered with the executor: typing,
 // deleting, paragraph commands, copy, cut and paste; and the start that hands
 // the page's requests in.
-import { aids } from "../view/index.js";
+import { aids, caretRange, caretSpot, setCaret, view, whenUpdated } from "../view/index.js";
 import { finishLater, queueEdit, registerCommand, runCommand, runner } from "../commands/index.js";
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
-import { copySpan, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
+import { copySpan, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
 import { startClipPanel } from "./clippanel.js";
 import { continueParagraph, joinNext, markAt, newParagraph, paraHere, paragraphCommand, sameKindNote, tabKey } from "./paragraphs.js";
-import { resetEditCat, useEditCat, type EditingCat } from "./service.js";
+import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
 
@@ -16,6 +16,22 @@ import { typeAtCaret } from "./typing.js";
 export const paraPicker = { open: (): void => {} };
 
 const later = (p: Promise<boolean>): boolean => finishLater(p);
+const countOf = (arg: string): number => Math.max(1, parseInt(arg, 10) || 1);
+
+/** Vim's paste after the caret: one character right first, and back one after a paste that took. */
+async function pasteAfter(): Promise<boolean> {
+  const c = caretRange();
+  if (c) setCaret(c.block, Math.min(c.to + 1, textOf(c.block).length));
+  const count = view.updateCount;
+  const done = await pasteClip(false);
+  if (done) {
+    void whenUpdated(Math.max(count, view.updateCount - 1), () => {
+      const s = caretSpot();
+      setCaret(s.block, Math.max(0, s.at - 1));
+    });
+  }
+  return done;
+}
 
 async function kindCommand(kind: "Q" | "A" | "C"): Promise<boolean> {
   if (kind === "C" && sameKindNote("C")) {
@@ -36,8 +52,11 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   delprevchar: () => !aids.vimNormal() && queueEdit(() => deleteAtCaret(true)),
   copy: () => later(copySpan()),
   cut: () => queueEdit(() => cutSelection()),
-  paste: () => queueEdit(() => pasteClip(false)),
+  paste: (arg) => queueEdit(() => (arg === "after" && aids.vimNormal() ? pasteAfter() : pasteClip(false))),
   pastewords: () => queueEdit(() => pasteClip(true)),
+  yankline: (arg) => later(copyUnit("line", countOf(arg))),
+  yankword: (arg) => later(copyUnit("word", countOf(arg))),
+  yankthisword: () => later(copyUnit("thisword")),
   clippaste: (arg) => queueEdit(() => pasteItem(Math.max(1, parseInt(arg, 10) || 1))),
   paraq: () => later(kindCommand("Q")),
   paraa: () => later(kindCommand("A")),

@@ -4,11 +4,11 @@
 // the clip ring with copy and paste.
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { setPaperLayout, view } from "../view/index.js";
+import { aids, setPaperLayout, view } from "../view/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { doings, runCommandAwaited, runner, type CommandSource } from "../commands/index.js";
 import {
-  BLANK_SAYS, CANT_DELETE, NO_FIXED, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock,
+  BLANK_SAYS, CANT_DELETE, NO_FIXED, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock, undoneJoinSpot,
 } from "./index.js";
 
 /** The letter layout with a two-column table style. */
@@ -193,6 +193,18 @@ describe("Delete and Backspace at the caret", () => {
     await caretAt(0, 3);
     expect(await runCommandAwaited("delchar", "", SEARCH)).toBe(true);
     expect(asked("edit").map((a) => a.slice(0, 3))).toEqual([[1, 2, "dog"]]);
+  });
+
+  it("Delete at a paragraph's end joins the next one and notes where an undo puts the caret back", async () => {
+    paper.open(["one", "two", "three"]);
+    bridge.answers.paragraph = () => true;
+    await caretAt(0, 3);
+    expect(await runCommandAwaited("delchar", "", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[1, "join"]]);
+    expect(deleting.lastForwardJoin).toEqual({ block: 0, at: 3, text: "one" });
+    // The job was not changed by the fake: the upper paragraph still reads its old text, as after the undo.
+    expect(undoneJoinSpot()).toEqual({ block: 0, at: 3 });
+    expect(undoneJoinSpot()).toBeNull();
   });
 
   it("held repeats swallowed while edits wait make the next deletion take that many more, never more than pressed", async () => {
@@ -448,6 +460,34 @@ describe("the clip ring", () => {
     await caretAt(0, 0);
     expect(await runCommandAwaited("paste", "", SEARCH)).toBe(true);
     expect(asked("word")).toEqual([["caps", 0, 1, "lower", false]]);
+  });
+
+  it.each([
+    ["yankword", "2", 0, "one two ", { block: 0, at: 0 }],
+    ["yankword", "9", 4, "two three", { block: 0, at: 4 }],
+    ["yankthisword", "", 5, "two", { block: 0, at: 4 }],
+  ])("%s %s from offset %i copies %j without labels, staying in the paragraph", async (op, arg, at, copied, caret) => {
+    paper.open(["one two three", "four"]);
+    await caretAt(0, at);
+    expect(await runCommandAwaited(op, arg, SEARCH)).toBe(true);
+    expect(clipboard).toBe(copied);
+    expect(clips.ring[0]?.text).toBe(copied.trim());
+    expect(paper.spot).toEqual(caret);
+  });
+
+  it("Vim's paste after types one character on and steps back one once the paste is drawn", async () => {
+    paper.open(["cat sat", "dog"]);
+    aids.vimNormal = () => true;
+    clipboard = "x";
+    await caretAt(0, 1);
+    bridge.answers.type = (block) => {
+      paper.update({ from: 0, paragraphs: [{ kind: "text", style: "Colloquy", text: "caxt sat" } as never] });
+      return { block, at: 3 };
+    };
+    expect(await runCommandAwaited("paste", "after", SEARCH)).toBe(true);
+    expect(asked("type")).toEqual([[0, 2, 2, "x", false, false]]);
+    paper.run(3);
+    expect(paper.spot).toEqual({ block: 0, at: 2 });
   });
 
   it("copy puts the selection on the clipboard and paste types it back at the caret", async () => {
