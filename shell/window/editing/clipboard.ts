@@ -5,7 +5,7 @@ import { caretRange, selectionSpots, setCaret, spanText as paperSpanText, view, 
 import { showStatusMessage } from "../commands/index.js";
 import { clips, recordCopy } from "./clipring.js";
 import { applyTypeOver } from "./overtype.js";
-import { blockCount, dropSelection, editCat, inGesture, on, placeAfter, strokesAt, textOf, typePlain } from "./service.js";
+import { blockCount, dropSelection, editCat, inGesture, on, placeAfter, rememberSpot, strokesAt, textOf, typePlain } from "./service.js";
 import { deleteAcross, deleteSpan, exactCharDelete, spanSelection } from "./span.js";
 import { isWhite, isWordChar, normaliseClip } from "./text.js";
 import { newParagraphAt } from "./paragraphs.js";
@@ -87,6 +87,7 @@ export async function cutSelection(): Promise<boolean> {
   await put(text);
   recordCopy(text, run?.from ?? null, lifted, view.shownJob, undefined, part);
   dropSelection();
+  rememberSpot({ block: c.block, at: c.from });
   const block = c.block;
   placeAfter(count, () => {
     const now = textOf(block);

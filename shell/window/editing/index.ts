@@ -2,7 +2,7 @@
 // commands, and the clip ring with copy, cut and paste.
 export { isWordChar, isPunct, guardedBlank, cellPieces, normaliseClip, sameHead, type Span } from "./text.js";
 export {
-  editCat, useEditCat, resetEditCat, strokesAt, blankAt, insideBlank, widenToBlank, inGesture, typePlain, BLANK_SAYS, CANT_DELETE, type EditingCat, type StrokeRun,
+  editCat, useEditCat, resetEditCat, strokesAt, blankAt, insideBlank, widenToBlank, inGesture, typePlain, sameHeadLength, rememberSpot, BLANK_SAYS, CANT_DELETE, type EditingCat, type StrokeRun,
 } from "./service.js";
 export { applyTypeOver } from "./overtype.js";
 export { typeAtCaret, type TypeOptions } from "./typing.js";

@@ -1,9 +1,9 @@
 // The editing requests the caret commands send to the service, and the common
 // edit pattern around them: read the update count, send, place the caret
 // after the update, bracket several requests in one gesture.
-import { caretRange, sayInStatusLine, setCaret, view, whenUpdated } from "../view/index.js";
+import { caret, caretRange, sayInStatusLine, setCaret, view, whenUpdated } from "../view/index.js";
 import { toggleState } from "../commands/index.js";
-import { guardedBlank } from "./text.js";
+import { guardedBlank, sameHead } from "./text.js";
 
 /** What lies under a character range of a paragraph, as the service answers it. */
 export interface StrokeRun {
@@ -119,6 +119,14 @@ export async function inGesture<T>(steps: () => Promise<T>, name?: string): Prom
   }
 }
 
+/** How many leading characters of a paragraph's text still equal its earlier text, at most the limit: where a removal began. */
+export const sameHeadLength = (block: number, limit: number, was: string): number => sameHead(textOf(block), was, limit);
+
+/** Remembers where the last edit left the caret, so that the next typed key continues there. */
+export function rememberSpot(spot: { block: number; at: number }): void {
+  caret.typedSpot = { block: spot.block, at: spot.at };
+}
+
 /** Drops the page selection, leaving the caret at its start. */
 export function dropSelection(): void {
   const r = caretRange();
@@ -139,6 +147,8 @@ export async function typePlain(range: { block: number; from: number; to: number
   const count = view.updateCount;
   const spot = (await editCat.type(range.block, range.from, range.to, text, switches && on("overtype"), switches && on("dropcap"))) as { block: number; at: number } | null;
   if (!spot || typeof spot !== "object") return false;
+  dropSelection();
+  rememberSpot(spot);
   placeAfter(count, () => spot);
   return true;
 }

@@ -3,8 +3,8 @@
 // automatic marks through paragraph commands; and cutting across paragraphs.
 import { sayInStatusLine, selectionSpots, view } from "../view/index.js";
 import { applyTypeOver } from "./overtype.js";
-import { blockAt, blockCount, CANT_DELETE, dropSelection, editCat, inGesture, on, placeAfter, strokesAt, textOf, type StrokeRun } from "./service.js";
-import { cellPieces, sameHead, type Span } from "./text.js";
+import { blockAt, blockCount, CANT_DELETE, dropSelection, editCat, inGesture, on, placeAfter, rememberSpot, sameHeadLength, strokesAt, textOf, type StrokeRun } from "./service.js";
+import { cellPieces, type Span } from "./text.js";
 import type { CrossSpan } from "../view/index.js";
 import { keepsCase, keepsHead, regained, uncappedBy } from "../../../src/doc/index.js";
 import { styleFor, type LayoutStyle } from "../../../src/page/index.js";
@@ -75,6 +75,7 @@ export async function deleteInRuns(span: Span): Promise<boolean> {
       const spot = (await editCat.type(span.block, from - 1, to, " ", false, false)) as { block: number; at: number } | null;
       if (spot && typeof spot === "object") {
         dropSelection();
+        rememberSpot(spot);
         placeAfter(count, () => spot);
         return true;
       }
@@ -85,7 +86,8 @@ export async function deleteInRuns(span: Span): Promise<boolean> {
   const done = await applyTypeOver(run, next, undefined, undefined, undefined, cased);
   if (!done) return false;
   dropSelection();
-  placeAfter(count, () => ({ block: span.block, at: sameHead(textOf(span.block), text, from) }));
+  rememberSpot({ block: span.block, at: from });
+  placeAfter(count, () => ({ block: span.block, at: sameHeadLength(span.block, from, text) }));
   return true;
 }
 
@@ -168,6 +170,7 @@ export async function exactCharDelete(span: Span, backward: boolean, was: string
   const count = view.updateCount;
   const answer = await editCat.charExact(span.block, span.from, was);
   if (answer === "exact") {
+    rememberSpot({ block: span.block, at: span.from });
     placeAfter(count, () => ({ block: span.block, at: span.from }));
     return true;
   }

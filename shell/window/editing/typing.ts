@@ -3,9 +3,9 @@
 // where the caret goes afterwards.
 import { aids, caretRange, paperSelection, view } from "../view/index.js";
 import { applyTypeOver } from "./overtype.js";
-import { blockCount, dropSelection, inGesture, insideBlank, placeAfter, strokesAt, textOf, typePlain } from "./service.js";
+import { blockCount, dropSelection, inGesture, insideBlank, placeAfter, sameHeadLength, strokesAt, textOf, typePlain } from "./service.js";
 import { deleteSpan } from "./span.js";
-import { isPunct, isWhite, isWordChar, sameHead } from "./text.js";
+import { isPunct, isWhite, isWordChar } from "./text.js";
 
 export interface TypeOptions {
   /** The stroke number of copied text of the same job. */
@@ -34,7 +34,7 @@ export async function typeAtCaret(typed: string, opts: TypeOptions = {}): Promis
         const was = textOf(sel.block);
         await deleteSpan(sel);
         dropSelection();
-        placeAfter(count, () => ({ block: sel.block, at: sameHead(textOf(sel.block), was, sel.from) }));
+        placeAfter(count, () => ({ block: sel.block, at: sameHeadLength(sel.block, sel.from, was) }));
         return typeAtCaret(typed, opts);
       });
     }
@@ -45,7 +45,7 @@ export async function typeAtCaret(typed: string, opts: TypeOptions = {}): Promis
       const sel = c;
       await applyTypeOver(run, "", sel);
       dropSelection();
-      placeAfter(count, () => ({ block: sel.block, at: sameHead(textOf(sel.block), was, sel.from) }));
+      placeAfter(count, () => ({ block: sel.block, at: sameHeadLength(sel.block, sel.from, was) }));
       c = caretRange();
       if (!c) return false;
     }
