@@ -4,7 +4,7 @@
 // the clip ring with copy and paste.
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { aids, setPaperLayout, view } from "../view/index.js";
+import { aids, pointer, setPaperLayout, view } from "../view/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { doings, runCommandAwaited, runner, type CommandSource } from "../commands/index.js";
 import {
@@ -205,6 +205,30 @@ describe("Delete and Backspace at the caret", () => {
     // The job was not changed by the fake: the upper paragraph still reads its old text, as after the undo.
     expect(undoneJoinSpot()).toEqual({ block: 0, at: 3 });
     expect(undoneJoinSpot()).toBeNull();
+  });
+
+  it("Backspace after a press in a page's empty foot takes the page break below off", async () => {
+    paper.open(["one", { text: "two", page: true } as never, "three"]);
+    bridge.answers.pageBreak = () => false;
+    await caretAt(0, 0);
+    pointer.footBlock = 0;
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("pageBreak")).toEqual([[1]]);
+    expect(pointer.footBlock).toBeNull();
+  });
+
+  it("Backspace at the start of an answer after an automatic question mark puts the caret before the mark", async () => {
+    paper.open([{ text: "Did he go?", kind: "Q", style: "Question" }, { text: "Yes", kind: "A", style: "Answer" }, "end"]);
+    runs = [{ block: 0, from: 0, to: 9 }, { block: 1, from: 0, to: 3 }];
+    bridge.answers.paragraph = () => {
+      paper.update({ from: 0, paragraphs: [{ text: "Did he go? Yes", kind: "Q", style: "Question" } as never] });
+      return true;
+    };
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[1, "join"]]);
+    paper.run(2);
+    expect(paper.spot).toEqual({ block: 0, at: 9 });
   });
 
   it("held repeats swallowed while edits wait make the next deletion take that many more, never more than pressed", async () => {

@@ -14,8 +14,7 @@ const KIND_SAYS: Record<string, [string, string]> = {
   C: ["Already Colloquy.", "Already Colloquy."],
 };
 
-/** The selection from its first paragraph to its last, or null. */
-// Seam: the Block Mark's spots are not read yet; the page selection decides.
+/** The selection from its first paragraph to its last (the Block Mark's spots when it is on), or null. */
 export function selectionRange(): { block: number; from: number; toBlock: number; to: number } | null {
   const s = selectionSpots();
   return s ? { block: s.from.block, from: s.from.at, toBlock: s.to.block, to: s.to.at } : null;

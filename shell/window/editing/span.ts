@@ -1,7 +1,7 @@
 // Deleting a span of a paragraph the way its strokes allow: split at stroke
 // run borders, rewrite a run's text without the removed characters, take off
 // automatic marks through paragraph commands; and cutting across paragraphs.
-import { sayInStatusLine, selectionSpots, view } from "../view/index.js";
+import { dropSelection as dropPaperSelection, sayInStatusLine, selectionSpots, view } from "../view/index.js";
 import { applyTypeOver } from "./overtype.js";
 import { blockAt, blockCount, CANT_DELETE, dropSelection, editCat, inGesture, on, placeAfter, rememberSpot, sameHeadLength, strokesAt, textOf, type StrokeRun } from "./service.js";
 import { cellPieces, type Span } from "./text.js";
@@ -205,8 +205,7 @@ export function clearCells(spans: readonly Span[]): Promise<boolean> {
   });
 }
 
-/** The paper selection as a span across paragraphs, or null when it lies in one. */
-// Seam: the Block Mark's two spots are not read yet; only the page selection decides.
+/** The paper selection as a span across paragraphs (the Block Mark's spots when it is on), or null when it lies in one. */
 export function spanSelection(): CrossSpan | null {
   const s = selectionSpots();
   if (!s || s.from.block === s.to.block) return null;
@@ -220,7 +219,8 @@ export async function cutAcross(span: CrossSpan, text = ""): Promise<"typed" | "
   const r = await editCat.cutRun(span.block, span.from, span.last, span.to, text, on("overtype"), on("dropcap"), on("autocap"));
   if (r !== "typed" && r !== "cut") return null;
   const at = r === "typed" ? span.from + text.length : span.from;
-  dropSelection();
+  // The selection and the Block Mark go, and the paper is repainted without the mark.
+  dropPaperSelection();
   placeAfter(count, () => ({ block: span.block, at }));
   return r;
 }
