@@ -3,7 +3,7 @@
 // text writes it back with its strokes.
 import { caretRange, selectionSpots, setCaret, spanText as paperSpanText, view, type Spot } from "../view/index.js";
 import { showStatusMessage } from "../commands/index.js";
-import { clips, recordCopy } from "./clipring.js";
+import { clips, isImageLine, recordCopy } from "./clipring.js";
 import { applyTypeOver } from "./overtype.js";
 import { blockCount, dropSelection, editCat, inGesture, on, placeAfter, rememberSpot, strokesAt, textOf, typePlain } from "./service.js";
 import { deleteAcross, deleteSpan, exactCharDelete, spanSelection } from "./span.js";
@@ -37,6 +37,16 @@ async function headsOf(from: Spot, to: Spot): Promise<(number | null)[]> {
     heads.push((await strokesAt(i, at, at))?.from ?? null);
   }
   return heads;
+}
+
+/** The `copy` command: the paper selection with its strokes; a selection outside the paper as plain text only. */
+export async function copyCommand(): Promise<boolean> {
+  const spots = selectionSpots();
+  if (spots) return copySpan(spots);
+  const outside = globalThis.document?.getSelection()?.toString() ?? "";
+  if (outside === "") return false;
+  await put(outside);
+  return true;
 }
 
 /** Copies the span (the paper selection by default), with speaker labels and image codes unless told; true when something was copied. */
@@ -98,6 +108,9 @@ export async function cutSelection(): Promise<boolean> {
   return true;
 }
 
+/** Seam: pasting text with its pictures; answers null, so the words are pasted alone, until the images in the paper hand theirs in. */
+export const imagePaste = { paste: (_text: string, _job: string): Promise<boolean | null> => Promise.resolve(null) };
+
 /** Seam: the Vim line copy of whole paragraphs; nothing is copied until the Vim visual commands hand it in. */
 export const lineCopy = { yankLines: (_block: number, _count: number): Promise<boolean> => Promise.resolve(false) };
 
@@ -138,7 +151,10 @@ export async function pasteClip(wordsOnly = false): Promise<boolean> {
   const text = normaliseClip(raw);
   if (text === "") return false;
   const lines = raw.replace(/\r/g, "").split("\n").map(normaliseClip).filter((l) => l !== "");
-  // Seam: pasting with images waits for the images in the paper.
+  if (clips.image && clips.image.text === text && lines.some(isImageLine)) {
+    const withImages = await imagePaste.paste(raw, clips.image.job);
+    if (withImages !== null) return withImages;
+  }
   const last = clips.last && clips.last.text === text ? clips.last : null;
   const ours = !!last && last.job === view.shownJob;
   if (lines.length > 1) return pasteLines(lines, !!last, ours && last!.heads?.length === lines.length ? last!.heads! : null);

@@ -4,10 +4,10 @@
 import { aids, caretRange, caretSpot, setCaret, view, whenUpdated } from "../view/index.js";
 import { finishLater, queueEdit, registerCommand, runCommand, runner } from "../commands/index.js";
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
-import { copySpan, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
+import { copyCommand, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
 import { startClipPanel } from "./clippanel.js";
-import { continueParagraph, joinNext, markAt, newParagraph, paraHere, paragraphCommand, sameKindNote, tabKey } from "./paragraphs.js";
+import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newParagraph, paraHere, paragraphCommand, sameKindNote, tabKey } from "./paragraphs.js";
 import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
@@ -50,7 +50,7 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   // In Vim Normal mode these two are the Vim commands' own.
   delchar: () => !aids.vimNormal() && queueEdit(() => deleteAtCaret(false)),
   delprevchar: () => !aids.vimNormal() && queueEdit(() => deleteAtCaret(true)),
-  copy: () => later(copySpan()),
+  copy: () => later(copyCommand()),
   cut: () => queueEdit(() => cutSelection()),
   paste: (arg) => queueEdit(() => (arg === "after" && aids.vimNormal() ? pasteAfter() : pasteClip(false))),
   pastewords: () => queueEdit(() => pasteClip(true)),
@@ -91,9 +91,9 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   newpara: (arg) => queueEdit(() => newParagraph(arg)),
   contpara: () => queueEdit(() => continueParagraph()),
   joinnext: () => later(joinNext()),
-  falsestart: () => later(markAt("falseStart")),
-  interrupt: () => later(markAt("interrupt")),
-  segue: () => later(markAt("segue")),
+  falsestart: () => later(falseStartAt()),
+  interrupt: () => later(interruptAt()),
+  segue: () => later(segueAt()),
 };
 
 /** A Delete or Backspace key: a repeat while edits wait is counted, not queued; answers whether it was taken. */

@@ -219,3 +219,7 @@ export async function tabKey(): Promise<boolean> {
   placeAfter(count, () => ({ block: row, at: 0 }));
   return true;
 }
+
+export const falseStartAt = (): Promise<boolean> => markAt("falseStart");
+export const interruptAt = (): Promise<boolean> => markAt("interrupt");
+export const segueAt = (): Promise<boolean> => markAt("segue");
