@@ -7,7 +7,7 @@ import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
 import { copyCommand, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
 import { startClipPanel } from "./clippanel.js";
-import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newParagraph, paraHere, paragraphCommand, sameKindNote, tabKey } from "./paragraphs.js";
+import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newParagraph, paraHere, paragraphCommand, sameKindNote, sameKindWhy, tabKey } from "./paragraphs.js";
 import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
@@ -34,7 +34,9 @@ async function pasteAfter(): Promise<boolean> {
 }
 
 async function kindCommand(kind: "Q" | "A" | "C"): Promise<boolean> {
-  if (kind === "C" && sameKindNote("C")) {
+  // Colloquy already: the speaker picker opens in place of a change.
+  const why = kind === "C" ? sameKindWhy("C") : null;
+  if (why && !why.rows) {
     paraPicker.open();
     return true;
   }

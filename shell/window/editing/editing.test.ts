@@ -8,7 +8,7 @@ import { aids, pointer, setPaperLayout, view } from "../view/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { doings, runCommandAwaited, runner, type CommandSource } from "../commands/index.js";
 import {
-  BLANK_SAYS, CANT_DELETE, NO_FIXED, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock, undoneJoinSpot,
+  BLANK_SAYS, CANT_DELETE, NO_FIXED, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, paraPicker, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock, undoneJoinSpot,
 } from "./index.js";
 
 /** The letter layout with a two-column table style. */
@@ -50,6 +50,7 @@ beforeEach(async () => {
     return { from: i, to: i + 1, span: { from: r.from, to: r.to }, text, ...(r.edit !== undefined ? { edit: r.edit, block: b } : {}) };
   };
   bridge.answers.gesture = () => true;
+  paraPicker.open = () => {};
 });
 
 /** Sets the caret once the page's own selection events of the last step have run. */
@@ -374,6 +375,33 @@ describe("paragraph commands", () => {
     expect(await runCommandAwaited("paraq", "", SEARCH)).toBe(false);
     expect(said()).toBe(message);
     expect(asked("paragraph")).toEqual([]);
+  });
+
+  it("parac on colloquy opens the speaker picker and sends nothing; on a table row it says so and opens nothing", async () => {
+    let opened = 0;
+    paraPicker.open = () => void (opened += 1);
+    paper.open([{ text: "MR. A: Yes.", kind: "C", style: "Colloquy" }, { text: "a\tb", kind: "P", style: "Table" }]);
+    await caretAt(0, 3);
+    expect(await runCommandAwaited("parac", "", SEARCH)).toBe(true);
+    expect(opened).toBe(1);
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("parac", "", SEARCH)).toBe(false);
+    expect(said()).toBe("A table row stays a table row.");
+    expect(opened).toBe(1);
+    expect(asked("paragraph")).toEqual([]);
+  });
+
+  it("joinnext joins the next paragraph and types one space between the two words", async () => {
+    paper.open(["one two", "three", "end"]);
+    bridge.answers.paragraph = () => {
+      paper.update({ from: 0, paragraphs: [{ text: "one twothree", kind: "text", style: "Colloquy" } as never] });
+      return true;
+    };
+    bridge.answers.type = (block) => ({ block, at: 8 });
+    await caretAt(0, 2);
+    expect(await runCommandAwaited("joinnext", "", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[1, "join", undefined]]);
+    expect(asked("type")).toEqual([[0, 7, 7, " ", false, false]]);
   });
 
   it("newpara refused says there is no writing to break at", async () => {

@@ -3,7 +3,7 @@
 // and the false start, interruption and segue marks.
 import { caretRange, caretSpot, nextFrame, sayInStatusLine, selectBetween, selectInBlock, selectionSpots, setCaret, view, whenUpdated } from "../view/index.js";
 import { deleting } from "./caretdelete.js";
-import { blockAt, blockCount, editCat, inGesture, placeAfter, textOf, typePlain } from "./service.js";
+import { blankAt, blockAt, blockCount, editCat, inGesture, placeAfter, textOf, typePlain } from "./service.js";
 import { isRow, styleOfBlock } from "./span.js";
 import { isCellSep, isWhite } from "./text.js";
 
@@ -34,20 +34,21 @@ function kindTargets(): number[] {
   return [...new Set(out)];
 }
 
+/** Why a kind change would change nothing: table rows, or paragraphs of that kind already; null when it would. */
+export function sameKindWhy(kind: "Q" | "A" | "C"): { rows: boolean; message: string } | null {
+  const paras = kindTargets().filter((i) => blockAt(i));
+  if (paras.length === 0) return null;
+  const rows = paras.filter(isRow).length;
+  if (rows > 0) return { rows: true, message: rows > 1 ? "Table rows stay table rows." : "A table row stays a table row." };
+  if (paras.every((i) => blockAt(i)!.kind === kind)) return { rows: false, message: KIND_SAYS[kind]![paras.length > 1 ? 1 : 0]! };
+  return null;
+}
+
 /** True, after a message, when a kind change would change nothing. */
 export function sameKindNote(kind: "Q" | "A" | "C"): boolean {
-  const paras = kindTargets().filter((i) => blockAt(i));
-  if (paras.length === 0) return false;
-  const rows = paras.filter(isRow).length;
-  if (rows > 0) {
-    sayInStatusLine(rows > 1 ? "Table rows stay table rows." : "A table row stays a table row.");
-    return true;
-  }
-  if (paras.every((i) => blockAt(i)!.kind === kind)) {
-    sayInStatusLine(KIND_SAYS[kind]![paras.length > 1 ? 1 : 0]!);
-    return true;
-  }
-  return false;
+  const why = sameKindWhy(kind);
+  if (why) sayInStatusLine(why.message);
+  return why !== null;
 }
 
 /** The end of a by-line's text when a speaker kind goes onto it, else the default. */
@@ -146,7 +147,7 @@ export async function joinNext(): Promise<boolean> {
     const at = upper.length;
     const now = textOf(c.block);
     const edge = at === 0 || at >= now.length;
-    if (!edge && !isWhite(now[at - 1]) && !isWhite(now[at])) await typePlain({ block: c.block, from: at, to: at }, " ", false);
+    if (!edge && !isWhite(now[at - 1]) && !isWhite(now[at]) && !blankAt(c.block, at, at)) await typePlain({ block: c.block, from: at, to: at }, " ", false);
     return true;
   });
 }
