@@ -222,7 +222,7 @@ describe("Delete and Backspace at the caret", () => {
     paper.open([{ text: "Did he go?", kind: "Q", style: "Question" }, { text: "Yes", kind: "A", style: "Answer" }, "end"]);
     runs = [{ block: 0, from: 0, to: 9 }, { block: 1, from: 0, to: 3 }];
     bridge.answers.paragraph = () => {
-      paper.update({ from: 0, paragraphs: [{ text: "Did he go? Yes", kind: "Q", style: "Question" } as never] });
+      paper.update({ from: 0, cut: 2, paragraphs: [{ text: "Did he go? Yes", kind: "Q", style: "Question" } as never] });
       return true;
     };
     await caretAt(1, 0);
@@ -230,6 +230,26 @@ describe("Delete and Backspace at the caret", () => {
     expect(asked("paragraph")).toEqual([[1, "join"]]);
     paper.run(2);
     expect(paper.spot).toEqual({ block: 0, at: 9 });
+  });
+
+  it.each([
+    ["exact", 1, "c dog"],
+    ["back", 2, "cat dog"],
+  ])("a one-character delete the service made inexact asks for it exactly; answered %s", async (answer, edits, after) => {
+    paper.open(["cat dog", "end"]);
+    runs = [{ block: 0, from: 0, to: 3 }, { block: 0, from: 4, to: 7 }];
+    // The service's rewrite of the run lost one character too many.
+    const paras = (text: string): never[] => [{ text, kind: "text", style: "Colloquy" }, { text: "end", kind: "text", style: "Colloquy" }] as never[];
+    bridge.answers.edit = () => (paper.update({ from: 0, cut: 2, paragraphs: paras("c dog") }), true);
+    bridge.answers.charExact = () => {
+      paper.update({ from: 0, cut: 2, paragraphs: paras(after) });
+      return answer;
+    };
+    await caretAt(0, 3);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("charExact")).toEqual([[0, 2, "cat dog"]]);
+    // Taken back whole, the deletion is made once more.
+    expect(asked("edit").length).toBe(edits);
   });
 
   it("held repeats swallowed while edits wait make the next deletion take that many more, never more than pressed", async () => {
@@ -394,7 +414,7 @@ describe("paragraph commands", () => {
   it("joinnext joins the next paragraph and types one space between the two words", async () => {
     paper.open(["one two", "three", "end"]);
     bridge.answers.paragraph = () => {
-      paper.update({ from: 0, paragraphs: [{ text: "one twothree", kind: "text", style: "Colloquy" } as never] });
+      paper.update({ from: 0, cut: 2, paragraphs: [{ text: "one twothree", kind: "text", style: "Colloquy" } as never] });
       return true;
     };
     bridge.answers.type = (block) => ({ block, at: 8 });
@@ -505,7 +525,7 @@ describe("the clip ring", () => {
     clipboard = "then we left";
     bridge.answers.strokesAt = () => ({ from: 9, to: 9, span: null, text: "" });
     bridge.answers.edit = () => {
-      paper.update({ from: 0, paragraphs: [{ kind: "text", style: "Colloquy", text: "Then we left dog" } as never] });
+      paper.update({ from: 0, cut: 1, paragraphs: [{ kind: "text", style: "Colloquy", text: "Then we left dog" } as never] });
       return true;
     };
     bridge.answers.word = () => ({ at: 1 });
@@ -533,7 +553,7 @@ describe("the clip ring", () => {
     clipboard = "x";
     await caretAt(0, 1);
     bridge.answers.type = (block) => {
-      paper.update({ from: 0, paragraphs: [{ kind: "text", style: "Colloquy", text: "caxt sat" } as never] });
+      paper.update({ from: 0, cut: 1, paragraphs: [{ kind: "text", style: "Colloquy", text: "caxt sat" } as never] });
       return { block, at: 3 };
     };
     expect(await runCommandAwaited("paste", "after", SEARCH)).toBe(true);
