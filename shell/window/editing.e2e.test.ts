@@ -56,6 +56,10 @@ describe.skipIf(!chromiumPath)("editing in the main window", () => {
     expect(await run(page, "cut")).toBe(true);
     await page.waitForFunction(() => !/dog/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
     expect(await page.evaluate(() => (globalThis as any).editing.clips.ring[0]?.text)).toMatch(/^dog$/i);
+    // The Clipboard panel shows beside the paper with the cut word as its first item.
+    expect(await run(page, "clipboard", "on")).toBe(true);
+    await page.waitForFunction(() => (document.getElementById("clip")?.getBoundingClientRect().height ?? 0) > 20, null, { timeout: 10_000 });
+    expect((await page.textContent("#clipout tr:first-child"))?.toLowerCase()).toContain("dog");
     await page.evaluate(() => (globalThis as any).cat.undo(0, 3));
     await page.waitForFunction(() => /cat dog/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
 

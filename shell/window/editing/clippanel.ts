@@ -7,6 +7,7 @@ import { clips, storeRing, toggleLock, watchRing } from "./clipring.js";
 
 export const SEAT_KEY = "cat.clipseat";
 const SHOWN_LENGTH = 120;
+const CLIP_STYLE = "#clip{display:none;flex-direction:column;flex-grow:1000}#clip.open{display:flex}#clipout{overflow:auto}#clip tr.locked td:first-child{font-weight:bold}";
 
 const storage = (): Storage | null => {
   try {
@@ -73,7 +74,7 @@ function mountPanel(doc: Document): HTMLElement {
   p.id = "clip";
   p.className = "panel";
   const head = doc.createElement("div");
-  head.className = "railhead";
+  head.className = "phead";
   const count = doc.createElement("span");
   count.id = "clipn";
   head.append("Clipboard ", count, " ");
@@ -83,6 +84,9 @@ function mountPanel(doc: Document): HTMLElement {
   out.id = "clipout";
   p.append(head, out);
   (doc.getElementById("dock") ?? doc.body).append(p);
+  const look = doc.createElement("style");
+  look.textContent = CLIP_STYLE;
+  doc.head.append(look);
   // A press on a panel button keeps the focus and the paper selection where they are.
   p.addEventListener("mousedown", (e) => {
     if ((e.target as Element | null)?.closest("button")) e.preventDefault();
