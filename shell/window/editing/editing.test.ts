@@ -109,7 +109,8 @@ describe("the Clipboard panel", () => {
     expect(await runCommandAwaited("pastesteno", "off", SEARCH)).toBe(true);
     expect(localStorage.getItem("cat.pastesteno")).toBe("off");
     await pasteRow(1);
-    expect(asked("edit").map((a) => [a[2], a[7]])).toEqual([["dog", "TKOG"], ["sat", undefined]]);
+    // The copy's stroke goes with its text, from the same job.
+    expect(asked("edit").map((a) => [a[2], a[5], a[7]])).toEqual([["dog", 4, "TKOG"], ["sat", 3, undefined]]);
   });
 });
 

@@ -75,7 +75,7 @@ export async function typeAtCaret(typed: string, opts: TypeOptions = {}): Promis
   const into = run.edit !== undefined && run.span && collapsed && isWordChar(r[p]) ? text + " " : text;
   const end = c.to;
   const block = c.block;
-  if (!(await applyTypeOver(run, into, c, undefined, opts.steno))) return false;
+  if (!(await applyTypeOver(run, into, c, opts.stroke ?? undefined, opts.steno))) return false;
   if (place) placeAfter(count, () => ({ block, at: Math.min(end + textOf(block).length - length, textOf(block).length) }));
   return true;
 }
