@@ -2,7 +2,7 @@
 // cells, a cut across paragraphs, a page break at a page's foot, a join, a
 // glue of two words or characters), and the count of swallowed key repeats.
 import { caretRange, paperSelection, pointer, selectBetween, setCaret, view } from "../view/index.js";
-import { blankAt, blockAt, blockCount, editCat, insideBlank, placeAfter, strokesAt, textOf } from "./service.js";
+import { blankAt, blockAt, blockCount, editCat, insideBlank, placeAfter, rememberSpot, strokesAt, textOf } from "./service.js";
 import { clearCells, deleteAcross, deleteSpan, exactCharDelete, isRow, spanSelection } from "./span.js";
 import { isCellSep, type Span } from "./text.js";
 
@@ -130,6 +130,7 @@ export async function deleteAtCaret(backward: boolean): Promise<boolean> {
     if ((await editCat.glueGap(d.block, d.from)) === true) {
       const at = d.from;
       const block = d.block;
+      rememberSpot({ block, at });
       placeAfter(count, () => ({ block, at }));
       return true;
     }
