@@ -195,7 +195,7 @@ async function pasteLines(lines: string[], known: boolean, heads: (number | null
   return inGesture(async () => {
     const across = spanSelection();
     if (across && (await deleteAcross(across)) === null) return false;
-    const c = caretRange();
+    const c = across ? { block: across.block, from: across.from } : caretRange();
     if (!c) return false;
     // Each step types where the last left off: the caret placements are still on their way.
     let spot: { block: number; at: number } | null = { block: c.block, at: c.from };

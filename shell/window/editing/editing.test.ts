@@ -521,6 +521,25 @@ describe("the clip ring", () => {
     expect(g.at(-1)).toBe(false);
   });
 
+  it("pasted lines over a selection across paragraphs cut it first and start where it began", async () => {
+    paper.open(["one two", "three four", "end"]);
+    const s = document.getSelection()!;
+    await caretAt(0, 4);
+    const from = s.getRangeAt(0);
+    await caretAt(1, 5);
+    const to = s.getRangeAt(0);
+    s.setBaseAndExtent(from.startContainer, from.startOffset, to.startContainer, to.startOffset);
+    clipboard = "alpha\nbeta";
+    bridge.answers.cutRun = () => "cut";
+    bridge.answers.strokesAt = () => ({ from: 9, to: 9, span: null, text: "" });
+    bridge.answers.newPara = (block) => ({ block: (block as number) + 1 });
+    bridge.answers.type = (block) => ({ block, at: 0 });
+    expect(await runCommandAwaited("paste", "", SEARCH)).toBe(true);
+    expect(asked("cutRun").map((a) => a.slice(0, 5))).toEqual([[0, 4, 1, 5, ""]]);
+    expect(asked("newPara")).toEqual([[0, 4, "P"]]);
+    expect(asked("edit").map((a) => a[2])).toEqual(["alpha", "beta"]);
+  });
+
   it("a paste that begins with a small word at a paragraph's start lowers the capital the paragraph gave it", async () => {
     paper.open(["dog", "end"]);
     clipboard = "then we left";
