@@ -157,6 +157,7 @@ export function commandsPage(doc: Document, cat: Partial<CaretCat & CommandsCat>
   stop: () => void;
 } {
   localStorage.clear();
+  doc.getSelection()?.removeAllRanges();
   const { frames, timers } = windowPage(doc);
   mountView(doc);
   resetCaretModel();

@@ -1,7 +1,7 @@
 // Editing on the whole road: `npm start` in a headless Chromium, words
-// written with the keyboard writer, then typing at a caret on the paper and
-// Backspace through the window's runner change the transcript the service
-// holds, and the paper shows it.
+// written with the keyboard writer, then typing at a caret on the paper,
+// Backspace and a cut through the window's runner change the transcript the
+// service holds, the paper shows it, and the service's undo takes a cut back.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { chord, closeProgram, startProgram } from "../../test/program.js";
@@ -17,7 +17,7 @@ const run = (page: Page, op: string, arg = ""): Promise<boolean> =>
 const paperText = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).writingView.paperBlocks.map((b: { text: string }) => b.text).join("\n"));
 
 describe.skipIf(!chromiumPath)("editing in the main window", () => {
-  it("types at the caret inside a word and takes it back with Backspace", async () => {
+  it("types at the caret inside a word, takes it back with Backspace, cuts a word and undoes the cut", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
     const { page } = started;
     expect(await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }))).toMatchObject({ ok: true });
@@ -44,6 +44,24 @@ describe.skipIf(!chromiumPath)("editing in the main window", () => {
     expect(await run(page, "delprevchar")).toBe(true);
     await page.waitForFunction(() => !/cax/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
     expect((await paperText(page)).toLowerCase()).toContain("cat dog");
+
+    // Cutting the second word over the paper takes it out of the job; the service's undo brings it back.
+    expect(await run(page, "jobtop")).toBe(true);
+    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+    await page.evaluate(() => {
+      const s = document.getSelection()!;
+      const node = s.anchorNode!;
+      s.setBaseAndExtent(node, 4, node, 7);
+    });
+    expect(await run(page, "cut")).toBe(true);
+    await page.waitForFunction(() => !/dog/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as any).editing.clips.ring[0]?.text)).toMatch(/^dog$/i);
+    // The Clipboard panel shows beside the paper with the cut word as its first item.
+    expect(await run(page, "clipboard", "on")).toBe(true);
+    await page.waitForFunction(() => (document.getElementById("clip")?.getBoundingClientRect().height ?? 0) > 20, null, { timeout: 10_000 });
+    expect((await page.textContent("#clipout tr:first-child"))?.toLowerCase()).toContain("dog");
+    await page.evaluate(() => (globalThis as any).cat.undo(0, 3));
+    await page.waitForFunction(() => /cat dog/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
 
     expect(await closeProgram(started)).toBe(0);
   }, 180_000);

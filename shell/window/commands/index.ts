@@ -6,7 +6,7 @@ export { commandSeams, doings, recorder, resetSeams, type CommandSeams, type Job
 export {
   NO_MODE, activeMode, enterMode, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
 } from "./modes.js";
-export { toggleTable, toggleState, toggleLabel, type ToggleRow } from "./toggles.js";
+export { toggleTable, toggleState, toggleLabel, provideToggle, type ToggleRow } from "./toggles.js";
 export {
   executeCommand, registerCommand, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
   type CommandCase, type ExecutorSeams, type ExecutorState, type MenuPick,

@@ -111,6 +111,15 @@ function makeTable(): Map<string, ToggleRow> {
 /** The on/off table by command name; read-only outside this module. */
 export const toggleTable: ReadonlyMap<string, ToggleRow> = makeTable();
 
+/** Gives a row whose feature lives in another part of the window its state; false for no such row. */
+export function provideToggle(op: string, state: Pick<ToggleRow, "get" | "set">): boolean {
+  const row = toggleTable.get(op);
+  if (!row) return false;
+  row.get = state.get;
+  row.set = state.set;
+  return true;
+}
+
 /** The state of a row now, or unset for a command without one. */
 export function toggleState(op: string): boolean | undefined {
   return toggleTable.get(op)?.get();

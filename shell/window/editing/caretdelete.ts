@@ -1,8 +1,8 @@
 // Delete and Backspace at the caret: which deletion applies (a whole table,
 // cells, a cut across paragraphs, a page break at a page's foot, a join, a
 // glue of two words or characters), and the count of swallowed key repeats.
-import { caretRange, selectBetween, setCaret, view } from "../view/index.js";
-import { blankAt, blockAt, blockCount, editCat, insideBlank, placeAfter, textOf } from "./service.js";
+import { caretRange, paperSelection, pointer, selectBetween, setCaret, view } from "../view/index.js";
+import { blankAt, blockAt, blockCount, editCat, insideBlank, placeAfter, rememberSpot, strokesAt, textOf } from "./service.js";
 import { clearCells, deleteAcross, deleteSpan, exactCharDelete, isRow, spanSelection } from "./span.js";
 import { isCellSep, type Span } from "./text.js";
 
@@ -11,15 +11,27 @@ export interface CaretDeleting {
   picked: { first: number; last: number } | null;
   /** Repeats of a held Delete or Backspace swallowed while edits waited. */
   held: number;
-  /** The paragraph pressed in the empty foot of a page. */
-  footPress: number | null;
   /** Where the last paragraph split was made, and the text split. */
   lastSplit: { block: number; at: number; text: string } | null;
   /** Above a join made by Delete at a paragraph end. */
   lastForwardJoin: { block: number; at: number; text: string } | null;
 }
 
-const fresh = (): CaretDeleting => ({ picked: null, held: 0, footPress: null, lastSplit: null, lastForwardJoin: null });
+/**
+ * Seam: the speaker label and by-line edits at the caret. Each answers
+ * nothing (null or false) until the speaker commands hand theirs in, so the
+ * deletion goes on to the characters.
+ */
+export const labelEdits = {
+  /** Deletes inside a speaker label; a result ends the deletion. */
+  deleteInLabel: (_backward: boolean): Promise<boolean | null> => Promise.resolve(null),
+  /** Renames the by-line at the caret (direction -1 deletes before, 1 at); a result ends the deletion. */
+  renameByline: (_text: string, _direction: number): Promise<boolean | null> => Promise.resolve(null),
+  /** Takes the speaker label off the caret's paragraph; true when it did. */
+  dropLabel: (): Promise<boolean> => Promise.resolve(false),
+};
+
+const fresh = (): CaretDeleting => ({ picked: null, held: 0, lastSplit: null, lastForwardJoin: null });
 export const deleting: CaretDeleting = fresh();
 export function resetDeleting(): void {
   Object.assign(deleting, fresh());
@@ -85,7 +97,11 @@ export async function deleteAtCaret(backward: boolean): Promise<boolean> {
     return (await deleteAcross(across)) !== null;
   }
   if (await dropFootBreak()) return true;
-  // Seam: deleting in a speaker label, renaming a by-line and dropping a label wait for the speaker commands.
+  const inLabel = await labelEdits.deleteInLabel(backward);
+  if (inLabel !== null) return inLabel;
+  const renamed = await labelEdits.renameByline("", backward ? -1 : 1);
+  if (renamed !== null) return renamed;
+  if (!backward && c && c.from === c.to && paperSelection()?.label && (await labelEdits.dropLabel())) return true;
   let d = charSpan(backward, takeHeldRepeats());
   if (!d) {
     const v = c ? c.block : -1;
@@ -114,6 +130,7 @@ export async function deleteAtCaret(backward: boolean): Promise<boolean> {
     if ((await editCat.glueGap(d.block, d.from)) === true) {
       const at = d.from;
       const block = d.block;
+      rememberSpot({ block, at });
       placeAfter(count, () => ({ block, at }));
       return true;
     }
@@ -131,6 +148,13 @@ export async function deleteAtCaret(backward: boolean): Promise<boolean> {
   return false;
 }
 
+/** Where the caret goes after an undo took back the last forward join: the end of the upper paragraph's old text, when it reads that text again; taken once. */
+export function undoneJoinSpot(): { block: number; at: number } | null {
+  const j = deleting.lastForwardJoin;
+  deleting.lastForwardJoin = null;
+  return j && textOf(j.block) === j.text ? { block: j.block, at: j.at } : null;
+}
+
 /** Two rows of one table may join when they were just split from one. */
 function rowsJoin(upper: number, lower: number): boolean {
   const split = deleting.lastSplit;
@@ -140,8 +164,9 @@ function rowsJoin(upper: number, lower: number): boolean {
 
 /** Takes the page break below a pressed page foot off. */
 export async function dropFootBreak(): Promise<boolean> {
-  const pressed = deleting.footPress;
-  deleting.footPress = null;
+  // The pointer handler notes the paragraph of a press in a page's empty foot lines.
+  const pressed = pointer.footBlock;
+  pointer.footBlock = null;
   const c = caretRange();
   if (pressed === null || !c || c.block !== pressed || c.from !== 0 || c.to !== 0) return false;
   const next = blockAt(pressed + 1) as { page?: true } | undefined;
@@ -155,24 +180,27 @@ export async function dropFootBreak(): Promise<boolean> {
 }
 
 /** Joins at a paragraph edge. */
-export function joinAtEdge(backward: boolean): Promise<boolean> {
+export async function joinAtEdge(backward: boolean): Promise<boolean> {
   const c = caretRange();
-  if (!c) return Promise.resolve(false);
+  if (!c) return false;
   const t = textOf(c.block);
   const split = deleting.lastSplit;
   if (backward && c.from === 0 && split && split.block === c.block - 1 && split.at === 0 && textOf(c.block - 1) === "" && t === split.text) return joinWithAbove(c.block);
-  // Seam: dropping a speaker label waits for the speaker commands.
+  if (await labelEdits.dropLabel()) return true;
   if (backward && (t.startsWith(" ") ? c.from <= 1 : c.from === 0)) return joinWithAbove(c.block);
   if (!backward && c.from >= t.length) return joinWithAbove(c.block + 1, false);
-  return Promise.resolve(false);
+  return false;
 }
 
-/** 1 when a question or answer paragraph ends with an automatic end mark, else 0. */
-// Seam: which characters belong to no stroke is a service question; the window takes a Q or A paragraph's last "?" or "." after a word as automatic.
-export function autoEndLength(block: number): number {
+/** 1 when a question or answer paragraph ends with an automatic end mark (a last character of no stroke after one that ends a stroke's text), else 0. */
+export async function autoEndLength(block: number): Promise<number> {
   const b = blockAt(block);
-  if (!b || (b.kind !== "Q" && b.kind !== "A") || b.text.length < 2) return 0;
-  return /[\p{L}\p{N}][.?]$/u.test(b.text) ? 1 : 0;
+  const n = b?.text.length ?? 0;
+  if (!b || (b.kind !== "Q" && b.kind !== "A") || n < 2) return 0;
+  const last = await strokesAt(block, n - 1, n);
+  if (last?.span && last.span.from < n && last.span.to > n - 1) return 0;
+  const before = await strokesAt(block, n - 2, n - 1);
+  return before?.span && before.span.to === n - 1 ? 1 : 0;
 }
 
 /** Joins a paragraph to the one above it. */
@@ -186,7 +214,7 @@ export async function joinWithAbove(e: number, toSplit = true): Promise<boolean>
   if (e < 0 || e >= blockCount()) return false;
   const above = e - 1;
   const old = textOf(above);
-  const target = old.length - autoEndLength(above);
+  const target = old.length - (await autoEndLength(above));
   const count = view.updateCount;
   const split = deleting.lastSplit;
   deleting.lastSplit = null;

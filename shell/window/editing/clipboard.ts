@@ -1,14 +1,15 @@
 // Copy, cut and paste at the paper: the plain text goes to the system
 // clipboard, the strokes under it into the clip ring, and a paste of the same
 // text writes it back with its strokes.
-import { caretRange, selectionSpots, spanText as paperSpanText, view, type Spot } from "../view/index.js";
+import { caretRange, selectionSpots, setCaret, spanText as paperSpanText, view, type Spot } from "../view/index.js";
 import { showStatusMessage } from "../commands/index.js";
-import { clips, recordCopy } from "./clipring.js";
+import { clips, isImageLine, recordCopy } from "./clipring.js";
 import { applyTypeOver } from "./overtype.js";
-import { blockCount, dropSelection, editCat, inGesture, on, placeAfter, strokesAt, textOf, typePlain } from "./service.js";
+import { blockCount, dropSelection, editCat, inGesture, on, placeAfter, rememberSpot, strokesAt, textOf, typePlain } from "./service.js";
 import { deleteAcross, deleteSpan, exactCharDelete, spanSelection } from "./span.js";
 import { isWhite, isWordChar, normaliseClip } from "./text.js";
-import { newParagraph } from "./paragraphs.js";
+import { newParagraphAt } from "./paragraphs.js";
+import { byWord, wordNear } from "../../../src/doc/index.js";
 import { typeAtCaret } from "./typing.js";
 
 /** The system clipboard; tests hand their own in. */
@@ -38,10 +39,20 @@ async function headsOf(from: Spot, to: Spot): Promise<(number | null)[]> {
   return heads;
 }
 
-/** Copies the span (the paper selection by default); true when something was copied. */
-export async function copySpan(span: { from: Spot; to: Spot } | null = selectionSpots()): Promise<boolean> {
+/** The `copy` command: the paper selection with its strokes; a selection outside the paper as plain text only. */
+export async function copyCommand(): Promise<boolean> {
+  const spots = selectionSpots();
+  if (spots) return copySpan(spots);
+  const outside = globalThis.document?.getSelection()?.toString() ?? "";
+  if (outside === "") return false;
+  await put(outside);
+  return true;
+}
+
+/** Copies the span (the paper selection by default), with speaker labels and image codes unless told; true when something was copied. */
+export async function copySpan(span: { from: Spot; to: Spot } | null = selectionSpots(), labels = true): Promise<boolean> {
   if (!span) return false;
-  const text = spanText(span.from, span.to);
+  const text = paperSpanText(span, labels);
   if (text === "") return false;
   await put(text);
   const { from, to } = span;
@@ -86,6 +97,7 @@ export async function cutSelection(): Promise<boolean> {
   await put(text);
   recordCopy(text, run?.from ?? null, lifted, view.shownJob, undefined, part);
   dropSelection();
+  rememberSpot({ block: c.block, at: c.from });
   const block = c.block;
   placeAfter(count, () => {
     const now = textOf(block);
@@ -94,6 +106,40 @@ export async function cutSelection(): Promise<boolean> {
     return { block, at };
   });
   return true;
+}
+
+/** Seam: pasting text with its pictures; answers null, so the words are pasted alone, until the images in the paper hand theirs in. */
+export const imagePaste = { paste: (_text: string, _job: string): Promise<boolean | null> => Promise.resolve(null) };
+
+/** Seam: the Vim line copy of whole paragraphs; nothing is copied until the Vim visual commands hand it in. */
+export const lineCopy = { yankLines: (_block: number, _count: number): Promise<boolean> => Promise.resolve(false) };
+
+/** The Vim copies: "line" whole paragraphs, "thisword" the word at the caret, "word" up to the count-th next word's start. */
+export async function copyUnit(unit: "line" | "word" | "thisword", count = 1): Promise<boolean> {
+  const c = caretRange();
+  if (!c) return false;
+  const n = Math.max(1, Math.trunc(count) || 1);
+  if (unit === "line") return lineCopy.yankLines(c.block, n);
+  const text = textOf(c.block);
+  if (unit === "thisword") {
+    const w = wordNear(text, c.from);
+    if (!w || w.to <= w.from) return false;
+    setCaret(c.block, w.from);
+    return copySpan({ from: { block: c.block, at: w.from }, to: { block: c.block, at: w.to } }, false);
+  }
+  // The copy stays in the paragraph: a word motion that leaves it stops at its end.
+  const only = [{ text, runs: view.paperBlocks[c.block]?.runs ?? [] }];
+  let at = c.from;
+  for (let i = 0; i < n; i++) {
+    const next = byWord(only, { block: 0, at }, false);
+    if (!next || next.block !== 0) {
+      at = text.length;
+      break;
+    }
+    at = next.at;
+  }
+  if (at <= c.from) return false;
+  return copySpan({ from: { block: c.block, at: c.from }, to: { block: c.block, at } }, false);
 }
 
 const QA_LINE = /^([QA])\.\s+/;
@@ -105,7 +151,10 @@ export async function pasteClip(wordsOnly = false): Promise<boolean> {
   const text = normaliseClip(raw);
   if (text === "") return false;
   const lines = raw.replace(/\r/g, "").split("\n").map(normaliseClip).filter((l) => l !== "");
-  // Seam: pasting with images waits for the images in the paper.
+  if (clips.image && clips.image.text === text && lines.some(isImageLine)) {
+    const withImages = await imagePaste.paste(raw, clips.image.job);
+    if (withImages !== null) return withImages;
+  }
   const last = clips.last && clips.last.text === text ? clips.last : null;
   const ours = !!last && last.job === view.shownJob;
   if (lines.length > 1) return pasteLines(lines, !!last, ours && last!.heads?.length === lines.length ? last!.heads! : null);
@@ -119,14 +168,38 @@ export async function pasteClip(wordsOnly = false): Promise<boolean> {
   }
   const t = textOf(c.block);
   if (c.from === c.to && c.from > 0 && !isWhite(t[c.from - 1]) && /^[ \t]/.test(raw) && isWordChar(text[0])) return typePlain(c, " " + text);
-  // Seam: the start-capital fix waits for the word command that lowers a capital.
-  return typeAtCaret(text, { stroke, steno: steno ?? undefined, ...(last?.part ? { part: 0 } : {}) });
+  const type = (): Promise<boolean> => typeAtCaret(text, { stroke, steno: steno ?? undefined, ...(last?.part ? { part: 0 } : {}) });
+  if (c.from !== 0 || !SMALL_HEAD.test(text)) return type();
+  return inGesture(async () => {
+    const length = t.length;
+    if (!(await type())) return false;
+    await startCapitalFix(c.block, text, c.to + textOf(c.block).length - length);
+    return true;
+  });
+}
+
+const SMALL_HEAD = /^\p{Ll}[\p{L}\p{N}'\u2019-]*/u;
+
+/** A pasted text that begins with a small word, now capitalised at its paragraph's head, gets its small letter back; the caret goes back to `end`. */
+async function startCapitalFix(block: number, pasted: string, end: number): Promise<void> {
+  const word = SMALL_HEAD.exec(pasted)?.[0];
+  if (!word || !textOf(block).startsWith(word[0]!.toUpperCase() + word.slice(1))) return;
+  const count = view.updateCount;
+  // The word command `caps` at the caret after the first letter; its request is sent as that command sends it.
+  setCaret(block, 1);
+  if (await editCat.word("caps", block, 1, "lower", false)) placeAfter(count, () => ({ block, at: end }));
+  else setCaret(block, end);
 }
 
 async function pasteLines(lines: string[], known: boolean, heads: (number | null)[] | null): Promise<boolean> {
   return inGesture(async () => {
     const across = spanSelection();
     if (across && (await deleteAcross(across)) === null) return false;
+    const c = across ? { block: across.block, from: across.from } : caretRange();
+    if (!c) return false;
+    // Each step types where the last left off: the caret placements are still on their way.
+    let spot: { block: number; at: number } | null = { block: c.block, at: c.from };
+    let count = view.updateCount;
     for (let i = 0; i < lines.length; i++) {
       let line = lines[i]!;
       if (i > 0) {
@@ -141,10 +214,20 @@ async function pasteLines(lines: string[], known: boolean, heads: (number | null
           line = line.slice(sp[0].length);
         }
         // A refused split has said why already.
-        if (!(await newParagraph(kind))) return false;
+        spot = await newParagraphAt(kind, spot);
+        if (!spot) return false;
       }
-      if (line !== "" && !(await typeAtCaret(line, { stroke: heads?.[i] ?? null }))) return false;
+      if (line === "") continue;
+      const block: number = spot.block;
+      const length = textOf(block).length;
+      count = view.updateCount;
+      if (!(await typeAtCaret(line, { stroke: heads?.[i] ?? null, at: spot }))) return false;
+      const end = Math.min(spot.at + textOf(block).length - length, textOf(block).length);
+      if (i > 0 || spot.at === 0) await startCapitalFix(block, line, end);
+      spot = { block, at: end };
     }
+    const last = spot;
+    placeAfter(count, () => last);
     return true;
   });
 }

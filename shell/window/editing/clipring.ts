@@ -65,7 +65,17 @@ export function loadRing(): ClipItem[] {
     }));
 }
 
+const ringWatchers = new Set<() => void>();
+
+/** Watches every change of the ring. */
+export function watchRing(fn: () => void): () => void {
+  ringWatchers.add(fn);
+  return () => void ringWatchers.delete(fn);
+}
+
+/** Stores the locked items and tells the ring's watchers. */
 export function storeRing(): void {
+  for (const fn of [...ringWatchers]) fn();
   try {
     storage()?.setItem(RING_KEY, JSON.stringify(clips.ring.filter((i) => i.locked)));
   } catch {

@@ -1,13 +1,14 @@
 // The editing commands at the caret, registered with the executor: typing,
 // deleting, paragraph commands, copy, cut and paste; and the start that hands
 // the page's requests in.
-import { aids } from "../view/index.js";
+import { aids, caretRange, caretSpot, setCaret, view, whenUpdated } from "../view/index.js";
 import { finishLater, queueEdit, registerCommand, runCommand, runner } from "../commands/index.js";
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
-import { copySpan, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
+import { copyCommand, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
-import { continueParagraph, joinNext, markAt, newParagraph, paragraphCommand, sameKindNote } from "./paragraphs.js";
-import { resetEditCat, useEditCat, type EditingCat } from "./service.js";
+import { startClipPanel } from "./clippanel.js";
+import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newParagraph, paraHere, paragraphCommand, sameKindNote, sameKindWhy, tabKey } from "./paragraphs.js";
+import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
 
@@ -15,9 +16,27 @@ import { typeAtCaret } from "./typing.js";
 export const paraPicker = { open: (): void => {} };
 
 const later = (p: Promise<boolean>): boolean => finishLater(p);
+const countOf = (arg: string): number => Math.max(1, parseInt(arg, 10) || 1);
+
+/** Vim's paste after the caret: one character right first, and back one after a paste that took. */
+async function pasteAfter(): Promise<boolean> {
+  const c = caretRange();
+  if (c) setCaret(c.block, Math.min(c.to + 1, textOf(c.block).length));
+  const count = view.updateCount;
+  const done = await pasteClip(false);
+  if (done) {
+    void whenUpdated(Math.max(count, view.updateCount - 1), () => {
+      const s = caretSpot();
+      setCaret(s.block, Math.max(0, s.at - 1));
+    });
+  }
+  return done;
+}
 
 async function kindCommand(kind: "Q" | "A" | "C"): Promise<boolean> {
-  if (kind === "C" && sameKindNote("C")) {
+  // Colloquy already: the speaker picker opens in place of a change.
+  const why = kind === "C" ? sameKindWhy("C") : null;
+  if (why && !why.rows) {
     paraPicker.open();
     return true;
   }
@@ -33,10 +52,13 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   // In Vim Normal mode these two are the Vim commands' own.
   delchar: () => !aids.vimNormal() && queueEdit(() => deleteAtCaret(false)),
   delprevchar: () => !aids.vimNormal() && queueEdit(() => deleteAtCaret(true)),
-  copy: () => later(copySpan()),
+  copy: () => later(copyCommand()),
   cut: () => queueEdit(() => cutSelection()),
-  paste: () => queueEdit(() => pasteClip(false)),
+  paste: (arg) => queueEdit(() => (arg === "after" && aids.vimNormal() ? pasteAfter() : pasteClip(false))),
   pastewords: () => queueEdit(() => pasteClip(true)),
+  yankline: (arg) => later(copyUnit("line", countOf(arg))),
+  yankword: (arg) => later(copyUnit("word", countOf(arg))),
+  yankthisword: () => later(copyUnit("thisword")),
   clippaste: (arg) => queueEdit(() => pasteItem(Math.max(1, parseInt(arg, 10) || 1))),
   paraq: () => later(kindCommand("Q")),
   paraa: () => later(kindCommand("A")),
@@ -59,12 +81,21 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
         ),
   paratoggle: (arg) => arg !== "" && later(paragraphCommand(`toggle ${arg}`)),
   parastatus: (arg) => arg !== "" && later(paragraphCommand(`status ${arg}`, true)),
+  parahere: (arg) =>
+    arg !== "" &&
+    later(
+      paraHere(arg).then((done) => {
+        if (done && arg === "C") paraPicker.open();
+        return done;
+      }),
+    ),
+  tab: () => queueEdit(() => tabKey()),
   newpara: (arg) => queueEdit(() => newParagraph(arg)),
   contpara: () => queueEdit(() => continueParagraph()),
   joinnext: () => later(joinNext()),
-  falsestart: () => later(markAt("falseStart")),
-  interrupt: () => later(markAt("interrupt")),
-  segue: () => later(markAt("segue")),
+  falsestart: () => later(falseStartAt()),
+  interrupt: () => later(interruptAt()),
+  segue: () => later(segueAt()),
 };
 
 /** A Delete or Backspace key: a repeat while edits wait is counted, not queued; answers whether it was taken. */
@@ -81,10 +112,12 @@ export function deleteKey(backward: boolean, repeat: boolean, key = backward ? "
 export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   useEditCat(cat);
   resetClips();
+  const stopPanel = startClipPanel();
   for (const [op, run] of Object.entries(COMMANDS)) registerCommand(op, run);
   // The cut and paste code knows the selection across paragraphs.
   aids.spanSelection = spanSelection;
   return () => {
+    stopPanel();
     resetEditCat();
     resetDeleting();
   };

@@ -4,11 +4,18 @@
 // the clip ring with copy and paste.
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { view } from "../view/index.js";
+import { aids, pointer, setPaperLayout, view } from "../view/index.js";
+import { LETTER_25_9 } from "../../../src/page/index.js";
 import { doings, runCommandAwaited, runner, type CommandSource } from "../commands/index.js";
 import {
-  BLANK_SAYS, CANT_DELETE, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock,
+  BLANK_SAYS, CANT_DELETE, NO_FIXED, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, paraPicker, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock, undoneJoinSpot,
 } from "./index.js";
+
+/** The letter layout with a two-column table style. */
+const TABLE_LAYOUT = {
+  ...LETTER_25_9,
+  styles: { ...LETTER_25_9.styles, Table: { left: 1.2, first: 1.2, right: 7.4, symbol: "", acts: "fixed", tabs: [3], cells: true } },
+};
 
 let paper: FakeWritingView;
 let bridge: FakeBridge;
@@ -27,6 +34,7 @@ beforeEach(async () => {
   bridge = new FakeBridge();
   const page = commandsPage(document);
   paper = page.paper;
+  setPaperLayout(TABLE_LAYOUT);
   const stopEditing = startEditing(bridge.cat as never);
   stop = () => (stopEditing(), page.stop());
   runs = [];
@@ -42,6 +50,7 @@ beforeEach(async () => {
     return { from: i, to: i + 1, span: { from: r.from, to: r.to }, text, ...(r.edit !== undefined ? { edit: r.edit, block: b } : {}) };
   };
   bridge.answers.gesture = () => true;
+  paraPicker.open = () => {};
 });
 
 /** Sets the caret once the page's own selection events of the last step have run. */
@@ -56,6 +65,114 @@ async function selectAt(block: number, from: number, to: number): Promise<void> 
 const asked = (name: string): unknown[][] => bridge.asked.filter((a) => a.name === name).map((a) => a.args);
 const duds = (): string[] => doings.list.filter((e) => e.dud).map((e) => e.says);
 const said = (): string => document.getElementById("said")?.textContent ?? "";
+
+describe("the Clipboard panel", () => {
+  const rows = (): string[] => [...document.querySelectorAll("#clipout tr")].map((r) => [...r.querySelectorAll("td")].slice(0, 2).map((c) => c.textContent).join(" "));
+  const press = (sel: string): void => (document.querySelector(sel) as HTMLElement).click();
+
+  it("shows the ring with ranks, locks and buttons, stores its seat, and empties", async () => {
+    expect(await runCommandAwaited("clipboard", "on", SEARCH)).toBe(true);
+    expect(document.getElementById("clip")!.classList.contains("open")).toBe(true);
+    expect(JSON.parse(localStorage.getItem("cat.clipseat")!)).toEqual({ on: true });
+    expect(document.getElementById("clipout")!.textContent).toBe("Nothing copied");
+    expect((document.getElementById("clipclear") as HTMLButtonElement).disabled).toBe(true);
+    recordCopy("first", 1, null, "/jobs/a");
+    recordCopy("x".repeat(130), 2, null, "/jobs/a");
+    expect(document.getElementById("clipn")!.textContent).toBe("2");
+    press("#clipout tr:nth-child(2) .cliplock");
+    expect(rows()).toEqual([`1 ${"x".repeat(120)}\u2026`, "[2] first"]);
+    expect(JSON.parse(localStorage.getItem("cat.clipring")!).map((i: { text: string }) => i.text)).toEqual(["first"]);
+    press("#clipunlock");
+    expect(clips.ring.some((i) => i.locked)).toBe(false);
+    press("#clipclear");
+    expect(clips.ring).toEqual([]);
+    press("#clipclose");
+    await runner.editQueueTail;
+    expect(document.getElementById("clip")!.classList.contains("open")).toBe(false);
+    expect(JSON.parse(localStorage.getItem("cat.clipseat")!)).toEqual({ on: false });
+  });
+
+  it("a row's Paste pastes that item with its steno, and without it once Keep Steno on Paste is off", async () => {
+    paper.open(["cat"]);
+    // The end of the job: nothing of its own lies there, so the pasted text goes in with its steno.
+    bridge.answers.strokesAt = () => ({ from: 1, to: 1, span: null, text: "" });
+    recordCopy("dog", 4, "TKOG", "/jobs/a");
+    recordCopy("sat", 3, "SAT", "/jobs/a");
+    const pasteRow = async (n: number): Promise<void> => {
+      await caretAt(0, 3);
+      press(`#clipout tr:nth-child(${n}) .clippaste`);
+      await new Promise((r) => setTimeout(r, 0));
+      await runner.editQueueTail;
+    };
+    await pasteRow(2);
+    expect(clipboard).toBe("dog");
+    expect(await runCommandAwaited("pastesteno", "off", SEARCH)).toBe(true);
+    expect(localStorage.getItem("cat.pastesteno")).toBe("off");
+    await pasteRow(1);
+    // The copy's stroke goes with its text, from the same job.
+    expect(asked("edit").map((a) => [a[2], a[5], a[7]])).toEqual([["dog", 4, "TKOG"], ["sat", 3, undefined]]);
+  });
+});
+
+// First: a job of table rows, then other jobs on fresh pages, whose carets must land where set.
+describe("Backspace and a table", () => {
+  const TABLE = [
+    { text: "a\tb", kind: "P", style: "Table" },
+    { text: "c\td", kind: "P", style: "Table" },
+    { text: "After", kind: "text", style: "P" },
+    { text: "End", kind: "text", style: "P" },
+  ];
+
+  it("Backspace below a table selects it whole and sends nothing; a second Backspace deletes it", async () => {
+    paper.open(TABLE, "/jobs/table");
+    await caretAt(2, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(bridge.asked).toEqual([]);
+    expect(deleting.picked).toEqual({ first: 0, last: 1 });
+    bridge.answers.tableDelete = () => ({ block: 0, at: 0 });
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("tableDelete")).toEqual([[0]]);
+  });
+
+  it("tab moves to the next cell, then the next row, and in the last cell of the last row adds a row", async () => {
+    paper.open(TABLE);
+    await caretAt(0, 0);
+    expect(await runCommandAwaited("tab", "", SEARCH)).toBe(true);
+    expect(paper.spot).toEqual({ block: 0, at: 2 });
+    expect(await runCommandAwaited("tab", "", SEARCH)).toBe(true);
+    expect(paper.spot).toEqual({ block: 1, at: 0 });
+    await caretAt(1, 3);
+    bridge.answers.tableRow = () => 2;
+    expect(await runCommandAwaited("tab", "", SEARCH)).toBe(true);
+    expect(asked("tableRow")).toEqual([[1]]);
+    expect(asked("type")).toEqual([]);
+    await caretAt(2, 2);
+    bridge.answers.type = () => ({ block: 2, at: 3 });
+    expect(await runCommandAwaited("tab", "", SEARCH)).toBe(true);
+    expect(asked("type")).toEqual([[2, 2, 2, "\t", false, false]]);
+  });
+
+  it("alignment in a table row aligns its cells; a selection inside a plain paragraph aligns that part", async () => {
+    paper.open(TABLE);
+    await caretAt(0, 1);
+    bridge.answers.cellAlign = () => true;
+    expect(await runCommandAwaited("aligncenter", "", SEARCH)).toBe(true);
+    expect(asked("cellAlign")).toEqual([[0, 1, 0, 1, "center"]]);
+    await selectAt(2, 1, 4);
+    bridge.answers.alignPart = () => 3;
+    expect(await runCommandAwaited("alignright", "", SEARCH)).toBe(true);
+    expect(asked("alignPart")).toEqual([[2, 1, 4, "right"]]);
+    expect(asked("paragraph")).toEqual([]);
+  });
+
+  it("a table edge refuses the join and the runner says nothing was done", async () => {
+    paper.open(TABLE);
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(false);
+    expect(asked("paragraph")).toEqual([]);
+    expect(duds()).toEqual([expect.stringMatching(/: nothing to do$/)]);
+  });
+});
 
 describe("Delete and Backspace at the caret", () => {
   it("Backspace at a paragraph start joins it to the one above", async () => {
@@ -78,6 +195,62 @@ describe("Delete and Backspace at the caret", () => {
     await caretAt(0, 3);
     expect(await runCommandAwaited("delchar", "", SEARCH)).toBe(true);
     expect(asked("edit").map((a) => a.slice(0, 3))).toEqual([[1, 2, "dog"]]);
+  });
+
+  it("Delete at a paragraph's end joins the next one and notes where an undo puts the caret back", async () => {
+    paper.open(["one", "two", "three"]);
+    bridge.answers.paragraph = () => true;
+    await caretAt(0, 3);
+    expect(await runCommandAwaited("delchar", "", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[1, "join"]]);
+    expect(deleting.lastForwardJoin).toEqual({ block: 0, at: 3, text: "one" });
+    // The job was not changed by the fake: the upper paragraph still reads its old text, as after the undo.
+    expect(undoneJoinSpot()).toEqual({ block: 0, at: 3 });
+    expect(undoneJoinSpot()).toBeNull();
+  });
+
+  it("Backspace after a press in a page's empty foot takes the page break below off", async () => {
+    paper.open(["one", { text: "two", page: true } as never, "three"]);
+    bridge.answers.pageBreak = () => false;
+    await caretAt(0, 0);
+    pointer.footBlock = 0;
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("pageBreak")).toEqual([[1]]);
+    expect(pointer.footBlock).toBeNull();
+  });
+
+  it("Backspace at the start of an answer after an automatic question mark puts the caret before the mark", async () => {
+    paper.open([{ text: "Did he go?", kind: "Q", style: "Question" }, { text: "Yes", kind: "A", style: "Answer" }, "end"]);
+    runs = [{ block: 0, from: 0, to: 9 }, { block: 1, from: 0, to: 3 }];
+    bridge.answers.paragraph = () => {
+      paper.update({ from: 0, cut: 2, paragraphs: [{ text: "Did he go? Yes", kind: "Q", style: "Question" } as never] });
+      return true;
+    };
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[1, "join"]]);
+    paper.run(2);
+    expect(paper.spot).toEqual({ block: 0, at: 9 });
+  });
+
+  it.each([
+    ["exact", 1, "c dog"],
+    ["back", 2, "cat dog"],
+  ])("a one-character delete the service made inexact asks for it exactly; answered %s", async (answer, edits, after) => {
+    paper.open(["cat dog", "end"]);
+    runs = [{ block: 0, from: 0, to: 3 }, { block: 0, from: 4, to: 7 }];
+    // The service's rewrite of the run lost one character too many.
+    const paras = (text: string): never[] => [{ text, kind: "text", style: "Colloquy" }, { text: "end", kind: "text", style: "Colloquy" }] as never[];
+    bridge.answers.edit = () => (paper.update({ from: 0, cut: 2, paragraphs: paras("c dog") }), true);
+    bridge.answers.charExact = () => {
+      paper.update({ from: 0, cut: 2, paragraphs: paras(after) });
+      return answer;
+    };
+    await caretAt(0, 3);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("charExact")).toEqual([[0, 2, "cat dog"]]);
+    // Taken back whole, the deletion is made once more.
+    expect(asked("edit").length).toBe(edits);
   });
 
   it("held repeats swallowed while edits wait make the next deletion take that many more, never more than pressed", async () => {
@@ -173,6 +346,30 @@ describe("deleting a span", () => {
     expect(asked("edit")).toEqual([]);
   });
 
+  it("deleting the period inside a stroke's text lowers the next word's capital when the speller knows it small", async () => {
+    paper.open(["We go. Then we"]);
+    runs = [{ block: 0, from: 3, to: 11 }];
+    bridge.answers.isWord = (w) => w === "then";
+    await caretAt(0, 6);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("isWord")).toEqual([["then"]]);
+    expect(asked("edit").map((a) => a.slice(0, 3))).toEqual([[0, 1, "go then"]]);
+    bridge.answers.isWord = () => false;
+    await caretAt(0, 6);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("edit").at(-1)!.slice(0, 3)).toEqual([0, 1, "go Then"]);
+  });
+
+  it("a run cut at its head takes back the capital its dictionary reading has", async () => {
+    paper.open(["Xmary had"]);
+    runs = [{ block: 0, from: 0, to: 5 }];
+    bridge.answers.reads = () => "Mary";
+    await selectAt(0, 0, 1);
+    expect(await runCommandAwaited("delete", "", SEARCH)).toBe(true);
+    expect(asked("reads")).toEqual([[0, 1, undefined, undefined]]);
+    expect(asked("edit").map((a) => a.slice(0, 3))).toEqual([[0, 1, "Mary"]]);
+  });
+
   it("a cut across paragraphs that the service refuses says so", async () => {
     paper.open(["one two", "three four"]);
     expect(await deleteAcross({ block: 0, from: 2, last: 1, to: 3 })).toBeNull();
@@ -201,6 +398,33 @@ describe("paragraph commands", () => {
     expect(asked("paragraph")).toEqual([]);
   });
 
+  it("parac on colloquy opens the speaker picker and sends nothing; on a table row it says so and opens nothing", async () => {
+    let opened = 0;
+    paraPicker.open = () => void (opened += 1);
+    paper.open([{ text: "MR. A: Yes.", kind: "C", style: "Colloquy" }, { text: "a\tb", kind: "P", style: "Table" }]);
+    await caretAt(0, 3);
+    expect(await runCommandAwaited("parac", "", SEARCH)).toBe(true);
+    expect(opened).toBe(1);
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("parac", "", SEARCH)).toBe(false);
+    expect(said()).toBe("A table row stays a table row.");
+    expect(opened).toBe(1);
+    expect(asked("paragraph")).toEqual([]);
+  });
+
+  it("joinnext joins the next paragraph and types one space between the two words", async () => {
+    paper.open(["one two", "three", "end"]);
+    bridge.answers.paragraph = () => {
+      paper.update({ from: 0, cut: 2, paragraphs: [{ text: "one twothree", kind: "text", style: "Colloquy" } as never] });
+      return true;
+    };
+    bridge.answers.type = (block) => ({ block, at: 8 });
+    await caretAt(0, 2);
+    expect(await runCommandAwaited("joinnext", "", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[1, "join", undefined]]);
+    expect(asked("type")).toEqual([[0, 7, 7, " ", false, false]]);
+  });
+
   it("newpara refused says there is no writing to break at", async () => {
     paper.open(["one"]);
     await caretAt(0, 1);
@@ -209,6 +433,37 @@ describe("paragraph commands", () => {
     bridge.answers.newPara = () => ({ block: 1 });
     expect(await runCommandAwaited("newpara", "", SEARCH)).toBe(true);
     expect(deleting.lastSplit).toEqual({ block: 0, at: 1, text: "one" });
+  });
+});
+
+describe("parahere", () => {
+  it("with only white space before the caret it changes the paragraph; with text it splits there", async () => {
+    paper.open(["  cat sat", "dog"]);
+    bridge.answers.paragraph = () => true;
+    await caretAt(0, 1);
+    expect(await runCommandAwaited("parahere", "Q", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[0, "Q", undefined]]);
+    await caretAt(0, 5);
+    bridge.answers.newPara = () => ({ block: 1 });
+    expect(await runCommandAwaited("parahere", "fixed", SEARCH)).toBe(true);
+    expect(asked("newPara")).toEqual([[0, 5, "P Fixed"]]);
+  });
+
+  it("centre with text before the caret sets the rest apart; refused, it says there is no writing to break at", async () => {
+    paper.open(["cat sat", "dog"]);
+    await caretAt(0, 4);
+    expect(await runCommandAwaited("parahere", "center", SEARCH)).toBe(false);
+    expect(asked("alignPart")).toEqual([[0, 4, 7, "center"]]);
+    expect(said()).toBe(NO_NEW_PARA);
+  });
+
+  it("fixed without a style that behaves as fixed says so", async () => {
+    setPaperLayout({ ...LETTER_25_9, styles: Object.fromEntries(Object.entries(LETTER_25_9.styles).filter(([k, v]) => k !== "Fixed" && v.acts !== "fixed")) });
+    paper.open(["cat sat"]);
+    await caretAt(0, 4);
+    expect(await runCommandAwaited("parahere", "fixed", SEARCH)).toBe(false);
+    expect(said()).toBe(NO_FIXED);
+    expect(bridge.asked).toEqual([]);
   });
 });
 
@@ -244,6 +499,89 @@ describe("the clip ring", () => {
     expect(document.getElementById("macrosaid")?.textContent).toBe("Clipboard 4 is empty");
   });
 
+  it.each([
+    ["copied from the paper become paragraphs of their kinds", true, ["Q", "A", "S MR. SMITH"], ["Well then", "Did you go?", "Yes.", "Objection."]],
+    ["pasted from elsewhere stay plain with their prefixes", false, ["P", "P", "P"], ["Well then", "Q. Did you go?", "A. Yes.", "MR. SMITH: Objection."]],
+  ])("pasted lines %s", async (_what, known, kinds, typed) => {
+    paper.open(["Start here", "end"]);
+    clipboard = "Well then\nQ. Did you go?\nA. Yes.\nMR. SMITH: Objection.";
+    if (known) recordCopy(clipboard, 2, null, "/jobs/a", [2, 3, 4, 5]);
+    bridge.answers.strokesAt = () => ({ from: 9, to: 9, span: null, text: "" });
+    bridge.answers.newPara = (block) => ({ block: (block as number) + 1 });
+    bridge.answers.type = (block) => ({ block, at: 0 });
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("paste", "", SEARCH)).toBe(true);
+    expect(asked("newPara").map((a) => a[2])).toEqual(kinds);
+    expect(asked("newPara").map((a) => a[0])).toEqual([1, 2, 3]);
+    // The first line goes into the steno of the paragraph it lands in; each new paragraph takes its line typed.
+    expect(asked("edit").map((a) => a[2])).toEqual([typed[0]]);
+    expect(asked("type").map((a) => [a[0], a[3]])).toEqual(typed.slice(1).map((t, i) => [2 + i, t]));
+    const g = asked("gesture").map((a) => a[0]);
+    expect(g[0]).toBe(true);
+    expect(g.at(-1)).toBe(false);
+  });
+
+  it("pasted lines over a selection across paragraphs cut it first and start where it began", async () => {
+    paper.open(["one two", "three four", "end"]);
+    const s = document.getSelection()!;
+    await caretAt(0, 4);
+    const from = s.getRangeAt(0);
+    await caretAt(1, 5);
+    const to = s.getRangeAt(0);
+    s.setBaseAndExtent(from.startContainer, from.startOffset, to.startContainer, to.startOffset);
+    clipboard = "alpha\nbeta";
+    bridge.answers.cutRun = () => "cut";
+    bridge.answers.strokesAt = () => ({ from: 9, to: 9, span: null, text: "" });
+    bridge.answers.newPara = (block) => ({ block: (block as number) + 1 });
+    bridge.answers.type = (block) => ({ block, at: 0 });
+    expect(await runCommandAwaited("paste", "", SEARCH)).toBe(true);
+    expect(asked("cutRun").map((a) => a.slice(0, 5))).toEqual([[0, 4, 1, 5, ""]]);
+    expect(asked("newPara")).toEqual([[0, 4, "P"]]);
+    expect(asked("edit").map((a) => a[2])).toEqual(["alpha", "beta"]);
+  });
+
+  it("a paste that begins with a small word at a paragraph's start lowers the capital the paragraph gave it", async () => {
+    paper.open(["dog", "end"]);
+    clipboard = "then we left";
+    bridge.answers.strokesAt = () => ({ from: 9, to: 9, span: null, text: "" });
+    bridge.answers.edit = () => {
+      paper.update({ from: 0, cut: 1, paragraphs: [{ kind: "text", style: "Colloquy", text: "Then we left dog" } as never] });
+      return true;
+    };
+    bridge.answers.word = () => ({ at: 1 });
+    await caretAt(0, 0);
+    expect(await runCommandAwaited("paste", "", SEARCH)).toBe(true);
+    expect(asked("word")).toEqual([["caps", 0, 1, "lower", false]]);
+  });
+
+  it.each([
+    ["yankword", "2", 0, "one two ", { block: 0, at: 0 }],
+    ["yankword", "9", 4, "two three", { block: 0, at: 4 }],
+    ["yankthisword", "", 5, "two", { block: 0, at: 4 }],
+  ])("%s %s from offset %i copies %j without labels, staying in the paragraph", async (op, arg, at, copied, caret) => {
+    paper.open(["one two three", "four"]);
+    await caretAt(0, at);
+    expect(await runCommandAwaited(op, arg, SEARCH)).toBe(true);
+    expect(clipboard).toBe(copied);
+    expect(clips.ring[0]?.text).toBe(copied.trim());
+    expect(paper.spot).toEqual(caret);
+  });
+
+  it("Vim's paste after types one character on and steps back one once the paste is drawn", async () => {
+    paper.open(["cat sat", "dog"]);
+    aids.vimNormal = () => true;
+    clipboard = "x";
+    await caretAt(0, 1);
+    bridge.answers.type = (block) => {
+      paper.update({ from: 0, cut: 1, paragraphs: [{ kind: "text", style: "Colloquy", text: "caxt sat" } as never] });
+      return { block, at: 3 };
+    };
+    expect(await runCommandAwaited("paste", "after", SEARCH)).toBe(true);
+    expect(asked("type")).toEqual([[0, 2, 2, "x", false, false]]);
+    paper.run(3);
+    expect(paper.spot).toEqual({ block: 0, at: 2 });
+  });
+
   it("copy puts the selection on the clipboard and paste types it back at the caret", async () => {
     paper.open(["cat sat", "dog"]);
     runs = [{ block: 0, from: 0, to: 3 }];
@@ -259,31 +597,3 @@ describe("the clip ring", () => {
   });
 });
 
-// Last: a job of table rows leaves the paper's state so that a caret set in a later case of this file is not taken.
-describe("Backspace and a table", () => {
-  const TABLE = [
-    { text: "a\tb", kind: "P", style: "Table" },
-    { text: "c\td", kind: "P", style: "Table" },
-    { text: "After", kind: "text", style: "P" },
-    { text: "End", kind: "text", style: "P" },
-  ];
-
-  it("Backspace below a table selects it whole and sends nothing; a second Backspace deletes it", async () => {
-    paper.open(TABLE, "/jobs/table");
-    await caretAt(2, 0);
-    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
-    expect(bridge.asked).toEqual([]);
-    expect(deleting.picked).toEqual({ first: 0, last: 1 });
-    bridge.answers.tableDelete = () => ({ block: 0, at: 0 });
-    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
-    expect(asked("tableDelete")).toEqual([[0]]);
-  });
-
-  it("a table edge refuses the join and the runner says nothing was done", async () => {
-    paper.open(TABLE);
-    await caretAt(1, 0);
-    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(false);
-    expect(asked("paragraph")).toEqual([]);
-    expect(duds()).toEqual([expect.stringMatching(/: nothing to do$/)]);
-  });
-});

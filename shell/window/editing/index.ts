@@ -2,13 +2,14 @@
 // commands, and the clip ring with copy, cut and paste.
 export { isWordChar, isPunct, guardedBlank, cellPieces, normaliseClip, sameHead, type Span } from "./text.js";
 export {
-  editCat, useEditCat, resetEditCat, strokesAt, blankAt, insideBlank, widenToBlank, inGesture, typePlain, BLANK_SAYS, CANT_DELETE, type EditingCat, type StrokeRun,
+  editCat, useEditCat, resetEditCat, strokesAt, blankAt, insideBlank, widenToBlank, inGesture, typePlain, sameHeadLength, rememberSpot, BLANK_SAYS, CANT_DELETE, type EditingCat, type StrokeRun,
 } from "./service.js";
 export { applyTypeOver } from "./overtype.js";
 export { typeAtCaret, type TypeOptions } from "./typing.js";
-export { deleteSpan, deleteInRuns, dropEndPunct, dropClosers, dropBylineText, exactCharDelete, clearCells, spanSelection, cutAcross, deleteAcross, isRow } from "./span.js";
-export { deleteAtCaret, charSpan, takeHeldRepeats, joinAtEdge, joinWithAbove, autoEndLength, dropFootBreak, deleting, resetDeleting } from "./caretdelete.js";
-export { paragraphCommand, sameKindNote, newParagraph, continueParagraph, joinNext, markAt, byLineEnd, selectionRange, NO_NEW_PARA } from "./paragraphs.js";
-export { clips, recordCopy, loadRing, storeRing, resetClips, toggleLock, isImageLine, RING_SIZE, RING_KEY, type ClipItem, type LastCopy } from "./clipring.js";
-export { copySpan, cutSelection, pasteClip, pasteItem, systemClipboard } from "./clipboard.js";
+export { deleteSpan, deleteInRuns, dropEndPunct, dropClosers, dropBylineText, exactCharDelete, clearCells, spanSelection, cutAcross, deleteAcross, isRow, styleOfBlock } from "./span.js";
+export { deleteAtCaret, charSpan, takeHeldRepeats, joinAtEdge, joinWithAbove, autoEndLength, dropFootBreak, undoneJoinSpot, labelEdits, deleting, resetDeleting } from "./caretdelete.js";
+export { paragraphCommand, sameKindNote, sameKindWhy, newParagraph, newParagraphAt, continueParagraph, joinNext, markAt, falseStartAt, interruptAt, segueAt, byLineEnd, selectionRange, paraHere, tabKey, NO_NEW_PARA, NO_FIXED } from "./paragraphs.js";
+export { clips, recordCopy, loadRing, storeRing, watchRing, resetClips, toggleLock, isImageLine, RING_SIZE, RING_KEY, type ClipItem, type LastCopy } from "./clipring.js";
+export { copyCommand, copySpan, copyUnit, imagePaste, cutSelection, pasteClip, pasteItem, systemClipboard, lineCopy } from "./clipboard.js";
 export { startEditing, deleteKey, paraPicker } from "./commands.js";
+export { startClipPanel, showClipPanel, drawClipPanel, readSeat, watchClipPanel, pasteSteno, SEAT_KEY } from "./clippanel.js";

@@ -1,9 +1,9 @@
 // The editing requests the caret commands send to the service, and the common
 // edit pattern around them: read the update count, send, place the caret
 // after the update, bracket several requests in one gesture.
-import { caretRange, sayInStatusLine, setCaret, view, whenUpdated } from "../view/index.js";
+import { caret, caretRange, sayInStatusLine, setCaret, view, whenUpdated } from "../view/index.js";
 import { toggleState } from "../commands/index.js";
-import { guardedBlank } from "./text.js";
+import { guardedBlank, sameHead } from "./text.js";
 
 /** What lies under a character range of a paragraph, as the service answers it. */
 export interface StrokeRun {
@@ -42,6 +42,12 @@ export interface EditingCat {
   falseStart(block: number, at: number): Promise<unknown>;
   interrupt(block: number, at: number): Promise<unknown>;
   segue(block: number, at: number): Promise<unknown>;
+  reads(from: number, to: number, fromAt?: number, toAt?: number): Promise<unknown>;
+  isWord(word: string): Promise<unknown>;
+  cellAlign(block: number, from: number, toBlock: number, to: number, want: string): Promise<unknown>;
+  alignPart(block: number, from: number, to: number, want: string): Promise<unknown>;
+  tableRow(block: number): Promise<unknown>;
+  word(kind: string, block: number, at: number, arg: string, near?: boolean): Promise<unknown>;
 }
 
 const refused = (): Promise<null> => Promise.resolve(null);
@@ -50,9 +56,8 @@ function freshCat(): EditingCat {
   return {
     strokesAt: refused, gesture: refused, type: refused, edit: refused, reword: refused, paragraph: refused, newPara: refused, glueGap: refused,
     tableDelete: refused, pageBreak: refused, noBy: refused, charExact: refused, cutRun: refused,
-    contPara: refused, falseStart: refused, interrupt: refused, segue: refused,
-    // Seam: lifting the strokes under a range waits for its service request; copies carry no steno until then.
-    lift: refused,
+    contPara: refused, falseStart: refused, interrupt: refused, segue: refused, reads: refused, isWord: refused,
+    cellAlign: refused, alignPart: refused, tableRow: refused, word: refused, lift: refused,
   };
 }
 
@@ -114,6 +119,14 @@ export async function inGesture<T>(steps: () => Promise<T>, name?: string): Prom
   }
 }
 
+/** How many leading characters of a paragraph's text still equal its earlier text, at most the limit: where a removal began. */
+export const sameHeadLength = (block: number, limit: number, was: string): number => sameHead(textOf(block), was, limit);
+
+/** Remembers where the last edit left the caret, so that the next typed key continues there. */
+export function rememberSpot(spot: { block: number; at: number }): void {
+  caret.typedSpot = { block: spot.block, at: spot.at };
+}
+
 /** Drops the page selection, leaving the caret at its start. */
 export function dropSelection(): void {
   const r = caretRange();
@@ -134,6 +147,8 @@ export async function typePlain(range: { block: number; from: number; to: number
   const count = view.updateCount;
   const spot = (await editCat.type(range.block, range.from, range.to, text, switches && on("overtype"), switches && on("dropcap"))) as { block: number; at: number } | null;
   if (!spot || typeof spot !== "object") return false;
+  dropSelection();
+  rememberSpot(spot);
   placeAfter(count, () => spot);
   return true;
 }

@@ -1,11 +1,13 @@
 // Deleting a span of a paragraph the way its strokes allow: split at stroke
 // run borders, rewrite a run's text without the removed characters, take off
 // automatic marks through paragraph commands; and cutting across paragraphs.
-import { sayInStatusLine, selectionSpots, view } from "../view/index.js";
+import { dropSelection as dropPaperSelection, sayInStatusLine, selectionSpots, view } from "../view/index.js";
 import { applyTypeOver } from "./overtype.js";
-import { blockAt, blockCount, CANT_DELETE, dropSelection, editCat, inGesture, on, placeAfter, strokesAt, textOf, type StrokeRun } from "./service.js";
-import { cellPieces, sameHead, type Span } from "./text.js";
+import { blockAt, blockCount, CANT_DELETE, dropSelection, editCat, inGesture, on, placeAfter, rememberSpot, sameHeadLength, strokesAt, textOf, type StrokeRun } from "./service.js";
+import { cellPieces, type Span } from "./text.js";
 import type { CrossSpan } from "../view/index.js";
+import { keepsCase, keepsHead, regained, uncappedBy } from "../../../src/doc/index.js";
+import { styleFor, type LayoutStyle } from "../../../src/page/index.js";
 
 const CLOSERS = new Set([")", "]", '"', "\u201D"]);
 const splitOrCrossing = (r: StrokeRun | null): boolean => !!r && (r.part !== undefined || r.crosses === true);
@@ -73,19 +75,39 @@ export async function deleteInRuns(span: Span): Promise<boolean> {
       const spot = (await editCat.type(span.block, from - 1, to, " ", false, false)) as { block: number; at: number } | null;
       if (spot && typeof spot === "object") {
         dropSelection();
+        rememberSpot(spot);
         placeAfter(count, () => spot);
         return true;
       }
     }
   }
   const count = view.updateCount;
-  const next = run.text.slice(0, o) + run.text.slice(o + s);
-  // Seam: the capital mending of a shortened run (the sentence-head and speller rules) waits for the dictionary reading request; the text goes as cut.
-  const done = await applyTypeOver(run, next, undefined, undefined, undefined, on("autocap") === false);
+  const { next, cased } = await mendCapitals(run, text, from, to, o, s);
+  const done = await applyTypeOver(run, next, undefined, undefined, undefined, cased);
   if (!done) return false;
   dropSelection();
-  placeAfter(count, () => ({ block: span.block, at: sameHead(textOf(span.block), text, from) }));
+  rememberSpot({ block: span.block, at: from });
+  placeAfter(count, () => ({ block: span.block, at: sameHeadLength(span.block, from, text) }));
   return true;
+}
+
+/** A shortened run's new text with its capitals mended, and whether the service keeps its head as written. */
+async function mendCapitals(run: StrokeRun, text: string, from: number, to: number, o: number, s: number): Promise<{ next: string; cased: boolean }> {
+  let next = run.text.slice(0, o) + run.text.slice(o + s);
+  let back: string | null = null;
+  if (o === 0 && run.to > run.from) {
+    const reading = await editCat.reads(run.from, run.to, run.fromAt, run.toAt);
+    back = regained(next, typeof reading === "string" ? reading : null, text, from, from + s);
+    if (back !== null) next = back;
+  }
+  const cased = (on("autocap") === false && back === null && keepsCase(run.text, o, s)) || keepsHead(run.text, o, text, run.span!.from);
+  // The period between two sentences went: the next word loses its capital when the speller knows it small.
+  const u = uncappedBy(run.text, o, s);
+  if (u) {
+    const small = u.word[0]!.toLowerCase() + u.word.slice(1);
+    if ((await editCat.isWord(small)) === true) next = next.slice(0, u.at) + small + next.slice(u.at + u.word.length);
+  }
+  return { next, cased };
 }
 
 async function either(a: () => Promise<boolean>, b: () => Promise<boolean>): Promise<boolean> {
@@ -148,6 +170,7 @@ export async function exactCharDelete(span: Span, backward: boolean, was: string
   const count = view.updateCount;
   const answer = await editCat.charExact(span.block, span.from, was);
   if (answer === "exact") {
+    rememberSpot({ block: span.block, at: span.from });
     placeAfter(count, () => ({ block: span.block, at: span.from }));
     return true;
   }
@@ -159,11 +182,17 @@ export async function exactCharDelete(span: Span, backward: boolean, was: string
   return result;
 }
 
-/** A paragraph is a table row when its text holds cells. */
-// Seam: the layout's cell styles are not read by the window yet; a row is known by its tabs or cell marks.
-export function isRow(block: number): boolean {
+/** The style a paragraph is set in, resolved in the layout of its page. */
+export function styleOfBlock(block: number): LayoutStyle | null {
   const b = blockAt(block);
-  return !!b && /[\t\uE100-\uE13F]/.test(b.text);
+  if (!b) return null;
+  const paged = view.paperPages;
+  return styleFor(paged.paperOf(paged.pageOf(paged.lineOf(block, 0))), b.kind ?? "", b.style ?? "").style;
+}
+
+/** A paragraph is a table row when its style has cells. */
+export function isRow(block: number): boolean {
+  return styleOfBlock(block)?.cells === true;
 }
 
 /** Deletes the cell texts of the spans, the separators kept, as one gesture. */
@@ -176,8 +205,7 @@ export function clearCells(spans: readonly Span[]): Promise<boolean> {
   });
 }
 
-/** The paper selection as a span across paragraphs, or null when it lies in one. */
-// Seam: the Block Mark's two spots are not read yet; only the page selection decides.
+/** The paper selection as a span across paragraphs (the Block Mark's spots when it is on), or null when it lies in one. */
 export function spanSelection(): CrossSpan | null {
   const s = selectionSpots();
   if (!s || s.from.block === s.to.block) return null;
@@ -191,7 +219,8 @@ export async function cutAcross(span: CrossSpan, text = ""): Promise<"typed" | "
   const r = await editCat.cutRun(span.block, span.from, span.last, span.to, text, on("overtype"), on("dropcap"), on("autocap"));
   if (r !== "typed" && r !== "cut") return null;
   const at = r === "typed" ? span.from + text.length : span.from;
-  dropSelection();
+  // The selection and the Block Mark go, and the paper is repainted without the mark.
+  dropPaperSelection();
   placeAfter(count, () => ({ block: span.block, at }));
   return r;
 }

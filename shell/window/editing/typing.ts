@@ -3,9 +3,9 @@
 // where the caret goes afterwards.
 import { aids, caretRange, paperSelection, view } from "../view/index.js";
 import { applyTypeOver } from "./overtype.js";
-import { blockCount, dropSelection, inGesture, insideBlank, placeAfter, strokesAt, textOf, typePlain } from "./service.js";
+import { blockCount, dropSelection, inGesture, insideBlank, placeAfter, sameHeadLength, strokesAt, textOf, typePlain } from "./service.js";
 import { deleteSpan } from "./span.js";
-import { isPunct, isWhite, isWordChar, sameHead } from "./text.js";
+import { isPunct, isWhite, isWordChar } from "./text.js";
 
 export interface TypeOptions {
   /** The stroke number of copied text of the same job. */
@@ -14,12 +14,14 @@ export interface TypeOptions {
   steno?: unknown;
   /** The piece number when the copied text was a piece of a stroke. */
   part?: number;
+  /** Where to type in place of the caret: a step of a longer paste, whose caret is still on its way. */
+  at?: { block: number; at: number };
 }
 
 /** Types a text at the caret or over the selection; true when something was typed. */
 export async function typeAtCaret(typed: string, opts: TypeOptions = {}): Promise<boolean> {
   const text = typed.trim();
-  let c = caretRange();
+  let c = opts.at ? { block: opts.at.block, from: opts.at.at, to: opts.at.at } : caretRange();
   if (text === "" || !c) return false;
   if (insideBlank(c.block, c.from, c.to)) return false;
   const hasSteno = opts.steno !== undefined && opts.steno !== null;
@@ -32,7 +34,7 @@ export async function typeAtCaret(typed: string, opts: TypeOptions = {}): Promis
         const was = textOf(sel.block);
         await deleteSpan(sel);
         dropSelection();
-        placeAfter(count, () => ({ block: sel.block, at: sameHead(textOf(sel.block), was, sel.from) }));
+        placeAfter(count, () => ({ block: sel.block, at: sameHeadLength(sel.block, sel.from, was) }));
         return typeAtCaret(typed, opts);
       });
     }
@@ -43,7 +45,7 @@ export async function typeAtCaret(typed: string, opts: TypeOptions = {}): Promis
       const sel = c;
       await applyTypeOver(run, "", sel);
       dropSelection();
-      placeAfter(count, () => ({ block: sel.block, at: sameHead(textOf(sel.block), was, sel.from) }));
+      placeAfter(count, () => ({ block: sel.block, at: sameHeadLength(sel.block, sel.from, was) }));
       c = caretRange();
       if (!c) return false;
     }
@@ -73,7 +75,7 @@ export async function typeAtCaret(typed: string, opts: TypeOptions = {}): Promis
   const into = run.edit !== undefined && run.span && collapsed && isWordChar(r[p]) ? text + " " : text;
   const end = c.to;
   const block = c.block;
-  if (!(await applyTypeOver(run, into, c, undefined, opts.steno))) return false;
+  if (!(await applyTypeOver(run, into, c, opts.stroke ?? undefined, opts.steno))) return false;
   if (place) placeAfter(count, () => ({ block, at: Math.min(end + textOf(block).length - length, textOf(block).length) }));
   return true;
 }

@@ -21,14 +21,17 @@ const has = (n: Node | null, cls: string): boolean => isElement(n) && n.classLis
 const textLength = (n: Node): number => n.textContent?.length ?? 0;
 
 // The rows of a page, kept while the paging has not changed: motions ask for the same page many times a key.
+// A fresh paging starts its change count over, so the cache also belongs to one paging object.
 let rowsKey = -1;
+let rowsOf: object | null = null;
 const rowsCache = new Map<number, (PageLine | null)[]>();
 
 /** The row list of a page: its heading rows (null), then one entry per numbered line. */
 export function pageRows(page: number): (PageLine | null)[] {
   const paged = view.paperPages;
-  if (paged.changes !== rowsKey) {
+  if (paged.changes !== rowsKey || paged !== rowsOf) {
     rowsKey = paged.changes;
+    rowsOf = paged;
     rowsCache.clear();
   }
   let rows = rowsCache.get(page);
