@@ -523,6 +523,21 @@ describe("cases the runs found", () => {
     expect(traced(d).inserts).toEqual([{ n: 0, block: 0, from: 0, to: 8, gap: 0 }]);
     expect(whole(traced(d))).toEqual(whole(traced(Doc.from(log, view(), { overlay: atStart(plain, "the end.") }))));
   });
+  // Rungs taken over from the earlier composition at a graft remember where
+  // the last insert row reached; with no row added since the graft, that row
+  // is the new composition's own and its earlier extent is not the row's.
+  it("a rung kept from a graft resumes with the new composition's own insert row", () => {
+    const log = strokes("KAT KAT KAT PRAF KAT KAT KAT PRAF KAT KAT KAT");
+    const plain = Doc.from(log, view());
+    const d = Doc.from(log, view(), { overlay: atStart(plain, "why") });
+    void traced(d);
+    reover(d, atStart(plain, "big cat"), 0);
+    expect(traced(d).inserts).toEqual([{ n: 0, block: 0, from: 0, to: 7, gap: 0 }]);
+    const k = strokes("KAT")[0]!;
+    d.append(k);
+    const f = Doc.from([...log, k], view(), { overlay: atStart(plain, "big cat") });
+    expect(whole(traced(d))).toEqual(whole(traced(f)));
+  });
   // A flat edit over a delete stroke lays an empty typed text on the unit
   // after a chosen conflict; that unit chose nothing, though the composer
   // still held the conflict's choice when it was fed from scratch.
