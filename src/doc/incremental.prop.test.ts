@@ -615,6 +615,27 @@ describe("cases the runs found", () => {
     expect(f.blocks[0]!.runs).toEqual([{ from: 24, to: 4 * now - 1, kind: "bold" }]);
     expect(d.blocks).toEqual(f.blocks);
   });
+  // A face taken back from the end of its run: the old composition had
+  // lengthened the run over units the new one leaves plain, so its state
+  // past them is not the new one's though the runs were made alike.
+  it.each([[9, 7], [14, 7]])("a face run shortened from %i to %i strokes is not grafted back at its old length", (was, now) => {
+    const log = strokes("KAT ".repeat(16) + "STPH-FPLTD KAT KAT");
+    const plain = Doc.from(log, view());
+    const over = (to: number): AppliedOverlay => ({
+      over: new Map(),
+      tail: [],
+      tailOf: [],
+      paras: new Map(),
+      byEdit: new Map(),
+      faces: plain.faceMap([{ from: 6, to, set: "b", n: 0, t: 0, undone: false }]),
+    });
+    const d = Doc.from(log, view(), { overlay: over(was) });
+    void d.blocks;
+    reover(d, over(now), 6);
+    const f = Doc.from(log, view(), { overlay: over(now) });
+    expect(f.blocks[0]!.runs).toEqual([{ from: 24, to: 4 * now - 1, kind: "bold" }]);
+    expect(d.blocks).toEqual(f.blocks);
+  });
   // A fence stays at its log position when strokes before it are taken out
   // or put in, so it stands between other strokes than before: "happiness"
   // far past the change is cut in two, or two units join into it.
