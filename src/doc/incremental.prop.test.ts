@@ -596,9 +596,19 @@ describe("cases the runs found", () => {
   });
   // Widening a face over the next unit extends the run the unit before it
   // began; the paragraph still open there was closed by the old composition,
-  // which must not be grafted back with the run as it was.
-  it.each([[7, 8], [7, 9], [8, 7]])("a face run of a paragraph the old composition closed, taken from %i to %i strokes", (was, now) => {
-    const log = strokes("KAT ".repeat(10) + "STPH-FPLTD");
+  // which must not be grafted back with the run as it was. Taking a face back
+  // from the end of its run: the old composition had lengthened the run over
+  // units the new one leaves plain, so its state past them is not the new
+  // one's though the runs were made alike.
+  const faceCases: Array<[string, number, number, number, string]> = [
+    ["widened", 7, 8, 7, "KAT ".repeat(10) + "STPH-FPLTD"],
+    ["widened", 7, 9, 7, "KAT ".repeat(10) + "STPH-FPLTD"],
+    ["narrowed", 8, 7, 7, "KAT ".repeat(10) + "STPH-FPLTD"],
+    ["narrowed", 9, 7, 6, "KAT ".repeat(16) + "STPH-FPLTD KAT KAT"],
+    ["narrowed", 14, 7, 6, "KAT ".repeat(16) + "STPH-FPLTD KAT KAT"],
+  ];
+  it.each(faceCases)("a face run of a paragraph the old composition closed, %s from %i to %i strokes", (_, was, now, from, steno) => {
+    const log = strokes(steno);
     const plain = Doc.from(log, view());
     const over = (to: number): AppliedOverlay => ({
       over: new Map(),
@@ -610,28 +620,7 @@ describe("cases the runs found", () => {
     });
     const d = Doc.from(log, view(), { overlay: over(was) });
     void d.blocks;
-    reover(d, over(now), 7);
-    const f = Doc.from(log, view(), { overlay: over(now) });
-    expect(f.blocks[0]!.runs).toEqual([{ from: 24, to: 4 * now - 1, kind: "bold" }]);
-    expect(d.blocks).toEqual(f.blocks);
-  });
-  // A face taken back from the end of its run: the old composition had
-  // lengthened the run over units the new one leaves plain, so its state
-  // past them is not the new one's though the runs were made alike.
-  it.each([[9, 7], [14, 7]])("a face run shortened from %i to %i strokes is not grafted back at its old length", (was, now) => {
-    const log = strokes("KAT ".repeat(16) + "STPH-FPLTD KAT KAT");
-    const plain = Doc.from(log, view());
-    const over = (to: number): AppliedOverlay => ({
-      over: new Map(),
-      tail: [],
-      tailOf: [],
-      paras: new Map(),
-      byEdit: new Map(),
-      faces: plain.faceMap([{ from: 6, to, set: "b", n: 0, t: 0, undone: false }]),
-    });
-    const d = Doc.from(log, view(), { overlay: over(was) });
-    void d.blocks;
-    reover(d, over(now), 6);
+    reover(d, over(now), from);
     const f = Doc.from(log, view(), { overlay: over(now) });
     expect(f.blocks[0]!.runs).toEqual([{ from: 24, to: 4 * now - 1, kind: "bold" }]);
     expect(d.blocks).toEqual(f.blocks);
