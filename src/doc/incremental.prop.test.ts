@@ -625,6 +625,31 @@ describe("cases the runs found", () => {
     expect(f.blocks[0]!.runs).toEqual([{ from: 24, to: 4 * now - 1, kind: "bold" }]);
     expect(d.blocks).toEqual(f.blocks);
   });
+  // Text typed past the last unit takes that unit's faces, counted from where
+  // its face run began; a unit with no text begins none, so the offset is the
+  // one a checkpoint held, not one a later composition left in the composer.
+  it("typed text after the last unit is faced from the run the checkpoint held", () => {
+    const log = strokes("SKAEP KAT KAT KAT KAT KAT KAT");
+    const faced = (plain: Doc, from: number, to: number, typed: boolean): AppliedOverlay => {
+      const n = plain.strokeCount;
+      const a = resolve(plain, live(typed ? [row({ from: n, to: n, text: "big", was: "", n: 0, t: 0, k: n })] : []));
+      const faces = plain.faceMap([{ from, to, set: "i", n: 1, t: 1, undone: false }]);
+      return { over: a.over, tail: a.tail, tailOf: a.tailOf, paras: new Map(), byEdit: new Map(), faces };
+    };
+    const plain = Doc.from(log, view());
+    const d = Doc.from(log, view(), { overlay: faced(plain, 4, 7, false) });
+    void d.blocks;
+    const deletes = strokes("* ".repeat(6));
+    for (const s of deletes) {
+      d.append(s);
+      plain.append(s);
+    }
+    const now = faced(plain, 0, 1, true);
+    reover(d, now, 0);
+    const f = Doc.from([...log, ...deletes], view(), { overlay: now });
+    expect(f.blocks[0]!.runs).toContainEqual({ from: 0, to: 3, kind: "italic" });
+    expect(d.blocks).toEqual(f.blocks);
+  });
   // A fence stays at its log position when strokes before it are taken out
   // or put in, so it stands between other strokes than before: "happiness"
   // far past the change is cut in two, or two units join into it.

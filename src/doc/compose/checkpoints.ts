@@ -42,6 +42,9 @@ export interface MarkCounts {
   clips: number;
   runBase: number;
   atomBase: number;
+  /** Where the open face run's offsets count from, and the paragraphs opened since it began. */
+  faceBase: number;
+  faceRow: number;
 }
 
 /**
@@ -145,6 +148,8 @@ export function markOf(s: ComposerState, counts: MarkCounts, b: Block, head: num
     clips: counts.clips,
     runBase: counts.runBase,
     atomBase: counts.atomBase,
+    faceBase: counts.faceBase,
+    faceRow: counts.faceRow,
     kind: b.kind,
     style: b.style,
     onPage: b.page,
