@@ -314,8 +314,9 @@ export function markShift(
   for (const k of keys) {
     if (typedSkip && k === "typedFrom") continue;
     if (flatSkip && (k === "flatIn" || k === "flatSaid")) continue;
-    // The caches follow from `out`, which is compared itself.
-    if (k === "end" || k === "wide") continue;
+    // The caches follow from `out`, which is compared itself; every faced
+    // unit and the typed tail count their face rows afresh.
+    if (k === "end" || k === "wide" || k === "faceRow") continue;
     if (!deepEqual((moved as Record<string, unknown>)[k], (now as Record<string, unknown>)[k])) return null;
   }
   return shift;
