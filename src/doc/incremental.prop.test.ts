@@ -523,6 +523,21 @@ describe("cases the runs found", () => {
     expect(traced(d).inserts).toEqual([{ n: 0, block: 0, from: 0, to: 8, gap: 0 }]);
     expect(whole(traced(d))).toEqual(whole(traced(Doc.from(log, view(), { overlay: atStart(plain, "the end.") }))));
   });
+  // Rungs taken over from the earlier composition at a graft remember where
+  // the last insert row reached; with no row added since the graft, that row
+  // is the new composition's own and its earlier extent is not the row's.
+  it("a rung kept from a graft resumes with the new composition's own insert row", () => {
+    const log = strokes("KAT KAT KAT PRAF KAT KAT KAT PRAF KAT KAT KAT");
+    const plain = Doc.from(log, view());
+    const d = Doc.from(log, view(), { overlay: atStart(plain, "why") });
+    void traced(d);
+    reover(d, atStart(plain, "big cat"), 0);
+    expect(traced(d).inserts).toEqual([{ n: 0, block: 0, from: 0, to: 7, gap: 0 }]);
+    const k = strokes("KAT")[0]!;
+    d.append(k);
+    const f = Doc.from([...log, k], view(), { overlay: atStart(plain, "big cat") });
+    expect(whole(traced(d))).toEqual(whole(traced(f)));
+  });
   // A flat edit over a delete stroke lays an empty typed text on the unit
   // after a chosen conflict; that unit chose nothing, though the composer
   // still held the conflict's choice when it was fed from scratch.
@@ -581,9 +596,19 @@ describe("cases the runs found", () => {
   });
   // Widening a face over the next unit extends the run the unit before it
   // began; the paragraph still open there was closed by the old composition,
-  // which must not be grafted back with the run as it was.
-  it.each([[7, 8], [7, 9], [8, 7]])("a face run of a paragraph the old composition closed, taken from %i to %i strokes", (was, now) => {
-    const log = strokes("KAT ".repeat(10) + "STPH-FPLTD");
+  // which must not be grafted back with the run as it was. Taking a face back
+  // from the end of its run: the old composition had lengthened the run over
+  // units the new one leaves plain, so its state past them is not the new
+  // one's though the runs were made alike.
+  const faceCases: Array<[string, number, number, number, string]> = [
+    ["widened", 7, 8, 7, "KAT ".repeat(10) + "STPH-FPLTD"],
+    ["widened", 7, 9, 7, "KAT ".repeat(10) + "STPH-FPLTD"],
+    ["narrowed", 8, 7, 7, "KAT ".repeat(10) + "STPH-FPLTD"],
+    ["narrowed", 9, 7, 6, "KAT ".repeat(16) + "STPH-FPLTD KAT KAT"],
+    ["narrowed", 14, 7, 6, "KAT ".repeat(16) + "STPH-FPLTD KAT KAT"],
+  ];
+  it.each(faceCases)("a face run of a paragraph the old composition closed, %s from %i to %i strokes", (_, was, now, from, steno) => {
+    const log = strokes(steno);
     const plain = Doc.from(log, view());
     const over = (to: number): AppliedOverlay => ({
       over: new Map(),
@@ -595,9 +620,34 @@ describe("cases the runs found", () => {
     });
     const d = Doc.from(log, view(), { overlay: over(was) });
     void d.blocks;
-    reover(d, over(now), 7);
+    reover(d, over(now), from);
     const f = Doc.from(log, view(), { overlay: over(now) });
     expect(f.blocks[0]!.runs).toEqual([{ from: 24, to: 4 * now - 1, kind: "bold" }]);
+    expect(d.blocks).toEqual(f.blocks);
+  });
+  // Text typed past the last unit takes that unit's faces, counted from where
+  // its face run began; a unit with no text begins none, so the offset is the
+  // one a checkpoint held, not one a later composition left in the composer.
+  it("typed text after the last unit is faced from the run the checkpoint held", () => {
+    const log = strokes("SKAEP KAT KAT KAT KAT KAT KAT");
+    const faced = (plain: Doc, from: number, to: number, typed: boolean): AppliedOverlay => {
+      const n = plain.strokeCount;
+      const a = resolve(plain, live(typed ? [row({ from: n, to: n, text: "big", was: "", n: 0, t: 0, k: n })] : []));
+      const faces = plain.faceMap([{ from, to, set: "i", n: 1, t: 1, undone: false }]);
+      return { over: a.over, tail: a.tail, tailOf: a.tailOf, paras: new Map(), byEdit: new Map(), faces };
+    };
+    const plain = Doc.from(log, view());
+    const d = Doc.from(log, view(), { overlay: faced(plain, 4, 7, false) });
+    void d.blocks;
+    const deletes = strokes("* ".repeat(6));
+    for (const s of deletes) {
+      d.append(s);
+      plain.append(s);
+    }
+    const now = faced(plain, 0, 1, true);
+    reover(d, now, 0);
+    const f = Doc.from([...log, ...deletes], view(), { overlay: now });
+    expect(f.blocks[0]!.runs).toContainEqual({ from: 0, to: 3, kind: "italic" });
     expect(d.blocks).toEqual(f.blocks);
   });
   // A fence stays at its log position when strokes before it are taken out

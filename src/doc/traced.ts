@@ -495,7 +495,10 @@ export function composeTraced(input: TracedInput): TracedComposition {
                   chosen: carried(r.chosen, later.chosen, past, plan.dlive),
                   inserts,
                   ins: r.ins + later.ins - off.ins,
-                  reach: later.reach,
+                  // With no insert row added between, the last row is this
+                  // composition's own, as it stood at the graft (unless it
+                  // is the earlier one's row growing on).
+                  reach: later.ins === off.ins && !grown ? r.reach : later.reach,
                   paraOf: copyMap(r.paraOf),
                   opens: copyMap(r.opens),
                   lineOf: copyMap(r.lineOf),

@@ -42,6 +42,9 @@ export interface MarkCounts {
   clips: number;
   runBase: number;
   atomBase: number;
+  /** Where the open face run's offsets count from, and the paragraphs opened since it began. */
+  faceBase: number;
+  faceRow: number;
 }
 
 /**
@@ -145,6 +148,8 @@ export function markOf(s: ComposerState, counts: MarkCounts, b: Block, head: num
     clips: counts.clips,
     runBase: counts.runBase,
     atomBase: counts.atomBase,
+    faceBase: counts.faceBase,
+    faceRow: counts.faceRow,
     kind: b.kind,
     style: b.style,
     onPage: b.page,
@@ -309,8 +314,9 @@ export function markShift(
   for (const k of keys) {
     if (typedSkip && k === "typedFrom") continue;
     if (flatSkip && (k === "flatIn" || k === "flatSaid")) continue;
-    // The caches follow from `out`, which is compared itself.
-    if (k === "end" || k === "wide") continue;
+    // The caches follow from `out`, which is compared itself; every faced
+    // unit and the typed tail count their face rows afresh.
+    if (k === "end" || k === "wide" || k === "faceRow") continue;
     if (!deepEqual((moved as Record<string, unknown>)[k], (now as Record<string, unknown>)[k])) return null;
   }
   return shift;

@@ -1019,7 +1019,16 @@ export class Composer implements ComposerCore {
   /** The present state, as a checkpoint. */
   mark(): ComposerMark {
     const count = this.blocks.length;
-    const counts = { count, runs: this.runs.length, atoms: this.atoms.length, clips: this.clips.length, runBase: this.runBase, atomBase: this.atomBase };
+    const counts = {
+      count,
+      runs: this.runs.length,
+      atoms: this.atoms.length,
+      clips: this.clips.length,
+      runBase: this.runBase,
+      atomBase: this.atomBase,
+      faceBase: this.faceBase,
+      faceRow: this.faceRow,
+    };
     const len = this.s.out.length;
     const caches = { end: this.tailLen === len ? this.tail : null, wide: this.wideLen === len ? this.wide : null };
     return markOf(this.s, counts, this.open, this.autoHead[count - 1], caches);
@@ -1040,6 +1049,8 @@ export class Composer implements ComposerCore {
     this.atoms.length = mark.atoms;
     this.runBase = mark.runBase;
     this.atomBase = mark.atomBase;
+    this.faceBase = mark.faceBase;
+    this.faceRow = mark.faceRow;
     this.edits.length = Math.min(this.edits.length, mark.count);
     this.autoHead.length = Math.min(this.autoHead.length, mark.count);
     if (mark.head !== undefined) this.autoHead[mark.count - 1] = mark.head;

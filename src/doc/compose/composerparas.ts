@@ -956,15 +956,26 @@ export function finishOpen(c: Composer): void {
 /** Whether the runs and atoms made since the tail's start match the tail. */
 export function same(c: Composer, tail: KeptTail, now: ComposerMark): boolean {
   const at = tail.at;
+  // The kept runs and atoms were given back the ends they were made with
+  // when the composer went back to the tail's start; the clips the kept
+  // composition had made by the matching point lengthen them to what they
+  // were there.
+  let ends: Map<object, number> | null = null;
+  const made = Math.min(tail.clips.length, now.clips - at.clips);
+  for (let j = 0; j < made; j++) (ends ??= new Map()).set(tail.clips[j]!.at, tail.clips[j]!.cut);
+  const asKept = <T extends Run | Atom>(t: T): T => {
+    const to = ends?.get(t);
+    return to === undefined || to === t.to ? t : { ...t, to };
+  };
   const r0 = Math.max(now.runBase, at.runs);
   for (let i = r0; i < now.runs; i++) {
     const t = tail.runs[i - at.runs];
-    if (t === undefined || !deepEqual(c.runs[i], t)) return false;
+    if (t === undefined || !deepEqual(c.runs[i], asKept(t))) return false;
   }
   const a0 = Math.max(now.atomBase, at.atoms);
   for (let i = a0; i < now.atoms; i++) {
     const t = tail.atoms[i - at.atoms];
-    if (t === undefined || !deepEqual(c.atoms[i], t)) return false;
+    if (t === undefined || !deepEqual(c.atoms[i], asKept(t))) return false;
   }
   if (now.runBase < tail.from.runs || now.atomBase < tail.from.atoms) {
     const earlier = new Set<object>();
