@@ -78,9 +78,10 @@ describe.skipIf(!chromiumPath)("the steno board window", () => {
 
   it("keeps the last stroke lit for the hold, counted from the last stroke", async () => {
     const page = boardWindow()!.page!;
-    // Paused: the page's time moves only as the test moves it.
+    // Paused: the page's time moves only as the test moves it. The pause lies far
+    // ahead of the install, so a slow machine cannot have passed it already.
     await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    await page.clock.pauseAt(1_000_000);
     const lit = () => page.evaluate(() => [...document.querySelectorAll("#box .bk.on")].map((k) => k.className.split(" ")[1]));
     // A stroke of the open session reaches the board as the session sees it.
     service.session!.stroke(bit(1));
