@@ -95,3 +95,5 @@ export {
 } from "./keymaps.js";
 export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./builder.js";
 export { browseNow, browseRows, windowQuery } from "./browsing.js";
+export { propose, unbuild, buildRead, WORD_LIST_FILES, PROPOSED } from "./builder.js";
+export { latestGlobal, unglobalMatching } from "./define.js";
