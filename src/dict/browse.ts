@@ -369,28 +369,89 @@ export class Browse {
       for (const k of old.keys()) if (!now.has(k)) changed.add(k);
     });
     if (changed.size > PATCH_LIMIT) return false;
-    const keys = this.keys.slice();
-    const sources = this.sources.slice();
+    // One merge pass: unchanged runs of the old list are copied, each changed key goes out or in at its place.
+    const oldKeys = this.keys;
+    const oldSources = this.sources;
+    const keys: PackedKey[] = [];
+    const sources: number[] = [];
+    const fromOld: number[] = [];
+    let i = 0;
+    const copyTo = (end: number) => {
+      for (; i < end; i++) {
+        fromOld.push(i);
+        keys.push(oldKeys[i]!);
+        sources.push(oldSources[i]!);
+      }
+    };
     for (const key of [...changed].sort(byUnits)) {
+      copyTo(lowerBound(oldKeys, key, i));
+      if (oldKeys[i] === key) i++;
       const source = this.firstReader(key);
       const present = source >= 0 || this.layerList.some((l) => l.own.own(key) !== undefined) || this.stackDeletion(key) >= 0;
-      const lo = lowerBound(keys, key);
-      const listed = keys[lo] === key;
-      if (listed) {
-        keys.splice(lo, 1);
-        sources.splice(lo, 1);
-      }
       if (present) {
-        keys.splice(lo, 0, key);
-        sources.splice(lo, 0, source);
+        fromOld.push(-1);
+        keys.push(key);
+        sources.push(source);
       }
     }
+    copyTo(oldKeys.length);
     this.keys = keys;
     this.sources = sources;
     this.snapshots = fresh;
     this.signature = this.ages();
+    this.spliceAfter(oldKeys, oldSources, fromOld);
     this.counts.patches++;
     return true;
+  }
+
+  /** Carries the haystacks and the text order made for the old list over to the patched one. */
+  private spliceAfter(oldKeys: PackedKey[], oldSources: number[], fromOld: readonly number[]): void {
+    const keys = this.keys!;
+    const sources = this.sources;
+    const oh = this.outlineHay;
+    this.outlineHay = oh?.keys === oldKeys ? spliced(oh, keys, undefined, fromOld, (j) => showOutline(unpackKey(keys[j]!)).toLowerCase()) : null;
+    const th = this.textHay;
+    this.textHay = th?.keys === oldKeys && th.sources === oldSources ? spliced(th, keys, sources, fromOld, (j) => this.hayText(keys[j]!, sources[j]!)) : null;
+    const to = this.textOrder;
+    if (!to || to.keys !== oldKeys || to.sources !== oldSources) {
+      this.textOrder = null;
+      return;
+    }
+    const toNew = new Int32Array(oldKeys.length).fill(-1);
+    const fresh: number[] = [];
+    fromOld.forEach((o, j) => {
+      if (o >= 0) toNew[o] = j;
+      else fresh.push(j);
+    });
+    const base: number[] = [];
+    for (const o of to.order) if (toNew[o]! >= 0) base.push(toNew[o]!);
+    const text = new Map<number, string>();
+    const sortOf = (j: number): string => {
+      let t = text.get(j);
+      if (t === undefined) text.set(j, (t = this.sortText(keys[j]!, sources[j]!)));
+      return t;
+    };
+    const before = (a: number, b: number): boolean => {
+      const c = byUnits(sortOf(a), sortOf(b));
+      return c < 0 || (c === 0 && a < b);
+    };
+    fresh.sort((a, b) => byUnits(sortOf(a), sortOf(b)) || a - b);
+    const order: number[] = [];
+    let at = 0;
+    for (const j of fresh) {
+      // Halving search for the first base position that sorts after j.
+      let lo = at;
+      let hi = base.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (before(base[mid]!, j)) lo = mid + 1;
+        else hi = mid;
+      }
+      for (; at < lo; at++) order.push(base[at]!);
+      order.push(j);
+    }
+    for (; at < base.length; at++) order.push(base[at]!);
+    this.textOrder = { keys, sources, order };
   }
 
   private ready(): { keys: PackedKey[]; sources: number[] } {
@@ -431,14 +492,13 @@ export class Browse {
 
   private texts(): Hay {
     const { keys, sources } = this.ready();
-    if (this.textHay?.keys !== keys || this.textHay.sources !== sources) {
-      this.textHay = this.makeHay((i) => {
-        const k = keys[i]!;
-        const v = this.visibleAt(k, sources[i]!);
-        return (v ?? this.layerGone(k) ?? "").toLowerCase();
-      }, true);
-    }
+    if (this.textHay?.keys !== keys || this.textHay.sources !== sources) this.textHay = this.makeHay((i) => this.hayText(keys[i]!, sources[i]!), true);
     return this.textHay;
+  }
+
+  /** A key's text haystack entry: its visible reading, else a layer's deleted text, lower-cased. */
+  private hayText(key: PackedKey, n: number): string {
+    return (this.visibleAt(key, n) ?? this.layerGone(key) ?? "").toLowerCase();
   }
 
   private layerGone(key: PackedKey): string | undefined {
@@ -789,8 +849,8 @@ export class Browse {
 }
 
 /** The first position whose key is not below key. */
-function lowerBound(keys: readonly PackedKey[], key: PackedKey): number {
-  let lo = 0;
+function lowerBound(keys: readonly PackedKey[], key: PackedKey, from = 0): number {
+  let lo = from;
   let hi = keys.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
@@ -798,6 +858,37 @@ function lowerBound(keys: readonly PackedKey[], key: PackedKey): number {
     else hi = mid;
   }
   return lo;
+}
+
+/** A haystack carried over to a patched key list: unchanged runs keep their text with shifted offsets, changed keys get fresh entries. */
+function spliced(old: Hay, keys: PackedKey[], sources: number[] | undefined, fromOld: readonly number[], entry: (j: number) => string): Hay {
+  const parts: string[] = [];
+  const starts: number[] = [];
+  let at = 0;
+  let j = 0;
+  while (j < fromOld.length) {
+    const o = fromOld[j]!;
+    if (o < 0) {
+      const e = entry(j);
+      starts.push(at);
+      parts.push(e + SEP);
+      at += e.length + 1;
+      j++;
+      continue;
+    }
+    let end = j;
+    while (end + 1 < fromOld.length && fromOld[end + 1] === fromOld[end]! + 1) end++;
+    const shift = at - old.starts[o]!;
+    for (let r = j; r <= end; r++) starts.push(old.starts[fromOld[r]!]! + shift);
+    const last = fromOld[end]!;
+    parts.push(old.text.slice(old.starts[o]!, old.starts[last + 1]!));
+    at = old.starts[last + 1]! + shift;
+    j = end + 1;
+  }
+  starts.push(at);
+  const hay: Hay = { keys, text: parts.join(""), starts };
+  if (sources) hay.sources = sources;
+  return hay;
 }
 
 function sameKeys(a: readonly PackedKey[], b: readonly PackedKey[]): boolean {
