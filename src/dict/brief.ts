@@ -175,8 +175,9 @@ interface Step {
   spelled: boolean;
 }
 
-/** Walks forward from a start unit, calling back at every unit where a phrase may end. */
-function walkFrom(trace: UnitTrace, s: number, widest: number, each: (step: Step) => void): void {
+/** Walks forward from a start unit: the phrase at every unit where one may end. */
+function walkFrom(trace: UnitTrace, s: number, widest: number): Step[] {
+  const steps: Step[] = [];
   const units = trace.units;
   const first = units[s]!;
   const block = trace.blocks[first.block];
@@ -210,8 +211,9 @@ function walkFrom(trace: UnitTrace, s: number, widest: number, each: (step: Step
     spelled = strokes === trimmed.length && /^[A-Za-z]+$/.test(trimmed);
     const next = units[e + 1];
     if (next && next.block === u.block && next.to <= next.from && /\d$/.test(soFar)) continue;
-    each({ end: e, text: spanText(block, first.from, u.to).trim(), strokes, wrote: [...wrote], spelled });
+    steps.push({ end: e, text: spanText(block, first.from, u.to).trim(), strokes, wrote: [...wrote], spelled });
   }
+  return steps;
 }
 
 /** Whether a step counts as a phrase written out. */
@@ -236,9 +238,9 @@ export function* phraseRuns(trace: UnitTrace, widest = 6, numbers = false): Gene
   for (let s = 0; s < units.length; s++) {
     if (s > 0 && s % WALK_SLICE === 0) yield;
     if (!startsPhrase(trace, units[s]!)) continue;
-    walkFrom(trace, s, widest, (step) => {
+    for (const step of walkFrom(trace, s, widest)) {
       if (counts(trace, step, numbers)) note(runs, fold(step.text), step.text, step.strokes, step.wrote, [s, step.end]);
-    });
+    }
   }
   return runs;
 }
@@ -736,25 +738,25 @@ export function catching(view: BriefView, trace: UnitTrace, start: number, optio
   const out: CaughtBrief[] = [];
   for (let s = 0; s < units.length; s++) {
     if (!startsPhrase(trace, units[s]!)) continue;
-    const pick: { found: CaughtBrief | null } = { found: null };
-    walkFrom(trace, s, widest, (step) => {
-      if (step.end < start - 1 || !counts(trace, step, options.numbers)) return;
-      if (step.spelled ? step.end === lastUnit : step.end < start) return;
+    let found: CaughtBrief | null = null;
+    for (const step of walkFrom(trace, s, widest)) {
+      if (step.end < start - 1 || !counts(trace, step, options.numbers)) continue;
+      if (step.spelled ? step.end === lastUnit : step.end < start) continue;
       const bare = stripMarks(step.text).trim();
-      if (never.has(fold(bare))) return;
+      if (never.has(fold(bare))) continue;
       const key = ev.shortest(bare, options.noNumberBar === true);
-      if (key === undefined) return;
+      if (key === undefined) continue;
       const strokes = strokesOf(key);
       const saved = step.strokes - strokes;
-      if (saved < leastSaved || (pick.found && saved <= pick.found.saved)) return;
+      if (saved < leastSaved || (found && saved <= found.saved)) continue;
       const use = mostUsedOutline(key, step.text, uses, options.noNumberBar, neverSteno);
       const outline = outlineText(use);
-      if (neverSteno.has(outline) || step.wrote.includes(outline)) return;
-      pick.found = { text: ownForm(view, use, step.text), outline, strokes, spent: step.strokes, saved, at: step.end };
-    });
-    if (pick.found) {
-      out.push(pick.found);
-      s = pick.found.at;
+      if (neverSteno.has(outline) || step.wrote.includes(outline)) continue;
+      found = { text: ownForm(view, use, step.text), outline, strokes, spent: step.strokes, saved, at: step.end };
+    }
+    if (found) {
+      out.push(found);
+      s = found.at;
     }
   }
   return out;

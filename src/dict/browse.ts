@@ -88,6 +88,7 @@ interface Hay {
   starts: number[];
 }
 
+const isBroken = (t: string): boolean => brokenIn(t) !== null;
 const byUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 function strokesOf(key: PackedKey): number {
@@ -118,6 +119,9 @@ export class Browse {
   private textOrder: { keys: PackedKey[]; sources: number[]; order: number[] } | null = null;
   private filtered: { shape: string; signature: string; keys: PackedKey[]; positions: number[] } | null = null;
   readonly counts: BrowseCounts = { builds: 0, patches: 0, textOrders: 0 };
+  // Which on dictionary each layer's changes file belongs to, and the layers' files: the stack and layers never change.
+  private layerLeaves: number[] | null = null;
+  private layered: Set<Personal> | null = null;
 
   constructor(
     stack: Stack,
@@ -177,10 +181,11 @@ export class Browse {
   }
 
   private owning(key: PackedKey, n: number): Edit {
+    const leafOf = (this.layerLeaves ??= this.layerList.map((l) => this.isLeafOwn(l.own)));
     for (let i = 0; i < this.layerList.length; i++) {
       const own = this.layerList[i]!.own;
       if (n >= 0) {
-        const d = this.isLeafOwn(own);
+        const d = leafOf[i]!;
         if (d >= 0 && d !== n) continue;
       }
       const t = own.own(key);
@@ -203,7 +208,7 @@ export class Browse {
   }
 
   private stackDeletion(key: PackedKey): number {
-    const layered = new Set(this.layerList.map((l) => l.own));
+    const layered = (this.layered ??= new Set(this.layerList.map((l) => l.own)));
     return this.stack.on.findIndex((l) => !layered.has(l.own) && l.own.own(key) === null);
   }
 
@@ -567,8 +572,8 @@ export class Browse {
       if (steno) {
         if (stenoHits ? !stenoHits.has(i) : !steno.test!(showOutline(unpackKey(key)).toLowerCase())) continue;
       }
+      // The reading is asked at most once a key, and only by the tests that need it.
       let visible: string | null | undefined;
-      const seen = () => (visible === undefined ? (visible = this.visibleAt(key, n)) : visible);
       if (q.kind === "shadowed") {
         if (!this.shadow(key, n)) continue;
       } else if (q.kind === "deleted") {
@@ -576,16 +581,16 @@ export class Browse {
       } else if (q.kind !== "any") {
         const facts = {
           outline: q.kind === "repeat" ? showOutline(unpackKey(key)) : "",
-          text: reads(q.kind) ? seen() : null,
+          text: reads(q.kind) ? (visible = this.visibleAt(key, n)) : null,
           strokes: strokesOf(key),
           ...(stamp?.used !== undefined ? { used: stamp.used } : {}),
           ...(this.misspelled ? { trouble: this.misspelled } : {}),
-          broken: (t: string) => brokenIn(t) !== null,
+          broken: isBroken,
         };
         if (!ofKind(q.kind, facts)) continue;
       }
       if (textFilter) {
-        const v = seen();
+        const v = visible === undefined ? this.visibleAt(key, n) : visible;
         if (v === null || !v.toLowerCase().includes(textFilter)) continue;
       }
       if (find && !(findOutline?.has(i) || findText?.has(i))) continue;
