@@ -555,7 +555,8 @@ export class Browse {
   private passes(q: BrowseQuery): number[] {
     const { keys } = this.ready();
     const steno = stenoFilter(q.steno);
-    const stenoHits = steno?.plain !== undefined ? this.hits(this.outlines(), steno.plain) : undefined;
+    // The halves filter examines only the outlines that hold the half it needs.
+    const stenoHits = steno ? this.hits(this.outlines(), steno.plain ?? steno.need) : undefined;
     const find = q.find.trim().toLowerCase();
     const findOutline = find && q.half !== "text" ? this.hits(this.outlines(), find) : undefined;
     const findText = find && q.half !== "outline" ? this.hits(this.texts(), find) : undefined;
@@ -570,7 +571,7 @@ export class Browse {
       if (q.since !== undefined && !((stamp?.last ?? 0) < q.since)) continue;
       if (q.after !== undefined && !((stamp?.last ?? 0) >= q.after)) continue;
       if (steno) {
-        if (stenoHits ? !stenoHits.has(i) : !steno.test!(showOutline(unpackKey(key)).toLowerCase())) continue;
+        if (!stenoHits!.has(i) || (steno.test && !steno.test(this.entryOf(this.outlineHay!, i)))) continue;
       }
       // The reading is asked at most once a key, and only by the tests that need it.
       let visible: string | null | undefined;
@@ -904,7 +905,7 @@ function sameKeys(a: readonly PackedKey[], b: readonly PackedKey[]): boolean {
 /** The steno filter: a plain outline search, or a test of the left and right banks of some stroke. */
 export function stenoFilter(
   filter: string | undefined,
-): { plain: string; test?: undefined } | { plain?: undefined; test: (outline: string) => boolean } | undefined {
+): { plain: string; test?: undefined; need?: undefined } | { plain?: undefined; test: (outline: string) => boolean; need: string } | undefined {
   const f = (filter ?? "").trim().toLowerCase();
   if (!f) return undefined;
   if (!f.includes("-") || f.includes("/") || /[aoeu*]/.test(f)) return { plain: f };
@@ -913,13 +914,14 @@ export function stenoFilter(
   const right = f.slice(cut + 1).replaceAll("-", "");
   if (!left && !right) return undefined;
   const need = right || left;
-  return {
-    test: (outline) => {
-      if (!outline.includes(need)) return false;
-      return outline.split("/").some((stroke) => {
-        const m = /^([^aoeu*\-05]*)([aoeu*\-05]*)(.*)$/.exec(stroke)!;
-        return m[1]!.includes(left) && m[3]!.includes(right);
-      });
-    },
-  };
+  return { need, test: (outline) => outline.includes(need) && someStrokeHolds(outline, left, right) };
+}
+
+/** Whether some stroke holds the left half among its leading keys and the right half after its vowels. */
+function someStrokeHolds(outline: string, left: string, right: string): boolean {
+  for (const stroke of outline.split("/")) {
+    const m = /^([^aoeu*\-05]*)([aoeu*\-05]*)(.*)$/.exec(stroke)!;
+    if (m[1]!.includes(left) && m[3]!.includes(right)) return true;
+  }
+  return false;
 }
