@@ -73,7 +73,7 @@ describe("the job's brief look-ups", () => {
     let r = g.next();
     while (!r.done) r = g.next();
     expect(r.value).toBeNull();
-    expect(j.ideas()).not.toBeNull();
+    expect(j.ideas()[0]).toMatchObject({ text: "court said", times: 300, invented: true });
     expect(() => j.warm()).not.toThrow();
   });
 });

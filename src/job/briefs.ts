@@ -4,6 +4,7 @@
 import {
   briefs,
   catching,
+  ideas,
   ideasSliced,
   listBriefs,
   warm,
@@ -79,7 +80,7 @@ function* jobIdeasSliced(job: Job, options: IdeasOptions): Generator<void, Brief
 declare module "./job.js" {
   interface Job {
     briefs(options?: BriefsOptions): BriefIdea[];
-    ideas(options?: IdeasOptions): BriefIdea[] | null;
+    ideas(options?: IdeasOptions): BriefIdea[];
     ideasSliced(options?: IdeasOptions): Generator<void, BriefIdea[] | null>;
     listBriefs(lines: readonly string[], options?: { never?: readonly string[]; neverSteno?: readonly string[] }): ListBriefs;
     caught(start: number, options?: CatchingOptions): CaughtBrief[];
@@ -93,11 +94,7 @@ addToJob({
     return briefs(lookOf(this), unitTrace(this), usage ? { ...options, usage } : options);
   },
   ideas(this: Job, options: IdeasOptions = {}) {
-    const g = jobIdeasSliced(this, options);
-    for (;;) {
-      const r = g.next();
-      if (r.done) return r.value;
-    }
+    return ideas(lookOf(this), unitTrace(this), { isWord, ...options });
   },
   ideasSliced(this: Job, options: IdeasOptions = {}) {
     return jobIdeasSliced(this, options);
