@@ -177,10 +177,11 @@ describe("ideas", () => {
   it("keeps to the word test and gives way while it works", () => {
     const trace = traceOf(...often(3));
     expect(ideas(view, trace, { isWord: (w) => w !== "early" }).map((i) => i.text)).toEqual(["went home"]);
-    const g = ideasSliced(view, traceOf(...often(200)));
+    const g = ideasSliced(view, traceOf(...often(1000)));
     let pauses = 0;
     for (let r = g.next(); !r.done; r = g.next()) pauses++;
-    expect(pauses).toBeGreaterThan(3);
+    // The walk over 3,000 units gives way every 256 start units, besides the pauses between phases.
+    expect(pauses).toBeGreaterThanOrEqual(Math.floor(3000 / 256));
   });
 });
 
