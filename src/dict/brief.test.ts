@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { packKey, parseOutline, showOutline, unpackKey, type PackedKey } from "../steno/index.js";
+import { hasNumberBar, numberText, packKey, parseOutline, showOutline, unpackKey, type PackedKey } from "../steno/index.js";
 import { briefs, catching, ideas, ideasSliced, keysEach, listBriefs, made, numberWords, fractionWords, takenStrokes, type UnitTrace } from "./brief.js";
 import { mapExact } from "./fold.js";
 
@@ -123,6 +123,15 @@ describe("made", () => {
   it("invents figures from their words only with numbers on", () => {
     expect(made(viewOf({}), new Set(), "$15")).toBeNull();
     expect(made(viewOf({}), new Set(), "$15", 0, true)).toBe(made(viewOf({}), new Set(), "fifteen"));
+    // With every outline without the number bar spoken for, the number key goes into every stroke, never reading as digits.
+    const crowded = { get: () => undefined, holds: (key: PackedKey) => !hasNumberBar(key) };
+    const barred = parseOutline(made(crowded, new Set(), "$15", 0, true)!)!;
+    expect(barred.length).toBeGreaterThan(0);
+    for (const s of barred) {
+      expect(hasNumberBar(packKey([s]))).toBe(true);
+      expect(numberText(s)).toBeUndefined();
+    }
+    expect(made(crowded, new Set(), "fifteen")).toBeNull();
     expect(made(viewOf({}), new Set(), "don't-care")).not.toBeNull();
     expect(made(viewOf({}), new Set(), "x2y")).toBeNull();
   });
