@@ -207,6 +207,13 @@ describe("catching", () => {
     expect(catching(view, trace, 0, { never: ["court reporter"] })).toEqual([]);
     expect(catching(new Map([[k("KR-RT"), "court reporter"]]), trace, 0).map((c) => c.outline)).toEqual(["KR-RT"]);
     expect(catching({ get: () => undefined }, trace, 0)).toEqual([]);
+    // The use counts are read only once an owned brief is found.
+    let reads = 0;
+    const usage = { *[Symbol.iterator]() { reads++; yield [k("KR-RT"), 1] as const; } };
+    expect(catching(view, trace, 4, { usage })).toEqual([]);
+    expect(reads).toBe(0);
+    expect(catching(view, trace, 1, { usage })).toHaveLength(1);
+    expect(reads).toBe(1);
   });
 });
 

@@ -309,16 +309,22 @@ export function takenStrokes(trace: UnitTrace): Set<PackedKey> {
 
 /** The use counts, indexed by stroke count and folded text, built once per call. */
 class Uses {
-  private readonly counts = new Map<PackedKey, number>();
+  // Read on first need: a reminder check that finds no owned brief never walks the use stamps.
+  private loaded: Map<PackedKey, number> | null = null;
   private byText: Map<string, [PackedKey, number][]> | null = null;
   constructor(
     private readonly view: BriefView,
-    usage: Usage | undefined,
-  ) {
-    for (const [k, n] of usage ?? []) if (typeof k === "string" && typeof n === "number" && n > 0) this.counts.set(k, n);
+    private readonly usage: Usage | undefined,
+  ) {}
+  private get counts(): Map<PackedKey, number> {
+    if (!this.loaded) {
+      this.loaded = new Map();
+      for (const [k, n] of this.usage ?? []) if (typeof k === "string" && typeof n === "number" && n > 0) this.loaded.set(k, n);
+    }
+    return this.loaded;
   }
   get any(): boolean {
-    return this.counts.size > 0;
+    return this.usage !== undefined && this.counts.size > 0;
   }
   /** The used keys of a stroke count whose text folds to the phrase. */
   alike(strokes: number, phrase: string): readonly [PackedKey, number][] {

@@ -49,16 +49,20 @@ export function unitTrace(job: Job, first = 0, end?: number): UnitTrace {
   return { blocks: doc.blocks, units: out };
 }
 
-/** The use counts the shell handed the job, as key and count pairs. */
+type UseSource = () => Iterable<readonly [PackedKey, { used?: number } | number]>;
+
+/** The use counts of a source as key and count pairs, read only when the finder asks. */
+function* countsOf(source: UseSource): Generator<readonly [PackedKey, number]> {
+  for (const [key, stamp] of source()) {
+    const n = typeof stamp === "number" ? stamp : (stamp.used ?? 0);
+    if (n > 0) yield [key, n];
+  }
+}
+
+/** The use counts the shell handed the job, when it handed any. */
 function usageOf(job: Job): Usage | undefined {
   const source = job.usage;
-  if (typeof source !== "function") return undefined;
-  const pairs: [PackedKey, number][] = [];
-  for (const [key, stamp] of (source as () => Iterable<[PackedKey, { used?: number } | number]>)()) {
-    const n = typeof stamp === "number" ? stamp : (stamp.used ?? 0);
-    if (n > 0) pairs.push([key, n]);
-  }
-  return pairs;
+  return typeof source === "function" ? { [Symbol.iterator]: () => countsOf(source as UseSource) } : undefined;
 }
 
 const lookOf = (job: Job): BriefView => job.dict as BriefView;
