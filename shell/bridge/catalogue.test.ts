@@ -78,7 +78,7 @@ describe("registering answers", () => {
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
     const editing = Object.keys(editAnswers()).map((name) => entryNamed(name)!.channel);
     expect(editing).toEqual(expect.arrayContaining(["cat:undo", "cat:redo", "cat:undokey", "cat:undotop", "cat:gesture", "cat:history"]));
-    const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline vcards padRows buildList buildWrite buildOpen"
+    const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline vcards padRows buildList buildWrite buildOpen propose unbuild buildRead"
       .split(" ")
       .map((n) => entryNamed(n)!.channel);
     const tapeLink = Object.keys(tapeLinkAnswers()).map((name) => entryNamed(name)!.channel);

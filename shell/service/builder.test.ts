@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { build, type DictRow } from "../../src/dict/index.js";
 import { outlineKey, parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
-import { bootJob, browseRows, buildList, buildOpen, buildWrite, currentStack, padRows, service } from "./index.js";
+import { WORD_LIST_FILES, bootJob, browseRows, buildList, buildOpen, buildWrite, currentStack, padRows, service, serviceAnswers } from "./index.js";
 
 let h: Harness;
 beforeEach(() => (h = harness()));
@@ -82,5 +82,62 @@ describe("the builder requests", () => {
       ],
       bad: [{ line: 6, text: "Smith = the witness" }],
     });
+  });
+
+  it("answers the theory's outlines for a word through the dispatch, at most six", () => {
+    const answers = serviceAnswers() as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const cat = answers.propose!({}, "cat") as string[];
+    expect(cat).toContain("KAT");
+    expect(cat.length).toBeLessThanOrEqual(6);
+    expect(answers.propose!({}, "  ")).toEqual([]);
+    expect(answers.propose!({}, 7)).toEqual([]);
+  });
+
+  it("takes a built outline back out of its destination with its stamp and matching global, or says why not", async () => {
+    await mainDictionary({ KAT: "cat" });
+    service.session = bootJob();
+    const answers = serviceAnswers() as unknown as Record<string, (...a: unknown[]) => unknown>;
+    expect(answers.unbuild!({}, "KAT", "job")).toEqual({ error: "KAT is not in this job" });
+    expect(answers.unbuild!({}, "KAT", "case")).toEqual({ error: "this job is not in a case yet" });
+    answers.define!({}, "TKOG", "hound");
+    answers.define!({}, "HOUS", "house", false, false, false, "mine");
+    expect(service.session.job.globals.filter((g) => !g.undone).map((g) => g.steno)).toEqual(["TKOG", "HOUS"]);
+    expect(answers.unbuild!({}, " tkog ", "job")).toEqual({});
+    expect(answers.unbuild!({}, "HOUS", "mine")).toEqual({});
+    expect(currentStack().on[0]!.own.own(key("HOUS"))).toBeUndefined();
+    expect(service.session.job.globals.filter((g) => !g.undone)).toEqual([]);
+    // The dictionary's own sentence passes through for an outline it lacks.
+    expect((answers.unbuild!({}, "HOUS", "mine") as { error?: string }).error).toMatch(/HOUS/);
+  });
+
+  it("reads a picked word list as text, answers null when cancelled and the error beside an empty text", async () => {
+    const answers = serviceAnswers() as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    const open = WORD_LIST_FILES.open;
+    const asked: unknown[] = [];
+    const path = join(h.home, "names.txt");
+    writeFileSync(path, Buffer.from([0xef, 0xbb, 0xbf, ...Buffer.from("Zoë\nSmith\n")]));
+    try {
+      WORD_LIST_FILES.open = async (ask) => (asked.push(ask), [path]);
+      expect(await answers.buildRead!({})).toEqual({ name: "names.txt", text: "Zoë\nSmith\n" });
+      expect(asked[0]).toMatchObject({ title: "Word list", button: "Read it", folder: h.home });
+      WORD_LIST_FILES.open = async () => [join(h.home, "gone.txt")];
+      expect(await answers.buildRead!({})).toMatchObject({ name: "gone.txt", text: "", error: expect.any(String) });
+      WORD_LIST_FILES.open = async () => null;
+      expect(await answers.buildRead!({})).toBeNull();
+    } finally {
+      WORD_LIST_FILES.open = open;
+    }
+  });
+
+  it("sends the reminder of an owned brief the writer just wrote out with the page update", async () => {
+    await mainDictionary({ KOURT: "court", "RE/PORT/ER": "reporter", "KR-RT": "court reporter", SKP: "and" });
+    service.session = bootJob();
+    // Each update is sent after the strokes of one turn of the loop.
+    for (const s of ["KOURT", "RE", "PORT", "ER", ...Array<string>(12).fill("SKP")]) {
+      service.session.stroke(parseStroke(s)!);
+      await new Promise((r) => setImmediate(r));
+    }
+    const caught = (h.sent("cat:update") as { caught: { outline: string; text: string }[] }[]).flatMap((u) => u.caught);
+    expect(caught.map((c) => [c.outline, c.text])).toEqual([["KR-RT", "court reporter"]]);
   });
 });

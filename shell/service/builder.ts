@@ -1,17 +1,23 @@
 // The Dictionary Builder's requests: pasted rows split for the scratch pad,
-// one outline written into a destination with its free ending forms, and the
-// builder's hold on the writer's strokes.
+// a word list read from a file, one outline written into a destination with
+// its free ending forms or taken out again, the theory's outlines for a word,
+// and the builder's hold on the writer's strokes.
+import { readFile, stat } from "node:fs/promises";
+import { basename } from "node:path";
 import { freeEndings, missingMessage, pastedRows, type DefineTarget, type Personal } from "../../src/dict/index.js";
-import { globalOverlay, lookupView, speller } from "../../src/job/index.js";
-import { isWhite, outlineKey, parseOutline, showOutline, showStroke, unpackKey, type PackedKey } from "../../src/steno/index.js";
+import { globalOverlay, lookupView, speller, textOf, unglobal } from "../../src/job/index.js";
+import { isWhite, messageOf, outlineKey, parseOutline, showOutline, showStroke, unpackKey, type PackedKey } from "../../src/steno/index.js";
+import { readSounds, writeAny, type Pronunciations } from "../../src/theory/index.js";
 import { spell } from "../../src/translate/index.js";
-import { destinationDict, destinationHolds, rereadJob } from "./define.js";
+import type { FileAsk } from "../desktop/index.js";
+import { destinationDict, destinationHolds, latestGlobal, rereadJob, unglobalMatching } from "./define.js";
 import { jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";
 import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { currentStack } from "./steno.js";
 import { sendWindow } from "./trouble.js";
+import { askOpen } from "./windows.js";
 
 /** `cat:padRows`: each non-empty line as a row, with the outline it carried. */
 export function padRows(text: unknown): { text: string; steno?: string }[] {
@@ -114,6 +120,79 @@ export function buildOpen(on: unknown): void {
   sendWindow("cat:reload", reloadFor(session));
 }
 
+/** The most theory outlines offered for a word. */
+export const PROPOSED = 6;
+
+let sounds: Pronunciations | null | undefined;
+/** The shipped pronunciation list, read once; none when it cannot be read. */
+function shippedSounds(): Pronunciations | null {
+  if (sounds === undefined) {
+    try {
+      sounds = readSounds();
+    } catch {
+      sounds = null;
+    }
+  }
+  return sounds;
+}
+
+/** `cat:propose`: the theory's outlines for a word, from its pronunciation and its spelling. */
+export function propose(word: unknown): string[] {
+  if (typeof word !== "string" || isWhite(word)) return [];
+  return writeAny(word.trim(), shippedSounds(), undefined, PROPOSED).slice(0, PROPOSED);
+}
+
+/** `cat:unbuild`: takes an outline the builder defined back out of its destination ("job" for a job-only global). */
+export function unbuild(steno: unknown, where: unknown): Record<string, never> | { error: string } {
+  const outline = (typeof steno === "string" ? steno : String(steno ?? "")).trim().toUpperCase();
+  const session = service.session;
+  if (where === "job") {
+    const n = session ? latestGlobal(session.job, outline) : null;
+    if (!session || n === null) return { error: `${outline} is not in this job` };
+    unglobal(session.job, n);
+    return {};
+  }
+  const target = (typeof where === "string" && where !== "" ? where : "mine") as DefineTarget;
+  const dict = destinationDict(target);
+  if (!dict) return { error: missingMessage(target) };
+  const forgot = dict.forget(outline);
+  if (forgot.error) return { error: forgot.error };
+  const key = outlineKey(outline);
+  if (key !== undefined) useStamps()?.forget(key);
+  if (session) unglobalMatching(session.job, outline, target);
+  return {};
+}
+
+/** Word lists past this size are refused unread: a list of every English word is far smaller. */
+export const WORD_LIST_MOST_BYTES = 32 * 1024 * 1024;
+
+/** The open dialog the word-list reader asks through; tests hand in their own. */
+export const WORD_LIST_FILES = {
+  open: (ask: FileAsk): Promise<string[] | null> => askOpen(ask),
+};
+
+/** `cat:buildRead`: a word list picked by the user, read as text; null when cancelled. */
+export async function buildRead(): Promise<{ name: string; text: string; error?: string } | null> {
+  const paths = await WORD_LIST_FILES.open({
+    title: "Word list",
+    button: "Read it",
+    folder: service.home,
+    filters: [
+      { name: "Word list", extensions: ["txt", "csv"] },
+      { name: "Every file", extensions: ["*"] },
+    ],
+  });
+  const path = paths?.[0];
+  if (!path) return null;
+  const name = basename(path);
+  try {
+    if ((await stat(path)).size > WORD_LIST_MOST_BYTES) throw new Error(`${name} is too large to be a word list.`);
+    return { name, text: textOf(await readFile(path)) };
+  } catch (err) {
+    return { name, text: "", error: messageOf(err) };
+  }
+}
+
 /** The answers of the builder requests, by entry name. */
 export function builderAnswers() {
   return {
@@ -121,5 +200,8 @@ export function builderAnswers() {
     buildList: (_f: unknown, text: unknown, where: unknown) => buildList(text, where),
     buildWrite: (_f: unknown, steno: unknown, text: unknown, where: unknown) => buildWrite(steno, text, where),
     buildOpen: (_f: unknown, on: unknown) => buildOpen(on),
+    propose: (_f: unknown, word: unknown) => propose(word),
+    unbuild: (_f: unknown, steno: unknown, where: unknown) => unbuild(steno, where),
+    buildRead: () => buildRead(),
   };
 }

@@ -5,7 +5,7 @@
 import { join } from "node:path";
 import { Doc, liveAtCaret } from "../../src/doc/index.js";
 import { Personal, missingMessage, recordTarget, speakerTouched, type DefineTarget } from "../../src/dict/index.js";
-import { NONE, alsoFor, define, lookupView, recorderOf, respell, type Extra, type Job, type Place } from "../../src/job/index.js";
+import { NONE, alsoFor, define, lookupView, recorderOf, respell, unglobal, type Extra, type Job, type Place } from "../../src/job/index.js";
 import { isPlainObject, isWhite, outlineKey, parseOutline, showOutline } from "../../src/steno/index.js";
 import { compileTable, type Tag } from "../../src/translate/index.js";
 import { lag } from "../session/index.js";
@@ -315,4 +315,29 @@ export function defineAnswers() {
     respell: (_f: unknown, was: unknown, now: unknown, exact: unknown) => respellRequest(was, now, exact),
     strokeOutline: (_f: unknown, outline: unknown) => strokeOutline(outline),
   };
+}
+
+/**
+ * The number of the latest live outline global of the job whose outline is
+ * this one (spellings of one outline match), kept to one destination's
+ * record target when `into` is given; null when none.
+ */
+export function latestGlobal(job: Job, outline: string, into?: string): number | null {
+  const key = outlineKey(outline.trim().toUpperCase());
+  if (key === undefined) return null;
+  const list = job.globals;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const g = list[i]!;
+    if (g.undone || g.old !== undefined || typeof g.steno !== "string" || outlineKey(g.steno) !== key) continue;
+    if (into !== undefined && (g.into ?? "") !== into) continue;
+    return g.n;
+  }
+  return null;
+}
+
+/** Revokes the job's latest live outline global of this outline into the destination; answers its number, or null when none. */
+export function unglobalMatching(job: Job, outline: string, where: DefineTarget): number | null {
+  const n = latestGlobal(job, outline, recordTarget(where));
+  if (n !== null) unglobal(job, n);
+  return n;
 }

@@ -97,3 +97,5 @@ export {
 export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./builder.js";
 export { browseNow, browseRows, windowQuery } from "./browsing.js";
 export { captureKeys, capturedCodes, tookKey, startKeyCapture, CAPTURE_TARGET } from "./capture.js";
+export { propose, unbuild, buildRead, WORD_LIST_FILES, PROPOSED } from "./builder.js";
+export { latestGlobal, unglobalMatching } from "./define.js";

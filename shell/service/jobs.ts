@@ -284,6 +284,11 @@ export function openSession(dir: string, title: string): Session {
     numbers: settings.briefNumbers === true,
   };
   session.lsFirst = settings.lsFirst !== false;
+  // The shortest-outline index and the speller are built on the first turn
+  // of the loop after opening, so the first reminder does not wait on them.
+  setTimeout(() => {
+    if (service.session === session) job.warm();
+  }, 0).unref();
   if (isNew) {
     const by = isPlainObject(settings.byline) ? settings.byline : {};
     job.byline({ sq: typeof by.sq === "string" ? by.sq : "bycaps", qs: typeof by.qs === "string" ? by.qs : "", answer: by.answer === true });

@@ -4,7 +4,7 @@
 // theory rows, the update layer and the small look-ups around them.
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { basename, extname, join, resolve } from "node:path";
-import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
+import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, typedSteno, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
 import { readManifest, userName } from "../../src/job/index.js";
 import type { MacroRecord } from "../../src/keys/index.js";
 import { storedMacros } from "./macros.js";
@@ -378,11 +378,6 @@ function learnedTheory(_view: DictView): TheoryTables {
 /** The theory learned from a dictionary view, with the user's own rows applied. */
 export function theoryOf(view: DictView): TheoryTables {
   return withOwn(learnedTheory(view), ownTheoryRows());
-}
-
-/** Seam: typed letters turned into steno; nothing is turned until the typed-steno reader is in. */
-function typedSteno(_letters: string, _theory: TheoryTables): string | null {
-  return null;
 }
 
 /** A copy of the record with its typed steno turned into steno, when it has any. */

@@ -162,6 +162,26 @@ describe("Browse key list upkeep", () => {
     expect(first.rows.map((r) => r.text)).toEqual(["t1", "t10"]);
   });
 
+  it("carries the haystacks and the full text order through a patch, giving what a fresh model gives", async () => {
+    const pairs: [string, string][] = Array.from({ length: 20001 }, (_, i) => [nth(i), `t${20001 - i}`]);
+    const stack = Stack.open([await dict("a", pairs)], at);
+    const mine = stack.on[0]!.own;
+    const b = new Browse(stack, mine);
+    b.page({ order: "text" });
+    b.page({ find: "t5" });
+    mine.set(nth(3), "aardvark");
+    mine.set("KAT", "t10x");
+    mine.hide(nth(7));
+    const q = { order: "text" as const, count: 6 };
+    expect(b.page(q).rows.map((r) => r.text)).toEqual(["aardvark", "t1", "t10", "t100", "t1000", "t10000"]);
+    expect(b.counts).toMatchObject({ builds: 1, textOrders: 1 });
+    const fresh = new Browse(stack, mine);
+    for (const query of [{ ...q, from: 7 }, { find: "t10x" }, { find: "aard" }, { find: "t19994" }, { text: "t1999", order: "text" as const }]) {
+      expect(b.page(query)).toEqual(fresh.page(query));
+    }
+    expect(b.counts.textOrders).toBe(1);
+  });
+
   it("gives way every 16,384 steps while warming", async () => {
     const pairs: [string, string][] = Array.from({ length: 6000 }, (_, i) => [nth(i), `t${i}`]);
     const stack = Stack.open([await dict("a", pairs)], at);

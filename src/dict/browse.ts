@@ -88,6 +88,7 @@ interface Hay {
   starts: number[];
 }
 
+const isBroken = (t: string): boolean => brokenIn(t) !== null;
 const byUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 function strokesOf(key: PackedKey): number {
@@ -118,6 +119,9 @@ export class Browse {
   private textOrder: { keys: PackedKey[]; sources: number[]; order: number[] } | null = null;
   private filtered: { shape: string; signature: string; keys: PackedKey[]; positions: number[] } | null = null;
   readonly counts: BrowseCounts = { builds: 0, patches: 0, textOrders: 0 };
+  // Which on dictionary each layer's changes file belongs to, and the layers' files: the stack and layers never change.
+  private layerLeaves: number[] | null = null;
+  private layered: Set<Personal> | null = null;
 
   constructor(
     stack: Stack,
@@ -177,10 +181,11 @@ export class Browse {
   }
 
   private owning(key: PackedKey, n: number): Edit {
+    const leafOf = (this.layerLeaves ??= this.layerList.map((l) => this.isLeafOwn(l.own)));
     for (let i = 0; i < this.layerList.length; i++) {
       const own = this.layerList[i]!.own;
       if (n >= 0) {
-        const d = this.isLeafOwn(own);
+        const d = leafOf[i]!;
         if (d >= 0 && d !== n) continue;
       }
       const t = own.own(key);
@@ -203,7 +208,7 @@ export class Browse {
   }
 
   private stackDeletion(key: PackedKey): number {
-    const layered = new Set(this.layerList.map((l) => l.own));
+    const layered = (this.layered ??= new Set(this.layerList.map((l) => l.own)));
     return this.stack.on.findIndex((l) => !layered.has(l.own) && l.own.own(key) === null);
   }
 
@@ -369,28 +374,89 @@ export class Browse {
       for (const k of old.keys()) if (!now.has(k)) changed.add(k);
     });
     if (changed.size > PATCH_LIMIT) return false;
-    const keys = this.keys.slice();
-    const sources = this.sources.slice();
+    // One merge pass: unchanged runs of the old list are copied, each changed key goes out or in at its place.
+    const oldKeys = this.keys;
+    const oldSources = this.sources;
+    const keys: PackedKey[] = [];
+    const sources: number[] = [];
+    const fromOld: number[] = [];
+    let i = 0;
+    const copyTo = (end: number) => {
+      for (; i < end; i++) {
+        fromOld.push(i);
+        keys.push(oldKeys[i]!);
+        sources.push(oldSources[i]!);
+      }
+    };
     for (const key of [...changed].sort(byUnits)) {
+      copyTo(lowerBound(oldKeys, key, i));
+      if (oldKeys[i] === key) i++;
       const source = this.firstReader(key);
       const present = source >= 0 || this.layerList.some((l) => l.own.own(key) !== undefined) || this.stackDeletion(key) >= 0;
-      const lo = lowerBound(keys, key);
-      const listed = keys[lo] === key;
-      if (listed) {
-        keys.splice(lo, 1);
-        sources.splice(lo, 1);
-      }
       if (present) {
-        keys.splice(lo, 0, key);
-        sources.splice(lo, 0, source);
+        fromOld.push(-1);
+        keys.push(key);
+        sources.push(source);
       }
     }
+    copyTo(oldKeys.length);
     this.keys = keys;
     this.sources = sources;
     this.snapshots = fresh;
     this.signature = this.ages();
+    this.spliceAfter(oldKeys, oldSources, fromOld);
     this.counts.patches++;
     return true;
+  }
+
+  /** Carries the haystacks and the text order made for the old list over to the patched one. */
+  private spliceAfter(oldKeys: PackedKey[], oldSources: number[], fromOld: readonly number[]): void {
+    const keys = this.keys!;
+    const sources = this.sources;
+    const oh = this.outlineHay;
+    this.outlineHay = oh?.keys === oldKeys ? spliced(oh, keys, undefined, fromOld, (j) => showOutline(unpackKey(keys[j]!)).toLowerCase()) : null;
+    const th = this.textHay;
+    this.textHay = th?.keys === oldKeys && th.sources === oldSources ? spliced(th, keys, sources, fromOld, (j) => this.hayText(keys[j]!, sources[j]!)) : null;
+    const to = this.textOrder;
+    if (!to || to.keys !== oldKeys || to.sources !== oldSources) {
+      this.textOrder = null;
+      return;
+    }
+    const toNew = new Int32Array(oldKeys.length).fill(-1);
+    const fresh: number[] = [];
+    fromOld.forEach((o, j) => {
+      if (o >= 0) toNew[o] = j;
+      else fresh.push(j);
+    });
+    const base: number[] = [];
+    for (const o of to.order) if (toNew[o]! >= 0) base.push(toNew[o]!);
+    const text = new Map<number, string>();
+    const sortOf = (j: number): string => {
+      let t = text.get(j);
+      if (t === undefined) text.set(j, (t = this.sortText(keys[j]!, sources[j]!)));
+      return t;
+    };
+    const before = (a: number, b: number): boolean => {
+      const c = byUnits(sortOf(a), sortOf(b));
+      return c < 0 || (c === 0 && a < b);
+    };
+    fresh.sort((a, b) => byUnits(sortOf(a), sortOf(b)) || a - b);
+    const order: number[] = [];
+    let at = 0;
+    for (const j of fresh) {
+      // Halving search for the first base position that sorts after j.
+      let lo = at;
+      let hi = base.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (before(base[mid]!, j)) lo = mid + 1;
+        else hi = mid;
+      }
+      for (; at < lo; at++) order.push(base[at]!);
+      order.push(j);
+    }
+    for (; at < base.length; at++) order.push(base[at]!);
+    this.textOrder = { keys, sources, order };
   }
 
   private ready(): { keys: PackedKey[]; sources: number[] } {
@@ -431,14 +497,13 @@ export class Browse {
 
   private texts(): Hay {
     const { keys, sources } = this.ready();
-    if (this.textHay?.keys !== keys || this.textHay.sources !== sources) {
-      this.textHay = this.makeHay((i) => {
-        const k = keys[i]!;
-        const v = this.visibleAt(k, sources[i]!);
-        return (v ?? this.layerGone(k) ?? "").toLowerCase();
-      }, true);
-    }
+    if (this.textHay?.keys !== keys || this.textHay.sources !== sources) this.textHay = this.makeHay((i) => this.hayText(keys[i]!, sources[i]!), true);
     return this.textHay;
+  }
+
+  /** A key's text haystack entry: its visible reading, else a layer's deleted text, lower-cased. */
+  private hayText(key: PackedKey, n: number): string {
+    return (this.visibleAt(key, n) ?? this.layerGone(key) ?? "").toLowerCase();
   }
 
   private layerGone(key: PackedKey): string | undefined {
@@ -490,7 +555,8 @@ export class Browse {
   private passes(q: BrowseQuery): number[] {
     const { keys } = this.ready();
     const steno = stenoFilter(q.steno);
-    const stenoHits = steno?.plain !== undefined ? this.hits(this.outlines(), steno.plain) : undefined;
+    // The halves filter examines only the outlines that hold the half it needs.
+    const stenoHits = steno ? this.hits(this.outlines(), steno.plain ?? steno.need) : undefined;
     const find = q.find.trim().toLowerCase();
     const findOutline = find && q.half !== "text" ? this.hits(this.outlines(), find) : undefined;
     const findText = find && q.half !== "outline" ? this.hits(this.texts(), find) : undefined;
@@ -505,10 +571,10 @@ export class Browse {
       if (q.since !== undefined && !((stamp?.last ?? 0) < q.since)) continue;
       if (q.after !== undefined && !((stamp?.last ?? 0) >= q.after)) continue;
       if (steno) {
-        if (stenoHits ? !stenoHits.has(i) : !steno.test!(showOutline(unpackKey(key)).toLowerCase())) continue;
+        if (!stenoHits!.has(i) || (steno.test && !steno.test(this.entryOf(this.outlineHay!, i)))) continue;
       }
+      // The reading is asked at most once a key, and only by the tests that need it.
       let visible: string | null | undefined;
-      const seen = () => (visible === undefined ? (visible = this.visibleAt(key, n)) : visible);
       if (q.kind === "shadowed") {
         if (!this.shadow(key, n)) continue;
       } else if (q.kind === "deleted") {
@@ -516,16 +582,16 @@ export class Browse {
       } else if (q.kind !== "any") {
         const facts = {
           outline: q.kind === "repeat" ? showOutline(unpackKey(key)) : "",
-          text: reads(q.kind) ? seen() : null,
+          text: reads(q.kind) ? (visible = this.visibleAt(key, n)) : null,
           strokes: strokesOf(key),
           ...(stamp?.used !== undefined ? { used: stamp.used } : {}),
           ...(this.misspelled ? { trouble: this.misspelled } : {}),
-          broken: (t: string) => brokenIn(t) !== null,
+          broken: isBroken,
         };
         if (!ofKind(q.kind, facts)) continue;
       }
       if (textFilter) {
-        const v = seen();
+        const v = visible === undefined ? this.visibleAt(key, n) : visible;
         if (v === null || !v.toLowerCase().includes(textFilter)) continue;
       }
       if (find && !(findOutline?.has(i) || findText?.has(i))) continue;
@@ -789,8 +855,8 @@ export class Browse {
 }
 
 /** The first position whose key is not below key. */
-function lowerBound(keys: readonly PackedKey[], key: PackedKey): number {
-  let lo = 0;
+function lowerBound(keys: readonly PackedKey[], key: PackedKey, from = 0): number {
+  let lo = from;
   let hi = keys.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
@@ -798,6 +864,37 @@ function lowerBound(keys: readonly PackedKey[], key: PackedKey): number {
     else hi = mid;
   }
   return lo;
+}
+
+/** A haystack carried over to a patched key list: unchanged runs keep their text with shifted offsets, changed keys get fresh entries. */
+function spliced(old: Hay, keys: PackedKey[], sources: number[] | undefined, fromOld: readonly number[], entry: (j: number) => string): Hay {
+  const parts: string[] = [];
+  const starts: number[] = [];
+  let at = 0;
+  let j = 0;
+  while (j < fromOld.length) {
+    const o = fromOld[j]!;
+    if (o < 0) {
+      const e = entry(j);
+      starts.push(at);
+      parts.push(e + SEP);
+      at += e.length + 1;
+      j++;
+      continue;
+    }
+    let end = j;
+    while (end + 1 < fromOld.length && fromOld[end + 1] === fromOld[end]! + 1) end++;
+    const shift = at - old.starts[o]!;
+    for (let r = j; r <= end; r++) starts.push(old.starts[fromOld[r]!]! + shift);
+    const last = fromOld[end]!;
+    parts.push(old.text.slice(old.starts[o]!, old.starts[last + 1]!));
+    at = old.starts[last + 1]! + shift;
+    j = end + 1;
+  }
+  starts.push(at);
+  const hay: Hay = { keys, text: parts.join(""), starts };
+  if (sources) hay.sources = sources;
+  return hay;
 }
 
 function sameKeys(a: readonly PackedKey[], b: readonly PackedKey[]): boolean {
@@ -808,7 +905,7 @@ function sameKeys(a: readonly PackedKey[], b: readonly PackedKey[]): boolean {
 /** The steno filter: a plain outline search, or a test of the left and right banks of some stroke. */
 export function stenoFilter(
   filter: string | undefined,
-): { plain: string; test?: undefined } | { plain?: undefined; test: (outline: string) => boolean } | undefined {
+): { plain: string; test?: undefined; need?: undefined } | { plain?: undefined; test: (outline: string) => boolean; need: string } | undefined {
   const f = (filter ?? "").trim().toLowerCase();
   if (!f) return undefined;
   if (!f.includes("-") || f.includes("/") || /[aoeu*]/.test(f)) return { plain: f };
@@ -817,13 +914,14 @@ export function stenoFilter(
   const right = f.slice(cut + 1).replaceAll("-", "");
   if (!left && !right) return undefined;
   const need = right || left;
-  return {
-    test: (outline) => {
-      if (!outline.includes(need)) return false;
-      return outline.split("/").some((stroke) => {
-        const m = /^([^aoeu*\-05]*)([aoeu*\-05]*)(.*)$/.exec(stroke)!;
-        return m[1]!.includes(left) && m[3]!.includes(right);
-      });
-    },
-  };
+  return { need, test: (outline) => outline.includes(need) && someStrokeHolds(outline, left, right) };
+}
+
+/** Whether some stroke holds the left half among its leading keys and the right half after its vowels. */
+function someStrokeHolds(outline: string, left: string, right: string): boolean {
+  for (const stroke of outline.split("/")) {
+    const m = /^([^aoeu*\-05]*)([aoeu*\-05]*)(.*)$/.exec(stroke)!;
+    if (m[1]!.includes(left) && m[3]!.includes(right)) return true;
+  }
+  return false;
 }

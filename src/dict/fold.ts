@@ -14,13 +14,18 @@ export function fold(text: string): string {
   return out;
 }
 
-export interface Finder {
+/** The case-blind shortest-outline lookup; `where` names the dictionary holding a key when the view can tell. */
+export interface ExactView {
   shortest(text: string, noNumberBar?: boolean): PackedKey | undefined;
+  where?(key: PackedKey): string | undefined;
 }
+/** The older name of the same lookup. */
+export type Finder = ExactView;
 
-const finders = new WeakMap<ReadonlyMap<PackedKey, string>, Finder>();
+const finders = new WeakMap<ReadonlyMap<PackedKey, string>, ExactView>();
 
-function mapFinder(map: ReadonlyMap<PackedKey, string>): Finder {
+/** A lookup over a plain map, its two indexes (all keys, keys without the number bar) built on first need. */
+export function mapExact(map: ReadonlyMap<PackedKey, string>): ExactView {
   const tables: (Map<string, PackedKey> | undefined)[] = [undefined, undefined];
   const table = (noNumberBar: boolean) => {
     const which = noNumberBar ? 1 : 0;
@@ -41,12 +46,12 @@ function mapFinder(map: ReadonlyMap<PackedKey, string>): Finder {
 }
 
 /** A finder of the shortest key writing a text: the view itself, one over a plain map, or undefined. */
-export function exactly(view: unknown): Finder | undefined {
+export function exactly(view: unknown): ExactView | undefined {
   if (view instanceof Map) {
     let f = finders.get(view);
-    if (!f) finders.set(view, (f = mapFinder(view as ReadonlyMap<PackedKey, string>)));
+    if (!f) finders.set(view, (f = mapExact(view as ReadonlyMap<PackedKey, string>)));
     return f;
   }
-  if (typeof view === "object" && view !== null && typeof (view as Finder).shortest === "function") return view as Finder;
+  if (typeof view === "object" && view !== null && typeof (view as ExactView).shortest === "function") return view as ExactView;
   return undefined;
 }

@@ -4,7 +4,7 @@ export { Personal, joined, foldAway, JOURNAL_CAP, CHANGES_LIMIT, type JournalRec
 export { Stamps, FLUSH_EVERY, type Stamp } from "./stamps.js";
 export * from "./entry/index.js";
 export { wakes, wakeRows, wakeHolds, wakeMacros, WAKE_WORDS, type DictView, type Modes } from "./view.js";
-export { fold, exactly, type Finder } from "./fold.js";
+export { fold, exactly, mapExact, type Finder, type ExactView } from "./fold.js";
 export { learnKey, type DictRow } from "./rows.js";
 export { look, writes, scanner, mapValues, scanKept, type Scanner, type Found, type Looked, type Viewed } from "./lookups.js";
 export { ModalDict, modalFor } from "./modal.js";
@@ -27,3 +27,4 @@ export { Browse, asked, stenoFilter, PATCH_LIMIT, TEXT_ORDER_FROM, WARM_STEPS, t
 export { typedSteno } from "./typedsteno.js";
 export { splitWords, pastedRows, stenoOf, freeEndings, BUILD_ENDINGS, type BuildRow, type FreeEnding, type BuildEnding } from "./builder.js";
 export { BUILD_COMMANDS, commandFor, type BuildCommand } from "./buildcmd.js";
+export { briefs, ideas, ideasSliced, catching, listBriefs, made, keysEach, warm, numberWords, fractionWords, takenStrokes, phraseRuns, spelledRuns, LONGEST, type BriefIdea, type CaughtBrief, type UnitTrace, type TraceUnit, type BriefView, type Usage, type BriefsOptions, type IdeasOptions, type CatchingOptions, type ListBriefs, type PhraseRun } from "./brief.js";

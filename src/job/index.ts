@@ -311,3 +311,5 @@ export { fieldsInUse, fillOnce, clockFields, pageFields, type Forms } from "./st
 export { cutOne, engine as cutEngine, cutSlot, CUT_RULES, WRITES as CUT_WRITES, CUT_TRACE, SPACE_GLUES as CUT_SPACE_GLUES, type CutStep, type CutRule, type CutContext, type Deferral } from "./cut/steps.js";
 export { finish as finishStep, endMark, MENDS as CUT_MENDS, DIGIT_MEND, type Mending } from "./cut/mends.js";
 export { charExact, markBack, accepts as exactAccepts, CHAR_WAYS, SPACE_WAYS } from "./cut/exact.js";
+// The job's brief look-ups (the Job's briefs, ideas, ideasSliced, listBriefs, caught and warm) over its traced units.
+export { unitTrace } from "./briefs.js";
