@@ -95,3 +95,7 @@ export {
 } from "./keymaps.js";
 export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./builder.js";
 export { browseNow, browseRows, windowQuery } from "./browsing.js";
+export {
+  tableAnswers, tableSeams, playSeams, endKeys, endStrip, compiledNorm, storedEndingTags, endingOptions, ringRows, splitRules, issueWords, statusNames,
+  storeAbbreviations, keyDrift, SLOT_COUNT, ISSUE_COUNT, STATUS_MOST, DEFAULT_STATUSES, type SlotRow, type RowsAnswer, type KeyDrift,
+} from "./tables.js";

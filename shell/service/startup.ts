@@ -50,6 +50,7 @@ import { boardAnswers } from "./board.js";
 import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
+import { tableAnswers } from "./tables.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -129,6 +130,7 @@ export function serviceAnswers(): Answers {
     ...exportAnswers(),
     ...keymapAnswers(),
     ...builderAnswers(),
+    ...tableAnswers(),
   };
 }
 
