@@ -99,3 +99,4 @@ export {
   tableAnswers, tableSeams, playSeams, endKeys, endStrip, compiledNorm, storedEndingTags, endingOptions, ringRows, splitRules, issueWords, statusNames,
   storeAbbreviations, keyDrift, SLOT_COUNT, ISSUE_COUNT, STATUS_MOST, DEFAULT_STATUSES, type SlotRow, type RowsAnswer, type KeyDrift,
 } from "./tables.js";
+export { videoAnswers, videoState, videoCmd, videoWindow, useVideoWindow, recordingAddress, videoSeams, resetVideo, type VideoWindow } from "./video.js";

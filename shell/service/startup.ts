@@ -51,6 +51,7 @@ import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
 import { tableAnswers } from "./tables.js";
+import { videoAnswers } from "./video.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -131,6 +132,7 @@ export function serviceAnswers(): Answers {
     ...keymapAnswers(),
     ...builderAnswers(),
     ...tableAnswers(),
+    ...videoAnswers(),
   };
 }
 
