@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
-import { serviceAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
+import { hearingAnswers, mediaAnswers, readAloudAnswers, serviceAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
 import buildCat from "./cat.js";
@@ -93,7 +93,7 @@ describe("registering answers", () => {
     const output = [...CATALOGUE.filter((e) => e.area === "output" && e.kind === "request").map((e) => e.channel), entryNamed("ordersOut")!.channel];
     const tables = Object.keys(tableAnswers()).map((name) => entryNamed(name)!.channel);
     expect(tables).toHaveLength(42);
-    const media = Object.keys(videoAnswers()).map((name) => entryNamed(name)!.channel);
+    const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers() }).map((name) => entryNamed(name)!.channel);
     expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...tables, ...media].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });

@@ -52,6 +52,9 @@ import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswe
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
 import { tableAnswers } from "./tables.js";
 import { videoAnswers } from "./video.js";
+import { readAloudAnswers } from "./readaloud.js";
+import { hearingAnswers, useModelFolder } from "./hearing.js";
+import { mediaAnswers } from "./media.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -133,6 +136,9 @@ export function serviceAnswers(): Answers {
     ...builderAnswers(),
     ...tableAnswers(),
     ...videoAnswers(),
+    ...readAloudAnswers(),
+    ...hearingAnswers(),
+    ...mediaAnswers(),
   };
 }
 
@@ -341,6 +347,7 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
   await showSplash(env);
   pushModuleSettings();
   loadSuffixes();
+  useModelFolder();
   // Seam: a Share Realtime stream left on is resumed here once sharing exists.
   let win: DeskWindow;
   try {

@@ -42,21 +42,26 @@ function plainName(name: string): boolean {
 }
 
 /**
- * The file address of a recording in a job's "audio" folder, or "" when the
+ * The real path of a recording in a job's "audio" folder, or null when the
  * name is not a plain file name or the file, with its links followed, is not
  * a file directly inside that folder. Job records come from other computers,
  * so a name never reaches outside the folder.
  */
-export function recordingAddress(dir: string, name: unknown): string {
-  if (typeof name !== "string" || !plainName(name)) return "";
+export function audioFile(dir: string, name: unknown): string | null {
+  if (typeof name !== "string" || !plainName(name)) return null;
   try {
     const audio = realpathSync(join(dir, AUDIO));
     const file = realpathSync(join(audio, name));
-    if (dirname(file) !== audio || !statSync(file).isFile()) return "";
-    return pathToFileURL(file).href;
+    return dirname(file) === audio && statSync(file).isFile() ? file : null;
   } catch {
-    return "";
+    return null;
   }
+}
+
+/** The file address of a recording in a job's "audio" folder, or "" where `audioFile` finds none. */
+export function recordingAddress(dir: string, name: unknown): string {
+  const file = audioFile(dir, name);
+  return file ? pathToFileURL(file).href : "";
 }
 
 /** `cat:videostate`: the main window's player state to an open video window, with the recording's address as `file`. */
