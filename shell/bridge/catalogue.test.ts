@@ -89,7 +89,7 @@ describe("registering answers", () => {
       dropTurn takeTurn turnKeys boundKeys second secondTurn secondOn connectSecond disconnectSecond virtualOpen`
       .split(/\s+/)
       .map((n) => entryNamed(n)!.channel);
-    const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey scanstops setScanStop keymap setKeymap keyboards setKeyboards useKeyboard".split(" ").map((n) => entryNamed(n)!.channel);
+    const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey sendHeld sendClick sendDrag scanstops setScanStop keymap setKeymap keyboards setKeyboards useKeyboard".split(" ").map((n) => entryNamed(n)!.channel);
     const output = [...CATALOGUE.filter((e) => e.area === "output" && e.kind === "request").map((e) => e.channel), entryNamed("ordersOut")!.channel];
     const tables = Object.keys(tableAnswers()).map((name) => entryNamed(name)!.channel);
     expect(tables).toHaveLength(42);
