@@ -106,6 +106,6 @@ export {
   ALREADY_DOWNLOADING, IGNORED_FILE, type Finding, type IgnoredList,
 } from "./hearing.js";
 export {
-  mediaAnswers, followSeams, recordingState, strokeAtSpot, following, firstWord, caption, measured, syncMedia, setLag, resetMedia, followBuilds,
+  mediaAnswers, followSeams, recordingState, strokeAtSpot, following, firstWord, caption, captionOf, cutCaption, measured, syncMedia, setLag, resetMedia, followBuilds,
   FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
 } from "./media.js";

@@ -11,7 +11,7 @@ import { parseStroke } from "../../src/steno/index.js";
 import { Recording } from "./backup.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, service } from "./index.js";
-import { CAPTION_MOST, caption, cutCaption, firstWord, followBuilds, followSeams, following, mediaAnswers, measured, recordingState, resetMedia, setLag, strokeAtSpot, syncMedia } from "./media.js";
+import { CAPTION_MOST, caption, captionOf, cutCaption, firstWord, followBuilds, followSeams, following, mediaAnswers, measured, recordingState, resetMedia, setLag, strokeAtSpot, syncMedia } from "./media.js";
 
 let h: Harness;
 const keepFollow = { ...followSeams };
@@ -106,6 +106,15 @@ describe("words and captions of a recording", () => {
     expect(cutCaption(long).length).toBeLessThan(CAPTION_MOST);
     expect(cutCaption(words(249))).toBe(words(249));
     expect(cutCaption("x".repeat(1_200))).toBe("x".repeat(700));
+  });
+
+  it.each([
+    ["the one before on its own line when both are short", [{ text: "Q. Where?" }, { text: "A. Home, sir." }], 1, 7, "Q. Where?\nA. Home"],
+    ["the first paragraph alone", [{ text: "Q. Where?" }], 0, 99, "Q. Where?"],
+    ["no paragraph before when both come to a thousand", [{ text: "x".repeat(990) }, { text: "y ".repeat(5) }], 1, 10, "y ".repeat(5)],
+    ["nothing past the last paragraph", [{ text: "a" }], 3, 1, ""],
+  ])("makes the caption of a paragraph: %s", (_, blocks, block, end, want) => {
+    expect(captionOf(blocks, block, end)).toBe(want);
   });
 });
 

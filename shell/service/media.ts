@@ -190,6 +190,11 @@ export function caption(name: unknown, position: unknown): string {
     block = at.block;
     end = at.to;
   }
+  return captionOf(blocks, block, end);
+}
+
+/** The caption text of a paragraph up to an end, with the paragraph before it on a line of its own when both are short. */
+export function captionOf(blocks: readonly { text: string }[], block: number, end: number): string {
   const here = blocks[block];
   if (!here) return "";
   let text = here.text.slice(0, end);
