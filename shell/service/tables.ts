@@ -196,12 +196,12 @@ export function statusNames(): string[] {
 /** Stores the status words of a text: letters only, capitalised, no repeats, at most eight; the defaults in order store nothing. */
 export function setStatuses(text: unknown): string[] {
   const words = typeof text === "string" ? text.split(/[\s,]+/).filter((w) => /^[a-z]+$/i.test(w)) : [];
-  const names: string[] = [];
+  const kept: string[] = [];
   for (const w of words) {
     const name = w[0]!.toUpperCase() + w.slice(1).toLowerCase();
-    if (!names.includes(name)) names.push(name);
+    if (!kept.includes(name)) kept.push(name);
+    if (kept.length === STATUS_MOST) break;
   }
-  const kept = names.slice(0, STATUS_MOST);
   const isDefault = kept.length === DEFAULT_STATUSES.length && kept.every((n, i) => n === DEFAULT_STATUSES[i]);
   writeSettings({ statuses: kept.length && !isDefault ? kept : undefined });
   return statusNames();
@@ -387,13 +387,13 @@ export function abbreviationList(): string[] {
 
 /** Stores a list as abbreviation keys (no empty ones or repeats); the default keys in any order store it as absent. */
 export function storeAbbreviations(list: readonly unknown[]): string[] {
-  const keys: string[] = [];
+  const keys = new Set<string>();
   for (const w of list) {
     const k = abbreviationKey(String(w));
-    if (k !== "" && !keys.includes(k)) keys.push(k);
+    if (k !== "") keys.add(k);
   }
-  const isDefault = keys.length === DEFAULT_ABBREVIATIONS.length && keys.every((k) => DEFAULT_ABBREVIATIONS.includes(k));
-  writeSettings({ abbreviations: isDefault ? undefined : keys });
+  const isDefault = keys.size === DEFAULT_ABBREVIATIONS.length && DEFAULT_ABBREVIATIONS.every((k) => keys.has(k));
+  writeSettings({ abbreviations: isDefault ? undefined : [...keys] });
   return abbreviationList();
 }
 
