@@ -112,6 +112,14 @@ describe("reading aloud", () => {
     expect(w.ended).toBe(1);
   });
 
+  it("ends the reader at quit, finishing a running read", async () => {
+    const w = fakeWorker();
+    const running = readAloud(window(), "A.", 180, false, 1, false);
+    stopReading();
+    expect(await running).toEqual({ missing: "" });
+    expect(w.ended).toBe(1);
+  });
+
   it("answers a stopped voice when no reader can start", async () => {
     expect(await readAloud(window(), "A.", 180, false, 1, false)).toEqual({ missing: VOICE_STOPPED });
   });

@@ -52,7 +52,7 @@ import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswe
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
 import { tableAnswers } from "./tables.js";
 import { videoAnswers } from "./video.js";
-import { readAloudAnswers } from "./readaloud.js";
+import { readAloudAnswers, stopReading } from "./readaloud.js";
 import { hearingAnswers, useModelFolder } from "./hearing.js";
 import { mediaAnswers } from "./media.js";
 
@@ -219,7 +219,8 @@ export function openFile(path: string): void {
 
 /** The steps at quit, in order. */
 export function atQuit(): void {
-  // Seam: the read-aloud worker is killed and a hosted team session flushed here once they exist.
+  stopReading();
+  // Seam: a hosted team session is flushed here once it exists.
   const session = service.session;
   service.session = null;
   try {
