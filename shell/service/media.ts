@@ -55,8 +55,15 @@ function docOf(job: Job): Doc | null {
   return job.doc instanceof Doc ? job.doc : null;
 }
 
-function segmentNamed(job: Job, name: unknown): Segment | undefined {
-  return typeof name === "string" ? recorderOf(job).media.segments.find((s) => s.name === name) : undefined;
+function segmentNamed(job: Job, name: unknown, media: MediaState = recorderOf(job).media): Segment | undefined {
+  return typeof name === "string" ? media.segments.find((s) => s.name === name) : undefined;
+}
+
+/** The stroke spoken at a position of a recording, with the job's lag; media folded once. */
+function heardIn(job: Job, name: unknown, position: unknown): number | null {
+  const media = recorderOf(job).media;
+  const seg = segmentNamed(job, name, media);
+  return seg && finite(position) ? followSeams.heard(seg, position, job.times, media.lag) : null;
 }
 
 const finite = (n: unknown): n is number => typeof n === "number" && Number.isFinite(n);
@@ -129,12 +136,10 @@ function followIndexOf(job: Job, doc: Doc): FollowIndex {
 export function following(name: unknown, position: unknown): Place | null {
   const job = service.session?.job;
   const doc = job ? docOf(job) : null;
-  const seg = job ? segmentNamed(job, name) : undefined;
-  if (!job || !doc || !seg || !finite(position)) return null;
-  const index = followIndexOf(job, doc);
-  const stroke = followSeams.heard(seg, position, job.times, recorderOf(job).media.lag);
+  if (!job || !doc) return null;
+  const stroke = heardIn(job, name, position);
   if (stroke === null) return null;
-  const at = followSeams.spokenAt(index, stroke);
+  const at = followSeams.spokenAt(followIndexOf(job, doc), stroke);
   return at ? { block: at.block, from: at.from, to: at.to } : null;
 }
 
@@ -182,9 +187,7 @@ export function caption(name: unknown, position: unknown): string {
     block = blocks.length - 1;
     end = blocks[block]?.text.length ?? 0;
   } else {
-    const seg = segmentNamed(job, name);
-    if (!seg || !finite(position)) return "";
-    const stroke = followSeams.heard(seg, position, job.times, recorderOf(job).media.lag);
+    const stroke = heardIn(job, name, position);
     const at = stroke === null ? null : followSeams.spokenAt(followIndexOf(job, doc), stroke);
     if (!at) return "";
     block = at.block;
