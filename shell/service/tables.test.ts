@@ -148,7 +148,7 @@ describe("the rings file", () => {
 describe("own keys and key drift", () => {
   it("keeps only one-stroke keys and re-reads the open job", () => {
     service.session = bootJob();
-    const state = ask("setOwnKeys", ["S", "T/P", "nonsense", 4], ["-Z"]);
+    const state = ask("setOwnKeys", ["S", "T/P", "nonsense", 4, ""], ["-Z"]);
     expect(state).toEqual({ dragged: {}, dropped: {}, dragKeys: ["S"], dropKeys: ["-Z"] });
     expect(h.sent("cat:reload")).toHaveLength(1);
     expect(ask("setOwnKeys", [], [])).toEqual({ dragged: {}, dropped: {}, dragKeys: [], dropKeys: [] });

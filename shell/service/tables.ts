@@ -303,7 +303,8 @@ export function keyDrift(): KeyDrift {
 
 /** The texts of a list that read as exactly one stroke. */
 function oneStrokes(list: unknown): string[] {
-  return Array.isArray(list) ? list.filter((t): t is string => typeof t === "string" && !t.includes("/") && parseStroke(t) !== undefined) : [];
+  // The empty text reads as the empty stroke, which is no key.
+  return Array.isArray(list) ? list.filter((t): t is string => typeof t === "string" && trimWhite(t) !== "" && !t.includes("/") && parseStroke(t) !== undefined) : [];
 }
 
 /** Stores the writer's own dragged-in and dropped keys, hands them to the misstroke repair and re-reads the job. */
