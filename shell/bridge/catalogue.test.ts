@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
-import { serviceAnswers, tapeLinkAnswers } from "../service/index.js";
+import { hearingAnswers, mediaAnswers, readAloudAnswers, serviceAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
 import buildCat from "./cat.js";
@@ -89,12 +89,13 @@ describe("registering answers", () => {
       dropTurn takeTurn turnKeys boundKeys second secondTurn secondOn connectSecond disconnectSecond virtualOpen`
       .split(/\s+/)
       .map((n) => entryNamed(n)!.channel);
-    const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey scanstops setScanStop keymap setKeymap keyboards setKeyboards useKeyboard".split(" ").map((n) => entryNamed(n)!.channel);
+    const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey sendHeld sendClick sendDrag scanstops setScanStop keymap setKeymap keyboards setKeyboards useKeyboard".split(" ").map((n) => entryNamed(n)!.channel);
     const output = [...CATALOGUE.filter((e) => e.area === "output" && e.kind === "request").map((e) => e.channel), entryNamed("ordersOut")!.channel];
     const frame = "zenPictureBytes lsOpts".split(" ").map((n) => entryNamed(n)!.channel);
-    expect(channels.sort()).toEqual(
-      ["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame].sort(),
-    );
+    const tables = Object.keys(tableAnswers()).map((name) => entryNamed(name)!.channel);
+    expect(tables).toHaveLength(42);
+    const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers() }).map((name) => entryNamed(name)!.channel);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ export { Bridge, type Handler, type Listener, type Sender, type Slot, type Bridg
 export { pack, unpack, readFrame, writeFrame, type Frame, type AskFrame, type ReplyFrame, type SendFrame, type EventFrame } from "./frames.js";
 export { DeskServer, dropName, type PageSpec, type PageSlot, type Asset } from "./server.js";
 export { Desktop, pageValues, type DesktopOptions, type PageValues } from "./desktop.js";
-export { keyEventParams, type KeyPress } from "./keypress.js";
+export { keyEventParams, mouseEventParams, type KeyPress, type MousePress, type MouseEventParams } from "./keypress.js";
 export { DeskWindow, type WindowOptions, type Looks, type InputEvent, type KeyEvent, type KeyModifier, type PdfOptions, type PrintOptions, type CloseEvent } from "./window.js";
 export { Dialogs, ANSWER_VARS, type BoxAsk, type FileAsk, type Filter } from "./dialogs.js";
 export { findChromium, wantsHeadless, chromiumArgs } from "./chromium.js";

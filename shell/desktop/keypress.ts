@@ -1,6 +1,7 @@
-// Key events with modifiers as the platform's own input: a key named the way
-// the service presses keys ("Return", "Left", "numpadAdd", "a", "F5") becomes
-// the DevTools protocol's key event, so the page sees a trusted event.
+// Key and mouse events with modifiers as the platform's own input: a key named
+// the way the service presses keys ("Return", "Left", "numpadAdd", "a", "F5")
+// becomes the DevTools protocol's key event, and a press, release or move of
+// the mouse its mouse event, so the page sees trusted events.
 
 /** One key event to press into a page. */
 export interface KeyPress {
@@ -104,4 +105,40 @@ export function keyEventParams(ev: KeyPress): KeyEventParams | null {
   if (!k) return null;
   // The character, when there is one, comes as its own "char" event.
   return { type: ev.type === "keyDown" ? "rawKeyDown" : "keyUp", key: k.key, code: k.code, windowsVirtualKeyCode: k.vk, nativeVirtualKeyCode: k.vk, modifiers, autoRepeat };
+}
+
+/** One mouse event to press into a page, at page coordinates. */
+export interface MousePress {
+  type: "mouseMove" | "mouseDown" | "mouseUp";
+  x: number;
+  y: number;
+  /** The button pressed or let go; a move with "leftbuttondown" among the modifiers holds the left button. */
+  button?: "left";
+  clickCount?: number;
+  /** Among "control", "alt", "shift", "meta", and "leftbuttondown". */
+  modifiers?: readonly string[];
+}
+
+/** The protocol's mouse event, as far as it is used here. */
+export interface MouseEventParams {
+  type: "mouseMoved" | "mousePressed" | "mouseReleased";
+  x: number;
+  y: number;
+  modifiers: number;
+  button: "none" | "left";
+  buttons: number;
+  clickCount: number;
+}
+
+/** The protocol's `Input.dispatchMouseEvent` parameters for a mouse event. */
+export function mouseEventParams(ev: MousePress): MouseEventParams {
+  const mods = ev.modifiers ?? [];
+  const modifiers = mods.reduce((m, name) => m | (Object.hasOwn(BITS, name) ? BITS[name]! : 0), 0);
+  const clickCount = ev.clickCount ?? (ev.type === "mouseMove" ? 0 : 1);
+  if (ev.type === "mouseMove") {
+    const held = mods.includes("leftbuttondown");
+    return { type: "mouseMoved", x: ev.x, y: ev.y, modifiers, button: held ? "left" : "none", buttons: held ? 1 : 0, clickCount };
+  }
+  const down = ev.type === "mouseDown";
+  return { type: down ? "mousePressed" : "mouseReleased", x: ev.x, y: ev.y, modifiers, button: "left", buttons: down ? 1 : 0, clickCount };
 }

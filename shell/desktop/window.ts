@@ -9,7 +9,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { writeWhole } from "../../src/steno/index.js";
 import type { PageSlot } from "./server.js";
 import type { Rect } from "./displays.js";
-import { keyEventParams, type KeyPress } from "./keypress.js";
+import { keyEventParams, mouseEventParams, type KeyPress, type MousePress } from "./keypress.js";
 
 export interface WindowOptions {
   /** Name of the page (registered with the server) the window shows. */
@@ -599,6 +599,11 @@ export class DeskWindow extends EventEmitter {
   async pressKey(ev: KeyPress): Promise<void> {
     const params = keyEventParams(ev);
     if (params) await this.need().cdp.send("Input.dispatchKeyEvent", params);
+  }
+
+  /** Presses, lets go or moves the mouse with its modifiers and held button as the platform's own input. */
+  async pressMouse(ev: MousePress): Promise<void> {
+    await this.need().cdp.send("Input.dispatchMouseEvent", mouseEventParams(ev));
   }
 
   /** Waits until the page has painted a frame (two animation frames), or the time is up. */

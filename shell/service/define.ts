@@ -7,7 +7,6 @@ import { Doc, liveAtCaret } from "../../src/doc/index.js";
 import { Personal, missingMessage, recordTarget, speakerTouched, type DefineTarget } from "../../src/dict/index.js";
 import { NONE, alsoFor, define, lookupView, recorderOf, respell, unglobal, type Extra, type Job, type Place } from "../../src/job/index.js";
 import { isPlainObject, isWhite, outlineKey, parseOutline, showOutline } from "../../src/steno/index.js";
-import { compileTable, type Tag } from "../../src/translate/index.js";
 import { lag } from "../session/index.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";
@@ -17,6 +16,7 @@ import { settingsOf } from "./settings.js";
 import { service } from "./state.js";
 import { PERSONAL_FILE, UPDATE_FILE, currentStack, mainOwn, stackStatus, systemDir } from "./steno.js";
 import { sendWindow } from "./trouble.js";
+import { compiledNorm, endingOptions } from "./tables.js";
 
 export const NO_SPOT = "there is no spot to define at";
 
@@ -190,10 +190,6 @@ function spotOf(job: Job, here: unknown): Place {
   return { live, ...(here.section === true ? { section: true } : {}), ...(here.once === true || here.spot === true ? { once: true } : {}) };
 }
 
-function tagsOf(v: unknown): Tag[] | undefined {
-  return Array.isArray(v) && v.length ? (v as Tag[]) : undefined;
-}
-
 /** `cat:define`: a global with its extra outlines, written into the destination when one is named. */
 export function defineRequest(args: {
   steno: unknown; text: unknown; endings?: unknown; misstrokes?: unknown; normalize?: unknown; where?: unknown; keep?: unknown; here?: unknown;
@@ -212,7 +208,6 @@ export function defineRequest(args: {
   const dict = where ? destinationDict(where) : null;
   if (where && !dict) return globalsState({ error: missingMessage(where) });
   const into = where ? recordTarget(where) : undefined;
-  const s = settingsOf();
   let also: Extra[];
   if (Array.isArray(args.keep)) {
     also = args.keep.filter(isPlainObject).map((k) => ({ steno: String(k.steno ?? ""), text: String(k.text ?? "") }));
@@ -221,8 +216,9 @@ export function defineRequest(args: {
       endings: args.endings === true,
       misstrokes: args.misstrokes === true,
       normalize: args.normalize === true,
-      ...(Array.isArray(s.normalize) ? { table: compileTable(s.normalize as never) } : {}),
-      ...(tagsOf(s.endings) ? { tags: tagsOf(s.endings)! } : {}),
+      // Stored rows that do not read give the shipped table and the measured tags, rather than a throw.
+      table: compiledNorm(),
+      ...endingOptions(),
     };
     also = alsoFor(job, { steno: showOutline(outline), text }, options);
   }

@@ -99,3 +99,17 @@ export { browseNow, browseRows, windowQuery } from "./browsing.js";
 export { captureKeys, capturedCodes, tookKey, startKeyCapture, CAPTURE_TARGET } from "./capture.js";
 export { propose, unbuild, buildRead, WORD_LIST_FILES, PROPOSED } from "./builder.js";
 export { latestGlobal, unglobalMatching } from "./define.js";
+export {
+  tableAnswers, tableSeams, playSeams, endKeys, endStrip, compiledNorm, storedEndingTags, endingOptions, ringRows, splitRules, issueWords, statusNames,
+  storeAbbreviations, keyDrift, SLOT_COUNT, ISSUE_COUNT, STATUS_MOST, DEFAULT_STATUSES, type SlotRow, type RowsAnswer, type KeyDrift,
+} from "./tables.js";
+export { videoAnswers, videoState, videoCmd, videoWindow, useVideoWindow, recordingAddress, audioFile, videoSeams, resetVideo, type VideoWindow } from "./video.js";
+export { readAloudAnswers, readAloud, stopReading, readerSeams, VOICE_STOPPED, READER_KEEP_MS, type Reader, type ReaderHooks, type ReadAnswer, type ReadPart, type ReadWindow } from "./readaloud.js";
+export {
+  hearingAnswers, hearingSeams, hearStop, getModel, ignore, ignoredKeys, takeHeard, recognizerState, speechModelFolder, useModelFolder, resetHearing,
+  ALREADY_DOWNLOADING, IGNORED_FILE, type Finding, type IgnoredList,
+} from "./hearing.js";
+export {
+  mediaAnswers, followSeams, recordingState, strokeAtSpot, following, firstWord, caption, captionOf, cutCaption, measured, syncMedia, setLag, resetMedia, followBuilds,
+  FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
+} from "./media.js";

@@ -1,7 +1,8 @@
-// Keys the service presses into the main window (the "Key Press" operation,
-// the steno board, taken chords): the chord mapping, with the Mac's own
-// modifiers, and the key-down, character and key-up events of each press.
-import { pageValues, type KeyPress } from "../desktop/index.js";
+// Keys and the mouse the service presses into the main window (the "Key
+// Press" operation, the steno board, taken chords, scripted runs): the chord
+// mapping, with the Mac's own modifiers, the key-down, character and key-up
+// events of each press, held keys that repeat, clicks and drags.
+import { pageValues, type KeyPress, type MousePress } from "../desktop/index.js";
 import { mainWindow } from "./windows.js";
 
 /** On a Mac, Ctrl chords the system keeps for itself, and the modifiers they are pressed with instead. */
@@ -62,11 +63,24 @@ export interface KeyTarget {
   pressKey(ev: KeyPress): Promise<void>;
 }
 
-async function pressOnce(to: KeyTarget, keyCode: string, modifiers: string[]): Promise<void> {
+/** A key going down, with the character it types when it types one. */
+async function keyDown(to: KeyTarget, keyCode: string, modifiers: string[], typedWith: readonly string[] = modifiers): Promise<void> {
   await to.pressKey({ type: "keyDown", keyCode, modifiers });
-  const ch = typed(keyCode, modifiers);
+  const ch = typed(keyCode, typedWith);
   if (ch) await to.pressKey({ type: "char", keyCode: ch, modifiers });
+}
+
+async function pressOnce(to: KeyTarget, keyCode: string, modifiers: string[]): Promise<void> {
+  await keyDown(to, keyCode, modifiers);
   await to.pressKey({ type: "keyUp", keyCode, modifiers });
+}
+
+/** At most this many presses, repeats or clicks a request: a huge count cannot keep the window busy for ever. */
+const MOST = 100;
+
+/** A count of a request: a whole number from `least` to `MOST`, else the default. */
+function countOf(n: unknown, fallback: number, least: number): number {
+  return Math.max(least, Math.min(typeof n === "number" && Number.isFinite(n) ? Math.floor(n) : fallback, MOST));
 }
 
 /** Presses a chord `times` times (at least once); nothing without a key or a window. */
@@ -74,7 +88,7 @@ export async function sendKey(chord: unknown, times: unknown = 1, to: KeyTarget 
   if (!to || typeof chord !== "string") return;
   const { keyCode, modifiers } = inputKeyOf(chord);
   if (!keyCode) return;
-  const n = Math.max(1, Math.min(typeof times === "number" && Number.isFinite(times) ? Math.floor(times) : 1, 100));
+  const n = countOf(times, 1, 1);
   for (let i = 0; i < n; i++) await pressOnce(to, keyCode, modifiers);
 }
 
@@ -84,10 +98,82 @@ export async function press(code: unknown, to: KeyTarget | null = mainWindow()):
   await pressOnce(to, code, []);
 }
 
-/** The bridge's key-press requests; they answer nothing, and a window that is not driven takes nothing. */
+/** Where mouse events go: the main window, or a test's stand-in. */
+export interface PointerTarget {
+  pressMouse(ev: MousePress): Promise<void>;
+}
+
+/** The waits between events; tests keep them instead of waiting. */
+export const INPUT_WAITS = {
+  wait: (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms)),
+};
+
+/** How long a held key waits before it repeats, and between repeats when no gap is given. */
+export const HOLD_MS = 500;
+export const REPEAT_MS = 33;
+/** The steps of a drag, and the wait after each. */
+export const DRAG_STEPS = 8;
+export const DRAG_STEP_MS = 12;
+/** The longest gap between repeats a held key takes. */
+const GAP_MOST = 10_000;
+
+/** Holds a chord down: the press, a wait, `repeats` repeats marked as such `gap` ms apart, and the key let go. */
+export async function sendHeld(chord: unknown, repeats: unknown, gap: unknown = REPEAT_MS, to: KeyTarget | null = mainWindow()): Promise<void> {
+  if (!to || typeof chord !== "string") return;
+  const { keyCode, modifiers } = inputKeyOf(chord);
+  if (!keyCode) return;
+  const n = countOf(repeats, 0, 0);
+  const apart = typeof gap === "number" && Number.isFinite(gap) ? Math.max(0, Math.min(gap, GAP_MOST)) : REPEAT_MS;
+  await keyDown(to, keyCode, modifiers);
+  await INPUT_WAITS.wait(HOLD_MS);
+  for (let i = 0; i < n; i++) {
+    await keyDown(to, keyCode, [...modifiers, "isautorepeat"], modifiers);
+    await INPUT_WAITS.wait(apart);
+  }
+  await to.pressKey({ type: "keyUp", keyCode, modifiers });
+}
+
+const isPoint = (...n: unknown[]): boolean => n.every((v) => typeof v === "number" && Number.isFinite(v));
+
+/** Clicks `count` times at a point of the page with the modifiers of a chord ("Ctrl+Shift"). */
+export async function sendClick(x: unknown, y: unknown, count: unknown = 1, chord: unknown = "", to: PointerTarget | null = mainWindow()): Promise<void> {
+  if (!to || !isPoint(x, y)) return;
+  const modifiers = typeof chord === "string" && chord !== "" ? inputKeyOf(chord + "+x").modifiers : [];
+  const at = { x: x as number, y: y as number };
+  await to.pressMouse({ type: "mouseMove", ...at });
+  const n = countOf(count, 1, 1);
+  for (let i = 1; i <= n; i++) {
+    await to.pressMouse({ type: "mouseDown", ...at, button: "left", clickCount: i, modifiers });
+    await to.pressMouse({ type: "mouseUp", ...at, button: "left", clickCount: i, modifiers });
+  }
+}
+
+/** Drags with the left button from one point to another in eight steps, after `count` − 1 clicks at the start. */
+export async function sendDrag(x1: unknown, y1: unknown, x2: unknown, y2: unknown, count: unknown = 1, to: PointerTarget | null = mainWindow()): Promise<void> {
+  if (!to || !isPoint(x1, y1, x2, y2)) return;
+  const [ax, ay, bx, by] = [x1, y1, x2, y2] as number[];
+  const n = countOf(count, 1, 1);
+  for (let i = 1; i < n; i++) {
+    await to.pressMouse({ type: "mouseDown", x: ax!, y: ay!, button: "left", clickCount: i });
+    await to.pressMouse({ type: "mouseUp", x: ax!, y: ay!, button: "left", clickCount: i });
+  }
+  await to.pressMouse({ type: "mouseDown", x: ax!, y: ay!, button: "left", clickCount: n });
+  for (let k = 1; k <= DRAG_STEPS; k++) {
+    const x = Math.round(ax! + ((bx! - ax!) * k) / DRAG_STEPS);
+    const y = Math.round(ay! + ((by! - ay!) * k) / DRAG_STEPS);
+    await to.pressMouse({ type: "mouseMove", x, y, button: "left", clickCount: n, modifiers: ["leftbuttondown"] });
+    await INPUT_WAITS.wait(DRAG_STEP_MS);
+  }
+  await to.pressMouse({ type: "mouseUp", x: bx!, y: by!, button: "left", clickCount: n });
+}
+
+/** The bridge's key-press and mouse requests; they answer nothing, and a window that is not driven takes nothing. */
 export function keySentAnswers() {
   return {
     press: (_f: unknown, code: unknown) => press(code).catch(() => {}),
     sendKey: (_f: unknown, chord: unknown, times: unknown) => sendKey(chord, times).catch(() => {}),
+    sendHeld: (_f: unknown, chord: unknown, repeats: unknown, gap: unknown) => sendHeld(chord, repeats, gap ?? REPEAT_MS).catch(() => {}),
+    sendClick: (_f: unknown, x: unknown, y: unknown, count: unknown, chord: unknown) => sendClick(x, y, count ?? 1, chord ?? "").catch(() => {}),
+    sendDrag: (_f: unknown, x1: unknown, y1: unknown, x2: unknown, y2: unknown, count: unknown) => sendDrag(x1, y1, x2, y2, count ?? 1).catch(() => {}),
   };
 }

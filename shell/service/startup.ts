@@ -53,6 +53,11 @@ import { boardAnswers } from "./board.js";
 import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
+import { tableAnswers } from "./tables.js";
+import { videoAnswers } from "./video.js";
+import { readAloudAnswers, stopReading } from "./readaloud.js";
+import { hearingAnswers, useModelFolder } from "./hearing.js";
+import { mediaAnswers } from "./media.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -134,6 +139,11 @@ export function serviceAnswers(): Answers {
     ...builderAnswers(),
     ...pictureAnswers(),
     ...liveOptionAnswers(),
+    ...tableAnswers(),
+    ...videoAnswers(),
+    ...readAloudAnswers(),
+    ...hearingAnswers(),
+    ...mediaAnswers(),
   };
 }
 
@@ -214,7 +224,8 @@ export function openFile(path: string): void {
 
 /** The steps at quit, in order. */
 export function atQuit(): void {
-  // Seam: the read-aloud worker is killed and a hosted team session flushed here once they exist.
+  stopReading();
+  // Seam: a hosted team session is flushed here once it exists.
   const session = service.session;
   service.session = null;
   try {
@@ -342,6 +353,7 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
   await showSplash(env);
   pushModuleSettings();
   loadSuffixes();
+  useModelFolder();
   // Seam: a Share Realtime stream left on is resumed here once sharing exists.
   let win: DeskWindow;
   try {
