@@ -7,7 +7,7 @@ export {
 } from "./render.js";
 export { preview, save, optionsOf, knownFormat, failed, pdfSecurity, NO_JOB, type Failed, type PdfSecurity } from "./save.js";
 export {
-  deliverJobs, deliverNamed, saveJobs, exportBundles, keepBundle, unsecured, uniqueTitles, jobFor, UNSECURED, type Delivery,
+  deliverJobs, deliverNamed, saveJobs, exportBundles, keepBundle, uniqueTitles, jobFor, UNSECURED, type Delivery,
 } from "./delivery.js";
 export {
   layoutForPrint, printPages, printJob, printFacts, printOpen, printPreview, printJobs, printJobsLook, printSheet, sheetPdf, printNotBuilt, paperOf,

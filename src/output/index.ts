@@ -66,5 +66,5 @@ export {
   cues, srt, webvtt, scc, smpteTT, standIn, STAND_IN, COLUMNS, ROWS, type CaptionCue, type CaptionSource, type CueOptions,
 } from "./captions.js";
 export {
-  outputName, writeSays, bundlesFrom, saved, deliver, FILE_BUSY, type ExportBundle, type DeliveredFile, type Rendered,
+  outputName, writeSays, bundlesFrom, saved, deliver, withOutput, withoutFormat, unlocked, FILE_BUSY, type ExportBundle, type DeliveredFile, type Rendered,
 } from "./deliver.js";
