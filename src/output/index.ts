@@ -68,3 +68,7 @@ export {
 export {
   outputName, writeSays, bundlesFrom, saved, deliver, withOutput, withoutFormat, unlocked, FILE_BUSY, type ExportBundle, type DeliveredFile, type Rendered,
 } from "./deliver.js";
+export {
+  draft, routes, addresses, emailsIn, newEmails, mimeOf, encodedText, encodedName, boundaryNow, NO_NEW_EMAILS,
+  type Attachment, type MailRoute,
+} from "./mail.js";
