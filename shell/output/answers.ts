@@ -6,7 +6,8 @@ import { printFacts, printJobs, printJobsLook, printNotBuilt, printOpen, printPr
 import { printing } from "./printing.js";
 import { fontFamilies, screenFamilies } from "./render.js";
 import { preview, save } from "./save.js";
-import { mail, ordersOut, printHtml, saveSheet } from "./sheets.js";
+import { mail } from "./mail.js";
+import { ordersOut, printHtml, saveSheet } from "./sheets.js";
 
 export function exportAnswers() {
   return {

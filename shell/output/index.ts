@@ -19,6 +19,7 @@ export {
 export {
   dictExport, coreListSave, printDict, dictText, entriesFor, entrySource, devSave, NO_ENTRIES, NO_WORDS, NOTHING_TO_PRINT, NO_BROWSER, type EntryRow,
 } from "./entries.js";
-export { saveSheet, ordersOut, printHtml, mail, tableOf, systemOpen } from "./sheets.js";
+export { saveSheet, ordersOut, printHtml, tableOf, systemOpen } from "./sheets.js";
 export { exportFiles, useExportFiles, deliveryFolder } from "./files.js";
 export { exportAnswers } from "./answers.js";
+export { mail, draftName, systemShow, type Mailed } from "./mail.js";
