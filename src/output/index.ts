@@ -72,3 +72,8 @@ export {
   draft, routes, addresses, emailsIn, newEmails, mimeOf, encodedText, encodedName, boundaryNow, NO_NEW_EMAILS,
   type Attachment, type MailRoute,
 } from "./mail.js";
+export {
+  notesSheet, notesSize, timeSays, colsThatFit, dictSheet, steno as entrySteno, practiceSheet, markCss, safeColour, tableSheet,
+  markup, styleString, documentOf, COLS,
+  type NotesSheetInput, type DictSheetInput, type PracticeSheetInput, type PaintMark, type MarkKind, type GradedWord, type TableSheetInput,
+} from "./worksheets.js";
