@@ -77,3 +77,8 @@ export {
   markup, styleString, documentOf, COLS,
   type NotesSheetInput, type DictSheetInput, type PracticeSheetInput, type PaintMark, type MarkKind, type GradedWord, type TableSheetInput,
 } from "./worksheets.js";
+export {
+  keySheet, keyGrid, keyBoards, byJob, jobOf, keyRank, layerRank, layerLabel, placed, gridBands, heldKeys, JOBS, LAYER_ORDER, KEY_ORDER,
+  GRID_ROWS, KEY_UNIT, MAIN_BOARD, NAV_BOARD, NO_KEYS,
+  type KeySheetInput, type KeySheetSection, type KeySheetRow, type JobName, type BoardKey, type Placed,
+} from "./keysheets.js";
