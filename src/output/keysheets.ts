@@ -301,7 +301,14 @@ const GRID_SCRIPT = `(function () {
   var LIMIT = 7.9 * 96 - 4;
   document.querySelectorAll(".sec").forEach(function (sec) {
     var h = sec.getBoundingClientRect().height;
-    if (h > LIMIT && h <= LIMIT * 1.25) sec.style.zoom = String(LIMIT / h);
+    if (!(h > LIMIT && h <= LIMIT * 1.25)) return;
+    // Text does not scale quite in step with the zoom, so the fit is measured again.
+    var zoom = 1;
+    for (var i = 0; i < 6 && h > LIMIT; i++) {
+      zoom *= LIMIT / h;
+      sec.style.zoom = String(zoom);
+      h = sec.getBoundingClientRect().height;
+    }
   });
 })();`;
 
