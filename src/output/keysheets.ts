@@ -175,11 +175,12 @@ const BAR_STYLE = [
   ".none { font-size: 14pt; }",
 ].join("\n");
 
-/** The sections that hold rows; null when no section holds any. */
-const filled = (input: KeySheetInput): KeySheetSection[] | null => {
-  const list = input.sections.filter((s) => s.rows.length > 0);
-  return list.length > 0 ? list : null;
-};
+/** A key document: each section that holds rows made by `part`, or only the note when none does. */
+function keyDocument(input: KeySheetInput, style: string, script: string, part: (s: KeySheetSection) => string): string {
+  const sections = input.sections.filter((s) => s.rows.length > 0);
+  if (sections.length === 0) return documentOf(input.title, style, `<p class="none">${NO_KEYS}</p>`);
+  return documentOf(input.title, style, sections.map(part).join(""), script);
+}
 
 // The list sheet's page script: breaks each section's flow into pages of
 // three columns, carrying a job's heading into a column its items run into.
@@ -232,7 +233,6 @@ const LIST_SCRIPT = `(function () {
 
 /** The list sheet: each section's bindings by kind of work, in three columns a page. */
 export function keySheet(input: KeySheetInput): string {
-  const sections = filled(input);
   const style = [
     "@page { size: letter landscape; margin: 0.4in; }",
     "body { margin: 0; width: 10.2in; font: 11pt sans-serif; color: #000; -webkit-print-color-adjust: exact; print-color-adjust: exact; }",
@@ -244,8 +244,7 @@ export function keySheet(input: KeySheetInput): string {
     ".it { display: flex; gap: 6px; padding: 1px 4px; margin-bottom: 2px; break-inside: avoid; }",
     ".it .k { font-weight: 700; min-width: 1.2in; white-space: nowrap; }",
   ].join("\n");
-  if (!sections) return documentOf(input.title, style, `<p class="none">${NO_KEYS}</p>`);
-  const body = sections.map((s) => {
+  return keyDocument(input, style, LIST_SCRIPT, (s) => {
     const flow = byJob(s.rows).map((g) => {
       const j = jobRecord(g.job);
       const items = g.rows.map(
@@ -255,7 +254,6 @@ export function keySheet(input: KeySheetInput): string {
     });
     return `<section class="sec">${bar(input, s)}<div class="flow">${flow.join("")}</div></section>`;
   });
-  return documentOf(input.title, style, body.join(""), LIST_SCRIPT);
 }
 
 /** The bindings of a section by layer and key code, and the key codes that open sequences (to their first keys). */
@@ -314,7 +312,6 @@ const GRID_SCRIPT = `(function () {
 
 /** The grid sheet: each section's bindings in tables laid out like the keyboard's rows, one row per layer. */
 export function keyGrid(input: KeySheetInput): string {
-  const sections = filled(input);
   const style = [
     "@page { size: letter landscape; margin: 0.3in; }",
     "body { margin: 0; font: 8pt sans-serif; color: #000; -webkit-print-color-adjust: exact; print-color-adjust: exact; }",
@@ -327,8 +324,7 @@ export function keyGrid(input: KeySheetInput): string {
     ".bd { font-weight: 700; }",
     ".see { font-style: italic; }",
   ].join("\n");
-  if (!sections) return documentOf(input.title, style, `<p class="none">${NO_KEYS}</p>`);
-  const body = sections.map((s) => {
+  return keyDocument(input, style, GRID_SCRIPT, (s) => {
     const { at, opens, layers } = tables(s.rows);
     const codes = new Set<string>(opens.keys());
     for (const layer of at.values()) for (const code of layer.keys()) codes.add(code);
@@ -351,7 +347,6 @@ export function keyGrid(input: KeySheetInput): string {
     });
     return `<section class="sec">${bar(input, s)}${legend()}${bands.join("")}</section>`;
   });
-  return documentOf(input.title, style, body.join(""), GRID_SCRIPT);
 }
 
 /** The keys a layer holds down: both Shift, Alt or Control keys by its modifiers, or a sequence's first key. */
@@ -382,7 +377,6 @@ const BOARD_SCRIPT = `(function () {
 
 /** The keyboard drawings: one board per layer with a binding, each key showing its command. */
 export function keyBoards(input: KeySheetInput): string {
-  const sections = filled(input);
   const u = (units: number): string => `${(units * KEY_UNIT).toFixed(4)}in`;
   const style = [
     "@page { size: letter landscape; margin: 0.3in; }",
@@ -402,8 +396,7 @@ export function keyBoards(input: KeySheetInput): string {
     ".key.both { outline: 2px solid #000; outline-offset: -2px; }",
     ".key.faint { opacity: 0.35; }",
   ].join("\n");
-  if (!sections) return documentOf(input.title, style, `<p class="none">${NO_KEYS}</p>`);
-  const body = sections.map((s) => {
+  return keyDocument(input, style, BOARD_SCRIPT, (s) => {
     const { at, opens, layers } = tables(s.rows);
     const drawings = layers.map((layer) => {
       const bound = at.get(layer)!;
@@ -432,5 +425,4 @@ export function keyBoards(input: KeySheetInput): string {
     });
     return `<section class="sec">${bar(input, s)}${legend(true)}${drawings.join("")}</section>`;
   });
-  return documentOf(input.title, style, body.join(""), BOARD_SCRIPT);
 }
