@@ -23,9 +23,32 @@ export interface Delivery {
   error?: string;
 }
 
-/** The saved bundles. */
+/**
+ * The stored bundles with every lock and signature taken out of their
+ * outputs, everything else as stored; null when none holds one.
+ */
+function lockless(stored: unknown): unknown[] | null {
+  if (!Array.isArray(stored)) return null;
+  let found = false;
+  const clean = stored.map((item) => {
+    if (!isPlainObject(item) || !Array.isArray(item.outputs)) return item;
+    const outputs = item.outputs.map((o) => {
+      if (!isPlainObject(o) || !("encrypt" in o || "sign" in o)) return o;
+      found = true;
+      const { encrypt: _e, sign: _s, ...rest } = o;
+      return rest;
+    });
+    return { ...item, outputs };
+  });
+  return found ? clean : null;
+}
+
+/** The saved bundles; a lock password an older copy stored is taken out of the settings file on reading. */
 export function exportBundles(): ExportBundle[] {
-  return bundlesFrom(settingsOf().bundles);
+  const stored = settingsOf().bundles;
+  const clean = lockless(stored);
+  if (clean) writeSettings({ bundles: clean });
+  return bundlesFrom(clean ?? stored);
 }
 
 /** Puts a bundle into the saved list by its name (stored without locks or signatures); answers the list. */

@@ -155,6 +155,11 @@ describe("delivering jobs", () => {
     const kept = keepBundle({ name: "Signed", outputs: [{ format: "Page Image", encrypt: { password: "secret" }, sign: { cert: "x" } }] });
     expect(kept).toEqual([{ name: "Signed", outputs: [{ format: "Page Image" }] }]);
     expect(JSON.stringify(settingsOf())).not.toContain("secret");
+    // A password an older copy stored leaves the settings file when the bundles are read.
+    writeSettings({ bundles: [{ name: "Old", outputs: [{ format: "PDF transcript", encrypt: { password: "hunter2" } }, { format: "Later" }], to: "a@b.c" }] });
+    expect(exportAnswers().bundles()).toEqual([{ name: "Old", outputs: [{ format: "PDF transcript" }], to: "a@b.c" }]);
+    expect(readFileSync(join(h.home, "settings.json"), "utf8")).not.toContain("hunter2");
+    expect(settingsOf().bundles).toEqual([{ name: "Old", outputs: [{ format: "PDF transcript" }, { format: "Later" }], to: "a@b.c" }]);
     expect(await deliverNamed("Nobody", [])).toEqual({ ok: false, error: "no bundle called Nobody", files: [] });
     expect(asks).toEqual([]);
     openJob("Jones");
