@@ -131,5 +131,7 @@ describe("addresses in a job", () => {
   it("reads a long run of address characters without hanging", () => {
     expect(emailsIn("a".repeat(200_000) + "@" + ".".repeat(100_000))).toEqual([]);
     expect(emailsIn(("x".repeat(300) + " ").repeat(3000) + "me@x.io")).toEqual(["me@x.io"]);
+    const list = Array.from({ length: 200 }, (_, i) => `u${i}@x.org`);
+    expect(emailsIn(list.join(","))).toEqual(list);
   });
 });

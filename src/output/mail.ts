@@ -200,14 +200,15 @@ export function routes(text: string, files: readonly string[], titles: readonly 
 // One address: a first character, a local run, "@", labels split by points,
 // and a last label of two letters or more.
 const EMAIL = /[A-Za-z0-9_%+-][A-Za-z0-9_%+.'-]*@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
-// No address is this long; a longer run of non-blanks is not searched, so a hostile text costs little.
+// No address is this long; a longer run of address characters is not searched, so a hostile text costs little.
 const LONGEST_RUN = 1024;
 
 /** The distinct e-mail addresses in a text, by their first spelling, in order of first appearance. */
 export function emailsIn(text: string): string[] {
   const seen = new Set<string>();
   const out: string[] = [];
-  for (const run of text.replace(/\u2019/g, "'").split(/\s+/)) {
+  // An address is made only of these characters, so no match crosses a run of others.
+  for (const run of text.replace(/\u2019/g, "'").split(/[^A-Za-z0-9_%+.'@-]+/)) {
     if (run.length > LONGEST_RUN || !run.includes("@")) continue;
     for (const m of run.matchAll(EMAIL)) {
       const key = m[0].toLowerCase();
