@@ -35,8 +35,7 @@ function lockless(stored: unknown): unknown[] | null {
     const outputs = item.outputs.map((o) => {
       if (!isPlainObject(o) || !("encrypt" in o || "sign" in o)) return o;
       found = true;
-      const { encrypt: _e, sign: _s, ...rest } = o;
-      return rest;
+      return unlocked(o as ExportOptions);
     });
     return { ...item, outputs };
   });
