@@ -35,7 +35,7 @@ function lockless(stored: unknown): unknown[] | null {
     const outputs = item.outputs.map((o) => {
       if (!isPlainObject(o) || !("encrypt" in o || "sign" in o)) return o;
       found = true;
-      return unlocked(o as ExportOptions);
+      return unlocked(o as unknown as ExportOptions);
     });
     return { ...item, outputs };
   });
