@@ -3,7 +3,8 @@
 // onto a page, and the drawings' labels fitted to their keys.
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { keyBoards, keyGrid, keySheet, tableSheet, type KeySheetInput } from "../../src/output/index.js";
+import { keyBoards, keyGrid, keySheet, notesSheet, practiceSheet, tableSheet, type KeySheetInput } from "../../src/output/index.js";
+import { parseStroke } from "../../src/steno/index.js";
 import { tempDir } from "../../test/folders.js";
 import { readPdf } from "../../test/pdftools.js";
 import { Desktop, findChromium } from "../desktop/index.js";
@@ -97,5 +98,28 @@ describe.skipIf(!chromiumPath)("sheets printed through the desktop", () => {
     }
     const table = readPdf("pdfinfo", latin(await printing.pdf(tableSheet({ title: "Heads-Up List", heads: ["Word", "Steno"], bold: [1], groups: [{ name: "A", rows: [["apple", "AP"]] }] }))));
     if (table !== null) expect(table).toMatch(/Page size:\s+612 x 792 pts/);
+  });
+
+  it("heads every page of the notes sheet with its title and page number, and prints the practice sheet on letter", async () => {
+    const rows = Array.from({ length: 500 }, (_, i) => ({ keys: parseStroke(i % 2 ? "KAT" : "STKPW")!, at: 1_700_000_000_000 + i * 1000, side: `word ${i}` }));
+    const pdf = latin(await printing.pdf(notesSheet({ title: 'Day "1"', rows, side: "text", times: "elapsed", cols: 3, rules: true, font: "", size: 0 })));
+    const info = readPdf("pdfinfo", pdf);
+    if (info !== null) {
+      expect(info).toMatch(/Page size:\s+612 x 792 pts/);
+      expect(pagesOf(info)).toBeGreaterThan(1);
+    }
+    const text = readPdf("pdftotext", pdf);
+    if (text !== null) {
+      expect(text).toContain('Day "1"');
+      expect(text).toContain("Page 2");
+      expect(text).toContain("0:08:19");
+    }
+    const mark = { color: "#c00", tint: true, line: "wavy", strike: false, bold: false, box: false };
+    const take = practiceSheet({
+      title: "Take 1", when: "today", score: ["100 WPM"], kinds: [], minutes: [], graded: [{ k: "wrong", want: "a", got: "b" }],
+      marks: { wrong: mark, drop: mark, add: mark, moved: mark, rest: mark },
+    });
+    const practice = readPdf("pdfinfo", latin(await printing.pdf(take)));
+    if (practice !== null) expect(pagesOf(practice)).toBe(1);
   });
 });
