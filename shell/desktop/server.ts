@@ -29,6 +29,12 @@ export interface PageSpec {
   title?: string;
   /** Style text of the page. */
   style?: string;
+  /**
+   * A classic script served as it is (not bundled), run after the body is
+   * parsed: the layout scripts that printed sheets carry inline, which the
+   * page's policy would not run in place.
+   */
+  code?: string;
 }
 
 /** A file the server hands out as it is (icons, fonts, pictures). */
@@ -232,6 +238,10 @@ export class DeskServer {
         return void res.end(this.markup(spec));
       }
       const boot = m[2] === ".boot.js";
+      if (!boot && spec.code !== undefined && !spec.script) {
+        res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
+        return void res.end(spec.code);
+      }
       if (boot ? !spec.builder : !spec.script) return refuse(res, 404);
       const text = await this.bundle(spec, boot);
       res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
@@ -280,6 +290,7 @@ export class DeskServer {
       spec.style ? `<style>${spec.style}</style>` : "",
       // A bridge page's script is loaded by its boot script once `cat` is there.
       spec.builder ? `<script src="${spec.name}.boot.js"></script>` : spec.script ? `<script type="module" src="${spec.name}.js"></script>` : "",
+      !spec.builder && !spec.script && spec.code !== undefined ? `<script defer src="${spec.name}.js"></script>` : "",
     ].join("");
     return `<!doctype html><html><head>${head}</head><body>${spec.body ?? ""}</body></html>`;
   }

@@ -1,12 +1,14 @@
 // The export, print and signing requests of the bridge, by entry name.
 import { certs } from "../sign/index.js";
 import { deliverNamed, exportBundles, keepBundle, saveJobs } from "./delivery.js";
-import { coreListSave, devSave, dictExport, printDict } from "./entries.js";
-import { printFacts, printJobs, printJobsLook, printNotBuilt, printOpen, printPreview } from "./print.js";
+import { coreListSave, devSave, dictExport } from "./entries.js";
+import { printDict, sheetPrints } from "./sheetprints.js";
+import { printFacts, printJobs, printJobsLook, printOpen, printPreview } from "./print.js";
 import { printing } from "./printing.js";
 import { fontFamilies, screenFamilies } from "./render.js";
 import { preview, save } from "./save.js";
-import { mail, ordersOut, printHtml, saveSheet } from "./sheets.js";
+import { mail } from "./mail.js";
+import { ordersOut, printHtml, saveSheet } from "./sheets.js";
 
 export function exportAnswers() {
   return {
@@ -20,11 +22,7 @@ export function exportAnswers() {
     print: (_from: unknown, request: unknown) => printOpen(request),
     printJobs: (_from: unknown, dirs: unknown, request: unknown) => printJobs(dirs, request),
     printJobsLook: (_from: unknown, dirs: unknown, options: unknown) => printJobsLook(dirs, options),
-    printsheet: printNotBuilt("The table sheet"),
-    printkeys: printNotBuilt("The key bindings sheet"),
-    printgrid: printNotBuilt("The key grid sheet"),
-    printboards: printNotBuilt("The keyboard drawings sheet"),
-    printpractice: printNotBuilt("The practice sheet"),
+    ...sheetPrints,
     printdict: (_from: unknown, outlines: unknown, ask: unknown, crowded: unknown, title: unknown) => printDict(outlines, ask, crowded, title),
     corelist: (_from: unknown, outlines: unknown, ask: unknown, title: unknown) => coreListSave(outlines, ask, title),
     dictExport: (_from: unknown, outlines: unknown, ask: unknown, title: unknown) => dictExport(outlines, ask, title),

@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { basename } from "node:path";
 import {
-  bundlesFrom, deliver, formatSays, saved, writeSays, type DeliveredFile, type ExportBundle, type ExportOptions,
+  bundlesFrom, deliver, formatSays, saved, unlocked, writeSays, type DeliveredFile, type ExportBundle, type ExportOptions,
 } from "../../src/output/index.js";
 import type { Job } from "../../src/job/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
@@ -23,22 +23,38 @@ export interface Delivery {
   error?: string;
 }
 
-/** An output as bundles keep it: never a lock or a signature, so no password reaches the settings. */
-export function unsecured(output: ExportOptions): ExportOptions {
-  const { encrypt: _e, sign: _s, ...rest } = output;
-  return rest;
+/**
+ * The stored bundles with every lock and signature taken out of their
+ * outputs, everything else as stored; null when none holds one.
+ */
+function lockless(stored: unknown): unknown[] | null {
+  if (!Array.isArray(stored)) return null;
+  let found = false;
+  const clean = stored.map((item) => {
+    if (!isPlainObject(item) || !Array.isArray(item.outputs)) return item;
+    const outputs = item.outputs.map((o) => {
+      if (!isPlainObject(o) || !("encrypt" in o || "sign" in o)) return o;
+      found = true;
+      return unlocked(o as unknown as ExportOptions);
+    });
+    return { ...item, outputs };
+  });
+  return found ? clean : null;
 }
 
-/** The saved bundles. */
+/** The saved bundles; a lock password an older copy stored is taken out of the settings file on reading. */
 export function exportBundles(): ExportBundle[] {
-  return bundlesFrom(settingsOf().bundles);
+  const stored = settingsOf().bundles;
+  const clean = lockless(stored);
+  if (clean) writeSettings({ bundles: clean });
+  return bundlesFrom(clean ?? stored);
 }
 
-/** Puts a bundle into the saved list by its name, stored without locks or signatures; answers the list. */
+/** Puts a bundle into the saved list by its name (stored without locks or signatures); answers the list. */
 export function keepBundle(bundle: unknown): ExportBundle[] {
   const [clean] = bundlesFrom([bundle]);
   const name = isPlainObject(bundle) && typeof bundle.name === "string" ? bundle.name : "";
-  const list = saved(exportBundles(), clean ? { ...clean, outputs: clean.outputs.map(unsecured) } : { name, outputs: [] });
+  const list = saved(exportBundles(), clean ?? { name, outputs: [] });
   writeSettings({ bundles: list.length > 0 ? list : undefined });
   return list;
 }
@@ -92,7 +108,7 @@ export async function deliverJobs(bundle: ExportBundle, dirs: readonly string[],
       jobs.push(title);
       const outputs = bundle.outputs.map((o) => over ?? o);
       const written = deliver(dir, titled(title), { ...bundle, outputs }, (o) => {
-        const r = renderJob(job, unsecured(o));
+        const r = renderJob(job, unlocked(o));
         return { text: r.text, pages: r.counts.pages, ...(r.encoding ? { encoding: r.encoding } : {}) };
       });
       written.forEach((f, i) => {

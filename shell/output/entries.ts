@@ -1,12 +1,11 @@
 // Dictionary entries leaving the program: exported as RTF/CRE, Plover JSON
-// or CSV by the chosen file's extension, saved as a core word list, or
-// printed as a sheet; and the one-shot save path of scripted runs.
+// or CSV by the chosen file's extension, or saved as a core word list; and
+// the one-shot save path of scripted runs.
 import { extname } from "node:path";
 import { coreList, csv, ploverJson, rtfCre, type ExportResult, type ExportRow } from "../../src/dict/index.js";
 import { safeName, writeWhole } from "../../src/steno/index.js";
 import { browseRows, ownVersion } from "../service/index.js";
 import { deliveryFolder, exportFiles } from "./files.js";
-import type { PrintAnswer } from "./print.js";
 
 /** One row of the dictionary browser as these requests read it. */
 export interface EntryRow {
@@ -100,19 +99,5 @@ export async function coreListSave(picked: unknown, query: unknown, name: unknow
     return { ok: true, path, wrote: words.length };
   } catch (err) {
     return { ok: false, error: (err as Error).message };
-  }
-}
-
-/**
- * Prints dictionary entries as a sheet. Seam: the two-column entries sheet
- * comes with the sheet writers; with entries to print it answers that it is
- * not built and prints nothing.
- */
-export async function printDict(picked: unknown, query: unknown, _crowded: unknown, _title: unknown): Promise<PrintAnswer> {
-  try {
-    if (entriesFor(picked, query).length === 0) return { ok: false, pages: 0, error: NOTHING_TO_PRINT };
-    return { ok: false, pages: 0, error: "The dictionary entries sheet is not built yet" };
-  } catch (err) {
-    return { ok: false, pages: 0, error: (err as Error).message };
   }
 }

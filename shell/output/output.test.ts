@@ -11,7 +11,7 @@ import { picturesOf, settingsOf, writeSettings } from "../service/index.js";
 import {
   NO_ENTRIES, NO_WORDS, UNSECURED, coreListSave, deliverJobs, deliverNamed, dictExport, dictText, entrySource, exportAnswers, exportFiles,
   extrasFor, fontSource, forgetFonts, keepBundle, preview, printFacts, printJobs, printOpen, printPreview, printing, readPrinters, save,
-  ordersOut, printHtml, saveSheet, systemOpen, type PrintDesk, type PrintHow,
+  ordersOut, printHtml, saveSheet, systemOpen, dictNote, type PrintDesk, type PrintHow,
 } from "./index.js";
 import { makeJob, openAsOpenJob } from "./testjobs.js";
 
@@ -155,6 +155,11 @@ describe("delivering jobs", () => {
     const kept = keepBundle({ name: "Signed", outputs: [{ format: "Page Image", encrypt: { password: "secret" }, sign: { cert: "x" } }] });
     expect(kept).toEqual([{ name: "Signed", outputs: [{ format: "Page Image" }] }]);
     expect(JSON.stringify(settingsOf())).not.toContain("secret");
+    // A password an older copy stored leaves the settings file when the bundles are read.
+    writeSettings({ bundles: [{ name: "Old", outputs: [{ format: "PDF transcript", encrypt: { password: "hunter2" } }, { format: "Later" }], to: "a@b.c" }] });
+    expect(exportAnswers().bundles()).toEqual([{ name: "Old", outputs: [{ format: "PDF transcript" }], to: "a@b.c" }]);
+    expect(readFileSync(join(h.home, "settings.json"), "utf8")).not.toContain("hunter2");
+    expect(settingsOf().bundles).toEqual([{ name: "Old", outputs: [{ format: "PDF transcript" }, { format: "Later" }], to: "a@b.c" }]);
     expect(await deliverNamed("Nobody", [])).toEqual({ ok: false, error: "no bundle called Nobody", files: [] });
     expect(asks).toEqual([]);
     openJob("Jones");
@@ -268,6 +273,44 @@ describe("dictionary entries", () => {
     answer = join(h.dir, "x.JSON");
     expect(await dictExport(["KAT", "HEUD"], "all", "Main")).toMatchObject({ ok: true, path: answer, wrote: 1 });
     expect(JSON.parse(readFileSync(answer, "utf8"))).toEqual({ KAT: "cat" });
+  });
+});
+
+describe("sheet prints", () => {
+  it("prints the key sheets and the practice sheet with backgrounds, the table sheet without, from cleaned records", async () => {
+    const keys = { title: "Key commands", note: "n", sections: [{ title: "Regular keys", sub: "", rows: [{ key: "Ctrl+KeyS", says: "Save <all>", group: "File" }, { key: 5 }] }] };
+    const a = exportAnswers();
+    for (const name of ["printkeys", "printgrid", "printboards"] as const) expect(await a[name]({}, keys)).toEqual({ ok: true, pages: 0 });
+    expect(await a.printpractice({}, { title: "Take", graded: [{ k: "bad" }, { k: "ok", want: "the", got: "the" }], marks: { wrong: { color: "red;}" } } })).toEqual({ ok: true, pages: 0 });
+    expect(await a.printsheet({}, { title: "Cheat Sheet", heads: ["Command", "Key"], groups: [{ name: "File", rows: [["Save", "Ctrl+S"]] }] })).toEqual({ ok: true, pages: 0 });
+    expect(await a.printkeys({}, "nonsense")).toEqual({ ok: true, pages: 0 });
+    expect(printed.map((p) => p.how)).toEqual([
+      ...Array(3).fill({ silent: false, backgrounds: true, scripts: true }),
+      { silent: false, backgrounds: true },
+      { silent: false, backgrounds: false },
+      { silent: false, backgrounds: true, scripts: true },
+    ]);
+    expect(printed[0]!.html).toContain("Save &lt;all&gt;");
+    expect(printed[3]!.html).not.toContain("red;}");
+    expect(printed[4]!.html).toContain("Cheat Sheet");
+    expect(printed[5]!.html).toContain("No keys on this map.");
+    refuse = "The print dialog was closed.";
+    expect(await a.printkeys({}, keys)).toEqual({ ok: false, pages: 0, error: "The print dialog was closed." });
+  });
+
+  it("prints the browser's entries with their count and date, or writes them to the one-shot path", async () => {
+    entrySource.rows = (query) => (query === "none" ? [] : [{ outline: "KAT", text: "cat" }, { outline: "HEUD", text: "hidden", hidden: true }]);
+    const a = exportAnswers();
+    expect(await a.printdict({}, [], "none", false, "Main")).toEqual({ ok: false, pages: 0, error: "There is nothing to print." });
+    expect(printed).toEqual([]);
+    expect(await a.printdict({}, [], "all", true, "Main")).toEqual({ ok: true, pages: 0 });
+    expect(printed[0]!.html).toContain("/KAT");
+    expect(printed[0]!.html).not.toContain("hidden");
+    expect(dictNote(12345, new Date(2024, 2, 3))).toBe("12,345 entries, March 3, 2024");
+    a.devSaveTo({}, join(h.dir, "dict.html"));
+    expect(await a.printdict({}, ["KAT"], "all", false, "Main")).toEqual({ ok: true, pages: 0 });
+    expect(readFileSync(join(h.dir, "dict.html"), "utf8")).toContain("1 entries, ");
+    expect(printed).toHaveLength(1);
   });
 });
 

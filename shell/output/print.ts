@@ -243,26 +243,17 @@ export async function printJobsLook(dirs: unknown, _options: unknown): Promise<{
   return { ok: failed.length === 0, pages: 0, failed };
 }
 
-/** Prints a sheet of HTML through the system's print dialog. */
-export async function printSheet(html: string, backgrounds = false): Promise<PrintAnswer> {
+/** Prints a sheet of HTML through the system's print dialog; `scripts` for the program's own sheets. */
+export async function printSheet(html: string, backgrounds = false, scripts = false): Promise<PrintAnswer> {
   try {
-    const done = await printing.desk.print(html, { silent: false, backgrounds });
+    const done = await printing.desk.print(html, { silent: false, backgrounds, ...(scripts ? { scripts } : {}) });
     return done.ok ? { ok: true, pages: 0 } : { ok: false, pages: 0, error: done.error ?? "not printed" };
   } catch (err) {
     return { ok: false, pages: 0, error: writeSays(err) };
   }
 }
 
-/** The HTML turned into PDF bytes in a hidden window. */
-export function sheetPdf(html: string): Promise<Uint8Array> {
-  return printing.desk.pdf(html);
-}
-
-/**
- * Seam: the table sheet, key binding sheets, key grid, keyboard drawings and
- * practice sheet come with their page writers; until then each answers that it is
- * not built and prints nothing.
- */
-export function printNotBuilt(what: string): () => Promise<PrintAnswer> {
-  return () => Promise.resolve({ ok: false, pages: 0, error: `${what} is not built yet` });
+/** The HTML turned into PDF bytes in a hidden window; `scripts` for the program's own sheets. */
+export function sheetPdf(html: string, scripts = false): Promise<Uint8Array> {
+  return scripts ? printing.desk.pdf(html, true) : printing.desk.pdf(html);
 }

@@ -17,6 +17,8 @@ export interface PrintHow {
   backgrounds: boolean;
   /** The paper in micrometres. */
   paper?: { width: number; height: number };
+  /** True for the program's own sheets, whose layout scripts run before printing. */
+  scripts?: boolean;
 }
 
 export interface Printed {
@@ -33,7 +35,8 @@ export interface PrinterRow {
 export interface PrintDesk {
   printers(): Promise<PrinterRow[]>;
   print(html: string, how: PrintHow): Promise<Printed>;
-  pdf(html: string): Promise<Uint8Array>;
+  /** The page as PDF bytes; `scripts` as for printing. */
+  pdf(html: string, scripts?: boolean): Promise<Uint8Array>;
   /** Shows the page in the one preview window, replacing what it showed. */
   preview(html: string): Promise<void>;
 }
@@ -54,12 +57,20 @@ export const printing: { desk: PrintDesk } = {
   },
 };
 
-/** A document of this program's writers as a bridgeless page: its title, its style and its body. */
-export function pageParts(html: string): { title: string; style: string; body: string } {
+/**
+ * A document of this program's writers as a bridgeless page: its title, its
+ * style, its body and, for the program's own sheets (`scripts`), the layout
+ * scripts it carries inline, served from the page's own address so that they
+ * run under the page's policy. Any other page's scripts are dropped.
+ */
+export function pageParts(html: string, scripts = false): { title: string; style: string; body: string; code?: string } {
   const title = /<title>([\s\S]*?)<\/title>/i.exec(html)?.[1] ?? "Print";
   const style = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]).join("\n");
-  const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? html;
-  return { title: title.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&"), style, body };
+  const whole = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? html;
+  const code: string[] = [];
+  const body = whole.replace(/<script\b[^>]*>([\s\S]*?)<\/script>/gi, (_all, text: string) => (code.push(text), ""));
+  const parts = { title: title.replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&"), style, body };
+  return scripts && code.length > 0 ? { ...parts, code: code.join("\n;\n") } : parts;
 }
 
 /** CUPS's printer list ("lpstat -l -p") as names with their descriptions. */
@@ -98,10 +109,10 @@ const PAGES = 16;
 export function deskPrinting(desktop: Desktop, quiet = process.env.CAT_QUIET === "1"): PrintDesk {
   let turn = 0;
   let previewWin: DeskWindow | null = null;
-  const hidden = async <T>(html: string, work: (win: DeskWindow) => Promise<T>): Promise<T> => {
+  const hidden = async <T>(html: string, scripts: boolean, work: (win: DeskWindow) => Promise<T>): Promise<T> => {
     // A few names in turn: each hidden window has loaded its page before the name comes round again.
     const name = `print-page-${turn++ % PAGES}`;
-    desktop.addPage({ name, ...pageParts(html) });
+    desktop.addPage({ name, ...pageParts(html, scripts) });
     const win = await desktop.openWindow({ page: name, show: false, width: 800, height: 600 });
     try {
       await win.readyToShow;
@@ -113,7 +124,7 @@ export function deskPrinting(desktop: Desktop, quiet = process.env.CAT_QUIET ===
   return {
     printers: () => cupsPrinters(),
     print: (html, how) =>
-      hidden(html, (win) =>
+      hidden(html, how.scripts === true, (win) =>
         win.print({
           silent: how.silent,
           ...(how.printer ? { printer: how.printer } : {}),
@@ -124,7 +135,7 @@ export function deskPrinting(desktop: Desktop, quiet = process.env.CAT_QUIET ===
           ...(how.paper ? { paperWidth: how.paper.width / INCH_UM, paperHeight: how.paper.height / INCH_UM, preferCSSPageSize: false } : {}),
         }),
       ),
-    pdf: (html) => hidden(html, (win) => win.pdf({})),
+    pdf: (html, scripts = false) => hidden(html, scripts, (win) => win.pdf({})),
     preview: async (html) => {
       desktop.addPage({ name: "print-preview", ...pageParts(html), title: "Print preview" });
       if (previewWin && !previewWin.destroyed) {

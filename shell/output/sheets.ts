@@ -1,6 +1,5 @@
 // Saving what a window built: a sheet of HTML (with a table, also as PDF,
-// Word, text or CSV), an orders list or worksheet, and an HTML page printed;
-// and the e-mail drafts of delivered files.
+// Word, text or CSV), an orders list or worksheet, and an HTML page printed.
 import { extname } from "node:path";
 import { tableCsv, tableDocx, tableText, type TableRecord } from "../../src/output/index.js";
 import { isPlainObject, messageOf, safeName, writeWhole } from "../../src/steno/index.js";
@@ -99,12 +98,4 @@ export async function printHtml(html: unknown): Promise<PrintAnswer> {
   } catch (err) {
     return { ok: false, pages: 0, error: messageOf(err) };
   }
-}
-
-/**
- * Seam: e-mail drafts with the delivered files attached come with the draft
- * writer and the recipient routes; until then no draft is written or opened.
- */
-export function mail(_subject: unknown, _files: unknown, _to: unknown, _jobs: unknown): { opened: number; missing: string[]; error: string } {
-  return { opened: 0, missing: [], error: "E-mail drafts are not built yet" };
 }

@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import { FILE_BUSY, bundlesFrom, deliver, outputName, saved, writeSays } from "./index.js";
+import { FILE_BUSY, bundlesFrom, deliver, outputName, saved, withOutput, withoutFormat, writeSays } from "./index.js";
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -37,6 +37,27 @@ describe("the saved bundles", () => {
       { name: "Daily", outputs: [{ format: "Page Image" }], to: "a@b.com" },
       { name: "Plain", outputs: [{ format: "Raw" }] },
     ]);
+  });
+
+  it("drops a stored lock password and signature on reading", () => {
+    const stored = [{ name: "Old", outputs: [{ format: "PDF transcript", encrypt: { password: "hunter2" }, sign: { cert: "ab" }, pdfa: true }] }];
+    const got = bundlesFrom(stored);
+    expect(got).toEqual([{ name: "Old", outputs: [{ format: "PDF transcript", pdfa: true }] }]);
+    expect(JSON.stringify(got)).not.toContain("hunter2");
+  });
+
+  it("puts a second output of a format in the first one's place, and takes a format out", () => {
+    let b = { name: "Daily", outputs: [{ format: "PDF transcript", pdfa: true }, { format: "Page Image" }] };
+    b = withOutput(b, { format: "Raw" });
+    b = withOutput(b, { format: "PDF transcript", encrypt: { password: "pw" } });
+    expect(b.outputs).toEqual([{ format: "PDF transcript" }, { format: "Page Image" }, { format: "Raw" }]);
+    expect(withoutFormat(b, "Page Image").outputs.map((o) => o.format)).toEqual(["PDF transcript", "Raw"]);
+  });
+
+  it("sorts by the language's collation, not character codes", () => {
+    const list = ["Banana", "apple", "Cherry"].reduce((l, name) => saved(l, { name, outputs: [{ format: "Raw" }] }), [] as ReturnType<typeof saved>);
+    expect(list.map((b) => b.name)).toEqual(["apple", "Banana", "Cherry"]);
+    expect(saved(list, { name: " ", outputs: [{ format: "Raw" }] })).toHaveLength(3);
   });
 
   it("replaces a bundle by name, deletes by saving it empty, and sorts by name", () => {

@@ -47,15 +47,38 @@ export function writeSays(err: unknown): string {
   return messageOf(err);
 }
 
+/**
+ * An output as a bundle keeps it: without a lock or a signature, so a lock
+ * password never sits in the settings file (and one stored by an older copy
+ * is dropped when read). Deliveries neither lock nor sign.
+ */
+export function unlocked(output: ExportOptions): ExportOptions {
+  const { encrypt: _e, sign: _s, ...rest } = output;
+  return rest;
+}
+
+/** The bundle with the output in place of the one of its format, else added at the end. */
+export function withOutput(bundle: ExportBundle, output: ExportOptions): ExportBundle {
+  const kept = unlocked(output);
+  const at = bundle.outputs.findIndex((o) => o.format === output.format);
+  const outputs = at < 0 ? [...bundle.outputs, kept] : bundle.outputs.map((o, i) => (i === at ? kept : o));
+  return { ...bundle, outputs };
+}
+
+/** The bundle without outputs of that format. */
+export function withoutFormat(bundle: ExportBundle, format: string): ExportBundle {
+  return { ...bundle, outputs: bundle.outputs.filter((o) => o.format !== format) };
+}
+
 /** The valid bundles of the stored value; anything that does not read is dropped. */
 export function bundlesFrom(stored: unknown): ExportBundle[] {
   if (!Array.isArray(stored)) return [];
   const out: ExportBundle[] = [];
   for (const item of stored) {
     if (!isPlainObject(item) || typeof item.name !== "string" || !item.name.trim() || !Array.isArray(item.outputs)) continue;
-    const outputs = item.outputs.filter(
-      (o): o is ExportOptions => isPlainObject(o) && typeof o.format === "string" && (isFormat(o.format) || isOther(o.format)),
-    );
+    const outputs = item.outputs
+      .filter((o): o is ExportOptions => isPlainObject(o) && typeof o.format === "string" && (isFormat(o.format) || isOther(o.format)))
+      .map(unlocked);
     if (outputs.length === 0) continue;
     const bundle: ExportBundle = { name: item.name, outputs };
     if (typeof item.to === "string" && item.to !== "") bundle.to = item.to;
@@ -64,11 +87,14 @@ export function bundlesFrom(stored: unknown): ExportBundle[] {
   return out;
 }
 
+// The user's language order, as names are shown, not character codes.
+const COLLATE = new Intl.Collator();
+
 /** The list with the bundle in place of the one of its name; a bundle without a name or outputs only removes. */
 export function saved(list: readonly ExportBundle[], bundle: ExportBundle): ExportBundle[] {
   const rest = list.filter((b) => b.name !== bundle.name);
   if (!bundle.name.trim() || bundle.outputs.length === 0) return rest;
-  return [...rest, bundle].sort((a, b) => a.name.localeCompare(b.name));
+  return [...rest, bundle].sort((a, b) => COLLATE.compare(a.name, b.name));
 }
 
 /**

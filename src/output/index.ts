@@ -66,5 +66,19 @@ export {
   cues, srt, webvtt, scc, smpteTT, standIn, STAND_IN, COLUMNS, ROWS, type CaptionCue, type CaptionSource, type CueOptions,
 } from "./captions.js";
 export {
-  outputName, writeSays, bundlesFrom, saved, deliver, FILE_BUSY, type ExportBundle, type DeliveredFile, type Rendered,
+  outputName, writeSays, bundlesFrom, saved, deliver, withOutput, withoutFormat, unlocked, FILE_BUSY, type ExportBundle, type DeliveredFile, type Rendered,
 } from "./deliver.js";
+export {
+  draft, routes, addresses, emailsIn, newEmails, mimeOf, encodedText, encodedName, boundaryNow, NO_NEW_EMAILS,
+  type Attachment, type MailRoute,
+} from "./mail.js";
+export {
+  notesSheet, notesSize, timeSays, colsThatFit, dictSheet, steno as entrySteno, practiceSheet, markCss, safeColour, tableSheet,
+  markup, styleString, documentOf, COLS,
+  type NotesSheetInput, type DictSheetInput, type PracticeSheetInput, type PaintMark, type MarkKind, type GradedWord, type TableSheetInput,
+} from "./worksheets.js";
+export {
+  keySheet, keyGrid, keyBoards, byJob, jobOf, keyRank, layerRank, layerLabel, placed, gridBands, heldKeys, JOBS, LAYER_ORDER, KEY_ORDER,
+  GRID_ROWS, KEY_UNIT, MAIN_BOARD, NAV_BOARD, NO_KEYS,
+  type KeySheetInput, type KeySheetSection, type KeySheetRow, type JobName, type BoardKey, type Placed,
+} from "./keysheets.js";

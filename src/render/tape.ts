@@ -4,7 +4,7 @@
 // handed a slice of the log around its scroll place and draws only its last
 // `keep` rows, into row elements it reuses from one draw to the next.
 import { showStamp, stampWidth } from "../page/index.js";
-import { KEYS, bit, currentSystem, systemColumns, type Stroke } from "../steno/index.js";
+import { keyColumns, type Stroke } from "../steno/index.js";
 import { READING, readStroke, type TheoryTables } from "../theory/index.js";
 import type { ElementHost, HostElement } from "./host.js";
 import type { StampView } from "./render.js";
@@ -64,11 +64,7 @@ export function classOf(row: TapeRow, current: boolean, on: boolean): string {
 
 /** The keys of a stroke in fixed columns: each key in its own column, a blank where it is not pressed. */
 export function columns(keys: Stroke): string {
-  const system = currentSystem();
-  if (system) return systemColumns(system, keys);
-  let out = "";
-  for (let i = 0; i < KEYS.length; i++) out += (keys & bit(i)) !== 0 ? KEYS[i]! : " ";
-  return out;
+  return keyColumns(keys);
 }
 
 /** Draws the last rows of a slice of the stroke log. */

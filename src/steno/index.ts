@@ -27,6 +27,7 @@ export {
   numberStroke,
   numberColumns,
   numberText,
+  keyColumns,
 } from "./strokes.js";
 export { packKey, packRange, outlineKey, unpackKey, hasNumberBar, type PackedKey } from "./packed.js";
 export {

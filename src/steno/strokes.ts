@@ -2,6 +2,8 @@
 // read and printed by its own notation, every other system by its record.
 import { currentSystem } from "./current.js";
 import {
+  KEYS,
+  bit,
   englishColumns,
   englishNumberText,
   numberEnglishStroke,
@@ -86,6 +88,15 @@ export function numberStroke(stroke: Stroke): string {
 export function numberColumns(stroke: Stroke): string {
   const system = currentSystem();
   return system ? systemColumns(system, stroke) : englishColumns(stroke);
+}
+
+/** The keys of a stroke in fixed columns: each key's letter in its own column, a blank where it is not pressed. */
+export function keyColumns(keys: Stroke): string {
+  const system = currentSystem();
+  if (system) return systemColumns(system, keys);
+  let out = "";
+  for (let i = 0; i < KEYS.length; i++) out += (keys & bit(i)) !== 0 ? KEYS[i]! : " ";
+  return out;
 }
 
 /** The figures a number-bar stroke writes, or undefined; prefix is a text of digits. */
