@@ -11,9 +11,20 @@ import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newPar
 import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
+import { WORD_DELETES } from "./worddelete.js";
+import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
+import {
+  clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
+  toggleLineNumbers, togglePageBreak, toggleSingleSpacing,
+} from "./pagecmds.js";
 
 /** Seam: the speaker picker of the tool strips; nothing opens until it exists. */
 export const paraPicker = { open: (): void => {} };
+
+/** The face commands and the code each sends. */
+const FACE_CODES: Readonly<Record<string, string>> = {
+  bold: "b", italic: "i", underline: "u", superscript: "^", subscript: "_", strikeout: "s", redact: "x", marginrelease: "r", literalcase: "c", plainface: "plain",
+};
 
 const later = (p: Promise<boolean>): boolean => finishLater(p);
 const countOf = (arg: string): number => Math.max(1, parseInt(arg, 10) || 1);
@@ -96,6 +107,22 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   falsestart: () => later(falseStartAt()),
   interrupt: () => later(interruptAt()),
   segue: () => later(segueAt()),
+  ...Object.fromEntries(Object.entries(WORD_DELETES).map(([op, run]) => [op, (arg: string) => queueEdit(() => run(countOf(arg)))])),
+  pagelinenums: (arg) => later(toggleLineNumbers(arg)),
+  numberpara: () => later(numberParagraph()),
+  paraindent: (arg) => later(setIndentAt(arg)),
+  parapageno: (arg) => later(setPageNumber(arg)),
+  dropsection: () => later(clearPageNumbers()),
+  paravolume: (arg) => later(setVolumeAt(arg)),
+  dropvolume: () => later(clearVolumeAt()),
+  paraparano: (arg) => later(setParagraphNumber(arg)),
+  nodeltas: () => later(clearParagraphOverrides()),
+  singlespace: (arg) => later(toggleSingleSpacing(arg)),
+  pagebreak: () => later(togglePageBreak()),
+  ...Object.fromEntries(Object.entries(FACE_CODES).map(([op, code]) => [op, () => later(applyFace(code))])),
+  fontsize: (arg) => later(setFontSize(arg)),
+  fontcolor: (arg) => later(setColour(arg, "text")),
+  highlight: (arg) => later(setColour(arg, "highlight")),
 };
 
 /** A Delete or Backspace key: a repeat while edits wait is counted, not queued; answers whether it was taken. */
@@ -120,5 +147,7 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
     stopPanel();
     resetEditCat();
     resetDeleting();
+    resetFaceMemory();
+    resetPageWatchers();
   };
 }
