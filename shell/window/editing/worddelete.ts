@@ -25,7 +25,9 @@ export const vimCopy = {
 /** Seam: Vim's line delete of a paragraph and count-1 more; answers false until Vim's visual modes hand theirs in. */
 export const lineDelete = { deleteLines: (_block: number, _count: number): Promise<boolean> => Promise.resolve(false) };
 
-const blocks = (): readonly { kind: string; text: string; runs: readonly { from: number; to: number; kind: string }[] }[] => view.paperBlocks as never;
+type WordBlock = { kind: string; text: string; runs: readonly { from: number; to: number; kind: string }[] };
+/** The paragraphs as the word rules read them; a paragraph without runs has none. */
+const blocks = (): readonly WordBlock[] => view.paperBlocks.map((b) => ({ kind: b.kind ?? "", text: b.text, runs: b.runs ?? [] }));
 
 /** The caret with nothing selected, or null; a selection goes to `deleteAtCaret` first. */
 function collapsed(): { block: number; at: number } | null {
