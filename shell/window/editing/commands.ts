@@ -2,7 +2,7 @@
 // deleting, paragraph commands, copy, cut and paste; and the start that hands
 // the page's requests in.
 import { aids, caretRange, caretSpot, setCaret, view, whenUpdated } from "../view/index.js";
-import { finishLater, queueEdit, registerCommand, runCommand, runner } from "../commands/index.js";
+import { finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, useWork } from "../commands/index.js";
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
 import { copyCommand, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
@@ -15,7 +15,7 @@ import { WORD_DELETES } from "./worddelete.js";
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
 import {
   clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
-  toggleLineNumbers, togglePageBreak, toggleSingleSpacing,
+  toggleLineNumbers, togglePageBreak, toggleSingleSpacing, pageHasLineNumbers, isSingleSpaced,
 } from "./pagecmds.js";
 
 /** Seam: the speaker picker of the tool strips; nothing opens until it exists. */
@@ -141,6 +141,25 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   resetClips();
   const stopPanel = startClipPanel();
   for (const [op, run] of Object.entries(COMMANDS)) registerCommand(op, run);
+  // The functions behind the command rows, for callers that reach them by name.
+  useWork("applyFace", (op = "") => (FACE_CODES[op] ? applyFace(FACE_CODES[op]) : false));
+  useWork("setFontSize", (arg = "") => setFontSize(arg));
+  useWork("setFontColor", (arg = "") => setColour(arg, "text"));
+  useWork("setHighlight", (arg = "") => setColour(arg, "highlight"));
+  useWork("toggleLineNumbers", (arg = "") => toggleLineNumbers(arg));
+  useWork("toggleSingleSpacing", (arg = "") => toggleSingleSpacing(arg));
+  useWork("numberParagraph", () => numberParagraph());
+  useWork("setIndentAt", (arg = "") => setIndentAt(arg));
+  useWork("setPageNumber", (arg = "") => setPageNumber(arg));
+  useWork("setVolumeAt", (arg = "") => setVolumeAt(arg));
+  useWork("setParagraphNumber", (arg = "") => setParagraphNumber(arg));
+  useWork("clearPageNumbers", () => clearPageNumbers());
+  useWork("clearVolumeAt", () => clearVolumeAt());
+  useWork("clearParagraphOverrides", () => clearParagraphOverrides());
+  useWork("togglePageBreak", () => togglePageBreak());
+  // The menu bar's check marks read these two states; putting one runs its command.
+  provideToggle("pagelinenums", { get: pageHasLineNumbers, set: (on) => void toggleLineNumbers(on ? "on" : "off") });
+  provideToggle("singlespace", { get: isSingleSpaced, set: (on) => void toggleSingleSpacing(on ? "on" : "off") });
   // The cut and paste code knows the selection across paragraphs.
   aids.spanSelection = spanSelection;
   return () => {
