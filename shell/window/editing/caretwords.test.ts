@@ -7,7 +7,7 @@ import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/wi
 import { aids, markPick, marks, setPaperLayout, view } from "../view/index.js";
 import { LETTER_25_9, type Layout } from "../../../src/page/index.js";
 import { runCommandAwaited, type CommandSource } from "../commands/index.js";
-import { BLANK_SAYS, faceMemory, pageHasLineNumbers, startEditing, watchLineNumbers } from "./index.js";
+import { BLANK_SAYS, faceMemory, pageHasLineNumbers, removeSpan, startEditing, vimCopy, watchLineNumbers } from "./index.js";
 
 let paper: FakeWritingView;
 let bridge: FakeBridge;
@@ -143,6 +143,46 @@ describe("word deletes", () => {
     await caretAt(0, 6);
     expect(await run("delthisword")).toBe(true);
     expect(edited()).toEqual([[1, 2, "two"]]);
+  });
+});
+
+describe("exact spans", () => {
+  it("in Vim Normal mode the word delete on blanks copies them first, then removes exactly them", async () => {
+    paper.open(["one   two"]);
+    wordStrokes();
+    // The spaces lie in no stroke: the service takes them as plain text.
+    bridge.answers.noBy = (_b, from) => from;
+    const yanked: unknown[] = [];
+    const kept = { vim: aids.vimNormal, yank: vimCopy.yankThen };
+    aids.vimNormal = () => true;
+    vimCopy.yankThen = (span) => (yanked.push(span), Promise.resolve());
+    try {
+      await caretAt(0, 4);
+      expect(await run("delthisword")).toBe(true);
+    } finally {
+      aids.vimNormal = kept.vim;
+      vimCopy.yankThen = kept.yank;
+    }
+    expect(yanked).toEqual([{ block: 0, from: 3, to: 6 }]);
+    expect(asked("noBy")).toEqual([[0, 3, 6]]);
+    expect(edited()).toEqual([]);
+  });
+
+  it("a removed span between two marks loses the space the paragraph rules put in its place", async () => {
+    paper.open(["a--b--c"]);
+    strokes = [{ block: 0, from: 0, to: 7 }];
+    // The service's rules leave "a -c": the old text less the span, with one space where it was.
+    bridge.answers.edit = () => {
+      paper.update({ from: 0, cut: 1, paragraphs: [{ text: "a -c", kind: "text", style: "Colloquy" } as never] });
+      strokes = [];
+      return null;
+    };
+    expect(await removeSpan({ block: 0, from: 1, to: 5 })).toBe(true);
+    expect(view.paperBlocks[0]!.text).toBe("a -c");
+    expect(asked("edit").map((a) => a[2])).toEqual(["a-c"]);
+    expect(asked("noBy")).toEqual([[0, 1, 2]]);
+    expect(names()[0]).toBe("gesture true");
+    expect(names().at(-1)).toBe("gesture false");
   });
 });
 
