@@ -41,6 +41,12 @@ const hasSelection = (): boolean => {
   return (!!c && c.from !== c.to) || spanSelection() !== null;
 };
 
+/** The collapsed caret; else the answer: a selection is deleted through `deleteAtCaret`, no caret is nothing to do. */
+function startAt(backward: boolean): { block: number; at: number } | Promise<boolean> {
+  if (hasSelection()) return deleteAtCaret(backward);
+  return collapsed() ?? Promise.resolve(false);
+}
+
 /** A reply that holds no stroke of its own and no typed insertion. */
 const empty = (run: StrokeRun): boolean => run.from === run.to && run.edit === undefined;
 const covers = (run: StrokeRun, span: Range): boolean => !!run.span && run.span.from <= span.from && run.span.to >= span.to;
@@ -62,9 +68,8 @@ async function rewriteRun(run: StrokeRun, span: Span, start: number, gesture: bo
 
 /** Deletes the word (or untranslate, or run of marks) at the caret. */
 export async function deleteWord(): Promise<boolean> {
-  if (hasSelection()) return deleteAtCaret(false);
-  const c = collapsed();
-  if (!c) return false;
+  const c = startAt(false);
+  if (c instanceof Promise) return c;
   const block = blocks()[c.block];
   if (!block) return false;
   const text = block.text;
@@ -105,9 +110,8 @@ export async function deleteWord(): Promise<boolean> {
 
 /** Deletes the word before (backward) or after the caret. */
 export async function deleteWordSide(backward: boolean): Promise<boolean> {
-  if (hasSelection()) return deleteAtCaret(backward);
-  const c = collapsed();
-  if (!c) return false;
+  const c = startAt(backward);
+  if (c instanceof Promise) return c;
   const block = blocks()[c.block];
   if (!block) return false;
   const text = block.text;
@@ -156,9 +160,8 @@ function deleteSpaces(c: { block: number; at: number }, backward: boolean, n: nu
 
 /** Deletes one whole stroke's text: the next, the previous, or the one at the caret. */
 export async function deleteStrokeAt(which: "next" | "prev" | "this"): Promise<boolean> {
-  if (hasSelection()) return deleteAtCaret(which === "prev");
-  const c = collapsed();
-  if (!c) return false;
+  const c = startAt(which === "prev");
+  if (c instanceof Promise) return c;
   const x = strokeChar(textOf(c.block), c.at, which);
   if (x === null) return false;
   const run = await strokesAt(c.block, x, x + 1);
@@ -174,9 +177,8 @@ export async function deleteStrokeAt(which: "next" | "prev" | "this"): Promise<b
 
 /** Deletes to a printed line's edge ("all", "start", "end") or to the paragraph's end ("para"); a Vim change removes the span whole. */
 export async function deleteTo(which: "all" | "start" | "end" | "para", change = false): Promise<boolean> {
-  if (hasSelection()) return deleteAtCaret(true);
-  const c = collapsed();
-  if (!c) return false;
+  const c = startAt(true);
+  if (c instanceof Promise) return c;
   const line = lineOfSpot(c);
   if (!line) return false;
   const text = textOf(c.block);
@@ -199,9 +201,8 @@ export async function deleteTo(which: "all" | "start" | "end" | "para", change =
 
 /** Deletes from the caret to the end of the count-th word; on white space, the next word. */
 export async function deleteToWordEnd(count: number): Promise<boolean> {
-  if (hasSelection()) return deleteAtCaret(false);
-  const c = collapsed();
-  if (!c) return false;
+  const c = startAt(false);
+  if (c instanceof Promise) return c;
   const text = textOf(c.block);
   if (c.at >= text.length || /\s/.test(text[c.at]!)) return deleteWordSide(false);
   const span = nthWordEnd(blocks(), c, count);
