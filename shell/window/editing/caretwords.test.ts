@@ -117,6 +117,27 @@ describe("word deletes", () => {
     expect(edited()).toEqual([[1, 2, ""]]);
   });
 
+  it("a stroke delete in typed text deletes the typed word through the word rules", async () => {
+    paper.open(["typed here"]);
+    // The typed word "typed" is insertion 3, with no stroke of its own.
+    bridge.answers.strokesAt = (_b, from) => ((from as number) < 5 ? { from: 0, to: 0, span: { from: 0, to: 5 }, text: "typed", edit: 3, block: 0 } : null);
+    bridge.answers.reword = () => true;
+    await caretAt(0, 2);
+    expect(await run("delthisstroke")).toBe(true);
+    expect(asked("reword")).toEqual([[0, 0, "", false]]);
+    expect(names()[0]).toBe("gesture true");
+  });
+
+  it("at the job's end the forward stroke and word deletes find nothing and answer false", async () => {
+    paper.open(["one"]);
+    wordStrokes();
+    await caretAt(0, 3);
+    expect(await run("delstroke")).toBe(false);
+    // At the paragraph's end the word delete is the caret delete's join, and no paragraph follows.
+    expect(await run("delword")).toBe(false);
+    expect(bridge.asked.filter((a) => a.name !== "strokesAt")).toEqual([]);
+  });
+
   it("the word at the caret in a paragraph of asterisks is the nearest asterisk", async () => {
     paper.open(["* * *"]);
     wordStrokes();

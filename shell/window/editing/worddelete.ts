@@ -267,17 +267,19 @@ async function countedWords(which: "prev" | "next", count: number): Promise<bool
   return span ? removeSpan(span) : false;
 }
 
-async function copiedFirst(span: Span | null, then: () => Promise<boolean>): Promise<boolean> {
-  if (span && aids.vimNormal()) await vimCopy.yankThen(span);
+/** In Vim Normal mode the span is copied before the delete runs. */
+async function copiedFirst(span: () => Span | null, then: () => Promise<boolean>): Promise<boolean> {
+  const s = aids.vimNormal() ? span() : null;
+  if (s) await vimCopy.yankThen(s);
   return then();
 }
 
 /** The operations behind the delete commands, by command name, each with its count. */
 export const WORD_DELETES: Readonly<Record<string, (count: number) => Promise<boolean>>> = {
   delthisword: () => (aids.vimNormal() ? vimDeleteWord() : deleteWord()),
-  delword: (n) => copiedFirst(n > 1 ? caretWordSpan("next", n) : null, () => countedWords("next", n)),
-  delprevword: (n) => copiedFirst(n > 1 ? caretWordSpan("prev", n) : null, () => countedWords("prev", n)),
-  delwordend: (n) => deleteToWordEnd(n),
+  delword: (n) => copiedFirst(() => caretWordSpan("next", n), () => countedWords("next", n)),
+  delprevword: (n) => copiedFirst(() => caretWordSpan("prev", n), () => countedWords("prev", n)),
+  delwordend: (n) => copiedFirst(() => caretWordSpan("end", n), () => deleteToWordEnd(n)),
   delstroke: () => deleteStrokeAt("next"),
   delprevstroke: () => deleteStrokeAt("prev"),
   delthisstroke: () => deleteStrokeAt("this"),
