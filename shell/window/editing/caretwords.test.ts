@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { aids, markPick, marks, setPaperLayout, view } from "../view/index.js";
 import { LETTER_25_9, type Layout } from "../../../src/page/index.js";
-import { runCommandAwaited, type CommandSource } from "../commands/index.js";
-import { BLANK_SAYS, faceMemory, pageHasLineNumbers, removeSpan, startEditing, vimCopy, watchLineNumbers } from "./index.js";
+import { runCommandAwaited, toggleState, type CommandSource } from "../commands/index.js";
+import { BLANK_SAYS, faceMemory, pageHasLineNumbers, removeSpan, startEditing, vimCopy, watchLineNumbers, watchSingleSpacing } from "./index.js";
 
 let paper: FakeWritingView;
 let bridge: FakeBridge;
@@ -280,6 +280,20 @@ describe("page, numbering and spacing commands", () => {
     expect(removes.mock.calls.filter((c) => c[0] === "selectionchange")).toHaveLength(1);
   });
 
+  it("the menu's check marks read the caret's page and paragraph; the spacing watcher hears the caret move", async () => {
+    paper.open([{ text: "one", kind: "P", style: "Colloquy" }, { text: "two", kind: "P", style: "Colloquy", single: true }]);
+    await caretAt(0, 0);
+    expect(toggleState("pagelinenums")).toBe(true);
+    expect(toggleState("singlespace")).toBe(false);
+    const heard: boolean[] = [];
+    const off = watchSingleSpacing((on) => heard.push(on));
+    await caretAt(1, 1);
+    document.dispatchEvent(new Event("selectionchange"));
+    expect(heard).toEqual([true]);
+    expect(toggleState("singlespace")).toBe(true);
+    off();
+  });
+
   it.each([
     ["parapageno", "0", false, "A page number is a whole number and at least one"],
     ["parapageno", "", false, "There is no page number on this paragraph"],
@@ -429,6 +443,12 @@ describe("faces, font size and colours", () => {
     expect(faceMemory.highlight).toBe("#12AB34");
     expect(redrawn).toBe(1);
     expect(document.querySelector("input[type=color]")).toBeNull();
+
+    // The text colour starts at the paper's ink while none is remembered.
+    await selectAt(0, 0, 4);
+    expect(await run("fontcolor", "x")).toBe(true);
+    expect(document.querySelector<HTMLInputElement>("input[type=color]")?.value).toMatch(/^#[0-9a-f]{6}$/);
+    document.querySelector("input[type=color]")!.remove();
 
     // No selection: nothing to colour, no picker.
     await caretAt(0, 2);
