@@ -2,7 +2,7 @@
 // deleting, paragraph commands, copy, cut and paste; and the start that hands
 // the page's requests in.
 import { aids, caretRange, caretSpot, setCaret, view, whenUpdated } from "../view/index.js";
-import { finishLater, queueEdit, registerCommand, runCommand, runner } from "../commands/index.js";
+import { finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, useWork } from "../commands/index.js";
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
 import { copyCommand, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
@@ -11,9 +11,20 @@ import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newPar
 import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
+import { WORD_DELETES } from "./worddelete.js";
+import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
+import {
+  clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
+  toggleLineNumbers, togglePageBreak, toggleSingleSpacing, pageHasLineNumbers, isSingleSpaced,
+} from "./pagecmds.js";
 
 /** Seam: the speaker picker of the tool strips; nothing opens until it exists. */
 export const paraPicker = { open: (): void => {} };
+
+/** The face commands and the code each sends. */
+const FACE_CODES: Readonly<Record<string, string>> = {
+  bold: "b", italic: "i", underline: "u", superscript: "^", subscript: "_", strikeout: "s", redact: "x", marginrelease: "r", literalcase: "c", plainface: "plain",
+};
 
 const later = (p: Promise<boolean>): boolean => finishLater(p);
 const countOf = (arg: string): number => Math.max(1, parseInt(arg, 10) || 1);
@@ -96,6 +107,22 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   falsestart: () => later(falseStartAt()),
   interrupt: () => later(interruptAt()),
   segue: () => later(segueAt()),
+  ...Object.fromEntries(Object.entries(WORD_DELETES).map(([op, run]) => [op, (arg: string) => queueEdit(() => run(countOf(arg)))])),
+  pagelinenums: (arg) => later(toggleLineNumbers(arg)),
+  numberpara: () => later(numberParagraph()),
+  paraindent: (arg) => later(setIndentAt(arg)),
+  parapageno: (arg) => later(setPageNumber(arg)),
+  dropsection: () => later(clearPageNumbers()),
+  paravolume: (arg) => later(setVolumeAt(arg)),
+  dropvolume: () => later(clearVolumeAt()),
+  paraparano: (arg) => later(setParagraphNumber(arg)),
+  nodeltas: () => later(clearParagraphOverrides()),
+  singlespace: (arg) => later(toggleSingleSpacing(arg)),
+  pagebreak: () => later(togglePageBreak()),
+  ...Object.fromEntries(Object.entries(FACE_CODES).map(([op, code]) => [op, () => later(applyFace(code))])),
+  fontsize: (arg) => later(setFontSize(arg)),
+  fontcolor: (arg) => later(setColour(arg, "text")),
+  highlight: (arg) => later(setColour(arg, "highlight")),
 };
 
 /** A Delete or Backspace key: a repeat while edits wait is counted, not queued; answers whether it was taken. */
@@ -114,11 +141,32 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   resetClips();
   const stopPanel = startClipPanel();
   for (const [op, run] of Object.entries(COMMANDS)) registerCommand(op, run);
+  // The functions behind the command rows, for callers that reach them by name.
+  useWork("applyFace", (op = "") => (FACE_CODES[op] ? applyFace(FACE_CODES[op]) : false));
+  useWork("setFontSize", (arg = "") => setFontSize(arg));
+  useWork("setFontColor", (arg = "") => setColour(arg, "text"));
+  useWork("setHighlight", (arg = "") => setColour(arg, "highlight"));
+  useWork("toggleLineNumbers", (arg = "") => toggleLineNumbers(arg));
+  useWork("toggleSingleSpacing", (arg = "") => toggleSingleSpacing(arg));
+  useWork("numberParagraph", () => numberParagraph());
+  useWork("setIndentAt", (arg = "") => setIndentAt(arg));
+  useWork("setPageNumber", (arg = "") => setPageNumber(arg));
+  useWork("setVolumeAt", (arg = "") => setVolumeAt(arg));
+  useWork("setParagraphNumber", (arg = "") => setParagraphNumber(arg));
+  useWork("clearPageNumbers", () => clearPageNumbers());
+  useWork("clearVolumeAt", () => clearVolumeAt());
+  useWork("clearParagraphOverrides", () => clearParagraphOverrides());
+  useWork("togglePageBreak", () => togglePageBreak());
+  // The menu bar's check marks read these two states; putting one runs its command.
+  provideToggle("pagelinenums", { get: pageHasLineNumbers, set: (on) => void toggleLineNumbers(on ? "on" : "off") });
+  provideToggle("singlespace", { get: isSingleSpaced, set: (on) => void toggleSingleSpacing(on ? "on" : "off") });
   // The cut and paste code knows the selection across paragraphs.
   aids.spanSelection = spanSelection;
   return () => {
     stopPanel();
     resetEditCat();
     resetDeleting();
+    resetFaceMemory();
+    resetPageWatchers();
   };
 }

@@ -1,5 +1,6 @@
-// Editing at the caret: typing, deleting spans and characters, paragraph
-// commands, and the clip ring with copy, cut and paste.
+// Editing at the caret: typing, deleting spans, characters, words, strokes
+// and lines, paragraph, page and numbering commands, faces and colours,
+// and the clip ring with copy, cut and paste.
 export { isWordChar, isPunct, guardedBlank, cellPieces, normaliseClip, sameHead, type Span } from "./text.js";
 export {
   editCat, useEditCat, resetEditCat, strokesAt, blankAt, insideBlank, widenToBlank, inGesture, typePlain, sameHeadLength, rememberSpot, BLANK_SAYS, CANT_DELETE, type EditingCat, type StrokeRun,
@@ -13,3 +14,13 @@ export { clips, recordCopy, loadRing, storeRing, watchRing, resetClips, toggleLo
 export { copyCommand, copySpan, copyUnit, imagePaste, cutSelection, pasteClip, pasteItem, systemClipboard, lineCopy } from "./clipboard.js";
 export { startEditing, deleteKey, paraPicker } from "./commands.js";
 export { startClipPanel, showClipPanel, drawClipPanel, readSeat, watchClipPanel, pasteSteno, SEAT_KEY } from "./clippanel.js";
+export { onlyMarksSpan, marksBehind, nthWordEnd, wordSpan, strokeChar, edgeRange, blanksAround, textOutside, type Range } from "./wordspans.js";
+export { deleteWord, deleteWordSide, deleteStrokeAt, deleteTo, deleteToWordEnd, caretWordSpan, removeSpan, dropAddedSpace, vimCopy, lineDelete, WORD_DELETES } from "./worddelete.js";
+export {
+  faceMemory, resetFaceMemory, lookInk, hexOf, faceShown, applyFace, defaultSize, sizeOf, setFontSize, openColourPicker, setColour, type FaceRange, type FaceMemory,
+} from "./faces.js";
+export {
+  rulerSeam, caretPage, pageHasLineNumbers, isSingleSpaced, recompute as recomputePageStates, watchLineNumbers, watchSingleSpacing, resetPageWatchers, toggleLineNumbers,
+  numberParagraph, setIndentAt, setPageNumber, setVolumeAt, setParagraphNumber, clearPageNumbers, clearVolumeAt, clearParagraphOverrides, toggleSingleSpacing,
+  togglePageBreak,
+} from "./pagecmds.js";

@@ -48,6 +48,15 @@ export interface EditingCat {
   alignPart(block: number, from: number, to: number, want: string): Promise<unknown>;
   tableRow(block: number): Promise<unknown>;
   word(kind: string, block: number, at: number, arg: string, near?: boolean): Promise<unknown>;
+  face(block: number, from: number, to: number, what: string, toBlock: number, shown?: boolean): Promise<unknown>;
+  setLineNum(block: number, want: string): Promise<unknown>;
+  numberPara(block: number): Promise<unknown>;
+  setIndent(block: number, text: string): Promise<unknown>;
+  setPageNo(block: number, text: string): Promise<unknown>;
+  clearSection(block: number): Promise<unknown>;
+  setVolume(block: number, text: string): Promise<unknown>;
+  clearVolume(block: number): Promise<unknown>;
+  setParaNo(block: number, text: string): Promise<unknown>;
 }
 
 const refused = (): Promise<null> => Promise.resolve(null);
@@ -58,6 +67,8 @@ function freshCat(): EditingCat {
     tableDelete: refused, pageBreak: refused, noBy: refused, charExact: refused, cutRun: refused,
     contPara: refused, falseStart: refused, interrupt: refused, segue: refused, reads: refused, isWord: refused,
     cellAlign: refused, alignPart: refused, tableRow: refused, word: refused, lift: refused,
+    face: refused, setLineNum: refused, numberPara: refused, setIndent: refused, setPageNo: refused, clearSection: refused,
+    setVolume: refused, clearVolume: refused, setParaNo: refused,
   };
 }
 

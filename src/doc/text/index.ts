@@ -78,6 +78,7 @@ export {
   aroundWord,
   insidePair,
   cutWord,
+  withSpace,
   marksBack,
   noWordCut,
   untranSpans,

@@ -25,6 +25,7 @@ import {
   unitAround,
   untranAt,
   untranSpans,
+  withSpace,
   type MoveBlock,
   type StrokesUnder,
 } from "./move.js";
@@ -258,6 +259,20 @@ describe("cuts and runs", () => {
     expect(cutWord([block], at(0, 15), true)).toEqual({ block: 0, from: 13, to: 15 });
     expect(cutWord([block], at(0, 12), true)).toEqual({ block: 0, from: 9, to: 12 });
     expect(cutWord([block], at(0, 0), true)).toBeNull();
+  });
+
+  it.each([
+    // text, span, run, widened
+    ["one two three", [4, 7], null, [4, 8]],
+    ["one two three", [4, 7], [4, 13], [4, 8]],
+    ["one two three", [4, 7], [0, 7], [3, 7]],
+    ["one two three", [4, 7], [4, 7], [4, 7]],
+    ["two three", [0, 3], [0, 3], [0, 3]],
+    ["two three", [0, 3], null, [0, 4]],
+    ["one two", [4, 7], null, [4, 7]],
+    ["one,two three", [4, 7], null, [4, 7]],
+  ] as const)("takes one neighbouring space with a span of %j", (text, [from, to], run, [a, z]) => {
+    expect(withSpace(text, { from, to }, run ? { from: run[0], to: run[1] } : null)).toEqual({ from: a, to: z });
   });
 
   it("gives the untranslate runs and the one at an offset, widened to words", () => {

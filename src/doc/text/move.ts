@@ -376,6 +376,23 @@ export function cutWord(blocks: readonly MoveBlock[], spot: TextSpot, back: bool
   return p < to ? { block: spot.block, from: p, to } : null;
 }
 
+/**
+ * A span to delete with one neighbouring space, so that no double space is
+ * left: the space after it when the stroke run goes on past the span (or
+ * there is no run), else the space before it when the run began before it.
+ * Only when a space follows and a space or the paragraph's start precedes.
+ */
+export function withSpace(
+  text: string,
+  span: { from: number; to: number },
+  run: { from: number; to: number } | null,
+): { from: number; to: number } {
+  if (text[span.to] !== " " || (span.from > 0 && text[span.from - 1] !== " ")) return span;
+  if (!run || run.to > span.to) return { from: span.from, to: span.to + 1 };
+  if (run.from < span.from) return { from: span.from - 1, to: span.to };
+  return span;
+}
+
 /** The run of marks just before the caret, when the caret is on no word with a letter or digit. */
 export function marksBack(
   text: string,
