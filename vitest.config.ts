@@ -6,6 +6,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["test/setup.ts"],
     testTimeout: 120_000,
+    // Starting and quitting the desktop and the program outlast 30 s on a busy machine too.
+    hookTimeout: 120_000,
     pool: "forks",
   },
 });

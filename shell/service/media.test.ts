@@ -17,8 +17,18 @@ let h: Harness;
 const keepFollow = { ...followSeams };
 const keepRecording = { ...Recording };
 const doc = () => service.session!.job.doc as Doc;
+// Each stroke at its own millisecond of the job clock: on a fast machine two
+// strokes can share one, and then a recording started "at the second stroke"
+// would start at the first as well.
 const write = (n: number) => {
-  for (let i = 0; i < n; i++) service.session!.stroke(parseStroke("KAT")!);
+  const clock = recorderOf(service.session!.job);
+  for (let i = 0; i < n; i++) {
+    const before = clock.now();
+    while (clock.now() <= before) {
+      // wait out the millisecond
+    }
+    service.session!.stroke(parseStroke("KAT")!);
+  }
 };
 
 beforeEach(() => {
