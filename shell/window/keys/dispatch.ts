@@ -5,7 +5,7 @@
 // Backspace and Enter at the caret.
 import { INSERTS, REPEATS, countKey, named, operation, press, shown, type PressResult } from "../../../src/keys/index.js";
 import {
-  activeMode, enterMode, queueEdit, runCommand, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
+  activeMode, enterMode, queueEdit, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
 } from "../commands/index.js";
 import { deleteKey, deleting, inGesture, typeAtCaret, typePlain } from "../editing/index.js";
 import { aids, caret, caretRange, nowMs, textFieldFocused, traceEvent, traceSpot, view, whenUpdated, hooks } from "../view/index.js";
@@ -20,8 +20,6 @@ import {
 export interface DispatchSeams {
   /** Seam: picks Infobar row N; nothing is picked until the Infobar exists. */
   pickInfoRow(n: number, source: CommandSource): boolean;
-  /** Seam: runs a macro by name; answers false until the macro runner exists. */
-  runMacro(name: string, source: CommandSource): boolean;
   /** Seam: whether the menu bar is open; closed until the menu bar exists. */
   menuOpen(): boolean;
   /** Seam: the ending key, the block keys and the punctuation key handler; none takes a key until the editing aids exist. */
@@ -29,7 +27,7 @@ export interface DispatchSeams {
 }
 
 function freshSeams(): DispatchSeams {
-  return { pickInfoRow: () => false, runMacro: () => false, menuOpen: () => false, aidKey: () => false };
+  return { pickInfoRow: () => false, menuOpen: () => false, aidKey: () => false };
 }
 
 export const dispatchSeams: DispatchSeams = freshSeams();
@@ -222,7 +220,7 @@ function runResult(e: KeyboardEvent, r: Extract<PressResult, { do: "op" }>, time
     return take(e);
   }
   if (r.op.startsWith("macro:")) {
-    dispatchSeams.runMacro(r.op.slice("macro:".length), src);
+    void runMacro(r.op.slice("macro:".length)).catch(() => {});
     return take(e);
   }
   if (vimOn() && CHAR_COMMANDS.has(r.op) && arg === "") {
