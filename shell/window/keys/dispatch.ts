@@ -3,7 +3,7 @@
 // as its source, a mode entered or left, a two-key prefix held, a Vim count
 // kept, a character handed to a command waiting for one, or typing, Delete,
 // Backspace and Enter at the caret.
-import { INSERTS, REPEATS, countKey, named, operation, press, shown, type PressResult } from "../../../src/keys/index.js";
+import { INSERTS, MAC, REPEATS, countKey, named, operation, press, shown, type PressResult } from "../../../src/keys/index.js";
 import {
   activeMode, enterMode, queueEdit, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
 } from "../commands/index.js";
@@ -215,6 +215,7 @@ function runResult(e: KeyboardEvent, r: Extract<PressResult, { do: "op" }>, time
     const hold = r.op === "cheat" ? "cheatHold" : "seatHold";
     if (dispatch[hold] === "") {
       dispatch[hold] = e.code;
+      keyState.holdCtrl = e.ctrlKey;
       runCommand(r.op, "on", src);
     }
     return take(e);
@@ -306,8 +307,12 @@ function unbound(e: KeyboardEvent): boolean {
 export function dispatchKey(e: KeyboardEvent, up: boolean): void {
   if (capturePending()) return;
   if (up) {
-    if (dispatch.cheatHold === e.code || dispatch.seatHold === e.code) {
-      const op = dispatch.cheatHold === e.code ? "cheat" : "seatall";
+    // On a Mac the release of a Control held at the press also ends the hold.
+    const ctrlUp = MAC && keyState.holdCtrl && (e.code === "ControlLeft" || e.code === "ControlRight");
+    const code = ctrlUp ? (dispatch.cheatHold || dispatch.seatHold) : e.code;
+    if (code !== "" && (dispatch.cheatHold === code || dispatch.seatHold === code)) {
+      keyState.holdCtrl = false;
+      const op = dispatch.cheatHold === code ? "cheat" : "seatall";
       if (op === "cheat") dispatch.cheatHold = "";
       else dispatch.seatHold = "";
       runCommand(op === "cheat" ? "cheat" : "seatnone", op === "cheat" ? "off" : "", source(e));

@@ -112,29 +112,25 @@ export function startDispatch(win: Window): () => void {
     const target = e.target as Node | null;
     if (!active || !target || !(active === target || active.contains(target))) e.preventDefault();
   };
-  win.addEventListener("keydown", precheck, true);
-  win.addEventListener("keydown", noteReading, true);
-  win.addEventListener("keydown", down);
-  win.addEventListener("keyup", upKey);
-  win.addEventListener("change", changed, true);
-  win.addEventListener("blur", blur);
-  doc.addEventListener("pointerdown", pressed, true);
-  doc.addEventListener("focusin", focused, true);
-  doc.addEventListener("beforeinput", beforeInput, true);
+  // In the order they must hear a key; `true` listens while the event comes down.
+  const listeners: [EventTarget, string, (ev: Event) => void, boolean][] = [
+    [win, "keydown", precheck, true],
+    [win, "keydown", noteReading, true],
+    [win, "keydown", down, false],
+    [win, "keyup", upKey, false],
+    [win, "change", changed, true],
+    [win, "blur", blur, false],
+    [doc, "pointerdown", pressed, true],
+    [doc, "focusin", focused, true],
+    [doc, "beforeinput", beforeInput, true],
+  ];
+  for (const [on, type, fn, capture] of listeners) on.addEventListener(type, fn, capture);
   if (doc.body) observer?.observe(doc.body, { childList: true, subtree: true });
   aids.vimNormal = vimNormal;
   executorSeams.lastVimChange = () => dispatch.lastChange;
   executorSeams.gesture = (steps, name) => inGesture(steps, name);
   return () => {
-    win.removeEventListener("keydown", precheck, true);
-    win.removeEventListener("keydown", noteReading, true);
-    win.removeEventListener("keydown", down);
-    win.removeEventListener("keyup", upKey);
-    win.removeEventListener("change", changed, true);
-    win.removeEventListener("blur", blur);
-    doc.removeEventListener("pointerdown", pressed, true);
-    doc.removeEventListener("focusin", focused, true);
-    doc.removeEventListener("beforeinput", beforeInput, true);
+    for (const [on, type, fn, capture] of listeners) on.removeEventListener(type, fn, capture);
     observer?.disconnect();
   };
 }
