@@ -6,7 +6,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage } from "../../../test/window.js";
 import {
-  dictionaryWritingOps, executeCommand, executorSeams, macroSeams, macroState, passedInReplay, recorder, recorderWatchers, registerCommand, repeatLastMacro, runCommand,
+  closeAsk, dictionaryWritingOps, executeCommand, executorSeams, macroSeams, macroState, passedInReplay, recorder, recorderWatchers, registerCommand, repeatLastMacro, runCommand,
   runMacro, runMacroStep, runWrittenCommands, setMacroList, sortedMacros, standingNotice, startCommandNotes, startMacros, statusSwitch, toggleTable,
 } from "./index.js";
 import { aids, hooks } from "../view/index.js";
@@ -17,8 +17,10 @@ let gestures: string[];
 
 const chip = (): string => document.getElementById("macrosaid")?.textContent ?? "";
 
+let page: ReturnType<typeof commandsPage>;
+
 beforeEach(async () => {
-  commandsPage(document);
+  page = commandsPage(document);
   startCommandNotes();
   await startMacros({ macros: () => Promise.resolve([{ name: "tidy", says: "Tidy", steps: [{ op: "nextword" }, { op: "bold" }] }]) });
   statusSwitch.set(true);
@@ -103,6 +105,27 @@ describe("playing a macro", () => {
     await runMacro("mixed");
     expect(chip()).toBe(args.length === 1 ? "" : says);
     if (args.length === 1) expect(document.getElementById("macrosaid")?.hidden).toBe(true);
+  });
+
+  it("stops at a cancelled question and says how many steps were left", async () => {
+    setMacroList([{ name: "ask", says: "Asker", steps: [{ op: "bold" }, { op: "italic", ask: "How?" }, { op: "bold" }, { op: "bold" }, { op: "bold" }] }]);
+    const run = runMacro("ask");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.getElementById("askpop")?.textContent).toContain("How?");
+    closeAsk(null);
+    await run;
+    expect(chip()).toBe("Asker: stopped, 4 steps left.");
+    expect(ran.map(([op]) => op)).toEqual(["bold"]);
+    expect(gestures).toEqual(["open Asker", "close"]);
+  });
+
+  it("puts the caret after the selection a last face step changed", async () => {
+    const { paper } = page;
+    paper.open(["cat sat"]);
+    paper.select(0, 0, 3);
+    setMacroList([{ name: "b", says: "Bold It", steps: [{ op: "bold" }] }]);
+    await runMacro("b");
+    expect(paper.selection).toEqual({ block: 0, from: 3, to: 3 });
   });
 
   it("says when no macro has that name, and opens no gesture", async () => {

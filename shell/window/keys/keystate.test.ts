@@ -11,8 +11,8 @@ import { activeMode, commandSeams, enterMode, registerCommand, runner, toggleTab
 import { view } from "../view/index.js";
 import {
   KEY_CHANGE_FAILED, activeKeymap, applyKeymap, autoreplaceTyped, backspaceDeleteKey, bindingColumn, bindingIdentity, captureIsStale, capturePending, keyGoesToOwner,
-  keyState, keyStateSeams, keyboards, keymapGeneration, keymapWatchers, latestKeymap, modeKeysText, resetDispatch, resetKeyState, resetKeyboards, resetKeymaps,
-  saveKeymap, secondKeyHint, settleOverwrite, startCapture, startDispatch, startKeymaps, switchBox,
+  keyState, keyStateSeams, keyboards, resetListeners, keymapGeneration, keymapWatchers, latestKeymap, modeKeysText, resetDispatch, resetKeyState, resetKeyboards, resetKeymaps,
+  listenerSeams, saveKeymap, secondKeyHint, settleOverwrite, startCapture, startDispatch, startKeymaps, switchBox,
 } from "./index.js";
 
 let paper: FakeWritingView;
@@ -29,6 +29,7 @@ beforeEach(() => {
   resetDispatch();
   resetKeyboards();
   resetKeyState();
+  resetListeners();
   calls = [];
   commandSeams.logCommandDone = (op, source, _before, arg) => void calls.push([op, arg, (source as Extract<CommandSource, { k: "key" }>).key ?? source.k]);
   stops = [page.stop, startDispatch(window)];
@@ -132,6 +133,41 @@ describe("typing and the keys around it", () => {
     expect(zen).toBe(false);
     expect(calls).toEqual([["zen", "off", "Esc"]]);
     expect(keyState.zenEscapeArmed).toBe(false);
+  });
+
+  it("ends reading on any key but the one that starts or steps it", () => {
+    let count = 0;
+    const stopped: string[] = [];
+    Object.assign(listenerSeams, {
+      readingCount: () => count,
+      stopReadingScroll: () => void stopped.push("scroll"),
+      stopReadAloud: () => void stopped.push("aloud"),
+    });
+    registerCommand("readalong", () => ((count += 1), true));
+    applyKeymap(keymap({ ...SMALL, bindings: [{ context: "chord", key: "F4", op: "readalong" }] }, OURS));
+    press("F4");
+    expect(stopped).toEqual([]);
+    press("F5");
+    expect(stopped).toEqual(["scroll", "aloud"]);
+    listenerSeams.readAloudPanelOpen = () => true;
+    press("F5");
+    expect(stopped).toEqual(["scroll", "aloud", "scroll"]);
+  });
+
+  it("gives the focus back to a choice list that a redraw after its change replaced", async () => {
+    const list = (): HTMLSelectElement => {
+      const sel = document.createElement("select");
+      sel.id = "kbpick";
+      return sel;
+    };
+    const first = list();
+    document.body.append(first);
+    first.focus();
+    first.dispatchEvent(new Event("change", { bubbles: true }));
+    const again = list();
+    first.replaceWith(again);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement).toBe(again);
   });
 
   it("cancels the system's undo aimed outside the focused field", () => {
