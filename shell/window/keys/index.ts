@@ -3,7 +3,7 @@
 // key dispatch from every key event to the command, mode, prefix or typing it means.
 export {
   keymaps, keymapWatchers, keymapGeneration, keymapSeams, keyboardScreenSeams, activeKeymap, applyKeymap, watchKeys, vimKeys, keyFor, startKeymaps, saveKeymap,
-  latestKeymap, KEY_CHANGE_FAILED, switchShippedKeymap, switchWords, resetKeymaps, type KeymapCat, type KeymapSeams, type KeyboardScreenSeams, type SwitchedKeys,
+  latestKeymap, laterKeys, KEY_CHANGE_FAILED, switchShippedKeymap, switchWords, resetKeymaps, type KeymapCat, type KeymapSeams, type KeyboardScreenSeams, type SwitchedKeys,
 } from "./keymaps.js";
 export { dispatch, dispatchSeams, dispatchKey, keyTyped, traceKey, resetDispatch, type DispatchSeams, type LastChange } from "./dispatch.js";
 export { startDispatch, listenerSeams, resetListeners, escapeLeavesZen, type ListenerSeams } from "./listeners.js";
@@ -14,6 +14,6 @@ export {
 export { enterNextMode, pressChord, startKeyCommands, type KeyCommandsCat } from "./commands.js";
 export {
   ONE_KEYBOARD, keyboards, resetKeyboards, allKeyboards, nextKeyboard, loadKeyboards, startCapture, dropCapture, captureIsStale, capturePending, settleOverwrite,
-  laterKeys, modifierWords, capSwitchOps, importStatuses, PEDAL_NOTE, MODE_NOTE, switchBox, columnChoices, onKeyText, opBindings, bindingColumn, modeKeysText,
+  modifierWords, capSwitchOps, importStatuses, PEDAL_NOTE, MODE_NOTE, switchBox, columnChoices, onKeyText, opBindings, bindingColumn, modeKeysText,
   bindingIdentity, shippedKeymap, type KeyboardsCat, type KeyboardState, type CaptureTarget, type CaptureScreen, type PendingOverwrite,
 } from "./keyboards.js";

@@ -151,8 +151,6 @@ export function settleOverwrite(take: boolean): Promise<KeymapDocument | null> |
   return null;
 }
 
-/** Commands whose key text shows another key when they have one. */
-export const laterKeys: readonly string[] = ["Shift+Insert", "Ctrl+Insert", "Shift+Delete"];
 /** The words a key description may be made of. */
 export const modifierWords: readonly string[] = ["ctrl", "alt", "shift", "meta"];
 /** The capital and punctuation switches the Keyboard screen shows as boxes, with "arrowleave" and "vimkeys". */

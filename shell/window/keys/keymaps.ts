@@ -103,6 +103,9 @@ function labelArrowsExit(): void {
   label.append(` ${modeName("arrowleave")}`);
 }
 
+/** Keys a command's key text passes over when it has another. */
+export const laterKeys: readonly string[] = ["Shift+Insert", "Ctrl+Insert", "Shift+Delete"];
+
 /** The display text of the key that runs a command in the keymap in force, or "". */
 export function keyFor(op: string, arg?: string): string {
   const map = keymaps.active;
@@ -116,7 +119,7 @@ export function keyFor(op: string, arg?: string): string {
   }
   if (key === undefined) {
     const chords = found.filter((b) => b.context === "chord" && b.mode === undefined);
-    key = (chords.find((b) => !["Shift+Insert", "Ctrl+Insert", "Shift+Delete"].includes(b.key)) ?? chords[0])?.key;
+    key = (chords.find((b) => !laterKeys.includes(b.key)) ?? chords[0])?.key;
   }
   if (key === undefined && op === "single") {
     key = mode === null ? map.modes[0]?.enter : map.modes.find((m) => m.name === mode)?.leave;
