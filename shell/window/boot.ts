@@ -8,14 +8,14 @@ import {
   sendWritePlace, showDictLine, startCaretModel, takeSystem, view, type CaretCat, type LinkCat, wireContextBar, wireStyleLetters,
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
-import { startCommands, type CommandsCat } from "./commands/index.js";
+import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
 import { startFrame, type FrameCat } from "./frame/index.js";
 import { startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
 import { startDispatch, startKeyCommands, startKeymaps, type KeyCommandsCat, type KeymapCat } from "./keys/index.js";
 
 /** What the boot uses of the page's `cat`. */
-export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat> {
+export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat> {
   open(): Promise<unknown>;
   onDictLine(fn: (line: string) => void): void;
   onUpdate(fn: (u: PageUpdate) => void): void;
@@ -230,7 +230,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startEditing(cat as unknown as Partial<EditingCat>);
   wireCards(doc, cat);
   const keymapRead = startKeymaps(cat);
-  startKeyCommands(cat);
+  const keyboardsRead = startKeyCommands(cat);
+  const macrosRead = startMacros(cat);
   if (doc.defaultView) startDispatch(doc.defaultView);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
@@ -292,7 +293,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   });
   doc.defaultView?.addEventListener("resize", () => onWindowResize());
 
-  const opened = Promise.all([firstOpen(cat), keymapRead]);
+  const opened = Promise.all([firstOpen(cat), keymapRead, keyboardsRead, macrosRead]);
   cat.onNotesFile?.((path) => handOver.openNotesFile(String(path)));
   cat.onJobFile?.((path) => handOver.restoreJob(String(path)));
   await opened;

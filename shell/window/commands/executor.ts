@@ -15,6 +15,7 @@ import { work, type WorkAnswer } from "./work.js";
 import { INSERT_STEPS, keepsWordGap, repeatChange, runInsertSteps, type VimChange } from "./vim.js";
 import { enterMode } from "./modes.js";
 import { runner } from "./runner.js";
+import { repeatLastMacro, toggleMacroRecording } from "./macros.js";
 
 /** A command's case: true when done or accepted (later work through `finishLater`), false for nothing to do. */
 export type CommandCase = (arg: string) => boolean;
@@ -118,13 +119,6 @@ function runParaHere(arg: string): boolean {
     return answer(work("paragraphCommand", "parahere", style.name));
   }
   return answer(work("paragraphCommand", "parahere", arg));
-}
-
-function runLastMacro(): boolean {
-  if (executorSeams.macroDepth() > 0) return said("A macro cannot repeat itself.");
-  const last = executorSeams.lastMacro();
-  if (!last) return said("No macro has run yet.");
-  return answer(work("runMacro", last));
 }
 
 /** The user's settings tabs: a stored tab that is none of these gives way to Appearance. */
@@ -233,8 +227,8 @@ export interface ExecutorSeams {
   lastMacro(): string;
   /** The last repeatable Vim change that key dispatch keeps (key dispatch hands it in); none before. */
   lastVimChange(): VimChange | null;
-  /** Runs edits as one gesture, so one undo takes them back; the editing part hands in the bridge's gesture, until then the steps run as they are. */
-  gesture(steps: () => Promise<boolean>): Promise<boolean>;
+  /** Runs edits as one gesture, so one undo takes them back, closed under the name when given; the editing part hands in the bridge's gesture, until then the steps run as they are. */
+  gesture(steps: () => Promise<boolean>, name?: string): Promise<boolean>;
   /** Seam: the pin settings of the Infobar or of one right-click menu context; opens nothing and answers false until the pin settings exist. */
   openPinSettings(pending: MenuPick | null): boolean;
   /** Seam: drops the editing aids' page selection with its temporary marks; nothing until the page selection exists. */
@@ -288,7 +282,8 @@ const SPECIAL: Readonly<Record<string, CommandCase>> = {
   single: runSingle,
   directout: runDirectOut,
   parahere: runParaHere,
-  lastmacro: runLastMacro,
+  lastmacro: () => repeatLastMacro(),
+  recordmacro: () => toggleMacroRecording(),
   allsettings: () => executeCommand(lastSettingsTab()),
   vimvisual: (arg) => runVisual("vimvisual", arg),
   vimvline: (arg) => runVisual("vimvline", arg),

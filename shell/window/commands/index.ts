@@ -4,7 +4,7 @@
 export { MENU, firedSays, type ActionEntry, type CommandSource } from "./source.js";
 export { commandSeams, doings, recorder, resetSeams, type CommandSeams, type JobPunctuation, type KeymapModeStub } from "./seams.js";
 export {
-  NO_MODE, activeMode, enterMode, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
+  NO_MODE, activeMode, enterMode, modeWatchers, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
 } from "./modes.js";
 export { toggleTable, toggleState, toggleLabel, provideToggle, type ToggleRow } from "./toggles.js";
 export {
@@ -25,3 +25,7 @@ export { startCommands, startCommandNotes, resetCommands, type CommandsCat } fro
 export { commandContext, contextSeams, resetContextSeams, type ContextSeams } from "./context.js";
 export { COMMAND_ROWS, PLAYER_OPS, type CommandRow as CommandTableRow, type RowHow } from "./rows.js";
 export { work, useWork, workCalls, resetWork, type Work, type WorkAnswer } from "./work.js";
+export {
+  dictionaryWritingOps, faceEndOps, macroState, macroSeams, recorderWatchers, setMacroList, sortedMacros, stopRecordingKey, toggleMacroRecording, passedInReplay,
+  runMacroStep, repeatLastMacro, runWrittenCommands, runMacro, macroEnding, startMacros, resetMacros, type MacroState, type MacroSeams, type MacrosCat, type StenoMacro,
+} from "./macros.js";

@@ -11,7 +11,8 @@ export const NO_MODE = "No mode with that name in keyboard map.";
 /** Labels of on/off commands the operation catalogue does not hold yet; the toggle table fills it. */
 export const switchLabels = new Map<string, string>();
 
-const modeWatchers = new Set<() => void>();
+/** Called after every mode change and, through applying a keymap, after every keymap change. */
+export const modeWatchers = new Set<() => void>();
 
 /** The writing mode in force, or none; kept in page storage "cat.mode". */
 export function activeMode(): string | null {

@@ -14,6 +14,7 @@ import { editsSettled, finishLater, resetRunner } from "./runner.js";
 import { commandSeams, doings, recorder, resetSeams } from "./seams.js";
 import { setStandingNotice } from "./chip.js";
 import { toggleTable } from "./toggles.js";
+import { macroSeams, resetMacros, runWrittenCommands } from "./macros.js";
 import { useCommandNotes, type LoggedSwitch } from "../../../src/keys/index.js";
 
 /** What the commands use of the page's `cat`. */
@@ -38,6 +39,7 @@ export function startCommandNotes(): void {
     ignored: (op) => commandSeams.ignored(op),
     showNudge: (entry) => commandSeams.showNudge(entry),
     logOpen: () => commandSeams.actionLogOpen(),
+    stopRecordingKey: () => macroSeams.stopKey(),
   });
 }
 
@@ -52,6 +54,10 @@ export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}
   const panels = hooks.panels;
   hooks.panels = (event, payload) => {
     if (event === "jobChanged") closeAsk(null);
+    if (event === "ran") {
+      const r = payload as { ran: readonly string[]; replay: boolean };
+      void runWrittenCommands(r.ran, r.replay).catch(() => {});
+    }
     panels(event, payload);
   };
   const g = win as unknown as Record<string, unknown> | null;
@@ -74,6 +80,7 @@ export function resetCommands(): void {
   resetExecutorSeams();
   resetContextSeams();
   resetWork();
+  resetMacros();
   outlines.map = new Map();
   outlines.stale = true;
 }

@@ -27,11 +27,17 @@ export const chipSeams = {
 
 /** The names of modes whose chip and badge are hidden ("cat.modes"). */
 export function hiddenModes(): string[] {
+  const hides = modesRecord().hides;
+  return Array.isArray(hides) ? hides.filter((x): x is string => typeof x === "string") : [];
+}
+
+/** The stored mode display record, whatever else it holds kept as it is. */
+function modesRecord(): Record<string, unknown> {
   try {
-    const v = JSON.parse(stored("cat.modes") ?? "{}") as { hides?: unknown };
-    return Array.isArray(v.hides) ? v.hides.filter((x): x is string => typeof x === "string") : [];
+    const v = JSON.parse(stored("cat.modes") ?? "{}") as unknown;
+    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   } catch {
-    return [];
+    return {};
   }
 }
 
@@ -49,7 +55,7 @@ export function placeModeChip(name: string, where: "both" | "badge" | "button" |
   const chip = where === "both" || where === "badge";
   const hides = hiddenModes().filter((m) => m !== name);
   if (!chip) hides.push(name);
-  store("cat.modes", JSON.stringify({ hides }));
+  store("cat.modes", JSON.stringify({ ...modesRecord(), hides }));
   drawModeBar();
   const button = where === "both" || where === "button";
   if (button === stripHolds(name)) return;

@@ -1,35 +1,16 @@
 // The commands that work on the keymap itself: the next saved keyboard, the
 // next writing mode, and a chord pressed into the window as if typed.
-import { chordNamed, chordSent, nextMode, type KeymapDocument } from "../../../src/keys/index.js";
+import { chordNamed, chordSent, nextMode } from "../../../src/keys/index.js";
 import { activeMode, enterMode, finishLater, registerCommand } from "../commands/index.js";
-import { sayInStatusLine } from "../view/index.js";
-import { activeKeymap, applyKeymap } from "./keymaps.js";
+import { loadKeyboards, nextKeyboard, type KeyboardsCat } from "./keyboards.js";
+import { keyStateSeams } from "./keystate.js";
+import { activeKeymap } from "./keymaps.js";
 
 /** What these commands use of the page's `cat`. */
-export interface KeyCommandsCat {
-  keyboards(): Promise<unknown>;
-  useKeyboard(label: string): Promise<unknown>;
+export interface KeyCommandsCat extends KeyboardsCat {
+  markSpan(block: number, from: number, to: number, kind: string): Promise<unknown>;
   press(code: string): Promise<unknown>;
   sendKey(chord: string, times: number): Promise<unknown>;
-}
-
-export const ONE_KEYBOARD = "There is only one keyboard. The Keyboard menu saves another.";
-
-const isMap = (v: unknown): v is KeymapDocument =>
-  v !== null && typeof v === "object" && Array.isArray((v as KeymapDocument).bindings) && Array.isArray((v as KeymapDocument).modes);
-
-/** Switches to the first saved keyboard, shelving the one in use; with none saved it only says so (and is still done). */
-export async function nextKeyboard(cat: Partial<KeyCommandsCat>): Promise<boolean> {
-  const shelf = await Promise.resolve(cat.keyboards?.()).catch(() => null);
-  const first = Array.isArray(shelf) ? (shelf as unknown[]).find(isMap) : undefined;
-  if (!first || !cat.useKeyboard) {
-    sayInStatusLine(ONE_KEYBOARD);
-    return true;
-  }
-  const got = (await cat.useKeyboard(first.says).catch(() => null)) as { map?: unknown } | null;
-  if (!got || !isMap(got.map)) return false;
-  applyKeymap(got.map);
-  return true;
 }
 
 /** Enters the keymap's mode after the one on; false when the keymap has no modes. */
@@ -49,9 +30,12 @@ export function pressChord(text: string, cat: Partial<KeyCommandsCat>): boolean 
   return finishLater(sent.then(() => true));
 }
 
-/** Registers the keymap's commands over the page's requests. */
-export function startKeyCommands(cat: Partial<KeyCommandsCat>): void {
-  registerCommand("nextkb", () => finishLater(nextKeyboard(cat)));
+/** Registers the keymap's commands over the page's requests and reads the saved keyboards; answers once they are in. */
+export function startKeyCommands(cat: Partial<KeyCommandsCat>): Promise<void> {
+  const mark = cat.markSpan;
+  if (mark) keyStateSeams.markSpan = (block, from, to, kind) => Promise.resolve(mark(block, from, to, kind)).catch(() => null);
+  registerCommand("nextkb", () => nextKeyboard(cat));
   registerCommand("nextmode", () => enterNextMode());
   registerCommand("press", (arg) => pressChord(arg, cat));
+  return loadKeyboards(cat);
 }

@@ -3,32 +3,31 @@
 // as its source, a mode entered or left, a two-key prefix held, a Vim count
 // kept, a character handed to a command waiting for one, or typing, Delete,
 // Backspace and Enter at the caret.
-import { INSERTS, REPEATS, countKey, named, operation, press, shown, type PressResult } from "../../../src/keys/index.js";
+import { INSERTS, MAC, REPEATS, countKey, named, operation, press, shown, type PressResult } from "../../../src/keys/index.js";
 import {
-  activeMode, enterMode, executeCommand, executorSeams, queueEdit, runCommand, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
+  activeMode, enterMode, queueEdit, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
 } from "../commands/index.js";
 import { deleteKey, deleting, inGesture, typeAtCaret, typePlain } from "../editing/index.js";
-import { aids, caret, caretRange, nowMs, paperSelection, sayInStatusLine, textFieldFocused, traceEvent, traceSpot, view, whenUpdated, hooks } from "../view/index.js";
+import { aids, caret, caretRange, nowMs, textFieldFocused, traceEvent, traceSpot, view, whenUpdated, hooks } from "../view/index.js";
+import { capturePending } from "./keyboards.js";
 import { activeKeymap, afterApply } from "./keymaps.js";
+import {
+  activeElementText, autoreplaceTyped, backspaceDeleteKey, enterKey, keyGoesToOwner, keyState, modifierKeys, navigationKeys, paperBusy, secondKeyHint, stitchFor,
+  stitchSelection, tellStatusLine, typingRange,
+} from "./keystate.js";
 
 /** The parts of the window that key dispatch hands keys to and that come later; each answers false (or nothing) until its part exists. */
 export interface DispatchSeams {
-  /** Seam: a screen waits for a key to bind; none until key capture exists. */
-  capturePending(): boolean;
   /** Seam: picks Infobar row N; nothing is picked until the Infobar exists. */
   pickInfoRow(n: number, source: CommandSource): boolean;
-  /** Seam: runs a macro by name; answers false until the macro runner exists. */
-  runMacro(name: string, source: CommandSource): boolean;
   /** Seam: whether the menu bar is open; closed until the menu bar exists. */
   menuOpen(): boolean;
   /** Seam: the ending key, the block keys and the punctuation key handler; none takes a key until the editing aids exist. */
   aidKey(e: KeyboardEvent): boolean;
-  /** Seam: whether the edit box shows; hidden until the edit box exists. */
-  editBoxOpen(): boolean;
 }
 
 function freshSeams(): DispatchSeams {
-  return { capturePending: () => false, pickInfoRow: () => false, runMacro: () => false, menuOpen: () => false, aidKey: () => false, editBoxOpen: () => false };
+  return { pickInfoRow: () => false, menuOpen: () => false, aidKey: () => false };
 }
 
 export const dispatchSeams: DispatchSeams = freshSeams();
@@ -48,9 +47,10 @@ export interface LastChange {
 }
 
 interface DispatchState {
-  prefix: string;
-  /** The prefix pending when the last key came, for the key trace. */
-  lastPrefix: string;
+  /** The first key of a two-key binding waiting for its second key; "" when none. */
+  pendingFirstKey: string;
+  /** The first key pending when the last key came, for the key trace of the second. */
+  tracedFirstKey: string;
   countBefore: string;
   countAfter: string;
   pendingChar: PendingChar | null;
@@ -58,12 +58,12 @@ interface DispatchState {
   /** The key codes holding the cheat sheet and the seat cards. */
   cheatHold: string;
   seatHold: string;
-  /** The typed text still waiting in the edit queue, and the queue count when it was queued. */
-  typed: { text: string; ticket: number } | null;
+  /** The typed text still waiting in the edit queue, and the queue ticket when it was queued. */
+  queuedTyping: { text: string; ticket: number } | null;
 }
 
 function fresh(): DispatchState {
-  return { prefix: "", lastPrefix: "", countBefore: "", countAfter: "", pendingChar: null, lastChange: null, cheatHold: "", seatHold: "", typed: null };
+  return { pendingFirstKey: "", tracedFirstKey: "", countBefore: "", countAfter: "", pendingChar: null, lastChange: null, cheatHold: "", seatHold: "", queuedTyping: null };
 }
 
 export const dispatch: DispatchState = fresh();
@@ -78,8 +78,8 @@ afterApply.push(() => {
   dispatch.countAfter = "";
 });
 
-const MODIFIERS = new Set(["ControlLeft", "ControlRight", "ShiftLeft", "ShiftRight", "AltLeft", "AltRight", "MetaLeft", "MetaRight"]);
-const NAVIGATION = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End", "PageUp", "PageDown"]);
+const MODIFIERS = modifierKeys;
+const NAVIGATION = navigationKeys;
 const ARROWS = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"]);
 const VIM_MODES = new Set(["vim", "vimvisual", "vimvline"]);
 const CHAR_COMMANDS = new Set(["findchar", "findcharback", "tillchar", "tillcharback", "replacechar"]);
@@ -90,7 +90,7 @@ const TIMES_AS_ARG = new Set(["delchar", "delprevchar", "delline", "yankline", "
 const WORD_END_MOTIONS = new Set(["wordend", "bigwordend", "bigwordtail"]);
 
 const vimOn = (): boolean => VIM_MODES.has(activeMode() ?? "");
-const vimNormal = (): boolean => activeMode() === "vim";
+export const vimNormal = (): boolean => activeMode() === "vim";
 const tagged = (op: string, tag: "movesCursor" | "repeats" | "edits"): boolean => operation(op)?.tags?.includes(tag) === true;
 const isMotion = (op: string): boolean => tagged(op, "movesCursor");
 const digitOf = (code: string): number | null => (/^Digit\d$/.test(code) ? Number(code.slice(5)) : null);
@@ -106,12 +106,6 @@ function inTextField(e: KeyboardEvent): boolean {
   return tag === "input" || tag === "textarea" || t?.isContentEditable === true || textFieldFocused(t?.ownerDocument ?? null);
 }
 
-/** The focus or the key's target lies inside a card or a movable panel, away from the transcript. */
-function inCard(e: KeyboardEvent): boolean {
-  const t = e.target as Element | null;
-  return typeof t?.closest === "function" && t.closest("#card, #cardbody, .card, .panel") !== null;
-}
-
 function source(e: KeyboardEvent): CommandSource {
   const key = shown(named(e));
   return e.repeat ? { k: "key", key, held: true } : { k: "key", key };
@@ -123,15 +117,31 @@ function take(e: KeyboardEvent): true {
   return true;
 }
 
-/** The typing place: the paper selection while no mode is on and the edit box is hidden. */
-function typingPlace(): boolean {
-  return activeMode() === null && !dispatchSeams.editBoxOpen() && paperSelection() !== null;
-}
-
 /** How long a typed character waits for the update that places the caret after it. */
 const TYPED_WAIT_MS = 2000;
 
-const editRunning = (): boolean => runner.queuePending > 0;
+/** The word before a bare caret at the end of the text the keys typed; "" for a written word. */
+function typedWordBefore(at: { block: number; from: number; to: number }): string {
+  const run = keyState.lastTyped;
+  if (at.from !== at.to || !run || run.block !== at.block || run.to !== at.from) return "";
+  const text = view.paperBlocks[at.block]?.text ?? "";
+  return /\S*$/u.exec(text.slice(run.from, at.from))![0];
+}
+
+/** Types a text at the caret with the autoreplacement it brings; the typed run grows when the text went on at its end. */
+async function typeWithAutoreplace(at: { block: number; from: number; to: number }, text: string): Promise<boolean> {
+  const word = toggleState("overtype") === true ? "" : typedWordBefore(at);
+  const replaced = word === "" ? null : autoreplaceTyped(word, text);
+  const over = replaced === null ? at : { block: at.block, from: at.from - word.length, to: at.to };
+  const put = replaced ?? text;
+  // A blank alone, or a replacement over its word, is typed as it is; typing at the caret trims what it is given.
+  const ok = await (replaced !== null || put.trim() === "" ? typePlain(over, put) : typeAtCaret(put));
+  if (!ok) return false;
+  const run = keyState.lastTyped;
+  const grows = replaced === null && at.from === at.to && run !== null && run.block === at.block && run.to === at.from;
+  keyState.lastTyped = grows ? { ...run, to: at.from + put.length } : { block: at.block, from: over.from, to: over.from + put.length };
+  return true;
+}
 
 /**
  * A typed character at the caret. A character typed while the one before
@@ -139,35 +149,26 @@ const editRunning = (): boolean => runner.queuePending > 0;
  */
 export function keyTyped(e: KeyboardEvent): boolean {
   if (!plain(e) || [...e.key].length !== 1) return false;
-  if (!typingPlace() && !editRunning()) return false;
-  const waiting = dispatch.typed;
+  if (!typingRange() && !paperBusy()) return false;
+  const waiting = dispatch.queuedTyping;
   if (waiting && waiting.ticket === runner.queueTicket && toggleState("overtype") !== true) {
     waiting.text += e.key;
     return true;
   }
   const pending = { text: e.key, ticket: 0 };
-  dispatch.typed = pending;
+  dispatch.queuedTyping = pending;
   queueEdit(async () => {
-    if (dispatch.typed === pending) dispatch.typed = null;
+    if (dispatch.queuedTyping === pending) dispatch.queuedTyping = null;
     const at = caretRange();
     if (!at) return false;
     const count = view.updateCount;
-    // A blank alone is typed as it is; typing at the caret trims what it is given.
-    const ok = await (pending.text.trim() === "" ? typePlain(at, pending.text) : typeAtCaret(pending.text));
+    const ok = await typeWithAutoreplace(at, pending.text);
     // The next character reads the caret only once the update has put it after this one.
     if (ok) await Promise.race([whenUpdated(count, () => {}, false), new Promise<void>((done) => hooks.later(done, TYPED_WAIT_MS))]);
     return ok;
   });
   pending.ticket = runner.queueTicket;
   return true;
-}
-
-/** The status chip's list of second keys after a prefix. */
-function prefixList(prefix: string, mode: string | null): string {
-  const rows = activeKeymap()
-    .bindings.filter((b) => b.key.startsWith(prefix + " ") && (!b.mode || b.mode === mode))
-    .map((b) => `${shown(b.key.slice(prefix.length + 1))} ${b.op.startsWith("macro:") ? b.op.slice(6) : says(b.op)}`);
-  return `${shown(prefix)}, then: ${rows.join(", ")}`;
 }
 
 /** Runs one command from a key its times, as one gesture when it edits more than once. */
@@ -214,12 +215,13 @@ function runResult(e: KeyboardEvent, r: Extract<PressResult, { do: "op" }>, time
     const hold = r.op === "cheat" ? "cheatHold" : "seatHold";
     if (dispatch[hold] === "") {
       dispatch[hold] = e.code;
+      keyState.holdCtrl = e.ctrlKey;
       runCommand(r.op, "on", src);
     }
     return take(e);
   }
   if (r.op.startsWith("macro:")) {
-    dispatchSeams.runMacro(r.op.slice("macro:".length), src);
+    void runMacro(r.op.slice("macro:".length)).catch(() => {});
     return take(e);
   }
   if (vimOn() && CHAR_COMMANDS.has(r.op) && arg === "") {
@@ -283,32 +285,34 @@ function runPendingChar(e: KeyboardEvent, p: PendingChar): void {
 /** Unbound keys: the editing aids, typed characters, Delete, Backspace and Enter at the caret. */
 function unbound(e: KeyboardEvent): boolean {
   const digit = digitOf(e.code);
-  if (digit !== null && !e.ctrlKey && !e.metaKey && !e.shiftKey && (e.altKey || (!typingPlace() && !editRunning()))) {
+  if (digit !== null && !e.ctrlKey && !e.metaKey && !e.shiftKey && (e.altKey || (!typingRange() && !paperBusy()))) {
     dispatchSeams.pickInfoRow(digit === 0 ? 10 : digit, source(e));
     return take(e);
   }
   if (dispatchSeams.aidKey(e)) return take(e);
+  const stitch = stitchFor(e);
+  if (stitch) {
+    stitchSelection(stitch);
+    return take(e);
+  }
   if (keyTyped(e)) return take(e);
-  const bare = !e.ctrlKey && !e.altKey && !e.metaKey;
-  if ((e.code === "Backspace" || e.code === "Delete") && bare && (e.code === "Backspace" || !e.shiftKey) && (typingPlace() || editRunning())) {
-    deleteKey(e.code === "Backspace", e.repeat, shown(named(e)));
-    return take(e);
-  }
-  if (e.code === "Enter" && bare && !e.shiftKey && (typingPlace() || editRunning())) {
-    // An unbound Enter makes a paragraph without an Action Log line of its own.
-    executeCommand("newpara");
-    return take(e);
-  }
+  if (backspaceDeleteKey(e)) return take(e);
+  // An unbound Enter makes a paragraph without an Action Log line of its own.
+  if (enterKey(e)) return take(e);
   if (NAVIGATION.has(e.code) && aids.spanSelection()) return take(e);
   return false;
 }
 
 /** Turns one key event into at most one thing done; `up` for a key-up. */
 export function dispatchKey(e: KeyboardEvent, up: boolean): void {
-  if (dispatchSeams.capturePending()) return;
+  if (capturePending()) return;
   if (up) {
-    if (dispatch.cheatHold === e.code || dispatch.seatHold === e.code) {
-      const op = dispatch.cheatHold === e.code ? "cheat" : "seatall";
+    // On a Mac the release of a Control held at the press also ends the hold.
+    const ctrlUp = MAC && keyState.holdCtrl && (e.code === "ControlLeft" || e.code === "ControlRight");
+    const code = ctrlUp ? (dispatch.cheatHold || dispatch.seatHold) : e.code;
+    if (code !== "" && (dispatch.cheatHold === code || dispatch.seatHold === code)) {
+      keyState.holdCtrl = false;
+      const op = dispatch.cheatHold === code ? "cheat" : "seatall";
       if (op === "cheat") dispatch.cheatHold = "";
       else dispatch.seatHold = "";
       runCommand(op === "cheat" ? "cheat" : "seatnone", op === "cheat" ? "off" : "", source(e));
@@ -332,9 +336,9 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
   }
   if (!e.repeat) deleting.held = 0;
   else {
-    const r = press(activeKeymap(), activeMode(), key, false, dispatch.prefix);
+    const r = press(activeKeymap(), activeMode(), key, false, dispatch.pendingFirstKey);
     if (r.do !== "op") {
-      if (r.do === "nothing" && typingPlace()) {
+      if (r.do === "nothing" && typingRange()) {
         // An unbound held key still types.
       } else {
         if (r.do !== "nothing") take(e);
@@ -354,10 +358,10 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
     }
   }
   if (e.defaultPrevented) return;
-  if (inCard(e)) {
+  if (keyGoesToOwner(e.target)) {
     const r = press(activeKeymap(), activeMode(), key, false);
     if (r.do === "op" && (tagged(r.op, "edits") || r.op.startsWith("macro:"))) {
-      sayInStatusLine(`${says(r.op)} works on the transcript. Esc goes back to it.`);
+      tellStatusLine(`${says(r.op)} works on the transcript. Esc goes back to it.`);
       take(e);
     } else if (r.do === "nothing" && plain(e) && [...e.key].length === 1) take(e);
     return;
@@ -367,9 +371,9 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
   const modifier = MODIFIERS.has(e.code);
   let prefix = "";
   if (!modifier) {
-    prefix = dispatch.prefix;
-    dispatch.lastPrefix = prefix;
-    dispatch.prefix = "";
+    prefix = dispatch.pendingFirstKey;
+    dispatch.tracedFirstKey = prefix;
+    dispatch.pendingFirstKey = "";
   }
   const digit = digitOf(e.code);
   if (prefix === "" && activeMode() === null && digit !== null && e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey) {
@@ -396,7 +400,7 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
     const next = countKey(dispatch.countAfter, e.code);
     if (next !== null) {
       dispatch.countAfter = next;
-      dispatch.prefix = prefix;
+      dispatch.pendingFirstKey = prefix;
       take(e);
       return;
     }
@@ -410,8 +414,8 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
   switch (r.do) {
     case "prefix":
       take(e);
-      dispatch.prefix = r.key;
-      showStatusMessage(prefixList(r.key, activeMode()), true);
+      dispatch.pendingFirstKey = r.key;
+      showStatusMessage(secondKeyHint(r.key), true);
       return;
     case "mode":
       take(e);
@@ -430,8 +434,8 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
 /** The key trace after each key-down: what the key meant, and whether dispatch took it. */
 export function traceKey(e: KeyboardEvent, preventedBefore: boolean): void {
   const key = named(e);
-  const r = press(activeKeymap(), activeMode(), key, false, dispatch.lastPrefix);
-  dispatch.lastPrefix = "";
+  const r = press(activeKeymap(), activeMode(), key, false, dispatch.tracedFirstKey);
+  dispatch.tracedFirstKey = "";
   const took = !preventedBefore && e.defaultPrevented;
   if (MODIFIERS.has(e.code) && r.do === "nothing" && !took) return;
   const ev: Record<string, unknown> = { t: nowMs(), k: "key", key: shown(key) };
@@ -442,36 +446,9 @@ export function traceKey(e: KeyboardEvent, preventedBefore: boolean): void {
   else if (r.do === "mode") ev.bound = r.mode === null ? "mode off" : `mode ${r.mode}`;
   else if (r.do === "prefix") ev.bound = `then ${shown(r.key)}`;
   if (took) ev.took = 1;
-  const focused = (e.target as Element | null)?.ownerDocument?.activeElement;
-  if (focused) ev.on = focused.id ? `${tagOf(focused)}#${focused.id}` : tagOf(focused);
+  const on = activeElementText((e.target as Element | null)?.ownerDocument ?? null);
+  if (on) ev.on = on;
   const spot = traceSpot();
   if (spot) ev.spot = spot;
   traceEvent(ev);
-}
-
-/** Puts dispatch on a window: the key-down listener with its trace, and the key-up listener; answers the step that takes them off. */
-export function startDispatch(win: Window): () => void {
-  const down = (ev: Event): void => {
-    const e = ev as KeyboardEvent;
-    const before = e.defaultPrevented;
-    dispatchKey(e, false);
-    traceKey(e, before);
-  };
-  const upKey = (ev: Event): void => dispatchKey(ev as KeyboardEvent, true);
-  const blur = (): void => {
-    if (dispatch.cheatHold !== "") runCommand("cheat", "off");
-    dispatch.cheatHold = "";
-    dispatch.seatHold = "";
-  };
-  win.addEventListener("keydown", down);
-  win.addEventListener("keyup", upKey);
-  win.addEventListener("blur", blur);
-  aids.vimNormal = vimNormal;
-  executorSeams.lastVimChange = () => dispatch.lastChange;
-  executorSeams.gesture = (steps) => inGesture(steps);
-  return () => {
-    win.removeEventListener("keydown", down);
-    win.removeEventListener("keyup", upKey);
-    win.removeEventListener("blur", blur);
-  };
 }

@@ -1,8 +1,19 @@
-// The main window's keys: the keymap in force with its Vim layer, and key
-// dispatch from every key event to the command, mode, prefix or typing it means.
+// The main window's keys: the keymap in force with its Vim layer and its saved
+// keyboards, the window's key listeners and the state kept between keys, and
+// key dispatch from every key event to the command, mode, prefix or typing it means.
 export {
-  keymaps, activeKeymap, applyKeymap, watchKeys, vimKeys, keyFor, startKeymaps, setKeymapAndApply, switchShippedKeymap, switchWords, resetKeymaps,
-  type KeymapCat, type SwitchedKeys,
+  keymaps, keymapWatchers, keymapGeneration, keymapSeams, keyboardScreenSeams, activeKeymap, applyKeymap, watchKeys, vimKeys, keyFor, startKeymaps, saveKeymap,
+  latestKeymap, laterKeys, KEY_CHANGE_FAILED, switchShippedKeymap, switchWords, resetKeymaps, type KeymapCat, type KeymapSeams, type KeyboardScreenSeams, type SwitchedKeys,
 } from "./keymaps.js";
-export { dispatch, dispatchSeams, dispatchKey, keyTyped, traceKey, startDispatch, resetDispatch, type DispatchSeams, type LastChange } from "./dispatch.js";
-export { ONE_KEYBOARD, nextKeyboard, enterNextMode, pressChord, startKeyCommands, type KeyCommandsCat } from "./commands.js";
+export { dispatch, dispatchSeams, dispatchKey, keyTyped, traceKey, resetDispatch, type DispatchSeams, type LastChange } from "./dispatch.js";
+export { startDispatch, listenerSeams, resetListeners, escapeLeavesZen, type ListenerSeams } from "./listeners.js";
+export {
+  keyState, keyStateSeams, resetKeyState, navigationKeys, modifierKeys, popupIds, stitchKeys, typingRange, paperBusy, autoreplaceTyped, backspaceDeleteKey, enterKey,
+  secondKeyHint, ownerOf, keyGoesToOwner, activeElementText, tellStatusLine, stitchFor, stitchSelection, type KeyState, type KeyStateSeams, type StitchKey, type BlockSpan,
+} from "./keystate.js";
+export { enterNextMode, pressChord, startKeyCommands, type KeyCommandsCat } from "./commands.js";
+export {
+  ONE_KEYBOARD, keyboards, resetKeyboards, allKeyboards, nextKeyboard, loadKeyboards, startCapture, dropCapture, captureIsStale, capturePending, settleOverwrite,
+  modifierWords, capSwitchOps, importStatuses, PEDAL_NOTE, MODE_NOTE, switchBox, columnChoices, onKeyText, opBindings, bindingColumn, modeKeysText,
+  bindingIdentity, shippedKeymap, type KeyboardsCat, type KeyboardState, type CaptureTarget, type CaptureScreen, type PendingOverwrite,
+} from "./keyboards.js";

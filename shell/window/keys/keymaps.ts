@@ -5,7 +5,9 @@
 import {
   MAC, blend, carry, mapNamed, shippedMaps, shown, withVim, type KeyBinding, type KeymapDocument,
 } from "../../../src/keys/index.js";
-import { activeMode, commandSeams, enterMode, says, toggleTable } from "../commands/index.js";
+import { activeMode, commandSeams, enterMode, macroSeams, modeName, says, toggleTable } from "../commands/index.js";
+import { chipSeams, drawModeBar } from "../frame/index.js";
+import { sayInStatusLine } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
 
 /** What the keymap part uses of the page's `cat`. */
@@ -21,13 +23,14 @@ interface KeymapState {
   base: KeymapDocument;
   /** The keymap in force: the stored one with the Vim layer when Vim Keys is on. */
   active: KeymapDocument;
-  /** Raised on every apply, so a reader can tell its copy is stale. */
-  version: number;
+  /** Raised by 1 on every apply, so the menu bar and the Infobar can tell their key texts are stale. */
+  keymapGeneration: number;
 }
 
-export const keymaps: KeymapState = { base: SHIPPED.OURS, active: SHIPPED.OURS, version: 0 };
+export const keymaps: KeymapState = { base: SHIPPED.OURS, active: SHIPPED.OURS, keymapGeneration: 0 };
 
-const keyWatchers = new Set<() => void>();
+/** Called after every keymap change, before the mode watchers. */
+export const keymapWatchers = new Set<() => void>();
 /** Called after every apply, with the key watchers: key dispatch drops its counts. */
 export const afterApply: (() => void)[] = [];
 
@@ -37,9 +40,29 @@ export function activeKeymap(): KeymapDocument {
 
 /** Calls the function after every keymap apply; answers the step that ends the subscription. */
 export function watchKeys(fn: () => void): () => void {
-  keyWatchers.add(fn);
-  return () => void keyWatchers.delete(fn);
+  keymapWatchers.add(fn);
+  return () => void keymapWatchers.delete(fn);
 }
+
+export function keymapGeneration(): number {
+  return keymaps.keymapGeneration;
+}
+
+/** What applying a keymap redraws of parts that come later; each a seam that does nothing until its part replaces it. */
+export interface KeymapSeams {
+  /** Seam: re-points the tool strips' buttons of modes the keymap lost to its modes without a button; nothing until the tool strips exist. */
+  dropStaleModeButtons(): void;
+  /** Redraws the mode chip bar; the menu's list of modes is a seam until the menu bar exists. */
+  drawModeBar(): void;
+  /** Seam: draws every tool strip; nothing until the tool strips exist. */
+  drawToolStrips(): void;
+}
+
+function freshKeymapSeams(): KeymapSeams {
+  return { dropStaleModeButtons: () => {}, drawModeBar: () => drawModeBar(), drawToolStrips: () => {} };
+}
+
+export const keymapSeams: KeymapSeams = freshKeymapSeams();
 
 /** The Vim Keys switch, kept in page storage "cat.vimkeys"; off when absent. */
 export const vimKeys = {
@@ -60,14 +83,28 @@ export function applyKeymap(map: KeymapDocument): void {
   fillSeams();
   keymaps.base = withVim(map, false);
   keymaps.active = withVim(map, vimKeys.get());
-  keymaps.version += 1;
-  const mode = stored("cat.mode");
-  const stale = mode !== null && mode !== "" && !keymaps.active.modes.some((m) => m.name === mode);
+  keymaps.keymapGeneration += 1;
+  keymapSeams.dropStaleModeButtons();
+  keymapSeams.drawModeBar();
+  labelArrowsExit();
+  keymapSeams.drawToolStrips();
   for (const fn of afterApply) fn();
-  for (const fn of [...keyWatchers]) fn();
-  // enterMode calls the mode watchers, so they run after the key watchers either way.
-  enterMode(stale ? null : activeMode());
+  for (const fn of [...keymapWatchers]) fn();
+  // A mode the new keymap lacks reads as none; enterMode stores that and calls the mode watchers after the key watchers.
+  enterMode(activeMode());
 }
+
+/** The Keyboard screen's Arrows Exit box names the mode it leaves. */
+function labelArrowsExit(): void {
+  const box = (globalThis as { document?: Document }).document?.getElementById("kb-arrowleave");
+  const label = box?.closest("label") ?? box?.parentElement;
+  if (!box || !label) return;
+  for (const n of [...label.childNodes]) if (n !== box && n.nodeType === 3) n.remove();
+  label.append(` ${modeName("arrowleave")}`);
+}
+
+/** Keys a command's key text passes over when it has another. */
+export const laterKeys: readonly string[] = ["Shift+Insert", "Ctrl+Insert", "Shift+Delete"];
 
 /** The display text of the key that runs a command in the keymap in force, or "". */
 export function keyFor(op: string, arg?: string): string {
@@ -82,7 +119,7 @@ export function keyFor(op: string, arg?: string): string {
   }
   if (key === undefined) {
     const chords = found.filter((b) => b.context === "chord" && b.mode === undefined);
-    key = (chords.find((b) => !["Shift+Insert", "Ctrl+Insert", "Shift+Delete"].includes(b.key)) ?? chords[0])?.key;
+    key = (chords.find((b) => !laterKeys.includes(b.key)) ?? chords[0])?.key;
   }
   if (key === undefined && op === "single") {
     key = mode === null ? map.modes[0]?.enter : map.modes.find((m) => m.name === mode)?.leave;
@@ -90,11 +127,20 @@ export function keyFor(op: string, arg?: string): string {
   return key ? shown(key) : "";
 }
 
+/** The key bound to "recordmacro" outside any mode, shown; "" when none. */
+function stopKey(): string {
+  const b = keymaps.active.bindings.find((x) => x.op === "recordmacro" && x.mode === undefined && x.context === "chord" && x.up !== true);
+  return b ? shown(b.key) : "";
+}
+
 /** The keymap's own parts of the command seams: its modes, its label and the key of a command. */
 function fillSeams(): void {
   commandSeams.keymapModes = () => keymaps.active.modes.map((m) => ({ name: m.name, says: m.says }));
   commandSeams.keymapLabel = () => keymaps.active.says;
+  chipSeams.modes = () =>
+    keymaps.active.modes.map((m) => ({ name: m.name, says: m.says, ...(m.enter ? { enterKey: shown(m.enter) } : {}), ...(m.leave ? { leaveKey: shown(m.leave) } : {}) }));
   commandSeams.keyFor = (op) => keyFor(op);
+  macroSeams.stopKey = () => stopKey();
   const row = toggleTable.get("vimkeys");
   if (row) Object.assign(row, { get: vimKeys.get, set: vimKeys.set });
 }
@@ -117,16 +163,56 @@ export async function startKeymaps(page: Partial<KeymapCat> = {}): Promise<void>
   if (got) applyKeymap(got);
 }
 
-/** Stores a keymap, then makes the stored answer the one in force; answers it, or null when the store was refused. */
-export async function setKeymapAndApply(map: KeymapDocument): Promise<KeymapDocument | null> {
-  if (!cat.setKeymap) {
-    applyKeymap(map);
-    return map;
-  }
-  const got = mapOf(await cat.setKeymap(withVim(map, false)).catch(() => null));
-  if (got) applyKeymap(got);
-  return got;
+/** The line a refused key change says; the keymap in force stays. */
+export const KEY_CHANGE_FAILED = "That key change did not save. Your keys are as they were.";
+
+/** Key changes in flight: the newest keymap sent, and the end of the line of stores. */
+const saving: { latest: KeymapDocument | null; tail: Promise<unknown>; waiting: number } = { latest: null, tail: Promise.resolve(), waiting: 0 };
+
+/** The keymap a new key change builds on: the newest one sent, else the one in force (without the Vim layer). */
+export function latestKeymap(): KeymapDocument {
+  return saving.latest ?? keymaps.base;
 }
+
+/**
+ * Stores a keymap and makes the stored answer the one in force, then calls
+ * the redraw with the note. Stores go out one at a time in the order made, so
+ * a change made before the previous answer came, built on `latestKeymap`,
+ * holds both. Answers the stored keymap, or null when the store was refused.
+ */
+export function saveKeymap(map: KeymapDocument, note = "", redraw?: (note: string) => void): Promise<KeymapDocument | null> {
+  const base = withVim(map, false);
+  saving.latest = base;
+  saving.waiting += 1;
+  const run = saving.tail.then(async () => {
+    const got = cat.setKeymap ? mapOf(await cat.setKeymap(base).catch(() => null)) : base;
+    saving.waiting -= 1;
+    if (saving.waiting === 0) saving.latest = null;
+    if (!got) {
+      sayInStatusLine(KEY_CHANGE_FAILED);
+      return null;
+    }
+    applyKeymap(got);
+    (redraw ?? keyboardScreenSeams.drawKeyboardScreen)(note);
+    return got;
+  });
+  saving.tail = run;
+  return run;
+}
+
+/** What key changes redraw of the Keyboard screen; each a seam until the Keyboard screen exists. */
+export interface KeyboardScreenSeams {
+  /** Seam: draws the Keyboard screen with a note (markup); nothing until the screen exists. */
+  drawKeyboardScreen(note: string): void;
+  /** Seam: redraws the screen's list of keyboards with a note; nothing until the screen exists. */
+  drawKeyboardList(note: string): void;
+}
+
+function freshScreenSeams(): KeyboardScreenSeams {
+  return { drawKeyboardScreen: () => {}, drawKeyboardList: () => {} };
+}
+
+export const keyboardScreenSeams: KeyboardScreenSeams = freshScreenSeams();
 
 /** A switch to a shipped keymap: what is in force now, and the words that tell the user. */
 export interface SwitchedKeys {
@@ -167,8 +253,8 @@ export function switchWords(label: string, kept: readonly KeyBinding[], lost: re
 /** Switches to a shipped keymap blended with the program's own, carrying the user's own bindings; null when the store failed. */
 export async function switchShippedKeymap(name: string): Promise<SwitchedKeys | null> {
   const target = blend(mapNamed(name, SHIPPED.MAPS), SHIPPED.OURS);
-  const { map, kept, lost } = carry(target, keymaps.base);
-  const got = await setKeymapAndApply(map);
+  const { map, kept, lost } = carry(target, latestKeymap());
+  const got = await saveKeymap(map);
   if (!got) return null;
   return { map: got, kept, lost, ...switchWords(got.says, kept, lost) };
 }
@@ -177,7 +263,10 @@ export async function switchShippedKeymap(name: string): Promise<SwitchedKeys | 
 export function resetKeymaps(): void {
   keymaps.base = SHIPPED.OURS;
   keymaps.active = SHIPPED.OURS;
-  keymaps.version = 0;
-  keyWatchers.clear();
+  keymaps.keymapGeneration = 0;
+  keymapWatchers.clear();
+  Object.assign(keymapSeams, freshKeymapSeams());
+  Object.assign(saving, { latest: null, tail: Promise.resolve(), waiting: 0 });
+  Object.assign(keyboardScreenSeams, freshScreenSeams());
   cat = {};
 }

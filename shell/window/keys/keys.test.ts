@@ -6,12 +6,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MAPS, OURS, keymap, mapNamed, type KeymapDocument } from "../../../src/keys/index.js";
 import { commandsPage } from "../../../test/window.js";
-import { activeMode, commandSeams, enterMode, queueEdit, registerCommand, runner, type CommandSource } from "../commands/index.js";
+import { activeMode, commandSeams, enterMode, queueEdit, registerCommand, runner, statusSwitch, type CommandSource } from "../commands/index.js";
 import { deleting } from "../editing/index.js";
 import { view } from "../view/index.js";
 import {
-  ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, enterNextMode, keyFor, keymaps, nextKeyboard, pressChord, resetDispatch, resetKeymaps, startDispatch, startKeymaps,
-  switchShippedKeymap, vimKeys, watchKeys,
+  ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, enterNextMode, keyFor, keyboardScreenSeams, keyboards, keymaps, loadKeyboards, nextKeyboard, pressChord,
+  resetDispatch, resetKeyboards, resetKeymaps, startDispatch, startKeymaps, switchShippedKeymap, vimKeys, watchKeys,
 } from "./index.js";
 
 let calls: [string, string, string][];
@@ -22,6 +22,7 @@ beforeEach(() => {
   const page = commandsPage(document);
   resetKeymaps();
   resetDispatch();
+  resetKeyboards();
   calls = [];
   commandSeams.logCommandDone = (op, source, _before, arg) => void calls.push([op, arg, (source as Extract<CommandSource, { k: "key" }>).key ?? source.k]);
   for (const op of ["bold", "undo", "delword", "delto", "replacechar", "copy", "nextchar", "selnone", "quit"]) registerCommand(op, () => true);
@@ -140,7 +141,7 @@ describe("key dispatch", () => {
     expect(key("Ctrl+KeyK")).toBe(true);
     expect(key("Ctrl+KeyQ")).toBe(true);
     expect(calls).toHaveLength(1);
-    expect(dispatch.prefix).toBe("");
+    expect(dispatch.pendingFirstKey).toBe("");
   });
 
   it("enters and leaves a mode, in which bare keys are commands and letters do not type", () => {
@@ -161,9 +162,9 @@ describe("key dispatch", () => {
     expect(calls).toEqual([]);
   });
 
-  it("refuses keys meant for the transcript inside a card", () => {
+  it("refuses keys meant for the transcript inside a movable panel", () => {
     const card = document.createElement("div");
-    card.id = "card";
+    card.dataset.move = "";
     const button = document.createElement("span");
     card.append(button);
     document.body.append(card);
@@ -216,15 +217,24 @@ describe("Vim keys", () => {
 describe("the keymap's own commands", () => {
   beforeEach(() => applyKeymap(SMALL));
 
-  it("switches to the first saved keyboard, and with none saved only says so", async () => {
+  it("switches to the first saved keyboard on the answer, and with none saved says so and does nothing", async () => {
+    statusSwitch.set(true);
     const other = { ...SMALL, says: "Other", modes: [] };
     const used: string[] = [];
     const cat = { keyboards: () => Promise.resolve([other]), useKeyboard: (label: string) => (used.push(label), Promise.resolve({ map: other, shelf: [SMALL] })) };
-    expect(await nextKeyboard(cat)).toBe(true);
+    const listed: string[] = [];
+    keyboardScreenSeams.drawKeyboardList = (note) => void listed.push(note);
+    expect(nextKeyboard(cat)).toBe(false);
+    expect(document.getElementById("macrosaid")?.textContent).toBe(ONE_KEYBOARD);
+    await loadKeyboards(cat);
+    expect(nextKeyboard(cat)).toBe(true);
+    expect(activeKeymap().says).toBe("Small");
+    await new Promise((r) => setTimeout(r, 0));
     expect(used).toEqual(["Other"]);
     expect(activeKeymap().says).toBe("Other");
-    expect(await nextKeyboard({ keyboards: () => Promise.resolve([]) })).toBe(true);
-    expect(view.els?.said.textContent).toBe(ONE_KEYBOARD);
+    expect(keyboards.keyboardShelf.map((k) => k.says)).toEqual(["Small"]);
+    expect(listed).toEqual(["You are on Other."]);
+    expect(document.getElementById("macrosaid")?.textContent).toBe("Keyboard: Other");
   });
 
   it("steps through the modes, and has nothing to do without any", () => {

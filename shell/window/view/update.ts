@@ -157,7 +157,8 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   if (view.els) view.els.clock.textContent = clockText(u.elapsed);
   if (u.caught.length > 0) hooks.panels("caught", u.caught);
   if (u.used.length > 0) hooks.panels("used", u.used);
-  if (u.ran.length > 0) hooks.panels("ran", u.ran);
+  // The commands the strokes carry run after the update is in, told whether the update replays strokes.
+  if (u.ran.length > 0) hooks.panels("ran", { ran: u.ran, replay: u.replay === true });
   hooks.panels("prepared", u.prepared);
   if (u.bench !== view.bench || u.stitch !== view.stitch) {
     view.bench = u.bench;
