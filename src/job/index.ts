@@ -311,3 +311,7 @@ export { fieldsInUse, fillOnce, clockFields, pageFields, type Forms } from "./st
 export { cutOne, engine as cutEngine, cutSlot, CUT_RULES, WRITES as CUT_WRITES, CUT_TRACE, SPACE_GLUES as CUT_SPACE_GLUES, type CutStep, type CutRule, type CutContext, type Deferral } from "./cut/steps.js";
 export { finish as finishStep, endMark, MENDS as CUT_MENDS, DIGIT_MEND, type Mending } from "./cut/mends.js";
 export { charExact, markBack, accepts as exactAccepts, CHAR_WAYS, SPACE_WAYS } from "./cut/exact.js";
+// Cutting runs across paragraphs: the run cut with its guard, the paragraph cut, and the span cut and its check.
+export { cutRun, useParagraphCut, RUN_FLAGS, CUT_UNCHECKED } from "./cut/run.js";
+export { cutParagraphs, cutTypedParagraphs, clearTail, endsWithTail, findTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS, type RunAnswer, type FurtherCut } from "./cut/paras.js";
+export { spanReads, spanTexts, cutSpan, joinerTest } from "./span/span.js";

@@ -1,0 +1,128 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
+import { guard } from "../typing/entry.js";
+import { spanReads, spanTexts } from "../span/span.js";
+import { cutRun, RUN_FLAGS, useParagraphCut } from "./run.js";
+import { clearTail, endsWithTail, letterKey, loosen } from "./paras.js";
+import { cutOne } from "./steps.js";
+
+const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off" };
+const fx = typingJobs(WORDS);
+const THREE = "-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF";
+const saying: string[] = [];
+const say0 = guard.say;
+afterEach(() => {
+  fx.done();
+  useParagraphCut(null);
+  guard.say = say0;
+  saying.length = 0;
+  delete process.env.TEXT;
+  delete process.env.CUT_SPAN;
+});
+
+const noFlags = (): void => expect(RUN_FLAGS).toEqual({ retyping: false, shifting: false, tailJoining: false, owning: false });
+
+describe("cutting a run", () => {
+  it("cuts across three paragraphs through one flat rewrite, leaving one paragraph with both kept sides", () => {
+    const j = fx.written(THREE + " P-P -T KAT");
+    expect(texts(j)).toEqual(["The cat sat", "On the mat", "And ran off", "The cat"]);
+    const check = spanReads(j, 0, 8, 2, 3);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    expect(texts(j)).toHaveLength(2);
+    expect(letterKey(texts(j)[0]!)).toBe("thecatranoff");
+    expect(texts(j)[1]).toBe("The cat");
+    expect(check()).toBe(true);
+    noFlags();
+  });
+
+  it.each([
+    ["a word and its space", 4, 8, "", "cut", "The sat"],
+    ["a word typed over", 4, 7, "dog", "typed", "The dog sat"],
+    ["the end of the paragraph", 7, 11, "", "cut", "The cat"],
+  ])("inside one paragraph: %s", (_what, a, b, text, answer, want) => {
+    const j = fx.written("-T KAT SAT");
+    expect(cutRun(j, 0, a, 0, b, text)).toBe(answer);
+    expect(texts(j)).toEqual([want]);
+    noFlags();
+  });
+
+  it("glues the gap for a one-character cut of the space between two stroke words", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(cutRun(j, 0, 3, 0, 4)).toBe("cut");
+    expect(texts(j)).toEqual(["Thecat sat"]);
+  });
+
+  it("refuses with nothing left written when the paragraphs cannot be joined, and refuses missing paragraphs", () => {
+    process.env.TEXT = "0";
+    const j = fx.written(THREE);
+    const before = texts(j);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBeNull();
+    expect(cutRun(j, 0, 0, 7, 1, "")).toBeNull();
+    expect(texts(j)).toEqual(before);
+    expect(j.editsLive).toEqual([]);
+    noFlags();
+  });
+
+  it("takes back a result whose letters are not what the cut should leave, telling the guard", () => {
+    process.env.TEXT = "0";
+    process.env.CUT_SPAN = "0";
+    guard.say = (m) => void saying.push(m);
+    const j = fx.written(THREE);
+    const before = texts(j);
+    const records = j.records;
+    useParagraphCut((job) => (cutOne(job, 0, 4, 8) ? "cut" : null));
+    const fired = guard.fired;
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBeNull();
+    expect(guard.fired).toBe(fired + 1);
+    expect(saying).toHaveLength(1);
+    expect(saying[0]).toMatch(/^cut guard: 0:8 to 2:3 "" want thecatranoff got thesatonthematandranoff$/);
+    expect(texts(j)).toEqual(before);
+    // The take-back is written as undo records, not by forgetting records.
+    expect(j.records).toBeGreaterThan(records);
+    noFlags();
+  });
+
+  it("clears every flag when a step throws", () => {
+    process.env.TEXT = "0";
+    const j = fx.written(THREE);
+    useParagraphCut(() => {
+      throw new Error("broken");
+    });
+    expect(() => cutRun(j, 0, 8, 2, 3, "dog")).toThrow("broken");
+    noFlags();
+    expect(() => cutRun(j, 0, 4, 0, 7, "")).toThrow("broken");
+    noFlags();
+  });
+});
+
+describe("the check of a span cut", () => {
+  it("accepts the kept head and tail with the joiner, the tail's first letter flipped, and an automatic end mark", () => {
+    const ok = spanTexts("Yes", " ", "sir", false);
+    for (const t of ["Yes sir", "Yes Sir", "Yes sir.", "Yes sir?"]) expect(ok.has(t)).toBe(true);
+    expect(ok.has("Yessir")).toBe(false);
+    expect(spanTexts("Yes", " ", "sir", true).has("Yessir")).toBe(true);
+  });
+});
+
+describe("clearing a tail", () => {
+  it.each([
+    ["the cat sat.", "Sat", true],
+    ["the cat sat", " -- sat", true],
+    ["(the cat sat)", "cat sat", true],
+    ["the cat", "sat", false],
+    ["", "", false],
+  ])("%j ends with the tail %j: %s", (text, tail, want) => {
+    expect(endsWithTail(text, tail)).toBe(want);
+  });
+
+  it("loosens a final mark and a leading hyphen run", () => {
+    expect(loosen(" -- Sat.")).toBe("sat");
+  });
+
+  it("cuts a paragraph from a place until it ends with the tail, and stops at once when it does", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(clearTail(j, 0, "sat", 4)).toBe(false);
+    expect(clearTail(j, 0, "dog", 4)).toBe(true);
+    expect(texts(j)).toEqual(["The"]);
+  });
+});
