@@ -3,7 +3,8 @@ import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { guard } from "../typing/entry.js";
 import { spanReads, spanTexts } from "../span/span.js";
 import { cutRun, RUN_FLAGS, useParagraphCut } from "./run.js";
-import { clearTail, endsWithTail, letterKey, loosen } from "./paras.js";
+import { clearTail, endsWithTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS } from "./paras.js";
+import { useEditSeams } from "../editseams.js";
 import { cutOne } from "./steps.js";
 
 const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off" };
@@ -14,6 +15,7 @@ const say0 = guard.say;
 afterEach(() => {
   fx.done();
   useParagraphCut(null);
+  useEditSeams(null);
   guard.say = say0;
   saying.length = 0;
   delete process.env.TEXT;
@@ -61,6 +63,22 @@ describe("cutting a run", () => {
     expect(texts(j)).toEqual(before);
     expect(j.editsLive).toEqual([]);
     noFlags();
+  });
+
+  it("empties the middle paragraphs in bounded passes before joining, and refuses whole while joining is not there", () => {
+    process.env.TEXT = "0";
+    const j = fx.written(Array.from({ length: 11 }, () => "-T KAT SAT").join(" P-P ") + " P-P OPB -T PHAT");
+    const before = texts(j);
+    let asked: string[] = [];
+    useEditSeams({ joinRun: (job) => ((asked = texts(job)), null) });
+    Object.assign(PARA_CUT_COUNTS, { clearing: 0, joins: 0, tailCuts: 0, cleanUp: 0 });
+    expect(cutRun(j, 0, 4, 11, 3)).toBeNull();
+    expect(asked).toEqual(["The cat sat", ...Array(10).fill(""), "On the mat"]);
+    expect(texts(j)).toEqual(before);
+    // The record path runs at most twice (once more after the span check), each within its bounds.
+    expect(PARA_CUT_COUNTS.clearing).toBeLessThanOrEqual(2 * PARA_CUT_BOUNDS.clearing);
+    expect(PARA_CUT_COUNTS.joins).toBeLessThanOrEqual(2 * PARA_CUT_BOUNDS.joins);
+    expect(PARA_CUT_COUNTS.tailCuts).toBeLessThanOrEqual(2 * 10 * 2 * PARA_CUT_BOUNDS.tailCuts);
   });
 
   it("takes back a result whose letters are not what the cut should leave, telling the guard", () => {

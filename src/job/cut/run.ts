@@ -3,6 +3,7 @@
 // writing the cut in order, takes back whatever a failed way wrote, and checks
 // the letters of the paragraphs it touched: all or nothing.
 import { flatAt, flatOver, headOf, type EditRecord } from "../../doc/index.js";
+import { imageOf } from "../../page/index.js";
 import { flatten } from "../editops.js";
 import { builtIn, LATER } from "../editseams.js";
 import { shifting } from "../face.js";
@@ -119,6 +120,10 @@ function onePass(job: Job, block: number, from: number, last: number, to: number
   if (!doc || first === undefined || end === undefined || block > last) return null;
   const across = last > block;
   const g = gesturesOf(job);
+  if (across && !RUN_FLAGS.owning) {
+    const image = imageWay(job, block, from, last, to, text, overtype, dropcap, wholeRows, autocap);
+    if (image !== undefined) return image;
+  }
   // A one-character cut inside a paragraph is the glue of the gap.
   if (!across && to - from === 1 && text === "" && !overtype && !wholeRows) {
     const glued = attempt(job, () => glueGap(job, block, from), (r) => r !== null);
@@ -247,7 +252,60 @@ function flatWay(job: Job, block: number, from: number, last: number, to: number
       return "cut";
     }
   }
+  if (process.env.TAIL_FLAT === "0" || !across) return undefined;
+  const lastOfJob = last === texts.length - 1 && to === texts[last]!.length;
+  if (!lastOfJob) return undefined;
+  // A tail join: the later paragraphs first, then the rest onto the first.
+  if (last - block > 1 && !RUN_FLAGS.tailJoining) {
+    const r = flagged("tailJoining", () =>
+      attempt(
+        job,
+        () => cutRun(job, block + 1, 0, last, to) === "cut" && textsOf(job).length === block + 2 && cutRun(job, block, from, block + 1, (paraOf(job, block + 1) ?? "").length) === "cut",
+        (ok) => ok,
+      ),
+    );
+    if (r) return "cut";
+  }
+  // The last paragraph emptied first, then a flat rewrite up to its start.
+  if (headOf(doc, last) === 0 && texts[last] !== "") {
+    const r = attempt(
+      job,
+      () => {
+        if (cutRun(job, last, 0, last, to) !== "cut" || textsOf(job).length !== texts.length || paraOf(job, last) !== "" || headOf(docOf(job)!, last) !== 0) return false;
+        const p = flatOver(docOf(job)!, block, from, last, 0, "");
+        if (p) flatten(job, p as unknown as EditRecord);
+        return p !== null;
+      },
+      (ok) => ok,
+    );
+    if (r) return "cut";
+  }
   return undefined;
+}
+
+/** An image paragraph wholly in a run is deleted first, then the rest of the run is cut. */
+function imageWay(job: Job, block: number, from: number, last: number, to: number, text: string, overtype: boolean, dropcap: boolean, wholeRows: boolean, autocap: boolean): RunAnswer | undefined {
+  const doc = docOf(job)!;
+  const texts = textsOf(job);
+  let p = -1;
+  for (let b = block; b <= last && p < 0; b++) {
+    const whole = (b > block || from <= headOf(doc, b)) && (b < last || to >= texts[b]!.length);
+    if (whole && imageOf(doc.blocks[b]!.image)) p = b;
+  }
+  if (p < 0) return undefined;
+  return attempt(
+    job,
+    (): RunAnswer => {
+      if (LATER.deleteImage(job, p) !== true || textsOf(job).length !== texts.length - 1) return null;
+      const a = p === block ? 0 : from;
+      const endBlock = last - 1;
+      const z = p === last ? (paraOf(job, endBlock) ?? "").length : to;
+      if (endBlock === block && a >= z && text === "") return "cut";
+      if (endBlock < block) return "cut";
+      return cutRun(job, block, a, endBlock, z, text, overtype, dropcap, wholeRows, autocap);
+    },
+    (r) => r !== null,
+  );
 }
 
 builtIn({ cutRun: (job, block, from, last, to, text, overtype, dropcap) => cutRun(job, block, from, last, to, text, overtype, dropcap) });
