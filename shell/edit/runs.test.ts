@@ -51,11 +51,24 @@ describe("the text edit requests in the service", () => {
     expect(pushed()).toEqual(["answer"]);
   });
 
+  it("moves the paragraph's faces with its text once", async () => {
+    service.session!.stroke(parseStroke("TKOG")!);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(text()[0]!.slice(18)).toBe("[TKOG]");
+    expect(ask("cat:face", 0, 18, 24, "b")).toBeTruthy();
+    const runs = () => (job().doc as unknown as { blocks: { runs: { from: number; to: number; kind: string }[] }[] }).blocks[0]!.runs.filter((r) => r.kind !== "untranslate");
+    const before = runs();
+    expect(before.length).toBeGreaterThan(0);
+    expect(ask("cat:cutrun", 0, 0, 0, 6, "", false, false, false)).toBe("cut");
+    // The face stays on the word, which now ends six characters earlier.
+    expect(runs().map((r) => [r.kind, r.to])).toEqual(before.map((r) => [r.kind, r.to - 6]));
+  });
+
   it("write nothing and send nothing for an empty edit over no strokes, an empty forced value, or a face over nothing", () => {
     const records = job().records;
     expect(ask("cat:edit", 5, 5, "")).toBeUndefined();
     expect(ask("cat:force", 3, "")).toEqual({ list: [], verdicts: [] });
-    expect(ask("cat:face", 0, 2, 2, "B")).toBe(false);
+    expect(ask("cat:face", 0, 2, 2, "b")).toBe(false);
     expect(ask("cat:face", 0, 0, 3, "plain")).toBe(false);
     expect(job().records).toBe(records);
     expect(pushed()).toEqual(["answer", "answer", "answer", "answer"]);

@@ -4,7 +4,7 @@
 // pushes when the job changed, and answers.
 import { Doc, placeOf, reads, stenoAt } from "../../src/doc/index.js";
 import { parseOutline, showOutline, type Stroke } from "../../src/steno/index.js";
-import { cutRun, editsOver, force, restroke, shifting, unedit, unrestroke, type Job } from "../../src/job/index.js";
+import { cutRun, editsOver, force, restroke, RUN_FLAGS, shifting, unedit, unrestroke, type Job } from "../../src/job/index.js";
 import type { Sender } from "../desktop/index.js";
 import { editing, openSession, pushReload } from "./frame.js";
 
@@ -79,7 +79,15 @@ export function runAnswers(): Record<string, Answer> {
       const job = session.job;
       const b = whole(block, -1);
       const before = job.records;
-      const r = shifting(job, b, () => cutRun(job, b, whole(from, 0), whole(last, b), whole(to, 0), text(typed), overtype === true, dropcap === true, false, autocap === true));
+      // The run cut shifts faces itself unless the flag says a shift is running: one shift, here.
+      const was = RUN_FLAGS.shifting;
+      RUN_FLAGS.shifting = true;
+      let r: "cut" | "typed" | null;
+      try {
+        r = shifting(job, b, () => cutRun(job, b, whole(from, 0), whole(last, b), whole(to, 0), text(typed), overtype === true, dropcap === true, false, autocap === true));
+      } finally {
+        RUN_FLAGS.shifting = was;
+      }
       if (job.records !== before) pushReload(session);
       return r;
     },
