@@ -2,8 +2,9 @@
 // the run's paragraphs, find the surviving tail again in the joined paragraph
 // and cut (or type over) what lies between the cut start and it. Includes and
 // whole typed paragraphs have their own ways. Nothing is taken back here.
-import { headOf, inserts, openerEdit, strokesAt } from "../../doc/index.js";
-import { reopen, retext } from "../editops.js";
+import { headOf, inserts, openerEdit, openerRow, strokesAt } from "../../doc/index.js";
+import { reopen, rerow, retext } from "../editops.js";
+import { subOf } from "../opened.js";
 import { LATER } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
@@ -163,7 +164,119 @@ export function cutParagraphs(
     if (last === block + 1 && to <= headOf(doc, last) && text === "") return "cut";
     return again(job, block + 1, 0, last, to, text, overtype, dropcap, wholeRows, autocap);
   }
+  const whole = wholeInclude(job, again, block, from, last, to, text, overtype, dropcap, autocap);
+  if (whole !== undefined) return whole;
+  const rows = cutIncludeRows(job, again, block, from, last, to, text, overtype, dropcap, wholeRows, autocap);
+  if (rows !== undefined) return rows;
   return generalCut(job, again, block, from, last, to, text, overtype, dropcap, autocap);
+}
+
+/** The last of the consecutive paragraphs of include n from a paragraph on. */
+function footOf(job: Job, block: number, n: number): number {
+  let f = block;
+  while (includeOf(job, f + 1) === n) f++;
+  return f;
+}
+
+/** Whether a run covers an include whole: from the start of its first paragraph to the end of its foot. */
+export function coversInclude(job: Job, block: number, from: number, last: number, to: number): number | null {
+  const n = includeOf(job, block);
+  if (n === null || from !== 0 || (block > 0 && includeOf(job, block - 1) === n)) return null;
+  const foot = footOf(job, block, n);
+  return last > foot || (last === foot && to >= (paraOf(job, foot) ?? "").length) ? n : null;
+}
+
+/** A run that covers an include whole removes the include edit, then cuts (or types) what remains of the run. */
+function wholeInclude(job: Job, again: FurtherCut, block: number, from: number, last: number, to: number, text: string, overtype: boolean, dropcap: boolean, autocap: boolean): RunAnswer | undefined {
+  const n = coversInclude(job, block, from, last, to);
+  if (n === null) return undefined;
+  const foot = footOf(job, block, n);
+  const R = foot - block + 1;
+  const before = textsOf(job);
+  const after = before[foot + 1];
+  retext(job, n, "", { step: "alone" });
+  const now = textsOf(job);
+  const v = block > 0 ? (now[block - 1] ?? "").length - (after ?? "").length : 0;
+  const joinedBefore = block > 0 && after !== undefined && now.length === before.length - R - 1 && v >= 0 && letterKey((now[block - 1] ?? "").slice(v)) === letterKey(after);
+  const further = (b: number, a: number, l: number, z: number): RunAnswer => again(job, b, a, l, z, text, overtype, dropcap, false, autocap) ?? "cut";
+  if (last === foot) {
+    if (text === "") return "cut";
+    return joinedBefore ? further(block - 1, v, block - 1, v) : further(block, 0, block, 0);
+  }
+  if (joinedBefore) return last === foot + 1 ? further(block - 1, v, block - 1, v + to) : further(block - 1, v, last - R - 1, to);
+  return further(block, 0, last - R, to);
+}
+
+interface IncludeLine {
+  p: number;
+  n: number;
+  row: number;
+  sub: number;
+}
+
+/**
+ * Cuts the include lines of a run by rewriting their rows; "typed", "cut",
+ * null, or undefined when the run holds no include lines to cut this way.
+ */
+export function cutIncludeRows(
+  job: Job,
+  again: FurtherCut,
+  block: number,
+  from: number,
+  last: number,
+  to: number,
+  text = "",
+  overtype = false,
+  dropcap = false,
+  wholeRows = false,
+  autocap = false,
+): RunAnswer | undefined {
+  const doc = docOf(job);
+  if (!doc || (last === block && !wholeRows)) return undefined;
+  const lines: IncludeLine[] = [];
+  for (let p = block; p <= last; p++) {
+    const n = includeOf(job, p);
+    if (n === null) continue;
+    const row = openerRow(doc, p);
+    if (row === null) return undefined;
+    lines.push({ p, n, row, sub: subOf(job, p) });
+  }
+  if (!lines.length) return undefined;
+  const texts = textsOf(job);
+  const firstLine = lines[0]!;
+  const lastLine = lines[lines.length - 1]!;
+  // A paragraph of the job's own between include lines splits the run there.
+  for (let q = lastLine.p - 1; q > firstLine.p; q--) {
+    if (includeOf(job, q) !== null) continue;
+    if (again(job, q + 1, 0, last, to, "", false, false, wholeRows, autocap) === null) return null;
+    return again(job, block, from, q, (paraOf(job, q) ?? "").length, text, overtype, dropcap, false, autocap);
+  }
+  const whollyIn = (l: IncludeLine): boolean => (l.p > block || from === 0) && (l.p < last || wholeRows) && !(text !== "" && l.p === block);
+  const head = firstLine.p === block && !whollyIn(firstLine) ? texts[block]!.slice(0, from) + text : null;
+  const tail = lastLine.p === last && !whollyIn(lastLine) ? texts[last]!.slice(to) : null;
+  const together = head !== null && tail !== null && firstLine !== lastLine && firstLine.n === lastLine.n;
+  if (lastLine.p < last && again(job, lastLine.p + 1, 0, last, to, "", false, false, false, autocap) === null) return null;
+  const removed = new Set<number>();
+  for (const n of new Set(lines.map((l) => l.n))) {
+    const all = texts.map((_t, p) => p).filter((p) => includeOf(job, p) === n);
+    if (all.every((p) => lines.some((l) => l.p === p && whollyIn(l)))) {
+      retext(job, n, "", { step: "alone" });
+      removed.add(n);
+    }
+  }
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const l = lines[i]!;
+    if (removed.has(l.n)) continue;
+    if (l === firstLine && head !== null) rerow(job, l.n, l.row, head + (together ? tail : ""), undefined, l.sub);
+    else if (l === lastLine && tail !== null && !together) rerow(job, l.n, l.row, tail, undefined, l.sub);
+    else if (whollyIn(l) || (together && l === lastLine)) rerow(job, l.n, l.row, false, undefined, l.sub);
+  }
+  if (firstLine.p > block) {
+    const E = texts[firstLine.p - 1]!.length;
+    if (text === "" && firstLine.p - 1 === block && from >= E) return "cut";
+    return again(job, block, from, firstLine.p - 1, E, text, overtype, dropcap, false, autocap);
+  }
+  return head !== null && text !== "" ? "typed" : "cut";
 }
 
 function generalCut(job: Job, _again: FurtherCut, block: number, from: number, last: number, to: number, text: string, overtype: boolean, dropcap: boolean, autocap: boolean): RunAnswer {

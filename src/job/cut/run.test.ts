@@ -1,4 +1,8 @@
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect, afterEach, beforeEach } from "vitest";
+import { edits, includeResolver, type EditRecord } from "../../doc/index.js";
+import type { Job } from "../job.js";
+import { recorderOf } from "../record.js";
+import { useIncludeUnits } from "../rebuild.js";
 import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { guard } from "../typing/entry.js";
 import { spanReads, spanTexts } from "../span/span.js";
@@ -142,5 +146,37 @@ describe("clearing a tail", () => {
     expect(clearTail(j, 0, "sat", 4)).toBe(false);
     expect(clearTail(j, 0, "dog", 4)).toBe(true);
     expect(texts(j)).toEqual(["The"]);
+  });
+});
+
+describe("cutting include lines", () => {
+  const OATH = new Map([["oath", { paragraphs: [{ text: "I do swear" }, { text: "So help me" }] }]]);
+  beforeEach(() => useIncludeUnits(() => includeResolver(OATH)));
+  afterEach(() => useIncludeUnits(() => () => null));
+
+  /** "The cat sat", the oath's two paragraphs, then "On the mat". */
+  function included(): Job {
+    const j = fx.written("-T KAT SAT P-P OPB -T PHAT");
+    recorderOf(j).appendEdit(edits.edited({ from: 3, to: 3, text: "", include: "oath" } as EditRecord), 3);
+    return j;
+  }
+
+  it("rewrites the rows of a run from inside one include line to inside the next, joining them", () => {
+    process.env.TEXT = "0";
+    const j = included();
+    expect(texts(j)).toEqual(["The cat sat", "I do swear", "So help me", "On the mat"]);
+    expect(cutRun(j, 1, 5, 2, 3)).toBe("cut");
+    expect(texts(j).length).toBe(3);
+    expect(letterKey(texts(j)[1]!)).toBe("idohelpme");
+    expect(j.editAt(0)!.rows).toEqual(["I do help me", false]);
+  });
+
+  it("removes an include the run covers whole instead of cutting its lines", () => {
+    process.env.TEXT = "0";
+    const j = included();
+    expect(cutRun(j, 1, 0, 3, 3)).toBe("cut");
+    expect(j.editAt(0)!.text).toBe("");
+    expect(j.editAt(0)!.rows).toBeUndefined();
+    expect(texts(j).map(letterKey)).toEqual(["thecatsat", "themat"]);
   });
 });
