@@ -1,13 +1,14 @@
 import { describe, it, expect, afterEach, beforeEach } from "vitest";
 import { edits, includeResolver, type EditRecord } from "../../doc/index.js";
 import type { Job } from "../job.js";
+import { edit } from "../editops.js";
 import { recorderOf } from "../record.js";
 import { useIncludeUnits } from "../rebuild.js";
 import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { guard } from "../typing/entry.js";
 import { spanReads, spanTexts } from "../span/span.js";
 import { cutRun, RUN_FLAGS, useParagraphCut } from "./run.js";
-import { clearTail, endsWithTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS } from "./paras.js";
+import { clearTail, cutTypedParagraphs, endsWithTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS } from "./paras.js";
 import { useEditSeams } from "../editseams.js";
 import { cutOne } from "./steps.js";
 
@@ -114,6 +115,19 @@ describe("cutting a run", () => {
     noFlags();
     expect(() => cutRun(j, 0, 4, 0, 7, "")).toThrow("broken");
     noFlags();
+  });
+});
+
+describe("cutting whole typed paragraphs", () => {
+  it("rewrites the first insertion to the joined text and empties the others, with no edit over strokes", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 3, 3, "Dog ran", { opens: "P" });
+    edit(j, 3, 3, "Cow sat", { opens: "P", after: 0 });
+    expect(texts(j)).toEqual(["The cat sat", "Dog ran", "Cow sat"]);
+    expect(cutTypedParagraphs(j, 0, 4, 1, 3, "")).toBeUndefined();
+    expect(cutRun(j, 1, 3, 2, 3)).toBe("cut");
+    expect(texts(j)).toEqual(["The cat sat", "Dog sat"]);
+    expect(j.editsLive.every((e) => e.from === e.to)).toBe(true);
   });
 });
 
