@@ -172,7 +172,7 @@ export function cutParagraphs(
 }
 
 /** The last of the consecutive paragraphs of include n from a paragraph on. */
-function footOf(job: Job, block: number, n: number): number {
+export function footOf(job: Job, block: number, n: number): number {
   let f = block;
   while (includeOf(job, f + 1) === n) f++;
   return f;

@@ -2,7 +2,7 @@
 // later one, optionally typing a text in its place. It tries the ways of
 // writing the cut in order, takes back whatever a failed way wrote, and checks
 // the letters of the paragraphs it touched: all or nothing.
-import { flatAt, flatOver, headOf, type EditRecord } from "../../doc/index.js";
+import { flatAt, flatOver, headOf, openerEdit, openerOf, type EditRecord } from "../../doc/index.js";
 import { imageOf } from "../../page/index.js";
 import { flatten } from "../editops.js";
 import { builtIn, LATER } from "../editseams.js";
@@ -15,7 +15,7 @@ import { takeBack } from "../undo.js";
 import { cutSpan, spanReads } from "../span/span.js";
 import { docOf, glueGap, joined, paraOf, textsOf } from "../typing/glue.js";
 import { guard, typeIn } from "../typing/entry.js";
-import { cutParagraphs, cutTypedParagraphs, includeOf, letterKey, type RunAnswer } from "./paras.js";
+import { coversInclude, cutParagraphs, cutTypedParagraphs, footOf, includeOf, letterKey, type RunAnswer } from "./paras.js";
 
 /** The module-wide flags that keep the run cut's fallbacks from running inside themselves. */
 export const RUN_FLAGS = { retyping: false, shifting: false, tailJoining: false, owning: false };
@@ -160,7 +160,7 @@ function onePass(job: Job, block: number, from: number, last: number, to: number
     letterKey(end.slice(Math.max(to, headOf(doc, last)))) +
     keyOf(job, last + 1, last + 1);
   if (process.env.TEXT !== "0" && text === "" && !overtype && !wholeRows && (across || (from >= headOf(doc, block) && flatAt(doc, block)))) {
-    const flat = flatWay(job, block, from, last, to);
+    const flat = flatWay(job, block, from, last, to, autocap);
     if (flat) return flat;
     if (process.env.TEXT_WHY === "1") process.stderr.write(`TEXT-FALLBACK ${block} ${from} ${last} ${to}\n`);
   }
@@ -230,10 +230,15 @@ function openedWay(job: Job, block: number, from: number, last: number, to: numb
 }
 
 /** The flat ways of a cut with no text; the answer when one of them wrote the cut. */
-function flatWay(job: Job, block: number, from: number, last: number, to: number): RunAnswer | undefined {
+function flatWay(job: Job, block: number, from: number, last: number, to: number, autocap: boolean): RunAnswer | undefined {
   const doc = docOf(job)!;
   const across = last > block;
   const texts = textsOf(job);
+  // A whole include up to the paragraph after it is cut from the end of the paragraph before.
+  const n = coversInclude(job, block, from, last, to);
+  if (n !== null && block > 0 && last === footOf(job, block, n) + 1 && includeOf(job, block - 1) === null && openerEdit(doc, last) === null && openerOf(doc, last) === null) {
+    return cutRun(job, block - 1, texts[block - 1]!.length, last, to, "", false, false, false, autocap);
+  }
   const w = Math.max(from, headOf(doc, block));
   const lastHead = headOf(doc, last);
   const g = across && to <= lastHead && lastHead > 0 ? (/^\s*/.exec(texts[last]!.slice(lastHead))![0].length) : 0;
