@@ -6,7 +6,7 @@ import { entryNamed } from "../bridge/index.js";
 import { harness, type Harness } from "../service/harness.js";
 import { bootJob, service, serviceAnswers } from "../service/index.js";
 import { useFrame } from "./frame.js";
-import { CLIP, CLIP_READ, CLIP_WRITE, type EditsState } from "./runs.js";
+import { CLIP, CLIP_READ, CLIP_WRITE, useRunSeams, type EditsState } from "./runs.js";
 import { resetEditState } from "./state.js";
 
 let h: Harness;
@@ -25,6 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   CLIP.dev = null;
+  useRunSeams(null);
   useFrame(null);
   h.done();
 });
@@ -87,6 +88,18 @@ describe("the text edit requests in the service", () => {
     expect(text()[0]).not.toMatch(/dog|cow/);
     expect(h.sent("cat:reload")).toHaveLength(3);
     expect(ask("cat:edits")).toEqual({ list: job().edits, verdicts: job().editVerdicts });
+  });
+
+  it("force at a paragraph's head place, and count hits skipped inside includes, pushing only when something changed", () => {
+    expect(ask("cat:forcehead", 0, "{P}")).toEqual({ list: [], verdicts: [] });
+    useRunSeams({ headAt: () => ({ at: 0, below: true }), replaceAll: (_j, _q, _h, _t, counter) => ((counter.included = 2), 0) });
+    expect(ask("cat:forcehead", 0, "")).toEqual({ list: [], verdicts: [] });
+    expect(h.sent("cat:reload")).toHaveLength(0);
+    expect(ask("cat:replace", "cat", [], "dog")).toEqual({ n: 0, included: 2 });
+    expect(h.sent("cat:reload")).toHaveLength(0);
+    const state = ask("cat:forcehead", 0, "Q") as EditsState;
+    expect(state.list).toMatchObject([{ from: 0, to: 0, text: "Q", entry: true, below: true }]);
+    expect(h.sent("cat:reload")).toHaveLength(1);
   });
 
   it("restroke a tape row, declining bad steno and a row without a stroke, and take the restroke back", () => {
