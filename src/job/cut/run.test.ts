@@ -1,5 +1,7 @@
 import { describe, it, expect, afterEach, beforeEach } from "vitest";
-import { edits, includeResolver, type EditRecord } from "../../doc/index.js";
+import { edits, includeResolver, openerOf, type EditRecord } from "../../doc/index.js";
+import { para } from "../paraops.js";
+import { docOf } from "../typingfixture.js";
 import type { Job } from "../job.js";
 import { edit } from "../editops.js";
 import { recorderOf } from "../record.js";
@@ -115,6 +117,44 @@ describe("cutting a run", () => {
     noFlags();
     expect(() => cutRun(j, 0, 4, 0, 7, "")).toThrow("broken");
     noFlags();
+  });
+});
+
+describe("the paragraph cut across paragraphs", () => {
+  // A stand-in for joining paragraphs: each paragraph's opening is turned off by a joining record.
+  const joinByRecords = (job: Job, first: number, last: number): number => {
+    for (let p = last; p >= first; p--) {
+      const o = openerOf(docOf(job), p);
+      if (o) para(job, o.at, "", { nth: o.nth });
+    }
+    return first - 1;
+  };
+  beforeEach(() => {
+    process.env.TEXT = "0";
+    process.env.CUT_SPAN = "0";
+    useEditSeams({ joinRun: joinByRecords });
+  });
+
+  it.each([
+    ["inside the first to inside the last", 8, 3, "", "cut", "The cat ran off"],
+    ["a word typed over the run", 4, 3, "dog", "typed", "The dog ran off"],
+    ["the start of the first to the start of the last", 0, 0, "", "cut", "And ran off"],
+    ["the end of the first to the start of the last", 11, 0, "", "cut", "The cat sat and ran off"],
+  ])("empties the middle, joins, and cuts up to the tail: %s", (_what, from, to, text, answer, want) => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, from, 2, to, text)).toBe(answer);
+    expect(texts(j)).toEqual([want]);
+    noFlags();
+  });
+
+  it("keeps every loop of a cut over twelve paragraphs within its bound", () => {
+    const j = fx.written(Array.from({ length: 11 }, () => "-T KAT SAT").join(" P-P ") + " P-P OPB -T PHAT");
+    Object.assign(PARA_CUT_COUNTS, { clearing: 0, joins: 0, tailCuts: 0, cleanUp: 0 });
+    expect(cutRun(j, 0, 4, 11, 3)).toBe("cut");
+    expect(texts(j)).toEqual(["The the mat"]);
+    expect(PARA_CUT_COUNTS.clearing).toBeLessThanOrEqual(PARA_CUT_BOUNDS.clearing);
+    expect(PARA_CUT_COUNTS.joins).toBeLessThanOrEqual(PARA_CUT_BOUNDS.joins);
+    expect(PARA_CUT_COUNTS.cleanUp).toBeLessThanOrEqual(PARA_CUT_BOUNDS.cleanUp);
   });
 });
 
