@@ -76,6 +76,11 @@ export interface LaterEdits {
    * deleted) until images can be deleted.
    */
   deleteImage(job: Job, block: number): boolean | null;
+  /**
+   * Joins a paragraph onto the one before; true when it did. Seam: answers
+   * null (nothing joined) until joining paragraphs exists.
+   */
+  join(job: Job, block: number): boolean | null;
 }
 
 let AT_START: LaterEdits = {
@@ -93,6 +98,7 @@ let AT_START: LaterEdits = {
   dropBy: () => null,
   joinRun: () => null,
   deleteImage: () => null,
+  join: () => null,
 };
 
 export const LATER: LaterEdits = { ...AT_START };

@@ -1,9 +1,14 @@
 // Cutting a run that crosses paragraph breaks as one span: the test, made
 // before the cut, of what the transcript must read afterwards, and the span
 // cut itself, which joins the paragraphs and writes one edit over the strokes.
-import { headOf, inserts } from "../../doc/index.js";
+import { headOf, inserts, openerEdit, strokesAt } from "../../doc/index.js";
+import { imageOf } from "../../page/index.js";
+import { edit, reopen, retext, type EditOptions } from "../editops.js";
+import { LATER } from "../editseams.js";
+import { gesturesOf } from "../gestures.js";
+import { recorderOf } from "../record.js";
 import type { Job } from "../job.js";
-import { docOf, textsOf } from "../typing/glue.js";
+import { backPoint, docOf, textsOf } from "../typing/glue.js";
 
 const ENDS = /[.?!]$/;
 
@@ -81,11 +86,106 @@ export function spanReads(job: Job, block: number, from: number, last: number, t
   };
 }
 
+/** The modes of the span cut, in the order tried: [mode, use the joiner, restore case]. */
+export const SPAN_MODES: readonly [number, boolean, boolean][] = [
+  [0, false, false],
+  [1, true, false],
+  [2, true, false],
+  [2, true, true],
+  [2, false, true],
+  [0, false, true],
+  [3, true, false],
+];
+
+const HEAD_END = /[\p{L}\p{N}.,?!;:)\]]$/u;
+const TAIL_START = /^[\p{L}\p{N}([]/u;
+
 /**
- * Cuts the run as one span. Seam: answers false (no mode tried, nothing
- * written) until paragraphs can be joined, since every mode joins the run's
- * paragraphs before it writes the edit over their strokes.
+ * Cuts the run as one span: joins its paragraphs and writes one edit over the
+ * strokes from the first the run touches to the last, trying the modes until
+ * the transcript reads as the cut should leave it. True when done; false
+ * with nothing left written.
  */
-export function cutSpan(_job: Job, _block: number, _from: number, _last: number, _to: number): boolean {
+export function cutSpan(job: Job, block: number, from: number, last: number, to: number): boolean {
+  const doc = docOf(job);
+  const texts = textsOf(job);
+  if (!doc || texts[block] === undefined || texts[last] === undefined) return false;
+  const start = Math.max(from, headOf(doc, block));
+  const head = texts[block]!.slice(0, start);
+  const tail = texts[last]!.slice(to);
+  const joiner = to <= headOf(doc, last) && joinerTest(head, tail) ? " " : "";
+  const flip = flipped(tail);
+  const at = Math.max(to, headOf(doc, last));
+  const sel = at < texts[last]!.length ? strokesAt(doc, last, at, at + 1) : null;
+  const clean = !!sel?.span && sel.span.from === at && sel.part === undefined && sel.fromAt === undefined && !inserts(doc).some((i) => i.block === last && i.from <= at && at < i.to);
+  const atRisk = clean && head.trim() === "" && /^\p{Lu}/u.test(flip);
+  const bare = head === "" && /^\p{Lu}/u.test(flip);
+  for (const [mode, useJoiner, restore] of SPAN_MODES) {
+    const first = mode === 0 && !useJoiner && !restore;
+    if (!first && (atRisk || (joiner === " " && (!HEAD_END.test(head) || !TAIL_START.test(tail))))) break;
+    if (mode === 2 && !useJoiner && joiner === "") continue;
+    const point = backPoint(job);
+    const j = useJoiner ? joiner : "";
+    let ok = false;
+    recorderOf(job).atOnce(() => void (ok = gesturesOf(job).inGesture(() => spanMode(job, mode, block, start, last, to, j, clean))));
+    if (ok && spanAccepted(job, texts, block, last, head, joiner, tail, flip, atRisk, mode === 0 && (clean || bare))) return true;
+    point.back();
+  }
   return false;
+}
+
+/** Whether the transcript after a mode reads as the span cut should leave it. */
+function spanAccepted(job: Job, before: readonly string[], block: number, last: number, head: string, joiner: string, tail: string, flip: string, atRisk: boolean, flipOk: boolean): boolean {
+  const now = textsOf(job);
+  const joined = last - block;
+  const around = (after: number): boolean => before.slice(0, block).every((t, i) => now[i] === t) && before.slice(last + 1).every((t, i) => now[after + i] === t);
+  if (head === "" && tail === "" && now.length === before.length - joined - 1) return around(block);
+  if (now.length !== before.length - joined) return false;
+  const texts: string[] = atRisk ? [] : [head + joiner + tail];
+  if (flipOk) texts.push(head + joiner + flip);
+  return withMarks(texts).has(now[block] ?? "") && around(block + 1);
+}
+
+/** One mode of the span cut; false when the mode cannot be written here. */
+function spanMode(job: Job, mode: number, block: number, start: number, last: number, to: number, joiner: string, clean: boolean): boolean {
+  const doc = docOf(job)!;
+  const texts = textsOf(job);
+  const first = texts[block]!;
+  const end = texts[last]!;
+  if (last <= block || start < headOf(doc, block) || (to > 0 && to < headOf(doc, last)) || start > first.length || to > end.length) return false;
+  for (let p = block; p <= last; p++) if (imageOf(doc.blocks[p]!.image)) return false;
+  if (first !== "" && headOf(doc, block) >= first.length) return false;
+  // Typed text and includes inside the run's paragraphs are not rewritten here: such runs are left to the paragraph cut.
+  if (inserts(doc).some((i) => i.block >= block && i.block <= last)) return false;
+  const a = strokesAt(doc, block, mode === 3 ? headOf(doc, block) : start, first.length);
+  let bTo = mode === 3 ? end.length : to;
+  let b = strokesAt(doc, last, 0, bTo);
+  for (let k = 0; (mode === 1 || mode === 2) && k < 3 && b?.span && b.span.to <= to && bTo < end.length; k++) b = strokesAt(doc, last, 0, ++bTo);
+  for (const r of [a, b]) if (r && (r.crosses || r.part !== undefined || r.fromAt !== undefined || r.toAt !== undefined)) return false;
+  const from = a?.span ? a.from : b?.span ? b.from : null;
+  const upTo = b?.span ? b.to : a?.span ? a.to : null;
+  const headPart = a?.span ? first.slice(a.span.from, start) : "";
+  const tailPart = b?.span ? end.slice(to, b.span.to) : "";
+  const openers: number[] = [];
+  for (let p = block + 1; p <= last; p++) {
+    const n = openerEdit(doc, p);
+    if (n !== null) openers.push(n);
+  }
+  for (let p = last; p > block; p--) if (LATER.join(job, p) !== true) return false;
+  if (from !== null && upTo !== null && upTo > from) {
+    let text = headPart + joiner + tailPart;
+    if (headPart === "" && a?.span?.from === start && /^\s/.test(text) && start > 0 && first[start - 1] === " ") text = " " + text;
+    const o: EditOptions = {};
+    if (headPart === "" && a?.span?.from !== start && !/^\s/.test(text)) o.attach = "prev";
+    const keepsCase = text !== "" && mode !== 1 && !(mode === 0 && headPart === "" && (tailPart === "" || clean));
+    if (keepsCase) o.cased = true;
+    edit(job, from, upTo, text, o);
+  }
+  for (const n of openers) {
+    const e = job.editAt(n);
+    if (!e || e.undone || e.include !== undefined) continue;
+    if (e.opens) reopen(job, n, null);
+    else if (e.text !== "") retext(job, n, "", { step: "alone" });
+  }
+  return true;
 }
