@@ -3,6 +3,7 @@ import { openerOf } from "../../doc/index.js";
 import { useEditSeams } from "../editseams.js";
 import type { Job } from "../job.js";
 import { para } from "../paraops.js";
+import { edit } from "../editops.js";
 import { docOf, typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { cutSpan, spanReads } from "./span.js";
 
@@ -31,6 +32,16 @@ describe("cutting a run as one span", () => {
     expect(check()).toBe(true);
     const over = j.editsLive.filter((e) => e.from < e.to);
     expect(over.map((e) => [e.from, e.to])).toEqual([[1, 10]]);
+  });
+
+  it("revises a typed insertion wholly inside the run to empty text", () => {
+    useEditSeams({ join: joinByRecord });
+    const j = fx.written(THREE);
+    edit(j, 6, 6, "big");
+    expect(texts(j)[1]).toBe("On the big mat");
+    expect(cutSpan(j, 0, 6, 2, 5)).toBe(true);
+    expect(texts(j)).toEqual(["The caan off"]);
+    expect(j.editAt(0)!.text).toBe("");
   });
 
   it("leaves nothing written when no mode reads as it should, as while paragraphs cannot be joined", () => {

@@ -155,8 +155,8 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
   if (last <= block || start < headOf(doc, block) || (to > 0 && to < headOf(doc, last)) || start > first.length || to > end.length) return false;
   for (let p = block; p <= last; p++) if (imageOf(doc.blocks[p]!.image)) return false;
   if (first !== "" && headOf(doc, block) >= first.length) return false;
-  // Typed text and includes inside the run's paragraphs are not rewritten here: such runs are left to the paragraph cut.
-  if (inserts(doc).some((i) => i.block >= block && i.block <= last)) return false;
+  const typed = typedRewrites(job, block, start, last, to);
+  if (!typed) return false;
   const a = strokesAt(doc, block, mode === 3 ? headOf(doc, block) : start, first.length);
   let bTo = mode === 3 ? end.length : to;
   let b = strokesAt(doc, last, 0, bTo);
@@ -166,6 +166,9 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
   const upTo = b?.span ? b.to : a?.span ? a.to : null;
   const headPart = a?.span ? first.slice(a.span.from, start) : "";
   const tailPart = b?.span ? end.slice(to, b.span.to) : "";
+  const laid = inserts(doc);
+  if (a?.span && laid.some((i) => i.block === block && i.from < (mode === 3 ? first.length : start) && i.to > a.span!.from)) return false;
+  if (b?.span && laid.some((i) => i.block === last && i.from < b.span!.to && i.to > to)) return false;
   const openers: number[] = [];
   for (let p = block + 1; p <= last; p++) {
     const n = openerEdit(doc, p);
@@ -181,11 +184,64 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
     if (keepsCase) o.cased = true;
     edit(job, from, upTo, text, o);
   }
+  for (const [n, r] of typed) {
+    const e = job.editAt(n);
+    if (!e || (e.text === r.text && !r.prev)) continue;
+    const o: { attach?: string; step?: "alone"; cased?: boolean } = {};
+    if (r.prev) o.attach = "prev";
+    if (r.text === "") o.step = "alone";
+    if (mode >= 2) o.cased = true;
+    retext(job, n, r.text, o);
+  }
   for (const n of openers) {
     const e = job.editAt(n);
-    if (!e || e.undone || e.include !== undefined) continue;
+    if (!e || e.undone || e.include !== undefined || typed.has(n)) continue;
     if (e.opens) reopen(job, n, null);
     else if (e.text !== "") retext(job, n, "", { step: "alone" });
   }
   return true;
+}
+
+/**
+ * The typed insertions laid into the run's paragraphs that the mode revises:
+ * each with the text it keeps outside the cut, and whether it is to attach
+ * to the kept head. Null when the mode cannot rewrite them (an include, an
+ * insertion with text outside the run's paragraphs, or one cut in part whose
+ * stored text is not what it shows).
+ */
+function typedRewrites(job: Job, block: number, start: number, last: number, to: number): Map<number, { text: string; prev: boolean }> | null {
+  const doc = docOf(job)!;
+  const texts = textsOf(job);
+  const byEdit = new Map<number, { block: number; from: number; to: number; gap: number }[]>();
+  for (const i of inserts(doc)) byEdit.set(i.n, [...(byEdit.get(i.n) ?? []), i]);
+  const out = new Map<number, { text: string; prev: boolean }>();
+  const headEnds = /\S$/.test(texts[block]!.slice(0, start));
+  for (const [n, pieces] of byEdit) {
+    if (!pieces.some((i) => i.block >= block && i.block <= last)) continue;
+    const e = job.editAt(n);
+    if (!e || e.include !== undefined || pieces.some((i) => i.block < block || i.block > last)) return null;
+    const cutFrom = (p: number): number => (p === block ? start : 0);
+    const cutTo = (p: number): number => (p === last ? to : texts[p]!.length);
+    const overlaps = pieces.some((i) => i.from + i.gap < cutTo(i.block) && i.to > cutFrom(i.block));
+    const atTail = pieces.some((i) => i.block === last && i.from + i.gap === to && to >= headOf(doc, last)) && headEnds;
+    if (!overlaps) {
+      if (atTail && e.from === e.to) out.set(n, { text: e.text, prev: true });
+      continue;
+    }
+    let kept = "";
+    let shown = "";
+    for (const i of pieces) {
+      const t = texts[i.block]!.slice(i.from + i.gap, i.to);
+      shown += t;
+      const a = i.from + i.gap;
+      if (a < cutFrom(i.block)) kept += texts[i.block]!.slice(a, Math.min(i.to, cutFrom(i.block)));
+      if (i.to > cutTo(i.block)) kept += texts[i.block]!.slice(Math.max(a, cutTo(i.block)), i.to);
+    }
+    const partly = kept !== "";
+    if (partly && e.text.trim() !== shown.trim()) {
+      if (e.text.trim().toLowerCase() !== shown.trim().toLowerCase()) return null;
+    }
+    out.set(n, { text: kept, prev: partly && atTail });
+  }
+  return out;
 }
