@@ -44,6 +44,16 @@ describe("cutting a run as one span", () => {
     expect(j.editAt(0)!.text).toBe("");
   });
 
+  it("keeps the outer half of a typed insertion the run cuts in half", () => {
+    useEditSeams({ join: joinByRecord });
+    const j = fx.written(THREE);
+    edit(j, 2, 2, "big dog");
+    expect(texts(j)[0]).toBe("The cat big dog sat");
+    expect(cutSpan(j, 0, 12, 2, 4)).toBe(true);
+    expect(texts(j)).toEqual(["The cat big ran off"]);
+    expect(j.editAt(0)!.text.trim()).toBe("big");
+  });
+
   it("leaves nothing written when no mode reads as it should, as while paragraphs cannot be joined", () => {
     const j = fx.written(THREE);
     const before = texts(j);
