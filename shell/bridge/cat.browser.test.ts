@@ -65,4 +65,13 @@ describe.skipIf(!chromiumPath)("the page's cat in Chromium", () => {
     await win.page!.waitForFunction(() => (globalThis as any).heard.length > 0);
     expect(await win.page!.evaluate(() => (globalThis as any).heard)).toEqual([["full", "strokes"]]);
   });
+
+  it("copies to the system clipboard and pastes from it through the page that asked", async () => {
+    const pasted = await win.page!.evaluate(async () => {
+      const cat = (globalThis as any).cat;
+      await cat.copyText("copied through the page");
+      return cat.pasteText();
+    });
+    expect(pasted).toBe("copied through the page");
+  });
 });

@@ -9,6 +9,7 @@ import { typingAnswers } from "./typing.js";
 import { paragraphAnswers } from "./paragraph.js";
 import { pictureAnswers } from "./pictures.js";
 import { tableAnswers } from "./tables.js";
+import { runAnswers } from "./runs.js";
 export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
@@ -28,8 +29,9 @@ export { PAPER, usePaper, type PaperService, type PictureFacts, type PickAsk } f
 export { paragraphAnswers, paragraphBy, stampingState, stampRoom } from "./paragraph.js";
 export { tableAnswers, tableAround, underNewStyle, resetTables, TABLES, type Table } from "./tables.js";
 export { pictureAnswers, pickPicture, bringPicture, inside } from "./pictures.js";
+export { runAnswers, editsState, CLIP, CLIP_READ, CLIP_WRITE, RUN_SEAMS, useRunSeams, type EditsState, type HeadPlace, type RunSeams } from "./runs.js";
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers() };
+  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers() };
 }

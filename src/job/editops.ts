@@ -278,6 +278,8 @@ export function edit(job: Job, from: number, to: number, text: string, o: EditOp
       !row.include &&
       !row.sure &&
       !row.raw &&
+      // A flat edit shows its pieces, not its text: revising its text would change nothing on screen.
+      !row.flat &&
       !blankAdded(row.text, text)
     ) {
       retext(job, row.n, text, { step: true, cased: o.cased });

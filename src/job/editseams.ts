@@ -65,6 +65,22 @@ export interface LaterEdits {
    * answers null until by-lines exist.
    */
   dropBy(job: Job, block: number, from: number, to: number): boolean | null;
+  /**
+   * Joins paragraphs first to last onto the one before; the paragraph that
+   * now holds the joined text. Seam: answers null (nothing joined) until
+   * joining paragraphs exists.
+   */
+  joinRun(job: Job, first: number, last: number): number | null;
+  /**
+   * Deletes an image paragraph; true when it did. Seam: answers null (not
+   * deleted) until images can be deleted.
+   */
+  deleteImage(job: Job, block: number): boolean | null;
+  /**
+   * Joins a paragraph onto the one before; true when it did. Seam: answers
+   * null (nothing joined) until joining paragraphs exists.
+   */
+  join(job: Job, block: number): boolean | null;
 }
 
 let AT_START: LaterEdits = {
@@ -80,6 +96,9 @@ let AT_START: LaterEdits = {
   includeText: () => null,
   dropClose: () => null,
   dropBy: () => null,
+  joinRun: () => null,
+  deleteImage: () => null,
+  join: () => null,
 };
 
 export const LATER: LaterEdits = { ...AT_START };

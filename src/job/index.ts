@@ -313,3 +313,7 @@ export { finish as finishStep, endMark, MENDS as CUT_MENDS, DIGIT_MEND, type Men
 export { charExact, markBack, accepts as exactAccepts, CHAR_WAYS, SPACE_WAYS } from "./cut/exact.js";
 // The job's brief look-ups (the Job's briefs, ideas, ideasSliced, listBriefs, caught and warm) over its traced units.
 export { unitTrace } from "./briefs.js";
+// Cutting runs across paragraphs: the run cut with its guard, the paragraph cut, and the span cut and its check.
+export { cutRun, useParagraphCut, RUN_FLAGS, CUT_UNCHECKED } from "./cut/run.js";
+export { cutParagraphs, cutTypedParagraphs, clearTail, endsWithTail, findTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS, type RunAnswer, type FurtherCut } from "./cut/paras.js";
+export { spanReads, spanTexts, cutSpan, joinerTest, SPAN_MODES } from "./span/span.js";

@@ -108,6 +108,9 @@ export async function boot(build: BuildCat, script: string | null): Promise<void
   Object.defineProperty(g, "cat", { value: cat, writable: false, configurable: false, enumerable: true });
   g.catShowPulled = values.catShowPulled;
   g.catMac = values.catMac;
+  // The system clipboard is the page's: the service copies and pastes through these.
+  g.catClipWrite = (text: string): Promise<void> => navigator.clipboard.writeText(String(text));
+  g.catClipRead = (): Promise<string> => navigator.clipboard.readText();
 
   // What the layer itself needs from the page: cards for dialogs, a close
   // the service may hold, and the window's size for its minimum.

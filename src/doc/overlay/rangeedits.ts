@@ -135,8 +135,8 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
     return "clean";
   }
   // 4. Retiring edits that change nothing.
-  const pieceSame =
-    e.part !== undefined && first === last && (mappedPiece(pass, first, e.part) ?? "") === e.text;
+  // A piece that has no text (the unit's whole text was replaced) cannot equal the edit's text.
+  const pieceSame = e.part !== undefined && first === last && mappedPiece(pass, first, e.part) === e.text;
   if (
     (R === e.text || pieceSame) &&
     !(pass.peek(first)?.headOf ?? []).some((n) => n < e.n) &&

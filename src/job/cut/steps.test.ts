@@ -17,6 +17,7 @@ const WORDS = { ...TYPING_WORDS, STKPW: "{Q}", KAUP: "cup {Q} dog", HOUS: "House
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
+  delete process.env.TEXT;
   useEditSeams(null);
 });
 
@@ -82,6 +83,35 @@ describe("cutting a range of one paragraph", () => {
     expect(cutOne(j, 0, 3, 7)).toBe(true);
     expect(texts(j)[0]).toBe("The");
     expect([CUT_TRACE, j.records - before]).toEqual([["flat"], 1]);
+  });
+
+  it.each([
+    ["the flat text's end", 3, 7, "The"],
+    ["inside the flat text", 1, 2, "Te sat"],
+  ])("with flat rewrites off, cuts %s through a plain edit over the flat edit's strokes", (_what, a, b, want) => {
+    const j = fx.written("-T KAT SAT STKPW KAT");
+    flatten(j, flatOver(docOf(j), 0, 3, 0, 7, "") as unknown as EditRecord);
+    process.env.TEXT = "0";
+    expect(cutOne(j, 0, a, b)).toBe(true);
+    expect(texts(j)).toEqual([want, "Cat"]);
+    expect(CUT_TRACE).toContain("flat text as a plain edit");
+  });
+
+  it("a plain edit over exactly a flat edit's strokes is a new edit, not a revision of the flat one", () => {
+    const j = fx.written("-T KAT SAT STKPW KAT");
+    flatten(j, flatOver(docOf(j), 0, 3, 0, 7, "") as unknown as EditRecord);
+    edit(j, 0, 3, "The dog");
+    expect(texts(j)[0]).toBe("The dog");
+    expect(j.edits.length).toBe(2);
+  });
+
+  it("cuts the piece a forced entry writes into the next paragraph", () => {
+    const j = fx.written("-T KAUP SAT");
+    forceOver(j, 1, 2, "mug {Q} cat");
+    expect(texts(j).slice(0, 2)).toEqual(["The mug", "Cat?"]);
+    expect(cutOne(j, 1, 0, 3)).toBe(true);
+    expect(texts(j)[1]).not.toContain("Cat");
+    expect(texts(j)[0]).toBe("The mug");
   });
 
   it("drops a question's automatic mark through the paragraph, writing no edit", () => {

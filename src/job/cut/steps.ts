@@ -2,7 +2,7 @@
 // engine's ordered rules and the ordered writes of one cut. Nothing is deleted;
 // the cut is written as edit records so the recomposed paragraph reads as its
 // old text without the range.
-import { flatAt, flatOver, headOf, keepsCase, keepsHead, reads, regained, unitMapNear, type EditEntry, type EditRecord } from "../../doc/index.js";
+import { flatAt, flatOver, headOf, insertionAt, keepsCase, keepsHead, reads, regained, unitMapNear, type EditEntry, type EditRecord } from "../../doc/index.js";
 import { edit, flatten, force, forceOver, retext, type EditOptions } from "../editops.js";
 import { rewordIn } from "../reword.js";
 import { LATER } from "../editseams.js";
@@ -148,7 +148,7 @@ export function engine(job: Job, block: number, s: number, n: number, autocap: b
 
 /** A split spot: one stroke range written into several paragraphs. */
 const split = (x: StrokeSpot | null): boolean => x !== null && !isTyped(x) && (x.part !== undefined || x.crosses === true);
-const liveOver = (job: Job, from: number, to: number): boolean => job.editsLive.some((e) => e.text !== "" && e.from < to && from < e.to);
+const anyOver = (job: Job, at: number): boolean => job.editsLive.some((e) => e.from <= at && at < e.to);
 const join = (c: string | undefined): string => (c !== undefined && /\p{Lu}/u.test(c) ? "{^}{-|}" : "{^}");
 const fromAtOf = (x: StrokeSpot): { fromAt?: number } => (!isTyped(x) && x.fromAt !== undefined ? { fromAt: x.fromAt } : {});
 
@@ -196,7 +196,7 @@ export const CUT_RULES: readonly CutRule[] = [
       const r = spotIn(c.job, c.block, c.n, c.n + 1);
       if (!l || !r || isTyped(l) || isTyped(r) || !l.span || !r.span) return undefined;
       if (l.from !== r.from || l.to !== r.to || l.span.to !== c.s || r.span.from !== c.n || r.fromAt === undefined) return undefined;
-      if (liveOver(c.job, r.from, r.to)) return undefined;
+      if (anyOver(c.job, r.from)) return undefined;
       return glued(c, () => force(c.job, r.from, join(c.P[c.n]), { fromAt: r.fromAt }));
     },
   },
@@ -401,7 +401,6 @@ const insertionOf = (job: Job, x: StrokeSpot | null): EditEntry | undefined => {
 };
 /** L as rule 11 wants it: a split stroke spot ending at s whose strokes end by the spot's. */
 const splitLeft = (g: Glue): boolean => g.l !== null && split(g.l) && !isTyped(g.l) && g.l.span?.to === g.c.s && g.l.to <= g.x.to;
-const anyOver = (job: Job, at: number): boolean => job.editsLive.some((e) => e.from <= at && at < e.to);
 
 /** Rule 5's tail, in order: a space cut between a neighbour and a spot whose text begins right after it. */
 export const SPACE_GLUES: readonly { name: string; apply(g: Glue): boolean | undefined }[] = [
@@ -612,6 +611,22 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
     },
   },
   {
+    // Flat text reached here (flat rewrites off, or refused) is replaced by a plain edit over
+    // the flat edit's strokes: revising a flat edit's text would change nothing it shows.
+    name: "flat text as a plain edit",
+    apply(w) {
+      const { c } = w;
+      const x = c.spot!;
+      const e = w.edit;
+      if (!isTyped(x) || !e?.flat) return undefined;
+      const doc = docOf(c.job);
+      const ins = doc ? insertionAt(doc, x.block, x.span.from, x.span.from + 1) : null;
+      if (!ins || ins.n !== e.n || e.text.includes("\n") || e.lead || e.trail || e.tail || e.keep || e.drop?.length || e.modes?.length) return false;
+      edit(c.job, e.from, e.to, w.x + c.P.slice(x.span.to, ins.span.to), { alone: true });
+      return true;
+    },
+  },
+  {
     name: "put the text",
     apply(w) {
       const { c } = w;
@@ -637,7 +652,7 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
       const t = c.spot!.text;
       if (isTyped(c.spot!) || w.S + w.k !== t.length || !/\S\s$/.test(t) || blank(c.P[c.n])) return undefined;
       const next = spotIn(c.job, c.block, c.n, c.n + 1);
-      if (!next || isTyped(next) || next.span?.from !== c.n || liveOver(c.job, next.from, next.from + 1)) return undefined;
+      if (!next || isTyped(next) || next.span?.from !== c.n || anyOver(c.job, next.from)) return undefined;
       if (paraOf(c.job, c.block) === c.P.slice(0, c.s) + " " + c.P.slice(c.n)) force(c.job, next.from, join(c.P[c.n]), fromAtOf(next));
       return undefined;
     },

@@ -1,0 +1,43 @@
+import { describe, it, expect, afterEach, vi } from "vitest";
+import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
+import { guard } from "../typing/entry.js";
+import { cutRun, CUT_UNCHECKED, useParagraphCut } from "./run.js";
+import { cutOne } from "./steps.js";
+
+// A take-back that fails, as a full disk or a damaged history can make it.
+const backs = vi.hoisted(() => ({ fail: false }));
+vi.mock("../undo.js", async (real) => {
+  const mod = await real<typeof import("../undo.js")>();
+  return { ...mod, takeBack: (...a: Parameters<typeof mod.takeBack>) => (backs.fail ? false : mod.takeBack(...a)) };
+});
+
+const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off" };
+const fx = typingJobs(WORDS);
+const said = { say: guard.say, warn: guard.warn };
+afterEach(() => {
+  fx.done();
+  useParagraphCut(null);
+  Object.assign(guard, said);
+  backs.fail = false;
+  delete process.env.TEXT;
+  delete process.env.CUT_SPAN;
+});
+
+describe("a cut whose check fails and whose take-back fails too", () => {
+  it("answers that it cut, tells the user once that it could not be checked, and logs both guard lines", () => {
+    process.env.TEXT = "0";
+    process.env.CUT_SPAN = "0";
+    const lines: string[] = [];
+    const warned: string[] = [];
+    guard.say = (m) => void lines.push(m);
+    guard.warn = (m) => void warned.push(m);
+    const j = fx.written("-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF");
+    useParagraphCut((job) => (cutOne(job, 0, 4, 8) ? "cut" : null));
+    backs.fail = true;
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    expect(warned).toEqual([CUT_UNCHECKED]);
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^cut guard: .*; take-back did not restore it$/);
+    expect(texts(j)[0]).toBe("The sat");
+  });
+});

@@ -1,0 +1,236 @@
+import { describe, it, expect, afterEach, beforeEach } from "vitest";
+import { edits, includeResolver, openerOf, type EditRecord } from "../../doc/index.js";
+import { para } from "../paraops.js";
+import { docOf } from "../typingfixture.js";
+import type { Job } from "../job.js";
+import { edit } from "../editops.js";
+import { recorderOf } from "../record.js";
+import { useIncludeUnits } from "../rebuild.js";
+import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
+import { guard } from "../typing/entry.js";
+import { spanReads, spanTexts } from "../span/span.js";
+import { cutRun, RUN_FLAGS, useParagraphCut } from "./run.js";
+import { clearTail, cutTypedParagraphs, endsWithTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS } from "./paras.js";
+import { useEditSeams } from "../editseams.js";
+import { cutOne } from "./steps.js";
+
+const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off" };
+const fx = typingJobs(WORDS);
+const THREE = "-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF";
+const saying: string[] = [];
+const say0 = guard.say;
+afterEach(() => {
+  fx.done();
+  useParagraphCut(null);
+  useEditSeams(null);
+  guard.say = say0;
+  saying.length = 0;
+  delete process.env.TEXT;
+  delete process.env.CUT_SPAN;
+});
+
+const noFlags = (): void => expect(RUN_FLAGS).toEqual({ retyping: false, shifting: false, tailJoining: false, owning: false });
+
+describe("cutting a run", () => {
+  it("cuts across three paragraphs through one flat rewrite, leaving one paragraph with both kept sides", () => {
+    const j = fx.written(THREE + " P-P -T KAT");
+    expect(texts(j)).toEqual(["The cat sat", "On the mat", "And ran off", "The cat"]);
+    const check = spanReads(j, 0, 8, 2, 3);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    expect(texts(j)).toHaveLength(2);
+    expect(letterKey(texts(j)[0]!)).toBe("thecatranoff");
+    expect(texts(j)[1]).toBe("The cat");
+    expect(check()).toBe(true);
+    noFlags();
+  });
+
+  it.each([
+    ["a word and its space", 4, 8, "", "cut", "The sat"],
+    ["a word typed over", 4, 7, "dog", "typed", "The dog sat"],
+    ["the end of the paragraph", 7, 11, "", "cut", "The cat"],
+  ])("inside one paragraph: %s", (_what, a, b, text, answer, want) => {
+    const j = fx.written("-T KAT SAT");
+    expect(cutRun(j, 0, a, 0, b, text)).toBe(answer);
+    expect(texts(j)).toEqual([want]);
+    noFlags();
+  });
+
+  it("glues the gap for a one-character cut of the space between two stroke words", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(cutRun(j, 0, 3, 0, 4)).toBe("cut");
+    expect(texts(j)).toEqual(["Thecat sat"]);
+  });
+
+  it("refuses with nothing left written when the paragraphs cannot be joined, and refuses missing paragraphs", () => {
+    process.env.TEXT = "0";
+    const j = fx.written(THREE);
+    const before = texts(j);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBeNull();
+    expect(cutRun(j, 0, 0, 7, 1, "")).toBeNull();
+    expect(texts(j)).toEqual(before);
+    expect(j.editsLive).toEqual([]);
+    noFlags();
+  });
+
+  it("empties the middle paragraphs in bounded passes before joining, and refuses whole while joining is not there", () => {
+    process.env.TEXT = "0";
+    const j = fx.written(Array.from({ length: 11 }, () => "-T KAT SAT").join(" P-P ") + " P-P OPB -T PHAT");
+    const before = texts(j);
+    let asked: string[] = [];
+    useEditSeams({ joinRun: (job) => ((asked = texts(job)), null) });
+    Object.assign(PARA_CUT_COUNTS, { clearing: 0, joins: 0, tailCuts: 0, cleanUp: 0 });
+    expect(cutRun(j, 0, 4, 11, 3)).toBeNull();
+    expect(asked).toEqual(["The cat sat", ...Array(10).fill(""), "On the mat"]);
+    expect(texts(j)).toEqual(before);
+    // The record path runs at most twice (once more after the span check), each within its bounds.
+    expect(PARA_CUT_COUNTS.clearing).toBeLessThanOrEqual(2 * PARA_CUT_BOUNDS.clearing);
+    expect(PARA_CUT_COUNTS.joins).toBeLessThanOrEqual(2 * PARA_CUT_BOUNDS.joins);
+    expect(PARA_CUT_COUNTS.tailCuts).toBeLessThanOrEqual(2 * 10 * 2 * PARA_CUT_BOUNDS.tailCuts);
+  });
+
+  it("takes back a result whose letters are not what the cut should leave, telling the guard", () => {
+    process.env.TEXT = "0";
+    process.env.CUT_SPAN = "0";
+    guard.say = (m) => void saying.push(m);
+    const j = fx.written(THREE);
+    const before = texts(j);
+    const records = j.records;
+    useParagraphCut((job) => (cutOne(job, 0, 4, 8) ? "cut" : null));
+    const fired = guard.fired;
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBeNull();
+    expect(guard.fired).toBe(fired + 1);
+    expect(saying).toHaveLength(1);
+    expect(saying[0]).toMatch(/^cut guard: 0:8 to 2:3 "" want thecatranoff got thesatonthematandranoff$/);
+    expect(texts(j)).toEqual(before);
+    // The take-back is written as undo records, not by forgetting records.
+    expect(j.records).toBeGreaterThan(records);
+    noFlags();
+  });
+
+  it("clears every flag when a step throws", () => {
+    process.env.TEXT = "0";
+    const j = fx.written(THREE);
+    useParagraphCut(() => {
+      throw new Error("broken");
+    });
+    expect(() => cutRun(j, 0, 8, 2, 3, "dog")).toThrow("broken");
+    noFlags();
+    expect(() => cutRun(j, 0, 4, 0, 7, "")).toThrow("broken");
+    noFlags();
+  });
+});
+
+describe("the paragraph cut across paragraphs", () => {
+  // A stand-in for joining paragraphs: each paragraph's opening is turned off by a joining record.
+  const joinByRecords = (job: Job, first: number, last: number): number => {
+    for (let p = last; p >= first; p--) {
+      const o = openerOf(docOf(job), p);
+      if (o) para(job, o.at, "", { nth: o.nth });
+    }
+    return first - 1;
+  };
+  beforeEach(() => {
+    process.env.TEXT = "0";
+    process.env.CUT_SPAN = "0";
+    useEditSeams({ joinRun: joinByRecords });
+  });
+
+  it.each([
+    ["inside the first to inside the last", 8, 3, "", "cut", "The cat ran off"],
+    ["a word typed over the run", 4, 3, "dog", "typed", "The dog ran off"],
+    ["the start of the first to the start of the last", 0, 0, "", "cut", "And ran off"],
+    ["the end of the first to the start of the last", 11, 0, "", "cut", "The cat sat and ran off"],
+  ])("empties the middle, joins, and cuts up to the tail: %s", (_what, from, to, text, answer, want) => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, from, 2, to, text)).toBe(answer);
+    expect(texts(j)).toEqual([want]);
+    noFlags();
+  });
+
+  it("keeps every loop of a cut over twelve paragraphs within its bound", () => {
+    const j = fx.written(Array.from({ length: 11 }, () => "-T KAT SAT").join(" P-P ") + " P-P OPB -T PHAT");
+    Object.assign(PARA_CUT_COUNTS, { clearing: 0, joins: 0, tailCuts: 0, cleanUp: 0 });
+    expect(cutRun(j, 0, 4, 11, 3)).toBe("cut");
+    expect(texts(j)).toEqual(["The the mat"]);
+    expect(PARA_CUT_COUNTS.clearing).toBeLessThanOrEqual(PARA_CUT_BOUNDS.clearing);
+    expect(PARA_CUT_COUNTS.joins).toBeLessThanOrEqual(PARA_CUT_BOUNDS.joins);
+    expect(PARA_CUT_COUNTS.cleanUp).toBeLessThanOrEqual(PARA_CUT_BOUNDS.cleanUp);
+  });
+});
+
+describe("cutting whole typed paragraphs", () => {
+  it("rewrites the first insertion to the joined text and empties the others, with no edit over strokes", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 3, 3, "Dog ran", { opens: "P" });
+    edit(j, 3, 3, "Cow sat", { opens: "P", after: 0 });
+    expect(texts(j)).toEqual(["The cat sat", "Dog ran", "Cow sat"]);
+    expect(cutTypedParagraphs(j, 0, 4, 1, 3, "")).toBeUndefined();
+    expect(cutRun(j, 1, 3, 2, 3)).toBe("cut");
+    expect(texts(j)).toEqual(["The cat sat", "Dog sat"]);
+    expect(j.editsLive.every((e) => e.from === e.to)).toBe(true);
+  });
+});
+
+describe("the check of a span cut", () => {
+  it("accepts the kept head and tail with the joiner, the tail's first letter flipped, and an automatic end mark", () => {
+    const ok = spanTexts("Yes", " ", "sir", false);
+    for (const t of ["Yes sir", "Yes Sir", "Yes sir.", "Yes sir?"]) expect(ok.has(t)).toBe(true);
+    expect(ok.has("Yessir")).toBe(false);
+    expect(spanTexts("Yes", " ", "sir", true).has("Yessir")).toBe(true);
+  });
+});
+
+describe("clearing a tail", () => {
+  it.each([
+    ["the cat sat.", "Sat", true],
+    ["the cat sat", " -- sat", true],
+    ["(the cat sat)", "cat sat", true],
+    ["the cat", "sat", false],
+    ["", "", false],
+  ])("%j ends with the tail %j: %s", (text, tail, want) => {
+    expect(endsWithTail(text, tail)).toBe(want);
+  });
+
+  it("loosens a final mark and a leading hyphen run", () => {
+    expect(loosen(" -- Sat.")).toBe("sat");
+  });
+
+  it("cuts a paragraph from a place until it ends with the tail, and stops at once when it does", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(clearTail(j, 0, "sat", 4)).toBe(false);
+    expect(clearTail(j, 0, "dog", 4)).toBe(true);
+    expect(texts(j)).toEqual(["The"]);
+  });
+});
+
+describe("cutting include lines", () => {
+  const OATH = new Map([["oath", { paragraphs: [{ text: "I do swear" }, { text: "So help me" }] }]]);
+  beforeEach(() => useIncludeUnits(() => includeResolver(OATH)));
+  afterEach(() => useIncludeUnits(() => () => null));
+
+  /** "The cat sat", the oath's two paragraphs, then "On the mat". */
+  function included(): Job {
+    const j = fx.written("-T KAT SAT P-P OPB -T PHAT");
+    recorderOf(j).appendEdit(edits.edited({ from: 3, to: 3, text: "", include: "oath" } as EditRecord), 3);
+    return j;
+  }
+
+  it("rewrites the rows of a run from inside one include line to inside the next, joining them", () => {
+    process.env.TEXT = "0";
+    const j = included();
+    expect(texts(j)).toEqual(["The cat sat", "I do swear", "So help me", "On the mat"]);
+    expect(cutRun(j, 1, 5, 2, 3)).toBe("cut");
+    expect(texts(j).length).toBe(3);
+    expect(letterKey(texts(j)[1]!)).toBe("idohelpme");
+    expect(j.editAt(0)!.rows).toEqual(["I do help me", false]);
+  });
+
+  it("removes an include the run covers whole instead of cutting its lines", () => {
+    process.env.TEXT = "0";
+    const j = included();
+    expect(cutRun(j, 1, 0, 3, 3)).toBe("cut");
+    expect(j.editAt(0)!.text).toBe("");
+    expect(j.editAt(0)!.rows).toBeUndefined();
+    expect(texts(j).map(letterKey)).toEqual(["thecatsat", "themat"]);
+  });
+});

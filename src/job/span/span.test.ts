@@ -1,0 +1,64 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { openerOf } from "../../doc/index.js";
+import { useEditSeams } from "../editseams.js";
+import type { Job } from "../job.js";
+import { para } from "../paraops.js";
+import { edit } from "../editops.js";
+import { docOf, typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
+import { cutSpan, spanReads } from "./span.js";
+
+const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off" };
+const fx = typingJobs(WORDS);
+const THREE = "-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF";
+// A stand-in for joining a paragraph onto the one before: its opening turned off by a joining record.
+const joinByRecord = (job: Job, block: number): boolean => {
+  const o = openerOf(docOf(job), block);
+  if (!o) return false;
+  para(job, o.at, "", { nth: o.nth });
+  return true;
+};
+afterEach(() => {
+  fx.done();
+  useEditSeams(null);
+});
+
+describe("cutting a run as one span", () => {
+  it("joins the paragraphs and writes one edit over the strokes from the first touched to the last", () => {
+    useEditSeams({ join: joinByRecord });
+    const j = fx.written(THREE);
+    const check = spanReads(j, 0, 6, 2, 5);
+    expect(cutSpan(j, 0, 6, 2, 5)).toBe(true);
+    expect(texts(j)).toEqual(["The caan off"]);
+    expect(check()).toBe(true);
+    const over = j.editsLive.filter((e) => e.from < e.to);
+    expect(over.map((e) => [e.from, e.to])).toEqual([[1, 10]]);
+  });
+
+  it("revises a typed insertion wholly inside the run to empty text", () => {
+    useEditSeams({ join: joinByRecord });
+    const j = fx.written(THREE);
+    edit(j, 6, 6, "big");
+    expect(texts(j)[1]).toBe("On the big mat");
+    expect(cutSpan(j, 0, 6, 2, 5)).toBe(true);
+    expect(texts(j)).toEqual(["The caan off"]);
+    expect(j.editAt(0)!.text).toBe("");
+  });
+
+  it("keeps the outer half of a typed insertion the run cuts in half", () => {
+    useEditSeams({ join: joinByRecord });
+    const j = fx.written(THREE);
+    edit(j, 2, 2, "big dog");
+    expect(texts(j)[0]).toBe("The cat big dog sat");
+    expect(cutSpan(j, 0, 12, 2, 4)).toBe(true);
+    expect(texts(j)).toEqual(["The cat big ran off"]);
+    expect(j.editAt(0)!.text.trim()).toBe("big");
+  });
+
+  it("leaves nothing written when no mode reads as it should, as while paragraphs cannot be joined", () => {
+    const j = fx.written(THREE);
+    const before = texts(j);
+    expect(cutSpan(j, 0, 6, 2, 5)).toBe(false);
+    expect(texts(j)).toEqual(before);
+    expect(j.editsLive).toEqual([]);
+  });
+});
