@@ -5,9 +5,18 @@ import { join } from "node:path";
 import { edit, retext } from "./editops.js";
 import { jobs, shown } from "./jobfixture.js";
 import { Job } from "./job.js";
+import { recorderOf } from "./record.js";
 import { TRACK, changes, type ChangedEdit, type TrackState } from "./track.js";
 import { REJECT_PASSES } from "./tracking.js";
 import { unreadable } from "../steno/index.js";
+
+/** Waits until the job clock has moved past its present millisecond, so that two steps of a test are not taken as simultaneous. */
+function nextMillisecond(j: Job): void {
+  const now = recorderOf(j).now();
+  while (recorderOf(j).now() <= now) {
+    // wait out the millisecond
+  }
+}
 
 let made: ReturnType<typeof jobs>;
 beforeEach(() => {
@@ -88,6 +97,8 @@ describe("the job's track changes", () => {
     const j = made.written("KAT", "TKOG");
     edit(j, 0, 1, "cow");
     j.by = "ann";
+    // Tracking counts from its own time on: turned on in the same millisecond, "cow" would count.
+    nextMillisecond(j);
     j.setTrack(true, "ann");
     edit(j, 1, 2, "pig");
     const n = j.editsLive.find((e) => e.text === "pig")!.n;
@@ -96,6 +107,8 @@ describe("the job's track changes", () => {
     j.acceptChanges([n]);
     expect(j.changes).toEqual([]);
     expect(JSON.parse(readFileSync(trackFile(j), "utf8")).accepted).toEqual([{ n, t: j.editsRead[n]!.t }]);
+    // An acceptance names the edit's time: the revision comes at a later millisecond.
+    nextMillisecond(j);
     retext(j, n, "hen");
     expect(j.changes.map((c) => c.now)).toEqual(["hen"]);
     j.unacceptChanges([n]);
