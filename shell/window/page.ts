@@ -6,10 +6,14 @@ import * as editing from "./editing/index.js";
 import { view } from "./view/index.js";
 import * as cards from "./cards/index.js";
 import * as keys from "./keys/index.js";
+import { writer, writerSeams } from "./writer/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
-g.input = startInput(cat);
+const input = startInput(cat);
+g.input = input;
+// Connecting restarts the window's own stroke sources for the ports the writers use.
+writerSeams.restartSources = () => input.usePorts(writer.port, writerSeams.secondPort());
 // Read-only inspection of the view's counters (paints, mounted pages) for tests and the developer tools.
 g.writingView = view;
 // The commands' public face, for the scripted runs that drive the window.
