@@ -7,6 +7,7 @@ import { view } from "./view/index.js";
 import * as cards from "./cards/index.js";
 import * as keys from "./keys/index.js";
 import { writer, writerSeams } from "./writer/index.js";
+import * as icons from "./icons/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -24,6 +25,8 @@ g.editing = editing;
 g.cards = cards;
 // The keymap in force and key dispatch, for the same scripted runs.
 g.keys = keys;
+// The command icons and the sheet's drawings, for the same scripted runs.
+g.icons = icons;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });
