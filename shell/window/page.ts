@@ -13,6 +13,8 @@ const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
 const input = startInput(cat);
 g.input = input;
+// The writer connection state, read-only, for the same scripted runs.
+g.writerState = writer;
 // Connecting restarts the window's own stroke sources for the ports the writers use.
 writerSeams.restartSources = () => input.usePorts(writer.port, writerSeams.secondPort());
 // Read-only inspection of the view's counters (paints, mounted pages) for tests and the developer tools.

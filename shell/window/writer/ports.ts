@@ -187,10 +187,15 @@ export async function checkUsbDriver(rows: readonly PortRow[]): Promise<void> {
   }
 }
 
-/** With nothing connected, no hand disconnect and no known port: the one recognised writer of the list is picked. */
+/**
+ * With nothing connected, no hand disconnect and no known port: the one
+ * recognised writer of the list is picked. The Wi-Fi row is offered whether
+ * or not a writer is there, so it is no plugged-in writer: counted, it would
+ * stand beside every Stenograph writer on USB and keep that one from being picked.
+ */
 export function pickOnlyPort(rows: readonly PortRow[]): void {
   if (writer.connected || writer.handDisconnected || writer.knownPort !== "") return;
-  const seen = rows.flatMap((r) => {
+  const seen = rows.filter((r) => !r.path.startsWith("WIFI:")).flatMap((r) => {
     const model = writerSeen(r);
     return model ? [{ path: r.path, model }] : [];
   });

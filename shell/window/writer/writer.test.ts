@@ -122,6 +122,16 @@ describe("the port list", () => {
     expect([writer.knownPort, asked("connect")]).toEqual(["", []]);
   });
 
+  it("does not count the Wi-Fi row, which is listed whether or not a writer is there", async () => {
+    const wifi = { path: "WIFI:stenograph", label: "Wi-Fi: Stenograph writer", manufacturer: "Stenograph", vendor: "112b" };
+    bridge.answers.ports = () => [wifi, { path: "KEYBOARD", label: "Keyboard" }];
+    await refreshPorts();
+    expect([writer.knownPort, asked("connect")]).toEqual(["", []]);
+    bridge.answers.ports = () => [{ path: "USB:stenograph", label: "USB: Stenograph writer", vendor: "112B" }, wifi];
+    await refreshPorts();
+    expect(asked("connect").map((a) => (a.args[0] as { path: string }).path)).toEqual(["USB:stenograph"]);
+  });
+
   it("picks the one writer, connects it once quietly, and not again after the user's Disconnect until Connect", async () => {
     bridge.answers.ports = () => [stenograph, { path: "/dev/ttyS0", label: "/dev/ttyS0" }];
     bridge.answers.connect = () => ({ ok: true });
