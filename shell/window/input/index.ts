@@ -4,14 +4,14 @@
 import { stenoKeys, stenoLayoutOf, type KeyboardLayout } from "../../../src/machine/index.js";
 import { dispatchSeams } from "../keys/index.js";
 import { KeySteno } from "./keys.js";
-import { stenoLayoutNow } from "./layout.js";
+import { drawKeyboardOptions, stenoLayoutNow } from "./layout.js";
 import { MidiReader, type MidiAccessLike } from "./midi.js";
 import { PadPoller, type PadPage } from "./pad.js";
 
 export { KeySteno } from "./keys.js";
 export { PadPoller, PAD_EVERY, storedPadText, storedPadBehind, type PadPage } from "./pad.js";
 export { MidiReader, type MidiAccessLike } from "./midi.js";
-export { stenoLayoutNow, keyLabel, keysFor, boardKeyElement, readMidiMap, readPadLayout } from "./layout.js";
+export { stenoLayoutNow, keyLabel, keysFor, boardKeyElement, readMidiMap, readPadLayout, drawKeyboardOptions, keyboardOptions } from "./layout.js";
 
 /** What the sources use of the page's `cat`. */
 export interface InputCat {
@@ -107,6 +107,8 @@ export function startInput(cat: InputCat, page: InputPage = pageOf()): Input {
   const useLayout = (v: unknown): void => {
     stenoLayoutNow.layout = stenoLayoutOf(v);
     keys.useLayout(stenoLayoutNow.layout);
+    // Seam: the Keyboard Steno board redraws with the options once that screen exists.
+    drawKeyboardOptions();
   };
 
   cat.onState((s) => {

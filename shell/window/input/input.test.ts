@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PLOVER, STENO_KEYS, noteName } from "../../../src/machine/index.js";
 import { learnWriterKeys, setWriterLearn, writerKeysFor, writerLearnState, writerMaps } from "../writer/index.js";
-import { PAD_EVERY, keyLabel, keysFor, readMidiMap, readPadLayout, startInput, type InputCat, type InputPage, type MidiAccessLike } from "./index.js";
+import { PAD_EVERY, drawKeyboardOptions, keyLabel, keysFor, readMidiMap, readPadLayout, startInput, type InputCat, type InputPage, type MidiAccessLike } from "./index.js";
 
 type Pad = { connected: boolean; buttons: { pressed: boolean; value: number }[]; axes: number[] };
 
@@ -164,6 +164,14 @@ describe("the stored maps and the layout's keys", () => {
     expect([noteName(61), noteName(48), noteName(0)]).toEqual(["C#4", "C3", "C-1"]);
     expect(["Semicolon", "KeyQ", "Digit1", "Space", "F5"].map(keyLabel)).toEqual([";", "Q", "1", "Space", "F5"]);
     expect([keysFor(1), keysFor(10), keysFor(99)]).toEqual([["KeyQ", "KeyA"], ["KeyT", "KeyY", "KeyG", "KeyH"], []]);
+  });
+
+  it("draws the keyboard options as the layout says", () => {
+    document.body.innerHTML = "<input type=checkbox id=kbarp><input type=checkbox id=kbfirst><div id=kbsendrow><button id=kbsend></button></div>";
+    drawKeyboardOptions(document, { ...PLOVER, arpeggiate: true, firstUp: true });
+    expect([(document.getElementById("kbarp") as HTMLInputElement).checked, document.getElementById("kbsendrow")!.hidden, document.getElementById("kbsend")!.textContent]).toEqual([true, false, "Space"]);
+    drawKeyboardOptions(document, { ...PLOVER, send: "" });
+    expect([(document.getElementById("kbfirst") as HTMLInputElement).checked, document.getElementById("kbsendrow")!.hidden, document.getElementById("kbsend")!.textContent]).toEqual([false, true, "None"]);
   });
 
   it("reads the controller layout only when both its fields are text", () => {

@@ -60,3 +60,21 @@ export function readPadLayout(storage: Pick<Storage, "getItem">): { name: string
   } catch {}
   return { name: "", text: BASIC_LAYOUT };
 }
+
+/** Whether the send key is being captured on the keyboard options. */
+export const keyboardOptions = { capturingSend: false };
+
+/** The keyboard options as the layout says: arpeggiate, first up, and the send key shown only with arpeggiate. */
+export function drawKeyboardOptions(doc: Document | undefined = (globalThis as { document?: Document }).document, layout: Readonly<KeyboardLayout> = stenoLayoutNow.layout): void {
+  if (!doc) return;
+  const tick = (id: string, on: boolean): void => {
+    const box = doc.getElementById(id) as HTMLInputElement | null;
+    if (box) box.checked = on;
+  };
+  tick("kbarp", layout.arpeggiate);
+  tick("kbfirst", layout.firstUp === true);
+  const row = doc.getElementById("kbsendrow");
+  if (row) row.hidden = !layout.arpeggiate;
+  const send = doc.getElementById("kbsend");
+  if (send) send.textContent = keyboardOptions.capturingSend ? "Press a key, Esc stops" : layout.send === "" ? "None" : keyLabel(layout.send);
+}

@@ -324,6 +324,7 @@ export function machinePicked(name: string): void {
   writer.machine = name;
   writer.baud = model.baud;
   showPicks();
+  if (model.protocol === "monitor") writerSeams.showByteLog(true);
 }
 
 

@@ -96,6 +96,8 @@ export const writerSeams = {
   drawSigns: (): void => {},
   /** The window's stroke sources restart for the port the main writer uses; handed in at start. */
   restartSources: (): void => {},
+  /** Seam: the byte log opens for the monitor machine; nothing until the byte log exists. */
+  showByteLog: (_on: boolean): void => {},
   /** Whether the port pick has the keyboard focus; handed in at start. */
   portFocused: (): boolean => false,
 };

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, mountedWindow, type HandTimers } from "../../../test/window.js";
 import { commandSeams, forgetCommands, registerCommand, resetCommands, resetSeams, view } from "../index.js";
 import {
-  checkUsbDriver, clickConnect, feedText, portRowsOf, refreshPorts, resetWriter, setTranslating, showWriterState, startWriter, stopPortWatch,
+  checkUsbDriver, clickConnect, machineGroups, feedText, portRowsOf, refreshPorts, resetWriter, setTranslating, showWriterState, startWriter, stopPortWatch,
   USB_DRIVER_HINT, watchTranslating, writer, PORT_POLL_MS,
 } from "./index.js";
 
@@ -243,6 +243,31 @@ describe("the port list", () => {
       2,
       ["/dev/ttyUSB0 \u00b7 Stenograph writer", "Keyboard"],
     ]);
+  });
+});
+
+describe("the Bluetooth offer and the machine pick", () => {
+  it("offers the paired LightSpeed after a failed connect, and its button connects it with the LightSpeed's speed", async () => {
+    document.body.insertAdjacentHTML("beforeend", "<div id=wrbt hidden><span id=wrbtsays></span><button id=wrbtuse></button></div>");
+    bridge.answers.ports = () => [{ path: "COM4", label: "COM4" }, { path: "COM9", label: "COM9", id: "BTHENUM\\{00001101-0000-1000-8000-00805F9B34FB}_LOCALMFG&0002\\7&1A2B&0&00A1B2C3D4E5_C00000000" }];
+    bridge.answers.connect = () => ({ ok: false, error: "could not open COM4" });
+    await refreshPorts();
+    writer.port = "COM4";
+    await clickConnect();
+    expect([document.getElementById("wrbt")!.hidden, document.getElementById("wrbtuse")!.textContent]).toEqual([false, "Use COM9"]);
+    bridge.answers.connect = () => ({ ok: true });
+    document.getElementById("wrbtuse")!.click();
+    await settle();
+    expect(asked("connect").at(-1)!.args[0]).toEqual({ path: "COM9", protocol: "txbolt", baud: 38400, machine: "lightspeed" });
+    expect(asked("setDial").at(-1)!.args[0]).toMatchObject({ path: "COM9" });
+  });
+
+  it("groups the machines by maker with the makers called Other last", () => {
+    const makers = machineGroups().map((g) => g.maker);
+    expect(makers.at(-1)).toBe("Other");
+    expect([...(document.getElementById("protocol") as HTMLSelectElement).querySelectorAll("optgroup")].map((g) => g.label)).toEqual(makers);
+    expect((document.getElementById("protocol") as HTMLSelectElement).value).toBe("lightspeed");
+    expect((document.getElementById("baud") as HTMLSelectElement).value).toBe("9600");
   });
 });
 
