@@ -4,7 +4,7 @@
 import { stenoKeys, stenoLayoutOf, type KeyboardLayout } from "../../../src/machine/index.js";
 import { dispatchSeams } from "../keys/index.js";
 import { KeySteno } from "./keys.js";
-import { drawKeyboardOptions, stenoLayoutNow } from "./layout.js";
+import { drawKeyboardOptions, keyboardOptions, stenoLayoutNow } from "./layout.js";
 import { MidiReader, type MidiAccessLike } from "./midi.js";
 import { PadPoller, type PadPage } from "./pad.js";
 
@@ -124,6 +124,11 @@ export function startInput(cat: InputCat, page: InputPage = pageOf()): Input {
   page.events.addEventListener("keydown", onKey, true);
   page.events.addEventListener("keyup", onKey, true);
   page.focus.addEventListener("blur", () => keys.blur());
+  // A press outside the card sheet lets go of the steno key chosen on the Keyboard Steno board.
+  page.events.addEventListener("mousedown", (ev) => {
+    const t = ev.target as Element | null;
+    if (!t?.closest?.("#sheet")) keyboardOptions.chosen = -1;
+  });
   // The held-chord repeat of Plover HID writers goes to the service once at start.
   cat.hidRepeat?.(page.storage.getItem("cat.hidrepeat") === "1");
 

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PLOVER, STENO_KEYS, noteName } from "../../../src/machine/index.js";
 import { learnWriterKeys, setWriterLearn, writerKeysFor, writerLearnState, writerMaps } from "../writer/index.js";
-import { PAD_EVERY, drawKeyboardOptions, keyLabel, keysFor, readMidiMap, readPadLayout, startInput, type InputCat, type InputPage, type MidiAccessLike } from "./index.js";
+import { PAD_EVERY, drawKeyboardOptions, keyLabel, keyboardOptions, keysFor, readMidiMap, readPadLayout, startInput, type InputCat, type InputPage, type MidiAccessLike } from "./index.js";
 
 type Pad = { connected: boolean; buttons: { pressed: boolean; value: number }[]; axes: number[] };
 
@@ -199,6 +199,16 @@ describe("the setup screens' hold on the keys", () => {
     expect(f.run.keyboardStenoActive()).toBe(true);
     f.run.usePorts("COM3");
     expect(f.run.keyboardStenoActive()).toBe(false);
+  });
+
+  it("a press outside the card sheet lets go of the chosen steno key", () => {
+    fixture();
+    document.body.innerHTML = "<div id=sheet><i id=inside></i></div><p id=outside></p>";
+    keyboardOptions.chosen = 3;
+    document.getElementById("inside")!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    expect(keyboardOptions.chosen).toBe(3);
+    document.getElementById("outside")!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    expect(keyboardOptions.chosen).toBe(-1);
   });
 
   it("sends the held-chord repeat once at start", () => {

@@ -61,8 +61,8 @@ export function readPadLayout(storage: Pick<Storage, "getItem">): { name: string
   return { name: "", text: BASIC_LAYOUT };
 }
 
-/** Whether the send key is being captured on the keyboard options. */
-export const keyboardOptions = { capturingSend: false };
+/** Whether the send key is being captured on the keyboard options, and the steno key chosen on the Keyboard Steno board (-1 for none). */
+export const keyboardOptions = { capturingSend: false, chosen: -1 };
 
 /** The keyboard options as the layout says: arpeggiate, first up, and the send key shown only with arpeggiate. */
 export function drawKeyboardOptions(doc: Document | undefined = (globalThis as { document?: Document }).document, layout: Readonly<KeyboardLayout> = stenoLayoutNow.layout): void {

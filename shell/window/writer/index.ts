@@ -12,4 +12,4 @@ export {
   refreshPorts, pollPorts, pickOnlyPort, autoConnect, checkUsbDriver, connectWriter, clickConnect, loadDial, saveDial, writerProtocol, dialNow,
   portRowsOf, portOptionText, machineGroups, useBluetoothWriter, startPortWatch, stopPortWatch, USB_DRIVER_HINT,
 } from "./ports.js";
-export { startWriter, mountDial, connectCommand, runWriterOp, dialogTranslateOn, type StartWriterCat } from "./start.js";
+export { startWriter, mountDial, connectCommand, connectTip, runWriterOp, dialogTranslateOn, type StartWriterCat } from "./start.js";

@@ -1,7 +1,7 @@
 // The writer bar of the top bar (port, machine, speed, Refresh, Connect) and
 // the wiring of the writer state: its commands, switches and the service's
 // writer events.
-import { runCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
+import { commandOutlines, commandSeams, runCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
 import { hooks } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
 import { learnWriterKeys, writerMaps, type WriterMapCat } from "./learn.js";
@@ -70,6 +70,16 @@ export function runWriterOp(r: unknown): void {
   runCommand(rec.op, "", { k: "key", key: typeof rec.key === "string" ? rec.key : "" });
 }
 
+/** The Connect button's tooltip: its text, " on ", the key bound to "connect" and the outlines that run it; none without either. */
+export async function connectTip(button: HTMLElement): Promise<string> {
+  const outlines = await commandOutlines().catch(() => new Map<string, string[]>());
+  const ways = [commandSeams.keyFor("connect"), ...(outlines.get("connect") ?? [])].filter((w) => w !== "");
+  const tip = ways.length > 0 ? `${button.textContent ?? ""} on ${ways.join(" or ")}` : "";
+  if (tip) button.title = tip;
+  else button.removeAttribute("title");
+  return tip;
+}
+
 /** Wires the writer bar and state to the page's `cat`; answers the stop of the port watch. */
 export function startWriter(cat: StartWriterCat, doc: Document): () => void {
   useWriterCat(cat);
@@ -97,6 +107,7 @@ export function startWriter(cat: StartWriterCat, doc: Document): () => void {
   // The caret keeps the focus: a press on Connect does not take it.
   connect?.addEventListener("mousedown", (e) => e.preventDefault());
   connect?.addEventListener("click", () => void clickConnect());
+  connect?.addEventListener("pointerenter", () => void connectTip(connect));
   byId("writerset")?.addEventListener("click", () => runCommand("writer", "", { k: "screen", what: "Writer" }));
   doc.addEventListener("click", (e) => {
     if ((e.target as HTMLElement | null)?.closest?.("#wrbtuse")) void useBluetoothWriter();

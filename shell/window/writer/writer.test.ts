@@ -4,9 +4,9 @@
 // window test kit's fake bridge and hand-moved clock.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, mountedWindow, type HandTimers } from "../../../test/window.js";
-import { commandSeams, forgetCommands, registerCommand, resetCommands, resetSeams, view } from "../index.js";
+import { commandSeams, forgetCommands, outlinesStale, registerCommand, resetCommands, resetSeams, view } from "../index.js";
 import {
-  checkUsbDriver, clickConnect, machineGroups, feedText, portRowsOf, refreshPorts, resetWriter, setTranslating, showWriterState, startWriter, stopPortWatch,
+  checkUsbDriver, clickConnect, connectTip, machineGroups, feedText, portRowsOf, refreshPorts, resetWriter, setTranslating, showWriterState, startWriter, stopPortWatch,
   USB_DRIVER_HINT, watchTranslating, writer, PORT_POLL_MS,
 } from "./index.js";
 
@@ -268,6 +268,21 @@ describe("the Bluetooth offer and the machine pick", () => {
     expect([...(document.getElementById("protocol") as HTMLSelectElement).querySelectorAll("optgroup")].map((g) => g.label)).toEqual(makers);
     expect((document.getElementById("protocol") as HTMLSelectElement).value).toBe("lightspeed");
     expect((document.getElementById("baud") as HTMLSelectElement).value).toBe("9600");
+  });
+});
+
+describe("the Connect button's tooltip", () => {
+  it("names the key and the outlines that connect, and is absent without either", async () => {
+    const button = document.getElementById("connect")!;
+    commandSeams.keyFor = (op) => (op === "connect" ? "F9" : "");
+    commandSeams.loadMacroSteno = async () => new Map([["connect", ["KO*EBGT"]]]);
+    outlinesStale();
+    expect(await connectTip(button)).toBe("Connect on F9 or KO*EBGT");
+    expect(button.title).toBe("Connect on F9 or KO*EBGT");
+    commandSeams.keyFor = () => "";
+    commandSeams.loadMacroSteno = async () => new Map();
+    outlinesStale();
+    expect([await connectTip(button), button.hasAttribute("title")]).toEqual(["", false]);
   });
 });
 
