@@ -28,8 +28,15 @@ export function hueOf(name: string): string | undefined {
   return HUES[h % HUES.length];
 }
 
-/** The installed icon set's folder of drawings, its version and licence text. */
-export function lucideSet(): { dir: string; version: string; licence: string } {
+/** An installed icon set: its folder of drawings, its version and licence text. */
+export interface IconSet {
+  dir: string;
+  version: string;
+  licence: string;
+}
+
+/** The installed icon set. */
+export function lucideSet(): IconSet {
   const pkg = createRequire(import.meta.url).resolve("lucide-static/package.json");
   const base = dirname(pkg);
   const version = String((JSON.parse(readFileSync(pkg, "utf8")) as { version?: unknown }).version ?? "");
@@ -58,9 +65,10 @@ const symbol = (name: string, shapes: string, hue: string | undefined, more: boo
 /** The first line of a built sheet, naming the set's version it was built from. */
 export const sheetMark = (version: string): string => `<!-- icon sheet: lucide-static ${version} -->`;
 
-/** The sheet as page markup. */
-export function makeSheet(set = lucideSet()): string {
+/** The sheet as page markup; without a set (not installed), the program's own drawings alone. */
+export function makeSheet(set: IconSet | null = lucideSet()): string {
   const own = new Set(OWN_ICONS.map(([name]) => name));
+  if (!set) return [sheetMark("none"), `<svg id="sprite" xmlns="http://www.w3.org/2000/svg" style="display:none">`, ...OWN_ICONS.map(([n, hue, shapes]) => symbol(n, shapes, hue, false)), "</svg>"].join("\n");
   const names = readdirSync(set.dir)
     .filter((f) => f.endsWith(".svg"))
     .map((f) => f.slice(0, -4))
@@ -87,8 +95,8 @@ export function makeSheet(set = lucideSet()): string {
 }
 
 /** Builds the sheet and keeps it in its file; answers the markup. */
-export function writeSheet(file = SHEET_FILE): string {
-  const sheet = makeSheet();
+export function writeSheet(file = SHEET_FILE, set: IconSet = lucideSet()): string {
+  const sheet = makeSheet(set);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, sheet);
   return sheet;

@@ -55,6 +55,11 @@ describe("the icon sheet", () => {
     expect(symbols.find((s) => s.id === "i-out")!.attrs).toContain('data-hue="#3F7FD9"');
   });
 
+  it("holds the program's own drawings alone when the set is not installed", () => {
+    const own = makeSheet(null);
+    expect((own.match(/<symbol /g) ?? []).length).toBe(OWN_ICONS.length);
+  });
+
   it("takes a file's shapes without its notice, and nothing from a file that is no drawing", () => {
     expect(innerShapes('<!-- @license x -->\n<svg\n  class="a"\n>\n  <path d="M1 1" />\n  <circle r="2" />\n</svg>\n')).toBe('<path d="M1 1"/> <circle r="2"/>');
     expect(innerShapes("not a drawing")).toBe("");

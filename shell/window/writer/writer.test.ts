@@ -193,6 +193,24 @@ describe("the port list", () => {
     expect(asked("connect").map((a) => a.args[0])).toEqual([{ path: "COM4", protocol: "txbolt", baud: 38400, machine: "lightspeed" }]);
   });
 
+  it("stores a changed pick, and a connected writer connects again on it", async () => {
+    bridge.answers.ports = () => [{ path: "COM3", label: "COM3" }, { path: "COM4", label: "COM4" }];
+    bridge.answers.connect = () => ({ ok: true });
+    await refreshPorts();
+    const port = document.getElementById("port") as HTMLSelectElement;
+    port.value = "COM4";
+    port.dispatchEvent(new Event("change"));
+    await settle();
+    expect([asked("setDial").map((a) => (a.args[0] as { path: string }).path), asked("connect")]).toEqual([["COM4"], []]);
+    showWriterState("writing", "");
+    const machine = document.getElementById("protocol") as HTMLSelectElement;
+    machine.value = "passport";
+    machine.dispatchEvent(new Event("change"));
+    await settle();
+    expect(asked("disconnect")).toHaveLength(1);
+    expect(asked("connect").map((a) => a.args[0])).toEqual([{ path: "COM4", protocol: "passport", baud: 38400, machine: "passport" }]);
+  });
+
   it.each([
     [["USB\\VID_112B&PID_0001\\1"], [], USB_DRIVER_HINT],
     [["USB\\VID_112B&PID_0001\\1"], [stenograph], ""],
