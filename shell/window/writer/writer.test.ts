@@ -3,8 +3,8 @@
 // plugged-in writer connecting by itself, and the Connect button, over the
 // window test kit's fake bridge and hand-moved clock.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeBridge, mountedWindow, type HandTimers } from "../../../test/window.js";
-import { commandSeams, forgetCommands, outlinesStale, registerCommand, resetCommands, resetSeams, view } from "../index.js";
+import { FakeBridge, mountedWindow, pageUpdate, type HandTimers } from "../../../test/window.js";
+import { bootMain, commandSeams, forgetCommands, outlinesStale, registerCommand, resetCommands, resetSeams, view } from "../index.js";
 import {
   checkUsbDriver, clickConnect, connectTip, machineGroups, feedText, portRowsOf, refreshPorts, resetWriter, setTranslating, showWriterState, startWriter, stopPortWatch,
   USB_DRIVER_HINT, watchTranslating, writer, PORT_POLL_MS,
@@ -301,6 +301,24 @@ describe("the Connect button's tooltip", () => {
     commandSeams.loadMacroSteno = async () => new Map();
     outlinesStale();
     expect([await connectTip(button), button.hasAttribute("title")]).toEqual(["", false]);
+  });
+});
+
+describe("from the window's boot", () => {
+  it("opens with the job's translating flag and the remembered writer, and the service's wake turns translating on", async () => {
+    resetWriter();
+    const boot = new FakeBridge();
+    boot.answers.open = () => ({ title: "T", dir: "/jobs/a", dict: "none", recovered: 0, translating: false, update: pageUpdate() });
+    boot.answers.dial = () => ({ path: "COM4", protocol: "txbolt", baud: 38400, machine: "lightspeed" });
+    boot.answers.ports = () => [{ path: "COM4", label: "COM4" }];
+    boot.answers.connect = () => ({ ok: true });
+    boot.answers.translate = (on) => ({ translating: on, skipped: 2 });
+    await bootMain(boot.cat as never, document);
+    expect(line().textContent).toBe("not translating");
+    expect(boot.asked.filter((a) => a.name === "connect").map((a) => a.args[0])).toEqual([{ path: "COM4", protocol: "txbolt", baud: 38400, machine: "lightspeed" }]);
+    boot.fire("onWoke");
+    await settle();
+    expect([writer.translating, line().textContent]).toEqual([true, "2 strokes not translated"]);
   });
 });
 
