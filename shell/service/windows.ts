@@ -10,6 +10,7 @@ import { CAT_BUILDER } from "../bridge/index.js";
 import { Tray, displayMatching, primaryDisplay, type DeskWindow, type Desktop, type FileAsk, type Rect, type Sender } from "../desktop/index.js";
 import { lag } from "../session/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../window/index.js";
+import { iconSheet } from "../window/icons/file.js";
 import { dictFormsReady } from "../spell/index.js";
 import { askKeepEmpty, windowBounds, type WindowPlace } from "./jobs.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
@@ -214,7 +215,7 @@ export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Prom
   const displays = await desktop.displays();
   const bounds = windowBounds(displays, place, env);
   const area = displayMatching(displays, bounds).workArea;
-  if (!desktop.server.page(MAIN_PAGE)) desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", script: MAIN_SCRIPT, body: MAIN_BODY, style: MAIN_STYLE });
+  if (!desktop.server.page(MAIN_PAGE)) desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", script: MAIN_SCRIPT, body: MAIN_BODY + iconSheet(), style: MAIN_STYLE });
   const childOptions = Object.fromEntries(Object.entries(POPOUTS).map(([name, title]) => [name, { title, minWidth: 220, minHeight: 160, background: MAIN_BACKGROUND }]));
   const win = await desktop.openWindow({
     page: MAIN_PAGE,

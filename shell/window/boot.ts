@@ -13,6 +13,7 @@ import { startFrame, type FrameCat } from "./frame/index.js";
 import { startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
 import { startDispatch, startKeyCommands, startKeymaps, type KeyCommandsCat, type KeymapCat } from "./keys/index.js";
+import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat> {
@@ -72,10 +73,10 @@ export const handOver = {
   openDictionaryManager: (_note: string): void => {},
   builderStroke: (_keys: unknown): void => {},
   logBytes: (_list: unknown): void => {},
-  setTranslating: (_on: boolean): void => {},
+  setTranslating: (on: boolean): void => void setTranslating(on),
   autoFindIndex: (): void => {},
-  loadDial: (): Promise<void> => Promise.resolve(),
-  refreshPorts: (): Promise<void> => Promise.resolve(),
+  loadDial: (): Promise<void> => loadDial(),
+  refreshPorts: (): Promise<void> => refreshPorts(),
   /** Whether a card is open. */
   cardOpen: (): boolean => isCardOpen(),
   /** Opens a card with a title and a body; answers its dismissal. */
@@ -133,13 +134,6 @@ export function autoBriefText(r: { outline?: unknown; text?: unknown; kept?: unk
   if (r.kept === "nojd") return `${outline} works in this Job only: it has no Job Dictionary. Create or pick one with Define, Job, and it's added.`;
   if (r.kept === "readonly") return `${outline} works in this Job only: the Job is read-only.`;
   return `${outline} added to the Job Dictionary: ${String(r.text ?? "")}`;
-}
-
-function showWriterState(state: string, detail: string): void {
-  const el = view.els?.writer;
-  if (!el) return;
-  el.textContent = detail ? `${state} \u00b7 ${detail}` : state;
-  el.dataset.state = state;
 }
 
 function stateOf(s: unknown): { state: string; detail: string } {
@@ -200,6 +194,8 @@ function watchSizes(doc: Document): void {
 /** Runs the boot over a page's document; answers once the first open is applied. */
 export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const els = mountView(doc);
+  // The writer bar is on the page before the frame places it.
+  mountDial(doc);
   let system: unknown = null;
   try {
     system = typeof cat.system === "function" ? (cat.system as () => unknown)() : cat.system;
@@ -271,6 +267,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   });
   cat.onBytes?.((list) => handOver.logBytes(list));
   cat.onReload((r) => {
+    takeTranslating(r);
     applyOpenedJob(r);
     handOver.autoFindIndex();
   });
@@ -292,6 +289,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     hooks.panels("autobrief", rec);
   });
   doc.defaultView?.addEventListener("resize", () => onWindowResize());
+  startWriter(cat as unknown as StartWriterCat, doc);
 
   const opened = Promise.all([firstOpen(cat), keymapRead, keyboardsRead, macrosRead]);
   cat.onNotesFile?.((path) => handOver.openNotesFile(String(path)));
@@ -299,9 +297,16 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   await opened;
 }
 
+/** A reload carries the service's translating flag. */
+function takeTranslating(r: unknown): void {
+  const on = (r as { translating?: unknown } | null)?.translating;
+  if (typeof on === "boolean") writer.translating = on;
+}
+
 /** The first open: the job, the writer line, the writer bar, the dictionary check, then one hand-over. */
 async function firstOpen(cat: BootCat): Promise<void> {
   const first = (await cat.open()) as FirstOpen;
+  takeTranslating(first);
   applyOpenedJob(first);
   handOver.autoFindIndex();
   showWriterState("open", openedDetail(first.recovered));

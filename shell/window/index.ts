@@ -9,3 +9,6 @@ export * from "./frame/index.js";
 export * from "./suggest/index.js";
 export * from "./editing/index.js";
 export * from "./keys/index.js";
+export * from "./writer/index.js";
+export * from "./input/index.js";
+export * from "./icons/index.js";

@@ -6,10 +6,17 @@ import * as editing from "./editing/index.js";
 import { view } from "./view/index.js";
 import * as cards from "./cards/index.js";
 import * as keys from "./keys/index.js";
+import { writer, writerSeams } from "./writer/index.js";
+import * as icons from "./icons/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
-g.input = startInput(cat);
+const input = startInput(cat);
+g.input = input;
+// The writer connection state, read-only, for the same scripted runs.
+g.writerState = writer;
+// Connecting restarts the window's own stroke sources for the ports the writers use.
+writerSeams.restartSources = () => input.usePorts(writer.port, writerSeams.secondPort());
 // Read-only inspection of the view's counters (paints, mounted pages) for tests and the developer tools.
 g.writingView = view;
 // The commands' public face, for the scripted runs that drive the window.
@@ -20,6 +27,8 @@ g.editing = editing;
 g.cards = cards;
 // The keymap in force and key dispatch, for the same scripted runs.
 g.keys = keys;
+// The command icons and the sheet's drawings, for the same scripted runs.
+g.icons = icons;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

@@ -2,13 +2,16 @@
 // game controller and the MIDI keyboard, each sending what it hears to the
 // service while its writer is connecting or writing.
 import { stenoKeys, stenoLayoutOf, type KeyboardLayout } from "../../../src/machine/index.js";
+import { capturePending } from "../keys/index.js";
 import { KeySteno } from "./keys.js";
+import { drawKeyboardOptions, keyboardOptions, stenoLayoutNow } from "./layout.js";
 import { MidiReader, type MidiAccessLike } from "./midi.js";
 import { PadPoller, type PadPage } from "./pad.js";
 
 export { KeySteno } from "./keys.js";
 export { PadPoller, PAD_EVERY, storedPadText, storedPadBehind, type PadPage } from "./pad.js";
-export { MidiReader, storedNoteMap, type MidiAccessLike } from "./midi.js";
+export { MidiReader, type MidiAccessLike } from "./midi.js";
+export { stenoLayoutNow, keyLabel, keysFor, boardKeyElement, readMidiMap, readPadLayout, drawKeyboardOptions, keyboardOptions } from "./layout.js";
 
 /** What the sources use of the page's `cat`. */
 export interface InputCat {
@@ -21,6 +24,8 @@ export interface InputCat {
   padLayout(text: string): void;
   padBehind(on: boolean): void;
   midi(mask: number): void;
+  setStenoLayout?(layout: unknown): Promise<unknown>;
+  hidRepeat?(on: boolean): void;
 }
 
 /** What the sources use of the page itself. */
@@ -39,6 +44,22 @@ export interface Input {
   learnPad(on: boolean): void;
   /** The MIDI Keys screen is open: MIDI input is wanted. */
   wantMidi(): void;
+  /** Connecting: the port the main writer uses (the second writer's port beside it). */
+  usePorts(main: string, second?: string): void;
+  /** Whether keyboard steno is active. */
+  keyboardStenoActive(): boolean;
+  /** Keeps a layout the service answered or pushed, and rebuilds the code map. */
+  takeStenoLayout(layout: unknown): void;
+  /** Stores a layout through the service and takes its answer. */
+  useStenoLayout(layout: KeyboardLayout): Promise<void>;
+  /** (Re)starts the controller reading. */
+  startPadSteno(): void;
+  /** The note map changed or MIDI is wanted: a fresh reader, and access when it is used. */
+  startMidi(): void;
+  /** Stores the note map and restarts MIDI. */
+  saveMidiMap(map: Record<string, number[]>): void;
+  /** Sets or drops the one key capture of the setup screens. */
+  setKeyCapture(fn: ((ev: KeyboardEvent) => boolean) | null): void;
 }
 
 /** The page's own game controller, MIDI, timers and storage. */
@@ -62,15 +83,17 @@ export function startInput(cat: InputCat, page: InputPage = pageOf()): Input {
   const keys = new KeySteno((down, key) => cat.keyboard(down, key));
   const pad = new PadPoller(page, { pad: (m) => cat.pad(m), padLayout: (t) => cat.padLayout(t), padBehind: (b) => cat.padBehind(b) });
   const midi = new MidiReader(page.midiAccess, stenoKeys, page.storage, (m) => cat.midi(m));
-  const now = { path: "", state: "open", learnKeys: false, learnPad: false };
+  const now = { path: "", second: "", state: "open", learnKeys: false, learnPad: false };
+  keys.binding = () => capturePending();
 
+  const uses = (port: string): boolean => now.path === port || now.second === port;
   const apply = (): void => {
     const on = WRITING.has(now.state);
-    keys.active = now.learnKeys || (on && now.path === "KEYBOARD");
-    if (now.learnPad || (on && now.path === "CONTROLLER")) pad.start();
+    keys.active = now.learnKeys || (on && now.path === "KEYBOARD") || now.second === "KEYBOARD";
+    if (now.learnPad || (on && now.path === "CONTROLLER") || now.second === "CONTROLLER") pad.start();
     else pad.stop();
-    midi.writing = on && now.path === "MIDI";
-    if (now.path === "MIDI") midi.want();
+    midi.writing = (on && now.path === "MIDI") || now.second === "MIDI";
+    if (uses("MIDI")) midi.want();
   };
   const readDial = (): void => {
     cat.dial().then(
@@ -81,7 +104,12 @@ export function startInput(cat: InputCat, page: InputPage = pageOf()): Input {
       () => {},
     );
   };
-  const useLayout = (v: unknown): void => keys.useLayout(stenoLayoutOf(v) as KeyboardLayout);
+  const useLayout = (v: unknown): void => {
+    stenoLayoutNow.layout = stenoLayoutOf(v);
+    keys.useLayout(stenoLayoutNow.layout);
+    // Seam: the Keyboard Steno board redraws with the options once that screen exists.
+    drawKeyboardOptions();
+  };
 
   cat.onState((s) => {
     const state = s !== null && typeof s === "object" ? (s as { state?: unknown }).state : undefined;
@@ -96,6 +124,13 @@ export function startInput(cat: InputCat, page: InputPage = pageOf()): Input {
   page.events.addEventListener("keydown", onKey, true);
   page.events.addEventListener("keyup", onKey, true);
   page.focus.addEventListener("blur", () => keys.blur());
+  // A press outside the card sheet lets go of the steno key chosen on the Keyboard Steno board.
+  page.events.addEventListener("mousedown", (ev) => {
+    const t = ev.target as Element | null;
+    if (!t?.closest?.("#sheet")) keyboardOptions.chosen = -1;
+  });
+  // The held-chord repeat of Plover HID writers goes to the service once at start.
+  cat.hidRepeat?.(page.storage.getItem("cat.hidrepeat") === "1");
 
   return {
     keys,
@@ -110,5 +145,32 @@ export function startInput(cat: InputCat, page: InputPage = pageOf()): Input {
       apply();
     },
     wantMidi: () => midi.want(),
+    usePorts: (main, second = "") => {
+      now.path = main;
+      now.second = second;
+      apply();
+    },
+    keyboardStenoActive: () => keys.active,
+    takeStenoLayout: useLayout,
+    useStenoLayout: async (layout) => {
+      const answer = await cat.setStenoLayout?.(layout).catch(() => null);
+      if (answer) useLayout(answer);
+    },
+    startPadSteno: () => {
+      pad.stop();
+      apply();
+    },
+    startMidi: () => {
+      midi.remap();
+      apply();
+    },
+    saveMidiMap: (map) => {
+      try {
+        page.storage.setItem("cat.midimap", JSON.stringify(map));
+      } catch {}
+      midi.remap();
+      apply();
+    },
+    setKeyCapture: (fn) => void (keys.capture = fn),
   };
 }

@@ -15,6 +15,10 @@ function typing(target: EventTarget | null): boolean {
 export class KeySteno {
   /** Whether key events are taken now (the keyboard writer connecting or writing, or a screen learning keys). */
   active = false;
+  /** A setup screen's key capture: it may take a press before everything else. */
+  capture: ((ev: KeyboardEvent) => boolean) | null = null;
+  /** Whether the Keyboard screen waits for a key to bind; such a press is left to it. */
+  binding: () => boolean = () => false;
   private chart: Record<string, number> = {};
   private readonly held = new Map<string, number>();
 
@@ -26,6 +30,11 @@ export class KeySteno {
 
   /** Handles a keydown or keyup; true when the event was taken from the page. */
   stenoKeyEvent(ev: KeyboardEvent): boolean {
+    if (ev.type === "keydown" && this.capture?.(ev) === true) {
+      ev.preventDefault();
+      return true;
+    }
+    if (ev.type === "keydown" && this.binding()) return false;
     if (!this.active || !Object.hasOwn(this.chart, ev.code)) return false;
     const key = this.chart[ev.code]!;
     if (ev.type === "keyup") {

@@ -2,6 +2,7 @@
 // window asks for MIDI access once, listens to every input (again after each
 // change of devices), and sends finished chords while the MIDI writer writes.
 import { MidiStrokes, midiMasks } from "../../../src/machine/index.js";
+import { readMidiMap } from "./layout.js";
 
 interface MidiInputLike {
   onmidimessage: ((ev: { data: ArrayLike<number> | null }) => void) | null;
@@ -10,15 +11,6 @@ interface MidiInputLike {
 export interface MidiAccessLike {
   inputs: { forEach(fn: (input: MidiInputLike) => void): void };
   onstatechange: (() => void) | null;
-}
-
-/** The stored note map ("cat.midimap"), or undefined for the starting map. */
-export function storedNoteMap(storage: Pick<Storage, "getItem">): unknown {
-  try {
-    return JSON.parse(storage.getItem("cat.midimap") ?? "null") ?? undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export class MidiReader {
@@ -39,12 +31,18 @@ export class MidiReader {
   }
 
   private fresh(): MidiStrokes {
-    return new MidiStrokes(midiMasks(storedNoteMap(this.storage), this.keys()));
+    const keys = this.keys();
+    return new MidiStrokes(midiMasks(readMidiMap(this.storage, keys), keys));
   }
 
   /** The stored note map changed. */
   remap(): void {
     this.strokes = this.fresh();
+  }
+
+  /** Whether MIDI access was asked for. */
+  get asking(): boolean {
+    return this.asked;
   }
 
   /** MIDI input is wanted: access is asked for once. */

@@ -1,7 +1,8 @@
 // Reading a game controller in the main window: every 4 ms while the
 // controller writer is connecting or writing, the first connected pad is
 // read into chords that go to the service as stroke masks.
-import { BASIC_LAYOUT, PadStrokes, parseMapping, type PadState } from "../../../src/machine/index.js";
+import { PadStrokes, parseMapping, type PadState } from "../../../src/machine/index.js";
+import { readPadLayout } from "./layout.js";
 
 /** How often the window reads the controller, in ms. */
 export const PAD_EVERY = 4;
@@ -11,17 +12,12 @@ export interface PadPage {
   getGamepads: () => readonly ({ connected: boolean; buttons: readonly { pressed: boolean; value: number }[]; axes: readonly number[] } | null)[];
   every: (fn: () => void, ms: number) => unknown;
   stop: (timer: unknown) => void;
-  storage: Pick<Storage, "getItem">;
+  storage: Pick<Storage, "getItem" | "setItem">;
 }
 
-/** The stored mapping text ("cat.padlayout" holds {name, text}), else the basic layout. */
+/** The stored mapping text, else the basic layout. */
 export function storedPadText(storage: Pick<Storage, "getItem">): string {
-  try {
-    const v = JSON.parse(storage.getItem("cat.padlayout") ?? "null") as { text?: unknown } | null;
-    return v && typeof v.text === "string" ? v.text : BASIC_LAYOUT;
-  } catch {
-    return BASIC_LAYOUT;
-  }
+  return readPadLayout(storage).text;
 }
 
 /** The stored "read behind other programs" switch: on unless "0". */

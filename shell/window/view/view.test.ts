@@ -149,7 +149,7 @@ describe("the boot", () => {
     };
     await bootMain(bridge.cat as never, document);
     expect(subscribedFirst).toEqual(expect.arrayContaining(["onUpdate", "onReload", "onDictLine", "onState", "onTrouble", "onUnsaved"]));
-    expect(document.getElementById("writer")!.textContent).toBe("open \u00b7 recovered 1 bytes from an unclean close");
+    expect(document.getElementById("writer")!.textContent).toBe("recovered 1 bytes from an unclean close");
     bridge.fire("onUpdate", pageUpdate({ from: 0, cut: 1, paragraphs: [para("Hello world")], strokes: 2 }));
     bridge.fire("onUpdate", pageUpdate({ from: 0, cut: 1, paragraphs: [para("Hello world again")], strokes: 3 }));
     frames.step();

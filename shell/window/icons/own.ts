@@ -1,0 +1,32 @@
+// The program's own drawings of the icon sheet: one stroke in the current
+// colour on a 24 by 24 grid, rounded ends, nothing filled, as the rest of the
+// sheet is drawn. Each is [name, default colour, shapes].
+export const OWN_ICONS: readonly (readonly [string, string, string])[] = [
+  ["new", "#6F9BD8", `<path d="M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V9z"/><path d="M14 3v6h6"/><path d="M12 12v6"/><path d="M9 15h6"/>`],
+  ["open", "#E0A23B", `<path d="M4 20h14l3-8H7l-3 8z"/><path d="M4 20V5a1 1 0 0 1 1-1h5l2 2h6a1 1 0 0 1 1 1v5"/>`],
+  ["out", "#3F7FD9", `<path d="M14 4h6v6"/><path d="M20 4l-9 9"/><path d="M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5"/>`],
+  ["print", "#7A8699", `<path d="M6 9V3h12v6"/><path d="M6 18H4a2 2 0 0 1-2-2v-5a2 2 0 0 1 2-2h16a2 2 0 0 1 2 2v5a2 2 0 0 1-2 2h-2"/><path d="M6 14h12v7H6z"/>`],
+  ["boiler", "#8C9BB5", `<path d="M5 3h14v18H5z"/><path d="M8 7h8"/><path d="M8 11h8"/><path d="M8 15h5"/><path d="M15 18l2-2"/>`],
+  ["page", "#D2B26A", `<path d="M6 2h12a1 1 0 0 1 1 1v18a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1z"/><path d="M9 2v20"/><path d="M12 7h4"/><path d="M12 11h4"/><path d="M12 15h4"/>`],
+  ["cmd", "#6B7A90", `<path d="M4 17l6-5-6-5"/><path d="M12 19h8"/>`],
+  ["paint", "#C94F8A", `<path d="M18 3l3 3-9 9-3-3z"/><path d="M9 12c-3 0-5 2-5 5 0 2-1 3-2 4h5c3 0 5-2 5-5"/>`],
+  ["macro", "#3E9B5F", `<path d="M8 4H5v16h3"/><path d="M16 4h3v16h-3"/><path d="M10 9l5 3-5 3z"/>`],
+  ["rec", "#D9453B", `<circle cx="12" cy="12" r="9"/><circle cx="12" cy="12" r="4"/>`],
+  ["find", "#5FA8E0", `<circle cx="10" cy="10" r="6"/><path d="M21 21l-6.5-6.5"/><path d="M7.5 9h5"/><path d="M7.5 11.5h3"/>`],
+  ["cut", "#D9453B", `<circle cx="6" cy="6" r="3"/><circle cx="6" cy="18" r="3"/><path d="M8.5 7.5L20 18"/><path d="M8.5 16.5L20 6"/>`],
+  ["paste", "#B7824A", `<path d="M9 4H6a1 1 0 0 0-1 1v15a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V5a1 1 0 0 0-1-1h-3"/><path d="M9 3h6v3H9z"/><path d="M12 10v7"/><path d="M9 14l3 3 3-3"/>`],
+  ["spell", "#3E9B5F", `<path d="M3 16l3-8 3 8"/><path d="M4.2 13h3.6"/><path d="M13 14l3 3 5-7"/>`],
+  ["zoomin", "#5FA8E0", `<circle cx="10" cy="10" r="6"/><path d="M21 21l-6.5-6.5"/><path d="M10 7.5v5"/><path d="M7.5 10h5"/>`],
+  ["zoomout", "#5FA8E0", `<circle cx="10" cy="10" r="6"/><path d="M21 21l-6.5-6.5"/><path d="M7.5 10h5"/>`],
+  ["zoomreset", "#5FA8E0", `<circle cx="10" cy="10" r="6"/><path d="M21 21l-6.5-6.5"/><path d="M7.5 8.8h5"/><path d="M7.5 11.2h5"/>`],
+  ["translate", "#2FA3A0", `<path d="M3 6h7"/><path d="M3 10h7"/><path d="M3 14h4"/><path d="M14 8h7"/><path d="M14 12h7"/><path d="M14 16h5"/><path d="M9 19l3-3-3-3"/>`],
+  ["board", "#7A8699", `<path d="M3 6h18v12H3z"/><path d="M7 6v6"/><path d="M11 6v6"/><path d="M15 6v6"/><path d="M3 12h18"/><path d="M9 15h2"/><path d="M13 15h2"/>`],
+  ["transport", "#6B7A90", `<path d="M4 5l8 7-8 7z"/><path d="M16 5v14"/><path d="M20 5v14"/>`],
+  ["job", "#E0A23B", `<path d="M4 7h16v13H4z"/><path d="M9 7V4h6v3"/><path d="M8 12h8"/><path d="M8 16h5"/>`],
+  ["copy", "#6F9BD8", `<path d="M9 9h11v11H9z"/><path d="M5 15H4V4h11v1"/>`],
+  ["undo", "#6B7A90", `<path d="M9 14L4 9l5-5"/><path d="M4 9h11a5 5 0 0 1 0 10h-3"/>`],
+  ["redo", "#6B7A90", `<path d="M15 14l5-5-5-5"/><path d="M20 9H9a5 5 0 0 0 0 10h3"/>`],
+  ["bold", "#4A5568", `<path d="M7 4h6a4 4 0 0 1 0 8H7z"/><path d="M7 12h7a4 4 0 0 1 0 8H7z"/>`],
+  ["italic", "#4A5568", `<path d="M10 4h8"/><path d="M6 20h8"/><path d="M14 4l-4 16"/>`],
+  ["underline", "#4A5568", `<path d="M7 4v7a5 5 0 0 0 10 0V4"/><path d="M5 20h14"/>`],
+];
