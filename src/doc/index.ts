@@ -43,9 +43,9 @@ export { proofread, ownRules, silences, PROOF_RULES, SAYS, ABOUT, type ProofRule
 // The autoreplace and typeover rules the main window runs itself, as the service does.
 export {
   parseAutoreplace, formatAutoreplace, rowError as autoreplaceRowError, replacement, autoreplaced, learn as learnAutoreplace, withStarter,
-  breakKind, hasBreaks, BRACE, STARTER, type AutoreplaceRow,
+  breakKind, hasBreaks, BRACE, STARTER, autoreplaced as applyAutoreplace, type AutoreplaceRow,
 } from "./autoreplace.js";
 export {
   parseTypeover, formatTypeover, rowError as typeoverRowError, wholeWords, learn as learnTypeover, offers, noteRecent, cycle, KEEP, RECENT,
-  type TypeoverRow,
+  offers as typeoverPicks, wholeWords as isOneWordPair, type TypeoverRow,
 } from "./typeover.js";
