@@ -2,15 +2,14 @@
 // define slots, typeovers learned and cycled, autoreplacements learned,
 // split rules stored and learned from the open job, rings imported and
 // exported, and the lines of a settings file from another program.
-import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build, type DictRow } from "../../src/dict/index.js";
 import { Doc, readRingLines, splits } from "../../src/doc/index.js";
 import { speller } from "../../src/job/index.js";
-import { outlineKey, parseStroke } from "../../src/steno/index.js";
+import { parseStroke } from "../../src/steno/index.js";
 import type { FileAsk } from "../desktop/index.js";
-import { harness, type Harness } from "./harness.js";
+import { harness, mainDictionary, type Harness } from "./harness.js";
 import { SETTINGS_FILE_MOST, TABLE_FILES, bootJob, pickSeams, service, serviceAnswers, splitRules, writeSettings } from "./index.js";
 
 let h: Harness;
@@ -102,16 +101,6 @@ describe("typeovers and autoreplacements", () => {
   });
 });
 
-/** A main dictionary under the home, so that a job opened over it writes words. */
-async function mainDictionary(entries: Record<string, string>): Promise<void> {
-  mkdirSync(join(h.home, "dicts"), { recursive: true });
-  const path = join(h.home, "dicts", "main.json");
-  writeFileSync(path, JSON.stringify(entries));
-  const index = "dicts/main.cdx";
-  await build([{ name: "main", format: "json", entries: Object.entries(entries).map(([o, t]) => [outlineKey(o)!, t] as const), rejected: 0, blank: 0 }], join(h.home, index));
-  const row: DictRow = { path, name: "main.json", index, format: "JSON", entries: Object.keys(entries).length, rejected: 0, on: true, main: true };
-  writeFileSync(join(h.home, "dict.json"), JSON.stringify({ dicts: [row] }));
-}
 
 describe("split rules", () => {
   it("checks both lists before storing either, naming the list of the bad row", () => {
@@ -129,7 +118,7 @@ describe("split rules", () => {
   });
 
   it("learns the split shown at a place, first or never, one line a rule", async () => {
-    await mainDictionary({ TPHOT: "Not", AOEUS: "ice", SKP: "and" });
+    await mainDictionary(h.home, { TPHOT: "Not", AOEUS: "ice", SKP: "and" });
     service.session = bootJob();
     for (const s of ["TPHOT", "AOEUS", "SKP"]) service.session.stroke(parseStroke(s)!);
     const text = (service.session.job.doc as Doc).blocks[0]!.text;
