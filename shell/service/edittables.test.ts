@@ -2,6 +2,7 @@
 // define slots, typeovers learned and cycled, autoreplacements learned,
 // split rules stored and learned from the open job, rings imported and
 // exported, and the lines of a settings file from another program.
+import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -223,7 +224,10 @@ describe("another program's settings file", () => {
     writeFileSync(big, Buffer.alloc(SETTINGS_FILE_MOST + 1, 0x41));
     const link = join(h.home, "link.set");
     symlinkSync("/dev/zero", link);
-    for (const bad of [join(h.home, "gone.set"), h.home, big, link]) {
+    // A pipe nobody writes to would hold a plain open for ever.
+    const pipe = join(h.home, "pipe.set");
+    execFileSync("mkfifo", [pipe]);
+    for (const bad of [join(h.home, "gone.set"), h.home, big, link, pipe]) {
       picks(bad);
       expect(await ask("readEclipse")).toEqual({ text: "", error: "That file could not be read." });
     }
