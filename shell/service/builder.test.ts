@@ -1,10 +1,9 @@
 // The Dictionary Builder's requests through the service with a real job.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build, type DictRow } from "../../src/dict/index.js";
 import { outlineKey, parseStroke } from "../../src/steno/index.js";
-import { harness, type Harness } from "./harness.js";
+import { harness, mainDictionary, type Harness } from "./harness.js";
 import { WORD_LIST_FILES, bootJob, browseRows, buildList, buildOpen, buildWrite, currentStack, padRows, service, serviceAnswers } from "./index.js";
 
 let h: Harness;
@@ -13,19 +12,10 @@ afterEach(() => h.done());
 
 const key = (o: string) => outlineKey(o)!;
 
-async function mainDictionary(entries: Record<string, string>): Promise<void> {
-  mkdirSync(join(h.home, "dicts"), { recursive: true });
-  const path = join(h.home, "dicts", "main.json");
-  writeFileSync(path, JSON.stringify(entries));
-  const index = "dicts/main.cdx";
-  await build([{ name: "main", format: "json", entries: Object.entries(entries).map(([o, t]) => [key(o), t] as const), rejected: 0, blank: 0 }], join(h.home, index));
-  const row: DictRow = { path, name: "main.json", index, format: "JSON", entries: Object.keys(entries).length, rejected: 0, on: true, main: true };
-  writeFileSync(join(h.home, "dict.json"), JSON.stringify({ dicts: [row] }));
-}
 
 describe("the builder requests", () => {
   it("refuses steno the writer cannot make and a blank text, and writes nothing", async () => {
-    await mainDictionary({ KAT: "cat" });
+    await mainDictionary(h.home, { KAT: "cat" });
     service.session = bootJob();
     expect(buildWrite("K!", "cat", "mine")).toEqual({ error: "K! is not Steno this writer can make" });
     expect(buildWrite("KAT", "  ", "mine")).toEqual({ error: "an entry needs something to say" });
@@ -34,7 +24,7 @@ describe("the builder requests", () => {
   });
 
   it("writes an outline into the destination and answers what it read before and the free ending forms", async () => {
-    await mainDictionary({ KAT: "cat", "WAUL/-S": "x" });
+    await mainDictionary(h.home, { KAT: "cat", "WAUL/-S": "x" });
     service.session = bootJob();
     const got = buildWrite(" kat ", "Kat", "mine");
     expect(got).toMatchObject({ taken: "cat" });
@@ -45,7 +35,7 @@ describe("the builder requests", () => {
   });
 
   it("holds strokes away from the job while open, and rereads the job and reloads when closed", async () => {
-    await mainDictionary({ KAT: "cat" });
+    await mainDictionary(h.home, { KAT: "cat" });
     service.session = bootJob();
     buildOpen(true);
     service.session.stroke(parseStroke("KAT")!);
@@ -61,7 +51,7 @@ describe("the builder requests", () => {
   });
 
   it("browses what the builder wrote through the one model, typed steno read as steno", async () => {
-    await mainDictionary({ KAT: "cat", TKOG: "dog" });
+    await mainDictionary(h.home, { KAT: "cat", TKOG: "dog" });
     service.session = bootJob();
     expect(browseRows({}).map((r) => [r.outline, r.text])).toEqual(expect.arrayContaining([["KAT", "cat"], ["TKOG", "dog"]]));
     buildWrite("KAT", "Kat", "mine");
@@ -69,7 +59,7 @@ describe("the builder requests", () => {
   });
 
   it("lists pasted rows with what already reads them, and the bad lines", async () => {
-    await mainDictionary({ KAT: "cat", TKOG: "dog" });
+    await mainDictionary(h.home, { KAT: "cat", TKOG: "dog" });
     service.session = bootJob();
     buildWrite("HOUS", "house", "mine");
     expect(buildList("KAT = cat\nTKOG = hound\ndog\nhouse\nzebra\nSmith = the witness", "dict:dicts/main.cdx")).toEqual({
@@ -94,7 +84,7 @@ describe("the builder requests", () => {
   });
 
   it("takes a built outline back out of its destination with its stamp and matching global, or says why not", async () => {
-    await mainDictionary({ KAT: "cat" });
+    await mainDictionary(h.home, { KAT: "cat" });
     service.session = bootJob();
     const answers = serviceAnswers() as unknown as Record<string, (...a: unknown[]) => unknown>;
     expect(answers.unbuild!({}, "KAT", "job")).toEqual({ error: "KAT is not in this job" });
@@ -130,7 +120,7 @@ describe("the builder requests", () => {
   });
 
   it("sends the reminder of an owned brief the writer just wrote out with the page update", async () => {
-    await mainDictionary({ KOURT: "court", "RE/PORT/ER": "reporter", "KR-RT": "court reporter", SKP: "and" });
+    await mainDictionary(h.home, { KOURT: "court", "RE/PORT/ER": "reporter", "KR-RT": "court reporter", SKP: "and" });
     service.session = bootJob();
     // Each update is sent after the strokes of one turn of the loop.
     for (const s of ["KOURT", "RE", "PORT", "ER", ...Array<string>(12).fill("SKP")]) {

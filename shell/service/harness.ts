@@ -1,7 +1,10 @@
 // A service process for tests, without windows: temporary folders, a main
-// window that keeps what it is sent, and message boxes answered from a list.
-import { mkdirSync } from "node:fs";
+// window that keeps what it is sent, message boxes answered from a list, and
+// a main dictionary written under the home.
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { build, type DictRow } from "../../src/dict/index.js";
+import { outlineKey } from "../../src/steno/index.js";
 import { tempDir } from "../../test/folders.js";
 import { resetOpenJob } from "./openjob.js";
 import { dropSettingsCache } from "./settings.js";
@@ -80,4 +83,15 @@ export function harness(): Harness {
       tmp.done();
     },
   };
+}
+
+/** A main dictionary of the entries under the home (its JSON file, its index and the dictionary list), so a job opened over it writes words. */
+export async function mainDictionary(home: string, entries: Record<string, string>): Promise<void> {
+  mkdirSync(join(home, "dicts"), { recursive: true });
+  const path = join(home, "dicts", "main.json");
+  writeFileSync(path, JSON.stringify(entries));
+  const index = "dicts/main.cdx";
+  await build([{ name: "main", format: "json", entries: Object.entries(entries).map(([o, t]) => [outlineKey(o)!, t] as const), rejected: 0, blank: 0 }], join(home, index));
+  const row: DictRow = { path, name: "main.json", index, format: "JSON", entries: Object.keys(entries).length, rejected: 0, on: true, main: true };
+  writeFileSync(join(home, "dict.json"), JSON.stringify({ dicts: [row] }));
 }

@@ -64,13 +64,14 @@ describe("checked tables", () => {
   });
 
   it("refuses the job's autoreplacements without a job, and stores them in the job's manifest", () => {
-    expect(ask("setJobAutoreplace", "teh the")).toEqual({ rows: [], error: "No job is open." });
+    expect(ask("setJobAutoreplace", "teh=the")).toEqual({ rows: [], error: "No job is open." });
     expect(ask("jobAutoreplace")).toEqual([]);
     service.session = bootJob();
-    expect(ask("setJobAutoreplace", " teh the \n\n")).toEqual({ rows: ["teh the"] });
-    expect(service.session.job.manifest.autoreplace).toEqual(["teh the"]);
-    expect(ask("setAutoreplace", "a b\nc d")).toEqual({ rows: ["a b", "c d"] });
-    expect(ask("autoreplace")).toEqual(["a b", "c d"]);
+    expect(ask("setJobAutoreplace", " teh = the \n\n")).toEqual({ rows: ["teh = the"] });
+    expect(service.session.job.manifest.autoreplace).toEqual(["teh = the"]);
+    expect(ask("setJobAutoreplace", "adn=and\n*a*=b")).toEqual({ rows: ["teh = the"], error: "Row 2: *a*=b takes one * at the start or the end of the word: *toin=tion" });
+    expect(ask("setAutoreplace", "a=b\nc=d")).toEqual({ rows: ["a=b", "c=d"] });
+    expect(ask("autoreplace")).toEqual(["a=b", "c=d"]);
   });
 });
 

@@ -8,14 +8,16 @@ import {
   DEFAULT_ABBREVIATIONS, DEFAULT_GAPS, abbreviationKey, abbreviations as abbreviationsInForce, periodFate, setAbbreviations, setSpacesAfter, spacesAfter,
 } from "../../src/dict/index.js";
 import {
-  ENDING_KEYS, parseSplitRules, punctAhead, readRingLines, ringError, setPunctAhead, stripOrder, writeRingLines, type EndingKey, type SplitRule,
+  Doc, ENDING_KEYS, autoreplaceRowError, cycle, formatSplitRule, learnAutoreplace as learnedRows, learnTypeover, noteRecent, parseSplitRule, parseSplitRules,
+  punctAhead, readRingLines, ringError, setPunctAhead, showing, splitRowError, stripOrder, typeoverRowError, writeRingLines, type EndingKey, type SplitRule,
 } from "../../src/doc/index.js";
-import { endingTags, recorderOf } from "../../src/job/index.js";
-import { WHITE_RUN, isPlainObject, ownValue, parseOutline, parseStroke, trimWhite } from "../../src/steno/index.js";
+import { endingTags, recorderOf, speller } from "../../src/job/index.js";
+import { WHITE_RUN, isPlainObject, ownValue, parseOutline, parseStroke, showOutline, trimWhite } from "../../src/steno/index.js";
 import { SHIPPED_ROWS, compileTable, drift, parseEnding, rowError, showEnding, type Table, type Tag } from "../../src/translate/index.js";
 import { pushRepairSettings } from "./jobs.js";
 import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
+import { exportRings, importRings, linesOf, readEclipse } from "./tablefiles.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
 
@@ -42,29 +44,6 @@ export interface RowsAnswer {
 }
 
 /**
- * Seams of the editing tables' own rules (the define slots' reading, the
- * typeover and autoreplace checkers with their learning and cycling, and the
- * ring, import and split-rule requests that read files or the transcript):
- * they come with those editing rules. Until then the checkers pass every row,
- * learning changes nothing, a cycle offers nothing, the slots are the nine
- * empty ones, and the requests answer nothing.
- */
-export const tableSeams = {
-  slotRows: (): SlotRow[] => Array.from({ length: SLOT_COUNT }, (_, i) => ({ n: i + 1, steno: "", words: 1, where: "jobdict" })),
-  typeoverError: (_row: string): string | null => null,
-  autoreplaceError: (_row: string): string | null => null,
-  learnTypeover: (rows: readonly string[], _was: string, _now: string): string[] => [...rows],
-  noteRecent: (recent: readonly string[], _word: string): string[] => [...recent],
-  cycle: (_rows: readonly string[], _recent: readonly string[], _word: string): string[] => [],
-  learnAutoreplace: (rows: readonly string[], _word: string, _now: string): string[] => [...rows],
-  importRings: (): unknown => undefined,
-  readEclipse: (): unknown => undefined,
-  exportRings: (_rows: unknown): unknown => undefined,
-  setSplitRows: (_first: unknown, _never: unknown): unknown => undefined,
-  splitRule: (_block: unknown, _spot: unknown, _which: unknown): unknown => undefined,
-};
-
-/**
  * Seam of the playback step and lead: their bounds and defaults come with
  * playback. Until then a finite number passes as it is and anything else is
  * null.
@@ -86,27 +65,23 @@ function textsOf(key: string): string[] {
   return isTexts(v) ? [...v] : [];
 }
 
-/** The rows of a text box: its lines, each trimmed (or changed by `shape`), empty ones dropped. */
-function rowsOf(text: unknown, shape: (line: string) => string = trimWhite): string[] {
-  if (typeof text !== "string") return [];
-  return text.split(/\r?\n/).map(shape).filter((r) => r !== "");
-}
-
 /** A row with every blank taken out. */
 const unblanked = (line: string): string => line.split(WHITE_RUN).join("");
 
-/** The first failing row as "Row N: " and its sentence, N counting the kept rows from 1; null when all pass. */
-function firstFault(rows: readonly string[], check: (row: string) => string | null | undefined): string | null {
+/** The first failing row as "Row N: " (or the label given) and its sentence, N counting the kept rows from 1; null when all pass. */
+function firstFault(rows: readonly string[], check: (row: string) => string | null | undefined, label = "Row"): string | null {
   for (let i = 0; i < rows.length; i++) {
     const why = check(rows[i]!);
-    if (why) return `Row ${i + 1}: ${why}`;
+    if (why) return `${label} ${i + 1}: ${why}`;
   }
   return null;
 }
 
+const listOrNothing = (rows: readonly string[]): string[] | undefined => (rows.length ? [...rows] : undefined);
+
 /** A list stored under its key, absent when empty. */
 function storeList(key: string, rows: readonly string[]): void {
-  writeSettings({ [key]: rows.length ? [...rows] : undefined });
+  writeSettings({ [key]: listOrNothing(rows) });
 }
 
 /** Re-reads the open job after a change that translation depends on, and sends the window the whole job. */
@@ -180,6 +155,38 @@ export function splitRules(): { first: SplitRule[]; never: SplitRule[] } {
 
 // ---- slots, issues, statuses ----
 
+const SLOT_WHERE = new Set(["case", "mine"]);
+const SLOT_CAPS = new Set(["initial", "upper", "lower"]);
+
+/** A stored slot element read by the slot rules, or null when it is dropped. */
+function slotOf(e: unknown): SlotRow | null {
+  if (!isPlainObject(e)) return null;
+  const n = typeof e.n === "number" || typeof e.n === "string" ? Number(e.n) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > SLOT_COUNT) return null;
+  let steno = typeof e.steno === "string" ? trimWhite(e.steno) : "";
+  if (steno !== "") {
+    const outline = parseOutline(steno);
+    if (!outline) return null;
+    steno = showOutline(outline);
+  }
+  const words = typeof e.words === "number" && Number.isInteger(e.words) && e.words >= 1 && e.words <= 9 ? e.words : 1;
+  const where = typeof e.where === "string" && SLOT_WHERE.has(e.where) ? e.where : "jobdict";
+  const caps = typeof e.caps === "string" && SLOT_CAPS.has(e.caps) ? { caps: e.caps } : {};
+  return { n, steno, words, where, ...caps };
+}
+
+/** The nine define slots from the stored list: a later element of one number wins, missing slots are off. */
+export function slotRows(): SlotRow[] {
+  const v = settingsOf().slots;
+  const slots: SlotRow[] = Array.from({ length: SLOT_COUNT }, (_, i) => ({ n: i + 1, steno: "", words: 1, where: "jobdict" }));
+  for (const e of Array.isArray(v) ? v : []) {
+    const slot = slotOf(e);
+    if (slot) slots[slot.n - 1] = slot;
+  }
+  return slots;
+}
+
+
 /** The ten issue words, "" where one is missing or not a text. */
 export function issueWords(): string[] {
   const v = settingsOf().issues;
@@ -217,7 +224,7 @@ export function normTable(error?: string): { rows: string[]; shipped: boolean; e
 
 /** Stores normalisation rows typed in a text box, blanks out and upper case; a failing row stores nothing. */
 export function setNormTable(text: unknown): ReturnType<typeof normTable> {
-  const rows = rowsOf(text, (line) => unblanked(line).toUpperCase());
+  const rows = linesOf(text, (line) => unblanked(line).toUpperCase());
   const fault = firstFault(rows, rowError);
   if (fault) return normTable(fault);
   storeList("normalize", rows);
@@ -233,7 +240,7 @@ export function endingsTable(error?: string): { rows: string[]; shipped: boolean
 }
 
 export function setEndingsTable(text: unknown): ReturnType<typeof endingsTable> {
-  const rows = rowsOf(text, unblanked);
+  const rows = linesOf(text, unblanked);
   const fault = firstFault(rows, (row) => {
     const tag = parseEnding(row);
     return typeof tag === "string" ? tag : null;
@@ -247,24 +254,30 @@ export function setEndingsTable(text: unknown): ReturnType<typeof endingsTable> 
 
 /** Checks the rows of a text box and stores them under a key; answers the rows as stored, with the first fault. */
 function setChecked(key: string, text: unknown, check: (row: string) => string | null): RowsAnswer {
-  const rows = rowsOf(text);
+  const rows = linesOf(text);
   const fault = firstFault(rows, check);
   if (fault) return { rows: textsOf(key), error: fault };
   storeList(key, rows);
   return { rows: textsOf(key) };
 }
 
+/** The recent words typed over others, members that are not texts dropped. */
+function recentWords(): string[] {
+  const v = settingsOf().typeRecent;
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+}
+
 export function typedOver(was: unknown, now: unknown): string[] {
   const w = typeof was === "string" ? was : "";
   const n = typeof now === "string" ? now : "";
-  const rows = tableSeams.learnTypeover(textsOf("typeovers"), w, n);
-  const recent = w === n ? textsOf("typeRecent") : tableSeams.noteRecent(textsOf("typeRecent"), n);
+  const rows = learnTypeover(textsOf("typeovers"), w, n);
+  const recent = w === n ? recentWords() : noteRecent(recentWords(), n);
   writeSettings({ typeovers: rows.length ? rows : undefined, typeRecent: recent.length ? recent : undefined });
   return textsOf("typeovers");
 }
 
 export function learnAutoreplace(word: unknown, now: unknown): string[] {
-  const rows = tableSeams.learnAutoreplace(textsOf("autoreplace"), typeof word === "string" ? word : "", typeof now === "string" ? now : "");
+  const rows = learnedRows(textsOf("autoreplace"), typeof word === "string" ? word : "", typeof now === "string" ? now : "");
   storeList("autoreplace", rows);
   return textsOf("autoreplace");
 }
@@ -273,8 +286,8 @@ export function learnAutoreplace(word: unknown, now: unknown): string[] {
 export function setJobAutoreplace(text: unknown): RowsAnswer {
   const job = service.session?.job;
   if (!job) return { rows: [], error: NO_JOB };
-  const rows = rowsOf(text);
-  const fault = firstFault(rows, tableSeams.autoreplaceError);
+  const rows = linesOf(text);
+  const fault = firstFault(rows, autoreplaceRowError);
   if (fault) return { rows: job.autoreplace, error: fault };
   job.setAutoreplace(rows);
   return { rows: job.autoreplace };
@@ -337,12 +350,63 @@ export function noteDrift(written: unknown, picked: unknown): KeyDrift {
 
 /** Checks ring rows, writes them to alternates.txt whole and drops the older setting. */
 export function setRings(text: unknown): RowsAnswer {
-  const rows = rowsOf(text);
+  const rows = linesOf(text);
   const fault = firstFault(rows, ringError);
   if (fault) return { rows: ringRows(), error: fault };
   writeRingLines(service.home, rows);
   if (settingsOf().alternates !== undefined) writeSettings({ alternates: undefined });
   return { rows: ringRows() };
+}
+
+// ---- split rules ----
+
+export interface SplitRows {
+  first: string[];
+  never: string[];
+  error?: string;
+}
+
+const storedSplits = (): SplitRows => ({ first: textsOf("splitfirst"), never: textsOf("splitnever") });
+
+/** Checks both split lists and stores them; at the first bad line nothing is stored. */
+export function setSplitRows(first: unknown, never: unknown): SplitRows {
+  const lists = [
+    { key: "splitfirst", says: "Offered first", rows: linesOf(first) },
+    { key: "splitnever", says: "Never offered", rows: linesOf(never) },
+  ];
+  for (const list of lists) {
+    const fault = firstFault(list.rows, splitRowError, `${list.says}, row`);
+    if (fault) return { ...storedSplits(), error: fault };
+  }
+  for (const list of lists) storeList(list.key, list.rows);
+  return storedSplits();
+}
+
+/** Whether a stored line is the rule, capitals ignored; a line that is no rule is compared as it stands. */
+function sameRule(line: string, rule: string): boolean {
+  const read = parseSplitRule(line);
+  return (read ? formatSplitRule(read) : trimWhite(line)).toLowerCase() === rule.toLowerCase();
+}
+
+/** The text of a paragraph of the open job, or null. */
+function paragraphText(index: unknown): string | null {
+  const doc = service.session?.job.doc;
+  if (!(doc instanceof Doc) || typeof index !== "number" || !Number.isInteger(index)) return null;
+  return doc.blocks[index]?.text ?? null;
+}
+
+/** Learns the split shown at a place as offered first ("first") or never offered; answers the rule line, or null. */
+export function splitRule(index: unknown, offset: unknown, how: unknown): string | null {
+  const text = paragraphText(index);
+  if (text === null || typeof offset !== "number" || !Number.isInteger(offset) || offset < 0 || offset > text.length) return null;
+  const shown = showing(text, offset, speller());
+  if (!shown) return null;
+  const rule = formatSplitRule({ word: shown.word.toLowerCase(), pair: shown.pair.toLowerCase() });
+  const others = (key: string) => textsOf(key).filter((line) => !sameRule(line, rule));
+  // A rule offered first that is also never offered stays never offered: the never list is left alone.
+  if (how === "first") storeList("splitfirst", [rule, ...others("splitfirst")]);
+  else writeSettings({ splitfirst: listOrNothing(others("splitfirst")), splitnever: [rule, ...others("splitnever")] });
+  return rule;
 }
 
 // ---- spaces after marks, punctuation ahead, abbreviations ----
@@ -425,10 +489,10 @@ export function setPlayKeys(value: unknown): { step: number | null; lead: number
 export function tableAnswers() {
   const f = (fn: (...a: unknown[]) => unknown) => (_from: unknown, ...a: unknown[]) => fn(...a);
   return {
-    slots: () => tableSeams.slotRows(),
+    slots: () => slotRows(),
     setSlots: f((list) => {
       writeSettings({ slots: Array.isArray(list) ? list : undefined });
-      return tableSeams.slotRows();
+      return slotRows();
     }),
     issues: () => issueWords(),
     setIssues: f((list) => {
@@ -445,21 +509,21 @@ export function tableAnswers() {
     setOwnKeys: f((drag, drop) => setOwnKeys(drag, drop)),
     drift: f((written, picked) => noteDrift(written, picked)),
     keyDrift: () => keyDrift(),
-    setTypeovers: f((text) => setChecked("typeovers", text, tableSeams.typeoverError)),
+    setTypeovers: f((text) => setChecked("typeovers", text, typeoverRowError)),
     typedOver: f((was, now) => typedOver(was, now)),
-    typeCycle: f((word) => tableSeams.cycle(textsOf("typeovers"), textsOf("typeRecent"), typeof word === "string" ? word : "")),
+    typeCycle: f((word) => cycle(textsOf("typeovers"), recentWords(), typeof word === "string" ? word : "")),
     autoreplace: () => textsOf("autoreplace"),
-    setAutoreplace: f((text) => setChecked("autoreplace", text, tableSeams.autoreplaceError)),
+    setAutoreplace: f((text) => setChecked("autoreplace", text, autoreplaceRowError)),
     jobAutoreplace: () => service.session?.job.autoreplace ?? [],
     setJobAutoreplace: f((text) => setJobAutoreplace(text)),
     rings: () => ringRows(),
     setRings: f((text) => setRings(text)),
-    importRings: () => tableSeams.importRings(),
-    readEclipse: () => tableSeams.readEclipse(),
-    exportRings: f((rows) => tableSeams.exportRings(rows)),
+    importRings: () => importRings(),
+    readEclipse: () => readEclipse(),
+    exportRings: f((text) => exportRings(text)),
     splitRows: () => ({ first: textsOf("splitfirst"), never: textsOf("splitnever") }),
-    setSplitRows: f((first, never) => tableSeams.setSplitRows(first, never)),
-    splitRule: f((block, spot, which) => tableSeams.splitRule(block, spot, which)),
+    setSplitRows: f((first, never) => setSplitRows(first, never)),
+    splitRule: f((block, offset, how) => splitRule(block, offset, how)),
     learnAutoreplace: f((word, now) => learnAutoreplace(word, now)),
     spacing: () => spacing(),
     setSpacing: f((table) => setSpacing(table)),

@@ -40,3 +40,12 @@ export { inSpan, editSpans, sharedSpan, spanLives, type Span as EditSpan } from 
 // The proofreading rules and grammar checks the main window runs over the paragraphs it shows.
 export { grammar, IRREGULAR_VERBS, type GrammarFinding } from "./grammar.js";
 export { proofread, ownRules, silences, PROOF_RULES, SAYS, ABOUT, type ProofRule, type ProofPara, type ProofFinding, type CustomRule } from "./proof.js";
+// The autoreplace and typeover rules the main window runs itself, as the service does.
+export {
+  parseAutoreplace, formatAutoreplace, rowError as autoreplaceRowError, replacement, autoreplaced, learn as learnAutoreplace, withStarter,
+  breakKind, hasBreaks, BRACE, STARTER, autoreplaced as applyAutoreplace, type AutoreplaceRow,
+} from "./autoreplace.js";
+export {
+  parseTypeover, formatTypeover, rowError as typeoverRowError, wholeWords, learn as learnTypeover, offers, noteRecent, cycle, KEEP, RECENT,
+  offers as typeoverPicks, wholeWords as isOneWordPair, type TypeoverRow,
+} from "./typeover.js";

@@ -54,3 +54,4 @@ export { addMode, copyMode, dropMode, renameMode, doorMode, modeRows, nextMode }
 export { freshen, f11Full, macZen, macFull, carry } from "./upkeep.js";
 export { SETTINGS, RELAY_HOST, settingsTable, pathOf, settingsHits, type SettingRow } from "./settings.js";
 export { TAKE_KEYS, SYSTEM_CHORDS, TAKE_ALT, TAKE_CTRL, TAKE_SHIFT, takeCode, taken, sendable } from "./taken.js";
+export { SETTING_NAMES, settingsLines } from "./eclipseset.js";

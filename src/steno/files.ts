@@ -1,7 +1,7 @@
 // Whole-file writing: every store of the program is written through here, so
 // that a crash in the middle of a write leaves the old file or the new one,
-// never a torn mix of both.
-import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, unlinkSync, writeSync } from "node:fs";
+// never a torn mix of both; and the bounded read of a file picked from outside.
+import { closeSync, constants, existsSync, fstatSync, fsyncSync, openSync, readFileSync, readSync, renameSync, statSync, unlinkSync, writeSync } from "node:fs";
 import { isPlainObject } from "./records.js";
 
 /** Files moved aside during this run because they would not read. */
@@ -115,4 +115,31 @@ export function readRecordText(path: string): { text: string; data: Record<strin
 /** The JSON object stored at path, as readRecordText reads it. */
 export function readRecord(path: string): Record<string, unknown> | undefined {
   return readRecordText(path)?.data;
+}
+
+/**
+ * The bytes of a plain file no longer than `most`; throws when the path is no
+ * plain file (a pipe or a device would block or never end) or is longer, so a
+ * hostile pick can neither hang the reader nor fill the memory.
+ */
+export function readAtMost(path: string, most: number): Buffer {
+  if (!statSync(path).isFile()) throw new Error(`${path} is not a file`);
+  // Opened without blocking, so a file swapped for a pipe in between cannot hold the open.
+  const fd = openSync(path, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  try {
+    const stat = fstatSync(fd);
+    if (!stat.isFile() || stat.size > most) throw new Error(`${path} is not a file of at most ${most} bytes`);
+    // One byte past the bound tells a file that grew while it was read.
+    const buf = Buffer.alloc(stat.size + 1);
+    let got = 0;
+    while (got < buf.length) {
+      const n = readSync(fd, buf, got, buf.length - got, got);
+      if (n === 0) break;
+      got += n;
+    }
+    if (got > most) throw new Error(`${path} is longer than ${most} bytes`);
+    return buf.subarray(0, got);
+  } finally {
+    closeSync(fd);
+  }
 }

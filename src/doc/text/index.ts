@@ -89,5 +89,5 @@ export {
   type MoveBlock,
   type StrokesUnder,
 } from "./move.js";
-export { readRingLines, writeRingLines, RING_FILE } from "./ringfile.js";
+export { readRingLines, writeRingLines, RING_FILE, RING_FILE_MOST } from "./ringfile.js";
 export { WORD, wordsIn, placesIn, placesSaid, countWords, type WordPlace } from "./tokens.js";

@@ -21,6 +21,14 @@ describe("the user's ring file", () => {
     expect(readRingLines(dir, ["x y"])).toEqual(["to too two", "<anyone><any one>", "a b"]);
   });
 
+  it("trims the lines it reads and drops blank ones; a file of none is no rings", () => {
+    const dir = home();
+    writeFileSync(join(dir, RING_FILE), "  to too two \r\n\r\n \t\nits it's\n");
+    expect(readRingLines(dir, ["x y"])).toEqual(["to too two", "its it's"]);
+    writeFileSync(join(dir, RING_FILE), "\n \n");
+    expect(readRingLines(dir, ["x y"])).toEqual([]);
+  });
+
   it("falls back to the setting, then to the built-in rings, when the file will not read", () => {
     const dir = home();
     expect(readRingLines(dir, ["cat kat", 3])).toEqual(["cat kat"]);
