@@ -6,6 +6,7 @@ import * as editing from "./editing/index.js";
 import { view } from "./view/index.js";
 import * as cards from "./cards/index.js";
 import * as keys from "./keys/index.js";
+import * as popups from "./popups/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -20,6 +21,8 @@ g.editing = editing;
 g.cards = cards;
 // The keymap in force and key dispatch, for the same scripted runs.
 g.keys = keys;
+// The edit box and the popups at the caret, for the same scripted runs.
+g.popups = popups;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

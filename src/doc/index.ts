@@ -40,3 +40,6 @@ export { inSpan, editSpans, sharedSpan, spanLives, type Span as EditSpan } from 
 // The proofreading rules and grammar checks the main window runs over the paragraphs it shows.
 export { grammar, IRREGULAR_VERBS, type GrammarFinding } from "./grammar.js";
 export { proofread, ownRules, silences, PROOF_RULES, SAYS, ABOUT, type ProofRule, type ProofPara, type ProofFinding, type CustomRule } from "./proof.js";
+// Autoreplace and typeover rows, applied by the main window as the reporter types.
+export { parseAutoreplace, replacement, autoreplaced, autoreplaced as applyAutoreplace, type AutoreplaceRow } from "./autoreplace.js";
+export { parseTypeover, wholeWords, offers, offers as typeoverPicks, wholeWords as isOneWordPair, type TypeoverRow } from "./typeover.js";
