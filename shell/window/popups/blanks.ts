@@ -4,7 +4,7 @@
 // then goes from blank to blank. Add Blank puts a new field mark at the caret.
 import { nowFields, listEntries, DATE_FORM, type ListEntry } from "../../../src/job/index.js";
 import { runCommand } from "../commands/index.js";
-import { editCat, inGesture, strokesAt, typePlain } from "../editing/index.js";
+import { applyTypeOver, editCat, inGesture, strokesAt } from "../editing/index.js";
 import {
   caretRect, caretSpot, clearMarks, goToSpot, hooks, markRuns, paint, paperSelection, placePopup, sayInStatusLine, selectInBlock, setCaret, spotAtRight, view,
   whenUpdated,
@@ -371,6 +371,12 @@ function nameRow(doc: Document, say: string, use: (name: string) => void): { row
   return { row: row(doc, input, b, datalist), input };
 }
 
+/** Writes a text over a blank's range through what lies under it: typed text is reworded, strokes edited, flat text typed. */
+async function typeOverBlank(range: { block: number; from: number; to: number }, text: string): Promise<boolean> {
+  const answer = await strokesAt(range.block, range.from, range.to);
+  return answer ? applyTypeOver(answer, text, range) : false;
+}
+
 /** The popup of a blank that names no field: type characters into it, or make it a field. */
 export function openBlankBox(spot: BlankSpot, rect: { top: number; bottom: number; left: number }): void {
   const el = popup();
@@ -389,7 +395,7 @@ export function openBlankBox(spot: BlankSpot, rect: { top: number; bottom: numbe
     closeFieldPopup();
     if (t === "") return;
     blankPop.fillSent = true;
-    void typePlain(range, t);
+    void typeOverBlank(range, t);
   };
   typeIt.addEventListener("click", typeGo);
   text.addEventListener("keydown", (e) => {
@@ -401,7 +407,7 @@ export function openBlankBox(spot: BlankSpot, rect: { top: number; bottom: numbe
   const named = nameRow(doc, "Make It a Field", (name) => {
     closeFieldPopup();
     blankPop.madeField = { block: spot.block, at: spot.at, to: spot.at + name.length + 3 };
-    void typePlain(range, fieldMark(name));
+    void typeOverBlank(range, fieldMark(name));
   });
   const line = doc.createElement("div");
   line.className = "note";

@@ -410,7 +410,7 @@ describe("the blank popups", () => {
     const field = pop.querySelector("input") as HTMLInputElement;
     field.value = "n";
     field.dispatchEvent(new Event("input"));
-    expect([...pop.querySelectorAll(".entries button")].map((b) => [b.hidden, b.classList.contains("hi")])).toEqual([[true, false], [false, true]]);
+    expect([...pop.querySelectorAll<HTMLElement>(".entries button")].map((b) => [b.hidden, b.classList.contains("hi")])).toEqual([[true, false], [false, true]]);
     key(field, { key: "Enter", code: "Enter" });
     await settle();
     expect(asked("useList")).toEqual([["updated", 1, "UPDATED"]]);
