@@ -45,11 +45,31 @@ describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main wi
     expect((await page.textContent("#editwas"))?.toLowerCase()).toBe("cat");
     expect(await page.textContent("#editnote")).toBe("1 stroke kept underneath");
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("edittext");
+    // The box's head drags it, and the input keeps the focus.
+    const head = (await page.locator("#edithead").boundingBox())!;
+    const before = (await page.locator("#edit").boundingBox())!;
+    await page.mouse.move(head.x + 5, head.y + head.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(head.x + 65, head.y + head.height / 2 + 40, { steps: 4 });
+    await page.mouse.up();
+    const after = (await page.locator("#edit").boundingBox())!;
+    expect([Math.round(after.x - before.x), Math.round(after.y - before.y)]).toEqual([60, 40]);
+    expect(await page.getAttribute("#edit", "class")).not.toContain("moving");
+    await page.focus("#edittext");
     await page.keyboard.press("Control+A");
     await page.keyboard.type("cow");
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => /cow dog/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
     expect(await page.isHidden("#edit")).toBe(true);
+
+    // Ctrl+Alt+Shift and a letter no shortcut takes adds that letter's ending at the caret.
+    const letter = await page.evaluate(() => {
+      const bound = new Set((globalThis as any).keys.activeKeymap().bindings.map((b: { key: string }) => b.key));
+      return ["s", "g", "d", "r", "l", "y"].find((l) => !bound.has(`Ctrl+Alt+Shift+Key${l.toUpperCase()}`)) ?? "";
+    });
+    expect(letter).not.toBe("");
+    await page.keyboard.press(`Control+Alt+Shift+Key${letter.toUpperCase()}`);
+    expect(await page.evaluate(() => (globalThis as any).commands.workCalls.filter((c: { fn: string }) => c.fn === "wordAction").map((c: { args: string[] }) => c.args[0]))).toEqual(["ending"]);
 
     // Add Blank at the caret, named in its popup, goes in as a field mark.
     await page.waitForFunction(() => document.getSelection()?.isCollapsed === true, null, { timeout: 10_000 });
