@@ -386,6 +386,16 @@ function noFocus(b: HTMLElement): void {
   b.addEventListener("mousedown", (e) => e.preventDefault());
 }
 
+/** A palette button: it never takes the focus from the input. */
+function paletteButton(doc: Document, text: string, click: () => void): HTMLButtonElement {
+  const b = doc.createElement("button");
+  b.type = "button";
+  b.textContent = text;
+  noFocus(b);
+  b.addEventListener("click", click);
+  return b;
+}
+
 /** Opens or closes the characters palette; closing gives the focus back to the input. */
 export function toggleCharacters(open = !editBox.chars): void {
   const list = el("editcharlist");
@@ -409,14 +419,7 @@ export function toggleCharacters(open = !editBox.chars): void {
     h.className = "grouphead";
     h.textContent = head;
     list.append(h);
-    for (const ch of chars) {
-      const b = doc.createElement("button");
-      b.type = "button";
-      b.textContent = ch;
-      noFocus(b);
-      b.addEventListener("click", () => insertCharacter(ch));
-      list.append(b);
-    }
+    for (const ch of chars) list.append(paletteButton(doc, ch, () => insertCharacter(ch)));
   }
   keepPopupInside(el("edit")!);
 }
@@ -455,15 +458,11 @@ function drawFields(): void {
   const name = doc.createElement("input");
   name.id = "effieldname";
   name.autocomplete = "off";
-  const add = doc.createElement("button");
-  add.type = "button";
-  add.id = "effieldadd";
-  add.textContent = "Insert";
-  noFocus(add);
   const put = (): void => {
     if (insertFieldMark(name.value)) name.value = "";
   };
-  add.addEventListener("click", put);
+  const add = paletteButton(doc, "Insert", put);
+  add.id = "effieldadd";
   name.addEventListener("keydown", (e) => {
     if (e.key === "Enter") {
       e.preventDefault();
@@ -481,14 +480,7 @@ function drawFields(): void {
     head.className = "grouphead";
     head.textContent = "In this job";
     list.append(head);
-    for (const n of editBox.names) {
-      const b = doc.createElement("button");
-      b.type = "button";
-      b.textContent = n;
-      noFocus(b);
-      b.addEventListener("click", () => void insertFieldMark(n));
-      list.append(b);
-    }
+    for (const n of editBox.names) list.append(paletteButton(doc, n, () => void insertFieldMark(n)));
   }
   const stock = popupSeams.stockFieldGroups(doc, (n) => void insertFieldMark(n));
   if (stock) list.append(stock);

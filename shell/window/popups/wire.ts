@@ -108,14 +108,17 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
   };
   const conflictEl = doc.getElementById("conflict")!;
   const onConflictKey = (e: Event): void => conflictKeys(e as KeyboardEvent);
-  conflictEl.addEventListener("keydown", onConflictKey);
-  win?.addEventListener("keydown", down, true);
-  win?.addEventListener("keyup", up, true);
-  doc.addEventListener("focusin", focus);
-  doc.addEventListener("pointerdown", press, true);
-  doc.addEventListener("keydown", escape);
-  view.els?.paper.addEventListener("scroll", scroll);
-  view.els?.pages.addEventListener("click", onPagesClick);
+  const listeners: [EventTarget | null | undefined, string, (e: Event) => void, boolean][] = [
+    [conflictEl, "keydown", onConflictKey, false],
+    [win, "keydown", down, true],
+    [win, "keyup", up, true],
+    [doc, "focusin", focus, false],
+    [doc, "pointerdown", press, true],
+    [doc, "keydown", escape, false],
+    [view.els?.paper, "scroll", scroll, false],
+    [view.els?.pages, "click", onPagesClick, false],
+  ];
+  for (const [target, type, fn, capture] of listeners) target?.addEventListener(type, fn, capture);
   const panels = hooks.panels;
   hooks.panels = (event, payload) => {
     if (event === "prepared") afterBlankFill();
@@ -135,14 +138,7 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
   if (g) g.leaving = leave;
   return () => {
     hooks.panels = panels;
-    conflictEl.removeEventListener("keydown", onConflictKey);
-    win?.removeEventListener("keydown", down, true);
-    win?.removeEventListener("keyup", up, true);
-    doc.removeEventListener("focusin", focus);
-    doc.removeEventListener("pointerdown", press, true);
-    doc.removeEventListener("keydown", escape);
-    view.els?.paper.removeEventListener("scroll", scroll);
-    view.els?.pages.removeEventListener("click", onPagesClick);
+    for (const [target, type, fn, capture] of listeners) target?.removeEventListener(type, fn, capture);
     dispatchSeams.aidKey = aidBefore;
     if (g && g.leaving === leave) {
       if (leftBefore === undefined) delete g.leaving;
