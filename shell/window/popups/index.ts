@@ -4,7 +4,7 @@ export {
   toggleCharacters, toggleFields, loadAutoreplaceRows, isEditBoxOpen, CHARACTER_GROUPS, type EditBoxTarget, type EditSpan,
 } from "./editbox.js";
 export {
-  openers, openEditBoxHere, toggleSymbols, editWordAtCaret, countQuickShift, endingKey, takeEndKeys, leaving, numbersPickRows, spellingEnded, capsAlready,
+  openers, openEditBoxHere, openEditBoxTyped, toggleSymbols, editWordAtCaret, countQuickShift, endingKey, takeEndKeys, leaving, numbersPickRows, spellingEnded, capsAlready,
   QUICK_SHIFT_MS, SHIFT_TAP_MS,
 } from "./openers.js";
 export { conflictPick, showConflictPick, closeConflictPick, pickConflictChoice, collapseToStart, conflictOf, type ConflictRecord } from "./conflict.js";

@@ -54,6 +54,16 @@ export function openEditBoxHere(): boolean {
   return finishLater(openEditBox(span));
 }
 
+/**
+ * Typing that the direct type-over did not take: the edit box over the
+ * selection or at the caret, holding the typed text. Key dispatch has no
+ * seam that calls it yet, so only scripted runs reach it so far.
+ */
+export function openEditBoxTyped(text: string): Promise<boolean> {
+  const span = isEditBoxOpen() ? null : hereSpan();
+  return span ? openEditBox(span, text) : Promise.resolve(false);
+}
+
 /** "symbol": with the box closed, opens it with the characters palette; with it open, toggles the palette. */
 export function toggleSymbols(): boolean {
   if (isEditBoxOpen()) {

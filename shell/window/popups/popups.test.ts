@@ -8,7 +8,7 @@ import { resetEditCat, useEditCat } from "../editing/index.js";
 import { applyKeymap, resetKeymaps } from "../keys/index.js";
 import { view } from "../view/index.js";
 import {
-  BAD_FIELD_NAME, NONE_LEFT, NO_REPLACEMENTS, ONE_FOR_ONE, addBlankBox, closeEditBox, editBox, editWordAtCaret, endingKey, isEditBoxOpen, leaving, openEditBox,
+  BAD_FIELD_NAME, NONE_LEFT, NO_REPLACEMENTS, ONE_FOR_ONE, addBlankBox, closeEditBox, editBox, editWordAtCaret, endingKey, isEditBoxOpen, leaving, openEditBox, openEditBoxTyped,
   resetPopups, startPopups, takeEndKeys, todayText,
 } from "./index.js";
 
@@ -127,6 +127,15 @@ describe("opening the edit box", () => {
     bridge.answers.strokesAt = () => null;
     expect(await openEditBox({ block: 0, from: 4, to: 7, rect: { top: 0, bottom: 10, left: 0 } })).toBe(false);
     expect([$("edit").hidden, isEditBoxOpen()]).toEqual([true, false]);
+  });
+
+  it("holds typed text that the direct type-over did not take, the caret after it", async () => {
+    paper.open(["the cat sat"]);
+    wordRuns();
+    paper.select(0, 4, 7);
+    expect(await openEditBoxTyped("dog")).toBe(true);
+    expect([$("editwhat").textContent, input().value, input().selectionStart]).toEqual(["Replace", "dog", 3]);
+    expect(asked("typeovers")).toEqual([]);
   });
 
   it("drops an opening whose answer comes after a later one", async () => {
@@ -434,6 +443,67 @@ describe("the blank popups", () => {
     paper.update({ from: 0, cut: 1, paragraphs: [{ kind: "text", style: "Colloquy", text: "later" } as never] });
     paper.run(2);
     expect(said()).toBe(NONE_LEFT);
+  });
+
+  it("Fill In with an empty input goes to the next blank, Enter with it empty clears the field, unchecked it adds to no list", async () => {
+    bridge.answers.boiler = () => state({ values: [] });
+    bridge.answers.fill = () => state();
+    openBlanks(["[UPDATED]", "[HEARING DATE]"]);
+    chunks()[0]!.click();
+    await settle();
+    const pop = $("blankpop");
+    const fillIn = (): HTMLElement => pop.querySelector(".row button") as HTMLElement;
+    fillIn().click();
+    paper.run(2);
+    await settle();
+    expect(pop.querySelector(".head")?.textContent).toBe("HEARING DATE");
+    expect(asked("fill")).toEqual([]);
+    key(pop.querySelector("input")!, { key: "Enter", code: "Enter" });
+    await settle();
+    expect(asked("fill")).toEqual([["HEARING DATE", "", null]]);
+    chunks()[0]!.click();
+    await settle();
+    (pop.querySelector("input[type=checkbox]") as HTMLInputElement).click();
+    const field = pop.querySelector("input") as HTMLInputElement;
+    field.value = "soon";
+    fillIn().click();
+    await settle();
+    expect(asked("fill").at(-1)).toEqual(["UPDATED", "soon", null]);
+  });
+
+  it("closes on Escape, a press outside, and a paper scroll for the conflict choices", async () => {
+    bridge.answers.boiler = () => state();
+    openBlanks(["[UPDATED]"]);
+    chunks()[0]!.click();
+    await settle();
+    key($("blankpop").querySelector("input")!, { key: "Escape", code: "Escape" });
+    expect([$("blankpop").hidden, paper.spot]).toEqual([true, { block: 0, at: 0 }]);
+    chunks()[0]!.click();
+    await settle();
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect($("blankpop").hidden).toBe(true);
+    paper.caret(0, 2);
+    await openEditBox({ block: 0, from: 0, to: 3, rect: { top: 0, bottom: 0, left: 0 } });
+    $("paper").dispatchEvent(new Event("scroll"));
+    expect([isEditBoxOpen(), asked("edit")]).toEqual([false, []]);
+  });
+
+  it("opens the popup of a blank just made a field once the update draws it", async () => {
+    bridge.answers.boiler = () => state({ blanks: [{ name: "CITY" }], asking: [{ name: "CITY" }] });
+    openBlanks(["[ ]"]);
+    runs = [{ block: 0, from: 0, to: 3, edit: 1 }];
+    chunks()[0]!.click();
+    await settle();
+    expect($("blankpop").querySelector(".head")?.textContent).toBe("Fill this in");
+    const name = $("blankpop").querySelectorAll("input")[1] as HTMLInputElement;
+    name.value = "city";
+    key(name, { key: "Enter", code: "Enter" });
+    await settle();
+    expect(asked("reword")).toEqual([[0, 0, "[!CITY]", false]]);
+    paper.update({ from: 0, cut: 1, paragraphs: [{ kind: "text", style: "Colloquy", text: "[CITY]", runs: [{ from: 0, to: 6, kind: "blank" }] } as never] });
+    paper.run(3);
+    await settle();
+    expect([$("blankpop").hidden, $("blankpop").querySelector(".head")?.textContent]).toEqual([false, "CITY"]);
   });
 
   it("adds a blank inside typed text with a space on each side, and refuses a name with a bracket", async () => {
