@@ -49,9 +49,11 @@ interface BlankState {
   addToList: boolean;
   /** Counts showings, so a late answer for an earlier popup is dropped. */
   shown: number;
+  /** Counts the includes states asked for a popup, so only the newest answer opens one. */
+  asked: number;
 }
 
-const fresh = (): BlankState => ({ state: null, spot: null, fillSent: false, madeField: null, addToList: true, shown: 0 });
+const fresh = (): BlankState => ({ state: null, spot: null, fillSent: false, madeField: null, addToList: true, shown: 0, asked: 0 });
 
 export const blankPop: BlankState = fresh();
 
@@ -327,7 +329,10 @@ export function openBlankFill(state: IncludesState, field: BlankFieldSpec, rect:
 
 /** A blank chunk's popup: the field its text names; false when none does. */
 export async function openBlankFor(chunk: Element): Promise<boolean> {
+  const asked = ++blankPop.asked;
   const state = keep(await popupCat.boiler());
+  // A later click or walk step asked again meanwhile: this answer is dropped, and nothing else opens for it.
+  if (asked !== blankPop.asked) return true;
   const field = state ? blankField(state.blanks, chunk.textContent ?? "") : null;
   if (!state || !field) return false;
   const spot = spotAtRight(chunk);
@@ -544,8 +549,10 @@ export function fillBlankAt(spot: BlankSpot): void {
       });
       return;
     }
+    const asked = ++blankPop.asked;
     void popupCat.boiler().then((v) => {
       const state = keep(v);
+      if (asked !== blankPop.asked) return;
       const field = state ? blankField(state.blanks, text.slice(spot.at, spot.to)) : null;
       if (!state || !field) {
         plain(null);

@@ -372,6 +372,20 @@ describe("the conflict popup", () => {
     expect(pop.hidden).toBe(true);
   });
 
+  it("drops the answer of an earlier click that comes after a later one", async () => {
+    paper.open([{ text: "the cat sat", runs: [{ from: 4, to: 7, kind: "conflict" }, { from: 8, to: 11, kind: "conflict" }] } as never]);
+    const later: (() => void)[] = [];
+    bridge.answers.conflictAt = (_b, at) =>
+      at === 4 ? new Promise((done) => later.push(() => done(record))) : { ...record, from: 8, to: 11, steno: "SAT", choices: ["sat", "sad"] };
+    const [cat, sat] = [...document.querySelectorAll<HTMLElement>("#pages .m.conflict")];
+    cat!.click();
+    sat!.click();
+    await settle();
+    later.forEach((go) => go());
+    await settle();
+    expect($("conflict").querySelector(".head")?.textContent).toBe("SAT");
+  });
+
   it("keeps the popup open with the define error in place of its note", async () => {
     bridge.answers.define = () => ({ error: "a global needs something to say" });
     await clickConflict();

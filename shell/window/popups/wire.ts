@@ -41,6 +41,9 @@ const shownEl = (doc: Document, id: string): HTMLElement | null => {
   return el && !el.hidden ? el : null;
 };
 
+/** Counts the conflicts asked for, so only the newest click's answer shows. */
+let conflictAsks = 0;
+
 /** A click on the pages: a blank opens its popup, a conflict its choices; anywhere else closes the choices. */
 function onPagesClick(e: Event): void {
   const target = e.target as Element | null;
@@ -63,9 +66,10 @@ function onPagesClick(e: Event): void {
   }
   const s = spotAtRight(chunk);
   if (!s) return;
+  const asked = ++conflictAsks;
   void popupCat.conflictAt(s.block, s.at).then((v) => {
     const record = conflictOf(v);
-    if (record && chunk.isConnected) showConflictPick(record, chunk);
+    if (record && asked === conflictAsks && chunk.isConnected) showConflictPick(record, chunk);
   });
 }
 
