@@ -2,7 +2,7 @@
 // headless Chromium, words written with the keyboard writer, then a click in
 // a word, the keymap's shortcut, typing and Enter replace the word in the job the
 // service holds, Add Blank puts a named field mark at the caret, and a click
-// on the blank opens its popup.
+// on the blank opens its popup; in a keymap mode, real Shift taps are timed.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
@@ -22,7 +22,7 @@ async function shortcut(page: Page, op: string): Promise<string> {
 }
 
 describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main window", () => {
-  it("replaces a word through the edit box, adds a named blank at the caret and opens its popup with a click", async () => {
+  it("replaces a word through the edit box, adds a named blank and fills it from its popup, and counts Shift taps", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
     const { page } = started;
     await writeCatDog(page);
@@ -96,6 +96,26 @@ describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main wi
     await page.waitForFunction(() => /Boston/.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
     // The walk goes on after the fill and finds no blank left.
     await page.waitForFunction(() => document.getElementById("said")?.textContent === "Fill in the blanks: none left.", null, { timeout: 10_000 });
+
+    // In a keymap mode that binds the Shift key, a held Shift runs nothing and two quick taps change the word's case.
+    await page.evaluate(() => {
+      (globalThis as any).keys.applyKeymap({
+        name: "taps", says: "Taps", modes: [{ name: "tap", says: "Tap", enter: "", leave: "" }], bindings: [{ context: "bare", key: "ShiftLeft", op: "quickshift", mode: "tap" }],
+      });
+      (globalThis as any).commands.enterMode("tap");
+    });
+    await page.focus("#paper");
+    const cases = (): Promise<string[]> =>
+      page.evaluate(() => (globalThis as any).commands.workCalls.filter((c: { fn: string }) => c.fn === "caseAtCaret").map((c: { args: string[] }) => c.args[0]));
+    await page.keyboard.down("Shift");
+    await page.waitForTimeout(400);
+    await page.keyboard.up("Shift");
+    await page.waitForTimeout(500);
+    expect(await cases()).toEqual([]);
+    await page.keyboard.press("Shift");
+    await page.keyboard.press("Shift");
+    await page.waitForFunction(() => (globalThis as any).commands.workCalls.some((c: { fn: string }) => c.fn === "caseAtCaret"), null, { timeout: 10_000 });
+    expect(await cases()).toEqual(["2"]);
 
     expect(await closeProgram(started)).toBe(0);
   }, 180_000);
