@@ -1,5 +1,5 @@
 // The edit box and the Add Blank popup on the whole road: `npm start` in a
-// headless Chromium, words written with the keyboard writer, then a click in
+// headless Chromium, words written with the keyboard writer, then the caret in
 // a word, the keymap's shortcut, typing and Enter replace the word in the job the
 // service holds, Add Blank puts a named field mark at the caret, and a click
 // on the blank opens its popup; in a keymap mode, real Shift taps are timed.
