@@ -14,6 +14,7 @@ import { startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
 import { startDispatch, startKeyCommands, startKeymaps, type KeyCommandsCat, type KeymapCat } from "./keys/index.js";
 import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
+import { startPopups, type PopupsCat } from "./popups/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat> {
@@ -229,6 +230,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const keyboardsRead = startKeyCommands(cat);
   const macrosRead = startMacros(cat);
   if (doc.defaultView) startDispatch(doc.defaultView);
+  startPopups(doc, cat as unknown as Partial<PopupsCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -12,3 +12,4 @@ export * from "./keys/index.js";
 export * from "./writer/index.js";
 export * from "./input/index.js";
 export * from "./icons/index.js";
+export * from "./popups/index.js";

@@ -8,6 +8,7 @@ import * as cards from "./cards/index.js";
 import * as keys from "./keys/index.js";
 import { writer, writerSeams } from "./writer/index.js";
 import * as icons from "./icons/index.js";
+import * as popups from "./popups/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -29,6 +30,8 @@ g.cards = cards;
 g.keys = keys;
 // The command icons and the sheet's drawings, for the same scripted runs.
 g.icons = icons;
+// The edit box and the popups at the caret, for the same scripted runs.
+g.popups = popups;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

@@ -75,3 +75,5 @@ export { COLOR_NAMES, FACE, turned, fontTurned, faceAfter, isScript, isFaceComma
 export { macroValue, ploverish, tidyPlover } from "./imported.js";
 export { colorOf, backOf, sizeOf, readTab, TAB_ALIGNS, TAB_BASE, type TabAlign } from "./codes.js";
 export { JOBS_OWN, readIndent, indentText, type IndentSpec, type IndentMargins } from "./indent.js";
+// A conflict choice as the paper reads it.
+export { choiceSays as entryReading } from "./readings.js";
