@@ -13,6 +13,7 @@ import { startFrame, type FrameCat } from "./frame/index.js";
 import { startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
 import { startDispatch, startKeyCommands, startKeymaps, type KeyCommandsCat, type KeymapCat } from "./keys/index.js";
+import { startAids, type AidsCat } from "./aids/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat> {
@@ -232,6 +233,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const keymapRead = startKeymaps(cat);
   startKeyCommands(cat);
   if (doc.defaultView) startDispatch(doc.defaultView);
+  // After the key dispatch, so a key's reading moves are counted before the aids look.
+  startAids(doc, cat as unknown as AidsCat);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

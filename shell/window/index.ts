@@ -9,3 +9,4 @@ export * from "./frame/index.js";
 export * from "./suggest/index.js";
 export * from "./editing/index.js";
 export * from "./keys/index.js";
+export * from "./aids/index.js";

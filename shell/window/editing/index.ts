@@ -13,3 +13,8 @@ export { clips, recordCopy, loadRing, storeRing, watchRing, resetClips, toggleLo
 export { copyCommand, copySpan, copyUnit, imagePaste, cutSelection, pasteClip, pasteItem, systemClipboard, lineCopy } from "./clipboard.js";
 export { startEditing, deleteKey, paraPicker } from "./commands.js";
 export { startClipPanel, showClipPanel, drawClipPanel, readSeat, watchClipPanel, pasteSteno, SEAT_KEY } from "./clippanel.js";
+export {
+  imageCovered, imageBlockInSelection, imageBlockAtCaret, selectImage, refreshPicked, imageAt, imageRectInView, sameTable, wrapImageText, replaceIncludeLine,
+  pressPicture, escapePictureDrag, startPictures, useImageCat, imageCat, imageSeams, pictures, DRAG_PX, SCROLL_BAND_PX, SCROLL_LEAST_PX, PUT_CARET, NOT_INCLUDE,
+  type ImageCat, type ImageDrag, type PictureState,
+} from "./images.js";
