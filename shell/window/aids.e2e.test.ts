@@ -57,4 +57,27 @@ describe.skipIf(!chromiumPath)("the split pane and the knob in the main window",
     expect(after).toEqual({ hold: "0.9", tapehold: `${Math.round(0.9 * after.tape)}px`, tape: after.tape, on: false });
     expect(await closeProgram(started)).toBe(0);
   }, 120_000);
+
+  it("plays two Read Aloud parts back to back on the page's audio clock", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const { page } = started;
+    const queued = await page.evaluate(() => {
+      const g = globalThis as any;
+      g.commands.executeCommand("readaloud");
+      const p = g.aids.readAloud.playback;
+      // Half a second of a quiet tone each, as the voice sends them.
+      const part = () => ({ id: p.id, pcm: Array.from({ length: 11025 }, (_, i) => Math.round(800 * Math.sin(i / 8))), rate: 22050, marks: [] });
+      g.aids.takeReadPart(part());
+      g.aids.takeReadPart(part());
+      return { starts: p.parts.map((x: any) => x.start), at: p.at, sources: p.parts.filter((x: any) => x.source !== null).length, said: document.getElementById("said")!.textContent };
+    });
+    expect(queued).toEqual({ starts: [0, 0.5], at: 1, sources: 2, said: "Reading aloud. Any key stops." });
+    // The audio clock runs past both parts, and the playback ends by itself with nothing left to ask.
+    await page.evaluate(() => {
+      const p = (globalThis as any).aids.readAloud.playback;
+      p.next = null;
+    });
+    await page.waitForFunction(() => (globalThis as any).aids.readAloud.playback === null, null, { timeout: 10_000 });
+    expect(await closeProgram(started)).toBe(0);
+  }, 120_000);
 });

@@ -6,6 +6,7 @@ import * as editing from "./editing/index.js";
 import { view } from "./view/index.js";
 import * as cards from "./cards/index.js";
 import * as keys from "./keys/index.js";
+import * as aids from "./aids/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -20,6 +21,8 @@ g.editing = editing;
 g.cards = cards;
 // The keymap in force and key dispatch, for the same scripted runs.
 g.keys = keys;
+// The aids at the caret (Read Aloud, the ruler, the panes), for the same scripted runs.
+g.aids = aids;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

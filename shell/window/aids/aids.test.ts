@@ -7,9 +7,9 @@ import { FakeBridge, commandsPage, type FakeWritingView, type HandTimers } from 
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { executeCommand, runCommandAwaited, workCalls } from "../commands/index.js";
 import { cardHooks } from "../cards/index.js";
-import { setPaperLayout, view } from "../view/index.js";
+import { setPaperLayout } from "../view/index.js";
 import {
-  readAloud, readAloudSeams, readPlace, readingScroll, ruler, rulerScopes, rulerStyle, startAids, fractionAt, showTuck, noteRulerChange, storedSplit, splitInRange,
+  readAloud, readAloudSeams, readPlace, readingScroll, rulerSeams, resetRuler, typeBorder, ruler, rulerScopes, rulerStyle, startAids, fractionAt, showTuck, noteRulerChange, storedSplit, splitInRange,
   type SoundContext, type SoundBuffer, type SoundSource, type RulerHost,
 } from "./index.js";
 
@@ -306,6 +306,20 @@ describe("the ruler's state", () => {
     executeCommand("ruler", "off");
     expect(box.hidden).toBe(true);
     expect(localStorage.getItem("cat.ruler")).toBe("off");
+  });
+
+  it("types a border into the caret paragraph's style and puts the shipped style back", () => {
+    const changes: [string, unknown][] = [];
+    rulerSeams.setStyle = (name, style) => void changes.push([name, style.border]);
+    paper.caret(0, 0);
+    const name = rulerStyle()!.name;
+    typeBorder("=");
+    typeBorder("");
+    expect(resetRuler()).toBe(true);
+    expect(changes).toEqual([[name, "="], [name, undefined], [name, LETTER_25_9.styles[name]?.border]]);
+    ruler.scope = "one";
+    expect(resetRuler()).toBe(false);
+    rulerSeams.setStyle = () => {};
   });
 
   it("tucks the tray", () => {
