@@ -4,32 +4,19 @@
 import {
   dragWith, drawPaper, placePages, registerPanelState, scrollToAnchor, setWatchPane, splitOn, tapeToEnd, view, watchSplit, writehold,
 } from "../view/index.js";
+import { store, stored } from "./storage.js";
 
 export const SPLIT_KEY = "cat.splith";
 export const SPLIT_LEAST = 48;
 export const HOLD_KEY = "cat.writehold";
 export const HOLD_MOST = 0.9;
 
-const storage = (): Storage | null => {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-};
-const store = (key: string, value: string): void => {
-  try {
-    storage()?.setItem(key, value);
-  } catch {
-    // Storage refused: the value holds for this run.
-  }
-};
 const doc = (): Document | null => view.els?.paper.ownerDocument ?? globalThis.document ?? null;
 const el = (id: string): HTMLElement | null => doc()?.getElementById(id) ?? null;
 
 /** The stored pane height, when it is a finite number above 0. */
 export function storedSplit(): number | null {
-  const v = Number(storage()?.getItem(SPLIT_KEY) ?? "");
+  const v = Number(stored(SPLIT_KEY) ?? "");
   return Number.isFinite(v) && v > 0 ? v : null;
 }
 

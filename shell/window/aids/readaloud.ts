@@ -5,6 +5,7 @@ import { isWhite } from "../../../src/steno/index.js";
 import { executor } from "../commands/index.js";
 import { hooks, motionStart, sayInStatusLine, view, type Spot } from "../view/index.js";
 import { STOPPED, countReadingMove } from "./scroll.js";
+import { store, stored } from "./storage.js";
 
 export const READ_SET_KEY = "cat.readaloudset";
 /** A request gathers whole paragraphs until this many words. */
@@ -111,20 +112,12 @@ export interface ReadAloudState {
 
 export const readAloud: ReadAloudState = { playback: null, settings: { ...READ_DEFAULTS }, lastId: 0, lastMove: -Infinity };
 
-const storage = (): Storage | null => {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-};
-
 /** The stored settings over the defaults; an unreadable value gives the defaults. */
 export function loadReadAloud(): ReadSettings {
   const out = { ...READ_DEFAULTS };
   let raw: unknown = null;
   try {
-    raw = JSON.parse(storage()?.getItem(READ_SET_KEY) ?? "null");
+    raw = JSON.parse(stored(READ_SET_KEY) ?? "null");
   } catch {
     raw = null;
   }
@@ -138,11 +131,7 @@ export function loadReadAloud(): ReadSettings {
 }
 
 export function saveReadAloud(): void {
-  try {
-    storage()?.setItem(READ_SET_KEY, JSON.stringify(readAloud.settings));
-  } catch {
-    // Storage refused: the settings hold for this run.
-  }
+  store(READ_SET_KEY, JSON.stringify(readAloud.settings));
 }
 
 /** Counts a reading move and notes its time; every Read Aloud command calls it first. */

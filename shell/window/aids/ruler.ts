@@ -6,6 +6,7 @@ import { cageLineOptions } from "../../page/index.js";
 import {
   caretSpot, dragWith, holdSelection, registerPanelState, restoreHeldSelection, sayInStatusLine, setPaperLayout, view,
 } from "../view/index.js";
+import { store, stored } from "./storage.js";
 
 export const RULER_KEY = "cat.ruler";
 export const TOOLS_KEY = "cat.rulertools";
@@ -69,21 +70,6 @@ export const rulerCat: RulerCat = {
   setIndent: () => Promise.resolve(null),
 };
 
-const storage = (): Storage | null => {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-};
-const stored = (key: string): string | null => storage()?.getItem(key) ?? null;
-const store = (key: string, value: string): void => {
-  try {
-    storage()?.setItem(key, value);
-  } catch {
-    // Storage refused: the value holds for this run.
-  }
-};
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   ((view.els?.paper.ownerDocument ?? globalThis.document)?.getElementById(id) as T | null) ?? null;
 
