@@ -222,6 +222,21 @@ describe("Read Aloud playback", () => {
     expect(readAloud.playback).not.toBeNull();
   });
 
+  it("the panel command and the step commands count as Read Aloud moves", () => {
+    let shown = false;
+    readAloudSeams.panelShown = () => shown;
+    readAloudSeams.togglePanel = () => void (shown = !shown);
+    timers.advance(1000);
+    executeCommand("readaloudpanel");
+    expect([shown, readAloud.lastMove]).toEqual([true, 1000]);
+    executeCommand("readaloudpanel", "on");
+    expect(shown).toBe(true);
+    executeCommand("readaloud");
+    const moves = readingScroll.moves;
+    executeCommand("readaloudfaster");
+    expect(readingScroll.moves).toBe(moves + 1);
+  });
+
   it("stops by itself past the end with nothing left to ask, and when another job opens", () => {
     executeCommand("readaloud");
     const p = readAloud.playback!;

@@ -30,6 +30,10 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
   useWork("pauseReadAloud", () => playPauseReadAloud());
   useWork("readAloudOff", () => readAloudOff());
   useWork("wrapImage", () => wrapImageText());
+  // Seam: the steps and rate changes belong to the request loop; until it exists they only count as Read Aloud moves, so their keys do not stop a reading.
+  const moveOnly = (): boolean => (noteReadAloudMove(), false);
+  useWork("readAloudStep", moveOnly);
+  useWork("setReadAloudWpm", moveOnly);
   provideToggle("readaloudpanel", {
     get: () => readAloudSeams.panelShown(),
     set: (on) => {
