@@ -4,7 +4,7 @@
 import { LAYOUTS, styleFor, type Layout, type LayoutStyle } from "../../../src/page/index.js";
 import { cageLineOptions } from "../../page/index.js";
 import {
-  caretSpot, dragWith, holdSelection, registerPanelState, restoreHeldSelection, sayInStatusLine, setPaperLayout, view,
+  caretSpot, dragWith, holdSelection, hooks, registerPanelState, restoreHeldSelection, sayInStatusLine, setPaperLayout, view,
 } from "../view/index.js";
 import { store, stored } from "./storage.js";
 
@@ -338,12 +338,24 @@ export function wireRuler(doc: Document): () => void {
     const t = e.target as HTMLInputElement;
     if (t.id === "rulerborder") typeBorder(t.value);
   };
+  // The scope, border and reset follow the caret's paragraph, once a frame at most.
+  let pending = false;
+  const onSelection = (): void => {
+    if (pending) return;
+    pending = true;
+    hooks.frame(() => {
+      pending = false;
+      drawRulerState();
+    });
+  };
+  doc.addEventListener("selectionchange", onSelection);
   box.addEventListener("click", onClick);
   box.addEventListener("pointerdown", onDown);
   box.addEventListener("keydown", onKey);
   box.addEventListener("input", onInput);
   drawRulerState();
   return () => {
+    doc.removeEventListener("selectionchange", onSelection);
     box.removeEventListener("click", onClick);
     box.removeEventListener("pointerdown", onDown);
     box.removeEventListener("keydown", onKey);
