@@ -24,3 +24,4 @@ export {
   labelRowPixels,
   paintCanvasHint,
 } from "./timeline.js";
+export { cageLineOptions, type LineChoice } from "./lines.js";

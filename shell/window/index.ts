@@ -13,3 +13,4 @@ export * from "./writer/index.js";
 export * from "./input/index.js";
 export * from "./icons/index.js";
 export * from "./popups/index.js";
+export * from "./aids/index.js";

@@ -11,8 +11,9 @@ export const MAIN_BODY = `<main id=orvane>
 <header><span id=title></span> Page <input id=gotopage size=4> of <span id=pagetotal></span> Line <input id=gotoline size=3> Time <input id=gototime size=10> <span id=gotosaid></span></header>
 <div id=view>
 <div id=writing>${CARD_STRIP}
+<div id=ruler><div id=rticks></div><div id=rmarks></div><div id=rulertools><button id=rulertuck type=button title="Collapse ruler tools" aria-expanded=true>\u203a</button><span id=rulerone><button type=button data-one=1>This Paragraph</button><button type=button data-one=0>Every</button></span><button id=rulerback type=button>Reset</button><input id=rulerborder size=2 list=rulerborders title=Border><datalist id=rulerborders></datalist><span id=rsaid></span></div></div>
 <div id=paperbox><div id=ctxbar><i id=ctxknobtop></i><i id=ctxknobfoot></i></div>
-<div id=paper tabindex=-1><div id=above></div><div id=pages></div><div id=below></div></div></div>
+<div id=paper tabindex=-1><div id=above></div><div id=pages></div><div id=below></div></div><div id=anchorbar title="Room kept below the writing"><i id=anchorknob></i></div><div id=picdrop hidden></div></div>
 <div id=splitgrip></div>
 <div id=watch><div id=watchpages></div></div>
 </div>
@@ -49,9 +50,19 @@ body.ctxbar #ctxbar{display:block}
 .ctxband{background:rgba(120,160,200,.15);pointer-events:none}
 #ctxsays{color:#9bd;pointer-events:none}
 #watch,#splitgrip{display:none}
-#watch.open{display:block;height:30%;overflow:auto;background:#2a2d33;border-top:1px solid #444}
+#watch.open{display:block;height:var(--watchh, 30%);overflow:auto;background:#2a2d33;border-top:1px solid #444}
 #splitgrip.open{display:block;height:4px;background:#444;cursor:row-resize}
 #dock{display:flex}
+#ruler{position:relative;height:22px;background:#1f2226;border-bottom:1px solid #333;font-size:11px}
+#rulertools{position:absolute;top:0;right:0;display:flex;gap:4px;align-items:center;background:#23262c;padding:0 4px}
+#rulertools.tucked>:not(#rulertuck){display:none}
+#rulerone button[aria-pressed=true]{font-weight:bold}
+#anchorbar{width:8px;position:relative;background:#222;cursor:ns-resize}
+#anchorbar.on{background:#333}
+#anchorknob{position:absolute;left:0;width:8px;height:3px;background:#8ab}
+.line .pic.picked{outline:2px solid #4a8fe0}
+html.picdragging,html.picdragging *{cursor:grabbing}
+#picdrop{position:absolute;height:2px;background:#4a8fe0;pointer-events:none}
 #rail{width:260px;display:none;border-left:1px solid #333;flex-direction:column}
 #rail.open{display:flex}
 #tapewrap{display:flex;flex-direction:column;height:100%;min-height:0}

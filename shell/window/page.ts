@@ -9,6 +9,7 @@ import * as keys from "./keys/index.js";
 import { writer, writerSeams } from "./writer/index.js";
 import * as icons from "./icons/index.js";
 import * as popups from "./popups/index.js";
+import * as aids from "./aids/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -32,6 +33,8 @@ g.keys = keys;
 g.icons = icons;
 // The edit box and the popups at the caret, for the same scripted runs.
 g.popups = popups;
+// The aids at the caret (Read Aloud, the ruler, the panes), for the same scripted runs.
+g.aids = aids;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

@@ -8,7 +8,7 @@ export {
 } from "./modes.js";
 export { toggleTable, toggleState, toggleLabel, provideToggle, type ToggleRow } from "./toggles.js";
 export {
-  executeCommand, registerCommand, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
+  executeCommand, registerCommand, windowUndoSteps, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
   type CommandCase, type ExecutorSeams, type ExecutorState, type MenuPick,
 } from "./executor.js";
 export {

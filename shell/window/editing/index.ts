@@ -24,3 +24,8 @@ export {
   numberParagraph, setIndentAt, setPageNumber, setVolumeAt, setParagraphNumber, clearPageNumbers, clearVolumeAt, clearParagraphOverrides, toggleSingleSpacing,
   togglePageBreak,
 } from "./pagecmds.js";
+export {
+  imageCovered, imageBlockInSelection, imageBlockAtCaret, selectImage, refreshPicked, imageAt, imageRectInView, sameTable, wrapImageText, replaceIncludeLine,
+  pressPicture, escapePictureDrag, startPictures, useImageCat, imageCat, imageSeams, pictures, DRAG_PX, SCROLL_BAND_PX, SCROLL_LEAST_PX, PUT_CARET, NOT_INCLUDE,
+  type ImageCat, type ImageDrag, type PictureState,
+} from "./images.js";

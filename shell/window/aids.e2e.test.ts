@@ -1,0 +1,83 @@
+// The split pane's grip and the writehold knob on the whole road: `npm start`
+// in a headless Chromium, the pane opened by its operation, the grip and the
+// knob dragged with the mouse as a user does, and what the page keeps.
+import { afterEach, describe, expect, it } from "vitest";
+import { closeProgram, startProgram } from "../../test/program.js";
+import { runCleanups, type Cleanups } from "../../test/pty.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+describe.skipIf(!chromiumPath)("the split pane and the knob in the main window", () => {
+  it("drags the split grip to a height kept in range and the knob up to 0.9", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const { page } = started;
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("splitscreen", "on", { k: "screen", what: "Search" }))).toBe(true);
+    await page.waitForFunction(() => document.getElementById("watch")?.classList.contains("open") === true, null, { timeout: 10_000 });
+    const grip = (await page.locator("#splitgrip").boundingBox())!;
+    const writing = (await page.locator("#writing").boundingBox())!;
+    const paneBottom = await page.evaluate(() => document.getElementById("watch")!.getBoundingClientRect().bottom);
+
+    // Up by 80 px: the pane grows by as much and keeps that height.
+    const x = grip.x + grip.width / 2;
+    const y = grip.y + grip.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 40, { steps: 4 });
+    await page.mouse.move(x, y - 80, { steps: 4 });
+    await page.mouse.up();
+    const kept = Number(await page.evaluate(() => localStorage.getItem("cat.splith")));
+    expect(kept).toBeCloseTo(paneBottom - (y - 80), -1);
+    const watchH = await page.evaluate(() => document.getElementById("watch")!.getBoundingClientRect().height);
+    expect(Math.abs(watchH - kept)).toBeLessThanOrEqual(2);
+
+    // Far up: no more than half the page area.
+    const moved = (await page.locator("#splitgrip").boundingBox())!;
+    await page.mouse.move(x, moved.y + moved.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, writing.y + 2, { steps: 6 });
+    await page.mouse.up();
+    expect(Number(await page.evaluate(() => localStorage.getItem("cat.splith")))).toBe(Math.round(writing.height / 2));
+
+    // The knob dragged above the bar's top stops at 0.9; the tape keeps the same share.
+    const bar = (await page.locator("#anchorbar").boundingBox())!;
+    await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await page.mouse.down();
+    expect(await page.evaluate(() => document.getElementById("anchorbar")!.classList.contains("on"))).toBe(true);
+    await page.mouse.move(bar.x + bar.width / 2, bar.y - 50, { steps: 5 });
+    await page.mouse.up();
+    const after = await page.evaluate(() => ({
+      hold: localStorage.getItem("cat.writehold"),
+      tapehold: document.body.style.getPropertyValue("--tapehold"),
+      tape: document.getElementById("tape")!.clientHeight,
+      on: document.getElementById("anchorbar")!.classList.contains("on"),
+    }));
+    expect(after).toEqual({ hold: "0.9", tapehold: `${Math.round(0.9 * after.tape)}px`, tape: after.tape, on: false });
+    expect(await closeProgram(started)).toBe(0);
+  }, 120_000);
+
+  it("plays two Read Aloud parts back to back on the page's audio clock", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const { page } = started;
+    const queued = await page.evaluate(() => {
+      const g = globalThis as any;
+      g.commands.executeCommand("readaloud");
+      const p = g.aids.readAloud.playback;
+      // Half a second of a quiet tone each, as the voice sends them.
+      const part = () => ({ id: p.id, pcm: Array.from({ length: 11025 }, (_, i) => Math.round(800 * Math.sin(i / 8))), rate: 22050, marks: [] });
+      g.aids.takeReadPart(part());
+      g.aids.takeReadPart(part());
+      return { starts: p.parts.map((x: any) => x.start), at: p.at, sources: p.parts.filter((x: any) => x.source !== null).length, said: document.getElementById("said")!.textContent };
+    });
+    expect(queued).toEqual({ starts: [0, 0.5], at: 1, sources: 2, said: "Reading aloud. Any key stops." });
+    // The audio clock runs past both parts, and the playback ends by itself with nothing left to ask.
+    await page.evaluate(() => {
+      const p = (globalThis as any).aids.readAloud.playback;
+      p.next = null;
+    });
+    await page.waitForFunction(() => (globalThis as any).aids.readAloud.playback === null, null, { timeout: 10_000 });
+    expect(await closeProgram(started)).toBe(0);
+  }, 120_000);
+});

@@ -1,0 +1,363 @@
+// @vitest-environment happy-dom
+// The reading scroll, Read Aloud playback on a fake audio clock, the ruler's
+// state and take back, the split pane's height and the writehold knob, over a
+// fake writing view.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeBridge, commandsPage, type FakeWritingView, type HandTimers } from "../../../test/window.js";
+import { LETTER_25_9 } from "../../../src/page/index.js";
+import { executeCommand, runCommandAwaited, workCalls } from "../commands/index.js";
+import { cardHooks } from "../cards/index.js";
+import { setPaperLayout } from "../view/index.js";
+import {
+  readAloud, readAloudSeams, readPlace, readingScroll, rulerSeams, resetRuler, typeBorder, ruler, rulerScopes, rulerStyle, startAids, fractionAt, showTuck, noteRulerChange, storedSplit, splitInRange,
+  type SoundContext, type SoundBuffer, type SoundSource, type RulerHost,
+} from "./index.js";
+
+class FakeBuffer implements SoundBuffer {
+  readonly data: Float32Array;
+  constructor(length: number, readonly rate: number) {
+    this.data = new Float32Array(length);
+  }
+  get duration(): number {
+    return this.data.length / this.rate;
+  }
+  getChannelData(): Float32Array {
+    return this.data;
+  }
+}
+
+/** An audio context whose clock the test moves; it notes when each source was started. */
+class FakeAudio implements SoundContext {
+  currentTime = 0;
+  readonly destination = {};
+  readonly started: { when: number; offset: number; buffer: SoundBuffer | null }[] = [];
+  state = "running";
+  createBuffer(_c: number, length: number, rate: number): SoundBuffer {
+    return new FakeBuffer(length, rate);
+  }
+  createBufferSource(): SoundSource {
+    const src: SoundSource = {
+      buffer: null,
+      connect: () => undefined,
+      start: (when = 0, offset = 0) => void this.started.push({ when, offset, buffer: src.buffer }),
+      stop: () => {},
+    };
+    return src;
+  }
+  suspend(): Promise<void> {
+    this.state = "suspended";
+    return Promise.resolve();
+  }
+  resume(): Promise<void> {
+    this.state = "running";
+    return Promise.resolve();
+  }
+  close(): Promise<void> {
+    this.state = "closed";
+    return Promise.resolve();
+  }
+}
+
+let paper: FakeWritingView;
+let timers: HandTimers;
+let bridge: FakeBridge;
+let audio: FakeAudio;
+let stop = (): void => {};
+let said: string[] = [];
+const saidLast = (): string => document.getElementById("said")?.textContent ?? "";
+
+const PARAS = ["one two three four", "five six seven", "eight nine ten", "eleven twelve"];
+
+beforeEach(async () => {
+  stop();
+  await new Promise((r) => setTimeout(r, 0));
+  bridge = new FakeBridge();
+  const page = commandsPage(document);
+  paper = page.paper;
+  timers = page.timers;
+  setPaperLayout(LETTER_25_9);
+  audio = new FakeAudio();
+  readAloudSeams.context = () => audio;
+  readAloudSeams.panelShown = () => false;
+  const stopAids = startAids(document, bridge.cat as never);
+  stop = () => (stopAids(), page.stop());
+  paper.open(PARAS);
+  said = [];
+  const el = document.getElementById("said")!;
+  new MutationObserver(() => said.push(el.textContent ?? "")).observe(el, { childList: true, characterData: true, subtree: true });
+});
+afterEach(() => stop());
+
+const press = (key: string): void => {
+  document.defaultView!.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+};
+
+describe("the reading scroll", () => {
+  it("moves a line every 2000 ms at 30 lines a minute, turns round, and stops on a second start", () => {
+    paper.caret(0, 0);
+    executeCommand("readalong");
+    expect(saidLast()).toBe("Reading at 30 lines a minute");
+    const first = paper.spot.block;
+    expect(first).toBe(1);
+    timers.advance(1999);
+    expect(paper.spot.block).toBe(1);
+    timers.advance(1);
+    expect(paper.spot.block).toBe(2);
+    executeCommand("readback");
+    expect(saidLast()).toBe("Reading back at 30 lines a minute");
+    expect(paper.spot.block).toBe(1);
+    executeCommand("readback");
+    expect(saidLast()).toBe("Stopped");
+    timers.advance(5000);
+    expect(paper.spot.block).toBe(1);
+  });
+
+  it("says the end of the job reading back on the first line, and stops at the last line", () => {
+    paper.caret(0, 0);
+    executeCommand("readback");
+    expect(saidLast()).toBe("That is the end of the job");
+    paper.caret(2, 0);
+    executeCommand("readalong");
+    timers.advance(6000);
+    expect(saidLast()).toBe("That is the end of the job");
+    expect(readingScroll.running).toBe(false);
+  });
+
+  it("stops on a key that made no reading move and on this writer's writing", () => {
+    paper.caret(0, 0);
+    executeCommand("readalong");
+    press("x");
+    timers.advance(4000);
+    expect(paper.spot.block).toBe(1);
+    executeCommand("readalong");
+    expect(readingScroll.running).toBe(true);
+    paper.update({ from: 4, paragraphs: [{ kind: "text", style: "Colloquy", text: "more" } as never], strokes: 5 });
+    expect(readingScroll.running).toBe(false);
+  });
+});
+
+describe("Read Aloud playback", () => {
+  const part = (id: number, samples: number, marks: { w: number; at: number }[] = []) => ({ id, pcm: new Int16Array(samples).fill(16384), rate: 1000, marks });
+
+  it("starts at the word's start, ignores an older id's parts, and says the first part's message", () => {
+    paper.caret(0, 5);
+    executeCommand("readaloud");
+    const p = readAloud.playback!;
+    expect(p.spot).toEqual({ block: 0, at: 4, text: PARAS[0] });
+    expect(saidLast()).toBe("Getting the voice ready");
+    bridge.fire("onReadPart", part(p.id - 1, 1000));
+    expect(p.parts).toHaveLength(0);
+    p.words = [{ block: 0, at: 4, text: PARAS[0]! }, { block: 0, at: 8, text: PARAS[0]! }];
+    bridge.fire("onReadPart", part(p.id, 1000, [{ w: 0, at: 0 }, { w: 1, at: 500 }]));
+    expect(saidLast()).toBe("Reading aloud. Any key stops.");
+    expect(p.t0).toBeCloseTo(0.1);
+    expect(p.at).toBe(1);
+    expect(audio.started[0]).toMatchObject({ when: 0.1, offset: 0 });
+    expect(audio.started[0]!.buffer!.getChannelData(0)[0]).toBe(0.5);
+    audio.currentTime = 0.7;
+    expect(readPlace(p)).toEqual({ block: 0, at: 8 });
+  });
+
+  it("plays parts back to back and shifts the timeline when a part comes after the scheduled end", () => {
+    executeCommand("readaloud");
+    const p = readAloud.playback!;
+    bridge.fire("onReadPart", part(p.id, 1000));
+    bridge.fire("onReadPart", part(p.id, 1000));
+    expect(audio.started.map((s) => s.when)).toEqual([0.1, 1.1]);
+    audio.currentTime = 5;
+    bridge.fire("onReadPart", part(p.id, 500));
+    expect(p.t0).toBeCloseTo(3);
+    expect(audio.started[2]).toMatchObject({ when: 5, offset: 0 });
+  });
+
+  it("says the panel's words with the panel shown, and the stop command's words", () => {
+    readAloudSeams.panelShown = () => true;
+    executeCommand("readaloudstop");
+    expect(saidLast()).toBe("Read Aloud is stopped");
+    executeCommand("readaloud");
+    bridge.fire("onReadPart", part(readAloud.playback!.id, 10));
+    expect(saidLast()).toBe("Reading aloud");
+    press("x");
+    expect(readAloud.playback).not.toBeNull();
+    executeCommand("readaloudstop");
+    expect(saidLast()).toBe("Stopped");
+    expect(readAloud.playback).toBeNull();
+    expect(audio.state).toBe("closed");
+  });
+
+  it("pauses and resumes the audio clock, and restarts where the caret moved", () => {
+    const restarts: unknown[] = [];
+    readAloudSeams.restart = (_p, from) => void restarts.push(from);
+    paper.caret(0, 0);
+    executeCommand("readaloud");
+    executeCommand("readaloudplay");
+    expect(saidLast()).toBe("Paused");
+    expect(audio.state).toBe("suspended");
+    executeCommand("readaloudplay");
+    expect(saidLast()).toBe("Reading aloud");
+    expect(audio.state).toBe("running");
+    expect(restarts).toEqual([]);
+    executeCommand("readaloudplay");
+    paper.caret(2, 6);
+    executeCommand("readaloudplay");
+    expect(restarts).toEqual([{ block: 2, at: 6, text: PARAS[2] }]);
+  });
+
+  it("a key stops it without the panel; a stroke stops it 100 ms later unless a Read Aloud command came within 500 ms", () => {
+    executeCommand("readaloud");
+    press("a");
+    expect(readAloud.playback).toBeNull();
+    executeCommand("readaloud");
+    const write = (): void => paper.update({ from: 4, paragraphs: [{ kind: "text", style: "Colloquy", text: "more" } as never], strokes: 5 });
+    timers.advance(600);
+    write();
+    timers.advance(99);
+    expect(readAloud.playback).not.toBeNull();
+    timers.advance(1);
+    expect(readAloud.playback).toBeNull();
+    executeCommand("readaloud");
+    timers.advance(300);
+    write();
+    timers.advance(100);
+    expect(readAloud.playback).not.toBeNull();
+  });
+
+  it("the panel command and the step commands count as Read Aloud moves", () => {
+    let shown = false;
+    readAloudSeams.panelShown = () => shown;
+    readAloudSeams.togglePanel = () => void (shown = !shown);
+    timers.advance(1000);
+    executeCommand("readaloudpanel");
+    expect([shown, readAloud.lastMove]).toEqual([true, 1000]);
+    executeCommand("readaloudpanel", "on");
+    expect(shown).toBe(true);
+    executeCommand("readaloud");
+    const moves = readingScroll.moves;
+    executeCommand("readaloudfaster");
+    expect(readingScroll.moves).toBe(moves + 1);
+  });
+
+  it("stops by itself past the end with nothing left to ask, and when another job opens", () => {
+    executeCommand("readaloud");
+    const p = readAloud.playback!;
+    bridge.fire("onReadPart", part(p.id, 1000));
+    p.next = null;
+    audio.currentTime = 0.5;
+    timers.advance(100);
+    expect(readAloud.playback).toBe(p);
+    audio.currentTime = 1.2;
+    timers.advance(100);
+    expect(readAloud.playback).toBeNull();
+    executeCommand("readaloud");
+    paper.open(["other job"], "/jobs/b");
+    timers.advance(100);
+    expect(readAloud.playback).toBeNull();
+  });
+
+  it("finds the spoken text three paragraphs down after inserts above, and keeps the old index past 20", () => {
+    paper.caret(1, 0);
+    executeCommand("readaloud");
+    const p = readAloud.playback!;
+    paper.open(["new a", "new b", "new c", ...PARAS]);
+    expect(readPlace(p)).toEqual({ block: 4, at: 0 });
+    paper.open([...Array.from({ length: 21 }, (_, i) => `filler ${i}`), ...PARAS]);
+    expect(readPlace(p)).toEqual({ block: 1, at: 0 });
+  });
+
+  it.each([
+    ["not json", { wpm: 180, follow: false }],
+    [JSON.stringify({ wpm: 220 }), { wpm: 220, follow: false }],
+    [JSON.stringify([1, 2]), { wpm: 180, follow: false }],
+  ])("reads the settings %s", async (stored, want) => {
+    stop();
+    localStorage.setItem("cat.readaloudset", stored);
+    const stopAids = startAids(document, bridge.cat as never);
+    stop = () => stopAids();
+    expect(readAloud.settings).toEqual(want);
+  });
+});
+
+describe("the ruler's state", () => {
+  it("takes a ruler change back through the layout request unless the job's undo key moved", async () => {
+    let key = 7;
+    bridge.answers.undoKey = () => key;
+    bridge.answers.layout = (l) => ({ paper: l });
+    const before = LETTER_25_9;
+    const after = { ...LETTER_25_9, name: LETTER_25_9.name, cpi: 12 };
+    await noteRulerChange("Question", before, after);
+    await runCommandAwaited("undo");
+    expect(saidLast()).toBe("took back: ruler change to Question");
+    expect(bridge.asked.filter((a) => a.name === "layout").map((a) => a.args[0])).toEqual([before]);
+    await runCommandAwaited("redo");
+    expect(saidLast()).toBe("made again: ruler change to Question");
+    key = 8;
+    workCalls.length = 0;
+    await runCommandAwaited("undo");
+    expect(workCalls.map((c) => c.fn)).toEqual(["undoLastEdit"]);
+    expect(ruler.back).toHaveLength(1);
+  });
+
+  it("offers both scopes for the job's own style and neither for an unhosted read-only one", () => {
+    paper.caret(0, 0);
+    const own = rulerStyle()!;
+    expect(rulerScopes(own)).toEqual({ one: true, every: true });
+    expect(rulerScopes({ ...own, paper: { ...own.paper, name: "Another" } })).toEqual({ one: false, every: false });
+  });
+
+  it("is lent to a card and goes back home; the switch hides it", () => {
+    const box = document.getElementById("ruler")!;
+    const home = box.parentNode;
+    const card = document.createElement("div");
+    const spot = document.createElement("textarea");
+    card.append(spot);
+    document.body.append(card);
+    const host: RulerHost = { style: () => null, paper: () => LETTER_25_9, can: () => false, own: () => {}, sheet: () => spot };
+    cardHooks.lendRuler(host, spot);
+    expect(box.nextElementSibling).toBe(spot);
+    expect(cardHooks.rulerIn()).toEqual({ el: box, host });
+    cardHooks.returnRuler();
+    expect(box.parentNode).toBe(home);
+    expect(cardHooks.rulerIn()).toBeNull();
+    executeCommand("ruler", "off");
+    expect(box.hidden).toBe(true);
+    expect(localStorage.getItem("cat.ruler")).toBe("off");
+  });
+
+  it("types a border into the caret paragraph's style and puts the shipped style back", () => {
+    const changes: [string, unknown][] = [];
+    rulerSeams.setStyle = (name, style) => void changes.push([name, style.border]);
+    paper.caret(0, 0);
+    const name = rulerStyle()!.name;
+    typeBorder("=");
+    typeBorder("");
+    expect(resetRuler()).toBe(true);
+    expect(changes).toEqual([[name, "="], [name, undefined], [name, LETTER_25_9.styles[name]?.border]]);
+    ruler.scope = "one";
+    expect(resetRuler()).toBe(false);
+    rulerSeams.setStyle = () => {};
+  });
+
+  it("tucks the tray", () => {
+    showTuck(true);
+    const b = document.getElementById("rulertuck")!;
+    expect([b.textContent, b.title, b.getAttribute("aria-expanded")]).toEqual(["\u2039", "Show", "false"]);
+    (b as HTMLButtonElement).click();
+    expect([b.textContent, b.title, b.getAttribute("aria-expanded")]).toEqual(["\u203a", "Collapse ruler tools", "true"]);
+    expect(localStorage.getItem("cat.rulertuck")).toBe("");
+  });
+});
+
+describe("the split pane and the knob", () => {
+  it("keeps the pane's height between 48 px and half the page area", () => {
+    const writing = document.getElementById("writing")!;
+    writing.getBoundingClientRect = () => ({ height: 600 }) as DOMRect;
+    expect([splitInRange(10), splitInRange(200), splitInRange(900)]).toEqual([48, 200, 300]);
+    localStorage.setItem("cat.splith", "-3");
+    expect(storedSplit()).toBeNull();
+  });
+
+  it("stops the knob at 0.9 and at 0", () => {
+    const bar = { bottom: 500, height: 400 } as DOMRect;
+    expect([fractionAt(bar, 0), fractionAt(bar, 300), fractionAt(bar, 900)]).toEqual([0.9, 0.5, 0]);
+  });
+});

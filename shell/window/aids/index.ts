@@ -1,0 +1,19 @@
+// The aids at the caret: the reading scroll, Read Aloud playback, the ruler's
+// state and host, the split pane's height and the writehold knob.
+export { readingScroll, startReadingScroll, stopReadingScroll, countReadingMove, lineInterval, resetReadingScroll, END_OF_JOB, STOPPED, type ReadingScroll } from "./scroll.js";
+export {
+  readAloud, readAloudSeams, loadReadAloud, saveReadAloud, noteReadAloudMove, startReadAloud, stopReadAloud, readAloudOff, playPauseReadAloud, readPlace, readStart,
+  refind, playbackSeconds, schedulePart, takeReadPart, tickPlayback, writingStopsReadAloud, speakingAt, speakingNow, resetReadAloud, READ_SET_KEY, READ_DEFAULTS,
+  BATCH_WORDS, AHEAD_S, KEEP_S, TICK_MS, REFIND_MOST,
+  type Playback, type ReadSettings, type ReadSpot, type SoundContext, type SoundBuffer, type SoundSource, type SoundPart, type WordMark, type ReadPartEvent,
+} from "./readaloud.js";
+export {
+  ruler, rulerSeams, rulerCat, rulerOn, setRuler, watchRuler, redrawRuler, drawRulerState, rulerStyle, rulerReadOnly, rulerScopes, typeBorder, resetRuler, pickScope,
+  showTuck, toggleTuck, placeTray, noteRulerChange, stepRulerChange, lendRuler, returnRuler, rulerIn, wireRuler, registerRulerState, resetRulerState,
+  RULER_KEY, TOOLS_KEY, TUCK_KEY, type RulerStyle, type RulerHost, type RulerChange, type RulerCat, type RulerState,
+} from "./ruler.js";
+export {
+  storedSplit, splitInRange, applyWatchHeight, watchPaneOn, watchWatchPane, dragSplit, showWritehold, fractionAt, dragWritehold, wirePanes, SPLIT_KEY, SPLIT_LEAST,
+  HOLD_KEY, HOLD_MOST,
+} from "./panes.js";
+export { startAids, type AidsCat } from "./start.js";
