@@ -4,7 +4,7 @@
 // as the service holds the job and the paper shows it.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { chord, closeProgram, startProgram } from "../../test/program.js";
+import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -20,11 +20,7 @@ describe.skipIf(!chromiumPath)("word deletes and faces in the main window", () =
   it("deletes the word at the caret, then makes the word left bold and selects it again", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
     const { page } = started;
-    expect(await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }))).toMatchObject({ ok: true });
-    await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
-    await chord(page, ["KeyS", "KeyC", "KeyP"]); // KAT
-    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
-    await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "2", null, { timeout: 30_000 });
+    await writeCatDog(page); // KAT, TKOG from the keyboard writer
     expect((await firstText(page)).toLowerCase()).toContain("cat dog");
 
     // The caret inside the first word: the word and its space go, the next word stays.

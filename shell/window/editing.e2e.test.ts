@@ -4,7 +4,7 @@
 // service holds, the paper shows it, and the service's undo takes a cut back.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { chord, closeProgram, startProgram } from "../../test/program.js";
+import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -20,11 +20,7 @@ describe.skipIf(!chromiumPath)("editing in the main window", () => {
   it("types at the caret inside a word, takes it back with Backspace, cuts a word and undoes the cut", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
     const { page } = started;
-    expect(await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }))).toMatchObject({ ok: true });
-    await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
-    await chord(page, ["KeyS", "KeyC", "KeyP"]); // KAT
-    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]); // TKOG
-    await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "2", null, { timeout: 30_000 });
+    await writeCatDog(page); // KAT, TKOG from the keyboard writer
     const before = await paperText(page);
     expect(before.toLowerCase()).toContain("cat dog");
 
