@@ -128,7 +128,7 @@ export function startDispatch(win: Window): () => void {
   if (doc.body) observer?.observe(doc.body, { childList: true, subtree: true });
   aids.vimNormal = vimNormal;
   executorSeams.lastVimChange = () => dispatch.lastChange;
-  executorSeams.gesture = (steps, name) => inGesture(steps, name);
+  executorSeams.gesture = (steps, name, born) => inGesture(steps, name, born);
   return () => {
     for (const [on, type, fn, capture] of listeners) on.removeEventListener(type, fn, capture);
     observer?.disconnect();
