@@ -12,10 +12,10 @@ import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./
 import { startFrame, type FrameCat } from "./frame/index.js";
 import { startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
-import { startDispatch, startKeyCommands, startKeymaps, type KeyCommandsCat, type KeymapCat } from "./keys/index.js";
+import { startDispatch, startKeyCommands, startKeymaps, startOutlines, type KeyCommandsCat, type KeymapCat, type OutlinesCat } from "./keys/index.js";
 
 /** What the boot uses of the page's `cat`. */
-export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat> {
+export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
   open(): Promise<unknown>;
   onDictLine(fn: (line: string) => void): void;
   onUpdate(fn: (u: PageUpdate) => void): void;
@@ -232,6 +232,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const keymapRead = startKeymaps(cat);
   const keyboardsRead = startKeyCommands(cat);
   const macrosRead = startMacros(cat);
+  startOutlines(cat);
   if (doc.defaultView) startDispatch(doc.defaultView);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
