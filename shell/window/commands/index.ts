@@ -29,3 +29,6 @@ export {
   dictionaryWritingOps, faceEndOps, macroState, macroSeams, recorderWatchers, setMacroList, sortedMacros, stopRecordingKey, toggleMacroRecording, passedInReplay,
   runMacroStep, repeatLastMacro, runWritten, needsArgument, runMacro, macroEnding, startMacros, resetMacros, type MacroState, type MacroSeams, type MacrosCat, type StenoMacro, type RunRecord,
 } from "./macros.js";
+export {
+  pickerSeams, resetPickers, keyPickSelect, chordPickerHtml, chordOf, turnOverValue, dictToggleSelect, outputToggleSelect, operationOptions, type PickerSeams,
+} from "./pickers.js";
