@@ -30,5 +30,5 @@ export {
   runMacroStep, repeatLastMacro, runWritten, needsArgument, runMacro, macroEnding, startMacros, resetMacros, type MacroState, type MacroSeams, type MacrosCat, type StenoMacro, type RunRecord,
 } from "./macros.js";
 export {
-  pickerSeams, resetPickers, keyPickSelect, chordPickerHtml, chordOf, turnOverValue, dictToggleSelect, outputToggleSelect, operationOptions, type PickerSeams,
+  pickerSeams, resetPickers, keyPickSelect, chordPickerHtml, chordOf, turnOverValue, dictToggleSelect, outputToggleSelect, operationOptions, paraKindSelect, paraStyleSelect, type PickerSeams,
 } from "./pickers.js";

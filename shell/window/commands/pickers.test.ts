@@ -2,7 +2,8 @@
 // The argument pickers' markup: the chord picker read back, the toggles of
 // dictionaries and outputs with names that need care, and the operations list.
 import { beforeEach, describe, expect, it } from "vitest";
-import { chordOf, chordPickerHtml, dictToggleSelect, operationOptions, outputToggleSelect, pickerSeams, resetPickers } from "./index.js";
+import { view } from "../view/index.js";
+import { chordOf, chordPickerHtml, dictToggleSelect, operationOptions, outputToggleSelect, paraKindSelect, paraStyleSelect, pickerSeams, resetPickers } from "./index.js";
 
 beforeEach(() => resetPickers());
 
@@ -47,5 +48,20 @@ describe("argument pickers", () => {
     expect(rows.filter(([, , sel]) => sel)).toHaveLength(1);
     expect(rows[0]![2]).toBe(true);
     expect(operationOptions("zzqqxx")).toBe('<option value="" selected disabled>Nothing by that name</option>');
+  });
+
+  it("offers the layout's own styles beside the kinds, empty when it has only the four kinds", () => {
+    const was = view.layout;
+    try {
+      view.layout = { ...was, styles: { Question: {}, Answer: {}, Colloquy: {}, Speaker: {}, "<Quote>": {} } } as unknown as typeof was;
+      const rows = options(paraKindSelect("", "newpara", "P <Quote>"));
+      expect(rows.slice(0, 5)).toEqual([["", "The same kind", false], ["Q", "Question", false], ["A", "Answer", false], ["C", "Colloquy", false], ["P <Quote>", "<Quote>", true]]);
+      expect(rows).toHaveLength(15);
+      expect(options(paraStyleSelect("", "A/S 3")).filter(([, , sel]) => sel)).toEqual([["A/S 3", "Answer and Speaker 3", true]]);
+      view.layout = { ...was, styles: { Question: {}, Answer: {}, Colloquy: {}, Speaker: {} } } as unknown as typeof was;
+      expect(paraKindSelect("", "parastyle", "")).toContain('<optgroup label="Styles"></optgroup>');
+    } finally {
+      view.layout = was;
+    }
   });
 });

@@ -4,6 +4,7 @@
 // Names here come from other people's files, so every one is escaped.
 import { chordNamed, keyGroups, operation, search } from "../../../src/keys/index.js";
 import { escapeHtmlAttr, escapeHtmlText } from "../../page/index.js";
+import { view } from "../view/index.js";
 import { modeName } from "./modes.js";
 
 /** What the pickers list of parts that come later; each a seam answering no names until its part replaces it. */
@@ -114,4 +115,36 @@ export function operationOptions(text: string): string {
       ),
     )
     .join("");
+}
+
+const OWN_KINDS = new Set(["Question", "Answer", "Colloquy", "Speaker"]);
+const SPEAKERS = Array.from({ length: 10 }, (_, n) => n);
+
+/** The job's paragraph styles, in the layout's order, without the four kinds that have their own values. */
+function layoutStyles(): string[] {
+  return Object.keys(view.layout?.styles ?? {}).filter((n) => !OWN_KINDS.has(n));
+}
+
+/** A paragraph kind: Question, Answer, Colloquy, the layout's styles and the ten speakers; the current value kept when it is none of them. */
+export function paraKindSelect(attrs: string, op: string, current: string): string {
+  const styles = layoutStyles();
+  const values = new Set(["Q", "A", "C", ...styles.map((st) => `P ${st}`), ...SPEAKERS.map((n) => `S ${n}`)]);
+  const own = current !== "" && !values.has(current) ? option(current, current, true) : "";
+  return (
+    `<select ${attrs}>${option("", op === "newpara" ? "The same kind" : "Pick one", current === "")}${own}` +
+    option("Q", "Question", current === "Q") + option("A", "Answer", current === "A") + option("C", "Colloquy", current === "C") +
+    group("Styles", styles.map((st) => option(`P ${st}`, st, current === `P ${st}`)).join("")) +
+    group("Speakers", SPEAKERS.map((n) => option(`S ${n}`, `Speaker ${n}`, current === `S ${n}`)).join("")) +
+    "</select>"
+  );
+}
+
+/** Two paragraph kinds to switch between: Question or Answer, then Colloquy, a style or a speaker. */
+export function paraStyleSelect(attrs: string, current: string): string {
+  const seconds: [string, string][] = [["C", "Colloquy"], ...layoutStyles().map((st): [string, string] => [`P ${st}`, st]), ...SPEAKERS.map((n): [string, string] => [`S ${n}`, `Speaker ${n}`])];
+  const firsts: [string, string][] = [["Q", "Question"], ["A", "Answer"]];
+  const values = new Set(firsts.flatMap(([f]) => seconds.map(([v]) => `${f}/${v}`)));
+  const own = current !== "" && !values.has(current) ? option(current, current, true) : "";
+  const groups = firsts.map(([f, says]) => group(says, seconds.map(([v, label]) => option(`${f}/${v}`, `${says} and ${label}`, current === `${f}/${v}`)).join("")));
+  return `<select ${attrs}>${option("", "Pick two", current === "")}${own}${groups.join("")}</select>`;
 }
