@@ -9,7 +9,7 @@ import {
   closeAsk, dictionaryWritingOps, executeCommand, executorSeams, macroSeams, macroState, passedInReplay, recorder, recorderWatchers, registerCommand, repeatLastMacro, runCommand,
   runMacro, runMacroStep, runWritten, setMacroList, sortedMacros, standingNotice, startCommandNotes, startMacros, statusSwitch, toggleTable,
 } from "./index.js";
-import { aids, hooks } from "../view/index.js";
+import { aids, caretRange, hooks, setCaret } from "../view/index.js";
 
 let ran: [string, string, string][];
 let opened: string[];
@@ -201,5 +201,26 @@ describe("commands written in dictionary entries", () => {
     expect(ran.map(([op]) => op)).toEqual(["nextword", "bold"]);
     expect(gestures).toEqual(["open Tidy at 7", "close"]);
     expect(macroState.lastStenoMacro).toBeNull();
+  });
+
+  it("starts a macro written by the next stroke where the same macro left the caret", async () => {
+    page.paper.open(["one two three four five six"]);
+    setMacroList([{ name: "hop", says: "Hop", steps: [{ op: "hop" }] }]);
+    registerCommand("hop", () => {
+      const c = caretRange()!;
+      setCaret(c.block, c.from + 4);
+      return true;
+    });
+    page.paper.caret(0, 0);
+    await runWritten([written("HOP", "macro:hop", 1)], false);
+    expect(caretRange()?.from).toBe(4);
+    // The caret moved meanwhile; the stroke right after goes on from where the macro left it.
+    setCaret(0, 0);
+    await runWritten([written("HOP", "macro:hop", 2)], false);
+    expect(caretRange()?.from).toBe(8);
+    // A later stroke that is not the next one starts at the caret.
+    setCaret(0, 1);
+    await runWritten([written("HOP", "macro:hop", 9)], false);
+    expect(caretRange()?.from).toBe(5);
   });
 });
