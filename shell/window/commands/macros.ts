@@ -3,6 +3,7 @@
 // that plays a macro's steps as one gesture, and the guards that keep a
 // replay of written strokes from writing dictionaries again.
 import { macroNamed, macros as validMacros, operation, refers, retiredMacro, sane, splitRun, type MacroRecord, type MacroStep, type OperationEntry } from "../../../src/keys/index.js";
+import type { RunRecord } from "../../session/index.js";
 import { aids, caretRange, keepCaretVisible, paperSelection, setCaret, traceEvent, nowMs, view } from "../view/index.js";
 import { askArgument } from "./ask.js";
 import { markRecording, setStandingNotice, showStatusMessage } from "./chip.js";
@@ -160,19 +161,6 @@ export function repeatLastMacro(): boolean {
   }
   const out = work("runMacro", last);
   return typeof out === "boolean" ? out : finishLater(out);
-}
-
-/** A command a written stroke ran, as the page update carries it. */
-export interface RunRecord {
-  /** The live index of the stroke. */
-  at: number;
-  /** The job log position where the stroke was written; -1 when unknown. */
-  born: number;
-  steno: string;
-  /** "<op>", "<op> <arg>" or "macro:<name>". */
-  run: string;
-  /** What the service finds the stroke's place by. */
-  stroke: number;
 }
 
 const isRunRecord = (r: unknown): r is RunRecord =>
