@@ -5,5 +5,5 @@ export { Second, type SecondHooks } from "./second.js";
 export { machineFor, useEngine, carries, engineIn } from "./engines.js";
 export { IDLE_MS, duration, lag, slow, rejoin } from "./timing.js";
 export { wpm, WritingTime, tapeRows, addEntry, liveOfEntry, REPEAT, TOGGLE, type TapeEntry } from "./tape.js";
-export { sameAsSent, changedRange, paragraphRecord, type PageUpdate, type Paragraph, type SentCopy } from "./update.js";
+export { sameAsSent, changedRange, paragraphRecord, type PageUpdate, type Paragraph, type RunRecord, type SentCopy } from "./update.js";
 export { TextHost, type Printer } from "./host.js";

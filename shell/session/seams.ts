@@ -8,11 +8,12 @@ import type { Doc, Block } from "../../src/doc/index.js";
 import { recorderOf, timingOf, type Job, type Spanning } from "../../src/job/index.js";
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
+import type { RunRecord } from "./update.js";
 
 /** Later look-ups of the job, each optional until it lands. */
 interface Later {
   caught?(from: number, options: Record<string, unknown>): Caught[];
-  commands?(): string[];
+  commands?(): RunRecord[];
   prepared?(text: string): unknown[];
   flagsOf?(block: number): unknown[] | undefined;
   notesOf?(block: number): unknown[] | undefined;
@@ -83,7 +84,8 @@ export function writtenSince(job: Job, from: number): string[] {
   return job.written(from);
 }
 
-export function commandsRun(job: Job): string[] {
+/** The run commands of units not yet reported, each once. */
+export function commandsRun(job: Job): RunRecord[] {
   return later(job).commands?.() ?? [];
 }
 

@@ -23,7 +23,7 @@ import { CorrectedRuns } from "./corrected.js";
 import { grow } from "./growlog.js";
 import { addEntry, liveOfEntry, tapeRows, wpm, WritingTime, type TapeEntry } from "./tape.js";
 import { duration, lag, slow } from "./timing.js";
-import { changedRange, nextSent, paragraphRecord, type PageUpdate, type Paragraph, type SentCopy } from "./update.js";
+import { changedRange, nextSent, paragraphRecord, type PageUpdate, type Paragraph, type RunRecord, type SentCopy } from "./update.js";
 
 /** What the shell gives a session; every member optional. */
 export interface SessionHooks {
@@ -117,7 +117,7 @@ export class Session {
   caretMoved = false;
   caretPlace: (() => TextSpot | null) | null = null;
   /** Commands run at the caret since the last update. */
-  caretRan: string[] = [];
+  caretRan: RunRecord[] = [];
   private insertedRow: number | null = null;
 
   // What the window has.

@@ -54,16 +54,18 @@ describe("side results of an update", () => {
   it("reports a replay, the commands run and include suggestions once each", async () => {
     const f = make();
     const job = f.session.job as unknown as Record<string, unknown>;
-    job.commands = () => ["bold"];
+    const bold = { at: 0, born: 0, steno: "PWOLD", run: "bold", stroke: 0 };
+    const caps = { at: 0, born: -1, steno: "KAPS", run: "caps", stroke: 0 };
+    job.commands = () => [bold];
     job.prepared = (text: string) => [text];
-    f.session.caretRan = ["caps"];
+    f.session.caretRan = [caps];
     f.session.replaying = true;
     await f.write("KAT");
     const u = last(f.host.updates);
-    expect([u.replay, u.ran, u.prepared]).toEqual([true, ["caps", "bold"], ["Cat"]]);
+    expect([u.replay, u.ran, u.prepared]).toEqual([true, [caps, bold], ["Cat"]]);
     await f.write("TKOG");
     const v = last(f.host.updates);
-    expect([v.replay, v.ran]).toEqual([undefined, ["bold"]]);
+    expect([v.replay, v.ran]).toEqual([undefined, [bold]]);
   });
 });
 

@@ -5,6 +5,15 @@ import type { Block, Run } from "../../src/doc/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import type { Caught } from "./seams.js";
 
+/** A command a written stroke ran, as the window runs it: the stroke's live index, its log position (-1 when unknown), its steno, the run text and the log position the window hands back to find its place. */
+export interface RunRecord {
+  at: number;
+  born: number;
+  steno: string;
+  run: string;
+  stroke: number;
+}
+
 /** One paragraph as the window receives it. */
 export type Paragraph = Partial<Block> & { text: string; kind: string; style: string; times?: number[]; flags?: unknown[]; notes?: unknown[] };
 
@@ -15,7 +24,7 @@ export interface PageUpdate {
   used: string[];
   ls?: unknown;
   prepared: unknown[];
-  ran: string[];
+  ran: RunRecord[];
   replay?: true;
   wroteAtEnd?: true;
   caretAt?: { block: number; at: number };

@@ -12,13 +12,13 @@ import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./
 import { startFrame, type FrameCat } from "./frame/index.js";
 import { startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
-import { startDispatch, startKeyCommands, startKeymaps, type KeyCommandsCat, type KeymapCat } from "./keys/index.js";
+import { startDispatch, startKeyCommands, startKeymaps, startOutlines, type KeyCommandsCat, type KeymapCat, type OutlinesCat } from "./keys/index.js";
 import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
 import { startPopups, type PopupsCat } from "./popups/index.js";
 import { startAids, type AidsCat } from "./aids/index.js";
 
 /** What the boot uses of the page's `cat`. */
-export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat> {
+export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
   open(): Promise<unknown>;
   onDictLine(fn: (line: string) => void): void;
   onUpdate(fn: (u: PageUpdate) => void): void;
@@ -230,6 +230,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const keymapRead = startKeymaps(cat);
   const keyboardsRead = startKeyCommands(cat);
   const macrosRead = startMacros(cat);
+  startOutlines(cat);
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.

@@ -22,6 +22,7 @@ const WORDS: Record<string, string> = {
   KWRORBG: "York",
   "TPHU/KWRORBG": "New York",
   TK: "did",
+  TPWOG: "{@RUN(nextword 2)}",
 };
 const dict = new Map(Object.entries(WORDS).map(([o, w]) => [packKey(parseOutline(o)!), w]));
 const made: (() => void)[] = [];
@@ -126,5 +127,17 @@ describe("the also-outlines of a definition", () => {
     expect(j.alsoFor({ steno: " kat ", text: " cat " }, { ...NONE, endings: true }).map((e) => e.text)).toContain("cats");
     expect(j.forms("KAT", "cat").every((e) => e.text.startsWith("cat"))).toBe(true);
     expect(j.endingTags.length).toBeGreaterThan(0);
+  });
+});
+
+describe("the run commands of the transcript", () => {
+  it("hands each command out once, and none for units still unsettled", () => {
+    const j = job("");
+    expect(j.commands()).toEqual([]);
+    // A unit that is all commands at the end is handed out at once.
+    recorderOf(j).write(parseStroke("TPWOG")!);
+    expect(j.commands().map((r) => [r.run, r.steno, r.at])).toEqual([["nextword 2", "TPWOG", 0]]);
+    expect(j.commands()).toEqual([]);
+    expect(j.ran(0)).toEqual([]);
   });
 });

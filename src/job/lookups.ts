@@ -5,7 +5,7 @@
 // gathers the job's data (its look-up view, word list and transcript) and
 // hands it to the dictionaries or the transcript model.
 import { look as lookUp, writes, type DictView, type Found, type Looked } from "../dict/index.js";
-import { Doc, definable, opening, outlineOf, unitMap, wroteTo, type OutlineOf, type UnitRow } from "../doc/index.js";
+import { Doc, definable, opening, outlineOf, unitMap, wroteTo, type CommandRecord, type OutlineOf, type UnitRow } from "../doc/index.js";
 import { packKey, parseOutline, showOutline, type PackedKey, type Stroke } from "../steno/index.js";
 import { fix } from "../translate/index.js";
 import { alsoFor, endingTags, lookupView, type Extra } from "./defines.js";
@@ -230,6 +230,10 @@ declare module "./job.js" {
     look(word: string, options?: { limit?: number; each?: number }): Looked & { wrote: { outline: string; times: number }[] };
     outlines(words?: number, used?: (key: PackedKey) => number | undefined): LastWords[];
     written(from: number): string[];
+    /** The run commands of the settled units from a unit index on. */
+    ran(from: number): CommandRecord[];
+    /** The run commands not handed out before; each is handed out once. */
+    commands(): CommandRecord[];
     /** The fields the transcript and the edits ask to be filled, each once, as stock field descriptions. */
     readonly asked: FieldSpec[];
   }
@@ -268,6 +272,12 @@ const methods = {
   },
   written(this: Job, from: number) {
     return writtenFrom(this, from);
+  },
+  ran(this: Job, from: number) {
+    return docOf(this)?.ran(Math.max(0, Math.trunc(from) || 0)) ?? [];
+  },
+  commands(this: Job) {
+    return docOf(this)?.commands() ?? [];
   },
 };
 addToJob(methods, {

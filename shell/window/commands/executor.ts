@@ -241,7 +241,7 @@ export interface ExecutorSeams {
   /** The last repeatable Vim change that key dispatch keeps (key dispatch hands it in); none before. */
   lastVimChange(): VimChange | null;
   /** Runs edits as one gesture, so one undo takes them back, closed under the name when given; the editing part hands in the bridge's gesture, until then the steps run as they are. */
-  gesture(steps: () => Promise<boolean>, name?: string): Promise<boolean>;
+  gesture(steps: () => Promise<boolean>, name?: string, born?: number): Promise<boolean>;
   /** Seam: the pin settings of the Infobar or of one right-click menu context; opens nothing and answers false until the pin settings exist. */
   openPinSettings(pending: MenuPick | null): boolean;
   /** Seam: drops the editing aids' page selection with its temporary marks; nothing until the page selection exists. */

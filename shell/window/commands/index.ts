@@ -27,5 +27,8 @@ export { COMMAND_ROWS, PLAYER_OPS, type CommandRow as CommandTableRow, type RowH
 export { work, useWork, workCalls, resetWork, type Work, type WorkAnswer } from "./work.js";
 export {
   dictionaryWritingOps, faceEndOps, macroState, macroSeams, recorderWatchers, setMacroList, sortedMacros, stopRecordingKey, toggleMacroRecording, passedInReplay,
-  runMacroStep, repeatLastMacro, runWrittenCommands, runMacro, macroEnding, startMacros, resetMacros, type MacroState, type MacroSeams, type MacrosCat, type StenoMacro,
+  runMacroStep, repeatLastMacro, runWritten, needsArgument, runMacro, macroEnding, startMacros, resetMacros, type MacroState, type MacroSeams, type MacrosCat, type StenoMacro,
 } from "./macros.js";
+export {
+  pickerSeams, resetPickers, keyPickSelect, chordPickerHtml, chordOf, turnOverValue, dictToggleSelect, outputToggleSelect, operationOptions, paraKindSelect, paraStyleSelect, type PickerSeams,
+} from "./pickers.js";

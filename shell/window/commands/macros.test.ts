@@ -7,9 +7,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage } from "../../../test/window.js";
 import {
   closeAsk, dictionaryWritingOps, executeCommand, executorSeams, macroSeams, macroState, passedInReplay, recorder, recorderWatchers, registerCommand, repeatLastMacro, runCommand,
-  runMacro, runMacroStep, runWrittenCommands, setMacroList, sortedMacros, standingNotice, startCommandNotes, startMacros, statusSwitch, toggleTable,
+  runMacro, runMacroStep, runWritten, setMacroList, sortedMacros, standingNotice, startCommandNotes, startMacros, statusSwitch, toggleTable,
 } from "./index.js";
-import { aids, hooks } from "../view/index.js";
+import { aids, caretRange, hooks, setCaret } from "../view/index.js";
 
 let ran: [string, string, string][];
 let opened: string[];
@@ -28,8 +28,8 @@ beforeEach(async () => {
   opened = [];
   gestures = [];
   macroSeams.openMacrosScreen = (note) => void opened.push(note);
-  executorSeams.gesture = async (steps, name) => {
-    gestures.push(`open ${name ?? ""}`);
+  executorSeams.gesture = async (steps, name, born) => {
+    gestures.push(`open ${name ?? ""}${born === undefined ? "" : ` at ${born}`}`);
     try {
       return await steps();
     } finally {
@@ -139,18 +139,12 @@ describe("replay guards and Repeat Last Macro", () => {
   it("passes over dictionary-writing steps only while a replay runs", async () => {
     expect(dictionaryWritingOps.has("resolve")).toBe(true);
     expect(await runMacroStep({ op: "define" }, { k: "macro", macro: "M", step: 1, of: 1 })).toBe(true);
-    let during: boolean[] = [];
-    macroSeams.runStenoCommands = async () => {
-      during = [passedInReplay("define", "Define"), passedInReplay("resolve", "Pick Conflict"), passedInReplay("bold", "Bold"), aids.macroFromWriting()];
-      expect(await runMacroStep({ op: "define" }, { k: "steno", steno: "TKEF" })).toBe(false);
-      expect(chip()).toBe("Define: passed, a replay does not write dictionaries.");
-      throw new Error("broke");
-    };
-    await expect(runWrittenCommands(["define"], true)).rejects.toThrow("broke");
-    expect(during).toEqual([true, true, false, true]);
-    // A failure still clears the marks.
-    expect([macroState.replayPassing, macroState.runningWritten, macroState.writtenStroke]).toEqual([false, false, -1]);
+    expect([passedInReplay("define", "Define"), aids.macroFromWriting()]).toEqual([false, false]);
+    await runWritten([written("TKEF", "define", 3)], true);
+    expect(chip()).toBe("Define: passed, a replay does not write dictionaries.");
+    // Only the macro step ran it; the marks are cleared afterwards.
     expect(ran.filter(([op]) => op === "define")).toHaveLength(1);
+    expect([macroState.replayPassing, macroState.runningWritten, macroState.writtenStroke]).toEqual([false, false, -1]);
   });
 
   it("refuses inside a macro and before any macro ran, then plays the last one again", async () => {
@@ -179,5 +173,54 @@ describe("replay guards and Repeat Last Macro", () => {
     ]);
     expect(sortedMacros().map((m) => m.says)).toEqual(["Ávila", "macro 2", "Macro 10"]);
     expect(macroState.list.map((m) => m.name)).toEqual(["b", "a", "c"]);
+  });
+});
+
+const written = (steno: string, run: string, at: number, born = at): { at: number; born: number; steno: string; run: string; stroke: number } => ({ at, born, steno, run, stroke: born });
+
+describe("commands written in dictionary entries", () => {
+  it("says an unknown command and a missing argument with the steno, and the later ones still run", async () => {
+    registerCommand("type", (arg) => ran.push(["type", arg, ""]) > 0);
+    registerCommand("recall", (arg) => ran.push(["recall", arg, ""]) > 0);
+    const said: string[] = [];
+    const seen = new MutationObserver(() => void said.push(chip()));
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+    await runWritten([written("PWOG", "bogus", 1), written("TAOEUP", "type", 2), written("RE", "recall", 3), written("TPWOG", "nextword  2", 4, 9)], false);
+    await Promise.resolve();
+    seen.disconnect();
+    expect(said).toContain("PWOG: no command called bogus.");
+    expect(said).toContain("TAOEUP: Type Text needs its text, as {@RUN(type <text>)}.");
+    expect(said).toContain("RE: Paste Memory needs a number, as {@RUN(recall 1)}.");
+    expect(ran).toEqual([["nextword", "2", "0"]]);
+    // The command's edits are one gesture opened at its stroke's log position.
+    expect(gestures).toEqual(["open  at 9", "close"]);
+  });
+
+  it("plays a written macro inside its gesture at the stroke, and passes over records that are not run records", async () => {
+    await runWritten([{ run: 5 }, written("TAOEU", "macro:tidy", 4, 7)], false);
+    expect(ran.map(([op]) => op)).toEqual(["nextword", "bold"]);
+    expect(gestures).toEqual(["open Tidy at 7", "close"]);
+    expect(macroState.lastStenoMacro).toBeNull();
+  });
+
+  it("starts a macro written by the next stroke where the same macro left the caret", async () => {
+    page.paper.open(["one two three four five six"]);
+    setMacroList([{ name: "hop", says: "Hop", steps: [{ op: "hop" }] }]);
+    registerCommand("hop", () => {
+      const c = caretRange()!;
+      setCaret(c.block, c.from + 4);
+      return true;
+    });
+    page.paper.caret(0, 0);
+    await runWritten([written("HOP", "macro:hop", 1)], false);
+    expect(caretRange()?.from).toBe(4);
+    // The caret moved meanwhile; the stroke right after goes on from where the macro left it.
+    setCaret(0, 0);
+    await runWritten([written("HOP", "macro:hop", 2)], false);
+    expect(caretRange()?.from).toBe(8);
+    // A later stroke that is not the next one starts at the caret.
+    setCaret(0, 1);
+    await runWritten([written("HOP", "macro:hop", 9)], false);
+    expect(caretRange()?.from).toBe(5);
   });
 });

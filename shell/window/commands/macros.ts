@@ -2,8 +2,9 @@
 // recorder that turns the commands the user runs into a new macro, the runner
 // that plays a macro's steps as one gesture, and the guards that keep a
 // replay of written strokes from writing dictionaries again.
-import { macroNamed, macros as validMacros, operation, retiredMacro, sane, type MacroRecord, type MacroStep } from "../../../src/keys/index.js";
-import { aids, keepCaretVisible, paperSelection, setCaret, traceEvent, nowMs, view } from "../view/index.js";
+import { macroNamed, macros as validMacros, operation, refers, retiredMacro, sane, splitRun, type MacroRecord, type MacroStep, type OperationEntry } from "../../../src/keys/index.js";
+import type { RunRecord } from "../../session/index.js";
+import { aids, caretRange, keepCaretVisible, paperSelection, setCaret, traceEvent, nowMs, view } from "../view/index.js";
 import { askArgument } from "./ask.js";
 import { markRecording, setStandingNotice, showStatusMessage } from "./chip.js";
 import { executorSeams } from "./executor.js";
@@ -49,6 +50,8 @@ export interface MacroState {
   writtenStroke: number;
   writtenRecord: number;
   lastStenoMacro: StenoMacro | null;
+  /** The written command that runs now, for the commands that read the stroke that fired them; none outside. */
+  firing: RunRecord | null;
   /** The macro the Macros screen edits; a stopped recording puts its steps here. */
   draft: MacroRecord | null;
 }
@@ -56,7 +59,7 @@ export interface MacroState {
 function freshState(): MacroState {
   return {
     list: [], depth: 0, last: "", startedFollowing: false, replayPassing: false, runningWritten: false, writtenStroke: -1, writtenRecord: -1, lastStenoMacro: null,
-    draft: null,
+    firing: null, draft: null,
   };
 }
 
@@ -70,8 +73,6 @@ export interface MacroSeams {
   openMacrosScreen(note: string): void;
   /** Seam: redraws the Infobar; nothing until the Infobar exists. */
   redrawInfobar(): void;
-  /** Seam: runs the commands written with the last strokes; none run until the written-command runner exists. */
-  runStenoCommands(list: readonly string[]): Promise<void>;
   /** Seam: another program's macro of that name; none until those names exist. */
   importedMacro(name: string): MacroRecord | undefined;
 }
@@ -81,7 +82,6 @@ function freshSeams(): MacroSeams {
     stopKey: () => "",
     openMacrosScreen: () => {},
     redrawInfobar: () => {},
-    runStenoCommands: () => Promise.resolve(),
     importedMacro: () => undefined,
   };
 }
@@ -163,12 +163,67 @@ export function repeatLastMacro(): boolean {
   return typeof out === "boolean" ? out : finishLater(out);
 }
 
-/** Runs the commands written with the last strokes; the marks are cleared whatever happens. */
-export async function runWrittenCommands(list: readonly string[], replay: boolean): Promise<void> {
+const isRunRecord = (r: unknown): r is RunRecord =>
+  r !== null && typeof r === "object" && typeof (r as RunRecord).run === "string" && typeof (r as RunRecord).at === "number";
+
+/** The line a written command that lacks its argument says, worded by what the operation takes. */
+export function needsArgument(steno: string, entry: OperationEntry): string {
+  const numeric = entry.takes === "count" || entry.takes === "seconds";
+  return numeric
+    ? `${steno}: ${entry.says} needs a number, as {@RUN(${entry.name} 1)}.`
+    : `${steno}: ${entry.says} needs its text, as {@RUN(${entry.name} <text>)}.`;
+}
+
+/** One written command: a macro (from where the same macro left the caret, for the stroke just after), else an operation with its checks. */
+async function runOneWritten(r: RunRecord): Promise<void> {
+  const source: CommandSource = { k: "steno", steno: r.steno };
+  const macro = refers(r.run);
+  if (macro !== null) {
+    const last = macroState.lastStenoMacro;
+    if (last && last.name === macro && last.stroke === r.at - 1) setCaret(last.block, last.from);
+    await runMacro(macro);
+    const c = caretRange();
+    macroState.lastStenoMacro = c ? { name: macro, stroke: r.at, block: c.block, from: c.from } : null;
+    return;
+  }
+  macroState.lastStenoMacro = null;
+  const { name, arg } = splitRun(r.run.trim());
+  const entry = operation(name);
+  if (!entry) {
+    showStatusMessage(`${r.steno}: no command called ${name}.`);
+    return;
+  }
+  if (entry.needs === true && arg === "") {
+    showStatusMessage(needsArgument(r.steno, entry));
+    return;
+  }
+  if (passedInReplay(entry.name, entry.says)) return;
+  macroState.firing = r;
+  try {
+    const run = (): Promise<boolean> => runCommandAwaited(entry.name, arg, source);
+    // Undo takes the command's edits back with its stroke; a brief writes a dictionary, not the job.
+    if (entry.name === "brief") await run();
+    else await executorSeams.gesture(run, undefined, r.born);
+  } finally {
+    macroState.firing = null;
+  }
+}
+
+/**
+ * Runs the commands written strokes carried, in order, each finished before
+ * the next; a failing one is passed over. The writing-act marks are cleared
+ * once the last one finished, whatever happened.
+ */
+export async function runWritten(list: readonly unknown[], replay: boolean): Promise<void> {
   macroState.runningWritten = true;
   macroState.replayPassing = replay;
   try {
-    await macroSeams.runStenoCommands(list);
+    for (const r of list) {
+      if (!isRunRecord(r)) continue;
+      macroState.writtenStroke = r.at;
+      macroState.writtenRecord = r.born;
+      await runOneWritten(r).catch(() => {});
+    }
   } finally {
     macroState.runningWritten = false;
     macroState.replayPassing = false;
@@ -233,7 +288,7 @@ export async function runMacro(text: string): Promise<void> {
         }
       }
       return done > 0;
-    }, m.says);
+    }, m.says, outermost && macroState.runningWritten && macroState.writtenRecord >= 0 ? macroState.writtenRecord : undefined);
   } finally {
     macroState.depth -= 1;
   }

@@ -14,7 +14,7 @@ import { editsSettled, finishLater, resetRunner } from "./runner.js";
 import { commandSeams, doings, recorder, resetSeams } from "./seams.js";
 import { setStandingNotice } from "./chip.js";
 import { toggleTable } from "./toggles.js";
-import { macroSeams, resetMacros, runWrittenCommands } from "./macros.js";
+import { macroSeams, resetMacros, runWritten } from "./macros.js";
 import { useCommandNotes, type LoggedSwitch } from "../../../src/keys/index.js";
 
 /** What the commands use of the page's `cat`. */
@@ -55,8 +55,8 @@ export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}
   hooks.panels = (event, payload) => {
     if (event === "jobChanged") closeAsk(null);
     if (event === "ran") {
-      const r = payload as { ran: readonly string[]; replay: boolean };
-      void runWrittenCommands(r.ran, r.replay).catch(() => {});
+      const r = payload as { ran: readonly unknown[]; replay: boolean };
+      void runWritten(r.ran, r.replay).catch(() => {});
     }
     panels(event, payload);
   };

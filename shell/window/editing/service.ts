@@ -121,8 +121,9 @@ export function widenToBlank(span: { block: number; from: number; to: number }):
 }
 
 /** Runs the steps inside one gesture, closed in every case; gestures nest, the outermost is one undo step. */
-export async function inGesture<T>(steps: () => Promise<T>, name?: string): Promise<T> {
-  await editCat.gesture(true);
+export async function inGesture<T>(steps: () => Promise<T>, name?: string, born?: number): Promise<T> {
+  // A gesture opened at a written stroke's log position is taken back with that stroke.
+  await (born !== undefined && born >= 0 ? editCat.gesture(true, born) : editCat.gesture(true));
   try {
     return await steps();
   } finally {

@@ -2,7 +2,7 @@
 // keyboards, the window's key listeners and the state kept between keys, and
 // key dispatch from every key event to the command, mode, prefix or typing it means.
 export {
-  keymaps, keymapWatchers, keymapGeneration, keymapSeams, keyboardScreenSeams, activeKeymap, applyKeymap, watchKeys, vimKeys, keyFor, startKeymaps, saveKeymap,
+  keymaps, keymapWatchers, keymapGeneration, keymapSeams, keyboardScreenSeams, activeKeymap, applyKeymap, watchKeys, vimKeys, keyFor, startKeymaps, saveKeymap, setKeymapAndSay,
   latestKeymap, laterKeys, KEY_CHANGE_FAILED, switchShippedKeymap, switchWords, resetKeymaps, type KeymapCat, type KeymapSeams, type KeyboardScreenSeams, type SwitchedKeys,
 } from "./keymaps.js";
 export { dispatch, dispatchSeams, dispatchKey, keyTyped, traceKey, resetDispatch, type DispatchSeams, type LastChange } from "./dispatch.js";
@@ -13,7 +13,8 @@ export {
 } from "./keystate.js";
 export { enterNextMode, pressChord, startKeyCommands, type KeyCommandsCat } from "./commands.js";
 export {
-  ONE_KEYBOARD, keyboards, resetKeyboards, allKeyboards, nextKeyboard, loadKeyboards, startCapture, dropCapture, captureIsStale, capturePending, settleOverwrite,
+  ONE_KEYBOARD, keyboards, resetKeyboards, allKeyboards, nextKeyboard, loadKeyboards, startCapture, dropCapture, captureIsStale, captureGone, capturePending, settleOverwrite, confirmOverwrite,
   modifierWords, capSwitchOps, importStatuses, PEDAL_NOTE, MODE_NOTE, switchBox, columnChoices, onKeyText, opBindings, bindingColumn, modeKeysText,
-  bindingIdentity, shippedKeymap, type KeyboardsCat, type KeyboardState, type CaptureTarget, type CaptureScreen, type PendingOverwrite,
+  bindingIdentity, shippedKeymap, type KeyboardsCat, type KeyboardState, type CaptureTarget, type OpCapture, type CaptureScreen, type PendingOverwrite,
 } from "./keyboards.js";
+export { captureKey, keyTextParts, commandsOnKey, loadMacroSteno, startOutlines, LEFT_ALONE, KEY_LOST, BROWSE_PAGE, type OutlinesCat } from "./capture.js";

@@ -18,8 +18,10 @@ export const ONE_KEYBOARD = "There is only one keyboard. The Keyboard menu saves
 const isMap = (v: unknown): v is KeymapDocument =>
   v !== null && typeof v === "object" && Array.isArray((v as KeymapDocument).bindings) && Array.isArray((v as KeymapDocument).modes);
 
-/** What the next key press binds. */
-export interface CaptureTarget {
+/** What the next key press binds: a command's key, or a mode's door key. */
+export type CaptureTarget = OpCapture | { k: "door"; mode: string };
+
+export interface OpCapture {
   k: "op";
   op: string;
   /** "chord" for a shortcut, else a mode name ("pedal" for a pedal button). */
@@ -130,6 +132,9 @@ export function captureIsStale(cardOpen: () => boolean = isCardOpen): boolean {
   return keyboards.captureFrom !== "toolmenu" && !cardOpen();
 }
 
+/** The name screens know the staleness test by. */
+export const captureGone = captureIsStale;
+
 /** Whether a capture waits for a key; a stale one is dropped, and the key goes on as usual. */
 export function capturePending(cardOpen?: () => boolean): boolean {
   if (!keyboards.captureTarget) return false;
@@ -150,6 +155,9 @@ export function settleOverwrite(take: boolean): Promise<KeymapDocument | null> |
   p.redraw("Left alone.");
   return null;
 }
+
+/** The name screens send their overwrite answers to. */
+export const confirmOverwrite = settleOverwrite;
 
 /** The words a key description may be made of. */
 export const modifierWords: readonly string[] = ["ctrl", "alt", "shift", "meta"];

@@ -200,6 +200,9 @@ export function saveKeymap(map: KeymapDocument, note = "", redraw?: (note: strin
   return run;
 }
 
+/** Store, apply, say: the step every key change ends with. */
+export const setKeymapAndSay = saveKeymap;
+
 /** What key changes redraw of the Keyboard screen; each a seam until the Keyboard screen exists. */
 export interface KeyboardScreenSeams {
   /** Seam: draws the Keyboard screen with a note (markup); nothing until the screen exists. */

@@ -7,6 +7,7 @@ import { isCardOpen } from "../cards/index.js";
 import { executorSeams, runCommand, toggleState } from "../commands/index.js";
 import { inGesture } from "../editing/index.js";
 import { aids, view } from "../view/index.js";
+import { captureKey } from "./capture.js";
 import { dispatch, dispatchKey, dispatchSeams, traceKey, vimNormal } from "./dispatch.js";
 import { keyState, ownerOf, popupIds, shows } from "./keystate.js";
 
@@ -114,6 +115,7 @@ export function startDispatch(win: Window): () => void {
   };
   // In the order they must hear a key; `true` listens while the event comes down.
   const listeners: [EventTarget, string, (ev: Event) => void, boolean][] = [
+    [win, "keydown", (ev) => captureKey(ev as KeyboardEvent), true],
     [win, "keydown", precheck, true],
     [win, "keydown", noteReading, true],
     [win, "keydown", down, false],
@@ -128,7 +130,7 @@ export function startDispatch(win: Window): () => void {
   if (doc.body) observer?.observe(doc.body, { childList: true, subtree: true });
   aids.vimNormal = vimNormal;
   executorSeams.lastVimChange = () => dispatch.lastChange;
-  executorSeams.gesture = (steps, name) => inGesture(steps, name);
+  executorSeams.gesture = (steps, name, born) => inGesture(steps, name, born);
   return () => {
     for (const [on, type, fn, capture] of listeners) on.removeEventListener(type, fn, capture);
     observer?.disconnect();

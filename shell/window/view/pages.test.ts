@@ -238,7 +238,7 @@ describe("strokes and the selection", () => {
       return sel;
     };
     select();
-    applyUpdate(pageUpdate({ from: 0, cut: 1, paragraphs: [para("one two three")], strokes: 2, ran: ["macro"] }));
+    applyUpdate(pageUpdate({ from: 0, cut: 1, paragraphs: [para("one two three")], strokes: 2, ran: [{ at: 0, born: 0, steno: "PHAK", run: "macro:Tidy", stroke: 0 }] }));
     expect(document.getSelection()!.isCollapsed).toBe(false);
     applyUpdate(pageUpdate({ from: 0, cut: 1, paragraphs: [para("one two three four")], strokes: 3 }));
     expect(document.getSelection()!.isCollapsed).toBe(true);
