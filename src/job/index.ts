@@ -313,3 +313,30 @@ export { finish as finishStep, endMark, MENDS as CUT_MENDS, DIGIT_MEND, type Men
 export { charExact, markBack, accepts as exactAccepts, CHAR_WAYS, SPACE_WAYS } from "./cut/exact.js";
 // The job's brief look-ups (the Job's briefs, ideas, ideasSliced, listBriefs, caught and warm) over its traced units.
 export { unitTrace } from "./briefs.js";
+// The includes folder: include, field list and index template files, and their file names.
+export {
+  BOILER,
+  WAS,
+  DOT,
+  LIST_TXT,
+  INDEX_DOT,
+  TABLE_DOT,
+  LIST_DOT,
+  FIELD_LISTS,
+  LISTS_WAS,
+  SAMPLE_LISTS,
+  fileFor,
+  oneOf,
+  readFolder,
+  writeFolder,
+  readListFiles,
+  listPath,
+  writeListFile,
+  dropListFile,
+  readIndexTemplates,
+  indexPath,
+  writeIndexTemplate,
+  dropIndexTemplate,
+  type Include,
+  type IncludePara,
+} from "./library.js";
