@@ -340,3 +340,23 @@ export {
   type Include,
   type IncludePara,
 } from "./library.js";
+// The job archive: packing a job folder into one file and unpacking it safely.
+export {
+  JOB_EXT,
+  SENT,
+  SENT_STACK,
+  SENT_INCLUDES,
+  MOST_BYTES,
+  MOST_ENTRIES,
+  ZipError,
+  pack,
+  packTo,
+  unpack,
+  unpackFile,
+  archiveName,
+  includeParts,
+  sentDefines,
+  strangerManifest,
+  received,
+  type ArchivePart,
+} from "./archive.js";

@@ -73,7 +73,6 @@ export function oneOf(record: unknown): Include | null {
 }
 
 // Characters no file system of ours takes in a name, and control characters.
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[<>:"/\\|?*\u0000-\u001f]/g;
 
 /** A file name for name, clear of those taken (lower-cased), which records it as taken. */
