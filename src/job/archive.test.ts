@@ -10,9 +10,9 @@ vi.mock("node:fs", async (orig) => {
   const real = await orig<typeof import("node:fs")>();
   return {
     ...real,
-    readSync: (...a: Parameters<typeof real.readSync>) => {
-      seen.reads.push(a[3] as number);
-      return real.readSync(...a);
+    readSync: (fd: number, buf: Buffer, off: number, len: number, pos: number) => {
+      seen.reads.push(len);
+      return real.readSync(fd, buf, off, len, pos);
     },
     readFileSync: (...a: Parameters<typeof real.readFileSync>) => {
       seen.whole++;

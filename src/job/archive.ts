@@ -278,7 +278,6 @@ export function unpackFile(archive: string, target: string): void {
 
 /** The file name to offer for a job's archive. */
 export function archiveName(title: string): string {
-  // eslint-disable-next-line no-control-regex
   let name = title.replace(/[<>:"/\\|?*\u0000-\u001f]+/g, " ").replace(/\s+/g, " ").trim().replace(/\.+$/, "");
   name = name.slice(0, 60);
   if (name === "") name = "job";
