@@ -125,8 +125,9 @@ describe("packing", () => {
     const parts = includeParts(lib, ["a:b", "A/B", "missing", "A/B"]);
     expect(parts.map((p) => p.path)).toEqual(["sent/includes/A_B.include.json", "sent/includes/a_b-2.include.json"]);
     const d = job({ ...basic(), "sent/old.cdx": "old" });
-    const names = execFileSync("zipinfo", ["-1", "-"], { input: pack(d, parts) }).toString();
-    expect(names).not.toContain("old.cdx");
+    const names = unzip(pack(d, parts).toString("latin1")).map((m) => m.path);
+    expect(names).toContain("sent/includes/A_B.include.json");
+    expect(names).not.toContain("sent/old.cdx");
   });
 });
 
