@@ -360,3 +360,32 @@ export {
   received,
   type ArchivePart,
 } from "./archive.js";
+// Names of jobs, folders and outputs.
+export { NAME_CODE, today, nameFrom, folderName, splitCase, outputName } from "./names.js";
+export { cleanText } from "../steno/index.js";
+// The jobs folder: job rows, free names, copies, renames and removals, opener markers, command-line files, case names.
+export {
+  OPENER,
+  list,
+  jobAt,
+  reopenable,
+  freeDir,
+  freeTitle,
+  copyWhole,
+  copyJob,
+  freeRestored,
+  rename,
+  discard,
+  discardIfEmpty,
+  setState,
+  setDue,
+  setReadOnly,
+  setCase,
+  setDict,
+  markOpener,
+  openerIn,
+  notesIn,
+  archiveIn,
+  caseNames,
+  type JobRow,
+} from "./jobsfolder.js";
