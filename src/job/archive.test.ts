@@ -36,7 +36,7 @@ vi.mock("node:fs/promises", async (orig) => {
   };
 });
 import { records, ending, unzip, zip, ZipError } from "../output/index.js";
-import { archiveName, includeParts, pack, packTo, received, sentDefines, strangerManifest, unpack, unpackFile, TOO_BIG, TOO_MANY_FILES, MOST_ENTRIES } from "./archive.js";
+import { archiveName, includeParts, sentParts, pack, packTo, received, sentDefines, strangerManifest, unpack, unpackFile, TOO_BIG, TOO_MANY_FILES, MOST_ENTRIES } from "./archive.js";
 
 const dirs: string[] = [];
 const fresh = (): string => {
@@ -248,6 +248,33 @@ describe("names and sent lists", () => {
     ["x".repeat(80), "x".repeat(60) + ".ovjob"],
   ])("archiveName(%j) is %j", (title, name) => {
     expect(archiveName(title)).toBe(name);
+  });
+
+  it("sends the dictionaries in use under free names, with their changes files and the sent list", () => {
+    const home = fresh();
+    const one = fresh();
+    const two = fresh();
+    for (const f of ["a/x.cdx", "off.cdx", "turned.cdx", "py.cdx"]) {
+      mkdirSync(join(home, f, ".."), { recursive: true });
+      writeFileSync(join(home, f), f);
+    }
+    writeFileSync(join(one, "main.cdx"), "one");
+    writeFileSync(join(two, "MAIN.cdx"), "two");
+    writeFileSync(join(two, "MAIN.changes.json"), "two changes");
+    const row = (index: string, on: boolean, format = "Index") => ({ index, on, format, path: index, name: index });
+    const rows = [{ ...row(join(one, "main.cdx"), true), main: true }, row(join(two, "MAIN.cdx"), true), row("a/x.cdx", true), row("off.cdx", false), row("turned.cdx", false), row("py.cdx", true, "Python"), row("gone.cdx", true)];
+    const parts = sentParts(home, rows, [{ on: ["a/x.cdx"] }, { on: ["turned.cdx"] }], 3);
+    expect(parts.map((p) => p.path)).toEqual(["sent/main.cdx", "sent/MAIN (2).cdx", "sent/MAIN (2).changes.json", "sent/a/x.cdx", "sent/turned.cdx", "sent/dict.json"]);
+    expect(parts[2]!.text).toBe("two changes");
+    const list = JSON.parse(parts.at(-1)!.text) as { dicts: Record<string, unknown>[]; defines: number };
+    expect(list.defines).toBe(3);
+    expect(list.dicts.map((d) => [d.index, d.was, d.main])).toEqual([
+      ["main.cdx", join(one, "main.cdx"), undefined],
+      ["MAIN (2).cdx", join(two, "MAIN.cdx"), undefined],
+      ["a/x.cdx", "a/x.cdx", undefined],
+      ["turned.cdx", "turned.cdx", undefined],
+    ]);
+    expect(sentParts(home, rows, [{ on: ["turned.cdx"] }], 0).map((p) => p.path)).not.toContain("sent/turned.cdx");
   });
 
   it("reads the sent define count", () => {

@@ -3,8 +3,8 @@
 // entry of it is unpacked into a new job folder.
 import { closeSync, existsSync, fstatSync, mkdirSync, openSync, readdirSync, readFileSync, readSync, rmSync, writeSync, type Dirent } from "node:fs";
 import { copyFile, open, rename, rm } from "node:fs/promises";
-import { dirname, join } from "node:path";
-import { safeRelative } from "../dict/index.js";
+import { basename, dirname, isAbsolute, join } from "node:path";
+import { changesFor, safeRelative, type DictRow } from "../dict/index.js";
 import { crcStep, entries, records, ending, unzip, utf8, ZipError, type ZipEntry } from "../output/index.js";
 import { notDevice, writeWhole } from "../steno/index.js";
 import { fileFor, type Include } from "./library.js";
@@ -21,6 +21,8 @@ export const MOST_BYTES = 4_290_772_991;
 /** The end record counts entries in 16 bits. */
 export const MOST_ENTRIES = 65_535;
 const PIECE = 1_048_576;
+/** The largest directory an archive file may claim: room for every entry with a long name. */
+const MOST_DIRECTORY = 64 * PIECE;
 const TOP_SKIPPED = "export";
 const STREAMED = ["audio/", "exhibits/"];
 
@@ -227,6 +229,9 @@ export function unpackFile(archive: string, target: string): void {
     const buf = Buffer.alloc(PIECE);
     const length = fstatSync(fd).size;
     const read = (from: number, to: number): string => {
+      // Only the directory and headers are read this way; a directory claiming
+      // more than any real job's would be taken into memory whole.
+      if (to - from > MOST_DIRECTORY) throw new ZipError(DAMAGED);
       const out = Buffer.alloc(Math.max(0, Math.min(to, length) - from));
       let got = 0;
       while (got < out.length) {
@@ -283,6 +288,33 @@ export function archiveName(title: string): string {
   if (name === "") name = "job";
   else if (/^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i.test(name)) name += " job";
   return `${name}.${JOB_EXT}`;
+}
+
+/** Parts carrying the user's dictionaries in the sent folder, with the sent list naming them. */
+export function sentParts(home: string, rows: readonly DictRow[], turns: readonly { on?: unknown }[] | undefined, defines: number): ArchivePart[] {
+  const turnedOn = new Set<string>();
+  if (turns && turns.length >= 2) for (const t of turns) if (Array.isArray(t.on)) for (const i of t.on) if (typeof i === "string") turnedOn.add(i);
+  const taken = new Set<string>();
+  const parts: ArchivePart[] = [];
+  const sent: (Omit<DictRow, "main"> & { was: string })[] = [];
+  for (const row of rows) {
+    if (!row.on && !turnedOn.has(row.index)) continue;
+    if (row.format === "Python" || row.format === "Modal") continue;
+    const file = isAbsolute(row.index) ? row.index : join(home, row.index);
+    if (!existsSync(file)) continue;
+    let name = isAbsolute(row.index) ? basename(row.index) : row.index.replace(/\\/g, "/");
+    const ext = /\.cdx$/i.exec(name)?.[0] ?? "";
+    const stem = name.slice(0, name.length - ext.length);
+    for (let n = 2; taken.has(name.toLowerCase()); n++) name = `${stem} (${n})${ext}`;
+    taken.add(name.toLowerCase());
+    const { main: _main, ...rest } = row;
+    sent.push({ ...rest, index: name, was: row.index });
+    parts.push({ path: `${SENT}/${name}`, text: readFileSync(file).toString("latin1"), raw: true });
+    const changes = changesFor(file);
+    if (existsSync(changes)) parts.push({ path: `${SENT}/${changesFor(name)}`, text: readFileSync(changes).toString("latin1"), raw: true });
+  }
+  parts.push({ path: `${SENT}/${SENT_STACK}`, text: JSON.stringify({ dicts: sent, defines }, null, 2) });
+  return parts;
 }
 
 /** Parts carrying the includes the job uses, named by the includes folder's rule. */

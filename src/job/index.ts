@@ -355,6 +355,7 @@ export {
   unpackFile,
   archiveName,
   includeParts,
+  sentParts,
   sentDefines,
   strangerManifest,
   received,
