@@ -1,19 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { freshFolders } from "../../test/folders.js";
 import { packTo, today } from "../../src/job/index.js";
 import { archiveIn, restoreArchive } from "./index.js";
 
-const dirs: string[] = [];
-const fresh = (): string => {
-  const d = mkdtempSync(join(tmpdir(), "restore-"));
-  dirs.push(d);
-  return d;
-};
-afterEach(() => {
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
+const { fresh, clean } = freshFolders("restore-");
+afterEach(clean);
 
 describe("restoring an archive named at start-up", () => {
   it("unpacks it into a free dated folder with a unique title, and reports a bad one by name", async () => {

@@ -1,8 +1,8 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, readdirSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { freshFolders } from "../../test/folders.js";
 
 // Counts of every positional read and whole-file read the archive makes.
 const seen = vi.hoisted(() => ({ reads: [] as number[], whole: 0, handleReads: [] as number[] }));
@@ -38,15 +38,10 @@ vi.mock("node:fs/promises", async (orig) => {
 import { records, ending, unzip, zip, ZipError } from "../output/index.js";
 import { archiveName, includeParts, sentParts, pack, packTo, received, sentDefines, strangerManifest, unpack, unpackFile, TOO_BIG, TOO_MANY_FILES, MOST_ENTRIES } from "./archive.js";
 
-const dirs: string[] = [];
-const fresh = (): string => {
-  const d = mkdtempSync(join(tmpdir(), "arc-"));
-  dirs.push(d);
-  return d;
-};
+const { fresh, clean } = freshFolders("arc-");
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  clean();
 });
 
 function job(files: Record<string, string | Buffer>): string {

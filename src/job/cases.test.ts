@@ -1,22 +1,15 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { freshFolders } from "../../test/folders.js";
 import { addMistran, casePath, mistranAdd, mistranQueries, mistranWhere, readCase, readCaseUp, readMistran, readScratch, recordOf, scratchOf, scratchText, scratchWhere, seed, writeCase, writeScratch } from "./cases.js";
 import { fill } from "./fieldops.js";
 import { values } from "./fieldvalues.js";
 import { rosterOf, speak } from "./speakerops.js";
 import { wordsJobs } from "./wordsjob.js";
 
-const dirs: string[] = [];
-const fresh = (): string => {
-  const d = mkdtempSync(join(tmpdir(), "cases-"));
-  dirs.push(d);
-  return d;
-};
-afterEach(() => {
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
+const { fresh, clean } = freshFolders("cases-");
+afterEach(clean);
 const put = (cases: string, name: string, body: unknown): void => writeFileSync(casePath(cases, name), typeof body === "string" ? body : JSON.stringify(body));
 
 describe("case files", () => {

@@ -1,18 +1,11 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { freshFolders } from "../../test/folders.js";
 import { archiveIn, caseNames, copyJob, discardIfEmpty, freeDir, freeRestored, freeTitle, jobAt, list, markOpener, rename, setCase, setDue, setState } from "./jobsfolder.js";
 
-const dirs: string[] = [];
-const fresh = (): string => {
-  const d = mkdtempSync(join(tmpdir(), "jobs-"));
-  dirs.push(d);
-  return d;
-};
-afterEach(() => {
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
+const { fresh, clean } = freshFolders("jobs-");
+afterEach(clean);
 function job(parent: string, name: string, m: Record<string, unknown> = {}, log?: string): string {
   const d = join(parent, name);
   mkdirSync(d, { recursive: true });

@@ -1,19 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { freshFolders } from "../../test/folders.js";
 import { ATTORNEY_FIELDS } from "./field.js";
 import { fileFor, oneOf, readFolder, readIndexTemplates, readListFiles, writeFolder, writeIndexTemplate, dropIndexTemplate, dropListFile, writeListFile, listPath, type Include } from "./library.js";
 
-const dirs: string[] = [];
-const fresh = (): string => {
-  const d = mkdtempSync(join(tmpdir(), "lib-"));
-  dirs.push(d);
-  return d;
-};
-afterEach(() => {
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
+const { fresh, clean } = freshFolders("lib-");
+afterEach(clean);
 const inc = (name: string, text = "Hello"): Include => ({ name, paras: [{ style: "", text }] });
 
 describe("file names", () => {
