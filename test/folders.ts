@@ -43,3 +43,18 @@ export function tempDir(prefix = "orvane-"): { dir: string; done(): void } {
 
 /** Where the shared real-world data lives, relative to the project root. */
 export const SHARED_DATA = new URL("../../shared/data/", import.meta.url);
+
+/** A maker of fresh temporary folders and the clean-up that removes every one made (for `afterEach`). */
+export function freshFolders(prefix = "orvane-"): { fresh(): string; clean(): void } {
+  const made: string[] = [];
+  return {
+    fresh() {
+      const dir = mkdtempSync(join(tmpdir(), prefix));
+      made.push(dir);
+      return dir;
+    },
+    clean() {
+      for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

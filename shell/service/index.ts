@@ -114,3 +114,4 @@ export {
   mediaAnswers, followSeams, recordingState, strokeAtSpot, following, firstWord, caption, captionOf, cutCaption, measured, syncMedia, setLag, resetMedia, followBuilds,
   FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
 } from "./media.js";
+export { restoreArchive } from "./archives.js";

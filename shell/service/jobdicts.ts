@@ -9,7 +9,7 @@ import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } 
 import {
   Leaf, Personal, Stack, byTurn, layer, openLeaf, sentRows, sentTurnRows, turnRows, type DictRow, type DictView, type SentRow, type Turn, type TurnView,
 } from "../../src/dict/index.js";
-import { MANIFEST, caseOf, dictOf, readManifest, readsOf, safeName, type Job } from "../../src/job/index.js";
+import { MANIFEST, caseNames as listCases, caseOf, dictOf, readManifest, readsOf, safeName, type Job } from "../../src/job/index.js";
 import { isPlainObject, readRecord } from "../../src/steno/index.js";
 import { reloadFor, reopenSession, type Reload } from "./openjob.js";
 import type { Desktop } from "../desktop/index.js";
@@ -297,9 +297,9 @@ export function dictLine(dir = state?.dir ?? ""): string {
   return "none";
 }
 
-/** Seam: every case name known comes with the case library; until then only the open job's case. */
+/** Every case name known: case files and dictionaries of the cases folder, and the jobs' cases. */
 export function caseNames(): string[] {
-  return [];
+  return listCases(casesDir(), service.jobs);
 }
 
 /** The define targets as the Define box and Look Up see them, with the keys given. */

@@ -2,11 +2,34 @@
 // command line, the last one open, or a new dated job), its session with the
 // service's hooks, and the folder and naming rules around them (opener
 // files, free folder names, removing a new job nobody wrote in).
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { homedir } from "node:os";
-import { basename, dirname, join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { Stamps } from "../../src/dict/index.js";
-import { DIRS, LOG, MANIFEST, READ_ONLY, SYSTEM_FILE, caseOf, dateCode, dictOf, readManifest, safeName } from "../../src/job/index.js";
+import {
+  JOB_EXT,
+  LOG,
+  MANIFEST,
+  NAME_CODE,
+  OPENER,
+  READ_ONLY,
+  archiveIn,
+  caseOf,
+  dictOf,
+  discard,
+  discardIfEmpty,
+  folderName,
+  freeDir,
+  jobAt,
+  markOpener,
+  nameFrom,
+  notesIn,
+  openerIn,
+  readManifest,
+  reopenable,
+  safeName,
+  today,
+} from "../../src/job/index.js";
 import { isPlainObject, packKey, parseStroke, type Stroke } from "../../src/steno/index.js";
 import { dragBar, ownKeys, usageFrom } from "../../src/translate/index.js";
 import { beforeStroke } from "../edit/index.js";
@@ -26,40 +49,12 @@ import { openSpelling } from "../spell/index.js";
 import { strokeSeen } from "./turns.js";
 import { connectedWriter, learnKeys, startRejoin, writerLost } from "./writers.js";
 
-export const OPENER = ".orvane";
-export const NAME_CODE = "%name";
-export const JOB_EXT = "ovjob";
+export { OPENER, NAME_CODE, JOB_EXT, today, nameFrom, folderName, freeDir, jobAt, openerIn, notesIn, archiveIn, reopenable, markOpener, discardIfEmpty, discard };
 export const USE_STAMPS = "dictuse.json";
-const OPENER_LINE = "Orvane job. Double-click to open it.\r\n";
 const RECENT_MOST = 10;
-const NOTES = /\.(stn|not|ecl)$/i;
 
 function two(n: number): string {
   return String(n).padStart(2, "0");
-}
-
-/** The local date as YYYY-MM-DD. */
-export function today(at: Date = new Date()): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-}
-
-/** The pattern with each "%name" replaced by the title and its date codes expanded; the title is never expanded. */
-export function nameFrom(pattern: string, title: string, at: Date = new Date()): string {
-  return pattern
-    .split(NAME_CODE)
-    .map((piece) => dateCode(piece, at))
-    .join(title);
-}
-
-/** The folder name of a job title: the pattern when it holds "%name", else the title and the date. */
-export function folderName(title: string, date: string = today(), pattern = ""): string {
-  const clean = safeName(title);
-  if (pattern.includes(NAME_CODE)) {
-    const named = safeName(nameFrom(pattern, clean));
-    if (named !== "") return named;
-  }
-  if (clean === "") return date;
-  return clean.endsWith(date) ? clean : `${clean} ${date}`;
 }
 
 /** The folder name of a job title today, under the `jobname` pattern (a renamed job's new folder). */
@@ -73,102 +68,6 @@ export function newJobTitle(at: Date = new Date()): string {
   const pattern = settingsOf().jobname;
   const named = typeof pattern === "string" ? safeName(nameFrom(pattern, "", at)) : "";
   return named || `${today(at)} ${two(at.getHours())}${two(at.getMinutes())}`;
-}
-
-/** The parent joined with the name, or with " 2", " 3" and so on while that is taken. */
-export function freeDir(parent: string, name: string): string {
-  let path = join(parent, name);
-  for (let n = 2; existsSync(path); n++) path = join(parent, `${name} ${n}`);
-  return path;
-}
-
-/** The job folder a path lies in: the nearest of it and five folders above that holds a manifest. */
-export function jobAt(path: string): string | null {
-  let dir = resolve(path);
-  try {
-    if (!statSync(dir).isDirectory()) dir = dirname(dir);
-  } catch {
-    return null;
-  }
-  for (let i = 0; i < 6; i++) {
-    if (existsSync(join(dir, MANIFEST))) return dir;
-    const up = dirname(dir);
-    if (up === dir) return null;
-    dir = up;
-  }
-  return null;
-}
-
-/** The job folder of the first opener file among the arguments (the first included), or null. */
-export function openerIn(args: readonly string[]): string | null {
-  const opener = args.find((a) => a.toLowerCase().endsWith(OPENER));
-  return opener === undefined ? null : jobAt(opener);
-}
-
-/** The first steno notes file after the program's own path, or null. */
-export function notesIn(args: readonly string[]): string | null {
-  return args.slice(1).find((a) => NOTES.test(a)) ?? null;
-}
-
-/** The first job archive after the program's own path, or null. */
-export function archiveIn(args: readonly string[]): string | null {
-  return args.slice(1).find((a) => a.toLowerCase().endsWith("." + JOB_EXT)) ?? null;
-}
-
-/** The last open job when it lies directly in the jobs folder and holds a manifest, else null. */
-export function reopenable(jobs: string, path: unknown): string | null {
-  if (typeof path !== "string" || path === "") return null;
-  if (resolve(dirname(resolve(path))) !== resolve(jobs)) return null;
-  return existsSync(join(path, MANIFEST)) ? path : null;
-}
-
-/** Writes the folder's opener file, removing opener files of other names. Never fails. */
-export function markOpener(dir: string): void {
-  const mine = basename(dir) + OPENER;
-  try {
-    for (const name of readdirSync(dir)) if (name.endsWith(OPENER) && name !== mine) unlinkSync(join(dir, name));
-    if (!existsSync(join(dir, mine))) writeFileSync(join(dir, mine), OPENER_LINE);
-  } catch {}
-}
-
-function emptyFolder(path: string): boolean {
-  try {
-    return statSync(path).isDirectory() && readdirSync(path).length === 0;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Removes a job folder that holds nothing written: its manifest, an empty
- * log, opener files, empty standard folders, and the steno-system file every
- * new job of another system than English is made with.
- */
-export function discardIfEmpty(dir: string): boolean {
-  try {
-    if (!existsSync(join(dir, MANIFEST))) return false;
-    if (existsSync(join(dir, LOG)) && statSync(join(dir, LOG)).size > 0) return false;
-    for (const name of readdirSync(dir)) {
-      if (name === MANIFEST || name === LOG || name === SYSTEM_FILE || name.endsWith(OPENER)) continue;
-      if (DIRS.includes(name) && emptyFolder(join(dir, name))) continue;
-      return false;
-    }
-    rmSync(dir, { recursive: true, force: true });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Removes a job folder that holds a manifest. */
-export function discard(dir: string): boolean {
-  try {
-    if (!existsSync(join(dir, MANIFEST))) return false;
-    rmSync(dir, { recursive: true, force: true });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function opensReadWrite(path: string): boolean {

@@ -317,3 +317,27 @@ export { unitTrace } from "./briefs.js";
 export { cutRun, useParagraphCut, RUN_FLAGS, CUT_UNCHECKED } from "./cut/run.js";
 export { cutParagraphs, cutTypedParagraphs, clearTail, endsWithTail, findTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS, type RunAnswer, type FurtherCut } from "./cut/paras.js";
 export { spanReads, spanTexts, cutSpan, joinerTest, SPAN_MODES } from "./span/span.js";
+// The includes folder: include, field list and index template files, and their file names.
+export {
+  BOILER, WAS, DOT, LIST_TXT, INDEX_DOT, TABLE_DOT, LIST_DOT, FIELD_LISTS, LISTS_WAS, SAMPLE_LISTS, fileFor, oneOf, readFolder, writeFolder, readListFiles, listPath,
+  writeListFile, dropListFile, readIndexTemplates, indexPath, writeIndexTemplate, dropIndexTemplate, type Include, type IncludePara,
+} from "./library.js";
+// The job archive: packing a job folder into one file and unpacking it safely.
+export {
+  JOB_EXT, SENT, SENT_STACK, SENT_INCLUDES, MOST_BYTES, MOST_ENTRIES, ZipError, pack, packTo, unpack, unpackFile, archiveName, includeParts, sentParts, sentDefines,
+  strangerManifest, received, type ArchivePart,
+} from "./archive.js";
+// Names of jobs, folders and outputs.
+export { NAME_CODE, today, nameFrom, folderName, splitCase, outputName } from "./names.js";
+export { cleanText } from "../steno/index.js";
+// The jobs folder: job rows, free names, copies, renames and removals, opener markers, command-line files, case names.
+export {
+  OPENER, list, jobAt, reopenable, freeDir, freeTitle, copyWhole, copyJob, freeRestored, rename, discard, discardIfEmpty, setState, setDue, setReadOnly, setCase, setDict,
+  markOpener, openerIn, notesIn, archiveIn, caseNames, type JobRow,
+} from "./jobsfolder.js";
+// Case files, Mistran Watch lists and scratch pads.
+export {
+  CASE_DOT, HEARD_DOT, MISTRAN_DOT, SCRATCH_DOT, MISTRAN_FILE, SCRATCH_FILE, casePath, heardPath, readCase, readCaseUp, writeCase, seed, caption, onlyCase, recordOf,
+  mistranWhere, readMistran, addMistran, mistranOf, mistranAdd, mistranQueries, scratchWhere, readScratch, writeScratch, scratchOf, scratchText, type CaseRecord, type
+  CaseSpeaker, type ScratchItem, type ScopeHome,
+} from "./cases.js";

@@ -34,7 +34,9 @@ export function dateCode(pattern: string, date: Date = new Date()): string {
     const month = date.getMonth();
     const year = date.getFullYear();
     const hours = date.getHours();
-    const clock = () => `${pad(hours)}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+    // The clock form is always padded, "#" or not.
+    const two = (n: number) => String(n).padStart(2, "0");
+    const clock = () => `${two(hours)}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
     const shortDate = () =>
       bare
         ? `${DAYS[date.getDay()]!}, ${MONTHS[month]!} ${day}, ${year}`

@@ -5,7 +5,7 @@ export { least, most } from "./extremes.js";
 export { ownValue, setOwn, isPlainObject, isFiniteNumber } from "./records.js";
 export { messageOf } from "./errors.js";
 export { notDevice } from "./names.js";
-export { safeName } from "./safename.js";
+export { safeName, cleanText } from "./safename.js";
 export { KEYS, bit, ordinalSuffix, type Stroke, type Outline } from "./english.js";
 export {
   useSystem,

@@ -10,11 +10,18 @@ const MOST = 240;
  * code units, no trailing dots or blanks, device names given "_". May be empty.
  */
 export function safeName(text: string): string {
+  const s = cleanText(text);
+  return s ? notDevice(s) : "";
+}
+
+/** The first half of safeName: the same cleaning without defusing device names. */
+export function cleanText(text: string): string {
   let s = text
-    .replace(/[<>:"/\\|?*\u0000-\u001f\u007f]/g, "-")
+    // Tab and line ends are white space, made blanks below.
+    .replace(/[<>:"/\\|?*\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, "-")
     .replace(/\s+/g, " ")
     .trim();
-  if (s.length > MOST) s = s.slice(0, MOST);
-  s = s.replace(/[. ]+$/, "");
-  return s ? notDevice(s) : "";
+  // Never split a surrogate pair at the cut.
+  if (s.length > MOST) s = s.slice(0, /[\ud800-\udbff]/.test(s[MOST - 1]!) ? MOST - 1 : MOST);
+  return s.replace(/[. ]+$/, "").trim();
 }

@@ -38,9 +38,7 @@ export function strictUtf8(bytes: Uint8Array): string | null {
 /** The text of a text file's bytes; never fails. */
 export function textOf(bytes: Uint8Array): string {
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder("utf-16le").decode(bytes.subarray(2));
-  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) {
-    const body = bytes.subarray(2, 2 + ((bytes.length - 2) & ~1));
-    return new TextDecoder("utf-16be").decode(body);
-  }
+  // A trailing odd byte reads as U+FFFD rather than vanishing.
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder("utf-16be").decode(bytes.subarray(2));
   return strictUtf8(bytes) ?? decode1252(bytes);
 }
