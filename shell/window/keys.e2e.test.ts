@@ -38,6 +38,8 @@ describe.skipIf(!chromiumPath)("keys in the main window", () => {
       const s = document.getSelection()!;
       s.collapse(s.anchorNode, s.anchorOffset + 2);
     });
+    // A hand takes longer than two frames between placing the caret and typing; the window reads the new caret within them.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await page.keyboard.type("xy");
     await page.waitForFunction(() => /caxyt/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
     expect((await firstPara(page)).toLowerCase()).toContain("caxyt");
