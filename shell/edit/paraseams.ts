@@ -4,7 +4,7 @@
 // and writes nothing. The operations fill them through `useParaOps`; tests set
 // recording fakes the same way.
 import type { TextSpot } from "../../src/doc/index.js";
-import type { Job } from "../../src/job/index.js";
+import { setKindKey, setKindRun, swapQA, toggleKind, type Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
 /** A cell of a table row: its character range in the row's text. */
@@ -21,15 +21,15 @@ export interface ClipRow {
 
 export interface ParaOps {
   // ---- kinds, by-lines, quotes and status ----
-  /** Swaps a question and its answer. Seam: null until paragraph kinds exist. */
+  /** Swaps a question and its answer. */
   swapQA(job: Job, block: number): unknown;
   /** Starts a by-line asked by a name. Seam: null until by-lines exist. */
   askBy(job: Job, block: number, name: string): unknown;
-  /** Sets a paragraph's kind by key. Seam: null until paragraph kinds exist. */
-  setKindKey(job: Job, block: number, kind: string, toggle?: boolean): unknown;
-  /** Sets the kind of a run of paragraphs. Seam: null until paragraph kinds exist. */
+  /** Sets a paragraph's kind by key (follow: pass it on past a by-line). */
+  setKindKey(job: Job, block: number, kind: string, follow?: boolean): unknown;
+  /** Sets the kind of a run of paragraphs. */
   setKindRun(job: Job, block: number, toBlock: number, kind: string): unknown;
-  /** Toggles a kind on a paragraph. Seam: null until paragraph kinds exist. */
+  /** Toggles between the two kinds of "first / second". */
   toggleKind(job: Job, block: number, kind: string): unknown;
   /** Quotes or unquotes a run (the map null: the operation's own). Seam: null until quoted styles exist. */
   quoteRun(job: Job, block: number, toBlock: number, on: boolean, map: unknown): unknown;
@@ -137,7 +137,7 @@ const nothing = (): null => null;
 const refused = (): false => false;
 
 const AT_START: ParaOps = {
-  swapQA: nothing, askBy: nothing, setKindKey: nothing, setKindRun: nothing, toggleKind: nothing, quoteRun: nothing, byOff: nothing,
+  swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun: nothing, byOff: nothing,
   joinSeen: nothing, joinLine: nothing, dropBare: nothing, breakOff: nothing, clearDeltas: nothing, dropClose: nothing,
   toggleSpacing: nothing, alignRun: nothing, statusRun: nothing, falseStart: nothing, interrupt: nothing, segue: nothing,
   alignPart: nothing, cellAlignRun: refused, joinRun: nothing, dropBy: nothing, renameBy: nothing, split: nothing,

@@ -317,3 +317,5 @@ export { unitTrace } from "./briefs.js";
 export { cutRun, useParagraphCut, RUN_FLAGS, CUT_UNCHECKED } from "./cut/run.js";
 export { cutParagraphs, cutTypedParagraphs, clearTail, endsWithTail, findTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS, type RunAnswer, type FurtherCut } from "./cut/paras.js";
 export { spanReads, spanTexts, cutSpan, joinerTest, SPAN_MODES } from "./span/span.js";
+// Paragraph kinds: one paragraph, a run, the kind key, toggles and swaps.
+export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, commandText, kindOfBlock, kindMatches, useKindSeams, useKindCore, KIND_SEAMS, KIND_UNCHECKED, type KindSeams } from "./para/kinds.js";
