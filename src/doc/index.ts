@@ -40,3 +40,5 @@ export { inSpan, editSpans, sharedSpan, spanLives, type Span as EditSpan } from 
 // The proofreading rules and grammar checks the main window runs over the paragraphs it shows.
 export { grammar, IRREGULAR_VERBS, type GrammarFinding } from "./grammar.js";
 export { proofread, ownRules, silences, PROOF_RULES, SAYS, ABOUT, type ProofRule, type ProofPara, type ProofFinding, type CustomRule } from "./proof.js";
+// The slot number a speaker argument names.
+export { slotOf } from "./compose/composerstate.js";
