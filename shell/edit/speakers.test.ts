@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { packKey, parseOutline } from "../../src/steno/index.js";
-import { speak } from "../../src/job/index.js";
-import { placeholderOf, speakerAnswers, speakerFinder, speakersList, useSpeakerSource, warmSpeakers, speakerCache, SWEEP_SLICE, type SpeakersList } from "./speakers.js";
+import { rosterOf, speak, unspeakAll } from "../../src/job/index.js";
+import { placeholderOf, speakerAnswers, speakerFinder, speakersList, useSpeakerSource, warmSpeakers, speakerCache, useSpeakerDefine, SWEEP_SLICE, type SpeakersList } from "./speakers.js";
 import { editRig, TEST_WORDS, type EditRig } from "./testframe.js";
 
 let rig: EditRig | null = null;
@@ -98,5 +98,54 @@ describe("warming the cache", () => {
     expect(read).toBe(1);
     speakerCache();
     expect(read).toBe(2);
+  });
+});
+
+describe("adding a speaker and capitalising a job entry", () => {
+  const WORDS = { ...TEST_WORDS, "PHR-PBS": "mr. jones:", "SPHEU": "{S 1}" };
+  const defines: [string, string][] = [];
+  afterEach(() => {
+    useSpeakerDefine(null);
+    defines.length = 0;
+  });
+  const recording = (made = "") => useSpeakerDefine({ makeJobDict: () => made, define: (o, t) => void defines.push([o, t]) });
+
+  it("names the lowest free slot from the words behind the caret and defines its outline as that speaker", async () => {
+    rig = editRig(speakerAnswers(), WORDS);
+    await rig.fx.write("PHR-PBS");
+    const job = rig.fx.session.job;
+    speak(job, 1, "THE COURT");
+    recording("T");
+    const text = (job.doc as unknown as { blocks: { text: string }[] }).blocks[0]!.text;
+    expect(rig.ask("cat:addspeaker", 0, 0, text.length)).toEqual({ n: 2, name: "MR. JONES", steno: "PHR-PBS", made: "T" });
+    expect(defines).toEqual([["PHR-PBS", "{S 2}"]]);
+    expect(speakersList(job).list.map((r) => [r.n, r.name])).toEqual([[1, "THE COURT"], [2, "MR. JONES"]]);
+    expect(rig.order()).toContain("cat:reload");
+  });
+
+  it("answers the error sentences and writes nothing", async () => {
+    rig = editRig(speakerAnswers(), WORDS);
+    await rig.fx.write("PHR-PBS");
+    const job = rig.fx.session.job;
+    recording();
+    for (let n = 1; n <= 99; n++) speak(job, n, `S${n}`);
+    expect(rig.ask("cat:addspeaker", 0, 0, 3)).toEqual({ error: "all 99 speaker slots are taken" });
+    expect(rig.ask("cat:addspeaker", 9, 0, 0)).toEqual({ error: "no strokes behind the caret" });
+    expect(rig.ask("cat:capjob", 9, 0, 0)).toEqual({ error: "No strokes behind the caret" });
+    useSpeakerDefine({ makeJobDict: () => "", define: () => "this job has no job dictionary yet" });
+    unspeakAll(job);
+    expect(rig.ask("cat:addspeaker", 0, 0, 3)).toEqual({ error: "this job has no job dictionary yet" });
+    expect(rosterOf(job)).toEqual([]);
+    expect(defines).toEqual([]);
+    expect(rig.order().filter((c) => c === "cat:reload")).toEqual([]);
+  });
+
+  it("defines the strokes behind the caret in initial capitals", async () => {
+    rig = editRig(speakerAnswers(), { ...TEST_WORDS, "KAT/SAT": "cat sat" });
+    await rig.fx.write("KAT SAT");
+    recording();
+    const r = rig.ask("cat:capjob", 0, 0, 7) as Record<string, string>;
+    expect(r).toEqual({ steno: "KAT/SAT", text: "Cat Sat" });
+    expect(defines).toEqual([["KAT/SAT", expect.stringContaining("Cat Sat")]]);
   });
 });

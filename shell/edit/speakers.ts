@@ -2,7 +2,8 @@
 // the paragraphs each speaks, and the shortest outline that writes each slot,
 // found by sweeping the dictionaries for speaker and placeholder entries.
 import { slotOf, type Doc } from "../../src/doc/index.js";
-import { rosterOf, ink, shortcut, sit, speak, unspeak, unspeakAll, type Job } from "../../src/job/index.js";
+import { capped } from "../../src/dict/index.js";
+import { defining, freeSlot, rosterOf, ink, shortcut, sit, speak, speakerName, unspeak, unspeakAll, type Job } from "../../src/job/index.js";
 import { showOutline, unpackKey, type PackedKey } from "../../src/steno/index.js";
 import { editing, openSession, pushReload } from "./frame.js";
 
@@ -109,6 +110,17 @@ export function dropSpeakerCache(): void {
   cached = null;
 }
 
+/**
+ * Tells the cache about a definition: one that touches speakers (a speaker
+ * command, a placeholder, or an outline the sweep found) drops it; true then.
+ */
+export function touchSpeakers(outlines: readonly string[], texts: readonly string[]): boolean {
+  const known = (o: string) => cached !== null && ([...cached.by.values()].includes(o) || cached.plain.some((p) => p.steno === o));
+  const touched = texts.some((t) => placeholderOf(t) !== null || speakerSlots(t).length > 0) || outlines.some(known);
+  if (touched) cached = null;
+  return touched;
+}
+
 /** The cached finder result, rebuilt at once when its signature is stale. */
 export function speakerCache(): FinderResult {
   const sig = SOURCE.sig();
@@ -182,7 +194,65 @@ export function speakersList(job: Job, extra: Record<string, unknown> = {}): Spe
   return { list, placeholders: found.plain, ...extra };
 }
 
+/** How the speaker requests reach the job dictionary. Seam: refuses until the service fills it. */
+export interface SpeakerDefine {
+  /** Makes the open job's dictionary when it has none; its name, or "" when it had one. */
+  makeJobDict(): string;
+  /** Defines an outline in the job dictionary; an error sentence, or nothing. */
+  define(outline: string, text: string): string | undefined;
+}
+
+const NO_DEFINE: SpeakerDefine = { makeJobDict: () => "", define: () => "this job has no job dictionary yet" };
+const DEFINE: SpeakerDefine = { ...NO_DEFINE };
+
+/** Sets how the requests define; null puts the refusing seam back. */
+export function useSpeakerDefine(some: Partial<SpeakerDefine> | null): void {
+  Object.assign(DEFINE, some ?? NO_DEFINE);
+}
+
+const made = (name: string) => (name ? { made: name } : {});
+
+/** Names the lowest free slot from the strokes behind the caret and defines them as that speaker. */
+export function addSpeaker(job: Job, block: number, from: number, to: number): Record<string, unknown> {
+  const got = defining(job, block, from, to);
+  if (!got) return { error: "no strokes behind the caret" };
+  const name = speakerName(got.text);
+  if (!name) return { error: "nothing there to name a speaker" };
+  const n = freeSlot(speakersList(job).list.map((r) => r.n), SLOT_LIMIT);
+  if (n === null) return { error: `all ${SLOT_LIMIT} speaker slots are taken` };
+  const dict = made(DEFINE.makeJobDict());
+  // Making the dictionary reopens the session: write into the job open now.
+  const open = openSession().job;
+  const error = DEFINE.define(got.steno, `{S ${n}}`);
+  if (error) return { error, ...dict };
+  speak(open, n, name);
+  return { n, name, steno: got.steno, ...dict };
+}
+
+/** Defines the strokes behind the caret in the job dictionary with their words in initial capitals. */
+export function capJob(job: Job, block: number, from: number, to: number): Record<string, unknown> {
+  const got = defining(job, block, from, to);
+  if (!got) return { error: "No strokes behind the caret" };
+  const text = capped(got.text, "initial").trim();
+  if (!text) return { error: "Nothing behind the caret to cap" };
+  const dict = made(DEFINE.makeJobDict());
+  const value = got.said !== undefined ? capped(got.said, "initial") : `${got.lead ?? ""}${text}${got.tail ?? ""}`;
+  const error = DEFINE.define(got.steno, value);
+  if (error) return { error, ...dict };
+  return { steno: got.steno, text, ...dict };
+}
+
 type Answer = (from: unknown, ...args: any[]) => unknown;
+
+const int = (v: unknown) => (typeof v === "number" && Number.isInteger(v) ? v : -1);
+
+/** Runs a dictionary request at the caret; reloads once it answered without an error. */
+function atCaret(run: (job: Job, block: number, from: number, to: number) => Record<string, unknown>, block: unknown, from: unknown, to: unknown) {
+  editing();
+  const r = run(openSession().job, int(block), int(from), int(to));
+  if (r.error === undefined) pushReload(openSession());
+  return r;
+}
 
 const wholeSlot = (n: unknown): n is number => typeof n === "number" && Number.isInteger(n) && n >= 0 && n <= SLOT_LIMIT;
 const SLOT_ERROR = "a slot is a whole number from 0 to 99";
@@ -203,6 +273,8 @@ const seatPart = (v: unknown): v is number => typeof v === "number" && v >= 0 &&
 /** The handlers of the speaker requests, by bridge entry name. */
 export function speakerAnswers(): Record<string, Answer> {
   return {
+    addSpeaker: (_from, block: unknown, from: unknown, to: unknown) => atCaret(addSpeaker, block, from, to),
+    capJob: (_from, block: unknown, from: unknown, to: unknown) => atCaret(capJob, block, from, to),
     speakers: async () => {
       await warmSpeakers();
       return speakersList(openSession().job);

@@ -14,7 +14,7 @@ import { guard, setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
-import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerSource } from "../edit/index.js";
+import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerSource } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { deskPrinting, exportAnswers, printing, useExportFiles } from "../output/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
@@ -24,12 +24,12 @@ import { settingsOf } from "./settings.js";
 import { chooseSystem, currentStack, samePath, systemAnswer } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
-import { defineAnswers } from "./define.js";
+import { defineAnswers, defineEntry } from "./define.js";
 import { builderAnswers } from "./builder.js";
 import { pictureAnswers } from "./pictures.js";
 import { liveOptionAnswers } from "./liveopts.js";
 import { dictAnswers } from "./dicts.js";
-import { jobDictAnswers, useDictFiles } from "./jobdicts.js";
+import { jobDictAnswers, makeJobDictionary, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
 import { paperService } from "./paper.js";
 import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
@@ -108,6 +108,7 @@ export function serviceAnswers(): Answers {
   });
   useSeams({ fillPageFields });
   usePaper(paperService());
+  useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
   useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
   return {
     broke: (_from, text: unknown) => windowBroke(text),
