@@ -4,7 +4,7 @@
 // and writes nothing. The operations fill them through `useParaOps`; tests set
 // recording fakes the same way.
 import type { TextSpot } from "../../src/doc/index.js";
-import { setKindKey, setKindRun, swapQA, toggleKind, type Job } from "../../src/job/index.js";
+import { quoteRun, setKindKey, setKindRun, swapQA, toggleKind, type Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
 /** A cell of a table row: its character range in the row's text. */
@@ -31,7 +31,7 @@ export interface ParaOps {
   setKindRun(job: Job, block: number, toBlock: number, kind: string): unknown;
   /** Toggles between the two kinds of "first / second". */
   toggleKind(job: Job, block: number, kind: string): unknown;
-  /** Quotes or unquotes a run (the map null: the operation's own). Seam: null until quoted styles exist. */
+  /** Quotes or unquotes a run (the map null: the operation's own). */
   quoteRun(job: Job, block: number, toBlock: number, on: boolean, map: unknown): unknown;
   /** Ends a by-line. Seam: null until by-lines exist. */
   byOff(job: Job, block: number): unknown;
@@ -137,7 +137,7 @@ const nothing = (): null => null;
 const refused = (): false => false;
 
 const AT_START: ParaOps = {
-  swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun: nothing, byOff: nothing,
+  swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun, byOff: nothing,
   joinSeen: nothing, joinLine: nothing, dropBare: nothing, breakOff: nothing, clearDeltas: nothing, dropClose: nothing,
   toggleSpacing: nothing, alignRun: nothing, statusRun: nothing, falseStart: nothing, interrupt: nothing, segue: nothing,
   alignPart: nothing, cellAlignRun: refused, joinRun: nothing, dropBy: nothing, renameBy: nothing, split: nothing,

@@ -319,3 +319,5 @@ export { cutParagraphs, cutTypedParagraphs, clearTail, endsWithTail, findTail, l
 export { spanReads, spanTexts, cutSpan, joinerTest, SPAN_MODES } from "./span/span.js";
 // Paragraph kinds: one paragraph, a run, the kind key, toggles and swaps.
 export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, commandText, kindOfBlock, kindMatches, useKindSeams, useKindCore, KIND_SEAMS, KIND_UNCHECKED, type KindSeams } from "./para/kinds.js";
+// Quoted styles over a run of paragraphs.
+export { quoteRun, quotePairs, QUOTE_MAP } from "./para/quote.js";
