@@ -4,7 +4,7 @@
 // and writes nothing. The operations fill them through `useParaOps`; tests set
 // recording fakes the same way.
 import type { TextSpot } from "../../src/doc/index.js";
-import { quoteRun, setKindKey, setKindRun, swapQA, toggleKind, type Job } from "../../src/job/index.js";
+import { quoteRun, setKindKey, setKindRun, statusRun, swapQA, toggleKind, type Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
 /** A cell of a table row: its character range in the row's text. */
@@ -51,7 +51,7 @@ export interface ParaOps {
   toggleSpacing(job: Job, block: number, toBlock: number, want?: boolean): unknown;
   /** Aligns a run of paragraphs. Seam: null until alignment exists. */
   alignRun(job: Job, block: number, toBlock: number, value: string): unknown;
-  /** Sets the status of a run of paragraphs. Seam: null until paragraph status exists. */
+  /** Sets the status of a run of paragraphs ("+word" toggles the word). */
   statusRun(job: Job, block: number, toBlock: number, value: string): unknown;
   // ---- marks, parts, joins and splits ----
   /** Marks a false start. Seam: null until false starts exist. */
@@ -139,7 +139,7 @@ const refused = (): false => false;
 const AT_START: ParaOps = {
   swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun, byOff: nothing,
   joinSeen: nothing, joinLine: nothing, dropBare: nothing, breakOff: nothing, clearDeltas: nothing, dropClose: nothing,
-  toggleSpacing: nothing, alignRun: nothing, statusRun: nothing, falseStart: nothing, interrupt: nothing, segue: nothing,
+  toggleSpacing: nothing, alignRun: nothing, statusRun, falseStart: nothing, interrupt: nothing, segue: nothing,
   alignPart: nothing, cellAlignRun: refused, joinRun: nothing, dropBy: nothing, renameBy: nothing, split: nothing,
   continuation: nothing, togglePage: nothing, setPaper: nothing, setIndent: refused, setPageNo: refused, setLineNum: refused,
   setVolume: refused, setParaNo: refused, toggleNumbered: nothing, clearSection: refused, clearVolume: refused, setElements: refused,

@@ -321,3 +321,5 @@ export { spanReads, spanTexts, cutSpan, joinerTest, SPAN_MODES } from "./span/sp
 export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, commandText, kindOfBlock, kindMatches, useKindSeams, useKindCore, KIND_SEAMS, KIND_UNCHECKED, type KindSeams } from "./para/kinds.js";
 // Quoted styles over a run of paragraphs.
 export { quoteRun, quotePairs, QUOTE_MAP } from "./para/quote.js";
+// Paragraph status over one paragraph or a run.
+export { setStatus, statusRun, statusWord, STATUS_ORDER } from "./para/status.js";
