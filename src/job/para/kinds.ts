@@ -3,7 +3,7 @@
 // as paragraph records over stroke openers or as revisions of opener edits;
 // the text itself is never edited here.
 import { isParaKind } from "../../dict/index.js";
-import { HEAD, flatBreak, flatOver, headOf, openerEdit, openerOf, openersOf, type Doc, type EditRecord } from "../../doc/index.js";
+import { HEAD, flatBreak, flatOver, headOf, openerEdit, openerOf, openersOf, paras as paraFamily, type Doc, type EditRecord } from "../../doc/index.js";
 import { flatten, force, reopen, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
@@ -191,8 +191,7 @@ export function setKindKey(job: Job, block: number, kind: string, follow = true)
   const mark = job.records;
   const next = follow && kind !== "P ByLine" ? pastByLines(doc, block) : null;
   if (next !== null) {
-    const o = openerOf(doc, block);
-    const says = o ? doc.blocks[block] && speakerSaid(doc, block) : null;
+    const says = speakerSaid(job, doc, block);
     if (says) {
       return gesturesOf(job).inGesture(() => {
         const r = setKindKey(job, next, kind, true);
@@ -207,11 +206,16 @@ export function setKindKey(job: Job, block: number, kind: string, follow = true)
   return next !== null ? setKindKey(job, next, kind, true) : false;
 }
 
-/** The speaker kind a by-line paragraph's opener says ("S 3"), or null. */
-function speakerSaid(doc: Doc, block: number): string | null {
-  const b = doc.blocks[block]!;
-  const m = /^S \d+$/.exec((b as { opener?: string }).opener ?? "");
-  return m ? m[0] : null;
+/** The speaker kind a by-line paragraph's opener says ("S 3"): its record in force, else its opener edit's text; or null. */
+function speakerSaid(job: Job, doc: Doc, block: number): string | null {
+  const o = openerOf(doc, block);
+  const n = openerEdit(doc, block);
+  const said = o
+    ? paraFamily.live(job.paras).filter((r) => r.edit === undefined && r.at === o.born && (r.nth ?? 0) === o.nth).pop()?.kind
+    : n !== null
+      ? /^\{(S \d+)\}$/.exec(job.editsRead[n]?.text ?? "")?.[1]
+      : undefined;
+  return said !== undefined && /^S \d+$/.test(said) ? said : null;
 }
 
 /** Sets the kind of every paragraph from `from` to `to` as one gesture; true when something visible changed. */
