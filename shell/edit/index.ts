@@ -7,6 +7,7 @@ import { textAnswers } from "./text.js";
 import { fieldTextAnswers } from "./fields.js";
 import { typingAnswers } from "./typing.js";
 import { paragraphAnswers } from "./paragraph.js";
+import { speakerAnswers } from "./speakers.js";
 import { pictureAnswers } from "./pictures.js";
 import { tableAnswers } from "./tables.js";
 import { runAnswers } from "./runs.js";
@@ -33,5 +34,7 @@ export { runAnswers, editsState, CLIP, CLIP_READ, CLIP_WRITE, RUN_SEAMS, useRunS
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers() };
+  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers(), ...speakerAnswers() };
 }
+// The speakers list and its requests, with the dictionary sweep behind it.
+export { speakerAnswers, addSpeaker, capJob, useSpeakerDefine, touchSpeakers, type SpeakerDefine, speakersList, speakerFinder, speakerCache, warmSpeakers, useSpeakerSource, dropSpeakerCache, placeholderOf, speakerSlots, SLOT_LIMIT, SWEEP_SLICE, type SpeakerRow, type SpeakersList, type SpeakerSource, type FinderResult, type Placeholder } from "./speakers.js";

@@ -194,3 +194,18 @@ describe("the time-stamp dialog's state", () => {
     expect(stampingState(job).sample).toEqual([showStamp(first, startedAt, stamp), showStamp(first + 7_200_000, startedAt, stamp)]);
   });
 });
+
+describe("the paragraph command over the kind operations", () => {
+  it("makes the first paragraph a colloquy with a text update, and answers false for a kind it already has", async () => {
+    rig = await writtenRig(paragraphAnswers());
+    const job = rig.fx.session.job;
+    expect(rig.ask("cat:paragraph", 0, "C")).toBe(true);
+    expect(pushes()).toEqual(TEXT_PUSH);
+    expect((job.doc as unknown as { blocks: { kind: string }[] }).blocks[0]!.kind).toBe("C");
+    rig.sink.length = 0;
+    expect(rig.ask("cat:paragraph", 0, "C")).toBe(false);
+    expect(rig.ask("cat:paragraph", 0, "toggle Q/")).toBe(false);
+    expect(rig.ask("cat:paragraph", 0, "swap")).toBe(false);
+    expect(pushes()).toEqual(["answer", "answer", "answer"]);
+  });
+});

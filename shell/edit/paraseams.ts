@@ -4,7 +4,7 @@
 // and writes nothing. The operations fill them through `useParaOps`; tests set
 // recording fakes the same way.
 import type { TextSpot } from "../../src/doc/index.js";
-import type { Job } from "../../src/job/index.js";
+import { quoteRun, setKindKey, setKindRun, statusRun, swapQA, toggleKind, type Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
 /** A cell of a table row: its character range in the row's text. */
@@ -21,17 +21,17 @@ export interface ClipRow {
 
 export interface ParaOps {
   // ---- kinds, by-lines, quotes and status ----
-  /** Swaps a question and its answer. Seam: null until paragraph kinds exist. */
+  /** Swaps a question and its answer. */
   swapQA(job: Job, block: number): unknown;
   /** Starts a by-line asked by a name. Seam: null until by-lines exist. */
   askBy(job: Job, block: number, name: string): unknown;
-  /** Sets a paragraph's kind by key. Seam: null until paragraph kinds exist. */
-  setKindKey(job: Job, block: number, kind: string, toggle?: boolean): unknown;
-  /** Sets the kind of a run of paragraphs. Seam: null until paragraph kinds exist. */
+  /** Sets a paragraph's kind by key (follow: pass it on past a by-line). */
+  setKindKey(job: Job, block: number, kind: string, follow?: boolean): unknown;
+  /** Sets the kind of a run of paragraphs. */
   setKindRun(job: Job, block: number, toBlock: number, kind: string): unknown;
-  /** Toggles a kind on a paragraph. Seam: null until paragraph kinds exist. */
+  /** Toggles between the two kinds of "first / second". */
   toggleKind(job: Job, block: number, kind: string): unknown;
-  /** Quotes or unquotes a run (the map null: the operation's own). Seam: null until quoted styles exist. */
+  /** Quotes or unquotes a run (the map null: the operation's own). */
   quoteRun(job: Job, block: number, toBlock: number, on: boolean, map: unknown): unknown;
   /** Ends a by-line. Seam: null until by-lines exist. */
   byOff(job: Job, block: number): unknown;
@@ -51,7 +51,7 @@ export interface ParaOps {
   toggleSpacing(job: Job, block: number, toBlock: number, want?: boolean): unknown;
   /** Aligns a run of paragraphs. Seam: null until alignment exists. */
   alignRun(job: Job, block: number, toBlock: number, value: string): unknown;
-  /** Sets the status of a run of paragraphs. Seam: null until paragraph status exists. */
+  /** Sets the status of a run of paragraphs ("+word" toggles the word). */
   statusRun(job: Job, block: number, toBlock: number, value: string): unknown;
   // ---- marks, parts, joins and splits ----
   /** Marks a false start. Seam: null until false starts exist. */
@@ -137,9 +137,9 @@ const nothing = (): null => null;
 const refused = (): false => false;
 
 const AT_START: ParaOps = {
-  swapQA: nothing, askBy: nothing, setKindKey: nothing, setKindRun: nothing, toggleKind: nothing, quoteRun: nothing, byOff: nothing,
+  swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun, byOff: nothing,
   joinSeen: nothing, joinLine: nothing, dropBare: nothing, breakOff: nothing, clearDeltas: nothing, dropClose: nothing,
-  toggleSpacing: nothing, alignRun: nothing, statusRun: nothing, falseStart: nothing, interrupt: nothing, segue: nothing,
+  toggleSpacing: nothing, alignRun: nothing, statusRun, falseStart: nothing, interrupt: nothing, segue: nothing,
   alignPart: nothing, cellAlignRun: refused, joinRun: nothing, dropBy: nothing, renameBy: nothing, split: nothing,
   continuation: nothing, togglePage: nothing, setPaper: nothing, setIndent: refused, setPageNo: refused, setLineNum: refused,
   setVolume: refused, setParaNo: refused, toggleNumbered: nothing, clearSection: refused, clearVolume: refused, setElements: refused,

@@ -7,6 +7,7 @@ import { Doc, liveAtCaret } from "../../src/doc/index.js";
 import { Personal, missingMessage, recordTarget, speakerTouched, type DefineTarget } from "../../src/dict/index.js";
 import { NONE, alsoFor, define, lookupView, recorderOf, respell, unglobal, type Extra, type Job, type Place } from "../../src/job/index.js";
 import { isPlainObject, isWhite, outlineKey, parseOutline, showOutline } from "../../src/steno/index.js";
+import { touchSpeakers } from "../edit/index.js";
 import { lag } from "../session/index.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";
@@ -72,8 +73,8 @@ export function globalsState(add: Record<string, unknown> = {}): Record<string, 
   return { list: service.session?.job.globals ?? [], from: [], ...add };
 }
 /** Seam: the cached speakers list comes with the speaker requests; nothing is cached to drop yet. */
-export function speakersTouched(_outlines: readonly string[], texts: readonly string[]): boolean {
-  return texts.some(speakerTouched);
+export function speakersTouched(outlines: readonly string[], texts: readonly string[]): boolean {
+  return touchSpeakers(outlines, texts) || texts.some(speakerTouched);
 }
 
 /**

@@ -14,22 +14,22 @@ import { guard, setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
-import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams } from "../edit/index.js";
+import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerSource } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { deskPrinting, exportAnswers, printing, useExportFiles } from "../output/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
 import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
 import { settingsOf } from "./settings.js";
-import { chooseSystem, samePath, systemAnswer } from "./steno.js";
+import { chooseSystem, currentStack, samePath, systemAnswer } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
-import { defineAnswers } from "./define.js";
+import { defineAnswers, defineEntry } from "./define.js";
 import { builderAnswers } from "./builder.js";
 import { pictureAnswers } from "./pictures.js";
 import { liveOptionAnswers } from "./liveopts.js";
 import { dictAnswers } from "./dicts.js";
-import { jobDictAnswers, useDictFiles } from "./jobdicts.js";
+import { jobDictAnswers, makeJobDictionary, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
 import { paperService } from "./paper.js";
 import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
@@ -108,6 +108,8 @@ export function serviceAnswers(): Answers {
   });
   useSeams({ fillPageFields });
   usePaper(paperService());
+  useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
+  useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
   return {
     broke: (_from, text: unknown) => windowBroke(text),
     system: () => systemAnswer(),
@@ -383,4 +385,14 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
   });
   // Seam: the demo replay, the scene runner and scripted screenshots attach here once they exist.
   return true;
+}
+
+const stackIds = new WeakMap<object, number>();
+let nextStackId = 0;
+
+/** A signature of the stack in use: a new stack, or a change in its entry count, gives a new one. */
+function stackSig(stack: { n: number }): string {
+  let id = stackIds.get(stack);
+  if (id === undefined) stackIds.set(stack, (id = ++nextStackId));
+  return `${id}:${stack.n}`;
 }

@@ -49,3 +49,5 @@ export {
   parseTypeover, formatTypeover, rowError as typeoverRowError, wholeWords, learn as learnTypeover, offers, noteRecent, cycle, KEEP, RECENT,
   offers as typeoverPicks, wholeWords as isOneWordPair, type TypeoverRow,
 } from "./typeover.js";
+// The slot number a speaker argument names.
+export { slotOf } from "./compose/composerstate.js";

@@ -341,3 +341,9 @@ export {
   mistranWhere, readMistran, addMistran, mistranOf, mistranAdd, mistranQueries, scratchWhere, readScratch, writeScratch, scratchOf, scratchText, type CaseRecord, type
   CaseSpeaker, type ScratchItem, type ScopeHome,
 } from "./cases.js";
+// Paragraph kinds: one paragraph, a run, the kind key, toggles and swaps.
+export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, commandText, kindOfBlock, kindMatches, useKindSeams, useKindCore, KIND_SEAMS, KIND_UNCHECKED, type KindSeams } from "./para/kinds.js";
+// Quoted styles over a run of paragraphs.
+export { quoteRun, quotePairs, QUOTE_MAP } from "./para/quote.js";
+// Paragraph status over one paragraph or a run.
+export { setStatus, statusRun, statusWord, STATUS_ORDER } from "./para/status.js";

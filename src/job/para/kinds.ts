@@ -1,0 +1,257 @@
+// Paragraph kinds: changing the kind of one paragraph or a run, the kind key,
+// toggling between two kinds and swapping question and answer. Kinds are laid
+// as paragraph records over stroke openers or as revisions of opener edits;
+// the text itself is never edited here.
+import { isParaKind } from "../../dict/index.js";
+import { HEAD, flatBreak, flatOver, headOf, openerEdit, openerOf, openersOf, paras as paraFamily, type Doc, type EditRecord } from "../../doc/index.js";
+import { flatten, force, reopen, retext } from "../editops.js";
+import { gesturesOf } from "../gestures.js";
+import type { Job } from "../job.js";
+import { para } from "../paraops.js";
+import { roster } from "../speaker.js";
+import { rosterOf } from "../speakerops.js";
+import { guard } from "../typing/entry.js";
+import { takeBack } from "../undo.js";
+
+/** Told to the user when a kind change could not be checked and stays written. */
+export const KIND_UNCHECKED = "The paragraph kind could not be checked. Look at the paragraphs.";
+
+/** Operations of neighbouring areas that a kind change calls into. */
+export interface KindSeams {
+  /** Joins a paragraph to the one before. Seam: false until joining paragraphs exists. */
+  join(job: Job, block: number): boolean;
+  /** Makes an include's lines the job's own paragraphs. Seam: false until owning include text exists. */
+  ownLines(job: Job, block: number): boolean;
+  /** Lays a kind under an include when a paragraph follows one. Seam: false until include breaks exist. */
+  breakUnder(job: Job, block: number, kind: string): boolean;
+  /** Where a paragraph's kind record goes (a stroke opener's born and nth). Seam: null until by-lines exist. */
+  recordSpot(job: Job, block: number): { at: number; nth: number } | null;
+}
+
+const AT_START: KindSeams = { join: () => false, ownLines: () => false, breakUnder: () => false, recordSpot: () => null };
+export const KIND_SEAMS: KindSeams = { ...AT_START };
+
+/** Fills some of the seams; null puts them all back. */
+export function useKindSeams(some: Partial<KindSeams> | null): void {
+  Object.assign(KIND_SEAMS, some ?? AT_START);
+}
+
+function docOf(job: Job): Doc | null {
+  return (job.doc as Doc | null | undefined) ?? null;
+}
+
+/** Whether a text names a kind ("" is the joining kind, never valid here). */
+export function validKind(kind: string): boolean {
+  return isParaKind(kind) && kind !== "S";
+}
+
+/** The paragraph command a kind is written as. */
+export function commandText(kind: string): string {
+  return kind === "text" ? "{New Line}" : `{${kind}}`;
+}
+
+/** A block's kind text: its kind, and its style after a blank when it has one. */
+export function kindOfBlock(b: { kind: string; style?: string }): string {
+  return b.style ? `${b.kind} ${b.style}` : b.kind;
+}
+
+/** Whether a kind text matches a block: letter and argument, a speaker slot by its roster name. */
+export function kindMatches(job: Job, b: { kind: string; style?: string }, kind: string): boolean {
+  const letter = kind[0];
+  const arg = kind.slice(2);
+  if (letter !== b.kind) return false;
+  if (letter !== "S") return arg === (b.style ?? "");
+  if (!/^\d+$/.test(arg)) return false;
+  const name = roster(rosterOf(job)).get(Number(arg));
+  return name !== undefined && name === b.style;
+}
+
+const filled = (doc: Doc) => doc.blocks.filter((b, i) => b.text.slice(headOf(doc, i)).trim() !== "").length;
+
+const LEAD = /^(\{[QAC]\}|\{S[^}]*\})/;
+
+/** The new opening of a typed paragraph, or null when a table refuses the kind. */
+function reopened(opens: string, kind: string): string | null {
+  const brace = opens.indexOf("{");
+  const style = brace < 0 ? opens : opens.slice(0, brace);
+  const kept = (brace < 0 ? "" : opens.slice(brace)).replace(LEAD, "");
+  const plain = kind.startsWith("P");
+  if (/^Table(\s*\d+)?$/.test(style.trim()) && !plain) return null;
+  return plain ? kind.slice(2) + kept : commandText(kind) + kept;
+}
+
+type Core = (job: Job, block: number, kind: string) => boolean;
+let runCore: Core = (job, block, kind) => core(job, block, kind);
+
+/** Puts in another core for one kind change (tests put in a faulty one); null puts the real one back. */
+export function useKindCore(fn: Core | null): void {
+  runCore = fn ?? ((job, block, kind) => core(job, block, kind));
+}
+
+function core(job: Job, block: number, kind: string): boolean {
+  if (kind !== "" && !validKind(kind)) return false;
+  const doc = docOf(job);
+  const b = doc?.blocks[block];
+  if (!doc || !b) return false;
+  const flat = process.env.TEXT === "0" ? undefined : flatBreak(doc, block);
+  if (flat !== undefined) {
+    if (kind === "") return KIND_SEAMS.join(job, block);
+    const head = headOf(doc, block);
+    const glue = flat.endsWith("~") ? "~" : "";
+    const p = flatOver(doc, block, head, block, head, "", new Map([[block, commandText(kind) + glue]]));
+    if (p) {
+      flatten(job, p as unknown as EditRecord);
+      return true;
+    }
+  }
+  const n = openerEdit(doc, block);
+  if (n !== null) {
+    const e = job.editsRead[n];
+    if (!e) return false;
+    if (e.include !== undefined) {
+      if (kind === "") return false;
+      return KIND_SEAMS.ownLines(job, block) && core(job, block, kind);
+    }
+    if (kind === "") {
+      if (e.opens !== undefined) reopen(job, n, null);
+      else retext(job, n, "", { step: "alone" });
+      return true;
+    }
+    if (e.opens !== undefined) {
+      const next = reopened(e.opens, kind);
+      if (next === null) return false;
+      if (next === e.opens) return true;
+      reopen(job, n, next);
+      retext(job, n, e.text, { step: "alone" });
+      return true;
+    }
+    if (kindOfBlock(b) === kind) return true;
+    retext(job, n, commandText(kind), { step: "alone" });
+    return true;
+  }
+  const openers = openersOf(doc, block);
+  if (openers.length === 0) {
+    if (kind !== "" && KIND_SEAMS.breakUnder(job, block, kind)) return true;
+    if (block === 0 && kind !== "") {
+      force(job, 0, commandText(kind), { after: HEAD });
+      return true;
+    }
+    return false;
+  }
+  if (kindOfBlock(b) === kind) return true;
+  openers.forEach((o, i) => {
+    const last = i === openers.length - 1;
+    para(job, o.born, last ? kind : "", { nth: o.nth, punct: undefined });
+  });
+  return true;
+}
+
+/** Sets the kind of paragraph `block`; false when refused, with nothing left written. */
+export function setKind(job: Job, block: number, kind: string): boolean {
+  const doc = docOf(job);
+  if (!doc || !doc.blocks[block]) return false;
+  const count = doc.blocks.length;
+  const before = filled(doc);
+  const mark = job.records;
+  if (!gesturesOf(job).inGesture(() => runCore(job, block, kind))) return false;
+  // Edits can give the job a new Doc: read the one it has now.
+  const now = docOf(job) ?? doc;
+  if (filled(now) <= before) return true;
+  const message = `kind guard: block ${block} kind ${JSON.stringify(kind)} paragraphs ${count}>${now.blocks.length}`;
+  guard.fired++;
+  guard.say(message);
+  if (job.records <= mark || takeBack(job, mark)) return false;
+  // Records stay that could not be taken back: the window must still be updated.
+  guard.say(message + "; take-back did not restore it");
+  guard.warn(KIND_UNCHECKED);
+  return true;
+}
+
+function snapshot(job: Job): string {
+  return JSON.stringify(docOf(job)?.blocks.map((b) => [b.text, b.kind, b.style, (b as { align?: unknown }).align]) ?? []);
+}
+
+/** The paragraph after a run of by-line paragraphs starting at `block`, or null. */
+function pastByLines(doc: Doc, block: number): number | null {
+  if (doc.blocks[block]?.style !== "ByLine") return null;
+  let k = block;
+  while (doc.blocks[k]?.style === "ByLine") k++;
+  return k < doc.blocks.length ? k : null;
+}
+
+function back(job: Job, mark: number): void {
+  if (job.records > mark) takeBack(job, mark);
+}
+
+/** The kind key: sets the kind, passing it past a by-line to its paragraph; true when something visible changed. */
+export function setKindKey(job: Job, block: number, kind: string, follow = true): boolean {
+  const doc = docOf(job);
+  if (!doc || !doc.blocks[block]) return false;
+  const seen = snapshot(job);
+  const mark = job.records;
+  const next = follow && kind !== "P ByLine" ? pastByLines(doc, block) : null;
+  if (next !== null) {
+    const says = speakerSaid(job, doc, block);
+    if (says) {
+      return gesturesOf(job).inGesture(() => {
+        const r = setKindKey(job, next, kind, true);
+        const spot = KIND_SEAMS.recordSpot(job, next);
+        if (spot) para(job, spot.at, says, { nth: spot.nth, by: false });
+        return r;
+      });
+    }
+  }
+  if (setKind(job, block, kind) && snapshot(job) !== seen) return true;
+  back(job, mark);
+  return next !== null ? setKindKey(job, next, kind, true) : false;
+}
+
+/** The speaker kind a by-line paragraph's opener says ("S 3"): its record in force, else its opener edit's text; or null. */
+function speakerSaid(job: Job, doc: Doc, block: number): string | null {
+  const o = openerOf(doc, block);
+  const n = openerEdit(doc, block);
+  const said = o
+    ? paraFamily.live(job.paras).filter((r) => r.edit === undefined && r.at === o.born && (r.nth ?? 0) === o.nth).pop()?.kind
+    : n !== null
+      ? /^\{(S \d+)\}$/.exec(job.editsRead[n]?.text ?? "")?.[1]
+      : undefined;
+  return said !== undefined && /^S \d+$/.test(said) ? said : null;
+}
+
+/** Sets the kind of every paragraph from `from` to `to` as one gesture; true when something visible changed. */
+export function setKindRun(job: Job, from: number, to: number, kind: string): boolean {
+  if (kind !== "" && !validKind(kind)) return false;
+  const doc = docOf(job);
+  if (!doc) return false;
+  const seen = snapshot(job);
+  const mark = job.records;
+  const any = gesturesOf(job).inGesture(() => {
+    let some = false;
+    for (let b = from; b <= to && b < (docOf(job)?.blocks.length ?? 0); b++) some = setKind(job, b, kind) || some;
+    return some;
+  });
+  if (any && snapshot(job) !== seen) return true;
+  back(job, mark);
+  const next = pastByLines(docOf(job) ?? doc, to);
+  return next !== null && next > to ? setKindKey(job, next, kind, true) : false;
+}
+
+/** Sets the second kind of "first / second", or the first when the paragraph already matches the second. */
+export function toggleKind(job: Job, block: number, pair: string): boolean {
+  const cut = pair.indexOf("/");
+  if (cut < 0) return false;
+  const first = pair.slice(0, cut).trim();
+  const second = pair.slice(cut + 1).trim();
+  if (!validKind(first) || !validKind(second)) return false;
+  const b = docOf(job)?.blocks[block];
+  if (!b) return false;
+  return setKind(job, block, kindMatches(job, b, second) ? first : second);
+}
+
+/** A question becomes an answer and an answer a question. */
+export function swapQA(job: Job, block: number): boolean {
+  const kind = docOf(job)?.blocks[block]?.kind;
+  if (kind === "Q") return setKind(job, block, "A");
+  if (kind === "A") return setKind(job, block, "Q");
+  return false;
+}
