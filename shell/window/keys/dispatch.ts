@@ -24,12 +24,10 @@ export interface DispatchSeams {
   menuOpen(): boolean;
   /** Seam: the ending key, the block keys and the punctuation key handler; none takes a key until the editing aids exist. */
   aidKey(e: KeyboardEvent): boolean;
-  /** Typing the direct type-over did not take, handed to the edit box; nothing opens until the edit box hands itself in. */
-  typedNotTaken(text: string): Promise<boolean>;
 }
 
 function freshSeams(): DispatchSeams {
-  return { pickInfoRow: () => false, menuOpen: () => false, aidKey: () => false, typedNotTaken: () => Promise.resolve(false) };
+  return { pickInfoRow: () => false, menuOpen: () => false, aidKey: () => false };
 }
 
 export const dispatchSeams: DispatchSeams = freshSeams();
@@ -165,7 +163,6 @@ export function keyTyped(e: KeyboardEvent): boolean {
     if (!at) return false;
     const count = view.updateCount;
     const ok = await typeWithAutoreplace(at, pending.text);
-    if (!ok) return dispatchSeams.typedNotTaken(pending.text);
     // The next character reads the caret only once the update has put it after this one.
     if (ok) await Promise.race([whenUpdated(count, () => {}, false), new Promise<void>((done) => hooks.later(done, TYPED_WAIT_MS))]);
     return ok;

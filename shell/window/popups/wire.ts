@@ -9,7 +9,7 @@ import { addBlankBox, afterBlankFill, blankPop, closeFieldPopup, nextBlank, open
 import { closeConflictPick, conflictKeys, conflictOf, resetConflictPick, showConflictPick } from "./conflict.js";
 import { EDIT_MARKUP, closeEditBox, isEditBoxOpen, loadAutoreplaceRows, resetEditBox } from "./editbox.js";
 import {
-  countQuickShift, editWordAtCaret, endingKey, keyDownHook, keyUpHook, leaving, noteFocusValue, openEditBoxHere, openEditBoxTyped, resetOpeners, takeEndKeys, toggleSymbols,
+  countQuickShift, editWordAtCaret, endingKey, keyDownHook, keyUpHook, leaving, noteFocusValue, openEditBoxHere, resetOpeners, takeEndKeys, toggleSymbols,
 } from "./openers.js";
 import { popupCat, resetPopupCat, resetPopupSeams, usePopupCat, type PopupsCat } from "./service.js";
 
@@ -85,8 +85,6 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
   registerCommand("fillblanks", () => nextBlank());
   registerCommand("addblank", () => addBlankBox());
   keyStateSeams.editBoxOpen = isEditBoxOpen;
-  const typedBefore = dispatchSeams.typedNotTaken;
-  dispatchSeams.typedNotTaken = openEditBoxTyped;
   const aidBefore = dispatchSeams.aidKey;
   dispatchSeams.aidKey = (e) => endingKey(e) || aidBefore(e);
   const down = (e: Event): void => keyDownHook(e as KeyboardEvent);
@@ -146,7 +144,6 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
     hooks.panels = panels;
     for (const [target, type, fn, capture] of listeners) target?.removeEventListener(type, fn, capture);
     dispatchSeams.aidKey = aidBefore;
-    dispatchSeams.typedNotTaken = typedBefore;
     if (g && g.leaving === leave) {
       if (leftBefore === undefined) delete g.leaving;
       else g.leaving = leftBefore;
