@@ -28,15 +28,30 @@ describe.skipIf(!chromiumPath)("editing in the main window", () => {
     expect(await run(page, "jobtop")).toBe(true);
     await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
     await page.evaluate(() => {
+      // The caret may rest on an element between word spans; go down to the word's own text.
       const s = document.getSelection()!;
-      s.collapse(s.anchorNode, s.anchorOffset + 2);
+      let node: Node = s.anchorNode!.nodeType === Node.TEXT_NODE ? s.anchorNode! : (s.anchorNode!.childNodes[s.anchorOffset] ?? s.anchorNode!);
+      const walk = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      if (node.nodeType !== Node.TEXT_NODE) node = walk.nextNode() ?? node;
+      s.collapse(node, (node === s.anchorNode ? s.anchorOffset : 0) + 2);
     });
     expect(await run(page, "type", "x")).toBe(true);
     await page.waitForFunction(() => /cax/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
     expect((await paperText(page)).toLowerCase()).toContain("caxt dog");
 
-    // Backspace right after the typed character takes it off again.
-    await page.waitForFunction(() => document.getSelection()?.isCollapsed === true, null, { timeout: 10_000 });
+    // Backspace right after the typed character takes it off again, once the caret stands after it.
+    await page.waitForFunction(
+      () => {
+        const s = document.getSelection();
+        if (!s || !s.isCollapsed || !s.anchorNode) return false;
+        const before = document.createRange();
+        before.setStart(document.body, 0);
+        before.setEnd(s.anchorNode, s.anchorOffset);
+        return /cax$/i.test(before.toString());
+      },
+      null,
+      { timeout: 10_000 },
+    );
     expect(await run(page, "delprevchar")).toBe(true);
     await page.waitForFunction(() => !/cax/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
     expect((await paperText(page)).toLowerCase()).toContain("cat dog");

@@ -31,12 +31,16 @@ describe.skipIf(!chromiumPath)("keys in the main window", () => {
     const logged = await page.evaluate(() => (globalThis as any).commands.doings.list.map((e: { op: string; fired: { k: string; key?: string } }) => [e.op, e.fired.k, e.fired.key]));
     expect(logged).toContainEqual(["jobtop", "key", "Ctrl+PageUp"]);
 
-    // Letters typed two characters into the first word go in there.
-    await page.keyboard.press("Control+PageUp");
-    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+    // Letters typed two characters into the first word go in there. The caret is at
+    // the top already: a second Ctrl+PageUp would place it again a frame later, over
+    // the caret set here.
     await page.evaluate(() => {
+      // The caret may rest on an element between word spans; go down to the word's own text.
       const s = document.getSelection()!;
-      s.collapse(s.anchorNode, s.anchorOffset + 2);
+      let node: Node = s.anchorNode!.nodeType === Node.TEXT_NODE ? s.anchorNode! : (s.anchorNode!.childNodes[s.anchorOffset] ?? s.anchorNode!);
+      const walk = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      if (node.nodeType !== Node.TEXT_NODE) node = walk.nextNode() ?? node;
+      s.collapse(node, (node === s.anchorNode ? s.anchorOffset : 0) + 2);
     });
     // A hand takes longer than two frames between placing the caret and typing; the window reads the new caret within them.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
