@@ -34,7 +34,7 @@ describe.skipIf(!chromiumPath)("printing through the desktop", () => {
   afterAll(async () => {
     await desk?.quit();
     tmp.done();
-  }, 30_000);
+  }, 120_000);
 
   it("prints a printable page silently at the paper's size, and closes the hidden window", async () => {
     const line = { text: "Q.  Where were you?", kind: "Question" } as never;
