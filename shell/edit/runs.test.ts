@@ -61,8 +61,8 @@ describe("the text edit requests in the service", () => {
     const before = runs();
     expect(before.length).toBeGreaterThan(0);
     expect(ask("cat:cutrun", 0, 0, 0, 6, "", false, false, false)).toBe("cut");
-    // The face stays on the word, which now ends six characters earlier.
-    expect(runs().map((r) => [r.kind, r.to])).toEqual(before.map((r) => [r.kind, r.to - 6]));
+    // The face stays on the word, which now starts and ends six characters earlier, though the cut word reads like the ones beside it.
+    expect(runs().map((r) => [r.kind, r.from, r.to])).toEqual(before.map((r) => [r.kind, r.from - 6, r.to - 6]));
   });
 
   it("write nothing and send nothing for an empty edit over no strokes, an empty forced value, or a face over nothing", () => {

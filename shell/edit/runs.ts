@@ -84,7 +84,7 @@ export function runAnswers(): Record<string, Answer> {
       RUN_FLAGS.shifting = true;
       let r: "cut" | "typed" | null;
       try {
-        r = shifting(job, b, () => cutRun(job, b, whole(from, 0), whole(last, b), whole(to, 0), text(typed), overtype === true, dropcap === true, false, autocap === true));
+        r = shifting(job, b, () => cutRun(job, b, whole(from, 0), whole(last, b), whole(to, 0), text(typed), overtype === true, dropcap === true, false, autocap === true), whole(from, 0));
       } finally {
         RUN_FLAGS.shifting = was;
       }

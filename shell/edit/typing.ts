@@ -45,7 +45,7 @@ export function typingAnswers(): Record<string, Answer> {
       editing();
       const session = openSession();
       const b = whole(block, -1);
-      const r = gesturesOf(session.job).inGesture(() => shifting(session.job, b, () => glueGap(session.job, b, whole(x, -1))));
+      const r = gesturesOf(session.job).inGesture(() => shifting(session.job, b, () => glueGap(session.job, b, whole(x, -1)), whole(x, -1)));
       if (r) pushReload(session);
       return r !== null;
     },
@@ -71,7 +71,7 @@ export function typingAnswers(): Record<string, Answer> {
       const b = whole(block, -1);
       const before = job.records;
       const since = bracket.records >= 0 ? bracket.records : undefined;
-      const r = shifting(job, b, () => charExact(job, b, whole(x, -1), text(was), since));
+      const r = shifting(job, b, () => charExact(job, b, whole(x, -1), text(was), since), whole(x, -1));
       if (job.records === before) return null;
       pushReload(session);
       return r ? "exact" : "back";

@@ -2,14 +2,15 @@ import { describe, it, expect, afterEach } from "vitest";
 import fc from "fast-check";
 import { facesInForce } from "./paraops.js";
 import { edit, force, retext } from "./editops.js";
-import { editIn, plain, setColor, setFace, shifting, swapFace } from "./face.js";
+import { editIn, plain, setColor, setFace, shifting, swapFace, toward } from "./face.js";
+import { cutRun } from "./cut/run.js";
 import { faceSpans } from "./faceshift.js";
-import { typingJobs, texts } from "./typingfixture.js";
+import { typingJobs, texts, TYPING_WORDS } from "./typingfixture.js";
 import { recorderOf } from "./record.js";
 import { parseStroke } from "../steno/index.js";
 import type { Job } from "./job.js";
 
-const fx = typingJobs();
+const fx = typingJobs({ ...TYPING_WORDS, TKOG: "dog" });
 afterEach(() => fx.done());
 
 /** The set over each character of the paragraph. */
@@ -217,6 +218,28 @@ describe("faces across text changes", () => {
     const last = j.editsRead.at(-1)!;
     expect(last.fromAt).toBeUndefined();
     expect(last.toAt).toBeUndefined();
+  });
+
+  it("keeps a face on its word when a cut before it takes out a word like its neighbours", () => {
+    const j = fx.written("KAT KAT KAT TKOG");
+    expect(texts(j)).toEqual(["Cat cat cat dog"]);
+    setFace(j, 0, 8, 11, "b");
+    expect(cutRun(j, 0, 0, 0, 4)).toBe("cut");
+    expect(texts(j)).toEqual(["Cat cat dog"]);
+    expect(setsOf(j).map((s) => (s ? "b" : "-")).join("")).toBe("----bbb----");
+  });
+
+  it.each([
+    ["a cut slid back to where it was made", "cat cat dog", "cat dog", 0, { at: 0, endA: 4, endB: 0 }],
+    ["a cut slid back only as far as the text repeats", "a cat cat", "a cat", 0, { at: 1, endA: 5, endB: 1 }],
+    ["an insertion slid back", "cat dog", "cat cat dog", 0, { at: 0, endA: 0, endB: 4 }],
+    ["no place given", "cat cat dog", "cat dog", undefined, { at: 4, endA: 8, endB: 4 }],
+  ])("places a change inside repeated text: %s", (_what, a, b, near, want) => {
+    let at = 0;
+    while (a[at] === b[at] && at < Math.min(a.length, b.length)) at++;
+    let e = 0;
+    while (e < a.length - at && e < b.length - at && a[a.length - 1 - e] === b[b.length - 1 - e]) e++;
+    expect(toward({ at, endA: a.length - e, endB: b.length - e }, a, b, near)).toEqual(want);
   });
 
   it("moves no face for a change that only changes capitals", () => {

@@ -274,19 +274,38 @@ export function swapFace(job: Job, block: number, from: number, to: number, firs
   });
 }
 
-/** Moves a paragraph's face records for a change of its text, given their spans before it. */
-export function moveFaces(job: Job, block: number, before: string, after: string, spans: ReadonlyMap<number, { from: number; to: number }>): void {
+/**
+ * Moves a paragraph's face records for a change of its text, given their
+ * spans before it; `near` is where the change was made, when known.
+ */
+export function moveFaces(job: Job, block: number, before: string, after: string, spans: ReadonlyMap<number, { from: number; to: number }>, near?: number): void {
   if (before === after || before.toLowerCase() === after.toLowerCase()) return;
-  const d = differs(before, after);
+  const d = toward(differs(before, after), before, after, near);
   faceShift(job, block, d.at, d.endA - d.at, d.endB - d.at, spans);
+}
+
+/**
+ * A change inside repeated text ("cat cat cat") compares as made at its
+ * latest possible place; slides it back toward where it was made, so that a
+ * face past the change is not taken for one inside it.
+ */
+export function toward(d: { at: number; endA: number; endB: number }, a: string, b: string, near: number | undefined): { at: number; endA: number; endB: number } {
+  if (near === undefined) return d;
+  let { at, endA, endB } = d;
+  while (at > near && at > 0 && (endA === at || a[endA - 1] === a[at - 1]) && (endB === at || b[endB - 1] === b[at - 1])) {
+    at--;
+    endA--;
+    endB--;
+  }
+  return { at, endA, endB };
 }
 
 /** Whether a step's answer names a paragraph other than this one. */
 const elsewhere = (r: unknown, block: number): boolean =>
   typeof r === "object" && r !== null && typeof (r as { block?: unknown }).block === "number" && (r as { block: number }).block !== block;
 
-/** Runs a step that changes a paragraph's text and moves the paragraph's faces with the change. */
-export function shifting<T>(job: Job, block: number, step: () => T): T {
+/** Runs a step that changes a paragraph's text and moves the paragraph's faces with the change; `near` is where it changes the text, when known. */
+export function shifting<T>(job: Job, block: number, step: () => T, near?: number): T {
   const doc = docOf(job);
   const before = doc?.blocks[block]?.text;
   const spans = faceSpans(job, block);
@@ -294,7 +313,7 @@ export function shifting<T>(job: Job, block: number, step: () => T): T {
   const r = step();
   const now = docOf(job);
   if (before === undefined || !now || r === null || r === false || elsewhere(r, block) || now.blocks.length !== count) return r;
-  moveFaces(job, block, before, now.blocks[block]?.text ?? "", spans);
+  moveFaces(job, block, before, now.blocks[block]?.text ?? "", spans, near);
   return r;
 }
 

@@ -75,7 +75,7 @@ export function cutRun(job: Job, block: number, from: number, last: number, to: 
   let r: RunAnswer;
   if (block !== last) r = rowed(job, pass);
   else if (RUN_FLAGS.shifting) r = pass();
-  else r = flagged("shifting", () => shifting(job, block, pass));
+  else r = flagged("shifting", () => shifting(job, block, pass, from));
   if (r !== null || text === "" || overtype || wholeRows) return r;
   const doc = docOf(job);
   if (!doc) return null;
