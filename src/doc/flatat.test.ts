@@ -111,6 +111,7 @@ describe("flat edits over a range of block text", () => {
     ["retypes inside a paragraph", [1, 4, 1, 7, "cow"], [["text", "Cat is"], ["Q", "Dog cow?"], ["A", "Cat is"]]],
     ["splits a paragraph", [1, 3, 1, 4, "\nA\n"], [["text", "Cat is"], ["Q", "Dog"], ["A", "run?"], ["A", "Cat is"]]],
     ["puts back the break it cuts", [0, 6, 1, 0, "\nQ\n"], [["text", "Cat is"], ["Q", "Dog run?"], ["A", "Cat is"]]],
+    ["cuts to the end of the last paragraph", [1, 4, 2, 6, ""], [["text", "Cat is"], ["Q", "Dog "]]],
   ] as const)("%s, and the stored edit composes to the new paragraphs", (_, [t, e, n, s, text], shown) => {
     const payload = flatOver(threeDoc(), t, e, n, s, text);
     expect(payload).not.toBeNull();
@@ -224,6 +225,7 @@ describe("flat edits over a range of block text", () => {
     ["a last block before the first", [2, 0, 1, 0, "x"], 1],
     ["a missing block", [0, 0, 9, 0, "x"], 1],
     ["no paragraph after the range", [0, 2, 2, 2, "x"], 5],
+    ["text kept after the range in the last paragraph", [1, 4, 2, 3, ""], 5],
   ] as const)("answers none for %s", (_, [t, e, n, s, text], why) => {
     const said = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
     process.env["TEXT_WHY"] = "1";

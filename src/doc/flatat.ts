@@ -405,7 +405,12 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // its pieces in the range become the text before them.
   let trailing: number | undefined;
   const next = cutOf(rows, N + 1);
-  if (!next && !(typedApart && N >= lastReached)) return refuse(5, "no cut after the range");
+  // A range that runs to the end of the last written paragraph keeps no text
+  // after it, so it needs no cut after it: its edit ends with the last unit
+  // that wrote text there, all of it cut. Elsewhere the next paragraph's cut
+  // bounds the edit, so that the live end is never held by one.
+  const toEnd = N === n && N >= lastReached && s >= bn.text.length;
+  if (!next && !(N >= lastReached && (typedApart || toEnd))) return refuse(5, "no cut after the range");
   if (next) {
     const [k, i] = next;
     if (x >= 0 && k < x) return refuse(6, "cut before the last unit");

@@ -83,7 +83,8 @@ export interface LaterEdits {
   join(job: Job, block: number): boolean | null;
 }
 
-let AT_START: LaterEdits = {
+/** The seams as they answer before any operation fills them. */
+const UNFILLED: LaterEdits = {
   joined: () => null,
   ownOver: () => null,
   markBack: () => null,
@@ -101,6 +102,8 @@ let AT_START: LaterEdits = {
   join: () => null,
 };
 
+let AT_START: LaterEdits = { ...UNFILLED };
+
 export const LATER: LaterEdits = { ...AT_START };
 
 /** Fills some of the seams; null puts every one back as it was at start. */
@@ -112,4 +115,13 @@ export function useEditSeams(some: Partial<LaterEdits> | null): void {
 export function builtIn(some: Partial<LaterEdits>): void {
   AT_START = { ...AT_START, ...some };
   Object.assign(LATER, some);
+}
+
+/**
+ * Whether an operation stands behind a seam yet. An operation that would
+ * write a great deal before reaching an unfilled seam asks first, so that
+ * its refusal leaves nothing in the job's log.
+ */
+export function filled(name: keyof LaterEdits): boolean {
+  return LATER[name] !== UNFILLED[name];
 }

@@ -40,4 +40,19 @@ describe("a cut whose check fails and whose take-back fails too", () => {
     expect(lines[1]).toMatch(/^cut guard: .*; take-back did not restore it$/);
     expect(texts(j)[0]).toBe("The sat");
   });
+
+  it("answers that it cut when a refused cut could not be taken back", () => {
+    process.env.TEXT = "0";
+    process.env.CUT_SPAN = "0";
+    const lines: string[] = [];
+    const warned: string[] = [];
+    guard.say = (m) => void lines.push(m);
+    guard.warn = (m) => void warned.push(m);
+    const j = fx.written("-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF");
+    useParagraphCut((job) => (cutOne(job, 0, 4, 8), null));
+    backs.fail = true;
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    expect(warned).toEqual([CUT_UNCHECKED]);
+    expect(lines).toEqual([expect.stringMatching(/^cut: 0:8 to 2:3 "" refused; take-back did not restore it$/)]);
+  });
 });

@@ -45,6 +45,31 @@ describe("cutting a run", () => {
   });
 
   it.each([
+    ["inside the first", 0, 8, 2, ["The cat "]],
+    ["at the end of the first", 0, 11, 2, ["The cat sat"]],
+    ["inside the second", 1, 3, 2, ["The cat sat", "On "]],
+    ["at the start of the first", 0, 0, 2, [""]],
+    ["at the start of the second", 1, 0, 2, ["The cat sat", ""]],
+  ])("cuts from %s to the end of the job's last paragraph through one flat rewrite", (_what, block, from, last, want) => {
+    const j = fx.written(THREE);
+    const check = spanReads(j, block, from, last, 11);
+    expect(cutRun(j, block, from, last, 11, "")).toBe("cut");
+    expect(texts(j)).toEqual(want);
+    expect(check()).toBe(true);
+    noFlags();
+  });
+
+  it("refuses a run that keeps text of the job's last paragraph while joining paragraphs is not there, writing nothing at all", () => {
+    const j = fx.written(THREE);
+    const before = texts(j);
+    const records = j.records;
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBeNull();
+    expect(texts(j)).toEqual(before);
+    expect(j.records).toBe(records);
+    noFlags();
+  });
+
+  it.each([
     ["a word and its space", 4, 8, "", "cut", "The sat"],
     ["a word typed over", 4, 7, "dog", "typed", "The dog sat"],
     ["the end of the paragraph", 7, 11, "", "cut", "The cat"],
@@ -65,10 +90,11 @@ describe("cutting a run", () => {
     process.env.TEXT = "0";
     const j = fx.written(THREE);
     const before = texts(j);
+    const records = j.records;
     expect(cutRun(j, 0, 8, 2, 3, "")).toBeNull();
     expect(cutRun(j, 0, 0, 7, 1, "")).toBeNull();
     expect(texts(j)).toEqual(before);
-    expect(j.editsLive).toEqual([]);
+    expect(j.records).toBe(records);
     noFlags();
   });
 

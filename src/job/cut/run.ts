@@ -71,6 +71,27 @@ function keyOf(job: Job, a: number, b: number): string {
  * text was given but not typed), null when refused with nothing left written.
  */
 export function cutRun(job: Job, block: number, from: number, last: number, to: number, text = "", overtype = false, dropcap = false, wholeRows = false, autocap = false): RunAnswer {
+  if (depth.n > 0) return runCut(job, block, from, last, to, text, overtype, dropcap, wholeRows, autocap);
+  const mark = job.records;
+  const texts = textsOf(job);
+  depth.n++;
+  let r: RunAnswer;
+  try {
+    r = runCut(job, block, from, last, to, text, overtype, dropcap, wholeRows, autocap);
+  } finally {
+    depth.n--;
+  }
+  if (r !== null || job.records === mark || textsOf(job).join("\n") === texts.join("\n")) return r;
+  // A refusal whose take-back did not restore the paragraphs: never answer that nothing changed.
+  guard.say(`cut: ${block}:${from} to ${last}:${to} ${JSON.stringify(text)} refused; take-back did not restore it`);
+  guard.warn(CUT_UNCHECKED);
+  return "cut";
+}
+
+/** How deep the run cut is in its own fallbacks: only the outermost call checks a refusal. */
+const depth = { n: 0 };
+
+function runCut(job: Job, block: number, from: number, last: number, to: number, text: string, overtype: boolean, dropcap: boolean, wholeRows: boolean, autocap: boolean): RunAnswer {
   const pass = (): RunAnswer => onePass(job, block, from, last, to, text, overtype, dropcap, wholeRows, autocap);
   let r: RunAnswer;
   if (block !== last) r = rowed(job, pass);
