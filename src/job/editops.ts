@@ -215,7 +215,7 @@ function moveBreak(job: Job, from: number, to: number, text: string, o: EditOpti
 /** Writes the edit record for a requested change of the text of a stroke span (from = to for an insertion). */
 export function edit(job: Job, from: number, to: number, text: string, o: EditOptions = {}): void {
   const rec = recorderOf(job);
-  rec.flush();
+  rec.flushFor(to);
   const free = !splitting.has(job);
   if (free && o.part === 0 && o.again === undefined && split(job, from, to, text, o)) return;
   if (

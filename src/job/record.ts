@@ -214,6 +214,15 @@ export class Recorder {
     this.hook();
   }
 
+  /**
+   * Runs a waiting rebuild unless every change waiting starts at or after
+   * stroke `to`: what the strokes before it read is current already, so a
+   * batch that works from the end of the job back keeps its one rebuild.
+   */
+  flushFor(to: number): void {
+    if (this.pending !== null && (this.depth === 0 || this.pending < to)) this.flush();
+  }
+
   get deferred(): boolean {
     return this.depth > 0;
   }

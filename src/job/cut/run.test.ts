@@ -173,11 +173,14 @@ describe("the paragraph cut across paragraphs", () => {
     noFlags();
   });
 
-  it("keeps every loop of a cut over twelve paragraphs within its bound", () => {
+  it("keeps every loop of a cut over twelve paragraphs within its bound, recomposing once a pass", () => {
     const j = fx.written(Array.from({ length: 11 }, () => "-T KAT SAT").join(" P-P ") + " P-P OPB -T PHAT");
     Object.assign(PARA_CUT_COUNTS, { clearing: 0, joins: 0, tailCuts: 0, cleanUp: 0 });
+    const rebuilds = recorderOf(j).rebuilds;
     expect(cutRun(j, 0, 4, 11, 3)).toBe("cut");
     expect(texts(j)).toEqual(["The the mat"]);
+    // The transcript is recomposed once a clearing or joining pass, and a couple of times for the cut of the joined paragraph: never once a paragraph.
+    expect(recorderOf(j).rebuilds - rebuilds).toBeLessThanOrEqual(PARA_CUT_COUNTS.clearing + PARA_CUT_COUNTS.joins + 2);
     expect(PARA_CUT_COUNTS.clearing).toBeLessThanOrEqual(PARA_CUT_BOUNDS.clearing);
     expect(PARA_CUT_COUNTS.joins).toBeLessThanOrEqual(PARA_CUT_BOUNDS.joins);
     expect(PARA_CUT_COUNTS.cleanUp).toBeLessThanOrEqual(PARA_CUT_BOUNDS.cleanUp);
