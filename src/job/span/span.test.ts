@@ -7,7 +7,7 @@ import { edit } from "../editops.js";
 import { docOf, typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
 import { cutSpan, spanReads } from "./span.js";
 
-const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off" };
+const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off", "KPA*": "{*-|}" };
 const fx = typingJobs(WORDS);
 const THREE = "-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF";
 // A stand-in for joining a paragraph onto the one before: its opening turned off by a joining record.
@@ -32,6 +32,17 @@ describe("cutting a run as one span", () => {
     expect(check()).toBe(true);
     const over = j.editsLive.filter((e) => e.from < e.to);
     expect(over.map((e) => [e.from, e.to])).toEqual([[1, 10]]);
+  });
+
+  it("takes a stroke that capitalises the word before it after the fact into the rewritten range", () => {
+    useEditSeams({ join: joinByRecord });
+    const j = fx.written("-T KAT SAT P-P OPB -T PHAT KPA* SAT P-P SKP RAPB OF");
+    expect(texts(j)).toEqual(["The cat sat", "On the Mat sat", "And ran off"]);
+    const check = spanReads(j, 0, 7, 1, 10);
+    expect(cutSpan(j, 0, 7, 1, 10)).toBe(true);
+    expect(texts(j)).toEqual(["The cat sat", "And ran off"]);
+    expect(check()).toBe(true);
+    expect(j.editsLive.filter((e) => e.from < e.to).map((e) => [e.from, e.to])).toEqual([[2, 8]]);
   });
 
   it("revises a typed insertion wholly inside the run to empty text", () => {

@@ -1,7 +1,7 @@
 // Cutting a run that crosses paragraph breaks as one span: the test, made
 // before the cut, of what the transcript must read afterwards, and the span
 // cut itself, which joins the paragraphs and writes one edit over the strokes.
-import { headOf, inserts, openerEdit, strokesAt } from "../../doc/index.js";
+import { headOf, inserts, openerEdit, placeOf, strokesAt, type Doc } from "../../doc/index.js";
 import { imageOf } from "../../page/index.js";
 import { edit, reopen, retext, type EditOptions } from "../editops.js";
 import { filled, LATER } from "../editseams.js";
@@ -164,7 +164,7 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
   for (let k = 0; (mode === 1 || mode === 2) && k < 3 && b?.span && b.span.to <= to && bTo < end.length; k++) b = strokesAt(doc, last, 0, ++bTo);
   for (const r of [a, b]) if (r && (r.crosses || r.part !== undefined || r.fromAt !== undefined || r.toAt !== undefined)) return false;
   const from = a?.span ? a.from : b?.span ? b.from : null;
-  const upTo = b?.span ? b.to : a?.span ? a.to : null;
+  const upTo = overCaps(doc, last, b?.span ? b.to : a?.span ? a.to : null);
   const headPart = a?.span ? first.slice(a.span.from, start) : "";
   const tailPart = b?.span ? end.slice(to, b.span.to) : "";
   const laid = inserts(doc);
@@ -201,6 +201,27 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
     else if (e.text !== "") retext(job, n, "", { step: "alone" });
   }
   return true;
+}
+
+/** A translation that only capitalises or lowers the word before it, after the fact. */
+const RETRO_CAP = /^(?:\{(?:@CAPWORD\(LASTWORD\)|@RUN\(capback \d+\)|\*-\||\*>)\})+$/;
+
+/**
+ * The end of a rewritten stroke range grown over the units after it in the
+ * last paragraph that capitalise the word before them after the fact: left
+ * outside, they would act on the kept text instead of the words they were
+ * written for.
+ */
+export function overCaps(doc: Doc, last: number, end: number | null): number | null {
+  if (end === null) return null;
+  let at = end;
+  for (let k = 0; k < doc.units.length; k++) {
+    const u = doc.units[k]!;
+    if (u.to <= u.from || doc.logIndex(u.from) !== at) continue;
+    if (!RETRO_CAP.test(u.text ?? "") || placeOf(doc, at)?.block !== last) break;
+    at = doc.logIndex(u.to - 1) + 1;
+  }
+  return at;
 }
 
 /**
