@@ -45,6 +45,16 @@ describe("cutting a run as one span", () => {
     expect(j.editsLive.filter((e) => e.from < e.to).map((e) => [e.from, e.to])).toEqual([[2, 8]]);
   });
 
+  it("keeps the capitals a typed insertion beside the run is shown in", () => {
+    useEditSeams({ join: joinByRecord });
+    const j = fx.written(THREE);
+    edit(j, 8, 8, "big");
+    expect(texts(j)[2]).toBe("Big and ran off");
+    expect(cutSpan(j, 0, 4, 2, 0)).toBe(true);
+    expect(texts(j)).toEqual(["The Big and ran off"]);
+    expect(j.editAt(0)).toMatchObject({ text: "Big", cased: true });
+  });
+
   it("revises a typed insertion wholly inside the run to empty text", () => {
     useEditSeams({ join: joinByRecord });
     const j = fx.written(THREE);

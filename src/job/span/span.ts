@@ -128,7 +128,7 @@ export function cutSpan(job: Job, block: number, from: number, last: number, to:
     const point = backPoint(job);
     const j = useJoiner ? joiner : "";
     let ok = false;
-    recorderOf(job).atOnce(() => void (ok = gesturesOf(job).inGesture(() => spanMode(job, mode, block, start, last, to, j, clean))));
+    recorderOf(job).atOnce(() => void (ok = gesturesOf(job).inGesture(() => spanMode(job, mode, block, start, last, to, j, clean, restore))));
     if (ok && spanAccepted(job, texts, block, last, head, joiner, tail, flip, atRisk, mode === 0 && (clean || bare))) return true;
     point.back();
   }
@@ -148,7 +148,7 @@ function spanAccepted(job: Job, before: readonly string[], block: number, last: 
 }
 
 /** One mode of the span cut; false when the mode cannot be written here. */
-function spanMode(job: Job, mode: number, block: number, start: number, last: number, to: number, joiner: string, clean: boolean): boolean {
+function spanMode(job: Job, mode: number, block: number, start: number, last: number, to: number, joiner: string, clean: boolean, restore: boolean): boolean {
   const doc = docOf(job)!;
   const texts = textsOf(job);
   const first = texts[block]!;
@@ -158,13 +158,20 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
   if (first !== "" && headOf(doc, block) >= first.length) return false;
   const typed = typedRewrites(job, block, start, last, to);
   if (!typed) return false;
+  if (restore) restoreCase(job, typed, block, start, last, to);
   const a = strokesAt(doc, block, mode === 3 ? headOf(doc, block) : start, first.length);
   let bTo = mode === 3 ? end.length : to;
   let b = strokesAt(doc, last, 0, bTo);
   for (let k = 0; (mode === 1 || mode === 2) && k < 3 && b?.span && b.span.to <= to && bTo < end.length; k++) b = strokesAt(doc, last, 0, ++bTo);
   for (const r of [a, b]) if (r && (r.crosses || r.part !== undefined || r.fromAt !== undefined || r.toAt !== undefined)) return false;
-  const from = a?.span ? a.from : b?.span ? b.from : null;
-  const upTo = overCaps(doc, last, b?.span ? b.to : a?.span ? a.to : null);
+  // The middle paragraphs' strokes stand in for a range that shows no text.
+  const middle: { from: number; to: number }[] = [];
+  for (let p = block + 1; p < last; p++) {
+    const m = texts[p]!.length > 0 ? strokesAt(doc, p, 0, texts[p]!.length) : null;
+    if (m?.span) middle.push(m);
+  }
+  const from = a?.span ? a.from : middle.length ? middle[0]!.from : b?.span ? b.from : null;
+  const upTo = overCaps(doc, last, b?.span ? b.to : middle.length ? middle[middle.length - 1]!.to : a?.span ? a.to : null);
   const headPart = a?.span ? first.slice(a.span.from, start) : "";
   const tailPart = b?.span ? end.slice(to, b.span.to) : "";
   const laid = inserts(doc);
@@ -191,7 +198,7 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
     const o: { attach?: string; step?: "alone"; cased?: boolean } = {};
     if (r.prev) o.attach = "prev";
     if (r.text === "") o.step = "alone";
-    if (mode >= 2) o.cased = true;
+    if (mode >= 2 || r.cased) o.cased = true;
     retext(job, n, r.text, o);
   }
   for (const n of openers) {
@@ -225,18 +232,47 @@ export function overCaps(doc: Doc, last: number, end: number | null): number | n
 }
 
 /**
+ * Marks for revision the typed insertions beside the run, in the first
+ * paragraph before the cut or in the last one after it, whose text the
+ * transcript shows in other capitals: they are to keep the capitals shown,
+ * which the join could otherwise change.
+ */
+function restoreCase(job: Job, typed: Map<number, Rewrite>, block: number, start: number, last: number, to: number): void {
+  const doc = docOf(job)!;
+  const texts = textsOf(job);
+  for (const i of inserts(doc)) {
+    const beside = (i.block === block && i.to <= start) || (i.block === last && i.from + i.gap >= to);
+    if (!beside || i.para !== undefined) continue;
+    const e = job.editAt(i.n);
+    const had = typed.get(i.n);
+    if (!e || e.include !== undefined || (had && had.text !== e.text)) continue;
+    const shown = texts[i.block]!.slice(i.from + i.gap, i.to).trim();
+    const own = e.text.trim();
+    if (own === shown || own.toLowerCase() !== shown.toLowerCase()) continue;
+    typed.set(i.n, { text: e.text.replace(own, shown), prev: had?.prev ?? false, cased: true });
+  }
+}
+
+/** What a typed insertion is revised to: its new text, whether it attaches to the kept head, whether it keeps its capitals. */
+interface Rewrite {
+  text: string;
+  prev: boolean;
+  cased?: boolean;
+}
+
+/**
  * The typed insertions laid into the run's paragraphs that the mode revises:
  * each with the text it keeps outside the cut, and whether it is to attach
  * to the kept head. Null when the mode cannot rewrite them (an include, an
  * insertion with text outside the run's paragraphs, or one cut in part whose
  * stored text is not what it shows).
  */
-function typedRewrites(job: Job, block: number, start: number, last: number, to: number): Map<number, { text: string; prev: boolean }> | null {
+function typedRewrites(job: Job, block: number, start: number, last: number, to: number): Map<number, Rewrite> | null {
   const doc = docOf(job)!;
   const texts = textsOf(job);
   const byEdit = new Map<number, { block: number; from: number; to: number; gap: number }[]>();
   for (const i of inserts(doc)) byEdit.set(i.n, [...(byEdit.get(i.n) ?? []), i]);
-  const out = new Map<number, { text: string; prev: boolean }>();
+  const out = new Map<number, Rewrite>();
   const headEnds = /\S$/.test(texts[block]!.slice(0, start));
   for (const [n, pieces] of byEdit) {
     if (!pieces.some((i) => i.block >= block && i.block <= last)) continue;
