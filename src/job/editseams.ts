@@ -122,6 +122,6 @@ export function builtIn(some: Partial<LaterEdits>): void {
  * write a great deal before reaching an unfilled seam asks first, so that
  * its refusal leaves nothing in the job's log.
  */
-export function filled(name: keyof LaterEdits): boolean {
+export function seamFilled(name: keyof LaterEdits): boolean {
   return LATER[name] !== UNFILLED[name];
 }

@@ -315,7 +315,7 @@ export { charExact, markBack, accepts as exactAccepts, CHAR_WAYS, SPACE_WAYS } f
 export { unitTrace } from "./briefs.js";
 // Cutting runs across paragraphs: the run cut with its guard, the paragraph cut, and the span cut and its check.
 export { cutRun, useParagraphCut, RUN_FLAGS, CUT_UNCHECKED } from "./cut/run.js";
-export { cutParagraphs, cutTypedParagraphs, clearTail, endsWithTail, findTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS, type RunAnswer, type FurtherCut } from "./cut/paras.js";
+export { cutParagraphs, cutIncludeRows, cutTypedParagraphs, clearTail, endsWithTail, findTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS, type RunAnswer, type FurtherCut } from "./cut/paras.js";
 export { spanReads, spanTexts, cutSpan, joinerTest, SPAN_MODES } from "./span/span.js";
 // The includes folder: include, field list and index template files, and their file names.
 export {

@@ -5,7 +5,7 @@
 import { headOf, inserts, openerEdit, openerRow, strokesAt } from "../../doc/index.js";
 import { reopen, rerow, retext } from "../editops.js";
 import { subOf } from "../opened.js";
-import { filled, LATER } from "../editseams.js";
+import { seamFilled, LATER } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { recorderOf } from "../record.js";
@@ -287,7 +287,7 @@ function generalCut(job: Job, _again: FurtherCut, block: number, from: number, l
   const count = textsOf(job).length;
   const firstBefore = (paraOf(job, block) ?? "").slice(0, from);
   // Without joining paragraphs the cut would empty the middle only to take it all back: refuse before writing.
-  if (last > block && !filled("joinRun")) return null;
+  if (last > block && !seamFilled("joinRun")) return null;
   let lastAt = last;
   // Empty the middle paragraphs, a batch a pass.
   for (let pass = 0; pass < PARA_CUT_BOUNDS.clearing && lastAt - 1 > block; pass++) {

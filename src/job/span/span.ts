@@ -4,7 +4,7 @@
 import { headOf, inserts, openerEdit, placeOf, strokesAt, type Doc } from "../../doc/index.js";
 import { imageOf } from "../../page/index.js";
 import { edit, reopen, retext, type EditOptions } from "../editops.js";
-import { filled, LATER } from "../editseams.js";
+import { seamFilled, LATER } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import { recorderOf } from "../record.js";
 import type { Job } from "../job.js";
@@ -110,7 +110,7 @@ export function cutSpan(job: Job, block: number, from: number, last: number, to:
   const doc = docOf(job);
   const texts = textsOf(job);
   // Every mode joins the run's paragraphs.
-  if (!doc || texts[block] === undefined || texts[last] === undefined || !filled("join")) return false;
+  if (!doc || texts[block] === undefined || texts[last] === undefined || !seamFilled("join")) return false;
   const start = Math.max(from, headOf(doc, block));
   const head = texts[block]!.slice(0, start);
   const tail = texts[last]!.slice(to);
