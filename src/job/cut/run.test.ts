@@ -59,6 +59,16 @@ describe("cutting a run", () => {
     noFlags();
   });
 
+  it.each([
+    ["up to the end of the job", THREE, 11, ["The dog"]],
+    ["into a paragraph with one after it", THREE + " P-P -T KAT", 3, ["The dog ran off", "The cat"]],
+  ])("types over a run across paragraphs %s by cutting it flat first and typing at its start", (_what, strokes, to, want) => {
+    const j = fx.written(strokes);
+    expect(cutRun(j, 0, 4, 2, to, "dog")).toBe("typed");
+    expect(texts(j)).toEqual(want);
+    noFlags();
+  });
+
   it("refuses a run that keeps text of the job's last paragraph while joining paragraphs is not there, writing nothing at all", () => {
     const j = fx.written(THREE);
     const before = texts(j);
