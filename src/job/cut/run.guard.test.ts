@@ -23,8 +23,9 @@ afterEach(() => {
   delete process.env.CUT_SPAN;
 });
 
-describe("a cut whose check fails and whose take-back fails too", () => {
-  it("answers that it cut, tells the user once that it could not be checked, and logs both guard lines", () => {
+describe("a cut whose take-back fails", () => {
+  /** Cuts the run with a stand-in paragraph cut that loses a word, every take-back failing; what the guard said and warned. */
+  function failing(paraCut: Parameters<typeof useParagraphCut>[0]): { answer: unknown; lines: string[]; warned: string[]; first: string } {
     process.env.TEXT = "0";
     process.env.CUT_SPAN = "0";
     const lines: string[] = [];
@@ -32,27 +33,26 @@ describe("a cut whose check fails and whose take-back fails too", () => {
     guard.say = (m) => void lines.push(m);
     guard.warn = (m) => void warned.push(m);
     const j = fx.written("-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF");
-    useParagraphCut((job) => (cutOne(job, 0, 4, 8) ? "cut" : null));
+    useParagraphCut(paraCut);
     backs.fail = true;
-    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
-    expect(warned).toEqual([CUT_UNCHECKED]);
-    expect(lines).toHaveLength(2);
-    expect(lines[1]).toMatch(/^cut guard: .*; take-back did not restore it$/);
-    expect(texts(j)[0]).toBe("The sat");
+    const answer = cutRun(j, 0, 8, 2, 3, "");
+    return { answer, lines, warned, first: texts(j)[0]! };
+  }
+
+  it("answers that it cut when its check failed, tells the user once that it could not be checked, and logs both guard lines", () => {
+    const r = failing((job) => (cutOne(job, 0, 4, 8) ? "cut" : null));
+    expect(r.answer).toBe("cut");
+    expect(r.warned).toEqual([CUT_UNCHECKED]);
+    expect(r.lines).toHaveLength(2);
+    expect(r.lines[1]).toMatch(/^cut guard: .*; take-back did not restore it$/);
+    expect(r.first).toBe("The sat");
   });
 
-  it("answers that it cut when a refused cut could not be taken back", () => {
-    process.env.TEXT = "0";
-    process.env.CUT_SPAN = "0";
-    const lines: string[] = [];
-    const warned: string[] = [];
-    guard.say = (m) => void lines.push(m);
-    guard.warn = (m) => void warned.push(m);
-    const j = fx.written("-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF");
-    useParagraphCut((job) => (cutOne(job, 0, 4, 8), null));
-    backs.fail = true;
-    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
-    expect(warned).toEqual([CUT_UNCHECKED]);
-    expect(lines).toEqual([expect.stringMatching(/^cut: 0:8 to 2:3 "" refused; take-back did not restore it$/)]);
+  it("answers that it cut when it was refused", () => {
+    const r = failing((job) => (cutOne(job, 0, 4, 8), null));
+    expect(r.answer).toBe("cut");
+    expect(r.warned).toEqual([CUT_UNCHECKED]);
+    expect(r.lines).toEqual([expect.stringMatching(/^cut: 0:8 to 2:3 "" refused; take-back did not restore it$/)]);
+    expect(r.first).toBe("The sat");
   });
 });
