@@ -1,5 +1,7 @@
-import { describe, it, expect, afterEach } from "vitest";
-import { openerOf } from "../../doc/index.js";
+import { describe, it, expect, afterEach, beforeEach } from "vitest";
+import { edits, includeResolver, openerOf, type EditRecord } from "../../doc/index.js";
+import { recorderOf } from "../record.js";
+import { useIncludeUnits } from "../rebuild.js";
 import { useEditSeams } from "../editseams.js";
 import type { Job } from "../job.js";
 import { para } from "../paraops.js";
@@ -81,5 +83,31 @@ describe("cutting a run as one span", () => {
     expect(cutSpan(j, 0, 6, 2, 5)).toBe(false);
     expect(texts(j)).toEqual(before);
     expect(j.editsLive).toEqual([]);
+  });
+});
+
+describe("cutting a span over include rows", () => {
+  const OATH = new Map([["oath", { paragraphs: [{ text: "I do swear" }, { text: "So help me" }] }]]);
+  beforeEach(() => {
+    useIncludeUnits(() => includeResolver(OATH));
+    useEditSeams({ join: joinByRecord });
+  });
+  afterEach(() => useIncludeUnits(() => () => null));
+  /** "The cat sat", the oath's two paragraphs, then "On the mat". */
+  function included(): Job {
+    const j = fx.written("-T KAT SAT P-P OPB -T PHAT");
+    recorderOf(j).appendEdit(edits.edited({ from: 3, to: 3, text: "", include: "oath" } as EditRecord), 3);
+    expect(texts(j)).toEqual(["The cat sat", "I do swear", "So help me", "On the mat"]);
+    return j;
+  }
+
+  it("carries the kept tail into the include row the cut starts in, and cuts the last paragraph's strokes whole", () => {
+    const j = included();
+    const check = spanReads(j, 2, 3, 3, 3);
+    expect(cutSpan(j, 2, 3, 3, 3)).toBe(true);
+    expect(texts(j)).toEqual(["The cat sat", "I do swear", "So the mat"]);
+    expect(check()).toBe(true);
+    expect(j.editAt(0)!.rows?.[1]).toBe("So the mat");
+    expect(j.editsLive.filter((e) => e.from < e.to).map((e) => [e.from, e.to, e.text])).toEqual([[4, 7, ""]]);
   });
 });

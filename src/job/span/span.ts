@@ -3,7 +3,9 @@
 // cut itself, which joins the paragraphs and writes one edit over the strokes.
 import { headOf, inserts, openerEdit, placeOf, strokesAt, type Doc } from "../../doc/index.js";
 import { imageOf } from "../../page/index.js";
-import { edit, reopen, retext, type EditOptions } from "../editops.js";
+import { edit, reopen, rerow, retext, type EditOptions } from "../editops.js";
+import { subOf } from "../opened.js";
+import { typeIn } from "../typing/entry.js";
 import { seamFilled, LATER } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import { recorderOf } from "../record.js";
@@ -126,7 +128,7 @@ export function cutSpan(job: Job, block: number, from: number, last: number, to:
     if (!first && (atRisk || (joiner === " " && (!HEAD_END.test(head) || !TAIL_START.test(tail))))) break;
     if (mode === 2 && !useJoiner && joiner === "") continue;
     const point = backPoint(job);
-    const j = useJoiner ? joiner : "";
+    const j = useJoiner || rowAt(job, block, start) ? joiner : "";
     let ok = false;
     recorderOf(job).atOnce(() => void (ok = gesturesOf(job).inGesture(() => spanMode(job, mode, block, start, last, to, j, clean, restore))));
     if (ok && spanAccepted(job, texts, block, last, head, joiner, tail, flip, atRisk, mode === 0 && (clean || bare))) return true;
@@ -156,13 +158,17 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
   if (last <= block || start < headOf(doc, block) || (to > 0 && to < headOf(doc, last)) || start > first.length || to > end.length) return false;
   for (let p = block; p <= last; p++) if (imageOf(doc.blocks[p]!.image)) return false;
   if (first !== "" && headOf(doc, block) >= first.length) return false;
-  const typed = typedRewrites(job, block, start, last, to);
+  const rows = includeRewrites(job, block, start, last, to, joiner);
+  if (!rows) return false;
+  // A cut that starts inside an include row carries the kept tail into that row and cuts the last paragraph whole.
+  const cutTo = rows.inRow ? end.length : to;
+  const typed = typedRewrites(job, block, start, last, cutTo);
   if (!typed) return false;
-  if (restore) restoreCase(job, typed, block, start, last, to);
+  if (restore) restoreCase(job, typed, block, start, last, cutTo);
   const a = strokesAt(doc, block, mode === 3 ? headOf(doc, block) : start, first.length);
-  let bTo = mode === 3 ? end.length : to;
+  let bTo = mode === 3 ? end.length : cutTo;
   let b = strokesAt(doc, last, 0, bTo);
-  for (let k = 0; (mode === 1 || mode === 2) && k < 3 && b?.span && b.span.to <= to && bTo < end.length; k++) b = strokesAt(doc, last, 0, ++bTo);
+  for (let k = 0; (mode === 1 || mode === 2) && k < 3 && b?.span && b.span.to <= cutTo && bTo < end.length; k++) b = strokesAt(doc, last, 0, ++bTo);
   for (const r of [a, b]) if (r && (r.crosses || r.part !== undefined || r.fromAt !== undefined || r.toAt !== undefined)) return false;
   // The middle paragraphs' strokes stand in for a range that shows no text.
   const middle: { from: number; to: number }[] = [];
@@ -173,25 +179,29 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
   const from = a?.span ? a.from : middle.length ? middle[0]!.from : b?.span ? b.from : null;
   const upTo = overCaps(doc, last, b?.span ? b.to : middle.length ? middle[middle.length - 1]!.to : a?.span ? a.to : null);
   const headPart = a?.span ? first.slice(a.span.from, start) : "";
-  const tailPart = b?.span ? end.slice(to, b.span.to) : "";
+  const tailPart = b?.span ? end.slice(cutTo, Math.max(cutTo, b.span.to)) : "";
   const laid = inserts(doc);
   if (a?.span && laid.some((i) => i.block === block && i.from < (mode === 3 ? first.length : start) && i.to > a.span!.from)) return false;
-  if (b?.span && laid.some((i) => i.block === last && i.from < b.span!.to && i.to > to)) return false;
+  if (b?.span && laid.some((i) => i.block === last && i.from < b.span!.to && i.to > cutTo)) return false;
   const openers: number[] = [];
   for (let p = block + 1; p <= last; p++) {
     const n = openerEdit(doc, p);
     if (n !== null) openers.push(n);
   }
   for (let p = last; p > block; p--) if (LATER.join(job, p) !== true) return false;
-  if (from !== null && upTo !== null && upTo > from) {
-    let text = headPart + joiner + tailPart;
+  const rewrites = from !== null && upTo !== null && upTo > from;
+  if (rewrites) {
+    let text = headPart + (rows.inRow ? "" : joiner) + tailPart + rows.carried;
     if (headPart === "" && a?.span?.from === start && /^\s/.test(text) && start > 0 && first[start - 1] === " ") text = " " + text;
     const o: EditOptions = {};
-    if (headPart === "" && a?.span?.from !== start && !/^\s/.test(text)) o.attach = "prev";
+    const leads = rows.partly ? text : text.slice(0, text.length - rows.carried.length);
+    if (headPart === "" && a?.span?.from !== start && !/^\s/.test(leads)) o.attach = "prev";
     const keepsCase = text !== "" && mode !== 1 && !(mode === 0 && headPart === "" && (tailPart === "" || clean));
     if (keepsCase) o.cased = true;
-    edit(job, from, upTo, text, o);
+    edit(job, from!, upTo!, text, o);
   }
+  for (const n of rows.whole) retext(job, n, "", { step: "alone" });
+  for (const r of rows.rows) if (!rows.whole.has(r.n)) rerow(job, r.n, r.row, r.text, undefined, r.sub);
   for (const [n, r] of typed) {
     const e = job.editAt(n);
     if (!e || (e.text === r.text && !r.prev)) continue;
@@ -207,7 +217,92 @@ function spanMode(job: Job, mode: number, block: number, start: number, last: nu
     if (e.opens) reopen(job, n, null);
     else if (e.text !== "") retext(job, n, "", { step: "alone" });
   }
+  // Include text carried over with no strokes to hold it is typed at the cut's start.
+  if (rows.carried !== "" && !rewrites && !typeIn(job, block, start, start, (rows.inRow ? "" : joiner) + rows.carried)) return false;
   return true;
+}
+
+/** The include row a paragraph's text at an offset lies in: a row laid into it whose text, after its gap, reaches the offset. */
+function rowAt(job: Job, block: number, at: number): { n: number; row: number; from: number } | null {
+  const doc = docOf(job)!;
+  for (const i of inserts(doc)) {
+    if (i.block !== block || i.para === undefined || i.from + i.gap > at || i.to < at) continue;
+    if (job.editAt(i.n)?.include !== undefined) return { n: i.n, row: i.para, from: i.from + i.gap };
+  }
+  return null;
+}
+
+/** What the span cut does to include rows: rows rewritten (false drops one), includes removed whole, and include text carried over. */
+interface IncludeRewrites {
+  rows: { n: number; row: number; sub: number; text: string | false }[];
+  whole: Set<number>;
+  carried: string;
+  /** The carried text was cut in part. */
+  partly: boolean;
+  /** The cut starts inside an include row, which takes the kept tail. */
+  inRow: boolean;
+}
+
+/**
+ * The include rows laid into the run's paragraphs as the span cut rewrites
+ * them, last first; null when an include that has no rows is only partly
+ * inside the cut.
+ */
+function includeRewrites(job: Job, block: number, start: number, last: number, to: number, joiner: string): IncludeRewrites | null {
+  const doc = docOf(job)!;
+  const texts = textsOf(job);
+  const out: IncludeRewrites = { rows: [], whole: new Set(), carried: "", partly: false, inRow: false };
+  const keep = new Set<number>();
+  const inside = new Set<number>();
+  const startRow = rowAt(job, block, start);
+  const cutTo = startRow ? texts[last]!.length : to;
+  const cutFrom = (p: number): number => (p === block ? start : 0);
+  const cutEnd = (p: number): number => (p === last ? cutTo : texts[p]!.length);
+  const laid = inserts(doc).filter((i) => job.editAt(i.n)?.include !== undefined);
+  for (const i of laid) {
+    if (i.block < block || i.block > last) {
+      // An include with lines outside the run is never removed whole.
+      keep.add(i.n);
+      continue;
+    }
+    const a = i.from + i.gap;
+    const row = (text: string | false): void => void out.rows.push({ n: i.n, row: i.para!, sub: subOf(job, i.block), text });
+    if (startRow && i.block === block && i.para === startRow.row && i.n === startRow.n) {
+      row(texts[block]!.slice(a, start) + joiner + texts[last]!.slice(to));
+      out.inRow = true;
+      keep.add(i.n);
+      continue;
+    }
+    if (!startRow && i.para !== undefined && i.block === last && i.to >= to && last + 1 < texts.length) {
+      out.carried += texts[last]!.slice(Math.max(to, a), i.to);
+      if (to > a) out.partly = true;
+      row(false);
+      keep.add(i.n);
+      continue;
+    }
+    const overlaps = a < cutEnd(i.block) && i.to > cutFrom(i.block);
+    if (!overlaps) {
+      keep.add(i.n);
+      continue;
+    }
+    const wholly = a >= cutFrom(i.block) && i.to <= cutEnd(i.block);
+    if (i.para === undefined) {
+      if (!wholly) return null;
+      inside.add(i.n);
+      continue;
+    }
+    if (wholly) {
+      inside.add(i.n);
+      row(false);
+      continue;
+    }
+    const line = texts[i.block]!;
+    row(line.slice(a, Math.max(a, cutFrom(i.block))) + line.slice(Math.min(i.to, Math.max(a, cutEnd(i.block))), i.to));
+    keep.add(i.n);
+  }
+  for (const n of inside) if (!keep.has(n)) out.whole.add(n);
+  out.rows.reverse();
+  return out;
 }
 
 /** A translation that only capitalises or lowers the word before it, after the fact. */
@@ -277,7 +372,8 @@ function typedRewrites(job: Job, block: number, start: number, last: number, to:
   for (const [n, pieces] of byEdit) {
     if (!pieces.some((i) => i.block >= block && i.block <= last)) continue;
     const e = job.editAt(n);
-    if (!e || e.include !== undefined || pieces.some((i) => i.block < block || i.block > last)) return null;
+    if (e?.include !== undefined) continue;
+    if (!e || pieces.some((i) => i.block < block || i.block > last)) return null;
     const cutFrom = (p: number): number => (p === block ? start : 0);
     const cutTo = (p: number): number => (p === last ? to : texts[p]!.length);
     const overlaps = pieces.some((i) => i.from + i.gap < cutTo(i.block) && i.to > cutFrom(i.block));
