@@ -405,10 +405,10 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // its pieces in the range become the text before them.
   let trailing: number | undefined;
   const next = cutOf(rows, N + 1);
-  // A range that runs to the end of the last written paragraph keeps no text
-  // after it, so it needs no cut after it: its edit ends with the last unit
-  // that wrote text there, all of it cut. Elsewhere the next paragraph's cut
-  // bounds the edit, so that the live end is never held by one.
+  // A range that runs to the end of the last written paragraph needs no cut
+  // after it: its edit ends with the last unit that wrote text there, which
+  // the range reaches. A range that keeps text after it there is refused, so
+  // that no edit holds the live end's words that nothing asked to change.
   const toEnd = N === n && N >= lastReached && s >= bn.text.length;
   if (!next && !(N >= lastReached && (typedApart || toEnd))) return refuse(5, "no cut after the range");
   if (next) {
