@@ -347,3 +347,5 @@ export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, command
 export { quoteRun, quotePairs, QUOTE_MAP } from "./para/quote.js";
 // Paragraph status over one paragraph or a run.
 export { setStatus, statusRun, statusWord, STATUS_ORDER } from "./para/status.js";
+// Joins and breaks that touch include lines.
+export { joinLine, dropBare, breakUnder } from "./cut/lines.js";

@@ -4,6 +4,7 @@
 // the text itself is never edited here.
 import { isParaKind } from "../../dict/index.js";
 import { HEAD, flatBreak, flatOver, headOf, openerEdit, openerOf, openersOf, paras as paraFamily, type Doc, type EditRecord } from "../../doc/index.js";
+import { breakUnder } from "../cut/lines.js";
 import { flatten, force, reopen, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
@@ -22,13 +23,11 @@ export interface KindSeams {
   join(job: Job, block: number): boolean;
   /** Makes an include's lines the job's own paragraphs. Seam: false until owning include text exists. */
   ownLines(job: Job, block: number): boolean;
-  /** Lays a kind under an include when a paragraph follows one. Seam: false until include breaks exist. */
-  breakUnder(job: Job, block: number, kind: string): boolean;
   /** Where a paragraph's kind record goes (a stroke opener's born and nth). Seam: null until by-lines exist. */
   recordSpot(job: Job, block: number): { at: number; nth: number } | null;
 }
 
-const AT_START: KindSeams = { join: () => false, ownLines: () => false, breakUnder: () => false, recordSpot: () => null };
+const AT_START: KindSeams = { join: () => false, ownLines: () => false, recordSpot: () => null };
 export const KIND_SEAMS: KindSeams = { ...AT_START };
 
 /** Fills some of the seams; null puts them all back. */
@@ -131,7 +130,7 @@ function core(job: Job, block: number, kind: string): boolean {
   }
   const openers = openersOf(doc, block);
   if (openers.length === 0) {
-    if (kind !== "" && KIND_SEAMS.breakUnder(job, block, kind)) return true;
+    if (kind !== "" && breakUnder(job, block, commandText(kind))) return true;
     if (block === 0 && kind !== "") {
       force(job, 0, commandText(kind), { after: HEAD });
       return true;

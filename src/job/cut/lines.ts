@@ -1,0 +1,103 @@
+// Paragraph joins and breaks that touch include lines: their text comes from
+// the include's rows, so a join rewrites rows, a blank include goes whole,
+// and the paragraph under an include gets a break of its own.
+import { Doc, flatAt, openerEdit, openerOf, openerRow, slotOf, type EditEntry } from "../../doc/index.js";
+import { force, rerow, retext } from "../editops.js";
+import { gesturesOf } from "../gestures.js";
+import type { Job } from "../job.js";
+import { joinPicked, subOf } from "../opened.js";
+import { rosterOf } from "../speakerops.js";
+import { takeBack } from "../undo.js";
+import { cutRun } from "./run.js";
+
+const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
+
+/** The include edit that opened a paragraph, or null when an include did not. */
+function includeAt(job: Job, doc: Doc, block: number): EditEntry | null {
+  const n = block < 0 ? null : openerEdit(doc, block);
+  const e = n === null ? undefined : job.editAt(n);
+  return e && !e.undone && e.include !== undefined ? e : null;
+}
+
+/** Joins an include line onto the line before it of the same include; null when that is not what the two are. */
+export function joinLine(job: Job, block: number): boolean | null {
+  const doc = docOf(job);
+  if (!doc || block <= 0 || !doc.blocks[block]) return null;
+  const picked = joinPicked(job, block);
+  if (picked !== null) return picked;
+  const e = includeAt(job, doc, block);
+  if (!e || includeAt(job, doc, block - 1)?.n !== e.n) return null;
+  if (flatAt(doc, block) || flatAt(doc, block - 1)) return null;
+  const row = openerRow(doc, block);
+  const above = openerRow(doc, block - 1);
+  if (row === null || above === null) return null;
+  const text = doc.blocks[block]!.text;
+  const before = doc.blocks[block - 1]!.text;
+  const sub = subOf(job, block);
+  const subAbove = subOf(job, block - 1);
+  gesturesOf(job).inGesture(() => {
+    rerow(job, e.n, row, false, undefined, sub);
+    if (text !== "") rerow(job, e.n, above, before + text, undefined, subAbove);
+  });
+  return true;
+}
+
+const shape = (doc: Doc): string => JSON.stringify(doc.blocks.map((b) => [b.kind, b.style ?? "", b.text]));
+
+/** Removes the blank include of the paragraph before `block`, or of `block` itself; null when neither is one. */
+export function dropBare(job: Job, block: number): true | null {
+  const start = docOf(job);
+  if (!start) return null;
+  for (const c of [block - 1, block]) {
+    const doc = docOf(job);
+    if (!doc || c < 0 || !doc.blocks[c]) continue;
+    const e = includeAt(job, doc, c);
+    if (!e) continue;
+    const mine: number[] = [];
+    doc.blocks.forEach((_, i) => {
+      if (openerEdit(doc, i) === e.n) mine.push(i);
+    });
+    const u = mine[0]!;
+    const r = mine[mine.length - 1]!;
+    const bare = (i: number) => doc.blocks[i]!.text === "" && openerEdit(doc, i) === e.n && !flatAt(doc, i);
+    if (u > 0) {
+      let all = true;
+      for (let i = u; i <= r; i++) all &&= bare(i);
+      if (!all) continue;
+      const want = JSON.stringify(JSON.parse(shape(doc)).filter((_: unknown, i: number) => i < u || i > r));
+      const mark = job.records;
+      const cut = cutRun(job, u, 0, r, 0);
+      const now = docOf(job);
+      if (cut !== null && now && shape(now) === want) return true;
+      if (job.records > mark) takeBack(job, mark);
+      continue;
+    }
+    if (mine.every(bare)) {
+      gesturesOf(job).inGesture(() => retext(job, e.n, "", { step: "alone" }));
+      return true;
+    }
+  }
+  return null;
+}
+
+/** The paragraph command a paragraph keeps its kind by; a speaker by the slot its name has in the roster. */
+function kindCommand(job: Job, b: { kind: string; style?: string }): string {
+  if (b.kind === "text") return "{New Line}";
+  if (b.kind === "P" && b.style) return `{P ${b.style}}`;
+  if (b.kind === "S" && b.style) {
+    const n = slotOf(b.style) ?? rosterOf(job).find((e) => e.name === b.style)?.n;
+    if (n !== undefined) return `{S ${n}}`;
+  }
+  return `{${b.kind}}`;
+}
+
+/** Forces a paragraph break for the paragraph right under an include, after the include edit; false when that is not where it stands. */
+export function breakUnder(job: Job, block: number, text?: string): boolean {
+  const doc = docOf(job);
+  const b = doc?.blocks[block];
+  if (!doc || !b || block === 0) return false;
+  const e = includeAt(job, doc, block - 1);
+  if (!e || openerEdit(doc, block) !== null || openerOf(doc, block) !== null) return false;
+  force(job, e.from, text ?? kindCommand(job, b), { after: e.n });
+  return true;
+}
