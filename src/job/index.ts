@@ -349,3 +349,6 @@ export { quoteRun, quotePairs, QUOTE_MAP } from "./para/quote.js";
 export { setStatus, statusRun, statusWord, STATUS_ORDER } from "./para/status.js";
 // Joins and breaks that touch include lines.
 export { joinLine, dropBare, breakUnder } from "./cut/lines.js";
+// Where a paragraph came from, and clearing the style overrides of every paragraph.
+export { setCame, recordAt } from "./para/came.js";
+export { clearDeltas, useDeltaSetters, DELTA_SETTERS, type DeltaSetters } from "./para/deltas.js";
