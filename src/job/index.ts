@@ -337,7 +337,7 @@ export {
 } from "./jobsfolder.js";
 // Case files, Mistran Watch lists and scratch pads.
 export {
-  CASE_DOT, HEARD_DOT, MISTRAN_DOT, SCRATCH_DOT, MISTRAN_FILE, SCRATCH_FILE, casePath, heardPath, readCase, readCaseUp, writeCase, seed, caption, onlyCase, recordOf,
+  CASE_DOT, HEARD_DOT, MISTRAN_DOT, SCRATCH_DOT, MISTRAN_FILE, SCRATCH_FILE, casePath, heardPath, readCase, readCaseUp, writeCase, clearCaseSpeakers, seed, caption, onlyCase, recordOf,
   mistranWhere, readMistran, addMistran, mistranOf, mistranAdd, mistranQueries, scratchWhere, readScratch, writeScratch, scratchOf, scratchText, type CaseRecord, type
   CaseSpeaker, type ScratchItem, type ScopeHome,
 } from "./cases.js";
