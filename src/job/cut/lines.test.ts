@@ -41,6 +41,14 @@ describe("joining include lines", () => {
     expect(j.editsRead.length).toBe(edits);
   });
 
+  it("moves only the include's own text into the row when strokes follow its last line", () => {
+    const j = included("-T KAT SAT", 1, "oath");
+    expect(texts(j)).toEqual(["The cat", "I do swear", "So help me sat"]);
+    expect(joinLine(j, 2)).toBe(true);
+    expect(j.editAt(0)!.rows).toEqual(["I do swearSo help me", false]);
+    expect(texts(j)).toEqual(["The cat", "I do swearSo help me sat"]);
+  });
+
   it("drops an empty line's row without rewriting the line before", () => {
     const j = included("-T KAT A-PB SAT", 2, "blank2");
     expect(texts(j)).toEqual(["The cat", "", "", "Sat"]);

@@ -1,7 +1,7 @@
 // Paragraph joins and breaks that touch include lines: their text comes from
 // the include's rows, so a join rewrites rows, a blank include goes whole,
 // and the paragraph under an include gets a break of its own.
-import { Doc, flatAt, openerEdit, openerOf, openerRow, slotOf, type EditEntry } from "../../doc/index.js";
+import { Doc, flatAt, inserts, openerEdit, openerOf, openerRow, slotOf, type EditEntry } from "../../doc/index.js";
 import { force, rerow, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
@@ -19,6 +19,13 @@ function includeAt(job: Job, doc: Doc, block: number): EditEntry | null {
   return e && !e.undone && e.include !== undefined ? e : null;
 }
 
+/** The part of a paragraph's text that an insertion shows, or its whole text when the model lists none. */
+function pieceOf(doc: Doc, n: number, block: number): string {
+  const text = doc.blocks[block]!.text;
+  const r = inserts(doc).find((x) => x.n === n && x.block === block);
+  return r ? text.slice(r.from, r.to) : text;
+}
+
 /** Joins an include line onto the line before it of the same include; null when that is not what the two are. */
 export function joinLine(job: Job, block: number): boolean | null {
   const doc = docOf(job);
@@ -31,8 +38,9 @@ export function joinLine(job: Job, block: number): boolean | null {
   const row = openerRow(doc, block);
   const above = openerRow(doc, block - 1);
   if (row === null || above === null) return null;
-  const text = doc.blocks[block]!.text;
-  const before = doc.blocks[block - 1]!.text;
+  // Only what the include shows goes into its rows: stroke text after its last line stays stroke text.
+  const text = pieceOf(doc, e.n, block);
+  const before = pieceOf(doc, e.n, block - 1);
   const sub = subOf(job, block);
   const subAbove = subOf(job, block - 1);
   gesturesOf(job).inGesture(() => {
