@@ -3,6 +3,7 @@ import { typingJobs, texts, docOf, TYPING_WORDS } from "../typingfixture.js";
 import { guard } from "../typing/entry.js";
 import { paras as paraFamily } from "../../doc/index.js";
 import { edit, force } from "../editops.js";
+import { undo } from "../undo.js";
 import { speak } from "../speakerops.js";
 import { recordSpot, setKind, setKindKey, swapQA, toggleKind, useKindCore, KIND_UNCHECKED } from "./kinds.js";
 import { para } from "../paraops.js";
@@ -69,6 +70,16 @@ describe("setting one paragraph's kind", () => {
     expect(setKind(j, 1, kind)).toBe(true);
     const n = j.editsRead.length - 1;
     expect(j.editsRead[n]!.opens).toBe(want);
+  });
+
+  it("joins a typed paragraph by dropping its opening, as an undo step of its own", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 1, 1, " big\n", { opens: "{Q}" });
+    expect(docOf(j).blocks.map((b) => b.kind)).toEqual(["text", "Q"]);
+    expect(setKind(j, 1, "")).toBe(true);
+    expect(texts(j)).toHaveLength(1);
+    expect(undo(j)).toBeTruthy();
+    expect(docOf(j).blocks.map((b) => b.kind)).toEqual(["text", "Q"]);
   });
 
   it("refuses a question on a table row, writing nothing", () => {

@@ -110,8 +110,9 @@ function core(job: Job, block: number, kind: string): boolean {
       return KIND_SEAMS.ownLines(job, block) && core(job, block, kind);
     }
     if (kind === "") {
+      // A typed paragraph keeps its text; the revision to it makes the change an undo step of its own.
       if (e.opens !== undefined) reopen(job, n, null);
-      else retext(job, n, "", { step: "alone" });
+      retext(job, n, e.opens !== undefined ? e.text : "", { step: "alone" });
       return true;
     }
     if (e.opens !== undefined) {
