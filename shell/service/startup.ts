@@ -397,9 +397,9 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
 const stackIds = new WeakMap<object, number>();
 let nextStackId = 0;
 
-/** A signature of the stack in use: a new stack, or a change in its entry count, gives a new one. */
-function stackSig(stack: { n: number }): string {
+/** A signature of the stack in use: a new stack, or a change saved to any of its dictionaries' own entries, gives a new one. */
+function stackSig(stack: { n: number; on: readonly { own: { age: number } }[] }): string {
   let id = stackIds.get(stack);
   if (id === undefined) stackIds.set(stack, (id = ++nextStackId));
-  return `${id}:${stack.n}`;
+  return `${id}:${stack.n}:${stack.on.map((l) => l.own.age).join(",")}`;
 }
