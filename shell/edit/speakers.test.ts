@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { packKey, parseOutline } from "../../src/steno/index.js";
 import { rosterOf, speak, unspeakAll } from "../../src/job/index.js";
-import { placeholderOf, seatingReply, useSpeakerPlaces, speakerAnswers, speakerFinder, speakersList, useSpeakerSource, warmSpeakers, speakerCache, useSpeakerDefine, SWEEP_SLICE, type SpeakersList } from "./speakers.js";
+import { placeholderOf, seatingReply, touchSpeakers, useSpeakerPlaces, speakerAnswers, speakerFinder, speakersList, useSpeakerSource, warmSpeakers, speakerCache, useSpeakerDefine, SWEEP_SLICE, type SpeakersList } from "./speakers.js";
 import { editRig, TEST_WORDS, type EditRig } from "./testframe.js";
 
 let rig: EditRig | null = null;
@@ -99,6 +99,24 @@ describe("the speakers list", () => {
     expect(cases).toEqual(["Smith"]);
     expect(ask(true, false)).toMatchObject({ cleared: { job: 1, kase: -1 }, list: [] });
     expect(rig.order()).toContain("cat:reload");
+  });
+});
+
+describe("a definition and the cache", () => {
+  it("keeps the sweep under the new signature for other entries, and drops it for a speaker entry or a swept outline", () => {
+    let sig = "a";
+    let swept = 0;
+    useSpeakerSource({ entries: () => (swept++, [[key("SPAOE/TPOUR"), "{S 4}"]]), sig: () => sig });
+    speakerCache();
+    sig = "b";
+    expect(touchSpeakers(["KAT"], ["cat"])).toBe(false);
+    speakerCache();
+    expect(swept).toBe(1);
+    for (const [outlines, texts] of [[["SPAOE/TPOUR"], ["four"]], [[], ["{S 5}"]], [[], ["{C}P3:"]]] as const) {
+      expect(touchSpeakers(outlines, texts)).toBe(true);
+      speakerCache();
+    }
+    expect(swept).toBe(4);
   });
 });
 

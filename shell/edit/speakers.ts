@@ -113,11 +113,13 @@ export function dropSpeakerCache(): void {
 /**
  * Tells the cache about a definition: one that touches speakers (a speaker
  * command, a placeholder, or an outline the sweep found) drops it; true then.
+ * Any other leaves the sweep standing under the dictionaries' new signature.
  */
 export function touchSpeakers(outlines: readonly string[], texts: readonly string[]): boolean {
   const known = (o: string) => cached !== null && ([...cached.by.values()].includes(o) || cached.plain.some((p) => p.steno === o));
   const touched = texts.some((t) => placeholderOf(t) !== null || speakerSlots(t).length > 0) || outlines.some(known);
   if (touched) cached = null;
+  else if (cached) cached = { ...cached, sig: SOURCE.sig() };
   return touched;
 }
 
