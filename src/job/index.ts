@@ -342,7 +342,7 @@ export {
   CaseSpeaker, type ScratchItem, type ScopeHome,
 } from "./cases.js";
 // Paragraph kinds: one paragraph, a run, the kind key, toggles and swaps.
-export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, commandText, kindOfBlock, kindMatches, useKindSeams, useKindCore, KIND_SEAMS, KIND_UNCHECKED, type KindSeams } from "./para/kinds.js";
+export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, commandText, kindOfBlock, kindMatches, recordSpot, recordAt, recordsAt, type RecordSpot, useKindSeams, useKindCore, KIND_SEAMS, KIND_UNCHECKED, type KindSeams } from "./para/kinds.js";
 // Quoted styles over a run of paragraphs.
 export { quoteRun, quotePairs, QUOTE_MAP } from "./para/quote.js";
 // Paragraph status over one paragraph or a run.
@@ -350,5 +350,5 @@ export { setStatus, statusRun, statusWord, STATUS_ORDER } from "./para/status.js
 // Joins and breaks that touch include lines.
 export { joinLine, dropBare, breakUnder } from "./cut/lines.js";
 // Where a paragraph came from, and clearing the style overrides of every paragraph.
-export { setCame, recordAt } from "./para/came.js";
+export { setCame } from "./para/came.js";
 export { clearDeltas, useDeltaSetters, DELTA_SETTERS, type DeltaSetters } from "./para/deltas.js";

@@ -1,18 +1,11 @@
 // Where a paragraph came from: the library file an include's line was taken
 // from, kept on the paragraph's record once the line is the job's own.
-import { Doc, openerEdit, openerOf, paras as paraFamily, saidOf, type ParaRecord } from "../../doc/index.js";
+import { Doc, openerEdit, openerOf, saidOf } from "../../doc/index.js";
 import type { Job } from "../job.js";
 import { para } from "../paraops.js";
-import { kindOfBlock } from "./kinds.js";
+import { kindOfBlock, recordAt } from "./kinds.js";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
-
-/** The record in force over a stroke opener (or attached to edit n), or undefined. */
-export function recordAt(job: Job, spot: { born: number; nth: number } | { edit: number }): ParaRecord | undefined {
-  const live = paraFamily.live(job.paras);
-  const hit = "edit" in spot ? live.filter((r) => r.edit === spot.edit) : live.filter((r) => r.edit === undefined && r.at === spot.born && (r.nth ?? 0) === spot.nth);
-  return hit.pop();
-}
 
 /** A block's kind as a record can hold it; null for a speaker, whose kind text holds a name, not a slot. */
 export function recordKind(b: { kind: string; style?: string }): string | null {

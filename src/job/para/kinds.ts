@@ -3,7 +3,7 @@
 // as paragraph records over stroke openers or as revisions of opener edits;
 // the text itself is never edited here.
 import { isParaKind } from "../../dict/index.js";
-import { HEAD, flatBreak, flatOver, headOf, openerEdit, openerOf, openersOf, paras as paraFamily, saidOf, type Doc, type EditRecord } from "../../doc/index.js";
+import { HEAD, flatBreak, flatOver, headOf, openerEdit, openerOf, openersOf, paras as paraFamily, saidOf, type Doc, type EditRecord, type ParaEntry } from "../../doc/index.js";
 import { breakUnder } from "../cut/lines.js";
 import { flatten, force, reopen, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
@@ -145,11 +145,22 @@ function core(job: Job, block: number, kind: string): boolean {
   return true;
 }
 
+/** Every record in force over a stroke opener, or attached to edit n, oldest first. */
+export function recordsAt(job: Job, spot: { born: number; nth: number } | { edit: number }): ParaEntry[] {
+  const live = paraFamily.live(job.paras);
+  return "edit" in spot ? live.filter((r) => r.edit === spot.edit) : live.filter((r) => r.edit === undefined && r.at === spot.born && (r.nth ?? 0) === spot.nth);
+}
+
+/** The record in force over a stroke opener (or attached to edit n), or undefined. */
+export function recordAt(job: Job, spot: { born: number; nth: number } | { edit: number }): ParaEntry | undefined {
+  return recordsAt(job, spot).pop();
+}
+
 const PLAIN = new Set(["at", "kind", "nth", "n", "t", "undone"]);
 
 /** Whether undoing the plain records over an opener, newest first, leaves the paragraph a "P ByLine" one; taken back when not. */
 function unplain(job: Job, block: number, o: { born: number; nth: number }): boolean {
-  const over = paraFamily.live(job.paras).filter((r) => r.edit === undefined && r.at === o.born && (r.nth ?? 0) === o.nth);
+  const over = recordsAt(job, o);
   if (over.length === 0 || !over.every((r) => Object.keys(r).every((k) => PLAIN.has(k) || (r as unknown as Record<string, unknown>)[k] === undefined))) return false;
   const mark = job.records;
   for (const r of [...over].reverse()) unpara(job, r.n);
@@ -181,8 +192,7 @@ export function recordSpot(job: Job, block: number): RecordSpot | null {
   if (!doc || !b) return null;
   const o = openerOf(doc, block);
   if (o) {
-    const was = paraFamily.live(job.paras).filter((r) => r.edit === undefined && r.at === o.born && (r.nth ?? 0) === o.nth).pop();
-    return { at: o.born, nth: o.nth, kind: was?.kind ?? saidOf(doc, block) };
+    return { at: o.born, nth: o.nth, kind: recordAt(job, o)?.kind ?? saidOf(doc, block) };
   }
   const n = openerEdit(doc, block);
   const e = n === null ? undefined : job.editsRead[n];
@@ -198,9 +208,7 @@ export function recordSpot(job: Job, block: number): RecordSpot | null {
 
 /** The end mark in force at a record spot. */
 function punctAt(job: Job, spot: RecordSpot): unknown {
-  const live = paraFamily.live(job.paras);
-  const hit = spot.edit !== undefined ? live.filter((r) => r.edit === spot.edit) : live.filter((r) => r.edit === undefined && r.at === spot.at && (r.nth ?? 0) === spot.nth);
-  return hit.pop()?.punct;
+  return recordAt(job, spot.edit !== undefined ? { edit: spot.edit } : { born: spot.at, nth: spot.nth })?.punct;
 }
 
 /** Turns the automatic by-line of a paragraph off on its record spot, keeping the kind there; false when it has none. */
@@ -280,7 +288,7 @@ function speakerSaid(job: Job, doc: Doc, block: number): string | null {
   const o = openerOf(doc, block);
   const n = openerEdit(doc, block);
   const said = o
-    ? (paraFamily.live(job.paras).filter((r) => r.edit === undefined && r.at === o.born && (r.nth ?? 0) === o.nth).pop()?.kind ?? saidOf(doc, block))
+    ? (recordAt(job, o)?.kind ?? saidOf(doc, block))
     : n !== null
       ? /^\{(S \d+)\}$/.exec(job.editsRead[n]?.text ?? "")?.[1]
       : undefined;

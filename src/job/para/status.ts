@@ -6,7 +6,7 @@ import { force, reopen, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { para } from "../paraops.js";
-import { recordAt } from "./came.js";
+import { recordAt } from "./kinds.js";
 
 /** The status words in their working order. */
 export const STATUS_ORDER = ["rough", "scoped", "edited", "proofread", "final", "reverted", "broadcast"] as const;
