@@ -5,6 +5,7 @@ import type { Job } from "../job.js";
 import { recorderOf } from "../record.js";
 import { useIncludeUnits } from "../rebuild.js";
 import { undo } from "../undo.js";
+import { splitIncluded } from "../opened.js";
 import { typingJobs, texts, docOf, TYPING_WORDS } from "../typingfixture.js";
 import { breakUnder, dropBare, joinLine } from "./lines.js";
 
@@ -47,6 +48,15 @@ describe("joining include lines", () => {
     expect(joinLine(j, 2)).toBe(true);
     expect(j.editAt(0)!.rows).toEqual(["I do swearSo help me", false]);
     expect(texts(j)).toEqual(["The cat", "I do swearSo help me sat"]);
+  });
+
+  it("joins two pieces of one row back into that row, with the blank the split kept", () => {
+    const j = included("-T KAT A-PB SAT", 2, "oath");
+    expect(splitIncluded(j, 1, 4)).toBe(true);
+    expect(texts(j)).toEqual(["The cat", "I do", "swear", "So help me", "Sat"]);
+    expect(joinLine(j, 2)).toBe(true);
+    expect(j.editAt(0)!.rows![0]).toBe("I do swear");
+    expect(texts(j)).toEqual(["The cat", "I do swear", "So help me", "Sat"]);
   });
 
   it("drops an empty line's row without rewriting the line before", () => {

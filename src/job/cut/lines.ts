@@ -5,7 +5,7 @@ import { Doc, flatAt, inserts, openerEdit, openerOf, openerRow, slotOf, type Edi
 import { force, rerow, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
-import { joinPicked, subOf } from "../opened.js";
+import { LINE, joinPicked, subOf } from "../opened.js";
 import { rosterOf } from "../speakerops.js";
 import { takeBack } from "../undo.js";
 import { cutRun } from "./run.js";
@@ -19,11 +19,17 @@ function includeAt(job: Job, doc: Doc, block: number): EditEntry | null {
   return e && !e.undone && e.include !== undefined ? e : null;
 }
 
-/** The part of a paragraph's text that an insertion shows, or its whole text when the model lists none. */
+/** The part of a paragraph's text that an insertion shows (stroke text after its last line is not the include's), or its whole text when the model lists none. */
 function pieceOf(doc: Doc, n: number, block: number): string {
   const text = doc.blocks[block]!.text;
   const r = inserts(doc).find((x) => x.n === n && x.block === block);
   return r ? text.slice(r.from, r.to) : text;
+}
+
+/** A row's own stored piece (it keeps the blanks a split leaves that the shown text loses), or null when the row has none. */
+function storedPiece(e: EditEntry, row: number, sub: number): string | null {
+  const own = e.rows?.[row];
+  return typeof own === "string" ? (own.split(LINE)[sub] ?? null) : null;
 }
 
 /** Joins an include line onto the line before it of the same include; null when that is not what the two are. */
@@ -38,11 +44,10 @@ export function joinLine(job: Job, block: number): boolean | null {
   const row = openerRow(doc, block);
   const above = openerRow(doc, block - 1);
   if (row === null || above === null) return null;
-  // Only what the include shows goes into its rows: stroke text after its last line stays stroke text.
-  const text = pieceOf(doc, e.n, block);
-  const before = pieceOf(doc, e.n, block - 1);
   const sub = subOf(job, block);
   const subAbove = subOf(job, block - 1);
+  const text = storedPiece(e, row, sub) ?? pieceOf(doc, e.n, block);
+  const before = storedPiece(e, above, subAbove) ?? pieceOf(doc, e.n, block - 1);
   gesturesOf(job).inGesture(() => {
     rerow(job, e.n, row, false, undefined, sub);
     if (text !== "") rerow(job, e.n, above, before + text, undefined, subAbove);
