@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach } from "vitest";
+import { describe, it, expect, afterEach, beforeEach, vi } from "vitest";
 import { HEAD, edits, includeResolver, type EditRecord } from "../../doc/index.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
@@ -8,6 +8,14 @@ import { undo } from "../undo.js";
 import { splitIncluded } from "../opened.js";
 import { typingJobs, texts, docOf, TYPING_WORDS } from "../typingfixture.js";
 import { breakUnder, dropBare, joinLine } from "./lines.js";
+import { CUT_UNCHECKED } from "./run.js";
+import { guard } from "../typing/entry.js";
+
+const backs = vi.hoisted(() => ({ fail: false }));
+vi.mock("../undo.js", async (real) => {
+  const mod = await real<typeof import("../undo.js")>();
+  return { ...mod, takeBack: (...a: Parameters<typeof mod.takeBack>) => (backs.fail ? false : mod.takeBack(...a)) };
+});
 
 const fx = typingJobs({ ...TYPING_WORDS, "A-PB": "{A}" });
 const LIBRARY = new Map([
@@ -16,7 +24,10 @@ const LIBRARY = new Map([
   ["blank2", { paragraphs: [{ text: "" }, { text: "" }] }],
 ]);
 beforeEach(() => useIncludeUnits(() => includeResolver(LIBRARY)));
+const said = { say: guard.say, warn: guard.warn };
 afterEach(() => {
+  backs.fail = false;
+  Object.assign(guard, said);
   useIncludeUnits(() => () => null);
   fx.done();
 });
@@ -94,6 +105,18 @@ describe("dropping a bare include", () => {
     expect(j.records).toBeGreaterThan(n);
     expect(shape(j)).toEqual(was);
     expect(j.editAt(0)!.include).toBe("blank2");
+  });
+
+  it("answers done and tells the user when a cut it should take back stays", () => {
+    const j = included("-T KAT A-PB SAT", 2, "blank2");
+    const lines: string[] = [];
+    const warned: string[] = [];
+    guard.say = (m) => void lines.push(m);
+    guard.warn = (m) => void warned.push(m);
+    backs.fail = true;
+    expect(dropBare(j, 3)).toBe(true);
+    expect(lines).toEqual(["bare include: block 3 cut could not be taken back"]);
+    expect(warned).toEqual([CUT_UNCHECKED]);
   });
 
   it("empties an include that starts the job, as a step of its own", () => {

@@ -8,7 +8,8 @@ import type { Job } from "../job.js";
 import { LINE, joinPicked, subOf } from "../opened.js";
 import { rosterOf } from "../speakerops.js";
 import { takeBack } from "../undo.js";
-import { cutRun } from "./run.js";
+import { guard } from "../typing/entry.js";
+import { CUT_UNCHECKED, cutRun } from "./run.js";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
 
@@ -55,12 +56,12 @@ export function joinLine(job: Job, block: number): boolean | null {
   return true;
 }
 
-const shape = (doc: Doc): string => JSON.stringify(doc.blocks.map((b) => [b.kind, b.style ?? "", b.text]));
+/** Every paragraph's kind, style and text, in order, but those `skip` names. */
+const shape = (doc: Doc, skip: (i: number) => boolean = () => false): string =>
+  JSON.stringify(doc.blocks.flatMap((b, i) => (skip(i) ? [] : [[b.kind, b.style ?? "", b.text]])));
 
 /** Removes the blank include of the paragraph before `block`, or of `block` itself; null when neither is one. */
 export function dropBare(job: Job, block: number): true | null {
-  const start = docOf(job);
-  if (!start) return null;
   for (const c of [block - 1, block]) {
     const doc = docOf(job);
     if (!doc || c < 0 || !doc.blocks[c]) continue;
@@ -77,12 +78,17 @@ export function dropBare(job: Job, block: number): true | null {
       let all = true;
       for (let i = u; i <= r; i++) all &&= bare(i);
       if (!all) continue;
-      const want = JSON.stringify(JSON.parse(shape(doc)).filter((_: unknown, i: number) => i < u || i > r));
+      const want = shape(doc, (i) => i >= u && i <= r);
       const mark = job.records;
       const cut = cutRun(job, u, 0, r, 0);
       const now = docOf(job);
       if (cut !== null && now && shape(now) === want) return true;
-      if (job.records > mark) takeBack(job, mark);
+      if (job.records > mark && !takeBack(job, mark)) {
+        // What stays written must still reach the window: say so and answer done.
+        guard.say(`bare include: block ${block} cut could not be taken back`);
+        guard.warn(CUT_UNCHECKED);
+        return true;
+      }
       continue;
     }
     if (mine.every(bare)) {
