@@ -37,4 +37,4 @@ export function editAnswers(): Answers {
   return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers(), ...speakerAnswers() };
 }
 // The speakers list and its requests, with the dictionary sweep behind it.
-export { speakerAnswers, addSpeaker, capJob, useSpeakerDefine, touchSpeakers, type SpeakerDefine, speakersList, speakerFinder, speakerCache, warmSpeakers, useSpeakerSource, dropSpeakerCache, placeholderOf, speakerSlots, SLOT_LIMIT, SWEEP_SLICE, type SpeakerRow, type SpeakersList, type SpeakerSource, type FinderResult, type Placeholder } from "./speakers.js";
+export { speakerAnswers, addSpeaker, capJob, useSpeakerDefine, useSpeakerPlaces, seatingReply, keptSeating, cleanSeats, colourOf, type SpeakerPlaces, type ChartSeat, type SeatingReply, touchSpeakers, type SpeakerDefine, speakersList, speakerFinder, speakerCache, warmSpeakers, useSpeakerSource, dropSpeakerCache, placeholderOf, speakerSlots, SLOT_LIMIT, SWEEP_SLICE, type SpeakerRow, type SpeakersList, type SpeakerSource, type FinderResult, type Placeholder } from "./speakers.js";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { showStamp } from "../../src/page/index.js";
-import { timingOf, useEditSeams } from "../../src/job/index.js";
+import { recorderOf, timingOf, useEditSeams, useIncludeUnits } from "../../src/job/index.js";
+import { edits, includeResolver, type EditRecord } from "../../src/doc/index.js";
 import { Calls, fakeOps, opsIn } from "./fakeops.js";
 import { usePaper } from "./paper.js";
 import { paragraphAnswers, stampingState } from "./paragraph.js";
@@ -207,5 +208,26 @@ describe("the paragraph command over the kind operations", () => {
     expect(rig.ask("cat:paragraph", 0, "toggle Q/")).toBe(false);
     expect(rig.ask("cat:paragraph", 0, "swap")).toBe(false);
     expect(pushes()).toEqual(["answer", "answer", "answer"]);
+  });
+
+  it("joins an include line onto the one before with a text update, and sets a status with a reload", async () => {
+    useIncludeUnits(() => includeResolver(new Map([["oath", { paragraphs: [{ text: "I do swear" }, { text: "So help me" }] }]])));
+    try {
+      rig = await writtenRig(paragraphAnswers());
+      const job = rig.fx.session.job;
+      recorderOf(job).appendEdit(edits.edited({ from: 1, to: 1, text: "", include: "oath" } as unknown as EditRecord), 1);
+      const texts = () => (job.doc as unknown as { blocks: { text: string }[] }).blocks.map((b) => b.text);
+      expect(texts()).toEqual(["The cat", "I do swear", "So help me sat"]);
+      rig.sink.length = 0;
+      expect(rig.ask("cat:paragraph", 2, "join")).toBe(true);
+      expect(pushes()).toEqual(TEXT_PUSH);
+      expect(texts()).toEqual(["The cat", "I do swearSo help me sat"]);
+      rig.sink.length = 0;
+      expect(rig.ask("cat:paragraph", 0, "status Final")).toBe(true);
+      expect(pushes()).toEqual(RELOAD);
+      expect(rig.ask("cat:paragraph", 0, "nodeltas")).toBe(false);
+    } finally {
+      useIncludeUnits(() => () => null);
+    }
   });
 });

@@ -4,7 +4,7 @@
 // and writes nothing. The operations fill them through `useParaOps`; tests set
 // recording fakes the same way.
 import type { TextSpot } from "../../src/doc/index.js";
-import { quoteRun, setKindKey, setKindRun, statusRun, swapQA, toggleKind, type Job } from "../../src/job/index.js";
+import { clearDeltas, dropBare, joinLine, quoteRun, setKindKey, setKindRun, statusRun, swapQA, toggleKind, type Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
 /** A cell of a table row: its character range in the row's text. */
@@ -37,13 +37,13 @@ export interface ParaOps {
   byOff(job: Job, block: number): unknown;
   /** Joins a paragraph to the one above as seen. Seam: null until joining paragraphs exists. */
   joinSeen(job: Job, block: number): unknown;
-  /** Joins an include line to the one above. Seam: null until joining include lines exists. */
+  /** Joins an include line to the one above. */
   joinLine(job: Job, block: number): unknown;
-  /** Drops a bare paragraph break. Seam: null until joining include lines exists. */
+  /** Removes a blank include above the paragraph, or its own. */
   dropBare(job: Job, block: number): unknown;
   /** Breaks a by-line off into its own paragraph. Seam: null until by-lines exist. */
   breakOff(job: Job, block: number): unknown;
-  /** Clears the job's style overrides. Seam: null until style overrides exist. */
+  /** Clears the job's style overrides. */
   clearDeltas(job: Job): unknown;
   /** Drops a paragraph's closing mark. Seam: null until automatic end marks exist. */
   dropClose(job: Job, block: number): unknown;
@@ -138,7 +138,7 @@ const refused = (): false => false;
 
 const AT_START: ParaOps = {
   swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun, byOff: nothing,
-  joinSeen: nothing, joinLine: nothing, dropBare: nothing, breakOff: nothing, clearDeltas: nothing, dropClose: nothing,
+  joinSeen: nothing, joinLine, dropBare, breakOff: nothing, clearDeltas, dropClose: nothing,
   toggleSpacing: nothing, alignRun: nothing, statusRun, falseStart: nothing, interrupt: nothing, segue: nothing,
   alignPart: nothing, cellAlignRun: refused, joinRun: nothing, dropBy: nothing, renameBy: nothing, split: nothing,
   continuation: nothing, togglePage: nothing, setPaper: nothing, setIndent: refused, setPageNo: refused, setLineNum: refused,

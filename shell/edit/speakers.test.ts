@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { packKey, parseOutline } from "../../src/steno/index.js";
 import { rosterOf, speak, unspeakAll } from "../../src/job/index.js";
-import { placeholderOf, speakerAnswers, speakerFinder, speakersList, useSpeakerSource, warmSpeakers, speakerCache, useSpeakerDefine, SWEEP_SLICE, type SpeakersList } from "./speakers.js";
+import { placeholderOf, seatingReply, touchSpeakers, useSpeakerPlaces, speakerAnswers, speakerFinder, speakersList, useSpeakerSource, warmSpeakers, speakerCache, useSpeakerDefine, SWEEP_SLICE, type SpeakersList } from "./speakers.js";
 import { editRig, TEST_WORDS, type EditRig } from "./testframe.js";
 
 let rig: EditRig | null = null;
 afterEach(() => {
   useSpeakerSource(null);
+  useSpeakerPlaces(null);
   rig?.done();
   rig = null;
 });
@@ -65,14 +66,86 @@ describe("the speakers list", () => {
     rig = editRig(speakerAnswers(), WORDS);
     await rig.fx.write("-T KAT");
     const ask = (ch: string, ...a: unknown[]) => rig!.ask(ch, ...a) as SpeakersList;
-    expect(ask("cat:speak", 100, "X").error).toBe("a slot is a whole number from 0 to 99");
+    for (const n of [100, -1, 2.5]) expect(ask("cat:speak", n, "X").error).toBe("a slot is a whole number from 0 to 99");
     expect(ask("cat:speak", 3, " ").error).toBe("a speaker needs a name");
     expect(rig.order().filter((c) => c !== "answer")).toEqual([]);
-    expect(ask("cat:speak", 3, "THE WITNESS").list.map((r) => r.name)).toEqual(["THE WITNESS"]);
+    expect(ask("cat:speak", 3, "THE WITNESS", "#ABCDEF").list).toMatchObject([{ name: "THE WITNESS", color: "#abcdef" }]);
     expect(rig.order()).toContain("cat:reload");
-    expect(ask("cat:sit", 3, 0.5, 2).error).toBe("a seat is x and y each from 0 to 1");
-    expect(ask("cat:sit", 3, 0.5, 0.25).list[0]!.seat).toEqual({ x: 0.5, y: 0.25 });
-    expect(ask("cat:unspeakall")).toMatchObject({ cleared: 1, list: [] });
+    expect(ask("cat:speak", 4, "MR. SMITH", "red").list[1]!.color).toBe("");
+    const inked: number[] = [];
+    useSpeakerPlaces({ viewInk: () => void inked.push(1) });
+    expect(ask("cat:ink", 3, "not a colour").list[0]!.color).toBe("");
+    expect(ask("cat:ink", 3, "#00FF00").list[0]!.color).toBe("#00ff00");
+    expect(inked).toHaveLength(2);
+    expect(ask("cat:sit", 3, { x: 0.5, y: 0.25 }).list[0]!.seat).toEqual({ x: 0.5, y: 0.25 });
+    const moved = ask("cat:sit", 3, { x: 1.5, y: 0.25 });
+    expect(moved.error).toBeUndefined();
+    expect(moved.list[0]!.seat).toEqual({ x: 0.5, y: 0.25 });
+    expect(ask("cat:sit", 3, null).list[0]!.seat).toBeNull();
+  });
+
+  it("clears the job's speakers and the case file's only as asked, reloading only for the job", async () => {
+    rig = editRig(speakerAnswers(), WORDS);
+    await rig.fx.write("-T KAT");
+    const job = rig.fx.session.job;
+    speak(job, 3, "THE WITNESS");
+    const cases: string[] = [];
+    useSpeakerPlaces({ caseName: () => "Smith", clearCase: (name) => (cases.push(name), 4) });
+    const ask = (...a: unknown[]) => rig!.ask("cat:unspeakall", ...a) as SpeakersList;
+    const before = rig.order().length;
+    expect(ask(false, false)).toMatchObject({ cleared: { job: 0, kase: -1 } });
+    expect(rig.order().slice(before)).not.toContain("cat:reload");
+    expect(ask(false, true)).toMatchObject({ cleared: { job: 0, kase: 4 } });
+    expect(cases).toEqual(["Smith"]);
+    expect(ask(true, false)).toMatchObject({ cleared: { job: 1, kase: -1 }, list: [] });
+    expect(rig.order()).toContain("cat:reload");
+  });
+});
+
+describe("a definition and the cache", () => {
+  it("keeps the sweep under the new signature for other entries, and drops it for a speaker entry or a swept outline", () => {
+    let sig = "a";
+    let swept = 0;
+    useSpeakerSource({ entries: () => (swept++, [[key("SPAOE/TPOUR"), "{S 4}"]]), sig: () => sig });
+    speakerCache();
+    sig = "b";
+    expect(touchSpeakers(["KAT"], ["cat"])).toBe(false);
+    speakerCache();
+    expect(swept).toBe(1);
+    for (const [outlines, texts] of [[["SPAOE/TPOUR"], ["four"]], [[], ["{S 5}"]], [[], ["{C}P3:"]]] as const) {
+      expect(touchSpeakers(outlines, texts)).toBe(true);
+      speakerCache();
+    }
+    expect(swept).toBe(4);
+  });
+});
+
+describe("the seating chart", () => {
+  afterEach(() => useSpeakerPlaces(null));
+  const seats = [{ name: "MR. JONES", x: 0.2, y: 0.4 }, { name: "", x: 0.1, y: 0.1 }, { name: "THE COURT", x: 2, y: 0 }, "x"];
+
+  it.each([
+    ["the job's own", undefined, "Smith", { scope: "job", list: [] }],
+    ["a case's list", { scope: "case", cases: { Smith: seats } }, "Smith", { scope: "case", list: [seats[0]] }],
+    ["the user's list when the job is in no case", { scope: "case", user: seats }, "", { scope: "case", list: [seats[0]] }],
+    ["the user's list", { scope: "user", user: seats, cases: { Smith: [] } }, "Smith", { scope: "user", list: [seats[0]] }],
+  ])("answers %s", (_what, seating, kase, want) => {
+    expect(seatingReply(seating, kase)).toEqual(want);
+  });
+
+  it("keeps a chart where its scope says, cleaned, and answers the seating reply", async () => {
+    rig = editRig(speakerAnswers(), TEST_WORDS);
+    await rig.fx.write("-T KAT");
+    let stored: Record<string, unknown> | undefined = { user: [seats[0]] };
+    useSpeakerPlaces({ seating: () => stored, keepSeating: (v) => void (stored = v), caseName: () => "" });
+    expect(rig.ask("cat:keeproom", "case", seats)).toEqual({ scope: "case", list: [seats[0]] });
+    expect(stored).toEqual({ scope: "case", user: [seats[0]] });
+    expect(rig.ask("cat:keeproom", "job", [])).toEqual({ scope: "job", list: [] });
+    expect(stored).toEqual({ scope: "job", user: [seats[0]] });
+    useSpeakerPlaces({ caseName: () => "Smith" });
+    expect(rig.ask("cat:keeproom", "case", seats.slice(0, 1))).toEqual({ scope: "case", list: [seats[0]] });
+    expect(stored).toMatchObject({ scope: "case", cases: { Smith: [seats[0]] } });
+    expect(rig.ask("cat:room")).toEqual({ scope: "case", list: [seats[0]] });
   });
 });
 

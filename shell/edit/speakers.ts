@@ -113,11 +113,13 @@ export function dropSpeakerCache(): void {
 /**
  * Tells the cache about a definition: one that touches speakers (a speaker
  * command, a placeholder, or an outline the sweep found) drops it; true then.
+ * Any other leaves the sweep standing under the dictionaries' new signature.
  */
 export function touchSpeakers(outlines: readonly string[], texts: readonly string[]): boolean {
   const known = (o: string) => cached !== null && ([...cached.by.values()].includes(o) || cached.plain.some((p) => p.steno === o));
   const touched = texts.some((t) => placeholderOf(t) !== null || speakerSlots(t).length > 0) || outlines.some(known);
   if (touched) cached = null;
+  else if (cached) cached = { ...cached, sig: SOURCE.sig() };
   return touched;
 }
 
@@ -255,20 +257,93 @@ function atCaret(run: (job: Job, block: number, from: number, to: number) => Rec
 }
 
 const wholeSlot = (n: unknown): n is number => typeof n === "number" && Number.isInteger(n) && n >= 0 && n <= SLOT_LIMIT;
-const SLOT_ERROR = "a slot is a whole number from 0 to 99";
+const SLOT_ERROR = `a slot is a whole number from 0 to ${SLOT_LIMIT}`;
 
-/** Runs a roster change on the open job, reloads, and answers the list (or the list with an error, writing nothing). */
-function changing(n: unknown, change: (job: Job, n: number) => string | Record<string, unknown> | void): SpeakersList {
+/** A colour as stored: "#" and six hex digits in lower case, else the empty text. */
+export function colourOf(v: unknown): string {
+  return typeof v === "string" && /^#[0-9a-fA-F]{6}$/.test(v) ? v.toLowerCase() : "";
+}
+
+/** Runs a roster change on the open job and answers the list (or the list with an error, writing nothing); `reload` for changes the paper shows. */
+function changing(n: unknown, change: (job: Job, n: number) => string | void, reload: boolean): SpeakersList {
   editing();
   const session = openSession();
   if (!wholeSlot(n)) return speakersList(session.job, { error: SLOT_ERROR });
   const r = change(session.job, n);
   if (typeof r === "string") return speakersList(session.job, { error: r });
-  pushReload(session);
-  return speakersList(session.job, r ?? {});
+  if (reload) pushReload(session);
+  return speakersList(session.job);
 }
 
-const seatPart = (v: unknown): v is number => typeof v === "number" && v >= 0 && v <= 1;
+const seatPart = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= 1;
+
+// ---- the seating chart ----
+
+/** One seat of the chart. */
+export interface ChartSeat {
+  name: string;
+  x: number;
+  y: number;
+}
+
+/** The seating reply: where the chart is kept and its seats. */
+export interface SeatingReply {
+  scope: string;
+  list: ChartSeat[];
+}
+
+/** A seat list with everything that is not a seat dropped. */
+export function cleanSeats(v: unknown): ChartSeat[] {
+  if (!Array.isArray(v)) return [];
+  const out: ChartSeat[] = [];
+  for (const s of v as unknown[]) {
+    if (!s || typeof s !== "object") continue;
+    const { name, x, y } = s as Record<string, unknown>;
+    if (typeof name === "string" && name !== "" && seatPart(x) && seatPart(y)) out.push({ name, x, y });
+  }
+  return out;
+}
+
+const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+
+/** The seating reply for the stored `seating` setting and the open job's case ("" for none). */
+export function seatingReply(seating: unknown, kase: string): SeatingReply {
+  const s = recordOf(seating);
+  const scope = typeof s.scope === "string" ? s.scope : "job";
+  if (scope === "job") return { scope, list: [] };
+  if (scope === "case" && kase) return { scope, list: cleanSeats(recordOf(s.cases)[kase]) };
+  return { scope: scope === "case" ? "case" : "user", list: cleanSeats(s.user) };
+}
+
+/** The `seating` setting after keeping a chart: the job's own, the case's list, or the user's list. */
+export function keptSeating(seating: unknown, kase: string, scope: unknown, list: unknown): Record<string, unknown> {
+  const s = { ...recordOf(seating) };
+  if (scope === "job") return { ...s, scope: "job" };
+  if (scope === "case" && kase) return { ...s, scope, cases: { ...recordOf(s.cases), [kase]: cleanSeats(list) } };
+  return { ...s, scope: typeof scope === "string" && scope !== "" ? scope : "user", user: cleanSeats(list) };
+}
+
+/** What the speaker requests reach outside the job. Seam: no seating, no case, no window until the service fills it. */
+export interface SpeakerPlaces {
+  /** The stored `seating` setting. */
+  seating(): unknown;
+  /** Stores the `seating` setting. */
+  keepSeating(value: Record<string, unknown>): void;
+  /** The open job's case name, "" when it is in none. */
+  caseName(job: Job): string;
+  /** Clears the speakers of a case file; how many it had, -1 when there is no case file. */
+  clearCase(name: string): number;
+  /** Tells the caption view the speakers' colours changed. */
+  viewInk(): void;
+}
+
+const NO_PLACES: SpeakerPlaces = { seating: () => undefined, keepSeating: () => undefined, caseName: () => "", clearCase: () => -1, viewInk: () => undefined };
+const PLACES: SpeakerPlaces = { ...NO_PLACES };
+
+/** Sets what the requests reach outside the job; null puts the seams back. */
+export function useSpeakerPlaces(some: Partial<SpeakerPlaces> | null): void {
+  Object.assign(PLACES, some ?? NO_PLACES);
+}
 
 /** The handlers of the speaker requests, by bridge entry name. */
 export function speakerAnswers(): Record<string, Answer> {
@@ -280,29 +355,49 @@ export function speakerAnswers(): Record<string, Answer> {
       return speakersList(openSession().job);
     },
     speak: (_from, n: unknown, name: unknown, color: unknown) =>
-      changing(n, (job, slot) => {
-        if (typeof name !== "string" || name.trim() === "") return "a speaker needs a name";
-        speak(job, slot, name.trim(), typeof color === "string" && color !== "" ? color : undefined);
-      }),
+      changing(
+        n,
+        (job, slot) => {
+          if (typeof name !== "string" || name.trim() === "") return "a speaker needs a name";
+          speak(job, slot, name.trim(), colourOf(color) || undefined);
+        },
+        true,
+      ),
     ink: (_from, n: unknown, color: unknown) =>
-      changing(n, (job, slot) => {
-        if (typeof color !== "string" || !/^(#[0-9a-fA-F]{6})?$/.test(color)) return "a colour is # and six hex digits";
-        ink(job, slot, color);
-      }),
-    shortcut: (_from, n: unknown, text: unknown) => changing(n, (job, slot) => shortcut(job, slot, typeof text === "string" ? text : "")),
-    sit: (_from, n: unknown, x: unknown, y: unknown) =>
-      changing(n, (job, slot) => {
-        if (x === null || y === null) return sit(job, slot, null);
-        if (!seatPart(x) || !seatPart(y)) return "a seat is x and y each from 0 to 1";
-        sit(job, slot, { x, y });
-      }),
-    unspeak: (_from, n: unknown) => changing(n, (job, slot) => unspeak(job, slot)),
-    unspeakall: () => {
+      changing(
+        n,
+        (job, slot) => {
+          ink(job, slot, colourOf(color));
+          PLACES.viewInk();
+        },
+        false,
+      ),
+    shortcut: (_from, n: unknown, text: unknown) => changing(n, (job, slot) => shortcut(job, slot, typeof text === "string" ? text : ""), false),
+    sit: (_from, n: unknown, at: unknown) =>
+      changing(
+        n,
+        (job, slot) => {
+          if (at === null) return sit(job, slot, null);
+          const { x, y } = recordOf(at);
+          if (seatPart(x) && seatPart(y)) sit(job, slot, { x, y });
+        },
+        false,
+      ),
+    unspeak: (_from, n: unknown) => changing(n, (job, slot) => unspeak(job, slot), true),
+    unspeakall: (_from, mine: unknown, kase: unknown) => {
       editing();
       const session = openSession();
-      const cleared = unspeakAll(session.job);
-      pushReload(session);
+      const name = kase === true ? PLACES.caseName(session.job) : "";
+      const cleared = { job: mine === true ? unspeakAll(session.job) : 0, kase: name ? PLACES.clearCase(name) : -1 };
+      if (mine === true) pushReload(session);
       return speakersList(session.job, { cleared });
+    },
+    room: () => seatingReply(PLACES.seating(), PLACES.caseName(openSession().job)),
+    keeproom: (_from, scope: unknown, list: unknown) => {
+      const kase = PLACES.caseName(openSession().job);
+      const next = keptSeating(PLACES.seating(), kase, scope, list);
+      PLACES.keepSeating(next);
+      return seatingReply(next, kase);
     },
   };
 }

@@ -72,7 +72,7 @@ export function destinationHolds(where: DefineTarget, outline: string): string |
 export function globalsState(add: Record<string, unknown> = {}): Record<string, unknown> {
   return { list: service.session?.job.globals ?? [], from: [], ...add };
 }
-/** Seam: the cached speakers list comes with the speaker requests; nothing is cached to drop yet. */
+/** After a define: drops the speakers cache when the defined rows touch speakers, else renews its signature. */
 export function speakersTouched(outlines: readonly string[], texts: readonly string[]): boolean {
   return touchSpeakers(outlines, texts) || texts.some(speakerTouched);
 }

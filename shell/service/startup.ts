@@ -10,17 +10,17 @@ import * as tls from "node:tls";
 import { fileURLToPath } from "node:url";
 import { onPythonTrouble, setAbbreviations, setSpacesAfter } from "../../src/dict/index.js";
 import { refusedSpelling, setPunctAhead, loadSuffixRules } from "../../src/doc/index.js";
-import { guard, setObscene } from "../../src/job/index.js";
+import { caseOf, clearCaseSpeakers, guard, setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
-import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerSource } from "../edit/index.js";
+import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerPlaces, useSpeakerSource } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { deskPrinting, exportAnswers, printing, useExportFiles } from "../output/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
 import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
-import { settingsOf } from "./settings.js";
+import { settingsOf, writeSettings } from "./settings.js";
 import { chooseSystem, currentStack, samePath, systemAnswer } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
@@ -44,7 +44,7 @@ import { keySentAnswers } from "./keysent.js";
 import { scanStopAnswers } from "./scanstops.js";
 import { keymapAnswers } from "./keymaps.js";
 import { startKeyCapture } from "./capture.js";
-import { mainWindow, openMainWindow, showSplash, useDesktop, windowAnswers } from "./windows.js";
+import { mainWindow, openMainWindow, sendViewInk, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
 import { tapeLinkAnswers } from "./tapelink.js";
 import { vcardAnswers } from "./vcards.js";
@@ -56,7 +56,7 @@ import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.
 import { tableAnswers } from "./tables.js";
 import { videoAnswers } from "./video.js";
 import { readAloudAnswers, stopReading } from "./readaloud.js";
-import { hearingAnswers, useModelFolder } from "./hearing.js";
+import { CASES, hearingAnswers, useModelFolder } from "./hearing.js";
 import { mediaAnswers } from "./media.js";
 
 const NO_HOME = "The Program Data folder is not available.";
@@ -110,6 +110,13 @@ export function serviceAnswers(): Answers {
   usePaper(paperService());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
   useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
+  useSpeakerPlaces({
+    seating: () => settingsOf().seating,
+    keepSeating: (seating) => writeSettings({ seating }),
+    caseName: (job) => caseOf(job.dir),
+    clearCase: (name) => clearCaseSpeakers(join(service.home, CASES), name),
+    viewInk: sendViewInk,
+  });
   return {
     broke: (_from, text: unknown) => windowBroke(text),
     system: () => systemAnswer(),
@@ -390,9 +397,9 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
 const stackIds = new WeakMap<object, number>();
 let nextStackId = 0;
 
-/** A signature of the stack in use: a new stack, or a change in its entry count, gives a new one. */
-function stackSig(stack: { n: number }): string {
+/** A signature of the stack in use: a new stack, or a change saved to any of its dictionaries' own entries, gives a new one. */
+function stackSig(stack: { n: number; on: readonly { own: { age: number } }[] }): string {
   let id = stackIds.get(stack);
   if (id === undefined) stackIds.set(stack, (id = ++nextStackId));
-  return `${id}:${stack.n}`;
+  return `${id}:${stack.n}:${stack.on.map((l) => l.own.age).join(",")}`;
 }

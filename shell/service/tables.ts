@@ -11,7 +11,7 @@ import {
   Doc, ENDING_KEYS, autoreplaceRowError, cycle, formatSplitRule, learnAutoreplace as learnedRows, learnTypeover, noteRecent, parseSplitRule, parseSplitRules,
   punctAhead, readRingLines, ringError, setPunctAhead, showing, splitRowError, stripOrder, typeoverRowError, writeRingLines, type EndingKey, type SplitRule,
 } from "../../src/doc/index.js";
-import { endingTags, recorderOf, speller } from "../../src/job/index.js";
+import { STATUS_ORDER, endingTags, recorderOf, speller } from "../../src/job/index.js";
 import { WHITE_RUN, isPlainObject, ownValue, parseOutline, parseStroke, showOutline, trimWhite } from "../../src/steno/index.js";
 import { SHIPPED_ROWS, compileTable, drift, parseEnding, rowError, showEnding, type Table, type Tag } from "../../src/translate/index.js";
 import { pushRepairSettings } from "./jobs.js";
@@ -25,7 +25,8 @@ export const SLOT_COUNT = 9;
 export const ISSUE_COUNT = 10;
 /** At most this many paragraph status names. */
 export const STATUS_MOST = 8;
-export const DEFAULT_STATUSES: readonly string[] = Object.freeze(["Rough", "Scoped", "Edited", "Proofread", "Final", "Reverted", "Broadcast"]);
+/** The paragraph status words in their working order, capitalised as offered. */
+export const DEFAULT_STATUSES: readonly string[] = Object.freeze(STATUS_ORDER.map((w) => w[0]!.toUpperCase() + w.slice(1)));
 export const NO_JOB = "No job is open.";
 
 /** One define slot as the Define Slots screen shows it. */

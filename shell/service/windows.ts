@@ -9,6 +9,7 @@ import { messageOf, writeWhole } from "../../src/steno/index.js";
 import { CAT_BUILDER } from "../bridge/index.js";
 import { Tray, displayMatching, primaryDisplay, type DeskWindow, type Desktop, type FileAsk, type Rect, type Sender } from "../desktop/index.js";
 import { lag } from "../session/index.js";
+import { warmSpeakers } from "../edit/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../window/index.js";
 import { iconSheet } from "../window/icons/file.js";
 import { dictFormsReady } from "../spell/index.js";
@@ -124,8 +125,6 @@ function closeBoard(): void {
 }
 /** Seam: the print preview window goes with the main window once it exists. */
 function closePreview(): void {}
-/** Seam: the speaker finder sweep over the dictionaries comes with the speaker requests. */
-function sweepSpeakers(): void {}
 /** Builds the dictionary's word forms for spelling, so the first spelling requests find them ready. */
 function dictWords(): Promise<void> {
   return dictFormsReady().catch((err: unknown) => troubleLog(`the dictionary's word forms were not built: ${messageOf(err)}`));
@@ -277,7 +276,8 @@ async function revealMain(win: DeskWindow, place: WindowPlace | null, env: NodeJ
   void (async () => {
     await win.painted().catch(() => {});
     lag("boot frame");
-    sweepSpeakers();
+    // The first Speakers request then finds the dictionaries swept.
+    await warmSpeakers().catch(() => {});
     lag("boot sweep");
     await dictWords();
     lag("boot words");

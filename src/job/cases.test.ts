@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from "no
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { freshFolders } from "../../test/folders.js";
-import { addMistran, casePath, mistranAdd, mistranQueries, mistranWhere, readCase, readCaseUp, readMistran, readScratch, recordOf, scratchOf, scratchText, scratchWhere, seed, writeCase, writeScratch } from "./cases.js";
+import { addMistran, casePath, clearCaseSpeakers, mistranAdd, mistranQueries, mistranWhere, readCase, readCaseUp, readMistran, readScratch, recordOf, scratchOf, scratchText, scratchWhere, seed, writeCase, writeScratch } from "./cases.js";
 import { fill } from "./fieldops.js";
 import { values } from "./fieldvalues.js";
 import { rosterOf, speak } from "./speakerops.js";
@@ -40,6 +40,16 @@ describe("case files", () => {
     expect(readFileSync(casePath(c, "Doe"), "utf8")).toBe(JSON.stringify({ says: "Doe", fields: { A: "2", Z: "1" }, speakers: [] }, null, 2) + "\n");
     const aside = readdirSync(c).filter((f) => f !== "Doe.case.json");
     expect(aside).toHaveLength(1);
+  });
+
+  it("clears a case file's speakers in the file its name finds, keeping its fields", () => {
+    const c = fresh();
+    put(c, "Doe", { says: "Doe v. Roe", fields: { CAUSE: "9" }, speakers: [{ n: 1, name: "MR. X" }, { n: 2, name: "MS. Y" }] });
+    expect(clearCaseSpeakers(c, "Doe")).toBe(2);
+    expect(readCase(c, "Doe")).toEqual({ says: "Doe v. Roe", fields: { CAUSE: "9" }, speakers: [] });
+    expect(readdirSync(c)).toEqual(["Doe.case.json"]);
+    expect(clearCaseSpeakers(c, "Nobody")).toBe(-1);
+    expect(existsSync(casePath(c, "Nobody"))).toBe(false);
   });
 
   it("seeds a job without overriding its own answers and speakers, once", () => {

@@ -149,9 +149,9 @@ function asideUnlessFits(path: string, fits: (v: unknown) => boolean): void {
   }
 }
 
-/** Writes a case file whole, keeping a damaged old one aside. */
-export function writeCase(cases: string, record: CaseRecord): void {
-  const path = casePath(cases, record.says);
+/** Writes a case file whole (the file its name, or `file`, finds), keeping a damaged old one aside. */
+export function writeCase(cases: string, record: CaseRecord, file = record.says): void {
+  const path = casePath(cases, file);
   mkdirSync(cases, { recursive: true });
   asideUnlessFits(path, (v) => v !== null && typeof v === "object");
   const body = { says: record.says.trim(), fields: fieldsOf(record.fields), speakers: speakersOf(record.speakers) };
@@ -296,4 +296,13 @@ export function writeScratch(path: string, items: readonly ScratchItem[]): void 
   mkdirSync(dirname(path), { recursive: true });
   asideUnlessFits(path, (v) => Array.isArray(obj(v)?.items));
   writeWhole(path, scratchText(items));
+}
+
+/** Writes a case file back with no speakers; how many it had, -1 when the case has no file. */
+export function clearCaseSpeakers(cases: string, name: string): number {
+  const record = readCase(cases, name);
+  if (!record) return -1;
+  // Written back to the file the name found, whatever its own "says" reads.
+  writeCase(cases, { ...record, speakers: [] }, name);
+  return record.speakers.length;
 }

@@ -337,13 +337,18 @@ export {
 } from "./jobsfolder.js";
 // Case files, Mistran Watch lists and scratch pads.
 export {
-  CASE_DOT, HEARD_DOT, MISTRAN_DOT, SCRATCH_DOT, MISTRAN_FILE, SCRATCH_FILE, casePath, heardPath, readCase, readCaseUp, writeCase, seed, caption, onlyCase, recordOf,
+  CASE_DOT, HEARD_DOT, MISTRAN_DOT, SCRATCH_DOT, MISTRAN_FILE, SCRATCH_FILE, casePath, heardPath, readCase, readCaseUp, writeCase, clearCaseSpeakers, seed, caption, onlyCase, recordOf,
   mistranWhere, readMistran, addMistran, mistranOf, mistranAdd, mistranQueries, scratchWhere, readScratch, writeScratch, scratchOf, scratchText, type CaseRecord, type
   CaseSpeaker, type ScratchItem, type ScopeHome,
 } from "./cases.js";
 // Paragraph kinds: one paragraph, a run, the kind key, toggles and swaps.
-export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, commandText, kindOfBlock, kindMatches, useKindSeams, useKindCore, KIND_SEAMS, KIND_UNCHECKED, type KindSeams } from "./para/kinds.js";
+export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, commandText, kindOfBlock, kindMatches, recordSpot, recordAt, recordsAt, type RecordSpot, useKindSeams, useKindCore, KIND_SEAMS, KIND_UNCHECKED, type KindSeams } from "./para/kinds.js";
 // Quoted styles over a run of paragraphs.
 export { quoteRun, quotePairs, QUOTE_MAP } from "./para/quote.js";
 // Paragraph status over one paragraph or a run.
 export { setStatus, statusRun, statusWord, STATUS_ORDER } from "./para/status.js";
+// Joins and breaks that touch include lines.
+export { joinLine, dropBare, breakUnder } from "./cut/lines.js";
+// Where a paragraph came from, and clearing the style overrides of every paragraph.
+export { setCame } from "./para/came.js";
+export { clearDeltas, useDeltaSetters, DELTA_SETTERS, type DeltaSetters } from "./para/deltas.js";

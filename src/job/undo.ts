@@ -4,7 +4,7 @@
 // way is taken back whole, and the records the take-back wrote are guarded
 // so that redo never brings the failed step back.
 import { Doc, WHOLE, edits, faces as faceFamily, inserts, placeOf, type EditRecord, type FaceEntry, type HistoryEntry, type ParaRecord } from "../doc/index.js";
-import { edit, flatten, force, forceOver, reopen, rerow, retext } from "./editops.js";
+import { edit, flatten, force, forceOver, reopen, rerow, retext, type RetextOptions } from "./editops.js";
 import { defined as definedBody, revoked } from "./global.js";
 import { clearField, fill, unfill } from "./fieldops.js";
 import { gesturesOf } from "./gestures.js";
@@ -99,7 +99,8 @@ function takeOne(job: Job, e: HistoryEntry): boolean {
     }
     if (e.wasOpens !== undefined) reopen(job, n, (e.wasOpens as string | null) ?? null);
     const steno = e.wasSteno !== undefined && row?.steno === undefined ? (e.wasSteno as EditRecord["steno"]) : undefined;
-    retext(job, n, e.was ?? "", { back: e.at, attach: e.wasAttach ?? "", cased: e.wasCased === true, steno });
+    const page = e.wasPage as RetextOptions["page"];
+    retext(job, n, e.was ?? "", { back: e.at, attach: e.wasAttach ?? "", cased: e.wasCased === true, steno, page });
     return true;
   }
   if (row?.ate !== undefined) {

@@ -43,6 +43,8 @@ export interface HistoryEntry {
   wasCased?: boolean;
   wasSteno?: unknown;
   wasOpens?: unknown;
+  /** The include an edit placed before a revision took its text over, so that undoing the revision puts it back. */
+  wasPage?: { include: string; skip?: number; rows?: unknown[] };
   alone?: true;
   keyed?: string;
 }
@@ -204,7 +206,23 @@ function takeRevision(what: Record<string, any>, rev: Record<string, any>): Reco
   else if (rev.attach !== undefined) out.attach = rev.attach;
   if (rev.cased === true) out.cased = true;
   else if (rev.cased === false) delete out.cased;
+  // A revision of an include's text replaces the include, as the edit table does; one that names a page brings it back.
+  if (out.include !== undefined) {
+    delete out.include;
+    delete out.skip;
+    delete out.rows;
+  }
+  if (rev.page && typeof rev.page === "object") Object.assign(out, rev.page);
   return out;
+}
+
+/** The include an edit's fields place, or undefined. */
+function pageOf(what: Record<string, any>): HistoryEntry["wasPage"] {
+  if (typeof what.include !== "string") return undefined;
+  const page: NonNullable<HistoryEntry["wasPage"]> = { include: what.include };
+  if (typeof what.skip === "number") page.skip = what.skip;
+  if (Array.isArray(what.rows)) page.rows = what.rows;
+  return page;
 }
 
 const lines = (text: unknown) => (text === false || text == null ? "" : String(text)).split("\n").length;
@@ -353,6 +371,8 @@ export function foldOn(
             wasCased: own.what.cased === true,
           };
           if (own.what.steno !== undefined) entry.wasSteno = own.what.steno;
+          const page = pageOf(own.what);
+          if (page) entry.wasPage = page;
           if (step === "alone") entry.alone = true;
           if (state.opens.has(n)) entry.wasOpens = state.opens.get(n);
           add(entry);

@@ -3,8 +3,12 @@ import { typingJobs, texts, docOf, TYPING_WORDS } from "../typingfixture.js";
 import { guard } from "../typing/entry.js";
 import { paras as paraFamily } from "../../doc/index.js";
 import { edit, force } from "../editops.js";
+import { undo } from "../undo.js";
 import { speak } from "../speakerops.js";
-import { setKind, swapQA, toggleKind, useKindCore, KIND_UNCHECKED } from "./kinds.js";
+import { recordSpot, setKind, setKindKey, swapQA, toggleKind, useKindCore, KIND_UNCHECKED } from "./kinds.js";
+import { para } from "../paraops.js";
+import { recorderOf } from "../record.js";
+import { parseStroke } from "../../steno/index.js";
 
 const backs = vi.hoisted(() => ({ fail: false }));
 vi.mock("../undo.js", async (real) => {
@@ -12,7 +16,7 @@ vi.mock("../undo.js", async (real) => {
   return { ...mod, takeBack: (...a: Parameters<typeof mod.takeBack>) => (backs.fail ? false : mod.takeBack(...a)) };
 });
 
-const WORDS = { ...TYPING_WORDS, "STKWR-": "{Q}", "A-PB": "{A}", "KHR-": "{C}", "P-P": "{P}", OPB: "on" };
+const WORDS = { ...TYPING_WORDS, "STKWR-": "{Q}", "A-PB": "{A}", "KHR-": "{C}", "P-P": "{P}", OPB: "on", "SPH-": "{S 2}" };
 const fx = typingJobs(WORDS);
 const said = { say: guard.say, warn: guard.warn };
 afterEach(() => {
@@ -66,6 +70,16 @@ describe("setting one paragraph's kind", () => {
     expect(setKind(j, 1, kind)).toBe(true);
     const n = j.editsRead.length - 1;
     expect(j.editsRead[n]!.opens).toBe(want);
+  });
+
+  it("joins a typed paragraph by dropping its opening, as an undo step of its own", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 1, 1, " big\n", { opens: "{Q}" });
+    expect(docOf(j).blocks.map((b) => b.kind)).toEqual(["text", "Q"]);
+    expect(setKind(j, 1, "")).toBe(true);
+    expect(texts(j)).toHaveLength(1);
+    expect(undo(j)).toBeTruthy();
+    expect(docOf(j).blocks.map((b) => b.kind)).toEqual(["text", "Q"]);
   });
 
   it("refuses a question on a table row, writing nothing", () => {
@@ -136,5 +150,46 @@ describe("toggling and swapping", () => {
     expect(swapQA(j, 1)).toBe(true);
     expect(kinds(j)[1]).toBe("Q");
     expect(swapQA(j, 2)).toBe(false);
+  });
+});
+
+describe("the kind key", () => {
+  const shape = (j: ReturnType<typeof fx.written>) => docOf(j).blocks.map((b) => [b.kind, b.style, b.text]);
+  /** "The cat", then MR. SMITH's speaker stroke and a question, written with own-paragraph by-lines on. */
+  function byLined() {
+    const j = fx.written("-T KAT");
+    speak(j, 2, "MR. SMITH");
+    j.byline({ sq: "bycaps" });
+    for (const w of ["SPH-", "STKWR-", "SAT"]) recorderOf(j).write(parseStroke(w)!);
+    return j;
+  }
+
+  it.each([
+    ["Q", [["S", "MR. SMITH", ""], ["Q", "", "Sat"]]],
+    ["A", [["A", "", "Sat"]]],
+  ])("passes %s past a by-line made from a speaker stroke and turns that paragraph's by-line off", (kind, after) => {
+    const j = byLined();
+    expect(shape(j)).toEqual([["text", "", "The cat"], ["P", "ByLine", "BY MR. SMITH:"], ["Q", "", "Sat"]]);
+    expect(setKindKey(j, 1, kind as string)).toBe(true);
+    expect(paraFamily.live(j.paras).pop()).toMatchObject({ at: 3, kind, by: false });
+    expect(shape(j).slice(1)).toEqual(after);
+  });
+
+  it("gives the record spot of a stroke opener with the kind it says", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    expect(recordSpot(j, 1)).toEqual({ at: 2, nth: 0, kind: "Q" });
+    para(j, 2, "A");
+    expect(recordSpot(j, 1)).toEqual({ at: 2, nth: 0, kind: "A" });
+    expect(recordSpot(j, 0)).toBeNull();
+  });
+
+  it("undoes plain records over an opener when that leaves the paragraph a by-line paragraph", () => {
+    const j = byLined();
+    para(j, 2, "C");
+    expect(shape(j)[1]![0]).toBe("C");
+    const laid = j.tables.paras.length;
+    expect(setKind(j, 1, "P ByLine")).toBe(true);
+    expect(shape(j)[1]).toEqual(["P", "ByLine", "BY MR. SMITH:"]);
+    expect(j.tables.paras.length).toBe(laid + 1);
   });
 });

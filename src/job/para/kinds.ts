@@ -3,11 +3,12 @@
 // as paragraph records over stroke openers or as revisions of opener edits;
 // the text itself is never edited here.
 import { isParaKind } from "../../dict/index.js";
-import { HEAD, flatBreak, flatOver, headOf, openerEdit, openerOf, openersOf, paras as paraFamily, type Doc, type EditRecord } from "../../doc/index.js";
+import { HEAD, flatBreak, flatOver, headOf, openerEdit, openerOf, openersOf, paras as paraFamily, saidOf, type Doc, type EditRecord, type ParaEntry } from "../../doc/index.js";
+import { breakUnder } from "../cut/lines.js";
 import { flatten, force, reopen, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
-import { para } from "../paraops.js";
+import { para, unpara } from "../paraops.js";
 import { roster } from "../speaker.js";
 import { rosterOf } from "../speakerops.js";
 import { guard } from "../typing/entry.js";
@@ -22,13 +23,9 @@ export interface KindSeams {
   join(job: Job, block: number): boolean;
   /** Makes an include's lines the job's own paragraphs. Seam: false until owning include text exists. */
   ownLines(job: Job, block: number): boolean;
-  /** Lays a kind under an include when a paragraph follows one. Seam: false until include breaks exist. */
-  breakUnder(job: Job, block: number, kind: string): boolean;
-  /** Where a paragraph's kind record goes (a stroke opener's born and nth). Seam: null until by-lines exist. */
-  recordSpot(job: Job, block: number): { at: number; nth: number } | null;
 }
 
-const AT_START: KindSeams = { join: () => false, ownLines: () => false, breakUnder: () => false, recordSpot: () => null };
+const AT_START: KindSeams = { join: () => false, ownLines: () => false };
 export const KIND_SEAMS: KindSeams = { ...AT_START };
 
 /** Fills some of the seams; null puts them all back. */
@@ -113,8 +110,9 @@ function core(job: Job, block: number, kind: string): boolean {
       return KIND_SEAMS.ownLines(job, block) && core(job, block, kind);
     }
     if (kind === "") {
+      // A typed paragraph keeps its text; the revision to it makes the change an undo step of its own.
       if (e.opens !== undefined) reopen(job, n, null);
-      else retext(job, n, "", { step: "alone" });
+      retext(job, n, e.opens !== undefined ? e.text : "", { step: "alone" });
       return true;
     }
     if (e.opens !== undefined) {
@@ -131,18 +129,99 @@ function core(job: Job, block: number, kind: string): boolean {
   }
   const openers = openersOf(doc, block);
   if (openers.length === 0) {
-    if (kind !== "" && KIND_SEAMS.breakUnder(job, block, kind)) return true;
+    if (kind !== "" && breakUnder(job, block, commandText(kind))) return true;
     if (block === 0 && kind !== "") {
       force(job, 0, commandText(kind), { after: HEAD });
       return true;
     }
     return false;
   }
+  if (kind === "P ByLine" && unplain(job, block, openers[openers.length - 1]!)) return true;
   if (kindOfBlock(b) === kind) return true;
   openers.forEach((o, i) => {
     const last = i === openers.length - 1;
     para(job, o.born, last ? kind : "", { nth: o.nth, punct: undefined });
   });
+  return true;
+}
+
+/** Every record in force over a stroke opener, or attached to edit n, oldest first. */
+export function recordsAt(job: Job, spot: { born: number; nth: number } | { edit: number }): ParaEntry[] {
+  const live = paraFamily.live(job.paras);
+  return "edit" in spot ? live.filter((r) => r.edit === spot.edit) : live.filter((r) => r.edit === undefined && r.at === spot.born && (r.nth ?? 0) === spot.nth);
+}
+
+/** The record in force over a stroke opener (or attached to edit n), or undefined. */
+export function recordAt(job: Job, spot: { born: number; nth: number } | { edit: number }): ParaEntry | undefined {
+  return recordsAt(job, spot).pop();
+}
+
+const PLAIN = new Set(["at", "kind", "nth", "n", "t", "undone"]);
+
+/** Whether undoing the plain records over an opener, newest first, leaves the paragraph a "P ByLine" one; taken back when not. */
+function unplain(job: Job, block: number, o: { born: number; nth: number }): boolean {
+  const over = recordsAt(job, o);
+  if (over.length === 0 || !over.every((r) => Object.keys(r).every((k) => PLAIN.has(k) || (r as unknown as Record<string, unknown>)[k] === undefined))) return false;
+  const mark = job.records;
+  for (const r of [...over].reverse()) unpara(job, r.n);
+  const b = docOf(job)?.blocks[block];
+  if (b && kindOfBlock(b) === "P ByLine") return true;
+  back(job, mark);
+  return false;
+}
+
+/** Where a paragraph's own record goes, with the kind its opener says. */
+export interface RecordSpot {
+  /** The stroke's born position, or -1 for a record attached to an edit. */
+  at: number;
+  nth: number;
+  edit?: number;
+  kind: string | null;
+}
+
+const QA_LEAD = /^\{([QA])\}/;
+
+/**
+ * A paragraph's record spot: its stroke opener; a typed opener that begins
+ * with a question or answer command of the paragraph's kind; or the stroke
+ * under a typed speaker command whose translation begins with one. Null otherwise.
+ */
+export function recordSpot(job: Job, block: number): RecordSpot | null {
+  const doc = docOf(job);
+  const b = doc?.blocks[block];
+  if (!doc || !b) return null;
+  const o = openerOf(doc, block);
+  if (o) {
+    return { at: o.born, nth: o.nth, kind: recordAt(job, o)?.kind ?? saidOf(doc, block) };
+  }
+  const n = openerEdit(doc, block);
+  const e = n === null ? undefined : job.editsRead[n];
+  if (!e || e.include !== undefined) return null;
+  if (QA_LEAD.exec(e.text)?.[1] === b.kind) return { at: -1, nth: 0, edit: e.n, kind: b.kind };
+  if (e.from === e.to && /^\{S \d+\}$/.test(e.text)) {
+    const i = doc.liveIndex(e.from);
+    const t = doc.units.find((u) => u.from === i);
+    if (QA_LEAD.exec(t?.text ?? "")?.[1] === b.kind) return { at: e.from, nth: 0, kind: b.kind };
+  }
+  return null;
+}
+
+/** The end mark in force at a record spot. */
+function punctAt(job: Job, spot: RecordSpot): unknown {
+  return recordAt(job, spot.edit !== undefined ? { edit: spot.edit } : { born: spot.at, nth: spot.nth })?.punct;
+}
+
+/** Turns the automatic by-line of a paragraph off on its record spot, keeping the kind there; false when it has none. */
+function noByLine(job: Job, block: number, kind: string): boolean {
+  const spot = recordSpot(job, block);
+  const doc = docOf(job);
+  if (spot) {
+    para(job, spot.at, spot.kind ?? kind, { nth: spot.nth, edit: spot.edit, punct: punctAt(job, spot), by: false });
+    return true;
+  }
+  const n = doc ? openerEdit(doc, block) : null;
+  if (n === null) return false;
+  para(job, -1, kind, { edit: n, by: false });
   return true;
 }
 
@@ -190,32 +269,41 @@ export function setKindKey(job: Job, block: number, kind: string, follow = true)
   const seen = snapshot(job);
   const mark = job.records;
   const next = follow && kind !== "P ByLine" ? pastByLines(doc, block) : null;
-  if (next !== null) {
-    const says = speakerSaid(job, doc, block);
-    if (says) {
-      return gesturesOf(job).inGesture(() => {
-        const r = setKindKey(job, next, kind, true);
-        const spot = KIND_SEAMS.recordSpot(job, next);
-        if (spot) para(job, spot.at, says, { nth: spot.nth, by: false });
-        return r;
-      });
-    }
+  if (next !== null && speakerSaid(job, doc, block)) {
+    return gesturesOf(job).inGesture(() => {
+      const r = setKindKey(job, next, kind, true);
+      noByLine(job, next, kind);
+      // The by-line going off is a change the window must show even when the kind stood already.
+      return r || snapshot(job) !== seen;
+    });
   }
+  if (inlineBy(job, doc, block, kind)) return true;
   if (setKind(job, block, kind) && snapshot(job) !== seen) return true;
   back(job, mark);
   return next !== null ? setKindKey(job, next, kind, true) : false;
 }
 
-/** The speaker kind a by-line paragraph's opener says ("S 3"): its record in force, else its opener edit's text; or null. */
+/** The speaker kind a by-line paragraph's opener says ("S 3"): its record in force or its stroke's command, else its opener edit's text; or null. */
 function speakerSaid(job: Job, doc: Doc, block: number): string | null {
   const o = openerOf(doc, block);
   const n = openerEdit(doc, block);
   const said = o
-    ? paraFamily.live(job.paras).filter((r) => r.edit === undefined && r.at === o.born && (r.nth ?? 0) === o.nth).pop()?.kind
+    ? (recordAt(job, o)?.kind ?? saidOf(doc, block))
     : n !== null
       ? /^\{(S \d+)\}$/.exec(job.editsRead[n]?.text ?? "")?.[1]
       : undefined;
-  return said !== undefined && /^S \d+$/.test(said) ? said : null;
+  return typeof said === "string" && /^S \d+$/.test(said) ? said : null;
+}
+
+/** A question typed as the asked kind's command, carrying an inline by-line head over a stroke spot: its by-line goes off there. */
+function inlineBy(job: Job, doc: Doc, block: number, kind: string): boolean {
+  const b = doc.blocks[block]!;
+  const n = openerEdit(doc, block);
+  if (b.kind !== "Q" || n === null || job.editsRead[n]?.text !== commandText(kind) || headOf(doc, block) === 0) return false;
+  const spot = recordSpot(job, block);
+  if (!spot || spot.at < 0) return false;
+  para(job, spot.at, kind, { nth: spot.nth, punct: punctAt(job, spot), by: false });
+  return true;
 }
 
 /** Sets the kind of every paragraph from `from` to `to` as one gesture; true when something visible changed. */

@@ -1,12 +1,12 @@
 // Paragraph status: where each paragraph stands in the work (rough, scoped,
 // edited...), written as a paragraph record or as a command in the
 // paragraph's typed opener.
-import { HEAD, openerEdit, openerOf, paras as paraFamily, type Doc } from "../../doc/index.js";
+import { HEAD, openerEdit, openerOf, saidOf, type Doc } from "../../doc/index.js";
 import { force, reopen, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { para } from "../paraops.js";
-import { kindOfBlock } from "./kinds.js";
+import { recordAt } from "./kinds.js";
 
 /** The status words in their working order. */
 export const STATUS_ORDER = ["rough", "scoped", "edited", "proofread", "final", "reverted", "broadcast"] as const;
@@ -47,8 +47,8 @@ export function setStatus(job: Job, block: number, text: string): boolean {
     else force(job, 0, cmd || "{Status Off}", { after: HEAD });
     return true;
   }
-  const inForce = paraFamily.live(job.paras).filter((r) => r.edit === undefined && r.at === o.born && (r.nth ?? 0) === o.nth).pop();
-  const kind = inForce?.kind ?? (b.kind === "S" ? null : kindOfBlock(b));
+  const inForce = recordAt(job, o);
+  const kind = inForce?.kind ?? saidOf(doc, block);
   if (!kind) return false;
   para(job, o.born, kind, { nth: o.nth, punct: inForce?.punct, status: word });
   return true;
