@@ -15,7 +15,7 @@ import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./c
 import { startDispatch, startKeyCommands, startKeymaps, startOutlines, type KeyCommandsCat, type KeymapCat, type OutlinesCat } from "./keys/index.js";
 import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
 import { startPopups, type PopupsCat } from "./popups/index.js";
-import { startAids, type AidsCat } from "./aids/index.js";
+import { logBytes, startAids, type AidsCat } from "./aids/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -74,7 +74,7 @@ export const handOver = {
   openJobsCard: (): void => {},
   openDictionaryManager: (_note: string): void => {},
   builderStroke: (_keys: unknown): void => {},
-  logBytes: (_list: unknown): void => {},
+  logBytes: (list: unknown): void => logBytes(list),
   setTranslating: (on: boolean): void => void setTranslating(on),
   autoFindIndex: (): void => {},
   loadDial: (): Promise<void> => loadDial(),
