@@ -49,13 +49,19 @@ function before(): number | null {
   return macroState.runningWritten && macroState.writtenStroke >= 0 ? macroState.writtenStroke : null;
 }
 
-/** A request's answer, or undefined when it was refused. */
-const asked = (p: Promise<unknown>): Promise<unknown> => p.then((a) => a, () => undefined);
+/** A request's answer, or undefined when it was refused or could not be sent. */
+const asked = (request: () => Promise<unknown>): Promise<unknown> =>
+  Promise.resolve()
+    .then(request)
+    .then(
+      (a) => a,
+      () => undefined,
+    );
 
 /** "mark": marks the caret's line with a note, or takes its mark off. */
 export async function markLine(note = ""): Promise<boolean> {
   const at = caretSpot();
-  const answer = await asked(marksCat.mark(at.block, at.at, note));
+  const answer = await asked(() => marksCat.mark(at.block, at.at, note));
   if (answer === false || answer === undefined || answer === null) {
     showStatusMessage("Nothing to mark on this line");
     return false;
@@ -69,7 +75,7 @@ export async function markLine(note = ""): Promise<boolean> {
 /** Puts an Oops note at the caret (or before the running macro's stroke); answers the service's boolean. */
 async function oopsAt(note: string): Promise<boolean> {
   const at = caretSpot();
-  return (await asked(marksCat.oops(note, before(), at.block, at.at))) === true;
+  return (await asked(() => marksCat.oops(note, before(), at.block, at.at))) === true;
 }
 
 /** "oops": an Oops mark with a note, "Oops" when none. */
@@ -87,7 +93,7 @@ export function screenNumber(arg: string): number {
 
 /** "screenshot": captures a screen into the job's screenshot folder and marks its name at the caret. */
 export async function takeScreenshot(arg = ""): Promise<boolean> {
-  const answer = (await asked(marksCat.screenshot(screenNumber(arg)))) as { name?: unknown; error?: unknown } | null | undefined;
+  const answer = (await asked(() => marksCat.screenshot(screenNumber(arg)))) as { name?: unknown; error?: unknown } | null | undefined;
   const name = typeof answer?.name === "string" && answer.name !== "" ? answer.name : null;
   if (name === null) {
     showStatusMessage(typeof answer?.error === "string" && answer.error !== "" ? answer.error : "The screen was not captured", true);
@@ -136,7 +142,7 @@ export async function goToScreenshot(): Promise<boolean> {
 
 /** Opens a screenshot's picture with the system. */
 export async function openScreenshot(name: string): Promise<boolean> {
-  const opened = (await asked(marksCat.screenshotOpen(name))) === true;
+  const opened = (await asked(() => marksCat.screenshotOpen(name))) === true;
   if (opened) showStatusMessage(name);
   else showStatusMessage(`${name} is not in the job's Screenshots folder`, true);
   return opened;
@@ -160,7 +166,7 @@ export function onRecordWords(on: number, off: number): string {
 
 /** "timekeeper": how long the job has been on the record, and off it when that is a minute or more. */
 export async function sayOnRecord(): Promise<boolean> {
-  const answer = (await asked(marksCat.onRecord())) as { on?: unknown; off?: unknown } | null | undefined;
+  const answer = (await asked(() => marksCat.onRecord())) as { on?: unknown; off?: unknown } | null | undefined;
   const ms = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0);
   if (!answer || typeof answer !== "object") return false;
   showStatusMessage(onRecordWords(ms(answer.on), ms(answer.off)), true);
@@ -230,7 +236,7 @@ export function scanNext(): void {
 
 /** The scan-stop kinds from the service; the scan's mark follows them and the Scan List refreshes. */
 export async function loadScanStops(): Promise<void> {
-  const answer = await asked(marksCat.scanstops());
+  const answer = await asked(() => marksCat.scanstops());
   if (!Array.isArray(answer)) return;
   catScan.kinds = answer.filter((k): k is string => typeof k === "string");
   scanStops.mark = stopList(catScan.kinds);
