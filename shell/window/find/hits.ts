@@ -220,9 +220,10 @@ export async function findFromCaret(back = false): Promise<boolean> {
     await openFindBar();
     return true;
   }
+  // The selection is read before the hits are marked, since drawing them redraws its lines.
+  const sel = paperSelection();
   await runFind(true);
   const hidden = !barShown();
-  const sel = paperSelection();
   if (hidden && sel && findState.hits.length > 0) {
     showHit(back ? step(findState.hits, { block: sel.block, at: sel.from }, true) : step(findState.hits, { block: sel.block, at: sel.to }, false));
   } else stepHit(back);
