@@ -4,10 +4,9 @@
 // and scrolled to the middle of the paper, the hit selected on the paper when
 // the bar closes, and a steno find answered by the service.
 import { afterEach, describe, expect, it } from "vitest";
-import { TestWriter } from "../../src/machine/index.js";
 import { parseStroke } from "../../src/steno/index.js";
-import { closeProgram, startProgram } from "../../test/program.js";
-import { haveSocat, ptyPair, runCleanups, writerOn, type Cleanups } from "../../test/pty.js";
+import { closeProgram, connectStentura, startProgram } from "../../test/program.js";
+import { haveSocat, runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
 const chromiumPath = findChromium();
@@ -22,10 +21,7 @@ describe.skipIf(!chromiumPath || !haveSocat)("the find bar in the main window", 
   it("finds a word pages back, shows it in the middle of the paper, selects it on closing, and finds its steno", async () => {
     const started = await startProgram(chromiumPath!, WORDS, cleanups);
     const { page } = started;
-    const { program, writer } = await ptyPair(started.dir, cleanups);
-    const w = new TestWriter();
-    await writerOn(writer, w, cleanups);
-    expect(await page.evaluate((path) => (globalThis as any).cat.connect({ path, protocol: "stentura", baud: 9600 }), program)).toMatchObject({ ok: true });
+    const w = await connectStentura(started, cleanups);
     const outlines = Array.from({ length: STROKES }, (_, i) => (i === BIRD_AT ? "PWEUR" : WORDS[i % 3]![0]));
     for (let i = 0; i < outlines.length; i += 30) w.write(...outlines.slice(i, i + 30).map((o) => parseStroke(o)!));
     await page.waitForFunction((n) => document.getElementById("counts")?.textContent === n, STROKES.toLocaleString("en-US"), { timeout: 60_000 });

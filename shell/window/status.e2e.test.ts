@@ -4,10 +4,9 @@
 // monitor, a capitals mode shown as a sign and turned off by a click, and
 // Caps Lock read from the key events.
 import { afterEach, describe, expect, it } from "vitest";
-import { TestWriter } from "../../src/machine/index.js";
 import { parseStroke } from "../../src/steno/index.js";
-import { closeProgram, startProgram } from "../../test/program.js";
-import { haveSocat, ptyPair, runCleanups, writerOn, type Cleanups } from "../../test/pty.js";
+import { closeProgram, connectStentura, startProgram } from "../../test/program.js";
+import { haveSocat, runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
 const chromiumPath = findChromium();
@@ -20,10 +19,7 @@ describe.skipIf(!chromiumPath || !haveSocat)("the status signs and the byte moni
   it("logs a writer's bytes, shows a capitals mode as a sign a click turns off, and shows Caps Lock", async () => {
     const started = await startProgram(chromiumPath!, WORDS, cleanups);
     const { page } = started;
-    const { program, writer } = await ptyPair(started.dir, cleanups);
-    const w = new TestWriter();
-    await writerOn(writer, w, cleanups);
-    expect(await page.evaluate((path) => (globalThis as any).cat.connect({ path, protocol: "stentura", baud: 9600 }), program)).toMatchObject({ ok: true });
+    const w = await connectStentura(started, cleanups);
     expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("bytes", "on"))).toBe(true);
     expect(await page.evaluate(() => document.getElementById("bytes")!.classList.contains("open"))).toBe(true);
     // The Stentura protocol asks and answers all the time: its packets fill the log past its 400 lines.

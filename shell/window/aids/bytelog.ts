@@ -2,6 +2,7 @@
 // order, as hexadecimal and as characters, for troubleshooting a writer. It
 // keeps its last 400 lines for the window's run, open or closed.
 import { MENU, provideToggle, runCommand } from "../commands/index.js";
+import { pageButton } from "../../page/index.js";
 import { KEYBOARD_PORT, writer, writerSeams } from "../writer/index.js";
 
 /** The most lines the log keeps. */
@@ -122,15 +123,8 @@ export function mountByteLog(d: Document): HTMLElement {
   title.textContent = "Off the port";
   const count = d.createElement("span");
   count.id = "bytecount";
-  const button = (id: string, text: string): HTMLButtonElement => {
-    const b = d.createElement("button");
-    b.type = "button";
-    b.id = id;
-    b.textContent = text;
-    return b;
-  };
-  const clear = button("byteclear", "Clear");
-  const shut = button("byteshut", "Close");
+  const clear = pageButton(d, "byteclear", "Clear");
+  const shut = pageButton(d, "byteshut", "Close");
   head.append(title, count, clear, shut);
   const log = d.createElement("div");
   log.id = "bytelog";

@@ -2,6 +2,7 @@
 // turn on shows a short sign, and a sign a stroke can turn off writes the
 // stroke the reporter's own dictionaries define for it when clicked.
 import { PULLED } from "../../../src/keys/index.js";
+import { pageButton } from "../../page/index.js";
 import { runCommand, toggleState, type CommandSource } from "../commands/index.js";
 import { sayInStatusLine, view, writeAtOn } from "../view/index.js";
 import { stored } from "./storage.js";
@@ -87,11 +88,7 @@ export function mountSigns(d: Document): HTMLElement {
   for (const [id, text, title] of BADGES) {
     let badge = d.getElementById(id);
     if (!badge) {
-      badge = d.createElement("button");
-      (badge as HTMLButtonElement).type = "button";
-      badge.id = id;
-      badge.textContent = text;
-      if (title) badge.title = title;
+      badge = pageButton(d, id, text, title);
       badge.hidden = true;
     }
     modes.append(badge);

@@ -62,7 +62,7 @@ describe("the status signs", () => {
   it("shows the modes in their order, clickable only where a stroke turns them off", () => {
     paper.open(["one"]);
     paper.update({ modes: { capmode: "all", nocheck: false, trigger: true, glue: false }, bench: true });
-    readLocks({ getModifierState: (k: string) => k === "CapsLock" } as KeyboardEvent);
+    readLocks({ getModifierState: (k: string) => k === "CapsLock" } as unknown as KeyboardEvent);
     expect(signs()).toEqual([
       { text: "BENCH", off: undefined, title: "" },
       { text: "ALL CAPS", off: "ALL CAPS", title: "Click to turn off" },

@@ -1,5 +1,6 @@
 // The start of the status signs, the byte log and the commands at the caret:
 // their elements and look, their commands, and what the service pushes them.
+import { addStyleOnce } from "../../page/index.js";
 import { useWork } from "../commands/index.js";
 import { popupSeams } from "../popups/index.js";
 import { afterUpdate, hooks, view } from "../view/index.js";
@@ -28,17 +29,9 @@ export const STATUS_STYLE = `#modes{display:inline-flex;gap:4px;align-items:cent
 #bytelog .a{color:#9bd}
 #bytelog .empty{white-space:normal;color:#888}`;
 
-function addStyle(doc: Document, id: string, css: string): void {
-  if (doc.getElementById(id)) return;
-  const style = doc.createElement("style");
-  style.id = id;
-  style.textContent = css;
-  doc.head.append(style);
-}
-
 /** Starts the signs, the byte log, the marks at the caret and CAT Scan over the page; answers the removal of their listeners. */
 export function startStatusBar(doc: Document, cat: StatusBarCat = {}): () => void {
-  addStyle(doc, "statusstyle", STATUS_STYLE);
+  addStyleOnce(doc, "statusstyle", STATUS_STYLE);
   if (cat.cmdsteno) signsCat.cmdsteno = (texts) => cat.cmdsteno!(texts);
   if (cat.strokeOutline) signsCat.strokeOutline = (outline) => cat.strokeOutline!(outline);
   useMarksCat(cat);

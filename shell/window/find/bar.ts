@@ -2,6 +2,7 @@
 // the steno key boards of steno mode, and its commands.
 import { PATTERNS } from "../../../src/doc/index.js";
 import { bit, currentSystem, keyBit, type Stroke } from "../../../src/steno/index.js";
+import { addStyleOnce, pageButton } from "../../page/index.js";
 import { BOARD_STYLE, boardOf } from "../../ui/board/index.js";
 import { useWork } from "../commands/index.js";
 import { afterUpdate, view } from "../view/index.js";
@@ -50,14 +51,7 @@ export function mountFindBar(d: Document): HTMLElement {
     i.size = 18;
     return i;
   };
-  const button = (id: string, text: string, title = ""): HTMLButtonElement => {
-    const b = d.createElement("button");
-    b.type = "button";
-    b.id = id;
-    b.textContent = text;
-    if (title) b.title = title;
-    return b;
-  };
+  const button = (id: string, text: string, title = ""): HTMLButtonElement => pageButton(d, id, text, title);
   const select = (id: string, title: string, options: readonly (readonly [string, string, string?])[]): HTMLSelectElement => {
     const s = d.createElement("select");
     s.id = id;
@@ -130,17 +124,9 @@ function onBoardPress(e: MouseEvent): void {
   toggleBoardKey([...host.children].indexOf(board), mask);
 }
 
-function addStyle(doc: Document): void {
-  if (doc.getElementById("findstyle")) return;
-  const style = doc.createElement("style");
-  style.id = "findstyle";
-  style.textContent = FIND_STYLE;
-  doc.head.append(style);
-}
-
 /** Starts the bar over the page: its elements, controls, commands and the reload's find; answers the removal of its listeners. */
 export function startFind(doc: Document, cat: StartFindCat = {}): () => void {
-  addStyle(doc);
+  addStyleOnce(doc, "findstyle", FIND_STYLE);
   const bar = mountFindBar(doc);
   useFindCat(cat);
   findSeams.drawBoards = drawFindBoards;
