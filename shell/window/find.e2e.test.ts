@@ -27,7 +27,14 @@ describe.skipIf(!chromiumPath || !haveSocat)("the find bar in the main window", 
     await page.waitForFunction((n) => document.getElementById("counts")?.textContent === n, STROKES.toLocaleString("en-US"), { timeout: 60_000 });
     expect(Number(await page.textContent("#pagetotal"))).toBeGreaterThan(1);
 
-    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("find"))).toBe(true);
+    // The bar opens by the key the keymap in force binds to "find".
+    const keyOf = async (op: string): Promise<string> => {
+      const key = (await page.evaluate((o) => (globalThis as any).keys.keyFor(o) as string, op)).replace(/\bCtrl\+/g, "Control+").replace(/\bCmd\+/g, "Meta+");
+      expect(key, op).not.toBe("");
+      return key;
+    };
+    await page.focus("#paper");
+    await page.keyboard.press(await keyOf("find"));
     await page.waitForFunction(() => document.getElementById("findbar")?.hidden === false, null, { timeout: 10_000 });
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("findtext");
     // The bar sits over the paper, along its top.
@@ -54,6 +61,16 @@ describe.skipIf(!chromiumPath || !haveSocat)("the find bar in the main window", 
     expect(await page.evaluate(() => ({ focus: document.activeElement?.id, text: document.getSelection()?.toString(), marks: document.querySelectorAll("#pages .m.hits").length }))).toEqual({
       focus: "paper", text: "bird", marks: 0,
     });
+
+    // With the bar hidden, the key for "findnext" goes from the caret to the next hit and selects it.
+    await page.evaluate(() => (globalThis as any).commands.runCommand("jobtop"));
+    await page.waitForFunction(() => {
+      const s = document.getSelection();
+      return !!s && s.isCollapsed && document.getElementById("pages")!.contains(s.anchorNode);
+    }, null, { timeout: 10_000 });
+    await page.keyboard.press(await keyOf("findnext"));
+    await page.waitForFunction(() => document.getSelection()?.toString() === "bird", null, { timeout: 10_000 });
+    expect(await page.evaluate(() => document.getElementById("findbar")?.hidden)).toBe(true);
 
     // Steno mode: the service says where the outline was written; a text that is not steno says so.
     expect(await page.evaluate(() => (globalThis as any).commands.runCommand("findsteno"))).toBe(true);
