@@ -1,8 +1,8 @@
 // The status bar's signs and the writer byte log on the whole road: `npm
 // start` in a headless Chromium, a simulated Stentura on a pseudo-terminal
 // writing through the real service, the bytes it sent shown in the byte
-// monitor, a capitals mode shown as a sign and turned off by a click, and
-// Caps Lock read from the key events.
+// monitor, a capitals mode shown as a sign and turned off by a click, CAT
+// Scan going to an untranslate, and Caps Lock read from the key events.
 import { afterEach, describe, expect, it } from "vitest";
 import { parseStroke } from "../../src/steno/index.js";
 import { closeProgram, connectStentura, startProgram } from "../../test/program.js";
@@ -71,6 +71,19 @@ describe.skipIf(!chromiumPath || !haveSocat)("the status signs and the byte moni
     });
     await page.click('#modes .sign[data-off="ALL CAPS"]');
     await page.waitForFunction(() => document.getElementById("counts")?.textContent === "4" && !document.querySelector("#modes .sign"), null, { timeout: 10_000 });
+
+    // CAT Scan over the job's one untranslate: its badge shows and the caret goes to it.
+    w.write(parseStroke("STKPW")!);
+    await page.waitForFunction(() => document.getElementById("counts")?.textContent === "5", null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("status", "on"))).toBe(true);
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("catscan"))).toBe(true);
+    expect(await page.evaluate(() => [document.getElementById("catscanon")!.hidden, document.getElementById("macrosaid")!.textContent])).toEqual([
+      false, "CAT Scan on. 1 untranslate. Settle this one and the caret goes to the next.",
+    ]);
+    // The scan selects the untranslate it stops on.
+    await page.waitForFunction(() => document.getSelection()?.toString() === "[STKPW]", null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("catscan"))).toBe(true);
+    expect(await page.evaluate(() => document.getElementById("catscanon")!.hidden)).toBe(true);
 
     // Caps Lock as the key events report it, read before any handler.
     const capsShown = (): Promise<boolean> => page.evaluate(() => [...document.querySelectorAll("#modes .sign")].some((s) => s.textContent === "CAPS"));
