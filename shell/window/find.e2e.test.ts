@@ -44,6 +44,7 @@ describe.skipIf(!chromiumPath || !haveSocat)("the find bar in the main window", 
 
     await page.keyboard.type("bird");
     await page.waitForFunction(() => document.getElementById("findcount")?.textContent === "1", null, { timeout: 10_000 });
+    const paragraphs = await page.evaluate(() => (globalThis as any).writingView.paperBlocks.length as number);
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => document.getElementById("findcount")?.textContent === "1 of 1" && !!document.querySelector("#pages .m.found"), null, { timeout: 10_000 });
     const placed = await page.evaluate(() => {
@@ -53,6 +54,8 @@ describe.skipIf(!chromiumPath || !haveSocat)("the find bar in the main window", 
     });
     expect(Math.abs(placed.mark - placed.paper)).toBeLessThanOrEqual(placed.line);
     expect(placed.following).toBe(false);
+    // Enter in the field stepped to the hit and wrote nothing into the job.
+    expect(await page.evaluate(() => [(globalThis as any).writingView.paperBlocks.length, document.getElementById("counts")!.textContent])).toEqual([paragraphs, STROKES.toLocaleString("en-US")]);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("findtext");
 
     // Escape closes the bar with the hit selected on the paper and the focus there.
