@@ -61,14 +61,13 @@ const asked = (request: () => Promise<unknown>): Promise<unknown> =>
 /** "mark": marks the caret's line with a note, or takes its mark off. */
 export async function markLine(note = ""): Promise<boolean> {
   const at = caretSpot();
+  // The service answers "none" (nothing to mark there), "off" (the line's marks taken off) or "on".
   const answer = await asked(() => marksCat.mark(at.block, at.at, note));
-  if (answer === false || answer === undefined || answer === null) {
+  if (answer !== "on" && answer !== "off") {
     showStatusMessage("Nothing to mark on this line");
     return false;
   }
-  // The service tells a mark taken off by "off" (or a record with `off` true).
-  const off = answer === "off" || (typeof answer === "object" && (answer as { off?: unknown }).off === true);
-  showStatusMessage(off ? "Mark taken off" : "Marked this line");
+  showStatusMessage(answer === "off" ? "Mark taken off" : "Marked this line");
   return true;
 }
 

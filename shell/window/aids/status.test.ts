@@ -253,12 +253,12 @@ describe("the commands at the caret", () => {
   it("marks the line and Oops, with the stroke of a running macro", async () => {
     paper.open(["one two"]);
     paper.caret(0, 2);
-    bridge.answers.mark = () => false;
+    bridge.answers.mark = () => "none";
     runCommand("mark", "check");
     await settle();
     expect(asked("mark")).toEqual([[0, 2, "check"]]);
     expect(chip()).toBe("Nothing to mark on this line");
-    for (const [answer, text] of [[true, "Marked this line"], ["off", "Mark taken off"]] as const) {
+    for (const [answer, text] of [["on", "Marked this line"], ["off", "Mark taken off"], [null, "Nothing to mark on this line"]] as const) {
       bridge.answers.mark = () => answer;
       runCommand("mark");
       await settle();
