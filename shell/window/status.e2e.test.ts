@@ -67,7 +67,7 @@ describe.skipIf(!chromiumPath || !haveSocat)("the status signs and the byte moni
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("paper");
     // With the outlines answered, the click writes the one that turns it off through the live job.
     await page.evaluate(() => {
-      (globalThis as any).aids.signsCat.cmdsteno = () => Promise.resolve([["KPA*FL"], []]);
+      (globalThis as any).aids.signsCat.cmdsteno = () => Promise.resolve({ "{@CAPALL(OFF)}": ["KPA*FL"], "{@CAPALL(TOGGLE)}": [] });
     });
     await page.click('#modes .sign[data-off="ALL CAPS"]');
     await page.waitForFunction(() => document.getElementById("counts")?.textContent === "4" && !document.querySelector("#modes .sign"), null, { timeout: 10_000 });

@@ -92,7 +92,8 @@ describe("the status signs", () => {
   it("writes the first outline that turns a sign off, and says so when there is none", async () => {
     paper.open(["one"]);
     paper.update({ modes: { capmode: "all", nocheck: false, trigger: true, glue: false } });
-    bridge.answers.cmdsteno = (texts) => ((texts as string[])[0] === "{#}" ? [["TPH-PL", "TPHUPL"]] : [[], ["KA*PS"]]);
+    // The service maps each command text to the outlines that write it.
+    bridge.answers.cmdsteno = (texts) => ((texts as string[])[0] === "{#}" ? { "{#}": ["TPH-PL", "TPHUPL"] } : { "{@CAPALL(OFF)}": [], "{@CAPALL(TOGGLE)}": ["KA*PS"] });
     bridge.answers.strokeOutline = () => true;
     const nums = (): HTMLElement => [...document.querySelectorAll<HTMLElement>("#modes .sign")].find((s) => s.textContent === "NUMS")!;
     nums().click();
@@ -105,9 +106,9 @@ describe("the status signs", () => {
     expect(said()).toBe("");
 
     const cases: [string, () => unknown, () => unknown][] = [
-      ["no entry", () => [[]], () => true],
-      ["refused stroke", () => [["TPH-PL"]], () => false],
-      ["record form, none", () => ({ "{#}": [] }), () => true],
+      ["no entry", () => ({ "{#}": [] }), () => true],
+      ["refused stroke", () => ({ "{#}": ["TPH-PL"] }), () => false],
+      ["list form, none", () => [[]], () => true],
       ["failed request", () => Promise.reject(new Error("no")), () => true],
     ];
     for (const [, steno, wrote] of cases) {
