@@ -15,7 +15,7 @@ import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./c
 import { startDispatch, startKeyCommands, startKeymaps, startOutlines, type KeyCommandsCat, type KeymapCat, type OutlinesCat } from "./keys/index.js";
 import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
 import { startPopups, type PopupsCat } from "./popups/index.js";
-import { logBytes, startAids, type AidsCat } from "./aids/index.js";
+import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
 import { startFind, type StartFindCat } from "./find/index.js";
 
 /** What the boot uses of the page's `cat`. */
@@ -197,6 +197,8 @@ function watchSizes(doc: Document): void {
 /** Runs the boot over a page's document; answers once the first open is applied. */
 export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const els = mountView(doc);
+  // The lock keys are read before any other key listener sees a key.
+  wireLocks(doc.defaultView);
   // The writer bar is on the page before the frame places it.
   mountDial(doc);
   let system: unknown = null;

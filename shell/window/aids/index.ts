@@ -18,7 +18,7 @@ export {
   HOLD_KEY, HOLD_MOST,
 } from "./panes.js";
 export { startAids, type AidsCat } from "./start.js";
-export { SIGN_OFF_COMMANDS, signsCat, signSeams, locks, shownSigns, mountSigns, drawSigns, turnSignOff, signClick, readLocks, wireSigns, resetSigns, type SignsCat } from "./signs.js";
+export { SIGN_OFF_COMMANDS, signsCat, signSeams, locks, shownSigns, mountSigns, drawSigns, turnSignOff, signClick, readLocks, wireLocks, wireSigns, resetSigns, type SignsCat } from "./signs.js";
 export {
   BYTE_LINES, NOTHING_YET, KEYBOARD_BYTES, byteLog, byteLineParts, logBytes, clearByteLog, byteLogOpen, showByteLog, mountByteLog, wireByteLog, resetByteLog, type ByteRecord,
 } from "./bytelog.js";

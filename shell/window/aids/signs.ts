@@ -179,7 +179,22 @@ export function readLocks(e: KeyboardEvent): void {
   drawSigns();
 }
 
-/** Wires the signs: the badges and signs, their clicks, and the lock keys; answers the removal of the listeners. */
+/**
+ * Reads the lock keys on every key press and release: the boot puts this on
+ * the window before any other key listener, so a listener that keeps a key
+ * to itself does not hide a lock change. Answers the removal.
+ */
+export function wireLocks(win: Window | null): () => void {
+  const onKey = (e: Event): void => readLocks(e as KeyboardEvent);
+  win?.addEventListener("keydown", onKey, true);
+  win?.addEventListener("keyup", onKey, true);
+  return () => {
+    win?.removeEventListener("keydown", onKey, true);
+    win?.removeEventListener("keyup", onKey, true);
+  };
+}
+
+/** Wires the signs: the badges and signs and their clicks; answers the removal of the listeners. */
 export function wireSigns(d: Document): () => void {
   const modes = mountSigns(d);
   // The mode badge's own click is the status bar's: taken here before it reaches the badge.
@@ -194,16 +209,10 @@ export function wireSigns(d: Document): () => void {
   };
   modes.addEventListener("click", onClick, true);
   modes.addEventListener("mousedown", onPress);
-  const win = d.defaultView;
-  const onKey = (e: Event): void => readLocks(e as KeyboardEvent);
-  win?.addEventListener("keydown", onKey, true);
-  win?.addEventListener("keyup", onKey, true);
   drawSigns();
   return () => {
     modes.removeEventListener("click", onClick, true);
     modes.removeEventListener("mousedown", onPress);
-    win?.removeEventListener("keydown", onKey, true);
-    win?.removeEventListener("keyup", onKey, true);
   };
 }
 
