@@ -74,6 +74,8 @@ describe("the status signs", () => {
     expect([...modes.children].slice(0, 5).map((c) => c.id)).toEqual(["catscanon", "modeon", "printon", "senton", "updready"]);
     drawSigns();
     expect(signs()).toHaveLength(4);
+    readLocks({ getModifierState: (k: string) => k === "NumLock" } as unknown as KeyboardEvent);
+    expect(signs().map((s) => s.text)).toEqual(["BENCH", "ALL CAPS", "NUMS", "NUM LOCK"]);
     readLocks({ getModifierState: () => false } as unknown as KeyboardEvent);
     expect(signs().map((s) => s.text)).toEqual(["BENCH", "ALL CAPS", "NUMS"]);
   });
