@@ -8,7 +8,8 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "../src/dict/index.js";
 import { outlineKey } from "../src/steno/index.js";
 import { tempDir } from "./folders.js";
-import type { Cleanups } from "./pty.js";
+import { TestWriter } from "../src/machine/index.js";
+import { ptyPair, writerOn, type Cleanups } from "./pty.js";
 import { until } from "./wait.js";
 
 const ROOT = new URL("../", import.meta.url).pathname;
@@ -85,4 +86,14 @@ export async function closeProgram(p: StartedProgram): Promise<number | null> {
   await p.page.close({ runBeforeUnload: true });
   await p.browser.close().catch(() => {});
   return p.exited;
+}
+
+/** A simulated Stentura on a pseudo-terminal, connected as the main writer through the page; answers the writer to write with. */
+export async function connectStentura(started: StartedProgram, cleanups: Cleanups): Promise<TestWriter> {
+  const { program, writer } = await ptyPair(started.dir, cleanups);
+  const w = new TestWriter();
+  await writerOn(writer, w, cleanups);
+  const connected = await started.page.evaluate((path) => (globalThis as any).cat.connect({ path, protocol: "stentura", baud: 9600 }) as Promise<{ ok?: boolean }>, program);
+  if (connected?.ok !== true) throw new Error("the simulated Stentura did not connect");
+  return w;
 }

@@ -25,3 +25,4 @@ export {
   paintCanvasHint,
 } from "./timeline.js";
 export { cageLineOptions, type LineChoice } from "./lines.js";
+export { pageButton, addStyleOnce } from "./elements.js";

@@ -15,7 +15,8 @@ import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./c
 import { startDispatch, startKeyCommands, startKeymaps, startOutlines, type KeyCommandsCat, type KeymapCat, type OutlinesCat } from "./keys/index.js";
 import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
 import { startPopups, type PopupsCat } from "./popups/index.js";
-import { startAids, type AidsCat } from "./aids/index.js";
+import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
+import { startFind, type StartFindCat } from "./find/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -74,7 +75,7 @@ export const handOver = {
   openJobsCard: (): void => {},
   openDictionaryManager: (_note: string): void => {},
   builderStroke: (_keys: unknown): void => {},
-  logBytes: (_list: unknown): void => {},
+  logBytes: (list: unknown): void => logBytes(list),
   setTranslating: (on: boolean): void => void setTranslating(on),
   autoFindIndex: (): void => {},
   loadDial: (): Promise<void> => loadDial(),
@@ -196,6 +197,8 @@ function watchSizes(doc: Document): void {
 /** Runs the boot over a page's document; answers once the first open is applied. */
 export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const els = mountView(doc);
+  // The lock keys are read before any other key listener sees a key.
+  wireLocks(doc.defaultView);
   // The writer bar is on the page before the frame places it.
   mountDial(doc);
   let system: unknown = null;
@@ -235,6 +238,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.
   startAids(doc, cat as unknown as AidsCat);
+  startFind(doc, cat as unknown as StartFindCat);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

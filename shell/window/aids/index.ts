@@ -1,5 +1,6 @@
 // The aids at the caret: the reading scroll, Read Aloud playback, the ruler's
-// state and host, the split pane's height and the writehold knob.
+// state and host, the split pane's height and the writehold knob, the status
+// bar's signs, the writer byte log, the marks at the caret and CAT Scan.
 export { readingScroll, startReadingScroll, stopReadingScroll, countReadingMove, lineInterval, resetReadingScroll, END_OF_JOB, STOPPED, type ReadingScroll } from "./scroll.js";
 export {
   readAloud, readAloudSeams, loadReadAloud, saveReadAloud, noteReadAloudMove, startReadAloud, stopReadAloud, readAloudOff, playPauseReadAloud, readPlace, readStart,
@@ -17,3 +18,12 @@ export {
   HOLD_KEY, HOLD_MOST,
 } from "./panes.js";
 export { startAids, type AidsCat } from "./start.js";
+export { SIGN_OFF_COMMANDS, signsCat, signSeams, locks, shownSigns, mountSigns, drawSigns, turnSignOff, signClick, readLocks, wireLocks, wireSigns, resetSigns, type SignsCat } from "./signs.js";
+export {
+  BYTE_LINES, NOTHING_YET, KEYBOARD_BYTES, byteLog, byteLineParts, logBytes, clearByteLog, byteLogOpen, showByteLog, mountByteLog, wireByteLog, resetByteLog, type ByteRecord,
+} from "./bytelog.js";
+export {
+  marksCat, catScan, scanSeams, markLine, markOops, screenNumber, takeScreenshot, screenshotMarks, goToScreenshot, openScreenshot, durationWords, onRecordWords,
+  sayOnRecord, paperFindBlocks, settleSummary, toggleCatScan, queueScanNext, cancelScanNext, scanNext, loadScanStops, useMarksCat, resetCatScan, type MarksCat, type ShotMark,
+} from "./catscan.js";
+export { startStatusBar, resetStatusBar, STATUS_STYLE, type StatusBarCat } from "./statusbar.js";

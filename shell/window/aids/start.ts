@@ -8,9 +8,10 @@ import { loadReadAloud, noteReadAloudMove, playPauseReadAloud, readAloudOff, rea
 import { lendRuler, registerRulerState, resetRulerState, returnRuler, rulerCat, rulerIn, rulerOn, setRuler, stepRulerChange, wireRuler, type RulerCat } from "./ruler.js";
 import { readingScroll, resetReadingScroll, startReadingScroll, stopReadingScroll } from "./scroll.js";
 import { wirePanes } from "./panes.js";
+import { resetStatusBar, startStatusBar, type StatusBarCat } from "./statusbar.js";
 
 /** The page's requests and events the aids use. */
-export interface AidsCat extends Partial<RulerCat>, Partial<ImageCat> {
+export interface AidsCat extends Partial<RulerCat>, Partial<ImageCat>, StatusBarCat {
   dev?: unknown;
   onReadPart?(fn: (part: ReadPartEvent) => void): void;
 }
@@ -80,7 +81,7 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
     g.speakingAt = speakingAt;
     g.speakingNow = speakingNow;
   }
-  const stops = [wireRuler(doc), wirePanes(doc), startPictures(doc)];
+  const stops = [wireRuler(doc), wirePanes(doc), startPictures(doc), startStatusBar(doc, cat)];
   return () => {
     hooks.panels = panels;
     win?.removeEventListener("keydown", noteKey, true);
@@ -93,5 +94,6 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
     resetReadingScroll();
     resetReadAloud();
     resetRulerState();
+    resetStatusBar();
   };
 }

@@ -7,7 +7,7 @@ import {
   afterPunct, byChar, bySentence, byParagraph, byPunct, byWord, byWordEnd, byWordEndBack, sentenceAt, toChar, toEdge, toEnds, toKind, toMark, wordAt,
   type MoveBlock, type TextSpot as DocSpot,
 } from "../../../src/doc/index.js";
-import { operation } from "../../../src/keys/index.js";
+import { operation, stopList } from "../../../src/keys/index.js";
 import { isWhiteChar } from "../../../src/steno/index.js";
 import { aids, caretCat } from "./aids.js";
 import {
@@ -715,8 +715,20 @@ const RUN_OF: Record<string, [string, boolean]> = {
   nextspell: ["misspell", false], prevspell: ["misspell", true], nextheard: ["check", false], prevheard: ["check", true], nextproof: ["proof", false], prevproof: ["proof", true],
 };
 
-/** The scan-stop kinds "scan" stops at; the marks-at-the-caret part keeps them. */
-export const scanStops = { mark: "untranslate conflict" };
+/**
+ * The scan-stop kinds "scan" stops at (the marks-at-the-caret part keeps them
+ * from the service's list), and the go-to-next-stop operation that ran last,
+ * which CAT Scan runs to reach its next item.
+ */
+export const scanStops = { mark: stopList(), command: "scan" };
+
+/** A go-to-next-stop operation: it records itself as the one CAT Scan goes on with, then moves. */
+function stopStep(op: string, kinds: () => string, back: boolean): Motion {
+  return () => {
+    scanStops.command = op;
+    return noneToGo(op, goToNext(kinds(), back));
+  };
+}
 
 export const MOTIONS: Record<string, Motion> = {
   nextchar: () => charStep(false),
@@ -765,9 +777,9 @@ export const MOTIONS: Record<string, Motion> = {
     return true;
   },
   ...Object.fromEntries(Object.entries(KIND_OF).map(([op, [kind, fwd]]) => [op, () => noneToGo(op, goToKind(kind, fwd))])),
-  ...Object.fromEntries(Object.entries(NEXT_OF).map(([op, [kinds, back]]) => [op, () => noneToGo(op, goToNext(kinds, back))])),
-  scan: () => noneToGo("scan", goToNext(scanStops.mark, false)),
-  scanback: () => noneToGo("scanback", goToNext(scanStops.mark, true)),
+  ...Object.fromEntries(Object.entries(NEXT_OF).map(([op, [kinds, back]]) => [op, stopStep(op, () => kinds, back)])),
+  scan: stopStep("scan", () => scanStops.mark, false),
+  scanback: stopStep("scanback", () => scanStops.mark, true),
   nextmark: (text) => goToLineMark(false, text),
   prevmark: (text) => goToLineMark(true, text),
   ...Object.fromEntries(Object.entries(RUN_OF).map(([op, [kind, back]]) => [op, () => noneToGo(op, goToRun(back, kind))])),
