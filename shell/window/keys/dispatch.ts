@@ -12,9 +12,10 @@ import { aids, caret, caretRange, nowMs, textFieldFocused, traceEvent, traceSpot
 import { capturePending } from "./keyboards.js";
 import { activeKeymap, afterApply } from "./keymaps.js";
 import {
-  activeElementText, autoreplaceTyped, backspaceDeleteKey, enterKey, keyGoesToOwner, keyState, modifierKeys, navigationKeys, paperBusy, secondKeyHint, stitchFor,
+  activeElementText, backspaceDeleteKey, enterKey, keyGoesToOwner, keyState, modifierKeys, navigationKeys, paperBusy, secondKeyHint, stitchFor,
   stitchSelection, tellStatusLine, typingRange,
 } from "./keystate.js";
+import { keyTyped, resetTyping } from "./typing.js";
 
 /** The parts of the window that key dispatch hands keys to and that come later; each answers false (or nothing) until its part exists. */
 export interface DispatchSeams {
@@ -58,12 +59,10 @@ interface DispatchState {
   /** The key codes holding the cheat sheet and the seat cards. */
   cheatHold: string;
   seatHold: string;
-  /** The typed text still waiting in the edit queue, and the queue ticket when it was queued. */
-  queuedTyping: { text: string; ticket: number } | null;
 }
 
 function fresh(): DispatchState {
-  return { pendingFirstKey: "", tracedFirstKey: "", countBefore: "", countAfter: "", pendingChar: null, lastChange: null, cheatHold: "", seatHold: "", queuedTyping: null };
+  return { pendingFirstKey: "", tracedFirstKey: "", countBefore: "", countAfter: "", pendingChar: null, lastChange: null, cheatHold: "", seatHold: "" };
 }
 
 export const dispatch: DispatchState = fresh();
@@ -71,6 +70,7 @@ export const dispatch: DispatchState = fresh();
 export function resetDispatch(): void {
   Object.assign(dispatch, fresh());
   Object.assign(dispatchSeams, freshSeams());
+  resetTyping();
 }
 
 afterApply.push(() => {
@@ -114,60 +114,6 @@ function source(e: KeyboardEvent): CommandSource {
 /** Takes the key from the web view. */
 function take(e: KeyboardEvent): true {
   e.preventDefault();
-  return true;
-}
-
-/** How long a typed character waits for the update that places the caret after it. */
-const TYPED_WAIT_MS = 2000;
-
-/** The word before a bare caret at the end of the text the keys typed; "" for a written word. */
-function typedWordBefore(at: { block: number; from: number; to: number }): string {
-  const run = keyState.lastTyped;
-  if (at.from !== at.to || !run || run.block !== at.block || run.to !== at.from) return "";
-  const text = view.paperBlocks[at.block]?.text ?? "";
-  return /\S*$/u.exec(text.slice(run.from, at.from))![0];
-}
-
-/** Types a text at the caret with the autoreplacement it brings; the typed run grows when the text went on at its end. */
-async function typeWithAutoreplace(at: { block: number; from: number; to: number }, text: string): Promise<boolean> {
-  const word = toggleState("overtype") === true ? "" : typedWordBefore(at);
-  const replaced = word === "" ? null : autoreplaceTyped(word, text);
-  const over = replaced === null ? at : { block: at.block, from: at.from - word.length, to: at.to };
-  const put = replaced ?? text;
-  // A blank alone, or a replacement over its word, is typed as it is; typing at the caret trims what it is given.
-  const ok = await (replaced !== null || put.trim() === "" ? typePlain(over, put) : typeAtCaret(put));
-  if (!ok) return false;
-  const run = keyState.lastTyped;
-  const grows = replaced === null && at.from === at.to && run !== null && run.block === at.block && run.to === at.from;
-  keyState.lastTyped = grows ? { ...run, to: at.from + put.length } : { block: at.block, from: over.from, to: over.from + put.length };
-  return true;
-}
-
-/**
- * A typed character at the caret. A character typed while the one before
- * still waits in the edit queue joins it, so fast typing is one edit.
- */
-export function keyTyped(e: KeyboardEvent): boolean {
-  if (!plain(e) || [...e.key].length !== 1) return false;
-  if (!typingRange() && !paperBusy()) return false;
-  const waiting = dispatch.queuedTyping;
-  if (waiting && waiting.ticket === runner.queueTicket && toggleState("overtype") !== true) {
-    waiting.text += e.key;
-    return true;
-  }
-  const pending = { text: e.key, ticket: 0 };
-  dispatch.queuedTyping = pending;
-  queueEdit(async () => {
-    if (dispatch.queuedTyping === pending) dispatch.queuedTyping = null;
-    const at = caretRange();
-    if (!at) return false;
-    const count = view.updateCount;
-    const ok = await typeWithAutoreplace(at, pending.text);
-    // The next character reads the caret only once the update has put it after this one.
-    if (ok) await Promise.race([whenUpdated(count, () => {}, false), new Promise<void>((done) => hooks.later(done, TYPED_WAIT_MS))]);
-    return ok;
-  });
-  pending.ticket = runner.queueTicket;
   return true;
 }
 
