@@ -5,10 +5,10 @@
 // Backspace and Enter at the caret.
 import { INSERTS, MAC, REPEATS, countKey, named, operation, press, shown, type PressResult } from "../../../src/keys/index.js";
 import {
-  activeMode, enterMode, queueEdit, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
+  activeMode, enterMode, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
 } from "../commands/index.js";
-import { deleteKey, deleting, inGesture, typeAtCaret, typePlain } from "../editing/index.js";
-import { aids, caret, caretRange, nowMs, textFieldFocused, traceEvent, traceSpot, view, whenUpdated, hooks } from "../view/index.js";
+import { deleteKey, deleting, inGesture } from "../editing/index.js";
+import { aids, caret, nowMs, textFieldFocused, traceEvent, traceSpot } from "../view/index.js";
 import { capturePending } from "./keyboards.js";
 import { activeKeymap, afterApply } from "./keymaps.js";
 import {

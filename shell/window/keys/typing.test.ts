@@ -143,7 +143,7 @@ describe("typing over a span", () => {
   it("types over the whole span of a question whose uncut tail has no stroke under it", async () => {
     paper.open([{ kind: "Q", text: "one two" }]);
     written = [{ block: 0, from: 0, to: 5 }];
-    bridge.answers.strokesAt = (block, from, to) =>
+    bridge.answers.strokesAt = (_block, from) =>
       (from as number) < 5 ? { from: 0, to: 1, text: "", span: { from: 0, to: 5 } } : { from: 0, to: 0, text: "", span: null };
     expect(await typeOver({ block: 0, from: 0, to: 7 }, "1")).toBe(true);
     expect(asked("type")).toEqual([[0, 0, 7, "1", false, false]]);

@@ -67,8 +67,8 @@ function caretAfter(count: number, block: number, at: number): void {
  */
 export async function typeOver(span: BlockSpan, text: string, plain = false): Promise<boolean> {
   motion.blockMarkOn = false;
-  const { block } = span;
-  let { from, to } = span;
+  const { block, from } = span;
+  let to = span.to;
   if (insideBlank(block, from, to)) return true;
   const was = textOf(block);
   let opened = false;
