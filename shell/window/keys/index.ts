@@ -5,7 +5,7 @@ export {
   keymaps, keymapWatchers, keymapGeneration, keymapSeams, keyboardScreenSeams, activeKeymap, applyKeymap, watchKeys, vimKeys, keyFor, startKeymaps, saveKeymap, setKeymapAndSay,
   latestKeymap, laterKeys, KEY_CHANGE_FAILED, switchShippedKeymap, switchWords, resetKeymaps, type KeymapCat, type KeymapSeams, type KeyboardScreenSeams, type SwitchedKeys,
 } from "./keymaps.js";
-export { dispatch, dispatchSeams, dispatchKey, traceKey, resetDispatch, type DispatchSeams, type LastChange } from "./dispatch.js";
+export { dispatch, dispatchSeams, dispatchKey, traceKey, resetDispatch, noteModeChange, type DispatchSeams, type LastChange } from "./dispatch.js";
 export { startDispatch, listenerSeams, resetListeners, escapeLeavesZen, type ListenerSeams } from "./listeners.js";
 export {
   keyState, keyStateSeams, resetKeyState, navigationKeys, modifierKeys, popupIds, stitchKeys, typingRange, paperBusy, autoreplaceTyped, backspaceDeleteKey, enterKey,
