@@ -8,18 +8,20 @@ import { MAPS, OURS, keymap, mapNamed, type KeymapDocument } from "../../../src/
 import { commandsPage } from "../../../test/window.js";
 import { activeMode, commandSeams, enterMode, queueEdit, registerCommand, runner, statusSwitch, type CommandSource } from "../commands/index.js";
 import { deleting } from "../editing/index.js";
-import { view } from "../view/index.js";
+import { caretRange, setCaret, view } from "../view/index.js";
 import {
-  ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, enterNextMode, keyFor, keyboardScreenSeams, keyboards, keymaps, loadKeyboards, nextKeyboard, pressChord,
+  ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, dispatchSeams, enterNextMode, keyFor, keyboardScreenSeams, keyboards, keymaps, loadKeyboards, nextKeyboard, pressChord,
   resetDispatch, resetKeyboards, resetKeymaps, startDispatch, startKeymaps, switchShippedKeymap, vimKeys, watchKeys,
 } from "./index.js";
 
 let calls: [string, string, string][];
 let stops: (() => void)[] = [];
+let paper: ReturnType<typeof commandsPage>["paper"];
 
 beforeEach(() => {
   stops.forEach((s) => s());
   const page = commandsPage(document);
+  paper = page.paper;
   resetKeymaps();
   resetDispatch();
   resetKeyboards();
@@ -191,6 +193,53 @@ describe("key dispatch", () => {
   });
 });
 
+describe("keys for the places beside the paper", () => {
+  beforeEach(() => applyKeymap(SMALL));
+
+  it("steps the type size of the place a size key works in, and leaves the keys of the reveal-codes panel to it but undo", () => {
+    const steps: string[] = [];
+    dispatchSeams.sizeStep = () => (step) => void steps.push(step);
+    expect([key("Ctrl+Equal"), key("Ctrl+Minus"), key("Ctrl+Digit0")]).toEqual([true, true, true]);
+    expect(steps).toEqual(["bigger", "smaller", "truesize"]);
+    dispatchSeams.sizeStep = () => null;
+    dispatchSeams.codesFocused = () => true;
+    applyKeymap(keymap({ ...SMALL, bindings: [...SMALL.bindings, { context: "chord", key: "Ctrl+KeyZ", op: "undo" }] }, OURS));
+    expect(key("Ctrl+KeyB")).toBe(false);
+    expect(key("Ctrl+KeyZ")).toBe(true);
+    expect(calls.map(([op]) => op)).toEqual(["undo"]);
+  });
+
+  it("picks the Define box's suggestions with Alt and a digit, and with a bare digit outside its field", () => {
+    const picked: number[] = [];
+    dispatchSeams.defineOpen = () => true;
+    dispatchSeams.pickSuggestion = (n) => void picked.push(n);
+    expect(key("Alt+Digit3")).toBe(true);
+    expect(key("Digit0")).toBe(true);
+    // A letter is taken for the box, not typed.
+    expect(key("KeyQ")).toBe(true);
+    expect(picked).toEqual([3, 10]);
+  });
+
+  it("puts a parked caret back before the key", () => {
+    paper.open(["one two"]);
+    document.getSelection()?.removeAllRanges();
+    view.parked = { block: 0, at: 4 };
+    key("Ctrl+KeyB");
+    expect(caretRange()).toMatchObject({ block: 0, from: 4, to: 4 });
+    expect(view.parked).toBe(null);
+  });
+
+  it("lets a resolve key in a writing mode pick its Infobar row", () => {
+    applyKeymap(keymap({ ...SMALL, bindings: [...SMALL.bindings, { context: "bare", key: "Digit2", op: "resolve", arg: "2", mode: "quick" }] }, OURS));
+    enterMode("quick");
+    const rows: number[] = [];
+    dispatchSeams.pickInfoRow = (n) => (rows.push(n), true);
+    registerCommand("resolve", () => true);
+    expect(key("Digit2")).toBe(true);
+    expect([rows, calls]).toEqual([[2], []]);
+  });
+});
+
 describe("Vim keys", () => {
   beforeEach(() => {
     vimKeys.set(true);
@@ -211,6 +260,24 @@ describe("Vim keys", () => {
     }
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(calls.map(([op, arg]) => [op, arg])).toEqual(ran);
+  });
+
+  it("selects from Vim Visual's anchor to the moved caret, and a copy goes back to Normal with the caret at the end", () => {
+    paper.open(["one two three"]);
+    registerCommand("nextchar", () => {
+      const c = caretRange()!;
+      setCaret(c.block, c.from + 1);
+      return true;
+    });
+    paper.caret(0, 2);
+    enterMode("vimvisual");
+    key("KeyL");
+    key("KeyL");
+    expect(caretRange()).toMatchObject({ block: 0, from: 2, to: 4 });
+    key("KeyY");
+    expect(activeMode()).toBe("vim");
+    expect(caretRange()).toMatchObject({ block: 0, from: 4, to: 4 });
+    expect(dispatch.visualAnchor).toBe(null);
   });
 });
 
