@@ -2,14 +2,14 @@
 // look, the commands that open them, the key hooks, the clicks on conflicts
 // and blanks, closing on a press outside or a paper scroll, the walk after
 // each update, and the page's leaving hook.
-import { registerCommand } from "../commands/index.js";
+import { pickerSeams, registerCommand } from "../commands/index.js";
 import { dispatchSeams, keyStateSeams, typingSeams } from "../keys/index.js";
 import { hooks, spotAtRight, view } from "../view/index.js";
 import { addBlankBox, afterBlankFill, blankPop, closeFieldPopup, nextBlank, openBlankBox, openBlankFor, resetBlankPop } from "./blanks.js";
 import { closeConflictPick, conflictKeys, conflictOf, resetConflictPick, showConflictPick } from "./conflict.js";
 import { EDIT_MARKUP, autoreplaceRows, closeEditBox, isEditBoxOpen, loadAutoreplaceRows, resetEditBox } from "./editbox.js";
 import {
-  countQuickShift, editWordAtCaret, endingKey, keyDownHook, keyUpHook, leaving, noteFocusValue, openEditBoxHere, openEditBoxTyped, resetOpeners, takeEndKeys, toggleSymbols,
+  countQuickShift, editWordAtCaret, endingKey, keyDownHook, keyUpHook, leaving, noteFocusValue, openEditBoxHere, openEditBoxTyped, openers, resetOpeners, takeEndKeys, toggleSymbols,
 } from "./openers.js";
 import { popupCat, resetPopupCat, resetPopupSeams, usePopupCat, type PopupsCat } from "./service.js";
 
@@ -86,6 +86,7 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
   registerCommand("addblank", () => addBlankBox());
   keyStateSeams.editBoxOpen = isEditBoxOpen;
   keyStateSeams.autoreplaceRows = autoreplaceRows;
+  pickerSeams.suffixKeys = () => openers.endKeys.map((k) => k.add);
   const openBefore = typingSeams.openEditBox;
   typingSeams.openEditBox = openEditBoxTyped;
   const aidBefore = dispatchSeams.aidKey;
