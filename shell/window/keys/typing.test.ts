@@ -106,6 +106,21 @@ describe("typed keys", () => {
     expect(texts()).toEqual(["teh "]);
   });
 
+  it("still replaces typed words that arrive joined after a written word", async () => {
+    keyStateSeams.autoreplaceRows = () => ["teh=the", "dog=hound"];
+    paper.open(["dog"]);
+    written = [{ block: 0, from: 0, to: 3 }];
+    paper.caret(0, 3);
+    bridge.answers.strokesAt = (block, from, to) =>
+      (from as number) < 3 && (to as number) <= 3 ? { from: 0, to: 1, text: "dog", span: { from: 0, to: 3 } } : { from: 0, to: 0, text: "", span: null };
+    // Keys typed before the queue turns come as one insert, after the written word.
+    for (const ch of " teh ") typed(ch);
+    await pump();
+    await editsSettled();
+    expect(asked("type")[0]).toEqual([0, 3, 3, " teh ", false, false]);
+    expect(texts()).toEqual(["dog the "]);
+  });
+
   it("puts a key into the by-line's name at the caret", async () => {
     paper.open(["BY MR. SMTH:"]);
     paper.caret(0, 9);

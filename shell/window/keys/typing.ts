@@ -124,7 +124,8 @@ export interface ReplacementDue {
  * The autoreplacement due when a text is typed at a bare caret: the word
  * before the caret and the typed text go through the autoreplace lists run
  * by run, leaving out a last run not yet closed by a blank. A word the keys
- * did not type, with strokes under it, is a written word and stays.
+ * did not type, with strokes under it, is a written word and stays; the
+ * typed text is still looked at on its own, since fast keys arrive joined.
  */
 export async function autoreplaceDue(at: BlockSpan, typed: string): Promise<ReplacementDue | null> {
   if (at.from !== at.to || on("overtype")) return null;
@@ -134,8 +135,9 @@ export async function autoreplaceDue(at: BlockSpan, typed: string): Promise<Repl
   const start = at.from - word.length;
   const run = keyState.lastTyped;
   const typedHere = run !== null && run.block === at.block && run.from <= start && run.to >= at.from;
-  if (!typedHere && word !== "" && (await strokesAt(at.block, start, at.from))?.span) return null;
-  return { start, text: changed };
+  if (typedHere || word === "" || !(await strokesAt(at.block, start, at.from))?.span) return { start, text: changed };
+  const alone = autoreplaceTyped("", typed);
+  return alone === null ? null : { start: at.from, text: alone };
 }
 
 /** Whether a text holds a command that makes expansion more than plain typing. */
