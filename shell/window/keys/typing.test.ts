@@ -121,6 +121,19 @@ describe("typed keys", () => {
     expect(texts()).toEqual(["dog the "]);
   });
 
+  it("puts a key into the speaker's name when the caret is inside the label", async () => {
+    paper.open([{ kind: "S", style: "MR. SMITH", text: "hello there" }]);
+    const label = document.querySelector(".line .q")!;
+    const node = [...label.childNodes].find((n) => n.nodeType === 3)!;
+    const lead = (node.textContent ?? "").length - (node.textContent ?? "").trimStart().length;
+    document.getSelection()!.collapse(node, lead + 4);
+    bridge.answers.paragraph = () => true;
+    typed("X");
+    await pump();
+    expect(asked("paragraph")).toEqual([[0, "S MR. XSMITH"]]);
+    expect(asked("type")).toEqual([]);
+  });
+
   it("puts a key into the by-line's name at the caret", async () => {
     paper.open(["BY MR. SMTH:"]);
     paper.caret(0, 9);
