@@ -1,7 +1,8 @@
 // Typing on the whole road: `npm start` in a headless Chromium, words written
 // with the keyboard writer, then letters typed at the end of the job: a typed
 // word that the stored autoreplace list knows is replaced once a blank
-// follows it, and the written words before it stay as they were.
+// follows it, and the written words before it stay as they were; the writing
+// time up to the typed words comes from the service.
 import { afterEach, describe, expect, it } from "vitest";
 import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
@@ -39,6 +40,10 @@ describe.skipIf(!chromiumPath)("typing in the main window", () => {
     expect(now).not.toContain("teh");
     // The written "dog" before the typed blank is no typed word: the list's row for it does not touch it.
     expect(now).toContain("cat dog the");
+    // The writing time up to the typed words is the time the written "dog" was stroked.
+    const upTo = await page.evaluate(() => (globalThis as any).cat.timeUpTo(0, 9) as Promise<unknown>);
+    expect(typeof upTo).toBe("number");
+    expect(await page.evaluate(() => (globalThis as any).cat.timeUpTo(-1, 0) as Promise<unknown>)).toBe(null);
     expect(await closeProgram(started)).toBe(0);
   }, 180_000);
 });
