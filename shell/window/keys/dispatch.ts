@@ -343,6 +343,13 @@ function unbound(e: KeyboardEvent): boolean {
   return false;
 }
 
+/** Whether the key's target, or the last focus owner when the page body has the focus, is the find bar. */
+function findBarFocused(target: EventTarget | null): boolean {
+  const el = target instanceof Object && "closest" in target ? (target as Element) : null;
+  const owner = el && el !== el.ownerDocument?.body ? el.closest("#findbar") : keyState.focusOwner;
+  return owner?.id === "findbar";
+}
+
 /** A caret parked while the focus was in a go-to field goes back, unless the selection already lies on the paper; the spot, for the key trace. */
 function unpark(e: KeyboardEvent): void {
   const p = view.parked;
@@ -416,7 +423,11 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
     const r = press(activeKeymap(), activeMode(), key, false, dispatch.pendingFirstKey);
     if (r.do !== "op") {
       if (r.do === "nothing" && typingRange()) {
-        // An unbound held key still types.
+        // An unbound held key still types, unless the edit queue is behind.
+        if (runner.queuePending > 1 && [...e.key].length === 1) {
+          take(e);
+          return;
+        }
       } else {
         if (r.do !== "nothing") take(e);
         return;
@@ -435,8 +446,11 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
     }
   }
   if (e.defaultPrevented) return;
-  if (keyGoesToOwner(e.target)) {
-    const r = press(activeKeymap(), activeMode(), key, false);
+  const owned = keyGoesToOwner(e.target) ? press(activeKeymap(), activeMode(), key, false) : null;
+  // Undo and redo work on the find bar's own text.
+  const ownUndo = owned?.do === "op" && (owned.op === "undo" || owned.op === "redo") && findBarFocused(e.target);
+  if (owned && !ownUndo) {
+    const r = owned;
     if (r.do === "op" && (tagged(r.op, "edits") || r.op.startsWith("macro:"))) {
       tellStatusLine(`${says(r.op)} works on the transcript. Esc goes back to it.`);
       take(e);

@@ -191,6 +191,27 @@ describe("key dispatch", () => {
   it("takes a typed letter only where there is a typing place", () => {
     expect(key("KeyQ")).toBe(false);
   });
+
+  it("drops a held letter while the edit queue is behind", () => {
+    paper.open(["text"]);
+    paper.caret(0, 4);
+    queueEdit(() => new Promise<boolean>(() => {}));
+    queueEdit(() => new Promise<boolean>(() => {}));
+    expect(key("KeyQ", document.body, true)).toBe(true);
+    expect(runner.queuePending).toBe(2);
+  });
+
+  it("lets undo work in the find bar while other editing keys there are refused", () => {
+    const bar = document.createElement("div");
+    bar.id = "findbar";
+    const inside = document.createElement("span");
+    bar.append(inside);
+    document.body.append(bar);
+    applyKeymap(keymap({ ...SMALL, bindings: [...SMALL.bindings, { context: "chord", key: "Ctrl+KeyZ", op: "undo" }, { context: "chord", key: "Ctrl+KeyD", op: "delword" }] }, OURS));
+    expect(key("Ctrl+KeyZ", inside)).toBe(true);
+    expect(key("Ctrl+KeyD", inside)).toBe(true);
+    expect(calls.map(([op]) => op)).toEqual(["undo"]);
+  });
 });
 
 describe("keys for the places beside the paper", () => {

@@ -12,7 +12,7 @@ import { autoreplaceTyped, keyState, keyStateSeams, paperBusy, typingRange, type
 
 /** The requests typing sends beside the editing ones; each answers null until the boot hands the page's `cat` in. */
 export interface TypingCat {
-  /** Types a text over a span, read in the entry language. */
+  /** Seam: types a text over a span, read in the entry language; the service has no such request yet, so it answers null and expansion types plainly. */
   typeValue(block: number, from: number, to: number, value: string): Promise<unknown>;
   /** Puts text into the by-line's name at an offset. */
   renameBy(block: number, at: number, text: string, cut: number): Promise<unknown>;
