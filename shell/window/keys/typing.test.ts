@@ -127,11 +127,16 @@ describe("typed keys", () => {
     const node = [...label.childNodes].find((n) => n.nodeType === 3)!;
     const lead = (node.textContent ?? "").length - (node.textContent ?? "").trimStart().length;
     document.getSelection()!.collapse(node, lead + 4);
-    bridge.answers.paragraph = () => true;
+    bridge.answers.paragraph = (_block, what) => {
+      paper.update({ paragraphs: [{ kind: "S", style: (what as string).slice(2), text: "hello there" }] as never, from: 0, cut: 1 });
+      return true;
+    };
     typed("X");
     await pump();
     expect(asked("paragraph")).toEqual([[0, "S MR. XSMITH"]]);
     expect(asked("type")).toEqual([]);
+    const sel = document.getSelection()!;
+    expect([sel.anchorNode?.textContent?.trim(), sel.anchorOffset - lead]).toEqual(["MR. XSMITH:", 5]);
   });
 
   it("puts a key into the by-line's name at the caret", async () => {

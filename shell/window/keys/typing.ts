@@ -245,6 +245,8 @@ async function typeIntoLabel(ch: string, speaker: { block: number; name: string;
     if (name === "") return true;
     const done = await editCat.paragraph(speaker.block, `S ${name}`);
     if (done === null || done === false) return false;
+    // The caret stays in the label, one further along the name.
+    void whenUpdated(count, () => setCaret(speaker.block, 0, speaker.at + 1));
     await nextUpdate(count);
     return true;
   }
