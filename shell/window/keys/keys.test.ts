@@ -300,6 +300,24 @@ describe("Vim keys", () => {
     expect(caretRange()).toMatchObject({ block: 0, from: 4, to: 4 });
     expect(dispatch.visualAnchor).toBe(null);
   });
+
+  it("selects whole paragraphs in Vim Visual Line, from the head the last move left", () => {
+    paper.open(["one", "two", "three"]);
+    registerCommand("nextline", () => {
+      const c = caretRange()!;
+      setCaret(c.block + 1, 1);
+      return true;
+    });
+    paper.caret(0, 1);
+    enterMode("vimvline");
+    key("KeyJ");
+    expect(dispatch.visualHead).toEqual({ block: 1, at: 1 });
+    key("KeyJ");
+    expect(dispatch.visualHead).toEqual({ block: 2, at: 1 });
+    const sel = document.getSelection()!;
+    expect([sel.anchorOffset, sel.focusNode?.textContent?.length === sel.focusOffset]).toEqual([0, true]);
+    expect(sel.toString()).toMatch(/^one[\s\S]*three$/);
+  });
 });
 
 describe("the keymap's own commands", () => {
