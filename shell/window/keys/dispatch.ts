@@ -5,9 +5,9 @@
 // Backspace and Enter at the caret.
 import { INSERTS, MAC, REPEATS, countKey, named, operation, press, shown, type PressResult } from "../../../src/keys/index.js";
 import {
-  activeMode, enterMode, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
+  activeMode, enterMode, queueInTurn, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
 } from "../commands/index.js";
-import { deleteKey, deleting, inGesture } from "../editing/index.js";
+import { deleteKey, deleting, editCat } from "../editing/index.js";
 import { aids, caret, caretRange, motion, nowMs, paperSelection, selectBetween, setCaret, textFieldFocused, traceEvent, traceSpot, view, type Spot } from "../view/index.js";
 import { capturePending } from "./keyboards.js";
 import { activeKeymap, afterApply } from "./keymaps.js";
@@ -197,11 +197,19 @@ function runTimes(op: string, arg: string, times: number, src: CommandSource, ex
       caret.keyHeld = false;
     }
   };
+  // The runs' edits take their turns in the edit queue, so the gesture that makes them one undo step opens and closes there too.
+  const grouped = many && tagged(op, "edits");
+  const gesture = (open: boolean): void => void queueInTurn(() => editCat.gesture(open).then(() => true, () => true));
+  if (grouped) gesture(true);
   const first = go();
-  if (!many || !first) return first;
+  if (!many || !first) {
+    if (grouped) gesture(false);
+    return first;
+  }
   const later = runner.pendingResult;
   if (!later) {
     for (let i = 1; i < times; i++) if (!go()) break;
+    if (grouped) gesture(false);
     return first;
   }
   const rest = async (): Promise<boolean> => {
@@ -209,7 +217,9 @@ function runTimes(op: string, arg: string, times: number, src: CommandSource, ex
     for (let i = 1; i < times; i++) if (!(await runCommandAwaited(op, arg, src))) return false;
     return true;
   };
-  void (tagged(op, "edits") ? inGesture(rest) : rest()).catch(() => false);
+  void rest()
+    .catch(() => false)
+    .finally(() => grouped && gesture(false));
   return first;
 }
 

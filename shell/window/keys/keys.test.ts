@@ -6,8 +6,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MAPS, OURS, keymap, mapNamed, type KeymapDocument } from "../../../src/keys/index.js";
 import { commandsPage } from "../../../test/window.js";
-import { activeMode, commandSeams, enterMode, queueEdit, registerCommand, runner, statusSwitch, type CommandSource } from "../commands/index.js";
-import { deleting } from "../editing/index.js";
+import { activeMode, commandSeams, editsSettled, enterMode, queueEdit, registerCommand, runner, statusSwitch, type CommandSource } from "../commands/index.js";
+import { deleting, resetEditCat, useEditCat } from "../editing/index.js";
 import { caretRange, setCaret, view } from "../view/index.js";
 import {
   ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, dispatchSeams, enterNextMode, keyFor, keyboardScreenSeams, keyboards, keymaps, loadKeyboards, nextKeyboard, pressChord,
@@ -299,6 +299,18 @@ describe("Vim keys", () => {
     expect(activeMode()).toBe("vim");
     expect(caretRange()).toMatchObject({ block: 0, from: 4, to: 4 });
     expect(dispatch.visualAnchor).toBe(null);
+  });
+
+  it("makes the counted runs of an editing command one gesture, opened and closed in the edit queue around them", async () => {
+    const order: string[] = [];
+    useEditCat({ gesture: (open: boolean) => (order.push(open ? "open" : "close"), Promise.resolve(true)) });
+    registerCommand("paste", () => queueEdit(async () => (order.push("paste"), true)));
+    key("Digit3");
+    key("KeyP");
+    // The later runs wait on the first one's answer, then each on the one before.
+    for (let i = 0; i < 20 && !order.includes("close"); i++) await editsSettled().then(() => new Promise((r) => setTimeout(r, 0)));
+    resetEditCat();
+    expect(order).toEqual(["open", "paste", "paste", "paste", "close"]);
   });
 
   it("selects whole paragraphs in Vim Visual Line, from the head the last move left", () => {
