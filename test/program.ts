@@ -27,11 +27,18 @@ export interface StartedProgram {
 }
 
 /** Starts the program over a fresh folder with a dictionary of these words; answers once the main window has booted. */
-export async function startProgram(chromiumPath: string, words: readonly (readonly [string, string])[], cleanups: Cleanups): Promise<StartedProgram> {
+export async function startProgram(
+  chromiumPath: string,
+  words: readonly (readonly [string, string])[],
+  cleanups: Cleanups,
+  settings?: Record<string, unknown>,
+): Promise<StartedProgram> {
   const t = tempDir("orvane-road-");
   cleanups.push(() => t.done());
   const home = join(t.dir, "home");
   mkdirSync(home, { recursive: true });
+  // Settings the program finds stored when it starts.
+  if (settings) writeFileSync(join(home, "settings.json"), JSON.stringify(settings));
   const index = join(t.dir, "court.cdx");
   await build([{ name: "court", format: "json", entries: words.map(([o, w]) => [outlineKey(o)!, w]), rejected: 0, blank: 0 }], index);
   const wrapper = join(t.dir, "chromium");

@@ -3,7 +3,7 @@
 // operation of the job's editing writers inside the frame, pushes when the
 // job changed and then answers.
 import { Doc, flatAt } from "../../src/doc/index.js";
-import { editIn, plain, rewordIn, setBack, setColor, setFace, setSize, shifting, spotIn, swapFace, type Job, type StrokeSpot } from "../../src/job/index.js";
+import { editIn, plain, rewordIn, setBack, setColor, setFace, setSize, shifting, spotIn, swapFace, timingOf, type Job, type StrokeSpot } from "../../src/job/index.js";
 import { editing, openSession, pushFace, pushText } from "./frame.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
@@ -37,6 +37,8 @@ export function textAnswers(): Record<string, Answer> {
       const a = whole(from, 0);
       return spotFor(openSession().job, whole(block, -1), a, whole(to, a));
     },
+    // The writing time up to a spot, for the caret's time stamp.
+    timeUpTo: (_from, block: unknown, at: unknown): number | null => timingOf(openSession().job).timeUpTo(whole(block, -1), whole(at, 0)),
     reword: (_from, block: unknown, at: unknown, typed: unknown, cased: unknown, kept: unknown): boolean => {
       editing();
       const session = openSession();

@@ -109,4 +109,28 @@ describe("margin stamps", () => {
       t.done();
     }
   });
+
+  it("finds the time up to a spot, searching back in windows twice the last", () => {
+    const j = timed([1_000, 2_000, 3_000]);
+    // Rows of stroke 0 and 1 in paragraph 0, stroke 2 in paragraph 11; paragraph 10 is typed text.
+    const rows = [
+      { block: 0, to: 3, stroke: 0 },
+      { block: 0, to: 7, stroke: 1 },
+      { block: 11, to: 4, stroke: 2 },
+    ];
+    const asked: [number, number | undefined][] = [];
+    j.doc = {
+      unitMapFrom: (first: number, last?: number) => (asked.push([first, last]), rows.filter((r) => r.block >= first && r.block <= (last ?? Infinity))),
+    } as never;
+    const t = timingOf(j);
+    expect(t.timeUpTo(11, 1)).toBe(3_000);
+    expect(asked).toEqual([[11, 11]]);
+    asked.length = 0;
+    // From paragraph 10 the search goes back: 8 to 9, 4 to 7, then 0 to 3.
+    expect(t.timeUpTo(10, 2)).toBe(2_000);
+    expect(asked).toEqual([[10, 10], [8, 9], [4, 7], [0, 3]]);
+    expect(t.timeUpTo(0, 1)).toBe(1_000);
+    expect(t.timeUpTo(-1, 0)).toBe(null);
+    j.doc = null;
+  });
 });

@@ -150,6 +150,39 @@ export class JobTiming {
   stamper(): Stamper {
     return new Stamper(this.rows(), this.shownTimes());
   }
+  /**
+   * The latest shown time of the text up to a spot, or null. The search
+   * goes back in windows of paragraphs, each twice the last (the spot's own
+   * paragraph up to the spot, then the 2 before it, then the 4 before
+   * those), so a time near the spot costs only the rows near it.
+   */
+  timeUpTo(block: number, offset: number): number | null {
+    if (!Number.isInteger(block) || block < 0) return null;
+    const times = this.shownTimes();
+    let last = block;
+    let size = 1;
+    while (last >= 0) {
+      const first = Math.max(0, last - size + 1);
+      const rows = this.rowsIn(first, last);
+      const t = new Stamper(rows, times).upTo(last, last === block ? offset : Infinity);
+      if (t !== null) return t;
+      last = first - 1;
+      size = last === block - 1 ? 2 : size * 2;
+    }
+    return null;
+  }
+
+  /** The unit rows of the paragraphs first to last, with their pieces in other paragraphs left out. */
+  private rowsIn(first: number, last: number): UnitRow[] {
+    const real = this.job.doc;
+    const mapped = real as unknown as Mapped | null;
+    const all = real instanceof Doc ? unitMapFrom(real, first, last) : mapped?.unitMapFrom ? mapped.unitMapFrom(first, last) : this.rows(first);
+    const inside = (b: number): boolean => b >= first && b <= last;
+    return all
+      .filter((r) => inside(r.block))
+      .map((r) => (r.led ? { ...r, led: r.led.filter((l) => inside(l.block)) } : r));
+  }
+
   /** Per block from the given one on: flat pairs of a row's end offset and its stroke's shown time (−1 without one). */
   stampsFrom(block: number): number[][] {
     const times = this.shownTimes();

@@ -3,6 +3,7 @@
 import type { OperationEntry } from "../../../src/keys/index.js";
 import { caretBox, paperSelection, placePopup, selectInBlock, selectionBackward, view } from "../view/index.js";
 import { commandTitle } from "./labels.js";
+import { chordOf } from "./pickers.js";
 import { commandSeams } from "./seams.js";
 
 type Rect = { top: number; bottom: number; left: number };
@@ -41,6 +42,8 @@ export function closeAsk(value: string | null): void {
 }
 
 function fieldValue(el: HTMLElement): string {
+  // A chord picker answers its key with the ticked modifiers.
+  if (el.querySelector('[data-mod="0"]')) return chordOf(0, el);
   const field = el.querySelector<HTMLInputElement | HTMLSelectElement>('[data-arg="0"]');
   return field ? field.value : "";
 }

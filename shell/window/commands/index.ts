@@ -30,5 +30,6 @@ export {
   runMacroStep, repeatLastMacro, runWritten, needsArgument, runMacro, macroEnding, startMacros, resetMacros, type MacroState, type MacroSeams, type MacrosCat, type StenoMacro,
 } from "./macros.js";
 export {
-  pickerSeams, resetPickers, keyPickSelect, chordPickerHtml, chordOf, turnOverValue, dictToggleSelect, outputToggleSelect, operationOptions, paraKindSelect, paraStyleSelect, type PickerSeams,
+  pickerSeams, resetPickers, keyPickSelect, chordPickerHtml, chordOf, turnOverValue, dictToggleSelect, outputToggleSelect, operationOptions, paraKindSelect, paraStyleSelect,
+  argumentPrompt, argumentField, argumentElement, NO_SUFFIX_KEYS, type PickerSeams,
 } from "./pickers.js";

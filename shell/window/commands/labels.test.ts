@@ -96,8 +96,11 @@ describe("the command search, dictionary commands and outlines", () => {
     expect((await commandOutlines()).get("oops")).toEqual(["K-P", "O*PS"]);
     await commandOutlines();
     outlinesStale();
-    await commandOutlines();
-    expect(loads).toBe(2);
+    let redrawn = 0;
+    commandSeams.outlinesChanged = () => void redrawn++;
+    // Two readers at once load the outlines once, and what shows them is redrawn once.
+    await Promise.all([commandOutlines(), commandOutlines()]);
+    expect([loads, redrawn]).toEqual([2, 1]);
     commandSeams.cheatCommands = () => ["oops", "caps", "macro:fix", "cmd:{^}", "zzz"];
     commandSeams.keyFor = (op) => (op === "caps" ? "Ctrl+K" : "");
     commandSeams.keymapLabel = () => "Standard";

@@ -210,9 +210,11 @@ export function outlinesStale(): void {
 /** Reloads the map when stale; answers it. */
 export async function commandOutlines(): Promise<ReadonlyMap<string, string[]>> {
   if (outlines.stale) {
+    // Cleared first, so that a caller meanwhile does not load the outlines again.
+    outlines.stale = false;
     const loaded = await commandSeams.loadMacroSteno();
     outlines.map = new Map([...loaded].map(([k, list]) => [k, [...new Set(list)]]));
-    outlines.stale = false;
+    commandSeams.outlinesChanged();
   }
   return outlines.map;
 }

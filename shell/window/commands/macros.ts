@@ -10,6 +10,7 @@ import { markRecording, setStandingNotice, showStatusMessage } from "./chip.js";
 import { executorSeams } from "./executor.js";
 import { says } from "./modes.js";
 import { finishLater, runCommandAwaited } from "./runner.js";
+import { argumentElement } from "./pickers.js";
 import { commandSeams, recorder } from "./seams.js";
 import type { CommandSource } from "./source.js";
 import { useWork, work } from "./work.js";
@@ -308,6 +309,7 @@ export async function startMacros(cat: Partial<MacrosCat> = {}): Promise<void> {
   executorSeams.followedAtMacroStart = () => macroState.startedFollowing;
   aids.macroFromWriting = () => macroState.runningWritten;
   commandSeams.macros = () => macroState.list;
+  commandSeams.argumentField = argumentElement;
   useWork("runMacro", (name = "") => runMacro(name).then(() => true));
   const got = await Promise.resolve(cat.macros?.()).catch(() => null);
   if (got !== null && got !== undefined) setMacroList(validMacros(got));

@@ -3,7 +3,11 @@
 // dictionaries and outputs with names that need care, and the operations list.
 import { beforeEach, describe, expect, it } from "vitest";
 import { view } from "../view/index.js";
-import { chordOf, chordPickerHtml, dictToggleSelect, operationOptions, outputToggleSelect, paraKindSelect, paraStyleSelect, pickerSeams, resetPickers } from "./index.js";
+import { operation } from "../../../src/keys/index.js";
+import {
+  NO_SUFFIX_KEYS, argumentField, argumentPrompt, chordOf, chordPickerHtml, dictToggleSelect, operationOptions, outputToggleSelect, paraKindSelect, paraStyleSelect,
+  pickerSeams, resetPickers,
+} from "./index.js";
 
 beforeEach(() => resetPickers());
 
@@ -63,5 +67,59 @@ describe("argument pickers", () => {
     } finally {
       view.layout = was;
     }
+  });
+});
+
+const op = (name: string) => operation(name)!;
+/** The control of a field's markup: its tag, and its value or the selected option's value. */
+function control(html: string): { tag: string; value: string; placeholder: string | null; first: string | null } {
+  document.body.innerHTML = html;
+  const el = document.querySelector("select, input") as HTMLElement | null;
+  const sel = el?.querySelector("option[selected]") ?? el?.querySelector("option");
+  return {
+    tag: el?.tagName.toLowerCase() ?? "",
+    value: el?.tagName === "SELECT" ? (sel?.getAttribute("value") ?? "") : (el?.getAttribute("value") ?? ""),
+    placeholder: el?.getAttribute("placeholder") ?? null,
+    first: el?.querySelector("option")?.getAttribute("value") ?? null,
+  };
+}
+
+describe("the argument form and the step field", () => {
+  it("builds the Keyboard screen's form with its question, field and buttons", () => {
+    document.body.innerHTML = argumentPrompt(op("press"), "Define");
+    expect(document.querySelector('label[for="kbargval"]')?.textContent).toBe("Which key");
+    expect(document.querySelector("#kbargval option")?.textContent).toBe("Pick a key");
+    expect([document.getElementById("kbarg")?.textContent, document.getElementById("kbargno")?.textContent]).toEqual(["Define", "Cancel"]);
+  });
+
+  it.each<[string, string, { tag: string; value: string; placeholder: string | null }]>([
+    ["a define count starts empty on the caret", "definemine", { tag: "input", value: "", placeholder: "the caret" }],
+    ["a speed step starts empty", "faster", { tag: "input", value: "", placeholder: "next speed" }],
+    ["cap back starts empty", "capback", { tag: "input", value: "", placeholder: null }],
+    ["any other count starts at 1", "nextword", { tag: "input", value: "1", placeholder: null }],
+    ["a number format starts at the first format", "renumber", { tag: "select", value: "Quantity", placeholder: null }],
+    ["a writer turn opens the list", "writerturn", { tag: "select", value: "", placeholder: null }],
+  ])("%s", (_what, name, want) => {
+    expect(control(argumentPrompt(op(name)))).toMatchObject(want);
+  });
+
+  it("offers the suffix keys that are on, and says how to turn them on when none is", () => {
+    expect(argumentPrompt(op("ending"))).toContain(NO_SUFFIX_KEYS);
+    pickerSeams.suffixKeys = () => ["ing", "<ed>"];
+    const html = argumentPrompt(op("ending"));
+    expect(html).toContain("&lt;ed&gt;");
+    expect(control(html).value).toBe("ing");
+  });
+
+  it("shows a step's value in its field, keeping a saved name that is gone at the top", () => {
+    pickerSeams.transSetNames = () => ["Court", "Depo"];
+    const gone = control(argumentField(3, op("transset"), "Trial"));
+    expect([gone.first, gone.value]).toEqual(["Trial", "Trial"]);
+    expect(control(argumentField(3, op("transset"), "Depo")).value).toBe("Depo");
+    expect(control(argumentField(0, op("definemine"), "2"))).toMatchObject({ value: "2", placeholder: "the last stroke" });
+    expect(control(argumentField(0, op("type"), "x"))).toMatchObject({ tag: "input", value: "x", placeholder: "the words" });
+    expect(control(argumentField(0, op("unmark"), "")).first).toBe("");
+    expect(argumentField(1, op("bold"), "")).toContain("nothing to set");
+    expect(argumentField(1, op("bold"), "")).toContain('data-arg="1"');
   });
 });

@@ -1,10 +1,14 @@
-// The selects that set a command's argument on the screens, as markup: the
-// key picker and the chord picker of a macro step, the dictionary and output
-// toggles, and the grouped list of operations a macro step is added from.
-// Names here come from other people's files, so every one is escaped.
-import { chordNamed, keyGroups, operation, search } from "../../../src/keys/index.js";
+// The fields that set a command's argument on the screens, as markup: the
+// Keyboard screen's argument form, a macro step's argument field, the selects
+// they are built of (keys and chords, caps, switches, marks, number formats,
+// writer turns, translate sets, suffix keys, paragraph kinds, dictionary and
+// output toggles), and the grouped list of operations a macro step is added
+// from. Names here come from other people's files, so every one is escaped.
+import { FORMATS } from "../../../src/number/index.js";
+import { chordNamed, keyGroups, operation, search, type OperationEntry } from "../../../src/keys/index.js";
 import { escapeHtmlAttr, escapeHtmlText } from "../../page/index.js";
 import { view } from "../view/index.js";
+import { askPrompt, capsChoices, defineOps, markChoices, type Choice } from "./labels.js";
 import { modeName } from "./modes.js";
 
 /** What the pickers list of parts that come later; each a seam answering no names until its part replaces it. */
@@ -13,10 +17,18 @@ export interface PickerSeams {
   dictNames(): readonly string[];
   /** Seam: the names of the saved realtime outputs; none until the outputs list reaches the window. */
   outputNames(): readonly string[];
+  /** Seam: the names of the job's own number templates; none until the job's number options reach the window. */
+  numberTemplates(): readonly string[];
+  /** Seam: the names of the saved writer turns; none until the turns list reaches the window. */
+  turnNames(): readonly string[];
+  /** Seam: the names of the translate sets; none until the translate sets reach the window. */
+  transSetNames(): readonly string[];
+  /** The added texts of the prefix/suffix keys that are on; none until the edit box's openers hand theirs in. */
+  suffixKeys(): readonly string[];
 }
 
 function freshSeams(): PickerSeams {
-  return { dictNames: () => [], outputNames: () => [] };
+  return { dictNames: () => [], outputNames: () => [], numberTemplates: () => [], turnNames: () => [], transSetNames: () => [], suffixKeys: () => [] };
 }
 
 export const pickerSeams: PickerSeams = freshSeams();
@@ -52,7 +64,7 @@ export function chordPickerHtml(index: number, current: string): string {
 }
 
 /** The chord a macro step's picker holds: "" without a key, else the ticked modifiers in order and the key, joined by "+". */
-export function chordOf(index: number, doc: Document): string {
+export function chordOf(index: number, doc: ParentNode): string {
   const key = (doc.querySelector(`select[data-arg="${index}"]`) as HTMLSelectElement | null)?.value ?? "";
   if (key === "") return "";
   const ticked = new Set(
@@ -147,4 +159,107 @@ export function paraStyleSelect(attrs: string, current: string): string {
   const own = current !== "" && !values.has(current) ? option(current, current, true) : "";
   const groups = firsts.map(([f, says]) => group(says, seconds.map(([v, label]) => option(`${f}/${v}`, `${says} and ${label}`, current === `${f}/${v}`)).join("")));
   return `<select ${attrs}>${option("", "Pick two", current === "")}${own}${groups.join("")}</select>`;
+}
+
+const choiceSelect = (attrs: string, choices: readonly Choice[], current: string | null): string =>
+  `<select ${attrs}>${choices.map((c, i) => option(c.value, c.label, current === null ? i === 0 : c.value === current)).join("")}</select>`;
+
+const SWITCH_CHOICES: readonly Choice[] = [
+  { value: "", label: "turn it over" },
+  { value: "on", label: "on" },
+  { value: "off", label: "off" },
+];
+
+/** The number formats, then the job's own templates. */
+const numberChoices = (): Choice[] => [...FORMATS.map((f) => f.name), ...pickerSeams.numberTemplates()].map((n) => ({ value: n, label: n }));
+
+/** "Open the list", then the saved names; a step's value missing from the list comes first, selected. */
+function savedChoices(names: readonly string[], current: string | null): Choice[] {
+  const list = [{ value: "", label: "Open the list" }, ...names.map((n) => ({ value: n, label: n }))];
+  return current && !names.includes(current) ? [{ value: current, label: current }, ...list] : list;
+}
+
+const numberField = (attrs: string, max: number, value: string, placeholder = "", title = ""): string =>
+  `<input type="number" ${attrs} min="1" max="${max}" step="1" value="${escapeHtmlAttr(value)}"` +
+  `${placeholder ? ` placeholder="${escapeHtmlAttr(placeholder)}"` : ""}${title ? ` title="${escapeHtmlAttr(title)}"` : ""}>`;
+
+const textField = (attrs: string, value: string, placeholder = ""): string =>
+  `<input type="text" ${attrs} value="${escapeHtmlAttr(value)}"${placeholder ? ` placeholder="${escapeHtmlAttr(placeholder)}"` : ""}>`;
+
+export const NO_SUFFIX_KEYS =
+  "No suffix keys are on. Edit › Word › Prefix/Suffix Keys is where they are turned on, and a key can be set on one after that.";
+
+/** The form's count field: its placeholder, tool tip and start by the operation. */
+function formCount(name: string): string {
+  const attrs = 'id="kbargval"';
+  if (defineOps.has(name)) return numberField(attrs, 9, "", "the caret");
+  if (name === "faster" || name === "slower") return numberField(attrs, 9, "", "next speed", "Points of normal speed");
+  return numberField(attrs, 9, name === "resolve" || name === "capback" ? "" : "1");
+}
+
+/** The Keyboard screen's field for an operation's argument, the first rule that fits; null for "ending" with no suffix key on. */
+function formField(e: OperationEntry): string | null {
+  const attrs = 'id="kbargval"';
+  if (e.takes === "key") return keyPickSelect(attrs, "");
+  if (e.name === "writerturn") return choiceSelect(attrs, savedChoices(pickerSeams.turnNames(), null), null);
+  if (e.name === "transset") return choiceSelect(attrs, savedChoices(pickerSeams.transSetNames(), null), null);
+  if (e.name === "renumber") return choiceSelect(attrs, numberChoices(), null);
+  if (e.name === "punct" || e.name === "unmark") return choiceSelect(attrs, markChoices(e.name === "unmark"), null);
+  if (e.name === "ending") {
+    const keys = pickerSeams.suffixKeys();
+    return keys.length === 0 ? null : choiceSelect(attrs, keys.map((k) => ({ value: k, label: k })), null);
+  }
+  if (e.takes === "caps") return choiceSelect(attrs, capsChoices, null);
+  if (e.takes === "switch") return choiceSelect(attrs, SWITCH_CHOICES, null);
+  if (e.takes === "seconds") return numberField(attrs, 600, "");
+  if (e.takes === "count") return formCount(e.name);
+  if (e.name === "paratoggle") return paraStyleSelect(attrs, "");
+  if (e.name === "parastyle" || e.name === "newpara") return paraKindSelect(attrs, e.name, "");
+  if (e.name === "toggledict") return dictToggleSelect(attrs, "");
+  if (e.name === "toggleoutput") return outputToggleSelect(attrs, "");
+  return textField(attrs, "");
+}
+
+/** The Keyboard screen's argument form: the field, labelled with the operation's question, then its button and "Cancel". */
+export function argumentPrompt(e: OperationEntry, button = "Set the Key"): string {
+  const field = formField(e);
+  if (field === null) return `<p class="note">${escapeHtmlText(NO_SUFFIX_KEYS)}</p>`;
+  return (
+    `<label for="kbargval">${escapeHtmlText(askPrompt(e))}</label> ${field} ` +
+    `<button type="button" id="kbarg">${escapeHtmlText(button)}</button> <button type="button" id="kbargno">Cancel</button>`
+  );
+}
+
+/** The placeholder of a macro step's text field. */
+const STEP_HINTS: Readonly<Record<string, string>> = { punct: "--", type: "the words", parapageno: "143", paravolume: "2", paraparano: "40", cursorcontext: "18" };
+
+/** A macro step's field for its argument, every control carrying the step's index; "nothing to set" for an operation that takes none. */
+export function argumentField(index: number, e: OperationEntry, value: string): string {
+  const attrs = `data-arg="${index}"`;
+  if (e.takes === "key") return chordPickerHtml(index, value);
+  if (e.name === "paratoggle") return paraStyleSelect(attrs, value);
+  if (e.takes === "caps") return choiceSelect(attrs, capsChoices, value);
+  if (e.takes === "switch") return choiceSelect(attrs, SWITCH_CHOICES, value);
+  if (e.takes === "seconds") return numberField(attrs, 600, value);
+  if (e.takes === "count") {
+    const hint = defineOps.has(e.name) ? "the last stroke" : e.name === "faster" || e.name === "slower" ? "next speed" : "1";
+    return numberField(attrs, 9, value, hint);
+  }
+  if (e.name === "unmark") return choiceSelect(attrs, markChoices(true), value);
+  if (e.name === "transset") return choiceSelect(attrs, savedChoices(pickerSeams.transSetNames(), value), value);
+  if (e.name === "writerturn") return choiceSelect(attrs, savedChoices(pickerSeams.turnNames(), value), value);
+  if (e.name === "renumber") return choiceSelect(attrs, numberChoices(), value);
+  if (e.name === "parastyle" || e.name === "newpara") return paraKindSelect(attrs, e.name, value);
+  if (e.name === "toggledict") return dictToggleSelect(attrs, value);
+  if (e.name === "toggleoutput") return outputToggleSelect(attrs, value);
+  if (e.takes === "text") return textField(attrs, value, STEP_HINTS[e.name] ?? "ly");
+  return `<span class="note" ${attrs}>nothing to set</span>`;
+}
+
+/** A macro step's argument field as an element, for the ask popup (which reads the controls of index 0). */
+export function argumentElement(doc: Document, index: number, e: OperationEntry | null, value: string): HTMLElement {
+  const box = doc.createElement("span");
+  box.className = "argfield";
+  box.innerHTML = e ? argumentField(index, e, value) : textField(`data-arg="${index}"`, value);
+  return box;
 }

@@ -69,6 +69,8 @@ export interface CommandSeams {
   keymapLabel(): string;
   /** The page's team-busy request; answers nothing until the boot hands the page's `cat` in. */
   teamBusy(on: boolean): Promise<unknown>;
+  /** Seam: redraws what shows the outlines (the Connect button's tool tip, the Keyboard and Macros screens, the cheat sheet) when they show; nothing until they exist. */
+  outlinesChanged(): void;
 }
 
 function plainField(doc: Document, index: number, _entry: OperationEntry | null, value: string): HTMLElement {
@@ -105,6 +107,7 @@ function freshSeams(): CommandSeams {
     keyFor: () => "",
     keymapLabel: () => "",
     teamBusy: () => Promise.resolve(null),
+    outlinesChanged: () => {},
   };
 }
 

@@ -5,16 +5,17 @@
 // Backspace and Enter at the caret.
 import { INSERTS, MAC, REPEATS, countKey, named, operation, press, shown, type PressResult } from "../../../src/keys/index.js";
 import {
-  activeMode, enterMode, queueEdit, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
+  activeMode, enterMode, queueInTurn, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
 } from "../commands/index.js";
-import { deleteKey, deleting, inGesture, typeAtCaret, typePlain } from "../editing/index.js";
-import { aids, caret, caretRange, nowMs, textFieldFocused, traceEvent, traceSpot, view, whenUpdated, hooks } from "../view/index.js";
+import { deleteKey, deleting, editCat } from "../editing/index.js";
+import { aids, caret, caretRange, motion, nowMs, paperSelection, selectBetween, setCaret, textFieldFocused, traceEvent, traceSpot, view, type Spot } from "../view/index.js";
 import { capturePending } from "./keyboards.js";
 import { activeKeymap, afterApply } from "./keymaps.js";
 import {
-  activeElementText, autoreplaceTyped, backspaceDeleteKey, enterKey, keyGoesToOwner, keyState, modifierKeys, navigationKeys, paperBusy, secondKeyHint, stitchFor,
+  activeElementText, backspaceDeleteKey, enterKey, keyGoesToOwner, keyState, modifierKeys, navigationKeys, paperBusy, secondKeyHint, stitchFor,
   stitchSelection, tellStatusLine, typingRange,
 } from "./keystate.js";
+import { keyTyped, resetTyping } from "./typing.js";
 
 /** The parts of the window that key dispatch hands keys to and that come later; each answers false (or nothing) until its part exists. */
 export interface DispatchSeams {
@@ -24,10 +25,29 @@ export interface DispatchSeams {
   menuOpen(): boolean;
   /** Seam: the ending key, the block keys and the punctuation key handler; none takes a key until the editing aids exist. */
   aidKey(e: KeyboardEvent): boolean;
+  /** Seam: whether the reveal-codes panel has the focus; it has not until the panel exists. */
+  codesFocused(): boolean;
+  /** Seam: the type size step of the place a size key works in (the reveal-codes panel, the dictionary editor's table, the jobs list); none until they exist. */
+  sizeStep(): ((step: "bigger" | "smaller" | "truesize") => void) | null;
+  /** Seam: whether the Define box is open; closed until the Define box exists. */
+  defineOpen(): boolean;
+  /** Seam: whether the Define box shows its suggestion list; none until the Define box exists. */
+  suggestionsShow(): boolean;
+  /** Seam: puts the Define box's suggestion N into its text field; nothing is picked until the Define box exists. */
+  pickSuggestion(n: number): void;
+  /** Seam: whether the Infobar's rows hold conflict readings; they do not until the Infobar exists. */
+  infobarReadings(): boolean;
+  /** Seam: whether the Infobar's rows hold "resolve" rows; none until the Infobar exists. */
+  infobarResolves(): boolean;
+  /** Seam: whether number keys pick Infobar rows while editing and the Infobar shows; off until the Infobar exists. */
+  numberKeysPick(): boolean;
 }
 
 function freshSeams(): DispatchSeams {
-  return { pickInfoRow: () => false, menuOpen: () => false, aidKey: () => false };
+  return {
+    pickInfoRow: () => false, menuOpen: () => false, aidKey: () => false, codesFocused: () => false, sizeStep: () => null, defineOpen: () => false,
+    suggestionsShow: () => false, pickSuggestion: () => {}, infobarReadings: () => false, infobarResolves: () => false, numberKeysPick: () => false,
+  };
 }
 
 export const dispatchSeams: DispatchSeams = freshSeams();
@@ -58,12 +78,15 @@ interface DispatchState {
   /** The key codes holding the cheat sheet and the seat cards. */
   cheatHold: string;
   seatHold: string;
-  /** The typed text still waiting in the edit queue, and the queue ticket when it was queued. */
-  queuedTyping: { text: string; ticket: number } | null;
+  /** Vim Visual's fixed end and moving end; none outside the visual modes. */
+  visualAnchor: Spot | null;
+  visualHead: Spot | null;
+  /** The parked caret this key put back, for its trace. */
+  putBack: Spot | null;
 }
 
 function fresh(): DispatchState {
-  return { pendingFirstKey: "", tracedFirstKey: "", countBefore: "", countAfter: "", pendingChar: null, lastChange: null, cheatHold: "", seatHold: "", queuedTyping: null };
+  return { pendingFirstKey: "", tracedFirstKey: "", countBefore: "", countAfter: "", pendingChar: null, lastChange: null, cheatHold: "", seatHold: "", visualAnchor: null, visualHead: null, putBack: null };
 }
 
 export const dispatch: DispatchState = fresh();
@@ -71,6 +94,7 @@ export const dispatch: DispatchState = fresh();
 export function resetDispatch(): void {
   Object.assign(dispatch, fresh());
   Object.assign(dispatchSeams, freshSeams());
+  resetTyping();
 }
 
 afterApply.push(() => {
@@ -78,10 +102,29 @@ afterApply.push(() => {
   dispatch.countAfter = "";
 });
 
+/** A mode change clears the counts; entering a visual mode fixes its anchor at the selection's start, leaving it forgets both ends. */
+export function noteModeChange(): void {
+  dispatch.countBefore = "";
+  dispatch.countAfter = "";
+  if (!VISUAL_MODES.has(activeMode() ?? "")) {
+    dispatch.visualAnchor = null;
+    dispatch.visualHead = null;
+    return;
+  }
+  if (dispatch.visualAnchor) return;
+  const sel = paperSelection();
+  dispatch.visualAnchor = sel ? { block: sel.block, at: sel.from } : null;
+  dispatch.visualHead = sel ? { block: sel.block, at: sel.to } : null;
+}
+
 const MODIFIERS = modifierKeys;
 const NAVIGATION = navigationKeys;
 const ARROWS = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"]);
 const VIM_MODES = new Set(["vim", "vimvisual", "vimvline"]);
+const VISUAL_MODES = new Set(["vimvisual", "vimvline"]);
+const SIZE_KEYS: Readonly<Record<string, "bigger" | "smaller" | "truesize">> = {
+  Equal: "bigger", NumpadAdd: "bigger", Minus: "smaller", NumpadSubtract: "smaller", Digit0: "truesize", Numpad0: "truesize",
+};
 const CHAR_COMMANDS = new Set(["findchar", "findcharback", "tillchar", "tillcharback", "replacechar"]);
 /** Vim's operator keys after which a count may follow. */
 const COUNT_AFTER = new Set(["KeyD", "KeyC", "KeyY"]);
@@ -117,58 +160,28 @@ function take(e: KeyboardEvent): true {
   return true;
 }
 
-/** How long a typed character waits for the update that places the caret after it. */
-const TYPED_WAIT_MS = 2000;
-
-/** The word before a bare caret at the end of the text the keys typed; "" for a written word. */
-function typedWordBefore(at: { block: number; from: number; to: number }): string {
-  const run = keyState.lastTyped;
-  if (at.from !== at.to || !run || run.block !== at.block || run.to !== at.from) return "";
-  const text = view.paperBlocks[at.block]?.text ?? "";
-  return /\S*$/u.exec(text.slice(run.from, at.from))![0];
+/** Before a motion in a visual mode: the caret goes to the visual head (in Vim Visual only with an anchor). */
+function toVisualHead(): void {
+  const h = dispatch.visualHead;
+  const mode = activeMode();
+  if (h && (mode === "vimvline" || (mode === "vimvisual" && dispatch.visualAnchor))) setCaret(h.block, h.at);
 }
 
-/** Types a text at the caret with the autoreplacement it brings; the typed run grows when the text went on at its end. */
-async function typeWithAutoreplace(at: { block: number; from: number; to: number }, text: string): Promise<boolean> {
-  const word = toggleState("overtype") === true ? "" : typedWordBefore(at);
-  const replaced = word === "" ? null : autoreplaceTyped(word, text);
-  const over = replaced === null ? at : { block: at.block, from: at.from - word.length, to: at.to };
-  const put = replaced ?? text;
-  // A blank alone, or a replacement over its word, is typed as it is; typing at the caret trims what it is given.
-  const ok = await (replaced !== null || put.trim() === "" ? typePlain(over, put) : typeAtCaret(put));
-  if (!ok) return false;
-  const run = keyState.lastTyped;
-  const grows = replaced === null && at.from === at.to && run !== null && run.block === at.block && run.to === at.from;
-  keyState.lastTyped = grows ? { ...run, to: at.from + put.length } : { block: at.block, from: over.from, to: over.from + put.length };
-  return true;
-}
+/** Whether a motion extends the selection itself: Block Mark on, or Vim Visual without an anchor. */
+const extendsAlone = (): boolean => motion.blockMarkOn || (activeMode() === "vimvisual" && !dispatch.visualAnchor);
 
-/**
- * A typed character at the caret. A character typed while the one before
- * still waits in the edit queue joins it, so fast typing is one edit.
- */
-export function keyTyped(e: KeyboardEvent): boolean {
-  if (!plain(e) || [...e.key].length !== 1) return false;
-  if (!typingRange() && !paperBusy()) return false;
-  const waiting = dispatch.queuedTyping;
-  if (waiting && waiting.ticket === runner.queueTicket && toggleState("overtype") !== true) {
-    waiting.text += e.key;
-    return true;
-  }
-  const pending = { text: e.key, ticket: 0 };
-  dispatch.queuedTyping = pending;
-  queueEdit(async () => {
-    if (dispatch.queuedTyping === pending) dispatch.queuedTyping = null;
-    const at = caretRange();
-    if (!at) return false;
-    const count = view.updateCount;
-    const ok = await typeWithAutoreplace(at, pending.text);
-    // The next character reads the caret only once the update has put it after this one.
-    if (ok) await Promise.race([whenUpdated(count, () => {}, false), new Promise<void>((done) => hooks.later(done, TYPED_WAIT_MS))]);
-    return ok;
-  });
-  pending.ticket = runner.queueTicket;
-  return true;
+/** After a move in a visual mode: the selection runs from the anchor to the moved caret, whole paragraphs in Vim Visual Line. */
+function followVisual(): void {
+  const a = dispatch.visualAnchor;
+  const mode = activeMode();
+  const c = caretRange();
+  if (!a || !c || !VISUAL_MODES.has(mode ?? "")) return;
+  const head = { block: c.block, at: c.from === c.to ? c.from : c.to };
+  dispatch.visualHead = head;
+  const before = head.block < a.block || (head.block === a.block && head.at < a.at);
+  const [first, last] = before ? [head, a] : [a, head];
+  if (mode === "vimvline") selectBetween({ block: first.block, at: 0 }, { block: last.block, at: view.paperBlocks[last.block]?.text.length ?? last.at }, before);
+  else selectBetween(first, last, before);
 }
 
 /** Runs one command from a key its times, as one gesture when it edits more than once. */
@@ -184,11 +197,19 @@ function runTimes(op: string, arg: string, times: number, src: CommandSource, ex
       caret.keyHeld = false;
     }
   };
+  // The runs' edits take their turns in the edit queue, so the gesture that makes them one undo step opens and closes there too.
+  const grouped = many && tagged(op, "edits");
+  const gesture = (open: boolean): void => void queueInTurn(() => editCat.gesture(open).then(() => true, () => true));
+  if (grouped) gesture(true);
   const first = go();
-  if (!many || !first) return first;
+  if (!many || !first) {
+    if (grouped) gesture(false);
+    return first;
+  }
   const later = runner.pendingResult;
   if (!later) {
     for (let i = 1; i < times; i++) if (!go()) break;
+    if (grouped) gesture(false);
     return first;
   }
   const rest = async (): Promise<boolean> => {
@@ -196,7 +217,9 @@ function runTimes(op: string, arg: string, times: number, src: CommandSource, ex
     for (let i = 1; i < times; i++) if (!(await runCommandAwaited(op, arg, src))) return false;
     return true;
   };
-  void (tagged(op, "edits") ? inGesture(rest) : rest()).catch(() => false);
+  void rest()
+    .catch(() => false)
+    .finally(() => grouped && gesture(false));
   return first;
 }
 
@@ -224,6 +247,10 @@ function runResult(e: KeyboardEvent, r: Extract<PressResult, { do: "op" }>, time
     void runMacro(r.op.slice("macro:".length)).catch(() => {});
     return take(e);
   }
+  const digit = digitOf(e.code);
+  if (activeMode() !== null && r.op === "resolve" && digit !== null && arg === String(digit) && plain(e) && !e.shiftKey) {
+    if ((!dispatchSeams.infobarReadings() || dispatchSeams.infobarResolves()) && dispatchSeams.pickInfoRow(digit === 0 ? 10 : digit, src)) return take(e);
+  }
   if (vimOn() && CHAR_COMMANDS.has(r.op) && arg === "") {
     dispatch.pendingChar = { op: r.op, times };
     return take(e);
@@ -247,9 +274,22 @@ function runResult(e: KeyboardEvent, r: Extract<PressResult, { do: "op" }>, time
     a = a === "" ? String(n) : `${a} ${n}`;
     n = 1;
   } else if (op === "joinnext") n = Math.max(1, n - 1);
-  const extend = r.extend === true || (isMotion(op) && activeMode() === "vimvisual");
+  const wasMode = activeMode();
+  const visual = VISUAL_MODES.has(wasMode ?? "");
+  if (visual && isMotion(op)) toVisualHead();
+  const extend = r.extend === true || (isMotion(op) && extendsAlone());
   const ok = runTimes(op, a, n, src, extend, e.repeat);
   noteChange(op, a, op === "joinnext" ? times : 1, ok, normal);
+  if (ok && visual && tagged(op, "edits")) dispatch.lastChange = null;
+  if (visual && isMotion(op)) followVisual();
+  else if (visual && activeMode() === wasMode && ok) {
+    // A visual mode ends after any command that is not a motion; one that does not edit drops the selection too.
+    if (!tagged(op, "edits")) {
+      const c = caretRange();
+      if (c) setCaret(c.block, c.to);
+    }
+    enterMode("vim");
+  }
   if (ok || (NAVIGATION.has(e.code) && aids.spanSelection())) return take(e);
   return false;
 }
@@ -274,20 +314,30 @@ function runPendingChar(e: KeyboardEvent, p: PendingChar): void {
       });
     return;
   }
-  caret.extending = activeMode() === "vimvisual";
+  toVisualHead();
+  caret.extending = extendsAlone();
   try {
     for (let i = 0; i < p.times; i++) if (!runCommand(p.op, e.key, src)) break;
   } finally {
     caret.extending = false;
   }
+  followVisual();
 }
 
 /** Unbound keys: the editing aids, typed characters, Delete, Backspace and Enter at the caret. */
 function unbound(e: KeyboardEvent): boolean {
   const digit = digitOf(e.code);
-  if (digit !== null && !e.ctrlKey && !e.metaKey && !e.shiftKey && (e.altKey || (!typingRange() && !paperBusy()))) {
-    dispatchSeams.pickInfoRow(digit === 0 ? 10 : digit, source(e));
-    return take(e);
+  if (digit !== null && !e.ctrlKey && !e.metaKey && !e.shiftKey) {
+    const n = digit === 0 ? 10 : digit;
+    if (e.altKey || (!typingRange() && !paperBusy()) || dispatchSeams.infobarReadings()) {
+      dispatchSeams.pickInfoRow(n, source(e));
+      return take(e);
+    }
+    // With number keys picking rows while the Infobar shows, the key is taken even when there is no such row.
+    if (dispatchSeams.numberKeysPick()) {
+      dispatchSeams.pickInfoRow(n, source(e));
+      return take(e);
+    }
   }
   if (dispatchSeams.aidKey(e)) return take(e);
   const stitch = stitchFor(e);
@@ -301,6 +351,23 @@ function unbound(e: KeyboardEvent): boolean {
   if (enterKey(e)) return take(e);
   if (NAVIGATION.has(e.code) && aids.spanSelection()) return take(e);
   return false;
+}
+
+/** Whether the key's target, or the last focus owner when the page body has the focus, is the find bar. */
+function findBarFocused(target: EventTarget | null): boolean {
+  const el = target instanceof Object && "closest" in target ? (target as Element) : null;
+  const owner = el && el !== el.ownerDocument?.body ? el.closest("#findbar") : keyState.focusOwner;
+  return owner?.id === "findbar";
+}
+
+/** A caret parked while the focus was in a go-to field goes back, unless the selection already lies on the paper; the spot, for the key trace. */
+function unpark(e: KeyboardEvent): void {
+  const p = view.parked;
+  if (!p || inTextField(e)) return;
+  view.parked = null;
+  if (paperSelection()) return;
+  setCaret(p.block, p.at);
+  dispatch.putBack = p;
 }
 
 /** Turns one key event into at most one thing done; `up` for a key-up. */
@@ -322,11 +389,29 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
     if (r.do === "op") runResult(e, r, 1);
     return;
   }
+  const codes = dispatchSeams.codesFocused();
+  const sizing = SIZE_KEYS[e.code];
+  if (sizing && (e.ctrlKey || e.metaKey) && !e.altKey) {
+    const step = dispatchSeams.sizeStep();
+    if (step) {
+      take(e);
+      step(sizing);
+      return;
+    }
+  }
+  unpark(e);
   const tag = tagOf(e.target as Element | null);
   if ((e.code === "Enter" || e.code === "Space") && (tag === "button" || tag === "select")) return;
   if (NAVIGATION.has(e.code) && tag === "select") return;
   const key = named(e);
-  if (inTextField(e)) {
+  const digitKey = digitOf(e.code);
+  const field = inTextField(e);
+  if (dispatchSeams.defineOpen() && digitKey !== null && e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey && (!field || dispatchSeams.suggestionsShow())) {
+    take(e);
+    dispatchSeams.pickSuggestion(digitKey === 0 ? 10 : digitKey);
+    return;
+  }
+  if (field) {
     const r = press(activeKeymap(), activeMode(), key, false);
     if (r.do === "op" && r.op === "overtype") {
       take(e);
@@ -334,12 +419,25 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
     }
     return;
   }
+  if (!e.defaultPrevented && dispatchSeams.defineOpen() && plain(e) && [...e.key].length === 1) {
+    take(e);
+    if (digitKey !== null && !e.shiftKey) dispatchSeams.pickSuggestion(digitKey === 0 ? 10 : digitKey);
+    return;
+  }
+  if (codes) {
+    const r = press(activeKeymap(), activeMode(), key, false);
+    if (!(r.do === "op" && (r.op === "undo" || r.op === "redo"))) return;
+  }
   if (!e.repeat) deleting.held = 0;
   else {
     const r = press(activeKeymap(), activeMode(), key, false, dispatch.pendingFirstKey);
     if (r.do !== "op") {
       if (r.do === "nothing" && typingRange()) {
-        // An unbound held key still types.
+        // An unbound held key still types, unless the edit queue is behind.
+        if (runner.queuePending > 1 && [...e.key].length === 1) {
+          take(e);
+          return;
+        }
       } else {
         if (r.do !== "nothing") take(e);
         return;
@@ -358,8 +456,11 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
     }
   }
   if (e.defaultPrevented) return;
-  if (keyGoesToOwner(e.target)) {
-    const r = press(activeKeymap(), activeMode(), key, false);
+  const owned = keyGoesToOwner(e.target) ? press(activeKeymap(), activeMode(), key, false) : null;
+  // Undo and redo work on the find bar's own text.
+  const ownUndo = owned?.do === "op" && (owned.op === "undo" || owned.op === "redo") && findBarFocused(e.target);
+  if (owned && !ownUndo) {
+    const r = owned;
     if (r.do === "op" && (tagged(r.op, "edits") || r.op.startsWith("macro:"))) {
       tellStatusLine(`${says(r.op)} works on the transcript. Esc goes back to it.`);
       take(e);
@@ -446,6 +547,8 @@ export function traceKey(e: KeyboardEvent, preventedBefore: boolean): void {
   else if (r.do === "mode") ev.bound = r.mode === null ? "mode off" : `mode ${r.mode}`;
   else if (r.do === "prefix") ev.bound = `then ${shown(r.key)}`;
   if (took) ev.took = 1;
+  if (dispatch.putBack) ev.park = [dispatch.putBack.block, dispatch.putBack.at];
+  dispatch.putBack = null;
   const on = activeElementText((e.target as Element | null)?.ownerDocument ?? null);
   if (on) ev.on = on;
   const spot = traceSpot();

@@ -6,20 +6,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MAPS, OURS, keymap, mapNamed, type KeymapDocument } from "../../../src/keys/index.js";
 import { commandsPage } from "../../../test/window.js";
-import { activeMode, commandSeams, enterMode, queueEdit, registerCommand, runner, statusSwitch, type CommandSource } from "../commands/index.js";
-import { deleting } from "../editing/index.js";
-import { view } from "../view/index.js";
+import { activeMode, commandSeams, editsSettled, enterMode, queueEdit, registerCommand, runner, statusSwitch, type CommandSource } from "../commands/index.js";
+import { deleting, resetEditCat, useEditCat } from "../editing/index.js";
+import { caretRange, setCaret, view } from "../view/index.js";
 import {
-  ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, enterNextMode, keyFor, keyboardScreenSeams, keyboards, keymaps, loadKeyboards, nextKeyboard, pressChord,
+  ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, dispatchSeams, enterNextMode, keyFor, keyboardScreenSeams, keyboards, keymaps, loadKeyboards, nextKeyboard, pressChord,
   resetDispatch, resetKeyboards, resetKeymaps, startDispatch, startKeymaps, switchShippedKeymap, vimKeys, watchKeys,
 } from "./index.js";
 
 let calls: [string, string, string][];
 let stops: (() => void)[] = [];
+let paper: ReturnType<typeof commandsPage>["paper"];
 
 beforeEach(() => {
   stops.forEach((s) => s());
   const page = commandsPage(document);
+  paper = page.paper;
   resetKeymaps();
   resetDispatch();
   resetKeyboards();
@@ -189,6 +191,74 @@ describe("key dispatch", () => {
   it("takes a typed letter only where there is a typing place", () => {
     expect(key("KeyQ")).toBe(false);
   });
+
+  it("drops a held letter while the edit queue is behind", () => {
+    paper.open(["text"]);
+    paper.caret(0, 4);
+    queueEdit(() => new Promise<boolean>(() => {}));
+    queueEdit(() => new Promise<boolean>(() => {}));
+    expect(key("KeyQ", document.body, true)).toBe(true);
+    expect(runner.queuePending).toBe(2);
+  });
+
+  it("lets undo work in the find bar while other editing keys there are refused", () => {
+    const bar = document.createElement("div");
+    bar.id = "findbar";
+    const inside = document.createElement("span");
+    bar.append(inside);
+    document.body.append(bar);
+    applyKeymap(keymap({ ...SMALL, bindings: [...SMALL.bindings, { context: "chord", key: "Ctrl+KeyZ", op: "undo" }, { context: "chord", key: "Ctrl+KeyD", op: "delword" }] }, OURS));
+    expect(key("Ctrl+KeyZ", inside)).toBe(true);
+    expect(key("Ctrl+KeyD", inside)).toBe(true);
+    expect(calls.map(([op]) => op)).toEqual(["undo"]);
+  });
+});
+
+describe("keys for the places beside the paper", () => {
+  beforeEach(() => applyKeymap(SMALL));
+
+  it("steps the type size of the place a size key works in, and leaves the keys of the reveal-codes panel to it but undo", () => {
+    const steps: string[] = [];
+    dispatchSeams.sizeStep = () => (step) => void steps.push(step);
+    expect([key("Ctrl+Equal"), key("Ctrl+Minus"), key("Ctrl+Digit0")]).toEqual([true, true, true]);
+    expect(steps).toEqual(["bigger", "smaller", "truesize"]);
+    dispatchSeams.sizeStep = () => null;
+    dispatchSeams.codesFocused = () => true;
+    applyKeymap(keymap({ ...SMALL, bindings: [...SMALL.bindings, { context: "chord", key: "Ctrl+KeyZ", op: "undo" }] }, OURS));
+    expect(key("Ctrl+KeyB")).toBe(false);
+    expect(key("Ctrl+KeyZ")).toBe(true);
+    expect(calls.map(([op]) => op)).toEqual(["undo"]);
+  });
+
+  it("picks the Define box's suggestions with Alt and a digit, and with a bare digit outside its field", () => {
+    const picked: number[] = [];
+    dispatchSeams.defineOpen = () => true;
+    dispatchSeams.pickSuggestion = (n) => void picked.push(n);
+    expect(key("Alt+Digit3")).toBe(true);
+    expect(key("Digit0")).toBe(true);
+    // A letter is taken for the box, not typed.
+    expect(key("KeyQ")).toBe(true);
+    expect(picked).toEqual([3, 10]);
+  });
+
+  it("puts a parked caret back before the key", () => {
+    paper.open(["one two"]);
+    document.getSelection()?.removeAllRanges();
+    view.parked = { block: 0, at: 4 };
+    key("Ctrl+KeyB");
+    expect(caretRange()).toMatchObject({ block: 0, from: 4, to: 4 });
+    expect(view.parked).toBe(null);
+  });
+
+  it("lets a resolve key in a writing mode pick its Infobar row", () => {
+    applyKeymap(keymap({ ...SMALL, bindings: [...SMALL.bindings, { context: "bare", key: "Digit2", op: "resolve", arg: "2", mode: "quick" }] }, OURS));
+    enterMode("quick");
+    const rows: number[] = [];
+    dispatchSeams.pickInfoRow = (n) => (rows.push(n), true);
+    registerCommand("resolve", () => true);
+    expect(key("Digit2")).toBe(true);
+    expect([rows, calls]).toEqual([[2], []]);
+  });
 });
 
 describe("Vim keys", () => {
@@ -211,6 +281,54 @@ describe("Vim keys", () => {
     }
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(calls.map(([op, arg]) => [op, arg])).toEqual(ran);
+  });
+
+  it("selects from Vim Visual's anchor to the moved caret, and a copy goes back to Normal with the caret at the end", () => {
+    paper.open(["one two three"]);
+    registerCommand("nextchar", () => {
+      const c = caretRange()!;
+      setCaret(c.block, c.from + 1);
+      return true;
+    });
+    paper.caret(0, 2);
+    enterMode("vimvisual");
+    key("KeyL");
+    key("KeyL");
+    expect(caretRange()).toMatchObject({ block: 0, from: 2, to: 4 });
+    key("KeyY");
+    expect(activeMode()).toBe("vim");
+    expect(caretRange()).toMatchObject({ block: 0, from: 4, to: 4 });
+    expect(dispatch.visualAnchor).toBe(null);
+  });
+
+  it("makes the counted runs of an editing command one gesture, opened and closed in the edit queue around them", async () => {
+    const order: string[] = [];
+    useEditCat({ gesture: (open: boolean) => (order.push(open ? "open" : "close"), Promise.resolve(true)) });
+    registerCommand("paste", () => queueEdit(async () => (order.push("paste"), true)));
+    key("Digit3");
+    key("KeyP");
+    // The later runs wait on the first one's answer, then each on the one before.
+    for (let i = 0; i < 20 && !order.includes("close"); i++) await editsSettled().then(() => new Promise((r) => setTimeout(r, 0)));
+    resetEditCat();
+    expect(order).toEqual(["open", "paste", "paste", "paste", "close"]);
+  });
+
+  it("selects whole paragraphs in Vim Visual Line, from the head the last move left", () => {
+    paper.open(["one", "two", "three"]);
+    registerCommand("nextline", () => {
+      const c = caretRange()!;
+      setCaret(c.block + 1, 1);
+      return true;
+    });
+    paper.caret(0, 1);
+    enterMode("vimvline");
+    key("KeyJ");
+    expect(dispatch.visualHead).toEqual({ block: 1, at: 1 });
+    key("KeyJ");
+    expect(dispatch.visualHead).toEqual({ block: 2, at: 1 });
+    const sel = document.getSelection()!;
+    expect([sel.anchorOffset, sel.focusNode?.textContent?.length === sel.focusOffset]).toEqual([0, true]);
+    expect(sel.toString()).toMatch(/^one[\s\S]*three$/);
   });
 });
 

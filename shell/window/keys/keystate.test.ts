@@ -72,7 +72,7 @@ describe("typing and the keys around it", () => {
     ["edge punctuation stays around the replaced word", "(teh)", " ", "(the) "],
     ["a word the list lacks stays", "cat", " ", null],
   ])("%s", (_what, word, typed, out) => {
-    keyStateSeams.autoreplaceList = () => new Map([["teh", "the"]]);
+    keyStateSeams.autoreplaceRows = () => ["teh=the"];
     expect(autoreplaceTyped(word, typed)).toBe(out);
   });
 

@@ -3,6 +3,7 @@
 // and Enter shortcuts, the autoreplacement a typed key brings, the hint after
 // a first key, whether a key belongs to a card or panel, and the stitch keys
 // that mark a selected span.
+import { autoreplaced } from "../../../src/doc/index.js";
 import { named, shown } from "../../../src/keys/index.js";
 import { isCardFloating, isCardOpen } from "../cards/index.js";
 import { activeMode, executeCommand, queueEdit, runner, says, toggleState } from "../commands/index.js";
@@ -17,6 +18,13 @@ export interface BlockSpan {
   to: number;
 }
 
+/** What a type-over replaced: the span, the paragraph's text before it, where typing ended and the text typed since. */
+export interface TypedOver extends BlockSpan {
+  was: string;
+  end: number;
+  typed: string;
+}
+
 export interface KeyState {
   /** Whether Control was down when a hold-to-show key went down (on a Mac its release ends the hold). */
   holdCtrl: boolean;
@@ -26,14 +34,16 @@ export interface KeyState {
   lastTyped: BlockSpan | null;
   /** The last stitch, and the span it left. */
   lastStitch: (BlockSpan & { after: { from: number; to: number } }) | null;
-  /** The span the last type-over replaced. */
-  lastTypeOver: BlockSpan | null;
+  /** The span the last type-over replaced, the paragraph's text before it, and where typing ended. */
+  lastTypeOver: TypedOver | null;
+  /** The newest plain insert still waiting in the edit queue, and the queue ticket when it was queued. */
+  queuedTyping: { text: string; ticket: number } | null;
   /** Set for one key by the Escape pre-check: this Escape leaves Zen Mode unless a handler takes it. */
   zenEscapeArmed: boolean;
 }
 
 function fresh(): KeyState {
-  return { holdCtrl: false, focusOwner: null, lastTyped: null, lastStitch: null, lastTypeOver: null, zenEscapeArmed: false };
+  return { holdCtrl: false, focusOwner: null, lastTyped: null, lastStitch: null, lastTypeOver: null, queuedTyping: null, zenEscapeArmed: false };
 }
 
 export const keyState: KeyState = fresh();
@@ -42,14 +52,14 @@ export const keyState: KeyState = fresh();
 export interface KeyStateSeams {
   /** Whether the edit box shows; hidden until the edit box exists. */
   editBoxOpen(): boolean;
-  /** Seam: the autoreplace lists (the user's and the job's), word to replacement; empty until the lists reach the window. */
-  autoreplaceList(): ReadonlyMap<string, string>;
+  /** The autoreplace rows ("word=replacement"), the job's then the user's; none until the edit box hands in the lists it reads. */
+  autoreplaceRows(): readonly string[];
   /** The service's mark of a span (quotes, parentheses, dashes…); refuses until the boot hands the page's request in. */
   markSpan(block: number, from: number, to: number, kind: string): Promise<unknown>;
 }
 
 function freshSeams(): KeyStateSeams {
-  return { editBoxOpen: () => false, autoreplaceList: () => new Map(), markSpan: () => Promise.resolve(null) };
+  return { editBoxOpen: () => false, autoreplaceRows: () => [], markSpan: () => Promise.resolve(null) };
 }
 
 export const keyStateSeams: KeyStateSeams = freshSeams();
@@ -98,8 +108,6 @@ export function paperBusy(): boolean {
   return runner.paperEditsPending > 0 && activeMode() === null && !keyStateSeams.editBoxOpen();
 }
 
-const EDGE = /^([^\p{L}\p{N}]*)(.*?)([^\p{L}\p{N}]*)$/u;
-
 /**
  * The autoreplacement a typed text brings after the word before the caret:
  * every run before the trailing run of non-blanks goes through the lists
@@ -107,16 +115,12 @@ const EDGE = /^([^\p{L}\p{N}]*)(.*?)([^\p{L}\p{N}]*)$/u;
  * closing character follows it. None when nothing changes.
  */
 export function autoreplaceTyped(word: string, typed: string): string | null {
-  const list = keyStateSeams.autoreplaceList();
-  if (list.size === 0) return null;
+  const rows = keyStateSeams.autoreplaceRows();
+  if (rows.length === 0) return null;
   const all = word + typed;
   const tail = /\S*$/u.exec(all)![0];
   const head = all.slice(0, all.length - tail.length);
-  const changed = head.replace(/\S+/gu, (run) => {
-    const [, lead = "", middle = "", trail = ""] = EDGE.exec(run) ?? [];
-    const to = list.get(middle) ?? list.get(middle.toLowerCase());
-    return to === undefined ? run : lead + to + trail;
-  });
+  const changed = autoreplaced(rows, head);
   return changed === head ? null : changed + tail;
 }
 

@@ -4,11 +4,12 @@
 // lists that keep the focus through a redraw; and on the document the owner
 // of the focus and the guard on the system's undo.
 import { isCardOpen } from "../cards/index.js";
-import { executorSeams, runCommand, toggleState } from "../commands/index.js";
+import { macSwap } from "../../../src/keys/index.js";
+import { executorSeams, runCommand, toggleState, watchMode } from "../commands/index.js";
 import { inGesture } from "../editing/index.js";
 import { aids, view } from "../view/index.js";
 import { captureKey } from "./capture.js";
-import { dispatch, dispatchKey, dispatchSeams, traceKey, vimNormal } from "./dispatch.js";
+import { dispatch, dispatchKey, dispatchSeams, noteModeChange, traceKey, vimNormal } from "./dispatch.js";
 import { keyState, ownerOf, popupIds, shows } from "./keystate.js";
 
 /** What the listeners read of parts that come later; each a seam answering nothing until its part replaces it. */
@@ -113,8 +114,12 @@ export function startDispatch(win: Window): () => void {
     const target = e.target as Node | null;
     if (!active || !target || !(active === target || active.contains(target))) e.preventDefault();
   };
+  // On a Mac, Command reads as Ctrl and Control as Meta before anything else hears a key or the pointer.
+  const swap = (ev: Event): void => macSwap(ev as KeyboardEvent | MouseEvent);
+  const swapped = ["keydown", "keyup", "keypress", "mousedown", "mouseup", "click", "dblclick", "contextmenu", "pointerdown", "pointerup", "dragstart", "dragover", "drop"];
   // In the order they must hear a key; `true` listens while the event comes down.
   const listeners: [EventTarget, string, (ev: Event) => void, boolean][] = [
+    ...swapped.map((type): [EventTarget, string, (ev: Event) => void, boolean] => [win, type, swap, true]),
     [win, "keydown", (ev) => captureKey(ev as KeyboardEvent), true],
     [win, "keydown", precheck, true],
     [win, "keydown", noteReading, true],
@@ -128,11 +133,13 @@ export function startDispatch(win: Window): () => void {
   ];
   for (const [on, type, fn, capture] of listeners) on.addEventListener(type, fn, capture);
   if (doc.body) observer?.observe(doc.body, { childList: true, subtree: true });
+  const offMode = watchMode(noteModeChange);
   aids.vimNormal = vimNormal;
   executorSeams.lastVimChange = () => dispatch.lastChange;
   executorSeams.gesture = (steps, name, born) => inGesture(steps, name, born);
   return () => {
     for (const [on, type, fn, capture] of listeners) on.removeEventListener(type, fn, capture);
     observer?.disconnect();
+    offMode();
   };
 }

@@ -81,7 +81,8 @@ export const EDIT_MARKUP = `<div id=edit hidden><div id=edithead class=head><spa
 export const isEditBoxOpen = (): boolean => editBox.target !== null;
 
 /** The rows every lookup uses: the job's first, then the user's. */
-const rows = (): string[] => [...editBox.jobRows, ...editBox.userRows];
+export const autoreplaceRows = (): string[] => [...editBox.jobRows, ...editBox.userRows];
+const rows = autoreplaceRows;
 
 /** Reads both autoreplace lists again. */
 export async function loadAutoreplaceRows(): Promise<void> {

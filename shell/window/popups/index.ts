@@ -1,7 +1,7 @@
 // The edit box with its openers and key hooks, and the conflict and blank popups at the caret.
 export {
   editBox, openEditBox, commitEditBox, closeEditBox, editBoxInput, editBoxKeys, cycleReplacements, insertCharacter, insertFieldMark, dragByHandle,
-  toggleCharacters, toggleFields, loadAutoreplaceRows, isEditBoxOpen, CHARACTER_GROUPS, type EditBoxTarget, type EditSpan,
+  toggleCharacters, toggleFields, loadAutoreplaceRows, autoreplaceRows, isEditBoxOpen, CHARACTER_GROUPS, type EditBoxTarget, type EditSpan,
 } from "./editbox.js";
 export {
   openers, openEditBoxHere, openEditBoxTyped, toggleSymbols, editWordAtCaret, countQuickShift, endingKey, takeEndKeys, leaving, numbersPickRows, spellingEnded, capsAlready,

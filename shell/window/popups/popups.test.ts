@@ -3,9 +3,9 @@
 // over a fake writing view whose bridge plays the service.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView, type HandTimers } from "../../../test/window.js";
-import { enterMode, runCommand, workCalls } from "../commands/index.js";
+import { editsSettled, enterMode, runCommand, workCalls } from "../commands/index.js";
 import { resetEditCat, useEditCat } from "../editing/index.js";
-import { applyKeymap, resetKeymaps } from "../keys/index.js";
+import { applyKeymap, keyTyped, resetKeymaps } from "../keys/index.js";
 import { view } from "../view/index.js";
 import {
   BAD_FIELD_NAME, NONE_LEFT, NO_REPLACEMENTS, ONE_FOR_ONE, addBlankBox, closeEditBox, editBox, editWordAtCaret, endingKey, isEditBoxOpen, leaving, openEditBox, openEditBoxTyped,
@@ -136,6 +136,19 @@ describe("opening the edit box", () => {
     expect(await openEditBoxTyped("dog")).toBe(true);
     expect([$("editwhat").textContent, input().value, input().selectionStart]).toEqual(["Replace", "dog", 3]);
     expect(asked("typeovers")).toEqual([]);
+  });
+
+  it("opens the box with a typed key the type-over refused, so the key is not lost", async () => {
+    paper.open(["the cat sat"]);
+    wordRuns();
+    paper.select(0, 5, 5);
+    bridge.answers.type = () => null;
+    expect(keyTyped(new KeyboardEvent("keydown", { key: "o" }))).toBe(true);
+    await editsSettled();
+    await settle();
+    expect(asked("type")).toEqual([[0, 5, 5, "o", false, false]]);
+    // The box takes the word around the caret, with the refused key typed where the caret stood.
+    expect([isEditBoxOpen(), input().value]).toEqual([true, "coat"]);
   });
 
   it("drops an opening whose answer comes after a later one", async () => {

@@ -2,14 +2,14 @@
 // look, the commands that open them, the key hooks, the clicks on conflicts
 // and blanks, closing on a press outside or a paper scroll, the walk after
 // each update, and the page's leaving hook.
-import { registerCommand } from "../commands/index.js";
-import { dispatchSeams, keyStateSeams } from "../keys/index.js";
+import { pickerSeams, registerCommand } from "../commands/index.js";
+import { dispatchSeams, keyStateSeams, typingSeams } from "../keys/index.js";
 import { hooks, spotAtRight, view } from "../view/index.js";
 import { addBlankBox, afterBlankFill, blankPop, closeFieldPopup, nextBlank, openBlankBox, openBlankFor, resetBlankPop } from "./blanks.js";
 import { closeConflictPick, conflictKeys, conflictOf, resetConflictPick, showConflictPick } from "./conflict.js";
-import { EDIT_MARKUP, closeEditBox, isEditBoxOpen, loadAutoreplaceRows, resetEditBox } from "./editbox.js";
+import { EDIT_MARKUP, autoreplaceRows, closeEditBox, isEditBoxOpen, loadAutoreplaceRows, resetEditBox } from "./editbox.js";
 import {
-  countQuickShift, editWordAtCaret, endingKey, keyDownHook, keyUpHook, leaving, noteFocusValue, openEditBoxHere, resetOpeners, takeEndKeys, toggleSymbols,
+  countQuickShift, editWordAtCaret, endingKey, keyDownHook, keyUpHook, leaving, noteFocusValue, openEditBoxHere, openEditBoxTyped, openers, resetOpeners, takeEndKeys, toggleSymbols,
 } from "./openers.js";
 import { popupCat, resetPopupCat, resetPopupSeams, usePopupCat, type PopupsCat } from "./service.js";
 
@@ -85,6 +85,10 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
   registerCommand("fillblanks", () => nextBlank());
   registerCommand("addblank", () => addBlankBox());
   keyStateSeams.editBoxOpen = isEditBoxOpen;
+  keyStateSeams.autoreplaceRows = autoreplaceRows;
+  pickerSeams.suffixKeys = () => openers.endKeys.map((k) => k.add);
+  const openBefore = typingSeams.openEditBox;
+  typingSeams.openEditBox = openEditBoxTyped;
   const aidBefore = dispatchSeams.aidKey;
   dispatchSeams.aidKey = (e) => endingKey(e) || aidBefore(e);
   const down = (e: Event): void => keyDownHook(e as KeyboardEvent);
@@ -144,6 +148,7 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
     hooks.panels = panels;
     for (const [target, type, fn, capture] of listeners) target?.removeEventListener(type, fn, capture);
     dispatchSeams.aidKey = aidBefore;
+    typingSeams.openEditBox = openBefore;
     if (g && g.leaving === leave) {
       if (leftBefore === undefined) delete g.leaving;
       else g.leaving = leftBefore;
