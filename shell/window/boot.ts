@@ -16,6 +16,7 @@ import { startDispatch, startKeyCommands, startKeymaps, startOutlines, type KeyC
 import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
 import { startPopups, type PopupsCat } from "./popups/index.js";
 import { startAids, type AidsCat } from "./aids/index.js";
+import { startFindings, type FindingsCat } from "./findings/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -235,6 +236,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.
   startAids(doc, cat as unknown as AidsCat);
+  startFindings(doc, cat as unknown as Partial<FindingsCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

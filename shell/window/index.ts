@@ -14,3 +14,4 @@ export * from "./input/index.js";
 export * from "./icons/index.js";
 export * from "./popups/index.js";
 export * from "./aids/index.js";
+export * from "./findings/index.js";

@@ -10,6 +10,7 @@ import { writer, writerSeams } from "./writer/index.js";
 import * as icons from "./icons/index.js";
 import * as popups from "./popups/index.js";
 import * as aids from "./aids/index.js";
+import * as findings from "./findings/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -35,6 +36,8 @@ g.icons = icons;
 g.popups = popups;
 // The aids at the caret (Read Aloud, the ruler, the panes), for the same scripted runs.
 g.aids = aids;
+// The findings on the paper (spelling, proofreading, the audio check, practice), for the same scripted runs.
+g.findings = findings;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });
