@@ -16,7 +16,7 @@ export const DOWNLOADING = "Downloading the speech model (465 MB).";
 export const NO_RECORDING = "This job has no recording.";
 export const NOTHING_MARKED = "Nothing is marked in this job.";
 export const UNREADABLE = "That recording could not be read.";
-export const STOPPED = "Stopped.";
+export const CHECK_STOPPED = "Stopped.";
 
 // ---- options ----
 
@@ -326,7 +326,7 @@ export function stopAudioCheck(): void {
   found.generation += 1;
   void findingsCat.hearStop().catch(() => {});
   setRunning(false);
-  say(STOPPED);
+  say(CHECK_STOPPED);
 }
 
 // ---- the card ----

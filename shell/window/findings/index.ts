@@ -18,7 +18,7 @@ export {
 export {
   checkOptions, setCheckOptions, watchCheck, findingSpan, checkFindingAtCaret, findingText, clearCheckMarks, dropFindings, hushFinding, takeHeardHere, defineHeard,
   ignoreFinding, checkWords, drawCheckMarks, showHearing, estimateText, runAudioCheck, stopAudioCheck, audioCheckBody, openAudioCheck, CHECK_KEY, CARD_TITLE,
-  DOWNLOADING, NO_RECORDING, NOTHING_MARKED, UNREADABLE, STOPPED,
+  DOWNLOADING, NO_RECORDING, NOTHING_MARKED, UNREADABLE, CHECK_STOPPED,
 } from "./check.js";
 export { cssString, deletesOf, markTrackedDeletes, trackedDeleteRules, writeTrackedDeleteStyle, drawTrackedDeletes, STYLE_ID } from "./tracked.js";
 export {
@@ -28,6 +28,6 @@ export {
 export {
   spellReasons, reasonText, walkProofRules, isNumberWord, spellPopup, closeSpellPopup, decideWord, spellRightClick, misspellingAtCaret, acceptSpelling, editMisspelling,
   walk, resetWalk, endSpellWalk, nextSpellFinding, spellWalkNote, pickSuggestion, spellWalkEnded, afterSpellWord, spellCheckWord, startSpellWalk, mountSpelling,
-  spellEscape, WALK_ACTIONS, NO_MISSPELLING, SPELLED_RIGHT, CHECKING_FROM_HERE, END_OF_JOB, NOTHING_BETWEEN, POPUP_SUGGESTIONS, type WalkState,
+  spellEscape, WALK_ACTIONS, NO_MISSPELLING, SPELLED_RIGHT, CHECKING_FROM_HERE, WALK_END, NOTHING_BETWEEN, POPUP_SUGGESTIONS, type WalkState,
 } from "./walk.js";
 export { startFindings, FINDINGS_STYLE } from "./wire.js";

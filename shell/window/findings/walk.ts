@@ -13,7 +13,7 @@ import { found } from "./state.js";
 export const NO_MISSPELLING = "No misspelling at the cursor.";
 export const SPELLED_RIGHT = "Spelled right: ";
 export const CHECKING_FROM_HERE = "Checking spelling from here\u2026";
-export const END_OF_JOB = "End of the job";
+export const WALK_END = "End of the job";
 export const NOTHING_BETWEEN = "Nothing to look at between where this started and here.";
 /** At most this many word suggestions show in the popup. */
 export const POPUP_SUGGESTIONS = 5;
@@ -217,7 +217,7 @@ export function spellWalkEnded(): void {
     const el = card.querySelector(`#${id}`);
     if (el) el.textContent = text;
   };
-  set("spwword", END_OF_JOB);
+  set("spwword", WALK_END);
   set("spwwhy", NOTHING_BETWEEN);
   spellWalkNote("");
   placePopup(card, view.els.paper.getBoundingClientRect());
