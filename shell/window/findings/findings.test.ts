@@ -3,17 +3,16 @@
 // spelling judgements and marks, proofreading with stop flagging and its undo,
 // the audio check's findings, actions and run, and the spelling commands.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeBridge, commandsPage, type FakeWritingView, type FrameClock } from "../../../test/window.js";
+import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
 import { applySwitches, view } from "../view/index.js";
 import {
   CHECK_STOPPED, DOWNLOADING, NOTHING_MARKED, NO_MISSPELLING, NO_RECORDING, acceptSpelling, checkFindingAtCaret, checkOptions, clearCheckMarks, cssString,
   findingSeams, findingText, found, isNumberWord, markOffsets, openAudioCheck, practiceLook, proofAtCaret, resetFindingState, resetFindingsService, resetWalk, runAudioCheck,
-  setCheckOptions, setProof, setProofRule, setSquiggle, spellCheckWord, drawSpellingMarks, spellingPending, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
+  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, spellCheckWord, drawSpellingMarks, spellingPending, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
 } from "./index.js";
 
 let paper: FakeWritingView;
-let frames: FrameClock;
 let bridge: FakeBridge;
 let stop = (): void => {};
 
@@ -35,7 +34,6 @@ beforeEach(async () => {
   bridge = new FakeBridge();
   const page = commandsPage(document, { undoKey: () => bridge.cat.undoKey!() as Promise<unknown> });
   paper = page.paper;
-  frames = page.frames;
   applySwitches();
   resetFindingState();
   resetFindingsService();
@@ -166,6 +164,15 @@ describe("proofreading on the paper", () => {
     expect(e.defaultPrevented).toBe(true);
     paper.run();
     expect(runsOf(0, "proof")).toEqual([]);
+    // With nothing to stop flagging, Escape hushes the audio finding there; with neither it is not taken.
+    found.heard = [{ block: 0, from: 0, to: 2, kind: "different", was: "we", heard: "wee" }];
+    paper.caret(0, 1);
+    const hush = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    view.els!.pages.dispatchEvent(hush);
+    expect([hush.defaultPrevented, found.heard.length, found.hushed.has("we>wee")]).toEqual([true, 0, true]);
+    const none = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    view.els!.pages.dispatchEvent(none);
+    expect(none.defaultPrevented).toBe(false);
   });
 });
 
@@ -210,6 +217,21 @@ describe("the audio check's findings", () => {
     await settle();
     expect(asked("ignore")).toEqual([[{ was: "sat", heard: "sad" }, undefined]]);
     expect(found.heard).toEqual([]);
+  });
+
+  it("defines the heard words over the written ones' strokes, and does nothing without strokes or written words", async () => {
+    paper.open(["cat dog sat"]);
+    const opened: unknown[][] = [];
+    findingSeams.openDefineBox = (...a) => void opened.push(a);
+    found.heard = [{ block: 0, from: 8, to: 11, kind: "different", was: "sat", heard: "sad" }, { block: 0, from: 0, to: 0, kind: "dropped", was: "", heard: "the" }];
+    paper.caret(0, 9);
+    expect(await defineHeard()).toBe(false);
+    bridge.answers.defining = () => ({ steno: "SAT" });
+    expect(await defineHeard()).toBe(true);
+    expect(asked("defining")).toEqual([[0, 8, 11, false], [0, 8, 11, false]]);
+    expect(opened).toEqual([[{ steno: "SAT" }, "Define", "sad"]]);
+    paper.caret(0, 3);
+    expect(await defineHeard()).toBe(false);
   });
 });
 
@@ -323,6 +345,26 @@ describe("tracked deletions and the practice look", () => {
     expect(markOffsets({ k: "drop", at: 2, end: 2 }, spans, 7)).toEqual([7, 8]);
     expect(markOffsets({ k: "wrong", at: 0, end: 1 }, spans, 7)).toEqual([0, 7]);
     expect(markOffsets({ k: "wrong", at: 0, end: 5 }, spans, 7)).toBeNull();
+  });
+});
+
+describe("squiggles over a text field", () => {
+  it("squiggles the typed words judged wrong, leaving brace groups out, and refreshes when the judgements come", async () => {
+    bridge.answers.judge = judgeWrong("zqx");
+    const holder = document.createElement("div");
+    const input = document.createElement("input");
+    holder.append(input);
+    document.body.append(holder);
+    input.value = "a zqx {Page zqx} b";
+    squiggleField(input);
+    paper.run();
+    await settle();
+    paper.run();
+    const over = holder.querySelector(".boxspell")!;
+    expect(asked("judge").at(-1)![0]).toEqual(["\u0001a", "\u0001zqx", "\u0001b"]);
+    expect([...over.querySelectorAll("i")].map((i) => i.textContent)).toEqual(["zqx"]);
+    expect(over.textContent).toBe(input.value);
+    holder.remove();
   });
 });
 
