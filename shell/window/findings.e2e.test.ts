@@ -47,6 +47,26 @@ describe.skipIf(!chromiumPath)("the findings on the paper of the main window", (
     await page.evaluate(() => (globalThis as any).commands.runCommand("squiggle", "on"));
     await page.waitForSelector("#pages .m.misspell", { timeout: 20_000 });
 
+    // A text field squiggles the same word in an overlay laid over its text box.
+    await page.evaluate(() => {
+      const holder = document.createElement("div");
+      holder.id = "fieldholder";
+      const input = document.createElement("input");
+      Object.assign(input.style, { border: "3px solid", padding: "4px 6px", font: "16px monospace", width: "300px" });
+      input.value = "a zqxwv";
+      holder.append(input);
+      document.body.append(holder);
+      (globalThis as any).findings.squiggleField(input);
+    });
+    await page.waitForFunction(() => document.querySelector("#fieldholder .boxspell i")?.textContent === "zqxwv", null, { timeout: 10_000 });
+    const placed = await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>("#fieldholder input")!.getBoundingClientRect();
+      const over = document.querySelector<HTMLElement>("#fieldholder .boxspell")!.getBoundingClientRect();
+      return [Math.round(over.left - input.left), Math.round(over.top - input.top), Math.round(over.width)];
+    });
+    expect(placed).toEqual([9, 7, 300]);
+    await page.evaluate(() => document.getElementById("fieldholder")!.remove());
+
     // A right click on the misspelled word keeps the page's own menu away.
     await page.evaluate(() => document.addEventListener("contextmenu", (e) => void ((globalThis as any).menuStopped = e.defaultPrevented)));
     await page.click("#pages .m.misspell", { button: "right" });
@@ -54,6 +74,7 @@ describe.skipIf(!chromiumPath)("the findings on the paper of the main window", (
 
     // A practice result: two dropped words at one gap share a tag; one past the last word is tagged after the text.
     const tags = await page.evaluate(() => {
+      localStorage.setItem("cat.practice.look", JSON.stringify({ wrong: { box: true } }));
       const f = (globalThis as any).findings;
       const v = (globalThis as any).writingView;
       f.showPracticeResult({
@@ -61,9 +82,20 @@ describe.skipIf(!chromiumPath)("the findings on the paper of the main window", (
         marks: [{ k: "drop", at: 1, end: 1, want: "w1" }, { k: "drop", at: 1, end: 1, want: "w2" }, { k: "drop", at: 4, end: 4, want: "end" }, { k: "wrong", at: 0, end: 0 }],
       });
       const lit = (name: string): number => (CSS as any).highlights.get(name)?.size ?? -1;
-      return { tags: [...document.querySelectorAll("#prdrops b")].map((b) => b.textContent), drop: lit("prdrop"), wrong: lit("prwrong") };
+      return { tags: [...document.querySelectorAll("#prdrops b")].map((b) => b.textContent), drop: lit("prdrop"), wrong: lit("prwrong"), boxes: document.querySelectorAll("#prdrops i").length };
     });
-    expect(tags).toEqual({ tags: ["[w1 w2]", "[end]"], drop: 3, wrong: 1 });
+    expect(tags).toEqual({ tags: ["[w1 w2]", "[end]"], drop: 3, wrong: 1, boxes: 1 });
+    // The box frames the wrong word, 2 px wider each side and 1 px taller each way.
+    const framed = await page.evaluate(() => {
+      const box = document.querySelector("#prdrops i")!.getBoundingClientRect();
+      const text = document.querySelector("#pages .line .t")!.firstChild!;
+      const r = document.createRange();
+      r.setStart(text.nodeType === 3 ? text : text.firstChild!, 0);
+      r.setEnd(text.nodeType === 3 ? text : text.firstChild!, 3);
+      const word = r.getClientRects()[0]!;
+      return [Math.round(box.left - word.left), Math.round(box.top - word.top), Math.round(box.width - word.width), Math.round(box.height - word.height)];
+    });
+    expect(framed).toEqual([-2, -1, 4, 2]);
     const tagged = await page.evaluate(() => {
       const b = [...document.querySelectorAll<HTMLElement>("#prdrops b")].map((e) => e.getBoundingClientRect());
       return { before: b[0]!.left < b[1]!.left };

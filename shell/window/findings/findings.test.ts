@@ -129,6 +129,21 @@ describe("proofreading on the paper", () => {
     expect(localStorage.getItem("cat.proof.off")).toBe("double");
   });
 
+  it("after one stroke proofreads again only the replaced paragraph and its neighbours", () => {
+    setProof(true);
+    paper.open(["a a", "b", "c", "d", "e e"]);
+    paper.run();
+    const memory = (): unknown[] => view.paperBlocks.map((b) => found.proofDone.get(b));
+    const before = memory();
+    expect(before.every((m) => m !== undefined)).toBe(true);
+    paper.caret(0, 0);
+    paper.update({ from: 2, cut: 1, paragraphs: [{ kind: "text", style: "Colloquy", text: "c c" } as never], strokes: 6 });
+    const after = memory();
+    expect([after[0] === before[0], after[1] === before[1], after[3] === before[3], after[4] === before[4]]).toEqual([true, false, false, true]);
+    expect(runsOf(2, "proof")).toEqual([[2, 3]]);
+    expect(runsOf(4, "proof")).toEqual([[2, 3]]);
+  });
+
   it("stops flagging a finding, takes it back through undo while the job is unchanged, and refuses after another edit", async () => {
     let key = 7;
     bridge.answers.undoKey = () => key;

@@ -2,7 +2,7 @@
 // audio check and its card, tracked deletions, the practice overlay, and the
 // spelling popup and walk state.
 export {
-  found, resetFindingState, forgetJobFindings, markedBlocks, replaceBlock, type FindingState, type Verdict, type StopEntry, type HeardFinding, type TrackedDelete,
+  found, resetFindingState, forgetJobFindings, markedBlocks, replaceBlock, type FindingState, type Verdict, type StopEntry, type HeardFinding, type TrackedDelete, type ProofMemory,
 } from "./state.js";
 export {
   findingsCat, findingSeams, useFindingsCat, resetFindingsService, type FindingsCat, type FindingSeams, type SpellFinding, type MediaItem,
@@ -12,7 +12,7 @@ export {
   resetSquiggleFields,
 } from "./spelling.js";
 export {
-  proofOn, setProof, watchProof, rulesOff, rulesInForce, proofRuleOn, setProofRule, proofIncludes, readOwnRules, clearProof, contextKey, findingsOf, drawProofMarks,
+  proofOn, setProof, watchProof, rulesOff, rulesInForce, proofRuleOn, setProofRule, proofIncludes, readOwnRules, clearProof, proofChanged, contextKey, findingsOf, drawProofMarks,
   proofAtCaret, stopFlagging, stepStopFlagging, resetProofWatchers, OFF_KEY, INCLUDES_KEY, MINE_KEY, TOOK_BACK, MADE_AGAIN,
 } from "./proof.js";
 export {

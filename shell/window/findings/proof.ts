@@ -20,6 +20,7 @@ const tellProof = (): void => {
 };
 
 export const proofOn = (): boolean => switches.proof.on();
+/** Stores the switch; its watcher clears proofreading and tells the proofreading watchers. */
 export const setProof = (on: boolean): void => switches.proof.set(on);
 export function watchProof(fn: () => void): () => void {
   proofWatchers.add(fn);
@@ -44,6 +45,11 @@ export function setProofRule(rule: string, on: boolean): void {
   const off = rulesOff().filter((r) => r !== rule);
   if (!on) off.push(rule);
   storeValue(OFF_KEY, off.length ? off.join(",") : null);
+  proofChanged();
+}
+
+/** A switch of proofreading changed: the marks are made again and the watchers hear. */
+export function proofChanged(): void {
   clearProof();
   tellProof();
 }
@@ -96,21 +102,30 @@ export function drawProofMarks(): void {
   const rules = rulesInForce();
   if (rules.size === 0) return;
   const skip = markedBlocks();
-  view.paperBlocks.forEach((b, i) => {
+  const blocks = view.paperBlocks;
+  blocks.forEach((b, i) => {
     if (skip.has(i)) return;
+    const prev = blocks[i - 1];
+    const next = blocks[i + 1];
+    const seen = found.proofDone.get(b);
+    // The same neighbour objects cannot have changed the context; only new ones have their key read.
+    if (seen && seen.prev === prev && seen.next === next) return;
     const key = contextKey(i);
-    if (found.proofDone.get(b) === key) return;
+    if (seen?.key === key) {
+      found.proofDone.set(b, { key, prev, next });
+      return;
+    }
     const list = findingsOf(i, rules);
     const old = (b.runs ?? []).some((r) => r.kind === "proof");
     if (list.length === 0 && !old) {
-      found.proofDone.set(b, key);
+      found.proofDone.set(b, { key, prev, next });
       return;
     }
     const runs: Run[] = (b.runs ?? []).filter((r) => r.kind !== "proof");
     for (const f of list) runs.push({ from: f.from, to: f.to, kind: "proof" } as Run);
     const copy: PaperBlock = { ...b, runs: sortRuns(runs) };
     replaceBlock(i, copy);
-    found.proofDone.set(copy, key);
+    found.proofDone.set(copy, { key, prev, next });
   });
 }
 

@@ -30,6 +30,13 @@ export interface TrackedDelete {
   was: string;
 }
 
+/** What the proofreading pass remembers of a paragraph object. */
+export interface ProofMemory {
+  key: string;
+  prev: object | undefined;
+  next: object | undefined;
+}
+
 export interface FindingState {
   /** Spelling key to verdict, null when spelled right. */
   judged: Map<string, Verdict | null>;
@@ -38,8 +45,8 @@ export interface FindingState {
   /** Paragraph numbers waiting for answers. */
   waiting: Set<number>;
   spellWatchers: Set<() => void>;
-  /** Paragraph object to the context key it was proofread under. */
-  proofDone: WeakMap<object, string>;
+  /** Paragraph object to the context key it was proofread under, with the neighbour objects the key was read from. */
+  proofDone: WeakMap<object, ProofMemory>;
   quieted: Set<string>;
   takeBack: StopEntry[];
   makeAgain: StopEntry[];

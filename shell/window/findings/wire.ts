@@ -9,7 +9,7 @@ import { activeMode } from "../commands/index.js";
 import { aids, hooks, motion, switches, view } from "../view/index.js";
 import { defineHeard, drawCheckMarks, hushFinding, ignoreFinding, openAudioCheck, showHearing, takeHeardHere } from "./check.js";
 import { drawPracticeMarks, PRACTICE_STYLE } from "./practice.js";
-import { clearProof, drawProofMarks, readOwnRules, stepStopFlagging, stopFlagging } from "./proof.js";
+import { proofChanged, drawProofMarks, readOwnRules, stepStopFlagging, stopFlagging } from "./proof.js";
 import { useFindingsCat, type FindingsCat } from "./service.js";
 import { clearSpelling, drawSpellingMarks, refreshSquiggleFields, spellingPending, squiggleField, watchSpelling } from "./spelling.js";
 import { forgetJobFindings, found } from "./state.js";
@@ -71,7 +71,7 @@ export function startFindings(doc: Document, cat: Partial<FindingsCat> = {}): ()
 
   const stops: (() => void)[] = [
     switches.squiggle.watch(() => clearSpelling()),
-    switches.proof.watch(() => clearProof()),
+    switches.proof.watch(() => proofChanged()),
     watchSpelling(refreshSquiggleFields),
   ];
 
