@@ -181,7 +181,8 @@ const say = (text: string): void => {
   if (el) el.textContent = text;
 };
 
-function setRunning(on: boolean): void {
+/** Marks a run going or not, on the card too. */
+export function showRunning(on: boolean): void {
   found.running = on;
   if (!on) found.label = "";
   const go = byId("ckgo") as HTMLButtonElement | null;
@@ -236,11 +237,11 @@ export async function runAudioCheck(): Promise<void> {
         say(String(need.missing ?? ""));
         return;
       }
-      setRunning(true);
+      showRunning(true);
       say(DOWNLOADING);
       const failed = await findingsCat.getModel();
       if (!live()) return;
-      setRunning(false);
+      showRunning(false);
       // A model that came down lets the check go on.
       if (typeof failed === "string" && failed !== "") {
         say(failed);
@@ -268,7 +269,7 @@ export async function runAudioCheck(): Promise<void> {
     if (!live()) return;
     const ignore = [...(Array.isArray(gotIgnored) ? gotIgnored.filter((k): k is string => typeof k === "string") : []), ...found.ignoredHere, ...found.hushed];
     const estimate = estimateText(spans, media);
-    setRunning(true);
+    showRunning(true);
     dropFindings();
     const all: HeardFinding[] = [];
     const decoded = new Map<string, Float32Array | null>();
@@ -285,7 +286,7 @@ export async function runAudioCheck(): Promise<void> {
             samples = await findingSeams.decodeForCheck(bytes);
           } catch {
             if (!live()) return;
-            setRunning(false);
+            showRunning(false);
             say(UNREADABLE);
             return;
           }
@@ -302,7 +303,7 @@ export async function runAudioCheck(): Promise<void> {
       const heard = await findingsCat.hear(span.name, wav, span.from);
       if (!live()) return;
       if (!Array.isArray(heard)) {
-        setRunning(false);
+        showRunning(false);
         say(String((heard as { error?: unknown } | null)?.error ?? UNREADABLE));
         return;
       }
@@ -310,13 +311,13 @@ export async function runAudioCheck(): Promise<void> {
     }
     found.heard = outside(all, (b) => view.paperBlocks[b]?.runs);
     found.checkDone = new WeakSet();
-    setRunning(false);
+    showRunning(false);
     say(found.heard.length === 1 ? "1 place to look." : `${found.heard.length} places to look.`);
     tell(found.checkWatchers);
     schedulePaint();
   } catch (err) {
     if (!live()) return;
-    setRunning(false);
+    showRunning(false);
     say(messageOf(err));
   }
 }
@@ -325,7 +326,7 @@ export async function runAudioCheck(): Promise<void> {
 export function stopAudioCheck(): void {
   found.generation += 1;
   void findingsCat.hearStop().catch(() => {});
-  setRunning(false);
+  showRunning(false);
   say(CHECK_STOPPED);
 }
 

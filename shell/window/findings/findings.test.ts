@@ -9,7 +9,7 @@ import { applySwitches, view } from "../view/index.js";
 import {
   CHECK_STOPPED, DOWNLOADING, NOTHING_MARKED, NO_MISSPELLING, NO_RECORDING, acceptSpelling, checkFindingAtCaret, checkOptions, clearCheckMarks, cssString,
   findingSeams, findingText, found, isNumberWord, markOffsets, openAudioCheck, practiceLook, proofAtCaret, resetFindingState, resetFindingsService, resetWalk, runAudioCheck,
-  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, spellCheckWord, drawSpellingMarks, spellingPending, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
+  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, caretMovedForSpelling, spellCheckWord, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
 } from "./index.js";
 
 let paper: FakeWritingView;
@@ -70,13 +70,18 @@ describe("spelling on the paper", () => {
 
   it("leaves the word at the caret unjudged until the caret leaves it", async () => {
     bridge.answers.judge = judgeWrong("katt");
-    paper.open(["one katt."]);
+    paper.open(["one katt"]);
+    paper.caret(0, 8);
+    paper.update({ paragraphs: [] });
     await settle();
-    view.paperBlocks[0] = { ...view.paperBlocks[0]!, text: "one katt" };
-    drawSpellingMarks({ block: 0, at: 8 });
+    paper.run();
+    expect(asked("judge").flatMap((a) => a[0] as string[])).not.toContain("katt");
     expect(runsOf(0, "misspell")).toEqual([]);
-    expect(spellingPending(0)).toBe(false);
-    drawSpellingMarks({ block: 0, at: 0 });
+    paper.caret(0, 2);
+    caretMovedForSpelling();
+    paper.run();
+    await settle();
+    paper.run();
     expect(runsOf(0, "misspell")).toEqual([[4, 8]]);
   });
 
@@ -401,6 +406,30 @@ describe("the spelling commands", () => {
     expect(await acceptSpelling()).toBe(false);
     expect(said()).toBe(NO_MISSPELLING);
     expect(asked("decide")).toEqual([]);
+  });
+
+  it("starts the walk from the caret, and only moves the focus into a card already shown", async () => {
+    paper.open(["the cat sat"]);
+    paper.caret(0, 4);
+    const from: unknown[] = [];
+    findingSeams.spellWalkFrom = (spot) => (from.push(spot), Promise.resolve());
+    expect(runCommand("spellwalk")).toBe(true);
+    await settle();
+    expect(said()).toBe("Checking spelling from here\u2026");
+    expect(from).toEqual([{ block: 0, at: 4 }]);
+    const card = document.getElementById("spwalk")!;
+    card.hidden = false;
+    expect(runCommand("spellwalk")).toBe(true);
+    await settle();
+    expect(from).toHaveLength(1);
+    expect(document.activeElement?.getAttribute("data-act")).toBe("change");
+  });
+
+  it("correcting here needs a misspelling at the caret", () => {
+    paper.open(["the cat sat"]);
+    paper.caret(0, 5);
+    expect(runCommand("correcthere")).toBe(false);
+    expect(said()).toBe(NO_MISSPELLING);
   });
 
   it("accepts the misspelling at the caret and judges every word again", async () => {

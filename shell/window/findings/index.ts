@@ -8,7 +8,7 @@ export {
   findingsCat, findingSeams, useFindingsCat, resetFindingsService, type FindingsCat, type FindingSeams, type SpellFinding, type MediaItem,
 } from "./service.js";
 export {
-  squiggleOn, setSquiggle, watchSquiggle, watchSpelling, spellKey, judgeWords, clearSpelling, spellingPending, drawSpellingMarks, squiggleField, refreshSquiggleFields,
+  squiggleOn, setSquiggle, watchSquiggle, watchSpelling, spellKey, judgeWords, clearSpelling, caretMovedForSpelling, spellingPending, drawSpellingMarks, squiggleField, refreshSquiggleFields,
   resetSquiggleFields,
 } from "./spelling.js";
 export {
@@ -17,7 +17,7 @@ export {
 } from "./proof.js";
 export {
   checkOptions, setCheckOptions, watchCheck, findingSpan, checkFindingAtCaret, findingText, clearCheckMarks, dropFindings, hushFinding, takeHeardHere, defineHeard,
-  ignoreFinding, checkWords, drawCheckMarks, showHearing, estimateText, runAudioCheck, stopAudioCheck, audioCheckBody, openAudioCheck, CHECK_KEY, CARD_TITLE,
+  ignoreFinding, checkWords, drawCheckMarks, showHearing, showRunning, estimateText, runAudioCheck, stopAudioCheck, audioCheckBody, openAudioCheck, CHECK_KEY, CARD_TITLE,
   DOWNLOADING, NO_RECORDING, NOTHING_MARKED, UNREADABLE, CHECK_STOPPED,
 } from "./check.js";
 export { cssString, deletesOf, markTrackedDeletes, trackedDeleteRules, writeTrackedDeleteStyle, drawTrackedDeletes, STYLE_ID } from "./tracked.js";

@@ -73,6 +73,14 @@ export function clearSpelling(): void {
   tell(found.spellWatchers);
 }
 
+/** The caret moved: once it has left the word it was on, that word is judged at the next paint. */
+export function caretMovedForSpelling(spot: Spot | null = hooks.caretSpot()): void {
+  const w = found.later;
+  if (!w || (spot && spot.block === w.block && spot.at >= w.from && spot.at <= w.to)) return;
+  found.later = null;
+  schedulePaint();
+}
+
 /** Whether a paragraph still waits for its spelling marks. */
 export const spellingPending = (block: number): boolean => found.waiting.has(block);
 
@@ -92,6 +100,7 @@ export function drawSpellingMarks(spot: Spot | null = hooks.caretSpot()): void {
       const end = at + word.length;
       if (here && spot.at >= at && spot.at <= end) {
         later = true;
+        found.later = { block: i, from: at, to: end };
         continue;
       }
       const key = spellKey(b, word, at, heads);

@@ -44,6 +44,8 @@ export interface FindingState {
   spellDone: WeakSet<object>;
   /** Paragraph numbers waiting for answers. */
   waiting: Set<number>;
+  /** The word left unjudged because the caret was on it. */
+  later: { block: number; from: number; to: number } | null;
   spellWatchers: Set<() => void>;
   /** Paragraph object to the context key it was proofread under, with the neighbour objects the key was read from. */
   proofDone: WeakMap<object, ProofMemory>;
@@ -68,7 +70,7 @@ export interface FindingState {
 
 function fresh(): FindingState {
   return {
-    judged: new Map(), asked: new Set(), spellDone: new WeakSet(), waiting: new Set(), spellWatchers: new Set(),
+    judged: new Map(), asked: new Set(), spellDone: new WeakSet(), waiting: new Set(), later: null, spellWatchers: new Set(),
     proofDone: new WeakMap(), quieted: new Set(), takeBack: [], makeAgain: [], stopChain: Promise.resolve(), ownRules: [],
     heard: [], checkDone: new WeakSet(), hushed: new Set(), ignoredHere: new Set(), generation: 0, running: false, label: "", checkWatchers: new Set(),
     deletes: [], deleteDone: new WeakSet(),

@@ -7,11 +7,11 @@ import { registerCommand, useWork, windowUndoSteps } from "../commands/index.js"
 import { popupIds, keyState } from "../keys/index.js";
 import { activeMode } from "../commands/index.js";
 import { aids, hooks, motion, switches, view } from "../view/index.js";
-import { defineHeard, drawCheckMarks, hushFinding, ignoreFinding, openAudioCheck, showHearing, takeHeardHere } from "./check.js";
+import { defineHeard, drawCheckMarks, hushFinding, ignoreFinding, openAudioCheck, showHearing, showRunning, takeHeardHere } from "./check.js";
 import { drawPracticeMarks, PRACTICE_STYLE } from "./practice.js";
 import { proofChanged, drawProofMarks, readOwnRules, stepStopFlagging, stopFlagging } from "./proof.js";
 import { useFindingsCat, type FindingsCat } from "./service.js";
-import { clearSpelling, drawSpellingMarks, refreshSquiggleFields, spellingPending, squiggleField, watchSpelling } from "./spelling.js";
+import { caretMovedForSpelling, clearSpelling, drawSpellingMarks, refreshSquiggleFields, spellingPending, squiggleField, watchSpelling } from "./spelling.js";
 import { forgetJobFindings, found } from "./state.js";
 import { drawTrackedDeletes } from "./tracked.js";
 import {
@@ -117,6 +117,8 @@ export function startFindings(doc: Document, cat: Partial<FindingsCat> = {}): ()
     if (pop && !pop.hidden && !pop.contains(ev.target as Node | null)) closeSpellPopup();
   };
   doc.addEventListener("pointerdown", onPress, true);
+  const onSelection = (): void => caretMovedForSpelling();
+  doc.addEventListener("selectionchange", onSelection);
   const onScroll = (): void => {
     closeSpellPopup();
     drawPracticeMarks();
@@ -126,7 +128,10 @@ export function startFindings(doc: Document, cat: Partial<FindingsCat> = {}): ()
   // Another job: its quieted findings, stop flaggings and audio findings go; an old check run's answers are dropped.
   const panels = hooks.panels;
   hooks.panels = (event, payload) => {
-    if (event === "jobChanged") forgetJobFindings();
+    if (event === "jobChanged") {
+      forgetJobFindings();
+      showRunning(false);
+    }
     panels(event, payload);
   };
 
@@ -139,6 +144,7 @@ export function startFindings(doc: Document, cat: Partial<FindingsCat> = {}): ()
     view.els?.pages.removeEventListener("contextmenu", onMenu);
     view.els?.paper.removeEventListener("scroll", onScroll);
     doc.removeEventListener("pointerdown", onPress, true);
+    doc.removeEventListener("selectionchange", onSelection);
     const at = windowUndoSteps.indexOf(undo);
     if (at >= 0) windowUndoSteps.splice(at, 1);
     style.remove();
