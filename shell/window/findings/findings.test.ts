@@ -5,11 +5,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
-import { applySwitches, view } from "../view/index.js";
+import { applySwitches, clearMarks, markRuns, view } from "../view/index.js";
 import {
   CHECK_STOPPED, DOWNLOADING, NOTHING_MARKED, NO_MISSPELLING, NO_RECORDING, acceptSpelling, checkFindingAtCaret, checkOptions, clearCheckMarks, cssString,
   findingSeams, findingText, found, isNumberWord, markOffsets, openAudioCheck, practiceLook, proofAtCaret, resetFindingState, resetFindingsService, resetWalk, runAudioCheck,
-  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, caretMovedForSpelling, spellCheckWord, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
+  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, caretMovedForSpelling, clearSpelling, spellCheckWord, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
 } from "./index.js";
 
 let paper: FakeWritingView;
@@ -118,6 +118,19 @@ describe("spelling on the paper", () => {
     paper.run();
     expect(asked("judge").slice(before).flatMap((a) => a[0] as string[]).sort()).toEqual(["katt", "sat"]);
     expect(runsOf(0, "misspell")).toEqual([[0, 4]]);
+  });
+
+  it("clearing spelling under a temporary mark still lets the mark be taken off", async () => {
+    bridge.answers.judge = judgeWrong("katt");
+    paper.open(["katt sat."]);
+    await settle();
+    paper.run();
+    expect(runsOf(0, "misspell")).toEqual([[0, 4]]);
+    markRuns([{ block: 0, from: 5, to: 8, kind: "found" }]);
+    clearSpelling();
+    expect(runsOf(0, "misspell")).toEqual([]);
+    clearMarks();
+    expect([runsOf(0, "found"), runsOf(0, "misspell")]).toEqual([[], []]);
   });
 });
 

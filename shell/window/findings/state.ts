@@ -120,10 +120,29 @@ export const runsWithout = (b: PaperBlock, kind: string): Run[] => (b.runs ?? []
 /** Runs sorted by start, then end. */
 export const sortRuns = (runs: Run[]): Run[] => runs.sort((a, b) => a.from - b.from || a.to - b.to);
 
-/** Replaces every paragraph holding runs of a kind by a copy without them. */
+/**
+ * Replaces every paragraph holding runs of a kind by a copy without them.
+ * The paragraphs that temporary marks were laid on are copied the same way,
+ * one copy per object, so taking the marks off later still finds them.
+ */
 export function stripKind(kind: string, starts: (k: string) => boolean = (k) => k === kind): void {
+  const copies = new Map<PaperBlock, PaperBlock>();
+  const stripped = (b: PaperBlock): PaperBlock => {
+    if (!b.runs?.some((r) => starts(r.kind))) return b;
+    let c = copies.get(b);
+    if (!c) {
+      c = { ...b, runs: b.runs.filter((r) => !starts(r.kind)) };
+      copies.set(b, c);
+    }
+    return c;
+  };
+  for (const c of marks.changes) {
+    c.was = stripped(c.was);
+    c.now = stripped(c.now);
+  }
   view.paperBlocks.forEach((b, i) => {
-    if (b.runs?.some((r) => starts(r.kind))) replaceBlock(i, { ...b, runs: (b.runs ?? []).filter((r) => !starts(r.kind)) });
+    const c = stripped(b);
+    if (c !== b) replaceBlock(i, c);
   });
 }
 
