@@ -96,11 +96,19 @@ describe.skipIf(!chromiumPath)("the findings on the paper of the main window", (
       return [Math.round(box.left - word.left), Math.round(box.top - word.top), Math.round(box.width - word.width), Math.round(box.height - word.height)];
     });
     expect(framed).toEqual([-2, -1, 4, 2]);
-    const tagged = await page.evaluate(() => {
-      const b = [...document.querySelectorAll<HTMLElement>("#prdrops b")].map((e) => e.getBoundingClientRect());
-      return { before: b[0]!.left < b[1]!.left };
+    // The tag past the last word stands centred on the end of the text.
+    const offEnd = await page.evaluate(() => {
+      const tag = [...document.querySelectorAll<HTMLElement>("#prdrops b")][1]!.getBoundingClientRect();
+      const line = document.querySelector("#pages .line .t")!;
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      let last: Text | null = null;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) last = n as Text;
+      const r = document.createRange();
+      r.setStart(last!, last!.length - 1);
+      r.setEnd(last!, last!.length);
+      return Math.abs(tag.left + tag.width / 2 - r.getBoundingClientRect().right);
     });
-    expect(tagged.before).toBe(true);
+    expect(offEnd).toBeLessThan(1.5);
     // A stroke after the take drops the overlay.
     await chord(page, ["KeyS", "KeyC", "KeyP"]);
     await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "4", null, { timeout: 30_000 });

@@ -103,11 +103,12 @@ export function hushFinding(): boolean {
   return true;
 }
 
-/** Puts the heard words in place of the written ones. */
+/** Puts the heard words in place of the written ones; false, the finding kept, when the service took nothing. */
 export async function takeHeardHere(): Promise<boolean> {
   const f = checkFindingAtCaret();
   if (!f) return false;
-  await findingsCat.takeHeard(f.block, f.from, f.to, f.was, f.heard);
+  // A service that took nothing keeps the finding: nothing was done.
+  if ((await findingsCat.takeHeard(f.block, f.from, f.to, f.was, f.heard)) === false) return false;
   drop(f);
   clearCheckMarks();
   return true;

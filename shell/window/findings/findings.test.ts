@@ -9,7 +9,7 @@ import { applySwitches, clearMarks, markRuns, view } from "../view/index.js";
 import {
   CHECK_STOPPED, DOWNLOADING, NOTHING_MARKED, NO_MISSPELLING, NO_RECORDING, acceptSpelling, checkFindingAtCaret, checkOptions, clearCheckMarks, cssString,
   findingSeams, findingText, found, isNumberWord, markOffsets, openAudioCheck, practiceLook, proofAtCaret, resetFindingState, resetFindingsService, resetWalk, runAudioCheck,
-  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, caretMovedForSpelling, clearSpelling, spellCheckWord, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
+  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, caretMovedForSpelling, clearSpelling, takeHeardHere, spellCheckWord, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
 } from "./index.js";
 
 let paper: FakeWritingView;
@@ -237,9 +237,13 @@ describe("the audio check's findings", () => {
     const wrong = { block: 0, from: 8, to: 11, kind: "different", was: "sat", heard: "sad" };
     found.heard = [wrong, { ...wrong, block: 1, from: 0, to: 4, was: "more" }];
     paper.caret(0, 9);
+    bridge.answers.takeHeard = () => false;
+    expect(await takeHeardHere()).toBe(false);
+    expect(found.heard).toHaveLength(2);
+    bridge.answers.takeHeard = () => true;
     expect(runCommand("takeheard")).toBe(true);
     await settle();
-    expect(asked("takeHeard")).toEqual([[0, 8, 11, "sat", "sad"]]);
+    expect(asked("takeHeard")).toEqual([[0, 8, 11, "sat", "sad"], [0, 8, 11, "sat", "sad"]]);
     expect(found.heard).toHaveLength(1);
     found.heard = [wrong, { ...wrong, block: 1, from: 0, to: 4 }];
     view.caseName = "";
