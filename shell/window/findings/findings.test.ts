@@ -192,6 +192,14 @@ describe("proofreading on the paper", () => {
     setProof(true);
     paper.open(["we saw the the dog"]);
     paper.caret(0, 12);
+    // A popup that shows takes Escape first.
+    const pop = document.createElement("div");
+    pop.id = "conflict";
+    document.body.append(pop);
+    const taken = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    view.els!.pages.dispatchEvent(taken);
+    expect(taken.defaultPrevented).toBe(false);
+    pop.remove();
     const e = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
     view.els!.pages.dispatchEvent(e);
     expect(e.defaultPrevented).toBe(true);

@@ -33,15 +33,19 @@ ${PRACTICE_STYLE}`;
 
 const TEXT_TAGS = new Set(["input", "textarea", "select"]);
 
+/** Whether a popup shows: connected, under nothing hidden, displayed and visible. */
+function shown(el: Element | null): boolean {
+  if (!el?.isConnected || el.closest("[hidden]")) return false;
+  const style = el.ownerDocument.defaultView?.getComputedStyle(el);
+  return style?.display !== "none" && style?.visibility !== "hidden";
+}
+
 /** Whether a plain Escape belongs to the paper's caret: no range, no field, popup, Vim mode or block mark. */
 function escapeOnPaper(e: KeyboardEvent, doc: Document): boolean {
   if (e.key !== "Escape" || e.ctrlKey || e.altKey || e.metaKey || e.shiftKey || e.defaultPrevented) return false;
   const active = doc.activeElement as HTMLElement | null;
   if (active && (TEXT_TAGS.has(active.tagName.toLowerCase()) || (active.isContentEditable && !view.els?.paper.contains(active)))) return false;
-  if (popupIds.some((id) => {
-    const el = doc.getElementById(id);
-    return !!el && !el.hidden && el.offsetParent !== null;
-  })) return false;
+  if (popupIds.some((id) => shown(doc.getElementById(id)))) return false;
   if ((activeMode() ?? "").startsWith("vim") || motion.blockMarkOn) return false;
   const sel = doc.getSelection();
   if (!sel || sel.rangeCount === 0 || !sel.isCollapsed || !view.els?.pages.contains(sel.anchorNode)) return false;
