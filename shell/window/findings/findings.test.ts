@@ -9,7 +9,7 @@ import { applySwitches, clearMarks, markRuns, view } from "../view/index.js";
 import {
   CHECK_STOPPED, DOWNLOADING, NOTHING_MARKED, NO_MISSPELLING, NO_RECORDING, acceptSpelling, checkFindingAtCaret, checkOptions, clearCheckMarks, cssString,
   findingSeams, findingText, found, isNumberWord, markOffsets, openAudioCheck, practiceLook, proofAtCaret, resetFindingState, resetFindingsService, resetWalk, runAudioCheck,
-  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, caretMovedForSpelling, clearSpelling, takeHeardHere, spellCheckWord, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
+  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, caretMovedForSpelling, clearSpelling, takeHeardHere, estimateText, spellCheckWord, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
 } from "./index.js";
 
 let paper: FakeWritingView;
@@ -354,6 +354,13 @@ describe("one audio check run", () => {
     await runAudioCheck();
     expect(cksays()).toBe("The speech recognizer is not installed.");
     expect(found.running).toBe(false);
+  });
+
+  it("estimates only from recordings of known length, a quarter of the audio, at least a minute", () => {
+    const media = [{ name: "a", duration: 600_000 }, { name: "b" }, { name: "c", duration: 60_000 }];
+    expect(estimateText([{ name: "a", from: 0, to: Number.POSITIVE_INFINITY }], media)).toBe(" Approximately 3 minutes.");
+    expect(estimateText([{ name: "c", from: 0, to: 60_000 }], media)).toBe(" Approximately 1 minute.");
+    expect(estimateText([{ name: "a", from: 0, to: 1 }, { name: "b", from: 0, to: 1 }], media)).toBe("");
   });
 
   it("reads a stored confidence of 40 as 0.4 and shows it as 40 on the card", () => {
