@@ -239,6 +239,8 @@ export async function runAudioCheck(): Promise<void> {
         return;
       }
       showRunning(true);
+      // The download's progress comes as the recognizer's, after this label.
+      found.label = DOWNLOADING;
       say(DOWNLOADING);
       const failed = await findingsCat.getModel();
       if (!live()) return;

@@ -296,6 +296,8 @@ describe("one audio check run", () => {
     await settle();
     expect(cksays()).toBe(DOWNLOADING);
     expect((document.getElementById("ckgo") as HTMLButtonElement).disabled).toBe(true);
+    bridge.fire("onHearing", 12);
+    expect(cksays()).toBe(`${DOWNLOADING} 12%`);
     downloaded(null);
     await run;
     expect(cksays()).toBe(NO_RECORDING);
