@@ -74,9 +74,11 @@ export function clearSpelling(): void {
 }
 
 /** The caret moved: once it has left the word it was on, that word is judged at the next paint. */
-export function caretMovedForSpelling(spot: Spot | null = hooks.caretSpot()): void {
+export function caretMovedForSpelling(): void {
   const w = found.later;
-  if (!w || (spot && spot.block === w.block && spot.at >= w.from && spot.at <= w.to)) return;
+  if (!w) return;
+  const spot = hooks.caretSpot();
+  if (spot && spot.block === w.block && spot.at >= w.from && spot.at <= w.to) return;
   found.later = null;
   schedulePaint();
 }

@@ -3,9 +3,8 @@
 // paper, the window's undo, the right click on a misspelling, the audio
 // check's progress and another job opening.
 import { popupSeams } from "../popups/index.js";
-import { registerCommand, useWork, windowUndoSteps } from "../commands/index.js";
-import { popupIds, keyState } from "../keys/index.js";
-import { activeMode } from "../commands/index.js";
+import { activeMode, registerCommand, useWork, windowUndoSteps } from "../commands/index.js";
+import { keyState, popupIds } from "../keys/index.js";
 import { aids, hooks, motion, switches, view } from "../view/index.js";
 import { defineHeard, drawCheckMarks, hushFinding, ignoreFinding, openAudioCheck, showHearing, showRunning, takeHeardHere } from "./check.js";
 import { drawPracticeMarks, PRACTICE_STYLE } from "./practice.js";
