@@ -135,7 +135,10 @@ describe.skipIf(!chromiumPath)("the findings on the paper of the main window", (
     const word = await page.evaluate(() => document.querySelector("#pages .m.misspell")!.textContent);
     expect(await page.evaluate(() => (globalThis as any).commands.runCommand("realword"))).toBe(true);
     await page.waitForFunction((w) => document.getElementById("said")?.textContent === `Accepted ${w}.`, word, { timeout: 10_000 });
-    await page.waitForFunction(() => (globalThis as any).findings.found.judged.size > 0 && document.querySelector("#pages .m.misspell") === null, null, { timeout: 20_000 });
+    await page.evaluate(() => (globalThis as any).commands.runCommand("jobtop"));
+    await page.waitForFunction(() => (globalThis as any).findings.found.judged.has("\u0001zqxwv"), null, { timeout: 20_000 });
+    expect(await page.evaluate(() => (globalThis as any).findings.found.judged.get("\u0001zqxwv"))).toBeNull();
+    expect(await chunks(page, "misspell")).toEqual([]);
 
     // Tracked deletions show exactly their text: none in front at the paragraph's start, a blank where a word would touch.
     await page.evaluate(() =>
