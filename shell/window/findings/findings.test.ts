@@ -9,7 +9,7 @@ import { applySwitches, clearMarks, markRuns, view } from "../view/index.js";
 import {
   CHECK_STOPPED, DOWNLOADING, NOTHING_MARKED, NO_MISSPELLING, NO_RECORDING, acceptSpelling, checkFindingAtCaret, checkOptions, clearCheckMarks, cssString,
   findingSeams, findingText, found, isNumberWord, markOffsets, openAudioCheck, practiceLook, proofAtCaret, resetFindingState, resetFindingsService, resetWalk, runAudioCheck,
-  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, caretMovedForSpelling, clearSpelling, takeHeardHere, estimateText, spellCheckWord, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
+  setCheckOptions, setProof, setProofRule, setSquiggle, defineHeard, squiggleField, caretMovedForSpelling, clearSpelling, takeHeardHere, estimateText, markTrackedDeletes, spellCheckWord, spellKey, startFindings, stepStopFlagging, stopAudioCheck, stopFlagging, trackedDeleteRules,
 } from "./index.js";
 
 let paper: FakeWritingView;
@@ -145,6 +145,17 @@ describe("proofreading on the paper", () => {
     paper.run();
     expect(runsOf(0, "proof")).toEqual([]);
     expect(localStorage.getItem("cat.proof.off")).toBe("double");
+  });
+
+  it("proofreads a paragraph from an include only when includes are switched in", () => {
+    setProof(true);
+    paper.open([{ text: "the the", from: "boiler" } as never]);
+    paper.run();
+    expect(runsOf(0, "proof")).toEqual([]);
+    localStorage.setItem("cat.proof.includes", "on");
+    setProofRule("double", true);
+    paper.run();
+    expect(runsOf(0, "proof")).toEqual([[4, 7]]);
   });
 
   it("after one stroke proofreads again only the replaced paragraph and its neighbours", () => {
@@ -381,6 +392,22 @@ describe("tracked deletions and the practice look", () => {
     expect(trackedDeleteRules(blocks, [{ n: 2, block: 0, at: 5, was: "y" }])).toContain('content:" y"');
     expect(trackedDeleteRules(blocks, [{ n: 3, block: 0, at: 6, was: "z" }])).toContain('content:"z"');
     expect(cssString('a"} b\\\n')).toBe('"a\\"} b\\\\\\a "');
+  });
+
+  it("marks each deletion at its place, rebuilding only when the list changed", () => {
+    paper.open(["hello world", "two"]);
+    markTrackedDeletes([{ kind: "delete", n: 4, block: 0, at: 5, was: "big" }, { kind: "insert", n: 5, block: 1, at: 0, was: "x" }, { kind: "delete", n: 6, block: 1, at: 9, was: "far" }]);
+    paper.run();
+    const kinds = (b: number): [number, string][] => (view.paperBlocks[b]!.runs ?? []).filter((r) => r.kind.startsWith("tcdel")).map((r) => [r.from, r.kind]);
+    expect([kinds(0), kinds(1)]).toEqual([[[5, "tcdel tcd4"]], []]);
+    expect(document.getElementById("tcdelcss")!.textContent).toContain('.m.tcd4::after,.m.tcd4::before{content:" big"}');
+    const marked = view.paperBlocks[0];
+    markTrackedDeletes([{ kind: "delete", n: 4, block: 0, at: 5, was: "big" }, { kind: "delete", n: 6, block: 1, at: 9, was: "far" }]);
+    paper.run();
+    expect(view.paperBlocks[0]).toBe(marked);
+    markTrackedDeletes([]);
+    paper.run();
+    expect(kinds(0)).toEqual([]);
   });
 
   it("reads an older mark word as a plain look, and an unreadable look as the defaults", () => {
