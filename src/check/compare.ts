@@ -1,6 +1,5 @@
-// The audio check's comparison records and the small rules both processes
-// share: the option cleaner, a word's normal form, a finding's key, and the
-// findings that fall on text marked not to be checked.
+// The audio check's comparison records and the rules both processes share:
+// the option cleaner, normal forms, finding keys, findings outside nocheck.
 import { isPlainObject } from "../steno/index.js";
 
 /** One transcript word: its text and where it stands. */

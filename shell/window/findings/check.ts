@@ -1,7 +1,5 @@
-// The audio check on the paper: its options, the findings of a run and the
-// reporter's actions on the one under the caret, the pass that lays `check`
-// runs, one run of the check over the job's recordings, and the Audio Check
-// (Beta) card that starts and stops it.
+// The audio check on the paper: options, findings and the actions on the one
+// at the caret, the `check` pass, one run, and the Audio Check (Beta) card.
 import { CHECKING, check, checking, keyOf, outside, percent, type CheckOptions, type CheckSpan, type HeardWord } from "../../../src/check/index.js";
 import { placesIn, type Run } from "../../../src/doc/index.js";
 import type { PaperBlock } from "../../../src/render/index.js";

@@ -1,6 +1,5 @@
-// The findings on the paper: spelling squiggles, proofreading marks, the
-// audio check and its card, tracked deletions, the practice overlay, and the
-// spelling popup and walk state.
+// The findings on the paper: spelling, proofreading, the audio check, tracked
+// deletions, the practice overlay, and the spelling popup and walk state.
 export {
   found, resetFindingState, forgetJobFindings, markedBlocks, replaceBlock, type FindingState, type Verdict, type StopEntry, type HeardFinding, type TrackedDelete, type ProofMemory,
 } from "./state.js";

@@ -1,7 +1,5 @@
-// The practice overlay: a graded take's errors painted over the very text
-// that was graded, as custom highlights over document ranges, with framed
-// boxes and tags of dropped words in a layer of fixed elements above the
-// paper; the practice look the reporter chose, read fresh at each use.
+// The practice overlay: a graded take's errors as custom highlights over the
+// graded text, with boxes and dropped-word tags in a fixed layer; the look.
 import { blockAtOffset, domAt, view, wordSpans } from "../view/index.js";
 import { storedValue } from "./state.js";
 

@@ -1,7 +1,5 @@
-// Proofreading on the paper: the switch, the rules switched off, includes and
-// the reporter's own rules; the pass that lays `proof` runs on copies of
-// paragraphs whose context changed; the finding at the caret; and stopping
-// a finding's flag, with take back and make again through the window's undo.
+// Proofreading on the paper: switches and rules, the pass that lays `proof`
+// runs, the finding at the caret, and stop flagging with take back and again.
 import { PROOF_RULES, ownRules, proofread, silences, type ProofFinding, type ProofPara } from "../../../src/doc/index.js";
 import type { Run } from "../../../src/doc/index.js";
 import type { PaperBlock } from "../../../src/render/index.js";

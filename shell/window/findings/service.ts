@@ -1,6 +1,5 @@
-// What the findings on the paper ask of the service, and the narrow seams of
-// the window's later parts they call: each refuses or answers nothing until
-// the boot or the part that owns it hands itself in.
+// What the findings ask of the service, and the narrow seams of the window's
+// later parts they call: each refuses or answers nothing until handed in.
 
 /** The page's requests and events the findings use. */
 export interface FindingsCat {

@@ -1,7 +1,5 @@
-// Spelling on the paper: the key a word is judged under, the judgements the
-// service gives (one request a paint for every word not judged yet), the
-// spelling pass that lays `misspell` runs on copies of paragraphs, and the
-// squiggles under the misspelled words of a text field.
+// Spelling on the paper: the key a word is judged under, one judge request a
+// paint, the pass that lays `misspell` runs, and squiggles under text fields.
 import { HEAD, NOT_ENGLISH, TYPED, placesIn, placesSaid } from "../../../src/output/index.js";
 import { sentenceHeads, type Run } from "../../../src/doc/index.js";
 import type { PaperBlock } from "../../../src/render/index.js";

@@ -1,7 +1,5 @@
-// The state the finding passes share with the rest of the window: the
-// spelling judgements, the proofreading memory and stop flaggings, the audio
-// check's findings and the tracked deletions, with the done records that let
-// a paint skip every paragraph object it has already looked at.
+// The state the finding passes share with the window: judgements, proofreading
+// memory and stop flaggings, audio findings, tracked deletions, done records.
 import type { CheckFinding } from "../../../src/check/index.js";
 import type { CustomRule, Run } from "../../../src/doc/index.js";
 import type { PaperBlock } from "../../../src/render/index.js";

@@ -1,6 +1,5 @@
-// Tracked deletions on the paper: the list taken from the track-changes list,
-// the generated style that shows each deleted text at its place, and the pass
-// that lays a zero-length mark where each deletion was.
+// Tracked deletions on the paper: the list, the generated style that shows each
+// deleted text, and the pass that lays a zero-length mark at each place.
 import type { Run } from "../../../src/doc/index.js";
 import type { PaperBlock } from "../../../src/render/index.js";
 import { schedulePaint, view } from "../view/index.js";

@@ -1,7 +1,5 @@
-// The spelling popup and the spell check walk's shared state: why a word was
-// flagged, the popup's opening on a right click and its closing, accepting or
-// correcting the misspelling at the caret, checking one word, and starting
-// and ending the walk card that goes from finding to finding.
+// The spelling popup and spell check walk's shared state: why a word was
+// flagged, opening and closing, accept, correct, check one word, the walk.
 import { wordNear } from "../../../src/doc/index.js";
 import { TYPED } from "../../../src/output/index.js";
 import { loadAutoreplaceRows, openEditBox, isEditBoxOpen } from "../popups/index.js";

@@ -1,7 +1,5 @@
-// The start of the findings: the passes in every paint and the practice
-// overlay after it, the switches' effects, the operations, Escape on the
-// paper, the window's undo, the right click on a misspelling, the audio
-// check's progress and another job opening.
+// The start of the findings: passes in every paint, switches, operations,
+// Escape on the paper, undo, the right click, progress and another job.
 import { popupSeams } from "../popups/index.js";
 import { activeMode, registerCommand, useWork, windowUndoSteps } from "../commands/index.js";
 import { keyState, popupIds } from "../keys/index.js";
