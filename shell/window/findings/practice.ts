@@ -173,8 +173,9 @@ export function drawPracticeMarks(): void {
   const drops = layer(doc);
   drops.replaceChildren();
   const result = practice.result;
+  if (!result) return;
   const look = practiceLook();
-  if (!result || !look.paper) return;
+  if (!look.paper) return;
   const text = practiceText(view.paperBlocks);
   if (view.shownJob !== result.dir || text !== result.text) {
     practice.result = null;
