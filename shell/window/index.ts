@@ -15,3 +15,4 @@ export * from "./icons/index.js";
 export * from "./popups/index.js";
 export * from "./aids/index.js";
 export * from "./find/index.js";
+export * from "./findings/index.js";

@@ -11,6 +11,7 @@ import * as icons from "./icons/index.js";
 import * as popups from "./popups/index.js";
 import * as aids from "./aids/index.js";
 import * as find from "./find/index.js";
+import * as findings from "./findings/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -38,6 +39,8 @@ g.popups = popups;
 g.aids = aids;
 // The find and replace bar, for the same scripted runs.
 g.find = find;
+// The findings on the paper (spelling, proofreading, the audio check, practice), for the same scripted runs.
+g.findings = findings;
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

@@ -148,7 +148,7 @@ export function paint(carry?: (spot: Spot) => Spot): void {
   }
   setTapeSpacers();
   const putBack = hooks.keepCaret(carry);
-  // Seam: the spelling, proofreading, audio-check and tracked-deletion passes mark copies once those parts exist.
+  hooks.findingPasses(hooks.caretSpot());
   aheadPass();
   drawPaper();
   placePages();
@@ -178,7 +178,8 @@ export function paint(carry?: (spot: Spot) => Spot): void {
   }
   placeAtKeptDistance();
   aids.drawCaret();
-  // Seam: the paragraph ruler and the practice overlay draw here once they exist.
+  // Seam: the paragraph ruler draws here once it exists.
+  hooks.drawOverlays();
 }
 
 const sameSpot = (s: { from: Spot; to: Spot } | null): boolean => !!s && s.from.block === s.to.block && s.from.at === s.to.at;

@@ -107,6 +107,10 @@ export interface ViewHooks {
   watchToAnchor(): void;
   /** The window's scroll to the writing; given by the follow code. */
   scrollToWriting(): void;
+  /** Seam: the finding passes (spelling, proofreading, audio check, tracked deletions) mark copies before drawing; none until the findings start. */
+  findingPasses(spot: Spot | null): void;
+  /** Seam: overlays drawn over the painted paper (the practice overlay); none until the findings start. */
+  drawOverlays(): void;
 }
 
 export interface ViewState {
@@ -345,6 +349,8 @@ function freshHooks(): ViewHooks {
     fetchTape: () => Promise.resolve(null),
     scrollToWriting: () => {},
     watchToAnchor: () => {},
+    findingPasses: () => {},
+    drawOverlays: () => {},
   };
 }
 
