@@ -1,24 +1,23 @@
 // The command context snapshot: one plain record of the window's state at
 // the caret, against which commands are enabled and offered.
 import { NOWHERE, type ContextSnapshot } from "../../../src/keys/index.js";
+import { styleFor, type Layout } from "../../../src/page/index.js";
 import { aids, caretRange, marks, selectionSpots, view } from "../view/index.js";
 import { toggleTable } from "./toggles.js";
 
 type Range = { block: number; from: number; to: number };
 
 /**
- * What the snapshot reads of parts of the window that come later (the writer
- * dial, the tape marking, the page layout's styles, the alternate-word rings,
- * the player, the Define box, the audio check, track changes, the case list).
- * Each seam answers false or nothing until its part replaces it.
+ * What the snapshot reads of other parts of the window: the writer's state
+ * (handed in by the writer bar) and the parts that come later (the tape
+ * marking, the alternate-word rings, the player, the Define box, the audio
+ * check, track changes). Each seam answers false until its part replaces it.
  */
 export interface ContextSeams {
-  /** Seam: the writer's state is "connecting" or "writing"; never until the writer dial reaches the commands. */
+  /** The writer's state is "connecting" or "writing"; the writer bar hands its state in, never before. */
   writing(): boolean;
   /** Seam: rows of the steno tape are marked; none until the tape selection reaches the commands. */
   marked(): boolean;
-  /** Seam: the style a paragraph resolves to under its page layout; the paragraph's own style name, no table, until the layout's styles reach the commands. */
-  styleOf(block: number): { name: string; table: boolean };
   /** Seam: whether the alternate-word rings offer a swap at the caret; none until the rings reach the commands. */
   turns(range: Range): boolean;
   /** Seam: the job has at least one recording; none until the player exists. */
@@ -31,22 +30,18 @@ export interface ContextSeams {
   heard(range: Range): boolean;
   /** Seam: the job holds tracked changes; none until track changes reach the window. */
   changes(): boolean;
-  /** Seam: the job belongs to a case; never until the job library reaches the window. */
-  cased(): boolean;
 }
 
 function freshContextSeams(): ContextSeams {
   return {
     writing: () => false,
     marked: () => false,
-    styleOf: (block) => ({ name: view.paperBlocks[block]?.style ?? "", table: false }),
     turns: () => false,
     audio: () => false,
     playing: () => false,
     defining: () => false,
     heard: () => false,
     changes: () => false,
-    cased: () => false,
   };
 }
 
@@ -54,6 +49,20 @@ export const contextSeams: ContextSeams = freshContextSeams();
 
 export function resetContextSeams(): void {
   Object.assign(contextSeams, freshContextSeams());
+}
+
+/** The page layout a paragraph is paged under. */
+export function layoutOf(block: number): Layout {
+  const paged = view.paperPages;
+  return paged.paperOf(paged.pageOf(paged.lineOf(block, 0)));
+}
+
+/** The style a paragraph resolves to under its page layout, and whether that style lays out cells. */
+export function styleOf(block: number): { name: string; table: boolean } {
+  const b = view.paperBlocks[block];
+  if (!b) return { name: "", table: false };
+  const { name, style } = styleFor(layoutOf(block), b.kind ?? "", b.style ?? "");
+  return { name, table: style.cells === true };
 }
 
 /** The paragraph as it stands without temporary marks: a marked copy gives way to the block it stands for. */
@@ -107,7 +116,7 @@ export function commandContext(): ContextSnapshot {
   const span = spanning(range);
   const block = range ? unmarked(range.block) : undefined;
   const text = block?.text ?? "";
-  const style = range ? contextSeams.styleOf(range.block) : { name: "", table: false };
+  const style = range ? styleOf(range.block) : { name: "", table: false };
   return {
     job: true,
     writing: contextSeams.writing(),
@@ -128,8 +137,24 @@ export function commandContext(): ContextSnapshot {
     defining: contextSeams.defining(),
     heard: range ? contextSeams.heard(range) : false,
     changes: contextSeams.changes(),
-    cased: contextSeams.cased(),
+    cased: view.caseName !== "",
     vim: toggleTable.get("vimkeys")?.get() === true,
     strokes: view.strokes > 0,
   };
+}
+
+let burst: ContextSnapshot | null = null;
+
+/**
+ * The snapshot of one burst of enabled tests (a whole menu drawn at once):
+ * the first call builds it, and it is kept until the current task's end.
+ */
+export function burstContext(): ContextSnapshot {
+  if (burst) return burst;
+  const made = commandContext();
+  burst = made;
+  queueMicrotask(() => {
+    if (burst === made) burst = null;
+  });
+  return made;
 }

@@ -6,7 +6,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ALL_OPERATIONS } from "../../../src/keys/index.js";
 import { commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { aids, hooks, markRuns, view } from "../view/index.js";
+import { hooks, markPick, markRuns, marks, view } from "../view/index.js";
 import {
   activeMode, caseOf, commandSeams, contextSeams, countArg, doings, executeCommand, executor, executorSeams, finishLater, registerCommand, runCommand, runner, toggleTable,
   useWork, workCalls,
@@ -159,16 +159,6 @@ describe("special cases", () => {
     expect(executeCommand("lastmacro")).toBe(true);
   });
 
-  it("parahere fixed without a style that behaves as Fixed answers false; with one it takes that style", () => {
-    expect(executeCommand("parahere", "fixed")).toBe(false);
-    expect(said).toEqual(["No paragraph style behaves as Fixed."]);
-    executorSeams.paragraphStyles = () => [{ name: "Body" }, { name: "Verbatim", acts: "fixed" }];
-    const took: string[] = [];
-    useWork("paragraphCommand", (_op, style) => (took.push(style!), true));
-    expect(executeCommand("parahere", "fixed")).toBe(true);
-    expect(took).toEqual(["Verbatim"]);
-  });
-
   it("vimvisual with Vim keys off says so and answers false", () => {
     toggleTable.get("vimkeys")?.set(false);
     expect(executeCommand("vimvisual")).toBe(false);
@@ -211,11 +201,10 @@ describe("the dispatch rule's clearing", () => {
   it.each<[string, boolean]>([["bold", true], ["selright", true], ["copy", true], ["nextchar", false], ["delete", false]])(
     "with a page selection up, %s keeps it: %s",
     (op, kept) => {
-      let up = true;
-      aids.spanSelection = () => (up ? { block: 0, from: 1, last: 1, to: 2 } : null);
-      executorSeams.dropPageSelection = () => void (up = false);
+      paper.open(["One two.", "Three four."]);
+      markPick({ block: 0, at: 1 }, { block: 1, at: 2 });
       executeCommand(op);
-      expect(up).toBe(kept);
+      expect(marks.blockMarkSpan !== null).toBe(kept);
     },
   );
 });

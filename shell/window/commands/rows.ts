@@ -5,9 +5,10 @@
 /**
  * How a row's case calls its function: "name" hands the command's name and
  * argument; "arg" only the argument; "need" as "arg" but false at once for an
- * empty argument; "queued" as "name" through the serial edit queue.
+ * empty argument; "needname" as "name", false at once for an empty argument;
+ * "queued" as "name" through the serial edit queue.
  */
-export type RowHow = "name" | "arg" | "need" | "queued";
+export type RowHow = "name" | "arg" | "need" | "needname" | "queued";
 
 /** Names, the function they call, how. */
 export type CommandRow = readonly [names: string, fn: string, how: RowHow];
@@ -18,17 +19,18 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
   // Job, file and output actions that only start a request: their future settles the answer.
   [w("newjob"), "startNewJob", "name"], [w("again"), "translateAgain", "name"], [w("jobbackup"), "backUpJob", "name"],
   [w("jobsend"), "sendJobCopy", "name"], [w("jobreturn"), "returnJob", "name"], [w("openjob"), "openJobFolder", "name"],
-  [w("jobrestore"), "restoreJob", "name"], [w("flush"), "outFlush", "name"], [w("preview"), "previewAll", "name"],
+  [w("jobrestore"), "restoreJob", "name"], [w("flush"), "outFlush", "arg"], [w("preview"), "previewAll", "name"],
   [w("printpage"), "printCaretPage", "name"],
   [w("jobsection"), "carvePart", "name"], [w("divide"), "sendPart", "name"], [w("casesave"), "saveCaptionToCase", "name"],
   [w("casefill"), "fillFromCase", "name"], [w("jobstarttime jobendtime"), "stampJobTime", "name"], [w("putinclude"), "insertInclude", "arg"],
-  [w("writematch"), "writeMatchingInclude", "arg"], [w("certifyq"), "certifyQuestion", "queued"], [w("fieldstext"), "fieldsText", "arg"],
+  [w("writematch"), "writeMatchingInclude", "arg"], [w("certifyq"), "certifyQuestion", "queued"], [w("fieldstext"), "fieldsText", "arg"], [w("websearch"), "webSearch", "arg"],
   [w("xtraapply"), "adopt", "name"], [w("insertimage"), "putImageAtCaret", "name"],
   [w("imagealignleft imagealigncenter imagealignright"), "alignImage", "name"], [w("imagewrap"), "wrapImage", "name"],
   [w("deletetable"), "deleteTableAtCaret", "name"], [w("toggleoutput"), "toggleOutputAt", "arg"], [w("toggledict"), "toggleDictAt", "arg"],
   [w("manual"), "manual", "name"], [w("press"), "pressChord", "need"], [w("connect"), "connectWriter", "name"],
   // Edits at the caret.
   [w("alternate transpose transposenext stitch possess possesscycle contract split spaces unsuffix shave shaveprev"), "wordAction", "name"],
+  [w("ending punct"), "wordAction", "needname"],
   [w("caps capback quote paren squote dashes hyphenate unspace renumber unmark endpunct quotesent fedrule"), "wordAction", "name"],
   [w("searchreplace searchdelete replaceun"), "fixBehind", "name"], [w("untranword"), "untranslateAt", "name"], [w("confirm"), "confirmAt", "name"],
   [w("type"), "typeAtCaret", "need"], [w("force"), "forceTranslation", "arg"], [w("ditto"), "repeatWords", "arg"], [w("remember"), "storeMemory", "arg"],
