@@ -3,8 +3,9 @@
 // that touch the caret, temporary marks, the paragraph's start and kind.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { markRuns } from "../view/index.js";
-import { commandContext, contextSeams, resetContextSeams, toggleTable } from "./index.js";
+import { LETTER_25_9 } from "../../../src/page/index.js";
+import { markRuns, setPaperLayout, view } from "../view/index.js";
+import { burstContext, commandContext, contextSeams, resetContextSeams, toggleTable } from "./index.js";
 
 let paper: FakeWritingView;
 let stop: () => void;
@@ -46,5 +47,28 @@ describe("commandContext", () => {
     paper.caret(0, 0);
     s = commandContext();
     expect([s.job, s.caret, s.selection, s.opening, s.first, s.kind, s.marks]).toEqual([true, true, false, true, true, "Q", []]);
+  });
+
+  it("names the style the paragraph resolves to under its layout, a table row by its cells, and the job's case", () => {
+    setPaperLayout({ ...LETTER_25_9, styles: { ...LETTER_25_9.styles, Grid: { ...LETTER_25_9.styles.NewLine!, cells: true } } });
+    paper.open([{ text: "Q. Where?", kind: "Q" }, { text: "a\tb", kind: "P", style: "Grid" }]);
+    paper.caret(0, 1);
+    expect([commandContext().style, commandContext().table]).toEqual(["Question", false]);
+    paper.caret(1, 1);
+    expect([commandContext().style, commandContext().table, commandContext().cased]).toEqual(["Grid", true, false]);
+    view.caseName = "Smith v. Jones";
+    expect(commandContext().cased).toBe(true);
+  });
+
+  it("keeps one snapshot for a burst of enabled tests, until the task's end", async () => {
+    paper.open(["One two."]);
+    paper.caret(0, 0);
+    const first = burstContext();
+    paper.caret(0, 4);
+    expect(burstContext()).toBe(first);
+    await Promise.resolve();
+    const next = burstContext();
+    expect(next).not.toBe(first);
+    expect(next.opening).toBe(false);
   });
 });

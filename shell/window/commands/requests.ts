@@ -48,12 +48,13 @@ export function fieldsSaid(n: number): string {
   return n === 1 ? "1 field converted to text." : `${n} fields converted to text.`;
 }
 
-/** "fieldstext": the filled fields over the selection, or the scope the argument names, become text; everywhere without either. */
+/** "fieldstext": the filled fields of the scope the argument names, else of the selection, else of the whole job, become text. */
 export async function fieldsToText(arg: string): Promise<boolean> {
   const named = arg.trim().toLowerCase();
   const range = caretRange();
-  const scope = SCOPES.has(named) ? named : range ? "" : "job";
-  const within = range ? { block: range.block, from: range.from, to: range.to } : null;
+  const selected = range !== null && range.to > range.from;
+  const scope = SCOPES.has(named) ? named : selected ? "" : "job";
+  const within = selected ? { block: range.block, from: range.from, to: range.to } : null;
   const caret = range ? { block: range.block, at: range.from } : null;
   const count = await commandBridge.fieldsText(within, scope, caret);
   const n = typeof count === "number" && Number.isFinite(count) ? count : 0;
