@@ -3,7 +3,7 @@
 // the page's requests in.
 import { aids, caretRange, caretSpot, setCaret, view, whenUpdated } from "../view/index.js";
 import { executorSeams, finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, useWork } from "../commands/index.js";
-import { charSpan, deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
+import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
 import { copyCommand, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
 import { startClipPanel } from "./clippanel.js";
@@ -11,7 +11,8 @@ import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newPar
 import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
-import { WORD_DELETES, removeSpan, vimCopy } from "./worddelete.js";
+import { WORD_DELETES } from "./worddelete.js";
+import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js";
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
 import {
   clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
@@ -135,42 +136,6 @@ export function deleteKey(backward: boolean, repeat: boolean, key = backward ? "
   return runCommand(backward ? "delprevchar" : "delchar", "", { k: "key", key, ...(repeat ? { held: true } : {}) });
 }
 
-/** Runs an edit in its turn of the serial queue and answers its result; a failed edit answers false. */
-function inQueue(job: () => Promise<boolean>): Promise<boolean> {
-  return new Promise((done) => {
-    queueEdit(async () => {
-      try {
-        const ok = await job();
-        done(ok);
-        return ok;
-      } catch (e) {
-        done(false);
-        throw e;
-      }
-    });
-  });
-}
-
-/** "changechar": N characters from the caret, copied, then deleted as one span. */
-async function changeChars(count: number): Promise<boolean> {
-  const c = caretRange();
-  const span = c && c.from === c.to ? charSpan(false, count - 1) : null;
-  if (!span) return false;
-  await vimCopy.yankThen(span);
-  return removeSpan(span);
-}
-
-/** "changeword" in Vim Normal on a run of punctuation: that run, copied, then deleted; null when the caret is on none. */
-async function changePunct(): Promise<boolean | null> {
-  const c = caretRange();
-  if (!c) return null;
-  const run = vimCopy.punctSpan(textOf(c.block), c.from);
-  if (!run) return null;
-  const span = { block: c.block, from: run.from, to: run.to };
-  await vimCopy.yankThen(span);
-  return removeSpan(span);
-}
-
 /** Registers the editing commands and takes the page's requests; answers the step that forgets the requests again. */
 export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   useEditCat(cat);
@@ -201,6 +166,7 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   // Vim's change commands delete what they change, copied first.
   executorSeams.changeChars = (count) => inQueue(() => changeChars(count));
   executorSeams.changePunct = () => changePunct();
+  useWork("spaceAtCaret", () => inQueue(spaceAtCaret));
   return () => {
     stopPanel();
     resetEditCat();
