@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { markRuns, setPaperLayout, view } from "../view/index.js";
-import { burstContext, commandContext, contextSeams, resetContextSeams, toggleTable } from "./index.js";
+import { cachedContext, canRun, commandContext, contextSeams, resetContextSeams, toggleTable } from "./index.js";
 
 let paper: FakeWritingView;
 let stop: () => void;
@@ -63,12 +63,22 @@ describe("commandContext", () => {
   it("keeps one snapshot for a burst of enabled tests, until the task's end", async () => {
     paper.open(["One two."]);
     paper.caret(0, 0);
-    const first = burstContext();
+    const first = cachedContext();
     paper.caret(0, 4);
-    expect(burstContext()).toBe(first);
+    expect(cachedContext()).toBe(first);
     await Promise.resolve();
-    const next = burstContext();
+    const next = cachedContext();
     expect(next).not.toBe(first);
     expect(next.opening).toBe(false);
+  });
+
+  it("enables an operation by its rule against the burst's snapshot", async () => {
+    expect([canRun("jobtop"), canRun("copy"), canRun("keyboard")]).toEqual([false, false, true]);
+    paper.open(["One two."]);
+    paper.select(0, 0, 3);
+    // The snapshot of the burst before the job opened still holds until the task ends.
+    expect(canRun("copy")).toBe(false);
+    await Promise.resolve();
+    expect([canRun("jobtop"), canRun("copy")]).toEqual([true, true]);
   });
 });

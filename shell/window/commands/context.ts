@@ -1,6 +1,6 @@
 // The command context snapshot: one plain record of the window's state at
 // the caret, against which commands are enabled and offered.
-import { NOWHERE, type ContextSnapshot } from "../../../src/keys/index.js";
+import { NOWHERE, able, type ContextSnapshot } from "../../../src/keys/index.js";
 import { styleFor, type Layout } from "../../../src/page/index.js";
 import { aids, caretRange, marks, selectionSpots, view } from "../view/index.js";
 import { toggleTable } from "./toggles.js";
@@ -149,7 +149,7 @@ let burst: ContextSnapshot | null = null;
  * The snapshot of one burst of enabled tests (a whole menu drawn at once):
  * the first call builds it, and it is kept until the current task's end.
  */
-export function burstContext(): ContextSnapshot {
+export function cachedContext(): ContextSnapshot {
   if (burst) return burst;
   const made = commandContext();
   burst = made;
@@ -157,4 +157,9 @@ export function burstContext(): ContextSnapshot {
     if (burst === made) burst = null;
   });
   return made;
+}
+
+/** Whether an operation is enabled now, against the snapshot of the current burst: the menu bar's, the tool strips' and the Search popup's test. */
+export function canRun(op: string): boolean {
+  return able(op, cachedContext());
 }
