@@ -49,6 +49,16 @@ describe("commandContext", () => {
     expect([s.job, s.caret, s.selection, s.opening, s.first, s.kind, s.marks]).toEqual([true, true, false, true, true, "Q", []]);
   });
 
+  it.each<[string, number, boolean]>([
+    ["a period after the caret", 0, true],
+    ["the period just before it", 11, true],
+    ["only an abbreviation's period", 0, false],
+  ])("finds a sentence end by the sentence rules: %s", (what, at, found) => {
+    paper.open([what === "only an abbreviation's period" ? "Ask Mr Dr. Lee" : "Go the way."]);
+    paper.caret(0, at);
+    expect(commandContext().sentence).toBe(found);
+  });
+
   it("names the style the paragraph resolves to under its layout, a table row by its cells, and the job's case", () => {
     setPaperLayout({ ...LETTER_25_9, styles: { ...LETTER_25_9.styles, Grid: { ...LETTER_25_9.styles.NewLine!, cells: true } } });
     paper.open([{ text: "Q. Where?", kind: "Q" }, { text: "a\tb", kind: "P", style: "Grid" }]);

@@ -2,6 +2,7 @@
 // the caret, against which commands are enabled and offered.
 import { NOWHERE, able, type ContextSnapshot } from "../../../src/keys/index.js";
 import { styleFor, type Layout } from "../../../src/page/index.js";
+import { sentenceEnd, wordAt } from "../../../src/doc/index.js";
 import { aids, caretRange, marks, selectionSpots, view } from "../view/index.js";
 import { toggleTable } from "./toggles.js";
 
@@ -92,22 +93,6 @@ function marksAt(runs: readonly { from: number; to: number; kind: string }[], r:
   return out;
 }
 
-/** The word round an offset: the run of non-blanks that holds or ends at it. */
-function wordAt(text: string, at: number): string {
-  let a = at;
-  let b = at;
-  while (a > 0 && !/\s/.test(text[a - 1]!)) a -= 1;
-  while (b < text.length && !/\s/.test(text[b]!)) b += 1;
-  return text.slice(a, b);
-}
-
-const ENDS = /[.?!]/;
-
-/** A sentence-ending mark at or after the offset in the paragraph, or just before it. */
-function sentenceNear(text: string, at: number): boolean {
-  return ENDS.test(text.slice(at)) || (at > 0 && ENDS.test(text[at - 1]!));
-}
-
 /** A fresh snapshot of the window's state at the caret; no effects. */
 export function commandContext(): ContextSnapshot {
   const audio = contextSeams.audio();
@@ -127,8 +112,8 @@ export function commandContext(): ContextSnapshot {
     kind: block ? ((block as { acts?: string }).acts ?? block.kind ?? "") : "",
     style: style.name,
     table: style.table,
-    number: range ? /\d/.test(wordAt(text, range.from)) : false,
-    sentence: range ? sentenceNear(text, range.from) : false,
+    number: range ? /\d/.test(wordAt(text, range.from)?.text ?? "") : false,
+    sentence: range ? sentenceEnd(text, range.from) !== null : false,
     opening: range !== null && range.from === 0,
     first: range !== null && range.block === 0,
     turns: range ? contextSeams.turns(range) : false,
