@@ -48,8 +48,13 @@ describe.skipIf(!chromiumPath)("the command context and screenful moves in the m
     await page.waitForFunction((n) => (document.getElementById("counts")?.textContent ?? "") === String(n), pairs * 4, { timeout: 60_000 });
     await page.evaluate(() => (globalThis as any).cat.disconnect?.());
 
-    // A drag from the first paragraph's word into the second's.
+    // A drag from the first paragraph's word into the second's, once the top of the job is in view.
     expect(await run(page, "jobtop")).toBe(true);
+    await page.waitForFunction(() => {
+      const paper = document.getElementById("paper")!.getBoundingClientRect();
+      const first = document.querySelector("#pages .line")?.getBoundingClientRect();
+      return document.getSelection()?.anchorOffset === 0 && !!first && first.top >= paper.top && first.bottom <= paper.bottom;
+    }, null, { timeout: 10_000 });
     const [a, b] = await page.evaluate(() =>
       [...document.querySelectorAll("#pages .line")].slice(0, 2).map((l) => {
         // The middle of the line's last word ("Cat?", "Dog.").
@@ -64,6 +69,7 @@ describe.skipIf(!chromiumPath)("the command context and screenful moves in the m
     await page.mouse.down();
     await page.mouse.move(b!.x, b!.y, { steps: 5 });
     await page.mouse.up();
+    await page.waitForFunction(() => document.getSelection()?.isCollapsed === false, null, { timeout: 10_000 });
     const snapshot = await page.evaluate(() => (globalThis as any).commands.commandContext());
     expect(snapshot).toMatchObject({ job: true, caret: true, selection: true, marks: [], kind: "", style: "" });
 
@@ -89,6 +95,10 @@ describe.skipIf(!chromiumPath)("the command context and screenful moves in the m
       const el = document.getSelection()?.anchorNode?.parentElement?.closest("#pages .line");
       return !!el && [...document.querySelectorAll("#pages .line")].indexOf(el) === 0;
     }, null, { timeout: 10_000 });
+
+    // The word count is said in the status chip, forced.
+    expect(await run(page, "wordcount")).toBe(true);
+    expect(await page.evaluate(() => document.getElementById("macrosaid")!.textContent)).toBe(`${pairs * 2} words.`);
 
     // Close Card closes the open card, and has nothing to do without one.
     expect(await run(page, "closecard")).toBe(false);
