@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
-import { markRuns, setPaperLayout, view } from "../view/index.js";
+import { markRuns, setPaperLayout, tapeLink, view } from "../view/index.js";
 import { cachedContext, canRun, commandContext, contextSeams, resetContextSeams, toggleTable } from "./index.js";
 
 let paper: FakeWritingView;
@@ -59,7 +59,7 @@ describe("commandContext", () => {
     expect(commandContext().sentence).toBe(found);
   });
 
-  it("names the style the paragraph resolves to under its layout, a table row by its cells, and the job's case", () => {
+  it("names the style the paragraph resolves to under its layout, a table row by its cells, the job's case and the tape's mark", () => {
     setPaperLayout({ ...LETTER_25_9, styles: { ...LETTER_25_9.styles, Grid: { ...LETTER_25_9.styles.NewLine!, cells: true } } });
     paper.open([{ text: "Q. Where?", kind: "Q" }, { text: "a\tb", kind: "P", style: "Grid" }]);
     paper.caret(0, 1);
@@ -68,6 +68,10 @@ describe("commandContext", () => {
     expect([commandContext().style, commandContext().table, commandContext().cased]).toEqual(["Grid", true, false]);
     view.caseName = "Smith v. Jones";
     expect(commandContext().cased).toBe(true);
+    expect(commandContext().marked).toBe(false);
+    tapeLink.anchor = 1;
+    expect(commandContext().marked).toBe(true);
+    tapeLink.anchor = -1;
   });
 
   it("keeps one snapshot for a burst of enabled tests, until the task's end", async () => {

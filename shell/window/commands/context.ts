@@ -3,22 +3,20 @@
 import { NOWHERE, able, type ContextSnapshot } from "../../../src/keys/index.js";
 import { styleFor, type Layout } from "../../../src/page/index.js";
 import { sentenceEnd, wordAt } from "../../../src/doc/index.js";
-import { aids, caretRange, marks, selectionSpots, view } from "../view/index.js";
+import { aids, caretRange, marks, selectionSpots, tapeMarkRange, view } from "../view/index.js";
 import { toggleTable } from "./toggles.js";
 
 type Range = { block: number; from: number; to: number };
 
 /**
  * What the snapshot reads of other parts of the window: the writer's state
- * (handed in by the writer bar) and the parts that come later (the tape
- * marking, the alternate-word rings, the player, the Define box, the audio
- * check, track changes). Each seam answers false until its part replaces it.
+ * (handed in by the writer bar) and the parts that come later (the
+ * alternate-word rings, the player, the Define box, the audio check, track
+ * changes). Each seam answers false until its part replaces it.
  */
 export interface ContextSeams {
   /** The writer's state is "connecting" or "writing"; the writer bar hands its state in, never before. */
   writing(): boolean;
-  /** Seam: rows of the steno tape are marked; none until the tape selection reaches the commands. */
-  marked(): boolean;
   /** Seam: whether the alternate-word rings offer a swap at the caret; none until the rings reach the commands. */
   turns(range: Range): boolean;
   /** Seam: the job has at least one recording; none until the player exists. */
@@ -36,7 +34,6 @@ export interface ContextSeams {
 function freshContextSeams(): ContextSeams {
   return {
     writing: () => false,
-    marked: () => false,
     turns: () => false,
     audio: () => false,
     playing: () => false,
@@ -107,7 +104,7 @@ export function commandContext(): ContextSnapshot {
     writing: contextSeams.writing(),
     caret: range !== null || covers(span),
     selection: (range !== null && range.to > range.from) || covers(span),
-    marked: contextSeams.marked(),
+    marked: tapeMarkRange() !== null,
     marks: range && block ? marksAt(block.runs ?? [], range) : [],
     kind: block ? ((block as { acts?: string }).acts ?? block.kind ?? "") : "",
     style: style.name,
