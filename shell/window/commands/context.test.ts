@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { markRuns, setPaperLayout, tapeLink, view } from "../view/index.js";
-import { cachedContext, canRun, commandContext, contextSeams, resetContextSeams, toggleTable } from "./index.js";
+import { cachedContext, canRun, commandBridge, commandContext, contextSeams, resetContextSeams, toggleTable } from "./index.js";
+import { refreshRings } from "./context.js";
 
 let paper: FakeWritingView;
 let stop: () => void;
@@ -57,6 +58,21 @@ describe("commandContext", () => {
     paper.open([what === "only an abbreviation's period" ? "Ask Mr Dr. Lee" : "Go the way."]);
     paper.caret(0, at);
     expect(commandContext().sentence).toBe(found);
+  });
+
+  it("offers a turn where the rings hold the word at the caret: the built-in rings, then the user's as the service gives them", async () => {
+    paper.open(["Put it there now."]);
+    paper.caret(0, 8);
+    expect(commandContext().turns).toBe(true);
+    paper.caret(0, 1);
+    expect(commandContext().turns).toBe(false);
+    commandBridge.rings = () => Promise.resolve(["put place", 7]);
+    refreshRings();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(commandContext().turns).toBe(true);
+    paper.caret(0, 8);
+    expect(commandContext().turns).toBe(false);
   });
 
   it("names the style the paragraph resolves to under its layout, a table row by its cells, the job's case and the tape's mark", () => {

@@ -2,7 +2,8 @@
 // the caret, against which commands are enabled and offered.
 import { NOWHERE, able, type ContextSnapshot } from "../../../src/keys/index.js";
 import { styleFor, type Layout } from "../../../src/page/index.js";
-import { sentenceEnd, wordAt } from "../../../src/doc/index.js";
+import { alternateAt, parseRings, sentenceEnd, wordAt, type Ring } from "../../../src/doc/index.js";
+import { commandBridge } from "./seams.js";
 import { aids, caretRange, marks, selectionSpots, tapeMarkRange, view } from "../view/index.js";
 import { toggleTable } from "./toggles.js";
 
@@ -10,15 +11,12 @@ type Range = { block: number; from: number; to: number };
 
 /**
  * What the snapshot reads of other parts of the window: the writer's state
- * (handed in by the writer bar) and the parts that come later (the
- * alternate-word rings, the player, the Define box, the audio check, track
- * changes). Each seam answers false until its part replaces it.
+ * (handed in by the writer bar) and the parts that come later (the player,
+ * the Define box, the audio check, track changes). Each seam answers false until its part replaces it.
  */
 export interface ContextSeams {
   /** The writer's state is "connecting" or "writing"; the writer bar hands its state in, never before. */
   writing(): boolean;
-  /** Seam: whether the alternate-word rings offer a swap at the caret; none until the rings reach the commands. */
-  turns(range: Range): boolean;
   /** Seam: the job has at least one recording; none until the player exists. */
   audio(): boolean;
   /** Seam: the player's transport is playing; never until the player exists. */
@@ -34,7 +32,6 @@ export interface ContextSeams {
 function freshContextSeams(): ContextSeams {
   return {
     writing: () => false,
-    turns: () => false,
     audio: () => false,
     playing: () => false,
     defining: () => false,
@@ -47,6 +44,19 @@ export const contextSeams: ContextSeams = freshContextSeams();
 
 export function resetContextSeams(): void {
   Object.assign(contextSeams, freshContextSeams());
+}
+
+/** The user's alternate-word rings as the service last gave them; none reads as the built-in rings. */
+export const ringList: { rings: readonly Ring[] } = { rings: [] };
+
+/** Reads the rings again; a refused read keeps the rings known. */
+export function refreshRings(): void {
+  void commandBridge.rings().then(
+    (rows) => {
+      if (Array.isArray(rows)) ringList.rings = parseRings(rows.filter((r): r is string => typeof r === "string"));
+    },
+    () => {},
+  );
 }
 
 /** The page layout a paragraph is paged under. */
@@ -113,7 +123,7 @@ export function commandContext(): ContextSnapshot {
     sentence: range ? sentenceEnd(text, range.from) !== null : false,
     opening: range !== null && range.from === 0,
     first: range !== null && range.block === 0,
-    turns: range ? contextSeams.turns(range) : false,
+    turns: range ? alternateAt(text, range.from, ringList.rings) !== null : false,
     audio,
     playing: contextSeams.playing(),
     defining: contextSeams.defining(),

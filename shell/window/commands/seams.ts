@@ -119,12 +119,13 @@ export interface CommandBridge {
   websearch(text: string): Promise<unknown>;
   typingFrom(): Promise<unknown>;
   bindTyping(since: number, strokes: number): Promise<unknown>;
+  rings(): Promise<unknown>;
 }
 
 const NO_ANSWER = (): Promise<unknown> => Promise.resolve(null);
 
 function freshBridge(): CommandBridge {
-  return { outputs: NO_ANSWER, outFlush: NO_ANSWER, outRaw: NO_ANSWER, fieldsText: NO_ANSWER, websearch: NO_ANSWER, typingFrom: NO_ANSWER, bindTyping: NO_ANSWER };
+  return { outputs: NO_ANSWER, outFlush: NO_ANSWER, outRaw: NO_ANSWER, fieldsText: NO_ANSWER, websearch: NO_ANSWER, typingFrom: NO_ANSWER, bindTyping: NO_ANSWER, rings: NO_ANSWER };
 }
 
 export const commandBridge: CommandBridge = freshBridge();

@@ -8,7 +8,7 @@ import { resetChip, showStatusMessage } from "./chip.js";
 import { commandWindow, forgetCommands, resetExecutorSeams } from "./executor.js";
 import { outputList, refreshOutputNames, requestSeams } from "./requests.js";
 import { typingTie } from "./modes.js";
-import { resetContextSeams } from "./context.js";
+import { refreshRings, resetContextSeams, ringList } from "./context.js";
 import { resetWork } from "./work.js";
 import { outlines } from "./labels.js";
 import { statusSwitch } from "./modes.js";
@@ -24,7 +24,7 @@ export interface CommandsCat extends Partial<CommandBridge> {
   teamBusy(on: boolean): Promise<unknown>;
 }
 
-const BRIDGED: readonly (keyof CommandBridge)[] = ["outputs", "outFlush", "outRaw", "fieldsText", "websearch", "typingFrom", "bindTyping"];
+const BRIDGED: readonly (keyof CommandBridge)[] = ["outputs", "outFlush", "outRaw", "fieldsText", "websearch", "typingFrom", "bindTyping", "rings"];
 
 /** A row of the on/off table as the Action Log reads a switch. */
 function loggedSwitch(op: string): LoggedSwitch | null {
@@ -59,6 +59,7 @@ export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}
   }
   commandWindow.win = win;
   refreshOutputNames();
+  refreshRings();
   startCommandNotes();
   // A saved look takes and puts back the Status Messages switch with the panels.
   registerPanelState("status", () => statusSwitch.get(), (on) => statusSwitch.set(on === true));
@@ -67,6 +68,7 @@ export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}
     if (event === "jobChanged") {
       closeAsk(null);
       refreshOutputNames();
+      refreshRings();
     }
     if (event === "ran") {
       const r = payload as { ran: readonly unknown[]; replay: boolean };
@@ -96,6 +98,7 @@ export function resetCommands(): void {
   resetWork();
   resetMacros();
   typingTie.from = null;
+  ringList.rings = [];
   outputList.names = [];
   requestSeams.showOutputList = () => {};
   commandWindow.win = null;
