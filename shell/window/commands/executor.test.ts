@@ -139,8 +139,8 @@ describe("special cases", () => {
 
   it("allsettings runs the stored settings tab, and Appearance for a tab that is no longer one", () => {
     const ran: string[] = [];
-    useWork("keyboard", () => (ran.push("keyboard"), true));
-    useWork("appearance", () => (ran.push("appearance"), true));
+    useWork("openKeyboardScreen", () => (ran.push("keyboard"), true));
+    useWork("openAppearance", () => (ran.push("appearance"), true));
     localStorage.setItem("cat.settingstab", "keyboard");
     expect(executeCommand("allsettings")).toBe(true);
     localStorage.setItem("cat.settingstab", "pagelayout");
@@ -163,6 +163,30 @@ describe("special cases", () => {
     toggleTable.get("vimkeys")?.set(false);
     expect(executeCommand("vimvisual")).toBe(false);
     expect(said).toEqual(["Vim Keys is off."]);
+  });
+
+  it.each<[string, string, string]>([
+    ["writerturn", "Second", "switchTurn Second"], ["writerturn", "", "openWriterSetup writerturn "],
+    ["transset", " Court ", "loadTranslateSet Court"], ["transset", "", "openTranslateOptions transset "],
+    ["dictgoto", "", "openDictionaryEditor dictgoto "], ["outputs", "", "openTranslateOptions outputs "],
+  ])("%s %j calls %s", (op, arg, call) => {
+    expect(executeCommand(op, arg)).toBe(false);
+    expect(workCalls.map((c) => [c.fn, ...c.args].join(" "))).toEqual([call]);
+  });
+
+  it("dictgoto puts the focus into the editor's go-to field, opening the editor only when that field is not on the page", () => {
+    const opened: string[] = [];
+    useWork("openDictionaryEditor", (op) => {
+      opened.push(op!);
+      const field = document.createElement("input");
+      field.id = "dego";
+      document.body.append(field);
+      return true;
+    });
+    expect(executeCommand("dictgoto")).toBe(true);
+    expect(executeCommand("dictgoto")).toBe(true);
+    expect([opened, document.activeElement?.id]).toEqual([["dictgoto"], "dego"]);
+    document.getElementById("dego")!.remove();
   });
 
   it("undo answers true whatever its owner does", () => {

@@ -337,6 +337,16 @@ const SPECIAL: Readonly<Record<string, CommandCase>> = {
     return executorSeams.openPinSettings(pending);
   },
   followrt: () => toggleFollowWriting(),
+  writerturn: (arg) => (arg.trim() !== "" ? answer(work("switchTurn", arg.trim())) : answer(work("openWriterSetup", "writerturn", ""))),
+  transset: (arg) => (arg.trim() !== "" ? answer(work("loadTranslateSet", arg.trim())) : answer(work("openTranslateOptions", "transset", ""))),
+  infopick: () => executorSeams.openPinSettings(null),
+  dictgoto: () => {
+    const field = (): HTMLElement | null | undefined => view.els?.pages.ownerDocument.getElementById("dego");
+    // The editor opens first only when its go-to field is not on the page.
+    if (!field() && !answer(work("openDictionaryEditor", "dictgoto", ""))) return false;
+    field()?.focus();
+    return true;
+  },
   wordcount: () => {
     const n = paperWords(view.paperBlocks);
     showStatusMessage(`${n.toLocaleString("en-US")} ${n === 1 ? "word" : "words"}.`, true);
