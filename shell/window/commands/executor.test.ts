@@ -209,6 +209,18 @@ describe("special cases", () => {
     executeCommand("nextword", arg);
     expect(paper.spot.at).toBe(at / 2);
   });
+
+  it.each<[string, number, number, number]>([["nextword", 4, 7, 7], ["prevword", 0, 3, 0]])(
+    "%s with no word to step to goes to that side of the selection",
+    (op, from, to, at) => {
+      paper.open(["one two"]);
+      paper.select(0, from, to);
+      view.following = false;
+      expect(executeCommand(op)).toBe(true);
+      paper.run(2);
+      expect([paper.spot, paper.selection]).toEqual([{ block: 0, at }, { block: 0, from: at, to: at }]);
+    },
+  );
 });
 
 describe("the dispatch rule's clearing", () => {

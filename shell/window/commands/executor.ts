@@ -5,7 +5,7 @@
 // bad argument. Parts of the window that own a command may register its case.
 import { ALL_OPERATIONS, operation } from "../../../src/keys/index.js";
 import {
-  MOTIONS, aids, caret, clearMarks, dropSelection, holdSelection, marks, motion, paint, paperSelection, paperWords, runMotion, sayInStatusLine, switchArg,
+  MOTIONS, aids, caret, clearMarks, dropSelection, goToSpot, holdSelection, selectionSpots, marks, motion, paint, paperSelection, paperWords, runMotion, sayInStatusLine, switchArg,
   toggleFollowWriting, view,
 } from "../view/index.js";
 import { VIM, VISUAL, VLINE } from "../../../src/keys/index.js";
@@ -245,11 +245,21 @@ function wordSteps(op: string): CommandCase {
           return any;
         }));
       }
-      if (!step) break;
+      if (!step) {
+        // No word at all on the first step: the caret goes to that side of a selection instead.
+        if (i === 0 && !extending) return toSelectionSide(op === "prevword");
+        break;
+      }
       moved = true;
     }
     return moved;
   };
+}
+
+function toSelectionSide(back: boolean): boolean {
+  const s = selectionSpots();
+  if (!s || (s.from.block === s.to.block && s.from.at === s.to.at)) return false;
+  return goToSpot(back ? s.from : s.to);
 }
 
 /** What the special cases read of parts of the window that come later; each a seam answering nothing until its part replaces it. */
