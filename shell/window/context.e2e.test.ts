@@ -2,7 +2,7 @@
 // in a headless Chromium, questions and answers written with the keyboard
 // writer, then a drag over two paragraphs read by the context snapshot, and
 // Page Down and Page Up through the runner moving a paper's height of lines,
-// and Close Card.
+// the commands' own requests, and Close Card.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { chord, closeProgram, startProgram } from "../../test/program.js";
@@ -99,6 +99,13 @@ describe.skipIf(!chromiumPath)("the command context and screenful moves in the m
     // The word count is said in the status chip, forced.
     expect(await run(page, "wordcount")).toBe(true);
     expect(await page.evaluate(() => document.getElementById("macrosaid")!.textContent)).toBe(`${pairs * 2} words.`);
+
+    // Requests the commands make themselves reach the service: fields to text over the whole job, and the outputs' flush.
+    const settled = (op: string): Promise<unknown> =>
+      page.evaluate((o) => (globalThis as any).commands.runCommandAwaited(o, "", { k: "screen", what: "Search" }), op);
+    expect(await settled("fieldstext")).toBe(false);
+    expect(await page.evaluate(() => document.getElementById("said")!.textContent)).toBe("No filled fields to convert.");
+    expect(await settled("flush")).toBe(true);
 
     // Close Card closes the open card, and has nothing to do without one.
     expect(await run(page, "closecard")).toBe(false);
