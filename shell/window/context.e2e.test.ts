@@ -106,6 +106,12 @@ describe.skipIf(!chromiumPath)("the command context and screenful moves in the m
     expect(await settled("fieldstext")).toBe(false);
     expect(await page.evaluate(() => document.getElementById("said")!.textContent)).toBe("No filled fields to convert.");
     expect(await settled("flush")).toBe(true);
+    // Raw codes go to an output the service keeps, found by its name.
+    await page.evaluate(() => (globalThis as any).cat.setOutputs([{ id: "c1", name: "Captions", on: false, method: { k: "file", path: "captions.txt" } }]));
+    await page.evaluate(() => (globalThis as any).commands.refreshOutputNames());
+    await page.waitForFunction(() => (globalThis as any).commands.outputList.names.includes("Captions"), null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("directout", "captions|^M", { k: "screen", what: "Search" }))).toBe(true);
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("directout", "Nobody|^M", { k: "screen", what: "Search" }))).toBe(false);
 
     // Close Card closes the open card, and has nothing to do without one.
     expect(await run(page, "closecard")).toBe(false);
