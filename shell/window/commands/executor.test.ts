@@ -210,6 +210,19 @@ describe("special cases", () => {
     expect(paper.spot.at).toBe(at / 2);
   });
 
+  it.each<[number, { block: number; at: number }]>([[0, { block: 1, at: 0 }], [1, { block: 0, at: 7 }]])(
+    "nextword inside %i macros steps as the selection's word step does, stopping at the paragraph's end",
+    (depth, spot) => {
+      paper.open(["one two", "three four"]);
+      paper.caret(0, 4);
+      view.following = false;
+      executorSeams.macroDepth = () => depth;
+      expect(executeCommand("nextword")).toBe(true);
+      paper.run(2);
+      expect(paper.spot).toEqual(spot);
+    },
+  );
+
   it.each<[string, number, number, number]>([["nextword", 4, 7, 7], ["prevword", 0, 3, 0]])(
     "%s with no word to step to goes to that side of the selection",
     (op, from, to, at) => {

@@ -5,10 +5,11 @@
 // bad argument. Parts of the window that own a command may register its case.
 import { ALL_OPERATIONS, operation } from "../../../src/keys/index.js";
 import {
-  MOTIONS, aids, caret, clearMarks, dropSelection, goToSpot, holdSelection, selectionSpots, marks, motion, paint, paperSelection, paperWords, runMotion, sayInStatusLine, switchArg,
+  MOTIONS, aids, caret, clearMarks, countedStep, dropSelection, goToSpot, holdSelection, moveCaret, selectionSpots, marks, motion, paint, paperSelection, paperWords, runMotion, sayInStatusLine, switchArg,
   toggleFollowWriting, view,
 } from "../view/index.js";
 import { VIM, VISUAL, VLINE } from "../../../src/keys/index.js";
+import { byWord } from "../../../src/doc/index.js";
 import { outputList } from "./requests.js";
 import { commandBridge } from "./seams.js";
 import { typingTie } from "./modes.js";
@@ -226,10 +227,19 @@ function motionCase(op: string): CommandCase {
 }
 
 /** Word steps repeat by the count, 1..9, stopping at the first step that cannot move; true when any step moved. */
+/** Inside a macro a word step is the selection's word step (a paragraph's end counts as a stop), so a recorded macro does what it did. */
+function macroWordStep(back: boolean, steps: number): boolean {
+  // The paper's paragraphs as the move rules read them, as the view's own motions hand them over.
+  const blocks = view.paperBlocks.map((b) => ({ ...b, runs: b.runs ?? [] })) as unknown as Parameters<typeof byWord>[0];
+  const spot = countedStep(back, steps, (s) => byWord(blocks, s, back));
+  return spot ? moveCaret(spot, back) : false;
+}
+
 function wordSteps(op: string): CommandCase {
   return (arg) => {
     const steps = countArg(arg, 9);
     const extending = caret.extending;
+    if (executorSeams.macroDepth() > 0 && !extending) return macroWordStep(op === "prevword", steps);
     let moved = false;
     for (let i = 0; i < steps; i++) {
       const step = runMotion(op, "", extending);
