@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridge, pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../test/window.js";
 import type { Reload } from "../service/index.js";
-import { NO_DICTIONARY, askOutputsBack, autoBriefText, bootMain, handOver, hooks, mountView, setWriteAt } from "./index.js";
+import { NO_DICTIONARY, askOutputsBack, autoBriefText, bootMain, executeCommand, handOver, hooks, mountView, setWriteAt } from "./index.js";
 
 const reload = (over: Record<string, unknown> = {}): Reload =>
   ({ title: "T", dir: "/jobs/a", dict: "none", recovered: 0, update: pageUpdate(), ...over }) as Reload;
@@ -71,6 +71,20 @@ describe("the first open", () => {
     await bootMain(bridge.cat as never, document);
     expect(notes).toEqual([NO_DICTIONARY]);
     expect(jobs).not.toHaveBeenCalled();
+  });
+
+  it("hands the page's requests to the commands that make them", async () => {
+    const bridge = new FakeBridge();
+    bridge.answers.open = () => reload();
+    bridge.answers.outputs = () => [{ name: "Main" }];
+    bridge.answers.fieldsText = () => 2;
+    await bootMain(bridge.cat as never, document);
+    expect(executeCommand("fieldstext", "job")).toBe(true);
+    expect(executeCommand("directout", "main|^M")).toBe(true);
+    await new Promise((d) => setTimeout(d, 0));
+    const asked = (name: string): unknown[][] => bridge.asked.filter((a) => a.name === name).map((a) => a.args);
+    expect(asked("outputs").length).toBeGreaterThan(0);
+    expect([asked("fieldsText").map((a) => a[1]), asked("outRaw")]).toEqual([["job"], [["Main", "^M"]]]);
   });
 
   it("subscribes the second-start files after the open is sent, and wires the woke and reload events", async () => {

@@ -227,7 +227,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     restroke: (row, outline) => cat.restroke(row, outline),
     indexOpen: (file) => cat.indexOpen(file),
   });
-  startCommands(doc.defaultView, { teamBusy: (on) => cat.teamBusy(on) });
+  startCommands(doc.defaultView, cat);
   startFrame(doc, cat as FrameCat);
   startEditing(cat as unknown as Partial<EditingCat>);
   wireCards(doc, cat);

@@ -1,10 +1,10 @@
 // Joins the card frame to the main window: its paper selection and caret,
 // the command runner for tabs, the operations for tab labels, storage.
 import { MAC, OPERATIONS } from "../../../src/keys/index.js";
-import { executeCommand, runCommand, runner } from "../commands/index.js";
+import { executeCommand, registerCommand, runCommand, runner } from "../commands/index.js";
 import { goToSpot, paperSelection, placePopupAt, registerPanelState, selectInBlock, selectionBackward, view } from "../view/index.js";
 import { writerLearnState } from "../writer/index.js";
-import { installCardFrame } from "./frame.js";
+import { dismissCard, installCardFrame, isCardOpen } from "./frame.js";
 import { installCardGeometry } from "./geometry.js";
 import { installRestoreButton } from "./restore.js";
 import { installSelectKeys } from "./select.js";
@@ -38,6 +38,11 @@ export function wireCards(doc: Document, cat: CardsCat): void {
     popupAt: placePopupAt,
   } satisfies Partial<typeof cardHooks>);
   startCards(doc, registerPanelState);
+  registerCommand("closecard", () => {
+    if (!isCardOpen()) return false;
+    dismissCard();
+    return true;
+  });
   // On macOS the system list of a select cannot show fonts in their faces, and its arrows open it.
   if (MAC && doc.defaultView) installSelectKeys(doc.defaultView);
 }

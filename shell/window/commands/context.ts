@@ -1,26 +1,22 @@
 // The command context snapshot: one plain record of the window's state at
 // the caret, against which commands are enabled and offered.
-import { NOWHERE, type ContextSnapshot } from "../../../src/keys/index.js";
-import { aids, caretRange, marks, selectionSpots, view } from "../view/index.js";
+import { NOWHERE, able, type ContextSnapshot } from "../../../src/keys/index.js";
+import { styleFor, type Layout } from "../../../src/page/index.js";
+import { alternateAt, parseRings, sentenceEnd, wordAt, type Ring } from "../../../src/doc/index.js";
+import { commandBridge } from "./seams.js";
+import { aids, caretRange, marks, selectionSpots, tapeMarkRange, view } from "../view/index.js";
 import { toggleTable } from "./toggles.js";
 
 type Range = { block: number; from: number; to: number };
 
 /**
- * What the snapshot reads of parts of the window that come later (the writer
- * dial, the tape marking, the page layout's styles, the alternate-word rings,
- * the player, the Define box, the audio check, track changes, the case list).
- * Each seam answers false or nothing until its part replaces it.
+ * What the snapshot reads of other parts of the window: the writer's state
+ * (handed in by the writer bar) and the parts that come later (the player,
+ * the Define box, the audio check, track changes). Each seam answers false until its part replaces it.
  */
 export interface ContextSeams {
-  /** Seam: the writer's state is "connecting" or "writing"; never until the writer dial reaches the commands. */
+  /** The writer's state is "connecting" or "writing"; the writer bar hands its state in, never before. */
   writing(): boolean;
-  /** Seam: rows of the steno tape are marked; none until the tape selection reaches the commands. */
-  marked(): boolean;
-  /** Seam: the style a paragraph resolves to under its page layout; the paragraph's own style name, no table, until the layout's styles reach the commands. */
-  styleOf(block: number): { name: string; table: boolean };
-  /** Seam: whether the alternate-word rings offer a swap at the caret; none until the rings reach the commands. */
-  turns(range: Range): boolean;
   /** Seam: the job has at least one recording; none until the player exists. */
   audio(): boolean;
   /** Seam: the player's transport is playing; never until the player exists. */
@@ -31,22 +27,16 @@ export interface ContextSeams {
   heard(range: Range): boolean;
   /** Seam: the job holds tracked changes; none until track changes reach the window. */
   changes(): boolean;
-  /** Seam: the job belongs to a case; never until the job library reaches the window. */
-  cased(): boolean;
 }
 
 function freshContextSeams(): ContextSeams {
   return {
     writing: () => false,
-    marked: () => false,
-    styleOf: (block) => ({ name: view.paperBlocks[block]?.style ?? "", table: false }),
-    turns: () => false,
     audio: () => false,
     playing: () => false,
     defining: () => false,
     heard: () => false,
     changes: () => false,
-    cased: () => false,
   };
 }
 
@@ -54,6 +44,33 @@ export const contextSeams: ContextSeams = freshContextSeams();
 
 export function resetContextSeams(): void {
   Object.assign(contextSeams, freshContextSeams());
+}
+
+/** The user's alternate-word rings as the service last gave them; none reads as the built-in rings. */
+export const ringList: { rings: readonly Ring[] } = { rings: [] };
+
+/** Reads the rings again; a refused read keeps the rings known. */
+export function refreshRings(): void {
+  void commandBridge.rings().then(
+    (rows) => {
+      if (Array.isArray(rows)) ringList.rings = parseRings(rows.filter((r): r is string => typeof r === "string"));
+    },
+    () => {},
+  );
+}
+
+/** The page layout a paragraph is paged under. */
+export function layoutOf(block: number): Layout {
+  const paged = view.paperPages;
+  return paged.paperOf(paged.pageOf(paged.lineOf(block, 0)));
+}
+
+/** The style a paragraph resolves to under its page layout, and whether that style lays out cells. */
+export function styleOf(block: number): { name: string; table: boolean } {
+  const b = view.paperBlocks[block];
+  if (!b) return { name: "", table: false };
+  const { name, style } = styleFor(layoutOf(block), b.kind ?? "", b.style ?? "");
+  return { name, table: style.cells === true };
 }
 
 /** The paragraph as it stands without temporary marks: a marked copy gives way to the block it stands for. */
@@ -83,22 +100,6 @@ function marksAt(runs: readonly { from: number; to: number; kind: string }[], r:
   return out;
 }
 
-/** The word round an offset: the run of non-blanks that holds or ends at it. */
-function wordAt(text: string, at: number): string {
-  let a = at;
-  let b = at;
-  while (a > 0 && !/\s/.test(text[a - 1]!)) a -= 1;
-  while (b < text.length && !/\s/.test(text[b]!)) b += 1;
-  return text.slice(a, b);
-}
-
-const ENDS = /[.?!]/;
-
-/** A sentence-ending mark at or after the offset in the paragraph, or just before it. */
-function sentenceNear(text: string, at: number): boolean {
-  return ENDS.test(text.slice(at)) || (at > 0 && ENDS.test(text[at - 1]!));
-}
-
 /** A fresh snapshot of the window's state at the caret; no effects. */
 export function commandContext(): ContextSnapshot {
   const audio = contextSeams.audio();
@@ -107,29 +108,50 @@ export function commandContext(): ContextSnapshot {
   const span = spanning(range);
   const block = range ? unmarked(range.block) : undefined;
   const text = block?.text ?? "";
-  const style = range ? contextSeams.styleOf(range.block) : { name: "", table: false };
+  const style = range ? styleOf(range.block) : { name: "", table: false };
   return {
     job: true,
     writing: contextSeams.writing(),
     caret: range !== null || covers(span),
     selection: (range !== null && range.to > range.from) || covers(span),
-    marked: contextSeams.marked(),
+    marked: tapeMarkRange() !== null,
     marks: range && block ? marksAt(block.runs ?? [], range) : [],
     kind: block ? ((block as { acts?: string }).acts ?? block.kind ?? "") : "",
     style: style.name,
     table: style.table,
-    number: range ? /\d/.test(wordAt(text, range.from)) : false,
-    sentence: range ? sentenceNear(text, range.from) : false,
+    number: range ? /\d/.test(wordAt(text, range.from)?.text ?? "") : false,
+    sentence: range ? sentenceEnd(text, range.from) !== null : false,
     opening: range !== null && range.from === 0,
     first: range !== null && range.block === 0,
-    turns: range ? contextSeams.turns(range) : false,
+    turns: range ? alternateAt(text, range.from, ringList.rings) !== null : false,
     audio,
     playing: contextSeams.playing(),
     defining: contextSeams.defining(),
     heard: range ? contextSeams.heard(range) : false,
     changes: contextSeams.changes(),
-    cased: contextSeams.cased(),
+    cased: view.caseName !== "",
     vim: toggleTable.get("vimkeys")?.get() === true,
     strokes: view.strokes > 0,
   };
+}
+
+let burst: ContextSnapshot | null = null;
+
+/**
+ * The snapshot of one burst of enabled tests (a whole menu drawn at once):
+ * the first call builds it, and it is kept until the current task's end.
+ */
+export function cachedContext(): ContextSnapshot {
+  if (burst) return burst;
+  const made = commandContext();
+  burst = made;
+  queueMicrotask(() => {
+    if (burst === made) burst = null;
+  });
+  return made;
+}
+
+/** Whether an operation is enabled now, against the snapshot of the current burst: the menu bar's, the tool strips' and the Search popup's test. */
+export function canRun(op: string): boolean {
+  return able(op, cachedContext());
 }

@@ -6,7 +6,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ALL_OPERATIONS } from "../../../src/keys/index.js";
 import { commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { aids, hooks, markRuns, view } from "../view/index.js";
+import { hooks, markPick, markRuns, marks, view } from "../view/index.js";
 import {
   activeMode, caseOf, commandSeams, contextSeams, countArg, doings, executeCommand, executor, executorSeams, finishLater, registerCommand, runCommand, runner, toggleTable,
   useWork, workCalls,
@@ -139,8 +139,8 @@ describe("special cases", () => {
 
   it("allsettings runs the stored settings tab, and Appearance for a tab that is no longer one", () => {
     const ran: string[] = [];
-    useWork("keyboard", () => (ran.push("keyboard"), true));
-    useWork("appearance", () => (ran.push("appearance"), true));
+    useWork("openKeyboardScreen", () => (ran.push("keyboard"), true));
+    useWork("openAppearance", () => (ran.push("appearance"), true));
     localStorage.setItem("cat.settingstab", "keyboard");
     expect(executeCommand("allsettings")).toBe(true);
     localStorage.setItem("cat.settingstab", "pagelayout");
@@ -159,20 +159,34 @@ describe("special cases", () => {
     expect(executeCommand("lastmacro")).toBe(true);
   });
 
-  it("parahere fixed without a style that behaves as Fixed answers false; with one it takes that style", () => {
-    expect(executeCommand("parahere", "fixed")).toBe(false);
-    expect(said).toEqual(["No paragraph style behaves as Fixed."]);
-    executorSeams.paragraphStyles = () => [{ name: "Body" }, { name: "Verbatim", acts: "fixed" }];
-    const took: string[] = [];
-    useWork("paragraphCommand", (_op, style) => (took.push(style!), true));
-    expect(executeCommand("parahere", "fixed")).toBe(true);
-    expect(took).toEqual(["Verbatim"]);
-  });
-
   it("vimvisual with Vim keys off says so and answers false", () => {
     toggleTable.get("vimkeys")?.set(false);
     expect(executeCommand("vimvisual")).toBe(false);
     expect(said).toEqual(["Vim Keys is off."]);
+  });
+
+  it.each<[string, string, string]>([
+    ["writerturn", "Second", "switchTurn Second"], ["writerturn", "", "openWriterSetup writerturn "],
+    ["transset", " Court ", "loadTranslateSet Court"], ["transset", "", "openTranslateOptions transset "],
+    ["dictgoto", "", "openDictionaryEditor dictgoto "], ["outputs", "", "openTranslateOptions outputs "],
+  ])("%s %j calls %s", (op, arg, call) => {
+    expect(executeCommand(op, arg)).toBe(false);
+    expect(workCalls.map((c) => [c.fn, ...c.args].join(" "))).toEqual([call]);
+  });
+
+  it("dictgoto puts the focus into the editor's go-to field, opening the editor only when that field is not on the page", () => {
+    const opened: string[] = [];
+    useWork("openDictionaryEditor", (op) => {
+      opened.push(op!);
+      const field = document.createElement("input");
+      field.id = "dego";
+      document.body.append(field);
+      return true;
+    });
+    expect(executeCommand("dictgoto")).toBe(true);
+    expect(executeCommand("dictgoto")).toBe(true);
+    expect([opened, document.activeElement?.id]).toEqual([["dictgoto"], "dego"]);
+    document.getElementById("dego")!.remove();
   });
 
   it("undo answers true whatever its owner does", () => {
@@ -195,6 +209,31 @@ describe("special cases", () => {
     executeCommand("nextword", arg);
     expect(paper.spot.at).toBe(at / 2);
   });
+
+  it.each<[number, { block: number; at: number }]>([[0, { block: 1, at: 0 }], [1, { block: 0, at: 7 }]])(
+    "nextword inside %i macros steps as the selection's word step does, stopping at the paragraph's end",
+    (depth, spot) => {
+      paper.open(["one two", "three four"]);
+      paper.caret(0, 4);
+      view.following = false;
+      executorSeams.macroDepth = () => depth;
+      expect(executeCommand("nextword")).toBe(true);
+      paper.run(2);
+      expect(paper.spot).toEqual(spot);
+    },
+  );
+
+  it.each<[string, number, number, number]>([["nextword", 4, 7, 7], ["prevword", 0, 3, 0]])(
+    "%s with no word to step to goes to that side of the selection",
+    (op, from, to, at) => {
+      paper.open(["one two"]);
+      paper.select(0, from, to);
+      view.following = false;
+      expect(executeCommand(op)).toBe(true);
+      paper.run(2);
+      expect([paper.spot, paper.selection]).toEqual([{ block: 0, at }, { block: 0, from: at, to: at }]);
+    },
+  );
 });
 
 describe("the dispatch rule's clearing", () => {
@@ -211,11 +250,10 @@ describe("the dispatch rule's clearing", () => {
   it.each<[string, boolean]>([["bold", true], ["selright", true], ["copy", true], ["nextchar", false], ["delete", false]])(
     "with a page selection up, %s keeps it: %s",
     (op, kept) => {
-      let up = true;
-      aids.spanSelection = () => (up ? { block: 0, from: 1, last: 1, to: 2 } : null);
-      executorSeams.dropPageSelection = () => void (up = false);
+      paper.open(["One two.", "Three four."]);
+      markPick({ block: 0, at: 1 }, { block: 1, at: 2 });
       executeCommand(op);
-      expect(up).toBe(kept);
+      expect(marks.blockMarkSpan !== null).toBe(kept);
     },
   );
 });

@@ -4,7 +4,15 @@
 // `finishLater`), false when there was nothing to do; it never throws for a
 // bad argument. Parts of the window that own a command may register its case.
 import { ALL_OPERATIONS, operation } from "../../../src/keys/index.js";
-import { MOTIONS, aids, caret, clearMarks, dropSelection, marks, motion, paint, paperSelection, runMotion, sayInStatusLine, switchArg, view } from "../view/index.js";
+import {
+  MOTIONS, aids, caret, clearMarks, countedStep, dropSelection, goToSpot, holdSelection, moveCaret, selectionSpots, marks, motion, paint, paperSelection, paperWords, runMotion, sayInStatusLine, switchArg,
+  toggleFollowWriting, view,
+} from "../view/index.js";
+import { VIM, VISUAL, VLINE } from "../../../src/keys/index.js";
+import { byWord } from "../../../src/doc/index.js";
+import { outputList } from "./requests.js";
+import { commandBridge } from "./seams.js";
+import { typingTie } from "./modes.js";
 import { showStatusMessage } from "./chip.js";
 import { contextSeams } from "./context.js";
 import { enterNamedMode, activeMode } from "./modes.js";
@@ -37,6 +45,9 @@ export interface ExecutorState {
   /** The pending right-click pin context of "menupick", taken once. */
   menuPick: MenuPick | null;
 }
+
+/** The window the commands run in ("quit" closes it); the boot hands it in. */
+export const commandWindow: { win: Window | null } = { win: null };
 
 export const executor: ExecutorState = { undoShown: false, readAloudFrom: null, inserting: false, menuPick: null };
 
@@ -79,6 +90,8 @@ function rowCase(fn: string, how: RowHow, op: string): CommandCase {
       return (arg) => answer(work(fn, arg));
     case "need":
       return (arg) => (arg.trim() === "" ? false : answer(work(fn, arg)));
+    case "needname":
+      return (arg) => (arg.trim() === "" ? false : answer(work(fn, op, arg)));
     case "queued":
       return (arg) => queueEdit(() => Promise.resolve(work(fn, op, arg)));
     case "name":
@@ -120,20 +133,6 @@ function said(text: string): false {
   return false;
 }
 
-/** "parahere" "fixed" needs a style that behaves as Fixed; without one there is nothing to do. */
-function runParaHere(arg: string): boolean {
-  if (arg.trim().toLowerCase() === "fixed") {
-    const styles = executorSeams.paragraphStyles();
-    const style = styles.find((s) => s.name === "Fixed") ?? styles.find((s) => s.acts === "fixed");
-    if (!style) {
-      sayInStatusLine("No paragraph style behaves as Fixed.");
-      return false;
-    }
-    return answer(work("paragraphCommand", "parahere", style.name));
-  }
-  return answer(work("paragraphCommand", "parahere", arg));
-}
-
 /** The user's settings tabs: a stored tab that is none of these gives way to Appearance. */
 export const USER_TABS: readonly string[] = [
   "settings", "writer", "appearance", "keyboard", "macros", "cheatpick", "infopick", "toolbarpick", "proofing", "recording", "practiceset", "briefset",
@@ -168,6 +167,8 @@ function runInside(op: string, arg: string): Promise<boolean> {
   return pending ? pending.catch(() => false) : Promise.resolve(true);
 }
 
+const VIM_MODES: ReadonlySet<string> = new Set([VIM.name, VISUAL.name, VLINE.name]);
+
 /** A Vim insert command: leaves the writing mode for typing, then runs its steps. */
 function insertCase(op: string): CommandCase {
   return (arg) => {
@@ -175,11 +176,32 @@ function insertCase(op: string): CommandCase {
     const sel = paperSelection();
     // Whether a word gap must stay is read at the caret before the steps change it.
     const gap = sel !== null && keepsWordGap(op, arg, view.paperBlocks[sel.block]?.text ?? "", sel.from, sel.to, visual);
+    const mode = activeMode();
+    const normal = mode === VIM.name;
+    let keepGap = gap;
     enterMode(null);
     executor.inserting = true;
-    const done = runInsertSteps(op, arg, runInside)
+    const done = (async () => {
+      // Where the typing begins, so that Vim Normal can tie the typed strokes to it when it comes back.
+      if (mode !== null && VIM_MODES.has(mode)) {
+        const from = await commandBridge.typingFrom().catch(() => null);
+        typingTie.from = isTypingFrom(from) ? from : null;
+      }
+      if (op === "changechar" && sel !== null && sel.from < (view.paperBlocks[sel.block]?.text.length ?? 0)) {
+        if (!(await executorSeams.changeChars(countArg(arg)).catch(() => false))) return false;
+      }
+      if (op === "changeword" && normal) {
+        const punct = await executorSeams.changePunct().catch(() => null);
+        if (punct !== null) {
+          // The punctuation run is the whole change: the command ends there.
+          keepGap = false;
+          return punct;
+        }
+      }
+      return runInsertSteps(op, arg, runInside);
+    })()
       .then(async (ok) => {
-        if (ok && gap) await Promise.resolve(work("spaceAtCaret"));
+        if (ok && keepGap) await Promise.resolve(work("spaceAtCaret"));
         return ok;
       })
       .finally(() => {
@@ -187,6 +209,11 @@ function insertCase(op: string): CommandCase {
       });
     return finishLater(done);
   };
+}
+
+function isTypingFrom(v: unknown): v is { since: number; strokes: number } {
+  const o = v as { since?: unknown; strokes?: unknown } | null;
+  return typeof o?.since === "number" && typeof o.strokes === "number";
 }
 
 function vimRepeat(): boolean {
@@ -200,10 +227,19 @@ function motionCase(op: string): CommandCase {
 }
 
 /** Word steps repeat by the count, 1..9, stopping at the first step that cannot move; true when any step moved. */
+/** Inside a macro a word step is the selection's word step (a paragraph's end counts as a stop), so a recorded macro does what it did. */
+function macroWordStep(back: boolean, steps: number): boolean {
+  // The paper's paragraphs as the move rules read them, as the view's own motions hand them over.
+  const blocks = view.paperBlocks.map((b) => ({ ...b, runs: b.runs ?? [] })) as unknown as Parameters<typeof byWord>[0];
+  const spot = countedStep(back, steps, (s) => byWord(blocks, s, back));
+  return spot ? moveCaret(spot, back) : false;
+}
+
 function wordSteps(op: string): CommandCase {
   return (arg) => {
     const steps = countArg(arg, 9);
     const extending = caret.extending;
+    if (executorSeams.macroDepth() > 0 && !extending) return macroWordStep(op === "prevword", steps);
     let moved = false;
     for (let i = 0; i < steps; i++) {
       const step = runMotion(op, "", extending);
@@ -219,21 +255,29 @@ function wordSteps(op: string): CommandCase {
           return any;
         }));
       }
-      if (!step) break;
+      if (!step) {
+        // No word at all on the first step: the caret goes to that side of a selection instead.
+        if (i === 0 && !extending) return toSelectionSide(op === "prevword");
+        break;
+      }
       moved = true;
     }
     return moved;
   };
 }
 
+function toSelectionSide(back: boolean): boolean {
+  const s = selectionSpots();
+  if (!s || (s.from.block === s.to.block && s.from.at === s.to.at)) return false;
+  return goToSpot(back ? s.from : s.to);
+}
+
 /** What the special cases read of parts of the window that come later; each a seam answering nothing until its part replaces it. */
 export interface ExecutorSeams {
-  /** Seam: the names of the saved realtime outputs; none until the output settings reach the window. */
+  /** The names of the saved realtime outputs, as the service last gave them. */
   outputNames(): readonly string[];
   /** Seam: the raw-code check's refusal of a code text, or ""; refuses nothing until the check reaches the window. */
   rawCodeCheck(codes: string): string;
-  /** Seam: the paragraph styles of the job's layout; none until the layout's styles reach the window. */
-  paragraphStyles(): readonly { name: string; acts?: string }[];
   /** Seam: how many macros run now, one inside another; none until the macro runner exists. */
   macroDepth(): number;
   /** Seam: the name of the last macro run; none until the macro runner exists. */
@@ -244,21 +288,23 @@ export interface ExecutorSeams {
   gesture(steps: () => Promise<boolean>, name?: string, born?: number): Promise<boolean>;
   /** Seam: the pin settings of the Infobar or of one right-click menu context; opens nothing and answers false until the pin settings exist. */
   openPinSettings(pending: MenuPick | null): boolean;
-  /** Seam: drops the editing aids' page selection with its temporary marks; nothing until the page selection exists. */
-  dropPageSelection(): void;
+  /** Deletes N characters from the caret, copying them first ("changechar"); the editing part hands it in, until then nothing is deleted. */
+  changeChars(count: number): Promise<boolean>;
+  /** Deletes the run of punctuation at the caret, copied, and answers whether it did; null when the caret is on none. The editing part hands it in. */
+  changePunct(): Promise<boolean | null>;
   /** Seam: whether the view followed the writing when the outermost running macro began; as now until the macro runner exists. */
   followedAtMacroStart(): boolean;
 }
 
 function freshExecutorSeams(): ExecutorSeams {
   return {
-    outputNames: () => [],
+    outputNames: () => outputList.names,
     rawCodeCheck: () => "",
-    paragraphStyles: () => [],
     macroDepth: () => 0,
     lastMacro: () => "",
     followedAtMacroStart: () => view.following,
-    dropPageSelection: () => {},
+    changeChars: () => Promise.resolve(false),
+    changePunct: () => Promise.resolve(null),
     lastVimChange: () => null,
     openPinSettings: () => false,
     gesture: (steps) => steps(),
@@ -294,7 +340,6 @@ function playerCase(op: string, arg: string): boolean {
 const SPECIAL: Readonly<Record<string, CommandCase>> = {
   single: runSingle,
   directout: runDirectOut,
-  parahere: runParaHere,
   lastmacro: () => repeatLastMacro(),
   recordmacro: () => toggleMacroRecording(),
   allsettings: () => executeCommand(lastSettingsTab()),
@@ -311,8 +356,43 @@ const SPECIAL: Readonly<Record<string, CommandCase>> = {
     executor.menuPick = null;
     return executorSeams.openPinSettings(pending);
   },
+  followrt: () => toggleFollowWriting(),
+  writerturn: (arg) => (arg.trim() !== "" ? answer(work("switchTurn", arg.trim())) : answer(work("openWriterSetup", "writerturn", ""))),
+  transset: (arg) => (arg.trim() !== "" ? answer(work("loadTranslateSet", arg.trim())) : answer(work("openTranslateOptions", "transset", ""))),
+  infopick: () => executorSeams.openPinSettings(null),
+  dictgoto: () => {
+    const field = (): HTMLElement | null | undefined => view.els?.pages.ownerDocument.getElementById("dego");
+    // The editor opens first only when its go-to field is not on the page.
+    if (!field() && !answer(work("openDictionaryEditor", "dictgoto", ""))) return false;
+    field()?.focus();
+    return true;
+  },
+  wordcount: () => {
+    const n = paperWords(view.paperBlocks);
+    showStatusMessage(`${n.toLocaleString("en-US")} ${n === 1 ? "word" : "words"}.`, true);
+    return true;
+  },
+  gopage: () => goToField("gotopage"),
+  gotime: () => goToField("gototime"),
+  infobar: (arg) => (/^\d$/.test(arg.trim()) ? answer(work("pickInfoRow", arg.trim())) : false),
+  quit: () => {
+    const win = commandWindow.win;
+    if (!win) return false;
+    win.close();
+    return true;
+  },
   ...Object.fromEntries(Object.keys(INSERT_STEPS).map((op) => [op, insertCase(op)])),
 };
+
+/** Holds the paper's selection and puts the focus, all selected, into a go-to field. */
+function goToField(id: string): boolean {
+  const field = view.els?.pages.ownerDocument.getElementById(id) as HTMLInputElement | null | undefined;
+  if (!field) return false;
+  holdSelection();
+  field.focus();
+  field.select();
+  return true;
+}
 
 const ROWS = new Map<string, CommandCase>();
 for (const [names, fn, how] of COMMAND_ROWS) for (const op of names.split(" ")) ROWS.set(op, rowCase(fn, how, op));
@@ -350,10 +430,8 @@ function clearBefore(op: string): void {
   }
   const page = marks.blockMarkSpan ?? pageSpan();
   executor.readAloudFrom = page && (op === "readaloud" || op === "readaloudplay") ? page.from : null;
-  if (page && !caret.extending && !op.startsWith("sel") && !KEEPS_PAGE_SELECTION.has(op)) {
-    if (marks.blockMarkSpan) dropSelection();
-    else executorSeams.dropPageSelection();
-  }
+  // The page selection is the span drawn as marks; a selection the web view holds itself is the motions' to collapse.
+  if (marks.blockMarkSpan && !caret.extending && !op.startsWith("sel") && !KEEPS_PAGE_SELECTION.has(op)) dropSelection();
 }
 
 function pageSpan(): { from: { block: number; at: number } } | null {

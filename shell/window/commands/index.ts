@@ -2,15 +2,16 @@
 // registry, the on/off table, the status chip and the ask popup, and how
 // commands are named for a person.
 export { MENU, firedSays, type ActionEntry, type CommandSource } from "./source.js";
-export { commandSeams, doings, recorder, resetSeams, type CommandSeams, type JobPunctuation, type KeymapModeStub } from "./seams.js";
+export { commandBridge, commandSeams, doings, recorder, resetSeams, type CommandBridge, type CommandSeams, type JobPunctuation, type KeymapModeStub } from "./seams.js";
 export {
-  NO_MODE, activeMode, enterMode, modeWatchers, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
+  NO_MODE, typingTie, activeMode, enterMode, modeWatchers, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
 } from "./modes.js";
 export { toggleTable, toggleState, toggleLabel, provideToggle, type ToggleRow } from "./toggles.js";
 export {
   executeCommand, registerCommand, windowUndoSteps, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
-  type CommandCase, type ExecutorSeams, type ExecutorState, type MenuPick,
+  commandWindow, type CommandCase, type ExecutorSeams, type ExecutorState, type MenuPick,
 } from "./executor.js";
+export { requestSeams, outputList, refreshOutputNames, fieldsSaid } from "./requests.js";
 export {
   runner, keepSelectionOps, finishLater, runCommand, runCommandAwaited, queueInTurn, queueEdit, editsSettled, menuRun, menuSwitch, logAction, logDud,
   caretAtParagraphStart, pickSpeakerAfterColloquy, afterColloquy, resetRunner, type RunnerState,
@@ -22,9 +23,9 @@ export {
   commandEntryText, commandEntry, runPattern, runsOf, outlines, outlinesStale, commandOutlines, cheatSheetPrint, type Choice, type CommandRow, type CheatSheet,
 } from "./labels.js";
 export { startCommands, startCommandNotes, resetCommands, type CommandsCat } from "./wire.js";
-export { commandContext, contextSeams, resetContextSeams, type ContextSeams } from "./context.js";
+export { commandContext, cachedContext, canRun, contextSeams, resetContextSeams, styleOf, layoutOf, type ContextSeams } from "./context.js";
 export { COMMAND_ROWS, PLAYER_OPS, type CommandRow as CommandTableRow, type RowHow } from "./rows.js";
-export { work, useWork, workCalls, resetWork, type Work, type WorkAnswer } from "./work.js";
+export { work, useWork, workable, workCalls, resetWork, type Work, type WorkAnswer } from "./work.js";
 export {
   dictionaryWritingOps, faceEndOps, macroState, macroSeams, recorderWatchers, setMacroList, sortedMacros, stopRecordingKey, toggleMacroRecording, passedInReplay,
   runMacroStep, repeatLastMacro, runWritten, needsArgument, runMacro, macroEnding, startMacros, resetMacros, type MacroState, type MacroSeams, type MacrosCat, type StenoMacro,

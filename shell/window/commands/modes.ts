@@ -1,10 +1,10 @@
 // Stand-ins for what the player and keymap parts own and the commands read:
 // the writing mode in force with "single" entering and leaving it, the
 // Status Messages switch, and the display name of a command.
-import { operation } from "../../../src/keys/index.js";
+import { VIM, operation } from "../../../src/keys/index.js";
 import { sayInStatusLine } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
-import { commandSeams } from "./seams.js";
+import { commandBridge, commandSeams } from "./seams.js";
 
 export const NO_MODE = "No mode with that name in keyboard map.";
 
@@ -20,8 +20,16 @@ export function activeMode(): string | null {
   return m && commandSeams.keymapModes().some((k) => k.name === m) ? m : null;
 }
 
+/** Where the typing of a Vim insert command began (the service's answer), until Vim Normal ties the typed strokes to it. */
+export const typingTie: { from: { since: number; strokes: number } | null } = { from: null };
+
 /** Makes a mode the one in force (none leaves any), stores it and tells the mode watchers. */
 export function enterMode(name: string | null): void {
+  const tie = typingTie.from;
+  if (name === VIM.name && tie) {
+    typingTie.from = null;
+    void commandBridge.bindTyping(tie.since, tie.strokes).catch(() => {});
+  }
   store("cat.mode", name ?? "");
   for (const fn of [...modeWatchers]) fn();
 }

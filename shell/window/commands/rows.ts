@@ -5,9 +5,10 @@
 /**
  * How a row's case calls its function: "name" hands the command's name and
  * argument; "arg" only the argument; "need" as "arg" but false at once for an
- * empty argument; "queued" as "name" through the serial edit queue.
+ * empty argument; "needname" as "name", false at once for an empty argument;
+ * "queued" as "name" through the serial edit queue.
  */
-export type RowHow = "name" | "arg" | "need" | "queued";
+export type RowHow = "name" | "arg" | "need" | "needname" | "queued";
 
 /** Names, the function they call, how. */
 export type CommandRow = readonly [names: string, fn: string, how: RowHow];
@@ -15,20 +16,51 @@ export type CommandRow = readonly [names: string, fn: string, how: RowHow];
 const w = (s: string): string => s;
 
 export const COMMAND_ROWS: readonly CommandRow[] = [
+  // Screens, cards and pickers: the function that opens each, handed the command's name (a tab, a focus) and argument.
+  [w("jobs"), "openJobsCard", "name"], [w("casecard"), "openCaseCard", "name"], [w("endjob"), "openEndJob", "name"],
+  [w("jobstatuses"), "openJobStatuses", "name"], [w("ratesheets"), "openRateSheets", "name"], [w("orders"), "openOrders", "name"],
+  [w("speakers"), "openSpeakers", "name"], [w("team"), "openTeamEditing", "name"], [w("boiler"), "openIncludes", "name"],
+  [w("export"), "openExportDialog", "name"], [w("delpages"), "openDeletePages", "name"], [w("inserttable"), "openInsertTable", "name"],
+  [w("imagesize"), "openImageSize", "name"], [w("print"), "openPrintDialog", "name"], [w("pageelements"), "openPageElements", "name"],
+  [w("pagelayout"), "showPrintLayout", "name"], [w("transopts outputs numbers"), "openTranslateOptions", "name"],
+  [w("writer"), "openWriterSetup", "name"], [w("kbsteno"), "openKeyboardSteno", "name"], [w("writermap"), "openKeyMap", "name"],
+  [w("stenosystem"), "openStenoSystem", "name"], [w("virtual"), "openVirtualRealtime", "name"], [w("endkeys"), "openPrefixKeys", "name"],
+  [w("spacesafter"), "openSpacesAfter", "name"], [w("issues"), "openQuickIssues", "name"], [w("normtable"), "openNormalization", "name"],
+  [w("endingstable"), "openEndingsTable", "name"], [w("theoryedit"), "openTheory", "name"], [w("typeovers"), "openTypeovers", "name"],
+  [w("autoreplace"), "openAutoreplace", "name"], [w("alternates"), "openAlternateWords", "name"], [w("splitrules"), "openSplitWords", "name"],
+  [w("keydrift"), "openKeyDrift", "name"], [w("missfixed"), "openMisstrokeGuesses", "name"], [w("endpick"), "prefixKeyMenu", "name"],
+  [w("appearance"), "openAppearance", "name"], [w("proofing"), "openProofreading", "name"], [w("zenset"), "openZenSettings", "name"],
+  [w("recording"), "openRecordingSettings", "name"], [w("getstarted"), "openGetStarted", "name"], [w("problem"), "openReportProblem", "name"],
+  [w("stamps"), "openTimestamps", "name"], [w("dicts"), "openDictionaryManager", "name"], [w("compared"), "openCompareDictionaries", "name"],
+  [w("dictout"), "openDictionaryExport", "name"], [w("builder"), "openDictionaryBuilder", "name"], [w("briefmine"), "openBriefMyDictionary", "name"],
+  [w("caseprep"), "openCasePrep", "name"], [w("userdefs"), "openUserDefinitions", "name"], [w("globals"), "openGlobals", "name"],
+  [w("retranslate"), "openRetranslate", "name"], [w("spelling"), "openSpellCheck", "name"], [w("edits"), "openEdits", "name"],
+  [w("history"), "openHistory", "name"], [w("defineslots"), "openDefineSlots", "name"], [w("look"), "openLookUp", "name"],
+  [w("briefs briefset"), "openBravlets", "name"], [w("dictedit"), "openDictionaryEditor", "name"], [w("rtset"), "openRealtimeSettings", "name"],
+  [w("divisions"), "openHandOffs", "name"], [w("scanstops"), "openScanStops", "name"], [w("paperhere"), "openLayoutFromHere", "name"],
+  [w("indexentry"), "openIndexEntry", "name"], [w("indexrun"), "openExhibitRun", "name"], [w("proofsend"), "openProofSend", "name"],
+  [w("didpick"), "openActionLogSettings", "name"], [w("cheatpick"), "openCheatSheet", "name"], [w("notesview"), "openNotesViewer", "arg"],
+  [w("video"), "openVideo", "name"], [w("board"), "openVisualizerSettings", "name"], [w("checkit"), "openAudioCheck", "name"],
+  [w("practiceset"), "openPracticeSettings", "name"], [w("keyboard"), "openKeyboardScreen", "name"], [w("settings"), "openUsersScreen", "name"],
+  [w("changeuser"), "pickUser", "name"], [w("macros"), "openMacrosScreen", "name"], [w("toolbarpick"), "openToolbarEditor", "name"],
+  [w("anything"), "openSearchPopup", "name"], [w("parapick"), "paragraphMenu", "name"], [w("speakerpick"), "openParaPicker", "name"],
+  [w("statusgraph"), "showStatusGraph", "name"], [w("numberpick"), "openNumberPicker", "name"], [w("panic"), "escapeToWriting", "name"],
+  [w("scriptsend"), "sendScriptLines", "arg"], [w("wpmhere"), "wpmAtCaret", "name"],
   // Job, file and output actions that only start a request: their future settles the answer.
   [w("newjob"), "startNewJob", "name"], [w("again"), "translateAgain", "name"], [w("jobbackup"), "backUpJob", "name"],
   [w("jobsend"), "sendJobCopy", "name"], [w("jobreturn"), "returnJob", "name"], [w("openjob"), "openJobFolder", "name"],
-  [w("jobrestore"), "restoreJob", "name"], [w("flush"), "outFlush", "name"], [w("preview"), "previewAll", "name"],
+  [w("jobrestore"), "restoreJob", "name"], [w("flush"), "outFlush", "arg"], [w("preview"), "previewAll", "name"],
   [w("printpage"), "printCaretPage", "name"],
   [w("jobsection"), "carvePart", "name"], [w("divide"), "sendPart", "name"], [w("casesave"), "saveCaptionToCase", "name"],
   [w("casefill"), "fillFromCase", "name"], [w("jobstarttime jobendtime"), "stampJobTime", "name"], [w("putinclude"), "insertInclude", "arg"],
-  [w("writematch"), "writeMatchingInclude", "arg"], [w("certifyq"), "certifyQuestion", "queued"], [w("fieldstext"), "fieldsText", "arg"],
+  [w("writematch"), "writeMatchingInclude", "arg"], [w("certifyq"), "certifyQuestion", "queued"], [w("fieldstext"), "fieldsText", "arg"], [w("websearch"), "webSearch", "arg"],
   [w("xtraapply"), "adopt", "name"], [w("insertimage"), "putImageAtCaret", "name"],
   [w("imagealignleft imagealigncenter imagealignright"), "alignImage", "name"], [w("imagewrap"), "wrapImage", "name"],
   [w("deletetable"), "deleteTableAtCaret", "name"], [w("toggleoutput"), "toggleOutputAt", "arg"], [w("toggledict"), "toggleDictAt", "arg"],
   [w("manual"), "manual", "name"], [w("press"), "pressChord", "need"], [w("connect"), "connectWriter", "name"],
   // Edits at the caret.
   [w("alternate transpose transposenext stitch possess possesscycle contract split spaces unsuffix shave shaveprev"), "wordAction", "name"],
+  [w("ending punct"), "wordAction", "needname"],
   [w("caps capback quote paren squote dashes hyphenate unspace renumber unmark endpunct quotesent fedrule"), "wordAction", "name"],
   [w("searchreplace searchdelete replaceun"), "fixBehind", "name"], [w("untranword"), "untranslateAt", "name"], [w("confirm"), "confirmAt", "name"],
   [w("type"), "typeAtCaret", "need"], [w("force"), "forceTranslation", "arg"], [w("ditto"), "repeatWords", "arg"], [w("remember"), "storeMemory", "arg"],

@@ -113,6 +113,26 @@ function freshSeams(): CommandSeams {
 
 export const commandSeams: CommandSeams = freshSeams();
 
+/** The page's requests that command cases make themselves; each answers null until the boot hands the page's `cat` in. */
+export interface CommandBridge {
+  outputs(): Promise<unknown>;
+  outFlush(): Promise<unknown>;
+  outRaw(output: string, codes: string): Promise<unknown>;
+  fieldsText(within: unknown, scope: string, caret: unknown): Promise<unknown>;
+  websearch(text: string): Promise<unknown>;
+  typingFrom(): Promise<unknown>;
+  bindTyping(since: number, strokes: number): Promise<unknown>;
+  rings(): Promise<unknown>;
+}
+
+const NO_ANSWER = (): Promise<unknown> => Promise.resolve(null);
+
+function freshBridge(): CommandBridge {
+  return { outputs: NO_ANSWER, outFlush: NO_ANSWER, outRaw: NO_ANSWER, fieldsText: NO_ANSWER, websearch: NO_ANSWER, typingFrom: NO_ANSWER, bindTyping: NO_ANSWER, rings: NO_ANSWER };
+}
+
+export const commandBridge: CommandBridge = freshBridge();
+
 /** The Action Log list of the window, newest first, and the window's one macro recorder. */
 export const doings = new Doings(() => Math.floor(hooks.now()));
 export const recorder = new Recorder();
@@ -120,6 +140,7 @@ export const recorder = new Recorder();
 /** Puts the seams back as they start (page load, tests). */
 export function resetSeams(): void {
   Object.assign(commandSeams, freshSeams());
+  Object.assign(commandBridge, freshBridge());
   doings.clear();
   recorder.stop();
 }

@@ -5,22 +5,26 @@
 import { aids, hooks, registerPanelState } from "../view/index.js";
 import { closeAsk, resetAsk } from "./ask.js";
 import { resetChip, showStatusMessage } from "./chip.js";
-import { forgetCommands, resetExecutorSeams } from "./executor.js";
-import { resetContextSeams } from "./context.js";
+import { commandWindow, forgetCommands, resetExecutorSeams } from "./executor.js";
+import { outputList, refreshOutputNames, requestSeams } from "./requests.js";
+import { typingTie } from "./modes.js";
+import { refreshRings, resetContextSeams, ringList } from "./context.js";
 import { resetWork } from "./work.js";
 import { outlines } from "./labels.js";
 import { statusSwitch } from "./modes.js";
 import { editsSettled, finishLater, resetRunner } from "./runner.js";
-import { commandSeams, doings, recorder, resetSeams } from "./seams.js";
+import { commandBridge, commandSeams, doings, recorder, resetSeams, type CommandBridge } from "./seams.js";
 import { setStandingNotice } from "./chip.js";
 import { toggleTable } from "./toggles.js";
 import { macroSeams, resetMacros, runWritten } from "./macros.js";
 import { useCommandNotes, type LoggedSwitch } from "../../../src/keys/index.js";
 
 /** What the commands use of the page's `cat`. */
-export interface CommandsCat {
+export interface CommandsCat extends Partial<CommandBridge> {
   teamBusy(on: boolean): Promise<unknown>;
 }
+
+const BRIDGED: readonly (keyof CommandBridge)[] = ["outputs", "outFlush", "outRaw", "fieldsText", "websearch", "typingFrom", "bindTyping", "rings"];
 
 /** A row of the on/off table as the Action Log reads a switch. */
 function loggedSwitch(op: string): LoggedSwitch | null {
@@ -48,12 +52,24 @@ export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}
   aids.finishLater = (done) => void finishLater(done);
   aids.showStatusMessage = (text, forced) => showStatusMessage(text, forced);
   if (cat.teamBusy) commandSeams.teamBusy = (on) => cat.teamBusy!(on);
+  for (const name of BRIDGED) {
+    const ask = cat[name] as ((...args: unknown[]) => Promise<unknown>) | undefined;
+    // A request that throws counts as a refused one.
+    if (typeof ask === "function") (commandBridge as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => Promise.resolve().then(() => ask(...args));
+  }
+  commandWindow.win = win;
+  refreshOutputNames();
+  refreshRings();
   startCommandNotes();
   // A saved look takes and puts back the Status Messages switch with the panels.
   registerPanelState("status", () => statusSwitch.get(), (on) => statusSwitch.set(on === true));
   const panels = hooks.panels;
   hooks.panels = (event, payload) => {
-    if (event === "jobChanged") closeAsk(null);
+    if (event === "jobChanged") {
+      closeAsk(null);
+      refreshOutputNames();
+      refreshRings();
+    }
     if (event === "ran") {
       const r = payload as { ran: readonly unknown[]; replay: boolean };
       void runWritten(r.ran, r.replay).catch(() => {});
@@ -81,6 +97,11 @@ export function resetCommands(): void {
   resetContextSeams();
   resetWork();
   resetMacros();
+  typingTie.from = null;
+  ringList.rings = [];
+  outputList.names = [];
+  requestSeams.showOutputList = () => {};
+  commandWindow.win = null;
   outlines.map = new Map();
   outlines.stale = true;
 }

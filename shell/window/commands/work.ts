@@ -4,6 +4,7 @@
 // answers false: nothing was done. Functions of the writing view, which sits
 // below the commands, are called directly.
 import { restrokeHere, setCursorContext } from "../view/index.js";
+import { fieldsToText, flushOutputs, sendRawCodes, webSearch } from "./requests.js";
 
 /** What a case's function answers: done at once, or later through a future. */
 export type WorkAnswer = boolean | Promise<boolean>;
@@ -11,10 +12,14 @@ export type Work = (...args: string[]) => WorkAnswer;
 
 const given = new Map<string, Work>();
 
-/** The writing view's own functions behind rows; a row's case hands them its name and argument as its row says. */
+/** The writing view's own functions and the commands' own requests behind rows; a row's case hands them its name and argument as its row says. */
 const BUILT: ReadonlyMap<string, Work> = new Map<string, Work>([
   ["restrokeHere", () => restrokeHere()],
   ["setCursorContext", (arg = "") => setCursorContext(arg)],
+  ["outFlush", () => flushOutputs()],
+  ["outRaw", (output = "", codes = "") => sendRawCodes(output, codes)],
+  ["fieldsText", (arg = "") => fieldsToText(arg)],
+  ["webSearch", () => webSearch()],
 ]);
 
 /** The calls made to functions not yet handed in, oldest first (tests read them). */
@@ -23,6 +28,11 @@ export const workCalls: { fn: string; args: string[] }[] = [];
 /** Hands in the function behind a seam; a later hand-in replaces it. */
 export function useWork(fn: string, run: Work): void {
   given.set(fn, run);
+}
+
+/** Whether a function behind a seam is real: handed in, or the writing view's own. */
+export function workable(fn: string): boolean {
+  return given.has(fn) || BUILT.has(fn);
 }
 
 /** Calls a case's function by name: the one handed in, else the seam that records and answers false. */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { aids, markPick, marks, setPaperLayout, view } from "../view/index.js";
 import { LETTER_25_9, type Layout } from "../../../src/page/index.js";
-import { runCommandAwaited, toggleState, type CommandSource } from "../commands/index.js";
+import { executorSeams, runCommandAwaited, toggleState, work, type CommandSource } from "../commands/index.js";
 import { BLANK_SAYS, faceMemory, pageHasLineNumbers, removeSpan, startEditing, vimCopy, watchLineNumbers, watchSingleSpacing } from "./index.js";
 
 let paper: FakeWritingView;
@@ -204,6 +204,47 @@ describe("exact spans", () => {
     expect(asked("noBy")).toEqual([[0, 1, 2]]);
     expect(names()[0]).toBe("gesture true");
     expect(names().at(-1)).toBe("gesture false");
+  });
+});
+
+describe("the Vim change commands' own deletes", () => {
+  it("changechar copies and deletes its count of characters from the caret in one gesture; none at the paragraph's end", async () => {
+    paper.open(["one two"]);
+    strokes = [{ block: 0, from: 0, to: 7 }];
+    const copied: unknown[] = [];
+    const yank = vimCopy.yankThen;
+    vimCopy.yankThen = (span) => (copied.push(span), Promise.resolve());
+    try {
+      await caretAt(0, 1);
+      expect(await executorSeams.changeChars(2)).toBe(true);
+      expect(copied).toEqual([{ block: 0, from: 1, to: 3 }]);
+      expect(edited()).toEqual([[0, 1, "o two"]]);
+      await caretAt(0, 7);
+      expect(await executorSeams.changeChars(1)).toBe(false);
+      // changeword's punctuation run: none found until Vim's text objects hand their rule in.
+      expect(await executorSeams.changePunct()).toBeNull();
+    } finally {
+      vimCopy.yankThen = yank;
+    }
+  });
+});
+
+describe("the word gap after a Vim change", () => {
+  it.each<[string, string, string, string, number]>([
+    ["between two letters: two blanks, the caret between", "abcd", "  ", "ab  cd", 3],
+    ["after a word: one blank", "ab.", " ", "ab .", 3],
+  ])("%s", async (_what, before, typed, after, caret) => {
+    paper.open([before]);
+    bridge.answers.type = (block, from, to, text) => {
+      const was = view.paperBlocks[0]!.text;
+      paper.update({ from: 0, cut: 1, paragraphs: [{ text: was.slice(0, from as number) + String(text) + was.slice(to as number), kind: "text", style: "Colloquy" } as never] });
+      return { block, at: (from as number) + String(text).length };
+    };
+    await caretAt(0, 2);
+    expect(await work("spaceAtCaret")).toBe(true);
+    paper.run(2);
+    expect([view.paperBlocks[0]!.text, paper.spot]).toEqual([after, { block: 0, at: caret }]);
+    expect(asked("type").map((a) => a.slice(3))).toEqual([[typed, false, false]]);
   });
 });
 

@@ -2,7 +2,7 @@
 // deleting, paragraph commands, copy, cut and paste; and the start that hands
 // the page's requests in.
 import { aids, caretRange, caretSpot, setCaret, view, whenUpdated } from "../view/index.js";
-import { finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, useWork } from "../commands/index.js";
+import { executorSeams, finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, useWork } from "../commands/index.js";
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
 import { copyCommand, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
@@ -12,6 +12,7 @@ import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js"
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
 import { WORD_DELETES } from "./worddelete.js";
+import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js";
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
 import {
   clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
@@ -162,6 +163,10 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   provideToggle("singlespace", { get: isSingleSpaced, set: (on) => void toggleSingleSpacing(on ? "on" : "off") });
   // The cut and paste code knows the selection across paragraphs.
   aids.spanSelection = spanSelection;
+  // Vim's change commands delete what they change, copied first.
+  executorSeams.changeChars = (count) => inQueue(() => changeChars(count));
+  executorSeams.changePunct = () => changePunct();
+  useWork("spaceAtCaret", () => inQueue(spaceAtCaret));
   return () => {
     stopPanel();
     resetEditCat();

@@ -1,7 +1,7 @@
 // The writer bar of the top bar (port, machine, speed, Refresh, Connect) and
 // the wiring of the writer state: its commands, switches and the service's
 // writer events.
-import { commandOutlines, commandSeams, runCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
+import { commandOutlines, commandSeams, contextSeams, runCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
 import { hooks } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
 import { learnWriterKeys, writerMaps, type WriterMapCat } from "./learn.js";
@@ -122,6 +122,7 @@ export function startWriter(cat: StartWriterCat, doc: Document): () => void {
     writerSeams.drawSigns();
   });
   useWork("connectWriter", () => connectCommand());
+  contextSeams.writing = () => writer.state === "connecting" || writer.state === "writing";
   cat.onWriterKeys?.((keys) => learnWriterKeys(keys));
   cat.onWriterOp?.((r) => runWriterOp(r));
   drawFeedState();

@@ -4,7 +4,7 @@
 // window test kit's fake bridge and hand-moved clock.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, mountedWindow, pageUpdate, type HandTimers } from "../../../test/window.js";
-import { bootMain, commandSeams, forgetCommands, outlinesStale, registerCommand, resetCommands, resetSeams, view } from "../index.js";
+import { bootMain, commandSeams, contextSeams, forgetCommands, outlinesStale, registerCommand, resetCommands, resetSeams, view } from "../index.js";
 import {
   checkUsbDriver, clickConnect, connectTip, machineGroups, feedText, portRowsOf, refreshPorts, resetWriter, setTranslating, showWriterState, startWriter, stopPortWatch,
   USB_DRIVER_HINT, watchTranslating, writer, PORT_POLL_MS,
@@ -51,10 +51,12 @@ describe("the state line", () => {
     expect(document.getElementById("connect")!.textContent).toBe("Disconnect");
   });
 
-  it("reads Connect and drops the writing port once the writer is lost", () => {
+  it("reads Connect and drops the writing port once the writer is lost; the command context sees the writer write until then", () => {
     writer.port = "COM3";
     showWriterState("writing", "");
+    expect(contextSeams.writing()).toBe(true);
     showWriterState("lost", "the writer went quiet");
+    expect(contextSeams.writing()).toBe(false);
     expect([line().className, line().textContent, writer.writingPort, writer.connected]).toEqual(["lost", "the writer went quiet", "", false]);
     expect(document.getElementById("connect")!.textContent).toBe("Connect");
   });
