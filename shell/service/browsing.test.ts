@@ -37,7 +37,7 @@ async function stack(main: Record<string, string>, second: Record<string, string
   return rows;
 }
 
-const answers = () => serviceAnswers() as unknown as Record<string, (...a: unknown[]) => any>;
+const call = (name: string, ...a: unknown[]) => (serviceAnswers() as unknown as Record<string, (...x: unknown[]) => any>)[name]!(null, ...a);
 
 describe("the browse model and its requests", () => {
   it("gives one model for one signature and stack, and a new one that carries the key list when an edit changes the signature", async () => {
@@ -54,13 +54,12 @@ describe("the browse model and its requests", () => {
 
   it("reads a typed steno filter as steno for browse and place, and answers names, layers and the filter as read", async () => {
     await stack({ TKOG: "dog", KAT: "cat" });
-    const a = answers();
-    const page = a.browse(null, { steno: "dog", find: "", half: "any", text: "", kind: "any", where: "all", order: "outline", down: false, from: 0, count: 50 });
+    const page = call("browse", { steno: "dog", find: "", half: "any", text: "", kind: "any", where: "all", order: "outline", down: false, from: 0, count: 50 });
     expect(page).toMatchObject({ total: 1, steno: "TKOG", names: ["main.json", "court.json"] });
     expect(page.rows.map((r: { outline: string }) => r.outline)).toEqual(["TKOG"]);
     expect(page.layers.map((l: { where: string }) => l.where)).toEqual(["mine"]);
-    expect(a.place(null, { steno: "dog" }, "TKOG")).toBe(0);
-    expect(a.browse(null, { steno: "  " }).steno).toBe("  ");
+    expect(call("place", { steno: "dog" }, "TKOG")).toBe(0);
+    expect(call("browse", { steno: "  " }).steno).toBe("  ");
   });
 
   it("lists the command outlines of each text, fewest strokes first, and an empty list for a text no entry writes", async () => {
@@ -73,9 +72,7 @@ describe("the browse model and its requests", () => {
     expect(layersOf("K!")).toEqual({ outline: "", rows: [] });
     currentStack().on[0]!.own.hide("KAT");
     makeJobDictionary();
-    service.session!.job; // the session was reopened over the job dictionary
-    const a = answers();
-    a.define(null, "KAT", "kitty", false, false, false, "jobdict");
+    call("define", "KAT", "kitty", false, false, false, "jobdict");
     const got = layersOf(" kat ");
     expect(got.outline).toBe("KAT");
     expect(got.rows).toEqual([
@@ -143,8 +140,7 @@ describe("exporting one dictionary", () => {
   it("writes RTF/CRE, Plover JSON and CSV that read back, leaves the job dictionary's deletions out, and refuses an empty one", async () => {
     await stack({ KAT: "cat", "TKOG": "dog, \"big\"" });
     makeJobDictionary();
-    const a = answers();
-    const said = a.define(null, "SAT", "sat", false, false, false, "jobdict");
+    const said = call("define", "SAT", "sat", false, false, false, "jobdict");
     expect(said.error).toBeUndefined();
     expect(await dictOut("job", false)).toEqual({ ok: true });
     for (const ext of ["rtf", "json", "csv"]) {

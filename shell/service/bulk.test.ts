@@ -6,8 +6,8 @@ import { build, type DictRow } from "../../src/dict/index.js";
 import { outlineKey } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import {
-  bootJob, bulk, bulkDrop, bulkReplace, currentStack, destinationDict, dictFiles, dictUndo, makeJobDictionary, mergeApply, mergeOpen, replaceUndo, resetBulk, service,
-  undoable, writeSettings,
+  bootJob, bulk, bulkDrop, bulkReplace, currentStack, defineRequest, destinationDict, dictFiles, dictUndo, makeJobDictionary, mergeApply, mergeOpen, replaceUndo, resetBulk,
+  scopistAdd, scopistEntries, service, undoable, writeSettings,
 } from "./index.js";
 
 let h: Harness;
@@ -72,6 +72,27 @@ describe("copying and moving", () => {
     expect(main().own(key("KAT"))).toBeNull();
     expect(bulkDrop([], {})).toEqual({ took: 2, kept: 0 });
     expect(main().undoable).toMatchObject({ did: "Delete", n: 2 });
+  });
+});
+
+describe("the scopist's entries", () => {
+  it("lists what was defined into a dictionary since the job was sent that the Main Dictionary reads otherwise, and adds the chosen ones", async () => {
+    await stack({ KAT: "cat" });
+    defineRequest({ steno: "KAT", text: "Kat", where: "jobdict" });
+    expect(scopistEntries()).toEqual([]);
+    mkdirSync(join(service.session!.job.dir, "sent"), { recursive: true });
+    writeFileSync(join(service.session!.job.dir, "sent", "dict.json"), JSON.stringify({ dicts: [], defines: 0 }));
+    makeJobDictionary();
+    defineRequest({ steno: "KAT", text: "Kat", where: "jobdict" });
+    defineRequest({ steno: "TKOG", text: "dog", where: "jobdict" });
+    defineRequest({ steno: "HRO", text: "low" });
+    expect(scopistEntries()).toEqual([
+      { outline: "KAT", text: "Kat", was: "cat" },
+      { outline: "TKOG", text: "dog", was: null },
+    ]);
+    expect(scopistAdd([])).toEqual({ wrote: 0, took: 0, kept: 0, error: "nothing to add" });
+    expect(scopistAdd(["TKOG"])).toEqual({ wrote: 1, took: 0, kept: 0 });
+    expect(scopistEntries().map((e) => e.outline)).toEqual(["KAT"]);
   });
 });
 

@@ -63,8 +63,8 @@ export function destinationHolds(where: DefineTarget, outline: string): string |
   const own = dict.own(key);
   if (own === null) return undefined;
   if (own !== undefined) return own;
-  if (where.startsWith("dict:")) return currentStack().find(where.slice(5))?.ix.get(key) ?? undefined;
-  return undefined;
+  // A stack dictionary's changes (the main one's too) lie over its compiled index.
+  return currentStack().on.find((l) => l.own === dict)?.ix.get(key) ?? undefined;
 }
 
 export { globalsState };

@@ -119,7 +119,7 @@ export { compareAnswers, compareSource, compareList, compareTwo, comparedStack, 
 export { takeBackAnswers, unlearn, unforget, undoable, unglobalRequest, globalAtSpan, globalUnder, unglobalOnceRequest, type GlobalSpot } from "./takeback.js";
 export { globalsAnswers, xtraRows, xtraAdd, xtraDrop, type XtraRow } from "./globals.js";
 export {
-  learningAnswers, learnedChoices, keepLearnedChoices, dropLearnedChoices, learnedPicker, learnedChooser, spotNeighbors, learnPick, learnSays, conflictLock, conflictRule,
+  learningAnswers, learnedChoices, keepLearnedChoices, takeInLearned, dropLearnedChoices, learnedPicker, learnedChooser, spotNeighbors, learnPick, learnSays, conflictLock, conflictRule,
   conflictUnrule, conflictForget, conflictRetire, conflictReportRequest, CONFLICTS_FILE, CONFLICTS_LIMIT, REPORT_MOST, type ConflictSpot,
 } from "./learning.js";
 export { bulkAnswers, bulk, bulkDrop, bulkReplace, replaceUndo, scopistEntries, scopistAdd, mergeOpen, mergeApply, dictUndo, resetBulk } from "./bulk.js";

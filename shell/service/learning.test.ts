@@ -1,6 +1,7 @@
 // Conflict learning through the service: the learned list's file, picks on the paper, the picker jobs translate with, and the Conflicts screen's requests.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Doc } from "../../src/doc/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { learnKey } from "../../src/dict/index.js";
 import { edit } from "../../src/job/index.js";
@@ -8,7 +9,7 @@ import { outlineKey, parseStroke } from "../../src/steno/index.js";
 import { harness, mainDictionary, type Harness } from "./harness.js";
 import {
   CONFLICTS_FILE, bootJob, conflictForget, conflictLock, conflictReportRequest, conflictRetire, conflictRule, conflictUnrule, currentBrowse, currentStack, dropLearnedChoices,
-  learnPick, learnSays, learnedChoices, learnedPicker, service, serviceAnswers,
+  learnPick, learnSays, learnedChoices, learnedPicker, service, serviceAnswers, takeInLearned,
 } from "./index.js";
 
 let h: Harness;
@@ -23,9 +24,9 @@ afterEach(() => {
 
 const KEY = learnKey("KOURT", ["court", "Court's"]);
 const file = () => join(h.home, CONFLICTS_FILE);
-const answers = () => serviceAnswers() as unknown as Record<string, (...a: unknown[]) => any>;
+const call = (name: string, ...a: unknown[]) => (serviceAnswers() as unknown as Record<string, (...x: unknown[]) => any>)[name]!(null, ...a);
 const write = (...outlines: string[]) => outlines.forEach((o) => service.session!.stroke(parseStroke(o)!));
-const text = () => service.session!.job.doc!.blocks.map((b: { text: string }) => b.text).join("\n");
+const text = () => (service.session!.job.doc as Doc).blocks.map((b) => b.text).join("\n");
 
 describe("the learned list's file", () => {
   it.each([["not json {"], ['{"key": "x"}']])("reads %j as an empty list without a notice, and moves it aside before the first write", async (body) => {
@@ -47,11 +48,10 @@ describe("picks on the paper", () => {
     await mainDictionary(h.home, { T: "it", "T-S": "[its|it's]", HRAOEUBG: "like", KAT: "cat" });
     service.session = bootJob();
     write("T", "HRAOEUBG", "T-S", "KAT");
-    const a = answers();
-    expect(a.lastConflict(null, 0, text().length)).toMatchObject({ steno: "T-S" });
+    expect(call("lastConflict", 0, text().length)).toMatchObject({ steno: "T-S" });
     edit(service.session!.job, 2, 3, "ITS");
     expect(text()).toBe("It like ITS cat");
-    const spot = a.conflictAt(null, 0, text().indexOf("ITS") + 1);
+    const spot = call("conflictAt", 0, text().indexOf("ITS") + 1);
     expect(spot).toMatchObject({ steno: "T-S", choices: ["its", "it's"] });
     learnPick(spot, 7);
     expect(learnedChoices()).toEqual([]);
@@ -89,6 +89,13 @@ describe("the Conflicts screen's requests", () => {
     conflictRule(KEY, 0, "the");
     expect(conflictForget(KEY)).toBe(1);
     expect(JSON.parse(readFileSync(file(), "utf8"))).toEqual([]);
+  });
+
+  it("takes in an import's picks as imported rows, except for a locked key", () => {
+    const other = learnKey("TH", ["there", "their"]);
+    conflictLock(other, true);
+    takeInLearned([{ key: KEY, choice: 1, count: 3, first: 1, last: 2, source: "imported" }, { key: other, choice: 0, count: 1, first: 1, last: 1, source: "imported" }]);
+    expect(learnedChoices().map((r) => [r.key, r.source, r.lock === true])).toEqual([[other, "authored", true], [KEY, "imported", false]]);
   });
 
   it("retires a conflict into a plain Main Dictionary entry, refusing bad steno and a blank text", async () => {

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import {
-  addRule, conflictReport, dropRules, familyKey, forgetKey, learnKey, learnedRows, lockKey, locked, neighbors, observe, pick,
+  addRule, conflictReport, dropRules, familyKey, forgetKey, learnKey, learnedRows, lockKey, locked, neighbors, observe, pick, takeIn,
   type LearnContext, type LearnedChoice, type PickAnswer,
 } from "../../src/dict/index.js";
 import { Doc, conflictAt, lastConflict, unitMap } from "../../src/doc/index.js";
@@ -58,6 +58,12 @@ export function keepLearnedChoices(list: LearnedChoice[]): void {
   }
   s.list = list;
   writeWhole(s.path, JSON.stringify(list, null, 2) + "\n");
+}
+
+/** Takes in the picks a dictionary import brought (locked keys take nothing) and writes the list. */
+export function takeInLearned(rows: unknown): void {
+  const incoming = learnedRows(rows).map((r) => ({ ...r, source: "imported" as const }));
+  if (incoming.length) keepLearnedChoices(takeIn(learnedChoices(), incoming));
 }
 
 /** Forgets the list read, so the next need reads the file again (tests, and a change of steno system). */

@@ -1,6 +1,7 @@
 // Taking defines back and the globals state, through the service with a real job.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { Doc } from "../../src/doc/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Stack } from "../../src/dict/index.js";
 import { Job, define, edit } from "../../src/job/index.js";
@@ -17,7 +18,7 @@ afterEach(() => h.done());
 
 const key = (o: string) => outlineKey(o)!;
 const write = (...outlines: string[]) => outlines.forEach((o) => service.session!.stroke(parseStroke(o)!));
-const text = () => service.session!.job.doc!.blocks.map((b: { text: string }) => b.text).join("\n");
+const text = () => (service.session!.job.doc as Doc).blocks.map((b) => b.text).join("\n");
 const main = () => currentStack().on[0]!.own;
 
 describe("deleting, forgetting and restoring an outline", () => {
