@@ -1,11 +1,11 @@
 // The browse, layer, compare and export requests through the service with a real job and a small stack.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parse as parseCsv } from "csv-parse/sync";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build, read, type DictRow } from "../../src/dict/index.js";
+import { read, type DictRow } from "../../src/dict/index.js";
 import { outlineKey, parseStroke } from "../../src/steno/index.js";
-import { harness, type Harness } from "./harness.js";
+import { dictionaryRow, harness, type Harness } from "./harness.js";
 import {
   bootJob, commandOutlines, compareFix, compareList, compareTwo, comparedStack, currentBrowse, currentStack, dictFiles, dictOut, layersOf, makeJobDictionary, service,
   serviceAnswers, useStamps, writeSettings,
@@ -20,14 +20,7 @@ afterEach(() => h.done());
 
 const key = (o: string) => outlineKey(o)!;
 
-async function dictionary(name: string, entries: Record<string, string>, more: Partial<DictRow> = {}): Promise<DictRow> {
-  mkdirSync(join(h.home, "dicts"), { recursive: true });
-  const path = join(h.home, "dicts", name + ".json");
-  writeFileSync(path, JSON.stringify(entries));
-  const index = `dicts/${name}.cdx`;
-  await build([{ name, format: "json", entries: Object.entries(entries).map(([o, t]) => [key(o), t] as const), rejected: 0, blank: 0 }], join(h.home, index));
-  return { path, name: name + ".json", index, format: "JSON", entries: Object.keys(entries).length, rejected: 0, on: true, ...more };
-}
+const dictionary = (name: string, entries: Record<string, string>, more: Partial<DictRow> = {}) => dictionaryRow(h.home, name, entries, more);
 
 /** A stack of a main dictionary and a second one, and the open job over it. */
 async function stack(main: Record<string, string>, second: Record<string, string> = {}) {

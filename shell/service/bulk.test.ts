@@ -2,9 +2,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build, type DictRow } from "../../src/dict/index.js";
+import type { DictRow } from "../../src/dict/index.js";
 import { outlineKey } from "../../src/steno/index.js";
-import { harness, type Harness } from "./harness.js";
+import { dictionaryRow, harness, type Harness } from "./harness.js";
 import {
   bootJob, bulk, bulkDrop, bulkReplace, currentStack, defineRequest, destinationDict, dictFiles, dictUndo, makeJobDictionary, mergeApply, mergeOpen, replaceUndo, resetBulk,
   scopistAdd, scopistEntries, service, undoable, writeSettings,
@@ -20,14 +20,7 @@ afterEach(() => h.done());
 
 const key = (o: string) => outlineKey(o)!;
 
-async function dictionary(name: string, entries: Record<string, string>, more: Partial<DictRow> = {}): Promise<DictRow> {
-  mkdirSync(join(h.home, "dicts"), { recursive: true });
-  const path = join(h.home, "dicts", name + ".json");
-  writeFileSync(path, JSON.stringify(entries));
-  const index = `dicts/${name}.cdx`;
-  await build([{ name, format: "json", entries: Object.entries(entries).map(([o, t]) => [key(o), t] as const), rejected: 0, blank: 0 }], join(h.home, index));
-  return { path, name: name + ".json", index, format: "JSON", entries: Object.keys(entries).length, rejected: 0, on: true, ...more };
-}
+const dictionary = (name: string, entries: Record<string, string>, more: Partial<DictRow> = {}) => dictionaryRow(h.home, name, entries, more);
 
 async function stack(main: Record<string, string>, second?: Record<string, string>): Promise<DictRow[]> {
   const rows = [await dictionary("main", main, { main: true })];
