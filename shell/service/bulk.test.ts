@@ -151,5 +151,10 @@ describe("merging", () => {
     await mergeOpen("dict:dicts/main.cdx", "file", {}, undefined);
     expect(await mergeApply({})).toMatchObject({ ok: true, added: 1, notWritten: ["main.json"] });
     expect(main().own(key("TKOG"))).toBe("dog");
+    writeFileSync(join(h.dir, "bad.json"), "{ not a dictionary");
+    dictFiles.open = async () => [join(h.dir, "bad.json")];
+    expect(await mergeOpen("mine", "file", {}, undefined)).toMatchObject({ ok: false, picked: true, name: "bad.json", error: expect.any(String) });
+    dictFiles.open = async () => null;
+    expect(await mergeOpen("mine", "file", {}, undefined)).toEqual({ ok: true, picked: false, name: "", format: "", into: "", clean: 0, skipped: 0, clashes: [] });
   });
 });

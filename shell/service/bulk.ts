@@ -344,11 +344,11 @@ export async function mergeOpen(where: unknown, from: unknown, query: unknown, o
       return { ok: false, ...EMPTY_OPEN, picked: true, name: basename(path), error: errorOf(err) };
     }
     const pairs = read_.entries.filter(([, t]) => !isWhite(t));
-    const skipped = read_.rejected + (read_.entries.length - pairs.length);
+    const skipped = read_.rejected + read_.blank + (read_.entries.length - pairs.length);
     const clashes = dict.clashes(pairs, beneath);
     pending = { where: target, name: read_.name, action: "Merge", entries: pairs, skipped };
     const answer: Record<string, unknown> = { ok: true, picked: true, name: read_.name, format: read_.format, into: target, clean: pairs.length - clashes.length, skipped, clashes };
-    if (read_.entries.length && read_.unknown) answer.unknown = read_.unknown;
+    if (read_.unknown && Object.keys(read_.unknown).length) answer.unknown = read_.unknown;
     if (read_.rewritten) Object.assign(answer, { rewritten: read_.rewritten, rewrites: read_.rewrites ?? [] });
     return answer;
   }
