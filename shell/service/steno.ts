@@ -420,7 +420,7 @@ export function sharedPersonal(path: string): Personal {
 /** The update dictionary laid over the view, unless the setting `useUpdate` is false. */
 export function withUpdateArea(view: DictView): DictView {
   if (settingsOf().useUpdate === false) return view;
-  return layer(view, Personal.open(join(systemDir(), UPDATE_FILE)), UPDATE_AREA);
+  return layer(view, sharedPersonal(join(systemDir(), UPDATE_FILE)), UPDATE_AREA);
 }
 
 /** The includes folder: the setting `includes`, else the program-data folder. */
