@@ -35,9 +35,10 @@ const call = (name: string, ...a: unknown[]) => (serviceAnswers() as unknown as 
 describe("the browse model and its requests", () => {
   it("gives one model for one signature and stack, and a new one that carries the key list when an edit changes the signature", async () => {
     await stack({ KAT: "cat", TKOG: "dog" });
+    call("browse", {});
+    call("browse", { from: 1 });
     const first = currentBrowse();
-    expect(currentBrowse()).toBe(first);
-    first.page({});
+    expect(first.counts.builds).toBe(1);
     currentStack().on[0]!.own.set("KAT", "Kat");
     const next = currentBrowse();
     expect(next).not.toBe(first);

@@ -123,11 +123,17 @@ export function learnPick(spotArg: unknown, index: unknown): void {
   const rows = unitMap(doc);
   const i = rows.findIndex((r) => r.block === spot.block && r.from === spot.from);
   if (i < 0) return;
-  const from = rows[i]!.stroke;
+  const row = rows[i]!;
+  const unit = doc.units[row.unit];
+  const from = row.stroke;
   const next = rows[i + 1];
-  const to = next ? (next.stroke > from ? next.stroke : from + 1) : job.strokes.length;
+  const shared = next !== undefined && next.stroke <= from;
+  const to = next ? (shared ? from + 1 : next.stroke) : job.strokes.length;
+  // The unit's own place on its stroke pins the start; a next unit on the same stroke pins the end.
+  const fromAt = unit ? doc.bornIndex(unit.from) : -1;
+  const toAt = unit && shared ? doc.bornIndex(unit.to - 1) : -1;
   // Undone newest first, so each revoke names an edit still in force.
-  for (const n of editsOver(job, from, to).reverse()) unedit(job, n);
+  for (const n of editsOver(job, from, to, fromAt >= 0 ? fromAt : undefined, toAt >= 0 ? toAt : undefined).reverse()) unedit(job, n);
 }
 
 /** `cat:learnsays`: what learning would pick at a spot, with why. */
