@@ -7,7 +7,7 @@ import { read, type DictRow } from "../../src/dict/index.js";
 import { outlineKey, parseStroke } from "../../src/steno/index.js";
 import { dictionaryRow, harness, type Harness } from "./harness.js";
 import {
-  bootJob, commandOutlines, compareFix, compareList, compareTwo, comparedStack, currentBrowse, currentStack, dictFiles, dictOut, layersOf, makeJobDictionary, service,
+  bootJob, commandOutlines, destinationDict, compareFix, compareList, compareTwo, comparedStack, currentBrowse, currentStack, dictFiles, dictOut, layersOf, makeJobDictionary, service,
   serviceAnswers, useStamps, writeSettings,
 } from "./index.js";
 
@@ -149,9 +149,21 @@ describe("exporting one dictionary", () => {
     const jobPath = join(h.dir, "job.json");
     dictFiles.save = async () => jobPath;
     service.session!.stroke(parseStroke("KAT")!);
+    destinationDict("jobdict")!.hide("TKOG");
     expect(await dictOut("job", false)).toMatchObject({ ok: true, wrote: 1 });
     expect(JSON.parse(readFileSync(jobPath, "utf8"))).toEqual({ SAT: "sat" });
     writeSettings({ updateArea: true });
     expect(await dictOut("update", false)).toEqual({ ok: false, error: "There is nothing in that dictionary." });
+  });
+
+  it("writes conflicts as their first choice for a writer when asked", async () => {
+    await stack({ KOURT: "[court|Court's]" });
+    const path = join(h.dir, "writer.rtf");
+    dictFiles.save = async () => path;
+    await dictOut(0, true);
+    const back = await read(path);
+    expect(back.entries).toEqual([[key("KOURT"), "court"]]);
+    await dictOut(0, false);
+    expect((await read(path)).entries).toEqual([[key("KOURT"), "[court|Court's]"]]);
   });
 });
