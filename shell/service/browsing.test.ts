@@ -2,12 +2,13 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parse as parseCsv } from "csv-parse/sync";
+import type { Doc } from "../../src/doc/index.js";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { read, type DictRow } from "../../src/dict/index.js";
 import { outlineKey, parseStroke } from "../../src/steno/index.js";
 import { dictionaryRow, harness, type Harness } from "./harness.js";
 import {
-  bootJob, commandOutlines, destinationDict, compareFix, compareList, compareTwo, comparedStack, currentBrowse, currentStack, dictFiles, dictOut, layersOf, makeJobDictionary, service,
+  bootJob, commandOutlines, destinationDict, padDefine, compareFix, compareList, compareTwo, comparedStack, currentBrowse, currentStack, dictFiles, dictOut, layersOf, makeJobDictionary, service,
   serviceAnswers, useStamps, writeSettings,
 } from "./index.js";
 
@@ -44,6 +45,15 @@ describe("the browse model and its requests", () => {
     expect(next).not.toBe(first);
     next.page({});
     expect(next.counts.builds).toBe(0);
+  });
+
+  it("shares one Update Area with the job and the browser, so an entry written there reads at once", async () => {
+    await stack({ KAT: "cat" });
+    service.session!.stroke(parseStroke("KAT")!);
+    expect(padDefine([{ steno: "KAT", text: "Kitten" }], "update", true)).toMatchObject({ added: 1 });
+    service.session!.stroke(parseStroke("KAT")!);
+    expect((service.session!.job.doc as Doc).blocks[0]!.text).toMatch(/ Kitten$/);
+    expect(call("browse", { steno: "KAT" }).rows).toMatchObject([{ outline: "KAT", text: "Kitten", layer: "update" }]);
   });
 
   it("reads a typed steno filter as steno for browse and place, and answers names, layers and the filter as read", async () => {
