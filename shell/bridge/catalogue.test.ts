@@ -78,7 +78,7 @@ describe("registering answers", () => {
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
     const editing = Object.keys(editAnswers()).map((name) => entryNamed(name)!.channel);
     expect(editing).toEqual(expect.arrayContaining(["cat:undo", "cat:redo", "cat:undokey", "cat:undotop", "cat:gesture", "cat:history"]));
-    const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline vcards padRows buildList buildWrite buildOpen propose unbuild buildRead"
+    const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline vcards padRows buildList buildWrite buildOpen propose unbuild buildRead browse place cmdsteno layers dictOut compareList compareTwo compared compareFix unlearn unforget undoable unglobal globalUnder unglobalOnce globals xtraAdd xtraDrop conflictAt lastConflict learnPick learnSays conflictLock conflictReport conflictRule conflictUnrule conflictForget conflictRetire bulk bulkDrop bulkReplace replaceUndo scopistEntries scopistAdd mergeOpen mergeApply dictUndo"
       .split(" ")
       .map((n) => entryNamed(n)!.channel);
     const tapeLink = Object.keys(tapeLinkAnswers()).map((name) => entryNamed(name)!.channel);

@@ -1,10 +1,9 @@
 // Dictionary entries leaving the program: exported as RTF/CRE, Plover JSON
 // or CSV by the chosen file's extension, or saved as a core word list; and
 // the one-shot save path of scripted runs.
-import { extname } from "node:path";
-import { coreList, csv, ploverJson, rtfCre, type ExportResult, type ExportRow } from "../../src/dict/index.js";
+import { coreList, type ExportResult, type ExportRow } from "../../src/dict/index.js";
 import { safeName, writeWhole } from "../../src/steno/index.js";
-import { browseRows, ownVersion } from "../service/index.js";
+import { browseRows, dictFileText } from "../service/index.js";
 import { deliveryFolder, exportFiles } from "./files.js";
 
 /** One row of the dictionary browser as these requests read it. */
@@ -47,10 +46,7 @@ export function entriesFor(picked: unknown, query: unknown): ExportRow[] {
 
 /** The export text of rows by the path's extension: ".json" Plover JSON, ".csv" CSV, else RTF/CRE. */
 export function dictText(path: string, rows: readonly ExportRow[]): ExportResult {
-  const ext = extname(path).toLowerCase();
-  if (ext === ".json") return ploverJson(rows);
-  if (ext === ".csv") return csv(rows);
-  return rtfCre(rows, `Orvane ${ownVersion()}`, false);
+  return dictFileText(path, rows, false);
 }
 
 /** The one-shot path when set, else the file the user names in a save dialog starting in the delivery folder. */

@@ -17,7 +17,7 @@ import { READING } from "../../src/theory/index.js";
 import { withOwn } from "../../src/theory/index.js";
 import {
   JOB_DICTIONARY, allLayouts, caseDictPath, currentStack, fileInside, fillPageFields, indexTemplateText, layoutOf, ownTheoryRows,
-  picturesOf, signatureNow, theoryOf, withUpdateArea,
+  picturesOf, signatureNow, theoryOf, withUpdateArea, learnedChooser,
 } from "../service/index.js";
 
 /** The counts of a render: everything but its text and encoding. */
@@ -166,9 +166,8 @@ export function openJobAt(dir: string): Job {
   if (caseName && existsSync(caseDictPath(caseName))) view = layer(view, Personal.open(caseDictPath(caseName)), caseName);
   const own = dictOf(folder);
   if (own && existsSync(own)) view = layer(view, Personal.open(own), JOB_DICTIONARY);
-  // Seam: the job's include library joins once includes are read (`libraryFor` answers none),
-  // and the learned conflict picker once conflict learning is in; until then conflicts keep their first reading.
-  return Job.open(folder, view, theoryOf(stack));
+  // Seam: the job's include library joins once includes are read (`libraryFor` answers none).
+  return Job.open(folder, view, theoryOf(stack), learnedChooser);
 }
 
 /** Closes a job opened for output; its files are only read, so nothing is written back. */

@@ -12,10 +12,11 @@ import { lag } from "../session/index.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";
 import { fillOnceFields, fillPageFields, reloadFor } from "./openjob.js";
+import { globalsState } from "./globals.js";
 import { sendOutputs } from "./outputs.js";
 import { settingsOf } from "./settings.js";
 import { service } from "./state.js";
-import { PERSONAL_FILE, UPDATE_FILE, currentStack, mainOwn, stackStatus, systemDir } from "./steno.js";
+import { PERSONAL_FILE, UPDATE_FILE, currentStack, mainOwn, sharedPersonal, stackStatus, systemDir } from "./steno.js";
 import { sendWindow } from "./trouble.js";
 import { compiledNorm, endingOptions } from "./tables.js";
 
@@ -24,7 +25,7 @@ export const NO_SPOT = "there is no spot to define at";
 /** The Main Dictionary: the main row's changes, else "personal.json". */
 function mainDictionary(): Personal {
   currentStack();
-  return mainOwn() ?? Personal.open(join(systemDir(), PERSONAL_FILE));
+  return mainOwn() ?? sharedPersonal(join(systemDir(), PERSONAL_FILE));
 }
 
 /** The dictionary a destination names, or null when it resolves to none. */
@@ -35,7 +36,7 @@ export function destinationDict(where: DefineTarget): Personal | null {
     const row = stack.rows.find((r) => r.index === index);
     return row && row.on && !row.missing ? (stack.find(index)?.own ?? null) : null;
   }
-  if (where === "update") return Personal.open(join(systemDir(), UPDATE_FILE));
+  if (where === "update") return sharedPersonal(join(systemDir(), UPDATE_FILE));
   const state = jobDictState();
   const own = state && service.session && state.dir === service.session.job.dir ? state : null;
   if (where === "case") return own?.caseDict ?? null;
@@ -62,16 +63,14 @@ export function destinationHolds(where: DefineTarget, outline: string): string |
   const own = dict.own(key);
   if (own === null) return undefined;
   if (own !== undefined) return own;
-  if (where.startsWith("dict:")) return currentStack().find(where.slice(5))?.ix.get(key) ?? undefined;
-  return undefined;
+  // A stack dictionary's changes (the main one's too) lie over its compiled index.
+  return currentStack().on.find((l) => l.own === dict)?.ix.get(key) ?? undefined;
 }
+
+export { globalsState };
 
 // ---- seams for later requests ----
 
-/** Seam: the globals reply comes with the Globals card's requests; until then only the job's list and no other jobs. */
-export function globalsState(add: Record<string, unknown> = {}): Record<string, unknown> {
-  return { list: service.session?.job.globals ?? [], from: [], ...add };
-}
 /** After a define: drops the speakers cache when the defined rows touch speakers, else renews its signature. */
 export function speakersTouched(outlines: readonly string[], texts: readonly string[]): boolean {
   return touchSpeakers(outlines, texts) || texts.some(speakerTouched);

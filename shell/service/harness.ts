@@ -85,6 +85,16 @@ export function harness(): Harness {
   };
 }
 
+/** A dictionary of the entries in the home's "dicts" folder (its JSON file and its index), as a row for the dictionary list. */
+export async function dictionaryRow(home: string, name: string, entries: Record<string, string>, more: Partial<DictRow> = {}): Promise<DictRow> {
+  mkdirSync(join(home, "dicts"), { recursive: true });
+  const path = join(home, "dicts", name + ".json");
+  writeFileSync(path, JSON.stringify(entries));
+  const index = `dicts/${name}.cdx`;
+  await build([{ name, format: "json", entries: Object.entries(entries).map(([o, t]) => [outlineKey(o)!, t] as const), rejected: 0, blank: 0 }], join(home, index));
+  return { path, name: name + ".json", index, format: "JSON", entries: Object.keys(entries).length, rejected: 0, on: true, ...more };
+}
+
 /** A main dictionary of the entries under the home (its JSON file, its index and the dictionary list), so a job opened over it writes words. */
 export async function mainDictionary(home: string, entries: Record<string, string>): Promise<void> {
   mkdirSync(join(home, "dicts"), { recursive: true });

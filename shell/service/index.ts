@@ -64,7 +64,7 @@ export {
   makeJobDictionary, ensureJobDictionary, jobDictionaries, jobDictAnswers, useDictFiles, hasSent, caseDictPath, dictFiles, SENT, SENT_STACK, JOB_DICTIONARY,
   type JobDictState,
 } from "./jobdicts.js";
-export { writeInChanges, writeInRow, writeAllDictionaries, writeInMerged, takeBackWriteIn, takeBackFolder, writeInAnswers, type Wrote, type WriteInAnswer } from "./writein.js";
+export { writeInChanges, writeInRow, writeAllDictionaries, writeInMerged, writeInMergedRows, mergeMarkOf, takeBackWriteIn, takeBackFolder, writeInAnswers, type Wrote, type WriteInAnswer } from "./writein.js";
 export { tapeLinkAnswers } from "./tapelink.js";
 export {
   defineEntry, defineRequest, padDefine, respellRequest, strokeOutline, destinationDict, destinationHolds, viaUpdateArea, rereadJob, afterGlobalChange,
@@ -95,7 +95,7 @@ export {
   keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
 } from "./keymaps.js";
 export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./builder.js";
-export { browseNow, browseRows, windowQuery } from "./browsing.js";
+export { browseNow, browseRows, windowQuery, currentBrowse, dropBrowse, browseAnswers, layersOf, commandOutlines, dictOut, deliveryFolder, dictFileText, type LayerRow } from "./browsing.js";
 export { captureKeys, capturedCodes, tookKey, startKeyCapture, CAPTURE_TARGET } from "./capture.js";
 export { propose, unbuild, buildRead, WORD_LIST_FILES, PROPOSED } from "./builder.js";
 export { latestGlobal, unglobalMatching } from "./define.js";
@@ -115,3 +115,11 @@ export {
   FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
 } from "./media.js";
 export { restoreArchive } from "./archives.js";
+export { compareAnswers, compareSource, compareList, compareTwo, comparedStack, compareFix } from "./comparing.js";
+export { takeBackAnswers, unlearn, unforget, undoable, unglobalRequest, globalAtSpan, globalUnder, unglobalOnceRequest, type GlobalSpot } from "./takeback.js";
+export { globalsAnswers, xtraRows, xtraAdd, xtraDrop, type XtraRow } from "./globals.js";
+export {
+  learningAnswers, learnedChoices, keepLearnedChoices, takeInLearned, dropLearnedChoices, learnedPicker, learnedChooser, spotNeighbors, learnPick, learnSays, conflictLock, conflictRule,
+  conflictUnrule, conflictForget, conflictRetire, conflictReportRequest, CONFLICTS_FILE, CONFLICTS_LIMIT, REPORT_MOST, type ConflictSpot,
+} from "./learning.js";
+export { bulkAnswers, bulk, bulkDrop, bulkReplace, replaceUndo, scopistEntries, scopistAdd, mergeOpen, mergeApply, dictUndo, resetBulk } from "./bulk.js";

@@ -35,6 +35,7 @@ import { dragBar, ownKeys, usageFrom } from "../../src/translate/index.js";
 import { beforeStroke } from "../edit/index.js";
 import { Session, type SessionHooks } from "../session/index.js";
 import { takesFile } from "./home.js";
+import { learnedChooser } from "./learning.js";
 import { keepUnreadableSettings, settingsOf, writeSettings } from "./settings.js";
 import { openJobDictionaries } from "./jobdicts.js";
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
@@ -158,7 +159,8 @@ export function openSession(dir: string, title: string): Session {
   const isNew = !existsSync(join(dir, MANIFEST));
   const stack = currentStack();
   const look = openJobDictionaries(stack, caseOf(dir), dictOf(dir), dir);
-  const session = Session.open(dir, look, title, sessionHooks(), {}, theoryOf(stack));
+  // Conflicts are picked by what was learned while the job's autopick is on.
+  const session = Session.open(dir, look, title, sessionHooks(), {}, theoryOf(stack), learnedChooser);
   const job = session.job;
   const s = stamps;
   if (s) {

@@ -58,6 +58,12 @@ import { videoAnswers } from "./video.js";
 import { readAloudAnswers, stopReading } from "./readaloud.js";
 import { CASES, hearingAnswers, useModelFolder } from "./hearing.js";
 import { mediaAnswers } from "./media.js";
+import { browseAnswers } from "./browsing.js";
+import { compareAnswers } from "./comparing.js";
+import { takeBackAnswers } from "./takeback.js";
+import { globalsAnswers } from "./globals.js";
+import { learningAnswers } from "./learning.js";
+import { bulkAnswers } from "./bulk.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -153,6 +159,12 @@ export function serviceAnswers(): Answers {
     ...readAloudAnswers(),
     ...hearingAnswers(),
     ...mediaAnswers(),
+    ...browseAnswers(),
+    ...compareAnswers(),
+    ...takeBackAnswers(),
+    ...globalsAnswers(),
+    ...learningAnswers(),
+    ...bulkAnswers(),
   };
 }
 

@@ -2,7 +2,7 @@
 // dictionary requests share: the system's folder, the dictionary list
 // dict.json, the cached stack, defines files, stack signatures, the user's
 // theory rows, the update layer and the small look-ups around them.
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { basename, extname, join, resolve } from "node:path";
 import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, typedSteno, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
 import { readManifest, userName } from "../../src/job/index.js";
@@ -387,10 +387,40 @@ export function withTypedSteno<T extends { steno?: unknown }>(rec: T): T {
   return steno === null || outlineKey(steno) === undefined ? rec : { ...rec, steno };
 }
 
+const shared = new Map<string, { p: Personal; age: number; stamp: string }>();
+
+function fileStamp(path: string): string {
+  try {
+    const st = statSync(path);
+    return `${st.size}:${st.mtimeMs}`;
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * One changes file outside the stack, opened once and shared by every
+ * request while nothing else writes the file, so an edit made through one
+ * request shows in the others (and the browser keeps its model).
+ */
+export function sharedPersonal(path: string): Personal {
+  const key = resolve(path);
+  const had = shared.get(key);
+  const stamp = fileStamp(key);
+  if (had && (had.age !== had.p.age || had.stamp === stamp)) {
+    had.age = had.p.age;
+    had.stamp = stamp;
+    return had.p;
+  }
+  const p = Personal.open(key);
+  shared.set(key, { p, age: p.age, stamp: fileStamp(key) });
+  return p;
+}
+
 /** The update dictionary laid over the view, unless the setting `useUpdate` is false. */
 export function withUpdateArea(view: DictView): DictView {
   if (settingsOf().useUpdate === false) return view;
-  return layer(view, Personal.open(join(systemDir(), UPDATE_FILE)), UPDATE_AREA);
+  return layer(view, sharedPersonal(join(systemDir(), UPDATE_FILE)), UPDATE_AREA);
 }
 
 /** The includes folder: the setting `includes`, else the program-data folder. */

@@ -128,9 +128,18 @@ interface Mark {
 
 /** After a merge: writes in every row whose last change has that time, keeping a take-back folder; answers whether any was written. */
 export async function writeInMerged(stamp: number): Promise<boolean> {
+  return (await writeInMergedRows(stamp)).wrote;
+}
+
+/**
+ * As `writeInMerged`, also answering the names of the rows whose write-in
+ * failed: their merge stays in their changes files.
+ */
+export async function writeInMergedRows(stamp: number): Promise<{ wrote: boolean; notWritten: string[] }> {
+  const notWritten: string[] = [];
   const rows = listRows();
   const stack = currentStack();
-  if (!rows || stack.rows.length === 0) return false;
+  if (!rows || stack.rows.length === 0) return { wrote: false, notWritten };
   const next = rows.map((r) => ({ ...r }));
   let any = false;
   for (let i = 0; i < rows.length; i++) {
@@ -150,6 +159,7 @@ export async function writeInMerged(stamp: number): Promise<boolean> {
       const got = await writeInChanges(row);
       if (!got.ok) {
         rmSync(staging, { recursive: true, force: true });
+        notWritten.push(row.name);
         continue;
       }
       const mark: Mark = { did: last.did, at: last.at, n: last.n, path: resolve(row.path), entries: row.entries ?? 0, rejected: row.rejected ?? 0, undo };
@@ -160,10 +170,22 @@ export async function writeInMerged(stamp: number): Promise<boolean> {
       any = true;
     } catch {
       rmSync(staging, { recursive: true, force: true });
+      notWritten.push(row.name);
     }
   }
   if (any) writeDictList({ dicts: next });
-  return any;
+  return { wrote: any, notWritten };
+}
+
+/** The merge mark the write-in after a merge left beside a row, as the journal's last step would read; null when none. */
+export function mergeMarkOf(row: DictRow): { did: string; at: number; n: number } | null {
+  try {
+    const mark = readRecord(join(takeBackFolder(row), "mark.json"));
+    if (!mark || typeof mark.did !== "string" || typeof mark.at !== "number" || typeof mark.n !== "number") return null;
+    return { did: mark.did, at: mark.at, n: mark.n };
+  } catch {
+    return null;
+  }
 }
 
 /** Puts back what the write-in after the merge of that time replaced; answers null, or why nothing was put back. */

@@ -28,3 +28,8 @@ export { typedSteno } from "./typedsteno.js";
 export { splitWords, pastedRows, stenoOf, freeEndings, BUILD_ENDINGS, type BuildRow, type FreeEnding, type BuildEnding } from "./builder.js";
 export { BUILD_COMMANDS, commandFor, type BuildCommand } from "./buildcmd.js";
 export { briefs, ideas, ideasSliced, catching, listBriefs, made, keysEach, warm, numberWords, fractionWords, takenStrokes, phraseRuns, spelledRuns, LONGEST, type BriefIdea, type CaughtBrief, type UnitTrace, type TraceUnit, type BriefView, type Usage, type BriefsOptions, type IdeasOptions, type CatchingOptions, type ListBriefs, type PhraseRun } from "./brief.js";
+export { familyKey, learnToken, locked, neighbors, observe, pick, takeIn, lockRow, learnedRows, type LearnedChoice, type LearnSource, type Context as LearnContext, type Observation, type PickAnswer } from "./learn.js";
+export { conflictReport, conflictish, type ConflictEntry, type ConflictReportRow } from "./conflictreport.js";
+export { replaceIn, replaceOwn, type Swap } from "./replace.js";
+export { bothWays, compareReport, shadowReport, type CompareSource, type ReadTwoWays, type ShadowRow } from "./compare.js";
+export { lockKey, addRule, dropRules, forgetKey } from "./conflicts.js";

@@ -284,6 +284,15 @@ describe("merging", () => {
     expect(p.undoable).toMatchObject({ did: "Merge", at: 9 });
   });
 
+  it("writes a deletion for neither over an outline the index beneath reads, and removes an entry only the changes hold", () => {
+    const p = Personal.open(file);
+    p.many([["S", "mine"], ["T", "own"]]);
+    const beneath = new Map([[k("S"), "under"]]);
+    const counts = p.merge([[k("S"), "fresh"], [k("T"), "other"]], new Map([[k("S"), "neither"], [k("T"), "neither"]]), "Merge", 4, beneath);
+    expect(counts.dropped).toBe(2);
+    expect([p.own(k("S")), p.own(k("T"))]).toEqual([null, undefined]);
+  });
+
   it("stores an unchanged conflict again as made", () => {
     const p = Personal.open(file);
     p.set("K", "[a|b]");

@@ -580,7 +580,9 @@ export class Personal {
         counts.added++;
       } else if (now === fresh || policy === "old") counts.kept++;
       else if (policy === "neither") {
-        if (!here(key)) {
+        // Over an outline the index beneath reads, only a deletion takes the reading away:
+        // removing the changes entry would let that index's reading show instead.
+        if (typeof beneath?.get(key) === "string" || !here(key)) {
           plan.set(key, null);
           counts.dropped++;
         } else {
