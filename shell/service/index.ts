@@ -115,3 +115,4 @@ export {
   FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
 } from "./media.js";
 export { restoreArchive } from "./archives.js";
+export { handoffTick, handedOffNow, handoffEvery, handoffClock, afterDivide, useAfterDivide } from "./handoff.js";

@@ -347,3 +347,6 @@ export { setKind, setKindKey, setKindRun, toggleKind, swapQA, validKind, command
 export { quoteRun, quotePairs, QUOTE_MAP } from "./para/quote.js";
 // Paragraph status over one paragraph or a run.
 export { setStatus, statusRun, statusWord, STATUS_ORDER } from "./para/status.js";
+// Hand-offs: divisions, their parts, how far the text was sent, when the next is due and a part's name.
+export { divide, divideNow, undivide, divisions, handed, handList, sentTo, divided, undivided, divisionTable, ranges, sentThrough, dueAt, divisionName, type DivideRecord, type Division, type HandRange, type HandRow } from "./divide.js";
+export { docIn, anchorOf, unitAtSpot, lastUnitBefore, unitsByAnchor, unitCarrying, firstStrokeOf } from "./places.js";
