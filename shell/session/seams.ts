@@ -1,11 +1,11 @@
 // Everything the session asks of the job and of the transcript model, in one
 // place. The job's stroke path (write, clock, mark, follow, close), its times
 // and the look-ups of later features (brief catching, commands, include
-// suggestions, flags, number look-back, live suggestions, spans) are reached
+// suggestions, number look-back, live suggestions, spans) are reached
 // only through these functions; where the job does not offer one yet, the
 // answer is nothing, so the session sends no side results for it.
 import type { Doc, Block } from "../../src/doc/index.js";
-import { recorderOf, timingOf, type Job, type Spanning } from "../../src/job/index.js";
+import { flagsFrom, notesFrom, recorderOf, timingOf, type FlagSpot, type Job, type NoteSpot, type Spanning } from "../../src/job/index.js";
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 import type { RunRecord } from "./update.js";
@@ -15,8 +15,6 @@ interface Later {
   caught?(from: number, options: Record<string, unknown>): Caught[];
   commands?(): RunRecord[];
   prepared?(text: string): unknown[];
-  flagsOf?(block: number): unknown[] | undefined;
-  notesOf?(block: number): unknown[] | undefined;
 }
 
 /** A brief suggestion the catcher found. */
@@ -103,12 +101,9 @@ export function stampsFrom(job: Job, block: number): number[][] {
   return timingOf(job).stampsFrom(block);
 }
 
-export function flagsOf(job: Job, block: number): unknown[] | undefined {
-  return later(job).flagsOf?.(block);
-}
-
-export function notesOf(job: Job, block: number): unknown[] | undefined {
-  return later(job).notesOf?.(block);
+/** The mark and comment spots of the paragraphs from `first` on, one list per paragraph. */
+export function marksFrom(job: Job, first: number): { flags: FlagSpot[][]; notes: NoteSpot[][] } {
+  return { flags: flagsFrom(job, first), notes: notesFrom(job, first) };
 }
 
 /** What the live strokes from..to write, with what the dictionaries say of them; null without a transcript. */

@@ -16,7 +16,7 @@ import { least, most, showStroke, type Stroke } from "../../src/steno/index.js";
 import { SHIPPED } from "../../src/theory/index.js";
 import { engineIn } from "./engines.js";
 import {
-  blocksOf, caughtSince, closeJob, commandsRun, docOf, flagsOf, followStroke, jobNow, liveAt, lookBack, markJob, notesOf,
+  blocksOf, caughtSince, closeJob, commandsRun, docOf, followStroke, jobNow, liveAt, lookBack, markJob, marksFrom,
   preparedFor, shownTimes, spanning, stampOf, stampsFrom, showsTimes, startedAt, writeStroke, writtenSince, type Caught,
 } from "./seams.js";
 import { CorrectedRuns } from "./corrected.js";
@@ -511,14 +511,15 @@ export class Session {
     const { from, to, cut } = changedRange(blocks, this.sent, this.sentCount, runsOf);
     const times = to > from && showsTimes(job, "screen") ? stampsFrom(job, from) : null;
     const paragraphs: Paragraph[] = [];
+    const marks = to > from ? marksFrom(job, from) : null;
     for (let i = from; i < to; i++) {
       const more: { times?: number[]; flags?: unknown[]; notes?: unknown[] } = {};
       const t = times?.[i - from];
       if (t) more.times = t;
-      const f = flagsOf(job, i);
-      if (f) more.flags = f;
-      const n = notesOf(job, i);
-      if (n) more.notes = n;
+      const f = marks?.flags[i - from];
+      if (f?.length) more.flags = f;
+      const n = marks?.notes[i - from];
+      if (n?.length) more.notes = n;
       paragraphs.push(paragraphRecord(blocks[i]!, runsOf(i), more));
     }
     this.sent = nextSent(this.sent, this.sentCount, blocks, from, to, runsOf);

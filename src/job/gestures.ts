@@ -206,7 +206,7 @@ export class Gestures {
   undoable(): HistoryEntry | null {
     const strokes = this.job.tables.strokes.length;
     const before = this.job.tables.before;
-    const e = toUndo(this.history(), (x) => NO_UNDO_YET.has(x.kind) || (x.kind === "global" && (before[x.at] ?? 0) < strokes));
+    const e = toUndo(this.history(), (x) => x.kind === "global" && (before[x.at] ?? 0) < strokes);
     if (!e || e.at < this.job.undoFrom) return null;
     return e;
   }
@@ -239,12 +239,6 @@ export class Gestures {
   }
 }
 
-/**
- * Kinds whose undo belongs to operations not built yet (flags): undo passes
- * over them, so older entries can still be taken back. A seam: once those
- * operations take their own records back, they leave this list.
- */
-const NO_UNDO_YET: ReadonlySet<string> = new Set(["flag"]);
 
 const all = new WeakMap<Job, Gestures>();
 
