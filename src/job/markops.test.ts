@@ -3,6 +3,7 @@ import { edit, retext } from "./editops.js";
 import { comment, commentDone, commentFrom, comments, flag, flags, flagSay, flagsFrom, note, notesFrom, oops, recomment, uncomment, unflag } from "./markops.js";
 import { recorderOf } from "./record.js";
 import { redo, undo } from "./undo.js";
+import { gesturesOf } from "./gestures.js";
 import { TYPING_WORDS, typingJobs, texts } from "./typingfixture.js";
 import { encode } from "./marks.js";
 
@@ -89,6 +90,26 @@ describe("line marks", () => {
     expect(flagsFrom(j, 0)).toEqual([[{ at: 4 }]]);
     unflag(j, 99);
     expect(flags(j).filter((r) => !r.undone).length).toBe(1);
+  });
+});
+
+describe("marks on typed text through a press", () => {
+  it("moves a mark whose insertion went to a nearby insertion holding its word, as one undo step", () => {
+    const j = fx.written("-T KAT");
+    edit(j, 0, 0, "big red ", { attach: "next" });
+    expect(flag(j, 0, 5, "colour")).toBe("on");
+    const g = gesturesOf(j);
+    g.inGesture(() => {
+      retext(j, 0, "");
+      edit(j, 2, 2, " so BIG", { attach: "prev" });
+    });
+    expect(texts(j)).toEqual(["The cat so BIG"]);
+    const live = flags(j).filter((r) => !r.undone);
+    expect(live).toMatchObject([{ typed: 1, row: 0, pos: 4, say: "colour" }]);
+    expect(flagsFrom(j, 0)[0]).toHaveLength(1);
+    undo(j);
+    expect(texts(j)).toEqual(["Big red the cat"]);
+    expect(flags(j).filter((r) => !r.undone)).toMatchObject([{ typed: 0, say: "colour" }]);
   });
 });
 

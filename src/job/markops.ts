@@ -2,7 +2,7 @@
 // piece of typed text stands on, labels, the Oops mark, comments fastened to
 // a word, their undo and redo, and the spots the window draws them at.
 import { unitMapFrom, unitOpener, type Doc, type InsertRow, type UnitRow } from "../doc/index.js";
-import { gesturesOf } from "./gestures.js";
+import { gesturesOf, useAnchorNotes, type AnchorNote } from "./gestures.js";
 import type { Job } from "./job.js";
 import { flagBack, flagged, flagOf, live, livePlaced, notes, placed, table, unflagged, type FlagSpot, type MarkRecord, type MarkRow, type NoteSpot } from "./marks.js";
 import { anchorOf, docIn, unitAtSpot, unitsByAnchor } from "./places.js";
@@ -572,3 +572,68 @@ function typedPosition(job: Job, r: MarkRow): number | null {
   }
   return pos;
 }
+
+// ---- marks on typed text that a press took from under them ----
+
+/** The word at a mark's place in its typed row, as a press opens; the index entries' note comes with them. */
+interface Noted {
+  row: MarkRow;
+  block: number;
+  word: string;
+}
+
+const wholeWord = (text: string, word: string): number => {
+  const low = text.toLowerCase();
+  const w = word.toLowerCase();
+  for (let k = low.indexOf(w); k >= 0; k = low.indexOf(w, k + 1)) {
+    const before = k === 0 || /\s/.test(low[k - 1]!);
+    const after = k + w.length >= low.length || /\s/.test(low[k + w.length]!);
+    if (before && after) return k;
+  }
+  return -1;
+};
+
+/** Notes the word under each live mark on typed text; the note re-anchors the marks whose insertion went. */
+export function anchorNote(job: Job): AnchorNote | null {
+  if (!job.tables.flags.length) return null;
+  const doc = docIn(job);
+  if (!doc) return null;
+  const typed = flags(job).filter((r) => !r.undone && r.typed !== undefined);
+  if (!typed.length) return null;
+  const editCount = job.tables.edits.length;
+  const noted: Noted[] = [];
+  for (const r of typed) {
+    const row = typedRow(job, doc, r);
+    if (!row) continue;
+    const text = doc.blocks[row.block]!.text.slice(row.from + row.gap, row.to);
+    const w = wordAt(text, wordStart(text, Math.min(r.pos ?? 0, text.length), 0));
+    if (w) noted.push({ row: r, block: row.block, word: text.slice(w.from, w.to) });
+  }
+  if (!noted.length) return null;
+  return () => {
+    recorderOf(job).flush();
+    const now = docIn(job);
+    if (!now) return;
+    const shown = now.inserts();
+    for (const m of noted) {
+      if (insertRows(now, recorderOf(job).latest(m.row.typed!)).some((x) => x.to > x.from + x.gap)) continue;
+      const near = shown
+        .filter((x) => Math.abs(x.block - m.block) <= 1)
+        .sort((a, b) => Number(b.n >= editCount) - Number(a.n >= editCount) || a.block - b.block || a.from - b.from || a.n - b.n);
+      for (const x of near) {
+        const text = now.blocks[x.block]!.text.slice(x.from + x.gap, x.to);
+        const k = wholeWord(text, m.word);
+        const edit = job.editsRead[x.n];
+        if (k < 0 || !edit) continue;
+        recorderOf(job).append("mark", unflagged(m.row.n, m.row.at), false);
+        const pieces = insertRows(now, x.n);
+        const again: MarkRecord = { ...flagOf(m.row), at: edit.from, typed: x.n, row: pieces.findIndex((p) => p.block === x.block) };
+        again.pos = k;
+        write(job, again);
+        break;
+      }
+    }
+  };
+}
+
+useAnchorNotes(anchorNote);
