@@ -353,3 +353,5 @@ export { docIn, anchorOf, unitAtSpot, lastUnitBefore, unitsByAnchor, unitCarryin
 // Marks and comments: the mark family's fold and encoders, and the job's mark operations.
 export { table as markTable, live as liveMarks, livePlaced, notes as liveComments, placed as isPlacedMark, flagOf, flagged, unflagged, flagBack, encode as encodeMark, decode as decodeMark, type MarkRecord, type MarkRow, type FlagSpot, type NoteSpot } from "./marks.js";
 export { flag, flagSay, note, oops, unflag, comment, commentFrom, recomment, commentDone, uncomment, flags, comments, flagsFrom, notesFrom, undoMark, redoMark } from "./markops.js";
+// Placing strokes at the caret: caret spots, writing at a spot or into typed text, picks inside a restroked position, delete strokes.
+export { caretSpot, splitAt, writeInto, typedSpot as caretTypedSpot, writeTyped, pickInStroke, deletes, type StrokeSpot as CaretSpot, type Spot, type TypedSpot as CaretTyped, type Pick } from "./caret.js";
