@@ -125,3 +125,32 @@ export function startedAt(job: Job): number {
 export function showsTimes(job: Job, where: "screen" | "tape"): boolean {
   return timingOf(job).stamp[where] === true;
 }
+
+/**
+ * Seam: whether a paragraph belongs to an inserted include whose lines can
+ * become the job's own. Comes with the includes; until then none can.
+ */
+export function ownable(_job: Job, _block: number): boolean {
+  return false;
+}
+
+/** Seam: turns an include's lines at a paragraph into own lines. Comes with the includes; until then it never does. */
+export function ownLines(_job: Job, _block: number, _keep: boolean): boolean {
+  return false;
+}
+
+/** A by-line paragraph followed by its question or answer paragraph. */
+export interface ByWords {
+  at: number;
+  nth: number;
+  said: "Q" | "A";
+  n: number;
+}
+
+/** Seam: the by-line of a paragraph. Comes with by-line paragraphs; until then no paragraph is one. */
+export function byWordsOf(_job: Job, _block: number): ByWords | null {
+  return null;
+}
+
+/** Seam: records a by-line's word count. Comes with by-line paragraphs; until then there is none to record. */
+export function setByWords(_job: Job, _by: ByWords, _count: number): void {}

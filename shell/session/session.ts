@@ -19,6 +19,7 @@ import {
   blocksOf, caughtSince, closeJob, commandsRun, docOf, followStroke, jobNow, liveAt, lookBack, markJob, marksFrom,
   preparedFor, shownTimes, spanning, stampOf, stampsFrom, showsTimes, startedAt, writeStroke, writtenSince, type Caught,
 } from "./seams.js";
+import { CaretWriting, type MacroMarker, type TextSpan, type WritingCaret } from "./caret.js";
 import { CorrectedRuns } from "./corrected.js";
 import { grow } from "./growlog.js";
 import { addEntry, liveOfEntry, tapeRows, wpm, WritingTime, type TapeEntry } from "./tape.js";
@@ -49,12 +50,6 @@ export interface WriterHold {
   detail: string;
 }
 
-/** Where a macro run from a stroke wrote its records. */
-export interface MacroMarker {
-  born: number;
-  from: number;
-  to: number;
-}
 
 /** A chunk of log bytes another computer wrote. */
 export interface Chunk {
@@ -101,21 +96,20 @@ export class Session {
   replaying = false;
   /** A text the next tape entry shows instead of a translation. */
   pendingSaid: string | null = null;
-  /**
-   * The marker of the macro a stroke ran: the stroke's index, the record
-   * count when its outermost gesture opened and when it closed (-1 while
-   * open). Seam: taking a macro back with a delete stroke comes with macros.
-   */
-  macroMade: MacroMarker | null = null;
+  /** Writing at the caret: the writing caret, the pending selection, by-line writing and the macro marker. */
+  readonly caretWriting: CaretWriting = new CaretWriting(this);
   /** Runs before each stroke is written into the job (the editing frame closes a stale window gesture here). */
   beforeWrite: (() => void) | null = null;
 
   /** Writing at the caret, a pending selection or a by-line: places the stroke and answers true, or false for the end. */
-  placer: ((keys: Stroke) => boolean) | null = null;
+  placer: ((keys: Stroke) => boolean) | null = (keys) => {
+    this.caretWriting.stroke(keys);
+    return true;
+  };
   // Set by writing at the caret, read once by the next update.
   wroteAtEnd = false;
   caretMoved = false;
-  caretPlace: (() => TextSpot | null) | null = null;
+  caretPlace: (() => TextSpot | null) | null = () => this.caretWriting.place();
   /** Commands run at the caret since the last update. */
   caretRan: RunRecord[] = [];
   private insertedRow: number | null = null;
@@ -162,6 +156,32 @@ export class Session {
     const s = new Session(job, hooks, options);
     s.reopener = () => Job.open(dir, stack, theory, pick);
     return s;
+  }
+
+  // ---- writing at the caret ----
+
+  /**
+   * The marker of the macro a stroke ran: the stroke's index, the record
+   * count when its outermost gesture opened and when it closed (-1 while
+   * open); setting it while it runs saves the writing caret.
+   */
+  get macroMade(): MacroMarker | null {
+    return this.caretWriting.macroMade;
+  }
+  set macroMade(m: MacroMarker | null) {
+    this.caretWriting.macroMade = m;
+  }
+
+  get caret(): WritingCaret | null {
+    return this.caretWriting.caret;
+  }
+  set caret(spot: WritingCaret | null) {
+    this.caretWriting.caret = spot;
+  }
+
+  /** Where the window's caret or selection says new strokes go: "caret", "end" or "edited". */
+  writeAt(span: TextSpan | null): "caret" | "end" | "edited" {
+    return this.caretWriting.writeAt(span);
   }
 
   // ---- the connection ----
