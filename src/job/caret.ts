@@ -578,9 +578,6 @@ export function writeInto(
 
 // ---- typed text ----
 
-/** A plain insertion: one that can be cut and moved as it stands. */
-const plainInsertion = (e: EditEntry): boolean => e.from === e.to && e.fromAt === undefined && movable(e);
-
 /** The caret inside typed text, or null. */
 export function typedSpot(job: Job, t: number, c0: number): TypedSpot | null {
   const doc = docIn(job);
@@ -687,7 +684,7 @@ export function writeTyped(job: Job, t: number, c: number, keys: Stroke): { at: 
         restroke(job, p, [keys], 0);
       } else writeInto(job, spot.at, 0, keys);
       if (stays && after) {
-        const glued = before.trim() !== "" && /^[^\p{L}\p{N}\s(\[]/u.test(after);
+        const glued = before.trim() !== "" && /^[^\p{L}\p{N}\s([]/u.test(after);
         const attach = glued ? (e.attach === "next" || e.attach === "both" ? "both" : "prev") : e.attach;
         const body: EditRecord = { from: target, to: target, text: after, was: "" };
         if (attach) body.attach = attach;

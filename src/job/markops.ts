@@ -1,7 +1,7 @@
 // The job's marks and comments: marking and unmarking the line a unit or a
 // piece of typed text stands on, labels, the Oops mark, comments fastened to
 // a word, their undo and redo, and the spots the window draws them at.
-import { unitMapFrom, unitOpener, type Doc, type InsertRow, type UnitRow } from "../doc/index.js";
+import { unitMapFrom, unitOpener, type Doc, type InsertRow } from "../doc/index.js";
 import { gesturesOf, useAnchorNotes, type AnchorNote } from "./gestures.js";
 import type { Job } from "./job.js";
 import { flagBack, flagged, flagOf, live, livePlaced, notes, placed, table, unflagged, type FlagSpot, type MarkRecord, type MarkRow, type NoteSpot } from "./marks.js";
