@@ -1,9 +1,10 @@
 // Hand-offs to a scopist: divisions of the transcript at a stroke kept as
 // divide records, their parts, how far the text has been sent, when the next
 // timed hand-off falls due, and the file name stem of a part.
-import { unitOpener } from "../doc/index.js";
+import { unitMap, unitOpener, type UnitRow } from "../doc/index.js";
 import type { Job } from "./job.js";
-import { docIn, lastUnitBefore, unitAtSpot, unitCarrying } from "./places.js";
+import { jsonPayload, objectIn } from "./payload.js";
+import { docIn, lastUnitBefore, unitAtSpot, unitsByAnchor } from "./places.js";
 import { recorderOf } from "./record.js";
 
 /** The body of a divide record: a division through a stroke, or the removal of division row `off`. */
@@ -38,26 +39,15 @@ export interface HandRow {
   place: { block: number; off: number } | null;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
 export function divided(record: DivideRecord): Uint8Array {
-  return encoder.encode(JSON.stringify(record));
+  return jsonPayload(record);
 }
 
 export function undivided(n: number): Uint8Array {
   return divided({ off: n });
 }
 
-function decodeDivide(payload: Uint8Array): DivideRecord | null {
-  try {
-    const v: unknown = JSON.parse(decoder.decode(payload));
-    return v && typeof v === "object" && !Array.isArray(v) ? (v as DivideRecord) : null;
-  } catch {
-    // A damaged record is passed over, as the fold passes over any record it cannot read.
-    return null;
-  }
-}
+const decodeDivide = (payload: Uint8Array): DivideRecord | null => objectIn(payload) as DivideRecord | null;
 
 /** The division table folded in log order from divide records. */
 export function divisionTable(records: readonly { t: number; payload: Uint8Array }[]): Division[] {
@@ -153,22 +143,29 @@ export function undivide(job: Job, n: number): void {
   write(job, { off: n });
 }
 
-function placeOfStroke(job: Job, at: number): { block: number; off: number } | null {
+/** The place of the end of the unit carrying each stroke's unit opener, the unit map walked once. */
+function placesOf(job: Job): (at: number) => { block: number; off: number } | null {
   const doc = docIn(job);
-  if (!doc || at < 0) return null;
-  const r = unitCarrying(doc, unitOpener(doc, at));
-  return r ? { block: r.block, off: r.to } : null;
+  if (!doc) return () => null;
+  let units: Map<number, UnitRow> | null = null;
+  return (at) => {
+    if (at < 0) return null;
+    units ??= unitsByAnchor(unitMap(doc));
+    const r = units.get(unitOpener(doc, at));
+    return r ? { block: r.block, off: r.to } : null;
+  };
 }
 
 export function handList(job: Job): HandRow[] {
   const rows = divisions(job);
   if (!rows.length) return [];
   const parts = new Map(ranges(rows).map((r) => [r.to.n, r.part]));
-  return rows.map((r) => ({ n: r.n, part: parts.get(r.n) ?? 0, t: r.t, forced: r.forced, place: placeOfStroke(job, r.at) }));
+  const place = placesOf(job);
+  return rows.map((r) => ({ n: r.n, part: parts.get(r.n) ?? 0, t: r.t, forced: r.forced, place: place(r.at) }));
 }
 
 /** The end of the unit the text has been sent through, or null. */
 export function sentTo(job: Job): { block: number; off: number } | null {
   const s = sentThrough(divisions(job));
-  return s < 0 ? null : placeOfStroke(job, s);
+  return s < 0 ? null : placesOf(job)(s);
 }

@@ -1,6 +1,7 @@
 // The mark family of the job log: line marks with their labels, comments and
 // the unmarks that take either off, folded from the records into a table
 // afresh on every read, with its views and encoders.
+import { jsonPayload, objectIn } from "./payload.js";
 
 /** The body of a non-empty mark record; a missing field is left out, never written empty. */
 export interface MarkRecord {
@@ -43,23 +44,12 @@ export interface NoteSpot {
   done?: true;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 const FIELDS = ["at", "say", "note", "by", "done", "typed", "row", "pos", "down"] as const;
 
-export function encode(record: MarkRecord): Uint8Array {
-  return encoder.encode(JSON.stringify(record));
-}
+export const encode = (record: MarkRecord): Uint8Array => jsonPayload(record);
 
-export function decode(payload: Uint8Array): MarkRecord | null {
-  try {
-    const v: unknown = JSON.parse(decoder.decode(payload));
-    return v && typeof v === "object" && !Array.isArray(v) ? (v as MarkRecord) : null;
-  } catch {
-    // A damaged record takes no row, as the fold passes over what it cannot read.
-    return null;
-  }
-}
+/** A mark record, or null for a damaged body (it takes no row). */
+export const decode = (payload: Uint8Array): MarkRecord | null => objectIn(payload) as MarkRecord | null;
 
 export const flagged = (record: MarkRecord): Uint8Array => encode(record);
 

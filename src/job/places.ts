@@ -1,7 +1,7 @@
 // Where marks, divisions and caret writes find their units: the unit at a
 // spot, its anchor stroke, the units by anchor, the first stroke of a
 // paragraph and the last one before it, all over the transcript's unit map.
-import { Doc, unitMap, unitMapFrom, type UnitRow } from "../doc/index.js";
+import { Doc, unitMapFrom, type UnitRow } from "../doc/index.js";
 import type { Job } from "./job.js";
 
 /** The job's transcript model, or null while it has none. */
@@ -44,11 +44,6 @@ export function unitsByAnchor(rows: readonly UnitRow[]): Map<number, UnitRow> {
   }
   for (const [p, r] of riders) if (!out.has(p)) out.set(p, r);
   return out;
-}
-
-/** The row of the unit carrying a unit opener over the whole transcript, or null. */
-export function unitCarrying(doc: Doc, opener: number): UnitRow | null {
-  return unitsByAnchor(unitMap(doc)).get(opener) ?? null;
 }
 
 /** The stroke position of the first unit row at or after the paragraph, or -1. */
