@@ -349,7 +349,7 @@ export { quoteRun, quotePairs, QUOTE_MAP } from "./para/quote.js";
 export { setStatus, statusRun, statusWord, STATUS_ORDER } from "./para/status.js";
 // Hand-offs: divisions, their parts, how far the text was sent, when the next is due and a part's name.
 export { divide, divideNow, undivide, divisions, handed, handList, sentTo, divided, undivided, divisionTable, ranges, sentThrough, dueAt, divisionName, type DivideRecord, type Division, type HandRange, type HandRow } from "./divide.js";
-export { docIn, anchorOf, unitAtSpot, lastUnitBefore, unitsByAnchor, firstStrokeOf } from "./places.js";
+export { docIn, anchorOf, unitAtSpot, lastUnitBefore, unitsByAnchor, firstStrokeOf, lastStrokeBefore, unitStrokeAt, anchorAtPlace, resolveAnchor, placeOfAnchor, type InsertAnchor } from "./places.js";
 // Marks and comments: the mark family's fold and encoders, and the job's mark operations.
 export { table as markTable, live as liveMarks, livePlaced, notes as liveComments, placed as isPlacedMark, flagOf, flagged, unflagged, flagBack, encode as encodeMark, decode as decodeMark, type MarkRecord, type MarkRow, type FlagSpot, type NoteSpot } from "./marks.js";
 export { flag, flagSay, note, oops, unflag, comment, commentFrom, recomment, commentDone, uncomment, flags, comments, flagsFrom, notesFrom, undoMark, redoMark } from "./markops.js";
