@@ -43,6 +43,19 @@ describe("writing at the caret", () => {
     expect(texts()).toEqual(["The big-kitten dog"]);
   });
 
+  it("writes into typed text, cutting it at the caret's word, and goes on writing behind that stroke", async () => {
+    f = fixture(WORDS);
+    await f.write("-T KAT");
+    // Typed after the last stroke: no stroke spot answers there, the typed text does.
+    edit(f.session.job, 2, 2, " big red", { attach: "prev" });
+    expect(texts()).toEqual(["The cat big red"]);
+    expect(f.session.writeAt(at(0, 13))).toBe("caret");
+    await f.write("TKOG KAT");
+    expect(texts()).toEqual(["The cat big dog cat red"]);
+    await f.write("*");
+    expect(texts()).toEqual(["The cat big dog red"]);
+  });
+
   it("drops the caret when another change wrote records behind it", async () => {
     f = fixture(WORDS);
     await f.write("-T KAT SAT");

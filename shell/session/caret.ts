@@ -298,25 +298,11 @@ export class CaretWriting {
         return false;
       }
       c.at = spot.at;
-      c.pos = spot.pos + 1;
+      c.pos = spot.pos;
       c.from = spot.pos;
-      return true;
+    } else {
+      this.writeSpot(c, keys, n);
     }
-    if (c.split && this.placed) {
-      const placed = this.placed;
-      const spot = gesturesOf(job).inGesture(() => splitAt(job, placed.block, placed.from));
-      if (spot && spot !== "end") {
-        c.at = spot.at;
-        c.pos = spot.pos;
-        c.from = spot.pos;
-        c.fill = spot.fill;
-        c.under = spot.under;
-        c.behind = spot.behind;
-        c.in = spot.in;
-      }
-      delete c.split;
-    }
-    writeInto(job, c.at, c.pos, keys, n, c.fill, c.under, c.behind, c.in);
     delete c.fill;
     delete c.under;
     delete c.behind;
@@ -333,6 +319,26 @@ export class CaretWriting {
       }
     }
     return true;
+  }
+
+  /** Writes a stroke at the caret's spot, making the caret writable first when it needs a split. */
+  private writeSpot(c: WritingCaret, keys: Stroke, n: number): void {
+    const job = this.job;
+    if (c.split && this.placed) {
+      const placed = this.placed;
+      const spot = gesturesOf(job).inGesture(() => splitAt(job, placed.block, placed.from));
+      if (spot && spot !== "end") {
+        c.at = spot.at;
+        c.pos = spot.pos;
+        c.from = spot.pos;
+        c.fill = spot.fill;
+        c.under = spot.under;
+        c.behind = spot.behind;
+        c.in = spot.in;
+      }
+      delete c.split;
+    }
+    writeInto(job, c.at, c.pos, keys, n, c.fill, c.under, c.behind, c.in);
   }
 
   /** Writes a stroke at the end of a by-line paragraph; false (taken back) when it would change anything else. */

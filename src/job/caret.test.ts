@@ -31,6 +31,20 @@ describe("where a caret stands among the strokes", () => {
     expect(caretSpot(j, 0, 4)).toEqual({ at: 1, pos: 0 });
   });
 
+  it("sets no split, no typed spot and no flat place with TEXT=0", () => {
+    const was = process.env.TEXT;
+    process.env.TEXT = "0";
+    try {
+      const j = fx.written("-T SOPL THEUPBG SAT");
+      expect(caretSpot(j, 0, 14)).toEqual({ at: 1, pos: 0 });
+      edit(j, 3, 3, "big ", { attach: "next" });
+      expect(typedSpot(j, 0, 20)).toBeNull();
+    } finally {
+      if (was === undefined) delete process.env.TEXT;
+      else process.env.TEXT = was;
+    }
+  });
+
   it("lists a typed insertion standing in front of the stroke at the spot as under", () => {
     const j = fx.written("-T KAT SAT");
     edit(j, 1, 1, "big ", { attach: "next", fromAt: 1 });

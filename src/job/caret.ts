@@ -662,11 +662,14 @@ export function writeTyped(job: Job, t: number, c: number, keys: Stroke): { at: 
   }
   others.sort((a, b) => a.block - b.block || a.off - b.off || a.e.n - b.e.n);
   const moving = others.map((o) => o.e);
-  // An insertion that glues to what follows keeps one blank, or its last word would run into the stroke.
+  // Either half of an insertion that glues to its neighbour keeps the blank of the cut, or its words run into the stroke.
   const kept = e.text.slice(0, spot.cut);
-  const glues = e.attach === "next" || e.attach === "both";
-  const before = glues && kept.trim() !== "" && /\s$/.test(kept) ? kept.trimEnd() + " " : kept.trimEnd();
-  const after = e.text.slice(spot.cut).trimStart();
+  const rest = e.text.slice(spot.cut);
+  const blankAtCut = /\s$/.test(kept) || /^\s/.test(rest);
+  const gluesOn = e.attach === "next" || e.attach === "both";
+  const gluesBack = e.attach === "prev" || e.attach === "both";
+  const before = gluesOn && blankAtCut && kept.trim() !== "" ? kept.trimEnd() + " " : kept.trimEnd();
+  const after = gluesBack && blankAtCut && rest.trim() !== "" ? " " + rest.trimStart() : rest.trimStart();
   const stays = !(before.trim() === "" && e.opens === undefined);
   if (!stays) moving.unshift(e as EditEntry);
   const p = job.strokes.length;
@@ -677,13 +680,13 @@ export function writeTyped(job: Job, t: number, c: number, keys: Stroke): { at: 
   const rec = recorderOf(job);
   gesturesOf(job).inGesture(() =>
     rec.atOnce(() => {
-      if (stays && after) retext(job, e.n, before, { step: "alone" });
+      if (stays && after.trim()) retext(job, e.n, before, { step: "alone" });
       if (atEnd) {
         rec.write(keys);
         rec.append("steno", restrokes.stenoed({ at: p, keys: [], moved: true }));
         restroke(job, p, [keys], 0);
       } else writeInto(job, spot.at, 0, keys);
-      if (stays && after) {
+      if (stays && after.trim()) {
         const glued = before.trim() !== "" && /^[^\p{L}\p{N}\s([]/u.test(after);
         const attach = glued ? (e.attach === "next" || e.attach === "both" ? "both" : "prev") : e.attach;
         const body: EditRecord = { from: target, to: target, text: after, was: "" };
