@@ -461,11 +461,23 @@ export function splitAt(job: Job, t: number, c: number): Spot {
   if (below) {
     const before = shape(doc);
     const count = job.records;
+    // First the opening written again where it stands, no longer from below.
     retext(job, below.n, "", { step: true });
-    force(job, below.from, below.text, { after: below.after });
+    force(job, below.from, below.text, below.after !== undefined ? { after: below.after } : {});
     const now = docIn(job);
     if (now && sameShape(before, shape(now))) return caretSpot(job, t, c);
     takeBack(job, count);
+    // Else, for a paragraph a stroke opened: the stroke's opening takes the opener's kind, and the opener this paragraph's.
+    const opener = openerEdit(doc, t) === null ? openerOf(doc, t) : null;
+    if (!opener) return null;
+    const again = job.records;
+    const own = doc.blocks[t]!;
+    retext(job, below.n, "", { step: true });
+    force(job, below.from, own.kind === "text" ? "{New Line}" : `{${own.kind}${own.style ? " " + own.style : ""}}`);
+    para(job, opener.born, below.text.replace(/^\{|\}$/g, ""), opener.nth ? { nth: opener.nth } : {});
+    const after = docIn(job);
+    if (after && sameShape(before, shape(after))) return caretSpot(job, t, c);
+    takeBack(job, again);
     return null;
   }
   // The Doc refuses an empty change; the character before the caret written again over itself is the same change.
