@@ -33,7 +33,7 @@ describe("line marks", () => {
     expect(records(j)).toBe(0);
   });
 
-  it("labels marks: note adds once, flagSay replaces, and flagsFrom joins a unit's labels and editors", () => {
+  it("labels marks: note adds once and flagSay replaces", () => {
     const j = fx.written("-T KAT SAT");
     expect(note(j, 0, 4, "")).toBe(true);
     expect(flags(j)[0]).not.toHaveProperty("say");
@@ -41,16 +41,20 @@ describe("line marks", () => {
     expect(note(j, 0, 4, "check")).toBe("had");
     expect(records(j)).toBe(3);
     expect(flagSay(j, 0, 4, "spelling")).toBe(true);
+    expect(flagsFrom(j, 0)).toEqual([[{ at: 4, say: "spelling" }]]);
     expect(flagSay(j, 0, 0, "x")).toBe(false);
-    j.by = "Ann";
-    recorderOf(j).append("mark", encode({ at: 1, say: "B", by: "Bo" }), false);
+  });
+
+  it("gives two plain marks on one unit one spot, labels joined by \"; \" and editors by \", \"", () => {
+    const j = fx.written("-T KAT HROG SAT");
+    expect(texts(j)).toEqual(["The catalogue sat"]);
+    j.by = "Al";
+    expect(flag(j, 0, 5, "A")).toBe("on");
     j.by = undefined;
-    // Two plain rows on one unit need two `at`s: the second goes in for the unit's own stroke.
-    const spots = flagsFrom(j, 0);
-    expect(spots).toEqual([[{ at: 4, say: "B", by: "Bo" }]]);
-    recorderOf(j).append("mark", encode({ at: 0, say: "A", by: "Al" }), false);
-    recorderOf(j).append("mark", encode({ at: 0, say: "C", by: "Al" }), false);
-    expect(flagsFrom(j, 0)[0]).toContainEqual({ at: 0, say: "C", by: "Al" });
+    // A second mark on the same unit, anchored at its second stroke.
+    recorderOf(j).append("mark", encode({ at: 2, say: "B", by: "Bo" }), false);
+    expect(flagsFrom(j, 0)).toEqual([[{ at: 4, say: "A; B", by: "Al, Bo" }]]);
+    expect(flagsFrom(j, 1)).toEqual([]);
   });
 
   it("marks typed text on its own, and shows the mark at the insertion", () => {
