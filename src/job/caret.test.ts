@@ -7,7 +7,7 @@ import { recorderOf } from "./record.js";
 import { TYPING_WORDS, typingJobs, texts } from "./typingfixture.js";
 
 const S = (s: string) => parseStroke(s)!;
-const fx = typingJobs({ ...TYPING_WORDS, "P-P": "{P}", "SOPL/THEUPBG": "something else", "TK-L": "{Delete}" });
+const fx = typingJobs({ ...TYPING_WORDS, "P-P": "{P}", "SOPL/THEUPBG": "something else", "TK-L": "{Delete}", "PW-": "{P}the" });
 afterEach(() => fx.done());
 
 describe("where a caret stands among the strokes", () => {
@@ -43,6 +43,17 @@ describe("where a caret stands among the strokes", () => {
       if (was === undefined) delete process.env.TEXT;
       else process.env.TEXT = was;
     }
+  });
+
+  it("splits at the start of a paragraph a stroke opened with its text, with or without a delete stroke before it", () => {
+    // Live positions are compared on both sides, so the stroke and delete stroke earlier do not move the split.
+    const plain = fx.written("-T KAT PW- SAT");
+    const deleted = fx.written("-T KAT KAT * PW- SAT");
+    expect(texts(plain)).toEqual(["The cat", "The sat"]);
+    expect(texts(deleted)).toEqual(["The cat", "The sat"]);
+    expect(caretSpot(plain, 1, 0)).toEqual({ at: 2, pos: 0, split: true });
+    expect(caretSpot(deleted, 1, 0)).toEqual({ at: 4, pos: 0, split: true });
+    expect(caretSpot(deleted, 1, 1)).toEqual({ at: 4, pos: 0 });
   });
 
   it("lists a typed insertion standing in front of the stroke at the spot as under", () => {
