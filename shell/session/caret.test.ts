@@ -126,3 +126,17 @@ describe("a macro taken back by the delete stroke", () => {
     expect(f.session.caret).toMatchObject({ at: caret.at, pos: caret.pos, from: caret.from });
   });
 });
+
+describe("a failure while writing at the caret", () => {
+  it("still writes the stroke at the end and reports the failure", async () => {
+    f = fixture(WORDS);
+    await f.write("-T KAT");
+    f.session.placer = () => {
+      throw new Error("no place");
+    };
+    await f.write("SAT");
+    expect(texts()).toEqual(["The cat sat"]);
+    expect(f.host.broken).toEqual(["writing at the caret went wrong: no place"]);
+    expect(f.host.updates[f.host.updates.length - 1]!.tapeTotal).toBe(3);
+  });
+});

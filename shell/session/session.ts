@@ -471,7 +471,15 @@ export class Session {
 
   /** Where a stroke goes: where the caret writer puts it, else the end of the transcript. */
   private place(keys: Stroke): void {
-    if (this.placer?.(keys)) return;
+    const count = this.job.strokes.length;
+    try {
+      if (this.placer?.(keys)) return;
+    } catch (err) {
+      // Writing at the caret failed: the stroke still goes in (at the end when it had not reached the log) and onto the tape.
+      this.hooks.broke?.(`writing at the caret went wrong: ${err instanceof Error ? err.message : String(err)}`);
+      if (this.job.strokes.length === count) writeStroke(this.job, keys);
+      return;
+    }
     writeStroke(this.job, keys);
   }
 
