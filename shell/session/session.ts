@@ -476,8 +476,9 @@ export class Session {
       if (this.placer?.(keys)) return;
     } catch (err) {
       // Writing at the caret failed: the stroke still goes in (at the end when it had not reached the log) and onto the tape.
-      this.hooks.broke?.(`writing at the caret went wrong: ${err instanceof Error ? err.message : String(err)}`);
+      // A log that refuses every write refuses this one too, and that failure is the one told.
       if (this.job.strokes.length === count) writeStroke(this.job, keys);
+      this.hooks.broke?.(`writing at the caret went wrong: ${err instanceof Error ? err.message : String(err)}`);
       return;
     }
     writeStroke(this.job, keys);
