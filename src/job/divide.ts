@@ -3,7 +3,7 @@
 // timed hand-off falls due, and the file name stem of a part.
 import { unitMap, unitOpener, type UnitRow } from "../doc/index.js";
 import type { Job } from "./job.js";
-import { jsonPayload, objectIn } from "./payload.js";
+import { foldOff, jsonPayload } from "./payload.js";
 import { docIn, lastUnitBefore, unitAtSpot, unitsByAnchor } from "./places.js";
 import { recorderOf } from "./record.js";
 
@@ -47,22 +47,9 @@ export function undivided(n: number): Uint8Array {
   return divided({ off: n });
 }
 
-const decodeDivide = (payload: Uint8Array): DivideRecord | null => objectIn(payload) as DivideRecord | null;
-
 /** The division table folded in log order from divide records. */
 export function divisionTable(records: readonly { t: number; payload: Uint8Array }[]): Division[] {
-  const rows: Division[] = [];
-  for (const r of records) {
-    const d = decodeDivide(r.payload);
-    if (!d) continue;
-    if (typeof d.off === "number") {
-      const row = rows[d.off];
-      if (row) row.undone = true;
-      continue;
-    }
-    rows.push({ n: rows.length, at: typeof d.at === "number" ? d.at : -1, forced: d.forced === true, t: r.t, undone: false });
-  }
-  return rows;
+  return foldOff(records, (d, n, t) => ({ n, at: typeof d.at === "number" ? d.at : -1, forced: d.forced === true, t, undone: false }));
 }
 
 /** The parts of the live divisions, in log order. */

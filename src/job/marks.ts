@@ -1,7 +1,7 @@
 // The mark family of the job log: line marks with their labels, comments and
 // the unmarks that take either off, folded from the records into a table
 // afresh on every read, with its views and encoders.
-import { jsonPayload, objectIn } from "./payload.js";
+import { foldOff, jsonPayload, objectIn } from "./payload.js";
 
 /** The body of a non-empty mark record; a missing field is left out, never written empty. */
 export interface MarkRecord {
@@ -64,24 +64,15 @@ export const flagBack = (record: MarkRecord, back: number): Uint8Array => encode
 
 /** The mark table, folded in log order from the non-empty mark records. */
 export function table(records: readonly { t: number; payload: Uint8Array }[]): MarkRow[] {
-  const rows: MarkRow[] = [];
-  records.forEach((r, rec) => {
-    const d = decode(r.payload);
-    if (!d) return;
-    if (typeof d.off === "number") {
-      const row = rows[d.off];
-      if (row) row.undone = true;
-      return;
-    }
-    const row: MarkRow = { at: typeof d.at === "number" ? d.at : -1, n: rows.length, t: r.t, undone: false, rec };
+  return foldOff(records, (d, n, t, rec) => {
+    const row: MarkRow = { at: typeof d.at === "number" ? d.at : -1, n, t, undone: false, rec };
     for (const k of FIELDS) {
       if (k === "at" || d[k] === undefined) continue;
       if (k === "done" && d.done !== true) continue;
       (row as unknown as Record<string, unknown>)[k] = d[k];
     }
-    rows.push(row);
+    return row;
   });
-  return rows;
 }
 
 /** Whether a row or record is placed (on typed text, or on an earlier-paragraph piece of a unit). */
