@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { edit, gesturesOf } from "../../src/job/index.js";
 import { fixture, type Fixture } from "./fixture.js";
 
-const WORDS = { KAT: "cat", TKOG: "dog", SAT: "sat", "-T": "the", "P-P": "{P}", "STPH-": "{>}" };
+const WORDS = { KAT: "cat", TKOG: "dog", SAT: "sat", "-T": "the", "P-P": "{P}", "TP-PL": "{.}", "STPH-": "{>}" };
 let f: Fixture;
 afterEach(() => f?.done());
 
@@ -11,6 +11,20 @@ const lastUpdate = () => f.host.updates[f.host.updates.length - 1]!;
 const at = (block: number, from: number, to = from, last = block) => ({ block, from, last, to });
 
 describe("writing at the caret", () => {
+  it.each([
+    ["-T KAT P-P SAT", 0, 7, "TKOG", ["The cat dog", "Sat"], { block: 0, at: 11 }],
+    ["-T KAT P-P SAT", 1, 0, "TKOG", ["The cat", "Dog sat"], { block: 1, at: 3 }],
+    ["-T KAT TP-PL P-P SAT", 0, 7, "TKOG", ["The cat dog.", "Sat"], { block: 0, at: 11 }],
+    ["-T KAT TP-PL P-P SAT", 0, 8, "TKOG SAT", ["The cat. Dog sat", "Sat"], { block: 0, at: 16 }],
+  ] as const)("after %j, at %i:%i writes %j where the caret is", async (strokes, block, from, add, now, caretAt) => {
+    f = fixture(WORDS);
+    await f.write(strokes);
+    expect(f.session.writeAt(at(block, from))).toBe("caret");
+    await f.write(add);
+    expect(texts()).toEqual(now);
+    expect(lastUpdate().caretAt).toEqual(caretAt);
+  });
+
   it("writes each stroke at the caret, sends the caret place, and the delete stroke takes back what it wrote there", async () => {
     f = fixture(WORDS);
     await f.write("-T KAT SAT");
