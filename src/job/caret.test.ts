@@ -1,13 +1,13 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { restrokes } from "../doc/index.js";
 import { parseStroke, showStroke } from "../steno/index.js";
-import { edit } from "./editops.js";
+import { edit, force } from "./editops.js";
 import { caretSpot, deletes, pickInStroke, splitAt, typedSpot, writeInto, writeTyped } from "./caret.js";
 import { recorderOf } from "./record.js";
-import { TYPING_WORDS, typingJobs, texts } from "./typingfixture.js";
+import { TYPING_WORDS, docOf, typingJobs, texts } from "./typingfixture.js";
 
 const S = (s: string) => parseStroke(s)!;
-const fx = typingJobs({ ...TYPING_WORDS, "P-P": "{P}", "SOPL/THEUPBG": "something else", "TK-L": "{Delete}", "PW-": "{P}the" });
+const fx = typingJobs({ ...TYPING_WORDS, "P-P": "{P}", "SOPL/THEUPBG": "something else", "TK-L": "{Delete}", "PW-": "{P}the", TKOG: "dog" });
 afterEach(() => fx.done());
 
 describe("where a caret stands among the strokes", () => {
@@ -114,6 +114,21 @@ describe("writing a stroke at a spot", () => {
     writeInto(j, pick.at, pick.pos, S("SOPL"), pick.n);
     expect(texts(j)).toEqual(["The sat some sat"]);
     expect(pickInStroke(j, 0, 0, 3)).toBeNull();
+  });
+});
+
+describe("writing into an empty paragraph", () => {
+  it.each([
+    ["typed openings", "KAT SAT", [["{P}"], ["{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
+    ["a typed opening before a paragraph stroke", "KAT P-P SAT", [["{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
+    ["a question opened before an answer", "KAT SAT", [["{Q}"], ["{A}"]], [["text", "Cat"], ["Q", "Dog?"], ["A", "Sat"]]],
+  ] as const)("puts the stroke in the empty paragraph between %s", (_name, strokes, openings, now) => {
+    const j = fx.written(strokes);
+    for (const [text] of openings) force(j, 1, text);
+    expect(docOf(j).blocks[1]!.text).toBe("");
+    const spot = caretSpot(j, 1, 0) as { at: number; pos: number; fill?: number[]; under?: number[]; behind?: number[] };
+    writeInto(j, spot.at, spot.pos, S("TKOG"), 0, spot.fill, spot.under, spot.behind);
+    expect(docOf(j).blocks.map((b) => [b.kind, b.text])).toEqual(now);
   });
 });
 

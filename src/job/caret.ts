@@ -421,9 +421,10 @@ function fillOf(job: Job, doc: Doc, t: number, spot: StrokeSpot): number[] {
   const own = qualifies(t);
   const ownEdit = own === null ? undefined : job.editsRead[own];
   if (own === null || ownEdit?.below || qualifies(t + 1) !== null) return [];
+  // A unit there that opens paragraphs itself (a paragraph event) keeps the opener where it stands.
   const l = doc.liveIndex(spot.at);
-  const unit = l >= 0 ? doc.units.find((u) => u.from <= l && l < u.to) : undefined;
-  if (unit && doc.commandsAt(l).length) return [];
+  const row = l >= 0 ? rowOfLiveIn(doc, t, l) : null;
+  if (row?.opened?.length) return [];
   const out = [own];
   for (let b = t + 1; b < doc.blocks.length; b++) {
     if (doc.blocks[b - 1]!.text !== "") break;
