@@ -13,8 +13,10 @@ import { cutRun, RUN_FLAGS, useParagraphCut } from "./run.js";
 import { clearTail, cutTypedParagraphs, endsWithTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS } from "./paras.js";
 import { useEditSeams } from "../editseams.js";
 import { cutOne } from "./steps.js";
+import { undo } from "../undo.js";
+import { parseStroke } from "../../steno/index.js";
 
-const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off" };
+const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off", "OF/TEPB": "often" };
 const fx = typingJobs(WORDS);
 const THREE = "-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF";
 const saying: string[] = [];
@@ -69,11 +71,42 @@ describe("cutting a run", () => {
     noFlags();
   });
 
-  it("refuses a run that keeps text of the job's last paragraph while joining paragraphs is not there, writing nothing at all", () => {
+  it("cuts into the job's last paragraph through one flat rewrite that ends at the unit after the range, whose strokes stay live", () => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    // The live "ran" keeps its own space, so the kept head's blank before it is not doubled.
+    expect(texts(j)).toEqual(["The cat ran off"]);
+    expect(letterKey(texts(j)[0]!)).toBe("thecatranoff");
+    noFlags();
+    // "ran" and "off" were left out of the edit, so the next stroke still joins "off" into a longer entry.
+    const flat = j.edits.filter((e) => e.flat);
+    expect(flat).toHaveLength(1);
+    expect(flat[0]!.to).toBe(9);
+    recorderOf(j).write(parseStroke("TEPB")!);
+    expect(texts(j)).toEqual(["The cat ran often"]);
+    // Undo takes the cut back whole; the stroke written after it stays.
+    expect(undo(j)).toBeTruthy();
+    expect(texts(j)).toEqual(["The cat sat", "On the mat", "And ran often"]);
+  });
+
+  it.each([
+    ["at the end of a unit", 7, "The cat off", 10],
+    ["after a unit's space", 4, "The cat ran off", 10],
+    ["inside a unit", 5, "The cat an off", 10],
+  ])("cuts into the job's last paragraph ending %s, the edit taking that unit and no later one", (_what, to, want, editTo) => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, 8, 2, to, "")).toBe("cut");
+    expect(texts(j)).toEqual([want]);
+    expect(j.edits.find((e) => e.flat)!.to).toBe(editTo);
+    recorderOf(j).write(parseStroke("TEPB")!);
+    expect(texts(j)).toEqual([`${want}ten`.replace("offten", "often")]);
+  });
+
+  it("refuses a run ending inside the job's last word while joining paragraphs is not there, writing nothing at all", () => {
     const j = fx.written(THREE);
     const before = texts(j);
     const records = j.records;
-    expect(cutRun(j, 0, 8, 2, 3, "")).toBeNull();
+    expect(cutRun(j, 0, 8, 2, 9, "")).toBeNull();
     expect(texts(j)).toEqual(before);
     expect(j.records).toBe(records);
     noFlags();
