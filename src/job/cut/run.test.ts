@@ -7,7 +7,7 @@ import { edit } from "../editops.js";
 import { recorderOf } from "../record.js";
 import { useIncludeUnits } from "../rebuild.js";
 import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
-import { guard } from "../typing/entry.js";
+import { guard, typeIn } from "../typing/entry.js";
 import { spanReads, spanTexts } from "../span/span.js";
 import { cutRun, RUN_FLAGS, useParagraphCut } from "./run.js";
 import { clearTail, cutTypedParagraphs, endsWithTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS } from "./paras.js";
@@ -100,6 +100,15 @@ describe("cutting a run", () => {
     expect(j.edits.find((e) => e.flat)!.to).toBe(editTo);
     recorderOf(j).write(parseStroke("TEPB")!);
     expect(texts(j)).toEqual([`${want}ten`.replace("offten", "often")]);
+  });
+
+  it("leaves the paragraph it cut into open to typing among the live strokes after the edit", () => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    expect(typeIn(j, 0, 10, 10, "x")).toEqual({ block: 0, at: 11 });
+    expect(texts(j)).toEqual(["The cat raxn off"]);
+    recorderOf(j).write(parseStroke("TEPB")!);
+    expect(texts(j)).toEqual(["The cat raxn often"]);
   });
 
   it("refuses a run ending inside the job's last word while joining paragraphs is not there, writing nothing at all", () => {
