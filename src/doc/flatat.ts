@@ -194,13 +194,23 @@ function textBlocks(r: TraceRow, n: number): number[] {
  * paragraph the range joins), with the offset its text starts at; null when
  * no unit follows, or one before it wrote past that offset.
  */
-function boundaryAfter(bits: readonly Bit[], rows: readonly TraceRow[], T: number, N: number, s: number, cutT: number): [number, number] | null {
+function boundaryAfter(
+  bits: readonly Bit[],
+  rows: readonly TraceRow[],
+  T: number,
+  N: number,
+  s: number,
+  cutT: number,
+  editOf: (k: number) => number | undefined,
+): [number, number] | null {
   let before = cutT;
   for (const b of bits) if (b.block < N || b.from < s) before = Math.max(before, b.unit);
   for (let k = 0; k < rows.length; k++) {
     const r = rows[k]!;
     if (r.cuts?.some(([b]) => b > T && b <= N) || r.opened?.some((b) => b > T && b <= N)) before = Math.max(before, k);
   }
+  // No boundary inside an earlier flat edit: the new one takes its place whole.
+  while (before >= 0 && before + 1 < rows.length && editOf(before) !== undefined && editOf(before + 1) === editOf(before)) before++;
   const past = bits.filter((b) => b.unit > before);
   if (!past.length) return null;
   const k = before + 1;
@@ -436,7 +446,11 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   let keptTo = bn.text.length;
   let bounded = false;
   if (!next && N === n && N >= lastReached && !toEnd) {
-    const bound = boundaryAfter(bits, rows, T, N, s, cutT?.[0] ?? -1);
+    const editOf = (k: number) => {
+      const o = over?.get(units[k]!.from);
+      return (o?.flat ?? o?.pre)?.n;
+    };
+    const bound = boundaryAfter(bits, rows, T, N, s, cutT?.[0] ?? -1, editOf);
     if (bound) {
       const [k, z] = bound;
       for (let j = bits.length - 1; j >= 0; j--) if (bits[j]!.unit >= k) bits.splice(j, 1);

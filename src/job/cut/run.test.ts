@@ -111,6 +111,16 @@ describe("cutting a run", () => {
     expect(texts(j)).toEqual(["The cat raxn often"]);
   });
 
+  it.each([
+    ["inside the joined edit", 4, 7, "The  ran off"],
+    ["from the joined edit into the live strokes", 4, 9, "The an off"],
+  ])("cuts again %s after a cut into the last paragraph, keeping one paragraph", (_what, a, b, want) => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    expect(cutRun(j, 0, a, 0, b, "")).toBe("cut");
+    expect(texts(j)).toEqual([want]);
+  });
+
   it("refuses a run ending inside the job's last word while joining paragraphs is not there, writing nothing at all", () => {
     const j = fx.written(THREE);
     const before = texts(j);
