@@ -112,10 +112,20 @@ describe("flat edits over a range of block text", () => {
     ["splits a paragraph", [1, 3, 1, 4, "\nA\n"], [["text", "Cat is"], ["Q", "Dog"], ["A", "run?"], ["A", "Cat is"]]],
     ["puts back the break it cuts", [0, 6, 1, 0, "\nQ\n"], [["text", "Cat is"], ["Q", "Dog run?"], ["A", "Cat is"]]],
     ["cuts to the end of the last paragraph", [1, 4, 2, 6, ""], [["text", "Cat is"], ["Q", "Dog "]]],
+    ["cuts into the last paragraph up to a unit boundary", [1, 4, 2, 3, ""], [["text", "Cat is"], ["Q", "Dog is"]]],
+    ["retypes into the last paragraph, inside a unit", [0, 2, 2, 2, "x"], [["text", "Caxt is"]]],
   ] as const)("%s, and the stored edit composes to the new paragraphs", (_, [t, e, n, s, text], shown) => {
     const payload = flatOver(threeDoc(), t, e, n, s, text);
     expect(payload).not.toBeNull();
     expect(threeDoc(payload!).blocks.map((b) => [b.kind, b.text])).toEqual(shown);
+  });
+
+  it.each([
+    ["at a unit boundary", 3, 7],
+    ["inside a unit", 2, 7],
+    ["at the end", 6, 8],
+  ] as const)("ends an edit into the last written paragraph %s with the unit that holds the end, leaving later units out", (_, s, to) => {
+    expect(flatOver(threeDoc(), 1, 4, 2, s, "")).toMatchObject({ from: 3, to });
   });
 
   it("takes away the break of an empty paragraph it joins", () => {
@@ -224,8 +234,7 @@ describe("flat edits over a range of block text", () => {
     ["an end before the start", [1, 5, 1, 3, "x"], 2],
     ["a last block before the first", [2, 0, 1, 0, "x"], 1],
     ["a missing block", [0, 0, 9, 0, "x"], 1],
-    ["no paragraph after the range", [0, 2, 2, 2, "x"], 5],
-    ["text kept after the range in the last paragraph", [1, 4, 2, 3, ""], 5],
+    ["a range ending inside the last unit", [1, 4, 2, 5, ""], 5],
   ] as const)("answers none for %s", (_, [t, e, n, s, text], why) => {
     const said = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
     process.env["TEXT_WHY"] = "1";
@@ -326,7 +335,8 @@ describe("flat edits before text typed after the last stroke", () => {
     const d = laid([typed]);
     expect(d.blocks.map((b) => [b.kind, b.text])).toEqual([["text", "Cat is"], ["Q", "Dog run?"], ["A", "Cat is."], ["Q", "More"]]);
     const payload = flatOver(d, 2, 0, 2, 3, "Dog")!;
-    expect(payload).toMatchObject({ from: 6, to: 8 });
+    // The edit ends at the unit boundary after the range: "is" stays a live stroke.
+    expect(payload).toMatchObject({ from: 6, to: 7 });
     expect(laid([typed, row(payload)]).blocks.map((b) => b.text)).toEqual(["Cat is", "Dog run?", "Dog is.", "More"]);
   });
 });

@@ -188,6 +188,38 @@ function textBlocks(r: TraceRow, n: number): number[] {
   return out;
 }
 
+/**
+ * Where the range's edit ends in the last written paragraph N when it ends at
+ * s there: the first unit after every unit that wrote before s (or opened a
+ * paragraph the range joins), with the offset its text starts at; null when
+ * no unit follows, or one before it wrote past that offset.
+ */
+function boundaryAfter(
+  bits: readonly Bit[],
+  rows: readonly TraceRow[],
+  T: number,
+  N: number,
+  s: number,
+  cutT: number,
+  editOf: (k: number) => number | undefined,
+): [number, number] | null {
+  let before = cutT;
+  for (const b of bits) if (b.block < N || b.from < s) before = Math.max(before, b.unit);
+  for (let k = 0; k < rows.length; k++) {
+    const r = rows[k]!;
+    if (r.cuts?.some(([b]) => b > T && b <= N) || r.opened?.some((b) => b > T && b <= N)) before = Math.max(before, k);
+  }
+  // No boundary inside an earlier flat edit: the new one takes its place whole.
+  while (before >= 0 && before + 1 < rows.length && editOf(before) !== undefined && editOf(before + 1) === editOf(before)) before++;
+  const past = bits.filter((b) => b.unit > before);
+  if (!past.length) return null;
+  const k = before + 1;
+  if (!past.some((b) => b.unit === k)) return null;
+  const z = Math.min(...past.map((b) => b.from));
+  if (bits.some((b) => b.unit <= before && b.block === N && b.to > z)) return null;
+  return [k, z];
+}
+
 /** The kept opening an earlier flat edit put on a unit, if any. */
 function keepOf(o: UnitOverlay | undefined): readonly [number, number] | undefined {
   return o?.flat?.keep ?? o?.pre?.keep;
@@ -405,12 +437,29 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // its pieces in the range become the text before them.
   let trailing: number | undefined;
   const next = cutOf(rows, N + 1);
-  // A range that runs to the end of the last written paragraph needs no cut
-  // after it: its edit ends with the last unit that wrote text there, which
-  // the range reaches. A range that keeps text after it there is refused, so
-  // that no edit holds the live end's words that nothing asked to change.
+  // In the last written paragraph no cut follows the range: a range that runs
+  // to its end takes every unit that wrote there; one that keeps text after it
+  // ends at the first unit boundary at or after its end, so that the units
+  // past it stay live strokes (a later stroke may still join them into a
+  // longer entry) and no edit holds words that nothing asked to change.
   const toEnd = N === n && N >= lastReached && s >= bn.text.length;
-  if (!next && !(N >= lastReached && (typedApart || toEnd))) return refuse(5, "no cut after the range");
+  let keptTo = bn.text.length;
+  let bounded = false;
+  if (!next && N === n && N >= lastReached && !toEnd) {
+    const editOf = (k: number) => {
+      const o = over?.get(units[k]!.from);
+      return (o?.flat ?? o?.pre)?.n;
+    };
+    const bound = boundaryAfter(bits, rows, T, N, s, cutT?.[0] ?? -1, editOf);
+    if (bound) {
+      const [k, z] = bound;
+      for (let j = bits.length - 1; j >= 0; j--) if (bits[j]!.unit >= k) bits.splice(j, 1);
+      x = Math.min(x, k - 1);
+      keptTo = z;
+      bounded = true;
+    } else if (!typedApart) return refuse(5, "no unit boundary after the range");
+  }
+  if (!next && !(N >= lastReached && (typedApart || toEnd || bounded))) return refuse(5, "no cut after the range");
   if (next) {
     const [k, i] = next;
     if (x >= 0 && k < x) return refuse(6, "cut before the last unit");
@@ -541,7 +590,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   };
   for (let b = T; b < t; b++) kept.push([b, headOf(doc, b), blocks[b]!.text.length, breakOf(b)]);
   kept.push([t, headT, e, breakOf(t)]);
-  kept.push([n, s, bn.text.length, ""]);
+  kept.push([n, s, keptTo, ""]);
   for (let b = n + 1; b <= N; b++) kept.push([b, headOf(doc, b), blocks[b]!.text.length, breakOf(b)]);
   bits.sort((a, b) => a.block - b.block || a.from - b.from || a.unit - b.unit);
   const out: Array<{ unit: number; text: string; typed: boolean; at: number }> = [];

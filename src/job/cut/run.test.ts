@@ -7,14 +7,16 @@ import { edit } from "../editops.js";
 import { recorderOf } from "../record.js";
 import { useIncludeUnits } from "../rebuild.js";
 import { typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
-import { guard } from "../typing/entry.js";
+import { guard, typeIn } from "../typing/entry.js";
 import { spanReads, spanTexts } from "../span/span.js";
 import { cutRun, RUN_FLAGS, useParagraphCut } from "./run.js";
 import { clearTail, cutTypedParagraphs, endsWithTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS } from "./paras.js";
 import { useEditSeams } from "../editseams.js";
 import { cutOne } from "./steps.js";
+import { undo } from "../undo.js";
+import { parseStroke } from "../../steno/index.js";
 
-const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off" };
+const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off", "OF/TEPB": "often" };
 const fx = typingJobs(WORDS);
 const THREE = "-T KAT SAT P-P OPB -T PHAT P-P SKP RAPB OF";
 const saying: string[] = [];
@@ -69,11 +71,61 @@ describe("cutting a run", () => {
     noFlags();
   });
 
-  it("refuses a run that keeps text of the job's last paragraph while joining paragraphs is not there, writing nothing at all", () => {
+  it("cuts into the job's last paragraph through one flat rewrite that ends at the unit after the range, whose strokes stay live", () => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    // The live "ran" keeps its own space, so the kept head's blank before it is not doubled.
+    expect(texts(j)).toEqual(["The cat ran off"]);
+    expect(letterKey(texts(j)[0]!)).toBe("thecatranoff");
+    noFlags();
+    // "ran" and "off" were left out of the edit, so the next stroke still joins "off" into a longer entry.
+    const flat = j.edits.filter((e) => e.flat);
+    expect(flat).toHaveLength(1);
+    expect(flat[0]!.to).toBe(9);
+    recorderOf(j).write(parseStroke("TEPB")!);
+    expect(texts(j)).toEqual(["The cat ran often"]);
+    // Undo takes the cut back whole; the stroke written after it stays.
+    expect(undo(j)).toBeTruthy();
+    expect(texts(j)).toEqual(["The cat sat", "On the mat", "And ran often"]);
+  });
+
+  it.each([
+    ["at the end of a unit", 7, "The cat off", 10],
+    ["after a unit's space", 4, "The cat ran off", 10],
+    ["inside a unit", 5, "The cat an off", 10],
+  ])("cuts into the job's last paragraph ending %s, the edit taking that unit and no later one", (_what, to, want, editTo) => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, 8, 2, to, "")).toBe("cut");
+    expect(texts(j)).toEqual([want]);
+    expect(j.edits.find((e) => e.flat)!.to).toBe(editTo);
+    recorderOf(j).write(parseStroke("TEPB")!);
+    expect(texts(j)).toEqual([`${want}ten`.replace("offten", "often")]);
+  });
+
+  it("leaves the paragraph it cut into open to typing among the live strokes after the edit", () => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    expect(typeIn(j, 0, 10, 10, "x")).toEqual({ block: 0, at: 11 });
+    expect(texts(j)).toEqual(["The cat raxn off"]);
+    recorderOf(j).write(parseStroke("TEPB")!);
+    expect(texts(j)).toEqual(["The cat raxn often"]);
+  });
+
+  it.each([
+    ["inside the joined edit", 4, 7, "The  ran off"],
+    ["from the joined edit into the live strokes", 4, 9, "The an off"],
+  ])("cuts again %s after a cut into the last paragraph, keeping one paragraph", (_what, a, b, want) => {
+    const j = fx.written(THREE);
+    expect(cutRun(j, 0, 8, 2, 3, "")).toBe("cut");
+    expect(cutRun(j, 0, a, 0, b, "")).toBe("cut");
+    expect(texts(j)).toEqual([want]);
+  });
+
+  it("refuses a run ending inside the job's last word while joining paragraphs is not there, writing nothing at all", () => {
     const j = fx.written(THREE);
     const before = texts(j);
     const records = j.records;
-    expect(cutRun(j, 0, 8, 2, 3, "")).toBeNull();
+    expect(cutRun(j, 0, 8, 2, 9, "")).toBeNull();
     expect(texts(j)).toEqual(before);
     expect(j.records).toBe(records);
     noFlags();
