@@ -42,10 +42,13 @@ export function startFromCard(strokes: readonly string[]): Promise<number> {
       if (close) dismissCard();
     };
     const body = wrap.parentElement ?? doc.body;
+    const title = doc.getElementById("cardtitle");
+    // Another card opening in its place renames the card before its screen fills the body.
     const watch = new MutationObserver(() => {
-      if (!wrap.isConnected) give(count, false);
+      if (!wrap.isConnected || (title !== null && title.textContent !== "Start From")) give(count, false);
     });
     watch.observe(body, { childList: true });
+    if (title) watch.observe(title, { childList: true, characterData: true, subtree: true });
     wrap.addEventListener("click", (e) => {
       const b = (e.target as HTMLElement | null)?.closest?.("button");
       if (!b) return;

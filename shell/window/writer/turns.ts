@@ -1,7 +1,7 @@
 // Writer turns in the window: the saved turns' names, the badge that names
 // the reporter writing now, switching turns from a command, and the command
 // pick of a writer key.
-import { search } from "../../../src/keys/index.js";
+import { alone, search } from "../../../src/keys/index.js";
 import { escapeHtmlAttr, escapeHtmlText } from "../../page/index.js";
 import { finishLater, modeName, pickerSeams, registerCommand, showStatusMessage } from "../commands/index.js";
 import { hooks } from "../view/index.js";
@@ -95,7 +95,7 @@ const byLocale = new Intl.Collator();
 
 /** The option groups of every command that needs no argument, by group and label: a writer key's command pick. */
 export function operationGroups(): string {
-  const found = search("").filter((e) => e.needs !== true);
+  const found = search("").filter(alone);
   const label = (name: string): string => modeName(name);
   found.sort((a, b) => byLocale.compare(a.group, b.group) || byLocale.compare(label(a.name), label(b.name)));
   const out: string[] = [];
