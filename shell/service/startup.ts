@@ -58,6 +58,7 @@ import { videoAnswers } from "./video.js";
 import { readAloudAnswers, stopReading } from "./readaloud.js";
 import { CASES, hearingAnswers, useModelFolder } from "./hearing.js";
 import { mediaAnswers } from "./media.js";
+import { mediaFileAnswers } from "./mediafiles.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -153,6 +154,7 @@ export function serviceAnswers(): Answers {
     ...readAloudAnswers(),
     ...hearingAnswers(),
     ...mediaAnswers(),
+    ...mediaFileAnswers(),
   };
 }
 
