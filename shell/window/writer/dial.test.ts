@@ -25,6 +25,15 @@ const start = () => {
   stop = startWriter(bridge.cat as never, document);
 };
 
+/** Page storage that refuses every read and write. */
+const refusing = {
+  getItem: () => {
+    throw new Error("refused");
+  },
+  setItem: () => {
+    throw new Error("refused");
+  },
+};
 beforeEach(() => {
   mountedWindow(document);
   resetWriter();
@@ -39,7 +48,7 @@ afterEach(() => {
   stopPortWatch();
   resetSeams();
   resetWriter();
-  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("the machine and speed picks and the stored connection", () => {
@@ -105,12 +114,10 @@ describe("the dial bar", () => {
     putPanelState({ dial: true });
     expect(byId("dial").hidden).toBe(false);
     stop();
-    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
-      throw new Error("refused");
-    });
-    localStorage.removeItem("cat.dialbar");
     mountedWindow(document);
     resetDialBar();
+    localStorage.setItem("cat.dialbar", "off");
+    vi.stubGlobal("localStorage", refusing);
     start();
     expect([dialBarOn(), byId("dial").hidden]).toEqual([true, false]);
   });
@@ -147,6 +154,12 @@ describe("the second and virtual writers", () => {
     expect(byId("w2said").textContent).toBe("the writer went quiet");
     await settle();
     expect(asked("second").length).toBe(1);
+  });
+
+  it("reads the second writer's stored connection as none when storage is refused", () => {
+    localStorage.setItem("cat.w2dial", JSON.stringify({ path: "COM5", machine: "stentura" }));
+    vi.stubGlobal("localStorage", refusing);
+    expect(readSecondDial()).toBeNull();
   });
 
   it.each([
