@@ -3,21 +3,13 @@
 // paths and folders, the icons, job statuses and file addresses.
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { refusingStorage as refusing } from "../../../test/window.js";
 import {
   caseFolders, fileUrl, folderIcon, isUnder, jobsScreen, lastPart, parentPart, readColumnWidths, readShownColumns, resetJobsScreen, saveShelfColumns,
   sortByColumn, statusDone, takeJobStatuses, tidyPath, JOB_COLUMNS,
 } from "./index.js";
 
 const ALL = JOB_COLUMNS.map((c) => c.key);
-/** Page storage that refuses every read and write. */
-const refusing = {
-  getItem: () => {
-    throw new Error("refused");
-  },
-  setItem: () => {
-    throw new Error("refused");
-  },
-};
 beforeEach(() => {
   localStorage.clear();
   resetJobsScreen();

@@ -4,7 +4,7 @@
 // a writer key's command pick and the Start From question, over the window
 // test kit's fake bridge.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeBridge, mountedWindow } from "../../../test/window.js";
+import { FakeBridge, mountedWindow, refusingStorage as refusing } from "../../../test/window.js";
 import { closeCard, openCard, setCardBody } from "../cards/index.js";
 import { grabPanelState, putPanelState, resetCommands, resetSeams, runCommand } from "../index.js";
 import {
@@ -25,15 +25,6 @@ const start = () => {
   stop = startWriter(bridge.cat as never, document);
 };
 
-/** Page storage that refuses every read and write. */
-const refusing = {
-  getItem: () => {
-    throw new Error("refused");
-  },
-  setItem: () => {
-    throw new Error("refused");
-  },
-};
 beforeEach(() => {
   mountedWindow(document);
   resetWriter();
