@@ -46,6 +46,11 @@ describe.skipIf(!chromiumPath || !haveSocat)("the writer dial, the Jobs screen's
     await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("dialbar", "on"));
     expect(await page.isVisible("#dial")).toBe(true);
 
+    // The turn badge waits after the writer line; a turn the service does not know is said even with status messages off.
+    expect(await page.evaluate(() => [document.getElementById("turn")?.hidden, document.getElementById("turn")?.previousElementSibling?.id])).toEqual([true, "writer"]);
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("writerturn", "Zed"))).toBe(false);
+    expect(await page.textContent("#macrosaid")).toBe("Writer turn: there is no turn called Zed.");
+
     const measured = await page.evaluate(() => {
       const cards = (globalThis as any).cards;
       const box = document.createElement("div");
