@@ -165,3 +165,13 @@ export function commandsPage(doc: Document, cat: Partial<CaretCat & CommandsCat>
   const stops = [startCaretModel(doc, cat), startCommands(doc.defaultView, cat)];
   return { frames, timers, paper: new FakeWritingView(frames), stop: () => stops.forEach((s) => s()) };
 }
+
+/** Page storage that refuses every read and write, for `vi.stubGlobal("localStorage", …)`. */
+export const refusingStorage = {
+  getItem: (): never => {
+    throw new Error("refused");
+  },
+  setItem: (): never => {
+    throw new Error("refused");
+  },
+};

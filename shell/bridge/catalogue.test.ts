@@ -16,11 +16,11 @@ function count<T>(list: readonly T[], key: (x: T) => string): Record<string, num
 
 describe("the catalogue", () => {
   it("holds every entry once, by kind and by area", () => {
-    expect(CATALOGUE).toHaveLength(763);
-    expect(new Set(CATALOGUE.map((e) => e.name)).size).toBe(763);
-    expect(count(CATALOGUE, (e) => e.kind)).toEqual({ request: 686, send: 31, sync: 1, event: 42, value: 2, pagefn: 1 });
+    expect(CATALOGUE).toHaveLength(764);
+    expect(new Set(CATALOGUE.map((e) => e.name)).size).toBe(764);
+    expect(count(CATALOGUE, (e) => e.kind)).toEqual({ request: 687, send: 31, sync: 1, event: 42, value: 2, pagefn: 1 });
     expect(count(CATALOGUE, (e) => e.area)).toEqual({
-      writers: 66, shell: 136, editing: 264, dictionaries: 111, output: 26, library: 46, realtime: 41, media: 47, settings: 26,
+      writers: 66, shell: 136, editing: 264, dictionaries: 111, output: 26, library: 47, realtime: 41, media: 47, settings: 26,
     });
   });
 
@@ -44,8 +44,8 @@ describe("the catalogue", () => {
     expect(entryNamed(name)?.channel).toBe(channel);
   });
 
-  it("keeps the capitals of 44 channels and names the arguments of entries of three or more", () => {
-    expect(CATALOGUE.filter((e) => e.kind !== "event" && /[A-Z]/.test(e.channel) && e.channel === "cat:" + e.name)).toHaveLength(44);
+  it("keeps the capitals of 45 channels and names the arguments of entries of three or more", () => {
+    expect(CATALOGUE.filter((e) => e.kind !== "event" && /[A-Z]/.test(e.channel) && e.channel === "cat:" + e.name)).toHaveLength(45);
     expect(entryNamed("start")?.args).toEqual(["title", "dict", "reads", "folder"]);
     expect(entryNamed("padDefine")).toMatchObject({ args: ["rows", "where", "replace"], channel: "cat:padDefine" });
   });
@@ -95,7 +95,8 @@ describe("registering answers", () => {
     const tables = Object.keys(tableAnswers()).map((name) => entryNamed(name)!.channel);
     expect(tables).toHaveLength(42);
     const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers() }).map((name) => entryNamed(name)!.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media].sort());
+    const library = ["cat:mediaAddress"];
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });
@@ -119,7 +120,7 @@ describe("the page's cat", () => {
 
   it("has every entry, with the plain values fixed at install", () => {
     const cat = buildCat(fakeBridge().bridge, values) as Record<string, unknown>;
-    expect(Object.keys(cat)).toHaveLength(763);
+    expect(Object.keys(cat)).toHaveLength(764);
     expect([cat.dev, cat.tryAs, cat.system]).toEqual([false, "Ann", null]);
     expect(Object.isFrozen(cat)).toBe(true);
   });

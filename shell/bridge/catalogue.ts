@@ -175,7 +175,7 @@ const TABLE: readonly (readonly [Area, string, EntryKind, string])[] = [
     ordersOut(kind,body,name) setJobStatuses jobDue jobReadOnly dictEntries jobName bring notes notesPick
     notesWrite(file,from,to) notesRead notesView notesBreak lookAsk again jobBackup jobSend jobRestore
     jobRestoreFile openAt> openJob> append carve jobRename jobTrash practiceResult fileTrash jobCase caseNew
-    caseDrop caseRename caseColors caseColor jobCopy jobCopyTo devSaveTo`],
+    caseDrop caseRename caseColors caseColor jobCopy jobCopyTo devSaveTo mediaAddress>`],
   ["library", "library", "send", `
     jobPages`],
   ["realtime", "realtime", "request", `

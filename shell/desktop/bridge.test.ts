@@ -1,11 +1,12 @@
-import { readdirSync, type Dirent } from "node:fs";
+import { readdirSync, rmSync, writeFileSync, type Dirent } from "node:fs";
+import { join } from "node:path";
 import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
 import WebSocket from "ws";
 import { Bridge, type Sender } from "./bridge.js";
 import { readFrame, writeFrame, type Frame } from "./frames.js";
-import { DeskServer, dropName, type PageSlot } from "./server.js";
+import { DeskServer, DISK_FILES_MOST, dropName, type PageSlot } from "./server.js";
 
 const logged: string[] = [];
 let bridge: Bridge;
@@ -201,6 +202,37 @@ describe("the page server", () => {
     expect((await fetch(`${server.base}nothing`)).status).toBe(404);
     expect((await fetch(`${server.base}%E0%A4%A`)).status).toBe(403);
     expect(await refused(`${socketUrl(slot).replace("/bridge", "/%E0%A4%A")}`)).toBe(true);
+  });
+
+  it("hands out a disk file whole or by byte range, refuses a range past its end, and serves only the newest few", async () => {
+    const temp = tempDir("orvane-diskfile-");
+    try {
+      const path = join(temp.dir, "take.wav");
+      writeFileSync(path, "0123456789");
+      const url = server.addFile({ path, type: "audio/wav" });
+      expect(url.startsWith(`${server.base}file/`)).toBe(true);
+      const whole = await fetch(url);
+      expect([whole.status, whole.headers.get("content-type"), whole.headers.get("accept-ranges"), await whole.text()]).toEqual([200, "audio/wav", "bytes", "0123456789"]);
+      const cases: [string, number, string, string | null][] = [
+        ["bytes=2-4", 206, "234", "bytes 2-4/10"],
+        ["bytes=7-", 206, "789", "bytes 7-9/10"],
+        ["bytes=-2", 206, "89", "bytes 8-9/10"],
+        ["bytes=5-99", 206, "56789", "bytes 5-9/10"],
+        ["bytes=10-", 416, "", "bytes */10"],
+      ];
+      for (const [range, status, body, said] of cases) {
+        const res = await fetch(url, { headers: { range } });
+        expect([res.status, await res.text(), res.headers.get("content-range")]).toEqual([status, body, said]);
+      }
+      expect((await fetch(`${server.base}file/nothing`)).status).toBe(404);
+      for (let i = 0; i < DISK_FILES_MOST; i++) server.addFile({ path, type: "audio/wav" });
+      expect((await fetch(url)).status).toBe(404);
+      const last = server.addFile({ path, type: "audio/wav" });
+      rmSync(path);
+      expect((await fetch(last)).status).toBe(404);
+    } finally {
+      temp.done();
+    }
   });
 
   it("builds a bridge page's boot script on demand", async () => {

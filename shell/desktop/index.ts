@@ -2,7 +2,7 @@
 // transport, dialogs, printing and capture, and the platform's odds and ends.
 export { Bridge, type Handler, type Listener, type Sender, type Slot, type BridgeOptions } from "./bridge.js";
 export { pack, unpack, readFrame, writeFrame, type Frame, type AskFrame, type ReplyFrame, type SendFrame, type EventFrame } from "./frames.js";
-export { DeskServer, dropName, type PageSpec, type PageSlot, type Asset } from "./server.js";
+export { DeskServer, dropName, DISK_FILES_MOST, type PageSpec, type PageSlot, type Asset, type DiskFile } from "./server.js";
 export { Desktop, pageValues, type DesktopOptions, type PageValues } from "./desktop.js";
 export { keyEventParams, mouseEventParams, type KeyPress, type MousePress, type MouseEventParams } from "./keypress.js";
 export { DeskWindow, type WindowOptions, type Looks, type InputEvent, type KeyEvent, type KeyModifier, type PdfOptions, type PrintOptions, type CloseEvent } from "./window.js";

@@ -5,7 +5,7 @@
 // compared in constant time. Requests naming another host or coming from
 // another origin are refused.
 import { randomBytes } from "node:crypto";
-import { createWriteStream, mkdtempSync, rmSync, renameSync, statfsSync } from "node:fs";
+import { createReadStream, createWriteStream, mkdtempSync, rmSync, renameSync, statSync, statfsSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -62,6 +62,15 @@ export interface ServerOptions {
   dropLimit?: number;
 }
 
+/** A file on disk the server hands out with byte ranges (recordings a page's player reads). */
+export interface DiskFile {
+  path: string;
+  type: string;
+}
+
+/** How many disk files stay served at once; the oldest goes first. */
+export const DISK_FILES_MOST = 32;
+
 /** The largest file a page may drop: hours of recorded video fit. */
 export const DROP_LIMIT = 16 * 1024 ** 3;
 /** Free space a drop leaves on the temporary folder's disk for everything else. */
@@ -85,6 +94,7 @@ export class DeskServer {
   readonly token = randomBytes(24).toString("base64url");
   private readonly pages = new Map<string, PageSpec>();
   private readonly assets = new Map<string, Asset>();
+  private readonly diskFiles = new Map<string, DiskFile>();
   private readonly slots = new Map<number, PageSlot>();
   /** Slots whose key has opened its socket already. */
   private readonly spent = new Set<number>();
@@ -134,6 +144,18 @@ export class DeskServer {
   addAsset(name: string, asset: Asset): string {
     this.assets.set(name, asset);
     return `${this.origin}/${this.token}/asset/${encodeURIComponent(name)}`;
+  }
+
+  /**
+   * Serves one file from disk at "<origin>/<token>/file/<id>", read as asked
+   * (byte ranges), never kept in memory; answers its address. The id is made
+   * afresh each time, and only the newest few files stay served.
+   */
+  addFile(file: DiskFile): string {
+    const id = randomBytes(12).toString("base64url");
+    this.diskFiles.set(id, file);
+    while (this.diskFiles.size > DISK_FILES_MOST) this.diskFiles.delete(this.diskFiles.keys().next().value!);
+    return `${this.origin}/${this.token}/file/${id}`;
   }
 
   /** Makes a place for one showing of a page, with its own key and address. */
@@ -230,6 +252,7 @@ export class DeskServer {
         res.writeHead(200, { "Content-Type": asset.type });
         return void res.end(asset.data);
       }
+      if (at.rest.startsWith("file/")) return sendDiskFile(req, res, this.diskFiles.get(at.rest.slice(5)));
       const m = /^([a-z0-9][a-z0-9-]*)(\.boot\.js|\.js)?$/.exec(at.rest);
       const spec = m ? this.pages.get(m[1]!) : undefined;
       if (!m || !spec) return refuse(res, 404);
@@ -362,6 +385,43 @@ export class DeskServer {
 function refuse(res: ServerResponse, code: number): void {
   res.writeHead(code, { "Content-Type": "text/plain; charset=utf-8" });
   res.end(code === 403 ? "Forbidden" : code === 404 ? "Not found" : code === 413 ? "Too large" : "Refused");
+}
+
+/** Sends a disk file, or the one byte range asked of it; a file gone or a range past its end is refused. */
+function sendDiskFile(req: IncomingMessage, res: ServerResponse, file: DiskFile | undefined): void {
+  if (!file) return refuse(res, 404);
+  let size: number;
+  try {
+    const st = statSync(file.path);
+    if (!st.isFile()) return refuse(res, 404);
+    size = st.size;
+  } catch {
+    return refuse(res, 404);
+  }
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? "").trim());
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  if (range && (range[1] !== "" || range[2] !== "")) {
+    if (range[1] === "") {
+      start = Math.max(0, size - Number(range[2]));
+    } else {
+      start = Number(range[1]);
+      if (range[2] !== "") end = Math.min(end, Number(range[2]));
+    }
+    if (!(start <= end) || start >= size) {
+      res.writeHead(416, { "Content-Range": `bytes */${size}` });
+      return void res.end();
+    }
+    status = 206;
+  }
+  const headers: Record<string, string | number> = { "Content-Type": file.type, "Accept-Ranges": "bytes", "Content-Length": size === 0 ? 0 : end - start + 1 };
+  if (status === 206) headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
+  res.writeHead(status, headers);
+  if (req.method === "HEAD" || size === 0) return void res.end();
+  const stream = createReadStream(file.path, { start, end });
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
 }
 
 /** Refuses a drop that is too large, and stops taking its bytes. */

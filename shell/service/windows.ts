@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { messageOf, writeWhole } from "../../src/steno/index.js";
 import { CAT_BUILDER } from "../bridge/index.js";
-import { Tray, displayMatching, primaryDisplay, type DeskWindow, type Desktop, type FileAsk, type Rect, type Sender } from "../desktop/index.js";
+import { Tray, displayMatching, primaryDisplay, type DeskWindow, type Desktop, type DiskFile, type FileAsk, type Rect, type Sender } from "../desktop/index.js";
 import { lag } from "../session/index.js";
 import { warmSpeakers } from "../edit/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../window/index.js";
@@ -82,6 +82,11 @@ export function resetWindows(desktop: Desktop | null = null): void {
   Object.assign(state, freshWindows(desktop));
   resetView();
   useBoard(desktop, mainWindow);
+}
+
+/** Serves one file from disk to the windows' pages; null without the desktop layer. */
+export function serveDiskFile(file: DiskFile): string | null {
+  return state.desktop?.server.addFile(file) ?? null;
 }
 
 /** The main window, while it exists. */

@@ -68,3 +68,4 @@ export {
 export { readPloverSystem, pluginSystemName, type PloverSystemRead } from "./ploverSystem.js";
 export { readAssignments, type Assignments, type AssignmentsRead, type PyValue, type PyDict } from "./pythonValues.js";
 export { pythonRegExp, pythonReplacement } from "./pythonRegExp.js";
+export { keysOverlap, bareKey, keySide, sidedKey, placeKey, fixKeySide, type KeySide } from "./keyplaces.js";

@@ -33,3 +33,13 @@ export { askInline, askDeleteInline as inlineDelete, askReplaceInline as inlineR
 export { openFontSelect, installSelectKeys, closeFontSelect, openFontSelectOf } from "./select.js";
 export { CARD_MARKUP, CARD_STRIP, CARD_STYLE } from "./markup.js";
 export { startCards, wireCards, type CardsCat } from "./wire.js";
+export {
+  jobsScreen, resetJobsScreen, readShownColumns, saveShelfColumns, readColumnWidths, loadJobColumns, sortByColumn, statusDone, takeJobStatuses, tidyPath,
+  parentPart, lastPart, isUnder, caseFolders, fileIcon, folderIcon, fileUrl, JOB_COLUMNS, COUNT_COLUMNS, isCountColumn, COLUMN_WIDTHS, COLUMN_MIN_WIDTHS,
+  CASE_COLOURS, EDIT_STATUSES, type JobsState, type JobRow, type JobsScreen,
+} from "./jobstate.js";
+export { measureText, fitSelectWidth, mediaDuration, useMediaCat, resetMeasures, type MediaCat } from "./measure.js";
+export {
+  dictCard, dictCardSeams, dictActions, waitingSummary, markUnreadOpen, closeUnreadList, showTrailingSpaces, beginImportReport, installDictClicks, resetDictCard,
+  WAITING_VERBS, REPORT_ROWS, REWRITE_DOES, type StackRow,
+} from "./dictcard.js";

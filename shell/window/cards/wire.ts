@@ -2,18 +2,23 @@
 // the command runner for tabs, the operations for tab labels, storage.
 import { MAC, OPERATIONS } from "../../../src/keys/index.js";
 import { executeCommand, registerCommand, runCommand, runner } from "../commands/index.js";
-import { goToSpot, paperSelection, placePopupAt, registerPanelState, selectInBlock, selectionBackward, view } from "../view/index.js";
+import { goToSpot, hooks, paperSelection, placePopupAt, registerPanelState, selectInBlock, selectionBackward, view } from "../view/index.js";
 import { writerLearnState } from "../writer/index.js";
 import { dismissCard, installCardFrame, isCardOpen } from "./frame.js";
 import { installCardGeometry } from "./geometry.js";
 import { installRestoreButton } from "./restore.js";
 import { installSelectKeys } from "./select.js";
 import { cardHooks } from "./state.js";
+import { installDictClicks } from "./dictcard.js";
+import { jobsScreen, loadJobColumns, takeJobStatuses } from "./jobstate.js";
+import { useMediaCat } from "./measure.js";
 
 /** The bridge methods the frame sends on. */
 export interface CardsCat {
   writerLearn?(on: boolean): unknown;
   defineWriter?(on: boolean, back: boolean): unknown;
+  mediaAddress?(path: string): Promise<unknown>;
+  jobStatuses?(): Promise<unknown>;
 }
 
 /** Wires the frame into the main window's page once the view is mounted. */
@@ -43,6 +48,16 @@ export function wireCards(doc: Document, cat: CardsCat): void {
     dismissCard();
     return true;
   });
+  installDictClicks(doc);
+  loadJobColumns();
+  useMediaCat(cat);
+  const panels = hooks.panels;
+  hooks.panels = (event, payload) => {
+    if (event === "jobSettings") jobsScreen.openJobDir = typeof view.jobSettings?.dir === "string" ? view.jobSettings.dir : "";
+    panels(event, payload);
+  };
+  // Asked once: the statuses' done marks serve every screen that lists jobs.
+  void cat.jobStatuses?.().then(takeJobStatuses, () => {});
   // On macOS the system list of a select cannot show fonts in their faces, and its arrows open it.
   if (MAC && doc.defaultView) installSelectKeys(doc.defaultView);
 }

@@ -5,7 +5,7 @@ import { onBluetooth, portName, portUsable, stenographOnUsb, writerNamed, writer
 import { hooks } from "../view/index.js";
 import { drawFeedState, setTranslating, showWriterState } from "./line.js";
 import {
-  BAUD_RATES, CONTROLLER_PORT, DEFAULT_MACHINE, KEYBOARD_PORT, MIDI_PORT, PORT_POLL_MS, writer, writerCat, writerSeams, type DialRecord,
+  BAUD_RATES, CONTROLLER_PORT, DEFAULT_MACHINE, KEYBOARD_MACHINE, KEYBOARD_PORT, MIDI_PORT, PORT_POLL_MS, writer, writerCat, writerSeams, type DialRecord,
 } from "./state.js";
 
 export const USB_DRIVER_HINT = "Stenograph writer on USB, and Orvane cannot reach it. Install Stenograph's USB driver, then Refresh.";
@@ -39,8 +39,9 @@ export function portRowsOf(answer: unknown): PortRow[] {
 
 const joinedPaths = (rows: readonly PortRow[]): string => rows.map((r) => r.path).join("\0");
 
-/** The machine value connected with: the picked machine, else the default. */
+/** The machine value connected with: the picked machine; behind the keyboard placeholder, the one picked before it, else the default. */
 export function writerProtocol(): string {
+  if (writer.machine === KEYBOARD_MACHINE) return writer.machineBeforeKeyboard || DEFAULT_MACHINE;
   return writer.machine || DEFAULT_MACHINE;
 }
 

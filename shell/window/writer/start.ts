@@ -1,6 +1,7 @@
 // The writer bar of the top bar (port, machine, speed, Refresh, Connect) and
 // the wiring of the writer state: its commands, switches and the service's
 // writer events.
+import { cardHooks } from "../cards/index.js";
 import { commandOutlines, commandSeams, contextSeams, runCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
 import { hooks } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
@@ -8,11 +9,18 @@ import { learnWriterKeys, writerMaps, type WriterMapCat } from "./learn.js";
 import { drawFeedState, setTranslating } from "./line.js";
 import { clickConnect, fillMachinePicks, machinePicked, picksChanged, refreshPorts, startPortWatch, useBluetoothWriter } from "./ports.js";
 import { KEYBOARD_PORT, useWriterCat, writer, writerSeams, type WriterCat } from "./state.js";
+import { restoreDial, startDialBar } from "./dial.js";
+import { secondConnected, secondWriter, setVirtual, takeSecondState } from "./second.js";
+import { startStartFrom, type StartFromCat } from "./startfrom.js";
+import { startTurns, type TurnsCat } from "./turns.js";
 
 /** What the writer wiring uses of the page's `cat`. */
-export interface StartWriterCat extends WriterCat, WriterMapCat {
+export interface StartWriterCat extends WriterCat, WriterMapCat, TurnsCat, StartFromCat {
   onWriterKeys?(fn: (keys: unknown) => void): void;
   onWriterOp?(fn: (r: unknown) => void): void;
+  second?(): Promise<unknown>;
+  onSecond?(fn: (state: unknown) => void): void;
+  onVirtual?(fn: (state: unknown) => void): void;
 }
 
 /** The writer bar in the top bar, made once: the dial, the set-up button and Connect. */
@@ -125,6 +133,18 @@ export function startWriter(cat: StartWriterCat, doc: Document): () => void {
   contextSeams.writing = () => writer.state === "connecting" || writer.state === "writing";
   cat.onWriterKeys?.((keys) => learnWriterKeys(keys));
   cat.onWriterOp?.((r) => runWriterOp(r));
+  startDialBar();
+  cardHooks.restoreDial = restoreDial;
+  writerSeams.secondPort = () => (secondConnected() ? secondWriter.port : "");
+  cat.onSecond?.((v) => takeSecondState(v));
+  void cat.second?.().then(takeSecondState, () => {});
+  cat.onVirtual?.((v) => setVirtual(v));
+  const stopTurns = startTurns(cat, doc);
+  startStartFrom(cat);
   drawFeedState();
-  return startPortWatch();
+  const stopWatch = startPortWatch();
+  return () => {
+    stopWatch();
+    stopTurns();
+  };
 }

@@ -24,6 +24,8 @@ export interface DialRecord {
 
 export const BAUD_RATES: readonly number[] = [1200, 2400, 4800, 9600, 19200, 38400, 57600, 115200];
 export const DEFAULT_MACHINE = "lightspeed";
+/** The machine pick's placeholder while the port is the keyboard, a MIDI keyboard or a game controller. */
+export const KEYBOARD_MACHINE = "keyboard";
 export const DEFAULT_BAUD = 9600;
 /** How often the port list is asked for while nothing is connected, in ms. */
 export const PORT_POLL_MS = 2000;
@@ -44,6 +46,8 @@ const fresh = () => ({
   /** The port, machine and speed picked (the dial's picks once the Writer screen lands). */
   port: "",
   machine: DEFAULT_MACHINE,
+  /** The machine picked before the keyboard placeholder took the pick; empty when none. */
+  machineBeforeKeyboard: "",
   baud: DEFAULT_BAUD,
   /** The port the dial names: the stored one, or the one just picked. */
   knownPort: "",

@@ -1,0 +1,90 @@
+// The Jobs screen's measures of the page: text widths on one drawing
+// surface, the width a select needs for its choice, and a media file's
+// duration read by the page's own player.
+import { fileUrl } from "./jobstate.js";
+
+/** What the measures use of the page's `cat`. */
+export interface MediaCat {
+  mediaAddress?(path: string): Promise<unknown>;
+}
+
+const measuring = {
+  cat: null as MediaCat | null,
+  /** The one drawing surface, made at the first measure; null when none could be made. */
+  context: undefined as CanvasRenderingContext2D | null | undefined,
+};
+
+export function useMediaCat(cat: MediaCat | null): void {
+  measuring.cat = cat;
+}
+
+function context(): CanvasRenderingContext2D | null {
+  if (measuring.context !== undefined) return measuring.context;
+  try {
+    const doc = (globalThis as { document?: Document }).document;
+    measuring.context = doc?.createElement("canvas").getContext("2d") ?? null;
+  } catch {
+    measuring.context = null;
+  }
+  return measuring.context;
+}
+
+/** The width in px of text in the element's font weight, size and family; 0 for no text or no surface. */
+export function measureText(el: Element, text: string): number {
+  if (text === "") return 0;
+  const ctx = context();
+  if (!ctx) return 0;
+  const style = el.ownerDocument.defaultView?.getComputedStyle(el);
+  ctx.font = style ? `${style.fontWeight} ${style.fontSize} ${style.fontFamily}` : "13px sans-serif";
+  return ctx.measureText(text).width;
+}
+
+/** The widest chosen option's text among the selects of that class inside root, plus room for the arrow: 52 up to cap. */
+export function fitSelectWidth(root: ParentNode, className: string, cap: number): number {
+  let widest = 0;
+  for (const s of root.querySelectorAll<HTMLSelectElement>(`select.${CSS.escape(className)}`)) {
+    const text = s.selectedOptions[0]?.textContent ?? "";
+    widest = Math.max(widest, measureText(s, text));
+  }
+  return Math.min(cap, Math.max(52, Math.ceil(widest + 50)));
+}
+
+/**
+ * A media file's duration in ms, or null when the player cannot read it.
+ * The page may not load file addresses, so the service hands out an address
+ * of its own for that one file; without one the file address is tried.
+ */
+export async function mediaDuration(path: string): Promise<number | null> {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc) return null;
+  const asked = await measuring.cat?.mediaAddress?.(path).catch(() => null);
+  if (asked === null) return null;
+  const src = typeof asked === "string" && asked !== "" ? asked : fileUrl(path);
+  const media = doc.createElement("audio");
+  media.preload = "metadata";
+  return new Promise((done) => {
+    let settled = false;
+    const finish = (ms: number | null): void => {
+      if (settled) return;
+      settled = true;
+      media.removeAttribute("src");
+      media.load();
+      done(ms);
+    };
+    media.addEventListener("loadedmetadata", () => {
+      if (Number.isFinite(media.duration)) finish(media.duration * 1000);
+      // A streamed file tells no length until a seek far past its end makes the player work it out.
+      else media.currentTime = 1e9;
+    });
+    media.addEventListener("durationchange", () => {
+      if (Number.isFinite(media.duration) && media.readyState >= 1) finish(media.duration * 1000);
+    });
+    media.addEventListener("error", () => finish(null));
+    media.src = src;
+  });
+}
+
+export function resetMeasures(): void {
+  measuring.cat = null;
+  measuring.context = undefined;
+}
