@@ -38,7 +38,7 @@ export {
   parentPart, lastPart, isUnder, caseFolders, fileIcon, folderIcon, fileUrl, JOB_COLUMNS, COUNT_COLUMNS, isCountColumn, COLUMN_WIDTHS, COLUMN_MIN_WIDTHS,
   CASE_COLOURS, EDIT_STATUSES, type JobsState, type JobRow, type JobsScreen,
 } from "./jobstate.js";
-export { measureText, fitSelectWidth, mediaDuration, useMediaCat, resetMeasures, type MediaCat } from "./measure.js";
+export { measureText, fitSelectWidth, mediaDuration, useMediaCat, resetMeasures, MEDIA_WAIT, type MediaCat } from "./measure.js";
 export {
   dictCard, dictCardSeams, dictActions, waitingSummary, markUnreadOpen, closeUnreadList, showTrailingSpaces, beginImportReport, installDictClicks, resetDictCard,
   WAITING_VERBS, REPORT_ROWS, REWRITE_DOES, type StackRow,

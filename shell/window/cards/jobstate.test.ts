@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { refusingStorage as refusing } from "../../../test/window.js";
 import {
   caseFolders, fileUrl, folderIcon, isUnder, jobsScreen, lastPart, parentPart, readColumnWidths, readShownColumns, resetJobsScreen, saveShelfColumns,
-  sortByColumn, statusDone, takeJobStatuses, tidyPath, JOB_COLUMNS,
+  sortByColumn, statusDone, takeJobStatuses, tidyPath, JOB_COLUMNS, mediaDuration, useMediaCat, resetMeasures, MEDIA_WAIT,
 } from "./index.js";
 
 const ALL = JOB_COLUMNS.map((c) => c.key);
@@ -108,5 +108,29 @@ describe("file addresses", () => {
 
   it("reads a POSIX address back as its path", () => {
     for (const p of ["/home/a b/x.wav", "/jobs/50%#?.wav", "/home/x"]) expect(fileURLToPath(fileUrl(p))).toBe(p);
+  });
+});
+
+describe("a media file's length", () => {
+  it("counts as unknown when the player never answers, so the caller is not held for good", async () => {
+    vi.useFakeTimers();
+    try {
+      useMediaCat({ mediaAddress: () => Promise.resolve("http://127.0.0.1:9/never.wav") });
+      const media = document.createElement("audio");
+      // A player that neither loads nor refuses: no event ever comes.
+      vi.spyOn(document, "createElement").mockReturnValueOnce(media);
+      vi.spyOn(media, "addEventListener").mockImplementation(() => {});
+      vi.spyOn(media, "load").mockImplementation(() => {});
+      let said: number | null | undefined;
+      void mediaDuration("/jobs/a/audio/never.wav").then((ms) => (said = ms));
+      await vi.advanceTimersByTimeAsync(MEDIA_WAIT - 1);
+      expect(said).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(said).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      resetMeasures();
+    }
   });
 });

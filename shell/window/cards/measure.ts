@@ -54,6 +54,9 @@ export function fitSelectWidth(root: ParentNode, className: string, cap: number)
  * The page may not load file addresses, so the service hands out an address
  * of its own for that one file; without one the file address is tried.
  */
+/** How long a media file may take to tell its length before it counts as unknown. */
+export const MEDIA_WAIT = 10_000;
+
 export async function mediaDuration(path: string): Promise<number | null> {
   const doc = (globalThis as { document?: Document }).document;
   if (!doc) return null;
@@ -80,6 +83,8 @@ export async function mediaDuration(path: string): Promise<number | null> {
       if (Number.isFinite(media.duration) && media.readyState >= 1) finish(media.duration * 1000);
     });
     media.addEventListener("error", () => finish(null));
+    // A player that never answers (a stalled read, a file it neither plays nor refuses) must not hold the caller for good.
+    setTimeout(() => finish(null), MEDIA_WAIT);
     media.src = src;
   });
 }
