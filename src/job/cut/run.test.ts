@@ -195,6 +195,51 @@ describe("cutting a run", () => {
     noFlags();
   });
 
+  it("takes back a cut whose letters are right but whose paragraphs came back, telling the guard", () => {
+    process.env.TEXT = "0";
+    process.env.CUT_SPAN = "0";
+    guard.say = (m) => void saying.push(m);
+    const j = fx.written("-T KAT SAT P-P OPB -T PHAT");
+    const before = texts(j);
+    // Each side cut in its own paragraph: the letters of the joined run, but no join.
+    useParagraphCut((job) => (cutOne(job, 1, 0, 3) && cutOne(job, 0, 7, 11) ? "cut" : null));
+    const fired = guard.fired;
+    expect(cutRun(j, 0, 8, 1, 3, "")).toBeNull();
+    expect(guard.fired).toBe(fired + 1);
+    expect(saying).toEqual(['cut guard: 0:8 to 1:3 "" want thecatthemat got thecatthemat; want 1 paragraphs got 2']);
+    expect(texts(j)).toEqual(before);
+    noFlags();
+  });
+
+  // A cut into the last paragraph leaves one flat edit over the joined strokes; a
+  // later cut from that text into a stroke written after it must not bring the
+  // joined paragraphs back through a plain edit over those strokes.
+  it.each([
+    ["ending at the next word", 1, 4],
+    ["ending inside the next word", 2, 5],
+    ["ending before the next word's last letter", 1, 6],
+  ])("after a cut joined the job's last paragraphs and a stroke came, cuts %s as one paragraph or not at all", (_what, a, b) => {
+    const j = fx.written("KAT P-P SAT");
+    expect(cutRun(j, 0, 3, 1, 3, "")).toBe("cut");
+    recorderOf(j).write(parseStroke("SAT")!);
+    expect(texts(j)).toEqual(["Cat sat"]);
+    const answer = cutRun(j, 0, a, 0, b, "");
+    expect(texts(j)).toHaveLength(1);
+    if (answer === null) expect(texts(j)).toEqual(["Cat sat"]);
+    else expect(letterKey(texts(j)[0]!)).toBe(letterKey("Cat sat".slice(0, a) + "Cat sat".slice(b)));
+    noFlags();
+  });
+
+  it("refuses, writing nothing, a one-paragraph cut that could only be a plain edit over strokes a flat edit joined", () => {
+    const j = fx.written("KAT P-P SAT");
+    expect(cutRun(j, 0, 3, 1, 3, "")).toBe("cut");
+    recorderOf(j).write(parseStroke("SAT")!);
+    const records = j.records;
+    expect(cutOne(j, 0, 1, 4)).toBe(false);
+    expect(texts(j)).toEqual(["Cat sat"]);
+    expect(j.records).toBe(records);
+  });
+
   it("clears every flag when a step throws", () => {
     process.env.TEXT = "0";
     const j = fx.written(THREE);

@@ -216,10 +216,17 @@ function onePass(job: Job, block: number, from: number, last: number, to: number
     backTo(job, mark);
     return null;
   }
-  const d = textsOf(job).length - count;
+  const left = textsOf(job).length;
+  const d = left - count;
   const got = keyOf(job, block - 1, last + 1 + d);
-  if (got === want) return r;
-  const message = `cut guard: ${block}:${from} to ${last}:${to} ${JSON.stringify(text)} want ${want} got ${got}`;
+  // The letters cannot tell paragraph breaks that came back (a plain edit over
+  // strokes a flat edit had joined keeps their breaks): a cut with no text must
+  // also leave its run's paragraphs as one. Fewer is no fault of that kind: an
+  // include the run holds whole goes with all its lines.
+  const meant = text === "" && !wholeRows ? count - (last - block) : left;
+  if (got === want && left <= meant) return r;
+  const paras = got === want ? `; want ${meant} paragraphs got ${left}` : "";
+  const message = `cut guard: ${block}:${from} to ${last}:${to} ${JSON.stringify(text)} want ${want} got ${got}${paras}`;
   guard.fired++;
   guard.say(message);
   if (guard.watching) return r;

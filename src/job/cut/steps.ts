@@ -613,6 +613,8 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
   {
     // Flat text reached here (flat rewrites off, or refused) is replaced by a plain edit over
     // the flat edit's strokes: revising a flat edit's text would change nothing it shows.
+    // A plain edit keeps every paragraph break its strokes write, so over a flat edit that
+    // joined paragraphs it would bring them back: that is refused, with nothing written.
     name: "flat text as a plain edit",
     apply(w) {
       const { c } = w;
@@ -622,6 +624,7 @@ export const WRITES: readonly { name: string; apply(w: Writing): boolean | undef
       const doc = docOf(c.job);
       const ins = doc ? insertionAt(doc, x.block, x.span.from, x.span.from + 1) : null;
       if (!ins || ins.n !== e.n || e.text.includes("\n") || e.lead || e.trail || e.tail || e.keep || e.drop?.length || e.modes?.length) return false;
+      if (e.to > e.from && (reads(doc!, e.from, e.to) ?? "").includes("\n")) return false;
       edit(c.job, e.from, e.to, w.x + c.P.slice(x.span.to, ins.span.to), { alone: true });
       return true;
     },

@@ -7,6 +7,7 @@ import type { Job } from "../job.js";
 import { para } from "../paraops.js";
 import { edit } from "../editops.js";
 import { docOf, typingJobs, texts, TYPING_WORDS } from "../typingfixture.js";
+import { joinLine } from "../cut/lines.js";
 import { cutSpan, spanReads } from "./span.js";
 
 const WORDS = { ...TYPING_WORDS, "P-P": "{P}", OPB: "on", PHAT: "mat", SKP: "and", RAPB: "ran", OF: "off", "KPA*": "{*-|}" };
@@ -109,5 +110,32 @@ describe("cutting a span over include rows", () => {
     expect(check()).toBe(true);
     expect(j.editAt(0)!.rows?.[1]).toBe("So the mat");
     expect(j.editsLive.filter((e) => e.from < e.to).map((e) => [e.from, e.to, e.text])).toEqual([[4, 7, ""]]);
+  });
+});
+
+describe("cutting a span across the lines of one include", () => {
+  const OATH = new Map([["oath", { paragraphs: [{ text: "I do swear" }, { text: "So help me" }, { text: "God" }] }]]);
+  // Lines of one include join through their rows; other paragraphs through the stand-in.
+  const join = (job: Job, block: number): boolean => joinLine(job, block) ?? joinByRecord(job, block);
+  beforeEach(() => {
+    useIncludeUnits(() => includeResolver(OATH));
+    useEditSeams({ join });
+  });
+  afterEach(() => useIncludeUnits(() => () => null));
+
+  it.each([
+    ["inside its first line to inside its last", 2, 1, "I od"],
+    ["the end of its first line to the start of its last", 10, 0, "I do swear God"],
+  ])("cuts a run from %s into the first line's row, keeping the include and the paragraph after it", (_what, from, to, joined) => {
+    const j = fx.written("-T KAT SAT P-P OPB -T PHAT");
+    recorderOf(j).appendEdit(edits.edited({ from: 3, to: 3, text: "", include: "oath" } as EditRecord), 3);
+    expect(texts(j)).toEqual(["The cat sat", "I do swear", "So help me", "God", "On the mat"]);
+    const check = spanReads(j, 1, from, 3, to);
+    expect(cutSpan(j, 1, from, 3, to)).toBe(true);
+    expect(texts(j)).toEqual(["The cat sat", joined, "On the mat"]);
+    expect(check()).toBe(true);
+    // The middle row lay wholly inside the run and goes; the include keeps its first row.
+    expect(j.editAt(0)).toMatchObject({ include: "oath", undone: false, rows: [joined, false, false] });
+    expect(j.editsLive.filter((e) => e.from < e.to)).toEqual([]);
   });
 });
