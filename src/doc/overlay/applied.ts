@@ -152,34 +152,39 @@ export class Pass {
   readonly bodyKept = new Map<number, boolean>();
   /** Units whose body this pass wrote. */
   readonly bodyPass = new Set<number>();
-  private readonly firsts: number[];
-  private readonly ends: number[];
-  private readonly firstSeek: number[];
-  private readonly endSeek: number[];
+  // Typed arrays of the exact length: the four are made at every rebuild, and
+  // arrays grown by pushing cost several times their size in garbage.
+  private readonly firsts: Float64Array;
+  private readonly ends: Float64Array;
+  private readonly firstSeek: Float64Array;
+  private readonly endSeek: Float64Array;
   private bornIndex: Map<number, number[]> | null = null;
   private readonly texts = new Map<number, string>();
   private readonly spans = new Map<number, string>();
 
   constructor(readonly inp: ApplyInputs) {
     const { units, owner } = inp;
-    this.firsts = [];
-    this.ends = [];
-    this.firstSeek = [];
-    this.endSeek = [];
+    const n = units.length;
+    this.firsts = new Float64Array(n);
+    this.ends = new Float64Array(n);
+    this.firstSeek = new Float64Array(n);
+    this.endSeek = new Float64Array(n);
     let f = -Infinity;
     let e = -Infinity;
-    for (const u of units) {
+    for (let k = 0; k < n; k++) {
+      const u = units[k]!;
       const has = u.to > u.from;
-      const first = has ? owner[u.from]! : Infinity;
+      // A missing owner reads as no position, as `first` has always read it.
+      const first = has ? (owner[u.from] ?? Infinity) : Infinity;
       const end = has ? owner[u.to - 1]! + 1 : -Infinity;
-      this.firsts.push(first);
-      this.ends.push(end);
+      this.firsts[k] = first;
+      this.ends[k] = end;
       if (has) {
         f = first;
         e = end;
       }
-      this.firstSeek.push(f);
-      this.endSeek.push(e);
+      this.firstSeek[k] = f;
+      this.endSeek[k] = e;
     }
   }
 
