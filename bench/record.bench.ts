@@ -76,6 +76,25 @@ export default async function recordBench(): Promise<void> {
       undos.push(performance.now() - start);
     }
     figure("undo of an edit, to updated blocks", median(undos), "ms");
+    // The same once the code of edit application is warm, as it is after the
+    // first few edits of a sitting (the figures above include compiling it),
+    // each edit after a stroke written as above.
+    const warmEdits: number[] = [];
+    const warmUndos: number[] = [];
+    for (let k = 0; k < 25; k++) {
+      const at = job.strokes.length - 3;
+      let start = performance.now();
+      edit(job, at, at + 1, `warm${k}`, { alone: true });
+      void (job.doc as unknown as { blocks: unknown[] }).blocks;
+      warmEdits.push(performance.now() - start);
+      start = performance.now();
+      undo(job);
+      void (job.doc as unknown as { blocks: unknown[] }).blocks;
+      warmUndos.push(performance.now() - start);
+      rec.write(pick()[0]!);
+    }
+    figure("an edit near the end, warm (last 15 of 25)", median(warmEdits.slice(10)), "ms");
+    figure("undo of an edit, warm (last 15 of 25)", median(warmUndos.slice(10)), "ms");
     job.log.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
