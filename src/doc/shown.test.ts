@@ -51,6 +51,26 @@ describe("traced compositions", () => {
     );
   });
 
+  it("rows of a composition first read after later ones were composed are the rows it had when made", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...ALPHABET), { minLength: 5, maxLength: 120 }), fc.nat(20), (log, every) => {
+        const d = Doc.from([], view(), { switches: true });
+        const kept: Array<{ log: Stroke[]; t: TracedComposition }> = [];
+        log.forEach((x, i) => {
+          d.append(x);
+          if (i % (every + 2) === 0) kept.push({ log: [...d.strokes], t: traced(d) });
+        });
+        void traced(d).blocks;
+        for (const k of kept) {
+          const fresh = traced(Doc.from(k.log, view(), { switches: true }));
+          expect(k.t.trace).toEqual(fresh.trace);
+          expect(k.t.inserts).toEqual(fresh.inserts);
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+
   it("is cached until the units change", () => {
     const d = Doc.from(strokes("KAT S"), view());
     const a = traced(d);
