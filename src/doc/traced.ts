@@ -334,11 +334,18 @@ export function shiftRow<R extends TraceRow>(r: R, by: number): R {
   return out;
 }
 
+/** Rows settled into block texts, all told (for the work bounds). */
+let rowsSettledCount = 0;
+export function rowsSettled(): number {
+  return rowsSettledCount;
+}
+
 /** Maps rows through each block's closing edits and keeps them inside their text. */
 export function settleRows(rows: TraceRow[], inserts: InsertRow[], edits: readonly (readonly Respelling[] | undefined)[], texts: readonly string[]): void {
   // Rows are read per unit: blocks past the edit list are tested before it
   // is indexed (a read past an array's end is slow), and the lowest start of
   // each block is kept in an array rather than a map.
+  rowsSettledCount += rows.length;
   const through = <T extends { block: number; from: number; to: number }>(r: T): T => {
     const e = r.block >= 0 && r.block < edits.length ? edits[r.block] : undefined;
     if (!e || e.length === 0) return r;
