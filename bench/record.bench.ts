@@ -58,24 +58,37 @@ export default async function recordBench(): Promise<void> {
     figure("write to updated blocks, 99th percentile", percentile(costs, 99) * 1000, "µs");
     figure("rebuilds over the strokes written", rec.rebuilds - rebuiltBefore, `of ${WRITES}`);
     // An edit near the end and its undo: the plain transcript is caught up, the overlay laid on again.
+    const shown = (work: () => void): number => {
+      const start = performance.now();
+      work();
+      void (job.doc as unknown as { blocks: unknown[] }).blocks;
+      return performance.now() - start;
+    };
+    const editNearEnd = (text: string) => () => {
+      const at = job.strokes.length - 3;
+      edit(job, at, at + 1, text, { alone: true });
+    };
     const editCosts: number[] = [];
     for (let k = 0; k < 5; k++) {
-      const at = job.strokes.length - 3;
-      const start = performance.now();
-      edit(job, at, at + 1, `word${k}`, { alone: true });
-      void (job.doc as unknown as { blocks: unknown[] }).blocks;
-      editCosts.push(performance.now() - start);
+      editCosts.push(shown(editNearEnd(`word${k}`)));
       rec.write(pick()[0]!);
     }
     figure("an edit near the end, to updated blocks", median(editCosts), "ms");
     const undos: number[] = [];
-    for (let k = 0; k < 5; k++) {
-      const start = performance.now();
-      undo(job);
-      void (job.doc as unknown as { blocks: unknown[] }).blocks;
-      undos.push(performance.now() - start);
-    }
+    for (let k = 0; k < 5; k++) undos.push(shown(() => undo(job)));
     figure("undo of an edit, to updated blocks", median(undos), "ms");
+    // The same once the code of edit application is warm, as it is after the
+    // first few edits of a sitting (the figures above include compiling it),
+    // each edit after a stroke written as above.
+    const warmEdits: number[] = [];
+    const warmUndos: number[] = [];
+    for (let k = 0; k < 25; k++) {
+      warmEdits.push(shown(editNearEnd(`warm${k}`)));
+      warmUndos.push(shown(() => undo(job)));
+      rec.write(pick()[0]!);
+    }
+    figure("an edit near the end, warm (last 15 of 25)", median(warmEdits.slice(10)), "ms");
+    figure("undo of an edit, warm (last 15 of 25)", median(warmUndos.slice(10)), "ms");
     job.log.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -552,6 +552,8 @@ export function unitEdges(doc: Doc): ApplyUnit[] {
     const most = Math.min(last.units.length, n);
     while (same < most && last.units[same] === units[same]) same++;
   }
+  // Nothing changed since the last call (an undo, a second rebuild): its edges stand.
+  if (last && same === n && last.units.length === n) return last.edges.slice();
   const ends: Ends[] = same > 0 ? last!.ends.slice(0, same) : [];
   edgesLooked += n - same;
   for (let k = same; k < n; k++) ends.push(endsOf(doc, cache, units[k]!, k));

@@ -222,6 +222,14 @@ export class Doc implements DocState {
    * only when they changed: an append or delete changes the log's length, and
    * taking other strokes replaces the arrays.
    */
+  /**
+   * The owner and born positions as they stand, not copied: for reads within
+   * one call that changes nothing (a composition at every stroke), where a
+   * copy of both whole lists would cost more than the composition.
+   */
+  ownersNow(): Owners {
+    return { owner: this.owner, born: this.born };
+  }
   owners(): Owners {
     const k = this.ownersKept;
     if (k && k.owner === this.owner && k.n === this.owner.length && k.strokes === this.log.length) return k.copy;

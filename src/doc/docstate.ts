@@ -116,6 +116,8 @@ export interface DocState {
   bornIndex(i: number): number;
   /** The owner and born positions of every live stroke; read only. */
   owners(): Owners;
+  /** The same lists as they stand, not copied: for reads within one call. */
+  ownersNow(): Owners;
   liveFrom(p: number): number;
   repeats(s: Stroke): boolean;
   toggles(s: Stroke): boolean;

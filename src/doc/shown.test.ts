@@ -8,9 +8,9 @@ import type { EditDef } from "./overlay/applied.js";
 import { edit, overlayOf } from "./queryfixture.js";
 import { reover } from "./recompose.js";
 import { resplice } from "./retranslate.js";
-import { traced, windowTraced, plainTraced, overTraced } from "./shown.js";
+import { traced, windowTraced, plainTraced, overTraced, shownOf } from "./shown.js";
 import type { AppliedOverlay } from "./units.js";
-import type { TracedComposition } from "./traced.js";
+import { rowsSettled, type TracedComposition } from "./traced.js";
 import { firstParted } from "./transcript.js";
 import type { Stroke } from "../steno/index.js";
 
@@ -49,6 +49,42 @@ describe("traced compositions", () => {
       }),
       { numRuns: 40 },
     );
+  });
+
+  it("rows of a composition first read after later ones were composed are the rows it had when made", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...ALPHABET), { minLength: 5, maxLength: 120 }), fc.nat(20), (log, every) => {
+        const d = Doc.from([], view(), { switches: true });
+        const kept: Array<{ log: Stroke[]; t: TracedComposition }> = [];
+        log.forEach((x, i) => {
+          d.append(x);
+          if (i % (every + 2) === 0) kept.push({ log: [...d.strokes], t: traced(d) });
+        });
+        void traced(d).blocks;
+        for (const k of kept) {
+          const fresh = traced(Doc.from(k.log, view(), { switches: true }));
+          expect(k.t.trace).toEqual(fresh.trace);
+          expect(k.t.inserts).toEqual(fresh.inserts);
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it("a stroke whose composition is asked only for its composer settles no rows, at any job length", () => {
+    const settledAfterStroke = (words: number): number => {
+      const d = Doc.from(strokes(Array.from({ length: words }, (_, i) => (i % 50 === 49 ? "STPH-FPLT" : "KAT")).join(" ")), view(), { switches: true });
+      void traced(d).trace;
+      d.append(strokes("TKOG")[0]!);
+      const before = rowsSettled();
+      void shownOf(d).composer.autoHead;
+      const spared = rowsSettled() - before;
+      expect(traced(d).trace).toHaveLength(d.units.length);
+      expect(rowsSettled() - before).toBe(d.units.length);
+      return spared;
+    };
+    expect(settledAfterStroke(1_000)).toBe(0);
+    expect(settledAfterStroke(10_000)).toBe(0);
   });
 
   it("is cached until the units change", () => {

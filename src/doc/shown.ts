@@ -121,7 +121,8 @@ function compose(doc: Doc, kind: Kind, rungs: Rung[], need?: number, plan: Graft
       ...(need !== undefined && kind === "over" ? { need } : {}),
       graft: plan,
     },
-    owners: full ? ownersOf(doc) : null,
+    // Read only while composing, so the Doc's own lists serve.
+    owners: full ? doc.ownersNow() : null,
   });
   // An early stop (the over composition only; its composer is never read)
   // ends in no composer of its own: the rungs' one holds the state reached.

@@ -6,6 +6,7 @@
 import { showOutline, type Stroke } from "../steno/index.js";
 import type { Translation } from "../translate/index.js";
 import type { Block } from "./text/blocks.js";
+import type { Respelling } from "./text/respell.js";
 import type { BylineSetup } from "./compose/bylines.js";
 import { markShift, shiftMark, type ComposerMark, type KeptTail } from "./compose/checkpoints.js";
 import { Composer, type Chooser } from "./compose/composer.js";
@@ -333,12 +334,18 @@ export function shiftRow<R extends TraceRow>(r: R, by: number): R {
   return out;
 }
 
+/** Rows settled into block texts, all told (for the work bounds). */
+let rowsSettledCount = 0;
+export function rowsSettled(): number {
+  return rowsSettledCount;
+}
+
 /** Maps rows through each block's closing edits and keeps them inside their text. */
-export function settleRows(rows: TraceRow[], inserts: InsertRow[], c: Composer, blocks: readonly Block[]): void {
+export function settleRows(rows: TraceRow[], inserts: InsertRow[], edits: readonly (readonly Respelling[] | undefined)[], texts: readonly string[]): void {
   // Rows are read per unit: blocks past the edit list are tested before it
   // is indexed (a read past an array's end is slow), and the lowest start of
   // each block is kept in an array rather than a map.
-  const edits = c.edits;
+  rowsSettledCount += rows.length;
   const through = <T extends { block: number; from: number; to: number }>(r: T): T => {
     const e = r.block >= 0 && r.block < edits.length ? edits[r.block] : undefined;
     if (!e || e.length === 0) return r;
@@ -351,7 +358,7 @@ export function settleRows(rows: TraceRow[], inserts: InsertRow[], c: Composer, 
     rows[i] = r;
   }
   for (let i = 0; i < inserts.length; i++) inserts[i] = through(inserts[i]!);
-  const limit = new Array<number>(blocks.length).fill(Infinity);
+  const limit = new Array<number>(texts.length).fill(Infinity);
   // Rows of a block past the list (none are expected) keep their limits aside.
   const far = new Map<number, number>();
   const limitOf = (b: number): number => (b >= 0 && b < limit.length ? limit[b]! : (far.get(b) ?? Infinity));
@@ -361,14 +368,14 @@ export function settleRows(rows: TraceRow[], inserts: InsertRow[], c: Composer, 
   };
   for (let i = rows.length - 1; i >= 0; i--) {
     let r = rows[i]!;
-    const len = r.block >= 0 && r.block < blocks.length ? blocks[r.block]!.text.length : 0;
+    const len = r.block >= 0 && r.block < texts.length ? texts[r.block]!.length : 0;
     const cap = Math.min(len, limitOf(r.block));
     if (r.to > cap || r.from > cap) r = { ...r, to: Math.min(r.to, cap), from: Math.min(r.from, cap) };
     if (r.from > r.to) r = { ...r, from: r.to };
     rows[i] = r;
     lower(r.block, r.from);
     for (const p of r.led ?? []) {
-      const text = blocks[p.block]?.text ?? "";
+      const text = texts[p.block] ?? "";
       let s = p.from;
       while (s < p.to && text[s] === " ") s++;
       lower(p.block, s);
@@ -530,8 +537,40 @@ export function composeTraced(input: TracedInput): TracedComposition {
   const blocks = c.finish();
   const rows = control ? trace.slice() : trace;
   const ins = control ? inserts.map((r) => ({ ...r })) : inserts;
-  settleRows(rows, ins, c, blocks);
-  const out: TracedComposition = { blocks, trace: rows, inserts: ins, chosen, opens, lineOf };
+  // Rows are settled into the block texts when first read: a caller that
+  // wants only the blocks or the composer (block heads, at every stroke)
+  // spares a walk over every row. The composer goes on into later
+  // compositions (and changes its block list in place), so its block edits
+  // and block texts are taken as they stand now; each block's edit list is
+  // replaced whole, never changed.
+  const edits = c.edits.slice();
+  const texts = blocks.map((b) => b.text);
+  let settled = false;
+  const settle = (): void => {
+    if (settled) return;
+    settled = true;
+    settleRows(rows, ins, edits, texts);
+  };
+  const out = { blocks } as TracedComposition;
+  const lazy = (name: "trace" | "inserts", value: TraceRow[] | InsertRow[]): void => {
+    Object.defineProperty(out, name, {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        settle();
+        return value;
+      },
+      set: (v: unknown) => {
+        settle();
+        Object.defineProperty(out, name, { value: v, writable: true, enumerable: true, configurable: true });
+      },
+    });
+  };
+  lazy("trace", rows);
+  lazy("inserts", ins);
+  out.chosen = chosen;
+  out.opens = opens;
+  out.lineOf = lineOf;
   if (upto !== undefined) out.upto = upto;
   return out;
 }

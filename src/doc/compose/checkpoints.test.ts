@@ -13,6 +13,10 @@ describe("deepEqual", () => {
     [{ a: 1, b: [1, { c: "x" }] }, { b: [1, { c: "x" }], a: 1 }, true],
     [[1, 2], [1, 2, 3], false],
     [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: 1, b: undefined }, { a: 1 }, false],
+    [{ a: 1 }, { b: 1 }, false],
+    // Only own keys count.
+    [Object.create({ a: 1 }) as object, {}, true],
     [{ a: [] }, { a: {} }, false],
     [null, null, true],
     [null, {}, false],

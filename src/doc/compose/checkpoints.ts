@@ -252,14 +252,21 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     for (let i = 0; i < x.length; i++) if (!deepEqual(x[i], y[i])) return false;
     return true;
   }
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  for (const k of ka) {
-    if (!Object.prototype.hasOwnProperty.call(b, k)) return false;
+  // Own keys counted by walking them rather than listed: the overlay tables
+  // are compared at every rebuild, and each list is garbage.
+  let na = 0;
+  for (const k in a) {
+    if (!hasOwn.call(a, k)) continue;
+    na++;
+    if (!hasOwn.call(b, k)) return false;
     if (!deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
   }
-  return true;
+  let nb = 0;
+  for (const k in b) if (hasOwn.call(b, k)) nb++;
+  return na === nb;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 /** A checkpoint moved by a count shift; the same record when nothing moves. */
 export function shiftMark(mark: ComposerMark, shift: CountShift): ComposerMark {

@@ -152,33 +152,39 @@ export class Pass {
   readonly bodyKept = new Map<number, boolean>();
   /** Units whose body this pass wrote. */
   readonly bodyPass = new Set<number>();
-  private readonly firsts: number[];
-  private readonly ends: number[];
-  private readonly firstSeek: number[];
-  private readonly endSeek: number[];
+  // Typed arrays of the exact length: the four are made at every rebuild, and
+  // arrays grown by pushing cost several times their size in garbage.
+  private readonly firsts: Float64Array;
+  private readonly ends: Float64Array;
+  private readonly firstSeek: Float64Array;
+  private readonly endSeek: Float64Array;
   private bornIndex: Map<number, number[]> | null = null;
   private readonly texts = new Map<number, string>();
+  private readonly spans = new Map<number, string>();
 
   constructor(readonly inp: ApplyInputs) {
     const { units, owner } = inp;
-    this.firsts = [];
-    this.ends = [];
-    this.firstSeek = [];
-    this.endSeek = [];
+    const n = units.length;
+    this.firsts = new Float64Array(n);
+    this.ends = new Float64Array(n);
+    this.firstSeek = new Float64Array(n);
+    this.endSeek = new Float64Array(n);
     let f = -Infinity;
     let e = -Infinity;
-    for (const u of units) {
+    for (let k = 0; k < n; k++) {
+      const u = units[k]!;
       const has = u.to > u.from;
-      const first = has ? owner[u.from]! : Infinity;
+      // A missing owner reads as no position, as `first` has always read it.
+      const first = has ? (owner[u.from] ?? Infinity) : Infinity;
       const end = has ? owner[u.to - 1]! + 1 : -Infinity;
-      this.firsts.push(first);
-      this.ends.push(end);
+      this.firsts[k] = first;
+      this.ends[k] = end;
       if (has) {
         f = first;
         e = end;
       }
-      this.firstSeek.push(f);
-      this.endSeek.push(e);
+      this.firstSeek[k] = f;
+      this.endSeek[k] = e;
     }
   }
 
@@ -265,11 +271,28 @@ export class Pass {
     return t;
   }
 
+  /**
+   * The plain text of units a up to b. The plain composition is fixed for a
+   * pass, and merging and laying an edit read the same stretch, so each
+   * stretch is read once.
+   */
+  span(a: number, b: number): string {
+    if (b === a + 1 && a >= 0 && a < this.count) return this.ut(a);
+    if (a < 0 || b < a || b > this.count) return this.inp.text(a, b);
+    const k = a * (this.count + 1) + b;
+    let t = this.spans.get(k);
+    if (t === undefined) {
+      t = this.inp.text(a, b);
+      this.spans.set(k, t);
+    }
+    return t;
+  }
+
   /** The text between units u and u + 1 as the plain composition shows it. */
   sep(u: number): string {
     const a = this.ut(u);
     const b = this.ut(u + 1);
-    const both = this.inp.text(u, u + 2);
+    const both = this.span(u, u + 2);
     return both.slice(a.length, both.length - b.length);
   }
 
@@ -337,6 +360,10 @@ export interface Spacing {
 export function textDefs(pass: Pass, text: string, kind: "edit" | "stale", sp: Spacing): EditDef[] {
   const pieces = cutFields(text);
   if (pieces.length === 0) pieces.push({ text: "" });
+  const one = pieces[0]!;
+  // The common case, one plain stretch, made whole in one literal: definitions
+  // built by spreading take a slower shape for every field added later.
+  if (pieces.length === 1 && !("field" in one)) return [{ text: one.text, before: sp.before, after: sp.after, caps: "none", kind }];
   const out: EditDef[] = pieces.map((p) => {
     if ("field" in p) {
       if (!pass.asked.includes(p.field)) pass.asked.push(p.field);

@@ -42,6 +42,25 @@ describe("apply: results", () => {
   });
 });
 
+describe("apply: reads of the plain text", () => {
+  it("reads each stretch once a pass, though merging and laying an edit both weigh it", () => {
+    const p = plainOf(["a", ["long", 3], "b", ["wide", 2], "c"]);
+    const reads = new Map<string, number>();
+    const text = (a: number, b: number) => {
+      reads.set(`${a}-${b}`, (reads.get(`${a}-${b}`) ?? 0) + 1);
+      return p.text(a, b);
+    };
+    // Both cut into a unit, so merging weighs them before they are laid.
+    const edits = [row({ from: 2, to: 3, text: "short", was: "" }), row({ from: 5, to: 6, text: "narrow", was: "" })];
+    const out = apply(edits, p.units, p.owner, text);
+    expect(out.verdicts.map((v) => v.state)).toEqual(["stale", "stale"]);
+    expect(reads.size).toBeGreaterThan(0);
+    expect([...reads].filter(([, n]) => n > 1)).toEqual([]);
+    // The same answer as with the reads of a fresh text function.
+    expect(apply(edits, p.units, p.owner, p.text)).toEqual(out);
+  });
+});
+
 describe("apply: insertions", () => {
   it("stands before the next unit when its place falls inside a unit of three strokes", () => {
     const p = plainOf(["a", ["long", 3], "b"]);

@@ -100,7 +100,7 @@ function merge(pass: Pass, edits: readonly EditEntry[]): { fixed: Map<EditEntry,
     const last = pass.lastStartingBy(e.to - 1);
     if (first > last || first >= pass.count) continue;
     if (!(pass.first(first) < e.from || pass.end(last) > e.to)) continue;
-    if (pass.inp.text(first, last + 1).trim().toLowerCase() === (e.was ?? "").trim().toLowerCase()) continue;
+    if (pass.span(first, last + 1).trim().toLowerCase() === (e.was ?? "").trim().toLowerCase()) continue;
     let gone = false;
     for (let p = e.from; p < e.to && !gone; p++) gone = pass.inp.gone.has(p);
     if (gone) continue;
@@ -138,7 +138,7 @@ function merge(pass: Pass, edits: readonly EditEntry[]): { fixed: Map<EditEntry,
         joined === "" || /\s$/.test(joined) || /^\s/.test(e.text) || LEADING_STOP.test(e.text) || attachesPrev(e);
       joined += (tight ? "" : " ") + e.text;
     }
-    if (norm(pass.inp.text(first, last + 1)).includes(norm(joined))) {
+    if (norm(pass.span(first, last + 1)).includes(norm(joined))) {
       for (const e of es) fixed.set(e, "retired");
       continue;
     }

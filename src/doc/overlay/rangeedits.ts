@@ -117,7 +117,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
     const spread = /\S\s+\S/.test(e.text.trim()) && lower(e.text) !== lower(was);
     if (spread ? all : any) return "lost";
   }
-  const R = inp.text(first, last + 1);
+  const R = pass.span(first, last + 1);
   const was = e.was ?? "";
   // 3. Confirmations and raw steno.
   if (e.sure) {
@@ -227,7 +227,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
         (sp !== "" && /\s$/.test(rest)) ||
         counts(tn) ||
         (nat !== null && nat !== sp) ||
-        (/^\p{Lu}/u.test(tn) && sentenceEnds(inp.text(v, N)) && /(--|–|—)\s*$/.test(rest))
+        (/^\p{Lu}/u.test(tn) && sentenceEnds(pass.span(v, N)) && /(--|–|—)\s*$/.test(rest))
       )
         break;
       T = rest;
@@ -246,7 +246,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
   }
   // 8. The body.
   const Q =
-    e.part !== undefined ? (mappedPiece(pass, v, e.part) ?? inp.pieceText(v, e.part) ?? "") : inp.text(v, N + 1);
+    e.part !== undefined ? (mappedPiece(pass, v, e.part) ?? inp.pieceText(v, e.part) ?? "") : pass.span(v, N + 1);
   const cased = e.cased === true || lower(T.trimEnd()) === lower(Q.trimEnd());
   const qEnd = Q.trimEnd().replace(/["'”’)\]]+$/, "") || Q;
   const bare = !ENDED.test(qEnd) && !/\s$/.test(T);
@@ -351,7 +351,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
   for (let u = v + 1; u <= N; u++) if (hasWordChar(pass.ut(u))) tailPlain = false;
   if (tailPlain) said = v === N ? Q.trim() : pass.ut(v).trim();
   else if (T === "" && v < N) {
-    const all = inp.text(v, N + 1).trim();
+    const all = pass.span(v, N + 1).trim();
     if (/^[\p{L}\p{N}]+$/u.test(all)) said = all;
   }
   if (!e.entry && defs.length === 1 && said !== "") defs[0]!.said = said;
@@ -386,7 +386,7 @@ export function wordInk(T: string, Q: string): Array<[number, number]> | undefin
 function restates(pass: Pass, e: EditEntry, R: string, first: number): boolean {
   const mark = R.trim();
   if (e.text !== R || !STOP_RUN.test(mark) || first === 0) return false;
-  const prior = pass.inp.text(Math.max(0, first - 3), first);
+  const prior = pass.span(Math.max(0, first - 3), first);
   return restated(prior, mark);
 }
 
@@ -422,7 +422,7 @@ function keepsMoves(pass: Pass, e: EditEntry, first: number, last: number, drops
   if (drops !== "" && br >= 0) {
     let p = first;
     while (p > 0 && paraOf(p - 1) === paraOf(first)) p--;
-    const before = pass.inp.text(p, first) + was.slice(0, br);
+    const before = pass.span(p, first) + was.slice(0, br);
     return even(afterFirst) && even(before);
   }
   return false;
