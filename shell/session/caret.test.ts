@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { edit, gesturesOf } from "../../src/job/index.js";
+import { edit, force, gesturesOf } from "../../src/job/index.js";
 import { fixture, type Fixture } from "./fixture.js";
 
 const WORDS = { KAT: "cat", TKOG: "dog", SAT: "sat", "-T": "the", "P-P": "{P}", "TP-PL": "{.}", "STPH-": "{>}" };
 let f: Fixture;
 afterEach(() => f?.done());
 
-const texts = () => (f.session.job.doc as unknown as { blocks: { text: string }[] }).blocks.map((b) => b.text);
+const blocks = () => (f.session.job.doc as unknown as { blocks: { kind: string; text: string }[] }).blocks;
+const texts = () => blocks().map((b) => b.text);
 const lastUpdate = () => f.host.updates[f.host.updates.length - 1]!;
 const at = (block: number, from: number, to = from, last = block) => ({ block, from, last, to });
 
@@ -68,6 +69,17 @@ describe("writing at the caret", () => {
     expect(texts()).toEqual(["The cat big dog cat red"]);
     await f.write("*");
     expect(texts()).toEqual(["The cat big dog red"]);
+  });
+
+  it("writes into an empty paragraph above one an insertion opened from below, keeping both kinds", async () => {
+    f = fixture(WORDS);
+    await f.write("KAT P-P P-P SAT");
+    force(f.session.job, 2, "{Q}", { below: true });
+    expect(blocks().map((b) => [b.kind, b.text])).toEqual([["text", "Cat"], ["P", ""], ["P", ""], ["Q", "Sat"]]);
+    expect(f.session.writeAt(at(2, 0))).toBe("caret");
+    await f.write("TKOG KAT");
+    expect(blocks().map((b) => [b.kind, b.text])).toEqual([["text", "Cat"], ["P", ""], ["P", "Dog cat"], ["Q", "Sat"]]);
+    expect(lastUpdate().caretAt).toEqual({ block: 2, at: 7 });
   });
 
   it("drops the caret when another change wrote records behind it", async () => {

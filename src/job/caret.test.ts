@@ -3,6 +3,7 @@ import { restrokes } from "../doc/index.js";
 import { parseStroke, showStroke } from "../steno/index.js";
 import { edit, force } from "./editops.js";
 import { caretSpot, deletes, pickInStroke, splitAt, typedSpot, writeInto, writeTyped } from "./caret.js";
+import { para } from "./paraops.js";
 import { recorderOf } from "./record.js";
 import { TYPING_WORDS, docOf, typingJobs, texts } from "./typingfixture.js";
 
@@ -102,6 +103,14 @@ describe("writing a stroke at a spot", () => {
     expect(texts(k)).toEqual(["The cat red sat"]);
     writeInto(k, 2, 0, S("SOPL"), 0, [], [], [0]);
     expect(texts(k)).toEqual(["The cat some red sat"]);
+  });
+
+  it("leaves a paragraph record with the stroke it was written for when a stroke is written in front of it", () => {
+    const j = fx.written("KAT P-P SAT");
+    para(j, 1, "Q");
+    expect(docOf(j).blocks.map((b) => [b.kind, b.text])).toEqual([["text", "Cat"], ["Q", "Sat"]]);
+    writeInto(j, 1, 0, S("TKOG"));
+    expect(docOf(j).blocks.map((b) => [b.kind, b.text])).toEqual([["text", "Cat dog"], ["Q", "Sat"]]);
   });
 
   it("replaces picked keys of a restroked position, and picks nothing over all of them", () => {
