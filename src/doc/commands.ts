@@ -199,8 +199,12 @@ export function lastConflict(doc: Doc, block: number, offset: number): ConflictR
 export function paraMap<R extends ParaRecord>(doc: Doc, records: readonly R[]): Map<number, R[]> {
   const { owner, born } = ownersOf(doc);
   // A stroke written in front of another at its position must not take that stroke's own opening.
-  const opener = (t: Translation) => unitsOf(doc.live, t, parserOf(doc), doc.settings.borders ?? null).some(isEvent);
-  return applyParas(records, doc.units, owner, born, opener);
+  return applyParas(records, doc.units, owner, born, (t) => holdsEvent(doc, t));
+}
+
+/** Whether a translation's own definitions hold a paragraph event (not one a paragraph record gave it). */
+export function holdsEvent(doc: Doc, t: Translation): boolean {
+  return unitsOf(doc.live, t, parserOf(doc), doc.settings.borders ?? null).some(isEvent);
 }
 
 /** The job's face records keyed to this `Doc`'s units. */

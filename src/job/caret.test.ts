@@ -128,12 +128,17 @@ describe("writing a stroke at a spot", () => {
 
 describe("writing into an empty paragraph", () => {
   it.each([
-    ["typed openings", "KAT SAT", [["{P}"], ["{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
-    ["a typed opening before a paragraph stroke", "KAT P-P SAT", [["{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
-    ["a question opened before an answer", "KAT SAT", [["{Q}"], ["{A}"]], [["text", "Cat"], ["Q", "Dog?"], ["A", "Sat"]]],
+    ["typed openings", "KAT SAT", [["force", "{P}"], ["force", "{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
+    ["a typed opening before a paragraph stroke", "KAT P-P SAT", [["force", "{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
+    ["a question opened before an answer", "KAT SAT", [["force", "{Q}"], ["force", "{A}"]], [["text", "Cat"], ["Q", "Dog?"], ["A", "Sat"]]],
+    // The next paragraph's opening is the stroke's own, given its kind by a paragraph record only.
+    ["a typed opening before a stroke opened as a question", "KAT SAT", [["para", "Q"], ["force", "{P}"]], [["text", "Cat"], ["P", "Dog"], ["Q", "Sat"]]],
   ] as const)("puts the stroke in the empty paragraph between %s", (_name, strokes, openings, now) => {
     const j = fx.written(strokes);
-    for (const [text] of openings) force(j, 1, text);
+    for (const [how, text] of openings) {
+      if (how === "para") para(j, 1, text);
+      else force(j, 1, text);
+    }
     expect(docOf(j).blocks[1]!.text).toBe("");
     const spot = caretSpot(j, 1, 0) as { at: number; pos: number; fill?: number[]; under?: number[]; behind?: number[] };
     writeInto(j, spot.at, spot.pos, S("TKOG"), 0, spot.fill, spot.under, spot.behind);
