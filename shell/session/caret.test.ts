@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { edit, gesturesOf } from "../../src/job/index.js";
+import { flatOver, type Doc, type TraceRow } from "../../src/doc/index.js";
+import { edit, flatten, force, gesturesOf } from "../../src/job/index.js";
+import { ownEnd } from "./caret.js";
 import { fixture, type Fixture } from "./fixture.js";
 
-const WORDS = { KAT: "cat", TKOG: "dog", SAT: "sat", "-T": "the", "P-P": "{P}", "TP-PL": "{.}", "STPH-": "{>}" };
+const WORDS = { KAT: "cat", TKOG: "dog", SAT: "sat", "-T": "the", "P-P": "{P}", "TP-PL": "{.}", "STPH-": "{>}", "SOPL/SAT": "so very much" };
 let f: Fixture;
 afterEach(() => f?.done());
 
-const texts = () => (f.session.job.doc as unknown as { blocks: { text: string }[] }).blocks.map((b) => b.text);
+const blocks = () => (f.session.job.doc as unknown as { blocks: { kind: string; text: string }[] }).blocks;
+const texts = () => blocks().map((b) => b.text);
 const lastUpdate = () => f.host.updates[f.host.updates.length - 1]!;
 const at = (block: number, from: number, to = from, last = block) => ({ block, from, last, to });
 
@@ -70,6 +73,17 @@ describe("writing at the caret", () => {
     expect(texts()).toEqual(["The cat big dog red"]);
   });
 
+  it("writes into an empty paragraph above one an insertion opened from below, keeping both kinds", async () => {
+    f = fixture(WORDS);
+    await f.write("KAT P-P P-P SAT");
+    force(f.session.job, 2, "{Q}", { below: true });
+    expect(blocks().map((b) => [b.kind, b.text])).toEqual([["text", "Cat"], ["P", ""], ["P", ""], ["Q", "Sat"]]);
+    expect(f.session.writeAt(at(2, 0))).toBe("caret");
+    await f.write("TKOG KAT");
+    expect(blocks().map((b) => [b.kind, b.text])).toEqual([["text", "Cat"], ["P", ""], ["P", "Dog cat"], ["Q", "Sat"]]);
+    expect(lastUpdate().caretAt).toEqual({ block: 2, at: 7 });
+  });
+
   it("drops the caret when another change wrote records behind it", async () => {
     f = fixture(WORDS);
     await f.write("-T KAT SAT");
@@ -77,6 +91,34 @@ describe("writing at the caret", () => {
     edit(f.session.job, 2, 3, "sits");
     await f.write("TKOG");
     expect(texts()).toEqual(["The cat sits dog"]);
+  });
+});
+
+describe("writing into flat text", () => {
+  it("writes behind a unit of two strokes whose retyped text the caret is in, keeping its words, with the caret behind each word", async () => {
+    f = fixture(WORDS);
+    await f.write("-T SOPL SAT KAT P-P KAT");
+    const job = f.session.job;
+    const doc = job.doc as unknown as Doc;
+    gesturesOf(job).inGesture(() => flatten(job, flatOver(doc, 0, 12, 0, 16, "much more so") as never));
+    expect(texts()[0]).toBe("The so very much more so cat");
+    expect(f.session.writeAt(at(0, 16))).toBe("caret");
+    await f.write("TKOG");
+    expect(texts()[0]).toBe("The so very much dog more so cat");
+    expect(lastUpdate().caretAt).toEqual({ block: 0, at: 20 });
+    await f.write("KAT");
+    expect(texts()[0]).toBe("The so very much dog cat more so cat");
+    expect(lastUpdate().caretAt).toEqual({ block: 0, at: 24 });
+  });
+
+  it.each([
+    ["flat text after the written word inside the row", 17, 26, 26, 2, 20],
+    ["flat text kept apart from the row", 17, 20, 26, 2, 20],
+    ["flat text before the written word", 17, 26, 26, 1, 26],
+    ["flat text longer than the row", 24, 26, 26, 2, 24],
+  ] as const)("ends a written word's own text with %s", (_name, from, to, pieceTo, kind, end) => {
+    const row = { block: 0, from, to, tx: [{ block: 0, to: pieceTo, def: { text: " there", shown: " there", slot: { src: [2, 10, kind, 0] } } }] };
+    expect(ownEnd(row as unknown as TraceRow)).toBe(end);
   });
 });
 

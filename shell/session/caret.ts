@@ -2,7 +2,7 @@
 // writing caret kept and moved as strokes are written at it, the pending
 // selection a stroke replaces, by-line writing, the delete stroke taking a
 // macro back, and the caret place each update sends to the window.
-import { locate, type TextSpot } from "../../src/doc/index.js";
+import { locate, type TextSpot, type TraceRow } from "../../src/doc/index.js";
 import {
   caretSpot,
   caretTypedSpot,
@@ -389,8 +389,26 @@ export class CaretWriting {
         const next = locate(doc, atCaret, false, true);
         if (next && next.block > row.block) return { block: next.block, at: 0 };
       }
-      return { block: row.block, at: row.to };
+      return { block: row.block, at: c.in ? ownEnd(row) : row.to };
     }
     return { block: row.block, at: row.from };
   }
 }
+
+/**
+ * Where a stroke written into flat text ends its own text: flat text handed
+ * on to its unit after that text (a piece the row's range still holds at its
+ * end) is left out, so the caret stays right behind the word just written.
+ */
+export function ownEnd(row: TraceRow): number {
+  let to = row.to;
+  for (const p of row.tx ?? []) {
+    const def = p.def as { text: string; shown?: string; slot?: { src: readonly number[] } };
+    if (p.block !== row.block || p.to !== to || def.slot?.src[2] !== AFTER_WRITTEN) continue;
+    to = Math.max(row.from, to - (def.shown ?? def.text).length);
+  }
+  return to;
+}
+
+/** The piece kind of flat text that stands after a stroke written into it. */
+const AFTER_WRITTEN = 2;

@@ -9,7 +9,7 @@ import { PLAIN, survive, translate, WINDOW, deletes as deletesUnder, type Ending
 import { Composer } from "./compose/composer.js";
 import { mapThrough, type ComposeUnit } from "./compose/composerstate.js";
 import type { DocState as Doc } from "./docstate.js";
-import { applyParas, type ParaRecord } from "./overlay/paras.js";
+import { applyParas, isEvent, type ParaRecord } from "./overlay/paras.js";
 import { applyFaces, type FaceEntry, type FaceSpan } from "./overlay/faces.js";
 import { isWordChar } from "./text/words.js";
 import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
@@ -198,7 +198,13 @@ export function lastConflict(doc: Doc, block: number, offset: number): ConflictR
 /** The job's paragraph records keyed to this `Doc`'s units. */
 export function paraMap<R extends ParaRecord>(doc: Doc, records: readonly R[]): Map<number, R[]> {
   const { owner, born } = ownersOf(doc);
-  return applyParas(records, doc.units, owner, born);
+  // A stroke written in front of another at its position must not take that stroke's own opening.
+  return applyParas(records, doc.units, owner, born, (t) => holdsEvent(doc, t));
+}
+
+/** Whether a translation's own definitions hold a paragraph event (not one a paragraph record gave it). */
+export function holdsEvent(doc: Doc, t: Translation): boolean {
+  return unitsOf(doc.live, t, parserOf(doc), doc.settings.borders ?? null).some(isEvent);
 }
 
 /** The job's face records keyed to this `Doc`'s units. */

@@ -83,7 +83,8 @@ describe("spots inside a flat edit", () => {
     const overlay: AppliedOverlay = { over: out.over, tail: out.tail, tailOf: out.tailOf, paras: new Map(), faces: new Map(), byEdit: new Map() };
     const after = Doc.from(written, view(), { overlay, switches: true });
     expect(after.blocks[0]!.text).toBe("Cat happinesses.");
-    expect(flatSpot(after, 0, 15)).toMatchObject({ at: 2, pos: 0, in: [expect.any(Number), " happinesses".length, 0] });
+    // Behind that stroke, so a stroke written there does not break the unit's translation apart.
+    expect(flatSpot(after, 0, 15)).toMatchObject({ at: 2, pos: 1, in: [expect.any(Number), " happinesses".length, 0] });
     // Inside the steno's own word the caret stands on the unit's first stroke.
     expect(flatSpot(after, 0, 6)).toMatchObject({ at: 1, pos: 0 });
   });

@@ -127,7 +127,8 @@ export function flatSpot(doc: Doc, block: number, offset: number): FlatSpot | nu
   // slot it was written into (0 flat, 1 the text before the next unit).
   const born = slot.src[4];
   const which = slot.src[3];
-  return { at, pos: live - first, in: born === undefined ? [slot.n, pos, which] : [slot.n, pos, which, born], of: slot.src[0] };
+  // After the unit means behind its last stroke, not in front of it.
+  return { at, pos: (after ? t.to : live) - first, in: born === undefined ? [slot.n, pos, which] : [slot.n, pos, which, born], of: slot.src[0] };
 }
 
 const MODE_KINDS = new Set(["capmode", "stitch", "nocheck", "bench"]);

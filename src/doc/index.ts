@@ -32,7 +32,7 @@ export { traced, shownOf, overTraced, plainTraced, windowTraced, type Traced } f
 export { flatAt, flatBreak, flatSpot, flatOver, type FlatSpot, type FlatPayload } from "./flatat.js";
 export { liveOf, liveBelow, liveAbove, ridesAt, liveSpan, unitOpener, unitMap, unitMapFrom, unitMapNear, lastUnitAt, tracedOn, liveAtCaret, rowAtCaret, rowOfLive, locate, locateMany, placeOf, wroteAt, wroteFrom, wroteTo, unitsFrom, laidOver, liftedAt, headOf, type UnitRow, type Place, type LiveRange } from "./positions.js";
 export { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening, opensBlock, opensParagraph, runOf, runWrote, type Opener } from "./openers.js";
-export { commands, commandsAt, ran, carries, resolve, unitEdges, conflictAt, lastConflict, paraMap, faceMap, reads, shows, typedTail, outlineOf, type OutlineOf, liftFrom, inserts, insertionAt, written, stenoInOrder, modes, type CommandRecord, type ConflictRecord } from "./commands.js";
+export { commands, commandsAt, ran, carries, resolve, unitEdges, conflictAt, lastConflict, paraMap, holdsEvent, faceMap, reads, shows, typedTail, outlineOf, type OutlineOf, liftFrom, inserts, insertionAt, written, stenoInOrder, modes, type CommandRecord, type ConflictRecord } from "./commands.js";
 export { reover, recomposeFrom, type Graft } from "./recompose.js";
 export { resplice, fromPrevious, changedRegion, endStep, spliceUnits, SPLICE_WINDOW, SPLICE_MOST, type Changed, type Spliced } from "./retranslate.js";
 export { strokesAt, stenoAt, definable, liveUnder, wordsOf, partsOf, type StrokeSelection } from "./strokesunder.js";

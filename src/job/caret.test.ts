@@ -3,6 +3,7 @@ import { restrokes } from "../doc/index.js";
 import { parseStroke, showStroke } from "../steno/index.js";
 import { edit, force } from "./editops.js";
 import { caretSpot, deletes, pickInStroke, splitAt, typedSpot, writeInto, writeTyped } from "./caret.js";
+import { para } from "./paraops.js";
 import { recorderOf } from "./record.js";
 import { TYPING_WORDS, docOf, typingJobs, texts } from "./typingfixture.js";
 
@@ -104,6 +105,14 @@ describe("writing a stroke at a spot", () => {
     expect(texts(k)).toEqual(["The cat some red sat"]);
   });
 
+  it("leaves a paragraph record with the stroke it was written for when a stroke is written in front of it", () => {
+    const j = fx.written("KAT P-P SAT");
+    para(j, 1, "Q");
+    expect(docOf(j).blocks.map((b) => [b.kind, b.text])).toEqual([["text", "Cat"], ["Q", "Sat"]]);
+    writeInto(j, 1, 0, S("TKOG"));
+    expect(docOf(j).blocks.map((b) => [b.kind, b.text])).toEqual([["text", "Cat dog"], ["Q", "Sat"]]);
+  });
+
   it("replaces picked keys of a restroked position, and picks nothing over all of them", () => {
     const j = fx.written("-T KAT SAT");
     writeInto(j, 1, 0, S("SAT"));
@@ -119,12 +128,17 @@ describe("writing a stroke at a spot", () => {
 
 describe("writing into an empty paragraph", () => {
   it.each([
-    ["typed openings", "KAT SAT", [["{P}"], ["{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
-    ["a typed opening before a paragraph stroke", "KAT P-P SAT", [["{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
-    ["a question opened before an answer", "KAT SAT", [["{Q}"], ["{A}"]], [["text", "Cat"], ["Q", "Dog?"], ["A", "Sat"]]],
+    ["typed openings", "KAT SAT", [["force", "{P}"], ["force", "{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
+    ["a typed opening before a paragraph stroke", "KAT P-P SAT", [["force", "{P}"]], [["text", "Cat"], ["P", "Dog"], ["P", "Sat"]]],
+    ["a question opened before an answer", "KAT SAT", [["force", "{Q}"], ["force", "{A}"]], [["text", "Cat"], ["Q", "Dog?"], ["A", "Sat"]]],
+    // The next paragraph's opening is the stroke's own, given its kind by a paragraph record only.
+    ["a typed opening before a stroke opened as a question", "KAT SAT", [["para", "Q"], ["force", "{P}"]], [["text", "Cat"], ["P", "Dog"], ["Q", "Sat"]]],
   ] as const)("puts the stroke in the empty paragraph between %s", (_name, strokes, openings, now) => {
     const j = fx.written(strokes);
-    for (const [text] of openings) force(j, 1, text);
+    for (const [how, text] of openings) {
+      if (how === "para") para(j, 1, text);
+      else force(j, 1, text);
+    }
     expect(docOf(j).blocks[1]!.text).toBe("");
     const spot = caretSpot(j, 1, 0) as { at: number; pos: number; fill?: number[]; under?: number[]; behind?: number[] };
     writeInto(j, spot.at, spot.pos, S("TKOG"), 0, spot.fill, spot.under, spot.behind);

@@ -8,6 +8,7 @@ import {
   flatOver,
   flatSpot,
   headOf,
+  holdsEvent,
   liveUnder,
   openerEdit,
   openerOf,
@@ -421,10 +422,11 @@ function fillOf(job: Job, doc: Doc, t: number, spot: StrokeSpot): number[] {
   const own = qualifies(t);
   const ownEdit = own === null ? undefined : job.editsRead[own];
   if (own === null || ownEdit?.below || qualifies(t + 1) !== null) return [];
-  // A unit there that opens paragraphs itself (a paragraph event) keeps the opener where it stands.
+  // A unit there whose own text opens a paragraph keeps its opening (and its paragraph record) where
+  // it stands; one opened only by a paragraph record gives that record up to the stroke written in front.
   const l = doc.liveIndex(spot.at);
-  const row = l >= 0 ? rowOfLiveIn(doc, t, l) : null;
-  if (row?.opened?.length) return [];
+  const unit = l >= 0 ? doc.units.find((u) => u.from <= l && l < u.to) : undefined;
+  if (unit && holdsEvent(doc, unit)) return [];
   const out = [own];
   for (let b = t + 1; b < doc.blocks.length; b++) {
     if (doc.blocks[b - 1]!.text !== "") break;

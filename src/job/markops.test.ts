@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach } from "vitest";
+import { describe, it, expect, afterEach, vi } from "vitest";
 import { edit, retext } from "./editops.js";
 import { comment, commentDone, commentFrom, comments, flag, flags, flagSay, flagsFrom, note, notesFrom, oops, recomment, uncomment, unflag } from "./markops.js";
 import { recorderOf } from "./record.js";
@@ -173,5 +173,19 @@ describe("comments", () => {
     expect(notesFrom(j, 1)[0]).toEqual([{ at: 8, n, note: "colour" }]);
     retext(j, 0, "one big blue ");
     expect(notesFrom(j, 1)[0]).toEqual([]);
+  });
+
+  it("follows every typed comment through the history in one walk of it", () => {
+    const j = fx.written("-T KAT P-P SAT");
+    edit(j, 3, 3, "a big red ", { attach: "next" });
+    const big = comment(j, 1, 2, "size")!;
+    const red = comment(j, 1, 6, "colour")!;
+    retext(j, 0, "one big red ");
+    const walks = vi.spyOn(gesturesOf(j), "history");
+    expect(notesFrom(j, 1)[0]).toEqual([
+      { at: 4, n: big, note: "size" },
+      { at: 8, n: red, note: "colour" },
+    ]);
+    expect(walks).toHaveBeenCalledTimes(1);
   });
 });

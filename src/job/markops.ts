@@ -1,7 +1,7 @@
 // The job's marks and comments: marking and unmarking the line a unit or a
 // piece of typed text stands on, labels, the Oops mark, comments fastened to
 // a word, their undo and redo, and the spots the window draws them at.
-import { unitMapFrom, unitOpener, type Doc, type InsertRow } from "../doc/index.js";
+import { unitMapFrom, unitOpener, type Doc, type HistoryEntry, type InsertRow } from "../doc/index.js";
 import { gesturesOf, useAnchorNotes, type AnchorNote } from "./gestures.js";
 import type { Job } from "./job.js";
 import { flagBack, flagged, flagOf, live, livePlaced, notes, placed, table, unflagged, type FlagSpot, type MarkRecord, type MarkRow, type NoteSpot } from "./marks.js";
@@ -490,6 +490,7 @@ export function notesFrom(job: Job, first: number): NoteSpot[][] {
     out[block - first]!.push({ at, n: r.n, note: r.note!, ...(r.by ? { by: r.by } : {}), ...(r.done ? { done: true as const } : {}) });
   };
   const plain: MarkRow[] = [];
+  const positions = typedPositions(job, live.filter((r) => r.typed !== undefined && r.down === undefined));
   for (const r of live) {
     if (r.typed === undefined) {
       plain.push(r);
@@ -502,7 +503,7 @@ export function notesFrom(job: Job, first: number): NoteSpot[][] {
       continue;
     }
     if (row.block < first) continue;
-    const pos = typedPosition(job, r);
+    const pos = positions.get(r) ?? null;
     if (pos === null) continue;
     const text = doc.blocks[row.block]!.text;
     const start = row.from + row.gap;
@@ -539,38 +540,64 @@ function wordAt(text: string, pos: number): { from: number; to: number } | null 
   return { from: a, to: b };
 }
 
+/** How one typed comment's word is followed through the history. */
+interface Following {
+  r: MarkRow;
+  own: number;
+  edits: Set<number>;
+  pos: number;
+  done: boolean;
+}
+
 /**
- * Where a typed comment's word stands after the later retyping of its
- * insertion (row 0 only); null when a retyping replaced the word.
+ * Where each typed comment's word stands after the later retyping of its
+ * insertion (row 0 only), in one walk of the history for all of them; null
+ * where a retyping replaced the word.
  */
-function typedPosition(job: Job, r: MarkRow): number | null {
-  let pos = r.pos ?? 0;
-  if ((r.row ?? 0) !== 0) return pos;
-  // The comment's own place among the undoable records: its record is the rec-th mark record.
-  let seen = -1;
-  const order = job.tables.order;
-  const own = order.findIndex((f) => f === "flag" && ++seen === r.rec);
-  const set = new Set<number>([r.typed!]);
+function typedPositions(job: Job, rows: readonly MarkRow[]): Map<MarkRow, number | null> {
+  const out = new Map<MarkRow, number | null>();
+  // A comment's own place among the undoable records: its record is the rec-th mark record.
+  const marksAt: number[] = [];
+  job.tables.order.forEach((f, i) => {
+    if (f === "flag") marksAt.push(i);
+  });
+  const following: Following[] = [];
+  for (const r of rows) {
+    if ((r.row ?? 0) !== 0) out.set(r, r.pos ?? 0);
+    else following.push({ r, own: marksAt[r.rec] ?? -1, edits: new Set([r.typed!]), pos: r.pos ?? 0, done: false });
+  }
+  if (!following.length) return out;
   for (const e of gesturesOf(job).history()) {
     if (e.kind !== "edit") continue;
-    if (e.what.again !== undefined && set.has(e.what.again as number)) set.add(e.n);
-    if (!set.has(e.n) || e.undone || e.row !== undefined || e.wasAttach === undefined || e.at < own) continue;
-    const was = e.was ?? "";
-    const now = typeof e.what.text === "string" ? e.what.text : "";
-    if (!now || was.includes("\n") || now.includes("\n")) break;
-    const w = wordAt(was, pos);
-    if (!w) continue;
-    let h = 0;
-    while (h < was.length && h < now.length && was[h] === now[h]) h++;
-    let m = 0;
-    while (m < was.length - h && m < now.length - h && was[was.length - 1 - m] === now[now.length - 1 - m]) m++;
-    const changedEnd = was.length - m;
-    if (w.to <= h) pos = w.from;
-    else if (w.from >= changedEnd) pos = w.from + now.length - was.length;
-    else if (w.from >= h && w.to <= changedEnd) return null;
-    else pos = Math.min(w.from, h);
+    for (const c of following) if (!c.done) followEdit(c, e);
   }
-  return pos;
+  for (const c of following) out.set(c.r, c.pos < 0 ? null : c.pos);
+  return out;
+}
+
+/** Moves a followed word through one edit step of the history; a replaced word is done with the position null. */
+function followEdit(c: Following, e: HistoryEntry): void {
+  if (e.what.again !== undefined && c.edits.has(e.what.again as number)) c.edits.add(e.n);
+  if (!c.edits.has(e.n) || e.undone || e.row !== undefined || e.wasAttach === undefined || e.at < c.own) return;
+  const was = e.was ?? "";
+  const now = typeof e.what.text === "string" ? e.what.text : "";
+  if (!now || was.includes("\n") || now.includes("\n")) {
+    c.done = true;
+    return;
+  }
+  const w = wordAt(was, c.pos);
+  if (!w) return;
+  let h = 0;
+  while (h < was.length && h < now.length && was[h] === now[h]) h++;
+  let m = 0;
+  while (m < was.length - h && m < now.length - h && was[was.length - 1 - m] === now[now.length - 1 - m]) m++;
+  const changedEnd = was.length - m;
+  if (w.to <= h) c.pos = w.from;
+  else if (w.from >= changedEnd) c.pos = w.from + now.length - was.length;
+  else if (w.from >= h && w.to <= changedEnd) {
+    c.pos = -1;
+    c.done = true;
+  } else c.pos = Math.min(w.from, h);
 }
 
 // ---- marks on typed text that a press took from under them ----
