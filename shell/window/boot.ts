@@ -289,7 +289,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   cat.onReload(() => {
     if (view.writeAtOn) hooks.frame(() => sendWritePlace(true));
   });
-  cat.onSteno?.((r) => handOver.builderStroke((r as { keys?: unknown } | null)?.keys));
+  cat.onSteno?.(stenoReceived);
   cat.onTrouble((text) => sayInStatusLine(String(text)));
   void cat.wereOn?.().then((names) => askOutputsBack(names, cat, doc), () => {});
   cat.onUnsaved((why, what) => {
@@ -310,6 +310,11 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   cat.onNotesFile?.((path) => handOver.openNotesFile(String(path)));
   cat.onJobFile?.((path) => handOver.restoreJob(String(path)));
   await opened;
+}
+
+/** The window's steno receiver: a `cat:steno` event's stroke goes to the dictionary builder. */
+export function stenoReceived(r: unknown): void {
+  handOver.builderStroke((r as { keys?: unknown } | null)?.keys);
 }
 
 /** A reload carries the service's translating flag. */
