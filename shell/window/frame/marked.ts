@@ -208,7 +208,8 @@ export async function newMark(): Promise<boolean> {
   const mark = leftLists.cat.mark;
   if (!mark) return false;
   const spot = caretSpot();
-  const before = new Set(marksOf(view.paperBlocks).map(markKey));
+  const had = marksOf(view.paperBlocks);
+  const before = new Set(had.map(markKey));
   const answer = await mark(spot.block, spot.at, "").catch(() => null);
   if (answer === "none") {
     sayInStatusLine("Nothing to mark on this line");
@@ -216,8 +217,8 @@ export async function newMark(): Promise<boolean> {
   }
   let found: (m: MarkRow) => boolean = (m) => !before.has(markKey(m));
   if (answer === "off") {
-    // The line was marked already and the request took its mark off: put it back with its note.
-    const earlier = marksOf(view.paperBlocks).filter((m) => m.block === spot.block && m.at <= spot.at);
+    // The line was marked already and the request took its mark off: put it back with its note, as it was before.
+    const earlier = had.filter((m) => m.block === spot.block && m.at <= spot.at);
     const note = earlier.length > 0 ? earlier[earlier.length - 1]!.note : "";
     await mark(spot.block, spot.at, note).catch(() => null);
     found = (m) => m.block === spot.block && m.at <= spot.at && m.note === note;
