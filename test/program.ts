@@ -27,7 +27,12 @@ export interface StartedProgram {
 }
 
 /** Starts the program over a fresh folder with a dictionary of these words; answers once the main window has booted. */
-export async function startProgram(chromiumPath: string, words: readonly (readonly [string, string])[], cleanups: Cleanups): Promise<StartedProgram> {
+export async function startProgram(
+  chromiumPath: string,
+  words: readonly (readonly [string, string])[],
+  cleanups: Cleanups,
+  extraEnv: NodeJS.ProcessEnv = {},
+): Promise<StartedProgram> {
   const t = tempDir("orvane-road-");
   cleanups.push(() => t.done());
   const home = join(t.dir, "home");
@@ -38,7 +43,7 @@ export async function startProgram(chromiumPath: string, words: readonly (readon
   writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
   chmodSync(wrapper, 0o755);
   const env: NodeJS.ProcessEnv = {
-    ...process.env, CAT_HOME: home, CAT_JOBS: join(t.dir, "jobs"), CAT_DICT: index, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_ANSWER_BOX: "Keep",
+    ...process.env, CAT_HOME: home, CAT_JOBS: join(t.dir, "jobs"), CAT_DICT: index, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_ANSWER_BOX: "Keep", ...extraEnv,
   };
   delete env.VITEST;
   delete env.CAT_JOB;
