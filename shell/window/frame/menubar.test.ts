@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The menu bar: check items run their switch and follow the owner's state, the Columns submenu, ask items,
 // messages at a tool button, renaming tool buttons, the speaker pick's type-ahead, one snapshot a drawing.
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge } from "../../../test/window.js";
 import { closeAsk, macroState, runCommand, setMacroList } from "../commands/index.js";
 import { startLists } from "./lists.js";
@@ -12,6 +12,8 @@ import { askFor, menuRunObject, snapshotsBuilt } from "./menurun.js";
 import { anchorToolMenu, closeMenu, menuBar, openMenu, renameCommand, sayInMenu, speakerTypeAhead, startMenuBar, toolSeams } from "./menubar.js";
 
 let bridge: FakeBridge;
+let stop: () => void = () => {};
+afterEach(() => stop());
 beforeEach(() => {
   commandsPage(document);
   bridge = new FakeBridge();
@@ -19,7 +21,7 @@ beforeEach(() => {
   startLists(document, bridge.cat);
   registerListOps();
   registerFrameOps();
-  startMenuBar(document);
+  stop = startMenuBar(document);
 });
 
 const menuIndex = (label: string): number => MENU_TREE.findIndex((m) => m.label === label);
@@ -55,7 +57,7 @@ describe("the menu bar", () => {
     expect(document.getElementById("marks")!.classList.contains("open")).toBe(false);
     // A key turns it on while the menu is open: the tick follows through the list watcher.
     const open = await sub(await openMenu(menuIndex("View")), "Panels");
-    runCommand("marks", "on", { k: "key" });
+    runCommand("marks", "on", { k: "key", key: "F9" });
     expect(byLabel(open, "Marked Lines")!.getAttribute("aria-checked")).toBe("true");
     closeMenu();
     expect(menuBar.unwatch).toHaveLength(0);
@@ -127,6 +129,7 @@ describe("tool buttons", () => {
       { n: 3, name: "JONES", key: "j" },
     ];
     const menu = document.createElement("div");
+    menu.id = "panelmenu";
     const pressed: string[] = [];
     for (const n of [1, 2, 3]) {
       const b = document.createElement("button");
@@ -135,8 +138,8 @@ describe("tool buttons", () => {
       menu.append(b);
     }
     document.body.append(menu);
-    const key = (k: string): boolean => speakerTypeAhead(new KeyboardEvent("keydown", { key: k }), menu);
-    menuBar.typed = "";
+    // Keys reach the pick through the window's listener while the shared menu shows it.
+    const key = (k: string): boolean => !(menu.children[0] as HTMLElement).dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true }));
     expect(key("j")).toBe(true);
     expect(pressed).toEqual(["speaker S 3"]);
     menuBar.typed = "";
@@ -144,6 +147,8 @@ describe("tool buttons", () => {
     expect(pressed).toHaveLength(1);
     expect(document.activeElement).toBe(menu.children[0]);
     expect(key("Shift")).toBe(false);
+    expect(speakerTypeAhead(new KeyboardEvent("keydown", { key: "a" }), menu)).toBe(true);
+    expect(pressed).toEqual(["speaker S 3", "speaker S 2"]);
   });
 
   it("hands the run object's telling rows their owners' state", () => {

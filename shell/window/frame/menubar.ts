@@ -43,6 +43,7 @@ export const menuBar = {
   anchor: null as { op: string; place: { top: number; bottom: number; left: number } } | null,
   sayTimer: null as ReturnType<typeof setTimeout> | null,
   typed: "",
+  typedFor: null as Element | null,
 };
 
 type Fn = (...args: unknown[]) => unknown;
@@ -248,9 +249,19 @@ export function startMenuBar(d: Document): () => void {
   };
   const onKey = (e: KeyboardEvent): void => {
     if (e.key === "Escape") forgetAnchor();
+    const m = d.getElementById("panelmenu");
+    if (m && !m.hidden && m.contains(e.target as Node)) {
+      // A new speaker pick starts its typed text empty.
+      const first = m.querySelector("[data-run]");
+      if (first !== menuBar.typedFor) speakerPickOpened();
+      menuBar.typedFor = first;
+      speakerTypeAhead(e, m);
+    }
   };
+  const onContext = (e: MouseEvent): void => onStripContextMenu(e);
   d.addEventListener("pointerdown", onDown, true);
   d.addEventListener("keydown", onKey, true);
+  d.addEventListener("contextmenu", onContext);
   if (!d.getElementById("menustyle")) {
     const style = d.createElement("style");
     style.id = "menustyle";
@@ -261,6 +272,7 @@ export function startMenuBar(d: Document): () => void {
   return () => {
     d.removeEventListener("pointerdown", onDown, true);
     d.removeEventListener("keydown", onKey, true);
+    d.removeEventListener("contextmenu", onContext);
   };
 }
 
