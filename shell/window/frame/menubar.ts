@@ -5,7 +5,7 @@ import { pickTyped, type RosterEntry } from "../../../src/job/index.js";
 import { commandSeams, macroState, setMacroList } from "../commands/index.js";
 import { placePopup } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
-import { closePanelMenu } from "./menu.js";
+import { closePanelMenu, sharedMenu } from "./menu.js";
 import { MENU_TREE, type MenuData, type MenuItemData } from "./menutree.js";
 import { can, menuRunObject, type RunObject } from "./menurun.js";
 
@@ -303,13 +303,7 @@ export function sayInMenu(markup: string): boolean {
   if (!d || !a) return false;
   if (menuBar.sayTimer !== null) clearTimeout(menuBar.sayTimer);
   menuBar.sayTimer = null;
-  let m = d.getElementById("panelmenu");
-  if (!m) {
-    m = d.createElement("div");
-    m.id = "panelmenu";
-    m.setAttribute("role", "menu");
-    d.body.append(m);
-  }
+  const m = sharedMenu(d);
   const said = d.createElement("div");
   said.className = "toolsaid";
   // The message is the system's own markup (a key name, the take-key button), never the user's text.
