@@ -67,9 +67,18 @@ describe.skipIf(!chromiumPath)("the menu bar, the left-column lists and the deve
     await page.focus("#marksout");
     await page.keyboard.press("Escape");
     expect(await active(page)).toBe("paper");
+    // A click on the list hands the focus back to the paper once it is handled.
+    await page.click("#marksout");
+    await page.waitForFunction(() => document.activeElement?.id === "paper");
+
+    // Speakers fills from the service's own answer.
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("spks", "on"))).toBe(true);
+    await page.waitForFunction(() => (document.getElementById("spksout")?.children.length ?? 0) > 0);
+    expect(await page.evaluate(() => document.getElementById("spks")!.parentElement?.id)).toBe("left");
 
     // The close button runs the list's switch off; the left column, empty, closes.
     await page.click("#marks .pshut");
+    await page.click("#spks .pshut");
     await page.waitForFunction(() => !document.getElementById("marks")!.classList.contains("open") && !document.getElementById("left")!.classList.contains("open"));
     expect(await closeProgram(started)).toBe(0);
   });
