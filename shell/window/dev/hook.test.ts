@@ -51,4 +51,20 @@ describe("the inspection hook", () => {
     expect([paperObj.blocks(), paperObj.text(1, 0, 5), paperObj.text(9, 0, 1)]).toEqual([2, "three", null]);
     expect(paperObj.picked()).toBe("two\nthree");
   });
+
+  it("keeps the findings it is given and gives them back, and names the greyed operations of the context", () => {
+    const g: Record<string, unknown> = {};
+    installDevHook(g, true, deps());
+    const list = [{ block: 0, from: 0, to: 3, heard: "won" }];
+    (g.findings as (l: unknown) => void)(list);
+    expect((g.found as () => unknown)()).toBe(list);
+    // Without a job nothing that needs one is enabled; with one open, fewer are greyed.
+    const none = (g.grayed as () => string[])();
+    expect(none).toContain("undo");
+    paper.open(["one two"]);
+    paper.caret(0, 2);
+    const some = (g.grayed as () => string[])();
+    expect(some.length).toBeLessThan(none.length);
+    expect(some).not.toContain("undo");
+  });
 });
