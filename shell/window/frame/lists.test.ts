@@ -6,7 +6,7 @@ import { commandsPage, FakeBridge, type FakeWritingView, type HandTimers, type F
 import { runCommand } from "../commands/index.js";
 import { listKeyIndex, sheetOfHtml } from "../../page/index.js";
 import { dictName, dictRows, globalRows, listRowSeams, marksContext } from "./listrows.js";
-import { leftLists, refreshListsSoon, setListOpen, stackOp, startLists, toggleDictAt } from "./lists.js";
+import { leftLists, listSeams, pressWhenThere, refreshListsSoon, setListOpen, stackOp, startLists, toggleDictAt, toggleOutputAt } from "./lists.js";
 import { drawMarks, marksSheet, newMark, startMarked } from "./marked.js";
 import { registerListOps } from "./ops.js";
 import { startRails } from "./rails.js";
@@ -144,6 +144,34 @@ describe("opening, refreshing and the stack", () => {
     const chip = document.getElementById("macrosaid")!;
     expect([chip.hidden, chip.textContent]).toEqual([false, "No dictionary called Foo"]);
     expect(bridge.asked.find((a) => a.name === "toggleDict")?.args).toEqual(["Foo"]);
+  });
+});
+
+describe("reaching into cards", () => {
+  it("presses a card's element once it shows within 20 looks 50 ms apart, and gives up quietly after", () => {
+    let looks = 0;
+    let pressed = 0;
+    const button = document.createElement("button");
+    button.addEventListener("click", () => pressed++);
+    pressWhenThere(() => (++looks === 5 ? button : null));
+    timers.advance(1000);
+    expect([looks, pressed]).toEqual([5, 1]);
+    looks = 0;
+    pressWhenThere(() => (++looks, null));
+    timers.advance(5000);
+    expect(looks).toBe(20);
+  });
+
+  it("takes an output list from a turned output into the Output tab and the badge, and says the service's words", async () => {
+    const drawn: unknown[] = [];
+    listSeams.showOutputList = (l) => void drawn.push(["list", l]);
+    listSeams.showOutputBadge = (l) => void drawn.push(["badge", l]);
+    bridge.answers.toggleOutput = () => ({ said: "Captions is on.", list: [{ name: "Captions", on: true }] });
+    expect(await toggleOutputAt("Captions")).toBe(true);
+    expect(drawn.map((d) => (d as unknown[])[0])).toEqual(["list", "badge"]);
+    expect(document.getElementById("macrosaid")!.textContent).toBe("Captions is on.");
+    listSeams.showOutputList = () => {};
+    listSeams.showOutputBadge = () => {};
   });
 });
 
