@@ -46,6 +46,22 @@ describe.skipIf(!chromiumPath)("the menu bar, the left-column lists and the deve
     });
     expect(shown).toEqual({ inLeft: "left", menus: 0, tall: true, count: "1" });
 
+    // The row menu by keys: a pick with ArrowDown, Enter opens it under the row; hiding file types is kept for the next menu.
+    await page.focus("#stackout");
+    await page.keyboard.press("ArrowDown");
+    expect(await page.evaluate(() => document.querySelectorAll("#stackout .lrow.pick").length)).toBe(1);
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => !document.getElementById("panelmenu")?.hidden);
+    const labels = await page.evaluate(() => [...document.querySelectorAll("#panelmenu button")].map((b) => b.textContent));
+    expect(labels[0]).toBe("Edit this dictionary");
+    expect(labels[labels.length - 1]).toBe("Hide file types");
+    await page.click('#panelmenu button:has-text("Hide file types")');
+    await page.waitForFunction(() => localStorage.getItem("cat.dictext") === "off" && document.getElementById("panelmenu")!.hidden);
+    await page.click("#stackout .lrow", { button: "right" });
+    await page.waitForFunction(() => [...document.querySelectorAll("#panelmenu button")].some((b) => b.textContent === "Show file types"));
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => document.getElementById("panelmenu")!.hidden);
+
     // The tick follows: the menu now shows Dictionaries ticked.
     await page.click("#menu > .menutop:nth-child(7)");
     await page.hover('.menudrop > [role^=menuitem]:has-text("Panels")');
