@@ -102,6 +102,15 @@ describe("ask items and messages", () => {
     anchorToolMenu("bold", { top: 10, bottom: 30, left: 40 });
     expect(sayInMenu("Now <b>Ctrl+K</b>")).toBe(true);
     expect(document.querySelector(".toolsaid")?.textContent).toBe("Now Ctrl+K");
+    // The take-key button answers the waiting conflict, and Escape forgets the anchor.
+    const answers: boolean[] = [];
+    toolSeams.answerConflict = (take) => void answers.push(take);
+    sayInMenu('Ctrl+K runs Bold. <button id="kbtake">Take it</button> <button id="kbleave">Leave it</button>');
+    (document.getElementById("kbleave") as HTMLButtonElement).click();
+    (document.getElementById("kbtake") as HTMLButtonElement).click();
+    expect(answers).toEqual([false, true]);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(sayInMenu("again")).toBe(false);
   });
 });
 

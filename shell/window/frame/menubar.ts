@@ -27,6 +27,8 @@ export const toolSeams = {
   /** Seam: a key capture started from the button menu is waiting, and cancelling it; none until the key capture there exists. */
   captureWaiting: (): boolean => false,
   cancelCapture: (): void => {},
+  /** Seam: answers a waiting key conflict, taking the key or leaving it; nothing until the key capture there exists. */
+  answerConflict: (_take: boolean): void => {},
   /** The current keymap saved with one mode renamed; the keymap hands it in, and until then nothing is saved. */
   renameMode: (_mode: string, _label: string): Promise<boolean> => Promise.resolve(false),
   /** The bridge's macro store; answers the stored list. */
@@ -259,6 +261,11 @@ export function startMenuBar(d: Document): () => void {
     }
   };
   const onContext = (e: MouseEvent): void => onStripContextMenu(e);
+  const onClick = (e: MouseEvent): void => {
+    const b = (e.target as Element | null)?.closest?.("#panelmenu #kbtake, #panelmenu #kbleave");
+    if (b) toolSeams.answerConflict(b.id === "kbtake");
+  };
+  d.addEventListener("click", onClick);
   d.addEventListener("pointerdown", onDown, true);
   d.addEventListener("keydown", onKey, true);
   d.addEventListener("contextmenu", onContext);
@@ -273,6 +280,7 @@ export function startMenuBar(d: Document): () => void {
     d.removeEventListener("pointerdown", onDown, true);
     d.removeEventListener("keydown", onKey, true);
     d.removeEventListener("contextmenu", onContext);
+    d.removeEventListener("click", onClick);
   };
 }
 
