@@ -32,6 +32,7 @@ export async function startProgram(
   words: readonly (readonly [string, string])[],
   cleanups: Cleanups,
   settings?: Record<string, unknown>,
+  extraEnv: NodeJS.ProcessEnv = {},
 ): Promise<StartedProgram> {
   const t = tempDir("orvane-road-");
   cleanups.push(() => t.done());
@@ -45,7 +46,7 @@ export async function startProgram(
   writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
   chmodSync(wrapper, 0o755);
   const env: NodeJS.ProcessEnv = {
-    ...process.env, CAT_HOME: home, CAT_JOBS: join(t.dir, "jobs"), CAT_DICT: index, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_ANSWER_BOX: "Keep",
+    ...process.env, CAT_HOME: home, CAT_JOBS: join(t.dir, "jobs"), CAT_DICT: index, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_ANSWER_BOX: "Keep", ...extraEnv,
   };
   delete env.VITEST;
   delete env.CAT_JOB;

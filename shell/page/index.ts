@@ -26,3 +26,4 @@ export {
 } from "./timeline.js";
 export { cageLineOptions, type LineChoice } from "./lines.js";
 export { pageButton, addStyleOnce } from "./elements.js";
+export { listKeyIndex, sheetOfHtml, type SheetTable } from "./lists.js";

@@ -1,5 +1,6 @@
 // Option lists, shared by select elements and the custom select list of the
 // font pickers, and the one custom list that may be open.
+import { listKeyIndex } from "./lists.js";
 
 let openList: HTMLElement | null = null;
 
@@ -45,19 +46,8 @@ export function pickOption(select: HTMLSelectElement, option: HTMLOptionElement)
 
 /** The index a list key moves to, or undefined for a key that moves nothing. */
 export function optionKeyIndex(options: ArrayLike<unknown>, index: number, key: string): number | undefined {
-  const last = options.length - 1;
-  switch (key) {
-    case "ArrowDown":
-      return Math.min(last, index + 1);
-    case "ArrowUp":
-      return index < 0 ? 0 : Math.max(0, index - 1);
-    case "Home":
-      return 0;
-    case "End":
-      return last;
-    default:
-      return undefined;
-  }
+  // A select list moves by the list keys but pages only where its caller maps the page keys.
+  return key === "PageDown" || key === "PageUp" ? undefined : listKeyIndex(key, index, options.length, null, null);
 }
 
 /** Whether some option has a font of its own: the list is a font picker. */

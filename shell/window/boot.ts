@@ -9,10 +9,14 @@ import {
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
-import { startFrame, type FrameCat } from "./frame/index.js";
-import { startEditing, type EditingCat } from "./editing/index.js";
+import { leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
+import { applyFace, paragraphCommand, startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
-import { startDispatch, startKeyCommands, startKeymaps, startOutlines, type KeyCommandsCat, type KeymapCat, type OutlinesCat } from "./keys/index.js";
+import {
+  activeKeymap, keyFor, keymapGeneration, latestKeymap, saveKeymap, startDispatch, startKeyCommands, startKeymaps, startOutlines, watchKeys, type KeyCommandsCat,
+  type KeymapCat, type OutlinesCat,
+} from "./keys/index.js";
+import { shown } from "../../src/keys/index.js";
 import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
 import { startPopups, type PopupsCat } from "./popups/index.js";
 import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
@@ -235,6 +239,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const keyboardsRead = startKeyCommands(cat);
   const macrosRead = startMacros(cat);
   startOutlines(cat);
+  wireMenuBar(doc, cat);
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.
@@ -286,7 +291,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   cat.onReload(() => {
     if (view.writeAtOn) hooks.frame(() => sendWritePlace(true));
   });
-  cat.onSteno?.((r) => handOver.builderStroke((r as { keys?: unknown } | null)?.keys));
+  cat.onSteno?.(stenoReceived);
   cat.onTrouble((text) => sayInStatusLine(String(text)));
   void cat.wereOn?.().then((names) => askOutputsBack(names, cat, doc), () => {});
   cat.onUnsaved((why, what) => {
@@ -309,6 +314,11 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   await opened;
 }
 
+/** The window's steno receiver: a `cat:steno` event's stroke goes to the dictionary builder. */
+export function stenoReceived(r: unknown): void {
+  handOver.builderStroke((r as { keys?: unknown } | null)?.keys);
+}
+
 /** A reload carries the service's translating flag. */
 function takeTranslating(r: unknown): void {
   const on = (r as { translating?: unknown } | null)?.translating;
@@ -327,4 +337,29 @@ async function firstOpen(cat: BootCat): Promise<void> {
   const dicts = (await cat.dicts?.().catch(() => null)) as { path?: unknown } | null | undefined;
   if (dicts && dicts.path === null) handOver.openDictionaryManager(NO_DICTIONARY);
   handOff(first);
+}
+
+/** The menu bar's run object reaches the keymap, the editing at the caret and the bridge through the frame's seams. */
+function wireMenuBar(doc: Document, cat: BootCat): void {
+  const page = cat as unknown as { recent?(): Promise<unknown>; reopen?(dir: string): Promise<unknown>; setMacros?(list: unknown): Promise<unknown> };
+  Object.assign(menuSeams, {
+    modes: () => activeKeymap().modes.map((m) => ({ name: m.name, says: m.says, key: m.enter ? shown(m.enter) : "" })),
+    keysNow: () => keymapGeneration(),
+    watchKeys: (fn: () => void) => watchKeys(fn),
+    keyFor: (op: string) => keyFor(op),
+    paragraph: (kind: string) => paragraphCommand(kind),
+    face: (code: string) => applyFace(code),
+    recent: () => page.recent?.() ?? Promise.resolve(null),
+    reopen: (dir: string) => page.reopen?.(dir) ?? Promise.resolve(null),
+  });
+  Object.assign(toolSeams, {
+    renameMode: async (mode: string, label: string) => {
+      const map = latestKeymap();
+      const modes = map.modes.map((m) => (m.name === mode ? { ...m, says: label, named: true as const } : m));
+      return (await saveKeymap({ ...map, modes })) !== null;
+    },
+    setMacros: (list: unknown) => page.setMacros?.(list) ?? Promise.resolve(null),
+    roster: () => leftLists.roster,
+  });
+  startMenuBar(doc);
 }

@@ -1,5 +1,7 @@
 // The main window's page script: boots the writing view and the keyboard steno on the page's `cat`.
-import { bootMain, type BootCat } from "./boot.js";
+import { bootMain, stenoReceived, type BootCat } from "./boot.js";
+import { installDevHook, type DevDeps } from "./dev/index.js";
+import * as frame from "./frame/index.js";
 import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
 import * as editing from "./editing/index.js";
@@ -41,6 +43,10 @@ g.aids = aids;
 g.find = find;
 // The findings on the paper (spelling, proofreading, the audio check, practice), for the same scripted runs.
 g.findings = findings;
+// The frame's public face (the lists, the menu bar), for the same scripted runs.
+g.frame = frame;
+// The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
+installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

@@ -13,9 +13,9 @@ export {
   ZEN_DEFAULTS, zen, zenSettings, saveZenSettings, effectiveZen, zenSize, setZenSize, zenInk, zenBackground, zenPictureName, pictureType, quietParts, zenScale,
   zenDress, zenPaint, sizeZen, setZen, showZenPicture, tapeBackground, type ZenSettings, type ZenKey,
 } from "./zen.js";
-export { closePanelMenu, openPanelMenu, menuLabels, arrowKeysIn, type MenuItem } from "./menu.js";
+export { closePanelMenu, openPanelMenu, sharedMenu, menuLabels, arrowKeysIn, type MenuItem } from "./menu.js";
 export { chipSeams, hiddenModes, chipTitle, placeModeChip, drawModeBar, writerBarOn, setWriterBar, placeWriterBar, writerBarMenu, startChips, type ModeRow } from "./chips.js";
-export { zenSeams, registerFrameOps } from "./ops.js";
+export { zenSeams, registerFrameOps, registerListOps } from "./ops.js";
 export {
   railArea, dropTarget, dropPanel, dragPanel, splitSize, dragSplitter, spacingSlider, setPanelSize, panelSizeSlider, applyPanelFlags, showPanelMenu, startDrags,
   type DropTarget,
@@ -23,3 +23,19 @@ export {
 export { startFrame, foldSuggestSize, FRAME_STYLE, type FrameCat } from "./start.js";
 export { widthChecks, headerNeed, tapeNeed, checkWidths, scheduleWidthCheck, infoWidth, keepInfoWidth, dragGrip, startWidths } from "./widths.js";
 export { inkTab, showTabMenu, onTabMenu, shownCardTab, followCardTabs } from "./tabmenu.js";
+export {
+  LEFT_LISTS, FOCUS_LISTS, LISTS_MS, leftLists, listSeams, listOn, slotsOn, spksOn, stackOn, marksOn, watchLeft, mountLists, setListOpen, refreshLists, refreshListsSoon,
+  listRowElement, drawRows, drawSlots, drawSpeakers, drawDictStack, applyDictStatus, pressWhenThere, editGlobal, toggleDictAt, toggleOutputAt, stackOp, pickRow,
+  dictMenuItems, focusNextArea, wireFocusWalk, startLists, type ListName, type ListsCat,
+} from "./lists.js";
+export {
+  listRowSeams, globalRows, speakerRows, dictName, dictRows, marksContext, markKey, marksOf, markNotes, shownMarks, contextLines, type ListRow, type SpeakerRow,
+  type DictRow, type DictAction, type MarkRow,
+} from "./listrows.js";
+export { marksOnly, marksCtx, markedLine, drawMarks, editNote, newMark, deleteMark, marksSheet, printMarkedSheet, saveMarkedSheet, startMarked } from "./marked.js";
+export { menuSeams, contextNow, snapshotsBuilt, can, MENU_COMMANDS, MENU_SWITCHES, menuRunObject, askFor, type RunObject } from "./menurun.js";
+export { MENU_TREE, columnItems, cmd, sw, type MenuData, type MenuItemData } from "./menutree.js";
+export {
+  toolSeams, menuBar, renderMenuBar, closeMenu, openMenu, startMenuBar, MENU_STYLE, anchorToolMenu, sayInMenu, dismissMenu, renameCommand, openIconPickerAt,
+  closeIconPicker, toolStripIndex, styleToolIcon, onStripContextMenu, speakerTypeAhead, speakerPickOpened,
+} from "./menubar.js";

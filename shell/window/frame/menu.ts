@@ -19,24 +19,29 @@ export function closePanelMenu(): void {
   }
 }
 
+/** The shared menu's element, made once with its closing by a press outside or Escape. */
+export function sharedMenu(d: Document): HTMLElement {
+  const m = d.getElementById("panelmenu");
+  if (m) return m;
+  const menu = d.createElement("div");
+  menu.id = "panelmenu";
+  menu.setAttribute("role", "menu");
+  d.body.append(menu);
+  d.addEventListener("pointerdown", (e) => {
+    if (!menu.hidden && !menu.contains(e.target as Node)) closePanelMenu();
+  });
+  menu.addEventListener("keydown", (e) => {
+    if (e.key === "Escape") closePanelMenu();
+    else if (e.key === "ArrowDown" || e.key === "ArrowUp") arrowKeysIn(menu, e);
+  });
+  return menu;
+}
+
 /** Opens the shared menu at a point with items in order; the first button takes the focus. */
 export function openPanelMenu(items: readonly (MenuItem | HTMLElement)[], x: number, y: number): HTMLElement | null {
   const d = doc();
   if (!d) return null;
-  let m = d.getElementById("panelmenu");
-  if (!m) {
-    m = d.createElement("div");
-    m.id = "panelmenu";
-    m.setAttribute("role", "menu");
-    d.body.append(m);
-    d.addEventListener("pointerdown", (e) => {
-      if (!m?.hidden && !m?.contains(e.target as Node)) closePanelMenu();
-    });
-    m.addEventListener("keydown", (e) => {
-      if (e.key === "Escape") closePanelMenu();
-      else if (e.key === "ArrowDown" || e.key === "ArrowUp") arrowKeysIn(m!, e);
-    });
-  }
+  const m = sharedMenu(d);
   m.replaceChildren();
   for (const entry of items) {
     const item = entry as MenuItem;

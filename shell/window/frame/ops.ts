@@ -1,12 +1,13 @@
 // The frame's operations in the command registry: folds, tabs, pins, the second column, zen, the writer bar
-// and the Live Suggestions operations.
-import { registerCommand, toggleTable, type ToggleRow } from "../commands/index.js";
+// the Live Suggestions operations, and the left-column lists with their by-name switches and focus walk.
+import { registerCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
 import { switchArg } from "../view/index.js";
 import { askLiveSuggestion, setShowLiveSuggestions, setSuggestOpen, suggest, takeLiveSuggestion, lists } from "../suggest/index.js";
 import { setWriterBar, writerBarOn } from "./chips.js";
 import { COLUMNS } from "./layout.js";
 import { pinColumnTab, rails, setColumnTabs, setSecondColumn, swapDocks, toggleAllColumns, toggleColumn } from "./rails.js";
 import { setZen, zen } from "./zen.js";
+import { LEFT_LISTS, focusNextArea, listOn, setListOpen, toggleDictAt, toggleOutputAt } from "./lists.js";
 
 /** What zen asks of the page's bridge and platform; the frame's start hands the bridge's in, and without one the window stays as it is. */
 export const zenSeams = {
@@ -57,4 +58,12 @@ export function registerFrameOps(): void {
     void takeLiveSuggestion(number(arg), true);
     return true;
   });
+}
+
+/** The four list switches, `toggledict`, `toggleoutput` and `nextpanel`. */
+export function registerListOps(): void {
+  for (const name of LEFT_LISTS) fillRow(name, () => listOn(name), (on) => setListOpen(name, on));
+  useWork("toggleDictAt", (text = "") => toggleDictAt(text));
+  useWork("toggleOutputAt", (text = "") => toggleOutputAt(text));
+  useWork("focusNextArea", () => focusNextArea());
 }

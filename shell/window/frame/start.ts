@@ -1,5 +1,5 @@
 // Starting the window frame at boot: the rails and their look, the pointer tools, the mode chips, the
-// writer bar, zen's stored look and picture, the Live Suggestions state and the frame's operations.
+// writer bar, zen's stored look and picture, the Live Suggestions state, the left-column lists and the frame's operations.
 import { hooks, registerPanelState } from "../view/index.js";
 import {
   lists, noteLiveSuggestion, panelSeams, placeSuggest, readSuggestSettings, saveSuggestSettings, setSuggestOpen, startSuggest, suggest, suggestDefaults, suggestShown,
@@ -7,15 +7,17 @@ import {
 } from "../suggest/index.js";
 import { startChips } from "./chips.js";
 import { applyPanelFlags, startDrags } from "./drags.js";
-import { registerFrameOps, zenSeams } from "./ops.js";
+import { registerFrameOps, registerListOps, zenSeams } from "./ops.js";
+import { LEFT_LISTS, setListOpen, startLists, type ListsCat } from "./lists.js";
+import { startMarked } from "./marked.js";
 import { foldedSize } from "./layout.js";
-import { layoutColumns, rails, saveLayout, setPlaceSuggest, startRails } from "./rails.js";
+import { layoutColumns, rails, registerRailStates, saveLayout, setPlaceSuggest, startRails } from "./rails.js";
 import { followCardTabs, inkTab } from "./tabmenu.js";
 import { startWidths } from "./widths.js";
 import { showZenPicture, sizeZen, zenInk, zenPictureName } from "./zen.js";
 
 /** What the frame asks of the page's bridge; each is optional and answers nothing while the bridge lacks it. */
-export interface FrameCat extends SuggestCat {
+export interface FrameCat extends SuggestCat, ListsCat {
   fullScreen?(on: boolean): Promise<unknown>;
   onFullScreen?(fn: (full: unknown) => void): void;
   zenPictureBytes?(name: string): Promise<unknown>;
@@ -91,6 +93,13 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   panelSeams.refreshColumns = layoutColumns;
   rails.tabInk = inkTab;
   const stopRails = startRails();
+  // The lists are placed in the left column by the layout; a saved arrangement put back opens or closes them.
+  const stopLists = startLists(doc, cat);
+  startMarked(doc);
+  registerRailStates((id, on) => {
+    if ((LEFT_LISTS as readonly string[]).includes(id)) setListOpen(id as (typeof LEFT_LISTS)[number], on);
+  });
+  layoutColumns();
   const stopWidths = startWidths();
   const stopTabs = followCardTabs(doc);
   foldSuggestSize();
@@ -101,6 +110,7 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   const stopDrags = startDrags();
   const stopChips = startChips();
   registerFrameOps();
+  registerListOps();
   doc.documentElement.style.setProperty("--zenink", zenInk());
   sizeZen();
   void showZenPicture(zenPictureName(), (name) =>
@@ -111,6 +121,7 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   doc.defaultView?.addEventListener("resize", onResize);
   return () => {
     stopRails();
+    stopLists();
     stopWidths();
     stopTabs();
     stopSuggest();
