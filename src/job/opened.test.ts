@@ -116,6 +116,16 @@ describe("include rows", () => {
     expect(j.editAt(0)!.rows).toBeUndefined();
   });
 
+  it.each([
+    ["the library text keeps its blank after the skipped characters", 1, undefined],
+    ["the skip ends at the blank", 2, undefined],
+    ["the row is the job's own text", 2, ["do swear"]],
+  ])("keeps one blank between the reporter's words and the rest of a skipped first row when %s", (_what, skip, rows) => {
+    const j = fx.written("-T KAT SAT");
+    recorderOf(j).appendEdit(edits.edited({ from: 3, to: 3, text: "", include: "oath", skip, ...(rows ? { rows } : {}) } as unknown as EditRecord), 3);
+    expect(texts(j)).toEqual(["The cat sat do swear", "So help me"]);
+  });
+
   it("splits the first row of an include whose beginning the reporter wrote at the shown offset", () => {
     const j = included(2);
     const [first] = texts(j);

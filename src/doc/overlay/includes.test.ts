@@ -30,6 +30,8 @@ describe("includeResolver", () => {
   it("applies rows and a skip of the first paragraph's opening", () => {
     const units = resolve("Oath", 3, 7, [null, "Yes."])!;
     expect(units.map((u) => u.text)).toEqual(["swear,", "Ms. Lane", "?", "", "Yes."]);
+    // The rest of the row follows the reporter's words with a blank; the text after it still joins.
+    expect(units.map((u) => u.before.text).slice(0, 3)).toEqual([" ", "", ""]);
     expect(resolve("Oath", 3, undefined, [false, null])!.map((u) => u.text)).toEqual(["", "I do."]);
     // The job's own text of a skipped first row is what shows: it is not skipped again.
     expect(resolve("Oath", 3, 7, ["so help me"])!.map((u) => u.text)[0]).toBe("so help me");

@@ -64,7 +64,12 @@ export function includeResolver(library: ReadonlyMap<string, IncludeText>, value
           if (k > 0) (open as DefUnit & { sub?: number }).sub = k;
           out.push(open);
         }
-        out.push(...textUnits(piece, values));
+        const units = textUnits(piece, values);
+        // The rest of a row the reporter began follows the reporter's words: the
+        // trimmed text lost its own blank, so the composer puts the gap back.
+        const lead = skipped && k === 0 ? units.find((u) => u.text !== "") : undefined;
+        if (lead) lead.before = SPACE;
+        out.push(...units);
       });
     });
     return out;
