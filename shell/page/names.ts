@@ -20,3 +20,6 @@ export function nextCopyName(name: string, names: readonly string[]): string {
     if (findNamed(names, numbered) === undefined) return numbered;
   }
 }
+
+/** The names other screens and the service use for these. */
+export { findNamed as nameOn, nextCopyName as copyName };
