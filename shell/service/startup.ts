@@ -64,6 +64,7 @@ import { takeBackAnswers } from "./takeback.js";
 import { globalsAnswers } from "./globals.js";
 import { learningAnswers } from "./learning.js";
 import { bulkAnswers } from "./bulk.js";
+import { kitAnswers } from "./kits.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -165,6 +166,7 @@ export function serviceAnswers(): Answers {
     ...globalsAnswers(),
     ...learningAnswers(),
     ...bulkAnswers(),
+    ...kitAnswers(),
   };
 }
 
