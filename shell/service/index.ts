@@ -127,3 +127,7 @@ export {
   kitAnswers, kitNow, applyKit, deskList, readKitFile, readShareFile, includesShared, backup, restore, revert, sendShare, peekShare, takeShare,
   desks, saveDesk, useDesk, renameDesk, dropDesk, resetKits, DESK_ASK, KIT_FILE_MOST, PROFILES, type DeskList, type Done, type Peeked,
 } from "./kits.js";
+export {
+  placeAnswers, placesList, lookIn, shots, backups, includesPlace, delivery, myPlaces, addPlace, dropPlace, show, devices, sound, restartProgram,
+  moveHome, PLACES_IO, LOOK_MOST, type PlaceRow, type FolderEntry,
+} from "./places.js";

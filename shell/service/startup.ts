@@ -65,6 +65,7 @@ import { globalsAnswers } from "./globals.js";
 import { learningAnswers } from "./learning.js";
 import { bulkAnswers } from "./bulk.js";
 import { kitAnswers } from "./kits.js";
+import { placeAnswers } from "./places.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -167,6 +168,7 @@ export function serviceAnswers(): Answers {
     ...learningAnswers(),
     ...bulkAnswers(),
     ...kitAnswers(),
+    ...placeAnswers(),
   };
 }
 
