@@ -89,7 +89,7 @@ export {
 export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacros, MACRO_FILES, MACRO_FILE_MOST } from "./macros.js";
 export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
-export { picturesOf, signatureNow, fileInside, zenPictureBytes, pictureAnswers } from "./pictures.js";
+export { picturesOf, signatureNow, fileInside, zenPictureBytes, pictureAnswers, pictures, signature, pickSignature, zenPicture, PICTURE_MOST, ZEN, BACKGROUND_KINDS } from "./pictures.js";
 export { liveOptions, storeLiveOptions, liveOptionAnswers, SHOWN, MOST, type LiveOptions } from "./liveopts.js";
 export {
   keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
