@@ -10,7 +10,7 @@ export {
 } from "./settings.js";
 export {
   troubleLog, notice, sendWindow, wentWrong, unsavedNotice, localStamp, trimTrouble, troublePath, unexpected, sessionBroke, windowBroke,
-  resetTrouble, Budget, BUDGET, CRASH_MARK, TROUBLE_FILE, TROUBLE_CLOCK,
+  resetTrouble, Budget, BUDGET, CRASH_MARK, TROUBLE_FILE, TROUBLE_CLOCK, endedOnError,
 } from "./trouble.js";
 export {
   chooseSystem, stenoSystem, systemDir, systemAnswer, englishLists, editorName, readDictList, writeDictList, dictListPath, cachedStack,
@@ -53,7 +53,7 @@ export {
   second, savedTurns, resetTurns, keymapStore, turnLooks, boardFeed, type WriterTurn, type TurnsView, type StoredKeymap, type StoredBinding,
 } from "./turns.js";
 export { virtualAnswers, pickVirtual, pauseReplay, virtualView, replay, resetVirtual, type VirtualView } from "./virtual.js";
-export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy } from "./traces.js";
+export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy, traceRecords } from "./traces.js";
 export {
   runService, loadService, startUp, atQuit, firstLoad, openFromArguments, openFile, pushModuleSettings, loadSuffixes, serviceAnswers, leaving, tryItHere,
   type Running, type RunIo,
@@ -131,3 +131,4 @@ export {
   placeAnswers, placesList, lookIn, shots, backups, includesPlace, delivery, myPlaces, addPlace, dropPlace, show, devices, sound, restartProgram,
   moveHome, PLACES_IO, LOOK_MOST, type PlaceRow, type FolderEntry,
 } from "./places.js";
+export { problemAnswers, problem, bugMode, setBugMode, bugSave, bugSend, bugReportNow, systemName, PROBLEM_IO, RELAY_ADDRESS } from "./problems.js";

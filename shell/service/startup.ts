@@ -66,6 +66,7 @@ import { learningAnswers } from "./learning.js";
 import { bulkAnswers } from "./bulk.js";
 import { kitAnswers } from "./kits.js";
 import { placeAnswers } from "./places.js";
+import { problemAnswers } from "./problems.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -169,6 +170,7 @@ export function serviceAnswers(): Answers {
     ...bulkAnswers(),
     ...kitAnswers(),
     ...placeAnswers(),
+    ...problemAnswers(),
   };
 }
 
