@@ -131,4 +131,7 @@ export {
   placeAnswers, placesList, lookIn, shots, backups, includesPlace, delivery, myPlaces, addPlace, dropPlace, show, devices, sound, restartProgram,
   moveHome, PLACES_IO, LOOK_MOST, type PlaceRow, type FolderEntry,
 } from "./places.js";
-export { problemAnswers, problem, bugMode, setBugMode, bugSave, bugSend, bugReportNow, systemName, PROBLEM_IO, RELAY_ADDRESS } from "./problems.js";
+export {
+  problemAnswers, problem, bugMode, setBugMode, bugSave, bugSend, bugReportNow, systemName, profileBoth, scheduleProfile, PROBLEM_IO, RELAY_ADDRESS, PROFILE_MS,
+  PROFILE_AFTER_MS,
+} from "./problems.js";

@@ -1,10 +1,12 @@
 // Bug mode, the bug report requests and the edit records line of a trace.
-import { readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Watch } from "../watch/index.js";
 import { harness, type Harness } from "./harness.js";
-import { PROBLEM_IO, bugMode, bugSave, bugSend, closeTrace, problem, service, setBugMode, settingsOf, traceRecords, traceRecorder, troubleLog } from "./index.js";
+import {
+  PROBLEM_IO, bugMode, bugSave, bugSend, closeTrace, problem, profileBoth, scheduleProfile, service, setBugMode, settingsOf, traceRecords, traceRecorder, troubleLog,
+} from "./index.js";
 
 let h: Harness;
 const kept = { ...PROBLEM_IO };
@@ -85,5 +87,23 @@ describe("the records line", () => {
     expect(lines[0].list[6]).toEqual({ n: 8, text: "w8", from: 8, to: 9, ate: 2, attach: "prev", include: "Cover" });
     expect(lines[0].list[7]).toEqual({ n: 9, text: "w9", from: 9, to: 10, undone: 1 });
     closeTrace();
+  });
+});
+
+describe("the CPU profile", () => {
+  it("writes the service's profile and logs its start and end; without a window only the service is profiled", async () => {
+    await profileBoth(50);
+    const profile = JSON.parse(readFileSync(join(h.home, "prof-main.cpuprofile"), "utf8"));
+    expect(Array.isArray(profile.nodes)).toBe(true);
+    expect(existsSync(join(h.home, "prof-window.cpuprofile"))).toBe(false);
+    const log = readFileSync(join(h.home, "trouble.log"), "utf8");
+    expect(log).toMatch(/profiling 30 s\n.*profiled\n$/);
+  });
+
+  it("is asked for by profile.on or CAT_PROFILE only", () => {
+    expect(scheduleProfile({})).toBeNull();
+    const timer = scheduleProfile({ CAT_PROFILE: "999999" });
+    expect(timer).not.toBeNull();
+    clearTimeout(timer!);
   });
 });

@@ -1,17 +1,19 @@
 // Problem reports and bug mode: the data of the Report a Problem card,
-// turning the action trace on and off, and the bug report saved to the
-// downloads folder or sent to the report endpoint.
-import { mkdirSync, readFileSync } from "node:fs";
+// turning the action trace on and off, the bug report saved to the
+// downloads folder or sent to the report endpoint, and the developers' CPU
+// profile of both processes.
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { homedir, release } from "node:os";
 import { basename, join } from "node:path";
 import { bugReport, sendReport, REPORT_PATH, type ProblemData } from "../problem/index.js";
 import { stamp } from "../watch/index.js";
-import { writeWhole } from "../../src/steno/index.js";
+import { messageOf, writeWhole } from "../../src/steno/index.js";
 import { showInFolder } from "../desktop/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { closeTrace, developmentCopy, openTrace, traceRecorder } from "./traces.js";
-import { endedOnError, localStamp, troublePath } from "./trouble.js";
+import { endedOnError, localStamp, troubleLog, troublePath } from "./trouble.js";
+import { mainWindow } from "./windows.js";
 import { ownVersion } from "./updates.js";
 
 /** The caption relay web service's own address, which problem reports go to unless `CAT_REPORT_URL` names another. */
@@ -121,4 +123,55 @@ export function problemAnswers() {
     bugSave: (_from: unknown, real: unknown) => bugSave(real),
     bugSend: (_from: unknown, real: unknown, note: unknown) => bugSend(real, note),
   };
+}
+
+/** How long a profile runs, and how long after the start it begins unless `CAT_PROFILE` says. */
+export const PROFILE_MS = 30_000;
+export const PROFILE_AFTER_MS = 20_000;
+
+type Post = (method: string, params?: object) => Promise<unknown>;
+
+/** Profiles the service process and the main window's page for 30 seconds; both written to the program-data folder. */
+export async function profileBoth(runMs = PROFILE_MS): Promise<void> {
+  const { Session } = await import("node:inspector");
+  const own = new Session();
+  let page: { send: Post; detach(): Promise<void> } | null = null;
+  try {
+    own.connect();
+    const post: Post = (method, params) => new Promise((done, fail) => own.post(method, params ?? {}, (err, res) => (err ? fail(err) : done(res))));
+    const win = mainWindow()?.page;
+    if (win) {
+      const cdp = await win.context().newCDPSession(win);
+      page = { send: (m, p) => cdp.send(m as never, p as never), detach: () => cdp.detach() };
+    }
+    for (const send of [post, page?.send].filter((s): s is Post => s !== undefined)) {
+      await send("Profiler.enable");
+      await send("Profiler.setSamplingInterval", { interval: 500 });
+      await send("Profiler.start");
+    }
+    troubleLog("profiling 30 s");
+    await new Promise((done) => setTimeout(done, runMs).unref?.());
+    const mine = (await post("Profiler.stop")) as { profile: unknown };
+    writeWhole(join(service.home, "prof-main.cpuprofile"), JSON.stringify(mine.profile));
+    if (page) {
+      const theirs = (await page.send("Profiler.stop")) as { profile: unknown };
+      writeWhole(join(service.home, "prof-window.cpuprofile"), JSON.stringify(theirs.profile));
+      await page.detach().catch(() => {});
+    }
+    troubleLog("profiled");
+  } catch (err) {
+    troubleLog(`profile failed: ${messageOf(err)}`);
+  } finally {
+    own.disconnect();
+  }
+}
+
+/** Starts the profile once, some time after the start, when "profile.on" is in the program data or `CAT_PROFILE` is set. */
+export function scheduleProfile(env: NodeJS.ProcessEnv = process.env): ReturnType<typeof setTimeout> | null {
+  const asked = envOf("CAT_PROFILE", env);
+  if (asked === undefined && !existsSync(join(service.home, "profile.on"))) return null;
+  const ms = Number(asked);
+  const timer = setTimeout(() => void profileBoth(), Number.isFinite(ms) && ms !== 0 ? ms : PROFILE_AFTER_MS);
+  timer.unref?.();
+  return timer;
 }

@@ -66,7 +66,7 @@ import { learningAnswers } from "./learning.js";
 import { bulkAnswers } from "./bulk.js";
 import { kitAnswers } from "./kits.js";
 import { placeAnswers } from "./places.js";
-import { problemAnswers } from "./problems.js";
+import { problemAnswers, scheduleProfile } from "./problems.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -377,6 +377,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
   trustSystemCertificates();
   startUpdates(installerUpdater());
+  scheduleProfile(env);
   await showSplash(env);
   pushModuleSettings();
   loadSuffixes();
