@@ -143,6 +143,9 @@ describe("the places requests", () => {
     mkdirSync(join(h.home, "Cache"));
     mkdirSync(join(h.home, "Local Storage"));
     writeFileSync(join(h.home, "Local Storage", "x"), "1");
+    mkdirSync(join(h.home, "Chromium", "Default", "Local Storage"), { recursive: true });
+    writeFileSync(join(h.home, "Chromium", "Default", "Local Storage", "y"), "2");
+    writeFileSync(join(h.home, "Chromium", "Default", "Cookies"), "not carried");
     folder = join(h.home, "inner");
     expect((await moveHome()).error).toBe("That folder is inside the one being moved.");
     const full = join(h.dir, "full");
@@ -162,6 +165,8 @@ describe("the places requests", () => {
     expect(h.boxes[1]).toMatchObject({ message: "Move program data?", buttons: ["Move and restart", "Cancel"] });
     expect(readFileSync(join(fresh, "settings.json"), "utf8")).toBe("{}\n");
     expect(readFileSync(join(fresh, "Local Storage", "x"), "utf8")).toBe("1");
+    expect(readFileSync(join(fresh, "Chromium", "Default", "Local Storage", "y"), "utf8")).toBe("2");
+    expect(existsSync(join(fresh, "Chromium", "Default", "Cookies"))).toBe(false);
     expect(readFileSync(join(service.userData, "root.txt"), "utf8")).toBe(`${fresh}\n`);
     expect(restarted).toBe(1);
     expect(service.marks.asked).toBe(true);

@@ -143,7 +143,8 @@ export const LOOK_MOST = 5000;
 
 /** A folder's entries, folders first and then by name; hidden names are left out. */
 export function lookIn(path: unknown): { path: string; entries: FolderEntry[]; error?: string } {
-  const dir = normalize(resolve(typeof path === "string" && path !== "" ? path : "."));
+  if (typeof path !== "string" || path === "") return { path: "", entries: [], error: "That folder is not there." };
+  const dir = normalize(resolve(path));
   let names: string[];
   try {
     names = readdirSync(dir);
@@ -219,7 +220,10 @@ export async function restartProgram(): Promise<void> {
   await PLACES_IO.quit();
 }
 
-const WEB_VIEW = new Set(WEB_VIEW_ENTRIES);
+/** The web view's own entries, with the desktop layer's browser profile, which holds the rest of them. */
+const WEB_VIEW = new Set([...WEB_VIEW_ENTRIES, "Chromium"]);
+/** Where the windows' page storage lies: the web view's own entry, and inside the browser profile. */
+const PAGE_STORAGE = ["Local Storage", join("Chromium", "Default", "Local Storage")];
 
 function within(outer: string, inner: string): boolean {
   const rel = relative(outer, inner);
@@ -257,8 +261,8 @@ export async function moveHome(): Promise<{ places: PlaceRow[]; error?: string }
   } catch (err) {
     return { places: placesList(), error: `${messageOf(err)}. Nothing moved.` };
   }
-  if (existsSync(join(now, "Local Storage")) && !existsSync(join(target, "Local Storage"))) {
-    await cp(join(now, "Local Storage"), join(target, "Local Storage"), { recursive: true }).catch(() => {});
+  for (const storage of PAGE_STORAGE) {
+    if (existsSync(join(now, storage)) && !existsSync(join(target, storage))) await cp(join(now, storage), join(target, storage), { recursive: true }).catch(() => {});
   }
   const root = join(service.userData, ROOT_FILE);
   if (target === resolve(join(service.orvane, "Program Data"))) rmSync(root, { force: true });

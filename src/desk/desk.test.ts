@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { alreadyHere, herePlaces, kitFile, kitName, kitOf, mergeNamed, piecesIn, readKit, readShare, shareOf } from "./index.js";
+import { SHARE_INCLUDES_MOST, alreadyHere, herePlaces, kitFile, kitName, kitOf, mergeNamed, piecesIn, readKit, readShare, shareOf } from "./index.js";
 
 describe("kit names", () => {
   it.each([
@@ -65,7 +65,11 @@ describe("shared settings", () => {
       includes: [{ kind: "fragment", name: "F", body: { name: "F", paras: [] } }], settings: { theme: "x" }, screen: { "cat.a": "1" },
     });
     for (const bad of [null, [], { cat: "other" }, "share"]) expect(readShare(bad)).toBeNull();
-    expect(readShare(JSON.parse('{"cat":"share","settings":{"__proto__":{"x":1}}}'))?.settings).toEqual({ ["__proto__"]: { x: 1 } });
+    const hostile = readShare(JSON.parse('{"cat":"share","settings":{"__proto__":{"x":1},"a":1},"steno":{"__proto__":{}}}'))!;
+    expect(Object.keys(hostile.settings!)).toEqual(["a"]);
+    expect(Object.keys(hostile.steno!)).toEqual([]);
+    const many = Array.from({ length: SHARE_INCLUDES_MOST + 5 }, (_, i) => ({ kind: "list", name: `l${i}`, body: "" }));
+    expect(readShare({ cat: "share", includes: many })!.includes).toHaveLength(SHARE_INCLUDES_MOST);
   });
 
   it("merges by name in place, new names after, and tells the clashes", () => {

@@ -51,9 +51,16 @@ const SCREEN_STAYS = new Set([
   "cat.changes", "cat.recent",
 ]);
 
+/** Keys of a file from elsewhere that are never taken: they would reach what every object inherits. */
+const NEVER = new Set(["__proto__", "constructor", "prototype"]);
+
 function setKey<T>(out: Record<string, T>, k: string, v: T): void {
+  if (NEVER.has(k)) return;
   Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
 }
+
+/** The most includes one shared file brings in: each becomes a file, so a hostile file cannot make the service write without end. */
+export const SHARE_INCLUDES_MOST = 2000;
 
 /** The settings without the keys that never travel. */
 export function otherSettings(settings: Readonly<Record<string, unknown>>): Record<string, unknown> {
@@ -132,10 +139,14 @@ export function readShare(value: unknown): ShareFile | null {
   if (value.cat !== "share") return null;
   const out: ShareFile = { cat: "share", made: typeof value.made === "string" ? value.made : "" };
   if (Array.isArray(value.keyboards)) out.keyboards = value.keyboards.filter(named("says"));
-  if (isPlainObject(value.steno)) out.steno = value.steno;
+  if (isPlainObject(value.steno)) {
+    const steno: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value.steno)) setKey(steno, k, v);
+    out.steno = steno;
+  }
   if (Array.isArray(value.macros)) out.macros = value.macros.filter(named("name"));
   if (Array.isArray(value.layouts)) out.layouts = value.layouts.filter(named("name"));
-  if (Array.isArray(value.includes)) out.includes = value.includes.filter(shareRecord);
+  if (Array.isArray(value.includes)) out.includes = value.includes.filter(shareRecord).slice(0, SHARE_INCLUDES_MOST);
   if (isPlainObject(value.settings)) out.settings = otherSettings(value.settings);
   if (isPlainObject(value.screen)) out.screen = screenPart(value.screen);
   return out;
