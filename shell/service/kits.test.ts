@@ -171,3 +171,13 @@ describe("shared settings", () => {
     expect(await K().peekShare(from)).toMatchObject({ ok: true, pieces: [{ piece: "macros", count: 1 }, { piece: "settings", count: 1 }, { piece: "screen", count: 1 }] });
   });
 });
+
+describe("a restore over settings that do not read", () => {
+  it("keeps the unreadable file aside before writing the kit's settings", async () => {
+    writeFileSync(join(h.home, "settings.json"), "{ not json");
+    picks.open = [fileIn("k.json", { cat: "settings", settings: { a: 1 } })];
+    expect(await K().restore(from)).toMatchObject({ ok: true });
+    expect(readFileSync(join(h.home, "settings-unreadable.json"), "utf8")).toBe("{ not json");
+    expect(settingsOf()).toEqual({ a: 1 });
+  });
+});

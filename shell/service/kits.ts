@@ -15,7 +15,7 @@ import { moveToTrash } from "../desktop/index.js";
 import { KEYMAP_PLATFORM, keymapInForce, shipped, storedKeyboards } from "./keymaps.js";
 import { LAYOUTS_FILE, savedLayouts } from "./layouts.js";
 import { storedMacros } from "./macros.js";
-import { dropSettingsCache, settingsOf, settingsPath, settingsText, writeSettings } from "./settings.js";
+import { dropSettingsCache, keepUnreadableSettings, keyCapture, settingsOf, settingsPath, settingsText, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { includesDir } from "./steno.js";
 import { askFolder, askOpen, askSave } from "./windows.js";
@@ -91,8 +91,11 @@ function writeLayouts(list: readonly Layout[]): void {
 export function applyKit(kit: Pick<Kit, "layouts">, settings: Readonly<Record<string, unknown>>): void {
   const next = herePlaces(settings, DESK_ASK.windows);
   if (typeof next.jobs !== "string" || !existsSync(dirname(next.jobs))) delete next.jobs;
+  // A settings file that does not read is kept aside first, as every settings write does.
+  keepUnreadableSettings();
   writeWhole(settingsPath(), settingsText(next));
   dropSettingsCache();
+  keyCapture.apply();
   if (kit.layouts) writeLayouts(kit.layouts.map(sane).filter((l): l is Layout => l !== null));
 }
 
