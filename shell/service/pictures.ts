@@ -1,7 +1,7 @@
 // The pictures a job's pages draw: the images its paragraphs and includes
 // name, found in the job folder and then the includes folder, and the
 // signature picture of the settings, and the zen background's bytes. A name never reads outside its folder.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, statSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, realpathSync, rmSync, statSync } from "node:fs";
 import { extname, isAbsolute, join, relative, resolve } from "node:path";
 import { Doc } from "../../src/doc/index.js";
 import type { Job } from "../../src/job/index.js";

@@ -220,8 +220,8 @@ export async function restartProgram(): Promise<void> {
   await PLACES_IO.quit();
 }
 
-/** The web view's own entries, with the desktop layer's browser profile, which holds the rest of them. */
-const WEB_VIEW = new Set([...WEB_VIEW_ENTRIES, "Chromium"]);
+/** The web view's own entries, with the desktop layer's browser profile, which holds the rest of them (read when asked: the modules load in a circle). */
+const webView = (): Set<string> => new Set([...WEB_VIEW_ENTRIES, "Chromium"]);
 /** Where the windows' page storage lies: the web view's own entry, and inside the browser profile. */
 const PAGE_STORAGE = ["Local Storage", join("Chromium", "Default", "Local Storage")];
 
@@ -241,7 +241,8 @@ export async function moveHome(): Promise<{ places: PlaceRow[]; error?: string }
   try {
     there = readdirSync(target);
   } catch {}
-  if (there.some((n) => n !== ROOT_FILE && !WEB_VIEW.has(n))) return { places: placesList(), error: `${target} is not empty. Pick a new folder.` };
+  const ownEntries = webView();
+  if (there.some((n) => n !== ROOT_FILE && !ownEntries.has(n))) return { places: placesList(), error: `${target} is not empty. Pick a new folder.` };
   const answer = await service.box({
     type: "question",
     title: "Orvane",
@@ -255,7 +256,7 @@ export async function moveHome(): Promise<{ places: PlaceRow[]; error?: string }
   try {
     mkdirSync(target, { recursive: true });
     for (const name of readdirSync(now)) {
-      if (WEB_VIEW.has(name)) continue;
+      if (ownEntries.has(name)) continue;
       await cp(join(now, name), join(target, name), { recursive: true, force: true });
     }
   } catch (err) {
