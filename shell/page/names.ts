@@ -21,5 +21,8 @@ export function nextCopyName(name: string, names: readonly string[]): string {
   }
 }
 
-/** The names other screens and the service use for these. */
-export { findNamed as nameOn, nextCopyName as copyName };
+/** The first name of the list that is the same name (the name other screens and the service use). */
+export const nameOn = findNamed;
+
+/** The next free name for a copy (the name other screens and the service use). */
+export const copyName = nextCopyName;
