@@ -65,6 +65,7 @@ describe("shared settings", () => {
       includes: [{ kind: "fragment", name: "F", body: { name: "F", paras: [] } }], settings: { theme: "x" }, screen: { "cat.a": "1" },
     });
     for (const bad of [null, [], { cat: "other" }, "share"]) expect(readShare(bad)).toBeNull();
+    expect(readShare({ cat: "settings", made: "not a date", settings: { theme: "t" } })).toEqual({ cat: "share", made: "not a date", settings: { theme: "t" } });
     const hostile = readShare(JSON.parse('{"cat":"share","settings":{"__proto__":{"x":1},"a":1},"steno":{"__proto__":{}}}'))!;
     expect(Object.keys(hostile.settings!)).toEqual(["a"]);
     expect(Object.keys(hostile.steno!)).toEqual([]);

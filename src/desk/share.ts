@@ -135,7 +135,11 @@ export function shareOf(pieces: readonly unknown[], from: ShareSource, at: Date)
 export function readShare(value: unknown): ShareFile | null {
   if (!isPlainObject(value)) return null;
   const kit = readKit(value);
-  if (kit) return shareOf(PIECES, { settings: kit.settings, screen: kit.screen, layouts: kit.layouts ?? [], includes: [], keymap: kit.settings.keymap }, new Date(kit.made || 0));
+  if (kit) {
+    // The kit's own time stays as it was written: a time from elsewhere need not be a valid date.
+    const file = shareOf(PIECES, { settings: kit.settings, screen: kit.screen, layouts: kit.layouts ?? [], includes: [], keymap: kit.settings.keymap }, new Date(0));
+    return { ...file, made: kit.made };
+  }
   if (value.cat !== "share") return null;
   const out: ShareFile = { cat: "share", made: typeof value.made === "string" ? value.made : "" };
   if (Array.isArray(value.keyboards)) out.keyboards = value.keyboards.filter(named("says"));
