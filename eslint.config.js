@@ -15,7 +15,7 @@ const AREAS = [
   ["src/render"],
   ["src/machine", "src/log"],
   ["src/job"],
-  ["src/check"],
+  ["src/check", "src/desk"],
   ["shell"],
 ];
 

@@ -74,7 +74,7 @@ describe("registering answers", () => {
   it("registers the service's answers on channels of the catalogue, none of them a developer request", () => {
     const bridge = new Bridge({ log: () => {} });
     const channels = registerAnswers(bridge, serviceAnswers());
-    const groups = new Set(["windows", "openjob", "layouts", "outputs", "traces", "updates", "speech", "board"]);
+    const groups = new Set(["windows", "openjob", "layouts", "outputs", "traces", "updates", "speech", "board", "kits", "places", "problems", "pictures"]);
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
     const editing = Object.keys(editAnswers()).map((name) => entryNamed(name)!.channel);
     expect(editing).toEqual(expect.arrayContaining(["cat:undo", "cat:redo", "cat:undokey", "cat:undotop", "cat:gesture", "cat:history"]));
@@ -91,12 +91,14 @@ describe("registering answers", () => {
       .map((n) => entryNamed(n)!.channel);
     const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey sendHeld sendClick sendDrag scanstops setScanStop keymap setKeymap keyboards setKeyboards useKeyboard".split(" ").map((n) => entryNamed(n)!.channel);
     const output = [...CATALOGUE.filter((e) => e.area === "output" && e.kind === "request").map((e) => e.channel), entryNamed("ordersOut")!.channel];
-    const frame = "zenPictureBytes lsOpts".split(" ").map((n) => entryNamed(n)!.channel);
+    const frame = "lsOpts".split(" ").map((n) => entryNamed(n)!.channel);
+    // The jobs folder's pick is answered with the job library.
+    const folders = CATALOGUE.filter((e) => e.group === "folders" && e.name !== "root").map((e) => e.channel);
     const tables = Object.keys(tableAnswers()).map((name) => entryNamed(name)!.channel);
     expect(tables).toHaveLength(42);
     const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers() }).map((name) => entryNamed(name)!.channel);
     const library = ["cat:mediaAddress"];
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library].sort());
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library, ...folders].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

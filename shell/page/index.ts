@@ -1,7 +1,7 @@
 // Helpers that the main window's screens share.
 export { platformName, trashName } from "./platform.js";
 export { escapeHtmlText, escapeHtmlAttr } from "./html.js";
-export { sameName, findNamed, nextCopyName } from "./names.js";
+export { sameName, findNamed, nextCopyName, nameOn, copyName } from "./names.js";
 export {
   openSelectList,
   setOpenSelectList,

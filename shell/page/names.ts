@@ -20,3 +20,9 @@ export function nextCopyName(name: string, names: readonly string[]): string {
     if (findNamed(names, numbered) === undefined) return numbered;
   }
 }
+
+/** The first name of the list that is the same name (the name other screens and the service use). */
+export const nameOn = findNamed;
+
+/** The next free name for a copy (the name other screens and the service use). */
+export const copyName = nextCopyName;

@@ -10,7 +10,7 @@ export {
 } from "./settings.js";
 export {
   troubleLog, notice, sendWindow, wentWrong, unsavedNotice, localStamp, trimTrouble, troublePath, unexpected, sessionBroke, windowBroke,
-  resetTrouble, Budget, BUDGET, CRASH_MARK, TROUBLE_FILE, TROUBLE_CLOCK,
+  resetTrouble, Budget, BUDGET, CRASH_MARK, TROUBLE_FILE, TROUBLE_CLOCK, endedOnError,
 } from "./trouble.js";
 export {
   chooseSystem, stenoSystem, systemDir, systemAnswer, englishLists, editorName, readDictList, writeDictList, dictListPath, cachedStack,
@@ -53,7 +53,7 @@ export {
   second, savedTurns, resetTurns, keymapStore, turnLooks, boardFeed, type WriterTurn, type TurnsView, type StoredKeymap, type StoredBinding,
 } from "./turns.js";
 export { virtualAnswers, pickVirtual, pauseReplay, virtualView, replay, resetVirtual, type VirtualView } from "./virtual.js";
-export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy } from "./traces.js";
+export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy, traceRecords } from "./traces.js";
 export {
   runService, loadService, startUp, atQuit, firstLoad, openFromArguments, openFile, pushModuleSettings, loadSuffixes, serviceAnswers, leaving, tryItHere,
   type Running, type RunIo,
@@ -89,7 +89,7 @@ export {
 export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacros, MACRO_FILES, MACRO_FILE_MOST } from "./macros.js";
 export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
-export { picturesOf, signatureNow, fileInside, zenPictureBytes, pictureAnswers } from "./pictures.js";
+export { picturesOf, signatureNow, fileInside, zenPictureBytes, pictureAnswers, pictures, signature, pickSignature, zenPicture, PICTURE_MOST, ZEN, BACKGROUND_KINDS } from "./pictures.js";
 export { liveOptions, storeLiveOptions, liveOptionAnswers, SHOWN, MOST, type LiveOptions } from "./liveopts.js";
 export {
   keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
@@ -124,3 +124,15 @@ export {
 } from "./learning.js";
 export { bulkAnswers, bulk, bulkDrop, bulkReplace, replaceUndo, scopistEntries, scopistAdd, mergeOpen, mergeApply, dictUndo, resetBulk } from "./bulk.js";
 export { handoffTick, handedOffNow, handoffEvery, handoffClock, afterDivide, useAfterDivide } from "./handoff.js";
+export {
+  kitAnswers, kitNow, applyKit, deskList, readKitFile, readShareFile, includesShared, backup, restore, revert, sendShare, peekShare, takeShare,
+  desks, saveDesk, useDesk, renameDesk, dropDesk, resetKits, DESK_ASK, KIT_FILE_MOST, PROFILES, type DeskList, type Done, type Peeked,
+} from "./kits.js";
+export {
+  placeAnswers, placesList, lookIn, shots, backups, includesPlace, delivery, myPlaces, addPlace, dropPlace, show, devices, sound, restartProgram,
+  moveHome, PLACES_IO, LOOK_MOST, type PlaceRow, type FolderEntry,
+} from "./places.js";
+export {
+  problemAnswers, problem, bugMode, setBugMode, bugSave, bugSend, bugReportNow, systemName, profileBoth, scheduleProfile, PROBLEM_IO, RELAY_ADDRESS, PROFILE_MS,
+  PROFILE_AFTER_MS,
+} from "./problems.js";

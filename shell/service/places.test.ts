@@ -1,9 +1,13 @@
 // Where the program data lies, and a start that cannot use it.
-import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import { chooseHome, loadService, service, takesFile } from "./index.js";
+import { harness, type Harness } from "./harness.js";
+import {
+  DESK_ASK, PLACES_IO, addPlace, backupState, backups, chooseHome, delivery, devices, dropPlace, loadService, lookIn, moveHome, placesList, service, shots, show,
+  sound, takesFile,
+} from "./index.js";
 
 const tmp = tempDir("orvane-places-");
 afterAll(() => tmp.done());
@@ -61,5 +65,121 @@ describe("a start without Chromium", () => {
     await running.quit();
     expect(await running.exited).toBe(0);
     expect(service.session).toBeNull();
+  });
+});
+
+describe("the places requests", () => {
+  let h: Harness;
+  const keptAsk = { ...DESK_ASK };
+  const keptIo = { ...PLACES_IO };
+  let folder: string | null;
+  const asked: unknown[] = [];
+  const opened: string[] = [];
+  let restarted = 0;
+  beforeEach(() => {
+    h = harness();
+    folder = null;
+    asked.length = opened.length = 0;
+    restarted = 0;
+    Object.assign(DESK_ASK, { folder: async (a: unknown) => (asked.push(a), folder) });
+    Object.assign(PLACES_IO, {
+      open: async (p: string) => (opened.push(p), p.startsWith("/") ? null : "It could not be opened."),
+      relaunch: () => void restarted++,
+      quit: async () => {},
+      backup: async () => {},
+      platform: "linux",
+    });
+    service.userData = join(h.dir, "userdata");
+  });
+  afterEach(() => {
+    Object.assign(DESK_ASK, keptAsk);
+    Object.assign(PLACES_IO, keptIo);
+    h.done();
+  });
+  const row = (name: string) => placesList().find((r) => r.name === name)!;
+
+  it("lists the six places; CAT_HOME takes the move off the Program data row", async () => {
+    expect(placesList({}).map((r) => [r.name, r.move])).toEqual([["Jobs", "jobs"], ["Program data", "home"], ["Includes", "includes"], ["Exports", "exports"], ["Backups", "backups"], ["Screenshots", "shots"]]);
+    expect(placesList({ CAT_HOME: "/x" })[1]).not.toHaveProperty("move");
+    expect(row("Backups").path).toBe("Off");
+    await backups(join(h.dir, "bk"));
+    expect(asked).toEqual([]);
+    expect(row("Backups").path).toBe(join(h.dir, "bk"));
+    backupState.status = "Last copy 10:05.";
+    expect(row("Backups").what.endsWith(". Last copy 10:05.")).toBe(true);
+    await backups(true);
+    expect(row("Backups").path).toBe("Off");
+    folder = join(h.dir, "shots");
+    await shots(undefined);
+    expect(row("Screenshots").path).toBe(folder);
+    await shots(true);
+    expect(row("Screenshots").path).toBe("In each job's folder");
+    await delivery();
+    expect(row("Exports").path).toBe(folder);
+  });
+
+  it("lists a folder: hidden names out, folders (job folders marked) before files", () => {
+    const dir = join(h.dir, "look");
+    mkdirSync(join(dir, "b job"), { recursive: true });
+    writeFileSync(join(dir, "b job", "manifest.json"), "{}");
+    mkdirSync(join(dir, "z folder"));
+    writeFileSync(join(dir, "a.txt"), "abc");
+    writeFileSync(join(dir, ".hidden"), "");
+    const got = lookIn(dir);
+    expect(got.entries.map((e) => [e.name, e.folder, e.job, e.size])).toEqual([["b job", true, true, 0], ["z folder", true, false, 0], ["a.txt", false, false, 3]]);
+    expect(lookIn(join(dir, "none"))).toEqual({ path: join(dir, "none"), entries: [], error: "That folder is not there." });
+  });
+
+  it("keeps the user's tabs once per resolved path", async () => {
+    folder = join(h.dir, "tab");
+    expect(await addPlace()).toEqual([folder]);
+    folder = join(h.dir, "x", "..", "tab");
+    expect(await addPlace()).toEqual([join(h.dir, "tab")]);
+    expect(dropPlace(join(h.dir, "tab", "."))).toEqual([]);
+  });
+
+  it("moves the program data only into an empty folder, and back to the default without root.txt", async () => {
+    writeFileSync(join(h.home, "settings.json"), "{}\n");
+    mkdirSync(join(h.home, "Cache"));
+    mkdirSync(join(h.home, "Local Storage"));
+    writeFileSync(join(h.home, "Local Storage", "x"), "1");
+    mkdirSync(join(h.home, "Chromium", "Default", "Local Storage"), { recursive: true });
+    writeFileSync(join(h.home, "Chromium", "Default", "Local Storage", "y"), "2");
+    writeFileSync(join(h.home, "Chromium", "Default", "Cookies"), "not carried");
+    folder = join(h.home, "inner");
+    expect((await moveHome()).error).toBe("That folder is inside the one being moved.");
+    const full = join(h.dir, "full");
+    mkdirSync(full);
+    writeFileSync(join(full, "notes.txt"), "");
+    folder = full;
+    expect((await moveHome()).error).toBe(`${full} is not empty. Pick a new folder.`);
+    const fresh = join(h.dir, "fresh");
+    mkdirSync(join(fresh, "Cache"), { recursive: true });
+    writeFileSync(join(fresh, "root.txt"), "");
+    folder = fresh;
+    h.answers.push(1);
+    expect(await moveHome()).not.toHaveProperty("error");
+    expect(restarted).toBe(0);
+    h.answers.push(0);
+    expect(await moveHome()).not.toHaveProperty("error");
+    expect(h.boxes[1]).toMatchObject({ message: "Move program data?", buttons: ["Move and restart", "Cancel"] });
+    expect(readFileSync(join(fresh, "settings.json"), "utf8")).toBe("{}\n");
+    expect(readFileSync(join(fresh, "Local Storage", "x"), "utf8")).toBe("1");
+    expect(readFileSync(join(fresh, "Chromium", "Default", "Local Storage", "y"), "utf8")).toBe("2");
+    expect(existsSync(join(fresh, "Chromium", "Default", "Cookies"))).toBe(false);
+    expect(readFileSync(join(service.userData, "root.txt"), "utf8")).toBe(`${fresh}\n`);
+    expect(restarted).toBe(1);
+    expect(service.marks.asked).toBe(true);
+    folder = join(service.orvane, "Program Data");
+    h.answers.push(0);
+    await moveHome();
+    expect(existsSync(join(service.userData, "root.txt"))).toBe(false);
+  });
+
+  it("answers the system's error text where a system screen cannot open", async () => {
+    expect(await devices({})).toBe("It could not be opened.");
+    expect(opened).toEqual(["C:/Windows/System32/devmgmt.msc"]);
+    expect(await sound()).toBe("It could not be opened.");
+    expect(await show(h.dir)).toBe("");
   });
 });

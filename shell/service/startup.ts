@@ -65,6 +65,9 @@ import { globalsAnswers } from "./globals.js";
 import { learningAnswers } from "./learning.js";
 import { bulkAnswers } from "./bulk.js";
 import { mediaFileAnswers } from "./mediafiles.js";
+import { kitAnswers } from "./kits.js";
+import { placeAnswers } from "./places.js";
+import { problemAnswers, scheduleProfile } from "./problems.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -167,6 +170,9 @@ export function serviceAnswers(): Answers {
     ...learningAnswers(),
     ...bulkAnswers(),
     ...mediaFileAnswers(),
+    ...kitAnswers(),
+    ...placeAnswers(),
+    ...problemAnswers(),
   };
 }
 
@@ -373,6 +379,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
   trustSystemCertificates();
   startUpdates(installerUpdater());
+  scheduleProfile(env);
   await showSplash(env);
   pushModuleSettings();
   loadSuffixes();

@@ -42,13 +42,30 @@ export function openTrace(env: NodeJS.ProcessEnv = process.env): Watch | null {
 export function closeTrace(): void {
   recorder?.close();
   recorder = null;
+  lastRecords = "";
 }
 
-/**
- * Seam: the edit records line that follows a batch holding a key line comes
- * with problem reports; until then nothing is added.
- */
-function traceRecords(_watch: Watch, _t: number): void {}
+/** The JSON text of the last "records" line written, so a batch with no edit since writes none. */
+let lastRecords = "";
+
+/** Puts a "records" line of the open job's last 8 edits, unless they are what the last one held. */
+export function traceRecords(t: number, watch: Watch | null = recorder): void {
+  const job = service.session?.job;
+  if (!watch || !job) return;
+  const list = job.edits.slice(-8).map((e) => {
+    const r: Record<string, unknown> = { n: e.n, text: e.text, from: e.from, to: e.to };
+    if (e.ate !== undefined) r.ate = e.ate;
+    if (e.attach !== undefined) r.attach = e.attach;
+    if (e.undone) r.undone = 1;
+    if (e.include !== undefined) r.include = e.include;
+    return r;
+  });
+  if (list.length === 0) return;
+  const text = JSON.stringify(list);
+  if (text === lastRecords) return;
+  lastRecords = text;
+  watch.put({ t, k: "records", list });
+}
 
 /** The window's trace lines, in order, and a picture of the main window when asked and wanted. */
 export async function watchLines(lines: unknown, shotAt: unknown): Promise<void> {
@@ -58,7 +75,7 @@ export async function watchLines(lines: unknown, shotAt: unknown): Promise<void>
   for (const line of list) watch.put(line);
   if (list.some((l) => l.k === "key")) {
     const last = list[list.length - 1]?.t;
-    traceRecords(watch, typeof last === "number" ? last : watch.since);
+    traceRecords(typeof last === "number" ? last : watch.since, watch);
   }
   if (shotAt === false || typeof shotAt !== "number" || !watch.wantsShot()) return;
   const page = mainWindow()?.page;

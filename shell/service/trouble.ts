@@ -42,6 +42,9 @@ export function troubleLog(text: string): void {
   }
 }
 
+/** Whether the last session ended on an error, as the start found it; kept for the run (bug reports take the run before). */
+export const endedOnError = { was: false };
+
 /**
  * Cuts trouble.log to its last 200 lines when it holds more than 500, and
  * answers whether its last line marks a session that ended on an error.
@@ -51,6 +54,7 @@ export function trimTrouble(): boolean {
   try {
     lines = readFileSync(troublePath(), "utf8").split(/\r?\n/).filter((l) => l.trim() !== "");
   } catch {
+    endedOnError.was = false;
     return false;
   }
   if (lines.length > TRIM_OVER) {
@@ -58,7 +62,8 @@ export function trimTrouble(): boolean {
       writeWhole(troublePath(), lines.slice(-TRIM_TO).join("\n") + "\n");
     } catch {}
   }
-  return (lines[lines.length - 1] ?? "").includes(CRASH_MARK);
+  endedOnError.was = (lines[lines.length - 1] ?? "").includes(CRASH_MARK);
+  return endedOnError.was;
 }
 
 /** The bridge wire log's line of a sent event, when CAT_WIRE names a file. */

@@ -665,3 +665,16 @@ export function useDesktop(desktop: Desktop, env: NodeJS.ProcessEnv = process.en
     })().catch(() => {});
   });
 }
+
+/** Asks for a folder in the main window's folder dialog; null when cancelled or when there is no window to ask in. */
+export async function askFolder(ask: FileAsk): Promise<string | null> {
+  const slot = mainWindow()?.slot;
+  const desktop = state.desktop;
+  if (!slot || !desktop) return null;
+  return desktop.dialogs.folder(slot, ask);
+}
+
+/** Closes the program through the desktop layer, which runs the steps at quit. */
+export async function quitProgram(): Promise<void> {
+  await state.desktop?.quit().catch(() => {});
+}

@@ -1,0 +1,6 @@
+// Settings kits and shared settings: the files a reporter's set-up travels in.
+export { kitOf, readKit, kitName, kitFile, herePlaces, isWindowsPath, screenTexts, FOLDERS, KIT_NAME_MOST, type Kit } from "./profile.js";
+export {
+  shareOf, readShare, piecesIn, mergeNamed, alreadyHere, otherSettings, screenPart, PIECES, PIECE_SAYS, STAYS, SHARE_INCLUDES_MOST,
+  type Piece, type ShareFile, type ShareRecord, type ShareSource, type ShareKind, type HereNames,
+} from "./share.js";
