@@ -123,3 +123,4 @@ export {
   conflictUnrule, conflictForget, conflictRetire, conflictReportRequest, CONFLICTS_FILE, CONFLICTS_LIMIT, REPORT_MOST, type ConflictSpot,
 } from "./learning.js";
 export { bulkAnswers, bulk, bulkDrop, bulkReplace, replaceUndo, scopistEntries, scopistAdd, mergeOpen, mergeApply, dictUndo, resetBulk } from "./bulk.js";
+export { handoffTick, handedOffNow, handoffEvery, handoffClock, afterDivide, useAfterDivide } from "./handoff.js";

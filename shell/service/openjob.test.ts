@@ -213,3 +213,17 @@ describe("switching jobs", () => {
     expect(h.boxes[0]).toMatchObject({ message: "This Job could not be opened." });
   });
 });
+
+describe("where new strokes write", () => {
+  it("answers the session's word for the window's caret, and end for no session or no readable place", () => {
+    expect(answers().writeAt(from, { block: 0, from: 0, last: 0, to: 0 })).toBe("end");
+    service.session = bootJob();
+    writeStrokes(3);
+    expect(answers().writeAt(from, { block: 0, from: 0, last: 0, to: 0 })).toBe("caret");
+    expect(service.session.caret).toMatchObject({ at: 0, pos: 0 });
+    for (const bad of [null, "x", { block: -1, from: 0, to: 0 }, { block: 0, from: 3, to: 1 }, { block: 1, last: 0, from: 0, to: 0 }]) {
+      expect(answers().writeAt(from, bad)).toBe("end");
+    }
+    expect(service.session.caret).toBeNull();
+  });
+});

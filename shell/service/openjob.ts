@@ -10,7 +10,7 @@ import {
 import type { Layout } from "../../src/page/index.js";
 import { isPlainObject, showStroke } from "../../src/steno/index.js";
 import { stampingState } from "../edit/index.js";
-import type { PageUpdate, Session, WriterHold } from "../session/index.js";
+import type { PageUpdate, Session, TextSpan, WriterHold } from "../session/index.js";
 import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { layoutOf } from "./layouts.js";
@@ -359,8 +359,10 @@ export function openJobAnswers() {
     startFrom: (_f: unknown, n: unknown) => {
       pendingStart?.(typeof n === "number" ? n : Number(n));
     },
-    // Seam: where new strokes write (at the caret or the end) comes with the writing requests; until then the end.
-    writeAt: () => "end",
+    writeAt: (_f: unknown, place: unknown) => {
+      const session = service.session;
+      return session ? session.writeAt(spanOf(place)) : "end";
+    },
     reminders: () => remindersOf(),
     setReminders: (_f: unknown, value: unknown) => {
       const r = isPlainObject(value) ? value : {};
@@ -380,4 +382,16 @@ export function openJobAnswers() {
 /** Whether a session was made by the program at start or by End Job, and nobody kept it. */
 export function isFresh(session: Session | null): boolean {
   return !!session && service.marks.fresh !== "" && samePlace(service.marks.fresh, session.job.dir);
+}
+
+/** The window's caret or selection as a span of paragraph places, or null for anything else. */
+function spanOf(v: unknown): TextSpan | null {
+  if (!isPlainObject(v)) return null;
+  const n = (x: unknown): number | null => (typeof x === "number" && Number.isInteger(x) && x >= 0 ? x : null);
+  const block = n(v.block);
+  const from = n(v.from);
+  const to = n(v.to);
+  const last = v.last === undefined ? block : n(v.last);
+  if (block === null || from === null || to === null || last === null || last < block || (last === block && to < from)) return null;
+  return { block, from, last, to };
 }

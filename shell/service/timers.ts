@@ -8,6 +8,7 @@ import { entryNamed, type Answers } from "../bridge/index.js";
 import { backupAll, backupFolder, backupState, liveBackup, Recording } from "./backup.js";
 import { connectedWriter } from "./writers.js";
 import { service } from "./state.js";
+import { handoffTick } from "./handoff.js";
 
 /** How long a writer may stay silent before the session looks for it again. */
 export const QUIET_MS = 30_000;
@@ -90,6 +91,9 @@ export function startTimers(): void {
     }),
     every(5_000, () => {
       if (service.session) slow("keep", () => snapshotTick());
+    }),
+    every(10_000, () => {
+      if (service.session) slow("handoff", () => handoffTick());
     }),
   );
 }

@@ -1,11 +1,11 @@
 // Everything the session asks of the job and of the transcript model, in one
 // place. The job's stroke path (write, clock, mark, follow, close), its times
 // and the look-ups of later features (brief catching, commands, include
-// suggestions, flags, number look-back, live suggestions, spans) are reached
+// suggestions, number look-back, live suggestions, spans) are reached
 // only through these functions; where the job does not offer one yet, the
 // answer is nothing, so the session sends no side results for it.
 import type { Doc, Block } from "../../src/doc/index.js";
-import { recorderOf, timingOf, type Job, type Spanning } from "../../src/job/index.js";
+import { flagsFrom, notesFrom, recorderOf, timingOf, type FlagSpot, type Job, type NoteSpot, type Spanning } from "../../src/job/index.js";
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 import type { RunRecord } from "./update.js";
@@ -15,8 +15,6 @@ interface Later {
   caught?(from: number, options: Record<string, unknown>): Caught[];
   commands?(): RunRecord[];
   prepared?(text: string): unknown[];
-  flagsOf?(block: number): unknown[] | undefined;
-  notesOf?(block: number): unknown[] | undefined;
 }
 
 /** A brief suggestion the catcher found. */
@@ -103,12 +101,9 @@ export function stampsFrom(job: Job, block: number): number[][] {
   return timingOf(job).stampsFrom(block);
 }
 
-export function flagsOf(job: Job, block: number): unknown[] | undefined {
-  return later(job).flagsOf?.(block);
-}
-
-export function notesOf(job: Job, block: number): unknown[] | undefined {
-  return later(job).notesOf?.(block);
+/** The mark and comment spots of the paragraphs from `first` on, one list per paragraph. */
+export function marksFrom(job: Job, first: number): { flags: FlagSpot[][]; notes: NoteSpot[][] } {
+  return { flags: flagsFrom(job, first), notes: notesFrom(job, first) };
 }
 
 /** What the live strokes from..to write, with what the dictionaries say of them; null without a transcript. */
@@ -130,3 +125,32 @@ export function startedAt(job: Job): number {
 export function showsTimes(job: Job, where: "screen" | "tape"): boolean {
   return timingOf(job).stamp[where] === true;
 }
+
+/**
+ * Seam: whether a paragraph belongs to an inserted include whose lines can
+ * become the job's own. Comes with the includes; until then none can.
+ */
+export function ownable(_job: Job, _block: number): boolean {
+  return false;
+}
+
+/** Seam: turns an include's lines at a paragraph into own lines. Comes with the includes; until then it never does. */
+export function ownLines(_job: Job, _block: number, _keep: boolean): boolean {
+  return false;
+}
+
+/** A by-line paragraph followed by its question or answer paragraph. */
+export interface ByWords {
+  at: number;
+  nth: number;
+  said: "Q" | "A";
+  n: number;
+}
+
+/** Seam: the by-line of a paragraph. Comes with by-line paragraphs; until then no paragraph is one. */
+export function byWordsOf(_job: Job, _block: number): ByWords | null {
+  return null;
+}
+
+/** Seam: records a by-line's word count. Comes with by-line paragraphs; until then there is none to record. */
+export function setByWords(_job: Job, _by: ByWords, _count: number): void {}

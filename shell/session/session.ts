@@ -16,9 +16,10 @@ import { least, most, showStroke, type Stroke } from "../../src/steno/index.js";
 import { SHIPPED } from "../../src/theory/index.js";
 import { engineIn } from "./engines.js";
 import {
-  blocksOf, caughtSince, closeJob, commandsRun, docOf, flagsOf, followStroke, jobNow, liveAt, lookBack, markJob, notesOf,
+  blocksOf, caughtSince, closeJob, commandsRun, docOf, followStroke, jobNow, liveAt, lookBack, markJob, marksFrom,
   preparedFor, shownTimes, spanning, stampOf, stampsFrom, showsTimes, startedAt, writeStroke, writtenSince, type Caught,
 } from "./seams.js";
+import { CaretWriting, type MacroMarker, type TextSpan, type WritingCaret } from "./caret.js";
 import { CorrectedRuns } from "./corrected.js";
 import { grow } from "./growlog.js";
 import { addEntry, liveOfEntry, tapeRows, wpm, WritingTime, type TapeEntry } from "./tape.js";
@@ -49,12 +50,6 @@ export interface WriterHold {
   detail: string;
 }
 
-/** Where a macro run from a stroke wrote its records. */
-export interface MacroMarker {
-  born: number;
-  from: number;
-  to: number;
-}
 
 /** A chunk of log bytes another computer wrote. */
 export interface Chunk {
@@ -101,21 +96,20 @@ export class Session {
   replaying = false;
   /** A text the next tape entry shows instead of a translation. */
   pendingSaid: string | null = null;
-  /**
-   * The marker of the macro a stroke ran: the stroke's index, the record
-   * count when its outermost gesture opened and when it closed (-1 while
-   * open). Seam: taking a macro back with a delete stroke comes with macros.
-   */
-  macroMade: MacroMarker | null = null;
+  /** Writing at the caret: the writing caret, the pending selection, by-line writing and the macro marker. */
+  readonly caretWriting: CaretWriting = new CaretWriting(this);
   /** Runs before each stroke is written into the job (the editing frame closes a stale window gesture here). */
   beforeWrite: (() => void) | null = null;
 
   /** Writing at the caret, a pending selection or a by-line: places the stroke and answers true, or false for the end. */
-  placer: ((keys: Stroke) => boolean) | null = null;
+  placer: ((keys: Stroke) => boolean) | null = (keys) => {
+    this.caretWriting.stroke(keys);
+    return true;
+  };
   // Set by writing at the caret, read once by the next update.
   wroteAtEnd = false;
   caretMoved = false;
-  caretPlace: (() => TextSpot | null) | null = null;
+  caretPlace: (() => TextSpot | null) | null = () => this.caretWriting.place();
   /** Commands run at the caret since the last update. */
   caretRan: RunRecord[] = [];
   private insertedRow: number | null = null;
@@ -162,6 +156,32 @@ export class Session {
     const s = new Session(job, hooks, options);
     s.reopener = () => Job.open(dir, stack, theory, pick);
     return s;
+  }
+
+  // ---- writing at the caret ----
+
+  /**
+   * The marker of the macro a stroke ran: the stroke's index, the record
+   * count when its outermost gesture opened and when it closed (-1 while
+   * open); setting it while it runs saves the writing caret.
+   */
+  get macroMade(): MacroMarker | null {
+    return this.caretWriting.macroMade;
+  }
+  set macroMade(m: MacroMarker | null) {
+    this.caretWriting.macroMade = m;
+  }
+
+  get caret(): WritingCaret | null {
+    return this.caretWriting.caret;
+  }
+  set caret(spot: WritingCaret | null) {
+    this.caretWriting.caret = spot;
+  }
+
+  /** Where the window's caret or selection says new strokes go: "caret", "end" or "edited". */
+  writeAt(span: TextSpan | null): "caret" | "end" | "edited" {
+    return this.caretWriting.writeAt(span);
   }
 
   // ---- the connection ----
@@ -451,7 +471,16 @@ export class Session {
 
   /** Where a stroke goes: where the caret writer puts it, else the end of the transcript. */
   private place(keys: Stroke): void {
-    if (this.placer?.(keys)) return;
+    const count = this.job.strokes.length;
+    try {
+      if (this.placer?.(keys)) return;
+    } catch (err) {
+      // Writing at the caret failed: the stroke still goes in (at the end when it had not reached the log) and onto the tape.
+      // A log that refuses every write refuses this one too, and that failure is the one told.
+      if (this.job.strokes.length === count) writeStroke(this.job, keys);
+      this.hooks.broke?.(`writing at the caret went wrong: ${err instanceof Error ? err.message : String(err)}`);
+      return;
+    }
     writeStroke(this.job, keys);
   }
 
@@ -511,14 +540,15 @@ export class Session {
     const { from, to, cut } = changedRange(blocks, this.sent, this.sentCount, runsOf);
     const times = to > from && showsTimes(job, "screen") ? stampsFrom(job, from) : null;
     const paragraphs: Paragraph[] = [];
+    const marks = to > from ? marksFrom(job, from) : null;
     for (let i = from; i < to; i++) {
       const more: { times?: number[]; flags?: unknown[]; notes?: unknown[] } = {};
       const t = times?.[i - from];
       if (t) more.times = t;
-      const f = flagsOf(job, i);
-      if (f) more.flags = f;
-      const n = notesOf(job, i);
-      if (n) more.notes = n;
+      const f = marks?.flags[i - from];
+      if (f?.length) more.flags = f;
+      const n = marks?.notes[i - from];
+      if (n?.length) more.notes = n;
       paragraphs.push(paragraphRecord(blocks[i]!, runsOf(i), more));
     }
     this.sent = nextSent(this.sent, this.sentCount, blocks, from, to, runsOf);

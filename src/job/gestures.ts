@@ -39,6 +39,15 @@ function appendLine(dir: string, file: string, nums: readonly number[]): void {
   }
 }
 
+/** Re-anchors what a press moved from under its place; taken when a press opens, run as it closes. */
+export type AnchorNote = () => void;
+let noteTaker: ((job: Job) => AnchorNote | null) | null = null;
+
+/** Sets what each opening press notes of the marks attached to typed text. */
+export function useAnchorNotes(take: ((job: Job) => AnchorNote | null) | null): void {
+  noteTaker = take;
+}
+
 interface OpenPress {
   no: number;
   records: number[];
@@ -56,6 +65,7 @@ export class Gestures {
   readonly names: { from: number; to: number; name: string }[] = [];
   private open: OpenPress | null = null;
   private depth = 0;
+  private note: AnchorNote | null = null;
   private fold: FoldState = folding();
   private cursor: Record<Family, number> = { global: 0, field: 0, edit: 0, para: 0, face: 0, steno: 0, flag: 0 };
 
@@ -90,14 +100,23 @@ export class Gestures {
 
   beginGesture(): void {
     this.depth++;
-    if (!this.open) this.open = { no: ++this.job.lastPress, records: [] };
+    if (this.open) return;
+    this.open = { no: ++this.job.lastPress, records: [] };
+    this.note = noteTaker?.(this.job) ?? null;
   }
 
   endGesture(): void {
     this.depth = Math.max(0, this.depth - 1);
     if (this.depth > 0 || !this.open) return;
     const press = this.open;
-    this.open = null;
+    const note = this.note;
+    this.note = null;
+    try {
+      // Its records join the press that moved the marks.
+      note?.();
+    } finally {
+      this.open = null;
+    }
     if (press.records.length >= 2) this.line(PRESSES, press.records);
   }
 
@@ -206,7 +225,7 @@ export class Gestures {
   undoable(): HistoryEntry | null {
     const strokes = this.job.tables.strokes.length;
     const before = this.job.tables.before;
-    const e = toUndo(this.history(), (x) => NO_UNDO_YET.has(x.kind) || (x.kind === "global" && (before[x.at] ?? 0) < strokes));
+    const e = toUndo(this.history(), (x) => x.kind === "global" && (before[x.at] ?? 0) < strokes);
     if (!e || e.at < this.job.undoFrom) return null;
     return e;
   }
@@ -239,12 +258,6 @@ export class Gestures {
   }
 }
 
-/**
- * Kinds whose undo belongs to operations not built yet (flags): undo passes
- * over them, so older entries can still be taken back. A seam: once those
- * operations take their own records back, they leave this list.
- */
-const NO_UNDO_YET: ReadonlySet<string> = new Set(["flag"]);
 
 const all = new WeakMap<Job, Gestures>();
 

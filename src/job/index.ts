@@ -352,3 +352,11 @@ export { joinLine, dropBare, breakUnder } from "./cut/lines.js";
 // Where a paragraph came from, and clearing the style overrides of every paragraph.
 export { setCame } from "./para/came.js";
 export { clearDeltas, useDeltaSetters, DELTA_SETTERS, type DeltaSetters } from "./para/deltas.js";
+// Hand-offs: divisions, their parts, how far the text was sent, when the next is due and a part's name.
+export { divide, divideNow, undivide, divisions, handed, handList, sentTo, divided, undivided, divisionTable, ranges, sentThrough, dueAt, divisionName, type DivideRecord, type Division, type HandRange, type HandRow } from "./divide.js";
+export { docIn, anchorOf, unitAtSpot, lastUnitBefore, unitsByAnchor, firstStrokeOf, lastStrokeBefore, unitStrokeAt, anchorAtPlace, resolveAnchor, placeOfAnchor, type InsertAnchor } from "./places.js";
+// Marks and comments: the mark family's fold and encoders, and the job's mark operations.
+export { table as markTable, live as liveMarks, livePlaced, notes as liveComments, placed as isPlacedMark, flagOf, flagged, unflagged, flagBack, encode as encodeMark, decode as decodeMark, type MarkRecord, type MarkRow, type FlagSpot, type NoteSpot } from "./marks.js";
+export { flag, flagSay, note, oops, unflag, comment, commentFrom, recomment, commentDone, uncomment, flags, comments, flagsFrom, notesFrom, undoMark, redoMark } from "./markops.js";
+// Placing strokes at the caret: caret spots, writing at a spot or into typed text, picks inside a restroked position, delete strokes.
+export { caretSpot, splitAt, writeInto, typedSpot as caretTypedSpot, writeTyped, pickInStroke, deletes, type StrokeSpot as CaretSpot, type Spot, type TypedSpot as CaretTyped, type Pick } from "./caret.js";

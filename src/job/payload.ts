@@ -19,3 +19,26 @@ export function objectIn(payload: Uint8Array): Record<string, unknown> | null {
     return null;
   }
 }
+
+/**
+ * Folds a family whose records either add the next row or, with `off` = n,
+ * take row n off: rows numbered over the records without `off`, in log order;
+ * a damaged body is passed over.
+ */
+export function foldOff<R extends { undone: boolean }>(
+  records: readonly { t: number; payload: Uint8Array }[],
+  row: (body: Record<string, unknown>, n: number, t: number, index: number) => R,
+): R[] {
+  const rows: R[] = [];
+  records.forEach((r, index) => {
+    const d = objectIn(r.payload);
+    if (!d) return;
+    if (typeof d.off === "number") {
+      const taken = rows[d.off];
+      if (taken) taken.undone = true;
+      return;
+    }
+    rows.push(row(d, rows.length, r.t, index));
+  });
+  return rows;
+}

@@ -1,3 +1,4 @@
+import { comments } from "./markops.js";
 import { describe, it, expect, afterEach, beforeEach } from "vitest";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -113,8 +114,8 @@ describe("undo and redo", () => {
   });
 });
 
-describe("records whose kinds have no undo yet", () => {
-  it("are passed over, so the edit before a flag is undone once the field after it is", () => {
+describe("mark records among the others", () => {
+  it("are undone in their turn: the field, then the comment, then the edit", () => {
     const j = written("KAT", "SAT");
     edit(j, 1, 2, "sits", { alone: true });
     const rec = recorderOf(j);
@@ -123,6 +124,8 @@ describe("records whose kinds have no undo yet", () => {
     rec.append("field", utf8({ key: "Witness", value: "Smith" }), false);
     expect(shown(j)).toBe("cat sits");
     expect(undo(j)).toMatchObject({ kind: "field" });
+    expect(undo(j)).toMatchObject({ kind: "flag" });
+    expect(comments(j)).toEqual([]);
     expect(undo(j)).toMatchObject({ kind: "edit" });
     // Nothing is in force now: the plain transcript shows.
     expect(shown(j)).toBe("Cat sat");

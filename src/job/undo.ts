@@ -8,6 +8,7 @@ import { edit, flatten, force, forceOver, reopen, rerow, retext, type RetextOpti
 import { defined as definedBody, revoked } from "./global.js";
 import { clearField, fill, unfill } from "./fieldops.js";
 import { gesturesOf } from "./gestures.js";
+import { redoMark, undoMark } from "./markops.js";
 import type { Job } from "./job.js";
 import { face, facesInForce, para, paraAs, reface, restroke, rowFaces, unface, unpara, unrestroke, type ParaOptions } from "./paraops.js";
 import { carryFaces, faceShift, faceSpans, moveRows } from "./faceshift.js";
@@ -80,8 +81,8 @@ function takeOne(job: Job, e: HistoryEntry): boolean {
       unfill(job, e.n);
       return true;
     case "flag":
-      // Its records and undo steps belong to the mark operations.
-      return false;
+      undoMark(job, e.n, e.what);
+      return true;
     case "edit":
       break;
   }
@@ -188,7 +189,8 @@ function makeOne(job: Job, e: HistoryEntry, unpaid: ReadonlySet<number>): boolea
       else clearField(job, String(what.key));
       return true;
     case "flag":
-      return false;
+      redoMark(job, e.what);
+      return true;
     case "para": {
       const body = { ...what } as ParaRecord & Record<string, unknown>;
       if (typeof body.edit === "number") body.edit = mapped(job, body.edit)!;
