@@ -71,7 +71,7 @@ describe("the units of an inserted include", () => {
   it("skips, drops and rewrites rows", () => {
     const skipped = defsFor(inc, vals({ WHO: "Lane" }), 0, 5, [null, false, "new{LINE}".replace("{LINE}", "\n") + "more", false]);
     expect(kinds(skipped)).toEqual(["from:Appear", "boiler:RANCES", "event", "boiler:new", "event", "boiler:more", "page", "from", "break"]);
-    expect(skipped.find((u) => u.text === "more")!.sub).toBe(1);
+    expect(skipped[4]!.sub).toBe(1);
     const noPage = defsFor(inc, vals({}), 0, 0, [null, null, null, null, false]);
     expect(kinds(noPage).filter((k) => k === "page")).toHaveLength(1);
   });
