@@ -6,9 +6,8 @@ import { tabCode } from "../doc/index.js";
 import { readIndent } from "../page/index.js";
 import { asks, isField, parseStoppers, shown, slotted, state, type FieldSpec, type FieldValues } from "./field.js";
 import type { Include, IncludePara } from "./library.js";
+import { LINE } from "./opened.js";
 
-/** The separator between the line pieces of an edited include paragraph. */
-export const LINE = "\n";
 
 /** A unit of an inserted include. */
 export interface BoilerUnit {

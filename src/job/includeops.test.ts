@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { include, includes, setLibrary, countOn, offersFor } from "./includeops.js";
+import { values } from "./fieldvalues.js";
+import type { Include } from "./library.js";
+import { typingJobs, texts } from "./typingfixture.js";
+
+const fx = typingJobs();
+afterEach(() => fx.done());
+
+const LIB = new Map<string, Include>([
+  ["EXHIBIT", { name: "EXHIBIT", paras: [{ style: "", text: "(Exhibit [EXHIBIT+] marked.)" }] }],
+  ["Oath", { name: "Oath", offer: true, paras: [{ style: "", text: "Do you swear to tell the truth?" }, { style: "", text: "I do." }] }],
+]);
+
+describe("inserting includes", () => {
+  it("shows the include's units in the transcript and follows library changes", () => {
+    const j = fx.written("-T KAT SAT TP-PL");
+    setLibrary(j, LIB);
+    expect(include(j, "Oath", 4)).toBe(true);
+    expect(texts(j)).toEqual(["The cat sat.", "Do you swear to tell the truth?", "I do."]);
+    expect(includes(j)).toEqual(["Oath"]);
+    setLibrary(j, new Map([["Oath", { name: "Oath", paras: [{ style: "", text: "Affirm?" }] }]]));
+    expect(texts(j)).toEqual(["The cat sat.", "Affirm?"]);
+    expect(include(j, "Nope", 4)).toBe(false);
+  });
+
+  it("refuses the middle of a paragraph without a skip", () => {
+    const j = fx.written("-T KAT SAT");
+    setLibrary(j, LIB);
+    expect(include(j, "Oath", 1)).toBe(false);
+    expect(includes(j)).toEqual([]);
+  });
+
+  it("numbers a counted field from the nearest earlier insertion", () => {
+    const j = fx.written("-T KAT SAT TP-PL KAT TP-PL SAT TP-PL");
+    setLibrary(j, LIB);
+    expect(include(j, "EXHIBIT", 0)).toBe(true);
+    expect(include(j, "EXHIBIT", 8)).toBe(true);
+    expect(include(j, "EXHIBIT", 0)).toBe(true);
+    const v = values(j);
+    expect([0, 1, 2].map((slot) => v.get(`EXHIBIT#${slot}`)?.value)).toEqual(["1", "2", "2"]);
+    expect(texts(j).filter((t) => t.startsWith("(Exhibit"))).toHaveLength(3);
+    countOn(j, 1, 9);
+    expect(values(j).get("EXHIBIT#9")?.value).toBe("2");
+  });
+
+  it("offers includes for the written text", () => {
+    const j = fx.written("-T KAT");
+    expect(offersFor(j, "do you swear to tell")).toEqual([]);
+    setLibrary(j, LIB);
+    expect(offersFor(j, "do you swear to tell").map((o) => o.name)).toEqual(["Oath"]);
+  });
+});
