@@ -373,3 +373,5 @@ export { parse as parseInclude, unparse as unparseInclude, inked, fieldsOf, defs
 export { prepared, recase, fold as foldText, type IncludeSuggestion, type Fix, type Folded } from "./autotext.js";
 // The job's include operations.
 export { libraryOf, setLibrary, includes, include, countOn, offersFor, type IncludeOptions } from "./includeops.js";
+// The job's index operations.
+export { index, unindex, reindex, attachExhibit, indexes, indexList, indexFind, type IndexAsk } from "./indexops.js";
