@@ -57,3 +57,14 @@ describe("sides and exhibit links", () => {
     expect(exhibitNumbers([entry("3", "a"), entry("3", "b")]).has("3")).toBe(false);
   });
 });
+
+describe("exhibit links in the exports", () => {
+  it("the exports find the mentions of exhibits with files", async () => {
+    const { exhibitsOf } = await import("../output/index.js");
+    const got = exhibitsOf([{ item: "Plaintiff's 3", file: "exhibits/p3.pdf" }, { item: "3", file: "exhibits/d3.pdf" }], () => new Uint8Array([1]));
+    expect(got!.find("Plaintiff's Exhibit 3, then Exhibit 3.")).toEqual([
+      { from: 0, to: 21, key: "exhibits/p3.pdf" },
+      { from: 28, to: 37, key: "exhibits/d3.pdf" },
+    ]);
+  });
+});

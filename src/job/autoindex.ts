@@ -1,6 +1,7 @@
 // The index a transcript announces itself: sworn witnesses and their
 // examinations, proceedings headings and exhibit parentheticals; the side
 // presenting its case; and where a text names an exhibit that has a file.
+import { useMentionFinder } from "../output/index.js";
 import { exhibitRun, type IndexEntry } from "./indexing.js";
 
 /** One occurrence the text announces. */
@@ -226,3 +227,9 @@ export function mentions(text: string, map: ReadonlyMap<string, string>, aliases
   }
   return out;
 }
+
+// The exports link an exhibit's mentions to its file through these numbers.
+useMentionFinder((read) => {
+  const map = exhibitNumbers(read.map((r) => ({ cat: "EXHIBITS", item: r.item, say: "", file: r.file, occurs: [] })));
+  return (text) => mentions(text, map).map((m) => ({ from: m.from, to: m.to, key: m.file }));
+});
