@@ -15,7 +15,7 @@ export {
 export {
   chooseSystem, stenoSystem, systemDir, systemAnswer, englishLists, editorName, readDictList, writeDictList, dictListPath, cachedStack,
   keepStack, oneDictStack, currentStack, mainOwn, mainName, foldPersonal, readDefines, mergeDefines, definesOf, samePath, rowAt,
-  stackSignature, stackSet, ownTheoryRows, keepTheoryRows, theoryOf, withTypedSteno, withUpdateArea, includesDir, libraryFor,
+  stackSignature, stackSet, ownTheoryRows, keepTheoryRows, theoryOf, withTypedSteno, withUpdateArea, includesDir,
   indexTemplateText, dictOffIn, turnsIn, stackStatus, heldStack, heldKey, rekeyStack, type StackStatus, DICT_LIST, PERSONAL_FILE, UPDATE_FILE, UPDATE_AREA, type DefineRow,
 } from "./steno.js";
 export {
@@ -124,3 +124,4 @@ export {
 } from "./learning.js";
 export { bulkAnswers, bulk, bulkDrop, bulkReplace, replaceUndo, scopistEntries, scopistAdd, mergeOpen, mergeApply, dictUndo, resetBulk } from "./bulk.js";
 export { handoffTick, handedOffNow, handoffEvery, handoffClock, afterDivide, useAfterDivide } from "./handoff.js";
+export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS } from "./includes.js";
