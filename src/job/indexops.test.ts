@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { attachExhibit, index, indexes, indexFind, indexList, reindex, unindex } from "./indexops.js";
 import { setLibrary, include } from "./includeops.js";
+import { edit, unedit } from "./editops.js";
+import { gesturesOf } from "./gestures.js";
 import { typingJobs, texts } from "./typingfixture.js";
 
 const fx = typingJobs();
@@ -48,5 +50,22 @@ describe("index entries of a job", () => {
       ["CATS", "cat", { block: 0, off: 4 }, "Sworn"],
       ["WITNESSES", "MARY LANE", { block: 1, off: 0 }, "Sworn"],
     ]);
+  });
+});
+
+describe("index entries on typed text", () => {
+  it("follow their word to a new insertion when a press takes theirs away", () => {
+    const j = fx.written("-T KAT SAT TP-PL");
+    edit(j, 4, 4, "hello world", { opens: "Q" });
+    expect(index(j, 1, 0, { cat: "T", item: "hello" })).toBe(true);
+    expect(indexes(j)[0]!.ins).toEqual({ n: 0, row: 0 });
+    gesturesOf(j).inGesture(() => {
+      unedit(j, 0);
+      edit(j, 4, 4, "we say hello", { opens: "Q" });
+    });
+    const rows = indexes(j);
+    expect(rows.map((r) => r.undone)).toEqual([true, false]);
+    expect(rows[1]!.ins).toEqual({ n: 1, row: 0, pos: 7, was: { n: 0, row: 0 } });
+    expect(indexList(j)[0]!.occurs[0]!.place).toEqual({ block: 1, off: 0 });
   });
 });

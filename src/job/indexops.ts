@@ -2,13 +2,15 @@
 // attaching exhibit files, the automatic search, and the list of entries with
 // their occurrences placed on the current paragraphs (include template lines
 // and row lines read afresh each time).
-import { unitMapFrom, type Doc, type UnitRow } from "../doc/index.js";
+import { unitMapFrom, type Doc, type InsertRow, type UnitRow } from "../doc/index.js";
 import { findIndex, sidesOf } from "./autoindex.js";
 import { entries, indexed, table, unindexed, withLines, type IndexEntry, type IndexInsert, type IndexPlace, type IndexRecord, type IndexRow, type Occurrence } from "./indexing.js";
 import { fileLine, fileMatches, readIndexLine, type Filed } from "./indexline.js";
 import { includes, libraryOf } from "./includeops.js";
 import type { Job } from "./job.js";
-import { anchorAtPlace, anchorOf, docIn, firstStrokeOf, lastStrokeBefore, placeOfAnchor, unitAtSpot, unitsByAnchor } from "./places.js";
+import { useAnchorNotes, type AnchorNote } from "./gestures.js";
+import { anchorNote } from "./markops.js";
+import { anchorAtPlace, anchorOf, docIn, firstStrokeOf, lastStrokeBefore, placeOfAnchor, resolveAnchor, unitAtSpot, unitsByAnchor } from "./places.js";
 import { recorderOf } from "./record.js";
 import { examinerAt } from "./timers.js";
 
@@ -246,3 +248,64 @@ export function indexFind(job: Job, all = false): number {
   }
   return count;
 }
+
+/** An index entry on typed text, with the first word at its anchor when the press opened. */
+interface Noted {
+  row: IndexRow;
+  block: number;
+  word: string;
+}
+
+const pieceText = (doc: Doc, r: InsertRow, pos = 0) => (doc.blocks[r.block]?.text ?? "").slice(r.from + r.gap + pos, r.to);
+
+/** Notes the first word under each index entry on typed text; the note re-anchors the entries whose word went from their insertion. */
+export function indexNote(job: Job): AnchorNote | null {
+  if (!job.tables.index.length) return null;
+  const doc = docIn(job);
+  if (!doc) return null;
+  const rec = recorderOf(job);
+  const latest = (n: number) => rec.latest(n);
+  const noted: Noted[] = [];
+  for (const row of indexes(job)) {
+    if (row.undone || !row.ins || row.ins.para !== undefined || row.line) continue;
+    const r = resolveAnchor(doc, latest, row.ins);
+    const word = r ? /\S+/.exec(pieceText(doc, r, row.ins.pos))?.[0] : undefined;
+    if (r && word) noted.push({ row, block: r.block, word });
+  }
+  if (!noted.length) return null;
+  const editCount = job.tables.edits.length;
+  return () => {
+    rec.flush();
+    const now = docIn(job);
+    if (!now) return;
+    const shown = now.inserts();
+    for (const m of noted) {
+      const r = resolveAnchor(now, latest, m.row.ins!);
+      if (r && pieceText(now, r, m.row.ins!.pos).toLowerCase().startsWith(m.word.toLowerCase())) continue;
+      const near = shown
+        .filter((x) => Math.abs(x.block - m.block) <= 1 && x !== r)
+        .sort((a, b) => Number(b.n >= editCount) - Number(a.n >= editCount) || a.block - b.block || a.from - b.from || a.n - b.n);
+      for (const x of near) {
+        const k = pieceText(now, x).toLowerCase().indexOf(m.word.toLowerCase());
+        if (k < 0) continue;
+        const { n: _n, t: _t, undone: _u, ...fields } = m.row;
+        const ins: IndexInsert = { n: x.n, row: shown.filter((y) => y.n === x.n).indexOf(x), was: m.row.ins };
+        if (k > 0) ins.pos = k;
+        unindex(job, m.row.n);
+        write(job, { ...fields, ins });
+        break;
+      }
+    }
+  };
+}
+
+// A press notes both the marks and the index entries on typed text.
+useAnchorNotes((job) => {
+  const marks = anchorNote(job);
+  const entries = indexNote(job);
+  if (!marks || !entries) return marks ?? entries;
+  return () => {
+    marks();
+    entries();
+  };
+});
