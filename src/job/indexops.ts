@@ -126,7 +126,7 @@ const lineEntry = (filed: Filed, o: Occurrence): IndexEntry => ({ cat: filed.cat
 function includeEntries(job: Job, doc: Doc): IndexEntry[] {
   const lib = libraryOf(job);
   const texts = blockTexts(doc);
-  let out: IndexEntry[] = [];
+  const out: IndexEntry[] = [];
   const names = [...new Set(includes(job))];
   for (const name of names) {
     const inc = lib.get(name);
@@ -138,7 +138,7 @@ function includeEntries(job: Job, doc: Doc): IndexEntry[] {
       for (const m of fileMatches(line, texts)) {
         const o: Occurrence = { n: -1, t: 0, place: { block: m.block, off: m.off }, from: name };
         byAt(job, doc, o);
-        out = withLines(out, [lineEntry(m.filed, o)]);
+        out.push(lineEntry(m.filed, o));
       }
     }
   }
@@ -164,7 +164,7 @@ function includeEntries(job: Job, doc: Doc): IndexEntry[] {
       if (!filed) return;
       const o: Occurrence = { n: -1, t: 0, place: { block, off: past(text, row ? row.from : 0) }, from: inc.name };
       byAt(job, doc, o);
-      out = withLines(out, [lineEntry(filed, o)]);
+      out.push(lineEntry(filed, o));
     });
   }
   return withLines([], out);
@@ -181,7 +181,7 @@ export function indexList(job: Job): IndexEntry[] {
   else {
     const p = placesOf(job, doc);
     const texts = blockTexts(doc);
-    let lined = more;
+    const lined: IndexEntry[] = [];
     for (const row of rows) {
       if (row.undone || !row.line) continue;
       const place = placeOf(p, row);
@@ -194,14 +194,14 @@ export function indexList(job: Job): IndexEntry[] {
       if (!filed) continue;
       const o: Occurrence = { n: row.n, t: row.t, place: { block, off: row.under ? past(text, 0) : place.off } };
       byAt(job, doc, o);
-      lined = withLines(lined, [lineEntry(filed, o)]);
+      lined.push(lineEntry(filed, o));
     }
     const grouped = entries(
       rows.filter((r) => !r.line),
       (r) => placeOf(p, r),
     );
     for (const e of grouped) for (const o of e.occurs) byAt(job, doc, o);
-    list = withLines(grouped, lined);
+    list = withLines(grouped, withLines(more, lined));
   }
   const sides = sidesOf(doc.blocks);
   for (const e of list) for (const o of e.occurs) if (o.place && sides[o.place.block]) o.side = sides[o.place.block];
