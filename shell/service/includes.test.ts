@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Job } from "../../src/job/index.js";
 import { tempDir } from "../../test/folders.js";
-import { folderLibrary, includePictures, libraryFor, unwatchIncludes } from "./includes.js";
+import { folderLibrary, giveLibrary, includePictures, includesChanged, libraryFor, unwatchIncludes } from "./includes.js";
+import { libraryOf } from "../../src/job/index.js";
 import { picturesOf } from "./pictures.js";
 import { service } from "./state.js";
 
@@ -48,5 +49,23 @@ describe("the include library of the open job", () => {
     writeFileSync(join(job, "away.png"), PNG);
     const got = picturesOf({ dir: job, doc: null } as unknown as Job);
     expect(Object.keys(got)).toEqual(["seal.png"]);
+  });
+});
+
+describe("the open job follows the includes folder", () => {
+  it("takes the library when handed and again when the folder changed", () => {
+    service.home = tmp.dir;
+    const job = { dir: join(tmp.dir, "job2"), doc: null, library: undefined } as unknown as Job;
+    giveLibrary(job);
+    expect(libraryOf(job).has("Oath")).toBe(true);
+    const was = service.session;
+    service.session = { job } as never;
+    try {
+      put(tmp.dir, "Later.include.json", { name: "Later", paras: [] });
+      includesChanged();
+      expect(libraryOf(job).has("Later")).toBe(true);
+    } finally {
+      service.session = was;
+    }
   });
 });
