@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { include, includes, setLibrary, countOn, offersFor } from "./includeops.js";
 import { values } from "./fieldvalues.js";
+import { rerow } from "./editops.js";
 import type { Include } from "./library.js";
 import { typingJobs, texts } from "./typingfixture.js";
 
@@ -49,5 +50,18 @@ describe("inserting includes", () => {
     expect(offersFor(j, "do you swear to tell")).toEqual([]);
     setLibrary(j, LIB);
     expect(offersFor(j, "do you swear to tell").map((o) => o.name)).toEqual(["Oath"]);
+  });
+});
+
+describe("editing an inserted include's lines", () => {
+  it("a rewritten row keeps the library's own text as what it was", () => {
+    const j = fx.written("-T KAT SAT TP-PL");
+    setLibrary(j, LIB);
+    include(j, "Oath", 4);
+    const n = j.editsLive.find((e) => e.include === "Oath")!.n;
+    rerow(j, n, 0, "Do you affirm?");
+    expect(texts(j)).toEqual(["The cat sat.", "Do you affirm?", "I do."]);
+    const last = j.tables.edits[j.tables.edits.length - 1]!;
+    expect(new TextDecoder().decode(last.payload)).toContain("Do you swear to tell the truth?");
   });
 });

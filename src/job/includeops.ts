@@ -5,6 +5,7 @@
 import { defsFor, fieldsOf } from "./boiler.js";
 import { prepared, type IncludeSuggestion } from "./autotext.js";
 import { filled, refilled, next, slotKey, STAMPED_EACH } from "./field.js";
+import { builtIn } from "./editseams.js";
 import { INCLUDE_FIELDS } from "./fieldops.js";
 import { values } from "./fieldvalues.js";
 import { gesturesOf } from "./gestures.js";
@@ -128,3 +129,11 @@ INCLUDE_FIELDS.namesOf = (job) => {
   for (const name of includes(job)) for (const f of fieldsOf(lib.get(name) ?? { name, paras: [] })) out.add(f.name);
   return [...out];
 };
+
+// Editing include lines reads the library's own text of a paragraph.
+builtIn({
+  includeText: (job, name, para) => {
+    const p = libraryOf(job).get(name)?.paras[para];
+    return p && !("page" in p) ? p.text : null;
+  },
+});
