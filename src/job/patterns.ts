@@ -6,6 +6,9 @@ import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from "
 /** How long one match may run, in milliseconds. */
 export const MATCH_LIMIT = 250;
 
+/** How long a worker may take to start and take up a match. */
+const START_LIMIT = 5000;
+
 /** One accepted match of a whole-text search: its paragraph, its offset there, and the filled templates. */
 export interface FoundRow {
   block: number;
@@ -46,6 +49,8 @@ function run(q) {
   return { ok: out };
 }
 port.on("message", (q) => {
+  Atomics.store(flag, 1, q.id);
+  Atomics.notify(flag, 1);
   let answer;
   try { answer = run(q); } catch { answer = { bad: "compile" }; }
   port.postMessage({ id: q.id, answer });
@@ -72,7 +77,7 @@ export function setMatchLimit(ms: number): number {
 }
 
 function start(): Runner {
-  const shared = new SharedArrayBuffer(4);
+  const shared = new SharedArrayBuffer(8);
   const { port1, port2 } = new MessageChannel();
   const worker = new Worker(WORKER, { eval: true, workerData: { port: port2, shared }, transferList: [port2] });
   // Neither the worker nor its port may keep the program alive.
@@ -87,6 +92,9 @@ function ask<T>(query: Record<string, unknown>): Ran<T> {
   const id = r.next++;
   Atomics.store(r.flag, 0, 0);
   r.port.postMessage({ ...query, id });
+  // The limit runs from when the worker takes the match up, so a worker still starting is not counted against it.
+  const startBy = Date.now() + START_LIMIT;
+  while (Atomics.load(r.flag, 1) !== id && Date.now() < startBy) Atomics.wait(r.flag, 1, Atomics.load(r.flag, 1), 20);
   const deadline = Date.now() + limit;
   for (;;) {
     const left = deadline - Date.now();
