@@ -116,7 +116,7 @@ const blockTexts = (doc: Doc) => doc.blocks.map((b) => b.text);
 
 function byAt(job: Job, doc: Doc, o: Occurrence): void {
   if (!o.role || !o.place) return;
-  const name = examinerAt(doc.blocks as never, o.place.block);
+  const name = examinerAt(doc.blocks, o.place.block);
   if (name) o.by = name;
 }
 
