@@ -69,3 +69,17 @@ describe("index entries on typed text", () => {
     expect(indexList(j)[0]!.occurs[0]!.place).toEqual({ block: 1, off: 0 });
   });
 });
+
+describe("sides on occurrences", () => {
+  it("an occurrence after a case heading carries the side", () => {
+    const j = fx.written("-T KAT SAT TP-PL");
+    setLibrary(j, new Map([["Case", { name: "Case", paras: [{ style: "", text: "PLAINTIFF'S CASE" }, { style: "", text: "Then the witness." }] }]]));
+    include(j, "Case", 4);
+    expect(texts(j)).toEqual(["The cat sat.", "PLAINTIFF'S CASE", "Then the witness."]);
+    expect(index(j, 0, 4, { cat: "W", item: "cat" })).toBe(true);
+    expect(index(j, 2, 5, { cat: "W", item: "witness" })).toBe(true);
+    const [before, after] = indexList(j);
+    expect(before!.occurs[0]!.side).toBeUndefined();
+    expect(after!.occurs[0]).toMatchObject({ side: "PLAINTIFF", place: { block: 2, off: 0 } });
+  });
+});
