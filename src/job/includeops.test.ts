@@ -17,7 +17,10 @@ describe("inserting includes", () => {
   it("shows the include's units in the transcript and follows library changes", () => {
     const j = fx.written("-T KAT SAT TP-PL");
     setLibrary(j, LIB);
+    const handed: string[] = [];
+    j.onInclude = (inc) => handed.push(inc.name);
     expect(include(j, "Oath", 4)).toBe(true);
+    expect(handed).toEqual(["Oath"]);
     expect(texts(j)).toEqual(["The cat sat.", "Do you swear to tell the truth?", "I do."]);
     expect(includes(j)).toEqual(["Oath"]);
     setLibrary(j, new Map([["Oath", { name: "Oath", paras: [{ style: "", text: "Affirm?" }] }]]));
@@ -63,5 +66,19 @@ describe("editing an inserted include's lines", () => {
     expect(texts(j)).toEqual(["The cat sat.", "Do you affirm?", "I do."]);
     const last = j.tables.edits[j.tables.edits.length - 1]!;
     expect(new TextDecoder().decode(last.payload)).toContain("Do you swear to tell the truth?");
+  });
+});
+
+describe("stamped and repeated insertions", () => {
+  it("stamps a static date once per insertion, and a repeat carries the counted answers", () => {
+    const j = fx.written("-T KAT SAT TP-PL");
+    setLibrary(j, new Map([["Dated", { name: "Dated", paras: [{ style: "", text: "On [STATIC DATE], exhibit [EX+]." }] }]]));
+    expect(include(j, "Dated", 4)).toBe(true);
+    const v = values(j);
+    expect(v.get("STATIC DATE#0")?.value).toMatch(/\d/);
+    expect(v.get("EX#0")?.value).toBe("1");
+    expect(include(j, "Dated", 4, undefined, 0)).toBe(true);
+    expect(values(j).get("EX#1")?.value).toBe("1");
+    expect(values(j).get("STATIC DATE#1")?.value).toBe(v.get("STATIC DATE#0")?.value);
   });
 });

@@ -58,7 +58,7 @@ export function include(job: Job, name: string, stroke: number, skip?: number, a
   if (!skip && again === undefined && options.after === undefined) {
     if (!doc || !(doc.opensBlock(stroke) || doc.opensParagraph(stroke))) return false;
   }
-  job.onInclude?.(name);
+  job.onInclude?.(inc);
   const rec = recorderOf(job);
   gesturesOf(job).inGesture(() =>
     rec.atOnce(() => {
