@@ -60,17 +60,11 @@ describe.skipIf(!chromiumPath || !haveSocat)("the status signs and the byte moni
     await page.waitForFunction(() => !!document.querySelector('#modes .sign[data-off="ALL CAPS"]'), null, { timeout: 10_000 });
     expect(await page.textContent("#pages")).toMatch(/DOG/);
 
-    // A click keeps the caret on the paper. The service cannot say yet which outline turns the mode off.
+    // A click keeps the caret on the paper and writes, through the live job, the outline the service names for turning the mode off.
     await page.focus("#paper");
     await page.click('#modes .sign[data-off="ALL CAPS"]');
-    await page.waitForFunction(() => document.getElementById("said")?.textContent === "No Steno in your dictionaries turns ALL CAPS off", null, { timeout: 10_000 });
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe("paper");
-    // With the outlines answered, the click writes the one that turns it off through the live job.
-    await page.evaluate(() => {
-      (globalThis as any).aids.signsCat.cmdsteno = () => Promise.resolve({ "{@CAPALL(OFF)}": ["KPA*FL"], "{@CAPALL(TOGGLE)}": [] });
-    });
-    await page.click('#modes .sign[data-off="ALL CAPS"]');
     await page.waitForFunction(() => document.getElementById("counts")?.textContent === "4" && !document.querySelector("#modes .sign"), null, { timeout: 10_000 });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("paper");
 
     // CAT Scan over the job's one untranslate: its badge shows and the caret goes to it.
     w.write(parseStroke("STKPW")!);
