@@ -7,7 +7,7 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { Personal, layer } from "../../src/dict/index.js";
 import { Doc } from "../../src/doc/index.js";
-import { Job, MANIFEST, caseOf, dictOf, fillNamed, timingOf, values, type FieldValues } from "../../src/job/index.js";
+import { Job, MANIFEST, caseOf, dictOf, fillNamed, indexList, timingOf, values, type FieldValues } from "../../src/job/index.js";
 import {
   families, fontFolders, render, screenFaces,
   type ExportOptions, type FontFamily, type IndexItem, type RenderExtras, type RenderResult, type ScreenFace,
@@ -17,7 +17,7 @@ import { READING } from "../../src/theory/index.js";
 import { withOwn } from "../../src/theory/index.js";
 import {
   JOB_DICTIONARY, allLayouts, caseDictPath, currentStack, fileInside, fillPageFields, indexTemplateText, layoutOf, ownTheoryRows,
-  picturesOf, signatureNow, theoryOf, withUpdateArea, learnedChooser,
+  picturesOf, signatureNow, theoryOf, withUpdateArea, learnedChooser, giveLibrary,
 } from "../service/index.js";
 
 /** The counts of a render: everything but its text and encoding. */
@@ -92,9 +92,9 @@ export function filledLayout(job: Job, named: FieldValues = values(job), now = n
   });
 }
 
-/** Seam: the job's index entries come with the index list of the job model; none until then. */
-export function indexItems(_job: Job): IndexItem[] {
-  return [];
+/** The job's index entries, each with its attached exhibit file. */
+export function indexItems(job: Job): IndexItem[] {
+  return indexList(job);
 }
 
 /** What the writers need beside the job, in the order the service gathers it. */
@@ -166,8 +166,10 @@ export function openJobAt(dir: string): Job {
   if (caseName && existsSync(caseDictPath(caseName))) view = layer(view, Personal.open(caseDictPath(caseName)), caseName);
   const own = dictOf(folder);
   if (own && existsSync(own)) view = layer(view, Personal.open(own), JOB_DICTIONARY);
-  // Seam: the job's include library joins once includes are read (`libraryFor` answers none).
-  return Job.open(folder, view, theoryOf(stack), learnedChooser);
+  const job = Job.open(folder, view, theoryOf(stack), learnedChooser);
+  // Its inserted includes show their text from the includes folder and its received includes.
+  giveLibrary(job);
+  return job;
 }
 
 /** Closes a job opened for output; its files are only read, so nothing is written back. */

@@ -15,7 +15,7 @@ export {
 export {
   chooseSystem, stenoSystem, systemDir, systemAnswer, englishLists, editorName, readDictList, writeDictList, dictListPath, cachedStack,
   keepStack, oneDictStack, currentStack, mainOwn, mainName, foldPersonal, readDefines, mergeDefines, definesOf, samePath, rowAt,
-  stackSignature, stackSet, ownTheoryRows, keepTheoryRows, theoryOf, withTypedSteno, withUpdateArea, includesDir, libraryFor,
+  stackSignature, stackSet, ownTheoryRows, keepTheoryRows, theoryOf, withTypedSteno, withUpdateArea, includesDir,
   indexTemplateText, dictOffIn, turnsIn, stackStatus, heldStack, heldKey, rekeyStack, type StackStatus, DICT_LIST, PERSONAL_FILE, UPDATE_FILE, UPDATE_AREA, type DefineRow,
 } from "./steno.js";
 export {
@@ -136,3 +136,4 @@ export {
   problemAnswers, problem, bugMode, setBugMode, bugSave, bugSend, bugReportNow, systemName, profileBoth, scheduleProfile, PROBLEM_IO, RELAY_ADDRESS, PROFILE_MS,
   PROFILE_AFTER_MS,
 } from "./problems.js";
+export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS } from "./includes.js";

@@ -36,6 +36,7 @@ import { beforeStroke } from "../edit/index.js";
 import { Session, type SessionHooks } from "../session/index.js";
 import { takesFile } from "./home.js";
 import { learnedChooser } from "./learning.js";
+import { giveLibrary, watchIncludes } from "./includes.js";
 import { keepUnreadableSettings, settingsOf, writeSettings } from "./settings.js";
 import { openJobDictionaries } from "./jobdicts.js";
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
@@ -162,6 +163,9 @@ export function openSession(dir: string, title: string): Session {
   // Conflicts are picked by what was learned while the job's autopick is on.
   const session = Session.open(dir, look, title, sessionHooks(), {}, theoryOf(stack), learnedChooser);
   const job = session.job;
+  // The includes folder is read for the job, and watched so later changes reach it.
+  giveLibrary(job);
+  watchIncludes();
   const s = stamps;
   if (s) {
     job.used = (key) => s.used(key, Date.now());

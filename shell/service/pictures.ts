@@ -11,7 +11,8 @@ import { messageOf, readAtMost } from "../../src/steno/index.js";
 import { DESK_ASK } from "./kits.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
-import { includesDir, libraryFor } from "./steno.js";
+import { includePictures, libraryFor } from "./includes.js";
+import { includesDir } from "./steno.js";
 
 /** The most a picture file may be: far above a real one, so a stray file cannot fill the memory. */
 export const PICTURE_MOST = 64 * 1024 * 1024;
@@ -41,23 +42,23 @@ function jobImages(job: Job): string[] {
   return doc.blocks.map((b) => imageOf(b.image)?.file).filter((f): f is string => typeof f === "string");
 }
 
-/** The image file names of the includes' paragraphs. */
+/** The image file names of the includes' picture paragraphs: paths inside the includes folder. */
 function includeImages(job: Job): string[] {
-  // Seam: the includes' paragraphs are read once the include library is in; `libraryFor` answers none until then.
-  void libraryFor(job.dir);
-  return [];
+  return includePictures(libraryFor(job.dir));
 }
 
 /** Every picture found for the extra names, then the job's images, then the includes', by file name. */
 export function picturesOf(job: Job, also: readonly unknown[] = []): Record<string, PictureRecord> {
   const out: Record<string, PictureRecord> = {};
   const done = new Set<string>();
-  const names = [...also.filter((n): n is string => typeof n === "string"), ...jobImages(job), ...includeImages(job)];
+  const names = [...also.filter((n): n is string => typeof n === "string"), ...jobImages(job)];
+  const included = includeImages(job);
   const folders = [job.dir, includesDir()];
-  for (const name of names) {
+  for (const name of [...names, ...included]) {
     if (!name || done.has(name)) continue;
     done.add(name);
-    for (const folder of folders) {
+    // An include's picture is a path inside the includes folder: one that leads outside it (links followed) is missing.
+    for (const folder of names.includes(name) ? folders : [includesDir()]) {
       const bytes = fileInside(folder, name);
       const picture = bytes ? readPicture(bytes) : null;
       if (picture) {

@@ -14,7 +14,8 @@ import { DESK_ASK } from "./kits.js";
 import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
-import { includesDir, libraryFor } from "./steno.js";
+import { includesDir } from "./steno.js";
+import { includesChanged, watchIncludes } from "./includes.js";
 import { sendWindow } from "./trouble.js";
 import { quitProgram } from "./windows.js";
 
@@ -113,11 +114,11 @@ export async function includesPlace(): Promise<PlaceRow[]> {
   writeSettings({ includes: normalize(picked) });
   readFolder(picked);
   readListFiles(picked);
+  // The open job takes the new folder's includes, and the watch follows the folder.
+  includesChanged();
+  watchIncludes();
   const session = service.session;
-  if (session) {
-    libraryFor(session.job.dir);
-    sendWindow("cat:reload", reloadFor(session));
-  }
+  if (session) sendWindow("cat:reload", reloadFor(session));
   return placesList();
 }
 

@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { basename, extname, join, resolve } from "node:path";
 import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, typedSteno, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
-import { readManifest, userName } from "../../src/job/index.js";
+import { readIndexTemplates, readManifest, userName } from "../../src/job/index.js";
 import type { MacroRecord } from "../../src/keys/index.js";
 import { storedMacros } from "./macros.js";
 import {
@@ -429,15 +429,10 @@ export function includesDir(): string {
   return typeof own === "string" && own !== "" ? own : service.home;
 }
 
-/** Seam: the include library of a job folder; empty until the includes are read. */
-export function libraryFor(_folder: string): Map<string, string> {
-  return new Map();
-}
-
-/** Seam: the index template of a name; none until index templates and the shipped samples are in. */
+/** The index template of a name in the includes folder. Seam: the shipped sample templates are not in yet, so a name the folder lacks has none. */
 export function indexTemplateText(name: string | null | undefined): string | null {
   if (!name) return null;
-  return null;
+  return readIndexTemplates(includesDir()).get(name) ?? null;
 }
 
 function manifestOf(dir: string): Record<string, unknown> | null {

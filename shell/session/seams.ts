@@ -5,7 +5,7 @@
 // only through these functions; where the job does not offer one yet, the
 // answer is nothing, so the session sends no side results for it.
 import type { Doc, Block } from "../../src/doc/index.js";
-import { flagsFrom, notesFrom, recorderOf, timingOf, type FlagSpot, type Job, type NoteSpot, type Spanning } from "../../src/job/index.js";
+import { flagsFrom, notesFrom, offersFor, recorderOf, timingOf, type FlagSpot, type Job, type NoteSpot, type Spanning } from "../../src/job/index.js";
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 import type { RunRecord } from "./update.js";
@@ -14,7 +14,6 @@ import type { RunRecord } from "./update.js";
 interface Later {
   caught?(from: number, options: Record<string, unknown>): Caught[];
   commands?(): RunRecord[];
-  prepared?(text: string): unknown[];
 }
 
 /** A brief suggestion the catcher found. */
@@ -87,8 +86,9 @@ export function commandsRun(job: Job): RunRecord[] {
   return later(job).commands?.() ?? [];
 }
 
+/** The include offers for the last paragraph's text (none while the library is empty). */
 export function preparedFor(job: Job, text: string): unknown[] {
-  return later(job).prepared?.(text) ?? [];
+  return offersFor(job, text);
 }
 
 /** The shown time of every stroke. */

@@ -7,7 +7,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { DictView, Stack } from "../../src/dict/index.js";
 import { definable, locate, locateMany, opening, type Block, type Run, type TextSpot, type TraceRow } from "../../src/doc/index.js";
-import { Job, LOG, MANIFEST, recorderOf, type Chooser } from "../../src/job/index.js";
+import { Job, LOG, MANIFEST, libraryOf, recorderOf, setLibrary, type Chooser } from "../../src/job/index.js";
 import { readStamps } from "../../src/page/index.js";
 import { FRAME, isStroke, walk } from "../../src/log/index.js";
 import { isMapped, type Machine, type Port, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
@@ -839,7 +839,8 @@ export class Session {
     job.used = old.used;
     job.frequency = old.frequency;
     job.usage = old.usage;
-    job.library = old.library;
+    // Setting the library rebuilds, so inserted includes show their text in the reopened job.
+    setLibrary(job, libraryOf(old));
     job.by = old.by;
     const answers = (old as unknown as { answers?: unknown }).answers;
     const program = (job as unknown as { program?: (v: unknown) => void }).program;

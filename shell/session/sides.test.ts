@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { fixture, s, type Fixture } from "./fixture.js";
 import { lag, slow } from "./timing.js";
+import { setLibrary } from "../../src/job/index.js";
 
 const open: Fixture[] = [];
 function make(): Fixture {
@@ -57,15 +58,18 @@ describe("side results of an update", () => {
     const bold = { at: 0, born: 0, steno: "PWOLD", run: "bold", stroke: 0 };
     const caps = { at: 0, born: -1, steno: "KAPS", run: "caps", stroke: 0 };
     job.commands = () => [bold];
-    job.prepared = (text: string) => [text];
+    setLibrary(f.session.job, new Map([["Pets", { name: "Pets", offer: true, paras: [{ style: "", text: "Catalogue catalogue and the rest" }] }]]));
     f.session.caretRan = [caps];
     f.session.replaying = true;
     await f.write("KAT");
     const u = last(f.host.updates);
-    expect([u.replay, u.ran, u.prepared]).toEqual([true, [caps, bold], ["Cat"]]);
+    expect([u.replay, u.ran, u.prepared]).toEqual([true, [caps, bold], []]);
     await f.write("TKOG");
     const v = last(f.host.updates);
     expect([v.replay, v.ran]).toEqual([undefined, [bold]]);
+    await f.write("KAT TKOG");
+    const offers = last(f.host.updates).prepared as Array<{ name: string; head: string }>;
+    expect(offers.map((o) => [o.name, o.head])).toEqual([["Pets", " and the rest"]]);
   });
 });
 

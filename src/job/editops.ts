@@ -5,6 +5,7 @@
 // themselves never change; the transcript model reads these records when it
 // composes.
 import { Doc, edits, insertionAt as insertionIn, liveAbove, liveBelow, liveOf, liveSpan, reads, shows, textEnd, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
+import { LATER } from "./editseams.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { TEXT_VERSION } from "./manifest.js";
@@ -358,9 +359,9 @@ export function rerow(job: Job, n: number, row: number, text: IncludeRow, back?:
   recorderOf(job).appendEdit(edits.rerowed(n, row, next, was, back, fresh), 0);
 }
 
-/** The include's own text of a row, once includes can answer (a seam until then). */
-function includeRow(_job: Job, _e: EditEntry | undefined, _row: number): string | null {
-  return null;
+/** The include's own text of a row, from the job's library. */
+function includeRow(job: Job, e: EditEntry | undefined, row: number): string | null {
+  return e?.include !== undefined ? LATER.includeText(job, e.include, row) : null;
 }
 
 /**

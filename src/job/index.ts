@@ -360,3 +360,18 @@ export { table as markTable, live as liveMarks, livePlaced, notes as liveComment
 export { flag, flagSay, note, oops, unflag, comment, commentFrom, recomment, commentDone, uncomment, flags, comments, flagsFrom, notesFrom, undoMark, redoMark } from "./markops.js";
 // Placing strokes at the caret: caret spots, writing at a spot or into typed text, picks inside a restroked position, delete strokes.
 export { caretSpot, splitAt, writeInto, typedSpot as caretTypedSpot, writeTyped, pickInStroke, deletes, type StrokeSpot as CaretSpot, type Spot, type TypedSpot as CaretTyped, type Pick } from "./caret.js";
+// Index template lines and the index builder; patterns from shared files run in a worker under a time limit.
+export { readIndexLine, fileLine, fileMatches, labelOf, readWild, phrasePattern, buildIndexLine, readBuilt, SPEAKER, type IndexLine, type IndexForm, type Filed } from "./indexline.js";
+export { MATCH_LIMIT, setMatchLimit, usePatternNotice, type Ran } from "./patterns.js";
+// Index records and entries, and exhibit item runs.
+export { indexed, unindexed, table as indexTable, entries as indexEntries, withLines, nextItem, exhibitRun, RUNCAP, encode as encodeIndex, decode as decodeIndex, type IndexRecord, type IndexInsert, type IndexRow, type IndexEntry, type Occurrence, type IndexPlace } from "./indexing.js";
+// The index a transcript announces, the side presenting, and exhibit links.
+export { findIndex, sidesOf, exhibitNumbers, mentions, numberOf, ALIASES, SIDE_WORDS, type Finding, type IndexPara } from "./autoindex.js";
+// Includes as text and as units.
+export { parse as parseInclude, unparse as unparseInclude, inked, fieldsOf, defsFor, unanswered, LCS_MOST, type BoilerUnit, type BoilerRow, type InkPiece } from "./boiler.js";
+// Include offers while writing.
+export { prepared, recase, fold as foldText, type IncludeSuggestion, type Fix, type Folded } from "./autotext.js";
+// The job's include operations.
+export { libraryOf, setLibrary, includes, include, countOn, offersFor, type IncludeOptions } from "./includeops.js";
+// The job's index operations.
+export { index, unindex, reindex, attachExhibit, indexes, indexList, indexFind, type IndexAsk } from "./indexops.js";

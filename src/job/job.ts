@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { Doc, insertionAt, restrokes, type EditEntry, type EditTable, type FaceEntry, type ParaEntry, type RestrokeNotes } from "../doc/index.js";
 import { EditViews, type Corrected, type EditVerdictRow, type LiveStrokes } from "./editviews.js";
 import type { DictView, Stack } from "../dict/index.js";
+import type { Include } from "./library.js";
 import { JobLog, type Recovery } from "../log/index.js";
 import { currentSystem, keepAside, packKey, parseOutline, wideStrokes, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
@@ -105,7 +106,8 @@ export class Job extends JobSettings {
   overlaysPending = false;
 
   // Hooks other parts of the program set.
-  onInclude: ((name: string) => unknown) | undefined = undefined;
+  /** Called with an include just before it is inserted (team editing passes it on). */
+  onInclude: ((include: Include) => unknown) | undefined = undefined;
   used: ((key: string) => void) | undefined = undefined;
   frequency: ((key: string) => number) | undefined = undefined;
   usage: unknown = undefined;

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { freshFolders } from "../../test/folders.js";
@@ -150,5 +151,17 @@ describe("index templates", () => {
     dropIndexTemplate(d, "Plain");
     dropIndexTemplate(d, "Plain");
     expect(readIndexTemplates(d).size).toBe(0);
+  });
+});
+
+describe("files that would hang or fill the reader", () => {
+  it("a pipe named as an include or a list is skipped, the other files read", () => {
+    const dir = fresh();
+    writeFileSync(join(dir, "Good.include.json"), JSON.stringify(inc("Good")));
+    execFileSync("mkfifo", [join(dir, "Pipe.include.json")]);
+    execFileSync("mkfifo", [join(dir, "Pipe.list.txt")]);
+    writeFileSync(join(dir, ".lists-seeded"), ["ATTY", "FIRM", "PARTY", "COURT", "JUDGE", "PLACE"].join("\r\n"));
+    expect([...readFolder(dir).keys()]).toEqual(["Good"]);
+    expect(readListFiles(dir).map((l) => l.name)).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 // The includes folder: one file per include, field list and index template,
 // the rule that names those files, and the one-time move of older formats.
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, unlinkSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
 import { textOf } from "../dict/index.js";
-import { notDevice, writeWhole } from "../steno/index.js";
+import { notDevice, readAtMost, writeWhole } from "../steno/index.js";
 import { ATTORNEY_FIELDS, sideOne } from "./field.js";
 import { SAMPLE_LISTS } from "./samplelists.js";
 
@@ -96,10 +96,16 @@ function listing(folder: string): string[] | null {
 
 const endsIn = (file: string, suffix: string): boolean => file.toLowerCase().endsWith(suffix);
 
+/**
+ * The most bytes one file of the folder may hold: the folder is shared, so a
+ * huge or endless file (a pipe, a device) is skipped like a damaged one.
+ */
+export const FILE_MOST = 16 * 1024 * 1024;
+
 /** Text of a file as UTF-8 without a leading byte order mark; null when it cannot be read. */
 function plainText(path: string): string | null {
   try {
-    return readFileSync(path, "utf8").replace(/^\uFEFF/, "");
+    return readAtMost(path, FILE_MOST).toString("utf8").replace(/^\uFEFF/, "");
   } catch {
     return null;
   }
@@ -348,7 +354,7 @@ export function readListFiles(folder: string): { name: string; text: string }[] 
   for (const file of listing(folder) ?? []) {
     if (!endsIn(file, LIST_TXT)) continue;
     try {
-      out.push({ name: file.slice(0, -LIST_TXT.length), text: textOf(readFileSync(join(folder, file))) });
+      out.push({ name: file.slice(0, -LIST_TXT.length), text: textOf(readAtMost(join(folder, file), FILE_MOST)) });
     } catch {
       // unreadable: skipped
     }

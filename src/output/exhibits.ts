@@ -24,12 +24,15 @@ export interface ExhibitFiles {
   find(text: string): ExhibitSpan[];
 }
 
-/**
- * Where a text names one of the exhibits read. Seam: the job model's exhibit
- * numbering and mention finder have not landed, so no mention is found yet.
- */
-function mentionFinder(_read: readonly IndexItem[]): (text: string) => ExhibitSpan[] {
-  return () => [];
+/** Makes the finder of the places a text names one of the exhibits read. */
+export type MentionFinder = (read: readonly IndexItem[]) => (text: string) => ExhibitSpan[];
+
+// Until the job model hands in its exhibit numbering, no mention is found.
+let mentionFinder: MentionFinder = () => () => [];
+
+/** Sets how the exhibits read are found in a text (the job model's exhibit numbers and mentions). */
+export function useMentionFinder(fn: MentionFinder): void {
+  mentionFinder = fn;
 }
 
 const EXHIBITS = "exhibits/";

@@ -22,7 +22,7 @@ export {
   drawPage, type BoxFrame, type DrawItem, type Segment, type Stretch, type FrameOptions, type FrameStamps, type Sized,
 } from "./frames.js";
 export { ROUGH_HEAD, ROUGH_COVER, roughCover, roughPages, commentLine, withComments, type Note } from "./rough.js";
-export { exhibitsOf, type ExhibitFiles, type ExhibitReader, type ExhibitSpan, type IndexItem } from "./exhibits.js";
+export { exhibitsOf, useMentionFinder, type MentionFinder, type ExhibitFiles, type ExhibitReader, type ExhibitSpan, type IndexItem } from "./exhibits.js";
 export {
   render, noteStrokes, tape, keystrokes, steno, layoutFor, selection, pageStamps, offsetMs, NO_PAGE, NO_ARCHIVE_FACE,
   type RenderSource, type RenderDoc, type ExportOptions, type RenderExtras, type RenderResult,
