@@ -9,7 +9,7 @@ import { fileLine, fileMatches, readIndexLine, type Filed } from "./indexline.js
 import { includes, libraryOf } from "./includeops.js";
 import type { Job } from "./job.js";
 import { useAnchorNotes, type AnchorNote } from "./gestures.js";
-import { anchorNote } from "./markops.js";
+import { anchorNote, markPlace } from "./markops.js";
 import { anchorAtPlace, anchorOf, docIn, firstStrokeOf, lastStrokeBefore, placeOfAnchor, resolveAnchor, unitAtSpot, unitsByAnchor } from "./places.js";
 import { recorderOf } from "./record.js";
 import { examinerAt } from "./timers.js";
@@ -52,7 +52,13 @@ export function index(job: Job, block: number, offset: number, ask: IndexAsk): b
     at = firstStrokeOf(doc, block);
     if (at < 0) at = lastStrokeBefore(doc, block);
     if (at < 0) return false;
-  } else return false;
+  } else {
+    // A paragraph written only by an earlier unit's pieces: the entry rides on that unit's first stroke
+    // (the row itself is not kept); an index line needs its own place, so it is not filed there.
+    const place = ask.line ? null : markPlace(job, doc, block, offset);
+    if (!place || place.row === undefined || place.typed !== undefined) return false;
+    at = place.at;
+  }
   const r: IndexRecord = { cat: ask.cat, item: ask.item, at };
   if (ins) r.ins = ins;
   if (ask.role) r.role = ask.role;

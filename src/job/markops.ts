@@ -9,7 +9,7 @@ import { anchorOf, docIn, unitAtSpot, unitsByAnchor } from "./places.js";
 import { recorderOf } from "./record.js";
 
 /** Where a mark is written when no unit answers for the spot: typed text, or an earlier-paragraph piece of a unit. */
-interface MarkPlace {
+export interface MarkPlace {
   at: number;
   typed?: number;
   row?: number;
@@ -47,7 +47,8 @@ function insertRows(doc: Doc, n: number): InsertRow[] {
   return doc.inserts().filter((r) => r.n === n);
 }
 
-function markPlace(job: Job, doc: Doc, block: number, offset: number): MarkPlace | null {
+/** Where a mark at a spot is kept: an insertion row, a unit's anchor, or a row of the unit whose pieces write that paragraph. */
+export function markPlace(job: Job, doc: Doc, block: number, offset: number): MarkPlace | null {
   const ins = doc.inserts().filter((r) => r.block === block);
   const hit = ins.find((r) => r.from <= offset && offset < r.to) ?? ins.find((r) => r.to > r.from && r.to === offset);
   const edit = hit ? job.editsRead[hit.n] : undefined;
