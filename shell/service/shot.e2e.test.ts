@@ -16,7 +16,7 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 const WORDS: [string, string][] = [["KAT", "cat"], ["TKOG", "dog"]];
-const PAPER_HAS_CAT = `/cat/.test(document.getElementById("paper")?.textContent ?? "")`;
+const PAPER_HAS_CAT = `/Cat dog/.test(document.getElementById("paper")?.textContent ?? "")`;
 
 describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay", () => {
   it("replays strokes, sends keys with repeats, films, writes the picture and quits", async () => {
@@ -52,5 +52,5 @@ describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay",
     expect(list.match(/^duration \d+\.\d{3}$/gm)?.length).toBe(frames.length);
     expect(existsSync(shot)).toBe(true);
     expect([...readFileSync(shot).subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
-  }, 120_000);
+  }, 60_000);
 });
