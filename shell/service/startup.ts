@@ -23,6 +23,7 @@ import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJ
 import { settingsOf, writeSettings } from "./settings.js";
 import { chooseSystem, currentStack, samePath, stenoSystem, systemAnswer } from "./steno.js";
 import { shotRun } from "./shot.js";
+import { devAnswers } from "./devhooks.js";
 import { replay } from "../demo/index.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
@@ -169,6 +170,7 @@ export function serviceAnswers(): Answers {
     ...learningAnswers(),
     ...bulkAnswers(),
     ...mediaFileAnswers(),
+    ...devAnswers(),
   };
 }
 
