@@ -1,8 +1,9 @@
 // Requests that developer and scripted runs add for tests: strokes written as
-// a writer would, a one-shot append failure and reads of the program data. An ordinary run never registers them.
-import { readFileSync } from "node:fs";
+// a writer would, a one-shot append failure, reads of the program data and
+// captures of the main window. An ordinary run never registers them.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { isAbsolute, join, relative, resolve } from "node:path";
+import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { parseOutline, parseSystemStroke, type Stroke } from "../../src/steno/index.js";
 import { service } from "./state.js";
 import { stenoSystem } from "./steno.js";
@@ -49,6 +50,18 @@ export function devAnswers() {
       } catch {
         return null;
       }
+    },
+    devShot: async (_from: unknown, file: unknown) => {
+      const win = service.window;
+      if (typeof file !== "string" || !win?.capture || win.destroyed) return;
+      const path = devPath(file);
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, await win.capture());
+    },
+    devShotData: async (_from: unknown, rect?: { x: number; y: number; width: number; height: number } | null) => {
+      const win = service.window;
+      if (!win?.capture || win.destroyed) return "";
+      return `data:image/png;base64,${Buffer.from(await win.capture(rect ?? undefined)).toString("base64")}`;
     },
   };
 }

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { parseStroke } from "../../src/steno/index.js";
-import { startProgram } from "../../test/program.js";
+import { closeProgram, startProgram } from "../../test/program.js";
 import { tempDir } from "../../test/folders.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
@@ -53,4 +53,23 @@ describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay",
     expect(existsSync(shot)).toBe(true);
     expect([...readFileSync(shot).subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
   }, 60_000);
+});
+
+describe.skipIf(!chromiumPath)("the developer requests", () => {
+  it("exist only in a developer run, where they read the program data and write strokes", async () => {
+    const plain = await startProgram(chromiumPath!, WORDS, cleanups);
+    await expect(plain.page.evaluate(() => (globalThis as any).cat.devStroke("KAT") as Promise<unknown>)).rejects.toThrow("No handler for cat:devstroke.");
+    await closeProgram(plain);
+
+    const started = await startProgram(chromiumPath!, WORDS, cleanups, { jobname: "x" }, { CAT_DEV: "1" });
+    const { page } = started;
+    const cat = (name: string, ...args: unknown[]): Promise<unknown> =>
+      page.evaluate(([n, a]) => (globalThis as any).cat[n as string](...(a as unknown[])) as Promise<unknown>, [name, args] as const);
+    expect(await cat("devHome", "settings.json")).toContain("jobname");
+    expect(await cat("devHome", "../x")).toBe(null);
+    expect(await cat("devHome", "")).toBe(null);
+    await cat("devStroke", "KAT/TKOG");
+    await page.waitForFunction(() => /Cat dog/.test(document.getElementById("paper")?.textContent ?? ""));
+    await closeProgram(started);
+  }, 120_000);
 });
