@@ -489,6 +489,23 @@ export class DeskWindow extends EventEmitter {
     return new Uint8Array(png.buffer, png.byteOffset, png.byteLength);
   }
 
+  /** The page captured as JPEG at a quality from 0 to 100. */
+  async captureJpeg(quality: number): Promise<Uint8Array> {
+    const jpg = await this.need().page.screenshot({ type: "jpeg", quality, animations: "allow" });
+    return new Uint8Array(jpg.buffer, jpg.byteOffset, jpg.byteLength);
+  }
+
+  /**
+   * Evaluates an expression in the page (a bare expression works; a promise
+   * is awaited) and answers its result through JSON, undefined for none.
+   */
+  async evaluate(expression: string): Promise<unknown> {
+    const text = (await this.need().page.evaluate(
+      `(async () => { const v = await (${expression}\n); return v === undefined ? undefined : JSON.stringify(v); })()`,
+    )) as string | undefined;
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  }
+
   /**
    * Films the page: each frame the page paints comes to onFrame as PNG or
    * JPEG bytes with its time in seconds. Answers the function that stops it.

@@ -12,7 +12,7 @@ import { onPythonTrouble, setAbbreviations, setSpacesAfter } from "../../src/dic
 import { refusedSpelling, setPunctAhead, loadSuffixRules } from "../../src/doc/index.js";
 import { caseOf, clearCaseSpeakers, guard, setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
-import { messageOf, unreadable } from "../../src/steno/index.js";
+import { messageOf, parseStroke, parseSystemStroke, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
 import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerPlaces, useSpeakerSource } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
@@ -21,7 +21,10 @@ import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLo
 import { chooseHome, takesFile } from "./home.js";
 import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
 import { settingsOf, writeSettings } from "./settings.js";
-import { chooseSystem, currentStack, samePath, systemAnswer } from "./steno.js";
+import { chooseSystem, currentStack, samePath, stenoSystem, systemAnswer } from "./steno.js";
+import { shotRun } from "./shot.js";
+import { devAnswers } from "./devhooks.js";
+import { replay } from "../demo/index.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 import { defineAnswers, defineEntry } from "./define.js";
@@ -173,6 +176,7 @@ export function serviceAnswers(): Answers {
     ...kitAnswers(),
     ...placeAnswers(),
     ...problemAnswers(),
+    ...devAnswers(),
   };
 }
 
@@ -410,8 +414,22 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
       return;
     }
     firstLoad((message, detail) => void desktop.dialogs.box(slot, { title: "Orvane", message, detail, buttons: ["OK"] }).catch(() => {}));
+    // The run's CAT_EDIT step waits for an edits hook (paragraph and offset into the open job); until it is given, edits are not applied.
+    if (envOf("CAT_SHOT", env) !== undefined) void shotRun(win, { say: (line) => io.err(line), quit }, env).catch(unexpected);
   });
-  // Seam: the demo replay, the scene runner and scripted screenshots attach here once they exist.
+  // The demo replay starts with the open session, without waiting for the page.
+  const demo = envOf("CAT_DEMO", env);
+  if (demo !== undefined && service.session) {
+    try {
+      replay(service.session, demo, env, (text) => {
+        const system = stenoSystem();
+        return system ? parseSystemStroke(system, text) : parseStroke(text);
+      });
+    } catch (err) {
+      unexpected(err);
+    }
+  }
+  // Seam: the scene runner attaches here once it exists.
   return true;
 }
 

@@ -11,6 +11,8 @@ export interface MainWindow {
   /** Restores the window when minimised and shows it. */
   show(): Promise<void>;
   focus(): Promise<void>;
+  /** The page as PNG bytes, or a rectangle of it. */
+  capture?(rect?: { x: number; y: number; width: number; height: number }): Promise<Uint8Array>;
 }
 
 /** Facts of the start, told once when the main window's page first loads. */

@@ -80,6 +80,25 @@ describe("JobLog", () => {
     log.close();
   });
 
+  it("fails the armed kind of append once with the code, then writes normally", () => {
+    const log = JobLog.open(logPath());
+    log.devUnsave("ENOSPC", false);
+    expect(log.append("Edit", 1000, new Uint8Array([1]))).toBeGreaterThanOrEqual(0);
+    let thrown: unknown;
+    try {
+      log.appendStroke(1000, 1);
+    } catch (err) {
+      thrown = err;
+    }
+    expect(thrown).toMatchObject({ message: "ENOSPC: dev", code: "ENOSPC" });
+    expect(log.appendStroke(1000, 1)).toBe(0);
+    log.devUnsave("EIO", true);
+    expect(log.appendStroke(1000, 2)).toBe(1);
+    expect(() => log.append("Edit", 1000, new Uint8Array([1]))).toThrow("EIO: dev");
+    log.append("Edit", 1000, new Uint8Array([1]));
+    log.close();
+  });
+
   it("appends strokes and records, scores in place, and replays them", () => {
     const p = logPath();
     const log = JobLog.open(p);

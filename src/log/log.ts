@@ -157,6 +157,8 @@ export class JobLog {
   refuse: string | undefined = undefined;
   /** How many times the file was forced to disk (for the benchmark). */
   syncs = 0;
+  /** A one-shot failure armed by a developer run: the next append of that kind throws it, then writing goes on. */
+  private armed: { code: string; edit: boolean } | null = null;
 
   private fd: number | null;
   private writable: boolean;
@@ -249,9 +251,25 @@ export class JobLog {
   }
 
   /** Appends a stroke at job time t; answers its 0-based number. */
+  /**
+   * Makes the next record append (edit true) or the next stroke append fail
+   * once with an error coded `code`, as a full or broken drive would.
+   */
+  devUnsave(code: string, edit: boolean): void {
+    this.armed = { code, edit };
+  }
+
+  private failOnce(edit: boolean): void {
+    const a = this.armed;
+    if (!a || a.edit !== edit) return;
+    this.armed = null;
+    throw Object.assign(new Error(`${a.code}: dev`), { code: a.code });
+  }
+
   appendStroke(t: number, keys: number): number {
     this.live();
     if (this.refuse !== undefined) throw new Error(this.refuse);
+    this.failOnce(false);
     this.seamsBefore(t);
     const bytes = new Uint8Array(this.wide ? 2 * FRAME : FRAME);
     writeHeader(bytes, 0, t, keys & 0xff_ffff, Type.STROKE, 0);
@@ -283,6 +301,7 @@ export class JobLog {
     this.live();
     const type = typeOfKind(kind);
     if (this.refuse !== undefined) throw new Error(this.refuse);
+    this.failOnce(true);
     const bytes = encodeSized(t, type, body);
     this.seamsBefore(t);
     const at = this.put(bytes);

@@ -1,0 +1,2 @@
+// The demo replay's public face.
+export { strokesFrom, replay, demoPace, type ReplaySession } from "./replay.js";

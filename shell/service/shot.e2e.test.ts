@@ -1,0 +1,75 @@
+// A scripted run on the whole road: `npm start` with a demo source and a shot
+// script in headless Chromium; the demo writes into the job, the keys reach the
+// page with their repeats, the film and its frame list are written, then the
+// picture, and the program quits by itself.
+import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { parseStroke } from "../../src/steno/index.js";
+import { closeProgram, startProgram } from "../../test/program.js";
+import { tempDir } from "../../test/folders.js";
+import { runCleanups, type Cleanups } from "../../test/pty.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+const WORDS: [string, string][] = [["KAT", "cat"], ["TKOG", "dog"]];
+const PAPER_HAS_CAT = `/Cat dog/.test(document.getElementById("paper")?.textContent ?? "")`;
+
+describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay", () => {
+  it("replays strokes, sends keys with repeats, films, writes the picture and quits", async () => {
+    const t = tempDir("orvane-shot-");
+    cleanups.push(() => t.done());
+    const demo = join(t.dir, "demo.json");
+    writeFileSync(demo, JSON.stringify([parseStroke("KAT"), parseStroke("TKOG")]));
+    const shot = join(t.dir, "shot.png");
+    const film = join(t.dir, "film");
+    const started = await startProgram(chromiumPath!, WORDS, cleanups, undefined, {
+      CAT_DEMO: demo,
+      CAT_DEMO_FILL: "1",
+      CAT_SHOT: shot,
+      CAT_SHOT_AFTER: "0",
+      // The drag expression plants a key listener and answers no drags.
+      CAT_SHOT_DRAG: `(window.__keys = [], addEventListener("keydown", (e) => __keys.push(e.repeat), true), [])`,
+      CAT_SHOT_KEYS: "Shift~3",
+      CAT_SHOT_GAP: "0",
+      CAT_SHOT_EVAL: `new Promise((done) => { const t = () => (${PAPER_HAS_CAT} ? done({ keys: window.__keys, cat: true }) : setTimeout(t, 50)); t(); })`,
+      CAT_FILM: film,
+      CAT_FILM_WHEN: `document.body.dataset.booted === "yes"`,
+      CAT_FILM_SECS: "1",
+      CAT_FILM_FPS: "10",
+    });
+    expect(await started.exited).toBe(0);
+    const out = started.output();
+    expect(out).toContain(`shot: {"keys":[false,true,true,true],"cat":true}`);
+    expect(out).toMatch(/film: \d+ frames, /);
+    const frames = readdirSync(film).filter((f) => f.endsWith(".jpg"));
+    expect(frames.length).toBeGreaterThanOrEqual(3);
+    expect(frames.length).toBeLessThanOrEqual(11);
+    const list = readFileSync(join(film, "film.txt"), "utf8");
+    expect(list.match(/^duration \d+\.\d{3}$/gm)?.length).toBe(frames.length);
+    expect(existsSync(shot)).toBe(true);
+    expect([...readFileSync(shot).subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
+  }, 60_000);
+});
+
+describe.skipIf(!chromiumPath)("the developer requests", () => {
+  it("exist only in a developer run, where they read the program data and write strokes", async () => {
+    const plain = await startProgram(chromiumPath!, WORDS, cleanups);
+    await expect(plain.page.evaluate(() => (globalThis as any).cat.devStroke("KAT") as Promise<unknown>)).rejects.toThrow("No handler for cat:devstroke.");
+    await closeProgram(plain);
+
+    const started = await startProgram(chromiumPath!, WORDS, cleanups, { jobname: "x" }, { CAT_DEV: "1" });
+    const { page } = started;
+    const cat = (name: string, ...args: unknown[]): Promise<unknown> =>
+      page.evaluate(([n, a]) => (globalThis as any).cat[n as string](...(a as unknown[])) as Promise<unknown>, [name, args] as const);
+    expect(await cat("devHome", "settings.json")).toContain("jobname");
+    expect(await cat("devHome", "../x")).toBe(null);
+    expect(await cat("devHome", "")).toBe(null);
+    await cat("devStroke", "KAT/TKOG");
+    await page.waitForFunction(() => /Cat dog/.test(document.getElementById("paper")?.textContent ?? ""));
+    await closeProgram(started);
+  }, 120_000);
+});
