@@ -375,3 +375,5 @@ export { prepared, recase, fold as foldText, type IncludeSuggestion, type Fix, t
 export { libraryOf, setLibrary, includes, include, countOn, offersFor, type IncludeOptions } from "./includeops.js";
 // The job's index operations.
 export { index, unindex, reindex, attachExhibit, indexes, indexList, indexFind, type IndexAsk } from "./indexops.js";
+// New jobs from steno notes.
+export { splitNotes, bringNotes, BREAK_RUN } from "./notes.js";
