@@ -377,3 +377,5 @@ export { libraryOf, setLibrary, includes, include, countOn, offersFor, type Incl
 export { index, unindex, reindex, attachExhibit, indexes, indexList, indexFind, type IndexAsk } from "./indexops.js";
 // New jobs from steno notes.
 export { splitNotes, bringNotes, BREAK_RUN } from "./notes.js";
+// The stock include pages.
+export { SAMPLES, CERTIFY, stockNamed, stockText, fromStock, type StockInclude } from "./samples.js";
