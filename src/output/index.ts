@@ -82,3 +82,5 @@ export {
   GRID_ROWS, KEY_UNIT, MAIN_BOARD, NAV_BOARD, NO_KEYS,
   type KeySheetInput, type KeySheetSection, type KeySheetRow, type JobName, type BoardKey, type Placed,
 } from "./keysheets.js";
+// Reading PDFs back: the object model and the proofreading marks of their pages.
+export { Lexer, Name, Ref, Str, openPdf, readNotes as readPdfNotes, textOf as pdfString, type PdfValue, type PdfDict, type PdfEntry, type PdfFile, type PdfNote, type Inflate } from "./pdfread.js";

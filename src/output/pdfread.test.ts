@@ -1,0 +1,87 @@
+import { describe, it, expect } from "vitest";
+import { deflateSync, inflateSync } from "node:zlib";
+import { Lexer, Ref, Str, openPdf, readNotes, textOf } from "./pdfread.js";
+
+const MiB = 1024 * 1024;
+const inflate = (d: Uint8Array) => inflateSync(d, { maxOutputLength: 64 * MiB });
+const bytes = (s: string) => new Uint8Array(Buffer.from(s, "latin1"));
+const stream = (dict: string, data: Buffer) => `<< ${dict} /Length ${data.length} >>\nstream\n${data.toString("latin1")}\nendstream`;
+
+// Two pages; page 2 gets its mark-up from an incremental update that redefines it.
+const BASE = [
+  "%PDF-1.7",
+  "1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj",
+  "2 0 obj << /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 /Resources << /Font << >> >> >> endobj",
+  "3 0 obj << /Type /Page /Parent 2 0 R /Annots [5 0 R 6 0 R] >> endobj",
+  "4 0 obj << /Type /Page /Parent 2 0 R >> endobj",
+  "5 0 obj << /Type /Annot /Subtype /Highlight /QuadPoints [72 700 144 700 72 688 144 688] /Rect [72 688 144 700] >> endobj",
+  "6 0 obj << /Type /Annot /Subtype /Text /Rect [300 650 320 670] /Contents (Check\\r\\nthis \\101) /T <FEFF0041004200> >> endobj",
+  "trailer << /Root 1 0 R /Size 7 >>",
+  "%%EOF",
+].join("\n");
+const UPDATE = [
+  "4 0 obj << /Type /Page /Parent 2 0 R /Annots [7 0 R 8 0 R 9 0 R] >> endobj",
+  "7 0 obj << /Type /Annot /Subtype /StrikeOut /QuadPoints [10 20 30 20 10 5 30 5] /Contents (gone) >> endobj",
+  "8 0 obj << /Type /Annot /Subtype /Text /IRT 7 0 R /Rect [1 1 2 2] /Contents (a reply) >> endobj",
+  "9 0 obj << /Type /Annot /Subtype /Text /Rect [1 1 2 2] /Contents () >> endobj",
+  "trailer << /Root 1 0 R /Size 10 /Prev 0 >>",
+  "%%EOF",
+].join("\n");
+
+describe("the PDF reader", () => {
+  it("reads strings, names and references as a PDF viewer wrote them", () => {
+    const lex = new Lexer("<< /A#20B (x\\101\\(y\\)) /R 12 0 R /H <4142 4> /N [1 -2.5 true null] >>");
+    const d = lex.value() as Map<string, unknown>;
+    expect([...d.keys()]).toEqual(["A B", "R", "H", "N"]);
+    expect(d.get("A B")).toEqual(new Str("xA(y)"));
+    expect(d.get("R")).toEqual(new Ref(12));
+    expect(d.get("H")).toEqual(new Str("AB@"));
+    expect(d.get("N")).toEqual([1, -2.5, true, null]);
+    expect(textOf("\xfe\xff\x00A\x00B")).toBe("AB");
+    expect(textOf("\xef\xbb\xbf\xc3\xa9")).toBe("é");
+  });
+
+  it("takes the mark-up of an incremental update, replies where their highlight is, and skips empty notes", () => {
+    const read = readNotes(bytes(BASE + "\n" + UPDATE), inflate);
+    expect(read.pages).toBe(2);
+    expect(read.notes).toEqual([
+      { page: 0, kind: "highlight", boxes: [[72, 688, 144, 700]], say: "" },
+      { page: 0, kind: "note", boxes: [[300, 670, 300, 670]], say: "Check\nthis A", by: "AB" },
+      { page: 1, kind: "highlight", boxes: [[10, 5, 30, 20]], say: "gone" },
+      { page: 1, kind: "note", boxes: [[10, 5, 30, 20]], say: "a reply" },
+    ]);
+  });
+
+  it("finds objects in an object stream unless defined directly later", () => {
+    const inner = "<< /Type /Page /Annots [6 0 R] >> << /Type /Page >>";
+    const head = "4 0 5 35 ";
+    const data = deflateSync(Buffer.from(head + inner, "latin1"));
+    const pdf = [
+      "%PDF-1.7",
+      "1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj",
+      "2 0 obj << /Type /Pages /Kids [4 0 R 5 0 R] >> endobj",
+      `10 0 obj ${stream(`/Type /ObjStm /N 2 /First ${head.length} /Filter /FlateDecode`, data)} endobj`,
+      "5 0 obj << /Type /Page /Annots [6 0 R] >> endobj",
+      "6 0 obj << /Subtype /Highlight /Rect [0 0 10 10] >> endobj",
+      "trailer << /Root 1 0 R >>",
+    ].join("\n");
+    const read = readNotes(bytes(pdf), inflate);
+    expect(read.pages).toBe(2);
+    expect(read.notes.map((n) => n.page)).toEqual([0, 1]);
+  });
+
+  it("refuses what it cannot read, and bounds what it inflates and walks", () => {
+    expect(() => openPdf(bytes("hello"), inflate)).toThrow("not a PDF");
+    expect(() => openPdf(bytes(BASE.replace("/Size 7", "/Size 7 /Encrypt 9 0 R")), inflate)).toThrow("encrypted");
+    expect(() => openPdf(bytes("%PDF-1.4\n1 0 obj << >> endobj"), inflate)).toThrow("no catalog");
+    // A small stream that inflates past the bound fails in the caller's inflate.
+    const bomb = deflateSync(Buffer.alloc(65 * MiB));
+    const pdf = `%PDF-1.7\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Kids [] >> endobj\n3 0 obj ${stream("/Type /ObjStm /N 1 /First 4 /Filter /FlateDecode", bomb)} endobj\ntrailer << /Root 1 0 R >>`;
+    const file = openPdf(bytes(pdf), inflate);
+    expect(() => file.streamOf(file.obj(3)!)).toThrow();
+    // A page tree that holds itself, and nesting past any sense, end.
+    const loop = "%PDF-1.7\n1 0 obj << /Pages 2 0 R >> endobj\n2 0 obj << /Kids [2 0 R 2 0 R 3 0 R] >> endobj\n3 0 obj << /Type /Page >> endobj\ntrailer << /Root 1 0 R >>";
+    expect(readNotes(bytes(loop), inflate).pages).toBe(1);
+    expect(new Lexer("[".repeat(100_000)).value()).toBeInstanceOf(Array);
+  });
+});

@@ -1,0 +1,352 @@
+// Reading PDFs back: a small tokenizer and object model, objects found by
+// scanning the file (so incremental updates and object streams are taken in),
+// the page tree, and the mark-up annotations a proofreader leaves on a page.
+// Every loop is bounded by the file, so a damaged file reads as less, never hangs.
+
+/** A PDF name; "#xx" already decoded. */
+export class Name {
+  constructor(readonly v: string) {}
+}
+/** An indirect reference; the generation is dropped. */
+export class Ref {
+  constructor(readonly n: number) {}
+}
+/** A PDF string's raw bytes, one character per byte. */
+export class Str {
+  constructor(readonly raw: string) {}
+}
+export type PdfValue = Name | Ref | Str | number | boolean | null | PdfValue[] | PdfDict;
+export type PdfDict = Map<string, PdfValue>;
+
+const WHITE = new Set([" ", "\t", "\r", "\n", "\f", "\0"]);
+const DELIM = new Set(["(", ")", "<", ">", "[", "]", "{", "}", "/", "%"]);
+const HEX = /[0-9A-Fa-f]/;
+// Nesting deeper than this in a damaged file reads as null rather than exhausting the stack.
+const MOST_DEPTH = 200;
+
+/** A tokenizer over a byte string; callers read and set `pos`. */
+export class Lexer {
+  constructor(
+    public text: string,
+    public pos = 0,
+  ) {}
+
+  skip(): void {
+    const t = this.text;
+    for (;;) {
+      while (this.pos < t.length && WHITE.has(t[this.pos]!)) this.pos++;
+      if (t[this.pos] !== "%") return;
+      while (this.pos < t.length && t[this.pos] !== "\r" && t[this.pos] !== "\n") this.pos++;
+    }
+  }
+
+  word(): string {
+    const t = this.text;
+    const from = this.pos;
+    while (this.pos < t.length && !WHITE.has(t[this.pos]!) && !DELIM.has(t[this.pos]!)) this.pos++;
+    return t.slice(from, this.pos);
+  }
+
+  value(depth = 0): PdfValue {
+    this.skip();
+    const t = this.text;
+    if (this.pos >= t.length) return null;
+    if (depth > MOST_DEPTH) {
+      this.pos++;
+      return null;
+    }
+    if (t.startsWith("<<", this.pos)) {
+      this.pos += 2;
+      const d: PdfDict = new Map();
+      for (;;) {
+        this.skip();
+        if (this.pos >= t.length) return d;
+        if (t.startsWith(">>", this.pos)) {
+          this.pos += 2;
+          return d;
+        }
+        const key = this.value(depth + 1);
+        if (key instanceof Name) d.set(key.v, this.value(depth + 1));
+      }
+    }
+    const c = t[this.pos]!;
+    if (c === "<") {
+      const end = t.indexOf(">", this.pos + 1);
+      const stop = end < 0 ? t.length : end;
+      let digits = "";
+      for (let i = this.pos + 1; i < stop; i++) if (HEX.test(t[i]!)) digits += t[i];
+      if (digits.length % 2) digits += "0";
+      let raw = "";
+      for (let i = 0; i < digits.length; i += 2) raw += String.fromCharCode(parseInt(digits.slice(i, i + 2), 16));
+      this.pos = end < 0 ? t.length : end + 1;
+      return new Str(raw);
+    }
+    if (c === "(") return this.literal();
+    if (c === "[") {
+      this.pos++;
+      const out: PdfValue[] = [];
+      for (;;) {
+        this.skip();
+        if (this.pos >= t.length) return out;
+        if (t[this.pos] === "]") {
+          this.pos++;
+          return out;
+        }
+        out.push(this.value(depth + 1));
+      }
+    }
+    if (c === "/") {
+      this.pos++;
+      return new Name(this.word().replace(/#([0-9A-Fa-f]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))));
+    }
+    const w = this.word();
+    if (w === "") {
+      this.pos++;
+      return null;
+    }
+    if (w === "true") return true;
+    if (w === "false") return false;
+    if (w === "null") return null;
+    if (/^\d+$/.test(w)) {
+      const ref = /^\s+\d+\s+R(?![A-Za-z0-9])/.exec(t.slice(this.pos, this.pos + 48));
+      if (ref) {
+        this.pos += ref[0].length;
+        return new Ref(Number(w));
+      }
+    }
+    const n = Number(w);
+    return w !== "" && Number.isFinite(n) && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(w) ? n : null;
+  }
+
+  /** A literal string from "(" to its matching ")". */
+  literal(): Str {
+    const t = this.text;
+    this.pos++;
+    let depth = 1;
+    let raw = "";
+    while (this.pos < t.length) {
+      const c = t[this.pos++]!;
+      if (c === "(") depth++;
+      else if (c === ")" && --depth === 0) break;
+      if (c !== "\\") {
+        raw += c;
+        continue;
+      }
+      const e = t[this.pos++];
+      if (e === undefined) break;
+      const simple: Record<string, string> = { n: "\n", r: "\r", t: "\t", b: "\b", f: "\f", "(": "(", ")": ")", "\\": "\\" };
+      if (e in simple) raw += simple[e];
+      else if (e === "\r") {
+        if (t[this.pos] === "\n") this.pos++;
+      } else if (e === "\n") {
+        // a continued line gives nothing
+      } else if (/[0-7]/.test(e)) {
+        let oct = e;
+        while (oct.length < 3 && /[0-7]/.test(t[this.pos] ?? "")) oct += t[this.pos++];
+        raw += String.fromCharCode(parseInt(oct, 8) % 256);
+      } else raw += e;
+    }
+    return new Str(raw);
+  }
+}
+
+/** A PDF text string: UTF-16BE or UTF-8 after their marks, else byte for byte. */
+export function textOf(raw: string): string {
+  if (raw.startsWith("\xfe\xff")) {
+    let out = "";
+    for (let i = 2; i + 1 < raw.length; i += 2) out += String.fromCharCode((raw.charCodeAt(i) << 8) | raw.charCodeAt(i + 1));
+    return out;
+  }
+  if (raw.startsWith("\xef\xbb\xbf")) return Buffer.from(raw.slice(3), "latin1").toString("utf8");
+  return raw;
+}
+
+export interface PdfEntry {
+  v: PdfValue;
+  pos: number;
+  stream?: number;
+}
+export type Inflate = (data: Uint8Array) => Uint8Array;
+
+export interface PdfFile {
+  get(v: PdfValue): PdfValue;
+  streamOf(entry: PdfEntry): Uint8Array;
+  obj(n: number): PdfEntry | undefined;
+  readonly pages: PdfDict[];
+  readonly inherited: (PdfDict | null)[];
+}
+
+const isDict = (v: PdfValue | undefined): v is PdfDict => v instanceof Map;
+const latin = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString("latin1");
+const MOST_REFS = 32;
+const MOST_TREE = 64;
+
+/** Opens a PDF: finds its objects, catalogue and pages; throws "not a PDF", "encrypted" or "no catalog". */
+export function openPdf(bytes: Uint8Array, inflate: Inflate): PdfFile {
+  const text = latin(bytes);
+  if (!text.startsWith("%PDF")) throw new Error("not a PDF");
+  if (/\/Encrypt[\s<\d]/.test(text)) throw new Error("encrypted");
+  const table = new Map<number, PdfEntry>();
+  const lex = new Lexer(text);
+  const header = /(\d+)\s+\d+\s+obj(?![A-Za-z0-9])/g;
+  const objStreams: PdfEntry[] = [];
+  for (let m = header.exec(text); m; m = header.exec(text)) {
+    lex.pos = m.index + m[0].length;
+    const v = lex.value();
+    const entry: PdfEntry = { v, pos: m.index };
+    const after = /^\s*stream(\r?\n|\r)?/.exec(text.slice(lex.pos, lex.pos + 64));
+    if (after && isDict(v)) {
+      entry.stream = lex.pos + after[0].length;
+      const len = v.get("Length");
+      const end = typeof len === "number" && len >= 0 && entry.stream + len <= text.length ? entry.stream + len : text.indexOf("endstream", entry.stream);
+      lex.pos = end < 0 ? text.length : end;
+      const type = v.get("Type");
+      if (type instanceof Name && type.v === "ObjStm") objStreams.push(entry);
+    }
+    table.set(Number(m[1]), entry);
+    header.lastIndex = Math.max(lex.pos, m.index + m[0].length);
+  }
+
+  const get = (v: PdfValue): PdfValue => {
+    for (let k = 0; k < MOST_REFS && v instanceof Ref; k++) v = table.get(v.n)?.v ?? null;
+    return v instanceof Ref ? null : v;
+  };
+  const streamOf = (entry: PdfEntry): Uint8Array => {
+    if (entry.stream === undefined || !isDict(entry.v)) return new Uint8Array(0);
+    const len = get(entry.v.get("Length") ?? null);
+    let end = typeof len === "number" && len >= 0 && entry.stream + len <= text.length ? entry.stream + len : text.indexOf("endstream", entry.stream);
+    if (end < 0) end = text.length;
+    const data = bytes.subarray(entry.stream, end);
+    let filter = get(entry.v.get("Filter") ?? null);
+    if (Array.isArray(filter)) filter = get(filter[0] ?? null);
+    return filter instanceof Name && filter.v === "FlateDecode" ? inflate(data) : data;
+  };
+
+  for (const os of objStreams) {
+    const d = os.v as PdfDict;
+    const n = get(d.get("N") ?? null);
+    const first = get(d.get("First") ?? null);
+    if (typeof n !== "number" || typeof first !== "number") continue;
+    let body: string;
+    try {
+      body = latin(streamOf(os));
+    } catch {
+      continue;
+    }
+    const inner = new Lexer(body);
+    const count = Math.min(Math.max(0, Math.floor(n)), body.length);
+    for (let i = 0; i < count; i++) {
+      const num = inner.value();
+      const off = inner.value();
+      if (typeof num !== "number" || typeof off !== "number") break;
+      const held = table.get(num);
+      if (held && held.pos > os.pos) continue;
+      const at = new Lexer(body, first + off);
+      const save = inner.pos;
+      table.set(num, { v: at.value(), pos: os.pos });
+      inner.pos = save;
+    }
+  }
+
+  let root: PdfValue = null;
+  const trailer = text.lastIndexOf("trailer");
+  if (trailer >= 0) {
+    const t = new Lexer(text, trailer + 7).value();
+    if (isDict(t)) root = get(t.get("Root") ?? null);
+  }
+  if (!isDict(root)) {
+    const entries = [...table.values()].sort((a, b) => b.pos - a.pos);
+    for (const e of entries) {
+      const type = isDict(e.v) ? e.v.get("Type") : null;
+      if (isDict(e.v) && type instanceof Name && type.v === "XRef" && e.v.has("Root")) {
+        root = get(e.v.get("Root")!);
+        if (isDict(root)) break;
+      }
+    }
+  }
+  if (!isDict(root)) throw new Error("no catalog");
+
+  const pages: PdfDict[] = [];
+  const inherited: (PdfDict | null)[] = [];
+  // A page tree that points back into itself is walked once per node.
+  const seen = new Set<PdfDict>();
+  const walk = (v: PdfValue, res: PdfDict | null, depth: number) => {
+    const node = get(v);
+    if (!isDict(node) || depth > MOST_TREE || seen.has(node)) return;
+    seen.add(node);
+    const own = get(node.get("Resources") ?? null);
+    const here = isDict(own) ? own : res;
+    const kids = get(node.get("Kids") ?? null);
+    if (Array.isArray(kids)) for (const k of kids) walk(k, here, depth + 1);
+    else {
+      pages.push(node);
+      inherited.push(here);
+    }
+  };
+  walk(root.get("Pages") ?? null, null, 0);
+  return { get, streamOf, obj: (n) => table.get(n), pages, inherited };
+}
+
+/** One mark-up read from a page. */
+export interface PdfNote {
+  page: number;
+  kind: "highlight" | "note";
+  boxes: [number, number, number, number][];
+  say: string;
+  by?: string;
+}
+
+const MARKUP = new Set(["Highlight", "Underline", "Squiggly", "StrikeOut"]);
+const NOTE = new Set(["Text", "FreeText"]);
+
+/** The page count and the proofreading marks of a PDF; throws as `openPdf`. */
+export function readNotes(bytes: Uint8Array, inflate: Inflate): { pages: number; notes: PdfNote[] } {
+  const pdf = openPdf(bytes, inflate);
+  const nums = (v: PdfValue): number[] => {
+    const a = pdf.get(v);
+    return Array.isArray(a) ? a.map((x) => pdf.get(x)).filter((x): x is number => typeof x === "number") : [];
+  };
+  const str = (v: PdfValue | undefined): string => {
+    const s = pdf.get(v ?? null);
+    return s instanceof Str ? textOf(s.raw).replace(/\r\n?/g, "\n").trim() : "";
+  };
+  const notes: PdfNote[] = [];
+  pdf.pages.forEach((page, p) => {
+    const annots = pdf.get(page.get("Annots") ?? null);
+    if (!Array.isArray(annots)) return;
+    for (const a of annots) {
+      const an = pdf.get(a);
+      if (!isDict(an)) continue;
+      const sub = pdf.get(an.get("Subtype") ?? null);
+      if (!(sub instanceof Name) || !(MARKUP.has(sub.v) || NOTE.has(sub.v))) continue;
+      const irt = pdf.get(an.get("IRT") ?? null);
+      const src = an.has("IRT") && isDict(irt) ? irt : an;
+      const srcSub = pdf.get(src.get("Subtype") ?? null);
+      const boxes: [number, number, number, number][] = [];
+      if (srcSub instanceof Name && MARKUP.has(srcSub.v)) {
+        const q = nums(src.get("QuadPoints") ?? null);
+        for (let i = 0; i + 8 <= q.length; i += 8) {
+          const xs = [q[i]!, q[i + 2]!, q[i + 4]!, q[i + 6]!];
+          const ys = [q[i + 1]!, q[i + 3]!, q[i + 5]!, q[i + 7]!];
+          boxes.push([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)]);
+        }
+      }
+      if (!boxes.length) {
+        const r = nums(src.get("Rect") ?? null);
+        if (r.length >= 4) {
+          const x = Math.min(r[0]!, r[2]!);
+          const y = Math.max(r[1]!, r[3]!);
+          boxes.push([x, y, x, y]);
+        }
+      }
+      if (!boxes.length) continue;
+      const say = str(an.get("Contents"));
+      if (NOTE.has(sub.v) && say === "") continue;
+      const note: PdfNote = { page: p, kind: MARKUP.has(sub.v) && !an.has("IRT") ? "highlight" : "note", boxes, say };
+      const by = str(an.get("T"));
+      if (by !== "") note.by = by;
+      notes.push(note);
+    }
+  });
+  return { pages: pdf.pages.length, notes };
+}
