@@ -1,6 +1,9 @@
 import { describe, it, expect } from "vitest";
 import { deflateSync, inflateSync } from "node:zlib";
-import { Lexer, Ref, Str, openPdf, readNotes, textOf } from "./pdfread.js";
+import { LETTER_25_9, solve, type PagedBlock } from "../page/index.js";
+import { cellFor } from "./frames.js";
+import { paginate } from "./paginate.js";
+import { Lexer, Ref, Str, landNotes, landOn, openPdf, readNotes, textOf } from "./pdfread.js";
 
 const MiB = 1024 * 1024;
 const inflate = (d: Uint8Array) => inflateSync(d, { maxOutputLength: 64 * MiB });
@@ -83,5 +86,44 @@ describe("the PDF reader", () => {
     const loop = "%PDF-1.7\n1 0 obj << /Pages 2 0 R >> endobj\n2 0 obj << /Kids [2 0 R 2 0 R 3 0 R] >> endobj\n3 0 obj << /Type /Page >> endobj\ntrailer << /Root 1 0 R >>";
     expect(readNotes(bytes(loop), inflate).pages).toBe(1);
     expect(new Lexer("[".repeat(100_000)).value()).toBeInstanceOf(Array);
+  });
+});
+
+describe("landing marks on the paged job", () => {
+  const blocks: PagedBlock[] = [
+    { kind: "P", style: "Question", text: "Where were you on the night of the storm?" },
+    { kind: "P", style: "Answer", text: "At home with my sister and her children." },
+  ];
+  const paged = paginate(LETTER_25_9, blocks);
+  const lines = paged.pages[0]!;
+  const slot = lines.findIndex((l) => l && !l.head && l.block === 1);
+  const rec = lines[slot]!;
+  const pitch = solve(LETTER_25_9).leading;
+  const cell = cellFor(LETTER_25_9.cpi);
+  const baseline = (LETTER_25_9.paper.height - LETTER_25_9.top - slot * pitch) * 72;
+  const xAt = (col: number) => (rec.column + col) * cell;
+  const box = (from: number, to: number): [number, number, number, number] => [xAt(from), baseline - 2, xAt(to), baseline + 8];
+
+  it("lands a highlight from the start of the word its box begins in to the end of the word it ends in", () => {
+    const home = rec.text.indexOf("home");
+    const got = landOn(LETTER_25_9, lines, 0, box(home + 2, home + 6));
+    expect(got).not.toBeNull();
+    expect(got!.line).toBe(slot + 1);
+    expect(rec.text.slice(got!.from, got!.to)).toBe("home with");
+  });
+
+  it("places notes at their block and offset, with the printed page number, and drops those off the text", () => {
+    const home = rec.text.indexOf("home");
+    const read = {
+      notes: [
+        { page: 0, kind: "highlight" as const, boxes: [box(home, home + 4)], say: "" },
+        { page: 0, kind: "note" as const, boxes: [[0, 5, 0, 5] as [number, number, number, number]], say: "off the page" },
+        { page: 3, kind: "note" as const, boxes: [box(home, home + 4)], say: "no such page" },
+      ],
+    };
+    const landed = landNotes(read, LETTER_25_9, paged.pages, paged.papers, 5, undefined, blocks);
+    expect(landed).toEqual([
+      { kind: "highlight", boxes: read.notes[0]!.boxes, say: "", page: 5, line: slot + 1, words: "home", block: 1, at: blocks[1]!.text.indexOf("home") },
+    ]);
   });
 });

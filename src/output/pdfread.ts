@@ -2,6 +2,10 @@
 // scanning the file (so incremental updates and object streams are taken in),
 // the page tree, and the mark-up annotations a proofreader leaves on a page.
 // Every loop is bounded by the file, so a damaged file reads as less, never hangs.
+// The marks are then landed on the paged lines of the job they were printed from.
+import { gutterShift, numberAt, solve, type Layout } from "../page/index.js";
+import { cellFor } from "./frames.js";
+import type { OutputLine } from "./lines.js";
 
 /** A PDF name; "#xx" already decoded. */
 export class Name {
@@ -349,4 +353,88 @@ export function readNotes(bytes: Uint8Array, inflate: Inflate): { pages: number;
     }
   });
   return { pages: pdf.pages.length, notes };
+}
+
+/** A mark landed on the job: its printed page number and line, the words under it and its place in the blocks. */
+export interface LandedNote extends Omit<PdfNote, "page"> {
+  page: number;
+  line: number;
+  words: string;
+  block: number;
+  at: number;
+}
+
+const isWordChar = (c: string | undefined) => c !== undefined && c.trim() !== "";
+
+/** The paged line under a box of page `index`, with the columns it covers; null off the text lines or on a head line. */
+export function landOn(
+  layout: Layout,
+  lines: readonly (OutputLine | null)[],
+  index: number,
+  box: readonly [number, number, number, number],
+): { rec: OutputLine; line: number; from: number; to: number } | null {
+  const pitch = solve(layout).leading;
+  const cell = cellFor(layout.cpi);
+  const { across, down } = gutterShift(layout, index);
+  const x1 = box[0] - across * 72;
+  const x2 = box[2] - across * 72;
+  const bottom = box[1] + down * 72;
+  const top = box[3] + down * 72;
+  const point = box[0] === box[2];
+  const y = point ? top - (pitch * 72) / 3 : (top + bottom) / 2 - 0.2 * (top - bottom);
+  const e = Math.round(((layout.paper.height - y / 72 - layout.top) / pitch) * 2);
+  let slot = Math.floor(e / 2);
+  let rec: OutputLine | null | undefined = lines[slot];
+  if (rec && e % 2 !== 0 && rec.under) rec = rec.under;
+  if (!rec) {
+    for (const d of [-1, 1, -2, 2, -3, 3]) {
+      const r = lines[slot + d];
+      if (r) {
+        rec = r;
+        slot += d;
+        break;
+      }
+    }
+  }
+  if (!rec || rec.head) return null;
+  const len = rec.text.length;
+  const hold = (v: number) => Math.min(Math.max(0, v), len);
+  let from = hold(Math.round(x1 / cell - rec.column));
+  let to = point ? from : hold(Math.round(x2 / cell - rec.column));
+  while (from > 0 && isWordChar(rec.text[from - 1]) && isWordChar(rec.text[from])) from--;
+  while (to < len && isWordChar(rec.text[to - 1]) && isWordChar(rec.text[to])) to++;
+  return { rec, line: slot + 1, from, to };
+}
+
+/** The read marks placed on the job's pages; marks on no page or no line are left out. */
+export function landNotes(
+  read: { notes: readonly PdfNote[] },
+  layout: Layout,
+  pages: readonly (readonly (OutputLine | null)[])[],
+  papers: readonly (Layout | undefined)[],
+  firstPage: number,
+  numbers: readonly (number | undefined)[] | undefined,
+  blocks: readonly { text: string }[],
+): LandedNote[] {
+  const out: LandedNote[] = [];
+  for (const note of read.notes) {
+    const lines = pages[note.page];
+    if (!lines) continue;
+    const paper = papers[note.page] ?? layout;
+    const landed = note.boxes.map((b) => landOn(paper, lines, note.page, b)).filter((l) => l !== null);
+    const first = landed[0];
+    if (!first) continue;
+    const words = landed
+      .map((l) => l.rec.text.slice(l.from, l.to).trim())
+      .filter((w) => w !== "")
+      .join(" ");
+    const text = blocks[first.rec.block]?.text ?? "";
+    const n = first.rec.at + first.from;
+    const w = /^\S*/.exec(first.rec.text.slice(first.from))![0];
+    const found = w === "" ? -1 : text.indexOf(w, Math.max(0, n - 4));
+    const at = found >= 0 && found <= n + 8 ? found : text.length ? Math.min(n, text.length - 1) : 0;
+    const { page: _, ...rest } = note;
+    out.push({ ...rest, page: numberAt(note.page, firstPage, numbers), line: first.line, words, block: first.rec.block, at });
+  }
+  return out;
 }
