@@ -379,3 +379,5 @@ export { index, unindex, reindex, attachExhibit, indexes, indexList, indexFind, 
 export { splitNotes, bringNotes, BREAK_RUN } from "./notes.js";
 // The stock include pages.
 export { SAMPLES, CERTIFY, stockNamed, stockText, fromStock, type StockInclude } from "./samples.js";
+// What a proofread PDF already brought into the job.
+export { PROOF_PDF, noteKey, readTaken, writeTaken } from "./proofpdf.js";
