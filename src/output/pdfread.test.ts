@@ -80,8 +80,7 @@ describe("the PDF reader", () => {
     // A small stream that inflates past the bound fails in the caller's inflate.
     const bomb = deflateSync(Buffer.alloc(65 * MiB));
     const pdf = `%PDF-1.7\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Kids [] >> endobj\n3 0 obj ${stream("/Type /ObjStm /N 1 /First 4 /Filter /FlateDecode", bomb)} endobj\ntrailer << /Root 1 0 R >>`;
-    const file = openPdf(bytes(pdf), inflate);
-    expect(() => file.streamOf(file.obj(3)!)).toThrow();
+    expect(() => openPdf(bytes(pdf), inflate)).toThrow(/buffer|length|size/i);
     // A page tree that holds itself, and nesting past any sense, end.
     const loop = "%PDF-1.7\n1 0 obj << /Pages 2 0 R >> endobj\n2 0 obj << /Kids [2 0 R 2 0 R 3 0 R] >> endobj\n3 0 obj << /Type /Page >> endobj\ntrailer << /Root 1 0 R >>";
     expect(readNotes(bytes(loop), inflate).pages).toBe(1);

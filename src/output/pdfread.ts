@@ -231,12 +231,8 @@ export function openPdf(bytes: Uint8Array, inflate: Inflate): PdfFile {
     const n = get(d.get("N") ?? null);
     const first = get(d.get("First") ?? null);
     if (typeof n !== "number" || typeof first !== "number") continue;
-    let body: string;
-    try {
-      body = latin(streamOf(os));
-    } catch {
-      continue;
-    }
+    // A stream past the caller's inflate bound fails the whole file, rather than reading as less.
+    const body = latin(streamOf(os));
     const inner = new Lexer(body);
     const count = Math.min(Math.max(0, Math.floor(n)), body.length);
     for (let i = 0; i < count; i++) {
