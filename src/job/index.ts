@@ -375,3 +375,5 @@ export { prepared, recase, fold as foldText, type IncludeSuggestion, type Fix, t
 export { libraryOf, setLibrary, includes, include, countOn, offersFor, type IncludeOptions } from "./includeops.js";
 // The job's index operations.
 export { index, unindex, reindex, attachExhibit, indexes, indexList, indexFind, type IndexAsk } from "./indexops.js";
+// Strung words: a word written as a stem and suffix strokes, with its ending forms.
+export { strungAt, type Strung, type StrungEnding } from "./strung.js";
