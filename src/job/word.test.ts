@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { undo } from "./undo.js";
-import { applyCapSpan, applyWord, lastWay, spliceInto, wordSplice } from "./word.js";
+import { speller } from "./words.js";
+import { applyCapSpan, applyWord, endingsAt, lastWay, noPart, numberPreview, spliceInto, wordSplice } from "./word.js";
 import { TYPING_WORDS, docOf, texts, typingJobs } from "./typingfixture.js";
 
-const jobs = typingJobs({ ...TYPING_WORDS, SKWUFRP: "jump", "-G": "{^ing}", "-S": "{^s}" });
+const jobs = typingJobs({ ...TYPING_WORDS, SKWUFRP: "jump", "-G": "{^ing}", "-S": "{^s}", "PW-": "{P}the", PRE: "pre", SKP: "and", POEFT: "post-trial", TWEL: "12-b-3" });
 afterEach(() => jobs.done());
 const ORDER = ["ing", "ly", "s"];
 const live = (job: ReturnType<typeof jobs.written>) => job.editsLive.filter((e) => !e.undone);
@@ -85,5 +86,54 @@ describe("applyWord", () => {
     const at = p.indexOf("cat");
     expect(applyCapSpan(job, 0, at + 7, at, "upper")).toBe(at + 7);
     expect(texts(job)[0]).toBe(p.slice(0, at) + "CAT SAT" + p.slice(at + 7));
+  });
+});
+
+describe("a refused change", () => {
+  it("leaves every paragraph and the record count as they were when no way reads as asked", () => {
+    const job = jobs.written("KAT PW- SAT");
+    const before = texts(job);
+    expect(before).toHaveLength(2);
+    // The composer capitalises the paragraph's first word, so no way can make it read "dog".
+    expect(spliceInto(job, 1, { from: 0, to: 3, text: "dog" })).toBe(false);
+    expect(texts(job)).toEqual(before);
+    expect(live(job)).toEqual([]);
+    expect(lastWay).toBeNull();
+  });
+});
+
+describe("hyphenate", () => {
+  it("writes one insertion glued on both sides between two adjacent runs", () => {
+    const job = jobs.written("-T KAT SAT");
+    const p = texts(job)[0]!;
+    const at = p.indexOf("cat") + 3;
+    const c = wordSplice("hyphenate", p, at, "", ORDER)!;
+    expect(c.text).toBe("-");
+    expect(applyWord(job, "hyphenate", 0, at, "", ORDER)).not.toBeNull();
+    expect(texts(job)[0]).toBe(p.slice(0, c.from) + "-" + p.slice(c.to));
+    const mine = live(job);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ text: "-", attach: "both" });
+    expect(mine[0]!.from).toBe(mine[0]!.to);
+  });
+});
+
+describe("endingsAt, noPart and numberPreview", () => {
+  it("offers the suspended hyphen only for a known word, never two rows giving one word", () => {
+    const job = jobs.written("PRE SKP POEFT");
+    const at = texts(job)[0]!.toLowerCase().indexOf("pre") + 3;
+    const rows = endingsAt(job, 0, at, [{ key: "h", add: "-" }, { key: "j", add: "-" }, { key: "xx", add: "s" }], ORDER);
+    expect(rows).toEqual(speller().isWord("pre") ? [{ key: "h", add: "-", gives: "pre-" }] : []);
+    const cats = jobs.written("-T KAT");
+    const end = texts(cats)[0]!.length;
+    expect(endingsAt(cats, 0, end, [{ key: "s", add: "s" }, { key: "t", add: "s" }], ORDER)).toEqual([{ key: "s", add: "s", gives: "cats" }]);
+  });
+
+  it("keeps a range with no split strokes, and previews the federal rule form", () => {
+    const job = jobs.written("-T TWEL");
+    const p = texts(job)[0]!;
+    expect(noPart(job, 0, 0, p.length)).toEqual({ from: 0, to: p.length });
+    expect(noPart(job, 0, 2, 2)).toBeNull();
+    expect(numberPreview(job, 0, p.length, ["fedrule", "roman"])).toEqual(["12(b)(3)", null]);
   });
 });

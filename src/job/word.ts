@@ -357,3 +357,71 @@ export function spliceInto(job: Job, block: number, change: WordChange): boolean
   lastWay = way.name;
   return true;
 }
+
+/** A selected range shrunk so that neither end lies inside a stroke split into pieces or crossing paragraphs; null when nothing remains. */
+export function noPart(job: Job, block: number, from: number, to: number): { from: number; to: number } | null {
+  const doc = docOf(job);
+  if (!doc?.blocks[block]) return null;
+  let a = from;
+  let b = to;
+  const split = (r: ReturnType<typeof strokesAt>): boolean => r !== null && (r.part !== undefined || r.crosses === true);
+  for (let round = 0; round < 64 && a < b; round++) {
+    const last = strokesAt(doc, block, b - 1, b);
+    if (split(last)) {
+      if (!last!.span || last!.span.from >= b) b--;
+      else if (last!.span.from > a) b = last!.span.from;
+      else return null;
+      continue;
+    }
+    const first = strokesAt(doc, block, a, a + 1);
+    if (split(first)) {
+      if (!first!.span || first!.span.to <= a) a++;
+      else if (first!.span.to < b) a = first!.span.to;
+      else return null;
+      continue;
+    }
+    break;
+  }
+  return a < b ? { from: a, to: b } : null;
+}
+
+/** One row of the endings list: its key, what it adds, and the word it gives. */
+export interface EndingRow {
+  key: string;
+  add: string;
+}
+
+const SUSPENDED = /^\s+(?:or|and|to|nor)\s+\S+\S-\S/iu;
+
+/** The endings that fit the word at the caret, none giving the same word twice. */
+export function endingsAt(job: Job, block: number, at: number, endings: readonly EndingRow[], order: readonly string[]): (EndingRow & { gives: string })[] {
+  const text = docOf(job)?.blocks[block]?.text;
+  const w = text === undefined ? null : wordNear(text, at);
+  if (text === undefined || !w) return [];
+  const sp = speller();
+  const out: (EndingRow & { gives: string })[] = [];
+  for (const row of endings) {
+    if (row.key.length !== 1 || row.add === "") continue;
+    const gives = ending(w.text, row.add, sp, order);
+    if (gives === null || gives === w.text || out.some((o) => o.gives === gives)) continue;
+    const fits = /\p{L}/u.test(row.add)
+      ? sp.isWord(gives)
+      : gives === w.text + row.add && sp.isWord(w.text) && SUSPENDED.test(text.slice(w.to));
+    if (fits) out.push({ key: row.key, add: row.add, gives });
+  }
+  return out;
+}
+
+/**
+ * Previews of the word near the caret in other forms, one per form. Only the
+ * "fedrule" form is built: number formats answer null until renumbering over
+ * the strokes' own translations is written here.
+ */
+export function numberPreview(job: Job, block: number, at: number, forms: readonly string[], _near = false): (string | null)[] {
+  const text = docOf(job)?.blocks[block]?.text;
+  return forms.map((form) => {
+    if (text === undefined || form !== "fedrule") return null;
+    const w = wordNear(text, at);
+    return w ? fedRule(w.text) : null;
+  });
+}
