@@ -378,4 +378,4 @@ export { index, unindex, reindex, attachExhibit, indexes, indexList, indexFind, 
 // Strung words: a word written as a stem and suffix strokes, with its ending forms.
 export { strungAt, type Strung, type StrungEnding } from "./strung.js";
 // Word commands at the caret and the writer of a text change into a paragraph.
-export { wordSplice, applyWord, applyCapSpan, spliceInto, noPart, endingsAt, numberPreview, type EndingRow, autoEnd, SPLICE_WAYS, lastWay, type WordChange, type SpliceWay } from "./word.js";
+export { wordSplice, applyWord, applyCapSpan, applyMarkSpan, spliceInto, noPart, endingsAt, numberPreview, type EndingRow, autoEnd, SPLICE_WAYS, lastWay, type WordChange, type SpliceWay } from "./word.js";

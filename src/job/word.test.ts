@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { undo } from "./undo.js";
 import { speller } from "./words.js";
-import { applyCapSpan, applyWord, endingsAt, lastWay, noPart, numberPreview, spliceInto, wordSplice } from "./word.js";
+import { applyCapSpan, applyMarkSpan, applyWord, endingsAt, lastWay, noPart, numberPreview, spliceInto, wordSplice } from "./word.js";
 import { TYPING_WORDS, docOf, texts, typingJobs } from "./typingfixture.js";
 
 const jobs = typingJobs({ ...TYPING_WORDS, SKWUFRP: "jump", "-G": "{^ing}", "-S": "{^s}", "PW-": "{P}the", PRE: "pre", SKP: "and", POEFT: "post-trial", TWEL: "12-b-3" });
@@ -135,5 +135,17 @@ describe("endingsAt, noPart and numberPreview", () => {
     expect(noPart(job, 0, 0, p.length)).toEqual({ from: 0, to: p.length });
     expect(noPart(job, 0, 2, 2)).toBeNull();
     expect(numberPreview(job, 0, p.length, ["fedrule", "roman"])).toEqual(["12(b)(3)", null]);
+  });
+});
+
+describe("applyMarkSpan", () => {
+  it("wraps a selection in quotes and selects the changed text", () => {
+    const job = jobs.written("-T KAT SAT");
+    const p = texts(job)[0]!;
+    const at = p.indexOf("cat");
+    const sel = applyMarkSpan(job, 0, at, at + 7, "quote")!;
+    const now = texts(job)[0]!;
+    expect(now).toBe(p.slice(0, at) + '"cat sat"' + p.slice(at + 7));
+    expect(now.slice(sel.from, sel.at)).toBe('"cat sat"');
   });
 });

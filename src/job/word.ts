@@ -12,6 +12,7 @@ import {
   ending,
   fedRule,
   hyphenate,
+  markSpan,
   paren,
   possess,
   possessCycle,
@@ -41,7 +42,7 @@ import { gesturesOf } from "./gestures.js";
 import { rewordIn } from "./reword.js";
 import { shifting } from "./face.js";
 import { guard, typeIn } from "./typing/entry.js";
-import { markOnWord } from "./typing/glue.js";
+import { cased, markOnWord } from "./typing/glue.js";
 import { takeBack } from "./undo.js";
 import { speller } from "./words.js";
 
@@ -424,4 +425,29 @@ export function numberPreview(job: Job, block: number, at: number, forms: readon
     const w = wordNear(text, at);
     return w ? fedRule(w.text) : null;
   });
+}
+
+/** Wraps, unwraps or converts a selected range by a mark; the new selection over the changed text, or null. */
+export function applyMarkSpan(job: Job, block: number, from: number, to: number, mark: string, capsBy = "written"): { from: number; at: number } | null {
+  const old = docOf(job)?.blocks[block]?.text;
+  const range = old === undefined ? null : noPart(job, block, Math.min(from, to), Math.max(from, to));
+  const c = range && old !== undefined ? markSpan(old, range.from, range.to, mark, capsBy) : null;
+  if (!c || old === undefined) return null;
+  const since = job.records;
+  if (!spliceInto(job, block, c)) return null;
+  cased(job, block, old, c.from, c.to, c.text, since);
+  const now = docOf(job)?.blocks[block]?.text ?? "";
+  const want = old.slice(0, c.from) + c.text + old.slice(c.to);
+  const end = c.from + c.text.length;
+  const endsOnly = (a: string, b: string): boolean => a.startsWith(b) && b.length >= end && /^[.?!]+$/.test(a.slice(b.length));
+  if (now === want || endsOnly(now, want) || endsOnly(want, now)) return { from: c.from, at: end };
+  const back = now.lastIndexOf(c.text, c.from);
+  const ahead = now.indexOf(c.text, c.from);
+  const hit = back < 0 ? ahead : ahead < 0 ? back : c.from - back <= ahead - c.from ? back : ahead;
+  if (hit >= 0 && c.text !== "") return { from: hit, at: hit + c.text.length };
+  // The composer moved text: keep the start where old and new agree, and end at the common tail.
+  let tail = 0;
+  while (tail < now.length && tail < want.length && now[now.length - 1 - tail] === want[want.length - 1 - tail]) tail++;
+  const start = now.startsWith(want.slice(0, c.from)) ? c.from : Math.max(0, Math.min(now.length, c.from + now.length - want.length));
+  return { from: start, at: Math.max(start, now.length - tail) };
 }
