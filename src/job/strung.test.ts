@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { strungAt } from "./strung.js";
+import { spliceInto } from "./word.js";
 import { TYPING_WORDS, texts, typingJobs } from "./typingfixture.js";
 
-const WORDS = { ...TYPING_WORDS, SKWUFRP: "jump", "-G": "{^ing}", "-S": "{^s}", KAEUT: "cat{^s}" };
+const WORDS = { ...TYPING_WORDS, SKWUFRP: "jump", "-G": "{^ing}", "-S": "{^s}", KAEUT: "cat{^s}", AES: "{^'s}" };
 const LIST = new Set(["jump", "jumps", "jumping", "the", "cat", "cats"]);
 const isWord = (w: string) => LIST.has(w.toLowerCase());
 const jobs = typingJobs(WORDS);
@@ -48,5 +49,18 @@ describe("strungAt", () => {
     const at = text.toLowerCase().indexOf("jumpings");
     expect(strungAt(job, 0, 0, at + 3, isWord)).toBeNull();
     expect(strungAt(job, 0, at, at, () => false)).not.toBeNull();
+  });
+
+  it("answers null for a possessive and for a word an edit retyped", () => {
+    const poss = jobs.written("-T SKWUFRP -G AES");
+    const p = texts(poss)[0]!;
+    const at = p.toLowerCase().indexOf("jumping");
+    expect(p.slice(at)).toMatch(/^jumping's/i);
+    expect(strungAt(poss, 0, at, at + 2, () => false)).toBeNull();
+    const job = jobs.written("-T SKWUFRP -G -S");
+    const q = texts(job)[0]!;
+    const k = q.toLowerCase().indexOf("jumpings");
+    expect(spliceInto(job, 0, { from: k, to: k + 8, text: "jumpinks" })).toBe(true);
+    expect(strungAt(job, 0, k, k + 2, () => false)).toBeNull();
   });
 });
