@@ -82,3 +82,16 @@ export {
   GRID_ROWS, KEY_UNIT, MAIN_BOARD, NAV_BOARD, NO_KEYS,
   type KeySheetInput, type KeySheetSection, type KeySheetRow, type JobName, type BoardKey, type Placed,
 } from "./keysheets.js";
+export {
+  transcriptIndex, styled as styledRef, volumeOn, lineOn, refText, refsText, surname, alwaysOf, withAlways, wrapWords, blockOf,
+  indexParas, forcedIndex, isAttachedIndex, NONE, ROLE_ORDER,
+  type FiledEntry, type IndexOccurrence, type IndexReference, type TranscriptEntry, type IndexPara, type IndexGroup, type IndexRow,
+} from "./transcriptindex.js";
+export {
+  parseTemplate, directiveOf, entryValues, fillLine, unknownFields, unplaced, ENTRY_FIELDS,
+  type ParsedTemplate, type TemplateSection,
+} from "./templates.js";
+export {
+  sections, readTable, unwritable, sketch, MOST,
+  type Align, type TableColumn, type ColumnTable, type TablePlace, type TableRead,
+} from "./indexcolumns.js";

@@ -1,7 +1,7 @@
 // Index templates: the directive text that says how the transcript index
 // prints, parsed into sections, with fields filled from entries and the job.
-import type { IndexRef, TranscriptEntry } from "./transcriptindex.js";
-import { lineOn, volumeOn } from "./transcriptindex.js";
+import { lineOn, volumeOn, type IndexReference, type TranscriptEntry } from "./transcriptindex.js";
+
 
 export interface TemplateSection {
   cat: string;
@@ -111,9 +111,9 @@ function possessive(item: string): { side: string; number: string } | null {
 const roleKey = (role: string): string => role.toUpperCase().replace(/^(FURTHER|CONTINUED)\s+/, "");
 
 /** The entry fields of one entry over the references a line takes. */
-export function entryValues(e: TranscriptEntry, refs: readonly IndexRef[], sep = ", ", n = 1): Record<string, string> {
+export function entryValues(e: TranscriptEntry, refs: readonly IndexReference[], sep = ", ", n = 1): Record<string, string> {
   const distinct = (list: string[]): string => [...new Set(list)].join(sep);
-  const pages = (rs: readonly IndexRef[]): string => distinct(rs.map((r) => `${volumeOn(r)}${r.page}`));
+  const pages = (rs: readonly IndexReference[]): string => distinct(rs.map((r) => `${volumeOn(r)}${r.page}`));
   const own = possessive(e.item);
   const v: Record<string, string> = {
     CATEGORY: e.cat,

@@ -20,7 +20,7 @@ export interface FiledEntry {
   occurs: readonly IndexOccurrence[];
 }
 
-export interface IndexRef {
+export interface IndexReference {
   page: number;
   line: number;
   volume?: number;
@@ -35,7 +35,7 @@ export interface TranscriptEntry {
   cat: string;
   item: string;
   say: string;
-  refs: IndexRef[];
+  refs: IndexReference[];
 }
 
 export interface IndexPara {
@@ -49,8 +49,8 @@ export const ROLE_ORDER = ["Marked", "Offered", "Admitted", "Refused", "Withdraw
 const SUFFIXES = new Set(["JR", "SR", "II", "III", "IV", "V", "ESQ", "MD", "PHD"]);
 
 /** A reference with the layout's number forms added as due. */
-export function styled(ref: IndexRef, layout?: Layout): IndexRef {
-  const out: IndexRef = { ...ref };
+export function styled(ref: IndexReference, layout?: Layout): IndexReference {
+  const out: IndexReference = { ...ref };
   if (layout?.numberAs) out.lineSays = lineNumber(layout, ref.line);
   if (layout?.volumeAs && ref.volume !== undefined) out.volumeSays = volumeNumber(layout, ref.volume);
   return out;
@@ -83,14 +83,14 @@ export function transcriptIndex(
   });
   const out: TranscriptEntry[] = [];
   for (const e of entries) {
-    const refs: IndexRef[] = [];
+    const refs: IndexReference[] = [];
     for (const o of e.occurs) {
       if (!o.place) continue;
       const list = byBlock.get(o.place.block);
       if (!list || list.length === 0) continue;
       let mark = list[0]!;
       for (const m of list) if (m.at <= o.place.off) mark = m;
-      const ref: IndexRef = { page: mark.page, line: mark.line };
+      const ref: IndexReference = { page: mark.page, line: mark.line };
       if (mark.volume !== undefined) ref.volume = mark.volume;
       if (o.role) ref.role = o.role;
       if (o.by) ref.by = o.by;
@@ -103,17 +103,17 @@ export function transcriptIndex(
 }
 
 /** A reference's volume prefix: its volume and a colon, or nothing. */
-export const volumeOn = (r: IndexRef): string => (r.volume === undefined ? "" : `${r.volumeSays ?? r.volume}:`);
+export const volumeOn = (r: IndexReference): string => (r.volume === undefined ? "" : `${r.volumeSays ?? r.volume}:`);
 /** A reference's line in the layout's form. */
-export const lineOn = (r: IndexRef): string => r.lineSays ?? String(r.line);
+export const lineOn = (r: IndexReference): string => r.lineSays ?? String(r.line);
 
 /** One reference as text: role, volume prefix, page and (unless pages only) the line. */
-export function refText(r: IndexRef, pageOnly = false): string {
+export function refText(r: IndexReference, pageOnly = false): string {
   return `${r.role ? `${r.role} ` : ""}${volumeOn(r)}${r.page}${pageOnly ? "" : `/${lineOn(r)}`}`;
 }
 
 /** An entry's references, each distinct text once, in order. */
-export function refsText(refs: readonly IndexRef[], pageOnly = false, sep = ", "): string {
+export function refsText(refs: readonly IndexReference[], pageOnly = false, sep = ", "): string {
   return [...new Set(refs.map((r) => refText(r, pageOnly)))].join(sep);
 }
 
