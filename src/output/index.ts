@@ -84,11 +84,11 @@ export {
 } from "./keysheets.js";
 export {
   transcriptIndex, styled as styledRef, volumeOn, lineOn, refText, refsText, surname, alwaysOf, withAlways, wrapWords, blockOf,
-  indexParas, forcedIndex, isAttachedIndex, NONE, ROLE_ORDER,
-  type FiledEntry, type IndexOccurrence, type IndexReference, type TranscriptEntry, type IndexPara, type IndexGroup, type IndexRow,
+  indexParas, forcedIndex, isAttachedIndex, caseIndex, marksOf, NONE, ROLE_ORDER, ENGLISH,
+  type FiledEntry, type IndexOccurrence, type IndexReference, type TranscriptEntry, type IndexPara, type IndexGroup, type IndexRow, type IndexMark,
 } from "./transcriptindex.js";
 export {
-  parseTemplate, directiveOf, entryValues, fillLine, unknownFields, unplaced, ENTRY_FIELDS,
+  parseTemplate, directiveOf, entryValues, fillLine, unknownFields, unplaced, sortSection, ENTRY_FIELDS,
   type ParsedTemplate, type TemplateSection,
 } from "./templates.js";
 export {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { entryValues, fillLine, parseTemplate, unknownFields, unplaced } from "./templates.js";
+import { entryValues, fillLine, parseTemplate, sortSection, unknownFields, unplaced } from "./templates.js";
 import type { TranscriptEntry } from "./transcriptindex.js";
 
 const WITNESS = [
@@ -47,4 +47,12 @@ test("unknownFields lists each unknown written form once; unplaced names the cat
   const entries = [{ cat: "witnesses" }, { cat: "EXHIBITS" }, { cat: "EXHIBITS" }];
   expect(unplaced(t, entries)).toEqual(["EXHIBITS"]);
   expect(unplaced(parseTemplate("{Section *}\n[CATEGORY]"), entries)).toEqual([]);
+});
+
+test("sortSection: witnesses by surname, exhibits by party rank then number", () => {
+  const e = (item: string, role = "Marked"): TranscriptEntry => ({ cat: "X", item, say: "", refs: [{ page: 1, line: 1, role }] });
+  const items = (list: TranscriptEntry[]): string[] => sortSection(list).map((x) => x.item);
+  expect(items([e("Defendant's Exhibit 1"), e("Plaintiff's Exhibit 10"), e("Exhibit 3"), e("Plaintiff's Exhibit 2"), e("Intervenor's 1")]))
+    .toEqual(["Exhibit 3", "Plaintiff's Exhibit 2", "Plaintiff's Exhibit 10", "Defendant's Exhibit 1", "Intervenor's 1"]);
+  expect(items([e("ZED ADAMS JR.", "Direct"), e("AMY BAKER", "Cross"), e("smith, al")])).toEqual(["ZED ADAMS JR.", "AMY BAKER", "smith, al"]);
 });

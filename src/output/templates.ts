@@ -1,7 +1,6 @@
 // Index templates: the directive text that says how the transcript index
 // prints, parsed into sections, with fields filled from entries and the job.
-import { lineOn, volumeOn, type IndexReference, type TranscriptEntry } from "./transcriptindex.js";
-
+import { ENGLISH, lineOn, surname, volumeOn, type IndexReference, type TranscriptEntry } from "./transcriptindex.js";
 
 export interface TemplateSection {
   cat: string;
@@ -186,4 +185,25 @@ export function unplaced(t: ParsedTemplate, entries: readonly { cat: string }[])
   const out: string[] = [];
   for (const e of entries) if (!named.has(e.cat.toUpperCase()) && !out.includes(e.cat)) out.push(e.cat);
   return out;
+}
+
+const PLAINTIFF_LIKE = ["PLAINTIFF", "PETITIONER", "STATE", "PEOPLE", "GOVERNMENT", "PROSECUTION", "CLAIMANT", "APPELLANT"];
+const DEFENDANT_LIKE = ["DEFENDANT", "DEFENSE", "RESPONDENT", "APPELLEE"];
+
+function sideRank(side: string): number {
+  if (side === "") return 0;
+  if (PLAINTIFF_LIKE.some((p) => side.startsWith(p))) return 1;
+  return DEFENDANT_LIKE.some((p) => side.startsWith(p)) ? 2 : 3;
+}
+
+/** A section's entries sorted: witnesses by surname, others by party and number; equal keys keep their order. */
+export function sortSection(entries: readonly TranscriptEntry[]): TranscriptEntry[] {
+  const people = entries.some((e) => e.refs.some((r) => /^(direct|cross|redirect|recross)$/i.test(r.role ?? "")));
+  const key = (e: TranscriptEntry): string => {
+    if (people) return `${surname(e.item)} ${e.item}`;
+    const own = possessive(e.item);
+    const side = own ? own.side : (e.refs.find((r) => r.side)?.side ?? "").toUpperCase();
+    return `${sideRank(side)} ${own ? own.number : e.item}`;
+  };
+  return entries.map((e) => ({ e, k: key(e) })).sort((a, b) => ENGLISH.compare(a.k, b.k)).map((x) => x.e);
 }

@@ -3,7 +3,7 @@ import { parseValue } from "../dict/entry/parse.js";
 import { LETTER_25_9 } from "../page/index.js";
 import type { OutputLine } from "./lines.js";
 import {
-  blockOf, forcedIndex, isAttachedIndex, refsText, surname, transcriptIndex, withAlways, type FiledEntry, type TranscriptEntry,
+  blockOf, caseIndex, forcedIndex, marksOf, isAttachedIndex, refsText, surname, transcriptIndex, withAlways, type FiledEntry, type TranscriptEntry,
 } from "./transcriptindex.js";
 
 const line = (block: number, at: number, head = false): OutputLine =>
@@ -79,4 +79,20 @@ describe("forcedIndex", () => {
 test("isAttachedIndex needs a Centered start and an Index paragraph", () => {
   expect(isAttachedIndex("{New Page}{P Centered}WITNESSES{P Index}A")).toBe(true);
   expect(isAttachedIndex("{New Page}{P Centered}WITNESSES")).toBe(false);
+});
+
+describe("across volumes and as bookmarks", () => {
+  test("caseIndex merges one category and item across volumes, later descriptions winning", () => {
+    const a: TranscriptEntry = { cat: "EXHIBITS", item: "1", say: "", refs: [{ page: 3, line: 1 }] };
+    const merged = caseIndex([{ volume: 1, entries: [a] }, { volume: 2, entries: [{ ...a, say: "Map", refs: [{ page: 9, line: 2 }] }, { ...a, item: "2" }] }],
+      { ...LETTER_25_9, volumeAs: "I" });
+    expect(merged.map((e) => [e.item, e.say, refsText(e.refs)])).toEqual([["1", "Map", "I:3/1, II:9/2"], ["2", "", "II:3/1"]]);
+  });
+  test("marksOf gives a bookmark per category, per entry and per role at page indexes", () => {
+    const marks = marksOf(pages, [filed(35, 1, "direct"), { ...filed(0), cat: "EXHIBITS", item: "1", say: "Map" }], 7);
+    expect(marks).toEqual([
+      { title: "WITNESSES", page: 1, kids: [{ title: "JOHN SMITH", page: 1, kids: [{ title: "Direct", page: 1, kids: [] }] }] },
+      { title: "EXHIBITS", page: 0, kids: [{ title: "1 Map", page: 0, kids: [] }] },
+    ]);
+  });
 });

@@ -220,3 +220,60 @@ function escapeText(text: string): string {
 
 /** Whether a text is an attached index. */
 export const isAttachedIndex = (text: string): boolean => text.startsWith("{New Page}{P Centered}") && text.includes("{P Index}");
+
+/** English order, numbers by value, letters without regard to case or accents. */
+export const ENGLISH = new Intl.Collator("en", { numeric: true, sensitivity: "base" });
+
+/** The indexes of a case's volumes merged: one entry per category and item, references by volume. */
+export function caseIndex(volumes: readonly { volume: number; entries: readonly TranscriptEntry[] }[], layout?: Layout): TranscriptEntry[] {
+  const out: TranscriptEntry[] = [];
+  const at = new Map<string, TranscriptEntry>();
+  for (const v of volumes)
+    for (const e of v.entries) {
+      const key = JSON.stringify([e.cat, e.item]);
+      let kept = at.get(key);
+      if (!kept) { at.set(key, (kept = { cat: e.cat, item: e.item, say: e.say, refs: [] })); out.push(kept); }
+      else if (e.say) kept.say = e.say;
+      for (const r of e.refs) {
+        const ref: IndexReference = { ...r, volume: v.volume };
+        delete ref.volumeSays;
+        if (layout?.volumeAs) ref.volumeSays = volumeNumber(layout, v.volume);
+        kept.refs.push(ref);
+      }
+    }
+  return out;
+}
+
+export interface IndexMark { title: string; page: number; kids: IndexMark[] }
+
+const capitalFirst = (s: string): string => s.charAt(0).toUpperCase() + s.slice(1);
+
+/** The index as bookmarks: one per category, its entries under it, their roles under them. */
+export function marksOf(
+  pages: readonly (readonly (OutputLine | null)[])[],
+  entries: readonly FiledEntry[],
+  first = 1,
+  numbers?: readonly (number | undefined)[],
+  volumes?: readonly (number | undefined)[],
+): IndexMark[] {
+  const counts = pages.some((_, i) => volumeAt(i, volumes) !== 1);
+  const pageOf = new Map<string, number>();
+  pages.forEach((_, i) => {
+    const key = `${counts ? volumeAt(i, volumes) : ""}:${numberAt(i, first, numbers)}`;
+    if (!pageOf.has(key)) pageOf.set(key, i);
+  });
+  const find = (r: IndexReference): number => pageOf.get(`${r.volume ?? ""}:${r.page}`) ?? 0;
+  const cats: IndexMark[] = [];
+  const byCat = new Map<string, IndexMark>();
+  for (const e of transcriptIndex(pages, entries, first, numbers, volumes)) {
+    const mark: IndexMark = {
+      title: e.say ? `${e.item} ${e.say}` : e.item,
+      page: find(e.refs[0]!),
+      kids: e.refs.filter((r) => r.role).map((r) => ({ title: capitalFirst(r.role!), page: find(r), kids: [] })),
+    };
+    let cat = byCat.get(e.cat);
+    if (!cat) { byCat.set(e.cat, (cat = { title: e.cat, page: mark.page, kids: [] })); cats.push(cat); }
+    cat.kids.push(mark);
+  }
+  return cats;
+}
