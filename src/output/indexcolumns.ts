@@ -2,7 +2,7 @@
 // with heads, fields, alignments and stops, for the template editor.
 import { tabChar, type TabAlign } from "../doc/index.js";
 import { spread } from "../page/index.js";
-import { directiveOf } from "./templates.js";
+import { directiveOf, stopsOf } from "./templates.js";
 
 /** The most tab stops an index template may use. */
 export const MOST = 15;
@@ -33,7 +33,7 @@ export function sections(text: string): { line: number; cat: string }[] {
 const firstStops = (lines: readonly string[]): number[] => {
   for (const l of lines) {
     const d = directiveOf(l);
-    if (d?.name === "Tabs") return d.arg.split(/[ ,]+/).filter((s) => s !== "").map(Number).filter((n) => Number.isFinite(n) && n > 0).sort((a, b) => a - b);
+    if (d?.name === "Tabs") return stopsOf(d.arg);
   }
   return [];
 };

@@ -46,7 +46,8 @@ export function directiveOf(line: string): { name: string; arg: string; rest: st
   return null;
 }
 
-const stopsOf = (arg: string): number[] =>
+/** The tab stops of a Tabs argument: finite numbers above 0, ascending. */
+export const stopsOf = (arg: string): number[] =>
   arg.split(/[ ,]+/).filter((s) => s !== "").map(Number).filter((n) => Number.isFinite(n) && n > 0).sort((a, b) => a - b);
 
 /** The parsed template; never fails, unknown lines print as text. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { parseValue } from "../dict/entry/parse.js";
+import { parseValue } from "../dict/index.js";
 import { LETTER_25_9 } from "../page/index.js";
 import type { OutputLine } from "./lines.js";
 import {
