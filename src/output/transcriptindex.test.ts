@@ -3,7 +3,7 @@ import { parseValue } from "../dict/index.js";
 import { LETTER_25_9 } from "../page/index.js";
 import type { OutputLine } from "./lines.js";
 import {
-  blockOf, caseIndex, forcedIndex, marksOf, isAttachedIndex, refsText, surname, transcriptIndex, withAlways, type FiledEntry, type TranscriptEntry,
+  alwaysOf, blockOf, caseIndex, forcedIndex, indexParas, marksOf, isAttachedIndex, refsText, surname, transcriptIndex, withAlways, type FiledEntry, type TranscriptEntry,
 } from "./transcriptindex.js";
 
 const line = (block: number, at: number, head = false): OutputLine =>
@@ -95,4 +95,16 @@ describe("across volumes and as bookmarks", () => {
       { title: "EXHIBITS", page: 0, kids: [{ title: "1 Map", page: 0, kids: [] }] },
     ]);
   });
+});
+
+test("indexParas heads each category, prints (none) for an always-printed empty one, and keeps short rows apart", () => {
+  const e: TranscriptEntry = { cat: "Witnesses", item: "AL", say: "expert", refs: [{ page: 2, line: 4, role: "Direct" }] };
+  expect(indexParas([e, { ...e, item: "A VERY LONG NAME", say: "" }], 20, true, alwaysOf("exhibits; ,witnesses"))).toEqual([
+    { style: "Centered", text: "WITNESSES" },
+    { style: "Index", text: "AL ...... Direct 2/4" },
+    { style: "Index", text: "expert" },
+    { style: "Index", text: "A VERY LONG NAME  Direct 2/4" },
+    { style: "Centered", text: "EXHIBITS" },
+    { style: "Index", text: "(none)" },
+  ]);
 });
