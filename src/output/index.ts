@@ -84,3 +84,16 @@ export {
 } from "./keysheets.js";
 // Reading PDFs back: the object model and the proofreading marks of their pages.
 export { Lexer, Name, Ref, Str, openPdf, landOn, landNotes, readNotes as readPdfNotes, textOf as pdfString, type PdfValue, type PdfDict, type PdfEntry, type PdfFile, type PdfNote, type LandedNote, type Inflate } from "./pdfread.js";
+export {
+  transcriptIndex, styled as styledRef, volumeOn, lineOn, refText, refsText, surname, alwaysOf, withAlways, wrapWords, blockOf,
+  indexParas, forcedIndex, isAttachedIndex, caseIndex, marksOf, NONE, ROLE_ORDER, ENGLISH,
+  type FiledEntry, type IndexOccurrence, type IndexReference, type TranscriptEntry, type IndexPara, type IndexGroup, type IndexRow, type IndexMark,
+} from "./transcriptindex.js";
+export {
+  parseTemplate, directiveOf, entryValues, fillLine, unknownFields, unplaced, sortSection, ENTRY_FIELDS,
+  type ParsedTemplate, type TemplateSection,
+} from "./templates.js";
+export {
+  sections, readTable, unwritable, sketch, MOST,
+  type Align, type TableColumn, type ColumnTable, type TablePlace, type TableRead,
+} from "./indexcolumns.js";
