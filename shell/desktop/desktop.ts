@@ -440,10 +440,28 @@ export class Desktop extends EventEmitter {
     if (this.quitting) return;
     this.quitting = true;
     this.emit("will-quit");
-    for (const win of [...this.open]) await win.destroy();
+    // A busy or wedged Chromium must not hold the program open: each step has a bound,
+    // and a browser that will not close politely is told to close outright.
+    for (const win of [...this.open]) await within(win.destroy(), QUIT_STEP_MS);
     const ctx = this.context;
     this.context = null;
-    if (ctx) await (await ctx.catch(() => null))?.close().catch(() => {});
-    await this.server.close();
+    const live = ctx ? await within(ctx.catch(() => null), QUIT_STEP_MS) : null;
+    if (live) {
+      const closed = await within(live.close().then(() => true, () => true), QUIT_STEP_MS);
+      if (!closed) await within(this.session?.then((s) => s.send("Browser.close")).catch(() => {}) ?? Promise.resolve(), QUIT_STEP_MS);
+    }
+    await within(this.server.close(), QUIT_STEP_MS);
   }
+}
+
+const QUIT_STEP_MS = 10_000;
+
+/** The promise's value, or undefined once `ms` pass without it. */
+function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<undefined>((done) => {
+    timer = setTimeout(() => done(undefined), ms);
+    timer.unref();
+  });
+  return Promise.race([work.catch(() => undefined), late]).finally(() => clearTimeout(timer));
 }
