@@ -10,7 +10,7 @@ import { Doc } from "../../src/doc/index.js";
 import { Job, MANIFEST, caseOf, dictOf, fillNamed, indexList, timingOf, values, type FieldValues } from "../../src/job/index.js";
 import {
   families, fontFolders, render, screenFaces,
-  type ExportOptions, type FontFamily, type IndexItem, type RenderExtras, type RenderResult, type ScreenFace,
+  type ExportOptions, type FontFamily, type RenderIndexEntry, type RenderExtras, type RenderResult, type ScreenFace,
 } from "../../src/output/index.js";
 import { filled, headFont, type Layout } from "../../src/page/index.js";
 import { READING } from "../../src/theory/index.js";
@@ -92,8 +92,8 @@ export function filledLayout(job: Job, named: FieldValues = values(job), now = n
   });
 }
 
-/** The job's index entries, each with its attached exhibit file. */
-export function indexItems(job: Job): IndexItem[] {
+/** The job's index entries, each with its attached exhibit file and its places. */
+export function indexItems(job: Job): RenderIndexEntry[] {
   return indexList(job);
 }
 

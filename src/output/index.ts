@@ -25,7 +25,7 @@ export { ROUGH_HEAD, ROUGH_COVER, roughCover, roughPages, commentLine, withComme
 export { exhibitsOf, useMentionFinder, type MentionFinder, type ExhibitFiles, type ExhibitReader, type ExhibitSpan, type IndexItem } from "./exhibits.js";
 export {
   render, noteStrokes, tape, keystrokes, steno, layoutFor, selection, pageStamps, offsetMs, NO_PAGE, NO_ARCHIVE_FACE,
-  type RenderSource, type RenderDoc, type ExportOptions, type RenderExtras, type RenderResult,
+  type RenderSource, type RenderIndexEntry, type RenderDoc, type ExportOptions, type RenderExtras, type RenderResult,
   type PictureRecord, type NoteRow, type StrokeRow,
 } from "./render.js";
 export {
@@ -47,7 +47,8 @@ export { html, escapeHtml, type HtmlSettings } from "./html.js";
 export { indexFilters, indexHeading, indexPitch, type IndexFilters } from "./indexoptions.js";
 export { WORD, wordsIn, placesIn, placesSaid, countWords, type WordPlace } from "../doc/index.js";
 export {
-  concordance, wordKey, NOT_ENGLISH, TYPED, HEAD, type ConcordanceOptions, type WordIndex, type WordEntry, type IndexRef,
+  concordance, wordKey, refOf, indexGroup, pageGroups, wordParas, attachedParas, NOT_ENGLISH, TYPED, HEAD,
+  type ConcordanceOptions, type WordIndex, type WordEntry, type IndexRef,
 } from "./concordance.js";
 export {
   zip, records, ending, crc32, crcStep, utf8, entries, unzip, ZipError, TOO_MANY, tooLarge,
@@ -87,7 +88,7 @@ export { Lexer, Name, Ref, Str, openPdf, landOn, landNotes, readNotes as readPdf
 export {
   transcriptIndex, styled as styledRef, volumeOn, lineOn, refText, refsText, surname, alwaysOf, withAlways, wrapWords, blockOf,
   indexParas, forcedIndex, isAttachedIndex, caseIndex, marksOf, NONE, ROLE_ORDER, ENGLISH,
-  type FiledEntry, type IndexOccurrence, type IndexReference, type TranscriptEntry, type IndexPara, type IndexGroup, type IndexRow, type IndexMark,
+  type FiledEntry, type IndexOccurrence, type IndexReference, type TranscriptEntry, type IndexPara, type IndexGroup, type IndexRow as LaidRow, type TranscriptEntry as IndexRow, type IndexMark,
 } from "./transcriptindex.js";
 export {
   parseTemplate, directiveOf, entryValues, fillLine, unknownFields, unplaced, sortSection, ENTRY_FIELDS,
@@ -97,3 +98,7 @@ export {
   sections, readTable, unwritable, sketch, MOST,
   type Align, type TableColumn, type ColumnTable, type TablePlace, type TableRead,
 } from "./indexcolumns.js";
+export {
+  indexLayout, indexGrid, entryLines, courtLines, leftOutNote, indexSheets, indexPages, INDEX_PITCH,
+  type IndexGrid, type IndexSheets, type IndexSheetOptions, type IndexPageLine, type SheetLine, type SheetFace,
+} from "./wordpages.js";

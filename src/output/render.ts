@@ -22,10 +22,14 @@ import { ptf, ptfLines, xmef } from "./ptf.js";
 import { notes } from "./rtf.js";
 import { transcript } from "./rtfbody.js";
 import { stampPages } from "./stamps.js";
+import { marksOf, type FiledEntry } from "./transcriptindex.js";
 import { docx } from "./word.js";
 
 /** What rendering reads of the transcript model. */
 export type RenderDoc = Pick<Doc, "blocks" | "strokes" | "live" | "units" | "traced" | "logIndex" | "deletes" | "unitMap">;
+
+/** An index entry of the job: its exhibit file and item, and where it is filed for the bookmarks. */
+export type RenderIndexEntry = IndexItem & Partial<Pick<FiledEntry, "cat" | "say" | "occurs">>;
 
 /** The job as rendering reads it. */
 export interface RenderSource {
@@ -35,7 +39,7 @@ export interface RenderSource {
   /** The job's start, ms since 1970. */
   epoch: number;
   stamp?: StampInput;
-  index?: readonly IndexItem[];
+  index?: readonly RenderIndexEntry[];
   title?: string;
   /** The job's page elements, handed to the paging unchanged. */
   ranges?: readonly PageRange[];
@@ -326,6 +330,11 @@ function pagedFor(source: RenderSource, options: ExportOptions, extras: RenderEx
   });
 }
 
+/** The source's index entries as filed; an entry without its category or places has none. */
+function filedOf(source: RenderSource): FiledEntry[] {
+  return (source.index ?? []).map((e) => ({ cat: e.cat ?? "", item: e.item, say: e.say ?? "", occurs: e.occurs ?? [] }));
+}
+
 /** The PDF transcript. */
 function pdfTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
   const firstPage = layout.pageFrom ?? 1;
@@ -354,8 +363,7 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
     ...(extras.images ? { images: extras.images } : {}),
     ...(want ? { want } : {}),
     ...(exhibits ? { exhibits } : {}),
-    // Seam: bookmarks come from the transcript index, which has not landed; none are made yet.
-    marks: [],
+    marks: options.bookmarks === false ? [] : marksOf(paged.pages, filedOf(source), firstPage, paged.numbers, paged.volumes),
   };
   const text = pdf(layout, paged.pages, settings, paged.papers);
   return { text, pages: want ? want.length : paged.pages.length, splits: paged.splits, pushed: paged.pushed };
