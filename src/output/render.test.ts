@@ -208,6 +208,19 @@ describe("render: the PDF transcript", () => {
     expect(() => render(ten, { format: "PDF transcript", pages: "40" })).toThrow(NO_PAGE);
   });
 
+  it("carries the filed index as bookmarks unless they are turned off", () => {
+    const index = [
+      { cat: "WITNESSES", item: "ANN BROOK", say: "", file: "", occurs: [{ place: { block: 30, off: 0 }, role: "direct" }] },
+      { file: "exhibits/a.pdf", item: "1" },
+    ];
+    const marked = source(pagesOf(3), { index });
+    const text = render(marked, { format: "PDF transcript" }).text;
+    expect(text).toContain("/Outlines");
+    for (const title of ["WITNESSES", "ANN BROOK", "Direct"]) expect(text).toContain(`/Title (${title})`);
+    expect(text).toMatch(/\/Title \(Direct\)[^>]*\/Dest \[11 0 R/);
+    expect(render(marked, { format: "PDF transcript", bookmarks: false }).text).not.toContain("/Outlines");
+  });
+
   it("asks PDF/A for a face it can embed before anything else", () => {
     expect(() => render(ten, { format: "PDF transcript", pdfa: true })).toThrow(NO_ARCHIVE_FACE);
     expect(() => render(ten, { format: "PDF transcript", pdfa: true }, { archiveFace: family })).toThrow(NO_ARCHIVE_FACE);
