@@ -17,6 +17,7 @@ describe("the index page layout and grid", () => {
     expect([l.header, l.footer]).toEqual(["", ""]);
     expect(indexLayout(letter, 16, { margin: 0 }).lines).toBe(73);
     expect(indexLayout(letter, 16, { margin: -2, spacing: 2 }).lines).toBe(37);
+    expect([indexLayout(letter, 0).cpi, indexLayout(letter, Number.NaN).lines]).toEqual([16, 73]);
     const kept = indexLayout({ ...letter, header: "HEAD", headLines: 2 }, 16, { headers: true });
     expect([kept.header, kept.headLines]).toEqual(["HEAD", undefined]);
   });

@@ -66,8 +66,12 @@ export function indexLayout(
   pitch = INDEX_PITCH,
   options: { margin?: number; spacing?: number; headers?: boolean } = {},
 ): Layout {
-  const margin = options.margin !== undefined && options.margin > 0 ? options.margin : 1;
-  const step = (sizeFor(pitch) * 1.2 * Math.max(1, options.spacing ?? 1)) / 72;
+  const positive = (n: number | undefined): n is number => n !== undefined && Number.isFinite(n) && n > 0;
+  const margin = positive(options.margin) ? options.margin : 1;
+  const spacing = positive(options.spacing) ? Math.max(1, options.spacing) : 1;
+  // A pitch that is no positive number would put every line at one place; the default stands in.
+  if (!positive(pitch)) pitch = INDEX_PITCH;
+  const step = (sizeFor(pitch) * 1.2 * spacing) / 72;
   // A margin past half the paper leaves no room; the page still keeps one line of text under the heading.
   const lines = Math.max(LEAST_LINES, Math.floor((layout.paper.height - 2 * margin) / step + NUDGE) + 1);
   const { headLines: _headLines, ...rest } = layout;
