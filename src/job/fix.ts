@@ -119,11 +119,22 @@ export function fix(job: Job, block: number, at: number, how: FixHow): FixResult
   return { was, now, at: caret };
 }
 
+/** Hits joined where one ends just where the next begins (a folded word marks its stem and its ending apart). */
+function touching(hits: readonly FindHit[]): FindHit[] {
+  const out: FindHit[] = [];
+  for (const h of hits) {
+    const prev = out[out.length - 1];
+    if (prev && prev.block === h.block && prev.to === h.from) prev.to = h.to;
+    else out.push({ ...h });
+  }
+  return out;
+}
+
 /** Confirms the nearest misstroke repair or folded ending at or before the caret; answers its text, or null. */
 export function confirmAt(job: Job, block: number, at: number): string | null {
   const doc = docOf(job);
   if (!doc?.blocks[block]) return null;
-  const hits = find(doc.blocks, { ...EMPTY, mark: "fixed fold" }).filter((h) => h.block < block || (h.block === block && h.from <= at));
+  const hits = touching(find(doc.blocks, { ...EMPTY, mark: "fixed fold" })).filter((h) => h.block < block || (h.block === block && h.from <= at));
   const last = hits[hits.length - 1];
   if (!last) return null;
   const sel = strokesAt(doc, last.block, last.from, last.to);

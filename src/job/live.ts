@@ -200,8 +200,9 @@ function targetOf(job: Job, doc: Doc, s: LiveSuggestion, n: number): TextRange |
     const live = liveSpan(doc, range.from, range.to);
     const place = live.to > live.from ? wroteAt(doc, live.from, live.to) : null;
     if (!place) return null;
+    // The shown rows hold the blank before the first word; the strokes' own span does not.
     const sel = strokesAt(doc, place.block, place.from, place.to);
-    return sel && sel.from === range.from && sel.to === range.to ? place : null;
+    return sel?.span && sel.from === range.from && sel.to === range.to ? { block: place.block, ...sel.span } : null;
   }
   if (s.span) {
     const { block, from, to, was } = s.span;
