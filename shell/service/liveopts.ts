@@ -1,12 +1,12 @@
 // The live suggestion options the service keeps in the settings: how many suggestions show, the Oops note
 // on a replaced guess, where a taken one is defined, and the two on/off choices; read for each reload and
 // stored by the window's request.
+import { MOST, SHOWN } from "../../src/job/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 
-/** Suggestions shown when the setting says nothing, and the most that may show. */
-export const SHOWN = 3;
-export const MOST = 5;
+// Suggestions shown when the setting says nothing, and the most that may show: the live suggestions' own.
+export { MOST, SHOWN };
 
 export interface LiveOptions {
   most: number;

@@ -9,7 +9,7 @@ import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import {
   askKeepEmpty, askStart, bootJob, mayLeave, openJobAnswers, openSession, reloadFor, reopenSession, sessionHooks, service, settingsOf,
-  switchJob, writeSettings, type FirstLoad,
+  storeLiveOptions, switchJob, writeSettings, type FirstLoad,
 } from "./index.js";
 
 let h: Harness;
@@ -225,5 +225,15 @@ describe("where new strokes write", () => {
       expect(answers().writeAt(from, bad)).toBe("end");
     }
     expect(service.session.caret).toBeNull();
+  });
+});
+
+describe("the live suggestion switch of an opened session", () => {
+  it("takes lsFirst from the settings when the session opens, and from the stored options after", () => {
+    writeSettings({ lsFirst: false });
+    const session = (service.session = openSession(join(h.jobs, "First"), "First"));
+    expect(session.lsFirst).toBe(false);
+    storeLiveOptions({ first: true });
+    expect(session.lsFirst).toBe(true);
   });
 });

@@ -5,7 +5,10 @@
 // only through these functions; where the job does not offer one yet, the
 // answer is nothing, so the session sends no side results for it.
 import type { Doc, Block } from "../../src/doc/index.js";
-import { flagsFrom, notesFrom, offersFor, recorderOf, timingOf, type FlagSpot, type Job, type NoteSpot, type Spanning } from "../../src/job/index.js";
+import {
+  MOST, flagsFrom, liveAt as liveNear, lookBack as numberLookBack, notesFrom, offersFor, recorderOf, timingOf,
+  type FlagSpot, type Job, type LiveSuggestion, type NoteSpot, type Spanning,
+} from "../../src/job/index.js";
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 import type { RunRecord } from "./update.js";
@@ -62,14 +65,14 @@ export function closeJob(job: Job): string | null {
   return timingOf(job).close();
 }
 
-/** Whether the number rules reformatted a figure after this stroke. */
-export function lookBack(_job: Job, _before: string): boolean {
-  return false;
+/** Whether the number rules reformatted a figure after this stroke; `before` is the last paragraph's text before it. */
+export function lookBack(job: Job, before: string): boolean {
+  return numberLookBack(job, before);
 }
 
-/** A live suggestion near the live end, or null. */
-export function liveAt(_job: Job, _seen: number, _first: boolean): unknown {
-  return null;
+/** A live suggestion for the newest guess near the live end whose strokes lie beyond the seen mark, or null. */
+export function liveAt(job: Job, seen: number, first: boolean): LiveSuggestion | null {
+  return liveNear(job, MOST, seen, first);
 }
 
 export function caughtSince(job: Job, from: number, options: Record<string, unknown>): Caught[] {

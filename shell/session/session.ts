@@ -7,7 +7,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { DictView, Stack } from "../../src/dict/index.js";
 import { definable, locate, locateMany, opening, type Block, type Run, type TextSpot, type TraceRow } from "../../src/doc/index.js";
-import { Job, LOG, MANIFEST, libraryOf, recorderOf, setLibrary, type Chooser } from "../../src/job/index.js";
+import { Job, LOG, MANIFEST, libraryOf, recorderOf, setLibrary, type Chooser, type LiveSuggestion } from "../../src/job/index.js";
 import { readStamps } from "../../src/page/index.js";
 import { FRAME, isStroke, walk } from "../../src/log/index.js";
 import { isMapped, type Machine, type Port, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
@@ -127,7 +127,7 @@ export class Session {
   private asked = false;
 
   // Suggestion settings, set from outside.
-  ls: unknown = null;
+  ls: LiveSuggestion | null = null;
   lsSeen = -1;
   lsFirst = true;
   nonag: string[] = [];
@@ -583,10 +583,10 @@ export class Session {
       modes: doc?.modes ?? null,
     };
     if (job.strokes.length <= this.lsSeen) this.lsSeen = -1;
-    const ls = liveAt(job, this.lsSeen, this.lsFirst) as { stroke?: number } | null;
+    const ls = liveAt(job, this.lsSeen, this.lsFirst);
     if (ls) {
       this.ls = ls;
-      if (typeof ls.stroke === "number") this.lsSeen = ls.stroke;
+      this.lsSeen = ls.stroke;
       u.ls = ls;
     }
     if (this.replaying) u.replay = true;
