@@ -36,9 +36,13 @@ import {
   type SplitRules,
   type TextChange,
 } from "../doc/index.js";
+import { RULES, recast, type NumberSettings } from "../number/index.js";
 import { edit, retext } from "./editops.js";
+import { LATER } from "./editseams.js";
 import type { Job } from "./job.js";
 import { gesturesOf } from "./gestures.js";
+import { include, libraryOf } from "./includeops.js";
+import { recase } from "./autotext.js";
 import { rewordIn } from "./reword.js";
 import { shifting } from "./face.js";
 import { guard, typeIn } from "./typing/entry.js";
@@ -133,9 +137,44 @@ function caretBy(rule: CaretRule, c: TextChange, old: number): number {
     case "start": return c.from;
     case "end": return c.from + c.text.length;
     case "punct": return c.at ?? c.from + 1;
-    case "renumber": return old < c.from + c.text.length - grow ? c.from + c.text.length : old;
+    case "renumber": return old < c.to ? c.from + c.text.length : c.from >= old ? old : old + grow;
     default: return c.from >= old ? old : old + grow;
   }
+}
+
+/** The job's number rules: the manifest's own, else the defaults. */
+const rulesOf = (job: Job): NumberSettings => {
+  const n = job.manifest.numbers;
+  return n && typeof n === "object" ? (n as NumberSettings) : RULES;
+};
+
+/**
+ * The number at or before the caret written in another format, read against
+ * what its strokes translate to on their own; null when there is no number
+ * or the format does not apply. A preview keeps a rendering equal to the text.
+ */
+export function renumberChange(job: Job, block: number, at: number, format: string, preview: boolean, near: boolean): WordChange | null {
+  const doc = docOf(job);
+  const text = doc?.blocks[block]?.text;
+  if (!doc || text === undefined) return null;
+  const spoken = (from: number, to: number): string | undefined => {
+    const run = strokesAt(doc, block, from, to);
+    return run && run.from < run.to ? doc.written(doc.strokes.slice(run.from, run.to)) : undefined;
+  };
+  const r = recast(text, at, format, rulesOf(job), spoken, preview, near);
+  if (!r) return null;
+  const change: WordChange = { from: r.from, to: r.to, text: r.text };
+  if (/^\p{Ll}/u.test(r.text)) {
+    const run = strokesAt(doc, block, r.from, r.to);
+    const own = run && run.from < run.to ? doc.reads(run.from, run.to, run.fromAt, run.toAt) : null;
+    const head = own?.trim().charAt(0) ?? "";
+    // The strokes' own capital stands: a name keeps it, anything else is kept as written.
+    if (/\p{Lu}/u.test(head)) {
+      if (head.toLowerCase() === r.text.charAt(0)) change.text = head + r.text.slice(1);
+      else change.cased = true;
+    }
+  }
+  return change;
 }
 
 /** The paragraph's last character when the composer supplied it as an end mark; else null. */
@@ -160,13 +199,13 @@ export function applyWord(
   order: readonly string[],
   rings: readonly Ring[] = [],
   splitRules: SplitRules = NO_RULES,
-  _near = false,
+  near = false,
 ): number | null {
   const doc = docOf(job);
   const old = doc?.blocks[block]?.text;
   if (!doc || old === undefined) return null;
-  // Renumbering is not written here yet: it answers null, nothing written.
-  const [change, rule] = commandChange(command, old, at, arg, order, rings, splitRules);
+  const [change, rule]: [WordChange | null, CaretRule] =
+    command === "renumber" ? [renumberChange(job, block, at, arg, false, near), "renumber"] : commandChange(command, old, at, arg, order, rings, splitRules);
   if (!change || change.text === old.slice(change.from, change.to)) return null;
   const end = autoEnd(job, block);
   if (end !== null && change.to === old.length && change.from <= end && old.slice(change.from, end) === change.text) return null;
@@ -176,6 +215,11 @@ export function applyWord(
     const r = markOnWord(job, block, change.from, change.text);
     if (r && docOf(job)?.blocks[block]?.text === want) return r.at;
     if (job.records > mark) takeBack(job, mark);
+  }
+  // Capitals inside a paragraph's automatic head are the head's own text, rewritten by the paragraph structure.
+  if (command === "caps" && change.to <= doc.headOf(block)) {
+    if (LATER.typeInBy(job, block, change.from, change.to, change.text) === null) return null;
+    return Math.min(caretBy(rule, change, at), docOf(job)?.blocks[block]?.text.length ?? 0);
   }
   const wrote = specialWay(job, command, block, old, change, want) || spliceInto(job, block, change);
   if (!wrote) return null;
@@ -413,15 +457,12 @@ export function endingsAt(job: Job, block: number, at: number, endings: readonly
   return out;
 }
 
-/**
- * Previews of the word near the caret in other forms, one per form. Only the
- * "fedrule" form is built: number formats answer null until renumbering over
- * the strokes' own translations is written here.
- */
-export function numberPreview(job: Job, block: number, at: number, forms: readonly string[], _near = false): (string | null)[] {
+/** Previews of the number or word near the caret in other forms, one per form; nothing is written. */
+export function numberPreview(job: Job, block: number, at: number, forms: readonly string[], near = false): (string | null)[] {
   const text = docOf(job)?.blocks[block]?.text;
   return forms.map((form) => {
-    if (text === undefined || form !== "fedrule") return null;
+    if (text === undefined) return null;
+    if (form !== "fedrule") return renumberChange(job, block, at, form, true, near)?.text ?? null;
     const w = wordNear(text, at);
     return w ? fedRule(w.text) : null;
   });
@@ -450,4 +491,22 @@ export function applyMarkSpan(job: Job, block: number, from: number, to: number,
   while (tail < now.length && tail < want.length && now[now.length - 1 - tail] === want[want.length - 1 - tail]) tail++;
   const start = now.startsWith(want.slice(0, c.from)) ? c.from : Math.max(0, Math.min(now.length, c.from + now.length - want.length));
   return { from: start, at: Math.max(start, now.length - tail) };
+}
+
+/**
+ * Writes the rest of an include whose first `skip` characters the reporter
+ * already wrote: the written tail takes the include's letters and case, and
+ * the include goes in at the end of the transcript; true when written.
+ */
+export function writeRest(job: Job, name: string, skip: number): boolean {
+  const inc = libraryOf(job).get(name);
+  const doc = docOf(job);
+  if (!inc || !doc) return false;
+  return gesturesOf(job).inGesture(() => {
+    const last = doc.blocks.length - 1;
+    const text = doc.blocks[last]?.text;
+    const fix = text === undefined ? null : recase(text, (inc.paras[0]?.text ?? "").slice(0, skip));
+    if (fix) spliceInto(job, last, fix);
+    return include(job, name, docOf(job)?.strokeCount ?? doc.strokeCount, skip);
+  });
 }
