@@ -1,5 +1,6 @@
-// Word commands at the caret, and the writer that puts a text change into a
-// paragraph as the smallest fitting set of overlay records.
+// Word commands at the caret: each becomes one text change over the
+// paragraph, written through the paragraph writer; with the endings menu,
+// number previews and the rest of an include.
 import {
   Doc,
   NO_RULES,
@@ -19,7 +20,6 @@ import {
   punctuate,
   quote,
   quoteSentence,
-  sentenceHeads,
   shave,
   spaces,
   split,
@@ -37,26 +37,24 @@ import {
   type TextChange,
 } from "../doc/index.js";
 import { RULES, recast, type NumberSettings } from "../number/index.js";
-import { edit, retext } from "./editops.js";
+import { edit } from "./editops.js";
 import { LATER } from "./editseams.js";
 import type { Job } from "./job.js";
 import { gesturesOf } from "./gestures.js";
 import { include, libraryOf } from "./includeops.js";
 import { recase } from "./autotext.js";
-import { rewordIn } from "./reword.js";
-import { shifting } from "./face.js";
-import { guard, typeIn } from "./typing/entry.js";
+import { typeIn } from "./typing/entry.js";
 import { cased, markOnWord } from "./typing/glue.js";
+import { autoEnd, spliceInto, type WordChange } from "./splice.js";
 import { takeBack } from "./undo.js";
 import { speller } from "./words.js";
 
-/** A text change that may ask to keep its capitals as written. */
-export type WordChange = TextChange & { cased?: boolean };
+export { autoEnd, spliceInto, SPLICE_WAYS, lastWay, type WordChange, type SpliceWay } from "./splice.js";
+
 
 type CaretRule = "start" | "end" | "kept" | "punct" | "shave" | "renumber";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
-const textsOf = (job: Job): string[] => docOf(job)?.blocks.map((b) => b.text) ?? [];
 const countOf = (arg: string): number => {
   const n = Number(arg);
   return Number.isFinite(n) && n !== 0 && arg.trim() !== "" ? n : 1;
@@ -177,18 +175,6 @@ export function renumberChange(job: Job, block: number, at: number, format: stri
   return change;
 }
 
-/** The paragraph's last character when the composer supplied it as an end mark; else null. */
-export function autoEnd(job: Job, block: number): number | null {
-  const doc = docOf(job);
-  const text = doc?.blocks[block]?.text;
-  if (!doc || !text || !/[.?!]$/.test(text)) return null;
-  const k = text.length - 1;
-  const run = strokesAt(doc, block, k, k + 1);
-  if (run?.span && run.span.from <= k && run.span.to > k) return null;
-  if (doc.insertionAt(block, k, k + 1)) return null;
-  return k;
-}
-
 /** Applies a command at a spot of the job; the new caret offset, or null (nothing written). */
 export function applyWord(
   job: Job,
@@ -269,138 +255,6 @@ export function applyCapSpan(job: Job, block: number, from: number, to: number, 
   const c = capSpan(text, a, b, how);
   if (!c || !spliceInto(job, block, { ...c, cased: true })) return null;
   return b + c.text.length - (c.to - c.from);
-}
-
-/** The paragraphs a change's guard compares, and what the change asks the paragraph to read. */
-interface Asked {
-  block: number;
-  change: WordChange;
-  want: string;
-}
-
-/** One way of writing a change: true when the paragraph now reads as asked. */
-export interface SpliceWay {
-  name: string;
-  write(job: Job, a: Asked): boolean;
-}
-
-const reads = (job: Job, a: Asked): boolean => docOf(job)?.blocks[a.block]?.text === a.want;
-
-/** Runs a trial write; when the paragraph does not read as asked, its records go back. */
-function trial(job: Job, a: Asked, write: () => unknown): boolean {
-  const mark = job.records;
-  write();
-  if (reads(job, a)) return true;
-  if (job.records > mark) takeBack(job, mark);
-  return false;
-}
-
-/** Whether two texts differ only in case. */
-const caseOnly = (a: string, b: string): boolean => a !== b && a.toLowerCase() === b.toLowerCase();
-
-/** The main way: one edit over the strokes that wrote the changed characters. */
-function runRewrite(job: Job, a: Asked): boolean {
-  const doc = docOf(job);
-  const para = doc?.blocks[a.block]?.text;
-  if (!doc || para === undefined) return false;
-  const c = a.change;
-  let left = c.from;
-  let run = strokesAt(doc, a.block, left, Math.max(left, c.to));
-  while (run?.span && run.span.from > c.from && left > 0) run = strokesAt(doc, a.block, --left, Math.max(left, c.to));
-  if (!run || run.from === run.to || !run.span) return insertionRewrite(job, a);
-  if (run.crosses && run.part === undefined) return false;
-  const span = run.span;
-  if (c.from < span.from || c.to > span.to) return insertionRewrite(job, a);
-  const replaced = para.slice(c.from, c.to);
-  const base = para.slice(span.from, span.to);
-  const next = base.slice(0, c.from - span.from) + c.text + base.slice(c.to - span.from);
-  const o: { part?: number; fromAt?: number; toAt?: number } = {};
-  if (run.part !== undefined) o.part = run.part;
-  if (run.fromAt !== undefined) o.fromAt = run.fromAt;
-  if (run.toAt !== undefined) o.toAt = run.toAt;
-  const same = (e: { from: number; to: number; part?: number; fromAt?: number; toAt?: number }): boolean =>
-    e.from === run.from && e.to === run.to && e.part === o.part && e.fromAt === o.fromAt && e.toAt === o.toAt;
-  // Back to the strokes' own translation: the edits on this run take it rather than a new edit piling on.
-  if (next === doc.reads(run.from, run.to, o.fromAt, o.toAt)) {
-    const on = job.editsLive.filter((e) => !e.undone && same(e));
-    if (on.length && trial(job, a, () => { for (const e of on) retext(job, e.n, next, { step: "alone", cased: false }); })) return true;
-  }
-  const first = [...job.editsLive].reverse().find((e) => !e.undone && e.from === run.from && e.from < e.to && e.part === o.part && e.fromAt === o.fromAt);
-  const attach = first && (first.attach === "prev" || first.attach === "both") ? "prev" : undefined;
-  const cased =
-    c.cased === true ||
-    caseOnly(replaced, c.text) ||
-    (strip(next) === strip(base) && /^.\S*\p{Lu}/u.test(base.replace(/^\P{L}*/u, ""))) ||
-    (sentenceHeads(para).includes(span.from) && /^\P{L}*\p{Ll}/u.test(base) && lowerHead(base) === lowerHead(next));
-  return trial(job, a, () =>
-    edit(job, run.from, run.to, next, { ...o, alone: true, ...(attach ? { attach } : {}), ...(cased ? { cased: true } : {}) }),
-  );
-}
-
-const strip = (t: string): string => t.replace(/[\s\-"'\u201c\u201d\u2018\u2019()[\]]/gu, "");
-const lowerHead = (t: string): string | undefined => /\p{L}/u.exec(t)?.[0];
-
-/** A change inside typed text: the insertion reworded. */
-function insertionRewrite(job: Job, a: Asked): boolean {
-  const doc = docOf(job);
-  if (!doc) return false;
-  const c = a.change;
-  const ins = doc.insertionAt(a.block, c.from, c.to);
-  if (!ins || c.from < ins.span.from || c.to > ins.span.to) return false;
-  const para = doc.blocks[a.block]!.text;
-  const shown = para.slice(ins.span.from, ins.span.to);
-  const next = shown.slice(0, c.from - ins.span.from) + c.text + shown.slice(c.to - ins.span.from);
-  const cased = caseOnly(para.slice(c.from, c.to), c.text);
-  return trial(job, a, () => shifting(job, a.block, () => rewordIn(job, a.block, ins.span.from, next, "alone", cased || undefined)));
-}
-
-/** Drops what the two texts share at both ends and rewrites the differing middle. */
-function trimmedRewrite(job: Job, a: Asked): boolean {
-  const para = docOf(job)?.blocks[a.block]?.text ?? "";
-  const c = a.change;
-  const old = para.slice(c.from, c.to);
-  let head = 0;
-  while (head < old.length && head < c.text.length && old[head] === c.text[head]) head++;
-  let tail = 0;
-  while (tail < old.length - head && tail < c.text.length - head && old[old.length - 1 - tail] === c.text[c.text.length - 1 - tail]) tail++;
-  if (head === 0 && tail === 0) return false;
-  const middle: WordChange = { from: c.from + head, to: c.to - tail, text: c.text.slice(head, c.text.length - tail) };
-  if (c.cased !== undefined) middle.cased = c.cased;
-  return runRewrite(job, { ...a, change: middle });
-}
-
-/** The ways, in the order they are tried; the first that leaves the paragraph as asked wins. */
-export const SPLICE_WAYS: readonly SpliceWay[] = [
-  { name: "run", write: runRewrite },
-  { name: "trimmed", write: trimmedRewrite },
-];
-
-/** The way that wrote the last change `spliceInto` wrote (for tests and the trouble log). */
-export let lastWay: string | null = null;
-
-/** Writes a change into a paragraph as one gesture; false when refused, with the paragraphs as they were. */
-export function spliceInto(job: Job, block: number, change: WordChange): boolean {
-  const before = textsOf(job);
-  const para = before[block];
-  lastWay = null;
-  if (para === undefined || change.from < 0 || change.to > para.length || change.from > change.to) return false;
-  const a: Asked = { block, change, want: para.slice(0, change.from) + change.text + para.slice(change.to) };
-  const mark = job.records;
-  const way = gesturesOf(job).inGesture(() => SPLICE_WAYS.find((w) => w.write(job, a)) ?? null);
-  if (!way) {
-    if (job.records > mark) takeBack(job, mark);
-    return false;
-  }
-  const now = textsOf(job);
-  if (now[block - 1] !== before[block - 1] || (now.length === before.length && now[block + 1] !== before[block + 1])) {
-    const J = JSON.stringify;
-    guard.fired++;
-    guard.say(`splice guard: ${block} ${J(change)} moved [${J(before[block - 1] ?? "")}>${J(now[block - 1] ?? "")}]`);
-    if (job.records > mark) takeBack(job, mark);
-    return false;
-  }
-  lastWay = way.name;
-  return true;
 }
 
 /** A selected range shrunk so that neither end lies inside a stroke split into pieces or crossing paragraphs; null when nothing remains. */
