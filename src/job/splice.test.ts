@@ -6,7 +6,6 @@ import { edit, flatten } from "./editops.js";
 import type { Job } from "./job.js";
 import { para } from "./paraops.js";
 import { SPLICE_WAYS, lastWay, spliceInto, type Asked } from "./splice.js";
-import { guard } from "./typing/entry.js";
 import { TYPING_WORDS, docOf, texts, typingJobs } from "./typingfixture.js";
 
 const jobs = typingJobs({ ...TYPING_WORDS, "PW-": "{P}the", STKPWHR: "{A}", KWR: "yes" });
@@ -134,24 +133,19 @@ describe("spliceInto", () => {
     expect(before).toEqual(["Cat", "The sat", "The cat"]);
     // A faulty way: it makes paragraph 1 read as asked by joining it onto paragraph 0.
     const run = vi.spyOn(SPLICE_WAYS[0]!, "write").mockImplementation((j) => (para(j, 1, ""), true));
-    const said: string[] = [];
-    const say = guard.say;
-    guard.say = (m) => void said.push(m);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     process.env.GUARDLOUD = "1";
+    let printed: unknown[] = [];
     try {
       expect(spliceInto(job, 1, { from: 4, to: 7, text: "cat" })).toBe(false);
-      guard.say = say;
-      guard.say("splice guard: loud");
+      printed = log.mock.calls.flat();
     } finally {
       delete process.env.GUARDLOUD;
-      guard.say = say;
       run.mockRestore();
       log.mockRestore();
     }
     expect(texts(job)).toEqual(before);
-    expect(said).toEqual([`splice guard: 1 {"from":4,"to":7,"text":"cat"} moved ["Cat">"Cat the sat"]`]);
-    expect(log.mock.calls.flat()).toContain("GUARDFIRE splice guard: loud");
+    expect(printed).toEqual([`GUARDFIRE splice guard: 1 {"from":4,"to":7,"text":"cat"} moved ["Cat">"Cat the sat"]`]);
     const guards = join(job.dir, "guards.log");
     expect(existsSync(guards) && readFileSync(guards, "utf8").trim().length > 0).toBe(true);
   });
