@@ -218,3 +218,24 @@ describe("capitals in a paragraph head", () => {
     }
   });
 });
+
+describe("punctuation and the composer's end mark", () => {
+  const marks = typingJobs({ ...TYPING_WORDS, STKPWHR: "{A}", KWR: "yes" });
+  afterEach(() => marks.done());
+
+  it("puts a mark on the word as its own glued insertion", () => {
+    const job = marks.written("-T KAT SAT");
+    expect(applyWord(job, "punct", 0, 7, ",", ORDER)).toBe(8);
+    expect(texts(job)[0]).toBe("The cat, sat");
+    expect(live(job)).toMatchObject([{ from: 2, to: 2, text: "," }]);
+  });
+
+  it("refuses a command whose only effect drops the end mark the composer supplied", () => {
+    const job = marks.written("STKPWHR KWR STKPWHR KAT");
+    expect(texts(job)[0]).toBe("Yes.");
+    const n = job.records;
+    expect(wordSplice("unmark", "Yes.", 4, ".", ORDER)).not.toBeNull();
+    expect(applyWord(job, "unmark", 0, 4, ".", ORDER)).toBeNull();
+    expect(job.records).toBe(n);
+  });
+});

@@ -175,6 +175,15 @@ export function renumberChange(job: Job, block: number, at: number, format: stri
   return change;
 }
 
+/** The text a change inserts at one offset when the rest of the paragraph stays, but for the case of letters after it; else null. */
+function insertedAt(old: string, want: string): { at: number; text: string } | null {
+  const k = want.length - old.length;
+  if (k <= 0) return null;
+  let at = 0;
+  while (at < old.length && old[at] === want[at]) at++;
+  return old.slice(at).toLowerCase() === want.slice(at + k).toLowerCase() ? { at, text: want.slice(at, at + k) } : null;
+}
+
 /** Applies a command at a spot of the job; the new caret offset, or null (nothing written). */
 export function applyWord(
   job: Job,
@@ -197,8 +206,9 @@ export function applyWord(
   if (end !== null && change.to === old.length && change.from <= end && old.slice(change.from, end) === change.text) return null;
   const want = old.slice(0, change.from) + change.text + old.slice(change.to);
   const mark = job.records;
-  if (command === "punct" && change.to === change.from) {
-    const r = markOnWord(job, block, change.from, change.text);
+  const put = command === "punct" ? insertedAt(old, want) : null;
+  if (put) {
+    const r = markOnWord(job, block, put.at, put.text);
     if (r && docOf(job)?.blocks[block]?.text === want) return r.at;
     if (job.records > mark) takeBack(job, mark);
   }
