@@ -51,7 +51,6 @@ import { speller } from "./words.js";
 
 export { autoEnd, spliceInto, SPLICE_WAYS, lastWay, type WordChange, type SpliceWay } from "./splice.js";
 
-
 type CaretRule = "start" | "end" | "kept" | "punct" | "shave" | "renumber";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
@@ -366,11 +365,15 @@ export function writeRest(job: Job, name: string, skip: number): boolean {
   const inc = libraryOf(job).get(name);
   const doc = docOf(job);
   if (!inc || !doc) return false;
-  return gesturesOf(job).inGesture(() => {
+  const mark = job.records;
+  const done = gesturesOf(job).inGesture(() => {
     const last = doc.blocks.length - 1;
     const text = doc.blocks[last]?.text;
     const fix = text === undefined ? null : recase(text, (inc.paras[0]?.text ?? "").slice(0, skip));
     if (fix) spliceInto(job, last, fix);
     return include(job, name, docOf(job)?.strokeCount ?? doc.strokeCount, skip);
   });
+  // A refused include leaves nothing: the recased tail goes back with it.
+  if (!done && job.records > mark) takeBack(job, mark);
+  return done;
 }
