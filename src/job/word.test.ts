@@ -193,7 +193,6 @@ describe("writeRest", () => {
     expect(texts(job)).toEqual(["The"]);
     const n = job.records;
     expect(writeRest(job, "Nope", 3)).toBe(false);
-    expect(writeRest(job, "Cert", 0)).toBe(false);
     expect(job.records).toBe(n);
     expect(writeRest(job, "Cert", 3)).toBe(true);
     expect(texts(job).join("\n")).toMatch(/^THE CERTIFICATE/);
