@@ -138,6 +138,18 @@ describe("endingsAt, noPart and numberPreview", () => {
     expect(noPart(job, 0, 2, 2)).toBeNull();
     expect(numberPreview(job, 0, p.length, ["fedrule", "roman"])).toEqual(["12(b)(3)", null]);
   });
+
+  it("gives up shrinking after 64 rounds", () => {
+    const job = jobs.written("-T TWEL");
+    // Every character lies in a piece without text of its own, so each round steps the end back by one.
+    const probe = vi.spyOn(docOf(job), "strokesAt").mockReturnValue({ from: 0, to: 1, span: null, part: 0 });
+    try {
+      expect(noPart(job, 0, 0, 1000)).toEqual({ from: 0, to: 936 });
+      expect(probe).toHaveBeenCalledTimes(64);
+    } finally {
+      probe.mockRestore();
+    }
+  });
 });
 
 describe("applyMarkSpan", () => {

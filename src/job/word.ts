@@ -274,14 +274,14 @@ export function noPart(job: Job, block: number, from: number, to: number): { fro
   let b = to;
   const split = (r: ReturnType<typeof strokesAt>): boolean => r !== null && (r.part !== undefined || r.crosses === true);
   for (let round = 0; round < 64 && a < b; round++) {
-    const last = strokesAt(doc, block, b - 1, b);
+    const last = doc.strokesAt(block, b - 1, b);
     if (split(last)) {
       if (!last!.span || last!.span.from >= b) b--;
       else if (last!.span.from > a) b = last!.span.from;
       else return null;
       continue;
     }
-    const first = strokesAt(doc, block, a, a + 1);
+    const first = doc.strokesAt(block, a, a + 1);
     if (split(first)) {
       if (!first!.span || first!.span.to <= a) a++;
       else if (first!.span.to < b) a = first!.span.to;
