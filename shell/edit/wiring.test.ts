@@ -8,9 +8,10 @@ import { edit, READ_ONLY, recorderOf } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { entryNamed } from "../bridge/index.js";
 import { harness, type Harness } from "../service/harness.js";
-import { bootJob, sendWindow, service, serviceAnswers, TROUBLE_CLOCK, troublePath } from "../service/index.js";
+import { bootJob, sendWindow, service, serviceAnswers, TROUBLE_CLOCK, troublePath, writeSettings } from "../service/index.js";
 import { useFrame } from "./frame.js";
 import { useSeams } from "./seams.js";
+import { WORD_SETTINGS } from "./word.js";
 import { EDIT, resetEditState } from "./state.js";
 
 let h: Harness;
@@ -166,5 +167,16 @@ describe("the exact deletion request in the service", () => {
     expect(h.events).toEqual([]);
     job().log.refuse = undefined;
     ask("cat:gesture", false, undefined, "Delete");
+  });
+});
+
+describe("the word requests in the service", () => {
+  it("read the stored stitching case and end keys", () => {
+    expect(WORD_SETTINGS.stitchCase()).toBe("");
+    writeSettings({ stitchCase: "caps", endkeys: [{ key: "s", add: "s" }, { key: "long", add: "ly" }] });
+    expect(WORD_SETTINGS.stitchCase()).toBe("caps");
+    expect(WORD_SETTINGS.endKeys()).toEqual([{ key: "s", add: "s" }]);
+    expect(WORD_SETTINGS.strip()).toEqual(["es", "s"]);
+    expect(ask("cat:endingsat", 0, 3)).toEqual([]);
   });
 });

@@ -9,12 +9,12 @@ import { delimiter, join, resolve } from "node:path";
 import * as tls from "node:tls";
 import { fileURLToPath } from "node:url";
 import { onPythonTrouble, setAbbreviations, setSpacesAfter } from "../../src/dict/index.js";
-import { refusedSpelling, setPunctAhead, loadSuffixRules } from "../../src/doc/index.js";
+import { parseRings, refusedSpelling, setPunctAhead, loadSuffixRules } from "../../src/doc/index.js";
 import { caseOf, clearCaseSpeakers, guard, setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, parseStroke, parseSystemStroke, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
-import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerPlaces, useSpeakerSource } from "../edit/index.js";
+import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerPlaces, useSpeakerSource, useWordSettings } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { deskPrinting, exportAnswers, printing, useExportFiles } from "../output/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
@@ -56,7 +56,7 @@ import { boardAnswers } from "./board.js";
 import { checkHealth } from "./health.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./updates.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./timers.js";
-import { tableAnswers } from "./tables.js";
+import { endKeys, endStrip, ringRows, splitRules, tableAnswers } from "./tables.js";
 import { videoAnswers } from "./video.js";
 import { readAloudAnswers, stopReading } from "./readaloud.js";
 import { CASES, hearingAnswers, useModelFolder } from "./hearing.js";
@@ -129,6 +129,13 @@ export function serviceAnswers(): Answers {
     caseName: (job) => caseOf(job.dir),
     clearCase: (name) => clearCaseSpeakers(join(service.home, CASES), name),
     viewInk: sendViewInk,
+  });
+  useWordSettings({
+    stitchCase: () => (typeof settingsOf().stitchCase === "string" ? (settingsOf().stitchCase as string) : ""),
+    endKeys,
+    strip: endStrip,
+    rings: () => parseRings(ringRows()),
+    splitRules,
   });
   return {
     broke: (_from, text: unknown) => windowBroke(text),

@@ -11,8 +11,8 @@ import { undo } from "./undo.js";
 
 // Each write of a change goes through here, so a test can refuse the nth one.
 const refusing = vi.hoisted(() => ({ nth: 0, calls: 0 }));
-vi.mock("./word.js", async (original) => {
-  const real = await original<typeof import("./word.js")>();
+vi.mock("./splice.js", async (original) => {
+  const real = await original<typeof import("./splice.js")>();
   return {
     ...real,
     spliceInto: (...args: Parameters<typeof real.spliceInto>) => (++refusing.calls === refusing.nth ? false : real.spliceInto(...args)),

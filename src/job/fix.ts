@@ -8,7 +8,7 @@ import { confirm as confirmStrokes, untranslate as untranslateStrokes } from "./
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { takeBack } from "./undo.js";
-import { spliceInto } from "./word.js";
+import { spliceInto } from "./splice.js";
 
 /** How a fix works: replace the wrong word, delete a word, or replace the last untranslate. */
 export type FixHow = "searchreplace" | "searchdelete" | "replaceun";

@@ -384,7 +384,7 @@ export { PROOF_PDF, noteKey, readTaken, writeTaken } from "./proofpdf.js";
 // Strung words: a word written as a stem and suffix strokes, with its ending forms.
 export { strungAt, type Strung, type StrungEnding } from "./strung.js";
 // Word commands at the caret and the writer of a text change into a paragraph.
-export { wordSplice, applyWord, applyCapSpan, applyMarkSpan, spliceInto, noPart, endingsAt, numberPreview, type EndingRow, autoEnd, SPLICE_WAYS, lastWay, type WordChange, type SpliceWay } from "./word.js";
+export { wordSplice, applyWord, applyCapSpan, applyMarkSpan, spliceInto, noPart, endingsAt, numberPreview, renumberChange, writeRest, type EndingRow, autoEnd, SPLICE_WAYS, lastWay, type WordChange, type SpliceWay } from "./word.js";
 // Fixing by the words just typed, confirming and untranslating at the caret; live suggestions; number look-back.
 export { fix, confirmAt, untranslateAt, wholeRun, type FixHow, type FixResult, type TextRange } from "./fix.js";
 export { liveAt, liveFor, lsReplace, AFTER, MOST, SHOWN, type LiveSuggestion, type WideRange } from "./live.js";

@@ -10,7 +10,7 @@ import { wholeRun, type TextRange } from "./fix.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { oops as oopsAt } from "./markops.js";
-import { spliceInto } from "./word.js";
+import { spliceInto } from "./splice.js";
 
 /** Words that must follow a guess before it gets suggestions. */
 export const AFTER = 4;

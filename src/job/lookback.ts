@@ -4,7 +4,7 @@
 import { Doc } from "../doc/index.js";
 import { RULES, convert, keywordsIn, wordFor, wordsOf, type Keyword, type NumberSettings } from "../number/index.js";
 import type { Job } from "./job.js";
-import { spliceInto } from "./word.js";
+import { spliceInto } from "./splice.js";
 
 /** Paragraphs before the last that are searched for the figure. */
 const BACK = 3;

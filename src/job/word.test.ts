@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useEditSeams } from "./editseams.js";
+import { setLibrary } from "./includeops.js";
 import { undo } from "./undo.js";
 import { speller } from "./words.js";
-import { applyCapSpan, applyMarkSpan, applyWord, endingsAt, lastWay, noPart, numberPreview, spliceInto, wordSplice } from "./word.js";
+import { applyCapSpan, applyMarkSpan, applyWord, endingsAt, lastWay, noPart, numberPreview, spliceInto, wordSplice, writeRest } from "./word.js";
 import { TYPING_WORDS, docOf, texts, typingJobs } from "./typingfixture.js";
 
 const jobs = typingJobs({ ...TYPING_WORDS, SKWUFRP: "jump", "-G": "{^ing}", "-S": "{^s}", "PW-": "{P}the", PRE: "pre", SKP: "and", POEFT: "post-trial", TWEL: "12-b-3" });
@@ -136,6 +138,18 @@ describe("endingsAt, noPart and numberPreview", () => {
     expect(noPart(job, 0, 2, 2)).toBeNull();
     expect(numberPreview(job, 0, p.length, ["fedrule", "roman"])).toEqual(["12(b)(3)", null]);
   });
+
+  it("gives up shrinking after 64 rounds", () => {
+    const job = jobs.written("-T TWEL");
+    // Every character lies in a piece without text of its own, so each round steps the end back by one.
+    const probe = vi.spyOn(docOf(job), "strokesAt").mockReturnValue({ from: 0, to: 1, span: null, part: 0 });
+    try {
+      expect(noPart(job, 0, 0, 1000)).toEqual({ from: 0, to: 936 });
+      expect(probe).toHaveBeenCalledTimes(64);
+    } finally {
+      probe.mockRestore();
+    }
+  });
 });
 
 describe("applyMarkSpan", () => {
@@ -147,5 +161,93 @@ describe("applyMarkSpan", () => {
     const now = texts(job)[0]!;
     expect(now).toBe(p.slice(0, at) + '"cat sat"' + p.slice(at + 7));
     expect(now.slice(sel.from, sel.at)).toBe('"cat sat"');
+  });
+});
+
+describe("renumbering", () => {
+  const nums = typingJobs({ ...TYPING_WORDS, TPAOEUF: "five" });
+  afterEach(() => nums.done());
+
+  /** "Five cat" whose number an edit turned into the figure 5. */
+  function figured() {
+    const job = nums.written("TPAOEUF KAT");
+    expect(texts(job)[0]).toMatch(/^Five cat/);
+    expect(spliceInto(job, 0, { from: 0, to: 4, text: "5" })).toBe(true);
+    expect(texts(job)[0]).toMatch(/^5 cat/);
+    return job;
+  }
+
+  it("previews each form, the word form taking the capital its strokes read with, and writes nothing", () => {
+    const job = figured();
+    const n = job.records;
+    expect(numberPreview(job, 0, 1, ["Words", "Roman", "Figures", "nosuch"])).toEqual(["Five", "V", "5", null]);
+    expect(numberPreview(job, 4, 1, ["Words"])).toEqual([null]);
+    expect(job.records).toBe(n);
+  });
+
+  it("renumbers at the caret as one step, caret at the change's end, and refuses a form that changes nothing", () => {
+    const job = figured();
+    expect(applyWord(job, "renumber", 0, 1, "Words", ORDER)).toBe(4);
+    expect(texts(job)[0]).toMatch(/^Five cat/);
+    const n = job.records;
+    expect(applyWord(job, "renumber", 0, 1, "Words", ORDER)).toBeNull();
+    expect(applyWord(job, "renumber", 0, 1, "nosuch", ORDER)).toBeNull();
+    expect(job.records).toBe(n);
+    undo(job);
+    expect(texts(job)[0]).toMatch(/^5 cat/);
+  });
+});
+
+describe("writeRest", () => {
+  it("matches the written tail to the include's case, puts the include in after it, and undoes as one step", () => {
+    const job = jobs.written("-T");
+    setLibrary(job, new Map([["Cert", { name: "Cert", paras: [{ style: "", text: "THE CERTIFICATE" }] }]]));
+    expect(texts(job)).toEqual(["The"]);
+    const n = job.records;
+    expect(writeRest(job, "Nope", 3)).toBe(false);
+    expect(job.records).toBe(n);
+    expect(writeRest(job, "Cert", 3)).toBe(true);
+    expect(texts(job).join("\n")).toMatch(/^THE CERTIFICATE/);
+    undo(job);
+    expect(texts(job)).toEqual(["The"]);
+  });
+});
+
+describe("capitals in a paragraph head", () => {
+  it("go to the head rewrite, and are refused while none takes them", () => {
+    const job = jobs.written("-T KAT");
+    const asked: unknown[] = [];
+    useEditSeams({ typeInBy: (_j, b, from, to, text) => (asked.push([b, from, to, text]), to) });
+    const head = vi.spyOn(docOf(job), "headOf").mockReturnValue(3);
+    try {
+      expect(applyWord(job, "caps", 0, 1, "upper", ORDER)).toBe(0);
+      expect(asked).toEqual([[0, 0, 3, "THE"]]);
+      useEditSeams(null);
+      expect(applyWord(job, "caps", 0, 1, "upper", ORDER)).toBeNull();
+    } finally {
+      head.mockRestore();
+      useEditSeams(null);
+    }
+  });
+});
+
+describe("punctuation and the composer's end mark", () => {
+  const marks = typingJobs({ ...TYPING_WORDS, STKPWHR: "{A}", KWR: "yes" });
+  afterEach(() => marks.done());
+
+  it("puts a mark on the word as its own glued insertion", () => {
+    const job = marks.written("-T KAT SAT");
+    expect(applyWord(job, "punct", 0, 7, ",", ORDER)).toBe(8);
+    expect(texts(job)[0]).toBe("The cat, sat");
+    expect(live(job)).toMatchObject([{ from: 2, to: 2, text: "," }]);
+  });
+
+  it("refuses a command whose only effect drops the end mark the composer supplied", () => {
+    const job = marks.written("STKPWHR KWR STKPWHR KAT");
+    expect(texts(job)[0]).toBe("Yes.");
+    const n = job.records;
+    expect(wordSplice("unmark", "Yes.", 4, ".", ORDER)).not.toBeNull();
+    expect(applyWord(job, "unmark", 0, 4, ".", ORDER)).toBeNull();
+    expect(job.records).toBe(n);
   });
 });
