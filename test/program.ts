@@ -50,13 +50,21 @@ export async function startProgram(
   };
   delete env.VITEST;
   delete env.CAT_JOB;
-  const proc = spawn("npm", ["start", "--silent"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+  // Its own process group: npm starts the program through a shell and tsx, and
+  // killing npm alone would leave the program and its Chromium running.
+  const proc = spawn("npm", ["start", "--silent"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
   let output = "";
   proc.stdout.on("data", (d) => (output += d));
   proc.stderr.on("data", (d) => (output += d));
   const exited = new Promise<number | null>((done) => proc.on("exit", (code) => done(code)));
   cleanups.push(() => {
-    if (proc.exitCode === null) proc.kill("SIGKILL");
+    if (proc.exitCode === null && proc.pid !== undefined) {
+      try {
+        process.kill(-proc.pid, "SIGKILL");
+      } catch {
+        proc.kill("SIGKILL");
+      }
+    }
     if (proc.exitCode !== 0) console.error(output);
   });
   const portFile = join(home, "Chromium", "DevToolsActivePort");
