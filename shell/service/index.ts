@@ -137,3 +137,4 @@ export {
   PROFILE_AFTER_MS,
 } from "./problems.js";
 export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS } from "./includes.js";
+export { proofImport, proofImportAnswers, PROOF_FILES, INFLATE_MOST, PASSWORD, NOT_READABLE_PDF, HIGHLIGHTED, type ProofImported, type ProofAnswer } from "./proofimport.js";

@@ -71,6 +71,7 @@ import { mediaFileAnswers } from "./mediafiles.js";
 import { kitAnswers } from "./kits.js";
 import { placeAnswers } from "./places.js";
 import { problemAnswers, scheduleProfile } from "./problems.js";
+import { proofImportAnswers } from "./proofimport.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -177,6 +178,7 @@ export function serviceAnswers(): Answers {
     ...placeAnswers(),
     ...problemAnswers(),
     ...devAnswers(),
+    ...proofImportAnswers(),
   };
 }
 
