@@ -43,3 +43,4 @@ export {
   dictCard, dictCardSeams, dictActions, waitingSummary, markUnreadOpen, closeUnreadList, showTrailingSpaces, beginImportReport, installDictClicks, resetDictCard,
   WAITING_VERBS, REPORT_ROWS, REWRITE_DOES, type StackRow,
 } from "./dictcard.js";
+export { importProofNotes, importedSaying, startProofNotes, type ProofImportAnswer, type ProofNotesCat } from "./proofnotes.js";
