@@ -136,5 +136,5 @@ export {
   problemAnswers, problem, bugMode, setBugMode, bugSave, bugSend, bugReportNow, systemName, profileBoth, scheduleProfile, PROBLEM_IO, RELAY_ADDRESS, PROFILE_MS,
   PROFILE_AFTER_MS,
 } from "./problems.js";
-export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS } from "./includes.js";
+export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS, certifyReady, includeAnswers } from "./includes.js";
 export { proofImport, proofImportAnswers, PROOF_FILES, INFLATE_MOST, PASSWORD, NOT_READABLE_PDF, HIGHLIGHTED, type ProofImported, type ProofAnswer } from "./proofimport.js";

@@ -72,6 +72,7 @@ import { kitAnswers } from "./kits.js";
 import { placeAnswers } from "./places.js";
 import { problemAnswers, scheduleProfile } from "./problems.js";
 import { proofImportAnswers } from "./proofimport.js";
+import { includeAnswers } from "./includes.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -179,6 +180,7 @@ export function serviceAnswers(): Answers {
     ...problemAnswers(),
     ...devAnswers(),
     ...proofImportAnswers(),
+    ...includeAnswers(),
   };
 }
 
