@@ -73,6 +73,7 @@ import { placeAnswers } from "./places.js";
 import { problemAnswers, scheduleProfile } from "./problems.js";
 import { proofImportAnswers } from "./proofimport.js";
 import { includeAnswers } from "./includes.js";
+import { notesAnswers } from "./notesin.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -181,6 +182,7 @@ export function serviceAnswers(): Answers {
     ...devAnswers(),
     ...proofImportAnswers(),
     ...includeAnswers(),
+    ...notesAnswers(),
   };
 }
 
