@@ -44,3 +44,4 @@ export {
   WAITING_VERBS, REPORT_ROWS, REWRITE_DOES, type StackRow,
 } from "./dictcard.js";
 export { importProofNotes, importedSaying, startProofNotes, type ProofImportAnswer, type ProofNotesCat } from "./proofnotes.js";
+export { sampleMenu, sampleFill, sampleNames, SAMPLE_PROMPT, type SampleFill } from "./samples.js";
