@@ -252,10 +252,11 @@ describe("a PDF the import refuses", () => {
     ["an encrypted PDF", (pdf: string) => pdf.replace(/trailer\n<</, "trailer\n<< /Encrypt 1 0 R"), "That PDF is password protected."],
     ["a text file", () => "Page 1 line 3: spelling\n", "That file is not a PDF this can read."],
     ["a stream inflating past 64 MiB", bomb, "That file is not a PDF this can read."],
-  ])("refuses %s and writes nothing", async (_what, make, error) => {
+    ["any PDF for a read-only job", (pdf: string) => (job().setReadOnly(true), pdf), "Job is read-only. Clear Read-only on the Jobs list to change."],
+  ])("refuses %s and writes nothing", async (what, make, error) => {
     paragraphs(0, 25);
     const pdf = marked(exported(), [{ block: 2, word: "charlie" }]);
-    paragraphs(25, 33);
+    if (what.startsWith("a PDF with fewer")) paragraphs(25, 33);
     const records = job().records;
     expect(await call(saved("bad.pdf", make(pdf)))).toEqual({ error });
     expect(job().records).toBe(records);

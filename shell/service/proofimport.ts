@@ -108,6 +108,8 @@ export async function proofImport(path?: unknown): Promise<ProofAnswer> {
   const { paged, loose } = pagingFor(job, doc, read.pages);
   if (paged.pages.length !== read.pages) return { error: pagesMismatch(read.pages, loose) };
   const layout = layoutOf(job);
+  // A job that takes no writes (read-only) says why before anything is tried.
+  if (job.log.refuse !== undefined) return { error: job.log.refuse };
   const landed = landNotes(read, layout, paged.pages, paged.papers, layout.pageFrom ?? 1, paged.numbers, doc.blocks);
   const taken = readTaken(job.dir);
   const known = new Set(taken);
@@ -134,7 +136,11 @@ export async function proofImport(path?: unknown): Promise<ProofAnswer> {
     });
   } catch (err) {
     // A write that failed part way leaves none of the gesture behind, and nothing is remembered as taken.
-    takeBack(job, before);
+    try {
+      takeBack(job, before);
+    } catch (again) {
+      troubleLog(`a proofreading import could not be taken back: ${messageOf(again)}`);
+    }
     return { error: `The proofreading did not go into the job: ${messageOf(err)}` };
   }
   if (taken.length > takenBefore) {
