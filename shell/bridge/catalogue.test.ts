@@ -97,7 +97,7 @@ describe("registering answers", () => {
     const tables = Object.keys(tableAnswers()).map((name) => entryNamed(name)!.channel);
     expect(tables).toHaveLength(42);
     const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers() }).map((name) => entryNamed(name)!.channel);
-    const library = ["cat:mediaAddress"];
+    const library = ["cat:mediaAddress", ...["notes", "notesBreak", "notesPick", "proofImport", "certifyReady"].map((n) => entryNamed(n)!.channel)];
     expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library, ...folders].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });

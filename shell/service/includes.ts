@@ -1,11 +1,16 @@
 // The include library the open job uses: the includes folder's includes, read
 // at start and again whenever the folder changes, with the job's received
-// includes laid over them; and the pictures include paragraphs name.
+// includes laid over them; the pictures include paragraphs name; and the
+// stock certified-question include put into the library when it lacks one.
 import { statSync, watch, type FSWatcher } from "node:fs";
 import { join } from "node:path";
-import { readFolder, SENT, SENT_INCLUDES, setLibrary, usePatternNotice, type Include, type Job } from "../../src/job/index.js";
+import {
+  CERTIFY, fromStock, readFolder, SENT, SENT_INCLUDES, setLibrary, stockNamed, usePatternNotice, writeFolder, type Include, type Job,
+} from "../../src/job/index.js";
+import type { Answers } from "../bridge/index.js";
+import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
-import { notice } from "./trouble.js";
+import { notice, sendWindow } from "./trouble.js";
 import { includesDir } from "./steno.js";
 
 // An index pattern from shared files that fails or runs out of time is told once.
@@ -94,4 +99,26 @@ export function includePictures(library: ReadonlyMap<string, Include>): string[]
   for (const inc of library.values())
     for (const p of inc.paras) if ("image" in p) out.push(p.image.slice(p.image.indexOf(" ") + 1).trim());
   return out;
+}
+
+/**
+ * Puts the stock "Certified question" page into the includes folder when the
+ * library has no include of that name, and reloads the window; answers
+ * whether it was added. An include the user made of that name stays as it is.
+ */
+export function certifyReady(): boolean {
+  const folder = includesDir();
+  const library = new Map(folderLibrary(folder));
+  const stock = stockNamed(CERTIFY);
+  if (library.has(CERTIFY) || !stock) return false;
+  library.set(CERTIFY, fromStock(stock));
+  writeFolder(folder, library);
+  includesChanged();
+  const session = service.session;
+  if (session) sendWindow("cat:reload", reloadFor(session));
+  return true;
+}
+
+export function includeAnswers(): Answers {
+  return { certifyReady: () => certifyReady() };
 }

@@ -71,6 +71,9 @@ import { mediaFileAnswers } from "./mediafiles.js";
 import { kitAnswers } from "./kits.js";
 import { placeAnswers } from "./places.js";
 import { problemAnswers, scheduleProfile } from "./problems.js";
+import { proofImportAnswers } from "./proofimport.js";
+import { includeAnswers } from "./includes.js";
+import { notesAnswers } from "./notesin.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -184,6 +187,9 @@ export function serviceAnswers(): Answers {
     ...placeAnswers(),
     ...problemAnswers(),
     ...devAnswers(),
+    ...proofImportAnswers(),
+    ...includeAnswers(),
+    ...notesAnswers(),
   };
 }
 

@@ -11,7 +11,7 @@ import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
 import { leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
 import { applyFace, paragraphCommand, startEditing, type EditingCat } from "./editing/index.js";
-import { dismissCard, isCardOpen, openCard, wireCards, type CardsCat } from "./cards/index.js";
+import { dismissCard, isCardOpen, openCard, startProofNotes, wireCards, type CardsCat, type ProofNotesCat } from "./cards/index.js";
 import {
   activeKeymap, keyFor, keymapGeneration, latestKeymap, saveKeymap, startDispatch, startKeyCommands, startKeymaps, startOutlines, watchKeys, type KeyCommandsCat,
   type KeymapCat, type OutlinesCat,
@@ -246,6 +246,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startAids(doc, cat as unknown as AidsCat);
   startFind(doc, cat as unknown as StartFindCat);
   startFindings(doc, cat as unknown as Partial<FindingsCat>);
+  startProofNotes(cat as unknown as Partial<ProofNotesCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -76,6 +76,11 @@ describe("the PDF reader", () => {
   it("refuses what it cannot read, and bounds what it inflates and walks", () => {
     expect(() => openPdf(bytes("hello"), inflate)).toThrow("not a PDF");
     expect(() => openPdf(bytes(BASE.replace("/Size 7", "/Size 7 /Encrypt 9 0 R")), inflate)).toThrow("encrypted");
+    const xrefStream = "99 0 obj << /Type /XRef /Size 100 /Root 1 0 R /Encrypt 9 0 R /Length 0 >>\nstream\n\nendstream endobj";
+    expect(() => openPdf(bytes(BASE + "\n" + xrefStream), inflate)).toThrow("encrypted");
+    // Testimony about encryption on a page is only text.
+    const page = `7 0 obj ${stream("", Buffer.from("BT (the /Encrypt 9 0 R entry; trailer << /Encrypt 1 0 R >>) Tj ET", "latin1"))} endobj`;
+    expect(readNotes(bytes(BASE.replace("trailer", page + "\ntrailer")), inflate).pages).toBe(2);
     expect(() => openPdf(bytes("%PDF-1.4\n1 0 obj << >> endobj"), inflate)).toThrow("no catalog");
     // A small stream that inflates past the bound fails in the caller's inflate.
     const bomb = deflateSync(Buffer.alloc(65 * MiB));

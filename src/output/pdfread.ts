@@ -189,11 +189,11 @@ const MOST_TREE = 64;
 export function openPdf(bytes: Uint8Array, inflate: Inflate): PdfFile {
   const text = latin(bytes);
   if (!text.startsWith("%PDF")) throw new Error("not a PDF");
-  if (/\/Encrypt[\s<\d]/.test(text)) throw new Error("encrypted");
   const table = new Map<number, PdfEntry>();
   const lex = new Lexer(text);
   const header = /(\d+)\s+\d+\s+obj(?![A-Za-z0-9])/g;
   const objStreams: PdfEntry[] = [];
+  const streams: [number, number][] = [];
   for (let m = header.exec(text); m; m = header.exec(text)) {
     lex.pos = m.index + m[0].length;
     const v = lex.value();
@@ -204,12 +204,27 @@ export function openPdf(bytes: Uint8Array, inflate: Inflate): PdfFile {
       const len = v.get("Length");
       const end = typeof len === "number" && len >= 0 && entry.stream + len <= text.length ? entry.stream + len : text.indexOf("endstream", entry.stream);
       lex.pos = end < 0 ? text.length : end;
+      streams.push([entry.stream, lex.pos]);
       const type = v.get("Type");
       if (type instanceof Name && type.v === "ObjStm") objStreams.push(entry);
     }
     table.set(Number(m[1]), entry);
     header.lastIndex = Math.max(lex.pos, m.index + m[0].length);
   }
+
+  // Encryption is told by the trailers (and cross-reference streams), never by text a page happens to hold.
+  const inStream = (at: number) => streams.some(([from, to]) => at >= from && at < to);
+  const trailers: PdfDict[] = [];
+  for (const m of text.matchAll(/trailer(?=\s*<<)/g)) {
+    if (inStream(m.index)) continue;
+    const t = new Lexer(text, m.index + 7).value();
+    if (isDict(t)) trailers.push(t);
+  }
+  for (const e of table.values()) {
+    const type = isDict(e.v) ? e.v.get("Type") : null;
+    if (isDict(e.v) && type instanceof Name && type.v === "XRef") trailers.push(e.v);
+  }
+  if (trailers.some((t) => t.has("Encrypt"))) throw new Error("encrypted");
 
   const get = (v: PdfValue): PdfValue => {
     for (let k = 0; k < MOST_REFS && v instanceof Ref; k++) v = table.get(v.n)?.v ?? null;
@@ -249,11 +264,8 @@ export function openPdf(bytes: Uint8Array, inflate: Inflate): PdfFile {
   }
 
   let root: PdfValue = null;
-  const trailer = text.lastIndexOf("trailer");
-  if (trailer >= 0) {
-    const t = new Lexer(text, trailer + 7).value();
-    if (isDict(t)) root = get(t.get("Root") ?? null);
-  }
+  const last = trailers.filter((t) => t.get("Type") === undefined).pop();
+  if (last) root = get(last.get("Root") ?? null);
   if (!isDict(root)) {
     const entries = [...table.values()].sort((a, b) => b.pos - a.pos);
     for (const e of entries) {

@@ -43,3 +43,5 @@ export {
   dictCard, dictCardSeams, dictActions, waitingSummary, markUnreadOpen, closeUnreadList, showTrailingSpaces, beginImportReport, installDictClicks, resetDictCard,
   WAITING_VERBS, REPORT_ROWS, REWRITE_DOES, type StackRow,
 } from "./dictcard.js";
+export { importProofNotes, importedSaying, startProofNotes, type ProofImportAnswer, type ProofNotesCat } from "./proofnotes.js";
+export { sampleMenu, sampleFill, sampleNames, SAMPLE_PROMPT, type SampleFill } from "./samples.js";

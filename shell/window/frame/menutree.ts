@@ -78,7 +78,7 @@ export const MENU_TREE: readonly MenuData[] = [
     label: "File",
     items: [
       cmd("New Job", "newJob"), cmd("Open Script\u2026", "openScript"), cmd("Jobs\u2026", "jobs"), { label: "Open Recent", items: recentItems }, cmd("End Job", "endJob"), SEP,
-      cmd("Export\u2026", "write"), cmd("Print\u2026", "print"),
+      cmd("Export\u2026", "write"), go("Import Proofreading\u2026", "proofimport"), cmd("Print\u2026", "print"),
     ],
   },
   {
