@@ -137,3 +137,4 @@ export {
   PROFILE_AFTER_MS,
 } from "./problems.js";
 export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS } from "./includes.js";
+export { MAKER_SITE } from "./updates.js";
