@@ -69,6 +69,11 @@ describe("ranks and order", () => {
     expect(alternates("well-known", s)).toEqual([]);
     expect(alternates("1234", s)).toEqual([]);
   });
+
+  it("gives none for a text far longer than any word, without holding the loop", () => {
+    expect(alternates("w".repeat(101), new Speller([list("w", "well")]))).toEqual([]);
+    expect(alternates("a".repeat(1_000_000), shipped())).toEqual([]);
+  });
 });
 
 describe("the second pass and its pauses", () => {

@@ -18,6 +18,8 @@ const SLICE = 16;
 /** The second pass runs only for words of at most this many characters that found fewer than `FEW` candidates. */
 const SHORT = 12;
 const FEW = 5;
+/** A word longer than this is no word to spell: it gets no suggestions, so a hostile text cannot hold the loop. */
+export const WORD_MOST = 100;
 
 /** The text with its first character in upper case when the word begins with an upper-case letter. */
 export function dressed(text: string, word: string): string {
@@ -63,7 +65,7 @@ function* search(word: string, speller: Speller): Generator<void, SpellSuggestio
   if (found?.action === "ignore") return [];
   if (!found && speller.compound(word)) return [];
   const clean = word.toLowerCase().replace(/[^\p{L}\p{M}']/gu, "");
-  if (!clean) return [];
+  if (!clean || clean.length > WORD_MOST) return [];
   const index = writtenIndex(speller);
   if (last && last.word === word && last.index === index) return [...last.list];
   const { all, said, letters } = index;

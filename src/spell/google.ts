@@ -1,7 +1,7 @@
 // Web spellings: completions a web suggest service offers for a word, the
 // few close enough to be spellings of it, and their place at the end of the
 // suggestion list. Any failure gives no web spellings.
-import { dressed, MOST, type SpellSuggestion } from "./alternates.js";
+import { dressed, MOST, WORD_MOST, type SpellSuggestion } from "./alternates.js";
 import { editDistance } from "./distance.js";
 import { getJson, SUGGEST_MS, WEB_IO } from "./fetcher.js";
 
@@ -23,7 +23,7 @@ const cleaned = (text: string): string => text.toLowerCase().replace(/[^a-z' ]/g
 /** At most three completions close enough to the word to be spellings of it. */
 export function keep(word: string, completions: readonly string[]): string[] {
   const w = lettersOf(word);
-  if (!w) return [];
+  if (!w || w.length > WORD_MOST) return [];
   const allowed = w.length <= 6 ? 2 : 3;
   const out: string[] = [];
   for (const completion of completions) {

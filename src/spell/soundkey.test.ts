@@ -40,9 +40,11 @@ describe("sounds-like words", () => {
     expect(ranked("tunites", s, flat).map((r) => [r.w, r.off])).toEqual([["tonights", 0], ["tonite", 1], ["tonight", 1]]);
   });
 
-  it("gives nothing for a reading of two letters and never a word five letters longer", () => {
+  it("gives nothing for a reading of two letters or one longer than any word, and never a word five letters longer", () => {
     const s = words("at ate ought sinus sinusesss");
     expect(ranked("at", s)).toEqual([]);
+    expect(ranked("s".repeat(101), s)).toEqual([]);
+    expect(soundKey("tion".repeat(250_000)).length).toBe(500_000);
     expect(ranked("sns", s).map((r) => r.w)).toEqual(["sinus"]);
   });
 

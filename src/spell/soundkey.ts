@@ -2,6 +2,7 @@
 // Metaphone family of phonetic codes (with a Portuguese respelling), and the
 // sound-alike words of a speller's written lists ranked by closeness,
 // vowels, spelling and how common they are.
+import { WORD_MOST } from "./alternates.js";
 import { editDistance } from "./distance.js";
 import { commonness, RARE } from "./lists.js";
 import type { Speller } from "./speller.js";
@@ -62,7 +63,7 @@ export function soundKey(word: string, portuguese = false): string {
   for (let i = 0; i < w.length; i++) {
     const c = w[i]!;
     const next = w[i + 1] ?? "";
-    const after = w.slice(i + 1);
+    const ahead = (text: string): boolean => w.startsWith(text, i + 1);
     if (vowel(i)) {
       if (i === 0) key.push("A");
       else if (key[key.length - 1] !== SEP) key.push(SEP);
@@ -76,7 +77,7 @@ export function soundKey(word: string, portuguese = false): string {
         if (next === "h") {
           add(w[i - 1] === "s" ? "K" : "X");
           i++;
-        } else if (en && after.startsWith("ia")) add("X");
+        } else if (en && ahead("ia")) add("X");
         else if ("eiy".includes(next) && next) add("S");
         else if (next !== "k" && next !== "q") add("K");
         break;
@@ -89,10 +90,10 @@ export function soundKey(word: string, portuguese = false): string {
       case "g":
         if (next === "h") {
           const ends = i + 2 === w.length;
-          if (ends && /(au|ou)$/.test(w.slice(0, i))) add("F");
+          if (ends && (w.startsWith("au", i - 2) || w.startsWith("ou", i - 2))) add("F");
           else if (i === 0) add("K");
           i++;
-        } else if (next === "n" && (i + 2 === w.length || w.slice(i + 2) === "ed")) {
+        } else if (next === "n" && (i + 2 === w.length || (i + 4 === w.length && ahead("ned")))) {
           // a silent g
         } else if (next && "eiy".includes(next)) add("J");
         else add("K");
@@ -114,15 +115,15 @@ export function soundKey(word: string, portuguese = false): string {
         if (next === "h") {
           add("X");
           i++;
-        } else if (en && (after.startsWith("io") || after.startsWith("ia"))) add("X");
+        } else if (en && (ahead("io") || ahead("ia"))) add("X");
         else add("S");
         break;
       case "t":
-        if (en && (after.startsWith("io") || after.startsWith("ia"))) add("X");
+        if (en && (ahead("io") || ahead("ia"))) add("X");
         else if (next === "h") {
           add("0");
           i++;
-        } else if (!after.startsWith("ch")) add("T");
+        } else if (!ahead("ch")) add("T");
         break;
       case "v":
         add("F");
@@ -199,7 +200,7 @@ const vowelsOf = (w: string): string => w.replace(/e$/, "").replace(/[^aeiouy]/g
 /** Every sound-alike word of the speller's written words, best first. */
 export function ranked(word: string, speller: Speller, tierOf: (word: string) => number = commonness()): RankedWord[] {
   const folded = fold(word).replace(/[^a-z]/g, "");
-  if (folded.length < 3) return [];
+  if (folded.length < 3 || folded.length > WORD_MOST) return [];
   const pt = isPortuguese(speller);
   const key = pt ? soundKey(word, true) : soundKey(folded);
   const index = soundIndex(writtenWords(speller), pt);

@@ -104,7 +104,7 @@ describe("words the look-ups compare", () => {
   });
 
   it.each([
-    ["paris", "pariss", true], ["paris", "parisian", false], ["cat", "cot", true], ["cat", "cut", true], ["cats", "cots", true], ["ab", "ac", false], ["ab", "ab", true],
+    ["paris", "pariss", true], ["paris", "parisian", false], ["cat", "cot", true], ["cat", "cut", true], ["cats", "cots", true], ["ab", "ac", false], ["ab", "ab", true], ["paris", "p".repeat(1_000_000), false],
   ])("%s and %s are close: %s", (a, b, want) => expect(close(a, b)).toBe(want));
 
   it.each([

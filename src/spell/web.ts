@@ -43,9 +43,12 @@ export function contentWords(text: string): string[] {
 
 /** Whether two words are within the edits their length allows: 2 from five characters, 1 for three or four, none shorter. */
 export function close(a: string, b: string): boolean {
-  const longer = Math.max([...a].length, [...b].length);
+  const x = [...a].length;
+  const y = [...b].length;
+  const longer = Math.max(x, y);
   const allowed = longer >= 5 ? 2 : longer >= 3 ? 1 : 0;
-  return editDistance(a, b) <= allowed;
+  // The lengths alone can rule a pair out, so a long word of a title costs nothing.
+  return Math.abs(x - y) <= allowed && editDistance(a, b) <= allowed;
 }
 
 /** Whether the letters of `inner` stand in `outer` in order, not necessarily together. */
