@@ -15,7 +15,7 @@ export { USERDEFS_FILE, cleanUserDefs, userDefsOf, userDefFor, withUserAlternate
 export { suspects, checkList, type Suspect, type HeadCheck, type IndexOfWords, type IndexedWord, type WordPlace } from "./suspects.js";
 export { testSpeller } from "./testspeller.js";
 export { writtenWords, writtenLetters, forgetWritten, type WrittenIndex } from "./written.js";
-export { alternates, alternatesSoon, dressed, forgetAlternates, MOST as SUGGEST_MOST, type SpellSuggestion } from "./alternates.js";
+export { alternates, alternatesSoon, dressed, forgetAlternates, MOST as SUGGEST_MOST, WORD_MOST, type SpellSuggestion } from "./alternates.js";
 export { editDistance } from "./distance.js";
 export { getJson, useWebAddresses, WEB_IO, WEB_DEFAULTS, WebFailure, SUGGEST_MS, LOOKUP_MS, ANSWER_MOST, type WebAddresses } from "./fetcher.js";
 export { ask, keep, googled, merged } from "./google.js";
