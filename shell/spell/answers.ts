@@ -1,6 +1,6 @@
 // The spelling requests of the main window: the Spelling screen's state and
 // switches, verdicts on words, the user's exceptions, word lists, user
-// definitions and obscene words.
+// definitions and obscene words, with the suggestion and web requests.
 import { setObscene, useEnglishLists } from "../../src/job/index.js";
 import { HEAD, TYPED } from "../../src/output/index.js";
 import { isAction, obsceneWords, setObsceneWords, shippedObsceneWords, userDefFor, type SpellTrouble } from "../../src/spell/index.js";
@@ -10,6 +10,8 @@ import { dictFormsReady } from "./forms.js";
 import { addWordList, dropWordList, userWordLists } from "./lists.js";
 import { requestSpeller } from "./speller.js";
 import { spellingState } from "./state.js";
+import { suggestionAnswers } from "./suggestions.js";
+import { webAnswers } from "./web.js";
 
 const notToDo = (action: unknown): string => `${String(action)} is not something to do about a word`;
 const blankless = (v: unknown): string | undefined => (typeof v === "string" && v.trim() !== "" ? v.trim() : undefined);
@@ -128,5 +130,7 @@ export function spellAnswers() {
     userDefs: () => userDefs(),
     userDefsSet: (_from: unknown, list: unknown) => setUserDefs(list),
     userDef: (_from: unknown, word: unknown) => userDefFor(userDefs(), String(word ?? "")),
+    ...suggestionAnswers(),
+    ...webAnswers(),
   };
 }

@@ -1,8 +1,10 @@
 // The speller's part of the start: the exceptions opened for the run, the
 // job model told whether the English lists serve, and the user's word lists
-// read at once when they are the only lists.
+// read at once when they are the only lists, and the homophone rings built
+// soon after, off the request path.
 import { useEnglishLists } from "../../src/job/index.js";
 import { englishLists } from "../service/index.js";
+import { warmHomophones } from "./alternatives.js";
 import { openExceptions } from "./decisions.js";
 import { readWordLists } from "./lists.js";
 
@@ -11,4 +13,5 @@ export function openSpelling(): void {
   const inEnglish = englishLists();
   useEnglishLists(inEnglish);
   if (!inEnglish) readWordLists();
+  warmHomophones();
 }

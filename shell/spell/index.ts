@@ -8,3 +8,7 @@ export { openExceptions, exceptions, userDefs, setUserDefs, forgetDecisions } fr
 export { spellingState, flaggedWords, type FoundWord, type SpellingState } from "./state.js";
 export { spellAnswers } from "./answers.js";
 export { openSpelling } from "./boot.js";
+export { alternativesAt, homophoneRingsInUse, warmHomophones, type Alternatives, type Choice } from "./alternatives.js";
+export { definition, type Definition, type Sense } from "./definition.js";
+export { suggestionsFor, suggestionAnswers } from "./suggestions.js";
+export { webAnswers, webAddresses, chosenEngine, openSearch, BROWSER_IO, ADDRESS_KEYS } from "./web.js";

@@ -20,6 +20,7 @@ import {
 } from "../dict/index.js";
 import { Doc, laidOver, unitMap, unitMapFrom, type UnitRow } from "../doc/index.js";
 import { showOutline, type PackedKey } from "../steno/index.js";
+import { warmSounds } from "../spell/index.js";
 import type { Job } from "./job.js";
 import { addToJob } from "./jobparts.js";
 import { LOOKBACK } from "./lookups.js";
@@ -118,5 +119,7 @@ addToJob({
   warm(this: Job) {
     warm(this.dict);
     speller().isWord("the");
+    // The first untranslate's sounds-like words then find the shared speller's sound index built.
+    warmSounds(speller());
   },
 });

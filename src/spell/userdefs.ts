@@ -58,7 +58,7 @@ export interface Suggestion {
 }
 
 /** The suggestions with the row's alternates first, as suggestions "from" the list. */
-export function withUserAlternates<T extends Suggestion>(suggestions: readonly T[], row: UserDef | null | undefined): (T | Suggestion)[] {
+export function withUserAlternates<T extends { text: string }>(suggestions: readonly T[], row: UserDef | null | undefined): (T | Suggestion)[] {
   if (!row || row.alternates.length === 0) return [...suggestions];
   const taken = new Set(row.alternates.map((a) => a.trim().toLowerCase()));
   return [...row.alternates.map((text) => ({ text, from: "list" })), ...suggestions.filter((s) => !taken.has(s.text.trim().toLowerCase()))];
