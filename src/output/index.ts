@@ -97,3 +97,16 @@ export {
   sections, readTable, unwritable, sketch, MOST,
   type Align, type TableColumn, type ColumnTable, type TablePlace, type TableRead,
 } from "./indexcolumns.js";
+export {
+  transcriptIndexPages, transcriptIndexLayout, indexGeometry, indexLine, gridOf, descOf, sortedBy, IndexPager,
+  type IndexGeometry, type IndexPage, type IndexPageOptions,
+} from "./transcriptindex.js";
+export { templatePages, templateOn, templateParas, examinationName, stopsOf, type TemplateLine } from "./templates.js";
+export {
+  LEADER_MARK, lineCodes, layTemplateLine, placeTabs, fitLine, spreadTabs, rightStopWidths, wrapKeepingDates, wrapTo, type LaidRow,
+} from "./templatelines.js";
+export { SAMPLES, templateNamed, type IndexTemplate } from "./indexsamples.js";
+export {
+  writeTable, readMenu, writeMenu, newCard, freshId, placeOf, placeTag, sorted, KINDS,
+  type LineKind, type Place, type MenuColumn, type MenuLine, type MenuGrid, type MenuCard, type IndexMenu,
+} from "./indexcolumns.js";
