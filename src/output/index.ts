@@ -105,7 +105,7 @@ export { templatePages, templateOn, templateParas, examinationName, stopsOf, typ
 export {
   LEADER_MARK, lineCodes, layTemplateLine, placeTabs, fitLine, spreadTabs, rightStopWidths, wrapKeepingDates, wrapTo, type LaidRow,
 } from "./templatelines.js";
-export { SAMPLES, templateNamed, type IndexTemplate } from "./indexsamples.js";
+export { SAMPLES, templateNamed, type SampleTemplate } from "./indexsamples.js";
 export {
   writeTable, readMenu, writeMenu, newCard, freshId, placeOf, placeTag, sorted, KINDS,
   type LineKind, type Place, type MenuColumn, type MenuLine, type MenuGrid, type MenuCard, type IndexMenu,

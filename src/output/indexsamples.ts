@@ -2,7 +2,7 @@
 // head lines centred and INDEX spaced out, and unspaced variants of those
 // headed INDEX.
 
-export interface IndexTemplate { name: string; text: string }
+export interface SampleTemplate { name: string; text: string }
 
 const WITNESS_HEAD = "WITNESS{TR:1}Direct{TR:2}Cross{TR:3}Redirect{TR:4}Recross";
 const WITNESS_ROW = "[ITEM]{TR:1}[DIRECT]{TR:2}[CROSS]{TR:3}[REDIRECT]{TR:4}[RECROSS]";
@@ -102,9 +102,9 @@ const HEADED = "{Centered}INDEX";
 const spaced = (line: string): string => (line === HEADED ? "{Centered}I N D E X" : line);
 
 /** The shipped templates by name, in the order they are offered. */
-export const SAMPLES: readonly IndexTemplate[] = (() => {
-  const out: IndexTemplate[] = [];
-  const unspaced: IndexTemplate[] = [];
+export const SAMPLES: readonly SampleTemplate[] = (() => {
+  const out: SampleTemplate[] = [];
+  const unspaced: SampleTemplate[] = [];
   for (const [name, lines] of BASES) {
     if (name === "Today's index") {
       out.push({ name, text: lines.join("\n") });

@@ -4,7 +4,7 @@ import type { Layout } from "../page/index.js";
 import type { OutputLine } from "./lines.js";
 import { layTemplateLine, rightStopWidths, type LaidRow } from "./templatelines.js";
 import {
-  ENGLISH, IndexPager, blockOf, indexGeometry, indexLine, lineOn, sortedBy, surname, volumeOn,
+  IndexPager, blockOf, indexGeometry, indexLine, lineOn, sortedBy, surname, volumeOn,
   type IndexPage, type IndexPara, type IndexReference, type TranscriptEntry,
 } from "./transcriptindex.js";
 
