@@ -385,3 +385,4 @@ export { PROOF_PDF, noteKey, readTaken, writeTaken } from "./proofpdf.js";
 export { strungAt, type Strung, type StrungEnding } from "./strung.js";
 // Word commands at the caret and the writer of a text change into a paragraph.
 export { wordSplice, applyWord, applyCapSpan, applyMarkSpan, spliceInto, noPart, endingsAt, numberPreview, type EndingRow, autoEnd, SPLICE_WAYS, lastWay, type WordChange, type SpliceWay } from "./word.js";
+export { attachInFront, ATTACH_TRIES } from "./attachindex.js";
