@@ -307,8 +307,9 @@ describe("render: the transcript index", () => {
     expect([plain.pages, plain.entries]).toEqual([1, 2]);
     expect(plain.text).toMatch(/JOHN SMITH \.+ Direct 2\/6/);
     expect(plain.text).toContain("(Exhibit 4 ");
-    const own = render(job, { format: "PDF index" }, { indexTemplate: "{Section WITNESSES}\n{Row}[ITEM] at [PAGE] in [CASE NO]", indexJob: { "Case No": "7" } });
+    const own = render(job, { format: "PDF index" }, { indexTemplate: "{Centered}WHO\n{Section WITNESSES}\n{Row}[ITEM] at [PAGE] in [CASE NO]", indexJob: { "Case No": "7" } });
     expect(own.text).toContain("(JOHN SMITH at 2 in 7)");
+    expect(own.text).toContain("(WHO)");
     expect(own.text).not.toContain("Exhibit 4");
   });
 
