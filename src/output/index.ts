@@ -101,7 +101,7 @@ export {
   transcriptIndexPages, transcriptIndexLayout, indexGeometry, indexLine, gridOf, descOf, sortedBy, IndexPager,
   type IndexGeometry, type IndexPage, type IndexPageOptions,
 } from "./transcriptindex.js";
-export { templatePages, templateOn, templateParas, examinationName, stopsOf, type TemplateLine } from "./templates.js";
+export { templatePages, templateOn, templateParas, examinationName, stopsOf, FARTHEST_STOP, type TemplateLine } from "./templates.js";
 export {
   LEADER_MARK, lineCodes, layTemplateLine, placeTabs, fitLine, spreadTabs, rightStopWidths, wrapKeepingDates, wrapTo, type LaidRow,
 } from "./templatelines.js";

@@ -111,6 +111,7 @@ describe("writeTable", () => {
     const t = table("A", ["", "ITEM", 0], ["", "PAGE", 60]);
     expect(writeTable(many, t, null)).toBeNull();
     expect(writeTable("", table("", ["", "ITEM", 0], ["", "PAGE", 9]), null)).toBeNull();
+    expect(writeTable("", table("A", ["", "ITEM", 0], ["", "PAGE", 5000]), null)).toBeNull();
   });
 });
 

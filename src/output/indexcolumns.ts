@@ -2,7 +2,7 @@
 // with heads, fields, alignments and stops, for the template editor.
 import { tabChar, type TabAlign } from "../doc/index.js";
 import { spread } from "../page/index.js";
-import { directiveOf, parseTemplate, stopsOf } from "./templates.js";
+import { FARTHEST_STOP, directiveOf, parseTemplate, stopsOf } from "./templates.js";
 
 /** The most tab stops an index template may use. */
 export const MOST = 15;
@@ -153,7 +153,8 @@ export function writeTable(text: string, t: ColumnTable, place: TablePlace | nul
     }
   });
   const stops = [...need].sort((a, b) => a - b);
-  if (stops.length > MOST) return null;
+  // A stop the Tabs line cannot keep would not read back.
+  if (stops.length > MOST || stops.some((s) => s > FARTHEST_STOP)) return null;
   const renumber = (l: string): string =>
     l.replace(TAB_CODE, (whole, letter: string, n: string) => {
       const s = old[Number(n) - 1];

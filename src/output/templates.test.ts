@@ -113,6 +113,12 @@ describe("templatePages", () => {
     expect(lay("", [])).toEqual([[]]);
   });
 
+  test("a damaged Tabs line naming a stop millions of columns away is not kept, so no line widens that far", () => {
+    const t = parseTemplate("{Tabs 12 9e9 Infinity}\n{Section *}\n{Row}[ITEM]{TR:2}[PAGE]");
+    expect(t.stops).toEqual([12]);
+    expect(lay("{Tabs 99999999}\n{Section *}\n{Row}[ITEM]{TR:1}[PAGE]", [exhibit("1")])[0]![0]!.length).toBeLessThan(20);
+  });
+
   test("counted: Continued lines as long as a page still let every page place a row, so laying ends", () => {
     const cont = Array.from({ length: 6 }, (_, i) => `{Continued}C${i}`).join("\n");
     const pages = templatePages(parseTemplate(`{Section EXHIBITS}\n{Row}[ITEM]\n${cont}`), 4, 0, 60, ["1", "2", "3", "4", "5"].map((n) => exhibit(n)));

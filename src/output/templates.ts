@@ -52,9 +52,12 @@ export function directiveOf(line: string): { name: string; arg: string; rest: st
   return null;
 }
 
-/** The tab stops of a Tabs argument: finite numbers above 0, ascending. */
+/** The farthest column a tab stop may name: a stop past it would widen one line by as many blanks. */
+export const FARTHEST_STOP = 999;
+
+/** The tab stops of a Tabs argument: numbers above 0 and not past the farthest stop, ascending. */
 export const stopsOf = (arg: string): number[] =>
-  arg.split(/[ ,]+/).filter((s) => s !== "").map(Number).filter((n) => Number.isFinite(n) && n > 0).sort((a, b) => a - b);
+  arg.split(/[ ,]+/).filter((s) => s !== "").map(Number).filter((n) => n > 0 && n <= FARTHEST_STOP).sort((a, b) => a - b);
 
 /** The parsed template; never fails, unknown lines print as text. */
 export function parseTemplate(text: string): ParsedTemplate {
