@@ -37,6 +37,11 @@ describe("readTable", () => {
     ["{Tabs 56}\n{Section A}\n{Row}[ITEM]{TR:1}[PAGE]{Leaders}", 2, "Its Row line has more than a field in a column."],
     ["{Tabs 56}\n{Section A}\n{Row}[ITEM]{TR:2}[PAGE]", 2, "Its Row line names a stop the Tabs line does not have."],
   ])("hand: %#", (text, at, why) => expect(readTable(text, at)).toEqual({ kind: "hand", why }));
+  test("the shipped Hearing index's EXHIBITS section is left to be edited by hand", () => {
+    const hearing = SAMPLES.find((s) => s.name === "Hearing index")!.text;
+    const exhibits = sections(hearing).find((s) => s.cat === "EXHIBITS")!.line;
+    expect(readTable(hearing, exhibits + 1)).toEqual({ kind: "hand", why: "This section prints more than one line per entry." });
+  });
 });
 
 const table = (cat: string, ...columns: [string, string, number][]): ColumnTable =>
