@@ -1,6 +1,5 @@
-// Writing the transcript index in front of the transcript as one forced edit,
-// written again while its own pages move the references it holds, all inside
-// one gesture so that one undo takes it back.
+// The transcript index written in front of the transcript as one forced edit,
+// revised while its own pages move its references, in one undoable gesture.
 import { forcedIndex, type IndexPara } from "../output/index.js";
 import { force, retext } from "./editops.js";
 import { gesturesOf } from "./gestures.js";

@@ -1,6 +1,5 @@
-// The index templates the program ships: twelve base templates, their plain
-// head lines centred and INDEX spaced out, and unspaced variants of those
-// headed INDEX.
+// The index templates the program ships: twelve bases with plain lines centred
+// and INDEX spaced out, and unspaced variants of those headed INDEX.
 
 export interface SampleTemplate { name: string; text: string }
 

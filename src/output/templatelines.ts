@@ -1,6 +1,5 @@
-// One filled index template line laid into printed rows: its codes read, its
-// tabs placed on the template's stops, dot leaders drawn, and a line too long
-// for its columns wrapped so that the page references stay in their column.
+// One filled index template line laid into printed rows: tabs on the stops,
+// dot leaders, and wrapping that keeps the page references in their column.
 import { readTab, tabOf } from "../doc/index.js";
 import { spread } from "../page/index.js";
 import type { IndexRow } from "./transcriptindex.js";
