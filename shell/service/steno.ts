@@ -7,6 +7,7 @@ import { basename, extname, join, resolve } from "node:path";
 import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, typedSteno, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
 import { readIndexTemplates, readManifest, userName } from "../../src/job/index.js";
 import type { MacroRecord } from "../../src/keys/index.js";
+import { templateNamed } from "../../src/output/index.js";
 import { storedMacros } from "./macros.js";
 import {
   LAYOUT_FILE, PLOVER_SYSTEMS, SYSTEMS, autoLayout, isPlainObject, layoutSystem, outlineKey, readLayout, readRecord, showOutline,
@@ -429,10 +430,10 @@ export function includesDir(): string {
   return typeof own === "string" && own !== "" ? own : service.home;
 }
 
-/** The index template of a name in the includes folder. Seam: the shipped sample templates are not in yet, so a name the folder lacks has none. */
+/** The index template of a name: the user's own in the includes folder, else the shipped sample of that name. */
 export function indexTemplateText(name: string | null | undefined): string | null {
   if (!name) return null;
-  return readIndexTemplates(includesDir()).get(name) ?? null;
+  return templateNamed(name, readIndexTemplates(includesDir()));
 }
 
 function manifestOf(dir: string): Record<string, unknown> | null {

@@ -389,3 +389,4 @@ export { wordSplice, applyWord, applyCapSpan, applyMarkSpan, spliceInto, noPart,
 export { fix, confirmAt, untranslateAt, wholeRun, type FixHow, type FixResult, type TextRange } from "./fix.js";
 export { liveAt, liveFor, lsReplace, AFTER, MOST, SHOWN, type LiveSuggestion, type WideRange } from "./live.js";
 export { lookBack } from "./lookback.js";
+export { attachInFront, ATTACH_TRIES } from "./attachindex.js";

@@ -88,7 +88,7 @@ export { Lexer, Name, Ref, Str, openPdf, landOn, landNotes, readNotes as readPdf
 export {
   transcriptIndex, styled as styledRef, volumeOn, lineOn, refText, refsText, surname, alwaysOf, withAlways, wrapWords, blockOf,
   indexParas, forcedIndex, isAttachedIndex, caseIndex, marksOf, NONE, ROLE_ORDER, ENGLISH,
-  type FiledEntry, type IndexOccurrence, type IndexReference, type TranscriptEntry, type IndexPara, type IndexGroup, type IndexRow as LaidRow, type TranscriptEntry as IndexRow, type IndexMark,
+  type FiledEntry, type IndexOccurrence, type IndexReference, type TranscriptEntry, type IndexPara, type IndexGroup, type TranscriptEntry as IndexRow, type IndexMark,
 } from "./transcriptindex.js";
 export {
   parseTemplate, directiveOf, entryValues, fillLine, unknownFields, unplaced, sortSection, ENTRY_FIELDS,
@@ -102,3 +102,16 @@ export {
   indexLayout, indexGrid, entryLines, courtLines, leftOutNote, indexSheets, indexPages, INDEX_PITCH,
   type IndexGrid, type IndexSheets, type IndexSheetOptions, type IndexPageLine, type SheetLine, type SheetFace,
 } from "./wordpages.js";
+export {
+  transcriptIndexPages, transcriptIndexLayout, indexGeometry, indexLine, gridOf, descOf, sortedBy, IndexPager,
+  type IndexGeometry, type IndexPage, type IndexPageOptions,
+} from "./transcriptindex.js";
+export { templatePages, templateOn, templateParas, examinationName, stopsOf, FARTHEST_STOP, type TemplateLine } from "./templates.js";
+export {
+  LEADER_MARK, lineCodes, layTemplateLine, placeTabs, fitLine, spreadTabs, rightStopWidths, wrapKeepingDates, wrapTo, type LaidRow,
+} from "./templatelines.js";
+export { SAMPLES, templateNamed, type SampleTemplate } from "./indexsamples.js";
+export {
+  writeTable, readMenu, writeMenu, newCard, freshId, placeOf, placeTag, sorted, KINDS,
+  type LineKind, type Place, type MenuColumn, type MenuLine, type MenuGrid, type MenuCard, type IndexMenu,
+} from "./indexcolumns.js";

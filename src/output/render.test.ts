@@ -159,6 +159,7 @@ describe("render: the formats whose writers are not here", () => {
   const built = new Set([
     "Text notes", "PDF transcript", "HTML transcript", "Word transcript", "PTF transcript", "XMEF transcript",
     "RTF/CRE transcript", "RTF/CRE notes", "SRT captions", "WebVTT captions", "SCC captions", "SMPTE-TT captions",
+    "PDF index",
   ]);
   it.each(Object.keys(OTHER).filter((f) => !built.has(f)))("%s is refused by name", (format) => {
     expect(() => render(src, { format })).toThrow(`${format} is not built yet`);
@@ -303,5 +304,30 @@ describe("word index options", () => {
     expect(indexPitch({ indexSize: 10 }, undefined)).toBe(12);
     expect(indexPitch({ indexSize: 10 }, 0.5)).toBeCloseTo(14.4, 10);
     expect(indexPitch({ indexSize: 0, indexPitch: 16 }, 0.6)).toBe(16);
+  });
+});
+
+describe("render: the transcript index", () => {
+  const filed = [
+    { cat: "WITNESSES", item: "JOHN SMITH", say: "", file: "", occurs: [{ place: { block: 30, off: 0 }, role: "Direct" }] },
+    { cat: "EXHIBITS", item: "Exhibit 4", say: "Map", file: "", occurs: [{ place: { block: 2, off: 0 } }, { place: null }] },
+    { cat: "EXHIBITS", item: "Exhibit 9", say: "", file: "", occurs: [{ place: { block: 999, off: 0 } }] },
+  ];
+  const job = source(pagesOf(3), { index: filed });
+
+  it("PDF index prints the placed entries on index pages, through a template when one is chosen", () => {
+    const plain = render(job, { format: "PDF index", indexSort: true }, { title: "Smith" });
+    expect([plain.pages, plain.entries]).toEqual([1, 2]);
+    expect(plain.text).toMatch(/JOHN SMITH \.+ Direct 2\/6/);
+    expect(plain.text).toContain("(Exhibit 4 ");
+    const own = render(job, { format: "PDF index" }, { indexTemplate: "{Centered}WHO\n{Section WITNESSES}\n{Row}[ITEM] at [PAGE] in [CASE NO]", indexJob: { "Case No": "7" } });
+    expect(own.text).toContain("(JOHN SMITH at 2 in 7)");
+    expect(own.text).toContain("(WHO)");
+    expect(own.text).not.toContain("Exhibit 4");
+  });
+
+  it("the PDF transcript carries the index as bookmarks unless they are turned off", () => {
+    expect(render(job, { format: "PDF transcript" }).text).toContain("/Title (JOHN SMITH)");
+    expect(render(job, { format: "PDF transcript", bookmarks: false }).text).not.toContain("/Outlines");
   });
 });

@@ -12,17 +12,18 @@ import { ascii, type PageStamps } from "./ascii.js";
 import { exhibitsOf, type ExhibitReader, type IndexItem } from "./exhibits.js";
 import { embedFamily, headCarried, layoutFamily, stampCarried, type EmbeddedFamily, type FontFamily } from "./families.js";
 import { cues, scc, smpteTT, srt, webvtt } from "./captions.js";
-import { isCaption, isFormat, isOther, isPtf } from "./formats.js";
+import { isCaption, isFormat, isOther, isPtf, isTransIndex } from "./formats.js";
 import { html } from "./html.js";
 import { paginate, type Pagination } from "./paginate.js";
 import { cutsIn, pdf, type PdfOptions } from "./pdf.js";
 import type { Picture } from "./pictures.js";
 import { chosenSheets } from "./ranges.js";
+import { templateOn } from "./templates.js";
+import { marksOf, transcriptIndex, transcriptIndexLayout, transcriptIndexPages, type FiledEntry } from "./transcriptindex.js";
 import { ptf, ptfLines, xmef } from "./ptf.js";
 import { notes } from "./rtf.js";
 import { transcript } from "./rtfbody.js";
 import { stampPages } from "./stamps.js";
-import { marksOf, type FiledEntry } from "./transcriptindex.js";
 import { docx } from "./word.js";
 
 /** What rendering reads of the transcript model. */
@@ -330,11 +331,6 @@ function pagedFor(source: RenderSource, options: ExportOptions, extras: RenderEx
   });
 }
 
-/** The source's index entries as filed; an entry without its category or places has none. */
-function filedOf(source: RenderSource): FiledEntry[] {
-  return (source.index ?? []).map((e) => ({ cat: e.cat ?? "", item: e.item, say: e.say ?? "", occurs: e.occurs ?? [] }));
-}
-
 /** The PDF transcript. */
 function pdfTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
   const firstPage = layout.pageFrom ?? 1;
@@ -367,6 +363,45 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
   };
   const text = pdf(layout, paged.pages, settings, paged.papers);
   return { text, pages: want ? want.length : paged.pages.length, splits: paged.splits, pushed: paged.pushed };
+}
+
+/** The source's index entries that carry their category and places, as filed (the exhibit readers' items need not). */
+function filedOf(source: RenderSource): FiledEntry[] {
+  return (source.index ?? [])
+    .filter((e) => typeof e.cat === "string" && Array.isArray(e.occurs))
+    .map((e) => ({ cat: e.cat!, item: e.item, say: e.say ?? "", occurs: e.occurs! }));
+}
+
+/** The transcript index on pages of its own: laid through the chosen template, else the standard layout. */
+function transcriptIndexPdf(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  const firstPage = layout.pageFrom ?? 1;
+  const paged = pagedFor(source, options, extras, layout);
+  const rows = transcriptIndex(paged.pages, filedOf(source), firstPage, paged.numbers, paged.volumes, layout);
+  const index = transcriptIndexLayout(layout);
+  const pages = extras.indexTemplate !== undefined
+    ? templateOn(index, rows, extras.indexTemplate, extras.indexJob ?? {}, options.indexSep)
+    : transcriptIndexPages(index, rows, {
+      ...(options.indexLeaders !== undefined ? { leaders: options.indexLeaders } : {}),
+      ...(options.indexLeader !== undefined ? { leader: options.indexLeader } : {}),
+      ...(options.indexBreaks !== undefined ? { breaks: options.indexBreaks } : {}),
+      ...(options.indexGrid !== undefined ? { grid: options.indexGrid } : {}),
+      ...(options.indexDesc !== undefined ? { desc: options.indexDesc } : {}),
+      ...(options.indexSort !== undefined ? { sort: options.indexSort } : {}),
+      ...(options.indexPageOnly !== undefined ? { pageOnly: options.indexPageOnly } : {}),
+      ...(options.indexNumber !== undefined ? { number: options.indexNumber } : {}),
+      ...(options.indexSep !== undefined ? { sep: options.indexSep } : {}),
+      ...(options.indexAlways !== undefined ? { always: options.indexAlways } : {}),
+    });
+  const family = layoutFamily(index, extras.face);
+  const face = family ? embedFamily(family, [...cutsIn(pages)]) : null;
+  // Seam: the index sheet writer (its sheet number over the first line) has not landed; the paper writer draws the index layout's pages.
+  const text = pdf(index, pages, {
+    ...(extras.title !== undefined ? { title: extras.title } : {}),
+    ...(extras.created !== undefined ? { created: extras.created } : {}),
+    ...(extras.system !== undefined ? { producer: extras.system } : {}),
+    ...(face ? { face } : {}),
+  });
+  return { text, pages: pages.length, splits: paged.splits, pushed: paged.pushed, entries: rows.length };
 }
 
 /** The Word transcript: every laid-out page; a page selection does not apply. */
@@ -454,6 +489,7 @@ export function render(source: RenderSource, options: ExportOptions, extras: Ren
   if (isPtf(format)) return ptfTranscript(source, options, extras, layout);
   if (isCaption(format)) return captions(source, options, layout);
   if (format === "RTF/CRE transcript" || format === "RTF/CRE notes") return rtfCre(source, options, extras, layout);
+  if (isTransIndex(format)) return transcriptIndexPdf(source, options, extras, layout);
   // Seam: the writers of the other formats land later; until then each is refused by name.
   if (isOther(format) && format !== HTML) throw notBuilt(format);
   return pageImage(source, options, extras, layout);

@@ -1,6 +1,12 @@
 // Index templates: the directive text that says how the transcript index
 // prints, parsed into sections, with fields filled from entries and the job.
-import { ENGLISH, lineOn, surname, volumeOn, type IndexReference, type TranscriptEntry } from "./transcriptindex.js";
+import type { Layout } from "../page/index.js";
+import type { OutputLine } from "./lines.js";
+import { layTemplateLine, rightStopWidths, type LaidRow } from "./templatelines.js";
+import {
+  IndexPager, blockOf, indexGeometry, indexLine, lineOn, sortedBy, surname, volumeOn,
+  type IndexPage, type IndexPara, type IndexReference, type TranscriptEntry,
+} from "./transcriptindex.js";
 
 export interface TemplateSection {
   cat: string;
@@ -46,9 +52,12 @@ export function directiveOf(line: string): { name: string; arg: string; rest: st
   return null;
 }
 
-/** The tab stops of a Tabs argument: finite numbers above 0, ascending. */
+/** The farthest column a tab stop may name: a stop past it would widen one line by as many blanks. */
+export const FARTHEST_STOP = 999;
+
+/** The tab stops of a Tabs argument: numbers above 0 and not past the farthest stop, ascending. */
 export const stopsOf = (arg: string): number[] =>
-  arg.split(/[ ,]+/).filter((s) => s !== "").map(Number).filter((n) => Number.isFinite(n) && n > 0).sort((a, b) => a - b);
+  arg.split(/[ ,]+/).filter((s) => s !== "").map(Number).filter((n) => n > 0 && n <= FARTHEST_STOP).sort((a, b) => a - b);
 
 /** The parsed template; never fails, unknown lines print as text. */
 export function parseTemplate(text: string): ParsedTemplate {
@@ -200,11 +209,176 @@ function sideRank(side: string): number {
 /** A section's entries sorted: witnesses by surname, others by party and number; equal keys keep their order. */
 export function sortSection(entries: readonly TranscriptEntry[]): TranscriptEntry[] {
   const people = entries.some((e) => e.refs.some((r) => /^(direct|cross|redirect|recross)$/i.test(r.role ?? "")));
-  const key = (e: TranscriptEntry): string => {
+  return sortedBy(entries, (e) => {
     if (people) return `${surname(e.item)} ${e.item}`;
     const own = possessive(e.item);
-    const side = own ? own.side : (e.refs.find((r) => r.side)?.side ?? "").toUpperCase();
-    return `${sideRank(side)} ${own ? own.number : e.item}`;
+    return `${sideRank(sideOf(e))} ${own ? own.number : e.item}`;
+  });
+}
+
+/** An entry's party: its possessive word, else the side of its first reference that has one. */
+function sideOf(e: TranscriptEntry): string {
+  const own = possessive(e.item);
+  return own ? own.side : (e.refs.find((r) => r.side)?.side ?? "").toUpperCase();
+}
+
+/** An index row placed by a template, with the marks of a wrapped line. */
+export type TemplateLine = OutputLine & { single?: boolean; lead?: boolean };
+
+const EXAMINED = /examination|direct|cross|voir dire/i;
+const BY_FIELD = /\s*\bby\s*\[\s*by\s*\]/gi;
+
+/** The Exam line's name of a role: "EXAMINATION" as it is, "…CROSS-EXAMINATION", else "… EXAMINATION". */
+export function examinationName(role: string): string {
+  const r = role.toUpperCase();
+  if (r === "EXAMINATION") return r;
+  return r.endsWith("CROSS") ? `${r}-EXAMINATION` : `${r} EXAMINATION`;
+}
+
+/** Whether a line names fields and every one it names is empty (a field the values lack counts as not empty). */
+function allFieldsEmpty(line: string, values: Readonly<Record<string, string>>): boolean {
+  const names = [...line.matchAll(FIELD)].map((m) => m[1]!.trim().toUpperCase());
+  return names.length > 0 && names.every((n) => values[n] === "");
+}
+
+/** The template laid over the entries into pages of `lines` slots, from `column` within `width` characters. */
+export function templatePages(
+  t: ParsedTemplate,
+  lines: number,
+  column: number,
+  width: number,
+  entries: readonly TranscriptEntry[],
+  job: Readonly<Record<string, string>> = {},
+  separator = ", ",
+): IndexPage[] {
+  const jobValues: Record<string, string> = {};
+  for (const [k, v] of Object.entries(job)) jobValues[k.trim().toUpperCase()] = v;
+  const sep = t.sep ? t.sep : separator;
+  const byCat = new Map<string, TranscriptEntry[]>();
+  for (const e of entries) {
+    const key = e.cat.toUpperCase();
+    let list = byCat.get(key);
+    if (!list) byCat.set(key, (list = []));
+    list.push(e);
+  }
+  const named = new Set(t.sections.filter((s) => s.cat !== "*").map((s) => s.cat.toUpperCase()));
+  const leftovers = [...byCat.keys()].filter((k) => !named.has(k));
+  const wide = rightStopWidths(t);
+  const pager = new IndexPager(lines);
+  const lay = (line: string, values: Readonly<Record<string, string>>): TemplateLine[] =>
+    layTemplateLine(fillLine(line, values), t.stops, width, wide).map((r) => placed(column, r));
+  let printed = 0;
+
+  const run = (s: TemplateSection, cat: string, all: readonly TranscriptEntry[]): void => {
+    const rowRefs = (e: TranscriptEntry): IndexReference[] => (s.by === null ? e.refs : e.refs.filter((r) => !r.by));
+    const only = s.only;
+    let list = only === null ? [...all] : all.filter((e) => (entryValues(e, rowRefs(e), sep)[only] ?? jobValues[only] ?? "") !== "");
+    if (list.length === 0 && s.none === null) return;
+    const values = { ...jobValues, CATEGORY: list[0]?.cat ?? cat };
+    if (printed > 0 && s.page) pager.newPage();
+    else if (printed > 0) pager.gap();
+    printed++;
+    if (s.sort) list = sortSection(list);
+    if (s.group !== null) {
+      const sides: string[] = [];
+      for (const e of list) if (!sides.includes(sideOf(e))) sides.push(sideOf(e));
+      list = sides.flatMap((side) => list.filter((e) => sideOf(e) === side));
+    }
+    const head = s.head.flatMap((l) => lay(l, values));
+    if (list.length === 0) {
+      pager.group([...head, ...lay(s.none!, values)]);
+      return;
+    }
+    let side: string | null = null;
+    const rowsOf = (e: TranscriptEntry, n: number): TemplateLine[] => {
+      const own = { ...jobValues, ...entryValues(e, rowRefs(e), sep, n) };
+      const out: TemplateLine[] = [];
+      const mySide = own.SIDE!;
+      if (s.group !== null && mySide !== "" && mySide !== side) out.push(...lay(s.group, own));
+      side = mySide;
+      if (s.row.length === 0) {
+        out.push(...blockOf(e, width, ".", true, sep).map((r) => placed(column, r)));
+        return out;
+      }
+      const filled = { ...own };
+      if (t.empty) for (const f of [...ROLE_FIELDS, "VOL"]) if (filled[f] === "") filled[f] = t.empty;
+      for (const l of s.row) if (!allFieldsEmpty(l, own)) out.push(...lay(l, filled));
+      if (s.by !== null) {
+        const by = [...new Set(e.refs.map((r) => r.by).filter((b): b is string => !!b))];
+        for (const b of by) out.push(...lay(s.by, { ...jobValues, ...entryValues(e, e.refs.filter((r) => r.by === b), sep, n), BY: b }));
+      }
+      if (s.exam !== null)
+        for (const r of e.refs) {
+          if (!EXAMINED.test(r.role ?? "")) continue;
+          const v = { ...jobValues, ...entryValues(e, [r], sep, n), BY: r.by ?? "", "EXAMINATION NAME": examinationName(r.role!) };
+          out.push(...lay(r.by ? s.exam : s.exam.replace(BY_FIELD, ""), v));
+        }
+      return out;
+    };
+    pager.group([...head, ...rowsOf(list[0]!, 1)]);
+    if (s.cont.length > 0) pager.top = () => s.cont.flatMap((l) => lay(l, values));
+    list.slice(1).forEach((e, i) => pager.group(rowsOf(e, i + 2)));
+    pager.top = null;
   };
-  return entries.map((e) => ({ e, k: key(e) })).sort((a, b) => ENGLISH.compare(a.k, b.k)).map((x) => x.e);
+
+  for (const l of t.head) for (const r of lay(l, jobValues)) pager.put(r);
+  for (const s of t.sections) {
+    if (s.cat === "*") for (const k of leftovers) run(s, k, byCat.get(k)!);
+    else run(s, s.cat.toUpperCase(), byCat.get(s.cat.toUpperCase()) ?? []);
+  }
+  return pager.pages;
+}
+
+/** A laid row as a page slot, with its marks. */
+function placed(column: number, r: LaidRow): TemplateLine {
+  const line: TemplateLine = indexLine(column, r, r.center ? "Centered" : "Index");
+  if (r.single) line.single = true;
+  if (r.lead) line.lead = true;
+  return line;
+}
+
+/** A template laid in the index geometry of a page layout. */
+export function templateOn(
+  layout: Layout,
+  entries: readonly TranscriptEntry[],
+  text: string,
+  job: Readonly<Record<string, string>> = {},
+  sep?: string,
+): IndexPage[] {
+  const g = indexGeometry(layout);
+  return templatePages(parseTemplate(text), g.lines, g.column, g.width, entries, job, sep || ", ");
+}
+
+/** A template laid as index paragraphs for the transcript; odd runs of single-spaced rows are closed to whole lines. */
+export function templateParas(
+  text: string,
+  entries: readonly TranscriptEntry[],
+  width: number,
+  job: Readonly<Record<string, string>> = {},
+  sep?: string,
+): IndexPara[] {
+  // One page tall enough that no page break falls inside a section.
+  const tall = 500 + 50 * (entries.length + entries.reduce((n, e) => n + e.refs.length, 0));
+  const pages = templatePages(parseTemplate(text), tall, 0, width, entries, job, sep || ", ");
+  const slots: (TemplateLine | null)[] = [];
+  for (const page of pages as (TemplateLine | null)[][]) {
+    let end = page.length;
+    while (end > 0 && (page[end - 1] === null || page[end - 1]!.text === "")) end--;
+    slots.push(...page.slice(0, end));
+  }
+  const out: IndexPara[] = [];
+  let run = 0;
+  const close = (): void => {
+    if (run % 2 === 1) out.push({ style: "Index", text: "", single: true });
+    run = 0;
+  };
+  for (const l of slots) {
+    if (l === null || l.text === "") { close(); out.push({ style: "Index", text: "" }); continue; }
+    if (!l.single || l.lead) close();
+    if (l.style === "Centered") out.push({ style: "Centered", text: l.text });
+    else out.push({ style: "Index", text: " ".repeat(l.column) + l.text, ...(l.single ? { single: true } : {}) });
+    if (l.single) run++;
+  }
+  close();
+  return out;
 }

@@ -3,7 +3,8 @@ import { parseValue } from "../dict/index.js";
 import { LETTER_25_9 } from "../page/index.js";
 import type { OutputLine } from "./lines.js";
 import {
-  alwaysOf, blockOf, caseIndex, forcedIndex, indexParas, marksOf, isAttachedIndex, refsText, surname, transcriptIndex, withAlways, type FiledEntry, type TranscriptEntry,
+  alwaysOf, blockOf, caseIndex, descOf, forcedIndex, gridOf, indexGeometry, indexParas, marksOf, isAttachedIndex, refsText, surname, transcriptIndex,
+  transcriptIndexLayout, transcriptIndexPages, withAlways, type FiledEntry, type IndexPage, type IndexPageOptions, type TranscriptEntry,
 } from "./transcriptindex.js";
 
 const line = (block: number, at: number, head = false): OutputLine =>
@@ -107,4 +108,80 @@ test("indexParas heads each category, prints (none) for an always-printed empty 
     { style: "Centered", text: "EXHIBITS" },
     { style: "Index", text: "(none)" },
   ]);
+});
+
+describe("index pages", () => {
+  const layout = { ...LETTER_25_9, lines: 8 };
+  const { column, width } = indexGeometry(layout);
+  const texts = (pages: IndexPage[]): string[][] => pages.map((p) => p.map((l) => (l ? " ".repeat(l.column - column) + l.text : "~")));
+  const w = (item: string, ...roles: string[]): TranscriptEntry =>
+    ({ cat: "WITNESSES", item, say: "", refs: roles.map((role, i) => ({ page: 10 + i, line: 1, role })) });
+  const x = (item: string, say = ""): TranscriptEntry => ({ cat: "EXHIBITS", item, say, refs: [{ page: 4, line: 2 }] });
+
+  test("transcriptIndexLayout drops line numbers, header and footer and keeps one Index style over the text area", () => {
+    const l = transcriptIndexLayout(LETTER_25_9);
+    expect([l.name, l.lineNumbered, l.header, l.footer, Object.keys(l.styles)]).toEqual([`${LETTER_25_9.name}, index`, false, "", "", ["Index"]]);
+    expect(indexGeometry(l)).toEqual(indexGeometry(LETTER_25_9));
+    expect(l.styles.Index!.symbol).toBe("");
+  });
+
+  test("a heading, categories apart, an always-printed empty one with (none), a block that does not fit moved whole", () => {
+    const pages = transcriptIndexPages(layout, [w("AL", "Direct"), x("10", "a long description that must wrap onto a second row and a third row too")],
+      { always: ["requests"], sort: true, pageOnly: true });
+    const t = texts(pages);
+    expect(t[0]!.slice(0, 4)).toEqual([`${" ".repeat(Math.floor((width - 5) / 2))}INDEX`, "~", "WITNESSES", expect.stringMatching(/^AL \.+ Direct 10$/)]);
+    expect(t[0]![4]).toBe("~");
+    // EXHIBITS with its block (3 rows) does not fit the 3 slots left after the gap, so it starts page 2.
+    expect(t[1]![0]).toBe("EXHIBITS");
+    expect(t[1]!.filter((s) => s === "(none)")).toHaveLength(1);
+    expect(t[1]).toContain("REQUESTS");
+    expect(pages.every((p) => p.length === 8)).toBe(true);
+  });
+
+  test("no entries give one page with the heading alone; breaks put each category on its own page", () => {
+    expect(texts(transcriptIndexPages(layout, [], { heading: "Index of names" }))).toEqual([[expect.stringContaining("INDEX OF NAMES"), ...Array(7).fill("~")]]);
+    const broken = texts(transcriptIndexPages(layout, [w("AL", "Direct"), x("1")], { breaks: true }));
+    expect(broken.map((p) => p.find((s) => s === "WITNESSES" || s === "EXHIBITS"))).toEqual(["WITNESSES", "EXHIBITS"]);
+  });
+
+  test("sorting under notPeople sorts exhibits by number value and leaves witnesses as filed; numbering", () => {
+    const t = texts(transcriptIndexPages({ ...layout, lines: 30 }, [w("ZED", "Cross"), w("AMY", "Direct"), x("Exhibit 10"), x("Exhibit 2")], { sort: "notPeople", number: true }));
+    const items = t[0]!.filter((s) => /^\d {2}/.test(s)).map((s) => s.split(" .")[0]);
+    expect(items).toEqual(["1  ZED", "2  AMY", "1  Exhibit 2", "2  Exhibit 10"]);
+  });
+
+  test("leaders: a leader text gives its first character, leaders off give blanks", () => {
+    const row = (o: IndexPageOptions): string => texts(transcriptIndexPages(layout, [x("1")], o))[0]![3]!;
+    expect(row({ leader: "-=" })).toMatch(/^1 -+ 4\/2$/);
+    expect(row({ leaders: false })).toMatch(/^1 +4\/2$/);
+  });
+
+  test("gridOf: one column per role in role order, attorneys on rows of their own; null without roles or room", () => {
+    const e: TranscriptEntry = {
+      cat: "WITNESSES", item: "JOHN SMITH", say: "",
+      refs: [{ page: 9, line: 1, role: "Cross", by: "MR. LEE" }, { page: 3, line: 2, role: "Direct" }, { page: 4, line: 2, role: "Direct" }],
+    };
+    const g = gridOf("WITNESSES", [e], 40)!;
+    expect(g.map((rows) => rows.map((r) => " ".repeat(r.indent) + r.text))).toEqual([
+      ["WITNESSES                Direct  Cross"],
+      ["JOHN SMITH               3, 4", "  BY MR. LEE                     9"],
+    ]);
+    expect(gridOf("EXHIBITS", [x("1")], 60)).toBeNull();
+    expect(gridOf("WITNESSES", [e], 30)).toBeNull();
+  });
+
+  test("descOf: item, description and pages side by side; null without descriptions or room", () => {
+    const d = descOf("EXHIBITS", [x("1", "Contract of sale signed by both parties"), x("2")], 48)!;
+    expect(d[0]![0]!.text).toBe("EXHIBITS  Description                       Page");
+    expect(d[1]!.map((r) => r.text)).toEqual(["1         Contract of sale signed by both   4/2", "          parties"]);
+    expect(d[2]!.map((r) => r.text)).toEqual(["2                                           4/2"]);
+    expect(descOf("EXHIBITS", [x("1")], 60)).toBeNull();
+    expect(descOf("EXHIBITS", [x("1", "Map")], 30)).toBeNull();
+  });
+
+  test("grid and description layouts are used when asked and they suit, else the standard blocks", () => {
+    const e = [w("AL", "Direct", "Cross")];
+    expect(texts(transcriptIndexPages(layout, e, { grid: true }))[0]![2]).toMatch(/^WITNESSES +Direct +Cross$/);
+    expect(texts(transcriptIndexPages(layout, [x("1")], { grid: true, desc: true }))[0]![2]).toBe("EXHIBITS");
+  });
 });

@@ -1,6 +1,6 @@
 // The transcript index: filed index entries turned into page and line
 // references on laid-out pages, laid out as index blocks and paragraphs.
-import { lineNumber, numberAt, volumeAt, volumeNumber, type Layout } from "../page/index.js";
+import { charsIn, columnAt, lineNumber, numberAt, volumeAt, volumeNumber, type Layout } from "../page/index.js";
 import type { OutputLine } from "./lines.js";
 
 /** One occurrence of a filed index entry, as the job places it. */
@@ -276,4 +276,198 @@ export function marksOf(
     cat.kids.push(mark);
   }
   return cats;
+}
+
+/** Where an index prints on a layout: the left column, the width in characters and the lines a page holds. */
+export interface IndexGeometry { column: number; width: number; lines: number }
+
+function edgesOf(layout: Layout): { left: number; right: number } {
+  const styles = Object.values(layout.styles);
+  if (styles.length === 0) return { left: 0, right: 0 };
+  return { left: Math.min(...styles.map((s) => Math.min(s.left, s.first))), right: Math.max(...styles.map((s) => s.right)) };
+}
+
+/** The index geometry of a layout: from the leftmost indent of any style to the rightmost right edge. */
+export function indexGeometry(layout: Layout): IndexGeometry {
+  const { left, right } = edgesOf(layout);
+  return { column: columnAt(left, layout.cpi), width: Math.max(0, charsIn(right - left, layout.cpi)), lines: layout.lines };
+}
+
+/** The layout the index pages print on: no line numbers, no header or footer, one Index style over the text area. */
+export function transcriptIndexLayout(layout: Layout): Layout {
+  const { left, right } = edgesOf(layout);
+  return { ...layout, name: `${layout.name}, index`, lineNumbered: false, header: "", footer: "", styles: { Index: { left, first: left, right, symbol: "" } } };
+}
+
+/** A laid row as an index page slot. */
+export const indexLine = (column: number, row: IndexRow, style = "Index"): OutputLine =>
+  ({ text: row.text, column: column + row.indent, style, block: 0, at: 0, of: 1, first: true, head: false });
+
+export type IndexPage = (OutputLine | null)[];
+
+/**
+ * Index pages being filled slot by slot. A page is started only when a row
+ * needs it; `top` gives the rows a new page begins with.
+ */
+export class IndexPager {
+  readonly pages: IndexPage[] = [];
+  slot = 0;
+  readonly lines: number;
+  top: (() => OutputLine[]) | null = null;
+
+  constructor(lines: number) {
+    // A page of no lines could never take a row.
+    this.lines = Math.max(1, Math.floor(lines) || 1);
+    this.pages.push(new Array<OutputLine | null>(this.lines).fill(null));
+  }
+
+  get left(): number { return this.lines - this.slot; }
+  get empty(): boolean { return this.slot === 0; }
+  get full(): boolean { return this.slot >= this.lines; }
+
+  newPage(): void {
+    this.pages.push(new Array<OutputLine | null>(this.lines).fill(null));
+    this.slot = 0;
+    // At most lines − 1 rows head a page, so every page takes a row of its own and placing always ends.
+    for (const l of (this.top?.() ?? []).slice(0, this.lines - 1)) this.pages[this.pages.length - 1]![this.slot++] = l;
+  }
+
+  put(line: OutputLine): void {
+    if (this.full) this.newPage();
+    this.pages[this.pages.length - 1]![this.slot++] = line;
+  }
+
+  /** One empty slot, unless the page is empty or full. */
+  gap(): void {
+    if (!this.empty && !this.full) this.slot++;
+  }
+
+  /** Rows kept together: a new page first when they do not fit what is left but fit a page. */
+  group(lines: readonly OutputLine[]): void {
+    if (lines.length > this.left && lines.length <= this.lines) this.newPage();
+    for (const l of lines) this.put(l);
+  }
+}
+
+/** How the standard index pages print. */
+export interface IndexPageOptions {
+  leaders?: boolean;
+  leader?: string;
+  breaks?: boolean;
+  grid?: boolean;
+  desc?: boolean;
+  sort?: boolean | "notPeople";
+  pageOnly?: boolean;
+  number?: boolean;
+  sep?: string;
+  always?: readonly string[];
+  heading?: string;
+}
+
+const people = (g: IndexGroup): boolean => g.entries.some((e) => e.refs.some((r) => (r.role ?? "") !== ""));
+
+/** A stable sort on a text key in English order. */
+export function sortedBy<T>(list: readonly T[], key: (x: T) => string): T[] {
+  return list.map((x) => ({ x, k: key(x) })).sort((a, b) => ENGLISH.compare(a.k, b.k)).map((p) => p.x);
+}
+
+/** The standard index pages: a heading, then each category as blocks, a grid or description columns. */
+export function transcriptIndexPages(layout: Layout, entries: readonly TranscriptEntry[], o: IndexPageOptions = {}): IndexPage[] {
+  const { column, width: w, lines } = indexGeometry(layout);
+  const leader = o.leaders === false ? " " : o.leader ? o.leader.charAt(0) : ".";
+  const showLines = o.pageOnly !== true;
+  const sep = o.sep || ", ";
+  const groups = withAlways(entries, o.always ?? []).map((g) => {
+    let list = g.entries;
+    if ((o.sort === true || o.sort === "notPeople") && !(o.sort === "notPeople" && people(g))) {
+      const who = people(g);
+      list = sortedBy(list, (e) => (who ? `${surname(e.item)} ${e.item}` : e.item));
+    }
+    if (o.number === true) list = list.map((e, i) => ({ ...e, item: `${i + 1}  ${e.item}` }));
+    return { cat: g.cat, entries: list };
+  });
+  const pager = new IndexPager(lines);
+  const at = (rows: readonly IndexRow[]): OutputLine[] => rows.map((r) => indexLine(column, r));
+  const heading = (o.heading || "INDEX").toUpperCase();
+  pager.put(indexLine(column, { text: heading, indent: Math.max(0, Math.floor((w - heading.length) / 2)) }));
+  pager.slot = Math.min(pager.lines, 2);
+  groups.forEach((g, i) => {
+    if (i > 0) {
+      if (o.breaks === true) pager.newPage();
+      else pager.gap();
+    }
+    if (g.entries.length === 0) {
+      if (pager.left < 2) pager.newPage();
+      pager.put(indexLine(column, { text: g.cat, indent: 0 }));
+      pager.put(indexLine(column, { text: NONE, indent: 0 }));
+      return;
+    }
+    const laid = (o.grid === true ? gridOf(g.cat, g.entries, w, sep) : null) ?? (o.desc === true ? descOf(g.cat, g.entries, w, showLines, sep) : null);
+    const blocks = laid ?? [[{ text: g.cat, indent: 0 }], ...g.entries.map((e) => blockOf(e, w, leader, showLines, sep))];
+    const [head, ...rest] = blocks.map(at);
+    if (head!.length + rest[0]!.length > pager.left && !pager.empty) pager.newPage();
+    for (const l of head!) pager.put(l);
+    for (const b of rest) pager.group(b);
+  });
+  return pager.pages;
+}
+
+const padded = (cells: readonly string[], widths: readonly number[]): string =>
+  cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join("").replace(/ +$/, "");
+
+const roleRank = (role: string): number => {
+  const i = ROLE_ORDER.findIndex((r) => r.toLowerCase() === role.toLowerCase());
+  return i < 0 ? ROLE_ORDER.length : i;
+};
+
+/** A category as a grid with one column per role (the "Actions in columns" layout), or null when it does not suit. */
+export function gridOf(cat: string, entries: readonly TranscriptEntry[], w: number, sep = ", "): IndexRow[][] | null {
+  const roleOf = (r: IndexReference): string => r.role || "Page";
+  const found: string[] = [];
+  for (const e of entries) for (const r of e.refs) if (!found.includes(roleOf(r))) found.push(roleOf(r));
+  if (found.every((r) => r === "Page")) return null;
+  const cols = found.map((r, i) => ({ r, i })).sort((a, b) => roleRank(a.r) - roleRank(b.r) || a.i - b.i).map((x) => x.r);
+  const cells = (refs: readonly IndexReference[]): string[] =>
+    cols.map((c) => [...new Set(refs.filter((r) => roleOf(r) === c).map((r) => `${volumeOn(r)}${r.page}`))].join(sep));
+  const rows = entries.map((e) => {
+    const by = [...new Set(e.refs.map((r) => r.by).filter((b): b is string => !!b))];
+    return { e, own: cells(e.refs.filter((r) => !r.by)), by: by.map((b) => ({ b, cells: cells(e.refs.filter((r) => r.by === b)) })) };
+  });
+  const widths = cols.map((c, k) => Math.max(c.length, ...rows.flatMap((x) => [x.own[k]!.length, ...x.by.map((b) => b.cells[k]!.length)])) + 2);
+  const m = w - widths.reduce((a, b) => a + b, 0);
+  if (m < 16) return null;
+  const all = [m, ...widths];
+  const out: IndexRow[][] = [[{ text: padded([cat, ...cols], all), indent: 0 }]];
+  for (const x of rows) {
+    const group: IndexRow[] = [];
+    const [first, ...more] = wrapWords(x.e.item, m - 2);
+    group.push({ text: padded([first!, ...x.own], all), indent: 0 }, ...more.map((t) => ({ text: t, indent: 2 })));
+    if (x.e.say) group.push(...wrapWords(x.e.say, m - 4).map((t) => ({ text: t, indent: 2 })));
+    for (const b of x.by) {
+      const [top, ...under] = wrapWords(`BY ${b.b}`, m - 4);
+      group.push({ text: padded([`  ${top!}`, ...b.cells], all), indent: 0 }, ...under.map((t) => ({ text: t, indent: 4 })));
+    }
+    out.push(group);
+  }
+  return out;
+}
+
+/** A category in three columns, item, description and pages (the "Description in a column" layout), or null. */
+export function descOf(cat: string, entries: readonly TranscriptEntry[], w: number, lines = true, sep = ", "): IndexRow[][] | null {
+  if (!entries.some((e) => e.say)) return null;
+  const refs = entries.map((e) => refsText(e.refs, !lines, sep));
+  const itemCol = Math.min(Math.max(cat.length, ...entries.map((e) => e.item.length)), Math.floor(w / 3)) + 2;
+  const pageCol = Math.min(Math.max(4, ...refs.map((r) => r.length)), Math.floor(w / 4));
+  const descCol = w - itemCol - pageCol - 2;
+  if (descCol < 16) return null;
+  const all = [itemCol, descCol + 2, pageCol];
+  const out: IndexRow[][] = [[{ text: padded([cat, "Description", "Page"], all), indent: 0 }]];
+  entries.forEach((e, i) => {
+    const a = wrapWords(e.item, itemCol - 2);
+    const b = e.say ? wrapWords(e.say, descCol) : [];
+    const c = wrapWords(refs[i]!, pageCol);
+    const n = Math.max(a.length, b.length, c.length);
+    out.push(Array.from({ length: n }, (_, k) => ({ text: padded([a[k] ?? "", b[k] ?? "", c[k] ?? ""], all), indent: 0 })));
+  });
+  return out;
 }
