@@ -28,23 +28,23 @@ describe("transcriptIndex", () => {
   test("volumes count only when some page is past volume 1, and then every reference has one", () => {
     expect(transcriptIndex(pages, [filed(0)], 1, undefined, [1, 1])[0]!.refs[0]!.volume).toBeUndefined();
     const two = transcriptIndex(pages, [filed(0), filed(0, 2)], 1, [5, 1], [1, 2]);
-    expect(two.map((e) => refsText(e.refs))).toEqual(["1:5/1", "2:1/2"]);
+    expect(two.map((e) => refsText(e))).toEqual(["1:5/1", "2:1/2"]);
   });
   test("entries without a placed occurrence are left out, roles travel", () => {
     const out = transcriptIndex(pages, [{ ...filed(0), occurs: [{ place: null }] }, filed(0, 9), filed(0, 0, "Direct")]);
     expect(out).toHaveLength(1);
-    expect(refsText(out[0]!.refs)).toBe("Direct 1/1");
+    expect(refsText(out[0]!)).toBe("Direct 1/1");
   });
   test("a layout with letters for line numbers gives lineSays", () => {
     const layout = { ...LETTER_25_9, numberAs: "A" as const };
     const r = transcriptIndex(pages, [filed(45)], 1, undefined, undefined, layout)[0]!.refs[0]!;
     expect(r.lineSays).toBe("B");
-    expect(refsText([r])).toBe("1/B");
+    expect(refsText({ refs: [r] })).toBe("1/B");
   });
 });
 
 test.each([
-  ["SMITH, JOHN", "SMITH"], ["JOHN SMITH JR.", "SMITH"], ["V", "V"], ["", ""], ["MARY ANN JONES III ESQ", "JONES"],
+  ["SMITH, JOHN", "SMITH"], ["JOHN SMITH JR.", "SMITH"], ["V", "V"], ["", ""], ["MARY ANN JONES III ESQ", "JONES"], ["ANN\tBROOK", "BROOK"],
 ])("surname(%j) is %j", (item, word) => expect(surname(item)).toBe(word));
 
 test("withAlways adds an empty upper-cased group only for a name not filed in any case", () => {
@@ -60,6 +60,8 @@ test("blockOf fills the width, or wraps and sets the references flush right", ()
   expect(rows[1]).toEqual({ text: "the witness", indent: 2 });
   const narrow = blockOf({ ...e, say: "" }, 16, ".");
   expect(narrow).toEqual([{ text: "JOHN SMITH", indent: 0 }, { text: "Direct 5/3", indent: 6 }]);
+  // Leaders on, off, or a character of the user's.
+  expect([true, false, "-"].map((l) => blockOf(e, 30, l)[0]!.text)).toEqual(["JOHN SMITH ........ Direct 5/3", "JOHN SMITH          Direct 5/3", "JOHN SMITH -------- Direct 5/3"]);
 });
 
 describe("forcedIndex", () => {
@@ -87,7 +89,7 @@ describe("across volumes and as bookmarks", () => {
     const a: TranscriptEntry = { cat: "EXHIBITS", item: "1", say: "", refs: [{ page: 3, line: 1 }] };
     const merged = caseIndex([{ volume: 1, entries: [a] }, { volume: 2, entries: [{ ...a, say: "Map", refs: [{ page: 9, line: 2 }] }, { ...a, item: "2" }] }],
       { ...LETTER_25_9, volumeAs: "I" });
-    expect(merged.map((e) => [e.item, e.say, refsText(e.refs)])).toEqual([["1", "Map", "I:3/1, II:9/2"], ["2", "", "II:3/1"]]);
+    expect(merged.map((e) => [e.item, e.say, refsText(e)])).toEqual([["1", "Map", "I:3/1, II:9/2"], ["2", "", "II:3/1"]]);
   });
   test("marksOf gives a bookmark per category, per entry and per role at page indexes", () => {
     const marks = marksOf(pages, [filed(35, 1, "direct"), { ...filed(0), cat: "EXHIBITS", item: "1", say: "Map" }], 7);

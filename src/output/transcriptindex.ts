@@ -113,13 +113,13 @@ export function refText(r: IndexReference, pageOnly = false): string {
 }
 
 /** An entry's references, each distinct text once, in order. */
-export function refsText(refs: readonly IndexReference[], pageOnly = false, sep = ", "): string {
-  return [...new Set(refs.map((r) => refText(r, pageOnly)))].join(sep);
+export function refsText(row: { readonly refs: readonly IndexReference[] }, withLines = true, sep = ", "): string {
+  return [...new Set(row.refs.map((r) => refText(r, !withLines)))].join(sep);
 }
 
 /** An item's sort word: the last word of its name part, passing over name suffixes. */
 export function surname(item: string): string {
-  const words = (item.split(",")[0] ?? "").trim().split(/ +/).filter((w) => w !== "");
+  const words = (item.split(",")[0] ?? "").trim().split(/\s+/).filter((w) => w !== "");
   while (words.length > 1 && SUFFIXES.has(words[words.length - 1]!.replace(/\.$/, "").toUpperCase())) words.pop();
   return words[words.length - 1] ?? "";
 }
@@ -162,11 +162,13 @@ export function wrapWords(text: string, room: number): string[] {
 export interface IndexRow { text: string; indent: number }
 
 /** The rows of one entry: item, leaders and references on one row when they fit, else wrapped. */
-export function blockOf(e: TranscriptEntry, w: number, leader: string, lines = true, sep = ", "): IndexRow[] {
-  const r = refsText(e.refs, !lines, sep);
+export function blockOf(e: TranscriptEntry, w: number, leader: string | boolean, lines = true, sep = ", "): IndexRow[] {
+  const r = refsText(e, lines, sep);
   const k = w - e.item.length - r.length - 2;
   const rows: IndexRow[] = [];
-  if (k >= 2) rows.push({ text: `${e.item} ${(leader || " ").repeat(k)} ${r}`, indent: 0 });
+  // Leaders on are full stops, off are blanks; a text leads with its first character.
+  const fill = leader === true ? "." : leader === false || leader === "" ? " " : leader[0]!;
+  if (k >= 2) rows.push({ text: `${e.item} ${fill.repeat(k)} ${r}`, indent: 0 });
   else {
     for (const t of wrapWords(e.item, w)) rows.push({ text: t, indent: 0 });
     for (const t of wrapWords(r, w - 4)) rows.push({ text: t, indent: Math.max(0, w - t.length) });
@@ -182,7 +184,7 @@ export function indexParas(entries: readonly TranscriptEntry[], w: number, leade
     out.push({ style: "Centered", text: g.cat.toUpperCase() });
     if (g.entries.length === 0) out.push({ style: "Index", text: NONE });
     for (const e of g.entries) {
-      const r = refsText(e.refs);
+      const r = refsText(e);
       const k = w - e.item.length - r.length - 2;
       out.push({ style: "Index", text: k < 2 ? `${e.item}  ${r}` : `${e.item} ${(leaders ? "." : " ").repeat(k)} ${r}` });
       if (e.say) out.push({ style: "Index", text: e.say });
@@ -455,7 +457,7 @@ export function gridOf(cat: string, entries: readonly TranscriptEntry[], w: numb
 /** A category in three columns, item, description and pages (the "Description in a column" layout), or null. */
 export function descOf(cat: string, entries: readonly TranscriptEntry[], w: number, lines = true, sep = ", "): IndexRow[][] | null {
   if (!entries.some((e) => e.say)) return null;
-  const refs = entries.map((e) => refsText(e.refs, !lines, sep));
+  const refs = entries.map((e) => refsText(e, lines, sep));
   const itemCol = Math.min(Math.max(cat.length, ...entries.map((e) => e.item.length)), Math.floor(w / 3)) + 2;
   const pageCol = Math.min(Math.max(4, ...refs.map((r) => r.length)), Math.floor(w / 4));
   const descCol = w - itemCol - pageCol - 2;
