@@ -70,6 +70,18 @@ describe.skipIf(!chromiumPath)("the developer requests", () => {
     expect(await cat("devHome", "")).toBe(null);
     await cat("devStroke", "KAT/TKOG");
     await page.waitForFunction(() => /Cat dog/.test(document.getElementById("paper")?.textContent ?? ""));
+    // A full drive armed on the log: the next stroke is not stored and the window is told why.
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.unsaved = [];
+      g.cat.onUnsaved((why: string, what: string) => g.unsaved.push([why, what]));
+    });
+    await cat("devUnsave", "ENOSPC", false);
+    await cat("devStroke", "KAT");
+    await page.waitForFunction(() => (globalThis as any).unsaved.length > 0);
+    expect(await page.evaluate(() => (globalThis as any).unsaved)).toEqual([["full", "strokes"]]);
+    await cat("devStroke", "TKOG");
+    await page.waitForFunction(() => /Cat dog dog/.test(document.getElementById("paper")?.textContent ?? ""));
     await closeProgram(started);
   }, 120_000);
 });
