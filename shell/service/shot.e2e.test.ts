@@ -2,6 +2,7 @@
 // script in headless Chromium; the demo writes into the job, the keys reach the
 // page with their repeats, the film and its frame list are written, then the
 // picture, and the program quits by itself.
+import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -82,6 +83,36 @@ describe.skipIf(!chromiumPath)("the developer requests", () => {
     expect(await page.evaluate(() => (globalThis as any).unsaved)).toEqual([["full", "strokes"]]);
     await cat("devStroke", "TKOG");
     await page.waitForFunction(() => /Cat dog dog/.test(document.getElementById("paper")?.textContent ?? ""));
+
+    // Raw writer bytes: a name that is no protocol changes nothing; TX Bolt bytes write their stroke.
+    await cat("devWriter", "nope", [[1]]);
+    await cat("devWriter", "txbolt", [[0x04, 0x42, 0xc1]]);
+    await page.waitForFunction(() => /Cat dog dog cat/.test(document.getElementById("paper")?.textContent ?? ""));
+    expect((await page.evaluate(() => document.getElementById("paper")?.textContent ?? "")).match(/cat/gi)?.length).toBe(2);
+    await cat("devWriter", "txbolt", null);
+
+    // The proofreading PDF: a place on no page is refused; otherwise one highlight note in a well-formed file.
+    await expect(cat("devProof", 99, 0, 1, "x")).rejects.toThrow("no such place on the paper");
+    const proof = (await cat("devProof", 0, 0, 3, "Check (this)")) as string;
+    expect(proof).toBe(join(started.home, "proofread.pdf"));
+    execFileSync("qpdf", ["--check", proof]);
+    const text = readFileSync(proof, "latin1");
+    expect(text.match(/\/Subtype \/Highlight/g)?.length).toBe(1);
+    expect(text).toContain("/Contents (Check \\(this\\))");
+
+    // Real mouse input: a double click's click counts, and the drag's rounded steps.
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.mouse = [];
+      for (const type of ["mousedown", "mouseup"]) addEventListener(type, (e: any) => g.mouse.push([type, e.detail]), true);
+      addEventListener("mousemove", (e: any) => e.buttons === 1 && g.mouse.push(["move", e.clientX, e.clientY]), true);
+    });
+    await cat("devClick", 40, 300, 2);
+    await cat("devDrag", 0, 0, 10, 5);
+    await cat("devMouse", "up", 10, 5);
+    const mouse = (await page.evaluate(() => (globalThis as any).mouse)) as unknown[][];
+    expect(mouse.slice(0, 4)).toEqual([["mousedown", 1], ["mouseup", 1], ["mousedown", 2], ["mouseup", 2]]);
+    expect(mouse.filter((m) => m[0] === "move").map((m) => [m[1], m[2]])).toEqual([[1, 1], [3, 1], [4, 2], [5, 3], [6, 3], [8, 4], [9, 4], [10, 5]]);
     await closeProgram(started);
   }, 120_000);
 });

@@ -110,6 +110,11 @@ export async function askSave(ask: FileAsk): Promise<string | null> {
   return desktop.dialogs.save(slot, ask);
 }
 
+/** Gives the next open or save dialog its answer without asking, once (a developer run's preset). */
+export function presetDialog(kind: "open" | "save", answer: string[] | string): void {
+  state.desktop?.dialogs.preset(kind, answer);
+}
+
 /** Whether the main window is closing (its first pass has run). */
 export function mainClosing(): boolean {
   return state.readyToClose;
@@ -563,6 +568,17 @@ export function sendViewInk(): void {
 
 function fromView(from: Sender): boolean {
   return !!viewState.win && from.window === viewState.win;
+}
+
+/** The CART view window and its settings panel while they are open, and whether the view has its tray icon. */
+export function viewParts(): { win: ViewWindow | null; panel: ViewWindow | null; tray: boolean } {
+  const open = (w: ViewWindow | null): ViewWindow | null => (w && !w.destroyed ? w : null);
+  return { win: open(viewState.win), panel: open(viewState.panel), tray: viewState.tray !== null };
+}
+
+/** What a click on the view's tray icon does: opens the settings panel or brings it forward. */
+export function clickViewTray(): Promise<void> {
+  return viewSettings();
 }
 
 async function viewSettings(): Promise<void> {
