@@ -1,7 +1,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
-import { devPath, insideHome } from "./devhooks.js";
+import { afterEach, describe, expect, it } from "vitest";
+import { DEV_IO, devPath, insideHome, pickBase, viewAbove } from "./devhooks.js";
 
 describe("developer request paths", () => {
   it.each([
@@ -19,4 +19,35 @@ describe("developer request paths", () => {
     expect(devPath("C:/shots/a.png", "win32")).toBe("C:/shots/a.png");
     expect(devPath("/tmp/a.png", "linux")).toBe("/tmp/a.png");
   });
+});
+
+describe("the window order query", () => {
+  const handle = (n: number) => ({ nativeHandle: () => { const b = Buffer.alloc(8); b.writeBigUInt64LE(BigInt(n)); return b; } });
+  const run = DEV_IO.powershell;
+  afterEach(() => {
+    DEV_IO.powershell = run;
+  });
+
+  it("hands both handles to the script as an encoded command and reads its answer", async () => {
+    const seen: string[] = [];
+    for (const [out, want] of [["True\r\n", true], ["False", false], ["", false]] as const) {
+      DEV_IO.powershell = async (encoded) => (seen.push(Buffer.from(encoded, "base64").toString("utf16le")), out);
+      expect(await viewAbove(handle(0x1_0000_0002), handle(77))).toBe(want);
+    }
+    expect(seen[0]).toContain("[Int64]4294967298");
+    expect(seen[0]).toContain("[Int64]77");
+    expect(seen[0]).toContain("GetWindow($h, 2)");
+  });
+
+  it("answers null without a window, without handles, or when the script fails", async () => {
+    DEV_IO.powershell = () => Promise.reject(new Error("no powershell"));
+    expect(await viewAbove(handle(1), handle(2))).toBe(null);
+    expect(await viewAbove(null, handle(2))).toBe(null);
+    expect(await viewAbove({}, {})).toBe(null);
+  });
+});
+
+it("resolves preset picks against the program folder, or its parent when that is .live", () => {
+  expect(pickBase("/opt/orvane/")).toBe("/opt/orvane/");
+  expect(pickBase("/opt/orvane/.live/")).toBe("/opt/orvane");
 });

@@ -17,10 +17,10 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 const WORDS: [string, string][] = [["KAT", "cat"], ["TKOG", "dog"]];
-const PAPER_HAS_CAT = `/Cat dog/.test(document.getElementById("paper")?.textContent ?? "")`;
+const PAPER_HAS_CAT = `/Cat dog fox/.test(document.getElementById("paper")?.textContent ?? "")`;
 
 describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay", () => {
-  it("replays strokes, sends keys with repeats, films, writes the picture and quits", async () => {
+  it("replays strokes, applies the edits, sends keys with repeats, films, writes the picture and quits", async () => {
     const t = tempDir("orvane-shot-");
     cleanups.push(() => t.done());
     const demo = join(t.dir, "demo.json");
@@ -29,8 +29,9 @@ describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay",
     const film = join(t.dir, "film");
     const started = await startProgram(chromiumPath!, WORDS, cleanups, undefined, {
       CAT_DEMO: demo,
-      CAT_DEMO_FILL: "1",
+      CAT_DEMO_FILL: "2",
       CAT_SHOT: shot,
+      CAT_EDIT: "0-7= fox",
       CAT_SHOT_AFTER: "0",
       // The drag expression plants a key listener and answers no drags.
       CAT_SHOT_DRAG: `(window.__keys = [], addEventListener("keydown", (e) => __keys.push(e.repeat), true), [])`,

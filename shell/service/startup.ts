@@ -414,7 +414,6 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
       return;
     }
     firstLoad((message, detail) => void desktop.dialogs.box(slot, { title: "Orvane", message, detail, buttons: ["OK"] }).catch(() => {}));
-    // The run's CAT_EDIT step waits for an edits hook (paragraph and offset into the open job); until it is given, edits are not applied.
     if (envOf("CAT_SHOT", env) !== undefined) void shotRun(win, { say: (line) => io.err(line), quit }, env).catch(unexpected);
   });
   // The demo replay starts with the open session, without waiting for the page.

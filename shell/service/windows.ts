@@ -16,7 +16,7 @@ import { dictFormsReady } from "../spell/index.js";
 import { askKeepEmpty, windowBounds, type WindowPlace } from "./jobs.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
 import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
-import { service } from "./state.js";
+import { envOf, service } from "./state.js";
 import { CRASH_MARK, notice, troubleLog } from "./trouble.js";
 import { writeAllDictionaries as writeAll } from "./writein.js";
 
@@ -238,6 +238,8 @@ export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Prom
     childOptions,
   });
   takeMain(win);
+  // A scripted screenshot run may want the whole screen, taken as early as the layer allows.
+  if (envOf("CAT_SHOT_FULL", env) !== undefined) await win.setFullScreen(true).catch(() => {});
   win.on("gone", (why: { reason?: string }) => crashed(win, why?.reason ?? "unknown"));
   win.on("child", (child: DeskWindow, name: string) => {
     state.popouts.set(name, child);
