@@ -137,3 +137,5 @@ export {
   PROFILE_AFTER_MS,
 } from "./problems.js";
 export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS } from "./includes.js";
+export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
+export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
