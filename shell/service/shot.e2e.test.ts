@@ -1,7 +1,7 @@
-// A scripted run on the whole road: `npm start` with a demo source and a shot
-// script in headless Chromium; the demo writes into the job, the keys reach the
-// page with their repeats, the film and its frame list are written, then the
-// picture, and the program quits by itself.
+// Scripted runs on the whole road: `npm start` in headless Chromium. A shot
+// script with a demo source (strokes, edits, keys with repeats, a film, the
+// picture and the quit), the developer requests of a developer run, and a
+// scene that writes, asks, films and quits.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -116,4 +116,25 @@ describe.skipIf(!chromiumPath)("the developer requests", () => {
     expect(mouse.filter((m) => m[0] === "move").map((m) => [m[1], m[2]])).toEqual([[1, 1], [3, 1], [4, 2], [5, 3], [6, 3], [8, 4], [9, 4], [10, 5]]);
     await closeProgram(started);
   }, 120_000);
+});
+
+describe.skipIf(!chromiumPath)("a scene run", () => {
+  it("plays the scene against the main window, films it and quits", async () => {
+    const t = tempDir("orvane-scene-");
+    cleanups.push(() => t.done());
+    const scene = join(t.dir, "scene.json");
+    const out = join(t.dir, "out");
+    const frames = join(t.dir, "frames");
+    const steps = ["write KAT/TKOG", `ask document.getElementById("paper").textContent.includes("Cat dog")`, "say <b>Done</b>", "shot"];
+    writeFileSync(scene, JSON.stringify({ name: "road", out, frames, fps: 10, steps }));
+    const started = await startProgram(chromiumPath!, WORDS, cleanups, undefined, { CAT_SCENE: scene, CAT_SHOT_AFTER: "0", CAT_QUIET: "1" });
+    expect(await started.exited).toBe(0);
+    const said = started.output();
+    expect(said).toContain("scene: ask true");
+    expect(said).toContain(`shot ${join(out, "road-1.png")}`);
+    expect(said).toMatch(/film \d+ frames/);
+    expect(existsSync(join(out, "road-1.png"))).toBe(true);
+    const list = readFileSync(join(frames, "film.txt"), "utf8");
+    expect(list.match(/^duration \d+\.\d{3}$/gm)?.length).toBe(readdirSync(frames).filter((f) => f.endsWith(".jpg")).length);
+  }, 60_000);
 });
