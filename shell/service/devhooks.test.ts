@@ -1,7 +1,10 @@
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEV_IO, devPath, insideHome, pickBase, viewAbove } from "./devhooks.js";
+import type { Desktop } from "../desktop/index.js";
+import { DEV_IO, devAnswers, devPath, insideHome, pickBase, viewAbove } from "./devhooks.js";
+import { resetWindows } from "./windows.js";
 
 describe("developer request paths", () => {
   it.each([
@@ -50,4 +53,29 @@ describe("the window order query", () => {
 it("resolves preset picks against the program folder, or its parent when that is .live", () => {
   expect(pickBase("/opt/orvane/")).toBe("/opt/orvane/");
   expect(pickBase("/opt/orvane/.live/")).toBe("/opt/orvane");
+});
+
+describe("developer requests around the windows", () => {
+  afterEach(() => resetWindows());
+
+  it("answer null, false or nothing while their windows are not open", async () => {
+    const a = devAnswers();
+    expect(await a.devVideo()).toBe(null);
+    expect(await a.devViewShot(null, "x.png", "1")).toBe(null);
+    expect(await a.devTray(null, "1")).toEqual({ tray: false, out: null });
+    expect(await a.devViewAbove()).toBe(null);
+    expect(await a.devShotData(null)).toBe("");
+    expect(a.devRestore(null, "../x.ovjob")).toBe(null);
+  });
+
+  it("preset the next open dialog with paths from the program folder, and the next save dialog", () => {
+    const seen: unknown[] = [];
+    resetWindows({ dialogs: { preset: (kind: string, answer: unknown) => seen.push([kind, answer]) } } as unknown as Desktop);
+    const a = devAnswers();
+    a.devPick(null, ["data/a.json", "", 3]);
+    a.devSaveTo(null, "/tmp/out.rtf");
+    a.devSaveTo(null, "");
+    const root = fileURLToPath(new URL("../../", import.meta.url));
+    expect(seen).toEqual([["open", [resolve(root, "data/a.json")]], ["save", "/tmp/out.rtf"]]);
+  });
 });

@@ -2,7 +2,7 @@
 // script with a demo source (strokes, edits, keys with repeats, a film, the
 // picture and the quit), the developer requests of a developer run, and a
 // scene that writes, asks, films and quits.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -52,6 +52,12 @@ describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay",
     expect(frames.length).toBeLessThanOrEqual(11);
     const list = readFileSync(join(film, "film.txt"), "utf8");
     expect(list.match(/^duration \d+\.\d{3}$/gm)?.length).toBe(frames.length);
+    // The frame list is one the video tool's concat reader takes (where the tool is installed).
+    if (spawnSync("ffmpeg", ["-version"]).status === 0) {
+      const read = spawnSync("ffmpeg", ["-v", "error", "-f", "concat", "-i", join(film, "film.txt"), "-f", "null", "-"], { encoding: "utf8" });
+      expect(read.stderr).toBe("");
+      expect(read.status).toBe(0);
+    }
     expect(existsSync(shot)).toBe(true);
     expect([...readFileSync(shot).subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
   }, 60_000);
