@@ -107,6 +107,16 @@ describe.skipIf(!chromiumPath)("the developer requests", () => {
     expect(text.match(/\/Subtype \/Highlight/g)?.length).toBe(1);
     expect(text).toContain("/Contents (Check \\(this\\))");
 
+    // The hand-off folder moves into the program data; no recording is named; a mark writes no stroke.
+    expect(await cat("devHandoff")).toBe(join(started.home, "handoff"));
+    expect(JSON.parse((await cat("devHome", "settings.json")) as string).handoff).toBe(join(started.home, "handoff"));
+    expect(await cat("devAttach")).toBe(null);
+    const paperNow = await page.evaluate(() => document.getElementById("paper")?.textContent ?? "");
+    await cat("devMark");
+    await cat("devStroke", "KAT");
+    await page.waitForFunction((was) => (document.getElementById("paper")?.textContent ?? "") !== was, paperNow);
+    expect((await page.evaluate(() => document.getElementById("paper")?.textContent ?? "")).match(/cat/gi)?.length).toBe(3);
+
     // Real mouse input: a double click's click counts, and the drag's rounded steps.
     await page.evaluate(() => {
       const g = globalThis as any;
