@@ -139,11 +139,11 @@ export const OVERLAY = `(() => {
     caretShown(on) {
       let s = document.getElementById("catcaret");
       if (!s) { s = document.createElement("style"); s.id = "catcaret"; document.head.appendChild(s); }
-      s.textContent = on ? "" : "#paper, #paper * { caret-color: transparent !important; } .caret { visibility: hidden !important; }";
+      s.textContent = on ? "" : "#paper, #paper * { caret-color: transparent !important; } #caret { visibility: hidden !important; }";
     },
     steady() {
       const s = document.createElement("style");
-      s.textContent = ".caret { animation: none !important; visibility: visible !important; opacity: 1 !important; }";
+      s.textContent = "#caret { animation: none !important; visibility: visible !important; opacity: 1 !important; }";
       document.head.appendChild(s);
     },
   };

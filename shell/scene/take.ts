@@ -448,7 +448,7 @@ export async function take(
 /** Closes a card that start-up left open: up to 12 looks, 250 ms apart, for its visible Close button. */
 async function closeStartCard(win: SceneWindow): Promise<void> {
   const look = `(() => {
-    const b = [...document.querySelectorAll("#card button, .card button, .sheet button")].find((el) => el.textContent.trim() === "Close" && el.getClientRects().length > 0);
+    const b = [...document.querySelectorAll("#sheet button, #card button")].find((el) => el.textContent.trim() === "Close" && el.getClientRects().length > 0);
     if (!b) return false;
     b.click();
     return true;

@@ -141,13 +141,23 @@ describe.skipIf(!chromiumPath)("a scene run", () => {
     const scene = join(t.dir, "scene.json");
     const out = join(t.dir, "out");
     const frames = join(t.dir, "frames");
-    const steps = ["write KAT/TKOG", `ask document.getElementById("paper").textContent.includes("Cat dog")`, "say <b>Done</b>", "shot"];
+    const steps = [
+      "write KAT/TKOG",
+      `ask document.getElementById("paper").textContent.includes("Cat dog")`,
+      "caret /dog/@1",
+      "ask caret.here()?.at",
+      "say <b>Done</b>",
+      "shot",
+      "shot dog at /dog/",
+    ];
     writeFileSync(scene, JSON.stringify({ name: "road", out, frames, fps: 10, steps }));
     const started = await startProgram(chromiumPath!, WORDS, cleanups, undefined, { CAT_SCENE: scene, CAT_SHOT_AFTER: "0", CAT_QUIET: "1" });
     expect(await started.exited).toBe(0);
     const said = started.output();
     expect(said).toContain("scene: ask true");
+    expect(said).toContain("scene: ask 5");
     expect(said).toContain(`shot ${join(out, "road-1.png")}`);
+    expect(said).toContain(`shot ${join(out, "dog.png")}`);
     expect(said).toMatch(/film \d+ frames/);
     expect(existsSync(join(out, "road-1.png"))).toBe(true);
     const list = readFileSync(join(frames, "film.txt"), "utf8");
