@@ -83,7 +83,8 @@ describe.skipIf(!chromiumPath)("the scene runner in Chromium", () => {
       "op ok",
       "frob",
     ];
-    writeFileSync(file, JSON.stringify({ name: "tour", out, steps }));
+    steps.push("ask [innerWidth, innerHeight]");
+    writeFileSync(file, JSON.stringify({ name: "tour", out, steps, size: [640, 420] }));
     const lines: string[] = [];
     const strokes: Stroke[] = [];
     const sent: unknown[] = [];
@@ -107,5 +108,6 @@ describe.skipIf(!chromiumPath)("the scene runner in Chromium", () => {
     expect(lines).toContain("scene: op refused: frob x");
     expect(lines.some((l) => l.includes("op ok"))).toBe(false);
     expect(lines).toContain("scene: no such step: frob");
+    expect(lines).toContain("scene: ask [640,420]");
   }, 60_000);
 });
