@@ -18,7 +18,10 @@ const BODY = `
   <div role="menuitem" id="item" style="padding:10px">Save</div>
 </div>
 <div id="paper" style="position:absolute;left:20px;top:200px;width:400px;font:16px monospace"><span id="t">The witness said so</span></div>
-<input id="field">`;
+<input id="field">
+<span id="tipped" title="Saves the job" style="position:absolute;left:300px;top:60px">tip</span>
+<div id="from" style="position:absolute;left:300px;top:120px;width:20px;height:20px"></div>
+<div id="to" style="position:absolute;left:400px;top:120px;width:20px;height:20px"></div>`;
 
 const SCRIPT = `(() => {
   window.pressed = [];
@@ -36,6 +39,11 @@ const SCRIPT = `(() => {
     select: (b, from, to) => { put(from, to); return true; },
   };
   window.op = async (name) => name === "ok";
+  window.menus = 0;
+  window.drags = [];
+  addEventListener("contextmenu", (e) => { menus++; e.preventDefault(); });
+  addEventListener("mousedown", (e) => drags.push(["down", e.clientX, e.clientY]));
+  addEventListener("mouseup", (e) => drags.push(["up", e.clientX, e.clientY]));
   return true;
 })()`;
 
@@ -83,7 +91,18 @@ describe.skipIf(!chromiumPath)("the scene runner in Chromium", () => {
       "op ok",
       "frob",
     ];
-    steps.push("ask [innerWidth, innerHeight]");
+    steps.push(
+      "ask [innerWidth, innerHeight]",
+      "rclick #under",
+      "ask menus",
+      "point #tipped",
+      `ask document.getElementById("cattip")?.textContent ?? null`,
+      "eval drags.length = 0",
+      "drag #from -> #to",
+      "ask drags",
+      "word witness",
+      "ask getSelection().toString()",
+    );
     writeFileSync(file, JSON.stringify({ name: "tour", out, steps, size: [640, 420] }));
     const lines: string[] = [];
     const strokes: Stroke[] = [];
@@ -109,5 +128,9 @@ describe.skipIf(!chromiumPath)("the scene runner in Chromium", () => {
     expect(lines.some((l) => l.includes("op ok"))).toBe(false);
     expect(lines).toContain("scene: no such step: frob");
     expect(lines).toContain("scene: ask [640,420]");
+    expect(lines).toContain("scene: ask 1");
+    expect(lines).toContain(`scene: ask "Saves the job"`);
+    expect(lines).toContain(`scene: ask [["down",310,130],["up",410,130]]`);
+    expect(lines).toContain(`scene: ask "witness"`);
   }, 60_000);
 });
