@@ -3,9 +3,10 @@
 // picture and the quit), the developer requests of a developer run, and a
 // scene that writes, asks, films and quits.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { packTo } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { closeProgram, startProgram } from "../../test/program.js";
 import { tempDir } from "../../test/folders.js";
@@ -130,6 +131,18 @@ describe.skipIf(!chromiumPath)("the developer requests", () => {
     const mouse = (await page.evaluate(() => (globalThis as any).mouse)) as unknown[][];
     expect(mouse.slice(0, 4)).toEqual([["mousedown", 1], ["mouseup", 1], ["mousedown", 2], ["mouseup", 2]]);
     expect(mouse.filter((m) => m[0] === "move").map((m) => [m[1], m[2]])).toEqual([[1, 1], [3, 1], [4, 2], [5, 3], [6, 3], [8, 4], [9, 4], [10, 5]]);
+
+    // A job archive in the program data is restored and opened; one outside it is not touched.
+    const src = join(started.dir, "archived");
+    mkdirSync(src);
+    writeFileSync(join(src, "manifest.json"), JSON.stringify({ id: "z", title: "Day 9", epoch: 1 }));
+    writeFileSync(join(src, "job.log"), "");
+    await packTo(join(started.home, "Day 9.ovjob"), src);
+    expect(await cat("devRestore", "../archived")).toBe(null);
+    const restored = (await cat("devRestore", "Day 9.ovjob")) as { dir: string; title: string };
+    expect(restored.title).toBe("Day 9");
+    expect(existsSync(join(restored.dir, "manifest.json"))).toBe(true);
+    await page.waitForFunction(() => !/Cat/.test(document.getElementById("paper")?.textContent ?? ""));
     await closeProgram(started);
   }, 120_000);
 });
