@@ -112,8 +112,8 @@ export interface MousePress {
   type: "mouseMove" | "mouseDown" | "mouseUp";
   x: number;
   y: number;
-  /** The button pressed or let go; a move with "leftbuttondown" among the modifiers holds the left button. */
-  button?: "left";
+  /** The button pressed or let go (left unless named); a move with "leftbuttondown" among the modifiers holds the left button. */
+  button?: "left" | "right";
   clickCount?: number;
   /** Among "control", "alt", "shift", "meta", and "leftbuttondown". */
   modifiers?: readonly string[];
@@ -125,7 +125,7 @@ export interface MouseEventParams {
   x: number;
   y: number;
   modifiers: number;
-  button: "none" | "left";
+  button: "none" | "left" | "right";
   buttons: number;
   clickCount: number;
 }
@@ -140,5 +140,6 @@ export function mouseEventParams(ev: MousePress): MouseEventParams {
     return { type: "mouseMoved", x: ev.x, y: ev.y, modifiers, button: held ? "left" : "none", buttons: held ? 1 : 0, clickCount };
   }
   const down = ev.type === "mouseDown";
-  return { type: down ? "mousePressed" : "mouseReleased", x: ev.x, y: ev.y, modifiers, button: "left", buttons: down ? 1 : 0, clickCount };
+  const button = ev.button ?? "left";
+  return { type: down ? "mousePressed" : "mouseReleased", x: ev.x, y: ev.y, modifiers, button, buttons: down ? (button === "right" ? 2 : 1) : 0, clickCount };
 }

@@ -333,6 +333,19 @@ export class DeskWindow extends EventEmitter {
     this.emit("resize");
   }
 
+  /** Sets the size of the page's content area, in CSS pixels: the window grows or shrinks by the difference. */
+  async setContentSize(width: number, height: number): Promise<void> {
+    const d = this.need();
+    const inner = (await d.page.evaluate("[innerWidth, innerHeight]")) as [number, number];
+    const outer = await this.bounds();
+    await this.setBounds({ width: outer.width + Math.round(width) - inner[0], height: outer.height + Math.round(height) - inner[1] });
+  }
+
+  /** Sets the page's zoom factor (1 is the page's own size). */
+  async setZoom(factor: number): Promise<void> {
+    await this.need().page.evaluate(`document.documentElement.style.zoom = ${JSON.stringify(String(factor))}`);
+  }
+
   /** Sets the smallest size the window may take, growing it at once when it is smaller. */
   async setMinimumSize(width: number, height: number): Promise<void> {
     this.minSize = { width, height };

@@ -140,3 +140,5 @@ export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes,
 export { proofImport, proofImportAnswers, PROOF_FILES, INFLATE_MOST, PASSWORD, NOT_READABLE_PDF, HIGHLIGHTED, type ProofImported, type ProofAnswer } from "./proofimport.js";
 export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, NOTES_FILES, NO_STROKES, type ReadNotes, type NotesAnswer } from "./notesin.js";
 export { MAKER_SITE } from "./updates.js";
+export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
+export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";

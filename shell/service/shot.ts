@@ -2,8 +2,13 @@
 // the main window from environment variables, takes one picture and quits.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { Doc, liveAtCaret } from "../../src/doc/index.js";
+import { edit } from "../../src/job/index.js";
 import { messageOf } from "../../src/steno/index.js";
 import type { DeskWindow } from "../desktop/index.js";
+import { reloadFor } from "./openjob.js";
+import { service } from "./state.js";
+import { sendWindow } from "./trouble.js";
 
 /** A variable with an empty value counts as unset here. */
 function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -118,6 +123,22 @@ export interface ShotHooks {
   edits?(entries: { para: number; offset: number; text: string }[]): void;
 }
 
+/**
+ * Writes each entry's text into the open job at its paragraph and character
+ * offset (at the stroke place there: edits land between strokes), then gives
+ * the window the whole job again. A job with no transcript throws, which ends the run.
+ */
+export function applyEdits(entries: readonly { para: number; offset: number; text: string }[]): void {
+  const session = service.session;
+  const job = session?.job;
+  if (!session || !(job?.doc instanceof Doc)) throw new Error("no transcript is open for the edits");
+  for (const e of entries) {
+    const at = liveAtCaret(job.doc as Doc, e.para, e.offset);
+    edit(job, at, at, e.text);
+  }
+  sendWindow("cat:reload", reloadFor(session));
+}
+
 /** CAT_EDIT's entries: paragraph "-" offset "=" text, a missing number 0. */
 export function editEntries(text: string | undefined): { para: number; offset: number; text: string }[] {
   if (text === undefined) return [];
@@ -169,8 +190,8 @@ export async function shotRun(win: DeskWindow, hooks: ShotHooks, env: NodeJS.Pro
   };
 
   const edits = editEntries(setting(env, "CAT_EDIT"));
-  if (edits.length > 0 && hooks.edits) {
-    hooks.edits(edits);
+  if (edits.length > 0) {
+    (hooks.edits ?? applyEdits)(edits);
     await wait(400);
   }
 

@@ -12,7 +12,7 @@ import { onPythonTrouble, setAbbreviations, setSpacesAfter } from "../../src/dic
 import { parseRings, refusedSpelling, setPunctAhead, loadSuffixRules } from "../../src/doc/index.js";
 import { caseOf, clearCaseSpeakers, guard, setObscene } from "../../src/job/index.js";
 import { setObsceneWords } from "../../src/spell/index.js";
-import { messageOf, parseStroke, parseSystemStroke, unreadable } from "../../src/steno/index.js";
+import { messageOf, parseStroke, parseSystemStroke, unreadable, type Stroke } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
 import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerPlaces, useSpeakerSource, useWordSettings } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
@@ -25,6 +25,7 @@ import { chooseSystem, currentStack, samePath, stenoSystem, systemAnswer } from 
 import { shotRun } from "./shot.js";
 import { devAnswers } from "./devhooks.js";
 import { replay } from "../demo/index.js";
+import { take } from "../scene/index.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 import { defineAnswers, defineEntry } from "./define.js";
@@ -427,23 +428,37 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
       return;
     }
     firstLoad((message, detail) => void desktop.dialogs.box(slot, { title: "Orvane", message, detail, buttons: ["OK"] }).catch(() => {}));
-    // The run's CAT_EDIT step waits for an edits hook (paragraph and offset into the open job); until it is given, edits are not applied.
     if (envOf("CAT_SHOT", env) !== undefined) void shotRun(win, { say: (line) => io.err(line), quit }, env).catch(unexpected);
+    const scene = envOf("CAT_SCENE", env);
+    if (scene !== undefined) void playScene(desktop, win, scene, io, env).then(quit, unexpected);
   });
   // The demo replay starts with the open session, without waiting for the page.
   const demo = envOf("CAT_DEMO", env);
   if (demo !== undefined && service.session) {
     try {
-      replay(service.session, demo, env, (text) => {
-        const system = stenoSystem();
-        return system ? parseSystemStroke(system, text) : parseStroke(text);
-      });
+      replay(service.session, demo, env, systemStroke);
     } catch (err) {
       unexpected(err);
     }
   }
-  // Seam: the scene runner attaches here once it exists.
   return true;
+}
+
+/** Plays the scene named by CAT_SCENE once the page is in, after CAT_SHOT_AFTER ms; a scene that will not read leaves the program open. */
+async function playScene(desktop: Desktop, win: DeskWindow, file: string, io: RunIo, env: NodeJS.ProcessEnv): Promise<void> {
+  const after = Number(envOf("CAT_SHOT_AFTER", env) ?? 2500);
+  await new Promise((done) => setTimeout(done, Number.isFinite(after) ? after : 2500));
+  await take(win, () => service.session, file, () => desktop.windows().filter((w) => w !== win && !w.destroyed && w.visible), {
+    say: (line) => io.err(line),
+    env,
+    parse: systemStroke,
+  });
+}
+
+/** One stroke parsed in the steno system in use. */
+function systemStroke(text: string): Stroke | undefined {
+  const system = stenoSystem();
+  return system ? parseSystemStroke(system, text) : parseStroke(text);
 }
 
 const stackIds = new WeakMap<object, number>();

@@ -16,7 +16,7 @@ import { dictFormsReady } from "../spell/index.js";
 import { askKeepEmpty, windowBounds, type WindowPlace } from "./jobs.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
 import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
-import { service } from "./state.js";
+import { envOf, service } from "./state.js";
 import { CRASH_MARK, notice, troubleLog } from "./trouble.js";
 import { writeAllDictionaries as writeAll } from "./writein.js";
 
@@ -108,6 +108,11 @@ export async function askSave(ask: FileAsk): Promise<string | null> {
   const desktop = state.desktop;
   if (!slot || !desktop) return null;
   return desktop.dialogs.save(slot, ask);
+}
+
+/** Gives the next open or save dialog its answer without asking, once (a developer run's preset). */
+export function presetDialog(kind: "open" | "save", answer: string[] | string): void {
+  state.desktop?.dialogs.preset(kind, answer);
 }
 
 /** Whether the main window is closing (its first pass has run). */
@@ -233,6 +238,8 @@ export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Prom
     childOptions,
   });
   takeMain(win);
+  // A scripted screenshot run may want the whole screen, taken as early as the layer allows.
+  if (envOf("CAT_SHOT_FULL", env) !== undefined) await win.setFullScreen(true).catch(() => {});
   win.on("gone", (why: { reason?: string }) => crashed(win, why?.reason ?? "unknown"));
   win.on("child", (child: DeskWindow, name: string) => {
     state.popouts.set(name, child);
@@ -563,6 +570,17 @@ export function sendViewInk(): void {
 
 function fromView(from: Sender): boolean {
   return !!viewState.win && from.window === viewState.win;
+}
+
+/** The CART view window and its settings panel while they are open, and whether the view has its tray icon. */
+export function viewParts(): { win: ViewWindow | null; panel: ViewWindow | null; tray: boolean } {
+  const open = (w: ViewWindow | null): ViewWindow | null => (w && !w.destroyed ? w : null);
+  return { win: open(viewState.win), panel: open(viewState.panel), tray: viewState.tray !== null };
+}
+
+/** What a click on the view's tray icon does: opens the settings panel or brings it forward. */
+export function clickViewTray(): Promise<void> {
+  return viewSettings();
 }
 
 async function viewSettings(): Promise<void> {

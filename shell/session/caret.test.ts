@@ -195,4 +195,17 @@ describe("a failure while writing at the caret", () => {
     expect(f.host.broken).toEqual(["writing at the caret went wrong: no place"]);
     expect(f.host.updates[f.host.updates.length - 1]!.tapeTotal).toBe(3);
   });
+
+  it("leaves a stroke the full drive refused unstored, told with its code, and the next one goes in", async () => {
+    f = fixture(WORDS);
+    await f.write("-T KAT");
+    const codes: (string | undefined)[] = [];
+    (f.session as unknown as { hooks: { broke(t: string, c?: string): void } }).hooks.broke = (_t, c) => codes.push(c);
+    f.session.job.log.devUnsave("ENOSPC", false);
+    await f.write("SAT");
+    expect(f.session.job.strokes.length).toBe(2);
+    expect(codes).toEqual(["ENOSPC"]);
+    await f.write("SAT");
+    expect(texts()).toEqual(["The cat sat"]);
+  });
 });

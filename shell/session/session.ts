@@ -477,7 +477,11 @@ export class Session {
     } catch (err) {
       // Writing at the caret failed: the stroke still goes in (at the end when it had not reached the log) and onto the tape.
       // A log that refuses every write refuses this one too, and that failure is the one told.
-      if (this.job.strokes.length === count) writeStroke(this.job, keys);
+      // A store failure with a system code (a full or broken drive) left the stroke unstored: it is told as such, with its code,
+      // rather than written again at the end as if nothing had happened.
+      const unstored = this.job.strokes.length === count;
+      if (unstored && typeof (err as { code?: unknown } | null)?.code === "string") throw err;
+      if (unstored) writeStroke(this.job, keys);
       this.hooks.broke?.(`writing at the caret went wrong: ${err instanceof Error ? err.message : String(err)}`);
       return;
     }
