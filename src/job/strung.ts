@@ -52,7 +52,8 @@ export function strungAt(job: Job, block: number, from: number, to: number, isWo
   const first = doc.logIndex(head.from);
   const last = doc.logIndex(tail.to - 1);
   if (first < 0 || last < 0) return null;
-  const rides = doc.ridesAt(first, last + 1);
+  // A live range: the ends must not cut inside one log position's strokes.
+  const rides = doc.ridesAt(head.from, tail.to);
   if (rides.fromAt !== undefined || rides.toAt !== undefined) return null;
   const shown = doc.shows(first, last + 1);
   if (shown === null || shown !== doc.reads(first, last + 1)) return null;
