@@ -7,6 +7,7 @@ import { basename, extname, join, resolve } from "node:path";
 import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, typedSteno, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
 import { readIndexTemplates, readManifest, userName } from "../../src/job/index.js";
 import type { MacroRecord } from "../../src/keys/index.js";
+import { EDIT } from "../edit/index.js";
 import { storedMacros } from "./macros.js";
 import {
   LAYOUT_FILE, PLOVER_SYSTEMS, SYSTEMS, autoLayout, isPlainObject, layoutSystem, outlineKey, readLayout, readRecord, showOutline,
@@ -115,9 +116,9 @@ function currentMacros(): readonly MacroRecord[] {
 
 let user = "";
 
-/** The operating-system user's name, read once at start: the name every job records edits under. */
+/** The name every job records edits under: the editor named this run, else the operating-system user's name, read once at start. */
 export function editorName(): string {
-  return user || (user = userName());
+  return EDIT.editor ?? (user || (user = userName()));
 }
 
 // ---- the dictionary list ----

@@ -389,3 +389,6 @@ export { wordSplice, applyWord, applyCapSpan, applyMarkSpan, spliceInto, noPart,
 export { fix, confirmAt, untranslateAt, wholeRun, type FixHow, type FixResult, type TextRange } from "./fix.js";
 export { liveAt, liveFor, lsReplace, AFTER, MOST, SHOWN, type LiveSuggestion, type WideRange } from "./live.js";
 export { lookBack } from "./lookback.js";
+// Typing a dictionary value with its paragraph breaks; prepared scripts.
+export { typeValue, piecesOf, SPLITTING, useSplit, type SplitFn } from "./expand.js";
+export { parse as parseScript, sending, type Script, type ScriptLine } from "./script.js";
