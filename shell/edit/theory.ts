@@ -33,8 +33,9 @@ export function sortRows(rows: unknown): { good: OwnRow[]; bad: unknown[] } {
 /** Stores the good rows in theory.txt and keeps them; with a job open it is rebuilt over them. Answers the bad rows. */
 export function setTheory(rows: unknown): unknown[] {
   const { good, bad } = sortRows(rows);
-  const kept = saveOwnRows(REACH.home(), good).rows;
-  REACH.keepRows(kept);
+  // Without the service's folder there is nowhere to keep the file: the rows are kept for the run only.
+  const home = REACH.home();
+  REACH.keepRows(home ? saveOwnRows(home, good).rows : good);
   const session = frameInUse().session();
   if (session) {
     session.job.refloor(REACH.theory());
