@@ -111,6 +111,13 @@ describe("live suggestions", () => {
     expect(rig.pushed().at(-2)).toBe("cat:reload");
   });
 
+  it("defines a taken entry through the dictionary service, and the job reads it at once", async () => {
+    await guessed();
+    rig.ask("cat:lsopts", { to: "mine" });
+    expect(rig.ask("cat:ls", 1, true)).toBe("cat");
+    expect(rig.texts()).toEqual(["The cat sat"]);
+  });
+
   it("defines an entry's wider outline where it has one, and answers null without a push when the dictionary refuses", async () => {
     await guessed();
     service.session!.ls = { stroke: 1, steno: "KA*T", list: ["cat", "cat sat"], wide: [null, { from: 1, to: 3, steno: "KA*T/SAT" }] };
