@@ -14,27 +14,29 @@ import { caseOf, clearCaseSpeakers, guard, setObscene } from "../../src/job/inde
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, parseStroke, parseSystemStroke, unreadable } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
-import { closeOnPageGone, editAnswers, useFrame, usePaper, useReach, useSeams, useSpeakerDefine, useSpeakerPlaces, useSpeakerSource } from "../edit/index.js";
+import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerPlaces, useSpeakerSource } from "../edit/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { deskPrinting, exportAnswers, printing, useExportFiles } from "../output/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
 import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
 import { settingsOf, writeSettings } from "./settings.js";
-import { chooseSystem, currentStack, keepTheoryRows, ownTheoryRows, samePath, stenoSystem, systemAnswer, theoryOf } from "./steno.js";
+import { chooseSystem, currentStack, samePath, stenoSystem, systemAnswer } from "./steno.js";
 import { shotRun } from "./shot.js";
 import { devAnswers } from "./devhooks.js";
 import { replay } from "../demo/index.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
-import { defineAnswers, defineEntry, destinationDict } from "./define.js";
+import { defineAnswers, defineEntry } from "./define.js";
 import { builderAnswers } from "./builder.js";
 import { pictureAnswers } from "./pictures.js";
-import { liveOptionAnswers, liveOptions } from "./liveopts.js";
+import { liveOptionAnswers } from "./liveopts.js";
 import { dictAnswers } from "./dicts.js";
 import { jobDictAnswers, makeJobDictionary, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
 import { paperService } from "./paper.js";
+import { reachService } from "./reach.js";
+import { useReach } from "../edit/index.js";
 import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
@@ -47,7 +49,7 @@ import { keySentAnswers } from "./keysent.js";
 import { scanStopAnswers } from "./scanstops.js";
 import { keymapAnswers } from "./keymaps.js";
 import { startKeyCapture } from "./capture.js";
-import { askOpen, mainWindow, openMainWindow, sendViewInk, showSplash, useDesktop, windowAnswers } from "./windows.js";
+import { mainWindow, openMainWindow, sendViewInk, showSplash, useDesktop, windowAnswers } from "./windows.js";
 import { writeInAnswers } from "./writein.js";
 import { tapeLinkAnswers } from "./tapelink.js";
 import { vcardAnswers } from "./vcards.js";
@@ -121,6 +123,7 @@ export function serviceAnswers(): Answers {
   });
   useSeams({ fillPageFields });
   usePaper(paperService());
+  useReach(reachService());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
   useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
   useSpeakerPlaces({
@@ -129,17 +132,6 @@ export function serviceAnswers(): Answers {
     caseName: (job) => caseOf(job.dir),
     clearCase: (name) => clearCaseSpeakers(join(service.home, CASES), name),
     viewInk: sendViewInk,
-  });
-  useReach({
-    home: () => service.home,
-    liveOptions: () => liveOptions(),
-    define: (outline, text, target) => defineEntry(outline, text, target),
-    caseOpen: () => destinationDict("case") !== null,
-    ownRows: ownTheoryRows,
-    keepRows: keepTheoryRows,
-    theory: () => theoryOf(currentStack()),
-    pick: (ask) => askOpen(ask),
-    notice,
   });
   return {
     broke: (_from, text: unknown) => windowBroke(text),
