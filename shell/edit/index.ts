@@ -12,6 +12,11 @@ import { pictureAnswers } from "./pictures.js";
 import { tableAnswers } from "./tables.js";
 import { runAnswers } from "./runs.js";
 import { wordAnswers } from "./word.js";
+import { fixAnswers } from "./fixing.js";
+import { trackAnswers } from "./tracking.js";
+import { theoryAnswers } from "./theory.js";
+import { scriptAnswers } from "./scripts.js";
+import { valueAnswers } from "./value.js";
 export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
@@ -35,9 +40,16 @@ export { runAnswers, editsState, CLIP, CLIP_READ, CLIP_WRITE, RUN_SEAMS, useRunS
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers(), ...speakerAnswers(), ...wordAnswers() };
+  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers(), ...speakerAnswers(), ...wordAnswers(), ...fixAnswers(), ...trackAnswers(), ...theoryAnswers(), ...scriptAnswers(), ...valueAnswers() };
 }
 // The speakers list and its requests, with the dictionary sweep behind it.
 export { speakerAnswers, addSpeaker, capJob, useSpeakerDefine, useSpeakerPlaces, seatingReply, keptSeating, cleanSeats, colourOf, type SpeakerPlaces, type ChartSeat, type SeatingReply, touchSpeakers, type SpeakerDefine, speakersList, speakerFinder, speakerCache, warmSpeakers, useSpeakerSource, dropSpeakerCache, placeholderOf, speakerSlots, SLOT_LIMIT, SWEEP_SLICE, type SpeakerRow, type SpeakersList, type SpeakerSource, type FinderResult, type Placeholder } from "./speakers.js";
 // The word requests: word commands, capitals and marks over a selection, endings and number previews.
 export { wordAnswers, WORD_SETTINGS, useWordSettings, type WordSettings } from "./word.js";
+// The fix and live suggestion requests, the editor name and track changes, own theory rows, prepared scripts and typing a value.
+export { REACH, useReach, type Reach } from "./reach.js";
+export { fixAnswers, takeSuggestion } from "./fixing.js";
+export { trackAnswers, currentEditor, nameEditor, placedChanges, type PlacedChange } from "./tracking.js";
+export { theoryAnswers, setTheory, tryTheory, sortRows } from "./theory.js";
+export { scriptAnswers, scriptState, openScript, sendScript, scriptAt, SCRIPT_MOST, type ScriptState } from "./scripts.js";
+export { valueAnswers } from "./value.js";

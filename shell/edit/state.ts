@@ -1,7 +1,8 @@
 // The request layer's own values, kept by the service process for its run
 // and never written to disk: when the last editing request came, the last
-// split, the window's gesture bracket and the undo counters.
-import type { Job } from "../../src/job/index.js";
+// split, the window's gesture bracket, the undo counters, the open script
+// with its position and the editor name.
+import type { Job, Script } from "../../src/job/index.js";
 
 /** The window's gesture bracket: one undo step made of several requests. */
 export interface GestureBracket {
@@ -33,6 +34,12 @@ export interface EditState {
   typingMark: number;
   /** Keys of once-filled fields whose fill was undone: the once-fill leaves them empty. */
   takenBackFields: Set<string>;
+  /** The prepared script open in the script panel, or null. */
+  script: Script | null;
+  /** The index of the script's next line to send. */
+  scriptAt: number;
+  /** The name tracked changes are written under; null until one is set (the system user's name). */
+  editor: string | null;
 }
 
 function freshBracket(): GestureBracket {
@@ -46,6 +53,9 @@ export const EDIT: EditState = {
   undoCount: 0,
   typingMark: 0,
   takenBackFields: new Set(),
+  script: null,
+  scriptAt: 0,
+  editor: null,
 };
 
 /** Starts the request layer's values afresh (a new run; tests). */
@@ -56,4 +66,7 @@ export function resetEditState(): void {
   EDIT.undoCount = 0;
   EDIT.typingMark = 0;
   EDIT.takenBackFields = new Set();
+  EDIT.script = null;
+  EDIT.scriptAt = 0;
+  EDIT.editor = null;
 }

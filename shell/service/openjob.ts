@@ -126,7 +126,6 @@ function setClockFields(job: Job): void {
 export function fillPageFields(job: Job): void {
   pageFields(job);
 }
-/** Seam: the live suggestion options come with the editing requests. */
 /** The colour of each named speaker of the roster, by upper-cased name. */
 export function speakerColors(job: Job): [string, string][] {
   return [...colorsOf(rosterOf(job))];

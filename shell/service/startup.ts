@@ -36,6 +36,8 @@ import { dictAnswers } from "./dicts.js";
 import { jobDictAnswers, makeJobDictionary, useDictFiles } from "./jobdicts.js";
 import { layoutAnswers } from "./layouts.js";
 import { paperService } from "./paper.js";
+import { reachService } from "./reach.js";
+import { useReach } from "../edit/index.js";
 import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
@@ -125,6 +127,7 @@ export function serviceAnswers(): Answers {
   });
   useSeams({ fillPageFields });
   usePaper(paperService());
+  useReach(reachService());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
   useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
   useSpeakerPlaces({

@@ -16,6 +16,7 @@ import {
 import { SHIPPED, loadOwnRows, withOwn, type OwnRow, type TheoryTables } from "../../src/theory/index.js";
 import { settingsOf } from "./settings.js";
 import { envOf, service } from "./state.js";
+import { EDIT } from "../edit/index.js";
 
 export const DICT_LIST = "dict.json";
 export const PERSONAL_FILE = "personal.json";
@@ -116,9 +117,9 @@ function currentMacros(): readonly MacroRecord[] {
 
 let user = "";
 
-/** The operating-system user's name, read once at start: the name every job records edits under. */
+/** The name every job records edits under: the editor named this run, else the operating-system user's name, read once at start. */
 export function editorName(): string {
-  return user || (user = userName());
+  return EDIT.editor ?? (user || (user = userName()));
 }
 
 // ---- the dictionary list ----

@@ -1,8 +1,7 @@
 // Quick corrections that work back from the caret: fixing the nearest earlier
 // word or untranslate by the words just typed, confirming a repair, and
-// showing the word at the caret as its raw steno.
-// Seam: the window's Fix, Confirm and Untranslate requests reach these once
-// the word and fix requests are in; until then nothing in the program calls them.
+// showing the word at the caret as its raw steno. The window's Fix, Confirm
+// and Untranslate requests reach these.
 import { Doc, EMPTY, find, strokesAt, wordNear, wordsBack, type FindHit } from "../doc/index.js";
 import { confirm as confirmStrokes, untranslate as untranslateStrokes } from "./editops.js";
 import { gesturesOf } from "./gestures.js";

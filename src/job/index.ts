@@ -390,3 +390,6 @@ export { fix, confirmAt, untranslateAt, wholeRun, type FixHow, type FixResult, t
 export { liveAt, liveFor, lsReplace, AFTER, MOST, SHOWN, type LiveSuggestion, type WideRange } from "./live.js";
 export { lookBack } from "./lookback.js";
 export { attachInFront, ATTACH_TRIES } from "./attachindex.js";
+// Typing a dictionary value with its paragraph breaks; prepared scripts.
+export { typeValue, piecesOf, SPLITTING, useSplit, type SplitFn } from "./expand.js";
+export { parse as parseScript, sending, type Script, type ScriptLine } from "./script.js";

@@ -1,9 +1,8 @@
 // Live suggestions near the live end: a short numbered list of what an
 // untranslate or phonetic guess a few words back may have meant, offered once
 // per guess while the writer writes, and putting a chosen text in its place.
-// The live session asks `liveAt` on every page update. Seam: asking for picked
-// words (`liveFor`) and taking a numbered entry (`lsReplace`) are reached once
-// the live suggestion requests are in; until then nothing in the program calls them.
+// The live session asks `liveAt` on every page update; the live suggestion
+// requests ask `liveFor` for picked words and take an entry with `lsReplace`.
 import { Doc, EMPTY, find, liveSpan, rowOfLive, strokesAt, wroteAt, type FindHit } from "../doc/index.js";
 import { showOutline } from "../steno/index.js";
 import { wholeRun, type TextRange } from "./fix.js";
