@@ -385,3 +385,7 @@ export { PROOF_PDF, noteKey, readTaken, writeTaken } from "./proofpdf.js";
 export { strungAt, type Strung, type StrungEnding } from "./strung.js";
 // Word commands at the caret and the writer of a text change into a paragraph.
 export { wordSplice, applyWord, applyCapSpan, applyMarkSpan, spliceInto, noPart, endingsAt, numberPreview, type EndingRow, autoEnd, SPLICE_WAYS, lastWay, type WordChange, type SpliceWay } from "./word.js";
+// Splitting paragraphs and the continuation paragraph, writing at a paragraph's head, and broken speech and automatic end marks.
+export { split, continuation, effectiveKind, brokeRight, anchorFor, useBreakRules, BREAK_RULES, ENTER, lastBreak, type BreakRule, type SplitAsk } from "./para/split.js";
+export { headAt, parasAt, parasHere, type HeadSpot, type TypedPara } from "./para/heads.js";
+export { falseStart, interrupt, segue, dropPunct, dropClose, dropAutoClose, keepCut, interruptPair, trailingClosers, INTERRUPT_WINDOW, CLOSERS } from "./para/marks.js";
