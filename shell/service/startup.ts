@@ -71,6 +71,7 @@ import { mediaFileAnswers } from "./mediafiles.js";
 import { kitAnswers } from "./kits.js";
 import { placeAnswers } from "./places.js";
 import { problemAnswers, scheduleProfile } from "./problems.js";
+import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -119,7 +120,7 @@ export function serviceAnswers(): Answers {
     now: () => Date.now(),
     box: (ask) => service.box(ask),
   });
-  useSeams({ fillPageFields });
+  useSeams({ fillPageFields, mirrorToRooms });
   usePaper(paperService());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
   useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
@@ -177,6 +178,7 @@ export function serviceAnswers(): Answers {
     ...placeAnswers(),
     ...problemAnswers(),
     ...devAnswers(),
+    ...shareAnswers(),
   };
 }
 
@@ -267,6 +269,7 @@ export function atQuit(): void {
     troubleLog(`closing the job failed: ${messageOf(err)}`);
   }
   closeTrace();
+  stopRoomFeed();
   try {
     useStamps()?.flush();
   } catch (err) {
@@ -399,6 +402,7 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
     return false;
   }
   service.window = win;
+  shareAtStart();
   // Once the platform is ready, the keymap's chords are taken ahead of other programs.
   startKeyCapture();
   // Window gestures the page can no longer close (it reloaded, its socket dropped) are closed.
