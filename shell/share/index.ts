@@ -7,7 +7,7 @@ import { roomAnswers, roomTick, setRoomHooks } from "./rooms.js";
 import { shareState, streamStop, wereOnAnswer, wereOnNames } from "./stream.js";
 
 export { SHARE, useShareSeams, type ShareSeams, type RoomLines, type LiveRoom, type RoomJob, type CaseAbout } from "./seams.js";
-export { shareState, shareError, endStream, streamAddress, streamRecord, streamStop, wereOnNames, wereOnAnswer, dropOutput, call, STREAM_PATH, CALL_MS, END_FAILED, type ShareState } from "./stream.js";
+export { shareState, shareError, endStream, streamAddress, streamRecord, streamStop, wereOnNames, wereOnAnswer, dropOutput, call, STREAM_PATH, CALL_MS, WAIT, END_FAILED, type ShareState } from "./stream.js";
 export { readRound, proofServer, pendingTakeDowns, retryTakeDowns, fetchAnswers, proofState, proofArrive, proofStop, ROUND_FILE, TAKE_DOWN_FAILED, UNREACHED } from "./proof.js";
 export { reporter, setReporter, invoicing, setInvoicing, invoiceNo, nextInvoice, NAME_MOST, CSR_MOST, ADDRESS_MOST, TERMS_MOST, DEFAULT_TERMS, FIRST_INVOICE, INVOICE_LIMIT } from "./business.js";
 export { ROOM_JOB, FEED, FLUSH_MS, TICK_MS, setRoomHooks, roomRows, feedRooms, reseedRooms, flushRooms, roomTick, mirrorToRooms, stopRoomFeed, roomReport, roomAnswers } from "./rooms.js";

@@ -5,8 +5,7 @@
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { messageOf, isPlainObject } from "../../src/steno/index.js";
-import { notice, service, settingsOf, troubleLog, writeSettings } from "../service/index.js";
-import { pushReload } from "../edit/index.js";
+import { notice, reloadFor, sendWindow, service, settingsOf, troubleLog, writeSettings } from "../service/index.js";
 import { SHARE } from "./seams.js";
 import { call } from "./stream.js";
 
@@ -110,7 +109,7 @@ export async function fetchAnswers(code: string): Promise<Record<string, unknown
   }
   const counts = await SHARE.takeIn(session.job, code, bytes);
   if (!counts) return { error: UNREACHED };
-  if (service.session === session) pushReload(session);
+  if (service.session === session) sendWindow("cat:reload", reloadFor(session));
   return counts;
 }
 

@@ -9,6 +9,8 @@ import { SHARE } from "./seams.js";
 export const STREAM_PATH = "/api/orvane/stream";
 /** How long a call to an outside service may take before it counts as failed. */
 export const CALL_MS = 8000;
+/** The wait in force (tests shorten it). */
+export const WAIT = { ms: CALL_MS };
 /** Told once when ending a stream failed. */
 export const END_FAILED = "Tellvane did not hear that Share Realtime stopped. The viewer link may show the last text for a while.";
 
@@ -48,7 +50,7 @@ export function shareError(status: number): string {
 }
 
 /** Calls an outside address with a time-out; the status, or null when it could not be reached in time. */
-export async function call(url: string, init: RequestInit, waitMs = CALL_MS): Promise<Response | null> {
+export async function call(url: string, init: RequestInit, waitMs = WAIT.ms): Promise<Response | null> {
   try {
     return await fetch(url, { ...init, signal: AbortSignal.timeout(waitMs) });
   } catch {
