@@ -208,7 +208,7 @@ describe("the room feed", () => {
     useShareSeams({ makeLines: () => lines, liveRooms: () => rooms });
     return { flushes, taken, rooms };
   }
-  const update = (from: number) => ({ from, cut: 0, paragraphs: [{ text: "x" }] });
+  const update = (from: number) => ({ from, cut: 0, paragraphs: [{ text: "x", kind: "text", style: "" }] });
 
   it("flushes two updates 10 ms apart once, 40 ms after the first", () => {
     vi.useFakeTimers();
