@@ -51,6 +51,16 @@ describe("splitting a paragraph at the caret", () => {
     expect(lastBreak).toBe("inside typed text");
   });
 
+  it("inside a typed paragraph makes the rest a typed paragraph of the same style; at its start a blank one goes above", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    parasAt(j, 1, [{ text: "one two", style: "Heading" }]);
+    expect(split(j, 1, 4, "")).toBe(2);
+    expect(docOf(j).blocks.map((b) => [b.style, b.text])).toEqual([["", "The catalog"], ["Heading", "One"], ["Heading", "Two"], ["", "Sat"]]);
+    expect(lastBreak).toBe("inside a typed paragraph");
+    expect(split(j, 2, 0, "")).toBe(3);
+    expect(docOf(j).blocks.map((b) => [b.style, b.text]).slice(2, 4)).toEqual([["", ""], ["Heading", "Two"]]);
+  });
+
   it("takes a kind the user chose, and a plain new line", () => {
     const j = fx.written("STKWR- -T KAT SAT A-PB SAT");
     expect(split(j, 0, 4, "A")).toBe(1);

@@ -10,6 +10,7 @@ import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { splitIncluded, splitOpened, splitPicked } from "../opened.js";
 import { para } from "../paraops.js";
+import { typeIn } from "../typing/entry.js";
 import { isTyped, spotIn, wholeWord, type StrokeRunSpot } from "../typing/spots.js";
 import { takeBack } from "../undo.js";
 import { commandText, kindOfBlock, recordAt, validKind } from "./kinds.js";
@@ -38,6 +39,8 @@ export interface SplitAsk {
   texts: readonly string[];
   /** Whether the caret sat inside a word. */
   inWord: boolean;
+  /** The paragraph's kind and style before the split. */
+  own: { kind: string; style: string };
 }
 
 /** A rule that places a break: true when it wrote records (the outcome is checked after it). */
@@ -83,8 +86,13 @@ export function brokeRight(a: SplitAsk): boolean {
   const owed = unclosed(a.before, true, true);
   if (!readsAs(now[a.block], a.before, false) && !(owed && readsAs(now[a.block], a.before.trimEnd() + owed, false))) return false;
   if (!readsAs(now[a.block + 1], a.after, !a.inWord)) return false;
+  const first = doc.blocks[a.block]!;
   const nb = doc.blocks[a.block + 1]!;
-  return a.kind === "text" ? nb.kind === "text" : nb.kind === a.kind[0];
+  // The paragraph keeps its own kind; at its start, the moved text keeps it instead.
+  if (blank(a.before) ? nb.kind !== a.own.kind || (nb.style ?? "") !== a.own.style : first.kind !== a.own.kind || (first.style ?? "") !== a.own.style) return false;
+  if (blank(a.before)) return true;
+  if (a.kind === "text") return nb.kind === "text";
+  return nb.kind === a.kind[0] && (a.kind[0] !== "P" || a.kind.length < 3 || nb.style === a.kind.slice(2));
 }
 
 /** The live point insertions at a stroke position, with where each shows. */
@@ -208,6 +216,25 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const cmd = nextEdit(a.job);
       force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
       edit(a.job, e.from, e.from, rest, { after: cmd, below: e.below === true, cased: a.inWord || a.kind === "text" });
+      return true;
+    },
+  },
+  {
+    // The caret lies inside a typed paragraph: it keeps its text before the caret, the rest becomes a typed paragraph of its own after it.
+    name: "inside a typed paragraph",
+    place(a) {
+      const doc = docOf(a.job)!;
+      const ins = insertionAt(doc, a.block, a.at - 1, a.at);
+      if (!ins || !(ins.span.from < a.at && a.at < ins.span.to)) return false;
+      const e = a.job.editsRead[ins.n];
+      if (!e || e.undone || e.from !== e.to || e.include !== undefined || e.opens === undefined || ins.rows > 1) return false;
+      const shown = ins.at + (a.at - ins.span.from);
+      const d = ins.text.toLowerCase().indexOf(e.text.toLowerCase());
+      const cut = shown - Math.max(0, d);
+      if (cut <= 0 || cut >= e.text.length) return false;
+      retext(a.job, e.n, e.text.slice(0, cut).replace(/\s+$/, ""));
+      const opens = a.kind === "text" ? commandText("text") : a.kind.startsWith("P") ? a.kind.slice(2) : commandText(a.kind);
+      edit(a.job, e.from, e.from, e.text.slice(cut).replace(/^\s+/, ""), { opens, after: e.n, below: e.below === true, cased: a.inWord });
       return true;
     },
   },
@@ -355,6 +382,7 @@ function asked(job: Job, block: number, at: number, kind: string): SplitAsk | nu
     after: auto ? "" : rest,
     texts: textsOf(job),
     inWord: wordChar(b.text[at - 1]) && wordChar(b.text[at]),
+    own: { kind: b.kind, style: b.style ?? "" },
   };
 }
 
@@ -380,6 +408,7 @@ function dispatch(job: Job, block: number, at: number, kind: string): number | n
     }
   }
   const head = headOf(doc, block);
+  if (at > 0 && at < head) return splitHead(job, block, at, kind, head);
   // At offset 0 of a paragraph whose head a later command of its stroke opened, the break goes after the head.
   if (at === 0 && head > 0 && (openerOf(doc, block)?.nth ?? 0) > 0) return dispatch(job, block, head, kind);
   const count = doc.blocks.length;
@@ -393,6 +422,27 @@ function dispatch(job: Job, block: number, at: number, kind: string): number | n
     if (done) return block + 1;
   }
   return null;
+}
+
+/**
+ * A break inside a paragraph's head: a by-line takes a new by-line line;
+ * another head gives up its rest from the caret, which opens the new paragraph.
+ */
+function splitHead(job: Job, block: number, at: number, kind: string, head: number): number | null {
+  const b = docOf(job)!.blocks[block]!;
+  if (b.style === "ByLine") return LATER.typeInBy(job, block, at, at, "\n") === null ? null : block + 1;
+  let from = at;
+  while (from > 0 && /\s/.test(b.text[from - 1]!)) from--;
+  const rest = b.text.slice(at, head).trim();
+  const mark = job.records;
+  const made = gesturesOf(job).inGesture(() => {
+    if (LATER.typeInBy(job, block, from, head, "") === null) return null;
+    const n = dispatch(job, block, from, kind);
+    if (n === null) return null;
+    return rest === "" || typeIn(job, n, 0, 0, rest + " ") !== null ? n : null;
+  });
+  if (made === null && job.records > mark) takeBack(job, mark);
+  return made;
 }
 
 /** The Enter rule: a break at a paragraph's start leaves a blank paragraph above, or the paragraph before is broken at its end. */
