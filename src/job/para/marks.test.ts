@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { edit } from "../editops.js";
 import { LATER } from "../editseams.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { dropClose, dropPunct, falseStart, interrupt, interruptPair, keepCut, segue, trailingClosers } from "./marks.js";
@@ -77,6 +78,14 @@ describe("automatic end marks and closing marks", () => {
     expect(dropPunct(j, 0)).toBe(true);
     expect(texts(j)[0]).toBe("The catalog");
     expect(dropPunct(fx.written("-T KAT"), 0)).toBe(false);
+  });
+
+  it("takes the end mark off a question typed as a paragraph of its own", () => {
+    const j = fx.written("-T KAT A-PB SAT");
+    edit(j, 2, 2, "where", { opens: "{Q}" });
+    expect(texts(j)[1]).toBe("Where?");
+    expect(dropPunct(j, 1)).toBe(true);
+    expect(texts(j)[1]).toBe("Where");
   });
 
   it("leaves a parenthesis open into the next paragraph, and closes it again", () => {

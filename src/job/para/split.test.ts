@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { paras as paraFamily } from "../../doc/index.js";
+import { flatOver, paras as paraFamily } from "../../doc/index.js";
 import { LAYOUTS } from "../../page/index.js";
-import { edit } from "../editops.js";
+import { edit, flatten } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import { undo } from "../undo.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
@@ -59,6 +59,15 @@ describe("splitting a paragraph at the caret", () => {
     expect(lastBreak).toBe("inside a typed paragraph");
     expect(split(j, 2, 0, "")).toBe(3);
     expect(docOf(j).blocks.map((b) => [b.style, b.text]).slice(2, 4)).toEqual([["", ""], ["Heading", "Two"]]);
+  });
+
+  it("in flat text writes the break as one flat rewrite", () => {
+    const j = fx.written("-T KAT SAT A-PB KAT");
+    flatten(j, flatOver(docOf(j), 0, 4, 0, 11, "dog")!);
+    const mark = j.records;
+    expect(split(j, 0, 5, "")).toBe(1);
+    expect(texts(j).slice(0, 2)).toEqual(["The d", "og sat"]);
+    expect([lastBreak, j.records - mark]).toEqual(["flat text", 1]);
   });
 
   it("takes a kind the user chose, and a plain new line", () => {
