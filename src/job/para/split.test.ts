@@ -84,6 +84,13 @@ describe("splitting a paragraph at the caret", () => {
     expect(texts(j).slice(0, 2)).toEqual(["(The", "Catalog) sat?"]);
   });
 
+  it("keeps a parenthesis the composer closed at the end: the first half stays open, the second ends with the closer", () => {
+    const j = fx.written("STKWR- PRAOE -T KAT SAT A-PB SAT");
+    expect(texts(j)[0]).toBe("(The catalog sat)");
+    expect(split(j, 0, 5, "")).toBe(1);
+    expect(texts(j).slice(0, 2)).toEqual(["(The", "Catalog sat)"]);
+  });
+
   it("refuses what is no kind, carets out of the paragraph and missing paragraphs, writing nothing", () => {
     const j = fx.written("-T KAT SAT");
     const mark = j.records;

@@ -41,6 +41,35 @@ export interface SplitAsk {
   inWord: boolean;
   /** The paragraph's kind and style before the split. */
   own: { kind: string; style: string };
+  /** Closing marks after the caret at the paragraph's end that the composer added, not the text. */
+  closes: string;
+}
+
+/** Whether nothing written stands under a character range: the composer added it. */
+const added = (doc: Doc, block: number, from: number, to: number): boolean => !strokesAt(doc, block, from, to)?.span && !insertionAt(doc, block, from, to);
+
+/** The composer's closing marks at a paragraph's end past the caret (before an added end mark), or null. */
+function autoClosers(doc: Doc, block: number, at: number): { at: number; text: string } | null {
+  const text = doc.blocks[block]!.text;
+  let end = text.trimEnd().length;
+  if (end > at && /[.?]/.test(text[end - 1]!) && added(doc, block, end - 1, end)) end--;
+  let k = end;
+  while (k > at && /[)\]"\u201d]/.test(text[k - 1]!) && added(doc, block, k - 1, k)) k--;
+  return k < end ? { at: k, text: text.slice(k, end) } : null;
+}
+
+/** Types the composer's closers back at the end of the second half when the break took them away. */
+function closeAgain(a: SplitAsk): void {
+  if (!a.closes) return;
+  const doc = docOf(a.job)!;
+  const text = doc.blocks[a.block + 1]?.text ?? "";
+  let end = text.trimEnd().length;
+  if (end > 0 && /[.?]/.test(text[end - 1]!) && added(doc, a.block + 1, end - 1, end)) end--;
+  if (text.slice(0, end).endsWith(a.closes)) return;
+  const mark = a.job.records;
+  if (typeIn(a.job, a.block + 1, end, end, a.closes) === null || !readsAs(textsOf(a.job)[a.block + 1], a.after.trimEnd() + a.closes, !a.inWord)) {
+    if (a.job.records > mark) takeBack(a.job, mark);
+  }
 }
 
 /** A rule that places a break: true when it wrote records (the outcome is checked after it). */
@@ -85,7 +114,7 @@ export function brokeRight(a: SplitAsk): boolean {
   for (let i = a.block + 1; i < a.texts.length; i++) if (now[i + 1] !== a.texts[i]) return false;
   const owed = unclosed(a.before, true, true);
   if (!readsAs(now[a.block], a.before, false) && !(owed && readsAs(now[a.block], a.before.trimEnd() + owed, false))) return false;
-  if (!readsAs(now[a.block + 1], a.after, !a.inWord)) return false;
+  if (!readsAs(now[a.block + 1], a.after, !a.inWord) && !(a.closes && readsAs(now[a.block + 1], a.after.trimEnd() + a.closes, !a.inWord))) return false;
   const first = doc.blocks[a.block]!;
   const nb = doc.blocks[a.block + 1]!;
   // The paragraph keeps its own kind; at its start, the moved text keeps it instead.
@@ -356,6 +385,7 @@ function attempt(a: SplitAsk, name: string, place: () => boolean): boolean {
   if (!wrote && a.job.records === mark) return false;
   if (brokeRight(a)) {
     keepOpen(a);
+    closeAgain(a);
     lastBreak = name;
     return true;
   }
@@ -372,6 +402,7 @@ function asked(job: Job, block: number, at: number, kind: string): SplitAsk | nu
   if (k === null) return null;
   const rest = b.text.slice(at);
   const auto = AUTO_END.test(rest) && !strokesAt(doc, block, at + rest.indexOf(rest.trim()), b.text.length) && !insertionAt(doc, block, at, b.text.length);
+  const closes = autoClosers(doc, block, at);
   return {
     job,
     block,
@@ -379,7 +410,8 @@ function asked(job: Job, block: number, at: number, kind: string): SplitAsk | nu
     kind: k,
     text: b.text,
     before: b.text.slice(0, at),
-    after: auto ? "" : rest,
+    after: auto ? "" : closes ? rest.slice(0, closes.at - at) : rest,
+    closes: closes?.text ?? "",
     texts: textsOf(job),
     inWord: wordChar(b.text[at - 1]) && wordChar(b.text[at]),
     own: { kind: b.kind, style: b.style ?? "" },
