@@ -125,11 +125,13 @@ describe("continuation", () => {
 });
 
 describe("writing at a paragraph's head", () => {
-  it("finds the stroke opener, else the stroke under the first character", () => {
+  it("finds the stroke opener, else a typed opener with its anchor, else the stroke under the first character", () => {
     const j = fx.written("-T KAT STKWR- SAT");
     expect(headAt(j, 1)).toEqual({ at: 2 });
     expect(headAt(j, 0)).toEqual({ at: 0 });
     expect(headAt(j, 5)).toBeNull();
+    parasAt(j, 1, [{ text: "one", style: "Heading" }]);
+    expect(headAt(j, 1)).toEqual({ at: 2, after: -1 });
   });
 
   it("writes typed paragraphs in front of a paragraph, in order, as one step", () => {

@@ -190,6 +190,16 @@ function insertionBefore(job: Job, doc: Doc, a: SplitAsk): (EditRecord & { n: nu
   return e && !e.undone && e.from === e.to && e.include === undefined && e.opens === undefined ? (e as EditRecord & { n: number }) : null;
 }
 
+/**
+ * Where a caret falls in a typed insertion's own text: the shown text can
+ * carry a gap or capital the record does not. Null unless strictly inside.
+ */
+function cutIn(ins: { at: number; text: string; span: { from: number } }, own: string, caret: number): number | null {
+  const d = ins.text.toLowerCase().indexOf(own.toLowerCase());
+  const cut = ins.at + (caret - ins.span.from) - Math.max(0, d);
+  return cut > 0 && cut < own.length ? cut : null;
+}
+
 /** The command text the effective kind is written as. */
 const commandOf = (a: SplitAsk): string => commandText(a.kind);
 
@@ -234,11 +244,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       if (!ins || ins.para !== undefined || !(ins.span.from < a.at && a.at < ins.span.to)) return false;
       const e = a.job.editsRead[ins.n];
       if (!e || e.undone || e.from !== e.to || e.include !== undefined || e.opens !== undefined || e.entry) return false;
-      // The shown text can carry a gap or capital the record does not: the caret is carried into the record's own text.
-      const shown = ins.at + (a.at - ins.span.from);
-      const d = ins.text.toLowerCase().indexOf(e.text.toLowerCase());
-      const cut = shown - Math.max(0, d);
-      if (cut <= 0 || cut >= e.text.length) return false;
+      const cut = cutIn(ins, e.text, a.at);
+      if (cut === null) return false;
       const head = e.text.slice(0, cut).replace(/\s+$/, "");
       const rest = e.text.slice(cut).replace(/^\s+/, "");
       retext(a.job, e.n, head);
@@ -257,10 +264,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       if (!ins || !(ins.span.from < a.at && a.at < ins.span.to)) return false;
       const e = a.job.editsRead[ins.n];
       if (!e || e.undone || e.from !== e.to || e.include !== undefined || e.opens === undefined || ins.rows > 1) return false;
-      const shown = ins.at + (a.at - ins.span.from);
-      const d = ins.text.toLowerCase().indexOf(e.text.toLowerCase());
-      const cut = shown - Math.max(0, d);
-      if (cut <= 0 || cut >= e.text.length) return false;
+      const cut = cutIn(ins, e.text, a.at);
+      if (cut === null) return false;
       retext(a.job, e.n, e.text.slice(0, cut).replace(/\s+$/, ""));
       const opens = a.kind === "text" ? commandText("text") : a.kind.startsWith("P") ? a.kind.slice(2) : commandText(a.kind);
       edit(a.job, e.from, e.from, e.text.slice(cut).replace(/^\s+/, ""), { opens, after: e.n, below: e.below === true, cased: a.inWord });
