@@ -1,9 +1,11 @@
 // Where a paragraph begins for writing at its head, and whole typed
 // paragraphs written in front of a paragraph or at the caret.
 import { Doc, HEAD, headOf, inserts, openerEdit, openersOf, strokesAt } from "../../doc/index.js";
-import { edit } from "../editops.js";
+import { edit, force } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
+import { takeBack } from "../undo.js";
+import { commandText } from "./kinds.js";
 import { split } from "./split.js";
 
 /** The stroke position a paragraph begins at, whether text goes below it, and the insertion it follows. */
@@ -50,21 +52,54 @@ export function headAt(job: Job, block: number): HeadSpot | null {
   return { at: doc.strokeCount };
 }
 
-/** Writes typed paragraphs in front of paragraph `block`, in order, as one gesture; false when nothing was written. */
+/** Whether typed paragraphs now stand in front of the paragraph that stood at `block`, which reads as before. */
+function standsInFront(job: Job, block: number, list: readonly TypedPara[], texts: readonly string[], kind: string | undefined): boolean {
+  const now = docOf(job)?.blocks ?? [];
+  if (now.length !== texts.length + list.length) return false;
+  const same = (a: string | undefined, b: string) => (a ?? "").trim().toLowerCase() === b.trim().toLowerCase();
+  for (let i = 0; i < block; i++) if (now[i]!.text !== texts[i]) return false;
+  for (let i = 0; i < list.length; i++) if (!same(now[block + i]?.text, list[i]!.text) || (now[block + i]!.style ?? "") !== list[i]!.style) return false;
+  for (let i = block; i < texts.length; i++) if (!same(now[i + list.length]?.text, texts[i]!)) return false;
+  return kind === undefined || now[block + list.length]?.kind === kind;
+}
+
+/**
+ * Writes typed paragraphs in front of paragraph `block`, in order, as one
+ * gesture; false when nothing was written. Each is a point edit at the head
+ * with the style as its opening; when the paragraph after them would run on
+ * into the last one, its own kind is opened again behind them.
+ */
 export function parasAt(job: Job, block: number, paragraphs: readonly TypedPara[]): boolean {
+  const doc = docOf(job);
   const list = paragraphs.filter((p) => p && typeof p.text === "string" && typeof p.style === "string");
-  const head = docOf(job)?.blocks.length === block ? { at: docOf(job)!.strokeCount } : headAt(job, block);
-  if (!head || !list.length) return false;
-  gesturesOf(job).inGesture(() => {
-    let after = head.after;
+  const old = doc?.blocks[block];
+  const head = doc && doc.blocks.length === block ? { at: doc.strokeCount } : headAt(job, block);
+  if (!doc || !head || !list.length) return false;
+  const texts = doc.blocks.map((b) => b.text);
+  const write = (below: boolean, first: number | undefined, reopen: boolean): void => {
+    let after = first;
+    let last = -1;
     for (const p of list) {
-      const n = job.editsRead.length;
-      edit(job, head.at, head.at, p.text, { opens: p.style, below: head.below, after, alone: true });
+      last = job.editsRead.length;
+      edit(job, head.at, head.at, p.text, { opens: p.style, below, after, alone: true });
       // Without an anchor the insertions at one stroke stand in record order already.
-      if (after !== undefined) after = n;
+      if (after !== undefined) after = last;
     }
+    if (reopen && old) force(job, head.at, commandText(old.kind === "P" && old.style ? `P ${old.style}` : old.kind === "S" ? "text" : old.kind), { after: last, below });
+  };
+  const mark = job.records;
+  const b = head.below === true;
+  // The head's own place first; then below the stroke, and in front of every insertion there, each also with the paragraph opened again.
+  const ways: [boolean, number | undefined, boolean][] = [[b, head.after, false], [true, head.after, false], [b, head.after, true], [true, head.after, true], [false, head.after ?? HEAD, true]];
+  return gesturesOf(job).inGesture(() => {
+    for (const [below, first, reopen] of ways) {
+      if (reopen && !old) continue;
+      write(below, first, reopen);
+      if (standsInFront(job, block, list, texts, old?.kind)) return true;
+      if (job.records > mark) takeBack(job, mark);
+    }
+    return false;
   });
-  return true;
 }
 
 /** Writes typed paragraphs at a caret: in front of the paragraph, of the next one, or of the one a split made. */

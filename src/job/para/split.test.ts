@@ -142,6 +142,16 @@ describe("writing at a paragraph's head", () => {
     expect(texts(j)).toEqual(["The catalog", "Sat"]);
   });
 
+  it.each([
+    ["the first paragraph, which nothing opens", "-T KAT SAT STKWR- SAT", 0, [["text", "One"], ["text", "The catalog sat"], ["Q", "Sat"]]],
+    ["a paragraph a record opened", "-T KAT SAT STKWR- SAT", 1, [["text", "The"], ["text", "One"], ["text", "Catalog sat"], ["Q", "Sat"]]],
+  ] as const)("opens %s again behind the typed paragraphs", (_what, strokes, block, want) => {
+    const j = fx.written(strokes);
+    if (block === 1) split(j, 0, 4, "");
+    expect(parasAt(j, block, [{ text: "one", style: "Heading" }])).toBe(true);
+    expect(shown(j)).toEqual(want.map(([k, t]) => [t === "One" ? "P" : k, t]));
+  });
+
   it("at a caret inside the text splits first, at the end goes in front of the next paragraph", () => {
     const j = fx.written("-T KAT SAT");
     expect(parasHere(j, 0, 4, [{ text: "one", style: "Heading" }])).toBe(true);
