@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { edit } from "../editops.js";
 import { LATER } from "../editseams.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
@@ -14,9 +14,20 @@ const WORDS = {
   RAOED: "MR. REED:",
   HRAEUPB: "MR. LANE:",
   TKPWO: "go",
+  "SPH-": "{S 2}",
 };
+const splices = vi.hoisted(() => ({ refuseDash: false }));
+vi.mock("../word.js", async (real) => {
+  const mod = await real<typeof import("../word.js")>();
+  // A dash end that cannot be written: the paragraph's end mark becomes the dash instead.
+  return { ...mod, spliceInto: (...a: Parameters<typeof mod.spliceInto>) => (splices.refuseDash && a[2].text.includes("--") && !a[2].text.trimStart().startsWith("--") ? false : mod.spliceInto(...a)) };
+});
+
 const fx = typingJobs(WORDS);
-afterEach(() => fx.done());
+afterEach(() => {
+  fx.done();
+  splices.refuseDash = false;
+});
 
 const COLLOQUY = "KHR- RAOED SAT A-PB KAT KHR- HRAEUPB SAT KHR- RAOED TKPWO";
 
@@ -57,6 +68,16 @@ describe("interruptions and segues", () => {
     const mark = j.records;
     expect(interrupt(j, 0, 0)).toBeNull();
     expect(j.records).toBe(mark);
+  });
+
+  it("falls back to a dash end mark that keeps a speaker paragraph's speaker", () => {
+    const j = fx.written("SPH- SAT A-PB KAT SPH- TKPWO");
+    const was = docOf(j).blocks[0]!;
+    splices.refuseDash = true;
+    expect(interrupt(j, 0, 0)).toEqual({ block: 0, at: 0 });
+    const now = docOf(j).blocks[0]!;
+    expect([now.kind, now.style, now.text.trimEnd().endsWith("--")]).toEqual([was.kind, was.style, true]);
+    expect(texts(j)[2]).toContain("-- go");
   });
 
   it("marks a question cut off by its answer", () => {
