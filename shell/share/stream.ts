@@ -40,7 +40,8 @@ export function streamRecord(): { job: string; key: string; link: string; passco
 export function shareState(): ShareState | null {
   const s = streamRecord();
   if (!s) return null;
-  const link = s.seal ? SHARE.sealLink(s.link, s.seal) : null;
+  // A sealed stream's link is of no use without its key: it is handed out sealed or not at all.
+  const link = s.seal ? SHARE.sealLink(s.link, s.seal) : s.link;
   return { link, passcode: s.passcode, on: savedOutputs().some((o) => o.id === "stream" && o.on) };
 }
 

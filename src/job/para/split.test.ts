@@ -34,6 +34,7 @@ describe("splitting a paragraph at the caret", () => {
     // strokes, block, caret, paragraphs after, the rule that placed it
     ["-T KAT SAT", 0, 0, [["text", ""], ["text", "The catalog sat"]], "at the paragraph's start"],
     ["-T KAT TP-PL", 0, 7, [["text", "The cat"], ["text", "alog."]], "inside a stroke's output"],
+    ["STKWR- SAT A-PB -T KAT TP-PL STKWR- SAT", 1, 7, [["Q", "Sat?"], ["A", "The cat"], ["A", "alog."], ["Q", "Sat"]], "inside a stroke's output"],
     ["STKWR- -T KAT SAT A-PB SAT", 0, 15, [["Q", "The catalog sat?"], ["Q", ""], ["A", "Sat"]], "at the paragraph's end"],
     ["STKWR- -T KAT SAT A-PB SAT", 1, 0, [["Q", "The catalog sat?"], ["A", ""], ["A", "Sat"]], "at the paragraph's start"],
   ] as const)("%s split in paragraph %i at %i", (strokes, block, at, want, rule) => {

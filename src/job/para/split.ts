@@ -14,7 +14,7 @@ import { typeIn } from "../typing/entry.js";
 import { isTyped, spotIn, wholeWord, type StrokeRunSpot } from "../typing/spots.js";
 import { takeBack } from "../undo.js";
 import { commandText, kindOfBlock, recordAt, validKind } from "./kinds.js";
-import { dropClose } from "./marks.js";
+import { dropClose, dropPunct } from "./marks.js";
 
 /** The undo step's name of every split. */
 export const ENTER = "pressed Enter";
@@ -376,6 +376,16 @@ function keepOpen(a: SplitAsk): void {
   if (dropClose(a.job, a.block) && !brokeRight(a)) takeBack(a.job, mark);
 }
 
+/** A break inside a word adds no end mark to the first half: an automatic one it gained is turned off. */
+function noEndMark(a: SplitAsk): void {
+  if (!a.inWord) return;
+  const now = (textsOf(a.job)[a.block] ?? "").trimEnd();
+  const want = a.before.trimEnd();
+  if (now === want || !/[.?]$/.test(now) || now.slice(0, -1) !== want) return;
+  const mark = a.job.records;
+  if (dropPunct(a.job, a.block) && (textsOf(a.job)[a.block] ?? "").trimEnd() !== want) takeBack(a.job, mark);
+}
+
 /** Runs one placing try; keeps it when the outcome reads right, else takes it back. */
 function attempt(a: SplitAsk, name: string, place: () => boolean): boolean {
   const mark = a.job.records;
@@ -391,6 +401,7 @@ function attempt(a: SplitAsk, name: string, place: () => boolean): boolean {
   if (brokeRight(a)) {
     keepOpen(a);
     closeAgain(a);
+    noEndMark(a);
     lastBreak = name;
     return true;
   }
