@@ -8,7 +8,7 @@ import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { headAt, parasAt, parasHere } from "./heads.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")" };
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -42,6 +42,14 @@ describe("splitting a paragraph at the caret", () => {
     expect(split(j, block, at, "")).toBe(block + 1);
     expect(shown(j)).toEqual(want);
     expect(lastBreak).toBe(rule);
+  });
+
+  it("inside a piece of a stroke whose output falls into two paragraphs writes that piece again with the break", () => {
+    const j = fx.written("-T PWEUG SAT");
+    expect(texts(j)).toEqual(["The big dog", "Top cat sat"]);
+    expect(split(j, 1, 4, "")).toBe(2);
+    expect(texts(j)).toEqual(["The big dog", "Top", "Cat sat"]);
+    expect(lastBreak).toBe("inside a piece of a stroke's output");
   });
 
   it("inside typed text keeps the text before the caret and types the rest after the break", () => {

@@ -1,9 +1,9 @@
 // Splitting a paragraph in two at the caret (Enter) and the continuation
 // paragraph: the break is placed by the first of a list of named rules whose
 // records give the outcome the user meant, every other try taken back whole.
-import { Doc, HEAD, flatAt, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditRecord } from "../../doc/index.js";
+import { Doc, HEAD, paras as paraFamily, flatAt, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditRecord } from "../../doc/index.js";
 import { contOf, styleFor, type Layout } from "../../page/index.js";
-import { edit, flatten, force, retext } from "../editops.js";
+import { edit, flatten, force, forceOver, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
 import { carryFaces, faceSpans, rowed } from "../faceshift.js";
 import { gesturesOf } from "../gestures.js";
@@ -295,6 +295,23 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       force(a.job, at, commandOf(a), anchor);
       const glued = !/\s/.test(a.text[run.span.to] ?? " ");
       edit(a.job, at, at, rest, { after: cmd, cased: a.inWord, attach: glued ? "next" : undefined });
+      return true;
+    },
+  },
+  {
+    // The caret inside one piece of a stroke whose output falls into several paragraphs: that piece is written again with the command inside it.
+    name: "inside a piece of a stroke's output",
+    place(a) {
+      const doc = docOf(a.job)!;
+      const r = a.at > 0 ? strokesAt(doc, a.block, a.at - 1, a.at) : null;
+      if (!r || !r.span || r.part === undefined || r.to - r.from !== 1 || !(r.span.from < a.at && a.at < r.span.to)) return false;
+      // Records numbered by the stroke's later commands would have to move up one: not done here.
+      const laid = paraFamily.live(a.job.paras).some((p) => p.edit === undefined && p.at === (r.fromAt ?? r.from) && (p.nth ?? 0) > r.part!);
+      if (laid) return false;
+      const head = a.text.slice(r.span.from, a.at).replace(/\s+$/, "");
+      const rest = a.text.slice(a.at, r.span.to).replace(/^\s+/, "");
+      if (head === "" || rest === "") return false;
+      forceOver(a.job, r.from, r.to, head + commandOf(a) + rest, { part: r.part, fromAt: r.fromAt, toAt: r.toAt });
       return true;
     },
   },
