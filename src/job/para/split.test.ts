@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { flatOver, paras as paraFamily } from "../../doc/index.js";
+import { HEAD, flatOver, paras as paraFamily } from "../../doc/index.js";
 import { LAYOUTS } from "../../page/index.js";
-import { edit, flatten } from "../editops.js";
+import { edit, flatten, force } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import { undo } from "../undo.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { headAt, parasAt, parasHere } from "./heads.js";
+import { setKind } from "./kinds.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
 const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat" };
@@ -105,6 +106,14 @@ describe("splitting a paragraph at the caret", () => {
     const mark = j.records;
     for (const [b, at, kind] of [[0, 3, "Z"], [0, 99, ""], [0, -1, ""], [4, 0, ""], [0, 3, 7]] as const) expect(split(j, b, at, kind)).toBeNull();
     expect(j.records).toBe(mark);
+  });
+
+  it("gives a styled first paragraph's moved text its style back when the break lost it", () => {
+    const j = fx.written("-T KAT SAT STKWR- SAT");
+    setKind(j, 0, "P Heading");
+    useBreakRules([{ name: "losing the style", place: (a) => (force(a.job, 0, "{P}", { after: HEAD }), setKind(a.job, 1, "P"), true) }]);
+    expect(split(j, 0, 0, "")).toBe(1);
+    expect(docOf(j).blocks.slice(0, 2).map((b) => [b.style, b.text])).toEqual([["", ""], ["Heading", "The catalog sat"]]);
   });
 
   it("takes back a break that made no paragraph and answers null", () => {

@@ -13,7 +13,7 @@ import { para } from "../paraops.js";
 import { typeIn } from "../typing/entry.js";
 import { isTyped, spotIn, wholeWord, type StrokeRunSpot } from "../typing/spots.js";
 import { takeBack } from "../undo.js";
-import { commandText, kindOfBlock, recordAt, validKind } from "./kinds.js";
+import { commandText, kindOfBlock, recordAt, setKind, validKind } from "./kinds.js";
 import { dropClose, dropPunct } from "./marks.js";
 
 /** The undo step's name of every split. */
@@ -118,7 +118,9 @@ export function brokeRight(a: SplitAsk): boolean {
   const first = doc.blocks[a.block]!;
   const nb = doc.blocks[a.block + 1]!;
   // The paragraph keeps its own kind; at its start, the moved text keeps it instead.
-  if (blank(a.before) ? nb.kind !== a.own.kind || (nb.style ?? "") !== a.own.style : first.kind !== a.own.kind || (first.style ?? "") !== a.own.style) return false;
+  const moved = nb.kind !== a.own.kind || (nb.style ?? "") !== a.own.style;
+  // The first paragraph's style may be lost by the moved text: the Enter rule sets it back.
+  if (blank(a.before) ? moved && !(restyling && nb.kind === "P") : first.kind !== a.own.kind || (first.style ?? "") !== a.own.style) return false;
   if (blank(a.before)) return true;
   if (a.kind === "text") return nb.kind === "text";
   return nb.kind === a.kind[0] && (a.kind[0] !== "P" || a.kind.length < 3 || nb.style === a.kind.slice(2));
@@ -510,11 +512,35 @@ function splitHead(job: Job, block: number, at: number, kind: string, head: numb
   return made;
 }
 
+let restyling = false;
+
+/** Enter at the start of a styled first paragraph: when the moved text lost its style, it takes it back. */
+function restyled(job: Job, at: number, style: string, text: string): number | null {
+  entering = true;
+  restyling = true;
+  try {
+    return gesturesOf(job).inGesture(() => {
+      const made = dispatch(job, 0, at, "");
+      const d = docOf(job);
+      const nb = d?.blocks[1];
+      if (made !== 1 || !d || !nb || (nb.kind === "P" && `P ${nb.style ?? ""}` === style)) return made;
+      const mark = job.records;
+      const ok = setKind(job, 1, style) && blank(docOf(job)!.blocks[0]!.text) && readsAs(docOf(job)!.blocks[1]?.text, text, false) && docOf(job)!.blocks[1]!.style === style.slice(2);
+      if (!ok && job.records > mark) takeBack(job, mark);
+      return made;
+    });
+  } finally {
+    entering = false;
+    restyling = false;
+  }
+}
+
 /** The Enter rule: a break at a paragraph's start leaves a blank paragraph above, or the paragraph before is broken at its end. */
 function enter(job: Job, block: number, at: number, kind: string): number | null {
   const doc = docOf(job);
   const b = doc?.blocks[block];
-  if (!doc || !b || entering || kind !== "" || blank(b.text) || !blank(b.text.slice(0, at)) || block === 0) return dispatch(job, block, at, kind);
+  if (!doc || !b || entering || kind !== "" || blank(b.text) || !blank(b.text.slice(0, at))) return dispatch(job, block, at, kind);
+  if (block === 0) return b.kind === "P" && b.style ? restyled(job, at, `P ${b.style}`, b.text) : dispatch(job, block, at, kind);
   entering = true;
   try {
     const mark = job.records;
