@@ -53,6 +53,14 @@ describe("splitting a paragraph at the caret", () => {
     expect(lastBreak).toBe("inside a piece of a stroke's output");
   });
 
+  it("after typed text that ends in blanks drops the blanks before the break", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 3, 3, "dog ");
+    expect(split(j, 0, 20, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog sat dog", ""]);
+    expect(lastBreak).toBe("after the typed text before the caret");
+  });
+
   it("inside typed text keeps the text before the caret and types the rest after the break", () => {
     const j = fx.written("-T KAT SAT");
     edit(j, 2, 2, "big dog");

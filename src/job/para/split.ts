@@ -233,6 +233,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const doc = docOf(a.job)!;
       const e = insertionBefore(a.job, doc, a);
       if (!e) return false;
+      // The blanks it ends with stood before the caret: they go with the break.
+      if (/\s$/.test(e.text) && e.text.trim() !== "") retext(a.job, e.n, e.text.replace(/\s+$/, ""));
       force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
       return true;
     },
