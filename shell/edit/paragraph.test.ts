@@ -133,6 +133,17 @@ describe("the other paragraph and page channels", () => {
     expect(pushes()).toEqual(["answer"]);
   });
 
+  it("Enter, a false start and an end mark taken off reach the job's own operations", async () => {
+    rig = await writtenRig(paragraphAnswers());
+    const blocks = () => (rig.fx.session!.job.doc as unknown as { blocks: { text: string }[] }).blocks.map((b) => b.text);
+    expect(rig.ask("cat:newpara", 0, 8, "")).toEqual({ block: 1 });
+    expect(blocks()).toEqual(["The cat", "Sat"]);
+    expect(pushes()).toEqual(TEXT_PUSH);
+    expect(rig.ask("cat:falseStart", 0, 4)).toEqual({ at: 0 });
+    expect(blocks()).toEqual(["Cat", "Sat"]);
+    expect(rig.ask("cat:newpara", 0, 99, "")).toBeNull();
+  });
+
   it("dropping a by-line types over its head as a key press first, and answers 0 when the by-line is dropped", async () => {
     rig = await writtenRig(paragraphAnswers());
     useEditSeams({ typeInBy: () => null });

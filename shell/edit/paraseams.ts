@@ -4,7 +4,9 @@
 // and writes nothing. The operations fill them through `useParaOps`; tests set
 // recording fakes the same way.
 import type { TextSpot } from "../../src/doc/index.js";
-import { clearDeltas, dropBare, joinLine, quoteRun, setKindKey, setKindRun, statusRun, swapQA, toggleKind, type Job } from "../../src/job/index.js";
+import {
+  clearDeltas, continuation, dropBare, dropClose, falseStart, interrupt, joinLine, quoteRun, segue, setKindKey, setKindRun, split, statusRun, swapQA, toggleKind, type Job,
+} from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
 /** A cell of a table row: its character range in the row's text. */
@@ -45,7 +47,7 @@ export interface ParaOps {
   breakOff(job: Job, block: number): unknown;
   /** Clears the job's style overrides. */
   clearDeltas(job: Job): unknown;
-  /** Drops a paragraph's closing mark. Seam: null until automatic end marks exist. */
+  /** Stops a paragraph closing what it leaves open. */
   dropClose(job: Job, block: number): unknown;
   /** Toggles single spacing over a run (want absent: toggle). Seam: null until line spacing exists. */
   toggleSpacing(job: Job, block: number, toBlock: number, want?: boolean): unknown;
@@ -54,11 +56,11 @@ export interface ParaOps {
   /** Sets the status of a run of paragraphs ("+word" toggles the word). */
   statusRun(job: Job, block: number, toBlock: number, value: string): unknown;
   // ---- marks, parts, joins and splits ----
-  /** Marks a false start. Seam: null until false starts exist. */
+  /** Marks a false start; the caret. */
   falseStart(job: Job, block: number, at: number): { at: number } | null;
-  /** Marks an interruption. Seam: null until interruptions exist. */
+  /** Marks an interruption; the caret. */
   interrupt(job: Job, block: number, at: number): TextSpot | null;
-  /** Marks a segue. Seam: null until segues exist. */
+  /** Marks a segue; the caret. */
   segue(job: Job, block: number, at: number): TextSpot | null;
   /** Aligns part of a paragraph; the paragraph index. Seam: null until alignment exists. */
   alignPart(job: Job, block: number, from: number, to: number, want: unknown): number | null;
@@ -70,9 +72,9 @@ export interface ParaOps {
   dropBy(job: Job, block: number, from: number, to: number): unknown;
   /** Renames a by-line; the caret offset. Seam: null until by-lines exist. */
   renameBy(job: Job, block: number, at: number, text: string, cut: number): number | null;
-  /** Splits a paragraph; the new paragraph. Seam: null until splitting paragraphs exists. */
+  /** Splits a paragraph; the new paragraph. */
   split(job: Job, block: number, at: number, kind: unknown): number | null;
-  /** Continues a paragraph in its continuation style; the new paragraph. Seam: null until splitting paragraphs exists. */
+  /** Continues a paragraph in its continuation style; the new paragraph. */
   continuation(job: Job, layout: Layout, block: number, at: number): number | null;
   // ---- paragraph settings, page and numbering ----
   /** Toggles a page break; the new state. Seam: null until page breaks exist. */
@@ -138,10 +140,11 @@ const refused = (): false => false;
 
 const AT_START: ParaOps = {
   swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun, byOff: nothing,
-  joinSeen: nothing, joinLine, dropBare, breakOff: nothing, clearDeltas, dropClose: nothing,
-  toggleSpacing: nothing, alignRun: nothing, statusRun, falseStart: nothing, interrupt: nothing, segue: nothing,
-  alignPart: nothing, cellAlignRun: refused, joinRun: nothing, dropBy: nothing, renameBy: nothing, split: nothing,
-  continuation: nothing, togglePage: nothing, setPaper: nothing, setIndent: refused, setPageNo: refused, setLineNum: refused,
+  joinSeen: nothing, joinLine, dropBare, breakOff: nothing, clearDeltas, dropClose: (job, block) => dropClose(job, block),
+  toggleSpacing: nothing, alignRun: nothing, statusRun,
+  falseStart: (job, block, at) => (falseStart(job, block, at) === null ? null : { at: 0 }), interrupt, segue,
+  alignPart: nothing, cellAlignRun: refused, joinRun: nothing, dropBy: nothing, renameBy: nothing, split,
+  continuation, togglePage: nothing, setPaper: nothing, setIndent: refused, setPageNo: refused, setLineNum: refused,
   setVolume: refused, setParaNo: refused, toggleNumbered: nothing, clearSection: refused, clearVolume: refused, setElements: refused,
   insertTable: nothing, tableRow: nothing, deleteTable: refused, cellSpans: nothing, deleteRow: refused, pasteRows: nothing,
   swapRows: refused, splitTable: refused, joinTables: refused, tableColumn: refused, insertImage: nothing, setImageRows: refused,

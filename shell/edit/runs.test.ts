@@ -91,7 +91,7 @@ describe("the text edit requests in the service", () => {
   });
 
   it("force at a paragraph's head place, and count hits skipped inside includes, pushing only when something changed", () => {
-    expect(ask("cat:forcehead", 0, "{P}")).toEqual({ list: [], verdicts: [] });
+    expect(ask("cat:forcehead", 9, "{P}")).toEqual({ list: [], verdicts: [] });
     useRunSeams({ headAt: () => ({ at: 0, below: true }), replaceAll: (_j, _q, _h, _t, counter) => ((counter.included = 2), 0) });
     expect(ask("cat:forcehead", 0, "")).toEqual({ list: [], verdicts: [] });
     expect(h.sent("cat:reload")).toHaveLength(0);
@@ -100,6 +100,9 @@ describe("the text edit requests in the service", () => {
     const state = ask("cat:forcehead", 0, "Q") as EditsState;
     expect(state.list).toMatchObject([{ from: 0, to: 0, text: "Q", entry: true, below: true }]);
     expect(h.sent("cat:reload")).toHaveLength(1);
+    useRunSeams(null);
+    const real = ask("cat:forcehead", 0, "{P}") as EditsState;
+    expect(real.list[1]).toMatchObject({ from: 0, to: 0, text: "{P}", entry: true });
   });
 
   it("restroke a tape row, declining bad steno and a row without a stroke, and take the restroke back", () => {

@@ -1,7 +1,7 @@
 // Typing a dictionary value as the service registers it: the page fields
 // filled and a text update sent before the caret is answered.
 import { afterEach, describe, expect, it } from "vitest";
-import { force, useSplit } from "../../src/job/index.js";
+import { useSplit } from "../../src/job/index.js";
 import { useSeams } from "./seams.js";
 import { serviceRig, type ServiceRig } from "./servicerig.js";
 
@@ -15,8 +15,6 @@ describe("typing a value", () => {
   it("types across a paragraph break, filling the page fields before the update and the answer", async () => {
     rig = await serviceRig();
     rig.write("-T KAT SAT");
-    // A split at the end of the job, for want of the paragraph operations' own.
-    useSplit((job, block) => (force(job, job.strokes.length, "{New Line}"), block + 1));
     useSeams({ fillPageFields: () => void rig.h.events.push(["fill"]) });
     const start = rig.pushed().length;
     expect(rig.ask("cat:typevalue", 0, 11, 11, " Yes.{New Line}")).toEqual({ block: 1, at: 0 });
@@ -25,10 +23,11 @@ describe("typing a value", () => {
   });
 
   it.each([
-    ["a value that is no text", 42],
-    ["a break the paragraph cannot take", "Yes.{Q}No."],
-  ])("answers null with nothing pushed for %s", async (_n, value) => {
+    ["a value that is no text", 42, false],
+    ["a break the paragraph cannot take", "Yes.{Q}No.", true],
+  ])("answers null with nothing pushed for %s", async (_n, value, refuse) => {
     rig = await serviceRig();
+    if (refuse) useSplit(() => null);
     rig.write("-T KAT SAT");
     const start = rig.pushed().length;
     expect(rig.ask("cat:typevalue", 0, 11, 11, value)).toBeNull();

@@ -239,11 +239,12 @@ function outputsOff(): string[] {
   if (!on.length) return [];
   const off = list.filter((o) => !(isPlainObject(o) && o.id === "stream")).map((o) => (isPlainObject(o) ? { ...o, on: false } : o));
   writeSettings({ outputs: off });
+  wereOn.list = list;
   return on.map((o) => String((o as Record<string, unknown>).name ?? ""));
 }
 
-/** The outputs that were on when the program last closed, kept for the window to offer. */
-export const wereOn: { names: string[] } = { names: [] };
+/** The outputs that were on when the program last closed, kept for the window to offer, with the saved list as it was then. */
+export const wereOn: { names: string[]; list: unknown[] | null } = { names: [], list: null };
 
 /** The start-up work that ends with the first open session. Throws when the job cannot be opened. */
 export function bootJob(): Session {

@@ -13,7 +13,7 @@ import { sendWindow, troubleLog } from "./trouble.js";
 import { programFocused, sendViewInk, viewDisplay, type ViewDisplay } from "./windows.js";
 
 export const ALL_OFF_KEYS = "Control+Alt+Escape";
-const KINDS = new Set(["com", "tcp", "file", "keys", "view", "room", "cw"]);
+const KINDS = new Set(["com", "tcp", "file", "keys", "view", "room", "cw", "tv"]);
 
 /** One saved output. */
 export interface OutputSpec {

@@ -77,6 +77,7 @@ import { problemAnswers, scheduleProfile } from "./problems.js";
 import { proofImportAnswers } from "./proofimport.js";
 import { includeAnswers } from "./includes.js";
 import { notesAnswers } from "./notesin.js";
+import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -125,7 +126,7 @@ export function serviceAnswers(): Answers {
     now: () => Date.now(),
     box: (ask) => service.box(ask),
   });
-  useSeams({ fillPageFields });
+  useSeams({ fillPageFields, mirrorToRooms });
   usePaper(paperService());
   useReach(reachService());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
@@ -194,6 +195,7 @@ export function serviceAnswers(): Answers {
     ...proofImportAnswers(),
     ...includeAnswers(),
     ...notesAnswers(),
+    ...shareAnswers(),
   };
 }
 
@@ -284,6 +286,7 @@ export function atQuit(): void {
     troubleLog(`closing the job failed: ${messageOf(err)}`);
   }
   closeTrace();
+  stopRoomFeed();
   try {
     useStamps()?.flush();
   } catch (err) {
@@ -416,6 +419,7 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
     return false;
   }
   service.window = win;
+  shareAtStart();
   // Once the platform is ready, the keymap's chords are taken ahead of other programs.
   startKeyCapture();
   // Window gestures the page can no longer close (it reloaded, its socket dropped) are closed.

@@ -3,6 +3,7 @@ import { force } from "./editops.js";
 import { piecesOf, typeValue, useSplit, type SplitFn } from "./expand.js";
 import type { Job } from "./job.js";
 import { typeIn } from "./typing/entry.js";
+import { undo } from "./undo.js";
 import { docOf, texts, typingJobs } from "./typingfixture.js";
 
 const jobs = typingJobs();
@@ -67,6 +68,14 @@ describe("typing a dictionary value", () => {
     expect(typeValue(job, 0, 11, 7, "{Q}Sat.")).toEqual({ block: 1, at: 4 });
     expect(calls).toEqual([[0, 7, "Q"]]);
     expect(shape(job)).toEqual([["text", "", "The cat"], ["Q", "", "Sat."]]);
+  });
+
+  it("splits through the paragraph operations mid-paragraph, one undo taking it all back", () => {
+    const job = jobs.written("-T KAT SAT");
+    expect(typeValue(job, 0, 7, 7, " here.{New Line}")).toEqual({ block: 1, at: 0 });
+    expect(texts(job)).toEqual(["The cat here.", "Sat"]);
+    undo(job);
+    expect(texts(job)).toEqual(["The cat sat"]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // the value goes into the new paragraph; every other code is typed as it is.
 import { breakKind, type TextSpot } from "../doc/index.js";
 import { cutRun } from "./cut/run.js";
+import { split } from "./para/split.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { typeIn } from "./typing/entry.js";
@@ -11,18 +12,12 @@ import { takeBack } from "./undo.js";
 /** Splits a paragraph at an offset into a new paragraph of a kind (kind text, "text" a plain new line); the new paragraph's index, or null. */
 export type SplitFn = (job: Job, block: number, at: number, kind: string) => number | null;
 
-const NO_SPLIT: SplitFn = () => null;
+/** The paragraph split a breaking code asks for; tests hand in their own. */
+export const SPLITTING: { split: SplitFn } = { split };
 
-/**
- * The paragraph split a breaking code asks for. Seam: answers null until
- * splitting paragraphs exists (`split` of the paragraph operations), so a
- * value that holds a breaking code is refused whole; tests put in their own.
- */
-export const SPLITTING: { split: SplitFn } = { split: NO_SPLIT };
-
-/** Puts in a split; null puts the seam back. */
+/** Puts in a split; null puts the paragraph split back. */
 export function useSplit(fn: SplitFn | null): void {
-  SPLITTING.split = fn ?? NO_SPLIT;
+  SPLITTING.split = fn ?? split;
 }
 
 /** One piece of a value and the paragraph kind the code after it breaks into (null for the last piece). */

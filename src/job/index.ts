@@ -393,3 +393,7 @@ export { attachInFront, ATTACH_TRIES } from "./attachindex.js";
 // Typing a dictionary value with its paragraph breaks; prepared scripts.
 export { typeValue, piecesOf, SPLITTING, useSplit, type SplitFn } from "./expand.js";
 export { parse as parseScript, sending, type Script, type ScriptLine } from "./script.js";
+// Splitting paragraphs and the continuation paragraph, writing at a paragraph's head, and broken speech and automatic end marks.
+export { split, continuation, effectiveKind, brokeRight, anchorFor, useBreakRules, BREAK_RULES, ENTER, lastBreak, type BreakRule, type SplitAsk } from "./para/split.js";
+export { headAt, parasAt, parasHere, type HeadSpot, type TypedPara } from "./para/heads.js";
+export { falseStart, interrupt, segue, dropPunct, dropClose, dropAutoClose, keepCut, interruptPair, trailingClosers, INTERRUPT_WINDOW, CLOSERS } from "./para/marks.js";

@@ -1,0 +1,42 @@
+// The sharing and business requests of the main window: the phone
+// proofreading round, Share Realtime, the local-network room and its feed,
+// the outputs that were on at the last close, the reporter and invoicing.
+import { retryTakeDowns, proofArrive, proofState, proofStop } from "./proof.js";
+import { invoiceNo, invoicing, reporter, setInvoicing, setReporter } from "./business.js";
+import { roomAnswers, roomTick, setRoomHooks } from "./rooms.js";
+import { shareState, streamStop, wereOnAnswer, wereOnNames } from "./stream.js";
+
+export { SHARE, useShareSeams, type ShareSeams, type RoomLines, type LiveRoom, type RoomJob, type CaseAbout } from "./seams.js";
+export { shareState, shareError, endStream, streamAddress, streamRecord, streamStop, wereOnNames, wereOnAnswer, dropOutput, call, STREAM_PATH, CALL_MS, WAIT, END_FAILED, type ShareState } from "./stream.js";
+export { readRound, proofServer, pendingTakeDowns, retryTakeDowns, fetchAnswers, proofState, proofArrive, proofStop, ROUND_FILE, TAKE_DOWN_FAILED, UNREACHED } from "./proof.js";
+export { reporter, setReporter, invoicing, setInvoicing, invoiceNo, nextInvoice, NAME_MOST, CSR_MOST, ADDRESS_MOST, TERMS_MOST, DEFAULT_TERMS, FIRST_INVOICE, INVOICE_LIMIT } from "./business.js";
+export { ROOM_JOB, FEED, FLUSH_MS, TICK_MS, setRoomHooks, roomRows, feedRooms, reseedRooms, flushRooms, roomTick, mirrorToRooms, stopRoomFeed, roomReport, roomAnswers } from "./rooms.js";
+
+/** At start: the room context's hooks, and the take-downs of proofreading pages that failed before. */
+export function shareAtStart(): void {
+  setRoomHooks();
+  void retryTakeDowns();
+}
+
+/** The answers of the sharing and business requests, by bridge entry name. */
+export function shareAnswers() {
+  return {
+    proofState: () => proofState(),
+    proofArrive: () => proofArrive(),
+    proofStop: () => proofStop(),
+    streamState: () => shareState(),
+    streamStop: () => streamStop(),
+    wereOn: () => wereOnNames(),
+    wereOnAnswer: (_from: unknown, on: unknown) => wereOnAnswer(on),
+    reporter: () => reporter(),
+    setReporter: (_from: unknown, name: unknown, csr: unknown) => {
+      setReporter(name, csr);
+      // Viewers see the new details at once.
+      roomTick();
+    },
+    invoicing: () => invoicing(),
+    setInvoicing: (_from: unknown, address: unknown, terms: unknown, next: unknown) => setInvoicing(address, terms, next),
+    invoiceNo: () => invoiceNo(),
+    ...roomAnswers(),
+  };
+}

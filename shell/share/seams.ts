@@ -1,0 +1,112 @@
+// What the sharing and business requests call of realtime sharing and of the
+// phone proofreading round before those parts exist. Each seam answers
+// nothing (no rooms, no sealed link, no round id) until its part fills it
+// through `useShareSeams`; tests set fakes the same way.
+import type { Job } from "../../src/job/index.js";
+import type { Layout } from "../../src/page/index.js";
+
+/** The room feed's pager: paragraphs in, the changed rows of the viewers' pages out. */
+export interface RoomLines {
+  papers: readonly Layout[];
+  job: string;
+  paper: Layout;
+  seed(paragraphs: readonly unknown[]): void;
+  take(change: { from: number; cut: number; paragraphs: readonly unknown[] }): void;
+  reload(paragraphs: readonly unknown[]): void;
+  /** The rows changed since the last flush, or null when none. */
+  flush(): unknown[] | null;
+  all(): unknown[];
+  idOf(block: number): unknown;
+}
+
+/** One running local-network room. */
+export interface LiveRoom {
+  remove(id: string, back: boolean): void;
+  answer(n: number, yes: boolean): void;
+  allowSave(id: string, on: boolean): void;
+  say(to: string, text: string): void;
+  rows(rows: readonly unknown[]): void;
+  /** Whether it has had rows. */
+  readonly fed: boolean;
+  exhibits(list: readonly unknown[]): void;
+  about(): void;
+}
+
+/** The room context the rooms read: the job folder, the save name, the case record and the service's hooks. */
+export interface RoomJob {
+  dir: string;
+  saveName: string;
+  about: unknown;
+  share: ((name: string, bytes: Uint8Array) => Promise<string>) | null;
+  heard: () => void;
+  look: unknown;
+  setLook: (look: unknown) => void;
+  agree: () => boolean;
+}
+
+/** The case record viewers and invoices see. */
+export interface CaseAbout {
+  case: string;
+  witness: string;
+  date: string;
+  reporter: string;
+  csr: string;
+}
+
+export interface ShareSeams {
+  /** A room feed pager under a layout and a stamp writer. Seam: null (no feed) until the room feed's pager exists. */
+  makeLines(layout: Layout, stamp: (ms: number) => string): RoomLines | null;
+  /** The running rooms. Seam: none until the room server exists. */
+  liveRooms(): readonly LiveRoom[];
+  /** The room state the window shows. Seam: null until the room server exists (the requests then build an off state). */
+  roomReport(): Record<string, unknown> | null;
+  /** The exhibit list of the rooms. Seam: empty until the rooms list exhibits. */
+  roomExhibits(job: Job, lines: RoomLines): unknown[];
+  /** A viewer display look checked against its fields. Seam: null (no look) until the viewer page exists. */
+  lookOf(value: unknown): unknown;
+  /** The case record of a job. Seam: null until the room's case record exists. */
+  caseAbout(job: Job): CaseAbout | null;
+  /** Files a viewer's shared file as an exhibit. Seam: null (sharing refused) until the rooms take files. */
+  shareExhibit: ((name: string, bytes: Uint8Array) => Promise<string>) | null;
+  /** A viewer link with its end-to-end key fragment. Seam: null (no sealed link) until sealed sharing exists. */
+  sealLink(link: string, key: string): string | null;
+  /** A paragraph with its obscene words hidden. Seam: the paragraph as it is, until the stream texts exist. */
+  aired(paragraph: unknown): unknown;
+  /** A secret kept in protected storage, by its settings path ("stream.seal"). Seam: null (none kept there) until protected storage exists; the clear value is then read. */
+  secret(path: string): string | null;
+  /** The round id on the proofreading server for a code. Seam: null (no round can be addressed) until phone proofreading exists. */
+  idOf(code: string): Promise<string | null>;
+  /** The team relay's address (a WebSocket address). Seam: `ORVANE_RELAY`, else none, until team editing keeps it as a setting. */
+  teamRelay(): string | null;
+  /** Opens the proofreader's sealed answers and takes them into the job; the counts, or null when they do not open. Seam: null until phone proofreading exists. */
+  takeIn(job: Job, code: string, bytes: Uint8Array): Promise<{ fixed: number; noted: number; lost: number } | null>;
+  /** The fields naming the user's account and this computer that every stream request carries. Seam: none until the relay account exists. */
+  account(): Record<string, unknown>;
+}
+
+const AT_START: ShareSeams = {
+  makeLines: () => null,
+  liveRooms: () => [],
+  roomReport: () => null,
+  roomExhibits: () => [],
+  lookOf: () => null,
+  caseAbout: () => null,
+  shareExhibit: null,
+  sealLink: () => null,
+  aired: (p) => p,
+  secret: () => null,
+  idOf: () => Promise.resolve(null),
+  teamRelay: () => {
+    const v = process.env.ORVANE_RELAY;
+    return v && v.trim() !== "" ? v.trim() : null;
+  },
+  takeIn: () => Promise.resolve(null),
+  account: () => ({}),
+};
+
+export const SHARE: ShareSeams = { ...AT_START };
+
+/** Fills some of the seams; null puts every one back. */
+export function useShareSeams(some: Partial<ShareSeams> | null): void {
+  Object.assign(SHARE, some ?? AT_START);
+}

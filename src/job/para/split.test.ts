@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { HEAD, flatOver, paras as paraFamily } from "../../doc/index.js";
+import { LAYOUTS } from "../../page/index.js";
+import { edit, flatten, force } from "../editops.js";
+import { gesturesOf } from "../gestures.js";
+import { undo } from "../undo.js";
+import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
+import { headAt, parasAt, parasHere } from "./heads.js";
+import { setKind } from "./kinds.js";
+import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
+
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat" };
+const fx = typingJobs(WORDS);
+afterEach(() => {
+  fx.done();
+  useBreakRules(null);
+});
+
+const shown = (j: ReturnType<typeof fx.written>) => docOf(j).blocks.map((b) => [b.kind, b.text]);
+const laid = (j: ReturnType<typeof fx.written>) => j.tables.paras.map((r) => paraFamily.decode(r.payload)!).map((r) => [r.at, r.kind]);
+
+describe("splitting a paragraph at the caret", () => {
+  it("between two words of two strokes writes one paragraph record at the second stroke, as one Enter", () => {
+    const j = fx.written("-T KAT SAT");
+    const mark = j.records;
+    expect(split(j, 0, 12, "")).toBe(1);
+    expect(j.records).toBe(mark + 1);
+    expect(laid(j)).toEqual([[2, "text"]]);
+    expect(texts(j)).toEqual(["The catalog", "Sat"]);
+    expect(lastBreak).toBe("record at the next stroke");
+    expect(gesturesOf(j).undoName()).toBe("pressed Enter");
+  });
+
+  it.each([
+    // strokes, block, caret, paragraphs after, the rule that placed it
+    ["-T KAT SAT", 0, 0, [["text", ""], ["text", "The catalog sat"]], "at the paragraph's start"],
+    ["-T KAT TP-PL", 0, 7, [["text", "The cat"], ["text", "alog."]], "inside a stroke's output"],
+    ["STKWR- SAT A-PB -T KAT TP-PL STKWR- SAT", 1, 7, [["Q", "Sat?"], ["A", "The cat"], ["A", "alog."], ["Q", "Sat"]], "inside a stroke's output"],
+    ["STKWR- -T KAT SAT A-PB SAT", 0, 15, [["Q", "The catalog sat?"], ["Q", ""], ["A", "Sat"]], "at the paragraph's end"],
+    ["STKWR- -T KAT SAT A-PB SAT", 1, 0, [["Q", "The catalog sat?"], ["A", ""], ["A", "Sat"]], "at the paragraph's start"],
+  ] as const)("%s split in paragraph %i at %i", (strokes, block, at, want, rule) => {
+    const j = fx.written(strokes);
+    expect(split(j, block, at, "")).toBe(block + 1);
+    expect(shown(j)).toEqual(want);
+    expect(lastBreak).toBe(rule);
+  });
+
+  it("inside a piece of a stroke whose output falls into two paragraphs writes that piece again with the break", () => {
+    const j = fx.written("-T PWEUG SAT");
+    expect(texts(j)).toEqual(["The big dog", "Top cat sat"]);
+    expect(split(j, 1, 4, "")).toBe(2);
+    expect(texts(j)).toEqual(["The big dog", "Top", "Cat sat"]);
+    expect(lastBreak).toBe("inside a piece of a stroke's output");
+  });
+
+  it("after typed text that ends in blanks drops the blanks before the break", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 3, 3, "dog ");
+    expect(split(j, 0, 20, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog sat dog", ""]);
+    expect(lastBreak).toBe("after the typed text before the caret");
+  });
+
+  it("inside typed text keeps the text before the caret and types the rest after the break", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 2, 2, "big dog");
+    expect(split(j, 0, 16, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog big", "dog sat"]);
+    expect(lastBreak).toBe("inside typed text");
+  });
+
+  it("inside a typed paragraph makes the rest a typed paragraph of the same style; at its start a blank one goes above", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    parasAt(j, 1, [{ text: "one two", style: "Heading" }]);
+    expect(split(j, 1, 4, "")).toBe(2);
+    expect(docOf(j).blocks.map((b) => [b.style, b.text])).toEqual([["", "The catalog"], ["Heading", "One"], ["Heading", "Two"], ["", "Sat"]]);
+    expect(lastBreak).toBe("inside a typed paragraph");
+    expect(split(j, 2, 0, "")).toBe(3);
+    expect(docOf(j).blocks.map((b) => [b.style, b.text]).slice(2, 4)).toEqual([["", ""], ["Heading", "Two"]]);
+  });
+
+  it("in flat text writes the break as one flat rewrite", () => {
+    const j = fx.written("-T KAT SAT A-PB KAT");
+    flatten(j, flatOver(docOf(j), 0, 4, 0, 11, "dog")!);
+    const mark = j.records;
+    expect(split(j, 0, 5, "")).toBe(1);
+    expect(texts(j).slice(0, 2)).toEqual(["The d", "og sat"]);
+    expect([lastBreak, j.records - mark]).toEqual(["flat text", 1]);
+  });
+
+  it("takes a kind the user chose, and a plain new line", () => {
+    const j = fx.written("STKWR- -T KAT SAT A-PB SAT");
+    expect(split(j, 0, 4, "A")).toBe(1);
+    expect(shown(j)).toEqual([["Q", "The?"], ["A", "Catalog sat."], ["A", "Sat"]]);
+    expect(split(j, 1, 8, "text")).toBe(2);
+    expect(shown(j)).toEqual([["Q", "The?"], ["A", "Catalog."], ["text", "Sat"], ["A", "Sat"]]);
+  });
+
+  it("leaves a parenthesis the caret cut open in the first half", () => {
+    const j = fx.written("STKWR- PRAOE -T KAT PRAEU SAT A-PB SAT");
+    expect(split(j, 0, 5, "")).toBe(1);
+    expect(texts(j).slice(0, 2)).toEqual(["(The", "Catalog) sat?"]);
+  });
+
+  it("keeps a parenthesis the composer closed at the end: the first half stays open, the second ends with the closer", () => {
+    const j = fx.written("STKWR- PRAOE -T KAT SAT A-PB SAT");
+    expect(texts(j)[0]).toBe("(The catalog sat)");
+    expect(split(j, 0, 5, "")).toBe(1);
+    expect(texts(j).slice(0, 2)).toEqual(["(The", "Catalog sat)"]);
+  });
+
+  it("refuses what is no kind, carets out of the paragraph and missing paragraphs, writing nothing", () => {
+    const j = fx.written("-T KAT SAT");
+    const mark = j.records;
+    for (const [b, at, kind] of [[0, 3, "Z"], [0, 99, ""], [0, -1, ""], [4, 0, ""], [0, 3, 7]] as const) expect(split(j, b, at, kind)).toBeNull();
+    expect(j.records).toBe(mark);
+  });
+
+  it("gives a styled first paragraph's moved text its style back when the break lost it", () => {
+    const j = fx.written("-T KAT SAT STKWR- SAT");
+    setKind(j, 0, "P Heading");
+    useBreakRules([{ name: "losing the style", place: (a) => (force(a.job, 0, "{P}", { after: HEAD }), setKind(a.job, 1, "P"), true) }]);
+    expect(split(j, 0, 0, "")).toBe(1);
+    expect(docOf(j).blocks.slice(0, 2).map((b) => [b.style, b.text])).toEqual([["", ""], ["Heading", "The catalog sat"]]);
+  });
+
+  it("takes back a break that made no paragraph and answers null", () => {
+    const j = fx.written("-T KAT SAT");
+    useBreakRules([{ name: "faulty", place: (a) => (edit(a.job, 1, 2, "dog"), true) }, ...BREAK_RULES.slice(99)]);
+    expect(split(j, 0, 6, "")).toBeNull();
+    expect(texts(j)).toEqual(["The catalog sat"]);
+    expect(lastBreak).toBeNull();
+  });
+});
+
+describe("continuation", () => {
+  const layout = LAYOUTS[0]!;
+
+  it("ends the question with a full stop and carries the rest on in the continuation style", () => {
+    const j = fx.written("STKWR- -T KAT SAT A-PB SAT");
+    expect(continuation(j, layout, 0, 4)).toBe(1);
+    expect(docOf(j).blocks.slice(0, 2).map((b) => [b.kind, b.style, b.text])).toEqual([["Q", "", "The."], ["P", "Continuation", "Catalog sat"]]);
+  });
+
+  it("refuses the caret at 0", () => {
+    const j = fx.written("STKWR- -T KAT SAT");
+    const mark = j.records;
+    expect(continuation(j, layout, 0, 0)).toBeNull();
+    expect(j.records).toBe(mark);
+  });
+});
+
+describe("writing at a paragraph's head", () => {
+  it("finds the stroke opener, else a typed opener with its anchor, else the stroke under the first character", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    expect(headAt(j, 1)).toEqual({ at: 2 });
+    expect(headAt(j, 0)).toEqual({ at: 0 });
+    expect(headAt(j, 5)).toBeNull();
+    parasAt(j, 1, [{ text: "one", style: "Heading" }]);
+    expect(headAt(j, 1)).toEqual({ at: 2, after: -1 });
+  });
+
+  it("writes typed paragraphs in front of a paragraph, in order, as one step", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    expect(parasAt(j, 1, [{ text: "one", style: "Heading" }, { text: "two", style: "Heading" }])).toBe(true);
+    expect(docOf(j).blocks.map((b) => [b.style, b.text])).toEqual([["", "The catalog"], ["Heading", "One"], ["Heading", "Two"], ["", "Sat"]]);
+    undo(j);
+    expect(texts(j)).toEqual(["The catalog", "Sat"]);
+  });
+
+  it.each([
+    ["the first paragraph, which nothing opens", "-T KAT SAT STKWR- SAT", 0, [["text", "One"], ["text", "The catalog sat"], ["Q", "Sat"]]],
+    ["a paragraph a record opened", "-T KAT SAT STKWR- SAT", 1, [["text", "The"], ["text", "One"], ["text", "Catalog sat"], ["Q", "Sat"]]],
+  ] as const)("opens %s again behind the typed paragraphs", (_what, strokes, block, want) => {
+    const j = fx.written(strokes);
+    if (block === 1) split(j, 0, 4, "");
+    expect(parasAt(j, block, [{ text: "one", style: "Heading" }])).toBe(true);
+    expect(shown(j)).toEqual(want.map(([k, t]) => [t === "One" ? "P" : k, t]));
+  });
+
+  it("at a caret inside the text splits first, at the end goes in front of the next paragraph", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(parasHere(j, 0, 4, [{ text: "one", style: "Heading" }])).toBe(true);
+    expect(texts(j)).toEqual(["The", "One", "Catalog sat"]);
+    const k = fx.written("-T KAT STKWR- SAT");
+    expect(parasHere(k, 0, 11, [{ text: "one", style: "Heading" }])).toBe(true);
+    expect(texts(k)).toEqual(["The catalog", "One", "Sat"]);
+  });
+});
