@@ -26,4 +26,5 @@ export {
   groupSeams, toolMenu, openToolButtonMenu, renameToolButton, openToolbarsMenu, iconPickClick, openToolGroup, pickNumberFormat, lookEdit, captureWaiting,
   cancelCapture, answerConflict, HOTKEY_WAIT, RENAME_MOST, type Rect,
 } from "./menus.js";
+export { placeStrips } from "./place.js";
 export { startTools, type ToolsCat } from "./wire.js";

@@ -20,6 +20,7 @@ import { previewText } from "./number.js";
 import { readToolState, resetTools, stripName, tools } from "./state.js";
 import { startTools } from "./wire.js";
 import { groupItems } from "./groups.js";
+import { placeStrips } from "./place.js";
 
 let timers: HandTimers;
 let paper: FakeWritingView;
@@ -241,6 +242,21 @@ describe("strip geometry", () => {
     expect(tools.state.bars.map((b) => b.ops[0])).toEqual(["b", "c", "a", "d"]);
     moveStrip(0, null);
     expect(tools.state.bars.map((b) => b.ops[0])).toEqual(["c", "a", "d", "b"]);
+  });
+});
+
+describe("placing the strips", () => {
+  it("puts the main strip in the job bar, a row before morebars, a column in its side box, and removes surplus strips", () => {
+    document.body.insertAdjacentHTML("beforeend", '<div id="top"></div><div id="rows"><div id="morebars"></div></div><div id="leftbars"></div><div class="toolbar" data-strip="7"></div>');
+    tools.state.top = true;
+    tools.state.bars = [bar(["a"]), bar(["b"]), bar(["c"], { side: "left", on: false })];
+    const els = placeStrips(document);
+    expect(els.map((e) => [e.id, e.dataset.strip, e.parentElement?.id, e.classList.contains("injob"), e.hidden])).toEqual([
+      ["tools", "0", "top", true, false], ["", "1", "rows", false, false], ["", "2", "leftbars", false, true],
+    ]);
+    expect(els[1]!.nextElementSibling?.id).toBe("morebars");
+    expect(document.querySelector('[data-strip="7"]')).toBeNull();
+    expect(placeStrips(document)[1]).toBe(els[1]);
   });
 });
 
