@@ -27,4 +27,5 @@ export {
   cancelCapture, answerConflict, HOTKEY_WAIT, RENAME_MOST, type Rect,
 } from "./menus.js";
 export { placeStrips } from "./place.js";
+export { relayoutStrips, scheduleRelayout, startStripListeners, relayoutsRun } from "./relayout.js";
 export { startTools, type ToolsCat } from "./wire.js";

@@ -15,6 +15,11 @@ export const stripSeams = {
   refreshToolButtons: (): void => {},
   /** Seam: redraws the toolbar editor's list when it is open; nothing until the editor is drawn. */
   redrawEditorList: (): void => {},
+  /** Seam: fits every strip to its room again; nothing until the strips are drawn. */
+  fitStrips: (): void => {},
+  /** Seam: the strip click handler and the strip drag handler; nothing until the strips are drawn. */
+  stripClick: (_e: MouseEvent): void => {},
+  stripPress: (_e: PointerEvent): void => {},
 };
 
 export const tools = {

@@ -2,7 +2,7 @@
 // The tool strip state over its defaults, own names and labels, separators, colours and icons, and the
 // strip and button menus in the shared menu.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { commandsPage, type FakeWritingView, type HandTimers } from "../../../test/window.js";
+import { commandsPage, type FakeWritingView, type FrameClock, type HandTimers } from "../../../test/window.js";
 import { ownName } from "../../../src/keys/index.js";
 import { commandSeams, modeName, runCommand, toggleState, workable } from "../commands/index.js";
 import { keyboards, resetKeyboards } from "../keys/index.js";
@@ -21,14 +21,17 @@ import { readToolState, resetTools, stripName, tools } from "./state.js";
 import { startTools } from "./wire.js";
 import { groupItems } from "./groups.js";
 import { placeStrips } from "./place.js";
+import { relayoutsRun, scheduleRelayout } from "./relayout.js";
+import { stripSeams } from "./state.js";
 
 let timers: HandTimers;
+let frames: FrameClock;
 let paper: FakeWritingView;
 const rect = { top: 10, bottom: 30, left: 40 };
 const bar = (ops: string[], over: Partial<ToolBar> = {}): ToolBar => ({ on: true, ops, wide: [], looks: {}, cuts: {}, ...over });
 
 beforeEach(() => {
-  ({ timers, paper } = commandsPage(document));
+  ({ timers, paper, frames } = commandsPage(document));
   resetTools();
   resetKeyboards();
   Object.assign(lookSeams, { dark: () => false, palette: () => null });
@@ -257,6 +260,30 @@ describe("placing the strips", () => {
     expect(els[1]!.nextElementSibling?.id).toBe("morebars");
     expect(document.querySelector('[data-strip="7"]')).toBeNull();
     expect(placeStrips(document)[1]).toBe(els[1]);
+  });
+});
+
+describe("relayout", () => {
+  it("fits the strips once a frame however often it is asked, closing the overflow popup", () => {
+    frames.step();
+    let fits = 0;
+    stripSeams.fitStrips = () => void fits++;
+    const before = relayoutsRun();
+    document.body.insertAdjacentHTML("beforeend", '<div id="toolpop"></div>');
+    for (let i = 0; i < 5; i++) scheduleRelayout(document);
+    window.dispatchEvent(new Event("resize"));
+    frames.step();
+    expect([fits, relayoutsRun() - before, document.getElementById("toolpop")]).toEqual([1, 1, null]);
+  });
+
+  it("sends clicks inside a strip to the strip handler and closes the overflow popup on a click elsewhere", () => {
+    const got: string[] = [];
+    stripSeams.stripClick = (e) => void got.push((e.target as HTMLElement).id);
+    document.body.insertAdjacentHTML("beforeend", '<div data-strip="0"><button id="sb"></button></div><div id="toolpop"><button id="inpop"></button></div>');
+    document.getElementById("inpop")!.click();
+    expect([got, !!document.getElementById("toolpop")]).toEqual([[], true]);
+    document.getElementById("sb")!.click();
+    expect([got, document.getElementById("toolpop")]).toEqual([["sb"], null]);
   });
 });
 

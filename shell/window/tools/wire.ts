@@ -1,6 +1,6 @@
 // Puts the tool strips into the window at start: the record and own names read, the two strip switches,
 // the strips' names and own names for the commands, the frame's tool menus and icon picker, the number
-// picker command, the look's colour part and the editor's outside click.
+// picker command, the look's colour part, the editor's outside click and the strips' listeners.
 import { ownName } from "../../../src/keys/index.js";
 import { commandSeams, provideToggle, useWork } from "../commands/index.js";
 import { menuSeams, toolSeams } from "../frame/index.js";
@@ -10,6 +10,7 @@ import { inkOf } from "./inks.js";
 import { toolIcon } from "./layout.js";
 import { answerConflict, cancelCapture, captureWaiting, groupSeams, iconPickClick, openToolButtonMenu, openToolbarsMenu, pickNumberFormat } from "./menus.js";
 import { readOwnNames, setOwnName } from "./names.js";
+import { startStripListeners } from "./relayout.js";
 import { colourMap, loadToolState, secondStripOn, setSecondStrip, setToolbars, stripName, stripSeams, toolbarsOn, tools, toolsChanged, watchTools } from "./state.js";
 
 /** The page's request the number previews use. */
@@ -18,6 +19,8 @@ export interface ToolsCat {
 }
 
 const at = (x: number, y: number) => ({ top: y, bottom: y, left: x });
+/** The strips' listeners of the last start, taken off by the next one. */
+const started = { stop: null as (() => void) | null };
 
 export function startTools(doc: Document, cat: ToolsCat = {}): void {
   loadToolState();
@@ -53,4 +56,6 @@ export function startTools(doc: Document, cat: ToolsCat = {}): void {
     toolsChanged();
   });
   doc.addEventListener("click", editorClickOutside);
+  started.stop?.();
+  started.stop = startStripListeners(doc);
 }
