@@ -22,6 +22,7 @@ import { startPopups, type PopupsCat } from "./popups/index.js";
 import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
 import { startFind, type StartFindCat } from "./find/index.js";
 import { startFindings, type FindingsCat } from "./findings/index.js";
+import { startTools, type ToolsCat } from "./tools/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -240,6 +241,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const macrosRead = startMacros(cat);
   startOutlines(cat);
   wireMenuBar(doc, cat);
+  startTools(doc, cat as unknown as ToolsCat);
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.

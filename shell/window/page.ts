@@ -14,6 +14,7 @@ import * as popups from "./popups/index.js";
 import * as aids from "./aids/index.js";
 import * as find from "./find/index.js";
 import * as findings from "./findings/index.js";
+import * as tools from "./tools/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -45,6 +46,8 @@ g.find = find;
 g.findings = findings;
 // The frame's public face (the lists, the menu bar), for the same scripted runs.
 g.frame = frame;
+// The tool strips' state and rules, for the same scripted runs.
+g.tools = tools;
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {

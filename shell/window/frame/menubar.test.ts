@@ -115,7 +115,7 @@ describe("ask items and messages", () => {
 });
 
 describe("tool buttons", () => {
-  it("renames a macro through the macro store and an operation in its own names, an empty label removing it", async () => {
+  it("renames a macro through the macro store and hands an operation's name to the own names", async () => {
     setMacroList([{ name: "Foo", says: "Foo", steps: [] } as never, { name: "Other", says: "O", steps: [] } as never]);
     const sent: unknown[] = [];
     toolSeams.setMacros = (list) => {
@@ -125,10 +125,11 @@ describe("tool buttons", () => {
     expect(await renameCommand("macro:Foo", "Bar")).toBe(true);
     expect((sent[0] as { name: string; says: string }[]).map((m) => [m.name, m.says])).toEqual([["Foo", "Bar"], ["Other", "O"]]);
     expect(macroState.list[0]!.says).toBe("Bar");
+    const named: [string, string][] = [];
+    toolSeams.nameCommand = (op, label) => void named.push([op, label]);
     await renameCommand("bold", "Thick");
-    expect(JSON.parse(localStorage.getItem("cat.opnames")!)).toEqual({ bold: "Thick" });
     await renameCommand("bold", "");
-    expect(JSON.parse(localStorage.getItem("cat.opnames")!)).toEqual({});
+    expect(named).toEqual([["bold", "Thick"], ["bold", ""]]);
   });
 
   it("presses a speaker whose full quick key begins no other, and points at the nearest otherwise", () => {

@@ -2,9 +2,8 @@
 // `can` and the run object, and the frame's share of the tool strips: messages at a tool button, renaming a
 // tool button, the icon picker popup, right clicks on the strips and type-ahead in the speaker pick.
 import { pickTyped, type RosterEntry } from "../../../src/job/index.js";
-import { commandSeams, macroState, setMacroList } from "../commands/index.js";
+import { macroState, setMacroList } from "../commands/index.js";
 import { placePopup } from "../view/index.js";
-import { store, stored } from "../view/prefs.js";
 import { closePanelMenu, sharedMenu } from "./menu.js";
 import { MENU_TREE, type MenuData, type MenuItemData } from "./menutree.js";
 import { can, menuRunObject, type RunObject } from "./menurun.js";
@@ -17,8 +16,10 @@ export const toolSeams = {
   redrawStrips: (): void => {},
   /** Seam: the icon picker's markup for a tool and filter; none until the tool strip editor exists. */
   iconPicker: (_tool: string, _filter: string): HTMLElement | null => null,
-  /** Seam: saves the toolbar state after a pick and redraws the toolbar editor; nothing until they exist. */
-  iconPicked: (): void => {},
+  /** Seam: a click in the icon picker while it is open for a tool; nothing until the tool strips exist. */
+  iconClick: (_e: Event, _tool: string): void => {},
+  /** Seam: an operation's own name (the empty text takes it away); nothing is kept until the tool strips exist. */
+  nameCommand: (_op: string, _label: string): void => {},
   /** Seam: the button menu and the strip menu of a tool strip; nothing opens until the tool strips exist. */
   openButtonMenu: (_tool: string, _strip: number, _x: number, _y: number): void => {},
   openToolbarsMenu: (_x: number, _y: number): void => {},
@@ -330,15 +331,6 @@ export function dismissMenu(): void {
   closePanelMenu();
 }
 
-const readJson = (key: string): Record<string, unknown> => {
-  try {
-    const v = JSON.parse(stored(key) ?? "{}") as unknown;
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-};
-
 /** A tool button's own label: a mode's `says` in the keymap, a macro's `says`, else the operation's own name. */
 export async function renameCommand(tool: string, label: string): Promise<boolean> {
   if (tool.startsWith("mode:")) {
@@ -356,11 +348,7 @@ export async function renameCommand(tool: string, label: string): Promise<boolea
     toolSeams.redrawStrips();
     return true;
   }
-  const names = readJson("cat.opnames");
-  const shipped = commandSeams.ownName(tool) === label;
-  if (label.trim() === "" || shipped) delete names[tool];
-  else names[tool] = label;
-  store("cat.opnames", JSON.stringify(names));
+  toolSeams.nameCommand(tool, label);
   toolSeams.redrawStrips();
   return true;
 }
@@ -400,12 +388,7 @@ export function openIconPickerAt(tool: string, place: { top: number; bottom: num
     filter.focus();
     filter.setSelectionRange(filter.value.length, filter.value.length);
   });
-  body.addEventListener("click", (e) => {
-    if (!(e.target as Element).closest("[data-icon]")) return;
-    toolSeams.iconPicked();
-    toolSeams.redrawStrips();
-    closeIconPicker();
-  });
+  body.addEventListener("click", (e) => toolSeams.iconClick(e, iconPop.tool));
   pop.replaceChildren(filter, body);
   fill();
   placePopup(pop, place);

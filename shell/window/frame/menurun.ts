@@ -25,6 +25,8 @@ export const menuSeams = {
   /** Seam: the tool strips' names and their watcher; the tool strips are not built yet, so none. */
   toolsName: (): string => commandSeams.stripName(0),
   formsName: (): string => commandSeams.stripName(1),
+  /** Seam: the tool strips' watcher; the menu reads the strips again each time it opens until they hand one in. */
+  watchTools: (_fn: () => void): (() => void) => () => {},
   /** Seam: the Playback Bar's "something to play"; the player is not built yet, so nothing. */
   transportThere: (): boolean => false,
 };
@@ -98,6 +100,7 @@ export function menuRunObject(): RunObject {
   const shared: Record<string, Watch> = {
     watchLeft: (fn) => watchLeft(fn),
     watchSecond: (fn) => watchSecond(() => fn()),
+    watchTools: (fn) => menuSeams.watchTools(fn),
   };
   for (const [prop, op, getter, watcher] of MENU_SWITCHES) {
     run[prop] = menuSwitch(op);

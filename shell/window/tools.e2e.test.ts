@@ -1,0 +1,119 @@
+// The tool strips on the whole road: `npm start` in a headless Chromium. The second strip is turned on from
+// the View menu and kept in page storage; a right click on a strip's button opens its menu and renames it;
+// the number picker asks the real service for its previews; and the strip geometry measured in Chromium.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeProgram, startProgram, writeCatDog, type StartedProgram } from "../../test/program.js";
+import { runCleanups, type Cleanups } from "../../test/pty.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+const WORDS: [string, string][] = [["KAT", "cat"], ["TKOG", "dog"]];
+
+describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
+  let started: StartedProgram;
+  let page: Page;
+  beforeAll(async () => {
+    started = await startProgram(chromiumPath!, WORDS, cleanups);
+    page = started.page;
+  }, 120_000);
+  afterAll(async () => {
+    if (started) await closeProgram(started);
+    await runCleanups(cleanups);
+  });
+
+  const stored = (key: string): Promise<unknown> => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), key);
+  const menuButtons = (): Promise<string[]> => page.evaluate(() => [...document.querySelectorAll("#panelmenu button")].map((b) => b.textContent ?? ""));
+
+  it("turns the second strip on from View › Bars and keeps it in page storage", async () => {
+    await page.click("#menu > .menutop:has-text('View')");
+    await page.hover(".menudrop[data-depth='0'] > .menuitem:has-text('Bars')");
+    const item = ".menudrop[data-depth='1'] > .menuitem:has-text('Toolbar 2')";
+    expect(await page.getAttribute(item, "aria-checked")).toBe("false");
+    await page.click(item);
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem("cat.tools") ?? "null")?.bars?.[1]?.on === true);
+    await page.click("#menu > .menutop:has-text('View')");
+    await page.hover(".menudrop[data-depth='0'] > .menuitem:has-text('Bars')");
+    expect(await page.getAttribute(item, "aria-checked")).toBe("true");
+    await page.keyboard.press("Escape");
+  });
+
+  it("opens a button's menu and the strips' menu on a right click, and renames the button", async () => {
+    // A strip as the drawing puts it on the page: its index and its buttons' items.
+    await page.evaluate(() => {
+      const strip = document.createElement("div");
+      strip.dataset.strip = "0";
+      strip.style.cssText = "position:fixed;top:200px;left:200px;width:300px;height:40px";
+      strip.innerHTML = '<button data-tool="bold" style="width:40px;height:40px">B</button>';
+      document.body.append(strip);
+    });
+    await page.click("[data-strip='0'] [data-tool='bold']", { button: "right" });
+    await page.waitForFunction(() => !document.getElementById("panelmenu")!.hidden);
+    expect(await page.textContent("#panelmenu .toolhead")).toBe("Bold");
+    const labels = await menuButtons();
+    expect(labels.slice(0, 3)).toEqual(["Rename", "Pick Icon", "Change Hotkey"]);
+    expect(labels).toContain("Full Width");
+    await page.click("#panelmenu button:has-text('Rename')");
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe("Bold");
+    await page.keyboard.type("Heavy");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem("cat.opnames") ?? "{}").bold === "Heavy");
+    expect(await page.evaluate(() => (globalThis as any).tools.toolItemLabel("bold"))).toBe("Heavy");
+    await page.mouse.click(450, 220, { button: "right" });
+    await page.waitForFunction(() => document.querySelector("#panelmenu .toolhead")?.textContent === "Toolbars");
+    expect(await menuButtons()).toEqual(["Toolbar 1", "Toolbar 2", "Edit Toolbars\u2026"]);
+    await page.keyboard.press("Escape");
+    expect(await stored("cat.opnames")).toEqual({ bold: "Heavy" });
+  });
+
+  it("asks the service for the number previews at the caret", async () => {
+    await page.evaluate(() => {
+      const t = (globalThis as any).tools;
+      t.groupSeams.showGroupMenu = (group: string, items: { preview?: string }[]) => ((globalThis as any).shownGroup = { group, n: items.length, previews: items.map((i) => i.preview ?? null) });
+      // What the service itself answers, kept beside what the menu is given.
+      const ask = t.groupSeams.numberPreview;
+      t.groupSeams.numberPreview = (...a: unknown[]) => ask(...a).then((r: unknown) => ((globalThis as any).previewAnswer = r));
+    });
+    await writeCatDog(page);
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("numberpick", ""))).toBe(true);
+    await page.waitForFunction(() => (globalThis as any).shownGroup !== undefined);
+    const { shown, answer } = await page.evaluate(() => ({ shown: (globalThis as any).shownGroup, answer: (globalThis as any).previewAnswer }));
+    expect([shown.group, shown.n, Array.isArray(answer) && answer.length]).toEqual(["num", 16, 16]);
+    expect(shown.previews).toEqual(answer.map((p: unknown) => (typeof p === "string" ? p.slice(0, 32) : null)));
+  });
+
+  it("measures hotkeys, drop slots, edges and strip marks in Chromium", async () => {
+    const got = await page.evaluate(() => {
+      const t = (globalThis as any).tools;
+      const strip = document.querySelector<HTMLElement>("[data-strip='0']")!;
+      strip.innerHTML = '<button data-tool="a" style="width:40px;height:30px"><span class="toolkey" style="display:block;height:11.3px">K</span><span class="toollab" style="display:block;height:20px">L</span></button><button data-tool="b" style="width:40px;height:30px">b</button><button class="toolmore" data-tool="more">…</button>';
+      strip.style.display = "flex";
+      t.keyHeight(strip, strip.querySelectorAll(".toolkey, .toollab"));
+      const boxes = [...strip.querySelectorAll<HTMLElement>("[data-tool]:not(.toolmore)")].map((b) => b.getBoundingClientRect());
+      const layout = { down: false, mid: boxes.map((r) => r.left + r.width / 2) };
+      const drop = [t.stripDropIndex(layout, { x: boxes[0]!.left + 5, y: 0 }), t.stripDropIndex(layout, { x: boxes[1]!.right - 2, y: 0 })];
+      t.showDropMark(strip, 1);
+      const mark = [...strip.children].map((c) => c.className || c.getAttribute("data-tool"));
+      t.showDropMark(strip, 5);
+      const markEnd = [...strip.children].map((c) => c.className || c.getAttribute("data-tool"));
+      t.tools.state.bars = [{ on: true, ops: ["a"], wide: [], looks: {}, cuts: {} }, { on: true, ops: ["x"], wide: [], looks: {}, cuts: {}, top: false }];
+      const second = document.createElement("div");
+      second.dataset.strip = "1";
+      document.body.append(second);
+      t.markStripTarget("row", 0, null);
+      const end = second.className;
+      t.markStripTarget("row", 0, 1);
+      const next = second.className;
+      t.clearStripMarks();
+      return {
+        keyh: strip.style.getPropertyValue("--tool-keyh"), drop, mark, markEnd, end, next, cleared: second.className,
+        sides: [t.sideAt(window.innerWidth - 50), t.sideAt(window.innerWidth - 100), t.sideAt(50)],
+      };
+    });
+    expect(got).toEqual({
+      keyh: "12px", drop: [0, 2], mark: ["a", "toolmark", "b", "toolmore"], markEnd: ["a", "b", "toolmark", "toolmore"], end: "toolend", next: "toolnext",
+      cleared: "", sides: ["right", "row", "left"],
+    });
+  });
+});

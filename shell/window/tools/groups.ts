@@ -1,0 +1,53 @@
+// The items of each drop-down group: fixed lists for define, case, paragraph kinds and number formats, and
+// lists read from the job's layout, the paragraph statuses and the paper's typeface and zoom choices.
+import { NUMBER_FORMATS } from "./defaults.js";
+
+export interface ShownGroupItem {
+  op: string;
+  arg: string;
+  label: string;
+  /** Ticked: the choice in force. */
+  on?: boolean;
+  /** What the item would give at the number spot. */
+  preview?: string;
+}
+
+/** What the groups read of parts not here yet; each answers nothing until its part hands it in. */
+export const groupListSeams = {
+  /** Seam: the paragraph style names of the job's page layout; none until the layout reaches the tool groups. */
+  paraStyles: (): readonly string[] => [],
+  /** Seam: the paragraph status names and whether the caret's paragraph has each; none until the settings hand them in. */
+  statuses: (): readonly { name: string; on: boolean }[] => [],
+  /** Seam: the paper typeface and zoom choices with the one in use; none until the appearance settings hand them in. */
+  faceChoices: (): readonly { label: string; on: boolean }[] => [],
+  sizeChoices: (): readonly { label: string; on: boolean }[] => [],
+};
+
+const item = (op: string, arg: string, label: string, on?: boolean): ShownGroupItem => ({ op, arg, label, ...(on !== undefined ? { on } : {}) });
+const KINDS = new Set(["question", "answer", "colloquy", "speaker"]);
+
+/** The items of a group by its name; none for an unknown group. */
+export function groupItems(name: string): ShownGroupItem[] {
+  switch (name) {
+    case "define":
+      return ["define", "definemine", "definejob", "definecase", "edefine"].map((op) => item(op, "", ""));
+    case "case":
+      return [item("caps", "", ""), item("caps", "upper", "UPPER CASE"), item("caps", "lower", "lower case"), item("capback", "", ""), item("literalcase", "", "")];
+    case "para":
+      return [
+        item("paraq", "", "Question"), item("paraa", "", "Answer"), item("parac", "", "Colloquy"), item("paraquote", "", "Quote"),
+        item("paraunquote", "", "Unquote"), item("certifyq", "", "Certify Question"),
+        ...groupListSeams.paraStyles().filter((s) => !KINDS.has(s.toLowerCase())).map((s) => item("parastyle", `P ${s}`, s)),
+      ];
+    case "status":
+      return [...groupListSeams.statuses().map((s) => item("parastatus", `+${s.name.toLowerCase()}`, s.name, s.on)), item("parastatus", "off", "Off")];
+    case "num":
+      return [...NUMBER_FORMATS.map(([arg, label]) => item("renumber", arg, label)), item("fedrule", "", "Federal Rule")];
+    case "face":
+      return groupListSeams.faceChoices().map((c) => item("screenfont", c.label, c.label, c.on));
+    case "size":
+      return groupListSeams.sizeChoices().map((c) => item("screensize", c.label, c.label, c.on));
+    default:
+      return [];
+  }
+}

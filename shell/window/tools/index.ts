@@ -1,0 +1,31 @@
+// The tool strips' state, defaults and rules, DOM-free, and their menus: what the strips are drawn from.
+export {
+  defaultBars, defaultToolState, secondStripItems, DEFAULT_INKS, DEFAULT_PICS, toolGroups, toolGroup, NUMBER_FORMATS, toolPresets, fontColours,
+  highlightColours, stripOptions, TOOL_SIZES, type ToolLook, type ToolBar, type ToolState, type ToolGroup, type ToolPreset, type Swatch, type GroupItem,
+} from "./defaults.js";
+export {
+  stripSeams, tools, readToolState, loadToolState, saveToolState, toolsChanged, watchTools, toolbarsOn, setToolbars, secondStripOn, setSecondStrip,
+  stripName, newGap, resetTools, colourMap, SAVE_MS,
+} from "./state.js";
+export {
+  readOwnNames, setOwnName, kindOf, categoryOf, toolItemTitle, toolItemLabel, currentToolColour, modeSearch, groupSearch, editorSearchRows,
+} from "./names.js";
+export {
+  lookSeams, neutralInk, iconHues, accentInk, defaultInk, defaultInks, currentInks, adjustInk, inkOf, ownInk, hueOf, paletteInk, type BarPalette,
+} from "./inks.js";
+export {
+  effectiveStrip, showsLabel, showsKey, separatorBefore, separatedItems, setSeparators, buttonSize, rowHeight, canStack, stacks, keyHeight, toolIcon,
+  toolIconChoice, stripSide, stripSize, inJobBar, sideBox, dropIndex as stripDropIndex, showDropMark, sideAt, inTopBand, stripBefore, lastStripOf, closeOverflow,
+  clearDropZone, markStripTarget, clearStripMarks, freezeJobBarFlags, moveStrip, pageValue, EDGE_PX, DRAG_PX as TOOL_DRAG_PX, AFTER_DRAG_MS, type EffectiveStrip,
+  type SlotLayout, type Side,
+} from "./layout.js";
+export { toolEditor, beginToolEditor, fillStripChoice, editorClickOutside } from "./editor.js";
+export { groupItems, groupListSeams, type ShownGroupItem } from "./groups.js";
+export { numberSpot, previewText, lastNumberEnd } from "./number.js";
+export {
+  groupSeams, toolMenu, openToolButtonMenu, renameToolButton, openToolbarsMenu, iconPickClick, openToolGroup, pickNumberFormat, lookEdit, captureWaiting,
+  cancelCapture, answerConflict, HOTKEY_WAIT, RENAME_MOST, type Rect,
+} from "./menus.js";
+export { placeStrips } from "./place.js";
+export { relayoutStrips, scheduleRelayout, startStripListeners, relayoutsRun } from "./relayout.js";
+export { startTools, type ToolsCat } from "./wire.js";

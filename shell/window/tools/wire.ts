@@ -1,0 +1,61 @@
+// Puts the tool strips into the window at start: the record and own names read, the two strip switches,
+// the strips' names and own names for the commands, the frame's tool menus and icon picker, the number
+// picker command, the look's colour part, the editor's outside click and the strips' listeners.
+import { ownName } from "../../../src/keys/index.js";
+import { commandSeams, provideToggle, useWork } from "../commands/index.js";
+import { menuSeams, toolSeams } from "../frame/index.js";
+import { registerPanelState } from "../view/index.js";
+import { editorClickOutside } from "./editor.js";
+import { inkOf } from "./inks.js";
+import { toolIcon } from "./layout.js";
+import { answerConflict, cancelCapture, captureWaiting, groupSeams, iconPickClick, openToolButtonMenu, openToolbarsMenu, pickNumberFormat } from "./menus.js";
+import { readOwnNames, setOwnName } from "./names.js";
+import { startStripListeners } from "./relayout.js";
+import { colourMap, loadToolState, secondStripOn, setSecondStrip, setToolbars, stripName, stripSeams, toolbarsOn, tools, toolsChanged, watchTools } from "./state.js";
+
+/** The page's request the number previews use. */
+export interface ToolsCat {
+  numberPreview?(block: number, at: number, names: readonly string[], near: boolean): Promise<unknown>;
+}
+
+const at = (x: number, y: number) => ({ top: y, bottom: y, left: x });
+/** The strips' listeners of the last start, taken off by the next one. */
+const started = { stop: null as (() => void) | null };
+
+export function startTools(doc: Document, cat: ToolsCat = {}): void {
+  loadToolState();
+  readOwnNames();
+  provideToggle("toolbar", { get: toolbarsOn, set: setToolbars });
+  provideToggle("formbar", { get: secondStripOn, set: setSecondStrip });
+  commandSeams.stripName = (i) => {
+    const bar = tools.state.bars[i];
+    return bar ? stripName(bar, i) : "";
+  };
+  commandSeams.ownName = (op) => ownName(op);
+  menuSeams.watchTools = (fn) => watchTools(fn);
+  Object.assign(toolSeams, {
+    redrawStrips: () => stripSeams.drawToolStrips(),
+    openButtonMenu: (tool: string, strip: number, x: number, y: number) => void openToolButtonMenu(tool, at(x, y), strip),
+    openToolbarsMenu: (x: number, y: number) => void openToolbarsMenu(at(x, y)),
+    toolIcon: (tool: string) => {
+      const icon = toolIcon(tool);
+      return icon ? { icon, ink: inkOf(tool) } : null;
+    },
+    iconClick: (e: Event, tool: string) => iconPickClick(e, tool),
+    nameCommand: (op: string, label: string) => setOwnName(op, label),
+    captureWaiting,
+    cancelCapture,
+    answerConflict,
+  });
+  if (cat.numberPreview) groupSeams.numberPreview = (block, spot, names, near) => cat.numberPreview!(block, spot, names, near);
+  useWork("openNumberPicker", () => pickNumberFormat());
+  registerPanelState("tools", () => ({ inks: { ...tools.state.inks }, inksDark: { ...tools.state.inksDark } }), (v) => {
+    const got = v !== null && typeof v === "object" ? (v as Record<string, unknown>) : {};
+    tools.state.inks = colourMap(got.inks) ?? {};
+    tools.state.inksDark = colourMap(got.inksDark) ?? {};
+    toolsChanged();
+  });
+  doc.addEventListener("click", editorClickOutside);
+  started.stop?.();
+  started.stop = startStripListeners(doc);
+}
