@@ -22,6 +22,7 @@ import { Respeller } from "./text/respell.js";
 import { reover } from "./recompose.js";
 import { resplice } from "./retranslate.js";
 import { overTraced, plainTraced, traced } from "./shown.js";
+import { unitMapFrom, unitMapTail } from "./positions.js";
 import { firstParted } from "./transcript.js";
 import type { TracedComposition } from "./traced.js";
 import type { AppliedOverlay, KeyedPara } from "./units.js";
@@ -502,6 +503,28 @@ describe("a Doc kept up to date through long runs of mixed changes", () => {
         runOf(log, setting, records, steps, [false, false, true]),
       ),
       { numRuns: Math.max(2, RUNS >> 2) },
+    );
+  }, TIME);
+});
+
+// The look at the last paragraphs after every stroke reads the Doc's own
+// composer's heads and text edits; the shown composition's must be the same.
+describe("the last paragraphs' unit rows without the shown composition", () => {
+  it.each(Object.keys(SETTINGS))("equal those mapped through the shown composition after every step (%s settings)", (setting) => {
+    fc.assert(
+      fc.property(logArb, recordsArb, fc.array(stepArb, { minLength: 5, maxLength: 20 }), (log, records, steps) => {
+        const r = new Run(log, SETTINGS[setting]!, records);
+        for (const s of [...steps, null]) {
+          if (s) r.step(s);
+          const d = r.doc;
+          const n = d.blocks.length;
+          const firsts = [...new Set([0, n >> 1, n - 2, n - 1])].filter((b) => b >= 0);
+          // The tails first, so no shown composition is current when they are read.
+          const tails = firsts.map((b) => unitMapTail(d, b));
+          expect(tails).toEqual(firsts.map((b) => unitMapFrom(d, b)));
+        }
+      }),
+      { numRuns: RUNS },
     );
   }, TIME);
 });
