@@ -23,6 +23,7 @@ import type { ApplyUnit, DefUnit, IncludeResolver } from "./overlay/applied.js";
 import type { EditEntry } from "./overlay/edits.js";
 import type { InsideNote } from "./overlay/restrokes.js";
 import { firstNotBefore } from "./overlay/search.js";
+import { keepFor } from "./resolvekeep.js";
 
 /** The translations of a log's live strokes in one pass, without a `Doc`. */
 export function translateAll(
@@ -630,9 +631,11 @@ export function resolve(
     const steno = (b0?.open ?? "") + showOutline(doc.live.slice(first.from, last.to)) + (b0?.close ?? "");
     return { text: steno, before: SPACE, after: SPACE, caps: "none", kind: "untranslate" };
   };
-  return apply(
+  const edges = unitEdges(doc);
+  const kept = keepFor(doc, { units: edges, owner, born, inside: doc.inside }, plainNow, () => made);
+  const out = apply(
     edits,
-    unitEdges(doc),
+    edges,
     owner,
     text,
     include,
@@ -646,7 +649,10 @@ export function resolve(
     raw,
     // Restroke notes hand over where moved strokes came from, in the shape edit application reads.
     doc.inside as unknown as ReadonlyMap<number, InsideNote>,
+    kept.keep,
   );
+  kept.done();
+  return out;
 }
 
 /** The texts and joining of pieces, commands left out, to compare a unit with its strokes alone. */
