@@ -15,7 +15,7 @@ import { Doc, type DocSettings, type RestrokeInfo } from "./doc.js";
 import { resolve } from "./commands.js";
 import { live } from "./overlay/force.js";
 import { byEdit } from "./overlay/paras.js";
-import { row } from "./overlay/applyfixture.js";
+import { kindFields, row } from "./overlay/applyfixture.js";
 import { WORDS, strokes, view } from "./queryfixture.js";
 import { testSpeller as wordSpeller } from "../spell/index.js";
 import { Respeller } from "./text/respell.js";
@@ -192,12 +192,7 @@ function overlayFrom(plain: Doc, r: Records): AppliedOverlay | null {
   const edits: EditEntry[] = r.edits.map((e, i) => {
     const from = e.at % (n + 1);
     const to = Math.min(n, from + e.span);
-    const fields: Record<string, unknown> = {};
-    if (e.kind === "sure" || e.kind === "raw" || e.kind === "cased" || e.kind === "entry") fields[e.kind] = true;
-    if (e.kind === "part") fields.part = 1;
-    if (e.kind === "attach") fields.attach = "prev";
-    if (e.kind === "flat" && from < to) Object.assign(fields, { flat: Array.from({ length: to - from }, (_, j) => [from + j, `p${j}`]), lead: 1, trail: 0 });
-    return row({ from, to, text: e.text, was: e.was, n: i, t: i, k: n, ...fields });
+    return row({ from, to, text: e.text, was: e.was, n: i, t: i, k: n, ...kindFields(e.kind, from, to) });
   });
   const paras: KeyedPara[] = r.paras.map((p, i) => {
     const rec: KeyedPara = { at: p.at % n, nth: p.nth, kind: p.kind, n: 100 + i, t: 100 + i };

@@ -7,7 +7,7 @@ import type { Stroke } from "../steno/index.js";
 import { Doc } from "./doc.js";
 import { resolve } from "./commands.js";
 import { editsLaid } from "./overlay/apply.js";
-import { row } from "./overlay/applyfixture.js";
+import { kindFields, row } from "./overlay/applyfixture.js";
 import type { EditEntry } from "./overlay/edits.js";
 import { strokes, view } from "./queryfixture.js";
 
@@ -50,13 +50,8 @@ let made = 0;
 function editOf(e: NewEdit, n: number): EditEntry {
   const from = e.back ? Math.max(0, n - (e.at % 6)) : e.at % (n + 1);
   const to = Math.min(n, from + e.span);
-  const fields: Record<string, unknown> = {};
-  if (e.kind === "sure" || e.kind === "raw" || e.kind === "cased" || e.kind === "entry") fields[e.kind] = true;
-  if (e.kind === "part") fields.part = 1;
-  if (e.kind === "attach") fields.attach = "prev";
-  if (e.kind === "flat" && from < to) Object.assign(fields, { flat: Array.from({ length: to - from }, (_, j) => [from + j, `p${j}`]), lead: 1, trail: 0 });
   made++;
-  return row({ from, to, text: e.text, was: e.was, n: made, t: made, k: n, ...fields });
+  return row({ from, to, text: e.text, was: e.was, n: made, t: made, k: n, ...kindFields(e.kind, from, to) });
 }
 
 /** The edits in force, in the order the job hands them over. */

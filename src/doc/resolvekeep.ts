@@ -65,10 +65,12 @@ export function keepFor(doc: Doc, now: Omit<Inputs, "plain" | "gone">, plain: ()
     last: k.last,
     same(hi) {
       if (!was || hi === Infinity || was.inside !== now.inside || !sameGone(was.gone, doc.gone)) return false;
-      if (was.units === now.units && was.owner === now.owner && was.born === now.born) return true;
+      const owners = was.owner === now.owner && was.born === now.born;
+      if (was.units === now.units && owners) return true;
       if (hi >= was.units.length || hi >= now.units.length) return false;
       for (let u = 0; u <= hi; u++) if (was.units[u] !== now.units[u]) return false;
-      const end = hi >= 0 ? was.units[hi]!.to : 0;
+      // The kept copies of the owner lists are never written, so the same lists read the same.
+      const end = owners || hi < 0 ? 0 : was.units[hi]!.to;
       for (let i = 0; i < end; i++) if (was.owner[i] !== now.owner[i] || was.born[i] !== now.born[i]) return false;
       return was.plain === null || sameText(was.plain, plain(), hi);
     },
