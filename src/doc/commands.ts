@@ -23,6 +23,7 @@ import type { ApplyUnit, DefUnit, IncludeResolver } from "./overlay/applied.js";
 import type { EditEntry } from "./overlay/edits.js";
 import type { InsideNote } from "./overlay/restrokes.js";
 import { firstNotBefore } from "./overlay/search.js";
+import { keepFor } from "./resolvekeep.js";
 
 /** The translations of a log's live strokes in one pass, without a `Doc`. */
 export function translateAll(
@@ -543,8 +544,12 @@ export function unitEdgesLooked(): number {
   return edgesLooked;
 }
 
-/** Each unit's live range with the spacing before its first piece and after its last, glued neighbours meeting with none. */
-export function unitEdges(doc: Doc): ApplyUnit[] {
+/**
+ * Each unit's live range with the spacing before its first piece and after
+ * its last, glued neighbours meeting with none. The list is kept for the next
+ * call and not changed: the same list when no unit changed.
+ */
+export function unitEdges(doc: Doc): readonly ApplyUnit[] {
   let cache = edgeCaches.get(doc);
   if (!cache) edgeCaches.set(doc, (cache = { ends: new Map(), edges: [], byUnit: new WeakMap(), atIndex: [], last: null }));
   const units = doc.units;
@@ -559,7 +564,7 @@ export function unitEdges(doc: Doc): ApplyUnit[] {
     while (same < most && last.units[same] === units[same]) same++;
   }
   // Nothing changed since the last call (an undo, a second rebuild): its edges stand.
-  if (last && same === n && last.units.length === n) return last.edges.slice();
+  if (last && same === n && last.units.length === n) return last.edges;
   const ends: Ends[] = same > 0 ? last!.ends.slice(0, same) : [];
   edgesLooked += n - same;
   for (let k = same; k < n; k++) ends.push(endsOf(doc, cache, units[k]!, k));
@@ -569,7 +574,7 @@ export function unitEdges(doc: Doc): ApplyUnit[] {
   const out: ApplyUnit[] = kept > 0 ? last!.edges.slice(0, kept) : [];
   for (let k = kept; k < n; k++) out.push(edgeOf(cache, units[k]!, k, ends));
   cache.last = { units, ends, edges: out };
-  return out.slice();
+  return out;
 }
 
 /** The edge of unit k, kept while the ends of it and its neighbours and its live range are as they were. */
@@ -630,9 +635,11 @@ export function resolve(
     const steno = (b0?.open ?? "") + showOutline(doc.live.slice(first.from, last.to)) + (b0?.close ?? "");
     return { text: steno, before: SPACE, after: SPACE, caps: "none", kind: "untranslate" };
   };
-  return apply(
+  const edges = unitEdges(doc);
+  const kept = keepFor(doc, { units: edges, owner, born, inside: doc.inside }, plainNow, () => made);
+  const out = apply(
     edits,
-    unitEdges(doc),
+    edges,
     owner,
     text,
     include,
@@ -646,7 +653,10 @@ export function resolve(
     raw,
     // Restroke notes hand over where moved strokes came from, in the shape edit application reads.
     doc.inside as unknown as ReadonlyMap<number, InsideNote>,
+    kept.keep,
   );
+  kept.done();
+  return out;
 }
 
 /** The texts and joining of pieces, commands left out, to compare a unit with its strokes alone. */

@@ -22,7 +22,7 @@ import type { Block } from "./text/blocks.js";
 import { markShift, shiftMark, type KeptTail } from "./compose/checkpoints.js";
 import type { Composer } from "./compose/composer.js";
 import type { ComposeUnit } from "./compose/composerstate.js";
-import type { Checkpoint, DocSettings, DocState, EndStep, Graft, LiveSet, Tail } from "./docstate.js";
+import type { BlockHeads, Checkpoint, DocSettings, DocState, EndStep, Graft, LiveSet, Tail } from "./docstate.js";
 import * as unitq from "./commands.js";
 import * as flat from "./flatat.js";
 import * as openers from "./openers.js";
@@ -229,6 +229,16 @@ export class Doc implements DocState {
    */
   ownersNow(): Owners {
     return { owner: this.owner, born: this.born };
+  }
+  /**
+   * The automatic head lengths and text edits per block of the Doc's own
+   * composer, which ends where the shown composition ends, so a look at the
+   * last paragraphs after each stroke need not make that one. Not copied:
+   * for reads within one call that changes nothing.
+   */
+  headsNow(): BlockHeads {
+    void this.blocks;
+    return { autoHead: this.composer.autoHead, edits: this.composer.edits };
   }
   owners(): Owners {
     const k = this.ownersKept;

@@ -12,6 +12,7 @@ import type { ComposerMark } from "./compose/checkpoints.js";
 import type { Chooser } from "./compose/composer.js";
 import type { ComposeUnit, NumbersIn, RespellerLike, StyleLookup, Switches } from "./compose/composerstate.js";
 import type { InsertRow, Owners, TraceRow } from "./traced.js";
+import type { Respelling } from "./text/respell.js";
 import type { AppliedOverlay, Borders } from "./units.js";
 
 /** A saved composer state of a `Doc`. */
@@ -22,6 +23,12 @@ export interface Checkpoint {
   settled: number;
   mark: ComposerMark;
   near?: boolean;
+}
+
+/** A composer's automatic head length and text edits, by block. */
+export interface BlockHeads {
+  readonly autoHead: readonly (number | undefined)[];
+  readonly edits: readonly (readonly Respelling[] | undefined)[];
 }
 
 /** Restroke information: replacement strokes per log position (with born positions), and where moved strokes came from. */
@@ -118,6 +125,8 @@ export interface DocState {
   owners(): Owners;
   /** The same lists as they stand, not copied: for reads within one call. */
   ownersNow(): Owners;
+  /** The own composer's automatic heads and text edits per block, composed and not copied: for reads within one call. */
+  headsNow(): BlockHeads;
   liveFrom(p: number): number;
   repeats(s: Stroke): boolean;
   toggles(s: Stroke): boolean;

@@ -15,13 +15,14 @@ import { Doc, type DocSettings, type RestrokeInfo } from "./doc.js";
 import { resolve } from "./commands.js";
 import { live } from "./overlay/force.js";
 import { byEdit } from "./overlay/paras.js";
-import { row } from "./overlay/applyfixture.js";
+import { kindFields, row } from "./overlay/applyfixture.js";
 import { WORDS, strokes, view } from "./queryfixture.js";
 import { testSpeller as wordSpeller } from "../spell/index.js";
 import { Respeller } from "./text/respell.js";
 import { reover } from "./recompose.js";
 import { resplice } from "./retranslate.js";
 import { overTraced, plainTraced, traced } from "./shown.js";
+import { unitMapFrom, unitMapTail } from "./positions.js";
 import { firstParted } from "./transcript.js";
 import type { TracedComposition } from "./traced.js";
 import type { AppliedOverlay, KeyedPara } from "./units.js";
@@ -191,12 +192,7 @@ function overlayFrom(plain: Doc, r: Records): AppliedOverlay | null {
   const edits: EditEntry[] = r.edits.map((e, i) => {
     const from = e.at % (n + 1);
     const to = Math.min(n, from + e.span);
-    const fields: Record<string, unknown> = {};
-    if (e.kind === "sure" || e.kind === "raw" || e.kind === "cased" || e.kind === "entry") fields[e.kind] = true;
-    if (e.kind === "part") fields.part = 1;
-    if (e.kind === "attach") fields.attach = "prev";
-    if (e.kind === "flat" && from < to) Object.assign(fields, { flat: Array.from({ length: to - from }, (_, j) => [from + j, `p${j}`]), lead: 1, trail: 0 });
-    return row({ from, to, text: e.text, was: e.was, n: i, t: i, k: n, ...fields });
+    return row({ from, to, text: e.text, was: e.was, n: i, t: i, k: n, ...kindFields(e.kind, from, to) });
   });
   const paras: KeyedPara[] = r.paras.map((p, i) => {
     const rec: KeyedPara = { at: p.at % n, nth: p.nth, kind: p.kind, n: 100 + i, t: 100 + i };
@@ -502,6 +498,28 @@ describe("a Doc kept up to date through long runs of mixed changes", () => {
         runOf(log, setting, records, steps, [false, false, true]),
       ),
       { numRuns: Math.max(2, RUNS >> 2) },
+    );
+  }, TIME);
+});
+
+// The look at the last paragraphs after every stroke reads the Doc's own
+// composer's heads and text edits; the shown composition's must be the same.
+describe("the last paragraphs' unit rows without the shown composition", () => {
+  it.each(Object.keys(SETTINGS))("equal those mapped through the shown composition after every step (%s settings)", (setting) => {
+    fc.assert(
+      fc.property(logArb, recordsArb, fc.array(stepArb, { minLength: 5, maxLength: 20 }), (log, records, steps) => {
+        const r = new Run(log, SETTINGS[setting]!, records);
+        for (const s of [...steps, null]) {
+          if (s) r.step(s);
+          const d = r.doc;
+          const n = d.blocks.length;
+          const firsts = [...new Set([0, n >> 1, n - 2, n - 1])].filter((b) => b >= 0);
+          // The tails first, so no shown composition is current when they are read.
+          const tails = firsts.map((b) => unitMapTail(d, b));
+          expect(tails).toEqual(firsts.map((b) => unitMapFrom(d, b)));
+        }
+      }),
+      { numRuns: RUNS },
     );
   }, TIME);
 });

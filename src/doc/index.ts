@@ -51,3 +51,5 @@ export {
 } from "./typeover.js";
 // The slot number a speaker argument names.
 export { slotOf } from "./compose/composerstate.js";
+// The last paragraphs' unit rows without the shown composition.
+export { unitMapTail } from "./positions.js";

@@ -12,6 +12,7 @@ import {
   unitOpener,
   unitMap,
   unitMapFrom,
+  unitMapTail,
   lastUnitAt,
   liveAtCaret,
   rowAtCaret,
@@ -27,7 +28,7 @@ import {
   tracedOn,
   partsIn,
 } from "./positions.js";
-import { plainTraced, traced } from "./shown.js";
+import { plainTraced, shownCurrent, traced } from "./shown.js";
 import { resplice } from "./retranslate.js";
 
 /** A Doc whose log position 1 was restroked into three strokes, born at 1, 5 and 6. */
@@ -113,6 +114,20 @@ describe("unit rows", () => {
       }),
       { numRuns: 100 },
     );
+  });
+
+  it("the last paragraph's rows after a stroke make no shown composition, and are as many at any job length", () => {
+    const tail = (words: number): number => {
+      const d = Doc.from(strokes(Array.from({ length: words }, (_, i) => (i % 50 === 49 ? "STPH-FPLT" : "KAT")).join(" ")), view(), { switches: true });
+      void traced(d);
+      d.append(strokes("TKOG")[0]!);
+      const rows = unitMapTail(d, d.blocks.length - 1);
+      expect(shownCurrent(d)).toBe(false);
+      expect(rows).toEqual(unitMapFrom(d, d.blocks.length - 1));
+      return rows.length;
+    };
+    expect(tail(1_000)).toBe(2);
+    expect(tail(10_000)).toBe(2);
   });
 
   it("finds the unit under a caret", () => {

@@ -128,9 +128,21 @@ export function unitOpener(doc: Doc, p: number): number {
 
 // ---- the unit map ----
 
-function blockHeads(doc: Doc): { head: (b: number) => number; edits: (b: number) => readonly { from: number; to: number; text: string }[] } {
+type Edits = readonly { from: number; to: number; text: string }[];
+interface Heads {
+  head: (b: number) => number;
+  edits: (b: number) => Edits;
+}
+
+function blockHeads(doc: Doc): Heads {
   const { composer } = shownOf(doc);
   return { head: (b) => composer.autoHead[b] ?? 0, edits: (b) => composer.edits[b] ?? [] };
+}
+
+/** The same read off the Doc's own composer: good within one call only. */
+function ownHeads(doc: Doc): Heads {
+  const { autoHead, edits } = doc.headsNow();
+  return { head: (b) => autoHead[b] ?? 0, edits: (b) => edits[b] ?? [] };
 }
 
 /** The length of the block's automatic head, 0 for none or for a block that does not exist. */
@@ -141,11 +153,11 @@ export function headOf(doc: Doc, block: number): number {
 }
 
 /** The unit rows of units first..end-1, adjusted to the shown text. */
-function rowsOf(doc: Doc, first: number, end: number): UnitRow[] {
+function rowsOf(doc: Doc, first: number, end: number, heads: Heads = blockHeads(doc)): UnitRow[] {
   const blocks = doc.blocks;
   const raw = doc.rows;
   const units = doc.units;
-  const { head, edits } = blockHeads(doc);
+  const { head, edits } = heads;
   const out: UnitRow[] = [];
   for (let k = first; k < end; k++) {
     const r = raw[k];
@@ -181,8 +193,8 @@ function adjust(
   t: Translation,
   k: number,
   head: number,
-  e: readonly { from: number; to: number; text: string }[],
-  editsOf: (b: number) => readonly { from: number; to: number; text: string }[],
+  e: Edits,
+  editsOf: (b: number) => Edits,
 ): UnitRow {
   const owner = doc.logIndex(t.from);
   const row: UnitRow = { unit: k, block: r.block, from: r.from, to: r.to, stroke: owner < 0 ? doc.strokeCount : owner };
@@ -249,6 +261,17 @@ function rangeOf(doc: Doc, first: number, last: number, further: boolean, upTo?:
 export function unitMapFrom(doc: Doc, first: number, last = Infinity, further = false): UnitRow[] {
   const [a, e] = rangeOf(doc, first, last, further);
   return rowsOf(doc, a, e);
+}
+
+/**
+ * The rows of the units whose row lies in blocks from `first` on, as
+ * `unitMapFrom` gives them, mapped through the Doc's own composer: a look at
+ * the last paragraphs after every stroke then costs only their rows, not a
+ * shown composition of the whole job.
+ */
+export function unitMapTail(doc: Doc, first: number): UnitRow[] {
+  const [a, e] = rangeOf(doc, first, Infinity, false);
+  return rowsOf(doc, a, e, ownHeads(doc));
 }
 
 /** The block's rows widened to the next block with rows and to every unit starting at or before p. */

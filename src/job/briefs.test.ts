@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
+import fc from "fast-check";
 import { join } from "node:path";
 import { packKey, parseOutline, parseStroke, type PackedKey } from "../steno/index.js";
 import { tempDir } from "../../test/folders.js";
 import { Job } from "./job.js";
 import { recorderOf } from "./record.js";
 import { edit } from "./editops.js";
+import { para } from "./paraops.js";
+import { undo } from "./undo.js";
 import { useTranscriptBuilder } from "./job.js";
 import { buildTranscript } from "./rebuild.js";
 import { unitTrace } from "./briefs.js";
@@ -75,5 +78,40 @@ describe("the job's brief look-ups", () => {
     expect(r.value).toBeNull();
     expect(j.ideas()[0]).toMatchObject({ text: "court said", times: 300, invented: true });
     expect(() => j.warm()).not.toThrow();
+  });
+});
+
+describe("the trace of the last units only", () => {
+  type Op = { op: "write"; strokes: string[] } | { op: "edit"; at: number; len: number; text: string } | { op: "para"; at: number } | { op: "undo" };
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    { weight: 4, arbitrary: fc.record({ op: fc.constant("write" as const), strokes: fc.array(fc.constantFrom("-T", "KOURT", "RE", "PORT", "ER", "SAEUD", "SKP", "*"), { minLength: 1, maxLength: 12 }) }) },
+    { weight: 2, arbitrary: fc.record({ op: fc.constant("edit" as const), at: fc.nat(), len: fc.nat(3), text: fc.constantFrom("big", "", "the end.", "x y") }) },
+    { weight: 1, arbitrary: fc.record({ op: fc.constant("para" as const), at: fc.nat() }) },
+    { weight: 1, arbitrary: fc.constant({ op: "undo" as const }) },
+  );
+
+  it("is the same stretch of the whole job's trace, through edits, paragraphs and undo", () => {
+    fc.assert(
+      fc.property(fc.array(op, { minLength: 1, maxLength: 14 }), fc.array(fc.nat(), { minLength: 1, maxLength: 3 }), (ops, picks) => {
+        const j = job("-T KOURT SAEUD SKP -T RE PORT ER");
+        for (const o of ops) {
+          const n = j.strokes.length;
+          if (o.op === "write") for (const s of o.strokes) recorderOf(j).write(parseStroke(s)!);
+          else if (o.op === "edit") edit(j, o.at % (n + 1), Math.min(n, (o.at % (n + 1)) + o.len), o.text);
+          else if (o.op === "para") para(j, o.at % n, "Q");
+          else undo(j);
+          const units = unitTrace(j).units.length;
+          for (const pick of picks) {
+            const first = pick % (units + 1);
+            const end = first + (pick % 7);
+            const window = unitTrace(j, first, end);
+            const whole = unitTrace(j);
+            expect(window.blocks).toEqual(whole.blocks);
+            expect(window.units).toEqual(whole.units.slice(first, end));
+          }
+        }
+      }),
+      { numRuns: 12 },
+    );
   });
 });

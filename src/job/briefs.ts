@@ -18,7 +18,7 @@ import {
   type UnitTrace,
   type Usage,
 } from "../dict/index.js";
-import { Doc, laidOver, unitMap, unitMapFrom, type UnitRow } from "../doc/index.js";
+import { Doc, laidOver, unitMap, unitMapTail, type UnitRow } from "../doc/index.js";
 import { showOutline, type PackedKey } from "../steno/index.js";
 import { warmSounds } from "../spell/index.js";
 import type { Job } from "./job.js";
@@ -35,10 +35,11 @@ export function unitTrace(job: Job, first = 0, end?: number): UnitTrace {
   const units = doc.units;
   const last = Math.min(end ?? units.length, units.length);
   const a = Math.max(0, Math.min(first, last));
-  // Only the rows from the first unit's paragraph on, so a reminder check near the end stays short.
+  // Only the rows from the first unit's paragraph on, so a reminder check
+  // near the end after every stroke stays short and makes no composition.
   const fromBlock = a > 0 ? (doc.rows[a]?.block ?? 0) : 0;
   const rows: (UnitRow | undefined)[] = [];
-  for (const r of a > 0 ? unitMapFrom(doc, fromBlock) : unitMap(doc)) if (r.unit >= a && r.unit < last && rows[r.unit - a] === undefined) rows[r.unit - a] = r;
+  for (const r of a > 0 ? unitMapTail(doc, fromBlock) : unitMap(doc)) if (r.unit >= a && r.unit < last && rows[r.unit - a] === undefined) rows[r.unit - a] = r;
   const live = doc.live;
   const out: UnitTrace["units"][number][] = [];
   for (let i = a; i < last; i++) {

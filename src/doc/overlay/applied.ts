@@ -161,6 +161,10 @@ export class Pass {
   private bornIndex: Map<number, number[]> | null = null;
   private readonly texts = new Map<number, string>();
   private readonly spans = new Map<number, string>();
+  /** The highest unit any read or write reached so far (Infinity: one that reads every unit). */
+  hi = -1;
+  /** Overlays shared with an earlier pass: written only through a copy. */
+  private shared: WeakSet<UnitOverlay> | null = null;
 
   constructor(readonly inp: ApplyInputs) {
     const { units, owner } = inp;
@@ -192,17 +196,37 @@ export class Pass {
     return this.inp.units.length;
   }
 
+  /** Notes a unit read or written, for what a later pass may take over. */
+  touch(u: number): void {
+    if (u > this.hi) this.hi = u;
+  }
+
+  /** Whether unit u exists (u counted as read). */
+  within(u: number): boolean {
+    this.touch(u);
+    return u < this.inp.units.length;
+  }
+
+  /** Unit u's strokes and edges. */
+  unit(u: number): ApplyUnit {
+    this.touch(u);
+    return this.inp.units[u]!;
+  }
+
   /** The first log position of unit u (infinity for a unit without strokes). */
   first(u: number): number {
+    this.touch(u);
     return this.firsts[u] ?? Infinity;
   }
 
   /** One past the log position of unit u's last stroke. */
   end(u: number): number {
+    this.touch(u);
     return this.ends[u] ?? -Infinity;
   }
 
   hasStrokes(u: number): boolean {
+    this.touch(u);
     const x = this.inp.units[u];
     return x !== undefined && x.to > x.from;
   }
@@ -211,7 +235,7 @@ export class Pass {
   firstEndingAfter(p: number): number {
     const ends = this.endSeek;
     let lo = firstNotBefore(this.count, (i) => ends[i]! <= p);
-    while (lo < this.count && !this.hasStrokes(lo)) lo++;
+    while (this.within(lo) && !this.hasStrokes(lo)) lo++;
     return lo;
   }
 
@@ -219,6 +243,7 @@ export class Pass {
   lastStartingBy(p: number): number {
     const firsts = this.firstSeek;
     let u = firstNotBefore(this.count, (i) => firsts[i]! <= p) - 1;
+    this.touch(u + 1);
     while (u >= 0 && !this.hasStrokes(u)) u--;
     return u;
   }
@@ -227,7 +252,7 @@ export class Pass {
   firstStartingAt(p: number): number {
     const firsts = this.firstSeek;
     let lo = firstNotBefore(this.count, (i) => firsts[i]! < p);
-    while (lo < this.count && this.first(lo) < p) lo++;
+    while (this.within(lo) && this.first(lo) < p) lo++;
     return lo;
   }
 
@@ -236,11 +261,14 @@ export class Pass {
     const { units } = this.inp;
     const lo = firstNotBefore(units.length, (k) => units[k]!.to <= live);
     const u = units[lo];
+    this.touch(lo);
     return u && u.from <= live && live < u.to ? lo : -1;
   }
 
   /** The live index of the stroke born at `born` with owner `at`, or -1. */
   liveBorn(at: number, born: number): number {
+    // Its index reads every born position.
+    this.touch(Infinity);
     if (!this.bornIndex) {
       this.bornIndex = new Map();
       const bs = this.inp.born;
@@ -263,6 +291,8 @@ export class Pass {
 
   /** The plain text of unit u. */
   ut(u: number): string {
+    // Counted at every read: a cached text may have been read first for another edit.
+    this.touch(u);
     let t = this.texts.get(u);
     if (t === undefined) {
       t = u >= 0 && u < this.count ? this.inp.text(u, u + 1) : "";
@@ -278,6 +308,7 @@ export class Pass {
    */
   span(a: number, b: number): string {
     if (b === a + 1 && a >= 0 && a < this.count) return this.ut(a);
+    this.touch(b);
     if (a < 0 || b < a || b > this.count) return this.inp.text(a, b);
     const k = a * (this.count + 1) + b;
     let t = this.spans.get(k);
@@ -298,25 +329,69 @@ export class Pass {
 
   /** The key of unit u in the overlay map. */
   key(u: number): number {
+    this.touch(u);
     return this.inp.units[u]!.from;
   }
 
+  /** Unit u's overlay, to read only. */
   peek(u: number): UnitOverlay | undefined {
     return this.over.get(this.key(u));
   }
 
+  /** Unit u's overlay, to write: one shared with an earlier pass is copied first. */
   at(u: number): UnitOverlay {
     const k = this.key(u);
     let o = this.over.get(k);
     if (!o) {
       o = {};
       this.over.set(k, o);
+    } else if (this.shared?.has(o)) {
+      o = copyOverlay(o);
+      this.over.set(k, o);
     }
     return o;
   }
 
+  /**
+   * Starts from the state another pass reached after its first edits:
+   * its overlays are shared, so each stays the same object unless an edit
+   * of this pass writes it.
+   */
+  resume(from: PassState): void {
+    this.shared = from.shared;
+    for (const [k, o] of from.over) this.over.set(k, o);
+    for (const [k, v] of from.bodyAge) this.bodyAge.set(k, v);
+    for (const [k, v] of from.bodyKept) this.bodyKept.set(k, v);
+    for (const u of from.bodyPass) this.bodyPass.add(u);
+    this.tail.push(...from.tail);
+    this.tailOf.push(...from.tailOf);
+    this.asked.push(...from.asked);
+    this.hungs.push(...from.hungs);
+    this.hi = from.hi;
+  }
+
+  /** The state reached so far, for a later pass to resume from; its overlays are not written again here or there. */
+  state(): PassState {
+    const shared = this.shared ?? new WeakSet<UnitOverlay>();
+    for (const o of this.over.values()) shared.add(o);
+    this.shared = shared;
+    return {
+      shared,
+      over: new Map(this.over),
+      bodyAge: new Map(this.bodyAge),
+      bodyKept: new Map(this.bodyKept),
+      bodyPass: new Set(this.bodyPass),
+      tail: this.tail.slice(),
+      tailOf: this.tailOf.slice(),
+      asked: this.asked.slice(),
+      hungs: this.hungs.slice(),
+      hi: this.hi,
+    };
+  }
+
   /** Whether every live stroke of unit u was born at another position (at or after k, when given). */
   riding(u: number, k?: number): boolean {
+    this.touch(u);
     const x = this.inp.units[u];
     if (!x || x.to <= x.from) return false;
     for (let i = x.from; i < x.to; i++) {
@@ -329,13 +404,14 @@ export class Pass {
 
   /** The born position of unit u's first stroke. */
   bornOf(u: number): number {
+    this.touch(u);
     const x = this.inp.units[u]!;
     return this.inp.born[x.from] ?? this.inp.owner[x.from]!;
   }
 
   /** The first unit after u with text, or -1. */
   nextWithText(u: number): number {
-    for (let i = u + 1; i < this.count; i++) if (this.ut(i) !== "") return i;
+    for (let i = u + 1; this.within(i); i++) if (this.ut(i) !== "") return i;
     return -1;
   }
 
@@ -347,6 +423,38 @@ export class Pass {
 }
 
 /** Spacing values for the definitions of one text. */
+/** What a pass had reached after some of its edits. */
+export interface PassState {
+  shared: WeakSet<UnitOverlay>;
+  over: ReadonlyMap<number, UnitOverlay>;
+  bodyAge: ReadonlyMap<number, number>;
+  bodyKept: ReadonlyMap<number, boolean>;
+  bodyPass: ReadonlySet<number>;
+  tail: readonly EditDef[];
+  tailOf: readonly number[];
+  asked: readonly string[];
+  hungs: ReadonlyArray<[number, number]>;
+  /** The highest unit read or written. */
+  hi: number;
+}
+
+const ARRAYS = ["head", "headOf", "above", "aboveOf", "under", "underOf", "body", "base", "also"] as const;
+
+/** A copy of an overlay whose lists and records can be written without touching the original. */
+function copyOverlay(o: UnitOverlay): UnitOverlay {
+  const c: UnitOverlay = { ...o };
+  const w = c as Record<string, unknown>;
+  for (const f of ARRAYS) {
+    const v = w[f];
+    if (Array.isArray(v)) w[f] = v.slice();
+  }
+  if (o.laid) c.laid = { ...o.laid };
+  if (o.moves) c.moves = { ...o.moves };
+  if (o.flat) c.flat = { ...o.flat };
+  if (o.pre) c.pre = { ...o.pre };
+  return c;
+}
+
 export interface Spacing {
   before: UnitEdge;
   after: UnitEdge;

@@ -9,6 +9,7 @@ import { attachesNext, attachesPrev, type EditEntry } from "./edits.js";
 import {
   ENDED,
   Pass,
+  type PassState,
   brackets,
   defaultBlank,
   fieldless,
@@ -54,6 +55,7 @@ export function apply(
   paraOf?: (u: number) => number,
   raw: (a: number, b: number) => DefUnit | null = () => null,
   inside: ReadonlyMap<number, InsideNote> = new Map(),
+  keep: ApplyKeep | null = null,
 ): AppliedEdits {
   const done = (pass?: Pass, verdicts: EditVerdict[] = []): AppliedEdits => {
     const out: AppliedEdits = {
@@ -66,11 +68,36 @@ export function apply(
     if (pass && pass.hungs.length > 0) out.hungs = pass.hungs;
     return out;
   };
-  if (edits.length === 0) return done();
+  if (edits.length === 0) {
+    if (keep) keep.last = null;
+    return done();
+  }
   const pass = new Pass({ units, owner, text, include, blank, pieceText, steno, tracked, gone, born, paraOf, raw, inside });
-  const { fixed, stand } = merge(pass, edits);
-  const verdicts: EditVerdict[] = [];
-  for (const given of edits) {
+  const flat = edits.some(isFlat);
+  const k = keep?.last ?? null;
+  let start = 0;
+  let m: Merged | null = null;
+  if (k && !flat && sharesHead(k, edits, tracked)) {
+    // Edits after the kept ones must not merge with any of them.
+    const later = merge(pass, edits, k.at);
+    if (later.cands.every((c) => c.first > k.lastCand) && keep!.same(k.state.hi)) {
+      m = later;
+      for (const [e, v] of k.fixed) m.fixed.set(e, v);
+      for (const [e, v] of k.stand) m.stand.set(e, v);
+      start = k.at;
+      pass.resume(k.state);
+    }
+  }
+  m ??= merge(pass, edits, 0);
+  laid += edits.length - start;
+  const { fixed, stand } = m;
+  const verdicts: EditVerdict[] = start > 0 ? k!.verdicts.slice() : [];
+  // The state a few edits before the end, for the next application to resume from.
+  const at = flat || !keep ? -1 : Math.max(start, edits.length - TAIL);
+  let next: ApplyKept | null = null;
+  for (let i = start; i < edits.length; i++) {
+    if (i === at) next = keptAt(pass, m, edits, at, verdicts, tracked, start > 0 ? k : null);
+    const given = edits[i]!;
     const set = fixed.get(given);
     if (set) {
       verdicts.push({ edit: given, state: set });
@@ -84,27 +111,124 @@ export function apply(
     else state = applyRange(pass, e, merged !== undefined);
     verdicts.push({ edit: e, state });
   }
+  if (at === edits.length) next = keptAt(pass, m, edits, at, verdicts, tracked, start > 0 ? k : null);
+  if (keep) keep.last = next;
   return done(pass, verdicts);
 }
 
-/** Merges range edits that cut into units: verdicts fixed before the main pass, and merged edits standing for groups. */
-function merge(pass: Pass, edits: readonly EditEntry[]): { fixed: Map<EditEntry, VerdictState>; stand: Map<EditEntry, EditEntry> } {
+/** Edits laid one by one, all told (for the work bounds). */
+let laid = 0;
+export function editsLaid(): number {
+  return laid;
+}
+
+/** How many of the last edits an application lays again when the next one resumes. */
+const TAIL = 8;
+
+/**
+ * What one application kept for the next: the state its pass had reached
+ * before its last few edits, good while the edits before that point stand
+ * and what they read of the plain composition is unchanged.
+ */
+export interface ApplyKept {
+  edits: readonly EditEntry[];
+  /** Edits 0..at-1 are laid in the state. */
+  at: number;
+  state: PassState;
+  verdicts: readonly EditVerdict[];
+  tracked: ReadonlyArray<string | undefined | null>;
+  fixed: ReadonlyMap<EditEntry, VerdictState>;
+  stand: ReadonlyMap<EditEntry, EditEntry>;
+  /** The last unit any merge candidate among those edits reached (-1: none). */
+  lastCand: number;
+}
+
+/** Where an application keeps its state for the next, with the caller's test of the plain composition. */
+export interface ApplyKeep {
+  last: ApplyKept | null;
+  /** Whether units 0..hi, their strokes and their plain text are as they were when the kept state was made. */
+  same(hi: number): boolean;
+}
+
+/** Whether the kept edits lead the list unchanged, each marked as it was. */
+function sharesHead(k: ApplyKept, edits: readonly EditEntry[], tracked: (edit: EditEntry) => string | undefined | null): boolean {
+  if (k.state.hi === Infinity || edits.length < k.at) return false;
+  for (let i = 0; i < k.at; i++) if (edits[i] !== k.edits[i] || tracked(edits[i]!) !== k.tracked[i]) return false;
+  return true;
+}
+
+/** The state before edit `at`, when no merge group reaches across it; null otherwise. */
+function keptAt(
+  pass: Pass,
+  m: Merged,
+  edits: readonly EditEntry[],
+  at: number,
+  verdicts: readonly EditVerdict[],
+  tracked: (edit: EditEntry) => string | undefined | null,
+  from: ApplyKept | null,
+): ApplyKept | null {
+  let lastCand = from?.lastCand ?? -1;
+  let hi = pass.hi;
+  for (const c of m.cands) if (c.i < at) lastCand = Math.max(lastCand, c.last);
+  for (const c of m.cands) if (c.i >= at && c.first <= lastCand) return null;
+  for (let i = from?.at ?? 0; i < at; i++) hi = Math.max(hi, m.hi[i] ?? -1);
   const fixed = new Map<EditEntry, VerdictState>();
   const stand = new Map<EditEntry, EditEntry>();
-  type Cand = { e: EditEntry; first: number; last: number };
+  const head = edits.slice(0, at);
+  for (const e of head) {
+    const f = m.fixed.get(e);
+    if (f) fixed.set(e, f);
+    const s = m.stand.get(e);
+    if (s) stand.set(e, s);
+  }
+  const state = pass.state();
+  state.hi = hi;
+  return { edits: head, at, state, verdicts: verdicts.slice(0, at), tracked: head.map(tracked), fixed, stand, lastCand };
+}
+
+interface Merged {
+  fixed: Map<EditEntry, VerdictState>;
+  stand: Map<EditEntry, EditEntry>;
+  /** The candidates, by edit index, with the units they cover. */
+  cands: Array<{ i: number; first: number; last: number }>;
+  /** Per edit index: the highest unit its merging read. */
+  hi: number[];
+}
+
+/**
+ * Merges range edits that cut into units, from edit `from` on: verdicts
+ * fixed before the main pass, and merged edits standing for groups. What it
+ * reads is counted per edit, not in the pass's own reach.
+ */
+function merge(pass: Pass, edits: readonly EditEntry[], from: number): Merged {
+  const fixed = new Map<EditEntry, VerdictState>();
+  const stand = new Map<EditEntry, EditEntry>();
+  type Cand = { e: EditEntry; i: number; first: number; last: number };
   const cands: Cand[] = [];
-  for (const e of edits) {
-    if (e.from >= e.to || isFlat(e) || e.fromAt !== undefined || e.toAt !== undefined) continue;
-    if (e.sure || e.raw || e.entry || e.include !== undefined || e.text.includes("\n")) continue;
-    const first = pass.firstEndingAfter(e.from);
-    const last = pass.lastStartingBy(e.to - 1);
-    if (first > last || first >= pass.count) continue;
-    if (!(pass.first(first) < e.from || pass.end(last) > e.to)) continue;
-    if (pass.span(first, last + 1).trim().toLowerCase() === (e.was ?? "").trim().toLowerCase()) continue;
-    let gone = false;
-    for (let p = e.from; p < e.to && !gone; p++) gone = pass.inp.gone.has(p);
-    if (gone) continue;
-    cands.push({ e, first, last });
+  const his: number[] = [];
+  const outer = pass.hi;
+  const reach = (i: number): void => {
+    his[i] = Math.max(his[i] ?? -1, pass.hi);
+    pass.hi = -1;
+  };
+  pass.hi = -1;
+  for (let i = from; i < edits.length; i++) {
+    const e = edits[i]!;
+    try {
+      if (e.from >= e.to || isFlat(e) || e.fromAt !== undefined || e.toAt !== undefined) continue;
+      if (e.sure || e.raw || e.entry || e.include !== undefined || e.text.includes("\n")) continue;
+      const first = pass.firstEndingAfter(e.from);
+      const last = pass.lastStartingBy(e.to - 1);
+      if (first > last || !pass.within(first)) continue;
+      if (!(pass.first(first) < e.from || pass.end(last) > e.to)) continue;
+      if (pass.span(first, last + 1).trim().toLowerCase() === (e.was ?? "").trim().toLowerCase()) continue;
+      let gone = false;
+      for (let p = e.from; p < e.to && !gone; p++) gone = pass.inp.gone.has(p);
+      if (gone) continue;
+      cands.push({ e, i, first, last });
+    } finally {
+      reach(i);
+    }
   }
   cands.sort((a, b) => a.e.from - b.e.from);
   const groups: Cand[][] = [];
@@ -120,42 +244,58 @@ function merge(pass: Pass, edits: readonly EditEntry[]): { fixed: Map<EditEntry,
     }
   }
   for (const g of groups) {
-    if (g.length === 1 && g[0]!.e.part !== undefined) continue;
-    const first = g[0]!.first;
-    const last = Math.max(...g.map((c) => c.last));
-    const es = g.map((c) => c.e);
-    if (es.every((e) => e.text.trim() === "")) {
-      let reach = pass.first(first);
-      for (const e of es) if (e.from <= reach) reach = Math.max(reach, e.to);
-      if (reach < pass.end(last)) for (const e of es) fixed.set(e, "retired");
-      continue;
+    try {
+      group(pass, g, fixed, stand);
+    } finally {
+      for (const c of g) his[c.i] = Math.max(his[c.i] ?? -1, pass.hi);
+      pass.hi = -1;
     }
-    if (!es.some((e) => e.text.toLowerCase() !== (e.was ?? "").toLowerCase())) continue;
-    let joined = "";
-    for (const e of es) {
-      if (e.text.trim() === "") continue;
-      const tight =
-        joined === "" || /\s$/.test(joined) || /^\s/.test(e.text) || LEADING_STOP.test(e.text) || attachesPrev(e);
-      joined += (tight ? "" : " ") + e.text;
-    }
-    if (norm(pass.span(first, last + 1)).includes(norm(joined))) {
-      for (const e of es) fixed.set(e, "retired");
-      continue;
-    }
-    if (es.length < 2) continue;
-    const newest = es.reduce((a, b) => (b.n > a.n ? b : a));
-    for (const e of es) if (e !== newest) fixed.set(e, "stale");
-    const prev = LEADING_STOP.test(joined) || attachesPrev(es[0]!);
-    const next = attachesNext(es[es.length - 1]!);
-    const m: EditEntry = { ...newest, text: joined, from: es[0]!.from, to: es[es.length - 1]!.to };
-    delete m.part;
-    delete m.attach;
-    if (prev && next) m.attach = "both";
-    else if (prev) m.attach = "prev";
-    else if (next) m.attach = "next";
-    stand.set(newest, m);
   }
-  return { fixed, stand };
+  pass.hi = outer;
+  return { fixed, stand, cands: cands.map(({ i, first, last }) => ({ i, first, last })), hi: his };
+}
+
+/** Settles one group of merge candidates. */
+function group(
+  pass: Pass,
+  g: ReadonlyArray<{ e: EditEntry; first: number; last: number }>,
+  fixed: Map<EditEntry, VerdictState>,
+  stand: Map<EditEntry, EditEntry>,
+): void {
+  if (g.length === 1 && g[0]!.e.part !== undefined) return;
+  const first = g[0]!.first;
+  const last = Math.max(...g.map((c) => c.last));
+  const es = g.map((c) => c.e);
+  if (es.every((e) => e.text.trim() === "")) {
+    let reach = pass.first(first);
+    for (const e of es) if (e.from <= reach) reach = Math.max(reach, e.to);
+    if (reach < pass.end(last)) for (const e of es) fixed.set(e, "retired");
+    return;
+  }
+  if (!es.some((e) => e.text.toLowerCase() !== (e.was ?? "").toLowerCase())) return;
+  let joined = "";
+  for (const e of es) {
+    if (e.text.trim() === "") continue;
+    const tight =
+      joined === "" || /\s$/.test(joined) || /^\s/.test(e.text) || LEADING_STOP.test(e.text) || attachesPrev(e);
+    joined += (tight ? "" : " ") + e.text;
+  }
+  if (norm(pass.span(first, last + 1)).includes(norm(joined))) {
+    for (const e of es) fixed.set(e, "retired");
+    return;
+  }
+  if (es.length < 2) return;
+  const newest = es.reduce((a, b) => (b.n > a.n ? b : a));
+  for (const e of es) if (e !== newest) fixed.set(e, "stale");
+  const prev = LEADING_STOP.test(joined) || attachesPrev(es[0]!);
+  const next = attachesNext(es[es.length - 1]!);
+  const m: EditEntry = { ...newest, text: joined, from: es[0]!.from, to: es[es.length - 1]!.to };
+  delete m.part;
+  delete m.attach;
+  if (prev && next) m.attach = "both";
+  else if (prev) m.attach = "prev";
+  else if (next) m.attach = "next";
+  stand.set(newest, m);
 }
 
 const PARA_OPEN = /^(?:\{New Line\}|\{[QACPS](?:[ :][^{}]*)?\})[^{]*?[\p{L}\p{N}(]/u;
@@ -165,7 +305,7 @@ function insert(pass: Pass, e: EditEntry): VerdictState {
   const { inp } = pass;
   let u = pass.firstStartingAt(e.from);
   if (e.fromAt === undefined) {
-    while (u + 1 < pass.count && pass.first(u + 1) === pass.first(u)) {
+    while (pass.within(u + 1) && pass.first(u + 1) === pass.first(u)) {
       const note = inp.inside.get(pass.bornOf(u));
       if (!note || note[0] <= e.n || note[2] !== 1) break;
       u++;
@@ -174,7 +314,7 @@ function insert(pass: Pass, e: EditEntry): VerdictState {
     const h = pass.unitBorn(e.from, e.fromAt);
     if (h >= 0) u = h;
   }
-  if (e.below && e.fromAt === undefined && u < pass.count) {
+  if (e.below && e.fromAt === undefined && pass.within(u)) {
     const h = pass.unitBorn(e.from, e.from);
     if (h > u && (!inp.paraOf || inp.paraOf(h) !== inp.paraOf(u))) u = h;
   }
@@ -182,7 +322,7 @@ function insert(pass: Pass, e: EditEntry): VerdictState {
   const defs = insertionDefs(pass, e, () => (state = "stale"));
   for (const d of defs) d.inserted = true;
   inkDefs(defs, e, inp.tracked(e));
-  if (u >= pass.count) {
+  if (!pass.within(u)) {
     for (const d of defs) {
       pass.tail.push(d);
       pass.tailOf.push(e.n);
@@ -236,6 +376,8 @@ function insertionDefs(pass: Pass, e: EditEntry, stale: () => void): EditDef[] {
   const { inp } = pass;
   const withOpens = (ds: EditDef[]) => (e.opens !== undefined ? [...openingDefs(e.opens), ...ds] : ds);
   if (e.steno && e.include === undefined && !e.entry) {
+    // Dictionary lookups and includes answer from outside the plain composition.
+    pass.touch(Infinity);
     const out: EditDef[] = [];
     e.steno.forEach((el, i) => {
       if (typeof el === "string") {
@@ -257,6 +399,7 @@ function insertionDefs(pass: Pass, e: EditEntry, stale: () => void): EditDef[] {
     return out;
   }
   if (e.include !== undefined) {
+    pass.touch(Infinity);
     const got = inp.include(e.include, e.n, e.skip, e.rows);
     if (got) return got.map((d) => ({ ...d }));
     stale();

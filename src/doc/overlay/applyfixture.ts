@@ -36,3 +36,13 @@ let next = 100;
 export function row(fields: Partial<EditEntry> & { from: number; to: number }): EditEntry {
   return { text: "", n: fields.n ?? next++, t: 0, undone: false, ...fields } as EditEntry;
 }
+
+/** The fields that make an edit of a kind the random runs draw ("plain", "sure", "raw", "cased", "entry", "part", "attach", "flat") over strokes from..to. */
+export function kindFields(kind: string, from: number, to: number): Partial<EditEntry> {
+  const fields: Record<string, unknown> = {};
+  if (kind === "sure" || kind === "raw" || kind === "cased" || kind === "entry") fields[kind] = true;
+  if (kind === "part") fields.part = 1;
+  if (kind === "attach") fields.attach = "prev";
+  if (kind === "flat" && from < to) Object.assign(fields, { flat: Array.from({ length: to - from }, (_, j) => [from + j, `p${j}`]), lead: 1, trail: 0 });
+  return fields as Partial<EditEntry>;
+}

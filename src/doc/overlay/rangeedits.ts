@@ -60,8 +60,8 @@ function markChange(pass: Pass, e: EditEntry, last: number, R: string, was: stri
 
 /** The spacing units a and a + 1 would have between them on their own, or null when one of them says none. */
 function natural(pass: Pass, a: number): string | null {
-  const x = pass.inp.units[a]!;
-  const y = pass.inp.units[a + 1]!;
+  const x = pass.unit(a);
+  const y = pass.unit(a + 1);
   if (!x.after || !y.before) return null;
   if (x.after.text === "" || y.before.text === "") return "";
   if (y.before.text === " " && x.after.text.length > 1) return x.after.text;
@@ -84,7 +84,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
   // 1. Narrowing to units.
   let first = pass.firstEndingAfter(e.from);
   let last = pass.lastStartingBy(e.to - 1);
-  if (first > last || first >= pass.count) return "lost";
+  if (first > last || !pass.within(first)) return "lost";
   let fromFound = false;
   let toFound = false;
   if (e.fromAt !== undefined) {
@@ -126,7 +126,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
     return "clean";
   }
   if (e.raw) {
-    const def = R === was ? inp.raw(first, last + 1) : null;
+    const def = R === was ? (pass.touch(last), inp.raw(first, last + 1)) : null;
     if (!def) return "retired";
     const body: EditDef[] = [{ ...def }];
     inkDefs(body, e, inp.tracked(e));
@@ -209,8 +209,8 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
       const run = nx >= 0 ? /^([.,;:!?-])\1*/.exec(pass.ut(nx))?.[0] : undefined;
       const meet = collapsibleMark(tn.trim()) && run !== undefined && collapsibleMark(run);
       if (T === tn) {
-        const bv = inp.units[v]!.before?.text ?? " ";
-        const bn = inp.units[N]!.before?.text ?? " ";
+        const bv = pass.unit(v).before?.text ?? " ";
+        const bn = pass.unit(N).before?.text ?? " ";
         const head = pass.peek(v)?.head;
         const lastHead = head?.[head.length - 1];
         if (meet || bv !== bn || (lastHead !== undefined && lastHead.after.text === "")) break;
@@ -271,7 +271,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
   // Spacing before.
   const tk = pass.ut(K);
   const tkTrim = tk.trim();
-  const uK = inp.units[K]!;
+  const uK = pass.unit(K);
   const tLead = MARK_RUN.exec(T)?.[0];
   const kLead = MARK_RUN.exec(tkTrim)?.[0];
   let before: UnitEdge;
@@ -280,7 +280,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
   if (K === N && kLead !== undefined && tLead !== undefined && T.startsWith(kLead) && uK.before?.del) before = uK.before;
   else if (attachesPrev(e) && v === first) before = NONE;
   else if (sepRun !== undefined && K > 0 && isWordChar(T[0]) && endsWithMark(prior, sepRun)) before = SPACE;
-  else if (frontEmpty && K > v) before = inp.units[v]!.before ?? SPACE;
+  else if (frontEmpty && K > v) before = pass.unit(v).before ?? SPACE;
   else {
     let lastMark = -1;
     let acc = "";
@@ -290,7 +290,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
       acc += m;
       lastMark = j;
     }
-    before = (lastMark >= 0 ? inp.units[lastMark]!.before : uK.before) ?? SPACE;
+    before = (lastMark >= 0 ? pass.unit(lastMark).before : uK.before) ?? SPACE;
   }
   if (before.del) {
     const keepDel =
@@ -298,7 +298,7 @@ export function applyRange(pass: Pass, e: EditEntry, merged: boolean): VerdictSt
     if (!keepDel) before = { text: before.text };
   }
   const after: UnitEdge =
-    (/\s$/.test(T) && !e.wide) || (attachesNext(e) && N === last) ? NONE : (inp.units[N]!.after ?? SPACE);
+    (/\s$/.test(T) && !e.wide) || (attachesNext(e) && N === last) ? NONE : (pass.unit(N).after ?? SPACE);
   let defs: EditDef[];
   if (e.entry) {
     defs = parseValue(T).map((d) => ({ ...d }));
@@ -480,6 +480,7 @@ export function mappedPiece(pass: Pass, u: number, p: number): string | null {
     else if (q === part + ev) q = part;
     else return null;
   }
+  pass.touch(u);
   return pass.inp.pieceText(u, q);
 }
 
