@@ -57,13 +57,15 @@ export async function startProgram(
   proc.stdout.on("data", (d) => (output += d));
   proc.stderr.on("data", (d) => (output += d));
   const exited = new Promise<number | null>((done) => proc.on("exit", (code) => done(code)));
-  cleanups.push(() => {
-    if (proc.exitCode === null && proc.pid !== undefined) {
+  cleanups.push(async () => {
+    if (proc.exitCode === null && proc.signalCode === null && proc.pid !== undefined) {
       try {
         process.kill(-proc.pid, "SIGKILL");
       } catch {
         proc.kill("SIGKILL");
       }
+      // Gone before its folder is removed.
+      await Promise.race([exited, new Promise((done) => setTimeout(done, 10_000).unref())]);
     }
     if (proc.exitCode !== 0) console.error(output);
   });
