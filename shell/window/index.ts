@@ -16,3 +16,4 @@ export * from "./popups/index.js";
 export * from "./aids/index.js";
 export * from "./find/index.js";
 export * from "./findings/index.js";
+export * from "./panels/index.js";

@@ -1,0 +1,9 @@
+// The window's side-panel machinery: dockable pop-out panels, the Action Log
+// panel with its settings card, and the nudge popup.
+export { makeDockablePanel, dockablePanels, dockSeams, resetDockable, SEAT_SAVE_MS, type DockablePanel } from "./dockable.js";
+export { readSeat as readPanelSeat, laySeat, seatDefaults, floatBox, type PanelSeat } from "./seat.js";
+export {
+  setActionLog, actionLogOn, watchActionLog, hiddenActions, drawActionLog, logScreenChange, actionLogMenu, openActionLogCard, pickRows, readDidRecord,
+  startActionLog, resetActionLog, actionLogDraws, DID_KEY, KEPT_OUT_SAID,
+} from "./actionlog.js";
+export { showNudge, hideNudge, NUDGE_MS } from "./nudge.js";
