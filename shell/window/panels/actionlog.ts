@@ -41,7 +41,7 @@ export function readDidRecord(raw: string | null): DidRecord {
 
 const log = {
   record: readDidRecord(null),
-  saveTimer: null as ReturnType<typeof setTimeout> | null,
+  saveTimer: null as unknown,
   drawPending: false,
   watchers: new Set<() => void>(),
   /** Draws since start; a counted bound for bursts. */
@@ -51,8 +51,8 @@ const log = {
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
 
 function writeSoon(): void {
-  if (log.saveTimer !== null) clearTimeout(log.saveTimer);
-  log.saveTimer = setTimeout(() => {
+  if (log.saveTimer !== null) hooks.cancel(log.saveTimer);
+  log.saveTimer = hooks.later(() => {
     log.saveTimer = null;
     try {
       storage()?.setItem(DID_KEY, JSON.stringify(log.record));
@@ -154,7 +154,7 @@ function drawSoon(): void {
   if (!log.record.on || log.drawPending) return;
   log.drawPending = true;
   hooks.frame(() =>
-    setTimeout(() => {
+    hooks.later(() => {
       log.drawPending = false;
       if (log.record.on) drawActionLog();
     }, 0),
@@ -340,7 +340,7 @@ export function startActionLog(d: Document | undefined = doc()): void {
 
 /** Back to a fresh start (tests, page load). */
 export function resetActionLog(): void {
-  if (log.saveTimer !== null) clearTimeout(log.saveTimer);
+  if (log.saveTimer !== null) hooks.cancel(log.saveTimer);
   log.record = readDidRecord(null);
   log.saveTimer = null;
   log.drawPending = false;

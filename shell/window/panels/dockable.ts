@@ -77,7 +77,7 @@ export function makeDockablePanel(
   const watchers = new Set<() => void>();
   const movedHomes = new Map<string, Home>();
   let shown = false;
-  let saveTimer: ReturnType<typeof setTimeout> | null = null;
+  let saveTimer: unknown = null;
   let columnHome: Home | null = null;
   let ownHome: Home | null = null;
   let ownWin: Window | null = null;
@@ -94,11 +94,11 @@ export function makeDockablePanel(
     }
   };
   const keep = (): void => {
-    if (saveTimer !== null) clearTimeout(saveTimer);
-    saveTimer = setTimeout(write, SEAT_SAVE_MS);
+    if (saveTimer !== null) hooks.cancel(saveTimer);
+    saveTimer = hooks.later(write, SEAT_SAVE_MS);
   };
   const flush = (): void => {
-    if (saveTimer !== null) clearTimeout(saveTimer);
+    if (saveTimer !== null) hooks.cancel(saveTimer);
     if (ownWin) takePlace(ownWin);
     write();
   };
@@ -214,7 +214,7 @@ export function makeDockablePanel(
     popouts.others.push(w as unknown as { document: Document });
     refreshFloat();
     refreshColumns();
-    setTimeout(() => fit(w), 0);
+    hooks.later(() => fit(w), 0);
     const body = d.getElementById(bodyId);
     const RO = (w as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
     if (body && RO) {
@@ -226,7 +226,7 @@ export function makeDockablePanel(
       keep();
       if (ownWin !== w) return;
       takeBack();
-      setTimeout(() => {
+      hooks.later(() => {
         if (!page.leaving && seat.on) runCommand(command, "off", { k: "menu" });
       }, 0);
     });

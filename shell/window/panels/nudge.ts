@@ -3,10 +3,11 @@
 // turn these messages off.
 import { doings, firedSays, runCommand, statusSwitch, type ActionEntry } from "../commands/index.js";
 import { screenLink } from "../cards/index.js";
+import { hooks } from "../view/index.js";
 
 export const NUDGE_MS = 9000;
 
-const state = { timer: null as ReturnType<typeof setTimeout> | null, at: -1, where: "" };
+const state = { timer: null as unknown, at: -1, where: "" };
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
 
 function mountNudge(d: Document): HTMLElement {
@@ -68,13 +69,13 @@ export function showNudge(entry: ActionEntry): void {
   where.textContent = link ?? "";
   state.where = link === null ? "" : entry.where!;
   n.hidden = false;
-  if (state.timer !== null) clearTimeout(state.timer);
-  state.timer = setTimeout(hideNudge, NUDGE_MS);
+  if (state.timer !== null) hooks.cancel(state.timer);
+  state.timer = hooks.later(hideNudge, NUDGE_MS);
 }
 
 /** Hides the popup and drops its timer. */
 export function hideNudge(): void {
-  if (state.timer !== null) clearTimeout(state.timer);
+  if (state.timer !== null) hooks.cancel(state.timer);
   state.timer = null;
   const n = doc()?.getElementById("nudge");
   if (n) n.hidden = true;
