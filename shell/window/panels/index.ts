@@ -7,3 +7,8 @@ export {
   startActionLog, resetActionLog, actionLogDraws, DID_KEY, KEPT_OUT_SAID,
 } from "./actionlog.js";
 export { showNudge, hideNudge, NUDGE_MS } from "./nudge.js";
+export {
+  wirePanelMenu, wireSheetButtons, menuButtonTitle, printSheet, saveSheet, scrollFor, startListScrollKeys, headMenus, sheetSeams, SCROLL_LISTS, type HeadItem,
+} from "./headmenu.js";
+export { startTips, hideTip, tipPlace, TIP_WAIT_MS } from "./tips.js";
+export { startPanels, type PanelsCat } from "./start.js";
