@@ -12,3 +12,4 @@ export {
 } from "./headmenu.js";
 export { startTips, hideTip, tipPlace, TIP_WAIT_MS } from "./tips.js";
 export { startPanels, type PanelsCat } from "./start.js";
+export { openScanStops, openLayoutFromHere, takeScanStops, layoutSaying, startStopCards, stopCardSeams } from "./stopcards.js";

@@ -5,6 +5,7 @@ import { startActionLog } from "./actionlog.js";
 import { dockSeams } from "./dockable.js";
 import { sheetSeams, startListScrollKeys } from "./headmenu.js";
 import { startTips } from "./tips.js";
+import { startStopCards } from "./stopcards.js";
 import type { SheetTable } from "../../page/index.js";
 
 /** What the panels use of the page's `cat`. */
@@ -12,6 +13,8 @@ export interface PanelsCat {
   panelFit(name: string, height: number): void;
   printhtml(page: string): Promise<unknown>;
   sheet(page: string, stem: string, title: string, table: SheetTable): Promise<unknown>;
+  setScanStop(kind: string, on: boolean): Promise<unknown>;
+  setPaper(block: number, name: string): Promise<unknown>;
 }
 
 export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
@@ -20,6 +23,7 @@ export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
   if (cat.sheet) sheetSeams.sheet = (page, stem, title, table) => Promise.resolve().then(() => cat.sheet!(page, stem, title, table));
   sheetSeams.jobTitle = () => view.title;
   startActionLog(d);
+  startStopCards(cat);
   const stops = [startTips(d), startListScrollKeys(d)];
   return () => stops.forEach((s) => s());
 }
