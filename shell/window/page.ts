@@ -14,6 +14,7 @@ import * as popups from "./popups/index.js";
 import * as aids from "./aids/index.js";
 import * as find from "./find/index.js";
 import * as findings from "./findings/index.js";
+import * as panels from "./panels/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -43,6 +44,8 @@ g.aids = aids;
 g.find = find;
 // The findings on the paper (spelling, proofreading, the audio check, practice), for the same scripted runs.
 g.findings = findings;
+// The side panels (the Action Log, dockable panels, the nudge), for the same scripted runs.
+g.panels = panels;
 // The frame's public face (the lists, the menu bar), for the same scripted runs.
 g.frame = frame;
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
