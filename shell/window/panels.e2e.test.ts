@@ -54,6 +54,7 @@ describe.skipIf(!chromiumPath)("the side panels in the main window", () => {
       handle.show(true);
       document.getElementById("statsfloat")!.click();
       (globalThis as any).statsPanel = handle;
+      (globalThis as any).commands.provideToggle("stats", { get: () => handle.on(), set: (on: boolean) => handle.show(on) });
       const r = p.getBoundingClientRect();
       return { x: r.left, y: r.top, w: r.width, inner: innerWidth };
     });
@@ -73,5 +74,12 @@ describe.skipIf(!chromiumPath)("the side panels in the main window", () => {
     });
     expect(moved).toMatchObject({ right: moved.inner, top: 0, y: 0, x: moved.inner - 420 });
     await page.waitForFunction(() => JSON.parse(localStorage.getItem("cat.stats") ?? "{}").y === 0, null, { timeout: 5_000 });
+
+    // Its own window: the panel moves into a child window with the page's styles; the window's close turns it off.
+    await page.evaluate(() => document.getElementById("statswin")!.click());
+    await page.waitForFunction(() => !document.getElementById("stats") && (globalThis as any).statsPanel.seat.own === true, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as any).statsPanel.on())).toBe(true);
+    await page.evaluate(() => window.open("", "statswin")?.close());
+    await page.waitForFunction(() => !!document.getElementById("stats") && !(globalThis as any).statsPanel.on(), null, { timeout: 10_000 });
   }, 120_000);
 });
