@@ -13,3 +13,7 @@ export {
 export { startTips, hideTip, tipPlace, TIP_WAIT_MS } from "./tips.js";
 export { startPanels, type PanelsCat } from "./start.js";
 export { openScanStops, openLayoutFromHere, takeScanStops, layoutSaying, startStopCards, stopCardSeams } from "./stopcards.js";
+export {
+  setScanList, scanListOn, watchScanList, showSearchResults, drawScanList, refreshScanListSoon, markScanRowAt, settleRow, scanListSheet, scanListMenu,
+  startScanList, resetScanList, readTodoRecord, scanListRows, scanListDraws, scanListSeams, TODO_KEY, SCAN_REFRESH_MS,
+} from "./scanlist.js";

@@ -6,6 +6,7 @@ import { dockSeams } from "./dockable.js";
 import { sheetSeams, startListScrollKeys } from "./headmenu.js";
 import { startTips } from "./tips.js";
 import { startStopCards } from "./stopcards.js";
+import { startScanList } from "./scanlist.js";
 import { addStyleOnce, type SheetTable } from "../../page/index.js";
 
 const PANELS_STYLE =
@@ -16,7 +17,9 @@ const PANELS_STYLE =
   ".didrow.gone .didsays{text-decoration:line-through;opacity:.6}#nudge{position:fixed;right:16px;bottom:40px;z-index:60;display:flex;gap:6px;align-items:center;" +
   "padding:6px 10px;background:#262a31;border:1px solid #555;border-radius:4px}#nudge[hidden]{display:none}#nudgem{opacity:.7}" +
   "#tip{position:fixed;margin:0;inset:auto;z-index:1000;padding:2px 6px;background:#111;color:#eee;border:1px solid #555;font-size:12px;pointer-events:none;max-width:360px}" +
-  "#tip[hidden]{display:none}";
+  "#tip[hidden]{display:none}#todo{display:none;flex-direction:column}#todo.open{display:flex}#todoout{overflow:auto;flex:1}" +
+  ".todorow{display:flex;gap:6px;align-items:baseline;padding:1px 4px;cursor:pointer}.todorow.picked{background:#2d3340}.todowords{flex:1}" +
+  ".todochip{width:8px;height:8px;border-radius:2px;background:#d9a13b}#todoout.notype .todokind,#todoout.noplace .todoplace{display:none}";
 
 /** What the panels use of the page's `cat`. */
 export interface PanelsCat {
@@ -25,6 +28,8 @@ export interface PanelsCat {
   sheet(page: string, stem: string, title: string, table: SheetTable): Promise<unknown>;
   setScanStop(kind: string, on: boolean): Promise<unknown>;
   setPaper(block: number, name: string): Promise<unknown>;
+  conflictAt(block: number, at: number): Promise<unknown>;
+  defining(block: number, from: number, to: number): Promise<unknown>;
 }
 
 export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
@@ -35,6 +40,7 @@ export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
   addStyleOnce(d, "panelsstyle", PANELS_STYLE);
   startActionLog(d);
   startStopCards(cat);
+  startScanList(d, cat);
   const stops = [startTips(d), startListScrollKeys(d)];
   return () => stops.forEach((s) => s());
 }

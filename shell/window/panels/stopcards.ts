@@ -10,12 +10,11 @@ import { SCAN_KINDS, stopList, stops } from "../../../src/keys/index.js";
 export const stopCardSeams = {
   setScanStop: (_kind: string, _on: boolean): Promise<unknown> => Promise.resolve(null),
   setPaper: (_block: number, _name: string): Promise<unknown> => Promise.resolve(null),
-  /**
-   * Seam: the page layout a paragraph follows, "" for the job layout. The
-   * paper setting behind it is not built yet, so every paragraph reads as
-   * following the job layout.
-   */
-  paragraphLayout: (_block: number): string => "",
+  /** The page layout a paragraph opens, "" for the job layout. */
+  paragraphLayout: (block: number): string => {
+    const name = (view.paperBlocks[block] as { layout?: unknown } | undefined)?.layout;
+    return typeof name === "string" ? name : "";
+  },
 };
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
