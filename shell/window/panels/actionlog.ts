@@ -7,23 +7,15 @@ import { closePanelMenu, type MenuItem } from "../frame/index.js";
 import { actionPhrases, actionWording, openCard, screenLink, setCardBody } from "../cards/index.js";
 import { OPERATIONS } from "../../../src/keys/index.js";
 import { hideNudge, showNudge } from "./nudge.js";
+import { laterWriter, readStored } from "./record.js";
 
 export const DID_KEY = "cat.did";
-export const RECORD_SAVE_MS = 300;
 export const KEPT_OUT_SAID = "Kept out of the Action Log. Action Log Settings brings it back.";
 
 interface DidRecord {
   on: boolean;
   off: string[];
 }
-
-const storage = (): Storage | null => {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-};
 
 /** The stored record over its defaults; an unreadable one gives the defaults. */
 export function readDidRecord(raw: string | null): DidRecord {
@@ -41,7 +33,6 @@ export function readDidRecord(raw: string | null): DidRecord {
 
 const log = {
   record: readDidRecord(null),
-  saveTimer: null as unknown,
   drawPending: false,
   watchers: new Set<() => void>(),
   /** Draws since start; a counted bound for bursts. */
@@ -50,17 +41,8 @@ const log = {
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
 
-function writeSoon(): void {
-  if (log.saveTimer !== null) hooks.cancel(log.saveTimer);
-  log.saveTimer = hooks.later(() => {
-    log.saveTimer = null;
-    try {
-      storage()?.setItem(DID_KEY, JSON.stringify(log.record));
-    } catch {
-      // A refused page storage keeps the record in memory.
-    }
-  }, RECORD_SAVE_MS);
-}
+const writer = laterWriter(DID_KEY, () => log.record);
+const writeSoon = (): void => writer.soon();
 
 /** The operations kept out of the log. */
 export const hiddenActions = (): readonly string[] => log.record.off;
@@ -320,7 +302,7 @@ export function openActionLogCard(): boolean {
 
 /** Reads the record, mounts the panel and plugs it into the runner, the nudge and the saved looks. */
 export function startActionLog(d: Document | undefined = doc()): void {
-  log.record = readDidRecord(storage()?.getItem(DID_KEY) ?? null);
+  log.record = readDidRecord(readStored(DID_KEY));
   if (d) mountPanel(d);
   doings.onchange = drawSoon;
   commandSeams.ignored = (op) => log.record.off.includes(op);
@@ -340,9 +322,8 @@ export function startActionLog(d: Document | undefined = doc()): void {
 
 /** Back to a fresh start (tests, page load). */
 export function resetActionLog(): void {
-  if (log.saveTimer !== null) hooks.cancel(log.saveTimer);
+  writer.cancel();
   log.record = readDidRecord(null);
-  log.saveTimer = null;
   log.drawPending = false;
   log.watchers.clear();
   log.draws = 0;

@@ -12,6 +12,7 @@ import { SCAN_KINDS, stops } from "../../../src/keys/index.js";
 import type { FindQuery } from "../../../src/doc/index.js";
 import { wirePanelMenu, wireSheetButtons } from "./headmenu.js";
 import { openScanStops, stopCardSeams, takeScanStops } from "./stopcards.js";
+import { laterWriter, readStored } from "./record.js";
 
 export const TODO_KEY = "cat.todo";
 export const SCAN_REFRESH_MS = 1200;
@@ -52,24 +53,14 @@ const list = {
   queries: null as FindQuery[] | null,
   filter: "",
   refresh: null as unknown,
-  saveTimer: null as unknown,
   watchers: new Set<() => void>(),
   draws: 0,
 };
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
 
-function writeSoon(): void {
-  if (list.saveTimer !== null) hooks.cancel(list.saveTimer);
-  list.saveTimer = hooks.later(() => {
-    list.saveTimer = null;
-    try {
-      globalThis.localStorage?.setItem(TODO_KEY, JSON.stringify(list.record));
-    } catch {
-      // A refused page storage keeps the record in memory.
-    }
-  }, 300);
-}
+const writer = laterWriter(TODO_KEY, () => list.record);
+const writeSoon = (): void => writer.soon();
 
 export const scanListOn = (): boolean => list.record.on;
 export const scanListDraws = (): number => list.draws;
@@ -331,13 +322,7 @@ export function scanListMenu(): MenuItem[] {
 
 /** Reads the record, mounts the panel and plugs it into the find bar, the scan and the updates. */
 export function startScanList(d: Document | undefined, cat: { conflictAt?: (b: number, at: number) => Promise<unknown>; defining?: (b: number, f: number, t: number) => Promise<unknown> }): void {
-  let raw: string | null = null;
-  try {
-    raw = globalThis.localStorage?.getItem(TODO_KEY) ?? null;
-  } catch {
-    raw = null;
-  }
-  list.record = readTodoRecord(raw);
+  list.record = readTodoRecord(readStored(TODO_KEY));
   if (cat.conflictAt) scanListSeams.conflictAt = (b, at) => Promise.resolve().then(() => cat.conflictAt!(b, at));
   if (cat.defining) scanListSeams.defining = (b, f, t) => Promise.resolve().then(() => cat.defining!(b, f, t));
   if (d) mountPanel(d);
@@ -361,7 +346,8 @@ export function startScanList(d: Document | undefined, cat: { conflictAt?: (b: n
 
 /** Back to a fresh start (tests, page load). */
 export function resetScanList(): void {
-  for (const t of [list.refresh, list.saveTimer]) if (t !== null) hooks.cancel(t);
-  Object.assign(list, { record: readTodoRecord(null), rows: [], picked: -1, queries: null, filter: "", refresh: null, saveTimer: null, draws: 0 });
+  if (list.refresh !== null) hooks.cancel(list.refresh);
+  writer.cancel();
+  Object.assign(list, { record: readTodoRecord(null), rows: [], picked: -1, queries: null, filter: "", refresh: null, draws: 0 });
   list.watchers.clear();
 }
