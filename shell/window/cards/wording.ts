@@ -167,3 +167,15 @@ export function settingLabel(control: Control): string {
   }
   return control.id || "A setting";
 }
+
+/** The word holding the first character that differs between a paragraph's text before and after; "" when none differs. */
+export function changedWord(before: string, after: string): string {
+  let i = 0;
+  while (i < before.length && i < after.length && before[i] === after[i]) i++;
+  if (i === before.length && i === after.length) return "";
+  let from = i;
+  while (from > 0 && !/\s/.test(after[from - 1]!)) from--;
+  let to = i;
+  while (to < after.length && !/\s/.test(after[to]!)) to++;
+  return after.slice(from, to);
+}

@@ -4,7 +4,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, type FrameClock, type HandTimers } from "../../../test/window.js";
 import { doings, runCommand, statusSwitch } from "../commands/index.js";
-import { actionLogDraws, actionLogMenu, actionLogOn, logScreenChange, openActionLogCard, resetActionLog, startActionLog, KEPT_OUT_SAID } from "./actionlog.js";
+import {
+  actionLogDraws, actionLogMenu, actionLogOn, logScreenChange, noteCappedWord, openActionLogCard, resetActionLog, startActionLog, KEPT_OUT_SAID,
+} from "./actionlog.js";
+import { actionWording, cappedWord } from "../cards/index.js";
 import { showNudge } from "./nudge.js";
 
 let timers: HandTimers;
@@ -91,6 +94,19 @@ describe("the panel", () => {
     expect(nudge().hidden).toBe(true);
     logScreenChange("globals", "Shown", "Turned on", () => {});
     expect(doings.last?.where).toBeUndefined();
+  });
+});
+
+describe("the capped word", () => {
+  it("rewrites the newest capback line once the edit is answered, else keeps the word for the coming one", () => {
+    add("capback", "Capped the last word");
+    noteCappedWord("we saw smith there", "we saw Smith there");
+    expect(doings.last?.says).toBe("Capped Smith");
+    noteCappedWord("a jones", "a Jones");
+    expect(cappedWord.word).toBe("Jones");
+    expect(actionWording("capback", "", "Capped the last word")).toBe("Capped Jones");
+    noteCappedWord("same", "same");
+    expect(cappedWord.word).toBe("");
   });
 });
 

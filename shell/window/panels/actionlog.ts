@@ -4,7 +4,7 @@
 import { hooks, panelMenus, refreshColumns, registerPanelState, sayInStatusLine } from "../view/index.js";
 import { commandSeams, doings, firedSays, provideToggle, registerCommand, runCommand, startCommandNotes, type ActionEntry, type CommandSource } from "../commands/index.js";
 import { closePanelMenu, type MenuItem } from "../frame/index.js";
-import { actionPhrases, actionWording, openCard, screenLink, setCardBody } from "../cards/index.js";
+import { actionPhrases, actionWording, cappedWord, changedWord, openCard, screenLink, setCardBody } from "../cards/index.js";
 import { OPERATIONS } from "../../../src/keys/index.js";
 import { hideNudge, showNudge } from "./nudge.js";
 import { laterWriter, readStored } from "./record.js";
@@ -318,6 +318,21 @@ export function startActionLog(d: Document | undefined = doc()): void {
     setActionLog(log.record.on);
   });
   if (log.record.on) setActionLog(true);
+}
+
+/**
+ * The capping request was answered: the word it capped rewrites the newest
+ * "capback" line that still reads "Capped the last word", or waits for the
+ * coming one. Nothing calls it until the window runs the capping command itself.
+ */
+export function noteCappedWord(before: string, after: string): void {
+  const word = changedWord(before, after);
+  if (!word) return;
+  const last = doings.last;
+  if (last && last.op === "capback" && !last.undone && last.says === "Capped the last word") {
+    last.says = `Capped ${word}`;
+    doings.onchange?.();
+  } else cappedWord.word = word;
 }
 
 /** Back to a fresh start (tests, page load). */

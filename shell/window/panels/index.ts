@@ -4,7 +4,7 @@ export { makeDockablePanel, dockablePanels, dockSeams, resetDockable, SEAT_SAVE_
 export { readSeat as readPanelSeat, laySeat, seatDefaults, floatBox, type PanelSeat } from "./seat.js";
 export {
   setActionLog, actionLogOn, watchActionLog, hiddenActions, drawActionLog, logScreenChange, actionLogMenu, openActionLogCard, pickRows, readDidRecord,
-  startActionLog, resetActionLog, actionLogDraws, DID_KEY, KEPT_OUT_SAID,
+  startActionLog, resetActionLog, actionLogDraws, noteCappedWord, DID_KEY, KEPT_OUT_SAID,
 } from "./actionlog.js";
 export { showNudge, hideNudge, NUDGE_MS } from "./nudge.js";
 export {
