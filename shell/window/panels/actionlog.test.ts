@@ -49,6 +49,8 @@ describe("the panel", () => {
     expect(items.map((i) => i.label)).toEqual(["Action Log Settings"]);
     const onRow = actionLogMenu({ target: row.querySelector(".didsays") } as unknown as MouseEvent);
     expect(onRow.map((i) => i.label)).toEqual(["Stop Showing This Action", "Action Log Settings"]);
+    row.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
+    expect([...document.querySelectorAll("#panelmenu button")].map((b) => b.textContent)).toEqual(["Stop Showing This Action", "Action Log Settings"]);
     onRow[0]!.run();
     expect(rows()).toEqual(["Italic", "Action Log Panel turned on"]);
     expect(document.getElementById("said")?.textContent ?? KEPT_OUT_SAID).toBe(KEPT_OUT_SAID);

@@ -3,7 +3,7 @@
 // and the entry point through which screens log their setting changes.
 import { hooks, panelMenus, refreshColumns, registerPanelState, sayInStatusLine } from "../view/index.js";
 import { commandSeams, doings, firedSays, provideToggle, registerCommand, runCommand, startCommandNotes, type ActionEntry, type CommandSource } from "../commands/index.js";
-import { closePanelMenu, type MenuItem } from "../frame/index.js";
+import { closePanelMenu, openPanelMenu, type MenuItem } from "../frame/index.js";
 import { actionPhrases, actionWording, cappedWord, changedWord, openCard, screenLink, setCardBody } from "../cards/index.js";
 import { OPERATIONS } from "../../../src/keys/index.js";
 import { hideNudge, showNudge } from "./nudge.js";
@@ -182,6 +182,11 @@ function mountPanel(d: Document): HTMLElement {
   (d.getElementById("dock") ?? d.body).append(p);
   p.addEventListener("mousedown", (e) => {
     if ((e.target as Element | null)?.closest?.(".phead button")) e.preventDefault();
+  });
+  // In the list its own items are the whole menu; on the head the frame puts them before the panel's general items.
+  out.addEventListener("contextmenu", (e) => {
+    e.preventDefault();
+    openPanelMenu(actionLogMenu(e), e.clientX, e.clientY);
   });
   p.addEventListener("click", (e) => {
     const b = (e.target as Element | null)?.closest?.("button");

@@ -302,6 +302,10 @@ function mountPanel(d: Document): void {
       }
     }
   });
+  d.getElementById("todoout")!.addEventListener("contextmenu", (e) => {
+    e.preventDefault();
+    openPanelMenu(scanListMenu(), e.clientX, e.clientY);
+  });
   wirePanelMenu("todomenu", ["todomarks", "todosheet", "todosave"], () => [{ label: "Scan Stops\u2026", run: () => void openScanStops() }]);
   wireSheetButtons("todosheet", "todosave", "Scan List", scanListSheet);
 }
