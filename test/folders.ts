@@ -38,7 +38,8 @@ export function tempFolders(): TempFolders {
 /** A temporary folder of its own, removed by the returned function. */
 export function tempDir(prefix = "orvane-"): { dir: string; done(): void } {
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  return { dir, done: () => rmSync(dir, { recursive: true, force: true }) };
+  // A browser that is still closing can write into its profile while the folder goes: removal retries a few times.
+  return { dir, done: () => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }) };
 }
 
 /** Where the shared real-world data lives, relative to the project root. */
