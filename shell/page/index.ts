@@ -27,3 +27,4 @@ export {
 export { cageLineOptions, type LineChoice } from "./lines.js";
 export { pageButton, addStyleOnce } from "./elements.js";
 export { listKeyIndex, sheetOfHtml, type SheetTable } from "./lists.js";
+export { OWN_WINDOWS } from "./popouts.js";

@@ -13,6 +13,7 @@ import { warmSpeakers } from "../edit/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../window/index.js";
 import { iconSheet } from "../window/icons/file.js";
 import { dictFormsReady } from "../spell/index.js";
+import { OWN_WINDOWS } from "../page/index.js";
 import { askKeepEmpty, windowBounds, type WindowPlace } from "./jobs.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
 import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
@@ -32,14 +33,7 @@ const SPLASH_MS = 1000;
 const RESTARTED = "The writing window stopped and was started again. Job is saved.";
 
 /** The pop-out panels the main window's page may open, by frame name. */
-export const POPOUTS: Readonly<Record<string, string>> = {
-  scribbet: "Scribbet",
-  audiowin: "Playback",
-  recpanelwin: "Recording",
-  practicewin: "Drillwork",
-  statswin: "Realtime Statistics",
-  raloudwin: "Read Aloud",
-};
+export const POPOUTS: Readonly<Record<string, string>> = OWN_WINDOWS;
 
 const ICON = fileURLToPath(new URL("../../icon.ico", import.meta.url));
 

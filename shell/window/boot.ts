@@ -23,6 +23,7 @@ import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
 import { startFind, type StartFindCat } from "./find/index.js";
 import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
+import { startPanels, type PanelsCat } from "./panels/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -249,6 +250,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startFind(doc, cat as unknown as StartFindCat);
   startFindings(doc, cat as unknown as Partial<FindingsCat>);
   startProofNotes(cat as unknown as Partial<ProofNotesCat>);
+  startPanels(doc, cat as unknown as Partial<PanelsCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

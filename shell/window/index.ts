@@ -17,3 +17,4 @@ export * from "./aids/index.js";
 export * from "./find/index.js";
 export * from "./findings/index.js";
 export * from "./tools/index.js";
+export * from "./panels/index.js";

@@ -15,6 +15,7 @@ import * as aids from "./aids/index.js";
 import * as find from "./find/index.js";
 import * as findings from "./findings/index.js";
 import * as tools from "./tools/index.js";
+import * as panels from "./panels/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -44,6 +45,8 @@ g.aids = aids;
 g.find = find;
 // The findings on the paper (spelling, proofreading, the audio check, practice), for the same scripted runs.
 g.findings = findings;
+// The side panels (the Action Log, dockable panels, the nudge), for the same scripted runs.
+g.panels = panels;
 // The frame's public face (the lists, the menu bar), for the same scripted runs.
 g.frame = frame;
 // The tool strips' state and rules, for the same scripted runs.

@@ -17,7 +17,7 @@ import { commandBridge, commandSeams, doings, recorder, resetSeams, type Command
 import { setStandingNotice } from "./chip.js";
 import { toggleTable } from "./toggles.js";
 import { macroSeams, resetMacros, runWritten } from "./macros.js";
-import { useCommandNotes, type LoggedSwitch } from "../../../src/keys/index.js";
+import { useCommandNotes, type CommandNotes, type LoggedSwitch } from "../../../src/keys/index.js";
 
 /** What the commands use of the page's `cat`. */
 export interface CommandsCat extends Partial<CommandBridge> {
@@ -34,8 +34,9 @@ function loggedSwitch(op: string): LoggedSwitch | null {
 }
 
 /** Hands the window's Action Log list, recorder and neighbours to the notes every done command leaves. */
-export function startCommandNotes(): void {
+export function startCommandNotes(wording: Partial<Pick<CommandNotes, "actionPhrases" | "actionWording">> = {}): void {
   useCommandNotes({
+    ...wording,
     doings,
     recorder,
     toggleOf: loggedSwitch,

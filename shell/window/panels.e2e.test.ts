@@ -1,0 +1,85 @@
+// The side panels on the whole road: `npm start` in a headless Chromium, the
+// Action Log opened by its command and its settings card by its head button,
+// the button tip after its wait, and a dockable panel floated and dragged.
+import { afterEach, describe, expect, it } from "vitest";
+import { startProgram } from "../../test/program.js";
+import { runCleanups, type Cleanups } from "../../test/pty.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+describe.skipIf(!chromiumPath)("the side panels in the main window", () => {
+  it("shows the Action Log by its command, opens its card by the head button, shows a tip, and floats and drags a dockable panel", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("did", "on", { k: "menu" }))).toBe(true);
+    await page.waitForFunction(() => document.querySelector("#didout .didsays")?.textContent === "Action Log Panel turned on", null, { timeout: 10_000 });
+    const panel = await page.evaluate(() => {
+      const r = document.getElementById("did")!.getBoundingClientRect();
+      return { open: document.getElementById("did")!.classList.contains("open"), w: r.width, h: r.height };
+    });
+    expect(panel.open).toBe(true);
+    expect(panel.w).toBeGreaterThan(0);
+    await page.click("#didmenu");
+    await page.waitForFunction(() => document.getElementById("cardtitle")?.textContent === "Action Log", null, { timeout: 10_000 });
+    expect(await page.evaluate(() => document.querySelectorAll("#didchecks input[type=checkbox]").length)).toBeGreaterThan(100);
+
+    // The tip: the button's own title moves aside and shows in the window's tip under it.
+    await page.evaluate(() => (globalThis as any).cards.closeCard(false));
+    await page.mouse.move(0, 0);
+    await page.hover("#didclear");
+    await page.waitForFunction(() => {
+      const tip = document.getElementById("tip");
+      return !!tip && !tip.hidden && tip.textContent === "Empty the list";
+    }, null, { timeout: 5_000 });
+    const placed = await page.evaluate(() => {
+      const b = document.getElementById("didclear")!.getBoundingClientRect();
+      const t = document.getElementById("tip")!.getBoundingClientRect();
+      return { under: Math.round(t.top - b.bottom), title: document.getElementById("didclear")!.title };
+    });
+    expect(placed.title).toBe("");
+    expect(Math.abs(placed.under) === 4 || placed.under < 0).toBe(true);
+    await page.keyboard.press("Shift");
+    expect(await page.evaluate(() => document.getElementById("didclear")!.title)).toBe("Empty the list");
+
+    // A dockable panel: Pop Out puts it 24 px in from the right edge and 120 px down; a drag past the edge stops there.
+    const box = await page.evaluate(() => {
+      const p = document.createElement("aside");
+      p.id = "stats";
+      p.className = "panel";
+      p.innerHTML = '<div class=phead><span class=ptitle>Realtime Statistics</span><button id=statsfloat>F</button><button id=statswin>W</button><button id=statsshut>X</button></div><div id=statsout></div>';
+      document.getElementById("dock")!.append(p);
+      const handle = (globalThis as any).panels.makeDockablePanel("stats", [], "stats", "cat.stats", "Realtime Statistics", 440, "statsout");
+      handle.show(true);
+      document.getElementById("statsfloat")!.click();
+      (globalThis as any).statsPanel = handle;
+      (globalThis as any).commands.provideToggle("stats", { get: () => handle.on(), set: (on: boolean) => handle.show(on) });
+      const r = p.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, inner: innerWidth };
+    });
+    expect(box).toMatchObject({ x: box.inner - 420 - 24, y: 120, w: 420 });
+    const head = await page.evaluate(() => {
+      const r = document.querySelector("#stats .ptitle")!.getBoundingClientRect();
+      return { x: r.left + 5, y: r.top + 5 };
+    });
+    await page.mouse.move(head.x, head.y);
+    await page.mouse.down();
+    await page.mouse.move(head.x + 2000, head.y - 500, { steps: 5 });
+    await page.mouse.up();
+    const moved = await page.evaluate(() => {
+      const r = document.getElementById("stats")!.getBoundingClientRect();
+      const seat = (globalThis as any).statsPanel.seat;
+      return { right: Math.round(r.right), top: Math.round(r.top), inner: innerWidth, x: seat.x, y: seat.y };
+    });
+    expect(moved).toMatchObject({ right: moved.inner, top: 0, y: 0, x: moved.inner - 420 });
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem("cat.stats") ?? "{}").y === 0, null, { timeout: 5_000 });
+
+    // Its own window: the panel moves into a child window with the page's styles; the window's close turns it off.
+    await page.evaluate(() => document.getElementById("statswin")!.click());
+    await page.waitForFunction(() => !document.getElementById("stats") && (globalThis as any).statsPanel.seat.own === true, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as any).statsPanel.on())).toBe(true);
+    await page.evaluate(() => window.open("", "statswin")?.close());
+    await page.waitForFunction(() => !!document.getElementById("stats") && !(globalThis as any).statsPanel.on(), null, { timeout: 10_000 });
+  }, 120_000);
+});

@@ -1,0 +1,19 @@
+// The window's side-panel machinery: dockable pop-out panels, the Action Log
+// panel with its settings card, and the nudge popup.
+export { makeDockablePanel, dockablePanels, dockSeams, resetDockable, SEAT_SAVE_MS, type DockablePanel } from "./dockable.js";
+export { readSeat as readPanelSeat, laySeat, seatDefaults, floatBox, type PanelSeat } from "./seat.js";
+export {
+  setActionLog, actionLogOn, watchActionLog, hiddenActions, drawActionLog, logScreenChange, actionLogMenu, openActionLogCard, pickRows, readDidRecord,
+  startActionLog, resetActionLog, actionLogDraws, noteCappedWord, DID_KEY, KEPT_OUT_SAID,
+} from "./actionlog.js";
+export { showNudge, hideNudge, NUDGE_MS } from "./nudge.js";
+export {
+  wirePanelMenu, wireSheetButtons, menuButtonTitle, printSheet, saveSheet, scrollFor, startListScrollKeys, headMenus, sheetSeams, SCROLL_LISTS, type HeadItem,
+} from "./headmenu.js";
+export { startTips, hideTip, tipPlace, TIP_WAIT_MS } from "./tips.js";
+export { startPanels, type PanelsCat } from "./start.js";
+export { openScanStops, openLayoutFromHere, takeScanStops, layoutSaying, startStopCards, stopCardSeams } from "./stopcards.js";
+export {
+  setScanList, scanListOn, watchScanList, showSearchResults, drawScanList, refreshScanListSoon, markScanRowAt, settleRow, scanListSheet, scanListMenu,
+  startScanList, resetScanList, readTodoRecord, scanListRows, scanListDraws, scanListSeams, TODO_KEY, SCAN_REFRESH_MS,
+} from "./scanlist.js";
