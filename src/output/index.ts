@@ -18,7 +18,7 @@ export {
 } from "./formats.js";
 export { ascii, renderPage, setOut, reflow, unnumbered, type AsciiOptions, type PageStamps } from "./ascii.js";
 export {
-  ADVANCE, SIGN_ROWS, UNICODE_FOR, trimmedNumber, cellFor, sizeFor, boxOf, framesOf, segments, pageFields, headCuts, footCuts,
+  ADVANCE, SIGN_ROWS, UNICODE_FOR, trimmedNumber, cellFor, sizeFor, boxOf, framesOf, segments, pageFields, headCuts, footCuts, bandItems,
   drawPage, type BoxFrame, type DrawItem, type Segment, type Stretch, type FrameOptions, type FrameStamps, type Sized,
 } from "./frames.js";
 export { ROUGH_HEAD, ROUGH_COVER, roughCover, roughPages, commentLine, withComments, type Note } from "./rough.js";
@@ -115,3 +115,4 @@ export {
   writeTable, readMenu, writeMenu, newCard, freshId, placeOf, placeTag, sorted, KINDS,
   type LineKind, type Place, type MenuColumn, type MenuLine, type MenuGrid, type MenuCard, type IndexMenu,
 } from "./indexcolumns.js";
+export { indexPdf, type CourtGrid, type IndexPdfOptions, type SheetGuide } from "./indexpdf.js";

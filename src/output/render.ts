@@ -8,13 +8,18 @@ import {
 } from "../page/index.js";
 import { showOutline, type Stroke } from "../steno/index.js";
 import { READING, readStroke, type TheoryTables } from "../theory/index.js";
+import { Speller, checkList, english, reporting, suspects } from "../spell/index.js";
 import { ascii, type PageStamps } from "./ascii.js";
 import { exhibitsOf, type ExhibitReader, type IndexItem } from "./exhibits.js";
 import { embedFamily, headCarried, layoutFamily, stampCarried, type EmbeddedFamily, type FontFamily } from "./families.js";
 import { cues, scc, smpteTT, srt, webvtt } from "./captions.js";
-import { isCaption, isFormat, isOther, isPtf, isTransIndex } from "./formats.js";
+import { isCaption, isCheckList, isFormat, isOther, isPtf, isTransIndex, isWordIndex } from "./formats.js";
 import { html } from "./html.js";
 import { paginate, type Pagination } from "./paginate.js";
+import { indexPdf, type IndexPdfOptions } from "./indexpdf.js";
+import { indexFilters, indexHeading, indexPitch } from "./indexoptions.js";
+import { concordance, type WordIndex } from "./concordance.js";
+import { indexLayout, indexSheets } from "./wordpages.js";
 import { cutsIn, pdf, type PdfOptions } from "./pdf.js";
 import type { Picture } from "./pictures.js";
 import { chosenSheets } from "./ranges.js";
@@ -394,14 +399,73 @@ function transcriptIndexPdf(source: RenderSource, options: ExportOptions, extras
     });
   const family = layoutFamily(index, extras.face);
   const face = family ? embedFamily(family, [...cutsIn(pages)]) : null;
-  // Seam: the index sheet writer (its sheet number over the first line) has not landed; the paper writer draws the index layout's pages.
-  const text = pdf(index, pages, {
+  const text = indexPdf(index, pages, { ...fileFacts(extras), ...(face ? { face } : {}) });
+  return { text, pages: pages.length, splits: paged.splits, pushed: paged.pushed, entries: rows.length };
+}
+
+/** The title, creation time and producer text the PDF writers carry. */
+function fileFacts(extras: RenderExtras): Pick<IndexPdfOptions, "title" | "created" | "producer"> {
+  return {
     ...(extras.title !== undefined ? { title: extras.title } : {}),
     ...(extras.created !== undefined ? { created: extras.created } : {}),
     ...(extras.system !== undefined ? { producer: extras.system } : {}),
-    ...(face ? { face } : {}),
+  };
+}
+
+/** The words the shipped reporting and English word lists do not know, each with its count when used more than once. */
+function wordsToCheck(index: WordIndex): WordIndex {
+  const speller = new Speller([reporting(), english()]);
+  // The suspects keep the index's own references, so the list reads back as a word index.
+  return checkList(suspects(index, speller), index) as WordIndex;
+}
+
+/** The word index, or the words to check, on index sheets of their own. */
+function wordIndexPdf(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  const check = isCheckList(options.format);
+  const firstPage = layout.pageFrom ?? 1;
+  const paged = pagedFor(source, options, extras, layout);
+  const filters = indexFilters(options, check);
+  const want = check ? undefined : selection(options, paged, firstPage);
+  let words = concordance(paged.pages, {
+    ...filters,
+    firstPage,
+    pageNumbers: paged.numbers ?? [],
+    volumes: paged.volumes ?? [],
+    numbering: layout,
+    ...(want ? { only: want } : {}),
   });
-  return { text, pages: pages.length, splits: paged.splits, pushed: paged.pushed, entries: rows.length };
+  if (check) words = wordsToCheck(words);
+  const family = layoutFamily(layout, extras.face);
+  const pitch = indexPitch(options, extras.indexFace?.pitch ?? family?.pitch);
+  const sheetLayout = indexLayout(layout, pitch, {
+    ...(options.indexMargin !== undefined ? { margin: options.indexMargin } : {}),
+    ...(options.indexSpacing !== undefined ? { spacing: options.indexSpacing } : {}),
+    ...(options.headers !== undefined ? { headers: options.headers } : {}),
+  });
+  const sheets = indexSheets(sheetLayout, words, {
+    threshold: filters.threshold,
+    times: filters.times,
+    most: filters.most,
+    exclude: filters.exclude,
+    style: filters.style,
+    ...(!check && options.indexCompress !== undefined ? { compress: options.indexCompress } : {}),
+    ...(!check && options.indexIndent !== undefined ? { indent: options.indexIndent } : {}),
+    ...(!check && options.indexHang !== undefined ? { hang: options.indexHang } : {}),
+    ...(options.indexColumns !== undefined ? { columns: options.indexColumns } : {}),
+    heading: indexHeading(extras.title, check),
+  });
+  const cuts = [...cutsIn(sheets.pages)];
+  const own = extras.indexFace ? embedFamily(extras.indexFace, cuts) : null;
+  const ofLayout = layoutFamily(sheetLayout, extras.face);
+  const face = own ?? (ofLayout ? embedFamily(ofLayout, cuts) : null);
+  const headers = options.headers === true;
+  const text = indexPdf(
+    sheetLayout,
+    sheets.pages,
+    { ...fileFacts(extras), ...(face ? { face } : {}), ...(headers ? { headers, guides: sheets.guides } : {}) },
+    filters.style === "court" ? { starts: sheets.grid.starts, width: sheets.grid.width, guides: sheets.guides, filled: sheets.filled } : undefined,
+  );
+  return { text, pages: sheets.pages.length, splits: paged.splits, pushed: paged.pushed, entries: words.entries.length };
 }
 
 /** The Word transcript: every laid-out page; a page selection does not apply. */
@@ -490,6 +554,7 @@ export function render(source: RenderSource, options: ExportOptions, extras: Ren
   if (isCaption(format)) return captions(source, options, layout);
   if (format === "RTF/CRE transcript" || format === "RTF/CRE notes") return rtfCre(source, options, extras, layout);
   if (isTransIndex(format)) return transcriptIndexPdf(source, options, extras, layout);
+  if (isWordIndex(format)) return wordIndexPdf(source, options, extras, layout);
   // Seam: the writers of the other formats land later; until then each is refused by name.
   if (isOther(format) && format !== HTML) throw notBuilt(format);
   return pageImage(source, options, extras, layout);
