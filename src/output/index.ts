@@ -37,7 +37,7 @@ export {
   fontFolders, families, screenFaces, cutOf, cutting, embed, type CutName, type CutRecord, type ScreenFace,
 } from "./fonts.js";
 export {
-  pdf, pdfFile, pageStream, esc, textString, infoDate, webLinks, cutsIn,
+  pdf, pdfFile, pageStream, fullPage, lineLinks, esc, textString, infoDate, webLinks, cutsIn,
   type PdfOptions, type PdfPicture, type Bookmark, type PageLink,
 } from "./pdf.js";
 export {
@@ -116,3 +116,7 @@ export {
   type LineKind, type Place, type MenuColumn, type MenuLine, type MenuGrid, type MenuCard, type IndexMenu,
 } from "./indexcolumns.js";
 export { indexPdf, type CourtGrid, type IndexPdfOptions, type SheetGuide } from "./indexpdf.js";
+export {
+  condensedPdf, condensedSheets, condensedGrid, condensedPage, condensedCell, shapeOf, perSheet, noteOf, noteRules, fullEnds, cellAt,
+  type CondensedOptions, type CondensedGrid, type NoteBox, type NoteArea, type NoteAt,
+} from "./condensed.js";

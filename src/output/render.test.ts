@@ -159,7 +159,7 @@ describe("render: the formats whose writers are not here", () => {
   const built = new Set([
     "Text notes", "PDF transcript", "HTML transcript", "Word transcript", "PTF transcript", "XMEF transcript",
     "RTF/CRE transcript", "RTF/CRE notes", "SRT captions", "WebVTT captions", "SCC captions", "SMPTE-TT captions",
-    "PDF index", "PDF word index", "PDF words to check",
+    "PDF index", "PDF word index", "PDF words to check", "PDF condensed",
   ]);
   it.each(Object.keys(OTHER).filter((f) => !built.has(f)))("%s is refused by name", (format) => {
     expect(() => render(src, { format })).toThrow(`${format} is not built yet`);

@@ -13,9 +13,10 @@ import { ascii, type PageStamps } from "./ascii.js";
 import { exhibitsOf, type ExhibitReader, type IndexItem } from "./exhibits.js";
 import { embedFamily, headCarried, layoutFamily, stampCarried, type EmbeddedFamily, type FontFamily } from "./families.js";
 import { cues, scc, smpteTT, srt, webvtt } from "./captions.js";
-import { isCaption, isCheckList, isFormat, isOther, isPtf, isTransIndex, isWordIndex } from "./formats.js";
+import { isCaption, isCheckList, isCondensed, isFormat, isOther, isPtf, isTransIndex, isWordIndex } from "./formats.js";
 import { html } from "./html.js";
 import { paginate, type Pagination } from "./paginate.js";
+import { condensedPdf, condensedSheets, type CondensedOptions } from "./condensed.js";
 import { indexPdf, type IndexPdfOptions } from "./indexpdf.js";
 import { indexFilters, indexHeading, indexPitch } from "./indexoptions.js";
 import { concordance, type WordIndex } from "./concordance.js";
@@ -336,11 +337,12 @@ function pagedFor(source: RenderSource, options: ExportOptions, extras: RenderEx
   });
 }
 
-/** The PDF transcript. */
+/** The PDF transcript, and the condensed transcript over the same settings. */
 function pdfTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
   const firstPage = layout.pageFrom ?? 1;
   const paged = pagedFor(source, options, extras, layout);
-  const want = selection(options, paged, firstPage);
+  // A condensed file writes every page.
+  const want = isCondensed(options.format) ? undefined : selection(options, paged, firstPage);
   const face = pdfFace(layout, paged, options, extras);
   // Seam: the archive form of the file has not landed.
   if (options.pdfa === true) throw notBuilt("PDF/A");
@@ -366,8 +368,25 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
     ...(exhibits ? { exhibits } : {}),
     marks: options.bookmarks === false ? [] : marksOf(paged.pages, filedOf(source), firstPage, paged.numbers, paged.volumes),
   };
+  const counts = { splits: paged.splits, pushed: paged.pushed };
+  if (isCondensed(options.format)) {
+    const { want: _want, ...shared } = settings;
+    const condensed: CondensedOptions = {
+      ...shared,
+      ...(options.headers !== undefined ? { headers: options.headers } : {}),
+      ...(options.fullFirst !== undefined ? { fullFirst: options.fullFirst } : {}),
+      ...(options.fullLast !== undefined ? { fullLast: options.fullLast } : {}),
+      ...(options.across !== undefined ? { across: options.across } : {}),
+      ...(options.down !== undefined ? { down: options.down } : {}),
+      ...(options.order !== undefined ? { order: options.order } : {}),
+      ...(options.landscape !== undefined ? { landscape: options.landscape } : {}),
+      ...(options.noteBox ? { note: options.noteBox } : {}),
+    };
+    const text = condensedPdf(layout, paged.pages, condensed, paged.papers);
+    return { text, pages: condensedSheets(paged.pages.length, condensed), ...counts };
+  }
   const text = pdf(layout, paged.pages, settings, paged.papers);
-  return { text, pages: want ? want.length : paged.pages.length, splits: paged.splits, pushed: paged.pushed };
+  return { text, pages: want ? want.length : paged.pages.length, ...counts };
 }
 
 /** The source's index entries that carry their category and places, as filed (the exhibit readers' items need not). */
@@ -548,7 +567,7 @@ export function render(source: RenderSource, options: ExportOptions, extras: Ren
   const format = options.format;
   const layout = layoutFor(options, extras);
   if (format === "Text notes") return textNotes(source);
-  if (format === "PDF transcript") return pdfTranscript(source, options, extras, layout);
+  if (format === "PDF transcript" || isCondensed(format)) return pdfTranscript(source, options, extras, layout);
   if (format === "Word transcript") return wordTranscript(source, options, extras, layout);
   if (isPtf(format)) return ptfTranscript(source, options, extras, layout);
   if (isCaption(format)) return captions(source, options, layout);
