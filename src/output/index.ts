@@ -120,3 +120,4 @@ export {
   condensedPdf, condensedSheets, condensedGrid, condensedPage, condensedCell, shapeOf, perSheet, noteOf, noteRules, fullEnds, cellAt,
   type CondensedOptions, type CondensedGrid, type NoteBox, type NoteArea, type NoteAt,
 } from "./condensed.js";
+export { notesPdf, notesPages, notesHtml, notesGrid, notesCells, type NoteStroke, type NotesOptions, type NotesGrid } from "./notespdf.js";

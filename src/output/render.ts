@@ -13,9 +13,10 @@ import { ascii, type PageStamps } from "./ascii.js";
 import { exhibitsOf, type ExhibitReader, type IndexItem } from "./exhibits.js";
 import { embedFamily, headCarried, layoutFamily, stampCarried, type EmbeddedFamily, type FontFamily } from "./families.js";
 import { cues, scc, smpteTT, srt, webvtt } from "./captions.js";
-import { isCaption, isCheckList, isCondensed, isFormat, isOther, isPtf, isTransIndex, isWordIndex } from "./formats.js";
+import { isCaption, isCheckList, isCondensed, isNotePage, isFormat, isPtf, isTransIndex, isWordIndex } from "./formats.js";
 import { html } from "./html.js";
 import { paginate, type Pagination } from "./paginate.js";
+import { notesPages, notesPdf, type NotesOptions } from "./notespdf.js";
 import { condensedPdf, condensedSheets, type CondensedOptions } from "./condensed.js";
 import { indexPdf, type IndexPdfOptions } from "./indexpdf.js";
 import { indexFilters, indexHeading, indexPitch } from "./indexoptions.js";
@@ -265,6 +266,21 @@ export function steno(source: RenderSource): {
 /** A caption offset in seconds as whole milliseconds, a half rounding upward. */
 export function offsetMs(seconds: number): number {
   return Math.round(seconds * 1000);
+}
+
+/** The steno notes printed: every stroke in columns, with its time and side text when asked. */
+function notesFile(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  const side = options.noteSide ?? "none";
+  const rows = noteStrokes(source, side, extras.reading);
+  const settings: NotesOptions = {
+    ...fileFacts(extras),
+    ...(options.noteColumns !== undefined ? { columns: options.noteColumns } : {}),
+    ...(options.noteTimes !== undefined ? { times: options.noteTimes } : {}),
+    ...(options.noteFold !== undefined ? { fold: options.noteFold } : {}),
+    side: side !== "none",
+  };
+  const text = notesPdf(layout, rows, settings);
+  return { text, pages: notesPages(layout, rows.length, settings), splits: 0, pushed: 0, strokes: rows.length };
 }
 
 /** The steno of every stroke of the log, one a line, delete strokes included. */
@@ -559,13 +575,13 @@ function rtfCre(source: RenderSource, options: ExportOptions, extras: RenderExtr
 }
 
 /**
- * Renders a job in one format. Throws "<format> is not built yet" for a
- * format whose writer has not landed, "No page in that range." for a page or
+ * Renders a job in one format. Throws "PDF/A is not built yet" for PDF/A, "No page in that range." for a page or
  * volume selection that gives no page, and whatever a writer throws.
  */
 export function render(source: RenderSource, options: ExportOptions, extras: RenderExtras = {}): RenderResult {
   const format = options.format;
   const layout = layoutFor(options, extras);
+  if (isNotePage(format)) return notesFile(source, options, extras, layout);
   if (format === "Text notes") return textNotes(source);
   if (format === "PDF transcript" || isCondensed(format)) return pdfTranscript(source, options, extras, layout);
   if (format === "Word transcript") return wordTranscript(source, options, extras, layout);
@@ -574,7 +590,5 @@ export function render(source: RenderSource, options: ExportOptions, extras: Ren
   if (format === "RTF/CRE transcript" || format === "RTF/CRE notes") return rtfCre(source, options, extras, layout);
   if (isTransIndex(format)) return transcriptIndexPdf(source, options, extras, layout);
   if (isWordIndex(format)) return wordIndexPdf(source, options, extras, layout);
-  // Seam: the writers of the other formats land later; until then each is refused by name.
-  if (isOther(format) && format !== HTML) throw notBuilt(format);
   return pageImage(source, options, extras, layout);
 }
