@@ -33,6 +33,14 @@ export interface CondensedOptions extends PdfOptions {
   note?: NoteBox;
 }
 
+/** A note box as drawn: its place, width and rule spacing in inches, and whether it is outlined. */
+export interface NoteSpec {
+  at: NoteAt;
+  width: number;
+  rule: number;
+  outline: boolean;
+}
+
 /** A note area in inches from the sheet's top-left corner. */
 export interface NoteArea {
   x: number;
@@ -59,7 +67,7 @@ export interface CondensedGrid {
   size: number;
   /** Points. */
   leading: number;
-  note: (ReturnType<typeof noteOf> & object) | null;
+  note: NoteSpec | null;
   areas: NoteArea[];
 }
 
@@ -81,7 +89,7 @@ export function shapeOf(options: Pick<CondensedOptions, "across" | "down">): { a
 }
 
 /** The note area asked for, or null: none named, or a corner on a sheet of one cell. */
-export function noteOf(options: Pick<CondensedOptions, "note" | "across" | "down">): { at: NoteAt; width: number; rule: number; outline: boolean } | null {
+export function noteOf(options: Pick<CondensedOptions, "note" | "across" | "down">): NoteSpec | null {
   const note = options.note;
   if (!note || typeof note.at !== "string" || !PLACES.includes(note.at)) return null;
   const { across, down } = shapeOf(options);

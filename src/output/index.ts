@@ -118,6 +118,6 @@ export {
 export { indexPdf, type CourtGrid, type IndexPdfOptions, type SheetGuide } from "./indexpdf.js";
 export {
   condensedPdf, condensedSheets, condensedGrid, condensedPage, condensedCell, shapeOf, perSheet, noteOf, noteRules, fullEnds, cellAt,
-  type CondensedOptions, type CondensedGrid, type NoteBox, type NoteArea, type NoteAt,
+  type CondensedOptions, type CondensedGrid, type NoteBox, type NoteArea, type NoteAt, type NoteSpec,
 } from "./condensed.js";
 export { notesPdf, notesPages, notesHtml, notesGrid, notesCells, type NoteStroke, type NotesOptions, type NotesGrid } from "./notespdf.js";
