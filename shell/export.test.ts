@@ -99,12 +99,11 @@ describe("export command", () => {
     expect(x.out()).toMatch(/\d+ cues written to .*job\.vtt\n$/);
   });
 
-  it("refuses a format whose writer is not built, writing no file", () => {
+  it("writes the steno notes as a PDF", () => {
     const x = setUp();
     const file = join(x.root, "job.pdf");
-    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "PDF notes"], x.io)).toBe(1);
-    expect(x.err()).toBe("PDF notes is not built yet\n");
-    expect(readdirSync(x.root)).not.toContain("job.pdf");
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "PDF notes"], x.io)).toBe(0);
+    expect(readFileSync(file, "latin1")).toMatch(/^%PDF-1\.7\n[\s\S]*%%EOF\n$/);
   });
 
   it("writes the packaged formats as their bytes", () => {

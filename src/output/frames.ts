@@ -381,13 +381,35 @@ function lineItems(m: Measures, options: FrameOptions, line: OutputLine, y: numb
 }
 
 /** A header or footer piece as an item, in the head family when one is given. */
-function bandItem(layout: Layout, m: Measures, options: FrameOptions, head: HeadFoot, p: PlacedRow, which: "top" | "bottom"): DrawItem {
+function bandItem(
+  layout: Layout, m: Measures, options: FrameOptions, head: HeadFoot, p: PlacedRow, which: "top" | "bottom", gapped = true,
+): DrawItem {
   const size = sizeOf(head);
-  const item: DrawItem = { x: p.column * m.cell, y: rowBaseline(layout, m, p.at, which, size), text: p.text };
+  const y = gapped ? rowBaseline(layout, m, p.at, which, size) : m.top(p.at);
+  const item: DrawItem = { x: p.column * m.cell, y, text: p.text };
   const face = faceOf(head) + (options.head ? "h" : "");
   if (face !== "") item.face = face;
   if (size !== undefined) item.size = size;
   return item;
+}
+
+/**
+ * The header and footer of a page as items, filled with the values given and
+ * the header's last row ending `room` columns short; `gapped` false keeps
+ * every row at its own position even where a box rule has a gap for it.
+ */
+export function bandItems(
+  layout: Layout,
+  fields: FieldValues,
+  options: FrameOptions,
+  room: number,
+  gapped = true,
+): { header: DrawItem[]; footer: DrawItem[] } {
+  const m = measuresOf(layout, options);
+  const header = marginHeader(layout);
+  const band = (head: HeadFoot, top: boolean): DrawItem[] =>
+    bare(head) ? [] : placedBand(layout, m, head, fields, top ? room : 0, top).map((p) => bandItem(layout, m, options, head, p, top ? "top" : "bottom", gapped));
+  return { header: band(header, true), footer: band(layout.footer, false) };
 }
 
 /** One paged page as positioned pieces: page number, header, every line slot, footer. */
@@ -409,10 +431,8 @@ export function drawPage(
     room = n.room;
     out.push({ x: m.right - n.text.length * m.cell, y: rowBaseline(layout, m, headerAt(layout, m.pitch), "top", undefined), text: n.text });
   }
-  const header = marginHeader(layout);
-  if (!bare(header)) {
-    for (const p of placedBand(layout, m, header, fields, room, true)) out.push(bandItem(layout, m, options, header, p, "top"));
-  }
+  const band = bandItems(layout, fields, options, room);
+  out.push(...band.header);
 
   const off = unnumbered(lineSlots, layout.lines);
   const numberEnd = columnAt(layout.lineNumbers, cpi);
@@ -458,8 +478,6 @@ export function drawPage(
     if (line.under) out.push(...lineItems(m, options, line.under, m.top(layout.top + (p + 0.5) * m.pitch)));
   }
 
-  if (!bare(layout.footer)) {
-    for (const p of placedBand(layout, m, layout.footer, fields, 0, false)) out.push(bandItem(layout, m, options, layout.footer, p, "bottom"));
-  }
+  out.push(...band.footer);
   return out;
 }

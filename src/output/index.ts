@@ -18,7 +18,7 @@ export {
 } from "./formats.js";
 export { ascii, renderPage, setOut, reflow, unnumbered, type AsciiOptions, type PageStamps } from "./ascii.js";
 export {
-  ADVANCE, SIGN_ROWS, UNICODE_FOR, trimmedNumber, cellFor, sizeFor, boxOf, framesOf, segments, pageFields, headCuts, footCuts,
+  ADVANCE, SIGN_ROWS, UNICODE_FOR, trimmedNumber, cellFor, sizeFor, boxOf, framesOf, segments, pageFields, headCuts, footCuts, bandItems,
   drawPage, type BoxFrame, type DrawItem, type Segment, type Stretch, type FrameOptions, type FrameStamps, type Sized,
 } from "./frames.js";
 export { ROUGH_HEAD, ROUGH_COVER, roughCover, roughPages, commentLine, withComments, type Note } from "./rough.js";
@@ -37,7 +37,7 @@ export {
   fontFolders, families, screenFaces, cutOf, cutting, embed, type CutName, type CutRecord, type ScreenFace,
 } from "./fonts.js";
 export {
-  pdf, pdfFile, pageStream, esc, textString, infoDate, webLinks, cutsIn,
+  pdf, pdfFile, pageStream, fullPage, lineLinks, esc, textString, infoDate, webLinks, cutsIn,
   type PdfOptions, type PdfPicture, type Bookmark, type PageLink,
 } from "./pdf.js";
 export {
@@ -115,3 +115,9 @@ export {
   writeTable, readMenu, writeMenu, newCard, freshId, placeOf, placeTag, sorted, KINDS,
   type LineKind, type Place, type MenuColumn, type MenuLine, type MenuGrid, type MenuCard, type IndexMenu,
 } from "./indexcolumns.js";
+export { indexPdf, type CourtGrid, type IndexPdfOptions, type SheetGuide } from "./indexpdf.js";
+export {
+  condensedPdf, condensedSheets, condensedGrid, condensedPage, condensedCell, shapeOf, perSheet, noteOf, noteRules, fullEnds, cellAt,
+  type CondensedOptions, type CondensedGrid, type NoteBox, type NoteArea, type NoteAt, type NoteSpec,
+} from "./condensed.js";
+export { notesPdf, notesPages, notesHtml, notesGrid, notesCells, type NoteStroke, type NotesOptions, type NotesGrid } from "./notespdf.js";

@@ -402,6 +402,18 @@ function mappedMarks(marks: readonly Bookmark[], at: ReadonlyMap<number, number>
   return out;
 }
 
+/**
+ * The links of one line's text set from x on a baseline, c points a character
+ * at size s: exhibit mentions that have a file, then web and mail addresses.
+ */
+export function lineLinks(text: string, x: number, y: number, c: number, s: number, exhibits?: ExhibitFiles): PageLink[] {
+  const out: PageLink[] = [];
+  const rect = (from: number, to: number): number[] => [x + from * c, y - 0.25 * s, x + to * c, y + 0.8 * s];
+  if (exhibits) for (const m of exhibits.find(text)) if (exhibits.files.has(m.key)) out.push({ rect: rect(m.from, m.to), key: m.key });
+  for (const w of webLinks(text)) out.push({ rect: rect(w.from, w.to), uri: w.uri });
+  return out;
+}
+
 /** The links of one page's lines: exhibit mentions that have a file, then web and mail addresses. */
 function pageLinks(layout: Layout, page: readonly (OutputLine | null)[], pageIndex: number, options: PdfOptions): PageLink[] {
   const c = cellFor(layout.cpi);
@@ -412,10 +424,7 @@ function pageLinks(layout: Layout, page: readonly (OutputLine | null)[], pageInd
   const ofLine = (line: OutputLine, slot: number): void => {
     const x = line.column * c + g.across * 72;
     const y = (layout.paper.height - (layout.top + slot * pitch) - g.down) * 72;
-    const rect = (from: number, to: number): number[] => [x + from * c, y - 0.25 * s, x + to * c, y + 0.8 * s];
-    const exhibits = options.exhibits;
-    if (exhibits) for (const m of exhibits.find(line.text)) if (exhibits.files.has(m.key)) out.push({ rect: rect(m.from, m.to), key: m.key });
-    for (const w of webLinks(line.text)) out.push({ rect: rect(w.from, w.to), uri: w.uri });
+    out.push(...lineLinks(line.text, x, y, c, s, options.exhibits));
   };
   page.forEach((line, slot) => {
     if (!line) return;
@@ -432,24 +441,37 @@ export function pdf(
   options: PdfOptions = {},
   papers: readonly (Layout | undefined)[] = [],
 ): string {
-  const count = pages.length;
-  const written = writtenPages(options.want, count);
-  const facePitch = options.face?.pitch ?? ADVANCE;
-  const headPitch = options.head?.pitch ?? facePitch;
-  const stampPitch = options.stampFont?.pitch ?? facePitch;
+  const written = writtenPages(options.want, pages.length);
   const streams: string[] = [];
   const links: PageLink[][] = [];
   const at = new Map<number, number>();
   for (const pos of written) {
     const i = pos - 1;
-    const L = papers[i] ?? layout;
-    const page = pages[i]!;
-    const items = drawPage(L, page, i, options, count);
-    const frame = boxOf(L, footCuts(L, i, options, count), headCuts(L, i, options, count));
+    const one = fullPage(layout, pages, i, options, papers);
     at.set(i, streams.length);
-    streams.push(pageStream(items, sizeFor(L.cpi, facePitch), frame, facePitch, gutterShift(L, i), headPitch, [], stampPitch));
-    links.push(options.archive ? [] : pageLinks(L, page, i, options));
+    streams.push(one.stream);
+    links.push(one.links);
   }
   const marks = mappedMarks(options.marks ?? [], at);
   return pdfFile(layout.paper, streams, { ...options, marks }, written.map((p) => (papers[p - 1] ?? layout).paper), links);
+}
+
+/** One page of a paged transcript at full size: its content stream and, outside PDF/A, its links. */
+export function fullPage(
+  layout: Layout,
+  pages: readonly (readonly (OutputLine | null)[])[],
+  i: number,
+  options: PdfOptions,
+  papers: readonly (Layout | undefined)[] = [],
+): { stream: string; links: PageLink[] } {
+  const count = pages.length;
+  const facePitch = options.face?.pitch ?? ADVANCE;
+  const L = papers[i] ?? layout;
+  const page = pages[i]!;
+  const items = drawPage(L, page, i, options, count);
+  const frame = boxOf(L, footCuts(L, i, options, count), headCuts(L, i, options, count));
+  const stream = pageStream(
+    items, sizeFor(L.cpi, facePitch), frame, facePitch, gutterShift(L, i), options.head?.pitch ?? facePitch, [], options.stampFont?.pitch ?? facePitch,
+  );
+  return { stream, links: options.archive ? [] : pageLinks(L, page, i, options) };
 }

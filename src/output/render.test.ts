@@ -154,15 +154,11 @@ describe("render: stamps and steno", () => {
   });
 });
 
-describe("render: the formats whose writers are not here", () => {
+describe("render: the PDF sheets", () => {
   const src = source(pagesOf(2));
-  const built = new Set([
-    "Text notes", "PDF transcript", "HTML transcript", "Word transcript", "PTF transcript", "XMEF transcript",
-    "RTF/CRE transcript", "RTF/CRE notes", "SRT captions", "WebVTT captions", "SCC captions", "SMPTE-TT captions",
-    "PDF index",
-  ]);
-  it.each(Object.keys(OTHER).filter((f) => !built.has(f)))("%s is refused by name", (format) => {
-    expect(() => render(src, { format })).toThrow(`${format} is not built yet`);
+  it.each(["PDF condensed", "PDF notes", "PDF index", "PDF word index", "PDF words to check"])("%s writes a whole file", (format) => {
+    expect(OTHER[format]).toBe("pdf");
+    expect(render(src, { format }).text).toMatch(/^%PDF-1\.7\n[\s\S]*%%EOF\n$/);
   });
 
   it("ignores a selection where the format does", () => {

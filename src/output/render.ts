@@ -8,13 +8,20 @@ import {
 } from "../page/index.js";
 import { showOutline, type Stroke } from "../steno/index.js";
 import { READING, readStroke, type TheoryTables } from "../theory/index.js";
+import { Speller, checkList, english, reporting, suspects } from "../spell/index.js";
 import { ascii, type PageStamps } from "./ascii.js";
 import { exhibitsOf, type ExhibitReader, type IndexItem } from "./exhibits.js";
 import { embedFamily, headCarried, layoutFamily, stampCarried, type EmbeddedFamily, type FontFamily } from "./families.js";
 import { cues, scc, smpteTT, srt, webvtt } from "./captions.js";
-import { isCaption, isFormat, isOther, isPtf, isTransIndex } from "./formats.js";
+import { isCaption, isCheckList, isCondensed, isNotePage, isFormat, isPtf, isTransIndex, isWordIndex } from "./formats.js";
 import { html } from "./html.js";
 import { paginate, type Pagination } from "./paginate.js";
+import { notesPages, notesPdf, type NotesOptions } from "./notespdf.js";
+import { condensedPdf, condensedSheets, type CondensedOptions } from "./condensed.js";
+import { indexPdf, type IndexPdfOptions } from "./indexpdf.js";
+import { indexFilters, indexHeading, indexPitch } from "./indexoptions.js";
+import { concordance, type WordIndex } from "./concordance.js";
+import { indexLayout, indexSheets } from "./wordpages.js";
 import { cutsIn, pdf, type PdfOptions } from "./pdf.js";
 import type { Picture } from "./pictures.js";
 import { chosenSheets } from "./ranges.js";
@@ -261,6 +268,21 @@ export function offsetMs(seconds: number): number {
   return Math.round(seconds * 1000);
 }
 
+/** The steno notes printed: every stroke in columns, with its time and side text when asked. */
+function notesFile(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  const side = options.noteSide ?? "none";
+  const rows = noteStrokes(source, side, extras.reading);
+  const settings: NotesOptions = {
+    ...fileFacts(extras),
+    ...(options.noteColumns !== undefined ? { columns: options.noteColumns } : {}),
+    ...(options.noteTimes !== undefined ? { times: options.noteTimes } : {}),
+    ...(options.noteFold !== undefined ? { fold: options.noteFold } : {}),
+    side: side !== "none",
+  };
+  const text = notesPdf(layout, rows, settings);
+  return { text, pages: notesPages(layout, rows.length, settings), splits: 0, pushed: 0, strokes: rows.length };
+}
+
 /** The steno of every stroke of the log, one a line, delete strokes included. */
 function textNotes(source: RenderSource): RenderResult {
   const rows = keystrokes(source);
@@ -331,11 +353,12 @@ function pagedFor(source: RenderSource, options: ExportOptions, extras: RenderEx
   });
 }
 
-/** The PDF transcript. */
+/** The PDF transcript, and the condensed transcript over the same settings. */
 function pdfTranscript(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
   const firstPage = layout.pageFrom ?? 1;
   const paged = pagedFor(source, options, extras, layout);
-  const want = selection(options, paged, firstPage);
+  // A condensed file writes every page.
+  const want = isCondensed(options.format) ? undefined : selection(options, paged, firstPage);
   const face = pdfFace(layout, paged, options, extras);
   // Seam: the archive form of the file has not landed.
   if (options.pdfa === true) throw notBuilt("PDF/A");
@@ -361,8 +384,25 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
     ...(exhibits ? { exhibits } : {}),
     marks: options.bookmarks === false ? [] : marksOf(paged.pages, filedOf(source), firstPage, paged.numbers, paged.volumes),
   };
+  const counts = { splits: paged.splits, pushed: paged.pushed };
+  if (isCondensed(options.format)) {
+    const { want: _want, ...shared } = settings;
+    const condensed: CondensedOptions = {
+      ...shared,
+      ...(options.headers !== undefined ? { headers: options.headers } : {}),
+      ...(options.fullFirst !== undefined ? { fullFirst: options.fullFirst } : {}),
+      ...(options.fullLast !== undefined ? { fullLast: options.fullLast } : {}),
+      ...(options.across !== undefined ? { across: options.across } : {}),
+      ...(options.down !== undefined ? { down: options.down } : {}),
+      ...(options.order !== undefined ? { order: options.order } : {}),
+      ...(options.landscape !== undefined ? { landscape: options.landscape } : {}),
+      ...(options.noteBox ? { note: options.noteBox } : {}),
+    };
+    const text = condensedPdf(layout, paged.pages, condensed, paged.papers);
+    return { text, pages: condensedSheets(paged.pages.length, condensed), ...counts };
+  }
   const text = pdf(layout, paged.pages, settings, paged.papers);
-  return { text, pages: want ? want.length : paged.pages.length, splits: paged.splits, pushed: paged.pushed };
+  return { text, pages: want ? want.length : paged.pages.length, ...counts };
 }
 
 /** The source's index entries that carry their category and places, as filed (the exhibit readers' items need not). */
@@ -394,14 +434,73 @@ function transcriptIndexPdf(source: RenderSource, options: ExportOptions, extras
     });
   const family = layoutFamily(index, extras.face);
   const face = family ? embedFamily(family, [...cutsIn(pages)]) : null;
-  // Seam: the index sheet writer (its sheet number over the first line) has not landed; the paper writer draws the index layout's pages.
-  const text = pdf(index, pages, {
+  const text = indexPdf(index, pages, { ...fileFacts(extras), ...(face ? { face } : {}) });
+  return { text, pages: pages.length, splits: paged.splits, pushed: paged.pushed, entries: rows.length };
+}
+
+/** The title, creation time and producer text the PDF writers carry. */
+function fileFacts(extras: RenderExtras): Pick<IndexPdfOptions, "title" | "created" | "producer"> {
+  return {
     ...(extras.title !== undefined ? { title: extras.title } : {}),
     ...(extras.created !== undefined ? { created: extras.created } : {}),
     ...(extras.system !== undefined ? { producer: extras.system } : {}),
-    ...(face ? { face } : {}),
+  };
+}
+
+/** The words the shipped reporting and English word lists do not know, each with its count when used more than once. */
+function wordsToCheck(index: WordIndex): WordIndex {
+  const speller = new Speller([reporting(), english()]);
+  // The suspects keep the index's own references, so the list reads back as a word index.
+  return checkList(suspects(index, speller), index) as WordIndex;
+}
+
+/** The word index, or the words to check, on index sheets of their own. */
+function wordIndexPdf(source: RenderSource, options: ExportOptions, extras: RenderExtras, layout: Layout): RenderResult {
+  const check = isCheckList(options.format);
+  const firstPage = layout.pageFrom ?? 1;
+  const paged = pagedFor(source, options, extras, layout);
+  const filters = indexFilters(options, check);
+  const want = check ? undefined : selection(options, paged, firstPage);
+  let words = concordance(paged.pages, {
+    ...filters,
+    firstPage,
+    pageNumbers: paged.numbers ?? [],
+    volumes: paged.volumes ?? [],
+    numbering: layout,
+    ...(want ? { only: want } : {}),
   });
-  return { text, pages: pages.length, splits: paged.splits, pushed: paged.pushed, entries: rows.length };
+  if (check) words = wordsToCheck(words);
+  const family = layoutFamily(layout, extras.face);
+  const pitch = indexPitch(options, extras.indexFace?.pitch ?? family?.pitch);
+  const sheetLayout = indexLayout(layout, pitch, {
+    ...(options.indexMargin !== undefined ? { margin: options.indexMargin } : {}),
+    ...(options.indexSpacing !== undefined ? { spacing: options.indexSpacing } : {}),
+    ...(options.headers !== undefined ? { headers: options.headers } : {}),
+  });
+  const sheets = indexSheets(sheetLayout, words, {
+    threshold: filters.threshold,
+    times: filters.times,
+    most: filters.most,
+    exclude: filters.exclude,
+    style: filters.style,
+    ...(!check && options.indexCompress !== undefined ? { compress: options.indexCompress } : {}),
+    ...(!check && options.indexIndent !== undefined ? { indent: options.indexIndent } : {}),
+    ...(!check && options.indexHang !== undefined ? { hang: options.indexHang } : {}),
+    ...(options.indexColumns !== undefined ? { columns: options.indexColumns } : {}),
+    heading: indexHeading(extras.title, check),
+  });
+  const cuts = [...cutsIn(sheets.pages)];
+  const own = extras.indexFace ? embedFamily(extras.indexFace, cuts) : null;
+  const ofLayout = layoutFamily(sheetLayout, extras.face);
+  const face = own ?? (ofLayout ? embedFamily(ofLayout, cuts) : null);
+  const headers = options.headers === true;
+  const text = indexPdf(
+    sheetLayout,
+    sheets.pages,
+    { ...fileFacts(extras), ...(face ? { face } : {}), ...(headers ? { headers, guides: sheets.guides } : {}) },
+    filters.style === "court" ? { starts: sheets.grid.starts, width: sheets.grid.width, guides: sheets.guides, filled: sheets.filled } : undefined,
+  );
+  return { text, pages: sheets.pages.length, splits: paged.splits, pushed: paged.pushed, entries: words.entries.length };
 }
 
 /** The Word transcript: every laid-out page; a page selection does not apply. */
@@ -476,21 +575,20 @@ function rtfCre(source: RenderSource, options: ExportOptions, extras: RenderExtr
 }
 
 /**
- * Renders a job in one format. Throws "<format> is not built yet" for a
- * format whose writer has not landed, "No page in that range." for a page or
+ * Renders a job in one format. Throws "PDF/A is not built yet" for PDF/A, "No page in that range." for a page or
  * volume selection that gives no page, and whatever a writer throws.
  */
 export function render(source: RenderSource, options: ExportOptions, extras: RenderExtras = {}): RenderResult {
   const format = options.format;
   const layout = layoutFor(options, extras);
+  if (isNotePage(format)) return notesFile(source, options, extras, layout);
   if (format === "Text notes") return textNotes(source);
-  if (format === "PDF transcript") return pdfTranscript(source, options, extras, layout);
+  if (format === "PDF transcript" || isCondensed(format)) return pdfTranscript(source, options, extras, layout);
   if (format === "Word transcript") return wordTranscript(source, options, extras, layout);
   if (isPtf(format)) return ptfTranscript(source, options, extras, layout);
   if (isCaption(format)) return captions(source, options, layout);
   if (format === "RTF/CRE transcript" || format === "RTF/CRE notes") return rtfCre(source, options, extras, layout);
   if (isTransIndex(format)) return transcriptIndexPdf(source, options, extras, layout);
-  // Seam: the writers of the other formats land later; until then each is refused by name.
-  if (isOther(format) && format !== HTML) throw notBuilt(format);
+  if (isWordIndex(format)) return wordIndexPdf(source, options, extras, layout);
   return pageImage(source, options, extras, layout);
 }
