@@ -3,7 +3,6 @@
 // out of the run they came from, all in one gesture so one undo takes the
 // whole move back. A thin marker shows where the words will land.
 import { caretPoint, caretRange, setCaret, spotInPages, view, whenUpdated } from "../view/index.js";
-import { work } from "../commands/index.js";
 import { applyTypeOver } from "./overtype.js";
 import { dropSelection, editCat, inGesture, strokesAt, textOf } from "./service.js";
 import type { Span } from "./text.js";
@@ -70,7 +69,7 @@ export async function moveWords(source: Span, spot: DropSpot, copy: boolean): Pr
   });
   if (!ok) {
     // A gesture is one undo step: a refused removal would leave the words twice, so the step is taken back.
-    if (wrote && view.strokes === strokesBefore) await Promise.resolve(work("undoLastEdit", "undo", ""));
+    if (wrote && view.strokes === strokesBefore) await editCat.undo(spot.block, spot.at).catch(() => null);
     return false;
   }
   dropSelection();
