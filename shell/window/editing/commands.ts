@@ -8,7 +8,7 @@ import { copyCommand, copyUnit, cutSelection, lineCopy, pasteClip, pasteItem } f
 import { resetClips } from "./clipring.js";
 import { startClipPanel } from "./clippanel.js";
 import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newParagraph, paraHere, paragraphCommand, sameKindNote, sameKindWhy, tabKey } from "./paragraphs.js";
-import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js";
+import { resetEditCat, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
 import { lineDelete, vimCopy, WORD_DELETES } from "./worddelete.js";
