@@ -13,7 +13,7 @@ export const MAIN_BODY = `<main id=orvane>
 <div id=writing>${CARD_STRIP}
 <div id=ruler><div id=rticks></div><div id=rmarks></div><div id=rulertools><button id=rulertuck type=button title="Collapse ruler tools" aria-expanded=true>\u203a</button><span id=rulerone><button type=button data-one=1>This Paragraph</button><button type=button data-one=0>Every</button></span><button id=rulerback type=button>Reset</button><input id=rulerborder size=2 list=rulerborders title=Border><datalist id=rulerborders></datalist><span id=rsaid></span></div></div>
 <div id=paperbox><div id=ctxbar><i id=ctxknobtop></i><i id=ctxknobfoot></i></div>
-<div id=paper tabindex=-1><div id=above></div><div id=pages></div><div id=below></div></div><div id=anchorbar title="Room kept below the writing"><i id=anchorknob></i></div><div id=picdrop hidden></div></div>
+<div id=paper tabindex=-1><div id=above></div><div id=pages></div><div id=below></div></div><div id=anchorbar title="Room kept below the writing"><i id=anchorknob></i></div><div id=picdrop hidden></div><div id=dropat hidden></div></div>
 <div id=splitgrip></div>
 <div id=watch><div id=watchpages></div></div>
 </div>
@@ -63,6 +63,7 @@ body.ctxbar #ctxbar{display:block}
 .line .pic.picked{outline:2px solid #4a8fe0}
 html.picdragging,html.picdragging *{cursor:grabbing}
 #picdrop{position:absolute;height:2px;background:#4a8fe0;pointer-events:none}
+#dropat{position:absolute;width:2px;background:#4a8fe0;pointer-events:none}
 #rail{width:260px;display:none;border-left:1px solid #333;flex-direction:column}
 #rail.open{display:flex}
 #tapewrap{display:flex;flex-direction:column;height:100%;min-height:0}

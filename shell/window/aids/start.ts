@@ -2,7 +2,7 @@
 // frame's ruler hooks, the voice's sound parts, and what stops a reading.
 import { cardHooks } from "../cards/index.js";
 import { provideToggle, useWork, windowUndoSteps } from "../commands/index.js";
-import { startPictures, useImageCat, wrapImageText, type ImageCat } from "../editing/index.js";
+import { alignImage, fillImageSeams, startPictures, startWordDrag, useImageCat, wrapImageText, type ImageCat } from "../editing/index.js";
 import { hooks, setWatchPane, splitOn } from "../view/index.js";
 import { loadReadAloud, noteReadAloudMove, playPauseReadAloud, readAloudOff, readAloudSeams, resetReadAloud, speakingAt, speakingNow, startReadAloud, stopReadAloud, takeReadPart, writingStopsReadAloud, type ReadPartEvent } from "./readaloud.js";
 import { lendRuler, registerRulerState, resetRulerState, returnRuler, rulerCat, rulerIn, rulerOn, setRuler, stepRulerChange, wireRuler, type RulerCat } from "./ruler.js";
@@ -31,6 +31,8 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
   useWork("pauseReadAloud", () => playPauseReadAloud());
   useWork("readAloudOff", () => readAloudOff());
   useWork("wrapImage", () => wrapImageText());
+  useWork("alignImage", (op = "") => alignImage(op.replace(/^imagealign/, "")));
+  fillImageSeams();
   // Seam: the steps and rate changes belong to the request loop; until it exists they only count as Read Aloud moves, so their keys do not stop a reading.
   const moveOnly = (): boolean => (noteReadAloudMove(), false);
   useWork("readAloudStep", moveOnly);
@@ -81,7 +83,7 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
     g.speakingAt = speakingAt;
     g.speakingNow = speakingNow;
   }
-  const stops = [wireRuler(doc), wirePanes(doc), startPictures(doc), startStatusBar(doc, cat)];
+  const stops = [wireRuler(doc), wirePanes(doc), startPictures(doc), startStatusBar(doc, cat), startWordDrag(doc)];
   return () => {
     hooks.panels = panels;
     win?.removeEventListener("keydown", noteKey, true);

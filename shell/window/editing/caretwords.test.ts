@@ -176,7 +176,7 @@ describe("exact spans", () => {
     const yanked: unknown[] = [];
     const kept = { vim: aids.vimNormal, yank: vimCopy.yankThen };
     aids.vimNormal = () => true;
-    vimCopy.yankThen = (span) => (yanked.push(span), Promise.resolve());
+    vimCopy.yankThen = (span, del) => (yanked.push(span!), del());
     try {
       await caretAt(0, 4);
       expect(await run("delthisword")).toBe(true);
@@ -213,7 +213,7 @@ describe("the Vim change commands' own deletes", () => {
     strokes = [{ block: 0, from: 0, to: 7 }];
     const copied: unknown[] = [];
     const yank = vimCopy.yankThen;
-    vimCopy.yankThen = (span) => (copied.push(span), Promise.resolve());
+    vimCopy.yankThen = (span, del) => (copied.push(span!), del());
     try {
       await caretAt(0, 1);
       expect(await executorSeams.changeChars(2)).toBe(true);
@@ -221,7 +221,7 @@ describe("the Vim change commands' own deletes", () => {
       expect(edited()).toEqual([[0, 1, "o two"]]);
       await caretAt(0, 7);
       expect(await executorSeams.changeChars(1)).toBe(false);
-      // changeword's punctuation run: none found until Vim's text objects hand their rule in.
+      // At the paragraph's end there is no punctuation run for changeword.
       expect(await executorSeams.changePunct()).toBeNull();
     } finally {
       vimCopy.yankThen = yank;

@@ -142,8 +142,8 @@ export async function copyUnit(unit: "line" | "word" | "thisword", count = 1): P
   return copySpan({ from: { block: c.block, at: c.from }, to: { block: c.block, at } }, false);
 }
 
-const QA_LINE = /^([QA])\.\s+/;
-const SPEAKER_LINE = /^((?:Mc|Mac|De|Di|La|Le|Van|Von)?[A-Z0-9][A-Z0-9 .,'\u2019&-]*):\s+/;
+export const QA_LINE = /^([QA])\.\s+/;
+export const SPEAKER_LINE = /^((?:Mc|Mac|De|Di|La|Le|Van|Von)?[A-Z0-9][A-Z0-9 .,'\u2019&-]*):\s+/;
 
 /** Pastes the system clipboard at the caret; words only leaves the steno out. */
 export async function pasteClip(wordsOnly = false): Promise<boolean> {
@@ -181,7 +181,7 @@ export async function pasteClip(wordsOnly = false): Promise<boolean> {
 const SMALL_HEAD = /^\p{Ll}[\p{L}\p{N}'\u2019-]*/u;
 
 /** A pasted text that begins with a small word, now capitalised at its paragraph's head, gets its small letter back; the caret goes back to `end`. */
-async function startCapitalFix(block: number, pasted: string, end: number): Promise<void> {
+export async function startCapitalFix(block: number, pasted: string, end: number): Promise<void> {
   const word = SMALL_HEAD.exec(pasted)?.[0];
   if (!word || !textOf(block).startsWith(word[0]!.toUpperCase() + word.slice(1))) return;
   const count = view.updateCount;

@@ -1,17 +1,19 @@
 // The editing commands at the caret, registered with the executor: typing,
 // deleting, paragraph commands, copy, cut and paste; and the start that hands
 // the page's requests in.
-import { aids, caretRange, caretSpot, setCaret, view, whenUpdated } from "../view/index.js";
-import { executorSeams, finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, useWork } from "../commands/index.js";
+import { aids } from "../view/index.js";
+import { activeMode, executorSeams, finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, useWork } from "../commands/index.js";
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
-import { copyCommand, copyUnit, cutSelection, pasteClip, pasteItem } from "./clipboard.js";
+import { copyCommand, copyUnit, cutSelection, lineCopy, pasteClip, pasteItem } from "./clipboard.js";
 import { resetClips } from "./clipring.js";
 import { startClipPanel } from "./clippanel.js";
 import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newParagraph, paraHere, paragraphCommand, sameKindNote, sameKindWhy, tabKey } from "./paragraphs.js";
-import { resetEditCat, textOf, useEditCat, type EditingCat } from "./service.js";
+import { resetEditCat, useEditCat, type EditingCat } from "./service.js";
 import { spanSelection } from "./span.js";
 import { typeAtCaret } from "./typing.js";
-import { WORD_DELETES } from "./worddelete.js";
+import { lineDelete, vimCopy, WORD_DELETES } from "./worddelete.js";
+import { deleteObject, deleteToMotion, punctSpan, replaceChars, resetVimFind, swapCase, vimDeleteChars, yankObject, yankThen } from "./vimops.js";
+import { copyVisualLines, cutVisualLines, deleteLines, enterVisual, enterVisualLines, lineRange, resetVisual, vimPaste, yankLines } from "./vimlines.js";
 import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js";
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
 import {
@@ -30,21 +32,6 @@ const FACE_CODES: Readonly<Record<string, string>> = {
 const later = (p: Promise<boolean>): boolean => finishLater(p);
 const countOf = (arg: string): number => Math.max(1, parseInt(arg, 10) || 1);
 
-/** Vim's paste after the caret: one character right first, and back one after a paste that took. */
-async function pasteAfter(): Promise<boolean> {
-  const c = caretRange();
-  if (c) setCaret(c.block, Math.min(c.to + 1, textOf(c.block).length));
-  const count = view.updateCount;
-  const done = await pasteClip(false);
-  if (done) {
-    void whenUpdated(Math.max(count, view.updateCount - 1), () => {
-      const s = caretSpot();
-      setCaret(s.block, Math.max(0, s.at - 1));
-    });
-  }
-  return done;
-}
-
 async function kindCommand(kind: "Q" | "A" | "C"): Promise<boolean> {
   // Colloquy already: the speaker picker opens in place of a change.
   const why = kind === "C" ? sameKindWhy("C") : null;
@@ -62,11 +49,11 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   type: (arg) => (arg.trim() === "" ? false : later(typeAtCaret(arg))),
   delete: () => queueEdit(() => deleteAtCaret(false)),
   // In Vim Normal mode these two are the Vim commands' own.
-  delchar: () => !aids.vimNormal() && queueEdit(() => deleteAtCaret(false)),
-  delprevchar: () => !aids.vimNormal() && queueEdit(() => deleteAtCaret(true)),
-  copy: () => later(copyCommand()),
-  cut: () => queueEdit(() => cutSelection()),
-  paste: (arg) => queueEdit(() => (arg === "after" && aids.vimNormal() ? pasteAfter() : pasteClip(false))),
+  delchar: (arg) => queueEdit(() => (aids.vimNormal() ? vimDeleteChars(false, countOf(arg)) : deleteAtCaret(false))),
+  delprevchar: (arg) => queueEdit(() => (aids.vimNormal() ? vimDeleteChars(true, countOf(arg)) : deleteAtCaret(true))),
+  copy: () => later(activeMode() === "vimvline" ? copyVisualLines() : copyCommand()),
+  cut: () => queueEdit(() => (activeMode() === "vimvline" ? cutVisualLines() : cutSelection())),
+  paste: (arg) => queueEdit(() => (aids.vimNormal() ? vimPaste(arg === "after") : pasteClip(false))),
   pastewords: () => queueEdit(() => pasteClip(true)),
   yankline: (arg) => later(copyUnit("line", countOf(arg))),
   yankword: (arg) => later(copyUnit("word", countOf(arg))),
@@ -167,11 +154,28 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   executorSeams.changeChars = (count) => inQueue(() => changeChars(count));
   executorSeams.changePunct = () => changePunct();
   useWork("spaceAtCaret", () => inQueue(spaceAtCaret));
+  // Vim's operators, text objects, visual modes and line-wise copy and delete.
+  vimCopy.yankThen = yankThen;
+  vimCopy.punctSpan = punctSpan;
+  lineCopy.yankLines = (block, count) => {
+    const range = lineRange(block, count);
+    return range ? yankLines(range) : Promise.resolve(false);
+  };
+  lineDelete.deleteLines = deleteLines;
+  useWork("motionSpan", (arg = "") => inQueue(() => deleteToMotion(arg)));
+  useWork("textObject", (arg = "") => inQueue(() => deleteObject(arg)));
+  useWork("yankObject", (arg = "") => yankObject(arg));
+  useWork("replaceChars", (arg = "") => inQueue(() => replaceChars(arg)));
+  useWork("swapCase", () => inQueue(swapCase));
+  useWork("selectVisual", () => enterVisual());
+  useWork("selectVisualLines", () => enterVisualLines());
   return () => {
     stopPanel();
     resetEditCat();
     resetDeleting();
     resetFaceMemory();
     resetPageWatchers();
+    resetVimFind();
+    resetVisual();
   };
 }

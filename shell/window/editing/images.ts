@@ -19,12 +19,14 @@ export const NOT_INCLUDE = "Wrap Text works on the job's own images, not an incl
 export interface ImageCat {
   imageMove(block: number, gap: number, align: string): Promise<unknown>;
   imageWrap(block: number, on: boolean): Promise<unknown>;
+  imageAlign(block: number, align: string): Promise<unknown>;
 }
-export const imageCat: ImageCat = { imageMove: () => Promise.resolve(null), imageWrap: () => Promise.resolve(null) };
+export const imageCat: ImageCat = { imageMove: () => Promise.resolve(null), imageWrap: () => Promise.resolve(null), imageAlign: () => Promise.resolve(null) };
 
 export function useImageCat(cat: Partial<ImageCat>): void {
   if (cat.imageMove) imageCat.imageMove = (b, g, a) => cat.imageMove!(b, g, a);
   if (cat.imageWrap) imageCat.imageWrap = (b, on) => cat.imageWrap!(b, on);
+  if (cat.imageAlign) imageCat.imageAlign = (b, a) => cat.imageAlign!(b, a);
 }
 
 /** A started drag: the pointer point, the drop gap and alignment, and the pending scroll frame. */

@@ -29,3 +29,13 @@ export {
   pressPicture, escapePictureDrag, startPictures, useImageCat, imageCat, imageSeams, pictures, DRAG_PX, SCROLL_BAND_PX, SCROLL_LEAST_PX, PUT_CARET, NOT_INCLUDE,
   type ImageCat, type ImageDrag, type PictureState,
 } from "./images.js";
+export { motionRange, objectRange, punctRange, swappedCase, type LastFind } from "./vimmotions.js";
+export {
+  vimFind, resetVimFind, yankSpan, yankThen, punctSpan, motionSpan, textObject, mendSpace, deleteToMotion, deleteObject, yankObject, replaceChars, swapCase, vimDeleteChars,
+} from "./vimops.js";
+export {
+  visual, copiedLines, resetVisual, visualSpan, visualLines, selectVisual, selectVisualLines, visualHead, extendVisual, visualLineHead, extendVisualLines, enterVisual,
+  enterVisualLines, lineRange, yankLines, copyVisualLines, deleteLines, cutVisualLines, pasteAfter, pasteParagraphs, vimPaste, type VisualState,
+} from "./vimlines.js";
+export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, wantsSpaceBefore, caretAfterMove, type DropSpot } from "./movewords.js";
+export { imageLineInBox, alignedImageLine, nearestGap, alignBand, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams } from "./imageplace.js";

@@ -57,6 +57,7 @@ export interface EditingCat {
   setVolume(block: number, text: string): Promise<unknown>;
   clearVolume(block: number): Promise<unknown>;
   setParaNo(block: number, text: string): Promise<unknown>;
+  undo(block: number, at: number): Promise<unknown>;
 }
 
 const refused = (): Promise<null> => Promise.resolve(null);
@@ -67,7 +68,7 @@ function freshCat(): EditingCat {
     tableDelete: refused, pageBreak: refused, noBy: refused, charExact: refused, cutRun: refused,
     contPara: refused, falseStart: refused, interrupt: refused, segue: refused, reads: refused, isWord: refused,
     cellAlign: refused, alignPart: refused, tableRow: refused, word: refused, lift: refused,
-    face: refused, setLineNum: refused, numberPara: refused, setIndent: refused, setPageNo: refused, clearSection: refused,
+    undo: refused, face: refused, setLineNum: refused, numberPara: refused, setIndent: refused, setPageNo: refused, clearSection: refused,
     setVolume: refused, clearVolume: refused, setParaNo: refused,
   };
 }

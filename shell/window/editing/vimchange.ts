@@ -28,8 +28,7 @@ export async function changeChars(count: number): Promise<boolean> {
   const c = caretRange();
   const span = c && c.from === c.to ? charSpan(false, count - 1) : null;
   if (!span) return false;
-  await vimCopy.yankThen(span);
-  return removeSpan(span);
+  return vimCopy.yankThen(span, () => removeSpan(span));
 }
 
 /** "changeword" in Vim Normal on a run of punctuation: that run, copied, then deleted; null when the caret is on none. */
@@ -39,8 +38,7 @@ export async function changePunct(): Promise<boolean | null> {
   const run = vimCopy.punctSpan(textOf(c.block), c.from);
   if (!run) return null;
   const span = { block: c.block, from: run.from, to: run.to };
-  await vimCopy.yankThen(span);
-  return removeSpan(span);
+  return vimCopy.yankThen(span, () => removeSpan(span));
 }
 
 const wordChar = (ch: string | undefined): boolean => ch !== undefined && /[\p{L}\p{N}]/u.test(ch);

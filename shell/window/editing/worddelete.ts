@@ -13,16 +13,16 @@ import type { Span } from "./text.js";
 import { blanksAround, edgeRange, marksBehind, nthWordEnd, onlyMarksSpan, strokeChar, textOutside, wordSpan, type Range } from "./wordspans.js";
 
 /**
- * Seam: the Vim Normal copy before a delete and the punctuation run Vim's
- * word delete takes; Vim's operators hand theirs in. Until then nothing is
- * copied and no punctuation run is found.
+ * The Vim Normal copy around a delete (the span copied, the delete run, the
+ * clipboard put back when it fails) and the punctuation run Vim's word delete
+ * takes; Vim's operators hand theirs in at the editing start.
  */
 export const vimCopy = {
-  yankThen: (_span: Span): Promise<void> => Promise.resolve(),
+  yankThen: (_span: Span | null, del: () => Promise<boolean>): Promise<boolean> => del(),
   punctSpan: (_text: string, _at: number): Range | null => null,
 };
 
-/** Seam: Vim's line delete of a paragraph and count-1 more; answers false until Vim's visual modes hand theirs in. */
+/** Vim's line delete of a paragraph and count-1 more; the line commands hand theirs in at the editing start. */
 export const lineDelete = { deleteLines: (_block: number, _count: number): Promise<boolean> => Promise.resolve(false) };
 
 type WordBlock = { kind: string; text: string; runs: readonly { from: number; to: number; kind: string }[] };
@@ -252,12 +252,10 @@ async function vimDeleteWord(): Promise<boolean> {
   const own = vimCopy.punctSpan(text, c.at) ?? blanksAround(text, c.at);
   if (own) {
     const span = { block: c.block, ...own };
-    await vimCopy.yankThen(span);
-    return removeSpan(span);
+    return vimCopy.yankThen(span, () => removeSpan(span));
   }
   const near = wordNear(text, c.at);
-  if (near) await vimCopy.yankThen({ block: c.block, from: near.from, to: near.to });
-  return deleteWord();
+  return vimCopy.yankThen(near ? { block: c.block, from: near.from, to: near.to } : null, () => deleteWord());
 }
 
 /** Counted word deletes: one word through the word rules, more as one exact span. */
@@ -269,9 +267,7 @@ async function countedWords(which: "prev" | "next", count: number): Promise<bool
 
 /** In Vim Normal mode the span is copied before the delete runs. */
 async function copiedFirst(span: () => Span | null, then: () => Promise<boolean>): Promise<boolean> {
-  const s = aids.vimNormal() ? span() : null;
-  if (s) await vimCopy.yankThen(s);
-  return then();
+  return vimCopy.yankThen(aids.vimNormal() ? span() : null, then);
 }
 
 /** The operations behind the delete commands, by command name, each with its count. */
@@ -293,7 +289,6 @@ export const WORD_DELETES: Readonly<Record<string, (count: number) => Promise<bo
   delparaend: async () => {
     const c = collapsed();
     if (!aids.vimNormal() || !c) return deleteTo("para");
-    await vimCopy.yankThen({ block: c.block, from: c.at, to: textOf(c.block).length });
-    return deleteTo("para", true);
+    return vimCopy.yankThen({ block: c.block, from: c.at, to: textOf(c.block).length }, () => deleteTo("para", true));
   },
 };
