@@ -123,7 +123,12 @@ describe("a flat edit, stored and laid on, gives the text asked for", () => {
         }
         if (made.length > 1) answered++;
       }),
-      { numRuns: 300 },
+      {
+        numRuns: 300,
+        // A first edit empties the first paragraph; text put in front of the
+        // next one's first word, left as its head, must not part from it.
+        examples: [["KAT KAT KAT STPH-FPLT TKOG", [{ t: 0, n: 0, e: 0, s: 1368715559, text: "" }, { t: 0, n: 0, e: 0, s: 0, text: "x" }]]],
+      },
     );
     expect(answered).toBeGreaterThan(60);
   });

@@ -443,7 +443,7 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
   // ends at the first unit boundary at or after its end, so that the units
   // past it stay live strokes (a later stroke may still join them into a
   // longer entry) and no edit holds words that nothing asked to change.
-  const toEnd = N === n && N >= lastReached && s >= bn.text.length;
+  let toEnd = N === n && N >= lastReached && s >= bn.text.length;
   let keptTo = bn.text.length;
   let bounded = false;
   if (!next && N === n && N >= lastReached && !toEnd) {
@@ -451,7 +451,15 @@ export function flatOver(doc: Doc, t: number, e: number, n: number, s: number, t
       const o = over?.get(units[k]!.from);
       return (o?.flat ?? o?.pre)?.n;
     };
-    const bound = boundaryAfter(bits, rows, T, N, s, cutT?.[0] ?? -1, editOf);
+    let bound = boundaryAfter(bits, rows, T, N, s, cutT?.[0] ?? -1, editOf);
+    // A unit left live at the paragraph's head would be laid after the flat
+    // text as a later word, with a blank before it and without the opening's
+    // capital: the edit takes it too, and runs to the end when no boundary
+    // follows it.
+    if (bound && bound[1] <= headOf(doc, N)) {
+      bound = boundaryAfter(bits, rows, T, N, bound[1] + 1, cutT?.[0] ?? -1, editOf);
+      toEnd = !bound;
+    }
     if (bound) {
       const [k, z] = bound;
       for (let j = bits.length - 1; j >= 0; j--) if (bits[j]!.unit >= k) bits.splice(j, 1);
