@@ -60,13 +60,17 @@ describe.skipIf(!chromiumPath)("the writing view in Chromium", () => {
     const start = Date.now();
     let n = 0;
     const sends = () => sentFrames.filter((f) => f.includes("cat:jobpages")).slice(before);
-    while (Date.now() - start < 1900) {
+    // Writing stops well inside the 2 s, so a slow machine's late wake-up cannot
+    // carry a stroke past the send; what was sent is read while the strokes came.
+    let whileWriting = 0;
+    while (Date.now() - start < 1500) {
       write(1);
       n += 1;
+      whileWriting = sends().length;
       await new Promise((d) => setTimeout(d, 50));
     }
     // Not one per stroke: none while the strokes came, then one at the end of the 2 s.
-    expect(sends()).toHaveLength(0);
+    expect(whileWriting).toBe(0);
     await strokesShown(n);
     await until("the statistics", () => sends().length > 0, 10_000);
     await new Promise((d) => setTimeout(d, 500));
