@@ -69,7 +69,7 @@ describe.skipIf(!chromiumPath)("the main window of the service", () => {
       const on = await cat.fullScreen();
       const off = await cat.fullScreen();
       // The events come after the answers; a busy machine may take a while.
-      for (let i = 0; i < 100 && seen.length < 2; i++) await new Promise((d) => setTimeout(d, 50));
+      for (let i = 0; i < 300 && seen.length < 2; i++) await new Promise((d) => setTimeout(d, 50));
       await new Promise((d) => setTimeout(d, 100));
       return { same, on, off, seen };
     });

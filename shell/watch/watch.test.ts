@@ -24,12 +24,15 @@ describe("run folders", () => {
     const traces = join(tmp.dir, TRACES);
     for (let i = 0; i < 45; i++) mkdirSync(join(traces, `2020-01-01 0000${String(i).padStart(2, "0")}`), { recursive: true });
     mkdirSync(join(traces, "mine"));
+    // One moment throughout, so the run's own name cannot fall in the next second.
+    const now = new Date(2024, 5, 1, 10, 0, 0);
+    vi.spyOn(WATCH_IO, "now").mockReturnValue(now.getTime());
     const w = Watch.open(tmp.dir);
     w.close();
     const left = runs(traces);
     expect(left).toHaveLength(40);
     expect(left[0]).toBe("2020-01-01 000006");
-    expect(left).toContain(stamp());
+    expect(left).toContain(stamp(now));
     expect(existsSync(join(traces, "mine"))).toBe(true);
     expect(runs(join(tmp.dir, "none"))).toEqual([]);
   });
