@@ -5,7 +5,9 @@
 // recording fakes the same way.
 import type { TextSpot } from "../../src/doc/index.js";
 import {
-  clearDeltas, continuation, dropBare, dropClose, falseStart, interrupt, joinLine, quoteRun, segue, setKindKey, setKindRun, split, statusRun, swapQA, toggleKind, type Job,
+  alignPart, alignRun, cellAlignRun, cellSpans, clearDeltas, clearSection, clearVolume, continuation, deleteRow, deleteTable, dropBare, dropClose, falseStart,
+  insertTable, interrupt, joinLine, joinTables, pasteRows, quoteRun, segue, setElements, setIndent, setKindKey, setKindRun, setLineNum, setPageNo, setPaper,
+  setParaNo, setVolume, split, splitTable, statusRun, swapQA, swapRows, tableColumn, tableRow, toggleKind, toggleNumbered, togglePage, toggleSpacing, type Job,
 } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
@@ -49,9 +51,9 @@ export interface ParaOps {
   clearDeltas(job: Job): unknown;
   /** Stops a paragraph closing what it leaves open. */
   dropClose(job: Job, block: number): unknown;
-  /** Toggles single spacing over a run (want absent: toggle). Seam: null until line spacing exists. */
+  /** Toggles single spacing over a run (want absent: toggle). */
   toggleSpacing(job: Job, block: number, toBlock: number, want?: boolean): unknown;
-  /** Aligns a run of paragraphs. Seam: null until alignment exists. */
+  /** Aligns a run of paragraphs. */
   alignRun(job: Job, block: number, toBlock: number, value: string): unknown;
   /** Sets the status of a run of paragraphs ("+word" toggles the word). */
   statusRun(job: Job, block: number, toBlock: number, value: string): unknown;
@@ -62,9 +64,9 @@ export interface ParaOps {
   interrupt(job: Job, block: number, at: number): TextSpot | null;
   /** Marks a segue; the caret. */
   segue(job: Job, block: number, at: number): TextSpot | null;
-  /** Aligns part of a paragraph; the paragraph index. Seam: null until alignment exists. */
+  /** Aligns part of a paragraph; the paragraph index. */
   alignPart(job: Job, block: number, from: number, to: number, want: unknown): number | null;
-  /** Aligns the cells of a range. Seam: false until cell alignment exists. */
+  /** Aligns the cells of a range. */
   cellAlignRun(job: Job, block: number, from: number, toBlock: number, to: number, want: unknown): boolean;
   /** Joins a run of paragraphs; the index holding the joined text. Seam: null until joining paragraphs exists. */
   joinRun(job: Job, from: number, to: number): number | null;
@@ -77,48 +79,48 @@ export interface ParaOps {
   /** Continues a paragraph in its continuation style; the new paragraph. */
   continuation(job: Job, layout: Layout, block: number, at: number): number | null;
   // ---- paragraph settings, page and numbering ----
-  /** Toggles a page break; the new state. Seam: null until page breaks exist. */
+  /** Toggles a page break; the new state. */
   togglePage(job: Job, block: number): boolean | null;
-  /** Sets the paper from a paragraph on; its name. Seam: null until paper changes exist. */
+  /** Sets the paper from a paragraph on; its name. */
   setPaper(job: Job, block: number, name: string): string | null;
-  /** Sets or clears ("") an indent. Seam: false until indents exist. */
+  /** Sets or clears ("") an indent. */
   setIndent(job: Job, block: number, indent: string): boolean;
-  /** Sets or clears a page number. Seam: false until page numbering exists. */
+  /** Sets or clears a page number. */
   setPageNo(job: Job, block: number, page: string): boolean;
-  /** Sets or clears line numbering. Seam: false until line numbering exists. */
+  /** Sets or clears line numbering. */
   setLineNum(job: Job, block: number, want: string): boolean;
-  /** Sets or clears a volume number. Seam: false until volume numbering exists. */
+  /** Sets or clears a volume number. */
   setVolume(job: Job, block: number, volume: string): boolean;
-  /** Sets or clears a paragraph count. Seam: false until paragraph numbering exists. */
+  /** Sets or clears a paragraph count. */
   setParaNo(job: Job, block: number, count: string): boolean;
-  /** Toggles paragraph numbering; the new state. Seam: null until paragraph numbering exists. */
+  /** Toggles paragraph numbering; the new state. */
   toggleNumbered(job: Job, block: number): boolean | null;
-  /** Clears a section start. Seam: false until numbering exists. */
+  /** Clears a section start. */
   clearSection(job: Job, block: number): boolean;
-  /** Clears a volume start. Seam: false until numbering exists. */
+  /** Clears a volume start. */
   clearVolume(job: Job, block: number): boolean;
-  /** Writes page elements at a paragraph. Seam: false until page elements at a paragraph exist. */
+  /** Writes page elements at a paragraph. */
   setElements(job: Job, block: number, put: string, at?: number): boolean;
   // ---- tables ----
-  /** Inserts a table; the paragraph it starts at. Seam: null until tables exist. */
+  /** Inserts a table; the paragraph it starts at. */
   insertTable(job: Job, block: number, at: number, style: string, cols: number, rows: number): number | null;
-  /** Adds a row above or below; the new row. Seam: null until tables exist. */
+  /** Adds a row above or below; the new row. */
   tableRow(job: Job, block: number, above?: boolean): number | null;
-  /** Deletes a whole table. Seam: false until tables exist. */
+  /** Deletes a whole table. */
   deleteTable(job: Job, first: number, last: number): boolean;
-  /** The cells of a row's text. Seam: null (not known) until tables exist. */
+  /** The cells of a row's text. */
   cellSpans(text: string): CellSpan[] | null;
-  /** Deletes one row of a table. Seam: false until tables exist. */
+  /** Deletes one row of a table. */
   deleteRow(job: Job, row: number, first: number, last: number): boolean;
-  /** Pastes rows above or below; the first pasted row. Seam: null until tables exist. */
+  /** Pastes rows above or below; the first pasted row. */
   pasteRows(job: Job, block: number, rows: readonly ClipRow[], style: string, below: boolean): number | null;
-  /** Swaps a row with the one under it. Seam: false until tables exist. */
+  /** Swaps a row with the one under it. */
   swapRows(job: Job, block: number, first: number, last: number): boolean;
-  /** Splits a table from a row down into a new style. Seam: false until tables exist. */
+  /** Splits a table from a row down into a new style. */
   splitTable(job: Job, block: number, first: number, last: number, style: string): boolean;
-  /** Joins the table under into this one. Seam: false until tables exist. */
+  /** Joins the table under into this one. */
   joinTables(job: Job, last: number, nextFirst: number, nextLast: number, style: string): boolean;
-  /** Adds or deletes a column under a new style. Seam: false until tables exist. */
+  /** Adds or deletes a column under a new style. */
   tableColumn(job: Job, first: number, last: number, column: number, how: "left" | "right" | "delete", style: string): boolean;
   // ---- pictures ----
   /** Inserts a picture paragraph. Seam: null until images exist. */
@@ -141,13 +143,14 @@ const refused = (): false => false;
 const AT_START: ParaOps = {
   swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun, byOff: nothing,
   joinSeen: nothing, joinLine, dropBare, breakOff: nothing, clearDeltas, dropClose: (job, block) => dropClose(job, block),
-  toggleSpacing: nothing, alignRun: nothing, statusRun,
+  toggleSpacing, alignRun, statusRun,
   falseStart: (job, block, at) => (falseStart(job, block, at) === null ? null : { at: 0 }), interrupt, segue,
-  alignPart: nothing, cellAlignRun: refused, joinRun: nothing, dropBy: nothing, renameBy: nothing, split,
-  continuation, togglePage: nothing, setPaper: nothing, setIndent: refused, setPageNo: refused, setLineNum: refused,
-  setVolume: refused, setParaNo: refused, toggleNumbered: nothing, clearSection: refused, clearVolume: refused, setElements: refused,
-  insertTable: nothing, tableRow: nothing, deleteTable: refused, cellSpans: nothing, deleteRow: refused, pasteRows: nothing,
-  swapRows: refused, splitTable: refused, joinTables: refused, tableColumn: refused, insertImage: nothing, setImageRows: refused,
+  alignPart: (job, block, from, to, want) => (typeof want === "string" ? alignPart(job, block, from, to, want) : null), cellAlignRun,
+  joinRun: nothing, dropBy: nothing, renameBy: nothing, split,
+  continuation, togglePage, setPaper, setIndent, setPageNo, setLineNum,
+  setVolume, setParaNo, toggleNumbered, clearSection, clearVolume, setElements,
+  insertTable, tableRow, deleteTable, cellSpans, deleteRow, pasteRows,
+  swapRows, splitTable, joinTables, tableColumn, insertImage: nothing, setImageRows: refused,
   deleteImage: refused, setImageAlign: refused, setImageWrap: refused, moveImage: nothing,
 };
 

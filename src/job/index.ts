@@ -397,3 +397,11 @@ export { parse as parseScript, sending, type Script, type ScriptLine } from "./s
 export { split, continuation, effectiveKind, brokeRight, anchorFor, useBreakRules, BREAK_RULES, ENTER, lastBreak, type BreakRule, type SplitAsk } from "./para/split.js";
 export { headAt, parasAt, parasHere, type HeadSpot, type TypedPara } from "./para/heads.js";
 export { falseStart, interrupt, segue, dropPunct, dropClose, dropAutoClose, keepCut, interruptPair, trailingClosers, INTERRUPT_WINDOW, CLOSERS } from "./para/marks.js";
+// Paragraph settings: where they live and their shared writers, page breaks and paper, numbering, indent, alignment and spacing, page elements, and tables.
+export { openedBy, openerText, replaceIn, writeRecord, headEntry, throughOwn, writeSetting, wholeGesture, type OpenedBy, type SettingWrite } from "./para/opener.js";
+export { togglePage, setPaper, paperName } from "./para/pages.js";
+export { setPageNo, setVolume, setParaNo, toggleNumbered, setLineNum, clearSection, clearVolume, countText } from "./para/numbers.js";
+export { setIndent, setAlign, alignRun, alignPart, setSpacing, toggleSpacing, alignOf, useAlignSeams, ALIGN_SEAMS, type AlignSeams } from "./para/layoutops.js";
+export { setElements, elementOnly } from "./para/elements.js";
+export { insertTable, tableRow, setCellAlign, cellAlignRun, cellSpans, tableColumn, splitTable, swapRows, pasteRows, type CellSpan, type TableRowCopy } from "./para/tables.js";
+export { deleteRow, deleteTable, joinTables, useRowCut } from "./cut/tablecuts.js";

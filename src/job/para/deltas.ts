@@ -3,18 +3,20 @@
 import { Doc } from "../../doc/index.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
+import { setAlign, setIndent, setSpacing } from "./layoutops.js";
 
 /** The layout operations that clear one override of a paragraph; each answers whether it wrote. */
 export interface DeltaSetters {
-  /** Seam: false until indent overrides exist. */
   clearIndent(job: Job, block: number): boolean;
-  /** Seam: false until alignment overrides exist. */
   clearAlign(job: Job, block: number): boolean;
-  /** Seam: false until spacing overrides exist. */
   clearSpacing(job: Job, block: number): boolean;
 }
 
-const AT_START: DeltaSetters = { clearIndent: () => false, clearAlign: () => false, clearSpacing: () => false };
+const AT_START: DeltaSetters = {
+  clearIndent: (job, block) => setIndent(job, block, ""),
+  clearAlign: (job, block) => setAlign(job, block, ""),
+  clearSpacing: (job, block) => setSpacing(job, block, ""),
+};
 export const DELTA_SETTERS: DeltaSetters = { ...AT_START };
 
 /** Fills some of the setters; null puts the seams back. */
