@@ -193,3 +193,15 @@ describe("the kind key", () => {
     expect(j.tables.paras.length).toBe(laid + 1);
   });
 });
+
+describe("a typed paragraph made plain", () => {
+  const fk = typingJobs();
+  afterEach(() => fk.done());
+
+  it("keeps its paragraph: the opening becomes the plain kind's command", () => {
+    const j = fk.written("-T KAT SAT");
+    edit(j, 2, 2, "big dog", { opens: "Centered" });
+    expect(setKind(j, 1, "P")).toBe(true);
+    expect(docOf(j).blocks.map((b) => [b.kind, b.style, b.text])).toEqual([["text", "", "The cat sat"], ["P", "", "Big dog"]]);
+  });
+});

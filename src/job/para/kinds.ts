@@ -74,7 +74,9 @@ function reopened(opens: string, kind: string): string | null {
   const kept = (brace < 0 ? "" : opens.slice(brace)).replace(LEAD, "");
   const plain = kind.startsWith("P");
   if (/^Table(\s*\d+)?$/.test(style.trim()) && !plain) return null;
-  return plain ? kind.slice(2) + kept : commandText(kind) + kept;
+  const next = plain ? kind.slice(2) + kept : commandText(kind) + kept;
+  // An empty opening would open no paragraph at all.
+  return next === "" ? "{P}" : next;
 }
 
 type Core = (job: Job, block: number, kind: string) => boolean;
