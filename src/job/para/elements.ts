@@ -21,7 +21,7 @@ function elementEdits(job: Job, p: number): EditEntry[] {
 }
 
 /** Writes, rewrites or removes the element-only entry at a point anchored behind `anchor` (undefined: any). */
-function putAt(job: Job, p: number, put: string, anchor: number | undefined, below: boolean): boolean {
+function putAt(job: Job, p: number, put: string, anchor: number | undefined): boolean {
   let found: EditEntry | undefined;
   for (const e of elementEdits(job, p)) {
     if (anchor === undefined || e.after === anchor) found ??= e;
@@ -33,20 +33,22 @@ function putAt(job: Job, p: number, put: string, anchor: number | undefined, bel
     else retext(job, found.n, put, { step: "alone" });
     return true;
   }
-  if (put !== "") force(job, p, put, below ? { after: anchor, below } : { after: anchor });
+  // Never below the stroke: the elements stand in front of the text there.
+  if (put !== "") force(job, p, put, { after: anchor });
   return true;
 }
 
 /** The insertion point of a caret, moved past a word it falls inside to the start of the next one. */
 function pointAt(job: Job, block: number, at: number): StrokeSelection | null {
   const doc = docOf(job)!;
-  const sel = strokesAt(doc, block, at, at);
-  if (!sel || !sel.span || sel.span.from >= at) return sel;
   const text = doc.blocks[block]!.text;
   let k = at;
-  while (k < text.length && !/\s/.test(text[k]!)) k++;
-  while (k < text.length && /\s/.test(text[k]!)) k++;
-  return k < text.length ? strokesAt(doc, block, k, k) : sel;
+  if (k > 0 && /\S/.test(text[k - 1] ?? "") && /\S/.test(text[k] ?? "")) {
+    while (k < text.length && !/\s/.test(text[k]!)) k++;
+    while (k < text.length && /\s/.test(text[k]!)) k++;
+    if (k >= text.length) k = at;
+  }
+  return strokesAt(doc, block, k, k);
 }
 
 /** The insertion point at a paragraph's head, or null when it has none. */
@@ -74,7 +76,7 @@ export function setElements(job: Job, block: number, put: string, at?: number): 
   if (!inside && "edit" in by) {
     const e = by.edit;
     if (e.include === undefined) return replaceIn(job, e.n, ELEMENTS, put);
-    if (e.from === e.to) return putAt(job, e.from, put, anchorBefore(job, e), false);
+    if (e.from === e.to) return putAt(job, e.from, put, anchorBefore(job, e));
   }
   let sel = inside ? pointAt(job, block, at) : null;
   let own = true;
@@ -97,5 +99,5 @@ export function setElements(job: Job, block: number, put: string, at?: number): 
       if (up && "stroke" in up) break;
     }
   }
-  return putAt(job, p, put, anchor, !inside && sel.below === true);
+  return putAt(job, p, put, anchor);
 }

@@ -11,7 +11,7 @@ import { lineIncluded } from "../opened.js";
 import { typeIn } from "../typing/entry.js";
 import { parasAt } from "./heads.js";
 import { setKind } from "./kinds.js";
-import { commands, docOf, openedBy, replaceIn, wholeGesture } from "./opener.js";
+import { commands, docOf, included, openedBy, replaceIn, wholeGesture } from "./opener.js";
 import { split } from "./split.js";
 
 const CELL_ALIGN = commands("\\{Cell Align [LCR]*\\}");
@@ -75,8 +75,7 @@ export function tableRow(job: Job, block: number, above = false): number | null 
   if (!b) return null;
   const target = above ? block : block + 1;
   const text = emptyRow(tabsIn(b.text) + 1);
-  const inside = lineIncluded(job, block, text, above);
-  if (inside !== null) return inside ? target : null;
+  if (included(job, block)) return lineIncluded(job, block, text, above) === true ? target : null;
   return wholeGesture(job, () => (rowsAt(job, target, [{ text }], b.style) ? target : null));
 }
 
