@@ -1,12 +1,10 @@
 // Paragraph status: where each paragraph stands in the work (rough, scoped,
 // edited...), written as a paragraph record or as a command in the
 // paragraph's typed opener.
-import { HEAD, openerEdit, openerOf, saidOf, type Doc } from "../../doc/index.js";
-import { force, reopen, retext } from "../editops.js";
+import type { Doc } from "../../doc/index.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
-import { para } from "../paraops.js";
-import { recordAt } from "./kinds.js";
+import { headEntry, openedBy, replaceIn, writeRecord } from "./opener.js";
 
 /** The status words in their working order. */
 export const STATUS_ORDER = ["rough", "scoped", "edited", "proofread", "final", "reverted", "broadcast"] as const;
@@ -24,34 +22,14 @@ const commandOf = (word: string) => (word ? `{Status ${word[0]!.toUpperCase()}${
 
 /** Sets or clears one paragraph's status; true when written. */
 export function setStatus(job: Job, block: number, text: string): boolean {
-  const doc = job.doc as Doc | null;
-  const b = doc?.blocks[block];
+  const by = openedBy(job, block);
   const word = statusWord(text);
-  if (!doc || !b || word === null) return false;
+  if (!by || word === null) return false;
   const cmd = commandOf(word);
-  const n = openerEdit(doc, block);
-  if (n !== null) {
-    const e = job.editsRead[n];
-    if (!e || e.include !== undefined) return false;
-    if (e.opens !== undefined) {
-      reopen(job, n, e.opens.replace(COMMANDS, "") + cmd);
-      retext(job, n, e.text, { step: "alone" });
-    } else retext(job, n, e.text.replace(COMMANDS, "") + cmd, { step: "alone" });
-    return true;
-  }
-  const o = openerOf(doc, block);
-  if (!o) {
-    if (block !== 0) return false;
-    const head = job.editsRead.findIndex((e) => e && !e.undone && e.entry && e.from === 0 && e.to === 0 && e.text !== "" && e.text.replace(COMMANDS, "") === "");
-    if (head >= 0) retext(job, head, cmd, { step: "alone" });
-    else force(job, 0, cmd || "{Status Off}", { after: HEAD });
-    return true;
-  }
-  const inForce = recordAt(job, o);
-  const kind = inForce?.kind ?? saidOf(doc, block);
-  if (!kind) return false;
-  para(job, o.born, kind, { nth: o.nth, punct: inForce?.punct, status: word });
-  return true;
+  if ("edit" in by) return replaceIn(job, by.edit.n, COMMANDS, cmd);
+  if ("stroke" in by) return writeRecord(job, block, by.stroke, { status: word });
+  // With no head entry to clear, the clearing is written as a command of its own.
+  return block === 0 && (headEntry(job, COMMANDS, cmd) || headEntry(job, COMMANDS, "{Status Off}"));
 }
 
 /** The status over a run as one gesture; "+word" clears the word on all when the first holds it, else sets it. */
