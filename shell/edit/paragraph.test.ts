@@ -144,6 +144,27 @@ describe("the other paragraph and page channels", () => {
     expect(rig.ask("cat:newpara", 0, 99, "")).toBeNull();
   });
 
+  it("page, numbering, layout and element requests reach the job's own operations", async () => {
+    rig = await writtenRig(paragraphAnswers());
+    const job = () => rig.fx.session!.job;
+    const blocks = () => (job().doc as unknown as { blocks: Record<string, unknown>[] }).blocks;
+    expect(rig.ask("cat:newpara", 0, 8, "")).toEqual({ block: 1 });
+    rig.sink.length = 0;
+    expect(rig.ask("cat:setpaper", 1, "Legal")).toBe("Legal");
+    expect(rig.ask("cat:setpaper", 1, "A}{New Page")).toBeNull();
+    expect(rig.ask("cat:pagebreak", 1)).toBe(true);
+    expect(rig.ask("cat:pagebreak", 0)).toBeNull();
+    expect(rig.ask("cat:setpageno", 1, "143")).toBe(true);
+    expect(rig.ask("cat:setpageno", 1, "1.5")).toBe(false);
+    expect(rig.ask("cat:setlinenum", 0, "off")).toBe(true);
+    expect(rig.ask("cat:setindent", 1, "1.5")).toBe(true);
+    expect(rig.ask("cat:paragraph", 1, "align right")).toBe(true);
+    expect(rig.ask("cat:setelements", [{ block: 1, put: "{H Exhibits}" }])).toBe(true);
+    expect(blocks()[1]).toMatchObject({ page: true, layout: "Legal", pageNo: 143, indent: 1.5, align: "right", header: "Exhibits" });
+    expect(blocks()[0]).toMatchObject({ nonum: true });
+    expect(pushes()).toEqual([...RELOAD, "answer", ...RELOAD, "answer", ...RELOAD, "answer", ...RELOAD, ...RELOAD, ...RELOAD, ...RELOAD]);
+  });
+
   it("dropping a by-line types over its head as a key press first, and answers 0 when the by-line is dropped", async () => {
     rig = await writtenRig(paragraphAnswers());
     useEditSeams({ typeInBy: () => null });

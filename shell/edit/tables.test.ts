@@ -253,3 +253,20 @@ describe("inserting and deleting tables", () => {
     expect(pushes()).toEqual(["answer", ...RELOAD]);
   });
 });
+
+describe("the table requests over the job's own operations", () => {
+  it("inserts a table after the word at the caret, aligns its cells and deletes it again", async () => {
+    rig = editRig(tableAnswers(), WORDS);
+    await rig.fx.write("-T KAT SAT TKOG");
+    layout = rig.fx.session.job.layoutOf();
+    usePaper({ layoutOf: () => layout, useLayout: (l) => void (layout = l) });
+    const blocks = () => (rig.fx.session.job.doc as unknown as { blocks: { style: string; text: string; cellAlign?: string }[] }).blocks;
+    expect(rig.ask("cat:inserttable", 0, 5, 2, 2)).toEqual({ name: "Table", block: 1 });
+    expect(blocks().map((b) => [b.style, b.text])).toEqual([["", "The cat"], ["Table", "\t"], ["Table", "\t"], ["", "Sat dog"]]);
+    expect(layout.styles.Table?.cells).toBe(true);
+    expect(rig.ask("cat:tableedit", 1, 1, "rowdelete", 1)).toEqual({ block: 1, at: 0 });
+    expect(blocks().map((b) => b.style)).toEqual(["", "Table", ""]);
+    expect(rig.ask("cat:deletetable", 1)).toEqual({ block: 0, at: 7 });
+    expect(blocks().map((b) => b.text)).toEqual(["The cat", "Sat dog"]);
+  });
+});

@@ -11,7 +11,6 @@ const PAPER = /\{L(?: [^{}]*)?\}/gi;
 
 /** A layout name that can stand inside "{L …}": no braces, no control characters. */
 export function paperName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
   return !/[{}\u0000-\u001f\u007f]/.test(name);
 }
 
