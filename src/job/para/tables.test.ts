@@ -3,6 +3,7 @@ import { LAYOUTS, tableStyle, validate } from "../../page/index.js";
 import { cutRun } from "../cut/run.js";
 import { deleteRow, deleteTable, joinTables, useRowCut } from "../cut/tablecuts.js";
 import { docOf, typingJobs, TYPING_WORDS } from "../typingfixture.js";
+import { undo } from "../undo.js";
 import { parasAt } from "./heads.js";
 import { cellAlignRun, cellSpans, insertTable, pasteRows, setCellAlign, splitTable, swapRows, tableColumn, tableRow } from "./tables.js";
 
@@ -111,6 +112,17 @@ describe("rows and columns", () => {
     expect(insertTable(k, 0, 0, "Table", 2, 2)).toBe(0);
     expect(deleteTable(k, 0, 1)).toBe(true);
     expect(docOf(k).blocks.map((b) => [b.kind, b.style, b.text])).toEqual([["text", "", ""], ["text", "", "The cat sat"]]);
+  });
+
+  it("deletes rows and tables typed after the last stroke, which one undo brings back", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(pasteRows(j, 0, [{ text: "a\tb" }, { text: "c\td" }, { text: "e\tf" }], "Table", true)).toBe(1);
+    expect(deleteRow(j, 1, 1, 3)).toBe(true);
+    expect(rows(j).map((r) => r[1])).toEqual(["the cat sat", "c\td", "e\tf"]);
+    expect(deleteTable(j, 1, 2)).toBe(true);
+    expect(rows(j).map((r) => r[1])).toEqual(["the cat sat"]);
+    undo(j);
+    expect(rows(j).map((r) => r[1])).toEqual(["the cat sat", "c\td", "e\tf"]);
   });
 
   it("splits a table from its second row down into a new style; never from the first", () => {
