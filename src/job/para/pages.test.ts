@@ -5,7 +5,7 @@ import { setLibrary, include } from "../includeops.js";
 import { docOf, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { setPaper, togglePage } from "./pages.js";
 
-const fx = typingJobs({ ...TYPING_WORDS, "STKWR-": "{Q}", "A-PB": "{A}", KWOET: "{P Quote}" });
+const fx = typingJobs({ ...TYPING_WORDS, "STKWR-": "{Q}", "A-PB": "{A}", KWOET: "{P Quote}", SPWR: "{S 1}" });
 afterEach(() => fx.done());
 const lastPara = (j: ReturnType<typeof fx.written>) => paraFamily.live(j.paras).pop();
 
@@ -34,11 +34,15 @@ describe("page breaks", () => {
   it.each([
     ["STKWR- -T KAT A-PB SAT", 1, "A"],
     ["-T KAT KWOET SAT", 1, "P Quote"],
+    ["-T KAT SPWR SAT", 1, "S 1"],
   ])("on a stroke opener (%s) writes page on the record with the kind the stroke said", (strokes, block, kind) => {
     const j = fx.written(strokes);
     expect(togglePage(j, block)).toBe(true);
     expect(lastPara(j)).toMatchObject({ kind, page: true });
-    expect(docOf(j).blocks[block]!.page).toBe(true);
+    const b = docOf(j).blocks[block]!;
+    expect(b.page).toBe(true);
+    expect(b.kind).toBe(kind[0]);
+    if (kind === "P Quote") expect(b.style).toBe("Quote");
     expect(togglePage(j, block)).toBe(false);
     expect(lastPara(j)).toMatchObject({ kind, page: false });
   });
