@@ -93,6 +93,7 @@ describe("alignment", () => {
     const j = fx.written("STKWR- -T KAT A-PB SAT");
     const n = j.records;
     expect(alignPart(j, 1, 3, 3, "center")).toBeNull();
+    expect(alignPart(j, 1, 0, 2, "middle")).toBeNull();
     expect(j.records).toBe(n);
     expect(alignPart(j, 1, 0, 99, "center")).toBe(1);
     expect(texts(j)).toHaveLength(2);

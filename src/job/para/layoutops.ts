@@ -83,7 +83,7 @@ const white = (s: string) => s.trim() === "";
  */
 export function alignPart(job: Job, block: number, from: number, to: number, want: string): number | null {
   const b = docOf(job)?.blocks[block];
-  if (!b) return null;
+  if (!b || !Object.hasOwn(ALIGN_COMMAND, want)) return null;
   let a = Math.max(0, from);
   let z = Math.min(b.text.length, to);
   while (a < z && /\s/.test(b.text[a]!)) a++;

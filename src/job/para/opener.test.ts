@@ -101,6 +101,12 @@ describe("an include's paragraph", () => {
     expect(j.records).toBeGreaterThan(records);
   });
 
+  it("refuses when owning calls the setting back while the lines are still the include's", () => {
+    const j = withInclude();
+    useEditSeams({ ownOver: (_job, _b, _t, again) => again() });
+    expect(writeSetting(j, 0, { pattern: X, command: "{Indent 1}", record: { indent: "1" } })).toBe(false);
+  });
+
   it("a setting on a paragraph nothing opened refuses unless it may use a head entry", () => {
     const j = fx.written("-T KAT SAT");
     const w = { pattern: X, command: "{Indent 1}", record: { indent: "1" } };

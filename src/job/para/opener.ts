@@ -107,7 +107,8 @@ export function headEntry(job: Job, family: RegExp, command: string): boolean {
  */
 export function throughOwn(job: Job, block: number, again: () => boolean): boolean {
   const mark = job.records;
-  const r = LATER.ownOver(job, block, block, again);
+  // Lines still an include's would only come back here: the setting refuses them.
+  const r = LATER.ownOver(job, block, block, () => !included(job, block) && again());
   if (r === true) return true;
   if (job.records > mark) takeBack(job, mark);
   return false;
