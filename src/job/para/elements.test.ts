@@ -56,8 +56,10 @@ describe("page elements at a place", () => {
     const block = docOf(j).blocks.findIndex((b) => b.text === "I certify.");
     expect(setElements(j, block, "{Omit Header}")).toBe(true);
     expect(elementEdits(j)).toMatchObject([{ from: inc.from, to: inc.from, text: "{Omit Header}", after: -1 }]);
-    expect(setElements(j, block, "{Resume}")).toBe(true);
-    expect(elementEdits(j)).toMatchObject([{ text: "{Resume}" }]);
+    expect(setElements(j, block, "{H Sworn}")).toBe(true);
+    expect(elementEdits(j)).toMatchObject([{ text: "{H Sworn}" }]);
+    expect(docOf(j).blocks[block]!.header).toBe("Sworn");
+    expect(docOf(j).blocks[block - 1]!.header).toBeUndefined();
     expect(docOf(j).blocks.findIndex((b) => b.text === "I certify.")).toBe(block);
   });
 
