@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { paras as paraFamily } from "../../doc/index.js";
+import { parseStroke } from "../../steno/index.js";
 import { edit, force } from "../editops.js";
+import { include, setLibrary } from "../includeops.js";
+import { recorderOf } from "../record.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { clearDeltas } from "./deltas.js";
 import { parasAt } from "./heads.js";
@@ -72,6 +75,17 @@ describe("alignment", () => {
     expect(setAlign(j, 0, "center")).toBe(true);
     expect(j.editsRead.at(-1)).toMatchObject({ from: 0, to: 0, text: "{Centered}" });
     expect(aligns(j).map((a) => a[1])).toEqual(["center", "right"]);
+  });
+
+  it("under an include, on a line nothing opened, gives the line a break of its own and aligns that", () => {
+    const j = fx.written("-T KAT");
+    setLibrary(j, new Map([["Cert", { name: "Cert", paras: [{ style: "", text: "I certify." }] }]]));
+    expect(include(j, "Cert", 2)).toBe(true);
+    for (const w of ["SAT", "KAT"]) recorderOf(j).write(parseStroke(w)!);
+    const last = docOf(j).blocks.length - 1;
+    expect(setAlign(j, last, "center")).toBe(true);
+    expect(docOf(j).blocks[last]).toMatchObject({ text: "Cat", align: "center" });
+    expect(j.editsLive.at(-1)).toMatchObject({ entry: true, text: "{New Line}{Centered}" });
   });
 
   it("aligns a run as one gesture", () => {
