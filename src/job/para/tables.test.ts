@@ -4,6 +4,7 @@ import { cutRun } from "../cut/run.js";
 import { deleteRow, deleteTable, joinTables, useRowCut } from "../cut/tablecuts.js";
 import { docOf, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { undo } from "../undo.js";
+import { para } from "../paraops.js";
 import { parasAt } from "./heads.js";
 import { cellAlignRun, cellSpans, insertTable, pasteRows, setCellAlign, splitTable, swapRows, tableColumn, tableRow } from "./tables.js";
 
@@ -130,6 +131,31 @@ describe("rows and columns", () => {
     expect(splitTable(j, 1, 1, 3, "Table 2")).toBe(false);
     expect(splitTable(j, 2, 1, 3, "Table 2")).toBe(true);
     expect(rows(j).slice(1, 4).map((r) => r[0])).toEqual(["Table", "Table 2", "Table 2"]);
+  });
+});
+
+describe("a step that fails", () => {
+  /** "The cat" and rows "sat", "dog", "sat" opened by their strokes in the style Table. */
+  function strokeRows(): J {
+    const j = fx.written("-T KAT SAT TKOG SAT");
+    for (const at of [2, 3, 4]) para(j, at, "P Table");
+    return j;
+  }
+
+  it.each([
+    ["swapRows", (j: J) => swapRows(j, 1, 1, 3)],
+    ["deleteRow", (j: J) => deleteRow(j, 2, 1, 3)],
+    ["deleteTable", (j: J) => deleteTable(j, 1, 3)],
+  ] as const)("%s takes the whole gesture back when its cut fails", (name, run) => {
+    const j = strokeRows();
+    const n = j.records;
+    expect(rows(j).map((r) => r.slice(0, 2))).toEqual([["", "the cat"], ["Table", "sat"], ["Table", "dog"], ["Table", "sat"]]);
+    const before = JSON.stringify(rows(j));
+    useRowCut(() => null);
+    expect(run(j)).toBe(false);
+    expect(JSON.stringify(rows(j))).toBe(before);
+    // The swap pasted its copy before the cut failed: that paste was taken back.
+    if (name === "swapRows") expect(j.records).toBeGreaterThan(n);
   });
 });
 
