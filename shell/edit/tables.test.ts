@@ -4,7 +4,7 @@ import { tableStyle, type Layout, type LayoutStyle } from "../../src/page/index.
 import { Calls, fakeOps, opsIn } from "./fakeops.js";
 import { usePaper } from "./paper.js";
 import { useParaOps } from "./paraseams.js";
-import { resetTables, tableAnswers, tableAround, TABLES } from "./tables.js";
+import { MAX_TABLE_ROWS, resetTables, tableAnswers, tableAround, TABLES } from "./tables.js";
 import { editRig, type EditRig } from "./testframe.js";
 
 let rig: EditRig;
@@ -216,6 +216,7 @@ describe("inserting and deleting tables", () => {
     const start = await plainRig();
     fakeOps(rig, { insertTable: 1 });
     expect(rig.ask("cat:inserttable", 0, 3, 12, 3)).toBeNull();
+    expect(rig.ask("cat:inserttable", 0, 3, 2, MAX_TABLE_ROWS + 1)).toBeNull();
     expect(layout).toBe(start);
     expect(rig.ask("cat:inserttable", 0, 3, 11, 3)).toEqual({ name: "Table", block: 1 });
     expect(layout.styles.Table).toEqual(tableStyle(start, 11).style);

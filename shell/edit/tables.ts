@@ -187,6 +187,9 @@ function tableEdit(job: Job, block: number, at: number, how: string, to: number)
   }
 }
 
+/** The most rows one insert writes. */
+export const MAX_TABLE_ROWS = 1000;
+
 /** The handlers of these requests, by bridge entry name. */
 export function tableAnswers(): Record<string, Answer> {
   return {
@@ -196,7 +199,8 @@ export function tableAnswers(): Record<string, Answer> {
       const job = session.job;
       const c = whole(cols, 0);
       const r = whole(rows, 0);
-      if (c < 1 || r < 1) return null;
+      // A count from the page is bounded, so a stray figure cannot write records without end on the service's loop.
+      if (c < 1 || r < 1 || r > MAX_TABLE_ROWS) return null;
       const layout = PAPER.layoutOf(job);
       const made = tableStyle(layout, c);
       // A layout the new style spoils (more than ten tab stops) refuses the table.
