@@ -225,7 +225,7 @@ describe("inserting and deleting tables", () => {
       ["insertTable", 0, 3, "Table", 11, 3],
       ["insertTable", 0, 3, "Table 2", 2, 2],
     ]);
-    expect(pushes()).toEqual(["answer", ...RELOAD, ...RELOAD]);
+    expect(pushes()).toEqual(["answer", "answer", ...RELOAD, ...RELOAD]);
   });
 
   it("a refused insert puts the layout back and pushes nothing", async () => {
