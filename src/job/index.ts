@@ -397,3 +397,5 @@ export { parse as parseScript, sending, type Script, type ScriptLine } from "./s
 export { split, continuation, effectiveKind, brokeRight, anchorFor, useBreakRules, BREAK_RULES, ENTER, lastBreak, type BreakRule, type SplitAsk } from "./para/split.js";
 export { headAt, parasAt, parasHere, type HeadSpot, type TypedPara } from "./para/heads.js";
 export { falseStart, interrupt, segue, dropPunct, dropClose, dropAutoClose, keepCut, interruptPair, trailingClosers, INTERRUPT_WINDOW, CLOSERS } from "./para/marks.js";
+// Replace-all over found hits.
+export { replaceAll, queryOf, type ReplaceHit } from "./replace.js";
