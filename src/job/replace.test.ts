@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { EMPTY, find, type FindQuery } from "../doc/index.js";
-import { edit, force } from "./editops.js";
+import { edit } from "./editops.js";
 import { include, setLibrary } from "./includeops.js";
-import { useEditSeams } from "./editseams.js";
 import { recorderOf } from "./record.js";
 import { replaceAll } from "./replace.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "./typingfixture.js";
@@ -10,10 +9,7 @@ import { undo } from "./undo.js";
 
 const WORDS = { ...TYPING_WORDS, PWAPB: "banana", "STKWR-": "{Q}", "A-PB": "{A}" };
 const fx = typingJobs(WORDS);
-afterEach(() => {
-  fx.done();
-  useEditSeams(null);
-});
+afterEach(() => fx.done());
 
 const query = (text: string, more: Partial<FindQuery> = {}): FindQuery => ({ ...EMPTY, text, ...more });
 const run = (j: ReturnType<typeof fx.written>, q: FindQuery, text: string, counter = { included: 0 }) =>
