@@ -7,6 +7,7 @@ import type { TextSpot } from "../../src/doc/index.js";
 import {
   clearDeltas, continuation, dropBare, dropClose, falseStart, interrupt, joinLine, quoteRun, segue, setKindKey, setKindRun, split, statusRun, swapQA, toggleKind, type Job,
 } from "../../src/job/index.js";
+import { deleteImage, insertImage, moveImage, setImageAlign, setImageRows, setImageWrap } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
 /** A cell of a table row: its character range in the row's text. */
@@ -138,6 +139,9 @@ export interface ParaOps {
 const nothing = (): null => null;
 const refused = (): false => false;
 
+/** The by-line, join and picture operations, over the seams above. */
+const BUILT: Partial<ParaOps> = { insertImage, setImageRows, deleteImage, setImageAlign, setImageWrap, moveImage };
+
 const AT_START: ParaOps = {
   swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun, byOff: nothing,
   joinSeen: nothing, joinLine, dropBare, breakOff: nothing, clearDeltas, dropClose: (job, block) => dropClose(job, block),
@@ -149,6 +153,7 @@ const AT_START: ParaOps = {
   insertTable: nothing, tableRow: nothing, deleteTable: refused, cellSpans: nothing, deleteRow: refused, pasteRows: nothing,
   swapRows: refused, splitTable: refused, joinTables: refused, tableColumn: refused, insertImage: nothing, setImageRows: refused,
   deleteImage: refused, setImageAlign: refused, setImageWrap: refused, moveImage: nothing,
+  ...BUILT,
 };
 
 export const PARA: ParaOps = { ...AT_START };

@@ -399,3 +399,6 @@ export { headAt, parasAt, parasHere, type HeadSpot, type TypedPara } from "./par
 export { falseStart, interrupt, segue, dropPunct, dropClose, dropAutoClose, keepCut, interruptPair, trailingClosers, INTERRUPT_WINDOW, CLOSERS } from "./para/marks.js";
 // Replace-all over found hits.
 export { replaceAll, queryOf, type ReplaceHit } from "./replace.js";
+// Picture paragraphs: inserting, changing, moving and deleting them.
+export { insertImage, putImage, setImageRows, setImageAlign, setImageWrap, moveImage, ownImage, imageParaAt } from "./para/images.js";
+export { deleteImage } from "./cut/image.js";
