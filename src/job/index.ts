@@ -402,3 +402,5 @@ export { replaceAll, queryOf, type ReplaceHit } from "./replace.js";
 // Picture paragraphs: inserting, changing, moving and deleting them.
 export { insertImage, putImage, setImageRows, setImageAlign, setImageWrap, moveImage, ownImage, imageParaAt } from "./para/images.js";
 export { deleteImage } from "./cut/image.js";
+// By-lines: who asks, turning one off, typing into one, and the words written into one live.
+export { askBy, byNameIn, byOff, byOwner, byWordsOf, dropBy, mergeByLines, ownerOf as byLineOwner, autoByLine, renameBy, setByWords, speakIn, typeInBy, typedWords, type ByOwner, type ByWords } from "./para/bylines.js";
