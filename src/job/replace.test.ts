@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { EMPTY, find, type FindQuery } from "../doc/index.js";
+import { EMPTY, find, paras as paraFamily, type FindQuery } from "../doc/index.js";
+import { parseStroke } from "../steno/index.js";
+import "./para/bylines.js";
+import { speak } from "./speakerops.js";
 import { edit } from "./editops.js";
 import { include, setLibrary } from "./includeops.js";
 import { recorderOf } from "./record.js";
@@ -7,7 +10,7 @@ import { replaceAll } from "./replace.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "./typingfixture.js";
 import { undo } from "./undo.js";
 
-const WORDS = { ...TYPING_WORDS, PWAPB: "banana", "STKWR-": "{Q}", "A-PB": "{A}" };
+const WORDS = { ...TYPING_WORDS, PWAPB: "banana", "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}" };
 const fx = typingJobs(WORDS);
 afterEach(() => fx.done());
 
@@ -63,6 +66,19 @@ describe("replacing every hit", () => {
     expect(replaceAll(j, q, hits, "dog", counter)).toBe(1);
     expect(counter.included).toBe(1);
     expect(texts(j)).toEqual(["The dog sat.", "Cat food."]);
+  });
+
+  it("sends a hit inside a by-line head through the head rewrite, and replaces the words after it as strokes", () => {
+    const j = fx.written("-T KAT");
+    speak(j, 2, "MR. REED");
+    j.byline({ sq: "", qs: "parencaps" });
+    for (const w of ["STKWR-", "SPH-", "SAT", "KAT"]) recorderOf(j).write(parseStroke(w)!);
+    expect(texts(j)[1]).toBe("(BY MR. REED) Sat cat");
+    expect(run(j, query("reed"), "Lee")).toBe(1);
+    expect(paraFamily.live(j.paras).pop()).toMatchObject({ kind: "Q", byName: "MR. Lee" });
+    expect(texts(j)[1]).toBe("(BY MR. LEE) Sat cat");
+    expect(run(j, query("cat"), "dog")).toBe(2);
+    expect(texts(j)).toEqual(["The dog", "(BY MR. LEE) Sat dog"]);
   });
 
   it("skips hits that lie on nothing and ignores bad input", () => {
