@@ -7,7 +7,7 @@ import type { TextSpot } from "../../src/doc/index.js";
 import {
   clearDeltas, continuation, dropBare, dropClose, falseStart, interrupt, joinLine, quoteRun, segue, setKindKey, setKindRun, split, statusRun, swapQA, toggleKind, type Job,
 } from "../../src/job/index.js";
-import { askBy, byOff, deleteImage, dropBy, insertImage, moveImage, renameBy, setImageAlign, setImageRows, setImageWrap } from "../../src/job/index.js";
+import { askBy, breakOff, byOff, deleteImage, dropBy, insertImage, joinRun, joinSeen, moveImage, renameBy, setImageAlign, setImageRows, setImageWrap } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
 /** A cell of a table row: its character range in the row's text. */
@@ -140,7 +140,7 @@ const nothing = (): null => null;
 const refused = (): false => false;
 
 /** The by-line, join and picture operations, over the seams above. */
-const BUILT: Partial<ParaOps> = { askBy, byOff, dropBy, renameBy, insertImage, setImageRows, deleteImage, setImageAlign, setImageWrap, moveImage };
+const BUILT: Partial<ParaOps> = { askBy, byOff, dropBy, renameBy, joinSeen, breakOff, joinRun, insertImage, setImageRows, deleteImage, setImageAlign, setImageWrap, moveImage };
 
 const AT_START: ParaOps = {
   swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun, byOff: nothing,

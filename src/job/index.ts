@@ -404,3 +404,5 @@ export { insertImage, putImage, setImageRows, setImageAlign, setImageWrap, moveI
 export { deleteImage } from "./cut/image.js";
 // By-lines: who asks, turning one off, typing into one, and the words written into one live.
 export { askBy, byNameIn, byOff, byOwner, byWordsOf, dropBy, mergeByLines, ownerOf as byLineOwner, autoByLine, renameBy, setByWords, speakIn, typeInBy, typedWords, type ByOwner, type ByWords } from "./para/bylines.js";
+// Joining paragraphs.
+export { join, joinSeen, joinRun, breakOff, JOIN_MOST } from "./para/joins.js";

@@ -130,6 +130,8 @@ function typeCore(job: Job, block: number, from: number, to: number, text: strin
   }
   const limit = isBy ? b.text.length : h;
   if ((!isBy && h === 0) || to > limit || from > to || from < 0) return null;
+  // A head that is not a by-line (a speaker's label) is not written as one.
+  if (!isBy && !named(headText(doc, block))) return null;
   const at = changeable(job, block);
   if (!at) return null;
   const first = isBy ? firstLine(job, block, at.owner) : block;
@@ -186,9 +188,17 @@ function runBy(job: Job, block: number, op: () => number | boolean | null, name:
 
 /** Types over a range of a by-line paragraph or an inline by-line head; the caret offset, or null when it is not a by-line that can change. */
 export function typeInBy(job: Job, block: number, from: number, to: number, text: string, asText = false): number | null {
-  const r = runBy(job, block, () => typeCore(job, block, from, to, text, asText), !text.includes("\n"));
+  const seen = shownTexts(job);
+  const r = runBy(job, block, () => {
+    const at = typeCore(job, block, from, to, text, asText);
+    // A record the model does not show is no change: nothing stays written.
+    return at !== null && shownTexts(job) === seen ? null : at;
+  }, !text.includes("\n"));
   return typeof r === "number" ? r : null;
 }
+
+/** Every paragraph's text, to tell whether a write changed what shows. */
+const shownTexts = (job: Job): string => JSON.stringify(docOf(job)?.blocks.map((b) => b.text) ?? []);
 
 /** The asker's name inside a paragraph's head, with where it stands; null when the head does not read as a by-line. */
 export function byNameIn(job: Job, block: number): { name: string; from: number; to: number } | null {
@@ -234,7 +244,8 @@ export function dropBy(job: Job, block: number, from: number, to: number): boole
   const doc = docOf(job);
   if (!doc?.blocks[block] || from >= to) return false;
   const auto = autoByLine(job, block);
-  if (!auto && from >= headOf(doc, block)) return false;
+  // An inline head must be a by-line: a speaker's label is not turned off here.
+  if (!auto && (from >= headOf(doc, block) || (doc.blocks[block]!.style !== "ByLine" && !named(headText(doc, block))))) return false;
   const owner = ownerOf(job, block);
   if (owner === null) return false;
   const ownerKind = doc.blocks[owner]!.kind;
