@@ -9,7 +9,7 @@ import {
   MOST, flagsFrom, liveAt as liveNear, lookBack as numberLookBack, notesFrom, offersFor, recorderOf, timingOf,
   type FlagSpot, type Job, type LiveSuggestion, type NoteSpot, type Spanning,
 } from "../../src/job/index.js";
-import { byWordsOf as jobByWordsOf, setByWords as jobSetByWords, type ByWords as JobByWords } from "../../src/job/index.js";
+import { byWordsOf as jobByWordsOf, ownable as jobOwnable, ownLines as jobOwnLines, setByWords as jobSetByWords, type ByWords as JobByWords } from "../../src/job/index.js";
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 import type { RunRecord } from "./update.js";
@@ -130,17 +130,14 @@ export function showsTimes(job: Job, where: "screen" | "tape"): boolean {
   return timingOf(job).stamp[where] === true;
 }
 
-/**
- * Seam: whether a paragraph belongs to an inserted include whose lines can
- * become the job's own. Comes with the includes; until then none can.
- */
-export function ownable(_job: Job, _block: number): boolean {
-  return false;
+/** Whether a paragraph belongs to an inserted include whose lines can become the job's own. */
+export function ownable(job: Job, block: number): boolean {
+  return jobOwnable(job, block);
 }
 
-/** Seam: turns an include's lines at a paragraph into own lines. Comes with the includes; until then it never does. */
-export function ownLines(_job: Job, _block: number, _keep: boolean): boolean {
-  return false;
+/** Turns an include's lines at a paragraph into own lines; `keep` gives the paragraph below a break of its own. */
+export function ownLines(job: Job, block: number, keep: boolean): boolean {
+  return jobOwnLines(job, block, keep);
 }
 
 /** A by-line paragraph followed by its question or answer paragraph. */

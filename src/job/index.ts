@@ -406,3 +406,5 @@ export { deleteImage } from "./cut/image.js";
 export { askBy, byNameIn, byOff, byOwner, byWordsOf, dropBy, mergeByLines, ownerOf as byLineOwner, autoByLine, renameBy, setByWords, speakIn, typeInBy, typedWords, type ByOwner, type ByWords } from "./para/bylines.js";
 // Joining paragraphs.
 export { join, joinSeen, joinRun, breakOff, JOIN_MOST } from "./para/joins.js";
+// Owning include text: include lines made the job's own paragraphs.
+export { ownable, ownLines, ownOver, includeText, owning } from "./cut/own.js";
