@@ -90,3 +90,14 @@ describe("the page break after an include", () => {
     expect(breakOff(k, typed)).toBe(false);
   });
 });
+
+describe("joining include lines", () => {
+  it("owns the include's lines first and joins them as own text", () => {
+    const j = fx.written("-T KAT SAT TP-PL");
+    setLibrary(j, new Map([["Oath", { name: "Oath", paras: [{ style: "", text: "Do you swear to tell the truth?" }, { style: "", text: "I do." }] }]]));
+    expect(include(j, "Oath", 4)).toBe(true);
+    expect(texts(j)).toEqual(["The catalog sat.", "Do you swear to tell the truth?", "I do."]);
+    expect(join(j, 2)).toBe(true);
+    expect(texts(j)).toEqual(["The catalog sat.", "Do you swear to tell the truth? I do."]);
+  });
+});

@@ -13,6 +13,7 @@ import { joinOpened } from "../opened.js";
 import { rowed } from "../faceshift.js";
 import { typeIn } from "../typing/entry.js";
 import { takeBack } from "../undo.js";
+import { ownable, ownOver } from "../cut/own.js";
 import { autoByLine, byOff, mergeByLines, ownerOf, typedWords } from "./bylines.js";
 import { recordAt, setKind } from "./kinds.js";
 import { dropClose } from "./marks.js";
@@ -151,10 +152,8 @@ function joinedRight(job: Job, n: number, before: readonly string[], heads: numb
 export function join(job: Job, n: number): boolean {
   const doc = docOf(job);
   if (!doc || !Number.isInteger(n) || n <= 0 || n >= doc.blocks.length) return false;
-  const inc = (k: number) => job.editsRead[openerEdit(doc, k) ?? -1]?.include !== undefined;
-  if ((inc(n) || inc(n - 1)) && LATER.ownOver(job, n - 1, n, () => true) !== null) {
-    return checkedJoin(job, n);
-  }
+  const inc = (k: number) => job.editsRead[openerEdit(doc, k) ?? -1]?.include !== undefined && ownable(job, k);
+  if (inc(n) || inc(n - 1)) return checkedJoin(job, n);
   if (joining.has(n)) return false;
   joining.add(n);
   try {
@@ -183,7 +182,7 @@ function checkedJoin(job: Job, n: number): boolean {
   const heads = headOf(doc, n);
   const mark = job.records;
   return gesturesOf(job).inGesture(() => {
-    const owned = LATER.ownOver(job, n - 1, n, () => {
+    const owned = ownOver(job, n - 1, n, () => {
       const m = job.records;
       if (core(job, n) && joinedRight(job, n, before, heads)) return true;
       if (job.records > m) takeBack(job, m);
