@@ -17,6 +17,7 @@ const LIB = new Map<string, Include>([
   ["Named", { name: "Named", paras: [{ style: "", text: "The witness is [NAME]." }] }],
   ["Formula", { name: "Formula", paras: [{ style: "", text: "Pages [LAST PAGE IN SECTION]." }] }],
   ["Indexed", { name: "Indexed", paras: [{ style: "", text: "Exhibit one." }, { style: "", text: "", index: "Exhibits|One" }] }],
+  ["Seal", { name: "Seal", paras: [{ style: "", text: "Sealed below." }, { style: "", text: "", image: "2 pictures/seal.png" }] }],
   ["Cover", { name: "Cover", layout: "Cover", paras: [{ style: "", text: "Cover page." }] }],
 ]);
 
@@ -66,6 +67,16 @@ describe("owning include lines", () => {
     expect(ownLines(j, Math.max(at, 1))).toBe(false);
     expect(j.records).toBe(mark);
     expect(included(j, 1)).toBe(true);
+  });
+
+  it("gives a picture line back as a picture paragraph", () => {
+    const j = placed("Seal", true);
+    const at = lineAt(j, "Sealed below.");
+    const before = docOf(j).blocks.map((b) => [b.text, b.image]);
+    expect(before[at + 1]).toEqual(["", "2 pictures/seal.png"]);
+    expect(ownLines(j, at)).toBe(true);
+    expect(docOf(j).blocks.map((b) => [b.text, b.image])).toEqual(before);
+    expect(included(j, at + 1)).toBe(false);
   });
 
   it("files a library index entry at the same paragraph", () => {

@@ -15,6 +15,7 @@ import { index } from "../indexops.js";
 import type { Job } from "../job.js";
 import type { Include } from "../library.js";
 import { fieldsOf } from "../boiler.js";
+import { imageParaAt } from "../para/images.js";
 import { setKind } from "../para/kinds.js";
 import { split } from "../para/split.js";
 import { recorderOf } from "../record.js";
@@ -163,8 +164,8 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
     if (b.image !== undefined) noted.image = b.image;
     lines.push(noted);
   }
-  // Seam: alignment and pictures of a line are written again by the paragraph settings' writers; until they exist such lines stay include lines.
-  if (lines.some((l) => l.align !== undefined || l.image !== undefined)) return false;
+  // Seam: a line's alignment is written again by the alignment writer of the paragraph settings; until it exists such lines stay include lines.
+  if (lines.some((l) => l.align !== undefined)) return false;
   const count = doc.blocks.length;
   const afterJob = last === count - 1;
   const mark = job.records;
@@ -191,6 +192,11 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
         const l = lines[i]!;
         const k = first + i;
         const kind = l.style === "ByLine" ? "P ByLine" : l.style ? `P ${l.style}` : "P";
+        if (l.image !== undefined) {
+          // A picture line is a picture paragraph of its own, in front of what now follows the lines.
+          if (!imageParaAt(job, k, l.own, `{Image ${l.image}}`)) return false;
+          continue;
+        }
         if (k === 0 || (i === 0 && includeOf(job, k - 1))) {
           const made = split(job, k, 0, docOf(job)!.blocks[k]?.kind === "P" ? "P" : "text");
           if (made !== k + 1 || !setKind(job, k, kind)) return false;
@@ -205,7 +211,7 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
       const squash = (s: string) => s.replace(/\s+/g, " ").trim();
       for (let i = 0; i < lines.length; i++) {
         const b = now.blocks[first + i]!;
-        if (squash(b.text) !== squash(lines[i]!.text) || (b.style ?? "") !== lines[i]!.style) return false;
+        if (squash(b.text) !== squash(lines[i]!.text) || (b.style ?? "") !== lines[i]!.style || b.image !== lines[i]!.image) return false;
       }
       if (afterJob) {
         const end = now.blocks.length - 1;

@@ -5,7 +5,7 @@ import { include, setLibrary } from "../includeops.js";
 import { recorderOf } from "../record.js";
 import { speak } from "../speakerops.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
-import "./bylines.js";
+import { typeInBy } from "./bylines.js";
 import { breakOff, join, joinRun, joinSeen } from "./joins.js";
 import { split } from "./split.js";
 
@@ -58,6 +58,17 @@ describe("the join the user sees", () => {
     expect(shape(j)[1]).toEqual(["P", "ByLine", "BY MR. REED:"]);
     expect(joinSeen(j, 2)).toBe(true);
     expect(shape(j).slice(1)).toEqual([["S", "MR. REED", ""], ["Q", "", "Sat"]]);
+  });
+
+  it("merges two lines of one by-line back into one", () => {
+    const j = fx.written("-T KAT");
+    speak(j, 2, "MR. REED");
+    j.byline({ sq: "bycaps" });
+    for (const w of ["SPH-", "STKWR-", "SAT"]) recorderOf(j).write(parseStroke(w)!);
+    expect(typeInBy(j, 1, 3, 3, "\n")).toBe(4);
+    expect(shape(j).slice(1, 3)).toEqual([["P", "ByLine", "BY "], ["P", "ByLine", "MR. REED:"]]);
+    expect(joinSeen(j, 2)).toBe(true);
+    expect(shape(j).slice(1)).toEqual([["P", "ByLine", "BY MR. REED:"], ["Q", "", "Sat"]]);
   });
 
   it("removes an empty paragraph before", () => {

@@ -12,6 +12,7 @@ import type { Job } from "../job.js";
 import { joinOpened } from "../opened.js";
 import { rowed } from "../faceshift.js";
 import { typeIn } from "../typing/entry.js";
+import { putIn, spotIn } from "../typing/spots.js";
 import { takeBack } from "../undo.js";
 import { ownable, ownOver } from "../cut/own.js";
 import { autoByLine, byOff, mergeByLines, ownerOf, typedWords } from "./bylines.js";
@@ -215,6 +216,7 @@ export function joinSeen(job: Job, block: number): boolean {
   }
   const words = !seeing && doc.blocks[n - 1]?.style === "ByLine" ? typedWords(job, n) : null;
   const second = doc.blocks[n]!.text.slice(headOf(doc, n)).trim();
+  const whole = doc.blocks[n]!.text;
   const wasSeeing = seeing;
   seeing = true;
   const mark = job.records;
@@ -222,6 +224,7 @@ export function joinSeen(job: Job, block: number): boolean {
     return gesturesOf(job).inGesture(() =>
       rowed(job, () => {
         const ok = seenCore(job, n);
+        if (ok) capitalBack(job, n, whole);
         if (ok && words) typeWords(job, n, second, words);
         if (!ok && job.records > mark) takeBack(job, mark);
         return ok;
@@ -229,6 +232,30 @@ export function joinSeen(job: Job, block: number): boolean {
     );
   } finally {
     seeing = wasSeeing;
+  }
+}
+
+/**
+ * A speaker's label joined into the paragraph before keeps the capital of the
+ * word after it: the run under that letter is written back with it, marked
+ * cased; taken back unless the text then ends exactly as it was.
+ */
+function capitalBack(job: Job, n: number, second: string): void {
+  const m = /^([^:\n]+:\s+)(\p{Lu})/u.exec(second);
+  const d = docOf(job);
+  if (!m || !d) return;
+  const low = m[1]! + m[2]!.toLowerCase() + second.slice(m[0].length);
+  for (const k of [n - 1, n - 2]) {
+    const text = d.blocks[k]?.text ?? "";
+    if (k < 0 || !text.endsWith(low) || text.endsWith(second)) continue;
+    const at = text.length - low.length + m[1]!.length;
+    const spot = spotIn(job, k, at, at + 1);
+    if (!spot?.span) return;
+    const i = at - spot.span.from;
+    const mark = job.records;
+    putIn(job, spot, spot.text.slice(0, i) + m[2]! + spot.text.slice(i + 1), true);
+    if (!(docOf(job)?.blocks[k]?.text ?? "").endsWith(second) && job.records > mark) takeBack(job, mark);
+    return;
   }
 }
 
@@ -251,12 +278,16 @@ function seenCore(job: Job, n: number): boolean {
   const b = doc.blocks[n]!;
   const prev = doc.blocks[n - 1]!;
   // Two lines of one automatic by-line.
-  if (b.style === "ByLine" && prev.style === "ByLine" && ownerOf(job, n) === ownerOf(job, n - 1) && autoByLine(job, n)) return mergeByLines(job, n);
+  if (b.style === "ByLine" && prev.style === "ByLine" && ownerOf(job, n) === ownerOf(job, n - 1) && autoByLine(job, n)) {
+    const c = count(job);
+    return mergeByLines(job, n) && count(job) === c - 1;
+  }
   // A question or answer after a by-line of several lines: the lines become one first.
   if ((b.kind === "Q" || b.kind === "A") && prev.style === "ByLine" && doc.blocks[n - 2]?.style === "ByLine" && ownerOf(job, n - 1) === n) {
     let k = n - 1;
     while (k > 0 && docOf(job)!.blocks[k - 1]?.style === "ByLine" && ownerOf(job, k - 1) === n) {
-      if (!mergeByLines(job, k)) return false;
+      const c = count(job);
+      if (!mergeByLines(job, k) || count(job) !== c - 1) return false;
       k--;
     }
     return join(job, k + 1);
