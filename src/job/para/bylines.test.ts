@@ -65,6 +65,22 @@ describe("typing into an own-paragraph by-line", () => {
   });
 });
 
+describe("typing at an inline by-line head", () => {
+  it("glues the first word to the head when the blank after it is deleted, without touching the by-line", () => {
+    const j = fx.written("-T KAT");
+    speak(j, 2, "MR. REED");
+    j.byline({ sq: "", qs: "parencaps" });
+    write(j, "STKWR- SPH- SAT KAT");
+    expect(shape(j)[1]).toEqual(["Q", "", "(BY MR. REED) Sat cat"]);
+    const laid = j.paras.length;
+    expect(typeInBy(j, 1, 13, 14, "")).toBe(13);
+    expect(shape(j)[1]![2]).toBe("(BY MR. REED)Sat cat");
+    expect(j.paras.length).toBe(laid);
+    expect(typeInBy(j, 1, 4, 7, "MS.")).toBe(7);
+    expect(last(j)).toMatchObject({ byName: "MS. REED" });
+  });
+});
+
 describe("naming and renaming the asker", () => {
   it("names the asker of the question after a colloquy, trimmed; a blank name is refused", () => {
     const j = fx.written("-T KAT KHR- SAT STKWR- KAT");
