@@ -41,6 +41,17 @@ describe("the plain join", () => {
     expect(before).toEqual([back]);
   });
 
+  it("takes out the closing mark a split put after the text before it", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 2, 2, "(big dog)");
+    const before = texts(j);
+    expect(split(j, 0, 17, "")).toBe(1);
+    const split2 = texts(j);
+    expect(join(j, 1)).toBe(true);
+    expect(texts(j)).toEqual(before);
+    expect(split2).toHaveLength(2);
+  });
+
   it("joins a run and answers the index before it when every join succeeds", () => {
     const j = fx.written("-T P-P KAT P-P SAT P-P -T P-P KAT");
     expect(texts(j)).toHaveLength(5);

@@ -92,6 +92,17 @@ function mergeEntry(job: Job, o: EditEntry): boolean {
   return true;
 }
 
+/** The closing marks a split's last press put back after the text before it are taken out again. */
+function closersBack(job: Job): void {
+  const hist = gesturesOf(job).history().filter((h) => !h.undone);
+  const newest = Math.max(-1, ...hist.map((h) => h.last));
+  for (const h of hist) {
+    if (h.last !== newest || h.kind !== "edit" || h.was !== undefined) continue;
+    const e = job.editsRead[h.n];
+    if (e && !e.undone && e.from === e.to && e.attach === "prev" && /^[)\]]+$/.test(e.text)) retext(job, e.n, "");
+  }
+}
+
 /** Merges a split whose second paragraph a stroke opens: an entry over the stroke that holds the command is written without it. */
 function mergeStroke(job: Job, doc: Doc, n: number): boolean {
   const o = openerOf(doc, n);
@@ -128,6 +139,7 @@ function core(job: Job, n: number): boolean {
     if (first === "" && n > 1) return join(job, n - 1);
   }
   return gesturesOf(job).inGesture(() => {
+    if (/[)\]]$/.test(doc.blocks[n]!.text)) closersBack(job);
     const at = openerEdit(doc, n);
     const e = at === null ? undefined : job.editsRead[at];
     if (command(e) && mergeEntry(job, e)) return true;
