@@ -79,6 +79,15 @@ describe("typing at an inline by-line head", () => {
     expect(typeInBy(j, 1, 4, 7, "MS.")).toBe(7);
     expect(last(j)).toMatchObject({ byName: "MS. REED" });
   });
+
+  it("keeps blanks typed after the head's blank in front of the first word", () => {
+    const j = fx.written("-T KAT");
+    speak(j, 2, "MR. REED");
+    j.byline({ sq: "", qs: "parencaps" });
+    write(j, "STKWR- SPH- SAT KAT");
+    expect(typeInBy(j, 1, 14, 14, "  ")).toBe(16);
+    expect(shape(j)[1]![2]).toBe("(BY MR. REED)   Sat cat");
+  });
 });
 
 describe("naming and renaming the asker", () => {

@@ -126,7 +126,7 @@ function typeCore(job: Job, block: number, from: number, to: number, text: strin
   if (text.includes("\n") && !(text === "\n" && isBy)) return null;
   const h = headOf(doc, block);
   if (!isBy && h > 0 && b.text[h] === " " && ((from === h && to === h + 1 && text === "") || (from === to && from === h + 1 && /^[ \t]+$/.test(text)))) {
-    return glueHead(job, doc, block, h, text);
+    return glueHead(job, doc, block, h, to, text);
   }
   const limit = isBy ? b.text.length : h;
   if ((!isBy && h === 0) || to > limit || from > to || from < 0) return null;
@@ -159,17 +159,18 @@ function typeCore(job: Job, block: number, from: number, to: number, text: strin
 }
 
 /**
- * Deleting the blank after an inline head: an empty insertion attached on
- * both sides at the first stroke after the head, so the first word follows
- * the head directly and the by-line itself is not touched. Blanks typed
- * there go the ordinary way (null).
+ * The blank after an inline head: deleting it, or typing blanks after it,
+ * writes an empty insertion attached on both sides at the first stroke after
+ * the head, so the first word follows the head (and the typed blanks)
+ * directly; deleting it leaves the by-line itself untouched.
  */
-function glueHead(job: Job, doc: Doc, block: number, h: number, text: string): number | null {
-  if (text !== "") return null;
+function glueHead(job: Job, doc: Doc, block: number, h: number, to: number, text: string): number | null {
   const run = strokesAt(doc, block, h + 1, h + 2);
   if (!run?.span || run.span.from !== h + 1) return null;
+  // Blanks typed there become the head's own, so the glued word keeps them in front of it.
+  if (text !== "" && typeCore(job, block, h, h, " " + text, true) === null) return null;
   edit(job, run.from, run.from, "", { attach: "both", alone: true });
-  return h;
+  return text === "" ? h : to + text.length;
 }
 
 /** Runs a by-line operation; a press with a text change is named after it. */
