@@ -405,6 +405,6 @@ export { deleteImage } from "./cut/image.js";
 // By-lines: who asks, turning one off, typing into one, and the words written into one live.
 export { askBy, byNameIn, byOff, byOwner, byWordsOf, dropBy, mergeByLines, ownerOf as byLineOwner, autoByLine, renameBy, setByWords, speakIn, typeInBy, typedWords, type ByOwner, type ByWords } from "./para/bylines.js";
 // Joining paragraphs.
-export { join, joinSeen, joinRun, breakOff, JOIN_MOST } from "./para/joins.js";
+export { join, joinSeen, joinRun, breakOff, ownPageBreak, JOIN_MOST } from "./para/joins.js";
 // Owning include text: include lines made the job's own paragraphs.
 export { ownable, ownLines, ownOver, includeText, owning } from "./cut/own.js";

@@ -16,7 +16,7 @@ import type { Job } from "../job.js";
 import type { Include } from "../library.js";
 import { fieldsOf } from "../boiler.js";
 import { imageParaAt } from "../para/images.js";
-import { setKind } from "../para/kinds.js";
+import { kindOfBlock, setKind } from "../para/kinds.js";
 import { split } from "../para/split.js";
 import { recorderOf } from "../record.js";
 import { stockField } from "../stock.js";
@@ -198,7 +198,9 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
           continue;
         }
         if (k === 0 || (i === 0 && includeOf(job, k - 1))) {
-          const made = split(job, k, 0, docOf(job)!.blocks[k]?.kind === "P" ? "P" : "text");
+          const here = docOf(job)!.blocks[k];
+          const own = here ? kindOfBlock(here) : "text";
+          const made = split(job, k, 0, own.startsWith("S") ? "text" : own);
           if (made !== k + 1 || !setKind(job, k, kind)) return false;
         } else {
           const before = docOf(job)!.blocks[k - 1]!;

@@ -362,7 +362,7 @@ export function joinRun(job: Job, from: number, to: number): number {
 }
 
 /** The include edit with "Its own page" that paragraph `n` - 1 ends, and the row holding its page break; null when there is none. */
-function ownPageBreak(job: Job, n: number): { edit: number; row: number } | null {
+export function ownPageBreak(job: Job, n: number): { edit: number; row: number } | null {
   const doc = docOf(job);
   if (!doc || n <= 0 || !doc.blocks[n]) return null;
   const k = openerEdit(doc, n - 1);
