@@ -263,3 +263,21 @@ describe("the paragraph command over the kind operations", () => {
     }
   });
 });
+
+describe("joins and by-lines through the job's own operations", () => {
+  const texts = () => (rig.fx.session.job.doc as unknown as { blocks: { text: string }[] }).blocks.map((b) => b.text);
+
+  it("joins a paragraph, joins a run, and names the asker of a question", async () => {
+    rig = editRig(paragraphAnswers(), { "-T": "the", KAT: "cat", SAT: "sat", "P-P": "{P}", "STKWR-": "{Q}" });
+    await rig.fx.write("-T P-P KAT P-P SAT P-P -T STKWR- KAT");
+    expect(texts()).toEqual(["The", "Cat", "Sat", "The", "Cat"]);
+    expect(rig.ask("cat:paragraph", 1, "join")).toBe(true);
+    expect(texts()).toEqual(["The cat", "Sat", "The", "Cat"]);
+    expect(rig.ask("cat:joinrun", 2, 2)).toBe(1);
+    expect(texts()).toEqual(["The cat", "Sat the", "Cat"]);
+    expect(rig.ask("cat:paragraph", 0, "join")).toBe(false);
+    expect(rig.ask("cat:paragraph", 1, "askby  Ms. Lee ")).toBe(true);
+    expect(rig.fx.session.job.paras.filter((p) => !p.undone).pop()).toMatchObject({ kind: "Q", byName: "Ms. Lee" });
+    expect(pushes().filter((p) => p === "cat:reload").length).toBeGreaterThanOrEqual(2);
+  });
+});

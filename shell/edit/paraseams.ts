@@ -9,6 +9,7 @@ import {
   insertTable, interrupt, joinLine, joinTables, pasteRows, quoteRun, segue, setElements, setIndent, setKindKey, setKindRun, setLineNum, setPageNo, setPaper,
   setParaNo, setVolume, split, splitTable, statusRun, swapQA, swapRows, tableColumn, tableRow, toggleKind, toggleNumbered, togglePage, toggleSpacing, type Job,
 } from "../../src/job/index.js";
+import { askBy, breakOff, byOff, deleteImage, dropBy, insertImage, joinRun, joinSeen, moveImage, renameBy, setImageAlign, setImageRows, setImageWrap } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 
 /** A cell of a table row: its character range in the row's text. */
@@ -140,6 +141,9 @@ export interface ParaOps {
 const nothing = (): null => null;
 const refused = (): false => false;
 
+/** The by-line, join and picture operations, over the seams above. */
+const BUILT: Partial<ParaOps> = { askBy, byOff, dropBy, renameBy, joinSeen, breakOff, joinRun, insertImage, setImageRows, deleteImage, setImageAlign, setImageWrap, moveImage };
+
 const AT_START: ParaOps = {
   swapQA, askBy: nothing, setKindKey, setKindRun, toggleKind, quoteRun, byOff: nothing,
   joinSeen: nothing, joinLine, dropBare, breakOff: nothing, clearDeltas, dropClose: (job, block) => dropClose(job, block),
@@ -152,6 +156,7 @@ const AT_START: ParaOps = {
   insertTable, tableRow, deleteTable, cellSpans, deleteRow, pasteRows,
   swapRows, splitTable, joinTables, tableColumn, insertImage: nothing, setImageRows: refused,
   deleteImage: refused, setImageAlign: refused, setImageWrap: refused, moveImage: nothing,
+  ...BUILT,
 };
 
 export const PARA: ParaOps = { ...AT_START };

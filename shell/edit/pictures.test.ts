@@ -250,3 +250,21 @@ describe("a picture paragraph", () => {
     expect(pushes()).toEqual(["answer", "answer", "answer"]);
   });
 });
+
+describe("pictures through the job's own operations", () => {
+  it("pastes a picture paragraph, sizes, aligns and moves it, and refuses a dictionary entry's", async () => {
+    await pictureRig();
+    const job = rig.fx.session.job;
+    const images = () => (job.doc as unknown as { blocks: { image?: string }[] }).blocks.map((b) => b.image ?? "");
+    expect(rig.ask("cat:imagesize", 1, 2)).toBe("Not resized: that image came from an include or a dictionary entry.");
+    expect(rig.ask("cat:imagepaste", 5, 0, "2 images/c.png", "", job.dir)).toBe(5);
+    expect(images()[5]).toBe("2 images/c.png");
+    expect(rig.ask("cat:imagealign", 5, "right")).toBeNull();
+    expect(rig.ask("cat:imagesize", 5, 3)).toBe(3);
+    expect(images()[5]).toBe("3 right images/c.png");
+    expect(rig.ask("cat:imagemove", 5, 0, "left")).toBe(0);
+    expect(images()[0]).toBe("3 images/c.png");
+    expect(rig.ask("cat:imagedelete", 0)).toBe(true);
+    expect(images()).not.toContain("3 images/c.png");
+  });
+});

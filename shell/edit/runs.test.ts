@@ -1,6 +1,8 @@
 // The text edit requests as the service registers them: what each writes,
 // what it pushes before answering, and what bad input is declined with.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { EMPTY } from "../../src/doc/index.js";
+import { undo } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { entryNamed } from "../bridge/index.js";
 import { harness, type Harness } from "../service/harness.js";
@@ -103,6 +105,16 @@ describe("the text edit requests in the service", () => {
     useRunSeams(null);
     const real = ask("cat:forcehead", 0, "{P}") as EditsState;
     expect(real.list[1]).toMatchObject({ from: 0, to: 0, text: "{P}", entry: true });
+  });
+
+  it("replace every hit through the job, pushing one reload, and one undo takes it back", () => {
+    const was = text()[0]!;
+    const hits = [0, 1, 2].map((k) => ({ block: 0, from: was.indexOf("[KAT]") + k * 6, to: was.indexOf("[KAT]") + k * 6 + 5 }));
+    expect(ask("cat:replace", { ...EMPTY, text: "[KAT]" }, hits, "cat")).toEqual({ n: 3, included: 0 });
+    expect(text()[0]).toMatch(/^cat cat cat$/i);
+    expect(h.sent("cat:reload")).toHaveLength(1);
+    undo(job());
+    expect(text()[0]).toBe(was);
   });
 
   it("restroke a tape row, declining bad steno and a row without a stroke, and take the restroke back", () => {

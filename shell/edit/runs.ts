@@ -4,7 +4,7 @@
 // pushes when the job changed, and answers.
 import { Doc, placeOf, reads, stenoAt } from "../../src/doc/index.js";
 import { parseOutline, showOutline, type Stroke } from "../../src/steno/index.js";
-import { cutRun, editsOver, force, headAt, restroke, RUN_FLAGS, shifting, unedit, unrestroke, type Job } from "../../src/job/index.js";
+import { cutRun, editsOver, force, headAt, replaceAll, restroke, RUN_FLAGS, shifting, unedit, unrestroke, type Job } from "../../src/job/index.js";
 import type { Sender } from "../desktop/index.js";
 import { editing, openSession, pushReload } from "./frame.js";
 
@@ -55,11 +55,11 @@ export interface HeadPlace {
 export interface RunSeams {
   /** The head place of a paragraph; null without the paragraph. */
   headAt(job: Job, block: number): HeadPlace | null;
-  /** Replaces find hits with a text; how many. Seam: null (nothing replaced) until replace all exists. */
+  /** Replaces find hits with a text; how many. */
   replaceAll(job: Job, q: unknown, hits: unknown, text: string, counter: { included: number }): number | null;
 }
 
-const RUN_SEAMS_AT_START: RunSeams = { headAt, replaceAll: () => null };
+const RUN_SEAMS_AT_START: RunSeams = { headAt, replaceAll };
 
 export const RUN_SEAMS: RunSeams = { ...RUN_SEAMS_AT_START };
 

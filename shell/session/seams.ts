@@ -9,6 +9,7 @@ import {
   MOST, flagsFrom, liveAt as liveNear, lookBack as numberLookBack, notesFrom, offersFor, recorderOf, timingOf,
   type FlagSpot, type Job, type LiveSuggestion, type NoteSpot, type Spanning,
 } from "../../src/job/index.js";
+import { byWordsOf as jobByWordsOf, ownable as jobOwnable, ownLines as jobOwnLines, setByWords as jobSetByWords, type ByWords as JobByWords } from "../../src/job/index.js";
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 import type { RunRecord } from "./update.js";
@@ -129,31 +130,25 @@ export function showsTimes(job: Job, where: "screen" | "tape"): boolean {
   return timingOf(job).stamp[where] === true;
 }
 
-/**
- * Seam: whether a paragraph belongs to an inserted include whose lines can
- * become the job's own. Comes with the includes; until then none can.
- */
-export function ownable(_job: Job, _block: number): boolean {
-  return false;
+/** Whether a paragraph belongs to an inserted include whose lines can become the job's own. */
+export function ownable(job: Job, block: number): boolean {
+  return jobOwnable(job, block);
 }
 
-/** Seam: turns an include's lines at a paragraph into own lines. Comes with the includes; until then it never does. */
-export function ownLines(_job: Job, _block: number, _keep: boolean): boolean {
-  return false;
+/** Turns an include's lines at a paragraph into own lines; `keep` gives the paragraph below a break of its own. */
+export function ownLines(job: Job, block: number, keep: boolean): boolean {
+  return jobOwnLines(job, block, keep);
 }
 
 /** A by-line paragraph followed by its question or answer paragraph. */
-export interface ByWords {
-  at: number;
-  nth: number;
-  said: "Q" | "A";
-  n: number;
+export type ByWords = JobByWords;
+
+/** The by-line of a paragraph that strokes written at its end go into; null when it is none. */
+export function byWordsOf(job: Job, block: number): ByWords | null {
+  return jobByWordsOf(job, block);
 }
 
-/** Seam: the by-line of a paragraph. Comes with by-line paragraphs; until then no paragraph is one. */
-export function byWordsOf(_job: Job, _block: number): ByWords | null {
-  return null;
+/** Records a by-line's count of written words. */
+export function setByWords(job: Job, by: ByWords, count: number): void {
+  jobSetByWords(job, by, count);
 }
-
-/** Seam: records a by-line's word count. Comes with by-line paragraphs; until then there is none to record. */
-export function setByWords(_job: Job, _by: ByWords, _count: number): void {}

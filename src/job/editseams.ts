@@ -81,6 +81,12 @@ export interface LaterEdits {
    * null (nothing joined) until joining paragraphs exists.
    */
   join(job: Job, block: number): boolean | null;
+  /**
+   * Makes the include lines around a paragraph the job's own paragraphs;
+   * true when done. Seam: answers null (nothing owned) until owning include
+   * text exists.
+   */
+  ownLines(job: Job, block: number, breakAfter: boolean): boolean | null;
 }
 
 /** The seams as they answer before any operation fills them. */
@@ -100,6 +106,7 @@ const UNFILLED: LaterEdits = {
   joinRun: () => null,
   deleteImage: () => null,
   join: () => null,
+  ownLines: () => null,
 };
 
 let AT_START: LaterEdits = { ...UNFILLED };

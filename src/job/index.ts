@@ -405,3 +405,14 @@ export { setIndent, setAlign, alignRun, alignPart, setSpacing, toggleSpacing, al
 export { setElements, elementOnly } from "./para/elements.js";
 export { insertTable, tableRow, setCellAlign, cellAlignRun, cellSpans, tableColumn, splitTable, swapRows, pasteRows, type CellSpan, type TableRowCopy } from "./para/tables.js";
 export { deleteRow, deleteTable, joinTables, useRowCut } from "./cut/tablecuts.js";
+// Replace-all over found hits.
+export { replaceAll, queryOf, type ReplaceHit } from "./replace.js";
+// Picture paragraphs: inserting, changing, moving and deleting them.
+export { insertImage, putImage, setImageRows, setImageAlign, setImageWrap, moveImage, ownImage, imageParaAt } from "./para/images.js";
+export { deleteImage } from "./cut/image.js";
+// By-lines: who asks, turning one off, typing into one, and the words written into one live.
+export { askBy, byNameIn, byOff, byOwner, byWordsOf, dropBy, mergeByLines, ownerOf as byLineOwner, autoByLine, renameBy, setByWords, speakIn, typeInBy, typedWords, type ByOwner, type ByWords } from "./para/bylines.js";
+// Joining paragraphs.
+export { join, joinSeen, joinRun, breakOff, ownPageBreak, JOIN_MOST } from "./para/joins.js";
+// Owning include text: include lines made the job's own paragraphs.
+export { ownable, ownLines, ownOver, includeText, owning } from "./cut/own.js";

@@ -16,6 +16,7 @@ import { cutSpan, spanReads } from "../span/span.js";
 import { docOf, glueGap, joined, paraOf, textsOf } from "../typing/glue.js";
 import { guard, typeIn } from "../typing/entry.js";
 import { coversInclude, cutParagraphs, cutTypedParagraphs, footOf, includeOf, letterKey, type RunAnswer } from "./paras.js";
+import { owning } from "./own.js";
 
 /** The module-wide flags that keep the run cut's fallbacks from running inside themselves. */
 export const RUN_FLAGS = { retyping: false, shifting: false, tailJoining: false, owning: false };
@@ -325,7 +326,8 @@ function imageWay(job: Job, block: number, from: number, last: number, to: numbe
     const whole = (b > block || from <= headOf(doc, b)) && (b < last || to >= texts[b]!.length);
     if (whole && imageOf(doc.blocks[b]!.image)) p = b;
   }
-  if (p < 0) return undefined;
+  // While include lines are being owned, their picture paragraphs go with the rest of the cut.
+  if (p < 0 || owning()) return undefined;
   return attempt(
     job,
     (): RunAnswer => {

@@ -5,6 +5,7 @@
 import { isParaKind } from "../../dict/index.js";
 import { HEAD, flatBreak, flatOver, headOf, openerEdit, openerOf, openersOf, paras as paraFamily, saidOf, type Doc, type EditRecord, type ParaEntry } from "../../doc/index.js";
 import { breakUnder } from "../cut/lines.js";
+import { LATER } from "../editseams.js";
 import { flatten, force, reopen, retext } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
@@ -19,13 +20,13 @@ export const KIND_UNCHECKED = "The paragraph kind could not be checked. Look at 
 
 /** Operations of neighbouring areas that a kind change calls into. */
 export interface KindSeams {
-  /** Joins a paragraph to the one before. Seam: false until joining paragraphs exists. */
+  /** Joins a paragraph to the one before (false when refused). */
   join(job: Job, block: number): boolean;
-  /** Makes an include's lines the job's own paragraphs. Seam: false until owning include text exists. */
+  /** Makes an include's lines the job's own paragraphs (false when refused). */
   ownLines(job: Job, block: number): boolean;
 }
 
-const AT_START: KindSeams = { join: () => false, ownLines: () => false };
+const AT_START: KindSeams = { join: (job, block) => LATER.join(job, block) === true, ownLines: (job, block) => LATER.ownLines(job, block, false) === true };
 export const KIND_SEAMS: KindSeams = { ...AT_START };
 
 /** Fills some of the seams; null puts them all back. */

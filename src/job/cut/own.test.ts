@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { openerEdit } from "../../doc/index.js";
+import { fill } from "../fieldops.js";
+import { include, setLibrary } from "../includeops.js";
+import { indexes } from "../indexops.js";
+import type { Include } from "../library.js";
+import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
+import "../para/joins.js";
+import { includeText, ownable, ownLines, ownOver } from "./own.js";
+
+const WORDS = { ...TYPING_WORDS, "P-P": "{P}" };
+const fx = typingJobs(WORDS);
+afterEach(() => fx.done());
+
+const LIB = new Map<string, Include>([
+  ["Oath", { name: "Oath", paras: [{ style: "", text: "Do you swear to tell the truth?" }, { style: "", text: "I do." }] }],
+  ["Named", { name: "Named", paras: [{ style: "", text: "The witness is [NAME]." }] }],
+  ["Formula", { name: "Formula", paras: [{ style: "", text: "Pages [LAST PAGE IN SECTION]." }] }],
+  ["Indexed", { name: "Indexed", paras: [{ style: "", text: "Exhibit one." }, { style: "", text: "", index: "Exhibits|One" }] }],
+  ["Seal", { name: "Seal", paras: [{ style: "", text: "Sealed below." }, { style: "", text: "", image: "2 pictures/seal.png" }] }],
+  ["Cover", { name: "Cover", layout: "Cover", paras: [{ style: "", text: "Cover page." }] }],
+]);
+
+/** A job with the include placed at its end, or (mid) between two paragraphs. */
+function placed(name: string, mid = false): ReturnType<typeof fx.written> {
+  const j = fx.written(mid ? "-T KAT TP-PL P-P SAT KAT" : "-T KAT SAT TP-PL");
+  setLibrary(j, LIB);
+  expect(include(j, name, mid ? 3 : 4)).toBe(true);
+  return j;
+}
+/** Whether an include edit opens the paragraph. */
+const included = (j: ReturnType<typeof fx.written>, at: number) => j.editsRead[openerEdit(docOf(j), at) ?? -1]?.include !== undefined;
+const lineAt = (j: ReturnType<typeof fx.written>, text: string) => texts(j).findIndex((t) => t.startsWith(text));
+
+describe("owning include lines", () => {
+  it.each([false, true])("makes the lines own typed paragraphs with the same text (between paragraphs: %s)", (mid) => {
+    const j = placed("Oath", mid);
+    const before = texts(j);
+    const at = lineAt(j, "Do you swear");
+    expect(ownable(j, at)).toBe(true);
+    expect(ownLines(j, at)).toBe(true);
+    expect(texts(j)).toEqual(before);
+    expect(included(j, at)).toBe(false);
+    expect(ownable(j, at)).toBe(false);
+  });
+
+  it("keeps a shared field live as a reference", () => {
+    const j = placed("Named");
+    fill(j, "NAME", "Ann Reed");
+    const at = lineAt(j, "The witness is");
+    expect(texts(j)[at]).toBe("The witness is Ann Reed.");
+    expect(ownLines(j, at)).toBe(true);
+    expect(j.editsLive.some((e) => e.text.includes("[!NAME]"))).toBe(true);
+    fill(j, "NAME", "Bo Lee");
+    expect(texts(j)[at]).toBe("The witness is Bo Lee.");
+  });
+
+  it.each([
+    ["a blank shared field", "Named", ""],
+    ["a section field", "Formula", null],
+    ["its own page setup", "Cover", null],
+  ] as const)("refuses %s, records unchanged", (_what, name, v) => {
+    const j = placed(name);
+    if (v !== null) fill(j, "NAME", v);
+    const at = docOf(j).blocks.findIndex((b) => (b.from ?? "") !== "" || texts(j).indexOf(b.text) > 0);
+    const mark = j.records;
+    expect(ownLines(j, Math.max(at, 1))).toBe(false);
+    expect(j.records).toBe(mark);
+    expect(included(j, 1)).toBe(true);
+  });
+
+  it("gives a picture line back as a picture paragraph", () => {
+    const j = placed("Seal", true);
+    const at = lineAt(j, "Sealed below.");
+    const before = docOf(j).blocks.map((b) => [b.text, b.image]);
+    expect(before[at + 1]).toEqual(["", "2 pictures/seal.png"]);
+    expect(ownLines(j, at)).toBe(true);
+    expect(docOf(j).blocks.map((b) => [b.text, b.image])).toEqual(before);
+    expect(included(j, at + 1)).toBe(false);
+  });
+
+  it("files a library index entry at the same paragraph", () => {
+    const j = placed("Indexed");
+    const at = lineAt(j, "Exhibit one");
+    const before = indexes(j).length;
+    expect(ownLines(j, at)).toBe(true);
+    const rows = indexes(j).slice(before);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ cat: "Exhibits", item: "One" });
+  });
+
+  it("refuses a nested owning, and runs an operation over owned lines, taking all back when it refuses", () => {
+    const j = placed("Oath");
+    const at = lineAt(j, "Do you swear");
+    let inner: boolean | null = null;
+    expect(ownOver(j, at, at, () => ((inner = ownable(j, at)), false))).toBe(false);
+    expect(inner).toBe(false);
+    expect(included(j, at)).toBe(true);
+    expect(ownOver(j, 0, 0, () => true)).toBeUndefined();
+    expect(ownOver(j, at, at, () => true)).toBe(true);
+    expect(included(j, at)).toBe(false);
+  });
+
+  it("places a library include and owns it at once", () => {
+    const j = fx.written("-T KAT SAT TP-PL");
+    setLibrary(j, LIB);
+    expect(includeText(j, "Oath", 4)).toBe(true);
+    expect(texts(j)).toContain("I do.");
+    expect(included(j, lineAt(j, "I do."))).toBe(false);
+    expect(includeText(j, "Nope", 4)).toBe(false);
+  });
+});

@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { parseStroke } from "../../steno/index.js";
+import { edit } from "../editops.js";
+import { include, setLibrary } from "../includeops.js";
+import { recorderOf } from "../record.js";
+import { speak } from "../speakerops.js";
+import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
+import { typeInBy } from "./bylines.js";
+import { breakOff, join, joinRun, joinSeen } from "./joins.js";
+import { split } from "./split.js";
+
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}", "P-P": "{P}", "PW-PG": "{New Page}" };
+const fx = typingJobs(WORDS);
+afterEach(() => fx.done());
+
+type J = ReturnType<typeof fx.written>;
+const shape = (j: J) => docOf(j).blocks.map((b) => [b.kind, b.style ?? "", b.text]);
+
+describe("the plain join", () => {
+  it("refuses index 0 and past the end, writing nothing", () => {
+    const j = fx.written("-T KAT P-P SAT");
+    const mark = j.records;
+    expect(join(j, 0)).toBe(false);
+    expect(join(j, 5)).toBe(false);
+    expect(j.records).toBe(mark);
+  });
+
+  it.each([
+    // strokes, typed insertion at stroke 2, caret of the split, the text joined back
+    ["-T KAT SAT", "big dog", 15, "The catalog big dog sat"],
+    ["-T KAT SAT", "", 7, "The catalog sat"],
+    ["-T KAT SAT", "", 12, "The catalog sat"],
+  ] as const)("after a split of %j with %j at %i gives %j back", (strokes, typed, at, back) => {
+    const j = fx.written(strokes);
+    if (typed) edit(j, 2, 2, typed);
+    const before = texts(j);
+    expect(split(j, 0, at, "")).toBe(1);
+    expect(texts(j)).toHaveLength(2);
+    expect(join(j, 1)).toBe(true);
+    expect(texts(j)).toEqual([back]);
+    expect(before).toEqual([back]);
+  });
+
+  it("takes out the closing mark a split put after the text before it", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 2, 2, "(big dog)");
+    const before = texts(j);
+    expect(split(j, 0, 17, "")).toBe(1);
+    const split2 = texts(j);
+    expect(join(j, 1)).toBe(true);
+    expect(texts(j)).toEqual(before);
+    expect(split2).toHaveLength(2);
+  });
+
+  it("joins a run and answers the index before it when every join succeeds", () => {
+    const j = fx.written("-T P-P KAT P-P SAT P-P -T P-P KAT");
+    expect(texts(j)).toHaveLength(5);
+    expect(joinRun(j, 2, 4)).toBe(1);
+    expect(texts(j)).toEqual(["The", "Catalog sat the catalog"]);
+  });
+});
+
+describe("the join the user sees", () => {
+  it("turns off the by-line a speaker paragraph became instead of joining texts", () => {
+    const j = fx.written("-T KAT");
+    speak(j, 2, "MR. REED");
+    j.byline({ sq: "bycaps" });
+    for (const w of ["SPH-", "STKWR-", "SAT"]) recorderOf(j).write(parseStroke(w)!);
+    expect(shape(j)[1]).toEqual(["P", "ByLine", "BY MR. REED:"]);
+    expect(joinSeen(j, 2)).toBe(true);
+    expect(shape(j).slice(1)).toEqual([["S", "MR. REED", ""], ["Q", "", "Sat"]]);
+  });
+
+  it("merges two lines of one by-line back into one", () => {
+    const j = fx.written("-T KAT");
+    speak(j, 2, "MR. REED");
+    j.byline({ sq: "bycaps" });
+    for (const w of ["SPH-", "STKWR-", "SAT"]) recorderOf(j).write(parseStroke(w)!);
+    expect(typeInBy(j, 1, 3, 3, "\n")).toBe(4);
+    expect(shape(j).slice(1, 3)).toEqual([["P", "ByLine", "BY "], ["P", "ByLine", "MR. REED:"]]);
+    expect(joinSeen(j, 2)).toBe(true);
+    expect(shape(j).slice(1)).toEqual([["P", "ByLine", "BY MR. REED:"], ["Q", "", "Sat"]]);
+  });
+
+  it("removes an empty paragraph before", () => {
+    const j = fx.written("-T KAT P-P P-P SAT");
+    expect(texts(j)).toEqual(["The catalog", "", "Sat"]);
+    expect(joinSeen(j, 2)).toBe(true);
+    expect(texts(j)).toEqual(["The catalog", "Sat"]);
+  });
+
+  it("joins two paragraphs and one undo takes it back", () => {
+    const j = fx.written("-T KAT P-P SAT");
+    expect(joinSeen(j, 1)).toBe(true);
+    expect(texts(j)).toEqual(["The catalog sat"]);
+  });
+});
+
+describe("the page break after an include", () => {
+  it("goes for an include with its own page and only then", () => {
+    const j = fx.written("-T KAT P-P SAT P-P KAT");
+    setLibrary(j, new Map([["Cover", { name: "Cover", own: true, paras: [{ style: "", text: "Cover page." }] }]]));
+    expect(include(j, "Cover", 0)).toBe(true);
+    const at = docOf(j).blocks.findIndex((b, i) => i > 0 && b.page === true && docOf(j).blocks[i - 1]!.text === "Cover page.");
+    expect(at).toBeGreaterThan(1);
+    expect(breakOff(j, at - 1)).toBe(false);
+    expect(breakOff(j, at)).toBe(true);
+    expect(docOf(j).blocks[at]!.page).not.toBe(true);
+    const k = fx.written("-T KAT PW-PG SAT");
+    const typed = docOf(k).blocks.findIndex((b) => b.page === true);
+    expect(typed).toBeGreaterThan(0);
+    expect(breakOff(k, typed)).toBe(false);
+  });
+});
+
+describe("joining include lines", () => {
+  it("owns the include's lines first and joins them as own text", () => {
+    const j = fx.written("-T KAT SAT TP-PL");
+    setLibrary(j, new Map([["Oath", { name: "Oath", paras: [{ style: "", text: "Do you swear to tell the truth?" }, { style: "", text: "I do." }] }]]));
+    expect(include(j, "Oath", 4)).toBe(true);
+    expect(texts(j)).toEqual(["The catalog sat.", "Do you swear to tell the truth?", "I do."]);
+    expect(join(j, 2)).toBe(true);
+    expect(texts(j)).toEqual(["The catalog sat.", "Do you swear to tell the truth? I do."]);
+  });
+});

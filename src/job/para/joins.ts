@@ -1,0 +1,394 @@
+// Joining paragraphs: the plain join of a paragraph to the one before, the
+// join the user sees (by-lines, empty paragraphs, paragraphs opened without
+// a record), a run of joins, and the page break an include puts after
+// itself. A join never deletes a character: it removes or neutralises what
+// opens the second paragraph, and merges back what a split cut in two.
+import { Doc, flatAt, flatOver, headOf, openerEdit, openerOf, openersOf, reads, type EditEntry, type EditRecord, type HistoryEntry } from "../../doc/index.js";
+import { flatten, rerow, retext } from "../editops.js";
+import { builtIn, LATER } from "../editseams.js";
+import { gesturesOf } from "../gestures.js";
+import { libraryOf } from "../includeops.js";
+import type { Job } from "../job.js";
+import { joinOpened } from "../opened.js";
+import { rowed } from "../faceshift.js";
+import { typeIn } from "../typing/entry.js";
+import { putIn, spotIn } from "../typing/spots.js";
+import { takeBack } from "../undo.js";
+import { ownable, ownOver } from "../cut/own.js";
+import { autoByLine, byOff, mergeByLines, ownerOf, typedWords } from "./bylines.js";
+import { recordAt, setKind } from "./kinds.js";
+import { dropClose } from "./marks.js";
+
+/** The most joins one visible join repeats while it looks for a change. */
+export const JOIN_MOST = 32;
+
+const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
+const count = (job: Job): number => docOf(job)?.blocks.length ?? 0;
+
+/** The indices being joined, and whether a visible join is running inside itself; both cleared on every way out. */
+const joining = new Set<number>();
+let seeing = false;
+
+/** Whether an edit is a plain insertion (no include, opening, rows or entry). */
+const plain = (e: EditEntry | undefined): e is EditEntry =>
+  !!e && !e.undone && e.from === e.to && e.include === undefined && e.opens === undefined && e.rows === undefined && !e.entry;
+
+/** Whether an edit is a command entry: an entry whose text is a paragraph command or a plain new line. */
+const command = (e: EditEntry | undefined): e is EditEntry => !!e && !e.undone && e.entry === true && /^\{(?:New Line|[QAC]|P(?: [^{}]*)?|S \d+)\}$/.test(e.text);
+
+const GLUES = /^[.,?!;:)\]]/;
+
+/** The history entries of the press that wrote edit n (its first record), or none. */
+function pressOf(job: Job, n: number): HistoryEntry[] {
+  const hist = gesturesOf(job).history();
+  const own = hist.find((h) => h.kind === "edit" && h.n === n && h.was === undefined && !h.undone);
+  return own ? hist.filter((h) => h.last === own.last && !h.undone) : [];
+}
+
+/** The text a press revised edit n from, or undefined. */
+function revisedFrom(press: readonly HistoryEntry[], n: number): string | undefined {
+  return press.find((h) => h.kind === "edit" && h.n === n && typeof h.was === "string")?.was;
+}
+
+/** The blank that goes between two texts that meet as words, or nothing. */
+function joint(a: string, b: string): string {
+  if (a === "" || b === "" || /\s$/.test(a) || /^\s/.test(b)) return "";
+  return /[\p{L}\p{N}.,?!;:)\]]$/u.test(a) && /^[\p{L}\p{N}([]/u.test(b) ? " " : "";
+}
+
+/** Merges what a command entry split: the texts around it become one again and the command goes; false when that does not apply. */
+function mergeEntry(job: Job, o: EditEntry): boolean {
+  const live = job.editsLive.filter((e) => e.from === o.from && e.to === o.from && e.n !== o.n);
+  const p = o.after !== undefined ? live.find((e) => e.n === o.after) : undefined;
+  const g = live.find((e) => e.after === o.n);
+  const press = pressOf(job, o.n);
+  if (p && plain(p) && g && plain(g)) {
+    // The split cut one insertion in two: the text it had before comes back.
+    const was = revisedFrom(press, p.n);
+    const text = was !== undefined && was.startsWith(p.text) && was.trimEnd().endsWith(g.text.trim()) ? was : p.text + joint(p.text, g.text) + g.text;
+    retext(job, p.n, text);
+    retext(job, o.n, "");
+    retext(job, g.n, "");
+    return true;
+  }
+  if (g && plain(g) && (!p || !plain(p))) {
+    // The text before is the range edit the split wrote over the strokes ending here.
+    const a = [...job.editsLive].reverse().find((e) => e.from < e.to && e.to === o.from && e.n < o.n && e.part === undefined && !e.entry);
+    if (a) {
+      const strokes = docOf(job) ? reads(docOf(job)!, a.from, a.to) : null;
+      const whole = strokes !== null && strokes.replace(/\s+/g, "").toLowerCase() === (a.text + g.text).replace(/\s+/g, "").toLowerCase();
+      retext(job, a.n, whole && a.text.length + g.text.length === strokes.trim().length ? a.text + g.text : a.text + joint(a.text, g.text) + g.text);
+      retext(job, o.n, "");
+      retext(job, g.n, "");
+      return true;
+    }
+  }
+  retext(job, o.n, "");
+  // The split took trailing blanks off the insertion before: they come back.
+  if (p && plain(p)) {
+    const was = revisedFrom(press, p.n) ?? revisedFrom(pressOf(job, o.n), p.n);
+    if (was !== undefined && was.trimEnd() === p.text && was !== p.text) retext(job, p.n, was);
+  }
+  return true;
+}
+
+/** The closing marks a split's last press put back after the text before it are taken out again. */
+function closersBack(job: Job): void {
+  const hist = gesturesOf(job).history().filter((h) => !h.undone);
+  const newest = Math.max(-1, ...hist.map((h) => h.last));
+  for (const h of hist) {
+    if (h.last !== newest || h.kind !== "edit" || h.was !== undefined) continue;
+    const e = job.editsRead[h.n];
+    if (e && !e.undone && e.from === e.to && e.attach === "prev" && /^[)\]]+$/.test(e.text)) retext(job, e.n, "");
+  }
+}
+
+/** Merges a split whose second paragraph a stroke opens: an entry over the stroke that holds the command is written without it. */
+function mergeStroke(job: Job, doc: Doc, n: number): boolean {
+  const o = openerOf(doc, n);
+  if (!o) return false;
+  const over = [...job.editsLive].reverse().find((e) => e.from <= o.at && o.at < e.to && /^[^{}]*\{[^{}]+\}[^{}]*$/.test(e.text));
+  if (!over) return false;
+  const m = /^([^{}]*)\{([^{}]+)\}([^{}]*)$/.exec(over.text)!;
+  const before = m[1]!;
+  const after = m[3]!;
+  const strokes = reads(doc, over.from, over.to) ?? "";
+  const glued = strokes.replace(/\s+/g, "").toLowerCase() === (before + after).replace(/\s+/g, "").toLowerCase() && !/\s/.test(strokes.trim());
+  const gap = glued ? "" : joint(before, after);
+  retext(job, over.n, before + gap + after);
+  return true;
+}
+
+/** The core of a join: include rows, flat text, a split merged back, else the joining kind. */
+function core(job: Job, n: number): boolean {
+  const doc = docOf(job);
+  if (!doc) return false;
+  const opened = joinOpened(job, n);
+  if (opened !== null) return opened;
+  if (process.env.TEXT !== "0" && n < doc.blocks.length && (flatAt(doc, n) || flatAt(doc, n - 1))) {
+    const first = doc.blocks[n - 1]!.text;
+    const second = doc.blocks[n]!.text;
+    const head = headOf(doc, n);
+    const rest = second.slice(head);
+    const blank = first.length > headOf(doc, n - 1) && rest !== "" && !/\s$/.test(first) && !/^\s/.test(rest) && !GLUES.test(rest) && !second.endsWith("~");
+    const p = flatOver(doc, n - 1, first.length, n, head, blank ? " " : "");
+    if (p) {
+      flatten(job, p as unknown as EditRecord);
+      return true;
+    }
+    if (first === "" && n > 1) return join(job, n - 1);
+  }
+  return gesturesOf(job).inGesture(() => {
+    if (/[)\]]$/.test(doc.blocks[n]!.text)) closersBack(job);
+    const at = openerEdit(doc, n);
+    const e = at === null ? undefined : job.editsRead[at];
+    if (command(e) && mergeEntry(job, e)) return true;
+    if (!e && mergeStroke(job, doc, n)) return true;
+    return setKind(job, n, "");
+  });
+}
+
+/** Whether the paragraph reads as the two joined: one block fewer, the first text then the second's text past its head. */
+function joinedRight(job: Job, n: number, before: readonly string[], heads: number): boolean {
+  const now = docOf(job)?.blocks.map((b) => b.text) ?? [];
+  if (now.length !== before.length - 1) return false;
+  const squash = (s: string) => s.replace(/\s+/g, " ").trim();
+  if (squash(now[n - 1]!) !== squash(before[n - 1]! + " " + before[n]!.slice(heads))) {
+    if (squash(now[n - 1]!.replace(/\s+/g, "")) !== squash((before[n - 1]! + before[n]!.slice(heads)).replace(/\s+/g, ""))) return false;
+  }
+  for (let i = 0; i < n - 1; i++) if (now[i] !== before[i]) return false;
+  for (let i = n + 1; i < before.length; i++) if (now[i - 1] !== before[i]) return false;
+  return true;
+}
+
+/** Joins paragraph `n` to the one before; true when joined, false when refused (nothing written). */
+export function join(job: Job, n: number): boolean {
+  const doc = docOf(job);
+  if (!doc || !Number.isInteger(n) || n <= 0 || n >= doc.blocks.length) return false;
+  const inc = (k: number) => job.editsRead[openerEdit(doc, k) ?? -1]?.include !== undefined && ownable(job, k);
+  if (inc(n) || inc(n - 1)) return checkedJoin(job, n);
+  if (joining.has(n)) return false;
+  joining.add(n);
+  try {
+    const spotOf = (k: number) => {
+      const o = openerOf(docOf(job)!, k);
+      const e = openerEdit(docOf(job)!, k);
+      return o ? recordAt(job, o) : e !== null ? recordAt(job, { edit: e }) : undefined;
+    };
+    if (spotOf(n - 1)?.close === false && spotOf(n)?.close !== false) {
+      return gesturesOf(job).inGesture(() => {
+        const ok = core(job, n);
+        if (ok && spotOf(n - 1)?.close === false) dropClose(job, n - 1, true);
+        return ok;
+      });
+    }
+    return core(job, n);
+  } finally {
+    joining.delete(n);
+  }
+}
+
+/** After owning include lines: the join must read right, else the text between is cut instead; taken back when neither does. */
+function checkedJoin(job: Job, n: number): boolean {
+  const doc = docOf(job)!;
+  const before = doc.blocks.map((b) => b.text);
+  const heads = headOf(doc, n);
+  const mark = job.records;
+  return gesturesOf(job).inGesture(() => {
+    const owned = ownOver(job, n - 1, n, () => {
+      const m = job.records;
+      if (core(job, n) && joinedRight(job, n, before, heads)) return true;
+      if (job.records > m) takeBack(job, m);
+      const d = docOf(job)!;
+      const end = d.blocks[n - 1]!.text.length;
+      return LATER.cutRun(job, n - 1, end, n, headOf(d, n), "", false, false) !== null && joinedRight(job, n, before, heads);
+    });
+    if (owned === true) return true;
+    if (job.records > mark) takeBack(job, mark);
+    return false;
+  });
+}
+
+/** The kind, style and text of two paragraphs, to see whether a join changed what shows. */
+function pair(job: Job, n: number): string {
+  const b = docOf(job)?.blocks ?? [];
+  return JSON.stringify([n - 1, n].map((k) => [b[k]?.kind, b[k]?.style, b[k]?.text]));
+}
+
+/** The join the user sees; true when something visible was joined. */
+export function joinSeen(job: Job, block: number): boolean {
+  const doc = docOf(job);
+  if (!doc || block <= 0 || block >= doc.blocks.length) return false;
+  if (byOff(job, block)) return true;
+  let n = block;
+  if (autoByLine(job, n) && doc.blocks[n - 1]?.style !== "ByLine") {
+    const owner = ownerOf(job, n);
+    if (owner === null) return false;
+    n = owner;
+  }
+  const words = !seeing && doc.blocks[n - 1]?.style === "ByLine" ? typedWords(job, n) : null;
+  const second = doc.blocks[n]!.text.slice(headOf(doc, n)).trim();
+  const whole = doc.blocks[n]!.text;
+  const wasSeeing = seeing;
+  seeing = true;
+  const mark = job.records;
+  try {
+    return gesturesOf(job).inGesture(() =>
+      rowed(job, () => {
+        const ok = seenCore(job, n);
+        if (ok) capitalBack(job, n, whole);
+        if (ok && words) typeWords(job, n, second, words);
+        if (!ok && job.records > mark) takeBack(job, mark);
+        return ok;
+      }),
+    );
+  } finally {
+    seeing = wasSeeing;
+  }
+}
+
+/**
+ * A speaker's label joined into the paragraph before keeps the capital of the
+ * word after it: the run under that letter is written back with it, marked
+ * cased; taken back unless the text then ends exactly as it was.
+ */
+function capitalBack(job: Job, n: number, second: string): void {
+  const m = /^([^:\n]+:\s+)(\p{Lu})/u.exec(second);
+  const d = docOf(job);
+  if (!m || !d) return;
+  const low = m[1]! + m[2]!.toLowerCase() + second.slice(m[0].length);
+  for (const k of [n - 1, n - 2]) {
+    const text = d.blocks[k]?.text ?? "";
+    if (k < 0 || !text.endsWith(low) || text.endsWith(second)) continue;
+    const at = text.length - low.length + m[1]!.length;
+    const spot = spotIn(job, k, at, at + 1);
+    if (!spot?.span) return;
+    const i = at - spot.span.from;
+    const mark = job.records;
+    putIn(job, spot, spot.text.slice(0, i) + m[2]! + spot.text.slice(i + 1), true);
+    if (!(docOf(job)?.blocks[k]?.text ?? "").endsWith(second) && job.records > mark) takeBack(job, mark);
+    return;
+  }
+}
+
+/** Types remembered by-line words in front of the joined paragraph's old second text, with a blank on either side as needed. */
+function typeWords(job: Job, n: number, second: string, words: string): void {
+  const d = docOf(job);
+  if (!d) return;
+  for (const k of [n - 1, n - 2]) {
+    const text = d.blocks[k]?.text;
+    const at = text === undefined || second === "" ? -1 : text.lastIndexOf(second);
+    if (text === undefined || at < 0) continue;
+    const lead = at > 0 && !/\s$/.test(text.slice(0, at)) ? " " : "";
+    typeIn(job, k, at, at, lead + words + " ");
+    return;
+  }
+}
+
+function seenCore(job: Job, n: number): boolean {
+  const doc = docOf(job)!;
+  const b = doc.blocks[n]!;
+  const prev = doc.blocks[n - 1]!;
+  // Two lines of one automatic by-line.
+  if (b.style === "ByLine" && prev.style === "ByLine" && ownerOf(job, n) === ownerOf(job, n - 1) && autoByLine(job, n)) {
+    const c = count(job);
+    return mergeByLines(job, n) && count(job) === c - 1;
+  }
+  // A question or answer after a by-line of several lines: the lines become one first.
+  if ((b.kind === "Q" || b.kind === "A") && prev.style === "ByLine" && doc.blocks[n - 2]?.style === "ByLine" && ownerOf(job, n - 1) === n) {
+    let k = n - 1;
+    while (k > 0 && docOf(job)!.blocks[k - 1]?.style === "ByLine" && ownerOf(job, k - 1) === n) {
+      const c = count(job);
+      if (!mergeByLines(job, k) || count(job) !== c - 1) return false;
+      k--;
+    }
+    return join(job, k + 1);
+  }
+  // An empty paragraph before: it is joined away.
+  if (prev.text === "" && b.text !== "" && n > 1) {
+    const c = count(job);
+    for (let i = 0; i < JOIN_MOST && count(job) === c; i++) if (!join(job, n - 1)) break;
+    if (count(job) < c) return true;
+  }
+  const start = count(job);
+  const byBefore = prev.style === "ByLine" && autoByLine(job, n - 1) && ownerOf(job, n - 1) === n;
+  const target = byBefore ? start - 2 : start - 1;
+  let at = n;
+  if (byBefore) {
+    if (!join(job, n - 1)) return false;
+    at = n - 1;
+  }
+  const seen = pair(job, at);
+  let some = false;
+  for (let i = 0; i < JOIN_MOST; i++) {
+    if (!join(job, at)) break;
+    some = true;
+    if (count(job) <= target || pair(job, at) !== seen) break;
+  }
+  if (count(job) <= target) return true;
+  const d = docOf(job)!;
+  if (d.blocks[at] && openersOf(d, at).length === 0 && openerEdit(d, at) === null && !isTable(job, d, at) && !isTable(job, d, at - 1)) {
+    const before = d.blocks.map((x) => x.text);
+    const m = job.records;
+    const end = before[at - 1]!.length;
+    const cut = LATER.cutRun(job, at - 1, end, at, headOf(d, at), "", false, false) !== null;
+    const squash = (s: string) => s.replace(/\s+/g, "");
+    if (cut && count(job) <= target && squash(docOf(job)!.blocks[at - 1]!.text) === squash(before[at - 1]! + before[at]!)) return true;
+    if (job.records > m) takeBack(job, m);
+    return false;
+  }
+  return some;
+}
+
+/** Whether a paragraph is a table row: its style lays cells. */
+function isTable(job: Job, doc: Doc, k: number): boolean {
+  const style = doc.blocks[k]?.style;
+  return !!style && job.layoutOf().styles[style]?.cells === true;
+}
+
+/**
+ * Joins every paragraph from `to` down to `from` to the one before; the index
+ * at which the last paragraph that did not join now stands, or `from` - 1.
+ */
+export function joinRun(job: Job, from: number, to: number): number {
+  let stuck = -1;
+  let below = 0;
+  for (let k = to; k >= from; k--) {
+    const ok = join(job, k);
+    if (!ok && stuck < 0) stuck = k;
+    else if (ok && stuck >= 0) below++;
+  }
+  return stuck < 0 ? from - 1 : stuck - below;
+}
+
+/** The include edit with "Its own page" that paragraph `n` - 1 ends, and the row holding its page break; null when there is none. */
+export function ownPageBreak(job: Job, n: number): { edit: number; row: number } | null {
+  const doc = docOf(job);
+  if (!doc || n <= 0 || !doc.blocks[n]) return null;
+  const k = openerEdit(doc, n - 1);
+  const e = k === null ? undefined : job.editsRead[k];
+  if (!e || e.include === undefined || openerEdit(doc, n) === k) return null;
+  const inc = libraryOf(job).get(e.include);
+  if (!inc?.own) return null;
+  const row = inc.paras.length;
+  if (e.rows?.[row] === false) return null;
+  return { edit: e.n, row };
+}
+
+/** Removes the page break an include with "Its own page" puts after itself; true when paragraph `n` no longer starts a page. */
+export function breakOff(job: Job, n: number): boolean {
+  const doc = docOf(job);
+  if (!doc?.blocks[n]?.page) return false;
+  const at = ownPageBreak(job, n);
+  if (!at) return false;
+  const mark = job.records;
+  gesturesOf(job).inGesture(() => rerow(job, at.edit, at.row, false));
+  if (docOf(job)?.blocks[n]?.page !== true) return true;
+  if (job.records > mark) takeBack(job, mark);
+  return false;
+}
+
+builtIn({
+  join: (job, block) => join(job, block),
+  joinRun: (job, first, last) => joinRun(job, first, last),
+});
