@@ -3,13 +3,14 @@ import { HEAD, flatOver, paras as paraFamily } from "../../doc/index.js";
 import { LAYOUTS } from "../../page/index.js";
 import { edit, flatten, force } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
+import { para } from "../paraops.js";
 import { undo } from "../undo.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { headAt, parasAt, parasHere } from "./heads.js";
 import { setKind } from "./kinds.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat" };
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -51,6 +52,47 @@ describe("splitting a paragraph at the caret", () => {
     expect(split(j, 1, 4, "")).toBe(2);
     expect(texts(j)).toEqual(["The big dog", "Top", "Cat sat"]);
     expect(lastBreak).toBe("inside a piece of a stroke's output");
+  });
+
+  it.each([
+    // strokes, block, caret, paragraphs after, the rule that placed it
+    ["at the start of a later piece, a blank paragraph above it", "-T PWEUG SAT", 1, 0, [["text", "The big dog"], ["P", ""], ["P", "Top cat sat"]], "at the start of a piece"],
+    ["at the end of a piece", "-T PWEUG SAT", 0, 11, [["text", "The big dog"], ["text", ""], ["P", "Top cat sat"]], "at the end of a piece"],
+    ["inside a word of a piece, no capital after", "-T PWEUG SAT", 1, 2, [["text", "The big dog"], ["P", "To"], ["P", "p cat sat"]], "inside a piece of a stroke's output"],
+    ["inside the middle piece of three", "-T TWO SAT", 1, 1, [["text", "The one"], ["P", "T"], ["P", "wo"], ["P", "Three sat"]], "inside a piece of a stroke's output"],
+  ] as const)("%s", (_what, strokes, block, at, want, rule) => {
+    const j = fx.written(strokes);
+    expect(split(j, block, at, "")).toBe(block + 1);
+    expect(shown(j)).toEqual(want);
+    expect(lastBreak).toBe(rule);
+  });
+
+  it("moves the records of a stroke's later commands up one number when a break goes into an earlier piece", () => {
+    const j = fx.written("-T TWO SAT");
+    para(j, 1, "Q", { nth: 1 });
+    expect(shown(j)).toEqual([["text", "The one"], ["P", "Two"], ["Q", "Three sat"]]);
+    expect(split(j, 0, 6, "")).toBe(1);
+    expect(shown(j)).toEqual([["text", "The on"], ["text", "e"], ["P", "Two"], ["Q", "Three sat"]]);
+    const live = paraFamily.live(j.paras).map((r) => [r.nth ?? 0, r.kind]);
+    expect(live).toContainEqual([2, "Q"]);
+    undo(j);
+    expect(shown(j)).toEqual([["text", "The one"], ["P", "Two"], ["Q", "Three sat"]]);
+  });
+
+  it("inside a typed entry that holds paragraph commands puts the command into its text", () => {
+    const j = fx.written("-T KAT SAT");
+    force(j, 2, "one{P}two three");
+    expect(split(j, 1, 4, "")).toBe(2);
+    expect(texts(j)).toEqual(["The catalog one", "Two", "Three sat"]);
+    expect([lastBreak, j.editsRead[0]!.text]).toEqual(["inside a typed entry of paragraphs", "one{P}two {P}three"]);
+  });
+
+  it("in front of typed text that follows the caret forces the command before it", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 3, 3, "dog");
+    expect(split(j, 0, 16, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog sat", "Dog"]);
+    expect(lastBreak).toBe("in front of the typed text after the caret");
   });
 
   it("after typed text that ends in blanks drops the blanks before the break", () => {

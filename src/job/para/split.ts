@@ -15,6 +15,7 @@ import { isTyped, spotIn, wholeWord, type StrokeRunSpot } from "../typing/spots.
 import { takeBack } from "../undo.js";
 import { commandText, kindOfBlock, recordAt, setKind, validKind } from "./kinds.js";
 import { dropClose, dropPunct } from "./marks.js";
+import { pieceUnder, rewritePiece } from "./pieces.js";
 
 /** The undo step's name of every split. */
 export const ENTER = "pressed Enter";
@@ -202,6 +203,35 @@ function cutIn(ins: { at: number; text: string; span: { from: number } }, own: s
   return cut > 0 && cut < own.length ? cut : null;
 }
 
+/**
+ * Where a caret falls in a typed entry's text, given what the entry shows
+ * before it (rows joined by newlines): visible characters are counted without
+ * blanks, a paragraph command as one, a glued literal as its text, other
+ * commands as none. Null when the text runs out first.
+ */
+function entryCut(entry: string, shownBefore: string): number | null {
+  let want = shownBefore.replace(/\s+/g, (m) => (m.includes("\n") ? "\n" : "")).length;
+  const trailing = /\s$/.test(shownBefore);
+  let i = 0;
+  while (want > 0 && i < entry.length) {
+    if (entry[i] === "{") {
+      const end = entry.indexOf("}", i);
+      if (end < 0) return null;
+      const inner = entry.slice(i + 1, end);
+      const lit = /^\^(.*)\^$/.exec(inner);
+      if (/^(P|Q|A|C|S|New Line)\b/.test(inner)) want--;
+      else if (lit && lit[1]!.trim() !== "") want -= lit[1]!.replace(/\s+/g, "").length;
+      i = end + 1;
+      continue;
+    }
+    if (!/\s/.test(entry[i]!)) want--;
+    i++;
+  }
+  if (want !== 0) return null;
+  if (trailing) while (i < entry.length && /\s/.test(entry[i]!)) i++;
+  return i;
+}
+
 /** The command text the effective kind is written as. */
 const commandOf = (a: SplitAsk): string => commandText(a.kind);
 
@@ -277,6 +307,25 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     },
   },
   {
+    // The caret lies inside a typed entry that holds paragraph commands: the command goes into its text at the caret.
+    name: "inside a typed entry of paragraphs",
+    place(a) {
+      const doc = docOf(a.job)!;
+      const ins = insertionAt(doc, a.block, a.at - 1, a.at);
+      if (!ins || ins.para !== undefined || a.at > ins.span.to) return false;
+      const e = a.job.editsRead[ins.n];
+      if (!e || e.undone || e.from !== e.to || e.include !== undefined || e.opens !== undefined || !e.entry || !e.text.includes("{P")) return false;
+      const cut = entryCut(e.text, ins.text.slice(0, ins.at + (a.at - ins.span.from)));
+      if (cut === null) return false;
+      const own = /\{P[^}]*\}/g;
+      let last: string | undefined;
+      for (const m of e.text.slice(0, cut).matchAll(own)) last = m[0];
+      const cmd = last !== undefined && a.kind === kindOfBlock({ kind: a.own.kind, style: a.own.style }) ? last : commandOf(a);
+      retext(a.job, e.n, e.text.slice(0, cut) + cmd + e.text.slice(cut));
+      return true;
+    },
+  },
+  {
     // The caret lies inside one stroke run's output: the run keeps what showed before the caret, the rest is typed after the break.
     name: "inside a stroke's output",
     place(a) {
@@ -306,16 +355,37 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     // The caret inside one piece of a stroke whose output falls into several paragraphs: that piece is written again with the command inside it.
     name: "inside a piece of a stroke's output",
     place(a) {
-      const doc = docOf(a.job)!;
-      const r = a.at > 0 ? strokesAt(doc, a.block, a.at - 1, a.at) : null;
-      if (!r || !r.span || r.part === undefined || r.to - r.from !== 1 || !(r.span.from < a.at && a.at < r.span.to)) return false;
-      // Records numbered by the stroke's later commands would have to move up one: not done here.
-      const laid = paraFamily.live(a.job.paras).some((p) => p.edit === undefined && p.at === (r.fromAt ?? r.from) && (p.nth ?? 0) > r.part!);
-      if (laid) return false;
-      const head = a.text.slice(r.span.from, a.at).replace(/\s+$/, "");
-      const rest = a.text.slice(a.at, r.span.to).replace(/^\s+/, "");
+      const r = pieceUnder(docOf(a.job)!, a.block, a.at - 1);
+      if (!r || !(r.span!.from < a.at && a.at < r.span!.to)) return false;
+      const head = a.text.slice(r.span!.from, a.at).replace(/\s+$/, "");
+      const rest = a.text.slice(a.at, r.span!.to).replace(/^\s+/, "");
       if (head === "" || rest === "") return false;
-      forceOver(a.job, r.from, r.to, head + commandOf(a) + rest, { part: r.part, fromAt: r.fromAt, toAt: r.toAt });
+      // Inside a word the second half keeps its small letter.
+      rewritePiece(a.job, a.block, r, r.part!, a.kind, head + commandOf(a) + (a.inWord ? "{>}" : "") + rest);
+      return true;
+    },
+  },
+  {
+    // The caret at the start of a second or later piece, only blanks before it: the piece is written again behind the command.
+    name: "at the start of a piece",
+    place(a) {
+      const n = nextInk(a.text, a.at);
+      const r = pieceUnder(docOf(a.job)!, a.block, n);
+      if (!r || r.part! < 1 || r.span!.from !== n || !blank(a.text.slice(0, a.at))) return false;
+      rewritePiece(a.job, a.block, r, r.part!, a.kind, commandOf(a) + a.text.slice(r.span!.from, r.span!.to));
+      return true;
+    },
+  },
+  {
+    // The caret at or after the end of a piece, no typed text over it: the piece is written again followed by the command.
+    name: "at the end of a piece",
+    place(a) {
+      const doc = docOf(a.job)!;
+      let k = a.at;
+      while (k > 0 && /\s/.test(a.text[k - 1]!)) k--;
+      const r = pieceUnder(doc, a.block, k - 1);
+      if (!r || r.span!.to !== k || insertionAt(doc, a.block, k, Math.max(k, a.at))) return false;
+      rewritePiece(a.job, a.block, r, r.part!, a.kind, a.text.slice(r.span!.from, r.span!.to) + commandOf(a));
       return true;
     },
   },
@@ -349,6 +419,21 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const pos = o ? o.at : r && r.span ? r.from : null;
       if (pos === null) return false;
       force(a.job, pos, commandOf(a), { after: HEAD, fromAt: r?.fromAt });
+      return true;
+    },
+  },
+  {
+    // Typed text starts at the next character: the command is forced in front of it, after what shows before the caret.
+    name: "in front of the typed text after the caret",
+    place(a) {
+      const doc = docOf(a.job)!;
+      if (blank(a.before)) return false;
+      const n = nextInk(a.text, a.at);
+      const ins = insertionAt(doc, a.block, n, n + 1);
+      if (!ins || ins.row !== 0 || ins.span.from > n || !blank(a.text.slice(ins.span.from, n))) return false;
+      const e = a.job.editsRead[ins.n];
+      if (!e || e.undone || e.from !== e.to || e.include !== undefined) return false;
+      force(a.job, e.from, commandOf(a), { ...anchorFor(a.job, doc, e.from, a.block, a.at), below: e.below === true, fromAt: e.fromAt });
       return true;
     },
   },
