@@ -1,9 +1,9 @@
 // Splitting a paragraph in two at the caret (Enter) and the continuation
 // paragraph: the break is placed by the first of a list of named rules whose
 // records give the outcome the user meant, every other try taken back whole.
-import { Doc, HEAD, paras as paraFamily, flatAt, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditRecord } from "../../doc/index.js";
+import { Doc, HEAD, flatAt, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditRecord } from "../../doc/index.js";
 import { contOf, styleFor, type Layout } from "../../page/index.js";
-import { edit, flatten, force, forceOver, retext } from "../editops.js";
+import { edit, flatten, force, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
 import { carryFaces, faceSpans, rowed } from "../faceshift.js";
 import { gesturesOf } from "../gestures.js";
