@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { HEAD, flatOver, paras as paraFamily } from "../../doc/index.js";
+import { HEAD, flatOver, paras as paraFamily, restrokes } from "../../doc/index.js";
 import { LAYOUTS } from "../../page/index.js";
 import { edit, flatten, force } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
-import { para } from "../paraops.js";
+import { para, restroke } from "../paraops.js";
+import { recorderOf } from "../record.js";
+import { parseStroke } from "../../steno/index.js";
 import { undo } from "../undo.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { headAt, parasAt, parasHere } from "./heads.js";
@@ -172,6 +174,30 @@ describe("splitting a paragraph at the caret", () => {
     expect(split(j, 0, 6, "")).toBeNull();
     expect(texts(j)).toEqual(["The catalog sat"]);
     expect(lastBreak).toBeNull();
+  });
+});
+
+describe("splitting where one stroke position holds several strokes", () => {
+  // A stroke written at the end of the log and moved into position 1, in front of (or behind) the stroke born there.
+  function moved(into: string, behind = false) {
+    const j = fx.written("-T SAT KAT");
+    const r = recorderOf(j);
+    r.write(parseStroke(into)!);
+    r.append("steno", restrokes.stenoed({ at: 3, keys: [], moved: true }));
+    restroke(j, 1, behind ? [parseStroke("SAT")!, parseStroke(into)!] : [parseStroke(into)!, parseStroke("SAT")!]);
+    return j;
+  }
+
+  it.each([
+    ["inside the moved word", "SOPL", false, 0, 6, ["The so", "me sat catalog"], "inside a stroke's output"],
+    ["in front of the stroke born there", "SOPL", false, 0, 9, ["The some", "Sat catalog"], "forced at the next stroke"],
+    ["in front of a stroke moved behind it", "SOPL", true, 0, 8, ["The sat", "Some catalog"], "record at the next stroke"],
+    ["in front of a moved stroke's first piece", "PWEUG", false, 0, 4, ["The", "Big dog", "Top cat sat catalog"], "forced at the next stroke"],
+  ] as const)("%s", (_what, into, behind, block, at, want, rule) => {
+    const j = moved(into, behind);
+    expect(split(j, block, at, "")).toBe(block + 1);
+    expect(texts(j)).toEqual(want);
+    expect(lastBreak).toBe(rule);
   });
 });
 

@@ -1,7 +1,7 @@
 // Splitting a paragraph in two at the caret (Enter) and the continuation
 // paragraph: the break is placed by the first of a list of named rules whose
 // records give the outcome the user meant, every other try taken back whole.
-import { Doc, HEAD, flatAt, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditRecord } from "../../doc/index.js";
+import { Doc, HEAD, flatAt, liveSpan, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditRecord } from "../../doc/index.js";
 import { contOf, styleFor, type Layout } from "../../page/index.js";
 import { edit, flatten, force, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
@@ -156,6 +156,14 @@ export function anchorFor(job: Job, doc: Doc, pos: number, block: number, caret:
 
 /** The number the next edit record takes. */
 const nextEdit = (job: Job): number => job.editsRead.length;
+
+/** The log position and born position of the stroke after a run when both stand at one log position; null otherwise. */
+function nextInPosition(doc: Doc, run: { from: number; to: number; fromAt?: number; toAt?: number }): { at: number; born: number } | null {
+  if (run.toAt === undefined) return null;
+  const e = liveSpan(doc, run.from, run.to, run.fromAt, run.toAt).to;
+  if (e <= 0 || e >= doc.live.length || doc.logIndex(e) !== doc.logIndex(e - 1)) return null;
+  return { at: doc.logIndex(e), born: doc.bornIndex(e) };
+}
 
 /** The first non-blank offset at or after the caret. */
 const nextInk = (text: string, at: number): number => {
@@ -341,13 +349,15 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const head = a.text.slice(run.span.from, a.at).replace(/\s+$/, "");
       const rest = a.text.slice(a.at, run.span.to).replace(/^\s+/, "");
       if (head === "" || rest === "") return false;
-      const at = run.to;
-      const anchor = anchorFor(a.job, doc, at, a.block, a.at);
+      // A run ending inside a position that holds several strokes: the break stands in front of that position's next stroke.
+      const inner = nextInPosition(doc, run);
+      const at = inner ? inner.at : run.to;
+      const anchor = inner ? { after: HEAD, fromAt: inner.born } : anchorFor(a.job, doc, at, a.block, a.at);
       edit(a.job, run.from, run.to, head, { fromAt: run.fromAt, toAt: run.toAt });
       const cmd = nextEdit(a.job);
       force(a.job, at, commandOf(a), anchor);
       const glued = !/\s/.test(a.text[run.span.to] ?? " ");
-      edit(a.job, at, at, rest, { after: cmd, cased: a.inWord, attach: glued ? "next" : undefined });
+      edit(a.job, at, at, rest, { after: cmd, cased: a.inWord, attach: glued ? "next" : undefined, fromAt: inner?.born });
       return true;
     },
   },
@@ -442,7 +452,10 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     name: "forced at the next stroke",
     place(a) {
       const doc = docOf(a.job)!;
-      const r = runStarting(doc, a.block, nextInk(a.text, a.at));
+      const n = nextInk(a.text, a.at);
+      // The first piece of a stroke whose output goes on into later paragraphs starts a run too.
+      const first = pieceUnder(doc, a.block, n);
+      const r = runStarting(doc, a.block, n) ?? (first && first.part === 0 && first.span!.from === n ? first : null);
       if (!r || blank(a.before)) return false;
       force(a.job, r.from, commandOf(a), { ...anchorFor(a.job, doc, r.from, a.block, a.at), fromAt: r.fromAt });
       return true;
