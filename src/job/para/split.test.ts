@@ -40,7 +40,7 @@ describe("splitting a paragraph at the caret", () => {
     ["-T KAT TP-PL", 0, 7, [["text", "The cat"], ["text", "alog."]], "inside a stroke's output"],
     ["STKWR- SAT A-PB -T KAT TP-PL STKWR- SAT", 1, 7, [["Q", "Sat?"], ["A", "The cat"], ["A", "alog."], ["Q", "Sat"]], "inside a stroke's output"],
     ["STKWR- -T KAT SAT A-PB SAT", 0, 15, [["Q", "The catalog sat?"], ["Q", ""], ["A", "Sat"]], "at the paragraph's end"],
-    ["STKWR- -T KAT SAT A-PB SAT", 1, 0, [["Q", "The catalog sat?"], ["A", ""], ["A", "Sat"]], "at the paragraph's start"],
+    ["STKWR- -T KAT SAT A-PB SAT", 1, 0, [["Q", "The catalog sat?"], ["A", ""], ["A", "Sat"]], "past the opener stroke"],
   ] as const)("%s split in paragraph %i at %i", (strokes, block, at, want, rule) => {
     const j = fx.written(strokes);
     expect(split(j, block, at, "")).toBe(block + 1);
@@ -138,6 +138,18 @@ describe("splitting a paragraph at the caret", () => {
     expect(shown(j)).toEqual([["Q", "The?"], ["A", "Catalog sat."], ["A", "Sat"]]);
     expect(split(j, 1, 8, "text")).toBe(2);
     expect(shown(j)).toEqual([["Q", "The?"], ["A", "Catalog."], ["text", "Sat"], ["A", "Sat"]]);
+  });
+
+  it("at a paragraph's start with a chosen kind, the moved text takes that kind below a blank of the old one", () => {
+    const j = fx.written("STKWR- -T KAT SAT");
+    expect(split(j, 0, 0, "text")).toBe(1);
+    expect(shown(j)).toEqual([["Q", ""], ["text", "The catalog sat"]]);
+    expect(lastBreak).toBe("past the opener stroke");
+    const k = fx.written("-T KAT STKWR- SAT");
+    parasAt(k, 1, [{ text: "", style: "Heading" }]);
+    expect(split(k, 1, 0, "Q")).toBe(2);
+    expect(shown(k)).toEqual([["text", "The catalog"], ["P", ""], ["Q", ""], ["Q", "Sat"]]);
+    expect(lastBreak).toBe("after a blank typed paragraph");
   });
 
   it("leaves a parenthesis the caret cut open in the first half", () => {

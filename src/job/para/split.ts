@@ -33,6 +33,8 @@ export interface SplitAsk {
   at: number;
   /** The effective kind: a kind text or "text". */
   kind: string;
+  /** The kind as asked: "" for the paragraph's own. */
+  asked: string;
   text: string;
   before: string;
   /** The text after the caret, "" when only an automatic end mark followed it. */
@@ -121,8 +123,8 @@ export function brokeRight(a: SplitAsk): boolean {
   // The paragraph keeps its own kind; at its start, the moved text keeps it instead.
   const moved = nb.kind !== a.own.kind || (nb.style ?? "") !== a.own.style;
   // The first paragraph's style may be lost by the moved text: the Enter rule sets it back.
-  if (blank(a.before) ? moved && !(restyling && nb.kind === "P") : first.kind !== a.own.kind || (first.style ?? "") !== a.own.style) return false;
-  if (blank(a.before)) return true;
+  if (blank(a.before) && a.asked === "") return !moved || (restyling && nb.kind === "P");
+  if (!blank(a.before) && (first.kind !== a.own.kind || (first.style ?? "") !== a.own.style)) return false;
   if (a.kind === "text") return nb.kind === "text";
   return nb.kind === a.kind[0] && (a.kind[0] !== "P" || a.kind.length < 3 || nb.style === a.kind.slice(2));
 }
@@ -400,6 +402,34 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     },
   },
   {
+    // The caret at the start of a paragraph a stroke opened before its first text: the command goes in front of that text, past the opener.
+    name: "past the opener stroke",
+    place(a) {
+      const doc = docOf(a.job)!;
+      if (!blank(a.before) || a.text.trim() === "") return false;
+      const o = openerOf(doc, a.block);
+      const n = nextInk(a.text, 0);
+      const g = strokesAt(doc, a.block, n, n + 1);
+      if (!o || !g || !g.span || g.from <= o.at) return false;
+      const pos = Math.min(g.from, o.at + 1);
+      force(a.job, pos, commandOf(a), { ...anchorFor(a.job, doc, pos, a.block, 0), fromAt: g.from === pos ? g.fromAt : undefined });
+      return true;
+    },
+  },
+  {
+    // A blank typed paragraph: the command goes right after the edit that opens it, so the new paragraph follows it.
+    name: "after a blank typed paragraph",
+    place(a) {
+      const doc = docOf(a.job)!;
+      if (!blank(a.text)) return false;
+      const n = openerEdit(doc, a.block);
+      const e = n === null ? undefined : a.job.editsRead[n];
+      if (!e || e.from !== e.to || e.include !== undefined || e.opens === undefined) return false;
+      force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
+      return true;
+    },
+  },
+  {
     // The caret at the end (or before only an automatic end mark): the command follows the last stroke shown here.
     name: "at the paragraph's end",
     place(a) {
@@ -543,6 +573,7 @@ function asked(job: Job, block: number, at: number, kind: string): SplitAsk | nu
     block,
     at,
     kind: k,
+    asked: kind,
     text: b.text,
     before: b.text.slice(0, at),
     after: auto ? "" : closes ? rest.slice(0, closes.at - at) : rest,
