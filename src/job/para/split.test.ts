@@ -9,6 +9,7 @@ import { parseStroke } from "../../steno/index.js";
 import { undo } from "../undo.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { headAt, parasAt, parasHere } from "./heads.js";
+import { setCame } from "./came.js";
 import { setKind } from "./kinds.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
@@ -178,6 +179,16 @@ describe("splitting a paragraph at the caret", () => {
     useBreakRules([{ name: "losing the style", place: (a) => (force(a.job, 0, "{P}", { after: HEAD }), setKind(a.job, 1, "P"), true) }]);
     expect(split(j, 0, 0, "")).toBe(1);
     expect(docOf(j).blocks.slice(0, 2).map((b) => [b.style, b.text])).toEqual([["", ""], ["Heading", "The catalog sat"]]);
+  });
+
+  it("gives a library paragraph's moved text its style back when the break lost it", () => {
+    const j = fx.written("-T KAT SAT STKWR- SAT");
+    setKind(j, 1, "P Heading");
+    expect(setCame(j, 1, "caption.txt")).toBe(true);
+    const past = BREAK_RULES.find((r) => r.name === "past the opener stroke")!;
+    useBreakRules([{ name: "losing the style", place: (a) => past.place(a) && setKind(a.job, 2, "P") }]);
+    expect(split(j, 1, 0, "")).toBe(2);
+    expect(docOf(j).blocks.slice(1).map((b) => [b.style, b.text])).toEqual([["Heading", ""], ["Heading", "Sat"]]);
   });
 
   it("takes back a break that made no paragraph and answers null", () => {

@@ -14,6 +14,7 @@ import { typeIn } from "../typing/entry.js";
 import { isTyped, spotIn, wholeWord, type StrokeRunSpot } from "../typing/spots.js";
 import { takeBack } from "../undo.js";
 import { commandText, kindOfBlock, recordAt, setKind, validKind } from "./kinds.js";
+import { cameOf } from "./came.js";
 import { dropClose, dropPunct } from "./marks.js";
 import { pieceUnder, rewritePiece } from "./pieces.js";
 
@@ -645,24 +646,28 @@ function splitHead(job: Job, block: number, at: number, kind: string, head: numb
 
 let restyling = false;
 
-/** Enter at the start of a styled first paragraph: when the moved text lost its style, it takes it back. */
-function restyled(job: Job, at: number, style: string, text: string): number | null {
+/**
+ * Enter at the start of a styled paragraph (the first one, or one from a
+ * library file): when the moved text lost its style, it takes it back.
+ */
+function restyled(job: Job, block: number, at: number, style: string, text: string): number | null {
+  const was = [entering, restyling];
   entering = true;
   restyling = true;
   try {
     return gesturesOf(job).inGesture(() => {
-      const made = dispatch(job, 0, at, "");
+      const made = dispatch(job, block, at, "");
       const d = docOf(job);
-      const nb = d?.blocks[1];
-      if (made !== 1 || !d || !nb || (nb.kind === "P" && `P ${nb.style ?? ""}` === style)) return made;
+      const nb = d?.blocks[block + 1];
+      if (made !== block + 1 || !d || !nb || (nb.kind === "P" && `P ${nb.style ?? ""}` === style)) return made;
       const mark = job.records;
-      const ok = setKind(job, 1, style) && blank(docOf(job)!.blocks[0]!.text) && readsAs(docOf(job)!.blocks[1]?.text, text, false) && docOf(job)!.blocks[1]!.style === style.slice(2);
+      const now = () => docOf(job)!.blocks;
+      const ok = setKind(job, block + 1, style) && blank(now()[block]!.text) && readsAs(now()[block + 1]?.text, text, false) && now()[block + 1]!.style === style.slice(2);
       if (!ok && job.records > mark) takeBack(job, mark);
       return made;
     });
   } finally {
-    entering = false;
-    restyling = false;
+    [entering, restyling] = was as [boolean, boolean];
   }
 }
 
@@ -671,11 +676,12 @@ function enter(job: Job, block: number, at: number, kind: string): number | null
   const doc = docOf(job);
   const b = doc?.blocks[block];
   if (!doc || !b || entering || kind !== "" || blank(b.text) || !blank(b.text.slice(0, at))) return dispatch(job, block, at, kind);
-  if (block === 0) return b.kind === "P" && b.style ? restyled(job, at, `P ${b.style}`, b.text) : dispatch(job, block, at, kind);
+  const styled = b.kind === "P" && b.style ? `P ${b.style}` : null;
+  if (block === 0) return styled ? restyled(job, 0, at, styled, b.text) : dispatch(job, block, at, kind);
   entering = true;
   try {
     const mark = job.records;
-    const made = dispatch(job, block, at, kind);
+    const made = styled && cameOf(job, block) ? restyled(job, block, at, styled, b.text) : dispatch(job, block, at, kind);
     if (made !== null) return made;
     if (job.records > mark) takeBack(job, mark);
     const prev = doc.blocks[block - 1]!;
