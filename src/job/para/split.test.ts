@@ -98,6 +98,14 @@ describe("splitting a paragraph at the caret", () => {
     expect(lastBreak).toBe("in front of the typed text after the caret");
   });
 
+  it("after typed text at a paragraph's start forces the break after it rather than at the next stroke", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    edit(j, 3, 3, "hello ");
+    expect(split(j, 1, 6, "")).toBe(2);
+    expect(texts(j)).toEqual(["The catalog", "Hello?", "Sat"]);
+    expect(lastBreak).toBe("after the typed text before the caret");
+  });
+
   it("after typed text that ends in blanks drops the blanks before the break", () => {
     const j = fx.written("-T KAT SAT");
     edit(j, 3, 3, "dog ");

@@ -262,7 +262,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
         para(a.job, r.fromAt, a.kind);
         return true;
       }
-      if (opensParagraph(doc, r.from)) return false;
+      // Typed text just before the caret takes the break after it instead (and gives up its trailing blanks).
+      if (opensParagraph(doc, r.from) || insertionBefore(a.job, doc, a)) return false;
       para(a.job, r.from, a.kind);
       return true;
     },
