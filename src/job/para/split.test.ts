@@ -90,6 +90,17 @@ describe("splitting a paragraph at the caret", () => {
     expect([lastBreak, j.editsRead[0]!.text]).toEqual(["inside a typed entry of paragraphs", "one{P}two {P}three"]);
   });
 
+  it.each([
+    ["inside a word: the rest keeps its small letter", 0, 14, "", ["The catalog on", "e", "Two three sat"], "on{New Line}{>}e{P}two three"],
+    ["at a row's start with a chosen kind", 1, 0, "Q", ["The catalog one", "", "Two three sat"], "one{P}{Q}two three"],
+  ] as const)("a typed entry of paragraphs split %s", (_what, block, at, kind, want, entry) => {
+    const j = fx.written("-T KAT SAT");
+    force(j, 2, "one{P}two three");
+    expect(split(j, block, at, kind)).toBe(block + 1);
+    expect(texts(j)).toEqual(want);
+    expect([lastBreak, j.editsRead[0]!.text]).toEqual(["inside a typed entry of paragraphs", entry]);
+  });
+
   it("in front of typed text that follows the caret forces the command before it", () => {
     const j = fx.written("-T KAT SAT");
     edit(j, 3, 3, "dog");
@@ -159,6 +170,29 @@ describe("splitting a paragraph at the caret", () => {
     expect(split(k, 1, 0, "Q")).toBe(2);
     expect(shown(k)).toEqual([["text", "The catalog"], ["P", ""], ["Q", ""], ["Q", "Sat"]]);
     expect(lastBreak).toBe("after a blank typed paragraph");
+  });
+
+  it("at the start of typed text that opens a question, a chosen kind goes in front of it, past the opener", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    edit(j, 3, 3, "hello ");
+    expect(split(j, 1, 0, "text")).toBe(2);
+    expect(shown(j)).toEqual([["text", "The catalog"], ["Q", ""], ["text", "Hello sat"]]);
+    expect(lastBreak).toBe("past the opener stroke");
+  });
+
+  it("in a blank typed paragraph with its own kind makes another blank one of its style", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    parasAt(j, 1, [{ text: "one two", style: "Heading" }, { text: "", style: "Heading" }]);
+    expect(split(j, 2, 0, "")).toBe(3);
+    expect(docOf(j).blocks.map((b) => [b.style ?? "", b.text])).toEqual([["", "The catalog"], ["Heading", "One two"], ["Heading", ""], ["Heading", ""], ["", "Sat"]]);
+    expect(lastBreak).toBe("after a blank typed paragraph");
+  });
+
+  it("in front of a closing parenthesis a stroke wrote leaves the first half open; the second half's capital after it is no difference", () => {
+    const j = fx.written("STKWR- PRAOE -T KAT PRAEU SAT A-PB SAT");
+    expect(texts(j)[0]).toBe("(The catalog) sat?");
+    expect(split(j, 0, 12, "")).toBe(1);
+    expect(texts(j).slice(0, 2)).toEqual(["(The catalog", ") Sat?"]);
   });
 
   it("leaves a parenthesis the caret cut open in the first half", () => {

@@ -106,7 +106,10 @@ function readsAs(got: string | undefined, want: string, loose: boolean): boolean
   const g = endless(got);
   const w = endless(want);
   if (g === w) return true;
-  return loose && g.length > 0 && w.length > 0 && g.slice(1) === w.slice(1) && g[0]!.toLowerCase() === w[0]!.toLowerCase();
+  if (!loose || g.length !== w.length) return false;
+  // The first letter may take a capital (after a leading mark too).
+  const k = w.search(/\p{L}/u);
+  return k >= 0 && g.slice(0, k) === w.slice(0, k) && g.slice(k + 1) === w.slice(k + 1) && g[k]!.toLowerCase() === w[k]!.toLowerCase();
 }
 
 /** Whether the job now shows the break asked: one paragraph more, both halves reading right, the rest as it was. */
@@ -276,7 +279,7 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const e = insertionBefore(a.job, doc, a);
       if (!e) return false;
       // The blanks it ends with stood before the caret: they go with the break.
-      if (/\s$/.test(e.text) && e.text.trim() !== "") retext(a.job, e.n, e.text.replace(/\s+$/, ""));
+      if (/\s$/.test(e.text) && e.text.trim() !== "") retext(a.job, e.n, e.text.replace(/\s+$/, ""), { step: "alone" });
       force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
       return true;
     },
@@ -294,7 +297,7 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       if (cut === null) return false;
       const head = e.text.slice(0, cut).replace(/\s+$/, "");
       const rest = e.text.slice(cut).replace(/^\s+/, "");
-      retext(a.job, e.n, head);
+      retext(a.job, e.n, head, { step: "alone" });
       const cmd = nextEdit(a.job);
       force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
       edit(a.job, e.from, e.from, rest, { after: cmd, below: e.below === true, cased: a.inWord || a.kind === "text" });
@@ -312,7 +315,7 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       if (!e || e.undone || e.from !== e.to || e.include !== undefined || e.opens === undefined || ins.rows > 1) return false;
       const cut = cutIn(ins, e.text, a.at);
       if (cut === null) return false;
-      retext(a.job, e.n, e.text.slice(0, cut).replace(/\s+$/, ""));
+      retext(a.job, e.n, e.text.slice(0, cut).replace(/\s+$/, ""), { step: "alone" });
       const opens = a.kind === "text" ? commandText("text") : a.kind.startsWith("P") ? a.kind.slice(2) : commandText(a.kind);
       edit(a.job, e.from, e.from, e.text.slice(cut).replace(/^\s+/, ""), { opens, after: e.n, below: e.below === true, cased: a.inWord });
       return true;
@@ -323,8 +326,9 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     name: "inside a typed entry of paragraphs",
     place(a) {
       const doc = docOf(a.job)!;
-      const ins = insertionAt(doc, a.block, a.at - 1, a.at);
-      if (!ins || ins.para !== undefined || a.at > ins.span.to) return false;
+      // At a paragraph's start the entry's row there counts.
+      const ins = insertionAt(doc, a.block, Math.max(0, a.at - 1), Math.max(1, a.at));
+      if (!ins || ins.para !== undefined || a.at > ins.span.to || a.at < ins.span.from) return false;
       const e = a.job.editsRead[ins.n];
       if (!e || e.undone || e.from !== e.to || e.include !== undefined || e.opens !== undefined || !e.entry || !e.text.includes("{P")) return false;
       const cut = entryCut(e.text, ins.text.slice(0, ins.at + (a.at - ins.span.from)));
@@ -333,7 +337,7 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       let last: string | undefined;
       for (const m of e.text.slice(0, cut).matchAll(own)) last = m[0];
       const cmd = last !== undefined && a.kind === kindOfBlock({ kind: a.own.kind, style: a.own.style }) ? last : commandOf(a);
-      retext(a.job, e.n, e.text.slice(0, cut) + cmd + e.text.slice(cut));
+      retext(a.job, e.n, e.text.slice(0, cut) + cmd + (a.inWord ? "{>}" : "") + e.text.slice(cut), { step: "alone" });
       return true;
     },
   },
@@ -397,6 +401,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const doc = docOf(a.job)!;
       let k = a.at;
       while (k > 0 && /\s/.test(a.text[k - 1]!)) k--;
+      // An automatic end mark before the caret belongs to no piece.
+      if (k > 0 && /[.?]/.test(a.text[k - 1]!) && added(doc, a.block, k - 1, k)) k--;
       const r = pieceUnder(doc, a.block, k - 1);
       if (!r || r.span!.to !== k || insertionAt(doc, a.block, k, Math.max(k, a.at))) return false;
       rewritePiece(a.job, a.block, r, r.part!, a.kind, a.text.slice(r.span!.from, r.span!.to) + commandOf(a));
@@ -412,9 +418,13 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const o = openerOf(doc, a.block);
       const n = nextInk(a.text, 0);
       const g = strokesAt(doc, a.block, n, n + 1);
-      if (!o || !g || !g.span || g.from <= o.at) return false;
-      const pos = Math.min(g.from, o.at + 1);
-      force(a.job, pos, commandOf(a), { ...anchorFor(a.job, doc, pos, a.block, 0), fromAt: g.from === pos ? g.fromAt : undefined });
+      // Typed text at the paragraph's start stands at its insertion's spot.
+      const ins = insertionAt(doc, a.block, n, n + 1);
+      const typed = ins && ins.row === 0 ? a.job.editsRead[ins.n] : undefined;
+      const from = typed && typed.from === typed.to && typed.include === undefined && typed.opens === undefined ? typed.from : g && g.span ? g.from : null;
+      if (!o || from === null || from <= o.at) return false;
+      const pos = Math.min(from, o.at + 1);
+      force(a.job, pos, commandOf(a), { ...anchorFor(a.job, doc, pos, a.block, 0), fromAt: !typed && g && g.from === pos ? g.fromAt : undefined });
       return true;
     },
   },
@@ -427,7 +437,9 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const n = openerEdit(doc, a.block);
       const e = n === null ? undefined : a.job.editsRead[n];
       if (!e || e.from !== e.to || e.include !== undefined || e.opens === undefined) return false;
-      force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
+      // With its own kind the new paragraph is another blank one of its style.
+      if (a.asked === "") edit(a.job, e.from, e.from, "", { opens: e.opens, after: e.n, below: e.below === true, fromAt: e.fromAt, alone: true });
+      else force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
       return true;
     },
   },
