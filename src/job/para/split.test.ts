@@ -125,12 +125,14 @@ describe("splitting a paragraph at the caret", () => {
     expect(lastBreak).toBe("after the typed text before the caret");
   });
 
-  it("inside typed text keeps the text before the caret and types the rest after the break", () => {
+  it("inside typed text keeps the text before the caret and types the rest after the break; undo takes back the Enter alone", () => {
     const j = fx.written("-T KAT SAT");
     edit(j, 2, 2, "big dog");
     expect(split(j, 0, 16, "")).toBe(1);
     expect(texts(j)).toEqual(["The catalog big", "dog sat"]);
     expect(lastBreak).toBe("inside typed text");
+    undo(j);
+    expect(texts(j)).toEqual(["The catalog big dog sat"]);
   });
 
   it("inside a typed paragraph makes the rest a typed paragraph of the same style; at its start a blank one goes above", () => {
