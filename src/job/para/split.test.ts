@@ -11,6 +11,7 @@ import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { headAt, parasAt, parasHere } from "./heads.js";
 import { setCame } from "./came.js";
 import { setKind } from "./kinds.js";
+import { dropClose } from "./marks.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
 const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three" };
@@ -208,6 +209,14 @@ describe("splitting a paragraph at the caret", () => {
     expect(texts(j)[0]).toBe("(The catalog sat)");
     expect(split(j, 0, 5, "")).toBe(1);
     expect(texts(j).slice(0, 2)).toEqual(["(The", "Catalog sat)"]);
+  });
+
+  it("keeps a parenthesis the paragraph left open unclosed in the second half", () => {
+    const j = fx.written("STKWR- -T PRAOE KAT SAT A-PB SAT");
+    dropClose(j, 0);
+    expect(texts(j)[0]).toBe("The (catalog sat?");
+    expect(split(j, 0, 4, "")).toBe(1);
+    expect(texts(j).slice(0, 2)).toEqual(["The?", "(Catalog sat"]);
   });
 
   it("refuses what is no kind, carets out of the paragraph and missing paragraphs, writing nothing", () => {

@@ -121,7 +121,10 @@ export function brokeRight(a: SplitAsk): boolean {
   for (let i = a.block + 1; i < a.texts.length; i++) if (now[i + 1] !== a.texts[i]) return false;
   const owed = unclosed(a.before, true, true);
   if (!readsAs(now[a.block], a.before, false) && !(owed && readsAs(now[a.block], a.before.trimEnd() + owed, false))) return false;
-  if (!readsAs(now[a.block + 1], a.after, !a.inWord) && !(a.closes && readsAs(now[a.block + 1], a.after.trimEnd() + a.closes, !a.inWord))) return false;
+  // The second half may close what the text after the caret leaves open, until the fix-up stops it.
+  const owes = unclosed(a.after, true, true);
+  const second = [a.after, a.closes ? a.after.trimEnd() + a.closes : null, owes ? a.after.trimEnd().replace(/[.?]$/, "") + owes : null];
+  if (!second.some((w) => w !== null && readsAs(now[a.block + 1], w, !a.inWord))) return false;
   const first = doc.blocks[a.block]!;
   const nb = doc.blocks[a.block + 1]!;
   // The paragraph keeps its own kind; at its start, the moved text keeps it instead.
@@ -539,6 +542,15 @@ function keepOpen(a: SplitAsk): void {
   if (dropClose(a.job, a.block) && !brokeRight(a)) takeBack(a.job, mark);
 }
 
+/** Closers the second half gained for brackets the paragraph left open before the break: it stops closing them too. */
+function keepOpenAfter(a: SplitAsk): void {
+  const owes = unclosed(a.after, true, true);
+  const now = (textsOf(a.job)[a.block + 1] ?? "").trim().replace(/[.?]$/, "");
+  if (!owes || !now.endsWith(owes) || a.text.trim().replace(/[.?]$/, "").endsWith(owes)) return;
+  const mark = a.job.records;
+  if (dropClose(a.job, a.block + 1) && !brokeRight(a)) takeBack(a.job, mark);
+}
+
 /** A break inside a word adds no end mark to the first half: an automatic one it gained is turned off. */
 function noEndMark(a: SplitAsk): void {
   if (!a.inWord) return;
@@ -563,6 +575,7 @@ function attempt(a: SplitAsk, name: string, place: () => boolean): boolean {
   if (!wrote && a.job.records === mark) return false;
   if (brokeRight(a)) {
     keepOpen(a);
+    keepOpenAfter(a);
     closeAgain(a);
     noEndMark(a);
     lastBreak = name;
