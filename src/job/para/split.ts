@@ -1,7 +1,7 @@
 // Splitting a paragraph in two at the caret (Enter) and the continuation
 // paragraph: the break is placed by the first of a list of named rules whose
 // records give the outcome the user meant, every other try taken back whole.
-import { Doc, HEAD, flatAt, liveSpan, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditRecord } from "../../doc/index.js";
+import { Doc, HEAD, flatAt, liveSpan, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditEntry, type EditRecord } from "../../doc/index.js";
 import { contOf, styleFor, type Layout } from "../../page/index.js";
 import { edit, flatten, force, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
@@ -172,6 +172,13 @@ function nextInPosition(doc: Doc, run: { from: number; to: number; fromAt?: numb
   const e = liveSpan(doc, run.from, run.to, run.fromAt, run.toAt).to;
   if (e <= 0 || e >= doc.live.length || doc.logIndex(e) !== doc.logIndex(e - 1)) return null;
   return { at: doc.logIndex(e), born: doc.bornIndex(e) };
+}
+
+/** The point edit that opens a paragraph, not an include's; null when none does. */
+function pointOpener(job: Job, doc: Doc, block: number): EditEntry | null {
+  const n = openerEdit(doc, block);
+  const e = n === null ? undefined : job.editsRead[n];
+  return e && !e.undone && e.from === e.to && e.include === undefined ? e : null;
 }
 
 /** The first non-blank offset at or after the caret. */
@@ -436,10 +443,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     name: "after a blank typed paragraph",
     place(a) {
       const doc = docOf(a.job)!;
-      if (!blank(a.text)) return false;
-      const n = openerEdit(doc, a.block);
-      const e = n === null ? undefined : a.job.editsRead[n];
-      if (!e || e.from !== e.to || e.include !== undefined || e.opens === undefined) return false;
+      const e = blank(a.text) ? pointOpener(a.job, doc, a.block) : null;
+      if (!e || e.opens === undefined) return false;
       // With its own kind the new paragraph is another blank one of its style.
       if (a.asked === "") edit(a.job, e.from, e.from, "", { opens: e.opens, after: e.n, below: e.below === true, fromAt: e.fromAt, alone: true });
       else force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
@@ -465,9 +470,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     place(a) {
       const doc = docOf(a.job)!;
       if (!blank(a.before)) return false;
-      const n = openerEdit(doc, a.block);
-      const e = n === null ? undefined : a.job.editsRead[n];
-      if (e && e.from === e.to && e.include === undefined) {
+      const e = pointOpener(a.job, doc, a.block);
+      if (e) {
         force(a.job, e.from, commandOf(a), { after: e.after ?? HEAD, below: e.below === true, fromAt: e.fromAt });
         return true;
       }
