@@ -14,7 +14,7 @@ import { setKind } from "./kinds.js";
 import { dropClose } from "./marks.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three" };
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three", TPAOEU: "fine{P}" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -69,6 +69,16 @@ describe("splitting a paragraph at the caret", () => {
     expect(split(j, block, at, "")).toBe(block + 1);
     expect(shown(j)).toEqual(want);
     expect(lastBreak).toBe(rule);
+  });
+
+  it.each([
+    ["inside its word", 0, 13, "", [["text", "The catalog f"], ["text", "ine"], ["P", "Sat"]]],
+    ["at its end, with a chosen kind", 0, 16, "Q", [["text", "The catalog fine"], ["Q", ""], ["P", "Sat"]]],
+  ] as const)("a stroke that ends in a paragraph command of its own, split %s, keeps that command after the break", (_what, block, at, kind, want) => {
+    const j = fx.written("-T KAT TPAOEU SAT");
+    expect(split(j, block, at, kind)).toBe(block + 1);
+    expect(shown(j)).toEqual(want);
+    expect(lastBreak).toBe("inside one stroke's output, as an entry");
   });
 
   it("moves the records of a stroke's later commands up one number when a break goes into an earlier piece", () => {

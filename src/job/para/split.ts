@@ -3,7 +3,7 @@
 // records give the outcome the user meant, every other try taken back whole.
 import { Doc, HEAD, flatAt, liveSpan, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditEntry, type EditRecord } from "../../doc/index.js";
 import { contOf, styleFor, type Layout } from "../../page/index.js";
-import { edit, flatten, force, retext } from "../editops.js";
+import { edit, flatten, force, forceOver, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
 import { carryFaces, faceSpans, rowed } from "../faceshift.js";
 import { gesturesOf } from "../gestures.js";
@@ -376,6 +376,21 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       force(a.job, at, commandOf(a), anchor);
       const glued = !/\s/.test(a.text[run.span.to] ?? " ");
       edit(a.job, at, at, rest, { after: cmd, cased: a.inWord, attach: glued ? "next" : undefined, fromAt: inner?.born });
+      return true;
+    },
+  },
+  {
+    // One stroke's output holding a paragraph command of its own after the caret: the stroke is written again as an entry with the command inside, its own command kept.
+    name: "inside one stroke's output, as an entry",
+    place(a) {
+      const doc = docOf(a.job)!;
+      const r = a.at > 0 ? strokesAt(doc, a.block, a.at - 1, a.at) : null;
+      if (!r || !r.span || r.part !== undefined || r.crosses || r.to - r.from !== 1 || !(r.span.from < a.at && a.at <= r.span.to)) return false;
+      const head = a.text.slice(r.span.from, a.at).replace(/\s+$/, "");
+      const rest = a.text.slice(a.at, r.span.to).replace(/^\s+/, "");
+      // At the paragraph's end only a stroke that opens the next paragraph itself needs this.
+      if (head === "" || (rest === "" && !(blank(a.after) && opensParagraph(doc, r.from)))) return false;
+      forceOver(a.job, r.from, r.to, head + commandOf(a) + (a.inWord ? "{>}" : "") + rest, { fromAt: r.fromAt, toAt: r.toAt });
       return true;
     },
   },
