@@ -35,3 +35,13 @@ export function setCame(job: Job, block: number, came: string): boolean {
   para(job, o.born, kind, { nth: o.nth, punct: was?.punct, came });
   return true;
 }
+
+/** The library file a paragraph came from, as its record keeps it; "" when none. */
+export function cameOf(job: Job, block: number): string {
+  const doc = docOf(job);
+  if (!doc?.blocks[block]) return "";
+  const n = openerEdit(doc, block);
+  const o = n === null ? openerOf(doc, block) : null;
+  const r = n !== null ? recordAt(job, { edit: n }) : o ? recordAt(job, o) : undefined;
+  return typeof r?.came === "string" ? r.came : "";
+}

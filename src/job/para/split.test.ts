@@ -1,15 +1,20 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { HEAD, flatOver, paras as paraFamily } from "../../doc/index.js";
+import { HEAD, flatOver, paras as paraFamily, restrokes } from "../../doc/index.js";
 import { LAYOUTS } from "../../page/index.js";
 import { edit, flatten, force } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
+import { para, restroke } from "../paraops.js";
+import { recorderOf } from "../record.js";
+import { parseStroke } from "../../steno/index.js";
 import { undo } from "../undo.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { headAt, parasAt, parasHere } from "./heads.js";
+import { setCame } from "./came.js";
 import { setKind } from "./kinds.js";
+import { dropClose } from "./marks.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat" };
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three", TPAOEU: "fine{P}" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -37,7 +42,7 @@ describe("splitting a paragraph at the caret", () => {
     ["-T KAT TP-PL", 0, 7, [["text", "The cat"], ["text", "alog."]], "inside a stroke's output"],
     ["STKWR- SAT A-PB -T KAT TP-PL STKWR- SAT", 1, 7, [["Q", "Sat?"], ["A", "The cat"], ["A", "alog."], ["Q", "Sat"]], "inside a stroke's output"],
     ["STKWR- -T KAT SAT A-PB SAT", 0, 15, [["Q", "The catalog sat?"], ["Q", ""], ["A", "Sat"]], "at the paragraph's end"],
-    ["STKWR- -T KAT SAT A-PB SAT", 1, 0, [["Q", "The catalog sat?"], ["A", ""], ["A", "Sat"]], "at the paragraph's start"],
+    ["STKWR- -T KAT SAT A-PB SAT", 1, 0, [["Q", "The catalog sat?"], ["A", ""], ["A", "Sat"]], "past the opener stroke"],
   ] as const)("%s split in paragraph %i at %i", (strokes, block, at, want, rule) => {
     const j = fx.written(strokes);
     expect(split(j, block, at, "")).toBe(block + 1);
@@ -53,6 +58,76 @@ describe("splitting a paragraph at the caret", () => {
     expect(lastBreak).toBe("inside a piece of a stroke's output");
   });
 
+  it.each([
+    // strokes, block, caret, paragraphs after, the rule that placed it
+    ["at the start of a later piece, a blank paragraph above it", "-T PWEUG SAT", 1, 0, [["text", "The big dog"], ["P", ""], ["P", "Top cat sat"]], "at the start of a piece"],
+    ["at the end of a piece", "-T PWEUG SAT", 0, 11, [["text", "The big dog"], ["text", ""], ["P", "Top cat sat"]], "at the end of a piece"],
+    ["inside a word of a piece, no capital after", "-T PWEUG SAT", 1, 2, [["text", "The big dog"], ["P", "To"], ["P", "p cat sat"]], "inside a piece of a stroke's output"],
+    ["inside the middle piece of three", "-T TWO SAT", 1, 1, [["text", "The one"], ["P", "T"], ["P", "wo"], ["P", "Three sat"]], "inside a piece of a stroke's output"],
+  ] as const)("%s", (_what, strokes, block, at, want, rule) => {
+    const j = fx.written(strokes);
+    expect(split(j, block, at, "")).toBe(block + 1);
+    expect(shown(j)).toEqual(want);
+    expect(lastBreak).toBe(rule);
+  });
+
+  it.each([
+    ["inside its word", 0, 13, "", [["text", "The catalog f"], ["text", "ine"], ["P", "Sat"]]],
+    ["at its end, with a chosen kind", 0, 16, "Q", [["text", "The catalog fine"], ["Q", ""], ["P", "Sat"]]],
+  ] as const)("a stroke that ends in a paragraph command of its own, split %s, keeps that command after the break", (_what, block, at, kind, want) => {
+    const j = fx.written("-T KAT TPAOEU SAT");
+    expect(split(j, block, at, kind)).toBe(block + 1);
+    expect(shown(j)).toEqual(want);
+    expect(lastBreak).toBe("inside one stroke's output, as an entry");
+  });
+
+  it("moves the records of a stroke's later commands up one number when a break goes into an earlier piece", () => {
+    const j = fx.written("-T TWO SAT");
+    para(j, 1, "Q", { nth: 1 });
+    expect(shown(j)).toEqual([["text", "The one"], ["P", "Two"], ["Q", "Three sat"]]);
+    expect(split(j, 0, 6, "")).toBe(1);
+    expect(shown(j)).toEqual([["text", "The on"], ["text", "e"], ["P", "Two"], ["Q", "Three sat"]]);
+    const live = paraFamily.live(j.paras).map((r) => [r.nth ?? 0, r.kind]);
+    expect(live).toContainEqual([2, "Q"]);
+    undo(j);
+    expect(shown(j)).toEqual([["text", "The one"], ["P", "Two"], ["Q", "Three sat"]]);
+  });
+
+  it("inside a typed entry that holds paragraph commands puts the command into its text", () => {
+    const j = fx.written("-T KAT SAT");
+    force(j, 2, "one{P}two three");
+    expect(split(j, 1, 4, "")).toBe(2);
+    expect(texts(j)).toEqual(["The catalog one", "Two", "Three sat"]);
+    expect([lastBreak, j.editsRead[0]!.text]).toEqual(["inside a typed entry of paragraphs", "one{P}two {P}three"]);
+  });
+
+  it.each([
+    ["inside a word: the rest keeps its small letter", 0, 14, "", ["The catalog on", "e", "Two three sat"], "on{New Line}{>}e{P}two three"],
+    ["at a row's start with a chosen kind", 1, 0, "Q", ["The catalog one", "", "Two three sat"], "one{P}{Q}two three"],
+  ] as const)("a typed entry of paragraphs split %s", (_what, block, at, kind, want, entry) => {
+    const j = fx.written("-T KAT SAT");
+    force(j, 2, "one{P}two three");
+    expect(split(j, block, at, kind)).toBe(block + 1);
+    expect(texts(j)).toEqual(want);
+    expect([lastBreak, j.editsRead[0]!.text]).toEqual(["inside a typed entry of paragraphs", entry]);
+  });
+
+  it("in front of typed text that follows the caret forces the command before it", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 3, 3, "dog");
+    expect(split(j, 0, 16, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog sat", "Dog"]);
+    expect(lastBreak).toBe("in front of the typed text after the caret");
+  });
+
+  it("after typed text at a paragraph's start forces the break after it rather than at the next stroke", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    edit(j, 3, 3, "hello ");
+    expect(split(j, 1, 6, "")).toBe(2);
+    expect(texts(j)).toEqual(["The catalog", "Hello?", "Sat"]);
+    expect(lastBreak).toBe("after the typed text before the caret");
+  });
+
   it("after typed text that ends in blanks drops the blanks before the break", () => {
     const j = fx.written("-T KAT SAT");
     edit(j, 3, 3, "dog ");
@@ -61,12 +136,14 @@ describe("splitting a paragraph at the caret", () => {
     expect(lastBreak).toBe("after the typed text before the caret");
   });
 
-  it("inside typed text keeps the text before the caret and types the rest after the break", () => {
+  it("inside typed text keeps the text before the caret and types the rest after the break; undo takes back the Enter alone", () => {
     const j = fx.written("-T KAT SAT");
     edit(j, 2, 2, "big dog");
     expect(split(j, 0, 16, "")).toBe(1);
     expect(texts(j)).toEqual(["The catalog big", "dog sat"]);
     expect(lastBreak).toBe("inside typed text");
+    undo(j);
+    expect(texts(j)).toEqual(["The catalog big dog sat"]);
   });
 
   it("inside a typed paragraph makes the rest a typed paragraph of the same style; at its start a blank one goes above", () => {
@@ -96,6 +173,41 @@ describe("splitting a paragraph at the caret", () => {
     expect(shown(j)).toEqual([["Q", "The?"], ["A", "Catalog."], ["text", "Sat"], ["A", "Sat"]]);
   });
 
+  it("at a paragraph's start with a chosen kind, the moved text takes that kind below a blank of the old one", () => {
+    const j = fx.written("STKWR- -T KAT SAT");
+    expect(split(j, 0, 0, "text")).toBe(1);
+    expect(shown(j)).toEqual([["Q", ""], ["text", "The catalog sat"]]);
+    expect(lastBreak).toBe("past the opener stroke");
+    const k = fx.written("-T KAT STKWR- SAT");
+    parasAt(k, 1, [{ text: "", style: "Heading" }]);
+    expect(split(k, 1, 0, "Q")).toBe(2);
+    expect(shown(k)).toEqual([["text", "The catalog"], ["P", ""], ["Q", ""], ["Q", "Sat"]]);
+    expect(lastBreak).toBe("after a blank typed paragraph");
+  });
+
+  it("at the start of typed text that opens a question, a chosen kind goes in front of it, past the opener", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    edit(j, 3, 3, "hello ");
+    expect(split(j, 1, 0, "text")).toBe(2);
+    expect(shown(j)).toEqual([["text", "The catalog"], ["Q", ""], ["text", "Hello sat"]]);
+    expect(lastBreak).toBe("past the opener stroke");
+  });
+
+  it("in a blank typed paragraph with its own kind makes another blank one of its style", () => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    parasAt(j, 1, [{ text: "one two", style: "Heading" }, { text: "", style: "Heading" }]);
+    expect(split(j, 2, 0, "")).toBe(3);
+    expect(docOf(j).blocks.map((b) => [b.style ?? "", b.text])).toEqual([["", "The catalog"], ["Heading", "One two"], ["Heading", ""], ["Heading", ""], ["", "Sat"]]);
+    expect(lastBreak).toBe("after a blank typed paragraph");
+  });
+
+  it("in front of a closing parenthesis a stroke wrote leaves the first half open; the second half's capital after it is no difference", () => {
+    const j = fx.written("STKWR- PRAOE -T KAT PRAEU SAT A-PB SAT");
+    expect(texts(j)[0]).toBe("(The catalog) sat?");
+    expect(split(j, 0, 12, "")).toBe(1);
+    expect(texts(j).slice(0, 2)).toEqual(["(The catalog", ") Sat?"]);
+  });
+
   it("leaves a parenthesis the caret cut open in the first half", () => {
     const j = fx.written("STKWR- PRAOE -T KAT PRAEU SAT A-PB SAT");
     expect(split(j, 0, 5, "")).toBe(1);
@@ -107,6 +219,14 @@ describe("splitting a paragraph at the caret", () => {
     expect(texts(j)[0]).toBe("(The catalog sat)");
     expect(split(j, 0, 5, "")).toBe(1);
     expect(texts(j).slice(0, 2)).toEqual(["(The", "Catalog sat)"]);
+  });
+
+  it("keeps a parenthesis the paragraph left open unclosed in the second half", () => {
+    const j = fx.written("STKWR- -T PRAOE KAT SAT A-PB SAT");
+    dropClose(j, 0);
+    expect(texts(j)[0]).toBe("The (catalog sat?");
+    expect(split(j, 0, 4, "")).toBe(1);
+    expect(texts(j).slice(0, 2)).toEqual(["The?", "(Catalog sat"]);
   });
 
   it("refuses what is no kind, carets out of the paragraph and missing paragraphs, writing nothing", () => {
@@ -124,12 +244,46 @@ describe("splitting a paragraph at the caret", () => {
     expect(docOf(j).blocks.slice(0, 2).map((b) => [b.style, b.text])).toEqual([["", ""], ["Heading", "The catalog sat"]]);
   });
 
+  it("gives a library paragraph's moved text its style back when the break lost it", () => {
+    const j = fx.written("-T KAT SAT STKWR- SAT");
+    setKind(j, 1, "P Heading");
+    expect(setCame(j, 1, "caption.txt")).toBe(true);
+    const past = BREAK_RULES.find((r) => r.name === "past the opener stroke")!;
+    useBreakRules([{ name: "losing the style", place: (a) => past.place(a) && setKind(a.job, 2, "P") }]);
+    expect(split(j, 1, 0, "")).toBe(2);
+    expect(docOf(j).blocks.slice(1).map((b) => [b.style, b.text])).toEqual([["Heading", ""], ["Heading", "Sat"]]);
+  });
+
   it("takes back a break that made no paragraph and answers null", () => {
     const j = fx.written("-T KAT SAT");
     useBreakRules([{ name: "faulty", place: (a) => (edit(a.job, 1, 2, "dog"), true) }, ...BREAK_RULES.slice(99)]);
     expect(split(j, 0, 6, "")).toBeNull();
     expect(texts(j)).toEqual(["The catalog sat"]);
     expect(lastBreak).toBeNull();
+  });
+});
+
+describe("splitting where one stroke position holds several strokes", () => {
+  // A stroke written at the end of the log and moved into position 1, in front of (or behind) the stroke born there.
+  function moved(into: string, behind = false) {
+    const j = fx.written("-T SAT KAT");
+    const r = recorderOf(j);
+    r.write(parseStroke(into)!);
+    r.append("steno", restrokes.stenoed({ at: 3, keys: [], moved: true }));
+    restroke(j, 1, behind ? [parseStroke("SAT")!, parseStroke(into)!] : [parseStroke(into)!, parseStroke("SAT")!]);
+    return j;
+  }
+
+  it.each([
+    ["inside the moved word", "SOPL", false, 0, 6, ["The so", "me sat catalog"], "inside a stroke's output"],
+    ["in front of the stroke born there", "SOPL", false, 0, 9, ["The some", "Sat catalog"], "forced at the next stroke"],
+    ["in front of a stroke moved behind it", "SOPL", true, 0, 8, ["The sat", "Some catalog"], "record at the next stroke"],
+    ["in front of a moved stroke's first piece", "PWEUG", false, 0, 4, ["The", "Big dog", "Top cat sat catalog"], "forced at the next stroke"],
+  ] as const)("%s", (_what, into, behind, block, at, want, rule) => {
+    const j = moved(into, behind);
+    expect(split(j, block, at, "")).toBe(block + 1);
+    expect(texts(j)).toEqual(want);
+    expect(lastBreak).toBe(rule);
   });
 });
 

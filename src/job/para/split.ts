@@ -1,7 +1,7 @@
 // Splitting a paragraph in two at the caret (Enter) and the continuation
 // paragraph: the break is placed by the first of a list of named rules whose
 // records give the outcome the user meant, every other try taken back whole.
-import { Doc, HEAD, paras as paraFamily, flatAt, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditRecord } from "../../doc/index.js";
+import { Doc, HEAD, flatAt, liveSpan, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditEntry, type EditRecord } from "../../doc/index.js";
 import { contOf, styleFor, type Layout } from "../../page/index.js";
 import { edit, flatten, force, forceOver, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
@@ -14,7 +14,9 @@ import { typeIn } from "../typing/entry.js";
 import { isTyped, spotIn, wholeWord, type StrokeRunSpot } from "../typing/spots.js";
 import { takeBack } from "../undo.js";
 import { commandText, kindOfBlock, recordAt, setKind, validKind } from "./kinds.js";
+import { cameOf } from "./came.js";
 import { dropClose, dropPunct } from "./marks.js";
+import { pieceUnder, rewritePiece } from "./pieces.js";
 
 /** The undo step's name of every split. */
 export const ENTER = "pressed Enter";
@@ -32,6 +34,8 @@ export interface SplitAsk {
   at: number;
   /** The effective kind: a kind text or "text". */
   kind: string;
+  /** The kind as asked: "" for the paragraph's own. */
+  asked: string;
   text: string;
   before: string;
   /** The text after the caret, "" when only an automatic end mark followed it. */
@@ -102,7 +106,10 @@ function readsAs(got: string | undefined, want: string, loose: boolean): boolean
   const g = endless(got);
   const w = endless(want);
   if (g === w) return true;
-  return loose && g.length > 0 && w.length > 0 && g.slice(1) === w.slice(1) && g[0]!.toLowerCase() === w[0]!.toLowerCase();
+  if (!loose || g.length !== w.length) return false;
+  // The first letter may take a capital (after a leading mark too).
+  const k = w.search(/\p{L}/u);
+  return k >= 0 && g.slice(0, k) === w.slice(0, k) && g.slice(k + 1) === w.slice(k + 1) && g[k]!.toLowerCase() === w[k]!.toLowerCase();
 }
 
 /** Whether the job now shows the break asked: one paragraph more, both halves reading right, the rest as it was. */
@@ -114,14 +121,17 @@ export function brokeRight(a: SplitAsk): boolean {
   for (let i = a.block + 1; i < a.texts.length; i++) if (now[i + 1] !== a.texts[i]) return false;
   const owed = unclosed(a.before, true, true);
   if (!readsAs(now[a.block], a.before, false) && !(owed && readsAs(now[a.block], a.before.trimEnd() + owed, false))) return false;
-  if (!readsAs(now[a.block + 1], a.after, !a.inWord) && !(a.closes && readsAs(now[a.block + 1], a.after.trimEnd() + a.closes, !a.inWord))) return false;
+  // The second half may close what the text after the caret leaves open, until the fix-up stops it.
+  const owes = unclosed(a.after, true, true);
+  const second = [a.after, a.closes ? a.after.trimEnd() + a.closes : null, owes ? a.after.trimEnd().replace(/[.?]$/, "") + owes : null];
+  if (!second.some((w) => w !== null && readsAs(now[a.block + 1], w, !a.inWord))) return false;
   const first = doc.blocks[a.block]!;
   const nb = doc.blocks[a.block + 1]!;
   // The paragraph keeps its own kind; at its start, the moved text keeps it instead.
   const moved = nb.kind !== a.own.kind || (nb.style ?? "") !== a.own.style;
   // The first paragraph's style may be lost by the moved text: the Enter rule sets it back.
-  if (blank(a.before) ? moved && !(restyling && nb.kind === "P") : first.kind !== a.own.kind || (first.style ?? "") !== a.own.style) return false;
-  if (blank(a.before)) return true;
+  if (blank(a.before) && a.asked === "") return !moved || (restyling && nb.kind === "P");
+  if (!blank(a.before) && (first.kind !== a.own.kind || (first.style ?? "") !== a.own.style)) return false;
   if (a.kind === "text") return nb.kind === "text";
   return nb.kind === a.kind[0] && (a.kind[0] !== "P" || a.kind.length < 3 || nb.style === a.kind.slice(2));
 }
@@ -155,6 +165,21 @@ export function anchorFor(job: Job, doc: Doc, pos: number, block: number, caret:
 
 /** The number the next edit record takes. */
 const nextEdit = (job: Job): number => job.editsRead.length;
+
+/** The log position and born position of the stroke after a run when both stand at one log position; null otherwise. */
+function nextInPosition(doc: Doc, run: { from: number; to: number; fromAt?: number; toAt?: number }): { at: number; born: number } | null {
+  if (run.toAt === undefined) return null;
+  const e = liveSpan(doc, run.from, run.to, run.fromAt, run.toAt).to;
+  if (e <= 0 || e >= doc.live.length || doc.logIndex(e) !== doc.logIndex(e - 1)) return null;
+  return { at: doc.logIndex(e), born: doc.bornIndex(e) };
+}
+
+/** The point edit that opens a paragraph, not an include's; null when none does. */
+function pointOpener(job: Job, doc: Doc, block: number): EditEntry | null {
+  const n = openerEdit(doc, block);
+  const e = n === null ? undefined : job.editsRead[n];
+  return e && !e.undone && e.from === e.to && e.include === undefined ? e : null;
+}
 
 /** The first non-blank offset at or after the caret. */
 const nextInk = (text: string, at: number): number => {
@@ -202,6 +227,35 @@ function cutIn(ins: { at: number; text: string; span: { from: number } }, own: s
   return cut > 0 && cut < own.length ? cut : null;
 }
 
+/**
+ * Where a caret falls in a typed entry's text, given what the entry shows
+ * before it (rows joined by newlines): visible characters are counted without
+ * blanks, a paragraph command as one, a glued literal as its text, other
+ * commands as none. Null when the text runs out first.
+ */
+function entryCut(entry: string, shownBefore: string): number | null {
+  let want = shownBefore.replace(/\s+/g, (m) => (m.includes("\n") ? "\n" : "")).length;
+  const trailing = /\s$/.test(shownBefore);
+  let i = 0;
+  while (want > 0 && i < entry.length) {
+    if (entry[i] === "{") {
+      const end = entry.indexOf("}", i);
+      if (end < 0) return null;
+      const inner = entry.slice(i + 1, end);
+      const lit = /^\^(.*)\^$/.exec(inner);
+      if (/^(P|Q|A|C|S|New Line)\b/.test(inner)) want--;
+      else if (lit && lit[1]!.trim() !== "") want -= lit[1]!.replace(/\s+/g, "").length;
+      i = end + 1;
+      continue;
+    }
+    if (!/\s/.test(entry[i]!)) want--;
+    i++;
+  }
+  if (want !== 0) return null;
+  if (trailing) while (i < entry.length && /\s/.test(entry[i]!)) i++;
+  return i;
+}
+
 /** The command text the effective kind is written as. */
 const commandOf = (a: SplitAsk): string => commandText(a.kind);
 
@@ -221,7 +275,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
         para(a.job, r.fromAt, a.kind);
         return true;
       }
-      if (opensParagraph(doc, r.from)) return false;
+      // Typed text just before the caret takes the break after it instead (and gives up its trailing blanks).
+      if (opensParagraph(doc, r.from) || insertionBefore(a.job, doc, a)) return false;
       para(a.job, r.from, a.kind);
       return true;
     },
@@ -234,7 +289,7 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const e = insertionBefore(a.job, doc, a);
       if (!e) return false;
       // The blanks it ends with stood before the caret: they go with the break.
-      if (/\s$/.test(e.text) && e.text.trim() !== "") retext(a.job, e.n, e.text.replace(/\s+$/, ""));
+      if (/\s$/.test(e.text) && e.text.trim() !== "") retext(a.job, e.n, e.text.replace(/\s+$/, ""), { step: "alone" });
       force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
       return true;
     },
@@ -252,7 +307,7 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       if (cut === null) return false;
       const head = e.text.slice(0, cut).replace(/\s+$/, "");
       const rest = e.text.slice(cut).replace(/^\s+/, "");
-      retext(a.job, e.n, head);
+      retext(a.job, e.n, head, { step: "alone" });
       const cmd = nextEdit(a.job);
       force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
       edit(a.job, e.from, e.from, rest, { after: cmd, below: e.below === true, cased: a.inWord || a.kind === "text" });
@@ -270,9 +325,29 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       if (!e || e.undone || e.from !== e.to || e.include !== undefined || e.opens === undefined || ins.rows > 1) return false;
       const cut = cutIn(ins, e.text, a.at);
       if (cut === null) return false;
-      retext(a.job, e.n, e.text.slice(0, cut).replace(/\s+$/, ""));
+      retext(a.job, e.n, e.text.slice(0, cut).replace(/\s+$/, ""), { step: "alone" });
       const opens = a.kind === "text" ? commandText("text") : a.kind.startsWith("P") ? a.kind.slice(2) : commandText(a.kind);
       edit(a.job, e.from, e.from, e.text.slice(cut).replace(/^\s+/, ""), { opens, after: e.n, below: e.below === true, cased: a.inWord });
+      return true;
+    },
+  },
+  {
+    // The caret lies inside a typed entry that holds paragraph commands: the command goes into its text at the caret.
+    name: "inside a typed entry of paragraphs",
+    place(a) {
+      const doc = docOf(a.job)!;
+      // At a paragraph's start the entry's row there counts.
+      const ins = insertionAt(doc, a.block, Math.max(0, a.at - 1), Math.max(1, a.at));
+      if (!ins || ins.para !== undefined || a.at > ins.span.to || a.at < ins.span.from) return false;
+      const e = a.job.editsRead[ins.n];
+      if (!e || e.undone || e.from !== e.to || e.include !== undefined || e.opens !== undefined || !e.entry || !e.text.includes("{P")) return false;
+      const cut = entryCut(e.text, ins.text.slice(0, ins.at + (a.at - ins.span.from)));
+      if (cut === null) return false;
+      const own = /\{P[^}]*\}/g;
+      let last: string | undefined;
+      for (const m of e.text.slice(0, cut).matchAll(own)) last = m[0];
+      const cmd = last !== undefined && a.kind === kindOfBlock({ kind: a.own.kind, style: a.own.style }) ? last : commandOf(a);
+      retext(a.job, e.n, e.text.slice(0, cut) + cmd + (a.inWord ? "{>}" : "") + e.text.slice(cut), { step: "alone" });
       return true;
     },
   },
@@ -292,13 +367,30 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const head = a.text.slice(run.span.from, a.at).replace(/\s+$/, "");
       const rest = a.text.slice(a.at, run.span.to).replace(/^\s+/, "");
       if (head === "" || rest === "") return false;
-      const at = run.to;
-      const anchor = anchorFor(a.job, doc, at, a.block, a.at);
+      // A run ending inside a position that holds several strokes: the break stands in front of that position's next stroke.
+      const inner = nextInPosition(doc, run);
+      const at = inner ? inner.at : run.to;
+      const anchor = inner ? { after: HEAD, fromAt: inner.born } : anchorFor(a.job, doc, at, a.block, a.at);
       edit(a.job, run.from, run.to, head, { fromAt: run.fromAt, toAt: run.toAt });
       const cmd = nextEdit(a.job);
       force(a.job, at, commandOf(a), anchor);
       const glued = !/\s/.test(a.text[run.span.to] ?? " ");
-      edit(a.job, at, at, rest, { after: cmd, cased: a.inWord, attach: glued ? "next" : undefined });
+      edit(a.job, at, at, rest, { after: cmd, cased: a.inWord, attach: glued ? "next" : undefined, fromAt: inner?.born });
+      return true;
+    },
+  },
+  {
+    // One stroke's output holding a paragraph command of its own after the caret: the stroke is written again as an entry with the command inside, its own command kept.
+    name: "inside one stroke's output, as an entry",
+    place(a) {
+      const doc = docOf(a.job)!;
+      const r = a.at > 0 ? strokesAt(doc, a.block, a.at - 1, a.at) : null;
+      if (!r || !r.span || r.part !== undefined || r.crosses || r.to - r.from !== 1 || !(r.span.from < a.at && a.at <= r.span.to)) return false;
+      const head = a.text.slice(r.span.from, a.at).replace(/\s+$/, "");
+      const rest = a.text.slice(a.at, r.span.to).replace(/^\s+/, "");
+      // At the paragraph's end only a stroke that opens the next paragraph itself needs this.
+      if (head === "" || (rest === "" && !(blank(a.after) && opensParagraph(doc, r.from)))) return false;
+      forceOver(a.job, r.from, r.to, head + commandOf(a) + (a.inWord ? "{>}" : "") + rest, { fromAt: r.fromAt, toAt: r.toAt });
       return true;
     },
   },
@@ -306,16 +398,71 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     // The caret inside one piece of a stroke whose output falls into several paragraphs: that piece is written again with the command inside it.
     name: "inside a piece of a stroke's output",
     place(a) {
-      const doc = docOf(a.job)!;
-      const r = a.at > 0 ? strokesAt(doc, a.block, a.at - 1, a.at) : null;
-      if (!r || !r.span || r.part === undefined || r.to - r.from !== 1 || !(r.span.from < a.at && a.at < r.span.to)) return false;
-      // Records numbered by the stroke's later commands would have to move up one: not done here.
-      const laid = paraFamily.live(a.job.paras).some((p) => p.edit === undefined && p.at === (r.fromAt ?? r.from) && (p.nth ?? 0) > r.part!);
-      if (laid) return false;
-      const head = a.text.slice(r.span.from, a.at).replace(/\s+$/, "");
-      const rest = a.text.slice(a.at, r.span.to).replace(/^\s+/, "");
+      const r = pieceUnder(docOf(a.job)!, a.block, a.at - 1);
+      if (!r || !(r.span!.from < a.at && a.at < r.span!.to)) return false;
+      const head = a.text.slice(r.span!.from, a.at).replace(/\s+$/, "");
+      const rest = a.text.slice(a.at, r.span!.to).replace(/^\s+/, "");
       if (head === "" || rest === "") return false;
-      forceOver(a.job, r.from, r.to, head + commandOf(a) + rest, { part: r.part, fromAt: r.fromAt, toAt: r.toAt });
+      // Inside a word the second half keeps its small letter.
+      rewritePiece(a.job, a.block, r, r.part!, a.kind, head + commandOf(a) + (a.inWord ? "{>}" : "") + rest);
+      return true;
+    },
+  },
+  {
+    // The caret at the start of a second or later piece, only blanks before it: the piece is written again behind the command.
+    name: "at the start of a piece",
+    place(a) {
+      const n = nextInk(a.text, a.at);
+      const r = pieceUnder(docOf(a.job)!, a.block, n);
+      if (!r || r.part! < 1 || r.span!.from !== n || !blank(a.text.slice(0, a.at))) return false;
+      rewritePiece(a.job, a.block, r, r.part!, a.kind, commandOf(a) + a.text.slice(r.span!.from, r.span!.to));
+      return true;
+    },
+  },
+  {
+    // The caret at or after the end of a piece, no typed text over it: the piece is written again followed by the command.
+    name: "at the end of a piece",
+    place(a) {
+      const doc = docOf(a.job)!;
+      let k = a.at;
+      while (k > 0 && /\s/.test(a.text[k - 1]!)) k--;
+      // An automatic end mark before the caret belongs to no piece.
+      if (k > 0 && /[.?]/.test(a.text[k - 1]!) && added(doc, a.block, k - 1, k)) k--;
+      const r = pieceUnder(doc, a.block, k - 1);
+      if (!r || r.span!.to !== k || insertionAt(doc, a.block, k, Math.max(k, a.at))) return false;
+      rewritePiece(a.job, a.block, r, r.part!, a.kind, a.text.slice(r.span!.from, r.span!.to) + commandOf(a));
+      return true;
+    },
+  },
+  {
+    // The caret at the start of a paragraph a stroke opened before its first text: the command goes in front of that text, past the opener.
+    name: "past the opener stroke",
+    place(a) {
+      const doc = docOf(a.job)!;
+      if (!blank(a.before) || a.text.trim() === "") return false;
+      const o = openerOf(doc, a.block);
+      const n = nextInk(a.text, 0);
+      const g = strokesAt(doc, a.block, n, n + 1);
+      // Typed text at the paragraph's start stands at its insertion's spot.
+      const ins = insertionAt(doc, a.block, n, n + 1);
+      const typed = ins && ins.row === 0 ? a.job.editsRead[ins.n] : undefined;
+      const from = typed && typed.from === typed.to && typed.include === undefined && typed.opens === undefined ? typed.from : g && g.span ? g.from : null;
+      if (!o || from === null || from <= o.at) return false;
+      const pos = Math.min(from, o.at + 1);
+      force(a.job, pos, commandOf(a), { ...anchorFor(a.job, doc, pos, a.block, 0), fromAt: !typed && g && g.from === pos ? g.fromAt : undefined });
+      return true;
+    },
+  },
+  {
+    // A blank typed paragraph: the command goes right after the edit that opens it, so the new paragraph follows it.
+    name: "after a blank typed paragraph",
+    place(a) {
+      const doc = docOf(a.job)!;
+      const e = blank(a.text) ? pointOpener(a.job, doc, a.block) : null;
+      if (!e || e.opens === undefined) return false;
+      // With its own kind the new paragraph is another blank one of its style.
+      if (a.asked === "") edit(a.job, e.from, e.from, "", { opens: e.opens, after: e.n, below: e.below === true, fromAt: e.fromAt, alone: true });
+      else force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
       return true;
     },
   },
@@ -338,9 +485,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     place(a) {
       const doc = docOf(a.job)!;
       if (!blank(a.before)) return false;
-      const n = openerEdit(doc, a.block);
-      const e = n === null ? undefined : a.job.editsRead[n];
-      if (e && e.from === e.to && e.include === undefined) {
+      const e = pointOpener(a.job, doc, a.block);
+      if (e) {
         force(a.job, e.from, commandOf(a), { after: e.after ?? HEAD, below: e.below === true, fromAt: e.fromAt });
         return true;
       }
@@ -353,11 +499,29 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     },
   },
   {
+    // Typed text starts at the next character: the command is forced in front of it, after what shows before the caret.
+    name: "in front of the typed text after the caret",
+    place(a) {
+      const doc = docOf(a.job)!;
+      if (blank(a.before)) return false;
+      const n = nextInk(a.text, a.at);
+      const ins = insertionAt(doc, a.block, n, n + 1);
+      if (!ins || ins.row !== 0 || ins.span.from > n || !blank(a.text.slice(ins.span.from, n))) return false;
+      const e = a.job.editsRead[ins.n];
+      if (!e || e.undone || e.from !== e.to || e.include !== undefined) return false;
+      force(a.job, e.from, commandOf(a), { ...anchorFor(a.job, doc, e.from, a.block, a.at), below: e.below === true, fromAt: e.fromAt });
+      return true;
+    },
+  },
+  {
     // The caret between two runs inside the text: the command is forced at the next run's stroke, after what shows before the caret.
     name: "forced at the next stroke",
     place(a) {
       const doc = docOf(a.job)!;
-      const r = runStarting(doc, a.block, nextInk(a.text, a.at));
+      const n = nextInk(a.text, a.at);
+      // The first piece of a stroke whose output goes on into later paragraphs starts a run too.
+      const first = pieceUnder(doc, a.block, n);
+      const r = runStarting(doc, a.block, n) ?? (first && first.part === 0 && first.span!.from === n ? first : null);
       if (!r || blank(a.before)) return false;
       force(a.job, r.from, commandOf(a), { ...anchorFor(a.job, doc, r.from, a.block, a.at), fromAt: r.fromAt });
       return true;
@@ -397,6 +561,15 @@ function keepOpen(a: SplitAsk): void {
   if (dropClose(a.job, a.block) && !brokeRight(a)) takeBack(a.job, mark);
 }
 
+/** Closers the second half gained for brackets the paragraph left open before the break: it stops closing them too. */
+function keepOpenAfter(a: SplitAsk): void {
+  const owes = unclosed(a.after, true, true);
+  const now = (textsOf(a.job)[a.block + 1] ?? "").trim().replace(/[.?]$/, "");
+  if (!owes || !now.endsWith(owes) || a.text.trim().replace(/[.?]$/, "").endsWith(owes)) return;
+  const mark = a.job.records;
+  if (dropClose(a.job, a.block + 1) && !brokeRight(a)) takeBack(a.job, mark);
+}
+
 /** A break inside a word adds no end mark to the first half: an automatic one it gained is turned off. */
 function noEndMark(a: SplitAsk): void {
   if (!a.inWord) return;
@@ -421,6 +594,7 @@ function attempt(a: SplitAsk, name: string, place: () => boolean): boolean {
   if (!wrote && a.job.records === mark) return false;
   if (brokeRight(a)) {
     keepOpen(a);
+    keepOpenAfter(a);
     closeAgain(a);
     noEndMark(a);
     lastBreak = name;
@@ -445,6 +619,7 @@ function asked(job: Job, block: number, at: number, kind: string): SplitAsk | nu
     block,
     at,
     kind: k,
+    asked: kind,
     text: b.text,
     before: b.text.slice(0, at),
     after: auto ? "" : closes ? rest.slice(0, closes.at - at) : rest,
@@ -516,24 +691,28 @@ function splitHead(job: Job, block: number, at: number, kind: string, head: numb
 
 let restyling = false;
 
-/** Enter at the start of a styled first paragraph: when the moved text lost its style, it takes it back. */
-function restyled(job: Job, at: number, style: string, text: string): number | null {
+/**
+ * Enter at the start of a styled paragraph (the first one, or one from a
+ * library file): when the moved text lost its style, it takes it back.
+ */
+function restyled(job: Job, block: number, at: number, style: string, text: string): number | null {
+  const was = [entering, restyling];
   entering = true;
   restyling = true;
   try {
     return gesturesOf(job).inGesture(() => {
-      const made = dispatch(job, 0, at, "");
+      const made = dispatch(job, block, at, "");
       const d = docOf(job);
-      const nb = d?.blocks[1];
-      if (made !== 1 || !d || !nb || (nb.kind === "P" && `P ${nb.style ?? ""}` === style)) return made;
+      const nb = d?.blocks[block + 1];
+      if (made !== block + 1 || !d || !nb || (nb.kind === "P" && `P ${nb.style ?? ""}` === style)) return made;
       const mark = job.records;
-      const ok = setKind(job, 1, style) && blank(docOf(job)!.blocks[0]!.text) && readsAs(docOf(job)!.blocks[1]?.text, text, false) && docOf(job)!.blocks[1]!.style === style.slice(2);
+      const now = () => docOf(job)!.blocks;
+      const ok = setKind(job, block + 1, style) && blank(now()[block]!.text) && readsAs(now()[block + 1]?.text, text, false) && now()[block + 1]!.style === style.slice(2);
       if (!ok && job.records > mark) takeBack(job, mark);
       return made;
     });
   } finally {
-    entering = false;
-    restyling = false;
+    [entering, restyling] = was as [boolean, boolean];
   }
 }
 
@@ -542,11 +721,12 @@ function enter(job: Job, block: number, at: number, kind: string): number | null
   const doc = docOf(job);
   const b = doc?.blocks[block];
   if (!doc || !b || entering || kind !== "" || blank(b.text) || !blank(b.text.slice(0, at))) return dispatch(job, block, at, kind);
-  if (block === 0) return b.kind === "P" && b.style ? restyled(job, at, `P ${b.style}`, b.text) : dispatch(job, block, at, kind);
+  const styled = b.kind === "P" && b.style ? `P ${b.style}` : null;
+  if (block === 0) return styled ? restyled(job, 0, at, styled, b.text) : dispatch(job, block, at, kind);
   entering = true;
   try {
     const mark = job.records;
-    const made = dispatch(job, block, at, kind);
+    const made = styled && cameOf(job, block) ? restyled(job, block, at, styled, b.text) : dispatch(job, block, at, kind);
     if (made !== null) return made;
     if (job.records > mark) takeBack(job, mark);
     const prev = doc.blocks[block - 1]!;
