@@ -1,9 +1,9 @@
 // The Print Layout card: built from the window's layout in force into a
 // working copy, its Paper, Line numbers and Format box sections, and the apply
 // step that sends each valid edit to the service and logs it with its undo.
-import { EDGES, PAPERS, sane, sizeNamed, validate, type Edge, type Layout } from "../../../../src/page/index.js";
+import { deepEqual } from "../../../../src/doc/index.js";
+import { EDGES, PAPERS, headRows, sane, sizeNamed, validate, type Edge, type Layout } from "../../../../src/page/index.js";
 import { escapeHtmlAttr as attr, escapeHtmlText as esc } from "../../../page/index.js";
-import { headRows } from "../../../../src/page/index.js";
 import { runner } from "../../commands/index.js";
 import { setNamedLayouts, setPaperLayout, view } from "../../view/index.js";
 import { isCardOpen, openCard, setCardBody } from "../frame.js";
@@ -12,7 +12,7 @@ import { drawLayoutPreview, paneMarkup, startPane } from "./pane.js";
 import { SECTION_COLOURS } from "./sample.js";
 import { card, freshState, printLayout, printLayoutSeams, type CardState, type IncludesCopy } from "./state.js";
 import {
-  UNITS, UNIT_KEY, axisOf, copyOf, fieldValue, readUnit, rebuildBox, sameRecord, showLength, stepOf, statusLine, unitLabel, warnings, writeNumber, writeRules,
+  UNITS, UNIT_KEY, axisOf, copyOf, fieldValue, readUnit, rebuildBox, showLength, stepOf, statusLine, unitLabel, warnings, writeNumber, writeRules,
   type SideControls, type Unit,
 } from "./units.js";
 import { fontOption } from "../../../page/index.js";
@@ -317,7 +317,7 @@ export function applyStep(control: Element | null): Promise<void> {
 
 /** Whether the service's answer is the layout sent, as its reading check cleans it. */
 function sameLayout(answer: Layout, sent: Layout): boolean {
-  return sameRecord(answer, sane(sent) ?? sent);
+  return deepEqual(answer, sane(sent) ?? sent);
 }
 
 /** Whether the Print Layout card is the card on show. */

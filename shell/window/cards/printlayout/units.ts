@@ -2,6 +2,7 @@
 // number fields and box rules written into the working copy, the warnings
 // and the status line.
 import { EDGES, solve, validate, type Edge, type FormatBox, type Layout } from "../../../../src/page/index.js";
+import { deepEqual } from "../../../../src/doc/index.js";
 import type { Axis } from "./diagram.js";
 
 export type Unit = "in" | "cm" | "grid";
@@ -63,17 +64,6 @@ export function stepOf(axis: Axis, unit: Unit, large = false): string {
 
 /** Deep copy of a plain record. */
 export const copyOf = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
-
-/** Whether two plain records hold the same fields and values, whatever their key order. */
-export function sameRecord(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a as object);
-  const kb = Object.keys(b as object);
-  if (ka.length !== kb.length) return false;
-  return ka.every((k) => Object.hasOwn(b as object, k) && sameRecord((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
-}
 
 /** The axis of each number field of the Paper, Line numbers and Format box sections; counts have none. */
 export function axisOf(key: string, l: Layout): Axis | null {
@@ -254,7 +244,7 @@ export function warnings(l: Layout): { page: string; box: string } {
 
 /** The card's status line: the working copy's name, and the layout in force's lines, spacing and pitch. */
 export function statusLine(work: Layout, inForce: Layout, listed: readonly Layout[], unit: Unit, pages: number): string {
-  const edited = listed.some((l) => sameRecord(l, work)) ? "" : ", edited";
+  const edited = listed.some((l) => deepEqual(l, work)) ? "" : ", edited";
   const lead = leadingOf(inForce);
   const apart = unit === "cm" ? `${Math.round(lead * 254) / 100} cm` : `${shown(lead)} in`;
   return `${work.name}${edited}: ${inForce.lines} lines to the page, ${apart} apart, ${inForce.cpi} characters to the inch, ${pages} ${pages === 1 ? "page" : "pages"} so far.`;
