@@ -6,7 +6,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LETTER_25_9, type Layout } from "../../../../src/page/index.js";
 import { mountedWindow } from "../../../../test/window.js";
 import { setPaperLayout, view } from "../../view/index.js";
-import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
+import { SETTINGS } from "../../../../src/keys/index.js";
+import { cardHooks, dismissCard, isCardOpen, restoreCardDefaults, startCards } from "../index.js";
 import {
   paneCounts, printLayout, printLayoutCard, showPrintLayout, startPrintLayout, watchPaneSize, wheelZoom, zoomLayoutPreview, type PrintLayoutCat,
 } from "./index.js";
@@ -64,7 +65,12 @@ async function open(unit?: string): Promise<void> {
 
 beforeAll(() => {
   mountedWindow(document);
-  Object.assign(cardHooks, { settings: () => [], frame: (fn: () => void) => fn(), later: () => 0 });
+  Object.assign(cardHooks, {
+    settings: () => SETTINGS,
+    frame: (fn: () => void) => fn(),
+    later: () => 0,
+    execute: (op: string) => void (op === "pagelayout" && showPrintLayout()),
+  });
   startCards(document);
   startPrintLayout(document, cat, (op, label, said, back) => void logged.push({ op, label, said, back }));
 });
@@ -170,6 +176,19 @@ describe("the apply step", () => {
     expect(localStorage.getItem("cat.unit")).toBe("cm");
     expect(work().lines).toBe(25);
     expect(pg("lines").value).toBe("25");
+  });
+});
+
+describe("Restore Defaults", () => {
+  it("sets the card's listed controls back, each through its own handler", async () => {
+    setPaperLayout({ ...LETTER_25_9, paper: { width: 8, height: 11 }, lineNumbered: false, numberEvery: 5 });
+    await open();
+    restoreCardDefaults();
+    await settle();
+    expect(view.layout.paper.width).toBe(8.5);
+    expect(view.layout.lineNumbered).toBeUndefined();
+    expect(view.layout.numberEvery).toBeUndefined();
+    expect(logged.map((e) => e.label)).toEqual(["Size", "Print line numbers", "Numbers on"]);
   });
 });
 
