@@ -5,7 +5,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LETTER_25_9, type Layout } from "../../../../src/page/index.js";
 import { mountedWindow } from "../../../../test/window.js";
-import { setPaperLayout, view } from "../../view/index.js";
+import { hooks, setPaperLayout, view } from "../../view/index.js";
 import { SETTINGS } from "../../../../src/keys/index.js";
 import { cardHooks, dismissCard, isCardOpen, restoreCardDefaults, startCards } from "../index.js";
 import {
@@ -176,6 +176,18 @@ describe("the apply step", () => {
     expect(localStorage.getItem("cat.unit")).toBe("cm");
     expect(work().lines).toBe(25);
     expect(pg("lines").value).toBe("25");
+  });
+});
+
+describe("opening", () => {
+  it("opens from the paper's double-click on a running head, and a named field that exists takes the focus", async () => {
+    hooks.openPrintLayout("pghead2c");
+    await settle();
+    expect([isCardOpen(), text("cardtitle")]).toEqual([true, "Print Layout"]);
+    dismissCard();
+    hooks.openPrintLayout("pgblank");
+    await settle();
+    expect(document.activeElement?.id).toBe("pgblank");
   });
 });
 

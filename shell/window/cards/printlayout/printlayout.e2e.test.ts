@@ -3,7 +3,7 @@
 // its command, an edit applied through the service, the side-by-side switch
 // at 900 px, the wheel and the zoom keys by their place, and focus lighting.
 import { afterEach, describe, expect, it } from "vitest";
-import { startProgram } from "../../../../test/program.js";
+import { closeProgram, startProgram } from "../../../../test/program.js";
 import { runCleanups, type Cleanups } from "../../../../test/pty.js";
 import { findChromium } from "../../../desktop/index.js";
 
@@ -13,7 +13,8 @@ afterEach(() => runCleanups(cleanups));
 
 describe.skipIf(!chromiumPath)("the Print Layout card in the main window", () => {
   it("draws the callouts to scale, applies an edit through the service, lays out, zooms and lights", async () => {
-    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const { page } = started;
     await page.setViewportSize({ width: 1400, height: 900 });
 
     // The drawing of the default layout at a room of 400 px, read back from the page's own SVG.
@@ -96,5 +97,7 @@ describe.skipIf(!chromiumPath)("the Print Layout card in the main window", () =>
     await page.evaluate(() => (globalThis as any).cards.dismissCard());
     await page.keyboard.press("Control+Equal");
     expect(await zoom()).toBe(1);
-  });
+
+    expect(await closeProgram(started)).toBe(0);
+  }, 180_000);
 });
