@@ -187,6 +187,8 @@ const paraSection = (): string => section("paras", "Paragraphs", "");
 
 // ---- the layout list ----
 
+// Seam: choosing a layout in the select, and Save, Delete, Rename and Make Default beside it, are the layout list's own and come with it; until then the select only shows the list.
+
 /** Fills the layout select: the working copy first when it is not listed, each marked saved and default. */
 export function fillLayoutSelect(): void {
   const select = byId<HTMLSelectElement>("pglayout");

@@ -7,12 +7,15 @@ import { showPrintLayout, showPrintLayoutAt } from "./card.js";
 import { installZoomKeys } from "./pane.js";
 import { printLayoutSeams, type PrintLayoutCat } from "./state.js";
 
-const STYLE = `#card.pl #plbody{display:flex;flex-direction:column;gap:12px;min-height:0}
-#card.pl #plbody.side{flex-direction:row;align-items:stretch}
+const STYLE = `#card.pl #cardbody{display:flex;flex-direction:column}
+#card.pl #cardbody>*{flex-shrink:0}
+#card.pl #plbody{display:flex;flex-direction:column;gap:12px}
+#card.pl #plbody.side{flex:1 1 0;min-height:0;flex-direction:row;align-items:stretch}
 #plset{flex:1 1 auto;min-width:0}
 #plbody.side #plset{flex:0 0 440px;overflow:auto}
 #plview{position:relative;flex:1 1 auto;min-width:0;display:flex;flex-direction:column}
-#plpage{flex:1;min-height:420px;overflow:hidden;background:#e9e5dc;border-radius:4px}
+#plpage{flex:1;height:70vh;min-height:420px;overflow:hidden;background:#e9e5dc;border-radius:4px}
+#plbody.side #plpage{height:auto;min-height:0}
 #plpage.zoomed{overflow:auto}
 #plpage svg{display:block}
 .plzoom{position:absolute;top:4px;right:calc(4px + var(--plbar,0px));z-index:1;display:flex;gap:2px}
