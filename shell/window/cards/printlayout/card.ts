@@ -497,9 +497,9 @@ function takeIncludes(answer: unknown): void {
 export function showPrintLayout(unit: Unit = unitOf()): Promise<void> {
   const d = doc();
   if (!d) return Promise.resolve();
-  // Opened outside the runner (the paper's double-click, an undo), the card still opens as its operation.
+  // Opened outside the runner too (the paper's double-click, an undo), the card's tab reopens it by its operation.
   const saved = runner.openingCommand;
-  if (saved === null) runner.openingCommand = [OP, ""];
+  runner.openingCommand = [OP, ""];
   try {
     openCard(TITLE, "none", true);
   } finally {
