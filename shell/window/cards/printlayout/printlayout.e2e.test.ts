@@ -1,7 +1,8 @@
 // The Print Layout card on the whole road: `npm start` in a headless Chromium;
 // the sample page's callouts read back from the drawing, the card opened by
-// its command, an edit applied through the service, the side-by-side switch
-// at 900 px, the wheel and the zoom keys by their place, and focus lighting.
+// its command and by a double-click on a running head, an edit applied through
+// the service, the side-by-side switch at 900 px, the wheel and the zoom keys
+// by their place, and focus lighting.
 import { afterEach, describe, expect, it } from "vitest";
 import { closeProgram, startProgram } from "../../../../test/program.js";
 import { runCleanups, type Cleanups } from "../../../../test/pty.js";
@@ -92,6 +93,21 @@ describe.skipIf(!chromiumPath)("the Print Layout card in the main window", () =>
     });
     expect(lit.keys).toEqual(["4"]);
     expect(lit.onPage).toBeGreaterThan(0);
+
+    // A header applied through the card runs on the paper, and a double-click on it opens the card again.
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.cards.printLayoutCard.now.work.header = "IN THE MATTER OF THE ESTATE";
+      return g.cards.applyStep(null);
+    });
+    await page.evaluate(() => (globalThis as any).cards.dismissCard());
+    await page.waitForSelector("#pages .rh");
+    await page.dblclick("#pages .rh");
+    await page.waitForSelector("#plpage svg");
+    expect(await page.evaluate(() => [document.getElementById("cardtitle")!.textContent, (globalThis as any).writingView.layout.header])).toEqual([
+      "Print Layout",
+      "IN THE MATTER OF THE ESTATE",
+    ]);
 
     // Closed, the zoom keys are the window's own again.
     await page.evaluate(() => (globalThis as any).cards.dismissCard());
