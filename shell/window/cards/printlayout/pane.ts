@@ -35,6 +35,8 @@ function labelFamily(area: HTMLElement): string {
   return family && family.trim() !== "" ? family : "system-ui, sans-serif";
 }
 
+const sizeKeyOf = (area: HTMLElement): string => `${Math.round(area.clientWidth / 8)}x${Math.round(area.clientHeight / 8)}`;
+
 /** Draws the sample page of the working copy; a copy that does not validate leaves the last drawing. */
 export function drawLayoutPreview(): void {
   const area = pageArea();
@@ -53,6 +55,8 @@ export function drawLayoutPreview(): void {
     sans: labelFamily(area),
   });
   paneCounts.draws++;
+  // The size drawn for: the size watching draws again only once it moves by about 8 px.
+  c.sizeKey = sizeKeyOf(area);
   fitLayoutPreview();
   const lit = c.lit;
   c.lit = null;
@@ -131,11 +135,7 @@ export function watchPaneSize(): boolean {
     if (active instanceof HTMLElement && active.closest("#plset")) active.scrollIntoView?.({ block: "center" });
   }
   c.wide = wide;
-  const key = `${Math.round(area.clientWidth / 8)}x${Math.round(area.clientHeight / 8)}`;
-  if (key !== c.sizeKey) {
-    c.sizeKey = key;
-    drawLayoutPreview();
-  }
+  if (sizeKeyOf(area) !== c.sizeKey) drawLayoutPreview();
   return true;
 }
 
