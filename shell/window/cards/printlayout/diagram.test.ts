@@ -102,6 +102,16 @@ describe("text from others' jobs", () => {
   });
 });
 
+describe("a layout from another job", () => {
+  it("draws a page of ten million lines and huge pitch with a bounded number of elements", () => {
+    const style = { left: 1, first: 1, right: 90, symbol: "" };
+    const l: Layout = { ...LETTER_25_9, lines: 1e7, cpi: 1000, paper: { width: 100, height: 11 }, styles: { Question: style, Answer: style } };
+    const svg = svgOf({ l });
+    expect(svg.querySelectorAll("text").length).toBeLessThan(1200);
+    expect(svg.querySelectorAll("line").length).toBeLessThan(2600);
+  });
+});
+
 describe("spreading labels", () => {
   it("moves an overlapping label 17 px below the one placed before it", () => {
     expect(spreadLabels([{ x0: 0, x1: 50, y: 100 }, { x0: 10, x1: 60, y: 105 }, { x0: 200, x1: 250, y: 101 }])).toEqual([100, 117, 101]);

@@ -25,6 +25,9 @@ const RIGHT = 152;
 const TOP = 132;
 const BELOW = 30;
 const LANE = 20;
+// A layout from another job may hold any count: the drawing stops at these, far past any real page.
+const MOST_LINES = 400;
+const MOST_TICKS = 2000;
 const INK = "#1a1a1a";
 const MARGIN_BG = "#f3efe6";
 const PAGE_BG = "#ffffff";
@@ -284,7 +287,7 @@ function ruler(d: Drawing): string {
   const top = d.Y(0) - 30;
   const base = top + 20;
   let out = `<rect x="${f(d.X(0))}" y="${f(top)}" width="${f(width * d.s)}" height="20" fill="#fff" stroke="#bbb"/>`;
-  for (let q = 0; q <= Math.floor(width * 4 + 1e-9); q++) {
+  for (let q = 0; q <= Math.min(MOST_TICKS, Math.floor(width * 4 + 1e-9)); q++) {
     const x = d.X(q / 4);
     const whole = q % 4 === 0;
     out += d.line(x, base, x, base - (whole ? 12 : 6), "#666", 1);
@@ -292,7 +295,7 @@ function ruler(d: Drawing): string {
   }
   const colour = fieldColour(3);
   let pitch = "";
-  const chars = Math.floor(width * l.cpi + 1e-9);
+  const chars = Math.min(MOST_TICKS, Math.floor(width * l.cpi + 1e-9));
   for (let c = 0; c <= chars; c++) pitch += d.line(d.X(c / l.cpi), base, d.X(c / l.cpi), base - 3, colour, 1);
   pitch += d.row(d.X(width) + 8, top + 10, [{ k: 3, text: String(l.cpi) }]);
   return out + group(3, pitch);
@@ -328,7 +331,7 @@ export function layoutDiagramSvg(o: DiagramOptions): string {
     page += group(8, band + row);
   }
 
-  for (let n = 1; n <= l.lines; n++) if (numbersLine(l, n)) page += d.text(columnAt(l.lineNumbers, cpi), baseline(n), lineNumber(l, n), { end: true });
+  for (let n = 1; n <= Math.min(l.lines, MOST_LINES); n++) if (numbersLine(l, n)) page += d.text(columnAt(l.lineNumbers, cpi), baseline(n), lineNumber(l, n), { end: true });
 
   // The header and footer rows, with the page number among the header's pieces, before any moves onto the box.
   const heads: HeadRow[] = [];
@@ -481,14 +484,15 @@ function sampleParagraphs(d: Drawing, pick: string): { text: string; faint: stri
     const label = d.row(x + 10, (ya + yb) / 2, [{ k: numbered ? 27 : null, text: `Keep whole ${keep}` }], { size: 9, bg: PAGE_BG, colour });
     return numbered ? group(27, path + label) : path + label;
   };
+  const lines = Math.min(l.lines, MOST_LINES);
   for (const [name, words] of samplePairs(l.styles, pick)) {
-    if (line > l.lines) break;
+    if (line > lines) break;
     const style = l.styles[name]!;
     const set = setParagraph(style, cpi, words);
     const first = line;
     const placed: SetLine[] = [];
     for (const s of set) {
-      if (line > l.lines) break;
+      if (line > lines) break;
       const start = s.first ? columnAt(firstAt(style), cpi) : columnAt(style.left, cpi);
       const room = charsIn(style.right - (s.first ? firstAt(style) : style.left), cpi);
       let col = start;
