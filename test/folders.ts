@@ -38,8 +38,8 @@ export function tempFolders(): TempFolders {
 /** A temporary folder of its own, removed by the returned function. */
 export function tempDir(prefix = "orvane-"): { dir: string; done(): void } {
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  // Retries: a browser a test ended may still be writing its profile for a moment, several seconds on a busy machine.
-  return { dir, done: () => rmSync(dir, { recursive: true, force: true, maxRetries: 100, retryDelay: 100 }) };
+  // Retries: a browser a test ended may still be writing its profile for a moment.
+  return { dir, done: () => rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }) };
 }
 
 /** Where the shared real-world data lives, relative to the project root. */
