@@ -28,3 +28,4 @@ export { cageLineOptions, type LineChoice } from "./lines.js";
 export { pageButton, addStyleOnce } from "./elements.js";
 export { listKeyIndex, sheetOfHtml, type SheetTable } from "./lists.js";
 export { OWN_WINDOWS } from "./popouts.js";
+export { fontOption } from "./fonts.js";

@@ -7,6 +7,7 @@ import {
   escapeHtmlAttr,
   escapeHtmlText,
   findNamed,
+  fontOption,
   hasOptionFonts,
   isOptgroup,
   isOption,
@@ -230,5 +231,15 @@ describe("timeline labels", () => {
     expect(calls).toEqual([["Zoom in", 150, 40, 0.8, "center", "middle", "#123456", "12px sans-serif"]]);
     expect([ctx.globalAlpha, ctx.textAlign]).toEqual([1, "start"]);
     expect(() => paintCanvasHint({ width: 1, getContext: () => null } as unknown as HTMLCanvasElement, "x", "red", 1, "")).not.toThrow();
+  });
+});
+
+describe("font options", () => {
+  it("gives an entry whose value and text are the family, drawn in it, whatever the family's characters", () => {
+    const select = document.createElement("select");
+    select.innerHTML = fontOption("Courier Prime") + fontOption('Odd" style="x');
+    const [plain, odd] = [...select.options];
+    expect([plain!.value, plain!.text, plain!.style.fontFamily.replace(/'/g, '"')]).toEqual(["Courier Prime", "Courier Prime", '"Courier Prime"']);
+    expect([odd!.value, odd!.text, odd!.attributes.length]).toEqual(['Odd" style="x', 'Odd" style="x', 2]);
   });
 });

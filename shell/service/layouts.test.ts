@@ -87,6 +87,26 @@ describe("page layouts", () => {
     expect(L().layout(from, { name: "junk" }).paper).toEqual(wider);
   });
 
+  it("stores a built-in layout by name whatever the order of its fields", () => {
+    service.session = bootJob();
+    const job = service.session.job;
+    const reordered = Object.fromEntries(Object.entries(federal).reverse());
+    L().layout(from, reordered);
+    expect([job.manifest.paper, job.manifest.layout]).toEqual([federal.name, undefined]);
+  });
+
+  it("keeps entries that do not read through every write, and tells of them once", () => {
+    const broken = { name: "Old", lines: "many" };
+    writeFileSync(join(h.home, LAYOUTS_FILE), JSON.stringify([broken, mine("Depo")]));
+    expect(L().layouts().mine).toEqual(["Depo"]);
+    L().layoutsave(from, mine("Trial"));
+    L().layoutrename(from, "Depo", "Hearing");
+    L().layoutdelete(from, "Trial");
+    const file = JSON.parse(readFileSync(join(h.home, LAYOUTS_FILE), "utf8")) as unknown[];
+    expect(file).toEqual([mine("Hearing"), broken]);
+    expect(h.sent("cat:trouble")).toEqual(["1 saved print layout in layouts.json did not read. It is kept in the file as it is."]);
+  });
+
   it("gives a new dated job the layout for new jobs", () => {
     writeFileSync(join(h.home, LAYOUTS_FILE), JSON.stringify([mine("Depo", 24)]));
     writeSettings({ newLayout: "Depo" });

@@ -3,6 +3,7 @@
 // and setups (a writer connection, the outputs and a layout under one name).
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { deepEqual } from "../../src/doc/index.js";
 import type { Job } from "../../src/job/index.js";
 import { LAYOUTS, LETTER_25_9, sane, validate, type Layout } from "../../src/page/index.js";
 import { isPlainObject, keepAside, writeWhole } from "../../src/steno/index.js";
@@ -10,7 +11,7 @@ import { cleanOutputs, applyOutputs } from "./outputs.js";
 import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
-import { sendWindow } from "./trouble.js";
+import { notice, sendWindow } from "./trouble.js";
 
 export const LAYOUTS_FILE = "layouts.json";
 const SETUP_NAME_MOST = 40;
@@ -34,13 +35,32 @@ function layoutsPath(): string {
   return join(service.home, LAYOUTS_FILE);
 }
 
+/** The entries of layouts.json its reading check refuses, carried as they are through every write. */
+interface Unread {
+  home: string;
+  entries: unknown[];
+}
+let unread: Unread = { home: "", entries: [] };
+/** The program-data folder whose unread layouts were told of, once a run. */
+let toldUnread = "";
+
 /** The user's own layouts; an unreadable file is moved aside and counts as none. */
 export function savedLayouts(): Layout[] {
   const path = layoutsPath();
+  unread = { home: service.home, entries: [] };
   if (!existsSync(path)) return [];
   try {
     const data: unknown = JSON.parse(readFileSync(path, "utf8"));
-    if (Array.isArray(data)) return data.map(sane).filter((l): l is Layout => l !== null);
+    if (Array.isArray(data)) {
+      const good: Layout[] = [];
+      for (const entry of data) {
+        const clean = sane(entry);
+        if (clean) good.push(clean);
+        else unread.entries.push(entry);
+      }
+      tellUnread(unread.entries.length);
+      return good;
+    }
   } catch {}
   try {
     keepAside(path);
@@ -48,8 +68,20 @@ export function savedLayouts(): Layout[] {
   return [];
 }
 
+function tellUnread(count: number): void {
+  if (count === 0 || toldUnread === service.home) return;
+  toldUnread = service.home;
+  notice(
+    count === 1
+      ? `1 saved print layout in ${LAYOUTS_FILE} did not read. It is kept in the file as it is.`
+      : `${count} saved print layouts in ${LAYOUTS_FILE} did not read. They are kept in the file as they are.`,
+  );
+}
+
+/** Writes the user's layouts, with the entries that did not read carried after them unchanged. */
 function writeLayouts(list: readonly Layout[]): void {
-  writeWhole(layoutsPath(), JSON.stringify(list, null, 2) + "\n");
+  const carried = unread.home === service.home ? unread.entries : [];
+  writeWhole(layoutsPath(), JSON.stringify([...list, ...carried], null, 2) + "\n");
 }
 
 /** Every layout: the built-in ones a saved one does not replace, then the saved ones. */
@@ -75,7 +107,7 @@ export function layoutOf(job: Job): Layout {
 export function useLayout(layout: Layout, job: Job | undefined = service.session?.job): boolean {
   if (!job) return false;
   const built = LAYOUTS.find((l) => l.name === layout.name);
-  if (built && JSON.stringify(built) === JSON.stringify(layout)) return job.paper(layout.name);
+  if (built && deepEqual(built, layout)) return job.paper(layout.name);
   return job.layout(layout);
 }
 

@@ -11,7 +11,7 @@ import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
 import { leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
 import { applyFace, paragraphCommand, startEditing, type EditingCat } from "./editing/index.js";
-import { dismissCard, isCardOpen, openCard, startProofNotes, wireCards, type CardsCat, type ProofNotesCat } from "./cards/index.js";
+import { dismissCard, isCardOpen, openCard, startPrintLayout, startProofNotes, wireCards, type CardsCat, type PrintLayoutCat, type ProofNotesCat } from "./cards/index.js";
 import {
   activeKeymap, keyFor, keymapGeneration, latestKeymap, saveKeymap, startDispatch, startKeyCommands, startKeymaps, startOutlines, watchKeys, type KeyCommandsCat,
   type KeymapCat, type OutlinesCat,
@@ -23,7 +23,7 @@ import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
 import { startFind, type StartFindCat } from "./find/index.js";
 import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
-import { startPanels, type PanelsCat } from "./panels/index.js";
+import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -251,6 +251,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startFindings(doc, cat as unknown as Partial<FindingsCat>);
   startProofNotes(cat as unknown as Partial<ProofNotesCat>);
   startPanels(doc, cat as unknown as Partial<PanelsCat>);
+  startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -48,3 +48,4 @@ export { sampleMenu, sampleFill, sampleNames, SAMPLE_PROMPT, type SampleFill } f
 export { ACTION_PHRASES, SCREEN_LINKS, actionPhrases, actionWording, screenLink, changeWording, settingLabel, cappedWord, changedWord } from "./wording.js";
 export { sheetPage, sheetTitle, sheetNote, sheetStem, sheetPlace, printFailure, saveFailure } from "./sheet.js";
 export { markRows, foundRows, foldScanRows, scanAction, shortName, fullName, SCAN_ACTIONS, FOUND, type ScanRow } from "./scanrows.js";
+export * from "./printlayout/index.js";

@@ -474,7 +474,9 @@ let layoutsAsked = 0;
 /** Asks the service for the named layouts; an older answer is dropped. */
 export async function loadNamedLayouts(): Promise<void> {
   const asked = ++layoutsAsked;
-  const list = await hooks.fetchLayouts().catch(() => null);
+  const got = await hooks.fetchLayouts().catch(() => null);
+  // The service answers the layouts record ({layouts, mine, def}); a bare list reads too.
+  const list = Array.isArray(got) ? got : (got as { layouts?: unknown } | null)?.layouts;
   if (asked !== layoutsAsked || !Array.isArray(list)) return;
   setNamedLayouts(list);
 }
