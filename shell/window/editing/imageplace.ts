@@ -9,10 +9,16 @@ import { imageAt, imageBlockAtCaret, imageCat, imageRectInView, imageSeams, PUT_
 /** A line of the form "<words> {Image <code>}"; in the include box the words are empty. */
 const IMAGE_LINE = /^(.*?)\{Image (\d[^}]*)\}\s*$/;
 
+/** The words and the image code of an image line, or null for a line that is none. */
+export function imageLineParts(line: string): { words: string; code: string } | null {
+  const m = IMAGE_LINE.exec(line.trim());
+  return m ? { words: m[1]!.trim(), code: m[2]!.trim() } : null;
+}
+
 /** The image code of an include box line holding only "{Image <code>}", or null. */
 export function imageLineInBox(line: string): string | null {
-  const m = IMAGE_LINE.exec(line.trim());
-  return m && m[1]!.trim() === "" ? m[2]! : null;
+  const parts = imageLineParts(line);
+  return parts && parts.words === "" ? parts.code : null;
 }
 
 /** The line with its image code's alignment set; "left" leaves the alignment out. Null for a line that is no image line. */

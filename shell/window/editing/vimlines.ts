@@ -6,7 +6,7 @@ import { caretRange, motionStart, selectBetween, setCaret, view, type Spot } fro
 import { activeMode, enterMode } from "../commands/index.js";
 import { autoEndLength } from "./caretdelete.js";
 import { clips } from "./clipring.js";
-import { copySpan, pasteClip, QA_LINE, SPEAKER_LINE, startCapitalFix, systemClipboard } from "./clipboard.js";
+import { copySpan, lineKind, pasteClip, startCapitalFix, systemClipboard } from "./clipboard.js";
 import { newParagraphAt } from "./paragraphs.js";
 import { blockCount, inGesture, on, placeAfter, textOf } from "./service.js";
 import { deleteAcross, deleteSpan, spanSelection } from "./span.js";
@@ -190,15 +190,6 @@ export async function pasteAfter(after: boolean): Promise<boolean> {
   return true;
 }
 
-/** One put line: its paragraph kind from a "Q." / "A." or speaker head, the head taken off. */
-function kindOfLine(line: string): { kind: string; text: string } {
-  const qa = QA_LINE.exec(line);
-  if (qa) return { kind: qa[1]!, text: line.slice(qa[0].length) };
-  const sp = SPEAKER_LINE.exec(line);
-  if (sp) return { kind: "S " + sp[1]!, text: line.slice(sp[0].length) };
-  return { kind: "P", text: line };
-}
-
 /** Puts each clipboard line as a new paragraph after (or before) the caret's paragraph. */
 export async function pasteParagraphs(after: boolean): Promise<boolean> {
   const raw = await systemClipboard.read().catch(() => "");
@@ -223,7 +214,7 @@ export async function pasteParagraphs(after: boolean): Promise<boolean> {
   const ok = await inGesture(async () => {
     let spot: Spot | null = { block: host, at: lengthOf(host) };
     for (let i = 0; i < lines.length; i++) {
-      const head = kindOfLine(lines[i]!);
+      const head = lineKind(lines[i]!);
       const words = flags[i] ? head.text.slice(0, -1).trimEnd() : head.text;
       spot = await newParagraphAt(head.kind, spot);
       if (!spot) return false;
