@@ -4,7 +4,8 @@
 // reloaded with it, and the words around it go where the picture left the caret.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { LETTER_25_9, type Paragraph } from "../../../src/page/index.js";
+import { LETTER_25_9 } from "../../../src/page/index.js";
+import type { Paragraph } from "../../session/index.js";
 import { runCommandAwaited } from "../commands/index.js";
 import { setPaperLayout, view } from "../view/index.js";
 import { clips, normaliseClip, startEditing, systemClipboard, textFollows, useImageCat } from "./index.js";

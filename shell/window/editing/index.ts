@@ -35,7 +35,7 @@ export {
 } from "./vimops.js";
 export {
   visual, copiedLines, resetVisual, visualSpan, visualLines, selectVisual, selectVisualLines, visualHead, extendVisual, visualLineHead, extendVisualLines, enterVisual,
-  enterVisualLines, lineRange, yankLines, copyVisualLines, deleteLines, cutVisualLines, pasteAfter, pasteParagraphs, vimPaste, type VisualState,
+  enterVisualLines, noteVisualMode, lineRange, yankLines, copyVisualLines, deleteLines, cutVisualLines, pasteAfter, pasteParagraphs, vimPaste, type VisualState,
 } from "./vimlines.js";
 export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, wantsSpaceBefore, caretAfterMove, type DropSpot } from "./movewords.js";
 export { imageLineInBox, imageLineParts, alignedImageLine, nearestGap, alignBand, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams } from "./imageplace.js";

@@ -84,6 +84,20 @@ export function extendVisualLines(): void {
   selectVisualLines();
 }
 
+/**
+ * A mode change: the visual state of any mode left ends; a visual mode
+ * entered by other means than its command starts at a collapsed caret.
+ */
+export function noteVisualMode(mode: string | null): void {
+  if (mode !== "vimvisual") Object.assign(visual, { anchor: null, head: null });
+  if (mode !== "vimvline") Object.assign(visual, { lineAnchor: null, lineHead: null });
+  const c = caretRange();
+  if (!c) return;
+  const at = { block: c.block, at: c.from };
+  if (mode === "vimvisual" && !visual.anchor && c.from === c.to) Object.assign(visual, { anchor: at, head: { at, tail: false } });
+  if (mode === "vimvline" && !visual.lineAnchor) Object.assign(visual, { lineAnchor: at, lineHead: at });
+}
+
 /** `vimvisual`: the anchor from line visual, else the caret (none over a selection); the head at the line head or the anchor. */
 export function enterVisual(): boolean {
   const c = caretRange();
