@@ -3,7 +3,7 @@
 // off; the picked look follows the selection.
 import { imageOf, styleFor } from "../../../src/page/index.js";
 import {
-  afterUpdate, caretRangeSpot, caretSpot, clearMarks, dragWith, lineElement, marks, paint, pointer, pointerAids, sayInStatusLine, selectBetween,
+  afterUpdate, caretRangeSpot, caretSpot, clearMarks, dragWith, marks, paint, pointer, pointerAids, sayInStatusLine, selectBetween,
   selectionSpots, spotAt, view, type Spot,
 } from "../view/index.js";
 
@@ -157,10 +157,17 @@ export function imageAt(x: number, y: number): number | null {
   return b !== null && hasImage(b) ? b : null;
 }
 
+/** The picture element of a paragraph on the mounted pages, or null; it hangs from one of the paragraph's rows, not always its first. */
+export function pictureOf(block: number): HTMLElement | null {
+  const pages = view.els?.pages;
+  if (!pages) return null;
+  for (const pic of pages.querySelectorAll<HTMLElement>(".line .pic-i")) if (blockOfPicture(pic) === block) return pic;
+  return null;
+}
+
 /** The picture of a paragraph as drawn on the mounted pages, or null. */
 export function imageRectInView(block: number): DOMRect | null {
-  const line = lineElement(view.paperPages.lineOf(block, 0));
-  return line?.querySelector(".pic-i")?.getBoundingClientRect() ?? null;
+  return pictureOf(block)?.getBoundingClientRect() ?? null;
 }
 
 /** Two paragraphs in one table: both styles have cells and the names are equal. */

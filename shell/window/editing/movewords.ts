@@ -103,12 +103,13 @@ export function showDropMarker(range: Range | null): void {
     marker.hidden = true;
     return;
   }
+  // A hidden marker has no offset parent: shown first, then measured against it.
+  marker.hidden = false;
   const host = marker.offsetParent?.getBoundingClientRect() ?? { left: 0, top: 0 };
   const scroller = marker.offsetParent as HTMLElement | null;
   marker.style.left = `${rect.left - host.left + (scroller?.scrollLeft ?? 0)}px`;
   marker.style.top = `${top - host.top + (scroller?.scrollTop ?? 0)}px`;
   marker.style.height = `${height}px`;
-  marker.hidden = false;
 }
 
 /** The drop point under the pointer: its spot and its text range, or null. */
