@@ -37,6 +37,6 @@ export {
   visual, copiedLines, resetVisual, visualSpan, visualLines, selectVisual, selectVisualLines, visualHead, extendVisual, visualLineHead, extendVisualLines, enterVisual,
   enterVisualLines, noteVisualMode, lineRange, yankLines, copyVisualLines, deleteLines, cutVisualLines, pasteAfter, pasteParagraphs, vimPaste, type VisualState,
 } from "./vimlines.js";
-export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, wantsSpaceBefore, caretAfterMove, type DropSpot } from "./movewords.js";
+export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, wantsSpaceBefore, caretAfterMove, afterWords, type DropSpot } from "./movewords.js";
 export { imageLineInBox, imageLineParts, alignedImageLine, nearestGap, alignBand, travelIn, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams } from "./imageplace.js";
 export { pasteWithImages, textFollows } from "./imagepaste.js";
