@@ -47,9 +47,9 @@ const SPOT_IN_FIRST = `globalThis.spotInFirst = (at) => {
   return null;
 }`;
 
-/** Selects [from, to) of the first paragraph and drags it onto the spot `at`, Ctrl held or not. */
-async function dragInFirst(page: Page, from: number, to: number, at: number, ctrlKey: boolean): Promise<void> {
-  await page.evaluate(
+/** Selects [from, to) of the first paragraph and drags it onto the spot `at`, Ctrl held or not; answers where the drop marker stood while over it. */
+async function dragInFirst(page: Page, from: number, to: number, at: number, ctrlKey: boolean): Promise<{ shown: boolean; dx: number; dy: number }> {
+  return page.evaluate(
     ([a, z, drop, ctrl]) => {
       const spotOf = (globalThis as any).spotInFirst as (at: number) => { node: Text; offset: number };
       const s = spotOf(a as number);
@@ -67,7 +67,13 @@ async function dragInFirst(page: Page, from: number, to: number, at: number, ctr
       const data = new DataTransfer();
       paper.dispatchEvent(new DragEvent("dragstart", { bubbles: true, dataTransfer: data }));
       paper.dispatchEvent(new DragEvent("dragover", { bubbles: true, cancelable: true, dataTransfer: data, ...point }));
+      const marker = document.getElementById("dropat")!;
+      const m = marker.getBoundingClientRect();
+      // The marker against the caret position of the drop point: its left edge and its line's top.
+      const caret = document.caretRangeFromPoint(point.clientX, point.clientY)!.getBoundingClientRect();
+      const seen = { shown: !marker.hidden, dx: Math.abs(m.left - caret.left), dy: Math.abs(m.top - caret.top) };
       paper.dispatchEvent(new DragEvent("drop", { bubbles: true, cancelable: true, dataTransfer: data, ...point }));
+      return seen;
     },
     [from, to, at, ctrlKey] as const,
   );
@@ -156,8 +162,12 @@ describe.skipIf(!chromiumPath)("Vim deletes and dragged words in the main window
     await page.evaluate(SPOT_IN_FIRST);
 
     // Ctrl held: "dog" stays and a copy lands at the paragraph's end; one undo takes the copy back.
-    await dragInFirst(page, 4, 7, start.length, true);
+    const marker = await dragInFirst(page, 4, 7, start.length, true);
+    expect(marker.shown).toBe(true);
+    expect(marker.dx).toBeLessThan(2);
+    expect(marker.dy).toBeLessThan(2);
     await textIs(page, /^cat dog bird dog$/);
+    expect(await page.evaluate(() => document.getElementById("dropat")!.hidden)).toBe(true);
     await undoTo(page, start);
 
     // Moved later, to the paragraph's end: the caret just after "cat".
