@@ -152,7 +152,7 @@ describe.skipIf(!chromiumPath)("Vim deletes and dragged words in the main window
     expect(await closeProgram(started)).toBe(0);
   }, 180_000);
 
-  it("copies a word on a Ctrl drop, leaves the caret after a word moved later, and a refused removal leaves the job as before", async () => {
+  it("copies a word on a Ctrl drop, leaves the caret after a word moved later, a refused removal leaves the job as before, and Vim Visual selects both ends", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"], ["PWEURD", "bird"]], cleanups);
     const { page } = started;
     await writeCatDog(page);
@@ -192,6 +192,28 @@ describe.skipIf(!chromiumPath)("Vim deletes and dragged words in the main window
     await page.waitForFunction((was) => (globalThis as any).writingView.paperBlocks[0]?.text === was, start, { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 300));
     expect(await firstText(page)).toBe(start);
+
+    // Vim Visual from the keys: both ends included, and backward left of the anchor, still holding its character.
+    await page.evaluate(() => (globalThis as any).cat.disconnect());
+    await page.waitForFunction(() => (globalThis as any).input.keys.active === false, null, { timeout: 10_000 });
+    await page.evaluate(() => {
+      (globalThis as any).commands.toggleTable.get("vimkeys")?.set(true);
+      (globalThis as any).commands.enterMode("vim");
+      const p = (globalThis as any).spotInFirst(4);
+      document.getSelection()!.setBaseAndExtent(p.node, p.offset, p.node, p.offset);
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const selected = () => page.evaluate(() => document.getSelection()!.toString());
+    await page.keyboard.press("KeyV");
+    expect(await page.evaluate(() => (globalThis as any).commands.activeMode())).toBe("vimvisual");
+    await expect.poll(selected, { timeout: 5_000 }).toBe("d");
+    await page.keyboard.press("KeyL");
+    await expect.poll(selected, { timeout: 5_000 }).toBe("do");
+    await page.keyboard.press("KeyH");
+    await page.keyboard.press("KeyH");
+    await expect.poll(selected, { timeout: 5_000 }).toBe(" d");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.evaluate(() => (globalThis as any).commands.activeMode()), { timeout: 5_000 }).toBe("vim");
 
     expect(await closeProgram(started)).toBe(0);
   }, 180_000);

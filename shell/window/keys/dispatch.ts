@@ -125,6 +125,8 @@ const vimOn = (): boolean => VIM_MODES.has(activeMode() ?? "");
 export const vimNormal = (): boolean => activeMode() === "vim";
 const tagged = (op: string, tag: "movesCursor" | "repeats" | "edits"): boolean => operation(op)?.tags?.includes(tag) === true;
 const isMotion = (op: string): boolean => tagged(op, "movesCursor");
+/** A motion that moves a visual mode's head: Select None moves the caret too, but it ends the visual mode. */
+const visualMotion = (op: string): boolean => op !== "selnone" && isMotion(op);
 const digitOf = (code: string): number | null => (/^Digit\d$/.test(code) ? Number(code.slice(5)) : null);
 const plain = (e: KeyboardEvent): boolean => !e.ctrlKey && !e.altKey && !e.metaKey;
 
@@ -258,12 +260,12 @@ function runResult(e: KeyboardEvent, r: Extract<PressResult, { do: "op" }>, time
   } else if (op === "joinnext") n = Math.max(1, n - 1);
   const wasMode = activeMode();
   const visual = VISUAL_MODES.has(wasMode ?? "");
-  if (visual && isMotion(op)) toVisualHead();
+  if (visual && visualMotion(op)) toVisualHead();
   const extend = r.extend === true || (isMotion(op) && extendsAlone());
   const ok = runTimes(op, a, n, src, extend, e.repeat);
   noteChange(op, a, op === "joinnext" ? times : 1, ok, normal);
   if (ok && visual && tagged(op, "edits")) dispatch.lastChange = null;
-  if (visual && isMotion(op)) followVisual(op);
+  if (visual && visualMotion(op)) followVisual(op);
   else if (visual && activeMode() === wasMode && ok) {
     // A visual mode ends after any command that is not a motion; one that does not edit drops the selection too.
     if (!tagged(op, "edits")) {

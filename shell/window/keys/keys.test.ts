@@ -307,6 +307,12 @@ describe("Vim keys", () => {
     expect(activeMode()).toBe("vim");
     expect(caretRange()).toMatchObject({ block: 0, from: 3, to: 3 });
     expect(visual.anchor).toBe(null);
+    // Select None moves the caret, yet ends the mode rather than moving the head.
+    enterMode("vimvisual");
+    key("KeyL");
+    key("Escape");
+    expect(activeMode()).toBe("vim");
+    expect(caretRange()).toMatchObject({ block: 0, from: 5, to: 5 });
   });
 
   it("makes the counted runs of an editing command one gesture, opened and closed in the edit queue around them", async () => {
