@@ -231,6 +231,26 @@ describe("lines and visual modes", () => {
     expect(visual.lineAnchor).toEqual({ block: 3, at: 2 });
   });
 
+  it("copy in line visual copies the paragraphs between its ends, the caret at the first one's start; cut deletes them", async () => {
+    paper.open(["one", "two", "three"]);
+    wordStrokes();
+    await caretAt(2, 1);
+    commandSeams.keymapModes = () => [{ name: "vim", says: "Vim Normal" }, { name: "vimvline", says: "Vim Visual Line" }];
+    enterVisualLines();
+    setCaret(1, 2);
+    extendVisualLines();
+    expect(await run("copy")).toBe(true);
+    expect(clipboard).toBe("two\nthree");
+    expect(paper.spot).toEqual({ block: 1, at: 0 });
+    enterVisualLines();
+    setCaret(2, 0);
+    extendVisualLines();
+    bridge.answers.cutRun = () => "cut";
+    expect(await run("cut")).toBe(true);
+    // From the end of the paragraph above to the end of the last one.
+    expect(asked("cutRun").map((a) => a.slice(0, 4))).toEqual([[0, 3, 2, 5]]);
+  });
+
   it("vimvisual with Vim Keys off says so; on, it anchors at the caret and selects its character", async () => {
     paper.open(["one two"]);
     await caretAt(0, 2);
