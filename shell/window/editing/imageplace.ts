@@ -64,7 +64,12 @@ export function imageDropGap(block: number, y: number): number | null {
   const tops: { block: number; top: number }[] = [];
   let end: { gap: number; y: number } | null = null;
   const n = view.paperBlocks.length;
-  for (let b = 0; b < n; b++) {
+  // Only the paragraphs of the mounted pages can have a line drawn: a long job is not walked whole on every move.
+  const pages = view.paperView?.mounted ?? [];
+  const first = pages.length > 0 ? paged.blockOf(paged.startOf(Math.min(...pages))) : 0;
+  const lastPage = pages.length > 0 ? Math.max(...pages) : -1;
+  const last = lastPage >= 0 && lastPage + 1 < paged.pageCount ? paged.blockOf(paged.startOf(lastPage + 1)) : n - 1;
+  for (let b = first; b <= last && b < n; b++) {
     const line = lineElement(paged.lineOf(b, 0));
     if (line) tops.push({ block: b, top: line.getBoundingClientRect().top });
   }
