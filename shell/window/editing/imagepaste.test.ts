@@ -30,8 +30,21 @@ beforeEach(async () => {
   bridge.answers.gesture = () => true;
   // Flat typed text under the caret: every word goes in through `type`.
   bridge.answers.strokesAt = (block) => ({ from: 0, to: 0, span: null, text: "", flat: true, para: block });
-  bridge.answers.type = (block, at, _to, text) => ({ block, at: (at as number) + (text as string).length });
-  bridge.answers.newPara = (block) => ({ block: (block as number) + 1 });
+  // Typed text and new paragraphs land before the answer comes, as the service's updates do.
+  const paras = () => view.paperBlocks.map((b) => ({ text: b.text, kind: b.kind, style: b.style, image: (b as { image?: string }).image }));
+  bridge.answers.type = (block, at, to, text) => {
+    const now = paras();
+    const t = now[block as number]!.text;
+    now[block as number]!.text = t.slice(0, at as number) + (text as string) + t.slice(to as number);
+    paper.open(now);
+    return { block, at: (at as number) + (text as string).length };
+  };
+  bridge.answers.newPara = (block, _at, kind) => {
+    const now = paras();
+    now.splice((block as number) + 1, 0, { text: "", kind: String(kind ?? "P"), style: "Colloquy", image: undefined });
+    paper.open(now);
+    return { block: (block as number) + 1 };
+  };
 });
 afterEach(() => stop());
 
@@ -71,6 +84,10 @@ describe("pasting lines with pictures", () => {
     expect(asked("type")).toEqual([[2, 0, 0, expect.stringMatching(/^Why so\?\s?$/), expect.any(Boolean), expect.any(Boolean)]]);
     expect(order()[0]).toBe("gesture true");
     expect(order().at(-1)).toBe("gesture false");
+    // The caret ends after the words it typed, before "beta".
+    paper.run(2);
+    expect(paper.spot).toEqual({ block: 2, at: String(asked("type")[0]![3]).length });
+    expect(view.paperBlocks[2]!.text).toMatch(/^Why so\?\s?beta$/);
   });
 
   it("puts a picture with its words after a paragraph's end, then a new answer paragraph after the picture", async () => {
@@ -82,13 +99,14 @@ describe("pasting lines with pictures", () => {
     expect(asked("imagePaste")).toEqual([[0, 10, "2 images/seal.png", "Seal here", "/jobs/b"]]);
     expect(asked("newPara")).toEqual([[1, 9, "A"]]);
     expect(asked("type").map((a) => [a[0], a[1], a[3]])).toEqual([[2, 0, "Yes."]]);
+    paper.run(2);
+    expect(paper.spot).toEqual({ block: 2, at: 4 });
   });
 
   it("types a first text line at the caret, then puts the picture after the words it typed", async () => {
     paper.open(["Alpha"]);
     paper.caret(0, 5);
     copied("gamma\n{Image 2 images/seal.png}");
-    bridge.answers.type = (block, at, _to, text) => (paper.open([`Alpha${text as string}`]), { block, at: (at as number) + (text as string).length });
     reloadsWith(["Alpha gamma", { text: "", image: "2 images/seal.png" }], 1);
     expect(await paste()).toBe(true);
     const typed = asked("type")[0]!;
@@ -132,6 +150,7 @@ describe("pasting lines with pictures", () => {
     bridge.answers.imagePaste = () => 1;
     await paste();
     expect(asked("imagePaste")).toEqual([]);
-    expect(view.paperBlocks.length).toBe(1);
+    // The image line went in as words, the next line as a paragraph of its own.
+    expect(view.paperBlocks.map((b) => b.text.trim())).toEqual(["Alpha{Image 2 images/other.png}", "More"]);
   });
 });
