@@ -206,6 +206,18 @@ describe("lines and visual modes", () => {
     expect(typed()).toEqual(["Did you go"]);
   });
 
+  it("a put of copied paragraphs before the first paragraph pastes at the job's start instead", async () => {
+    paper.open(["first", "second"]);
+    await caretAt(0, 3);
+    clipboard = "Q. Did you go?";
+    copiedLines.held = { text: "Q. Did you go?", auto: [false] };
+    bridge.answers.strokesAt = (block) => ({ from: 0, to: 0, span: null, text: "", flat: true, para: block });
+    bridge.answers.type = (block, at, _to, text) => ({ block, at: (at as number) + (text as string).length });
+    expect(await run("paste")).toBe(true);
+    expect(asked("newPara")).toEqual([]);
+    expect(asked("type").map((a) => [a[0], a[1]])).toEqual([[0, 0]]);
+  });
+
   it("paste after a clipboard text copied elsewhere puts it after the character under the caret and forgets the copied paragraphs", async () => {
     paper.open(["abc"]);
     await caretAt(0, 1);
