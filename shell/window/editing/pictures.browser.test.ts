@@ -18,8 +18,8 @@ describe.skipIf(!chromiumPath)("dragging a picture in Chromium", () => {
   const page = (): Page => win.page!;
 
   /** A job of five paragraphs, the second a picture three rows high drawn from a canvas of the given size. */
-  const load = (w: number, ht: number) =>
-    page().evaluate(async ([cw, chh]) => {
+  const load = (w: number, ht: number, code = "3 chart.png") =>
+    page().evaluate(async ([cw, chh, pic]) => {
       const v = (globalThis as any).v;
       const c = document.createElement("canvas");
       c.width = cw;
@@ -29,7 +29,7 @@ describe.skipIf(!chromiumPath)("dragging a picture in Chromium", () => {
       g.fillRect(0, 0, cw, chh);
       const paragraphs = [
         { text: "First words here.", kind: "text", style: "Colloquy" },
-        { text: "", kind: "text", style: "Colloquy", image: "3 chart.png" },
+        { text: "", kind: "text", style: "Colloquy", image: pic },
         { text: "Middle words.", kind: "text", style: "Colloquy" },
         { text: "More words.", kind: "text", style: "Colloquy" },
         { text: "Last words.", kind: "text", style: "Colloquy" },
@@ -49,15 +49,22 @@ describe.skipIf(!chromiumPath)("dragging a picture in Chromium", () => {
       await img.decode();
       await new Promise((r) => requestAnimationFrame(r));
       (globalThis as any).moves.length = 0;
-    }, [w, ht] as const);
-  /** The picture's box, its line's text start and the top of each paragraph's first line. */
+    }, [w, ht, code] as const);
+  /** The picture's box, its line's text start, the top of each paragraph's first line, a row's height and the picture's room in pixels. */
   const layout = () =>
     page().evaluate(() => {
       const v = (globalThis as any).v;
       const r = document.querySelector("#pages .pic-i")!.getBoundingClientRect();
       const anchor = document.querySelector("#pages .pic")!.getBoundingClientRect();
       const lines = [0, 1, 2, 3, 4].map((b) => v.lineElement(v.view.paperPages.lineOf(b, 0)).getBoundingClientRect());
-      return { pic: { left: r.left, top: r.top, width: r.width, height: r.height }, start: anchor.left, tops: lines.map((l: DOMRect) => l.top), row: lines[0].height };
+      // One character of the paper's type: the unit the room is written in.
+      const probe = document.createElement("span");
+      probe.textContent = "0";
+      v.lineElement(v.view.paperPages.lineOf(0, 0)).append(probe);
+      const ch = probe.getBoundingClientRect().width;
+      probe.remove();
+      const room = parseFloat((document.querySelector("#pages .pic-i") as HTMLElement).style.getPropertyValue("--room")) * ch;
+      return { pic: { left: r.left, top: r.top, width: r.width, height: r.height }, start: anchor.left, tops: lines.map((l: DOMRect) => l.top), row: lines[0].height, room };
     });
   const moves = () => page().evaluate(() => (globalThis as any).moves as unknown[][]);
   const look = () =>
@@ -125,6 +132,22 @@ describe.skipIf(!chromiumPath)("dragging a picture in Chromium", () => {
     await page().mouse.up();
     await new Promise((r) => setTimeout(r, 100));
     expect(await moves()).toEqual([]);
+  });
+
+  it.each([
+    ["3 center chart.png", 0.5],
+    ["3 right chart.png", 1],
+  ])("draws %s at its share of the room, and a drop in the left third aligns it left", async (code, share) => {
+    await load(240, 120, code);
+    const { pic, start, room, tops } = await layout();
+    expect(pic.left - start).toBeCloseTo((room - pic.width) * share, 0);
+    const grab = { x: pic.left + 10, y: pic.top + 10 };
+    await page().mouse.move(grab.x, grab.y);
+    await page().mouse.down();
+    await page().mouse.move(start + 12, tops[4]! + 2, { steps: 4 });
+    await page().mouse.up();
+    await page().waitForFunction(() => (globalThis as any).moves.length > 0, null, { timeout: 5_000 });
+    expect(await moves()).toEqual([[1, 4, "left"]]);
   });
 
   it("a picture as wide as its room has no travel: the drop keeps its alignment", async () => {
