@@ -60,7 +60,10 @@ body.ctxbar #ctxbar{display:block}
 #anchorbar{width:8px;position:relative;background:#222;cursor:ns-resize}
 #anchorbar.on{background:#333}
 #anchorknob{position:absolute;left:0;width:8px;height:3px;background:#8ab}
-.line .pic.picked{outline:2px solid #4a8fe0}
+.page>.line:has(>.pic){overflow:visible}
+.line>.pic{position:relative;display:inline-block;width:0;height:var(--lh);vertical-align:top}
+.line .pic-i{position:absolute;top:0;z-index:1;left:calc((var(--off, 0) + var(--room) * var(--at)) * 1ch);transform:translateX(calc(var(--at) * -100%));height:calc(var(--rows) * var(--lh));max-width:calc(var(--room) * 1ch);object-fit:contain}
+.line .pic.picked>.pic-i{outline:2px solid #4a8fe0}
 html.picdragging,html.picdragging *{cursor:grabbing}
 #picdrop{position:absolute;height:2px;background:#4a8fe0;pointer-events:none}
 #dropat{position:absolute;width:2px;background:#4a8fe0;pointer-events:none}

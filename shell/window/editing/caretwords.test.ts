@@ -230,21 +230,29 @@ describe("the Vim change commands' own deletes", () => {
 });
 
 describe("the word gap after a Vim change", () => {
-  it.each<[string, string, string, string, number]>([
-    ["between two letters: two blanks, the caret between", "abcd", "  ", "ab  cd", 3],
-    ["after a word: one blank", "ab.", " ", "ab .", 3],
-  ])("%s", async (_what, before, typed, after, caret) => {
+  it.each<[string, string, number, string, string, number]>([
+    ["between two letters: two blanks, the caret between", "abcd", 2, "  ", "ab  cd", 3],
+    ["after a word: one blank", "ab.", 2, " ", "ab .", 3],
+    ["before a word only: one blank, the caret where it was", "ab cd", 3, " ", "ab  cd", 3],
+  ])("%s", async (_what, before, at, typed, after, caret) => {
     paper.open([before]);
     bridge.answers.type = (block, from, to, text) => {
       const was = view.paperBlocks[0]!.text;
       paper.update({ from: 0, cut: 1, paragraphs: [{ text: was.slice(0, from as number) + String(text) + was.slice(to as number), kind: "text", style: "Colloquy" } as never] });
       return { block, at: (from as number) + String(text).length };
     };
-    await caretAt(0, 2);
+    await caretAt(0, at);
     expect(await work("spaceAtCaret")).toBe(true);
     paper.run(2);
     expect([view.paperBlocks[0]!.text, paper.spot]).toEqual([after, { block: 0, at: caret }]);
     expect(asked("type").map((a) => a.slice(3))).toEqual([[typed, false, false]]);
+  });
+
+  it("types nothing when no gap is missing", async () => {
+    paper.open(["ab "]);
+    await caretAt(0, 3);
+    expect(await work("spaceAtCaret")).toBe(true);
+    expect(asked("type")).toEqual([]);
   });
 });
 

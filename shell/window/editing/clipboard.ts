@@ -109,7 +109,7 @@ export async function cutSelection(): Promise<boolean> {
 }
 
 /** Seam: pasting text with its pictures; answers null, so the words are pasted alone, until the images in the paper hand theirs in. */
-export const imagePaste = { paste: (_text: string, _job: string): Promise<boolean | null> => Promise.resolve(null) };
+export const imagePaste = { paste: (_lines: readonly string[], _job: string): Promise<boolean | null> => Promise.resolve(null) };
 
 /** Seam: the Vim line copy of whole paragraphs; nothing is copied until the Vim visual commands hand it in. */
 export const lineCopy = { yankLines: (_block: number, _count: number): Promise<boolean> => Promise.resolve(false) };
@@ -145,6 +145,15 @@ export async function copyUnit(unit: "line" | "word" | "thisword", count = 1): P
 export const QA_LINE = /^([QA])\.\s+/;
 export const SPEAKER_LINE = /^((?:Mc|Mac|De|Di|La|Le|Van|Von)?[A-Z0-9][A-Z0-9 .,'\u2019&-]*):\s+/;
 
+/** A pasted line's paragraph kind from a "Q." / "A." or speaker head ("P" without one), and the line with the head taken off. */
+export function lineKind(line: string): { kind: string; text: string } {
+  const qa = QA_LINE.exec(line);
+  if (qa) return { kind: qa[1]!, text: line.slice(qa[0].length) };
+  const sp = SPEAKER_LINE.exec(line);
+  if (sp) return { kind: "S " + sp[1]!, text: line.slice(sp[0].length) };
+  return { kind: "P", text: line };
+}
+
 /** Pastes the system clipboard at the caret; words only leaves the steno out. */
 export async function pasteClip(wordsOnly = false): Promise<boolean> {
   const raw = await systemClipboard.read().catch(() => "");
@@ -152,7 +161,7 @@ export async function pasteClip(wordsOnly = false): Promise<boolean> {
   if (text === "") return false;
   const lines = raw.replace(/\r/g, "").split("\n").map(normaliseClip).filter((l) => l !== "");
   if (clips.image && clips.image.text === text && lines.some(isImageLine)) {
-    const withImages = await imagePaste.paste(raw, clips.image.job);
+    const withImages = await imagePaste.paste(lines, clips.image.job);
     if (withImages !== null) return withImages;
   }
   const last = clips.last && clips.last.text === text ? clips.last : null;
@@ -203,16 +212,9 @@ async function pasteLines(lines: string[], known: boolean, heads: (number | null
     for (let i = 0; i < lines.length; i++) {
       let line = lines[i]!;
       if (i > 0) {
-        let kind = "P";
-        const qa = known ? QA_LINE.exec(line) : null;
-        const sp = known && !qa ? SPEAKER_LINE.exec(line) : null;
-        if (qa) {
-          kind = qa[1]!;
-          line = line.slice(qa[0].length);
-        } else if (sp) {
-          kind = "S " + sp[1]!;
-          line = line.slice(sp[0].length);
-        }
+        const head = known ? lineKind(line) : { kind: "P", text: line };
+        line = head.text;
+        const kind = head.kind;
         // A refused split has said why already.
         spot = await newParagraphAt(kind, spot);
         if (!spot) return false;

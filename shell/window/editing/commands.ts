@@ -4,7 +4,8 @@
 import { aids } from "../view/index.js";
 import { activeMode, executorSeams, finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, useWork } from "../commands/index.js";
 import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
-import { copyCommand, copyUnit, cutSelection, lineCopy, pasteClip, pasteItem } from "./clipboard.js";
+import { copyCommand, copyUnit, cutSelection, imagePaste, lineCopy, pasteClip, pasteItem } from "./clipboard.js";
+import { pasteWithImages } from "./imagepaste.js";
 import { resetClips } from "./clipring.js";
 import { startClipPanel } from "./clippanel.js";
 import { continueParagraph, falseStartAt, interruptAt, joinNext, segueAt, newParagraph, paraHere, paragraphCommand, sameKindNote, sameKindWhy, tabKey } from "./paragraphs.js";
@@ -162,6 +163,8 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
     return range ? yankLines(range) : Promise.resolve(false);
   };
   lineDelete.deleteLines = deleteLines;
+  // Copied lines with pictures go back in as pictures.
+  imagePaste.paste = pasteWithImages;
   useWork("motionSpan", (arg = "") => inQueue(() => deleteToMotion(arg)));
   useWork("textObject", (arg = "") => inQueue(() => deleteObject(arg)));
   useWork("yankObject", (arg = "") => yankObject(arg));

@@ -2,7 +2,7 @@
 // Where a dragged picture may land, its alignment band, and aligning image
 // lines of the include box.
 import { describe, expect, it } from "vitest";
-import { alignBand, alignedImageLine, caretAfterMove, imageLineInBox, insideSource, nearestGap, wantsSpaceBefore } from "./index.js";
+import { afterWords, alignBand, alignedImageLine, caretAfterMove, imageLineInBox, insideSource, nearestGap, wantsSpaceBefore } from "./index.js";
 
 describe("picture drops", () => {
   const tops = [0, 20, 40, 60].map((top, block) => ({ block, top }));
@@ -57,6 +57,11 @@ describe("moving words", () => {
     // Another paragraph, or a copy: the spot plus the paragraph's growth.
     expect(caretAfterMove(source, { block: 1, at: 3 }, 5, 5, false)).toBe(8);
     expect(caretAfterMove(source, { block: 0, at: 2 }, 5, 5, true)).toBe(7);
+    // Settled on the words themselves: the space the source took, a changed capital, a repeated word.
+    expect(afterWords("two one three", "one", 8)).toBe(7);
+    expect(afterWords("Dog bird cat", "Cat", 12)).toBe(12);
+    expect(afterWords("one two three one", "one", 17)).toBe(17);
+    expect(afterWords("two three", "one", 5)).toBe(5);
   });
 
   it("typed at a paragraph's typed end, the words take one space after a non-space before a word", () => {

@@ -4,15 +4,21 @@
 // on image lines of the include text box.
 import { imageCode, imageOf } from "../../../src/page/index.js";
 import { lineElement, sayInStatusLine, view } from "../view/index.js";
-import { imageAt, imageBlockAtCaret, imageCat, imageRectInView, imageSeams, PUT_CARET, pictures, replaceIncludeLine, sameTable } from "./images.js";
+import { imageAt, imageBlockAtCaret, imageCat, imageSeams, PUT_CARET, pictureOf, pictures, replaceIncludeLine, sameTable } from "./images.js";
 
 /** A line of the form "<words> {Image <code>}"; in the include box the words are empty. */
 const IMAGE_LINE = /^(.*?)\{Image (\d[^}]*)\}\s*$/;
 
+/** The words and the image code of an image line, or null for a line that is none. */
+export function imageLineParts(line: string): { words: string; code: string } | null {
+  const m = IMAGE_LINE.exec(line.trim());
+  return m ? { words: m[1]!.trim(), code: m[2]!.trim() } : null;
+}
+
 /** The image code of an include box line holding only "{Image <code>}", or null. */
 export function imageLineInBox(line: string): string | null {
-  const m = IMAGE_LINE.exec(line.trim());
-  return m && m[1]!.trim() === "" ? m[2]! : null;
+  const parts = imageLineParts(line);
+  return parts && parts.words === "" ? parts.code : null;
 }
 
 /** The line with its image code's alignment set; "left" leaves the alignment out. Null for a line that is no image line. */
@@ -58,7 +64,12 @@ export function imageDropGap(block: number, y: number): number | null {
   const tops: { block: number; top: number }[] = [];
   let end: { gap: number; y: number } | null = null;
   const n = view.paperBlocks.length;
-  for (let b = 0; b < n; b++) {
+  // Only the paragraphs of the mounted pages can have a line drawn: a long job is not walked whole on every move.
+  const pages = view.paperView?.mounted ?? [];
+  const first = pages.length > 0 ? paged.blockOf(paged.startOf(Math.min(...pages))) : 0;
+  const lastPage = pages.length > 0 ? Math.max(...pages) : -1;
+  const last = lastPage >= 0 && lastPage + 1 < paged.pageCount ? paged.blockOf(paged.startOf(lastPage + 1)) : n - 1;
+  for (let b = first; b <= last && b < n; b++) {
     const line = lineElement(paged.lineOf(b, 0));
     if (line) tops.push({ block: b, top: line.getBoundingClientRect().top });
   }
@@ -77,28 +88,42 @@ interface DragLook {
 }
 const look: { on: DragLook | null } = { on: null };
 
+/** The travel a picture of this width has in its room (both in pixels): none when under two characters. */
+export function travelIn(room: number, width: number, ch: number): number {
+  return room - width < 2 * ch ? 0 : room - width;
+}
+
+/** A number the paper wrote on the picture as a style variable (in characters), or the default. */
+function picVar(pic: HTMLElement, name: string, or: number): number {
+  const v = parseFloat(pic.style.getPropertyValue(name));
+  return Number.isFinite(v) ? v : or;
+}
+
 /** Starts a picture drag: measures the room and travel, makes the ghost; false when the picture is not on the pages. */
 export function startImageDrag(block: number, x: number, y: number): boolean {
-  const rect = imageRectInView(block);
-  const line = lineElement(view.paperPages.lineOf(block, 0));
-  const pic = line?.querySelector(".pic-i") as HTMLElement | null;
-  if (!rect || !line || !pic) return false;
+  const pic = pictureOf(block);
+  const line = pic?.closest(".line");
+  if (!pic || !line) return false;
+  const rect = pic.getBoundingClientRect();
   const doc = line.ownerDocument;
-  const box = line.getBoundingClientRect();
-  // One character of the line's own type measures the least travel worth having.
+  // One character of the line's own type: the unit of the picture's room and offset.
   const probe = doc.createElement("span");
   probe.textContent = "0";
   probe.style.visibility = "hidden";
   line.appendChild(probe);
   const ch = probe.getBoundingClientRect().width || 8;
   probe.remove();
-  const room = box.width;
-  const travel = room - rect.width < 2 * ch ? 0 : room - rect.width;
+  // The picture's anchor stands at the line's text column; the room starts the offset further on.
+  const anchor = (pic.parentElement ?? line).getBoundingClientRect();
+  const box = line.getBoundingClientRect();
+  const left = anchor.left + picVar(pic, "--off", 0) * ch;
+  const room = picVar(pic, "--room", (box.right - left) / ch) * ch;
+  const travel = travelIn(room, rect.width, ch);
   const ghost = pic.cloneNode(true) as HTMLElement;
   ghost.classList.add("picghost");
-  Object.assign(ghost.style, { position: "fixed", left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px`, height: `${rect.height}px`, opacity: "0.6", pointerEvents: "none", zIndex: "50" });
+  Object.assign(ghost.style, { position: "fixed", left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px`, height: `${rect.height}px`, opacity: "0.6", pointerEvents: "none", zIndex: "50", transform: "none" });
   doc.body.appendChild(ghost);
-  look.on = { ghost, dx: x - rect.left, dy: y - rect.top, left: box.left, travel };
+  look.on = { ghost, dx: x - rect.left, dy: y - rect.top, left, travel };
   return true;
 }
 
@@ -120,6 +145,8 @@ function showGapLine(gap: number | null): void {
   if (!drop) return;
   const n = view.paperBlocks.length;
   const line = gap === null ? null : lineElement(view.paperPages.lineOf(Math.min(gap, n - 1), gap >= n ? (view.paperBlocks[n - 1]?.text.length ?? 0) : 0));
+  // A hidden line has no offset parent: shown first, then measured against it.
+  drop.hidden = false;
   const host = drop.offsetParent as HTMLElement | null;
   if (!line || !host || gap === null) {
     drop.hidden = true;

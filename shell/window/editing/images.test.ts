@@ -97,6 +97,39 @@ describe("Wrap Text", () => {
   });
 });
 
+describe("aligning a picture", () => {
+  it("rewrites the include box's image line at its caret, and says so", async () => {
+    paper.open(["before", PIC]);
+    const box = document.createElement("textarea");
+    box.id = "btext";
+    document.body.append(box);
+    box.value = "words\n{Image 4 center pic.png}";
+    box.focus();
+    box.setSelectionRange(10, 10);
+    expect(await runCommandAwaited("imagealignleft")).toBe(true);
+    expect(box.value).toBe("words\n{Image 4 pic.png}");
+    expect(saidLast()).toBe("Image aligned left.");
+    box.setSelectionRange(0, 0);
+    expect(await runCommandAwaited("imagealignright")).toBe(false);
+    expect(saidLast()).toBe(PUT_CARET);
+    box.remove();
+    expect(bridge.asked.filter((a) => a.name === "imageAlign")).toEqual([]);
+  });
+
+  it.each([
+    [["text only"], 0, null, PUT_CARET, undefined],
+    [["before", PIC], 1, null, "Image aligned center.", [1, "center"]],
+    [["before", PIC], 1, "Not aligned: that image came from an include or a dictionary entry.", "Not aligned: that image came from an include or a dictionary entry.", [1, "center"]],
+  ])("on the paper %j at %i", async (paras, block, answer, says, args) => {
+    paper.open(paras as never);
+    paper.caret(block, 0);
+    bridge.answers.imageAlign = () => answer;
+    await runCommandAwaited("imagealigncenter");
+    expect(saidLast()).toBe(says);
+    expect(bridge.asked.find((a) => a.name === "imageAlign")?.args).toEqual(args);
+  });
+});
+
 describe("the press and drag of a picture", () => {
   it("a press and a move under 5 px only select the picture's paragraph", () => {
     paper.open(["before", PIC, "after", "last"]);

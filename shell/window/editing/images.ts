@@ -3,7 +3,7 @@
 // off; the picked look follows the selection.
 import { imageOf, styleFor } from "../../../src/page/index.js";
 import {
-  afterUpdate, caretRangeSpot, caretSpot, clearMarks, dragWith, lineElement, marks, paint, pointer, pointerAids, sayInStatusLine, selectBetween,
+  afterUpdate, caretRangeSpot, caretSpot, clearMarks, dragWith, marks, paint, pointer, pointerAids, sayInStatusLine, selectBetween,
   selectionSpots, spotAt, view, type Spot,
 } from "../view/index.js";
 
@@ -20,13 +20,17 @@ export interface ImageCat {
   imageMove(block: number, gap: number, align: string): Promise<unknown>;
   imageWrap(block: number, on: boolean): Promise<unknown>;
   imageAlign(block: number, align: string): Promise<unknown>;
+  imagePaste(block: number, at: number, code: string, words: string, from: string): Promise<unknown>;
 }
-export const imageCat: ImageCat = { imageMove: () => Promise.resolve(null), imageWrap: () => Promise.resolve(null), imageAlign: () => Promise.resolve(null) };
+export const imageCat: ImageCat = {
+  imageMove: () => Promise.resolve(null), imageWrap: () => Promise.resolve(null), imageAlign: () => Promise.resolve(null), imagePaste: () => Promise.resolve(null),
+};
 
 export function useImageCat(cat: Partial<ImageCat>): void {
   if (cat.imageMove) imageCat.imageMove = (b, g, a) => cat.imageMove!(b, g, a);
   if (cat.imageWrap) imageCat.imageWrap = (b, on) => cat.imageWrap!(b, on);
   if (cat.imageAlign) imageCat.imageAlign = (b, a) => cat.imageAlign!(b, a);
+  if (cat.imagePaste) imageCat.imagePaste = (b, at, code, words, from) => cat.imagePaste!(b, at, code, words, from);
 }
 
 /** A started drag: the pointer point, the drop gap and alignment, and the pending scroll frame. */
@@ -69,7 +73,7 @@ const textOf = (i: number): string => blockOf(i)?.text ?? "";
 const docOf = (): Document | null => view.els?.pages.ownerDocument ?? null;
 
 /** The offset where a paragraph's text starts after its label: the speaker name of a speaker paragraph. */
-function labelOffset(block: number): number {
+export function labelOffset(block: number): number {
   const b = blockOf(block);
   if (b?.kind !== "S") return 0;
   const m = /^[^:]*:\s*/.exec(b.text);
@@ -153,10 +157,17 @@ export function imageAt(x: number, y: number): number | null {
   return b !== null && hasImage(b) ? b : null;
 }
 
+/** The picture element of a paragraph on the mounted pages, or null; it hangs from one of the paragraph's rows, not always its first. */
+export function pictureOf(block: number): HTMLElement | null {
+  const pages = view.els?.pages;
+  if (!pages) return null;
+  for (const pic of pages.querySelectorAll<HTMLElement>(".line .pic-i")) if (blockOfPicture(pic) === block) return pic;
+  return null;
+}
+
 /** The picture of a paragraph as drawn on the mounted pages, or null. */
 export function imageRectInView(block: number): DOMRect | null {
-  const line = lineElement(view.paperPages.lineOf(block, 0));
-  return line?.querySelector(".pic-i")?.getBoundingClientRect() ?? null;
+  return pictureOf(block)?.getBoundingClientRect() ?? null;
 }
 
 /** Two paragraphs in one table: both styles have cells and the names are equal. */

@@ -11,7 +11,7 @@ export { deleteSpan, deleteInRuns, dropEndPunct, dropClosers, dropBylineText, ex
 export { deleteAtCaret, charSpan, takeHeldRepeats, joinAtEdge, joinWithAbove, autoEndLength, dropFootBreak, undoneJoinSpot, labelEdits, deleting, resetDeleting } from "./caretdelete.js";
 export { paragraphCommand, sameKindNote, sameKindWhy, newParagraph, newParagraphAt, continueParagraph, joinNext, markAt, falseStartAt, interruptAt, segueAt, byLineEnd, selectionRange, paraHere, tabKey, NO_NEW_PARA, NO_FIXED } from "./paragraphs.js";
 export { clips, recordCopy, loadRing, storeRing, watchRing, resetClips, toggleLock, isImageLine, RING_SIZE, RING_KEY, type ClipItem, type LastCopy } from "./clipring.js";
-export { copyCommand, copySpan, copyUnit, imagePaste, cutSelection, pasteClip, pasteItem, systemClipboard, lineCopy } from "./clipboard.js";
+export { copyCommand, copySpan, copyUnit, imagePaste, cutSelection, pasteClip, pasteItem, systemClipboard, lineCopy, lineKind } from "./clipboard.js";
 export { startEditing, deleteKey, paraPicker } from "./commands.js";
 export { startClipPanel, showClipPanel, drawClipPanel, readSeat, watchClipPanel, pasteSteno, SEAT_KEY } from "./clippanel.js";
 export { onlyMarksSpan, marksBehind, nthWordEnd, wordSpan, strokeChar, edgeRange, blanksAround, textOutside, type Range } from "./wordspans.js";
@@ -25,8 +25,8 @@ export {
   togglePageBreak,
 } from "./pagecmds.js";
 export {
-  imageCovered, imageBlockInSelection, imageBlockAtCaret, selectImage, refreshPicked, imageAt, imageRectInView, sameTable, wrapImageText, replaceIncludeLine,
-  pressPicture, escapePictureDrag, startPictures, useImageCat, imageCat, imageSeams, pictures, DRAG_PX, SCROLL_BAND_PX, SCROLL_LEAST_PX, PUT_CARET, NOT_INCLUDE,
+  imageCovered, imageBlockInSelection, imageBlockAtCaret, selectImage, refreshPicked, imageAt, imageRectInView, pictureOf, sameTable, wrapImageText, replaceIncludeLine,
+  labelOffset, pressPicture, escapePictureDrag, startPictures, useImageCat, imageCat, imageSeams, pictures, DRAG_PX, SCROLL_BAND_PX, SCROLL_LEAST_PX, PUT_CARET, NOT_INCLUDE,
   type ImageCat, type ImageDrag, type PictureState,
 } from "./images.js";
 export { motionRange, objectRange, punctRange, swappedCase, type LastFind } from "./vimmotions.js";
@@ -35,7 +35,8 @@ export {
 } from "./vimops.js";
 export {
   visual, copiedLines, resetVisual, visualSpan, visualLines, selectVisual, selectVisualLines, visualHead, extendVisual, visualLineHead, extendVisualLines, enterVisual,
-  enterVisualLines, lineRange, yankLines, copyVisualLines, deleteLines, cutVisualLines, pasteAfter, pasteParagraphs, vimPaste, type VisualState,
+  enterVisualLines, noteVisualMode, lineRange, yankLines, copyVisualLines, deleteLines, cutVisualLines, pasteAfter, pasteParagraphs, vimPaste, type VisualState,
 } from "./vimlines.js";
-export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, wantsSpaceBefore, caretAfterMove, type DropSpot } from "./movewords.js";
-export { imageLineInBox, alignedImageLine, nearestGap, alignBand, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams } from "./imageplace.js";
+export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, wantsSpaceBefore, caretAfterMove, afterWords, type DropSpot } from "./movewords.js";
+export { imageLineInBox, imageLineParts, alignedImageLine, nearestGap, alignBand, travelIn, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams } from "./imageplace.js";
+export { pasteWithImages, textFollows } from "./imagepaste.js";

@@ -33,6 +33,20 @@ export function caretAfterMove(source: Span, spot: DropSpot, grew: number, inser
   return spot.at <= source.from ? spot.at + inserted : spot.at;
 }
 
+/**
+ * The offset just after the moved words in the paragraph's new text: of
+ * their occurrences (a capital may have changed), the one ending nearest the
+ * estimate, since the service decides on which side of them a space goes.
+ */
+export function afterWords(text: string, words: string, estimate: number): number {
+  const w = words.trim().toLowerCase();
+  const t = text.toLowerCase();
+  if (w === "") return estimate;
+  let best = -1;
+  for (let i = t.indexOf(w); i >= 0; i = t.indexOf(w, i + 1)) if (best < 0 || Math.abs(i + w.length - estimate) < Math.abs(best + w.length - estimate)) best = i;
+  return best < 0 ? estimate : best + w.length;
+}
+
 /** Moves (or copies) the source's words to the spot; true when they were moved or copied. */
 export async function moveWords(source: Span, spot: DropSpot, copy: boolean): Promise<boolean> {
   const words = textOf(source.block).slice(source.from, source.to);
@@ -75,7 +89,7 @@ export async function moveWords(source: Span, spot: DropSpot, copy: boolean): Pr
   dropSelection();
   void whenUpdated(count, () => {
     const grew = textOf(spot.block).length - length;
-    const at = caretAfterMove(source, spot, grew, inserted, copy);
+    const at = afterWords(textOf(spot.block), words, caretAfterMove(source, spot, grew, inserted, copy));
     setCaret(spot.block, Math.max(0, Math.min(at, textOf(spot.block).length)));
   });
   return true;
@@ -103,12 +117,13 @@ export function showDropMarker(range: Range | null): void {
     marker.hidden = true;
     return;
   }
+  // A hidden marker has no offset parent: shown first, then measured against it.
+  marker.hidden = false;
   const host = marker.offsetParent?.getBoundingClientRect() ?? { left: 0, top: 0 };
   const scroller = marker.offsetParent as HTMLElement | null;
   marker.style.left = `${rect.left - host.left + (scroller?.scrollLeft ?? 0)}px`;
   marker.style.top = `${top - host.top + (scroller?.scrollTop ?? 0)}px`;
   marker.style.height = `${height}px`;
-  marker.hidden = false;
 }
 
 /** The drop point under the pointer: its spot and its text range, or null. */

@@ -4,7 +4,8 @@
 import { caretRange, view } from "../view/index.js";
 import { queueEdit } from "../commands/index.js";
 import { charSpan } from "./caretdelete.js";
-import { editCat, insideBlank, placeAfter, textOf } from "./service.js";
+import { blankAt, editCat, placeAfter, textOf } from "./service.js";
+import { isWhite, isWordChar } from "./text.js";
 import { removeSpan, vimCopy } from "./worddelete.js";
 
 /** Runs an edit in its turn of the serial queue and answers its result; a failed edit answers false. */
@@ -41,17 +42,22 @@ export async function changePunct(): Promise<boolean | null> {
   return vimCopy.yankThen(span, () => removeSpan(span));
 }
 
-const wordChar = (ch: string | undefined): boolean => ch !== undefined && /[\p{L}\p{N}]/u.test(ch);
-
-/** Keeps a word gap at the caret: one blank, or two with the caret between them when a letter or digit stands on both sides. */
-export async function spaceAtCaret(): Promise<boolean> {
+/**
+ * Puts the word gap back after a whole word was cut out for a change: a
+ * space before when asked and the character before the caret is not white
+ * space, a space after when a word character stands at the caret; two with
+ * the caret between them when both. Nothing needed, or a blank there: true.
+ */
+export async function spaceAtCaret(spaceBefore = true): Promise<boolean> {
   const c = caretRange();
-  if (!c || insideBlank(c.block, c.from, c.to)) return false;
+  if (!c) return false;
   const text = textOf(c.block);
-  const both = wordChar(text[c.from - 1]) && wordChar(text[c.to]);
+  const before = spaceBefore && c.from > 0 && !isWhite(text[c.from - 1]);
+  const after = isWordChar(text[c.from]);
+  if ((!before && !after) || blankAt(c.block, c.from, c.to)) return true;
   const count = view.updateCount;
-  const spot = (await editCat.type(c.block, c.from, c.to, both ? "  " : " ", false, false)) as { block: number; at: number } | null;
+  const spot = (await editCat.type(c.block, c.from, c.to, before && after ? "  " : " ", false, false)) as { block: number; at: number } | null;
   if (!spot || typeof spot !== "object") return false;
-  placeAfter(count, () => ({ block: spot.block, at: both ? spot.at - 1 : spot.at }));
+  placeAfter(count, () => ({ block: c.block, at: before ? c.from + 1 : c.from }));
   return true;
 }

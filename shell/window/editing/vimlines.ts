@@ -6,7 +6,7 @@ import { caretRange, motionStart, selectBetween, setCaret, view, type Spot } fro
 import { activeMode, enterMode } from "../commands/index.js";
 import { autoEndLength } from "./caretdelete.js";
 import { clips } from "./clipring.js";
-import { copySpan, pasteClip, QA_LINE, SPEAKER_LINE, startCapitalFix, systemClipboard } from "./clipboard.js";
+import { copySpan, lineKind, pasteClip, startCapitalFix, systemClipboard } from "./clipboard.js";
 import { newParagraphAt } from "./paragraphs.js";
 import { blockCount, inGesture, on, placeAfter, textOf } from "./service.js";
 import { deleteAcross, deleteSpan, spanSelection } from "./span.js";
@@ -82,6 +82,20 @@ export function extendVisualLines(): void {
   const c = caretRange();
   if (c) visual.lineHead = { block: c.block, at: c.from };
   selectVisualLines();
+}
+
+/**
+ * A mode change: the visual state of any mode left ends; a visual mode
+ * entered by other means than its command starts at a collapsed caret.
+ */
+export function noteVisualMode(mode: string | null): void {
+  if (mode !== "vimvisual") Object.assign(visual, { anchor: null, head: null });
+  if (mode !== "vimvline") Object.assign(visual, { lineAnchor: null, lineHead: null });
+  const c = caretRange();
+  if (!c) return;
+  const at = { block: c.block, at: c.from };
+  if (mode === "vimvisual" && !visual.anchor && c.from === c.to) Object.assign(visual, { anchor: at, head: { at, tail: false } });
+  if (mode === "vimvline" && !visual.lineAnchor) Object.assign(visual, { lineAnchor: at, lineHead: at });
 }
 
 /** `vimvisual`: the anchor from line visual, else the caret (none over a selection); the head at the line head or the anchor. */
@@ -190,15 +204,6 @@ export async function pasteAfter(after: boolean): Promise<boolean> {
   return true;
 }
 
-/** One put line: its paragraph kind from a "Q." / "A." or speaker head, the head taken off. */
-function kindOfLine(line: string): { kind: string; text: string } {
-  const qa = QA_LINE.exec(line);
-  if (qa) return { kind: qa[1]!, text: line.slice(qa[0].length) };
-  const sp = SPEAKER_LINE.exec(line);
-  if (sp) return { kind: "S " + sp[1]!, text: line.slice(sp[0].length) };
-  return { kind: "P", text: line };
-}
-
 /** Puts each clipboard line as a new paragraph after (or before) the caret's paragraph. */
 export async function pasteParagraphs(after: boolean): Promise<boolean> {
   const raw = await systemClipboard.read().catch(() => "");
@@ -223,7 +228,7 @@ export async function pasteParagraphs(after: boolean): Promise<boolean> {
   const ok = await inGesture(async () => {
     let spot: Spot | null = { block: host, at: lengthOf(host) };
     for (let i = 0; i < lines.length; i++) {
-      const head = kindOfLine(lines[i]!);
+      const head = lineKind(lines[i]!);
       const words = flags[i] ? head.text.slice(0, -1).trimEnd() : head.text;
       spot = await newParagraphAt(head.kind, spot);
       if (!spot) return false;

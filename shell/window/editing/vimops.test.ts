@@ -4,10 +4,10 @@
 // bridge plays the editing service.
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
-import { aids, setPaperLayout, view } from "../view/index.js";
+import { aids, setCaret, setPaperLayout, view } from "../view/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { activeMode, commandSeams, provideToggle, runCommandAwaited, type CommandSource } from "../commands/index.js";
-import { BLANK_SAYS, clips, copiedLines, startEditing, systemClipboard, visual } from "./index.js";
+import { BLANK_SAYS, clips, copiedLines, enterVisualLines, extendVisualLines, startEditing, systemClipboard, visual } from "./index.js";
 
 let paper: FakeWritingView;
 let bridge: FakeBridge;
@@ -186,6 +186,81 @@ describe("lines and visual modes", () => {
     bridge.answers.strokesAt = () => ({ from: 9, to: 9, span: null, text: "" });
     expect(await run("paste", "after")).toBe(true);
     expect(typed()).toEqual(["Did you go", "Yes"]);
+  });
+
+  it("delline on a question ending in an automatic ? copies it without the mark, and a put back does not double it", async () => {
+    paper.open(["first", { kind: "Q", text: "Did you go?" }]);
+    // The strokes end at "go": the "?" is the paragraph's automatic end mark.
+    strokes = [{ block: 0, from: 0, to: 5 }, { block: 1, from: 0, to: 3 }, { block: 1, from: 4, to: 7 }, { block: 1, from: 8, to: 10 }];
+    await caretAt(1, 2);
+    bridge.answers.cutRun = () => "cut";
+    expect(await run("delline")).toBe(true);
+    expect(clipboard).toMatch(/Did you go$/);
+    paper.open(["first"]);
+    await caretAt(0, 1);
+    bridge.answers.newPara = (block) => ({ block: (block as number) + 1 });
+    bridge.answers.type = (block) => ({ block, at: 0 });
+    bridge.answers.strokesAt = () => ({ from: 9, to: 9, span: null, text: "" });
+    expect(await run("paste", "after")).toBe(true);
+    expect(asked("newPara").map((a) => a[2])).toEqual(["Q"]);
+    expect(typed()).toEqual(["Did you go"]);
+  });
+
+  it("a put of copied paragraphs before the first paragraph pastes at the job's start instead", async () => {
+    paper.open(["first", "second"]);
+    await caretAt(0, 3);
+    clipboard = "Q. Did you go?";
+    copiedLines.held = { text: "Q. Did you go?", auto: [false] };
+    bridge.answers.strokesAt = (block) => ({ from: 0, to: 0, span: null, text: "", flat: true, para: block });
+    bridge.answers.type = (block, at, _to, text) => ({ block, at: (at as number) + (text as string).length });
+    expect(await run("paste")).toBe(true);
+    expect(asked("newPara")).toEqual([]);
+    expect(asked("type").map((a) => [a[0], a[1]])).toEqual([[0, 0]]);
+  });
+
+  it("paste after a clipboard text copied elsewhere puts it after the character under the caret and forgets the copied paragraphs", async () => {
+    paper.open(["abc"]);
+    await caretAt(0, 1);
+    clipboard = "xyz";
+    copiedLines.held = { text: "Q. Old line", auto: [false] };
+    bridge.answers.strokesAt = (block) => ({ from: 0, to: 0, span: null, text: "", flat: true, para: block });
+    bridge.answers.type = (block, at, _to, text) => ({ block, at: (at as number) + (text as string).length });
+    expect(await run("paste", "after")).toBe(true);
+    expect(asked("newPara")).toEqual([]);
+    expect(asked("type").map((a) => [a[1], String(a[3]).trim()])).toEqual([[2, "xyz"]]);
+    expect(copiedLines.held).toBeNull();
+  });
+
+  it("in line visual a head moved two paragraphs up selects three whole paragraphs, backward", async () => {
+    paper.open(["one", "two", "three", "four"]);
+    await caretAt(3, 2);
+    enterVisualLines();
+    setCaret(1, 1);
+    extendVisualLines();
+    const sel = document.getSelection()!;
+    expect(sel.toString()).toMatch(/^two[\s\S]*four$/);
+    expect(paper.selection).toBeNull();
+    expect(visual.lineAnchor).toEqual({ block: 3, at: 2 });
+  });
+
+  it("copy in line visual copies the paragraphs between its ends, the caret at the first one's start; cut deletes them", async () => {
+    paper.open(["one", "two", "three"]);
+    wordStrokes();
+    await caretAt(2, 1);
+    commandSeams.keymapModes = () => [{ name: "vim", says: "Vim Normal" }, { name: "vimvline", says: "Vim Visual Line" }];
+    enterVisualLines();
+    setCaret(1, 2);
+    extendVisualLines();
+    expect(await run("copy")).toBe(true);
+    expect(clipboard).toBe("two\nthree");
+    expect(paper.spot).toEqual({ block: 1, at: 0 });
+    enterVisualLines();
+    setCaret(2, 0);
+    extendVisualLines();
+    bridge.answers.cutRun = () => "cut";
+    expect(await run("cut")).toBe(true);
+    // From the end of the paragraph above to the end of the last one.
+    expect(asked("cutRun").map((a) => a.slice(0, 4))).toEqual([[0, 3, 2, 5]]);
   });
 
   it("vimvisual with Vim Keys off says so; on, it anchors at the caret and selects its character", async () => {

@@ -7,8 +7,8 @@ import { INSERTS, MAC, REPEATS, countKey, named, operation, press, shown, type P
 import {
   activeMode, enterMode, queueInTurn, runCommand, runMacro, runCommandAwaited, runner, says, showStatusMessage, toggleState, type CommandSource,
 } from "../commands/index.js";
-import { deleteKey, deleting, editCat } from "../editing/index.js";
-import { aids, caret, caretRange, motion, nowMs, paperSelection, selectBetween, setCaret, textFieldFocused, traceEvent, traceSpot, view, type Spot } from "../view/index.js";
+import { deleteKey, deleting, editCat, extendVisual, extendVisualLines, noteVisualMode, visual, visualHead, visualLineHead } from "../editing/index.js";
+import { aids, caret, caretRange, motion, nowMs, paperSelection, setCaret, textFieldFocused, traceEvent, traceSpot, view, type Spot } from "../view/index.js";
 import { capturePending } from "./keyboards.js";
 import { activeKeymap, afterApply } from "./keymaps.js";
 import {
@@ -78,15 +78,12 @@ interface DispatchState {
   /** The key codes holding the cheat sheet and the seat cards. */
   cheatHold: string;
   seatHold: string;
-  /** Vim Visual's fixed end and moving end; none outside the visual modes. */
-  visualAnchor: Spot | null;
-  visualHead: Spot | null;
   /** The parked caret this key put back, for its trace. */
   putBack: Spot | null;
 }
 
 function fresh(): DispatchState {
-  return { pendingFirstKey: "", tracedFirstKey: "", countBefore: "", countAfter: "", pendingChar: null, lastChange: null, cheatHold: "", seatHold: "", visualAnchor: null, visualHead: null, putBack: null };
+  return { pendingFirstKey: "", tracedFirstKey: "", countBefore: "", countAfter: "", pendingChar: null, lastChange: null, cheatHold: "", seatHold: "", putBack: null };
 }
 
 export const dispatch: DispatchState = fresh();
@@ -102,19 +99,11 @@ afterApply.push(() => {
   dispatch.countAfter = "";
 });
 
-/** A mode change clears the counts; entering a visual mode fixes its anchor at the selection's start, leaving it forgets both ends. */
+/** A mode change clears the counts and ends the visual state of a visual mode left. */
 export function noteModeChange(): void {
   dispatch.countBefore = "";
   dispatch.countAfter = "";
-  if (!VISUAL_MODES.has(activeMode() ?? "")) {
-    dispatch.visualAnchor = null;
-    dispatch.visualHead = null;
-    return;
-  }
-  if (dispatch.visualAnchor) return;
-  const sel = paperSelection();
-  dispatch.visualAnchor = sel ? { block: sel.block, at: sel.from } : null;
-  dispatch.visualHead = sel ? { block: sel.block, at: sel.to } : null;
+  noteVisualMode(activeMode());
 }
 
 const MODIFIERS = modifierKeys;
@@ -136,6 +125,8 @@ const vimOn = (): boolean => VIM_MODES.has(activeMode() ?? "");
 export const vimNormal = (): boolean => activeMode() === "vim";
 const tagged = (op: string, tag: "movesCursor" | "repeats" | "edits"): boolean => operation(op)?.tags?.includes(tag) === true;
 const isMotion = (op: string): boolean => tagged(op, "movesCursor");
+/** A motion that moves a visual mode's head: Select None moves the caret too, but it ends the visual mode. */
+const visualMotion = (op: string): boolean => op !== "selnone" && isMotion(op);
 const digitOf = (code: string): number | null => (/^Digit\d$/.test(code) ? Number(code.slice(5)) : null);
 const plain = (e: KeyboardEvent): boolean => !e.ctrlKey && !e.altKey && !e.metaKey;
 
@@ -160,28 +151,21 @@ function take(e: KeyboardEvent): true {
   return true;
 }
 
-/** Before a motion in a visual mode: the caret goes to the visual head (in Vim Visual only with an anchor). */
+/** Before a motion in a visual mode: the caret goes to the visual head. */
 function toVisualHead(): void {
-  const h = dispatch.visualHead;
   const mode = activeMode();
-  if (h && (mode === "vimvline" || (mode === "vimvisual" && dispatch.visualAnchor))) setCaret(h.block, h.at);
+  if (mode === "vimvline") visualLineHead();
+  else if (mode === "vimvisual") visualHead();
 }
 
 /** Whether a motion extends the selection itself: Block Mark on, or Vim Visual without an anchor. */
-const extendsAlone = (): boolean => motion.blockMarkOn || (activeMode() === "vimvisual" && !dispatch.visualAnchor);
+const extendsAlone = (): boolean => motion.blockMarkOn || (activeMode() === "vimvisual" && !visual.anchor);
 
-/** After a move in a visual mode: the selection runs from the anchor to the moved caret, whole paragraphs in Vim Visual Line. */
-function followVisual(): void {
-  const a = dispatch.visualAnchor;
+/** After a move in a visual mode: the head goes where the motion reached and the selection follows, whole paragraphs in Vim Visual Line. */
+function followVisual(op: string): void {
   const mode = activeMode();
-  const c = caretRange();
-  if (!a || !c || !VISUAL_MODES.has(mode ?? "")) return;
-  const head = { block: c.block, at: c.from === c.to ? c.from : c.to };
-  dispatch.visualHead = head;
-  const before = head.block < a.block || (head.block === a.block && head.at < a.at);
-  const [first, last] = before ? [head, a] : [a, head];
-  if (mode === "vimvline") selectBetween({ block: first.block, at: 0 }, { block: last.block, at: view.paperBlocks[last.block]?.text.length ?? last.at }, before);
-  else selectBetween(first, last, before);
+  if (mode === "vimvisual" && visual.anchor) extendVisual(op);
+  else if (mode === "vimvline") extendVisualLines();
 }
 
 /** Runs one command from a key its times, as one gesture when it edits more than once. */
@@ -276,12 +260,12 @@ function runResult(e: KeyboardEvent, r: Extract<PressResult, { do: "op" }>, time
   } else if (op === "joinnext") n = Math.max(1, n - 1);
   const wasMode = activeMode();
   const visual = VISUAL_MODES.has(wasMode ?? "");
-  if (visual && isMotion(op)) toVisualHead();
+  if (visual && visualMotion(op)) toVisualHead();
   const extend = r.extend === true || (isMotion(op) && extendsAlone());
   const ok = runTimes(op, a, n, src, extend, e.repeat);
   noteChange(op, a, op === "joinnext" ? times : 1, ok, normal);
   if (ok && visual && tagged(op, "edits")) dispatch.lastChange = null;
-  if (visual && isMotion(op)) followVisual();
+  if (visual && visualMotion(op)) followVisual(op);
   else if (visual && activeMode() === wasMode && ok) {
     // A visual mode ends after any command that is not a motion; one that does not edit drops the selection too.
     if (!tagged(op, "edits")) {
@@ -321,7 +305,7 @@ function runPendingChar(e: KeyboardEvent, p: PendingChar): void {
   } finally {
     caret.extending = false;
   }
-  followVisual();
+  followVisual(p.op);
 }
 
 /** Unbound keys: the editing aids, typed characters, Delete, Backspace and Enter at the caret. */

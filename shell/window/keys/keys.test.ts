@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MAPS, OURS, keymap, mapNamed, type KeymapDocument } from "../../../src/keys/index.js";
 import { commandsPage } from "../../../test/window.js";
 import { activeMode, commandSeams, editsSettled, enterMode, queueEdit, registerCommand, runner, statusSwitch, type CommandSource } from "../commands/index.js";
-import { deleting, resetEditCat, useEditCat } from "../editing/index.js";
+import { deleting, resetEditCat, useEditCat, visual } from "../editing/index.js";
 import { caretRange, setCaret, view } from "../view/index.js";
 import {
   ONE_KEYBOARD, activeKeymap, applyKeymap, dispatch, dispatchSeams, enterNextMode, keyFor, keyboardScreenSeams, keyboards, keymaps, loadKeyboards, nextKeyboard, pressChord,
@@ -285,20 +285,34 @@ describe("Vim keys", () => {
 
   it("selects from Vim Visual's anchor to the moved caret, and a copy goes back to Normal with the caret at the end", () => {
     paper.open(["one two three"]);
-    registerCommand("nextchar", () => {
-      const c = caretRange()!;
-      setCaret(c.block, c.from + 1);
-      return true;
-    });
+    for (const [op, by] of [["nextchar", 1], ["prevchar", -1]] as const)
+      registerCommand(op, () => {
+        const c = caretRange()!;
+        setCaret(c.block, c.from + by);
+        return true;
+      });
     paper.caret(0, 2);
     enterMode("vimvisual");
     key("KeyL");
     key("KeyL");
-    expect(caretRange()).toMatchObject({ block: 0, from: 2, to: 4 });
+    // Both ends included: the anchor's character and the head's.
+    expect(caretRange()).toMatchObject({ block: 0, from: 2, to: 5 });
+    key("KeyH");
+    key("KeyH");
+    key("KeyH");
+    // Left of the anchor: backward, still holding the anchor's character.
+    expect(caretRange()).toMatchObject({ block: 0, from: 1, to: 3 });
+    expect(document.getSelection()!.focusOffset).toBeLessThan(document.getSelection()!.anchorOffset);
     key("KeyY");
     expect(activeMode()).toBe("vim");
-    expect(caretRange()).toMatchObject({ block: 0, from: 4, to: 4 });
-    expect(dispatch.visualAnchor).toBe(null);
+    expect(caretRange()).toMatchObject({ block: 0, from: 3, to: 3 });
+    expect(visual.anchor).toBe(null);
+    // Select None moves the caret, yet ends the mode rather than moving the head.
+    enterMode("vimvisual");
+    key("KeyL");
+    key("Escape");
+    expect(activeMode()).toBe("vim");
+    expect(caretRange()).toMatchObject({ block: 0, from: 5, to: 5 });
   });
 
   it("makes the counted runs of an editing command one gesture, opened and closed in the edit queue around them", async () => {
@@ -323,9 +337,9 @@ describe("Vim keys", () => {
     paper.caret(0, 1);
     enterMode("vimvline");
     key("KeyJ");
-    expect(dispatch.visualHead).toEqual({ block: 1, at: 1 });
+    expect(visual.lineHead).toEqual({ block: 1, at: 1 });
     key("KeyJ");
-    expect(dispatch.visualHead).toEqual({ block: 2, at: 1 });
+    expect(visual.lineHead).toEqual({ block: 2, at: 1 });
     const sel = document.getSelection()!;
     expect([sel.anchorOffset, sel.focusNode?.textContent?.length === sel.focusOffset]).toEqual([0, true]);
     expect(sel.toString()).toMatch(/^one[\s\S]*three$/);
