@@ -1,7 +1,7 @@
 // Automatic briefs through the service with a real job, on a fake clock: the
 // look wrapper, the tick's waits and slices, placing written briefs into the
 // job dictionary, the archive, and the Bravlets requests over them.
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Doc } from "../../src/doc/index.js";
@@ -10,13 +10,14 @@ import { outlineKey } from "../../src/steno/index.js";
 import { editing } from "../edit/index.js";
 import { serviceRig, type ServiceRig } from "../edit/servicerig.js";
 import {
-  AUTO_IO, BRAVLET, SLICE_MS, archivePath, autoBriefTick, autoBriefs, jobDictState, makeJobDictionary, offerBrief, placeBriefs, resetAutoBriefs,
+  AUTO_IO, BRAVLET, BRIEF_LIST_FILES, SLICE_MS, archivePath, autoBriefTick, autoBriefs, jobDictState, makeJobDictionary, offerBrief, placeBriefs, resetAutoBriefs,
   openSession, runSlice, service, ideaRun,
 } from "./index.js";
 
 const WORDS = { "-T": "the", KOURT: "court", SAEUD: "said", SKP: "and", KAT: "cat" };
 const PHRASES = "KOURT SAEUD SKP KOURT SAEUD SKP KOURT SAEUD SKP -T -T -T -T -T -T";
 const io = { ...AUTO_IO };
+const files = { ...BRIEF_LIST_FILES };
 
 let r: ServiceRig;
 beforeEach(async () => {
@@ -27,6 +28,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   Object.assign(AUTO_IO, io);
+  Object.assign(BRIEF_LIST_FILES, files);
   resetAutoBriefs();
   r.done();
 });
@@ -227,5 +229,24 @@ describe("the Bravlets requests", () => {
     const asked = r.ask("cat:railideas") as Promise<{ outline: string }[]>;
     await vi.advanceTimersByTimeAsync(100);
     expect((await asked).length).toBeGreaterThan(0);
+  });
+});
+
+describe("the Bravlets lists' bounds", () => {
+  it("cuts a word list's briefs at 500 rows, counting all in found, and answers null for a cancelled pick", async () => {
+    const words = ["court", "said", "and", "the", "cat"];
+    const lines: string[] = [];
+    for (const a of words) for (const b of words) for (const c of words) {
+      lines.push(`${a} ${b} ${c}`);
+      for (const d of words) lines.push(`${a} ${b} ${c} ${d}`);
+    }
+    const file = join(r.h.dir, "words.txt");
+    writeFileSync(file, "\uFEFF" + lines.join("\r\n"));
+    vi.useRealTimers();
+    const got = (await r.ask("cat:briefList", file)) as { rows: unknown[]; found: number; lines: number; file: string };
+    expect(got.found).toBeGreaterThan(500);
+    expect([got.rows.length, got.lines, got.file]).toEqual([500, lines.length, file]);
+    BRIEF_LIST_FILES.open = async () => null;
+    expect(await r.ask("cat:briefList")).toBeNull();
   });
 });
