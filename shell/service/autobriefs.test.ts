@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Doc } from "../../src/doc/index.js";
+import type { DictView } from "../../src/dict/index.js";
 import type { Job } from "../../src/job/index.js";
 import { outlineKey } from "../../src/steno/index.js";
 import { editing } from "../edit/index.js";
@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 const job = (): Job => service.session!.job;
-const live = (): number => (job().doc as Doc).live.length;
+const look = (): DictView => job().dict as DictView;
 
 /** One tick after the writing has paused, run to its end. */
 async function tick(pause = 1000): Promise<void> {
@@ -56,7 +56,7 @@ async function offered(): Promise<{ outline: string; text: string }> {
 describe("the automatic brief tick", () => {
   it("offers the idea, which then translates when written, and copies it into a job dictionary made later", async () => {
     const idea = await offered();
-    expect(job().dict.get(outlineKey(idea.outline)!)).toBe(idea.text);
+    expect(look().get(outlineKey(idea.outline)!)).toBe(idea.text);
     r.write(`${idea.outline} -T`);
     expect(r.texts().join(" ")).toContain(idea.text);
     await tick();
@@ -102,7 +102,7 @@ describe("the automatic brief tick", () => {
     expect(r.ask("cat:briefset", { least: 0 })).toMatchObject({ least: 0 });
     await tick();
     expect(autoBriefs.offered.size).toBe(0);
-    expect(job().dict.get(key)).toBeUndefined();
+    expect(look().get(key)).toBeUndefined();
     expect((r.ask("cat:briefs") as { ideas: unknown[] }).ideas).toEqual([]);
     expect(await r.ask("cat:railideas")).toEqual([]);
   });
@@ -168,7 +168,7 @@ describe("the idea computation", () => {
     function* work(): Generator<void, string> {
       for (let i = 0; i < 10; i++) {
         clock += 3;
-        seen.push(job().dict.get(outlineKey("TKOG")!));
+        seen.push(look().get(outlineKey("TKOG")!));
         yield;
       }
       return "done";
@@ -178,7 +178,7 @@ describe("the idea computation", () => {
     expect(seen).toHaveLength(3);
     expect(seen.every((s) => s === undefined)).toBe(true);
     expect(autoBriefs.computing).toBe(false);
-    expect(job().dict.get(outlineKey("TKOG")!)).toBe("offered");
+    expect(look().get(outlineKey("TKOG")!)).toBe("offered");
     expect(SLICE_MS).toBe(8);
   });
 
