@@ -27,6 +27,7 @@ describe("cat:brief", () => {
     expect(r.ask("cat:brief", 0, 0, 0, false)).toEqual({ steno: "KR-S", text: "Court Said" });
     expect(jobDictState()!.jobDict!.own(outlineKey("KR-S")!)).toMatch(/Court Said/);
     expect(r.texts()[0]).not.toContain("KR-S");
+    expect(r.texts().join(" ").match(/court said/gi)).toHaveLength(1);
     expect(r.h.sent("cat:reload").length).toBeGreaterThan(0);
     expect(pendingBrief()).toBeNull();
   });
