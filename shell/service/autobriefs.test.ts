@@ -223,6 +223,14 @@ describe("the Bravlets requests", () => {
     expect(after.ideas.map((i) => i.text)).not.toContain(ideas[0]!.text);
   });
 
+  it("answers one phrase's briefs, invented when none is owned, without the ideas", () => {
+    r.write(PHRASES);
+    const one = r.ask("cat:briefs", "court said") as { rows: { text: string; invented?: true }[]; ideas?: unknown };
+    expect(one.rows[0]).toMatchObject({ text: expect.stringMatching(/^court said$/i), times: 3, invented: true });
+    expect("ideas" in one).toBe(false);
+    expect("ideas" in (r.ask("cat:briefs", "  ") as object)).toBe(true);
+  });
+
   it("answers the held ideas of the open job to the rail", async () => {
     r.write(PHRASES);
     vi.advanceTimersByTime(1000);
