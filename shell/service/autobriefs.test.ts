@@ -63,7 +63,8 @@ describe("the automatic brief tick", () => {
     expect(r.h.sent("cat:autobrief")).toEqual([{ outline: idea.outline, text: idea.text, kept: "nojd" }]);
     makeJobDictionary();
     await tick();
-    expect(r.h.sent("cat:autobrief").at(-1)).toEqual({ outline: idea.outline, text: idea.text });
+    await tick();
+    expect(r.h.sent("cat:autobrief")).toEqual([{ outline: idea.outline, text: idea.text, kept: "nojd" }, { outline: idea.outline, text: idea.text }]);
     expect(jobDictState()!.jobDict!.own(outlineKey(idea.outline)!)).toBe(`${idea.text}~~ ${BRAVLET}`);
     expect(autoBriefs.waiting.size).toBe(0);
   });

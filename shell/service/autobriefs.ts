@@ -193,7 +193,12 @@ function lastUnits(job: Job, n: number): { key: PackedKey }[] {
 export function placeBriefs(job: Job, twice: boolean): void {
   const s = autoBriefs;
   if (s.waiting.size && keptWhy(job) === null) {
-    for (const [key, b] of [...s.waiting]) if (copyBrief(b)) s.waiting.delete(key);
+    for (const [key, b] of [...s.waiting]) {
+      if (!copyBrief(b)) continue;
+      s.waiting.delete(key);
+      // Copied, it reads from the job dictionary now; offered still, the unit that wrote it would be copied again.
+      dropOffer(key);
+    }
   }
   if (!s.offered.size) return;
   for (const { key } of lastUnits(job, PLACE_UNITS)) {
