@@ -100,7 +100,12 @@ describe("registering answers", () => {
     const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers() }).map((name) => entryNamed(name)!.channel);
     const library = ["cat:mediaAddress", ...["notes", "notesBreak", "notesPick", "proofImport", "certifyReady"].map((n) => entryNamed(n)!.channel)];
     const sharing = Object.keys(shareAnswers()).map((name) => entryNamed(name)!.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library, ...folders, ...sharing].sort());
+    const briefsAndTranscript = `briefs railIdeas briefOpts briefSet briefIdeas briefList nonagset nonagsteno brief sendWheel tape strokesin atTime
+      lift stenoInOrder pastedAt stenoOf defining definings liveKeys lastStrokes spanning spanningRows firstOfRows spanningLast suggest scratch
+      scratchSet mistran mistranAdd mistranOpen offers adopt adoptOne`
+      .split(/\s+/)
+      .map((n) => entryNamed(n)!.channel);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library, ...folders, ...sharing, ...briefsAndTranscript].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

@@ -109,7 +109,7 @@ export function keyEventParams(ev: KeyPress): KeyEventParams | null {
 
 /** One mouse event to press into a page, at page coordinates. */
 export interface MousePress {
-  type: "mouseMove" | "mouseDown" | "mouseUp";
+  type: "mouseMove" | "mouseDown" | "mouseUp" | "mouseWheel";
   x: number;
   y: number;
   /** The button pressed or let go (left unless named); a move with "leftbuttondown" among the modifiers holds the left button. */
@@ -117,24 +117,32 @@ export interface MousePress {
   clickCount?: number;
   /** Among "control", "alt", "shift", "meta", and "leftbuttondown". */
   modifiers?: readonly string[];
+  /** For a wheel event: the scroll deltas, in the page's sense (a positive deltaY scrolls down). */
+  deltaX?: number;
+  deltaY?: number;
 }
 
 /** The protocol's mouse event, as far as it is used here. */
 export interface MouseEventParams {
-  type: "mouseMoved" | "mousePressed" | "mouseReleased";
+  type: "mouseMoved" | "mousePressed" | "mouseReleased" | "mouseWheel";
   x: number;
   y: number;
   modifiers: number;
   button: "none" | "left" | "right";
   buttons: number;
   clickCount: number;
+  deltaX?: number;
+  deltaY?: number;
 }
 
 /** The protocol's `Input.dispatchMouseEvent` parameters for a mouse event. */
 export function mouseEventParams(ev: MousePress): MouseEventParams {
   const mods = ev.modifiers ?? [];
   const modifiers = mods.reduce((m, name) => m | (Object.hasOwn(BITS, name) ? BITS[name]! : 0), 0);
-  const clickCount = ev.clickCount ?? (ev.type === "mouseMove" ? 0 : 1);
+  const clickCount = ev.clickCount ?? (ev.type === "mouseMove" || ev.type === "mouseWheel" ? 0 : 1);
+  if (ev.type === "mouseWheel") {
+    return { type: "mouseWheel", x: ev.x, y: ev.y, modifiers, button: "none", buttons: 0, clickCount, deltaX: ev.deltaX ?? 0, deltaY: ev.deltaY ?? 0 };
+  }
   if (ev.type === "mouseMove") {
     const held = mods.includes("leftbuttondown");
     return { type: "mouseMoved", x: ev.x, y: ev.y, modifiers, button: held ? "left" : "none", buttons: held ? 1 : 0, clickCount };

@@ -34,6 +34,8 @@ export function spotFor(job: Job, block: number, from: number, to: number): (Str
 export function textAnswers(): Record<string, Answer> {
   return {
     strokesAt: (_from, block: unknown, from: unknown, to: unknown) => {
+      // The window asks this as the caret moves: background brief work gives way to it.
+      editing();
       const a = whole(from, 0);
       return spotFor(openSession().job, whole(block, -1), a, whole(to, a));
     },

@@ -87,7 +87,7 @@ export {
   type BoardPlacement, type BoardHow, type BoardDesk,
 } from "./board.js";
 export { macroAnswers, storedMacros, setMacros, sendMacro, sendMacros, takeMacros, MACRO_FILES, MACRO_FILE_MOST } from "./macros.js";
-export { keySentAnswers, inputKeyOf, sendKey, press, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
+export { keySentAnswers, inputKeyOf, sendKey, press, sendWheel, macWindow, MAC_CHORDS, type KeyTarget } from "./keysent.js";
 export { scanStopAnswers, scanStops, setScanStop } from "./scanstops.js";
 export { picturesOf, signatureNow, fileInside, zenPictureBytes, pictureAnswers, pictures, signature, pickSignature, zenPicture, PICTURE_MOST, ZEN, BACKGROUND_KINDS } from "./pictures.js";
 export { liveOptions, storeLiveOptions, liveOptionAnswers, SHOWN, MOST, type LiveOptions } from "./liveopts.js";
@@ -142,3 +142,16 @@ export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, NOTES_
 export { MAKER_SITE } from "./updates.js";
 export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
 export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
+export {
+  autoBriefs, resetAutoBriefs, withAutoBriefs, offerBrief, placeBriefs, runSlice, ideaRun, autoBriefTick, recomputeBriefs, startAutoBriefs, stopAutoBriefs,
+  archivePath, useAutoBriefSettings, AUTO_IO, BRAVLET, STROKE_QUIET_MS, SLICE_MS, WAIT_MS, PLACE_UNITS, BRIEF_TICK_MS, type AutoBriefState, type AutoBriefSettings,
+} from "./autobriefs.js";
+export {
+  bravletAnswers, briefSettings, briefList, briefReminders, neverLists, railIdeas, wordListBriefs, autoBriefSettings, BRIEF_LIST_FILES, LIST_ROWS,
+  WORD_LIST_ROWS, IDEAS_MOST, type BriefSettings, type BriefList,
+} from "./bravlets.js";
+export { caretBrief, pendingBrief, dropPendingBrief, BRIEF_MOST, type PendingBrief } from "./caretbrief.js";
+export { transcriptAnswers, stenoText, spanningLast } from "./transcript.js";
+export { scratchAnswers, mistranEntries, SCRATCH_IO, NO_JOB_OPEN } from "./scratchpads.js";
+export { adoptAnswers, offers, XTRA, XTRA_TITLE } from "./adopting.js";
+export { jobSuggestions, useUntranslateTools } from "./untranslates.js";

@@ -87,6 +87,15 @@ describe.skipIf(!chromiumPath)("input sent into the main window", () => {
     expect(got.filter((l) => l.startsWith("mouseup"))).toEqual(["mouseup 80,40 d1 b0"]);
   });
 
+  it("turns the wheel once at the point, of vertical delta minus dy, with the chord's modifiers", async () => {
+    await A.sendWheel(from, 10, 20, 3, "Shift");
+    // A wheel event reaches the page through the compositor, after the request answers.
+    await win.page!.waitForFunction(() => (globalThis as unknown as { seen: string[] }).seen.some((l) => l.startsWith("wheel")), null, { timeout: 10_000 }).catch(() => {});
+    const got = await seen();
+    expect(got.filter((l) => l.startsWith("wheel"))).toEqual(["wheel 10,20 0,-3 shift"]);
+    expect(got.filter((l) => l.startsWith("mousemove")).at(-1)).toMatch(/^mousemove 10,20/);
+  });
+
   it("clicks into the main window when the page asks", async () => {
     await ask("cat:sendclick", 20, 30, 1, "Shift");
     expect((await seen()).filter((l) => l.startsWith("mousedown") || l.startsWith("click"))).toEqual(["mousedown 20,30 d1 b1 shift", "click 20,30 d1 b0 shift"]);

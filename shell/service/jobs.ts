@@ -39,6 +39,8 @@ import { learnedChooser } from "./learning.js";
 import { giveLibrary, watchIncludes } from "./includes.js";
 import { keepUnreadableSettings, settingsOf, writeSettings } from "./settings.js";
 import { openJobDictionaries } from "./jobdicts.js";
+import { withAutoBriefs } from "./autobriefs.js";
+import { briefReminders } from "./bravlets.js";
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
@@ -159,7 +161,8 @@ function textList(v: unknown): string[] {
 export function openSession(dir: string, title: string): Session {
   const isNew = !existsSync(join(dir, MANIFEST));
   const stack = currentStack();
-  const look = openJobDictionaries(stack, caseOf(dir), dictOf(dir), dir);
+  // Automatic briefs translate through the look the moment they are written.
+  const look = withAutoBriefs(openJobDictionaries(stack, caseOf(dir), dictOf(dir), dir));
   // Conflicts are picked by what was learned while the job's autopick is on.
   const session = Session.open(dir, look, title, sessionHooks(), {}, theoryOf(stack), learnedChooser);
   const job = session.job;
@@ -180,14 +183,7 @@ export function openSession(dir: string, title: string): Session {
   session.beforeWrite = () => beforeStroke(session);
   session.seen = (keys) => strokeSeen(keys);
   const settings = settingsOf();
-  session.nonag = textList(settings.nonag);
-  session.nonagSteno = textList(settings.nonagsteno);
-  session.catchOpts = {
-    widest: settings.briefWidest,
-    leastSaved: typeof settings.briefSaved === "number" ? settings.briefSaved : 2,
-    noNumberBar: settings.briefNoNumberBar === true,
-    numbers: settings.briefNumbers === true,
-  };
+  briefReminders(session);
   session.lsFirst = settings.lsFirst !== false;
   // The shortest-outline index and the speller are built on the first turn
   // of the loop after opening, so the first reminder does not wait on them.

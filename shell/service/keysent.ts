@@ -148,6 +148,15 @@ export async function sendClick(x: unknown, y: unknown, count: unknown = 1, chor
   }
 }
 
+/** Moves the pointer to a point and turns the wheel once: `dy` up the page is a wheel delta of −dy, with the chord's modifiers. */
+export async function sendWheel(x: unknown, y: unknown, dy: unknown, chord: unknown = "", to: PointerTarget | null = mainWindow()): Promise<void> {
+  if (!to || !isPoint(x, y, dy)) return;
+  const modifiers = typeof chord === "string" && chord !== "" ? inputKeyOf(chord + "+x").modifiers : [];
+  const at = { x: x as number, y: y as number };
+  await to.pressMouse({ type: "mouseMove", ...at });
+  await to.pressMouse({ type: "mouseWheel", ...at, deltaX: 0, deltaY: -(dy as number), modifiers });
+}
+
 /** Drags with the left button from one point to another in eight steps, after `count` − 1 clicks at the start. */
 export async function sendDrag(x1: unknown, y1: unknown, x2: unknown, y2: unknown, count: unknown = 1, to: PointerTarget | null = mainWindow()): Promise<void> {
   if (!to || !isPoint(x1, y1, x2, y2)) return;
@@ -174,6 +183,7 @@ export function keySentAnswers() {
     sendKey: (_f: unknown, chord: unknown, times: unknown) => sendKey(chord, times).catch(() => {}),
     sendHeld: (_f: unknown, chord: unknown, repeats: unknown, gap: unknown) => sendHeld(chord, repeats, gap ?? REPEAT_MS).catch(() => {}),
     sendClick: (_f: unknown, x: unknown, y: unknown, count: unknown, chord: unknown) => sendClick(x, y, count ?? 1, chord ?? "").catch(() => {}),
+    sendWheel: (_f: unknown, x: unknown, y: unknown, dy: unknown, chord: unknown) => sendWheel(x, y, dy, chord ?? "").catch(() => {}),
     sendDrag: (_f: unknown, x1: unknown, y1: unknown, x2: unknown, y2: unknown, count: unknown) => sendDrag(x1, y1, x2, y2, count ?? 1).catch(() => {}),
   };
 }

@@ -30,6 +30,12 @@ import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 import { defineAnswers, defineEntry } from "./define.js";
 import { builderAnswers } from "./builder.js";
+import { bravletAnswers } from "./bravlets.js";
+import { caretBrief } from "./caretbrief.js";
+import { transcriptAnswers } from "./transcript.js";
+import { scratchAnswers } from "./scratchpads.js";
+import { adoptAnswers } from "./adopting.js";
+import { useUntranslateTools } from "./untranslates.js";
 import { pictureAnswers } from "./pictures.js";
 import { liveOptionAnswers } from "./liveopts.js";
 import { dictAnswers } from "./dicts.js";
@@ -127,6 +133,7 @@ export function serviceAnswers(): Answers {
     box: (ask) => service.box(ask),
   });
   useSeams({ fillPageFields, mirrorToRooms });
+  useUntranslateTools();
   usePaper(paperService());
   useReach(reachService());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
@@ -196,6 +203,11 @@ export function serviceAnswers(): Answers {
     ...includeAnswers(),
     ...notesAnswers(),
     ...shareAnswers(),
+    ...bravletAnswers(),
+    brief: (_f: unknown, block: unknown, from: unknown, to: unknown, caps: unknown, at: unknown) => caretBrief(block, from, to, caps, at),
+    ...transcriptAnswers(),
+    ...scratchAnswers(),
+    ...adoptAnswers(),
   };
 }
 

@@ -9,6 +9,7 @@ import { backupAll, backupFolder, backupState, liveBackup, Recording } from "./b
 import { connectedWriter } from "./writers.js";
 import { service } from "./state.js";
 import { handoffTick } from "./handoff.js";
+import { startAutoBriefs, stopAutoBriefs } from "./autobriefs.js";
 
 /** How long a writer may stay silent before the session looks for it again. */
 export const QUIET_MS = 30_000;
@@ -96,6 +97,7 @@ export function startTimers(): void {
       if (service.session) slow("handoff", () => handoffTick());
     }),
   );
+  startAutoBriefs();
 }
 
 /**
@@ -119,6 +121,7 @@ export function startBusyProbe(env: NodeJS.ProcessEnv = process.env, now: () => 
 /** Stops every period started here (for tests and a clean quit). */
 export function stopTimers(): void {
   for (const t of started.splice(0)) clearInterval(t);
+  stopAutoBriefs();
   blocker?.stop();
   blocker = null;
   Object.assign(snapshotWatch, { dir: "", last: 0, kept: 0 });

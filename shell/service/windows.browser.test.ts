@@ -26,7 +26,7 @@ describe.skipIf(!chromiumPath)("the main window of the service", () => {
   const ready = async () => page().waitForFunction(() => typeof (globalThis as any).cat === "object", null, { timeout: 30_000 });
 
   beforeAll(async () => {
-    Object.assign(process.env, { CAT_HOME: home, CAT_JOBS: join(tmp.dir, "jobs"), CAT_HEADLESS: "1", CAT_FAKE_NOTCH: "30,200,180" });
+    Object.assign(process.env, { CAT_HOME: home, CAT_JOBS: join(tmp.dir, "jobs"), CAT_HEADLESS: "1", CAT_FAKE_NOTCH: "30,200,180", CAT_LAG: join(tmp.dir, "lag.txt") });
     delete process.env.CAT_TRACE;
     delete process.env.CAT_JOB;
     const got = await loadService([], { out: (l) => out.push(l), err: (l) => out.push(l) });
@@ -42,6 +42,12 @@ describe.skipIf(!chromiumPath)("the main window of the service", () => {
     await running?.quit();
     process.env = was;
     tmp.done();
+  });
+
+  it("sweeps the speakers and builds the dictionary word list after the page's first frames, marking each in the lag log", async () => {
+    const marks = () => readFileSync(join(tmp.dir, "lag.txt"), "utf8").split("\n").map((l) => l.split(" ").slice(1).join(" "));
+    await until("the boot marks", () => marks().includes("boot words"));
+    expect(marks().filter((m) => /^boot (reveal|frame|sweep|words)$/.test(m))).toEqual(["boot reveal", "boot frame", "boot sweep", "boot words"]);
   });
 
   it("opens hidden, then shows at its place: the default size centred, or the work area when smaller", async () => {

@@ -11,4 +11,4 @@ export { openSpelling } from "./boot.js";
 export { alternativesAt, homophoneRingsInUse, warmHomophones, type Alternatives, type Choice } from "./alternatives.js";
 export { definition, type Definition, type Sense } from "./definition.js";
 export { suggestionsFor, suggestionAnswers } from "./suggestions.js";
-export { webAnswers, webAddresses, chosenEngine, openSearch, BROWSER_IO, ADDRESS_KEYS } from "./web.js";
+export { webAnswers, webAddresses, chosenEngine, openSearch, manualAddress, BROWSER_IO, ADDRESS_KEYS } from "./web.js";

@@ -30,6 +30,16 @@ afterEach(async () => {
 });
 
 describe("opening pages", () => {
+  it("opens the manual: the maker's page, or a web address the settings give, never another kind of address", () => {
+    const manual = (answers as unknown as { manual: () => void }).manual;
+    manual();
+    writeSettings({ manualAddress: "https://help.test/orvane" });
+    manual();
+    writeSettings({ manualAddress: "file:///etc/passwd" });
+    manual();
+    expect(opened).toEqual(["https://orvane.app/manual", "https://help.test/orvane", "https://orvane.app/manual"]);
+  });
+
   it("searches the engine for a defined word with only letters, apostrophes and hyphens, and for a text cut to 200", () => {
     answers.lookup(from, "don't-care!");
     answers.lookup(from, "?!");

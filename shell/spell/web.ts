@@ -3,7 +3,7 @@
 // definitions panel may link to), and the engine the user chose.
 import { ENGINES, engine, isSearchUrl, searchUrl, useWebAddresses, WEB_IO, type Engine, type WebAddresses } from "../../src/spell/index.js";
 import { openWithSystem } from "../desktop/index.js";
-import { settingsOf, writeSettings } from "../service/index.js";
+import { MAKER_SITE, settingsOf, writeSettings } from "../service/index.js";
 
 /** How pages are opened in the system browser; tests record them. */
 export const BROWSER_IO = {
@@ -53,6 +53,20 @@ function pageUrl(address: string): string | null {
   return u.origin === wiki || u.origin === encyclopedia ? u.href : null;
 }
 
+/** The manual page: the setting `manualAddress` when it is a web address, else the maker's own page. */
+export function manualAddress(): string {
+  const own = settingsOf().manualAddress;
+  if (typeof own === "string") {
+    try {
+      const u = new URL(own);
+      if (u.protocol === "https:" || u.protocol === "http:") return u.href;
+    } catch {
+      // Not an address: the maker's page serves.
+    }
+  }
+  return `https://${MAKER_SITE}/manual`;
+}
+
 /** The web requests that open pages and choose the engine. */
 export function webAnswers() {
   return {
@@ -71,6 +85,7 @@ export function webAnswers() {
       if (page) open(page);
       else if (isSearchUrl(address)) open(address);
     },
+    manual: () => open(manualAddress()),
     searchEngine: (_from: unknown, id: unknown) => {
       if (typeof id === "string" && id !== "") {
         const e = engine(id);

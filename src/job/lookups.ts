@@ -46,7 +46,7 @@ export interface SuggestTools {
   soundsOut(outline: string, job: Job): unknown;
 }
 
-// A seam until the dictionary tools' suggestions land: no suggestion and no phonetic reading.
+// The service hands the dictionary tools in at start; a job used without them suggests nothing and reads nothing phonetically.
 let tools: SuggestTools = { suggest: () => [], soundsOut: () => null };
 
 /** Sets the tools behind `suggest` and `soundsOut`; null goes back to answering nothing. */

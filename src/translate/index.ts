@@ -40,3 +40,4 @@ export {
   type SuffixRule,
   type SpellingSystem,
 } from "./suffix.js";
+export { suggest, soundsOut, SUGGEST_LIMIT, type OutlineSuggestion, type SuggestAids } from "./suggest.js";
