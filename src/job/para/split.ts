@@ -14,6 +14,7 @@ import { typeIn } from "../typing/entry.js";
 import { isTyped, spotIn, wholeWord, type StrokeRunSpot } from "../typing/spots.js";
 import { takeBack } from "../undo.js";
 import { commandText, kindOfBlock, recordAt, setKind, validKind } from "./kinds.js";
+import { autoByLine, typeInBy } from "./bylines.js";
 import { cameOf } from "./came.js";
 import { dropClose, dropPunct } from "./marks.js";
 import { pieceUnder, rewritePiece } from "./pieces.js";
@@ -652,7 +653,10 @@ function dispatch(job: Job, block: number, at: number, kind: string): number | n
     }
   }
   const head = headOf(doc, block);
-  if (at > 0 && at < head) return splitHead(job, block, at, kind, head);
+  if (autoByLine(job, block)) {
+    // A by-line the model wrote takes a new by-line line; at its very start only when it continues a by-line above.
+    if (at <= head && (at > 0 || doc.blocks[block - 1]?.style === "ByLine")) return typeInBy(job, block, at, at, "\n") === null ? null : block + 1;
+  } else if (at > 0 && at < head) return splitHead(job, block, at, kind, head);
   // At offset 0 of a paragraph whose head a later command of its stroke opened, the break goes after the head.
   if (at === 0 && head > 0 && (openerOf(doc, block)?.nth ?? 0) > 0) return dispatch(job, block, head, kind);
   const count = doc.blocks.length;
@@ -669,18 +673,17 @@ function dispatch(job: Job, block: number, at: number, kind: string): number | n
 }
 
 /**
- * A break inside a paragraph's head: a by-line takes a new by-line line;
- * another head gives up its rest from the caret, which opens the new paragraph.
+ * A break inside a paragraph's own head: the head gives up its rest from the
+ * caret, which opens the new paragraph.
  */
 function splitHead(job: Job, block: number, at: number, kind: string, head: number): number | null {
   const b = docOf(job)!.blocks[block]!;
-  if (b.style === "ByLine") return LATER.typeInBy(job, block, at, at, "\n") === null ? null : block + 1;
   let from = at;
   while (from > 0 && /\s/.test(b.text[from - 1]!)) from--;
   const rest = b.text.slice(at, head).trim();
   const mark = job.records;
   const made = gesturesOf(job).inGesture(() => {
-    if (LATER.typeInBy(job, block, from, head, "") === null) return null;
+    if (typeInBy(job, block, from, head, "") === null) return null;
     const n = dispatch(job, block, from, kind);
     if (n === null) return null;
     return rest === "" || typeIn(job, n, 0, 0, rest + " ") !== null ? n : null;
