@@ -560,12 +560,17 @@ export function unitEdges(doc: Doc): readonly ApplyUnit[] {
   const last = cache.last;
   let same = 0;
   if (last) {
-    const most = Math.min(last.units.length, n);
-    while (same < most && last.units[same] === units[same]) same++;
+    const was = last.units;
+    const most = Math.min(was.length, n);
+    while (same < most && was[same] === units[same]) same++;
   }
   // Nothing changed since the last call (an undo, a second rebuild): its edges stand.
   if (last && same === n && last.units.length === n) return last.edges;
-  const ends: Ends[] = same > 0 ? last!.ends.slice(0, same) : [];
+  // The ends are this cache's own, so the list is cut back and grown in place.
+  const ends: Ends[] = last ? last.ends : [];
+  ends.length = same;
+  // Until the new list stands, a failure leaves nothing to be taken as the last call.
+  cache.last = null;
   edgesLooked += n - same;
   for (let k = same; k < n; k++) ends.push(endsOf(doc, cache, units[k]!, k));
   cache.edges.length = Math.min(cache.edges.length, n);
@@ -602,7 +607,8 @@ export function resolve(
   let made: TracedComposition | null = null;
   const plainNow = () => (made ??= plainTraced(doc));
   const units = doc.units;
-  const { owner, born } = ownersOf(doc);
+  // Read only while laying the edits, so the Doc's own lists serve.
+  const { owner, born } = doc.ownersNow();
   const s = doc.settings;
   const parse = parserOf(doc);
   const text = (a: number, b: number) => {
@@ -636,7 +642,7 @@ export function resolve(
     return { text: steno, before: SPACE, after: SPACE, caps: "none", kind: "untranslate" };
   };
   const edges = unitEdges(doc);
-  const kept = keepFor(doc, { units: edges, owner, born, inside: doc.inside }, plainNow, () => made);
+  const kept = keepFor(doc, { units: edges, inside: doc.inside }, plainNow, () => made);
   const out = apply(
     edits,
     edges,

@@ -81,7 +81,7 @@ export class EditViews {
     if (records.length > this.folded) {
       edits.addTo(this.table, records.slice(this.folded));
       this.folded = records.length;
-      for (let n = 0; n < this.table.length; n++) {
+      for (let n = 0; this.src.wide.size > 0 && n < this.table.length; n++) {
         const row = this.table[n]!;
         if (this.src.wide.has(row.n) && !row.wide) this.table[n] = Object.freeze({ ...row, wide: true });
       }

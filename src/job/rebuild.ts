@@ -126,12 +126,18 @@ export function overlayOf(job: Job, plain: Doc): AppliedOverlay | null {
   };
 }
 
+/** The span of each edit row, made once: rows are never changed, a revised edit is a new row. */
+const spansOfRows = new WeakMap<EditEntry, EditSpan>();
+
 /** The strokes a live edit stands on, as the queries of the transcript read them. */
 function spanOfEdit(e: EditEntry): EditSpan {
+  const kept = spansOfRows.get(e);
+  if (kept) return kept;
   const out: EditSpan = { from: e.from, to: e.to };
   if (e.fromAt !== undefined) out.fromAt = e.fromAt;
   if (e.toAt !== undefined) out.toAt = e.toAt;
   if (e.k !== undefined) out.k = e.k;
+  spansOfRows.set(e, out);
   return out;
 }
 
@@ -300,6 +306,23 @@ function keepHanded(job: Job, doc: Doc, strokes: readonly number[]): Doc {
   if (was.doc !== doc) doc.carry(was.doc.took);
   if (was.doc.strokes.length === strokes.length) doc.firedTo = was.fired;
   return doc;
+}
+
+/**
+ * The job's plain transcript caught up to its strokes, when it translates
+ * as the overlaid one does and the next build would take it as it stands
+ * (it then finds nothing left to append); null otherwise. Reading the plain
+ * text from it spares the build a second plain composition.
+ */
+export function caughtUpPlain(job: Job): Doc | null {
+  const plain = job.plain;
+  const doc = job.doc;
+  if (!(plain instanceof Doc) || !(doc instanceof Doc) || plain === doc || dropped.has(job) || rereading.get(job)?.size) return null;
+  const strokes = job.tables.strokes;
+  if (doc.strokeCount !== strokes.length || job.plainKey !== job.settingsKey() || !sameSet(plain.fences, doc.fences)) return null;
+  if (!samePrefix(plain.strokes, strokes)) return null;
+  for (let i = plain.strokeCount; i < strokes.length; i++) plain.append(strokes[i]!);
+  return plain;
 }
 
 /** The plain transcript, keeping what the transcript current before had handed out. */
