@@ -12,7 +12,7 @@ import type { DocState as Doc } from "./docstate.js";
 import { applyParas, isEvent, type ParaRecord } from "./overlay/paras.js";
 import { applyFaces, type FaceEntry, type FaceSpan } from "./overlay/faces.js";
 import { isWordChar } from "./text/words.js";
-import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
+import { overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
 import { liveOf, partsIn, unitMapFrom, type Place } from "./positions.js";
 import { traceText, type InsertRow, type TraceRow, type TracedComposition } from "./traced.js";
 import { piecesOf, unitsOf } from "./units.js";
@@ -198,7 +198,8 @@ export function lastConflict(doc: Doc, block: number, offset: number): ConflictR
 
 /** The job's paragraph records keyed to this `Doc`'s units. */
 export function paraMap<R extends ParaRecord>(doc: Doc, records: readonly R[]): Map<number, R[]> {
-  const { owner, born } = ownersOf(doc);
+  // Read only while keying the records, so the Doc's own lists serve.
+  const { owner, born } = doc.ownersNow();
   // A stroke written in front of another at its position must not take that stroke's own opening.
   return applyParas(records, doc.units, owner, born, (t) => holdsEvent(doc, t));
 }
@@ -210,7 +211,7 @@ export function holdsEvent(doc: Doc, t: Translation): boolean {
 
 /** The job's face records keyed to this `Doc`'s units. */
 export function faceMap(doc: Doc, records: readonly FaceEntry[]): Map<number, FaceSpan[]> {
-  const { owner, born } = ownersOf(doc);
+  const { owner, born } = doc.ownersNow();
   return applyFaces(records, doc.units, owner, doc.strokeCount, born);
 }
 

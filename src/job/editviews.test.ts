@@ -31,6 +31,29 @@ describe("edit views", () => {
     expect(v.editsRead.map((r) => r.undone)).toEqual([false]);
   });
 
+  it("keeps its fences as a fresh fold finds them while edits are added, undone, redone and revised", () => {
+    const src = source();
+    const v = new EditViews(src);
+    let seed = 7;
+    const next = (m: number) => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) % m;
+    const sorted = (s: ReadonlySet<number>) => [...s].sort((a, b) => a - b);
+    for (let step = 0; step < 400; step++) {
+      const n = src.edits.length;
+      const pick = next(5);
+      const from = next(40);
+      const to = from + next(3);
+      let body: unknown;
+      if (pick === 0 && n > 0) body = { off: next(n) };
+      else if (pick === 1 && n > 0) body = { from, to, text: "again", again: next(n) };
+      else if (pick === 2 && n > 0) body = { set: next(n), text: "revised" };
+      else body = { from, to, text: "x" };
+      src.edits.push({ t: step, k: to + next(2), payload: utf8(body) });
+      const fresh = new EditViews({ ...src, edits: [...src.edits] });
+      expect(sorted(v.editFences()), `step ${step}`).toEqual(sorted(fresh.editFences()));
+    }
+    expect(v.editFences().size).toBeGreaterThan(0);
+  });
+
   it("extends the para table and keeps the restroke notes until their records change", () => {
     const src = source();
     const v = new EditViews(src);

@@ -193,9 +193,19 @@ export function rereadPositions(doc: Doc, outlines: Iterable<string>): number[] 
   return [...at].sort((a, b) => a - b);
 }
 
+/**
+ * How far each stroke list was last found to lead another. Stroke lists
+ * only ever grow at the end, so a stretch found shared stays shared and the
+ * next comparison of the same two lists starts where that one ended.
+ */
+const sharedTo = new WeakMap<readonly number[], { b: readonly number[]; n: number }>();
+
 function samePrefix(a: readonly number[], b: readonly number[]): boolean {
   if (a.length > b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  const kept = sharedTo.get(a);
+  let i = kept && kept.b === b && kept.n <= a.length ? kept.n : 0;
+  for (; i < a.length; i++) if (a[i] !== b[i]) return false;
+  sharedTo.set(a, { b, n: a.length });
   return true;
 }
 
