@@ -477,7 +477,7 @@ interface EdgeCache {
   /** By unit index, the translated unit last met there with its ends: most units stand where they stood, and this spares the map. */
   atIndex: (UnitEnds | undefined)[];
   /** The units of the last call, with the ends and edges found for them. */
-  last: { units: readonly Translation[]; ends: Ends[]; edges: ApplyUnit[] } | null;
+  last: { units: readonly Translation[]; ends: Ends[]; edges: ApplyUnit[]; was: readonly ApplyUnit[] | null; shared: number } | null;
 }
 
 /** A translated unit's ends and what they were found from. */
@@ -579,8 +579,14 @@ export function unitEdges(doc: Doc): readonly ApplyUnit[] {
   const kept = Math.max(0, same - 1);
   const out: ApplyUnit[] = kept > 0 ? last!.edges.slice(0, kept) : [];
   for (let k = kept; k < n; k++) out.push(edgeOf(cache, units[k]!, k, ends));
-  cache.last = { units, ends, edges: out };
+  cache.last = { units, ends, edges: out, was: last?.edges ?? null, shared: kept };
   return out;
+}
+
+/** How many leading edges of `now` are known to be those of `was`: when `now` is the `Doc`'s last edge list and `was` the one before it. */
+function edgesShared(doc: Doc, was: readonly ApplyUnit[], now: readonly ApplyUnit[]): number {
+  const last = edgeCaches.get(doc)?.last;
+  return last && last.edges === now && last.was === was ? last.shared : 0;
 }
 
 /** The edge of unit k, kept while the ends of it and its neighbours and its live range are as they were. */
@@ -643,7 +649,7 @@ export function resolve(
     return { text: steno, before: SPACE, after: SPACE, caps: "none", kind: "untranslate" };
   };
   const edges = unitEdges(doc);
-  const kept = keepFor(doc, { units: edges, inside: doc.inside }, plainNow, () => made);
+  const kept = keepFor(doc, { units: edges, inside: doc.inside, shared: (was) => edgesShared(doc, was, edges) }, plainNow, () => made);
   const out = apply(
     edits,
     edges,

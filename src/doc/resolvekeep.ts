@@ -16,6 +16,8 @@ interface Inputs {
   inside: ReadonlyMap<number, readonly number[]>;
   /** The plain composition its texts were read from, when any were. */
   plain: TracedComposition | null;
+  /** How many leading units are known to be those of an earlier list, without looking. */
+  shared(was: readonly ApplyUnit[]): number;
 }
 
 interface Kept {
@@ -72,7 +74,7 @@ export function keepFor(doc: Doc, now: Omit<Inputs, "plain" | "gone" | "owners">
       if (was.units === now.units && written === Infinity) return true;
       const [wu, nu] = [was.units, now.units];
       if (hi >= wu.length || hi >= nu.length) return false;
-      for (let u = 0; u <= hi; u++) if (wu[u] !== nu[u]) return false;
+      for (let u = now.shared(wu); u <= hi; u++) if (wu[u] !== nu[u]) return false;
       // The owners of the strokes of units 0..hi stand unless written since.
       if (hi >= 0 && wu[hi]!.to > written) return false;
       return was.plain === null || sameText(was.plain, plain(), hi);

@@ -60,8 +60,8 @@ export class EditViews {
   private liveFor: EditTable | null = null;
   /** The fences the edit table puts up, for the table and fold they were found at. */
   private fencesOf: { table: EditTable; folded: number; set: ReadonlySet<number> } | null = null;
-  /** Per row index of that table: the row last met there, the fence it put up (null: none), and how many rows put up each fence. */
-  private fenceRows: { table: EditTable; rows: EditEntry[]; of: (number | null)[]; counts: Map<number, number> } | null = null;
+  /** Per row index of that table: the row last met there, whether it was made again, the fence it put up (null: none); and how many rows put up each fence. */
+  private fenceRows: { table: EditTable; rows: EditEntry[]; again: boolean[]; of: (number | null)[]; counts: Map<number, number> } | null = null;
   private paraRows: ParaEntry[] = [];
   private parasFolded = 0;
   private notesOf: { count: number; strokes: number; notes: RestrokeNotes } | null = null;
@@ -113,14 +113,15 @@ export class EditViews {
     // Rows are replaced, never changed: only a row not met at its index
     // before, or one made again (its fence is another row's), is looked at.
     let f = this.fenceRows;
-    if (!f || f.table !== table) this.fenceRows = f = { table, rows: [], of: [], counts: new Map() };
+    if (!f || f.table !== table) this.fenceRows = f = { table, rows: [], again: [], of: [], counts: new Map() };
     let changed = !kept || kept.table !== table;
     for (let n = 0; n < table.length; n++) {
       const e = table[n]!;
-      if (f.rows[n] === e && typeof e.again !== "number") continue;
+      if (f.rows[n] === e && !f.again[n]) continue;
       const fence = fenceOf(table, e);
       const was = f.of[n];
       f.rows[n] = e;
+      f.again[n] = typeof e.again === "number";
       f.of[n] = fence;
       if (was === fence) continue;
       changed = true;
