@@ -54,6 +54,25 @@ describe("edit views", () => {
     expect(v.editFences().size).toBeGreaterThan(0);
   });
 
+  it("looks again only at the rows an added record wrote, however long the table", () => {
+    const looked = (edits: number): number[] => {
+      const src = source();
+      const v = new EditViews(src);
+      for (let i = 0; i < edits; i++) src.edits.push({ t: i, k: 2 * i + 1, payload: utf8({ from: 2 * i, to: 2 * i + 1, text: "x" }) });
+      v.editFences();
+      const out: number[] = [];
+      src.edits.push({ t: edits, k: 2 * edits + 1, payload: utf8({ from: 2 * edits, to: 2 * edits + 1, text: "new" }) });
+      expect(v.editFences().has(2 * edits + 1)).toBe(true);
+      out.push(v.fenceRowsLooked);
+      src.edits.push({ t: edits + 1, k: 2 * edits + 1, payload: utf8({ off: edits }) });
+      expect(v.editFences().has(2 * edits + 1)).toBe(false);
+      out.push(v.fenceRowsLooked);
+      return out;
+    };
+    expect(looked(200)).toEqual(looked(2_000));
+    expect(looked(200)[0]).toBe(1);
+  });
+
   it("extends the para table and keeps the restroke notes until their records change", () => {
     const src = source();
     const v = new EditViews(src);

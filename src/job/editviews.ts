@@ -68,6 +68,8 @@ export class EditViews {
   private correctedOf: { count: number; strokes: number; live: LiveStrokes; value: Corrected | null } | null = null;
   /** The verdicts of the last rebuild. */
   editVerdicts: EditVerdictRow[] = [];
+  /** Edit rows the last finding of fences looked at (for the work bounds). */
+  fenceRowsLooked = 0;
 
   constructor(src: ViewSource) {
     this.src = src;
@@ -115,9 +117,11 @@ export class EditViews {
     let f = this.fenceRows;
     if (!f || f.table !== table) this.fenceRows = f = { table, rows: [], again: [], of: [], counts: new Map() };
     let changed = !kept || kept.table !== table;
+    this.fenceRowsLooked = 0;
     for (let n = 0; n < table.length; n++) {
       const e = table[n]!;
       if (f.rows[n] === e && !f.again[n]) continue;
+      this.fenceRowsLooked++;
       const fence = fenceOf(table, e);
       const was = f.of[n];
       f.rows[n] = e;
