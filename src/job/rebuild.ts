@@ -67,14 +67,20 @@ export function standingEdits(job: Job, plain: Doc): EditEntry[] {
   const liveAt = (p: number) => p >= 0 && p < strokes.length && plain.liveIndex(p) !== -1;
   const out: EditEntry[] = [];
   for (const e of job.editsLive) {
+    // A range edit with nothing it replaced stands as it is; its fields are read once.
+    const { from, to, was } = e;
+    if (from < to && !was) {
+      out.push(e);
+      continue;
+    }
     let row = e;
-    if (e.from < e.to && e.was) {
+    if (from < to && was) {
       let gone = true;
       for (let p = e.from; p < e.to && gone; p++) if (liveAt(p)) gone = false;
       const head = e.first ?? e.text;
-      const keepsWas = lower(head).startsWith(lower(e.was)) && !lower(head).endsWith(lower(e.was));
-      if (gone && !keepsWas && lower(e.text).endsWith(lower(e.was))) {
-        const added = e.text.slice(0, e.text.length - e.was.length);
+      const keepsWas = lower(head).startsWith(lower(was)) && !lower(head).endsWith(lower(was));
+      if (gone && !keepsWas && lower(e.text).endsWith(lower(was))) {
+        const added = e.text.slice(0, e.text.length - was.length);
         if (added.trim()) row = { ...e, to: e.from, text: added, was: "" };
       }
     }
