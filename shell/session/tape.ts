@@ -175,9 +175,10 @@ export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to:
   for (let i = from; i < to; i++) {
     const e = tape[i]!;
     const l = lives[i - from]!;
-    const del = !e.mark && tests(e.keys, DELETES);
     let r: TapeRow;
     if (l < 0) {
+      // Only a stroke that left no live stroke can be a delete: live rows are not asked.
+      const del = !e.mark && tests(e.keys, DELETES);
       if (!e.mark && e.at !== -1 && tests(e.keys, TOGGLES)) {
         r = { keys: e.keys, mark: false, text: TOGGLE, del: false, gone: false, cmd: true };
       } else {
