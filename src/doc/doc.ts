@@ -52,7 +52,7 @@ const SETTLE_REACH = Math.max(WINDOW + RUN_MOST - 1, WINDOW);
 /** Nearby checkpoints made while recomposing: one every NEAR_EVERY units within NEAR_BEFORE units of the restart, kept until NEAR_AFTER units past a later restart. */
 const NEAR_EVERY = 8;
 /** How many watches of the owner lists are kept up at once. */
-const OWNER_WATCHES = 4;
+const OWNER_WATCHES = 8;
 const NEAR_BEFORE = 128;
 const NEAR_AFTER = 256;
 

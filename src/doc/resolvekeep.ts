@@ -4,7 +4,7 @@
 // stand for the units it read.
 import type { DocState as Doc, OwnerWatch } from "./docstate.js";
 import type { ApplyKeep, ApplyKept } from "./overlay/apply.js";
-import type { ApplyUnit } from "./overlay/applied.js";
+import type { ApplyUnit, UnitPositions } from "./overlay/applied.js";
 import type { TracedComposition } from "./traced.js";
 
 /** The plain inputs one application read. */
@@ -23,6 +23,8 @@ interface Inputs {
 interface Kept {
   last: ApplyKept | null;
   was: Inputs | null;
+  /** The unit positions the last pass found, the units they were found for, and what the owner lists wrote since. */
+  positions: { positions: UnitPositions; units: readonly ApplyUnit[]; owners: OwnerWatch } | null;
 }
 
 const kept = new WeakMap<Doc, Kept>();
@@ -64,7 +66,7 @@ function sameText(a: TracedComposition, b: TracedComposition, hi: number): boole
  */
 export function keepFor(doc: Doc, now: Omit<Inputs, "plain" | "gone" | "owners">, plain: () => TracedComposition, read: () => TracedComposition | null): { keep: ApplyKeep; done(): void } {
   let k = kept.get(doc);
-  if (!k) kept.set(doc, (k = { last: null, was: null }));
+  if (!k) kept.set(doc, (k = { last: null, was: null, positions: null }));
   const was = k.was;
   const keep: ApplyKeep = {
     last: k.last,
@@ -78,6 +80,28 @@ export function keepFor(doc: Doc, now: Omit<Inputs, "plain" | "gone" | "owners">
       // The owners of the strokes of units 0..hi stand unless written since.
       if (hi >= 0 && wu[hi]!.to > written) return false;
       return was.plain === null || sameText(was.plain, plain(), hi);
+    },
+    earlier() {
+      const p = k.positions;
+      if (!p) return null;
+      const units = now.units;
+      let valid = p.units === units ? units.length : Math.min(now.shared(p.units), p.units.length);
+      // Units past the first stroke whose owner was written since are found again.
+      const low = p.owners.low;
+      if (low !== Infinity) {
+        let lo = 0;
+        let hi = valid;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          if (units[mid]!.to <= low) lo = mid + 1;
+          else hi = mid;
+        }
+        valid = lo;
+      }
+      return { positions: p.positions, valid };
+    },
+    found(positions) {
+      k.positions = { positions, units: now.units, owners: doc.watchOwners() };
     },
   };
   return {
