@@ -3,7 +3,7 @@ import { basename, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { POLISH, useSystem } from "../../src/steno/index.js";
 import { TestWriter } from "../../src/machine/index.js";
-import { flag, restroke, timingOf } from "../../src/job/index.js";
+import { define, flag, restroke, timingOf } from "../../src/job/index.js";
 import type { Port } from "../../src/machine/index.js";
 import { driven, fixture, s, view, type Fixture } from "./fixture.js";
 import { Session } from "./session.js";
@@ -123,6 +123,16 @@ describe("restrokes", () => {
 });
 
 describe("tape", () => {
+  it("asks the strokes afresh once a definition changes what they do", async () => {
+    const f = make();
+    await f.write("TKOG P-P TKOG");
+    expect(last(f.host.updates).ticks.map((r) => [r.text, r.cmd])).toEqual([["dog", undefined], ["{.}", undefined], ["dog", undefined]]);
+    define(f.session.job, { steno: "TKOG", text: "{*+}" });
+    await f.write("KAT");
+    const rows = last(f.host.updates).ticks.map((r) => [r.text, r.cmd]);
+    expect(rows).toEqual([["{*+}", true], ["{.}", undefined], ["{*+}", true], ["cat", undefined]]);
+  });
+
   it("answers at most 400 rows, and none past the end", async () => {
     const f = make();
     await f.write(Array.from({ length: 450 }, () => "KAT").join(" "));

@@ -137,15 +137,20 @@ function unitFlags(row: TapeRow, text: string, own: ReadonlyMap<string, string> 
 }
 
 // What a tape row asks of one stroke's own entry, each asked only when a row
-// needs it and kept for one build of rows, during which the dictionaries
-// cannot change.
+// needs it and kept with the transcript it was asked of: a change of the
+// dictionaries or settings builds a new transcript, so the answers stand
+// while it does.
 const DELETES = 1;
 const TOGGLES = 2;
 const REPEATS = 4;
 const ASKED = 8;
+/** Distinct strokes whose answers one transcript keeps; past this the list starts again. */
+const TESTS_KEPT = 4096;
+const testsOf = new WeakMap<Doc, Map<Stroke, number>>();
 
 function strokeTests(doc: Doc): (keys: Stroke, test: number) => boolean {
-  const seen = new Map<Stroke, number>();
+  let seen = testsOf.get(doc);
+  if (!seen || seen.size >= TESTS_KEPT) testsOf.set(doc, (seen = new Map()));
   return (keys, test) => {
     let t = seen.get(keys) ?? 0;
     if ((t & (test * ASKED)) === 0) {
@@ -175,9 +180,10 @@ export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to:
   for (let i = from; i < to; i++) {
     const e = tape[i]!;
     const l = lives[i - from]!;
-    const del = !e.mark && tests(e.keys, DELETES);
     let r: TapeRow;
     if (l < 0) {
+      // Only a stroke that left no live stroke can be a delete: live rows are not asked.
+      const del = !e.mark && tests(e.keys, DELETES);
       if (!e.mark && e.at !== -1 && tests(e.keys, TOGGLES)) {
         r = { keys: e.keys, mark: false, text: TOGGLE, del: false, gone: false, cmd: true };
       } else {

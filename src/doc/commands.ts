@@ -12,7 +12,7 @@ import type { DocState as Doc } from "./docstate.js";
 import { applyParas, isEvent, type ParaRecord } from "./overlay/paras.js";
 import { applyFaces, type FaceEntry, type FaceSpan } from "./overlay/faces.js";
 import { isWordChar } from "./text/words.js";
-import { ownersOf, overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
+import { overTraced, parserOf, plainTraced, shownOf, traced, unitAt } from "./shown.js";
 import { liveOf, partsIn, unitMapFrom, type Place } from "./positions.js";
 import { traceText, type InsertRow, type TraceRow, type TracedComposition } from "./traced.js";
 import { piecesOf, unitsOf } from "./units.js";
@@ -198,7 +198,8 @@ export function lastConflict(doc: Doc, block: number, offset: number): ConflictR
 
 /** The job's paragraph records keyed to this `Doc`'s units. */
 export function paraMap<R extends ParaRecord>(doc: Doc, records: readonly R[]): Map<number, R[]> {
-  const { owner, born } = ownersOf(doc);
+  // Read only while keying the records, so the Doc's own lists serve.
+  const { owner, born } = doc.ownersNow();
   // A stroke written in front of another at its position must not take that stroke's own opening.
   return applyParas(records, doc.units, owner, born, (t) => holdsEvent(doc, t));
 }
@@ -210,7 +211,7 @@ export function holdsEvent(doc: Doc, t: Translation): boolean {
 
 /** The job's face records keyed to this `Doc`'s units. */
 export function faceMap(doc: Doc, records: readonly FaceEntry[]): Map<number, FaceSpan[]> {
-  const { owner, born } = ownersOf(doc);
+  const { owner, born } = doc.ownersNow();
   return applyFaces(records, doc.units, owner, doc.strokeCount, born);
 }
 
@@ -476,7 +477,7 @@ interface EdgeCache {
   /** By unit index, the translated unit last met there with its ends: most units stand where they stood, and this spares the map. */
   atIndex: (UnitEnds | undefined)[];
   /** The units of the last call, with the ends and edges found for them. */
-  last: { units: readonly Translation[]; ends: Ends[]; edges: ApplyUnit[] } | null;
+  last: { units: readonly Translation[]; ends: Ends[]; edges: ApplyUnit[]; was: readonly ApplyUnit[] | null; shared: number } | null;
 }
 
 /** A translated unit's ends and what they were found from. */
@@ -560,12 +561,17 @@ export function unitEdges(doc: Doc): readonly ApplyUnit[] {
   const last = cache.last;
   let same = 0;
   if (last) {
-    const most = Math.min(last.units.length, n);
-    while (same < most && last.units[same] === units[same]) same++;
+    const was = last.units;
+    const most = Math.min(was.length, n);
+    while (same < most && was[same] === units[same]) same++;
   }
   // Nothing changed since the last call (an undo, a second rebuild): its edges stand.
   if (last && same === n && last.units.length === n) return last.edges;
-  const ends: Ends[] = same > 0 ? last!.ends.slice(0, same) : [];
+  // The ends are this cache's own, so the list is cut back and grown in place.
+  const ends: Ends[] = last ? last.ends : [];
+  ends.length = same;
+  // Until the new list stands, a failure leaves nothing to be taken as the last call.
+  cache.last = null;
   edgesLooked += n - same;
   for (let k = same; k < n; k++) ends.push(endsOf(doc, cache, units[k]!, k));
   cache.edges.length = Math.min(cache.edges.length, n);
@@ -573,8 +579,14 @@ export function unitEdges(doc: Doc): readonly ApplyUnit[] {
   const kept = Math.max(0, same - 1);
   const out: ApplyUnit[] = kept > 0 ? last!.edges.slice(0, kept) : [];
   for (let k = kept; k < n; k++) out.push(edgeOf(cache, units[k]!, k, ends));
-  cache.last = { units, ends, edges: out };
+  cache.last = { units, ends, edges: out, was: last?.edges ?? null, shared: kept };
   return out;
+}
+
+/** How many leading edges of `now` are known to be those of `was`: when `now` is the `Doc`'s last edge list and `was` the one before it. */
+function edgesShared(doc: Doc, was: readonly ApplyUnit[], now: readonly ApplyUnit[]): number {
+  const last = edgeCaches.get(doc)?.last;
+  return last && last.edges === now && last.was === was ? last.shared : 0;
 }
 
 /** The edge of unit k, kept while the ends of it and its neighbours and its live range are as they were. */
@@ -602,7 +614,8 @@ export function resolve(
   let made: TracedComposition | null = null;
   const plainNow = () => (made ??= plainTraced(doc));
   const units = doc.units;
-  const { owner, born } = ownersOf(doc);
+  // Read only while laying the edits, so the Doc's own lists serve.
+  const { owner, born } = doc.ownersNow();
   const s = doc.settings;
   const parse = parserOf(doc);
   const text = (a: number, b: number) => {
@@ -636,7 +649,7 @@ export function resolve(
     return { text: steno, before: SPACE, after: SPACE, caps: "none", kind: "untranslate" };
   };
   const edges = unitEdges(doc);
-  const kept = keepFor(doc, { units: edges, owner, born, inside: doc.inside }, plainNow, () => made);
+  const kept = keepFor(doc, { units: edges, inside: doc.inside, shared: (was) => edgesShared(doc, was, edges) }, plainNow, () => made);
   const out = apply(
     edits,
     edges,

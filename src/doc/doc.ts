@@ -22,7 +22,7 @@ import type { Block } from "./text/blocks.js";
 import { markShift, shiftMark, type KeptTail } from "./compose/checkpoints.js";
 import type { Composer } from "./compose/composer.js";
 import type { ComposeUnit } from "./compose/composerstate.js";
-import type { BlockHeads, Checkpoint, DocSettings, DocState, EndStep, Graft, LiveSet, Tail } from "./docstate.js";
+import type { BlockHeads, Checkpoint, DocSettings, DocState, EndStep, Graft, LiveSet, OwnerWatch, Tail } from "./docstate.js";
 import * as unitq from "./commands.js";
 import * as flat from "./flatat.js";
 import * as openers from "./openers.js";
@@ -51,6 +51,8 @@ const SETTLE_REACH = Math.max(WINDOW + RUN_MOST - 1, WINDOW);
 
 /** Nearby checkpoints made while recomposing: one every NEAR_EVERY units within NEAR_BEFORE units of the restart, kept until NEAR_AFTER units past a later restart. */
 const NEAR_EVERY = 8;
+/** How many watches of the owner lists are kept up at once. */
+const OWNER_WATCHES = 8;
 const NEAR_BEFORE = 128;
 const NEAR_AFTER = 256;
 
@@ -97,6 +99,8 @@ export class Doc implements DocState {
   private born: number[] = [];
   private insideMap: ReadonlyMap<number, readonly number[]>;
   private fenceSet = new Set<number>();
+  /** The watches of `owner` and `born` still kept up, newest last; each holds the lowest live index written since it was made. */
+  private ownerWatches: Array<{ low: number }> = [];
   /** A copy of `owner` and `born`, with the arrays and counts it was made at. */
   private ownersKept: { owner: number[]; n: number; strokes: number; copy: Owners } | null = null;
   /** Log position whose live strokes were all removed -> the delete stroke that removed the last. */
@@ -240,6 +244,17 @@ export class Doc implements DocState {
     void this.blocks;
     return { autoHead: this.composer.autoHead, edits: this.composer.edits };
   }
+  watchOwners(): OwnerWatch {
+    const w = { low: Infinity };
+    this.ownerWatches.push(w);
+    // Only a few are kept up; one let go reads as all written.
+    if (this.ownerWatches.length > OWNER_WATCHES) this.ownerWatches.shift()!.low = 0;
+    return w;
+  }
+  /** Notes a write of the owner and born lists at live index i and after. */
+  private ownersWritten(i: number): void {
+    for (const w of this.ownerWatches) if (i < w.low) w.low = i;
+  }
   owners(): Owners {
     const k = this.ownersKept;
     if (k && k.owner === this.owner && k.n === this.owner.length && k.strokes === this.log.length) return k.copy;
@@ -318,6 +333,7 @@ export class Doc implements DocState {
       const removedAt = this.owner[last]!;
       if (lastUnit && lastUnit.from === last && lastUnit.text !== undefined && lastUnit.text !== null) this.took.set(removedAt, lastUnit.text);
       this.liveList.pop();
+      this.ownersWritten(last);
       this.owner.pop();
       this.born.pop();
       let first = -1;
@@ -329,6 +345,7 @@ export class Doc implements DocState {
       return;
     }
     this.at[p] = this.liveList.length;
+    this.ownersWritten(this.owner.length);
     this.owner.push(p);
     this.born.push(p);
     let x = stroke;
@@ -559,6 +576,7 @@ export class Doc implements DocState {
     this.at = s.at;
     this.owner = s.owner;
     this.born = s.born;
+    this.ownersWritten(0);
     this.gone.clear();
     for (const [k, v] of s.gone) this.gone.set(k, v);
     if (inside) this.insideMap = inside;
@@ -636,6 +654,7 @@ export class Doc implements DocState {
       this.liveList = step.set.live;
       this.owner = step.set.owner;
       this.born = step.set.born;
+      this.ownersWritten(0);
       this.takeAsked(step.set.asked);
       if (step.k === -1) this.unsettle(this.liveList.length, step.tail.keep);
       this.finished = false;

@@ -12,6 +12,11 @@ import type { ComposerMark } from "./compose/checkpoints.js";
 import type { Chooser } from "./compose/composer.js";
 import type { ComposeUnit, NumbersIn, RespellerLike, StyleLookup, Switches } from "./compose/composerstate.js";
 import type { InsertRow, Owners, TraceRow } from "./traced.js";
+
+/** See `DocState.watchOwners`. */
+export interface OwnerWatch {
+  readonly low: number;
+}
 import type { Respelling } from "./text/respell.js";
 import type { AppliedOverlay, Borders } from "./units.js";
 
@@ -125,6 +130,8 @@ export interface DocState {
   owners(): Owners;
   /** The same lists as they stand, not copied: for reads within one call. */
   ownersNow(): Owners;
+  /** A watch of the owner and born lists: the lowest live index written since it was made (0 once they are replaced or the watch is let go). */
+  watchOwners(): OwnerWatch;
   /** The own composer's automatic heads and text edits per block, composed and not copied: for reads within one call. */
   headsNow(): BlockHeads;
   liveFrom(p: number): number;

@@ -2,25 +2,29 @@
 // against the same `Doc`: the edit application's state before its last few
 // edits, and the plain inputs it was made from, to tell whether those still
 // stand for the units it read.
-import type { DocState as Doc } from "./docstate.js";
+import type { DocState as Doc, OwnerWatch } from "./docstate.js";
 import type { ApplyKeep, ApplyKept } from "./overlay/apply.js";
-import type { ApplyUnit } from "./overlay/applied.js";
+import type { ApplyUnit, UnitPositions } from "./overlay/applied.js";
 import type { TracedComposition } from "./traced.js";
 
 /** The plain inputs one application read. */
 interface Inputs {
   units: readonly ApplyUnit[];
-  owner: readonly number[];
-  born: readonly number[];
+  /** What the owner and born lists wrote since. */
+  owners: OwnerWatch;
   gone: ReadonlyArray<[number, number]>;
   inside: ReadonlyMap<number, readonly number[]>;
   /** The plain composition its texts were read from, when any were. */
   plain: TracedComposition | null;
+  /** How many leading units are known to be those of an earlier list, without looking. */
+  shared(was: readonly ApplyUnit[]): number;
 }
 
 interface Kept {
   last: ApplyKept | null;
   was: Inputs | null;
+  /** The unit positions the last pass found, the units they were found for, and what the owner lists wrote since. */
+  positions: { positions: UnitPositions; units: readonly ApplyUnit[]; owners: OwnerWatch } | null;
 }
 
 const kept = new WeakMap<Doc, Kept>();
@@ -34,12 +38,15 @@ function sameGone(a: ReadonlyArray<[number, number]>, b: ReadonlyMap<number, num
 /** Whether two plain compositions give the same text for every stretch of units 0..hi. */
 function sameText(a: TracedComposition, b: TracedComposition, hi: number): boolean {
   if (a === b) return true;
-  if (a.trace.length <= hi || b.trace.length <= hi) return false;
+  // The rows are read once: `trace` may be a getter that settles them.
+  const at = a.trace;
+  const bt = b.trace;
+  if (at.length <= hi || bt.length <= hi) return false;
   let block = -1;
   let reach = 0;
   for (let u = 0; u <= hi; u++) {
-    const x = a.trace[u]!;
-    const y = b.trace[u]!;
+    const x = at[u]!;
+    const y = bt[u]!;
     if (x !== y && (x.block !== y.block || x.from !== y.from || x.to !== y.to || x.gap !== y.gap)) return false;
     if (x.block > block) {
       block = x.block;
@@ -57,22 +64,44 @@ function sameText(a: TracedComposition, b: TracedComposition, hi: number): boole
  * plain text are those that state was made from. `plain` gives the plain
  * composition the texts are read from now; `read` whether it was asked.
  */
-export function keepFor(doc: Doc, now: Omit<Inputs, "plain" | "gone">, plain: () => TracedComposition, read: () => TracedComposition | null): { keep: ApplyKeep; done(): void } {
+export function keepFor(doc: Doc, now: Omit<Inputs, "plain" | "gone" | "owners">, plain: () => TracedComposition, read: () => TracedComposition | null): { keep: ApplyKeep; done(): void } {
   let k = kept.get(doc);
-  if (!k) kept.set(doc, (k = { last: null, was: null }));
+  if (!k) kept.set(doc, (k = { last: null, was: null, positions: null }));
   const was = k.was;
   const keep: ApplyKeep = {
     last: k.last,
     same(hi) {
       if (!was || hi === Infinity || was.inside !== now.inside || !sameGone(was.gone, doc.gone)) return false;
-      const owners = was.owner === now.owner && was.born === now.born;
-      if (was.units === now.units && owners) return true;
-      if (hi >= was.units.length || hi >= now.units.length) return false;
-      for (let u = 0; u <= hi; u++) if (was.units[u] !== now.units[u]) return false;
-      // The kept copies of the owner lists are never written, so the same lists read the same.
-      const end = owners || hi < 0 ? 0 : was.units[hi]!.to;
-      for (let i = 0; i < end; i++) if (was.owner[i] !== now.owner[i] || was.born[i] !== now.born[i]) return false;
+      const written = was.owners.low;
+      if (was.units === now.units && written === Infinity) return true;
+      const [wu, nu] = [was.units, now.units];
+      if (hi >= wu.length || hi >= nu.length) return false;
+      for (let u = now.shared(wu); u <= hi; u++) if (wu[u] !== nu[u]) return false;
+      // The owners of the strokes of units 0..hi stand unless written since.
+      if (hi >= 0 && wu[hi]!.to > written) return false;
       return was.plain === null || sameText(was.plain, plain(), hi);
+    },
+    earlier() {
+      const p = k.positions;
+      if (!p) return null;
+      const units = now.units;
+      let valid = p.units === units ? units.length : Math.min(now.shared(p.units), p.units.length);
+      // Units past the first stroke whose owner was written since are found again.
+      const low = p.owners.low;
+      if (low !== Infinity) {
+        let lo = 0;
+        let hi = valid;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          if (units[mid]!.to <= low) lo = mid + 1;
+          else hi = mid;
+        }
+        valid = lo;
+      }
+      return { positions: p.positions, valid };
+    },
+    found(positions) {
+      k.positions = { positions, units: now.units, owners: doc.watchOwners() };
     },
   };
   return {
@@ -80,7 +109,7 @@ export function keepFor(doc: Doc, now: Omit<Inputs, "plain" | "gone">, plain: ()
     done() {
       k.last = keep.last;
       // With no text read now, what was read before still came from the older composition.
-      k.was = { ...now, gone: [...doc.gone], plain: read() ?? was?.plain ?? null };
+      k.was = { ...now, owners: doc.watchOwners(), gone: [...doc.gone], plain: read() ?? was?.plain ?? null };
     },
   };
 }

@@ -352,10 +352,11 @@ export function settleRows(rows: TraceRow[], inserts: InsertRow[], edits: readon
     return { ...r, from: mapThrough(r.from, e, "end"), to: mapThrough(r.to, e, "end") };
   };
   for (let i = 0; i < rows.length; i++) {
-    let r = through(rows[i]!);
+    const was = rows[i]!;
+    let r = through(was);
     if (r.led) r = { ...r, led: r.led.map(through) };
     if (r.ins) r = { ...r, ins: r.ins.map(through) };
-    rows[i] = r;
+    if (r !== was) rows[i] = r;
   }
   for (let i = 0; i < inserts.length; i++) inserts[i] = through(inserts[i]!);
   const limit = new Array<number>(texts.length).fill(Infinity);
@@ -367,19 +368,23 @@ export function settleRows(rows: TraceRow[], inserts: InsertRow[], edits: readon
     else far.set(b, Math.min(far.get(b) ?? Infinity, x));
   };
   for (let i = rows.length - 1; i >= 0; i--) {
-    let r = rows[i]!;
+    const was = rows[i]!;
+    let r = was;
     const len = r.block >= 0 && r.block < texts.length ? texts[r.block]!.length : 0;
     const cap = Math.min(len, limitOf(r.block));
     if (r.to > cap || r.from > cap) r = { ...r, to: Math.min(r.to, cap), from: Math.min(r.from, cap) };
     if (r.from > r.to) r = { ...r, from: r.to };
-    rows[i] = r;
+    if (r !== was) rows[i] = r;
     lower(r.block, r.from);
-    for (const p of r.led ?? []) {
-      const text = texts[p.block] ?? "";
-      let s = p.from;
-      while (s < p.to && text[s] === " ") s++;
-      lower(p.block, s);
-    }
+    // Most rows lead nothing: no list is made for them.
+    const led = r.led;
+    if (led)
+      for (const p of led) {
+        const text = texts[p.block] ?? "";
+        let s = p.from;
+        while (s < p.to && text[s] === " ") s++;
+        lower(p.block, s);
+      }
   }
 }
 

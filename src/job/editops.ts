@@ -9,6 +9,7 @@ import { LATER } from "./editseams.js";
 import { gesturesOf } from "./gestures.js";
 import type { Job } from "./job.js";
 import { TEXT_VERSION } from "./manifest.js";
+import { caughtUpPlain } from "./rebuild.js";
 import { addStrokeStep, recorderOf, type Noted, type Recorder } from "./record.js";
 
 /** What an edit request may carry besides its span and text. */
@@ -61,6 +62,9 @@ function reading(job: Job): Reading | null {
 
 /** What the span of strokes reads now without overlays ("" when nothing can say). */
 function readsNow(job: Job, from: number, to: number, fromAt?: number, toAt?: number): string {
+  // The plain transcript under the overlaid one reads the same; its plain composition is the one the rebuild resolves against.
+  const plain = caughtUpPlain(job);
+  if (plain) return reads(plain, from, to, fromAt, toAt) ?? "";
   return reading(job)?.reads?.(from, to, fromAt, toAt) ?? "";
 }
 
@@ -182,9 +186,13 @@ function restFlat(row: EditEntry, to: number, rest: string): EditRecord | null {
 function moveBreak(job: Job, from: number, to: number, text: string, o: EditOptions): boolean {
   const doc = job.doc;
   if (!(doc instanceof Doc)) return false;
-  const v = [...job.editsLive]
-    .reverse()
-    .find((e) => e.part === undefined && e.from < from && e.to === to && e.text !== "" && e.fromAt === undefined && e.toAt === undefined);
+  // The newest such edit, looked for from the end without copying the list.
+  const live = job.editsLive;
+  let v: EditEntry | undefined;
+  for (let i = live.length - 1; i >= 0 && !v; i--) {
+    const e = live[i]!;
+    if (e.to === to && e.part === undefined && e.from < from && e.text !== "" && e.fromAt === undefined && e.toAt === undefined) v = e;
+  }
   if (!v) return false;
   const shown = shows(doc, from, to) ?? "";
   let cut = from;

@@ -31,6 +31,48 @@ describe("edit views", () => {
     expect(v.editsRead.map((r) => r.undone)).toEqual([false]);
   });
 
+  it("keeps its fences as a fresh fold finds them while edits are added, undone, redone and revised", () => {
+    const src = source();
+    const v = new EditViews(src);
+    let seed = 7;
+    const next = (m: number) => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) % m;
+    const sorted = (s: ReadonlySet<number>) => [...s].sort((a, b) => a - b);
+    for (let step = 0; step < 400; step++) {
+      const n = src.edits.length;
+      const pick = next(5);
+      const from = next(40);
+      const to = from + next(3);
+      let body: unknown;
+      if (pick === 0 && n > 0) body = { off: next(n) };
+      else if (pick === 1 && n > 0) body = { from, to, text: "again", again: next(n) };
+      else if (pick === 2 && n > 0) body = { set: next(n), text: "revised" };
+      else body = { from, to, text: "x" };
+      src.edits.push({ t: step, k: to + next(2), payload: utf8(body) });
+      const fresh = new EditViews({ ...src, edits: [...src.edits] });
+      expect(sorted(v.editFences()), `step ${step}`).toEqual(sorted(fresh.editFences()));
+    }
+    expect(v.editFences().size).toBeGreaterThan(0);
+  });
+
+  it("looks again only at the rows an added record wrote, however long the table", () => {
+    const looked = (edits: number): number[] => {
+      const src = source();
+      const v = new EditViews(src);
+      for (let i = 0; i < edits; i++) src.edits.push({ t: i, k: 2 * i + 1, payload: utf8({ from: 2 * i, to: 2 * i + 1, text: "x" }) });
+      v.editFences();
+      const out: number[] = [];
+      src.edits.push({ t: edits, k: 2 * edits + 1, payload: utf8({ from: 2 * edits, to: 2 * edits + 1, text: "new" }) });
+      expect(v.editFences().has(2 * edits + 1)).toBe(true);
+      out.push(v.fenceRowsLooked);
+      src.edits.push({ t: edits + 1, k: 2 * edits + 1, payload: utf8({ off: edits }) });
+      expect(v.editFences().has(2 * edits + 1)).toBe(false);
+      out.push(v.fenceRowsLooked);
+      return out;
+    };
+    expect(looked(200)).toEqual(looked(2_000));
+    expect(looked(200)[0]).toBe(1);
+  });
+
   it("extends the para table and keeps the restroke notes until their records change", () => {
     const src = source();
     const v = new EditViews(src);

@@ -60,12 +60,16 @@ export class EditViews {
   private liveFor: EditTable | null = null;
   /** The fences the edit table puts up, for the table and fold they were found at. */
   private fencesOf: { table: EditTable; folded: number; set: ReadonlySet<number> } | null = null;
+  /** Per row index of that table: the row last met there, whether it was made again, the fence it put up (null: none); and how many rows put up each fence. */
+  private fenceRows: { table: EditTable; rows: EditEntry[]; again: boolean[]; of: (number | null)[]; counts: Map<number, number> } | null = null;
   private paraRows: ParaEntry[] = [];
   private parasFolded = 0;
   private notesOf: { count: number; strokes: number; notes: RestrokeNotes } | null = null;
   private correctedOf: { count: number; strokes: number; live: LiveStrokes; value: Corrected | null } | null = null;
   /** The verdicts of the last rebuild. */
   editVerdicts: EditVerdictRow[] = [];
+  /** Edit rows the last finding of fences looked at (for the work bounds). */
+  fenceRowsLooked = 0;
 
   constructor(src: ViewSource) {
     this.src = src;
@@ -81,7 +85,7 @@ export class EditViews {
     if (records.length > this.folded) {
       edits.addTo(this.table, records.slice(this.folded));
       this.folded = records.length;
-      for (let n = 0; n < this.table.length; n++) {
+      for (let n = 0; this.src.wide.size > 0 && n < this.table.length; n++) {
         const row = this.table[n]!;
         if (this.src.wide.has(row.n) && !row.wide) this.table[n] = Object.freeze({ ...row, wide: true });
       }
@@ -108,20 +112,33 @@ export class EditViews {
     const table = this.editsRead;
     const kept = this.fencesOf;
     if (kept && kept.table === table && kept.folded === this.folded) return kept.set;
-    const out = new Set<number>();
-    for (const e of table) {
-      if (e.undone) continue;
-      let last = e;
-      // Most edits were never made again: the set guarding the chain is made only for those that were.
-      let seen: Set<number> | null = null;
-      while (typeof last.again === "number" && table[last.again] && !seen?.has(last.again)) {
-        (seen ??= new Set()).add(last.again);
-        last = table[last.again]!;
+    // Rows are replaced, never changed: only a row not met at its index
+    // before, or one made again (its fence is another row's), is looked at.
+    let f = this.fenceRows;
+    if (!f || f.table !== table) this.fenceRows = f = { table, rows: [], again: [], of: [], counts: new Map() };
+    let changed = !kept || kept.table !== table;
+    this.fenceRowsLooked = 0;
+    for (let n = 0; n < table.length; n++) {
+      const e = table[n]!;
+      if (f.rows[n] === e && !f.again[n]) continue;
+      this.fenceRowsLooked++;
+      const fence = fenceOf(table, e);
+      const was = f.of[n];
+      f.rows[n] = e;
+      f.again[n] = typeof e.again === "number";
+      f.of[n] = fence;
+      if (was === fence) continue;
+      changed = true;
+      if (was !== undefined && was !== null) {
+        const c = f.counts.get(was)! - 1;
+        if (c === 0) f.counts.delete(was);
+        else f.counts.set(was, c);
       }
-      if (typeof last.k === "number" && e.from < e.to && e.to === last.k) out.add(last.k);
+      if (fence !== null) f.counts.set(fence, (f.counts.get(fence) ?? 0) + 1);
     }
-    this.fencesOf = { table, folded: this.folded, set: out };
-    return out;
+    const set: ReadonlySet<number> = changed ? new Set(f.counts.keys()) : kept!.set;
+    this.fencesOf = { table, folded: this.folded, set };
+    return set;
   }
 
   /** A copy of every row of the edit table, undone rows too. */
@@ -200,6 +217,19 @@ export class EditViews {
     this.correctedOf = { count, strokes, live: doc, value };
     return value;
   }
+}
+
+/** The fence one edit row puts up: the end of its replaced stretch at its making, or at the making of the last edit it was made again as; null for none. */
+function fenceOf(table: EditTable, e: EditEntry): number | null {
+  if (e.undone) return null;
+  let last = e;
+  // Most edits were never made again: the set guarding the chain is made only for those that were.
+  let seen: Set<number> | null = null;
+  while (typeof last.again === "number" && table[last.again] && !seen?.has(last.again)) {
+    (seen ??= new Set()).add(last.again);
+    last = table[last.again]!;
+  }
+  return typeof last.k === "number" && e.from < e.to && e.to === last.k ? last.k : null;
 }
 
 function orderOf(doc?: LiveStrokes | null): StrokeOrder | undefined {

@@ -67,14 +67,20 @@ export function standingEdits(job: Job, plain: Doc): EditEntry[] {
   const liveAt = (p: number) => p >= 0 && p < strokes.length && plain.liveIndex(p) !== -1;
   const out: EditEntry[] = [];
   for (const e of job.editsLive) {
+    // A range edit with nothing it replaced stands as it is; its fields are read once.
+    const { from, to, was } = e;
+    if (from < to && !was) {
+      out.push(e);
+      continue;
+    }
     let row = e;
-    if (e.from < e.to && e.was) {
+    if (from < to && was) {
       let gone = true;
       for (let p = e.from; p < e.to && gone; p++) if (liveAt(p)) gone = false;
       const head = e.first ?? e.text;
-      const keepsWas = lower(head).startsWith(lower(e.was)) && !lower(head).endsWith(lower(e.was));
-      if (gone && !keepsWas && lower(e.text).endsWith(lower(e.was))) {
-        const added = e.text.slice(0, e.text.length - e.was.length);
+      const keepsWas = lower(head).startsWith(lower(was)) && !lower(head).endsWith(lower(was));
+      if (gone && !keepsWas && lower(e.text).endsWith(lower(was))) {
+        const added = e.text.slice(0, e.text.length - was.length);
         if (added.trim()) row = { ...e, to: e.from, text: added, was: "" };
       }
     }
@@ -126,12 +132,18 @@ export function overlayOf(job: Job, plain: Doc): AppliedOverlay | null {
   };
 }
 
+/** The span of each edit row, made once: rows are never changed, a revised edit is a new row. */
+const spansOfRows = new WeakMap<EditEntry, EditSpan>();
+
 /** The strokes a live edit stands on, as the queries of the transcript read them. */
 function spanOfEdit(e: EditEntry): EditSpan {
+  const kept = spansOfRows.get(e);
+  if (kept) return kept;
   const out: EditSpan = { from: e.from, to: e.to };
   if (e.fromAt !== undefined) out.fromAt = e.fromAt;
   if (e.toAt !== undefined) out.toAt = e.toAt;
   if (e.k !== undefined) out.k = e.k;
+  spansOfRows.set(e, out);
   return out;
 }
 
@@ -187,9 +199,19 @@ export function rereadPositions(doc: Doc, outlines: Iterable<string>): number[] 
   return [...at].sort((a, b) => a - b);
 }
 
+/**
+ * How far each stroke list was last found to lead another. Stroke lists
+ * only ever grow at the end, so a stretch found shared stays shared and the
+ * next comparison of the same two lists starts where that one ended.
+ */
+const sharedTo = new WeakMap<readonly number[], { b: readonly number[]; n: number }>();
+
 function samePrefix(a: readonly number[], b: readonly number[]): boolean {
   if (a.length > b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  const kept = sharedTo.get(a);
+  let i = kept && kept.b === b && kept.n <= a.length ? kept.n : 0;
+  for (; i < a.length; i++) if (a[i] !== b[i]) return false;
+  sharedTo.set(a, { b, n: a.length });
   return true;
 }
 
@@ -300,6 +322,23 @@ function keepHanded(job: Job, doc: Doc, strokes: readonly number[]): Doc {
   if (was.doc !== doc) doc.carry(was.doc.took);
   if (was.doc.strokes.length === strokes.length) doc.firedTo = was.fired;
   return doc;
+}
+
+/**
+ * The job's plain transcript caught up to its strokes, when it translates
+ * as the overlaid one does and the next build would take it as it stands
+ * (it then finds nothing left to append); null otherwise. Reading the plain
+ * text from it spares the build a second plain composition.
+ */
+export function caughtUpPlain(job: Job): Doc | null {
+  const plain = job.plain;
+  const doc = job.doc;
+  if (!(plain instanceof Doc) || !(doc instanceof Doc) || plain === doc || dropped.has(job) || rereading.get(job)?.size) return null;
+  const strokes = job.tables.strokes;
+  if (doc.strokeCount !== strokes.length || job.plainKey !== job.settingsKey() || !sameSet(plain.fences, doc.fences)) return null;
+  if (!samePrefix(plain.strokes, strokes)) return null;
+  for (let i = plain.strokeCount; i < strokes.length; i++) plain.append(strokes[i]!);
+  return plain;
 }
 
 /** The plain transcript, keeping what the transcript current before had handed out. */

@@ -140,6 +140,14 @@ export const isStopMark = (c: string | undefined): boolean => c !== undefined &&
 export const hasWordChar = (s: string): boolean => /[\p{L}\p{N}]/u.test(s);
 export const isWordChar = (c: string | undefined): boolean => c !== undefined && /[\p{L}\p{N}]/u.test(c);
 
+/** Per unit: the log positions of its first stroke and past its last, and those of the last unit with strokes up to it. */
+export interface UnitPositions {
+  firsts: Float64Array;
+  ends: Float64Array;
+  firstSeek: Float64Array;
+  endSeek: Float64Array;
+}
+
 /** The working state of one pass. */
 export class Pass {
   readonly over = new Map<number, UnitOverlay>();
@@ -166,7 +174,11 @@ export class Pass {
   /** Overlays shared with an earlier pass: written only through a copy. */
   private shared: WeakSet<UnitOverlay> | null = null;
 
-  constructor(readonly inp: ApplyInputs) {
+  /** With an earlier pass's positions, its first `valid` units are taken over as they are. */
+  constructor(
+    readonly inp: ApplyInputs,
+    earlier: { positions: UnitPositions; valid: number } | null = null,
+  ) {
     const { units, owner } = inp;
     const n = units.length;
     this.firsts = new Float64Array(n);
@@ -175,7 +187,17 @@ export class Pass {
     this.endSeek = new Float64Array(n);
     let f = -Infinity;
     let e = -Infinity;
-    for (let k = 0; k < n; k++) {
+    const was = earlier?.positions;
+    const start = was ? Math.max(0, Math.min(earlier.valid, n, was.firsts.length)) : 0;
+    if (was && start > 0) {
+      this.firsts.set(was.firsts.subarray(0, start));
+      this.ends.set(was.ends.subarray(0, start));
+      this.firstSeek.set(was.firstSeek.subarray(0, start));
+      this.endSeek.set(was.endSeek.subarray(0, start));
+      f = was.firstSeek[start - 1]!;
+      e = was.endSeek[start - 1]!;
+    }
+    for (let k = start; k < n; k++) {
       const u = units[k]!;
       const has = u.to > u.from;
       // A missing owner reads as no position, as `first` has always read it.
@@ -194,6 +216,11 @@ export class Pass {
 
   get count(): number {
     return this.inp.units.length;
+  }
+
+  /** The log positions this pass found for its units (never written after it was made). */
+  get positions(): UnitPositions {
+    return { firsts: this.firsts, ends: this.ends, firstSeek: this.firstSeek, endSeek: this.endSeek };
   }
 
   /** Notes a unit read or written, for what a later pass may take over. */

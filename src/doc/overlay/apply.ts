@@ -10,6 +10,7 @@ import {
   ENDED,
   Pass,
   type PassState,
+  type UnitPositions,
   brackets,
   defaultBlank,
   fieldless,
@@ -72,7 +73,8 @@ export function apply(
     if (keep) keep.last = null;
     return done();
   }
-  const pass = new Pass({ units, owner, text, include, blank, pieceText, steno, tracked, gone, born, paraOf, raw, inside });
+  const pass = new Pass({ units, owner, text, include, blank, pieceText, steno, tracked, gone, born, paraOf, raw, inside }, keep?.earlier?.() ?? null);
+  keep?.found?.(pass.positions);
   const flat = edits.some(isFlat);
   const k = keep?.last ?? null;
   let start = 0;
@@ -148,6 +150,10 @@ export interface ApplyKeep {
   last: ApplyKept | null;
   /** Whether units 0..hi, their strokes and their plain text are as they were when the kept state was made. */
   same(hi: number): boolean;
+  /** The unit positions the last pass found, with how many leading units they still hold for; null for none. */
+  earlier?(): { positions: UnitPositions; valid: number } | null;
+  /** Takes the unit positions this pass found. */
+  found?(positions: UnitPositions): void;
 }
 
 /** Whether the kept edits lead the list unchanged, each marked as it was. */

@@ -392,6 +392,8 @@ export function reach(table: EditTable, payload: Uint8Array, order: StrokeOrder 
   let answer = row.from;
   for (const r of table) {
     if (r.undone || r.from >= answer || r === row) continue;
+    // An edit that ends by the row's start neither overlaps nor covers it, and an insertion before the row's start is never covered by it.
+    if (r.to <= row.from) continue;
     const hit =
       (!isInsertion(r) && !isInsertion(row) && overlaps(r, row, order)) ||
       (isInsertion(r) && !isInsertion(row) && covers(row, r, null, order)) ||
