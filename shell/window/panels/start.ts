@@ -30,6 +30,7 @@ export interface PanelsCat {
   setPaper(block: number, name: string): Promise<unknown>;
   conflictAt(block: number, at: number): Promise<unknown>;
   defining(block: number, from: number, to: number): Promise<unknown>;
+  cueAt(block: number, from: number, to: number): Promise<unknown>;
 }
 
 export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
@@ -40,7 +41,6 @@ export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
   addStyleOnce(d, "panelsstyle", PANELS_STYLE);
   startActionLog(d);
   startStopCards(cat);
-  startScanList(d, cat);
-  const stops = [startTips(d), startListScrollKeys(d)];
+  const stops = [startScanList(d, cat), startTips(d), startListScrollKeys(d)];
   return () => stops.forEach((s) => s());
 }
