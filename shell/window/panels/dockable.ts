@@ -3,7 +3,9 @@
 // head drag, the size watch and the own window's style copy and fit.
 import { byId, dragWith, hooks, popouts, refreshColumns, registerPanelState } from "../view/index.js";
 import { runCommand } from "../commands/index.js";
+import { installSelectKeys } from "../cards/index.js";
 import { OWN_WINDOWS } from "../../page/index.js";
+import { MAC } from "../../../src/keys/index.js";
 import { laySeat, readSeat, seatDefaults, floatBox, type PanelSeat } from "./seat.js";
 
 /** The handle of one dockable panel. */
@@ -26,7 +28,16 @@ export const dockSeams = {
   openOutlinesCard: (): void => {},
   /** Seam: redraws the recording panel's live level strip; nothing until the recorder's strip exists. */
   drawLiveLevel: (): void => {},
+  /** Seam: the main window's Command-as-Ctrl key rewriting for another window; nothing until the main window rewrites its own keys. */
+  rewriteKeys: (_win: Window): void => {},
 };
+
+/** On macOS a window of the page gets the main window's key rewriting and its own select lists; elsewhere nothing. */
+export function watchWindow(win: Window, mac = MAC): void {
+  if (!mac) return;
+  dockSeams.rewriteKeys(win);
+  installSelectKeys(win);
+}
 
 /** Set once the main page is going away, so an own window closing with it keeps its panel on. */
 const page = { leaving: false, hideWired: false };
@@ -185,6 +196,7 @@ export function makeDockablePanel(
       place();
       return;
     }
+    watchWindow(w);
     const d = w.document;
     d.title = title;
     const base = d.createElement("base");
