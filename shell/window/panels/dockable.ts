@@ -2,6 +2,7 @@
 // live in a window of its own, remembering its seat: the head buttons, the
 // head drag, the size watch and the own window's style copy and fit.
 import { byId, dragWith, hooks, popouts, refreshColumns, registerPanelState } from "../view/index.js";
+import { flipPanelFlag } from "../frame/index.js";
 import { runCommand } from "../commands/index.js";
 import { installSelectKeys } from "../cards/index.js";
 import { OWN_WINDOWS } from "../../page/index.js";
@@ -18,6 +19,38 @@ export interface DockablePanel {
 }
 
 export const SEAT_SAVE_MS = 300;
+
+/** How one panel's copy differs from the others': the scratch pad's window, look and floating. */
+export interface DockVariant {
+  /** Seat defaults over the usual ones, with the panel's own fields. */
+  defaults?: Record<string, unknown>;
+  /** The own window's name; by default the panel's id followed by "win". */
+  window?: string;
+  /** The class the own window's body takes; by default "audiowin". */
+  look?: string;
+  /** Whether the own window's height is fitted to the body; by default yes. */
+  fit?: boolean;
+  /** Floating, the panel stays a child of its rail column. */
+  inColumn?: boolean;
+  /** Flips the panel's hidden header: while hidden a press near its top edge drags it, and its own window offers the header back. */
+  header?: () => void;
+}
+
+/** The scratch pad's own window is the one `byId` searches first. */
+const SCRATCH_WINDOW = "scribbet";
+
+/** The scratch pad's differences. */
+export const SCRATCH_VARIANT: DockVariant = {
+  defaults: { w: 300, h: 320, ow: 320, oh: 420, scope: "case", both: false },
+  window: SCRATCH_WINDOW,
+  look: "padwin",
+  fit: false,
+  inColumn: true,
+  header: () => flipPanelFlag("bare", "scratch"),
+};
+
+/** How near the top edge of a headerless panel a press starts its drag. */
+const BARE_GRAB_PX = 10;
 
 /** What the panels use of the page: the own window's height fit and the menu button of the recording panels. */
 export const dockSeams = {
@@ -80,11 +113,12 @@ function goHome(h: Home): void {
 
 /** Makes a panel dockable; it stays closed until its part calls show(true). */
 export function makeDockablePanel(
-  id: string, moved: readonly string[], command: string, key: string, title: string, height: number, bodyId = `${id}body`,
+  id: string, moved: readonly string[], command: string, key: string, title: string, height: number, bodyId = `${id}body`, variant: DockVariant = {},
 ): DockablePanel {
   wireMainHide();
-  const winName = `${id}win`;
-  const seat = readSeat(storage()?.getItem(key) ?? null, height);
+  const winName = variant.window ?? `${id}win`;
+  const own = variant.defaults ?? {};
+  const seat = readSeat(storage()?.getItem(key) ?? null, height, own);
   const watchers = new Set<() => void>();
   const movedHomes = new Map<string, Home>();
   let shown = false;
@@ -133,6 +167,7 @@ export function makeDockablePanel(
     if (!ownWin) return;
     const w = ownWin;
     ownWin = null;
+    if (popouts.scratch === (w as unknown as { document: Document })) popouts.scratch = null;
     popouts.others = popouts.others.filter((o) => o !== (w as unknown as { document: Document }));
     stopLook?.();
     stopLook = null;
@@ -162,7 +197,7 @@ export function makeDockablePanel(
     }
     to.body.classList.remove("notch");
     for (const p of ["--notch-h", "--notch-l", "--notch-w"]) to.body.style.removeProperty(p);
-    to.body.classList.add("audiowin");
+    to.body.classList.add(variant.look ?? "audiowin");
   }
 
   function takePlace(w: Window): void {
@@ -173,6 +208,7 @@ export function makeDockablePanel(
   }
 
   function fit(w: Window): void {
+    if (variant.fit === false) return;
     const body = w.document.getElementById(bodyId);
     if (!body || body.scrollHeight <= body.clientHeight) return;
     dockSeams.panelFit(winName, w.innerHeight + body.scrollHeight - body.clientHeight);
@@ -223,7 +259,9 @@ export function makeDockablePanel(
     if (sprite) d.body.append(d.importNode(sprite, true));
     d.body.append(d.adoptNode(p));
     ownWin = w;
-    popouts.others.push(w as unknown as { document: Document });
+    if (winName === SCRATCH_WINDOW) popouts.scratch = w as unknown as { document: Document };
+    else popouts.others.push(w as unknown as { document: Document });
+    if (variant.header) wireHeaderMenu(w);
     refreshFloat();
     refreshColumns();
     hooks.later(() => fit(w), 0);
@@ -253,7 +291,7 @@ export function makeDockablePanel(
     takeBack();
     if (!p) return;
     const main = doc();
-    if (seat.afloat && !columnHome && p.parentNode && main) {
+    if (seat.afloat && !variant.inColumn && !columnHome && p.parentNode && main) {
       columnHome = remember(p);
       main.body.append(p);
     } else if (!seat.afloat && columnHome) {
@@ -274,6 +312,45 @@ export function makeDockablePanel(
     p.style.top = `${box.y}px`;
     p.style.width = `${box.w}px`;
     p.style.height = `${box.h}px`;
+  }
+
+  /** In the own window a right click on the head, or anywhere but a row or a field while the head is hidden, offers to flip the header. */
+  function wireHeaderMenu(w: Window): void {
+    const d = w.document;
+    const close = (): void => d.getElementById("panelmenu")?.remove();
+    d.addEventListener("contextmenu", (e) => {
+      const t = e.target as Element | null;
+      const p = d.getElementById(id);
+      if (!t?.closest || !p?.contains(t)) return;
+      const bare = p.classList.contains("bare");
+      if (!t.closest(".phead") && !(bare && !t.closest(".lrow, input, textarea, select"))) return;
+      e.preventDefault();
+      close();
+      const menu = d.createElement("div");
+      menu.id = "panelmenu";
+      menu.setAttribute("role", "menu");
+      menu.style.cssText = `position:fixed;left:${e.clientX}px;top:${e.clientY}px;z-index:1000`;
+      const item = d.createElement("button");
+      item.type = "button";
+      item.setAttribute("role", "menuitem");
+      item.textContent = bare ? "Show Header" : "Hide Header";
+      item.addEventListener("click", () => {
+        close();
+        variant.header?.();
+      });
+      menu.append(item);
+      d.body.append(menu);
+      item.focus();
+    });
+    d.addEventListener("pointerdown", (e) => {
+      if (!(e.target as Element | null)?.closest?.("#panelmenu")) close();
+    }, true);
+    d.addEventListener("keydown", (e) => {
+      if (e.key === "Escape" && d.getElementById("panelmenu")) {
+        e.preventDefault();
+        close();
+      }
+    }, true);
   }
 
   function moveElements(open: boolean): void {
@@ -326,7 +403,7 @@ export function makeDockablePanel(
   };
 
   registerPanelState(id, () => ({ ...seat }), (v) => {
-    const fresh = laySeat(seatDefaults(height), v && typeof v === "object" ? (v as Record<string, unknown>) : {});
+    const fresh = laySeat(laySeat(seatDefaults(height), own), v && typeof v === "object" ? (v as Record<string, unknown>) : {});
     for (const k of Object.keys(seat)) delete seat[k];
     Object.assign(seat, fresh);
     show(seat.on);
@@ -368,8 +445,10 @@ export function makeDockablePanel(
     });
     p.addEventListener("pointerdown", (e) => {
       const t = e.target as Element | null;
-      if (!seat.afloat || ownWin || !t?.closest?.(".phead") || t.closest("button, select")) return;
+      if (!seat.afloat || ownWin || !t?.closest || t.closest("button, select")) return;
       const r = p.getBoundingClientRect();
+      const nearTop = !!variant.header && p.classList.contains("bare") && e.clientY - r.top <= BARE_GRAB_PX && !t.closest("input, textarea");
+      if (!t.closest(".phead") && !nearTop) return;
       const dx = e.clientX - r.left;
       const dy = e.clientY - r.top;
       const w = p.ownerDocument.defaultView;
