@@ -4,7 +4,7 @@
 import { byId, caretSpot, goToSpot, hooks, panelMenus, refreshColumns, registerPanelState, sayInStatusLine, selectionInPages, view } from "../view/index.js";
 import { provideToggle, runCommand } from "../commands/index.js";
 import { closePanelMenu, openPanelMenu, type MenuItem } from "../frame/index.js";
-import { foundRows, fullName, markRows, scanAction, sheetNote, sheetPage, sheetTitle, shortName, type ScanRow } from "../cards/index.js";
+import { foundRows, fullName, markRows, panelSheet, scanAction, shortName, type ScanRow } from "../cards/index.js";
 import { catScan, paperFindBlocks, scanSeams } from "../aids/index.js";
 import { findSeams } from "../find/index.js";
 import { fillBlankAt, openEditBox, showConflictPick, type ConflictRecord } from "../popups/index.js";
@@ -257,7 +257,7 @@ export function scanListSheet(): string {
     const at = place(r);
     return [`${at.page}:${at.line}`, [r.mark, ...r.also].map(shortName).join(", "), wordsOf(r)];
   });
-  return sheetPage(sheetTitle(name, view.title), sheetNote(rows.length, "item", "items"), ["Page:line", "Kind", "Words"], rows);
+  return panelSheet("scan", rows, view.title, name);
 }
 
 function typeMenu(at: HTMLElement): void {
