@@ -269,7 +269,13 @@ export function makeDockablePanel(
     const RO = (w as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
     if (body && RO) {
       const ro = new RO(() => fit(w));
-      for (const c of body.children) ro.observe(c);
+      const watchChildren = (): void => {
+        for (const c of body.children) ro.observe(c);
+      };
+      watchChildren();
+      // Children that come later are watched too, and their coming may overflow the body.
+      const MO = (w as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver;
+      if (MO) new MO(() => (watchChildren(), fit(w))).observe(body, { childList: true });
     }
     w.addEventListener("pagehide", () => {
       takePlace(w);
