@@ -2,7 +2,7 @@
 // The Scan List panel: its stored record, search results and the filter, and one redraw per 1200 ms of updates.
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge, type FakeWritingView, type FrameClock, type HandTimers } from "../../../test/window.js";
-import { hooks } from "../view/index.js";
+import { goToNext, hooks } from "../view/index.js";
 import { runCommand } from "../commands/index.js";
 import { EMPTY } from "../../../src/doc/index.js";
 import { resetCatScan } from "../aids/index.js";
@@ -89,6 +89,16 @@ describe("the Scan List", () => {
     expect(picked()).toBe("2");
     follow(1, 9);
     expect(picked()).toBeUndefined();
+  });
+
+  it("selects the row the scan motion lands on", () => {
+    threeMarks();
+    paper.caret(0, 12);
+    expect(goToNext("untranslate")).toBe(true);
+    expect(picked()).toBe("1");
+    paper.caret(1, 8);
+    goToNext("untranslate");
+    expect(picked()).toBe("0");
   });
 
   it("moves by the list keys and puts the caret at the row; other keys and an empty list let them pass", () => {

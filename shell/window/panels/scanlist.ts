@@ -1,7 +1,7 @@
 // The Scan List panel: every spot of the job still to settle, or the hits of
 // the find bar's queries, with a settling button per row; it follows the
 // caret and redraws at most once per 1200 ms while strokes come in.
-import { byId, caretSpot, goToSpot, hooks, panelMenus, refreshColumns, registerPanelState, sayInStatusLine, selectionInPages, view } from "../view/index.js";
+import { aids, byId, caretSpot, goToSpot, hooks, panelMenus, refreshColumns, registerPanelState, sayInStatusLine, selectionInPages, view } from "../view/index.js";
 import { provideToggle, runCommand } from "../commands/index.js";
 import { closePanelMenu, openPanelMenu, type MenuItem } from "../frame/index.js";
 import { foundRows, fullName, markRows, panelSheet, scanAction, shortName, type ScanRow } from "../cards/index.js";
@@ -392,6 +392,7 @@ export function startScanList(d: Document | undefined, cat: ScanListCat): () => 
   if (d) mountPanel(d);
   d?.addEventListener("selectionchange", followCaret);
   findSeams.showSearchResults = (q) => showSearchResults(q);
+  aids.scanListHighlight = (span) => markScanRowAt(span.block, span.from, span.to);
   scanSeams.refreshScanList = () => {
     if (list.record.on) drawScanList();
   };
