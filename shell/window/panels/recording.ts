@@ -25,6 +25,8 @@ function mountPanel(d: Document, id: string, title: string, bodyId: string): voi
   const p = d.createElement("aside");
   p.id = id;
   p.className = "panel";
+  p.setAttribute("role", "region");
+  p.setAttribute("aria-label", title);
   const head = d.createElement("div");
   head.className = "phead";
   const name = d.createElement("span");

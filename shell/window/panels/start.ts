@@ -8,6 +8,7 @@ import { startTips } from "./tips.js";
 import { startStopCards } from "./stopcards.js";
 import { startScanList } from "./scanlist.js";
 import { startRecordingPanels } from "./recording.js";
+import { layoutColumns } from "../frame/index.js";
 import { addStyleOnce, type SheetTable } from "../../page/index.js";
 
 const PANELS_STYLE =
@@ -45,5 +46,7 @@ export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
   startStopCards(cat);
   startRecordingPanels(d);
   const stops = [startScanList(d, cat), startTips(d), startListScrollKeys(d)];
+  // The frame laid its columns out before these panels existed; they go where the stored layout keeps them.
+  layoutColumns();
   return () => stops.forEach((s) => s());
 }
