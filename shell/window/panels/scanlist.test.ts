@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge, type FakeWritingView, type FrameClock, type HandTimers } from "../../../test/window.js";
 import { goToNext, hooks } from "../view/index.js";
-import { runCommand } from "../commands/index.js";
+import { doings, runCommand } from "../commands/index.js";
 import { EMPTY } from "../../../src/doc/index.js";
 import { resetCatScan } from "../aids/index.js";
 import { NO_RECORDING_SAID, readTodoRecord, resetScanList, scanListDraws, scanListSeams, showSearchResults, startScanList } from "./scanlist.js";
@@ -117,6 +117,28 @@ describe("the Scan List", () => {
     find.value = "zzz";
     find.dispatchEvent(new Event("input"));
     expect(key("ArrowDown")).toBe(true);
+  });
+
+  it("settles a Define row through the bridge's defining answer, and leaves a Pick row whose conflict is gone", async () => {
+    const bridge = new FakeBridge();
+    const boxes: unknown[] = [];
+    bridge.answers.defining = (block, from, to) => ({ block, from, to, steno: "TKPWHR" });
+    paper.open([{ text: "one TKPWHR car", runs: [{ kind: "untranslate", from: 4, to: 10 }, { kind: "conflict", from: 11, to: 14 }] } as never]);
+    startScanList(document, bridge.cat);
+    runCommand("todo", "on", { k: "menu" });
+    scanListSeams.openDefineBox = (answer) => void boxes.push(answer);
+    const buttons = [...document.querySelectorAll<HTMLElement>("#todoout .todoact")];
+    expect(buttons.map((b) => b.textContent)).toEqual(["Define", "Pick"]);
+    const logged = doings.list.length;
+    buttons[0]!.click();
+    await settle();
+    expect(boxes).toEqual([{ block: 0, from: 4, to: 10, steno: "TKPWHR" }]);
+    buttons[1]!.click();
+    await settle();
+    expect(bridge.asked.filter((a) => a.name === "conflictAt").map((a) => a.args)).toEqual([[0, 11]]);
+    expect([picked(), document.querySelectorAll("#todoout .todorow").length]).toEqual(["1", 2]);
+    expect(doings.list.length).toBe(logged);
+    scanListSeams.openDefineBox = () => {};
   });
 
   it("plays the recording under a double-clicked row, or says none covers it when the job has recordings", async () => {

@@ -42,7 +42,7 @@ export function readTodoRecord(raw: string | null): TodoRecord {
 /** What settling a row asks of the page, and the Define box. */
 export const scanListSeams = {
   conflictAt: (_block: number, _at: number): Promise<unknown> => Promise.resolve(null),
-  defining: (_block: number, from: number, to: number): Promise<unknown> => Promise.resolve({ from, to }),
+  defining: (_block: number, _from: number, _to: number): Promise<unknown> => Promise.resolve(null),
   /** Seam: the Define box over a defining answer; opens nothing until the Define box exists. */
   openDefineBox: (_answer: unknown): void => {},
   /** The recording and place to play a row's words from, or null. */
