@@ -65,18 +65,26 @@ describe("the recording panels", () => {
     const body = document.getElementById("audiobody")!;
     const wave = document.getElementById("plwave")!;
     body.style.padding = "4px 0 6px";
-    vi.spyOn(body, "clientHeight", "get").mockReturnValue(200);
-    vi.spyOn(document.getElementById("play")!, "offsetHeight", "get").mockReturnValue(60);
-    vi.spyOn(wave, "offsetHeight", "get").mockImplementation(() => Number.parseFloat(wave.style.height) || 40);
+    let bodyH = 200;
+    vi.spyOn(body, "clientHeight", "get").mockImplementation(() => bodyH);
+    const waveH = (): number => Number.parseFloat(wave.style.height) || 40;
+    vi.spyOn(document.getElementById("play")!, "offsetHeight", "get").mockImplementation(() => 20 + waveH());
+    vi.spyOn(wave, "offsetHeight", "get").mockImplementation(waveH);
     fitWaveform();
     expect(wave.style.height).toBe("170px");
     expect(draws).toHaveBeenCalledTimes(1);
+    fitWaveform();
+    expect(draws).toHaveBeenCalledTimes(1);
+    bodyH = 150;
+    fitWaveform();
+    expect(wave.style.height).toBe("120px");
+    expect(draws).toHaveBeenCalledTimes(2);
     runCommand("audiopanel", "off", { k: "menu" });
     frames.step();
     expect(wave.style.height).toBe("");
-    expect(draws).toHaveBeenCalledTimes(2);
+    expect(draws).toHaveBeenCalledTimes(3);
     fitWaveform();
-    expect(draws).toHaveBeenCalledTimes(2);
+    expect(draws).toHaveBeenCalledTimes(3);
   });
 
   it("gives an own window the key rewriting on macOS only", () => {

@@ -53,7 +53,7 @@ function mountPanel(d: Document, id: string, title: string, bodyId: string): voi
 const shown = (e: HTMLElement): boolean => !e.hidden && e.ownerDocument.defaultView?.getComputedStyle(e).display !== "none";
 const px = (v: string | undefined): number => Number.parseFloat(v ?? "") || 0;
 
-/** Lets the waveform take the Playback body's free height while the playback bar sits in it; redraws it when its height changed. */
+/** Lets the waveform take up the Playback body's free height (or give back what it lacks) while the playback bar sits in it; redraws it when its height changed. */
 export function fitWaveform(): void {
   const body = byId("audiobody");
   const bar = byId("play");
@@ -62,8 +62,9 @@ export function fitWaveform(): void {
   if (body && bar && body.contains(bar) && shown(wave)) {
     const style = body.ownerDocument.defaultView?.getComputedStyle(body);
     const free = body.clientHeight - px(style?.paddingTop) - px(style?.paddingBottom) - bar.offsetHeight;
-    if (free > 0) {
-      const before = wave.offsetHeight;
+    const before = wave.offsetHeight;
+    // A body that got smaller than the bar gives negative room, and the waveform shrinks by it.
+    if (before + free > 0) {
       wave.style.height = `${before + free}px`;
       rec.waveSet = true;
       if (wave.offsetHeight !== before) recordingSeams.drawWaveform();
