@@ -26,6 +26,38 @@ export interface StartedProgram {
   traceLines(): Record<string, unknown>[];
 }
 
+/** The ids of the processes whose command line names this folder (Linux); empty elsewhere. */
+function processesIn(dir: string): number[] {
+  if (!existsSync("/proc")) return [];
+  const pids: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, "utf8").includes(`${dir}/`)) pids.push(Number(entry));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return pids;
+}
+
+/**
+ * Ends the program's Chromium, which runs in a process group of its own and
+ * would go on writing its profile into the folder after the program is
+ * killed; each process is ended by its id, then awaited for up to 10 s.
+ */
+async function endProcessesIn(dir: string): Promise<void> {
+  for (const pid of processesIn(dir)) {
+    try {
+      process.kill(pid, "SIGKILL");
+    } catch {
+      // Already gone.
+    }
+  }
+  const end = Date.now() + 10_000;
+  while (processesIn(dir).length > 0 && Date.now() < end) await new Promise((done) => setTimeout(done, 50));
+}
+
 /** Starts the program over a fresh folder with a dictionary of these words; answers once the main window has booted. */
 export async function startProgram(
   chromiumPath: string,
@@ -67,6 +99,7 @@ export async function startProgram(
       // Gone before its folder is removed.
       await Promise.race([exited, new Promise((done) => setTimeout(done, 10_000).unref())]);
     }
+    await endProcessesIn(t.dir);
     if (proc.exitCode !== 0) console.error(output);
   });
   const portFile = join(home, "Chromium", "DevToolsActivePort");

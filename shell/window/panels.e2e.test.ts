@@ -1,6 +1,7 @@
 // The side panels on the whole road: `npm start` in a headless Chromium, the
 // Action Log opened by its command and its settings card by its head button,
-// the button tip after its wait, and a dockable panel floated and dragged.
+// the button tip after its wait, a dockable panel floated and dragged, and
+// the Playback panel in its own window.
 import { afterEach, describe, expect, it } from "vitest";
 import { startProgram } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
@@ -11,7 +12,7 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 describe.skipIf(!chromiumPath)("the side panels in the main window", () => {
-  it("shows the Action Log by its command, opens its card by the head button, shows a tip, and floats and drags a dockable panel", async () => {
+  it("shows the Action Log by its command, opens its card by the head button, shows a tip, floats and drags a dockable panel, and fits the Playback panel's own window", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
     expect(await page.evaluate(() => (globalThis as any).commands.runCommand("did", "on", { k: "menu" }))).toBe(true);
     await page.waitForFunction(() => document.querySelector("#didout .didsays")?.textContent === "Action Log Panel turned on", null, { timeout: 10_000 });
@@ -81,5 +82,39 @@ describe.skipIf(!chromiumPath)("the side panels in the main window", () => {
     expect(await page.evaluate(() => (globalThis as any).statsPanel.on())).toBe(true);
     await page.evaluate(() => window.open("", "statswin")?.close());
     await page.waitForFunction(() => !!document.getElementById("stats") && !(globalThis as any).statsPanel.on(), null, { timeout: 10_000 });
+
+    // The Playback panel by its command, docked in the bottom rail; in its own window it has the page's look and its height follows its body.
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("audiopanel", "on", { k: "menu" }))).toBe(true);
+    const docked = await page.evaluate(() => {
+      const p = document.getElementById("audio")!;
+      return { column: p.parentElement?.id, open: p.classList.contains("open"), h: p.getBoundingClientRect().height };
+    });
+    expect(docked.column).toBe("foot");
+    expect(docked.open).toBe(true);
+    expect(docked.h).toBeGreaterThan(0);
+    await page.evaluate(() => document.getElementById("audiowin")!.click());
+    await page.waitForFunction(() => !document.getElementById("audio"), null, { timeout: 10_000 });
+    const own = await page.evaluate(() => {
+      const w = window.open("", "audiowin")!;
+      return { styles: w.document.querySelectorAll("style").length, look: w.document.body.classList.contains("audiowin"), h: w.innerHeight, title: w.document.title };
+    });
+    expect(own).toMatchObject({ look: true, title: "Playback" });
+    expect(own.styles).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      const w = window.open("", "audiowin")!;
+      const tall = w.document.createElement("div");
+      tall.id = "tall";
+      tall.style.height = "600px";
+      w.document.getElementById("audiobody")!.append(tall);
+    });
+    // The service drops a fit for a window it does not hold yet (a busy machine registers it late): each look nudges the child's size, which asks again.
+    await page.waitForFunction((before) => {
+      const w = window.open("", "audiowin")!;
+      const tall = w.document.getElementById("tall")!;
+      tall.style.height = tall.style.height === "600px" ? "601px" : "600px";
+      return w.innerHeight > before + 200;
+    }, own.h, { timeout: 30_000, polling: 500 });
+    await page.evaluate(() => (window.open("", "audiowin")!).close());
+    await page.waitForFunction(() => document.getElementById("audio")?.parentElement?.id === "foot" && !(globalThis as any).commands.toggleState("audiopanel"), null, { timeout: 10_000 });
   }, 120_000);
 });

@@ -45,7 +45,13 @@ export {
 } from "./dictcard.js";
 export { importProofNotes, importedSaying, startProofNotes, type ProofImportAnswer, type ProofNotesCat } from "./proofnotes.js";
 export { sampleMenu, sampleFill, sampleNames, SAMPLE_PROMPT, type SampleFill } from "./samples.js";
-export { ACTION_PHRASES, SCREEN_LINKS, actionPhrases, actionWording, screenLink, changeWording, settingLabel, cappedWord, changedWord } from "./wording.js";
-export { sheetPage, sheetTitle, sheetNote, sheetStem, sheetPlace, printFailure, saveFailure } from "./sheet.js";
+export {
+  ACTION_PHRASES, SCREEN_LINKS, actionPhrases, actionWording, screenLink, changeWording, settingLabel, cappedWord, changedWord,
+  appearanceKnobs, appearanceKnobName, appearanceStepName, colourName, type AppearanceKnob, type AppearanceKnobs,
+} from "./wording.js";
+export {
+  sheetPage, sheetTitle, sheetNote, sheetStem, sheetPlace, printFailure, saveFailure, panelSheet, indexSheetRows, changesSheetRows, PANEL_SHEETS,
+  type IndexSheetRecord, type ChangeSheetRecord,
+} from "./sheet.js";
 export { markRows, foundRows, foldScanRows, scanAction, shortName, fullName, SCAN_ACTIONS, FOUND, type ScanRow } from "./scanrows.js";
 export * from "./printlayout/index.js";

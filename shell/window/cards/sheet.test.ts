@@ -2,7 +2,7 @@
 // Sheet pages: every text escaped and read back whole, and what a print or save answer says.
 import { describe, expect, it } from "vitest";
 import { sheetOfHtml } from "../../page/index.js";
-import { printFailure, saveFailure, sheetNote, sheetPage, sheetStem, sheetTitle } from "./sheet.js";
+import { changesSheetRows, indexSheetRows, panelSheet, printFailure, saveFailure, sheetNote, sheetPage, sheetStem, sheetTitle } from "./sheet.js";
 
 describe("sheet pages", () => {
   it("reads back title, note, heads and cells as text, line breaks kept", () => {
@@ -24,5 +24,24 @@ describe("sheet pages", () => {
     expect(printFailure({ ok: false, error: "Printer offline" })).toBe("It did not print. Printer offline");
     expect(saveFailure({ ok: false })).toBe("It did not save.");
     expect(saveFailure(null)).toBe("It did not save.");
+  });
+});
+
+describe("the panel sheets", () => {
+  it("lists index records and tracked changes in their columns under the job's title", () => {
+    const index = indexSheetRows([
+      { place: "3:12", cat: "Exhibits", item: "Exhibit 4", say: "Contract", role: "Marked" },
+      { place: "", cat: "Witnesses", item: "Ann Lee" },
+    ]);
+    expect(sheetOfHtml(panelSheet("index", index, "Smith v. Jones"))).toEqual({
+      title: "Smith v. Jones: index", note: "2 entries.", heads: ["Page:line", "Category", "Entry", "Role"],
+      rows: [["3:12", "Exhibits", "Exhibit 4 Contract", "Marked"], ["", "Witnesses", "Ann Lee", ""]],
+    });
+    const changes = changesSheetRows([
+      { place: "1:2", kind: "delete", was: "very", now: "ignored", editor: "Kim" },
+      { place: "1:3", kind: "replace", was: "to", now: "too", editor: "Lou" },
+    ]);
+    const sheet = sheetOfHtml(panelSheet("changes", changes, ""));
+    expect([sheet.title, sheet.note, sheet.rows]).toEqual(["Changes", "2 changes.", [["1:2", "very", "", "Kim"], ["1:3", "to", "too", "Lou"]]]);
   });
 });

@@ -42,6 +42,43 @@ export function sheetPlace(page: number, line: number): string {
   return `${page + 1}:${line + 1}`;
 }
 
+/** The panel sheets: name, note words and columns. */
+export const PANEL_SHEETS = {
+  scan: { name: "Scan List", one: "item", many: "items", heads: ["Page:line", "Kind", "Words"] },
+  index: { name: "Index", one: "entry", many: "entries", heads: ["Page:line", "Category", "Entry", "Role"] },
+  changes: { name: "Changes", one: "change", many: "changes", heads: ["Page:line", "Was", "Now", "Editor"] },
+} as const;
+
+/** A panel's sheet page under a heading (by default the sheet's name), titled for the job. */
+export function panelSheet(which: keyof typeof PANEL_SHEETS, rows: readonly (readonly string[])[], jobTitle: string, heading?: string): string {
+  const s = PANEL_SHEETS[which];
+  return sheetPage(sheetTitle(heading ?? s.name, jobTitle), sheetNote(rows.length, s.one, s.many), s.heads, rows);
+}
+
+/** An index record as the Index sheet lists it: its place ("" without one), category, item with its description, role. */
+export interface IndexSheetRecord {
+  place: string;
+  cat: string;
+  item: string;
+  say?: string;
+  role?: string;
+}
+
+export const indexSheetRows = (list: readonly IndexSheetRecord[]): string[][] =>
+  list.map((r) => [r.place, r.cat, r.say ? `${r.item} ${r.say}` : r.item, r.role ?? ""]);
+
+/** A tracked change as the Changes sheet lists it, in the service's order; a deletion has nothing now. */
+export interface ChangeSheetRecord {
+  place: string;
+  kind: string;
+  was: string;
+  now: string;
+  editor: string;
+}
+
+export const changesSheetRows = (list: readonly ChangeSheetRecord[]): string[][] =>
+  list.map((c) => [c.place, c.was, c.kind === "delete" ? "" : c.now, c.editor]);
+
 /** What a print answer says: null when it printed or was cancelled, else the forced message. */
 export function printFailure(answer: unknown): string | null {
   const err = failureOf(answer);

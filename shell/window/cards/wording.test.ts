@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-// The Action Log's words: command lines with and without arguments, and the label and change of a settings control.
+// The Action Log's words: command lines with and without arguments, the label and change of a settings control,
+// and the names of the Appearance screen's knobs, steps and colours.
 import { describe, expect, it } from "vitest";
-import { ACTION_PHRASES, actionPhrases, actionWording, cappedWord, changeWording, settingLabel } from "./wording.js";
+import {
+  ACTION_PHRASES, actionPhrases, actionWording, appearanceKnobName, appearanceKnobs, appearanceStepName, cappedWord, changeWording, colourName, settingLabel,
+} from "./wording.js";
 
 describe("command lines", () => {
   it("words arguments by the operation, falling back to the base phrase", () => {
@@ -69,5 +72,23 @@ describe("setting changes", () => {
     );
     expect(settingLabel(make("<input data-c id=gap>"))).toBe("gap");
     expect(settingLabel(make("<input data-c>"))).toBe("A setting");
+  });
+});
+
+describe("appearance wording", () => {
+  it("names writing-window knobs with their group, steps as plain text, and colours without their shade ending", () => {
+    const size = { label: "Text Size", steps: [["12px", "<b>Small</b>"], ["", "Normal"]] as const };
+    const bars = { label: "Toolbar icons", steps: [] };
+    Object.assign(appearanceKnobs, {
+      groups: [{ heading: "Paper", writing: true, knobs: [size] }, { heading: "Bars", knobs: [bars] }],
+      colours: [{ variable: "--q", label: "Question" }],
+      kindColours: [{ variable: "--by", label: "By-line" }],
+    });
+    expect([appearanceKnobName(size), appearanceKnobName(bars)]).toEqual(["Paper text size", "Toolbar icons"]);
+    const steps = [["12px", "Small"], ["", "Normal"], ["30px", "30px"]].map(([v]) => appearanceStepName(size, v!));
+    expect(steps).toEqual(["Small", "Normal", "30px"]);
+    expect(appearanceStepName(bars, "")).toBe("the default");
+    expect(["--q-lw", "--q-bg", "--by-w", "--zz-l", "--q-lw-w"].map(colourName)).toEqual(["Question", "Question", "By-line", "--zz", "--q-lw"]);
+    Object.assign(appearanceKnobs, { groups: [], colours: [], kindColours: [] });
   });
 });

@@ -179,3 +179,40 @@ export function changedWord(before: string, after: string): string {
   while (to < after.length && !/\s/.test(after[to]!)) to++;
   return after.slice(from, to);
 }
+
+/** One knob of the Appearance screen: its name and its steps as [value, label]. */
+export interface AppearanceKnob {
+  label: string;
+  steps: readonly (readonly [string, string])[];
+}
+
+/** What the Appearance screen tells the wording: its knob groups, colour groups and the paragraph-kind colours. */
+export interface AppearanceKnobs {
+  /** `writing` marks the groups of the writing window, whose knobs are named with their group. */
+  groups: { heading: string; writing?: boolean; knobs: readonly AppearanceKnob[] }[];
+  colours: { variable: string; label: string }[];
+  kindColours: { variable: string; label: string }[];
+}
+
+/** Seam: the Appearance screen's knobs; empty until that screen exists, so every knob and colour goes by its own name. */
+export const appearanceKnobs: AppearanceKnobs = { groups: [], colours: [], kindColours: [] };
+
+/** A knob's name in a line: a writing-window knob with its group's heading first. */
+export function appearanceKnobName(knob: AppearanceKnob): string {
+  const group = appearanceKnobs.groups.find((g) => g.writing === true && g.knobs.some((k) => k === knob || k.label === knob.label));
+  return group ? `${group.heading} ${knob.label.toLowerCase()}` : knob.label;
+}
+
+/** The name of a knob's step, as plain text; "the default" for an empty value with no step of its own. */
+export function appearanceStepName(knob: AppearanceKnob, value: string): string {
+  const step = knob.steps.find(([v]) => v === value);
+  if (step) return step[1].replace(/<[^>]*>/g, "").trim();
+  return value === "" ? "the default" : value;
+}
+
+/** A colour variable's name: one shade ending taken off, then looked up among the colour groups and the paragraph-kind colours. */
+export function colourName(variable: string): string {
+  const bare = variable.replace(/-(?:lw|bg|w|l)$/, "");
+  const found = appearanceKnobs.colours.find((c) => c.variable === bare) ?? appearanceKnobs.kindColours.find((c) => c.variable === bare);
+  return found ? found.label : bare;
+}

@@ -270,7 +270,8 @@ export function panelSizeSlider(id: string): HTMLElement {
   );
 }
 
-function flip(list: "bare" | "noscroll", id: string): void {
+/** Hides or shows a panel's header or scrollbar and stores the layout. */
+export function flipPanelFlag(list: "bare" | "noscroll", id: string): void {
   const l = rails.layout[list];
   rails.layout[list] = l.includes(id) ? l.filter((p) => p !== id) : [...l, id];
   applyPanelFlags();
@@ -298,8 +299,8 @@ export function showPanelMenu(id: string, place: { x: number; y: number }, leadi
   const items: (MenuItem | HTMLElement)[] = [...leading];
   const floating = !!p?.classList.contains("afloat");
   const bare = rails.layout.bare.includes(id);
-  if (!floating || id === "suggest" || id === "scratch") items.push({ label: bare ? "Show Header" : "Hide Header", run: () => flip("bare", id) });
-  items.push({ label: rails.layout.noscroll.includes(id) ? "Show Scrollbar" : "Hide Scrollbar", run: () => flip("noscroll", id) });
+  if (!floating || id === "suggest" || id === "scratch") items.push({ label: bare ? "Show Header" : "Hide Header", run: () => flipPanelFlag("bare", id) });
+  items.push({ label: rails.layout.noscroll.includes(id) ? "Show Scrollbar" : "Hide Scrollbar", run: () => flipPanelFlag("noscroll", id) });
   if (id === "rail") {
     const on = switches.tapekeys.on();
     items.push({ label: on ? "Hide Labels" : "Show Labels", run: () => switches.tapekeys.set(!on) });

@@ -18,7 +18,7 @@ export { chipSeams, hiddenModes, chipTitle, placeModeChip, drawModeBar, writerBa
 export { zenSeams, registerFrameOps, registerListOps } from "./ops.js";
 export {
   railArea, dropTarget, dropPanel, dragPanel, splitSize, dragSplitter, spacingSlider, setPanelSize, panelSizeSlider, applyPanelFlags, showPanelMenu, startDrags,
-  type DropTarget,
+  flipPanelFlag, type DropTarget,
 } from "./drags.js";
 export { startFrame, foldSuggestSize, FRAME_STYLE, type FrameCat } from "./start.js";
 export { widthChecks, headerNeed, tapeNeed, checkWidths, scheduleWidthCheck, infoWidth, keepInfoWidth, dragGrip, startWidths } from "./widths.js";

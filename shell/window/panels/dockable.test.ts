@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commandsPage, type HandTimers } from "../../../test/window.js";
 import { provideToggle } from "../commands/index.js";
-import { makeDockablePanel, resetDockable, type DockablePanel } from "./dockable.js";
+import { popouts } from "../view/index.js";
+import { dockSeams, makeDockablePanel, resetDockable, SCRATCH_VARIANT, type DockablePanel } from "./dockable.js";
 
 let timers: HandTimers;
 let writes: string[];
@@ -147,3 +148,72 @@ describe("own windows", () => {
     expect(document.getElementById("defswin")!.hidden).toBe(true);
   });
 });
+
+describe("the scratch pad's copy", () => {
+  it("floats inside its column with its own sizes, and drags by its top edge while its head is hidden", () => {
+    const flips: number[] = [];
+    const panel = scratchPad(flips);
+    expect(panel.seat).toMatchObject({ w: 300, h: 320, ow: 320, oh: 420, scope: "case", both: false });
+    panel.show(true);
+    click("scratchfloat");
+    const p = document.getElementById("scratch")!;
+    expect([p.parentElement?.id, p.style.left, p.style.width, p.style.height]).toEqual(["dock", "956px", "300px", "320px"]);
+    vi.spyOn(p, "getBoundingClientRect").mockReturnValue({ top: 120, left: 956, width: 300, height: 320, right: 1256, bottom: 440, x: 956, y: 120 } as DOMRect);
+    const press = (y: number, on: Element): void => void on.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: 960, clientY: y, button: 0 }));
+    press(125, p);
+    expect(p.classList.contains("moving")).toBe(false);
+    p.classList.add("bare");
+    press(150, p);
+    expect(p.classList.contains("moving")).toBe(false);
+    press(125, p);
+    expect(p.classList.contains("moving")).toBe(true);
+  });
+
+  it("lives in the scribbet window without a height fit, where a right click offers to flip its header", () => {
+    const flips: number[] = [];
+    const fits: string[] = [];
+    dockSeams.panelFit = (name) => void fits.push(name);
+    const w = fakeWindow();
+    let features = "";
+    window.open = (_u?: string | URL, name?: string, f?: string) => ((features = `${name} ${f}`), w);
+    const panel = scratchPad(flips);
+    panel.show(true);
+    const out = document.getElementById("scratchout")!;
+    vi.spyOn(out, "scrollHeight", "get").mockReturnValue(900);
+    click("scratchwin");
+    timers.advance(0);
+    expect(features).toBe("scribbet width=320,height=420");
+    expect(popouts.scratch).toBe(w);
+    expect(w.document.body.classList.contains("padwin")).toBe(true);
+    expect(fits).toEqual([]);
+    const right = (el: Element): void => void el.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 5, clientY: 6 }));
+    const menu = (): HTMLElement | null => w.document.getElementById("panelmenu");
+    right(w.document.querySelector("#scratch .lrow")!);
+    expect(menu()).toBeNull();
+    right(w.document.querySelector("#scratch .phead")!);
+    expect(menu()!.textContent).toBe("Hide Header");
+    menu()!.querySelector("button")!.click();
+    expect([flips, menu()]).toEqual([[1], null]);
+    w.document.getElementById("scratch")!.classList.add("bare");
+    right(w.document.getElementById("scratchout")!);
+    expect(menu()!.textContent).toBe("Show Header");
+    w.document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(menu()).toBeNull();
+    w.fire("pagehide");
+    expect(popouts.scratch).toBeNull();
+    dockSeams.panelFit = () => {};
+  });
+});
+
+function scratchPad(flips: number[]): DockablePanel {
+  const p = document.createElement("aside");
+  p.id = "scratch";
+  p.className = "panel";
+  p.innerHTML =
+    '<div class=phead><span>Scribbet</span><button id=scratchfloat></button><button id=scratchwin></button><button id=scratchshut></button></div>' +
+    "<div id=scratchout><div class=lrow>a note</div></div>";
+  document.getElementById("dock")!.append(p);
+  const panel = makeDockablePanel("scratch", [], "scratch", "cat.scratch", "Scribbet", 320, "scratchout", { ...SCRATCH_VARIANT, header: () => void flips.push(1) });
+  provideToggle("scratch", { get: () => panel.on(), set: (on) => panel.show(on) });
+  return panel;
+}

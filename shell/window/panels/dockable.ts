@@ -2,8 +2,11 @@
 // live in a window of its own, remembering its seat: the head buttons, the
 // head drag, the size watch and the own window's style copy and fit.
 import { byId, dragWith, hooks, popouts, refreshColumns, registerPanelState } from "../view/index.js";
+import { flipPanelFlag } from "../frame/index.js";
 import { runCommand } from "../commands/index.js";
+import { installSelectKeys } from "../cards/index.js";
 import { OWN_WINDOWS } from "../../page/index.js";
+import { MAC } from "../../../src/keys/index.js";
 import { laySeat, readSeat, seatDefaults, floatBox, type PanelSeat } from "./seat.js";
 
 /** The handle of one dockable panel. */
@@ -17,6 +20,38 @@ export interface DockablePanel {
 
 export const SEAT_SAVE_MS = 300;
 
+/** How one panel's copy differs from the others': the scratch pad's window, look and floating. */
+export interface DockVariant {
+  /** Seat defaults over the usual ones, with the panel's own fields. */
+  defaults?: Record<string, unknown>;
+  /** The own window's name; by default the panel's id followed by "win". */
+  window?: string;
+  /** The class the own window's body takes; by default "audiowin". */
+  look?: string;
+  /** Whether the own window's height is fitted to the body; by default yes. */
+  fit?: boolean;
+  /** Floating, the panel stays a child of its rail column. */
+  inColumn?: boolean;
+  /** Flips the panel's hidden header: while hidden a press near its top edge drags it, and its own window offers the header back. */
+  header?: () => void;
+}
+
+/** The scratch pad's own window is the one `byId` searches first. */
+const SCRATCH_WINDOW = "scribbet";
+
+/** The scratch pad's differences. */
+export const SCRATCH_VARIANT: DockVariant = {
+  defaults: { w: 300, h: 320, ow: 320, oh: 420, scope: "case", both: false },
+  window: SCRATCH_WINDOW,
+  look: "padwin",
+  fit: false,
+  inColumn: true,
+  header: () => flipPanelFlag("bare", "scratch"),
+};
+
+/** How near the top edge of a headerless panel a press starts its drag. */
+const BARE_GRAB_PX = 10;
+
 /** What the panels use of the page: the own window's height fit and the menu button of the recording panels. */
 export const dockSeams = {
   panelFit: (_name: string, _height: number): void => {},
@@ -26,7 +61,16 @@ export const dockSeams = {
   openOutlinesCard: (): void => {},
   /** Seam: redraws the recording panel's live level strip; nothing until the recorder's strip exists. */
   drawLiveLevel: (): void => {},
+  /** Seam: the main window's Command-as-Ctrl key rewriting for another window; nothing until the main window rewrites its own keys. */
+  rewriteKeys: (_win: Window): void => {},
 };
+
+/** On macOS a window of the page gets the main window's key rewriting and its own select lists; elsewhere nothing. */
+export function watchWindow(win: Window, mac = MAC): void {
+  if (!mac) return;
+  dockSeams.rewriteKeys(win);
+  installSelectKeys(win);
+}
 
 /** Set once the main page is going away, so an own window closing with it keeps its panel on. */
 const page = { leaving: false, hideWired: false };
@@ -69,11 +113,12 @@ function goHome(h: Home): void {
 
 /** Makes a panel dockable; it stays closed until its part calls show(true). */
 export function makeDockablePanel(
-  id: string, moved: readonly string[], command: string, key: string, title: string, height: number, bodyId = `${id}body`,
+  id: string, moved: readonly string[], command: string, key: string, title: string, height: number, bodyId = `${id}body`, variant: DockVariant = {},
 ): DockablePanel {
   wireMainHide();
-  const winName = `${id}win`;
-  const seat = readSeat(storage()?.getItem(key) ?? null, height);
+  const winName = variant.window ?? `${id}win`;
+  const own = variant.defaults ?? {};
+  const seat = readSeat(storage()?.getItem(key) ?? null, height, own);
   const watchers = new Set<() => void>();
   const movedHomes = new Map<string, Home>();
   let shown = false;
@@ -122,6 +167,7 @@ export function makeDockablePanel(
     if (!ownWin) return;
     const w = ownWin;
     ownWin = null;
+    if (popouts.scratch === (w as unknown as { document: Document })) popouts.scratch = null;
     popouts.others = popouts.others.filter((o) => o !== (w as unknown as { document: Document }));
     stopLook?.();
     stopLook = null;
@@ -151,7 +197,7 @@ export function makeDockablePanel(
     }
     to.body.classList.remove("notch");
     for (const p of ["--notch-h", "--notch-l", "--notch-w"]) to.body.style.removeProperty(p);
-    to.body.classList.add("audiowin");
+    to.body.classList.add(variant.look ?? "audiowin");
   }
 
   function takePlace(w: Window): void {
@@ -162,6 +208,7 @@ export function makeDockablePanel(
   }
 
   function fit(w: Window): void {
+    if (variant.fit === false) return;
     const body = w.document.getElementById(bodyId);
     if (!body || body.scrollHeight <= body.clientHeight) return;
     dockSeams.panelFit(winName, w.innerHeight + body.scrollHeight - body.clientHeight);
@@ -185,6 +232,7 @@ export function makeDockablePanel(
       place();
       return;
     }
+    watchWindow(w);
     const d = w.document;
     d.title = title;
     const base = d.createElement("base");
@@ -211,7 +259,9 @@ export function makeDockablePanel(
     if (sprite) d.body.append(d.importNode(sprite, true));
     d.body.append(d.adoptNode(p));
     ownWin = w;
-    popouts.others.push(w as unknown as { document: Document });
+    if (winName === SCRATCH_WINDOW) popouts.scratch = w as unknown as { document: Document };
+    else popouts.others.push(w as unknown as { document: Document });
+    if (variant.header) wireHeaderMenu(w);
     refreshFloat();
     refreshColumns();
     hooks.later(() => fit(w), 0);
@@ -219,7 +269,13 @@ export function makeDockablePanel(
     const RO = (w as unknown as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
     if (body && RO) {
       const ro = new RO(() => fit(w));
-      for (const c of body.children) ro.observe(c);
+      const watchChildren = (): void => {
+        for (const c of body.children) ro.observe(c);
+      };
+      watchChildren();
+      // Children that come later are watched too, and their coming may overflow the body.
+      const MO = (w as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver;
+      if (MO) new MO(() => (watchChildren(), fit(w))).observe(body, { childList: true });
     }
     w.addEventListener("pagehide", () => {
       takePlace(w);
@@ -241,7 +297,7 @@ export function makeDockablePanel(
     takeBack();
     if (!p) return;
     const main = doc();
-    if (seat.afloat && !columnHome && p.parentNode && main) {
+    if (seat.afloat && !variant.inColumn && !columnHome && p.parentNode && main) {
       columnHome = remember(p);
       main.body.append(p);
     } else if (!seat.afloat && columnHome) {
@@ -262,6 +318,45 @@ export function makeDockablePanel(
     p.style.top = `${box.y}px`;
     p.style.width = `${box.w}px`;
     p.style.height = `${box.h}px`;
+  }
+
+  /** In the own window a right click on the head, or anywhere but a row or a field while the head is hidden, offers to flip the header. */
+  function wireHeaderMenu(w: Window): void {
+    const d = w.document;
+    const close = (): void => d.getElementById("panelmenu")?.remove();
+    d.addEventListener("contextmenu", (e) => {
+      const t = e.target as Element | null;
+      const p = d.getElementById(id);
+      if (!t?.closest || !p?.contains(t)) return;
+      const bare = p.classList.contains("bare");
+      if (!t.closest(".phead") && !(bare && !t.closest(".lrow, input, textarea, select"))) return;
+      e.preventDefault();
+      close();
+      const menu = d.createElement("div");
+      menu.id = "panelmenu";
+      menu.setAttribute("role", "menu");
+      menu.style.cssText = `position:fixed;left:${e.clientX}px;top:${e.clientY}px;z-index:1000`;
+      const item = d.createElement("button");
+      item.type = "button";
+      item.setAttribute("role", "menuitem");
+      item.textContent = bare ? "Show Header" : "Hide Header";
+      item.addEventListener("click", () => {
+        close();
+        variant.header?.();
+      });
+      menu.append(item);
+      d.body.append(menu);
+      item.focus();
+    });
+    d.addEventListener("pointerdown", (e) => {
+      if (!(e.target as Element | null)?.closest?.("#panelmenu")) close();
+    }, true);
+    d.addEventListener("keydown", (e) => {
+      if (e.key === "Escape" && d.getElementById("panelmenu")) {
+        e.preventDefault();
+        close();
+      }
+    }, true);
   }
 
   function moveElements(open: boolean): void {
@@ -314,7 +409,7 @@ export function makeDockablePanel(
   };
 
   registerPanelState(id, () => ({ ...seat }), (v) => {
-    const fresh = laySeat(seatDefaults(height), v && typeof v === "object" ? (v as Record<string, unknown>) : {});
+    const fresh = laySeat(laySeat(seatDefaults(height), own), v && typeof v === "object" ? (v as Record<string, unknown>) : {});
     for (const k of Object.keys(seat)) delete seat[k];
     Object.assign(seat, fresh);
     show(seat.on);
@@ -356,8 +451,10 @@ export function makeDockablePanel(
     });
     p.addEventListener("pointerdown", (e) => {
       const t = e.target as Element | null;
-      if (!seat.afloat || ownWin || !t?.closest?.(".phead") || t.closest("button, select")) return;
+      if (!seat.afloat || ownWin || !t?.closest || t.closest("button, select")) return;
       const r = p.getBoundingClientRect();
+      const nearTop = !!variant.header && p.classList.contains("bare") && e.clientY - r.top <= BARE_GRAB_PX && !t.closest("input, textarea");
+      if (!t.closest(".phead") && !nearTop) return;
       const dx = e.clientX - r.left;
       const dy = e.clientY - r.top;
       const w = p.ownerDocument.defaultView;

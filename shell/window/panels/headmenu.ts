@@ -4,7 +4,7 @@
 import { byId, placePopup } from "../view/index.js";
 import { closePanelMenu, sharedMenu } from "../frame/index.js";
 import { showStatusMessage } from "../commands/index.js";
-import { printFailure, saveFailure } from "../cards/index.js";
+import { printFailure, saveFailure, sheetStem } from "../cards/index.js";
 import { sheetOfHtml, type SheetTable } from "../../page/index.js";
 
 /** An extra item a panel's part adds after the gathered buttons. */
@@ -80,8 +80,7 @@ export async function printSheet(page: string): Promise<void> {
 
 /** Saves a sheet page under a stem; any failure is shown forced. */
 export async function saveSheet(page: string, name: string): Promise<void> {
-  const job = sheetSeams.jobTitle();
-  const stem = job ? `${job} ${name.toLowerCase()}` : name;
+  const stem = sheetStem(name, sheetSeams.jobTitle());
   const answer = await sheetSeams.sheet(page, stem, `Save ${name.toLowerCase()}`, sheetOfHtml(page)).catch((e: unknown) => ({ ok: false, error: String(e) }));
   const said = saveFailure(answer);
   if (said !== null) showStatusMessage(said, true);

@@ -1,6 +1,9 @@
 // The window's side-panel machinery: dockable pop-out panels, the Action Log
-// panel with its settings card, and the nudge popup.
-export { makeDockablePanel, dockablePanels, dockSeams, resetDockable, SEAT_SAVE_MS, type DockablePanel } from "./dockable.js";
+// panel with its settings card, the nudge popup, the Scan List, and the
+// Recording and Playback panels.
+export {
+  makeDockablePanel, dockablePanels, dockSeams, resetDockable, watchWindow, SEAT_SAVE_MS, SCRATCH_VARIANT, type DockablePanel, type DockVariant,
+} from "./dockable.js";
 export { readSeat as readPanelSeat, laySeat, seatDefaults, floatBox, type PanelSeat } from "./seat.js";
 export {
   setActionLog, actionLogOn, watchActionLog, hiddenActions, drawActionLog, logScreenChange, actionLogMenu, openActionLogCard, pickRows, readDidRecord,
@@ -16,4 +19,8 @@ export { openScanStops, openLayoutFromHere, takeScanStops, layoutSaying, startSt
 export {
   setScanList, scanListOn, watchScanList, showSearchResults, drawScanList, refreshScanListSoon, markScanRowAt, settleRow, scanListSheet, scanListMenu,
   startScanList, resetScanList, readTodoRecord, scanListRows, scanListDraws, scanListSeams, TODO_KEY, SCAN_REFRESH_MS,
+  followCaret, cueRow, NO_RECORDING_SAID, type ScanListCat,
 } from "./scanlist.js";
+export {
+  startRecordingPanels, resetRecordingPanels, fitWaveform, transportTurnedOff, recordingSeams, REC_SEAT_KEY, AUDIO_SEAT_KEY,
+} from "./recording.js";

@@ -1,14 +1,15 @@
 // The Scan List panel: every spot of the job still to settle, or the hits of
 // the find bar's queries, with a settling button per row; it follows the
 // caret and redraws at most once per 1200 ms while strokes come in.
-import { byId, goToSpot, hooks, panelMenus, refreshColumns, registerPanelState, view } from "../view/index.js";
+import { aids, byId, caretSpot, goToSpot, hooks, panelMenus, refreshColumns, registerPanelState, sayInStatusLine, selectionInPages, view } from "../view/index.js";
 import { provideToggle, runCommand } from "../commands/index.js";
 import { closePanelMenu, openPanelMenu, type MenuItem } from "../frame/index.js";
-import { foundRows, fullName, markRows, scanAction, sheetNote, sheetPage, sheetTitle, shortName, type ScanRow } from "../cards/index.js";
+import { foundRows, fullName, markRows, panelSheet, scanAction, shortName, type ScanRow } from "../cards/index.js";
 import { catScan, paperFindBlocks, scanSeams } from "../aids/index.js";
 import { findSeams } from "../find/index.js";
 import { fillBlankAt, openEditBox, showConflictPick, type ConflictRecord } from "../popups/index.js";
 import { SCAN_KINDS, stops } from "../../../src/keys/index.js";
+import { listKeyIndex } from "../../page/index.js";
 import type { FindQuery } from "../../../src/doc/index.js";
 import { wirePanelMenu, wireSheetButtons } from "./headmenu.js";
 import { openScanStops, stopCardSeams, takeScanStops } from "./stopcards.js";
@@ -41,10 +42,18 @@ export function readTodoRecord(raw: string | null): TodoRecord {
 /** What settling a row asks of the page, and the Define box. */
 export const scanListSeams = {
   conflictAt: (_block: number, _at: number): Promise<unknown> => Promise.resolve(null),
-  defining: (_block: number, from: number, to: number): Promise<unknown> => Promise.resolve({ from, to }),
+  defining: (_block: number, _from: number, _to: number): Promise<unknown> => Promise.resolve(null),
   /** Seam: the Define box over a defining answer; opens nothing until the Define box exists. */
   openDefineBox: (_answer: unknown): void => {},
+  /** The recording and place to play a row's words from, or null. */
+  cueAt: (_block: number, _from: number, _to: number): Promise<unknown> => Promise.resolve(null),
+  /** Seam: plays a cue at once; plays nothing until the window's player exists. */
+  playCue: (_cue: unknown): void => {},
+  /** Seam: whether the job has recordings; none until the window's player knows them. */
+  jobHasRecordings: (): boolean => false,
 };
+
+export const NO_RECORDING_SAID = "no recording covers this word";
 
 const list = {
   record: readTodoRecord(null),
@@ -53,6 +62,8 @@ const list = {
   queries: null as FindQuery[] | null,
   filter: "",
   refresh: null as unknown,
+  following: false,
+  cued: 0,
   watchers: new Set<() => void>(),
   draws: 0,
 };
@@ -182,6 +193,33 @@ export function markScanRowAt(block: number, from: number, to: number): void {
   pick(i, false);
 }
 
+/** The first row holding a caret spot: same paragraph, starting at or before it and ending at or after it. */
+const holds = (r: ScanRow | undefined, block: number, at: number): boolean => !!r && r.block === block && r.from <= at && r.to >= at;
+
+/** Keeps the selected row on the caret as it moves on the paper, without moving the caret; once a frame at most. */
+export function followCaret(): void {
+  if (list.following) return;
+  list.following = true;
+  hooks.frame(() => {
+    list.following = false;
+    if (!list.record.on || !selectionInPages()) return;
+    const { block, at } = caretSpot();
+    if (holds(list.rows[list.picked], block, at)) return;
+    pick(list.rows.findIndex((r) => holds(r, block, at)), false);
+  });
+}
+
+/** Plays the recording under a row's words; the newest double-click wins. */
+export async function cueRow(i: number): Promise<void> {
+  const r = list.rows[i];
+  if (!r) return;
+  const asked = ++list.cued;
+  const cue = await scanListSeams.cueAt(r.block, r.from, r.to).catch(() => null);
+  if (asked !== list.cued) return;
+  if (cue) scanListSeams.playCue(cue);
+  else if (scanListSeams.jobHasRecordings()) sayInStatusLine(NO_RECORDING_SAID);
+}
+
 /** Settles a row by its kind, directly, leaving no Action Log line. */
 export async function settleRow(i: number, button?: Element): Promise<void> {
   const r = list.rows[i];
@@ -219,7 +257,7 @@ export function scanListSheet(): string {
     const at = place(r);
     return [`${at.page}:${at.line}`, [r.mark, ...r.also].map(shortName).join(", "), wordsOf(r)];
   });
-  return sheetPage(sheetTitle(name, view.title), sheetNote(rows.length, "item", "items"), ["Page:line", "Kind", "Words"], rows);
+  return panelSheet("scan", rows, view.title, name);
 }
 
 function typeMenu(at: HTMLElement): void {
@@ -293,16 +331,30 @@ function mountPanel(d: Document): void {
     if (b?.classList.contains("todoact")) void settleRow(i, b);
     else pick(i, true);
   });
-  d.getElementById("todoout")!.addEventListener("keydown", (e) => {
+  const out = d.getElementById("todoout")!;
+  out.addEventListener("keydown", (e) => {
     if (e.key === "Enter" && list.picked >= 0) {
       const b = d.querySelector<HTMLElement>(`#todoout .todorow[data-i="${list.picked}"] .todoact`);
       if (b) {
         e.preventDefault();
         void settleRow(list.picked, b);
       }
+      return;
     }
+    if (e.ctrlKey || e.altKey || e.metaKey) return;
+    const next = listKeyIndex(e.key, list.picked, list.rows.length, out, out.querySelector(".todorow"));
+    if (next === undefined) return;
+    e.preventDefault();
+    e.stopPropagation();
+    pick(next, true);
   });
-  d.getElementById("todoout")!.addEventListener("contextmenu", (e) => {
+  out.addEventListener("dblclick", (e) => {
+    const t = e.target as HTMLElement;
+    const row = t.closest?.<HTMLElement>(".todorow");
+    if (!row || t.closest("button")) return;
+    void cueRow(Number(row.dataset.i));
+  });
+  out.addEventListener("contextmenu", (e) => {
     e.preventDefault();
     openPanelMenu(scanListMenu(), e.clientX, e.clientY);
   });
@@ -324,13 +376,23 @@ export function scanListMenu(): MenuItem[] {
   ];
 }
 
+/** What the Scan List asks of the page's `cat`. */
+export interface ScanListCat {
+  conflictAt?: (block: number, at: number) => Promise<unknown>;
+  defining?: (block: number, from: number, to: number) => Promise<unknown>;
+  cueAt?: (block: number, from: number, to: number) => Promise<unknown>;
+}
+
 /** Reads the record, mounts the panel and plugs it into the find bar, the scan and the updates. */
-export function startScanList(d: Document | undefined, cat: { conflictAt?: (b: number, at: number) => Promise<unknown>; defining?: (b: number, f: number, t: number) => Promise<unknown> }): void {
+export function startScanList(d: Document | undefined, cat: ScanListCat): () => void {
   list.record = readTodoRecord(readStored(TODO_KEY));
   if (cat.conflictAt) scanListSeams.conflictAt = (b, at) => Promise.resolve().then(() => cat.conflictAt!(b, at));
   if (cat.defining) scanListSeams.defining = (b, f, t) => Promise.resolve().then(() => cat.defining!(b, f, t));
+  if (cat.cueAt) scanListSeams.cueAt = (b, f, t) => Promise.resolve().then(() => cat.cueAt!(b, f, t));
   if (d) mountPanel(d);
+  d?.addEventListener("selectionchange", followCaret);
   findSeams.showSearchResults = (q) => showSearchResults(q);
+  aids.scanListHighlight = (span) => markScanRowAt(span.block, span.from, span.to);
   scanSeams.refreshScanList = () => {
     if (list.record.on) drawScanList();
   };
@@ -346,12 +408,13 @@ export function startScanList(d: Document | undefined, cat: { conflictAt?: (b: n
     panels(event, payload);
   };
   if (list.record.on) setScanList(true);
+  return () => d?.removeEventListener("selectionchange", followCaret);
 }
 
 /** Back to a fresh start (tests, page load). */
 export function resetScanList(): void {
   if (list.refresh !== null) hooks.cancel(list.refresh);
   writer.cancel();
-  Object.assign(list, { record: readTodoRecord(null), rows: [], picked: -1, queries: null, filter: "", refresh: null, draws: 0 });
+  Object.assign(list, { record: readTodoRecord(null), rows: [], picked: -1, queries: null, filter: "", refresh: null, following: false, cued: 0, draws: 0 });
   list.watchers.clear();
 }

@@ -22,9 +22,9 @@ export function seatDefaults(height: number): PanelSeat {
   return { on: false, afloat: false, x: -1, y: -1, w: 420, h: height, own: false, ox: -1, oy: -1, ow: 520, oh: height + 40 };
 }
 
-/** A stored seat laid over the defaults field by field; fields of the wrong type drop, unknown ones stay. */
-export function readSeat(raw: string | null, height: number): PanelSeat {
-  const seat = seatDefaults(height);
+/** A stored seat laid over the defaults (and a panel's own defaults) field by field; fields of the wrong type drop, unknown ones stay. */
+export function readSeat(raw: string | null, height: number, own: Record<string, unknown> = {}): PanelSeat {
+  const seat = laySeat(seatDefaults(height), own);
   let v: unknown = null;
   try {
     v = JSON.parse(raw ?? "null");

@@ -7,6 +7,8 @@ import { sheetSeams, startListScrollKeys } from "./headmenu.js";
 import { startTips } from "./tips.js";
 import { startStopCards } from "./stopcards.js";
 import { startScanList } from "./scanlist.js";
+import { startRecordingPanels } from "./recording.js";
+import { layoutColumns } from "../frame/index.js";
 import { addStyleOnce, type SheetTable } from "../../page/index.js";
 
 const PANELS_STYLE =
@@ -19,7 +21,8 @@ const PANELS_STYLE =
   "#tip{position:fixed;margin:0;inset:auto;z-index:1000;padding:2px 6px;background:#111;color:#eee;border:1px solid #555;font-size:12px;pointer-events:none;max-width:360px}" +
   "#tip[hidden]{display:none}#todo{display:none;flex-direction:column}#todo.open{display:flex}#todoout{overflow:auto;flex:1}" +
   ".todorow{display:flex;gap:6px;align-items:baseline;padding:1px 4px;cursor:pointer}.todorow.picked{background:#2d3340}.todowords{flex:1}" +
-  ".todochip{width:8px;height:8px;border-radius:2px;background:#d9a13b}#todoout.notype .todokind,#todoout.noplace .todoplace{display:none}";
+  ".todochip{width:8px;height:8px;border-radius:2px;background:#d9a13b}#todoout.notype .todokind,#todoout.noplace .todoplace{display:none}" +
+  "#recpanel,#audio{display:none;flex-direction:column;min-height:0}#recpanel.open,#audio.open{display:flex}#recpanelbody,#audiobody{flex:1;min-height:0;overflow:auto}";
 
 /** What the panels use of the page's `cat`. */
 export interface PanelsCat {
@@ -30,6 +33,7 @@ export interface PanelsCat {
   setPaper(block: number, name: string): Promise<unknown>;
   conflictAt(block: number, at: number): Promise<unknown>;
   defining(block: number, from: number, to: number): Promise<unknown>;
+  cueAt(block: number, from: number, to: number): Promise<unknown>;
 }
 
 export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
@@ -40,7 +44,9 @@ export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
   addStyleOnce(d, "panelsstyle", PANELS_STYLE);
   startActionLog(d);
   startStopCards(cat);
-  startScanList(d, cat);
-  const stops = [startTips(d), startListScrollKeys(d)];
+  startRecordingPanels(d);
+  const stops = [startScanList(d, cat), startTips(d), startListScrollKeys(d)];
+  // The frame laid its columns out before these panels existed; they go where the stored layout keeps them.
+  layoutColumns();
   return () => stops.forEach((s) => s());
 }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // The Scan Stops card's boxes, request and summary, and the Page Layout from Here card's answers.
 import { beforeEach, describe, expect, it } from "vitest";
-import { commandsPage } from "../../../test/window.js";
+import { commandsPage, FakeBridge, type FakeWritingView } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
 import { catScan, resetCatScan } from "../aids/index.js";
-import { scanStops } from "../view/index.js";
+import { scanStops, setNamedLayouts } from "../view/index.js";
+import { LETTER_25_9 } from "../../../src/page/index.js";
 import { isCardOpen } from "../cards/index.js";
 import { layoutSaying, startStopCards, stopCardSeams } from "./stopcards.js";
 
@@ -12,8 +13,10 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
 };
 
+let paper: FakeWritingView;
+
 beforeEach(() => {
-  commandsPage(document);
+  ({ paper } = commandsPage(document));
   resetCatScan();
 });
 
@@ -49,6 +52,36 @@ describe("Page Layout from Here", () => {
     await settle();
     expect(sent).toEqual([0, ""]);
     expect(isCardOpen()).toBe(false);
+    expect(document.getElementById("said")!.textContent).toBe("Nothing opened this paragraph, so there is nothing to set");
+    stopCardSeams.setPaper = () => Promise.resolve(null);
+  });
+});
+
+describe("Page Layout from Here over the bridge", () => {
+  it("sends cat:setpaper for the caret's paragraph and words the service's answer", async () => {
+    const bridge = new FakeBridge();
+    bridge.answers.setPaper = (_block, name) => name;
+    startStopCards(bridge.cat as never);
+    setNamedLayouts([{ ...LETTER_25_9, name: "Wide" }, { ...LETTER_25_9, name: "Legal" }]);
+    paper.open(["first", { text: "second", layout: "Wide" }, "third"]);
+    paper.caret(1, 2);
+    const choose = async (value: string): Promise<void> => {
+      runCommand("paperhere", "", { k: "menu" });
+      const radio = document.querySelector<HTMLInputElement>(`#paperherelist input[value="${value}"]`)!;
+      radio.checked = true;
+      radio.dispatchEvent(new Event("change", { bubbles: true }));
+      await settle();
+    };
+    runCommand("paperhere", "", { k: "menu" });
+    const shown = [...document.querySelectorAll<HTMLInputElement>("#paperherelist input")].map((r) => [r.value, r.checked]);
+    expect(shown).toEqual([["", false], ["Wide", true], ["Legal", false]]);
+    await choose("Legal");
+    expect(bridge.asked.filter((a) => a.name === "setPaper").map((a) => a.args)).toEqual([[1, "Legal"]]);
+    expect([isCardOpen(), document.getElementById("said")!.textContent]).toEqual([false, "On Legal from here"]);
+    await choose("");
+    expect(document.getElementById("said")!.textContent).toBe("Back on the job layout");
+    bridge.answers.setPaper = () => null;
+    await choose("Wide");
     expect(document.getElementById("said")!.textContent).toBe("Nothing opened this paragraph, so there is nothing to set");
     stopCardSeams.setPaper = () => Promise.resolve(null);
   });
