@@ -19,6 +19,8 @@ const LIB = new Map<string, Include>([
   ["Indexed", { name: "Indexed", paras: [{ style: "", text: "Exhibit one." }, { style: "", text: "", index: "Exhibits|One" }] }],
   ["Seal", { name: "Seal", paras: [{ style: "", text: "Sealed below." }, { style: "", text: "", image: "2 pictures/seal.png" }] }],
   ["Cover", { name: "Cover", layout: "Cover", paras: [{ style: "", text: "Cover page." }] }],
+  ["Signed", { name: "Signed", paras: [{ style: "", text: "Plain.", }, { style: "", text: "Signed here.", align: "center" }, { style: "", text: "Dated now.", align: "right" }] }],
+  ["Headed", { name: "Headed", paras: [{ style: "", text: "Heading.", align: "center" }, { style: "", text: "Body." }] }],
 ]);
 
 /** A job with the include placed at its end, or (mid) between two paragraphs. */
@@ -77,6 +79,30 @@ describe("owning include lines", () => {
     expect(ownLines(j, at)).toBe(true);
     expect(docOf(j).blocks.map((b) => [b.text, b.image])).toEqual(before);
     expect(included(j, at + 1)).toBe(false);
+  });
+
+  it.each([false, true])("gives aligned lines their alignment back (between paragraphs: %s)", (mid) => {
+    const j = placed("Signed", mid);
+    const at = lineAt(j, "Plain.");
+    const shape = () => docOf(j).blocks.map((b) => [b.text, b.align]);
+    const before = shape();
+    expect(before.slice(at, at + 3)).toEqual([["Plain.", undefined], ["Signed here.", "center"], ["Dated now.", "right"]]);
+    expect(ownLines(j, at)).toBe(true);
+    expect(shape()).toEqual(before);
+    expect([at, at + 1, at + 2].some((k) => included(j, k))).toBe(false);
+  });
+
+  it("owns an aligned first line at the job's end, and refuses it where its alignment would move onto the paragraph below", () => {
+    const end = placed("Headed");
+    const shape = () => docOf(end).blocks.map((b) => [b.text, b.align]);
+    const before = shape();
+    expect(ownLines(end, lineAt(end, "Heading."))).toBe(true);
+    expect(shape()).toEqual(before);
+    const mid = placed("Headed", true);
+    const was = docOf(mid).blocks.map((b) => [b.text, b.align]);
+    expect(ownLines(mid, lineAt(mid, "Heading."))).toBe(false);
+    expect(docOf(mid).blocks.map((b) => [b.text, b.align])).toEqual(was);
+    expect(included(mid, lineAt(mid, "Heading."))).toBe(true);
   });
 
   it("files a library index entry at the same paragraph", () => {

@@ -17,6 +17,7 @@ import type { Include } from "../library.js";
 import { fieldsOf } from "../boiler.js";
 import { imageParaAt } from "../para/images.js";
 import { kindOfBlock, setKind } from "../para/kinds.js";
+import { setAlign } from "../para/layoutops.js";
 import { split } from "../para/split.js";
 import { recorderOf } from "../record.js";
 import { stockField } from "../stock.js";
@@ -164,9 +165,8 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
     if (b.image !== undefined) noted.image = b.image;
     lines.push(noted);
   }
-  // Seam: a line's alignment is written again by the alignment writer of the paragraph settings; until it exists such lines stay include lines.
-  if (lines.some((l) => l.align !== undefined)) return false;
   const count = doc.blocks.length;
+  const belowAlign = doc.blocks[last + 1]?.align;
   const afterJob = last === count - 1;
   const mark = job.records;
   owningNow = true;
@@ -207,14 +207,17 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
           if (split(job, k - 1, before.text.length, kind) !== k) return false;
         }
         if (l.own !== "" && !recorderOf(job).stock(() => typeIn(job, k, 0, 0, l.own, false, true) !== null || typedAfterOpener(job, k, l.own))) return false;
+        if (l.align !== undefined && !setAlign(job, k, l.align)) return false;
       }
       const now = docOf(job)!;
       if (now.blocks.length !== count + extra) return false;
       const squash = (s: string) => s.replace(/\s+/g, " ").trim();
       for (let i = 0; i < lines.length; i++) {
         const b = now.blocks[first + i]!;
-        if (squash(b.text) !== squash(lines[i]!.text) || (b.style ?? "") !== lines[i]!.style || b.image !== lines[i]!.image) return false;
+        if (squash(b.text) !== squash(lines[i]!.text) || (b.style ?? "") !== lines[i]!.style || b.image !== lines[i]!.image || b.align !== lines[i]!.align) return false;
       }
+      // What is left of a cut include still opens the paragraph below with its first line's alignment; that must not move onto it.
+      if (!afterJob && now.blocks[first + lines.length]?.align !== belowAlign) return false;
       if (afterJob) {
         const end = now.blocks.length - 1;
         const prev = now.blocks[end - 1]!.text.length;
