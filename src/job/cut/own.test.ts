@@ -19,6 +19,10 @@ const LIB = new Map<string, Include>([
   ["Indexed", { name: "Indexed", paras: [{ style: "", text: "Exhibit one." }, { style: "", text: "", index: "Exhibits|One" }] }],
   ["Seal", { name: "Seal", paras: [{ style: "", text: "Sealed below." }, { style: "", text: "", image: "2 pictures/seal.png" }] }],
   ["Cover", { name: "Cover", layout: "Cover", paras: [{ style: "", text: "Cover page." }] }],
+  ["Signed", { name: "Signed", paras: [{ style: "", text: "Plain.", }, { style: "", text: "Signed here.", align: "center" }, { style: "", text: "Dated now.", align: "right" }] }],
+  ["Page", { name: "Page", own: true, paras: [{ style: "", text: "On a page." }, { style: "", text: "Its own." }] }],
+  ["Bare", { name: "Bare", nonum: true, layout: "Cover", paras: [{ style: "", text: "No numbers." }] }],
+  ["Headed", { name: "Headed", paras: [{ style: "", text: "Heading.", align: "center" }, { style: "", text: "Body." }] }],
 ]);
 
 /** A job with the include placed at its end, or (mid) between two paragraphs. */
@@ -58,7 +62,6 @@ describe("owning include lines", () => {
   it.each([
     ["a blank shared field", "Named", ""],
     ["a section field", "Formula", null],
-    ["its own page setup", "Cover", null],
   ] as const)("refuses %s, records unchanged", (_what, name, v) => {
     const j = placed(name);
     if (v !== null) fill(j, "NAME", v);
@@ -69,6 +72,35 @@ describe("owning include lines", () => {
     expect(included(j, 1)).toBe(true);
   });
 
+  it.each([
+    ["Cover", "Cover page.", "{L}{End Include}"],
+    ["Page", "On a page.", "{New Page}{End Include}"],
+    ["Bare", "No numbers.", "{L}{Line Numbers On}{End Include}"],
+  ])("owns the %s include with its own page setup, keeping every page setting", (name, text, closing) => {
+    for (const mid of name === "Page" ? [false] : [false, true]) {
+      const j = placed(name, mid);
+      const at = lineAt(j, text);
+      const shape = () => docOf(j).blocks.map((b) => [b.text, b.kind, b.style ?? "", b.align, b.page, b.layout, b.nonum, b.from]);
+      const before = shape();
+      expect(ownable(j, at)).toBe(true);
+      expect(ownLines(j, at)).toBe(true);
+      expect(shape()).toEqual(before);
+      expect(included(j, at)).toBe(false);
+      // Only an include that ended the job is closed by an entry of its own.
+      expect(j.editsLive.some((e) => e.text === closing)).toBe(!mid);
+    }
+  });
+
+  it("leaves an own-page include mid-job as it was when the page break below cannot be given back", () => {
+    const j = placed("Page", true);
+    const at = lineAt(j, "On a page.");
+    const shape = () => docOf(j).blocks.map((b) => [b.text, b.page, b.from]);
+    const before = shape();
+    expect(ownLines(j, at)).toBe(false);
+    expect(shape()).toEqual(before);
+    expect(included(j, at)).toBe(true);
+  });
+
   it("gives a picture line back as a picture paragraph", () => {
     const j = placed("Seal", true);
     const at = lineAt(j, "Sealed below.");
@@ -77,6 +109,30 @@ describe("owning include lines", () => {
     expect(ownLines(j, at)).toBe(true);
     expect(docOf(j).blocks.map((b) => [b.text, b.image])).toEqual(before);
     expect(included(j, at + 1)).toBe(false);
+  });
+
+  it.each([false, true])("gives aligned lines their alignment back (between paragraphs: %s)", (mid) => {
+    const j = placed("Signed", mid);
+    const at = lineAt(j, "Plain.");
+    const shape = () => docOf(j).blocks.map((b) => [b.text, b.align]);
+    const before = shape();
+    expect(before.slice(at, at + 3)).toEqual([["Plain.", undefined], ["Signed here.", "center"], ["Dated now.", "right"]]);
+    expect(ownLines(j, at)).toBe(true);
+    expect(shape()).toEqual(before);
+    expect([at, at + 1, at + 2].some((k) => included(j, k))).toBe(false);
+  });
+
+  it("owns an aligned first line at the job's end, and refuses it where its alignment would move onto the paragraph below", () => {
+    const end = placed("Headed");
+    const shape = () => docOf(end).blocks.map((b) => [b.text, b.align]);
+    const before = shape();
+    expect(ownLines(end, lineAt(end, "Heading."))).toBe(true);
+    expect(shape()).toEqual(before);
+    const mid = placed("Headed", true);
+    const was = docOf(mid).blocks.map((b) => [b.text, b.align]);
+    expect(ownLines(mid, lineAt(mid, "Heading."))).toBe(false);
+    expect(docOf(mid).blocks.map((b) => [b.text, b.align])).toEqual(was);
+    expect(included(mid, lineAt(mid, "Heading."))).toBe(true);
   });
 
   it("files a library index entry at the same paragraph", () => {

@@ -3,7 +3,7 @@
 // live as field references, and its index entries filed again. Everything
 // is one gesture, taken back whole when any check fails, so the include
 // stays as it was.
-import { Doc, flatAt, openerEdit, type EditEntry } from "../../doc/index.js";
+import { Doc, flatAt, openerEdit, type Block, type EditEntry } from "../../doc/index.js";
 import { edit, force } from "../editops.js";
 import { builtIn, LATER } from "../editseams.js";
 import { SECTION_FIELDS, state, stopper, type FieldSpec } from "../field.js";
@@ -15,8 +15,12 @@ import { index } from "../indexops.js";
 import type { Job } from "../job.js";
 import type { Include } from "../library.js";
 import { fieldsOf } from "../boiler.js";
+import { setCame } from "../para/came.js";
 import { imageParaAt } from "../para/images.js";
 import { kindOfBlock, setKind } from "../para/kinds.js";
+import { setAlign } from "../para/layoutops.js";
+import { setLineNum } from "../para/numbers.js";
+import { setPaper, togglePage } from "../para/pages.js";
 import { split } from "../para/split.js";
 import { recorderOf } from "../record.js";
 import { stockField } from "../stock.js";
@@ -151,10 +155,10 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
   if (owningNow) return false;
   const found = linesFor(job, block);
   if (!found) return false;
-  // Seam: an include with its own page setup needs the page, paper and line-number writers of the paragraph settings to be owned; until they exist it stays an include.
-  if (found.setup) return false;
   const doc = docOf(job)!;
-  const { first, last } = found;
+  const { first, last, setup } = found;
+  // Seam: an own-setup include followed by more include lines, at the job's start or after another include, needs a break forced per line before the cut; until that is built it stays an include.
+  if (setup && last + 1 < doc.blocks.length && includeOf(job, last + 1) && (first === 0 || includeOf(job, first - 1))) return false;
   const lines: Noted[] = [];
   for (let k = first; k <= last; k++) {
     const b = doc.blocks[k]!;
@@ -164,9 +168,8 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
     if (b.image !== undefined) noted.image = b.image;
     lines.push(noted);
   }
-  // Seam: a line's alignment is written again by the alignment writer of the paragraph settings; until it exists such lines stay include lines.
-  if (lines.some((l) => l.align !== undefined)) return false;
   const count = doc.blocks.length;
+  const belowAlign = doc.blocks[last + 1]?.align;
   const afterJob = last === count - 1;
   const mark = job.records;
   owningNow = true;
@@ -180,7 +183,9 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
         if ((docOf(job)?.blocks.length ?? 0) !== count + 1) return false;
         extra = 1;
       }
-      if (breakAfter && !afterJob) breakUnder(job, last + 1);
+      // An include with its own page setup must come out with every paragraph's page settings as they were.
+      const noted = setup ? docOf(job)!.blocks.map((b) => ({ ...b })) : null;
+      if ((breakAfter || setup) && !afterJob) breakUnder(job, last + 1);
       const d = docOf(job)!;
       if (cutRun(job, first, 0, last, d.blocks[last]!.text.length, "", false, false) === null) return false;
       const want = count + extra - lines.length;
@@ -207,18 +212,23 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
           if (split(job, k - 1, before.text.length, kind) !== k) return false;
         }
         if (l.own !== "" && !recorderOf(job).stock(() => typeIn(job, k, 0, 0, l.own, false, true) !== null || typedAfterOpener(job, k, l.own))) return false;
+        if (l.align !== undefined && !setAlign(job, k, l.align)) return false;
       }
       const now = docOf(job)!;
       if (now.blocks.length !== count + extra) return false;
       const squash = (s: string) => s.replace(/\s+/g, " ").trim();
       for (let i = 0; i < lines.length; i++) {
         const b = now.blocks[first + i]!;
-        if (squash(b.text) !== squash(lines[i]!.text) || (b.style ?? "") !== lines[i]!.style || b.image !== lines[i]!.image) return false;
+        if (squash(b.text) !== squash(lines[i]!.text) || (b.style ?? "") !== lines[i]!.style || b.image !== lines[i]!.image || b.align !== lines[i]!.align) return false;
       }
+      // What is left of a cut include still opens the paragraph below with its first line's alignment; that must not move onto it.
+      if (!afterJob && now.blocks[first + lines.length]?.align !== belowAlign) return false;
+      if (noted && (!pageSetupBack(job, first, lines.length, noted) || !sameSignatures(job, noted))) return false;
       if (afterJob) {
         const end = now.blocks.length - 1;
         const prev = now.blocks[end - 1]!.text.length;
         if (cutRun(job, end - 1, prev, end, 0, "", false, false) === null || (docOf(job)?.blocks.length ?? 0) !== count) return false;
+        if (noted && !(sameSignatures(job, noted.slice(0, count)) && closeSetup(job, lines[0]!) && sameSignatures(job, noted.slice(0, count)))) return false;
       }
       return fileEntries(job, first, lines) && carryCounts(job, first, lines);
     });
@@ -227,6 +237,49 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
   } finally {
     owningNow = false;
   }
+}
+
+/** What must survive owning an include with its own page setup, paragraph by paragraph. */
+const signature = (b: Block): string =>
+  JSON.stringify([b.text, b.kind, b.style ?? "", b.align ?? "", b.page === true, b.layout ?? "", b.nonum === true, b.from ?? "", b.single === true]);
+
+/** Whether every paragraph reads the noted page settings again. */
+function sameSignatures(job: Job, noted: readonly Block[]): boolean {
+  const blocks = docOf(job)?.blocks ?? [];
+  return blocks.length === noted.length && noted.every((b, k) => signature(b) === signature(blocks[k]!));
+}
+
+/** Gives the first owned line and the paragraph below it back their page break, paper, line numbering, origin and style. */
+function pageSetupBack(job: Job, first: number, count: number, noted: readonly Block[]): boolean {
+  for (const k of [first, first + count]) {
+    const want = noted[k];
+    const b = docOf(job)?.blocks[k];
+    if (!want || !b) continue;
+    if ((b.page === true) !== (want.page === true) && togglePage(job, k) !== (want.page === true)) return false;
+    if ((b.layout ?? "") !== (want.layout ?? "") && setPaper(job, k, want.layout ?? "") === null) return false;
+    if ((b.nonum === true) !== (want.nonum === true) && !setLineNum(job, k, want.nonum ? "off" : "on")) return false;
+    if ((b.from ?? "") !== (want.from ?? "") && !setCame(job, k, want.from ?? "")) return false;
+  }
+  const b = docOf(job)?.blocks[first];
+  const style = noted[first]?.style ?? "";
+  if (b && (b.style ?? "") !== style && !setKind(job, first, style === "" ? "P" : `P ${style}`)) return false;
+  return true;
+}
+
+/** Closes the page setup of an own-setup include that ended the job, after the newest insertion at its stroke. */
+function closeSetup(job: Job, line: Noted): boolean {
+  const e = job.editsRead[line.edit];
+  if (!e) return false;
+  const inc = line.inc;
+  let text = "";
+  if ((inc.layout ?? "") !== "") text += "{L}";
+  if (inc.paras.some((p) => "single" in p && p.single === "on")) text += "{Single Space Off}";
+  if (inc.own) text += "{New Page}";
+  if (inc.nonum) text += "{Line Numbers On}";
+  text += "{End Include}";
+  const newest = [...job.editsLive].reverse().find((x) => !x.undone && x.from === e.from && x.to === e.from);
+  force(job, e.from, text, newest ? { after: newest.n } : {});
+  return true;
 }
 
 /**

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { paras as paraFamily } from "../../doc/index.js";
+import { openerOf, paras as paraFamily } from "../../doc/index.js";
 import { force } from "../editops.js";
 import { recorderOf } from "../record.js";
 import { speak } from "../speakerops.js";
 import { docOf, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { parseStroke } from "../../steno/index.js";
-import { askBy, byNameIn, byOff, byWordsOf, dropBy, renameBy, setByWords, typeInBy, typedWords } from "./bylines.js";
+import { askBy, byAlign, byNameIn, byOff, byWordsOf, dropBy, renameBy, setByWords, typeInBy, typedWords } from "./bylines.js";
+import { setAlign } from "./layoutops.js";
 
 const WORDS = { ...TYPING_WORDS, "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}", "KHR-": "{C}" };
 const fx = typingJobs(WORDS);
@@ -165,5 +166,27 @@ describe("writing into a by-line live", () => {
     force(j, 3, "{Q}");
     expect(shape(j).map((s) => s[0])).toEqual(["text", "S", "Q"]);
     expect([0, 1, 2].map((b) => byWordsOf(j, b))).toEqual([null, null, null]);
+  });
+});
+
+describe("aligning a by-line", () => {
+  it("keeps the alignment of a by-line nothing opened on its question's record, and clears it again", () => {
+    // A speaker who said something, then a question: the by-line paragraph is the model's own.
+    const j = byLined();
+    write(j, "SPH- SAT STKWR- KAT");
+    const at = shape(j).map((s) => s[1]).lastIndexOf("ByLine");
+    expect(openerOf(docOf(j), at)).toBeNull();
+    expect(setAlign(j, at, "right")).toBe(true);
+    expect(last(j)).toMatchObject({ kind: "Q", byAlign: "right" });
+    expect(docOf(j).blocks[at]!.align).toBe("right");
+    expect(docOf(j).blocks[at + 1]!.align).toBeUndefined();
+    expect(shape(j)[at]).toEqual(["P", "ByLine", "BY MR. REED:"]);
+    expect(setAlign(j, at, "")).toBe(true);
+    expect(docOf(j).blocks[at]!.align).toBeUndefined();
+  });
+
+  it("refuses a paragraph that is no by-line", () => {
+    const j = byLined();
+    expect(byAlign(j, 0, "center")).toBe(false);
   });
 });

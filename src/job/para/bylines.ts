@@ -10,6 +10,7 @@ import type { Job } from "../job.js";
 import { para, type ParaOptions } from "../paraops.js";
 import { takeBack } from "../undo.js";
 import { recordAt, recordSpot, setKind, type RecordSpot } from "./kinds.js";
+import { useAlignSeams } from "./layoutops.js";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
 const SPEAKER_COMMAND = /^\{S \d+\}$/;
@@ -366,6 +367,18 @@ export function setByWords(job: Job, info: ByWords, count: number): void {
   const r = recordAt(job, { born: info.at, nth: info.nth });
   para(job, info.at, r?.kind ?? info.said, { nth: info.nth, punct: r?.punct, byWords: Math.max(0, Math.floor(count)) });
 }
+
+/** Keeps the alignment of a by-line that nothing opened on its question's record; false when that question has no opener. */
+export function byAlign(job: Job, block: number, want: string): boolean {
+  const doc = docOf(job);
+  if (!doc || !autoByLine(job, block) || opened(doc, block)) return false;
+  const at = changeable(job, block);
+  if (!at || at.owner === block) return false;
+  writeOn(job, at.spot, at.kind, { byAlign: want });
+  return true;
+}
+
+useAlignSeams({ byAlign });
 
 builtIn({
   typeInBy: (job, block, from, to, text) => typeInBy(job, block, from, to, text),

@@ -16,7 +16,7 @@ const SPACING = commands("\\{Single Space\\}", "\\{Double Space\\}");
 
 /** Calls into by-lines, which keep the alignment of a by-line that nothing opened on its question's record. */
 export interface AlignSeams {
-  /** Writes `byAlign` on the record of the question a by-line paragraph belongs to. Seam: false (refused) until by-lines exist. */
+  /** Writes `byAlign` on the record of the question a by-line paragraph belongs to; filled by the by-line module, false (refused) before it loads. */
   byAlign(job: Job, block: number, want: string): boolean;
 }
 
