@@ -87,6 +87,8 @@ export interface LaterEdits {
    * text exists.
    */
   ownLines(job: Job, block: number, breakAfter: boolean): boolean | null;
+  /** Keeps a by-line's alignment on its question's record; true when written. */
+  byAlign(job: Job, block: number, want: string): boolean | null;
 }
 
 /** The seams as they answer before any operation fills them. */
@@ -107,6 +109,7 @@ const UNFILLED: LaterEdits = {
   deleteImage: () => null,
   join: () => null,
   ownLines: () => null,
+  byAlign: () => null,
 };
 
 let AT_START: LaterEdits = { ...UNFILLED };

@@ -10,7 +10,6 @@ import type { Job } from "../job.js";
 import { para, type ParaOptions } from "../paraops.js";
 import { takeBack } from "../undo.js";
 import { recordAt, recordSpot, setKind, type RecordSpot } from "./kinds.js";
-import { useAlignSeams } from "./layoutops.js";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
 const SPEAKER_COMMAND = /^\{S \d+\}$/;
@@ -378,9 +377,8 @@ export function byAlign(job: Job, block: number, want: string): boolean {
   return true;
 }
 
-useAlignSeams({ byAlign });
-
 builtIn({
+  byAlign: (job, block, want) => byAlign(job, block, want),
   typeInBy: (job, block, from, to, text) => typeInBy(job, block, from, to, text),
   speakIn: (job, block, at, text) => speakIn(job, block, at, text),
   dropBy: (job, block, from, to) => dropBy(job, block, from, to),

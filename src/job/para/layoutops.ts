@@ -5,6 +5,7 @@ import { flatBreak } from "../../doc/index.js";
 import { readIndent } from "../../page/index.js";
 import { breakUnder } from "../cut/lines.js";
 import { gesturesOf } from "../gestures.js";
+import { LATER } from "../editseams.js";
 import type { Job } from "../job.js";
 import { KIND_SEAMS, setKind } from "./kinds.js";
 import { commands, docOf, headEntry, openedBy, replaceIn, wholeGesture, writeRecord, writeSetting } from "./opener.js";
@@ -20,7 +21,8 @@ export interface AlignSeams {
   byAlign(job: Job, block: number, want: string): boolean;
 }
 
-const AT_START: AlignSeams = { byAlign: () => false };
+// Reached through the job's late edits: the by-line module sits above this one in the import order.
+const AT_START: AlignSeams = { byAlign: (job, block, want) => LATER.byAlign(job, block, want) === true };
 export const ALIGN_SEAMS: AlignSeams = { ...AT_START };
 
 /** Fills some of the seams; null puts them back. */
