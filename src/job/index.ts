@@ -405,3 +405,5 @@ export { setIndent, setAlign, alignRun, alignPart, setSpacing, toggleSpacing, al
 export { setElements, elementOnly } from "./para/elements.js";
 export { insertTable, tableRow, setCellAlign, cellAlignRun, cellSpans, tableColumn, splitTable, swapRows, pasteRows, type CellSpan, type TableRowCopy } from "./para/tables.js";
 export { deleteRow, deleteTable, joinTables, useRowCut } from "./cut/tablecuts.js";
+export { NOT_CHANGEABLE, NEWER_VERSION, NOT_READABLE, RECENT_MOST, takesTestFile, whyNotOpen, recentWith, dropUnusedTables } from "./opening.js";
+export { fillPageFields, fillOnceFields, onceHeldBack, pagings, type PageSources } from "./answered.js";
