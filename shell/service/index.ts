@@ -21,7 +21,7 @@ export {
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
   discardIfEmpty, discard, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, useStamps, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
-  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace,
+  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace, openProbe, leaveSeams, briefsSeam, carrySeam, tryItHereDir, type OpenWith,
 } from "./jobs.js";
 export {
   reloadFor, firstRecord, reopenSession, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
@@ -142,3 +142,4 @@ export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, NOTES_
 export { MAKER_SITE } from "./updates.js";
 export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
 export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
+export { libraryAnswers, jobsState, jobOf, closeAndReopen, LIBRARY_IO, type JobsState } from "./library.js";

@@ -78,6 +78,7 @@ import { proofImportAnswers } from "./proofimport.js";
 import { includeAnswers } from "./includes.js";
 import { notesAnswers } from "./notesin.js";
 import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
+import { libraryAnswers } from "./library.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -196,6 +197,7 @@ export function serviceAnswers(): Answers {
     ...includeAnswers(),
     ...notesAnswers(),
     ...shareAnswers(),
+    ...libraryAnswers(),
   };
 }
 

@@ -407,3 +407,4 @@ export { insertTable, tableRow, setCellAlign, cellAlignRun, cellSpans, tableColu
 export { deleteRow, deleteTable, joinTables, useRowCut } from "./cut/tablecuts.js";
 export { NOT_CHANGEABLE, NEWER_VERSION, NOT_READABLE, RECENT_MOST, takesTestFile, whyNotOpen, recentWith, dropUnusedTables } from "./opening.js";
 export { fillPageFields, fillOnceFields, onceHeldBack, pagings, type PageSources } from "./answered.js";
+export { DEFAULT_STATUSES, STATUS_MOST, RESULT_HEAD, RESULTS_FILE, RESULTS_WAS, RESULTS_TAIL, statusList, cleanStatuses, statusRenames, resultRow, addResult, type JobStatus } from "./statuses.js";
