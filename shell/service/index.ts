@@ -143,3 +143,4 @@ export { MAKER_SITE } from "./updates.js";
 export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
 export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
 export { libraryAnswers, jobsState, jobOf, closeAndReopen, LIBRARY_IO, type JobsState } from "./library.js";
+export { caseAnswers, casesFolder, knownCases, CASE_IO, HAS_JOBS, HAS_CASES, NO_CASE_FILE, NOT_DELETED } from "./caselib.js";

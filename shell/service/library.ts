@@ -82,7 +82,7 @@ function unchanged(): Reload | null {
  * handed over and the window reloaded: renames and case moves carry the job
  * through the same steps. `between` runs while no session is open.
  */
-export function closeAndReopen(between: (dir: string) => string = (d) => d): Session | null {
+export function closeAndReopen(between: (dir: string) => string = (d) => d): Reload | null {
   const old = service.session;
   if (!old) return null;
   const dir = old.job.dir;
@@ -95,8 +95,9 @@ export function closeAndReopen(between: (dir: string) => string = (d) => d): Ses
   const session = openSession(next, readTitle(next) ?? title);
   service.session = session;
   handWriter(session, released, dial);
-  sendWindow("cat:reload", reloadFor(session));
-  return session;
+  const record = reloadFor(session);
+  sendWindow("cat:reload", record);
+  return record;
 }
 
 function readTitle(dir: string): string | null {

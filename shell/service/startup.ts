@@ -79,6 +79,7 @@ import { includeAnswers } from "./includes.js";
 import { notesAnswers } from "./notesin.js";
 import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
 import { libraryAnswers } from "./library.js";
+import { caseAnswers } from "./caselib.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -198,6 +199,7 @@ export function serviceAnswers(): Answers {
     ...notesAnswers(),
     ...shareAnswers(),
     ...libraryAnswers(),
+    ...caseAnswers(),
   };
 }
 

@@ -408,3 +408,4 @@ export { deleteRow, deleteTable, joinTables, useRowCut } from "./cut/tablecuts.j
 export { NOT_CHANGEABLE, NEWER_VERSION, NOT_READABLE, RECENT_MOST, takesTestFile, whyNotOpen, recentWith, dropUnusedTables } from "./opening.js";
 export { fillPageFields, fillOnceFields, onceHeldBack, pagings, type PageSources } from "./answered.js";
 export { DEFAULT_STATUSES, STATUS_MOST, RESULT_HEAD, RESULTS_FILE, RESULTS_WAS, RESULTS_TAIL, statusList, cleanStatuses, statusRenames, resultRow, addResult, type JobStatus } from "./statuses.js";
+export { CASE_ENDINGS, NEEDS_NAME, INSIDE_ITSELF, NOT_RENAMED, caseTaken, insideCase, caseStem, cleanCasePath, stemTaken, planCaseRename, type CasePlan } from "./caseplan.js";
