@@ -20,7 +20,9 @@ beforeEach(() => {
   trashed.length = 0;
   LIBRARY_IO.trash = async (p) => (trashed.push(p), null);
 });
+const askFolder = LIBRARY_IO.folder;
 afterEach(() => {
+  LIBRARY_IO.folder = askFolder;
   vi.restoreAllMocks();
   h.done();
 });
@@ -163,6 +165,17 @@ describe("the trash and the results file", () => {
     ask().practiceResult(from, other, ["f"]);
     expect(readFileSync(file, "utf8")).toBe(`Date\tPace\r\nold\r\n${head}f\r\n`);
     expect(ask().practiceResult(from, join(h.dir, "nowhere"), ["f"])).toBe(false);
+  });
+});
+
+describe("the jobs folder", () => {
+  it("takes a picked folder as the jobs folder at once, and keeps it on a cancel", async () => {
+    const other = join(h.dir, "elsewhere");
+    LIBRARY_IO.folder = async () => other;
+    expect((await ask().root()).root).toBe(other);
+    expect(settingsOf().jobs).toBe(other);
+    LIBRARY_IO.folder = async () => null;
+    expect((await ask().root()).root).toBe(other);
   });
 });
 

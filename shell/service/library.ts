@@ -442,6 +442,14 @@ export function libraryAnswers() {
     again: (): Reload | null => againJob(),
     append: (_f: unknown, other: unknown): Reload | null => appendJob(other),
     carve: (_f: unknown, from: unknown, to: unknown): string | null => carveJob(from, to),
+    root: async (): Promise<JobsState> => {
+      const picked = await LIBRARY_IO.folder({ title: "Where new jobs go", button: "Use this folder", folder: service.jobs, create: true });
+      if (picked) {
+        service.jobs = resolve(picked);
+        writeSettings({ jobs: service.jobs });
+      }
+      return jobsState();
+    },
     practiceResult: (_f: unknown, dir: unknown, cells: unknown): boolean => {
       const row = jobOf(dir);
       if (!row || !Array.isArray(cells)) return false;
