@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
 import { hearingAnswers, mediaAnswers, readAloudAnswers, serviceAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
+import { caseAnswers, libraryAnswers } from "../service/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { shareAnswers } from "../share/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
@@ -99,6 +100,7 @@ describe("registering answers", () => {
     expect(tables).toHaveLength(42);
     const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers() }).map((name) => entryNamed(name)!.channel);
     const library = ["cat:mediaAddress", ...["notes", "notesBreak", "notesPick", "proofImport", "certifyReady"].map((n) => entryNamed(n)!.channel)];
+    library.push(...Object.keys({ ...libraryAnswers(), ...caseAnswers() }).map((name) => entryNamed(name)!.channel));
     const sharing = Object.keys(shareAnswers()).map((name) => entryNamed(name)!.channel);
     expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library, ...folders, ...sharing].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);

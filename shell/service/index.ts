@@ -21,7 +21,7 @@ export {
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
   discardIfEmpty, discard, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, useStamps, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
-  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace, openProbe, leaveSeams, briefsSeam, carrySeam, tryItHereDir, type OpenWith,
+  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace, openProbe, displayPort, leaveSeams, briefsSeam, carrySeam, tryItHereDir, type OpenWith,
 } from "./jobs.js";
 export {
   reloadFor, firstRecord, reopenSession, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,

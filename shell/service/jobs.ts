@@ -337,6 +337,12 @@ export function bootJob(): Session {
 /** The default size of the main window, and its place on the screen. */
 export const MAIN_SIZE = { width: 1360, height: 900 };
 
+/** Where the main window's bounds read the displays and its saved place; the window start sets them, tests fake them. */
+export const displayPort = {
+  displays: (): readonly Display[] => [],
+  place: (): WindowPlace | null => null,
+};
+
 /** A saved place of the main window. */
 export interface WindowPlace {
   x: number;
@@ -357,7 +363,7 @@ function centred(area: Rect, width: number, height: number): Rect {
  * `CAT_ASIDE`, else the saved place kept inside the work area of the display
  * nearest to it, else the default size centred on the primary display.
  */
-export function windowBounds(displays: readonly Display[], place: WindowPlace | null, env: NodeJS.ProcessEnv = process.env): Rect {
+export function windowBounds(displays: readonly Display[] = displayPort.displays(), place: WindowPlace | null = displayPort.place(), env: NodeJS.ProcessEnv = process.env): Rect {
   const primary = primaryDisplay(displays);
   const other = displays.find((d) => d !== primary);
   if (env.CAT_ASIDE === "1" && other) {

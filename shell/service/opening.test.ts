@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MANIFEST, makeJobFolder, recentWith, writeCase } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
-import { bootJob, casesFolder, libraryAnswers, mayLeave, openProbe, service, settingsOf, switchJob, whyNotOpen } from "./index.js";
+import { bootJob, casesFolder, displayPort, libraryAnswers, mayLeave, openProbe, service, settingsOf, switchJob, whyNotOpen, windowBounds } from "./index.js";
 import { takesFile } from "./home.js";
 
 let h: Harness;
@@ -97,5 +97,19 @@ describe("the recent list", () => {
     switchJob(third, "Third");
     switchJob(other, "Other");
     expect(settingsOf().recent).toEqual([other, third, boot]);
+  });
+});
+
+describe("the main window's bounds", () => {
+  it("reads the displays and the saved place through its port, clamping a place on a vanished display into the nearest", () => {
+    const area = { x: 0, y: 0, width: 1920, height: 1040 };
+    const was = { ...displayPort };
+    displayPort.displays = () => [{ id: 1, bounds: { ...area, height: 1080 }, workArea: area, primary: true, scale: 1 }];
+    displayPort.place = () => ({ x: 2500, y: 900, w: 1000, h: 600, max: false });
+    try {
+      expect(windowBounds()).toEqual({ x: 920, y: 440, width: 1000, height: 600 });
+    } finally {
+      Object.assign(displayPort, was);
+    }
   });
 });
