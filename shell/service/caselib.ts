@@ -5,17 +5,15 @@ import { readdirSync, renameSync } from "node:fs";
 import { join, resolve } from "node:path";
 import {
   NOT_RENAMED, caseNames as namesIn, caseOf, casePath, cleanCasePath, gesturesOf, insideCase, list, onlyCase, planCaseRename, readCase, readCaseUp, recordOf,
-  recorderOf, seed, setCase, stemTaken, writeCase, type CaseRecord,
+  recorderOf, seed, setCase, stemTaken, writeCase, type CasePlan, type CaseRecord, type JobRow,
 } from "../../src/job/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
-import { openSession } from "./jobs.js";
 import { CASES } from "./hearing.js";
 import { LIBRARY_IO, closeAndReopen, jobsState, type JobsState } from "./library.js";
-import { handWriter, reloadFor, type Reload } from "./openjob.js";
+import { reloadFor, reopenWith, type Reload } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
-import { connectedWriter } from "./writers.js";
 
 /** The file system steps of a case rename; tests hand in a failing rename. */
 export const CASE_IO = { rename: renameSync };
@@ -62,30 +60,6 @@ function keepColors(map: Record<string, string>): void {
   writeSettings({ caseColors: Object.keys(map).length ? map : undefined });
 }
 
-/** The reopening half of a held-closed open job. */
-interface Held {
-  dir: string;
-  title: string;
-  released: ReturnType<NonNullable<typeof service.session>["release"]>;
-  dial: ReturnType<typeof connectedWriter>;
-}
-
-function holdOpenJob(): Held | null {
-  const s = service.session;
-  if (!s) return null;
-  const held: Held = { dir: s.job.dir, title: s.job.manifest.title, dial: connectedWriter(), released: s.release() };
-  s.close();
-  service.session = null;
-  return held;
-}
-
-function reopenHeld(held: Held): void {
-  const session = openSession(held.dir, held.title);
-  service.session = session;
-  handWriter(session, held.released, held.dial);
-  sendWindow("cat:reload", reloadFor(session));
-}
-
 function drop(name: string): Promise<{ cases: string[]; why: string }> {
   const answer = (why: string) => Promise.resolve({ cases: knownCases(), why });
   if (list(service.jobs).some((r) => r.case.trim() !== "" && insideCase(r.case.trim(), name))) return answer(HAS_JOBS);
@@ -115,11 +89,24 @@ function renameCase(oldName: string, newName: string): { cases: string[]; why: s
   const now = cleanCasePath(newName);
   const moving = list(service.jobs).filter((r) => r.case.trim() !== "" && insideCase(r.case.trim(), old));
   const open = service.session?.job.dir;
-  const held = open && moving.some((r) => resolve(r.dir) === resolve(open)) ? holdOpenJob() : null;
+  // While the open job's manifest changes its session stays closed; nothing awaits in between.
+  if (open && moving.some((r) => resolve(r.dir) === resolve(open))) {
+    let why = "";
+    reopenWith((dir) => {
+      why = moveCase(old, now, plan, moving);
+      return dir;
+    });
+    return answer(why);
+  }
+  return answer(moveCase(old, now, plan, moving));
+}
+
+/** Moves a case's files, records, jobs and colours as planned; answers why it could not, putting back what moved. */
+function moveCase(old: string, now: string, plan: CasePlan, moving: readonly JobRow[]): string {
   const moved: [string, string][] = [];
   const retitled: [string, string][] = [];
   const recased: [string, string][] = [];
-  const rollBack = (): { cases: string[]; why: string; jobs: JobsState } => {
+  const rollBack = (): string => {
     for (const [dir, was] of recased.reverse()) setCase(dir, was);
     for (const [from, to] of moved.reverse()) {
       try {
@@ -138,8 +125,7 @@ function renameCase(oldName: string, newName: string): { cases: string[]; why: s
         }
       }
     }
-    if (held) reopenHeld(held);
-    return answer(NOT_RENAMED);
+    return NOT_RENAMED;
   };
   for (const [from, to] of plan.moves) {
     try {
@@ -174,8 +160,7 @@ function renameCase(oldName: string, newName: string): { cases: string[]; why: s
     any = true;
   }
   if (any) keepColors(map);
-  if (held) reopenHeld(held);
-  return answer("");
+  return "";
 }
 
 const COLOUR = /^#[0-9a-f]{6}$/i;

@@ -24,7 +24,7 @@ export {
   switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace, openProbe, displayPort, leaveSeams, briefsSeam, carrySeam, tryItHereDir, type OpenWith,
 } from "./jobs.js";
 export {
-  reloadFor, firstRecord, reopenSession, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
+  reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
   openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder,
 } from "./openjob.js";
 export {

@@ -75,7 +75,7 @@ describe("renaming jobs", () => {
     expect(row.dir).toBe(join(h.jobs, `Smith depo ${today()}`));
     expect(existsSync(other)).toBe(false);
     const before = JSON.stringify(ask().jobs());
-    expect(JSON.stringify(ask().jobRename(from, row.dir, "  "))).toBe(before);
+    for (const name of ["  ", "..."]) expect(JSON.stringify(ask().jobRename(from, row.dir, name))).toBe(before);
   });
 
   it("renames the open job through one release, one adopt and one reload, its writer handed over", () => {

@@ -13,15 +13,14 @@ import { isPlainObject, readAtMost, writeWhole } from "../../src/steno/index.js"
 import { copyName } from "../page/index.js";
 import { moveToTrash } from "../desktop/index.js";
 import type { Session } from "../session/index.js";
-import { jobFolderName, leaveSeams, newJobTitle, openSession, switchJob, whyNotOpen } from "./jobs.js";
-import { handWriter, mayLeave, reloadFor, type Reload } from "./openjob.js";
+import { jobFolderName, leaveSeams, newJobTitle, switchJob, whyNotOpen } from "./jobs.js";
+import { mayLeave, reloadFor, reopenWith, type Reload } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { readDictList } from "./steno.js";
 import { sendWindow } from "./trouble.js";
 import { ownVersion } from "./updates.js";
 import { askFolder } from "./windows.js";
-import { connectedWriter } from "./writers.js";
 
 /** The record most job requests answer. */
 export interface JobsState {
@@ -77,35 +76,9 @@ function unchanged(): Reload | null {
   return service.session ? reloadFor(service.session) : null;
 }
 
-/**
- * Closes the open job and opens a folder in its place at once, the writer
- * handed over and the window reloaded: renames and case moves carry the job
- * through the same steps. `between` runs while no session is open.
- */
-export function closeAndReopen(between: (dir: string) => string = (d) => d): Reload | null {
-  const old = service.session;
-  if (!old) return null;
-  const dir = old.job.dir;
-  const title = old.job.manifest.title;
-  const dial = connectedWriter();
-  const released = old.release();
-  old.close();
-  service.session = null;
-  const next = between(dir);
-  const session = openSession(next, readTitle(next) ?? title);
-  service.session = session;
-  handWriter(session, released, dial);
-  const record = reloadFor(session);
-  sendWindow("cat:reload", record);
-  return record;
-}
-
-function readTitle(dir: string): string | null {
-  try {
-    return readManifest(dir).title;
-  } catch {
-    return null;
-  }
+/** Closes the open job and opens it again (a folder `between` answers in its place), the writer handed over; null when no job is open. */
+export function closeAndReopen(between?: (dir: string) => string): Reload | null {
+  return service.session ? reopenWith(between) : null;
 }
 
 // ---- statuses, due dates, read-only ----

@@ -241,6 +241,17 @@ export function handWriter(session: Session, released: WriterHold | null, writer
 
 /** Opens the open job again in a new session, with the writer handed over, and reloads the window. */
 export function reopenSession(): Session {
+  reopenWith();
+  return service.session!;
+}
+
+/**
+ * The close-and-reopen sequence: the writer released, the session closed,
+ * `between` run while no job is open (a rename answers the folder to open
+ * instead), the job opened again with the writer handed over; the window's
+ * record is sent and answered.
+ */
+export function reopenWith(between: (dir: string) => string = (d) => d): Reload {
   const old = service.session;
   const title = old?.job.manifest.title ?? newJobTitle();
   const dir = old?.job.dir;
@@ -248,12 +259,13 @@ export function reopenSession(): Session {
   const released = old?.release() ?? null;
   old?.close();
   service.session = null;
-  const session = openSession(dir ?? service.jobs, title);
+  const session = openSession(dir ? between(dir) : service.jobs, title);
   if (old) takeAnswers(session.job, old.job);
   service.session = session;
   handWriter(session, released, dial);
-  sendWindow("cat:reload", reloadFor(session));
-  return session;
+  const record = reloadFor(session);
+  sendWindow("cat:reload", record);
+  return record;
 }
 
 /** The session's start hook: which held stroke to start writing from (the count drops them all). */
