@@ -8,7 +8,6 @@ import { basename, join, resolve } from "node:path";
 import { Stack, Stamps, type DictView } from "../../src/dict/index.js";
 import {
   JOB_EXT,
-  LOG,
   MANIFEST,
   NAME_CODE,
   OPENER,
@@ -25,7 +24,6 @@ import {
   nameFrom,
   notesIn,
   openerIn,
-  readManifest,
   reopenable,
   safeName,
   today,
