@@ -20,7 +20,7 @@ describe.skipIf(!chromiumPath)("the page's cat in Chromium", () => {
     chooseSystem();
     desk = await Desktop.start({ home: tmp.dir, headless: true, log: () => {} });
     // The entries recorded below stand in for the service's own answers to them.
-    const { useJobDict: _u, jobDicts: _j, padDefine: _p, ...answers } = serviceAnswers();
+    const { useJobDict: _u, jobDicts: _j, padDefine: _p, start: _s, ...answers } = serviceAnswers();
     registerAnswers(desk.bridge, answers);
     const record = (name: string) => (_from: Sender, ...args: unknown[]) => (got.push([name, ...args]), name);
     registerAnswers(desk.bridge, { useJobDict: record("useJobDict"), jobDicts: record("jobDicts"), start: record("start"), padDefine: record("padDefine") });

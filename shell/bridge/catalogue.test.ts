@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
 import { hearingAnswers, mediaAnswers, readAloudAnswers, serviceAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
+import { caseAnswers, libraryAnswers } from "../service/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { shareAnswers } from "../share/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
@@ -99,6 +100,7 @@ describe("registering answers", () => {
     expect(tables).toHaveLength(42);
     const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers() }).map((name) => entryNamed(name)!.channel);
     const library = ["cat:mediaAddress", ...["notes", "notesBreak", "notesPick", "proofImport", "certifyReady"].map((n) => entryNamed(n)!.channel)];
+    library.push(...Object.keys({ ...libraryAnswers(), ...caseAnswers() }).map((name) => entryNamed(name)!.channel));
     const sharing = Object.keys(shareAnswers()).map((name) => entryNamed(name)!.channel);
     const briefsAndTranscript = `briefs railIdeas briefOpts briefSet briefIdeas briefList nonagset nonagsteno brief sendWheel tape strokesin atTime
       lift stenoInOrder pastedAt stenoOf defining definings liveKeys lastStrokes spanning spanningRows firstOfRows spanningLast suggest scratch

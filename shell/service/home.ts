@@ -1,9 +1,10 @@
 // The program-data folder: where it is, and the write test that proves it
 // takes a file. Chosen once when the service loads and fixed for the run.
-import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join, resolve, win32 } from "node:path";
 import { trimWhite } from "../../src/steno/index.js";
+import { takesTestFile } from "../../src/job/index.js";
 import { envOf } from "./state.js";
 
 export const PROGRAM = "Orvane";
@@ -46,14 +47,4 @@ export function chooseHome(
 }
 
 /** Whether a folder can be made (with its parents) and takes a file, which is removed again. */
-export function takesFile(dir: string): boolean {
-  const probe = join(dir, `.orvane-${process.pid}`);
-  try {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(probe, "");
-    unlinkSync(probe);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export const takesFile = takesTestFile;

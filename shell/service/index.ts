@@ -21,10 +21,10 @@ export {
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
   discardIfEmpty, discard, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, useStamps, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
-  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace,
+  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace, openProbe, displayPort, leaveSeams, carrySeam, tryItHereDir, type OpenWith,
 } from "./jobs.js";
 export {
-  reloadFor, firstRecord, reopenSession, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
+  reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
   openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder,
 } from "./openjob.js";
 export {
@@ -155,3 +155,5 @@ export { transcriptAnswers, stenoText, spanningLast } from "./transcript.js";
 export { scratchAnswers, mistranEntries, SCRATCH_IO, NO_JOB_OPEN } from "./scratchpads.js";
 export { adoptAnswers, offers, XTRA, XTRA_TITLE } from "./adopting.js";
 export { jobSuggestions, useUntranslateTools } from "./untranslates.js";
+export { libraryAnswers, jobsState, jobOf, closeAndReopen, LIBRARY_IO, type JobsState } from "./library.js";
+export { caseAnswers, casesFolder, knownCases, CASE_IO, HAS_JOBS, HAS_CASES, NO_CASE_FILE, NOT_DELETED } from "./caselib.js";

@@ -2,13 +2,12 @@
 // command line, the last one open, or a new dated job), its session with the
 // service's hooks, and the folder and naming rules around them (opener
 // files, free folder names, removing a new job nobody wrote in).
-import { closeSync, existsSync, mkdirSync, openSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { basename, join, resolve } from "node:path";
-import { Stamps } from "../../src/dict/index.js";
+import { Stack, Stamps, type DictView } from "../../src/dict/index.js";
 import {
   JOB_EXT,
-  LOG,
   MANIFEST,
   NAME_CODE,
   OPENER,
@@ -25,10 +24,17 @@ import {
   nameFrom,
   notesIn,
   openerIn,
-  readManifest,
   reopenable,
   safeName,
   today,
+  dictFile,
+  readCaseUp,
+  seed as seedCase,
+  recorderOf,
+  recentWith,
+  dropUnusedTables,
+  whyNotOpen as whyFolder,
+  type Job,
 } from "../../src/job/index.js";
 import { isPlainObject, packKey, parseStroke, type Stroke } from "../../src/steno/index.js";
 import { dragBar, ownKeys, usageFrom } from "../../src/translate/index.js";
@@ -45,8 +51,9 @@ import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from ".
 import { envOf, service } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
 import { displayMatching, primaryDisplay, type Display, type Rect } from "../desktop/index.js";
-import { askStart, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, startStateSeen, type Reload } from "./openjob.js";
-import { allLayouts, newLayoutOf, useLayout } from "./layouts.js";
+import { askStart, clearReminded, fillOnceFields, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, startStateSeen, type Reload } from "./openjob.js";
+import { allLayouts, layoutOf, newLayoutOf, useLayout } from "./layouts.js";
+import { CASES } from "./hearing.js";
 import { outputs, savedOutputs, sendOutputs } from "./outputs.js";
 import { openTrace } from "./traces.js";
 import { openSpelling } from "../spell/index.js";
@@ -55,7 +62,6 @@ import { connectedWriter, learnKeys, startRejoin, writerLost } from "./writers.j
 
 export { OPENER, NAME_CODE, JOB_EXT, today, nameFrom, folderName, freeDir, jobAt, openerIn, notesIn, archiveIn, reopenable, markOpener, discardIfEmpty, discard };
 export const USE_STAMPS = "dictuse.json";
-const RECENT_MOST = 10;
 
 function two(n: number): string {
   return String(n).padStart(2, "0");
@@ -74,36 +80,15 @@ export function newJobTitle(at: Date = new Date()): string {
   return named || `${today(at)} ${two(at.getHours())}${two(at.getMinutes())}`;
 }
 
-function opensReadWrite(path: string): boolean {
-  if (!existsSync(path)) return true;
-  try {
-    closeSync(openSync(path, "r+"));
-    return true;
-  } catch {
-    return false;
-  }
-}
+/**
+ * The test-file probe of `whyNotOpen`; tests hand in a refusing one, since a
+ * folder refuses nothing to a user who may write anywhere.
+ */
+export const openProbe = { takes: takesFile };
 
 /** Why a folder cannot be opened as the job, or "". */
 export function whyNotOpen(dir: string): string {
-  if (!takesFile(dir) || !opensReadWrite(join(dir, LOG)) || !opensReadWrite(join(dir, MANIFEST))) {
-    return "Its files cannot be changed. They are read only, or in use by another program.";
-  }
-  let system = "English";
-  if (existsSync(join(dir, MANIFEST))) {
-    try {
-      system = readManifest(dir).system ?? "English";
-    } catch (err) {
-      return (err as Error).message.includes("this build reads")
-        ? "It was made by a newer version of Orvane. Update Orvane, then open it again."
-        : "Its files could not be read.";
-    }
-  }
-  const mine = stenoSystem()?.name ?? "English";
-  if (system !== mine) {
-    return `It is written in ${system} steno and Orvane is set to ${mine}. Pick ${system} on the Steno System menu and restart Orvane to open it.`;
-  }
-  return "";
+  return whyFolder(dir, stenoSystem()?.name ?? "English", openProbe.takes);
 }
 
 /** The dictionary use stamps of the run, opened by the job boot. */
@@ -135,9 +120,11 @@ export function pushRepairSettings(): void {
 /** The hooks the service gives a session. */
 export function sessionHooks(): SessionHooks {
   return {
-    // Seam: the once-answered fields are filled here once they exist.
+    // Once-answered fields filled on the way change the text: the whole resend goes instead.
     update: (u) => {
-      sendWindow("cat:update", u);
+      const session = service.session;
+      const filled = session ? fillOnceFields(session.job) : false;
+      sendWindow("cat:update", filled && session ? session.resend() : u);
       sendOutputs();
     },
     state: (state, detail) => {
@@ -157,18 +144,51 @@ function textList(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
 }
 
+/** What a job is opened with besides its folder and title; each empty when not given. */
+export interface OpenWith {
+  /** The case; else the folder's own. */
+  caseName?: string;
+  /** A job dictionary name, its file in the job folder; else the folder's own. */
+  dict?: string;
+  /** The folder of the job it reads from. */
+  reads?: string;
+}
+
+/** Seam: carried translate options are applied to a new job once the translate options requests are in; nothing is applied yet. */
+export const carrySeam = { apply: (_job: Job, _carried: unknown): void => {} };
+
+/** The folder of the Try It Here sample job, kept out of the recent list. */
+export function tryItHereDir(): string {
+  return join(service.home, "Try It Here");
+}
+
+/** Closes at the present stroke count the switched-off definition ranges left open, for dictionaries loaded and on. */
+function closeDefsOff(job: Job, stack: Stack | DictView, hasJobDict: boolean): void {
+  if (job.manifest.readOnly === true) return;
+  for (const range of job.manifest.defsOff ?? []) {
+    if (range.to !== undefined) continue;
+    const on =
+      range.dict === "jobdict"
+        ? hasJobDict && job.manifest.dictOff !== true
+        : stack instanceof Stack && stack.rows.some((r) => r.index === range.dict && r.on && !r.missing);
+    if (on) job.setDefsOff(range.dict, [], false);
+  }
+}
+
 /** Opens a job folder as the session, with the service's hooks (creating the job when the folder has none). */
-export function openSession(dir: string, title: string): Session {
+export function openSession(dir: string, title: string, how: OpenWith = {}): Session {
   const isNew = !existsSync(join(dir, MANIFEST));
   const stack = currentStack();
+  const caseName = (how.caseName ?? "").trim() || caseOf(dir);
+  const named = (how.dict ?? "").trim();
+  const dictPath = named ? resolve(dir, dictFile(named)) : dictOf(dir);
   // Automatic briefs translate through the look the moment they are written.
-  const look = withAutoBriefs(openJobDictionaries(stack, caseOf(dir), dictOf(dir), dir));
+  const look = withAutoBriefs(openJobDictionaries(stack, caseName, dictPath, dir, how.reads || undefined));
   // Conflicts are picked by what was learned while the job's autopick is on.
   const session = Session.open(dir, look, title, sessionHooks(), {}, theoryOf(stack), learnedChooser);
   const job = session.job;
-  // The includes folder is read for the job, and watched so later changes reach it.
-  giveLibrary(job);
-  watchIncludes();
+  // Seam: a guest of a team session keeps its undo floor at the record count it joined at once team editing is in.
+  closeDefsOff(job, stack, dictPath !== "");
   const s = stamps;
   if (s) {
     job.used = (key) => s.used(key, Date.now());
@@ -180,6 +200,10 @@ export function openSession(dir: string, title: string): Session {
     sendWindow("cat:trouble", READ_ONLY);
     return true;
   };
+  // The includes folder is read for the job, and watched so later changes reach it.
+  giveLibrary(job);
+  watchIncludes();
+  // Seam: log writes, manifest changes and includes go to the team once team editing is in.
   session.beforeWrite = () => beforeStroke(session);
   session.seen = (keys) => strokeSeen(keys);
   const settings = settingsOf();
@@ -190,17 +214,21 @@ export function openSession(dir: string, title: string): Session {
   setTimeout(() => {
     if (service.session === session) job.warm();
   }, 0).unref();
+  if (isNew && caseName) {
+    const record = readCaseUp(join(service.home, CASES), caseName);
+    if (record) recorderOf(job).atOnce(() => void seedCase(record, job));
+  }
   if (isNew) {
     const by = isPlainObject(settings.byline) ? settings.byline : {};
     job.byline({ sq: typeof by.sq === "string" ? by.sq : "bycaps", qs: typeof by.qs === "string" ? by.qs : "", answer: by.answer === true });
-    // Seam: carried translate options are applied once the translate options requests are in.
+    if (isPlainObject(settings.carry)) carrySeam.apply(job, settings.carry);
   }
-  // Seam: open-ended ranges of switched-off definitions are closed here once the dictionary service is in.
   job.by = editorName();
-  const recent = textList(settings.recent).filter((p) => resolve(p).toLowerCase() !== resolve(dir).toLowerCase());
-  writeSettings({ open: dir, recent: [dir, ...recent].slice(0, RECENT_MOST) });
+  if (resolve(dir).toLowerCase() !== resolve(tryItHereDir()).toLowerCase()) {
+    writeSettings({ open: dir, recent: recentWith(dir, settings.recent) });
+  }
   markOpener(dir);
-  // Seam: table styles nothing uses leave the job's own layout here once the layout requests are in.
+  dropUnusedTables(job);
   return session;
 }
 
@@ -296,6 +324,12 @@ export function bootJob(): Session {
 /** The default size of the main window, and its place on the screen. */
 export const MAIN_SIZE = { width: 1360, height: 900 };
 
+/** Where the main window's bounds read the displays and its saved place; the window start sets them, tests fake them. */
+export const displayPort = {
+  displays: (): readonly Display[] => [],
+  place: (): WindowPlace | null => null,
+};
+
 /** A saved place of the main window. */
 export interface WindowPlace {
   x: number;
@@ -316,7 +350,7 @@ function centred(area: Rect, width: number, height: number): Rect {
  * `CAT_ASIDE`, else the saved place kept inside the work area of the display
  * nearest to it, else the default size centred on the primary display.
  */
-export function windowBounds(displays: readonly Display[], place: WindowPlace | null, env: NodeJS.ProcessEnv = process.env): Rect {
+export function windowBounds(displays: readonly Display[] = displayPort.displays(), place: WindowPlace | null = displayPort.place(), env: NodeJS.ProcessEnv = process.env): Rect {
   const primary = primaryDisplay(displays);
   const other = displays.find((d) => d !== primary);
   if (env.CAT_ASIDE === "1" && other) {
@@ -348,23 +382,42 @@ export async function askKeepEmpty(): Promise<"keep" | "toss" | "stay"> {
 }
 
 /**
+ * Seams of leaving a job: held team records land and the virtual writer's
+ * timer stops once team editing and the virtual writer requests are in, and
+ * the recordings are abandoned once the recorder offers it; until then
+ * each does nothing.
+ */
+export const leaveSeams = {
+  landTeam: (): void => {},
+  stopVirtual: (): void => {},
+  abandonRecordings: (): void => {},
+  endTryItHere: (): void => {},
+};
+
+/**
  * Switches to another job folder: its record when it is the open job; the
  * open job kept, and the box shown, when it cannot be opened; else the open
  * session closed (an empty new job removed), the other opened with the
  * writer handed over, the window reloaded and the job reminder shown.
  */
-export function switchJob(dir: string, title: string): Reload | null {
+export function switchJob(dir: string, title: string, how: OpenWith = {}): Reload | null {
   const old = service.session;
   if (old && resolve(old.job.dir) === resolve(dir)) return reloadFor(old);
-  const why = existsSync(join(dir, MANIFEST)) ? whyNotOpen(dir) : "";
+  const why = whyNotOpen(dir);
   if (why) {
     jobRefused(dir, why);
     return old ? reloadFor(old) : null;
   }
+  leaveSeams.landTeam();
+  leaveSeams.stopVirtual();
   const dial = connectedWriter();
   const released = old?.release() ?? null;
+  const oldLayout = old ? layoutOf(old.job) : null;
+  const isNew = !existsSync(join(dir, MANIFEST));
   const leftFresh = isFresh(old);
   const leftDir = old?.job.dir ?? "";
+  leaveSeams.abandonRecordings();
+  if (old && resolve(leftDir).toLowerCase() === resolve(tryItHereDir()).toLowerCase()) leaveSeams.endTryItHere();
   old?.close();
   service.session = null;
   const discarded = leftFresh && discardIfEmpty(leftDir);
@@ -372,11 +425,20 @@ export function switchJob(dir: string, title: string): Reload | null {
     service.marks.fresh = "";
     service.marks.endFresh = "";
   }
-  const session = openSession(resolve(dir), title);
+  const session = openSession(resolve(dir), title, how);
   service.session = session;
+  const job = session.job;
+  if (isNew) {
+    const layout = newLayoutOf(allLayouts()) ?? oldLayout;
+    if (layout) useLayout(layout, job);
+  }
+  if (how.caseName) job.inCase(how.caseName);
+  if (how.dict) job.useDict(how.dict);
+  if (how.reads) job.readFrom(how.reads);
   handWriter(session, released, dial);
   const record = reloadFor(session, true);
   sendWindow("cat:reload", record);
   if (!remindedForLeave() && !discarded) void remindUser(remindersOf().job, "OK", false);
+  clearReminded();
   return record;
 }

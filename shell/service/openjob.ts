@@ -5,7 +5,7 @@
 // requests, and the box of a job that could not be opened.
 import { resolve } from "node:path";
 import {
-  DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, clockFields, fillOnce, formIn, pageFields, recorderOf, rosterOf, speakerColors as colorsOf, takeAnswers, type Job,
+  DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, asked, clockFields, fieldsInUse, fillOnceFields as fillOnce, fillPageFields as pageFields, formIn, recorderOf, type FieldSpec, rosterOf, speakerColors as colorsOf, takeAnswers, type Job,
 } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 import { isPlainObject, showStroke } from "../../src/steno/index.js";
@@ -13,7 +13,7 @@ import { stampingState } from "../edit/index.js";
 import type { PageUpdate, Session, TextSpan, WriterHold } from "../session/index.js";
 import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
-import { layoutOf } from "./layouts.js";
+import { allLayouts, layoutOf } from "./layouts.js";
 import { outputs, sendOutputs, switchedOutputs, type OutputState } from "./outputs.js";
 import { carryOver, settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
@@ -92,6 +92,11 @@ export function resetOpenJob(): void {
   pendingReminder = null;
 }
 
+/** The change of job is done: the next one starts without the reminder shown. */
+export function clearReminded(): void {
+  reminded = false;
+}
+
 /** Whether the job reminder was shown for the change of job under way. */
 export function remindedForLeave(): boolean {
   return reminded;
@@ -114,17 +119,18 @@ function formsNow(): { dateForm: string; timeForm: string } {
   return { dateForm: formIn(s.dateForm, DATE_FORMS, DATE_FORM), timeForm: formIn(s.timeForm, TIME_FORMS, TIME_FORM) };
 }
 
-/** Answers the fields in use that are stamped once, as they land. */
-export function fillOnceFields(job: Job): void {
-  fillOnce(job, formsNow());
+/** Answers the job's asked once fields (by default) that are unanswered; true when it filled any. */
+export function fillOnceFields(job: Job, fields: readonly FieldSpec[] = asked(job)): boolean {
+  return fillOnce(job, fields, formsNow());
 }
 /** The fields of the present moment and the time per speaker. */
 function setClockFields(job: Job): void {
   clockFields(job, formsNow());
 }
-/** The page-count fields, by paging the job. */
+/** The page, section and speaker time fields, by paging the job for output when one asks. */
 export function fillPageFields(job: Job): void {
-  pageFields(job);
+  const byName = Object.fromEntries(allLayouts().map((l) => [l.name, l]));
+  pageFields(job, { fields: fieldsInUse(job), layout: () => layoutOf(job), layouts: () => byName });
 }
 /** The colour of each named speaker of the roster, by upper-cased name. */
 export function speakerColors(job: Job): [string, string][] {
@@ -169,7 +175,7 @@ export function reloadFor(session: Session, switched = false): Reload {
     });
   }
   recorderOf(job).atOnce(() => {
-    fillOnceFields(job);
+    fillOnceFields(job, fieldsInUse(job));
     setClockFields(job);
   });
   fillPageFields(job);
@@ -235,6 +241,17 @@ export function handWriter(session: Session, released: WriterHold | null, writer
 
 /** Opens the open job again in a new session, with the writer handed over, and reloads the window. */
 export function reopenSession(): Session {
+  reopenWith();
+  return service.session!;
+}
+
+/**
+ * The close-and-reopen sequence: the writer released, the session closed,
+ * `between` run while no job is open (a rename answers the folder to open
+ * instead), the job opened again with the writer handed over; the window's
+ * record is sent and answered.
+ */
+export function reopenWith(between: (dir: string) => string = (d) => d): Reload {
   const old = service.session;
   const title = old?.job.manifest.title ?? newJobTitle();
   const dir = old?.job.dir;
@@ -242,12 +259,13 @@ export function reopenSession(): Session {
   const released = old?.release() ?? null;
   old?.close();
   service.session = null;
-  const session = openSession(dir ?? service.jobs, title);
+  const session = openSession(dir ? between(dir) : service.jobs, title);
   if (old) takeAnswers(session.job, old.job);
   service.session = session;
   handWriter(session, released, dial);
-  sendWindow("cat:reload", reloadFor(session));
-  return session;
+  const record = reloadFor(session);
+  sendWindow("cat:reload", record);
+  return record;
 }
 
 /** The session's start hook: which held stroke to start writing from (the count drops them all). */

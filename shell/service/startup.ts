@@ -84,6 +84,8 @@ import { proofImportAnswers } from "./proofimport.js";
 import { includeAnswers } from "./includes.js";
 import { notesAnswers } from "./notesin.js";
 import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
+import { libraryAnswers } from "./library.js";
+import { caseAnswers } from "./caselib.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -208,6 +210,8 @@ export function serviceAnswers(): Answers {
     ...transcriptAnswers(),
     ...scratchAnswers(),
     ...adoptAnswers(),
+    ...libraryAnswers(),
+    ...caseAnswers(),
   };
 }
 

@@ -14,7 +14,7 @@ import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../window/index.js";
 import { iconSheet } from "../window/icons/file.js";
 import { dictFormsReady } from "../spell/index.js";
 import { OWN_WINDOWS } from "../page/index.js";
-import { askKeepEmpty, windowBounds, type WindowPlace } from "./jobs.js";
+import { askKeepEmpty, displayPort, windowBounds, type WindowPlace } from "./jobs.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
 import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
 import { envOf, service } from "./state.js";
@@ -216,7 +216,9 @@ export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Prom
   // The displays are read through a window's page: the splash's, once it is there.
   await state.splashMade;
   const displays = await desktop.displays();
-  const bounds = windowBounds(displays, place, env);
+  displayPort.displays = () => displays;
+  displayPort.place = () => place;
+  const bounds = windowBounds(undefined, undefined, env);
   const area = displayMatching(displays, bounds).workArea;
   if (!desktop.server.page(MAIN_PAGE)) desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", script: MAIN_SCRIPT, body: MAIN_BODY + iconSheet(), style: MAIN_STYLE });
   const childOptions = Object.fromEntries(Object.entries(POPOUTS).map(([name, title]) => [name, { title, minWidth: 220, minHeight: 160, background: MAIN_BACKGROUND }]));

@@ -416,3 +416,7 @@ export { askBy, byNameIn, byOff, byOwner, byWordsOf, dropBy, mergeByLines, owner
 export { join, joinSeen, joinRun, breakOff, ownPageBreak, JOIN_MOST } from "./para/joins.js";
 // Owning include text: include lines made the job's own paragraphs.
 export { ownable, ownLines, ownOver, includeText, owning } from "./cut/own.js";
+export { NOT_CHANGEABLE, NEWER_VERSION, NOT_READABLE, RECENT_MOST, takesTestFile, whyNotOpen, recentWith, dropUnusedTables } from "./opening.js";
+export { fillPageFields, fillOnceFields, onceHeldBack, pagings, type PageSources } from "./answered.js";
+export { DEFAULT_STATUSES, STATUS_MOST, RESULT_HEAD, RESULTS_FILE, RESULTS_WAS, RESULTS_TAIL, statusList, cleanStatuses, statusRenames, resultRow, addResult, type JobStatus } from "./statuses.js";
+export { CASE_ENDINGS, NEEDS_NAME, INSIDE_ITSELF, NOT_RENAMED, caseTaken, insideCase, caseStem, cleanCasePath, stemTaken, planCaseRename, type CasePlan } from "./caseplan.js";
