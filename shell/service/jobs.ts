@@ -140,10 +140,6 @@ export function sessionHooks(): SessionHooks {
   };
 }
 
-function textList(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
-}
-
 /** What a job is opened with besides its folder and title; each empty when not given. */
 export interface OpenWith {
   /** The case; else the folder's own. */
