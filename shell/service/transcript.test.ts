@@ -1,8 +1,9 @@
 // The transcript, scratch pad, Mistran Watch and adopt requests through the
 // service with a real job, and what each answers without one.
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GLOBALS_LOG_MOST, LOG, MISTRAN_MOST } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { serviceRig, type ServiceRig } from "../edit/servicerig.js";
 import { SCRATCH_IO, openSession, service, writeSettings } from "./index.js";
@@ -79,6 +80,19 @@ describe("the scratch pad and Mistran Watch", () => {
     expect([r.ask("cat:scratch", "user"), r.ask("cat:mistranadd", "user", "x"), r.ask("cat:mistran")]).toEqual([null, null, null]);
     expect([r.ask("cat:tape", 0, 10), r.ask("cat:stenoinorder"), r.ask("cat:pastedat", 0, 0, 0), r.ask("cat:spanninglast")]).toEqual([null, [], null, null]);
   });
+
+  it.each([
+    [MISTRAN_MOST, ["their", "there"], true],
+    [MISTRAN_MOST + 1, ["there"], false],
+  ])("reads a list of %i bytes only up to the bound, and leaves a longer one unread and unwritten", (size, entries, added) => {
+    const user = join(service.home, "mistran.txt");
+    const text = "their\n" + " ".repeat(size - 6);
+    writeFileSync(user, text);
+    r.ask("cat:mistranadd", "job", "there");
+    expect(r.ask("cat:mistran")).toEqual(entries);
+    expect(r.ask("cat:mistranadd", "user", "coat")).toEqual({ scope: "user", added });
+    if (!added) expect(readFileSync(user, "utf8")).toBe(text);
+  });
 });
 
 describe("adopting job-level defines", () => {
@@ -107,5 +121,23 @@ describe("adopting job-level defines", () => {
     expect(r.ask("cat:adoptone", a.dir, 5)).toMatchObject({ taken: 0 });
     expect(r.ask("cat:adoptone", a.dir, 0)).toMatchObject({ taken: 1, list: [expect.objectContaining({ steno: "KR-T", from: title })] });
     expect(r.h.sent("cat:update").length).toBe(updates + 1);
+  });
+
+  it("offers nothing from a job whose log is past the bound, and leaves that log as it is", () => {
+    const a = service.session!.job;
+    r.ask("cat:define", "KR-T", "court reporter", false, false, false, "mine", false, null);
+    service.session!.close();
+    service.session = openSession(join(r.h.jobs, "b"), "B");
+    const log = join(a.dir, LOG);
+    const head = readFileSync(log);
+    // Zeros after the last record end the walk, so only the size tells the two apart; the file stays sparse.
+    truncateSync(log, GLOBALS_LOG_MOST);
+    expect(r.ask("cat:offers", a.dir)).toHaveLength(1);
+    truncateSync(log, GLOBALS_LOG_MOST + 1);
+    expect(r.ask("cat:offers", a.dir)).toEqual([]);
+    expect(r.ask("cat:adopt", a.dir)).toMatchObject({ taken: 0, list: [] });
+    expect(r.ask("cat:adoptone", a.dir, 0)).toMatchObject({ taken: 0, list: [] });
+    expect(statSync(log).size).toBe(GLOBALS_LOG_MOST + 1);
+    expect(readFileSync(log).subarray(0, head.length).equals(head)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { EMPTY, type FindQuery } from "../doc/index.js";
-import { keepAside, safeName, writeWhole } from "../steno/index.js";
+import { keepAside, readAtMost, safeName, writeWhole } from "../steno/index.js";
 import { fill } from "./fieldops.js";
 import { values } from "./fieldvalues.js";
 import type { Job } from "./job.js";
@@ -240,13 +240,27 @@ function textAt(path: string): string | null {
   }
 }
 
-export function readMistran(path: string): string[] {
-  return mistranOf(textAt(path) ?? "");
+/** The longest Mistran Watch list read (1 MiB): a longer file is no list of words, and is neither read nor written over. */
+export const MISTRAN_MOST = 1024 * 1024;
+
+/** A list file's text: empty when there is none; null when it is no plain file of at most MISTRAN_MOST bytes or will not read. */
+function listText(path: string): string | null {
+  try {
+    return readAtMost(path, MISTRAN_MOST).toString("utf8");
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "ENOENT" ? "" : null;
+  }
 }
 
-/** Appends an entry to a list file; true when it was added. */
+export function readMistran(path: string): string[] {
+  return mistranOf(listText(path) ?? "");
+}
+
+/** Appends an entry to a list file; true when it was added. A file that will not read is left as it is. */
 export function addMistran(path: string, entry: string): boolean {
-  const next = mistranAdd(textAt(path) ?? "", entry);
+  const text = listText(path);
+  if (text === null) return false;
+  const next = mistranAdd(text, entry);
   if (next === null) return false;
   mkdirSync(dirname(path), { recursive: true });
   writeWhole(path, next);

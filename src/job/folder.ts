@@ -1,10 +1,10 @@
 // Looking into a job folder without opening the job: its case, the job it
 // reads from, its dictionary, its globals, and the checks of a few fields.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { isAbsolute, join, relative } from "node:path";
 import { walk } from "../log/index.js";
 import { DIRS, LOG, MANIFEST, readManifest, type Manifest } from "./manifest.js";
-import { safeName } from "../steno/index.js";
+import { readAtMost, safeName } from "../steno/index.js";
 import { table, type GlobalEntry } from "./global.js";
 
 function quietly(dir: string): Manifest | null {
@@ -48,13 +48,19 @@ export function dictWord(dir: string, path: string): string {
   return rel.startsWith("..") || isAbsolute(rel) ? path : rel;
 }
 
-/** The title and the globals of a job, read from its files without opening it. */
+/** The longest job log read for its globals (64 MiB); any folder can be named, so a longer one is not read into memory. */
+export const GLOBALS_LOG_MOST = 64 * 1024 * 1024;
+
+/**
+ * The title and the globals of a job, read from its files without opening it.
+ * Throws when the log is no plain file or is longer than GLOBALS_LOG_MOST.
+ */
 export function globalsOf(dir: string): { title: string; globals: GlobalEntry[] } {
   const title = readManifest(dir).title;
   const path = join(dir, LOG);
   if (!existsSync(path)) return { title, globals: [] };
   const defines: { t: number; payload: Uint8Array }[] = [];
-  for (const r of walk(new Uint8Array(readFileSync(path)))) {
+  for (const r of walk(readAtMost(path, GLOBALS_LOG_MOST))) {
     if (r.kind === "define") defines.push({ t: r.t, payload: (r as { payload: Uint8Array }).payload });
   }
   return { title, globals: table(defines) };

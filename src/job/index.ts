@@ -27,7 +27,7 @@ export {
   type ManifestRead,
   type DefsOff,
 } from "./manifest.js";
-export { caseOf, readsOf, dictOf, dictFile, dictWord, globalsOf, isDue, isState, partsOf } from "./folder.js";
+export { caseOf, readsOf, dictOf, dictFile, dictWord, globalsOf, GLOBALS_LOG_MOST, isDue, isState, partsOf } from "./folder.js";
 export { readPresses, readGuards, type Presses } from "./sidelogs.js";
 export { safeName } from "../steno/index.js";
 export {
@@ -338,7 +338,7 @@ export {
 // Case files, Mistran Watch lists and scratch pads.
 export {
   CASE_DOT, HEARD_DOT, MISTRAN_DOT, SCRATCH_DOT, MISTRAN_FILE, SCRATCH_FILE, casePath, heardPath, readCase, readCaseUp, writeCase, clearCaseSpeakers, seed, caption, onlyCase, recordOf,
-  mistranWhere, readMistran, addMistran, mistranOf, mistranAdd, mistranQueries, scratchWhere, readScratch, writeScratch, scratchOf, scratchText, type CaseRecord, type
+  mistranWhere, readMistran, addMistran, MISTRAN_MOST, mistranOf, mistranAdd, mistranQueries, scratchWhere, readScratch, writeScratch, scratchOf, scratchText, type CaseRecord, type
   CaseSpeaker, type ScratchItem, type ScopeHome,
 } from "./cases.js";
 // Paragraph kinds: one paragraph, a run, the kind key, toggles and swaps.
