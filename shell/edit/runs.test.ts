@@ -105,6 +105,8 @@ describe("the text edit requests in the service", () => {
     useRunSeams(null);
     const real = ask("cat:forcehead", 0, "{P}") as EditsState;
     expect(real.list[1]).toMatchObject({ from: 0, to: 0, text: "{P}", entry: true });
+    // The opening goes in front of the text written below stroke 0, not after the paragraph.
+    expect(text()).toEqual(["Q [KAT] [KAT] [KAT]"]);
   });
 
   it("replace every hit through the job, pushing one reload, and one undo takes it back", () => {

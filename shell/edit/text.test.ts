@@ -73,4 +73,17 @@ describe("edit, reword and spot requests", () => {
     expect(rig.ask("cat:strokesat", 0, 4, 7)).toMatchObject({ from: 1, to: 2, text: "cat" });
     expect(rig.ask("cat:strokesat", 0, 4, 4)).toMatchObject({ from: 1, to: 1, span: null });
   });
+
+  // Typing at a caret writes at the strokes the caret answers: text written below a stroke stands before that stroke's own text.
+  it.each([
+    ["a word's start", 4, "big ", { from: 1, to: 1, below: true }, "The big cat sat"],
+    ["the middle of the paragraph", 8, "big ", { from: 2, to: 2, below: true }, "The cat big sat"],
+    ["the paragraph's start", 0, "big ", { from: 0, to: 0, below: true }, "Big the cat sat"],
+  ])("types at %s in front of the text there", async (_where, at, typed, spot, text) => {
+    rig = await writtenRig(textAnswers());
+    const s = rig.ask("cat:strokesat", 0, at, at) as { from: number; to: number; below?: boolean };
+    expect(s).toMatchObject(spot);
+    rig.ask("cat:edit", s.from, s.to, typed, s.below);
+    expect(blocks()).toEqual([text]);
+  });
 });

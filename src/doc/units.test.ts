@@ -82,6 +82,10 @@ describe("edits laid on a translation", () => {
     const p = addHeads(ov, own);
     expect(shape(p.defs)).toEqual(["edit:h", "{Q}", "edit:u", "word:yes"]);
     expect(p.of).toEqual([1, undefined, 2, undefined]);
+    // With no opening, under stands before the unit's own text.
+    const plain = addHeads({ under: [edit("u")], underOf: [2] }, parse("cat"));
+    expect(shape(plain.defs)).toEqual(["edit:u", "word:cat"]);
+    expect(plain.of).toEqual([2, undefined]);
   });
 
   it("a paragraph record re-kinds the opening it names", () => {

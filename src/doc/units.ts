@@ -253,9 +253,10 @@ export function addHeads(ov: UnitOverlay, units: readonly ComposeUnit[], of?: re
   push(headUnits, ov.headOf ?? []);
   const ev = units.findIndex(isEvent);
   if (ev < 0) {
+    // With no opening, right after the opening is right before the unit's own text.
+    push(under, ov.underOf ?? []);
     push(units, own);
     push(above, ov.aboveOf ?? []);
-    push(under, ov.underOf ?? []);
     return { defs, of: out };
   }
   push(units.slice(0, ev), own.slice(0, ev));

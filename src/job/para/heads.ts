@@ -49,6 +49,9 @@ export function headAt(job: Job, block: number): HeadSpot | null {
   }
   const r = strokesAt(doc, block, 0, 1);
   if (r && r.span) return { at: r.from };
+  // Inserted text leads the paragraph: its head is the stroke that text stands at, in front of it.
+  const c = doc.blocks[block]!.text.trim() !== "" ? strokesAt(doc, block, 0, 0) : null;
+  if (c) return { at: c.from };
   return { at: doc.strokeCount };
 }
 
