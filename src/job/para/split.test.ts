@@ -281,6 +281,18 @@ describe("Enter among the blanks a stroke's output starts with", () => {
     expect(texts(j)).toEqual(was);
   });
 
+  it.each([
+    ["writes blanks before its word", "-T KAT PWHRA SAT"],
+    ["is glued to the word before", "-T KAT PWHRAP SAT"],
+  ])("right after the word before a stroke that %s, breaks in front of that stroke", (_what, strokes) => {
+    const j = fx.written(strokes);
+    expect(split(j, 0, 11, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog", "  Blah sat"]);
+    expect([laid(j), lastBreak]).toEqual([[[2, "text"]], "in front of the blank-led run at the caret"]);
+    undo(j);
+    expect(texts(j)).toHaveLength(1);
+  });
+
   it("over an edit whose text starts with blanks breaks in front of the edited strokes", () => {
     const j = fx.written("-T KAT SAT");
     edit(j, 2, 3, "  blah");

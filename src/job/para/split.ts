@@ -477,6 +477,19 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     },
   },
   {
+    // The caret right in front of a stroke whose output starts with blanks: the break goes in front of that stroke.
+    name: "in front of the blank-led run at the caret",
+    place(a) {
+      const doc = docOf(a.job)!;
+      const r = a.at < a.text.length ? strokesAt(doc, a.block, a.at, a.at + 1) : null;
+      if (!r || !r.span || r.part !== undefined || r.crosses || r.from >= r.to || !/\s/.test(a.text[r.span.from] ?? "") || blank(a.before)) return false;
+      // The character before the caret belongs to another run.
+      const prev = strokesAt(doc, a.block, a.at - 1, a.at);
+      if (!prev || (prev.from === r.from && prev.to === r.to && prev.fromAt === r.fromAt)) return false;
+      return kept(a, () => recordInFront(a, r)) || forcedInFront(a, r);
+    },
+  },
+  {
     // The caret at the start of a paragraph a stroke opened before its first text: the command goes in front of that text, past the opener.
     name: "past the opener stroke",
     place(a) {
