@@ -14,7 +14,7 @@ import { setKind } from "./kinds.js";
 import { dropClose } from "./marks.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three", TPAOEU: "fine{P}" };
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three", TPAOEU: "fine{P}", PWHRA: "  blah", PWHRAP: "{^  blah}" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -260,6 +260,57 @@ describe("splitting a paragraph at the caret", () => {
     expect(split(j, 0, 6, "")).toBeNull();
     expect(texts(j)).toEqual(["The catalog sat"]);
     expect(lastBreak).toBeNull();
+  });
+});
+
+describe("Enter among the blanks a stroke's output starts with", () => {
+  it.each([
+    ["a stroke that writes blanks before its word", "-T KAT PWHRA SAT", 13, "", "text"],
+    ["a stroke glued to the word before", "-T KAT PWHRAP SAT", 12, "", "text"],
+    ["with a chosen kind", "-T KAT PWHRA SAT", 14, "Q", "Q"],
+  ] as const)("%s breaks in front of that stroke with one paragraph record, undone in one step", (_what, strokes, at, kind, made) => {
+    const j = fx.written(strokes);
+    const was = texts(j);
+    const mark = j.records;
+    expect(split(j, 0, at, kind)).toBe(1);
+    expect(shown(j)).toEqual([["text", "The catalog"], [made, "  Blah sat"]]);
+    expect([j.records - mark, laid(j)]).toEqual([1, [[2, made]]]);
+    expect(lastBreak).toBe("in front of a run blank up to the caret");
+    expect(gesturesOf(j).undoName()).toBe("pressed Enter");
+    undo(j);
+    expect(texts(j)).toEqual(was);
+  });
+
+  it.each([
+    ["writes blanks before its word", "-T KAT PWHRA SAT"],
+    ["is glued to the word before", "-T KAT PWHRAP SAT"],
+  ])("right after the word before a stroke that %s, breaks in front of that stroke", (_what, strokes) => {
+    const j = fx.written(strokes);
+    expect(split(j, 0, 11, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog", "  Blah sat"]);
+    expect([laid(j), lastBreak]).toEqual([[[2, "text"]], "in front of the blank-led run at the caret"]);
+    undo(j);
+    expect(texts(j)).toHaveLength(1);
+  });
+
+  it("over an edit whose text starts with blanks breaks in front of the edited strokes", () => {
+    const j = fx.written("-T KAT SAT");
+    edit(j, 2, 3, "  blah");
+    expect(texts(j)).toEqual(["The catalog   blah"]);
+    expect(split(j, 0, 13, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog", "  Blah"]);
+    expect(lastBreak).toBe("in front of a run blank up to the caret");
+    undo(j);
+    expect(texts(j)).toEqual(["The catalog   blah"]);
+  });
+
+  it("in the blanks a paragraph's first stroke starts with, breaks as at offset 0: a blank paragraph above", () => {
+    const j = fx.written("-T KAT STKWR- PWHRA SAT");
+    expect(split(j, 1, 2, "")).toBe(2);
+    expect(shown(j)).toEqual([["text", "The catalog"], ["Q", ""], ["Q", "  Blah sat"]]);
+    expect(lastBreak).toBe("in front of a run blank up to the caret");
+    undo(j);
+    expect(shown(j)).toEqual([["text", "The catalog"], ["Q", "  Blah sat"]]);
   });
 });
 

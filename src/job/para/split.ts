@@ -260,6 +260,39 @@ function entryCut(entry: string, shownBefore: string): number | null {
 /** The command text the effective kind is written as. */
 const commandOf = (a: SplitAsk): string => commandText(a.kind);
 
+/** A paragraph record in front of a stroke run; false when typed text or a paragraph command stands there instead. */
+function recordInFront(a: SplitAsk, r: { from: number; fromAt?: number }): boolean {
+  const doc = docOf(a.job)!;
+  if (r.fromAt !== undefined && r.fromAt !== r.from) {
+    para(a.job, r.fromAt, a.kind);
+    return true;
+  }
+  // Typed text just before the caret takes the break after it instead (and gives up its trailing blanks).
+  if (opensParagraph(doc, r.from) || insertionBefore(a.job, doc, a)) return false;
+  para(a.job, r.from, a.kind);
+  return true;
+}
+
+/** The command forced in front of a stroke run, after what shows before the caret at its position. */
+function forcedInFront(a: SplitAsk, r: { from: number; fromAt?: number }): boolean {
+  force(a.job, r.from, commandOf(a), { ...anchorFor(a.job, docOf(a.job)!, r.from, a.block, a.at), fromAt: r.fromAt });
+  return true;
+}
+
+/** Writes one try of a rule and keeps it only when the break it makes reads right. */
+function kept(a: SplitAsk, write: () => boolean): boolean {
+  const mark = a.job.records;
+  try {
+    if (write() && brokeRight(a)) return true;
+  } catch {
+    // A try that throws is taken back like one that reads wrong.
+  }
+  if (a.job.records > mark) takeBack(a.job, mark);
+  return false;
+}
+
+const BLANK_LED = "in front of a run blank up to the caret";
+
 /**
  * The placing rules, in order. Each writes the fewest records that could put
  * the break where the caret is; `split` keeps the first whose outcome reads right.
@@ -269,17 +302,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     // A stroke run starts at the next character: a paragraph record opens the new paragraph in front of its output.
     name: "record at the next stroke",
     place(a) {
-      const doc = docOf(a.job)!;
-      const r = runStarting(doc, a.block, nextInk(a.text, a.at));
-      if (!r || blank(a.before)) return false;
-      if (r.fromAt !== undefined && r.fromAt !== r.from) {
-        para(a.job, r.fromAt, a.kind);
-        return true;
-      }
-      // Typed text just before the caret takes the break after it instead (and gives up its trailing blanks).
-      if (opensParagraph(doc, r.from) || insertionBefore(a.job, doc, a)) return false;
-      para(a.job, r.from, a.kind);
-      return true;
+      const r = runStarting(docOf(a.job)!, a.block, nextInk(a.text, a.at));
+      return r !== null && !blank(a.before) && recordInFront(a, r);
     },
   },
   {
@@ -436,6 +460,36 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     },
   },
   {
+    // The caret among the blanks a stroke's output starts with: the break goes in front of that stroke, or at the paragraph's start when the stroke opens the text.
+    name: BLANK_LED,
+    place(a) {
+      const r = a.at > 0 ? strokesAt(docOf(a.job)!, a.block, a.at - 1, a.at) : null;
+      if (!r || !r.span || r.part !== undefined || r.crosses || r.from >= r.to || !/\s/.test(a.text[r.span.from] ?? "")) return false;
+      const start = Math.min(r.span.from, a.at);
+      if (!blank(a.text.slice(start, a.at))) return false;
+      if (start === 0) {
+        const zero = asked(a.job, a.block, 0, a.asked);
+        return zero !== null && rules.some((o) => o.name !== BLANK_LED && kept(zero, () => o.place(zero)));
+      }
+      if (blank(a.text.slice(0, start))) return false;
+      const there = asked(a.job, a.block, start, a.asked);
+      return there !== null && (kept(there, () => recordInFront(there, r)) || kept(there, () => forcedInFront(there, r)));
+    },
+  },
+  {
+    // The caret right in front of a stroke whose output starts with blanks: the break goes in front of that stroke.
+    name: "in front of the blank-led run at the caret",
+    place(a) {
+      const doc = docOf(a.job)!;
+      const r = a.at < a.text.length ? strokesAt(doc, a.block, a.at, a.at + 1) : null;
+      if (!r || !r.span || r.part !== undefined || r.crosses || r.from >= r.to || !/\s/.test(a.text[r.span.from] ?? "") || blank(a.before)) return false;
+      // The character before the caret belongs to another run.
+      const prev = strokesAt(doc, a.block, a.at - 1, a.at);
+      if (!prev || (prev.from === r.from && prev.to === r.to && prev.fromAt === r.fromAt)) return false;
+      return kept(a, () => recordInFront(a, r)) || forcedInFront(a, r);
+    },
+  },
+  {
     // The caret at the start of a paragraph a stroke opened before its first text: the command goes in front of that text, past the opener.
     name: "past the opener stroke",
     place(a) {
@@ -523,9 +577,7 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       // The first piece of a stroke whose output goes on into later paragraphs starts a run too.
       const first = pieceUnder(doc, a.block, n);
       const r = runStarting(doc, a.block, n) ?? (first && first.part === 0 && first.span!.from === n ? first : null);
-      if (!r || blank(a.before)) return false;
-      force(a.job, r.from, commandOf(a), { ...anchorFor(a.job, doc, r.from, a.block, a.at), fromAt: r.fromAt });
-      return true;
+      return r !== null && !blank(a.before) && forcedInFront(a, r);
     },
   },
 ]);
