@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openerEdit, openerOf, paras as paraFamily } from "../../doc/index.js";
 import { force } from "../editops.js";
+import { gesturesOf } from "../gestures.js";
 import { para } from "../paraops.js";
 import { undo } from "../undo.js";
 import { recorderOf } from "../record.js";
@@ -219,6 +220,10 @@ describe("a question or answer typed after a stroke made a speaker", () => {
     expect(j.editsRead[openerEdit(docOf(j), 1)!]).toMatchObject({ from: 2, to: 2, text: "{S 2}" });
     expect(last(j)).toMatchObject({ at: 2, kind, byName: "MR. READ" });
     expect(last(j)!.edit).toBeUndefined();
+    // The step is named after the typing, as it is where no tidy was needed.
+    const plain = byLined();
+    typeInBy(plain, 1, 9, 10, "A");
+    expect(gesturesOf(j).undoName()).toBe(gesturesOf(plain).undoName());
     expect(undo(j)).not.toBeNull();
     expect(shape(j)).toEqual(was);
     expect(recordSpot(j, 2)).toMatchObject({ at: -1, edit: 0 });
