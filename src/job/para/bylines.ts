@@ -256,7 +256,14 @@ function runBy(job: Job, block: number, op: () => number | boolean | null, name:
   const mark = job.records;
   const asked = typedAsked(job, block);
   const tidied = asked !== null && tidyAsked(job, asked);
-  const r = gesturesOf(job).inGesture(op);
+  let r: number | boolean | null;
+  try {
+    r = gesturesOf(job).inGesture(op);
+  } catch (err) {
+    // The tidy goes with an operation that threw, as with one that refused.
+    if (tidied && job.records > mark) takeBack(job, mark);
+    throw err;
+  }
   if (r === null || r === false) {
     if (job.records > mark) takeBack(job, mark);
     return r;
