@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openerOf, paras as paraFamily } from "../../doc/index.js";
+import { openerEdit, openerOf, paras as paraFamily } from "../../doc/index.js";
 import { force } from "../editops.js";
+import { gesturesOf } from "../gestures.js";
+import { para } from "../paraops.js";
+import { undo } from "../undo.js";
 import { recorderOf } from "../record.js";
 import { speak } from "../speakerops.js";
 import { docOf, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { parseStroke } from "../../steno/index.js";
 import { askBy, byAlign, byNameIn, byOff, byWordsOf, dropBy, renameBy, setByWords, typeInBy, typedWords } from "./bylines.js";
+import { recordSpot, setKind } from "./kinds.js";
 import { setAlign } from "./layoutops.js";
 
 const WORDS = { ...TYPING_WORDS, "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}", "KHR-": "{C}" };
@@ -188,5 +192,84 @@ describe("aligning a by-line", () => {
   it("refuses a paragraph that is no by-line", () => {
     const j = byLined();
     expect(byAlign(j, 0, "center")).toBe(false);
+  });
+});
+
+describe("a question or answer typed after a stroke made a speaker", () => {
+  /** A "{Q}" (or "{A}") stroke turned into MR. REED's speaker paragraph, then the command typed before the next stroke. */
+  function typedAfter(stroke: string, command: string): J {
+    const j = fx.written("-T KAT");
+    speak(j, 2, "MR. REED");
+    j.byline({ sq: "bycaps", answer: true });
+    write(j, `${stroke} SAT KAT`);
+    setKind(j, 1, "S 2");
+    force(j, 3, command);
+    return j;
+  }
+  const CASES = [["STKWR-", "{Q}", "Q"], ["A-PB", "{A}", "A"]] as const;
+
+  it.each(CASES)("moves the by-line's record onto the %s stroke before typing, as one undo step", (stroke, command, kind) => {
+    const j = typedAfter(stroke, command);
+    const was = shape(j);
+    expect(was.slice(1)).toEqual([["P", "ByLine", "BY MR. REED:"], [kind, "", "Sat cat"]]);
+    expect(recordSpot(j, 2)).toMatchObject({ at: -1, edit: 0 });
+    expect(typeInBy(j, 1, 9, 10, "A")).toBe(10);
+    expect(shape(j).slice(1)).toEqual([["P", "ByLine", "BY MR. READ:"], [kind, "", "Sat cat"]]);
+    // The question opens at its stroke again; the speaker is a typed command before it.
+    expect(openerOf(docOf(j), 2)?.born).toBe(2);
+    expect(j.editsRead[openerEdit(docOf(j), 1)!]).toMatchObject({ from: 2, to: 2, text: "{S 2}" });
+    expect(last(j)).toMatchObject({ at: 2, kind, byName: "MR. READ" });
+    expect(last(j)!.edit).toBeUndefined();
+    // The step is named after the typing, as it is where no tidy was needed.
+    const plain = byLined();
+    typeInBy(plain, 1, 9, 10, "A");
+    expect(gesturesOf(j).undoName()).toBe(gesturesOf(plain).undoName());
+    expect(undo(j)).not.toBeNull();
+    expect(shape(j)).toEqual(was);
+    expect(recordSpot(j, 2)).toMatchObject({ at: -1, edit: 0 });
+  });
+
+  it("takes the tidy back with a refused operation, leaving what shows and the record spot as they were", () => {
+    const j = typedAfter("STKWR-", "{Q}");
+    const was = shape(j);
+    expect(typeInBy(j, 1, 0, 12, "")).toBeNull();
+    expect(renameBy(j, 1, 20, "a")).toBeNull();
+    expect(shape(j)).toEqual(was);
+    expect(recordSpot(j, 2)).toMatchObject({ at: -1, edit: 0 });
+    expect(openerOf(docOf(j), 2)).toBeNull();
+  });
+
+  it("renames on the stroke, and turning the by-line off takes the speaker command with it", () => {
+    const j = typedAfter("STKWR-", "{Q}");
+    expect(renameBy(j, 1, 11, "S")).toBe(12);
+    expect(last(j)).toMatchObject({ at: 2, kind: "Q", byName: "MR. REEDS" });
+    const k = typedAfter("STKWR-", "{Q}");
+    const was = shape(k);
+    expect(dropBy(k, 1, 0, 12)).toBe(true);
+    expect(shape(k)).toEqual([["text", "", "The cat"], ["Q", "", "Sat cat"]]);
+    undo(k);
+    expect(shape(k)).toEqual(was);
+  });
+
+  it("carries what the typed command's record held onto the stroke", () => {
+    const j = typedAfter("STKWR-", "{Q}");
+    para(j, -1, "Q", { edit: 0, byText: "BY MR. REED: now" });
+    expect(shape(j)[1]![2]).toBe("BY MR. REED: now");
+    expect(typeInBy(j, 1, 16, 16, "!")).toBe(17);
+    expect(last(j)).toMatchObject({ at: 2, kind: "Q", byText: "BY MR. REED: now!" });
+    expect(shape(j)[1]![2]).toBe("BY MR. REED: now!");
+  });
+
+  it("leaves a typed question after a speaker stroke of its own alone", () => {
+    const j = fx.written("-T KAT");
+    speak(j, 2, "MR. REED");
+    j.byline({ sq: "bycaps" });
+    write(j, "SPH- SAT");
+    force(j, 3, "{Q}");
+    const n = j.editsRead.length;
+    expect(shape(j)[1]).toEqual(["P", "ByLine", "BY MR. REED:"]);
+    expect(typeInBy(j, 1, 9, 10, "A")).toBe(10);
+    expect(j.editsRead.length).toBe(n);
+    expect(last(j)).toMatchObject({ at: -1, edit: 0, byName: "MR. READ" });
   });
 });

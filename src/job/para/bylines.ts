@@ -3,7 +3,7 @@
 // holds while the reporter writes into it. A by-line is never stroke text:
 // what it says lives in the paragraph record of the question it belongs to.
 import { Doc, headOf, openerEdit, openerOf, openersOf, paras as paraFamily, placeOf, saidOf, stepped, strokesAt } from "../../doc/index.js";
-import { edit } from "../editops.js";
+import { edit, force } from "../editops.js";
 import { builtIn } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
@@ -173,15 +173,102 @@ function glueHead(job: Job, doc: Doc, block: number, h: number, to: number, text
   return text === "" ? h : to + text.length;
 }
 
-/** Runs a by-line operation; a press with a text change is named after it. */
+/** A question or answer typed as its command right after a stroke of that command made a speaker: where the tidy step works. */
+interface TypedAsked {
+  owner: number;
+  /** The paragraph the stroke opens (the by-line's first line). */
+  first: number;
+  born: number;
+  /** The stroke's place in the log, where the speaker command goes. */
+  pos: number;
+  kind: "Q" | "A";
+  speaker: string;
+}
+
+/** The typed question or answer a by-line paragraph or head belongs to, when the tidy step applies there; else null. */
+function typedAsked(job: Job, block: number): TypedAsked | null {
+  const doc = docOf(job);
+  const b = doc?.blocks[block];
+  if (!doc || !b || (b.style !== "ByLine" && headOf(doc, block) === 0)) return null;
+  const owner = ownerOf(job, block);
+  if (owner === null || owner < 1 || openersOf(doc, owner).length > 0) return null;
+  const n = openerEdit(doc, owner);
+  const e = n === null ? undefined : job.editsRead[n];
+  if (!e || e.from !== e.to || e.from <= 0 || (e.text !== "{Q}" && e.text !== "{A}")) return null;
+  // At the job's end the point edit stands past every stroke.
+  const i = e.from >= doc.strokes.length ? doc.live.length : doc.liveIndex(e.from);
+  if (i < 1) return null;
+  const born = doc.bornIndex(i - 1);
+  const speaker = recordAt(job, { born, nth: 0 })?.kind;
+  if (typeof speaker !== "string" || !SPEAKER.test(speaker)) return null;
+  if (doc.units.find((u) => u.from === i - 1)?.text !== e.text) return null;
+  let first = owner - 1;
+  while (first > 0 && openerOf(doc, first)?.born !== born && doc.blocks[first]?.style === "ByLine") first--;
+  if (first < 1 || openerOf(doc, first)?.born !== born) return null;
+  return { owner, first, born, pos: doc.logIndex(i - 1), kind: e.text === "{Q}" ? "Q" : "A", speaker };
+}
+
+/** Fields of a paragraph record that say where it stands rather than what it holds. */
+const PLACE = new Set(["at", "kind", "nth", "edit", "n", "t", "undone"]);
+
+/**
+ * Tidies a typed question or answer after a stroke made a speaker: the typed
+ * command goes, the stroke opens the question or answer again, and the speaker
+ * becomes a paragraph split off before it, so the by-line's record sits on a
+ * stroke. True when it did and the paragraphs read as before; what it wrote
+ * is taken back when not.
+ */
+function tidyAsked(job: Job, at: TypedAsked): boolean {
+  const doc = docOf(job)!;
+  const seen = shownTexts(job);
+  const spot = recordSpot(job, at.owner);
+  const held = spot ? spotRecord(job, spot) : undefined;
+  const mark = job.records;
+  const done = gesturesOf(job).inGesture(() => {
+    if (!setKind(job, at.owner, "") || openerOf(docOf(job)!, at.first)?.born !== at.born) return false;
+    if (!setKind(job, at.first, at.kind)) return false;
+    // The speaker paragraph split off before the stroke at once turns into the
+    // by-line, which a split's own check of an empty new paragraph refuses: the
+    // speaker command goes in as the split's point entry, checked below.
+    force(job, at.pos, `{${at.speaker}}`);
+    const now = docOf(job)!;
+    if (openerOf(now, at.owner)?.born !== at.born) return false;
+    const moved = recordSpot(job, at.owner);
+    if (!moved || moved.kind !== at.kind || moved.edit !== undefined) return false;
+    // What the by-line held on the typed command's record goes with it to the stroke.
+    const kept = Object.fromEntries(Object.entries(held ?? {}).filter(([k, v]) => !PLACE.has(k) && v !== undefined));
+    if (Object.keys(kept).length > 0) writeOn(job, moved, at.kind, kept as ParaOptions);
+    return true;
+  });
+  if (done && docOf(job)!.blocks.length === doc.blocks.length && shownTexts(job) === seen) return true;
+  if (job.records > mark) takeBack(job, mark);
+  return false;
+}
+
+/**
+ * Runs a by-line operation, first tidying a typed question or answer under
+ * it; the tidy and the operation are one undo step, or are taken back
+ * together when the operation refuses. A press with a text change is named
+ * after it.
+ */
 function runBy(job: Job, block: number, op: () => number | boolean | null, name: boolean): number | boolean | null {
   const before = docOf(job)?.blocks[block]?.text ?? "";
   const mark = job.records;
-  const r = gesturesOf(job).inGesture(op);
+  const asked = typedAsked(job, block);
+  const tidied = asked !== null && tidyAsked(job, asked);
+  let r: number | boolean | null;
+  try {
+    r = gesturesOf(job).inGesture(op);
+  } catch (err) {
+    // The tidy goes with an operation that threw, as with one that refused.
+    if (tidied && job.records > mark) takeBack(job, mark);
+    throw err;
+  }
   if (r === null || r === false) {
     if (job.records > mark) takeBack(job, mark);
     return r;
   }
+  if (tidied) gesturesOf(job).bindRun(mark);
   const after = docOf(job)?.blocks[block]?.text ?? "";
   if (name && job.records > mark && after !== before) gesturesOf(job).namePress(mark, stepped(before, after));
   return r;
@@ -229,14 +316,18 @@ export function renameBy(job: Job, block: number, at: number, text: string, dire
     range = [caret, caret + 1, ""];
   }
   if (name.trim() === "") return null;
-  const c = changeable(job, block) ?? (() => {
-    const owner = ownerOf(job, block);
-    const spot = owner === null ? null : recordSpot(job, owner);
-    return spot && owner !== null ? { owner, spot, kind: docOf(job)!.blocks[owner]!.kind } : null;
-  })();
-  if (!c) return null;
-  if (typeof spotRecord(job, c.spot)?.byText === "string") return typeInBy(job, block, range[0], range[1], range[2]);
-  const r = runBy(job, block, () => (writeOn(job, c.spot, c.kind, { byName: name }), caret), true);
+  // The spot is read after the tidy step, which can move it onto a stroke.
+  const r = runBy(job, block, () => {
+    const c = changeable(job, block) ?? (() => {
+      const owner = ownerOf(job, block);
+      const spot = owner === null ? null : recordSpot(job, owner);
+      return spot && owner !== null ? { owner, spot, kind: docOf(job)!.blocks[owner]!.kind } : null;
+    })();
+    if (!c) return null;
+    if (typeof spotRecord(job, c.spot)?.byText === "string") return typeInBy(job, block, range[0], range[1], range[2]);
+    writeOn(job, c.spot, c.kind, { byName: name });
+    return caret;
+  }, true);
   return typeof r === "number" ? r : null;
 }
 
@@ -247,12 +338,15 @@ export function dropBy(job: Job, block: number, from: number, to: number): boole
   const auto = autoByLine(job, block);
   // An inline head must be a by-line: a speaker's label is not turned off here.
   if (!auto && (from >= headOf(doc, block) || (doc.blocks[block]!.style !== "ByLine" && !named(headText(doc, block))))) return false;
-  const owner = ownerOf(job, block);
-  if (owner === null) return false;
-  const ownerKind = doc.blocks[owner]!.kind;
-  const n = openerEdit(doc, block);
-  const e = n === null ? undefined : job.editsRead[n];
+  if (ownerOf(job, block) === null) return false;
+  // Read after the tidy step, which can give the by-line a typed speaker command.
   const r = runBy(job, block, () => {
+    const owner = ownerOf(job, block);
+    const now = docOf(job);
+    if (owner === null || !now) return false;
+    const ownerKind = now.blocks[owner]!.kind;
+    const n = openerEdit(now, block);
+    const e = n === null ? undefined : job.editsRead[n];
     if (e && e.from === e.to && SPEAKER_COMMAND.test(e.text) && (ownerKind === "Q" || ownerKind === "A")) return setKind(job, block, "");
     const spot = recordSpot(job, owner);
     if (!spot) return false;
