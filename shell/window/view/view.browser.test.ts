@@ -25,6 +25,8 @@ describe.skipIf(!chromiumPath)("the writing view in Chromium", () => {
   const was = { ...process.env };
   const page = (): Page => win.page!;
   const sentFrames: string[] = [];
+  // When each statistics send left the page, so a test can wait for a quiet spell.
+  const statsAt: number[] = [];
   const write = (n: number): void => {
     for (let i = 0; i < n; i++) service.session!.stroke(parseStroke("TKOG")!);
   };
@@ -42,7 +44,13 @@ describe.skipIf(!chromiumPath)("the writing view in Chromium", () => {
     running = got;
     win = await until("the main window", () => mainWindow());
     await page().waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 60_000 });
-    page().on("websocket", (ws) => ws.on("framesent", (f) => void sentFrames.push(String(f.payload))));
+    page().on("websocket", (ws) =>
+      ws.on("framesent", (f) => {
+        const text = String(f.payload);
+        sentFrames.push(text);
+        if (text.includes("cat:jobpages")) statsAt.push(Date.now());
+      }),
+    );
     await win.reload();
     await page().waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 60_000 });
   }, 90_000);
@@ -54,8 +62,10 @@ describe.skipIf(!chromiumPath)("the writing view in Chromium", () => {
   });
 
   it("sends one statistics record for 2 s of continuous writing", async () => {
-    // Quiet first, so no send from the boot's paint is pending.
-    await new Promise((d) => setTimeout(d, 2500));
+    // Quiet first, so no send from the boot's paint or the reload is pending:
+    // 2.5 s with no statistics send at all, however late a busy machine sent one.
+    const quietSince = () => Math.max(0, ...statsAt);
+    await until("a quiet spell", () => Date.now() - quietSince() > 2500, 30_000);
     const before = sentFrames.filter((f) => f.includes("cat:jobpages")).length;
     const start = Date.now();
     let n = 0;
