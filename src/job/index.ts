@@ -306,7 +306,7 @@ export {
 export { rosterOf, speak, sit, ink, shortcut, unspeak, unspeakAll, speakerTimes, setSpeakerTime } from "./speakerops.js";
 export { vcardLines, cardProps, components as cardComponents, decodeQuoted, type CardProp } from "./vcard.js";
 export { fieldsToText, type FieldPick, type FieldRange } from "./fieldtext.js";
-export { fieldsInUse, fillOnce, clockFields, pageFields, type Forms } from "./stockops.js";
+export { fieldsInUse, clockFields, type Forms } from "./stockops.js";
 // Cutting inside a paragraph: the cut steps and their mends, exact one-character cuts.
 export { cutOne, engine as cutEngine, cutSlot, CUT_RULES, WRITES as CUT_WRITES, CUT_TRACE, SPACE_GLUES as CUT_SPACE_GLUES, type CutStep, type CutRule, type CutContext, type Deferral } from "./cut/steps.js";
 export { finish as finishStep, endMark, MENDS as CUT_MENDS, DIGIT_MEND, type Mending } from "./cut/mends.js";
