@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { dateCode, libraryOf, timingOf, type Include } from "../../src/job/index.js";
 import { service, useIncludeSharing } from "../service/index.js";
-import { serviceRig, type ServiceRig } from "./servicerig.js";
+import { RIG_WORDS, serviceRig, type ServiceRig } from "./servicerig.js";
 
 let rig: ServiceRig;
 afterEach(() => {
@@ -255,6 +255,23 @@ describe("a fragment's preview page", () => {
     ]);
     expect(rig.ask("cat:fragmentpage", "nothing", null)).toEqual([{ text: "", kind: "text", style: "" }]);
     expect(rig.pushed()).toEqual(["answer", "answer"]);
+  });
+});
+
+describe("fields into text through the service", () => {
+  it("pages a job whose stored layout is damaged by the layout the service falls back to", async () => {
+    rig = await serviceRig({ ...RIG_WORDS, WEUT: "[!WITNESS]" });
+    rig.write("WEUT KAT SAT");
+    const job = service.session!.job;
+    rig.ask("cat:fill", "WITNESS", "Adams", null);
+    (job.manifest as { layout?: unknown }).layout = { name: "broken" };
+    process.env.CAT_FIELDS_CLEAR = "no";
+    try {
+      expect(await rig.ask("cat:fieldstext", null, "page", { block: 0, at: 0 })).toBe(1);
+    } finally {
+      delete process.env.CAT_FIELDS_CLEAR;
+    }
+    expect(job.editsLive.map((e) => e.text)).toEqual(["Adams"]);
   });
 });
 
