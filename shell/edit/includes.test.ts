@@ -212,6 +212,14 @@ describe("filling fields", () => {
     expect(value(rig.ask("cat:jobtime", true) as State, "JOB END TIME")).toBe(want);
     expect(rig.pushed()).toEqual(["cat:reload", "answer", "cat:reload", "answer"]);
   });
+
+  it("takes the job's clock now for a job with no strokes yet", async () => {
+    rig = await serviceRig();
+    const job = service.session!.job;
+    const at = () => dateCode("%H:%M", new Date(timingOf(job).startedAt + job.clock.now()));
+    const [before, got, after] = [at(), value(rig.ask("cat:jobtime", true) as State, "JOB END TIME"), at()];
+    expect([before, after]).toContain(got);
+  });
 });
 
 describe("field list files", () => {
