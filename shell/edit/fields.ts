@@ -6,6 +6,7 @@ import { Doc, type Block } from "../../src/doc/index.js";
 import { clearField, fieldsToText, gesturesOf, type FieldPick, type FieldRange, type Job } from "../../src/job/index.js";
 import { paginate } from "../../src/output/index.js";
 import { editing, frameInUse, openSession, pushReload, stillOpen } from "./frame.js";
+import { PAPER } from "./paper.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
 type Place = { block: number; at: number };
@@ -53,9 +54,13 @@ function sectionRange(blocks: readonly Block[], caret: Place): FieldRange {
 
 const notAfter = (a: Place, b: Place) => a.block < b.block || (a.block === b.block && a.at <= b.at);
 
-/** The printed page that holds the caret, by the job's pagination: from its first line past the page heads to the next page's. */
+/**
+ * The printed page that holds the caret, by the job's pagination under its
+ * layout as the service reads it (a damaged stored layout gives way to the
+ * built-in one): from its first line past the page heads to the next page's.
+ */
 function pageRange(job: Job, blocks: readonly Block[], caret: Place): FieldRange {
-  const pages = paginate(job.layoutOf(), blocks, { ranges: job.pageElements, keepTogether: true }).pages;
+  const pages = paginate(PAPER.layoutOf(job), blocks, { ranges: job.pageElements, keepTogether: true }).pages;
   const starts: Place[] = [];
   for (const page of pages) {
     const line = page.find((l) => l && !l.head);

@@ -7,7 +7,7 @@ import { CERTIFY, SAMPLES, libraryOf, stockNamed, stockText } from "../../src/jo
 import { Session } from "../session/index.js";
 import { view } from "../session/fixture.js";
 import { harness, type Harness } from "./harness.js";
-import { folderLibrary, includesChanged, service, serviceAnswers } from "./index.js";
+import { folderLibrary, includesChanged, service, serviceAnswers, useSamples } from "./index.js";
 
 let h: Harness;
 beforeEach(() => {
@@ -15,7 +15,10 @@ beforeEach(() => {
   includesChanged();
   service.session = Session.open(join(h.jobs, "Smith"), view(), "Smith");
 });
-afterEach(() => h.done());
+afterEach(() => {
+  useSamples(null);
+  h.done();
+});
 
 const certifyReady = () => (serviceAnswers() as unknown as Record<string, (...x: unknown[]) => boolean>).certifyReady!(null);
 
@@ -38,6 +41,24 @@ describe("the certified question include", () => {
     includesChanged();
     expect(certifyReady()).toBe(false);
     expect(folderLibrary().get(CERTIFY)?.paras[0]?.text).toBe("(The question was certified.)");
+    expect(h.sent("cat:reload")).toEqual([]);
+  });
+});
+
+describe("the samples the certificate comes from", () => {
+  const sample = (name: string) => ({ name, paras: [{ style: "Paren", text: "(Certified by the reporter.)" }], offer: false, own: false, nonum: false });
+
+  it("takes the certificate from the samples handed in, once", () => {
+    useSamples([sample("Caption"), sample(CERTIFY)]);
+    expect([certifyReady(), certifyReady()]).toEqual([true, false]);
+    expect(folderLibrary().get(CERTIFY)?.paras).toEqual(sample(CERTIFY).paras);
+    expect(h.sent("cat:reload")).toHaveLength(1);
+  });
+
+  it("answers false and writes nothing when no sample of that name exists", () => {
+    useSamples([sample("Caption")]);
+    expect(certifyReady()).toBe(false);
+    expect(folderLibrary().size).toBe(0);
     expect(h.sent("cat:reload")).toEqual([]);
   });
 });

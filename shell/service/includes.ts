@@ -1,13 +1,16 @@
 // The include library the open job uses: the includes folder's includes, read
 // at start and again whenever the folder changes, with the job's received
-// includes laid over them; the pictures include paragraphs name; and the
-// stock certified-question include put into the library when it lacks one.
+// includes laid over them; the pictures include paragraphs name; writing the
+// library back; and the sample certified-question include put into the
+// library when it lacks one.
 import { statSync, watch, type FSWatcher } from "node:fs";
 import { join } from "node:path";
 import {
-  CERTIFY, fromStock, readFolder, SENT, SENT_INCLUDES, setLibrary, stockNamed, usePatternNotice, writeFolder, type Include, type Job,
+  CERTIFY, SAMPLES, fromStock, includes, readFolder, SENT, SENT_INCLUDES, setLibrary, usePatternNotice, writeFolder, type Include, type Job,
+  type StockInclude,
 } from "../../src/job/index.js";
 import type { Answers } from "../bridge/index.js";
+import type { IncludesService } from "../edit/index.js";
 import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { notice, sendWindow } from "./trouble.js";
@@ -101,22 +104,63 @@ export function includePictures(library: ReadonlyMap<string, Include>): string[]
   return out;
 }
 
+/** What the library write-back hands a team peer. */
+export interface IncludeSharing {
+  /** Sends an include to the team peer when its text differs from what was last shared. Seam: sends nothing until team editing lands. */
+  shareInclude(include: Include): void;
+}
+
+const NOT_SHARED: IncludeSharing = { shareInclude: () => {} };
+
+export const INCLUDE_SHARING: IncludeSharing = { ...NOT_SHARED };
+
+/** Hands over the team peer's share; null puts the seam back. */
+export function useIncludeSharing(some: Partial<IncludeSharing> | null): void {
+  Object.assign(INCLUDE_SHARING, some ?? NOT_SHARED);
+}
+
 /**
- * Puts the stock "Certified question" page into the includes folder when the
+ * Writes the library whole into the includes folder, hands the open job its
+ * library again, shares each include the job uses that the library holds and
+ * reloads the window.
+ */
+export function writeLibrary(library: ReadonlyMap<string, Include>): void {
+  writeFolder(includesDir(), library);
+  includesChanged();
+  const session = service.session;
+  if (!session) return;
+  for (const name of new Set(includes(session.job))) {
+    const inc = library.get(name);
+    if (inc) INCLUDE_SHARING.shareInclude(inc);
+  }
+  sendWindow("cat:reload", reloadFor(session));
+}
+
+/** The shipped sample includes the certificate is taken from; tests hand in their own. */
+const SHIPPED = { samples: SAMPLES as readonly StockInclude[] };
+
+/** Replaces the shipped samples; null puts them back. */
+export function useSamples(samples: readonly StockInclude[] | null): void {
+  SHIPPED.samples = samples ?? SAMPLES;
+}
+
+/**
+ * Puts the sample "Certified question" page into the includes folder when the
  * library has no include of that name, and reloads the window; answers
  * whether it was added. An include the user made of that name stays as it is.
  */
 export function certifyReady(): boolean {
-  const folder = includesDir();
-  const library = new Map(folderLibrary(folder));
-  const stock = stockNamed(CERTIFY);
-  if (library.has(CERTIFY) || !stock) return false;
-  library.set(CERTIFY, fromStock(stock));
-  writeFolder(folder, library);
-  includesChanged();
-  const session = service.session;
-  if (session) sendWindow("cat:reload", reloadFor(session));
+  const library = new Map(folderLibrary());
+  const sample = SHIPPED.samples.find((s) => s.name === CERTIFY);
+  if (library.has(CERTIFY) || !sample) return false;
+  library.set(CERTIFY, fromStock(sample));
+  writeLibrary(library);
   return true;
+}
+
+/** What the includes requests of the editing area need of the service. */
+export function includesService(): IncludesService {
+  return { folder: () => includesDir(), library: () => folderLibrary(), writeBack: writeLibrary };
 }
 
 export function includeAnswers(): Answers {

@@ -136,7 +136,7 @@ export {
   problemAnswers, problem, bugMode, setBugMode, bugSave, bugSend, bugReportNow, systemName, profileBoth, scheduleProfile, PROBLEM_IO, RELAY_ADDRESS, PROFILE_MS,
   PROFILE_AFTER_MS,
 } from "./problems.js";
-export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS, certifyReady, includeAnswers } from "./includes.js";
+export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS, certifyReady, includeAnswers, writeLibrary, includesService, useSamples, useIncludeSharing, INCLUDE_SHARING, type IncludeSharing } from "./includes.js";
 export { proofImport, proofImportAnswers, PROOF_FILES, INFLATE_MOST, PASSWORD, NOT_READABLE_PDF, HIGHLIGHTED, type ProofImported, type ProofAnswer } from "./proofimport.js";
 export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, NOTES_FILES, NO_STROKES, type ReadNotes, type NotesAnswer } from "./notesin.js";
 export { MAKER_SITE } from "./updates.js";

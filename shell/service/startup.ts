@@ -44,6 +44,7 @@ import { layoutAnswers } from "./layouts.js";
 import { paperService } from "./paper.js";
 import { reachService } from "./reach.js";
 import { useReach } from "../edit/index.js";
+import { useIncludes } from "../edit/index.js";
 import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
@@ -82,6 +83,7 @@ import { placeAnswers } from "./places.js";
 import { problemAnswers, scheduleProfile } from "./problems.js";
 import { proofImportAnswers } from "./proofimport.js";
 import { includeAnswers } from "./includes.js";
+import { includesService } from "./includes.js";
 import { notesAnswers } from "./notesin.js";
 import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
 import { libraryAnswers } from "./library.js";
@@ -138,6 +140,7 @@ export function serviceAnswers(): Answers {
   useUntranslateTools();
   usePaper(paperService());
   useReach(reachService());
+  useIncludes(includesService());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
   useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
   useSpeakerPlaces({
