@@ -4,7 +4,7 @@
 // speaker times.
 import { Doc, unitMap, unitMapFrom, wordsIn, type UnitRow } from "../../src/doc/index.js";
 import { setSpeakerTime, speakerTimes, timingOf, type Job } from "../../src/job/index.js";
-import { ownValue } from "../../src/steno/index.js";
+import { isWhite, ownValue } from "../../src/steno/index.js";
 import { openSession } from "./frame.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
@@ -17,6 +17,14 @@ export const EDIT_SPOTS = 5;
 export const EDIT_SPOT_REACH = 40;
 
 const whole = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null);
+
+/** Where a unit's text starts: after the blanks of its gap. */
+function startOf(doc: Doc, r: UnitRow): Spot {
+  const text = doc.blocks[r.block]?.text ?? "";
+  let at = r.from;
+  while (at < r.to && at < r.from + (r.gap ?? 0) && isWhite(text[at]!)) at++;
+  return { block: r.block, at };
+}
 
 function docOf(job: Job): Doc | null {
   return job.doc instanceof Doc ? job.doc : null;
@@ -78,7 +86,7 @@ export function swapMark(job: Job, block: unknown, at: unknown): Spot | null {
   if (doc && swap && swap.job.deref() === job) {
     const was = swap;
     const r = unitMap(doc).find((u) => u.stroke === was.stroke && u.rider === was.rider);
-    if (r) answer = { block: r.block, at: r.from };
+    if (r) answer = startOf(doc, r);
   }
   const now = doc && b !== null && a !== null && b < doc.blocks.length ? unitAtCaret(doc, b, a) : null;
   swap = now ? { job: new WeakRef(job), stroke: now.stroke, rider: now.rider } : null;
@@ -104,7 +112,7 @@ export function editSpots(job: Job): Spot[] {
     else {
       units ??= unitMap(doc);
       const u = units.filter((r) => r.stroke <= e.from).pop();
-      if (u) place = { block: u.block, at: u.from };
+      if (u) place = startOf(doc, u);
     }
     if (!place) continue;
     const p = place;
