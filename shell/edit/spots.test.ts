@@ -84,6 +84,13 @@ describe("the last edit places", () => {
     expect(rig.ask("cat:editspots")).toEqual([{ block: 0, at: 12 }]);
   });
 
+  it("stand at the end of a typed insertion", () => {
+    rig.write("KAT SAT");
+    edit(job(), 1, 1, "big");
+    expect(rig.texts()).toEqual(["Cat big sat"]);
+    expect(rig.ask("cat:editspots")).toEqual([{ block: 0, at: 7 }]);
+  });
+
   it("are at most five", () => {
     rig.write(Array(60).fill("KAT").join(" "));
     for (const s of [1, 12, 23, 34, 45, 56]) edit(job(), s, s + 1, "dog");
