@@ -23,7 +23,7 @@ export interface Capturer {
   platform: NodeJS.Platform;
   /** The macOS major version (15 for macOS 15); 0 elsewhere. */
   macVersion: number;
-  permission(): CapturePermission;
+  permission(): Promise<CapturePermission>;
   /** Captures the screens at a size, for monitors in their order; an empty list when nothing could be captured. */
   screens(monitors: readonly Display[], size: { width: number; height: number }): Promise<CapturedScreen[]>;
 }
@@ -55,7 +55,7 @@ export async function captureMonitor(n: number, displays: readonly Display[], ca
   const monitor = Number.isInteger(n) && n >= 1 ? ordered[n - 1] : undefined;
   if (!monitor) return { error: `No monitor ${n}` };
   const size = captureSize(monitor);
-  const state: CapturePermission = capturer.platform === "darwin" ? capturer.permission() : "granted";
+  const state: CapturePermission = capturer.platform === "darwin" ? await capturer.permission() : "granted";
   const refused = permissionSentence(capturer.macVersion);
   if (state === "denied" || state === "restricted") return { error: refused };
   let screens: CapturedScreen[] = [];
@@ -183,7 +183,7 @@ function grab(x: X11, d: unknown, rect: { x: number; y: number; width: number; h
 export const x11Capturer: Capturer = {
   platform: "linux",
   macVersion: 0,
-  permission: () => "granted",
+  permission: () => Promise.resolve("granted"),
   async screens(monitors) {
     const x = await loadX11();
     // Without an X server to talk to there is nothing to capture.
@@ -255,9 +255,9 @@ export function macVersionOf(darwin: string): number {
 export const macCapturer: Capturer = {
   platform: "darwin",
   macVersion: process.platform === "darwin" ? macVersionOf(release()) : 0,
-  permission() {
-    // Read when asked; until CoreGraphics has loaded once, the capture itself tells.
-    void loadMacAccess();
+  async permission() {
+    await loadMacAccess();
+    // Without CoreGraphics the capture itself tells.
     if (!macAccess) return "not-determined";
     return macAccess() ? "granted" : "denied";
   },
@@ -286,7 +286,7 @@ const WINDOWS_SCRIPT = [
 export const windowsCapturer: Capturer = {
   platform: "win32",
   macVersion: 0,
-  permission: () => "granted",
+  permission: () => Promise.resolve("granted"),
   screens: (monitors) =>
     filesOf(monitors, (folder) => ran("powershell.exe", ["-NoProfile", "-NonInteractive", "-Command", WINDOWS_SCRIPT], { ...process.env, ORVANE_SHOTS: folder })),
 };

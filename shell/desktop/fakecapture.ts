@@ -19,7 +19,7 @@ export function fakeCapturer(platform: NodeJS.Platform = "linux", macVersion = 0
     state: "granted",
     shots: null,
     asked: [],
-    permission: () => fake.state,
+    permission: () => Promise.resolve(fake.state),
     screens(monitors, size) {
       fake.asked.push(size);
       if (fake.shots) return Promise.resolve(fake.shots);
