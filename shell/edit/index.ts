@@ -18,6 +18,10 @@ import { theoryAnswers } from "./theory.js";
 import { scriptAnswers } from "./scripts.js";
 import { valueAnswers } from "./value.js";
 import { includesCardAnswers } from "./includes.js";
+import { markAnswers } from "./marks.js";
+import { shotAnswers } from "./shots.js";
+import { handoffAnswers } from "./handoff.js";
+import { spotAnswers } from "./spots.js";
 export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
@@ -41,7 +45,7 @@ export { runAnswers, editsState, CLIP, CLIP_READ, CLIP_WRITE, RUN_SEAMS, useRunS
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers(), ...speakerAnswers(), ...wordAnswers(), ...fixAnswers(), ...trackAnswers(), ...theoryAnswers(), ...scriptAnswers(), ...valueAnswers(), ...includesCardAnswers() };
+  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers(), ...speakerAnswers(), ...wordAnswers(), ...fixAnswers(), ...trackAnswers(), ...theoryAnswers(), ...scriptAnswers(), ...valueAnswers(), ...includesCardAnswers(), ...markAnswers(), ...shotAnswers(), ...handoffAnswers(), ...spotAnswers() };
 }
 // The speakers list and its requests, with the dictionary sweep behind it.
 export { speakerAnswers, addSpeaker, capJob, useSpeakerDefine, useSpeakerPlaces, seatingReply, keptSeating, cleanSeats, colourOf, type SpeakerPlaces, type ChartSeat, type SeatingReply, touchSpeakers, type SpeakerDefine, speakersList, speakerFinder, speakerCache, warmSpeakers, useSpeakerSource, dropSpeakerCache, placeholderOf, speakerSlots, SLOT_LIMIT, SWEEP_SLICE, type SpeakerRow, type SpeakersList, type SpeakerSource, type FinderResult, type Placeholder } from "./speakers.js";
@@ -56,3 +60,12 @@ export { scriptAnswers, scriptState, openScript, sendScript, scriptAt, SCRIPT_MO
 export { valueAnswers } from "./value.js";
 // The Includes card's requests: the library, field lists, putting includes in and filling fields.
 export { includesCardAnswers, includesState, fragmentPage, INCLUDES, useIncludes, type IncludesService, type IncludesState } from "./includes.js";
+// The mark, comment, screenshot, hand-off and place requests, and what they reach of the service.
+export { MARKS, useMarkReach, type MarkReach } from "./marksreach.js";
+export { markAnswers } from "./marks.js";
+export { shotAnswers, screenshot, screenshotOpen, shotFolders, nextShot, plainName, SHOTS_DIR } from "./shots.js";
+export {
+  handoffAnswers, handoffSetup, handedOffNow, afterDivide, writeHandoff, handoffTick, setHandSetup, pickHandFolder, archivesWritten, freeStem, HANDOFF,
+  type HandoffSetup, type Divided,
+} from "./handoff.js";
+export { spotAnswers, wpmAt, repArea, swapMark, resetSwapMark, editSpots, REPEAT_STROKES, EDIT_SPOTS, EDIT_SPOT_REACH } from "./spots.js";

@@ -13,6 +13,7 @@ import { isMapped, isProtocol, type Port } from "../../src/machine/index.js";
 import { paginate } from "../../src/output/index.js";
 import { parseOutline, parseSystemStroke, type Stroke } from "../../src/steno/index.js";
 import { filledLayout, renderJob } from "../output/index.js";
+import { archivesWritten } from "../edit/index.js";
 import { restoreArchive } from "./archives.js";
 import { sendClick, sendDrag } from "./keysent.js";
 import { allLayouts } from "./layouts.js";
@@ -245,8 +246,8 @@ export function devAnswers() {
     devUnsave: (_from: unknown, code: unknown, edit: unknown) => {
       if (typeof code === "string") service.session?.job.log.devUnsave(code, edit === true);
     },
-    devHandoff: () => {
-      // Seam: hand-off archives are not written in the background yet, so there is none to wait for.
+    devHandoff: async () => {
+      await archivesWritten();
       const folder = join(service.home, "handoff");
       writeSettings({ handoff: folder });
       return folder;

@@ -123,7 +123,6 @@ export {
   conflictUnrule, conflictForget, conflictRetire, conflictReportRequest, CONFLICTS_FILE, CONFLICTS_LIMIT, REPORT_MOST, type ConflictSpot,
 } from "./learning.js";
 export { bulkAnswers, bulk, bulkDrop, bulkReplace, replaceUndo, scopistEntries, scopistAdd, mergeOpen, mergeApply, dictUndo, resetBulk } from "./bulk.js";
-export { handoffTick, handedOffNow, handoffEvery, handoffClock, afterDivide, useAfterDivide } from "./handoff.js";
 export {
   kitAnswers, kitNow, applyKit, deskList, readKitFile, readShareFile, includesShared, backup, restore, revert, sendShare, peekShare, takeShare,
   desks, saveDesk, useDesk, renameDesk, dropDesk, resetKits, DESK_ASK, KIT_FILE_MOST, PROFILES, type DeskList, type Done, type Peeked,

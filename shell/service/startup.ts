@@ -45,6 +45,8 @@ import { paperService } from "./paper.js";
 import { reachService } from "./reach.js";
 import { useReach } from "../edit/index.js";
 import { useIncludes } from "../edit/index.js";
+import { useMarkReach } from "../edit/index.js";
+import { markReach } from "./marksreach.js";
 import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
@@ -141,6 +143,7 @@ export function serviceAnswers(): Answers {
   usePaper(paperService());
   useReach(reachService());
   useIncludes(includesService());
+  useMarkReach(markReach());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
   useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
   useSpeakerPlaces({

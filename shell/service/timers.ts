@@ -8,7 +8,7 @@ import { entryNamed, type Answers } from "../bridge/index.js";
 import { backupAll, backupFolder, backupState, liveBackup, Recording } from "./backup.js";
 import { connectedWriter } from "./writers.js";
 import { service } from "./state.js";
-import { handoffTick } from "./handoff.js";
+import { handoffTick } from "../edit/index.js";
 import { startAutoBriefs, stopAutoBriefs } from "./autobriefs.js";
 
 /** How long a writer may stay silent before the session looks for it again. */

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { messageOf, writeWhole } from "../../src/steno/index.js";
 import { CAT_BUILDER } from "../bridge/index.js";
-import { Tray, displayMatching, primaryDisplay, type DeskWindow, type Desktop, type DiskFile, type FileAsk, type Rect, type Sender } from "../desktop/index.js";
+import { Tray, displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type DeskWindow, type Desktop, type DiskFile, type FileAsk, type Rect, type Sender } from "../desktop/index.js";
 import { lag } from "../session/index.js";
 import { warmSpeakers } from "../edit/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../window/index.js";
@@ -686,6 +686,11 @@ export async function askFolder(ask: FileAsk): Promise<string | null> {
   const desktop = state.desktop;
   if (!slot || !desktop) return null;
   return desktop.dialogs.folder(slot, ask);
+}
+
+/** The computer's displays as the desktop layer reads them; the stand-in display without one. */
+export async function displaysNow(): Promise<Display[]> {
+  return state.desktop ? state.desktop.displays() : [FALLBACK_DISPLAY];
 }
 
 /** Closes the program through the desktop layer, which runs the steps at quit. */

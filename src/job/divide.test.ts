@@ -53,6 +53,9 @@ describe("divisions and their parts", () => {
     const two = fx.written("KAT P-P SAT");
     expect(divideNow(two)).toBe(true);
     expect(divisions(two)).toMatchObject([{ at: 0, forced: false }]);
+    // Nothing written past the part sent: no empty part.
+    expect(divideNow(two)).toBe(false);
+    expect(divisions(two)).toHaveLength(1);
   });
 });
 

@@ -116,12 +116,13 @@ export function divide(job: Job, block: number, offset: number): boolean {
   return true;
 }
 
-/** Divides off everything but the paragraph being written; false when nothing before it holds units. */
+/** Divides off everything but the paragraph being written; false when nothing before it holds units not yet sent. */
 export function divideNow(job: Job): boolean {
   const doc = docIn(job);
   if (!doc || doc.blocks.length < 2) return false;
   const row = lastUnitBefore(doc, doc.blocks.length - 1);
-  if (!row) return false;
+  // A part already sent through that unit would hand off an empty part at every check.
+  if (!row || row.stroke <= sentThrough(divisions(job))) return false;
   write(job, { at: row.stroke, forced: false });
   return true;
 }

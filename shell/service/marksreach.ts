@@ -1,0 +1,34 @@
+// What the service hands the mark, screenshot, hand-off and place requests:
+// the settings, the program-data folder, the job rendered as RTF/CRE under its
+// layout, the parts that send a job with its dictionaries and includes, the
+// main window's folder dialog, the system's opener, the displays and the
+// platform's capture.
+import { includeParts, includes, sentParts } from "../../src/job/index.js";
+import { capturerFor, openWithSystem } from "../desktop/index.js";
+import type { MarkReach } from "../edit/index.js";
+import { renderJob } from "../output/index.js";
+import { libraryFor } from "./includes.js";
+import { layoutOf } from "./layouts.js";
+import { settingsOf, writeSettings } from "./settings.js";
+import { service } from "./state.js";
+import { currentStack, systemDir } from "./steno.js";
+import { askFolder, displaysNow } from "./windows.js";
+
+export function markReach(): Partial<MarkReach> {
+  return {
+    settings: () => settingsOf(),
+    writeSettings: (changes) => writeSettings(changes),
+    home: () => service.home,
+    renderRtf: (job) => renderJob(job, { format: "RTF/CRE transcript", layout: layoutOf(job).name, keepTogether: false, capAll: false }),
+    archiveParts: (job) => [
+      // Dictionary rows are named against the steno system's folder, the program-data folder under English.
+      ...sentParts(systemDir(), currentStack().rows.filter((r) => !r.missing), job.manifest.turns as { on?: unknown }[] | undefined, job.globals.length),
+      ...includeParts(libraryFor(job.dir), includes(job)),
+    ],
+    pickFolder: (ask) => askFolder(ask),
+    open: (path) => openWithSystem(path),
+    monitors: () => displaysNow(),
+    capturer: () => capturerFor(),
+    env: () => process.env,
+  };
+}
