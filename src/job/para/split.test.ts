@@ -3,6 +3,7 @@ import { HEAD, flatOver, paras as paraFamily, restrokes } from "../../doc/index.
 import { LAYOUTS } from "../../page/index.js";
 import { edit, flatten, force } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
+import type { Job } from "../job.js";
 import { include, setLibrary } from "../includeops.js";
 import { para, restroke } from "../paraops.js";
 import { recorderOf } from "../record.js";
@@ -15,7 +16,7 @@ import { setKind } from "./kinds.js";
 import { dropClose } from "./marks.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three", TPAOEU: "fine{P}", "P-P": "{P}", PWHRA: "  blah", PWHRAP: "{^  blah}" };
+const WORDS = { ...TYPING_WORDS, PHR: "Mr.", KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three", TPAOEU: "fine{P}", "P-P": "{P}", PWHRA: "  blah", PWHRAP: "{^  blah}" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -444,5 +445,47 @@ describe("writing at a paragraph's head", () => {
     const k = fx.written("-T KAT STKWR- SAT");
     expect(parasHere(k, 0, 11, [{ text: "one", style: "Heading" }])).toBe(true);
     expect(texts(k)).toEqual(["The catalog", "One", "Sat"]);
+  });
+});
+
+describe("mending a break the composer recased or marked differently", () => {
+  const record = BREAK_RULES.find((r) => r.name === "record at the next stroke")!;
+
+  it("writes a capital the second half gained back as it was, marked as keeping its case", () => {
+    const j = fx.written("PHR -T KAT SAT");
+    expect(texts(j)).toEqual(["Mr. the catalog sat"]);
+    expect(split(j, 0, 1, "")).toBe(1);
+    expect(texts(j)).toEqual(["M", "r. the catalog sat"]);
+    expect(j.editsLive.at(-1)).toMatchObject({ from: 1, to: 2, text: "the", cased: true });
+    undo(j);
+    expect(texts(j)).toEqual(["Mr. the catalog sat"]);
+  });
+
+  it.each([
+    // what the stray write does to a run, and the mend's record over it
+    ["recases the first half", (j: Job) => edit(j, 1, 2, "Catalog"), { from: 1, text: "catalog", cased: true }],
+    ["adds a trailing mark to the first half", (j: Job) => edit(j, 1, 2, "catalog;"), { from: 1, text: "catalog" }],
+    ["adds a mark inside the second half", (j: Job) => edit(j, 2, 3, "sat,"), { from: 2, text: "sat" }],
+    ["recases a later word of the second half", (j: Job) => edit(j, 3, 4, "Some"), { from: 3, text: "some", cased: true }],
+  ] as const)("a break that %s is mended by one write over that run", (_what, stray, mend) => {
+    const j = fx.written("-T KAT SAT SOPL");
+    const was = texts(j);
+    useBreakRules([{ name: "stray", place: (a) => (record.place(a), stray(a.job), true) }]);
+    expect(split(j, 0, 12, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog", "Sat some"]);
+    expect(lastBreak).toBe("stray");
+    expect(j.editsLive.filter((e) => e.from === mend.from)).toEqual([expect.objectContaining(mend)]);
+    undo(j);
+    expect(texts(j)).toEqual(was);
+  });
+
+  it("takes back a break whose difference no mend removes", () => {
+    const j = fx.written("-T KAT SAT SOPL");
+    const mark = j.records;
+    useBreakRules([{ name: "stray", place: (a) => (record.place(a), edit(a.job, 3, 4, "soap"), true) }]);
+    expect(split(j, 0, 12, "")).toBeNull();
+    expect(texts(j)).toEqual(["The catalog sat some"]);
+    expect([j.editsLive, paraFamily.live(j.paras)]).toEqual([[], []]);
+    expect(j.records).toBeGreaterThan(mark);
   });
 });

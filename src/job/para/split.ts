@@ -1,7 +1,7 @@
 // Splitting a paragraph in two at the caret (Enter) and the continuation
 // paragraph: the break is placed by the first of a list of named rules whose
 // records give the outcome the user meant, every other try taken back whole.
-import { Doc, HEAD, flatAt, liveSpan, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, unitMapNear, type EditEntry, type EditRecord } from "../../doc/index.js";
+import { Doc, HEAD, flatAt, liveSpan, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, traced, unclosed, unitMapNear, type EditEntry, type EditRecord } from "../../doc/index.js";
 import { contOf, styleFor, type Layout } from "../../page/index.js";
 import { edit, flatten, force, forceOver, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
@@ -17,6 +17,7 @@ import { commandText, kindOfBlock, recordAt, setKind, validKind } from "./kinds.
 import { autoByLine, typeInBy } from "./bylines.js";
 import { cameOf } from "./came.js";
 import { dropClose, dropPunct } from "./marks.js";
+import { mendCapitals, mendFirst, mendMarks, type Halves } from "./fixups.js";
 import { pieceUnder, rewritePiece } from "./pieces.js";
 
 /** The undo step's name of every split. */
@@ -50,6 +51,8 @@ export interface SplitAsk {
   closes: string;
   /** Set by a rule whose chosen kind stands on the blank paragraph above the moved text. */
   above?: boolean;
+  /** Set while a break is checked before the fix-ups: capitals and marks may still differ. */
+  mending?: boolean;
 }
 
 /** Whether nothing written stands under a character range: the composer added it. */
@@ -102,6 +105,12 @@ export function effectiveKind(job: Job, block: number, at: number, kind: string)
   return k === "text" || validKind(k) ? k : null;
 }
 
+/** Whether a paragraph reads as wanted but for capitals and marks the fix-ups mend. */
+function foldedAs(got: string | undefined, want: string): boolean {
+  const fold = (t: string) => t.replace(/[,;:.?!]/g, "").trim().toLowerCase();
+  return got !== undefined && fold(got) === fold(want);
+}
+
 /** Whether a paragraph reads as wanted: the same text, an automatic end mark or closers it owes aside. */
 function readsAs(got: string | undefined, want: string, loose: boolean): boolean {
   if (got === undefined) return false;
@@ -117,17 +126,18 @@ function readsAs(got: string | undefined, want: string, loose: boolean): boolean
 
 /** Whether the job now shows the break asked: one paragraph more, both halves reading right, the rest as it was. */
 export function brokeRight(a: SplitAsk): boolean {
+  const reads = a.mending ? foldedAs : readsAs;
   const now = textsOf(a.job);
   const doc = docOf(a.job);
   if (!doc || now.length !== a.texts.length + 1) return false;
   for (let i = 0; i < a.block; i++) if (now[i] !== a.texts[i]) return false;
   for (let i = a.block + 1; i < a.texts.length; i++) if (now[i + 1] !== a.texts[i]) return false;
   const owed = unclosed(a.before, true, true);
-  if (!readsAs(now[a.block], a.before, false) && !(owed && readsAs(now[a.block], a.before.trimEnd() + owed, false))) return false;
+  if (!reads(now[a.block], a.before, false) && !(owed && reads(now[a.block], a.before.trimEnd() + owed, false))) return false;
   // The second half may close what the text after the caret leaves open, until the fix-up stops it.
   const owes = unclosed(a.after, true, true);
   const second = [a.after, a.closes ? a.after.trimEnd() + a.closes : null, owes ? a.after.trimEnd().replace(/[.?]$/, "") + owes : null];
-  if (!second.some((w) => w !== null && readsAs(now[a.block + 1], w, !a.inWord))) return false;
+  if (!second.some((w) => w !== null && reads(now[a.block + 1], w, !a.inWord))) return false;
   const first = doc.blocks[a.block]!;
   const nb = doc.blocks[a.block + 1]!;
   // The paragraph keeps its own kind; at its start, the moved text keeps it instead.
@@ -149,11 +159,18 @@ function sameKind(b: { kind: string; style?: string }, kind: string): boolean {
 function pointsAt(job: Job, doc: Doc, pos: number): { n: number; block: number; to: number; below: boolean }[] {
   const shown = inserts(doc);
   const out: { n: number; block: number; to: number; below: boolean }[] = [];
+  let opened: Map<number, number> | null = null;
   for (const e of job.editsRead) {
     if (e.undone || e.from !== pos || e.to !== pos || !e.text) continue;
     const rows = shown.filter((r) => r.n === e.n);
     const last = rows[rows.length - 1];
-    out.push({ n: e.n, block: last ? last.block : -1, to: last ? last.to : -1, below: e.below === true });
+    if (last) {
+      out.push({ n: e.n, block: last.block, to: last.to, below: e.below === true });
+      continue;
+    }
+    // An opener edit that shows no text stands at the start of the paragraph it opens.
+    opened ??= new Map([...traced(doc).opens].map(([b, n]) => [n, b]));
+    out.push({ n: e.n, block: opened.get(e.n) ?? -1, to: opened.has(e.n) ? 0 : -1, below: e.below === true });
   }
   return out;
 }
@@ -622,7 +639,7 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     name: "at the start, no stroke opening it",
     place(a) {
       const doc = docOf(a.job)!;
-      if (a.asked === "" || !blank(a.before) || blank(a.text) || openerOf(doc, a.block) || pointOpener(a.job, doc, a.block)) return false;
+      if (a.asked === "" || !blank(a.before) || blank(a.text) || openerOf(doc, a.block)) return false;
       const n = nextInk(a.text, 0);
       const g = strokesAt(doc, a.block, n, n + 1);
       const ins = insertionAt(doc, a.block, n, n + 1);
@@ -634,11 +651,10 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const cmd = nextEdit(a.job);
       const at = inc ? inc.from : pos;
       force(a.job, at, commandOf(a), inc ? { after: inc.n, below: inc.below === true } : { ...anchorFor(a.job, doc, pos, a.block, 0), fromAt: !typed ? g?.fromAt : undefined });
-      if (docOf(a.job)!.blocks.length === count) {
-        force(a.job, at, commandText(kindOfBlock({ kind: a.own.kind, style: a.own.style })), { after: cmd });
-        // The chosen kind then stands on the blank paragraph above.
-        a.above = true;
-      }
+      if (docOf(a.job)!.blocks.length === count) force(a.job, at, commandText(kindOfBlock({ kind: a.own.kind, style: a.own.style })), { after: cmd });
+      // The chosen kind may then stand on the blank paragraph above, the text keeping its own.
+      const moved = docOf(a.job)!.blocks[a.block + 1];
+      a.above = moved !== undefined && !sameKind(moved, a.kind);
       return true;
     },
   },
@@ -722,8 +738,15 @@ function noEndMark(a: SplitAsk): void {
   if (dropPunct(a.job, a.block) && (textsOf(a.job)[a.block] ?? "").trimEnd() !== want) takeBack(a.job, mark);
 }
 
-/** Runs one placing try; keeps it when the outcome reads right, else takes it back. */
-function attempt(a: SplitAsk, name: string, place: () => boolean): boolean {
+/** The fix-ups that write back what the composer recased or marked differently, in order. */
+const MENDS: readonly ((h: Halves) => void)[] = [mendFirst, mendMarks, mendCapitals];
+
+/**
+ * Runs one placing try; keeps it when the outcome reads right, else takes it
+ * back. Mending, a break that reads right but for capitals and marks is
+ * first mended by the fix-ups.
+ */
+function attempt(a: SplitAsk, name: string, place: () => boolean, mending = false): boolean {
   const mark = a.job.records;
   let wrote = false;
   a.above = false;
@@ -735,6 +758,12 @@ function attempt(a: SplitAsk, name: string, place: () => boolean): boolean {
     return false;
   }
   if (!wrote && a.job.records === mark) return false;
+  if (mending && !brokeRight(a)) {
+    a.mending = true;
+    const near = brokeRight(a);
+    a.mending = false;
+    if (near) for (const mend of MENDS) mend(a);
+  }
   if (brokeRight(a)) {
     keepOpen(a);
     keepOpenAfter(a);
@@ -803,13 +832,16 @@ function dispatch(job: Job, block: number, at: number, kind: string): number | n
   if (at === 0 && head > 0 && (openerOf(doc, block)?.nth ?? 0) > 0) return dispatch(job, block, head, kind);
   const count = doc.blocks.length;
   const spans = faceSpans(job, block);
-  for (const rule of rules) {
-    const done = rowed(job, () => {
-      if (!attempt(a, rule.name, () => rule.place(a))) return false;
-      carryFaces(job, block, a.text, at, count, spans);
-      return true;
-    });
-    if (done) return block + 1;
+  // Every rule as written first; only then the ones whose break the fix-ups can mend.
+  for (const mending of [false, true]) {
+    for (const rule of rules) {
+      const done = rowed(job, () => {
+        if (!attempt(a, rule.name, () => rule.place(a), mending)) return false;
+        carryFaces(job, block, a.text, at, count, spans);
+        return true;
+      });
+      if (done) return block + 1;
+    }
   }
   return null;
 }
