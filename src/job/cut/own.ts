@@ -27,7 +27,7 @@ import { stockField } from "../stock.js";
 import { typeIn } from "../typing/entry.js";
 import { takeBack } from "../undo.js";
 import { breakUnder, dropBare } from "./lines.js";
-import { cutRun } from "./run.js";
+import { cutRun, flagged } from "./run.js";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
 
@@ -172,9 +172,10 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
   const belowAlign = doc.blocks[last + 1]?.align;
   const afterJob = last === count - 1;
   const mark = job.records;
-  owningNow = true;
-  try {
-    const ok = gesturesOf(job).inGesture(() => {
+  // Between paragraphs, when cutting the lines alone leaves what is left of the include opening the paragraph below, the cut starts at the end of the paragraph above instead.
+  const ways = first > 0 && !afterJob && includeOf(job, first - 1) === null ? [false, true] : [false];
+  const once = (above: boolean): boolean =>
+    gesturesOf(job).inGesture(() => {
       let extra = 0;
       if (afterJob) {
         // The lines end the job: an empty paragraph after them keeps a place to write into.
@@ -187,7 +188,10 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
       const noted = setup ? docOf(job)!.blocks.map((b) => ({ ...b })) : null;
       if ((breakAfter || setup) && !afterJob) breakUnder(job, last + 1);
       const d = docOf(job)!;
-      if (cutRun(job, first, 0, last, d.blocks[last]!.text.length, "", false, false) === null) return false;
+      const start = above ? { block: first - 1, at: d.blocks[first - 1]!.text.length } : { block: first, at: 0 };
+      // From the paragraph above, the cut must not turn that paragraph's strokes into flat text: later lines are split off it.
+      const cut = () => cutRun(job, start.block, start.at, last, d.blocks[last]!.text.length, "", false, false);
+      if ((above ? flagged("owningCut", cut) : cut()) === null) return false;
       const want = count + extra - lines.length;
       if ((docOf(job)?.blocks.length ?? 0) === want + 1 && (docOf(job)?.blocks[first]?.text ?? "x") === "") {
         if (dropBare(job, first) === null || (docOf(job)?.blocks.length ?? 0) !== want) LATER.join(job, first + 1);
@@ -232,8 +236,13 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
       }
       return fileEntries(job, first, lines) && carryCounts(job, first, lines);
     });
-    if (!ok && job.records > mark) takeBack(job, mark);
-    return ok;
+  owningNow = true;
+  try {
+    for (const above of ways) {
+      if (once(above)) return true;
+      if (job.records > mark) takeBack(job, mark);
+    }
+    return false;
   } finally {
     owningNow = false;
   }
