@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openerEdit } from "../../doc/index.js";
+import { HEAD, insertionAt, openerEdit } from "../../doc/index.js";
 import { fill } from "../fieldops.js";
 import { include, setLibrary } from "../includeops.js";
 import { indexes } from "../indexops.js";
@@ -104,6 +104,30 @@ describe("owning include lines", () => {
     undo(j);
     expect(shape()).toEqual(before);
     expect(included(j, at)).toBe(true);
+  });
+
+  it.each([
+    ["Cover", "Cover page.", false],
+    ["Page", "On a page.", false],
+    ["Bare", "No numbers.", false],
+    ["Cover", "Cover page.", true],
+    ["Page", "On a page.", true],
+  ] as const)("owns the %s include with its own page setup above more include lines (at the job's start: %s), a break per line forced first", (name, text, start) => {
+    const j = fx.written("-T KAT TP-PL P-P SAT KAT");
+    setLibrary(j, LIB);
+    if (start) expect(include(j, name, 0, undefined, undefined, { after: HEAD }) && include(j, "Oath", 0, undefined, undefined, { after: 0 })).toBe(true);
+    else expect(include(j, "Oath", 3) && include(j, name, 3, undefined, undefined, { after: 0 }) && include(j, "Oath", 3, undefined, undefined, { after: 1 })).toBe(true);
+    const shape = () => docOf(j).blocks.map((b) => [b.text, b.kind, b.style ?? "", b.page, b.layout, b.nonum, b.from]);
+    const before = shape();
+    const at = lineAt(j, text);
+    expect(included(j, at + (name === "Page" ? 2 : 1))).toBe(true);
+    expect(ownLines(j, at)).toBe(true);
+    expect(shape()).toEqual(before);
+    // The line reads typed text now; the include lines below stay includes.
+    expect([insertionAt(docOf(j), at, 0, 1)?.text, ownable(j, at)]).toEqual([text, false]);
+    expect(included(j, lineAt(j, "Do you swear"))).toBe(true);
+    undo(j);
+    expect(shape()).toEqual(before);
   });
 
   it("gives a picture line back as a picture paragraph", () => {
