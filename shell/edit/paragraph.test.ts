@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { showStamp } from "../../src/page/index.js";
-import { recorderOf, timingOf, useEditSeams, useIncludeUnits } from "../../src/job/index.js";
+import { recorderOf, timingOf, undo, useEditSeams, useIncludeUnits } from "../../src/job/index.js";
 import { edits, includeResolver, type EditRecord } from "../../src/doc/index.js";
 import { Calls, fakeOps, opsIn } from "./fakeops.js";
 import { usePaper } from "./paper.js";
@@ -142,6 +142,17 @@ describe("the other paragraph and page channels", () => {
     expect(rig.ask("cat:falseStart", 0, 4)).toEqual({ at: 0 });
     expect(blocks()).toEqual(["Cat", "Sat"]);
     expect(rig.ask("cat:newpara", 0, 99, "")).toBeNull();
+  });
+
+  it("Enter with a chosen kind at the start of the job's first paragraph makes a paragraph there, undone in one step", async () => {
+    rig = await writtenRig(paragraphAnswers());
+    const shown = () => (rig.fx.session!.job.doc as unknown as { blocks: { kind: string; text: string }[] }).blocks.map((b) => [b.kind, b.text]);
+    const was = shown();
+    expect(rig.ask("cat:newpara", 0, 0, "Q")).toEqual({ block: 1 });
+    expect(shown()).toEqual([["Q", ""], ...was]);
+    expect(pushes()).toEqual(TEXT_PUSH);
+    undo(rig.fx.session!.job);
+    expect(shown()).toEqual(was);
   });
 
   it("page, numbering, layout and element requests reach the job's own operations", async () => {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openerEdit } from "../../doc/index.js";
+import { HEAD, insertionAt, openerEdit } from "../../doc/index.js";
 import { fill } from "../fieldops.js";
 import { include, setLibrary } from "../includeops.js";
 import { indexes } from "../indexops.js";
 import type { Include } from "../library.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
+import { undo } from "../undo.js";
 import "../para/joins.js";
 import { includeText, ownable, ownLines, ownOver } from "./own.js";
 
@@ -91,14 +92,42 @@ describe("owning include lines", () => {
     }
   });
 
-  it("leaves an own-page include mid-job as it was when the page break below cannot be given back", () => {
+  it("owns an own-page include between paragraphs, the cut starting at the end of the paragraph above; undone in one step", () => {
     const j = placed("Page", true);
     const at = lineAt(j, "On a page.");
     const shape = () => docOf(j).blocks.map((b) => [b.text, b.page, b.from]);
     const before = shape();
-    expect(ownLines(j, at)).toBe(false);
+    expect(before[at + 2]).toEqual(["Sat cat", true, undefined]);
+    expect(ownLines(j, at)).toBe(true);
+    expect(shape()).toEqual(before);
+    expect([at, at + 1].some((k) => included(j, k))).toBe(false);
+    undo(j);
     expect(shape()).toEqual(before);
     expect(included(j, at)).toBe(true);
+  });
+
+  it.each([
+    ["Cover", "Cover page.", false],
+    ["Page", "On a page.", false],
+    ["Bare", "No numbers.", false],
+    ["Cover", "Cover page.", true],
+    ["Page", "On a page.", true],
+  ] as const)("owns the %s include with its own page setup above more include lines (at the job's start: %s), a break per line forced first", (name, text, start) => {
+    const j = fx.written("-T KAT TP-PL P-P SAT KAT");
+    setLibrary(j, LIB);
+    if (start) expect(include(j, name, 0, undefined, undefined, { after: HEAD }) && include(j, "Oath", 0, undefined, undefined, { after: 0 })).toBe(true);
+    else expect(include(j, "Oath", 3) && include(j, name, 3, undefined, undefined, { after: 0 }) && include(j, "Oath", 3, undefined, undefined, { after: 1 })).toBe(true);
+    const shape = () => docOf(j).blocks.map((b) => [b.text, b.kind, b.style ?? "", b.page, b.layout, b.nonum, b.from]);
+    const before = shape();
+    const at = lineAt(j, text);
+    expect(included(j, at + (name === "Page" ? 2 : 1))).toBe(true);
+    expect(ownLines(j, at)).toBe(true);
+    expect(shape()).toEqual(before);
+    // The line reads typed text now; the include lines below stay includes.
+    expect([insertionAt(docOf(j), at, 0, 1)?.text, ownable(j, at)]).toEqual([text, false]);
+    expect(included(j, lineAt(j, "Do you swear"))).toBe(true);
+    undo(j);
+    expect(shape()).toEqual(before);
   });
 
   it("gives a picture line back as a picture paragraph", () => {
@@ -122,17 +151,14 @@ describe("owning include lines", () => {
     expect([at, at + 1, at + 2].some((k) => included(j, k))).toBe(false);
   });
 
-  it("owns an aligned first line at the job's end, and refuses it where its alignment would move onto the paragraph below", () => {
-    const end = placed("Headed");
-    const shape = () => docOf(end).blocks.map((b) => [b.text, b.align]);
+  it.each([false, true])("owns an aligned first line, its alignment kept off the paragraph below (between paragraphs: %s)", (mid) => {
+    const j = placed("Headed", mid);
+    const shape = () => docOf(j).blocks.map((b) => [b.text, b.align]);
     const before = shape();
-    expect(ownLines(end, lineAt(end, "Heading."))).toBe(true);
+    const at = lineAt(j, "Heading.");
+    expect(ownLines(j, at)).toBe(true);
     expect(shape()).toEqual(before);
-    const mid = placed("Headed", true);
-    const was = docOf(mid).blocks.map((b) => [b.text, b.align]);
-    expect(ownLines(mid, lineAt(mid, "Heading."))).toBe(false);
-    expect(docOf(mid).blocks.map((b) => [b.text, b.align])).toEqual(was);
-    expect(included(mid, lineAt(mid, "Heading."))).toBe(true);
+    expect(included(j, at)).toBe(false);
   });
 
   it("files a library index entry at the same paragraph", () => {

@@ -27,7 +27,7 @@ import { stockField } from "../stock.js";
 import { typeIn } from "../typing/entry.js";
 import { takeBack } from "../undo.js";
 import { breakUnder, dropBare } from "./lines.js";
-import { cutRun } from "./run.js";
+import { cutRun, flagged } from "./run.js";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
 
@@ -157,8 +157,8 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
   if (!found) return false;
   const doc = docOf(job)!;
   const { first, last, setup } = found;
-  // Seam: an own-setup include followed by more include lines, at the job's start or after another include, needs a break forced per line before the cut; until that is built it stays an include.
-  if (setup && last + 1 < doc.blocks.length && includeOf(job, last + 1) && (first === 0 || includeOf(job, first - 1))) return false;
+  // An own-setup include with include lines below, at the job's start or after another include: cutting its lines would leave no paragraph of their own to type into, so a break per line is forced after the include first.
+  const perLine = setup && last + 1 < doc.blocks.length && includeOf(job, last + 1) !== null && (first === 0 || includeOf(job, first - 1) !== null);
   const lines: Noted[] = [];
   for (let k = first; k <= last; k++) {
     const b = doc.blocks[k]!;
@@ -172,9 +172,10 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
   const belowAlign = doc.blocks[last + 1]?.align;
   const afterJob = last === count - 1;
   const mark = job.records;
-  owningNow = true;
-  try {
-    const ok = gesturesOf(job).inGesture(() => {
+  // Between paragraphs, when cutting the lines alone leaves what is left of the include opening the paragraph below, the cut starts at the end of the paragraph above instead.
+  const ways = first > 0 && !afterJob && includeOf(job, first - 1) === null ? [false, true] : [false];
+  const once = (above: boolean): boolean =>
+    gesturesOf(job).inGesture(() => {
       let extra = 0;
       if (afterJob) {
         // The lines end the job: an empty paragraph after them keeps a place to write into.
@@ -186,9 +187,13 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
       // An include with its own page setup must come out with every paragraph's page settings as they were.
       const noted = setup ? docOf(job)!.blocks.map((b) => ({ ...b })) : null;
       if ((breakAfter || setup) && !afterJob) breakUnder(job, last + 1);
+      if (perLine && !breaksPerLine(job, first, lines)) return false;
       const d = docOf(job)!;
-      if (cutRun(job, first, 0, last, d.blocks[last]!.text.length, "", false, false) === null) return false;
-      const want = count + extra - lines.length;
+      const start = above ? { block: first - 1, at: d.blocks[first - 1]!.text.length } : { block: first, at: 0 };
+      // From the paragraph above, the cut must not turn that paragraph's strokes into flat text: later lines are split off it.
+      const cut = () => cutRun(job, start.block, start.at, last, d.blocks[last]!.text.length, "", false, false);
+      if ((above ? flagged("owningCut", cut) : cut()) === null) return false;
+      const want = count + extra - (perLine ? 0 : lines.length);
       if ((docOf(job)?.blocks.length ?? 0) === want + 1 && (docOf(job)?.blocks[first]?.text ?? "x") === "") {
         if (dropBare(job, first) === null || (docOf(job)?.blocks.length ?? 0) !== want) LATER.join(job, first + 1);
       }
@@ -202,7 +207,9 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
           if (!imageParaAt(job, k, l.own, `{Image ${l.image}}`)) return false;
           continue;
         }
-        if (k === 0 || (i === 0 && includeOf(job, k - 1))) {
+        if (perLine) {
+          // The forced break already made this line's paragraph.
+        } else if (k === 0 || (i === 0 && includeOf(job, k - 1))) {
           const here = docOf(job)!.blocks[k];
           const own = here ? kindOfBlock(here) : "text";
           const made = split(job, k, 0, own.startsWith("S") ? "text" : own);
@@ -223,7 +230,9 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
       }
       // What is left of a cut include still opens the paragraph below with its first line's alignment; that must not move onto it.
       if (!afterJob && now.blocks[first + lines.length]?.align !== belowAlign) return false;
-      if (noted && (!pageSetupBack(job, first, lines.length, noted) || !sameSignatures(job, noted))) return false;
+      // With include lines below, the include's closing entries give those lines their setup back: they cannot be written over while owning.
+      if (noted && perLine && !(pageSetupBack(job, first, lines.length, noted, false) && closeSetup(job, lines[0]!, true) && sameSignatures(job, noted))) return false;
+      if (noted && !perLine && (!pageSetupBack(job, first, lines.length, noted) || !sameSignatures(job, noted))) return false;
       if (afterJob) {
         const end = now.blocks.length - 1;
         const prev = now.blocks[end - 1]!.text.length;
@@ -232,11 +241,30 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
       }
       return fileEntries(job, first, lines) && carryCounts(job, first, lines);
     });
-    if (!ok && job.records > mark) takeBack(job, mark);
-    return ok;
+  owningNow = true;
+  try {
+    for (const above of ways) {
+      if (once(above)) return true;
+      if (job.records > mark) takeBack(job, mark);
+    }
+    return false;
   } finally {
     owningNow = false;
   }
+}
+
+/** Forces one paragraph break per line after the include edit that opens the first line, each after the one before; false unless each made one paragraph. */
+function breaksPerLine(job: Job, first: number, lines: readonly Noted[]): boolean {
+  const e = includeOf(job, first)?.e;
+  if (!e) return false;
+  const count = docOf(job)?.blocks.length ?? 0;
+  let after = e.n;
+  for (const l of lines) {
+    const n = job.editsRead.length;
+    force(job, e.from, l.style === "" ? "{P}" : `{P ${l.style}}`, { after, below: e.below === true });
+    after = n;
+  }
+  return (docOf(job)?.blocks.length ?? 0) === count + lines.length;
 }
 
 /** What must survive owning an include with its own page setup, paragraph by paragraph. */
@@ -250,8 +278,8 @@ function sameSignatures(job: Job, noted: readonly Block[]): boolean {
 }
 
 /** Gives the first owned line and the paragraph below it back their page break, paper, line numbering, origin and style. */
-function pageSetupBack(job: Job, first: number, count: number, noted: readonly Block[]): boolean {
-  for (const k of [first, first + count]) {
+function pageSetupBack(job: Job, first: number, count: number, noted: readonly Block[], below = true): boolean {
+  for (const k of below ? [first, first + count] : [first]) {
     const want = noted[k];
     const b = docOf(job)?.blocks[k];
     if (!want || !b) continue;
@@ -266,8 +294,12 @@ function pageSetupBack(job: Job, first: number, count: number, noted: readonly B
   return true;
 }
 
-/** Closes the page setup of an own-setup include that ended the job, after the newest insertion at its stroke. */
-function closeSetup(job: Job, line: Noted): boolean {
+/**
+ * Closes the page setup of an owned own-setup include, after the newest
+ * insertion at its stroke; with include lines below, after the newest one
+ * written, the last owned line's text, not after the includes that follow.
+ */
+function closeSetup(job: Job, line: Noted, written = false): boolean {
   const e = job.editsRead[line.edit];
   if (!e) return false;
   const inc = line.inc;
@@ -277,7 +309,8 @@ function closeSetup(job: Job, line: Noted): boolean {
   if (inc.own) text += "{New Page}";
   if (inc.nonum) text += "{Line Numbers On}";
   text += "{End Include}";
-  const newest = [...job.editsLive].reverse().find((x) => !x.undone && x.from === e.from && x.to === e.from);
+  const here = job.editsLive.filter((x) => !x.undone && x.from === e.from && x.to === e.from);
+  const newest = written ? here.filter((x) => x.include === undefined).reduce<EditEntry | undefined>((m, x) => (!m || x.n > m.n ? x : m), undefined) : here.at(-1);
   force(job, e.from, text, newest ? { after: newest.n } : {});
   return true;
 }

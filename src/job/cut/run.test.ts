@@ -31,7 +31,7 @@ afterEach(() => {
   delete process.env.CUT_SPAN;
 });
 
-const noFlags = (): void => expect(RUN_FLAGS).toEqual({ retyping: false, shifting: false, tailJoining: false, owning: false });
+const noFlags = (): void => expect(RUN_FLAGS).toEqual({ retyping: false, shifting: false, tailJoining: false, owning: false, owningCut: false });
 
 describe("cutting a run", () => {
   it("cuts across three paragraphs through one flat rewrite, leaving one paragraph with both kept sides", () => {

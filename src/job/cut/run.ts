@@ -19,7 +19,7 @@ import { coversInclude, cutParagraphs, cutTypedParagraphs, footOf, includeOf, le
 import { owning } from "./own.js";
 
 /** The module-wide flags that keep the run cut's fallbacks from running inside themselves. */
-export const RUN_FLAGS = { retyping: false, shifting: false, tailJoining: false, owning: false };
+export const RUN_FLAGS = { retyping: false, shifting: false, tailJoining: false, owning: false, owningCut: false };
 
 /** What the user is told when a cut that failed its check could not be taken back. */
 export const CUT_UNCHECKED = "The cut could not be checked. Look at the paragraphs.";
@@ -33,7 +33,7 @@ export function useParagraphCut(fn: typeof cutParagraphs | null): void {
 }
 
 /** Runs fn with one flag set, clearing it on every way out. */
-function flagged<T>(flag: keyof typeof RUN_FLAGS, fn: () => T): T {
+export function flagged<T>(flag: keyof typeof RUN_FLAGS, fn: () => T): T {
   const was = RUN_FLAGS[flag];
   RUN_FLAGS[flag] = true;
   try {
@@ -181,7 +181,7 @@ function onePass(job: Job, block: number, from: number, last: number, to: number
     letterKey(text) +
     letterKey(end.slice(Math.max(to, headOf(doc, last)))) +
     keyOf(job, last + 1, last + 1);
-  if (process.env.TEXT !== "0" && text === "" && !overtype && !wholeRows && (across || (from >= headOf(doc, block) && flatAt(doc, block)))) {
+  if (process.env.TEXT !== "0" && !RUN_FLAGS.owningCut && text === "" && !overtype && !wholeRows && (across || (from >= headOf(doc, block) && flatAt(doc, block)))) {
     const flat = flatWay(job, block, from, last, to, autocap);
     if (flat) return flat;
     if (process.env.TEXT_WHY === "1") process.stderr.write(`TEXT-FALLBACK ${block} ${from} ${last} ${to}\n`);
@@ -225,7 +225,9 @@ function onePass(job: Job, block: number, from: number, last: number, to: number
   // also leave its run's paragraphs as one. Fewer is no fault of that kind: an
   // include the run holds whole goes with all its lines.
   const meant = text === "" && !wholeRows ? count - (last - block) : left;
-  if (got === want && left <= meant) return r;
+  // Owning include lines from the end of the paragraph above may leave the lines' place as one empty paragraph: the owner drops it.
+  const spare = RUN_FLAGS.owningCut && left === meant + 1 && textsOf(job)[block + 1] === "";
+  if (got === want && (left <= meant || spare)) return r;
   const paras = got === want ? `; want ${meant} paragraphs got ${left}` : "";
   const message = `cut guard: ${block}:${from} to ${last}:${to} ${JSON.stringify(text)} want ${want} got ${got}${paras}`;
   guard.fired++;

@@ -1,20 +1,42 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { parseStroke } from "../../steno/index.js";
-import { edit } from "../editops.js";
+import { edit, force } from "../editops.js";
 import { include, setLibrary } from "../includeops.js";
 import { recorderOf } from "../record.js";
 import { speak } from "../speakerops.js";
 import { docOf, texts, typingJobs, TYPING_WORDS } from "../typingfixture.js";
 import { typeInBy } from "./bylines.js";
 import { breakOff, join, joinRun, joinSeen } from "./joins.js";
+import { parasAt } from "./heads.js";
 import { split } from "./split.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}", "P-P": "{P}", "PW-PG": "{New Page}" };
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}", "P-P": "{P}", "PW-PG": "{New Page}", PWEUG: "big dog{P}top cat", PWHRA: "  blah" };
 const fx = typingJobs(WORDS);
 afterEach(() => fx.done());
 
 type J = ReturnType<typeof fx.written>;
 const shape = (j: J) => docOf(j).blocks.map((b) => [b.kind, b.style ?? "", b.text]);
+
+describe("joining back what a split inside a word cut in two", () => {
+  it.each([
+    // what the caret cut, the strokes, a write first, block and caret of the split, the kind
+    ["a piece of a stroke written into several paragraphs", "-T PWEUG SAT", null, 1, 2, ""],
+    ["an edit over strokes", "-T KAT SAT SOPL", (j: J) => edit(j, 1, 3, "big Dog"), 0, 6, ""],
+    ["typed text", "-T KAT SAT SOPL", (j: J) => edit(j, 2, 2, "one two three"), 0, 14, "Q"],
+    ["a typed paragraph", "-T KAT STKWR- SAT SOPL", (j: J) => parasAt(j, 1, [{ text: "one two", style: "Heading" }]), 1, 2, ""],
+    ["a typed entry of paragraphs, at its row's end", "-T KAT SAT SOPL", (j: J) => force(j, 2, "x{P}y z"), 0, 13, ""],
+    ["a question, whose end mark the first half gave up", "STKWR- -T KAT SAT A-PB SAT", null, 0, 6, ""],
+    ["a stroke that writes blanks before its word", "-T KAT PWHRA SAT", null, 0, 16, ""],
+    ["nothing: a chosen kind at the job's start", "-T KAT SAT", null, 0, 0, "Q"],
+  ] as const)("%s: the visible join gives the paragraphs back as they read", (_what, strokes, write, block, at, kind) => {
+    const j = fx.written(strokes);
+    write?.(j);
+    const before = shape(j);
+    expect(split(j, block, at, kind)).toBe(block + 1);
+    expect(joinSeen(j, block + 1)).toBe(true);
+    expect(shape(j)).toEqual(before);
+  });
+});
 
 describe("the plain join", () => {
   it("refuses index 0 and past the end, writing nothing", () => {

@@ -4,7 +4,7 @@
 // itself. A join never deletes a character: it removes or neutralises what
 // opens the second paragraph, and merges back what a split cut in two.
 import { Doc, flatAt, flatOver, headOf, openerEdit, openerOf, openersOf, reads, type EditEntry, type EditRecord, type HistoryEntry } from "../../doc/index.js";
-import { flatten, rerow, retext } from "../editops.js";
+import { flatten, reopen, rerow, retext } from "../editops.js";
 import { builtIn, LATER } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import { libraryOf } from "../includeops.js";
@@ -17,7 +17,7 @@ import { takeBack } from "../undo.js";
 import { ownable, ownOver } from "../cut/own.js";
 import { autoByLine, byOff, mergeByLines, ownerOf, typedWords } from "./bylines.js";
 import { recordAt, setKind } from "./kinds.js";
-import { dropClose } from "./marks.js";
+import { dropClose, dropPunct } from "./marks.js";
 
 /** The most joins one visible join repeats while it looks for a change. */
 export const JOIN_MOST = 32;
@@ -34,7 +34,8 @@ const plain = (e: EditEntry | undefined): e is EditEntry =>
   !!e && !e.undone && e.from === e.to && e.include === undefined && e.opens === undefined && e.rows === undefined && !e.entry;
 
 /** Whether an edit is a command entry: an entry whose text is a paragraph command or a plain new line. */
-const command = (e: EditEntry | undefined): e is EditEntry => !!e && !e.undone && e.entry === true && /^\{(?:New Line|[QAC]|P(?: [^{}]*)?|S \d+)\}$/.test(e.text);
+const COMMAND = /^\{(?:New Line|[QAC]|P(?: [^{}]*)?|S \d+)\}$/;
+const command = (e: EditEntry | undefined): e is EditEntry => !!e && !e.undone && e.entry === true && COMMAND.test(e.text);
 
 const GLUES = /^[.,?!;:)\]]/;
 
@@ -48,6 +49,30 @@ function pressOf(job: Job, n: number): HistoryEntry[] {
 /** The text a press revised edit n from, or undefined. */
 function revisedFrom(press: readonly HistoryEntry[], n: number): string | undefined {
   return press.find((h) => h.kind === "edit" && h.n === n && typeof h.was === "string")?.was;
+}
+
+/**
+ * The text edit n held before its newest revision made no later than the
+ * press that wrote edit o: a split revises what it cuts in a step of its own.
+ */
+function revisedBefore(job: Job, n: number, o: number): string | undefined {
+  const hist = gesturesOf(job).history();
+  const own = hist.find((h) => h.kind === "edit" && h.n === o && h.was === undefined && !h.undone);
+  if (!own) return undefined;
+  for (let i = hist.length - 1; i >= 0; i--) {
+    const h = hist[i]!;
+    if (h.kind === "edit" && h.n === n && typeof h.was === "string" && !h.undone && h.last <= own.last) return h.was;
+  }
+  return undefined;
+}
+
+/** Whether two edits were written new in one press. */
+function madeTogether(job: Job, a: number, b: number): boolean {
+  const hist = gesturesOf(job).history();
+  const at = (n: number) => hist.find((h) => h.kind === "edit" && h.n === n && h.was === undefined && !h.undone)?.at;
+  const x = at(a);
+  const y = at(b);
+  return x !== undefined && y !== undefined && gesturesOf(job).onePress(x, y);
 }
 
 /** The blank that goes between two texts that meet as words, or nothing. */
@@ -64,12 +89,22 @@ function mergeEntry(job: Job, o: EditEntry): boolean {
   const press = pressOf(job, o.n);
   if (p && plain(p) && g && plain(g)) {
     // The split cut one insertion in two: the text it had before comes back.
-    const was = revisedFrom(press, p.n);
+    const was = revisedFrom(press, p.n) ?? revisedBefore(job, p.n, o.n);
     const text = was !== undefined && was.startsWith(p.text) && was.trimEnd().endsWith(g.text.trim()) ? was : p.text + joint(p.text, g.text) + g.text;
     retext(job, p.n, text);
     retext(job, o.n, "");
     retext(job, g.n, "");
     return true;
+  }
+  if (p && p.opens !== undefined && p.include === undefined && !p.entry && g && plain(g)) {
+    // The split cut a typed paragraph's text off behind the command: it goes back into that paragraph.
+    const was = revisedFrom(press, p.n) ?? revisedBefore(job, p.n, o.n);
+    if (was !== undefined && was.startsWith(p.text) && was.slice(p.text.length).trim() === g.text.trim()) {
+      retext(job, p.n, was);
+      retext(job, o.n, "");
+      retext(job, g.n, "");
+      return true;
+    }
   }
   if (g && plain(g) && (!p || !plain(p))) {
     // The text before is the range edit the split wrote over the strokes ending here.
@@ -77,12 +112,18 @@ function mergeEntry(job: Job, o: EditEntry): boolean {
     if (a) {
       const strokes = docOf(job) ? reads(docOf(job)!, a.from, a.to) : null;
       const whole = strokes !== null && strokes.replace(/\s+/g, "").toLowerCase() === (a.text + g.text).replace(/\s+/g, "").toLowerCase();
-      retext(job, a.n, whole && a.text.length + g.text.length === strokes.trim().length ? a.text + g.text : a.text + joint(a.text, g.text) + g.text);
+      // The split revised an edit over these strokes: the text it held, when that was these two texts with a blank or nothing between, comes back.
+      // The text these strokes held before the split, as a revision of this edit or an earlier edit over the same range, comes back when it was these two texts with a blank or nothing between.
+      const older = job.editsRead.filter((e) => !e.undone && e.n < a.n && e.from === a.from && e.to === a.to && e.part === undefined && !e.entry).at(-1);
+      const back = [revisedFrom(press, a.n) ?? revisedBefore(job, a.n, o.n), older?.text].find((w) => w !== undefined && (w === a.text + g.text || w === a.text + " " + g.text)) ?? null;
+      retext(job, a.n, back ?? (whole && (a.text + g.text).trim().length === strokes.trim().length ? a.text + g.text : a.text + joint(a.text, g.text) + g.text));
       retext(job, o.n, "");
       retext(job, g.n, "");
       return true;
     }
   }
+  // A split that forced two commands in one press (a kind, then the paragraph's own kind after it) is undone by emptying both.
+  if (p && command(p) && madeTogether(job, p.n, o.n)) retext(job, p.n, "");
   retext(job, o.n, "");
   // The split took trailing blanks off the insertion before: they come back.
   if (p && plain(p)) {
@@ -90,6 +131,49 @@ function mergeEntry(job: Job, o: EditEntry): boolean {
     if (was !== undefined && was.trimEnd() === p.text && was !== p.text) retext(job, p.n, was);
   }
   return true;
+}
+
+/**
+ * Merges a typed paragraph a split cut off the one before: its text goes
+ * back into the insertion it was cut from when that held both texts with a
+ * blank or nothing between; false when that does not apply.
+ */
+function mergeTyped(job: Job, o: EditEntry): boolean {
+  if (o.undone || o.from !== o.to || o.opens === undefined || o.after === undefined || o.include !== undefined) return false;
+  const p = job.editsLive.find((e) => e.n === o.after);
+  if (!p || p.from !== o.from || p.to !== o.from || p.opens === undefined || p.include !== undefined) return false;
+  const was = revisedBefore(job, p.n, o.n);
+  if (was === undefined || (was !== p.text + o.text && was !== p.text + " " + o.text)) return false;
+  retext(job, p.n, was);
+  retext(job, o.n, "");
+  reopen(job, o.n, null);
+  return true;
+}
+
+/**
+ * Merges a split written into a typed entry's own text: the entry reads its
+ * text from before that revision again when the revision only put one
+ * paragraph command in; false when that does not apply or no paragraph went.
+ */
+function unsplitEntry(job: Job, e: EditEntry): boolean {
+  if (e.undone || !e.entry || COMMAND.test(e.text)) return false;
+  const hist = gesturesOf(job).history();
+  let was: string | undefined;
+  for (let i = hist.length - 1; i >= 0 && was === undefined; i--) {
+    const h = hist[i]!;
+    if (h.kind === "edit" && h.n === e.n && !h.undone && typeof h.was === "string") was = h.was;
+  }
+  if (was === undefined) return false;
+  for (const m of e.text.matchAll(/\{(?:New Line|[QAC]|P(?: [^{}]*)?|S \d+)\}(?:\{>\})?/g)) {
+    if (e.text.slice(0, m.index) + e.text.slice(m.index + m[0].length) !== was) continue;
+    const c = count(job);
+    const mark = job.records;
+    retext(job, e.n, was);
+    if (count(job) === c - 1) return true;
+    if (job.records > mark) takeBack(job, mark);
+    return false;
+  }
+  return false;
 }
 
 /** The closing marks a split's last press put back after the text before it are taken out again. */
@@ -107,13 +191,15 @@ function closersBack(job: Job): void {
 function mergeStroke(job: Job, doc: Doc, n: number): boolean {
   const o = openerOf(doc, n);
   if (!o) return false;
-  const over = [...job.editsLive].reverse().find((e) => e.from <= o.at && o.at < e.to && /^[^{}]*\{[^{}]+\}[^{}]*$/.test(e.text));
+  // The split writes "{>}" after its command when it broke inside a word: the word comes back whole.
+  const SPLIT = /^([^{}]*)\{([^{}]+)\}(\{>\})?([^{}]*)$/;
+  const over = [...job.editsLive].reverse().find((e) => e.from <= o.at && o.at < e.to && SPLIT.test(e.text));
   if (!over) return false;
-  const m = /^([^{}]*)\{([^{}]+)\}([^{}]*)$/.exec(over.text)!;
+  const m = SPLIT.exec(over.text)!;
   const before = m[1]!;
-  const after = m[3]!;
+  const after = m[4]!;
   const strokes = reads(doc, over.from, over.to) ?? "";
-  const glued = strokes.replace(/\s+/g, "").toLowerCase() === (before + after).replace(/\s+/g, "").toLowerCase() && !/\s/.test(strokes.trim());
+  const glued = m[3] !== undefined || (strokes.replace(/\s+/g, "").toLowerCase() === (before + after).replace(/\s+/g, "").toLowerCase() && !/\s/.test(strokes.trim()));
   const gap = glued ? "" : joint(before, after);
   retext(job, over.n, before + gap + after);
   return true;
@@ -143,6 +229,8 @@ function core(job: Job, n: number): boolean {
     const at = openerEdit(doc, n);
     const e = at === null ? undefined : job.editsRead[at];
     if (command(e) && mergeEntry(job, e)) return true;
+    if (e && mergeTyped(job, e)) return true;
+    if (e && unsplitEntry(job, e)) return true;
     if (!e && mergeStroke(job, doc, n)) return true;
     return setKind(job, n, "");
   });
@@ -175,10 +263,14 @@ export function join(job: Job, n: number): boolean {
       const e = openerEdit(docOf(job)!, k);
       return o ? recordAt(job, o) : e !== null ? recordAt(job, { edit: e }) : undefined;
     };
-    if (spotOf(n - 1)?.close === false && spotOf(n)?.close !== false) {
+    // The joined paragraph ends as the second did: closings and an end mark the first had turned off come back.
+    const closes = spotOf(n - 1)?.close === false && spotOf(n)?.close !== false;
+    const ends = spotOf(n - 1)?.punct === "" && spotOf(n)?.punct !== "";
+    if (closes || ends) {
       return gesturesOf(job).inGesture(() => {
         const ok = core(job, n);
-        if (ok && spotOf(n - 1)?.close === false) dropClose(job, n - 1, true);
+        if (ok && closes && spotOf(n - 1)?.close === false) dropClose(job, n - 1, true);
+        if (ok && ends && spotOf(n - 1)?.punct === "") dropPunct(job, n - 1, true);
         return ok;
       });
     }

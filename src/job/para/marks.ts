@@ -49,11 +49,11 @@ function rewrite(job: Job, spot: Spot, set: Partial<Record<keyof ParaRecord, unk
   paraAs(job, body as unknown as ParaRecord);
 }
 
-/** The paragraph takes no automatic end mark; true when written. */
-export function dropPunct(job: Job, block: number): boolean {
+/** The paragraph takes no automatic end mark (with `restore`, takes it again); true when written. */
+export function dropPunct(job: Job, block: number, restore = false): boolean {
   const spot = spotOf(job, block);
   if (!spot) return false;
-  rewrite(job, spot, { punct: "" });
+  rewrite(job, spot, { punct: restore ? undefined : "" });
   return true;
 }
 

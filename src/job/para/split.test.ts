@@ -3,6 +3,8 @@ import { HEAD, flatOver, paras as paraFamily, restrokes } from "../../doc/index.
 import { LAYOUTS } from "../../page/index.js";
 import { edit, flatten, force } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
+import type { Job } from "../job.js";
+import { include, setLibrary } from "../includeops.js";
 import { para, restroke } from "../paraops.js";
 import { recorderOf } from "../record.js";
 import { parseStroke } from "../../steno/index.js";
@@ -14,7 +16,7 @@ import { setKind } from "./kinds.js";
 import { dropClose } from "./marks.js";
 import { BREAK_RULES, continuation, lastBreak, split, useBreakRules } from "./split.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three", TPAOEU: "fine{P}", PWHRA: "  blah", PWHRAP: "{^  blah}" };
+const WORDS = { ...TYPING_WORDS, PHR: "Mr.", KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", PRAOE: "(", PRAEU: ")", PWEUG: "big dog{P}top cat", TWO: "one{P}two{P}three", TPAOEU: "fine{P}", "P-P": "{P}", PWHRA: "  blah", PWHRAP: "{^  blah}" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -185,6 +187,44 @@ describe("splitting a paragraph at the caret", () => {
     expect(lastBreak).toBe("after a blank typed paragraph");
   });
 
+  it.each([
+    ["Q", "Q", "One two?"],
+    ["text", "text", "One two"],
+  ] as const)("at the start of a typed paragraph with text, a chosen kind %s takes the text below a blank of its style", (kind, made, text) => {
+    const j = fx.written("-T KAT STKWR- SAT");
+    parasAt(j, 1, [{ text: "one two", style: "Heading" }]);
+    const was = docOf(j).blocks.map((b) => [b.kind, b.style ?? "", b.text]);
+    expect(split(j, 1, 0, kind)).toBe(2);
+    expect(docOf(j).blocks.map((b) => [b.kind, b.style ?? "", b.text])).toEqual([["text", "", "The catalog"], ["P", "Heading", ""], [made, "", text], ["Q", "", "Sat"]]);
+    expect(lastBreak).toBe("at the start of a typed paragraph");
+    undo(j);
+    expect(docOf(j).blocks.map((b) => [b.kind, b.style ?? "", b.text])).toEqual(was);
+  });
+
+  it("at the start of the job's first paragraph, a chosen kind stands on the blank paragraph above: the composer keeps no empty paragraph in front of a kind", () => {
+    const j = fx.written("-T KAT SAT");
+    expect(split(j, 0, 0, "Q")).toBe(1);
+    expect(shown(j)).toEqual([["Q", ""], ["text", "The catalog sat"]]);
+    expect(lastBreak).toBe("at the start, no stroke opening it");
+    expect(j.editsLive.map((e) => e.text)).toEqual(["{Q}", "{New Line}"]);
+    undo(j);
+    expect(shown(j)).toEqual([["text", "The catalog sat"]]);
+  });
+
+  it("at the start of a paragraph that follows an include, a chosen kind goes after the include", () => {
+    const j = fx.written("-T KAT SAT");
+    setLibrary(j, new Map([["Oath", { name: "Oath", paras: [{ style: "", text: "Do you swear?" }, { style: "", text: "I do." }] }]]));
+    expect(include(j, "Oath", 0)).toBe(true);
+    expect(shown(j)).toEqual([["text", "The"], ["P", "Do you swear?"], ["P", "I do."], ["text", "Catalog sat"]]);
+    const inc = j.editsRead.length - 1;
+    expect(split(j, 3, 0, "Q")).toBe(4);
+    expect(shown(j).slice(3)).toEqual([["Q", ""], ["text", "Catalog sat"]]);
+    expect(lastBreak).toBe("at the start, no stroke opening it");
+    expect(j.editsLive.find((e) => e.text === "{Q}")).toMatchObject({ from: 0, after: inc });
+    undo(j);
+    expect(texts(j)).toEqual(["The", "Do you swear?", "I do.", "Catalog sat"]);
+  });
+
   it("at the start of typed text that opens a question, a chosen kind goes in front of it, past the opener", () => {
     const j = fx.written("-T KAT STKWR- SAT");
     edit(j, 3, 3, "hello ");
@@ -326,6 +366,21 @@ describe("splitting where one stroke position holds several strokes", () => {
   }
 
   it.each([
+    ["a moved stroke ending in a paragraph command", "TPAOEU", 12, [["text", "The sat fine"], ["text", ""], ["P", "Catalog"]], "after a restroked stroke's output"],
+    ["a moved paragraph command alone", "P-P", 7, [["text", "The sat"], ["text", ""], ["P", "Catalog"]], "at the paragraph's end"],
+  ] as const)("at the paragraph's end in front of %s behind the stroke born there, the break goes between the two", (_what, into, at, want, rule) => {
+    const j = moved(into, true);
+    const was = shown(j);
+    expect(split(j, 0, at, "")).toBe(1);
+    expect(shown(j)).toEqual(want);
+    expect(lastBreak).toBe(rule);
+    // Written at that position, in front of the moved stroke.
+    expect(j.editsRead.map((e) => [e.from, e.fromAt])).toEqual([[1, 3]]);
+    undo(j);
+    expect(shown(j)).toEqual(was);
+  });
+
+  it.each([
     ["inside the moved word", "SOPL", false, 0, 6, ["The so", "me sat catalog"], "inside a stroke's output"],
     ["in front of the stroke born there", "SOPL", false, 0, 9, ["The some", "Sat catalog"], "forced at the next stroke"],
     ["in front of a stroke moved behind it", "SOPL", true, 0, 8, ["The sat", "Some catalog"], "record at the next stroke"],
@@ -390,5 +445,47 @@ describe("writing at a paragraph's head", () => {
     const k = fx.written("-T KAT STKWR- SAT");
     expect(parasHere(k, 0, 11, [{ text: "one", style: "Heading" }])).toBe(true);
     expect(texts(k)).toEqual(["The catalog", "One", "Sat"]);
+  });
+});
+
+describe("mending a break the composer recased or marked differently", () => {
+  const record = BREAK_RULES.find((r) => r.name === "record at the next stroke")!;
+
+  it("writes a capital the second half gained back as it was, marked as keeping its case", () => {
+    const j = fx.written("PHR -T KAT SAT");
+    expect(texts(j)).toEqual(["Mr. the catalog sat"]);
+    expect(split(j, 0, 1, "")).toBe(1);
+    expect(texts(j)).toEqual(["M", "r. the catalog sat"]);
+    expect(j.editsLive.at(-1)).toMatchObject({ from: 1, to: 2, text: "the", cased: true });
+    undo(j);
+    expect(texts(j)).toEqual(["Mr. the catalog sat"]);
+  });
+
+  it.each([
+    // what the stray write does to a run, and the mend's record over it
+    ["recases the first half", (j: Job) => edit(j, 1, 2, "Catalog"), { from: 1, text: "catalog", cased: true }],
+    ["adds a trailing mark to the first half", (j: Job) => edit(j, 1, 2, "catalog;"), { from: 1, text: "catalog" }],
+    ["adds a mark inside the second half", (j: Job) => edit(j, 2, 3, "sat,"), { from: 2, text: "sat" }],
+    ["recases a later word of the second half", (j: Job) => edit(j, 3, 4, "Some"), { from: 3, text: "some", cased: true }],
+  ] as const)("a break that %s is mended by one write over that run", (_what, stray, mend) => {
+    const j = fx.written("-T KAT SAT SOPL");
+    const was = texts(j);
+    useBreakRules([{ name: "stray", place: (a) => (record.place(a), stray(a.job), true) }]);
+    expect(split(j, 0, 12, "")).toBe(1);
+    expect(texts(j)).toEqual(["The catalog", "Sat some"]);
+    expect(lastBreak).toBe("stray");
+    expect(j.editsLive.filter((e) => e.from === mend.from)).toEqual([expect.objectContaining(mend)]);
+    undo(j);
+    expect(texts(j)).toEqual(was);
+  });
+
+  it("takes back a break whose difference no mend removes", () => {
+    const j = fx.written("-T KAT SAT SOPL");
+    const mark = j.records;
+    useBreakRules([{ name: "stray", place: (a) => (record.place(a), edit(a.job, 3, 4, "soap"), true) }]);
+    expect(split(j, 0, 12, "")).toBeNull();
+    expect(texts(j)).toEqual(["The catalog sat some"]);
+    expect([j.editsLive, paraFamily.live(j.paras)]).toEqual([[], []]);
+    expect(j.records).toBeGreaterThan(mark);
   });
 });

@@ -1,7 +1,7 @@
 // Splitting a paragraph in two at the caret (Enter) and the continuation
 // paragraph: the break is placed by the first of a list of named rules whose
 // records give the outcome the user meant, every other try taken back whole.
-import { Doc, HEAD, flatAt, liveSpan, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, unclosed, type EditEntry, type EditRecord } from "../../doc/index.js";
+import { Doc, HEAD, flatAt, liveSpan, flatOver, headOf, insertionAt, inserts, openerEdit, openerOf, opensParagraph, strokesAt, traced, unclosed, unitMapNear, type EditEntry, type EditRecord } from "../../doc/index.js";
 import { contOf, styleFor, type Layout } from "../../page/index.js";
 import { edit, flatten, force, forceOver, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
@@ -17,6 +17,7 @@ import { commandText, kindOfBlock, recordAt, setKind, validKind } from "./kinds.
 import { autoByLine, typeInBy } from "./bylines.js";
 import { cameOf } from "./came.js";
 import { dropClose, dropPunct } from "./marks.js";
+import { mendCapitals, mendFirst, mendMarks, type Halves } from "./fixups.js";
 import { pieceUnder, rewritePiece } from "./pieces.js";
 
 /** The undo step's name of every split. */
@@ -48,6 +49,10 @@ export interface SplitAsk {
   own: { kind: string; style: string };
   /** Closing marks after the caret at the paragraph's end that the composer added, not the text. */
   closes: string;
+  /** Set by a rule whose chosen kind stands on the blank paragraph above the moved text. */
+  above?: boolean;
+  /** Set while a break is checked before the fix-ups: capitals and marks may still differ. */
+  mending?: boolean;
 }
 
 /** Whether nothing written stands under a character range: the composer added it. */
@@ -100,6 +105,12 @@ export function effectiveKind(job: Job, block: number, at: number, kind: string)
   return k === "text" || validKind(k) ? k : null;
 }
 
+/** Whether a paragraph reads as wanted but for capitals and marks the fix-ups mend. */
+function foldedAs(got: string | undefined, want: string): boolean {
+  const fold = (t: string) => t.replace(/[,;:.?!]/g, "").trim().toLowerCase();
+  return got !== undefined && fold(got) === fold(want);
+}
+
 /** Whether a paragraph reads as wanted: the same text, an automatic end mark or closers it owes aside. */
 function readsAs(got: string | undefined, want: string, loose: boolean): boolean {
   if (got === undefined) return false;
@@ -115,37 +126,51 @@ function readsAs(got: string | undefined, want: string, loose: boolean): boolean
 
 /** Whether the job now shows the break asked: one paragraph more, both halves reading right, the rest as it was. */
 export function brokeRight(a: SplitAsk): boolean {
+  const reads = a.mending ? foldedAs : readsAs;
   const now = textsOf(a.job);
   const doc = docOf(a.job);
   if (!doc || now.length !== a.texts.length + 1) return false;
   for (let i = 0; i < a.block; i++) if (now[i] !== a.texts[i]) return false;
   for (let i = a.block + 1; i < a.texts.length; i++) if (now[i + 1] !== a.texts[i]) return false;
   const owed = unclosed(a.before, true, true);
-  if (!readsAs(now[a.block], a.before, false) && !(owed && readsAs(now[a.block], a.before.trimEnd() + owed, false))) return false;
+  if (!reads(now[a.block], a.before, false) && !(owed && reads(now[a.block], a.before.trimEnd() + owed, false))) return false;
   // The second half may close what the text after the caret leaves open, until the fix-up stops it.
   const owes = unclosed(a.after, true, true);
   const second = [a.after, a.closes ? a.after.trimEnd() + a.closes : null, owes ? a.after.trimEnd().replace(/[.?]$/, "") + owes : null];
-  if (!second.some((w) => w !== null && readsAs(now[a.block + 1], w, !a.inWord))) return false;
+  if (!second.some((w) => w !== null && reads(now[a.block + 1], w, !a.inWord))) return false;
   const first = doc.blocks[a.block]!;
   const nb = doc.blocks[a.block + 1]!;
   // The paragraph keeps its own kind; at its start, the moved text keeps it instead.
   const moved = nb.kind !== a.own.kind || (nb.style ?? "") !== a.own.style;
   // The first paragraph's style may be lost by the moved text: the Enter rule sets it back.
   if (blank(a.before) && a.asked === "") return !moved || (restyling && nb.kind === "P");
+  if (a.above) return blank(now[a.block]!) && !moved && sameKind(first, a.kind);
   if (!blank(a.before) && (first.kind !== a.own.kind || (first.style ?? "") !== a.own.style)) return false;
-  if (a.kind === "text") return nb.kind === "text";
-  return nb.kind === a.kind[0] && (a.kind[0] !== "P" || a.kind.length < 3 || nb.style === a.kind.slice(2));
+  return sameKind(nb, a.kind);
+}
+
+/** Whether a paragraph has a kind asked (a kind text or "text"). */
+function sameKind(b: { kind: string; style?: string }, kind: string): boolean {
+  if (kind === "text") return b.kind === "text";
+  return b.kind === kind[0] && (kind[0] !== "P" || kind.length < 3 || b.style === kind.slice(2));
 }
 
 /** The live point insertions at a stroke position, with where each shows. */
 function pointsAt(job: Job, doc: Doc, pos: number): { n: number; block: number; to: number; below: boolean }[] {
   const shown = inserts(doc);
   const out: { n: number; block: number; to: number; below: boolean }[] = [];
+  let opened: Map<number, number> | null = null;
   for (const e of job.editsRead) {
     if (e.undone || e.from !== pos || e.to !== pos || !e.text) continue;
     const rows = shown.filter((r) => r.n === e.n);
     const last = rows[rows.length - 1];
-    out.push({ n: e.n, block: last ? last.block : -1, to: last ? last.to : -1, below: e.below === true });
+    if (last) {
+      out.push({ n: e.n, block: last.block, to: last.to, below: e.below === true });
+      continue;
+    }
+    // An opener edit that shows no text stands at the start of the paragraph it opens.
+    opened ??= new Map([...traced(doc).opens].map(([b, n]) => [n, b]));
+    out.push({ n: e.n, block: opened.get(e.n) ?? -1, to: opened.has(e.n) ? 0 : -1, below: e.below === true });
   }
   return out;
 }
@@ -164,6 +189,17 @@ export function anchorFor(job: Job, doc: Doc, pos: number, block: number, caret:
   return last.below ? { after: last.n, below: true } : { after: last.n };
 }
 
+/** The last include edit, at or before a stroke position, whose lines end in the paragraph before; null when none does. */
+function includeAbove(job: Job, doc: Doc, block: number, pos: number): EditEntry | null {
+  if (block === 0) return null;
+  let last: EditEntry | null = null;
+  for (const e of job.editsLive) if (e.include !== undefined && e.from === e.to && e.from <= pos && endsIn(doc, e.n, block - 1) && (!last || e.from >= last.from)) last = e;
+  return last;
+}
+
+/** Whether the include edit n opens paragraph b, the paragraph before b + 1 (its last line). */
+const endsIn = (doc: Doc, n: number, b: number): boolean => openerEdit(doc, b) === n && openerEdit(doc, b + 1) !== n;
+
 /** The number the next edit record takes. */
 const nextEdit = (job: Job): number => job.editsRead.length;
 
@@ -174,6 +210,15 @@ function nextInPosition(doc: Doc, run: { from: number; to: number; fromAt?: numb
   if (e <= 0 || e >= doc.live.length || doc.logIndex(e) !== doc.logIndex(e - 1)) return null;
   return { at: doc.logIndex(e), born: doc.bornIndex(e) };
 }
+
+/** Whether a log position holds more than one live stroke. */
+function crowded(doc: Doc, pos: number): boolean {
+  const k = doc.liveIndex(pos);
+  return k >= 0 && doc.logIndex(k + 1) === pos;
+}
+
+/** Whether a live range edit covers a stroke run. */
+const covered = (job: Job, r: { from: number; to: number }): boolean => job.editsLive.some((e) => e.from < e.to && e.from <= r.from && e.to >= r.to);
 
 /** The point edit that opens a paragraph, not an include's; null when none does. */
 function pointOpener(job: Job, doc: Doc, block: number): EditEntry | null {
@@ -196,13 +241,19 @@ function runStarting(doc: Doc, block: number, n: number) {
   return r;
 }
 
-/** The stroke position right after the last stroke shown in a paragraph, or null when none shows there. */
-function endOfStrokes(doc: Doc, block: number): number | null {
+/**
+ * Where a break after the last stroke shown in a paragraph goes: right after
+ * that stroke, which is in front of the next stroke born at its log position
+ * when the position holds several; null when no stroke shows there.
+ */
+function endOfStrokes(doc: Doc, block: number): { at: number; fromAt?: number } | null {
   const text = doc.blocks[block]!.text;
   for (let k = text.length - 1; k >= 0; k--) {
     if (/\s/.test(text[k]!)) continue;
     const r = strokesAt(doc, block, k, k + 1);
-    if (r && r.span && r.from < r.to) return r.to;
+    if (!r || !r.span || r.from >= r.to) continue;
+    const inner = nextInPosition(doc, r);
+    return inner ? { at: inner.at, fromAt: inner.born } : { at: r.to };
   }
   return null;
 }
@@ -357,6 +408,23 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
     },
   },
   {
+    // A chosen kind at the start of a typed paragraph with text: the paragraph stays, blank, and its text follows the command as plain typed text.
+    name: "at the start of a typed paragraph",
+    place(a) {
+      const doc = docOf(a.job)!;
+      if (a.asked === "" || !blank(a.before) || blank(a.text)) return false;
+      const n = nextInk(a.text, 0);
+      const ins = insertionAt(doc, a.block, n, n + 1);
+      const e = ins && ins.row === 0 && ins.rows === 1 && ins.span.from === n ? a.job.editsRead[ins.n] : undefined;
+      if (!e || e.undone || e.from !== e.to || e.include !== undefined || e.opens === undefined || e.text.trim() === "") return false;
+      retext(a.job, e.n, "", { step: "alone" });
+      const cmd = nextEdit(a.job);
+      force(a.job, e.from, commandOf(a), { after: e.n, below: e.below === true, fromAt: e.fromAt });
+      edit(a.job, e.from, e.from, e.text.trim(), { after: cmd, below: e.below === true, fromAt: e.fromAt });
+      return true;
+    },
+  },
+  {
     // The caret lies inside a typed entry that holds paragraph commands: the command goes into its text at the caret.
     name: "inside a typed entry of paragraphs",
     place(a) {
@@ -373,6 +441,19 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       for (const m of e.text.slice(0, cut).matchAll(own)) last = m[0];
       const cmd = last !== undefined && a.kind === kindOfBlock({ kind: a.own.kind, style: a.own.style }) ? last : commandOf(a);
       retext(a.job, e.n, e.text.slice(0, cut) + cmd + (a.inWord ? "{>}" : "") + e.text.slice(cut), { step: "alone" });
+      return true;
+    },
+  },
+  {
+    // A stroke moved into a log position that holds several, its output ending at the caret and going on into the next paragraph: it is written again as what it shows here and the command, its own break kept after.
+    name: "after a restroked stroke's output",
+    place(a) {
+      const doc = docOf(a.job)!;
+      const r = a.at > 0 ? strokesAt(doc, a.block, a.at - 1, a.at) : null;
+      if (!r || !r.span || r.part !== undefined || r.crosses || r.to - r.from !== 1 || r.span.to !== a.at || !crowded(doc, r.from)) return false;
+      const row = unitMapNear(doc, a.block, a.at).find((u) => u.stroke === r.from && u.rider === (r.fromAt === undefined ? undefined : -1 - r.fromAt));
+      if (!row?.opened?.includes(a.block + 1) || covered(a.job, r)) return false;
+      forceOver(a.job, r.from, r.to, a.text.slice(r.span.from, a.at).trim() + commandOf(a), { fromAt: r.fromAt, toAt: r.toAt });
       return true;
     },
   },
@@ -529,8 +610,8 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       if (!blank(a.after)) return false;
       const last = endOfStrokes(doc, a.block);
       const typed = inserts(doc).filter((r) => r.block === a.block).map((r) => a.job.editsRead[r.n]).filter((e) => e && e.from === e.to);
-      const pos = last ?? typed[typed.length - 1]?.from ?? doc.strokeCount;
-      force(a.job, pos, commandOf(a), anchorFor(a.job, doc, pos, a.block, a.at));
+      const pos = last?.at ?? typed[typed.length - 1]?.from ?? doc.strokeCount;
+      force(a.job, pos, commandOf(a), { ...anchorFor(a.job, doc, pos, a.block, a.at), fromAt: last?.fromAt });
       return true;
     },
   },
@@ -550,6 +631,30 @@ export const BREAK_RULES: readonly BreakRule[] = Object.freeze([
       const pos = o ? o.at : r && r.span ? r.from : null;
       if (pos === null) return false;
       force(a.job, pos, commandOf(a), { after: HEAD, fromAt: r?.fromAt });
+      return true;
+    },
+  },
+  {
+    // A chosen kind at the start of a paragraph no stroke opens (the job's first, or one after an include): the command goes in front of its text, after an include ending just above; when the composer made no paragraph of it, the paragraph's own kind follows it.
+    name: "at the start, no stroke opening it",
+    place(a) {
+      const doc = docOf(a.job)!;
+      if (a.asked === "" || !blank(a.before) || blank(a.text) || openerOf(doc, a.block)) return false;
+      const n = nextInk(a.text, 0);
+      const g = strokesAt(doc, a.block, n, n + 1);
+      const ins = insertionAt(doc, a.block, n, n + 1);
+      const typed = ins && ins.row === 0 ? a.job.editsRead[ins.n] : undefined;
+      const pos = typed && typed.from === typed.to ? typed.from : g && g.span ? g.from : null;
+      if (pos === null) return false;
+      const inc = includeAbove(a.job, doc, a.block, pos);
+      const count = doc.blocks.length;
+      const cmd = nextEdit(a.job);
+      const at = inc ? inc.from : pos;
+      force(a.job, at, commandOf(a), inc ? { after: inc.n, below: inc.below === true } : { ...anchorFor(a.job, doc, pos, a.block, 0), fromAt: !typed ? g?.fromAt : undefined });
+      if (docOf(a.job)!.blocks.length === count) force(a.job, at, commandText(kindOfBlock({ kind: a.own.kind, style: a.own.style })), { after: cmd });
+      // The chosen kind may then stand on the blank paragraph above, the text keeping its own.
+      const moved = docOf(a.job)!.blocks[a.block + 1];
+      a.above = moved !== undefined && !sameKind(moved, a.kind);
       return true;
     },
   },
@@ -633,10 +738,18 @@ function noEndMark(a: SplitAsk): void {
   if (dropPunct(a.job, a.block) && (textsOf(a.job)[a.block] ?? "").trimEnd() !== want) takeBack(a.job, mark);
 }
 
-/** Runs one placing try; keeps it when the outcome reads right, else takes it back. */
-function attempt(a: SplitAsk, name: string, place: () => boolean): boolean {
+/** The fix-ups that write back what the composer recased or marked differently, in order. */
+const MENDS: readonly ((h: Halves) => void)[] = [mendFirst, mendMarks, mendCapitals];
+
+/**
+ * Runs one placing try; keeps it when the outcome reads right, else takes it
+ * back. Mending, a break that reads right but for capitals and marks is
+ * first mended by the fix-ups.
+ */
+function attempt(a: SplitAsk, name: string, place: () => boolean, mending = false): boolean {
   const mark = a.job.records;
   let wrote = false;
+  a.above = false;
   try {
     wrote = place();
   } catch {
@@ -645,6 +758,12 @@ function attempt(a: SplitAsk, name: string, place: () => boolean): boolean {
     return false;
   }
   if (!wrote && a.job.records === mark) return false;
+  if (mending && !brokeRight(a)) {
+    a.mending = true;
+    const near = brokeRight(a);
+    a.mending = false;
+    if (near) for (const mend of MENDS) mend(a);
+  }
   if (brokeRight(a)) {
     keepOpen(a);
     keepOpenAfter(a);
@@ -713,13 +832,16 @@ function dispatch(job: Job, block: number, at: number, kind: string): number | n
   if (at === 0 && head > 0 && (openerOf(doc, block)?.nth ?? 0) > 0) return dispatch(job, block, head, kind);
   const count = doc.blocks.length;
   const spans = faceSpans(job, block);
-  for (const rule of rules) {
-    const done = rowed(job, () => {
-      if (!attempt(a, rule.name, () => rule.place(a))) return false;
-      carryFaces(job, block, a.text, at, count, spans);
-      return true;
-    });
-    if (done) return block + 1;
+  // Every rule as written first; only then the ones whose break the fix-ups can mend.
+  for (const mending of [false, true]) {
+    for (const rule of rules) {
+      const done = rowed(job, () => {
+        if (!attempt(a, rule.name, () => rule.place(a), mending)) return false;
+        carryFaces(job, block, a.text, at, count, spans);
+        return true;
+      });
+      if (done) return block + 1;
+    }
   }
   return null;
 }
