@@ -192,7 +192,8 @@ const hasWord = (s: string | null | undefined) => WORD.test(s ?? "");
 
 /** The stroke each translated paragraph opens at (−1 for none). */
 function openings(doc: Doc): number[] {
-  return doc.blocks.map((_, i) => doc.openerOf(i)?.at ?? -1);
+  // The first paragraph opens with the job whether or not a stroke opened it.
+  return doc.blocks.map((_, i) => doc.openerOf(i)?.at ?? (i === 0 ? 0 : -1));
 }
 
 /** Step 4: breaks the translation made inside a brought paragraph: kept and moved to, or dropped (joined). */
@@ -304,6 +305,15 @@ function blockOfStroke(doc: Doc, stroke: number): number {
   return found;
 }
 
+/** The translated paragraph that opens at a stroke, or before it with nothing but blanks between; −1 for none. */
+function openedAt(doc: Doc, at: number): number {
+  const opens = openings(doc);
+  const block = opens.lastIndexOf(at);
+  if (block >= 0) return block;
+  const k = blockOfStroke(doc, at);
+  return k >= 0 && opens[k]! >= 0 && opens[k]! < at && blankText(reads(doc, opens[k]!, at)) ? k : -1;
+}
+
 /** The edits that make a paragraph's segments read like the brought text; the count made. */
 function editSegments(job: Job, p: Working): number {
   const doc = docOf(job);
@@ -328,9 +338,9 @@ function editSegments(job: Job, p: Working): number {
   return made;
 }
 
-/** Whether the translated paragraph at an opening already has a kind. */
+/** A translated paragraph's kind as the builder names kinds: a plain paragraph is "P NewLine". */
 function blockKind(b: { kind: string; style?: string }): string {
-  if (b.kind === "P") return `P ${b.style || "NewLine"}`;
+  if (b.kind === "P" || b.kind === "text") return `P ${b.style || "NewLine"}`;
   return b.kind;
 }
 
@@ -340,8 +350,7 @@ function applyStroked(job: Job, p: Working): void {
   const doc = docOf(job);
   if (!doc) return;
   const at = p.opening ?? p.first;
-  const opens = openings(doc);
-  const block = opens.lastIndexOf(at);
+  const block = openedAt(doc, at);
   const b = block >= 0 ? doc.blocks[block] : undefined;
   const endsBare = /[\p{L}\p{N}_\]]$/u.test(p.text.trim());
   const added = b && endsBare ? b.text.trim().slice(fold(p.text).length) : "";
@@ -366,7 +375,7 @@ function finish(job: Job, paras: readonly Working[]): void {
   for (const p of paras) {
     const doc = docOf(job);
     if (!doc || p.end <= p.first) continue;
-    const block = blockOfStroke(doc, p.opening ?? p.first);
+    const block = openedAt(doc, p.opening ?? p.first);
     const b = doc.blocks[block];
     if (!b) continue;
     const brought = fold(p.text);
