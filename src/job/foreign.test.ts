@@ -25,6 +25,7 @@ const WORDS: Readonly<Record<string, string>> = {
   PWAOEUT: "be seated",
   "PR-G": "{^\n\n^}",
   "SKWR-PL": "{C}MR. SMITH:",
+  "TP-PL/STKPWHR": "{.}{Q}",
   OBGS: "objection",
 };
 const dictOf = (words: Readonly<Record<string, string>>): DictView => {
@@ -124,6 +125,21 @@ describe("bringing a transcript in", () => {
   it("keeps one paragraph where the translation split it in two", () => {
     const { doc } = brought(transcript(paragraph("", [["KAT", "Cat "], ["SAT", "sat "], ["PR-G", ""], ["TKOG", "dog."]])));
     expect(kinds(doc)).toEqual([["text", "Cat sat dog."]]);
+  });
+
+  it("starts an edit at a question's first stroke after the stroke that only opens it", () => {
+    const { job, doc } = brought(read(rtf("\\pard\\s1{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Dog {\\*\\cxs SAT}sat{\\*\\cxs TP-PL}.\\par")));
+    expect(kinds(doc)).toEqual([["Q", "Dog sat."]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([[1, 2, "Dog"]]);
+  });
+
+  it("takes away the empty paragraph an entry of several strokes opened at a paragraph's end", () => {
+    const body = "\\pard\\s1{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs TP-PL/STKPWHR}.\\par\\pard\\s2{\\*\\cxs KWRE}Yes.\\par";
+    const { doc } = brought(read(rtf(body)));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat."],
+      ["A", "Yes."],
+    ]);
   });
 
   it("brings a question without its symbol and blanks", () => {

@@ -15,7 +15,7 @@ import type { ForeignFace, ForeignParagraph, ForeignTranscript } from "./foreign
 import { Job } from "./job.js";
 import { commandText } from "./para/kinds.js";
 import { join } from "./para/joins.js";
-import { dropPunct } from "./para/marks.js";
+import { dropClose, dropPunct } from "./para/marks.js";
 import { face, para } from "./paraops.js";
 import { recorderOf } from "./record.js";
 
@@ -192,8 +192,13 @@ const hasWord = (s: string | null | undefined) => WORD.test(s ?? "");
 
 /** The stroke each translated paragraph opens at (−1 for none). */
 function openings(doc: Doc): number[] {
-  // The first paragraph opens with the job whether or not a stroke opened it.
-  return doc.blocks.map((_, i) => doc.openerOf(i)?.at ?? (i === 0 ? 0 : -1));
+  const firstRow = new Map<number, number>();
+  for (const r of doc.unitMap()) {
+    for (const b of r.opened ?? []) if (!firstRow.has(b)) firstRow.set(b, r.stroke);
+    if (!firstRow.has(r.block)) firstRow.set(r.block, r.stroke);
+  }
+  // The first paragraph opens with the job whether or not a stroke opened it; a unit of several strokes opens at its first.
+  return doc.blocks.map((_, i) => doc.openerOf(i)?.at ?? (i === 0 ? 0 : (firstRow.get(i) ?? -1)));
 }
 
 /** Step 4: breaks the translation made inside a brought paragraph: kept and moved to, or dropped (joined). */
@@ -201,23 +206,34 @@ export function settleBreaks(job: Job, paras: Working[]): void {
   const doc = docOf(job);
   if (!doc) return;
   const opens = openings(doc);
-  const drops: number[] = [];
-  const stroked = paras.filter((p) => p.end > p.first);
+  const drops = new Set<number>();
   opens.forEach((at, block) => {
-    if (block === 0 || at < 0) return;
-    const k = stroked.findIndex((p) => p.first < at && at < p.end);
+    if (block === 0 || at < 0 || drops.has(block)) return;
+    const k = paras.findIndex((p) => p.end > p.first && p.first < at && at < p.end);
     if (k < 0) return;
-    const p = stroked[k]!;
+    const p = paras[k]!;
     const b = doc.blocks[block]!;
-    if (blankText(reads(doc, p.first, at)) && b.kind === p.kind[0]) {
-      p.opening = at;
+    const before = blankText(reads(doc, p.first, at));
+    if (before && b.kind === p.kind[0]) {
+      // Empty translated paragraphs between the brought opening and this one go.
+      let dropped = false;
+      for (let e = block - 1; e > 0 && opens[e]! > p.first && blankText(doc.blocks[e]!.text); e--) {
+        drops.add(e);
+        dropped = true;
+      }
+      if (dropped || p.opening === undefined || at > p.opening) p.opening = at;
       return;
     }
-    const next = stroked[k + 1];
-    if (hasWord(reads(doc, at, p.end)) || !next || (p.text.trim() !== "" && opens.includes(p.end))) drops.push(block);
-    else next.opening = at;
+    if (before && blankText(b.text) && opens.some((o, later) => later > block && o === at && doc.blocks[later]!.kind === p.kind[0])) {
+      drops.add(block);
+      return;
+    }
+    const next = paras[k + 1];
+    if (hasWord(reads(doc, at, p.end)) || (next !== undefined && next.end > next.first && p.text.trim() !== "" && opens.includes(p.end))) drops.add(block);
+    else if (next) next.opening = at;
   });
-  for (const block of drops.reverse()) join(job, block);
+  // A break inside an entry of several strokes has no opener the join can name; a join record at its stroke takes it away.
+  for (const block of [...drops].sort((x, y) => y - x)) if (!join(job, block)) para(job, opens[block]!, "");
 }
 
 /** One piece of a paragraph edited on its own: its strokes and the characters of the brought text. */
@@ -314,27 +330,72 @@ function openedAt(doc: Doc, at: number): number {
   return k >= 0 && opens[k]! >= 0 && opens[k]! < at && blankText(reads(doc, opens[k]!, at)) ? k : -1;
 }
 
+/**
+ * What the next paragraph's first stroke writes at this paragraph's end before
+ * its line break (marks only); none when the next paragraph has no strokes.
+ */
+export function addedPunctuation(doc: Doc, next: Working | undefined): string {
+  if (!next || next.end <= next.first || blankText(next.text)) return "";
+  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(reads(doc, next.first, next.first + 1) ?? "");
+  return m ? m[1]!.trim() : "";
+}
+
+/** A segment starting with a unit that opens the paragraph and writes no word starts after that unit. */
+function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
+  if (s.from !== p.first) return s;
+  const unit = doc.units.find((u) => doc.logIndex(u.from) === s.from);
+  if (!unit) return s;
+  const end = unit.to < doc.live.length ? doc.logIndex(unit.to) : p.end;
+  const opening = doc.blocks.some((_, i) => doc.openerOf(i)?.at === s.from);
+  if (!opening || hasWord(reads(doc, s.from, end))) return s;
+  if (end >= s.to) return blankText(p.text.slice(s.head, s.foot)) ? null : { ...s, from: end, to: end };
+  return { ...s, from: end };
+}
+
+/** Brackets and double quotes the text leaves open. */
+function leftOpen(text: string): { bracket: boolean; quote: boolean } {
+  const count = (re: RegExp) => (text.match(re) ?? []).length;
+  const straight = count(/"/g);
+  return {
+    bracket: count(/[([]/g) > count(/[)\]]/g),
+    quote: count(/\u201c/g) > count(/\u201d/g) || straight % 2 === 1,
+  };
+}
+
 /** The edits that make a paragraph's segments read like the brought text; the count made. */
-function editSegments(job: Job, p: Working): number {
+function editSegments(job: Job, p: Working, next: Working | undefined): number {
   const doc = docOf(job);
   if (!doc) return 0;
   const segs = segmentsOf(doc, p);
+  const added = addedPunctuation(doc, next);
+  const less = (text: string) => (added !== "" && text.endsWith(added) ? text.slice(0, text.length - added.length).trimEnd() : text);
   let made = 0;
   const put = (from: number, to: number, text: string) => {
     edit(job, from, to, text, { cased: true, alone: true });
     made++;
   };
   if (!segs) {
-    const now = fold(reads(doc, p.first, p.end) ?? "");
-    if (now !== fold(p.text)) put(p.first, p.end, fold(p.text));
+    const now = fold((reads(doc, p.first, p.end) ?? "") + added);
+    if (now !== fold(p.text)) put(p.first, p.end, less(fold(p.text)));
     return made;
   }
-  for (const s of segs) {
+  segs.forEach((seg, i) => {
+    const s = pastOpener(docOf(job)!, p, seg);
+    if (!s) return;
+    const last = i === segs.length - 1;
     const brought = fold(p.text.slice(s.head, s.foot));
-    const now = fold(reads(docOf(job)!, s.from, s.to) ?? "");
-    if (brought === now) continue;
-    put(s.from, s.to, brought);
-  }
+    let now = fold(reads(docOf(job)!, s.from, s.to) ?? "");
+    if (i === 0) now = fold(now.slice(now.lastIndexOf("\n") + 1));
+    if (last) now = fold(now + added);
+    if (brought === now) return;
+    let text = last ? less(brought) : brought;
+    const smarts = job.smarts();
+    const open = leftOpen(p.text);
+    // Closers the job writes itself are left to it.
+    if (last && smarts.parens && open.bracket) text = text.replace(/[)\]]$/, "");
+    if (last && smarts.quotes && !open.quote && added !== "" && /[.?!,]["\u201d]$/.test(text)) text = text.slice(0, -2);
+    put(s.from, s.to, text);
+  });
   return made;
 }
 
@@ -345,8 +406,8 @@ function blockKind(b: { kind: string; style?: string }): string {
 }
 
 /** Step 7 for a paragraph with strokes: its segment edits, its kind at its opening, a whole face. */
-function applyStroked(job: Job, p: Working): void {
-  editSegments(job, p);
+function applyStroked(job: Job, p: Working, next: Working | undefined): void {
+  editSegments(job, p, next);
   const doc = docOf(job);
   if (!doc) return;
   const at = p.opening ?? p.first;
@@ -383,6 +444,10 @@ function finish(job: Job, paras: readonly Working[]): void {
       const t = b.text.trim();
       if (t.startsWith(brought) && /^[.?]["')\]\u201d\u2019]*$/.test(t.slice(brought.length)) && t.slice(brought.length) !== "") dropPunct(job, block);
     }
+    const smarts = job.smarts();
+    const open = leftOpen(p.text);
+    const tail = b.text.trim().slice(brought.length);
+    if (b.text.trim().startsWith(brought) && /^[)\]"\u201d]$/.test(tail) && ((smarts.parens && open.bracket) || (smarts.quotes && open.quote))) dropClose(job, block);
     for (const f of p.faces) {
       if (f.from <= 0 && f.to >= p.full.length) continue;
       wearLike(job, block, p, f);
@@ -445,18 +510,18 @@ export function bring(
   settleBreaks(job, paras);
   let place = -1;
   let after: number | undefined;
-  for (const p of paras) {
+  paras.forEach((p, i) => {
     if (p.end > p.first) {
-      applyStroked(job, p);
+      applyStroked(job, p, paras.slice(i + 1).find((q) => q.end > q.first || q.text.trim() !== ""));
       report.paragraphs++;
-      continue;
+      return;
     }
-    if (p.text === "" && (p.style === "" || nameOf(layout, p.style) === nameOf(layout, "Normal"))) continue;
+    if (p.text === "" && (p.style === "" || nameOf(layout, p.style) === nameOf(layout, "Normal"))) return;
     if (p.first !== place) after = undefined;
     place = p.first;
     after = applyLoose(job, p, place, after);
     report.loose++;
-  }
+  });
   finish(job, paras);
   job.brought();
   return { job, report };
