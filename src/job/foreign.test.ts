@@ -142,6 +142,23 @@ describe("bringing a transcript in", () => {
     ]);
   });
 
+  it("counts the mark an entry opening the next paragraph writes at the end of the one before", () => {
+    const body = "\\pard\\s1{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab {\\*\\cxs TKOG}Dog.\\par";
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat."],
+      ["A", "Dog."],
+    ]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([[5, 6, "Dog."]]);
+  });
+
+  it("leaves alone a mark whose entry runs on to open the next paragraph", () => {
+    const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs TP-PL}?\\par\\pard\\s2{\\*\\cxs KWRE}Yes.\\par";
+    const { doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}yes" }));
+    expect(kinds(doc).map(([k]) => k)).toEqual(["Q", "A"]);
+    expect(kinds(doc)[1]).toEqual(["A", "Yes."]);
+  });
+
   it("brings a question without its symbol and blanks", () => {
     const { doc } = brought(transcript(paragraph("Question", [["STKPWHR", "Q.  "], ["KAT", "Cat "], ["SAT", "sat"], ["KW-PL", "?"]])));
     expect(kinds(doc)).toEqual([["Q", "Cat sat?"]]);

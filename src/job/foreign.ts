@@ -277,10 +277,24 @@ export function segmentsOf(doc: Doc, p: Working): Segment[] | null {
   const label = /:[ \t]+$/.test(p.text.slice(0, anchors[1]?.from ?? 0)) && anchors[1] !== undefined && starts.has(anchors[1].stroke);
   if (label && cuts[1]?.stroke !== anchors[1]!.stroke) cuts.splice(1, 0, { stroke: anchors[1]!.stroke, at: anchors[1]!.from });
   const segs = cuts.map((c, i) => ({ from: c.stroke, to: cuts[i + 1]?.stroke ?? p.end, head: c.at, foot: cuts[i + 1]?.at ?? p.text.length }));
-  // The translation writes a line break inside the paragraph: give up.
-  const first = reads(doc, p.first, p.end) ?? "";
-  if (/\n/.test(first.replace(/^\s+/, ""))) return null;
-  return mergeSeparators(doc, p, segs);
+  // The translation writes a line break inside the paragraph, past its first unit's text: give up.
+  const after = [...starts].filter((k) => k > p.first).sort((a, b) => a - b)[0] ?? p.end;
+  const whole = reads(doc, p.first, p.end) ?? "";
+  const head = reads(doc, p.first, Math.min(after, p.end)) ?? "";
+  if (/\n/.test((whole.startsWith(head) ? whole.slice(head.length) : whole).replace(/^\s+/, ""))) return null;
+  return lastUnit(doc, p, mergeSeparators(doc, p, segs));
+}
+
+/** The last segment ends where a unit running on past the paragraph begins; one that begins with it is left alone. */
+function lastUnit(doc: Doc, p: Working, segs: Segment[]): Segment[] {
+  const last = segs[segs.length - 1];
+  const live = doc.liveIndex(p.end - 1);
+  const unit = live < 0 ? undefined : doc.units.find((u) => u.from <= live && live < u.to);
+  if (!last || !unit || unit.to >= doc.live.length || doc.logIndex(unit.to) <= p.end) return segs;
+  const start = doc.logIndex(unit.from);
+  if (start > last.from) return [...segs.slice(0, -1), { ...last, to: start }];
+  // Editing it would take the next paragraph's opening with it.
+  return start === last.from ? segs.slice(0, -1) : segs;
 }
 
 const fold = (s: string) => s.replace(/[ \r\n\f\v]+/g, " ").trim();
@@ -336,7 +350,9 @@ function openedAt(doc: Doc, at: number): number {
  */
 export function addedPunctuation(doc: Doc, next: Working | undefined): string {
   if (!next || next.end <= next.first || blankText(next.text)) return "";
-  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(reads(doc, next.first, next.first + 1) ?? "");
+  // The whole first stroke entry: an entry of several strokes can write the mark and open the paragraph.
+  const second = [...next.anchors.values()].filter((a) => a > next.first).sort((a, b) => a - b)[0] ?? next.first + 1;
+  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(reads(doc, next.first, Math.min(second + 1, next.end)) ?? "");
   return m ? m[1]!.trim() : "";
 }
 
@@ -346,7 +362,7 @@ function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
   const unit = doc.units.find((u) => doc.logIndex(u.from) === s.from);
   if (!unit) return s;
   const end = unit.to < doc.live.length ? doc.logIndex(unit.to) : p.end;
-  const opening = doc.blocks.some((_, i) => doc.openerOf(i)?.at === s.from);
+  const opening = openings(doc).some((o, i) => o === s.from && (i > 0 || doc.openerOf(0) !== null));
   if (!opening || hasWord(reads(doc, s.from, end))) return s;
   if (end >= s.to) return blankText(p.text.slice(s.head, s.foot)) ? null : { ...s, from: end, to: end };
   return { ...s, from: end };
