@@ -167,7 +167,7 @@ describe("bringing a transcript in", () => {
   it("keeps a speaker label written by its own stroke a segment apart from the speech", () => {
     const { job, doc } = brought(transcript(paragraph("Colloquy", [["SKWR-PL", "MR. SMITH:  "], ["OBGS", "Objection, "], ["KAT", "cat."]])));
     expect(kinds(doc)).toEqual([["C", "MR. SMITH: Objection, cat."]]);
-    expect(job.editsRead.map((e) => [e.from, e.to])).toEqual([
+    expect(job.editsRead.map((e) => [e.from, e.to]).sort((a, b) => a[0]! - b[0]!)).toEqual([
       [1, 2],
       [2, 3],
     ]);

@@ -395,7 +395,8 @@ function editSegments(job: Job, p: Working, next: Working | undefined): number {
     if (now !== fold(p.text)) put(p.first, p.end, less(fold(p.text)));
     return made;
   }
-  segs.forEach((seg, i) => {
+  // From the last segment back, so the edits of one paragraph rebuild once.
+  [...segs.entries()].reverse().forEach(([i, seg]) => {
     const s = pastOpener(docOf(job)!, p, seg);
     if (!s) return;
     const last = i === segs.length - 1;
@@ -421,20 +422,21 @@ function blockKind(b: { kind: string; style?: string }): string {
   return b.kind;
 }
 
-/** Step 7 for a paragraph with strokes: its segment edits, its kind at its opening, a whole face. */
-function applyStroked(job: Job, p: Working, next: Working | undefined): void {
-  editSegments(job, p, next);
+/** Step 7 for a paragraph with strokes, once its edits stand: its kind at its opening and a whole face, to be written. */
+function kindAndFace(job: Job, p: Working): (() => void)[] {
   const doc = docOf(job);
-  if (!doc) return;
+  if (!doc) return [];
   const at = p.opening ?? p.first;
   const block = openedAt(doc, at);
   const b = block >= 0 ? doc.blocks[block] : undefined;
   const endsBare = /[\p{L}\p{N}_\]]$/u.test(p.text.trim());
   const added = b && endsBare ? b.text.trim().slice(fold(p.text).length) : "";
   const punct = b !== undefined && b.text.trim().startsWith(fold(p.text)) && [".", "?", " --"].includes(added);
-  if (!b || blockKind(b) !== p.kind || punct) para(job, at, p.kind, punct ? { punct: "" } : {});
+  const out: (() => void)[] = [];
+  if (!b || blockKind(b) !== p.kind || punct) out.push(() => para(job, at, p.kind, punct ? { punct: "" } : {}));
   const whole = p.faces.find((f) => f.from <= 0 && f.to >= p.full.length);
-  if (whole) face(job, p.first, p.end, whole.set);
+  if (whole) out.push(() => face(job, p.first, p.end, whole.set));
+  return out;
 }
 
 /** Step 7 for a paragraph without strokes: a forced break of its kind at its place, its text typed after it. */
@@ -524,19 +526,28 @@ export function bring(
     return { job, report };
   }
   settleBreaks(job, paras);
+  // Paragraphs without strokes first, in order: each forced break stands after the one before it at its place.
   let place = -1;
   let after: number | undefined;
-  paras.forEach((p, i) => {
-    if (p.end > p.first) {
-      applyStroked(job, p, paras.slice(i + 1).find((q) => q.end > q.first || q.text.trim() !== ""));
-      report.paragraphs++;
-      return;
-    }
-    if (p.text === "" && (p.style === "" || nameOf(layout, p.style) === nameOf(layout, "Normal"))) return;
+  for (const p of paras) {
+    if (p.end > p.first) continue;
+    if (p.text === "" && (p.style === "" || nameOf(layout, p.style) === nameOf(layout, "Normal"))) continue;
     if (p.first !== place) after = undefined;
     place = p.first;
     after = applyLoose(job, p, place, after);
     report.loose++;
+  }
+  // The edits from the last paragraph back, gathered: what lies before a change waiting stays current, so they rebuild once.
+  const stroked = paras.flatMap((p, i) => (p.end > p.first ? [i] : []));
+  const rec = recorderOf(job);
+  rec.atOnce(() => {
+    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras.slice(i + 1).find((q) => q.end > q.first || q.text.trim() !== ""));
+  });
+  report.paragraphs = stroked.length;
+  // Kinds and faces are read from the edited transcript, then written together.
+  const writes = stroked.flatMap((i) => kindAndFace(job, paras[i]!));
+  rec.atOnce(() => {
+    for (const w of writes) w();
   });
   finish(job, paras);
   job.brought();
