@@ -173,6 +173,23 @@ describe("bringing a transcript in", () => {
     ]);
   });
 
+  it("types an empty styled paragraph in as a break, unless the translation made that empty paragraph itself", () => {
+    const empty = { style: "Question", text: "", faces: [], strokes: [] };
+    const made = brought(transcript(paragraph("", [["KAT", "Cat"], ["STKPWHR", ""], ["PR-G", ""]]), empty, paragraph("", [["TKOG", "Dog"]])));
+    expect(made.report.loose).toBe(0);
+    expect(kinds(made.doc)).toEqual([
+      ["text", "Cat"],
+      ["Q", ""],
+      ["P", "Dog"],
+    ]);
+    const typed = brought(transcript(paragraph("", [["KAT", "Cat"]]), empty));
+    expect(typed.report.loose).toBe(1);
+    expect(kinds(typed.doc)).toEqual([
+      ["text", "Cat"],
+      ["Q", ""],
+    ]);
+  });
+
   it("turns tucking off when the transcript puts punctuation outside closing quotes", () => {
     const { job } = brought(transcript({ style: "", text: 'He said "cat".', faces: [], strokes: [] }));
     expect(job.smarts().tuck).toBe(false);

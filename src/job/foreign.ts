@@ -439,6 +439,17 @@ function kindAndFace(job: Job, p: Working): (() => void)[] {
   return out;
 }
 
+/** An empty paragraph of the kind the translation made itself between a stroke and a paragraph's place, taken once. */
+function emptyMade(job: Job, p: Working, from: number, used: Set<number>): boolean {
+  const doc = docOf(job);
+  if (!doc) return false;
+  const opens = openings(doc);
+  const k = doc.blocks.findIndex((b, i) => !used.has(i) && opens[i]! >= from && opens[i]! <= p.first && blankText(b.text) && blockKind(b) === p.kind);
+  if (k < 0) return false;
+  used.add(k);
+  return true;
+}
+
 /** Step 7 for a paragraph without strokes: a forced break of its kind at its place, its text typed after it. */
 function applyLoose(job: Job, p: Working, place: number, after: number | undefined): number {
   const n = job.editsRead.length;
@@ -529,9 +540,15 @@ export function bring(
   // Paragraphs without strokes first, in order: each forced break stands after the one before it at its place.
   let place = -1;
   let after: number | undefined;
+  let from = 0;
+  const used = new Set<number>();
   for (const p of paras) {
-    if (p.end > p.first) continue;
+    if (p.end > p.first) {
+      from = p.first;
+      continue;
+    }
     if (p.text === "" && (p.style === "" || nameOf(layout, p.style) === nameOf(layout, "Normal"))) continue;
+    if (p.text === "" && emptyMade(job, p, from, used)) continue;
     if (p.first !== place) after = undefined;
     place = p.first;
     after = applyLoose(job, p, place, after);
