@@ -132,3 +132,12 @@ describe("a job of plain paragraphs", () => {
     expect(plainStyle(LETTER_25_9, name)).toBe(style);
   });
 });
+
+describe("plain text that is not a transcript", () => {
+  it("reads a long line of blanks and digits and a time at line ends", () => {
+    const long = `x${" 1".repeat(100_000)}`;
+    expect(readPlain(long)).toHaveLength(1);
+    const stamped = Array.from({ length: 5 }, (_, i) => `said line ${i}     10:0${i}`).join("\n");
+    expect(keptLines(stamped).kept.map((k) => k.text)).toEqual(Array.from({ length: 5 }, (_, i) => `said line ${i}`));
+  });
+});

@@ -85,14 +85,25 @@ const PLACEMENTS = [
   new RegExp(`^([ \\t]*)(${TIME})(?=[ \\t]+\\d{1,2}(?:[ \\t]|$))`),
   new RegExp(`^([ \\t]*\\d{1,2}[ \\t]+)(${TIME})(?=[ \\t]|$)`),
   new RegExp(`^([ \\t]*)(${TIME})(?=  |[ \\t]*$)`),
-  new RegExp(`^(.*?\\S.*?[ \\t]{2,})(${TIME})[ \\t]*$`),
 ];
+
+/** A time at a line's end after two or more blanks, found without backtracking over the line: [whole, before, time]. */
+function endTime(line: string): RegExpExecArray | null {
+  const m = new RegExp(`(${TIME})[ \\t]*$`).exec(line);
+  if (!m) return null;
+  const before = line.slice(0, m.index);
+  const blankAt = (k: number) => before[k] === " " || before[k] === "\t";
+  if (!blankAt(before.length - 1) || !blankAt(before.length - 2) || before.trim() === "") return null;
+  const out = [line, before, m[1]!] as unknown as RegExpExecArray;
+  out.index = 0;
+  return out;
+}
 
 /** Step 2: margin times replaced by blanks of their length, where a placement is common enough. */
 export function dropTimes(lines: Line[]): void {
   const nonBlank = lines.filter((l) => !blank(l.text)).length;
-  for (const re of PLACEMENTS) {
-    const found = lines.map((l) => re.exec(l.text));
+  for (const re of [...PLACEMENTS, null]) {
+    const found = lines.map((l) => (re ? re.exec(l.text) : endTime(l.text)));
     const common = commonest(found.flatMap((m) => (m ? [m[1]!.length] : [])));
     if (!common || common.count < 3 || common.count < nonBlank / 10) continue;
     found.forEach((m, i) => {

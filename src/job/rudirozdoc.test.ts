@@ -79,6 +79,13 @@ describe("the Rudiroz document reader", () => {
     expect(DOC_INFLATE_LIMIT).toBe(512 * 1024 * 1024);
   });
 
+  it("reads a damaged stream of tags that never close in one pass", () => {
+    const open = "<pgh><s k=".repeat(100_000);
+    expect(readRudirozDoc(job(open)).paragraphs).toEqual([]);
+    const nested = `${"<pgh>".repeat(50_000)}<text>x</text></pgh>`;
+    expect(readRudirozDoc(job(nested)).paragraphs.map((p) => p.text)).toEqual(["x"]);
+  });
+
   it("knows a job file", () => {
     expect(isRudirozJob(job(""))).toBe(true);
   });

@@ -54,7 +54,8 @@ function inflated(bytes: Uint8Array, limit: number): string {
 
 /** The inside of the first element of a name, or undefined when it is missing or unclosed. */
 function inner(xml: string, name: string, from = 0, to = xml.length): string | undefined {
-  const open = new RegExp(`<${name}(\\s[^>]*?)?(/?)>`, "g");
+  // Attributes never run past the next "<": a damaged file without ">" must not be scanned to its end again at every tag.
+  const open = new RegExp(`<${name}(\\s[^<>]*?)?(/?)>`, "g");
   open.lastIndex = from;
   const m = open.exec(xml);
   if (!m || m.index >= to) return undefined;
@@ -70,12 +71,12 @@ export function textOfPgh(raw: string): string {
     const choices = after.split("\\").filter((c) => c !== "");
     return choices.length ? `[${choices.join("|")}]` : "";
   });
-  return entities(conflicts.replace(/<tab\s*\/>/g, "\t").replace(/<[^>]*>/g, ""));
+  return entities(conflicts.replace(/<tab\s*\/>/g, "\t").replace(/<[^<>]*>/g, ""));
 }
 
 /** Every start tag of a name inside a stretch, with its attributes and the index after it. */
 function* tags(xml: string, name: string): Generator<{ attrs: Map<string, string>; empty: boolean; end: number; at: number }> {
-  const re = new RegExp(`<${name}(\\s[^>]*?)?(/?)>`, "g");
+  const re = new RegExp(`<${name}(\\s[^<>]*?)?(/?)>`, "g");
   for (const m of xml.matchAll(re)) yield { attrs: attributes(m[1] ?? ""), empty: m[2] === "/", end: m.index + m[0].length, at: m.index };
 }
 
@@ -103,10 +104,13 @@ export function readRudirozDoc(bytes: Uint8Array, limit = DOC_INFLATE_LIMIT): Fo
   const pad = padText === undefined ? ": " : entities(padText);
   const paragraphs: ForeignParagraph[] = [];
   // Only whole paragraphs count: a stream cut in the middle of one ends the transcript before it.
+  let past = 0;
   for (const t of tags(xml, "pgh")) {
-    if (t.empty) continue;
+    // A tag inside the paragraph just read is part of it; each close is looked for past the last.
+    if (t.empty || t.at < past) continue;
     const close = xml.indexOf("</pgh>", t.end);
     if (close < 0) break;
+    past = close;
     const body = xml.slice(t.end, close);
     let text = textOfPgh(inner(body, "text") ?? "");
     const steno = inner(body, "steno") ?? "";
