@@ -336,8 +336,7 @@ function blockOfStroke(doc: Doc, stroke: number): number {
 }
 
 /** The translated paragraph that opens at a stroke, or before it with nothing but blanks between; −1 for none. */
-function openedAt(doc: Doc, at: number): number {
-  const opens = openings(doc);
+function openedAt(doc: Doc, at: number, opens = openings(doc)): number {
   const block = opens.lastIndexOf(at);
   if (block >= 0) return block;
   const k = blockOfStroke(doc, at);
@@ -423,11 +422,11 @@ function blockKind(b: { kind: string; style?: string }): string {
 }
 
 /** Step 7 for a paragraph with strokes, once its edits stand: its kind at its opening and a whole face, to be written. */
-function kindAndFace(job: Job, p: Working): (() => void)[] {
+function kindAndFace(job: Job, p: Working, opens: number[]): (() => void)[] {
   const doc = docOf(job);
   if (!doc) return [];
   const at = p.opening ?? p.first;
-  const block = openedAt(doc, at);
+  const block = openedAt(doc, at, opens);
   const b = block >= 0 ? doc.blocks[block] : undefined;
   const endsBare = /[\p{L}\p{N}_\]]$/u.test(p.text.trim());
   const added = b && endsBare ? b.text.trim().slice(fold(p.text).length) : "";
@@ -462,10 +461,17 @@ function applyLoose(job: Job, p: Working, place: number, after: number | undefin
 
 /** Step 8: end marks the translation added to questions and answers dropped, part faces worn on the same text. */
 function finish(job: Job, paras: readonly Working[]): void {
+  // The openings are read again only after a record changed the transcript.
+  let seen = -1;
+  let opens: number[] = [];
   for (const p of paras) {
     const doc = docOf(job);
     if (!doc || p.end <= p.first) continue;
-    const block = openedAt(doc, p.opening ?? p.first);
+    if (job.records !== seen) {
+      seen = job.records;
+      opens = openings(doc);
+    }
+    const block = openedAt(doc, p.opening ?? p.first, opens);
     const b = doc.blocks[block];
     if (!b) continue;
     const brought = fold(p.text);
@@ -562,7 +568,9 @@ export function bring(
   });
   report.paragraphs = stroked.length;
   // Kinds and faces are read from the edited transcript, then written together.
-  const writes = stroked.flatMap((i) => kindAndFace(job, paras[i]!));
+  const doc = docOf(job);
+  const opens = doc ? openings(doc) : [];
+  const writes = stroked.flatMap((i) => kindAndFace(job, paras[i]!, opens));
   rec.atOnce(() => {
     for (const w of writes) w();
   });
