@@ -18,6 +18,7 @@ Commands:
   write --job DIR --dict FILE --port PATH [--protocol stentura]   write from a writer into a job
   export --job DIR [--dict FILE] --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]   a job rendered in a format
   dicts [--toggle TEXT]   the dictionary list under CAT_HOME; --toggle switches dictionaries by a toggle text
+  bring --dict FILE --job DIR FILE   another program's transcript (RTF/CRE, Rudiroz or plain text) brought in as a new job
 `;
 
 /** Whether an argument names a file for the program rather than a tool. */
@@ -41,6 +42,7 @@ export async function main(argv: string[]): Promise<number> {
     case "write": return (await import("./write.js")).run(argv.slice(1));
     case "export": return (await import("./export.js")).run(argv.slice(1));
     case "dicts": return (await import("./dicts.js")).run(argv.slice(1));
+    case "bring": return (await import("./bring.js")).run(argv.slice(1));
     default:
       process.stderr.write(`Unknown command "${command}".\n\n${HELP}`);
       return 2;

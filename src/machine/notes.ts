@@ -82,6 +82,9 @@ export function readTextNotes(text: string, defaultTime: number): Note[] {
 
 const MAGIC = "Rudiroz V.";
 
+/** The root element of the XML of a Rudiroz job (a transcript), beside the notes' own. */
+export const JOB_ROOT = "EclipseDoc";
+
 /**
  * The most a Rudiroz file may inflate to; a day's notes take a few
  * megabytes, so a stream that runs past this is taken as damaged, and is
@@ -124,7 +127,7 @@ export function readEclipseNotes(bytes: Uint8Array, fallback: number): Note[] {
   } catch {
     throw new NotesError("it is damaged");
   }
-  if (!text.includes("<EclipseNotes") && !text.includes("<EclipseDoc")) {
+  if (!text.includes("<EclipseNotes") && !text.includes(`<${JOB_ROOT}`)) {
     throw new NotesError("it is an Rudiroz file with no steno in it");
   }
   const strokes: { keys: number; t: number }[] = [];
@@ -135,7 +138,7 @@ export function readEclipseNotes(bytes: Uint8Array, fallback: number): Note[] {
     strokes.push({ keys: outline[0]!, t: Number(m[2]) || 0 });
   }
   if (strokes.length === 0) return [];
-  const doc = /<EclipseDoc\b[^>]*?\bdatetime\s*=\s*"(\d+)"/.exec(text);
+  const doc = new RegExp(`<${JOB_ROOT}\\b[^>]*?\\bdatetime\\s*=\\s*"(\\d+)"`).exec(text);
   let base: number;
   if (doc) base = localMidnight(Number(doc[1]) * 1000);
   else {

@@ -1,0 +1,246 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { DictView } from "../dict/index.js";
+import { Doc } from "../doc/index.js";
+import { LETTER_25_9 } from "../page/index.js";
+import { packKey, parseOutline } from "../steno/index.js";
+import { SHARED_DATA, tempDir } from "../../test/folders.js";
+import { bring, kindOf, stripped, textSettings, workingParagraphs, type BringReport } from "./foreign.js";
+import type { ForeignParagraph, ForeignTranscript } from "./foreigntypes.js";
+import type { Job } from "./job.js";
+import { read } from "./source.js";
+import { timingOf } from "./timing.js";
+import { undo } from "./undo.js";
+
+const WORDS: Readonly<Record<string, string>> = {
+  KAT: "cat",
+  SAT: "sat",
+  TKOG: "dog",
+  "TP-PL": "{.}",
+  "KW-PL": "{?}",
+  STKPWHR: "{Q}",
+  KWRE: "{A}yes",
+  SKWRAOURS: "{C}THE COURT:",
+  PWAOEUT: "be seated",
+  "PR-G": "{^\n\n^}",
+  "SKWR-PL": "{C}MR. SMITH:",
+  "TP-PL/STKPWHR": "{.}{Q}",
+  OBGS: "objection",
+};
+const dictOf = (words: Readonly<Record<string, string>>): DictView => {
+  const m = new Map(Object.entries(words).map(([o, w]) => [packKey(parseOutline(o)!), w]));
+  return { get: (k) => m.get(k) };
+};
+const view = dictOf(WORDS);
+
+const open: { job: Job; done(): void }[] = [];
+afterEach(() => {
+  for (const o of open.splice(0)) {
+    timingOf(o.job).close();
+    o.done();
+  }
+});
+
+function brought(t: ForeignTranscript, dict = view): { job: Job; report: BringReport; doc: Doc } {
+  const folder = tempDir("orvane-bring-");
+  const made = bring(join(folder.dir, "job"), "Brought", dict, t);
+  open.push({ job: made.job, done: folder.done });
+  return { ...made, doc: made.job.doc as Doc };
+}
+
+const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "latin1");
+const rtf = (body: string) => `{\\rtf1\\ansi{\\stylesheet{\\s0 Normal;}{\\s1 Question;}{\\s2 Answer;}{\\s3 Colloquy;}}${body}}`;
+const kinds = (doc: Doc) => doc.blocks.map((b) => [b.kind + (b.style ? ` ${b.style}` : ""), b.text]);
+const editCount = (job: Job) => job.editsRead.length;
+
+/** A paragraph of stroke entries, each [steno, text written]; times one second apart from `at`. */
+function paragraph(style: string, pieces: [string, string][], at?: number): ForeignParagraph {
+  let text = "";
+  const strokes = pieces.map(([steno, piece], i) => {
+    const s = { steno, from: text.length, to: text.length + piece.length, ...(at !== undefined ? { at: at + i * 1000 } : {}) };
+    text += piece;
+    return s;
+  });
+  return { style, text, faces: [], strokes };
+}
+const transcript = (...paragraphs: ForeignParagraph[]): ForeignTranscript => ({ system: "", notes: false, paragraphs });
+
+describe("paragraph kinds and stripped texts", () => {
+  it.each([
+    ["Question", "Q"],
+    ["answer", "A"],
+    ["Colloquy", "C"],
+    ["Speaker", "S"],
+    ["Paren", "P Paren"],
+    ["parenthetical", "P Paren"],
+    ["Fancy", "P NewLine"],
+    ["", "P NewLine"],
+  ])("kindOf(%j) is %j", (style, kind) => {
+    expect(kindOf(LETTER_25_9, style)).toBe(kind);
+  });
+
+  it("lists the style names the layout lacks, once each", () => {
+    const t = transcript({ style: "Fancy", text: "", faces: [], strokes: [] }, { style: "Fancy", text: "x", faces: [], strokes: [] }, { style: "NewLine", text: "y", faces: [], strokes: [] });
+    expect(workingParagraphs(LETTER_25_9, t).unknown).toEqual(["Fancy"]);
+  });
+
+  it.each([
+    ["a question's symbol and the blanks after it", "Q", "Question", "  Q.  Did you go?", "Did you go?"],
+    ["an answer without its symbol", "A", "Answer", "Yes.", "Yes."],
+    ["a caption's border, with the text after it gathered", "P Caption", "Caption", "JOHN SMITH,   )\tCase No. 5\nPlaintiff,   )\nv.)", "JOHN SMITH, Plaintiff, v.\tCase No. 5"],
+  ])("strips %s", (_name, kind, style, text, out) => {
+    expect(stripped(LETTER_25_9, kind, style, text)).toBe(out);
+  });
+
+  it("turns tucking off for punctuation outside closing quotes, and counts two-blank sentence gaps", () => {
+    expect(textSettings(['He said "no".'])).toEqual({ tuckOff: true, twoSpaces: false });
+    expect(textSettings(["He said \u201cno\u201d, then left.  Then?  No. Yes."])).toEqual({ tuckOff: true, twoSpaces: true });
+    expect(textSettings(['He said "no."'])).toEqual({ tuckOff: false, twoSpaces: false });
+  });
+});
+
+describe("bringing a transcript in", () => {
+  it("brings the small deposition in as its golden job", () => {
+    const { job, report, doc } = brought(read(fixture("deposition.rtf")));
+    expect(report).toEqual({ paragraphs: 3, strokes: 8, loose: 1, unknown: ["Fancy"], twoSpaces: false });
+    expect(kinds(doc)).toEqual([
+      ["C", "THE COURT: Be seated."],
+      ["Q", "Cat sat?"],
+      ["A", "Yes, \u2014dog."],
+      ["P NewLine", "Typed only."],
+    ]);
+    // Be seated. / ? / Yes, / —dog. / the forced break and its typed text.
+    expect(editCount(job)).toBe(6);
+    expect(job.faces.filter((f) => !f.undone).map((f) => f.set)).toEqual(["b"]);
+    expect(job.times.slice(0, 3)).toEqual([0, 1000, 2000]);
+  });
+
+  it("makes no edit for a paragraph that reads like the translation", () => {
+    const { job, doc } = brought(transcript(paragraph("Question", [["STKPWHR", ""], ["KAT", "Cat "], ["SAT", "sat"], ["TP-PL", "."]])));
+    expect(kinds(doc)).toEqual([["Q", "Cat sat."]]);
+    expect(editCount(job)).toBe(0);
+  });
+
+  it("keeps one paragraph where the translation split it in two", () => {
+    const { doc } = brought(transcript(paragraph("", [["KAT", "Cat "], ["SAT", "sat "], ["PR-G", ""], ["TKOG", "dog."]])));
+    expect(kinds(doc)).toEqual([["text", "Cat sat dog."]]);
+  });
+
+  it("starts an edit at a question's first stroke after the stroke that only opens it", () => {
+    const { job, doc } = brought(read(rtf("\\pard\\s1{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Dog {\\*\\cxs SAT}sat{\\*\\cxs TP-PL}.\\par")));
+    expect(kinds(doc)).toEqual([["Q", "Dog sat."]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([[1, 2, "Dog"]]);
+  });
+
+  it("takes away the empty paragraph an entry of several strokes opened at a paragraph's end", () => {
+    const body = "\\pard\\s1{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs TP-PL/STKPWHR}.\\par\\pard\\s2{\\*\\cxs KWRE}Yes.\\par";
+    const { doc } = brought(read(rtf(body)));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat."],
+      ["A", "Yes."],
+    ]);
+  });
+
+  it("counts the mark an entry opening the next paragraph writes at the end of the one before", () => {
+    const body = "\\pard\\s1{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab {\\*\\cxs TKOG}Dog.\\par";
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat."],
+      ["A", "Dog."],
+    ]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([[5, 6, "Dog."]]);
+  });
+
+  it("leaves alone a mark whose entry runs on to open the next paragraph", () => {
+    const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs TP-PL}?\\par\\pard\\s2{\\*\\cxs KWRE}Yes.\\par";
+    const { doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}yes" }));
+    expect(kinds(doc).map(([k]) => k)).toEqual(["Q", "A"]);
+    expect(kinds(doc)[1]).toEqual(["A", "Yes."]);
+  });
+
+  it("brings a question without its symbol and blanks", () => {
+    const { doc } = brought(transcript(paragraph("Question", [["STKPWHR", "Q.  "], ["KAT", "Cat "], ["SAT", "sat"], ["KW-PL", "?"]])));
+    expect(kinds(doc)).toEqual([["Q", "Cat sat?"]]);
+  });
+
+  it("keeps a speaker label written by its own stroke a segment apart from the speech", () => {
+    const { job, doc } = brought(transcript(paragraph("Colloquy", [["SKWR-PL", "MR. SMITH:  "], ["OBGS", "Objection, "], ["KAT", "cat."]])));
+    expect(kinds(doc)).toEqual([["C", "MR. SMITH: Objection, cat."]]);
+    expect(job.editsRead.map((e) => [e.from, e.to]).sort((a, b) => a[0]! - b[0]!)).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+  });
+
+  it("types an empty styled paragraph in as a break, unless the translation made that empty paragraph itself", () => {
+    const empty = { style: "Question", text: "", faces: [], strokes: [] };
+    const made = brought(transcript(paragraph("", [["KAT", "Cat"], ["STKPWHR", ""], ["PR-G", ""]]), empty, paragraph("", [["TKOG", "Dog"]])));
+    expect(made.report.loose).toBe(0);
+    expect(kinds(made.doc)).toEqual([
+      ["text", "Cat"],
+      ["Q", ""],
+      ["P", "Dog"],
+    ]);
+    const typed = brought(transcript(paragraph("", [["KAT", "Cat"]]), empty));
+    expect(typed.report.loose).toBe(1);
+    expect(kinds(typed.doc)).toEqual([
+      ["text", "Cat"],
+      ["Q", ""],
+    ]);
+  });
+
+  it("turns tucking off when the transcript puts punctuation outside closing quotes", () => {
+    const { job } = brought(transcript({ style: "", text: 'He said "cat".', faces: [], strokes: [] }));
+    expect(job.smarts().tuck).toBe(false);
+  });
+
+  it("writes times that rise past midnight", () => {
+    const late = 23 * 3_600_000 + 59 * 60_000;
+    const { job } = brought(transcript(paragraph("", [["KAT", "cat "], ["SAT", "sat "]], late), paragraph("", [["TKOG", "dog"]], 30_000)));
+    expect(job.times).toEqual([0, 1000, 86_400_000 - late + 30_000]);
+  });
+
+  it("writes a leading delete stroke only for a notes-only file", () => {
+    const t = transcript(paragraph("", [["*", ""], ["KAT", "cat"]]));
+    expect(brought(t).job.strokes).toHaveLength(1);
+    const notes = brought({ ...t, notes: true });
+    expect(notes.job.strokes).toHaveLength(2);
+    expect(notes.report.strokes).toBe(2);
+  });
+
+  it("takes back a stroke with a delete stroke inside its paragraph", () => {
+    const { doc, report } = brought(transcript(paragraph("", [["KAT", ""], ["*", ""], ["TKOG", "Dog"]])));
+    expect(report.strokes).toBe(3);
+    expect(kinds(doc)).toEqual([["text", "Dog"]]);
+  });
+
+  it("leaves nothing of its own for undo to reach", () => {
+    const { job } = brought(read(fixture("deposition.rtf")));
+    const before = kinds(job.doc as Doc);
+    expect(undo(job)).toBeNull();
+    expect(kinds(job.doc as Doc)).toEqual(before);
+  });
+
+  it("gives up aligning a paragraph whose stripped text is not its end, with one edit over its strokes", () => {
+    const p = paragraph("Question", [["STKPWHR", ""], ["KAT", "Cat "], ["SAT", "sat"]]);
+    const { job, doc } = brought(transcript({ ...p, text: "  Q.  Dog sat", strokes: p.strokes.map((s) => ({ ...s, from: s.from + 6, to: s.to + 6 })) }));
+    expect(kinds(doc)).toEqual([["Q", "Dog sat"]]);
+    expect(editCount(job)).toBe(1);
+  });
+
+  const main = new URL("plover/main.json", SHARED_DATA);
+  it.skipIf(!existsSync(main))("brings a transcript in over the shared Plover dictionary (skipped when ../shared/data is absent)", () => {
+    const entries = JSON.parse(readFileSync(main, "utf8")) as Record<string, string>;
+    const real = dictOf(entries);
+    const body = rtf(
+      "\\pard\\s1{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs TKAOEU}Did {\\*\\cxs U}you {\\*\\cxs SAOE}see {\\*\\cxs -T}the {\\*\\cxs KAR}car{\\*\\cxs H-F}?\\par" +
+        "\\pard\\s2{\\*\\cxs KWRE}Yes, {\\*\\cxs EU}I {\\*\\cxs TKEUD}did.\\par",
+    );
+    const { doc } = brought(read(body), real);
+    expect(kinds(doc)).toEqual([
+      ["Q", "Did you see the car?"],
+      ["A", "Yes, I did."],
+    ]);
+  });
+});

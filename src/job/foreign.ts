@@ -1,0 +1,580 @@
+// Building a job from another program's transcript: the strokes are written
+// again at their times and translated with the reporter's own dictionaries,
+// then the job is edited until it reads like the brought transcript (same
+// breaks, kinds, words and faces), each difference an ordinary edit over the
+// strokes it covers so it can be seen, undone and learned from.
+import { gapAfter, type DictView, type Stack } from "../dict/index.js";
+import { Doc, reads } from "../doc/index.js";
+import { LETTER_25_9, nameOf, styleFor, type Layout } from "../page/index.js";
+import { parseOutline, type Stroke } from "../steno/index.js";
+import { SHIPPED } from "../theory/index.js";
+import { deletes } from "./caret.js";
+import { edit, force } from "./editops.js";
+import { wear } from "./face.js";
+import type { ForeignFace, ForeignParagraph, ForeignTranscript } from "./foreigntypes.js";
+import { Job } from "./job.js";
+import { commandText } from "./para/kinds.js";
+import { join } from "./para/joins.js";
+import { dropClose, dropPunct } from "./para/marks.js";
+import { face, para } from "./paraops.js";
+import { recorderOf } from "./record.js";
+
+export type { ForeignFace, ForeignParagraph, ForeignStroke, ForeignTranscript } from "./foreigntypes.js";
+
+export interface BringReport {
+  /** Paragraphs with strokes that were brought. */
+  paragraphs: number;
+  /** Strokes written. */
+  strokes: number;
+  /** Paragraphs without strokes whose text was typed in. */
+  loose: number;
+  /** Style names the layout does not know. */
+  unknown: string[];
+  /** The brought text mostly puts two blanks after a sentence while this program writes fewer. */
+  twoSpaces: boolean;
+}
+
+const DAY = 86_400_000;
+/** A time this much earlier than the one before it is taken as the next day's. */
+const BACKWARDS = 60_000;
+const WORD = /[\p{L}\p{N}_]/u;
+
+const KIND_LETTERS: Readonly<Record<string, string>> = { Question: "Q", Answer: "A", Colloquy: "C", Speaker: "S" };
+
+/** The paragraph kind of a style name under a layout: "Q", "A", "C", "S", "P <name>", or "P NewLine" for a name it lacks. */
+export function kindOf(layout: Layout, style: string): string {
+  const own = nameOf(layout, style);
+  const letter = Object.hasOwn(KIND_LETTERS, own) ? KIND_LETTERS[own]! : undefined;
+  if (letter !== undefined && Object.hasOwn(layout.styles, own)) return letter;
+  if (style !== "" && Object.hasOwn(layout.styles, own)) return `P ${own}`;
+  return "P NewLine";
+}
+
+/** The style a kind is written in: the kind letter's, or the plain style of the name (for a speaker too). */
+function styleOfKind(layout: Layout, kind: string, style: string) {
+  if (kind.startsWith("P ")) return styleFor(layout, "P", kind.slice(2)).style;
+  if (kind === "S") return styleFor(layout, "P", style).style;
+  return styleFor(layout, kind, style).style;
+}
+
+/** Cuts the border off the end of each line (texts after a tab past it gathered), then the lines joined with blanks. */
+function unbordered(text: string, border: string): string {
+  const kept: string[] = [];
+  const gathered: string[] = [];
+  for (const line of text.split("\n")) {
+    const trimmed = line.trimEnd();
+    if (trimmed.endsWith(border)) {
+      kept.push(trimmed.slice(0, trimmed.length - border.length).trimEnd());
+      continue;
+    }
+    let cut = -1;
+    for (let k = line.indexOf(border + "\t"); k >= 0 && cut < 0; k = line.indexOf(border + "\t", k + 1)) if (k > 0 && line[k - 1] === " ") cut = k;
+    if (cut < 0) {
+      kept.push(line);
+      continue;
+    }
+    kept.push(line.slice(0, cut).trimEnd());
+    gathered.push(line.slice(cut + border.length + 1));
+  }
+  const body = kept.join(" ");
+  return gathered.length ? `${body}\t${gathered.join(" ")}` : body;
+}
+
+/** A paragraph's text without its style's symbol (and the blanks after it) and border. */
+export function stripped(layout: Layout, kind: string, style: string, text: string): string {
+  const s = styleOfKind(layout, kind, style);
+  let out = text;
+  const symbol = s.symbol ?? "";
+  const lead = out.length - out.replace(/^[ \t]+/, "").length;
+  if (symbol !== "" && out.startsWith(symbol, lead)) out = out.slice(lead + symbol.length).replace(/^[ \t]+/, "");
+  const border = s.border ?? "";
+  if (border !== "") out = unbordered(out, border);
+  return out;
+}
+
+/** One stroke of a brought paragraph: its keys, time and the stroke entry it came from. */
+interface WorkStroke {
+  keys: Stroke;
+  at: number | undefined;
+  mark: number;
+}
+
+/** A brought paragraph as the builder works on it. */
+export interface Working {
+  kind: string;
+  style: string;
+  full: string;
+  text: string;
+  faces: ForeignFace[];
+  entries: ForeignParagraph["strokes"];
+  strokes: WorkStroke[];
+  /** Its stroke range in the new job (log positions): first standing stroke and end. */
+  first: number;
+  end: number;
+  /** Log position of each stroke entry's first stroke still standing, by entry index. */
+  anchors: Map<number, number>;
+  /** Where its paragraph opens in the translation, when the breaks moved it. */
+  opening?: number;
+}
+
+/** Step 1: kinds, stripped texts and parsed strokes; the style names the layout does not know. */
+export function workingParagraphs(layout: Layout, t: ForeignTranscript): { paras: Working[]; unknown: string[] } {
+  const unknown: string[] = [];
+  const newLine = nameOf(layout, "NewLine");
+  const paras = t.paragraphs.map((p): Working => {
+    const kind = kindOf(layout, p.style);
+    if (p.style !== "" && kind === "P NewLine" && nameOf(layout, p.style) !== newLine && !unknown.includes(p.style)) unknown.push(p.style);
+    const strokes: WorkStroke[] = [];
+    p.strokes.forEach((s, mark) => {
+      const outline = parseOutline(s.steno);
+      if (outline) for (const keys of outline) strokes.push({ keys, at: s.at, mark });
+    });
+    return { kind, style: p.style, full: p.text, text: stripped(layout, kind, p.style, p.text), faces: p.faces, entries: p.strokes, strokes, first: 0, end: 0, anchors: new Map() };
+  });
+  return { paras, unknown };
+}
+
+const TUCKED_OUT = /[\p{L}\p{N}_]["\u201d][.,]/u;
+const SENTENCE_GAP = /[.?!]( +)["'(\u201c\u2018]?[A-Z]/g;
+
+/** Step 2: whether tucking goes off, and whether the texts mostly put two blanks after a sentence. */
+export function textSettings(texts: readonly string[]): { tuckOff: boolean; twoSpaces: boolean } {
+  const tuckOff = texts.some((t) => TUCKED_OUT.test(t));
+  let gaps = 0;
+  let wide = 0;
+  for (const t of texts) {
+    for (const m of t.matchAll(SENTENCE_GAP)) {
+      gaps++;
+      if (m[1]!.length >= 2) wide++;
+    }
+  }
+  return { tuckOff, twoSpaces: gapAfter(".") < 2 && wide > gaps / 2 };
+}
+
+/** Step 3: every stroke written at its time from the file's first, rising past midnight; delete strokes only where they take back. */
+export function writeStrokes(job: Job, paras: Working[], notes: boolean): number {
+  const rec = recorderOf(job);
+  const origin = paras.flatMap((p) => p.strokes).find((s) => s.at !== undefined)?.at ?? 0;
+  let written = 0;
+  let last = -Infinity;
+  let shift = 0;
+  for (const p of paras) {
+    const standing: { at: number; mark: number }[] = [];
+    let lastWritten = -1;
+    for (const s of p.strokes) {
+      const del = deletes(job, s.keys);
+      if (del && standing.length === 0 && !notes) continue;
+      let t: number | undefined;
+      if (s.at !== undefined) {
+        t = s.at - origin + shift;
+        if (t < last - BACKWARDS) {
+          shift += DAY;
+          t += DAY;
+        }
+        last = Math.max(last, t);
+      }
+      rec.write(s.keys, t);
+      if (del) standing.pop();
+      else standing.push({ at: written, mark: s.mark });
+      lastWritten = written;
+      written++;
+    }
+    p.first = standing.length ? standing[0]!.at : written;
+    p.end = lastWritten >= 0 ? lastWritten + 1 : written;
+    for (const s of standing) if (!p.anchors.has(s.mark)) p.anchors.set(s.mark, s.at);
+  }
+  return written;
+}
+
+const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
+const blankText = (s: string | null | undefined) => (s ?? "").trim() === "";
+const hasWord = (s: string | null | undefined) => WORD.test(s ?? "");
+
+/** The stroke each translated paragraph opens at (−1 for none). */
+function openings(doc: Doc): number[] {
+  const firstRow = new Map<number, number>();
+  for (const r of doc.unitMap()) {
+    for (const b of r.opened ?? []) if (!firstRow.has(b)) firstRow.set(b, r.stroke);
+    if (!firstRow.has(r.block)) firstRow.set(r.block, r.stroke);
+  }
+  // The first paragraph opens with the job whether or not a stroke opened it; a unit of several strokes opens at its first.
+  return doc.blocks.map((_, i) => doc.openerOf(i)?.at ?? (i === 0 ? 0 : (firstRow.get(i) ?? -1)));
+}
+
+/** Step 4: breaks the translation made inside a brought paragraph: kept and moved to, or dropped (joined). */
+export function settleBreaks(job: Job, paras: Working[]): void {
+  const doc = docOf(job);
+  if (!doc) return;
+  const opens = openings(doc);
+  const drops = new Set<number>();
+  opens.forEach((at, block) => {
+    if (block === 0 || at < 0 || drops.has(block)) return;
+    const k = paras.findIndex((p) => p.end > p.first && p.first < at && at < p.end);
+    if (k < 0) return;
+    const p = paras[k]!;
+    const b = doc.blocks[block]!;
+    const before = blankText(reads(doc, p.first, at));
+    if (before && b.kind === p.kind[0]) {
+      // Empty translated paragraphs between the brought opening and this one go.
+      let dropped = false;
+      for (let e = block - 1; e > 0 && opens[e]! > p.first && blankText(doc.blocks[e]!.text); e--) {
+        drops.add(e);
+        dropped = true;
+      }
+      if (dropped || p.opening === undefined || at > p.opening) p.opening = at;
+      return;
+    }
+    if (before && blankText(b.text) && opens.some((o, later) => later > block && o === at && doc.blocks[later]!.kind === p.kind[0])) {
+      drops.add(block);
+      return;
+    }
+    const next = paras[k + 1];
+    if (hasWord(reads(doc, at, p.end)) || (next !== undefined && next.end > next.first && p.text.trim() !== "" && opens.includes(p.end))) drops.add(block);
+    else if (next) next.opening = at;
+  });
+  // A break inside an entry of several strokes has no opener the join can name; a join record at its stroke takes it away.
+  for (const block of [...drops].sort((x, y) => y - x)) if (!join(job, block)) para(job, opens[block]!, "");
+}
+
+/** One piece of a paragraph edited on its own: its strokes and the characters of the brought text. */
+export interface Segment {
+  from: number;
+  to: number;
+  head: number;
+  foot: number;
+}
+
+/** The first log stroke of each translation unit. */
+function unitStarts(doc: Doc): Set<number> {
+  return new Set(doc.units.map((u) => doc.logIndex(u.from)));
+}
+
+/** Step 6: the paragraph cut into segments at stroke entries that start a unit and move forward in the text; null gives up. */
+export function segmentsOf(doc: Doc, p: Working): Segment[] | null {
+  if (!p.full.endsWith(p.text)) return null;
+  const offset = p.full.length - p.text.length;
+  const starts = unitStarts(doc);
+  const anchors = [...p.anchors].sort((a, b) => a[1] - b[1]).map(([mark, stroke]) => {
+    const e = p.entries[mark]!;
+    return { stroke, from: Math.max(0, e.from - offset), to: Math.max(0, e.to - offset) };
+  });
+  if (!anchors.length) return null;
+  const cuts: { stroke: number; at: number }[] = [];
+  let glued = false;
+  let lastAt = -1;
+  anchors.forEach((a, i) => {
+    const prev = anchors[i - 1];
+    // A mark written by its own stroke right after a word rides with the word.
+    const glue =
+      prev !== undefined && a.from === a.to && a.from === (glued ? prev.from : prev.to) && (glued || prev.to > prev.from) && /^[^\s\p{L}\p{N}_]/u.test(p.text.slice(a.from));
+    const cut = i === 0 || (starts.has(a.stroke) && !glue && (a.from > lastAt || glued));
+    glued = glue;
+    if (!cut) return;
+    cuts.push({ stroke: a.stroke, at: i === 0 ? 0 : a.from });
+    lastAt = cuts[cuts.length - 1]!.at;
+  });
+  // A speaker label ending in a colon, written by its own stroke, stands apart from the speech.
+  const label = /:[ \t]+$/.test(p.text.slice(0, anchors[1]?.from ?? 0)) && anchors[1] !== undefined && starts.has(anchors[1].stroke);
+  if (label && cuts[1]?.stroke !== anchors[1]!.stroke) cuts.splice(1, 0, { stroke: anchors[1]!.stroke, at: anchors[1]!.from });
+  const segs = cuts.map((c, i) => ({ from: c.stroke, to: cuts[i + 1]?.stroke ?? p.end, head: c.at, foot: cuts[i + 1]?.at ?? p.text.length }));
+  // The translation writes a line break inside the paragraph, past its first unit's text: give up.
+  const after = [...starts].filter((k) => k > p.first).sort((a, b) => a - b)[0] ?? p.end;
+  const whole = reads(doc, p.first, p.end) ?? "";
+  const head = reads(doc, p.first, Math.min(after, p.end)) ?? "";
+  if (/\n/.test((whole.startsWith(head) ? whole.slice(head.length) : whole).replace(/^\s+/, ""))) return null;
+  return lastUnit(doc, p, mergeSeparators(doc, p, segs));
+}
+
+/** The last segment ends where a unit running on past the paragraph begins; one that begins with it is left alone. */
+function lastUnit(doc: Doc, p: Working, segs: Segment[]): Segment[] {
+  const last = segs[segs.length - 1];
+  const live = doc.liveIndex(p.end - 1);
+  const unit = live < 0 ? undefined : doc.units.find((u) => u.from <= live && live < u.to);
+  if (!last || !unit || unit.to >= doc.live.length || doc.logIndex(unit.to) <= p.end) return segs;
+  const start = doc.logIndex(unit.from);
+  if (start > last.from) return [...segs.slice(0, -1), { ...last, to: start }];
+  // Editing it would take the next paragraph's opening with it.
+  return start === last.from ? segs.slice(0, -1) : segs;
+}
+
+const fold = (s: string) => s.replace(/[ \r\n\f\v]+/g, " ").trim();
+
+/** Merges a segment into the one before where the separators of the two texts differ, or a tab or no-break space stands at the cut. */
+function mergeSeparators(doc: Doc, p: Working, segs: Segment[]): Segment[] {
+  const out: Segment[] = [];
+  for (const s of segs) {
+    const prev = out[out.length - 1];
+    if (!prev) {
+      out.push({ ...s });
+      continue;
+    }
+    const around = p.text.slice(Math.max(0, s.head - 1), s.head + 1);
+    const broughtSep = /\s/.test(around) ? " " : "";
+    const before = reads(doc, prev.from, s.from) ?? "";
+    const here = reads(doc, s.from, s.to) ?? "";
+    const whole = reads(doc, prev.from, s.to) ?? "";
+    const sep = whole.startsWith(before) && whole.endsWith(here) ? whole.slice(before.length, whole.length - here.length) : "\n";
+    const translatedSep = sep === "" ? "" : /^[ ]+$/.test(sep) ? " " : "\n";
+    const nothing = broughtSep === "" && translatedSep === "" && here.trim() === "";
+    if (translatedSep !== broughtSep || /[\t\u00a0]/.test(around) || nothing) {
+      prev.to = s.to;
+      prev.foot = s.foot;
+    } else out.push({ ...s });
+  }
+  return out;
+}
+
+/** The block a log stroke's text lands in, or −1. */
+function blockOfStroke(doc: Doc, stroke: number): number {
+  let found = -1;
+  for (const r of doc.unitMap()) {
+    if (r.stroke > stroke) break;
+    if (r.stroke === stroke || found < 0) found = r.block;
+    if (r.stroke === stroke) break;
+  }
+  return found;
+}
+
+/** The translated paragraph that opens at a stroke, or before it with nothing but blanks between; −1 for none. */
+function openedAt(doc: Doc, at: number, opens = openings(doc)): number {
+  const block = opens.lastIndexOf(at);
+  if (block >= 0) return block;
+  const k = blockOfStroke(doc, at);
+  return k >= 0 && opens[k]! >= 0 && opens[k]! < at && blankText(reads(doc, opens[k]!, at)) ? k : -1;
+}
+
+/**
+ * What the next paragraph's first stroke writes at this paragraph's end before
+ * its line break (marks only); none when the next paragraph has no strokes.
+ */
+export function addedPunctuation(doc: Doc, next: Working | undefined): string {
+  if (!next || next.end <= next.first || blankText(next.text)) return "";
+  // The whole first stroke entry: an entry of several strokes can write the mark and open the paragraph.
+  const second = [...next.anchors.values()].filter((a) => a > next.first).sort((a, b) => a - b)[0] ?? next.first + 1;
+  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(reads(doc, next.first, Math.min(second + 1, next.end)) ?? "");
+  return m ? m[1]!.trim() : "";
+}
+
+/** A segment starting with a unit that opens the paragraph and writes no word starts after that unit. */
+function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
+  if (s.from !== p.first) return s;
+  const unit = doc.units.find((u) => doc.logIndex(u.from) === s.from);
+  if (!unit) return s;
+  const end = unit.to < doc.live.length ? doc.logIndex(unit.to) : p.end;
+  const opening = openings(doc).some((o, i) => o === s.from && (i > 0 || doc.openerOf(0) !== null));
+  if (!opening || hasWord(reads(doc, s.from, end))) return s;
+  if (end >= s.to) return blankText(p.text.slice(s.head, s.foot)) ? null : { ...s, from: end, to: end };
+  return { ...s, from: end };
+}
+
+/** Brackets and double quotes the text leaves open. */
+function leftOpen(text: string): { bracket: boolean; quote: boolean } {
+  const count = (re: RegExp) => (text.match(re) ?? []).length;
+  const straight = count(/"/g);
+  return {
+    bracket: count(/[([]/g) > count(/[)\]]/g),
+    quote: count(/\u201c/g) > count(/\u201d/g) || straight % 2 === 1,
+  };
+}
+
+/** The edits that make a paragraph's segments read like the brought text; the count made. */
+function editSegments(job: Job, p: Working, next: Working | undefined): number {
+  const doc = docOf(job);
+  if (!doc) return 0;
+  const segs = segmentsOf(doc, p);
+  const added = addedPunctuation(doc, next);
+  const less = (text: string) => (added !== "" && text.endsWith(added) ? text.slice(0, text.length - added.length).trimEnd() : text);
+  let made = 0;
+  const put = (from: number, to: number, text: string) => {
+    edit(job, from, to, text, { cased: true, alone: true });
+    made++;
+  };
+  if (!segs) {
+    const now = fold((reads(doc, p.first, p.end) ?? "") + added);
+    if (now !== fold(p.text)) put(p.first, p.end, less(fold(p.text)));
+    return made;
+  }
+  // From the last segment back, so the edits of one paragraph rebuild once.
+  [...segs.entries()].reverse().forEach(([i, seg]) => {
+    const s = pastOpener(docOf(job)!, p, seg);
+    if (!s) return;
+    const last = i === segs.length - 1;
+    const brought = fold(p.text.slice(s.head, s.foot));
+    let now = fold(reads(docOf(job)!, s.from, s.to) ?? "");
+    if (i === 0) now = fold(now.slice(now.lastIndexOf("\n") + 1));
+    if (last) now = fold(now + added);
+    if (brought === now) return;
+    let text = last ? less(brought) : brought;
+    const smarts = job.smarts();
+    const open = leftOpen(p.text);
+    // Closers the job writes itself are left to it.
+    if (last && smarts.parens && open.bracket) text = text.replace(/[)\]]$/, "");
+    if (last && smarts.quotes && !open.quote && added !== "" && /[.?!,]["\u201d]$/.test(text)) text = text.slice(0, -2);
+    put(s.from, s.to, text);
+  });
+  return made;
+}
+
+/** A translated paragraph's kind as the builder names kinds: a plain paragraph is "P NewLine". */
+function blockKind(b: { kind: string; style?: string }): string {
+  if (b.kind === "P" || b.kind === "text") return `P ${b.style || "NewLine"}`;
+  return b.kind;
+}
+
+/** Step 7 for a paragraph with strokes, once its edits stand: its kind at its opening and a whole face, to be written. */
+function kindAndFace(job: Job, p: Working, opens: number[]): (() => void)[] {
+  const doc = docOf(job);
+  if (!doc) return [];
+  const at = p.opening ?? p.first;
+  const block = openedAt(doc, at, opens);
+  const b = block >= 0 ? doc.blocks[block] : undefined;
+  const endsBare = /[\p{L}\p{N}_\]]$/u.test(p.text.trim());
+  const added = b && endsBare ? b.text.trim().slice(fold(p.text).length) : "";
+  const punct = b !== undefined && b.text.trim().startsWith(fold(p.text)) && [".", "?", " --"].includes(added);
+  const out: (() => void)[] = [];
+  if (!b || blockKind(b) !== p.kind || punct) out.push(() => para(job, at, p.kind, punct ? { punct: "" } : {}));
+  const whole = p.faces.find((f) => f.from <= 0 && f.to >= p.full.length);
+  if (whole) out.push(() => face(job, p.first, p.end, whole.set));
+  return out;
+}
+
+/** An empty paragraph of the kind the translation made itself between a stroke and a paragraph's place, taken once. */
+function emptyMade(job: Job, p: Working, from: number, used: Set<number>): boolean {
+  const doc = docOf(job);
+  if (!doc) return false;
+  const opens = openings(doc);
+  const k = doc.blocks.findIndex((b, i) => !used.has(i) && opens[i]! >= from && opens[i]! <= p.first && blankText(b.text) && blockKind(b) === p.kind);
+  if (k < 0) return false;
+  used.add(k);
+  return true;
+}
+
+/** Step 7 for a paragraph without strokes: a forced break of its kind at its place, its text typed after it. */
+function applyLoose(job: Job, p: Working, place: number, after: number | undefined): number {
+  const n = job.editsRead.length;
+  force(job, place, commandText(p.kind), after !== undefined ? { after } : {});
+  if (p.text === "") return n;
+  const t = job.editsRead.length;
+  edit(job, place, place, p.text, { after: n, cased: true, alone: true });
+  return t;
+}
+
+/** Step 8: end marks the translation added to questions and answers dropped, part faces worn on the same text. */
+function finish(job: Job, paras: readonly Working[]): void {
+  // The openings are read again only after a record changed the transcript.
+  let seen = -1;
+  let opens: number[] = [];
+  for (const p of paras) {
+    const doc = docOf(job);
+    if (!doc || p.end <= p.first) continue;
+    if (job.records !== seen) {
+      seen = job.records;
+      opens = openings(doc);
+    }
+    const block = openedAt(doc, p.opening ?? p.first, opens);
+    const b = doc.blocks[block];
+    if (!b) continue;
+    const brought = fold(p.text);
+    if ((p.kind === "Q" || p.kind === "A") && brought !== "" && !/[.?]["')\]\u201d\u2019]*$/.test(brought)) {
+      const t = b.text.trim();
+      if (t.startsWith(brought) && /^[.?]["')\]\u201d\u2019]*$/.test(t.slice(brought.length)) && t.slice(brought.length) !== "") dropPunct(job, block);
+    }
+    const smarts = job.smarts();
+    const open = leftOpen(p.text);
+    const tail = b.text.trim().slice(brought.length);
+    if (b.text.trim().startsWith(brought) && /^[)\]"\u201d]$/.test(tail) && ((smarts.parens && open.bracket) || (smarts.quotes && open.quote))) dropClose(job, block);
+    for (const f of p.faces) {
+      if (f.from <= 0 && f.to >= p.full.length) continue;
+      wearLike(job, block, p, f);
+    }
+  }
+}
+
+/** A face on part of a brought paragraph put on the same occurrence of its text in the translated one, else word by word. */
+function wearLike(job: Job, block: number, p: Working, f: ForeignFace): void {
+  const text = docOf(job)?.blocks[block]?.text ?? "";
+  const piece = p.full.slice(f.from, f.to);
+  const nth = (hay: string, needle: string, upTo: number) => {
+    let n = 0;
+    for (let k = hay.indexOf(needle); k >= 0 && k < upTo; k = hay.indexOf(needle, k + 1)) n++;
+    return n;
+  };
+  const find = (needle: string, n: number) => {
+    let k = text.indexOf(needle);
+    for (let i = 0; i < n && k >= 0; i++) k = text.indexOf(needle, k + 1);
+    return k;
+  };
+  const trimmed = piece.trim();
+  if (trimmed === "") return;
+  const lead = f.from + piece.indexOf(trimmed);
+  const at = find(trimmed, nth(p.full, trimmed, lead));
+  if (at >= 0) {
+    wear(job, block, at, at + trimmed.length, f.set);
+    return;
+  }
+  for (const m of trimmed.matchAll(/\S+/g)) {
+    const w = m[0];
+    const k = find(w, nth(p.full, w, lead + m.index));
+    if (k >= 0) wear(job, block, k, k + w.length, f.set);
+  }
+}
+
+/**
+ * A new job in `dir` from another program's transcript: its strokes written
+ * at their times and translated, then edited to read like the transcript.
+ * Returned still open; the caller sets its layout or paper and closes it.
+ */
+export function bring(
+  dir: string,
+  title: string,
+  stack: Stack | DictView,
+  t: ForeignTranscript,
+  layout: Layout = LETTER_25_9,
+  theory: unknown = SHIPPED,
+): { job: Job; report: BringReport } {
+  const job = Job.create(dir, title, stack, theory);
+  const { paras, unknown } = workingParagraphs(layout, t);
+  const settings = textSettings(paras.map((p) => p.full));
+  if (settings.tuckOff) job.smart("tuck", false);
+  const strokes = writeStrokes(job, paras, t.notes);
+  const report: BringReport = { paragraphs: 0, strokes, loose: 0, unknown, twoSpaces: settings.twoSpaces };
+  if (t.notes) {
+    job.brought();
+    return { job, report };
+  }
+  settleBreaks(job, paras);
+  // Paragraphs without strokes first, in order: each forced break stands after the one before it at its place.
+  let place = -1;
+  let after: number | undefined;
+  let from = 0;
+  const used = new Set<number>();
+  for (const p of paras) {
+    if (p.end > p.first) {
+      from = p.first;
+      continue;
+    }
+    if (p.text === "" && (p.style === "" || nameOf(layout, p.style) === nameOf(layout, "Normal"))) continue;
+    if (p.text === "" && emptyMade(job, p, from, used)) continue;
+    if (p.first !== place) after = undefined;
+    place = p.first;
+    after = applyLoose(job, p, place, after);
+    report.loose++;
+  }
+  // The edits from the last paragraph back, gathered: what lies before a change waiting stays current, so they rebuild once.
+  const stroked = paras.flatMap((p, i) => (p.end > p.first ? [i] : []));
+  const rec = recorderOf(job);
+  rec.atOnce(() => {
+    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras.slice(i + 1).find((q) => q.end > q.first || q.text.trim() !== ""));
+  });
+  report.paragraphs = stroked.length;
+  // Kinds and faces are read from the edited transcript, then written together.
+  const doc = docOf(job);
+  const opens = doc ? openings(doc) : [];
+  const writes = stroked.flatMap((i) => kindAndFace(job, paras[i]!, opens));
+  rec.atOnce(() => {
+    for (const w of writes) w();
+  });
+  finish(job, paras);
+  job.brought();
+  return { job, report };
+}
