@@ -44,6 +44,8 @@ import { layoutAnswers } from "./layouts.js";
 import { paperService } from "./paper.js";
 import { reachService } from "./reach.js";
 import { useReach } from "../edit/index.js";
+import { useIndexReach } from "../edit/index.js";
+import { indexReachService } from "./indexreach.js";
 import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
@@ -138,6 +140,7 @@ export function serviceAnswers(): Answers {
   useUntranslateTools();
   usePaper(paperService());
   useReach(reachService());
+  useIndexReach(indexReachService());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
   useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
   useSpeakerPlaces({
