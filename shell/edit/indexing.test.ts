@@ -86,7 +86,7 @@ describe("index entries", () => {
     const records = j.records;
     expect(rig.ask("cat:indexfind", true)).toBe(0);
     expect(j.records).toBe(records);
-    j.manifest.readOnly = false;
+    delete j.manifest.readOnly;
     expect(rig.ask("cat:indexfind", false)).toBe(0);
   });
 });
