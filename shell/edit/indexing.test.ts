@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { indexes } from "../../src/job/index.js";
+import { indexes, READ_ONLY } from "../../src/job/index.js";
 import { includesDir, service } from "../service/index.js";
 import { GONE_FROM_JOB, NOT_IN_JOB } from "./indexing.js";
 import { useIndexReach } from "./indexreach.js";
@@ -124,6 +124,14 @@ describe("exhibit files", () => {
     expect(await rig.ask("cat:indexfile", 5, file)).toBeNull();
     expect(liveFile()).toEqual([undefined]);
     expect(existsSync(join(openJob().dir, "exhibits", "a.pdf"))).toBe(false);
+  });
+
+  it("refuses a read-only job before anything is copied into its folder", async () => {
+    await entryRig();
+    const file = put(join(rig.h.dir, "a.pdf"), "a");
+    openJob().manifest.readOnly = true;
+    await expect(rig.ask("cat:indexfile", 0, file)).rejects.toThrow(READ_ONLY);
+    expect(existsSync(join(openJob().dir, "exhibits"))).toBe(false);
   });
 
   it("takes the file the open dialog gives, asking to attach an exhibit", async () => {

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, realpathSync, statSync } from "node:fs";
 import { copyFile } from "node:fs/promises";
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import {
-  attachExhibit, dropIndexTemplate, index, indexes, indexFind, indexList, readIndexTemplates, reindex, unindex, writeIndexTemplate, type IndexAsk, type Job,
+  READ_ONLY, attachExhibit, dropIndexTemplate, index, indexes, indexFind, indexList, readIndexTemplates, reindex, unindex, writeIndexTemplate, type IndexAsk, type Job,
 } from "../../src/job/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
 import { editing, openSession, stillOpen } from "./frame.js";
@@ -103,6 +103,8 @@ function chosenFile(path: string): string | null {
 
 /** Copies a chosen file into the job's exhibits folder and attaches it to entry n; the name it took there, or null. */
 async function attachFile(job: Job, n: number | null, path: unknown): Promise<string | null> {
+  // Nothing goes into a read-only job's folder, not even the copy.
+  if (job.manifest.readOnly === true) throw new Error(READ_ONLY);
   if (!liveRow(job, n)) return null;
   const picked = text(path) && path !== "" ? path : ((await PAPER.pick(EXHIBIT_ASK))?.[0] ?? null);
   if (picked === null || !stillOpen(job)) return null;
