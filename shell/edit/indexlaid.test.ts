@@ -72,6 +72,10 @@ describe("attaching and taking off the index", () => {
     rig.h.events.length = 0;
     expect(rig.ask("cat:detachindex")).toBe("");
     expect(sends()).toEqual(["answer"]);
+    // Typed text that reads like an attached index is the user's own.
+    edit(openJob(), 3, 3, "{New Page}{P Centered}X{P Index}Y");
+    expect(rig.ask("cat:attachedindexes")).toBe(0);
+    expect(rig.ask("cat:detachindex")).toBe("");
   });
 
   it("empties the attached index when other edits came after it", async () => {

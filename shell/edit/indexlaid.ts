@@ -59,8 +59,8 @@ function alwaysFrom(v: unknown): string[] {
 
 const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
 
-/** The live edits that are attached indexes, in stroke order. */
-const attachedOf = (job: Job) => job.editsLive.filter((e) => typeof e.text === "string" && isAttachedIndex(e.text));
+/** The live forced edits that are attached indexes, in stroke order; typed text that reads like one is not. */
+const attachedOf = (job: Job) => job.editsLive.filter((e) => e.entry === true && typeof e.text === "string" && isAttachedIndex(e.text));
 
 /** Inserts the index (all of it, or one category) at a paragraph; the number of index paragraphs written. */
 function insertIndex(job: Job, block: number, cat: string, alwaysIn: readonly string[], at: number): number {
