@@ -2,7 +2,7 @@
 // taking off entries, the automatic search, exhibit files attached to entries
 // and opened with the system, and the index templates of the includes folder.
 // Exhibits are only ever opened from inside the job folder, links resolved.
-import { existsSync, mkdirSync, realpathSync, statSync } from "node:fs";
+import { mkdirSync, realpathSync, statSync } from "node:fs";
 import { copyFile } from "node:fs/promises";
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import {
@@ -112,7 +112,7 @@ async function attachFile(job: Job, n: number | null, path: unknown): Promise<st
   if (!source) return null;
   const into = join(job.dir, EXHIBITS);
   mkdirSync(into, { recursive: true });
-  const { name, reused } = freeName(into, basename(picked), (p) => existsSync(p) && chosenFile(p) === source);
+  const { name, reused } = freeName(into, basename(picked), (p) => chosenFile(p) === source);
   if (!reused) await copyFile(source, join(into, name));
   // The job may have been replaced while the file was copied; the copy stays, as a refused attachment's does.
   if (!stillOpen(job)) return null;
