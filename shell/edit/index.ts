@@ -22,6 +22,8 @@ import { markAnswers } from "./marks.js";
 import { shotAnswers } from "./shots.js";
 import { handoffAnswers } from "./handoff.js";
 import { spotAnswers } from "./spots.js";
+import { indexEntryAnswers } from "./indexing.js";
+import { indexLaidAnswers } from "./indexlaid.js";
 export { EDIT, resetEditState, type EditState, type GestureBracket } from "./state.js";
 export { SEAMS, useSeams, type EditSeams, type DefineTarget } from "./seams.js";
 export {
@@ -40,12 +42,12 @@ export { PARA, useParaOps, type ParaOps, type CellSpan, type ClipRow } from "./p
 export { PAPER, usePaper, type PaperService, type PictureFacts, type PickAsk } from "./paper.js";
 export { paragraphAnswers, paragraphBy, stampingState, stampRoom } from "./paragraph.js";
 export { tableAnswers, tableAround, underNewStyle, resetTables, TABLES, type Table } from "./tables.js";
-export { pictureAnswers, pickPicture, bringPicture, inside } from "./pictures.js";
+export { pictureAnswers, pickPicture, bringPicture, inside, freeName } from "./pictures.js";
 export { runAnswers, editsState, CLIP, CLIP_READ, CLIP_WRITE, RUN_SEAMS, useRunSeams, type EditsState, type HeadPlace, type RunSeams } from "./runs.js";
 
 /** Every answer of the editing requests built so far, for the service to register. */
 export function editAnswers(): Answers {
-  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers(), ...speakerAnswers(), ...wordAnswers(), ...fixAnswers(), ...trackAnswers(), ...theoryAnswers(), ...scriptAnswers(), ...valueAnswers(), ...includesCardAnswers(), ...markAnswers(), ...shotAnswers(), ...handoffAnswers(), ...spotAnswers() };
+  return { ...undoAnswers(), ...textAnswers(), ...fieldTextAnswers(), ...typingAnswers(), ...paragraphAnswers(), ...tableAnswers(), ...pictureAnswers(), ...runAnswers(), ...speakerAnswers(), ...wordAnswers(), ...fixAnswers(), ...trackAnswers(), ...theoryAnswers(), ...scriptAnswers(), ...valueAnswers(), ...includesCardAnswers(), ...markAnswers(), ...shotAnswers(), ...handoffAnswers(), ...spotAnswers(), ...indexEntryAnswers(), ...indexLaidAnswers() };
 }
 // The speakers list and its requests, with the dictionary sweep behind it.
 export { speakerAnswers, addSpeaker, capJob, useSpeakerDefine, useSpeakerPlaces, seatingReply, keptSeating, cleanSeats, colourOf, type SpeakerPlaces, type ChartSeat, type SeatingReply, touchSpeakers, type SpeakerDefine, speakersList, speakerFinder, speakerCache, warmSpeakers, useSpeakerSource, dropSpeakerCache, placeholderOf, speakerSlots, SLOT_LIMIT, SWEEP_SLICE, type SpeakerRow, type SpeakersList, type SpeakerSource, type FinderResult, type Placeholder } from "./speakers.js";
@@ -69,3 +71,7 @@ export {
   type HandoffSetup, type Divided,
 } from "./handoff.js";
 export { spotAnswers, wpmAt, repArea, swapMark, resetSwapMark, editSpots, REPEAT_STROKES, EDIT_SPOTS, EDIT_SPOT_REACH } from "./spots.js";
+// The index requests: entries, exhibit files, templates, the index laid out in the job and across a case.
+export { indexEntryAnswers, askOf, NOT_IN_JOB, GONE_FROM_JOB, EXHIBIT_ASK, EXHIBITS } from "./indexing.js";
+export { indexLaidAnswers, indexWidth } from "./indexlaid.js";
+export { INDEX_REACH, useIndexReach, type IndexReach } from "./indexreach.js";

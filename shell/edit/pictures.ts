@@ -73,20 +73,22 @@ const sameBytes = (path: string, bytes: Uint8Array): boolean => {
 };
 
 /**
- * A free name for a picture in a folder: the name with braces made "_", then
- * the stem with " (2)", " (3)" … until the name is free or names a file the
- * test `reuse` accepts. Answers the name and whether that file is reused.
+ * A free name in a folder for a file name: the name, then its stem with
+ * " (2)", " (3)" … before the extension, until the name is free or names a
+ * file the test `reuse` accepts. Answers the name and whether that file is reused.
  */
-function nameIn(folder: string, file: string, reuse: (path: string) => boolean): { name: string; reused: boolean } {
-  const clean = basename(file).replace(/[{}]/g, "_");
-  const [stem, ext] = split(clean);
+export function freeName(folder: string, file: string, reuse: (path: string) => boolean): { name: string; reused: boolean } {
+  const [stem, ext] = split(file);
   for (let n = 1; ; n++) {
-    const name = n === 1 ? clean : `${stem} (${n})${ext}`;
+    const name = n === 1 ? file : `${stem} (${n})${ext}`;
     const path = join(folder, name);
     if (!existsSync(path)) return { name, reused: false };
     if (reuse(path)) return { name, reused: true };
   }
 }
+
+/** A free name for a picture: its own name with braces made "_", which image codes would read. */
+const nameIn = (folder: string, file: string, reuse: (path: string) => boolean) => freeName(folder, basename(file).replace(/[{}]/g, "_"), reuse);
 
 /** The rows a picture takes at its natural size on the job's page. */
 function naturalRows(job: Job, size: { width: number; height: number; dpi: number | null }): number {

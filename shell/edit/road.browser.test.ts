@@ -1,7 +1,7 @@
-// The undo and typing requests over the whole road in headless Chromium: the
-// page's cat, the real bridge and the service's answers, with the update
-// pushed before the answer, and the window's gestures closed when its page is
-// reloaded.
+// The undo, typing and index requests over the whole road in headless
+// Chromium: the page's cat, the real bridge and the service's answers, with
+// the update or reload pushed before the answer, and the window's gestures
+// closed when its page is reloaded.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { edit } from "../../src/job/index.js";
 import { tempDir } from "../../test/folders.js";
@@ -11,6 +11,7 @@ import { chooseSystem, dropSettingsCache, service, serviceAnswers } from "../ser
 import { fixture, type Fixture } from "../session/fixture.js";
 import { closeOnPageGone } from "./gesture.js";
 import { useFrame } from "./frame.js";
+import { NOT_IN_JOB } from "./indexing.js";
 import { EDIT, resetEditState } from "./state.js";
 import { TEST_WORDS } from "./testframe.js";
 
@@ -94,5 +95,22 @@ describe.skipIf(!chromiumPath)("undo over the page bridge", () => {
     await win.page!.waitForFunction(() => !(globalThis as any).oldDocument && typeof (globalThis as any).cat === "object", null, { timeout: 30_000 });
     for (let i = 0; i < 50 && EDIT.bracket.depth > 0; i++) await new Promise((r) => setTimeout(r, 20));
     expect(EDIT.bracket.depth).toBe(0);
+  });
+
+  it("files an entry, inserts the index with the reload first, and refuses a file outside the job", async () => {
+    const seen = await win.page!.evaluate(async () => {
+      const cat = (globalThis as any).cat;
+      const order: string[] = [];
+      cat.onReload(() => order.push("reload"));
+      const filed = await cat.indexAdd(0, 4, { cat: "EXHIBITS", item: "Exhibit 1" });
+      const put = await cat.indexPut(0, "", ["WITNESSES"], 0);
+      order.push("answer");
+      const outside = await cat.indexOpen("../x.pdf");
+      const count = (await cat.indexList()).length;
+      return { filed, put, order, outside, count };
+    });
+    expect(seen).toEqual({ filed: true, put: 4, order: ["reload", "answer"], outside: NOT_IN_JOB, count: 1 });
+    const texts = (fx.session.job.doc as unknown as { blocks: { text: string }[] }).blocks.map((b) => b.text.trim());
+    expect(texts.slice(0, 4)).toEqual(["EXHIBITS", expect.stringMatching(/^Exhibit 1 \.+ \d+\/\d+$/), "WITNESSES", "(none)"]);
   });
 });

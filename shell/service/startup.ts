@@ -47,6 +47,8 @@ import { useReach } from "../edit/index.js";
 import { useIncludes } from "../edit/index.js";
 import { useMarkReach } from "../edit/index.js";
 import { markReach } from "./marksreach.js";
+import { useIndexReach } from "../edit/index.js";
+import { indexReachService } from "./indexreach.js";
 import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
@@ -144,6 +146,7 @@ export function serviceAnswers(): Answers {
   useReach(reachService());
   useIncludes(includesService());
   useMarkReach(markReach());
+  useIndexReach(indexReachService());
   useSpeakerDefine({ makeJobDict: makeJobDictionary, define: (outline, text) => defineEntry(outline, text, "jobdict") });
   useSpeakerSource({ entries: () => currentStack().entries(), sig: () => stackSig(currentStack()) });
   useSpeakerPlaces({

@@ -386,20 +386,30 @@ export function dropListFile(folder: string, name: string): void {
   dropQuietly(listPath(folder, name));
 }
 
-/** The index output templates of a folder, name to text. */
-export function readIndexTemplates(folder: string): Map<string, string> {
-  const out = new Map<string, string>();
+/** The index template files of a folder with the name and text each holds, in file order. */
+function templateFiles(folder: string): { file: string; name: string; text: string }[] {
+  const out: { file: string; name: string; text: string }[] = [];
   for (const file of listing(folder) ?? []) {
     if (!endsIn(file, INDEX_DOT)) continue;
     const o = asObject(parsed(join(folder, file)));
-    if (o && isText(o.name) && o.name.trim() !== "" && isText(o.text)) out.set(o.name, o.text);
+    if (o && isText(o.name) && o.name.trim() !== "" && isText(o.text)) out.push({ file, name: o.name, text: o.text });
   }
   return out;
 }
 
-/** The path of an index template's file. */
+/** The index output templates of a folder, name to text. */
+export function readIndexTemplates(folder: string): Map<string, string> {
+  return new Map(templateFiles(folder).map((t) => [t.name, t.text]));
+}
+
+/** The path of an index template's file: the file that holds that name, else a name of its own clear of the folder's other files. */
 export function indexPath(folder: string, name: string): string {
-  return join(folder, fileFor(name, new Set(), INDEX_DOT, "index"));
+  const files = templateFiles(folder);
+  const held = files.findLast((t) => t.name === name);
+  if (held) return join(folder, held.file);
+  // Two names that clean to one file name ("a/b", "a_b") keep files of their own.
+  const taken = new Set((listing(folder) ?? []).filter((f) => endsIn(f, INDEX_DOT)).map((f) => f.slice(0, -INDEX_DOT.length).toLowerCase()));
+  return join(folder, fileFor(name, taken, INDEX_DOT, "index"));
 }
 
 /** Writes an index template's file whole. */
@@ -408,7 +418,7 @@ export function writeIndexTemplate(folder: string, name: string, text: string): 
   writeWhole(indexPath(folder, name), json({ name, text }));
 }
 
-/** Deletes an index template's file; silent when there is none. */
+/** Deletes the files that hold an index template of that name; silent when there is none. */
 export function dropIndexTemplate(folder: string, name: string): void {
-  dropQuietly(indexPath(folder, name));
+  for (const t of templateFiles(folder)) if (t.name === name) dropQuietly(join(folder, t.file));
 }
