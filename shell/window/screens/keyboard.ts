@@ -129,12 +129,15 @@ function noteModeFocus(): (() => void) | null {
   if (!active || !table?.contains(active)) return null;
   const mode = active.dataset.mode ?? "";
   const kind = [...active.classList].find((c) => c.startsWith("kbm")) ?? "";
-  const field = active instanceof HTMLInputElement ? { from: active.selectionStart, to: active.selectionEnd } : null;
+  const field = active instanceof HTMLInputElement ? { value: active.value, from: active.selectionStart, to: active.selectionEnd } : null;
   return () => {
     const back = [...table.querySelectorAll<HTMLElement>(`.${kind}`)].find((x) => x.dataset.mode === mode);
     if (!back) return;
     back.focus();
-    if (field && back instanceof HTMLInputElement) back.setSelectionRange(field.from, field.to);
+    if (!field || !(back instanceof HTMLInputElement)) return;
+    // The name being typed stays as typed: the stores of its last keystrokes may not have come back yet.
+    back.value = field.value;
+    back.setSelectionRange(field.from, field.to);
   };
 }
 
