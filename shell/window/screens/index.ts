@@ -16,7 +16,7 @@ export {
 } from "./macrosheet.js";
 export {
   macroScreen, openMacrosScreen, openMacroEditor, drawMacros, filterMacros, focusMacroMove, saveMacros, saveMacro, editedMacro, deleteMacro, macrosShowing,
-  resetMacroScreen, type EditedMacro, type MacroScreenState,
+  resetMacroScreen, exportMacro, exportMacros, isParaCommand, numberAttr, swapItems, unitHtml, askHtml, type EditedMacro, type MacroScreenState,
 } from "./macroscreen.js";
 export { usersScreen, openUsersScreen, drawUsers, drawPlaces, peekShareFile, pickUser, startUserBox, usersShowing, USER_BOX, type Place } from "./users.js";
 export { screenSeams, screensCat, resetScreenSeams, ask, reasonOf, type ScreenSeams, type ScreensCat } from "./seams.js";

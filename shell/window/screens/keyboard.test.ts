@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { OPERATIONS, OURS, keymap, shown, type KeymapDocument } from "../../../src/keys/index.js";
 import { FakeBridge, commandsPage } from "../../../test/window.js";
 import { resetCards } from "./testpage.js";
-import { setMacroList, startMacros } from "../commands/index.js";
+import { doings, setMacroList, startMacros } from "../commands/index.js";
 import { activeKeymap, applyKeymap, keyboards, resetKeyboards, resetKeymaps, startDispatch, startKeymaps } from "../keys/index.js";
 import { drawKeyboardScreen, keySheetRows, openKeyboardScreen, screensCat, startKeyboardScreen, type ScreensCat } from "./index.js";
 
@@ -167,6 +167,35 @@ describe("the key table", () => {
     hunt("img");
     expect(el("kbtable").querySelector("img")).toBeNull();
     expect(rowOf("macro:x")?.firstElementChild?.textContent).toBe("<img src=x onerror=alert(1)>");
+  });
+});
+
+describe("coming from and the pedal", () => {
+  it("switches to a shipped keymap with an Action Log entry whose way back stores the keymap before", async () => {
+    const pick = el<HTMLSelectElement>("kbmap");
+    pick.value = "eclipse";
+    pick.dispatchEvent(new Event("change", { bubbles: true }));
+    await settled();
+    await settled();
+    expect(activeKeymap().name).toBe("eclipse");
+    expect(el("kbsaid").textContent).toMatch(/^Your keys are Rudiroz's now\./);
+    const entry = doings.list[0]!;
+    expect([entry.op, entry.fired, entry.says]).toEqual(["keyboard", { k: "screen", what: "Keys" }, "Set to rudiroz"]);
+    entry.back!();
+    await settled();
+    expect(activeKeymap().says).toBe("Orvane");
+  });
+
+  it("flips a pedal button to the let go and removes it", async () => {
+    const row = (): HTMLElement => el("kbpedal").querySelector<HTMLElement>('tr[data-key="F13"]')!;
+    click(row().querySelector(".kbpedalup"));
+    await settled();
+    expect(el("kbsaid").textContent).toBe("F13 fires on the let go.");
+    expect(row().querySelector(".kbpedalup")!.textContent).toBe("let go");
+    click(row().querySelector(".kbpedaldrop"));
+    await settled();
+    expect(el("kbsaid").textContent).toBe("F13 does nothing now.");
+    expect(activeKeymap().bindings.filter((b) => b.context === "pedal").map((b) => b.key)).toEqual(["F14"]);
   });
 });
 

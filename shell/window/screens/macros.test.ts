@@ -6,9 +6,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEFAULT_MACROS, OURS, keymap, macros as validMacros, type MacroRecord } from "../../../src/keys/index.js";
 import { FakeBridge, commandsPage } from "../../../test/window.js";
-import { macroState, setMacroList, startMacros } from "../commands/index.js";
+import { macroSeams, macroState, setMacroList, startMacros } from "../commands/index.js";
 import { activeKeymap, applyKeymap, resetKeyboards, resetKeymaps, startKeymaps } from "../keys/index.js";
-import { drawMacros, filterMacros, macroScreen, macroSheet, openMacrosScreen, rowHidden, saveMacro, screensCat, type ScreensCat } from "./index.js";
+import { drawMacros, filterMacros, macroScreen, macroSheet, openMacrosScreen, rowHidden, saveMacro, screensCat, startScreens, type ScreensCat } from "./index.js";
 import { resetCards } from "./testpage.js";
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -137,10 +137,13 @@ describe("the list", () => {
 
   it("puts a recorded draft in the editor when the screen opens from a recording", async () => {
     macroState.draft = { name: "", says: "", steps: [{ op: "bold" }, { op: "italic" }], category: "Custom" };
-    openMacrosScreen("2 steps recorded.");
+    startScreens(document, bridge.cat as unknown as Partial<ScreensCat>).catch(() => {});
+    macroSeams.openMacrosScreen("2 steps recorded.");
     await settled();
     expect(macroScreen.edited?.steps.map((s) => s.op)).toEqual(["bold", "italic"]);
+    expect(macroScreen.edited?.name).toBe("");
     expect(said()).toBe("2 steps recorded.");
-    expect(macroState.draft).toBeNull();
+    openMacrosScreen();
+    expect(macroScreen.edited).toBeNull();
   });
 });

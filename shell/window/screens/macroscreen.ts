@@ -3,7 +3,7 @@
 // duplicated, exported, imported, deleted, and printed as a sheet. Every
 // change goes to the service and its validated list comes back.
 import {
-  CATEGORIES, DEFAULT_MACROS, added, categoryOf, labelTaken, macro, macros as validMacros, naming, operation, ref, sane, type MacroRecord,
+  CATEGORIES, DEFAULT_MACROS, added, categoryOf, labelTaken, macro, macros as validMacros, naming, operation, ref, sane, search, type MacroRecord,
   type MacroStep,
 } from "../../../src/keys/index.js";
 import { askInline, copyName, escapeHtmlAttr, escapeHtmlText } from "../../page/index.js";
@@ -50,8 +50,8 @@ export function macrosShowing(): boolean {
 const keysOf = (name: string): string[] => macroKeyTexts(activeKeymap(), name);
 const stenoOf = (name: string): string[] => macroKeys(name, macroState.list, outlines.map);
 
-/** Opens the card on the list, or on the recorded draft when a recording just ended. */
-export function openMacrosScreen(message = ""): boolean {
+/** Opens the card on the list, or on a draft (the steps of a recording just ended) as a new macro. */
+export function openMacrosScreen(message = "", draft: MacroRecord | null = null): boolean {
   if (!doc()) return false;
   openCard("Macros", "none", true);
   setCardBody(
@@ -59,8 +59,6 @@ export function openMacrosScreen(message = ""): boolean {
       `<p>Steps are commands, not macros or dictionary commands. Key press only reaches Orvane\u2019s own boxes.</p></div>` +
       `<div id="mcsaid"></div><div id="mcask"></div><div id="mcbody"></div>`,
   );
-  const draft = macroState.draft;
-  macroState.draft = null;
   Object.assign(macroScreen, { edited: draft ? editCopy(draft, "Custom") : null, find: "", category: "" });
   wire(el("mcbody")!.parentElement!);
   void ask("macros").then(
@@ -178,16 +176,41 @@ export function filterMacros(): void {
   }
 }
 
+/** Whether an operation is one of the paragraph commands whose step picks a style. */
+export const isParaCommand = (op: string): boolean => op === "parastyle" || op === "newpara";
+
+/** A numeric attribute of an element; -1 when it is missing or not a number. */
+export function numberAttr(element: Element, attribute: string): number {
+  const n = Number(element.getAttribute(attribute) ?? NaN);
+  return Number.isFinite(n) ? n : -1;
+}
+
+/** A copy of a list with two items swapped. */
+export function swapItems<T>(list: readonly T[], i: number, j: number): T[] {
+  const out = [...list];
+  [out[i], out[j]] = [out[j]!, out[i]!];
+  return out;
+}
+
+/** The caption of a count or seconds argument ("How many words"); nothing for other operations. */
+export function unitHtml(op: string): string {
+  const e = operation(op);
+  return e && (e.takes === "count" || e.takes === "seconds") ? ` <span class="note">${esc(askPrompt(e))}</span>` : "";
+}
+
+/** For an operation that takes an argument: the Ask box and, while ticked, the question with the label as its placeholder. */
+export function askHtml(i: number, op: string, step: MacroStep): string {
+  const e = operation(op);
+  if (!e?.takes) return "";
+  const box = ` <label><input type="checkbox" class="mcask" data-step="${i}"${step.ask !== undefined ? " checked" : ""}> Ask</label>`;
+  return step.ask === undefined ? box : `${box} <input type="text" class="mcq" data-step="${i}" value="${attr(step.ask)}" placeholder="${attr(modeName(e.name))}">`;
+}
+
 function stepRowHtml(step: MacroStep, i: number, last: number): string {
   const e = operation(step.op)!;
-  const unit = e.takes === "count" || e.takes === "seconds" ? ` <span class="note">${esc(askPrompt(e))}</span>` : "";
-  const asks = e.takes
-    ? ` <label><input type="checkbox" class="mcask" data-step="${i}"${step.ask !== undefined ? " checked" : ""}> Ask</label>` +
-      (step.ask !== undefined ? ` <input type="text" class="mcq" data-step="${i}" value="${attr(step.ask)}" placeholder="${attr(modeName(e.name))}">` : "")
-    : "";
   return (
     `<tr data-step="${i}"${missingSetting(step) ? ' class="missing"' : ""}><td>${i + 1}</td><td>${esc(modeName(e.name))} <span class="note">${esc(e.group)}</span></td>` +
-    `<td>${argumentField(i, e, step.arg ?? "")}${unit}${asks}</td>` +
+    `<td>${argumentField(i, e, step.arg ?? "")}${unitHtml(step.op)}${askHtml(i, step.op, step)}</td>` +
     `<td><button type="button" class="mcup" data-step="${i}" title="Up"${i === 0 ? " disabled" : ""}>\u2191</button>` +
     `<button type="button" class="mcdown" data-step="${i}" title="Down"${i === last ? " disabled" : ""}>\u2193</button>` +
     `<button type="button" class="mcdrop" data-step="${i}" title="Remove">\u00d7</button></td></tr>`
@@ -220,7 +243,7 @@ function editorHtml(m: EditedMacro): string {
     `${hint}<table id="mcsteps">${steps}</table>${warning.length ? `<p class="bad">${warning.map(esc).join(" ")}</p>` : ""}</div>` +
     `<div class="mcright"><button type="button" id="mctype">Type in Some Text</button> <button type="button" id="mcpress">Key Press</button> ` +
     `<label>Find <input type="search" id="mcstepfind" value="${attr(macroScreen.stepFind)}"></label>` +
-    `<select id="mcadd" size="10" aria-label="Add a step">${operationOptions(macroScreen.stepFind)}</select> <button type="button" id="mcaddgo">Add</button></div></div>` +
+    `<select id="mcadd" size="10" aria-label="Add a step">${operationOptions(macroScreen.stepFind)}</select> <button type="button" id="mcaddgo"${search(macroScreen.stepFind).length ? "" : " disabled"}>Add</button></div></div>` +
     `<div class="mcfoot"><button type="button" id="mcsave">Save</button> <button type="button" id="mccancel">Cancel</button>${foot}</div>`
   );
 }
@@ -361,6 +384,17 @@ async function sendTo(name: "sendMacro" | "sendMacros", value: unknown, said: (p
   }
 }
 
+/** Saves one stored macro to a file of its own. */
+export function exportMacro(name: string): Promise<void> {
+  return sendTo("sendMacro", macroState.list.find((m) => m.name === name), (p) => `Saved to ${p}`);
+}
+
+/** Saves every macro to one file. */
+export function exportMacros(): Promise<void> {
+  const list = macroState.list;
+  return sendTo("sendMacros", list, (p) => `Saved ${list.length === 1 ? "1 macro" : `${list.length} macros`} to ${p}`);
+}
+
 async function printSheet(): Promise<void> {
   const html = macroSheet(sortedMacros(), keysOf);
   try {
@@ -420,24 +454,21 @@ function listClick(b: HTMLElement): void {
     case "mcimport":
       return void importMacros();
     case "mcexportall":
-      return void sendTo("sendMacros", list, (p) => `Saved ${list.length === 1 ? "1 macro" : `${list.length} macros`} to ${p}`);
+      return void exportMacros();
     case "mcprint":
       return void printSheet();
   }
 }
 
 function stepsClick(b: HTMLElement, e: EditedMacro): void {
-  const i = Number(b.dataset.step);
-  if (!Number.isInteger(i)) return;
-  const swap = (j: number): void => {
-    [e.steps[i], e.steps[j]] = [e.steps[j]!, e.steps[i]!];
-  };
+  const i = numberAttr(b, "data-step");
+  if (i < 0) return;
   if (b.classList.contains("mcup") && i > 0) {
-    swap(i - 1);
+    e.steps = swapItems(e.steps, i, i - 1);
     return drawMacros("", { kind: "mcup", step: i - 1 });
   }
   if (b.classList.contains("mcdown") && i < e.steps.length - 1) {
-    swap(i + 1);
+    e.steps = swapItems(e.steps, i, i + 1);
     return drawMacros("", { kind: "mcdown", step: i + 1 });
   }
   if (b.classList.contains("mcdrop")) {
@@ -496,7 +527,7 @@ function editorClick(b: HTMLElement, e: EditedMacro): void {
     case "mcexport": {
       const name = editedMacro();
       if (name === null) return;
-      return void sendTo("sendMacro", macroState.list.find((m) => m.name === name), (p) => `Saved to ${p}`);
+      return void exportMacro(name);
     }
     case "mcdelete":
       return deleteMacro(e.name);

@@ -3,7 +3,7 @@
 // read at start for the window title, and the snapshot Revert puts back.
 import { addStyleOnce } from "../../page/index.js";
 import { cardHooks } from "../cards/index.js";
-import { commandSeams, macroSeams, useWork } from "../commands/index.js";
+import { commandSeams, macroSeams, macroState, useWork } from "../commands/index.js";
 import { keepUsers, takeStartSnapshot } from "./desk.js";
 import { drawKeyboardScreen, keyboardShowing, openKeyboardScreen, startKeyboardScreen } from "./keyboard.js";
 import { drawMacros, macrosShowing, openMacrosScreen } from "./macroscreen.js";
@@ -35,7 +35,8 @@ export async function startScreens(doc: Document, cat: Partial<ScreensCat>): Pro
     if (keyboardShowing()) drawKeyboardScreen("");
     if (macrosShowing()) drawMacros(doc.getElementById("mcsaid")?.innerHTML ?? "");
   };
-  macroSeams.openMacrosScreen = (note) => void openMacrosScreen(note);
+  // The recorder opens the screen on its draft; the recorder keeps the draft as well.
+  macroSeams.openMacrosScreen = (note) => void openMacrosScreen(note, macroState.draft);
   useWork("openKeyboardScreen", () => openKeyboardScreen());
   useWork("openMacrosScreen", () => openMacrosScreen());
   useWork("openUsersScreen", () => openUsersScreen());
