@@ -24,6 +24,7 @@ import { startFind, type StartFindCat } from "./find/index.js";
 import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
 import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
+import { startScreens, type ScreensCat } from "./screens/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -252,6 +253,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startProofNotes(cat as unknown as Partial<ProofNotesCat>);
   startPanels(doc, cat as unknown as Partial<PanelsCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
+  const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);
@@ -314,7 +316,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   doc.defaultView?.addEventListener("resize", () => onWindowResize());
   startWriter(cat as unknown as StartWriterCat, doc);
 
-  const opened = Promise.all([firstOpen(cat), keymapRead, keyboardsRead, macrosRead]);
+  const opened = Promise.all([firstOpen(cat), keymapRead, keyboardsRead, macrosRead, screensRead]);
   cat.onNotesFile?.((path) => handOver.openNotesFile(String(path)));
   cat.onJobFile?.((path) => handOver.restoreJob(String(path)));
   await opened;

@@ -54,6 +54,9 @@ describe.skipIf(!chromiumPath)("macros in the main window", () => {
     await page.waitForFunction(() => !document.body.classList.contains("macrorec"), null, { timeout: 10_000 });
     const draft = await page.evaluate(() => (globalThis as any).commands.macroState.draft);
     expect(draft).toEqual({ name: "", says: "", category: "Custom", steps: [{ op: "jobtop" }, { op: "nextword" }, { op: "nextword" }] });
+    // The recording ends on the Macros screen's editor holding its steps; this run saves them itself and closes the card.
+    expect(await page.evaluate(() => [document.getElementById("cardtitle")?.textContent, document.getElementById("mcsaid")?.textContent])).toEqual(["Macros", "3 steps recorded."]);
+    await page.evaluate(() => (globalThis as any).cards.dismissCard());
 
     // Saved as the Macros screen saves it, with F8 to play it.
     const saved = await page.evaluate(async (steps) => {

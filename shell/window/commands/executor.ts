@@ -342,7 +342,12 @@ const SPECIAL: Readonly<Record<string, CommandCase>> = {
   directout: runDirectOut,
   lastmacro: () => repeatLastMacro(),
   recordmacro: () => toggleMacroRecording(),
-  allsettings: () => executeCommand(lastSettingsTab()),
+  allsettings: () => {
+    // Opens the last tab as if it were clicked, so its card shows that tab on.
+    const op = lastSettingsTab();
+    runner.settingsTabMemory = op;
+    return executeCommand(op);
+  },
   vimvisual: (arg) => runVisual("vimvisual", arg),
   vimvline: (arg) => runVisual("vimvline", arg),
   writingend: writingEnd,

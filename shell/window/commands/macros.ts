@@ -131,8 +131,9 @@ export function toggleMacroRecording(): boolean {
     showStatusMessage("Nothing happened while that was recording.");
     return true;
   }
-  macroSeams.openMacrosScreen(`${steps(taken.length)} recorded.`);
+  // The draft is in place before the screen opens, so its editor holds the steps.
   macroState.draft = { name: "", says: "", steps: taken, category: "Custom" };
+  macroSeams.openMacrosScreen(`${steps(taken.length)} recorded.`);
   return true;
 }
 

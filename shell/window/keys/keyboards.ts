@@ -5,6 +5,7 @@
 import { mapNamed, shippedMaps, shown, MAC, type KeyBinding, type KeymapDocument, type KeymapMode } from "../../../src/keys/index.js";
 import { isCardOpen } from "../cards/index.js";
 import { says, showStatusMessage } from "../commands/index.js";
+import { escapeHtmlText } from "../../page/index.js";
 import { activeKeymap, applyKeymap, keyFor, keyboardScreenSeams, saveKeymap } from "./keymaps.js";
 
 /** What the keyboards use of the page's `cat`. */
@@ -96,7 +97,7 @@ export function nextKeyboard(cat: Partial<KeyboardsCat>): boolean {
       if (!r || !isMap(r.map)) return;
       keyboards.keyboardShelf = Array.isArray(r.shelf) ? r.shelf.filter(isMap) : [];
       applyKeymap(r.map);
-      keyboardScreenSeams.drawKeyboardList(`You are on ${r.map.says}.`);
+      keyboardScreenSeams.drawKeyboardList(`You are on ${escapeHtmlText(r.map.says)}.`);
       showStatusMessage(`Keyboard: ${r.map.says}`);
     },
     () => {},

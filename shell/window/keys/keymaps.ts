@@ -5,7 +5,8 @@
 import {
   MAC, blend, carry, mapNamed, shippedMaps, shown, withVim, type KeyBinding, type KeymapDocument,
 } from "../../../src/keys/index.js";
-import { activeMode, commandSeams, enterMode, macroSeams, modeName, says, toggleTable } from "../commands/index.js";
+import { activeMode, commandSeams, commandTitle, enterMode, macroSeams, modeName, toggleTable } from "../commands/index.js";
+import { escapeHtmlText } from "../../page/index.js";
 import { chipSeams, drawModeBar } from "../frame/index.js";
 import { sayInStatusLine } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
@@ -228,17 +229,14 @@ export interface SwitchedKeys {
 
 const plural = (n: number, one: string, more: string): string => (n === 1 ? one : more.replace("<n>", String(n)));
 
-/** Words of a lost binding: its key and its command. */
+/** Words of a lost binding, as markup: its key in bold and its command. */
 function lostText(b: KeyBinding): string {
-  return `${shown(b.key)} (${commandSays(b.op)})`;
+  return `<b>${escapeHtmlText(shown(b.key))}</b> (${escapeHtmlText(commandTitle(b.op))})`;
 }
 
-function commandSays(op: string): string {
-  return op.startsWith("macro:") ? op.slice("macro:".length) : says(op);
-}
-
-/** The switch's words: which of the user's own keys came along, and which stayed behind. */
-export function switchWords(label: string, kept: readonly KeyBinding[], lost: readonly KeyBinding[]): { says: string; stayed: string } {
+/** The switch's words as markup: which of the user's own keys came along, and which stayed behind. */
+export function switchWords(given: string, kept: readonly KeyBinding[], lost: readonly KeyBinding[]): { says: string; stayed: string } {
+  const label = escapeHtmlText(given);
   let says = `Your keys are ${label}'s now.`;
   if (kept.length) {
     says += plural(kept.length, " The key you set yourself came with them.", " The <n> keys you set yourself came with them.");

@@ -122,7 +122,7 @@ describe("the keymap in force", () => {
     const lost = await switchShippedKeymap(MAPS[2]!.name);
     expect(lost?.kept).toEqual([]);
     expect(lost?.says).toBe(`Your keys are ${label}'s now.`);
-    expect(lost?.stayed).toBe(`This key you set stayed behind, because ${label} uses it: Ctrl+Z (Exit Orvane).`);
+    expect(lost?.stayed).toBe(`This key you set stayed behind, because ${label} uses it: <b>Ctrl+Z</b> (Exit Orvane).`);
   });
 });
 

@@ -1,0 +1,23 @@
+// The settings screens: the Keyboard screen, the Macros screen, the settings
+// tab row, the Backups and Users screen with the Change User dialog, and the
+// window's half of a saved user.
+export { SETTINGS_TABS, TABS_SOURCE, chosenTab, showSettingsTabs, clickSettingsTab, startSettingsTabs, type SettingsTab } from "./tabs.js";
+export {
+  desk, isDeskKey, deskSnapshot, restoreDesk, takeDeskKeys, takeStartSnapshot, startSnapshot, deskListOf, windowTitle, setWindowTitle, keepUsers,
+  type DeskList, type DeskUser, type DeskSnapshot, type DeskStorage,
+} from "./desk.js";
+export { askDelete } from "./confirm.js";
+export { BLOCK_KEYS, keySheetRows, type KeySheet, type KeySheetRow } from "./keysheet.js";
+export { keyTableCommands, keyTableRows, rowBindings, differsFromShipped, restoreShipped, rowId, type KeyCommand, type KeyTableRow } from "./keyrows.js";
+export { openKeyboardScreen, drawKeyboardScreen, drawKeyboardPick, keyboardShowing, notStored, startKeyboardScreen } from "./keyboard.js";
+export {
+  bindingsOf, macroKeyTexts, macroKeys, realtime, searchText, rowHidden, filterItem, missingSetting, macroStepsProblem, macroProblem, keysGoing, riskWarning,
+  macroSheet, NO_MACRO, type FilterItem,
+} from "./macrosheet.js";
+export {
+  macroScreen, openMacrosScreen, openMacroEditor, drawMacros, filterMacros, focusMacroMove, saveMacros, saveMacro, editedMacro, deleteMacro, macrosShowing,
+  resetMacroScreen, exportMacro, exportMacros, isParaCommand, numberAttr, swapItems, unitHtml, askHtml, type EditedMacro, type MacroScreenState,
+} from "./macroscreen.js";
+export { usersScreen, openUsersScreen, drawUsers, drawPlaces, peekShareFile, pickUser, startUserBox, usersShowing, USER_BOX, type Place } from "./users.js";
+export { screenSeams, screensCat, resetScreenSeams, ask, reasonOf, type ScreenSeams, type ScreensCat } from "./seams.js";
+export { startScreens } from "./start.js";
