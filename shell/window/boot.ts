@@ -24,6 +24,7 @@ import { startFind, type StartFindCat } from "./find/index.js";
 import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
 import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
+import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -79,7 +80,7 @@ export function openedDetail(recovered: number): string {
 export const handOver = {
   restoreJob: (_path: string): void => {},
   openNotesFile: (_path: string): void => {},
-  openJobsCard: (): void => {},
+  openJobsCard: (): void => openJobsCard(),
   openDictionaryManager: (_note: string): void => {},
   builderStroke: (_keys: unknown): void => {},
   logBytes: (list: unknown): void => logBytes(list),
@@ -252,6 +253,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startProofNotes(cat as unknown as Partial<ProofNotesCat>);
   startPanels(doc, cat as unknown as Partial<PanelsCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
+  startJobs(doc, cat as unknown as Partial<JobsCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

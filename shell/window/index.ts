@@ -18,3 +18,4 @@ export * from "./find/index.js";
 export * from "./findings/index.js";
 export * from "./tools/index.js";
 export * from "./panels/index.js";
+export * from "./jobs/index.js";

@@ -16,6 +16,7 @@ import * as find from "./find/index.js";
 import * as findings from "./findings/index.js";
 import * as tools from "./tools/index.js";
 import * as panels from "./panels/index.js";
+import * as jobs from "./jobs/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -51,6 +52,8 @@ g.panels = panels;
 g.frame = frame;
 // The tool strips' state and rules, for the same scripted runs.
 g.tools = tools;
+// The Jobs card's public face, for the same scripted runs.
+g.jobs = jobs;
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {
