@@ -52,7 +52,7 @@ export function drawJobsTable(state: JobsState): void {
   const cases = s.filter ? [] : caseFolders().filter((c) => parentPart(c) === s.shownCase);
   if (s.pickedCase !== "" && !cases.includes(s.pickedCase)) s.pickedCase = "";
   const dirs = new Set(listed.map((j) => j.dir));
-  if (s.anchor !== "" && !dirs.has(s.anchor)) s.anchor = s.pickedCase === "" && dirs.has(state.current) ? state.current : "";
+  if (!dirs.has(s.anchor)) s.anchor = s.pickedCase === "" && dirs.has(state.current) ? state.current : "";
   for (const d of [...s.selected]) if (!dirs.has(d)) s.selected.delete(d);
   if (s.anchor !== "") s.selected.add(s.anchor);
   const columns = s.shownColumns;
@@ -64,6 +64,11 @@ export function drawJobsTable(state: JobsState): void {
   }
   if (listed.length) rows.push(totalsRow(listed, columns));
   table.innerHTML = state.jobs.length === 0 && cases.length === 0 ? "" : `${headerRow(columns)}<tbody>${rows.join("")}</tbody>`;
+  // Not every DOM takes a parsed entry's selected mark as the pick's choice: each pick is set to it once more.
+  for (const pick of table.querySelectorAll<HTMLSelectElement>("select")) {
+    const chosen = pick.querySelector<HTMLOptionElement>("option[selected]");
+    if (chosen && pick.value !== chosen.value) pick.value = chosen.value;
+  }
   const empty = el("jempty");
   if (empty) empty.textContent = !s.filter && s.shownCase !== "" && listed.length === 0 && cases.length === 0 ? EMPTY_CASE : "";
   sizeShelfColumns();

@@ -48,8 +48,12 @@ svg.ficon.fc{color:var(--fc)}
 
 /** Hands the card the page's requests and wires what opens it. */
 export function startJobs(doc: Document, cat: Partial<JobsCat>): void {
-  for (const [name, fn] of Object.entries(cat)) {
-    if (name in jobsCard.cat && typeof fn === "function") (jobsCard.cat as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => Promise.resolve().then(() => (fn as (...a: unknown[]) => unknown)(...args));
+  const given = cat as unknown as Record<string, unknown>;
+  const own = jobsCard.cat as unknown as Record<string, unknown>;
+  for (const name of Object.keys(own)) {
+    const fn = given[name];
+    // A request that throws at once still answers as a failed future.
+    if (typeof fn === "function") own[name] = (...args: unknown[]) => Promise.resolve().then(() => (fn as (...a: unknown[]) => unknown).apply(cat, args));
   }
   useWork("openJobsCard", () => {
     openJobsCard();
