@@ -198,7 +198,7 @@ describe("cells edited in place", () => {
     expect(field.value).toBe(day(0));
   });
 
-  it("rewrites only the edited row and the info pane on a status or read-only answer, and a refused value goes back", async () => {
+  it("rewrites only the edited row and the info pane on a status, due or read-only answer, and a refused value goes back", async () => {
     const jobs = [job("/j/a"), job("/j/b"), job("/j/c")];
     takeJobStatuses([{ name: "Edited" }, { name: "Done", done: true }]);
     await open(stateOf(jobs));
@@ -207,25 +207,29 @@ describe("cells edited in place", () => {
     const seen: MutationRecord[] = [];
     const watch = new MutationObserver((m) => seen.push(...m));
     watch.observe(el("jtable"), { subtree: true, childList: true, attributes: true, characterData: true });
-    // The service refuses: its answer keeps the job without a status.
+    // The service refuses the status: its answer keeps the job without one.
     bridge.answers.jobState = () => stateOf(jobs.map((j) => ({ ...j })));
     const pick = row.querySelector<HTMLSelectElement>("select.jstate")!;
     pick.value = "Edited";
     pick.dispatchEvent(new Event("change", { bubbles: true }));
     await flush();
     expect(pick.value).toBe("");
+    bridge.answers.jobDue = (dir, due) => stateOf(jobs.map((j) => (j.dir === dir ? { ...j, due: due as string } : { ...j })));
+    const due = row.querySelector<HTMLInputElement>("input.jdue")!;
+    due.value = day(-2);
+    due.dispatchEvent(new Event("change", { bubbles: true }));
     bridge.answers.jobReadOnly = (dir) => stateOf(jobs.map((j) => (j.dir === dir ? { ...j, readOnly: true } : { ...j })));
     const lock = row.querySelector<HTMLInputElement>("input.jlock")!;
     lock.checked = true;
     lock.dispatchEvent(new Event("change", { bubbles: true }));
     await flush();
-    watch.disconnect();
     seen.push(...watch.takeRecords());
-    expect(lock.checked).toBe(true);
-    expect(seen.length).toBeGreaterThan(0);
+    watch.disconnect();
+    expect([lock.checked, row.querySelector("td.c-due")!.classList.contains("late"), el("jinfo").textContent]).toEqual([true, true, expect.stringContaining("(past due)")]);
+    expect(seen.some((m) => row.contains(m.target))).toBe(true);
     expect(seen.every((m) => row.contains(m.target))).toBe(true);
     expect(bridge.asked.filter((a) => a.name === "jobState")[0]!.args).toEqual(["/j/b", "Edited"]);
-    expect(bridge.asked.some((a) => a.name === "jobs" && bridge.asked.indexOf(a) > 2)).toBe(false);
+    expect(bridge.asked.filter((a) => a.name === "jobs")).toHaveLength(1);
   });
 
   it("renames on leaving the name field, and Escape puts the title back without asking", async () => {
