@@ -6,32 +6,13 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { startProgram } from "../../../test/program.js";
+import { silentWav } from "../../../test/wav.js";
 import { runCleanups, type Cleanups } from "../../../test/pty.js";
 import { findChromium } from "../../desktop/index.js";
 
 const chromiumPath = findChromium();
 const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
-
-/** One second of 8 kHz mono 16-bit silence as a WAV file. */
-function oneSecondWav(): Buffer {
-  const data = 8000 * 2;
-  const head = Buffer.alloc(44);
-  head.write("RIFF", 0);
-  head.writeUInt32LE(36 + data, 4);
-  head.write("WAVEfmt ", 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(8000, 24);
-  head.writeUInt32LE(16000, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write("data", 36);
-  head.writeUInt32LE(data, 40);
-  return Buffer.concat([head, Buffer.alloc(data)]);
-}
-
 
 describe.skipIf(!chromiumPath)("the Jobs card in the main window", () => {
   it("lists the jobs, measures a recording, sizes and moves columns by hand, zooms, follows its box and keeps the focus across a redraw", async () => {
@@ -44,7 +25,7 @@ describe.skipIf(!chromiumPath)("the Jobs card in the main window", () => {
     mkdirSync(join(other, "audio"), { recursive: true });
     writeFileSync(join(other, "manifest.json"), JSON.stringify({ ...manifest, id: "other-job", title: "Other" }, null, 2));
     writeFileSync(join(other, "job.log"), "");
-    writeFileSync(join(other, "audio", "take.wav"), oneSecondWav());
+    writeFileSync(join(other, "audio", "take.wav"), silentWav(1));
 
     expect(await page.evaluate(() => (globalThis as any).commands.runCommand("jobs", "", { k: "menu" }))).toBe(true);
     await page.waitForFunction(() => document.querySelectorAll("#jtable tr.jrow").length === 2, null, { timeout: 20_000 });

@@ -171,14 +171,7 @@ export const copiedNote = (n: number): string => `${jobsWord(n)} copied. Paste i
 export type FileKind = "Job" | "Stroke log" | "Audio" | "Dictionary" | "Exhibit" | "Export" | "Notes";
 
 /** A folder entry as the folder listing gives it. */
-export interface FolderEntry {
-  name: string;
-  path: string;
-  folder: boolean;
-  size: number;
-  made: number;
-  wrote: number;
-}
+export type FolderEntry = Omit<JobFile, "kind">;
 
 export interface ListedFile extends JobFile {
   kind: FileKind;
