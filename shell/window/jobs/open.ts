@@ -2,7 +2,7 @@
 // handlers of the table (header sort, unfolding, file rows, case rows, job
 // rows, the cells edited in place).
 import { chord } from "../../../src/keys/index.js";
-import { jobsScreen, openCard, parentPart, refitCard, setCardBody, sortByColumn, tidyPath } from "../cards/index.js";
+import { cardFrame, jobsScreen, openCard, parentPart, refitCard, setCardBody, sortByColumn, tidyPath } from "../cards/index.js";
 import { sayInStatusLine, view } from "../view/index.js";
 import {
   applyStatusOrDue, dueTyping, jobOfRow, jobsCardShown, jobsTableClick, jobsTableKeys, readOnlySet, redrawJobsTable, renameFrom, statusChosen,
@@ -52,7 +52,7 @@ export function showJobsTab(tab: JobsTab): void {
 const openJobCase = (): string => tidyPath(str(view.jobSettings?.case));
 
 /** A card placed or moved by hand keeps its top; only one that was not is fitted again after the first draw. */
-const cardPinned = (): boolean => (el("card")?.style.marginTop ?? "") !== "";
+const cardPinned = (): boolean => cardFrame.top !== null;
 
 /** Opens the card: markup shown at the top of the body, and the case to show (the open job's by default). */
 export function openJobsCard(prefix = "", kase: string = openJobCase()): void {
