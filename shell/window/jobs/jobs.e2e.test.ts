@@ -1,7 +1,8 @@
 // The Jobs card on the whole road: `npm start` in a headless Chromium, the
-// card opened by its command over a jobs folder of two jobs, a one-second
-// recording's length measured through the service's address, the grips and
-// header drags, the zoom, the box watcher and the focus across a redraw.
+// card offered at a first start and opened by its command over a jobs folder
+// of two jobs, a one-second recording's length measured through the
+// service's address, the grips and header drags, the zoom, the box watcher
+// and the focus across a redraw.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -16,8 +17,10 @@ afterEach(() => runCleanups(cleanups));
 
 describe.skipIf(!chromiumPath)("the Jobs card in the main window", () => {
   it("lists the jobs, measures a recording, sizes and moves columns by hand, zooms, follows its box and keeps the focus across a redraw", async () => {
-    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    // A first start offers the Jobs card.
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups, undefined, { CAT_NO_OFFER: "" });
     const { page } = started;
+    await page.waitForFunction(() => document.getElementById("cardtitle")?.textContent === "Jobs" && document.querySelectorAll("#jtable tr.jrow").length === 1, null, { timeout: 20_000 });
     const jobs = join(started.dir, "jobs");
     const open = readdirSync(jobs).find((n) => !n.startsWith("."))!;
     const manifest = JSON.parse(readFileSync(join(jobs, open, "manifest.json"), "utf8")) as Record<string, unknown>;
