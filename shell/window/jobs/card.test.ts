@@ -4,10 +4,10 @@
 // cells, Copy List, the info pane and a job's files, and the command.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { FakeBridge, windowPage } from "../../../test/window.js";
-import { cardHooks, dismissCard, isCardOpen, jobsScreen, mediaDuration, resetJobsScreen, resetMeasures, startCards, takeJobStatuses, useMediaCat, type JobRow, type JobsState } from "../cards/index.js";
+import { JOB_COLUMNS, cardHooks, dismissCard, isCardOpen, jobsScreen, mediaDuration, resetJobsScreen, resetMeasures, startCards, takeJobStatuses, useMediaCat, type JobRow, type JobsState } from "../cards/index.js";
 import { resetWork, runCommand } from "../commands/index.js";
 import { hooks } from "../view/index.js";
-import { EMPTY_CASE, copyList, drawJobsTable, jobsCard, jobsSeams, localDay, openJobsCard, resetJobsCard, startJobs } from "./index.js";
+import { EMPTY_CASE, copyList, drawJobsTable, jobsCard, jobsSeams, localDay, moveColumn, openJobsCard, resetJobsCard, startJobs } from "./index.js";
 
 const bridge = new FakeBridge();
 const el = (id: string): HTMLElement => document.getElementById(id)!;
@@ -49,9 +49,14 @@ beforeEach(() => {
 
 afterEach(() => {
   if (isCardOpen()) dismissCard();
+  resetSeams();
   resetWork();
   vi.restoreAllMocks();
 });
+
+/** The seams as the card starts with them. */
+const SEAMS = { ...jobsSeams };
+const resetSeams = (): void => void Object.assign(jobsSeams, SEAMS);
 
 describe("the table drawn from a jobs state", () => {
   it("is empty with no totals when there is no job and no case, and tells an empty case so", async () => {
@@ -256,6 +261,45 @@ describe("cells edited in place", () => {
     pick.dispatchEvent(new Event("change", { bubbles: true }));
     expect(pick.value).toBe("");
     expect(bridge.asked.some((a) => a.name === "jobState")).toBe(false);
+  });
+});
+
+describe("the header menu and column order", () => {
+  it("lists every column, keeps Job from being hidden, hides and appends columns, and moves a dropped header", async () => {
+    await open(stateOf([job("/j/a")]));
+    const head = el("jtable").querySelector('th[data-col="case"]')!;
+    head.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 10, clientY: 10 }));
+    const entries = [...document.querySelectorAll<HTMLButtonElement>("#panelmenu button")];
+    expect(entries.map((b) => b.textContent)).toEqual(JOB_COLUMNS.map((c) => c.header));
+    expect([entries[0]!.disabled, entries[1]!.disabled, document.activeElement]).toEqual([true, false, entries[1]]);
+    entries[1]!.click();
+    expect(jobsScreen.shownColumns).not.toContain("case");
+    expect(el("jtable").querySelector('th[data-col="case"]')).toBeNull();
+    head.ownerDocument.querySelector('#jtable th[data-col="due"]')!.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
+    [...document.querySelectorAll<HTMLButtonElement>("#panelmenu button")].find((b) => b.textContent === "Case")!.click();
+    expect(jobsScreen.shownColumns.at(-1)).toBe("case");
+    expect(JSON.parse(localStorage.getItem("cat.shelfcols")!).at(-1)).toBe("case");
+    moveColumn("size", "title", true);
+    expect(jobsScreen.shownColumns.slice(0, 3)).toEqual(["title", "size", "state"]);
+    moveColumn("size", "size", false);
+    expect(jobsScreen.shownColumns[1]).toBe("size");
+  });
+});
+
+describe("rows that hand on to other parts", () => {
+  it("hands a case row's click to the cases and the Notes button the job's stroke log, or the open job's own strokes", async () => {
+    const picked: string[] = [];
+    const notes: string[] = [];
+    jobsSeams.pickCase = (p) => void picked.push(p);
+    jobsSeams.openNotesFile = (p) => void notes.push(p);
+    bridge.answers.mine = () => ({ cases: ["Smith"] });
+    await open(stateOf([job("/j/a"), job("/j/b")], "/j/a"));
+    click(el("jtable").querySelector("tr.jcaserow td.c-title")!);
+    expect(picked).toEqual(["Smith"]);
+    click(el("jinfo").querySelector("[data-act=notes]")!);
+    click(rowOf("/j/b").querySelector("td.c-size")!);
+    click(el("jinfo").querySelector("[data-act=notes]")!);
+    expect(notes).toEqual(["", "/j/b/job.log"]);
   });
 });
 
