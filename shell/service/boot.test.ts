@@ -3,7 +3,7 @@
 // notices and the quit.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from "vitest";
 import { tempDir } from "../../test/folders.js";
 import { gapAfter } from "../../src/dict/index.js";
 import { joinSuffix, punctAhead } from "../../src/doc/index.js";
@@ -122,6 +122,8 @@ describe("removing a new job", () => {
 
 describe("the job boot", () => {
   it("opens a new dated job in the jobs folder, stores it as open, and leaves nothing behind at quit", () => {
+    vi.stubEnv("CAT_NO_OFFER", "");
+    onTestFinished(() => void vi.unstubAllEnvs());
     service.session = bootJob();
     const dir = service.session.job.dir;
     expect(dir.startsWith(jobs)).toBe(true);

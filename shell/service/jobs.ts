@@ -304,7 +304,8 @@ export function bootJob(): Session {
     mkdirSync(service.jobs, { recursive: true });
     dir = freeDir(service.jobs, newJobTitle());
     service.marks.fresh = dir;
-    service.facts.offer = envOf("CAT_TRY") === undefined;
+    // Scripted and test runs drive the writing view from the start, so they may ask for no Jobs card at start-up.
+    service.facts.offer = envOf("CAT_TRY") === undefined && envOf("CAT_NO_OFFER") === undefined;
   }
   foldPersonal();
   const session = openSession(resolve(dir), basename(dir));

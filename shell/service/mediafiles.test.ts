@@ -3,7 +3,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import { fileInside, mediaAddress } from "./mediafiles.js";
+import { fileInside, jobFileInside, mediaAddress } from "./mediafiles.js";
 
 const temps: { done(): void }[] = [];
 afterEach(() => temps.splice(0).forEach((t) => t.done()));
@@ -26,5 +26,21 @@ describe("media addresses", () => {
     // Without the desktop layer there is no server to hand the file out.
     expect(mediaAddress(take, jobs)).toBeNull();
     expect([mediaAddress(3, jobs), mediaAddress("", jobs)]).toEqual([null, null]);
+  });
+
+  it("hands out only files inside a job folder: not loose files of the jobs folder, nor a job folder outside it unless it is the open job", () => {
+    const t = tempDir("orvane-media-");
+    temps.push(t);
+    const jobs = join(t.dir, "jobs");
+    const away = join(t.dir, "away");
+    for (const d of [join(jobs, "A", "audio"), join(jobs, "loose"), join(away, "audio")]) mkdirSync(d, { recursive: true });
+    for (const d of [join(jobs, "A"), away]) writeFileSync(join(d, "manifest.json"), "{}");
+    const take = join(jobs, "A", "audio", "take.wav");
+    const loose = join(jobs, "loose", "x.wav");
+    const other = join(away, "audio", "y.wav");
+    for (const f of [take, loose, other]) writeFileSync(f, "RIFF");
+    expect(jobFileInside(jobs, take, "")).toBe(take);
+    expect([jobFileInside(jobs, loose, ""), jobFileInside(jobs, other, "")]).toEqual([null, null]);
+    expect(jobFileInside(jobs, other, away)).toBe(other);
   });
 });

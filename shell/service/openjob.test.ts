@@ -3,7 +3,7 @@
 // options, switching jobs and the keep question.
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from "vitest";
 import { LOG, makeJobFolder } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
@@ -53,6 +53,8 @@ describe("the whole-job record", () => {
   });
 
   it("answers the start flags with the first load only", () => {
+    vi.stubEnv("CAT_NO_OFFER", "");
+    onTestFinished(() => void vi.unstubAllEnvs());
     service.session = bootJob();
     Object.assign(service.facts, { notes: "/n/take.stn", archive: "/a/job.ovjob" });
     const first = answers().open() as FirstLoad;

@@ -25,6 +25,7 @@ import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
 import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
+import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -80,7 +81,7 @@ export function openedDetail(recovered: number): string {
 export const handOver = {
   restoreJob: (_path: string): void => {},
   openNotesFile: (_path: string): void => {},
-  openJobsCard: (): void => {},
+  openJobsCard: (): void => openJobsCard(),
   openDictionaryManager: (_note: string): void => {},
   builderStroke: (_keys: unknown): void => {},
   logBytes: (list: unknown): void => logBytes(list),
@@ -254,6 +255,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startPanels(doc, cat as unknown as Partial<PanelsCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
+  startJobs(doc, cat as unknown as Partial<JobsCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

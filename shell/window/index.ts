@@ -19,3 +19,4 @@ export * from "./findings/index.js";
 export * from "./tools/index.js";
 export * from "./panels/index.js";
 export * from "./screens/index.js";
+export * from "./jobs/index.js";

@@ -17,6 +17,7 @@ import * as findings from "./findings/index.js";
 import * as tools from "./tools/index.js";
 import * as panels from "./panels/index.js";
 import * as screens from "./screens/index.js";
+import * as jobs from "./jobs/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -54,6 +55,8 @@ g.frame = frame;
 g.tools = tools;
 // The settings screens, for the same scripted runs.
 g.screens = screens;
+// The Jobs card's public face, for the same scripted runs.
+g.jobs = jobs;
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {

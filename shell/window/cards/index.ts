@@ -36,7 +36,7 @@ export { startCards, wireCards, type CardsCat } from "./wire.js";
 export {
   jobsScreen, resetJobsScreen, readShownColumns, saveShelfColumns, readColumnWidths, loadJobColumns, sortByColumn, statusDone, takeJobStatuses, tidyPath,
   parentPart, lastPart, isUnder, caseFolders, fileIcon, folderIcon, fileUrl, JOB_COLUMNS, COUNT_COLUMNS, isCountColumn, COLUMN_WIDTHS, COLUMN_MIN_WIDTHS,
-  CASE_COLOURS, EDIT_STATUSES, type JobsState, type JobRow, type JobsScreen,
+  CASE_COLOURS, EDIT_STATUSES, type JobsState, type JobRow, type JobsScreen, type JobFile,
 } from "./jobstate.js";
 export { measureText, fitSelectWidth, mediaDuration, useMediaCat, resetMeasures, MEDIA_WAIT, type MediaCat } from "./measure.js";
 export {

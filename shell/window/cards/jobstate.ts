@@ -11,6 +11,17 @@ export interface JobRow {
   [field: string]: unknown;
 }
 
+/** A file listed under a job's row: its folder entry and its kind. */
+export interface JobFile {
+  name: string;
+  path: string;
+  folder: boolean;
+  size: number;
+  made: number;
+  wrote: number;
+  kind: string;
+}
+
 /** The jobs answer as the Jobs screen keeps it. */
 export interface JobsState {
   root: string;
@@ -76,7 +87,7 @@ const fresh = () => ({
   preselectCase: "",
   places: [] as { path: string; says: string; mine: boolean }[],
   openFiles: new Set<string>(),
-  files: new Map<string, string[]>(),
+  files: new Map<string, JobFile[]>(),
   selectedFiles: new Set<string>(),
   pickedFile: "",
   /** By file: "Counting…" while measuring, "Does not play" when unreadable, else the duration. */

@@ -1,7 +1,6 @@
 // The Jobs screen's measures of the page: text widths on one drawing
 // surface, the width a select needs for its choice, and a media file's
 // duration read by the page's own player.
-import { fileUrl } from "./jobstate.js";
 
 /** What the measures use of the page's `cat`. */
 export interface MediaCat {
@@ -49,20 +48,20 @@ export function fitSelectWidth(root: ParentNode, className: string, cap: number)
   return Math.min(cap, Math.max(52, Math.ceil(widest + 50)));
 }
 
-/**
- * A media file's duration in ms, or null when the player cannot read it.
- * The page may not load file addresses, so the service hands out an address
- * of its own for that one file; without one the file address is tried.
- */
 /** How long a media file may take to tell its length before it counts as unknown. */
 export const MEDIA_WAIT = 10_000;
 
+/**
+ * A media file's duration in ms, or null when the player cannot read it.
+ * The page may not load file addresses, so the service hands out an address
+ * of its own for that one file of a job folder; a file it will not hand out
+ * cannot be played here.
+ */
 export async function mediaDuration(path: string): Promise<number | null> {
   const doc = (globalThis as { document?: Document }).document;
   if (!doc) return null;
-  const asked = await measuring.cat?.mediaAddress?.(path).catch(() => null);
-  if (asked === null) return null;
-  const src = typeof asked === "string" && asked !== "" ? asked : fileUrl(path);
+  const src = await measuring.cat?.mediaAddress?.(path).catch(() => null);
+  if (typeof src !== "string" || src === "") return null;
   const media = doc.createElement("audio");
   media.preload = "metadata";
   return new Promise((done) => {

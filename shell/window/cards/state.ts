@@ -164,7 +164,7 @@ export const SETTINGS_CARD_TITLES: readonly string[] = [
 ];
 
 /** The screen classes that `openCard` clears; screens add them after opening. */
-export const SCREEN_CLASSES: readonly string[] = ["tall", "slim", "high", "low", "pl", "edef", "de", "dfc", "nv"];
+export const SCREEN_CLASSES: readonly string[] = ["tall", "slim", "high", "low", "pl", "edef", "de", "dfc", "nv", "jc"];
 export const CARD_FEET = ["pick", "save", "start"] as const;
 export type CardFoot = (typeof CARD_FEET)[number] | "none";
 

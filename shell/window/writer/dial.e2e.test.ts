@@ -7,31 +7,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { TestWriter } from "../../../src/machine/index.js";
 import { parseStroke } from "../../../src/steno/index.js";
 import { closeProgram, startProgram } from "../../../test/program.js";
+import { silentWav } from "../../../test/wav.js";
 import { haveSocat, ptyPair, runCleanups, writerOn, type Cleanups } from "../../../test/pty.js";
 import { findChromium } from "../../desktop/index.js";
 
 const chromiumPath = findChromium();
 const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
-
-/** A silent mono 16-bit WAV of that many seconds at 8 kHz. */
-function wav(seconds: number): Buffer {
-  const samples = Math.round(seconds * 8000);
-  const b = Buffer.alloc(44 + samples * 2);
-  b.write("RIFF", 0);
-  b.writeUInt32LE(36 + samples * 2, 4);
-  b.write("WAVEfmt ", 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(8000, 24);
-  b.writeUInt32LE(16000, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36);
-  b.writeUInt32LE(samples * 2, 40);
-  return b;
-}
 
 describe.skipIf(!chromiumPath || !haveSocat)("the writer dial, the Jobs screen's measures and the Start From question in the main window", () => {
   it("swaps the dial for its button, measures text, selects and recordings, and starts a holding writer from the next stroke on Escape", async () => {
@@ -77,9 +59,11 @@ describe.skipIf(!chromiumPath || !haveSocat)("the writer dial, the Jobs screen's
 
     const folder = join(started.dir, "jobs", "Smith Depo", "audio");
     mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, "take 1.wav"), wav(2.5));
+    // Recordings are handed out only from a job folder.
+    writeFileSync(join(started.dir, "jobs", "Smith Depo", "manifest.json"), "{}");
+    writeFileSync(join(folder, "take 1.wav"), silentWav(2.5));
     writeFileSync(join(folder, "notes.txt"), "not a recording\n".repeat(50));
-    writeFileSync(join(started.dir, "outside.wav"), wav(1));
+    writeFileSync(join(started.dir, "outside.wav"), silentWav(1));
     const durations = await page.evaluate(
       (paths) => Promise.all(paths.map((p) => (globalThis as any).cards.mediaDuration(p) as Promise<number | null>)),
       [join(folder, "take 1.wav"), join(folder, "notes.txt"), join(started.dir, "outside.wav"), join(folder, "missing.wav")],

@@ -1,0 +1,19 @@
+// The Jobs card: the job library screen with its jobs table, columns and
+// widths, and the info pane with a job's facts and files.
+export {
+  sortJobs, formatSize, isPastDue, isLate, localDay, jobFacts, jobReportSheet, copyJobList, copiedNote, jobFiles, migrateShelfWidths, shelfLayout, titleWidth,
+  storedWidth, countOf, WALK_DEPTH, FILES_MOST, TICKABLE, JOB_ITSELF, type Fact, type FileKind, type FolderEntry, type ListedFile, type TableSheet,
+  type ShelfMeasures, type ShelfLayout, type WidthStore,
+} from "./rules.js";
+export { jobsCard, jobsSeams, resetJobsCard, type JobsCat, type PickOption } from "./state.js";
+export { headerRow, jobRow, fileRow, caseRow, totalsRow, statusOptions, GRIP_TIP, PAST_DUE, OPEN_FILE_TIP } from "./table.js";
+export {
+  drawJobsTable, redrawJobsTable, markPicks, keepShelfFocus, jobsTableClick, jobsTableKeys, applyStatusOrDue, copyList, takeJobsState, jobsCardShown, dueTyping,
+  jobOfRow, EMPTY_CASE, FROM_JOBS,
+} from "./card.js";
+export { openJobsCard, showJobsTab, tableClicked, fileDoubleClicked } from "./open.js";
+export { drawInfoPane, infoPaneClick, toggleFiles, focusedJob, FACTS_SHOWN, COUNTING } from "./info.js";
+export {
+  sizeShelfColumns, titleColumnWidth, watchShelfBox, startColumnResize, resetColumnWidth, columnMenu, wireColumnDrags, moveColumn, pageStore, LEAST_WIDTH,
+} from "./columns.js";
+export { startJobs, JOBS_STYLE } from "./start.js";

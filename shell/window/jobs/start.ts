@@ -1,0 +1,67 @@
+// Joins the Jobs card to the main window: the page's requests, the command
+// `jobs` and the start-up offer that open it, the Start Job button, its look.
+import { addStyleOnce } from "../../page/index.js";
+import { useWork } from "../commands/index.js";
+import { jobsCardShown } from "./card.js";
+import { openJobsCard } from "./open.js";
+import { jobsCard, jobsSeams, type JobsCat } from "./state.js";
+
+export const JOBS_STYLE = `#sheet:not(.inwin) #card.jc{width:calc(100vw - 48px);height:calc(100vh - 48px)}
+#card.jc #cardbody{display:flex;flex-direction:column}
+.jtabs{display:flex;gap:2px;margin:6px 0}
+.jtabs button.on{background:#2f343b;outline:1px solid #8ab4f8}
+.jplaces{display:flex;gap:8px;min-height:0}
+#jtree{flex:0 0 auto}
+#jtree:empty{display:none}
+#jmain{flex:1;min-width:0;display:flex;flex-direction:column}
+#jshelf{display:flex;gap:8px;align-items:flex-start;min-height:0}
+#jbox{flex:1;min-width:0;overflow:auto}
+#jinfo{flex:0 0 260px;overflow:auto}
+#jinfo[hidden]{display:none}
+.jnote:empty{display:none}
+.jnote{margin:2px 0;opacity:.85}
+.jpathbar,.jsearch,.jshownrow{display:flex;gap:6px;align-items:center;margin:4px 0}
+#jtable{border-collapse:collapse}
+#jtable.sized{table-layout:fixed}
+#jtable td,#jtable th{white-space:nowrap;padding:2px 4px;text-align:left}
+#jtable.sized td,#jtable.sized th{overflow:hidden;text-overflow:ellipsis}
+#jtable .num{text-align:right}
+#jtable th{position:relative}
+#jtable th.jtick,#jtable td.jtick{width:24px}
+#jtable .jhead{background:none;border:0;color:inherit;font:inherit;font-weight:600;padding:0;cursor:pointer}
+.jgrip{position:absolute;top:0;right:0;bottom:0;width:6px;cursor:col-resize}
+.jtc{display:flex;gap:4px;align-items:center}
+.jtc .jname{flex:1;min-width:0}
+.jdrag{cursor:grab}
+#jtable tr.picked{background:#2f4a6e}
+#jtable tr.jisopen{font-weight:600}
+#jtable td.late{color:#f5b100}
+#jtable tr.jtotal{opacity:.8;border-top:1px solid #555}
+#jtable tr.jfile .jkind{opacity:.8}
+#jtable select,#jtable input[type=date]{max-width:100%}
+svg.ficon.fc{color:var(--fc)}
+.jfacts th{text-align:left;font-weight:normal;opacity:.8;padding-right:8px}
+.jfacts tr.jfar{visibility:collapse}
+.jtag{font-size:.8em;opacity:.8;margin-left:6px}
+.jbtns{display:flex;flex-wrap:wrap;gap:4px;margin-top:6px}
+.jlink{background:none;border:0;color:#8ab4f8;padding:0;cursor:pointer}`;
+
+/** Hands the card the page's requests and wires what opens it. */
+export function startJobs(doc: Document, cat: Partial<JobsCat>): void {
+  const given = cat as unknown as Record<string, unknown>;
+  const own = jobsCard.cat as unknown as Record<string, unknown>;
+  for (const name of Object.keys(own)) {
+    const fn = given[name];
+    // A request that throws at once still answers as a failed future.
+    if (typeof fn === "function") own[name] = (...args: unknown[]) => Promise.resolve().then(() => (fn as (...a: unknown[]) => unknown).apply(cat, args));
+  }
+  useWork("openJobsCard", () => {
+    openJobsCard();
+    return true;
+  });
+  // The foot button stays on the page between openings: it is wired once and acts only while the card shows.
+  doc.getElementById("start")?.addEventListener("click", () => {
+    if (jobsCardShown()) jobsSeams.startJob();
+  });
+  addStyleOnce(doc, "jobsstyle", JOBS_STYLE);
+}

@@ -1,0 +1,106 @@
+// The Jobs card's own state beside the screen's shared state, the requests
+// it sends, and the seams of the parts of the card that come later (the
+// folder tree, path bar, case pane, search row, job actions, This Job and
+// Options tabs, the notes viewer and the list size).
+import type { JobsState } from "../cards/index.js";
+
+/** What the card uses of the page's `cat`. */
+export interface JobsCat {
+  jobs(): Promise<unknown>;
+  jobRename(dir: string, name: string): Promise<unknown>;
+  jobState(dir: string, state: string): Promise<unknown>;
+  jobDue(dir: string, due: string): Promise<unknown>;
+  jobReadOnly(dir: string, on: boolean): Promise<unknown>;
+  dictEntries(path: string): Promise<unknown>;
+  lookIn(path: string): Promise<unknown>;
+  showFolder(path: string): Promise<unknown>;
+  printsheet(sheet: unknown): Promise<unknown>;
+  copyText(text: string): Promise<unknown>;
+  mine(): Promise<unknown>;
+  caseColors(): Promise<unknown>;
+}
+
+/** Answers nothing: the card sends through the page's `cat` once the boot hands it in. */
+const silent = (): Promise<unknown> => Promise.resolve(null);
+
+export const jobsCard = {
+  cat: {
+    jobs: silent, jobRename: silent, jobState: silent, jobDue: silent, jobReadOnly: silent, dictEntries: silent, lookIn: silent,
+    showFolder: silent, printsheet: silent, copyText: silent, mine: silent, caseColors: silent,
+  } as JobsCat,
+  /** Show All of the info pane, for every job, off when the window starts. */
+  showAll: false,
+  /** The column whose header is being dragged onto another, or none. */
+  draggedColumn: "",
+  /** The watcher of the table's box, ended when the table leaves the page. */
+  observer: null as ResizeObserver | null,
+  /** Opens the card again on a case (the back buttons "Jobs"); the card hands it in. */
+  reopen: (_kase: string): void => {},
+  /** Draws the table again from the last state; the table hands it in. */
+  redraw: (): void => {},
+};
+
+export function resetJobsCard(): void {
+  Object.assign(jobsCard.cat, {
+    jobs: silent, jobRename: silent, jobState: silent, jobDue: silent, jobReadOnly: silent, dictEntries: silent, lookIn: silent,
+    showFolder: silent, printsheet: silent, copyText: silent, mine: silent, caseColors: silent,
+  });
+  jobsCard.showAll = false;
+  jobsCard.draggedColumn = "";
+  jobsCard.observer?.disconnect();
+  jobsCard.observer = null;
+}
+
+/** One option of a pick. */
+export interface PickOption {
+  value: string;
+  says: string;
+  chosen: boolean;
+}
+
+/**
+ * The parts of the card that later work fills. Each seam draws nothing,
+ * answers nothing and does nothing until its part replaces it.
+ */
+export const jobsSeams = {
+  /** Seam: the top row (Job Name, Job Dictionary, Transcripts…, Notes…); empty until the job actions exist. */
+  topRow: (): string => "",
+  /** Seam: the search row's fields before Copy List; empty until searching every job exists. */
+  searchRow: (): string => "",
+  /** Seam: the This Job and Options tab bodies; empty until those tabs exist. */
+  thisJobTab: (): string => "",
+  optionsTab: (): string => "",
+  /** Seam: the fields filled from a jobs state (Save to, the shown folder, This case only, Default name, the next name); nothing until they exist. */
+  fillFields: (_state: JobsState): void => {},
+  /** Seam: what else an opening asks (setups, case pick, job dictionaries, places, the folder preview); nothing until those parts exist. */
+  opened: (): void => {},
+  /** Seam: the folder tree's drawing, with the shown case and its ancestors open; nothing until the tree exists. */
+  drawFolderTree: (): void => {},
+  /** Seam: the path bar's drawing (Back, Up, the case path); nothing until it exists. */
+  drawPathBar: (): void => {},
+  /** Seam: the case pane of a case in the info pane; draws nothing until the case pane exists. */
+  casePane: (_pane: HTMLElement, _path: string): void => {},
+  /** Seam: picks a case row; nothing until cases are built. */
+  pickCase: (_path: string): void => {},
+  /** Seam: goes into a case; nothing until cases are built. */
+  goToCase: (_path: string): void => {},
+  /** Seam: renames a case in place; nothing until cases are built. */
+  renameCase: (_path: string): void => {},
+  /**
+   * Seam: the case pick's entries for a job's case; only that case itself
+   * (or "No Case") until the case picks exist.
+   */
+  caseOptions: (kase: string): PickOption[] => [{ value: kase, says: kase === "" ? "No Case" : kase.split("/").join(" \u203a "), chosen: true }],
+  /** Seam: moving a job to another case from its case pick; nothing until the job actions exist. */
+  moveToCase: (_dir: string, _kase: string): void => {},
+  /** Seam: opening a job (Open, Enter, a double-click on its Job or Stroke log row); nothing until the job actions exist. */
+  openJob: (_dir: string): void => {},
+  /** Seam: the pane's and row's other actions on jobs and files (Append, Duplicate, Delete, Copy to Folder…, Print, Export, Notes of several, deleting files); nothing until they exist. */
+  jobAction: (_action: string, _targets: readonly string[]): void => {},
+  /** Seam: the Start Job button; nothing until starting from the card exists. */
+  startJob: (): void => {},
+  /** Seam: the steno notes viewer on a file ("" is the open job's own strokes); nothing until the viewer exists. */
+  openNotesFile: (_path: string): void => {},
+  /** Seam: the appearance setting "Jobs List Size"; 1 until the appearance settings reach the window. */
+  listSize: (): number => 1,
+};
