@@ -7,7 +7,9 @@ import { aids, hooks, motion, switches, view } from "../view/index.js";
 import { defineHeard, drawCheckMarks, hushFinding, ignoreFinding, openAudioCheck, showHearing, showRunning, takeHeardHere } from "./check.js";
 import { drawPracticeMarks, PRACTICE_STYLE } from "./practice.js";
 import { proofChanged, drawProofMarks, readOwnRules, stepStopFlagging, stopFlagging } from "./proof.js";
-import { useFindingsCat, type FindingsCat } from "./service.js";
+import { findingSeams, useFindingsCat, type FindingsCat } from "./service.js";
+import { openSpellPopup } from "./spellpop.js";
+import { nextMisspelling, showSpellWalk, spellWalkFrom, spellWalkKeys, walkAction } from "./spellwalk.js";
 import { caretMovedForSpelling, clearSpelling, drawSpellingMarks, refreshSquiggleFields, spellingPending, squiggleField, watchSpelling } from "./spelling.js";
 import { forgetJobFindings, found } from "./state.js";
 import { drawTrackedDeletes } from "./tracked.js";
@@ -76,6 +78,9 @@ export function startFindings(doc: Document, cat: Partial<FindingsCat> = {}): ()
     watchSpelling(refreshSquiggleFields),
   ];
 
+  Object.assign(findingSeams, {
+    openSpellPopup, nextMisspelling, showSpellWalk, spellWalkFrom, spellWalkKeys, spellWalkDo: (action: string) => void walkAction(action),
+  });
   useWork("startSpellWalk", () => startSpellWalk());
   useWork("spellCheckWord", () => spellCheckWord());
   useWork("acceptSpelling", () => acceptSpelling());
