@@ -18,6 +18,7 @@ import { copyVisualLines, cutVisualLines, deleteLines, enterVisual, enterVisualL
 import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js";
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
 import { quickShiftCase, wordAction } from "./words.js";
+import { store, stored } from "../view/prefs.js";
 import {
   clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
   toggleLineNumbers, togglePageBreak, toggleSingleSpacing, pageHasLineNumbers, isSingleSpaced,
@@ -149,6 +150,10 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   useWork("togglePageBreak", () => togglePageBreak());
   useWork("wordAction", (op = "", arg = "") => wordAction(op, arg));
   useWork("caseAtCaret", (taps = "1") => quickShiftCase(Math.max(1, parseInt(taps, 10) || 1)));
+  // The word switches the word commands and keys read, kept in page storage.
+  for (const op of ["capstep", "punctstep", "altnext", "overtype"]) {
+    provideToggle(op, { get: () => stored(`cat.${op}`) === "on", set: (on) => store(`cat.${op}`, on ? "on" : "off") });
+  }
   // The menu bar's check marks read these two states; putting one runs its command.
   provideToggle("pagelinenums", { get: pageHasLineNumbers, set: (on) => void toggleLineNumbers(on ? "on" : "off") });
   provideToggle("singlespace", { get: isSingleSpaced, set: (on) => void toggleSingleSpacing(on ? "on" : "off") });
