@@ -301,6 +301,8 @@ export function mountSpelling(doc: Document): () => void {
     const card = doc.createElement("div");
     card.id = "spwalk";
     card.hidden = true;
+    // The card owns the keys pressed in it: none types into the paper behind it.
+    card.dataset.move = "";
     card.innerHTML =
       '<div class="head"><b id="spwword"></b> <span id="spwwhy"></span> <span id="spwdef" hidden></span></div>' +
       '<label>Replace with <input id="spwrep"></label><div id="spwlist"></div><div id="spwacts"></div><div id="spwnote"></div>';
