@@ -21,6 +21,16 @@ async function shortcut(page: Page, op: string): Promise<string> {
   return key.replace("Ctrl", "Control");
 }
 
+/** The caret one character into the word at an offset of the job's first paragraph. */
+async function caretInFirstWord(page: Page, offset: number): Promise<void> {
+  await page.evaluate(() => (globalThis as any).commands.runCommand("jobtop"));
+  await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+  await page.evaluate((at) => {
+    const s = document.getSelection()!;
+    s.collapse(s.anchorNode, at + 1);
+  }, offset);
+}
+
 describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main window", () => {
   it("replaces a word through the edit box, adds a named blank and fills it from its popup, and counts Shift taps", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
@@ -33,12 +43,7 @@ describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main wi
     const offset = (await firstText(page)).toLowerCase().indexOf("cat");
 
     // The caret in the middle of the word, then the shortcut: the box opens on the whole word.
-    await page.evaluate(() => (globalThis as any).commands.runCommand("jobtop"));
-    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
-    await page.evaluate((at) => {
-      const s = document.getSelection()!;
-      s.collapse(s.anchorNode, at + 1);
-    }, offset);
+    await caretInFirstWord(page, offset);
     await page.keyboard.press(await shortcut(page, "offer"));
     await page.waitForSelector("#edit:not([hidden])", { timeout: 10_000 });
     expect(await page.textContent("#editwhat")).toBe("Replace");
@@ -107,12 +112,7 @@ describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main wi
     });
     await page.focus("#paper");
     // The caret inside the first word.
-    await page.evaluate(() => (globalThis as any).commands.runCommand("jobtop"));
-    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
-    await page.evaluate((at) => {
-      const s = document.getSelection()!;
-      s.collapse(s.anchorNode, at + 1);
-    }, offset);
+    await caretInFirstWord(page, offset);
     const uncased = await firstText(page);
     await page.keyboard.down("Shift");
     await page.waitForTimeout(400);
