@@ -28,6 +28,9 @@ export const FINDINGS_STYLE = `
 .boxspell{overflow:hidden}
 .boxspell i{font-style:inherit;text-decoration:underline wavy #d33 1px}
 #spellpop,#spwalk{position:fixed;z-index:30;background:var(--paper,#fff);border:1px solid #8886;border-radius:6px;padding:6px}
+#spwlist button,#spellpop .pick{display:block;text-align:left}#spwlist button.on{font-weight:700}#spwlist .n{color:#888;margin-right:.3em}
+#spwlist .src,#spellpop .src{color:#888;font-size:.85em}#spwalk.proof #spwword{color:#2a6fdb}#spellpop .note,#spwnote{color:#777;margin-top:4px}
+#spwalk.ended #spwacts button:not([data-act=fromtop]):not([data-act=done]),#spwalk:not(.ended) [data-act=fromtop],#spwalk:not(.ended) [data-act=done]{display:none}
 ${PRACTICE_STYLE}`;
 
 const TEXT_TAGS = new Set(["input", "textarea", "select"]);

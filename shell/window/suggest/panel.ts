@@ -7,7 +7,7 @@ import {
   clearSuggestions, lists, noteAutoBrief, noteCaughtBriefs, noteLiveSuggestion, noteWrittenBriefs, refreshIdeas, setPlaceSuggestPanel, takeLiveOptions, takeTranslateOptions, takeLiveSuggestion, type Caught,
 } from "./lists.js";
 import { rowSeams } from "./rows.js";
-import { drawSuggestions, startBriefMenus, styleSuggestions } from "./draw.js";
+import { BRIEF_ROWS_STYLE, drawSuggestions, startBriefMenus, styleSuggestions } from "./draw.js";
 import { drawTapeDict, tapeDictOn } from "./tapedict.js";
 import { fitSuggestSize, saveSuggestSettings, suggest } from "./settings.js";
 
@@ -193,6 +193,12 @@ export function startSuggest(): () => void {
   mountTapeDict();
   setPlaceSuggestPanel(() => panelSeams.refreshColumns());
   const stopMenus = startBriefMenus();
+  if (d && !d.getElementById("briefrowscss")) {
+    const style = d.createElement("style");
+    style.id = "briefrowscss";
+    style.textContent = BRIEF_ROWS_STYLE;
+    d.head.append(style);
+  }
   const aidsBefore = [linkAids.drawTapeDict, pointerAids.drawTapeDict] as const;
   linkAids.drawTapeDict = () => panelSeams.drawTapeDict();
   pointerAids.drawTapeDict = () => panelSeams.drawTapeDict();
