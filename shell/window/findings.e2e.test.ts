@@ -71,6 +71,11 @@ describe.skipIf(!chromiumPath)("the findings on the paper of the main window", (
     await page.evaluate(() => document.addEventListener("contextmenu", (e) => void ((globalThis as any).menuStopped = e.defaultPrevented)));
     await page.click("#pages .m.misspell", { button: "right" });
     expect(await page.evaluate(() => (globalThis as any).menuStopped)).toBe(true);
+    // It opens the spelling popup on that word instead; Escape closes it.
+    await page.waitForSelector("#spellpop:not([hidden])", { timeout: 10_000 });
+    expect(await page.textContent("#spellpop .head b")).toBe(await page.textContent("#pages .m.misspell"));
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("#spellpop", { state: "hidden", timeout: 10_000 });
 
     // A practice result: two dropped words at one gap share a tag; one past the last word is tagged after the text.
     const tags = await page.evaluate(() => {

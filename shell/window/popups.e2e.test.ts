@@ -21,6 +21,16 @@ async function shortcut(page: Page, op: string): Promise<string> {
   return key.replace("Ctrl", "Control");
 }
 
+/** The caret one character into the word at an offset of the job's first paragraph. */
+async function caretInFirstWord(page: Page, offset: number): Promise<void> {
+  await page.evaluate(() => (globalThis as any).commands.runCommand("jobtop"));
+  await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+  await page.evaluate((at) => {
+    const s = document.getSelection()!;
+    s.collapse(s.anchorNode, at + 1);
+  }, offset);
+}
+
 describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main window", () => {
   it("replaces a word through the edit box, adds a named blank and fills it from its popup, and counts Shift taps", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
@@ -33,12 +43,7 @@ describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main wi
     const offset = (await firstText(page)).toLowerCase().indexOf("cat");
 
     // The caret in the middle of the word, then the shortcut: the box opens on the whole word.
-    await page.evaluate(() => (globalThis as any).commands.runCommand("jobtop"));
-    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
-    await page.evaluate((at) => {
-      const s = document.getSelection()!;
-      s.collapse(s.anchorNode, at + 1);
-    }, offset);
+    await caretInFirstWord(page, offset);
     await page.keyboard.press(await shortcut(page, "offer"));
     await page.waitForSelector("#edit:not([hidden])", { timeout: 10_000 });
     expect(await page.textContent("#editwhat")).toBe("Replace");
@@ -68,8 +73,9 @@ describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main wi
       return ["s", "g", "d", "r", "l", "y"].find((l) => !bound.has(`Ctrl+Alt+Shift+Key${l.toUpperCase()}`)) ?? "";
     });
     expect(letter).not.toBe("");
+    const unended = await firstText(page);
     await page.keyboard.press(`Control+Alt+Shift+Key${letter.toUpperCase()}`);
-    expect(await page.evaluate(() => (globalThis as any).commands.workCalls.filter((c: { fn: string }) => c.fn === "wordAction").map((c: { args: string[] }) => c.args[0]))).toEqual(["ending"]);
+    await page.waitForFunction((was) => ((globalThis as any).writingView.paperBlocks[0]?.text ?? "") !== was, unended, { timeout: 10_000 });
 
     // Add Blank at the caret, named in its popup, goes in as a field mark.
     await page.waitForFunction(() => document.getSelection()?.isCollapsed === true, null, { timeout: 10_000 });
@@ -105,17 +111,21 @@ describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main wi
       (globalThis as any).commands.enterMode("tap");
     });
     await page.focus("#paper");
-    const cases = (): Promise<string[]> =>
-      page.evaluate(() => (globalThis as any).commands.workCalls.filter((c: { fn: string }) => c.fn === "caseAtCaret").map((c: { args: string[] }) => c.args[0]));
+    // The caret inside the first word.
+    await caretInFirstWord(page, offset);
+    const uncased = await firstText(page);
     await page.keyboard.down("Shift");
     await page.waitForTimeout(400);
     await page.keyboard.up("Shift");
     await page.waitForTimeout(500);
-    expect(await cases()).toEqual([]);
+    expect(await firstText(page)).toBe(uncased);
     await page.keyboard.press("Shift");
     await page.keyboard.press("Shift");
-    await page.waitForFunction(() => (globalThis as any).commands.workCalls.some((c: { fn: string }) => c.fn === "caseAtCaret"), null, { timeout: 10_000 });
-    expect(await cases()).toEqual(["2"]);
+    // Two taps turn the word at the caret to capitals: the text changes only in its case.
+    await page.waitForFunction((was) => {
+      const now: string = (globalThis as any).writingView.paperBlocks[0]?.text ?? "";
+      return now !== was && now.toLowerCase() === was.toLowerCase();
+    }, uncased, { timeout: 10_000 });
 
     expect(await closeProgram(started)).toBe(0);
   }, 180_000);

@@ -17,6 +17,8 @@ import { deleteObject, deleteToMotion, punctSpan, replaceChars, resetVimFind, sw
 import { copyVisualLines, cutVisualLines, deleteLines, enterVisual, enterVisualLines, lineRange, resetVisual, vimPaste, yankLines } from "./vimlines.js";
 import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js";
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
+import { quickShiftCase, wordAction } from "./words.js";
+import { store, stored } from "../view/prefs.js";
 import {
   clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
   toggleLineNumbers, togglePageBreak, toggleSingleSpacing, pageHasLineNumbers, isSingleSpaced,
@@ -146,6 +148,12 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   useWork("clearVolumeAt", () => clearVolumeAt());
   useWork("clearParagraphOverrides", () => clearParagraphOverrides());
   useWork("togglePageBreak", () => togglePageBreak());
+  useWork("wordAction", (op = "", arg = "") => wordAction(op, arg));
+  useWork("caseAtCaret", (taps = "1") => quickShiftCase(Math.max(1, parseInt(taps, 10) || 1)));
+  // The word switches the word commands and keys read, kept in page storage.
+  for (const op of ["capstep", "punctstep", "altnext", "overtype"]) {
+    provideToggle(op, { get: () => stored(`cat.${op}`) === "on", set: (on) => store(`cat.${op}`, on ? "on" : "off") });
+  }
   // The menu bar's check marks read these two states; putting one runs its command.
   provideToggle("pagelinenums", { get: pageHasLineNumbers, set: (on) => void toggleLineNumbers(on ? "on" : "off") });
   provideToggle("singlespace", { get: isSingleSpaced, set: (on) => void toggleSingleSpacing(on ? "on" : "off") });

@@ -40,3 +40,7 @@ export {
 export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, wantsSpaceBefore, caretAfterMove, afterWords, type DropSpot } from "./movewords.js";
 export { imageLineInBox, imageLineParts, alignedImageLine, nearestGap, alignBand, travelIn, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams } from "./imageplace.js";
 export { pasteWithImages, textFollows } from "./imagepaste.js";
+export {
+  PUNCT_MARKS, END_PUNCT_CHOICES, CAPS_CHOICES, SPAN_RUNS, isPunctMark, isNumberWord, lastNumberEnd, holdsSpace, nextWordSpot, allUpper, quickShiftSpan, nextRingWord, typesOnAfter,
+} from "./wordrules.js";
+export { wordAction, punctKey, quickShiftCase, wordSeams, NO_SPELLING_AFTER, NO_WORD_AT_CARET, noSpellingFor } from "./words.js";

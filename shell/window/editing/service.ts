@@ -48,6 +48,9 @@ export interface EditingCat {
   alignPart(block: number, from: number, to: number, want: string): Promise<unknown>;
   tableRow(block: number): Promise<unknown>;
   word(kind: string, block: number, at: number, arg: string, near?: boolean): Promise<unknown>;
+  markSpan(block: number, from: number, to: number, kind: string): Promise<unknown>;
+  capSpan(block: number, from: number, to: number, how: string): Promise<unknown>;
+  rings(): Promise<unknown>;
   face(block: number, from: number, to: number, what: string, toBlock: number, shown?: boolean): Promise<unknown>;
   setLineNum(block: number, want: string): Promise<unknown>;
   numberPara(block: number): Promise<unknown>;
@@ -67,7 +70,7 @@ function freshCat(): EditingCat {
     strokesAt: refused, gesture: refused, type: refused, edit: refused, reword: refused, paragraph: refused, newPara: refused, glueGap: refused,
     tableDelete: refused, pageBreak: refused, noBy: refused, charExact: refused, cutRun: refused,
     contPara: refused, falseStart: refused, interrupt: refused, segue: refused, reads: refused, isWord: refused,
-    cellAlign: refused, alignPart: refused, tableRow: refused, word: refused, lift: refused,
+    cellAlign: refused, alignPart: refused, tableRow: refused, word: refused, markSpan: refused, capSpan: refused, rings: refused, lift: refused,
     undo: refused, face: refused, setLineNum: refused, numberPara: refused, setIndent: refused, setPageNo: refused, clearSection: refused,
     setVolume: refused, clearVolume: refused, setParaNo: refused,
   };

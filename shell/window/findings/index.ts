@@ -27,6 +27,10 @@ export {
 export {
   spellReasons, reasonText, walkProofRules, isNumberWord, spellPopup, closeSpellPopup, decideWord, spellRightClick, misspellingAtCaret, acceptSpelling, editMisspelling,
   walk, resetWalk, endSpellWalk, nextSpellFinding, spellWalkNote, pickSuggestion, spellWalkEnded, afterSpellWord, spellCheckWord, startSpellWalk, mountSpelling,
-  spellEscape, WALK_ACTIONS, NO_MISSPELLING, SPELLED_RIGHT, CHECKING_FROM_HERE, WALK_END, NOTHING_BETWEEN, POPUP_SUGGESTIONS, type WalkState,
+  spellEscape, drawWalkList, sourceTag, NOTHING_CLOSE, WALK_ACTIONS, NO_MISSPELLING, SPELLED_RIGHT, CHECKING_FROM_HERE, WALK_END, NOTHING_BETWEEN, POPUP_SUGGESTIONS, type WalkState,
 } from "./walk.js";
+export {
+  proofFindingFrom, nextMisspelling, spellWalkFrom, showSpellWalk, walkAction, spellWalkKeys, NOTHING_ELSE, PAUSED, WALK_NOTE, LOOKING_UP, NOT_WRITTEN, SPELL_CHECK,
+} from "./spellwalk.js";
+export { openSpellPopup, moreUnder, YOUR_DECISION, ACCEPTING_KEPT, MISSPELLING } from "./spellpop.js";
 export { startFindings, FINDINGS_STYLE } from "./wire.js";

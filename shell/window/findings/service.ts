@@ -4,6 +4,11 @@
 /** The page's requests and events the findings use. */
 export interface FindingsCat {
   judge(keys: string[]): Promise<unknown>;
+  alternates(word: string): Promise<unknown>;
+  userDef(word: string): Promise<unknown>;
+  ignorejob(word: string, on: boolean): Promise<unknown>;
+  respell(was: string, now: string, exact: boolean): Promise<unknown>;
+  lookup(word: string): Promise<unknown>;
   decide(word: string, action: string | null): Promise<unknown>;
   defining(block: number, from: number, to: number, label: boolean): Promise<unknown>;
   recognizer(): Promise<unknown>;
@@ -22,7 +27,7 @@ const refused = (): Promise<never> => Promise.reject(new Error("not connected"))
 
 function freshCat(): FindingsCat {
   return {
-    judge: refused, decide: refused, defining: refused, recognizer: refused, getModel: refused, hearStop: refused, ignored: refused, ignore: refused,
+    judge: refused, alternates: refused, userDef: refused, ignorejob: refused, respell: refused, lookup: refused, decide: refused, defining: refused, recognizer: refused, getModel: refused, hearStop: refused, ignored: refused, ignore: refused,
     takeHeard: refused, mediaBytes: refused, checkScope: refused, hear: refused,
   };
 }
@@ -44,6 +49,8 @@ export interface SpellFinding {
   word: string;
   said?: { trouble: string; from?: string };
   proof?: { rule: string; says?: string; offers?: string[] };
+  /** The key that quiets a proofreading finding everywhere it stands (Ignore All). */
+  quiet?: string;
 }
 
 /** A recording of the job: its name and its length in milliseconds when known. */

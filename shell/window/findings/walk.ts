@@ -2,6 +2,7 @@
 // flagged, opening and closing, accept, correct, check one word, the walk.
 import { wordNear } from "../../../src/doc/index.js";
 import { TYPED } from "../../../src/output/index.js";
+import { isNumberWord } from "../editing/index.js";
 import { loadAutoreplaceRows, openEditBox, isEditBoxOpen } from "../popups/index.js";
 import { clearMarks, hooks, placePopup, sayInStatusLine, schedulePaint, view, type Spot } from "../view/index.js";
 import { findingSeams, findingsCat, type SpellFinding } from "./service.js";
@@ -15,6 +16,10 @@ export const WALK_END = "End of the job";
 export const NOTHING_BETWEEN = "Nothing to look at between where this started and here.";
 /** At most this many word suggestions show in the popup. */
 export const POPUP_SUGGESTIONS = 5;
+export const NOTHING_CLOSE = "Nothing close enough to suggest.";
+
+/** The tag of a suggestion's source: two words from a split, the web for any source but the lists. */
+export const sourceTag = (from: string | undefined): string => (from === undefined || from === "list" ? "" : from === "split" ? "two words" : "from Google");
 
 export const spellReasons: Readonly<Record<string, string>> = {
   unknown: "No list has this word.",
@@ -29,21 +34,9 @@ export const reasonText = (reason: string): string => (Object.hasOwn(spellReason
 /** The proofreading rules the walk also stops at, when they are on. */
 export const walkProofRules: readonly string[] = ["aan", "agree", "vform", "double", "mine"];
 
-const UNITS = ["zero", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine", "ten", "eleven", "twelve"];
-const TEENS = ["thirteen", "fourteen", "fifteen", "sixteen", "seventeen", "eighteen", "nineteen"];
-const TENS = ["twenty", "thirty", "forty", "fifty", "sixty", "seventy", "eighty", "ninety"];
-const BIG = ["hundred", "thousand", "million", "billion"];
-const ORDINALS = ["first", "second", "third", "fourth", "fifth", "sixth", "seventh", "eighth", "ninth", "tenth", "eleventh", "twelfth"];
-const NUMBER_PARTS = new Set([
-  ...UNITS, ...TEENS, ...TEENS.map((t) => `${t}th`), ...TENS, ...TENS.map((t) => `${t.slice(0, -1)}ieth`), ...BIG, ...BIG.map((b) => `${b}th`), ...ORDINALS,
-]);
+// The number-word rule stands with the word commands; the spelling side offers it too.
+export { isNumberWord };
 
-/** A word with a digit, or spelled numbers joined by hyphens ("twenty-first"). */
-export function isNumberWord(word: string): boolean {
-  if (/[0-9]/.test(word)) return true;
-  const core = word.replace(/^\W+|\W+$/gu, "").toLowerCase();
-  return core !== "" && core.split("-").every((part) => NUMBER_PARTS.has(part));
-}
 
 // ---- the popup ----
 
@@ -61,7 +54,7 @@ export function closeSpellPopup(): void {
 
 /** A spelling decision on a word; an error shows in the popup's note, else every word is judged again. */
 export async function decideWord(word: string, action: string | null): Promise<boolean> {
-  const said = (await findingsCat.decide(word, action)) as { error?: unknown } | null;
+  const said = (await findingsCat.decide(word, action).catch((err: unknown) => ({ error: err instanceof Error ? err.message : String(err) }))) as { error?: unknown } | null;
   if (said && typeof said.error === "string") {
     const note = popupEl()?.querySelector(".note");
     if (note) note.textContent = said.error;
@@ -179,28 +172,51 @@ export function spellWalkNote(text: string): void {
   if (note) note.textContent = text;
 }
 
-/** Makes suggestion n the chosen one. */
-export function pickSuggestion(n: number): void {
-  const s = walk.suggestions[n];
-  if (!s) return;
+/** Draws the card's suggestions: numbered 1 to 9 and 0, each with its source, the picked one marked; a line when there are none. */
+export function drawWalkList(): void {
   const card = walkEl();
   const doc = card?.ownerDocument;
   const list = card?.querySelector("#spwlist");
-  const kept = !!list && !!doc && list.contains(doc.activeElement);
-  walk.chosen = n;
-  const rep = card?.querySelector<HTMLInputElement>("#spwrep");
-  if (rep) rep.value = s.text;
-  if (list) {
-    list.replaceChildren(
-      ...walk.suggestions.map((x, i) => {
-        const b = doc!.createElement("button");
-        b.textContent = x.text;
-        if (i === n) b.classList.add("on");
-        return b;
-      }),
-    );
-    if (kept) (list.children[n] as HTMLElement | undefined)?.focus();
+  if (!list || !doc) return;
+  const kept = list.contains(doc.activeElement);
+  if (walk.suggestions.length === 0) {
+    const none = doc.createElement("div");
+    none.className = "none";
+    none.textContent = NOTHING_CLOSE;
+    list.replaceChildren(none);
+    return;
   }
+  list.replaceChildren(
+    ...walk.suggestions.map((x, i) => {
+      const b = doc.createElement("button");
+      b.type = "button";
+      b.dataset.pick = String(i);
+      const n = doc.createElement("span");
+      n.className = "n";
+      n.textContent = i < 9 ? String(i + 1) : i === 9 ? "0" : "";
+      const tag = sourceTag(x.from);
+      b.append(n, doc.createTextNode(` ${x.text}`));
+      if (tag) {
+        const t = doc.createElement("span");
+        t.className = "src";
+        t.textContent = ` ${tag}`;
+        b.append(t);
+      }
+      if (i === walk.chosen) b.classList.add("on");
+      return b;
+    }),
+  );
+  if (kept && walk.chosen >= 0) (list.children[walk.chosen] as HTMLElement | undefined)?.focus();
+}
+
+/** Makes suggestion n the chosen one: its text goes into "Replace with". */
+export function pickSuggestion(n: number): void {
+  const s = walk.suggestions[n];
+  if (!s) return;
+  walk.chosen = n;
+  const rep = walkEl()?.querySelector<HTMLInputElement>("#spwrep");
+  if (rep) rep.value = s.text;
+  drawWalkList();
 }
 
 /** The end-of-job face of the card. */
@@ -285,6 +301,8 @@ export function mountSpelling(doc: Document): () => void {
     const card = doc.createElement("div");
     card.id = "spwalk";
     card.hidden = true;
+    // The card owns the keys pressed in it: none types into the paper behind it.
+    card.dataset.move = "";
     card.innerHTML =
       '<div class="head"><b id="spwword"></b> <span id="spwwhy"></span> <span id="spwdef" hidden></span></div>' +
       '<label>Replace with <input id="spwrep"></label><div id="spwlist"></div><div id="spwacts"></div><div id="spwnote"></div>';
@@ -297,8 +315,11 @@ export function mountSpelling(doc: Document): () => void {
       acts.append(b);
     }
     card.addEventListener("click", (e) => {
-      const act = (e.target as HTMLElement | null)?.closest<HTMLElement>("[data-act]")?.dataset.act;
+      const target = e.target as HTMLElement | null;
+      const act = target?.closest<HTMLElement>("[data-act]")?.dataset.act;
       if (act) findingSeams.spellWalkDo(act);
+      const pick = target?.closest<HTMLElement>("[data-pick]")?.dataset.pick;
+      if (pick !== undefined) pickSuggestion(Number(pick));
     });
     card.addEventListener("keydown", (e) => {
       if (findingSeams.spellWalkKeys(e)) e.preventDefault();
@@ -311,12 +332,14 @@ export function mountSpelling(doc: Document): () => void {
   };
 }
 
-/** Escape, a press outside or a paper scroll closes the popup; Escape with the card shown ends or cancels the walk. */
+/** Escape anywhere closes the popup, and with the card shown ends or cancels the walk; answers whether either was there. */
 export function spellEscape(): boolean {
   const pop = popupEl();
-  if (!pop || pop.hidden) return false;
-  closeSpellPopup();
-  if (walkShown()) findingSeams.spellWalkDo(walkEl()!.classList.contains("ended") ? "done" : "cancel");
-  return true;
+  const popShown = !!pop && !pop.hidden;
+  if (popShown) closeSpellPopup();
+  if (walkShown()) {
+    findingSeams.spellWalkDo(walkEl()!.classList.contains("ended") ? "done" : "cancel");
+    return true;
+  }
+  return popShown;
 }
-

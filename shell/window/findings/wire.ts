@@ -7,7 +7,9 @@ import { aids, hooks, motion, switches, view } from "../view/index.js";
 import { defineHeard, drawCheckMarks, hushFinding, ignoreFinding, openAudioCheck, showHearing, showRunning, takeHeardHere } from "./check.js";
 import { drawPracticeMarks, PRACTICE_STYLE } from "./practice.js";
 import { proofChanged, drawProofMarks, readOwnRules, stepStopFlagging, stopFlagging } from "./proof.js";
-import { useFindingsCat, type FindingsCat } from "./service.js";
+import { findingSeams, useFindingsCat, type FindingsCat } from "./service.js";
+import { openSpellPopup } from "./spellpop.js";
+import { nextMisspelling, showSpellWalk, spellWalkFrom, spellWalkKeys, walkAction } from "./spellwalk.js";
 import { caretMovedForSpelling, clearSpelling, drawSpellingMarks, refreshSquiggleFields, spellingPending, squiggleField, watchSpelling } from "./spelling.js";
 import { forgetJobFindings, found } from "./state.js";
 import { drawTrackedDeletes } from "./tracked.js";
@@ -26,6 +28,9 @@ export const FINDINGS_STYLE = `
 .boxspell{overflow:hidden}
 .boxspell i{font-style:inherit;text-decoration:underline wavy #d33 1px}
 #spellpop,#spwalk{position:fixed;z-index:30;background:var(--paper,#fff);border:1px solid #8886;border-radius:6px;padding:6px}
+#spwlist button,#spellpop .pick{display:block;text-align:left}#spwlist button.on{font-weight:700}#spwlist .n{color:#888;margin-right:.3em}
+#spwlist .src,#spellpop .src{color:#888;font-size:.85em}#spwalk.proof #spwword{color:#2a6fdb}#spellpop .note,#spwnote{color:#777;margin-top:4px}
+#spwalk.ended #spwacts button:not([data-act=fromtop]):not([data-act=done]),#spwalk:not(.ended) [data-act=fromtop],#spwalk:not(.ended) [data-act=done]{display:none}
 ${PRACTICE_STYLE}`;
 
 const TEXT_TAGS = new Set(["input", "textarea", "select"]);
@@ -76,6 +81,9 @@ export function startFindings(doc: Document, cat: Partial<FindingsCat> = {}): ()
     watchSpelling(refreshSquiggleFields),
   ];
 
+  Object.assign(findingSeams, {
+    openSpellPopup, nextMisspelling, showSpellWalk, spellWalkFrom, spellWalkKeys, spellWalkDo: (action: string) => void walkAction(action),
+  });
   useWork("startSpellWalk", () => startSpellWalk());
   useWork("spellCheckWord", () => spellCheckWord());
   useWork("acceptSpelling", () => acceptSpelling());

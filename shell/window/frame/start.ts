@@ -2,7 +2,7 @@
 // writer bar, zen's stored look and picture, the Live Suggestions state, the left-column lists and the frame's operations.
 import { hooks, registerPanelState } from "../view/index.js";
 import {
-  lists, noteLiveSuggestion, panelSeams, placeSuggest, readSuggestSettings, saveSuggestSettings, setSuggestOpen, startSuggest, suggest, suggestDefaults, suggestShown,
+  lists, panelSeams, placeSuggest, readSuggestSettings, saveSuggestSettings, setSuggestOpen, startSuggest, suggest, suggestDefaults, suggestShown,
   type SuggestCat,
 } from "../suggest/index.js";
 import { startChips } from "./chips.js";
@@ -104,9 +104,6 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   const stopTabs = followCardTabs(doc);
   foldSuggestSize();
   applyPanelFlags();
-  cat.onUpdate?.((u) => {
-    if (u.ls) noteLiveSuggestion(u.ls);
-  });
   const stopDrags = startDrags();
   const stopChips = startChips();
   registerFrameOps();

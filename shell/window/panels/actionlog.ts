@@ -6,6 +6,7 @@ import { commandSeams, doings, firedSays, provideToggle, registerCommand, runCom
 import { closePanelMenu, openPanelMenu, type MenuItem } from "../frame/index.js";
 import { actionPhrases, actionWording, cappedWord, changedWord, openCard, screenLink, setCardBody } from "../cards/index.js";
 import { OPERATIONS } from "../../../src/keys/index.js";
+import { wordSeams } from "../editing/index.js";
 import { hideNudge, showNudge } from "./nudge.js";
 import { laterWriter, readStored } from "./record.js";
 
@@ -310,6 +311,7 @@ export function startActionLog(d: Document | undefined = doc()): void {
   log.record = readDidRecord(readStored(DID_KEY));
   if (d) mountPanel(d);
   doings.onchange = drawSoon;
+  wordSeams.cappedWord = noteCappedWord;
   commandSeams.ignored = (op) => log.record.off.includes(op);
   commandSeams.actionLogOpen = () => log.record.on;
   commandSeams.showNudge = showNudge;
@@ -328,7 +330,7 @@ export function startActionLog(d: Document | undefined = doc()): void {
 /**
  * The capping request was answered: the word it capped rewrites the newest
  * "capback" line that still reads "Capped the last word", or waits for the
- * coming one. Nothing calls it until the window runs the capping command itself.
+ * coming one; the word commands call it once the capping's update is drawn.
  */
 export function noteCappedWord(before: string, after: string): void {
   const word = changedWord(before, after);

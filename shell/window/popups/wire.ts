@@ -3,7 +3,8 @@
 // and blanks, closing on a press outside or a paper scroll, the walk after
 // each update, and the page's leaving hook.
 import { pickerSeams, registerCommand } from "../commands/index.js";
-import { dispatchSeams, keyStateSeams, typingSeams } from "../keys/index.js";
+import { punctKey, wordSeams } from "../editing/index.js";
+import { dispatchSeams, keyState, keyStateSeams, typeOver, typingSeams } from "../keys/index.js";
 import { hooks, spotAtRight, view } from "../view/index.js";
 import { addBlankBox, afterBlankFill, blankPop, closeFieldPopup, nextBlank, openBlankBox, openBlankFor, resetBlankPop } from "./blanks.js";
 import { closeConflictPick, conflictKeys, conflictOf, resetConflictPick, showConflictPick } from "./conflict.js";
@@ -90,7 +91,15 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
   const openBefore = typingSeams.openEditBox;
   typingSeams.openEditBox = openEditBoxTyped;
   const aidBefore = dispatchSeams.aidKey;
-  dispatchSeams.aidKey = (e) => endingKey(e) || aidBefore(e);
+  dispatchSeams.aidKey = (e) => endingKey(e) || punctKey(e) || aidBefore(e);
+  // A punctuation key types on after a type-over, or over the selection, as typing does.
+  const wordBefore = { ...wordSeams };
+  Object.assign(wordSeams, {
+    typeOver: (span: { block: number; from: number; to: number }, text: string) => typeOver(span, text),
+    typeOverEnd: () => (keyState.lastTypeOver ? { block: keyState.lastTypeOver.block, at: keyState.lastTypeOver.end } : null),
+    editBoxOpen: isEditBoxOpen,
+    openEditBox: openEditBoxTyped,
+  });
   const down = (e: Event): void => keyDownHook(e as KeyboardEvent);
   const up = (e: Event): void => void keyUpHook(e as KeyboardEvent);
   const focus = (e: Event): void => noteFocusValue(e.target);
@@ -148,6 +157,7 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
     hooks.panels = panels;
     for (const [target, type, fn, capture] of listeners) target?.removeEventListener(type, fn, capture);
     dispatchSeams.aidKey = aidBefore;
+    Object.assign(wordSeams, wordBefore);
     typingSeams.openEditBox = openBefore;
     if (g && g.leaving === leave) {
       if (leftBefore === undefined) delete g.leaving;

@@ -7,4 +7,7 @@ export {
   noteAutoBrief, takeTranslateOptions, type Caught, type Idea, type LiveSuggestion, type LiveOptions, type SuggestCat,
 } from "./lists.js";
 export { rowSeams, briefText, liveRow, ideaRow, tapeDictRow, tapeDictDefine, type TapeDictReading } from "./rows.js";
-export { panelSeams, tapeDict, mountSuggestPanel, drawSuggestHead, placeSuggest, tapeDictOn, setTapeDict, mountTapeDict, startSuggest } from "./panel.js";
+export { panelSeams, mountSuggestPanel, drawSuggestHead, placeSuggest, setTapeDict, mountTapeDict, startSuggest } from "./panel.js";
+export { pinned, caughtOfKind, briefRows, readingRows, type BriefRow, type LayerReading } from "./pick.js";
+export { drawn, drawSuggestions, styleSuggestions, briefMenuItems, briefRowMenu, startBriefMenus } from "./draw.js";
+export { tapeDict, tapeDictOn, drawTapeDict, drawLastTapeDict, NO_ROWS_MARKED, NO_STROKES, NOTHING_WRITTEN, undefinedText, type TapeDictCat } from "./tapedict.js";

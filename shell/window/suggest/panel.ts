@@ -1,22 +1,24 @@
 // The Bravlets panel's own frame and buttons (keys, pop out, all of them, close), docking or floating it,
 // the tape dictionary's switch and button, and what the writing tells the lists.
 import { commandSeams, runCommand } from "../commands/index.js";
-import { byId, dragWith, hooks, view } from "../view/index.js";
-import { store, stored } from "../view/prefs.js";
+import { byId, dragWith, hooks, linkAids, pointerAids, view } from "../view/index.js";
+import { store } from "../view/prefs.js";
 import {
-  clearSuggestions, lists, noteAutoBrief, noteCaughtBriefs, noteWrittenBriefs, refreshIdeas, setPlaceSuggestPanel, takeLiveOptions, takeTranslateOptions, takeLiveSuggestion, type Caught,
+  clearSuggestions, lists, noteAutoBrief, noteCaughtBriefs, noteLiveSuggestion, noteWrittenBriefs, refreshIdeas, setPlaceSuggestPanel, takeLiveOptions, takeTranslateOptions, takeLiveSuggestion, type Caught,
 } from "./lists.js";
 import { rowSeams } from "./rows.js";
+import { BRIEF_ROWS_STYLE, drawSuggestions, startBriefMenus, styleSuggestions } from "./draw.js";
+import { drawTapeDict, tapeDictOn } from "./tapedict.js";
 import { fitSuggestSize, saveSuggestSettings, suggest } from "./settings.js";
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
 
 /** The drawing that belongs to the editing aids at the caret; each draws nothing until they hand it in. */
 export const panelSeams = {
-  /** Seam: the panel's rows and the Infobar's brief row; nothing is drawn until the editing aids exist. */
-  drawSuggestions: (): void => {},
-  /** Seam: the tape dictionary's content for the marked rows or the last stroke; nothing until the editing aids exist. */
-  drawTapeDict: (): void => {},
+  /** The panel's rows and the Infobar's brief row. */
+  drawSuggestions,
+  /** The tape dictionary's content for the marked rows or the last stroke. */
+  drawTapeDict: (): void => void drawTapeDict(),
   /** Lays the rails' columns out again around the panel (the frame hands its own in), then places the panel. */
   refreshColumns: (): void => placeSuggest(),
 };
@@ -151,10 +153,6 @@ function dragFloating(p: HTMLElement, down: PointerEvent): void {
 
 // ---- the tape dictionary ----
 
-/** What the tape dictionary's drawing keeps: the key of its last request (answers for an older key are dropped) and the row set shown. */
-export const tapeDict = { key: 0, shown: null as unknown };
-
-export const tapeDictOn = (): boolean => stored("cat.tapedict") !== "off";
 
 /** Shows or hides the tape dictionary, stores it, and draws it when shown. */
 export function setTapeDict(on: boolean): void {
@@ -194,6 +192,17 @@ export function startSuggest(): () => void {
   const p = mountSuggestPanel();
   mountTapeDict();
   setPlaceSuggestPanel(() => panelSeams.refreshColumns());
+  const stopMenus = startBriefMenus();
+  if (d && !d.getElementById("briefrowscss")) {
+    const style = d.createElement("style");
+    style.id = "briefrowscss";
+    style.textContent = BRIEF_ROWS_STYLE;
+    d.head.append(style);
+  }
+  const aidsBefore = [linkAids.drawTapeDict, pointerAids.drawTapeDict] as const;
+  linkAids.drawTapeDict = () => panelSeams.drawTapeDict();
+  pointerAids.drawTapeDict = () => panelSeams.drawTapeDict();
+  styleSuggestions();
   lists.draw = () => {
     drawSuggestHead();
     panelSeams.drawSuggestions();
@@ -203,6 +212,8 @@ export function startSuggest(): () => void {
   const panels = hooks.panels;
   hooks.panels = (event, payload) => {
     if (event === "caught" && Array.isArray(payload)) noteCaughtBriefs(payload as Caught[]);
+    else if (event === "live") noteLiveSuggestion(payload);
+    else if (event === "wrote" && tapeDictOn()) panelSeams.drawTapeDict();
     else if (event === "used" && Array.isArray(payload)) noteWrittenBriefs(payload.map(String));
     else if (event === "clearSuggestions") clearSuggestions();
     else if (event === "jobSettings") {
@@ -242,6 +253,8 @@ export function startSuggest(): () => void {
     : null;
   if (p) watcher?.observe(p);
   return () => {
+    stopMenus();
+    [linkAids.drawTapeDict, pointerAids.drawTapeDict] = aidsBefore;
     hooks.panels = panels;
     hooks.refreshSuggestions = refresh;
     d?.removeEventListener("pointerup", onUp);

@@ -15,6 +15,8 @@ export function suggestDefaults() {
     barOrder: ["idea", "own", "used"] as SuggestList[],
     size: 1.15, barSize: 1.15, see: 0, font: "Verdana", barFont: "Verdana", bold: true, barBold: true, space: 1, barSpace: 1,
     sounds: true, letters: LETTERS_SHIPPED as string, pin: true,
+    /** The row colours picked for the kinds; a kind without one takes the look's own. */
+    colors: {} as Partial<Record<SuggestList, string>>,
   };
 }
 export type SuggestSettings = ReturnType<typeof suggestDefaults>;

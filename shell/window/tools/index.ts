@@ -21,7 +21,7 @@ export {
 } from "./layout.js";
 export { toolEditor, beginToolEditor, fillStripChoice, editorClickOutside } from "./editor.js";
 export { groupItems, groupListSeams, type ShownGroupItem } from "./groups.js";
-export { numberSpot, previewText, lastNumberEnd } from "./number.js";
+export { numberSpot, previewText } from "./number.js";
 export {
   groupSeams, toolMenu, openToolButtonMenu, renameToolButton, openToolbarsMenu, iconPickClick, openToolGroup, pickNumberFormat, lookEdit, captureWaiting,
   cancelCapture, answerConflict, HOTKEY_WAIT, RENAME_MOST, type Rect,

@@ -1,14 +1,7 @@
 // Where a number format applies: the end of the last number word of a selection, else its end, else the
 // caret; and the short form of a preview text.
-import { isNumberWord } from "../findings/index.js";
+import { lastNumberEnd } from "../editing/index.js";
 import { caretRange, caretSpot, view } from "../view/index.js";
-
-/** The end offset of the last number word in text[from, to), else to. */
-export function lastNumberEnd(text: string, from: number, to: number): number {
-  let end = to;
-  for (const m of text.slice(from, to).matchAll(/\S+/g)) if (isNumberWord(m[0])) end = from + m.index + m[0].length;
-  return end;
-}
 
 /** Where a number format applies now, or none. */
 export function numberSpot(): { block: number; at: number } | null {

@@ -156,6 +156,8 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
   showRate(u);
   if (view.els) view.els.clock.textContent = clockText(u.elapsed);
   if (u.caught.length > 0) hooks.panels("caught", u.caught);
+  // A live suggestion comes between the caught briefs and the written ones.
+  if (u.ls) hooks.panels("live", u.ls);
   if (u.used.length > 0) hooks.panels("used", u.used);
   // The commands the strokes carry run after the update is in, told whether the update replays strokes.
   if (u.ran.length > 0) hooks.panels("ran", { ran: u.ran, replay: u.replay === true });
