@@ -1,7 +1,8 @@
 import { describe, it, expect } from "vitest";
 import { deflateSync } from "node:zlib";
 import { JOB_ROOT } from "../machine/index.js";
-import { DOC_INFLATE_LIMIT, RudirozDocError, entities, isRudirozJob, readRudirozDoc } from "./rudirozdoc.js";
+import { entities } from "../machine/index.js";
+import { DOC_INFLATE_LIMIT, RudirozDocError, isRudirozJob, readRudirozDoc } from "./rudirozdoc.js";
 
 /** A Rudiroz file: the signed head, then the zlib stream of the given body. */
 function file(body: Uint8Array): Uint8Array {

@@ -2,8 +2,7 @@
 // holds each paragraph's format, speaker label, text and strokes, read into
 // the paragraphs the job builder brings in.
 import { constants, inflateSync } from "node:zlib";
-import { hasRudirozSignature, JOB_ROOT } from "../machine/index.js";
-import { ownValue } from "../steno/index.js";
+import { entities, hasRudirozSignature, JOB_ROOT } from "../machine/index.js";
 import type { ForeignParagraph, ForeignTranscript } from "./foreigntypes.js";
 
 /** No real job inflates past this (the bound the dictionary reader keeps); a stream that does is damaged. */
@@ -16,17 +15,6 @@ export class RudirozDocError extends Error {
     super(message);
     this.name = "RudirozDocError";
   }
-}
-
-const NAMED: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
-
-/** Named and numeric entities decoded; any other reference stays as written. */
-export function entities(text: string): string {
-  return text.replace(/&(#x[0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, (all, name: string) => {
-    if (name[0] !== "#") return ownValue(NAMED, name) ?? all;
-    const code = name[1] === "x" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : all;
-  });
 }
 
 /** The attributes of a start tag's inside, values as written. */

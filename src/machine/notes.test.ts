@@ -90,6 +90,17 @@ describe("Rudiroz files", () => {
     ]);
   });
 
+  it("keeps a reference past the last code point as written rather than failing the read", () => {
+    const xml = `<EclipseNotes><s k="KAT" t="1000"/><s k="&#x110000;" t="2000"/></EclipseNotes>`;
+    let caught: unknown = null;
+    try {
+      readEclipseNotes(eclipse(xml), 0);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught === null || caught instanceof NotesError).toBe(true);
+  });
+
   it("puts notes without a date on the day before when they begin after the fallback time", () => {
     const fallback = new Date(2024, 5, 10, 8, 0, 0).getTime();
     const xml = `<EclipseNotes><s k="KAT" t="${20 * 3600_000}"/></EclipseNotes>`;

@@ -2,7 +2,7 @@
 // transcript. Binary notes (eight bytes a stroke) are read and written; text
 // notes and the other maker's notes and transcript files are read.
 import { inflateSync } from "node:zlib";
-import { parseOutline } from "../steno/index.js";
+import { ownValue, parseOutline } from "../steno/index.js";
 
 export interface Note {
   keys: number;
@@ -99,16 +99,14 @@ export function looksLikeEclipseFile(bytes: Uint8Array): boolean {
   return true;
 }
 
-function unescapeXml(s: string): string {
-  return s.replace(/&(amp|lt|gt|quot|apos|#\d+|#x[0-9a-f]+);/gi, (all, name: string) => {
-    const n = name.toLowerCase();
-    if (n === "amp") return "&";
-    if (n === "lt") return "<";
-    if (n === "gt") return ">";
-    if (n === "quot") return '"';
-    if (n === "apos") return "'";
-    const code = n.startsWith("#x") ? parseInt(n.slice(2), 16) : parseInt(n.slice(1), 10);
-    return Number.isFinite(code) ? String.fromCodePoint(code) : all;
+const NAMED: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+/** Named and numeric XML entities decoded; any other reference, or a number past the last code point, stays as written. */
+export function entities(text: string): string {
+  return text.replace(/&(#x[0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, (all, name: string) => {
+    if (name[0] !== "#") return ownValue(NAMED, name) ?? all;
+    const code = name[1] === "x" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : all;
   });
 }
 
@@ -132,7 +130,7 @@ export function readEclipseNotes(bytes: Uint8Array, fallback: number): Note[] {
   }
   const strokes: { keys: number; t: number }[] = [];
   for (const m of text.matchAll(/<s\s[^>]*?\bk\s*=\s*"([^"]*)"[^>]*?\bt\s*=\s*"([^"]*)"/g)) {
-    const k = unescapeXml(m[1]!);
+    const k = entities(m[1]!);
     const outline = parseOutline(k);
     if (!outline || outline.length !== 1) throw new NotesError(`${k} is not a steno stroke`);
     strokes.push({ keys: outline[0]!, t: Number(m[2]) || 0 });
