@@ -17,6 +17,8 @@ import { deleteObject, deleteToMotion, punctSpan, replaceChars, resetVimFind, sw
 import { copyVisualLines, cutVisualLines, deleteLines, enterVisual, enterVisualLines, lineRange, resetVisual, vimPaste, yankLines } from "./vimlines.js";
 import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js";
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
+import { applySpeaker, deleteInLabel, dropLabel, renameByline } from "./speakers.js";
+import { labelEdits } from "./caretdelete.js";
 import {
   clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
   toggleLineNumbers, togglePageBreak, toggleSingleSpacing, pageHasLineNumbers, isSingleSpaced,
@@ -112,6 +114,7 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   fontsize: (arg) => later(setFontSize(arg)),
   fontcolor: (arg) => later(setColour(arg, "text")),
   highlight: (arg) => later(setColour(arg, "highlight")),
+  byline: (arg) => queueEdit(() => applySpeaker(arg)),
 };
 
 /** A Delete or Backspace key: a repeat while edits wait is counted, not queued; answers whether it was taken. */
@@ -146,6 +149,11 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   useWork("clearVolumeAt", () => clearVolumeAt());
   useWork("clearParagraphOverrides", () => clearParagraphOverrides());
   useWork("togglePageBreak", () => togglePageBreak());
+  useWork("applySpeaker", (arg = "") => queueEdit(() => applySpeaker(arg)));
+  // Delete and Backspace edit a speaker's label or a by-line in place.
+  labelEdits.deleteInLabel = deleteInLabel;
+  labelEdits.renameByline = renameByline;
+  labelEdits.dropLabel = dropLabel;
   // The menu bar's check marks read these two states; putting one runs its command.
   provideToggle("pagelinenums", { get: pageHasLineNumbers, set: (on) => void toggleLineNumbers(on ? "on" : "off") });
   provideToggle("singlespace", { get: isSingleSpaced, set: (on) => void toggleSingleSpacing(on ? "on" : "off") });

@@ -40,3 +40,4 @@ export {
 export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, wantsSpaceBefore, caretAfterMove, afterWords, type DropSpot } from "./movewords.js";
 export { imageLineInBox, imageLineParts, alignedImageLine, nearestGap, alignBand, travelIn, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams } from "./imageplace.js";
 export { pasteWithImages, textFollows } from "./imagepaste.js";
+export { applySpeaker, bylineInEffect, firstLineLabel, caretInLabel, typeInLabel, deleteInLabel, caretInByline, renameByline, dropLabel, speakerSeams, NO_BYLINE } from "./speakers.js";

@@ -58,6 +58,8 @@ export interface EditingCat {
   clearVolume(block: number): Promise<unknown>;
   setParaNo(block: number, text: string): Promise<unknown>;
   undo(block: number, at: number): Promise<unknown>;
+  speakers(): Promise<unknown>;
+  renameBy(block: number, at: number, text: string, direction: number): Promise<unknown>;
 }
 
 const refused = (): Promise<null> => Promise.resolve(null);
@@ -70,6 +72,7 @@ function freshCat(): EditingCat {
     cellAlign: refused, alignPart: refused, tableRow: refused, word: refused, lift: refused,
     undo: refused, face: refused, setLineNum: refused, numberPara: refused, setIndent: refused, setPageNo: refused, clearSection: refused,
     setVolume: refused, clearVolume: refused, setParaNo: refused,
+    speakers: refused, renameBy: refused,
   };
 }
 
