@@ -19,6 +19,7 @@ import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js"
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
 import { applySpeaker, deleteInLabel, dropLabel, renameByline } from "./speakers.js";
 import { labelEdits } from "./caretdelete.js";
+import { briefWords, capJobWords, confirmAt, fixBehind, learnSlot, nameSpeaker, pickConflict, selectMemory, storeMemory, typeMemory, untranslateAt, useCaretAidsCat, type CaretAidsCat } from "./dictaids.js";
 import {
   clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
   toggleLineNumbers, togglePageBreak, toggleSingleSpacing, pageHasLineNumbers, isSingleSpaced,
@@ -115,6 +116,20 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   fontcolor: (arg) => later(setColour(arg, "text")),
   highlight: (arg) => later(setColour(arg, "highlight")),
   byline: (arg) => queueEdit(() => applySpeaker(arg)),
+  remember: (arg) => later(storeMemory(arg)),
+  recall: (arg) => queueEdit(() => typeMemory(arg)),
+  findmem: (arg) => later(selectMemory(arg)),
+  slotdefine: (arg) => later(learnSlot(arg)),
+  addspeaker: (arg) => later(nameSpeaker(arg)),
+  capjob: (arg) => later(capJobWords(arg)),
+  brief: (arg) => later(briefWords(arg, false)),
+  briefcap: (arg) => later(briefWords(arg, true)),
+  resolve: (arg) => later(pickConflict(arg)),
+  searchreplace: () => queueEdit(() => fixBehind("searchreplace")),
+  searchdelete: () => queueEdit(() => fixBehind("searchdelete")),
+  replaceun: () => queueEdit(() => fixBehind("replaceun")),
+  untranword: () => queueEdit(() => untranslateAt()),
+  confirm: () => later(confirmAt()),
 };
 
 /** A Delete or Backspace key: a repeat while edits wait is counted, not queued; answers whether it was taken. */
@@ -128,8 +143,9 @@ export function deleteKey(backward: boolean, repeat: boolean, key = backward ? "
 }
 
 /** Registers the editing commands and takes the page's requests; answers the step that forgets the requests again. */
-export function startEditing(cat: Partial<EditingCat> = {}): () => void {
+export function startEditing(cat: Partial<EditingCat & CaretAidsCat> = {}): () => void {
   useEditCat(cat);
+  useCaretAidsCat(cat);
   resetClips();
   const stopPanel = startClipPanel();
   for (const [op, run] of Object.entries(COMMANDS)) registerCommand(op, run);
@@ -150,6 +166,17 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   useWork("clearParagraphOverrides", () => clearParagraphOverrides());
   useWork("togglePageBreak", () => togglePageBreak());
   useWork("applySpeaker", (arg = "") => queueEdit(() => applySpeaker(arg)));
+  useWork("storeMemory", (arg = "") => storeMemory(arg));
+  useWork("typeMemory", (arg = "") => queueEdit(() => typeMemory(arg)));
+  useWork("selectMemory", (arg = "") => selectMemory(arg));
+  useWork("learnSlot", (arg = "") => learnSlot(arg));
+  useWork("nameSpeaker", (arg = "") => nameSpeaker(arg));
+  useWork("capJobWords", (arg = "") => capJobWords(arg));
+  useWork("briefWords", (op = "", arg = "") => briefWords(arg, op === "briefcap"));
+  useWork("pickConflict", (arg = "") => pickConflict(arg));
+  useWork("fixBehind", (op = "") => queueEdit(() => fixBehind(op)));
+  useWork("untranslateAt", () => queueEdit(() => untranslateAt()));
+  useWork("confirmAt", () => confirmAt());
   // Delete and Backspace edit a speaker's label or a by-line in place.
   labelEdits.deleteInLabel = deleteInLabel;
   labelEdits.renameByline = renameByline;
@@ -183,6 +210,7 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   return () => {
     stopPanel();
     resetEditCat();
+    useCaretAidsCat({});
     resetDeleting();
     resetFaceMemory();
     resetPageWatchers();

@@ -41,3 +41,7 @@ export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, want
 export { imageLineInBox, imageLineParts, alignedImageLine, nearestGap, alignBand, travelIn, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams } from "./imageplace.js";
 export { pasteWithImages, textFollows } from "./imagepaste.js";
 export { applySpeaker, bylineInEffect, firstLineLabel, caretInLabel, typeInLabel, deleteInLabel, caretInByline, renameByline, dropLabel, speakerSeams, NO_BYLINE } from "./speakers.js";
+export {
+  caretAidsCat, useCaretAidsCat, aidSeams, slotMemory, conflictReach, setConflictReach, storeMemory, typeMemory, selectMemory, learnSlot, nameSpeaker, capJobWords, briefWords, pickConflict, fixBehind,
+  untranslateAt, confirmAt, REACH_KEY, type CaretAidsCat,
+} from "./dictaids.js";
