@@ -40,11 +40,11 @@ describe("memories", () => {
     bridge.answers.remember = () => true;
     await caretAt(0, 12);
     expect(await run("remember", "2")).toBe(true);
-    expect(asked("remember")).toEqual([[2, "fox"]]);
+    expect(asked("remember")).toEqual([["2", "fox"]]);
     expect(chip()).toBe("Memory 2: fox");
     paper.select(0, 4, 12);
     expect(await run("remember", "3")).toBe(true);
-    expect(asked("remember")[1]).toEqual([3, "red fox"]);
+    expect(asked("remember")[1]).toEqual(["3", "red fox"]);
   });
 
   it("says an empty memory is empty and types nothing", async () => {

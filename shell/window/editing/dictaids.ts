@@ -12,8 +12,8 @@ import { typeAtCaret } from "./typing.js";
 
 /** The requests these aids send, beside the editing ones. */
 export interface CaretAidsCat {
-  remember(n: number, text: string): Promise<unknown>;
-  memory(n: number): Promise<unknown>;
+  remember(n: string, text: string): Promise<unknown>;
+  memory(n: string): Promise<unknown>;
   slots(): Promise<unknown>;
   learn(steno: string, text: string, where: unknown): Promise<unknown>;
   addSpeaker(block: number, from: number, to: number): Promise<unknown>;
@@ -91,7 +91,8 @@ const counted = (arg: string, fallback: number): number => {
   const n = Number(arg.trim());
   return arg.trim() !== "" && Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
 };
-const memoryNumber = (arg: string): number => Math.max(0, Math.floor(Number(arg.trim()) || 0));
+/** A memory's number as the job keys it; memory 1 when none is given. */
+const memoryNumber = (arg: string): string => arg.trim() || "1";
 const errorOf = (r: unknown): string => {
   const e = r && typeof r === "object" ? (r as { error?: unknown }).error : undefined;
   return typeof e === "string" && e !== "" ? e : "";
@@ -135,7 +136,7 @@ export async function storeMemory(arg: string): Promise<boolean> {
   return true;
 }
 
-async function memoryText(n: number): Promise<string> {
+async function memoryText(n: string): Promise<string> {
   const r = await caretAidsCat.memory(n);
   const text = typeof r === "string" ? r : "";
   if (text === "") showStatusMessage(`Memory ${n} is empty`);
