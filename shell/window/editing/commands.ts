@@ -19,6 +19,8 @@ import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js"
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
 import { applySpeaker, deleteInLabel, dropLabel, renameByline } from "./speakers.js";
 import { labelEdits } from "./caretdelete.js";
+import { repeatWords } from "./ditto.js";
+import { forceTranslation } from "./force.js";
 import { briefWords, capJobWords, confirmAt, fixBehind, learnSlot, nameSpeaker, pickConflict, selectMemory, storeMemory, typeMemory, untranslateAt, useCaretAidsCat, type CaretAidsCat } from "./dictaids.js";
 import {
   clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
@@ -130,7 +132,13 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   replaceun: () => queueEdit(() => fixBehind("replaceun")),
   untranword: () => queueEdit(() => untranslateAt()),
   confirm: () => later(confirmAt()),
+  ditto: (arg) => queueEdit(() => repeatWords(arg)),
+  // Seam: without an argument the Force Translation popup opens, once the popups hand it in.
+  force: (arg) => (arg.trim() === "" ? forceSeams.openForceBox() : queueEdit(() => forceTranslation(arg))),
 };
+
+/** Seam: the Force Translation popup; it opens nothing and answers false until the popups hand theirs in. */
+export const forceSeams = { openForceBox: (): boolean => false };
 
 /** A Delete or Backspace key: a repeat while edits wait is counted, not queued; answers whether it was taken. */
 export function deleteKey(backward: boolean, repeat: boolean, key = backward ? "Backspace" : "Delete"): boolean {
@@ -177,6 +185,8 @@ export function startEditing(cat: Partial<EditingCat & CaretAidsCat> = {}): () =
   useWork("fixBehind", (op = "") => queueEdit(() => fixBehind(op)));
   useWork("untranslateAt", () => queueEdit(() => untranslateAt()));
   useWork("confirmAt", () => confirmAt());
+  useWork("repeatWords", (arg = "") => queueEdit(() => repeatWords(arg)));
+  useWork("forceTranslation", (arg = "") => (arg.trim() === "" ? forceSeams.openForceBox() : queueEdit(() => forceTranslation(arg))));
   // Delete and Backspace edit a speaker's label or a by-line in place.
   labelEdits.deleteInLabel = deleteInLabel;
   labelEdits.renameByline = renameByline;
