@@ -12,7 +12,8 @@ import {
   countQuickShift, editWordAtCaret, endingKey, keyDownHook, keyUpHook, leaving, noteFocusValue, openEditBoxHere, openEditBoxTyped, openers, resetOpeners, takeEndKeys, toggleSymbols,
 } from "./openers.js";
 import { popupCat, popupSeams, resetPopupCat, resetPopupSeams, usePopupCat, type PopupsCat } from "./service.js";
-import { aidSeams } from "../editing/index.js";
+import { aidSeams, forceSeams } from "../editing/index.js";
+import { openForceBox, openTimeDate } from "./caretpops.js";
 
 export const POPUPS_STYLE = `#edit,#conflict,#blankpop{position:fixed;z-index:22;background:#23262c;color:#e8e8e8;border:1px solid #555;border-radius:4px;padding:6px;overflow:auto;max-width:32em}
 #edit .head{cursor:move;user-select:none;margin-bottom:4px}#edit.moving{opacity:.85}#editwas{color:#9bd}
@@ -85,6 +86,8 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
   registerCommand("quickshift", () => countQuickShift());
   registerCommand("fillblanks", () => nextBlank());
   registerCommand("addblank", () => addBlankBox());
+  registerCommand("timedate", () => openTimeDate());
+  forceSeams.openForceBox = openForceBox;
   keyStateSeams.editBoxOpen = isEditBoxOpen;
   keyStateSeams.autoreplaceRows = autoreplaceRows;
   pickerSeams.suffixKeys = () => openers.endKeys.map((k) => k.add);
