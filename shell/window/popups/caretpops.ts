@@ -5,7 +5,7 @@ import { dateCode } from "../../../src/job/index.js";
 import { caretBox, hooks, paperSelection, placePopup, selectInBlock, setCaret, view } from "../view/index.js";
 import { queueEdit, showStatusMessage } from "../commands/index.js";
 import { forceTranslation, onlyGroups, typeAtCaret } from "../editing/index.js";
-import { closeFieldPopup } from "./blanks.js";
+import { button, closeFieldPopup, row } from "./blanks.js";
 
 export const PRESET_FORMATS: readonly string[] = [
   "%H:%M:%S", "%H:%M", "%#I:%M %p", "%#I %p", "%m/%d/%Y", "%m-%d-%Y", "%d/%m/%Y", "%d-%m-%Y", "%b %#d, %Y", "%B %#d, %Y", "%B %#d%o, %Y",
@@ -48,18 +48,6 @@ function field(doc: Document, name: string, type = "text"): HTMLInputElement {
   i.spellcheck = false;
   i.setAttribute("aria-label", name);
   return i;
-}
-function button(doc: Document, text: string): HTMLButtonElement {
-  const b = doc.createElement("button");
-  b.type = "button";
-  b.textContent = text;
-  return b;
-}
-function row(doc: Document, ...kids: HTMLElement[]): HTMLElement {
-  const r = doc.createElement("div");
-  r.className = "row";
-  r.append(...kids);
-  return r;
 }
 const back = (p: { block: number; from: number; to: number }): void => (p.from === p.to ? setCaret(p.block, p.from) : selectInBlock(p.block, p.from, p.to));
 
