@@ -17,7 +17,7 @@ import { deleteObject, deleteToMotion, punctSpan, replaceChars, resetVimFind, sw
 import { copyVisualLines, cutVisualLines, deleteLines, enterVisual, enterVisualLines, lineRange, resetVisual, vimPaste, yankLines } from "./vimlines.js";
 import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js";
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
-import { applySpeaker, deleteInLabel, dropLabel, renameByline } from "./speakers.js";
+import { applySpeaker, deleteInLabel, renameByline } from "./speakers.js";
 import { labelEdits } from "./caretdelete.js";
 import { repeatWords } from "./ditto.js";
 import { forceTranslation } from "./force.js";
@@ -190,7 +190,6 @@ export function startEditing(cat: Partial<EditingCat & CaretAidsCat> = {}): () =
   // Delete and Backspace edit a speaker's label or a by-line in place.
   labelEdits.deleteInLabel = deleteInLabel;
   labelEdits.renameByline = renameByline;
-  labelEdits.dropLabel = dropLabel;
   // The menu bar's check marks read these two states; putting one runs its command.
   provideToggle("pagelinenums", { get: pageHasLineNumbers, set: (on) => void toggleLineNumbers(on ? "on" : "off") });
   provideToggle("singlespace", { get: isSingleSpaced, set: (on) => void toggleSingleSpacing(on ? "on" : "off") });
