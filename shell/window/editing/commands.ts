@@ -19,6 +19,11 @@ import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js"
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
 import { quickShiftCase, wordAction } from "./words.js";
 import { store, stored } from "../view/prefs.js";
+import { applySpeaker, deleteInLabel, renameByline } from "./speakers.js";
+import { labelEdits } from "./caretdelete.js";
+import { repeatWords } from "./ditto.js";
+import { forceTranslation } from "./force.js";
+import { briefWords, capJobWords, confirmAt, fixBehind, learnSlot, nameSpeaker, pickConflict, selectMemory, storeMemory, typeMemory, untranslateAt, useCaretAidsCat, type CaretAidsCat } from "./dictaids.js";
 import {
   clearPageNumbers, clearParagraphOverrides, clearVolumeAt, numberParagraph, resetPageWatchers, setIndentAt, setPageNumber, setParagraphNumber, setVolumeAt,
   toggleLineNumbers, togglePageBreak, toggleSingleSpacing, pageHasLineNumbers, isSingleSpaced,
@@ -114,7 +119,28 @@ const COMMANDS: Record<string, (arg: string) => boolean> = {
   fontsize: (arg) => later(setFontSize(arg)),
   fontcolor: (arg) => later(setColour(arg, "text")),
   highlight: (arg) => later(setColour(arg, "highlight")),
+  byline: (arg) => queueEdit(() => applySpeaker(arg)),
+  remember: (arg) => later(storeMemory(arg)),
+  recall: (arg) => queueEdit(() => typeMemory(arg)),
+  findmem: (arg) => later(selectMemory(arg)),
+  slotdefine: (arg) => later(learnSlot(arg)),
+  addspeaker: (arg) => later(nameSpeaker(arg)),
+  capjob: (arg) => later(capJobWords(arg)),
+  brief: (arg) => later(briefWords(arg, false)),
+  briefcap: (arg) => later(briefWords(arg, true)),
+  resolve: (arg) => later(pickConflict(arg)),
+  searchreplace: () => queueEdit(() => fixBehind("searchreplace")),
+  searchdelete: () => queueEdit(() => fixBehind("searchdelete")),
+  replaceun: () => queueEdit(() => fixBehind("replaceun")),
+  untranword: () => queueEdit(() => untranslateAt()),
+  confirm: () => later(confirmAt()),
+  ditto: (arg) => queueEdit(() => repeatWords(arg)),
+  // Seam: without an argument the Force Translation popup opens, once the popups hand it in.
+  force: (arg) => (arg.trim() === "" ? forceSeams.openForceBox() : queueEdit(() => forceTranslation(arg))),
 };
+
+/** Seam: the Force Translation popup; it opens nothing and answers false until the popups hand theirs in. */
+export const forceSeams = { openForceBox: (): boolean => false };
 
 /** A Delete or Backspace key: a repeat while edits wait is counted, not queued; answers whether it was taken. */
 export function deleteKey(backward: boolean, repeat: boolean, key = backward ? "Backspace" : "Delete"): boolean {
@@ -127,8 +153,9 @@ export function deleteKey(backward: boolean, repeat: boolean, key = backward ? "
 }
 
 /** Registers the editing commands and takes the page's requests; answers the step that forgets the requests again. */
-export function startEditing(cat: Partial<EditingCat> = {}): () => void {
+export function startEditing(cat: Partial<EditingCat & CaretAidsCat> = {}): () => void {
   useEditCat(cat);
+  useCaretAidsCat(cat);
   resetClips();
   const stopPanel = startClipPanel();
   for (const [op, run] of Object.entries(COMMANDS)) registerCommand(op, run);
@@ -154,6 +181,23 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   for (const op of ["capstep", "punctstep", "altnext", "overtype"]) {
     provideToggle(op, { get: () => stored(`cat.${op}`) === "on", set: (on) => store(`cat.${op}`, on ? "on" : "off") });
   }
+  useWork("applySpeaker", (arg = "") => queueEdit(() => applySpeaker(arg)));
+  useWork("storeMemory", (arg = "") => storeMemory(arg));
+  useWork("typeMemory", (arg = "") => queueEdit(() => typeMemory(arg)));
+  useWork("selectMemory", (arg = "") => selectMemory(arg));
+  useWork("learnSlot", (arg = "") => learnSlot(arg));
+  useWork("nameSpeaker", (arg = "") => nameSpeaker(arg));
+  useWork("capJobWords", (arg = "") => capJobWords(arg));
+  useWork("briefWords", (op = "", arg = "") => briefWords(arg, op === "briefcap"));
+  useWork("pickConflict", (arg = "") => pickConflict(arg));
+  useWork("fixBehind", (op = "") => queueEdit(() => fixBehind(op)));
+  useWork("untranslateAt", () => queueEdit(() => untranslateAt()));
+  useWork("confirmAt", () => confirmAt());
+  useWork("repeatWords", (arg = "") => queueEdit(() => repeatWords(arg)));
+  useWork("forceTranslation", (arg = "") => (arg.trim() === "" ? forceSeams.openForceBox() : queueEdit(() => forceTranslation(arg))));
+  // Delete and Backspace edit a speaker's label or a by-line in place.
+  labelEdits.deleteInLabel = deleteInLabel;
+  labelEdits.renameByline = renameByline;
   // The menu bar's check marks read these two states; putting one runs its command.
   provideToggle("pagelinenums", { get: pageHasLineNumbers, set: (on) => void toggleLineNumbers(on ? "on" : "off") });
   provideToggle("singlespace", { get: isSingleSpaced, set: (on) => void toggleSingleSpacing(on ? "on" : "off") });
@@ -183,6 +227,7 @@ export function startEditing(cat: Partial<EditingCat> = {}): () => void {
   return () => {
     stopPanel();
     resetEditCat();
+    useCaretAidsCat({});
     resetDeleting();
     resetFaceMemory();
     resetPageWatchers();

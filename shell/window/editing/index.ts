@@ -12,7 +12,7 @@ export { deleteAtCaret, charSpan, takeHeldRepeats, joinAtEdge, joinWithAbove, au
 export { paragraphCommand, sameKindNote, sameKindWhy, newParagraph, newParagraphAt, continueParagraph, joinNext, markAt, falseStartAt, interruptAt, segueAt, byLineEnd, selectionRange, paraHere, tabKey, NO_NEW_PARA, NO_FIXED } from "./paragraphs.js";
 export { clips, recordCopy, loadRing, storeRing, watchRing, resetClips, toggleLock, isImageLine, RING_SIZE, RING_KEY, type ClipItem, type LastCopy } from "./clipring.js";
 export { copyCommand, copySpan, copyUnit, imagePaste, cutSelection, pasteClip, pasteItem, systemClipboard, lineCopy, lineKind } from "./clipboard.js";
-export { startEditing, deleteKey, paraPicker } from "./commands.js";
+export { startEditing, deleteKey, paraPicker, forceSeams } from "./commands.js";
 export { startClipPanel, showClipPanel, drawClipPanel, readSeat, watchClipPanel, pasteSteno, SEAT_KEY } from "./clippanel.js";
 export { onlyMarksSpan, marksBehind, nthWordEnd, wordSpan, strokeChar, edgeRange, blanksAround, textOutside, type Range } from "./wordspans.js";
 export { deleteWord, deleteWordSide, deleteStrokeAt, deleteTo, deleteToWordEnd, caretWordSpan, removeSpan, dropAddedSpace, vimCopy, lineDelete, WORD_DELETES } from "./worddelete.js";
@@ -44,3 +44,10 @@ export {
   PUNCT_MARKS, END_PUNCT_CHOICES, CAPS_CHOICES, SPAN_RUNS, isPunctMark, isNumberWord, lastNumberEnd, holdsSpace, nextWordSpot, allUpper, quickShiftSpan, nextRingWord, typesOnAfter,
 } from "./wordrules.js";
 export { wordAction, punctKey, quickShiftCase, wordSeams, NO_SPELLING_AFTER, NO_WORD_AT_CARET, noSpellingFor } from "./words.js";
+export { applySpeaker, bylineInEffect, firstLineLabel, caretInLabel, typeInLabel, deleteInLabel, caretInByline, renameByline, dropLabel, speakerSeams, NO_BYLINE } from "./speakers.js";
+export {
+  caretAidsCat, useCaretAidsCat, aidSeams, slotMemory, conflictReach, setConflictReach, storeMemory, typeMemory, selectMemory, learnSlot, nameSpeaker, capJobWords, briefWords, pickConflict, fixBehind,
+  untranslateAt, confirmAt, REACH_KEY, type CaretAidsCat,
+} from "./dictaids.js";
+export { repeatWords, dittoText, dittoCount } from "./ditto.js";
+export { forceAtCaret, forceTranslation, onlyGroups, TYPED_NO_STROKES, FORCE_GESTURE } from "./force.js";

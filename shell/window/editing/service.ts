@@ -61,6 +61,11 @@ export interface EditingCat {
   clearVolume(block: number): Promise<unknown>;
   setParaNo(block: number, text: string): Promise<unknown>;
   undo(block: number, at: number): Promise<unknown>;
+  speakers(): Promise<unknown>;
+  renameBy(block: number, at: number, text: string, direction: number): Promise<unknown>;
+  force(at: number, text: string): Promise<unknown>;
+  forceHead(block: number, text: string): Promise<unknown>;
+  typeValue(block: number, from: number, to: number, text: string): Promise<unknown>;
 }
 
 const refused = (): Promise<null> => Promise.resolve(null);
@@ -73,6 +78,7 @@ function freshCat(): EditingCat {
     cellAlign: refused, alignPart: refused, tableRow: refused, word: refused, markSpan: refused, capSpan: refused, rings: refused, lift: refused,
     undo: refused, face: refused, setLineNum: refused, numberPara: refused, setIndent: refused, setPageNo: refused, clearSection: refused,
     setVolume: refused, clearVolume: refused, setParaNo: refused,
+    speakers: refused, renameBy: refused, force: refused, forceHead: refused, typeValue: refused,
   };
 }
 

@@ -127,7 +127,7 @@ export function todayText(): string {
   return nowFields(new Date(), typeof form === "string" && form !== "" ? form : DATE_FORM)["CURRENT DATE"]!;
 }
 
-function button(doc: Document, text: string, cls = ""): HTMLButtonElement {
+export function button(doc: Document, text: string, cls = ""): HTMLButtonElement {
   const b = doc.createElement("button");
   b.type = "button";
   b.textContent = text;
@@ -135,7 +135,7 @@ function button(doc: Document, text: string, cls = ""): HTMLButtonElement {
   return b;
 }
 
-function row(doc: Document, ...kids: HTMLElement[]): HTMLElement {
+export function row(doc: Document, ...kids: HTMLElement[]): HTMLElement {
   const r = doc.createElement("div");
   r.className = "row";
   r.append(...kids);

@@ -18,3 +18,4 @@ export {
 } from "./rules.js";
 export { popupCat, popupSeams, usePopupCat, type PopupsCat, type PopupSeams } from "./service.js";
 export { startPopups, resetPopups, POPUPS_STYLE } from "./wire.js";
+export { openForceBox, openTimeDate, timeDate, PRESET_FORMATS, DATE_CODES } from "./caretpops.js";

@@ -12,7 +12,9 @@ import { EDIT_MARKUP, autoreplaceRows, closeEditBox, isEditBoxOpen, loadAutorepl
 import {
   countQuickShift, editWordAtCaret, endingKey, keyDownHook, keyUpHook, leaving, noteFocusValue, openEditBoxHere, openEditBoxTyped, openers, resetOpeners, takeEndKeys, toggleSymbols,
 } from "./openers.js";
-import { popupCat, resetPopupCat, resetPopupSeams, usePopupCat, type PopupsCat } from "./service.js";
+import { popupCat, popupSeams, resetPopupCat, resetPopupSeams, usePopupCat, type PopupsCat } from "./service.js";
+import { aidSeams, forceSeams } from "../editing/index.js";
+import { openForceBox, openTimeDate } from "./caretpops.js";
 
 export const POPUPS_STYLE = `#edit,#conflict,#blankpop{position:fixed;z-index:22;background:#23262c;color:#e8e8e8;border:1px solid #555;border-radius:4px;padding:6px;overflow:auto;max-width:32em}
 #edit .head{cursor:move;user-select:none;margin-bottom:4px}#edit.moving{opacity:.85}#editwas{color:#9bd}
@@ -85,6 +87,8 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
   registerCommand("quickshift", () => countQuickShift());
   registerCommand("fillblanks", () => nextBlank());
   registerCommand("addblank", () => addBlankBox());
+  registerCommand("timedate", () => openTimeDate());
+  forceSeams.openForceBox = openForceBox;
   keyStateSeams.editBoxOpen = isEditBoxOpen;
   keyStateSeams.autoreplaceRows = autoreplaceRows;
   pickerSeams.suffixKeys = () => openers.endKeys.map((k) => k.add);
@@ -100,6 +104,12 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
     editBoxOpen: isEditBoxOpen,
     openEditBox: openEditBoxTyped,
   });
+  // The dictionary aids at the caret close the conflict popup and share its CAT Scan step.
+  const aidsBefore = { ...aidSeams };
+  aidSeams.closeConflict = closeConflictPick;
+  aidSeams.catScanOn = () => popupSeams.catScanOn();
+  aidSeams.queueScanNext = () => popupSeams.queueScanNext();
+  aidSeams.cancelScanNext = () => popupSeams.cancelScanNext();
   const down = (e: Event): void => keyDownHook(e as KeyboardEvent);
   const up = (e: Event): void => void keyUpHook(e as KeyboardEvent);
   const focus = (e: Event): void => noteFocusValue(e.target);
@@ -158,6 +168,7 @@ export function startPopups(doc: Document, cat: Partial<PopupsCat> = {}): () => 
     for (const [target, type, fn, capture] of listeners) target?.removeEventListener(type, fn, capture);
     dispatchSeams.aidKey = aidBefore;
     Object.assign(wordSeams, wordBefore);
+    Object.assign(aidSeams, aidsBefore);
     typingSeams.openEditBox = openBefore;
     if (g && g.leaving === leave) {
       if (leftBefore === undefined) delete g.leaving;

@@ -1,0 +1,44 @@
+// By-lines on the whole road: `npm start` in a headless Chromium, words
+// written with the keyboard writer, then the byline command through the
+// window's runner splits a question and a by-line paragraph in the job the
+// service holds, and one undo takes the whole by-line back.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
+import { runCleanups, type Cleanups } from "../../test/pty.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+const run = (page: Page, op: string, arg = ""): Promise<boolean> =>
+  page.evaluate(([o, a]) => (globalThis as any).commands.runCommandAwaited(o, a, { k: "screen", what: "Search" }), [op, arg] as const);
+const blocks = (page: Page): Promise<{ text: string; style: string }[]> =>
+  page.evaluate(() => (globalThis as any).writingView.paperBlocks.map((b: { text: string; style: string }) => ({ text: b.text, style: b.style })));
+
+describe.skipIf(!chromiumPath)("by-lines in the main window", () => {
+  it("puts a by-line paragraph and a question after the caret's paragraph, taken back by one undo", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
+    const { page } = started;
+    await writeCatDog(page);
+    expect(await run(page, "jobtop")).toBe(true);
+    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+    const before = await blocks(page);
+
+    expect(await run(page, "byline", "N Mr. Smith")).toBe(true);
+    await page.waitForFunction(() => (globalThis as any).writingView.paperBlocks.some((b: { text: string }) => b.text === "BY MR. SMITH:"), null, { timeout: 10_000 });
+    const after = await blocks(page);
+    const by = after.findIndex((b) => b.text === "BY MR. SMITH:");
+    expect(after[by]!.style).toBe("ByLine");
+    expect(after[by + 1]!.style).toBe("Question");
+    expect(after[by - 1]!.text).toBe(before[0]!.text);
+
+    // The by-line's requests are one undo step.
+    await page.evaluate(() => (globalThis as any).cat.undo(0, 0));
+    await page.waitForFunction((n) => (globalThis as any).writingView.paperBlocks.length === n, before.length, { timeout: 10_000 });
+    expect(await blocks(page)).toEqual(before);
+
+    expect(await closeProgram(started)).toBe(0);
+  }, 180_000);
+});
