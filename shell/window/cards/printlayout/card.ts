@@ -9,19 +9,18 @@ import { setNamedLayouts, setPaperLayout, view } from "../../view/index.js";
 import { isCardOpen, openCard, setCardBody } from "../frame.js";
 import { changeWording, settingLabel } from "../wording.js";
 import { drawLayoutPreview, paneMarkup, startPane } from "./pane.js";
-import { SECTION_COLOURS } from "./sample.js";
+import { byId, checkRow, doc, fieldRow, measured, notes, numberInput, options, section, showLine } from "./markup.js";
 import { card, freshState, printLayout, printLayoutSeams, type CardState, type IncludesCopy } from "./state.js";
 import {
   UNITS, UNIT_KEY, axisOf, copyOf, fieldValue, readUnit, rebuildBox, showLength, stepOf, statusLine, unitLabel, warnings, writeNumber, writeRules,
   type SideControls, type Unit,
 } from "./units.js";
 import { fontOption } from "../../../page/index.js";
+import { fillFieldSelects, fillHeadFonts, headChange, headClick, headFocus, headSection } from "./headeditor.js";
+import { headWarning } from "./headfoot.js";
 
 const OP = "pagelayout";
 const TITLE = "Print Layout";
-
-const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => (doc()?.getElementById(id) as T | null) ?? null;
 
 const unitOf = (): Unit => {
   try {
@@ -32,42 +31,6 @@ const unitOf = (): Unit => {
 };
 
 // ---- markup ----
-
-/** One field row: its badge (empty when unnumbered) and its labelled control. */
-function fieldRow(k: number | null, label: string, control: string, after = ""): string {
-  return `<div class=plf${k !== null ? ` data-k="${k}"` : ""}><span class=plbadge>${k ?? ""}</span><label><span>${esc(label)}</span>${control}</label>${after}</div>`;
-}
-
-function checkRow(id: string, label: string, on: boolean): string {
-  return `<div class=plf><span class=plbadge></span><label><input type=checkbox id=${id}${on ? " checked" : ""}><span>${esc(label)}</span></label></div>`;
-}
-
-function options(list: readonly (readonly [value: string, text: string])[], chosen: string): string {
-  return list.map(([v, t]) => `<option value="${attr(v)}"${v === chosen ? " selected" : ""}>${esc(t)}</option>`).join("");
-}
-
-/** A number field: its key, value, step and placeholder. */
-function numberInput(key: string, c: CardState, large = false, placeholder = "", min = ""): string {
-  const axis = axisOf(key, c.work);
-  const step = axis === null ? "1" : stepOf(axis, c.unit, large);
-  return (
-    `<input type=number data-pg="${key}" step="${step}" value="${attr(fieldValue(key, c.work, c.unit))}"` +
-    `${placeholder ? ` placeholder="${attr(placeholder)}"` : ""}${min ? ` min="${min}"` : ""}>`
-  );
-}
-
-const measured = (label: string, key: string, c: CardState): string => {
-  const axis = axisOf(key, c.work);
-  return axis === null ? label : `${label} ${unitLabel(axis, c.unit)}`;
-};
-
-function notes(lines: readonly string[]): string {
-  return `<details class=plnotes><summary>Notes</summary>${lines.map((l) => `<p>${l}</p>`).join("")}</details>`;
-}
-
-function section(key: keyof typeof SECTION_COLOURS, title: string, inner: string): string {
-  return `<section class=plsec data-sec=${key} style="--sec:${SECTION_COLOURS[key]}"><h3>${esc(title)}</h3>${inner}</section>`;
-}
 
 function paperSection(c: CardState): string {
   const l = c.work;
@@ -181,8 +144,7 @@ function topRow(c: CardState): string {
   );
 }
 
-// Seam: the Header and footer section and the Paragraphs section are drawn by their own editors once they exist; until then each stands empty.
-const headSection = (): string => section("heads", "Header and footer", "");
+// Seam: the Paragraphs section is drawn by its own editor once it exists; until then it stands empty.
 const paraSection = (): string => section("paras", "Paragraphs", "");
 
 // ---- the layout list ----
@@ -227,23 +189,16 @@ export function fillFaces(families: readonly string[]): void {
   html += families.map(fontOption).join("");
   select.innerHTML = html;
   select.value = face;
-  // Seam: the header's and footer's Font selects are filled by the header editor once it exists.
+  fillHeadFonts(families);
 }
 
 // ---- the status line and the apply step ----
-
-function showLine(id: string, text: string): void {
-  const el = byId(id);
-  if (!el) return;
-  el.textContent = text;
-  el.hidden = text === "";
-}
 
 /** Draws the sample page and writes the warnings and the status line. */
 export function statusStep(): void {
   const c = card.now;
   drawLayoutPreview();
-  // Seam: the header's and footer's width warnings are shown by the header editor once it exists.
+  showLine("pgwide", headWarning(c.work));
   const w = warnings(c.work);
   showLine("pgbad", w.page);
   showLine("pgboxbad", w.box);
@@ -359,8 +314,10 @@ function onNumber(input: HTMLInputElement): void {
     void applyStep(null);
     return;
   }
-  // Seam: the header's numbered lines are read by the header editor once it exists.
-  if (key === "headLines") return;
+  if (key === "headLines") {
+    headChange(input, apply);
+    return;
+  }
   if (!writeNumber(c.work, key, input.value, c.unit)) return;
   if (key === "width" || key === "height") {
     const size = byId<HTMLSelectElement>("pgsize");
@@ -461,6 +418,8 @@ function onChoice(el: HTMLInputElement | HTMLSelectElement): void {
   void applyStep(el);
 }
 
+const apply = (control: Element | null): void => void applyStep(control);
+
 const wired = new WeakSet<HTMLElement>();
 
 /** The card's handlers, put on the card body once; they act only on the Print Layout card's own controls. */
@@ -470,13 +429,21 @@ function wire(body: HTMLElement): void {
   body.addEventListener("input", (e) => {
     const el = e.target as HTMLElement;
     if (!(el instanceof HTMLInputElement) || el.type === "checkbox" || !el.closest("#plset")) return;
+    if (el.dataset.pg === undefined && headChange(el, apply)) return;
     if (el.dataset.pg !== undefined) onNumber(el);
     else onChoice(el);
   });
   body.addEventListener("change", (e) => {
     const el = e.target as HTMLElement;
+    if ((el instanceof HTMLSelectElement || (el instanceof HTMLInputElement && el.type === "checkbox")) && el.closest("#plset") && headChange(el, apply)) return;
     if (el instanceof HTMLSelectElement && (el.closest("#plset") || el.id === "pgunit")) onChoice(el);
     else if (el instanceof HTMLInputElement && el.type === "checkbox" && el.closest("#plset")) onChoice(el);
+  });
+  body.addEventListener("click", (e) => {
+    if (byId("plbody")) headClick(e.target as HTMLElement, apply);
+  });
+  body.addEventListener("focusin", (e) => {
+    if (byId("plbody")) headFocus(e.target as Element);
   });
 }
 
@@ -487,7 +454,7 @@ function takeIncludes(answer: unknown): void {
   const a = answer as { asking?: unknown; values?: unknown } | null;
   if (!a || !Array.isArray(a.asking) || !Array.isArray(a.values)) return;
   printLayout.includes = { asking: a.asking, values: a.values } as IncludesCopy;
-  // Seam: the header editor fills its field selects from the copy once it exists.
+  fillFieldSelects();
 }
 
 /**
@@ -512,7 +479,7 @@ export function showPrintLayout(unit: Unit = unitOf()): Promise<void> {
   if (!Object.hasOwn(c.work.styles, printLayout.pickedStyle)) printLayout.pickedStyle = Object.keys(c.work.styles)[0] ?? "";
   setCardBody(
     topRow(c) +
-      `<div id=plbody><div id=plset>${paperSection(c)}${lineSection(c)}${boxSection(c)}${headSection()}${paraSection()}</div>${paneMarkup()}</div>` +
+      `<div id=plbody><div id=plset>${paperSection(c)}${lineSection(c)}${boxSection(c)}${headSection(c)}${paraSection()}</div>${paneMarkup()}</div>` +
       `<p id=pgnow></p>`,
   );
   fillLayoutSelect();
