@@ -18,6 +18,8 @@ import {
 import { fontOption } from "../../../page/index.js";
 import { fillFieldSelects, fillHeadFonts, headChange, headClick, headFocus, headSection } from "./headeditor.js";
 import { headWarning } from "./headfoot.js";
+import { chooseLayout, listClick, type ListDeps } from "./layoutlist.js";
+import { keepPicked, paraChange, settleParas, paraClick, paraSection } from "./paraeditor.js";
 
 const OP = "pagelayout";
 const TITLE = "Print Layout";
@@ -139,17 +141,17 @@ function topRow(c: CardState): string {
   return (
     `<div id=pgtop>` +
     `<label><span>Layout</span><select id=pglayout></select></label>` +
+    `<label><span>Save as</span><input type=text id=pgname autocomplete=off spellcheck=false></label>` +
+    `<button type=button id=pgsave>Save</button><button type=button id=pgdrop>Delete</button>` +
+    `<button type=button id=pgrename>Rename</button><button type=button id=pgdefault>Make Default</button>` +
     `<label><span>Measure in</span><select id=pgunit>${options(UNITS.map((u) => [u.unit, u.says]), c.unit)}</select></label>` +
     `</div><p id=pgbad class=plbad hidden></p><div id=pgask></div><p id=pgsaved hidden></p>`
   );
 }
 
-// Seam: the Paragraphs section is drawn by its own editor once it exists; until then it stands empty.
-const paraSection = (): string => section("paras", "Paragraphs", "");
 
 // ---- the layout list ----
 
-// Seam: choosing a layout in the select, and Save, Delete, Rename and Make Default beside it, are the layout list's own and come with it; until then the select only shows the list.
 
 /** Fills the layout select: the working copy first when it is not listed, each marked saved and default. */
 export function fillLayoutSelect(): void {
@@ -420,6 +422,8 @@ function onChoice(el: HTMLInputElement | HTMLSelectElement): void {
 
 const apply = (control: Element | null): void => void applyStep(control);
 
+const listDeps: ListDeps = { apply, rebuild: () => void showPrintLayout(), takeList: takeLayoutList, undoTo, paperOf: answerPaper };
+
 const wired = new WeakSet<HTMLElement>();
 
 /** The card's handlers, put on the card body once; they act only on the Print Layout card's own controls. */
@@ -429,18 +433,26 @@ function wire(body: HTMLElement): void {
   body.addEventListener("input", (e) => {
     const el = e.target as HTMLElement;
     if (!(el instanceof HTMLInputElement) || el.type === "checkbox" || !el.closest("#plset")) return;
-    if (el.dataset.pg === undefined && headChange(el, apply)) return;
+    if (el.dataset.pg === undefined && (headChange(el, apply) || paraChange(el, apply, "input"))) return;
     if (el.dataset.pg !== undefined) onNumber(el);
     else onChoice(el);
   });
   body.addEventListener("change", (e) => {
     const el = e.target as HTMLElement;
-    if ((el instanceof HTMLSelectElement || (el instanceof HTMLInputElement && el.type === "checkbox")) && el.closest("#plset") && headChange(el, apply)) return;
+    if (el instanceof HTMLInputElement && el.dataset.part === "name" && paraChange(el, apply, "change")) return;
+    if (el instanceof HTMLSelectElement && el.id === "pglayout") {
+      chooseLayout(el, listDeps);
+      return;
+    }
+    if ((el instanceof HTMLSelectElement || (el instanceof HTMLInputElement && el.type === "checkbox")) && el.closest("#plset")) {
+      if (headChange(el, apply) || paraChange(el, apply, "change")) return;
+    }
     if (el instanceof HTMLSelectElement && (el.closest("#plset") || el.id === "pgunit")) onChoice(el);
     else if (el instanceof HTMLInputElement && el.type === "checkbox" && el.closest("#plset")) onChoice(el);
   });
   body.addEventListener("click", (e) => {
-    if (byId("plbody")) headClick(e.target as HTMLElement, apply);
+    const el = e.target as HTMLElement;
+    if (byId("plbody") && !listClick(el, listDeps) && !headClick(el, apply)) paraClick(el, apply);
   });
   body.addEventListener("focusin", (e) => {
     if (byId("plbody")) headFocus(e.target as Element);
@@ -476,13 +488,14 @@ export function showPrintLayout(unit: Unit = unitOf()): Promise<void> {
   card.now = c;
   const cat = printLayoutSeams.cat;
   void cat?.boiler().then(takeIncludes, () => {});
-  if (!Object.hasOwn(c.work.styles, printLayout.pickedStyle)) printLayout.pickedStyle = Object.keys(c.work.styles)[0] ?? "";
+  keepPicked(c.work);
   setCardBody(
     topRow(c) +
-      `<div id=plbody><div id=plset>${paperSection(c)}${lineSection(c)}${boxSection(c)}${headSection(c)}${paraSection()}</div>${paneMarkup()}</div>` +
+      `<div id=plbody><div id=plset>${paperSection(c)}${lineSection(c)}${boxSection(c)}${headSection(c)}${paraSection(c)}</div>${paneMarkup()}</div>` +
       `<p id=pgnow></p>`,
   );
   fillLayoutSelect();
+  settleParas();
   d.getElementById("card")?.classList.add("pl");
   const note = d.getElementById("cardnote");
   const now = d.getElementById("pgnow");

@@ -53,3 +53,11 @@ export function showLine(id: string, text: string): void {
   el.textContent = text;
   el.hidden = text === "";
 }
+
+/** Sets each select under root to its entry marked selected, which some page parsers leave unchosen past the second entry. */
+export function keepChosen(root: ParentNode | null | undefined): void {
+  for (const select of root?.querySelectorAll("select") ?? []) {
+    const marked = select.querySelector<HTMLOptionElement>("option[selected]");
+    if (marked) select.value = marked.value;
+  }
+}
