@@ -65,7 +65,6 @@ const TABLE_PARTS: readonly StylePart[] = [
 ];
 
 const FACES: readonly (readonly [string, string])[] = [["", "Regular"], ["b", "Bold"], ["i", "Italic"], ["bi", "Bold Italic"]];
-const CHECKS: readonly StylePart[] = ["cells", "caps", "autoPunct"];
 
 const labelOf = (part: StylePart, unit: CardState["unit"]): string => (PARTS[part].across ? `${PARTS[part].says} ${unitLabel("x", unit)}` : PARTS[part].says);
 const isMade = (name: string): boolean => !stock().includes(name);
