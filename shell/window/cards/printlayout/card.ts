@@ -513,11 +513,16 @@ export function showPrintLayout(unit: Unit = unitOf()): Promise<void> {
   return lists;
 }
 
-/** Opens the card and puts the focus in one field (the paper's double-click on a running head); scrolls it into view again once the lists arrive. */
+/**
+ * Opens the card and puts the focus in one field, by id (the paper's
+ * double-click on a running head) or by a style field's part; scrolls it into
+ * view again once the lists arrive.
+ */
 export function showPrintLayoutAt(field: string): Promise<void> {
   const done = showPrintLayout();
   const focus = (): void => {
-    const el = doc()?.getElementById(field);
+    // A style's field is named by its part in the one-style editor (the ruler's double-click), any other by its id.
+    const el = doc()?.getElementById(field) ?? doc()?.querySelector(`#pgone [data-part="${field.replace(/["\\]/g, "")}"]`);
     if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement)) return;
     el.focus();
     if (el instanceof HTMLInputElement) el.select();

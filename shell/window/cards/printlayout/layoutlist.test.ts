@@ -4,6 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LAYOUTS, LETTER_25_9, validate, type Layout } from "../../../../src/page/index.js";
 import { mountedWindow } from "../../../../test/window.js";
+import { clickIn, inCard, settle } from "../../../../test/cardfields.js";
 import { setPaperLayout, view } from "../../view/index.js";
 import { SETTINGS } from "../../../../src/keys/index.js";
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
@@ -51,14 +52,8 @@ const cat: PrintLayoutCat = {
   },
 };
 
-const el = <T extends HTMLElement = HTMLInputElement>(sel: string): T => document.querySelector(`#cardbody ${sel}`) as T;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-async function click(sel: string): Promise<void> {
-  el<HTMLButtonElement>(sel).click();
-  await settle();
-}
+const el = inCard;
+const click = clickIn;
 const text = (id: string): string => document.getElementById(id)!.textContent ?? "";
 const work = (): Layout => printLayoutCard.now.work;
 const optionTexts = (): string[] => [...el<HTMLSelectElement>("#pglayout").options].map((o) => o.text);

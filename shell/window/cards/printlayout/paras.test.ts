@@ -4,6 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LETTER_25_9, type Layout } from "../../../../src/page/index.js";
 import { mountedWindow } from "../../../../test/window.js";
+import { chooseIn, clickIn, inCard, settle, typeIn } from "../../../../test/cardfields.js";
 import { setPaperLayout, view } from "../../view/index.js";
 import { SETTINGS } from "../../../../src/keys/index.js";
 import { cardHooks, cardSettingRows, dismissCard, isCardOpen, startCards } from "../index.js";
@@ -22,25 +23,10 @@ const cat: PrintLayoutCat = {
   boiler: () => Promise.resolve({ asking: [], values: [] }),
 };
 
-const el = <T extends HTMLElement = HTMLInputElement>(sel: string): T => document.querySelector(`#cardbody ${sel}`) as T;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 6; i++) await Promise.resolve();
-};
-async function type(input: HTMLInputElement, value: string, kind = "input"): Promise<void> {
-  input.value = value;
-  input.dispatchEvent(new Event(kind, { bubbles: true }));
-  await settle();
-}
-async function choose(select: HTMLSelectElement | HTMLInputElement, value: string | boolean): Promise<void> {
-  if (typeof value === "boolean") (select as HTMLInputElement).checked = value;
-  else select.value = value;
-  select.dispatchEvent(new Event("change", { bubbles: true }));
-  await settle();
-}
-async function click(sel: string): Promise<void> {
-  el<HTMLButtonElement>(sel).click();
-  await settle();
-}
+const el = inCard;
+const type = typeIn;
+const choose = chooseIn;
+const click = clickIn;
 const one = <T extends HTMLElement = HTMLInputElement>(part: string): T => el<T>(`#pgone [data-part="${part}"]`);
 const work = (): Layout => printLayoutCard.now.work;
 const text = (id: string): string => document.getElementById(id)!.textContent ?? "";
