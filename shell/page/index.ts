@@ -29,3 +29,4 @@ export { pageButton, addStyleOnce } from "./elements.js";
 export { listKeyIndex, sheetOfHtml, type SheetTable } from "./lists.js";
 export { OWN_WINDOWS } from "./popouts.js";
 export { fontOption } from "./fonts.js";
+export { paragraphStyleName } from "./stylename.js";

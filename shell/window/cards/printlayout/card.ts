@@ -9,19 +9,20 @@ import { setNamedLayouts, setPaperLayout, view } from "../../view/index.js";
 import { isCardOpen, openCard, setCardBody } from "../frame.js";
 import { changeWording, settingLabel } from "../wording.js";
 import { drawLayoutPreview, paneMarkup, startPane } from "./pane.js";
-import { SECTION_COLOURS } from "./sample.js";
+import { byId, checkRow, doc, fieldRow, measured, notes, numberInput, options, section, showLine } from "./markup.js";
 import { card, freshState, printLayout, printLayoutSeams, type CardState, type IncludesCopy } from "./state.js";
 import {
   UNITS, UNIT_KEY, axisOf, copyOf, fieldValue, readUnit, rebuildBox, showLength, stepOf, statusLine, unitLabel, warnings, writeNumber, writeRules,
   type SideControls, type Unit,
 } from "./units.js";
 import { fontOption } from "../../../page/index.js";
+import { fillFieldSelects, fillHeadFonts, headChange, headClick, headFocus, headSection } from "./headeditor.js";
+import { headWarning } from "./headfoot.js";
+import { chooseLayout, listClick, type ListDeps } from "./layoutlist.js";
+import { keepPicked, paraChange, settleParas, paraClick, paraSection } from "./paraeditor.js";
 
 const OP = "pagelayout";
 const TITLE = "Print Layout";
-
-const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
-const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => (doc()?.getElementById(id) as T | null) ?? null;
 
 const unitOf = (): Unit => {
   try {
@@ -32,42 +33,6 @@ const unitOf = (): Unit => {
 };
 
 // ---- markup ----
-
-/** One field row: its badge (empty when unnumbered) and its labelled control. */
-function fieldRow(k: number | null, label: string, control: string, after = ""): string {
-  return `<div class=plf${k !== null ? ` data-k="${k}"` : ""}><span class=plbadge>${k ?? ""}</span><label><span>${esc(label)}</span>${control}</label>${after}</div>`;
-}
-
-function checkRow(id: string, label: string, on: boolean): string {
-  return `<div class=plf><span class=plbadge></span><label><input type=checkbox id=${id}${on ? " checked" : ""}><span>${esc(label)}</span></label></div>`;
-}
-
-function options(list: readonly (readonly [value: string, text: string])[], chosen: string): string {
-  return list.map(([v, t]) => `<option value="${attr(v)}"${v === chosen ? " selected" : ""}>${esc(t)}</option>`).join("");
-}
-
-/** A number field: its key, value, step and placeholder. */
-function numberInput(key: string, c: CardState, large = false, placeholder = "", min = ""): string {
-  const axis = axisOf(key, c.work);
-  const step = axis === null ? "1" : stepOf(axis, c.unit, large);
-  return (
-    `<input type=number data-pg="${key}" step="${step}" value="${attr(fieldValue(key, c.work, c.unit))}"` +
-    `${placeholder ? ` placeholder="${attr(placeholder)}"` : ""}${min ? ` min="${min}"` : ""}>`
-  );
-}
-
-const measured = (label: string, key: string, c: CardState): string => {
-  const axis = axisOf(key, c.work);
-  return axis === null ? label : `${label} ${unitLabel(axis, c.unit)}`;
-};
-
-function notes(lines: readonly string[]): string {
-  return `<details class=plnotes><summary>Notes</summary>${lines.map((l) => `<p>${l}</p>`).join("")}</details>`;
-}
-
-function section(key: keyof typeof SECTION_COLOURS, title: string, inner: string): string {
-  return `<section class=plsec data-sec=${key} style="--sec:${SECTION_COLOURS[key]}"><h3>${esc(title)}</h3>${inner}</section>`;
-}
 
 function paperSection(c: CardState): string {
   const l = c.work;
@@ -176,18 +141,17 @@ function topRow(c: CardState): string {
   return (
     `<div id=pgtop>` +
     `<label><span>Layout</span><select id=pglayout></select></label>` +
+    `<label><span>Save as</span><input type=text id=pgname autocomplete=off spellcheck=false></label>` +
+    `<button type=button id=pgsave>Save</button><button type=button id=pgdrop>Delete</button>` +
+    `<button type=button id=pgrename>Rename</button><button type=button id=pgdefault>Make Default</button>` +
     `<label><span>Measure in</span><select id=pgunit>${options(UNITS.map((u) => [u.unit, u.says]), c.unit)}</select></label>` +
     `</div><p id=pgbad class=plbad hidden></p><div id=pgask></div><p id=pgsaved hidden></p>`
   );
 }
 
-// Seam: the Header and footer section and the Paragraphs section are drawn by their own editors once they exist; until then each stands empty.
-const headSection = (): string => section("heads", "Header and footer", "");
-const paraSection = (): string => section("paras", "Paragraphs", "");
 
 // ---- the layout list ----
 
-// Seam: choosing a layout in the select, and Save, Delete, Rename and Make Default beside it, are the layout list's own and come with it; until then the select only shows the list.
 
 /** Fills the layout select: the working copy first when it is not listed, each marked saved and default. */
 export function fillLayoutSelect(): void {
@@ -227,23 +191,16 @@ export function fillFaces(families: readonly string[]): void {
   html += families.map(fontOption).join("");
   select.innerHTML = html;
   select.value = face;
-  // Seam: the header's and footer's Font selects are filled by the header editor once it exists.
+  fillHeadFonts(families);
 }
 
 // ---- the status line and the apply step ----
-
-function showLine(id: string, text: string): void {
-  const el = byId(id);
-  if (!el) return;
-  el.textContent = text;
-  el.hidden = text === "";
-}
 
 /** Draws the sample page and writes the warnings and the status line. */
 export function statusStep(): void {
   const c = card.now;
   drawLayoutPreview();
-  // Seam: the header's and footer's width warnings are shown by the header editor once it exists.
+  showLine("pgwide", headWarning(c.work));
   const w = warnings(c.work);
   showLine("pgbad", w.page);
   showLine("pgboxbad", w.box);
@@ -359,8 +316,10 @@ function onNumber(input: HTMLInputElement): void {
     void applyStep(null);
     return;
   }
-  // Seam: the header's numbered lines are read by the header editor once it exists.
-  if (key === "headLines") return;
+  if (key === "headLines") {
+    headChange(input, apply);
+    return;
+  }
   if (!writeNumber(c.work, key, input.value, c.unit)) return;
   if (key === "width" || key === "height") {
     const size = byId<HTMLSelectElement>("pgsize");
@@ -461,6 +420,10 @@ function onChoice(el: HTMLInputElement | HTMLSelectElement): void {
   void applyStep(el);
 }
 
+const apply = (control: Element | null): void => void applyStep(control);
+
+const listDeps: ListDeps = { apply, rebuild: () => void showPrintLayout(), takeList: takeLayoutList, undoTo, paperOf: answerPaper };
+
 const wired = new WeakSet<HTMLElement>();
 
 /** The card's handlers, put on the card body once; they act only on the Print Layout card's own controls. */
@@ -470,13 +433,29 @@ function wire(body: HTMLElement): void {
   body.addEventListener("input", (e) => {
     const el = e.target as HTMLElement;
     if (!(el instanceof HTMLInputElement) || el.type === "checkbox" || !el.closest("#plset")) return;
+    if (el.dataset.pg === undefined && (headChange(el, apply) || paraChange(el, apply, "input"))) return;
     if (el.dataset.pg !== undefined) onNumber(el);
     else onChoice(el);
   });
   body.addEventListener("change", (e) => {
     const el = e.target as HTMLElement;
+    if (el instanceof HTMLInputElement && el.dataset.part === "name" && paraChange(el, apply, "change")) return;
+    if (el instanceof HTMLSelectElement && el.id === "pglayout") {
+      chooseLayout(el, listDeps);
+      return;
+    }
+    if ((el instanceof HTMLSelectElement || (el instanceof HTMLInputElement && el.type === "checkbox")) && el.closest("#plset")) {
+      if (headChange(el, apply) || paraChange(el, apply, "change")) return;
+    }
     if (el instanceof HTMLSelectElement && (el.closest("#plset") || el.id === "pgunit")) onChoice(el);
     else if (el instanceof HTMLInputElement && el.type === "checkbox" && el.closest("#plset")) onChoice(el);
+  });
+  body.addEventListener("click", (e) => {
+    const el = e.target as HTMLElement;
+    if (byId("plbody") && !listClick(el, listDeps) && !headClick(el, apply)) paraClick(el, apply);
+  });
+  body.addEventListener("focusin", (e) => {
+    if (byId("plbody")) headFocus(e.target as Element);
   });
 }
 
@@ -487,7 +466,7 @@ function takeIncludes(answer: unknown): void {
   const a = answer as { asking?: unknown; values?: unknown } | null;
   if (!a || !Array.isArray(a.asking) || !Array.isArray(a.values)) return;
   printLayout.includes = { asking: a.asking, values: a.values } as IncludesCopy;
-  // Seam: the header editor fills its field selects from the copy once it exists.
+  fillFieldSelects();
 }
 
 /**
@@ -509,13 +488,14 @@ export function showPrintLayout(unit: Unit = unitOf()): Promise<void> {
   card.now = c;
   const cat = printLayoutSeams.cat;
   void cat?.boiler().then(takeIncludes, () => {});
-  if (!Object.hasOwn(c.work.styles, printLayout.pickedStyle)) printLayout.pickedStyle = Object.keys(c.work.styles)[0] ?? "";
+  keepPicked(c.work);
   setCardBody(
     topRow(c) +
-      `<div id=plbody><div id=plset>${paperSection(c)}${lineSection(c)}${boxSection(c)}${headSection()}${paraSection()}</div>${paneMarkup()}</div>` +
+      `<div id=plbody><div id=plset>${paperSection(c)}${lineSection(c)}${boxSection(c)}${headSection(c)}${paraSection(c)}</div>${paneMarkup()}</div>` +
       `<p id=pgnow></p>`,
   );
   fillLayoutSelect();
+  settleParas();
   d.getElementById("card")?.classList.add("pl");
   const note = d.getElementById("cardnote");
   const now = d.getElementById("pgnow");
@@ -533,11 +513,16 @@ export function showPrintLayout(unit: Unit = unitOf()): Promise<void> {
   return lists;
 }
 
-/** Opens the card and puts the focus in one field (the paper's double-click on a running head); scrolls it into view again once the lists arrive. */
+/**
+ * Opens the card and puts the focus in one field, by id (the paper's
+ * double-click on a running head) or by a style field's part; scrolls it into
+ * view again once the lists arrive.
+ */
 export function showPrintLayoutAt(field: string): Promise<void> {
   const done = showPrintLayout();
   const focus = (): void => {
-    const el = doc()?.getElementById(field);
+    // A style's field is named by its part in the one-style editor (the ruler's double-click), any other by its id.
+    const el = doc()?.getElementById(field) ?? doc()?.querySelector(`#pgone [data-part="${field.replace(/["\\]/g, "")}"]`);
     if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement)) return;
     el.focus();
     if (el instanceof HTMLInputElement) el.select();

@@ -1,4 +1,4 @@
-// The Print Layout card: its sample page, working copy, apply step and preview pane.
+// The Print Layout card: its sample page, working copy, apply step, preview pane, and its header, paragraph style and layout list editors.
 export { layoutDiagramSvg, diagramScale, spreadLabels, setParagraph, type DiagramOptions, type Axis } from "./diagram.js";
 export { SAMPLE, FIELD_NAMES, SECTION_COLOURS, fieldColour, samplePairs, pickedText } from "./sample.js";
 export {
@@ -9,3 +9,8 @@ export { printLayout, printLayoutSeams, card as printLayoutCard, paneCounts, typ
 export { showPrintLayout, showPrintLayoutAt, applyStep, statusStep, takeLayoutList, fillFaces, fillLayoutSelect, printLayoutShown } from "./card.js";
 export { drawLayoutPreview, fitLayoutPreview, zoomLayoutPreview, lightKey, wheelZoom, watchPaneSize, installZoomKeys } from "./pane.js";
 export { startPrintLayout } from "./start.js";
+export { MOST_HEAD_ROWS, headTexts, writeHead, faceLetters, spanFrom, sizeChoices, jobFieldChoices, headWarning, putAt, type HeadOptions, type Which } from "./headfoot.js";
+export { headSection, headChange, headClick, headFocus, fillFieldSelects, fillHeadFonts, boxId, type Apply } from "./headeditor.js";
+export { STYLE_PARTS, charsRight, readTabs, partValue, writePart, putStyle, addStyle, renameStyle, deleteReason, dropStyle, type StylePart } from "./paras.js";
+export { paraSection, paraChange, paraClick, pickStyle, keepPicked, settleParas } from "./paraeditor.js";
+export { chooseLayout, listClick, type ListDeps } from "./layoutlist.js";

@@ -2,7 +2,8 @@
 // the sample page's callouts read back from the drawing, the card opened by
 // its command and by a double-click on a running head, an edit applied through
 // the service, the side-by-side switch at 900 px, the wheel and the zoom keys
-// by their place, and focus lighting.
+// by their place, focus lighting, a field put in at the caret and over a
+// selection, and a saved layout renamed by Enter and by leaving the box.
 import { afterEach, describe, expect, it } from "vitest";
 import { closeProgram, startProgram } from "../../../../test/program.js";
 import { runCleanups, type Cleanups } from "../../../../test/pty.js";
@@ -108,6 +109,32 @@ describe.skipIf(!chromiumPath)("the Print Layout card in the main window", () =>
       "Print Layout",
       "IN THE MATTER OF THE ESTATE",
     ]);
+
+    // A field goes in at the caret of the header's first box, then over a selection, and reaches the paper.
+    await page.fill("#pghead", "Page  of");
+    await page.evaluate(() => (document.getElementById("pghead") as HTMLInputElement).setSelectionRange(5, 5));
+    await page.selectOption('[data-fields="header"]', "[page]");
+    await page.waitForFunction(() => (globalThis as any).writingView.layout.header === "Page [page] of");
+    expect(await page.evaluate(() => [document.activeElement?.id, (document.querySelector('[data-fields="header"]') as HTMLSelectElement).value])).toEqual(["pghead", ""]);
+    await page.evaluate(() => (document.getElementById("pghead") as HTMLInputElement).setSelectionRange(12, 14));
+    await page.selectOption('[data-fields="header"]', "[pages]");
+    await page.waitForFunction(() => (globalThis as any).writingView.layout.header === "Page [page] [pages]");
+
+    // Saved as one's own, renamed by Enter and then by leaving the box.
+    await page.fill("#pgname", "Mine");
+    await page.click("#pgsave");
+    await page.waitForFunction(() => document.getElementById("pgsaved")!.textContent === "Saved as Mine.");
+    await page.click("#pgrename");
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("Ours");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.getElementById("pgsaved")!.textContent === "Mine is now Ours.");
+    await page.click("#pgrename");
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("Theirs");
+    await page.click("#cardtitle");
+    await page.waitForFunction(() => document.getElementById("pgsaved")!.textContent === "Ours is now Theirs.");
+    expect(await page.evaluate(() => [...(document.getElementById("pglayout") as HTMLSelectElement).options].map((o) => o.text))).toContain("Theirs (saved)");
 
     // Closed, the zoom keys are the window's own again.
     await page.evaluate(() => (globalThis as any).cards.dismissCard());

@@ -5,6 +5,7 @@ import { useWork } from "../../commands/index.js";
 import { hooks } from "../../view/index.js";
 import { showPrintLayout, showPrintLayoutAt } from "./card.js";
 import { installZoomKeys } from "./pane.js";
+import { pickStyle } from "./paraeditor.js";
 import { printLayoutSeams, type PrintLayoutCat } from "./state.js";
 
 const STYLE = `#card.pl #cardbody{display:flex;flex-direction:column}
@@ -35,7 +36,15 @@ const STYLE = `#card.pl #cardbody{display:flex;flex-direction:column}
 .plbad{color:#b91c1c;margin:4px 0}
 .plnotes p{margin:2px 0;opacity:.8}
 #plpage g.lit .bg{fill:#fff3a8}
-#plpage g.lit line,#plpage g.lit path{stroke-width:2.6}`;
+#plpage g.lit line,#plpage g.lit path{stroke-width:2.6}
+.plrow>label{flex:1 1 0;min-width:0}
+.plrow>label>span:first-child{min-width:0}
+.plrow input[type=text]{width:100%}
+.plchip{margin:1px;border-radius:10px}
+.plchip.on{background:color-mix(in srgb,var(--sec) 24%,transparent);border-color:var(--sec)}
+#pgallbox{overflow-x:auto}
+#pgstyles td,#pgstyles th{padding:1px 3px;white-space:nowrap;font-weight:normal;text-align:left}
+#pgstyles input[type=number]{width:5em}`;
 
 /** Hands the card its requests and the Action Log entry, and wires what opens it. */
 export function startPrintLayout(doc: Document, cat: Partial<PrintLayoutCat>, logChange?: (op: string, label: string, said: string, back: () => void) => void): void {
@@ -46,9 +55,14 @@ export function startPrintLayout(doc: Document, cat: Partial<PrintLayoutCat>, lo
       layouts: () => Promise.resolve().then(() => c.layouts()),
       faces: () => Promise.resolve().then(() => c.faces()),
       boiler: () => Promise.resolve().then(() => c.boiler()),
+      ...(c.layoutsave ? { layoutsave: (l: Parameters<NonNullable<PrintLayoutCat["layoutsave"]>>[0]) => Promise.resolve().then(() => c.layoutsave!(l)) } : {}),
+      ...(c.layoutrename ? { layoutrename: (old: string, next: string) => Promise.resolve().then(() => c.layoutrename!(old, next)) } : {}),
+      ...(c.layoutdelete ? { layoutdelete: (name: string) => Promise.resolve().then(() => c.layoutdelete!(name)) } : {}),
+      ...(c.layoutdefault ? { layoutdefault: (name: string) => Promise.resolve().then(() => c.layoutdefault!(name)) } : {}),
     };
   }
   if (logChange) printLayoutSeams.logChange = logChange;
+  printLayoutSeams.pickStyle = pickStyle;
   useWork("showPrintLayout", () => {
     void showPrintLayout();
     return true;

@@ -10,6 +10,10 @@ export interface PrintLayoutCat {
   layouts(): Promise<unknown>;
   faces(): Promise<unknown>;
   boiler(): Promise<unknown>;
+  layoutsave?(layout: Layout): Promise<unknown>;
+  layoutrename?(old: string, next: string): Promise<unknown>;
+  layoutdelete?(name: string): Promise<unknown>;
+  layoutdefault?(name: string): Promise<unknown>;
 }
 
 /** The includes state as the card reads it: the fields the job's includes ask for and their values. */
@@ -38,7 +42,7 @@ export interface CardState {
   layouts: Layout[];
   mine: string[];
   def: string;
-  /** Seam: the last header or footer text box focused, kept by the header editor once it exists. */
+  /** The id of the last header or footer text box that took the focus; empty for none. */
   lastHeadBox: string;
   lit: number | null;
   sizeKey: string;
@@ -61,7 +65,7 @@ export const printLayoutSeams = {
   cat: null as PrintLayoutCat | null,
   /** Adds a setting change to the Action Log; nothing until the Action Log hands in its own. */
   logChange: (_op: string, _label: string, _said: string, _back: () => void): void => {},
-  /** Seam: the Paragraphs section's picking of a style; until it exists a pick only sets the picked style. */
+  /** The Paragraphs section's picking of a style, handed in as the card starts; before that a pick only sets the picked style. */
   pickStyle: (name: string): void => void (printLayout.pickedStyle = name),
 };
 

@@ -1,7 +1,7 @@
 // The Print Layout card's arithmetic, free of the page: measure units, the
 // number fields and box rules written into the working copy, the warnings
 // and the status line.
-import { EDGES, solve, validate, type Edge, type FormatBox, type Layout } from "../../../../src/page/index.js";
+import { EDGES, headRows, solve, validate, type Edge, type FormatBox, type Layout } from "../../../../src/page/index.js";
 import { deepEqual } from "../../../../src/doc/index.js";
 import type { Axis } from "./diagram.js";
 
@@ -123,6 +123,18 @@ export function fieldValue(key: string, l: Layout, unit: Unit): string {
       return len(l.box?.top, "y");
     case "boxBottom":
       return len(l.box?.bottom, "y");
+    case "headerAt":
+      return len(l.headerAt, "y");
+    case "footerAt":
+      return len(l.footerAt, "y");
+    case "pageFrom":
+      return String(l.pageFrom ?? 1);
+    case "numberFrom":
+      return String(l.numberFrom ?? 1);
+    case "headLines": {
+      const n = headRows(l);
+      return n > 0 ? String(n) : "";
+    }
     default:
       return "";
   }
