@@ -215,9 +215,9 @@ function mergeTypedRun(job: Job, doc: Doc, n: number, o: Opener): boolean {
   if (o.nth === 0) return false;
   const y = [...job.editsLive].reverse().find((e) => e.from === o.at && e.to > e.from && e.include === undefined && e.opens === undefined && e.rows === undefined && !e.entry);
   if (!y) return false;
-  const t = job.editsLive.find((e) => plain(e) && e.from === y.to && job.editsLive.some((f) => command(f) && f.from === y.to && f.after === e.n && openerEdit(doc, n + 1) === f.n));
-  const f = t && job.editsLive.find((e) => command(e) && e.from === y.to && e.after === t.n);
-  if (!t || !f) return false;
+  const f = job.editsLive.find((e) => command(e) && e.from === y.to && e.after !== undefined && openerEdit(doc, n + 1) === e.n);
+  const t = f && job.editsLive.find((e) => plain(e) && e.from === y.to && e.n === f.after);
+  if (!f || !t) return false;
   const next = doc.blocks[n + 1];
   const kind = next ? kindOfBlock(next) : null;
   // The blanks the strokes read after the edit's text; with none, the blank two words need.
@@ -226,7 +226,8 @@ function mergeTypedRun(job: Job, doc: Doc, n: number, o: Opener): boolean {
   retext(job, f.n, "");
   retext(job, t.n, "");
   const now = docOf(job);
-  if (kind !== null && now?.blocks[n] && !kindMatches(job, now.blocks[n]!, kind)) return setKind(job, n, kind);
+  // The texts are merged whatever the kind change answers.
+  if (kind !== null && now?.blocks[n] && !kindMatches(job, now.blocks[n]!, kind)) setKind(job, n, kind);
   return true;
 }
 
