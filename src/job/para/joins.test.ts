@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { parseStroke } from "../../steno/index.js";
-import { edit, force } from "../editops.js";
+import { edit, force, retext } from "../editops.js";
 import { include, setLibrary } from "../includeops.js";
 import { recorderOf } from "../record.js";
 import { speak } from "../speakerops.js";
@@ -9,10 +9,15 @@ import { typeInBy } from "./bylines.js";
 import { breakOff, join, joinRun, joinSeen } from "./joins.js";
 import { parasAt } from "./heads.js";
 import { split } from "./split.js";
+import { setKind, useKindCore } from "./kinds.js";
+import { undo } from "../undo.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}", "P-P": "{P}", "PW-PG": "{New Page}", PWEUG: "big dog{P}top cat", PWHRA: "  blah" };
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}", "P-P": "{P}", "PW-PG": "{New Page}", PWEUG: "big dog{P}top cat", PWHRA: "  blah", TWO: "one{P}two{P}three", HOP: "{P}hop" };
 const fx = typingJobs(WORDS);
-afterEach(() => fx.done());
+afterEach(() => {
+  fx.done();
+  useKindCore(null);
+});
 
 type J = ReturnType<typeof fx.written>;
 const shape = (j: J) => docOf(j).blocks.map((b) => [b.kind, b.style ?? "", b.text]);
@@ -35,6 +40,72 @@ describe("joining back what a split inside a word cut in two", () => {
     expect(split(j, block, at, kind)).toBe(block + 1);
     expect(joinSeen(j, block + 1)).toBe(true);
     expect(shape(j)).toEqual(before);
+  });
+});
+
+describe("joining what older builds wrote", () => {
+  // A split inside a typed run after a stroke's second paragraph command, as
+  // older builds wrote it: an edit over the stroke, then the typed rest and a
+  // command anchored after it.
+  it.each([
+    ["{P}", "P"],
+    ["{Q}", "Q"],
+  ] as const)("a typed run split by %s goes back into the edit over the stroke, the paragraph taking kind %s", (cmd, kind) => {
+    const j = fx.written("-T TWO SAT KAT");
+    edit(j, 1, 2, "three alpha", { part: 2 });
+    edit(j, 2, 2, "beta");
+    force(j, 2, cmd, { after: j.editsLive.at(-1)!.n });
+    const before = shape(j);
+    expect(before.slice(2)).toEqual([["P", "", "Three alpha beta"], [kind, "", "Sat catalog"]]);
+    expect(join(j, 2)).toBe(true);
+    expect(shape(j).slice(2)).toEqual([[kind, "", "Three alpha beta sat catalog"]]);
+    expect(j.editsLive.filter((e) => e.from === 2 && e.to === 2).map((e) => e.text)).toEqual(["", ""]);
+    expect(j.editsLive.find((e) => e.from === 1 && e.to === 2)?.text).toBe("three alpha beta");
+    expect(undo(j)).not.toBeNull();
+    expect(shape(j)).toEqual(before);
+  });
+
+  it("leaves the pattern alone for a stroke's first command: the paragraph is joined by its kind", () => {
+    const j = fx.written("-T TWO SAT KAT");
+    edit(j, 1, 2, "two alpha", { part: 1 });
+    edit(j, 2, 2, "beta");
+    force(j, 2, "{P}", { after: j.editsLive.at(-1)!.n });
+    expect(texts(j)).toEqual(["The one", "Two alpha", "Three beta", "Sat catalog"]);
+    expect(join(j, 1)).toBe(true);
+    expect(texts(j)).toEqual(["The one two alpha", "Three beta", "Sat catalog"]);
+  });
+
+  // An older join could leave the words an opening stroke's edit hid standing
+  // between the joined texts: the faulty kind core below writes the join and
+  // shows them again.
+  const showing = (words: string) => {
+    const faulty = (job: J, block: number, kind: string): boolean => {
+      useKindCore(null);
+      try {
+        const ok = setKind(job, block, kind);
+        if (ok) retext(job, 0, words);
+        return ok;
+      } finally {
+        useKindCore(faulty);
+      }
+    };
+    return faulty;
+  };
+
+  it.each([
+    // strokes, the words the join shows again, the texts before, after the visible join
+    ["-T HOP SAT", "hop", ["The", "Sat"], ["The sat"]],
+    ["-T PWEUG SAT", "big dog", ["The", "Top cat sat"], ["The big dog top cat sat"]],
+  ] as const)("%s: the opening stroke's words left between the texts are hidden again by an empty edit over it, unless that hides more", (strokes, words, before, after) => {
+    const j = fx.written(strokes);
+    edit(j, 1, 2, "", { part: 0 });
+    expect(texts(j)).toEqual(before);
+    useKindCore(showing(words));
+    expect(joinSeen(j, 1)).toBe(true);
+    useKindCore(null);
+    expect(texts(j)).toEqual(after);
+    expect(undo(j)).not.toBeNull();
+    expect(texts(j)).toEqual(before);
   });
 });
 

@@ -3,8 +3,8 @@
 // a record), a run of joins, and the page break an include puts after
 // itself. A join never deletes a character: it removes or neutralises what
 // opens the second paragraph, and merges back what a split cut in two.
-import { Doc, flatAt, flatOver, headOf, openerEdit, openerOf, openersOf, reads, type EditEntry, type EditRecord, type HistoryEntry } from "../../doc/index.js";
-import { flatten, reopen, rerow, retext } from "../editops.js";
+import { Doc, flatAt, flatOver, headOf, openerEdit, openerOf, openersOf, reads, type EditEntry, type EditRecord, type HistoryEntry, type Opener } from "../../doc/index.js";
+import { edit, flatten, reopen, rerow, retext } from "../editops.js";
 import { builtIn, LATER } from "../editseams.js";
 import { gesturesOf } from "../gestures.js";
 import { libraryOf } from "../includeops.js";
@@ -16,7 +16,7 @@ import { putIn, spotIn } from "../typing/spots.js";
 import { takeBack } from "../undo.js";
 import { ownable, ownOver } from "../cut/own.js";
 import { autoByLine, byOff, mergeByLines, ownerOf, typedWords } from "./bylines.js";
-import { recordAt, setKind } from "./kinds.js";
+import { kindMatches, kindOfBlock, recordAt, setKind } from "./kinds.js";
 import { dropClose, dropPunct } from "./marks.js";
 
 /** The most joins one visible join repeats while it looks for a change. */
@@ -194,7 +194,7 @@ function mergeStroke(job: Job, doc: Doc, n: number): boolean {
   // The split writes "{>}" after its command when it broke inside a word: the word comes back whole.
   const SPLIT = /^([^{}]*)\{([^{}]+)\}(\{>\})?([^{}]*)$/;
   const over = [...job.editsLive].reverse().find((e) => e.from <= o.at && o.at < e.to && SPLIT.test(e.text));
-  if (!over) return false;
+  if (!over) return mergeTypedRun(job, doc, n, o);
   const m = SPLIT.exec(over.text)!;
   const before = m[1]!;
   const after = m[4]!;
@@ -202,6 +202,32 @@ function mergeStroke(job: Job, doc: Doc, n: number): boolean {
   const glued = m[3] !== undefined || (strokes.replace(/\s+/g, "").toLowerCase() === (before + after).replace(/\s+/g, "").toLowerCase() && !/\s/.test(strokes.trim()));
   const gap = glued ? "" : joint(before, after);
   retext(job, over.n, before + gap + after);
+  return true;
+}
+
+/**
+ * What a split inside a typed run after a stroke left, as older builds wrote
+ * it: an edit over the stroke, then a typed insertion and a paragraph command
+ * anchored after it at the stroke's end. The typed text goes back into the
+ * edit and both insertions are emptied; false when the pattern is not there.
+ */
+function mergeTypedRun(job: Job, doc: Doc, n: number, o: Opener): boolean {
+  if (o.nth === 0) return false;
+  const y = [...job.editsLive].reverse().find((e) => e.from === o.at && e.to > e.from && e.include === undefined && e.opens === undefined && e.rows === undefined && !e.entry);
+  if (!y) return false;
+  const f = job.editsLive.find((e) => command(e) && e.from === y.to && e.after !== undefined && openerEdit(doc, n + 1) === e.n);
+  const t = f && job.editsLive.find((e) => plain(e) && e.from === y.to && e.n === f.after);
+  if (!f || !t) return false;
+  const next = doc.blocks[n + 1];
+  const kind = next ? kindOfBlock(next) : null;
+  // The blanks the strokes read after the edit's text; with none, the blank two words need.
+  const blanks = /[ \t]*$/.exec(reads(doc, y.from, y.to) ?? "")![0];
+  retext(job, y.n, y.text + (blanks || joint(y.text, t.text)) + t.text);
+  retext(job, f.n, "");
+  retext(job, t.n, "");
+  const now = docOf(job);
+  // The texts are merged whatever the kind change answers.
+  if (kind !== null && now?.blocks[n] && !kindMatches(job, now.blocks[n]!, kind)) setKind(job, n, kind);
   return true;
 }
 
@@ -411,12 +437,18 @@ function seenCore(job: Job, n: number): boolean {
     at = n - 1;
   }
   const seen = pair(job, at);
+  const hidden = hiddenWords(job, at);
+  const m0 = job.records;
   let some = false;
   for (let i = 0; i < JOIN_MOST; i++) {
-    if (!join(job, at)) break;
+    if (!join(job, at)) {
+      if (!some && job.records > m0) takeBack(job, m0);
+      break;
+    }
     some = true;
     if (count(job) <= target || pair(job, at) !== seen) break;
   }
+  if (some && hidden && count(job) < start) unhide(job, at - 1, hidden);
   if (count(job) <= target) return true;
   const d = docOf(job)!;
   if (d.blocks[at] && openersOf(d, at).length === 0 && openerEdit(d, at) === null && !isTable(job, d, at) && !isTable(job, d, at - 1)) {
@@ -430,6 +462,51 @@ function seenCore(job: Job, n: number): boolean {
     return false;
   }
   return some;
+}
+
+/** The words of a text, lower case. */
+const wordsOf = (s: string): string[] => s.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+
+/** The stroke opening a paragraph, when it reads words the paragraph does not show, with the two texts a join would put around them. */
+interface Hidden {
+  from: number;
+  to: number;
+  unseen: string[];
+  first: string;
+  second: string;
+}
+
+function hiddenWords(job: Job, at: number): Hidden | null {
+  const d = docOf(job);
+  const o = d ? openerOf(d, at) : null;
+  if (!d || !o) return null;
+  const i = d.liveIndex(o.at);
+  const u = i < 0 ? undefined : d.units.find((x) => x.from <= i && i < x.to);
+  if (!u) return null;
+  const to = d.logIndex(u.to - 1) + 1;
+  const shown = new Set(wordsOf(d.blocks[at]!.text));
+  const unseen = wordsOf(reads(d, o.at, to) ?? "").filter((w) => !shown.has(w));
+  if (unseen.length === 0) return null;
+  return { from: o.at, to, unseen, first: d.blocks[at - 1]!.text, second: d.blocks[at]!.text.slice(headOf(d, at)) };
+}
+
+/**
+ * Words of the opening stroke that the paragraph did not show and that the
+ * join left standing between the two texts are hidden again by an empty
+ * edit over the stroke; taken back unless the paragraph then reads as the
+ * two texts.
+ */
+function unhide(job: Job, k: number, h: Hidden): void {
+  const text = (docOf(job)?.blocks[k]?.text ?? "").toLowerCase();
+  const a = h.first.trimEnd().toLowerCase();
+  const b = h.second.trim().toLowerCase();
+  if (!text.startsWith(a) || !text.endsWith(b) || text.length < a.length + b.length) return;
+  const between = wordsOf(text.slice(a.length, text.length - b.length));
+  if (between.length === 0 || !between.every((w) => h.unseen.includes(w))) return;
+  const mark = job.records;
+  edit(job, h.from, h.to, "");
+  const squash = (s: string) => s.replace(/\s+/g, "").toLowerCase();
+  if (squash(docOf(job)?.blocks[k]?.text ?? "") !== squash(h.first + h.second) && job.records > mark) takeBack(job, mark);
 }
 
 /** Whether a paragraph is a table row: its style lays cells. */
