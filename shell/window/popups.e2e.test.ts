@@ -24,7 +24,11 @@ async function shortcut(page: Page, op: string): Promise<string> {
 /** The caret one character into the word at an offset of the job's first paragraph. */
 async function caretInFirstWord(page: Page, offset: number): Promise<void> {
   await page.evaluate(() => (globalThis as any).commands.runCommand("jobtop"));
-  await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+  // A busy page may first put the caret on the paragraph's element before its text: wait for the text.
+  await page.waitForFunction(() => {
+    const s = document.getSelection();
+    return s?.anchorOffset === 0 && s.anchorNode?.nodeType === Node.TEXT_NODE;
+  }, null, { timeout: 10_000 });
   await page.evaluate((at) => {
     const s = document.getSelection()!;
     s.collapse(s.anchorNode, at + 1);
