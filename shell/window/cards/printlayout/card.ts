@@ -529,5 +529,10 @@ export function showPrintLayoutAt(field: string): Promise<void> {
     el.scrollIntoView?.({ block: "center" });
   };
   focus();
-  return done.then(focus);
+  const first = doc()?.activeElement ?? null;
+  // Once the lists arrive, focus again only when the user has not moved on to another field meanwhile.
+  return done.then(() => {
+    const now = doc()?.activeElement ?? null;
+    if (now === first || now === null || now === doc()?.body) focus();
+  });
 }
