@@ -69,23 +69,41 @@ export function addEntry(tape: TapeEntry[], doc: Doc | null, e: TapeEntry, restr
 /** The unit holding live index l, walking on from the last one found. */
 export class UnitWalk {
   private k = -1;
-  constructor(private readonly units: readonly Translation[]) {}
+  private readonly count: number;
+  private readonly unit: (i: number) => Translation | undefined;
+  /** Over a list, or over a transcript's units read one at a time (no joined list built). */
+  constructor(units: readonly Translation[] | Pick<Doc, "unitCount" | "unitAt">) {
+    if (Array.isArray(units)) {
+      const list = units as readonly Translation[];
+      this.count = list.length;
+      this.unit = (i) => list[i];
+    } else {
+      const doc = units as Pick<Doc, "unitCount" | "unitAt">;
+      this.count = doc.unitCount;
+      this.unit = (i) => doc.unitAt(i);
+    }
+  }
+  /** The unit at index k of the walk, as `at` answered it. */
+  unitOf(k: number): Translation | undefined {
+    return k >= 0 ? this.unit(k) : undefined;
+  }
   /** The index of the unit holding l, or -1. */
   at(l: number): number {
-    const u = this.units;
+    const n = this.count;
+    const u = this.unit;
     // Units lie in live order, so a fresh start is a search, not a walk from the first.
-    if (this.k < 0 || this.k >= u.length || (u[this.k] && l < u[this.k]!.from)) {
+    if (this.k < 0 || this.k >= n || (u(this.k) && l < u(this.k)!.from)) {
       let lo = 0;
-      let hi = u.length;
+      let hi = n;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if (u[mid]!.to <= l) lo = mid + 1;
+        if (u(mid)!.to <= l) lo = mid + 1;
         else hi = mid;
       }
       this.k = lo;
     }
-    while (this.k < u.length && u[this.k]!.to <= l) this.k++;
-    const hit = u[this.k];
+    while (this.k < n && u(this.k)!.to <= l) this.k++;
+    const hit = u(this.k);
     return hit && hit.from <= l && l < hit.to ? this.k : -1;
   }
 }
@@ -171,11 +189,10 @@ export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to:
   const restroked = job.notes.size > 0;
   for (let i = from; i < to; i++) lives.push(liveOfEntry(doc, tape[i]!, restroked));
   const any = lives.some((l) => l >= 0);
-  const units = any ? doc.units : [];
   const own = any ? globalOverlay(job.globals) : null;
   const times = showsTimes(job, "tape") ? shownTimes(job) : null;
   const corrected = any ? job.corrected : null;
-  const walk = new UnitWalk(units);
+  const walk = new UnitWalk(any ? doc : []);
   const tests = strokeTests(doc);
   for (let i = from; i < to; i++) {
     const e = tape[i]!;
@@ -197,7 +214,7 @@ export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to:
       }
     } else {
       const k = walk.at(l);
-      const unit = k >= 0 ? units[k] : undefined;
+      const unit = walk.unitOf(k);
       const over = unit ? laidOver(doc, unit.from) : null;
       const caret = doc.bornIndex(l) !== doc.logIndex(l);
       const fixed = corrected?.is(l) === true;
@@ -212,7 +229,7 @@ export function tapeRows(job: Job, tape: readonly TapeEntry[], from: number, to:
         if (over === "edit") r.edit = true;
         if (starts && unit) {
           if (unit.guess) r.guess = true;
-          if (unit.text !== undefined) unitFlags(r, unit.text, own, () => packKey(doc.live.slice(unit.from, unit.to)));
+          if (unit.text !== undefined) unitFlags(r, unit.text, own?.size ? own : null, () => packKey(doc.live.slice(unit.from, unit.to)));
         }
       }
     }

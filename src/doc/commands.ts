@@ -94,14 +94,15 @@ function recordsOf(doc: Doc, t: Translation): CommandRecord[] {
 
 /** The commands not handed out before; each is handed out once. */
 export function commands(doc: Doc): CommandRecord[] {
-  const units = doc.units;
+  // Read a unit at a time: this runs after every stroke, and the joined list is a copy.
+  const n = doc.unitCount;
   const L = doc.live.length;
   const out: CommandRecord[] = [];
   // Units ending before both the handed-out mark and the last WINDOW strokes are done with.
   const past = Math.min(doc.firedTo, L - WINDOW);
-  const lo = firstNotBefore(units.length, (k) => units[k]!.to <= past);
-  for (let k = lo; k < units.length; k++) {
-    const t = units[k]!;
+  const lo = firstNotBefore(n, (k) => doc.unitAt(k)!.to <= past);
+  for (let k = lo; k < n; k++) {
+    const t = doc.unitAt(k)!;
     if (grows(doc, t)) {
       const defs = t.to === L ? pieces(doc, t) : [];
       const onlyRuns = defs.length > 0 && defs.every((d) => d.kind === "run" && !!d.run);

@@ -112,6 +112,7 @@ export class Doc implements DocState {
   private settledUnits: Translation[] = [];
   private pending: Translation[] = [];
   private unitCache: Translation[] | null = null;
+  private unitsSeen = 0;
   private settledEnd = 0;
   private fired = 0;
   used: ((key: PackedKey) => void) | null = null;
@@ -177,8 +178,25 @@ export class Doc implements DocState {
   get units(): readonly Translation[] {
     return (this.unitCache ??= this.settledUnits.concat(this.pending));
   }
+  /** Moves on whenever the units change: a cheaper test of "the same units" than the joined list, which is a copy. */
+  get unitsMark(): number {
+    return this.unitsSeen;
+  }
+  private unitsChanged(): void {
+    this.unitCache = null;
+    this.unitsSeen++;
+  }
   get settled(): number {
     return this.settledUnits.length;
+  }
+  /** The number of units, settled and pending, without building the joined list. */
+  get unitCount(): number {
+    return this.settledUnits.length + this.pending.length;
+  }
+  /** Unit i of `units`, read without building the joined list: a reader near the end after every stroke stays short. */
+  unitAt(i: number): Translation | undefined {
+    const d = this.settledUnits.length;
+    return i < d ? this.settledUnits[i] : this.pending[i - d];
   }
   get fences(): ReadonlySet<number> {
     return this.fenceSet;
@@ -358,7 +376,7 @@ export class Doc implements DocState {
     }
     this.liveList.push(x);
     if (failed !== null) {
-      this.unitCache = null;
+      this.unitsChanged();
       throw failed;
     }
     this.retranslate();
@@ -457,7 +475,7 @@ export class Doc implements DocState {
   private unsettle(t: number, keep: number = this.unsettled(t)): void {
     const before = this.settledUnits.length;
     this.settledUnits.length = keep;
-    if (this.settledUnits.length !== before) this.unitCache = null;
+    if (this.settledUnits.length !== before) this.unitsChanged();
     const d = this.settledUnits.length;
     this.settledEnd = d ? this.settledUnits[d - 1]!.to : 0;
     if (this.fired > t) this.fired = t;
@@ -504,7 +522,7 @@ export class Doc implements DocState {
       if (this.checkpoints.length > CHECKPOINTS_MOST && this.ordinary() > CHECKPOINTS_MOST) this.thin();
     }
     this.pending = fresh.slice(k);
-    this.unitCache = null;
+    this.unitsChanged();
   }
 
   // ---- checkpoints and composing ----
@@ -600,7 +618,7 @@ export class Doc implements DocState {
     while (d < all.length && this.settles(all[d]!, L)) d++;
     this.settledUnits = all.slice(0, d);
     this.pending = all.slice(d);
-    this.unitCache = null;
+    this.unitsChanged();
     this.settledEnd = d ? this.settledUnits[d - 1]!.to : 0;
     this.fired = L;
     const g = d - CHECKPOINTS_EACH;
@@ -673,7 +691,7 @@ export class Doc implements DocState {
   spliceIn(units: Translation[], settled: number, overlay: AppliedOverlay | null, t: number, keep: number, graft: Graft | null): number {
     this.settledUnits = units.slice(0, settled);
     this.pending = units.slice(settled);
-    this.unitCache = null;
+    this.unitsChanged();
     this.settledEnd = settled ? units[settled - 1]!.to : 0;
     const composed = this.recompose(t, keep, graft, overlay);
     this.fired = this.liveList.length;

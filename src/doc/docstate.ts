@@ -117,6 +117,9 @@ export interface DocState {
   readonly strokeCount: number;
   readonly live: readonly Stroke[];
   readonly units: readonly Translation[];
+  readonly unitCount: number;
+  readonly unitsMark: number;
+  unitAt(i: number): Translation | undefined;
   readonly settled: number;
   readonly fences: ReadonlySet<number>;
   readonly inside: ReadonlyMap<number, readonly number[]>;

@@ -156,12 +156,11 @@ export function headOf(doc: Doc, block: number): number {
 function rowsOf(doc: Doc, first: number, end: number, heads: Heads = blockHeads(doc)): UnitRow[] {
   const blocks = doc.blocks;
   const raw = doc.rows;
-  const units = doc.units;
   const { head, edits } = heads;
   const out: UnitRow[] = [];
   for (let k = first; k < end; k++) {
     const r = raw[k];
-    const t = units[k];
+    const t = doc.unitAt(k);
     if (!r || !t) continue;
     out.push(adjust(doc, r, t, k, head(r.block), edits(r.block), edits));
   }
@@ -251,8 +250,7 @@ function rangeOf(doc: Doc, first: number, last: number, further: boolean, upTo?:
     while (e < rows.length && rows[e]!.block === next) e++;
   }
   if (upTo !== undefined) {
-    const units = doc.units;
-    while (e < rows.length && units[e] && doc.logIndex(units[e]!.from) <= upTo) e++;
+    while (e < rows.length && doc.unitAt(e) && doc.logIndex(doc.unitAt(e)!.from) <= upTo) e++;
   }
   return [a, e];
 }

@@ -24,6 +24,8 @@ type Kind = "shown" | "over" | "plain";
 
 interface Cached {
   units: readonly Translation[];
+  /** The Doc's units mark when composed: the same mark, the same units. */
+  mark: number;
   /** The overlay it was composed with (none for the plain one). */
   overlay: AppliedOverlay | null;
   live: number;
@@ -43,7 +45,8 @@ interface RungList {
 interface Pending {
   plan: GraftPlan;
   strokes: number;
-  units: readonly Translation[];
+  /** The Doc's units mark the plan was made against. */
+  mark: number;
 }
 
 /** What the traced compositions of one `Doc` keep between queries. */
@@ -61,7 +64,7 @@ function keptOf(doc: Doc): Kept {
   if (!k) kept.set(doc, (k = { cache: new Map(), lists: new Map() }));
   return k;
 }
-const holds = (p: Pending | undefined, doc: Doc): p is Pending => !!p && p.strokes === doc.strokeCount && p.units === doc.units;
+const holds = (p: Pending | undefined, doc: Doc): p is Pending => !!p && p.strokes === doc.strokeCount && p.mark === doc.unitsMark;
 
 /** The shown list sheds its nearby rungs once it holds this many. */
 const RUNGS_MOST = 512;
@@ -160,13 +163,13 @@ function validRungs(doc: Doc, kind: Kind): Rung[] {
 
 /** Whether a cached composition is that of the `Doc` as it now stands. */
 function current(doc: Doc, kind: Kind, c: Cached | undefined): c is Cached {
-  return !!c && c.units === doc.units && c.live === doc.live.length && (kind === "plain" || c.overlay === doc.applied);
+  return !!c && c.mark === doc.unitsMark && c.live === doc.live.length && (kind === "plain" || c.overlay === doc.applied);
 }
 
 /** Composes a kind afresh from its last valid rung (grafting by the plan, when given) and caches it. */
 function make(doc: Doc, kind: Kind, need?: number, plan: GraftPlan | null = null): Traced {
   const made = compose(doc, kind, validRungs(doc, kind), need, plan);
-  const entry: Cached = { units: doc.units, overlay: kind === "plain" ? null : doc.applied, live: doc.live.length, traced: made.traced };
+  const entry: Cached = { units: doc.units, mark: doc.unitsMark, overlay: kind === "plain" ? null : doc.applied, live: doc.live.length, traced: made.traced };
   if (made.end) entry.end = made.end;
   keptOf(doc).cache.set(kind, entry);
   return made.traced;
@@ -229,7 +232,7 @@ export function planShown(doc: Doc, from: number, upto: number, current: boolean
   const prev = k.cache.get("shown");
   const p = k.pending;
   if (upto === Infinity) delete k.pending;
-  else if (current && prev?.end) k.pending = { plan: { end: prev.end, rungs: beyond, dk: 0, dlive: 0, upto }, strokes: doc.strokeCount, units: doc.units };
+  else if (current && prev?.end) k.pending = { plan: { end: prev.end, rungs: beyond, dk: 0, dlive: 0, upto }, strokes: doc.strokeCount, mark: doc.unitsMark };
   else if (holds(p, doc) && p.plan.dk === 0 && p.plan.dlive === 0) {
     // Rungs before a splice keep their unit counts, so they join a plan
     // only when the splice moved no count.
@@ -305,7 +308,7 @@ export function afterSplice(doc: Doc, before: BeforeSplice, s: SpliceFacts): voi
     // of the strokes before it stands for what was spliced.
     const tookBack =
       s.k === -1 && appendedAt === s.live && shown.live === s.live && shown.overlay === before.overlay && sameUnits(shown.units, s.units);
-    if ((s.k === 0 && before.shown) || tookBack) k.pending = { plan: plan(shown.end, shownBeyond), strokes: doc.strokeCount, units: doc.units };
+    if ((s.k === 0 && before.shown) || tookBack) k.pending = { plan: plan(shown.end, shownBeyond), strokes: doc.strokeCount, mark: doc.unitsMark };
   }
   const plain = k.cache.get("plain");
   if (s.k === 0 && before.plain && plain?.end && plainBeyond.length) make(doc, "plain", undefined, plan(plain.end, plainBeyond));

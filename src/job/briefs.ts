@@ -19,7 +19,8 @@ import {
   type Usage,
 } from "../dict/index.js";
 import { Doc, laidOver, unitMap, unitMapTail, type UnitRow } from "../doc/index.js";
-import { showOutline, type PackedKey } from "../steno/index.js";
+import { showOutline, type PackedKey, type Stroke } from "../steno/index.js";
+import type { Translation } from "../translate/index.js";
 import { warmSounds } from "../spell/index.js";
 import type { Job } from "./job.js";
 import { addToJob } from "./jobparts.js";
@@ -28,12 +29,27 @@ import { speller } from "./words.js";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
 
+// The steno of a unit, kept with the unit: the reminder check reads the same
+// few dozen units after every stroke. The strokes are kept beside it and
+// compared, so a unit whose strokes moved is written afresh.
+const stenoKept = new WeakMap<Translation, { strokes: Stroke[]; steno: string }>();
+
+function stenoOf(t: Translation, live: readonly Stroke[]): string {
+  if (t.to <= t.from) return "";
+  const kept = stenoKept.get(t);
+  if (kept && kept.strokes.length === t.to - t.from && kept.strokes.every((k, j) => live[t.from + j] === k)) return kept.steno;
+  const strokes = live.slice(t.from, t.to);
+  const steno = showOutline(strokes);
+  stenoKept.set(t, { strokes, steno });
+  return steno;
+}
+
 /** The units from `first` up to `end` (the settled ones, or all), with the paragraphs. */
 export function unitTrace(job: Job, first = 0, end?: number): UnitTrace {
   const doc = docOf(job);
   if (!doc) return { blocks: [], units: [] };
-  const units = doc.units;
-  const last = Math.min(end ?? units.length, units.length);
+  const count = doc.unitCount;
+  const last = Math.min(end ?? count, count);
   const a = Math.max(0, Math.min(first, last));
   // Only the rows from the first unit's paragraph on, so a reminder check
   // near the end after every stroke stays short and makes no composition.
@@ -43,9 +59,9 @@ export function unitTrace(job: Job, first = 0, end?: number): UnitTrace {
   const live = doc.live;
   const out: UnitTrace["units"][number][] = [];
   for (let i = a; i < last; i++) {
-    const t = units[i]!;
+    const t = doc.unitAt(i)!;
     const r = rows[i - a];
-    const unit = { block: r?.block ?? -1, from: r?.from ?? 0, to: r?.to ?? 0, strokes: t.to - t.from, steno: t.to > t.from ? showOutline(live.slice(t.from, t.to)) : "" };
+    const unit = { block: r?.block ?? -1, from: r?.from ?? 0, to: r?.to ?? 0, strokes: t.to - t.from, steno: stenoOf(t, live) };
     out.push(laidOver(doc, t.from) !== null ? { ...unit, typed: true } : unit);
   }
   return { blocks: doc.blocks, units: out };

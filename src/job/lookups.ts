@@ -210,7 +210,7 @@ export function writtenFrom(job: Job, from: number): string[] {
   if (!doc) return [];
   const out: string[] = [];
   for (let k = Math.max(0, Math.trunc(from) || 0); k < doc.settled; k++) {
-    const u = doc.units[k]!;
+    const u = doc.unitAt(k)!;
     out.push(showOutline(doc.live.slice(u.from, u.to)));
   }
   return out;
