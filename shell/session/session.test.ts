@@ -3,6 +3,7 @@ import { basename, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { POLISH, useSystem } from "../../src/steno/index.js";
 import { TestWriter } from "../../src/machine/index.js";
+import type { Doc } from "../../src/doc/index.js";
 import { define, flag, restroke, timingOf } from "../../src/job/index.js";
 import type { Port } from "../../src/machine/index.js";
 import { driven, fixture, s, view, type Fixture } from "./fixture.js";
@@ -37,6 +38,19 @@ describe("page updates", () => {
     const u3 = last(f.host.updates);
     expect([u3.from, u3.cut]).toEqual([3, 0]);
     expect(u3.paragraphs.map((p) => p.text)).toEqual(["Dog"]);
+  });
+
+  it("builds no list of all the units after a stroke on a long job", async () => {
+    const f = make();
+    await f.write(Array.from({ length: 200 }, () => "KAT TPH TKOG").join(" "));
+    const doc = f.session.job.doc!;
+    const joined = vi.spyOn(Object.getPrototypeOf(doc) as Doc, "units", "get");
+    for (let i = 0; i < 10; i++) await f.write("KAT TKOG");
+    expect(f.host.updates.length).toBeGreaterThan(10);
+    expect(last(f.host.updates).ticks).toHaveLength(200);
+    // Copying every unit per stroke would make the update grow with the job.
+    expect(joined).not.toHaveBeenCalled();
+    joined.mockRestore();
   });
 
   it("makes one update of the strokes of one turn", async () => {
