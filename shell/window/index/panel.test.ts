@@ -250,6 +250,21 @@ describe("the index commands", () => {
     expect(said()).toBe("The indexes are in the transcript. Edit them like any other text.");
   });
 
+  it("gathers Run, Find, Insert and, with entries, Print and Save in its head menu", async () => {
+    await open();
+    const items = (): string[] => [...document.querySelectorAll("#panelmenu button")].map((b) => b.textContent ?? "");
+    document.getElementById("indexmenu")!.click();
+    expect(items()).toEqual(["Mark a Run", "Find Entries", "Insert Index", "Print", "Save"]);
+    bridge.answers.indexList = () => [];
+    await refreshIndex();
+    document.getElementById("indexmenu")!.click();
+    expect(items()).toEqual(["Mark a Run", "Find Entries", "Insert Index"]);
+    bridge.answers.indexFind = () => 0;
+    [...document.querySelectorAll<HTMLElement>("#panelmenu button")][1]!.click();
+    await settle();
+    expect(bridge.asked.find((a) => a.name === "indexFind")!.args).toEqual([false]);
+  });
+
   it("opens and shuts by its switch and its close button, stored 300 ms after the change", async () => {
     await start();
     runCommand("index", "", { k: "menu" });

@@ -25,7 +25,7 @@ export const INDEX_REFRESH_MS = 1200;
 const SAVE_MS = 300;
 
 const INDEX_STYLE =
-  "#index{display:none;flex-direction:column;min-height:0}#index.open{display:flex}#indexout{overflow:auto;flex:1}" +
+  "#index .phead .inmenu{display:none}#index{display:none;flex-direction:column;min-height:0}#index.open{display:flex}#indexout{overflow:auto;flex:1}" +
   ".ixcat{font-weight:bold;padding:4px 4px 0}.ixhead,.ixrow{display:flex;flex-wrap:wrap;gap:6px;align-items:baseline;padding:1px 4px}" +
   ".ixrow{cursor:pointer}.ixrow.pick{background:#2d3340}.ixrow.gone .ixname,.ixrow.gone .ixrole{text-decoration:line-through;opacity:.6}" +
   ".ixsub{padding-left:16px}.ixname{flex:1}.ixsay{opacity:.75}.ixfiles{flex-basis:100%}.ixfrom{opacity:.7;font-style:italic}" +
@@ -298,9 +298,9 @@ function mountPanel(d: Document): void {
   p.innerHTML =
     '<div class=phead><span class=ptitle>Index</span> <span id=indexn></span>' +
     '<button type=button id=indexadd title="Add an entry at the caret">+</button>' +
-    '<button type=button id=indexrunb class=inmenu data-menu="Mark a Run" title="Mark a run of exhibits at the caret" hidden>Run</button>' +
-    '<button type=button id=indexfind class=inmenu data-menu="Find Entries" title="Mark the witnesses, examinations and exhibits the transcript names" hidden>Find</button>' +
-    '<button type=button id=indexput class=inmenu data-menu="Insert Index" title="Put the index in the transcript at the caret" hidden>Insert</button>' +
+    '<button type=button id=indexrunb class=inmenu data-menu="Mark a Run" title="Mark a run of exhibits at the caret">Run</button>' +
+    '<button type=button id=indexfind class=inmenu data-menu="Find Entries" title="Mark the witnesses, examinations and exhibits the transcript names">Find</button>' +
+    '<button type=button id=indexput class=inmenu data-menu="Insert Index" title="Put the index in the transcript at the caret">Insert</button>' +
     '<button type=button id=indexsheet class=inmenu title="Print these" hidden>Print</button>' +
     '<button type=button id=indexsave class=inmenu title="Save these as a PDF, Word document, text or CSV file" hidden>Save</button>' +
     '<button type=button id=indexmenu aria-label="Index menu" title="Run, Find, Insert, Print and Save">\u22ef</button>' +
