@@ -1,5 +1,6 @@
 // The index on the whole road: `npm start` in a headless Chromium, an exhibit
-// written with the keyboard writer and filed through the Index Entry card,
+// written with the keyboard writer, a screenshot's note on its line asked for
+// from the line number, the exhibit filed through the Index Entry card,
 // a file attached to it, then the line number's hover and double-click and a
 // Ctrl-click on the mention open that file, and the Index panel lists it.
 import type { Page } from "playwright-core";
@@ -42,6 +43,16 @@ describe.skipIf(!chromiumPath)("the index in the main window", () => {
       const s = document.getSelection()!;
       s.collapse(s.anchorNode, s.anchorOffset + 2);
     });
+    // A screenshot's note on the line: its number's hover names it, a double-click asks for it.
+    expect(await run(page, "oops", "Screenshot 1")).toBe(true);
+    await page.waitForFunction(() => !!document.querySelector("#pages .line.mkshot"), null, { timeout: 10_000 });
+    await page.mouse.move(0, 0);
+    await page.hover("#pages .line.mkshot .n");
+    await page.waitForFunction(() => document.querySelector("#pages .line.mkshot .n")?.getAttribute("title") === "Double-click to open Screenshot 1", null, { timeout: 10_000 });
+    await page.dblclick("#pages .line.mkshot .n");
+    await page.waitForFunction(() => document.getElementById("macrosaid")?.textContent === "Screenshot 1 is not in the job's Screenshots folder", null, { timeout: 10_000 });
+    await page.mouse.move(0, 0);
+
     expect(await run(page, "indexentry")).toBe(true);
     await page.waitForFunction(() => document.getElementById("cardtitle")?.textContent === "Index Entry", null, { timeout: 10_000 });
     expect(await page.evaluate(() => (document.getElementById("ixcat") as HTMLInputElement).value)).toBe("EXHIBITS");
