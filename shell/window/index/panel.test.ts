@@ -3,7 +3,7 @@
 // and refreshing, the commands' sentences and the paper's index places.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commandsPage, FakeBridge, refusingStorage, type FakeWritingView, type HandTimers } from "../../../test/window.js";
-import { applyUpdate, caretSpot, view } from "../view/index.js";
+import { applyUpdate, caretSpot, grabPanelState, putPanelState, view } from "../view/index.js";
 import { runCommand } from "../commands/index.js";
 import { pageUpdate } from "../../../test/window.js";
 import {
@@ -274,5 +274,17 @@ describe("the index commands", () => {
     expect(localStorage.getItem("cat.index")).toBeNull();
     timers.advance(300);
     expect(JSON.parse(localStorage.getItem("cat.index")!)).toEqual({ on: false });
+    // A saved look takes the record and puts it back.
+    putPanelState({ index: { on: true } });
+    expect(indexPanelOn()).toBe(true);
+    expect(grabPanelState().index).toEqual({ on: true });
+  });
+
+  it("refreshes the paper's places after a reload of the job, with the panel shut", async () => {
+    await start();
+    const before = asked("indexList");
+    bridge.fire("onReload", {});
+    await settle();
+    expect(asked("indexList")).toBe(before + 1);
   });
 });
