@@ -62,11 +62,11 @@ export function openIndexEntry(record?: IndexRowRecord): boolean {
   const mine = ++opened;
   openCard(record ? "Edit Index Entry" : "Index Entry", "none");
   setCardBody(
-    '<label>Category <input id=ixcat list=ixcats autocomplete=off></label><datalist id=ixcats></datalist>' +
+    '<div class=ixcard><label>Category <input id=ixcat list=ixcats autocomplete=off></label><datalist id=ixcats></datalist>' +
       "<label>Item <input id=ixitem autocomplete=off></label>" +
       `<label>Action <select id=ixrole>${options(ENTRY_ACTIONS)}</select></label>` +
       '<label>Description <input id=ixsay placeholder="Optional, one per entry" autocomplete=off></label>' +
-      "<button type=button id=ixkeep>Save</button><p id=ixsaid></p>",
+      "<button type=button id=ixkeep>Save</button><p id=ixsaid></p></div>",
   );
   const cat = field("ixcat");
   const item = field("ixitem");
@@ -121,11 +121,11 @@ export function openExhibitRun(): boolean {
   const mine = ++opened;
   openCard("Mark a Run of Exhibits", "none");
   setCardBody(
-    '<label>Category <input id=ixrcat list=ixrcats autocomplete=off></label><datalist id=ixrcats></datalist>' +
+    '<div class=ixcard><label>Category <input id=ixrcat list=ixrcats autocomplete=off></label><datalist id=ixrcats></datalist>' +
       "<label>Name <input id=ixrname autocomplete=off></label>" +
       '<label>Exhibits <input id=ixrrange placeholder="1-20" autocomplete=off></label>' +
       `<label>Action <select id=ixrrole>${options(RUN_ACTIONS)}</select></label>` +
-      "<p id=ixrsample></p><div id=ixrlist></div><button type=button id=ixrkeep>Save</button><p id=ixrsaid></p>",
+      "<p id=ixrsample></p><div id=ixrlist></div><button type=button id=ixrkeep>Save</button><p id=ixrsaid></p></div>",
   );
   const cat = field("ixrcat");
   const name = field("ixrname");

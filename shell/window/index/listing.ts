@@ -23,9 +23,11 @@ export interface IndexPaperPlace {
 
 export const NOTHING_INDEXED = "Nothing indexed";
 const EXHIBITS_DIR = /^exhibits\//;
-const CLIP = "\u{1F4CE}";
-const PENCIL = "\u270E";
-const BIN = "\u{1F5D1}";
+/** A drawing of the page's icon sheet. */
+const icon = (id: string): string => `<svg class=ixic viewBox="0 0 24 24" aria-hidden=true><use href="#${id}"></use></svg>`;
+const CLIP = icon("i-paperclip");
+const PENCIL = icon("i-pencil");
+const BIN = icon("i-trash-2");
 
 /** A file path as the list shows it: without a leading "exhibits/". */
 export const shownFile = (file: string): string => file.replace(EXHIBITS_DIR, "");

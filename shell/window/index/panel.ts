@@ -29,7 +29,7 @@ const INDEX_STYLE =
   ".ixcat{font-weight:bold;padding:4px 4px 0}.ixhead,.ixrow{display:flex;flex-wrap:wrap;gap:6px;align-items:baseline;padding:1px 4px}" +
   ".ixrow{cursor:pointer}.ixrow.pick{background:#2d3340}.ixrow.gone .ixname,.ixrow.gone .ixrole{text-decoration:line-through;opacity:.6}" +
   ".ixsub{padding-left:16px}.ixname{flex:1}.ixsay{opacity:.75}.ixfiles{flex-basis:100%}.ixfrom{opacity:.7;font-style:italic}" +
-  ".line.ixline>.n{text-decoration:underline dotted}.n.ixopen{cursor:pointer}";
+  ".ixcard label{display:block;margin:3px 0}#ixrlist{max-height:40vh;overflow:auto}.ixic{width:14px;height:14px;vertical-align:middle}.line.ixline>.n{text-decoration:underline dotted}.n.ixopen{cursor:pointer}";
 
 interface IndexRecord {
   on: boolean;
