@@ -7,7 +7,7 @@ import {
   indexGeometry, parseTemplate, SAMPLES, templatePages, transcriptIndexLayout, transcriptIndexPages, type ExportOptions, type TranscriptEntry,
 } from "../../../src/output/index.js";
 import { indexCat } from "./requests.js";
-import { readStored } from "./stored.js";
+import { readStored } from "../panels/index.js";
 
 export const IXOWN_KEY = "cat.ixown";
 export const IXTEMPLATE_KEY = "cat.ixtemplate";

@@ -8,21 +8,20 @@ import {
 import { provideToggle, runCommand, useWork } from "../commands/index.js";
 import { layoutColumns } from "../frame/index.js";
 import { indexSheetRows, panelSheet } from "../cards/index.js";
-import { wirePanelMenu, wireSheetButtons } from "../panels/index.js";
+import { laterWriter, readStored, wirePanelMenu, wireSheetButtons } from "../panels/index.js";
 import { addStyleOnce, listKeyIndex } from "../../page/index.js";
 import type { IndexEntry, IndexPlace } from "../../../src/job/index.js";
 import { indexListHtml, type IndexRowRecord } from "./listing.js";
 import { categoriesOf, indexAlwaysStored, indexOwnNumbering } from "./options.js";
 import { openIndexFile, paperHasIndexPlaces, takeIndexForPaper, wireLineNumbers } from "./paper.js";
 import { fetchIndexList, indexCat, useIndexCat, type IndexCat } from "./requests.js";
-import { readStored, writeStored } from "./stored.js";
+import { writeStored } from "./stored.js";
 import { cardSeams, openExhibitRun, openIndexEntry } from "./cards.js";
 
 export const INDEX_KEY = "cat.index";
 export const IXAUTO_KEY = "cat.ixauto";
 export const AUTO_FIND_MS = 1500;
 export const INDEX_REFRESH_MS = 1200;
-const SAVE_MS = 300;
 
 const INDEX_STYLE =
   "#index .phead .inmenu{display:none}#index{display:none;flex-direction:column;min-height:0}#index.open{display:flex}#indexout{overflow:auto;flex:1}" +
@@ -43,7 +42,6 @@ const state = {
   shownHtml: null as string | null,
   asked: 0,
   findTimer: null as unknown,
-  saveTimer: null as unknown,
   watchers: new Set<() => void>(),
   draws: 0,
 };
@@ -71,13 +69,8 @@ export function watchIndexPanel(fn: () => void): () => void {
   return () => void state.watchers.delete(fn);
 }
 
-function saveSoon(): void {
-  if (state.saveTimer !== null) hooks.cancel(state.saveTimer);
-  state.saveTimer = hooks.later(() => {
-    state.saveTimer = null;
-    writeStored(INDEX_KEY, JSON.stringify(state.record));
-  }, SAVE_MS);
-}
+const writer = laterWriter(INDEX_KEY, () => state.record);
+const saveSoon = (): void => writer.soon();
 
 /** Opens or shuts the panel. */
 export function setIndexPanel(on: boolean): void {
@@ -364,7 +357,8 @@ export function startIndex(d: Document | undefined, cat: Partial<IndexCat> & { o
 
 /** Back to a fresh start (tests, page load). */
 export function resetIndexPanel(): void {
-  for (const t of [state.findTimer, state.saveTimer]) if (t !== null) hooks.cancel(t);
-  Object.assign(state, { record: { on: false }, rows: [], entries: [], picked: -1, shownHtml: null, asked: 0, findTimer: null, saveTimer: null, draws: 0 });
+  if (state.findTimer !== null) hooks.cancel(state.findTimer);
+  writer.cancel();
+  Object.assign(state, { record: { on: false }, rows: [], entries: [], picked: -1, shownHtml: null, asked: 0, findTimer: null, draws: 0 });
   state.watchers.clear();
 }
