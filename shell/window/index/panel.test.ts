@@ -7,7 +7,7 @@ import { applyUpdate, caretSpot, grabPanelState, putPanelState, view } from "../
 import { runCommand } from "../commands/index.js";
 import { pageUpdate } from "../../../test/window.js";
 import {
-  autoFindIndex, indexPanelOn, refreshIndex, resetIndexPanel, resetIndexPaper, startIndex, type IndexCat,
+  autoFindIndex, indexPanelOn, indexSheet, refreshIndex, resetIndexPanel, resetIndexPaper, startIndex, type IndexCat,
 } from "./index.js";
 
 let timers: HandTimers;
@@ -61,6 +61,10 @@ describe("the index list", () => {
     expect(rest.map((r) => r.querySelector(".ixrole")!.textContent)).toEqual(["Direct", "Cross"]);
     expect(document.getElementById("indexn")!.textContent).toBe("2");
     expect(document.getElementById("indexsheet")!.hidden).toBe(false);
+    // Print and Save make the Index sheet from the same rows: place, category, entry with its description, role.
+    const sheet = new DOMParser().parseFromString(indexSheet(), "text/html");
+    const cells = [...sheet.querySelectorAll("tbody tr")].map((tr) => [...tr.querySelectorAll("td")].map((td) => td.textContent));
+    expect(cells).toEqual([["1:1", "EXHIBITS", "Exhibit 4 Photo", ""], ["1:2", "WITNESSES", "JANE ROE", "Direct"], ["1:2", "WITNESSES", "JANE ROE", "Cross"]]);
   });
 
   it("shows an include's occurrence by its name with no buttons, and every text as text", async () => {
