@@ -26,6 +26,7 @@ import { startTools, type ToolsCat } from "./tools/index.js";
 import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
+import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -86,7 +87,7 @@ export const handOver = {
   builderStroke: (_keys: unknown): void => {},
   logBytes: (list: unknown): void => logBytes(list),
   setTranslating: (on: boolean): void => void setTranslating(on),
-  autoFindIndex: (): void => {},
+  autoFindIndex: (): void => autoFindIndex(),
   loadDial: (): Promise<void> => loadDial(),
   refreshPorts: (): Promise<void> => refreshPorts(),
   /** Whether a card is open. */
@@ -256,6 +257,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);
+  startIndex(doc, cat as unknown as Partial<IndexCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

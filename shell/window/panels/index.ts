@@ -10,6 +10,7 @@ export {
   startActionLog, resetActionLog, actionLogDraws, noteCappedWord, DID_KEY, KEPT_OUT_SAID,
 } from "./actionlog.js";
 export { showNudge, hideNudge, NUDGE_MS } from "./nudge.js";
+export { readStored, laterWriter, RECORD_SAVE_MS } from "./record.js";
 export {
   wirePanelMenu, wireSheetButtons, menuButtonTitle, printSheet, saveSheet, scrollFor, startListScrollKeys, headMenus, sheetSeams, SCROLL_LISTS, type HeadItem,
 } from "./headmenu.js";

@@ -2,10 +2,10 @@
 // selection model, caret motion, popup placement, the window's activity trace, the caret bar, the pointer on
 // the paper and the tape and paper link.
 export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type ViewHooks, type ViewState, type Spot } from "./state.js";
-export { refreshers, startRefreshers, type Refresher } from "./refresh.js";
+export { refreshers, startRefreshers, startRefresher, type Refresher } from "./refresh.js";
 export { applyUpdate, applyOpenedJob, refetchPictures, endedFingerspelling, SUGGEST_MS, showDictLine, shortPath, clockText, rateText, RATE_MS, INSIDE_STROKE } from "./update.js";
 export {
-  schedulePaint, paint, drawPaper, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, endSpot, STATS_MS,
+  schedulePaint, paint, drawPaper, paperMarks, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, endSpot, STATS_MS,
 } from "./paint.js";
 export {
   finishPages, measurePage, forgetPageHeight, pageTop, pageAtScroll, sizeStamps, fitPaper, aheadRuns, showAhead, aheadPass, markAheadLine,

@@ -1,7 +1,7 @@
 // The repaint: at most one a frame, drawing the tape rows, the counts and the
 // mounted pages, then placing the spacers and following the writing.
 import { EMPTY, find, toEnds, type FindBlock } from "../../../src/doc/index.js";
-import type { PaperBlock } from "../../../src/render/index.js";
+import type { PaperBlock, PaperPlace } from "../../../src/render/index.js";
 import { refreshGoTo } from "./follow.js";
 import { aheadPass, finishPages, fitPaper, markAheadLine, measurePage, pageTop, sizeStamps } from "./pages.js";
 import { aids } from "./aids.js";
@@ -76,14 +76,17 @@ function drawTape(): void {
   }
 }
 
+/** What the paper marks besides its blocks: the index places, which the index list keeps. */
+export const paperMarks: { indexPlaces: readonly PaperPlace[] } = { indexPlaces: [] };
+
 /** Draws the paper's blocks into the mounted pages (and the watch pane), without the passes of a full paint. */
 export function drawPaper(): void {
   const els = view.els;
   const render = view.paperView;
   if (!els || !render) return;
   const top = els.paper.scrollTop;
-  // Seam: the index places, the sent-to-scopist mark and the report area come with their panels; none are drawn yet.
-  render.draw(view.paperBlocks);
+  // Seam: the sent-to-scopist mark and the report area come with their panel; none are drawn yet.
+  render.draw(view.paperBlocks, paperMarks.indexPlaces);
   if (els.paper.scrollTop !== top) {
     placePages();
     els.paper.scrollTop = top;
@@ -91,7 +94,7 @@ export function drawPaper(): void {
   markAheadLine();
   const pane = view.watchPane;
   if (pane && view.watchPages) {
-    pane.render.draw(view.paperBlocks);
+    pane.render.draw(view.paperBlocks, paperMarks.indexPlaces);
     finishPages(view.watchPages, pane.render, pane.paged);
     hooks.watchToAnchor();
   }

@@ -31,21 +31,29 @@ const pending = new Map<string, unknown>();
 
 /** Starts every refresher whose panel is in use and that has no timer pending (Track Changes restarts its own). */
 export function startRefreshers(): void {
-  for (const r of refreshers) {
-    if (!r.inUse()) continue;
-    const was = pending.get(r.name);
-    if (was !== undefined) {
-      if (!r.restart) continue;
-      hooks.cancel(was);
-    }
-    pending.set(
-      r.name,
-      hooks.later(() => {
-        pending.delete(r.name);
-        r.run();
-      }, r.ms),
-    );
+  for (const r of refreshers) startOne(r);
+}
+
+/** Starts one refresher by name, as an update does. */
+export function startRefresher(name: string): void {
+  const r = refreshers.find((x) => x.name === name);
+  if (r) startOne(r);
+}
+
+function startOne(r: Refresher): void {
+  if (!r.inUse()) return;
+  const was = pending.get(r.name);
+  if (was !== undefined) {
+    if (!r.restart) return;
+    hooks.cancel(was);
   }
+  pending.set(
+    r.name,
+    hooks.later(() => {
+      pending.delete(r.name);
+      r.run();
+    }, r.ms),
+  );
 }
 
 /** Forgets the pending timers (page load, and between tests). */
