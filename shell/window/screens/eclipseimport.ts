@@ -60,7 +60,7 @@ function say(message: string): void {
   keyboards.scrollToRow = null;
   drawKeyboardScreen(message);
   el("kbimpno")?.addEventListener("click", () => cancelImport());
-  el("kbimpuse")?.addEventListener("click", () => void useImport());
+  el("kbimpuse")?.addEventListener("click", () => void takeImportedMacros());
 }
 
 /** "Import Rudiroz Keys": reads the file through the service and shows what it would become. */
@@ -208,7 +208,7 @@ async function takeBack(backs: readonly Back[]): Promise<string | null> {
 }
 
 /** "Use These Settings": stores everything the pending import holds, or, when a store fails, takes it all back and says why. */
-export async function useImport(): Promise<void> {
+export async function takeImportedMacros(): Promise<void> {
   const p = pendingImport();
   if (!p) return;
   keyboards.pendingImport = null;

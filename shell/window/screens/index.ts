@@ -22,4 +22,4 @@ export { usersScreen, openUsersScreen, drawUsers, drawPlaces, peekShareFile, pic
 export { screenSeams, screensCat, resetScreenSeams, ask, reasonOf, type ScreenSeams, type ScreensCat } from "./seams.js";
 export { startScreens } from "./start.js";
 export { eclipseReport, type PendingImport } from "./eclipsereport.js";
-export { readImport, cancelImport, useImport, mergeMacros, pendingImport, importSeams, resetImportSeams, type ImportSeams } from "./eclipseimport.js";
+export { readImport, cancelImport, takeImportedMacros, mergeMacros, pendingImport, importSeams, resetImportSeams, type ImportSeams } from "./eclipseimport.js";
