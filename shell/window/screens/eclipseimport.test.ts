@@ -8,10 +8,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { OURS, type KeymapDocument, type MacroRecord } from "../../../src/keys/index.js";
 import { RULES } from "../../../src/number/index.js";
 import { FakeBridge, commandsPage } from "../../../test/window.js";
-import { doings, macroState, setMacroList, startMacros } from "../commands/index.js";
+import { doings, macroState, registerCommand, runMacro, setMacroList, startMacros } from "../commands/index.js";
 import { activeKeymap, applyKeymap, keyboards, resetKeyboards, resetKeymaps, startKeymaps } from "../keys/index.js";
 import { editBox, openers } from "../popups/index.js";
-import { mergeMacros, openKeyboardScreen, readImport, resetImportSeams, screensCat, startKeyboardScreen, type ScreensCat } from "./index.js";
+import { mergeMacros, openKeyboardScreen, readImport, resetImportSeams, screensCat, startKeyboardScreen, startScreens, type ScreensCat } from "./index.js";
 import { resetCards } from "./testpage.js";
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -216,5 +216,19 @@ describe("imported macros beside the user's", () => {
     await settled();
     expect(service.macros.map((m) => m.name)).toEqual(["Tidy", HOSTILE, "Tidy (Rudiroz)", "Tidy (Rudiroz) 2"]);
     expect(service.keymap.bindings).toContainEqual({ context: "chord", key: "Ctrl+KeyG", op: "macro:Tidy (Rudiroz) 2" });
+  });
+});
+
+describe("the other program's macro names", () => {
+  it("play this program's own steps unless the user has a macro of that name", async () => {
+    await startScreens(document, bridge.cat as unknown as Partial<ScreensCat>);
+    const ran: string[] = [];
+    for (const op of ["capback", "selprevword", "define", "bold"]) registerCommand(op, (arg) => (ran.push(`${op} ${arg}`.trim()), true));
+    await runMacro("Brief 2 Words Capped");
+    expect(ran).toEqual(["capback 2", "selprevword 2", "define"]);
+    setMacroList([{ name: "brief-2", says: "Brief 2 Words Capped", steps: [{ op: "bold" }] }]);
+    ran.length = 0;
+    await runMacro("Brief 2 Words Capped");
+    expect(ran).toEqual(["bold"]);
   });
 });

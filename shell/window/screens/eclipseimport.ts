@@ -5,7 +5,7 @@
 // that fails stops the import and takes back what it had stored.
 import { autoreplaceRowError } from "../../../src/doc/index.js";
 import {
-  MAC, blend, carry, eclipseLists, eclipseSet, eclipseSettings, labelTaken, macros as validMacros, mergeLists, ref, refers, shippedMaps,
+  MAC, blend, carry, eclipseLists, eclipseSet, eclipseSettings, macros as validMacros, mergeLists, ref, refers, shippedMaps,
   type KeymapDocument, type MacroRecord, type MacroStep,
 } from "../../../src/keys/index.js";
 import { RULES, readCurrency, type NumberSettings } from "../../../src/number/index.js";
@@ -118,25 +118,34 @@ const sameSteps = (a: readonly MacroStep[], b: readonly MacroStep[]): boolean =>
  */
 export function mergeMacros(mine: readonly MacroRecord[], imported: readonly MacroRecord[]): { list: MacroRecord[]; added: number; renamed: Map<string, string> } {
   const list = [...mine];
+  // Looked up by name and by label, so a file of many macros is merged in one pass.
+  const byName = new Map<string, MacroRecord>();
+  const labels = new Set<string>();
+  const put = (m: MacroRecord): void => {
+    if (!byName.has(m.name)) byName.set(m.name, m);
+    labels.add(m.says.trim().toLowerCase());
+  };
+  list.forEach(put);
   const renamed = new Map<string, string>();
   let added = 0;
+  const add = (m: MacroRecord): void => {
+    list.push(m);
+    put(m);
+    added += 1;
+  };
   for (const m of imported) {
-    const same = list.find((x) => x.name === m.name);
+    const same = byName.get(m.name);
     if (same && sameSteps(same.steps, m.steps)) continue;
     if (!same) {
-      list.push(m);
-      added += 1;
+      add(m);
       continue;
     }
     const stem = `${m.name} (Rudiroz)`;
     for (let i = 1; ; i++) {
       const name = i === 1 ? stem : `${stem} ${i}`;
-      const holder = list.find((x) => x.name === name) ?? labelTaken(list, name);
-      if (holder && !(holder.name === name && sameSteps(holder.steps, m.steps))) continue;
-      if (!holder) {
-        list.push({ ...m, name, says: name });
-        added += 1;
-      }
+      const holder = byName.get(name);
+      if (holder ? !sameSteps(holder.steps, m.steps) : labels.has(name.toLowerCase())) continue;
+      if (!holder) add({ ...m, name, says: name });
       renamed.set(m.name, name);
       break;
     }

@@ -172,10 +172,22 @@ export function eclipseSet(text: string, base: KeymapDocument = ECLIPSE): Eclips
     return got;
   };
 
+  // A stock macro is known by its name and the fingerprint of its body, worked out once for each macro.
+  const stock = new Map<number, readonly Seat[]>();
+  const stockSeats = (number: number, m: FileMacro): readonly Seat[] => {
+    let seats = stock.get(number);
+    if (seats === undefined) {
+      const print = STOCK_MACROS.some((s) => s.name === m.name) ? fingerprint(m.body) : "";
+      seats = STOCK_MACROS.find((s) => s.name === m.name && s.fingerprint === print)?.seats ?? [];
+      stock.set(number, seats);
+    }
+    return seats;
+  };
   const present = new Set<Seat>();
   const rows: KeyRow[] = [];
   const added: KeyBinding[] = [];
   const macros: MacroRecord[] = [];
+  const macroNames = new Set<string>();
   let same = 0;
   let hyperSwitch: string | null = null;
   for (const k of keys) {
@@ -183,11 +195,7 @@ export function eclipseSet(text: string, base: KeymapDocument = ECLIPSE): Eclips
     present.add(seat);
     const own = k.command >= OWN_COMMANDS;
     const fileMacro = own ? undefined : fileMacros.get(k.command);
-    const seats: readonly Seat[] = own
-      ? (COMMAND_KEYS.get(k.command) ?? [])
-      : fileMacro
-        ? (STOCK_MACROS.find((s) => s.name === fileMacro.name && s.fingerprint === fingerprint(fileMacro.body))?.seats ?? [])
-        : [];
+    const seats: readonly Seat[] = own ? (COMMAND_KEYS.get(k.command) ?? []) : fileMacro ? stockSeats(k.command, fileMacro) : [];
     if (seats.includes(seat)) {
       same += 1;
       continue;
@@ -239,7 +247,10 @@ export function eclipseSet(text: string, base: KeymapDocument = ECLIPSE): Eclips
       row(steps, "unsupported");
       continue;
     }
-    if (!macros.some((m) => m.name === fileMacro.name)) macros.push({ name: fileMacro.name, says: fileMacro.name, steps });
+    if (!macroNames.has(fileMacro.name)) {
+      macroNames.add(fileMacro.name);
+      macros.push({ name: fileMacro.name, says: fileMacro.name, steps });
+    }
     bind(ref(fileMacro.name));
     row(`Macro: ${fileMacro.name}, ${steps.length} ${steps.length === 1 ? "step" : "steps"}`, "imported");
   }
