@@ -156,26 +156,23 @@ export function mergeMacros(mine: readonly MacroRecord[], imported: readonly Mac
 /** One stored part and how to put it back. */
 type Back = () => Promise<unknown>;
 
-/** A store the service refused or answered with an error, as the reason it gives. */
-class Refused extends Error {}
-
 /** The request's answer, or a refusal with the service's reason when it carries an `error`. */
 async function stored<K extends keyof ScreensCat>(name: K, ...args: Parameters<ScreensCat[K]>): Promise<Record<string, unknown> | unknown[]> {
   const got = await ask(name, ...args);
   if (Array.isArray(got)) return got;
   const r = record(got);
-  if (typeof r.error === "string" && r.error !== "") throw new Refused(r.error);
+  if (typeof r.error === "string" && r.error !== "") throw new Error(r.error);
   return r;
 }
 
 async function storeMacros(list: readonly MacroRecord[]): Promise<void> {
   const got = await stored("setMacros", list);
-  if (!Array.isArray(got)) throw new Refused("the macros did not come back");
+  if (!Array.isArray(got)) throw new Error("the macros did not come back");
   setMacroList(validMacros(got));
 }
 
 async function storeKeymap(map: KeymapDocument): Promise<void> {
-  if (!(await saveKeymap(map, "", () => {}))) throw new Refused("the keymap was not stored");
+  if (!(await saveKeymap(map, "", () => {}))) throw new Error("the keymap was not stored");
 }
 
 async function storeAutoreplace(rows: readonly string[]): Promise<void> {
