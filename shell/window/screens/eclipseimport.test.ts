@@ -11,7 +11,7 @@ import { FakeBridge, commandsPage } from "../../../test/window.js";
 import { doings, macroState, registerCommand, runMacro, setMacroList, startMacros } from "../commands/index.js";
 import { activeKeymap, applyKeymap, keyboards, resetKeyboards, resetKeymaps, startKeymaps } from "../keys/index.js";
 import { editBox, openers } from "../popups/index.js";
-import { mergeMacros, openKeyboardScreen, readImport, resetImportSeams, screensCat, startKeyboardScreen, startScreens, type ScreensCat } from "./index.js";
+import { importSeams, mergeMacros, openKeyboardScreen, readImport, resetImportSeams, screensCat, startKeyboardScreen, startScreens, type ScreensCat } from "./index.js";
 import { resetCards } from "./testpage.js";
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -169,6 +169,27 @@ describe("using the settings", () => {
     expect(said()).toBe("Your Rudiroz settings are in. Change any of them here.");
     expect(service.keymap.bindings).toContainEqual({ context: "chord", key: "Ctrl+KeyG", op: "macro:Tidy" });
     expect(bridge.asked.map((a) => a.name).filter((n) => ["setAutoreplace", "setNormTable", "setEndKeys", "numbers", "briefs"].includes(n))).toEqual([]);
+  });
+
+  it("sets the tuck and the numbers over the window's copies of the job's options, and puts them back", async () => {
+    let smart = { marks: true, quotes: true, parens: true, tuck: false };
+    const job = { ...RULES, on: true, separator: "." };
+    let numbers: unknown = job;
+    importSeams.smartOptions = () => smart;
+    importSeams.takeSmartOptions = (o) => void (smart = o as typeof smart);
+    importSeams.jobNumberOptions = () => job;
+    importSeams.takeJobNumberOptions = (n) => void (numbers = n);
+    bridge.answers.smart = (_name, value) => ({ ...smart, tuck: value });
+    await read();
+    el("kbimpuse").click();
+    await settled();
+    expect(bridge.asked.filter((a) => a.name === "smart").map((a) => a.args)).toEqual([["tuck", true]]);
+    expect(smart.tuck).toBe(true);
+    expect(numbers).toEqual({ ...job, vocab: { point: "point" } });
+    doings.list[0]!.back!();
+    await settled();
+    expect(smart.tuck).toBe(false);
+    expect(numbers).toEqual(job);
   });
 
   it("takes back what it stored when a store fails, and says why", async () => {
