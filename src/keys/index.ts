@@ -54,4 +54,11 @@ export { addMode, copyMode, dropMode, renameMode, doorMode, modeRows, nextMode }
 export { freshen, f11Full, macZen, macFull, carry } from "./upkeep.js";
 export { SETTINGS, RELAY_HOST, settingsTable, pathOf, settingsHits, type SettingRow } from "./settings.js";
 export { TAKE_KEYS, SYSTEM_CHORDS, TAKE_ALT, TAKE_CTRL, TAKE_SHIFT, takeCode, taken, sendable } from "./taken.js";
-export { SETTING_NAMES, settingsLines } from "./eclipseset.js";
+export { SETTING_NAMES, settingsLines } from "./eclipseset/lines.js";
+export { COMMAND_KEYS, STOCK_MACROS, ECLIPSE_SEATS, fingerprint, type Seat, type StockMacro } from "./eclipseset/tables.js";
+export { eclipseMacro } from "./eclipseset/macro.js";
+export { HYPER_MODE, keyName, eclipseSet, type EclipseKeys, type KeyRow, type KeyRowKind } from "./eclipseset/keys.js";
+export {
+  eclipseLists, mergeLists, type EclipseLists, type EndKey, type RefusedRow, type RowChecks, type CurrentLists, type MergedLists,
+} from "./eclipseset/lists.js";
+export { eclipseSettings, type EclipseSettings, type EclipseSettingRow, type ImportedNumbers } from "./eclipseset/settings.js";

@@ -74,7 +74,7 @@ export interface MacroSeams {
   openMacrosScreen(note: string): void;
   /** Seam: redraws the Infobar; nothing until the Infobar exists. */
   redrawInfobar(): void;
-  /** Seam: another program's macro of that name; none until those names exist. */
+  /** Another program's macro of that name, played with this program's steps; the screens' start hands the names in. */
   importedMacro(name: string): MacroRecord | undefined;
 }
 

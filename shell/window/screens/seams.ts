@@ -7,7 +7,7 @@ import { plainTargets } from "../targets.js";
 export interface ScreenSeams {
   /** Seam: opens the Define box with strokes, a destination, a title and a translation; nothing opens until the Define box exists. */
   openDefineBox(strokes: string, to: string, title: string, text: string): void;
-  /** Seam: the Keyboard screen's import of Rudiroz keys; nothing until that import exists. */
+  /** The Keyboard screen's import of Rudiroz keys; the screens' start hands it in. */
   importRudirozKeys(): void;
   /** Seam: the define destinations offered, in order; the three plain ones until the dictionary status reaches the screens. */
   defineChoices(): readonly { value: string; label: string }[];
@@ -59,6 +59,17 @@ export interface ScreensCat {
   relaunch(): Promise<unknown>;
   reminders(): Promise<unknown>;
   setReminders(value: unknown): Promise<unknown>;
+  readEclipse(): Promise<unknown>;
+  normTable(): Promise<unknown>;
+  setNormTable(text: string): Promise<unknown>;
+  setAutoreplace(text: string): Promise<unknown>;
+  setEndKeys(list: unknown): Promise<unknown>;
+  briefs(): Promise<unknown>;
+  briefSet(change: unknown): Promise<unknown>;
+  briefOpts(change: unknown): Promise<unknown>;
+  briefIdeas(least: number): Promise<unknown>;
+  smart(name: string, value: unknown): Promise<unknown>;
+  numbers(options: unknown): Promise<unknown>;
 }
 
 /** The screens' requests: the page's own once the boot hands them in. */

@@ -1,6 +1,6 @@
 // The settings file's lines worth importing: numbered rows and named settings only.
 import { describe, expect, it } from "vitest";
-import { SETTING_NAMES, settingsLines } from "./eclipseset.js";
+import { SETTING_NAMES, settingsLines } from "./lines.js";
 
 describe("settings lines", () => {
   it("keeps numbered rows and the named settings, and nothing else", () => {
