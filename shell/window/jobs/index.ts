@@ -17,3 +17,7 @@ export {
   sizeShelfColumns, titleColumnWidth, watchShelfBox, startColumnResize, resetColumnWidth, columnMenu, wireColumnDrags, moveColumn, pageStore, LEAST_WIDTH,
 } from "./columns.js";
 export { startJobs, JOBS_STYLE } from "./start.js";
+export { business, useBusinessCat, resetBusinessCat, windowStore, type BusinessCat } from "./businesscat.js";
+export { openJobStatuses, drawStatuses, saveStatuses, type CardBack } from "./statuses.js";
+export { openEndJob, writeSummaryHtml, type WriteSummary } from "./endjob.js";
+export { startBusinessCards, BUSINESS_STYLE } from "./businessstart.js";
