@@ -66,3 +66,14 @@ export function resetBusinessCat(): void {
   business.store = windowStore;
   useOrdersCat(business.cat);
 }
+
+/**
+ * What the business cards ask of the realtime sharing panel, which lists the
+ * job's orders too. Seams: each does nothing until that panel exists.
+ */
+export const sharingSeams = {
+  /** Seam: lists the job's orders again in the panel; nothing until the panel exists. */
+  drawOrders: (): void => {},
+  /** Seam: draws the panel again from the room's state; nothing until the panel exists. */
+  refreshSharingPanel: (): void => {},
+};

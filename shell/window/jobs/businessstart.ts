@@ -4,9 +4,14 @@ import { addStyleOnce } from "../../page/index.js";
 import { useWork } from "../commands/index.js";
 import { useBusinessCat, type BusinessCat } from "./businesscat.js";
 import { openEndJob } from "./endjob.js";
+import { openOrders } from "./orders.js";
+import { openRateSheets } from "./ratesheets.js";
 import { openJobStatuses } from "./statuses.js";
 
-export const BUSINESS_STYLE = `#jstable td,#jstable th{padding:2px 4px;text-align:left}`;
+export const BUSINESS_STYLE = `#jstable td,#jstable th,#rsitems td,#rsitems th,#ortable td,#ortable th{padding:2px 4px;text-align:left}
+#ortable .num{text-align:right}
+#ortable tr.ortotal td{border-top:1px solid #555}
+#ormsg:empty{display:none}`;
 
 export function startBusinessCards(doc: Document, cat: Partial<BusinessCat>): void {
   useBusinessCat(cat);
@@ -18,5 +23,10 @@ export function startBusinessCards(doc: Document, cat: Partial<BusinessCat>): vo
     openEndJob();
     return true;
   });
+  useWork("openRateSheets", () => {
+    openRateSheets();
+    return true;
+  });
+  useWork("openOrders", () => openOrders().then(() => true, () => false));
   addStyleOnce(doc, "businessstyle", BUSINESS_STYLE);
 }
