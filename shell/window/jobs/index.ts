@@ -22,4 +22,5 @@ export { openRateSheets, drawRateSheets, sheetOptions } from "./ratesheets.js";
 export { openOrders, redrawOrders, drawOrdersCard, refreshOrders, ordersCard, sheetOf, savedSaying, aboutOf, pageCount, openJobTitle } from "./orders.js";
 export { openJobStatuses, drawStatuses, saveStatuses, type CardBack } from "./statuses.js";
 export { openEndJob, writeSummaryHtml, type WriteSummary } from "./endjob.js";
+export { openInvoices, drawFirms } from "./invoices.js";
 export { startBusinessCards, BUSINESS_STYLE } from "./businessstart.js";
