@@ -1,6 +1,10 @@
 // What the Job Statuses, End Job, Rate Sheets, Orders and Invoices cards send
 // on the page's `cat`, and the page storage the rate sheets live in.
 import { useOrdersCat, type PageStore } from "../business/index.js";
+import { pageStore } from "./columns.js";
+
+/** The window's page storage; storage that refuses leaves the value for this run. */
+export const windowStore: PageStore = pageStore;
 
 export interface BusinessCat {
   jobStatuses(): Promise<unknown>;
@@ -25,24 +29,6 @@ const NAMES = [
   "setInvoicing", "invoiceNo",
 ] as const;
 const silentCat = (): BusinessCat => Object.fromEntries(NAMES.map((n) => [n, silent])) as unknown as BusinessCat;
-
-/** The window's page storage; storage that refuses leaves the value for this run. */
-export const windowStore: PageStore = {
-  get: (key) => {
-    try {
-      return (globalThis as { localStorage?: Storage }).localStorage?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  },
-  set: (key, value) => {
-    try {
-      (globalThis as { localStorage?: Storage }).localStorage?.setItem(key, value);
-    } catch {
-      // Refused: written again at the next change.
-    }
-  },
-};
 
 export const business = {
   /** Answers nothing until the boot hands the page's requests in. */

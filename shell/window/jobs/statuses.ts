@@ -103,7 +103,7 @@ function deleteRow(i: number): void {
 /** Sends the whole list with its renames, after any save still under way; settles when the answer is taken. */
 export function saveStatuses(): Promise<void> {
   card.changes += 1;
-  card.saving = card.saving.then(sendStatuses, sendStatuses);
+  card.saving = card.saving.then(sendStatuses);
   return card.saving;
 }
 
@@ -111,7 +111,8 @@ async function sendStatuses(): Promise<void> {
   const sent = card.rows.map((r) => ({ row: r, name: r.name.trim() }));
   const renames = sent.filter(({ row, name }) => row.was !== "" && name !== "" && name !== row.was).map(({ row, name }) => [row.was, name]);
   const changes = card.changes;
-  const answer = await business.cat.setJobStatuses(sent.map(({ row }) => (row.done ? { name: row.name, done: true } : { name: row.name })), renames);
+  // A refused save leaves the card as it is; the next change sends the whole list again.
+  const answer = await business.cat.setJobStatuses(sent.map(({ row }) => (row.done ? { name: row.name, done: true } : { name: row.name })), renames).catch(() => null);
   if (!Array.isArray(answer)) return;
   takeJobStatuses(answer);
   if (changes !== card.changes) {
