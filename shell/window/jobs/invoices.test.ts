@@ -3,7 +3,7 @@
 // and their bill-to texts, numbers given only once a file is written, Save
 // Again under the first number and date, and the unpriced rows that stop a save.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeBridge, windowPage } from "../../../test/window.js";
+import { FakeBridge, changeTo as change, clickOn as click, settle as flush, windowPage } from "../../../test/window.js";
 import { longDate } from "../business/index.js";
 import { cardHooks, dismissCard, isCardOpen, resetJobsScreen, startCards } from "../cards/index.js";
 import { resetWork } from "../commands/index.js";
@@ -12,14 +12,6 @@ import { openInvoices, openOrders, resetBusinessCat, resetJobsCard, sharingSeams
 
 const bridge = new FakeBridge();
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const click = (e: Element): void => void e.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-const change = (input: HTMLInputElement | HTMLTextAreaElement, value: string): void => {
-  input.value = value;
-  input.dispatchEvent(new Event("change", { bubbles: true }));
-};
 const firms = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(".ivfirm")];
 const order = (who: string, rate: number | null = 2) => ({ who, item: "Copy", unit: "page", rate, turn: "Regular", up: 0, came: "Email", pages: 10 });
 let file: Record<string, unknown> = {};

@@ -4,7 +4,7 @@
 // from the job's sheet with the expedite, refreshed in place, saved merged,
 // and the CSV and worksheet handed to the service.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeBridge, windowPage } from "../../../test/window.js";
+import { FakeBridge, changeTo as change, clickOn as click, settle as flush, windowPage } from "../../../test/window.js";
 import { RATES_KEY, rateSheets, stockItems, type PageStore, type RateSheet } from "../business/index.js";
 import { cardHooks, dismissCard, isCardOpen, resetJobsScreen, startCards } from "../cards/index.js";
 import { resetWork, runCommand } from "../commands/index.js";
@@ -13,14 +13,6 @@ import { business, openOrders, openRateSheets, resetBusinessCat, resetJobsCard, 
 
 const bridge = new FakeBridge();
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const click = (e: Element): void => void e.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-const change = (input: HTMLInputElement | HTMLSelectElement, value: string): void => {
-  input.value = value;
-  input.dispatchEvent(new Event("change", { bubbles: true }));
-};
 const map = new Map<string, string>();
 const store: PageStore = { get: (k) => map.get(k) ?? null, set: (k, v) => void map.set(k, v) };
 const picked = (): string => {

@@ -3,7 +3,7 @@
 // after each change with the renames, rows the service drops, deleting, the
 // End Job buttons, the write summary and the job the service keeps open.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from "vitest";
-import { FakeBridge, windowPage } from "../../../test/window.js";
+import { FakeBridge, changeTo as change, clickOn as click, settle as flush, windowPage } from "../../../test/window.js";
 import { cardHooks, dismissCard, isCardOpen, jobsScreen, resetJobsScreen, startCards, takeJobStatuses } from "../cards/index.js";
 import { resetWork, runCommand } from "../commands/index.js";
 import { hooks, view } from "../view/index.js";
@@ -11,16 +11,7 @@ import { openJobStatuses, resetBusinessCat, resetJobsCard, startBusinessCards, s
 
 const bridge = new FakeBridge();
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const names = (): string[] => [...document.querySelectorAll<HTMLInputElement>("#jstable input.jsname")].map((i) => i.value);
-const change = (input: HTMLInputElement, value: string | boolean): void => {
-  if (typeof value === "boolean") input.checked = value;
-  else input.value = value;
-  input.dispatchEvent(new Event("change", { bubbles: true }));
-};
-const click = (e: Element): void => void e.dispatchEvent(new MouseEvent("click", { bubbles: true }));
 const button = (says: string): HTMLButtonElement => [...document.querySelectorAll<HTMLButtonElement>("#cardbody button")].find((b) => b.textContent === says)!;
 
 /** The service's cleaning: names trimmed, blank and repeated names dropped. */
