@@ -4,10 +4,10 @@
 // End Job buttons, the write summary and the job the service keeps open.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { FakeBridge, changeTo as change, clickOn as click, settle as flush, windowPage } from "../../../test/window.js";
-import { cardHooks, dismissCard, isCardOpen, jobsScreen, resetJobsScreen, startCards, takeJobStatuses } from "../cards/index.js";
+import { EDIT_STATUSES, cardHooks, dismissCard, isCardOpen, jobsScreen, resetJobsScreen, startCards, takeJobStatuses } from "../cards/index.js";
 import { resetWork, runCommand } from "../commands/index.js";
 import { hooks, view } from "../view/index.js";
-import { openJobStatuses, resetBusinessCat, resetJobsCard, startBusinessCards, startJobs, writeSummaryHtml } from "./index.js";
+import { openJobStatuses, openJobsCard, resetBusinessCat, resetJobsCard, startBusinessCards, startJobs, writeSummaryHtml } from "./index.js";
 
 const bridge = new FakeBridge();
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
@@ -63,6 +63,17 @@ describe("the Job Statuses card", () => {
     change(document.querySelectorAll<HTMLInputElement>("#jstable input.jsdone")[0]!, true);
     await flush();
     expect(saves()[1]).toEqual([[{ name: "Checked", done: true }, { name: "Done", done: true }], []]);
+  });
+
+  it("opens from a job's status pick on the Jobs card with the way back to Jobs", async () => {
+    bridge.answers.jobs = () => ({ root: "/j", current: "", jobs: [{ dir: "/j/a", title: "a", epoch: 1, wrote: 1, case: "" }], name: "", unnamed: "", notesOne: false, notesBreak: "" });
+    openJobsCard();
+    await flush();
+    change(document.querySelector<HTMLSelectElement>("#jtable select.jstate")!, EDIT_STATUSES);
+    expect(el("cardtitle").textContent).toBe("Job Statuses");
+    expect(el("cardback").textContent).toBe("\u2190 Jobs");
+    click(el("cardback"));
+    expect(el("cardtitle").textContent).toBe("Jobs");
   });
 
   it("loses a row added and left blank, and a later row repeating a name, at the next save", async () => {
