@@ -49,5 +49,5 @@ export {
   caretAidsCat, useCaretAidsCat, aidSeams, slotMemory, conflictReach, setConflictReach, storeMemory, typeMemory, selectMemory, learnSlot, nameSpeaker, capJobWords, briefWords, pickConflict, fixBehind,
   untranslateAt, confirmAt, REACH_KEY, type CaretAidsCat,
 } from "./dictaids.js";
-export { repeatWords, dittoText, dittoCount } from "./ditto.js";
+export { repeatWords, ditto, dittoText, dittoCount } from "./ditto.js";
 export { forceAtCaret, forceTranslation, onlyGroups, TYPED_NO_STROKES, FORCE_GESTURE } from "./force.js";
