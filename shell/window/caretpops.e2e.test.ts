@@ -20,16 +20,23 @@ const first = (page: Page): Promise<{ text: string; kind: string }> =>
     const b = (globalThis as any).writingView.paperBlocks[0];
     return { text: String(b?.text ?? ""), kind: String(b?.kind ?? "") };
   });
-/** The caret popup's heading, its focused control's accessible name, and whether it lies inside the window. */
-const popup = (page: Page): Promise<{ head: string; focus: string; inside: boolean }> =>
-  page.evaluate(() => {
+/** The caret popup's heading, its focused control's accessible name, and whether it lies inside the window, just below or above the caret. */
+const popup = (page: Page, caret: { top: number; bottom: number }): Promise<{ head: string; focus: string; inside: boolean; byCaret: boolean }> =>
+  page.evaluate((c) => {
     const el = document.getElementById("blankpop")!;
     const r = el.getBoundingClientRect();
     return {
       head: el.querySelector(".head")?.textContent ?? "",
       focus: document.activeElement?.getAttribute("aria-label") ?? "",
       inside: r.width > 0 && r.height > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight,
+      byCaret: Math.abs(r.top - (c.bottom + 2)) < 1 || Math.abs(r.bottom - (c.top - 2)) < 1,
     };
+  }, caret);
+/** The caret's rectangle on the screen. */
+const caretRect = (page: Page): Promise<{ top: number; bottom: number }> =>
+  page.evaluate(() => {
+    const r = document.getSelection()!.getRangeAt(0).getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom };
   });
 
 async function caretAtEnd(page: Page): Promise<void> {
@@ -50,8 +57,9 @@ describe.skipIf(!chromiumPath)("Force Translation and Insert Time/Date in the ma
 
     // The popup, typed into and submitted with Enter, as its user would.
     await caretAtEnd(page);
+    const at = await caretRect(page);
     expect(await run(page, "force")).toBe(true);
-    expect(await popup(page)).toEqual({ head: "Force Translation", focus: "Dictionary syntax", inside: true });
+    expect(await popup(page, at)).toEqual({ head: "Force Translation", focus: "Dictionary syntax", inside: true, byCaret: true });
     await page.keyboard.type("bird");
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => /dog\s+bird$/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
@@ -65,8 +73,9 @@ describe.skipIf(!chromiumPath)("Force Translation and Insert Time/Date in the ma
 
     await caretAtEnd(page);
     const before = (await first(page)).text;
+    const end = await caretRect(page);
     expect(await run(page, "timedate")).toBe(true);
-    expect(await popup(page)).toEqual({ head: "Insert Time/Date", focus: "Preset formats", inside: true });
+    expect(await popup(page, end)).toEqual({ head: "Insert Time/Date", focus: "Preset formats", inside: true, byCaret: true });
     expect(await page.getByLabel("Format", { exact: true }).inputValue()).toBe("%#I:%M %p");
     await page.getByLabel("Format", { exact: true }).fill("%Y");
     await page.keyboard.press("Enter");
