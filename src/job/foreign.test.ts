@@ -6,9 +6,9 @@ import { Doc } from "../doc/index.js";
 import { LETTER_25_9 } from "../page/index.js";
 import { packKey, parseOutline } from "../steno/index.js";
 import { SHARED_DATA, tempDir } from "../../test/folders.js";
-import { bring, kindOf, stripped, textSettings, workingParagraphs, type BringReport } from "./foreign.js";
+import { bring, kindOf, leadingPunctuation, stripped, textSettings, workingParagraphs, writeStrokes, type BringReport, type Working } from "./foreign.js";
 import type { ForeignParagraph, ForeignTranscript } from "./foreigntypes.js";
-import type { Job } from "./job.js";
+import { Job } from "./job.js";
 import { read } from "./source.js";
 import { timingOf } from "./timing.js";
 import { undo } from "./undo.js";
@@ -47,6 +47,16 @@ function brought(t: ForeignTranscript, dict = view): { job: Job; report: BringRe
   const made = bring(join(folder.dir, "job"), "Brought", dict, t);
   open.push({ job: made.job, done: folder.done });
   return { ...made, doc: made.job.doc as Doc };
+}
+
+/** A new job with the transcript's strokes written, and its working paragraphs. */
+function written(t: ForeignTranscript, dict = view): { job: Job; doc: Doc; paras: Working[] } {
+  const folder = tempDir("orvane-bring-");
+  const job = Job.create(join(folder.dir, "job"), "Written", dict, undefined);
+  open.push({ job, done: folder.done });
+  const { paras } = workingParagraphs(LETTER_25_9, t);
+  writeStrokes(job, paras, false);
+  return { job, doc: job.doc as Doc, paras };
 }
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "latin1");
@@ -150,6 +160,34 @@ describe("bringing a transcript in", () => {
       ["A", "Dog."],
     ]);
     expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([[5, 6, "Dog."]]);
+  });
+
+  it("counts a first entry that writes only a mark and opens its paragraph as the end of the one before", () => {
+    const t = (steno: string) =>
+      transcript(paragraph("Question", [["KAT", "Cat "], ["SAT", "sat."]]), paragraph("Answer", [[steno, ""], ["TKOG", "Dog."]]), paragraph("Answer", [["KWRE", "Yes."]]));
+    // The mark and the opening, then a stroke of its own: leading; not when the next stroke runs on with it, nor for an entry writing a word.
+    for (const [steno, more, lead] of [
+      ["TP-PL/KWRE", { "TP-PL/KWRE": "{.}{A}" }, 4],
+      ["TP-PL/KWRE", { "TP-PL/KWRE": "{.}{A}", "TP-PL/KWRE/TKOG": "{.}{A}dog" }, undefined],
+      ["KWRE", {}, undefined],
+    ] as const) {
+      const { doc, paras } = written(t(steno), dictOf({ ...WORDS, ...more }));
+      leadingPunctuation(doc, paras);
+      expect(paras.map((p) => p.lead)).toEqual([undefined, lead, undefined]);
+    }
+  });
+
+  it("edits the mark leading strokes add away with the end of the paragraph before when its text has another", () => {
+    const body = "\\pard\\s1{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat?\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab {\\*\\cxs TKOG}Dog.\\par";
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat?"],
+      ["A", "Dog."],
+    ]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([
+      [5, 6, "Dog."],
+      [2, 5, "sat?"],
+    ]);
   });
 
   it("leaves alone a mark whose entry runs on to open the next paragraph", () => {

@@ -115,6 +115,8 @@ export interface Working {
   anchors: Map<number, number>;
   /** Where its paragraph opens in the translation, when the breaks moved it. */
   opening?: number;
+  /** Where its own strokes begin when its first entry's strokes only end the paragraph before (leading punctuation). */
+  lead?: number;
 }
 
 /** Step 1: kinds, stripped texts and parsed strokes; the style names the layout does not know. */
@@ -236,6 +238,26 @@ export function settleBreaks(job: Job, paras: Working[]): void {
   for (const block of [...drops].sort((x, y) => y - x)) if (!join(job, block)) para(job, opens[block]!, "");
 }
 
+/** Log positions of a paragraph's stroke entries' first standing strokes, in order. */
+const anchorStrokes = (p: Working) => [...p.anchors.values()].sort((a, b) => a - b);
+
+/**
+ * Step 5: a first stroke entry that writes only marks and opens the paragraph
+ * (such as a full stop and a question) ends the paragraph before; its strokes
+ * are counted there.
+ */
+export function leadingPunctuation(doc: Doc, paras: Working[]): void {
+  const starts = unitStarts(doc);
+  const opens = new Set(openings(doc));
+  for (const p of paras) {
+    delete p.lead;
+    const second = anchorStrokes(p).find((a) => a > p.first);
+    if (second === undefined || second >= p.end) continue;
+    if (hasWord(reads(doc, p.first, second)) || !starts.has(second) || opens.has(second)) continue;
+    if (/^[^\p{L}\p{N}_\n]*\n/u.test(reads(doc, p.first, second + 1) ?? "")) p.lead = second;
+  }
+}
+
 /** One piece of a paragraph edited on its own: its strokes and the characters of the brought text. */
 export interface Segment {
   from: number;
@@ -254,10 +276,12 @@ export function segmentsOf(doc: Doc, p: Working): Segment[] | null {
   if (!p.full.endsWith(p.text)) return null;
   const offset = p.full.length - p.text.length;
   const starts = unitStarts(doc);
-  const anchors = [...p.anchors].sort((a, b) => a[1] - b[1]).map(([mark, stroke]) => {
+  const all = [...p.anchors].sort((a, b) => a[1] - b[1]).map(([mark, stroke]) => {
     const e = p.entries[mark]!;
     return { stroke, from: Math.max(0, e.from - offset), to: Math.max(0, e.to - offset) };
   });
+  // Leading punctuation strokes end the paragraph before: the first anchor is not this one's.
+  const anchors = p.lead === undefined ? all : all.slice(1);
   if (!anchors.length) return null;
   const cuts: { stroke: number; at: number }[] = [];
   let glued = false;
@@ -278,9 +302,10 @@ export function segmentsOf(doc: Doc, p: Working): Segment[] | null {
   if (label && cuts[1]?.stroke !== anchors[1]!.stroke) cuts.splice(1, 0, { stroke: anchors[1]!.stroke, at: anchors[1]!.from });
   const segs = cuts.map((c, i) => ({ from: c.stroke, to: cuts[i + 1]?.stroke ?? p.end, head: c.at, foot: cuts[i + 1]?.at ?? p.text.length }));
   // The translation writes a line break inside the paragraph, past its first unit's text: give up.
-  const after = [...starts].filter((k) => k > p.first).sort((a, b) => a - b)[0] ?? p.end;
-  const whole = reads(doc, p.first, p.end) ?? "";
-  const head = reads(doc, p.first, Math.min(after, p.end)) ?? "";
+  const own = p.lead ?? p.first;
+  const after = [...starts].filter((k) => k > own).sort((a, b) => a - b)[0] ?? p.end;
+  const whole = reads(doc, own, p.end) ?? "";
+  const head = reads(doc, own, Math.min(after, p.end)) ?? "";
   if (/\n/.test((whole.startsWith(head) ? whole.slice(head.length) : whole).replace(/^\s+/, ""))) return null;
   return lastUnit(doc, p, mergeSeparators(doc, p, segs));
 }
@@ -389,9 +414,13 @@ function editSegments(job: Job, p: Working, next: Working | undefined): number {
     edit(job, from, to, text, { cased: true, alone: true });
     made++;
   };
+  // Marks the next paragraph's leading strokes add that the brought text lacks are edited away with this paragraph's end.
+  const endAt = (to: number, text: string) => (next?.lead !== undefined && added !== "" && !text.endsWith(added) ? next.lead : to);
   if (!segs) {
-    const now = fold((reads(doc, p.first, p.end) ?? "") + added);
-    if (now !== fold(p.text)) put(p.first, p.end, less(fold(p.text)));
+    const from = p.lead ?? p.first;
+    const whole = fold(p.text);
+    const now = fold((reads(doc, from, p.end) ?? "") + added);
+    if (now !== whole) put(from, endAt(p.end, whole), less(whole));
     return made;
   }
   // From the last segment back, so the edits of one paragraph rebuild once.
@@ -410,7 +439,7 @@ function editSegments(job: Job, p: Working, next: Working | undefined): number {
     // Closers the job writes itself are left to it.
     if (last && smarts.parens && open.bracket) text = text.replace(/[)\]]$/, "");
     if (last && smarts.quotes && !open.quote && added !== "" && /[.?!,]["\u201d]$/.test(text)) text = text.slice(0, -2);
-    put(s.from, s.to, text);
+    put(s.from, last ? endAt(s.to, brought) : s.to, text);
   });
   return made;
 }
@@ -543,6 +572,8 @@ export function bring(
     return { job, report };
   }
   settleBreaks(job, paras);
+  const settled = docOf(job);
+  if (settled) leadingPunctuation(settled, paras);
   // Paragraphs without strokes first, in order: each forced break stands after the one before it at its place.
   let place = -1;
   let after: number | undefined;
