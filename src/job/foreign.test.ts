@@ -27,6 +27,7 @@ const WORDS: Readonly<Record<string, string>> = {
   "SKWR-PL": "{C}MR. SMITH:",
   "TP-PL/STKPWHR": "{.}{Q}",
   OBGS: "objection",
+  "S-P": "{^ ^}",
 };
 const dictOf = (words: Readonly<Record<string, string>>): DictView => {
   const m = new Map(Object.entries(words).map(([o, w]) => [packKey(parseOutline(o)!), w]));
@@ -188,6 +189,25 @@ describe("bringing a transcript in", () => {
       [5, 6, "Dog."],
       [2, 5, "sat?"],
     ]);
+  });
+
+  it.each([
+    [
+      "a blank last segment goes with the one before when the next paragraph adds a mark",
+      "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs S-P} \\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab {\\*\\cxs TKOG}Dog.\\par",
+      [["Q", "Cat sat"], ["A", "Dog."]],
+      [[5, 6, "Dog."], [1, 5, "sat"]],
+    ],
+    [
+      "a stroke that only adds the blank a segment ends with stays out of its edit",
+      "\\pard{\\*\\cxs KAT/S-P}Kat {\\*\\cxs TKOG}dog.\\par",
+      [["text", "Kat dog."]],
+      [[2, 3, "dog."], [0, 1, "Kat"]],
+    ],
+  ])("cuts segments so that %s", (_name, body, blocks, edits) => {
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual(blocks);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual(edits);
   });
 
   it("leaves alone a mark whose entry runs on to open the next paragraph", () => {

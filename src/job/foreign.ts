@@ -272,7 +272,7 @@ function unitStarts(doc: Doc): Set<number> {
 }
 
 /** Step 6: the paragraph cut into segments at stroke entries that start a unit and move forward in the text; null gives up. */
-export function segmentsOf(doc: Doc, p: Working): Segment[] | null {
+export function segmentsOf(doc: Doc, p: Working, added = ""): Segment[] | null {
   if (!p.full.endsWith(p.text)) return null;
   const offset = p.full.length - p.text.length;
   const starts = unitStarts(doc);
@@ -307,7 +307,23 @@ export function segmentsOf(doc: Doc, p: Working): Segment[] | null {
   const whole = reads(doc, own, p.end) ?? "";
   const head = reads(doc, own, Math.min(after, p.end)) ?? "";
   if (/\n/.test((whole.startsWith(head) ? whole.slice(head.length) : whole).replace(/^\s+/, ""))) return null;
-  return lastUnit(doc, p, mergeSeparators(doc, p, segs));
+  return lastUnit(doc, p, blankLast(p, mergeSeparators(doc, p, segs), added));
+}
+
+/** With a mark the next paragraph adds, a blank last segment goes with the one before. */
+function blankLast(p: Working, segs: Segment[], added: string): Segment[] {
+  const last = segs[segs.length - 1];
+  const prev = segs[segs.length - 2];
+  if (added === "" || !last || !prev || !blankText(p.text.slice(last.head, last.foot))) return segs;
+  return [...segs.slice(0, -2), { ...prev, to: last.to, foot: last.foot }];
+}
+
+/** A segment's last stroke left out of its edit when it only adds the blank its brought text ends with. */
+function lessTrailingBlank(doc: Doc, p: Working, s: Segment): Segment {
+  if (s.to - s.from < 2 || !/\s$/.test(p.text.slice(s.head, s.foot))) return s;
+  const all = reads(doc, s.from, s.to);
+  const most = reads(doc, s.from, s.to - 1);
+  return all !== null && most !== null && all.startsWith(most) && /^[ \t]+$/.test(all.slice(most.length)) ? { ...s, to: s.to - 1 } : s;
 }
 
 /** The last segment ends where a unit running on past the paragraph begins; one that begins with it is left alone. */
@@ -338,7 +354,9 @@ function mergeSeparators(doc: Doc, p: Working, segs: Segment[]): Segment[] {
     const before = reads(doc, prev.from, s.from) ?? "";
     const here = reads(doc, s.from, s.to) ?? "";
     const whole = reads(doc, prev.from, s.to) ?? "";
-    const sep = whole.startsWith(before) && whole.endsWith(here) ? whole.slice(before.length, whole.length - here.length) : "\n";
+    // Blanks at the texts' own ends count as the separator, whichever stroke wrote them.
+    const [b, h] = [before.trimEnd(), here.trimStart()];
+    const sep = whole.length >= b.length + h.length && whole.startsWith(b) && whole.endsWith(h) ? whole.slice(b.length, whole.length - h.length) : "\n";
     const translatedSep = sep === "" ? "" : /^[ ]+$/.test(sep) ? " " : "\n";
     const nothing = broughtSep === "" && translatedSep === "" && here.trim() === "";
     if (translatedSep !== broughtSep || /[\t\u00a0]/.test(around) || nothing) {
@@ -406,8 +424,8 @@ function leftOpen(text: string): { bracket: boolean; quote: boolean } {
 function editSegments(job: Job, p: Working, next: Working | undefined): number {
   const doc = docOf(job);
   if (!doc) return 0;
-  const segs = segmentsOf(doc, p);
   const added = addedPunctuation(doc, next);
+  const segs = segmentsOf(doc, p, added);
   const less = (text: string) => (added !== "" && text.endsWith(added) ? text.slice(0, text.length - added.length).trimEnd() : text);
   let made = 0;
   const put = (from: number, to: number, text: string) => {
@@ -425,9 +443,9 @@ function editSegments(job: Job, p: Working, next: Working | undefined): number {
   }
   // From the last segment back, so the edits of one paragraph rebuild once.
   [...segs.entries()].reverse().forEach(([i, seg]) => {
-    const s = pastOpener(docOf(job)!, p, seg);
-    if (!s) return;
     const last = i === segs.length - 1;
+    const s = pastOpener(docOf(job)!, p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg));
+    if (!s) return;
     const brought = fold(p.text.slice(s.head, s.foot));
     let now = fold(reads(docOf(job)!, s.from, s.to) ?? "");
     if (i === 0) now = fold(now.slice(now.lastIndexOf("\n") + 1));
