@@ -28,6 +28,8 @@ const WORDS: Readonly<Record<string, string>> = {
   "TP-PL/STKPWHR": "{.}{Q}",
   OBGS: "objection",
   "S-P": "{^ ^}",
+  TKPWHR: "{C}{Q}",
+  SKWRAOURT: "{C}THE COURT:{Q}",
 };
 const dictOf = (words: Readonly<Record<string, string>>): DictView => {
   const m = new Map(Object.entries(words).map(([o, w]) => [packKey(parseOutline(o)!), w]));
@@ -229,6 +231,18 @@ describe("bringing a transcript in", () => {
       [1, 2],
       [2, 3],
     ]);
+  });
+
+  it.each([
+    ["an empty extra of another kind goes, the paragraph typed in", "TKPWHR", "\\s2 Loose.", ["A", "Loose."], 3],
+    ["an empty extra of its kind goes too, the paragraph typed in", "TKPWHR", "\\s3 Loose.", ["C", "Loose."], 3],
+    ["an extra that reads like it takes its place", "SKWRAOURT", "\\s3 THE COURT:", ["C", "THE COURT:"], 1],
+  ])("matches a stroke-less paragraph with the extra paragraph the next one's first stroke opened: %s", (_name, steno, loose, block, edits) => {
+    const body = `\\pard{\\*\\cxs KAT}Cat\\par\\pard${loose}\\par\\pard\\s1{\\*\\cxs ${steno}}Q.\\tab {\\*\\cxs SAT}Sat.\\par`;
+    const { job, doc, report } = brought(read(rtf(body)));
+    expect(kinds(doc)).toEqual([["text", "Cat"], block, ["Q", "Sat."]]);
+    expect(report.loose).toBe(1);
+    expect(editCount(job)).toBe(edits);
   });
 
   it("types an empty styled paragraph in as a break, unless the translation made that empty paragraph itself", () => {

@@ -115,6 +115,9 @@ export interface Working {
   anchors: Map<number, number>;
   /** Where its paragraph opens in the translation, when the breaks moved it. */
   opening?: number;
+  /** The extra paragraphs its first stroke opened in the translation, and how many of them stroke-less paragraphs before it took. */
+  extras?: number;
+  accounted?: number;
   /** Where its own strokes begin when its first entry's strokes only end the paragraph before (leading punctuation). */
   lead?: number;
 }
@@ -234,8 +237,50 @@ export function settleBreaks(job: Job, paras: Working[]): void {
     if (hasWord(reads(doc, at, p.end)) || (next !== undefined && next.end > next.first && p.text.trim() !== "" && opens.includes(p.end))) drops.add(block);
     else if (next) next.opening = at;
   });
-  // A break inside an entry of several strokes has no opener the join can name; a join record at its stroke takes it away.
-  for (const block of [...drops].sort((x, y) => y - x)) if (!join(job, block)) para(job, opens[block]!, "");
+  for (const block of extraOpenings(doc, paras, opens)) drops.add(block);
+  dropBreaks(job, doc, opens, drops);
+}
+
+/** Joins each paragraph to the one before, from the last back. */
+function dropBreaks(job: Job, doc: Doc, opens: readonly number[], blocks: Iterable<number>): void {
+  const spots = [...blocks].sort((x, y) => y - x).map((block) => ({ block, at: opens[block]!, nth: doc.openerOf(block)?.nth ?? 0 }));
+  // A break inside an entry of several strokes has no opener the join can name; a join record at its opening takes it away.
+  for (const s of spots) if (!join(job, s.block)) para(job, s.at, "", s.nth ? { nth: s.nth } : {});
+}
+
+/**
+ * Step 7's stroke-less paragraphs with text right before a paragraph with
+ * strokes, matched from the last with the extra paragraphs its first stroke
+ * opened: one that already reads the same takes its kind there; an empty one
+ * goes (the brought paragraph is then typed in as a break). The indexes of
+ * the paragraphs taken in.
+ */
+export function matchLoose(job: Job, paras: readonly Working[]): Set<number> {
+  const taken = new Set<number>();
+  const doc = docOf(job);
+  if (!doc) return taken;
+  const opens = openings(doc);
+  const drops: number[] = [];
+  paras.forEach((p, k) => {
+    if (p.end <= p.first) return;
+    const extras = opens.flatMap((at, block) => (block > 0 && at === p.first ? [block] : [])).slice(0, -1);
+    let q = k - 1;
+    p.extras = extras.length;
+    p.accounted = 0;
+    for (let e = extras.length - 1; e >= 0 && q >= 0 && paras[q]!.end <= paras[q]!.first && !blankText(paras[q]!.text); e--, q--) {
+      p.accounted++;
+      const block = extras[e]!;
+      const b = doc.blocks[block]!;
+      const loose = paras[q]!;
+      if (fold(b.text) === fold(loose.text)) {
+        const nth = doc.openerOf(block)?.nth ?? 0;
+        if (blockKind(b) !== loose.kind) para(job, p.first, loose.kind, nth ? { nth } : {});
+        taken.add(q);
+      } else if (blankText(b.text)) drops.push(block);
+    }
+  });
+  dropBreaks(job, doc, opens, drops);
+  return taken;
 }
 
 /** Log positions of a paragraph's stroke entries' first standing strokes, in order. */
@@ -256,6 +301,25 @@ export function leadingPunctuation(doc: Doc, paras: Working[]): void {
     if (hasWord(reads(doc, p.first, second)) || !starts.has(second) || opens.has(second)) continue;
     if (/^[^\p{L}\p{N}_\n]*\n/u.test(reads(doc, p.first, second + 1) ?? "")) p.lead = second;
   }
+}
+
+/**
+ * Where one brought paragraph's first stroke opens several translated ones,
+ * each but the last stands for the brought paragraph as many places before:
+ * an empty one of another kind than that stroke-less paragraph with text goes.
+ */
+function extraOpenings(doc: Doc, paras: readonly Working[], opens: readonly number[]): number[] {
+  const out: number[] = [];
+  paras.forEach((p, k) => {
+    if (p.end <= p.first) return;
+    const here = opens.flatMap((at, block) => (block > 0 && at === p.first ? [block] : []));
+    here.slice(0, -1).forEach((block, j) => {
+      const q = paras[k - (here.length - 1 - j)];
+      const b = doc.blocks[block]!;
+      if (q && q.end <= q.first && !blankText(q.text) && blankText(b.text) && blockKind(b) !== q.kind) out.push(block);
+    });
+  });
+  return out;
 }
 
 /** One piece of a paragraph edited on its own: its strokes and the characters of the brought text. */
@@ -405,9 +469,14 @@ function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
   if (!unit) return s;
   const end = unit.to < doc.live.length ? doc.logIndex(unit.to) : p.end;
   const opening = openings(doc).some((o, i) => o === s.from && (i > 0 || doc.openerOf(0) !== null));
+  const past = () => (end >= s.to ? (blankText(p.text.slice(s.head, s.foot)) ? null : { ...s, from: end, to: end }) : { ...s, from: end });
+  // The unit's text before its own paragraph belongs to the stroke-less paragraphs matched with what it opened.
+  if ((p.extras ?? 0) > 0 && (p.accounted ?? 0) >= p.extras!) {
+    const text = reads(doc, s.from, end) ?? "";
+    return end < s.to || blankText(text.slice(text.lastIndexOf("\n") + 1)) ? past() : s;
+  }
   if (!opening || hasWord(reads(doc, s.from, end))) return s;
-  if (end >= s.to) return blankText(p.text.slice(s.head, s.foot)) ? null : { ...s, from: end, to: end };
-  return { ...s, from: end };
+  return past();
 }
 
 /** Brackets and double quotes the text leaves open. */
@@ -597,9 +666,14 @@ export function bring(
   let after: number | undefined;
   let from = 0;
   const used = new Set<number>();
-  for (const p of paras) {
+  const taken = matchLoose(job, paras);
+  for (const [k, p] of paras.entries()) {
     if (p.end > p.first) {
       from = p.first;
+      continue;
+    }
+    if (taken.has(k)) {
+      report.loose++;
       continue;
     }
     if (p.text === "" && (p.style === "" || nameOf(layout, p.style) === nameOf(layout, "Normal"))) continue;
