@@ -245,6 +245,26 @@ describe("bringing a transcript in", () => {
     expect(editCount(job)).toBe(edits);
   });
 
+  it.each([
+    ["an empty one before an answer", "\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s2{\\*\\cxs TKPWHR}A.\\tab {\\*\\cxs SAT}Sat.\\par", [["text", "Cat"], ["A", "Sat."]]],
+    ["a speaker label that starts the text", "\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT:  {\\*\\cxs SAT}Sat.\\par", [["C", "THE COURT: Sat."]]],
+    ["an empty one, the next paragraph then opened where it starts", "\\pard\\s3{\\*\\cxs TKPWHR}{\\*\\cxs KAT}Cat\\par\\pard\\s1{\\*\\cxs SAT}Sat.\\par", [["C", "Cat"], ["Q", "Sat."]]],
+  ])("joins back the extra paragraphs a first stroke opened that no stroke-less paragraph took: %s", (_name, body, blocks) => {
+    expect(kinds(brought(read(rtf(body))).doc)).toEqual(blocks);
+  });
+
+  it("starts an edit at the opening the breaks moved into its paragraph, past the blanks before it", () => {
+    const { job, doc } = brought(read(rtf("\\pard\\s1{\\*\\cxs S-P}{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Dog {\\*\\cxs SAT}sat.\\par")));
+    expect(kinds(doc)).toEqual([
+      ["text", " "],
+      ["Q", "Dog sat."],
+    ]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([
+      [3, 4, "sat."],
+      [1, 3, "Dog"],
+    ]);
+  });
+
   it("types an empty styled paragraph in as a break, unless the translation made that empty paragraph itself", () => {
     const empty = { style: "Question", text: "", faces: [], strokes: [] };
     const made = brought(transcript(paragraph("", [["KAT", "Cat"], ["STKPWHR", ""], ["PR-G", ""]]), empty, paragraph("", [["TKOG", "Dog"]])));

@@ -206,6 +206,22 @@ function openings(doc: Doc): number[] {
   return doc.blocks.map((_, i) => doc.openerOf(i)?.at ?? (i === 0 ? 0 : (firstRow.get(i) ?? -1)));
 }
 
+/** Which of its unit's openings opened a translated paragraph. */
+function nthOf(doc: Doc, block: number): number {
+  const own = doc.openerOf(block);
+  if (own) return own.nth;
+  for (const r of doc.unitMap()) {
+    const i = r.opened?.indexOf(block) ?? -1;
+    if (i >= 0) return r.nths?.[i] ?? i;
+  }
+  return 0;
+}
+
+/** The translated paragraphs a stroke opened, in order (the first paragraph only when a stroke opened it). */
+function openedBy(doc: Doc, opens: readonly number[], stroke: number): number[] {
+  return opens.flatMap((at, block) => (at === stroke && (block > 0 || doc.openerOf(0) !== null) ? [block] : []));
+}
+
 /** Step 4: breaks the translation made inside a brought paragraph: kept and moved to, or dropped (joined). */
 export function settleBreaks(job: Job, paras: Working[]): void {
   const doc = docOf(job);
@@ -241,11 +257,25 @@ export function settleBreaks(job: Job, paras: Working[]): void {
   dropBreaks(job, doc, opens, drops);
 }
 
+/**
+ * The extra paragraphs a paragraph's first stroke opened that no stroke-less
+ * paragraph took, to be joined: all of them and its own when they are the
+ * start of its text and none was taken, else the empty ones.
+ */
+function unaccounted(doc: Doc, p: Working, opens: readonly number[]): number[] {
+  const opened = openedBy(doc, opens, p.first);
+  const left = opened.slice(0, Math.max(0, (p.extras ?? 0) - (p.accounted ?? 0)));
+  if (!left.length || !segmentsOf(doc, p)) return [];
+  const texts = fold(left.map((b) => doc.blocks[b]!.text).join(" "));
+  if (p.accounted === 0 && fold(p.text).startsWith(texts)) return opened.slice(1);
+  return left.filter((b) => blankText(doc.blocks[b]!.text));
+}
+
 /** Joins each paragraph to the one before, from the last back. */
 function dropBreaks(job: Job, doc: Doc, opens: readonly number[], blocks: Iterable<number>): void {
-  const spots = [...blocks].sort((x, y) => y - x).map((block) => ({ block, at: opens[block]!, nth: doc.openerOf(block)?.nth ?? 0 }));
-  // A break inside an entry of several strokes has no opener the join can name; a join record at its opening takes it away.
-  for (const s of spots) if (!join(job, s.block)) para(job, s.at, "", s.nth ? { nth: s.nth } : {});
+  const spots = [...new Set(blocks)].filter((b) => b > 0).sort((x, y) => y - x).map((block) => ({ block, at: opens[block]!, nth: nthOf(doc, block) }));
+  // A later opening of a unit, or a break inside an entry of several strokes that the join cannot name, goes by a join record at its opening.
+  for (const s of spots) if (s.nth > 0 || !join(job, s.block)) para(job, s.at, "", s.nth ? { nth: s.nth } : {});
 }
 
 /**
@@ -263,7 +293,7 @@ export function matchLoose(job: Job, paras: readonly Working[]): Set<number> {
   const drops: number[] = [];
   paras.forEach((p, k) => {
     if (p.end <= p.first) return;
-    const extras = opens.flatMap((at, block) => (block > 0 && at === p.first ? [block] : [])).slice(0, -1);
+    const extras = openedBy(doc, opens, p.first).slice(0, -1);
     let q = k - 1;
     p.extras = extras.length;
     p.accounted = 0;
@@ -273,11 +303,12 @@ export function matchLoose(job: Job, paras: readonly Working[]): Set<number> {
       const b = doc.blocks[block]!;
       const loose = paras[q]!;
       if (fold(b.text) === fold(loose.text)) {
-        const nth = doc.openerOf(block)?.nth ?? 0;
+        const nth = nthOf(doc, block);
         if (blockKind(b) !== loose.kind) para(job, p.first, loose.kind, nth ? { nth } : {});
         taken.add(q);
       } else if (blankText(b.text)) drops.push(block);
     }
+    drops.push(...unaccounted(doc, p, opens));
   });
   dropBreaks(job, doc, opens, drops);
   return taken;
@@ -312,7 +343,7 @@ function extraOpenings(doc: Doc, paras: readonly Working[], opens: readonly numb
   const out: number[] = [];
   paras.forEach((p, k) => {
     if (p.end <= p.first) return;
-    const here = opens.flatMap((at, block) => (block > 0 && at === p.first ? [block] : []));
+    const here = openedBy(doc, opens, p.first);
     here.slice(0, -1).forEach((block, j) => {
       const q = paras[k - (here.length - 1 - j)];
       const b = doc.blocks[block]!;
@@ -479,6 +510,11 @@ function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
   return past();
 }
 
+/** An edit running over the opening the breaks moved into the paragraph starts there: only blanks stand before it. */
+function atOpening(p: Working, s: Segment): Segment {
+  return p.opening !== undefined && s.from < p.opening && p.opening < s.to ? { ...s, from: p.opening } : s;
+}
+
 /** Brackets and double quotes the text leaves open. */
 function leftOpen(text: string): { bracket: boolean; quote: boolean } {
   const count = (re: RegExp) => (text.match(re) ?? []).length;
@@ -513,7 +549,7 @@ function editSegments(job: Job, p: Working, next: Working | undefined): number {
   // From the last segment back, so the edits of one paragraph rebuild once.
   [...segs.entries()].reverse().forEach(([i, seg]) => {
     const last = i === segs.length - 1;
-    const s = pastOpener(docOf(job)!, p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg));
+    const s = pastOpener(docOf(job)!, p, atOpening(p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg)));
     if (!s) return;
     const brought = fold(p.text.slice(s.head, s.foot));
     let now = fold(reads(docOf(job)!, s.from, s.to) ?? "");
@@ -541,14 +577,17 @@ function blockKind(b: { kind: string; style?: string }): string {
 function kindAndFace(job: Job, p: Working, opens: number[]): (() => void)[] {
   const doc = docOf(job);
   if (!doc) return [];
-  const at = p.opening ?? p.first;
-  const block = openedAt(doc, at, opens);
+  const block = openedAt(doc, p.opening ?? p.first, opens);
   const b = block >= 0 ? doc.blocks[block] : undefined;
+  // The record goes to the very opening of that paragraph, which may be a later one of its unit.
+  const at = (block >= 0 ? doc.openerOf(block)?.at : undefined) ?? p.opening ?? p.first;
+  const k = block >= 0 ? nthOf(doc, block) : 0;
+  const nth = k ? { nth: k } : {};
   const endsBare = /[\p{L}\p{N}_\]]$/u.test(p.text.trim());
   const added = b && endsBare ? b.text.trim().slice(fold(p.text).length) : "";
   const punct = b !== undefined && b.text.trim().startsWith(fold(p.text)) && [".", "?", " --"].includes(added);
   const out: (() => void)[] = [];
-  if (!b || blockKind(b) !== p.kind || punct) out.push(() => para(job, at, p.kind, punct ? { punct: "" } : {}));
+  if (!b || blockKind(b) !== p.kind || punct) out.push(() => para(job, at, p.kind, punct ? { punct: "", ...nth } : nth));
   const whole = p.faces.find((f) => f.from <= 0 && f.to >= p.full.length);
   if (whole) out.push(() => face(job, p.first, p.end, whole.set));
   return out;
