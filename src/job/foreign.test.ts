@@ -265,6 +265,22 @@ describe("bringing a transcript in", () => {
     ]);
   });
 
+  it("types a stroke-less paragraph over the next one's leading punctuation strokes, the mark going to the paragraph before", () => {
+    const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par\\pard\\s3 THE COURT: Go on.\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab {\\*\\cxs TKOG}Dog.\\par";
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat."],
+      ["C", "THE COURT: Go on."],
+      ["A", "Dog."],
+    ]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([
+      [2, 2, "{C}"],
+      [2, 4, "THE COURT: Go on."],
+      [4, 5, "Dog."],
+      [1, 2, "sat."],
+    ]);
+  });
+
   it("types an empty styled paragraph in as a break, unless the translation made that empty paragraph itself", () => {
     const empty = { style: "Question", text: "", faces: [], strokes: [] };
     const made = brought(transcript(paragraph("", [["KAT", "Cat"], ["STKPWHR", ""], ["PR-G", ""]]), empty, paragraph("", [["TKOG", "Dog"]])));

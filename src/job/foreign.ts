@@ -605,12 +605,14 @@ function emptyMade(job: Job, p: Working, from: number, used: Set<number>): boole
 }
 
 /** Step 7 for a paragraph without strokes: a forced break of its kind at its place, its text typed after it. */
-function applyLoose(job: Job, p: Working, place: number, after: number | undefined): number {
+function applyLoose(job: Job, p: Working, place: number, after: number | undefined, lead?: number): number {
   const n = job.editsRead.length;
   force(job, place, commandText(p.kind), after !== undefined ? { after } : {});
   if (p.text === "") return n;
   const t = job.editsRead.length;
-  edit(job, place, place, p.text, { after: n, cased: true, alone: true });
+  // Marks the next paragraph's leading strokes write would land in this one: its text is typed over them.
+  if (lead !== undefined) edit(job, place, lead, p.text, { cased: true, alone: true });
+  else edit(job, place, place, p.text, { after: n, cased: true, alone: true });
   return t;
 }
 
@@ -719,7 +721,8 @@ export function bring(
     if (p.text === "" && emptyMade(job, p, from, used)) continue;
     if (p.first !== place) after = undefined;
     place = p.first;
-    after = applyLoose(job, p, place, after);
+    const next = paras[k + 1];
+    after = applyLoose(job, p, place, after, next && next.first === place ? next.lead : undefined);
     report.loose++;
   }
   // The edits from the last paragraph back, gathered: what lies before a change waiting stays current, so they rebuild once.
