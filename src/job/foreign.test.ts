@@ -253,6 +253,19 @@ describe("bringing a transcript in", () => {
     expect(kinds(brought(read(rtf(body))).doc)).toEqual(blocks);
   });
 
+  it.each([
+    ["Question", "Q", []],
+    ["Answer", "A", [[0, 1, "A"]]],
+  ])("gives a %s with no opening stroke the last paragraph the one before's first stroke opened", (style, kind, records) => {
+    const body = `\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT:\\par\\pard\\s${style === "Question" ? 1 : 2}{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par`;
+    const { job, doc } = brought(read(rtf(body)));
+    expect(kinds(doc)).toEqual([
+      ["C", "THE COURT:"],
+      [kind, "Cat sat."],
+    ]);
+    expect(job.paras.filter((r) => !r.undone).map((r) => [r.at, r.nth ?? 0, r.kind])).toEqual(records);
+  });
+
   it("starts an edit at the opening the breaks moved into its paragraph, past the blanks before it", () => {
     const { job, doc } = brought(read(rtf("\\pard\\s1{\\*\\cxs S-P}{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Dog {\\*\\cxs SAT}sat.\\par")));
     expect(kinds(doc)).toEqual([

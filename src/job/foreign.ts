@@ -118,6 +118,8 @@ export interface Working {
   /** The extra paragraphs its first stroke opened in the translation, and how many of them stroke-less paragraphs before it took. */
   extras?: number;
   accounted?: number;
+  /** How many of the last paragraphs its first stroke opened are the next paragraph's. */
+  surplus?: number;
   /** Where its own strokes begin when its first entry's strokes only end the paragraph before (leading punctuation). */
   lead?: number;
 }
@@ -262,11 +264,17 @@ export function settleBreaks(job: Job, paras: Working[]): void {
  * paragraph took, to be joined: all of them and its own when they are the
  * start of its text and none was taken, else the empty ones.
  */
-function unaccounted(doc: Doc, p: Working, opens: readonly number[]): number[] {
+function unaccounted(doc: Doc, p: Working, opens: readonly number[], next: Working | undefined): number[] {
   const opened = openedBy(doc, opens, p.first);
   const left = opened.slice(0, Math.max(0, (p.extras ?? 0) - (p.accounted ?? 0)));
   if (!left.length || !segmentsOf(doc, p)) return [];
   const texts = fold(left.map((b) => doc.blocks[b]!.text).join(" "));
+  // The whole text stands before the last opening and nothing opens the next paragraph: that opening is the next one's.
+  if (next && next.end > next.first && next.opening === undefined && texts === fold(p.text) && !opens.includes(next.first)) {
+    p.surplus = 1;
+    next.opening = p.first;
+    return left.filter((b) => blankText(doc.blocks[b]!.text));
+  }
   if (p.accounted === 0 && fold(p.text).startsWith(texts)) return opened.slice(1);
   return left.filter((b) => blankText(doc.blocks[b]!.text));
 }
@@ -308,7 +316,7 @@ export function matchLoose(job: Job, paras: readonly Working[]): Set<number> {
         taken.add(q);
       } else if (blankText(b.text)) drops.push(block);
     }
-    drops.push(...unaccounted(doc, p, opens));
+    drops.push(...unaccounted(doc, p, opens, paras[k + 1]));
   });
   dropBreaks(job, doc, opens, drops);
   return taken;
@@ -473,8 +481,14 @@ function blockOfStroke(doc: Doc, stroke: number): number {
   return found;
 }
 
+/** A brought paragraph's translated paragraph: at its opening, before the last ones its first stroke opened for the next paragraph. */
+function ownBlock(doc: Doc, p: Working, opens: readonly number[]): number {
+  const list = p.surplus ? openedBy(doc, opens, p.opening ?? p.first) : [];
+  return list.length > p.surplus! ? list[list.length - 1 - p.surplus!]! : openedAt(doc, p.opening ?? p.first, opens);
+}
+
 /** The translated paragraph that opens at a stroke, or before it with nothing but blanks between; −1 for none. */
-function openedAt(doc: Doc, at: number, opens = openings(doc)): number {
+function openedAt(doc: Doc, at: number, opens: readonly number[] = openings(doc)): number {
   const block = opens.lastIndexOf(at);
   if (block >= 0) return block;
   const k = blockOfStroke(doc, at);
@@ -577,7 +591,7 @@ function blockKind(b: { kind: string; style?: string }): string {
 function kindAndFace(job: Job, p: Working, opens: number[]): (() => void)[] {
   const doc = docOf(job);
   if (!doc) return [];
-  const block = openedAt(doc, p.opening ?? p.first, opens);
+  const block = ownBlock(doc, p, opens);
   const b = block >= 0 ? doc.blocks[block] : undefined;
   // The record goes to the very opening of that paragraph, which may be a later one of its unit.
   const at = (block >= 0 ? doc.openerOf(block)?.at : undefined) ?? p.opening ?? p.first;
@@ -628,7 +642,7 @@ function finish(job: Job, paras: readonly Working[]): void {
       seen = job.records;
       opens = openings(doc);
     }
-    const block = openedAt(doc, p.opening ?? p.first, opens);
+    const block = ownBlock(doc, p, opens);
     const b = doc.blocks[block];
     if (!b) continue;
     const brought = fold(p.text);
