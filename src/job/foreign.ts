@@ -221,8 +221,21 @@ function nthOf(doc: Doc, block: number): number {
 
 /** The translated paragraphs a stroke opened, in order (the first paragraph only when a stroke opened it). */
 function openedBy(doc: Doc, opens: readonly number[], stroke: number): number[] {
-  return opens.flatMap((at, block) => (at === stroke && (block > 0 || doc.openerOf(0) !== null) ? [block] : []));
+  let byStroke = openedIndex.get(opens);
+  if (!byStroke) {
+    byStroke = new Map();
+    opens.forEach((at, block) => {
+      if (block === 0 && doc.openerOf(0) === null) return;
+      const list = byStroke!.get(at);
+      if (list) list.push(block);
+      else byStroke!.set(at, [block]);
+    });
+    openedIndex.set(opens, byStroke);
+  }
+  return byStroke.get(stroke) ?? [];
 }
+/** The paragraphs each stroke opened, kept with the openings they were read from. */
+const openedIndex = new WeakMap<readonly number[], Map<number, number[]>>();
 
 /** Step 4: breaks the translation made inside a brought paragraph: kept and moved to, or dropped (joined). */
 export function settleBreaks(job: Job, paras: Working[]): void {
@@ -270,7 +283,7 @@ function unaccounted(doc: Doc, p: Working, opens: readonly number[], next: Worki
   if (!left.length || !segmentsOf(doc, p)) return [];
   const texts = fold(left.map((b) => doc.blocks[b]!.text).join(" "));
   // The whole text stands before the last opening and nothing opens the next paragraph: that opening is the next one's.
-  if (next && next.end > next.first && next.opening === undefined && texts === fold(p.text) && !opens.includes(next.first)) {
+  if (next && next.end > next.first && next.opening === undefined && texts === fold(p.text) && openedBy(doc, opens, next.first).length === 0) {
     p.surplus = 1;
     next.opening = p.first;
     return left.filter((b) => blankText(doc.blocks[b]!.text));
