@@ -129,6 +129,26 @@ describe("bringing a transcript in", () => {
     expect(job.times.slice(0, 3)).toEqual([0, 1000, 2000]);
   });
 
+  it("brings the small hearing in as its golden job", () => {
+    const { job, report, doc } = brought(read(fixture("hearing.rtf")), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(report).toEqual({ paragraphs: 4, strokes: 11, loose: 1, unknown: [], twoSpaces: false });
+    expect(kinds(doc)).toEqual([
+      ["C", "THE COURT:"],
+      ["Q", "Cat sat?"],
+      ["A", "Dog."],
+      ["C", "MR. SMITH:  Objection."],
+      ["Q", "Cat dog."],
+    ]);
+    // The forced break and its text over the question's leading strokes; dog. past the blank stroke; Dog.; sat? over the answer's leading full stop.
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([
+      [6, 6, "{C}"],
+      [6, 8, "MR. SMITH:  Objection."],
+      [10, 11, "dog."],
+      [5, 6, "Dog."],
+      [2, 5, "sat?"],
+    ]);
+  });
+
   it("makes no edit for a paragraph that reads like the translation", () => {
     const { job, doc } = brought(transcript(paragraph("Question", [["STKPWHR", ""], ["KAT", "Cat "], ["SAT", "sat"], ["TP-PL", "."]])));
     expect(kinds(doc)).toEqual([["Q", "Cat sat."]]);
