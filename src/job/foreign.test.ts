@@ -232,6 +232,15 @@ describe("bringing a transcript in", () => {
     expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual(edits);
   });
 
+  it("counts the mark of a paragraph's only entry, which opens it, at the end of the one before", () => {
+    const body = "\\pard\\s2{\\*\\cxs KWRE}{\\*\\cxs TKOG}Dog.\\par\\pard\\s3{\\*\\cxs TP-PL/STKPWHR}MR. SMITH: Objection.\\par\\pard\\s1{\\*\\cxs KAT}Cat.\\par";
+    expect(kinds(brought(read(rtf(body))).doc)).toEqual([
+      ["A", "Dog."],
+      ["C", "MR. SMITH: Objection."],
+      ["Q", "Cat."],
+    ]);
+  });
+
   it("leaves alone a mark whose entry runs on to open the next paragraph", () => {
     const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs TP-PL}?\\par\\pard\\s2{\\*\\cxs KWRE}Yes.\\par";
     const { doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}yes" }));
@@ -267,7 +276,7 @@ describe("bringing a transcript in", () => {
 
   it.each([
     ["an empty one before an answer", "\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s2{\\*\\cxs TKPWHR}A.\\tab {\\*\\cxs SAT}Sat.\\par", [["text", "Cat"], ["A", "Sat."]]],
-    ["a speaker label that starts the text", "\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT:  {\\*\\cxs SAT}Sat.\\par", [["C", "THE COURT: Sat."]]],
+    ["a speaker label that starts the text", "\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT:  {\\*\\cxs SAT}Sat.\\par", [["C", "THE COURT:  Sat."]]],
     ["an empty one, the next paragraph then opened where it starts", "\\pard\\s3{\\*\\cxs TKPWHR}{\\*\\cxs KAT}Cat\\par\\pard\\s1{\\*\\cxs SAT}Sat.\\par", [["C", "Cat"], ["Q", "Sat."]]],
   ])("joins back the extra paragraphs a first stroke opened that no stroke-less paragraph took: %s", (_name, body, blocks) => {
     expect(kinds(brought(read(rtf(body))).doc)).toEqual(blocks);

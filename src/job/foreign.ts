@@ -455,6 +455,8 @@ function lastUnit(doc: Doc, p: Working, segs: Segment[]): Segment[] {
 }
 
 const fold = (s: string) => s.replace(/[ \r\n\f\v]+/g, " ").trim();
+/** A brought text as an edit writes it: line breaks as blanks, other blanks as written. */
+const unbroken = (s: string) => s.replace(/\r?\n/g, " ").trim();
 
 /** Merges a segment into the one before where the separators of the two texts differ, or a tab or no-break space stands at the cut. */
 function mergeSeparators(doc: Doc, p: Working, segs: Segment[]): Segment[] {
@@ -514,9 +516,9 @@ function openedAt(doc: Doc, at: number, opens: readonly number[] = openings(doc)
  */
 export function addedPunctuation(doc: Doc, next: Working | undefined): string {
   if (!next || next.end <= next.first || blankText(next.text)) return "";
-  // The whole first stroke entry: an entry of several strokes can write the mark and open the paragraph.
-  const second = [...next.anchors.values()].filter((a) => a > next.first).sort((a, b) => a - b)[0] ?? next.first + 1;
-  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(reads(doc, next.first, Math.min(second + 1, next.end)) ?? "");
+  // The whole first stroke entry and one stroke more, since a break shows only before text; an entry of several strokes can write the mark and open the paragraph.
+  const second = anchorStrokes(next).find((a) => a > next.first) ?? next.end;
+  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(reads(doc, next.first, second + 1) ?? "");
   return m ? m[1]!.trim() : "";
 }
 
@@ -570,7 +572,8 @@ function editSegments(job: Job, p: Working, next: Working | undefined): number {
     const from = p.lead ?? p.first;
     const whole = fold(p.text);
     const now = fold((reads(doc, from, p.end) ?? "") + added);
-    if (now !== whole) put(from, endAt(p.end, whole), less(whole));
+    const said = unbroken(p.text);
+    if (now !== whole) put(from, endAt(p.end, said), less(said));
     return made;
   }
   // From the last segment back, so the edits of one paragraph rebuild once.
@@ -583,13 +586,14 @@ function editSegments(job: Job, p: Working, next: Working | undefined): number {
     if (i === 0) now = fold(now.slice(now.lastIndexOf("\n") + 1));
     if (last) now = fold(now + added);
     if (brought === now) return;
-    let text = last ? less(brought) : brought;
+    const said = unbroken(p.text.slice(s.head, s.foot));
+    let text = last ? less(said) : said;
     const smarts = job.smarts();
     const open = leftOpen(p.text);
     // Closers the job writes itself are left to it.
     if (last && smarts.parens && open.bracket) text = text.replace(/[)\]]$/, "");
     if (last && smarts.quotes && !open.quote && added !== "" && /[.?!,]["\u201d]$/.test(text)) text = text.slice(0, -2);
-    put(s.from, last ? endAt(s.to, brought) : s.to, text);
+    put(s.from, last ? endAt(s.to, said) : s.to, text);
   });
   return made;
 }
