@@ -241,6 +241,16 @@ describe("bringing a transcript in", () => {
     ]);
   });
 
+  it("counts the mark of a first entry that also opens its paragraph and writes a word, read before that paragraph is edited", () => {
+    const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab No.\\par";
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}yes" }));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat."],
+      ["A", "No."],
+    ]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([[2, 4, "No."]]);
+  });
+
   it("leaves alone a mark whose entry runs on to open the next paragraph", () => {
     const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs TP-PL}?\\par\\pard\\s2{\\*\\cxs KWRE}Yes.\\par";
     const { doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}yes" }));

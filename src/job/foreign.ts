@@ -518,8 +518,22 @@ export function addedPunctuation(doc: Doc, next: Working | undefined): string {
   if (!next || next.end <= next.first || blankText(next.text)) return "";
   // The whole first stroke entry and one stroke more, since a break shows only before text; an entry of several strokes can write the mark and open the paragraph.
   const second = anchorStrokes(next).find((a) => a > next.first) ?? next.end;
-  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(reads(doc, next.first, second + 1) ?? "");
+  const written = doc.live.length ? doc.logIndex(doc.live.length - 1) + 1 : 0;
+  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(readsFrom(doc, next.first, Math.min(second + 1, written)));
   return m ? m[1]!.trim() : "";
+}
+
+/**
+ * What a log range's strokes write, read on from the stroke before: a unit
+ * read alone leaves out what it writes before its own paragraph opens.
+ */
+function readsFrom(doc: Doc, from: number, to: number): string {
+  const live = doc.liveIndex(from);
+  if (live <= 0) return reads(doc, from, to) ?? "";
+  const before = doc.logIndex(live - 1);
+  const head = reads(doc, before, from) ?? "";
+  const whole = reads(doc, before, to) ?? "";
+  return whole.startsWith(head) ? whole.slice(head.length) : (reads(doc, from, to) ?? "");
 }
 
 /** A segment starting with a unit that opens the paragraph and writes no word starts after that unit. */
@@ -555,10 +569,9 @@ function leftOpen(text: string): { bracket: boolean; quote: boolean } {
 }
 
 /** The edits that make a paragraph's segments read like the brought text; the count made. */
-function editSegments(job: Job, p: Working, next: Working | undefined): number {
+function editSegments(job: Job, p: Working, next: Working | undefined, added: string): number {
   const doc = docOf(job);
   if (!doc) return 0;
-  const added = addedPunctuation(doc, next);
   const segs = segmentsOf(doc, p, added);
   const less = (text: string) => (added !== "" && text.endsWith(added) ? text.slice(0, text.length - added.length).trimEnd() : text);
   let made = 0;
@@ -759,8 +772,12 @@ export function bring(
   // The edits from the last paragraph back, gathered: what lies before a change waiting stays current, so they rebuild once.
   const stroked = paras.flatMap((p, i) => (p.end > p.first ? [i] : []));
   const rec = recorderOf(job);
+  const nextOf = (i: number) => paras.slice(i + 1).find((q) => q.end > q.first || q.text.trim() !== "");
+  // Read before the next paragraph's own edits change what its first strokes write.
+  const before = docOf(job);
+  const added = new Map(stroked.map((i) => [i, before ? addedPunctuation(before, nextOf(i)) : ""]));
   rec.atOnce(() => {
-    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras.slice(i + 1).find((q) => q.end > q.first || q.text.trim() !== ""));
+    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, nextOf(i), added.get(i)!);
   });
   report.paragraphs = stroked.length;
   // Kinds and faces are read from the edited transcript, then written together.
