@@ -11,7 +11,7 @@ export const MAIN_BODY = `<main id=orvane>
 <header><span id=title></span> Page <input id=gotopage size=4> of <span id=pagetotal></span> Line <input id=gotoline size=3> Time <input id=gototime size=10> <span id=gotosaid></span></header>
 <div id=view>
 <div id=writing>${CARD_STRIP}
-<div id=ruler><div id=rticks></div><div id=rmarks></div><div id=rulertools><button id=rulertuck type=button title="Collapse ruler tools" aria-expanded=true>\u203a</button><span id=rulerone><button type=button data-one=1>This Paragraph</button><button type=button data-one=0>Every</button></span><button id=rulerback type=button>Reset</button><input id=rulerborder size=2 list=rulerborders title=Border><datalist id=rulerborders></datalist><span id=rsaid></span></div></div>
+<div id=ruler><div id=rticks></div><div id=rmarks></div><div id=rulertools><span id=rulergrip title="Drag to slide along the ruler">\u22ee</span><button id=rulertuck type=button title="Collapse ruler tools" aria-expanded=true>\u203a</button><span id=rulerone><button type=button data-one=1>This Paragraph</button><button type=button data-one=0>Every</button></span><button id=rulerback type=button>Reset</button><input id=rulerborder size=2 list=rulerborders title=Border><datalist id=rulerborders></datalist><span id=rsaid></span></div></div>
 <div id=paperbox><div id=ctxbar><i id=ctxknobtop></i><i id=ctxknobfoot></i></div>
 <div id=paper tabindex=-1><div id=above></div><div id=pages></div><div id=below></div></div><div id=anchorbar title="Room kept below the writing"><i id=anchorknob></i></div><div id=picdrop hidden></div><div id=dropat hidden></div></div>
 <div id=splitgrip></div>
@@ -57,6 +57,16 @@ body.ctxbar #ctxbar{display:block}
 #rulertools{position:absolute;top:0;right:0;display:flex;gap:4px;align-items:center;background:#23262c;padding:0 4px}
 #rulertools.tucked>:not(#rulertuck){display:none}
 #rulerone button[aria-pressed=true]{font-weight:bold}
+#rticks,#rmarks{position:absolute;inset:0}
+#rticks .rtick{position:absolute;top:1px;transform:translateX(-50%);color:#889;font-size:9px}
+#rticks .rshade{position:absolute;top:12px;height:9px;background:#2c3138}
+#rmarks .rmark{position:absolute;bottom:0;width:9px;height:9px;margin-left:-4px;background:#8ab4f8;cursor:ew-resize;clip-path:polygon(50% 0,100% 100%,0 100%)}
+#rmarks .rm-first{top:0;bottom:auto;clip-path:polygon(0 0,100% 0,50% 100%)}
+#rmarks .rm-first.own{background:#f5c26b}
+#rmarks .rm-tab{background:#c9d1d9;clip-path:polygon(0 0,30% 0,30% 70%,100% 70%,100% 100%,0 100%)}
+#rmarks .rmark.dragging{background:#fff}
+#rmarks .rmark.going{opacity:.3}
+#rtag{position:absolute;top:23px;transform:translateX(-50%);background:#333;color:#eee;padding:0 4px;font-size:10px;white-space:nowrap;z-index:5;pointer-events:none}
 #anchorbar{width:8px;position:relative;background:#222;cursor:ns-resize}
 #anchorbar.on{background:#333}
 #anchorknob{position:absolute;left:0;width:8px;height:3px;background:#8ab}

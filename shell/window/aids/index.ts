@@ -14,6 +14,10 @@ export {
   RULER_KEY, TOOLS_KEY, TUCK_KEY, type RulerStyle, type RulerHost, type RulerChange, type RulerCat, type RulerState,
 } from "./ruler.js";
 export {
+  rulerDraw, measureRuler, drawRuler, setRulerStyle, dragStyleMark, dragOwnMark, pressRuler, doubleClickRuler, wireRulerDrags, DOUBLE_AFTER_DRAG, TAB_GOES_BELOW, type RulerDrag,
+} from "./rulerdraw.js";
+export { shownStyle, rulerMarks, markColumn, dragText, styleWithMark, ownMarkCode, type MarkKind, type RulerMark } from "./rulermarks.js";
+export {
   storedSplit, splitInRange, applyWatchHeight, watchPaneOn, watchWatchPane, dragSplit, showWritehold, fractionAt, dragWritehold, wirePanes, SPLIT_KEY, SPLIT_LEAST,
   HOLD_KEY, HOLD_MOST,
 } from "./panes.js";

@@ -346,6 +346,7 @@ export function wireRuler(doc: Document): () => void {
     hooks.frame(() => {
       pending = false;
       drawRulerState();
+      rulerSeams.draw();
     });
   };
   doc.addEventListener("selectionchange", onSelection);

@@ -6,6 +6,7 @@ import { alignImage, fillImageSeams, startPictures, startWordDrag, useImageCat, 
 import { hooks, setWatchPane, splitOn } from "../view/index.js";
 import { loadReadAloud, noteReadAloudMove, playPauseReadAloud, readAloudOff, readAloudSeams, resetReadAloud, speakingAt, speakingNow, startReadAloud, stopReadAloud, takeReadPart, writingStopsReadAloud, type ReadPartEvent } from "./readaloud.js";
 import { lendRuler, registerRulerState, resetRulerState, returnRuler, rulerCat, rulerIn, rulerOn, setRuler, stepRulerChange, wireRuler, type RulerCat } from "./ruler.js";
+import { wireRulerDrags } from "./rulerdraw.js";
 import { readingScroll, resetReadingScroll, startReadingScroll, stopReadingScroll } from "./scroll.js";
 import { wirePanes } from "./panes.js";
 import { resetStatusBar, startStatusBar, type StatusBarCat } from "./statusbar.js";
@@ -83,7 +84,7 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
     g.speakingAt = speakingAt;
     g.speakingNow = speakingNow;
   }
-  const stops = [wireRuler(doc), wirePanes(doc), startPictures(doc), startStatusBar(doc, cat), startWordDrag(doc)];
+  const stops = [wireRuler(doc), wireRulerDrags(doc), wirePanes(doc), startPictures(doc), startStatusBar(doc, cat), startWordDrag(doc)];
   return () => {
     hooks.panels = panels;
     win?.removeEventListener("keydown", noteKey, true);

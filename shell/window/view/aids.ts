@@ -39,6 +39,8 @@ export interface CaretAids {
   cancelFloatToEnd(): void;
   /** Seam: refreshes the tool buttons; nothing until the tool strips exist. */
   refreshTools(): void;
+  /** The paragraph ruler's redraw after each paint; nothing until the ruler is wired. */
+  drawRuler(): void;
 }
 
 function freshAids(): CaretAids {
@@ -56,6 +58,7 @@ function freshAids(): CaretAids {
     spellingPending: () => false,
     cancelFloatToEnd: () => {},
     refreshTools: () => {},
+    drawRuler: () => {},
   };
 }
 

@@ -181,7 +181,7 @@ export function paint(carry?: (spot: Spot) => Spot): void {
   }
   placeAtKeptDistance();
   aids.drawCaret();
-  // Seam: the paragraph ruler draws here once it exists.
+  aids.drawRuler();
   hooks.drawOverlays();
 }
 
