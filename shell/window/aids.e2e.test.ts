@@ -2,7 +2,7 @@
 // in a headless Chromium, the pane opened by its operation, the grip and the
 // knob dragged with the mouse as a user does, and what the page keeps.
 import { afterEach, describe, expect, it } from "vitest";
-import { closeProgram, startProgram } from "../../test/program.js";
+import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -58,26 +58,42 @@ describe.skipIf(!chromiumPath)("the split pane and the knob in the main window",
     expect(await closeProgram(started)).toBe(0);
   }, 120_000);
 
-  it("plays two Read Aloud parts back to back on the page's audio clock", async () => {
-    const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+  it("plays two Read Aloud parts back to back on the page's audio clock and lights the spoken sentence", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
     const { page } = started;
+    await writeCatDog(page);
     const queued = await page.evaluate(() => {
       const g = globalThis as any;
+      // The batch waits on a voice that never answers, so only these parts play.
+      g.aids.readAloudCat.readAloud = () => new Promise(() => {});
+      // The caret to the job's start, as a click there puts it.
+      const first = [...document.querySelectorAll("#pages .t")].find((e) => /cat/i.test(e.textContent ?? ""))!;
+      const walker = document.createTreeWalker(first, NodeFilter.SHOW_TEXT);
+      getSelection()!.collapse(walker.nextNode(), 0);
       g.commands.executeCommand("readaloud");
       const p = g.aids.readAloud.playback;
-      // Half a second of a quiet tone each, as the voice sends them.
-      const part = () => ({ id: p.id, pcm: Array.from({ length: 11025 }, (_, i) => Math.round(800 * Math.sin(i / 8))), rate: 22050, marks: [] });
-      g.aids.takeReadPart(part());
-      g.aids.takeReadPart(part());
-      return { starts: p.parts.map((x: any) => x.start), at: p.at, sources: p.parts.filter((x: any) => x.source !== null).length, said: document.getElementById("said")!.textContent };
+      // Half a second of a quiet tone each, as the voice sends them; the first marks both words.
+      const part = (marks: unknown[]) => ({ id: p.id, pcm: Array.from({ length: 11025 }, (_, i) => Math.round(800 * Math.sin(i / 8))), rate: 22050, marks });
+      g.aids.takeReadPart(part([{ w: 0, at: 0 }, { w: 1, at: 5000 }]));
+      g.aids.takeReadPart(part([]));
+      return { starts: p.parts.map((x: any) => x.start), at: p.at, sources: p.parts.filter((x: any) => x.source !== null).length, said: document.getElementById("said")!.textContent, words: p.words.length };
     });
-    expect(queued).toEqual({ starts: [0, 0.5], at: 1, sources: 2, said: "Reading aloud. Any key stops." });
+    expect(queued).toEqual({ starts: [0, 0.5], at: 1, sources: 2, said: "Reading aloud. Any key stops.", words: 2 });
+    // The sentence being read is lit with the "spoken" highlight over the paper's text.
+    await page.waitForFunction(() => (globalThis as any).aids.readPanel.lit !== "", null, { timeout: 10_000 });
+    const lit = await page.evaluate(() => {
+      const h = (CSS as any).highlights.get("spoken");
+      return { ranges: [...h].map((r: Range) => r.toString()), text: (globalThis as any).writingView.paperBlocks[0].text.trim() };
+    });
+    expect(lit.ranges).toEqual([lit.text]);
     // The audio clock runs past both parts, and the playback ends by itself with nothing left to ask.
     await page.evaluate(() => {
       const p = (globalThis as any).aids.readAloud.playback;
+      p.asking = false;
       p.next = null;
     });
     await page.waitForFunction(() => (globalThis as any).aids.readAloud.playback === null, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (CSS as any).highlights.get("spoken").size)).toBe(0);
     expect(await closeProgram(started)).toBe(0);
   }, 120_000);
 });

@@ -66,6 +66,8 @@ body.ctxbar #ctxbar{display:block}
 #rmarks .rm-tab{background:#c9d1d9;clip-path:polygon(0 0,30% 0,30% 70%,100% 70%,100% 100%,0 100%)}
 #rmarks .rmark.dragging{background:#fff}
 #rmarks .rmark.going{opacity:.3}
+::highlight(spoken){background:#35507a;color:inherit}
+#raloud .rarow{display:flex;gap:2px}
 #rtag{position:absolute;top:23px;transform:translateX(-50%);background:#333;color:#eee;padding:0 4px;font-size:10px;white-space:nowrap;z-index:5;pointer-events:none}
 #anchorbar{width:8px;position:relative;background:#222;cursor:ns-resize}
 #anchorbar.on{background:#333}

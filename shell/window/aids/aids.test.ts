@@ -9,7 +9,7 @@ import { executeCommand, runCommandAwaited, workCalls } from "../commands/index.
 import { cardHooks } from "../cards/index.js";
 import { setPaperLayout } from "../view/index.js";
 import {
-  readAloud, readAloudSeams, readPlace, readingScroll, rulerSeams, resetRuler, typeBorder, ruler, rulerScopes, rulerStyle, startAids, fractionAt, showTuck, noteRulerChange, storedSplit, splitInRange,
+  readAloud, readAloudSeams, readPlace, setReadAloudWpm, readingScroll, rulerSeams, resetRuler, typeBorder, ruler, rulerScopes, rulerStyle, startAids, fractionAt, showTuck, noteRulerChange, storedSplit, splitInRange,
   type SoundContext, type SoundBuffer, type SoundSource, type RulerHost,
 } from "./index.js";
 
@@ -137,6 +137,8 @@ describe("the reading scroll", () => {
 });
 
 describe("Read Aloud playback", () => {
+  // From the job's start, so the first batch has words to send.
+  beforeEach(() => paper.caret(0, 0));
   const part = (id: number, samples: number, marks: { w: number; at: number }[] = []) => ({ id, pcm: new Int16Array(samples).fill(16384), rate: 1000, marks });
 
   it("starts at the word's start, ignores an older id's parts, and says the first part's message", () => {
@@ -215,6 +217,7 @@ describe("Read Aloud playback", () => {
     expect(readAloud.playback).not.toBeNull();
     timers.advance(1);
     expect(readAloud.playback).toBeNull();
+    paper.caret(0, 0);
     executeCommand("readaloud");
     timers.advance(300);
     write();
@@ -237,15 +240,17 @@ describe("Read Aloud playback", () => {
     expect(readingScroll.moves).toBe(moves + 1);
   });
 
-  it("stops by itself past the end with nothing left to ask, and when another job opens", () => {
+  it("stops by itself past the end with nothing left to ask, and when another job opens", async () => {
     executeCommand("readaloud");
     const p = readAloud.playback!;
+    await new Promise((r) => setTimeout(r, 0));
     bridge.fire("onReadPart", part(p.id, 1000));
     p.next = null;
     audio.currentTime = 0.5;
     timers.advance(100);
     expect(readAloud.playback).toBe(p);
-    audio.currentTime = 1.2;
+    // The batch's answer added its 0.3 s gap after the part.
+    audio.currentTime = 1.5;
     timers.advance(100);
     expect(readAloud.playback).toBeNull();
     executeCommand("readaloud");
@@ -359,5 +364,107 @@ describe("the split pane and the knob", () => {
   it("stops the knob at 0.9 and at 0", () => {
     const bar = { bottom: 500, height: 400 } as DOMRect;
     expect([fractionAt(bar, 0), fractionAt(bar, 300), fractionAt(bar, 900)]).toEqual([0.9, 0.5, 0]);
+  });
+});
+
+describe("Read Aloud batches, steps and pace", () => {
+  const asks = (): unknown[][] => bridge.asked.filter((a) => a.name === "readAloud").map((a) => a.args);
+  const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+  /** A part of `seconds` at 1000 samples a second, with word marks at the given seconds. */
+  const part = (id: number, seconds: number, at: number[] = []) => ({
+    id, pcm: new Int16Array(seconds * 1000), rate: 1000, marks: at.map((t, w) => ({ w, at: t * 1000 })),
+  });
+
+  it("sends a short job in one batch and stops by itself at its end", async () => {
+    const words = Array.from({ length: 50 }, (_, i) => `w${i}`);
+    paper.open([words.slice(0, 30).join(" "), words.slice(30).join(" ")]);
+    paper.caret(0, 0);
+    executeCommand("readaloud");
+    const p = readAloud.playback!;
+    expect(asks()).toEqual([[` ${words.slice(0, 30).join(" ")} ${words.slice(30).join(" ")}`, 180, false, p.id, true]]);
+    expect(p.words).toHaveLength(50);
+    bridge.fire("onReadPart", part(p.id, 2));
+    await flush();
+    expect([p.asking, p.next, p.at]).toEqual([false, null, 2.3]);
+    audio.currentTime = 2.3;
+    timers.advance(100);
+    expect(readAloud.playback).toBe(p);
+    audio.currentTime = 2.5;
+    timers.advance(100);
+    expect(readAloud.playback).toBeNull();
+    expect(asks()).toHaveLength(1);
+  });
+
+  it("asks another batch only when under 45 s are queued, ignores an older id's answer, and stops on a missing voice", async () => {
+    const para = Array.from({ length: 40 }, (_, i) => `word${i}`).join(" ");
+    paper.open([para, para.toUpperCase(), `${para} x`, `${para} y`]);
+    paper.caret(0, 0);
+    executeCommand("readaloud");
+    const p = readAloud.playback!;
+    expect(p.words).toHaveLength(80);
+    bridge.fire("onReadPart", part(p.id, 60));
+    await flush();
+    expect(p.next).toMatchObject({ block: 2, at: 0 });
+    audio.currentTime = 10;
+    timers.advance(100);
+    expect(asks()).toHaveLength(1);
+    audio.currentTime = 20;
+    timers.advance(100);
+    expect(asks()).toHaveLength(2);
+    expect(asks()[1]![0]).toBe(` ${para} x ${para} y`);
+    bridge.answers.readAloud = () => ({ missing: "No voice" });
+    readAloud.playback = null;
+    paper.caret(0, 0);
+    executeCommand("readaloud");
+    await flush();
+    expect(readAloud.playback).toBeNull();
+    expect(saidLast()).toBe("No voice");
+  });
+
+  it("steps back a sentence to the one before within 2 s of its start, else replays it from audio already made", () => {
+    bridge.answers.readAloud = () => new Promise(() => {});
+    paper.open(["One two. Three four. Five six.", "Seven eight."]);
+    paper.caret(0, 0);
+    executeCommand("readaloud");
+    const p = readAloud.playback!;
+    bridge.fire("onReadPart", part(p.id, 12, [0, 0.5, 2, 5, 8, 8.5, 9, 9.5]));
+    // 1 s into "Three four.": back to "One two.", from the audio made.
+    audio.currentTime = 0.1 + 3;
+    expect(executeCommand("readaloudback")).toBe(true);
+    expect(readPlace(p)).toEqual({ block: 0, at: 0 });
+    expect(p.t0).toBeCloseTo(3.1);
+    // 3.5 s into it: the same sentence again.
+    audio.currentTime = p.t0! + 5.5;
+    executeCommand("readaloudback");
+    expect(readPlace(p)).toEqual({ block: 0, at: 9 });
+    expect(asks()).toHaveLength(1);
+    executeCommand("readaloudfwdpara");
+    expect(readPlace(p)).toEqual({ block: 1, at: 0 });
+    executeCommand("readaloudfwdpara");
+    expect(saidLast()).toBe("That is the end of the job");
+  });
+
+  it("restarts once at 210 WPM 400 ms after three quick Faster presses, keeps the pace within 60 and 300, and a step while stopped says so", () => {
+    bridge.answers.readAloud = () => new Promise(() => {});
+    paper.caret(0, 0);
+    executeCommand("readaloud");
+    for (let i = 0; i < 3; i++) {
+      executeCommand("readaloudfaster");
+      timers.advance(100);
+    }
+    // The last press was at 200 ms.
+    timers.advance(299);
+    expect(asks()).toHaveLength(1);
+    timers.advance(1);
+    expect(asks().map((a) => a[1])).toEqual([180, 210]);
+    expect(JSON.parse(localStorage.getItem("cat.readaloudset")!)).toEqual({ wpm: 210, follow: false });
+    executeCommand("readaloudstop");
+    expect(setReadAloudWpm(400)).toBe(true);
+    expect(readAloud.settings.wpm).toBe(300);
+    expect(saidLast()).toBe("Read Aloud 300 WPM");
+    expect(setReadAloudWpm(20)).toBe(true);
+    expect(readAloud.settings.wpm).toBe(60);
+    expect(executeCommand("readaloudback")).toBe(false);
+    expect(saidLast()).toBe("Read Aloud is stopped");
   });
 });

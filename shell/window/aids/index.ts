@@ -3,7 +3,7 @@
 // bar's signs, the writer byte log, the marks at the caret and CAT Scan.
 export { readingScroll, startReadingScroll, stopReadingScroll, countReadingMove, lineInterval, resetReadingScroll, END_OF_JOB, STOPPED, type ReadingScroll } from "./scroll.js";
 export {
-  readAloud, readAloudSeams, loadReadAloud, saveReadAloud, noteReadAloudMove, startReadAloud, stopReadAloud, readAloudOff, playPauseReadAloud, readPlace, readStart,
+  readAloud, readAloudSeams, newReadId, loadReadAloud, saveReadAloud, noteReadAloudMove, startReadAloud, stopReadAloud, readAloudOff, playPauseReadAloud, readPlace, readStart,
   refind, playbackSeconds, schedulePart, takeReadPart, tickPlayback, writingStopsReadAloud, speakingAt, speakingNow, resetReadAloud, READ_SET_KEY, READ_DEFAULTS,
   BATCH_WORDS, AHEAD_S, KEEP_S, TICK_MS, REFIND_MOST,
   type Playback, type ReadSettings, type ReadSpot, type SoundContext, type SoundBuffer, type SoundSource, type SoundPart, type WordMark, type ReadPartEvent,
@@ -17,6 +17,11 @@ export {
   rulerDraw, measureRuler, drawRuler, setRulerStyle, dragStyleMark, dragOwnMark, pressRuler, doubleClickRuler, wireRulerDrags, DOUBLE_AFTER_DRAG, TAB_GOES_BELOW, type RulerDrag,
 } from "./rulerdraw.js";
 export { shownStyle, rulerMarks, markColumn, dragText, styleWithMark, ownMarkCode, type MarkKind, type RulerMark } from "./rulermarks.js";
+export {
+  readAloudCat, readSteps, askBatch, restartReading, readAloudStep, setReadAloudWpm, readAloudMove, unitStart, wordsFrom, resetReadSteps, BACK_WITHIN_S, WPM_SETTLE_MS,
+  WPM_LEAST, WPM_MOST, type ReadAloudCat,
+} from "./readsteps.js";
+export { followReading, drawPanelState, showWpm, mountReadPanel, showReadPanel, startReadPanel, readPanel, SPOKEN } from "./readpanel.js";
 export {
   storedSplit, splitInRange, applyWatchHeight, watchPaneOn, watchWatchPane, dragSplit, showWritehold, fractionAt, dragWritehold, wirePanes, SPLIT_KEY, SPLIT_LEAST,
   HOLD_KEY, HOLD_MOST,

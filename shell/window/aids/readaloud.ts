@@ -96,6 +96,8 @@ export const readAloudSeams = {
   restart: (_p: Playback, _from: Spot): void => {},
   /** Seam: redraws the spoken highlight, the follow and the panel state; nothing until the panel exists. */
   follow: (): void => {},
+  /** Seam: the panel's speed slider and its text follow the pace; nothing until the panel exists. */
+  showWpm: (_wpm: number): void => {},
   /** Seam: whether the Read Aloud panel shows; hidden until it exists. */
   panelShown: (): boolean => false,
   /** Seam: shows or hides the Read Aloud panel; nothing until it exists. */
@@ -179,7 +181,8 @@ export function readStart(): ReadSpot {
   return { block: from.block, at, text };
 }
 
-function newId(): number {
+/** A request id from the clock, always larger than the last one used. */
+export function newReadId(): number {
   readAloud.lastId = Math.max(Date.now(), readAloud.lastId + 1);
   return readAloud.lastId;
 }
@@ -228,7 +231,7 @@ export function startReadAloud(): boolean {
   if (!ctx) return false;
   const spot = readStart();
   const p: Playback = {
-    id: newId(), ctx, dir: view.shownJob, paused: false, held: null, at: 0, t0: null, parts: [], marks: [], spot, words: [], next: spot, asking: false, tick: null,
+    id: newReadId(), ctx, dir: view.shownJob, paused: false, held: null, at: 0, t0: null, parts: [], marks: [], spot, words: [], next: spot, asking: false, tick: null,
     heard: false,
   };
   readAloud.playback = p;

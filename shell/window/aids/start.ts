@@ -7,12 +7,14 @@ import { hooks, setWatchPane, splitOn } from "../view/index.js";
 import { loadReadAloud, noteReadAloudMove, playPauseReadAloud, readAloudOff, readAloudSeams, resetReadAloud, speakingAt, speakingNow, startReadAloud, stopReadAloud, takeReadPart, writingStopsReadAloud, type ReadPartEvent } from "./readaloud.js";
 import { lendRuler, registerRulerState, resetRulerState, returnRuler, rulerCat, rulerIn, rulerOn, setRuler, stepRulerChange, wireRuler, type RulerCat } from "./ruler.js";
 import { wireRulerDrags } from "./rulerdraw.js";
+import { startReadPanel } from "./readpanel.js";
+import { askBatch, readAloudCat, readAloudMove, resetReadSteps, restartReading, type ReadAloudCat } from "./readsteps.js";
 import { readingScroll, resetReadingScroll, startReadingScroll, stopReadingScroll } from "./scroll.js";
 import { wirePanes } from "./panes.js";
 import { resetStatusBar, startStatusBar, type StatusBarCat } from "./statusbar.js";
 
 /** The page's requests and events the aids use. */
-export interface AidsCat extends Partial<RulerCat>, Partial<ImageCat>, StatusBarCat {
+export interface AidsCat extends Partial<RulerCat>, Partial<ReadAloudCat>, Partial<ImageCat>, StatusBarCat {
   dev?: unknown;
   onReadPart?(fn: (part: ReadPartEvent) => void): void;
 }
@@ -34,10 +36,11 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
   useWork("wrapImage", () => wrapImageText());
   useWork("alignImage", (op = "") => alignImage(op.replace(/^imagealign/, "")));
   fillImageSeams();
-  // Seam: the steps and rate changes belong to the request loop; until it exists they only count as Read Aloud moves, so their keys do not stop a reading.
-  const moveOnly = (): boolean => (noteReadAloudMove(), false);
-  useWork("readAloudStep", moveOnly);
-  useWork("setReadAloudWpm", moveOnly);
+  if (cat.readAloud) readAloudCat.readAloud = (text, wpm, said, id, proof) => cat.readAloud!(text, wpm, said, id, proof);
+  readAloudSeams.ask = askBatch;
+  readAloudSeams.restart = (p, from) => restartReading(p, from, true);
+  useWork("readAloudStep", (op = "") => readAloudMove(op));
+  useWork("setReadAloudWpm", (op = "") => readAloudMove(op));
   provideToggle("readaloudpanel", {
     get: () => readAloudSeams.panelShown(),
     set: (on) => {
@@ -84,7 +87,7 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
     g.speakingAt = speakingAt;
     g.speakingNow = speakingNow;
   }
-  const stops = [wireRuler(doc), wireRulerDrags(doc), wirePanes(doc), startPictures(doc), startStatusBar(doc, cat), startWordDrag(doc)];
+  const stops = [wireRuler(doc), wireRulerDrags(doc), startReadPanel(doc), wirePanes(doc), startPictures(doc), startStatusBar(doc, cat), startWordDrag(doc)];
   return () => {
     hooks.panels = panels;
     win?.removeEventListener("keydown", noteKey, true);
@@ -96,6 +99,7 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
     if (g && g.speakingNow === speakingNow) delete g.speakingNow;
     resetReadingScroll();
     resetReadAloud();
+    resetReadSteps();
     resetRulerState();
     resetStatusBar();
   };
