@@ -19,3 +19,6 @@ export {
   openIndexEntry, openExhibitRun, categorySuggestions, runItems, runSample, cardSeams as indexCardSeams, ENTRY_ACTIONS, RUN_ACTIONS, ENTRY_BLANK, RUN_BLANK,
   NOTHING_THERE, TAKEN_BACK, NOT_A_RUN, RUN_HELP,
 } from "./cards.js";
+export {
+  markNextExhibit, fillBlank, proposeItem, exhibitParenthetical, startExhibits, EXHIBITS, MARK_GESTURE, FILL_GESTURE, WRITTEN_WAIT_MS, NOT_FILED_YET, NOTHING_MOVED,
+} from "./exhibits.js";
