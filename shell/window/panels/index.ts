@@ -24,3 +24,12 @@ export {
 export {
   startRecordingPanels, resetRecordingPanels, fitWaveform, transportTurnedOff, recordingSeams, REC_SEAT_KEY, AUDIO_SEAT_KEY,
 } from "./recording.js";
+export {
+  startScratch, resetScratch, setScratch, scratchOn, reloadScratch, drawScratch, sendToScratch, scratchClick, scratchEdit, scratchRowMenu, scratchMenuItems,
+  defineFromScratch, replaceFromScratch, scratchPanes, scratchSeams, NO_JOB_SAID, type ScratchCat,
+} from "./scratch.js";
+export {
+  paneScopes, rowsOfKind, listWords, defineSaying, replaceSaying, readPadDefine, copiesOf, padScope, STORE_LABELS, type ScratchItem, type PadScope, type TakenRow,
+  type PadDefineAnswer,
+} from "./scratchrows.js";
+export { startWordPanels, type WordPanelsCat } from "./wordpanels.js";

@@ -1,0 +1,11 @@
+// Starts the panels about words beside the paper: the Scribbet scratch pad,
+// the Outlines panel and the Definitions panel, over the page's `cat`.
+import { startScratch, type ScratchCat } from "./scratch.js";
+
+/** What the three panels ask of the page's `cat`. */
+export type WordPanelsCat = ScratchCat;
+
+export function startWordPanels(d: Document, cat: Partial<WordPanelsCat>): () => void {
+  const stops = [startScratch(d, cat)];
+  return () => stops.forEach((s) => s());
+}
