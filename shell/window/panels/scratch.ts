@@ -132,8 +132,6 @@ export async function sendToScratch(withSteno: boolean): Promise<boolean> {
   return true;
 }
 
-const doc = (): Document | null => byId("scratch")?.ownerDocument ?? null;
-
 function el<K extends keyof HTMLElementTagNameMap>(d: Document, tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = d.createElement(tag);
   if (cls) e.className = cls;
