@@ -20,3 +20,4 @@ export * from "./tools/index.js";
 export * from "./panels/index.js";
 export * from "./screens/index.js";
 export * from "./jobs/index.js";
+export * from "./words/index.js";
