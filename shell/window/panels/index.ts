@@ -33,3 +33,11 @@ export {
   type PadDefineAnswer,
 } from "./scratchrows.js";
 export { startWordPanels, type WordPanelsCat } from "./wordpanels.js";
+export {
+  startOutlinesPanel, resetOutlinesPanel, lookUpOutlines, outlinesOnStrokes, setOutlineOptions, openOutlinesSettings, outlinesMenuItems, drawOutlines, outlinesOn,
+  outlinesState, type OutlinesCat as OutlinesPanelCat,
+} from "./outlines.js";
+export {
+  outlineOptions, readOutlines, withAnswer, orderedHits, shownTranslations, wholeIn, spacingOf, GROUPS_KEPT, type OutlineOptions, type OutlineHit,
+  type OutlineTranslation, type OutlineGroup,
+} from "./outlinerows.js";
