@@ -41,3 +41,7 @@ export {
   outlineOptions, readOutlines, withAnswer, orderedHits, shownTranslations, wholeIn, spacingOf, GROUPS_KEPT, type OutlineOptions, type OutlineHit,
   type OutlineTranslation, type OutlineGroup,
 } from "./outlinerows.js";
+export {
+  startDefinitions, resetDefinitions, lookUpWord, lookupWords, drawDefinitions, readDefinition, defsOn, NO_WORD_SAID, type DefinitionsCat, type DefinitionAnswer,
+  type Sense as DefinitionSense,
+} from "./definitions.js";

@@ -1,12 +1,13 @@
 // Starts the panels about words beside the paper: the Scribbet scratch pad,
 // the Outlines panel and the Definitions panel, over the page's `cat`.
 import { startScratch, type ScratchCat } from "./scratch.js";
+import { startDefinitions, type DefinitionsCat } from "./definitions.js";
 import { startOutlinesPanel, type OutlinesCat as OutlinesPanelCat } from "./outlines.js";
 
 /** What the three panels ask of the page's `cat`. */
-export type WordPanelsCat = ScratchCat & OutlinesPanelCat;
+export type WordPanelsCat = ScratchCat & OutlinesPanelCat & DefinitionsCat;
 
 export function startWordPanels(d: Document, cat: Partial<WordPanelsCat>): () => void {
-  const stops = [startScratch(d, cat), startOutlinesPanel(d, cat)];
+  const stops = [startScratch(d, cat), startOutlinesPanel(d, cat), startDefinitions(d, cat)];
   return () => stops.forEach((s) => s());
 }
