@@ -18,6 +18,7 @@ import * as tools from "./tools/index.js";
 import * as panels from "./panels/index.js";
 import * as screens from "./screens/index.js";
 import * as jobs from "./jobs/index.js";
+import * as suggest from "./suggest/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -57,6 +58,8 @@ g.tools = tools;
 g.screens = screens;
 // The Jobs card's public face, for the same scripted runs.
 g.jobs = jobs;
+// The Live Suggestions state and the Bravlets settings pane, for the same scripted runs.
+g.suggest = suggest;
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {

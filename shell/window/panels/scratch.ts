@@ -5,7 +5,7 @@ import { byId, hooks, paperSelection, sayInStatusLine, view } from "../view/inde
 import { provideToggle, useWork } from "../commands/index.js";
 import { typeAtCaret } from "../editing/index.js";
 import { clearSpelling } from "../findings/index.js";
-import { layoutColumns, leftLists, openPanelMenu, type MenuItem } from "../frame/index.js";
+import { leftLists, openPanelMenu, type MenuItem } from "../frame/index.js";
 import { defineTargets, pickDefineTarget } from "../targets.js";
 import { TYPED } from "../../../src/output/index.js";
 import { addStyleOnce } from "../../page/index.js";
@@ -477,7 +477,6 @@ export function startScratch(d: Document | undefined, cat: Partial<ScratchCat>):
     if (event === "prepared" && scratchOn() && pad.loadedFor !== null && pad.loadedFor !== jobKey()) void reloadScratch();
     panels(event, payload);
   };
-  layoutColumns();
   if (panel.seat.on) panel.show(true);
   return () => {
     hooks.panels = panels;
