@@ -89,15 +89,15 @@ function writePane(k = 0): void {
   drawScratch();
 }
 
-/** A note the service would not keep is refused here, so it never shows as if kept. */
-function noPad(): boolean {
-  if (pad.panes[0] && !pad.panes[0].none) return false;
+/** Whether the service keeps a pad for new notes; without one (no job open) a note is refused here, so it never shows as if kept. */
+async function hasPad(): Promise<boolean> {
+  if (pad.panes.length === 0 || pad.loadedFor !== jobKey()) await reloadScratch();
+  if (pad.panes[0] && !pad.panes[0].none) return true;
   sayInStatusLine(NO_JOB_SAID);
-  return true;
+  return false;
 }
 
 async function addRows(text: string, say: boolean): Promise<boolean> {
-  if (noPad()) return false;
   const items = readItems(await ask(pad.cat.padRows?.(text)));
   const p = pad.panes[0];
   if (!p) return false;
@@ -125,7 +125,7 @@ export async function sendToScratch(withSteno: boolean): Promise<boolean> {
     }
   }
   await reloadScratch();
-  if (noPad()) return false;
+  if (!(await hasPad())) return false;
   pad.panes[0]!.items.push(withSteno ? { text, steno } : { text });
   writePane(0);
   sayInStatusLine("Sent to Scribbet.");
@@ -417,7 +417,11 @@ function wireScratch(p: HTMLElement): void {
       pad.panel.seat.both = (t as HTMLInputElement).checked;
       pad.panel.keep();
       void reloadScratch();
-    } else if (t.classList.contains("scwhere")) pad.chosen = (t as HTMLSelectElement).value;
+    } else if (t.classList.contains("scwhere")) {
+      // One choice for both panes.
+      pad.chosen = (t as HTMLSelectElement).value;
+      drawScratch();
+    }
   });
   p.addEventListener("input", (e) => {
     if ((e.target as HTMLElement).id !== "scratchfind") return;
@@ -435,9 +439,13 @@ function wireScratch(p: HTMLElement): void {
       const text = (t as HTMLInputElement).value.trim();
       if (text === "") return;
       e.preventDefault();
-      if (noPad()) return;
-      (t as HTMLInputElement).value = "";
-      void addRows(text, false);
+      const field = t as HTMLInputElement;
+      void hasPad().then((ok) => {
+        if (!ok) return;
+        // Text typed while the pad was asked for stays in the field.
+        if (field.value.trim() === text) field.value = "";
+        return addRows(text, false);
+      });
     } else if (e.key === "F2" && t.closest("#scratchout")) {
       const row = t.closest(".lrow");
       if (row) {
@@ -451,7 +459,7 @@ function wireScratch(p: HTMLElement): void {
     const text = e.clipboardData?.getData("text/plain") ?? "";
     if (!/[\r\n]/.test(text.trim())) return;
     e.preventDefault();
-    void addRows(text, true);
+    void hasPad().then((ok) => ok && addRows(text, true));
   });
   p.addEventListener("contextmenu", scratchRowMenu);
 }
