@@ -3,7 +3,7 @@
 // through the service.
 import { byId, caretRange, view } from "../view/index.js";
 import { provideToggle, showStatusMessage, useWork } from "../commands/index.js";
-import { addStyleOnce } from "../../page/index.js";
+import { mountPanelElement, textElement as el } from "./panelparts.js";
 import { makeDockablePanel, type DockablePanel } from "./dockable.js";
 
 /** What the panel asks of the service. */
@@ -93,12 +93,6 @@ export async function lookUpWord(): Promise<boolean> {
   return defs.answer.senses.length > 0;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(d: Document, tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = d.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 /** A focusable link that opens its address only through the service. */
 function link(d: Document, text: string, url: string): HTMLElement {
@@ -147,35 +141,24 @@ export function drawDefinitions(): void {
 
 const ENGINES: readonly [string, string][] = [["google", "Google"], ["bing", "Bing"], ["duckduckgo", "DuckDuckGo"], ["brave", "Brave"]];
 
+// No window button: the service opens no own window for this panel.
+const DEFS_MARKUP =
+  '<div class=phead><span class=ptitle>Definitions</span><button type=button id=defsfloat title="Pop Out">\u2197</button>' +
+  '<button type=button id=defsshut title=Close>\u00d7</button></div><div id=defsout tabindex=0></div>' +
+  '<div class=dffoot><label>Search engine <select id=defsengine title="For Search the Web, and the search link here">' +
+  ENGINES.map(([id, name]) => `<option value=${id}>${name}</option>`).join("") +
+  "</select></label></div>";
+
 const DEFS_STYLE =
   "#defs{display:none;flex-direction:column;min-height:0}#defs.open{display:flex}#defs .phead{display:flex;gap:4px;align-items:center}#defs .ptitle{flex:1}" +
   "#defsout{flex:1;min-height:0;overflow:auto;padding:2px 6px}#defsout .dfword{font-weight:bold}#defsout .dfsaid{font-weight:normal;opacity:.7}" +
   "#defsout .dfpos{font-style:italic;margin-top:4px}#defsout .dflink{color:#7ab8f5;text-decoration:underline;cursor:pointer}.dffoot{padding:2px 6px}";
 
-function mountDefinitions(d: Document): void {
-  if (d.getElementById("defs")) return;
-  const p = d.createElement("aside");
-  p.id = "defs";
-  p.className = "panel";
-  p.setAttribute("role", "region");
-  p.setAttribute("aria-label", "Definitions");
-  // No window button: the service opens no own window for this panel.
-  p.innerHTML =
-    '<div class=phead><span class=ptitle>Definitions</span><button type=button id=defsfloat title="Pop Out">\u2197</button>' +
-    '<button type=button id=defsshut title=Close>\u00d7</button></div><div id=defsout tabindex=0></div>' +
-    '<div class=dffoot><label>Search engine <select id=defsengine title="For Search the Web, and the search link here">' +
-    ENGINES.map(([id, name]) => `<option value=${id}>${name}</option>`).join("") +
-    "</select></label></div>";
-  (d.getElementById("dock") ?? d.body).append(p);
-}
 
 /** Mounts and makes the panel, wires its links and engine pick, and opens it when its seat is on. */
 export function startDefinitions(d: Document | undefined, cat: Partial<DefinitionsCat>): () => void {
   defs.cat = cat;
-  if (d) {
-    mountDefinitions(d);
-    addStyleOnce(d, "defsstyle", DEFS_STYLE);
-  }
+  if (d) mountPanelElement(d, "defs", "Definitions", DEFS_MARKUP, DEFS_STYLE);
   const panel = makeDockablePanel("defs", [], "defs", "cat.defs", "Definitions", 320, "defsout");
   defs.panel = panel;
   panel.watch(() => {

@@ -6,7 +6,7 @@ import { provideToggle } from "../commands/index.js";
 import { openPanelMenu, rails, showPanelMenu, spacingSlider, type MenuItem } from "../frame/index.js";
 import { openCard, setCardBody } from "../cards/index.js";
 import { outlineSounds } from "../suggest/index.js";
-import { addStyleOnce } from "../../page/index.js";
+import { mountPanelElement } from "./panelparts.js";
 import { dockSeams, makeDockablePanel, type DockablePanel } from "./dockable.js";
 import {
   dictOfHit, orderedHits, outlineOptions, readOutlines, shownTranslations, spacingOf, wholeIn, withAnswer, type OutlineGroup, type OutlineOptions,
@@ -228,6 +228,12 @@ export function openOutlinesSettings(): boolean {
   return true;
 }
 
+// No window button: the service opens no own window for this panel.
+const OUTLINES_MARKUP =
+  '<div class=phead><span class=ptitle>Outlines</span><button type=button id=outlinesmenu title=Outlines aria-label=Menu>\u22ef</button>' +
+  '<button type=button id=outlinesfloat title="Pop Out">\u2197</button><button type=button id=outlinesshut title=Close>\u00d7</button></div>' +
+  "<div id=outlinesout tabindex=0></div>";
+
 const OUTLINES_STYLE =
   "#outlines{display:none;flex-direction:column;min-height:0}#outlines.open{display:flex}#outlines .phead{display:flex;gap:4px;align-items:center}" +
   "#outlines .ptitle{flex:1}#outlinesout{flex:1;min-height:0;overflow:auto}#outlinesout table{border-collapse:collapse;width:100%}" +
@@ -235,28 +241,11 @@ const OUTLINES_STYLE =
   "#outlinesout .olout{font-family:monospace}#outlinesout.nodict .oldict{display:none}#outlinesout .olmore{cursor:pointer;opacity:.8}" +
   "#outlinesout .olgroup+.olgroup{border-top:1px solid #444}.olset{display:flex;flex-direction:column;gap:6px}";
 
-function mountOutlines(d: Document): void {
-  if (d.getElementById("outlines")) return;
-  const p = d.createElement("aside");
-  p.id = "outlines";
-  p.className = "panel";
-  p.setAttribute("role", "region");
-  p.setAttribute("aria-label", "Outlines");
-  // No window button: the service opens no own window for this panel.
-  p.innerHTML =
-    '<div class=phead><span class=ptitle>Outlines</span><button type=button id=outlinesmenu title=Outlines aria-label=Menu>\u22ef</button>' +
-    '<button type=button id=outlinesfloat title="Pop Out">\u2197</button><button type=button id=outlinesshut title=Close>\u00d7</button></div>' +
-    "<div id=outlinesout tabindex=0></div>";
-  (d.getElementById("dock") ?? d.body).append(p);
-}
 
 /** Mounts and makes the panel, gives it its switch, its menus and the updates' stroke counts, and opens it when its seat is on. */
 export function startOutlinesPanel(d: Document | undefined, cat: Partial<OutlinesCat>): () => void {
   ol.cat = cat;
-  if (d) {
-    mountOutlines(d);
-    addStyleOnce(d, "outlinesstyle", OUTLINES_STYLE);
-  }
+  if (d) mountPanelElement(d, "outlines", "Outlines", OUTLINES_MARKUP, OUTLINES_STYLE);
   const panel = makeDockablePanel("outlines", [], "outlines", "cat.outlines", "Outlines", 360, "outlinesout");
   ol.panel = panel;
   panel.watch(() => {

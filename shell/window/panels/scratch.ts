@@ -8,7 +8,7 @@ import { clearSpelling } from "../findings/index.js";
 import { leftLists, openPanelMenu, type MenuItem } from "../frame/index.js";
 import { defineTargets, pickDefineTarget } from "../targets.js";
 import { TYPED } from "../../../src/output/index.js";
-import { addStyleOnce } from "../../page/index.js";
+import { mountPanelElement, textElement as el } from "./panelparts.js";
 import { makeDockablePanel, SCRATCH_VARIANT, type DockablePanel } from "./dockable.js";
 import {
   STORE_LABELS, copiesOf, defineSaying, listWords, padScope, paneScopes, readItems, readPadDefine, replaceSaying, rowsOfKind, type PadScope, type ScratchItem,
@@ -132,12 +132,6 @@ export async function sendToScratch(withSteno: boolean): Promise<boolean> {
   return true;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(d: Document, tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = d.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 function rowElement(d: Document, k: number, r: ReturnType<typeof rowsOfKind>[number]): HTMLElement {
   const row = el(d, "div", "lrow");
@@ -384,16 +378,6 @@ const SCRATCH_STYLE =
   "#scratchout .scsteno{font-family:monospace}#scratchout .scpin.on{color:#d9a13b}#scratchout .sckind,#scratchout .schead{font-weight:bold}" +
   ".padwin #scratch{height:100vh}";
 
-function mountScratch(d: Document): void {
-  if (d.getElementById("scratch")) return;
-  const p = d.createElement("aside");
-  p.id = "scratch";
-  p.className = "panel";
-  p.setAttribute("role", "region");
-  p.setAttribute("aria-label", "Scribbet");
-  p.innerHTML = SCRATCH_MARKUP;
-  (d.getElementById("dock") ?? d.body).append(p);
-}
 
 /** Wires the pad's fields and list; listeners sit on the panel itself, so they go with it into its own window. */
 function wireScratch(p: HTMLElement): void {
@@ -467,10 +451,7 @@ function wireScratch(p: HTMLElement): void {
 /** Mounts the pad, makes it dockable, gives it its switch and commands, follows the open job, and opens it when its seat is on. */
 export function startScratch(d: Document | undefined, cat: Partial<ScratchCat>): () => void {
   pad.cat = cat;
-  if (d) {
-    mountScratch(d);
-    addStyleOnce(d, "scratchstyle", SCRATCH_STYLE);
-  }
+  if (d) mountPanelElement(d, "scratch", "Scribbet", SCRATCH_MARKUP, SCRATCH_STYLE);
   const panel = makeDockablePanel("scratch", [], "scratch", "cat.scratch", "Scribbet", 320, "scratchout", SCRATCH_VARIANT);
   pad.panel = panel;
   const p = d?.getElementById("scratch");
