@@ -5,6 +5,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
+import { menuLabels } from "../frame/index.js";
 import { resetDockable } from "./dockable.js";
 import { outlinesState, resetOutlinesPanel, setOutlineOptions, startOutlinesPanel } from "./outlines.js";
 import { orderedHits, outlineOptions, type OutlineTranslation } from "./outlinerows.js";
@@ -112,6 +113,21 @@ describe("the list", () => {
     waiting.shift()!(null);
     await settle();
     expect(outlinesState().asked).toBe(2);
+    expect(out().textContent).toBe("Nothing written yet");
+  });
+
+  it("opens its menu by a right click or the menu key in the list; Clear empties the history", async () => {
+    bridge.answers.outlines = () => [{ text: "word", n: 1, hits: hits(1) }];
+    runCommand("outlines", "on", { k: "menu" });
+    await settle();
+    out().dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 40, clientY: 50 }));
+    expect(menuLabels()).toEqual(["Newest On Bottom", "Show Phonetically", "Hide Dictionary", "Fewest Strokes First", "Clear", "Outlines Settings"]);
+    expect(document.querySelector("#panelmenu input[type=range]")).not.toBeNull();
+    [...document.querySelectorAll<HTMLButtonElement>("#panelmenu button")].find((b) => b.textContent === "Hide Dictionary")!.click();
+    expect(out().classList.contains("nodict")).toBe(true);
+    out().dispatchEvent(new KeyboardEvent("keydown", { key: "F10", shiftKey: true, bubbles: true, cancelable: true }));
+    expect(menuLabels()).toContain("Show Dictionary");
+    [...document.querySelectorAll<HTMLButtonElement>("#panelmenu button")].find((b) => b.textContent === "Clear")!.click();
     expect(out().textContent).toBe("Nothing written yet");
   });
 });
