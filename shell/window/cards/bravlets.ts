@@ -1,17 +1,15 @@
 // The Bravlets settings' rules without a page: the Infobar text sizes, the
 // fonts offered, a rows count read from a field, a kind moved to a new place
 // in its order, and the sentence that tells what writing a suggestion does.
+import { BOARD_FONTS } from "../../ui/board/index.js";
 
 /** The Infobar text sizes, by factor. */
 export const INFOBAR_SIZES: readonly (readonly [number, string])[] = Object.freeze([
   [0.9, "Smaller"], [1, "Normal"], [1.15, "Large"], [1.35, "Larger"], [1.6, "Largest"], [2, "Twice normal"],
 ]);
 
-/** The fonts offered after "Default" (whose value is empty). */
-export const BRAVLET_FONTS: readonly string[] = Object.freeze([
-  "Plex Mono", "Courier Prime", "Courier New", "Consolas", "Lucida Console", "Cascadia Mono", "Plex Sans", "Segoe UI", "Georgia", "Times New Roman", "Verdana",
-  "Arial", "Tahoma", "Trebuchet MS", "System",
-]);
+/** The fonts offered after "Default" (whose value is empty): the window's font list. */
+export const BRAVLET_FONTS: readonly string[] = Object.freeze(BOARD_FONTS.map(([name]) => name));
 
 /** A rows count typed into a field: rounded, not a number reads 0, held to 0..40. */
 export function rowsValue(v: unknown): number {

@@ -73,6 +73,8 @@ describe("the look and rows", () => {
     timers.advance(300);
     expect(JSON.parse(localStorage.getItem("cat.suggest")!)).toMatchObject({ barSize: 1.6, barBold: false, space: 5, see: 35, letters: "TPH = N" });
     expect([...q<HTMLSelectElement>("#bs-barsize").options].map((o) => o.textContent)).toEqual(INFOBAR_SIZES.map(([, label]) => label));
+    const fonts = [...q<HTMLSelectElement>("#bs-font").options];
+    expect([fonts.length, fonts[0]!.value, fonts[1]!.textContent, fonts[1]!.getAttribute("style")]).toEqual([16, "", "Plex Mono", 'font-family:"IBM Plex Mono", monospace']);
   });
 });
 

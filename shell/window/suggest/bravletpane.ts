@@ -6,6 +6,7 @@ import { view } from "../view/index.js";
 import { runCommand } from "../commands/index.js";
 import { leftLists } from "../frame/index.js";
 import { BRAVLET_FONTS, INFOBAR_SIZES, escapeAttr, escapeHtml, placeKind, rowsValue, suggestionNote } from "../cards/index.js";
+import { fontFamily } from "../../ui/board/index.js";
 import { fillLiveFields, lists, refreshIdeas, takeLiveOptions } from "./lists.js";
 import { drawSuggestions, styleSuggestions } from "./draw.js";
 import { LIST_NAMES, saveSuggestSettings, suggest, type SuggestList } from "./settings.js";
@@ -50,7 +51,7 @@ function liveTargets(): [string, string][] {
 const options = (pairs: readonly (readonly [string | number, string])[], chosen: string | number, faces = false): string =>
   pairs
     .map(([v, label]) => `<option value="${escapeAttr(String(v))}"${String(v) === String(chosen) ? " selected" : ""}${
-      faces && v !== "" ? ` style="font-family:${escapeAttr(`'${String(v)}'`)}"` : ""
+      faces && v !== "" ? ` style="font-family:${escapeAttr(fontFamily(String(v)))}"` : ""
     }>${escapeHtml(label)}</option>`)
     .join("");
 const check = (id: string, label: string, on: boolean, disabled = false): string =>
