@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { view } from "../view/index.js";
 import { runCommand, runner } from "../commands/index.js";
+import { startEditing } from "../editing/index.js";
 import { resetDockable } from "./dockable.js";
 import { TYPED } from "../../../src/output/index.js";
 import { resetScratch, scratchMenuItems, scratchPanes, sendToScratch, startScratch } from "./scratch.js";
@@ -174,6 +175,27 @@ describe("panes and rows", () => {
     expect(asked("judge")).toEqual([[["Zorblat", "met", "the", "cat"].map((w) => TYPED + w)]]);
     expect(asked("decide")).toEqual([["Zorblat", "ignore"]]);
     expect(said()).toBe("Added Zorblat.");
+  });
+});
+
+describe("inserting a note", () => {
+  it("types the note at the caret, and a press on its button leaves the paper's focus", async () => {
+    const stopEditing = startEditing(bridge.cat as never);
+    bridge.answers.gesture = () => true;
+    stores.job!.items = [{ text: "Dr. Smith" }];
+    runCommand("scratch", "off", { k: "menu" });
+    runCommand("scratch", "on", { k: "menu" });
+    await settle();
+    paper.caret(1, 6);
+    const put = out().querySelector<HTMLButtonElement>(".scput")!;
+    const press = new MouseEvent("mousedown", { bubbles: true, cancelable: true });
+    put.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    put.click();
+    await settle();
+    stopEditing();
+    // The typing at the caret starts from the strokes under the caret.
+    expect(asked("strokesAt")).toContainEqual([1, 6, 6]);
   });
 });
 
