@@ -24,6 +24,8 @@ import { startFind, type StartFindCat } from "./find/index.js";
 import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
 import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
+import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
+import { startWords, type MistranCat } from "./words/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
@@ -254,6 +256,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startFindings(doc, cat as unknown as Partial<FindingsCat>);
   startProofNotes(cat as unknown as Partial<ProofNotesCat>);
   startPanels(doc, cat as unknown as Partial<PanelsCat>);
+  startWordPanels(doc, cat as unknown as Partial<WordPanelsCat>);
+  startWords(cat as unknown as Partial<MistranCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);

@@ -20,6 +20,7 @@ import * as screens from "./screens/index.js";
 import * as jobs from "./jobs/index.js";
 import * as index from "./index/index.js";
 import * as business from "./business/index.js";
+import * as suggest from "./suggest/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -63,6 +64,8 @@ g.jobs = jobs;
 g.index = index;
 // The business rules (money, orders, invoices), for the same scripted runs.
 g.business = business;
+// The Live Suggestions state and the Bravlets settings pane, for the same scripted runs.
+g.suggest = suggest;
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {

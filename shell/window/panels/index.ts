@@ -25,3 +25,24 @@ export {
 export {
   startRecordingPanels, resetRecordingPanels, fitWaveform, transportTurnedOff, recordingSeams, REC_SEAT_KEY, AUDIO_SEAT_KEY,
 } from "./recording.js";
+export {
+  startScratch, resetScratch, setScratch, scratchOn, reloadScratch, drawScratch, sendToScratch, scratchClick, scratchEdit, scratchRowMenu, scratchMenuItems,
+  defineFromScratch, replaceFromScratch, scratchPanes, scratchSeams, NO_JOB_SAID, type ScratchCat,
+} from "./scratch.js";
+export {
+  paneScopes, rowsOfKind, listWords, defineSaying, replaceSaying, readPadDefine, copiesOf, padScope, STORE_LABELS, type ScratchItem, type PadScope, type TakenRow,
+  type PadDefineAnswer,
+} from "./scratchrows.js";
+export { startWordPanels, type WordPanelsCat } from "./wordpanels.js";
+export {
+  startOutlinesPanel, resetOutlinesPanel, lookUpOutlines, outlinesOnStrokes, setOutlineOptions, openOutlinesSettings, outlinesMenuItems, drawOutlines, outlinesOn,
+  outlinesState, type OutlinesCat as OutlinesPanelCat,
+} from "./outlines.js";
+export {
+  outlineOptions, readOutlines, withAnswer, orderedHits, shownTranslations, wholeIn, spacingOf, GROUPS_KEPT, type OutlineOptions, type OutlineHit,
+  type OutlineTranslation, type OutlineGroup,
+} from "./outlinerows.js";
+export {
+  startDefinitions, resetDefinitions, lookUpWord, lookupWords, drawDefinitions, readDefinition, defsOn, NO_WORD_SAID, type DefinitionsCat, type DefinitionAnswer,
+  type Sense as DefinitionSense,
+} from "./definitions.js";
