@@ -23,7 +23,7 @@ import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
 import { startFind, type StartFindCat } from "./find/index.js";
 import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
-import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
+import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
 
@@ -253,6 +253,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startFindings(doc, cat as unknown as Partial<FindingsCat>);
   startProofNotes(cat as unknown as Partial<ProofNotesCat>);
   startPanels(doc, cat as unknown as Partial<PanelsCat>);
+  startReviewPanels(doc, cat as unknown as Partial<ReviewCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);

@@ -24,3 +24,13 @@ export {
 export {
   startRecordingPanels, resetRecordingPanels, fitWaveform, transportTurnedOff, recordingSeams, REC_SEAT_KEY, AUDIO_SEAT_KEY,
 } from "./recording.js";
+export {
+  RUN_KINDS, SWAPPABLE, codesOf, codesIn, paragraphCodes, runName, familyOf, faceOf, plainStyle, layoutPoints, readSize, readColour, tagsIn, facePair, fontPair, kindChoices,
+  tagAtCaret, type Code, type CodeKind, type CodeBlock, type Piece, type TextPiece, type Tag, type TypedPair, type KindChoice,
+} from "./codesrules.js";
+export {
+  codes, codesSeams, codesOn, watchCodes, setCodes, drawCodes, refreshCodesSoon, markCodesCaret, syncPaperToCodes, focusCodes, offsetAtPoint, readCodesRecord,
+  startCodes, resetCodes, CODES_KEY,
+} from "./codes.js";
+export { removeCode, kindMenuItems, changeMenuItems, insertMenuItems, askFontSize, moveEdge, typedCodeCheck, codesKey, NOT_REMOVABLE, WITH_INCLUDE, NO_PAGE_BREAK } from "./codeedit.js";
+export { startReviewPanels, type ReviewCat } from "./review.js";

@@ -1,0 +1,15 @@
+// Starts the panels that review the written text beside the paper: Codes,
+// Track Changes, Comments, Script and Includes Matching.
+import { startCodes } from "./codes.js";
+import { startCodeEdits } from "./codeedit.js";
+
+/** What these panels use of the page's `cat`. */
+export interface ReviewCat {
+  rowsAt(block: number, from: number, to: number, label?: string): Promise<unknown>;
+}
+
+export function startReviewPanels(d: Document | undefined, cat: Partial<ReviewCat>): () => void {
+  const stops = [startCodes(d, cat)];
+  startCodeEdits(d);
+  return () => stops.forEach((s) => s());
+}
