@@ -34,3 +34,8 @@ export {
 } from "./codes.js";
 export { removeCode, kindMenuItems, changeMenuItems, insertMenuItems, askFontSize, moveEdge, typedCodeCheck, codesKey, NOT_REMOVABLE, WITH_INCLUDE, NO_PAGE_BREAK } from "./codeedit.js";
 export { startReviewPanels, type ReviewCat } from "./review.js";
+export {
+  changesState, changesSeams, changesOn, tracking, changesShown, watchChanges, refreshChanges, drawChanges, setChangesPanel, acceptOrReject, stepAccepts, stepRejects,
+  turnTracking, setTrackShown, changeAtSpot, pickChange, showChange, changesListKeys, changesSheet, shortWords, changeSortKey, sortChanges, readChangesRecord,
+  startChanges, resetChanges, CHANGES_KEY, EDITOR_KEY, NO_JOB, type Change, type ChangesCat,
+} from "./changes.js";

@@ -2,14 +2,15 @@
 // Track Changes, Comments, Script and Includes Matching.
 import { startCodes } from "./codes.js";
 import { startCodeEdits } from "./codeedit.js";
+import { startChanges, type ChangesCat } from "./changes.js";
 
 /** What these panels use of the page's `cat`. */
-export interface ReviewCat {
+export interface ReviewCat extends ChangesCat {
   rowsAt(block: number, from: number, to: number, label?: string): Promise<unknown>;
 }
 
 export function startReviewPanels(d: Document | undefined, cat: Partial<ReviewCat>): () => void {
-  const stops = [startCodes(d, cat)];
+  const stops = [startCodes(d, cat), startChanges(d, cat)];
   startCodeEdits(d);
   return () => stops.forEach((s) => s());
 }
