@@ -39,3 +39,8 @@ export {
   turnTracking, setTrackShown, changeAtSpot, pickChange, showChange, changesListKeys, changesSheet, shortWords, changeSortKey, sortChanges, readChangesRecord,
   startChanges, resetChanges, CHANGES_KEY, EDITOR_KEY, NO_JOB, type Change, type ChangesCat,
 } from "./changes.js";
+export {
+  askComment, insertComment, commentAtMark, editComment, goToComment, commentsOn, watchComments, setComments, refreshCommentsSoon, drawComments, commentsMenuItems,
+  commentsSheetHtml, commentEntries, jobNotes, markKind, tipText, shorten as shortenComment, placeText, readCmtsRecord, commentSeams, startComments, resetComments,
+  CMTS_KEY, COMMENT_MOST, NOTHING_WRITTEN as NOTHING_TO_COMMENT, NOTHING_HERE, type JobNote, type CommentEntry, type CommentsCat,
+} from "./comments.js";

@@ -3,14 +3,15 @@
 import { startCodes } from "./codes.js";
 import { startCodeEdits } from "./codeedit.js";
 import { startChanges, type ChangesCat } from "./changes.js";
+import { startComments, type CommentsCat } from "./comments.js";
 
 /** What these panels use of the page's `cat`. */
-export interface ReviewCat extends ChangesCat {
+export interface ReviewCat extends ChangesCat, CommentsCat {
   rowsAt(block: number, from: number, to: number, label?: string): Promise<unknown>;
 }
 
 export function startReviewPanels(d: Document | undefined, cat: Partial<ReviewCat>): () => void {
-  const stops = [startCodes(d, cat), startChanges(d, cat)];
+  const stops = [startCodes(d, cat), startChanges(d, cat), startComments(d, cat)];
   startCodeEdits(d);
   return () => stops.forEach((s) => s());
 }
