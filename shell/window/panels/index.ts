@@ -44,3 +44,7 @@ export {
   commentsSheetHtml, commentEntries, jobNotes, markKind, tipText, shorten as shortenComment, placeText, readCmtsRecord, commentSeams, startComments, resetComments,
   CMTS_KEY, COMMENT_MOST, NOTHING_WRITTEN as NOTHING_TO_COMMENT, NOTHING_HERE, type JobNote, type CommentEntry, type CommentsCat,
 } from "./comments.js";
+export {
+  drawScript, showScriptState, sendScriptLines, scriptOn, scriptState, watchScript, setScriptPanel, readScriptState, scriptSeams, startScript, resetScript, SCRIPT_KEY,
+  SCRIPT_MOST, type ScriptState, type ScriptCat,
+} from "./script.js";
