@@ -48,3 +48,7 @@ export {
   drawScript, showScriptState, sendScriptLines, scriptOn, scriptState, watchScript, setScriptPanel, readScriptState, scriptSeams, startScript, resetScript, SCRIPT_KEY,
   SCRIPT_MOST, type ScriptState, type ScriptCat,
 } from "./script.js";
+export {
+  showMatching, writeMatching, setMatching, matchingOn, watchMatching, matchingDraws, readOffers, offersKey, aheadOf, matchingSeams, startMatching, resetMatching,
+  MATCHING_KEY, type Offer, type MatchingCat,
+} from "./matching.js";
