@@ -224,7 +224,12 @@ export function offsetAtPoint(node: Node, off: number): { block: number; at: num
   if (!el || !text) return null;
   const block = Number(el.dataset.b);
   const piece = (node.nodeType === 1 ? (node as Element) : node.parentElement)?.closest(".code, .ct") as HTMLElement | null;
-  if (piece?.classList.contains("code")) return { block, at: Number(piece.dataset.at), inCode: true };
+  if (piece?.classList.contains("code")) {
+    // A place at either edge of a code is between the code and its neighbour, not inside it.
+    const len = piece.textContent?.length ?? 0;
+    const inside = node.nodeType === 3 ? off > 0 && off < len : false;
+    return { block, at: Number(piece.dataset.at), inCode: inside };
+  }
   if (piece) {
     const len = piece.textContent?.length ?? 0;
     let before = 0;
@@ -390,7 +395,6 @@ function onListUp(e: MouseEvent, out: HTMLElement): void {
     }
   }
   if (!selectSpan({ block: a.block, at: from }, { block: a.block, at: to })) return;
-  sel.removeAllRanges();
   enterTextCaret(out, a.block);
 }
 
