@@ -11,24 +11,15 @@ import { panelSheet } from "../cards/index.js";
 import { listKeyIndex } from "../../page/index.js";
 import { wirePanelMenu, wireSheetButtons } from "./headmenu.js";
 import { readStored } from "./record.js";
+import { mountAside, takeRequests } from "./shell.js";
+import type { TrackChange } from "../../../src/job/index.js";
 
 export const CHANGES_KEY = "cat.changes";
 export const EDITOR_KEY = "cat.editor";
 export const NO_JOB = "Open a job first.";
 
 /** One change as the service lists it. */
-export interface Change {
-  n: number;
-  ns: number[];
-  editor: string;
-  slot: number;
-  kind: "insert" | "delete" | "replace";
-  was: string;
-  now: string;
-  t: number;
-  block: number;
-  at: number;
-}
+export type Change = Omit<TrackChange, "from" | "to"> & { block: number; at: number };
 
 interface ChangesRecord {
   on: boolean;
@@ -325,16 +316,21 @@ function saidStep(back: boolean, what: string, count: number): void {
   sayInStatusLine(`${back ? "took back" : "made again"}: ${what} ${count.toLocaleString()} ${changesWord(count)}`);
 }
 
+/** The newest entry a step would take, while it is still the job's newest step; a redo past a newer step forgets the undone ones. */
+async function newest<T extends { key: number }>(st: { done: T[]; undone: T[] }, back: boolean): Promise<T | null> {
+  const entry = (back ? st.done : st.undone).at(-1);
+  if (!entry || !hasJob()) return null;
+  if ((await currentUndoKey()) === entry.key) return entry;
+  if (!back) st.undone = [];
+  return null;
+}
+
 /** Undo (back) or redo of the newest accept; declines when that is no longer the newest step. */
 export async function stepAccepts(back: boolean): Promise<boolean> {
   const st = changesState.accepts;
   const from = back ? st.done : st.undone;
-  const entry = from[from.length - 1];
-  if (!entry || !hasJob()) return false;
-  if ((await currentUndoKey()) !== entry.key) {
-    if (!back) st.undone = [];
-    return false;
-  }
+  const entry = await newest(st, back);
+  if (!entry) return false;
   from.pop();
   (back ? st.undone : st.done).push(entry);
   await changesSeams.trackDo(back ? "unaccept" : "accept", entry.ns).catch(() => null);
@@ -347,12 +343,8 @@ export async function stepAccepts(back: boolean): Promise<boolean> {
 export async function stepRejects(back: boolean): Promise<boolean> {
   const st = changesState.rejects;
   const from = back ? st.done : st.undone;
-  const entry = from[from.length - 1];
-  if (!entry || !hasJob()) return false;
-  if ((await currentUndoKey()) !== entry.key) {
-    if (!back) st.undone = [];
-    return false;
-  }
+  const entry = await newest(st, back);
+  if (!entry) return false;
   const { block, at } = caretSpot();
   const a = (await (back ? changesSeams.redo(block, at) : changesSeams.undo(block, at)).catch(() => null)) as {
     said?: unknown;
@@ -453,12 +445,7 @@ const PANEL_STYLE =
   ".tcchange{flex:1}.tcwas{text-decoration:line-through;opacity:.7;margin-right:4px}.tc1{color:#6cf}.tc2{color:#e8a}.tc3{color:#8d6}.tc4{color:#fc6}.tc5{color:#c9f}";
 
 function mountPanel(d: Document): void {
-  if (d.getElementById("changes")) return;
-  const p = d.createElement("aside");
-  p.id = "changes";
-  p.className = "panel";
-  p.innerHTML =
-    '<div class=phead><span class=ptitle>Track Changes</span> <span id=changesn></span>' +
+  const p = mountAside(d, "changes", '<div class=phead><span class=ptitle>Track Changes</span> <span id=changesn></span>' +
     '<button type=button id=changessheet class=inmenu hidden>Print</button><button type=button id=changessave class=inmenu hidden>Save</button>' +
     '<button type=button id=changesmenu aria-label=Menu title="Team Editing">\u22ef</button><button type=button id=changesshut title=Close>\u00d7</button></div>' +
     '<div class=tcbar><label title="Record changes to this job"><input type=checkbox id=tcon> Track</label>' +
@@ -467,17 +454,8 @@ function mountPanel(d: Document): void {
     '<select id=tcdel title="Deletions on the page"><option value=strike>Struck</option><option value=mark>Mark</option><option value=pane>Pane only</option></select></div>' +
     '<div class=tcbar><button type=button id=tcaccept title="Keep the picked change">Accept</button><button type=button id=tcreject title="Take the picked change back">Reject</button>' +
     '<button type=button id=tcacceptall title="Keep every change in the list">Accept All</button><button type=button id=tcrejectall title="Take every change in the list back">Reject All</button></div>' +
-    "<div id=tcout tabindex=0></div>";
-  (d.getElementById("dock") ?? d.body).append(p);
-  if (!d.getElementById("changesstyle")) {
-    const s = d.createElement("style");
-    s.id = "changesstyle";
-    s.textContent = PANEL_STYLE;
-    d.head.append(s);
-  }
-  p.addEventListener("mousedown", (e) => {
-    if ((e.target as Element | null)?.closest?.(".phead button")) e.preventDefault();
-  });
+    "<div id=tcout tabindex=0></div>", PANEL_STYLE);
+  if (!p) return;
   const editor = d.getElementById("tceditor") as HTMLInputElement;
   editor.value = storedEditor();
   editor.addEventListener("change", () => {
@@ -537,12 +515,8 @@ export interface ChangesCat {
 }
 
 export function startChanges(d: Document | undefined, cat: Partial<ChangesCat>): () => void {
-  if (cat.changes) changesSeams.changes = () => Promise.resolve().then(() => cat.changes!());
-  if (cat.track) changesSeams.track = (on, ed) => Promise.resolve().then(() => cat.track!(on, ed));
-  if (cat.trackDo) changesSeams.trackDo = (w, ns) => Promise.resolve().then(() => cat.trackDo!(w, ns));
+  takeRequests(changesSeams, cat, ["changes", "track", "trackDo", "undo", "redo"]);
   if (cat.editor) changesSeams.editor = (name) => void Promise.resolve().then(() => cat.editor!(name)).catch(() => {});
-  if (cat.undo) changesSeams.undo = (b, at) => Promise.resolve().then(() => cat.undo!(b, at));
-  if (cat.redo) changesSeams.redo = (b, at) => Promise.resolve().then(() => cat.redo!(b, at));
   changesState.record = readChangesRecord(readStored(CHANGES_KEY));
   if (d) mountPanel(d);
   changesSeams.editor(storedEditor());

@@ -8,7 +8,8 @@ import {
 import { commandSeams, provideToggle, registerCommand, runCommand, runner } from "../commands/index.js";
 import type { Layout } from "../../../src/page/index.js";
 import { codesIn, codesOf, type Code, type Piece } from "./codesrules.js";
-import { laterWriter, readStored } from "./record.js";
+import { laterWriter } from "./record.js";
+import { mountAside, readOn, storedOn } from "./shell.js";
 
 export const CODES_KEY = "cat.codes";
 export const CODES_SOON_MS = 30;
@@ -48,15 +49,6 @@ export function watchCodes(fn: () => void): () => void {
   return () => void codes.watchers.delete(fn);
 }
 
-/** The stored record's `on`; an unreadable record gives false. */
-export function readCodesRecord(raw: string | null): { on: boolean } {
-  try {
-    const v = JSON.parse(raw ?? "null") as { on?: unknown } | null;
-    return { on: !!v && typeof v === "object" && v.on === true };
-  } catch {
-    return { on: false };
-  }
-}
 
 export function setCodes(on: boolean): void {
   codes.on = on;
@@ -414,31 +406,13 @@ const PANEL_STYLE =
   ".ct.lit{background:#4a4020}.ccaret{display:inline-block;width:0;border-left:2px solid #6cf;height:1em;vertical-align:text-bottom;margin-right:-2px}" +
   "::highlight(codessel){background:#264f78}";
 
-function mountPanel(d: Document): HTMLElement {
-  let p = d.getElementById("codes");
-  if (!p) {
-    p = d.createElement("aside");
-    p.id = "codes";
-    p.className = "panel";
-    p.innerHTML = '<div class=phead><span class=ptitle>Codes</span> <button type=button id=codesshut title=Close>\u00d7</button></div><div id=codesout tabindex=0></div>';
-    (d.getElementById("dock") ?? d.body).append(p);
-  }
-  if (!d.getElementById("codesstyle")) {
-    const s = d.createElement("style");
-    s.id = "codesstyle";
-    s.textContent = PANEL_STYLE;
-    d.head.append(s);
-  }
-  return p;
-}
-
 /** Mounts the panel, reads its record and plugs it into the updates, the queue and the commands. */
 export function startCodes(d: Document | undefined, cat: { rowsAt?: (block: number, from: number, to: number, label?: string) => Promise<unknown> }): () => void {
   if (cat.rowsAt) codesSeams.rowsAt = (b, f, t) => Promise.resolve().then(() => cat.rowsAt!(b, f, t));
-  codes.on = readCodesRecord(readStored(CODES_KEY)).on;
+  codes.on = storedOn(CODES_KEY);
   provideToggle("codes", { get: () => codes.on, set: setCodes });
   registerCommand("codesfocus", () => focusCodes());
-  registerPanelState("codes", () => ({ on: codes.on }), (v) => setCodes(readCodesRecord(JSON.stringify(v ?? null)).on));
+  registerPanelState("codes", () => ({ on: codes.on }), (v) => setCodes(readOn(JSON.stringify(v ?? null))));
   const r = refreshers.find((x) => x.name === "codes");
   if (r) {
     r.inUse = () => codes.on;
@@ -450,11 +424,8 @@ export function startCodes(d: Document | undefined, cat: { rowsAt?: (block: numb
     drawCodes();
   };
   if (!d) return () => {};
-  const p = mountPanel(d);
+  mountAside(d, "codes", '<div class=phead><span class=ptitle>Codes</span> <button type=button id=codesshut title=Close>\u00d7</button></div><div id=codesout tabindex=0></div>', PANEL_STYLE);
   const out = d.getElementById("codesout")!;
-  p.addEventListener("mousedown", (e) => {
-    if ((e.target as Element | null)?.closest?.(".phead button")) e.preventDefault();
-  });
   d.getElementById("codesshut")!.addEventListener("click", () => void runCommand("codes", "off", { k: "menu" }));
   out.addEventListener("focus", () => {
     if (codes.codeFocus) return;

@@ -10,6 +10,7 @@ import { sheetNote, sheetPage, sheetTitle } from "../cards/index.js";
 import { listKeyIndex } from "../../page/index.js";
 import { wirePanelMenu, wireSheetButtons } from "./headmenu.js";
 import { readStored } from "./record.js";
+import { mountAside, takeRequests } from "./shell.js";
 
 export const CMTS_KEY = "cat.cmtsseat";
 export const COMMENT_MOST = 1792;
@@ -520,25 +521,11 @@ const PANEL_STYLE =
   "#cmttip[hidden]{display:none}#cmttext{width:100%;box-sizing:border-box}";
 
 function mountPanel(d: Document): void {
-  if (d.getElementById("cmts")) return;
-  const p = d.createElement("aside");
-  p.id = "cmts";
-  p.className = "panel";
-  p.innerHTML =
-    '<div class=phead><span class=ptitle>Comments</span> <span id=cmtsn></span><button type=button id=cmtsadd title="Insert Comment at the caret">+</button>' +
+  const p = mountAside(d, "cmts", '<div class=phead><span class=ptitle>Comments</span> <span id=cmtsn></span><button type=button id=cmtsadd title="Insert Comment at the caret">+</button>' +
     '<button type=button id=cmtssheet class=inmenu hidden>Print</button><button type=button id=cmtssave class=inmenu hidden>Save</button>' +
     '<button type=button id=cmtsmenu aria-label=Menu title="Print, Save, Hide Done and Hide Name">\u22ef</button><button type=button id=cmtsshut title=Close>\u00d7</button></div>' +
-    "<div id=cmtsout tabindex=0></div>";
-  (d.getElementById("dock") ?? d.body).append(p);
-  if (!d.getElementById("cmtsstyle")) {
-    const s = d.createElement("style");
-    s.id = "cmtsstyle";
-    s.textContent = PANEL_STYLE;
-    d.head.append(s);
-  }
-  p.addEventListener("mousedown", (e) => {
-    if ((e.target as Element | null)?.closest?.(".phead button")) e.preventDefault();
-  });
+    "<div id=cmtsout tabindex=0></div>", PANEL_STYLE);
+  if (!p) return;
   const out = d.getElementById("cmtsout")!;
   p.addEventListener("click", (e) => {
     const t = e.target as HTMLElement;
@@ -576,10 +563,7 @@ export interface CommentsCat {
 }
 
 export function startComments(d: Document | undefined, cat: Partial<CommentsCat>): () => void {
-  for (const name of ["comment", "recomment", "uncomment", "commentDone", "mark"] as const) {
-    const fn = cat[name] as ((...a: unknown[]) => Promise<unknown>) | undefined;
-    if (fn) (commentSeams as Record<string, unknown>)[name] = (...a: unknown[]) => Promise.resolve().then(() => fn(...a));
-  }
+  takeRequests(commentSeams, cat, ["comment", "recomment", "uncomment", "commentDone", "mark"]);
   state.record = readCmtsRecord(readStored(CMTS_KEY));
   registerCommand("comment", (arg) => finishLater(insertComment(arg)));
   registerCommand("nextcomment", () => goToComment(false));

@@ -29,7 +29,7 @@ export {
   tagAtCaret, type Code, type CodeKind, type CodeBlock, type Piece, type TextPiece, type Tag, type TypedPair, type KindChoice,
 } from "./codesrules.js";
 export {
-  codes, codesSeams, codesOn, watchCodes, setCodes, drawCodes, refreshCodesSoon, markCodesCaret, syncPaperToCodes, focusCodes, offsetAtPoint, readCodesRecord,
+  codes, codesSeams, codesOn, watchCodes, setCodes, drawCodes, refreshCodesSoon, markCodesCaret, syncPaperToCodes, focusCodes, offsetAtPoint,
   startCodes, resetCodes, CODES_KEY,
 } from "./codes.js";
 export { removeCode, kindMenuItems, changeMenuItems, insertMenuItems, askFontSize, moveEdge, typedCodeCheck, codesKey, NOT_REMOVABLE, WITH_INCLUDE, NO_PAGE_BREAK } from "./codeedit.js";

@@ -4,8 +4,8 @@
 import { byId, hooks, markAheadLine, refreshColumns, registerPanelState, sayInStatusLine, showAhead, view } from "../view/index.js";
 import { provideToggle, registerCommand, runCommand, finishLater, showStatusMessage } from "../commands/index.js";
 import { cssString } from "../findings/index.js";
-import { addStyleOnce } from "../../page/index.js";
-import { laterWriter, readStored } from "./record.js";
+import { laterWriter } from "./record.js";
+import { mountAside, readOn, storedOn, takeRequests } from "./shell.js";
 
 export const MATCHING_KEY = "cat.matching";
 
@@ -135,19 +135,10 @@ const STYLE =
   ".aheadup,.aheadlow,.aheadpre{text-decoration:underline wavy #c9a227}";
 
 function mountPanel(d: Document): void {
-  addStyleOnce(d, "matchingstyle", STYLE);
-  if (d.getElementById("matching")) return;
-  const p = d.createElement("aside");
-  p.id = "matching";
-  p.className = "panel";
-  p.innerHTML =
-    '<div class=phead><span class=ptitle>Includes Matching</span> <span id=matchingn></span>' +
+  const p = mountAside(d, "matching", '<div class=phead><span class=ptitle>Includes Matching</span> <span id=matchingn></span>' +
     '<button type=button id=matchingmenu aria-label=Menu title="Includes">\u22ef</button><button type=button id=matchingshut title=Close>\u00d7</button></div>' +
-    "<div id=matchingout tabindex=0></div>";
-  (d.getElementById("dock") ?? d.body).append(p);
-  p.addEventListener("mousedown", (e) => {
-    if ((e.target as Element | null)?.closest?.(".phead button")) e.preventDefault();
-  });
+    "<div id=matchingout tabindex=0></div>", STYLE);
+  if (!p) return;
   p.addEventListener("click", (e) => {
     const t = e.target as HTMLElement;
     const b = t.closest?.("button");
@@ -164,16 +155,11 @@ export interface MatchingCat {
 }
 
 export function startMatching(d: Document | undefined, cat: Partial<MatchingCat>): () => void {
-  if (cat.includeRest) matchingSeams.includeRest = (name, skip) => Promise.resolve().then(() => cat.includeRest!(name, skip));
-  try {
-    const v = JSON.parse(readStored(MATCHING_KEY) ?? "null") as { on?: unknown } | null;
-    state.on = !!v && v.on === true;
-  } catch {
-    state.on = false;
-  }
+  takeRequests(matchingSeams, cat, ["includeRest"]);
+  state.on = storedOn(MATCHING_KEY);
   provideToggle("matching", { get: () => state.on, set: setMatching });
   registerCommand("writematch", (arg) => finishLater(writeMatching(arg)));
-  registerPanelState("matching", () => ({ on: state.on }), (v) => setMatching(!!v && typeof v === "object" && (v as { on?: unknown }).on === true));
+  registerPanelState("matching", () => ({ on: state.on }), (v) => setMatching(readOn(JSON.stringify(v ?? null))));
   const panels = hooks.panels;
   hooks.panels = (event, payload) => {
     if (event === "prepared") showMatching(payload);

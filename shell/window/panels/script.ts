@@ -3,7 +3,8 @@
 import { byId, refreshColumns, registerPanelState } from "../view/index.js";
 import { countArg, finishLater, provideToggle, registerCommand, runCommand } from "../commands/index.js";
 import { wirePanelMenu } from "./headmenu.js";
-import { laterWriter, readStored } from "./record.js";
+import { laterWriter } from "./record.js";
+import { mountAside, readOn, storedOn, takeRequests } from "./shell.js";
 
 export const SCRIPT_KEY = "cat.script";
 export const SCRIPT_MOST = 9;
@@ -111,29 +112,14 @@ export function setScriptPanel(on: boolean): void {
 }
 
 function mountPanel(d: Document): void {
-  if (d.getElementById("script")) return;
-  const p = d.createElement("aside");
-  p.id = "script";
-  p.className = "panel";
-  p.innerHTML =
-    '<div class=phead><span class=ptitle>Script</span> <span id=scriptn></span>' +
+  const p = mountAside(d, "script", '<div class=phead><span class=ptitle>Script</span> <span id=scriptn></span>' +
     '<button type=button id=scriptsend title="Send the next line onto the paper and out every live output">Send</button>' +
     '<button type=button id=scriptopen class=inmenu data-menu="Open Script\u2026" title="Open a script">Open</button>' +
     '<button type=button id=scriptdrop class=inmenu data-menu="Unload Script" title="Put the script away. Lines already sent stay on the paper.">Unload</button>' +
     '<button type=button id=scriptmenu aria-label=Menu title="Script menu">\u22ef</button><button type=button id=scriptshut title=Close>\u00d7</button></div>' +
-    "<div id=scriptout tabindex=0></div>";
-  (d.getElementById("dock") ?? d.body).append(p);
-  if (!d.getElementById("scriptstyle")) {
-    const s = d.createElement("style");
-    s.id = "scriptstyle";
-    s.textContent =
-      "#script{display:none;flex-direction:column;min-height:0}#script.open{display:flex}#scriptout{overflow:auto;flex:1}.srow{padding:1px 4px;cursor:pointer}" +
-      ".srow.opens{margin-top:6px}.srow.sent{opacity:.55}.srow.next{background:#2d3340;font-weight:bold}#scriptout .end{opacity:.6;font-style:italic;padding:2px 4px}";
-    d.head.append(s);
-  }
-  p.addEventListener("mousedown", (e) => {
-    if ((e.target as Element | null)?.closest?.(".phead button")) e.preventDefault();
-  });
+    "<div id=scriptout tabindex=0></div>", "#script{display:none;flex-direction:column;min-height:0}#script.open{display:flex}#scriptout{overflow:auto;flex:1}.srow{padding:1px 4px;cursor:pointer}" +
+      ".srow.opens{margin-top:6px}.srow.sent{opacity:.55}.srow.next{background:#2d3340;font-weight:bold}#scriptout .end{opacity:.6;font-style:italic;padding:2px 4px}");
+  if (!p) return;
   p.addEventListener("click", (e) => {
     const t = e.target as HTMLElement;
     const b = t.closest?.("button");
@@ -157,28 +143,15 @@ export interface ScriptCat {
 }
 
 export function startScript(d: Document | undefined, cat: Partial<ScriptCat>): () => void {
-  for (const name of ["script", "openScript", "sendScript", "dropScript", "scriptAt"] as const) {
-    const fn = cat[name] as ((...a: unknown[]) => Promise<unknown>) | undefined;
-    if (fn) (scriptSeams as Record<string, unknown>)[name] = (...a: unknown[]) => Promise.resolve().then(() => fn(...a));
-  }
-  state.on = (() => {
-    try {
-      const v = JSON.parse(readStored(SCRIPT_KEY) ?? "null") as { on?: unknown } | null;
-      return !!v && v.on === true;
-    } catch {
-      return false;
-    }
-  })();
+  takeRequests(scriptSeams, cat, ["script", "openScript", "sendScript", "dropScript", "scriptAt"]);
+  state.on = storedOn(SCRIPT_KEY);
   provideToggle("script", { get: () => state.on, set: setScriptPanel });
   registerCommand("scriptsend", (arg) => finishLater(sendScriptLines(countArg(arg, SCRIPT_MOST))));
   registerCommand("scriptopen", () => {
     if (!state.on) setScriptPanel(true);
     return finishLater(ask(() => scriptSeams.openScript()));
   });
-  registerPanelState("script", () => ({ on: state.on }), (v) => {
-    const on = !!v && typeof v === "object" && (v as { on?: unknown }).on === true;
-    setScriptPanel(on);
-  });
+  registerPanelState("script", () => ({ on: state.on }), (v) => setScriptPanel(readOn(JSON.stringify(v ?? null))));
   if (d) mountPanel(d);
   drawScript();
   if (state.on) setScriptPanel(true);
