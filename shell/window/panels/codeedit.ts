@@ -6,7 +6,7 @@ import { caretSpot, focusPaperAt, hooks, sayInStatusLine, setCaret, view, whenUp
 import { askText, queueEdit } from "../commands/index.js";
 import { deleteAtCaret, deleteSpan, editCat, inGesture, tabKey } from "../editing/index.js";
 import { keyTyped } from "../keys/index.js";
-import { closePanelMenu, openPanelMenu, type MenuItem } from "../frame/index.js";
+import { closePanelMenu, openPanelMenu, rails, showPanelMenu, type MenuItem } from "../frame/index.js";
 import {
   NEW_PAGE, RUN_KINDS, SWAPPABLE, facePair, familyOf, fontPair, kindChoices, layoutPoints, plainStyle, readSize, runName, tagAtCaret, type Code, type TypedPair,
 } from "./codesrules.js";
@@ -191,7 +191,9 @@ export function insertMenuItems(b: number): MenuItem[] {
 
 function showMenu(items: MenuItem[], at: { x: number; y: number }): boolean {
   if (items.length === 0) return false;
-  openPanelMenu(items, at.x, at.y)?.querySelector<HTMLElement>("button, [tabindex]")?.focus();
+  // While the panel's header is hidden its menus come with the general panel menu.
+  const menu = rails.layout.bare.includes("codes") ? showPanelMenu("codes", at, items) : openPanelMenu(items, at.x, at.y);
+  menu?.querySelector<HTMLElement>("button, [tabindex]")?.focus();
   return true;
 }
 

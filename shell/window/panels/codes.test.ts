@@ -7,7 +7,7 @@ import { commandsPage, FakeBridge, type FakeWritingView, type FrameClock } from 
 import { runCommand } from "../commands/index.js";
 import { useEditCat, resetEditCat } from "../editing/index.js";
 import { view } from "../view/index.js";
-import { codesOf, facePair, fontPair, kindChoices, runName, tagAtCaret, type Piece } from "./codesrules.js";
+import { codesOf, facePair, fontPair, kindChoices, layoutPoints, runName, tagAtCaret, type Piece } from "./codesrules.js";
 import { codes, drawCodes, resetCodes, startCodes } from "./codes.js";
 import { NOT_REMOVABLE, WITH_INCLUDE, moveEdge, startCodeEdits, typedCodeCheck } from "./codeedit.js";
 
@@ -164,6 +164,38 @@ describe("changing codes from the keyboard", () => {
     await settle();
     expect(asked("face")).toEqual([[0, 0, 4, "swap b i", 0]]);
     expect(said()).toBe("Bold changed to Italic");
+  });
+  it.each([
+    ["takes the size off at the layout's own size", () => layoutPoints(view.layout).toFixed(2), "@", "Font Size 14 removed"],
+    ["sets another size", () => "9.5", "@9.5", "Font Size 14 changed to 9.5"],
+  ])("%s from the Font Size ask", async (_what, answer, face, says) => {
+    bridge.answers.face = () => true;
+    focusOn("big", [{ kind: "@14", from: 0, to: 3 }]);
+    to("<Font Size 14>");
+    key("Enter");
+    await settle();
+    const field = document.querySelector<HTMLInputElement>('#askpop input[data-arg="0"]')!;
+    expect(field.value).toBe("14");
+    field.value = answer();
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    await settle();
+    expect(asked("face")).toEqual([[0, 0, 3, face, 0]]);
+    expect(said()).toBe(says);
+  });
+
+  it("moves the paper's caret within its paragraph in text-caret mode and leaves the mode on another key", () => {
+    focusOn("abc", []);
+    codes.textCaret = true;
+    paper.caret(0, 2);
+    key("ArrowRight");
+    key("ArrowRight");
+    expect(paper.spot).toEqual({ block: 0, at: 3 });
+    expect(document.querySelector("#codesout .ccaret")?.previousSibling?.textContent).toBe("abc");
+    key("ArrowLeft");
+    expect(paper.spot).toEqual({ block: 0, at: 2 });
+    key("Home");
+    expect(codes.textCaret).toBe(false);
+    expect(document.querySelector("#codesout .code.current")).not.toBeNull();
   });
 });
 
