@@ -1,8 +1,8 @@
 // The Codes panel and Comments on the whole road: `npm start` in a headless
 // Chromium, words written and one made bold through the service; a click in
 // the codes text places the paper's caret and a drag there selects on the
-// paper with the highlight drawn back; "comment" opens the comment box, and
-// the comment's line number shows its tip.
+// paper with the highlight drawn back; tags typed there become a face; and
+// "comment" opens the comment box, the comment's line number showing its tip.
 import { afterEach, describe, expect, it } from "vitest";
 import { startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
@@ -13,7 +13,7 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 describe.skipIf(!chromiumPath)("the Codes panel and comments in the main window", () => {
-  it("places the caret and the selection from the codes text, and opens and shows a comment", async () => {
+  it("places the caret and the selection from the codes text, turns typed tags into a face, and opens and shows a comment", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, undefined, { CAT_NO_OFFER: "1" });
     await writeCatDog(page);
     await page.evaluate(() => (globalThis as any).cat.disconnect());
@@ -59,6 +59,31 @@ describe.skipIf(!chromiumPath)("the Codes panel and comments in the main window"
       return s.toString();
     });
     expect(picked.toLowerCase()).toBe("cat");
+
+    // Tags typed in the codes text become a real face: the tags go, the word between them turns bold.
+    const end = await page.evaluate(() => {
+      const pieces = document.querySelectorAll("#codesout .cpara[data-b='0'] .ct");
+      const t = pieces[pieces.length - 1]!.firstChild as Text;
+      const r = document.createRange();
+      r.setStart(t, t.length - 1);
+      r.setEnd(t, t.length);
+      const b = r.getBoundingClientRect();
+      return { x: b.right - 1, y: b.top + b.height / 2, len: (globalThis as any).writingView.paperBlocks[0].text.length };
+    });
+    await page.mouse.click(end.x, end.y);
+    await page.waitForFunction((len) => {
+      const s = document.getSelection()!;
+      return (globalThis as any).panels.codes.textCaret === true && s.isCollapsed && !!document.querySelector("#codesout .ccaret") && len > 0;
+    }, end.len, { timeout: 5_000 });
+    await page.keyboard.type(" <bold>zed</bold>", { delay: 20 });
+    await page.waitForFunction(() => document.getElementById("said")?.textContent === "Bold added", null, { timeout: 15_000 });
+    const typed = await page.evaluate(() => {
+      const b = (globalThis as any).writingView.paperBlocks[0] as { text: string; runs: { kind: string; from: number; to: number }[] };
+      return { text: b.text, bold: b.runs.filter((r) => r.kind === "bold").map((r) => b.text.slice(r.from, r.to)) };
+    });
+    expect(typed.text).not.toContain("<");
+    expect(typed.text).toMatch(/zed$/);
+    expect(typed.bold).toContain("zed");
 
     // "comment" opens the box at the caret; Enter inserts; the line number's tip shows it.
     await page.evaluate(() => void (globalThis as any).commands.runCommand("comment", "", { k: "menu" }));
