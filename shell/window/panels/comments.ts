@@ -5,7 +5,7 @@ import {
   byId, caretSpot, goToSpot, hooks, pageRow, panelMenus, refreshColumns, registerPanelState, setCaret, view, wordAtPoint, type Spot,
 } from "../view/index.js";
 import { finishLater, registerCommand, provideToggle, runCommand, showStatusMessage } from "../commands/index.js";
-import { closePanelMenu, openPanelMenu, showPanelMenu, type MenuItem } from "../frame/index.js";
+import { closePanelMenu, openPanelMenu, rails, showPanelMenu, type MenuItem } from "../frame/index.js";
 import { sheetNote, sheetPage, sheetTitle } from "../cards/index.js";
 import { listKeyIndex } from "../../page/index.js";
 import { wirePanelMenu, wireSheetButtons } from "./headmenu.js";
@@ -545,8 +545,7 @@ function mountPanel(d: Document): void {
   p.addEventListener("contextmenu", (e) => {
     e.preventDefault();
     const onHead = !!(e.target as Element | null)?.closest?.(".phead");
-    const headHidden = p.classList.contains("bare");
-    if ((onHead && !p.classList.contains("afloat")) || headHidden) showPanelMenu("cmts", { x: e.clientX, y: e.clientY }, commentsMenuItems());
+    if ((onHead && !p.classList.contains("afloat")) || rails.layout.bare.includes("cmts")) showPanelMenu("cmts", { x: e.clientX, y: e.clientY }, commentsMenuItems());
     else openPanelMenu(commentsMenuItems(), e.clientX, e.clientY);
   });
   wirePanelMenu("cmtsmenu", ["cmtssheet", "cmtssave"], () => commentsMenuItems().map((i) => ({ label: i.label, run: i.run })));
