@@ -88,6 +88,25 @@ describe("accepting and rejecting", () => {
     expect(document.getElementById("changes")!.classList.contains("open")).toBe(true);
   });
 
+  it("accepts the picked row, then picks the row at its place and goes there; the last accepted leaves No changes", async () => {
+    let list = [change(1, { at: 1 }), change(2, { at: 4 })];
+    open(list);
+    bridge.answers.changes = () => ({ on: "Bo", list });
+    bridge.answers.trackDo = (_w, ns) => void (list = list.filter((c) => !c.ns.includes((ns as number[])[0]!)));
+    runCommand("changes", "on", { k: "menu" });
+    await settle();
+    document.querySelector('#tcout .go[data-n="1"]')!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    expect(await runCommandAwaited("tcaccept", "", { k: "menu" })).toBe(true);
+    expect(bridge.asked.find((a) => a.name === "trackDo")!.args).toEqual(["accept", [10]]);
+    expect(document.querySelector<HTMLElement>("#tcout .go.picked")?.dataset.n).toBe("2");
+    paper.run(2);
+    expect(paper.spot).toEqual({ block: 0, at: 4 });
+    expect(await runCommandAwaited("tcaccept", "", { k: "menu" })).toBe(true);
+    expect(document.getElementById("tcout")!.textContent).toBe("No changes");
+    expect(["tcaccept", "tcrejectall"].map((id) => (document.getElementById(id) as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(document.getElementById("changessave")!.hidden).toBe(true);
+  });
+
   it("says nothing and pushes nothing when the service refuses", async () => {
     open([change(1)]);
     bridge.answers.trackDo = () => Promise.reject(new Error("refused"));

@@ -95,7 +95,8 @@ export const changesState = {
   record: { ...DEFAULTS },
   list: [] as Change[],
   editor: null as string | null,
-  picked: -1 as number,
+  /** The number of the picked change's row; null when none is picked. */
+  picked: null as number | null,
   accepts: { done: [] as AcceptEntry[], undone: [] as AcceptEntry[] },
   rejects: { done: [] as RejectEntry[], undone: [] as RejectEntry[] },
   watchers: new Set<() => void>(),
@@ -158,7 +159,6 @@ function placeOf(c: Change): { page: number; line: number } {
   return { page: page + 1, line: line - paged.startOf(page) + 1 };
 }
 
-const pickedN = (): number | undefined => changesState.list[changesState.picked]?.n;
 
 export function drawChanges(): void {
   const d = doc();
@@ -182,7 +182,6 @@ export function drawChanges(): void {
     out.textContent = tracking() ? "No changes" : "Track Changes is off";
     return;
   }
-  const was = pickedN();
   const sorted = sortChanges(s.list, pageOf, r.by, r.down);
   const head = d.createElement("div");
   head.className = "tchead";
@@ -194,7 +193,6 @@ export function drawChanges(): void {
     if (r.by === by) b.classList.add("sorted");
     head.append(b);
   }
-  s.picked = -1;
   const rows = sorted.map((c) => {
     const i = s.list.indexOf(c);
     const row = d.createElement("div");
@@ -202,10 +200,7 @@ export function drawChanges(): void {
     row.tabIndex = -1;
     row.dataset.i = String(i);
     row.dataset.n = String(c.n);
-    if (c.n === was) {
-      row.classList.add("picked");
-      s.picked = i;
-    }
+    if (c.n === s.picked) row.classList.add("picked");
     const cell = d.createElement("span");
     cell.className = "tcchange";
     if (c.was !== "") {
@@ -238,7 +233,7 @@ function rowEl(i: number): HTMLElement | null {
 }
 
 function pick(i: number): void {
-  changesState.picked = i;
+  changesState.picked = changesState.list[i]?.n ?? null;
   for (const r of doc()?.querySelectorAll("#tcout .go") ?? []) r.classList.toggle("picked", (r as HTMLElement).dataset.i === String(i));
 }
 
@@ -249,7 +244,8 @@ function goTo(c: Change | undefined): void {
 /** The change Accept and Reject act on: the picked row while the panel is open, else the nearest change at or before the caret. */
 function pickedChange(): Change | null {
   const s = changesState;
-  if (s.record.on && s.picked >= 0 && s.list[s.picked]) return s.list[s.picked]!;
+  const row = s.record.on ? s.list.find((c) => c.n === s.picked) : undefined;
+  if (row) return row;
   const { block, at } = caretSpot();
   let best: Change | null = null;
   for (const c of s.list) if (c.block === block && c.at <= at && (!best || c.at > best.at)) best = c;
@@ -285,7 +281,7 @@ export async function acceptOrReject(what: "accept" | "reject", all: boolean): P
     sayInStatusLine(all ? "No changes." : "Pick a change in the list first.");
     return false;
   }
-  const row = all || s.picked < 0 || !s.record.on ? -1 : [...(doc()?.querySelectorAll<HTMLElement>("#tcout .go") ?? [])].findIndex((r) => r.dataset.i === String(s.picked));
+  const row = all || s.picked === null || !s.record.on ? -1 : [...(doc()?.querySelectorAll<HTMLElement>("#tcout .go") ?? [])].findIndex((r) => r.dataset.n === String(s.picked));
   const done = await changesSeams.trackDo(what, ns).then(
     (a) => a !== false,
     () => false,
@@ -551,7 +547,7 @@ export function startChanges(d: Document | undefined, cat: Partial<ChangesCat>):
 }
 
 export function resetChanges(): void {
-  Object.assign(changesState, { record: { ...DEFAULTS }, list: [], editor: null, picked: -1 });
+  Object.assign(changesState, { record: { ...DEFAULTS }, list: [], editor: null, picked: null });
   changesState.accepts = { done: [], undone: [] };
   changesState.rejects = { done: [], undone: [] };
   changesState.watchers.clear();
