@@ -252,8 +252,9 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startFind(doc, cat as unknown as StartFindCat);
   startFindings(doc, cat as unknown as Partial<FindingsCat>);
   startProofNotes(cat as unknown as Partial<ProofNotesCat>);
-  startPanels(doc, cat as unknown as Partial<PanelsCat>);
+  // Before the panel machinery, whose start lays the columns out with these panels in them.
   startReviewPanels(doc, cat as unknown as Partial<ReviewCat>);
+  startPanels(doc, cat as unknown as Partial<PanelsCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);

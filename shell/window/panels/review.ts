@@ -1,6 +1,5 @@
 // Starts the panels that review the written text beside the paper: Codes,
 // Track Changes, Comments, Script and Includes Matching.
-import { layoutColumns } from "../frame/index.js";
 import { startCodes } from "./codes.js";
 import { startCodeEdits } from "./codeedit.js";
 import { startChanges, type ChangesCat } from "./changes.js";
@@ -16,7 +15,5 @@ export interface ReviewCat extends ChangesCat, CommentsCat, ScriptCat, MatchingC
 export function startReviewPanels(d: Document | undefined, cat: Partial<ReviewCat>): () => void {
   const stops = [startCodes(d, cat), startChanges(d, cat), startComments(d, cat), startScript(d, cat), startMatching(d, cat)];
   startCodeEdits(d);
-  // The frame laid its columns out before these panels existed; they go where the stored layout keeps them.
-  layoutColumns();
   return () => stops.forEach((s) => s());
 }
