@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { runCommand, runCommandAwaited, windowUndoSteps, workCalls } from "../commands/index.js";
 import { caretCat } from "../view/index.js";
-import { acceptOrReject, changesState, resetChanges, shortWords, startChanges, type Change } from "./changes.js";
+import { acceptOrReject, changesState, resetChanges, startChanges } from "./changes.js";
+import { shortWords, type Change } from "./changerules.js";
 
 let paper: FakeWritingView;
 let timers: HandTimers;

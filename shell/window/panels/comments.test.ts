@@ -4,7 +4,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { runCommand, runCommandAwaited } from "../commands/index.js";
-import { commentEntries, editComment, resetComments, startComments, tipText, type JobNote } from "./comments.js";
+import { editComment, resetComments, startComments } from "./comments.js";
+import { commentEntries, tipText, type JobNote } from "./commentrules.js";
 
 let paper: FakeWritingView;
 let timers: HandTimers;

@@ -36,14 +36,15 @@ export { removeCode, kindMenuItems, changeMenuItems, insertMenuItems, askFontSiz
 export { startReviewPanels, type ReviewCat } from "./review.js";
 export {
   changesState, changesSeams, changesOn, tracking, changesShown, watchChanges, refreshChanges, drawChanges, setChangesPanel, acceptOrReject, stepAccepts, stepRejects,
-  turnTracking, setTrackShown, changeAtSpot, pickChange, showChange, changesListKeys, changesSheet, shortWords, changeSortKey, sortChanges, readChangesRecord,
-  startChanges, resetChanges, CHANGES_KEY, EDITOR_KEY, NO_JOB, type Change, type ChangesCat,
+  turnTracking, setTrackShown, changeAtSpot, pickChange, showChange, changesListKeys, changesSheet, startChanges, resetChanges, CHANGES_KEY, EDITOR_KEY, NO_JOB,
+  type ChangesCat,
 } from "./changes.js";
+export { shortWords, changeSortKey, sortChanges, readChangesRecord, CHANGES_DEFAULTS, type Change, type ChangesRecord } from "./changerules.js";
 export {
   askComment, insertComment, commentAtMark, editComment, goToComment, commentsOn, watchComments, setComments, refreshCommentsSoon, drawComments, commentsMenuItems,
-  commentsSheetHtml, commentEntries, jobNotes, markKind, tipText, shorten as shortenComment, placeText, readCmtsRecord, commentSeams, startComments, resetComments,
-  CMTS_KEY, COMMENT_MOST, NOTHING_WRITTEN as NOTHING_TO_COMMENT, NOTHING_HERE, type JobNote, type CommentEntry, type CommentsCat,
+  commentsSheetHtml, placeText, commentSeams, startComments, resetComments, CMTS_KEY, COMMENT_MOST, NOTHING_WRITTEN as NOTHING_TO_COMMENT, NOTHING_HERE, type CommentsCat,
 } from "./comments.js";
+export { commentEntries, jobNotes, markKind, tipText, shorten as shortenComment, readCmtsRecord, type JobNote, type CommentEntry, type CmtsRecord } from "./commentrules.js";
 export {
   drawScript, showScriptState, sendScriptLines, scriptOn, scriptState, watchScript, setScriptPanel, readScriptState, scriptSeams, startScript, resetScript, SCRIPT_KEY,
   SCRIPT_MOST, type ScriptState, type ScriptCat,
