@@ -76,6 +76,24 @@ describe("the change list", () => {
   });
 });
 
+describe("the Editor ID", () => {
+  it("stores a changed ID trimmed, sends it, and turns tracking on again under it", async () => {
+    open([]);
+    let editor = "Bo";
+    bridge.answers.changes = () => ({ on: editor, list: [] });
+    bridge.answers.track = (_on, name) => void (editor = name as string);
+    await settle();
+    const field = document.getElementById("tceditor") as HTMLInputElement;
+    field.value = "  Cy Dee ";
+    field.dispatchEvent(new Event("change"));
+    await settle();
+    expect(localStorage.getItem("cat.editor")).toBe("Cy Dee");
+    expect(bridge.asked.filter((a) => a.name === "editor").at(-1)!.args).toEqual(["Cy Dee"]);
+    expect(bridge.asked.find((a) => a.name === "track")!.args).toEqual([true, "Cy Dee"]);
+    expect(said()).toBe("Track Changes on, as Cy Dee.");
+  });
+});
+
 describe("accepting and rejecting", () => {
   it("refuses without a job, and opens the panel to ask for a pick when nothing is picked", async () => {
     open([], false);

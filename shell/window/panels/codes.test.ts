@@ -3,7 +3,7 @@
 // removing and changing codes from the keyboard, moving a face's edge and the
 // typed tags of text-caret mode.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { commandsPage, FakeBridge, type FakeWritingView, type FrameClock } from "../../../test/window.js";
+import { commandsPage, FakeBridge, type FakeWritingView, type FrameClock, type HandTimers } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
 import { useEditCat, resetEditCat } from "../editing/index.js";
 import { view } from "../view/index.js";
@@ -19,10 +19,11 @@ vi.mock("../editing/index.js", async (real) => ({
 
 let paper: FakeWritingView;
 let frames: FrameClock;
+let timers: HandTimers;
 let bridge: FakeBridge;
 
 beforeEach(() => {
-  ({ paper, frames } = commandsPage(document));
+  ({ paper, frames, timers } = commandsPage(document));
   resetCodes();
   resetEditCat();
   deleted.length = 0;
@@ -97,6 +98,19 @@ describe("the drawn window", () => {
     drawCodes();
     expect(codes.writes - writes).toBe(1);
     expect(document.querySelector('#codesout .cpara[data-b="60"]')!.textContent).toContain("para sixty");
+  });
+
+  it("keeps the last paragraph marked while the caret follows the writing, redrawing 30 ms after an update", () => {
+    paper.open(["one", "two"]);
+    view.following = true;
+    runCommand("codes", "on", { k: "menu" });
+    expect(document.querySelector("#codesout .cpara.at")?.getAttribute("data-b")).toBe("1");
+    paper.update({ from: 2, paragraphs: [{ kind: "text", style: "", text: "three" }] });
+    paper.run(2);
+    document.dispatchEvent(new Event("selectionchange"));
+    expect(document.querySelector('#codesout .cpara[data-b="2"]')).toBeNull();
+    timers.advance(30);
+    expect(document.querySelector("#codesout .cpara.at")?.getAttribute("data-b")).toBe("2");
   });
 
   it("says so when nothing is written", () => {

@@ -127,7 +127,11 @@ export function drawCodes(): void {
     return;
   }
   if (out.querySelector(":scope > .cnote") === null) out.replaceChildren();
-  if (followsWriting()) codes.pointer = false;
+  if (followsWriting()) {
+    codes.pointer = false;
+    // Unless the panel is worked from the keyboard, following the writing keeps the last paragraph in the middle.
+    if (!codes.codeFocus) codes.focus = -1;
+  }
   const centre =
     codes.focus >= 0 && codes.focus < blocks.length
       ? codes.focus
