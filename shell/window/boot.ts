@@ -23,9 +23,9 @@ import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
 import { startFind, type StartFindCat } from "./find/index.js";
 import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
-import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
 import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
 import { startWords, type MistranCat } from "./words/index.js";
+import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
@@ -255,6 +255,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startFind(doc, cat as unknown as StartFindCat);
   startFindings(doc, cat as unknown as Partial<FindingsCat>);
   startProofNotes(cat as unknown as Partial<ProofNotesCat>);
+  // Before the panel machinery, whose start lays the columns out with these panels in them.
+  startReviewPanels(doc, cat as unknown as Partial<ReviewCat>);
   startPanels(doc, cat as unknown as Partial<PanelsCat>);
   startWordPanels(doc, cat as unknown as Partial<WordPanelsCat>);
   startWords(cat as unknown as Partial<MistranCat>);

@@ -1,6 +1,6 @@
 // The main window's page script: boots the writing view and the keyboard steno on the page's `cat`.
 import { bootMain, stenoReceived, type BootCat } from "./boot.js";
-import { installDevHook, type DevDeps } from "./dev/index.js";
+import { devSeams, installDevHook, type DevDeps } from "./dev/index.js";
 import * as frame from "./frame/index.js";
 import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
@@ -66,6 +66,8 @@ g.index = index;
 g.business = business;
 // The Live Suggestions state and the Bravlets settings pane, for the same scripted runs.
 g.suggest = suggest;
+// The developer hook reads the comments sheet the Comments panel makes.
+devSeams.commentsSheet = () => panels.commentsSheetHtml();
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {
