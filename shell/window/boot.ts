@@ -17,7 +17,7 @@ import {
   type KeymapCat, type OutlinesCat,
 } from "./keys/index.js";
 import { shown } from "../../src/keys/index.js";
-import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
+import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, watchTranslating, writer, type StartWriterCat } from "./writer/index.js";
 import { startPopups, type PopupsCat } from "./popups/index.js";
 import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
 import { startFind, type StartFindCat } from "./find/index.js";
@@ -356,7 +356,8 @@ function wireMenuBar(doc: Document, cat: BootCat): void {
     modes: () => activeKeymap().modes.map((m) => ({ name: m.name, says: m.says, key: m.enter ? shown(m.enter) : "" })),
     keysNow: () => keymapGeneration(),
     watchKeys: (fn: () => void) => watchKeys(fn),
-    keyFor: (op: string) => keyFor(op),
+    keyFor: (op: string, arg?: string) => keyFor(op, arg),
+    watchTranslating: (fn: () => void) => watchTranslating(() => fn()),
     paragraph: (kind: string) => paragraphCommand(kind),
     face: (code: string) => applyFace(code),
     recent: () => page.recent?.() ?? Promise.resolve(null),
