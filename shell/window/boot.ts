@@ -26,6 +26,7 @@ import { startTools, type ToolsCat } from "./tools/index.js";
 import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
+import { startSearch } from "./search/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -244,6 +245,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const macrosRead = startMacros(cat);
   startOutlines(cat);
   wireMenuBar(doc, cat);
+  startSearch(doc);
   startTools(doc, cat as unknown as ToolsCat);
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);

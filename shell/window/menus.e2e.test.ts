@@ -140,4 +140,36 @@ describe.skipIf(!chromiumPath)("the application menu bar in the main window", ()
     await page.keyboard.press("Escape");
     expect(await menuState()).toBe("");
   });
+
+  it("reaches the Search popup from its field, from View › Search… and from its key, and runs a pick", async () => {
+    expect(await page.textContent("#anykey")).toBe("Ctrl+Shift+P");
+    await page.click("#anyfind");
+    await page.waitForFunction(() => !document.getElementById("anypop")!.hidden);
+    await page.keyboard.type("ruler");
+    await page.waitForFunction(() => document.querySelector("#anyout .anyrow.on")?.getAttribute("data-any") === "ruler");
+    const placed = await page.evaluate(() => {
+      const f = document.getElementById("anyfind")!.getBoundingClientRect();
+      const p = document.getElementById("anypop")!.getBoundingClientRect();
+      const row = document.getElementById("menurow")!.getBoundingClientRect();
+      return { below: Math.round(p.top - f.bottom), centred: Math.abs((f.left + f.right) / 2 - (row.left + row.right) / 2) < 40 };
+    });
+    expect(placed).toEqual({ below: 2, centred: true });
+    const ruler = await page.evaluate(() => (globalThis as any).commands.toggleState("ruler"));
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.getElementById("anypop")!.hidden);
+    expect(await page.evaluate(() => (globalThis as any).commands.toggleState("ruler"))).toBe(!ruler);
+
+    await openTop("View");
+    await page.click(item("Search…"));
+    await page.waitForFunction(() => !document.getElementById("anypop")!.hidden && document.activeElement?.id === "anyfind");
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => document.getElementById("anypop")!.hidden);
+    await page.focus("#paper");
+    await page.keyboard.press("Control+Shift+KeyP");
+    await page.waitForFunction(() => !document.getElementById("anypop")!.hidden);
+    // The key again, from the paper, closes it.
+    await page.focus("#paper");
+    await page.keyboard.press("Control+Shift+KeyP");
+    await page.waitForFunction(() => document.getElementById("anypop")!.hidden);
+  });
 });
