@@ -3,14 +3,16 @@
 // messages at a tool button, renaming tool buttons, the speaker pick's type-ahead, one snapshot a drawing.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge } from "../../../test/window.js";
-import { closeAsk, macroState, runCommand, setMacroList } from "../commands/index.js";
+import type { KeymapDocument } from "../../../src/keys/index.js";
+import { closeAsk, doings, macroState, recorder, runCommand, setMacroList, startCommandNotes, useWork } from "../commands/index.js";
+import { applyKeymap, keyFor, keymapGeneration, resetKeymaps, watchKeys } from "../keys/index.js";
 import { startLists } from "./lists.js";
 import { registerFrameOps, registerListOps } from "./ops.js";
 import { startRails } from "./rails.js";
 import { MENU_TREE } from "./menutree.js";
 import { askFor, menuRunObject, menuSeams, snapshotsBuilt } from "./menurun.js";
 import {
-  anchorToolMenu, closeMenu, menuBar, openMenu, refreshMenuEnabling, renameCommand, sayInMenu, speakerTypeAhead, startMenuBar, toolSeams,
+  anchorToolMenu, closeMenu, menuBar, openMenu, refreshMenuEnabling, renameCommand, renderMenuBar, sayInMenu, speakerTypeAhead, startMenuBar, toolSeams,
 } from "./menubar.js";
 
 let bridge: FakeBridge;
@@ -118,6 +120,48 @@ describe("the menu bar", () => {
     expect(first).toBeGreaterThanOrEqual(before);
     refreshMenuEnabling();
     expect(menuBar.draws).toBe(first);
+  });
+});
+
+describe("what items run", () => {
+  it("calls a direct action past the runner: no Action Log line and no step for a macro being recorded", async () => {
+    const faces: string[] = [];
+    menuSeams.face = (code) => {
+      faces.push(code);
+      return Promise.resolve(false);
+    };
+    startCommandNotes();
+    recorder.start();
+    const logged = doings.list.length;
+    byLabel(await openMenu(menuIndex("Format")), "Bold")!.click();
+    // A command item beside it goes through the runner and is logged.
+    useWork("openKeyboardScreen", () => true);
+    byLabel(await openMenu(menuIndex("Settings")), "Keyboard\u2026")!.click();
+    await flush();
+    expect(faces).toEqual(["b"]);
+    expect(recorder.steps.map((s) => s.op)).toEqual(["keyboard"]);
+    expect(doings.list.slice(0, doings.list.length - logged).map((e) => e.op)).toEqual(["keyboard"]);
+    recorder.stop();
+  });
+
+  it("follows the keymap in its hints while a menu is open, a mode's bare key before the chord", async () => {
+    Object.assign(menuSeams, { keyFor: (op: string, arg?: string) => keyFor(op, arg), watchKeys, keysNow: keymapGeneration });
+    renderMenuBar();
+    const map = (bindings: KeymapDocument["bindings"]): KeymapDocument => ({ name: "t", says: "T", modes: [{ name: "quick", says: "Quick", enter: "F8", leave: "Escape" }], bindings });
+    applyKeymap(map([{ context: "chord", key: "Ctrl+KeyZ", op: "undo" }]));
+    const drop = await openMenu(menuIndex("Edit"));
+    const hint = (): string | null | undefined => byLabel(drop, "Undo")!.querySelector(".mkey")?.textContent;
+    expect(hint()).toBe("Ctrl+Z");
+    applyKeymap(map([{ context: "chord", key: "Alt+Backspace", op: "undo" }, { context: "bare", key: "KeyU", op: "undo", mode: "quick" }]));
+    await flush();
+    expect(hint()).toBe("Alt+Backspace");
+    runCommand("single", "on quick");
+    await flush();
+    expect(hint()).toBe("U");
+    // No binding: no hint area at all.
+    expect(byLabel(drop, "Redo")!.querySelector(".mkey")).toBeNull();
+    closeMenu();
+    resetKeymaps();
   });
 });
 
