@@ -457,7 +457,7 @@ export function refreshMenuEnabling(): boolean {
 export function startMenuBar(d: Document): () => void {
   const onDown = (e: Event): void => {
     const t = e.target as Element | null;
-    if (menuBar.open >= 0 && !t?.closest?.("#menurow, .menudrop")) closeMenu();
+    if (menuBar.open >= 0 && !t?.closest?.("#menu, .menudrop")) closeMenu();
     const m = d.getElementById("panelmenu");
     if (!m?.contains(t as Node)) forgetAnchor();
   };
