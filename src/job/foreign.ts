@@ -295,8 +295,8 @@ function unaccounted(doc: Doc, p: Working, opens: readonly number[], next: Worki
 /** Joins each paragraph to the one before, from the last back. */
 function dropBreaks(job: Job, doc: Doc, opens: readonly number[], blocks: Iterable<number>): void {
   const spots = [...new Set(blocks)].filter((b) => b > 0).sort((x, y) => y - x).map((block) => ({ block, at: opens[block]!, nth: nthOf(doc, block) }));
-  // A later opening of a unit, or a break inside an entry of several strokes that the join cannot name, goes by a join record at its opening.
-  for (const s of spots) if (s.nth > 0 || !join(job, s.block)) para(job, s.at, "", s.nth ? { nth: s.nth } : {});
+  // A break inside an entry of several strokes that the join cannot name goes by a join record at its opening.
+  for (const s of spots) if (!join(job, s.block)) para(job, s.at, "", s.nth ? { nth: s.nth } : {});
 }
 
 /**
