@@ -276,6 +276,7 @@ describe("bringing a transcript in", () => {
     ["an empty extra of another kind goes, the paragraph typed in", "TKPWHR", "\\s2 Loose.", ["A", "Loose."], 3],
     ["an empty extra of its kind goes too, the paragraph typed in", "TKPWHR", "\\s3 Loose.", ["C", "Loose."], 3],
     ["an extra that reads like it takes its place", "SKWRAOURT", "\\s3 THE COURT:", ["C", "THE COURT:"], 1],
+    ["an extra that reads otherwise takes its text in its own part of the stroke", "SKWRAOURT", "\\s3 THE COURT: Sit down.", ["C", "THE COURT: Sit down."], 2],
   ])("matches a stroke-less paragraph with the extra paragraph the next one's first stroke opened: %s", (_name, steno, loose, block, edits) => {
     const body = `\\pard{\\*\\cxs KAT}Cat\\par\\pard${loose}\\par\\pard\\s1{\\*\\cxs ${steno}}Q.\\tab {\\*\\cxs SAT}Sat.\\par`;
     const { job, doc, report } = brought(read(rtf(body)));

@@ -323,16 +323,43 @@ export function matchLoose(job: Job, paras: readonly Working[]): Set<number> {
       const block = extras[e]!;
       const b = doc.blocks[block]!;
       const loose = paras[q]!;
+      const nth = nthOf(doc, block);
       if (fold(b.text) === fold(loose.text)) {
-        const nth = nthOf(doc, block);
         if (blockKind(b) !== loose.kind) para(job, p.first, loose.kind, nth ? { nth } : {});
         taken.add(q);
       } else if (blankText(b.text)) drops.push(block);
+      else {
+        // Its text goes into that paragraph's part of the unit; the other parts keep theirs.
+        const part = partOf(doc, opens, p.first, block);
+        if (part === null) continue;
+        edit(job, p.first, unitEnd(doc, p.first, p.end), loose.text, { part, cased: true, alone: true });
+        if (blockKind(b) !== loose.kind) para(job, p.first, loose.kind, nth ? { nth } : {});
+        taken.add(q);
+      }
     }
     drops.push(...unaccounted(doc, p, opens, paras[k + 1]));
   });
   dropBreaks(job, doc, opens, drops);
   return taken;
+}
+
+/** Where the unit starting at a log stroke ends: the next unit's first stroke, or `end` past the last. */
+function unitEnd(doc: Doc, from: number, end: number): number {
+  const unit = doc.units.find((u) => doc.logIndex(u.from) === from);
+  return unit && unit.to < doc.live.length ? doc.logIndex(unit.to) : end;
+}
+
+/**
+ * Which paragraph part of the unit at a stroke holds a paragraph it opened:
+ * parts count from the first piece with text, the piece before the unit's
+ * first opening included; null when that paragraph is not the unit's.
+ */
+function partOf(doc: Doc, opens: readonly number[], from: number, block: number): number | null {
+  const j = openedBy(doc, opens, from).indexOf(block);
+  if (j < 0) return null;
+  const pieces = readsFrom(doc, from, unitEnd(doc, from, from + 1)).split("\n");
+  const first = pieces.findIndex((t) => t.trim() !== "");
+  return first < 0 || first > j + 1 ? null : j + 1 - first;
 }
 
 /** Log positions of a paragraph's stroke entries' first standing strokes, in order. */
