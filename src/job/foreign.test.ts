@@ -286,6 +286,16 @@ describe("bringing a transcript in", () => {
   });
 
   it.each([
+    ["into the stroke's own part when the stroke is the whole edit", "{\\*\\cxs TPAOEUT}Q.\\tab Dog {\\*\\cxs SAT}sat.", [[2, 3, "sat.", undefined], [1, 2, "Dog", 1]]],
+    ["after the stroke, its own part blanked, when the edit runs on", "{\\*\\cxs TPAOEUT/SAT}Q.\\tab Dog sat.", [[1, 2, "", 1], [2, 3, "Dog sat.", undefined]]],
+  ])("fits an edit at a first stroke whose openings the stroke-less paragraphs took: %s", (_name, q, edits) => {
+    const body = `\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s3 THE COURT:\\par\\pard\\s1${q}\\par`;
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, TPAOEUT: "{C}THE COURT:{Q}cat" }));
+    expect(kinds(doc)).toEqual([["text", "Cat"], ["C", "THE COURT:"], ["Q", "Dog sat."]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
+  });
+
+  it.each([
     ["an empty one before an answer", "\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s2{\\*\\cxs TKPWHR}A.\\tab {\\*\\cxs SAT}Sat.\\par", [["text", "Cat"], ["A", "Sat."]]],
     ["a speaker label that starts the text", "\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT:  {\\*\\cxs SAT}Sat.\\par", [["C", "THE COURT:  Sat."]]],
     ["an empty one, the next paragraph then opened where it starts", "\\pard\\s3{\\*\\cxs TKPWHR}{\\*\\cxs KAT}Cat\\par\\pard\\s1{\\*\\cxs SAT}Sat.\\par", [["C", "Cat"], ["Q", "Sat."]]],

@@ -4,7 +4,7 @@
 // breaks, kinds, words and faces), each difference an ordinary edit over the
 // strokes it covers so it can be seen, undone and learned from.
 import { gapAfter, type DictView, type Stack } from "../dict/index.js";
-import { Doc, reads } from "../doc/index.js";
+import { Doc, reads, unitsOf } from "../doc/index.js";
 import { LETTER_25_9, nameOf, styleFor, type Layout } from "../page/index.js";
 import { parseOutline, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
@@ -349,17 +349,30 @@ function unitEnd(doc: Doc, from: number, end: number): number {
   return unit && unit.to < doc.live.length ? doc.logIndex(unit.to) : end;
 }
 
+/** The texts of the pieces a unit's own translation writes between its paragraph events. */
+function unitPieces(doc: Doc, from: number): string[] | null {
+  const unit = doc.units.find((u) => doc.logIndex(u.from) === from);
+  if (!unit) return null;
+  const pieces = [""];
+  for (const u of unitsOf(doc.live, unit, doc.parser, doc.settings.borders ?? null)) {
+    if (u.kind === "event" && u.event !== undefined) pieces.push("");
+    else pieces[pieces.length - 1] += u.text;
+  }
+  return pieces;
+}
+
 /**
  * Which paragraph part of the unit at a stroke holds a paragraph it opened:
- * parts count from the first piece with text, the piece before the unit's
- * first opening included; null when that paragraph is not the unit's.
+ * parts count from the first piece with text, each opening still standing
+ * after it starting the next; null when that paragraph is not the unit's.
  */
 function partOf(doc: Doc, opens: readonly number[], from: number, block: number): number | null {
-  const j = openedBy(doc, opens, from).indexOf(block);
-  if (j < 0) return null;
-  const pieces = readsFrom(doc, from, unitEnd(doc, from, from + 1)).split("\n");
-  const first = pieces.findIndex((t) => t.trim() !== "");
-  return first < 0 || first > j + 1 ? null : j + 1 - first;
+  const pieces = unitPieces(doc, from);
+  const nths = openedBy(doc, opens, from).map((b) => nthOf(doc, b));
+  const nth = openedBy(doc, opens, from).indexOf(block) < 0 ? -1 : nthOf(doc, block);
+  const first = pieces?.findIndex((t) => t !== "") ?? -1;
+  if (nth < 0 || first < 0 || first > nth + 1) return null;
+  return nths.filter((e) => e >= first && e <= nth).length;
 }
 
 /** Log positions of a paragraph's stroke entries' first standing strokes, in order. */
@@ -407,6 +420,10 @@ export interface Segment {
   to: number;
   head: number;
   foot: number;
+  /** The paragraph part of its unit the edit goes into. */
+  part?: number;
+  /** A part of the first unit blanked before the edit, which then starts after that unit. */
+  blank?: { from: number; to: number; part: number };
 }
 
 /** The first log stroke of each translation unit. */
@@ -573,8 +590,12 @@ function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
   const past = () => (end >= s.to ? (blankText(p.text.slice(s.head, s.foot)) ? null : { ...s, from: end, to: end }) : { ...s, from: end });
   // The unit's text before its own paragraph belongs to the stroke-less paragraphs matched with what it opened.
   if ((p.extras ?? 0) > 0 && (p.accounted ?? 0) >= p.extras!) {
-    const text = reads(doc, s.from, end) ?? "";
-    return end < s.to || blankText(text.slice(text.lastIndexOf("\n") + 1)) ? past() : s;
+    const opens = openings(doc);
+    const own = openedBy(doc, opens, s.from).at(-1);
+    const part = own === undefined ? null : partOf(doc, opens, s.from, own);
+    if (blankText(unitPieces(doc, s.from)?.at(-1)) || part === null) return past();
+    // What the unit writes in this paragraph's own part is blanked there, or the edit goes into that part.
+    return end < s.to ? { ...s, from: end, blank: { from: s.from, to: end, part } } : { ...s, part };
   }
   if (!opening || hasWord(reads(doc, s.from, end))) return s;
   return past();
@@ -602,8 +623,8 @@ function editSegments(job: Job, p: Working, next: Working | undefined, added: st
   const segs = segmentsOf(doc, p, added);
   const less = (text: string) => (added !== "" && text.endsWith(added) ? text.slice(0, text.length - added.length).trimEnd() : text);
   let made = 0;
-  const put = (from: number, to: number, text: string) => {
-    edit(job, from, to, text, { cased: true, alone: true });
+  const put = (from: number, to: number, text: string, part?: number) => {
+    edit(job, from, to, text, { cased: true, alone: true, ...(part !== undefined ? { part } : {}) });
     made++;
   };
   // Marks the next paragraph's leading strokes add that the brought text lacks are edited away with this paragraph's end.
@@ -633,7 +654,8 @@ function editSegments(job: Job, p: Working, next: Working | undefined, added: st
     // Closers the job writes itself are left to it.
     if (last && smarts.parens && open.bracket) text = text.replace(/[)\]]$/, "");
     if (last && smarts.quotes && !open.quote && added !== "" && /[.?!,]["\u201d]$/.test(text)) text = text.slice(0, -2);
-    put(s.from, last ? endAt(s.to, said) : s.to, text);
+    if (s.blank) put(s.blank.from, s.blank.to, "", s.blank.part);
+    put(s.from, last ? endAt(s.to, said) : s.to, text, s.part);
   });
   return made;
 }
