@@ -123,8 +123,8 @@ describe("bringing a transcript in", () => {
       ["A", "Yes, \u2014dog."],
       ["P NewLine", "Typed only."],
     ]);
-    // Be seated. / ? / Yes, / —dog. / the forced break and its typed text.
-    expect(editCount(job)).toBe(6);
+    // Be seated. / ? / the answer stroke's "yes" blanked and "Yes," after it / —dog. / the forced break and its typed text.
+    expect(editCount(job)).toBe(7);
     expect(job.faces.filter((f) => !f.undone).map((f) => f.set)).toEqual(["b"]);
     expect(job.times.slice(0, 3)).toEqual([0, 1000, 2000]);
   });
@@ -248,7 +248,21 @@ describe("bringing a transcript in", () => {
       ["Q", "Cat sat."],
       ["A", "No."],
     ]);
-    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([[2, 4, "No."]]);
+    // The entry's word is blanked in the answer's part (its mark ends the question), and the answer typed after it.
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual([
+      [2, 4, "", 1],
+      [4, 4, "No.", undefined],
+    ]);
+  });
+
+  it.each([
+    ["into the stroke's second part when its mark ends the paragraph before", "sat.", [[2, 4, "No.", 1]]],
+    ["after the stroke, blanked, when it does not", "sat", [[2, 4, "", undefined], [4, 4, "No.", undefined], [1, 2, "sat", undefined]]],
+  ])("puts the edit of a last paragraph whose only stroke writes a mark and opens it %s", (_name, end, edits) => {
+    const body = `\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}${end}\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab No.\\par`;
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual([["Q", `Cat ${end}`], ["A", "No."]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
   });
 
   it("leaves alone a mark whose entry runs on to open the next paragraph", () => {

@@ -423,7 +423,7 @@ export interface Segment {
   /** The paragraph part of its unit the edit goes into. */
   part?: number;
   /** A part of the first unit blanked before the edit, which then starts after that unit. */
-  blank?: { from: number; to: number; part: number };
+  blank?: { from: number; to: number; part?: number };
 }
 
 /** The first log stroke of each translation unit. */
@@ -563,7 +563,10 @@ export function addedPunctuation(doc: Doc, next: Working | undefined): string {
   // The whole first stroke entry and one stroke more, since a break shows only before text; an entry of several strokes can write the mark and open the paragraph.
   const second = anchorStrokes(next).find((a) => a > next.first) ?? next.end;
   const written = doc.live.length ? doc.logIndex(doc.live.length - 1) + 1 : 0;
-  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(readsFrom(doc, next.first, Math.min(second + 1, written)));
+  const to = Math.min(second + 1, written);
+  const text = readsFrom(doc, next.first, to);
+  // At the job's end an opening with nothing after it reads without its line break.
+  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(text) ?? (to === written && openings(doc).includes(next.first) ? /^([^\p{L}\p{N}_\n]*)$/u.exec(text) : null);
   return m ? m[1]!.trim() : "";
 }
 
@@ -580,8 +583,13 @@ function readsFrom(doc: Doc, from: number, to: number): string {
   return whole.startsWith(head) ? whole.slice(head.length) : (reads(doc, from, to) ?? "");
 }
 
-/** A segment starting with a unit that opens the paragraph and writes no word starts after that unit. */
-function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
+/**
+ * A segment at the paragraph's first stroke fitted to the paragraphs that
+ * stroke's unit opens: it starts after a unit that opens the paragraph, whose
+ * own text is blanked first when it writes words, or it goes into the part
+ * of the unit that is this paragraph's; null when nothing is left to edit.
+ */
+function pastOpener(doc: Doc, p: Working, s: Segment, prev: Working | undefined): Segment | null {
   if (s.from !== p.first) return s;
   const unit = doc.units.find((u) => doc.logIndex(u.from) === s.from);
   if (!unit) return s;
@@ -597,7 +605,14 @@ function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
     // What the unit writes in this paragraph's own part is blanked there, or the edit goes into that part.
     return end < s.to ? { ...s, from: end, blank: { from: s.from, to: end, part } } : { ...s, part };
   }
-  if (!opening || hasWord(reads(doc, s.from, end))) return s;
+  if (!opening) return s;
+  const pieces = unitPieces(doc, s.from) ?? [];
+  const head = pieces[0] ?? "";
+  // What the unit writes before its first line break may be the end of the paragraph before: its second part is then its own.
+  const endsPrev = head.trim() !== "" && prev !== undefined && fold(prev.text).toLowerCase().endsWith(fold(head).toLowerCase());
+  const blanked = { ...s, from: end, to: Math.max(end, s.to), blank: { from: s.from, to: end, ...(endsPrev ? { part: 1 } : {}) } };
+  if (hasWord(pieces.join(""))) return blanked;
+  if (end >= s.to && head.trim() !== "") return endsPrev ? { ...s, part: 1 } : blanked;
   return past();
 }
 
@@ -617,7 +632,7 @@ function leftOpen(text: string): { bracket: boolean; quote: boolean } {
 }
 
 /** The edits that make a paragraph's segments read like the brought text; the count made. */
-function editSegments(job: Job, p: Working, next: Working | undefined, added: string): number {
+function editSegments(job: Job, p: Working, prev: Working | undefined, next: Working | undefined, added: string): number {
   const doc = docOf(job);
   if (!doc) return 0;
   const segs = segmentsOf(doc, p, added);
@@ -640,13 +655,15 @@ function editSegments(job: Job, p: Working, next: Working | undefined, added: st
   // From the last segment back, so the edits of one paragraph rebuild once.
   [...segs.entries()].reverse().forEach(([i, seg]) => {
     const last = i === segs.length - 1;
-    const s = pastOpener(docOf(job)!, p, atOpening(p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg)));
-    if (!s) return;
-    const brought = fold(p.text.slice(s.head, s.foot));
-    let now = fold(reads(docOf(job)!, s.from, s.to) ?? "");
+    const whole = atOpening(p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg));
+    const brought = fold(p.text.slice(whole.head, whole.foot));
+    let now = fold(reads(docOf(job)!, whole.from, whole.to) ?? "");
     if (i === 0) now = fold(now.slice(now.lastIndexOf("\n") + 1));
     if (last) now = fold(now + added);
     if (brought === now) return;
+    // Only an edit that is needed is fitted to the paragraphs its first unit opens.
+    const s = pastOpener(docOf(job)!, p, whole, prev);
+    if (!s) return;
     const said = unbroken(p.text.slice(s.head, s.foot));
     let text = last ? less(said) : said;
     const smarts = job.smarts();
@@ -655,7 +672,7 @@ function editSegments(job: Job, p: Working, next: Working | undefined, added: st
     if (last && smarts.parens && open.bracket) text = text.replace(/[)\]]$/, "");
     if (last && smarts.quotes && !open.quote && added !== "" && /[.?!,]["\u201d]$/.test(text)) text = text.slice(0, -2);
     if (s.blank) put(s.blank.from, s.blank.to, "", s.blank.part);
-    put(s.from, last ? endAt(s.to, said) : s.to, text, s.part);
+    if (s.from < s.to || text !== "") put(s.from, last ? endAt(s.to, said) : s.to, text, s.part);
   });
   return made;
 }
@@ -826,7 +843,7 @@ export function bring(
   const before = docOf(job);
   const added = new Map(stroked.map((i) => [i, before ? addedPunctuation(before, nextOf(i)) : ""]));
   rec.atOnce(() => {
-    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, nextOf(i), added.get(i)!);
+    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras[i - 1], nextOf(i), added.get(i)!);
   });
   report.paragraphs = stroked.length;
   // Kinds and faces are read from the edited transcript, then written together.
