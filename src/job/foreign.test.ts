@@ -318,6 +318,15 @@ describe("bringing a transcript in", () => {
   });
 
   it.each([
+    ["nothing is edited at the stroke: its part is blanked", "Sat", [[1, 2, "", 0]]],
+    ["the stroke is edited: it is blanked, the edit after it", "sat", [[1, 2, "", undefined], [2, 3, "sat", undefined]]],
+  ])("takes out an extra paragraph with text that does not start the brought text when %s", (_name, said, edits) => {
+    const { job, doc } = brought(read(rtf(`\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s1{\\*\\cxs SKWRAOURT}Q.\\tab {\\*\\cxs SAT}${said}{\\*\\cxs TP-PL}.\\par`)));
+    expect(kinds(doc)).toEqual([["text", "Cat"], ["Q", `${said}.`]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
+  });
+
+  it.each([
     ["Question", "Q", []],
     ["Answer", "A", [[0, 1, "A"]]],
   ])("gives a %s with no opening stroke the last paragraph the one before's first stroke opened", (style, kind, records) => {

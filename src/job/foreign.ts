@@ -277,7 +277,7 @@ export function settleBreaks(job: Job, paras: Working[]): void {
  * paragraph took, to be joined: all of them and its own when they are the
  * start of its text and none was taken, else the empty ones.
  */
-function unaccounted(doc: Doc, p: Working, opens: readonly number[], next: Working | undefined): number[] {
+function unaccounted(job: Job, doc: Doc, p: Working, opens: readonly number[], next: Working | undefined): number[] {
   const opened = openedBy(doc, opens, p.first);
   const left = opened.slice(0, Math.max(0, (p.extras ?? 0) - (p.accounted ?? 0)));
   if (!left.length || !segmentsOf(doc, p)) return [];
@@ -289,7 +289,20 @@ function unaccounted(doc: Doc, p: Working, opens: readonly number[], next: Worki
     return left.filter((b) => blankText(doc.blocks[b]!.text));
   }
   if (p.accounted === 0 && fold(p.text).startsWith(texts)) return opened.slice(1);
-  return left.filter((b) => blankText(doc.blocks[b]!.text));
+  // With no leading marks and nothing to edit at the first stroke, their parts of the unit are blanked and they go.
+  const segs = segmentsOf(doc, p, addedPunctuation(doc, next));
+  const first = segs?.[0];
+  if (p.lead === undefined && first && first.from === p.first && !readsLike(doc, p, first, true, segs.length === 1 ? addedPunctuation(doc, next) : null)) {
+    return left.filter((b) => blankText(doc.blocks[b]!.text));
+  }
+  if (p.lead !== undefined) return left.filter((b) => blankText(doc.blocks[b]!.text));
+  const to = unitEnd(doc, p.first, p.end);
+  for (const b of [...left].reverse()) {
+    if (blankText(doc.blocks[b]!.text)) continue;
+    const part = partOf(doc, opens, p.first, b);
+    if (part !== null) edit(job, p.first, to, "", { part, cased: true, alone: true });
+  }
+  return left;
 }
 
 /** Joins each paragraph to the one before, from the last back. */
@@ -337,7 +350,7 @@ export function matchLoose(job: Job, paras: readonly Working[]): Set<number> {
         taken.add(q);
       }
     }
-    drops.push(...unaccounted(doc, p, opens, paras[k + 1]));
+    drops.push(...unaccounted(job, doc, p, opens, paras[k + 1]));
   });
   dropBreaks(job, doc, opens, drops);
   return taken;
@@ -631,6 +644,14 @@ function leftOpen(text: string): { bracket: boolean; quote: boolean } {
   };
 }
 
+/** Whether a segment's strokes already read like its brought text: the first counts after its last line break, the last with the added mark. */
+function readsLike(doc: Doc, p: Working, s: Segment, first: boolean, added: string | null): boolean {
+  let now = reads(doc, s.from, s.to) ?? "";
+  if (first) now = now.slice(now.lastIndexOf("\n") + 1);
+  now = fold(added !== null ? fold(now) + added : now);
+  return fold(p.text.slice(s.head, s.foot)) === now;
+}
+
 /** The edits that make a paragraph's segments read like the brought text; the count made. */
 function editSegments(job: Job, p: Working, prev: Working | undefined, next: Working | undefined, added: string): number {
   const doc = docOf(job);
@@ -656,11 +677,7 @@ function editSegments(job: Job, p: Working, prev: Working | undefined, next: Wor
   [...segs.entries()].reverse().forEach(([i, seg]) => {
     const last = i === segs.length - 1;
     const whole = atOpening(p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg));
-    const brought = fold(p.text.slice(whole.head, whole.foot));
-    let now = fold(reads(docOf(job)!, whole.from, whole.to) ?? "");
-    if (i === 0) now = fold(now.slice(now.lastIndexOf("\n") + 1));
-    if (last) now = fold(now + added);
-    if (brought === now) return;
+    if (readsLike(docOf(job)!, p, whole, i === 0, last ? added : null)) return;
     // Only an edit that is needed is fitted to the paragraphs its first unit opens.
     const s = pastOpener(docOf(job)!, p, whole, prev);
     if (!s) return;
@@ -675,6 +692,15 @@ function editSegments(job: Job, p: Working, prev: Working | undefined, next: Wor
     if (s.from < s.to || text !== "") put(s.from, last ? endAt(s.to, said) : s.to, text, s.part);
   });
   return made;
+}
+
+/** Extra paragraphs a first stroke opened that its blanked text left empty go; stroke-less paragraphs took only ones with text. */
+function emptiedExtras(job: Job, stroked: readonly Working[]): void {
+  const doc = docOf(job);
+  if (!doc) return;
+  const opens = openings(doc);
+  const empty = stroked.flatMap((p) => openedBy(doc, opens, p.first).slice(0, -1).filter((b) => blankText(doc.blocks[b]!.text)));
+  if (empty.length) dropBreaks(job, doc, opens, empty);
 }
 
 /** A translated paragraph's kind as the builder names kinds: a plain paragraph is "P NewLine". */
@@ -846,6 +872,7 @@ export function bring(
     for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras[i - 1], nextOf(i), added.get(i)!);
   });
   report.paragraphs = stroked.length;
+  emptiedExtras(job, stroked.map((i) => paras[i]!));
   // Kinds and faces are read from the edited transcript, then written together.
   const doc = docOf(job);
   const opens = doc ? openings(doc) : [];
