@@ -339,6 +339,16 @@ describe("bringing a transcript in", () => {
     expect(job.paras.filter((r) => !r.undone).map((r) => [r.at, r.nth ?? 0, r.kind])).toEqual(records);
   });
 
+  it("gives the next paragraph the last opening of a stroke whose several first paragraphs hold the whole text, joining those", () => {
+    const body = "\\pard{\\*\\cxs TKOG}Dog.\\par\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT: Sit down.\\par\\pard\\s2{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par";
+    const { doc } = brought(read(rtf(body)), dictOf({ ...WORDS, SKWRAOURT: "{C}THE COURT:{C}sit down.{A}" }));
+    expect(kinds(doc)).toEqual([
+      ["text", "Dog."],
+      ["C", "THE COURT: Sit down."],
+      ["A", "Cat sat."],
+    ]);
+  });
+
   it("starts an edit at the opening the breaks moved into its paragraph, past the blanks before it", () => {
     const { job, doc } = brought(read(rtf("\\pard\\s1{\\*\\cxs S-P}{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Dog {\\*\\cxs SAT}sat.\\par")));
     expect(kinds(doc)).toEqual([

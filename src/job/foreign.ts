@@ -282,11 +282,15 @@ function unaccounted(job: Job, doc: Doc, p: Working, opens: readonly number[], n
   const left = opened.slice(0, Math.max(0, (p.extras ?? 0) - (p.accounted ?? 0)));
   if (!left.length || !segmentsOf(doc, p)) return [];
   const texts = fold(left.map((b) => doc.blocks[b]!.text).join(" "));
-  // The whole text stands before the last opening and nothing opens the next paragraph: that opening is the next one's.
-  if (next && next.end > next.first && next.opening === undefined && texts === fold(p.text) && openedBy(doc, opens, next.first).length === 0) {
-    p.surplus = 1;
-    next.opening = p.first;
-    return left.filter((b) => blankText(doc.blocks[b]!.text));
+  // The whole text stands in the first paragraphs and nothing opens the next one: the last opening is the next one's, those first ones are joined.
+  if (next && next.end > next.first && next.opening === undefined && openedBy(doc, opens, next.first).length === 0) {
+    for (let used = 1; used <= left.length; used++) {
+      if (fold(left.slice(0, used).map((b) => doc.blocks[b]!.text).join(" ")) !== fold(p.text)) continue;
+      const rest = left.slice(used);
+      p.surplus = 1 + rest.filter((b) => !blankText(doc.blocks[b]!.text)).length;
+      next.opening = p.first;
+      return [...left.slice(1, used), ...rest.filter((b) => blankText(doc.blocks[b]!.text))];
+    }
   }
   if (p.accounted === 0 && fold(p.text).startsWith(texts)) return opened.slice(1);
   // With no leading marks and nothing to edit at the first stroke, their parts of the unit are blanked and they go.
@@ -644,6 +648,21 @@ function leftOpen(text: string): { bracket: boolean; quote: boolean } {
   };
 }
 
+/**
+ * The first segment of a paragraph whose first stroke's later openings are the
+ * next paragraph's: its text is the unit's part that is this paragraph, edited there.
+ */
+function surplusEdit(job: Job, p: Working, s: Segment, made: () => void): void {
+  const doc = docOf(job)!;
+  const opens = openings(doc);
+  const own = ownBlock(doc, p, opens);
+  const part = own < 0 ? null : partOf(doc, opens, p.first, own);
+  const said = unbroken(p.text.slice(s.head, s.foot));
+  if (part === null || fold(doc.blocks[own]!.text) === fold(said)) return;
+  edit(job, p.first, unitEnd(doc, p.first, p.end), said, { part, cased: true, alone: true });
+  made();
+}
+
 /** Whether a segment's strokes already read like its brought text: the first counts after its last line break, the last with the added mark. */
 function readsLike(doc: Doc, p: Working, s: Segment, first: boolean, added: string | null): boolean {
   let now = reads(doc, s.from, s.to) ?? "";
@@ -677,6 +696,10 @@ function editSegments(job: Job, p: Working, prev: Working | undefined, next: Wor
   [...segs.entries()].reverse().forEach(([i, seg]) => {
     const last = i === segs.length - 1;
     const whole = atOpening(p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg));
+    if (i === 0 && p.surplus && whole.from === p.first) {
+      surplusEdit(job, p, whole, () => made++);
+      return;
+    }
     if (readsLike(docOf(job)!, p, whole, i === 0, last ? added : null)) return;
     // Only an edit that is needed is fitted to the paragraphs its first unit opens.
     const s = pastOpener(docOf(job)!, p, whole, prev);
