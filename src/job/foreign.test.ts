@@ -265,6 +265,13 @@ describe("bringing a transcript in", () => {
     expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
   });
 
+  it("fits the one edit of a paragraph it cannot align to the stroke that opens it", () => {
+    const body = "\\pard\\s1{\\*\\cxs KAT}Cat.\\par\\pard\\s2{\\*\\cxs KWRE}No, {\\*\\cxs PR-G}{\\*\\cxs TKOG}dog.\\par";
+    const { job, doc } = brought(read(rtf(body)));
+    expect(kinds(doc)).toEqual([["Q", "Cat."], ["A", "No, dog."]]);
+    expect(job.editsRead.filter((e) => e.from >= 1).map((e) => [e.from, e.to, e.text])).toEqual([[1, 2, ""], [2, 4, "No, dog."]]);
+  });
+
   it("leaves alone a mark whose entry runs on to open the next paragraph", () => {
     const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs TP-PL}?\\par\\pard\\s2{\\*\\cxs KWRE}Yes.\\par";
     const { doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}yes" }));

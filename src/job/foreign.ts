@@ -689,7 +689,12 @@ function editSegments(job: Job, p: Working, prev: Working | undefined, next: Wor
     const whole = fold(p.text);
     const now = fold((reads(doc, from, p.end) ?? "") + added);
     const said = unbroken(p.text);
-    if (now !== whole) put(from, endAt(p.end, said), less(said));
+    if (now === whole) return made;
+    // Fitted like any edit at the first stroke to the paragraphs that stroke opens.
+    const s = pastOpener(doc, p, { from, to: p.end, head: 0, foot: p.text.length }, prev);
+    if (!s) return made;
+    if (s.blank) put(s.blank.from, s.blank.to, "", s.blank.part);
+    if (s.from < p.end || said !== "") put(s.from, endAt(p.end, said), less(said), s.part);
     return made;
   }
   // From the last segment back, so the edits of one paragraph rebuild once.
