@@ -727,7 +727,8 @@ function emptiedExtras(job: Job, stroked: readonly Working[]): void {
   const doc = docOf(job);
   if (!doc) return;
   const opens = openings(doc);
-  const empty = stroked.flatMap((p) => openedBy(doc, opens, p.first).slice(0, -1).filter((b) => blankText(doc.blocks[b]!.text)));
+  // Only those the stroke itself opened: a break typed in for an empty brought paragraph stays.
+  const empty = stroked.flatMap((p) => openedBy(doc, opens, p.first).slice(0, -1).filter((b) => blankText(doc.blocks[b]!.text) && doc.openerOf(b)?.at === p.first));
   if (empty.length) dropBreaks(job, doc, opens, empty);
 }
 
