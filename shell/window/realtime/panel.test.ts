@@ -3,7 +3,7 @@
 // starting and stopping, the links block, refreshes answered out of order,
 // chat, requests turned into orders, viewers and online attendees.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { commandsPage, FakeBridge, clickOn, settle } from "../../../test/window.js";
+import { commandsPage, FakeBridge, clickOn, settle, type FakeWritingView } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
 import { view } from "../view/index.js";
 import { RATES_KEY, useOrdersCat } from "../business/index.js";
@@ -13,6 +13,7 @@ import {
 } from "./index.js";
 
 let bridge: FakeBridge;
+let paper: FakeWritingView;
 let stop: () => void;
 let unhook: () => void;
 let room: Record<string, unknown>;
@@ -27,7 +28,7 @@ const viewer = (over: Record<string, unknown>) => ({ id: "v1", who: "AL", name: 
 const sharing = (over: Record<string, unknown> = {}) => ({ on: true, links: ["http://10.0.0.2:8737/#k"], passcode: "", failed: "", people: [], chat: [], rough: "", viewers: [], ordered: 0, about: ABOUT, disclaimer: true, ...over });
 
 beforeEach(() => {
-  ({ stop } = commandsPage(document));
+  ({ stop, paper } = commandsPage(document));
   resetRealtime();
   resetRealtimeCat();
   room = { on: false, links: [], passcode: "", failed: "", people: [], chat: [], rough: "", viewers: [], ordered: 0, about: ABOUT, disclaimer: false };
@@ -314,5 +315,18 @@ describe("viewers and online attendees", () => {
     expect(said()).toBe("A job holds 100 attendees.");
     expect(el("streampeople").querySelector(".rarow")!.textContent).toContain("Bo");
     expect(el("streampeople").textContent).toContain("Nobody has watched yet.");
+  });
+});
+
+describe("opening another job", () => {
+  it("fetches the proofreading quietly for another job only", async () => {
+    bridge.answers.proofArrive = () => ({ waiting: true });
+    await start(false);
+    paper.open(["One."], "/jobs/a");
+    paper.open(["One."], "/jobs/a");
+    paper.open(["Two."], "/jobs/b");
+    await settle();
+    expect(asked("proofArrive")).toHaveLength(2);
+    expect(said()).toBe("");
   });
 });
