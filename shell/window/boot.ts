@@ -259,7 +259,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
-  startRealtime(doc, cat as unknown as Partial<RealtimeCat>);
+  startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);

@@ -57,7 +57,7 @@ afterEach(() => {
 });
 
 const start = async (open = true): Promise<void> => {
-  unhook = startRealtime(document, bridge.cat as unknown as Partial<RealtimeCat>);
+  unhook = startRealtime(bridge.cat as unknown as Partial<RealtimeCat>);
   if (open) await runCommand("chatpanel", "on", { k: "menu" });
   await settle();
 };
@@ -67,7 +67,7 @@ describe("opening and the sharing form", () => {
     localStorage.setItem(CHAT_SEAT_KEY, stored);
     await start(false);
     expect(chatPanelOn()).toBe(on);
-    expect(el("chatpanel").classList.contains("open")).toBe(on);
+    expect(el("chatpanel")?.classList.contains("open") ?? false).toBe(on);
   });
 
   it("reads a stranger Where as Local, says the open-a-job line and disables Start without a job", async () => {

@@ -56,6 +56,13 @@ export function watchChatPanel(fn: () => void): () => void {
 /** Opens or shuts the panel. */
 export function setChatPanel(on: boolean): void {
   state.on = on;
+  const d = doc();
+  // Mounted on first opening: a panel never opened adds nothing to the columns.
+  if (on && d && !d.getElementById("chatpanel")) {
+    addStyleOnce(d, "rtstyle", STYLE);
+    mountPanel(d);
+    layoutColumns();
+  }
   byId("chatpanel")?.classList.toggle("open", on);
   refreshColumns();
   writeStored(CHAT_SEAT_KEY, JSON.stringify({ on }));
@@ -394,7 +401,8 @@ const PANEL_HTML =
   "<div id=rtfoot hidden><button type=button id=rtrough>Send Rough</button><button type=button id=rtroughall>Send to Everyone</button>" +
   "<button type=button id=rtstop>Stop Sharing</button></div>";
 
-const STYLE = `#chatpanel .rtpill.on{color:#2e8b57;font-weight:600}#chatpanel .rtwhere.on{font-weight:600;text-decoration:underline}
+const STYLE = `#chatpanel{display:none;flex-direction:column;overflow:auto}#chatpanel.open{display:flex}
+#chatpanel .rtpill.on{color:#2e8b57;font-weight:600}#chatpanel .rtwhere.on{font-weight:600;text-decoration:underline}
 #chatpanel .rtalert{color:#b2401f}#chatpanel .rvrow.dim{opacity:.55}#chatpanel .rvdot{display:inline-block;width:.5em;height:.5em;border-radius:50%;background:#999}
 #chatpanel .rvdot.on{background:#2e8b57}#chatpanel .rttabs button.on{font-weight:600}#chatpanel .cmsg.mine{text-align:right}
 #chatpanel .ctime,#chatpanel .rtnote,#chatpanel .rvsmall{font-size:.85em;opacity:.75}#chatpanel .faint{opacity:.5}
@@ -465,14 +473,9 @@ function mountPanel(d: Document): void {
 }
 
 /** Mounts the panel, hands its commands in and listens for the room's news. */
-export function startRealtimePanel(d: Document | undefined, cat: Partial<RealtimeCat> & { onRoomHeard?(fn: () => void): void }): void {
+export function startRealtimePanel(cat: Partial<RealtimeCat> & { onRoomHeard?(fn: () => void): void }): void {
   useRealtimeCat(cat);
   state.on = seatOn(readStored(CHAT_SEAT_KEY));
-  if (d) {
-    addStyleOnce(d, "rtstyle", STYLE);
-    mountPanel(d);
-    layoutColumns();
-  }
   provideToggle("chatpanel", { get: () => state.on, set: setChatPanel });
   registerPanelState("chatpanel", () => ({ on: state.on }), (v) => {
     if ((v as { on?: unknown } | null)?.on === true) setChatPanel(true);

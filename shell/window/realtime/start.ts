@@ -7,9 +7,9 @@ import { fetchProofreading, openProofSend } from "./proof.js";
 import type { RealtimeCat } from "./requests.js";
 import { openRealtimeSettings } from "./settings.js";
 
-/** Starts the panel over the page's requests and wires the cards' commands; answers a stop that unhooks the job watch. */
-export function startRealtime(d: Document | undefined, cat: Partial<RealtimeCat> & { onRoomHeard?(fn: () => void): void }): () => void {
-  startRealtimePanel(d, cat);
+/** Starts the panel (mounted when it first opens) over the page's requests and wires the cards' commands; answers a stop that unhooks the job watch. */
+export function startRealtime(cat: Partial<RealtimeCat> & { onRoomHeard?(fn: () => void): void }): () => void {
+  startRealtimePanel(cat);
   useWork("openRealtimeSettings", () => {
     openRealtimeSettings();
     return true;
