@@ -161,6 +161,14 @@ describe("the links block", () => {
     expect(el("rtlinks").textContent).toContain("Rough sent: Rough 1.pdf");
   });
 
+  it("shares the stream alone when the room's report does not come", async () => {
+    bridge.answers.roomState = () => Promise.reject(new Error("no room"));
+    stream = { link: "https://relay/s#k", passcode: "", on: true };
+    await start();
+    expect(el("rtpill").textContent).toBe("Sharing");
+    expect(rows()).toEqual(["Online"]);
+  });
+
   it("says why a failed room is not sharing and hides the rough buttons", async () => {
     room = sharing({ failed: "port in use" });
     await start();

@@ -108,7 +108,7 @@ export function drawRealtimePanel(room: RoomReport | null, stream: StreamState |
   for (const id of ["rton", "rtfoot"]) show(id, sharing);
   drawChat(room);
   drawTabs();
-  if (!sharing || !room) {
+  if (!sharing) {
     state.onlineWasOn = false;
     const people = el("streampeople");
     if (people) people.innerHTML = "";
@@ -117,6 +117,8 @@ export function drawRealtimePanel(room: RoomReport | null, stream: StreamState |
   }
   const form = el("rtoff");
   if (form) form.innerHTML = "";
+  // Only the stream answered: the room counts as off.
+  room ??= roomOf({})!;
   const links = linksHtml(room, stream);
   const block = el("rtlinks");
   if (block && links !== state.linksShown) {
