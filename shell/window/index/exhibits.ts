@@ -12,7 +12,7 @@ import { fetchIndexList, indexCat } from "./requests.js";
 export const EXHIBITS = "EXHIBITS";
 export const MARK_GESTURE = "Mark Next Exhibit";
 export const FILL_GESTURE = "Fill Last Blank";
-/** The longest wait for the parenthetical's update (ms). */
+/** The longest wait for an edit's update (ms). */
 export const WRITTEN_WAIT_MS = 3000;
 export const NOT_FILED_YET = "Nothing is written there yet to file";
 export const NOTHING_MOVED = "Nothing moved";
@@ -36,7 +36,9 @@ function blanksOf(block: number): { from: number; to: number }[] {
   return (view.paperBlocks[block]?.runs ?? []).filter((r) => r.kind === "blank").map((r) => ({ from: r.from, to: r.to }));
 }
 
-const sleep = (ms: number): Promise<void> => new Promise((done) => hooks.later(done, ms));
+/** Waits for the update after `count` (placing the caret then), at most `WRITTEN_WAIT_MS`: an edit that changed nothing sends none. */
+const updatedOrLater = (count: number, place?: () => void): Promise<void> =>
+  Promise.race([whenUpdated(count, place ?? (() => {}), place !== undefined), new Promise<void>((done) => hooks.later(done, WRITTEN_WAIT_MS))]);
 
 async function fileAt(spot: Spot, cat: string, item: string): Promise<boolean> {
   const at = Math.min(spot.at, textOf(spot.block).length);
@@ -92,12 +94,12 @@ export async function markNextExhibit(arg = ""): Promise<boolean> {
     if (!atWriting && spot.at > 0 && t.slice(spot.at).trim() !== "") {
       const count = view.updateCount;
       if (await editCat.contPara(spot.block, spot.at).catch(() => null)) {
-        await whenUpdated(count, () => setCaret(spot.block, textOf(spot.block).length));
+        await updatedOrLater(count, () => setCaret(spot.block, textOf(spot.block).length));
       }
     }
     const count = view.updateCount;
     wrote = await forceTranslation(exhibitParenthetical(number)).catch(() => false);
-    if (wrote) await Promise.race([whenUpdated(count, () => {}, false), sleep(WRITTEN_WAIT_MS)]);
+    if (wrote) await updatedOrLater(count);
   }, MARK_GESTURE).catch(() => undefined);
   if (!wrote) {
     showStatusMessage(NOT_FILED_YET);
@@ -165,7 +167,7 @@ export async function fillBlank(): Promise<boolean> {
     const count = view.updateCount;
     deleted = await applyTypeOver(run, "", { block: caret.block, from: word.from, to: word.to }).catch(() => false);
     if (!deleted) return;
-    await whenUpdated(count, () => setCaret(caret.block, firstDifference(text, textOf(caret.block))));
+    await updatedOrLater(count, () => setCaret(caret.block, firstDifference(text, textOf(caret.block))));
     const over = await strokesAt(blank.block, blank.from, blank.to);
     typed = over ? await applyTypeOver(over, item, blank).catch(() => false) : false;
   }, FILL_GESTURE).catch(() => undefined);
