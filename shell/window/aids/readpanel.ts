@@ -6,6 +6,7 @@ import { runCommand } from "../commands/index.js";
 import { domAt, goToSpot, refreshColumns, registerPanelState, showAround, textFieldFocused, view } from "../view/index.js";
 import { readAloud, readAloudSeams, readPlace, saveReadAloud } from "./readaloud.js";
 import { readSteps, setReadAloudWpm } from "./readsteps.js";
+import { followScroll } from "./readview.js";
 import { store, stored } from "./storage.js";
 
 export const PANEL_ID = "raloud";
@@ -52,6 +53,7 @@ export function followReading(): void {
           if (textFieldFocused(doc)) showAround(spot);
           else goToSpot(spot, true);
           p.held = spot;
+          followScroll(spot, { block: place.block, at: Math.max(span.from, span.to - 1) });
         }
       }
       const from = domAt(place.block, span.from);

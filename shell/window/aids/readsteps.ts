@@ -3,11 +3,12 @@
 // spoken word starts exactly there), the sentence and paragraph steps, the
 // words-a-minute changes, and the units the steps walk over.
 import { sentenceHeads } from "../../../src/doc/index.js";
-import { hooks, sayInStatusLine, showAround, view, type Spot } from "../view/index.js";
+import { hooks, sayInStatusLine, view, type Spot } from "../view/index.js";
 import {
   BATCH_WORDS, newReadId, noteReadAloudMove, playbackSeconds, readAloud, readAloudSeams, readPlace, refind, saveReadAloud, schedulePart, stopReadAloud, tickPlayback,
   type Playback, type ReadSpot,
 } from "./readaloud.js";
+import { bringToMiddle } from "./readview.js";
 import { END_OF_JOB } from "./scroll.js";
 
 /** The voice's request; answers the whole audio, or {missing} when it cannot speak. */
@@ -171,7 +172,7 @@ export function readAloudStep(byPara: boolean, back: boolean): boolean {
       return false;
     }
   }
-  if (!readAloud.settings.follow) showAround(target);
+  if (!readAloud.settings.follow) bringToMiddle(target);
   restartReading(p, target, true);
   return true;
 }

@@ -6,6 +6,7 @@ import { cageLineOptions } from "../../page/index.js";
 import {
   caretSpot, dragWith, holdSelection, hooks, registerPanelState, restoreHeldSelection, sayInStatusLine, setPaperLayout, view,
 } from "../view/index.js";
+import { setIndentAt } from "../editing/index.js";
 import { store, stored } from "./storage.js";
 
 export const RULER_KEY = "cat.ruler";
@@ -46,9 +47,11 @@ export interface RulerState {
   home: { parent: Node; next: Node | null } | null;
   back: RulerChange[];
   again: RulerChange[];
+  /** The paragraph the mode was last set for, and whether it had settings of its own. */
+  seen: string;
 }
 
-export const ruler: RulerState = { key: "", scope: "every", host: null, home: null, back: [], again: [] };
+export const ruler: RulerState = { key: "", scope: "every", host: null, home: null, back: [], again: [], seen: "" };
 
 /** What the ruler's drawing and drags hand in; each answers nothing until they exist. */
 export const rulerSeams = {
@@ -124,6 +127,22 @@ export function rulerScopes(s: RulerStyle | null): { one: boolean; every: boolea
 
 const hasOwn = (s: RulerStyle): boolean => s.indent !== undefined || (!!s.margins && Object.keys(s.margins).length > 0);
 
+/**
+ * The mode follows the target: on another paragraph, or when its own settings
+ * come or go, "This Paragraph" exactly when it has some; off when only style
+ * changes are possible, on when only its own are.
+ */
+export function settleScope(s: RulerStyle | null): void {
+  const seen = s ? `${s.at ?? ""}|${hasOwn(s)}` : "";
+  if (seen !== ruler.seen) {
+    ruler.seen = seen;
+    if (s) ruler.scope = hasOwn(s) ? "one" : "every";
+  }
+  const scopes = rulerScopes(s);
+  if (!scopes.one) ruler.scope = "every";
+  else if (!scopes.every) ruler.scope = "one";
+}
+
 // ---- drawing of the controls this state owns ----
 
 /** Forces the next draw. */
@@ -141,7 +160,7 @@ export function drawRulerState(): void {
   if (box.hidden) return;
   const s = rulerStyle();
   const scopes = rulerScopes(s);
-  if (!scopes.every && ruler.scope === "every" && scopes.one) ruler.scope = "one";
+  settleScope(s);
   const one = el("rulerone");
   if (one) {
     one.hidden = !scopes.one;
@@ -192,12 +211,9 @@ export function resetRuler(): boolean {
   if (!s) return false;
   if (ruler.scope === "one") {
     if (!hasOwn(s)) return false;
+    // The target is the caret's paragraph, so the indent command says "Back on the style".
     if (ruler.host) ruler.host.own("");
-    else {
-      const block = Number(s.at?.slice(1));
-      if (!Number.isInteger(block)) return false;
-      void rulerCat.setIndent(block, "").catch(() => null);
-    }
+    else void setIndentAt("");
     return true;
   }
   if (rulerReadOnly(s)) return false;
@@ -365,6 +381,6 @@ export function wireRuler(doc: Document): () => void {
 }
 
 export function resetRulerState(): void {
-  Object.assign(ruler, { key: "", scope: "every", host: null, home: null, back: [], again: [] });
+  Object.assign(ruler, { key: "", scope: "every", host: null, home: null, back: [], again: [], seen: "" });
   shownNow = null;
 }

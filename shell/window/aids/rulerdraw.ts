@@ -5,7 +5,9 @@ import { LAYOUTS, leftmost, rightmost, validate, type Layout, type LayoutStyle }
 import { printLayout, showPrintLayoutAt } from "../cards/index.js";
 import { rulerSeam, setIndentAt } from "../editing/index.js";
 import { aids as viewAids, dragWith, hooks, setPaperLayout, view } from "../view/index.js";
-import { noteRulerChange, redrawRuler, ruler, rulerCat, rulerOn, rulerReadOnly, rulerScopes, rulerSeams, rulerStyle, type RulerStyle } from "./ruler.js";
+import {
+  noteRulerChange, redrawRuler, ruler, rulerCat, rulerOn, rulerReadOnly, rulerScopes, rulerSeams, rulerStyle, settleScope, type RulerStyle,
+} from "./ruler.js";
 import { dragText, markColumn, ownMarkCode, rulerMarks, shownStyle, styleWithMark, type MarkKind } from "./rulermarks.js";
 
 /** A drag of one mark. */
@@ -100,6 +102,7 @@ export function drawRuler(): void {
   box.hidden = false;
   if (rulerDraw.drag) return;
   const t = rulerStyle();
+  settleScope(t);
   const of = measured();
   const key = drawKey(t, of);
   if (key === rulerDraw.shownKey && ruler.key !== "") return;
