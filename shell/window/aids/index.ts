@@ -10,7 +10,7 @@ export {
 } from "./readaloud.js";
 export {
   ruler, rulerSeams, rulerCat, rulerOn, setRuler, watchRuler, redrawRuler, drawRulerState, rulerStyle, rulerReadOnly, rulerScopes, typeBorder, resetRuler, pickScope,
-  showTuck, toggleTuck, placeTray, noteRulerChange, stepRulerChange, lendRuler, returnRuler, rulerIn, wireRuler, registerRulerState, resetRulerState,
+  showTuck, toggleTuck, placeTray, settleScope, noteRulerChange, stepRulerChange, lendRuler, returnRuler, rulerIn, wireRuler, registerRulerState, resetRulerState,
   RULER_KEY, TOOLS_KEY, TUCK_KEY, type RulerStyle, type RulerHost, type RulerChange, type RulerCat, type RulerState,
 } from "./ruler.js";
 export {
@@ -21,6 +21,7 @@ export {
   readAloudCat, readSteps, askBatch, restartReading, readAloudStep, setReadAloudWpm, readAloudMove, unitStart, wordsFrom, resetReadSteps, BACK_WITHIN_S, WPM_SETTLE_MS,
   WPM_LEAST, WPM_MOST, type ReadAloudCat,
 } from "./readsteps.js";
+export { followAmount, followScroll, bringToMiddle } from "./readview.js";
 export { followReading, drawPanelState, showWpm, mountReadPanel, showReadPanel, startReadPanel, readPanel, SPOKEN } from "./readpanel.js";
 export {
   storedSplit, splitInRange, applyWatchHeight, watchPaneOn, watchWatchPane, dragSplit, showWritehold, fractionAt, dragWritehold, wirePanes, SPLIT_KEY, SPLIT_LEAST,

@@ -2,11 +2,12 @@
 // The ruler's arithmetic for dragged marks and own margins, its style change
 // through the layout request, and the double-click to Print Layout.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeBridge, commandsPage, type HandTimers } from "../../../test/window.js";
+import { FakeBridge, commandsPage, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { LETTER_25_9, type Layout, type LayoutStyle } from "../../../src/page/index.js";
 import { printLayout } from "../cards/index.js";
+import { startEditing } from "../editing/index.js";
 import { setPaperLayout } from "../view/index.js";
-import { doubleClickRuler, dragText, ownMarkCode, ruler, rulerDraw, rulerStyle, setRulerStyle, startAids, styleWithMark, type RulerHost, type RulerStyle } from "./index.js";
+import { doubleClickRuler, dragText, followAmount, ownMarkCode, redrawRuler, ruler, rulerDraw, rulerStyle, setRulerStyle, startAids, styleWithMark, type RulerHost, type RulerStyle } from "./index.js";
 
 const Q: LayoutStyle = { left: 1.3, first: 2.3, symbolAt: 1.8, symbol: "Q.", right: 7.5, tabs: [1.8, 2.3] };
 
@@ -53,16 +54,19 @@ describe("dragging a paragraph's own marks", () => {
 describe("the ruler's style change", () => {
   let bridge: FakeBridge;
   let timers: HandTimers;
+  let paper: FakeWritingView;
   let stop = (): void => {};
   beforeEach(() => {
     bridge = new FakeBridge();
     const page = commandsPage(document);
     timers = page.timers;
+    paper = page.paper;
     setPaperLayout(LETTER_25_9);
+    const stopEditing = startEditing(bridge.cat as never);
     const stopAids = startAids(document, bridge.cat as never);
-    stop = () => (stopAids(), page.stop());
-    page.paper.open(["one two", "three"]);
-    page.paper.caret(0, 0);
+    stop = () => (stopAids(), stopEditing(), page.stop());
+    paper.open(["one two", "three"]);
+    paper.caret(0, 0);
   });
   afterEach(() => stop());
 
@@ -94,5 +98,30 @@ describe("the ruler's style change", () => {
     ruler.host = { style: () => null, paper: () => LETTER_25_9, can: () => true, own: () => {}, sheet: () => null } as RulerHost;
     expect(doubleClickRuler()).toBe(false);
     ruler.host = null;
+  });
+
+  it("opens a paragraph with margins of its own in This Paragraph mode, and Reset there puts it back on the style", async () => {
+    bridge.answers.setIndent = () => true;
+    paper.open([{ text: "one two", margins: { left: 1.5 } }, "three"]);
+    const pressed = (): string | null | undefined => document.querySelector("#rulerone button[data-one='1']")?.getAttribute("aria-pressed");
+    const modeAt = (block: number): string => (paper.caret(block, 0), redrawRuler(), ruler.scope);
+    expect([modeAt(0), pressed()]).toEqual(["one", "true"]);
+    expect([modeAt(1), pressed()]).toEqual(["every", "false"]);
+    expect(modeAt(0)).toBe("one");
+    (document.getElementById("rulerback") as HTMLButtonElement).click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bridge.asked.filter((a) => a.name === "setIndent").map((a) => a.args)).toEqual([[0, ""]]);
+    expect(document.getElementById("said")!.textContent).toBe("Back on the style");
+  });
+});
+
+describe("following the reading", () => {
+  // A paper from 0 to 600 px with a 200 px hold band at the bottom.
+  it.each([
+    ["a sentence above the band stays", 100, 380, 0],
+    ["a short sentence into the band rises just clear of it", 420, 450, 50],
+    ["a long sentence rises no further than its first line at the top", 300, 900, 300],
+  ])("%s", (_what, firstTop, lastBottom, want) => {
+    expect(followAmount(0, 600, 200, firstTop, lastBottom)).toBe(want);
   });
 });
