@@ -1,8 +1,9 @@
-// The split pane's grip and the writehold knob on the whole road: `npm start`
-// in a headless Chromium, the pane opened by its operation, the grip and the
-// knob dragged with the mouse as a user does, and what the page keeps.
+// The aids on the whole road: `npm start` in a headless Chromium; the split
+// pane's grip and the writehold knob dragged with the mouse as a user does,
+// Read Aloud's parts played and its sentence lit, and where following the
+// reading and a step out of view put the paper.
 import { afterEach, describe, expect, it } from "vitest";
-import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
+import { chord, closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -94,6 +95,54 @@ describe.skipIf(!chromiumPath)("the split pane and the knob in the main window",
     });
     await page.waitForFunction(() => (globalThis as any).aids.readAloud.playback === null, null, { timeout: 10_000 });
     expect(await page.evaluate(() => (CSS as any).highlights.get("spoken").size)).toBe(0);
+    expect(await closeProgram(started)).toBe(0);
+  }, 120_000);
+
+  it("keeps the spoken sentence clear of the write-hold band and brings a step's line to the middle of the paper", async () => {
+    // Each stroke is a paragraph of its own, so a few dozen make a paper that scrolls.
+    const started = await startProgram(chromiumPath!, [["KAT", "{Q}Where were you that night?"], ["TKOG", "{A}At home with the dog."]], cleanups);
+    const { page } = started;
+    await writeCatDog(page);
+    for (let i = 1; i < 40; i++) {
+      await chord(page, ["KeyS", "KeyC", "KeyP"]);
+      await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]);
+    }
+    await page.waitForFunction(() => (document.getElementById("counts")?.textContent ?? "") === "80", null, { timeout: 60_000 });
+    // Two paragraphs told apart by a typed word, through the service as an edit.
+    await page.evaluate(async () => {
+      const cat = (globalThis as any).cat;
+      await cat.type(30, 0, 0, "Thirty ", false, false);
+      await cat.type(60, 0, 0, "Sixty ", false, false);
+    });
+    await page.waitForFunction(() => /^Sixty /.test((globalThis as any).writingView.paperBlocks[60]?.text ?? ""), null, { timeout: 10_000 });
+    const box = (word: string) =>
+      page.evaluate((w) => {
+        const paper = document.getElementById("paper")!;
+        const line = [...document.querySelectorAll("#pages .line")].find((l) => (l.textContent ?? "").includes(w));
+        const r = line?.getBoundingClientRect();
+        const p = paper.getBoundingClientRect();
+        const band = Math.round(Number(localStorage.getItem("cat.writehold") ?? "0.34") * paper.clientHeight);
+        return { top: r?.top ?? NaN, bottom: r?.bottom ?? NaN, paperTop: p.top, paperBottom: p.bottom, band, seen: !!r && r.top >= p.top && r.bottom <= p.bottom };
+      }, word);
+    expect((await box("Thirty")).seen).toBe(false);
+
+    // A step's target out of view: its line comes to the middle, the caret stays where it was.
+    // The ruler edits the caret's paragraph, so it says where the caret is.
+    const caretAt = () => page.evaluate(() => [(globalThis as any).writingView.following, (globalThis as any).aids.rulerStyle()?.at]);
+    const caretBefore = await caretAt();
+    await page.evaluate(() => (globalThis as any).aids.bringToMiddle({ block: 30, at: 0 }));
+    const middle = await box("Thirty");
+    expect(Math.abs((middle.top + middle.bottom) / 2 - (middle.paperTop + middle.paperBottom) / 2)).toBeLessThanOrEqual(middle.bottom - middle.top);
+    expect(await caretAt()).toEqual([false, ...caretBefore.slice(1)]);
+
+    // A sentence inside the hold band: the paper rises until its line is just clear of it.
+    const placed = await box("Sixty");
+    await page.evaluate((by) => void (document.getElementById("paper")!.scrollTop += by), placed.bottom - (placed.paperBottom - placed.band / 2));
+    const inBand = await box("Sixty");
+    expect(inBand.bottom).toBeGreaterThan(inBand.paperBottom - inBand.band);
+    await page.evaluate(() => (globalThis as any).aids.followScroll({ block: 60, at: 0 }, { block: 60, at: 3 }));
+    const cleared = await box("Sixty");
+    expect(Math.abs(cleared.bottom - (cleared.paperBottom - cleared.band))).toBeLessThanOrEqual(1);
     expect(await closeProgram(started)).toBe(0);
   }, 120_000);
 });

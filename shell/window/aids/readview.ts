@@ -1,7 +1,7 @@
 // Where Read Aloud puts the paper: the scroll that keeps the spoken sentence
 // clear of the write-hold band, and a step's target line brought to the middle.
 import {
-  lineElement, lineInView, paperSelection, selectInBlock, selectionBackward, showAround, view, writehold, type Spot,
+  caret, domAt, lineElement, lineInView, paperSelection, selectInBlock, selectionBackward, showAround, view, writehold, type Spot,
 } from "../view/index.js";
 
 const lineOf = (spot: Spot): HTMLElement | null => lineElement(view.paperPages.lineOf(spot.block, spot.at));
@@ -37,5 +37,11 @@ export function bringToMiddle(spot: Spot): void {
   showAround(spot);
   lineOf(spot)?.scrollIntoView?.({ block: "center" });
   const now = paperSelection();
-  if (sel && (!now || now.block !== sel.block || now.from !== sel.from || now.to !== sel.to)) selectInBlock(sel.block, sel.from, sel.to, backward);
+  if (!sel || (now && now.block === sel.block && now.from === sel.from && now.to === sel.to)) return;
+  if (domAt(sel.block, sel.from) && domAt(sel.block, sel.to)) selectInBlock(sel.block, sel.from, sel.to, backward);
+  else {
+    // Its page went out of the mounted ones: the caret is held where it was, not wherever the removed lines left the selection.
+    view.els?.paper.ownerDocument.getSelection()?.removeAllRanges();
+    caret.heldSpot = { block: sel.block, at: sel.from };
+  }
 }
