@@ -1,6 +1,7 @@
 // Read Aloud playback: the window's playback record, its start, pause and
 // stop, the settings, the scheduling of the voice's sound parts on the
 // playback's own audio clock, where the spoken place is, and when it stops.
+import { sentenceAt } from "../../../src/doc/index.js";
 import { isWhite } from "../../../src/steno/index.js";
 import { executor } from "../commands/index.js";
 import { hooks, motionStart, sayInStatusLine, view, type Spot } from "../view/index.js";
@@ -359,10 +360,10 @@ export function speakingNow(): { now: number; paused: boolean; place: Spot; wpm:
   const p = readAloud.playback;
   if (!p) return null;
   const place = readPlace(p);
-  const text = textOf(place.block);
-  let end = place.at;
-  while (end < text.length && !isWhite(text[end]!)) end++;
-  return { now: Math.max(0, playbackSeconds(p)), paused: p.paused, place, wpm: readAloud.settings.wpm, lit: text.slice(place.at, end), made: p.marks.length };
+  // The highlighted text: the sentence being read.
+  const span = sentenceAt(textOf(place.block), place.at);
+  const lit = span ? textOf(place.block).slice(span.from, span.to) : "";
+  return { now: Math.max(0, playbackSeconds(p)), paused: p.paused, place, wpm: readAloud.settings.wpm, lit, made: p.marks.length };
 }
 
 export function resetReadAloud(): void {
