@@ -7,7 +7,7 @@ import { logAction, type CommandSource } from "../commands/index.js";
 import { applyTypeOver, strokesAt } from "../editing/index.js";
 import { autoreplaceRows } from "../popups/index.js";
 import {
-  clearMarks, hooks, placePopup, sayInStatusLine, selectInBlock, setCaret, showFound, view, whenUpdated, type Spot,
+  clearMarks, hooks, placePopup, sayInStatusLine, selectInBlock, setCaret, showFound, view, whenUpdatedWithin, type Spot,
 } from "../view/index.js";
 import { clearProof, findingsOf, proofOn, proofIncludes, rulesInForce } from "./proof.js";
 import { findingSeams, findingsCat, type SpellFinding } from "./service.js";
@@ -34,7 +34,7 @@ const mayProofread = (b: { from?: unknown }): boolean => proofIncludes() || !b.f
 
 /** Waits for the update after `count`, or a while when the service sends none. */
 function updated(count: number): Promise<void> {
-  return Promise.race([whenUpdated(count, () => {}, false), new Promise<void>((done) => hooks.later(done, UPDATE_WAIT_MS))]);
+  return whenUpdatedWithin(count, UPDATE_WAIT_MS);
 }
 
 /** The article an "a"/"an" finding should read, in the written one's case. */

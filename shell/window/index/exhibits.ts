@@ -5,7 +5,7 @@
 import { nextItem, type IndexEntry } from "../../../src/job/index.js";
 import { askText, showStatusMessage, useWork } from "../commands/index.js";
 import { applyTypeOver, editCat, forceTranslation, inGesture, strokesAt } from "../editing/index.js";
-import { actingAtWriting, caretSpot, hooks, setCaret, view, whenUpdated, type Spot } from "../view/index.js";
+import { actingAtWriting, caretSpot, setCaret, view, whenUpdatedWithin, type Spot } from "../view/index.js";
 import { refreshIndex } from "./panel.js";
 import { fetchIndexList, indexCat } from "./requests.js";
 
@@ -37,8 +37,7 @@ function blanksOf(block: number): { from: number; to: number }[] {
 }
 
 /** Waits for the update after `count` (placing the caret then), at most `WRITTEN_WAIT_MS`: an edit that changed nothing sends none. */
-const updatedOrLater = (count: number, place?: () => void): Promise<void> =>
-  Promise.race([whenUpdated(count, place ?? (() => {}), place !== undefined), new Promise<void>((done) => hooks.later(done, WRITTEN_WAIT_MS))]);
+const updatedOrLater = (count: number, place?: () => void): Promise<void> => whenUpdatedWithin(count, WRITTEN_WAIT_MS, place, place !== undefined);
 
 async function fileAt(spot: Spot, cat: string, item: string): Promise<boolean> {
   const at = Math.min(spot.at, textOf(spot.block).length);

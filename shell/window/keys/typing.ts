@@ -7,7 +7,7 @@ import { parseValue } from "../../../src/dict/index.js";
 import { operation, refers, splitRun } from "../../../src/keys/index.js";
 import { activeMode, queueEdit, runMacro, runCommandAwaited, runner, showStatusMessage, toggleState } from "../commands/index.js";
 import { caretInByline, caretInLabel, deleteAcross, deleteSpan, editCat, insideBlank, rememberSpot, renameByline, spanSelection, strokesAt, typeInLabel } from "../editing/index.js";
-import { caretRange, hooks, motion, paperSelection, setCaret, view, whenUpdated } from "../view/index.js";
+import { caretRange, hooks, motion, paperSelection, setCaret, view, whenUpdated, whenUpdatedWithin } from "../view/index.js";
 import { autoreplaceTyped, keyState, keyStateSeams, paperBusy, typingRange, type BlockSpan } from "./keystate.js";
 
 /** What typing hands to parts that sit above it; each a seam until its part fills it. */
@@ -30,7 +30,7 @@ const TYPED_WAIT_MS = 2000;
 
 /** Waits for the update after `count`, or a while when the service sends none. */
 function nextUpdate(count: number): Promise<void> {
-  return Promise.race([whenUpdated(count, () => {}, false).then(() => {}), new Promise<void>((done) => hooks.later(done, TYPED_WAIT_MS))]);
+  return whenUpdatedWithin(count, TYPED_WAIT_MS);
 }
 
 /** Places the caret once the update after `count` is drawn. */

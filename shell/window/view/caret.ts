@@ -504,6 +504,11 @@ export function whenUpdated(count: number, fn: () => void, keepVisible = true): 
   );
 }
 
+/** `whenUpdated`, but given up after `ms`: an edit that changed nothing sends no update. */
+export function whenUpdatedWithin(count: number, ms: number, fn: () => void = () => {}, keepVisible = false): Promise<void> {
+  return Promise.race([whenUpdated(count, fn, keepVisible), new Promise<void>((done) => hooks.later(done, ms))]);
+}
+
 /** On the next frame: the callback, then the caret kept in view. */
 export function nextFrame(fn: () => void): Promise<boolean> {
   return new Promise((done) =>

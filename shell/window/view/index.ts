@@ -31,7 +31,7 @@ export { marks, markRuns, clearMarks, saveMarks, restoreMarks, reapplyHeldMark, 
 export {
   caret, paperSelection, caretSpot, caretRange, caretRangeSpot, selectionSpots, selectionAnchor, selectionFocus, selectionEdge, motionStart, caretBox, caretRect,
   selectionBackward, selectionInPages, actingAtWriting, currentUndoKey, setCaret, selectInBlock, selectBetween, selectLabel, selectSpan, restoreSelection,
-  putBackParked, keepCaretVisible, mountPageOf, afterUpdate, whenUpdated, nextFrame, countPress, holdCaret, textFieldFocused, selectionCounts, PAGE_WINDOW,
+  putBackParked, keepCaretVisible, mountPageOf, afterUpdate, whenUpdated, whenUpdatedWithin, nextFrame, countPress, holdCaret, textFieldFocused, selectionCounts, PAGE_WINDOW,
   type PaperSelection,
 } from "./caret.js";
 export {
