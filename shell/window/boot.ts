@@ -27,6 +27,7 @@ import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js"
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
+import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -258,6 +259,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
+  startHandOffs(cat as unknown as Partial<HandoffCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

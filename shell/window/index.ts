@@ -21,3 +21,4 @@ export * from "./panels/index.js";
 export * from "./screens/index.js";
 export * from "./jobs/index.js";
 export * from "./index/index.js";
+export * from "./handoff/index.js";
