@@ -25,9 +25,10 @@ import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
 import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
-import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
+import { jobsSeams, openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
+import { openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -82,7 +83,7 @@ export function openedDetail(recovered: number): string {
  */
 export const handOver = {
   restoreJob: (_path: string): void => {},
-  openNotesFile: (_path: string): void => {},
+  openNotesFile: (path: string): void => openNotesFile(path),
   openJobsCard: (): void => openJobsCard(),
   openDictionaryManager: (_note: string): void => {},
   builderStroke: (_keys: unknown): void => {},
@@ -260,6 +261,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
   startHandOffs(cat as unknown as Partial<HandoffCat>);
+  startNotesViewer(cat as unknown as Partial<NotesCat>);
+  jobsSeams.openNotesFile = openNotesFile;
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -22,3 +22,4 @@ export * from "./screens/index.js";
 export * from "./jobs/index.js";
 export * from "./index/index.js";
 export * from "./handoff/index.js";
+export * from "./notes/index.js";

@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+// The notes viewer's card: folds and the position line, keys that move and mark, finding steno, Block Write, the title, and only the newest sheet drawn.
+import { beforeEach, describe, expect, it } from "vitest";
+import { commandsPage, FakeBridge } from "../../../test/window.js";
+import { runCommand } from "../commands/index.js";
+import { applyKeymap, resetKeymaps } from "../keys/index.js";
+import { parseStroke } from "../../../src/steno/index.js";
+import { blockWrite, goToStroke, notesKey, notesOptions, notesState, resetNotesViewer, startNotesViewer, notesSeams } from "./viewer.js";
+import { fittingColumns, notesTitle, readColumns, readSize, rowWidth } from "./sheet.js";
+
+let bridge: FakeBridge;
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const s = (t: string): number => parseStroke(t)!;
+/** 400 strokes with STKPW/HRAO at 120 and 121. */
+const KEYS = Array.from({ length: 400 }, (_, i) => (i === 119 ? s("STKPW") : i === 120 ? s("HRAO") : s("-T")));
+const $ = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
+const at = (): string => $("nvat").textContent ?? "";
+const key = (code: string, shift = false): boolean =>
+  notesKey(new KeyboardEvent("keydown", { code, key: code, shiftKey: shift, bubbles: true, cancelable: true }));
+
+beforeEach(async () => {
+  commandsPage(document);
+  resetNotesViewer();
+  resetKeymaps();
+  bridge = new FakeBridge();
+  bridge.answers.notesView = () => ({ ok: true, title: "Smith", strokes: KEYS.length, html: "<div class=r>x</div>", keys: KEYS, at: KEYS.map(() => 0) });
+  startNotesViewer(bridge.cat as never);
+  runCommand("notesview", "", { k: "menu" });
+  await settle();
+  goToStroke(1);
+});
+
+describe("the notes viewer", () => {
+  it("shows folds, fills Stroke from Fold, and goes to a fold's top and bottom", () => {
+    expect($("nvsaid").textContent).toBe("400 strokes");
+    expect($("nvfile").value).toBe("This Job: Smith");
+    goToStroke(250);
+    expect(at()).toBe("Stroke 250 of 400 \u00b7 Fold 3");
+    applyKeymap({ name: "t", says: "T", modes: [], bindings: [{ context: "chord", key: "Ctrl+KeyT", op: "pagetop" }, { context: "chord", key: "Ctrl+KeyB", op: "pagebot" }] } as never);
+    const ctrl = (code: string): boolean => notesKey(new KeyboardEvent("keydown", { code, ctrlKey: true, cancelable: true }));
+    expect(ctrl("KeyT")).toBe(true);
+    expect(notesState().current).toBe(201);
+    goToStroke(250);
+    ctrl("KeyB");
+    expect(notesState().current).toBe(300);
+    goToStroke(390);
+    ctrl("KeyB");
+    expect(notesState().current).toBe(400);
+    expect(ctrl("KeyQ")).toBe(false);
+    $("nvfold").value = "4";
+    $("nvfold").dispatchEvent(new Event("input"));
+    expect($("nvstroke").value).toBe("301");
+    $("nvstroke").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+    expect(notesState().current).toBe(301);
+  });
+
+  it("marks with Shift and the arrows, drops the mark on a plain move, and writes only a marked run", async () => {
+    await blockWrite();
+    expect($("nvsaid").textContent).toBe("Mark the strokes first: Shift with the arrow keys.");
+    expect(bridge.asked.some((a) => a.name === "notesWrite")).toBe(false);
+    goToStroke(10);
+    for (let i = 0; i < 3; i++) expect(key("ArrowDown", true)).toBe(true);
+    expect(at().endsWith(" \u00b7 4 marked")).toBe(true);
+    bridge.answers.notesWrite = () => ({ ok: true, path: "/n/a.stn", added: true, count: 4 });
+    await blockWrite();
+    expect(bridge.asked.find((a) => a.name === "notesWrite")!.args).toEqual(["", 10, 13]);
+    expect($("nvsaid").textContent).toBe("4 strokes added to the end of /n/a.stn");
+    key("ArrowDown");
+    expect(at()).toBe("Stroke 14 of 400 \u00b7 Fold 1");
+  });
+
+  it("finds a steno run forwards and backwards, and asks for steno that reads", () => {
+    const find = $("nvfind");
+    find.value = "STKPW/HRAO";
+    $("nvfindgo").click();
+    expect(notesState().current).toBe(120);
+    goToStroke(1);
+    $("nvprev").click();
+    expect(at()).toBe("STKPW/HRAO not found");
+    find.value = "STKPW/???";
+    $("nvfindgo").click();
+    expect(at()).toBe("Type the steno to find.");
+  });
+
+  it("defines the current stroke alone when nothing is marked", () => {
+    const defined: [string, string][] = [];
+    notesSeams.defineOutline = (target, outline) => void defined.push([target, outline]);
+    goToStroke(120);
+    $("nvglobal").click();
+    expect(defined).toEqual([["mine", "STKPW"]]);
+  });
+
+  it("draws only the newest sheet when answers come back out of order", async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    bridge.answers.notesView = () => new Promise((r) => answers.push(r));
+    const cols = $<HTMLSelectElement>("nvcols");
+    for (const n of ["2", "4"]) {
+      cols.value = n;
+      cols.dispatchEvent(new Event("change"));
+      await settle();
+    }
+    const sheet = (html: string, n: number): unknown => ({ ok: true, title: "Smith", strokes: n, html, keys: KEYS.slice(0, n), at: [] });
+    answers[1]!(sheet("<p>four</p>", 50));
+    await settle();
+    answers[0]!(sheet("<p>two</p>", 20));
+    await settle();
+    expect($<HTMLIFrameElement>("nvpage").srcdoc).toBe("<p>four</p>");
+    expect(notesState().strokes).toHaveLength(50);
+    expect(notesOptions().cols).toBe(4);
+  });
+});
+
+describe("the notes viewer's rules", () => {
+  it.each([
+    ["D:\\Jobs\\Smith\\JOB.LOG", "Smith - Notes"],
+    ["/notes/day one.stn", "day one - Notes"],
+    ["job.log", "job - Notes"],
+    ["", "Transcript - Notes"],
+  ])("titles %s as %s", (file, title) => expect(notesTitle(file)).toBe(title));
+
+  it("reads columns and sizes within their bounds", () => {
+    expect(["", "0", "9", "-2", "2.4"].map(readColumns)).toEqual([3, 3, 6, 1, 2]);
+    expect(["", "0", "3", "30", "7.3"].map(readSize)).toEqual([0, 0, 5, 24, 7.5]);
+  });
+
+  it("fits the most columns that hold 99 % of the rows", () => {
+    const widths = [...Array.from({ length: 199 }, () => 150), 900];
+    expect(rowWidth(widths)).toBe(150);
+    // At 3 automatic columns (8 pt) a 300 px row needs 300 × 9/8 px at 2 columns: (720 − 18.7) ÷ 2 holds it, 3 does not.
+    expect(fittingColumns(300, 3, 0)).toBe(2);
+    expect(fittingColumns(100, 3, 0)).toBe(6);
+    expect(fittingColumns(2000, 3, 0)).toBe(1);
+  });
+});
