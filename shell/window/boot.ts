@@ -29,6 +29,7 @@ import { jobsSeams, openJobsCard, startJobs, type JobsCat } from "./jobs/index.j
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
+import { startPracticeState, type PracticeCat } from "./practice/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -263,6 +264,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startHandOffs(cat as unknown as Partial<HandoffCat>);
   startNotesViewer(cat as unknown as Partial<NotesCat>);
   jobsSeams.openNotesFile = openNotesFile;
+  startPracticeState(doc, cat as unknown as Partial<PracticeCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -23,3 +23,4 @@ export * from "./jobs/index.js";
 export * from "./index/index.js";
 export * from "./handoff/index.js";
 export * from "./notes/index.js";
+export * from "./practice/index.js";
