@@ -19,6 +19,8 @@ import * as panels from "./panels/index.js";
 import * as screens from "./screens/index.js";
 import * as jobs from "./jobs/index.js";
 import * as index from "./index/index.js";
+import * as notes from "./notes/index.js";
+import * as practice from "./practice/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -60,6 +62,10 @@ g.screens = screens;
 g.jobs = jobs;
 // The index panel, its list and cards, for the same scripted runs.
 g.index = index;
+// The notes viewer, for the same scripted runs.
+g.notes = notes;
+// Practice's state and its read-aloud stream probe, for the same scripted runs.
+g.practice = practice;
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {
