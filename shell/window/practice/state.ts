@@ -2,7 +2,7 @@
 // last graded one, clearing the practice job for a retake, the Retake button,
 // the read-aloud passage streaming in, and the after-editing score's timers.
 import { afterUpdate, byId, hooks, view } from "../view/index.js";
-import type { ReadPartEvent, SoundBuffer, SoundContext } from "../aids/index.js";
+import { schedulePart, voiceBuffer, type ReadPartEvent, type SoundContext, type SoundPart } from "../aids/index.js";
 import { behaves } from "../../../src/doc/index.js";
 import { practiceText } from "../findings/index.js";
 import { boardOf } from "../../ui/board/index.js";
@@ -30,19 +30,13 @@ export interface GradedTake {
   marks: boolean;
 }
 
-/** One part of the read-aloud passage. */
-interface StreamPart {
-  buffer: SoundBuffer;
-  at: number;
-}
-
 /** The read-aloud passage as it streams in. */
 export interface ReadStream {
   id: unknown;
   ctx: SoundContext;
   at: number;
   t0: number | null;
-  parts: StreamPart[];
+  parts: SoundPart[];
   first: () => void;
   played: number;
 }
@@ -150,31 +144,17 @@ export function startReadStream(id: unknown, ctx: SoundContext, first: () => voi
 }
 
 /** Plays a part once the take's start is set: at its time, or at once from the matching offset while that is still inside it. */
-export function playReadPart(s: ReadStream, part: StreamPart): void {
-  if (s.t0 === null) return;
-  const start = s.t0 + part.at;
-  const now = s.ctx.currentTime;
-  if (now >= start + part.buffer.duration) return;
-  const src = s.ctx.createBufferSource();
-  src.buffer = part.buffer;
-  src.connect(s.ctx.destination);
-  if (start > now) src.start(start);
-  else src.start(now, now - start);
-  s.played += 1;
+export function playReadPart(s: ReadStream, part: SoundPart): void {
+  if (schedulePart(s, part)) s.played += 1;
 }
 
 /** A part of the voice: used only for the stream of its id. */
 export function takePracticePart(ev: ReadPartEvent | null | undefined): boolean {
   const s = practiceState.stream;
   if (!s || !ev || ev.id !== s.id) return false;
-  const pcm = ev.pcm instanceof Int16Array || Array.isArray(ev.pcm) ? (ev.pcm as ArrayLike<number>) : [];
-  const rate = typeof ev.rate === "number" && ev.rate > 0 ? ev.rate : 0;
-  if (pcm.length === 0 || rate === 0) return false;
-  const buffer = s.ctx.createBuffer(1, pcm.length, rate);
-  const data = buffer.getChannelData(0);
-  for (let i = 0; i < pcm.length; i++) data[i] = pcm[i]! / 32768;
-  const part = { buffer, at: s.at };
-  s.at += pcm.length / rate;
+  const { buffer } = voiceBuffer(s.ctx, ev);
+  const part: SoundPart = { buffer, start: s.at, source: null };
+  s.at += buffer.duration;
   s.parts.push(part);
   if (s.parts.length === 1) s.first();
   playReadPart(s, part);
