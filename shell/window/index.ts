@@ -24,3 +24,6 @@ export * from "./index/index.js";
 export * from "./handoff/index.js";
 export * from "./notes/index.js";
 export * from "./practice/index.js";
+export * from "./business/index.js";
+export * from "./words/index.js";
+export * from "./realtime/index.js";

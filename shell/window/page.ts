@@ -1,6 +1,6 @@
 // The main window's page script: boots the writing view and the keyboard steno on the page's `cat`.
 import { bootMain, stenoReceived, type BootCat } from "./boot.js";
-import { installDevHook, type DevDeps } from "./dev/index.js";
+import { devSeams, installDevHook, type DevDeps } from "./dev/index.js";
 import * as frame from "./frame/index.js";
 import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
@@ -21,6 +21,9 @@ import * as jobs from "./jobs/index.js";
 import * as index from "./index/index.js";
 import * as notes from "./notes/index.js";
 import * as practice from "./practice/index.js";
+import * as realtime from "./realtime/index.js";
+import * as business from "./business/index.js";
+import * as suggest from "./suggest/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -66,6 +69,14 @@ g.index = index;
 g.notes = notes;
 // Practice's state and its read-aloud stream probe, for the same scripted runs.
 g.practice = practice;
+// The realtime panel and cards, for the same scripted runs.
+g.realtime = realtime;
+// The business rules (money, orders, invoices), for the same scripted runs.
+g.business = business;
+// The Live Suggestions state and the Bravlets settings pane, for the same scripted runs.
+g.suggest = suggest;
+// The developer hook reads the comments sheet the Comments panel makes.
+devSeams.commentsSheet = () => panels.commentsSheetHtml();
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {

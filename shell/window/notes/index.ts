@@ -4,6 +4,6 @@ export {
   startNotesViewer, resetNotesViewer, notesCat, notesSeams, notesOptions, notesState, type NotesCat,
 } from "./viewer.js";
 export {
-  NOTES_DEFAULTS, readColumns, readSize, foldOf, foldStart, positionLine, findOutline, findRun, notesTitle, exportFolder, rowWidth, fittingColumns, fitNote, sizeAt,
+  NOTES_DEFAULTS, readColumns, readNotesSize, foldOf, foldStart, positionLine, findOutline, findRun, notesTitle, exportFolder, rowWidth, fittingColumns, fitNote, sizeAt,
   AUTO_SIZES, type NotesViewOptions,
 } from "./sheet.js";

@@ -24,7 +24,7 @@ export function readColumns(text: string): number {
 }
 
 /** Type size as typed: 5 to 24 in half points, 0 or less (or nothing) for automatic. */
-export function readSize(text: string): number {
+export function readNotesSize(text: string): number {
   const n = Number(text);
   if (text.trim() === "" || !Number.isFinite(n) || n <= 0) return 0;
   return Math.min(24, Math.max(5, Math.round(n * 2) / 2));

@@ -6,7 +6,7 @@ import { runCommand } from "../commands/index.js";
 import { applyKeymap, resetKeymaps } from "../keys/index.js";
 import { parseStroke } from "../../../src/steno/index.js";
 import { blockWrite, goToStroke, notesKey, notesOptions, notesState, resetNotesViewer, startNotesViewer, notesSeams } from "./viewer.js";
-import { fittingColumns, notesTitle, readColumns, readSize, rowWidth } from "./sheet.js";
+import { fittingColumns, notesTitle, readColumns, readNotesSize, rowWidth } from "./sheet.js";
 
 let bridge: FakeBridge;
 const settle = async (): Promise<void> => {
@@ -122,7 +122,7 @@ describe("the notes viewer's rules", () => {
 
   it("reads columns and sizes within their bounds", () => {
     expect(["", "0", "9", "-2", "2.4"].map(readColumns)).toEqual([3, 3, 6, 1, 2]);
-    expect(["", "0", "3", "30", "7.3"].map(readSize)).toEqual([0, 0, 5, 24, 7.5]);
+    expect(["", "0", "3", "30", "7.3"].map(readNotesSize)).toEqual([0, 0, 5, 24, 7.5]);
   });
 
   it("fits the most columns that hold 99 % of the rows", () => {

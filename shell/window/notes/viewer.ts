@@ -8,7 +8,7 @@ import { escapeAttr, escapeHtml, isCardOpen, openCard, setCardBody, setCardBack,
 import { named, press } from "../../../src/keys/index.js";
 import { showStroke, type Stroke } from "../../../src/steno/index.js";
 import {
-  NOTES_DEFAULTS, exportFolder, findOutline, findRun, fitNote, fittingColumns, foldOf, foldStart, notesTitle, positionLine, readColumns, readSize, rowWidth,
+  NOTES_DEFAULTS, exportFolder, findOutline, findRun, fitNote, fittingColumns, foldOf, foldStart, notesTitle, positionLine, readColumns, readNotesSize, rowWidth,
   type NotesViewOptions,
 } from "./sheet.js";
 
@@ -343,7 +343,7 @@ function takeOptions(): void {
   o.cols = readColumns(field("nvcols").value);
   o.rules = field("nvrules").checked;
   o.font = field("nvfont").value;
-  o.size = readSize(field("nvsize").value);
+  o.size = readNotesSize(field("nvsize").value);
   void showNotes("show");
 }
 
