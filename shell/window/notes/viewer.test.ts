@@ -5,7 +5,7 @@ import { commandsPage, FakeBridge } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
 import { applyKeymap, resetKeymaps } from "../keys/index.js";
 import { parseStroke } from "../../../src/steno/index.js";
-import { blockWrite, goToStroke, notesKey, notesOptions, notesState, resetNotesViewer, startNotesViewer, notesSeams } from "./viewer.js";
+import { blockRead, blockWrite, goToStroke, notesKey, notesOptions, notesState, resetNotesViewer, startNotesViewer, notesSeams } from "./viewer.js";
 import { fittingColumns, notesTitle, readColumns, readNotesSize, rowWidth } from "./sheet.js";
 
 let bridge: FakeBridge;
@@ -63,10 +63,18 @@ describe("the notes viewer", () => {
     goToStroke(10);
     for (let i = 0; i < 3; i++) expect(key("ArrowDown", true)).toBe(true);
     expect(at().endsWith(" \u00b7 4 marked")).toBe(true);
-    bridge.answers.notesWrite = () => ({ ok: true, path: "/n/a.stn", added: true, count: 4 });
-    await blockWrite();
+    const writes: [unknown, string][] = [
+      [{ ok: true, path: "/n/a.stn", strokes: 4, added: true }, "4 strokes added to the end of /n/a.stn"],
+      [{ ok: true, path: "/n/b.stn", strokes: 4, added: false }, "4 strokes written to /n/b.stn"],
+      [{ ok: false, error: "b.stn: it would not read." }, "b.stn: it would not read."],
+      [{ ok: false }, "b.stn: it would not read."],
+    ];
+    for (const [answer, line] of writes) {
+      bridge.answers.notesWrite = () => answer;
+      await blockWrite();
+      expect($("nvsaid").textContent).toBe(line);
+    }
     expect(bridge.asked.find((a) => a.name === "notesWrite")!.args).toEqual(["", 10, 13]);
-    expect($("nvsaid").textContent).toBe("4 strokes added to the end of /n/a.stn");
     key("ArrowDown");
     expect(at()).toBe("Stroke 14 of 400 \u00b7 Fold 1");
   });
@@ -82,6 +90,24 @@ describe("the notes viewer", () => {
     find.value = "STKPW/???";
     $("nvfindgo").click();
     expect(at()).toBe("Type the steno to find.");
+  });
+
+  it("reads notes in at the current stroke: refused, cancelled, and done with the mark dropped and the sheet shown again", async () => {
+    goToStroke(10);
+    key("ArrowDown", true);
+    bridge.answers.notesRead = () => ({ ok: false, error: "Block Read reads into a .stn notes file. Open one with Open Notes File." });
+    await blockRead();
+    expect($("nvsaid").textContent).toBe("Block Read reads into a .stn notes file. Open one with Open Notes File.");
+    bridge.answers.notesRead = () => ({ ok: false });
+    await blockRead();
+    expect(notesState().anchor).toBe(10);
+    const views = bridge.asked.filter((a) => a.name === "notesView").length;
+    bridge.answers.notesRead = () => ({ ok: true, path: "/n/a.stn", strokes: 30 });
+    await blockRead();
+    await settle();
+    expect(bridge.asked.filter((a) => a.name === "notesRead").map((a) => a.args)).toEqual(Array(3).fill(["", 11]));
+    expect(notesState().anchor).toBe(0);
+    expect(bridge.asked.filter((a) => a.name === "notesView")).toHaveLength(views + 1);
   });
 
   it("defines the current stroke alone when nothing is marked", () => {

@@ -201,10 +201,10 @@ export async function blockWrite(): Promise<void> {
   }
   const opened = card.open;
   const a = (await notesCat.notesWrite(kept.options.file, run.from, run.to).catch(() => ({ ok: false, error: "The strokes did not write." }))) as {
-    ok?: boolean; error?: string; path?: string; added?: boolean; count?: number;
+    ok?: boolean; error?: string; path?: string; added?: boolean; strokes?: number;
   } | null;
   if (!showing(opened) || !a || (a.ok !== true && !a.error)) return;
-  const n = (a.count ?? run.to - run.from + 1).toLocaleString();
+  const n = (typeof a.strokes === "number" ? a.strokes : run.to - run.from + 1).toLocaleString();
   said(a.ok === true ? (a.added ? `${n} strokes added to the end of ${a.path}` : `${n} strokes written to ${a.path}`) : a.error!);
   focusBox();
 }
