@@ -1,21 +1,25 @@
 // @vitest-environment happy-dom
 // Practice's stored settings and limits, the read-aloud stream's scheduling, and clearing only the practice job for a retake.
 import { beforeEach, describe, expect, it } from "vitest";
-import { commandsPage, FakeBridge, type FakeWritingView } from "../../../test/window.js";
+import { commandsPage, FakeBridge, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { practiceText } from "../findings/index.js";
 import {
   PRACTICE_KEYS, bestTake, chosenPreset, editMinutes, missedMostLine, readRun, readSetups, saveSetup, takeMinutes, takesKept, trailingMarks, wordsAsSentences,
   type PracticeTake,
 } from "./store.js";
-import { clearTakeJob, playReadPart, practiceState, refreshPracticeAgain, resetPracticeState, startPracticeState, startReadStream, takePracticePart } from "./state.js";
+import {
+  clearTakeJob, playReadPart, practiceSeams, practiceState, refreshPracticeAgain, regradeSoon, resetPracticeState, setEditDeadline, startPracticeState, startReadStream,
+  takePracticePart, type GradedTake,
+} from "./state.js";
 
 let paper: FakeWritingView;
+let timers: HandTimers;
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 beforeEach(() => {
-  ({ paper } = commandsPage(document));
+  ({ paper, timers } = commandsPage(document));
   resetPracticeState();
 });
 
@@ -101,6 +105,61 @@ describe("the read-aloud stream", () => {
   });
 });
 
+describe("the after-editing score", () => {
+  const graded = (): GradedTake => ({ score: null, cuts: [1, 2], dir: "/jobs/drill", text: "The passage.", got: "The pasage.", ms: 60_000, marks: true });
+  let grades: unknown[][];
+  let shown: number;
+  beforeEach(() => {
+    grades = [];
+    shown = 0;
+    practiceSeams.grade = (...a) => (grades.push(a), { accuracy: 99 });
+    practiceSeams.showEditedScore = () => void shown++;
+  });
+
+  it("regrades once 300 ms after the last edit, and has no score while the text is as it was at Stop", () => {
+    paper.open(["The passage."], "/jobs/drill");
+    practiceState.graded = graded();
+    regradeSoon();
+    timers.advance(200);
+    regradeSoon();
+    timers.advance(299);
+    expect(grades).toHaveLength(0);
+    timers.advance(1);
+    expect(grades).toEqual([["The passage.", "The passage.", 60_000, true, 2]]);
+    expect(practiceState.edited).toEqual({ accuracy: 99 });
+    paper.open(["The pasage."], "/jobs/drill");
+    regradeSoon();
+    timers.advance(300);
+    expect(practiceState.edited).toBeNull();
+    expect(grades).toHaveLength(1);
+  });
+
+  it("stops regrading at the deadline, in another job, or once another take is graded", () => {
+    paper.open(["The passage."], "/jobs/drill");
+    practiceState.graded = graded();
+    setEditDeadline(1);
+    timers.advance(59_000);
+    expect(shown).toBe(59);
+    expect(grades).toHaveLength(0);
+    timers.advance(1000);
+    // The last check grades once more and stops.
+    expect(grades).toHaveLength(1);
+    timers.advance(5000);
+    expect(shown).toBe(60);
+    regradeSoon();
+    timers.advance(300);
+    expect(grades).toHaveLength(1);
+
+    setEditDeadline(1);
+    paper.open(["Elsewhere."], "/jobs/court");
+    regradeSoon();
+    timers.advance(300);
+    practiceState.graded = graded();
+    timers.advance(120_000);
+    expect(grades).toHaveLength(1);
+  });
+});
+
 describe("clearing the take's job", () => {
   it("cuts nothing in a job that is not the practice job, and hides Retake there", async () => {
     const bridge = new FakeBridge();
@@ -133,5 +192,8 @@ describe("clearing the take's job", () => {
     paper.update({ from: 0, cut: 1, paragraphs: [{ kind: "text", style: "", text: "" } as never] });
     expect(await done).toEqual({ dir: "/jobs/drill" });
     expect(practiceState.liveAtStart).toBe(42);
+    // Already empty and without a label: nothing is cut and no kind changes.
+    await clearTakeJob();
+    expect(bridge.asked.filter((a) => a.name === "cutRun" || a.name === "paragraph")).toHaveLength(2);
   });
 });

@@ -1,9 +1,8 @@
 // Practice's running state in the main window: the take in progress and the
 // last graded one, clearing the practice job for a retake, the Retake button,
 // the read-aloud passage streaming in, and the after-editing score's timers.
-import { afterUpdate, byId, hooks, view } from "../view/index.js";
+import { afterUpdate, byId, hooks, lineOfSpot, view } from "../view/index.js";
 import { schedulePart, voiceBuffer, type ReadPartEvent, type SoundContext, type SoundPart } from "../aids/index.js";
-import { behaves } from "../../../src/doc/index.js";
 import { practiceText } from "../findings/index.js";
 import { boardOf } from "../../ui/board/index.js";
 import { editMinutes, readTakes } from "./store.js";
@@ -86,8 +85,8 @@ export async function clearTakeJob(): Promise<{ dir: string } | null> {
     await practiceCat.cutRun(0, 0, last, blocks[last]!.text.length, "", false, false, false).catch(() => null);
     await wait;
   }
-  const first = view.paperBlocks[0];
-  if (first && ["Q", "A", "S"].includes(behaves(first as never))) {
+  // A question, answer or speaker label on the first line would greet the retake; the paged line is what shows it.
+  if ((lineOfSpot({ block: 0, at: 0 })?.label ?? "").trim() !== "") {
     const wait = waitUpdate();
     if ((await practiceCat.paragraph(0, "").catch(() => false)) === true) await wait;
   }
@@ -180,7 +179,7 @@ const beforeDeadline = (): boolean => practiceState.deadline === null || hooks.n
 /** The after-editing score of a take: none when the text is as it was at Stop. */
 export function regradeEdited(take: GradedTake): void {
   const text = practiceText(view.paperBlocks);
-  practiceState.edited = text === take.got ? null : practiceSeams.grade(practiceState.passage, text, take.ms, take.marks, take.cuts.length);
+  practiceState.edited = text === take.got ? null : practiceSeams.grade(take.text, text, take.ms, take.marks, take.cuts.length);
 }
 
 function stopCheck(): void {
