@@ -2,7 +2,8 @@
 // The notes viewer's card: folds and the position line, keys that move and mark, finding steno, Block Write, the title, and only the newest sheet drawn.
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge } from "../../../test/window.js";
-import { runCommand } from "../commands/index.js";
+import { runCommand, runner } from "../commands/index.js";
+import { cardFrame, cardHooks } from "../cards/index.js";
 import { applyKeymap, resetKeymaps } from "../keys/index.js";
 import { parseStroke } from "../../../src/steno/index.js";
 import { blockRead, blockWrite, goToStroke, notesKey, notesOptions, notesState, resetNotesViewer, startNotesViewer, notesSeams } from "./viewer.js";
@@ -27,6 +28,8 @@ beforeEach(async () => {
   bridge = new FakeBridge();
   bridge.answers.notesView = () => ({ ok: true, title: "Smith", strokes: KEYS.length, html: "<div class=r>x</div>", keys: KEYS, at: KEYS.map(() => 0) });
   startNotesViewer(bridge.cat as never);
+  // Cards opened by a command stand as tabs, as in the window.
+  cardHooks.opening = () => runner.openingCommand;
   runCommand("notesview", "", { k: "menu" });
   await settle();
   goToStroke(1);
@@ -116,6 +119,9 @@ describe("the notes viewer", () => {
     goToStroke(120);
     $("nvglobal").click();
     expect(defined).toEqual([["mine", "STKPW"]]);
+    // The viewer waits parked beside the define box.
+    expect(cardFrame.split.under).toBe(true);
+    expect(cardFrame.split.parked?.card).toMatchObject({ op: "notesview", arg: "" });
   });
 
   it("draws only the newest sheet when answers come back out of order", async () => {

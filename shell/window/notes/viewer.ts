@@ -4,7 +4,7 @@
 import { sayInStatusLine, view } from "../view/index.js";
 import { activeMode, runCommand, useWork } from "../commands/index.js";
 import { activeKeymap, dispatch } from "../keys/index.js";
-import { escapeAttr, escapeHtml, isCardOpen, openCard, setCardBody, setCardBack, cardFrame } from "../cards/index.js";
+import { escapeAttr, escapeHtml, isCardOpen, openCard, openUnder, setCardBody, setCardBack, cardFrame } from "../cards/index.js";
 import { named, press } from "../../../src/keys/index.js";
 import { showStroke, type Stroke } from "../../../src/steno/index.js";
 import {
@@ -26,8 +26,11 @@ export const notesCat: NotesCat = { notesView: none, notesPick: none, notesWrite
 
 /** What the viewer hands to parts of the window that come later. */
 export const notesSeams = {
-  /** Seam: the Define box over the viewer with the outline typed in and "Applies to" set to all; opens nothing until the Define box exists. */
-  defineOutline: (_target: string, _outline: string): void => {},
+  /**
+   * Seam: the Define box opened with a target, the outline typed into its steno field, "Applies to" set to all and hidden, the focus in the
+   * translation; null until the Define box exists, and then Global parks nothing.
+   */
+  defineOutline: null as ((target: string, outline: string) => void) | null,
   /** Seam: the Export dialog on a job folder ("" for this one) with the notes format; opens nothing until the Export dialog exists. */
   openExport: (_job: { folder: string; title: string; side: string; times: boolean }): void => {},
   /** Seam: whether a case is open, for Define Case; none until cases reach the window. */
@@ -226,8 +229,12 @@ export async function blockRead(): Promise<void> {
 export function globalDefine(target: string): void {
   const run = markedRun() ?? (card.current > 0 ? { from: card.current, to: card.current } : null);
   if (!run) return;
+  const define = notesSeams.defineOutline;
+  if (!define) return;
   const outline = card.strokes.slice(run.from - 1, run.to).map(showStroke).join("/");
-  notesSeams.defineOutline(target, outline);
+  // The viewer stays in sight beside the define box and comes back when it closes; a card that cannot park is simply replaced.
+  openUnder(true);
+  define(target, outline);
 }
 
 /** Asks the service for the sheet; only the newest request's sheet is drawn, so quick option changes never leave an older one. */
@@ -449,6 +456,7 @@ export function resetNotesViewer(): void {
   kept.options = { ...NOTES_DEFAULTS };
   kept.foldSize = 100;
   kept.faces = null;
+  notesSeams.defineOutline = null;
   Object.assign(card, { open: 0, strokes: [], times: [], current: 0, anchor: 0, fitNote: "", shown: 0, asked: 0 });
   for (const k of Object.keys(notesCat)) (notesCat as unknown as Record<string, unknown>)[k] = none;
 }
