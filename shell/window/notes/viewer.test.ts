@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge } from "../../../test/window.js";
 import { runCommand, runner } from "../commands/index.js";
+import { view } from "../view/index.js";
 import { cardFrame, cardHooks } from "../cards/index.js";
 import { applyKeymap, resetKeymaps } from "../keys/index.js";
 import { parseStroke } from "../../../src/steno/index.js";
@@ -122,6 +123,27 @@ describe("the notes viewer", () => {
     // The viewer waits parked beside the define box.
     expect(cardFrame.split.under).toBe(true);
     expect(cardFrame.split.parked?.card).toMatchObject({ op: "notesview", arg: "" });
+  });
+
+  it("defines by keys into the case, else the job dictionary, else the user's own, and fills the delete stroke by Alt+L", () => {
+    const altL = (): string => {
+      $("nvfind").dispatchEvent(new KeyboardEvent("keydown", { code: "KeyL", altKey: true, cancelable: true }));
+      return $("nvfind").value;
+    };
+    expect(altL()).toBe("*");
+    view.jobSettings = { deleteStroke: "-PBGS" };
+    expect(altL()).toBe("-PBGS");
+    const defined: string[] = [];
+    notesSeams.defineOutline = (target) => void defined.push(target);
+    applyKeymap({ name: "t", says: "T", modes: [], bindings: [{ context: "chord", key: "Ctrl+KeyD", op: "definecase" }, { context: "chord", key: "Ctrl+KeyJ", op: "definejob" }] } as never);
+    const ctrl = (code: string): boolean => notesKey(new KeyboardEvent("keydown", { code, ctrlKey: true, cancelable: true }));
+    for (const [caseName, jobdict] of [["Smith v. Jones", "/j/job.cdx"], ["", "/j/job.cdx"], ["", ""]]) {
+      view.caseName = caseName!;
+      view.jobSettings = { jobdict };
+      expect(ctrl("KeyD")).toBe(true);
+    }
+    ctrl("KeyJ");
+    expect(defined).toEqual(["case", "jobdict", "mine", "jobdict"]);
   });
 
   it("draws only the newest sheet when answers come back out of order", async () => {

@@ -33,13 +33,18 @@ export const notesSeams = {
   defineOutline: null as ((target: string, outline: string) => void) | null,
   /** Seam: the Export dialog on a job folder ("" for this one) with the notes format; opens nothing until the Export dialog exists. */
   openExport: (_job: { folder: string; title: string; side: string; times: boolean }): void => {},
-  /** Seam: whether a case is open, for Define Case; none until cases reach the window. */
-  caseOpen: (): boolean => false,
-  /** Seam: whether the job has a job dictionary; none until it reaches the window. */
-  jobDictionary: (): boolean => false,
-  /** The user's delete stroke (a translate option). */
-  deleteStroke: (): string => "*",
 };
+
+/** The open job's text setting, "" when it has none. */
+const jobText = (name: string): string => {
+  const v = view.jobSettings[name];
+  return typeof v === "string" ? v.trim() : "";
+};
+/** Define Case lands in the case, else the job dictionary, else the user's own. */
+const caseOpen = (): boolean => view.caseName !== "";
+const jobDictionary = (): boolean => jobText("jobdict") !== "";
+/** The user's delete stroke, a translate option of the job; "*" unless set otherwise. */
+export const deleteStroke = (): string => jobText("deleteStroke") || "*";
 
 /** Kept while the window lives, shared by every opening. */
 const kept = { options: { ...NOTES_DEFAULTS } as NotesViewOptions, foldSize: 100, faces: null as string[] | null };
@@ -116,7 +121,7 @@ const flagsOf = (e: KeyboardEvent, shift: boolean): string => named({ ctrlKey: e
 function defineTarget(op: string): string | null {
   if (op === "define" || op === "definemine") return "mine";
   if (op === "definejob") return "jobdict";
-  if (op === "definecase") return notesSeams.caseOpen() ? "case" : notesSeams.jobDictionary() ? "jobdict" : "mine";
+  if (op === "definecase") return caseOpen() ? "case" : jobDictionary() ? "jobdict" : "mine";
   return null;
 }
 
@@ -390,7 +395,7 @@ function wireCard(opened: number): void {
       findSteno(card.current, false);
     } else if (k.altKey && k.code === "KeyL") {
       k.preventDefault();
-      field("nvfind").value = notesSeams.deleteStroke();
+      field("nvfind").value = deleteStroke();
     }
   });
   on("nvfindgo", "click", () => findSteno(card.current, false));
