@@ -146,6 +146,26 @@ describe("the notes viewer", () => {
     expect(defined).toEqual(["case", "jobdict", "mine", "jobdict"]);
   });
 
+  it("exports a job log's notes for its own job, with the viewer's side and times and a way back, and offers no export of other files", async () => {
+    const asked: unknown[][] = [];
+    notesSeams.openExport = (...a) => void asked.push(a);
+    runCommand("notesview", "/n/day one.stn", { k: "menu" });
+    await settle();
+    expect($("nvexport").hidden).toBe(true);
+    runCommand("notesview", "/jobs/Smith/job.log", { k: "menu" });
+    await settle();
+    expect($("nvexport").hidden).toBe(false);
+    $<HTMLSelectElement>("nvside").value = "text";
+    $<HTMLSelectElement>("nvtimes").value = "clock";
+    $("nvside").dispatchEvent(new Event("change"));
+    $("nvexport").click();
+    const [job, side, times, back] = asked[0] as [unknown, string, boolean, { says: string; open: () => void }];
+    expect([job, side, times, back.says]).toEqual([{ dir: "/jobs/Smith", title: "Smith" }, "text", true, "Notes"]);
+    runCommand("notesview", "", { k: "menu" });
+    back.open();
+    expect(notesOptions().file).toBe("/jobs/Smith/job.log");
+  });
+
   it("draws only the newest sheet when answers come back out of order", async () => {
     const answers: ((v: unknown) => void)[] = [];
     bridge.answers.notesView = () => new Promise((r) => answers.push(r));

@@ -4,7 +4,7 @@
 import { sayInStatusLine, view } from "../view/index.js";
 import { activeMode, runCommand, useWork } from "../commands/index.js";
 import { activeKeymap, dispatch } from "../keys/index.js";
-import { escapeAttr, escapeHtml, isCardOpen, openCard, openUnder, setCardBody, setCardBack, cardFrame } from "../cards/index.js";
+import { escapeAttr, escapeHtml, isCardOpen, openCard, openUnder, setCardBody, cardFrame } from "../cards/index.js";
 import { named, press } from "../../../src/keys/index.js";
 import { showStroke, type Stroke } from "../../../src/steno/index.js";
 import {
@@ -31,8 +31,11 @@ export const notesSeams = {
    * translation; null until the Define box exists, and then Global parks nothing.
    */
   defineOutline: null as ((target: string, outline: string) => void) | null,
-  /** Seam: the Export dialog on a job folder ("" for this one) with the notes format; opens nothing until the Export dialog exists. */
-  openExport: (_job: { folder: string; title: string; side: string; times: boolean }): void => {},
+  /**
+   * Seam: the Export dialog for a job (null for the open one) set to the notes format with the viewer's side text and time stamps, its back
+   * button given; opens nothing until the Export dialog exists.
+   */
+  openExport: (_job: { dir: string; title: string } | null, _side: string, _times: boolean, _back: { says: string; open: () => void }): void => {},
 };
 
 /** The open job's text setting, "" when it has none. */
@@ -414,8 +417,8 @@ function exportNotes(): void {
   const folder = exportFolder(file);
   if (folder === null) return;
   const o = kept.options;
-  notesSeams.openExport({ folder, title: notesTitle(file, view.title).replace(/ - Notes$/, ""), side: o.side === "none" ? "" : o.side, times: o.times !== "off" });
-  setCardBack("Notes", () => openNotesFile(file));
+  const job = folder === "" ? null : { dir: folder, title: notesTitle(file, view.title).replace(/ - Notes$/, "") };
+  notesSeams.openExport(job, o.side === "none" ? "" : o.side, o.times !== "off", { says: "Notes", open: () => openNotesFile(file) });
 }
 
 /** Opens the viewer for the current options, with no current stroke and no mark. */
