@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
-import { paperMarks } from "../view/index.js";
+import { paperMarks, switches } from "../view/index.js";
 import { isCardOpen } from "../cards/index.js";
 import { drawSigns, mountSigns } from "../aids/index.js";
 import { resetHandOffs, startHandOffs } from "./handoffs.js";
@@ -140,6 +140,24 @@ describe("sending at the caret", () => {
     bridge.fire("onDivided", { part: 1, error: "no room" });
     await settle();
     expect(document.getElementById("said")!.textContent).toBe("The hand-off file did not write: no room");
+  });
+});
+
+describe("the report area", () => {
+  it("is kept only while its mark is on, asked again when the mark turns on and with each sent-to refresh, and dropped when it turns off", async () => {
+    let area: { block: number; off: number } | null = { block: 1, off: 3 };
+    bridge.answers.repArea = () => area;
+    await settle();
+    expect(bridge.asked.some((a) => a.name === "repArea")).toBe(false);
+    switches.reparea.set(true);
+    await settle();
+    expect(paperMarks.repArea).toEqual({ block: 1, off: 3 });
+    area = { block: 1, off: 5 };
+    bridge.fire("onDivided", { part: 1 });
+    await settle();
+    expect(paperMarks.repArea).toEqual({ block: 1, off: 5 });
+    switches.reparea.set(false);
+    expect(paperMarks.repArea).toBeNull();
   });
 });
 
