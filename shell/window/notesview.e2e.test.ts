@@ -36,6 +36,13 @@ describe.skipIf(!chromiumPath)("the notes viewer in the main window", () => {
     expect(await page.inputValue("#nvcols")).toBe("2");
     expect(await page.evaluate(() => (globalThis as any).sheetAsks.map((a: { cols: number }) => a.cols))).toEqual([3, 2]);
     expect(await page.getAttribute("#nvpage", "sandbox")).toBe("allow-same-origin");
+    // A letter page wide, never wider than the card, and half the window high.
+    const size = await page.evaluate(() => {
+      const f = document.getElementById("nvpage")!.getBoundingClientRect();
+      return { w: f.width, h: f.height, room: document.getElementById("nvbox")!.clientWidth, win: innerHeight };
+    });
+    expect(size.w).toBeCloseTo(Math.min(816, size.room), 0);
+    expect(size.h).toBeCloseTo(size.win / 2, 0);
 
     // Keys inside the sheet: Shift with Down marks, the current row carries its highlight.
     await page.waitForFunction(() => document.getElementById("nvat")?.textContent?.startsWith("Stroke 1 of 40"), null, { timeout: 10_000 });

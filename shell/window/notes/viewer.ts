@@ -5,6 +5,7 @@ import { sayInStatusLine, view } from "../view/index.js";
 import { activeMode, runCommand, useWork } from "../commands/index.js";
 import { activeKeymap, dispatch } from "../keys/index.js";
 import { escapeAttr, escapeHtml, isCardOpen, openCard, openUnder, setCardBody, cardFrame } from "../cards/index.js";
+import { addStyleOnce } from "../../page/index.js";
 import { named, press } from "../../../src/keys/index.js";
 import { showStroke, type Stroke } from "../../../src/steno/index.js";
 import {
@@ -274,6 +275,10 @@ export async function showNotes(act: "show" | "preview" | "print"): Promise<void
 }
 
 const HIGHLIGHTS = ".r.nvmark{background:#cfe0ff}.r.nvcur{background:#ffe38a}";
+/** The sheet frame is a letter page wide (never wider than the card) and half the window high. */
+const NOTES_STYLE =
+  "#nvbox{outline:none;max-width:100%}#nvbox:focus-visible{outline:1px dotted #888}#nvpage{display:block;width:min(8.5in,100%);height:50vh;border:0;background:#fff}" +
+  "#nvsaid,#nvfit,#nvat{margin:2px 0;min-height:1.2em}";
 
 /** On each load of the sheet: highlights, the fewest columns that keep 99 % of rows on one line, then the keys and the stroke. */
 export function fitNotesColumns(): void {
@@ -425,6 +430,8 @@ function exportNotes(): void {
 export function openNotesViewer(): boolean {
   const opened = ++card.open;
   Object.assign(card, { strokes: [], times: [], current: 0, anchor: 0, fitNote: "" });
+  const d = doc();
+  if (d) addStyleOnce(d, "notesstyle", NOTES_STYLE);
   openCard(notesTitle(kept.options.file, view.title), "none", true);
   el("sheet")?.classList.add("nv");
   setCardBody(cardBody());
