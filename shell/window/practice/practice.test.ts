@@ -3,12 +3,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { practiceText } from "../findings/index.js";
+import { parseStroke } from "../../../src/steno/index.js";
 import {
   PRACTICE_KEYS, bestTake, chosenPreset, editMinutes, missedMostLine, readRun, readSetups, saveSetup, takeMinutes, takesKept, trailingMarks, wordsAsSentences,
   type PracticeTake,
 } from "./store.js";
 import {
-  clearTakeJob, playReadPart, practiceSeams, practiceState, refreshPracticeAgain, regradeSoon, resetPracticeState, setEditDeadline, startPracticeState, startReadStream,
+  clearTakeJob, drawPracticeBoard, playReadPart, practiceSeams, practiceState, refreshPracticeAgain, regradeSoon, resetPracticeState, setEditDeadline, startPracticeState, startReadStream,
   takePracticePart, type GradedTake,
 } from "./state.js";
 
@@ -81,6 +82,25 @@ function fakeAudio(): { ctx: never; now: (t: number) => void; started: [number, 
   };
   return { ctx: ctx as never, now: (t) => void (time = t), started };
 }
+
+describe("the practice board", () => {
+  it("draws in the window's board look with letters and no background, and empties while hidden", () => {
+    localStorage.setItem("board", JSON.stringify({ lit: "#00ff00", letters: false }));
+    const board = document.createElement("div");
+    board.id = "prboard";
+    board.className = "wrong";
+    document.body.append(board);
+    drawPracticeBoard(parseStroke("KAT")!);
+    expect(board.classList.contains("wrong")).toBe(false);
+    const style = board.querySelector<HTMLElement>(".bdbig")!.getAttribute("style")!;
+    expect(style).toContain("--bl:rgba(0, 255, 0, 1)");
+    expect(style).toMatch(/background:color-mix\(in srgb, var\(--bd-back, #15181c\) 0%, transparent\)/);
+    expect([...board.querySelectorAll(".bk.on")].map((k) => k.textContent).sort()).toEqual(["A", "K", "T"]);
+    board.hidden = true;
+    drawPracticeBoard(parseStroke("KAT")!);
+    expect(board.innerHTML).toBe("");
+  });
+});
 
 describe("the read-aloud stream", () => {
   it("keeps parts until the start, then plays one in progress from its offset and drops one already over", () => {

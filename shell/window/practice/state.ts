@@ -4,7 +4,7 @@
 import { afterUpdate, byId, hooks, lineOfSpot, view } from "../view/index.js";
 import { schedulePart, voiceBuffer, type ReadPartEvent, type SoundContext, type SoundPart } from "../aids/index.js";
 import { practiceText } from "../findings/index.js";
-import { boardOf } from "../../ui/board/index.js";
+import { bigBoard, storedLook } from "../../ui/board/index.js";
 import { editMinutes, readTakes } from "./store.js";
 
 /** What practice asks of the service. */
@@ -112,12 +112,26 @@ function scoreArea(html: string, bad: boolean): void {
 export const noPassageNotice = (): void => scoreArea("No passage to score against.", false);
 export const scoreTrouble = (message: string): void => scoreArea(message.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`), true);
 
-/** Redraws the steno board of the panel at its size, letters shown, without its wrong mark. */
+/** Redraws the steno board of the panel in the window's board look at its size, letters shown and no background, without its wrong mark. */
 export function drawPracticeBoard(stroke = 0): void {
   const el = byId("prboard");
   if (!el) return;
   el.classList.remove("wrong");
-  el.innerHTML = el.hidden ? "" : boardOf(stroke, true);
+  if (el.hidden) {
+    el.innerHTML = "";
+    return;
+  }
+  const look = { ...storedLook(pageStorage()), letters: true, backLevel: 0 };
+  el.innerHTML = bigBoard(stroke, look, el.clientWidth, el.clientHeight);
+}
+
+/** Page storage, or none where it is refused. */
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 const history = { open: false };
