@@ -23,7 +23,7 @@ describe.skipIf(!chromiumPath)("the notes viewer in the main window", () => {
     await page.evaluate(() => {
       const w = globalThis as any;
       w.sheetAsks = [];
-      w.notes.notesCat.notesView = (options: { cols: number }, act: string) => {
+      w.notesViewer.notesCat.notesView = (options: { cols: number }, act: string) => {
         w.sheetAsks.push({ cols: options.cols, act });
         const rows = Array.from({ length: 40 }, (_, i) => `<div class=r><span style="display:inline-block;width:260px">${i + 1} KAT</span></div>`).join("");
         const html = `<!doctype html><html><head></head><body style="margin:0;column-count:${options.cols}">${rows}</body></html>`;
@@ -57,7 +57,7 @@ describe.skipIf(!chromiumPath)("the notes viewer in the main window", () => {
     await page.evaluate(() => {
       const w = globalThis as any;
       w.pending = [];
-      w.notes.notesCat.notesView = (options: { cols: number }) =>
+      w.notesViewer.notesCat.notesView = (options: { cols: number }) =>
         new Promise((r) => w.pending.push(() => r({ ok: true, title: "Road", strokes: 1, html: `<body><div class=r>cols ${options.cols}</div></body>`, keys: [1], at: [] })));
     });
     await page.selectOption("#nvcols", "1");

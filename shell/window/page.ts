@@ -65,8 +65,8 @@ g.screens = screens;
 g.jobs = jobs;
 // The index panel, its list and cards, for the same scripted runs.
 g.index = index;
-// The notes viewer, for the same scripted runs.
-g.notes = notes;
+// The notes viewer, for the same scripted runs; "notes" is left to scripts that gather handed-over notes files.
+g.notesViewer = notes;
 // Practice's state and its read-aloud stream probe, for the same scripted runs.
 g.practice = practice;
 // The realtime panel and cards, for the same scripted runs.
