@@ -199,7 +199,7 @@ describe("clearing the take's job", () => {
   it("empties the practice job, takes the label off its first paragraph and notes the live strokes", async () => {
     const bridge = new FakeBridge();
     bridge.answers.paragraph = () => true;
-    bridge.answers.liveKeys = () => 42;
+    bridge.answers.liveKeys = () => Array.from({ length: 42 }, () => 0x100);
     startPracticeState(document, bridge.cat as never);
     paper.open([{ kind: "Q", text: "Were you there?" }, "Yes."], "/jobs/drill");
     practiceState.graded = { score: null, cuts: [], dir: "/jobs/drill", text: "", got: "", ms: 0, marks: true };

@@ -90,8 +90,9 @@ export async function clearTakeJob(): Promise<{ dir: string } | null> {
     const wait = waitUpdate();
     if ((await practiceCat.paragraph(0, "").catch(() => false)) === true) await wait;
   }
-  const live = await practiceCat.liveKeys().catch(() => 0);
-  practiceState.liveAtStart = typeof live === "number" ? live : 0;
+  // The service answers the live strokes themselves; their number is the take's starting count.
+  const live = await practiceCat.liveKeys().catch(() => null);
+  practiceState.liveAtStart = Array.isArray(live) ? live.length : 0;
   return { dir: openDir() };
 }
 
