@@ -166,6 +166,27 @@ describe("the notes viewer", () => {
     expect(notesOptions().file).toBe("/jobs/Smith/job.log");
   });
 
+  it("keeps the sheet when the notes do not read, and prints or previews without replacing it", async () => {
+    const sheet = $<HTMLIFrameElement>("nvpage").srcdoc;
+    for (const [answer, line] of [
+      [() => ({ ok: false, error: "a.stn: it would not read." }), "a.stn: it would not read."],
+      [() => ({ ok: false }), "The notes did not read."],
+      [() => Promise.reject(new Error("gone")), "The notes did not read."],
+    ] as const) {
+      bridge.answers.notesView = answer;
+      $("nvcols").dispatchEvent(new Event("change"));
+      await settle();
+      expect($("nvsaid").textContent).toBe(line);
+    }
+    bridge.answers.notesView = (_o, act) => ({ ok: true, title: "Smith", strokes: 1234, html: "", act });
+    $("nvprint").click();
+    await settle();
+    expect(bridge.asked.at(-1)!.args[1]).toBe("print");
+    expect($("nvsaid").textContent).toBe((1234).toLocaleString() + " strokes");
+    expect($<HTMLIFrameElement>("nvpage").srcdoc).toBe(sheet);
+    expect(notesState().strokes).toHaveLength(400);
+  });
+
   it("draws only the newest sheet when answers come back out of order", async () => {
     const answers: ((v: unknown) => void)[] = [];
     bridge.answers.notesView = () => new Promise((r) => answers.push(r));
