@@ -48,7 +48,7 @@ const jobText = (name: string): string => {
 const caseOpen = (): boolean => view.caseName !== "";
 const jobDictionary = (): boolean => jobText("jobdict") !== "";
 /** The user's delete stroke, a translate option of the job; "*" unless set otherwise. */
-export const deleteStroke = (): string => jobText("deleteStroke") || "*";
+const deleteStroke = (): string => jobText("deleteStroke") || "*";
 
 /** Kept while the window lives, shared by every opening. */
 const kept = { options: { ...NOTES_DEFAULTS } as NotesViewOptions, foldSize: 100, faces: null as string[] | null };
