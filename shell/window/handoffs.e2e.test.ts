@@ -2,7 +2,7 @@
 // headless Chromium, two strokes written with the keyboard writer, the
 // Realtime Statistics panel counting them, a part sent at the caret with no
 // folder set shading the paper and showing the badge, then taken back from
-// the Scopist Hand-Offs card.
+// the Scopist Hand-Offs card, and a selected stretch saved as a job.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startProgram, writeCatDog } from "../../test/program.js";
@@ -18,7 +18,7 @@ const run = (page: Page, op: string, arg = ""): Promise<boolean> =>
 const badgeShown = (page: Page): Promise<boolean> => page.evaluate(() => document.getElementById("senton")?.hidden === false);
 
 describe.skipIf(!chromiumPath)("scopist hand-offs in the main window", () => {
-  it("counts the strokes, sends a part that shades the paper and shows the badge, and takes it back from the card", async () => {
+  it("counts the strokes, sends a part that shades the paper and shows the badge, takes it back from the card, and saves a selection as a job", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
     await writeCatDog(page);
 
@@ -44,5 +44,19 @@ describe.skipIf(!chromiumPath)("scopist hand-offs in the main window", () => {
     expect(await page.$$("#holist .horow button")).toHaveLength(0);
     await page.waitForFunction(() => document.querySelectorAll("#pages .line.sent").length === 0, null, { timeout: 10_000 });
     expect(await badgeShown(page)).toBe(false);
+
+    // The words selected on the paper saved as a job of their own.
+    expect(await run(page, "status", "on")).toBe(true);
+    await page.keyboard.press("Escape");
+    expect(await run(page, "jobtop")).toBe(true);
+    await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
+    await page.evaluate(() => {
+      const s = document.getSelection()!;
+      const node = s.anchorNode!;
+      s.setBaseAndExtent(node, 0, node, 3);
+    });
+    expect(await run(page, "jobsection")).toBe(true);
+    await page.waitForFunction(() => / part$/.test(document.getElementById("macrosaid")?.textContent ?? ""), null, { timeout: 10_000 });
+    expect(await page.textContent("#macrosaid")).toMatch(/^Saved as .+ part$/);
   });
 });
