@@ -58,7 +58,8 @@ export class FakeBridge {
     this.cat = new Proxy({} as Record<string, (...args: any[]) => unknown>, {
       get: (_t, name: string) => {
         if (name === "then") return undefined;
-        if (/^on[A-Z]/.test(name)) return (fn: (...a: any[]) => void) => this.handlers.set(name, [...(this.handlers.get(name) ?? []), fn]);
+        // A request named like an event ("onRecord") is one when the test answers it.
+        if (/^on[A-Z]/.test(name) && !(name in this.answers)) return (fn: (...a: any[]) => void) => this.handlers.set(name, [...(this.handlers.get(name) ?? []), fn]);
         return (...args: unknown[]) => {
           this.asked.push({ name, args });
           const answer = this.answers[name];

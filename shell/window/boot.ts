@@ -27,9 +27,12 @@ import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
 import { startWords, type MistranCat } from "./words/index.js";
 import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
+import { startHandOffs, type HandoffCat } from "./handoff/index.js";
+import { openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
+import { startPracticeState, type PracticeCat } from "./practice/index.js";
 import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
-import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { jobsSeams, openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { startSearch } from "./search/index.js";
 
 /** What the boot uses of the page's `cat`. */
@@ -85,7 +88,7 @@ export function openedDetail(recovered: number): string {
  */
 export const handOver = {
   restoreJob: (_path: string): void => {},
-  openNotesFile: (_path: string): void => {},
+  openNotesFile: (path: string): void => openNotesFile(path),
   openJobsCard: (): void => openJobsCard(),
   openDictionaryManager: (_note: string): void => {},
   builderStroke: (_keys: unknown): void => {},
@@ -268,6 +271,10 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
   startExhibits();
+  startHandOffs(cat as unknown as Partial<HandoffCat>);
+  startNotesViewer(cat as unknown as Partial<NotesCat>);
+  jobsSeams.openNotesFile = openNotesFile;
+  startPracticeState(doc, cat as unknown as Partial<PracticeCat>);
   startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";

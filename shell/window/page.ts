@@ -19,6 +19,8 @@ import * as panels from "./panels/index.js";
 import * as screens from "./screens/index.js";
 import * as jobs from "./jobs/index.js";
 import * as index from "./index/index.js";
+import * as notes from "./notes/index.js";
+import * as practice from "./practice/index.js";
 import * as realtime from "./realtime/index.js";
 import * as business from "./business/index.js";
 import * as suggest from "./suggest/index.js";
@@ -63,6 +65,10 @@ g.screens = screens;
 g.jobs = jobs;
 // The index panel, its list and cards, for the same scripted runs.
 g.index = index;
+// The notes viewer, for the same scripted runs; "notes" is left to scripts that gather handed-over notes files.
+g.notesViewer = notes;
+// Practice's state and its read-aloud stream probe, for the same scripted runs.
+g.practice = practice;
 // The realtime panel and cards, for the same scripted runs.
 g.realtime = realtime;
 // The business rules (money, orders, invoices), for the same scripted runs.

@@ -46,16 +46,10 @@ describe.skipIf(!chromiumPath)("the side panels in the main window", () => {
 
     // A dockable panel: Pop Out puts it 24 px in from the right edge and 120 px down; a drag past the edge stops there.
     const box = await page.evaluate(() => {
-      const p = document.createElement("aside");
-      p.id = "stats";
-      p.className = "panel";
-      p.innerHTML = '<div class=phead><span class=ptitle>Realtime Statistics</span><button id=statsfloat>F</button><button id=statswin>W</button><button id=statsshut>X</button></div><div id=statsout></div>';
-      document.getElementById("dock")!.append(p);
-      const handle = (globalThis as any).panels.makeDockablePanel("stats", [], "stats", "cat.stats", "Realtime Statistics", 440, "statsout");
-      handle.show(true);
+      const p = document.getElementById("stats")!;
+      (globalThis as any).panels.showStats(true);
+      (globalThis as any).statsPanel = (globalThis as any).panels.dockablePanels.get("stats");
       document.getElementById("statsfloat")!.click();
-      (globalThis as any).statsPanel = handle;
-      (globalThis as any).commands.provideToggle("stats", { get: () => handle.on(), set: (on: boolean) => handle.show(on) });
       const r = p.getBoundingClientRect();
       return { x: r.left, y: r.top, w: r.width, inner: innerWidth };
     });

@@ -4,7 +4,7 @@
 export { readingScroll, startReadingScroll, stopReadingScroll, countReadingMove, lineInterval, resetReadingScroll, END_OF_JOB, STOPPED, type ReadingScroll } from "./scroll.js";
 export {
   readAloud, readAloudSeams, newReadId, loadReadAloud, saveReadAloud, noteReadAloudMove, startReadAloud, stopReadAloud, readAloudOff, playPauseReadAloud, readPlace, readStart,
-  refind, playbackSeconds, schedulePart, takeReadPart, tickPlayback, writingStopsReadAloud, speakingAt, speakingNow, resetReadAloud, READ_SET_KEY, READ_DEFAULTS,
+  refind, playbackSeconds, schedulePart, voiceBuffer, takeReadPart, tickPlayback, writingStopsReadAloud, speakingAt, speakingNow, resetReadAloud, READ_SET_KEY, READ_DEFAULTS,
   BATCH_WORDS, AHEAD_S, KEEP_S, TICK_MS, REFIND_MOST,
   type Playback, type ReadSettings, type ReadSpot, type SoundContext, type SoundBuffer, type SoundSource, type SoundPart, type WordMark, type ReadPartEvent,
 } from "./readaloud.js";

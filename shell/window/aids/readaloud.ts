@@ -290,17 +290,18 @@ export function playPauseReadAloud(): boolean {
 }
 
 /** Plays a part on the timeline: skipped when already over, at its time when ahead, else at once from the offset passed. */
-export function schedulePart(p: Playback, part: SoundPart): void {
-  if (p.t0 === null) return;
+export function schedulePart(p: Pick<Playback, "t0" | "ctx">, part: SoundPart): boolean {
+  if (p.t0 === null) return false;
   const start = p.t0 + part.start;
   const now = p.ctx.currentTime;
-  if (now >= start + part.buffer.duration) return;
+  if (now >= start + part.buffer.duration) return false;
   const source = p.ctx.createBufferSource();
   source.buffer = part.buffer;
   source.connect(p.ctx.destination);
   if (start > now) source.start(start);
   else source.start(now, now - start);
   part.source = source;
+  return true;
 }
 
 export interface ReadPartEvent {
@@ -313,15 +314,21 @@ export interface ReadPartEvent {
 const samplesOf = (pcm: unknown): ArrayLike<number> =>
   pcm instanceof Int16Array || Array.isArray(pcm) ? (pcm as ArrayLike<number>) : pcm && typeof pcm === "object" ? Object.values(pcm as Record<string, number>) : [];
 
+/** A voice part's 16-bit samples as a one-channel buffer at its rate (22050 when it gives none). */
+export function voiceBuffer(ctx: SoundContext, ev: ReadPartEvent): { buffer: SoundBuffer; rate: number } {
+  const rate = typeof ev.rate === "number" && ev.rate > 0 ? ev.rate : 22050;
+  const pcm = samplesOf(ev.pcm);
+  const buffer = ctx.createBuffer(1, Math.max(1, pcm.length), rate);
+  const data = buffer.getChannelData(0);
+  for (let i = 0; i < pcm.length; i++) data[i] = (Number(pcm[i]) || 0) / 32768;
+  return { buffer, rate };
+}
+
 /** A sound part from the voice: ignored unless it belongs to the running playback; else it joins the timeline and plays. */
 export function takeReadPart(ev: ReadPartEvent | null | undefined): boolean {
   const p = readAloud.playback;
   if (!p || !ev || ev.id !== p.id) return false;
-  const rate = typeof ev.rate === "number" && ev.rate > 0 ? ev.rate : 22050;
-  const pcm = samplesOf(ev.pcm);
-  const buffer = p.ctx.createBuffer(1, Math.max(1, pcm.length), rate);
-  const data = buffer.getChannelData(0);
-  for (let i = 0; i < pcm.length; i++) data[i] = (Number(pcm[i]) || 0) / 32768;
+  const { buffer, rate } = voiceBuffer(p.ctx, ev);
   if (!p.heard && !p.paused) {
     p.heard = true;
     sayInStatusLine(readAloudSeams.panelShown() ? "Reading aloud" : "Reading aloud. Any key stops.");

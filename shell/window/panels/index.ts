@@ -25,6 +25,9 @@ export {
 export {
   startRecordingPanels, resetRecordingPanels, fitWaveform, transportTurnedOff, recordingSeams, REC_SEAT_KEY, AUDIO_SEAT_KEY,
 } from "./recording.js";
+export { showStats, statsOn, drawStats, refreshStatsSoon, startStats, resetStats, statsDraws, statsSeams, STATS_KEY } from "./stats.js";
+export { STATS_LINES, statsCells, speakerTip, readOnRecord, shareOf, type OnRecordFigures, type StatsInput } from "./statsfigures.js";
+export { wpmAtCaret, wpmSaying, startWpmHere, wpmSeams, type WpmMeasure } from "./statswpm.js";
 export {
   startScratch, resetScratch, setScratch, scratchOn, reloadScratch, drawScratch, sendToScratch, scratchClick, scratchEdit, scratchRowMenu, scratchMenuItems,
   defineFromScratch, replaceFromScratch, scratchPanes, scratchSeams, NO_JOB_SAID, type ScratchCat,

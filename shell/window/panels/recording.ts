@@ -20,7 +20,7 @@ export const recordingSeams = {
 
 const rec = { panels: null as { recpanel: DockablePanel; audio: DockablePanel } | null, fitting: false, waveSet: false, stopWatch: null as (() => void) | null };
 
-function mountPanel(d: Document, id: string, title: string, bodyId: string): void {
+export function mountPanel(d: Document, id: string, title: string, bodyId: string): void {
   if (d.getElementById(id)) return;
   const p = d.createElement("aside");
   p.id = id;

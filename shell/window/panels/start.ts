@@ -8,6 +8,8 @@ import { startTips } from "./tips.js";
 import { startStopCards } from "./stopcards.js";
 import { startScanList } from "./scanlist.js";
 import { startRecordingPanels } from "./recording.js";
+import { startStats } from "./stats.js";
+import { startWpmHere } from "./statswpm.js";
 import { layoutColumns } from "../frame/index.js";
 import { addStyleOnce, type SheetTable } from "../../page/index.js";
 
@@ -22,7 +24,10 @@ const PANELS_STYLE =
   "#tip[hidden]{display:none}#todo{display:none;flex-direction:column}#todo.open{display:flex}#todoout{overflow:auto;flex:1}" +
   ".todorow{display:flex;gap:6px;align-items:baseline;padding:1px 4px;cursor:pointer}.todorow.picked{background:#2d3340}.todowords{flex:1}" +
   ".todochip{width:8px;height:8px;border-radius:2px;background:#d9a13b}#todoout.notype .todokind,#todoout.noplace .todoplace{display:none}" +
-  "#recpanel,#audio{display:none;flex-direction:column;min-height:0}#recpanel.open,#audio.open{display:flex}#recpanelbody,#audiobody{flex:1;min-height:0;overflow:auto}";
+  "#recpanel,#audio{display:none;flex-direction:column;min-height:0}#recpanel.open,#audio.open{display:flex}#recpanelbody,#audiobody{flex:1;min-height:0;overflow:auto}" +
+  "#stats{display:none;flex-direction:column;min-height:0}#stats.open{display:flex}#statsout{flex:1;overflow:auto}.statrow{display:flex;gap:6px;padding:1px 4px}" +
+  ".statrow .statname{flex:1}.statrow.speaker .statname{padding-left:12px}.statval.edited::after{content:\"*\";opacity:.7}#statsout.nopct .statpct{display:none}" +
+  ".statpick{display:block;width:100%;text-align:left}";
 
 /** What the panels use of the page's `cat`. */
 export interface PanelsCat {
@@ -34,6 +39,9 @@ export interface PanelsCat {
   conflictAt(block: number, at: number): Promise<unknown>;
   defining(block: number, from: number, to: number): Promise<unknown>;
   cueAt(block: number, from: number, to: number): Promise<unknown>;
+  onRecord(): Promise<unknown>;
+  speakerTime(who: string, ms: number): Promise<unknown>;
+  wpmAt(block: number, from: number, to: number): Promise<unknown>;
 }
 
 export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
@@ -45,6 +53,8 @@ export function startPanels(d: Document, cat: Partial<PanelsCat>): () => void {
   startActionLog(d);
   startStopCards(cat);
   startRecordingPanels(d);
+  startStats(d, cat);
+  startWpmHere(cat);
   const stops = [startScanList(d, cat), startTips(d), startListScrollKeys(d)];
   // The frame laid its columns out before these panels existed; they go where the stored layout keeps them.
   layoutColumns();

@@ -76,8 +76,14 @@ function drawTape(): void {
   }
 }
 
-/** What the paper marks besides its blocks: the index places, which the index list keeps. */
-export const paperMarks: { indexPlaces: readonly PaperPlace[] } = { indexPlaces: [] };
+/** A place on the paper: a paragraph and an offset in it. */
+export interface PaperSpot {
+  block: number;
+  off: number;
+}
+
+/** What the paper marks besides its blocks: the index places, which the index list keeps, the end of the writing sent to a scopist and the report area (null while its mark is off), which the hand-offs keep. */
+export const paperMarks: { indexPlaces: readonly PaperPlace[]; sentTo: PaperSpot | null; repArea: PaperSpot | null } = { indexPlaces: [], sentTo: null, repArea: null };
 
 /** Draws the paper's blocks into the mounted pages (and the watch pane), without the passes of a full paint. */
 export function drawPaper(): void {
@@ -85,8 +91,8 @@ export function drawPaper(): void {
   const render = view.paperView;
   if (!els || !render) return;
   const top = els.paper.scrollTop;
-  // Seam: the sent-to-scopist mark and the report area come with their panel; none are drawn yet.
-  render.draw(view.paperBlocks, paperMarks.indexPlaces);
+  const { sentTo, repArea } = paperMarks;
+  render.draw(view.paperBlocks, paperMarks.indexPlaces, sentTo, repArea);
   if (els.paper.scrollTop !== top) {
     placePages();
     els.paper.scrollTop = top;
@@ -94,7 +100,7 @@ export function drawPaper(): void {
   markAheadLine();
   const pane = view.watchPane;
   if (pane && view.watchPages) {
-    pane.render.draw(view.paperBlocks, paperMarks.indexPlaces);
+    pane.render.draw(view.paperBlocks, paperMarks.indexPlaces, sentTo, repArea);
     finishPages(view.watchPages, pane.render, pane.paged);
     hooks.watchToAnchor();
   }

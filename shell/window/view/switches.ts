@@ -78,7 +78,7 @@ function paperSwitch(name: string): (on: boolean) => void {
 
 /** The display switches by operation name. */
 export const switches = {
-  // Seam: the report-area mark is asked for once the command context's report area exists; the paper is only redrawn.
+  // The hand-offs watch this switch and ask for the report area's place; here the paper is only redrawn.
   reparea: displaySwitch("cat.reparea", "reparea", false, redraw),
   parabar: displaySwitch("cat.parabar", "parabar", true, (on) => {
     paperSwitch("parabar")(on);

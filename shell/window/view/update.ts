@@ -24,10 +24,16 @@ export function clockText(ms: number): string {
   return `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
 }
 
+/** Words a minute from strokes a minute and the words a stroke writes; null without a rate or a stroke. */
+export function wpmOf(perMinute: number | null, words: number, strokes: number): number | null {
+  if (perMinute === null || strokes <= 0) return null;
+  return Math.round((perMinute * words) / strokes);
+}
+
 /** The rate text: strokes and words a minute, or empty when either is unknown. */
 export function rateText(perMinute: number | null, strokes: number, words: number): string {
-  if (perMinute === null || strokes <= 0) return "";
-  const wpm = Math.round((perMinute * words) / strokes);
+  const wpm = wpmOf(perMinute, words, strokes);
+  if (perMinute === null || wpm === null) return "";
   return `${Math.round(perMinute)} spm \u00b7 ${wpm} wpm`;
 }
 
