@@ -137,7 +137,13 @@ export {
 } from "./problems.js";
 export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS, certifyReady, includeAnswers, writeLibrary, includesService, useSamples, useIncludeSharing, INCLUDE_SHARING, type IncludeSharing } from "./includes.js";
 export { proofImport, proofImportAnswers, PROOF_FILES, INFLATE_MOST, PASSWORD, NOT_READABLE_PDF, HIGHLIGHTED, type ProofImported, type ProofAnswer } from "./proofimport.js";
-export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, NOTES_FILES, NO_STROKES, type ReadNotes, type NotesAnswer } from "./notesin.js";
+export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, takeOpenLayout, NOTES_FILES, NO_STROKES, type ReadNotes, type NotesAnswer } from "./notesin.js";
+export { bringIn, bringAnswers, BRING_FILES, type BringResult } from "./bringin.js";
+export { lookAsk, lookAskAnswers, type LookAnswer } from "./lookask.js";
+export {
+  notesFor, notesTexts, notesView, notesWrite, notesRead, notesViewAnswers, resetNotesView, notesViewMade, NOTES_SAVE, NOTHING_MARKED, READS_STN,
+  type ViewedNotes, type NotesViewAnswer,
+} from "./notesview.js";
 export { MAKER_SITE } from "./updates.js";
 export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
 export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
