@@ -114,7 +114,9 @@ export {
   mediaAnswers, followSeams, recordingState, strokeAtSpot, following, firstWord, caption, captionOf, cutCaption, measured, syncMedia, setLag, resetMedia, followBuilds,
   FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
 } from "./media.js";
-export { restoreArchive } from "./archives.js";
+export {
+  restoreArchive, backUpJob, sendJob, restoreJob, restoreJobFile, jobSendParts, archiveAnswers, ARCHIVE_FILES, type SavedArchive, type RestoredArchive,
+} from "./archives.js";
 export { compareAnswers, compareSource, compareList, compareTwo, comparedStack, compareFix } from "./comparing.js";
 export { takeBackAnswers, unlearn, unforget, undoable, unglobalRequest, globalAtSpan, globalUnder, unglobalOnceRequest, type GlobalSpot } from "./takeback.js";
 export { globalsAnswers, xtraRows, xtraAdd, xtraDrop, type XtraRow } from "./globals.js";

@@ -90,6 +90,7 @@ import { includeAnswers } from "./includes.js";
 import { includesService } from "./includes.js";
 import { notesAnswers } from "./notesin.js";
 import { bringAnswers } from "./bringin.js";
+import { archiveAnswers } from "./archives.js";
 import { lookAskAnswers } from "./lookask.js";
 import { notesViewAnswers } from "./notesview.js";
 import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
@@ -217,6 +218,7 @@ export function serviceAnswers(): Answers {
     ...includeAnswers(),
     ...notesAnswers(),
     ...bringAnswers(),
+    ...archiveAnswers(),
     ...lookAskAnswers(),
     ...notesViewAnswers(),
     ...shareAnswers(),
