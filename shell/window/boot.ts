@@ -29,7 +29,7 @@ import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type R
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
-import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { startSearch } from "./search/index.js";
 
 /** What the boot uses of the page's `cat`. */
@@ -84,7 +84,7 @@ export function openedDetail(recovered: number): string {
  * `openCard` shows a ready body in the card frame.
  */
 export const handOver = {
-  restoreJob: (_path: string): void => {},
+  restoreJob: (path: string): void => void restoreJob(path),
   openNotesFile: (_path: string): void => {},
   openJobsCard: (): void => openJobsCard(),
   openDictionaryManager: (_note: string): void => {},
