@@ -7,7 +7,7 @@ import { FakeBridge, changeTo as change, clickOn as click, settle as flush, moun
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../cards/index.js";
 import { resetWork, runCommand } from "../commands/index.js";
 import { view } from "../view/index.js";
-import { resetJobCommands, resetJobsCard, restoreJob, startJobs } from "./index.js";
+import { openDropped, resetJobCommands, resetJobsCard, restoreJob, startJobs } from "./index.js";
 
 const bridge = new FakeBridge();
 const said = (): string => view.els!.said.textContent ?? "";
@@ -80,6 +80,21 @@ describe("the job commands", () => {
     bridge.answers.jobRestoreFile = () => null;
     expect(await restoreJob("/a/x.ovjob")).toBe(false);
     expect(said()).toBe("That file would not read.");
+  });
+
+  it("opens the first dropped path in a job, restores a dropped archive, and says when none lies in a job", async () => {
+    bridge.answers.pathFor = (f) => `/drop/${(f as File).name}`;
+    bridge.answers.openAt = () => null;
+    expect(await openDropped([new File(["x"], "notes.txt")])).toBe(false);
+    expect(said()).toBe("No job found");
+    bridge.answers.openAt = () => ({ title: "Jones" });
+    expect(await openDropped([new File(["x"], "a.txt"), new File(["{}"], "manifest.json")])).toBe(true);
+    expect(bridge.asked.filter((a) => a.name === "openAt").at(-1)?.args).toEqual([["/drop/a.txt", "/drop/manifest.json"]]);
+    expect(said()).toBe("Jones is open.");
+    bridge.answers.jobRestoreFile = () => ({ ok: true, picked: true, title: "Back" });
+    expect(await openDropped([new File(["x"], "a.txt"), new File(["PK"], "Back.OVJOB")])).toBe(true);
+    expect(bridge.asked.find((a) => a.name === "jobRestoreFile")?.args).toEqual(["/drop/Back.OVJOB"]);
+    expect(said()).toBe("Back is open, out of the backup.");
   });
 });
 

@@ -1,7 +1,8 @@
 // The File menu's job commands (New Job, Retranslate to New Job, Back Up Job,
-// Save Job for Scopist and for Reporter, Restore Job, Open Job): each sends
-// one request and says how it went on the status line; a restored job that
-// carries a scopist's entries opens the Scopist Entries card.
+// Save Job for Scopist and for Reporter, Restore Job, Open Job) and files
+// dropped on the window: each sends one request and says how it went on the
+// status line; a restored job that carries a scopist's entries opens the
+// Scopist Entries card.
 import { useWork } from "../commands/index.js";
 import { sayInStatusLine } from "../view/index.js";
 import { openJobTitle } from "./orders.js";
@@ -18,9 +19,11 @@ export interface JobCommandsCat {
   jobRestoreFile(path: string): Promise<unknown>;
   scopistEntries(): Promise<unknown>;
   scopistAdd(outlines: string[]): Promise<unknown>;
+  openAt(paths: string[]): Promise<unknown>;
+  pathFor(file: Blob): Promise<string>;
 }
 
-const NAMES = ["start", "again", "openJob", "jobBackup", "jobSend", "jobRestore", "jobRestoreFile", "scopistEntries", "scopistAdd"] as const;
+const NAMES = ["start", "again", "openJob", "jobBackup", "jobSend", "jobRestore", "jobRestoreFile", "scopistEntries", "scopistAdd", "openAt", "pathFor"] as const;
 const silent = (): Promise<unknown> => Promise.resolve(null);
 const silentCat = (): JobCommandsCat => Object.fromEntries(NAMES.map((n) => [n, silent])) as unknown as JobCommandsCat;
 
@@ -32,6 +35,8 @@ export const NO_BACKUP = "The backup was not written.";
 export const JOB_NOT_WRITTEN = "The job was not written.";
 export const NOT_READ = "That file would not read.";
 export const NO_JOB_IN_FOLDER = "No job in folder";
+export const NO_JOB_FOUND = "No job found";
+const ARCHIVE = /\.ovjob$/i;
 
 type Answer = Record<string, unknown> | null;
 const record = (v: unknown): Answer => (v !== null && typeof v === "object" ? (v as Record<string, unknown>) : null);
@@ -105,8 +110,34 @@ export async function openJobFolder(): Promise<boolean> {
   return true;
 }
 
+/** Files dropped on the window: an archive among them is restored, else the first that lies in a job opens. */
+export async function openDropped(files: readonly File[]): Promise<boolean> {
+  const archive = files.find((f) => ARCHIVE.test(f.name));
+  const paths = await Promise.all((archive ? [archive] : files).map((f) => jobCommands.cat.pathFor(f).catch(() => "")));
+  if (archive) return paths[0] ? restoreJob(paths[0]) : failed(null, NOT_READ);
+  const opened = record(await jobCommands.cat.openAt(paths.filter((p) => p !== "")).catch(() => null));
+  if (!opened) return failed(null, NO_JOB_FOUND);
+  sayInStatusLine(`${said(opened.title)} is open.`);
+  return true;
+}
+
+const carriesFiles = (e: DragEvent): boolean => [...(e.dataTransfer?.types ?? [])].includes("Files");
+
+/** Takes files dropped anywhere on the window; drags of anything else are left to their own targets. */
+function wireFileDrops(doc: Document): void {
+  doc.addEventListener("dragover", (e) => {
+    if (carriesFiles(e)) e.preventDefault();
+  });
+  doc.addEventListener("drop", (e) => {
+    const files = [...(e.dataTransfer?.files ?? [])];
+    if (e.defaultPrevented || files.length === 0) return;
+    e.preventDefault();
+    void openDropped(files);
+  });
+}
+
 /** Hands the commands the page's requests and puts them behind their command rows. */
-export function startJobCommands(cat: Partial<JobCommandsCat>): void {
+export function startJobCommands(doc: Document, cat: Partial<JobCommandsCat>): void {
   const given = cat as unknown as Record<string, unknown>;
   const own = jobCommands.cat as unknown as Record<string, unknown>;
   for (const name of NAMES) {
@@ -122,7 +153,13 @@ export function startJobCommands(cat: Partial<JobCommandsCat>): void {
   useWork("returnJob", () => returnJob());
   useWork("restoreJob", () => restoreJob());
   useWork("openJobFolder", () => openJobFolder());
+  if (!wired.has(doc)) {
+    wired.add(doc);
+    wireFileDrops(doc);
+  }
 }
+
+const wired = new WeakSet<Document>();
 
 export function resetJobCommands(): void {
   jobCommands.cat = silentCat();

@@ -59,7 +59,7 @@ export function startJobs(doc: Document, cat: Partial<JobsCat>): void {
     // A request that throws at once still answers as a failed future.
     if (typeof fn === "function") own[name] = (...args: unknown[]) => Promise.resolve().then(() => (fn as (...a: unknown[]) => unknown).apply(cat, args));
   }
-  startJobCommands(cat as unknown as Partial<JobCommandsCat>);
+  startJobCommands(doc, cat as unknown as Partial<JobCommandsCat>);
   useWork("openJobsCard", () => {
     openJobsCard();
     return true;
