@@ -2,10 +2,10 @@
 // picked file read as a Rudiroz document, an RTF/CRE transcript or plain text,
 // made into a job of its own with the open job's layout, the last one opened.
 // A file that will not read fails alone; the others still come in.
-import { mkdirSync, rmSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { basename } from "node:path";
 import {
-  bring, bringPlain, freeDir, freeTitle, hasRudirozSignature, readPlain, readRudirozDoc, read as readTranscript, RudirozDocError, textOf, timingOf,
+  bring, bringPlain, hasRudirozSignature, readPlain, readRudirozDoc, read as readTranscript, RudirozDocError, textOf, timingOf,
   type ForeignTranscript, type Job,
 } from "../../src/job/index.js";
 import type { DictView } from "../../src/dict/index.js";
@@ -13,8 +13,9 @@ import { LETTER_25_9 } from "../../src/page/index.js";
 import { readAtMost } from "../../src/steno/index.js";
 import type { FileAsk } from "../desktop/index.js";
 import { deliveryFolder } from "./browsing.js";
-import { jobFolderName, switchJob } from "./jobs.js";
+import { switchJob } from "./jobs.js";
 import { layoutOf } from "./layouts.js";
+import { freeFor } from "./library.js";
 import { takeOpenLayout } from "./notesin.js";
 import { service } from "./state.js";
 import { currentStack, theoryOf, withUpdateArea } from "./steno.js";
@@ -47,14 +48,6 @@ const result = (r: Partial<BringResult>): BringResult => ({ ok: true, picked: tr
 
 /** An RTF document begins "{\rtf" after any white space, read byte for byte. */
 const isRtf = (bytes: Buffer): boolean => /^\s*\{\\rtf/.test(bytes.subarray(0, 16).toString("latin1"));
-
-/** A free folder and title in the jobs folder for a new job. */
-function freeFor(title: string): { dir: string; title: string } {
-  mkdirSync(service.jobs, { recursive: true });
-  const name = jobFolderName(title);
-  const dir = freeDir(service.jobs, name);
-  return { dir, title: freeTitle(title, dir, name) };
-}
 
 /**
  * Makes one job with the main stack (the open job's own dictionaries stay its

@@ -2,11 +2,12 @@
 // if a writer were connected, at their recorded pace scaled by the speed; the
 // requests that run, step, stop and seek it; and the record they answer and
 // send to the main window.
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
-import { LOG, freeDir, freeTitle, list, notesFromLog, readManifest } from "../../src/job/index.js";
+import { LOG, list, notesFromLog, readManifest } from "../../src/job/index.js";
 import { virtualWriter, type VirtualWriter } from "../../src/machine/index.js";
-import { jobFolderName, leaveSeams, switchJob } from "./jobs.js";
+import { leaveSeams, switchJob } from "./jobs.js";
+import { freeFor } from "./library.js";
 import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
@@ -92,11 +93,8 @@ function rewindAtEnd(w: VirtualWriter): void {
 /** Opens a new replay job unless the one made is open: its folder named from the source, its conflict settings the source's. */
 function makeReplayJob(w: VirtualWriter): void {
   if (intoIsOpen(w)) return;
-  mkdirSync(service.jobs, { recursive: true });
-  const title = `${w.title} replay`;
-  const name = jobFolderName(title);
-  const dir = freeDir(service.jobs, name);
-  switchJob(dir, freeTitle(title, dir, name));
+  const made = freeFor(`${w.title} replay`);
+  switchJob(made.dir, made.title);
   const session = service.session;
   if (!session) return;
   w.into = session.job.dir;
