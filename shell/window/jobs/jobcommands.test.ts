@@ -4,10 +4,10 @@
 // picks, button and message line.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, changeTo as change, clickOn as click, settle as flush, mountedWindow } from "../../../test/window.js";
-import { cardHooks, dismissCard, isCardOpen, startCards } from "../cards/index.js";
+import { cardHooks, dismissCard, formatWhen, isCardOpen, startCards } from "../cards/index.js";
 import { resetWork, runCommand } from "../commands/index.js";
 import { view } from "../view/index.js";
-import { openDropped, resetJobCommands, resetJobsCard, restoreJob, startJobs } from "./index.js";
+import { notesNote, openDropped, resetJobCommands, resetJobsCard, restoreJob, startJobs } from "./index.js";
 
 const bridge = new FakeBridge();
 const said = (): string => view.els!.said.textContent ?? "";
@@ -95,6 +95,19 @@ describe("the job commands", () => {
     expect(await openDropped([new File(["x"], "a.txt"), new File(["PK"], "Back.OVJOB")])).toBe(true);
     expect(bridge.asked.find((a) => a.name === "jobRestoreFile")?.args).toEqual(["/drop/Back.OVJOB"]);
     expect(said()).toBe("Back is open, out of the backup.");
+  });
+});
+
+describe("the notes line", () => {
+  const AT = new Date(2026, 11, 28, 9, 5).getTime();
+  it.each<[unknown, string]>([
+    [{ ok: true, picked: false, strokes: 0, jobs: 0 }, ""],
+    [{ ok: false, picked: true, error: "STPH/STPH is not one steno stroke." }, "STPH/STPH is not one steno stroke."],
+    [{ ok: false, picked: true }, "That file is not a note file."],
+    [{ ok: true, picked: true, strokes: 1, at: AT, jobs: 1 }, `1 stroke came in, written ${formatWhen(AT)}. The job is open.`],
+    [{ ok: true, picked: true, strokes: 12345, at: AT, jobs: 2 }, `12,345 strokes came in, written ${formatWhen(AT)}, as 2 jobs. The first is open.`],
+  ])("%j reads %j", (answer, line) => {
+    expect(notesNote(answer)).toBe(line);
   });
 });
 

@@ -3,6 +3,7 @@
 // dropped on the window: each sends one request and says how it went on the
 // status line; a restored job that carries a scopist's entries opens the
 // Scopist Entries card.
+import { formatCount, formatWhen } from "../cards/index.js";
 import { useWork } from "../commands/index.js";
 import { sayInStatusLine } from "../view/index.js";
 import { openJobTitle } from "./orders.js";
@@ -108,6 +109,19 @@ export async function openJobFolder(): Promise<boolean> {
   if (!opened) return failed(null, NO_JOB_IN_FOLDER);
   sayInStatusLine(`${said(opened.title)} is open.`);
   return true;
+}
+
+export const NOT_NOTES = "That file is not a note file.";
+
+/** The line that reports a writer's notes read in ("cat:notes"); empty when nothing was picked. */
+export function notesNote(answer: unknown): string {
+  const a = record(answer);
+  if (a?.picked !== true) return "";
+  if (a.ok !== true) return said(a.error) || NOT_NOTES;
+  const n = typeof a.strokes === "number" ? a.strokes : 0;
+  const jobs = typeof a.jobs === "number" ? a.jobs : 1;
+  const came = `${formatCount(n)} ${n === 1 ? "stroke" : "strokes"} came in, written ${formatWhen(typeof a.at === "number" ? a.at : 0)}`;
+  return jobs > 1 ? `${came}, as ${jobs} jobs. The first is open.` : `${came}. The job is open.`;
 }
 
 /** Files dropped on the window: an archive among them is restored, else the first that lies in a job opens. */
