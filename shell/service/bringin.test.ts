@@ -7,7 +7,7 @@ import { writeNotes, readNotes, type Note } from "../../src/machine/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import type { FileAsk } from "../desktop/index.js";
 import { printing } from "../output/index.js";
-import { harness, type Harness } from "./harness.js";
+import { harness, mainDictionary, type Harness } from "./harness.js";
 import { BRING_FILES, NOTES_FILES, NOTES_SAVE, bootJob, notesViewMade, resetNotesView, service, serviceAnswers } from "./index.js";
 
 let h: Harness;
@@ -102,9 +102,11 @@ describe("the look question", () => {
 });
 
 describe("the notes viewer's requests", () => {
-  it("shows a file's sheet with its keys and times, retranslating only when the file changes", async () => {
+  it("shows a file's sheet with its keys, times and texts, retranslating only when the file changes", async () => {
+    await mainDictionary(h.home, { KAT: "cat", TKOG: "dog" });
     const path = file("take.stn", writeNotes(notes(["KAT", "TKOG", "SAT"])));
     const shown = await call("notesView", { file: path, side: "text", times: "clock", cols: 2, rules: false }, "show");
+    expect(shown.html).toMatch(/cat[\s\S]*dog/);
     expect(shown).toMatchObject({ ok: true, title: "take", strokes: 3, keys: [k("KAT"), k("TKOG"), k("SAT")], at: [T0, T0 + 1000, T0 + 2000] });
     expect(shown.html).toContain("<html");
     await call("notesView", { file: path, side: "sounds", times: "off", cols: 4 }, "show");
