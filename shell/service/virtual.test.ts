@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bringNotes, timingOf } from "../../src/job/index.js";
+import { bringNotes, timingOf, type Job } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, currentStack, service, serviceAnswers, switchJob } from "./index.js";
@@ -23,11 +23,11 @@ const call = (name: string, ...a: unknown[]) => (serviceAnswers() as unknown as 
 const KEYS = ["KAT", "TKOG", "SAT", "PHAT"].map((s) => parseStroke(s)!);
 
 /** A closed job of `count` strokes, `apart` ms from one another. */
-function source(count: number, apart: number, title = "Take"): string {
+function source(count: number, apart: number, title = "Take", prepare?: (job: Job) => void): string {
   mkdirSync(h.jobs, { recursive: true });
   const dir = join(h.jobs, title);
   const notes = Array.from({ length: count }, (_, i) => ({ keys: KEYS[i % KEYS.length]!, at: 1_000_000 + i * apart }));
-  timingOf(bringNotes(dir, title, currentStack(), notes)).close();
+  timingOf(bringNotes(dir, title, currentStack(), notes, undefined, prepare)).close();
   return dir;
 }
 
@@ -62,11 +62,16 @@ describe("the virtual writer's replay", () => {
     expect(written()).toBe(1);
   });
 
-  it("seeks past the end to the end, and back into a new replay job", () => {
-    const from = source(40, 100);
+  it("seeks past the end to the end, and back into a new replay job that takes the source's conflict settings", () => {
+    const from = source(40, 100, "Take", (j) => {
+      j.conflictMarks(true);
+      j.autopick(false);
+    });
     call("virtualOpen", from);
     expect(call("virtualSeek", 100)).toMatchObject({ at: 40, count: 40 });
     expect(written()).toBe(40);
+    expect(service.session!.job.manifest).toMatchObject({ conflictMarks: true });
+    expect(service.session!.job.manifest.autopick).toBeUndefined();
     call("virtualSeek", 30);
     const first = service.session!.job.dir;
     expect(written()).toBe(30);
