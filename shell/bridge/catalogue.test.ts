@@ -88,7 +88,8 @@ describe("registering answers", () => {
     const spelling = Object.keys(spellAnswers()).map((name) => entryNamed(name)!.channel);
     const writers = `ports usb connect disconnect dial setDial favorites saveFavorite renameFavorite dropFavorite writerMap setWriterMap
       writerLearn hidRepeat stenoLayout stenoLayoutBase setStenoLayout keyboard pad midi padLayout padBehind turns saveTurn renameTurn
-      dropTurn takeTurn turnKeys boundKeys second secondTurn secondOn connectSecond disconnectSecond virtualOpen`
+      dropTurn takeTurn turnKeys boundKeys second secondTurn secondOn connectSecond disconnectSecond virtualOpen
+      virtualRun virtualStep virtualStop virtualSeek virtualSpeed virtual`
       .split(/\s+/)
       .map((n) => entryNamed(n)!.channel);
     const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey sendHeld sendClick sendDrag scanstops setScanStop keymap setKeymap keyboards setKeyboards useKeyboard".split(" ").map((n) => entryNamed(n)!.channel);
@@ -100,6 +101,7 @@ describe("registering answers", () => {
     expect(tables).toHaveLength(42);
     const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers() }).map((name) => entryNamed(name)!.channel);
     const library = ["cat:mediaAddress", ...["notes", "notesBreak", "notesPick", "proofImport", "certifyReady"].map((n) => entryNamed(n)!.channel)];
+    library.push(...["bring", "lookAsk", "notesView", "notesWrite", "notesRead", "jobBackup", "jobSend", "jobRestore", "jobRestoreFile"].map((n) => entryNamed(n)!.channel));
     library.push(...Object.keys({ ...libraryAnswers(), ...caseAnswers() }).map((name) => entryNamed(name)!.channel));
     const sharing = Object.keys(shareAnswers()).map((name) => entryNamed(name)!.channel);
     const briefsAndTranscript = `briefs railIdeas briefOpts briefSet briefIdeas briefList nonagset nonagsteno brief sendWheel tape strokesin atTime

@@ -114,7 +114,9 @@ export {
   mediaAnswers, followSeams, recordingState, strokeAtSpot, following, firstWord, caption, captionOf, cutCaption, measured, syncMedia, setLag, resetMedia, followBuilds,
   FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
 } from "./media.js";
-export { restoreArchive } from "./archives.js";
+export {
+  restoreArchive, backUpJob, sendJob, restoreJob, restoreJobFile, jobSendParts, archiveAnswers, ARCHIVE_FILES, type SavedArchive, type RestoredArchive,
+} from "./archives.js";
 export { compareAnswers, compareSource, compareList, compareTwo, comparedStack, compareFix } from "./comparing.js";
 export { takeBackAnswers, unlearn, unforget, undoable, unglobalRequest, globalAtSpan, globalUnder, unglobalOnceRequest, type GlobalSpot } from "./takeback.js";
 export { globalsAnswers, xtraRows, xtraAdd, xtraDrop, type XtraRow } from "./globals.js";
@@ -137,7 +139,13 @@ export {
 } from "./problems.js";
 export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS, certifyReady, includeAnswers, writeLibrary, includesService, useSamples, useIncludeSharing, INCLUDE_SHARING, type IncludeSharing } from "./includes.js";
 export { proofImport, proofImportAnswers, PROOF_FILES, INFLATE_MOST, PASSWORD, NOT_READABLE_PDF, HIGHLIGHTED, type ProofImported, type ProofAnswer } from "./proofimport.js";
-export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, NOTES_FILES, NO_STROKES, type ReadNotes, type NotesAnswer } from "./notesin.js";
+export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, takeOpenLayout, NOTES_FILES, NO_STROKES, type ReadNotes, type NotesAnswer } from "./notesin.js";
+export { bringIn, bringAnswers, BRING_FILES, type BringResult } from "./bringin.js";
+export { lookAsk, lookAskAnswers, type LookAnswer } from "./lookask.js";
+export {
+  notesFor, notesTexts, notesView, notesWrite, notesRead, notesViewAnswers, resetNotesView, notesViewMade, NOTES_SAVE, NOTHING_MARKED, READS_STN,
+  type ViewedNotes, type NotesViewAnswer,
+} from "./notesview.js";
 export { MAKER_SITE } from "./updates.js";
 export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
 export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";

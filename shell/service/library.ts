@@ -198,7 +198,7 @@ async function trashFile(path: unknown): Promise<boolean> {
 // ---- new jobs ----
 
 /** A free folder in the jobs folder for a title, and the title numbered like it. */
-function freeFor(title: string): { dir: string; title: string } {
+export function freeFor(title: string): { dir: string; title: string } {
   mkdirSync(service.jobs, { recursive: true });
   const name = jobFolderName(title);
   const dir = freeDir(service.jobs, name);

@@ -3,15 +3,13 @@
 // layout, the parts that send a job with its dictionaries and includes, the
 // main window's folder dialog, the system's opener, the displays and the
 // platform's capture.
-import { includeParts, includes, sentParts } from "../../src/job/index.js";
 import { capturerFor, openWithSystem } from "../desktop/index.js";
 import type { MarkReach } from "../edit/index.js";
 import { renderJob } from "../output/index.js";
-import { libraryFor } from "./includes.js";
+import { jobSendParts } from "./archives.js";
 import { layoutOf } from "./layouts.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
-import { currentStack, systemDir } from "./steno.js";
 import { askFolder, displaysNow } from "./windows.js";
 
 export function markReach(): Partial<MarkReach> {
@@ -20,11 +18,7 @@ export function markReach(): Partial<MarkReach> {
     writeSettings: (changes) => writeSettings(changes),
     home: () => service.home,
     renderRtf: (job) => renderJob(job, { format: "RTF/CRE transcript", layout: layoutOf(job).name, keepTogether: false, capAll: false }),
-    archiveParts: (job) => [
-      // Dictionary rows are named against the steno system's folder, the program-data folder under English.
-      ...sentParts(systemDir(), currentStack().rows.filter((r) => !r.missing), job.manifest.turns as { on?: unknown }[] | undefined, job.globals.length),
-      ...includeParts(libraryFor(job.dir), includes(job)),
-    ],
+    archiveParts: (job) => jobSendParts(job),
     pickFolder: (ask) => askFolder(ask),
     open: (path) => openWithSystem(path),
     monitors: () => displaysNow(),

@@ -114,7 +114,7 @@ export async function notesPick(): Promise<string> {
 }
 
 /** Gives a new job the open job's layout: the whole layout when it has its own, else its paper's name. */
-function takeLayout(job: Job): void {
+export function takeOpenLayout(job: Job): void {
   const open = service.session?.job;
   if (!open) return;
   if (open.manifest.layout) job.layout(layoutOf(open));
@@ -160,7 +160,7 @@ export async function readNotesIn(options: unknown): Promise<NotesAnswer> {
     const title = freeTitle(part.title, dir, name);
     const job = bringNotes(dir, title, view, part.notes, theoryOf(stack));
     try {
-      takeLayout(job);
+      takeOpenLayout(job);
     } finally {
       timingOf(job).close();
     }

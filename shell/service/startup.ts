@@ -89,6 +89,10 @@ import { proofImportAnswers } from "./proofimport.js";
 import { includeAnswers } from "./includes.js";
 import { includesService } from "./includes.js";
 import { notesAnswers } from "./notesin.js";
+import { bringAnswers } from "./bringin.js";
+import { archiveAnswers } from "./archives.js";
+import { lookAskAnswers } from "./lookask.js";
+import { notesViewAnswers } from "./notesview.js";
 import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
 import { libraryAnswers } from "./library.js";
 import { caseAnswers } from "./caselib.js";
@@ -213,6 +217,10 @@ export function serviceAnswers(): Answers {
     ...proofImportAnswers(),
     ...includeAnswers(),
     ...notesAnswers(),
+    ...bringAnswers(),
+    ...archiveAnswers(),
+    ...lookAskAnswers(),
+    ...notesViewAnswers(),
     ...shareAnswers(),
     ...bravletAnswers(),
     brief: (_f: unknown, block: unknown, from: unknown, to: unknown, caps: unknown, at: unknown) => caretBrief(block, from, to, caps, at),

@@ -32,7 +32,7 @@ import { openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js
 import { startPracticeState, type PracticeCat } from "./practice/index.js";
 import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
-import { jobsSeams, openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { startSearch } from "./search/index.js";
 
 /** What the boot uses of the page's `cat`. */
@@ -87,7 +87,7 @@ export function openedDetail(recovered: number): string {
  * `openCard` shows a ready body in the card frame.
  */
 export const handOver = {
-  restoreJob: (_path: string): void => {},
+  restoreJob: (path: string): void => void restoreJob(path),
   openNotesFile: (path: string): void => openNotesFile(path),
   openJobsCard: (): void => openJobsCard(),
   openDictionaryManager: (_note: string): void => {},

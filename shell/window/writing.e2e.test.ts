@@ -101,7 +101,12 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });
     await page.mouse.click(catRow.x, catRow.y);
-    await page.waitForFunction(() => document.querySelectorAll("#pages .m.found").length > 0, null, { timeout: 10_000 });
+    // The earlier press on the last word can leave its own mark until this press is drawn: wait for the mark to move.
+    await page.waitForFunction(
+      () => [...document.querySelectorAll("#pages .m.found")].map((e) => (e.textContent ?? "").trim().toLowerCase()).join("") === "cat",
+      null,
+      { timeout: 10_000 },
+    );
     expect(await page.evaluate(() => [...document.querySelectorAll("#pages .m.found")].map((e) => (e.textContent ?? "").trim().toLowerCase()).join(""))).toBe("cat");
     expect(await page.evaluate(() => [...document.querySelectorAll("#taperows .row.on .w")].map((e) => (e.textContent ?? "").toLowerCase()))).toEqual(["cat"]);
 

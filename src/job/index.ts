@@ -376,7 +376,7 @@ export { libraryOf, setLibrary, includes, include, countOn, offersFor, type Incl
 // The job's index operations.
 export { index, unindex, reindex, attachExhibit, indexes, indexList, indexFind, type IndexAsk } from "./indexops.js";
 // New jobs from steno notes.
-export { splitNotes, bringNotes, BREAK_RUN } from "./notes.js";
+export { splitNotes, bringNotes, readIn, BREAK_RUN } from "./notes.js";
 // The stock include pages.
 export { SAMPLES, CERTIFY, stockNamed, stockText, fromStock, type StockInclude } from "./samples.js";
 // What a proofread PDF already brought into the job.

@@ -38,13 +38,35 @@ export function splitNotes(notes: readonly Note[], breakStroke?: Stroke | null):
   return jobs;
 }
 
-/** A new job in `dir` holding the notes at their times less the first note's, started at the first note's time; returned open. */
-export function bringNotes(dir: string, title: string, stack: Stack | DictView, notes: readonly Note[], theory: unknown = SHIPPED): Job {
+/**
+ * A new job in `dir` holding the notes at their times less the first note's,
+ * started at the first note's time; returned open. `prepare` sets the job up
+ * before any stroke is written, so the strokes translate once.
+ */
+export function bringNotes(
+  dir: string,
+  title: string,
+  stack: Stack | DictView,
+  notes: readonly Note[],
+  theory: unknown = SHIPPED,
+  prepare?: (job: Job) => void,
+): Job {
   const job = Job.create(dir, title, stack, theory);
+  prepare?.(job);
   const origin = notes.length ? notes[0]!.at : 0;
   const rec = recorderOf(job);
   // A damaged file can hold times that run back; the recorder raises them to the last written time.
   for (const n of notes) rec.write(n.keys, Math.max(0, n.at - origin));
   timingOf(job).start(origin);
   return job;
+}
+
+/**
+ * A notes file's strokes with read strokes placed after the stroke at
+ * `place` (0-based; below 0 before the first, past the end after the last),
+ * in their order and with their own times; no stroke is replaced.
+ */
+export function readIn(strokes: readonly Note[], place: number, read: readonly Note[]): Note[] {
+  const at = Number.isFinite(place) ? Math.min(strokes.length, Math.max(0, Math.floor(place) + 1)) : strokes.length;
+  return [...strokes.slice(0, at), ...read, ...strokes.slice(at)];
 }

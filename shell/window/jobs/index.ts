@@ -24,3 +24,8 @@ export { openJobStatuses, drawStatuses, saveStatuses, type CardBack } from "./st
 export { openEndJob, writeSummaryHtml, type WriteSummary } from "./endjob.js";
 export { openInvoices, drawFirms } from "./invoices.js";
 export { startBusinessCards, BUSINESS_STYLE } from "./businessstart.js";
+export {
+  startNewJob, translateAgain, backUpJob, sendJobCopy, returnJob, restoreJob, openJobFolder, openDropped, notesNote, startJobCommands, resetJobCommands, jobCommands,
+  NOTHING_TO_TRANSLATE, NO_BACKUP, JOB_NOT_WRITTEN, NOT_READ, NO_JOB_IN_FOLDER, NO_JOB_FOUND, NOT_NOTES, type JobCommandsCat,
+} from "./jobcommands.js";
+export { openScopistEntries, scopist, type ScopistEntry } from "./scopist.js";

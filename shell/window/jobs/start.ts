@@ -1,8 +1,10 @@
 // Joins the Jobs card to the main window: the page's requests, the command
-// `jobs` and the start-up offer that open it, the Start Job button, its look.
+// `jobs` and the start-up offer that open it, the Start Job button, its look,
+// and the File menu's job commands.
 import { addStyleOnce } from "../../page/index.js";
 import { useWork } from "../commands/index.js";
 import { jobsCardShown } from "./card.js";
+import { startJobCommands, type JobCommandsCat } from "./jobcommands.js";
 import { openJobsCard } from "./open.js";
 import { jobsCard, jobsSeams, type JobsCat } from "./state.js";
 
@@ -44,7 +46,9 @@ svg.ficon.fc{color:var(--fc)}
 .jfacts tr.jfar{visibility:collapse}
 .jtag{font-size:.8em;opacity:.8;margin-left:6px}
 .jbtns{display:flex;flex-wrap:wrap;gap:4px;margin-top:6px}
-.jlink{background:none;border:0;color:#8ab4f8;padding:0;cursor:pointer}`;
+.jlink{background:none;border:0;color:#8ab4f8;padding:0;cursor:pointer}
+.scbox{max-height:50vh;overflow:auto;margin:6px 0}
+#sctable td,#sctable th{padding:2px 6px;text-align:left}`;
 
 /** Hands the card the page's requests and wires what opens it. */
 export function startJobs(doc: Document, cat: Partial<JobsCat>): void {
@@ -55,6 +59,7 @@ export function startJobs(doc: Document, cat: Partial<JobsCat>): void {
     // A request that throws at once still answers as a failed future.
     if (typeof fn === "function") own[name] = (...args: unknown[]) => Promise.resolve().then(() => (fn as (...a: unknown[]) => unknown).apply(cat, args));
   }
+  startJobCommands(doc, cat as unknown as Partial<JobCommandsCat>);
   useWork("openJobsCard", () => {
     openJobsCard();
     return true;
