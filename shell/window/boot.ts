@@ -27,6 +27,8 @@ import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js"
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
+import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
+import { readIndexOptions, startExport, type ExportCat } from "./cards/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -258,6 +260,10 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
+  startExport(doc, cat as unknown as Partial<ExportCat>, {
+    attach: attachIndexes, loadTemplates: loadIndexTemplates, alwaysBoxes: indexAlwaysBoxes, alwaysList: indexAlwaysList, preview: (o) => previewIndex(o),
+  });
+  indexOptionSeams.exportOptions = readIndexOptions;
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

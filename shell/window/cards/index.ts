@@ -55,3 +55,4 @@ export {
 } from "./sheet.js";
 export { markRows, foundRows, foldScanRows, scanAction, shortName, fullName, SCAN_ACTIONS, FOUND, type ScanRow } from "./scanrows.js";
 export * from "./printlayout/index.js";
+export * from "./export/index.js";
