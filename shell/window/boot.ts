@@ -28,7 +28,7 @@ import { startScreens, type ScreensCat } from "./screens/index.js";
 import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
-import { readIndexOptions, startExport, type ExportCat } from "./cards/index.js";
+import { readIndexOptions, startExport, startPrint, type ExportCat, type PrintCat } from "./cards/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -264,6 +264,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     attach: attachIndexes, loadTemplates: loadIndexTemplates, alwaysBoxes: indexAlwaysBoxes, alwaysList: indexAlwaysList, preview: (o) => previewIndex(o),
   });
   indexOptionSeams.exportOptions = readIndexOptions;
+  startPrint(doc, cat as unknown as Partial<PrintCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -56,3 +56,4 @@ export {
 export { markRows, foundRows, foldScanRows, scanAction, shortName, fullName, SCAN_ACTIONS, FOUND, type ScanRow } from "./scanrows.js";
 export * from "./printlayout/index.js";
 export * from "./export/index.js";
+export * from "./print/index.js";
