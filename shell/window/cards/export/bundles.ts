@@ -2,7 +2,7 @@
 // of a named bundle, its recipients, running it for the chosen jobs, and the
 // delivery result with its e-mail step.
 import {
-  addresses, bundlesFrom, emailsIn, extensionOf, formatSays, outputName, saved, withOutput, withoutFormat, type ExportBundle,
+  addresses, bundlesFrom, emailsIn, extensionOf, formatSays, outputName, withOutput, withoutFormat, type ExportBundle,
 } from "../../../../src/output/index.js";
 import { escapeHtmlAttr as attr, escapeHtmlText as esc } from "../../../page/index.js";
 import { view } from "../../view/index.js";

@@ -9,8 +9,8 @@ import { isCardOpen, openCard, setCardBack, setCardBody } from "../frame.js";
 import { formatCount } from "../widgets.js";
 import { refreshBundles, showDelivery, startBundles } from "./bundles.js";
 import {
-  IXALWAYS_KEY, IXOWN_KEY, IXTEMPLATE_KEY, RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, aboutLine, attachWhich, certsOf, costOf, exportButton, exportOptionsOf, headersLabel, mostAfterStyle, nextRecent,
-  readRecent, readSign, readWordIndex, shownFor, stampWarning, wordIndexOf, type Cost, type Counts, type RawControls, type Shown,
+  IXALWAYS_KEY, IXOWN_KEY, IXTEMPLATE_KEY, RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, aboutLine, attachWhich, certsOf, costOf, exportButton, headersLabel,
+  mostAfterStyle, nextRecent, readRecent, readSign, readWordIndex, stampWarning, wordIndexOf, type Cost, type Counts, type Shown,
 } from "./options.js";
 import { exportCard, exportCat, exportSeams, type ExportCard, type GivenJob } from "./state.js";
 import { exportOptions, facts, rawControls, shownNow } from "./controls.js";
