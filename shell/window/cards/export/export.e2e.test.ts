@@ -1,0 +1,59 @@
+// The Export dialog and the Print card on the whole road: `npm start` in a
+// headless Chromium; the cost line answered by the service, the index
+// preview laid out in the page, the font list drawn in its own families, and
+// the Print card on a computer without a printer.
+import { afterEach, describe, expect, it } from "vitest";
+import { startProgram } from "../../../../test/program.js";
+import { runCleanups, type Cleanups } from "../../../../test/pty.js";
+import { findChromium } from "../../../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+describe.skipIf(!chromiumPath)("the Export dialog and the Print card in the main window", () => {
+  it("counts through the service, previews the index, draws fonts in their families and prints nowhere without a printer", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const run = (op: string): Promise<unknown> => page.evaluate((o) => (globalThis as any).commands.runCommand(o, "", { k: "menu" }), op);
+
+    await run("export");
+    await page.waitForSelector("#exbody");
+    expect(await page.evaluate(() => document.getElementById("cardtitle")!.textContent)).toBe("Export");
+    expect(await page.textContent("#save")).toBe("Export\u2026");
+    // The service answers the cost of the open job; an empty job lays out without an error.
+    await page.waitForFunction(() => document.getElementById("excost")!.textContent !== "");
+    expect(await page.$("#excost .exbad")).toBeNull();
+
+    await page.selectOption("#exformat", "PDF index");
+    await page.waitForFunction(() => (document.getElementById("ixpreview")!.textContent ?? "").includes("JANE MORROW"));
+    const preview = await page.textContent("#ixpreview");
+    expect(preview).toContain("WITNESSES");
+    expect(preview).toContain("Plaintiff's Exhibit 10");
+    expect(await page.isVisible("#ixpreview")).toBe(true);
+
+    await page.selectOption("#exformat", "PDF word index");
+    expect(await page.isVisible("#exfont")).toBe(true);
+    const fonts = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLOptionElement>("#exfont option")].map((o) => [o.value, o.value === "" ? "" : o.style.fontFamily.replace(/"/g, "")]),
+    );
+    expect(fonts[0]).toEqual(["", ""]);
+    for (const [name, family] of fonts.slice(1)) expect(family).toBe(name);
+
+    // The recent formats outlive the card.
+    await page.click("#close");
+    await run("export");
+    await page.waitForSelector("#exbody");
+    expect(await page.evaluate(() => [...document.querySelectorAll("#exformat optgroup")].map((g) => (g as HTMLOptGroupElement).label))).toEqual(["Recent", "All Formats"]);
+    expect(await page.inputValue("#exformat")).toBe("PDF word index");
+
+    await run("print");
+    await page.waitForSelector("#prbody");
+    await page.waitForFunction(() => !document.getElementById("prnone")!.hidden);
+    expect(await page.textContent("#prnone")).toBe("No printer is set up on this computer.");
+    expect(await page.isDisabled("#prgo")).toBe(true);
+    await page.waitForFunction(() => / of \d+ pages?, on .+\.$/.test(document.getElementById("prstatus")!.textContent ?? ""));
+    await page.fill("#prcopies", "3");
+    expect(await page.textContent("#prstatus")).toMatch(/^1 of 1 page, 3 copies, on .+\.$/);
+  });
+});
