@@ -7,6 +7,7 @@ import { escapeHtmlAttr as attr, escapeHtmlText as esc } from "../../../page/ind
 import { sayInStatusLine, setPaperLayout, view } from "../../view/index.js";
 import { isCardOpen, openCard, setCardBack, setCardBody } from "../frame.js";
 import { formatCount } from "../widgets.js";
+import { readPageStore, writePageStore } from "../pagestore.js";
 import { refreshBundles, showDelivery, startBundles } from "./bundles.js";
 import {
   IXALWAYS_KEY, IXOWN_KEY, IXTEMPLATE_KEY, RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, aboutLine, attachWhich, certsOf, costOf, exportButton, headersLabel,
@@ -24,20 +25,8 @@ const AGAIN = "Press again to attach";
 const doc = (): Document => globalThis.document;
 const el = <T extends HTMLElement = HTMLInputElement>(id: string): T | null => doc().getElementById(id) as T | null;
 
-function readStore(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-export function writeStore(key: string, value: string): void {
-  try {
-    globalThis.localStorage?.setItem(key, value);
-  } catch {
-    // A refused write keeps the choice for this opening only.
-  }
-}
+const readStore = readPageStore;
+const writeStore = writePageStore;
 
 // ---- markup ----
 

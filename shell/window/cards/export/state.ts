@@ -1,5 +1,6 @@
 // What the Export dialog and its bundle pane ask of the page's `cat`, and the
 // card's own state for one opening.
+import { takeRequests } from "../pagestore.js";
 import type { Layout } from "../../../../src/page/index.js";
 import type { ExportBundle, ExportOptions } from "../../../../src/output/index.js";
 import type { Cert } from "./options.js";
@@ -30,12 +31,7 @@ export const exportCat: ExportCat = {
 };
 
 /** Takes the page's requests; one that throws answers a failed promise. */
-export function useExportCat(cat: Partial<ExportCat>): void {
-  for (const name of Object.keys(exportCat) as (keyof ExportCat)[]) {
-    const fn = cat[name] as ((...a: unknown[]) => unknown) | undefined;
-    if (typeof fn === "function") (exportCat as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => Promise.resolve().then(() => fn.apply(cat, a));
-  }
-}
+export const useExportCat = (cat: Partial<ExportCat>): void => takeRequests(exportCat, cat);
 
 /** A job handed to the card. */
 export interface GivenJob {

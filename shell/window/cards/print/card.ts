@@ -4,6 +4,7 @@
 import { escapeHtmlAttr as attr, escapeHtmlText as esc } from "../../../page/index.js";
 import { pageOfCaret, sayInStatusLine, view } from "../../view/index.js";
 import { isCardOpen, openCard, setCardBody } from "../frame.js";
+import { readPageStore, writePageStore } from "../pagestore.js";
 import {
   OVER_BOXES, PRINTOVER_KEY, PRINTSET_KEY, WATERMARK_KEY, chosenPages, copiesOf, countLine, notPrinted, printOptionsOf, readPrintOver, readPrintSet,
   readWatermark, sentLine, type PagedFacts,
@@ -13,20 +14,8 @@ import { printCat, printSeams, type PrintJob } from "./state.js";
 const doc = (): Document => globalThis.document;
 const el = <T extends HTMLElement = HTMLInputElement>(id: string): T | null => doc().getElementById(id) as T | null;
 
-function readStore(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-function writeStore(key: string, value: unknown): void {
-  try {
-    globalThis.localStorage?.setItem(key, JSON.stringify(value));
-  } catch {
-    // A refused write keeps the choice for this opening only.
-  }
-}
+const readStore = readPageStore;
+const writeStore = (key: string, value: unknown): void => writePageStore(key, JSON.stringify(value));
 
 /** The card's state for one opening. */
 export const printCard: { jobs: PrintJob[]; pages: number; opening: number; openings: number; printers: { name: string; says: string }[] } = {

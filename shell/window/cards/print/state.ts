@@ -1,5 +1,6 @@
 // What the Print card and the print operations ask of the page's `cat`, and
 // what they reach of other areas.
+import { takeRequests } from "../pagestore.js";
 /** The requests of printing; each answers a promise. */
 export interface PrintCat {
   printers(): Promise<unknown>;
@@ -15,12 +16,7 @@ const none = (): Promise<unknown> => Promise.reject(new Error("not connected"));
 export const printCat: PrintCat = { printers: none, printfacts: none, print: none, printpreview: none, printJobs: none, printJobsLook: none };
 
 /** Takes the page's requests; one that throws answers a failed promise. */
-export function usePrintCat(cat: Partial<PrintCat>): void {
-  for (const name of Object.keys(printCat) as (keyof PrintCat)[]) {
-    const fn = cat[name] as ((...a: unknown[]) => unknown) | undefined;
-    if (typeof fn === "function") (printCat as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => Promise.resolve().then(() => fn.apply(cat, a));
-  }
-}
+export const usePrintCat = (cat: Partial<PrintCat>): void => takeRequests(printCat, cat);
 
 /** A job handed to the card. */
 export interface PrintJob {
