@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { FakeBridge, mountedWindow } from "../../../../test/window.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, loadIndexTemplates, previewIndex, useIndexCat } from "../../index/index.js";
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
-import { exportOptions, openExportDialog, startExport } from "./index.js";
+import { exportNotes, exportOptions, openExportDialog, shownFor, startExport } from "./index.js";
 
 const bridge = new FakeBridge();
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
@@ -87,6 +87,23 @@ describe("the format list", () => {
     await choose("exformat", "CaseView");
     expect($("exlayout").closest<HTMLElement>(".exrow")!.hidden).toBe(false);
     expect($("exabout").textContent).toBe("Text flush left, nothing else. Delivered as .v1.");
+  });
+});
+
+describe("the groups a format shows", () => {
+  const facts = { stamps: true, volumes: 1, jobsGiven: false, court: false, standard: true };
+  it.each([
+    ["Page Image", {}, { pages: true, volumes: false, stamps: true, keep: true, caps: true, attach: true, pdf: false }],
+    ["Page Image", { volumes: 2 }, { volumes: true }],
+    ["Raw", { volumes: 2 }, { pages: false, volumes: false, stamps: false, keep: false }],
+    ["PDF condensed", {}, { pdf: true, condensed: true, headers: true, pages: false }],
+    ["PDF word index", { court: true }, { wordix: true, wordplain: true, wordcourtless: false, caps: false, pages: true }],
+    ["PDF index", { standard: false }, { ixtemplate: true, ixstandard: false, caps: false }],
+    ["SRT captions", {}, { offset: true, caps: true, keep: false, attach: false }],
+    ["HTML transcript", { jobsGiven: true }, { renum: true, layout: false }],
+    ["Text notes", {}, { layout: false, notes: false }],
+  ] as const)("%s with %j", (format, over, want) => {
+    expect(shownFor(format, { ...facts, ...over })).toMatchObject(want);
   });
 });
 
@@ -198,6 +215,16 @@ describe("the cost line", () => {
     await settle();
     expect($("exwritten").textContent).toBe("Written to /out/Smith ASCII.txt");
     expect($<HTMLButtonElement>("save").disabled).toBe(false);
+  });
+});
+
+describe("opened from the notes viewer", () => {
+  it("sets PDF notes with the viewer's side and times and stores the format as recent", async () => {
+    await exportNotes({ dir: "/jobs/b", title: "Doe Hearing" }, "sounds", true);
+    await settle();
+    expect(exportOptions()).toMatchObject({ format: "PDF notes", noteSide: "sounds", noteTimes: true });
+    expect(JSON.parse(localStorage.getItem("cat.exportRecent")!)).toEqual(["PDF notes"]);
+    expect(asked("preview").at(-1)!.args[0]).toMatchObject({ format: "PDF notes" });
   });
 });
 

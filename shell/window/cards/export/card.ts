@@ -394,6 +394,21 @@ export async function openExportDialog(jobs: readonly GivenJob[] = [], back?: { 
   return true;
 }
 
+/**
+ * The notes viewer's Export button: the card for the viewer's job (none for the open job's notes), set to
+ * "PDF notes" with the viewer's side and times, its Format change fired so the format is stored and the card refreshed.
+ */
+export async function exportNotes(job: GivenJob | null, side: string, times: boolean, back?: { says: string; open: () => void }): Promise<boolean> {
+  await openExportDialog(job ? [job] : [], back);
+  const format = el<HTMLSelectElement>("exformat");
+  if (!format) return false;
+  el<HTMLSelectElement>("exnoteside")!.value = side === "text" || side === "sounds" ? side : "none";
+  el("exnotetimes")!.checked = times;
+  format.value = "PDF notes";
+  format.dispatchEvent(new Event("change", { bubbles: true }));
+  return true;
+}
+
 /** The card's index choices the index preview reads while the card is open. */
 export function readIndexOptions(): ExportOptions {
   return el("exbody") ? exportOptions() : { format: "" };

@@ -82,8 +82,4 @@ export const exportSeams = {
   } as IndexPieces,
   /** Seam: opens a template on the Includes card's Write tab; answers nothing until that card offers it. */
   editIndexTemplate: (_name: string, _copyOf: string | null): void => {},
-  /** The open job's title. */
-  title: (): string => "",
-  /** The open job's text: its paragraphs with their labels, joined by line ends. */
-  jobText: (): string => "",
 };
