@@ -6,6 +6,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { FakeBridge, mountedWindow } from "../../../../test/window.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, loadIndexTemplates, previewIndex, useIndexCat } from "../../index/index.js";
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
+import { LAYOUTS } from "../../../../src/page/index.js";
+import { setPaperLayout, view } from "../../view/index.js";
 import { exportNotes, exportOptions, openExportDialog, shownFor, startExport } from "./index.js";
 
 const bridge = new FakeBridge();
@@ -45,6 +47,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   localStorage.clear();
+  setPaperLayout(LAYOUTS[0]!);
   bridge.asked.length = 0;
   bridge.answers = {
     preview: () => ({ ok: true, pages: 12, splits: 1, pushed: 0 }),
@@ -215,6 +218,25 @@ describe("the cost line", () => {
     await settle();
     expect($("exwritten").textContent).toBe("Written to /out/Smith ASCII.txt");
     expect($<HTMLButtonElement>("save").disabled).toBe(false);
+  });
+});
+
+describe("the layout and the attached indexes", () => {
+  it("a built-in layout goes to the service and the answer's paper is selected; Remove says how to put it back", async () => {
+    const second = LAYOUTS[1]!;
+    bridge.answers.layout = (l) => ({ paper: l });
+    bridge.answers.indexesAttached = () => 2;
+    bridge.answers.indexDetach = () => "z";
+    await open();
+    await choose("exlayout", second.name!);
+    expect(asked("layout")[0]!.args[0]).toEqual(second);
+    expect(view.layout.name).toBe(second.name);
+    expect($("exdetach").hidden).toBe(false);
+    bridge.answers.indexesAttached = () => 0;
+    $("exdetach").click();
+    await settle();
+    expect($("said").textContent).toBe("Removed. Ctrl+Z puts it back.");
+    expect($("exdetach").hidden).toBe(true);
   });
 });
 
