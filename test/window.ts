@@ -175,3 +175,20 @@ export const refusingStorage = {
     throw new Error("refused");
   },
 };
+
+/** Lets the bridge's answers and the saves they start settle: some rounds of the timer queue. */
+export async function settle(rounds = 12): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A click that bubbles, as a press on a control gives. */
+export function clickOn(target: Element): void {
+  target.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+}
+
+/** Sets a control's value (a box's tick for a boolean) and fires its change, as leaving it after typing does. */
+export function changeTo(control: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement, value: string | boolean): void {
+  if (typeof value === "boolean") (control as HTMLInputElement).checked = value;
+  else control.value = value;
+  control.dispatchEvent(new Event("change", { bubbles: true }));
+}

@@ -1,6 +1,6 @@
 // The dictionary list and stack requests, the job's dictionaries, write-in
 // and the define service, through the service with a real job.
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync, existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Cdx, Personal, build, type DictRow, type DictView } from "../../src/dict/index.js";
@@ -212,6 +212,10 @@ describe("write-in", () => {
     Personal.open(join(h.home, "dicts", "j.changes.json")).set("A", "a");
     expect(await writeAllDictionaries(false)).toEqual({ dicts: 1, added: 1, changed: 0, removed: 0, kept: 1 });
     expect(await writeInChanges(j)).toEqual({ ok: false, error: "j.json has no changes waiting" });
+    // A dictionary whose file is gone keeps its changes too.
+    Personal.open(join(h.home, "dicts", "j.changes.json")).set("B", "b");
+    rmSync(j.path);
+    expect(await writeAllDictionaries(false)).toEqual({ dicts: 0, added: 0, changed: 0, removed: 0, kept: 2 });
   });
 });
 

@@ -98,7 +98,11 @@ export async function writeAllDictionaries(reload = true): Promise<{ dicts: numb
     }
     try {
       const got = await writeInChanges(row);
-      if (!got.ok) continue;
+      // A write that could not happen leaves the changes beside the file, as a format that cannot be written does.
+      if (!got.ok) {
+        out.kept++;
+        continue;
+      }
       wrote = true;
       out.dicts++;
       out.added += got.wrote.added;

@@ -17,18 +17,25 @@ import {
   type KeymapCat, type OutlinesCat,
 } from "./keys/index.js";
 import { shown } from "../../src/keys/index.js";
-import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
+import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, watchTranslating, writer, type StartWriterCat } from "./writer/index.js";
 import { startPopups, type PopupsCat } from "./popups/index.js";
 import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
 import { startFind, type StartFindCat } from "./find/index.js";
 import { startFindings, type FindingsCat } from "./findings/index.js";
 import { startTools, type ToolsCat } from "./tools/index.js";
-import { logScreenChange, startPanels, type PanelsCat } from "./panels/index.js";
+import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
+import { startWords, type MistranCat } from "./words/index.js";
+import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
-import { openJobsCard, startJobs, type JobsCat } from "./jobs/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
+<<<<<<< HEAD
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
 import { readIndexOptions, startExport, startPrint, type ExportCat, type PrintCat } from "./cards/index.js";
+=======
+import { startRealtime, type RealtimeCat } from "./realtime/index.js";
+import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { startSearch } from "./search/index.js";
+>>>>>>> main
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -247,6 +254,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const macrosRead = startMacros(cat);
   startOutlines(cat);
   wireMenuBar(doc, cat);
+  startSearch(doc);
   startTools(doc, cat as unknown as ToolsCat);
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
@@ -255,16 +263,25 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startFind(doc, cat as unknown as StartFindCat);
   startFindings(doc, cat as unknown as Partial<FindingsCat>);
   startProofNotes(cat as unknown as Partial<ProofNotesCat>);
+  // Before the panel machinery, whose start lays the columns out with these panels in them.
+  startReviewPanels(doc, cat as unknown as Partial<ReviewCat>);
   startPanels(doc, cat as unknown as Partial<PanelsCat>);
+  startWordPanels(doc, cat as unknown as Partial<WordPanelsCat>);
+  startWords(cat as unknown as Partial<MistranCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
+<<<<<<< HEAD
   startExport(doc, cat as unknown as Partial<ExportCat>, {
     attach: attachIndexes, loadTemplates: loadIndexTemplates, alwaysBoxes: indexAlwaysBoxes, alwaysList: indexAlwaysList, preview: (o) => previewIndex(o),
   });
   indexOptionSeams.exportOptions = readIndexOptions;
   startPrint(doc, cat as unknown as Partial<PrintCat>);
+=======
+  startRealtime(cat as unknown as Partial<RealtimeCat>);
+  startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
+>>>>>>> main
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);
@@ -365,7 +382,8 @@ function wireMenuBar(doc: Document, cat: BootCat): void {
     modes: () => activeKeymap().modes.map((m) => ({ name: m.name, says: m.says, key: m.enter ? shown(m.enter) : "" })),
     keysNow: () => keymapGeneration(),
     watchKeys: (fn: () => void) => watchKeys(fn),
-    keyFor: (op: string) => keyFor(op),
+    keyFor: (op: string, arg?: string) => keyFor(op, arg),
+    watchTranslating: (fn: () => void) => watchTranslating(() => fn()),
     paragraph: (kind: string) => paragraphCommand(kind),
     face: (code: string) => applyFace(code),
     recent: () => page.recent?.() ?? Promise.resolve(null),

@@ -21,3 +21,6 @@ export * from "./panels/index.js";
 export * from "./screens/index.js";
 export * from "./jobs/index.js";
 export * from "./index/index.js";
+export * from "./business/index.js";
+export * from "./words/index.js";
+export * from "./realtime/index.js";

@@ -1,6 +1,6 @@
 // The main window's page script: boots the writing view and the keyboard steno on the page's `cat`.
 import { bootMain, stenoReceived, type BootCat } from "./boot.js";
-import { installDevHook, type DevDeps } from "./dev/index.js";
+import { devSeams, installDevHook, type DevDeps } from "./dev/index.js";
 import * as frame from "./frame/index.js";
 import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
@@ -19,6 +19,9 @@ import * as panels from "./panels/index.js";
 import * as screens from "./screens/index.js";
 import * as jobs from "./jobs/index.js";
 import * as index from "./index/index.js";
+import * as realtime from "./realtime/index.js";
+import * as business from "./business/index.js";
+import * as suggest from "./suggest/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -60,6 +63,14 @@ g.screens = screens;
 g.jobs = jobs;
 // The index panel, its list and cards, for the same scripted runs.
 g.index = index;
+// The realtime panel and cards, for the same scripted runs.
+g.realtime = realtime;
+// The business rules (money, orders, invoices), for the same scripted runs.
+g.business = business;
+// The Live Suggestions state and the Bravlets settings pane, for the same scripted runs.
+g.suggest = suggest;
+// The developer hook reads the comments sheet the Comments panel makes.
+devSeams.commentsSheet = () => panels.commentsSheetHtml();
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {

@@ -6,9 +6,9 @@ import { Doc } from "../doc/index.js";
 import { LETTER_25_9 } from "../page/index.js";
 import { packKey, parseOutline } from "../steno/index.js";
 import { SHARED_DATA, tempDir } from "../../test/folders.js";
-import { bring, kindOf, stripped, textSettings, workingParagraphs, type BringReport } from "./foreign.js";
+import { bring, kindOf, leadingPunctuation, stripped, textSettings, workingParagraphs, writeStrokes, type BringReport, type Working } from "./foreign.js";
 import type { ForeignParagraph, ForeignTranscript } from "./foreigntypes.js";
-import type { Job } from "./job.js";
+import { Job } from "./job.js";
 import { read } from "./source.js";
 import { timingOf } from "./timing.js";
 import { undo } from "./undo.js";
@@ -27,6 +27,9 @@ const WORDS: Readonly<Record<string, string>> = {
   "SKWR-PL": "{C}MR. SMITH:",
   "TP-PL/STKPWHR": "{.}{Q}",
   OBGS: "objection",
+  "S-P": "{^ ^}",
+  TKPWHR: "{C}{Q}",
+  SKWRAOURT: "{C}THE COURT:{Q}",
 };
 const dictOf = (words: Readonly<Record<string, string>>): DictView => {
   const m = new Map(Object.entries(words).map(([o, w]) => [packKey(parseOutline(o)!), w]));
@@ -47,6 +50,16 @@ function brought(t: ForeignTranscript, dict = view): { job: Job; report: BringRe
   const made = bring(join(folder.dir, "job"), "Brought", dict, t);
   open.push({ job: made.job, done: folder.done });
   return { ...made, doc: made.job.doc as Doc };
+}
+
+/** A new job with the transcript's strokes written, and its working paragraphs. */
+function written(t: ForeignTranscript, dict = view): { job: Job; doc: Doc; paras: Working[] } {
+  const folder = tempDir("orvane-bring-");
+  const job = Job.create(join(folder.dir, "job"), "Written", dict, undefined);
+  open.push({ job, done: folder.done });
+  const { paras } = workingParagraphs(LETTER_25_9, t);
+  writeStrokes(job, paras, false);
+  return { job, doc: job.doc as Doc, paras };
 }
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "latin1");
@@ -110,10 +123,30 @@ describe("bringing a transcript in", () => {
       ["A", "Yes, \u2014dog."],
       ["P NewLine", "Typed only."],
     ]);
-    // Be seated. / ? / Yes, / —dog. / the forced break and its typed text.
-    expect(editCount(job)).toBe(6);
+    // Be seated. / ? / the answer stroke's "yes" blanked and "Yes," after it / —dog. / the forced break and its typed text.
+    expect(editCount(job)).toBe(7);
     expect(job.faces.filter((f) => !f.undone).map((f) => f.set)).toEqual(["b"]);
     expect(job.times.slice(0, 3)).toEqual([0, 1000, 2000]);
+  });
+
+  it("brings the small hearing in as its golden job", () => {
+    const { job, report, doc } = brought(read(fixture("hearing.rtf")), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(report).toEqual({ paragraphs: 4, strokes: 11, loose: 1, unknown: [], twoSpaces: false });
+    expect(kinds(doc)).toEqual([
+      ["C", "THE COURT:"],
+      ["Q", "Cat sat?"],
+      ["A", "Dog."],
+      ["C", "MR. SMITH:  Objection."],
+      ["Q", "Cat dog."],
+    ]);
+    // The forced break and its text over the question's leading strokes; dog. past the blank stroke; Dog.; sat? over the answer's leading full stop.
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([
+      [6, 6, "{C}"],
+      [6, 8, "MR. SMITH:  Objection."],
+      [10, 11, "dog."],
+      [5, 6, "Dog."],
+      [2, 5, "sat?"],
+    ]);
   });
 
   it("makes no edit for a paragraph that reads like the translation", () => {
@@ -152,6 +185,93 @@ describe("bringing a transcript in", () => {
     expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([[5, 6, "Dog."]]);
   });
 
+  it("counts a first entry that writes only a mark and opens its paragraph as the end of the one before", () => {
+    const t = (steno: string) =>
+      transcript(paragraph("Question", [["KAT", "Cat "], ["SAT", "sat."]]), paragraph("Answer", [[steno, ""], ["TKOG", "Dog."]]), paragraph("Answer", [["KWRE", "Yes."]]));
+    // The mark and the opening, then a stroke of its own: leading; not when the next stroke runs on with it, nor for an entry writing a word.
+    for (const [steno, more, lead] of [
+      ["TP-PL/KWRE", { "TP-PL/KWRE": "{.}{A}" }, 4],
+      ["TP-PL/KWRE", { "TP-PL/KWRE": "{.}{A}", "TP-PL/KWRE/TKOG": "{.}{A}dog" }, undefined],
+      ["KWRE", {}, undefined],
+    ] as const) {
+      const { doc, paras } = written(t(steno), dictOf({ ...WORDS, ...more }));
+      leadingPunctuation(doc, paras);
+      expect(paras.map((p) => p.lead)).toEqual([undefined, lead, undefined]);
+    }
+  });
+
+  it("edits the mark leading strokes add away with the end of the paragraph before when its text has another", () => {
+    const body = "\\pard\\s1{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat?\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab {\\*\\cxs TKOG}Dog.\\par";
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat?"],
+      ["A", "Dog."],
+    ]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([
+      [5, 6, "Dog."],
+      [2, 5, "sat?"],
+    ]);
+  });
+
+  it.each([
+    [
+      "a blank last segment goes with the one before when the next paragraph adds a mark",
+      "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs S-P} \\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab {\\*\\cxs TKOG}Dog.\\par",
+      [["Q", "Cat sat"], ["A", "Dog."]],
+      [[5, 6, "Dog."], [1, 5, "sat"]],
+    ],
+    [
+      "a stroke that only adds the blank a segment ends with stays out of its edit",
+      "\\pard{\\*\\cxs KAT/S-P}Kat {\\*\\cxs TKOG}dog.\\par",
+      [["text", "Kat dog."]],
+      [[2, 3, "dog."], [0, 1, "Kat"]],
+    ],
+  ])("cuts segments so that %s", (_name, body, blocks, edits) => {
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual(blocks);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual(edits);
+  });
+
+  it("counts the mark of a paragraph's only entry, which opens it, at the end of the one before", () => {
+    const body = "\\pard\\s2{\\*\\cxs KWRE}{\\*\\cxs TKOG}Dog.\\par\\pard\\s3{\\*\\cxs TP-PL/STKPWHR}MR. SMITH: Objection.\\par\\pard\\s1{\\*\\cxs KAT}Cat.\\par";
+    expect(kinds(brought(read(rtf(body))).doc)).toEqual([
+      ["A", "Dog."],
+      ["C", "MR. SMITH: Objection."],
+      ["Q", "Cat."],
+    ]);
+  });
+
+  it("counts the mark of a first entry that also opens its paragraph and writes a word, read before that paragraph is edited", () => {
+    const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab No.\\par";
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}yes" }));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat."],
+      ["A", "No."],
+    ]);
+    // The entry's word is blanked in the answer's part (its mark ends the question), and the answer typed after it.
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual([
+      [2, 4, "", 1],
+      [4, 4, "No.", undefined],
+    ]);
+  });
+
+  it.each([
+    ["into the stroke's second part when its mark ends the paragraph before", "sat.", [[2, 4, "No.", 1]]],
+    ["after the stroke, blanked, when it does not", "sat", [[2, 4, "", undefined], [4, 4, "No.", undefined], [1, 2, "sat", undefined]]],
+  ])("puts the edit of a last paragraph whose only stroke writes a mark and opens it %s", (_name, end, edits) => {
+    const body = `\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}${end}\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab No.\\par`;
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual([["Q", `Cat ${end}`], ["A", "No."]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
+  });
+
+  it("fits the one edit of a paragraph it cannot align to the stroke that opens it", () => {
+    const body = "\\pard\\s1{\\*\\cxs KAT}Cat.\\par\\pard\\s2{\\*\\cxs KWRE}No, {\\*\\cxs PR-G}{\\*\\cxs TKOG}dog.\\par";
+    const { job, doc } = brought(read(rtf(body)));
+    expect(kinds(doc)).toEqual([["Q", "Cat."], ["A", "No, dog."]]);
+    expect(job.editsRead.filter((e) => e.from >= 1).map((e) => [e.from, e.to, e.text])).toEqual([[1, 2, ""], [2, 4, "No, dog."]]);
+  });
+
   it("leaves alone a mark whose entry runs on to open the next paragraph", () => {
     const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat{\\*\\cxs TP-PL}?\\par\\pard\\s2{\\*\\cxs KWRE}Yes.\\par";
     const { doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}yes" }));
@@ -170,6 +290,97 @@ describe("bringing a transcript in", () => {
     expect(job.editsRead.map((e) => [e.from, e.to]).sort((a, b) => a[0]! - b[0]!)).toEqual([
       [1, 2],
       [2, 3],
+    ]);
+  });
+
+  it.each([
+    ["an empty extra of another kind goes, the paragraph typed in", "TKPWHR", "\\s2 Loose.", ["A", "Loose."], 3],
+    ["an empty extra of its kind goes too, the paragraph typed in", "TKPWHR", "\\s3 Loose.", ["C", "Loose."], 3],
+    ["an extra that reads like it takes its place", "SKWRAOURT", "\\s3 THE COURT:", ["C", "THE COURT:"], 1],
+    ["an extra that reads otherwise takes its text in its own part of the stroke", "SKWRAOURT", "\\s3 THE COURT: Sit down.", ["C", "THE COURT: Sit down."], 2],
+  ])("matches a stroke-less paragraph with the extra paragraph the next one's first stroke opened: %s", (_name, steno, loose, block, edits) => {
+    const body = `\\pard{\\*\\cxs KAT}Cat\\par\\pard${loose}\\par\\pard\\s1{\\*\\cxs ${steno}}Q.\\tab {\\*\\cxs SAT}Sat.\\par`;
+    const { job, doc, report } = brought(read(rtf(body)));
+    expect(kinds(doc)).toEqual([["text", "Cat"], block, ["Q", "Sat."]]);
+    expect(report.loose).toBe(1);
+    expect(editCount(job)).toBe(edits);
+  });
+
+  it.each([
+    ["into the stroke's own part when the stroke is the whole edit", "{\\*\\cxs TPAOEUT}Q.\\tab Dog {\\*\\cxs SAT}sat.", [[2, 3, "sat.", undefined], [1, 2, "Dog", 1]]],
+    ["after the stroke, its own part blanked, when the edit runs on", "{\\*\\cxs TPAOEUT/SAT}Q.\\tab Dog sat.", [[1, 2, "", 1], [2, 3, "Dog sat.", undefined]]],
+  ])("fits an edit at a first stroke whose openings the stroke-less paragraphs took: %s", (_name, q, edits) => {
+    const body = `\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s3 THE COURT:\\par\\pard\\s1${q}\\par`;
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, TPAOEUT: "{C}THE COURT:{Q}cat" }));
+    expect(kinds(doc)).toEqual([["text", "Cat"], ["C", "THE COURT:"], ["Q", "Dog sat."]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
+  });
+
+  it.each([
+    ["an empty one before an answer", "\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s2{\\*\\cxs TKPWHR}A.\\tab {\\*\\cxs SAT}Sat.\\par", [["text", "Cat"], ["A", "Sat."]]],
+    ["a speaker label that starts the text", "\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT:  {\\*\\cxs SAT}Sat.\\par", [["C", "THE COURT:  Sat."]]],
+    ["an empty one, the next paragraph then opened where it starts", "\\pard\\s3{\\*\\cxs TKPWHR}{\\*\\cxs KAT}Cat\\par\\pard\\s1{\\*\\cxs SAT}Sat.\\par", [["C", "Cat"], ["Q", "Sat."]]],
+  ])("joins back the extra paragraphs a first stroke opened that no stroke-less paragraph took: %s", (_name, body, blocks) => {
+    expect(kinds(brought(read(rtf(body))).doc)).toEqual(blocks);
+  });
+
+  it.each([
+    ["nothing is edited at the stroke: its part is blanked", "Sat", [[1, 2, "", 0]]],
+    ["the stroke is edited: it is blanked, the edit after it", "sat", [[1, 2, "", undefined], [2, 3, "sat", undefined]]],
+  ])("takes out an extra paragraph with text that does not start the brought text when %s", (_name, said, edits) => {
+    const { job, doc } = brought(read(rtf(`\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s1{\\*\\cxs SKWRAOURT}Q.\\tab {\\*\\cxs SAT}${said}{\\*\\cxs TP-PL}.\\par`)));
+    expect(kinds(doc)).toEqual([["text", "Cat"], ["Q", `${said}.`]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
+  });
+
+  it.each([
+    ["Question", "Q", []],
+    ["Answer", "A", [[0, 1, "A"]]],
+  ])("gives a %s with no opening stroke the last paragraph the one before's first stroke opened", (style, kind, records) => {
+    const body = `\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT:\\par\\pard\\s${style === "Question" ? 1 : 2}{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par`;
+    const { job, doc } = brought(read(rtf(body)));
+    expect(kinds(doc)).toEqual([
+      ["C", "THE COURT:"],
+      [kind, "Cat sat."],
+    ]);
+    expect(job.paras.filter((r) => !r.undone).map((r) => [r.at, r.nth ?? 0, r.kind])).toEqual(records);
+  });
+
+  it("gives the next paragraph the last opening of a stroke whose several first paragraphs hold the whole text, joining those", () => {
+    const body = "\\pard{\\*\\cxs TKOG}Dog.\\par\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT: Sit down.\\par\\pard\\s2{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par";
+    const { doc } = brought(read(rtf(body)), dictOf({ ...WORDS, SKWRAOURT: "{C}THE COURT:{C}sit down.{A}" }));
+    expect(kinds(doc)).toEqual([
+      ["text", "Dog."],
+      ["C", "THE COURT: Sit down."],
+      ["A", "Cat sat."],
+    ]);
+  });
+
+  it("starts an edit at the opening the breaks moved into its paragraph, past the blanks before it", () => {
+    const { job, doc } = brought(read(rtf("\\pard\\s1{\\*\\cxs S-P}{\\*\\cxs STKPWHR}Q.\\tab {\\*\\cxs KAT}Dog {\\*\\cxs SAT}sat.\\par")));
+    expect(kinds(doc)).toEqual([
+      ["text", " "],
+      ["Q", "Dog sat."],
+    ]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([
+      [3, 4, "sat."],
+      [1, 3, "Dog"],
+    ]);
+  });
+
+  it("types a stroke-less paragraph over the next one's leading punctuation strokes, the mark going to the paragraph before", () => {
+    const body = "\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par\\pard\\s3 THE COURT: Go on.\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab {\\*\\cxs TKOG}Dog.\\par";
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual([
+      ["Q", "Cat sat."],
+      ["C", "THE COURT: Go on."],
+      ["A", "Dog."],
+    ]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([
+      [2, 2, "{C}"],
+      [2, 4, "THE COURT: Go on."],
+      [4, 5, "Dog."],
+      [1, 2, "sat."],
     ]);
   });
 

@@ -4,7 +4,7 @@
 // breaks, kinds, words and faces), each difference an ordinary edit over the
 // strokes it covers so it can be seen, undone and learned from.
 import { gapAfter, type DictView, type Stack } from "../dict/index.js";
-import { Doc, reads } from "../doc/index.js";
+import { Doc, reads, unitsOf } from "../doc/index.js";
 import { LETTER_25_9, nameOf, styleFor, type Layout } from "../page/index.js";
 import { parseOutline, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
@@ -115,6 +115,13 @@ export interface Working {
   anchors: Map<number, number>;
   /** Where its paragraph opens in the translation, when the breaks moved it. */
   opening?: number;
+  /** The extra paragraphs its first stroke opened in the translation, and how many of them stroke-less paragraphs before it took. */
+  extras?: number;
+  accounted?: number;
+  /** How many of the last paragraphs its first stroke opened are the next paragraph's. */
+  surplus?: number;
+  /** Where its own strokes begin when its first entry's strokes only end the paragraph before (leading punctuation). */
+  lead?: number;
 }
 
 /** Step 1: kinds, stripped texts and parsed strokes; the style names the layout does not know. */
@@ -201,6 +208,35 @@ function openings(doc: Doc): number[] {
   return doc.blocks.map((_, i) => doc.openerOf(i)?.at ?? (i === 0 ? 0 : (firstRow.get(i) ?? -1)));
 }
 
+/** Which of its unit's openings opened a translated paragraph. */
+function nthOf(doc: Doc, block: number): number {
+  const own = doc.openerOf(block);
+  if (own) return own.nth;
+  for (const r of doc.unitMap()) {
+    const i = r.opened?.indexOf(block) ?? -1;
+    if (i >= 0) return r.nths?.[i] ?? i;
+  }
+  return 0;
+}
+
+/** The translated paragraphs a stroke opened, in order (the first paragraph only when a stroke opened it). */
+function openedBy(doc: Doc, opens: readonly number[], stroke: number): number[] {
+  let byStroke = openedIndex.get(opens);
+  if (!byStroke) {
+    byStroke = new Map();
+    opens.forEach((at, block) => {
+      if (block === 0 && doc.openerOf(0) === null) return;
+      const list = byStroke!.get(at);
+      if (list) list.push(block);
+      else byStroke!.set(at, [block]);
+    });
+    openedIndex.set(opens, byStroke);
+  }
+  return byStroke.get(stroke) ?? [];
+}
+/** The paragraphs each stroke opened, kept with the openings they were read from. */
+const openedIndex = new WeakMap<readonly number[], Map<number, number[]>>();
+
 /** Step 4: breaks the translation made inside a brought paragraph: kept and moved to, or dropped (joined). */
 export function settleBreaks(job: Job, paras: Working[]): void {
   const doc = docOf(job);
@@ -232,8 +268,167 @@ export function settleBreaks(job: Job, paras: Working[]): void {
     if (hasWord(reads(doc, at, p.end)) || (next !== undefined && next.end > next.first && p.text.trim() !== "" && opens.includes(p.end))) drops.add(block);
     else if (next) next.opening = at;
   });
-  // A break inside an entry of several strokes has no opener the join can name; a join record at its stroke takes it away.
-  for (const block of [...drops].sort((x, y) => y - x)) if (!join(job, block)) para(job, opens[block]!, "");
+  for (const block of extraOpenings(doc, paras, opens)) drops.add(block);
+  dropBreaks(job, doc, opens, drops);
+}
+
+/**
+ * The extra paragraphs a paragraph's first stroke opened that no stroke-less
+ * paragraph took, to be joined: all of them and its own when they are the
+ * start of its text and none was taken, else the empty ones.
+ */
+function unaccounted(job: Job, doc: Doc, p: Working, opens: readonly number[], next: Working | undefined): number[] {
+  const opened = openedBy(doc, opens, p.first);
+  const left = opened.slice(0, Math.max(0, (p.extras ?? 0) - (p.accounted ?? 0)));
+  if (!left.length || !segmentsOf(doc, p)) return [];
+  const texts = fold(left.map((b) => doc.blocks[b]!.text).join(" "));
+  // The whole text stands in the first paragraphs and nothing opens the next one: the last opening is the next one's, those first ones are joined.
+  if (next && next.end > next.first && next.opening === undefined && openedBy(doc, opens, next.first).length === 0) {
+    for (let used = 1; used <= left.length; used++) {
+      if (fold(left.slice(0, used).map((b) => doc.blocks[b]!.text).join(" ")) !== fold(p.text)) continue;
+      const rest = left.slice(used);
+      p.surplus = 1 + rest.filter((b) => !blankText(doc.blocks[b]!.text)).length;
+      next.opening = p.first;
+      return [...left.slice(1, used), ...rest.filter((b) => blankText(doc.blocks[b]!.text))];
+    }
+  }
+  if (p.accounted === 0 && fold(p.text).startsWith(texts)) return opened.slice(1);
+  // With no leading marks and nothing to edit at the first stroke, their parts of the unit are blanked and they go.
+  const segs = segmentsOf(doc, p, addedPunctuation(doc, next));
+  const first = segs?.[0];
+  if (p.lead === undefined && first && first.from === p.first && !readsLike(doc, p, first, true, segs.length === 1 ? addedPunctuation(doc, next) : null)) {
+    return left.filter((b) => blankText(doc.blocks[b]!.text));
+  }
+  if (p.lead !== undefined) return left.filter((b) => blankText(doc.blocks[b]!.text));
+  const to = unitEnd(doc, p.first, p.end);
+  for (const b of [...left].reverse()) {
+    if (blankText(doc.blocks[b]!.text)) continue;
+    const part = partOf(doc, opens, p.first, b);
+    if (part !== null) edit(job, p.first, to, "", { part, cased: true, alone: true });
+  }
+  return left;
+}
+
+/** Joins each paragraph to the one before, from the last back. */
+function dropBreaks(job: Job, doc: Doc, opens: readonly number[], blocks: Iterable<number>): void {
+  const spots = [...new Set(blocks)].filter((b) => b > 0).sort((x, y) => y - x).map((block) => ({ block, at: opens[block]!, nth: nthOf(doc, block) }));
+  // A break inside an entry of several strokes that the join cannot name goes by a join record at its opening.
+  for (const s of spots) if (!join(job, s.block)) para(job, s.at, "", s.nth ? { nth: s.nth } : {});
+}
+
+/**
+ * Step 7's stroke-less paragraphs with text right before a paragraph with
+ * strokes, matched from the last with the extra paragraphs its first stroke
+ * opened: one that already reads the same takes its kind there; an empty one
+ * goes (the brought paragraph is then typed in as a break). The indexes of
+ * the paragraphs taken in.
+ */
+export function matchLoose(job: Job, paras: readonly Working[]): Set<number> {
+  const taken = new Set<number>();
+  const doc = docOf(job);
+  if (!doc) return taken;
+  const opens = openings(doc);
+  const drops: number[] = [];
+  paras.forEach((p, k) => {
+    if (p.end <= p.first) return;
+    const extras = openedBy(doc, opens, p.first).slice(0, -1);
+    let q = k - 1;
+    p.extras = extras.length;
+    p.accounted = 0;
+    for (let e = extras.length - 1; e >= 0 && q >= 0 && paras[q]!.end <= paras[q]!.first && !blankText(paras[q]!.text); e--, q--) {
+      p.accounted++;
+      const block = extras[e]!;
+      const b = doc.blocks[block]!;
+      const loose = paras[q]!;
+      const nth = nthOf(doc, block);
+      if (fold(b.text) === fold(loose.text)) {
+        if (blockKind(b) !== loose.kind) para(job, p.first, loose.kind, nth ? { nth } : {});
+        taken.add(q);
+      } else if (blankText(b.text)) drops.push(block);
+      else {
+        // Its text goes into that paragraph's part of the unit; the other parts keep theirs.
+        const part = partOf(doc, opens, p.first, block);
+        if (part === null) continue;
+        edit(job, p.first, unitEnd(doc, p.first, p.end), loose.text, { part, cased: true, alone: true });
+        if (blockKind(b) !== loose.kind) para(job, p.first, loose.kind, nth ? { nth } : {});
+        taken.add(q);
+      }
+    }
+    drops.push(...unaccounted(job, doc, p, opens, paras[k + 1]));
+  });
+  dropBreaks(job, doc, opens, drops);
+  return taken;
+}
+
+/** Where the unit starting at a log stroke ends: the next unit's first stroke, or `end` past the last. */
+function unitEnd(doc: Doc, from: number, end: number): number {
+  const unit = doc.units.find((u) => doc.logIndex(u.from) === from);
+  return unit && unit.to < doc.live.length ? doc.logIndex(unit.to) : end;
+}
+
+/** The texts of the pieces a unit's own translation writes between its paragraph events. */
+function unitPieces(doc: Doc, from: number): string[] | null {
+  const unit = doc.units.find((u) => doc.logIndex(u.from) === from);
+  if (!unit) return null;
+  const pieces = [""];
+  for (const u of unitsOf(doc.live, unit, doc.parser, doc.settings.borders ?? null)) {
+    if (u.kind === "event" && u.event !== undefined) pieces.push("");
+    else pieces[pieces.length - 1] += u.text;
+  }
+  return pieces;
+}
+
+/**
+ * Which paragraph part of the unit at a stroke holds a paragraph it opened:
+ * parts count from the first piece with text, each opening still standing
+ * after it starting the next; null when that paragraph is not the unit's.
+ */
+function partOf(doc: Doc, opens: readonly number[], from: number, block: number): number | null {
+  const pieces = unitPieces(doc, from);
+  const nths = openedBy(doc, opens, from).map((b) => nthOf(doc, b));
+  const nth = openedBy(doc, opens, from).indexOf(block) < 0 ? -1 : nthOf(doc, block);
+  const first = pieces?.findIndex((t) => t !== "") ?? -1;
+  if (nth < 0 || first < 0 || first > nth + 1) return null;
+  return nths.filter((e) => e >= first && e <= nth).length;
+}
+
+/** Log positions of a paragraph's stroke entries' first standing strokes, in order. */
+const anchorStrokes = (p: Working) => [...p.anchors.values()].sort((a, b) => a - b);
+
+/**
+ * Step 5: a first stroke entry that writes only marks and opens the paragraph
+ * (such as a full stop and a question) ends the paragraph before; its strokes
+ * are counted there.
+ */
+export function leadingPunctuation(doc: Doc, paras: Working[]): void {
+  const starts = unitStarts(doc);
+  const opens = new Set(openings(doc));
+  for (const p of paras) {
+    delete p.lead;
+    const second = anchorStrokes(p).find((a) => a > p.first);
+    if (second === undefined || second >= p.end) continue;
+    if (hasWord(reads(doc, p.first, second)) || !starts.has(second) || opens.has(second)) continue;
+    if (/^[^\p{L}\p{N}_\n]*\n/u.test(reads(doc, p.first, second + 1) ?? "")) p.lead = second;
+  }
+}
+
+/**
+ * Where one brought paragraph's first stroke opens several translated ones,
+ * each but the last stands for the brought paragraph as many places before:
+ * an empty one of another kind than that stroke-less paragraph with text goes.
+ */
+function extraOpenings(doc: Doc, paras: readonly Working[], opens: readonly number[]): number[] {
+  const out: number[] = [];
+  paras.forEach((p, k) => {
+    if (p.end <= p.first) return;
+    const here = openedBy(doc, opens, p.first);
+    here.slice(0, -1).forEach((block, j) => {
+      const q = paras[k - (here.length - 1 - j)];
+      const b = doc.blocks[block]!;
+      if (q && q.end <= q.first && !blankText(q.text) && blankText(b.text) && blockKind(b) !== q.kind) out.push(block);
+    });
+  });
+  return out;
 }
 
 /** One piece of a paragraph edited on its own: its strokes and the characters of the brought text. */
@@ -242,6 +437,10 @@ export interface Segment {
   to: number;
   head: number;
   foot: number;
+  /** The paragraph part of its unit the edit goes into. */
+  part?: number;
+  /** A part of the first unit blanked before the edit, which then starts after that unit. */
+  blank?: { from: number; to: number; part?: number };
 }
 
 /** The first log stroke of each translation unit. */
@@ -250,14 +449,16 @@ function unitStarts(doc: Doc): Set<number> {
 }
 
 /** Step 6: the paragraph cut into segments at stroke entries that start a unit and move forward in the text; null gives up. */
-export function segmentsOf(doc: Doc, p: Working): Segment[] | null {
+export function segmentsOf(doc: Doc, p: Working, added = ""): Segment[] | null {
   if (!p.full.endsWith(p.text)) return null;
   const offset = p.full.length - p.text.length;
   const starts = unitStarts(doc);
-  const anchors = [...p.anchors].sort((a, b) => a[1] - b[1]).map(([mark, stroke]) => {
+  const all = [...p.anchors].sort((a, b) => a[1] - b[1]).map(([mark, stroke]) => {
     const e = p.entries[mark]!;
     return { stroke, from: Math.max(0, e.from - offset), to: Math.max(0, e.to - offset) };
   });
+  // Leading punctuation strokes end the paragraph before: the first anchor is not this one's.
+  const anchors = p.lead === undefined ? all : all.slice(1);
   if (!anchors.length) return null;
   const cuts: { stroke: number; at: number }[] = [];
   let glued = false;
@@ -278,11 +479,28 @@ export function segmentsOf(doc: Doc, p: Working): Segment[] | null {
   if (label && cuts[1]?.stroke !== anchors[1]!.stroke) cuts.splice(1, 0, { stroke: anchors[1]!.stroke, at: anchors[1]!.from });
   const segs = cuts.map((c, i) => ({ from: c.stroke, to: cuts[i + 1]?.stroke ?? p.end, head: c.at, foot: cuts[i + 1]?.at ?? p.text.length }));
   // The translation writes a line break inside the paragraph, past its first unit's text: give up.
-  const after = [...starts].filter((k) => k > p.first).sort((a, b) => a - b)[0] ?? p.end;
-  const whole = reads(doc, p.first, p.end) ?? "";
-  const head = reads(doc, p.first, Math.min(after, p.end)) ?? "";
+  const own = p.lead ?? p.first;
+  const after = [...starts].filter((k) => k > own).sort((a, b) => a - b)[0] ?? p.end;
+  const whole = reads(doc, own, p.end) ?? "";
+  const head = reads(doc, own, Math.min(after, p.end)) ?? "";
   if (/\n/.test((whole.startsWith(head) ? whole.slice(head.length) : whole).replace(/^\s+/, ""))) return null;
-  return lastUnit(doc, p, mergeSeparators(doc, p, segs));
+  return lastUnit(doc, p, blankLast(p, mergeSeparators(doc, p, segs), added));
+}
+
+/** With a mark the next paragraph adds, a blank last segment goes with the one before. */
+function blankLast(p: Working, segs: Segment[], added: string): Segment[] {
+  const last = segs[segs.length - 1];
+  const prev = segs[segs.length - 2];
+  if (added === "" || !last || !prev || !blankText(p.text.slice(last.head, last.foot))) return segs;
+  return [...segs.slice(0, -2), { ...prev, to: last.to, foot: last.foot }];
+}
+
+/** A segment's last stroke left out of its edit when it only adds the blank its brought text ends with. */
+function lessTrailingBlank(doc: Doc, p: Working, s: Segment): Segment {
+  if (s.to - s.from < 2 || !/\s$/.test(p.text.slice(s.head, s.foot))) return s;
+  const all = reads(doc, s.from, s.to);
+  const most = reads(doc, s.from, s.to - 1);
+  return all !== null && most !== null && all.startsWith(most) && /^[ \t]+$/.test(all.slice(most.length)) ? { ...s, to: s.to - 1 } : s;
 }
 
 /** The last segment ends where a unit running on past the paragraph begins; one that begins with it is left alone. */
@@ -298,6 +516,8 @@ function lastUnit(doc: Doc, p: Working, segs: Segment[]): Segment[] {
 }
 
 const fold = (s: string) => s.replace(/[ \r\n\f\v]+/g, " ").trim();
+/** A brought text as an edit writes it: line breaks as blanks, other blanks as written. */
+const unbroken = (s: string) => s.replace(/\r?\n/g, " ").trim();
 
 /** Merges a segment into the one before where the separators of the two texts differ, or a tab or no-break space stands at the cut. */
 function mergeSeparators(doc: Doc, p: Working, segs: Segment[]): Segment[] {
@@ -313,7 +533,9 @@ function mergeSeparators(doc: Doc, p: Working, segs: Segment[]): Segment[] {
     const before = reads(doc, prev.from, s.from) ?? "";
     const here = reads(doc, s.from, s.to) ?? "";
     const whole = reads(doc, prev.from, s.to) ?? "";
-    const sep = whole.startsWith(before) && whole.endsWith(here) ? whole.slice(before.length, whole.length - here.length) : "\n";
+    // Blanks at the texts' own ends count as the separator, whichever stroke wrote them.
+    const [b, h] = [before.trimEnd(), here.trimStart()];
+    const sep = whole.length >= b.length + h.length && whole.startsWith(b) && whole.endsWith(h) ? whole.slice(b.length, whole.length - h.length) : "\n";
     const translatedSep = sep === "" ? "" : /^[ ]+$/.test(sep) ? " " : "\n";
     const nothing = broughtSep === "" && translatedSep === "" && here.trim() === "";
     if (translatedSep !== broughtSep || /[\t\u00a0]/.test(around) || nothing) {
@@ -335,8 +557,14 @@ function blockOfStroke(doc: Doc, stroke: number): number {
   return found;
 }
 
+/** A brought paragraph's translated paragraph: at its opening, before the last ones its first stroke opened for the next paragraph. */
+function ownBlock(doc: Doc, p: Working, opens: readonly number[]): number {
+  const list = p.surplus ? openedBy(doc, opens, p.opening ?? p.first) : [];
+  return list.length > p.surplus! ? list[list.length - 1 - p.surplus!]! : openedAt(doc, p.opening ?? p.first, opens);
+}
+
 /** The translated paragraph that opens at a stroke, or before it with nothing but blanks between; −1 for none. */
-function openedAt(doc: Doc, at: number, opens = openings(doc)): number {
+function openedAt(doc: Doc, at: number, opens: readonly number[] = openings(doc)): number {
   const block = opens.lastIndexOf(at);
   if (block >= 0) return block;
   const k = blockOfStroke(doc, at);
@@ -349,22 +577,65 @@ function openedAt(doc: Doc, at: number, opens = openings(doc)): number {
  */
 export function addedPunctuation(doc: Doc, next: Working | undefined): string {
   if (!next || next.end <= next.first || blankText(next.text)) return "";
-  // The whole first stroke entry: an entry of several strokes can write the mark and open the paragraph.
-  const second = [...next.anchors.values()].filter((a) => a > next.first).sort((a, b) => a - b)[0] ?? next.first + 1;
-  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(reads(doc, next.first, Math.min(second + 1, next.end)) ?? "");
+  // The whole first stroke entry and one stroke more, since a break shows only before text; an entry of several strokes can write the mark and open the paragraph.
+  const second = anchorStrokes(next).find((a) => a > next.first) ?? next.end;
+  const written = doc.live.length ? doc.logIndex(doc.live.length - 1) + 1 : 0;
+  const to = Math.min(second + 1, written);
+  const text = readsFrom(doc, next.first, to);
+  // At the job's end an opening with nothing after it reads without its line break.
+  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(text) ?? (to === written && openings(doc).includes(next.first) ? /^([^\p{L}\p{N}_\n]*)$/u.exec(text) : null);
   return m ? m[1]!.trim() : "";
 }
 
-/** A segment starting with a unit that opens the paragraph and writes no word starts after that unit. */
-function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
+/**
+ * What a log range's strokes write, read on from the stroke before: a unit
+ * read alone leaves out what it writes before its own paragraph opens.
+ */
+function readsFrom(doc: Doc, from: number, to: number): string {
+  const live = doc.liveIndex(from);
+  if (live <= 0) return reads(doc, from, to) ?? "";
+  const before = doc.logIndex(live - 1);
+  const head = reads(doc, before, from) ?? "";
+  const whole = reads(doc, before, to) ?? "";
+  return whole.startsWith(head) ? whole.slice(head.length) : (reads(doc, from, to) ?? "");
+}
+
+/**
+ * A segment at the paragraph's first stroke fitted to the paragraphs that
+ * stroke's unit opens: it starts after a unit that opens the paragraph, whose
+ * own text is blanked first when it writes words, or it goes into the part
+ * of the unit that is this paragraph's; null when nothing is left to edit.
+ */
+function pastOpener(doc: Doc, p: Working, s: Segment, prev: Working | undefined): Segment | null {
   if (s.from !== p.first) return s;
   const unit = doc.units.find((u) => doc.logIndex(u.from) === s.from);
   if (!unit) return s;
   const end = unit.to < doc.live.length ? doc.logIndex(unit.to) : p.end;
   const opening = openings(doc).some((o, i) => o === s.from && (i > 0 || doc.openerOf(0) !== null));
-  if (!opening || hasWord(reads(doc, s.from, end))) return s;
-  if (end >= s.to) return blankText(p.text.slice(s.head, s.foot)) ? null : { ...s, from: end, to: end };
-  return { ...s, from: end };
+  const past = () => (end >= s.to ? (blankText(p.text.slice(s.head, s.foot)) ? null : { ...s, from: end, to: end }) : { ...s, from: end });
+  // The unit's text before its own paragraph belongs to the stroke-less paragraphs matched with what it opened.
+  if ((p.extras ?? 0) > 0 && (p.accounted ?? 0) >= p.extras!) {
+    const opens = openings(doc);
+    const own = openedBy(doc, opens, s.from).at(-1);
+    const part = own === undefined ? null : partOf(doc, opens, s.from, own);
+    if (blankText(unitPieces(doc, s.from)?.at(-1)) || part === null) return past();
+    // What the unit writes in this paragraph's own part is blanked there, or the edit goes into that part.
+    return end < s.to ? { ...s, from: end, blank: { from: s.from, to: end, part } } : { ...s, part };
+  }
+  if (!opening) return s;
+  const pieces = unitPieces(doc, s.from) ?? [];
+  const head = pieces[0] ?? "";
+  // What the unit writes before its first line break may be the end of the paragraph before: its second part is then its own.
+  const endsPrev = head.trim() !== "" && prev !== undefined && fold(prev.text).toLowerCase().endsWith(fold(head).toLowerCase());
+  const blanked = { ...s, from: end, to: Math.max(end, s.to), blank: { from: s.from, to: end, ...(endsPrev ? { part: 1 } : {}) } };
+  if (hasWord(pieces.join(""))) return blanked;
+  if (end >= s.to && head.trim() !== "") return endsPrev ? { ...s, part: 1 } : blanked;
+  return past();
+}
+
+/** An edit running over the opening the breaks moved into the paragraph starts there: only blanks stand before it. */
+function atOpening(p: Working, s: Segment): Segment {
+  return p.opening !== undefined && s.from < p.opening && p.opening < s.to ? { ...s, from: p.opening } : s;
 }
 
 /** Brackets and double quotes the text leaves open. */
@@ -377,42 +648,88 @@ function leftOpen(text: string): { bracket: boolean; quote: boolean } {
   };
 }
 
+/**
+ * The first segment of a paragraph whose first stroke's later openings are the
+ * next paragraph's: its text is the unit's part that is this paragraph, edited there.
+ */
+function surplusEdit(job: Job, p: Working, s: Segment, made: () => void): void {
+  const doc = docOf(job)!;
+  const opens = openings(doc);
+  const own = ownBlock(doc, p, opens);
+  const part = own < 0 ? null : partOf(doc, opens, p.first, own);
+  const said = unbroken(p.text.slice(s.head, s.foot));
+  if (part === null || fold(doc.blocks[own]!.text) === fold(said)) return;
+  edit(job, p.first, unitEnd(doc, p.first, p.end), said, { part, cased: true, alone: true });
+  made();
+}
+
+/** Whether a segment's strokes already read like its brought text: the first counts after its last line break, the last with the added mark. */
+function readsLike(doc: Doc, p: Working, s: Segment, first: boolean, added: string | null): boolean {
+  let now = reads(doc, s.from, s.to) ?? "";
+  if (first) now = now.slice(now.lastIndexOf("\n") + 1);
+  now = fold(added !== null ? fold(now) + added : now);
+  return fold(p.text.slice(s.head, s.foot)) === now;
+}
+
 /** The edits that make a paragraph's segments read like the brought text; the count made. */
-function editSegments(job: Job, p: Working, next: Working | undefined): number {
+function editSegments(job: Job, p: Working, prev: Working | undefined, next: Working | undefined, added: string): number {
   const doc = docOf(job);
   if (!doc) return 0;
-  const segs = segmentsOf(doc, p);
-  const added = addedPunctuation(doc, next);
+  const segs = segmentsOf(doc, p, added);
   const less = (text: string) => (added !== "" && text.endsWith(added) ? text.slice(0, text.length - added.length).trimEnd() : text);
   let made = 0;
-  const put = (from: number, to: number, text: string) => {
-    edit(job, from, to, text, { cased: true, alone: true });
+  const put = (from: number, to: number, text: string, part?: number) => {
+    edit(job, from, to, text, { cased: true, alone: true, ...(part !== undefined ? { part } : {}) });
     made++;
   };
+  // Marks the next paragraph's leading strokes add that the brought text lacks are edited away with this paragraph's end.
+  const endAt = (to: number, text: string) => (next?.lead !== undefined && added !== "" && !text.endsWith(added) ? next.lead : to);
   if (!segs) {
-    const now = fold((reads(doc, p.first, p.end) ?? "") + added);
-    if (now !== fold(p.text)) put(p.first, p.end, less(fold(p.text)));
+    const from = p.lead ?? p.first;
+    const whole = fold(p.text);
+    const now = fold((reads(doc, from, p.end) ?? "") + added);
+    const said = unbroken(p.text);
+    if (now === whole) return made;
+    // Fitted like any edit at the first stroke to the paragraphs that stroke opens.
+    const s = pastOpener(doc, p, { from, to: p.end, head: 0, foot: p.text.length }, prev);
+    if (!s) return made;
+    if (s.blank) put(s.blank.from, s.blank.to, "", s.blank.part);
+    if (s.from < p.end || said !== "") put(s.from, endAt(p.end, said), less(said), s.part);
     return made;
   }
   // From the last segment back, so the edits of one paragraph rebuild once.
   [...segs.entries()].reverse().forEach(([i, seg]) => {
-    const s = pastOpener(docOf(job)!, p, seg);
-    if (!s) return;
     const last = i === segs.length - 1;
-    const brought = fold(p.text.slice(s.head, s.foot));
-    let now = fold(reads(docOf(job)!, s.from, s.to) ?? "");
-    if (i === 0) now = fold(now.slice(now.lastIndexOf("\n") + 1));
-    if (last) now = fold(now + added);
-    if (brought === now) return;
-    let text = last ? less(brought) : brought;
+    const whole = atOpening(p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg));
+    if (i === 0 && p.surplus && whole.from === p.first) {
+      surplusEdit(job, p, whole, () => made++);
+      return;
+    }
+    if (readsLike(docOf(job)!, p, whole, i === 0, last ? added : null)) return;
+    // Only an edit that is needed is fitted to the paragraphs its first unit opens.
+    const s = pastOpener(docOf(job)!, p, whole, prev);
+    if (!s) return;
+    const said = unbroken(p.text.slice(s.head, s.foot));
+    let text = last ? less(said) : said;
     const smarts = job.smarts();
     const open = leftOpen(p.text);
     // Closers the job writes itself are left to it.
     if (last && smarts.parens && open.bracket) text = text.replace(/[)\]]$/, "");
     if (last && smarts.quotes && !open.quote && added !== "" && /[.?!,]["\u201d]$/.test(text)) text = text.slice(0, -2);
-    put(s.from, s.to, text);
+    if (s.blank) put(s.blank.from, s.blank.to, "", s.blank.part);
+    if (s.from < s.to || text !== "") put(s.from, last ? endAt(s.to, said) : s.to, text, s.part);
   });
   return made;
+}
+
+/** Extra paragraphs a first stroke opened that its blanked text left empty go; stroke-less paragraphs took only ones with text. */
+function emptiedExtras(job: Job, stroked: readonly Working[]): void {
+  const doc = docOf(job);
+  if (!doc) return;
+  const opens = openings(doc);
+  // Only those the stroke itself opened: a break typed in for an empty brought paragraph stays.
+  const empty = stroked.flatMap((p) => openedBy(doc, opens, p.first).slice(0, -1).filter((b) => blankText(doc.blocks[b]!.text) && doc.openerOf(b)?.at === p.first));
+  if (empty.length) dropBreaks(job, doc, opens, empty);
 }
 
 /** A translated paragraph's kind as the builder names kinds: a plain paragraph is "P NewLine". */
@@ -425,14 +742,17 @@ function blockKind(b: { kind: string; style?: string }): string {
 function kindAndFace(job: Job, p: Working, opens: number[]): (() => void)[] {
   const doc = docOf(job);
   if (!doc) return [];
-  const at = p.opening ?? p.first;
-  const block = openedAt(doc, at, opens);
+  const block = ownBlock(doc, p, opens);
   const b = block >= 0 ? doc.blocks[block] : undefined;
+  // The record goes to the very opening of that paragraph, which may be a later one of its unit.
+  const at = (block >= 0 ? doc.openerOf(block)?.at : undefined) ?? p.opening ?? p.first;
+  const k = block >= 0 ? nthOf(doc, block) : 0;
+  const nth = k ? { nth: k } : {};
   const endsBare = /[\p{L}\p{N}_\]]$/u.test(p.text.trim());
   const added = b && endsBare ? b.text.trim().slice(fold(p.text).length) : "";
   const punct = b !== undefined && b.text.trim().startsWith(fold(p.text)) && [".", "?", " --"].includes(added);
   const out: (() => void)[] = [];
-  if (!b || blockKind(b) !== p.kind || punct) out.push(() => para(job, at, p.kind, punct ? { punct: "" } : {}));
+  if (!b || blockKind(b) !== p.kind || punct) out.push(() => para(job, at, p.kind, punct ? { punct: "", ...nth } : nth));
   const whole = p.faces.find((f) => f.from <= 0 && f.to >= p.full.length);
   if (whole) out.push(() => face(job, p.first, p.end, whole.set));
   return out;
@@ -450,12 +770,14 @@ function emptyMade(job: Job, p: Working, from: number, used: Set<number>): boole
 }
 
 /** Step 7 for a paragraph without strokes: a forced break of its kind at its place, its text typed after it. */
-function applyLoose(job: Job, p: Working, place: number, after: number | undefined): number {
+function applyLoose(job: Job, p: Working, place: number, after: number | undefined, lead?: number): number {
   const n = job.editsRead.length;
   force(job, place, commandText(p.kind), after !== undefined ? { after } : {});
   if (p.text === "") return n;
   const t = job.editsRead.length;
-  edit(job, place, place, p.text, { after: n, cased: true, alone: true });
+  // Marks the next paragraph's leading strokes write would land in this one: its text is typed over them.
+  if (lead !== undefined) edit(job, place, lead, p.text, { cased: true, alone: true });
+  else edit(job, place, place, p.text, { after: n, cased: true, alone: true });
   return t;
 }
 
@@ -471,7 +793,7 @@ function finish(job: Job, paras: readonly Working[]): void {
       seen = job.records;
       opens = openings(doc);
     }
-    const block = openedAt(doc, p.opening ?? p.first, opens);
+    const block = ownBlock(doc, p, opens);
     const b = doc.blocks[block];
     if (!b) continue;
     const brought = fold(p.text);
@@ -543,30 +865,43 @@ export function bring(
     return { job, report };
   }
   settleBreaks(job, paras);
+  const settled = docOf(job);
+  if (settled) leadingPunctuation(settled, paras);
   // Paragraphs without strokes first, in order: each forced break stands after the one before it at its place.
   let place = -1;
   let after: number | undefined;
   let from = 0;
   const used = new Set<number>();
-  for (const p of paras) {
+  const taken = matchLoose(job, paras);
+  for (const [k, p] of paras.entries()) {
     if (p.end > p.first) {
       from = p.first;
+      continue;
+    }
+    if (taken.has(k)) {
+      report.loose++;
       continue;
     }
     if (p.text === "" && (p.style === "" || nameOf(layout, p.style) === nameOf(layout, "Normal"))) continue;
     if (p.text === "" && emptyMade(job, p, from, used)) continue;
     if (p.first !== place) after = undefined;
     place = p.first;
-    after = applyLoose(job, p, place, after);
+    const next = paras[k + 1];
+    after = applyLoose(job, p, place, after, next && next.first === place ? next.lead : undefined);
     report.loose++;
   }
   // The edits from the last paragraph back, gathered: what lies before a change waiting stays current, so they rebuild once.
   const stroked = paras.flatMap((p, i) => (p.end > p.first ? [i] : []));
   const rec = recorderOf(job);
+  const nextOf = (i: number) => paras.slice(i + 1).find((q) => q.end > q.first || q.text.trim() !== "");
+  // Read before the next paragraph's own edits change what its first strokes write.
+  const before = docOf(job);
+  const added = new Map(stroked.map((i) => [i, before ? addedPunctuation(before, nextOf(i)) : ""]));
   rec.atOnce(() => {
-    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras.slice(i + 1).find((q) => q.end > q.first || q.text.trim() !== ""));
+    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras[i - 1], nextOf(i), added.get(i)!);
   });
   report.paragraphs = stroked.length;
+  emptiedExtras(job, stroked.map((i) => paras[i]!));
   // Kinds and faces are read from the edited transcript, then written together.
   const doc = docOf(job);
   const opens = doc ? openings(doc) : [];

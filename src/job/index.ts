@@ -421,7 +421,7 @@ export { fillPageFields, fillOnceFields, onceHeldBack, pagings, type PageSources
 export { DEFAULT_STATUSES, STATUS_MOST, RESULT_HEAD, RESULTS_FILE, RESULTS_WAS, RESULTS_TAIL, statusList, cleanStatuses, statusRenames, resultRow, addResult, type JobStatus } from "./statuses.js";
 export { CASE_ENDINGS, NEEDS_NAME, INSIDE_ITSELF, NOT_RENAMED, caseTaken, insideCase, caseStem, cleanCasePath, stemTaken, planCaseRename, type CasePlan } from "./caseplan.js";
 // Bringing in other programs' transcripts: the job builder, the RTF/CRE, Rudiroz and plain-text readers.
-export { bring, kindOf, stripped, workingParagraphs, textSettings, writeStrokes, settleBreaks, segmentsOf, type BringReport, type Working, type Segment as BringSegment } from "./foreign.js";
+export { bring, kindOf, stripped, workingParagraphs, textSettings, writeStrokes, settleBreaks, leadingPunctuation, matchLoose, segmentsOf, type BringReport, type Working, type Segment as BringSegment } from "./foreign.js";
 export type { ForeignTranscript, ForeignParagraph, ForeignStroke, ForeignFace } from "./foreigntypes.js";
 export { read, clockOf, stylesIn } from "./source.js";
 export { readRudirozDoc, RudirozDocError, isRudirozJob, DOC_INFLATE_LIMIT } from "./rudirozdoc.js";

@@ -21,6 +21,10 @@ const WORDS: Readonly<Record<string, string>> = {
   KWRE: "{A}yes",
   SKWRAOURS: "{C}THE COURT:",
   PWAOEUT: "be seated",
+  SKWRAOURT: "{C}THE COURT:{Q}",
+  "TP-PL/KWRE": "{.}{A}",
+  "TP-PL/STKPWHR": "{.}{Q}",
+  "S-P": "{^ ^}",
 };
 const m = new Map(Object.entries(WORDS).map(([o, w]) => [packKey(parseOutline(o)!), w]));
 const view: DictView = { get: (k) => m.get(k) };
@@ -43,11 +47,14 @@ function brought(text: string): Job {
 const shape = (job: Job) => (job.doc as Doc).blocks.filter((b) => b.text.trim() !== "").map((b) => [b.kind, b.text]);
 
 describe("a brought job written as an RTF/CRE transcript and brought back", () => {
-  it("gives the same paragraphs, kinds and words", () => {
-    const first = brought(readFileSync(join(import.meta.dirname, "fixtures", "deposition.rtf"), "latin1"));
+  it.each([
+    ["deposition.rtf", 4],
+    ["hearing.rtf", 5],
+  ])("gives the same paragraphs, kinds and words for %s", (name, count) => {
+    const first = brought(readFileSync(join(import.meta.dirname, "fixtures", name), "latin1"));
     const out = render({ doc: first.doc as Doc, times: first.times, epoch: Date.UTC(2026, 0, 5, 9) }, { format: "RTF/CRE transcript" });
     const again = brought(out.text);
-    expect(shape(first)).toHaveLength(4);
+    expect(shape(first)).toHaveLength(count);
     expect(shape(again)).toEqual(shape(first));
   });
 });

@@ -1,7 +1,6 @@
 import { describe, it, expect } from "vitest";
 import { deflateSync } from "node:zlib";
 import { JOB_ROOT } from "../machine/index.js";
-import { entities } from "../machine/index.js";
 import { DOC_INFLATE_LIMIT, RudirozDocError, isRudirozJob, readRudirozDoc } from "./rudirozdoc.js";
 
 /** A Rudiroz file: the signed head, then the zlib stream of the given body. */
@@ -89,13 +88,5 @@ describe("the Rudiroz document reader", () => {
 
   it("knows a job file", () => {
     expect(isRudirozJob(job(""))).toBe(true);
-  });
-
-  it.each([
-    ["&lt;&gt;&amp;&quot;&apos;", `<>&"'`],
-    ["&#65;&#x42;&#x4a;", "ABJ"],
-    ["&#x110000;&nbsp;", "&#x110000;&nbsp;"],
-  ])("decodes entities in %s", (text, out) => {
-    expect(entities(text)).toBe(out);
   });
 });

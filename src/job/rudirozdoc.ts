@@ -2,7 +2,8 @@
 // holds each paragraph's format, speaker label, text and strokes, read into
 // the paragraphs the job builder brings in.
 import { constants, inflateSync } from "node:zlib";
-import { entities, hasRudirozSignature, JOB_ROOT } from "../machine/index.js";
+import { xmlEntities } from "../dict/index.js";
+import { hasRudirozSignature, JOB_ROOT } from "../machine/index.js";
 import type { ForeignParagraph, ForeignTranscript } from "./foreigntypes.js";
 
 /** No real job inflates past this (the bound the dictionary reader keeps); a stream that does is damaged. */
@@ -59,7 +60,7 @@ export function textOfPgh(raw: string): string {
     const choices = after.split("\\").filter((c) => c !== "");
     return choices.length ? `[${choices.join("|")}]` : "";
   });
-  return entities(conflicts.replace(/<tab\s*\/>/g, "\t").replace(/<[^<>]*>/g, ""));
+  return xmlEntities(conflicts.replace(/<tab\s*\/>/g, "\t").replace(/<[^<>]*>/g, ""));
 }
 
 /** Every start tag of a name inside a stretch, with its attributes and the index after it. */
@@ -75,7 +76,7 @@ function labelsIn(list: string): string[] {
     if (t.empty) out.push("");
     else {
       const close = list.indexOf("</label>", t.end);
-      out.push(entities(close < 0 ? "" : list.slice(t.end, close)));
+      out.push(xmlEntities(close < 0 ? "" : list.slice(t.end, close)));
     }
   }
   return out;
@@ -86,10 +87,10 @@ export function readRudirozDoc(bytes: Uint8Array, limit = DOC_INFLATE_LIMIT): Fo
   if (!hasRudirozSignature(bytes)) throw new RudirozDocError("it is not an Rudiroz file");
   const xml = inflated(bytes, limit);
   if (!xml.includes(`<${JOB_ROOT}`)) throw new RudirozDocError("it is not an Rudiroz job");
-  const formats = [...tags(inner(xml, "pghformats") ?? "", "fmt")].map((t) => ({ name: entities(t.attrs.get("name") ?? ""), label: t.attrs.get("label") }));
+  const formats = [...tags(inner(xml, "pghformats") ?? "", "fmt")].map((t) => ({ name: xmlEntities(t.attrs.get("name") ?? ""), label: t.attrs.get("label") }));
   const labels = labelsIn(inner(xml, "pghlabels") ?? "");
   const padText = inner(xml, "speakerpad");
-  const pad = padText === undefined ? ": " : entities(padText);
+  const pad = padText === undefined ? ": " : xmlEntities(padText);
   const paragraphs: ForeignParagraph[] = [];
   // Only whole paragraphs count: a stream cut in the middle of one ends the transcript before it.
   let past = 0;
@@ -106,7 +107,7 @@ export function readRudirozDoc(bytes: Uint8Array, limit = DOC_INFLATE_LIMIT): Fo
       .filter((s) => s.attrs.has("k") && s.attrs.get("s") !== "1")
       .map((s) => {
         const at = Number(s.attrs.get("t"));
-        return { steno: entities(s.attrs.get("k")!), ...(s.attrs.has("t") && Number.isFinite(at) ? { at } : {}), from: 0, to: 0 };
+        return { steno: xmlEntities(s.attrs.get("k")!), ...(s.attrs.has("t") && Number.isFinite(at) ? { at } : {}), from: 0, to: 0 };
       });
     const fmt = formats[Number(t.attrs.get("format") ?? "0")];
     const own = t.attrs.get("label") ?? "0";

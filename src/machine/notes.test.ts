@@ -90,15 +90,10 @@ describe("Rudiroz files", () => {
     ]);
   });
 
-  it("keeps a reference past the last code point as written rather than failing the read", () => {
+  it("reads a reference past the last code point as written, so the stroke fails with the reader's own error", () => {
     const xml = `<EclipseNotes><s k="KAT" t="1000"/><s k="&#x110000;" t="2000"/></EclipseNotes>`;
-    let caught: unknown = null;
-    try {
-      readEclipseNotes(eclipse(xml), 0);
-    } catch (e) {
-      caught = e;
-    }
-    expect(caught === null || caught instanceof NotesError).toBe(true);
+    expect(() => readEclipseNotes(eclipse(xml), 0)).toThrow(new NotesError("&#x110000; is not a steno stroke"));
+    expect(readEclipseNotes(eclipse(`<EclipseNotes><s k="&#x4b;AT" t="1000"/></EclipseNotes>`), 0).map((n) => n.keys)).toEqual([key("KAT")]);
   });
 
   it("puts notes without a date on the day before when they begin after the fallback time", () => {

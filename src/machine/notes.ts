@@ -2,7 +2,8 @@
 // transcript. Binary notes (eight bytes a stroke) are read and written; text
 // notes and the other maker's notes and transcript files are read.
 import { inflateSync } from "node:zlib";
-import { ownValue, parseOutline } from "../steno/index.js";
+import { xmlEntities } from "../dict/index.js";
+import { parseOutline } from "../steno/index.js";
 
 export interface Note {
   keys: number;
@@ -99,16 +100,6 @@ export function looksLikeEclipseFile(bytes: Uint8Array): boolean {
   return true;
 }
 
-const NAMED: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
-
-/** Named and numeric XML entities decoded; any other reference, or a number past the last code point, stays as written. */
-export function entities(text: string): string {
-  return text.replace(/&(#x[0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, (all, name: string) => {
-    if (name[0] !== "#") return ownValue(NAMED, name) ?? all;
-    const code = name[1] === "x" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : all;
-  });
-}
 
 function localMidnight(ms: number): number {
   const d = new Date(ms);
@@ -130,7 +121,7 @@ export function readEclipseNotes(bytes: Uint8Array, fallback: number): Note[] {
   }
   const strokes: { keys: number; t: number }[] = [];
   for (const m of text.matchAll(/<s\s[^>]*?\bk\s*=\s*"([^"]*)"[^>]*?\bt\s*=\s*"([^"]*)"/g)) {
-    const k = entities(m[1]!);
+    const k = xmlEntities(m[1]!);
     const outline = parseOutline(k);
     if (!outline || outline.length !== 1) throw new NotesError(`${k} is not a steno stroke`);
     strokes.push({ keys: outline[0]!, t: Number(m[2]) || 0 });

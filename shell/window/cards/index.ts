@@ -57,3 +57,4 @@ export { markRows, foundRows, foldScanRows, scanAction, shortName, fullName, SCA
 export * from "./printlayout/index.js";
 export * from "./export/index.js";
 export * from "./print/index.js";
+export { INFOBAR_SIZES, BRAVLET_FONTS, rowsValue, placeKind, suggestionNote } from "./bravlets.js";

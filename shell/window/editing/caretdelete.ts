@@ -4,6 +4,7 @@
 import { caretRange, paperSelection, pointer, selectBetween, setCaret, view } from "../view/index.js";
 import { blankAt, blockAt, blockCount, editCat, insideBlank, placeAfter, rememberSpot, strokesAt, textOf } from "./service.js";
 import { clearCells, deleteAcross, deleteSpan, exactCharDelete, isRow, spanSelection } from "./span.js";
+import { deleteInLabel, dropLabel, renameByline } from "./speakers.js";
 import { isCellSep, type Span } from "./text.js";
 
 export interface CaretDeleting {
@@ -16,20 +17,6 @@ export interface CaretDeleting {
   /** Above a join made by Delete at a paragraph end. */
   lastForwardJoin: { block: number; at: number; text: string } | null;
 }
-
-/**
- * Seam: the speaker label and by-line edits at the caret. Each answers
- * nothing (null or false) until the speaker commands hand theirs in, so the
- * deletion goes on to the characters.
- */
-export const labelEdits = {
-  /** Deletes inside a speaker label; a result ends the deletion. */
-  deleteInLabel: (_backward: boolean): Promise<boolean | null> => Promise.resolve(null),
-  /** Renames the by-line at the caret (direction -1 deletes before, 1 at); a result ends the deletion. */
-  renameByline: (_text: string, _direction: number): Promise<boolean | null> => Promise.resolve(null),
-  /** Takes the speaker label off the caret's paragraph; true when it did. */
-  dropLabel: (): Promise<boolean> => Promise.resolve(false),
-};
 
 const fresh = (): CaretDeleting => ({ picked: null, held: 0, lastSplit: null, lastForwardJoin: null });
 export const deleting: CaretDeleting = fresh();
@@ -97,11 +84,11 @@ export async function deleteAtCaret(backward: boolean): Promise<boolean> {
     return (await deleteAcross(across)) !== null;
   }
   if (await dropFootBreak()) return true;
-  const inLabel = await labelEdits.deleteInLabel(backward);
+  const inLabel = await deleteInLabel(backward);
   if (inLabel !== null) return inLabel;
-  const renamed = await labelEdits.renameByline("", backward ? -1 : 1);
+  const renamed = await renameByline("", backward ? -1 : 1);
   if (renamed !== null) return renamed;
-  if (!backward && c && c.from === c.to && paperSelection()?.label && (await labelEdits.dropLabel())) return true;
+  if (!backward && c && c.from === c.to && paperSelection()?.label && (await dropLabel())) return true;
   let d = charSpan(backward, takeHeldRepeats());
   if (!d) {
     const v = c ? c.block : -1;
@@ -186,7 +173,7 @@ export async function joinAtEdge(backward: boolean): Promise<boolean> {
   const t = textOf(c.block);
   const split = deleting.lastSplit;
   if (backward && c.from === 0 && split && split.block === c.block - 1 && split.at === 0 && textOf(c.block - 1) === "" && t === split.text) return joinWithAbove(c.block);
-  if (await labelEdits.dropLabel()) return true;
+  if (await dropLabel()) return true;
   if (backward && (t.startsWith(" ") ? c.from <= 1 : c.from === 0)) return joinWithAbove(c.block);
   if (!backward && c.from >= t.length) return joinWithAbove(c.block + 1, false);
   return false;

@@ -19,8 +19,7 @@ import { changeChars, changePunct, inQueue, spaceAtCaret } from "./vimchange.js"
 import { applyFace, resetFaceMemory, setColour, setFontSize } from "./faces.js";
 import { quickShiftCase, wordAction } from "./words.js";
 import { store, stored } from "../view/prefs.js";
-import { applySpeaker, deleteInLabel, renameByline } from "./speakers.js";
-import { labelEdits } from "./caretdelete.js";
+import { applySpeaker } from "./speakers.js";
 import { repeatWords } from "./ditto.js";
 import { forceTranslation } from "./force.js";
 import { briefWords, capJobWords, confirmAt, fixBehind, learnSlot, nameSpeaker, pickConflict, selectMemory, storeMemory, typeMemory, untranslateAt, useCaretAidsCat, type CaretAidsCat } from "./dictaids.js";
@@ -195,9 +194,6 @@ export function startEditing(cat: Partial<EditingCat & CaretAidsCat> = {}): () =
   useWork("confirmAt", () => confirmAt());
   useWork("repeatWords", (arg = "") => queueEdit(() => repeatWords(arg)));
   useWork("forceTranslation", (arg = "") => (arg.trim() === "" ? forceSeams.openForceBox() : queueEdit(() => forceTranslation(arg))));
-  // Delete and Backspace edit a speaker's label or a by-line in place.
-  labelEdits.deleteInLabel = deleteInLabel;
-  labelEdits.renameByline = renameByline;
   // The menu bar's check marks read these two states; putting one runs its command.
   provideToggle("pagelinenums", { get: pageHasLineNumbers, set: (on) => void toggleLineNumbers(on ? "on" : "off") });
   provideToggle("singlespace", { get: isSingleSpaced, set: (on) => void toggleSingleSpacing(on ? "on" : "off") });

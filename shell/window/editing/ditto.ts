@@ -32,3 +32,6 @@ export async function repeatWords(arg: string): Promise<boolean> {
   const text = dittoText(caretSpot(), dittoCount(arg));
   return text !== "" && typeAtCaret(text);
 }
+
+/** The same operation under the command's own name. */
+export const ditto = repeatWords;

@@ -219,16 +219,21 @@ describe("Delete and Backspace at the caret", () => {
     expect(pointer.footBlock).toBeNull();
   });
 
-  it("Backspace at the start of an answer after an automatic question mark puts the caret before the mark", async () => {
+  it("Backspace at the start of a labelled answer turns it plain; the next joins it before the automatic question mark", async () => {
     paper.open([{ text: "Did he go?", kind: "Q", style: "Question" }, { text: "Yes", kind: "A", style: "Answer" }, "end"]);
     runs = [{ block: 0, from: 0, to: 9 }, { block: 1, from: 0, to: 3 }];
-    bridge.answers.paragraph = () => {
-      paper.update({ from: 0, cut: 2, paragraphs: [{ text: "Did he go? Yes", kind: "Q", style: "Question" } as never] });
+    bridge.answers.paragraph = (_block, what) => {
+      if (what === "P") paper.update({ from: 1, cut: 1, paragraphs: [{ text: "Yes", kind: "P", style: "Colloquy" } as never] });
+      else paper.update({ from: 0, cut: 2, paragraphs: [{ text: "Did he go? Yes", kind: "Q", style: "Question" } as never] });
       return true;
     };
     await caretAt(1, 0);
     expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
-    expect(asked("paragraph")).toEqual([[1, "join"]]);
+    expect(asked("paragraph")).toEqual([[1, "P"]]);
+    paper.run(2);
+    await caretAt(1, 0);
+    expect(await runCommandAwaited("delprevchar", "", SEARCH)).toBe(true);
+    expect(asked("paragraph")).toEqual([[1, "P"], [1, "join"]]);
     paper.run(2);
     expect(paper.spot).toEqual({ block: 0, at: 9 });
   });

@@ -8,7 +8,7 @@ export {
 export { applyTypeOver } from "./overtype.js";
 export { typeAtCaret, type TypeOptions } from "./typing.js";
 export { deleteSpan, deleteInRuns, dropEndPunct, dropClosers, dropBylineText, exactCharDelete, clearCells, spanSelection, cutAcross, deleteAcross, isRow, styleOfBlock } from "./span.js";
-export { deleteAtCaret, charSpan, takeHeldRepeats, joinAtEdge, joinWithAbove, autoEndLength, dropFootBreak, undoneJoinSpot, labelEdits, deleting, resetDeleting } from "./caretdelete.js";
+export { deleteAtCaret, charSpan, takeHeldRepeats, joinAtEdge, joinWithAbove, autoEndLength, dropFootBreak, undoneJoinSpot, deleting, resetDeleting } from "./caretdelete.js";
 export { paragraphCommand, sameKindNote, sameKindWhy, newParagraph, newParagraphAt, continueParagraph, joinNext, markAt, falseStartAt, interruptAt, segueAt, byLineEnd, selectionRange, paraHere, tabKey, NO_NEW_PARA, NO_FIXED } from "./paragraphs.js";
 export { clips, recordCopy, loadRing, storeRing, watchRing, resetClips, toggleLock, isImageLine, RING_SIZE, RING_KEY, type ClipItem, type LastCopy } from "./clipring.js";
 export { copyCommand, copySpan, copyUnit, imagePaste, cutSelection, pasteClip, pasteItem, systemClipboard, lineCopy, lineKind } from "./clipboard.js";
@@ -49,5 +49,5 @@ export {
   caretAidsCat, useCaretAidsCat, aidSeams, slotMemory, conflictReach, setConflictReach, storeMemory, typeMemory, selectMemory, learnSlot, nameSpeaker, capJobWords, briefWords, pickConflict, fixBehind,
   untranslateAt, confirmAt, REACH_KEY, type CaretAidsCat,
 } from "./dictaids.js";
-export { repeatWords, dittoText, dittoCount } from "./ditto.js";
+export { repeatWords, ditto, dittoText, dittoCount } from "./ditto.js";
 export { forceAtCaret, forceTranslation, onlyGroups, TYPED_NO_STROKES, FORCE_GESTURE } from "./force.js";

@@ -215,7 +215,8 @@ describe("labels and by-lines edited in place", () => {
   it("takes a question's by-line off first at its start, else turns the paragraph plain", async () => {
     paper.open([{ text: "BY MR. SMITH:", kind: "P", style: "ByLine" }, { text: "Where?", kind: "Q", style: "Question" }]);
     await caretAt(1, 0);
-    expect(await dropLabel()).toBe(true);
+    // Backspace reaches it before any join.
+    expect(await runCommandAwaited("delprevchar", "", { k: "screen", what: "Search" })).toBe(true);
     expect(sent()).toEqual([["paragraph", 1, "byoff"]]);
     bridge.asked.length = 0;
     bridge.answers.paragraph = (_b, what) => what === "P";

@@ -96,7 +96,8 @@ function snapPanels(): void {
   for (const c of SIDES) {
     for (const id of dockedIn(c)) {
       const p = byId(id);
-      if (!p) continue;
+      // A floating panel is placed by its own box, not snapped in its column.
+      if (!p || p.classList.contains("afloat")) continue;
       const shift = px(p.style.marginBottom);
       const top = (p.getBoundingClientRect().top + shift) * ratio;
       const part = (top - Math.floor(top)) / ratio;

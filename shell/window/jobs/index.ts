@@ -17,3 +17,10 @@ export {
   sizeShelfColumns, titleColumnWidth, watchShelfBox, startColumnResize, resetColumnWidth, columnMenu, wireColumnDrags, moveColumn, pageStore, LEAST_WIDTH,
 } from "./columns.js";
 export { startJobs, JOBS_STYLE } from "./start.js";
+export { business, sharingSeams, useBusinessCat, resetBusinessCat, windowStore, type BusinessCat } from "./businesscat.js";
+export { openRateSheets, drawRateSheets, sheetOptions } from "./ratesheets.js";
+export { openOrders, redrawOrders, exportOrders, drawOrdersCard, refreshOrders, ordersCard, sheetOf, savedSaying, aboutOf, pageCount, openJobTitle } from "./orders.js";
+export { openJobStatuses, drawStatuses, saveStatuses, type CardBack } from "./statuses.js";
+export { openEndJob, writeSummaryHtml, type WriteSummary } from "./endjob.js";
+export { openInvoices, drawFirms } from "./invoices.js";
+export { startBusinessCards, BUSINESS_STYLE } from "./businessstart.js";

@@ -5,10 +5,9 @@ import { activeMode, enterMode, finishLater, registerCommand } from "../commands
 import { loadKeyboards, nextKeyboard, type KeyboardsCat } from "./keyboards.js";
 import { keyStateSeams } from "./keystate.js";
 import { activeKeymap } from "./keymaps.js";
-import { useTypingCat, type TypingCat } from "./typing.js";
 
 /** What these commands use of the page's `cat`. */
-export interface KeyCommandsCat extends KeyboardsCat, TypingCat {
+export interface KeyCommandsCat extends KeyboardsCat {
   markSpan(block: number, from: number, to: number, kind: string): Promise<unknown>;
   press(code: string): Promise<unknown>;
   sendKey(chord: string, times: number): Promise<unknown>;
@@ -34,7 +33,6 @@ export function pressChord(text: string, cat: Partial<KeyCommandsCat>): boolean 
 /** Registers the keymap's commands over the page's requests and reads the saved keyboards; answers once they are in. */
 export function startKeyCommands(cat: Partial<KeyCommandsCat>): Promise<void> {
   const mark = cat.markSpan;
-  useTypingCat(cat);
   if (mark) keyStateSeams.markSpan = (block, from, to, kind) => Promise.resolve(mark(block, from, to, kind)).catch(() => null);
   registerCommand("nextkb", () => nextKeyboard(cat));
   registerCommand("nextmode", () => enterNextMode());

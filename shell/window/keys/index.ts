@@ -18,4 +18,4 @@ export {
   bindingIdentity, shippedKeymap, type KeyboardsCat, type KeyboardState, type CaptureTarget, type OpCapture, type CaptureScreen, type PendingOverwrite,
 } from "./keyboards.js";
 export { captureKey, keyTextParts, commandsOnKey, loadMacroSteno, startOutlines, LEFT_ALONE, KEY_LOST, BROWSE_PAGE, type OutlinesCat } from "./capture.js";
-export { keyTyped, typeOver, autoreplaceDue, expandText, typingCat, useTypingCat, typingSeams, resetTyping, type TypingCat, type TypingSeams, type ReplacementDue } from "./typing.js";
+export { keyTyped, typeOver, autoreplaceDue, expandText, typingSeams, resetTyping, type TypingSeams, type ReplacementDue } from "./typing.js";

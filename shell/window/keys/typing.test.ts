@@ -8,7 +8,7 @@ import { FakeBridge, commandsPage, type FakeWritingView, type HandTimers } from 
 import { editsSettled, registerCommand, runner, statusSwitch } from "../commands/index.js";
 import { resetEditCat, useEditCat } from "../editing/index.js";
 import { view } from "../view/index.js";
-import { expandText, keyState, keyStateSeams, keyTyped, resetDispatch, resetKeyState, typeOver, useTypingCat } from "./index.js";
+import { expandText, keyState, keyStateSeams, keyTyped, resetDispatch, resetKeyState, typeOver } from "./index.js";
 
 let paper: FakeWritingView;
 let bridge: FakeBridge;
@@ -51,7 +51,6 @@ beforeEach(async () => {
   resetKeyState();
   resetEditCat();
   useEditCat(bridge.cat as never);
-  useTypingCat(bridge.cat as never);
   stop = page.stop;
   written = [];
   bridge.answers.gesture = () => true;

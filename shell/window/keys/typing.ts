@@ -6,29 +6,9 @@
 import { parseValue } from "../../../src/dict/index.js";
 import { operation, refers, splitRun } from "../../../src/keys/index.js";
 import { activeMode, queueEdit, runMacro, runCommandAwaited, runner, showStatusMessage, toggleState } from "../commands/index.js";
-import { deleteAcross, deleteSpan, editCat, insideBlank, rememberSpot, spanSelection, strokesAt } from "../editing/index.js";
+import { caretInByline, caretInLabel, deleteAcross, deleteSpan, editCat, insideBlank, rememberSpot, renameByline, spanSelection, strokesAt, typeInLabel } from "../editing/index.js";
 import { caretRange, hooks, motion, paperSelection, setCaret, view, whenUpdated } from "../view/index.js";
 import { autoreplaceTyped, keyState, keyStateSeams, paperBusy, typingRange, type BlockSpan } from "./keystate.js";
-
-/** The requests typing sends beside the editing ones; each answers null until the boot hands the page's `cat` in. */
-export interface TypingCat {
-  /** Seam: types a text over a span, read in the entry language; the service has no such request yet, so it answers null and expansion types plainly. */
-  typeValue(block: number, from: number, to: number, value: string): Promise<unknown>;
-  /** Puts text into the by-line's name at an offset. */
-  renameBy(block: number, at: number, text: string, cut: number): Promise<unknown>;
-}
-
-const refused = (): Promise<null> => Promise.resolve(null);
-const freshCat = (): TypingCat => ({ typeValue: refused, renameBy: refused });
-export const typingCat: TypingCat = freshCat();
-
-/** Takes the typing requests the page's `cat` offers; a request that throws answers null. */
-export function useTypingCat(cat: Partial<TypingCat>): void {
-  for (const name of Object.keys(freshCat()) as (keyof TypingCat)[]) {
-    const fn = cat[name] as ((...a: unknown[]) => Promise<unknown>) | undefined;
-    if (typeof fn === "function") (typingCat as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => Promise.resolve(fn(...a)).catch(() => null);
-  }
-}
 
 /** What typing hands to parts that sit above it; each a seam until its part fills it. */
 export interface TypingSeams {
@@ -40,7 +20,6 @@ const freshSeams = (): TypingSeams => ({ openEditBox: () => Promise.resolve(fals
 export const typingSeams: TypingSeams = freshSeams();
 
 export function resetTyping(): void {
-  Object.assign(typingCat, freshCat());
   Object.assign(typingSeams, freshSeams());
 }
 
@@ -184,33 +163,13 @@ export async function expandText(block: number, from: number, to: number, text: 
   const first = groups.find((g) => g.run !== null);
   if (!first && !groups.some((g) => g.para)) return false;
   const count = view.updateCount;
-  const spot = (await typingCat.typeValue(block, from, to, first ? text.slice(0, first.at) : text)) as { block?: number; at?: number } | null;
+  const spot = (await editCat.typeValue(block, from, to, first ? text.slice(0, first.at) : text)) as { block?: number; at?: number } | null;
   if (!spot || typeof spot !== "object") return false;
   if (typeof spot.block === "number" && typeof spot.at === "number") caretAfter(count, spot.block, spot.at);
   if (!first) return true;
   const rest = text.slice(first.end);
   hooks.later(() => void runExpansion(first.run!, rest).catch(() => {}), 0);
   return true;
-}
-
-/** The by-line a caret stands in: a paragraph opening "(BY " or "BY ", the caret before its first ")" or ":". */
-function inByline(at: BlockSpan): boolean {
-  if (at.from !== at.to) return false;
-  const text = textOf(at.block);
-  if (!/^\(?by /iu.test(text)) return false;
-  const close = text.search(/[):]/u);
-  return close < 0 || at.from <= close;
-}
-
-/** The speaker's name the caret stands in, and where in it; null when the caret is not inside an "S" paragraph's label. */
-function inSpeakerName(): { block: number; name: string; at: number } | null {
-  const sel = paperSelection();
-  if (!sel || sel.from !== sel.to || !sel.label || sel.whole || sel.inName === undefined) return null;
-  const doc = view.els?.pages?.ownerDocument;
-  const node = doc?.getSelection?.()?.anchorNode ?? null;
-  const label = (node?.nodeType === 1 ? (node as Element) : node?.parentElement)?.closest(".q")?.textContent ?? "";
-  const name = label.trim().replace(/:\s*$/u, "");
-  return name === "" ? null : { block: sel.block, name, at: Math.min(sel.inName, name.length) };
 }
 
 /** Types one queued text over the typing place, with the autoreplacement it brings; the edit box takes a text the type-over refused. */
@@ -237,24 +196,16 @@ async function typeQueued(text: string): Promise<boolean> {
   return true;
 }
 
-/** A character into a speaker's name or a by-line; false when neither applies, and the character is typed as any other. */
-async function typeIntoLabel(ch: string, speaker: { block: number; name: string; at: number } | null, by: BlockSpan | null): Promise<boolean> {
+/**
+ * A character into a speaker's name or a by-line; null when the caret is in
+ * neither any more, and the character is typed as any other. The next key
+ * reads the label only once the update has renamed it.
+ */
+async function typeIntoLabel(ch: string): Promise<boolean | null> {
   const count = view.updateCount;
-  if (speaker) {
-    const name = (speaker.name.slice(0, speaker.at) + ch + speaker.name.slice(speaker.at)).replace(/[:\s]+$/u, "");
-    if (name === "") return true;
-    const done = await editCat.paragraph(speaker.block, `S ${name}`);
-    if (done === null || done === false) return false;
-    // The caret stays in the label, one further along the name.
-    void whenUpdated(count, () => setCaret(speaker.block, 0, speaker.at + 1));
-    await nextUpdate(count);
-    return true;
-  }
-  if (!by) return false;
-  const spot = await typingCat.renameBy(by.block, by.from, ch, 0);
-  if (typeof spot !== "number") return false;
-  caretAfter(count, by.block, spot);
-  return true;
+  const done = (await typeInLabel(ch)) ?? (await renameByline(ch, 0));
+  if (done === true) await nextUpdate(count);
+  return done;
 }
 
 const plainKey = (e: KeyboardEvent): boolean => !e.ctrlKey && !e.altKey && !e.metaKey;
@@ -271,10 +222,8 @@ export function keyTyped(e: KeyboardEvent): boolean {
   const across = activeMode() === null && !keyStateSeams.editBoxOpen() ? spanSelection() : null;
   const place = typingRange();
   if (!across && !place && !paperBusy()) return false;
-  const speaker = across ? null : inSpeakerName();
-  const by = !across && !speaker && place && inByline(place) ? place : null;
-  if (speaker || by) {
-    queueEdit(async () => (await typeIntoLabel(ch, speaker, by)) || typeQueued(ch));
+  if (!across && (caretInLabel() || caretInByline())) {
+    queueEdit(async () => (await typeIntoLabel(ch)) ?? typeQueued(ch));
     return true;
   }
   const plainInsert = !across && (!place || place.from === place.to) && !on("overtype");

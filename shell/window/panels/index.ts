@@ -25,3 +25,53 @@ export {
 export {
   startRecordingPanels, resetRecordingPanels, fitWaveform, transportTurnedOff, recordingSeams, REC_SEAT_KEY, AUDIO_SEAT_KEY,
 } from "./recording.js";
+export {
+  startScratch, resetScratch, setScratch, scratchOn, reloadScratch, drawScratch, sendToScratch, scratchClick, scratchEdit, scratchRowMenu, scratchMenuItems,
+  defineFromScratch, replaceFromScratch, scratchPanes, scratchSeams, NO_JOB_SAID, type ScratchCat,
+} from "./scratch.js";
+export {
+  paneScopes, rowsOfKind, listWords, defineSaying, replaceSaying, readPadDefine, copiesOf, padScope, STORE_LABELS, type ScratchItem, type PadScope, type TakenRow,
+  type PadDefineAnswer,
+} from "./scratchrows.js";
+export { startWordPanels, type WordPanelsCat } from "./wordpanels.js";
+export {
+  startOutlinesPanel, resetOutlinesPanel, lookUpOutlines, outlinesOnStrokes, setOutlineOptions, openOutlinesSettings, outlinesMenuItems, drawOutlines, outlinesOn,
+  outlinesState, type OutlinesCat as OutlinesPanelCat,
+} from "./outlines.js";
+export {
+  outlineOptions, readOutlines, withAnswer, orderedHits, shownTranslations, wholeIn, spacingOf, GROUPS_KEPT, type OutlineOptions, type OutlineHit,
+  type OutlineTranslation, type OutlineGroup,
+} from "./outlinerows.js";
+export {
+  startDefinitions, resetDefinitions, lookUpWord, lookupWords, drawDefinitions, readDefinition, defsOn, NO_WORD_SAID, type DefinitionsCat, type DefinitionAnswer,
+  type Sense as DefinitionSense,
+} from "./definitions.js";
+export {
+  RUN_KINDS, SWAPPABLE, codesOf, codesIn, paragraphCodes, runName, familyOf, faceOf, plainStyle, layoutPoints, readSize, readColour, tagsIn, facePair, fontPair, kindChoices,
+  tagAtCaret, type Code, type CodeKind, type CodeBlock, type Piece, type TextPiece, type Tag, type TypedPair, type KindChoice,
+} from "./codesrules.js";
+export {
+  codes, codesSeams, codesOn, watchCodes, setCodes, drawCodes, refreshCodesSoon, markCodesCaret, syncPaperToCodes, focusCodes, offsetAtPoint,
+  startCodes, resetCodes, CODES_KEY,
+} from "./codes.js";
+export { removeCode, kindMenuItems, changeMenuItems, insertMenuItems, askFontSize, moveEdge, typedCodeCheck, codesKey, NOT_REMOVABLE, WITH_INCLUDE, NO_PAGE_BREAK } from "./codeedit.js";
+export { startReviewPanels, type ReviewCat } from "./review.js";
+export {
+  changesState, changesSeams, changesOn, tracking, changesShown, watchChanges, refreshChanges, drawChanges, setChangesPanel, acceptOrReject, stepAccepts, stepRejects,
+  turnTracking, setTrackShown, changeAtSpot, pickChange, showChange, changesListKeys, changesSheet, startChanges, resetChanges, CHANGES_KEY, EDITOR_KEY, NO_JOB,
+  type ChangesCat,
+} from "./changes.js";
+export { shortWords, changeSortKey, sortChanges, readChangesRecord, CHANGES_DEFAULTS, type Change, type ChangesRecord } from "./changerules.js";
+export {
+  askComment, insertComment, commentAtMark, editComment, goToComment, commentsOn, watchComments, setComments, refreshCommentsSoon, drawComments, commentsMenuItems,
+  commentsSheetHtml, placeText, commentSeams, startComments, resetComments, CMTS_KEY, COMMENT_MOST, NOTHING_WRITTEN as NOTHING_TO_COMMENT, NOTHING_HERE, type CommentsCat,
+} from "./comments.js";
+export { commentEntries, jobNotes, markKind, tipText, shorten as shortenComment, readCmtsRecord, type JobNote, type CommentEntry, type CmtsRecord } from "./commentrules.js";
+export {
+  drawScript, showScriptState, sendScriptLines, scriptOn, scriptState, watchScript, setScriptPanel, readScriptState, scriptSeams, startScript, resetScript, SCRIPT_KEY,
+  SCRIPT_MOST, type ScriptState, type ScriptCat,
+} from "./script.js";
+export {
+  showMatching, writeMatching, setMatching, matchingOn, watchMatching, matchingDraws, readOffers, offersKey, aheadOf, matchingSeams, startMatching, resetMatching,
+  MATCHING_KEY, type Offer, type MatchingCat,
+} from "./matching.js";

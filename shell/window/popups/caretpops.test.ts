@@ -98,6 +98,21 @@ describe("the Insert Time/Date popup", () => {
     expect(named<HTMLInputElement>("Format").value).toBe("%H:%M");
   });
 
+  it("Enter in it submits only this popup, not a Force Translation opened before in the same place", async () => {
+    runCommand("force", "");
+    named<HTMLInputElement>("Dictionary syntax").value = "{Q}";
+    named("Dictionary syntax").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    await settle();
+    paper.caret(1, 0);
+    runCommand("timedate");
+    named<HTMLInputElement>("Format").value = "%Y";
+    named("Format").dispatchEvent(new Event("input"));
+    named("Format").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    await settle();
+    expect(asked("forceHead")).toEqual([[1, "{Q}"]]);
+    expect(asked("edit").map((a) => a[2])).toEqual([String(new Date().getFullYear())]);
+  });
+
   it("inserts nothing for a blank output and stays open", async () => {
     runCommand("timedate");
     const format = named<HTMLInputElement>("Format");

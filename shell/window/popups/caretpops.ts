@@ -72,7 +72,8 @@ export function openForceBox(): boolean {
   };
   go.addEventListener("click", submit);
   o.el.append(row(o.doc, text, go));
-  o.el.addEventListener("keydown", keys(submit));
+  // On the field, not the shared popup element, so the handler goes with the popup's contents.
+  text.addEventListener("keydown", keys(submit));
   placePopup(o.el, place.rect);
   text.focus();
   return true;
@@ -170,7 +171,8 @@ export function openTimeDate(): boolean {
   });
   insert.addEventListener("click", submit);
   el.append(row(doc, date, time), row(doc, presets), row(doc, format), row(doc, codes, add), row(doc, output, insert));
-  el.addEventListener("keydown", keys(submit));
+  const onKey = keys(submit);
+  for (const f of [date, time, presets, format, codes]) f.addEventListener("keydown", onKey);
   rebuild();
   placePopup(el, place.rect);
   presets.focus();

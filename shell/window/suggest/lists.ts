@@ -41,6 +41,8 @@ export interface SuggestCat {
   ls?(n: number, define: boolean): Promise<unknown>;
   lsAsk?(block: number, from: number, to: number): Promise<unknown>;
   railIdeas?(): Promise<unknown>;
+  /** The brief offering settings: the changes given stored, the settings in force answered. */
+  briefSet?(changes: Record<string, unknown>): Promise<unknown>;
 }
 
 export const lists = {
@@ -228,7 +230,7 @@ export function takeLiveOptions(got: unknown): void {
 }
 
 /** The Bravlets settings' live-suggestion fields, when they are shown, from the options. */
-function fillLiveFields(): void {
+export function fillLiveFields(): void {
   const d = (globalThis as { document?: Document }).document;
   const field = (id: string): HTMLInputElement | null => (d?.getElementById(id) as HTMLInputElement | null) ?? null;
   const o = lists.options;

@@ -122,6 +122,9 @@ export function placeSuggest(): void {
     s.h = h;
     saveSuggestSettings();
   }
+  // A floating panel keeps no part-pixel shift from where it was docked.
+  p.style.removeProperty("margin-top");
+  p.style.removeProperty("margin-bottom");
   const x = s.x < 0 ? win.innerWidth - w - 24 : s.x;
   const y = s.y < 0 ? win.innerHeight - h - 52 : s.y;
   const left = Math.max(0, Math.min(x, win.innerWidth - w));

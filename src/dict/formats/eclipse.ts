@@ -4,6 +4,7 @@
 
 import { inflateSync } from "node:zlib";
 import { decode1252, strictUtf8 } from "./text.js";
+import { xmlEntities } from "./xmlentities.js";
 import { parseValue } from "../entry/index.js";
 import { learnKey } from "../rows.js";
 import { step } from "../steps.js";
@@ -25,13 +26,6 @@ export function looksLikeEclipse(bytes: Uint8Array): boolean {
   return bytes.length >= 16 && SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
-function entities(text: string): string {
-  return text.replace(/&(lt|gt|amp|quot|apos);|&#(\d+);/g, (whole, name: string | undefined, num: string | undefined) => {
-    if (name !== undefined) return { lt: "<", gt: ">", amp: "&", quot: '"', apos: "'" }[name as "lt"];
-    const n = Number(num);
-    return n <= 0x10ffff ? String.fromCodePoint(n) : whole;
-  });
-}
 
 /** The records of a Rudiroz dictionary, in order. */
 export function readEclipse(bytes: Uint8Array, limit = INFLATE_LIMIT): EclipseRecord[] {
@@ -41,7 +35,7 @@ export function readEclipse(bytes: Uint8Array, limit = INFLATE_LIMIT): EclipseRe
   const text = strictUtf8(inflated) ?? decode1252(inflated);
   const out: EclipseRecord[] = [];
   for (const [outline, translation, tail] of elements(text)) {
-    const rec: EclipseRecord = { outline: entities(outline).trim().replace(/\s+/g, "/"), text: entities(translation) };
+    const rec: EclipseRecord = { outline: xmlEntities(outline, false).trim().replace(/\s+/g, "/"), text: xmlEntities(translation, false) };
     const ai = /<a>([0-9A-Fa-f]*)<\/a>/.exec(tail)?.[1];
     if (ai) rec.ai = ai;
     out.push(rec);

@@ -19,6 +19,7 @@ export {
 export { looksLikeRtfCre, readRtfCre, byte, CHARS, rtfCre, creDefinition, rtfEscape, type RtfCreRead } from "./rtfcre.js";
 export { looksLikeEclipse, readEclipse, aiPicks, eclipseLearning, INFLATE_LIMIT, type EclipseRecord } from "./eclipse.js";
 export { textOf, strictUtf8, char1252, decode1252 } from "./text.js";
+export { xmlEntities } from "./xmlentities.js";
 export { onEnglish } from "./english.js";
 export { looksLikeCaseCat, caseCatRtf, CASECAT_CODES, type CaseCatConverted } from "./casecat.js";
 export {
