@@ -29,9 +29,9 @@ import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type R
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
-import { readIndexOptions, startExport, startPrint, type ExportCat, type PrintCat } from "./cards/index.js";
+import { jobsScreen, openExportDialog, openPrintDialog, readIndexOptions, startExport, startPrint, tickedJobs, type ExportCat, type PrintCat } from "./cards/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
-import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { jobsCard, jobsSeams, openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { startSearch } from "./search/index.js";
 
 /** What the boot uses of the page's `cat`. */
@@ -274,6 +274,14 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   });
   indexOptionSeams.exportOptions = readIndexOptions;
   startPrint(doc, cat as unknown as Partial<PrintCat>);
+  // The Jobs screen's Export and Print of the ticked jobs; its other actions stay where they were.
+  const jobAction = jobsSeams.jobAction;
+  jobsSeams.jobAction = (act, dirs) => {
+    const shown = jobsScreen.shownCase;
+    if (act === "export") void openExportDialog(tickedJobs(dirs), { says: "Jobs", open: () => jobsCard.reopen(shown) });
+    else if (act === "print") openPrintDialog(tickedJobs(dirs));
+    else jobAction(act, dirs);
+  };
   startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";

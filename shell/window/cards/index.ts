@@ -58,3 +58,4 @@ export * from "./printlayout/index.js";
 export * from "./export/index.js";
 export * from "./print/index.js";
 export { INFOBAR_SIZES, BRAVLET_FONTS, rowsValue, placeKind, suggestionNote } from "./bravlets.js";
+export { tickedJobs } from "./ticked.js";

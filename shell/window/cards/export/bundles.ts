@@ -5,7 +5,7 @@ import {
   addresses, bundlesFrom, emailsIn, extensionOf, formatSays, outputName, withOutput, withoutFormat, type ExportBundle,
 } from "../../../../src/output/index.js";
 import { escapeHtmlAttr as attr, escapeHtmlText as esc } from "../../../page/index.js";
-import { view } from "../../view/index.js";
+import { spanText, view } from "../../view/index.js";
 import { formatCount } from "../widgets.js";
 import { exportCard, exportCat, type ExportCard } from "./state.js";
 import { exportOptions, rawControls } from "./controls.js";
@@ -120,7 +120,10 @@ async function findEmails(card: ExportCard): Promise<void> {
   const box = el("bxto")!;
   const present = addresses(box.value);
   const have = new Set(present.map((a) => a.toLowerCase()));
-  const text = view.paperBlocks.map((b) => b.text).join("\n");
+  const blocks = view.paperBlocks;
+  const last = blocks.length - 1;
+  // The paragraphs with their Q., A. and speaker labels, one to a line.
+  const text = last < 0 ? "" : spanText({ from: { block: 0, at: 0 }, to: { block: last, at: blocks[last]!.text.length } });
   const found = emailsIn(text).filter((a) => !have.has(a.toLowerCase()));
   if (found.length === 0) {
     const line = doc().createElement("p");

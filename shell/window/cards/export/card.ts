@@ -67,7 +67,7 @@ ${row("condensed", list("notebox", "Note box", [["", "None"], ["left", "Left edg
 ${row("notes", list("notecols", "Columns of steno", [1, 2, 3, 4, 5].map((n) => [String(n), String(n)] as const), "3") + list("noteside", "Beside the steno", [["none", "Nothing"], ["text", "Translation"], ["sounds", "Phonetics"]], "none") + check("fold", "Shade the first stroke of each paper fold", true) + numField("foldn", "Strokes per fold", 1, 999, 1, "55"))}
 ${row("wordplain", list("style", "Style", [["plain", "page and line"], ["court", "Supreme Court"]], "plain"))}
 ${row("wordix", list("columns", "Columns", [2, 3, 4, 5].map((n) => [String(n), String(n)] as const), "4") + list("font", "Font", [["", "the transcript"]]) + `<label><span>Size</span> <input id=exsize data-k=size type=number min=4 max=36 step=0.5 value="7.5" list=exsizes></label><datalist id=exsizes>${sizes}</datalist>` + list("spacing", "Line spacing", [["1", "single"], ["1.5", "one and a half"], ["2", "double"]], "1") + numField("margin", "Margin (in)", 0.25, 3, 0.25, "1"))}
-${row("wordcourtless", numField("indent", "First indent (in)", 0, 2, 0.05) + numField("hang", "Other indent (in)", 0, 2, 0.05, "", "Empty lines them up under the first page number") + check("compress", "Compress occurrences (13/2, 7, 27)"))}
+${row("wordcourtless", numField("indent", "First indent (in)", 0, 2, 0.05) + numField("hang", "Other indent (in)", 0, 2, 0.05, "", "Empty lines them up under the first page number"))}
 <div class=exrow data-show=wordplain><h4>Leave out</h4>
 ${numField("times", "Words over", 1, 99, 1, "", "Times")} ${numField("every", "times every", 0, 999, 1, "", "Pages. Empty leaves this filter off")} pages
 ${numField("most", "Words used", 0, 9999, 1, "", "Times in the whole job. Empty leaves this filter off")} or more times in the job
@@ -75,6 +75,7 @@ ${numField("shortest", "Words of", 0, 9, 1, "", "Characters")} characters or few
 ${numField("skipfirst", "The first", 0, 99, 1, "0")} ${numField("skiplast", "and last", 0, 99, 1, "0")} pages
 ${check("numbers", "Numbers", true)} ${check("mixed", "Words with a digit (2nd, W-2)")}</div>
 ${row("wordplain", `<label title="One list for every job"><span>Never index</span> <textarea id=exexclude data-k=exclude></textarea></label><label title="Indexed as one entry. One list for every job"><span>Phrases</span> <textarea id=exphrases data-k=phrases></textarea></label>` + list("letters", "Print words", [["as", "as written"], ["lower", "lowercase"], ["upper", "UPPERCASE"]], "as"))}
+${row("wordcourtless", check("compress", "Compress occurrences (13/2, 7, 27)"))}
 ${row("attach", `<button type=button id=exattach>${ATTACH}</button> <button type=button id=exdetach hidden>Remove Attached Indexes</button> ${check("ixown", "Number the index separately")}`)}
 ${row("ixtemplate", `<label><span>Index template</span> <select id=ixtemplate data-k=template><option value="">Standard</option></select></label> <button type=button id=exixedit title="Opens the template on the Includes card. Standard opens as a copy to change.">Edit</button>`)}
 <div id=exixblock>

@@ -1,9 +1,13 @@
 // The Export dialog and the Print card on the whole road: `npm start` in a
-// headless Chromium; the cost line answered by the service, the index
+// headless Chromium; the cost line answered by the service, a file exported
+// where the save dialog answers, a bundle saved and delivered, the index
 // preview laid out in the page, the font list drawn in its own families, and
 // the Print card on a computer without a printer.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { startProgram } from "../../../../test/program.js";
+import { startProgram, writeCatDog } from "../../../../test/program.js";
 import { runCleanups, type Cleanups } from "../../../../test/pty.js";
 import { findChromium } from "../../../desktop/index.js";
 
@@ -12,18 +16,40 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 describe.skipIf(!chromiumPath)("the Export dialog and the Print card in the main window", () => {
-  it("counts through the service, previews the index, draws fonts in their families and prints nowhere without a printer", async () => {
-    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+  it("counts and exports through the service, delivers a bundle, previews the index, draws fonts in their families and prints nowhere without a printer", async () => {
+    const out = mkdtempSync(join(tmpdir(), "orvane-exported-"));
+    cleanups.push(() => rmSync(out, { recursive: true, force: true }));
+    const saved = join(out, "saved.txt");
+    const delivered = join(out, "delivered");
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, undefined, { CAT_ANSWER_SAVE: saved, CAT_DELIVER: delivered });
     await page.setViewportSize({ width: 1400, height: 900 });
     const run = (op: string): Promise<unknown> => page.evaluate((o) => (globalThis as any).commands.runCommand(o, "", { k: "menu" }), op);
+    await writeCatDog(page);
 
     await run("export");
     await page.waitForSelector("#exbody");
     expect(await page.evaluate(() => document.getElementById("cardtitle")!.textContent)).toBe("Export");
     expect(await page.textContent("#save")).toBe("Export\u2026");
-    // The service answers the cost of the open job; an empty job lays out without an error.
-    await page.waitForFunction(() => document.getElementById("excost")!.textContent !== "");
+    // The service answers the cost of the open job.
+    await page.waitForFunction(() => /^1 page\b/.test(document.getElementById("excost")!.textContent ?? ""));
     expect(await page.$("#excost .exbad")).toBeNull();
+
+    // Export writes the page-image text where the save dialog answers and says so.
+    await page.click("#save");
+    await page.waitForFunction((p) => document.getElementById("exwritten")!.textContent === `Written to ${p}`, saved);
+    expect(readFileSync(saved, "latin1")).toMatch(/^ +1 +Cat dog/m);
+
+    // A new bundle of that output, delivered into the fixed folder under the job's title.
+    await page.fill("#bxname", "Court set");
+    await page.click("#bxadd");
+    await page.waitForFunction(() => document.querySelector("#bxbundle option")?.textContent === "Court set (1 file)");
+    expect(await page.textContent("#bxadd")).toBe("Update ASCII");
+    await page.click("#bxrun");
+    await page.waitForFunction((d) => (document.getElementById("exdeliver")!.textContent ?? "").startsWith(`1 of 1 written to ${d}`), delivered);
+    const files = readdirSync(delivered);
+    expect(files).toHaveLength(1);
+    expect(readFileSync(join(delivered, files[0]!), "latin1")).toMatch(/^ +1 +Cat dog/m);
+    expect(await page.isVisible("#bxmail")).toBe(true);
 
     await page.selectOption("#exformat", "PDF index");
     await page.waitForFunction(() => (document.getElementById("ixpreview")!.textContent ?? "").includes("JANE MORROW"));
