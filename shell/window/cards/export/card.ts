@@ -10,11 +10,11 @@ import { formatCount } from "../widgets.js";
 import { readPageStore, writePageStore } from "../pagestore.js";
 import { refreshBundles, showDelivery, startBundles } from "./bundles.js";
 import {
-  IXALWAYS_KEY, IXOWN_KEY, IXTEMPLATE_KEY, RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, aboutLine, attachWhich, certsOf, costOf, exportButton, headersLabel,
-  mostAfterStyle, nextRecent, readRecent, readSign, readWordIndex, stampWarning, wordIndexOf, type Cost, type Counts, type Shown,
+  INDEX_SIZE, INDEX_SIZES, IXALWAYS_KEY, IXOWN_KEY, IXTEMPLATE_KEY, RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, aboutLine, attachWhich, certsOf, costOf, exportButton, headersLabel,
+  mostAfterStyle, nextRecent, recentFormats, readSign, readWordIndex, stampNote, wordIndexOf, type Cost, type Counts, type Shown,
 } from "./options.js";
 import { exportCard, exportCat, exportSeams, type ExportCard, type GivenJob } from "./state.js";
-import { exportOptions, facts, rawControls, shownNow } from "./controls.js";
+import { exportOptions, rawControls, shownNow } from "./controls.js";
 
 const ix = () => exportSeams.index;
 
@@ -43,7 +43,7 @@ const list = (k: string, label: string, pairs: readonly (readonly [string, strin
   `<label><span>${esc(label)}</span> <select id=ex${k} data-k=${k}>${opts(pairs, chosen)}</select></label>`;
 
 function markup(): string {
-  const sizes = [6, 7, 8, 9, 10, 10.5, 11, 12, 14, 16, 18, 20, 24].map((n) => `<option value="${n}">`).join("");
+  const sizes = INDEX_SIZES.map((n) => `<option value="${n}">`).join("");
   return `<div id=exbody>
 <p id=exjobs hidden></p><p id=excost></p><div id=exwritten></div>
 ${row("layout", list("layout", "Print Layout", []))}${row("", list("format", "Format", []))}
@@ -66,7 +66,7 @@ ${row("condensed", numField("across", "Pages across", 1, 16, 1, "2") + numField(
 ${row("condensed", list("notebox", "Note box", [["", "None"], ["left", "Left edge"], ["right", "Right edge"], ["both", "Left and right edges"], ["bottom", "Bottom edge"], ["corner", "Lower right corner"]]) + numField("notewidth", "Width (in)", 0.25, 4, 0.25, "1.5") + numField("noterule", "Ruling height (in)", 0, 1, 0.05, "0.25") + check("noteoutline", "Outline box", true))}
 ${row("notes", list("notecols", "Columns of steno", [1, 2, 3, 4, 5].map((n) => [String(n), String(n)] as const), "3") + list("noteside", "Beside the steno", [["none", "Nothing"], ["text", "Translation"], ["sounds", "Phonetics"]], "none") + check("fold", "Shade the first stroke of each paper fold", true) + numField("foldn", "Strokes per fold", 1, 999, 1, "55"))}
 ${row("wordplain", list("style", "Style", [["plain", "page and line"], ["court", "Supreme Court"]], "plain"))}
-${row("wordix", list("columns", "Columns", [2, 3, 4, 5].map((n) => [String(n), String(n)] as const), "4") + list("font", "Font", [["", "the transcript"]]) + `<label><span>Size</span> <input id=exsize data-k=size type=number min=4 max=36 step=0.5 value="7.5" list=exsizes></label><datalist id=exsizes>${sizes}</datalist>` + list("spacing", "Line spacing", [["1", "single"], ["1.5", "one and a half"], ["2", "double"]], "1") + numField("margin", "Margin (in)", 0.25, 3, 0.25, "1"))}
+${row("wordix", list("columns", "Columns", [2, 3, 4, 5].map((n) => [String(n), String(n)] as const), "4") + list("font", "Font", [["", "the transcript"]]) + `<label><span>Size</span> <input id=exsize data-k=size type=number min=4 max=36 step=0.5 value="${INDEX_SIZE}" list=exsizes></label><datalist id=exsizes>${sizes}</datalist>` + list("spacing", "Line spacing", [["1", "single"], ["1.5", "one and a half"], ["2", "double"]], "1") + numField("margin", "Margin (in)", 0.25, 3, 0.25, "1"))}
 ${row("wordcourtless", numField("indent", "First indent (in)", 0, 2, 0.05) + numField("hang", "Other indent (in)", 0, 2, 0.05, "", "Empty lines them up under the first page number"))}
 <div class=exrow data-show=wordplain><h4>Leave out</h4>
 ${numField("times", "Words over", 1, 99, 1, "", "Times")} ${numField("every", "times every", 0, 999, 1, "", "Pages. Empty leaves this filter off")} pages
@@ -139,7 +139,7 @@ export function refreshExport(): void {
   const format = String(c.format ?? "");
   el("exabout")!.textContent = aboutLine(format, about(format) || (ABOUT_OTHER[format] ?? ""));
   const warn = el("exwarn")!;
-  warn.textContent = stampWarning(format, facts().stamps, c.stamps === true);
+  warn.textContent = stampNote(format, view.stampView !== null, c.stamps === true);
   warn.hidden = warn.textContent === "";
   const shown = shownNow(c);
   showGroups(shown);
@@ -158,7 +158,7 @@ export function refreshExport(): void {
 }
 
 function fillFormats(): void {
-  const recent = readRecent(readStore(RECENT_KEY));
+  const recent = recentFormats(readStore(RECENT_KEY));
   const all = `<optgroup label="All Formats">${ALL_NAMES.map((f) => `<option value="${attr(f)}">${esc(listed(f))}</option>`).join("")}</optgroup>`;
   const mine = recent.length > 0 ? `<optgroup label="Recent">${recent.map((f) => `<option value="${attr(f)}">${esc(listed(f))}</option>`).join("")}</optgroup>` : "";
   const box = el<HTMLSelectElement>("exformat")!;
@@ -304,7 +304,7 @@ function onChange(e: Event): void {
   if (t.closest("#ixalways")) writeStore(IXALWAYS_KEY, ix().alwaysList());
   if (k === "layout") void changeLayout(t.value, card.opening);
   if (k === "format") {
-    writeStore(RECENT_KEY, JSON.stringify(nextRecent(readRecent(readStore(RECENT_KEY)), t.value)));
+    writeStore(RECENT_KEY, JSON.stringify(nextRecent(recentFormats(readStore(RECENT_KEY)), t.value)));
     fillFormats();
   }
   if (k && WORD_STORED.has(k)) writeStore(WORDINDEX_KEY, JSON.stringify(wordIndexOf(rawControls())));

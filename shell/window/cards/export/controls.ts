@@ -7,7 +7,6 @@ import { exportCard, exportSeams } from "./state.js";
 
 const doc = (): Document => globalThis.document;
 
-
 /** Every control's raw value by its key. */
 export function rawControls(): RawControls {
   const out: Record<string, string | boolean> = {};
@@ -16,16 +15,17 @@ export function rawControls(): RawControls {
   return out;
 }
 
-export function facts(): { stamps: boolean; volumes: number } {
+/** The highest volume of any page of the paper, at least 1. */
+export function greatestVolume(): number {
   const paged = view.paperPages;
   let volumes = 1;
   for (let i = 0; i < paged.pageCount; i++) volumes = Math.max(volumes, paged.volumeOf(i));
-  return { stamps: view.stampView !== null, volumes };
+  return volumes;
 }
 
 /** The groups shown now. */
 export function shownNow(c: RawControls = rawControls()): Shown {
-  return shownFor(String(c.format ?? ""), { ...facts(), jobsGiven: (exportCard.now?.jobs.length ?? 0) > 0, court: c.style === "court", standard: (c.template ?? "") === "" });
+  return shownFor(String(c.format ?? ""), { stamps: view.stampView !== null, volumes: greatestVolume(), jobsGiven: (exportCard.now?.jobs.length ?? 0) > 0, court: c.style === "court", standard: (c.template ?? "") === "" });
 }
 
 /** A fresh render request from the controls. */

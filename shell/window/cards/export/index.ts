@@ -1,11 +1,11 @@
 // The Export dialog with its bundle pane: the card, its request record and
 // what it reads and stores.
 export {
-  RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, exportOptionsOf, shownFor, costOf, pageUnit, stampWarning, mostAfterStyle, readRecent, nextRecent, readWordIndex,
+  RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, INDEX_SIZES, INDEX_SIZE, exportOptionsOf, signingChoice, shownFor, costOf, pageUnit, stampNote, mostAfterStyle, recentFormats, nextRecent, readWordIndex,
   wordIndexOf, readSign, certsOf, exportButton, attachWhich, aboutLine, headersLabel, type RawControls, type Shown, type Cert, type Cost, type Counts,
   type WordIndexChoices,
 } from "./options.js";
-export { exportOptions, rawControls, shownNow } from "./controls.js";
+export { exportOptions, rawControls, shownNow, greatestVolume } from "./controls.js";
 export { openExportDialog, exportNotes, refreshExport, syncPdf, pressAttach, pressExport, readIndexOptions, endExport, ATTACH_MS } from "./card.js";
 export { fillBundles, refreshBundles, showDelivery } from "./bundles.js";
 export { exportCard, exportCat, exportSeams, useExportCat, type ExportCat, type GivenJob, type IndexPieces, type MailJob } from "./state.js";

@@ -13,6 +13,10 @@ export const IXTEMPLATE_KEY = "cat.ixtemplate";
 export const IXALWAYS_KEY = "cat.ixalways";
 export { COURT_MOST };
 
+/** The sizes the word index's Size field offers, in points, and the size it starts at and falls back to. */
+export const INDEX_SIZES: readonly number[] = [6, 7, 8, 9, 10, 10.5, 11, 12, 14, 16, 18, 20, 24];
+export const INDEX_SIZE = 7.5;
+
 /** The controls as read: a text field or list by its value, a check box by its state. */
 export type RawControls = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -117,7 +121,7 @@ export function exportOptionsOf(c: RawControls, shown: Shown, certs: readonly Ce
     landscape: box(c.landscape),
     ...(noteAt !== "" ? { noteBox: { at: noteAt, width: or(c.notewidth, 1.5, true), rule: or(c.noterule, 0), outline: box(c.noteoutline) } } : {}),
     indexColumns: or(c.columns, 4),
-    indexSize: or(c.size, 7.5, true),
+    indexSize: or(c.size, INDEX_SIZE, true),
     indexSpacing: or(c.spacing, 1),
     indexMargin: or(c.margin, 1, true),
     indexThreshold: wordsOver === "" ? 0 : or(c.every, 0),
@@ -152,10 +156,16 @@ export function exportOptionsOf(c: RawControls, shown: Shown, certs: readonly Ce
     ...(shown.renum && box(c.renum) ? { renumberFrom: Math.max(1, Math.trunc(or(c.renumfrom, 1))) } : {}),
     ...(shown.offset ? { captionOffset: or(c.offset, 0) } : {}),
   };
-  const cert = certs.find((x) => x.id === str(c.cert));
-  if (box(c.sign) && cert) o.sign = { cert: cert.id, name: cert.name, reason: str(c.reason), location: str(c.location) };
+  const sign = signingChoice(c, certs);
+  if (sign) o.sign = sign;
   if (box(c.encrypt) && shown.pdf && !box(c.pdfa)) o.encrypt = { password: str(c.password), print: box(c.allowprint), copy: box(c.allowcopy) };
   return o;
+}
+
+/** The signing record: nothing unless "Digitally sign" is ticked and a listed certificate is chosen. */
+export function signingChoice(c: RawControls, certs: readonly Cert[]): ExportOptions["sign"] | undefined {
+  const cert = certs.find((x) => x.id === str(c.cert));
+  return box(c.sign) && cert ? { cert: cert.id, name: cert.name, reason: str(c.reason), location: str(c.location) } : undefined;
 }
 
 /** What "Words used" holds after a change of Style. */
@@ -166,7 +176,7 @@ export function mostAfterStyle(style: string, most: string): string {
 }
 
 /** The no-timestamps warning of a format, "" for none. */
-export function stampWarning(format: string, jobStamps: boolean, ticked: boolean): string {
+export function stampNote(format: string, jobStamps: boolean, ticked: boolean): string {
   if (!jobStamps) return "";
   const quiet = ["PDF transcript", "PDF condensed", "Word transcript", "RTF/CRE transcript", "HTML transcript", "PDF index", "PDF word index", "PDF words to check", "PDF notes"];
   if (format === "RTF/CRE notes") return "Every word in this file has its own time, for the system that opens it. The printed column is not drawn on it.";
@@ -234,7 +244,7 @@ export function costOf(a: Counts, o: ExportOptions): Cost {
 export { listed as formatListed } from "../../../../src/output/index.js";
 
 /** The stored recent formats: format names only, at most three. */
-export function readRecent(raw: string | null): string[] {
+export function recentFormats(raw: string | null): string[] {
   let v: unknown;
   try {
     v = JSON.parse(raw ?? "[]");

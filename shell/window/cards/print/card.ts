@@ -123,11 +123,13 @@ function holdPrint(line: { any: boolean } | null): void {
   el<HTMLButtonElement>("prgo")!.disabled = printCard.printers.length === 0 || (line !== null && !line.any);
 }
 
-function saveSet(): void {
+/** Keeps the printer, copies and sides of the card. */
+export function savePrinter(): void {
   const c = raw();
   writeStore(PRINTSET_KEY, { printer: String(c.prprinter), copies: copiesOf(String(c.prcopies)), sides: String(c.prsides) });
 }
-function saveMark(): void {
+/** Keeps the watermark fields of the card. */
+export function saveWatermark(): void {
   const c = raw();
   writeStore(WATERMARK_KEY, { text: c.wmtext, size: Number(c.wmsize), turn: c.wmturn, shade: Number(c.wmshade) });
 }
@@ -195,8 +197,8 @@ function pressSave(): void {
   over.prtstamp = c.prtstamp;
   writeStore(PRINTOVER_KEY, over);
   printSeams.printColors(c.prtcolor === true);
-  saveSet();
-  saveMark();
+  savePrinter();
+  saveWatermark();
   el("prstatus")!.textContent = "Settings saved.";
 }
 
@@ -244,8 +246,8 @@ export function openPrintDialog(jobs: readonly PrintJob[] = []): boolean {
   const body = el("prbody")!;
   const onEdit = (e: Event): void => {
     const k = (e.target as HTMLElement).dataset?.k ?? "";
-    if (["prprinter", "prcopies", "prsides"].includes(k)) saveSet();
-    if (k.startsWith("wm")) saveMark();
+    if (["prprinter", "prcopies", "prsides"].includes(k)) savePrinter();
+    if (k.startsWith("wm")) saveWatermark();
     refreshCount();
   };
   body.addEventListener("change", onEdit);

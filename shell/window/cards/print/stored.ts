@@ -24,7 +24,7 @@ export type Stamps = "" | "elapsed" | "clock" | "off";
 export type PrintOver = Partial<Record<(typeof OVER_BOXES)[number], boolean>> & { prtstamp?: Stamps };
 
 export const OVER_BOXES = ["prtbox", "prthead", "prtnum", "prtcaps", "prtcolor", "prtmark", "prtcmts"] as const;
-const SIDES: readonly Sides[] = ["", "longEdge", "shortEdge", "simplex"];
+export const PRINT_SIDES: readonly Sides[] = ["", "longEdge", "shortEdge", "simplex"];
 const STAMPS: readonly Stamps[] = ["", "elapsed", "clock", "off"];
 
 const objectOf = (raw: string | null): Record<string, unknown> | null => {
@@ -42,7 +42,7 @@ export function readPrintSet(raw: string | null): PrintSet {
   return {
     printer: typeof v.printer === "string" ? v.printer : "",
     copies: wholeIn(v.copies, 1, 99) ? v.copies : 1,
-    sides: SIDES.includes(v.sides as Sides) ? (v.sides as Sides) : "",
+    sides: PRINT_SIDES.includes(v.sides as Sides) ? (v.sides as Sides) : "",
   };
 }
 
