@@ -3,12 +3,13 @@
 // recent formats, the request record, the PDF options, the cost line, the
 // attach row's second press, and one request per refresh and per press.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeBridge, mountedWindow } from "../../../../test/window.js";
+import { FakeBridge, mountedWindow, pageUpdate } from "../../../../test/window.js";
+import type { Reload } from "../../../service/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, loadIndexTemplates, previewIndex, useIndexCat } from "../../index/index.js";
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { LAYOUTS } from "../../../../src/page/index.js";
-import { setPaperLayout, view } from "../../view/index.js";
-import { exportNotes, exportOptions, openExportDialog, shownFor, startExport } from "./index.js";
+import { applyOpenedJob, setPaperLayout, view } from "../../view/index.js";
+import { exportNotes, exportOptions, openExportDialog, shownFor, stampNote, startExport } from "./index.js";
 
 const bridge = new FakeBridge();
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
@@ -107,6 +108,35 @@ describe("the groups a format shows", () => {
     ["Text notes", {}, { layout: false, notes: false }],
   ] as const)("%s with %j", (format, over, want) => {
     expect(shownFor(format, { ...facts, ...over })).toMatchObject(want);
+  });
+});
+
+describe("the time stamps", () => {
+  const NOT_HERE = "Timestamps are not printed in this format. The PDF is the one that prints them.";
+  it.each([
+    ["Page Image", false, false, ""],
+    ["Page Image", true, false, "Timestamps are not printed in this format unless Timestamps is checked."],
+    ["Page Image", true, true, "A program that reads this file by column may read a timestamp as text."],
+    ["Raw", true, false, NOT_HERE],
+    ["SRT captions", true, false, NOT_HERE],
+    ["HTML transcript", true, false, ""],
+    ["PDF notes", true, false, ""],
+    ["RTF/CRE notes", true, false, "Every word in this file has its own time, for the system that opens it. The printed column is not drawn on it."],
+  ] as const)("%s with the job's stamps %s and the box %s notes %j", (format, on, ticked, note) => {
+    expect(stampNote(format, on, ticked)).toBe(note);
+  });
+
+  it("shows Timestamps for a job that prints its stamps while keeping them off the screen", async () => {
+    applyOpenedJob({ title: "T", dir: "/jobs/a", dict: "none", recovered: 0, update: pageUpdate({ paragraphs: [], strokes: 0 }), stamps: { on: true, screen: false } } as unknown as Reload);
+    try {
+      await open();
+      expect($("exstamps").closest<HTMLElement>(".exrow")!.hidden).toBe(false);
+      await choose("exstamps", true);
+      expect(asked("preview").at(-1)!.args[0]).toMatchObject({ stamps: true });
+      expect($("exwarn").textContent).toBe("A program that reads this file by column may read a timestamp as text.");
+    } finally {
+      applyOpenedJob({ title: "T", dir: "/jobs/a", dict: "none", recovered: 0, update: pageUpdate({ paragraphs: [], strokes: 0 }) } as unknown as Reload);
+    }
   });
 });
 

@@ -139,7 +139,7 @@ export function refreshExport(): void {
   const format = String(c.format ?? "");
   el("exabout")!.textContent = aboutLine(format, about(format) || (ABOUT_OTHER[format] ?? ""));
   const warn = el("exwarn")!;
-  warn.textContent = stampNote(format, view.stampView !== null, c.stamps === true);
+  warn.textContent = stampNote(format, view.stampsPrinted, c.stamps === true);
   warn.hidden = warn.textContent === "";
   const shown = shownNow(c);
   showGroups(shown);

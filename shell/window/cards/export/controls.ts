@@ -25,7 +25,7 @@ export function greatestVolume(): number {
 
 /** The groups shown now. */
 export function shownNow(c: RawControls = rawControls()): Shown {
-  return shownFor(String(c.format ?? ""), { stamps: view.stampView !== null, volumes: greatestVolume(), jobsGiven: (exportCard.now?.jobs.length ?? 0) > 0, court: c.style === "court", standard: (c.template ?? "") === "" });
+  return shownFor(String(c.format ?? ""), { stamps: view.stampsPrinted, volumes: greatestVolume(), jobsGiven: (exportCard.now?.jobs.length ?? 0) > 0, court: c.style === "court", standard: (c.template ?? "") === "" });
 }
 
 /** A fresh render request from the controls. */
