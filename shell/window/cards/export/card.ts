@@ -414,9 +414,3 @@ export async function exportNotes(job: GivenJob | null, side: string, times: boo
 export function readIndexOptions(): ExportOptions {
   return el("exbody") ? exportOptions() : { format: "" };
 }
-
-/** Closes the card's timer when another card replaces it. */
-export function endExport(): void {
-  if (exportCard.now?.attachTimer) clearTimeout(exportCard.now.attachTimer);
-  exportCard.now = null;
-}

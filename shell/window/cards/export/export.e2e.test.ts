@@ -2,8 +2,9 @@
 // headless Chromium; the cost line answered by the service, a file exported
 // where the save dialog answers, a bundle saved and delivered, the index
 // preview laid out in the page, the font list drawn in its own families, and
-// the Print card on a computer without a printer.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+// the Print card on a computer without a printer; both cards opened for the
+// jobs ticked on the Jobs screen.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -16,12 +17,13 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 describe.skipIf(!chromiumPath)("the Export dialog and the Print card in the main window", () => {
-  it("counts and exports through the service, delivers a bundle, previews the index, draws fonts in their families and prints nowhere without a printer", async () => {
+  it("counts and exports through the service, delivers a bundle, previews the index, draws fonts in their families, prints nowhere without a printer and takes the Jobs screen's ticked jobs", async () => {
     const out = mkdtempSync(join(tmpdir(), "orvane-exported-"));
     cleanups.push(() => rmSync(out, { recursive: true, force: true }));
     const saved = join(out, "saved.txt");
     const delivered = join(out, "delivered");
-    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, undefined, { CAT_ANSWER_SAVE: saved, CAT_DELIVER: delivered });
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, undefined, { CAT_ANSWER_SAVE: saved, CAT_DELIVER: delivered });
+    const { page } = started;
     await page.setViewportSize({ width: 1400, height: 900 });
     const run = (op: string): Promise<unknown> => page.evaluate((o) => (globalThis as any).commands.runCommand(o, "", { k: "menu" }), op);
     await writeCatDog(page);
@@ -81,5 +83,37 @@ describe.skipIf(!chromiumPath)("the Export dialog and the Print card in the main
     await page.waitForFunction(() => / of \d+ pages?, on .+\.$/.test(document.getElementById("prstatus")!.textContent ?? ""));
     await page.fill("#prcopies", "3");
     expect(await page.textContent("#prstatus")).toMatch(/^1 of 1 page, 3 copies, on .+\.$/);
+
+    // The Jobs screen hands both its ticked jobs to the Export dialog and to the Print card.
+    const jobs = join(started.dir, "jobs");
+    const open = readdirSync(jobs).find((n) => !n.startsWith("."))!;
+    const manifest = JSON.parse(readFileSync(join(jobs, open, "manifest.json"), "utf8")) as Record<string, unknown>;
+    mkdirSync(join(jobs, "Other"));
+    writeFileSync(join(jobs, "Other", "manifest.json"), JSON.stringify({ ...manifest, id: "other-job", title: "Other" }, null, 2));
+    writeFileSync(join(jobs, "Other", "job.log"), "");
+    const pickBoth = async (): Promise<void> => {
+      await run("jobs");
+      await page.waitForFunction(() => document.querySelectorAll("#jtable tr.jrow").length === 2, null, { timeout: 20_000 });
+      await page.click('#jtable tr.jrow[data-dir$="/Other"] td.c-title');
+      await page.click(`#jtable tr.jrow:not([data-dir$="/Other"]) td.c-title`, { modifiers: ["Control"] });
+      await page.waitForSelector("#jinfo button[data-act=export]");
+    };
+    await pickBoth();
+    await page.click("#jinfo button[data-act=export]");
+    await page.waitForSelector("#exbody");
+    expect(await page.textContent("#save")).toBe("Export 2 Jobs\u2026");
+    expect(await page.textContent("#exjobs")).toMatch(/^2 jobs, each on its own layout: /);
+    expect(await page.isVisible("#cardback")).toBe(true);
+    await page.click("#save");
+    await page.waitForFunction((d) => (document.getElementById("exdeliver")!.textContent ?? "").startsWith(`2 of 2 written to ${d}`), delivered);
+    const other = readdirSync(delivered).find((f) => f.startsWith("Other"));
+    expect(other).toMatch(/^Other .*\.txt$/);
+    expect(await page.textContent("#exdeliver")).toContain(other!);
+
+    await pickBoth();
+    await page.click("#jinfo button[data-act=print]");
+    await page.waitForSelector("#prbody");
+    expect(await page.textContent("#prgo")).toBe("Print 2 Jobs");
+    expect(await page.textContent("#prjobs")).toMatch(/^2 jobs, each whole on its own layout: /);
   });
 });

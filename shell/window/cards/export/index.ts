@@ -6,7 +6,7 @@ export {
   type WordIndexChoices,
 } from "./options.js";
 export { exportOptions, rawControls, shownNow, greatestVolume } from "./controls.js";
-export { openExportDialog, exportNotes, refreshExport, syncPdf, pressAttach, pressExport, readIndexOptions, endExport, ATTACH_MS } from "./card.js";
+export { openExportDialog, exportNotes, refreshExport, syncPdf, pressAttach, pressExport, readIndexOptions, ATTACH_MS } from "./card.js";
 export { fillBundles, refreshBundles, showDelivery } from "./bundles.js";
 export { exportCard, exportCat, exportSeams, useExportCat, type ExportCat, type GivenJob, type IndexPieces, type MailJob } from "./state.js";
 export { startExport } from "./start.js";
