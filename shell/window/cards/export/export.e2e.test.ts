@@ -107,7 +107,7 @@ describe.skipIf(!chromiumPath)("the Export dialog and the Print card in the main
     await page.click("#save");
     await page.waitForFunction((d) => (document.getElementById("exdeliver")!.textContent ?? "").startsWith(`2 of 2 written to ${d}`), delivered);
     const other = readdirSync(delivered).find((f) => f.startsWith("Other"));
-    expect(other).toMatch(/^Other .*\.txt$/);
+    expect(other).toBe("Other PDF word index.pdf");
     expect(await page.textContent("#exdeliver")).toContain(other!);
 
     await pickBoth();
