@@ -154,4 +154,20 @@ describe("running a bundle", () => {
       "No mail program on this computer opens a new e-mail. The files are in the folder that just opened.",
     ]);
   });
+
+  it("exports several given jobs under a count, their titles and file names shown as text", async () => {
+    const odd = { dir: "/jobs/c", title: "<img src=x> & Co" };
+    bridge.answers.saveJobs = () => ({ ok: true, dir: "/out", files: [{ format: "Page Image", file: "<b>x</b>.txt", ok: true, pages: 1 }], jobs: ["Doe Hearing", odd.title] });
+    bridge.answers.mail = () => ({ opened: 2, missing: [] });
+    await openExportDialog([JOBS[1]!, odd]);
+    await settle();
+    expect($("save").textContent).toBe("Export 2 Jobs\u2026");
+    expect($("exjobs").textContent).toBe("2 jobs, each on its own layout: Doe Hearing, <img src=x> & Co");
+    await press("save");
+    expect(document.querySelector("#exbody img, #exdeliver b")).toBeNull();
+    expect($("exdeliver").textContent).toContain("<b>x</b>.txt");
+    await press("bxmail");
+    expect(asked("mail")[0]!.args).toEqual(["2 jobs", ["/out/<b>x</b>.txt"], "", ["Doe Hearing", odd.title]]);
+    expect($("exdeliver").textContent).toContain("2 new e-mails are open each with its files attached.");
+  });
 });
