@@ -7,25 +7,12 @@ import { saved, type ExportBundle } from "../../../../src/output/index.js";
 import { FakeBridge, mountedWindow } from "../../../../test/window.js";
 import { view } from "../../view/index.js";
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
+import { $, press, setControl, settle } from "../cardtest.js";
 import { openExportDialog, startExport } from "./index.js";
 
 const bridge = new FakeBridge();
 let kept: ExportBundle[] = [];
-const $ = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 12; i++) await Promise.resolve();
-};
-async function choose(id: string, value: string | boolean): Promise<void> {
-  const e = $(id);
-  if (typeof value === "boolean") e.checked = value;
-  else e.value = value;
-  e.dispatchEvent(new Event("change", { bubbles: true }));
-  await settle();
-}
-async function press(id: string): Promise<void> {
-  $(id).click();
-  await settle();
-}
+const choose = (id: string, value: string | boolean): Promise<void> => setControl(id, value);
 const asked = (name: string) => bridge.asked.filter((a) => a.name === name);
 const bundleOptions = (): string[] => [...$<HTMLSelectElement>("bxbundle").options].map((o) => o.textContent ?? "");
 const JOBS = [

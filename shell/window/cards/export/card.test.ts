@@ -9,25 +9,12 @@ import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, loadIndexTemplates, p
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { LAYOUTS } from "../../../../src/page/index.js";
 import { applyOpenedJob, setPaperLayout, view } from "../../view/index.js";
+import { $, setControl, settle } from "../cardtest.js";
 import { exportNotes, exportOptions, openExportDialog, shownFor, stampNote, startExport } from "./index.js";
 
 const bridge = new FakeBridge();
-const $ = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 12; i++) await Promise.resolve();
-};
-async function choose(id: string, value: string | boolean): Promise<void> {
-  const e = $(id);
-  if (typeof value === "boolean") e.checked = value;
-  else e.value = value;
-  e.dispatchEvent(new Event("change", { bubbles: true }));
-  await settle();
-}
-async function type(id: string, value: string): Promise<void> {
-  $(id).value = value;
-  $(id).dispatchEvent(new Event("input", { bubbles: true }));
-  await settle();
-}
+const choose = (id: string, value: string | boolean): Promise<void> => setControl(id, value);
+const type = (id: string, value: string): Promise<void> => setControl(id, value, "input");
 const asked = (name: string) => bridge.asked.filter((a) => a.name === name);
 const groups = (): [string, string[]][] =>
   [...$<HTMLSelectElement>("exformat").querySelectorAll("optgroup")].map((g) => [g.label, [...g.querySelectorAll("option")].map((o) => o.textContent ?? "")]);

@@ -4,14 +4,14 @@
 import { ABOUT_OTHER, ALL_NAMES, about, listed, type ExportOptions } from "../../../../src/output/index.js";
 import { LAYOUTS, type Layout } from "../../../../src/page/index.js";
 import { escapeHtmlAttr as attr, escapeHtmlText as esc } from "../../../page/index.js";
-import { sayInStatusLine, setPaperLayout, view } from "../../view/index.js";
+import { saveWordIndexOptions, sayInStatusLine, setPaperLayout, view, wordIndexOptions } from "../../view/index.js";
 import { isCardOpen, openCard, setCardBack, setCardBody } from "../frame.js";
 import { formatCount } from "../widgets.js";
 import { readPageStore, writePageStore } from "../pagestore.js";
 import { refreshBundles, showDelivery, startBundles } from "./bundles.js";
 import {
-  INDEX_SIZE, INDEX_SIZES, IXALWAYS_KEY, IXOWN_KEY, IXTEMPLATE_KEY, RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, aboutLine, attachWhich, certsOf, costOf, exportButton, headersLabel,
-  mostAfterStyle, nextRecent, recentFormats, readSign, readWordIndex, stampNote, wordIndexOf, type Cost, type Counts, type Shown,
+  INDEX_SIZE, INDEX_SIZES, IXALWAYS_KEY, IXOWN_KEY, IXTEMPLATE_KEY, RECENT_KEY, SIGN_KEY, aboutLine, attachWhich, certsOf, costOf, exportButton, headersLabel,
+  mostAfterStyle, nextRecent, recentFormats, readSign, stampNote, wordIndexOf, type Cost, type Counts, type Shown,
 } from "./options.js";
 import { exportCard, exportCat, exportSeams, type ExportCard, type GivenJob } from "./state.js";
 import { exportOptions, rawControls, shownNow } from "./controls.js";
@@ -175,7 +175,7 @@ function fillLayouts(): void {
 }
 
 function loadWordIndex(): void {
-  const w = readWordIndex(readStore(WORDINDEX_KEY));
+  const w = wordIndexOptions();
   el<HTMLTextAreaElement & HTMLInputElement>("exexclude")!.value = w.exclude;
   el<HTMLTextAreaElement & HTMLInputElement>("exphrases")!.value = w.phrases;
   el("exnumbers")!.checked = w.numbers;
@@ -307,7 +307,7 @@ function onChange(e: Event): void {
     writeStore(RECENT_KEY, JSON.stringify(nextRecent(recentFormats(readStore(RECENT_KEY)), t.value)));
     fillFormats();
   }
-  if (k && WORD_STORED.has(k)) writeStore(WORDINDEX_KEY, JSON.stringify(wordIndexOf(rawControls())));
+  if (k && WORD_STORED.has(k)) saveWordIndexOptions(wordIndexOf(rawControls()));
   if (k === "style") {
     const most = el("exmost")!;
     most.value = mostAfterStyle(t.value, most.value);

@@ -4,6 +4,7 @@
 import {
   ALL_NAMES, COURT_MOST, alwaysOf, formatSays, holdsWhole, isCaption, isFormat, laidOut, ranges, type ExportOptions,
 } from "../../../../src/output/index.js";
+import type { WordIndexOptions } from "../../view/index.js";
 
 export const RECENT_KEY = "cat.exportRecent";
 export const SIGN_KEY = "cat.sign";
@@ -258,16 +259,6 @@ export function recentFormats(raw: string | null): string[] {
 /** The recent list after choosing a format. */
 export const nextRecent = (list: readonly string[], chosen: string): string[] => [chosen, ...list.filter((f) => f !== chosen)].slice(0, 3);
 
-/** The word index lists and leave-out choices, one set for every job. */
-export interface WordIndexChoices {
-  exclude: string;
-  phrases: string;
-  numbers: boolean;
-  mixed: boolean;
-  shortest: number;
-  letters: "as" | "lower" | "upper";
-}
-
 const objectOf = (raw: string | null): Record<string, unknown> => {
   try {
     const v: unknown = JSON.parse(raw ?? "");
@@ -277,21 +268,8 @@ const objectOf = (raw: string | null): Record<string, unknown> => {
   }
 };
 
-/** The stored word index choices, each to its default when missing or of the wrong type. */
-export function readWordIndex(raw: string | null): WordIndexChoices {
-  const v = objectOf(raw);
-  return {
-    exclude: typeof v.exclude === "string" ? v.exclude : "",
-    phrases: typeof v.phrases === "string" ? v.phrases : "",
-    numbers: v.numbers !== false,
-    mixed: v.mixed === true,
-    shortest: typeof v.shortest === "number" && Number.isFinite(v.shortest) ? v.shortest : 1,
-    letters: v.letters === "lower" || v.letters === "upper" ? v.letters : "as",
-  };
-}
-
 /** The record stored from the six word index controls. */
-export function wordIndexOf(c: RawControls): WordIndexChoices {
+export function wordIndexOf(c: RawControls): WordIndexOptions {
   const n = Number(str(c.shortest).trim());
   const letters = str(c.letters);
   return {

@@ -6,20 +6,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, mountedWindow } from "../../../../test/window.js";
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { view } from "../../view/index.js";
+import { $, setControl, settle } from "../cardtest.js";
 import { openPrintDialog, previewAll, printCaretPage, readPrintSet, readWatermark, startPrint } from "./index.js";
 
 const bridge = new FakeBridge();
-const $ = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 12; i++) await Promise.resolve();
-};
-async function set(id: string, value: string | boolean, event = "change"): Promise<void> {
-  const e = $(id);
-  if (typeof value === "boolean") e.checked = value;
-  else e.value = value;
-  e.dispatchEvent(new Event(event, { bubbles: true }));
-  await settle();
-}
+const set = setControl;
 const asked = (name: string) => bridge.asked.filter((a) => a.name === name);
 const said = (): string => $("said").textContent ?? "";
 
