@@ -9,7 +9,7 @@ import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, loadIndexTemplates, p
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { LAYOUTS } from "../../../../src/page/index.js";
 import { applyOpenedJob, setPaperLayout, view } from "../../view/index.js";
-import { $, setControl, settle } from "../cardtest.js";
+import { $, press, setControl, settle } from "../cardtest.js";
 import { exportNotes, exportOptions, openExportDialog, shownFor, stampNote, startExport } from "./index.js";
 
 const bridge = new FakeBridge();
@@ -235,6 +235,23 @@ describe("the cost line", () => {
     await settle();
     expect($("exwritten").textContent).toBe("Written to /out/Smith ASCII.txt");
     expect($<HTMLButtonElement>("save").disabled).toBe(false);
+  });
+
+  it("only the newest count draws the cost line, and none draws over an export's answer", async () => {
+    const waiting: ((v: unknown) => void)[] = [];
+    bridge.answers.preview = () => new Promise((done) => waiting.push(done));
+    await open();
+    await type("expages", "1-2");
+    waiting[1]!({ ok: true, pages: 2 });
+    waiting[0]!({ ok: true, pages: 12 });
+    await settle();
+    expect($("excost").textContent).toBe("2 pages");
+    await type("expages", "1");
+    bridge.answers.save = () => ({ ok: false, error: "The disk is full." });
+    await press("save");
+    waiting[2]!({ ok: true, pages: 1 });
+    await settle();
+    expect($("excost").textContent).toBe("The disk is full.");
   });
 });
 

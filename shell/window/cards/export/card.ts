@@ -150,10 +150,14 @@ export function refreshExport(): void {
   if (format === "PDF index") ix().preview(exportOptions());
   refreshBundles();
   const opening = card.opening;
+  const ask = ++card.costAsks;
   const o = exportOptions();
+  const draw = (a: Counts): void => {
+    if (live(opening) && card.costAsks === ask) drawCost(el("excost")!, costOf(a, o));
+  };
   void exportCat.preview(o).then(
-    (a) => live(opening) && drawCost(el("excost")!, costOf((a ?? {}) as Counts, o)),
-    () => live(opening) && drawCost(el("excost")!, costOf({ ok: false }, o)),
+    (a) => draw((a ?? {}) as Counts),
+    () => draw({ ok: false }),
   );
 }
 
@@ -259,6 +263,8 @@ export async function pressExport(): Promise<void> {
   button.disabled = true;
   const o = exportOptions();
   const opening = card.opening;
+  // A count still on its way no longer draws over the export's answer.
+  card.costAsks += 1;
   try {
     if (card.jobs.length > 0) {
       const dirs = card.jobs.map((j) => j.dir);
@@ -356,7 +362,7 @@ function jobsLine(jobs: readonly GivenJob[]): string {
 export async function openExportDialog(jobs: readonly GivenJob[] = [], back?: { says: string; open: () => void }): Promise<boolean> {
   if (exportCard.now?.attachTimer) clearTimeout(exportCard.now.attachTimer);
   const card: ExportCard = {
-    jobs: jobs.map((j) => ({ dir: j.dir, title: j.title })), certs: [], opening: ++exportCard.openings, attachTimer: null, bundles: [], mail: null,
+    jobs: jobs.map((j) => ({ dir: j.dir, title: j.title })), certs: [], opening: ++exportCard.openings, attachTimer: null, costAsks: 0, bundles: [], mail: null,
     titles: new Map(), current: "",
   };
   exportCard.now = card;

@@ -53,6 +53,8 @@ export interface ExportCard {
   /** Each opening numbers itself, so late answers of an earlier one draw nothing. */
   opening: number;
   attachTimer: ReturnType<typeof setTimeout> | null;
+  /** Numbers the cost line's requests, so only the newest answer draws it. */
+  costAsks: number;
   bundles: ExportBundle[];
   mail: MailJob | null;
   /** The titles of every job by folder, from the jobs record, and the open job's folder. */
