@@ -28,11 +28,13 @@ import { startWords, type MistranCat } from "./words/index.js";
 import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
-import { openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
+import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
 import { startPracticeState, type PracticeCat } from "./practice/index.js";
 import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index/index.js";
+import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
+import { exportNotes, jobsScreen, openExportDialog, openPrintDialog, readIndexOptions, startExport, startPrint, tickedJobs, type ExportCat, type PrintCat } from "./cards/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
-import { jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { startSearch } from "./search/index.js";
 
 /** What the boot uses of the page's `cat`. */
@@ -275,6 +277,20 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startNotesViewer(cat as unknown as Partial<NotesCat>);
   jobsSeams.openNotesFile = openNotesFile;
   startPracticeState(doc, cat as unknown as Partial<PracticeCat>);
+  startExport(doc, cat as unknown as Partial<ExportCat>, {
+    attach: attachIndexes, loadTemplates: loadIndexTemplates, alwaysBoxes: indexAlwaysBoxes, alwaysList: indexAlwaysList, preview: (o) => previewIndex(o),
+  });
+  indexOptionSeams.exportOptions = readIndexOptions;
+  startPrint(doc, cat as unknown as Partial<PrintCat>);
+  // The Jobs screen's Export and Print of the ticked jobs; its other actions stay where they were.
+  const jobAction = jobsSeams.jobAction;
+  jobsSeams.jobAction = (act, dirs) => {
+    const shown = jobsScreen.shownCase;
+    if (act === "export") void openExportDialog(tickedJobs(dirs), { says: "Jobs", open: () => jobsCard.reopen(shown) });
+    else if (act === "print") openPrintDialog(tickedJobs(dirs));
+    else jobAction(act, dirs);
+  };
+  notesSeams.openExport = (job, side, times, back) => void exportNotes(job, side, times, back);
   startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";

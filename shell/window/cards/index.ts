@@ -55,4 +55,7 @@ export {
 } from "./sheet.js";
 export { markRows, foundRows, foldScanRows, scanAction, shortName, fullName, SCAN_ACTIONS, FOUND, type ScanRow } from "./scanrows.js";
 export * from "./printlayout/index.js";
+export * from "./export/index.js";
+export * from "./print/index.js";
 export { INFOBAR_SIZES, BRAVLET_FONTS, rowsValue, placeKind, suggestionNote } from "./bravlets.js";
+export { tickedJobs } from "./ticked.js";

@@ -33,8 +33,8 @@ export const notesSeams = {
    */
   defineOutline: null as ((target: string, outline: string) => void) | null,
   /**
-   * Seam: the Export dialog for a job (null for the open one) set to the notes format with the viewer's side text and time stamps, its back
-   * button given; opens nothing until the Export dialog exists.
+   * The Export dialog for a job (null for the open one) set to the notes format with the viewer's side text and time stamps, its back
+   * button given; the boot puts the dialog's opener here, since the cards sit above this area.
    */
   openExport: (_job: { dir: string; title: string } | null, _side: string, _times: boolean, _back: { says: string; open: () => void }): void => {},
 };

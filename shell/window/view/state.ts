@@ -178,6 +178,8 @@ export interface ViewState {
   fullPages: boolean;
   headsOn: boolean;
   stampView: StampView | null;
+  /** Whether the job prints margin time stamps, shown on the paper or not. */
+  stampsPrinted: boolean;
   caseName: string;
   fields: Map<string, { value: string; t: number }>;
   ahead: { block: number; text: string; runs: Run[] } | null;
@@ -283,6 +285,7 @@ function freshState(): ViewState {
     fullPages: true,
     headsOn: true,
     stampView: null,
+    stampsPrinted: false,
     caseName: "",
     fields: new Map(),
     ahead: null,

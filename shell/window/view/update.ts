@@ -353,6 +353,7 @@ function applyStamps(stamps: unknown): void {
   const on = !!s && s.on === true && s.screen !== false;
   const view0: StampView | null = on ? { stamp: s as StampInput, start: typeof s!.start === "number" ? s!.start : 0, side: s!.side === "right" ? "right" : "left" } : null;
   view.stampView = view0;
+  view.stampsPrinted = !!s && s.on === true;
   if (view.paperView) view.paperView.stamps = view0;
   if (view.watchPane) view.watchPane.render.stamps = view0;
 }
