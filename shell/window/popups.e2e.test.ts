@@ -86,6 +86,8 @@ describe.skipIf(!chromiumPath)("the edit box and the blank popups in the main wi
     expect(await page.evaluate(() => (globalThis as any).commands.runCommand("addblank"))).toBe(true);
     await page.waitForSelector("#blankpop:not([hidden])", { timeout: 10_000 });
     expect(await page.textContent("#blankpop .head")).toBe("Add Blank");
+    // The popup takes the focus once it is laid out; keys before that go to the paper.
+    await page.waitForFunction(() => document.activeElement === document.querySelector("#blankpop input"), null, { timeout: 10_000 });
     await page.keyboard.type("A]B");
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => document.getElementById("said")?.textContent === "A field name cannot hold [ or ].", null, { timeout: 10_000 });

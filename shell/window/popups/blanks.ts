@@ -6,7 +6,7 @@ import { nowFields, listEntries, DATE_FORM, type ListEntry } from "../../../src/
 import { runCommand } from "../commands/index.js";
 import { applyTypeOver, editCat, inGesture, strokesAt } from "../editing/index.js";
 import {
-  caretRect, caretSpot, clearMarks, goToSpot, hooks, markRuns, paint, paperSelection, placePopup, sayInStatusLine, selectInBlock, setCaret, spotAtRight, view,
+  caretRect, caretSpot, clearMarks, countPress, goToSpot, hooks, markRuns, paint, paperSelection, placePopup, sayInStatusLine, selectInBlock, setCaret, spotAtRight, view,
   whenUpdated,
 } from "../view/index.js";
 import {
@@ -23,6 +23,12 @@ export interface IncludesState {
   lists: { name: string; text: string }[];
   library?: unknown;
   used?: unknown;
+}
+
+/** Shows a popup that takes the focus: a caret placement still waiting on an earlier edit must not pull the focus back to the paper. */
+function showTakingFocus(el: HTMLElement, rect: { top: number; bottom: number; left: number }): void {
+  countPress();
+  placePopup(el, rect);
 }
 
 /** A blank of the job: its paragraph and range. */
@@ -318,7 +324,7 @@ export function openBlankFill(state: IncludesState, field: BlankFieldSpec, rect:
       entryButtons[lit]?.scrollIntoView?.({ block: "nearest" });
     }
   });
-  placePopup(el, rect);
+  showTakingFocus(el, rect);
   if (shown !== blankPop.shown) return;
   if (first[0]) first[0].focus();
   else {
@@ -419,7 +425,7 @@ export function openBlankBox(spot: BlankSpot, rect: { top: number; bottom: numbe
   line.textContent = "Type It In writes characters here. A field is one answer everywhere the name is used.";
   el.append(head, row(doc, text, typeIt), named.row, line);
   el.addEventListener("keydown", escapeCloses);
-  placePopup(el, rect);
+  showTakingFocus(el, rect);
   text.focus();
 }
 
@@ -460,7 +466,7 @@ export function addBlankBox(): boolean {
     closeFieldPopup();
     putBack();
   };
-  placePopup(el, s.rect);
+  showTakingFocus(el, s.rect);
   named.input.focus();
   return true;
 }
