@@ -28,4 +28,8 @@ export {
 } from "./menus.js";
 export { placeStrips } from "./place.js";
 export { relayoutStrips, scheduleRelayout, startStripListeners, relayoutsRun } from "./relayout.js";
+export {
+  drawToolStrips, drawToolButton, refreshToolButtons, greyToolButtons, runToolButton, fitStripOverflow, fitAllStrips, openStripOverflow, dropStaleModeButtons,
+  facesAtCaret, alignAtCaret, alignSeams, colourSeams, noteDragEnded, toolHotkey, toolTip, TOOLBAR_SOURCE,
+} from "./strips.js";
 export { startTools, type ToolsCat } from "./wire.js";

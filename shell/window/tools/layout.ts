@@ -116,7 +116,8 @@ export function keyHeight(strip: HTMLElement, elements: Iterable<HTMLElement>): 
 /** The icon a button shows: a chosen icon id, none for letters or "none", else its kind's or command's own. */
 export function toolIcon(item: string, state = tools.state): string {
   const pick = state.pics[item];
-  if (pick !== undefined) return pick.startsWith("i-") ? pick : "";
+  // An empty face is the default icon.
+  if (pick !== undefined && pick !== "") return pick.startsWith("i-") ? pick : "";
   switch (kindOf(item)) {
     case "mode":
       return "i-rocket";
