@@ -9,7 +9,7 @@ import { view } from "../view/index.js";
 import type { ToolBar } from "./defaults.js";
 import { lookSeams } from "./inks.js";
 import { resetTools, tools } from "./state.js";
-import { dropStaleModeButtons, drawToolStrips, noteDragEnded, runToolButton } from "./strips.js";
+import { dropStaleModeButtons, drawToolStrips, noteDragEnded, runToolButton, startStrips } from "./strips.js";
 import { startTools } from "./wire.js";
 
 let timers: HandTimers;
@@ -36,6 +36,7 @@ beforeEach(() => {
   Object.assign(lookSeams, { dark: () => false, palette: () => null });
   commandSeams.keymapModes = () => [{ name: "qk", says: "Quick Keys" }];
   startTools(document);
+  startStrips(document);
 });
 
 describe("drawing the strips", () => {

@@ -11,7 +11,6 @@ import { toolIcon } from "./layout.js";
 import { answerConflict, cancelCapture, captureWaiting, groupSeams, iconPickClick, openToolButtonMenu, openToolbarsMenu, pickNumberFormat } from "./menus.js";
 import { readOwnNames, setOwnName } from "./names.js";
 import { startStripListeners } from "./relayout.js";
-import { drawToolStrips, startStrips } from "./strips.js";
 import { colourMap, loadToolState, secondStripOn, setSecondStrip, setToolbars, stripName, stripSeams, toolbarsOn, tools, toolsChanged, watchTools } from "./state.js";
 
 /** The page's request the number previews use. */
@@ -58,7 +57,5 @@ export function startTools(doc: Document, cat: ToolsCat = {}): void {
   });
   doc.addEventListener("click", editorClickOutside);
   started.stop?.();
-  startStrips(doc);
-  drawToolStrips(doc);
   started.stop = startStripListeners(doc);
 }
