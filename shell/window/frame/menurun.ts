@@ -2,7 +2,7 @@
 // a task, and the run object: which operation each item runs, with which argument, and where each tick comes from.
 import { able, operation, sane, type ContextSnapshot } from "../../../src/keys/index.js";
 import {
-  askArgument, commandContext, commandSeams, menuRun, menuSwitch, recorderWatchers, runCommand, toggleState, watchMode, activeMode, work,
+  askArgument, cachedContext, snapshotsMade, commandSeams, menuRun, menuSwitch, recorderWatchers, runCommand, toggleState, watchMode, activeMode, work,
 } from "../commands/index.js";
 import { switches, watchFold, type DisplaySwitch } from "../view/index.js";
 import { marksOn, slotsOn, spksOn, stackOn, watchLeft } from "./lists.js";
@@ -33,20 +33,11 @@ export const menuSeams = {
   watchTranslating: (_fn: () => void): (() => void) => () => {},
 };
 
-/** Built on first use and reused until the current task's microtasks end: one menu drawing builds one snapshot. */
-const snap = { current: null as ContextSnapshot | null, built: 0 };
+/** One snapshot per burst, shared with the tool strips and the Search popup: one menu drawing builds one. */
+export const contextNow = (): ContextSnapshot => cachedContext();
 
-export function contextNow(): ContextSnapshot {
-  if (!snap.current) {
-    snap.current = commandContext();
-    snap.built++;
-    queueMicrotask(() => void (snap.current = null));
-  }
-  return snap.current;
-}
-
-/** How many snapshots the menu has built (for the counted test). */
-export const snapshotsBuilt = (): number => snap.built;
+/** How many snapshots have been built (for the counted test). */
+export const snapshotsBuilt = (): number => snapshotsMade();
 
 export const can = (op: string): boolean => able(op, contextNow());
 
