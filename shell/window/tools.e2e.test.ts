@@ -40,31 +40,77 @@ describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
   });
 
   it("opens a button's menu and the strips' menu on a right click, and renames the button", async () => {
-    // A strip as the drawing puts it on the page: its index and its buttons' items.
-    await page.evaluate(() => {
-      const strip = document.createElement("div");
-      strip.dataset.strip = "0";
-      strip.style.cssText = "position:fixed;top:200px;left:200px;width:300px;height:40px";
-      strip.innerHTML = '<button data-tool="bold" style="width:40px;height:40px">B</button>';
-      document.body.append(strip);
-    });
-    await page.click("[data-strip='0'] [data-tool='bold']", { button: "right" });
+    await page.click("#tools [data-tool='find']", { button: "right" });
     await page.waitForFunction(() => !document.getElementById("panelmenu")!.hidden);
-    expect(await page.textContent("#panelmenu .toolhead")).toBe("Bold");
+    expect(await page.textContent("#panelmenu .toolhead")).toBe("Find");
     const labels = await menuButtons();
     expect(labels.slice(0, 3)).toEqual(["Rename", "Pick Icon", "Change Hotkey"]);
     expect(labels).toContain("Full Width");
     await page.click("#panelmenu button:has-text('Rename')");
-    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe("Bold");
-    await page.keyboard.type("Heavy");
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe("Find");
+    await page.keyboard.type("Seek");
     await page.keyboard.press("Enter");
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem("cat.opnames") ?? "{}").bold === "Heavy");
-    expect(await page.evaluate(() => (globalThis as any).tools.toolItemLabel("bold"))).toBe("Heavy");
-    await page.mouse.click(450, 220, { button: "right" });
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem("cat.opnames") ?? "{}").find === "Seek");
+    expect(await page.evaluate(() => (globalThis as any).tools.toolItemLabel("find"))).toBe("Seek");
+    await page.click("#tools > .toolgrip", { button: "right" });
     await page.waitForFunction(() => document.querySelector("#panelmenu .toolhead")?.textContent === "Toolbars");
     expect(await menuButtons()).toEqual(["Toolbar 1", "Toolbar 2", "Edit Toolbars\u2026"]);
     await page.keyboard.press("Escape");
-    expect(await stored("cat.opnames")).toEqual({ bold: "Heavy" });
+    expect(await stored("cat.opnames")).toEqual({ find: "Seek" });
+  });
+
+  it("draws the strips with the sheet's shapes, hides what does not fit behind \"<n> more\", runs from the pop-up and refits once a frame", async () => {
+    const size = page.viewportSize() ?? { width: 1280, height: 800 };
+    await page.setViewportSize({ width: 640, height: 700 });
+    await page.evaluate(() => {
+      const t = (globalThis as any).tools;
+      const ops = ["bold", "italic", "underline", "find", "undo", "redo", "copy", "cut", "paste", "print", "export", "preview", "spelling", "scan", "dicts", "macros", "keyboard", "toolbar"];
+      t.tools.state.bars = [{ on: true, ops, wide: [], looks: { toolbar: { size: "16px", stack: false } }, cuts: {} }];
+      t.toolsChanged();
+    });
+    await page.waitForSelector("#tools > .toolmore");
+    const fit = await page.evaluate(() => {
+      const strip = document.getElementById("tools")!;
+      const buttons = [...strip.querySelectorAll<HTMLElement>("[data-tool]")];
+      const use = strip.querySelector("[data-tool='bold'] use");
+      return {
+        hidden: buttons.map((b) => b.hidden),
+        more: strip.querySelector<HTMLElement>(".toolmore")!.title,
+        right: Math.max(...buttons.filter((b) => !b.hidden).map((b) => b.getBoundingClientRect().right), strip.querySelector(".toolmore")!.getBoundingClientRect().right),
+        edge: strip.getBoundingClientRect().right,
+        sheet: document.getElementById("sprite") !== null,
+        drawn: use ? use.getBoundingClientRect().width : 0,
+      };
+    });
+    const first = fit.hidden.indexOf(true);
+    expect(first).toBeGreaterThan(0);
+    // From the first hidden button on every one hides, the narrow last one too.
+    expect(fit.hidden.slice(first).every(Boolean)).toBe(true);
+    expect(fit.more).toBe(`${fit.hidden.length - first} more`);
+    expect(fit.right).toBeLessThanOrEqual(fit.edge);
+    expect([fit.sheet, fit.drawn > 0]).toEqual([true, true]);
+
+    const runs = await page.evaluate(async () => {
+      const t = (globalThis as any).tools;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+      await frame();
+      const before = t.relayoutsRun();
+      for (let i = 0; i < 12; i++) window.dispatchEvent(new Event("resize"));
+      await frame();
+      await frame();
+      await frame();
+      return t.relayoutsRun() - before;
+    });
+    expect(runs).toBe(1);
+
+    await page.click("#tools > .toolmore");
+    await page.waitForSelector("#toolpop [data-tool='toolbar']");
+    expect(await page.evaluate(() => document.querySelectorAll("#toolpop [data-tool]").length)).toBe(fit.hidden.length - first);
+    await page.click("#toolpop [data-tool='toolbar']");
+    await page.waitForFunction(() => document.getElementById("toolpop") === null && document.getElementById("tools")!.hidden);
+    expect(await page.evaluate(() => (globalThis as any).tools.tools.state.on)).toBe(false);
+    await page.evaluate(() => (globalThis as any).tools.setToolbars(true));
+    await page.setViewportSize(size);
   });
 
   it("asks the service for the number previews at the caret", async () => {

@@ -191,8 +191,11 @@ export function sideAt(x: number, width: number = docNow()?.defaultView?.innerWi
   return "row";
 }
 
+/** The job bar: `top`, else the window's header, which holds the job's title and the writer bar. */
+export const jobBar = (doc = docNow()): HTMLElement | null => doc?.getElementById("top") ?? doc?.querySelector<HTMLElement>("#orvane > header, body > header") ?? null;
+
 export function inTopBand(y: number, doc = docNow()): boolean {
-  const r = doc?.getElementById("top")?.getBoundingClientRect();
+  const r = jobBar(doc)?.getBoundingClientRect();
   return !!r && y >= r.top && y <= r.bottom;
 }
 

@@ -7,7 +7,7 @@ import { faceMemory } from "../editing/index.js";
 import { keyFor, keymaps, keymapSeams } from "../keys/index.js";
 import { aids, hooks, sayInStatusLine } from "../view/index.js";
 import { inkOf, paletteInk } from "./inks.js";
-import { AFTER_DRAG_MS, closeOverflow, effectiveStrip, px, rowHeight, separatorBefore, showsKey, showsLabel, stacks, stripSide, toolIcon, type EffectiveStrip } from "./layout.js";
+import { AFTER_DRAG_MS, closeOverflow, effectiveStrip, jobBar, px, rowHeight, separatorBefore, showsKey, showsLabel, stacks, stripSide, toolIcon, type EffectiveStrip } from "./layout.js";
 import { openToolGroup } from "./menus.js";
 import { kindOf, toolItemLabel, toolItemTitle } from "./names.js";
 import { placeStrips } from "./place.js";
@@ -309,7 +309,7 @@ export function fitStripOverflow(strip: HTMLElement): void {
   if (box.width === 0 && box.height === 0) return;
   let limit = vertical ? box.bottom - (parseFloat(cs.paddingBottom) || 0) : box.right - (parseFloat(cs.paddingRight) || 0);
   const end = strip.ownerDocument.getElementById("topright");
-  const top = strip.ownerDocument.getElementById("top");
+  const top = jobBar(strip.ownerDocument);
   if (!vertical && strip.classList.contains("injob") && end && top?.contains(end)) {
     limit = end.getBoundingClientRect().left - (parseFloat(win.getComputedStyle(top).columnGap) || 0);
   }

@@ -11,6 +11,7 @@ import { toolIcon } from "./layout.js";
 import { answerConflict, cancelCapture, captureWaiting, groupSeams, iconPickClick, openToolButtonMenu, openToolbarsMenu, pickNumberFormat } from "./menus.js";
 import { readOwnNames, setOwnName } from "./names.js";
 import { startStripListeners } from "./relayout.js";
+import { drawToolStrips, startStrips } from "./strips.js";
 import { colourMap, loadToolState, secondStripOn, setSecondStrip, setToolbars, stripName, stripSeams, toolbarsOn, tools, toolsChanged, watchTools } from "./state.js";
 
 /** The page's request the number previews use. */
@@ -57,5 +58,7 @@ export function startTools(doc: Document, cat: ToolsCat = {}): void {
   });
   doc.addEventListener("click", editorClickOutside);
   started.stop?.();
+  startStrips(doc);
+  drawToolStrips(doc);
   started.stop = startStripListeners(doc);
 }
