@@ -30,6 +30,7 @@ export { placeStrips } from "./place.js";
 export { relayoutStrips, scheduleRelayout, startStripListeners, relayoutsRun } from "./relayout.js";
 export {
   drawToolStrips, drawToolButton, refreshToolButtons, greyToolButtons, runToolButton, fitStripOverflow, fitAllStrips, openStripOverflow, dropStaleModeButtons,
-  facesAtCaret, alignAtCaret, alignSeams, colourSeams, noteDragEnded, toolHotkey, toolTip, TOOLBAR_SOURCE,
+  facesAtCaret, alignAtCaret, alignSeams, noteDragEnded, markCaretButtons, toolHotkey, toolTip, TOOLBAR_SOURCE,
 } from "./strips.js";
+export { showGroupMenu, paragraphMenu, openParaPicker, showStatusGraph, openInkPalette, caretPlace, dropSeams, speakerPick } from "./dropdowns.js";
 export { startTools, type ToolsCat } from "./wire.js";

@@ -340,7 +340,8 @@ export function openToolGroup(item: string, rect: Rect, atCaret: boolean): boole
     (got) => {
       if (menuOpen()) return;
       const previews = Array.isArray(got) ? got : [];
-      const shown = items.map((it, i) => (typeof previews[i] === "string" ? { ...it, preview: previewText(previews[i] as string) } : it));
+      // A format that does not apply comes back as null and shows disabled.
+      const shown = items.map((it, i) => (typeof previews[i] === "string" ? { ...it, preview: previewText(previews[i] as string) } : { ...it, off: true }));
       groupSeams.showGroupMenu(name, shown, rect, atCaret);
     },
     () => groupSeams.showGroupMenu(name, items, rect, atCaret),

@@ -9,6 +9,8 @@ import { aids, hooks, sayInStatusLine } from "../view/index.js";
 import { inkOf, paletteInk } from "./inks.js";
 import { AFTER_DRAG_MS, closeOverflow, effectiveStrip, jobBar, px, rowHeight, separatorBefore, showsKey, showsLabel, stacks, stripSide, toolIcon, type EffectiveStrip } from "./layout.js";
 import { openToolGroup } from "./menus.js";
+import { menuShown, openInkPalette } from "./dropdowns.js";
+import { closePanelMenu } from "../frame/index.js";
 import { kindOf, toolItemLabel, toolItemTitle } from "./names.js";
 import { placeStrips } from "./place.js";
 import { saveToolState, stripName, stripSeams, tools } from "./state.js";
@@ -22,11 +24,8 @@ export const strips = {
   hidden: new Map<number, string[]>(),
   moreSizes: new Map<string, number>(),
   dragEnded: -Infinity,
-};
-
-export const colourSeams = {
-  /** Seam: the colour palette under a font colour or highlight button; nothing opens until the colour drop-downs exist. */
-  openColours: (_item: string, _at: DOMRect): void => {},
+  /** Whether the shared menu was open when the pointer went down on a strip (its press closes it before the click). */
+  menuAtPress: false,
 };
 
 const modeOf = (item: string): KeymapModeStub | undefined => commandSeams.keymapModes().find((m) => m.name === item.slice(5));
@@ -380,6 +379,8 @@ export function noteDragEnded(): void {
 
 /** A click on a strip or the pop-up: runs the button's tool with the Toolbar as the source. */
 export function runToolButton(ev: MouseEvent): void {
+  const wasOpen = ev.detail > 0 && strips.menuAtPress;
+  strips.menuAtPress = false;
   if (hooks.now() - strips.dragEnded < AFTER_DRAG_MS) return;
   const doc = (ev.target as Node | null)?.ownerDocument ?? document;
   const real = ev.detail > 0 && (ev.clientX !== 0 || ev.clientY !== 0);
@@ -396,12 +397,19 @@ export function runToolButton(ev: MouseEvent): void {
   if (item === "" || kind === "gap") return;
   const at = btn.getBoundingClientRect();
   closeOverflow(doc);
+  const place = { top: at.top, bottom: at.bottom, left: at.left };
+  // A press while a drop-down was open only closed it.
+  const drops = kind === "group" || ((item === "fontcolor" || item === "highlight") && onArrow(ev, btn, real));
+  if (drops && wasOpen) {
+    closePanelMenu();
+    return;
+  }
   if (kind === "group") {
-    openToolGroup(item, { top: at.top, bottom: at.bottom, left: at.left }, false);
+    openToolGroup(item, place, false);
     return;
   }
   if (item === "fontcolor" || item === "highlight") {
-    if (onArrow(ev, btn, real)) colourSeams.openColours(item, at);
+    if (drops) openInkPalette(item, place);
     else runCommand(item, item === "fontcolor" ? faceMemory.text : faceMemory.highlight || "#FFFF00", TOOLBAR_SOURCE);
     return;
   }
@@ -430,6 +438,15 @@ function onArrow(ev: MouseEvent, btn: HTMLElement, real: boolean): boolean {
   const a = arrow.getBoundingClientRect();
   const underFace = arrow.parentElement?.classList.contains("toolface") === true && !btn.classList.contains("beside");
   return underFace ? ev.clientY >= a.top - 2 : ev.clientX >= a.left - 2;
+}
+
+/** Sets the alignment and face buttons on or off by the caret: once a frame after the selection moves. */
+export function markCaretButtons(doc: Document = document): void {
+  const faces = facesAtCaret(doc);
+  const align = alignAtCaret();
+  for (const b of doc.querySelectorAll<HTMLElement>("[data-tool^='align'], [data-tool='bold'], [data-tool='italic'], [data-tool='underline']")) {
+    b.classList.toggle("on", isOn(b.dataset.tool!, faces, align));
+  }
 }
 
 /** Greys every tool button against a fresh context and sets the on states; the flag is written only when it changes. */
@@ -515,7 +532,12 @@ export const STRIP_STYLE = `.toolbar{display:flex;flex-wrap:nowrap;align-items:s
 .toolink{display:block;width:100%;height:3px}.toolarrow{font-size:9px}.toolkey{opacity:.7;font-size:10px}.toolname{font-size:11px}
 .toolpair{display:flex;flex-direction:column;flex:0 0 auto}.toolslot{flex:1;min-height:4px}.toolsep{flex:0 0 1px;margin:2px;background:#555}
 .toolmore{flex:0 0 auto;border:1px solid transparent;background:none;color:inherit;cursor:pointer}
-#toolpop{z-index:40;overflow:auto;border:1px solid #555;box-shadow:0 4px 12px #0008}`;
+#toolpop{z-index:40;overflow:auto;border:1px solid #555;box-shadow:0 4px 12px #0008}
+#panelmenu .drophint{margin-left:auto;padding-left:16px;opacity:.7}#panelmenu button[role=menuitem]{display:flex}
+.inkgrid{display:grid;grid-template-columns:repeat(10,18px);gap:2px;padding:4px}.inkgrid.five{grid-template-columns:repeat(5,18px)}
+.inkswatch{width:18px;height:18px;border:1px solid #555;padding:0}
+.statusrow{display:flex;align-items:center;gap:6px;padding:2px 6px}.statusrow>span:first-child{min-width:80px}
+.statusbar{position:relative;height:10px;background:#333;cursor:pointer}.statusbar>i{position:absolute;top:0;height:10px}`;
 
 /** Hands the strips' drawing to the seams that wait for it, and joins the greying to the tool refresh. */
 export function startStrips(doc: Document): void {
@@ -532,10 +554,28 @@ export function startStrips(doc: Document): void {
   keymapSeams.dropStaleModeButtons = () => void dropStaleModeButtons();
   keymapSeams.drawToolStrips = () => drawToolStrips(doc);
   strips.dragEnded = -Infinity;
+  strips.menuAtPress = false;
   strips.hidden.clear();
   // Entering or leaving a mode changes the buttons' on states, hotkeys and tips.
   greying.unwatch?.();
   greying.unwatch = watchMode(() => drawToolStrips(doc));
+  greying.unselect?.();
+  greying.unpress?.();
+  const notePress = (e: PointerEvent): void => {
+    strips.menuAtPress = menuShown(doc) && !!(e.target as Element | null)?.closest?.("[data-strip], #toolpop");
+  };
+  doc.addEventListener("pointerdown", notePress, true);
+  greying.unpress = () => doc.removeEventListener("pointerdown", notePress, true);
+  const onSelect = (): void => {
+    if (greying.marking) return;
+    greying.marking = true;
+    hooks.frame(() => {
+      greying.marking = false;
+      markCaretButtons(doc);
+    });
+  };
+  doc.addEventListener("selectionchange", onSelect);
+  greying.unselect = () => doc.removeEventListener("selectionchange", onSelect);
   // Only the latest start greys: an earlier start's link in the refresh chain just passes on.
   const mine = ++greying.generation;
   greying.doc = doc;
@@ -546,4 +586,7 @@ export function startStrips(doc: Document): void {
   };
 }
 
-const greying = { generation: 0, doc: null as Document | null, unwatch: null as (() => void) | null };
+const greying = {
+  generation: 0, doc: null as Document | null, unwatch: null as (() => void) | null, unselect: null as (() => void) | null, marking: false,
+  unpress: null as (() => void) | null,
+};

@@ -4,7 +4,9 @@
 import { ownName } from "../../../src/keys/index.js";
 import { commandSeams, provideToggle, useWork } from "../commands/index.js";
 import { menuSeams, toolSeams } from "../frame/index.js";
-import { registerPanelState } from "../view/index.js";
+import { speakerSeams } from "../editing/index.js";
+import { hooks, registerPanelState } from "../view/index.js";
+import { dropSeams, openParaPicker, paragraphMenu, showGroupMenu, showStatusGraph } from "./dropdowns.js";
 import { editorClickOutside } from "./editor.js";
 import { inkOf } from "./inks.js";
 import { toolIcon } from "./layout.js";
@@ -17,6 +19,7 @@ import { colourMap, loadToolState, secondStripOn, setSecondStrip, setToolbars, s
 /** The page's request the number previews use. */
 export interface ToolsCat {
   numberPreview?(block: number, at: number, names: readonly string[], near: boolean): Promise<unknown>;
+  speakers?(): Promise<unknown>;
 }
 
 const at = (x: number, y: number) => ({ top: y, bottom: y, left: x });
@@ -50,6 +53,15 @@ export function startTools(doc: Document, cat: ToolsCat = {}): void {
   });
   if (cat.numberPreview) groupSeams.numberPreview = (block, spot, names, near) => cat.numberPreview!(block, spot, names, near);
   useWork("openNumberPicker", () => pickNumberFormat());
+  groupSeams.showGroupMenu = (_group, items, rect, atCaret) => void showGroupMenu(items, rect, null, atCaret, doc);
+  if (cat.speakers) dropSeams.speakers = () => cat.speakers!();
+  useWork("paragraphMenu", () => paragraphMenu(null, doc));
+  useWork("openParaPicker", () => openParaPicker(undefined, "parahere", undefined, doc));
+  useWork("showStatusGraph", () => showStatusGraph(doc));
+  // A Colloquy paragraph picks its speaker; the by-line command picks whose line it is.
+  commandSeams.openParaPicker = () => openParaPicker(undefined, "parastyle", undefined, doc);
+  speakerSeams.openParaPicker = (_title, pick) => openParaPicker(pick.focus, "byline", pick.offer, doc);
+  hooks.paragraphMenu = (at) => void paragraphMenu(at, doc);
   registerPanelState("tools", () => ({ inks: { ...tools.state.inks }, inksDark: { ...tools.state.inksDark } }), (v) => {
     const got = v !== null && typeof v === "object" ? (v as Record<string, unknown>) : {};
     tools.state.inks = colourMap(got.inks) ?? {};
