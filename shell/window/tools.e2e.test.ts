@@ -129,6 +129,57 @@ describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
     expect(shown.previews).toEqual(answer.map((p: unknown) => (typeof p === "string" ? p.slice(0, 32) : null)));
   });
 
+  it("moves buttons and strips with the mouse; a short press is a click, and the click right after a drag runs nothing", async () => {
+    const before = await page.evaluate(() => JSON.stringify((globalThis as any).tools.tools.state.bars));
+    await page.evaluate(() => {
+      const t = (globalThis as any).tools;
+      t.tools.state.bars = [{ on: true, ops: ["toolbar", "find", "undo", "print"], wide: [], looks: {}, cuts: {} }, { on: true, ops: ["copy"], wide: [], looks: {}, cuts: {} }];
+      t.toolsChanged();
+    });
+    const centre = async (sel: string): Promise<{ x: number; y: number; w: number }> => {
+      const b = (await page.locator(sel).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2, w: b.width };
+    };
+    const b = await centre("#tools [data-tool='toolbar']");
+    await page.mouse.move(b.x, b.y);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 3, b.y + 3);
+    await page.mouse.up();
+    await page.waitForFunction(() => (globalThis as any).tools.tools.state.on === false);
+    await page.evaluate(() => (globalThis as any).tools.setToolbars(true));
+
+    const a = await centre("#tools [data-tool='toolbar']");
+    const p = await centre("#tools [data-tool='print']");
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(a.x + 10, a.y, { steps: 2 });
+    await page.mouse.move(p.x + p.w / 2 - 2, p.y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForFunction(() => (globalThis as any).tools.tools.state.bars[0].ops.join() === "find,undo,print,toolbar");
+    expect(await page.evaluate(() => (globalThis as any).tools.tools.state.on)).toBe(true);
+
+    const g = await centre("#tools > .toolgrip");
+    await page.mouse.move(g.x, g.y);
+    await page.mouse.down();
+    await page.mouse.move(g.x + 20, g.y + 20, { steps: 2 });
+    await page.mouse.move(50, 300, { steps: 5 });
+    expect(await page.evaluate(() => document.getElementById("toolzone") !== null)).toBe(true);
+    await page.mouse.up();
+    // With no other strip at the left it goes after every bar, and the next bar becomes the first strip.
+    await page.waitForFunction(() => (globalThis as any).tools.tools.state.bars[1]?.side === "left");
+    expect(await page.evaluate(() => {
+      const s = (globalThis as any).tools.tools.state;
+      const moved = document.querySelector("[data-tool='find']")!.closest("[data-strip]")!;
+      return { ops: s.bars.map((b: { ops: string[] }) => b.ops), on: s.on, strip: moved.getAttribute("data-strip"), left: moved.parentElement!.id };
+    })).toEqual({ ops: [["copy"], ["find", "undo", "print", "toolbar"]], on: true, strip: "1", left: "leftbars" });
+    expect(await page.evaluate(() => document.getElementById("toolzone"))).toBeNull();
+    await page.evaluate((bars) => {
+      const t = (globalThis as any).tools;
+      t.tools.state.bars = JSON.parse(bars);
+      t.toolsChanged();
+    }, before);
+  });
+
   it("measures hotkeys, drop slots, edges and strip marks in Chromium", async () => {
     const got = await page.evaluate(() => {
       const t = (globalThis as any).tools;
@@ -144,16 +195,20 @@ describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
       t.showDropMark(strip, 5);
       const markEnd = [...strip.children].map((c) => c.className || c.getAttribute("data-tool"));
       t.tools.state.bars = [{ on: true, ops: ["a"], wide: [], looks: {}, cuts: {} }, { on: true, ops: ["x"], wide: [], looks: {}, cuts: {}, top: false }];
-      const second = document.createElement("div");
-      second.dataset.strip = "1";
-      document.body.append(second);
+      let second = document.querySelector<HTMLElement>("[data-strip='1']");
+      if (!second) {
+        second = document.createElement("div");
+        second.dataset.strip = "1";
+        document.body.append(second);
+      }
+      const marks = (): string => ["toolend", "toolnext"].filter((c) => second!.classList.contains(c)).join();
       t.markStripTarget("row", 0, null);
-      const end = second.className;
+      const end = marks();
       t.markStripTarget("row", 0, 1);
-      const next = second.className;
+      const next = marks();
       t.clearStripMarks();
       return {
-        keyh: strip.style.getPropertyValue("--tool-keyh"), drop, mark, markEnd, end, next, cleared: second.className,
+        keyh: strip.style.getPropertyValue("--tool-keyh"), drop, mark, markEnd, end, next, cleared: marks(),
         sides: [t.sideAt(window.innerWidth - 50), t.sideAt(window.innerWidth - 100), t.sideAt(50)],
       };
     });

@@ -33,4 +33,5 @@ export {
   facesAtCaret, alignAtCaret, alignSeams, noteDragEnded, markCaretButtons, toolHotkey, toolTip, TOOLBAR_SOURCE,
 } from "./strips.js";
 export { showGroupMenu, paragraphMenu, openParaPicker, showStatusGraph, openInkPalette, caretPlace, dropSeams, speakerPick } from "./dropdowns.js";
+export { moveToolByPointer, measureStrips, buttonTarget, dropButton, dropStrip, type DropTarget as ToolDropTarget } from "./moves.js";
 export { startTools, type ToolsCat } from "./wire.js";

@@ -188,11 +188,16 @@ function ensureHosts(doc: Document): void {
     more.id = "morebars";
     main.after(more);
   }
+  // The side tracks stand at the window's edges, outside the side rails.
+  const view = doc.getElementById("view");
   for (const id of ["leftbars", "rightbars"]) {
     if (doc.getElementById(id)) continue;
     const side = doc.createElement("div");
     side.id = id;
-    root.append(side);
+    if (view) {
+      if (id === "leftbars") view.prepend(side);
+      else view.append(side);
+    } else root.append(side);
   }
 }
 

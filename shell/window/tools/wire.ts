@@ -14,6 +14,7 @@ import { answerConflict, cancelCapture, captureWaiting, groupSeams, iconPickClic
 import { readOwnNames, setOwnName } from "./names.js";
 import { startStripListeners } from "./relayout.js";
 import { drawToolStrips, startStrips } from "./strips.js";
+import { MOVE_STYLE, moveToolByPointer } from "./moves.js";
 import { colourMap, loadToolState, secondStripOn, setSecondStrip, setToolbars, stripName, stripSeams, toolbarsOn, tools, toolsChanged, watchTools } from "./state.js";
 
 /** The page's request the number previews use. */
@@ -71,6 +72,13 @@ export function startTools(doc: Document, cat: ToolsCat = {}): void {
   doc.addEventListener("click", editorClickOutside);
   started.stop?.();
   startStrips(doc);
+  stripSeams.stripPress = (e) => moveToolByPointer(e);
+  if (!doc.getElementById("movestyle")) {
+    const style = doc.createElement("style");
+    style.id = "movestyle";
+    style.textContent = MOVE_STYLE;
+    doc.head.append(style);
+  }
   drawToolStrips(doc);
   started.stop = startStripListeners(doc);
 }
