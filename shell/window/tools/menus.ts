@@ -9,12 +9,11 @@ import { escapeHtmlText } from "../../page/index.js";
 import { caretElement, paperSelection, placePopup } from "../view/index.js";
 import { TOOL_SIZES, type ToolBar, type ToolLook } from "./defaults.js";
 import { groupItems, type ShownGroupItem } from "./groups.js";
-import { currentInks, iconHues, lookSeams, neutralInk, ownInk, paletteInk } from "./inks.js";
+import { currentInks, inkBoxValue, lookSeams, ownInk } from "./inks.js";
 import { canStack, effectiveStrip, rowHeight, separatorBefore, showsKey, showsLabel, stripSide, stripSize, toolIcon } from "./layout.js";
 import { kindOf, toolItemTitle } from "./names.js";
 import { numberSpot, previewText } from "./number.js";
 import { newGap, saveToolState, stripName, stripSeams, tools, toolsChanged } from "./state.js";
-import { iconHue } from "../icons/index.js";
 
 export type Rect = { top: number; bottom: number; left: number };
 
@@ -97,17 +96,21 @@ function flipCut(bar: ToolBar, at: number): void {
   toolsChanged();
 }
 
-/** Recolours every button of the item on the strips while a colour field moves. */
-function recolour(d: Document, item: string): void {
+/** Recolours every button of the item on the strips while a colour field moves; an on mode button takes its "!on" colour. */
+export function recolour(d: Document, item: string): void {
   for (const b of d.querySelectorAll<HTMLElement>(`[data-tool="${CSS.escape(item)}"]`)) {
     const line = currentInks()[item];
     const fill = currentInks()[`${item}!fill`];
+    const on = currentInks()[`${item}!on`];
     if (line) b.style.color = line;
-    if (fill) b.style.setProperty("--tool-fill", fill);
+    const icon = b.querySelector<SVGElement>(".toolicon");
+    if (line) icon?.style.setProperty("color", line);
+    if (fill) icon?.style.setProperty("--tool-fill", fill);
+    if (on && b.classList.contains("on")) b.style.setProperty("background-color", on);
   }
 }
 
-const rememberInks = (): void => lookSeams.rememberToolInks({ inks: { ...tools.state.inks }, inksDark: { ...tools.state.inksDark } });
+export const rememberInks = (): void => lookSeams.rememberToolInks({ inks: { ...tools.state.inks }, inksDark: { ...tools.state.inksDark } });
 
 function colourField(d: Document, item: string, key: string, label: string, start: string): HTMLElement {
   const row = d.createElement("label");
@@ -223,8 +226,8 @@ export function openToolButtonMenu(item: string, rect: Rect, index: number): HTM
   if (icon) {
     const fillKey = `${item}!fill`;
     parts.push(sep(d));
-    parts.push(colourField(d, item, item, "Line Color", ownInk(item) || paletteInk(item, icon, false) || neutralInk));
-    parts.push(colourField(d, item, fillKey, "Fill Color", ownInk(fillKey) || paletteInk(item, icon, true) || (iconHues[icon] ?? iconHue(icon) ?? neutralInk).toLowerCase()));
+    parts.push(colourField(d, item, item, "Line Color", inkBoxValue(item, icon, "line")));
+    parts.push(colourField(d, item, fillKey, "Fill Color", inkBoxValue(item, icon, "fill")));
     if (ownInk(item) || ownInk(fillKey)) {
       parts.push(button(d, "Reset Colors", close(() => {
         const inks = currentInks();

@@ -15,6 +15,9 @@ import { readOwnNames, setOwnName } from "./names.js";
 import { startStripListeners } from "./relayout.js";
 import { drawToolStrips, startStrips } from "./strips.js";
 import { MOVE_STYLE, moveToolByPointer } from "./moves.js";
+import { takeOutsideChange, toolEditor } from "./editor.js";
+import { drawPinList, drawToolbarEditor, EDITOR_STYLE, editorShown, openToolbarEditor } from "./editorcard.js";
+import { openIconPicker } from "./iconpick.js";
 import { colourMap, loadToolState, secondStripOn, setSecondStrip, setToolbars, stripName, stripSeams, toolbarsOn, tools, toolsChanged, watchTools } from "./state.js";
 
 /** The page's request the number previews use. */
@@ -76,9 +79,22 @@ export function startTools(doc: Document, cat: ToolsCat = {}): void {
   if (!doc.getElementById("movestyle")) {
     const style = doc.createElement("style");
     style.id = "movestyle";
-    style.textContent = MOVE_STYLE;
+    style.textContent = `${MOVE_STYLE}\n${EDITOR_STYLE}`;
     doc.head.append(style);
   }
+  useWork("openToolbarEditor", () => openToolbarEditor());
+  toolSeams.iconPicker = (tool, filter) => openIconPicker(tool, filter, doc);
+  stripSeams.redrawEditorList = () => {
+    if (editorShown()) drawToolbarEditor();
+  };
+  // A change made on the strips while the card is open becomes the card's working copy, so its next commit keeps it.
+  watchTools(() => {
+    toolEditor.open = editorShown();
+    if (takeOutsideChange()) {
+      drawToolbarEditor();
+      drawPinList();
+    }
+  });
   drawToolStrips(doc);
   started.stop = startStripListeners(doc);
 }
