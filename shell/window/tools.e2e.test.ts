@@ -116,6 +116,7 @@ describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
   it("asks the service for the number previews at the caret", async () => {
     await page.evaluate(() => {
       const t = (globalThis as any).tools;
+      (globalThis as any).keptSeams = { show: t.groupSeams.showGroupMenu, ask: t.groupSeams.numberPreview };
       t.groupSeams.showGroupMenu = (group: string, items: { preview?: string }[]) => ((globalThis as any).shownGroup = { group, n: items.length, previews: items.map((i) => i.preview ?? null) });
       // What the service itself answers, kept beside what the menu is given.
       const ask = t.groupSeams.numberPreview;
@@ -127,6 +128,44 @@ describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
     const { shown, answer } = await page.evaluate(() => ({ shown: (globalThis as any).shownGroup, answer: (globalThis as any).previewAnswer }));
     expect([shown.group, shown.n, Array.isArray(answer) && answer.length]).toEqual(["num", 16, 16]);
     expect(shown.previews).toEqual(answer.map((p: unknown) => (typeof p === "string" ? p.slice(0, 32) : null)));
+    await page.evaluate(() => {
+      const t = (globalThis as any).tools;
+      const kept = (globalThis as any).keptSeams;
+      Object.assign(t.groupSeams, { showGroupMenu: kept.show, numberPreview: kept.ask });
+    });
+  });
+
+  it("opens a group's drop-down under its button and closes it on the next press; the Toolbar card renames a strip", async () => {
+    const before = await page.evaluate(() => JSON.stringify((globalThis as any).tools.tools.state.bars));
+    await page.evaluate(() => {
+      const t = (globalThis as any).tools;
+      t.tools.state.bars = [{ on: true, ops: ["group:case", "find"], wide: [], looks: {}, cuts: {} }];
+      t.toolsChanged();
+    });
+    await page.click("#tools [data-tool='group:case']");
+    await page.waitForFunction(() => !document.getElementById("panelmenu")!.hidden);
+    const placed = await page.evaluate(() => ({
+      labels: [...document.querySelectorAll("#panelmenu .droplab")].map((l) => l.textContent),
+      below: document.getElementById("panelmenu")!.getBoundingClientRect().top >= document.querySelector("#tools [data-tool='group:case']")!.getBoundingClientRect().bottom,
+    }));
+    expect(placed.labels).toContain("UPPER CASE");
+    expect(placed.below).toBe(true);
+    await page.click("#tools [data-tool='group:case']");
+    await page.waitForFunction(() => document.getElementById("panelmenu")!.hidden);
+
+    await page.click("#menu > .menutop:has-text('Settings')");
+    await page.click(".menudrop[data-depth='0'] > .menuitem:has-text('Edit Toolbars')");
+    await page.waitForFunction(() => document.getElementById("cardtitle")?.textContent === "Toolbar");
+    await page.fill(".tooledit-bar input[type=text]", "Mine");
+    await page.waitForFunction(() => document.querySelector("#tools > .toolgrip")?.getAttribute("title") === "Drag to move Mine");
+    expect(await page.evaluate(() => [...document.querySelectorAll(".tooledit-bar .toolrowlab")].map((l) => l.textContent))).toEqual(["Case", "Seek"]);
+    await page.evaluate(() => (globalThis as any).cards.dismissCard());
+    await page.waitForFunction(() => !(globalThis as any).cards.isCardOpen());
+    await page.evaluate((bars) => {
+      const t = (globalThis as any).tools;
+      t.tools.state.bars = JSON.parse(bars);
+      t.toolsChanged();
+    }, before);
   });
 
   it("moves buttons and strips with the mouse; a short press is a click, and the click right after a drag runs nothing", async () => {
