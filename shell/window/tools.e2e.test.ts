@@ -24,6 +24,13 @@ describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
   });
 
   const stored = (key: string): Promise<unknown> => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), key);
+  /** Puts the strips back as a test found them. */
+  const putBars = (bars: string): Promise<void> =>
+    page.evaluate((b) => {
+      const t = (globalThis as any).tools;
+      t.tools.state.bars = JSON.parse(b);
+      t.toolsChanged();
+    }, bars);
   const menuButtons = (): Promise<string[]> => page.evaluate(() => [...document.querySelectorAll("#panelmenu button")].map((b) => b.textContent ?? ""));
 
   it("turns the second strip on from View › Bars and keeps it in page storage", async () => {
@@ -161,11 +168,7 @@ describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
     expect(await page.evaluate(() => [...document.querySelectorAll(".tooledit-bar .toolrowlab")].map((l) => l.textContent))).toEqual(["Case", "Seek"]);
     await page.evaluate(() => (globalThis as any).cards.dismissCard());
     await page.waitForFunction(() => !(globalThis as any).cards.isCardOpen());
-    await page.evaluate((bars) => {
-      const t = (globalThis as any).tools;
-      t.tools.state.bars = JSON.parse(bars);
-      t.toolsChanged();
-    }, before);
+    await putBars(before);
   });
 
   it("moves buttons and strips with the mouse; a short press is a click, and the click right after a drag runs nothing", async () => {
@@ -212,11 +215,7 @@ describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
       return { ops: s.bars.map((b: { ops: string[] }) => b.ops), on: s.on, strip: moved.getAttribute("data-strip"), left: moved.parentElement!.id };
     })).toEqual({ ops: [["copy"], ["find", "undo", "print", "toolbar"]], on: true, strip: "1", left: "leftbars" });
     expect(await page.evaluate(() => document.getElementById("toolzone"))).toBeNull();
-    await page.evaluate((bars) => {
-      const t = (globalThis as any).tools;
-      t.tools.state.bars = JSON.parse(bars);
-      t.toolsChanged();
-    }, before);
+    await putBars(before);
   });
 
   it("measures hotkeys, drop slots, edges and strip marks in Chromium", async () => {

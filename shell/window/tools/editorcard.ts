@@ -14,7 +14,7 @@ import {
 import { openIconPicker } from "./iconpick.js";
 import { currentInks, inkBoxValue, lookSeams, ownInk } from "./inks.js";
 import { toolIcon } from "./layout.js";
-import { iconPickClick, recolour, rememberInks } from "./menus.js";
+import { iconPickClick, inkInput, rememberInks } from "./menus.js";
 import { categoryOf, groupSearch, kindOf, modeSearch, toolItemTitle } from "./names.js";
 import { saveToolState, setToolbars, stripSeams, tools } from "./state.js";
 
@@ -156,11 +156,6 @@ const base = (): string => (lookSeams.dark() ? "dark" : "light");
 function inkBox(item: string, kind: "line" | "fill" | "on", title: string): HTMLElement {
   const key = kind === "line" ? item : `${item}!${kind}`;
   const wrap = el("span", "toolink-edit");
-  const box = el("input");
-  box.type = "color";
-  box.title = title;
-  box.dataset.ink = key;
-  box.value = inkBoxValue(item, toolIcon(item), kind);
   const reset = button("Reset", () => {
     delete currentInks()[key];
     saveToolState();
@@ -168,17 +163,9 @@ function inkBox(item: string, kind: "line" | "fill" | "on", title: string): HTML
     stripSeams.drawToolStrips();
     drawToolbarEditor();
   }, "", ownInk(key) === "");
-  box.addEventListener("input", () => {
-    currentInks()[key] = box.value.toLowerCase();
-    recolour(docNow(), item);
-    reset.disabled = false;
-  });
-  box.addEventListener("change", () => {
-    currentInks()[key] = box.value.toLowerCase();
-    saveToolState();
-    rememberInks();
-    stripSeams.drawToolStrips();
-  });
+  const box = inkInput(docNow(), item, key, inkBoxValue(item, toolIcon(item), kind), () => (reset.disabled = false));
+  box.title = title;
+  box.dataset.ink = key;
   wrap.append(box, reset);
   return wrap;
 }

@@ -112,15 +112,15 @@ export function recolour(d: Document, item: string): void {
 
 export const rememberInks = (): void => lookSeams.rememberToolInks({ inks: { ...tools.state.inks }, inksDark: { ...tools.state.inksDark } });
 
-function colourField(d: Document, item: string, key: string, label: string, start: string): HTMLElement {
-  const row = d.createElement("label");
-  row.className = "toolsize";
+/** A colour box for an ink key: written at once while it moves, saved and kept for the look when it settles. */
+export function inkInput(d: Document, item: string, key: string, start: string, moved: () => void = () => {}): HTMLInputElement {
   const field = d.createElement("input");
   field.type = "color";
   field.value = start;
   field.addEventListener("input", () => {
     currentInks()[key] = field.value.toLowerCase();
     recolour(d, item);
+    moved();
   });
   field.addEventListener("change", () => {
     currentInks()[key] = field.value.toLowerCase();
@@ -128,7 +128,13 @@ function colourField(d: Document, item: string, key: string, label: string, star
     rememberInks();
     stripSeams.drawToolStrips();
   });
-  row.append(label, field);
+  return field;
+}
+
+function colourField(d: Document, item: string, key: string, label: string, start: string): HTMLElement {
+  const row = d.createElement("label");
+  row.className = "toolsize";
+  row.append(label, inkInput(d, item, key, start));
   return row;
 }
 
