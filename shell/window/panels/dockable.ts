@@ -314,6 +314,9 @@ export function makeDockablePanel(
     const w = main?.defaultView;
     const box = floatBox(seat, w?.innerWidth ?? 0, w?.innerHeight ?? 0);
     Object.assign(seat, box);
+    // The column's sub-pixel snap would shift a floating panel off its own box.
+    p.style.removeProperty("margin-top");
+    p.style.removeProperty("margin-bottom");
     p.style.left = `${box.x}px`;
     p.style.top = `${box.y}px`;
     p.style.width = `${box.w}px`;

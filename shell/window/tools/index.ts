@@ -19,7 +19,12 @@ export {
   clearDropZone, markStripTarget, clearStripMarks, freezeJobBarFlags, moveStrip, pageValue, EDGE_PX, DRAG_PX as TOOL_DRAG_PX, AFTER_DRAG_MS, type EffectiveStrip,
   type SlotLayout, type Side,
 } from "./layout.js";
-export { toolEditor, beginToolEditor, fillStripChoice, editorClickOutside } from "./editor.js";
+export {
+  toolEditor, beginToolEditor, fillStripChoice, editorClickOutside, commitBars, takeOutsideChange, renameBar, setBarFlag, setBarSize, dropRow, pinTool,
+  restoreStandardSet, addBar,
+} from "./editor.js";
+export { openToolbarEditor, drawToolbarEditor, drawPinList, pinRows, editorShown, TOOL_KNOBS } from "./editorcard.js";
+export { openIconPicker, faceSets } from "./iconpick.js";
 export { groupItems, groupListSeams, type ShownGroupItem } from "./groups.js";
 export { numberSpot, previewText } from "./number.js";
 export {
@@ -28,4 +33,10 @@ export {
 } from "./menus.js";
 export { placeStrips } from "./place.js";
 export { relayoutStrips, scheduleRelayout, startStripListeners, relayoutsRun } from "./relayout.js";
+export {
+  drawToolStrips, drawToolButton, refreshToolButtons, greyToolButtons, runToolButton, fitStripOverflow, fitAllStrips, openStripOverflow, dropStaleModeButtons,
+  facesAtCaret, alignAtCaret, alignSeams, noteDragEnded, markCaretButtons, toolHotkey, toolTip, TOOLBAR_SOURCE,
+} from "./strips.js";
+export { showGroupMenu, paragraphMenu, openParaPicker, showStatusGraph, openInkPalette, caretPlace, dropSeams, speakerPick } from "./dropdowns.js";
+export { moveToolByPointer, measureStrips, buttonTarget, dropButton, dropStrip, type DropTarget as ToolDropTarget } from "./moves.js";
 export { startTools, type ToolsCat } from "./wire.js";

@@ -13,8 +13,17 @@ export interface BarPalette {
   pale?: number;
 }
 
+const rootStyle = (): CSSStyleDeclaration | undefined => (globalThis as { document?: Document }).document?.documentElement.style;
+
 /** What the appearance settings hand in; until they do, the light theme, no palette and nothing to remember. */
 export const lookSeams = {
+  /** The current look's type knob ("--tool-size" …); until looks reach the window, the page's own style variable. */
+  typeKnob: (name: string): string => rootStyle()?.getPropertyValue(name).trim() ?? "",
+  /** Sets a type knob, or removes it for null; until looks reach the window, on the page's style and not kept. */
+  setTypeKnob: (name: string, value: string | null): void => {
+    if (value === null) rootStyle()?.removeProperty(name);
+    else rootStyle()?.setProperty(name, value);
+  },
   /** Seam: whether the dark theme is in force; light until the appearance settings reach the window. */
   dark: (): boolean => false,
   /** Seam: the bar palette of the look in force; none until looks carry one. */
@@ -136,4 +145,11 @@ export function paletteInk(item: string, icon: string, fill: boolean, palette: B
   if (fill || palette.neon) return pick;
   const c = channels(pick);
   return c ? hexOf(c.map((x) => x / 2)) : pick;
+}
+
+/** The colour an ink box starts at: the own colour, else the palette's, else (fill) the icon's hue or (on) the accent, else grey. */
+export function inkBoxValue(item: string, icon: string, kind: "line" | "fill" | "on"): string {
+  if (kind === "on") return ownInk(`${item}!on`) || accentInk();
+  if (kind === "line") return ownInk(item) || paletteInk(item, icon, false) || neutralInk;
+  return ownInk(`${item}!fill`) || paletteInk(item, icon, true) || (iconHues[icon] ?? (icon ? iconHue(icon) : undefined) ?? neutralInk).toLowerCase();
 }

@@ -116,7 +116,8 @@ export function keyHeight(strip: HTMLElement, elements: Iterable<HTMLElement>): 
 /** The icon a button shows: a chosen icon id, none for letters or "none", else its kind's or command's own. */
 export function toolIcon(item: string, state = tools.state): string {
   const pick = state.pics[item];
-  if (pick !== undefined) return pick.startsWith("i-") ? pick : "";
+  // An empty face is the default icon.
+  if (pick !== undefined && pick !== "") return pick.startsWith("i-") ? pick : "";
   switch (kindOf(item)) {
     case "mode":
       return "i-rocket";
@@ -190,8 +191,11 @@ export function sideAt(x: number, width: number = docNow()?.defaultView?.innerWi
   return "row";
 }
 
+/** The job bar: `top`, else the window's header, which holds the job's title and the writer bar. */
+export const jobBar = (doc = docNow()): HTMLElement | null => doc?.getElementById("top") ?? doc?.querySelector<HTMLElement>("#orvane > header, body > header") ?? null;
+
 export function inTopBand(y: number, doc = docNow()): boolean {
-  const r = doc?.getElementById("top")?.getBoundingClientRect();
+  const r = jobBar(doc)?.getBoundingClientRect();
   return !!r && y >= r.top && y <= r.bottom;
 }
 

@@ -9,12 +9,11 @@ import { escapeHtmlText } from "../../page/index.js";
 import { caretElement, paperSelection, placePopup } from "../view/index.js";
 import { TOOL_SIZES, type ToolBar, type ToolLook } from "./defaults.js";
 import { groupItems, type ShownGroupItem } from "./groups.js";
-import { currentInks, iconHues, lookSeams, neutralInk, ownInk, paletteInk } from "./inks.js";
+import { currentInks, inkBoxValue, lookSeams, ownInk } from "./inks.js";
 import { canStack, effectiveStrip, rowHeight, separatorBefore, showsKey, showsLabel, stripSide, stripSize, toolIcon } from "./layout.js";
 import { kindOf, toolItemTitle } from "./names.js";
 import { numberSpot, previewText } from "./number.js";
 import { newGap, saveToolState, stripName, stripSeams, tools, toolsChanged } from "./state.js";
-import { iconHue } from "../icons/index.js";
 
 export type Rect = { top: number; bottom: number; left: number };
 
@@ -97,27 +96,31 @@ function flipCut(bar: ToolBar, at: number): void {
   toolsChanged();
 }
 
-/** Recolours every button of the item on the strips while a colour field moves. */
-function recolour(d: Document, item: string): void {
+/** Recolours every button of the item on the strips while a colour field moves; an on mode button takes its "!on" colour. */
+export function recolour(d: Document, item: string): void {
   for (const b of d.querySelectorAll<HTMLElement>(`[data-tool="${CSS.escape(item)}"]`)) {
     const line = currentInks()[item];
     const fill = currentInks()[`${item}!fill`];
+    const on = currentInks()[`${item}!on`];
     if (line) b.style.color = line;
-    if (fill) b.style.setProperty("--tool-fill", fill);
+    const icon = b.querySelector<SVGElement>(".toolicon");
+    if (line) icon?.style.setProperty("color", line);
+    if (fill) icon?.style.setProperty("--tool-fill", fill);
+    if (on && b.classList.contains("on")) b.style.setProperty("background-color", on);
   }
 }
 
-const rememberInks = (): void => lookSeams.rememberToolInks({ inks: { ...tools.state.inks }, inksDark: { ...tools.state.inksDark } });
+export const rememberInks = (): void => lookSeams.rememberToolInks({ inks: { ...tools.state.inks }, inksDark: { ...tools.state.inksDark } });
 
-function colourField(d: Document, item: string, key: string, label: string, start: string): HTMLElement {
-  const row = d.createElement("label");
-  row.className = "toolsize";
+/** A colour box for an ink key: written at once while it moves, saved and kept for the look when it settles. */
+export function inkInput(d: Document, item: string, key: string, start: string, moved: () => void = () => {}): HTMLInputElement {
   const field = d.createElement("input");
   field.type = "color";
   field.value = start;
   field.addEventListener("input", () => {
     currentInks()[key] = field.value.toLowerCase();
     recolour(d, item);
+    moved();
   });
   field.addEventListener("change", () => {
     currentInks()[key] = field.value.toLowerCase();
@@ -125,7 +128,13 @@ function colourField(d: Document, item: string, key: string, label: string, star
     rememberInks();
     stripSeams.drawToolStrips();
   });
-  row.append(label, field);
+  return field;
+}
+
+function colourField(d: Document, item: string, key: string, label: string, start: string): HTMLElement {
+  const row = d.createElement("label");
+  row.className = "toolsize";
+  row.append(label, inkInput(d, item, key, start));
   return row;
 }
 
@@ -223,8 +232,8 @@ export function openToolButtonMenu(item: string, rect: Rect, index: number): HTM
   if (icon) {
     const fillKey = `${item}!fill`;
     parts.push(sep(d));
-    parts.push(colourField(d, item, item, "Line Color", ownInk(item) || paletteInk(item, icon, false) || neutralInk));
-    parts.push(colourField(d, item, fillKey, "Fill Color", ownInk(fillKey) || paletteInk(item, icon, true) || (iconHues[icon] ?? iconHue(icon) ?? neutralInk).toLowerCase()));
+    parts.push(colourField(d, item, item, "Line Color", inkBoxValue(item, icon, "line")));
+    parts.push(colourField(d, item, fillKey, "Fill Color", inkBoxValue(item, icon, "fill")));
     if (ownInk(item) || ownInk(fillKey)) {
       parts.push(button(d, "Reset Colors", close(() => {
         const inks = currentInks();
@@ -340,7 +349,8 @@ export function openToolGroup(item: string, rect: Rect, atCaret: boolean): boole
     (got) => {
       if (menuOpen()) return;
       const previews = Array.isArray(got) ? got : [];
-      const shown = items.map((it, i) => (typeof previews[i] === "string" ? { ...it, preview: previewText(previews[i] as string) } : it));
+      // A format that does not apply comes back as null and shows disabled.
+      const shown = items.map((it, i) => (typeof previews[i] === "string" ? { ...it, preview: previewText(previews[i] as string) } : { ...it, off: true }));
       groupSeams.showGroupMenu(name, shown, rect, atCaret);
     },
     () => groupSeams.showGroupMenu(name, items, rect, atCaret),

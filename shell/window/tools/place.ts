@@ -1,6 +1,6 @@
 // Where each tool strip's element sits: the main strip `tools` and one element per further strip, in the
 // job bar `top`, as a row just before `morebars`, or as a column in the side's box.
-import { closeOverflow, inJobBar, sideBox, stripSide } from "./layout.js";
+import { closeOverflow, inJobBar, jobBar, sideBox, stripSide } from "./layout.js";
 import { tools } from "./state.js";
 
 /** The element of a strip: `tools` for the first, else one made for it (class "toolbar") when missing. */
@@ -35,9 +35,15 @@ export function placeStrips(doc: Document, state = tools.state): HTMLElement[] {
     el.hidden = !state.on || !bar.on;
     const side = stripSide(bar);
     const more = doc.getElementById("morebars");
-    if (job) doc.getElementById("top")?.append(el);
-    else if (side === "row" && more?.parentElement) more.parentElement.insertBefore(el, more);
-    else if (side !== "row") sideBox(side, doc)?.append(el);
+    const top = jobBar(doc);
+    const end = doc.getElementById("topright");
+    if (job && top) {
+      // Just before the job bar's right-hand end when that end stands in it.
+      if (end?.parentElement === top) top.insertBefore(el, end);
+      else top.append(el);
+    } else if (side === "row" && i === 0 && more?.parentElement) more.parentElement.insertBefore(el, more);
+    else if (side === "row") more?.append(el);
+    else sideBox(side, doc)?.append(el);
     return el;
   });
 }

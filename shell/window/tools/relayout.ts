@@ -2,7 +2,7 @@
 // elsewhere closes the overflow popup, and the strips are fitted again at most once a frame when the
 // window or the bars around them change size, after the first draw, on load and when the fonts are ready.
 import { hooks } from "../view/index.js";
-import { closeOverflow } from "./layout.js";
+import { closeOverflow, jobBar } from "./layout.js";
 import { stripSeams } from "./state.js";
 
 const relay = { pending: false, runs: 0 };
@@ -44,9 +44,23 @@ export function startStripListeners(doc: Document): () => void {
   win?.addEventListener("resize", again);
   win?.addEventListener("load", again);
   const Observer = (win as (Window & { ResizeObserver?: typeof ResizeObserver }) | null)?.ResizeObserver;
-  const watch = Observer ? new Observer(again) : null;
+  // A fit hides buttons, which can change a strip's own height; only a new size of what is watched asks again.
+  const seen = new WeakMap<Element, string>();
+  const watch = Observer
+    ? new Observer((entries) => {
+        let changed = false;
+        for (const en of entries) {
+          const r = en.contentRect;
+          const size = en.target.id === "tools" ? `${Math.round(r.width)}` : `${Math.round(r.width)}x${Math.round(r.height)}`;
+          if (seen.get(en.target) === size) continue;
+          seen.set(en.target, size);
+          changed = true;
+        }
+        if (changed) again();
+      })
+    : null;
   for (const id of WATCHED) {
-    const el = doc.getElementById(id);
+    const el = id === "top" ? jobBar(doc) : doc.getElementById(id);
     if (el) watch?.observe(el);
   }
   void (doc as Document & { fonts?: FontFaceSet }).fonts?.ready.then(again, () => {});

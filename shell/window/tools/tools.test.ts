@@ -249,15 +249,15 @@ describe("strip geometry", () => {
 });
 
 describe("placing the strips", () => {
-  it("puts the main strip in the job bar, a row before morebars, a column in its side box, and removes surplus strips", () => {
-    document.body.insertAdjacentHTML("beforeend", '<div id="top"></div><div id="rows"><div id="morebars"></div></div><div id="leftbars"></div><div class="toolbar" data-strip="7"></div>');
+  it("puts the main strip in the job bar before its right end, a further row into morebars, a column in its side box, and removes surplus strips", () => {
+    document.body.insertAdjacentHTML("beforeend", '<div id="top"><span id="topright"></span></div><div id="rows"><div id="morebars"></div></div><div id="leftbars"></div><div class="toolbar" data-strip="7"></div>');
     tools.state.top = true;
     tools.state.bars = [bar(["a"]), bar(["b"]), bar(["c"], { side: "left", on: false })];
     const els = placeStrips(document);
     expect(els.map((e) => [e.id, e.dataset.strip, e.parentElement?.id, e.classList.contains("injob"), e.hidden])).toEqual([
-      ["tools", "0", "top", true, false], ["", "1", "rows", false, false], ["", "2", "leftbars", false, true],
+      ["tools", "0", "top", true, false], ["", "1", "morebars", false, false], ["", "2", "leftbars", false, true],
     ]);
-    expect(els[1]!.nextElementSibling?.id).toBe("morebars");
+    expect(els[0]!.nextElementSibling?.id).toBe("topright");
     expect(document.querySelector('[data-strip="7"]')).toBeNull();
     expect(placeStrips(document)[1]).toBe(els[1]);
   });

@@ -4,18 +4,26 @@
 import { ownName } from "../../../src/keys/index.js";
 import { commandSeams, provideToggle, useWork } from "../commands/index.js";
 import { menuSeams, toolSeams } from "../frame/index.js";
-import { registerPanelState } from "../view/index.js";
+import { speakerSeams } from "../editing/index.js";
+import { hooks, registerPanelState } from "../view/index.js";
+import { dropSeams, openParaPicker, paragraphMenu, showGroupMenu, showStatusGraph } from "./dropdowns.js";
 import { editorClickOutside } from "./editor.js";
 import { inkOf } from "./inks.js";
 import { toolIcon } from "./layout.js";
 import { answerConflict, cancelCapture, captureWaiting, groupSeams, iconPickClick, openToolButtonMenu, openToolbarsMenu, pickNumberFormat } from "./menus.js";
 import { readOwnNames, setOwnName } from "./names.js";
 import { startStripListeners } from "./relayout.js";
+import { drawToolStrips, startStrips } from "./strips.js";
+import { MOVE_STYLE, moveToolByPointer } from "./moves.js";
+import { takeOutsideChange, toolEditor } from "./editor.js";
+import { drawPinList, drawToolbarEditor, EDITOR_STYLE, editorShown, openToolbarEditor } from "./editorcard.js";
+import { openIconPicker } from "./iconpick.js";
 import { colourMap, loadToolState, secondStripOn, setSecondStrip, setToolbars, stripName, stripSeams, toolbarsOn, tools, toolsChanged, watchTools } from "./state.js";
 
 /** The page's request the number previews use. */
 export interface ToolsCat {
   numberPreview?(block: number, at: number, names: readonly string[], near: boolean): Promise<unknown>;
+  speakers?(): Promise<unknown>;
 }
 
 const at = (x: number, y: number) => ({ top: y, bottom: y, left: x });
@@ -49,6 +57,15 @@ export function startTools(doc: Document, cat: ToolsCat = {}): void {
   });
   if (cat.numberPreview) groupSeams.numberPreview = (block, spot, names, near) => cat.numberPreview!(block, spot, names, near);
   useWork("openNumberPicker", () => pickNumberFormat());
+  groupSeams.showGroupMenu = (_group, items, rect, atCaret) => void showGroupMenu(items, rect, null, atCaret, doc);
+  if (cat.speakers) dropSeams.speakers = () => cat.speakers!();
+  useWork("paragraphMenu", () => paragraphMenu(null, doc));
+  useWork("openParaPicker", () => openParaPicker(undefined, "parahere", undefined, doc));
+  useWork("showStatusGraph", () => showStatusGraph(doc));
+  // A Colloquy paragraph picks its speaker; the by-line command picks whose line it is.
+  commandSeams.openParaPicker = () => openParaPicker(undefined, "parastyle", undefined, doc);
+  speakerSeams.openParaPicker = (_title, pick) => openParaPicker(pick.focus, "byline", pick.offer, doc);
+  hooks.paragraphMenu = (at) => void paragraphMenu(at, doc);
   registerPanelState("tools", () => ({ inks: { ...tools.state.inks }, inksDark: { ...tools.state.inksDark } }), (v) => {
     const got = v !== null && typeof v === "object" ? (v as Record<string, unknown>) : {};
     tools.state.inks = colourMap(got.inks) ?? {};
@@ -57,5 +74,27 @@ export function startTools(doc: Document, cat: ToolsCat = {}): void {
   });
   doc.addEventListener("click", editorClickOutside);
   started.stop?.();
+  startStrips(doc);
+  stripSeams.stripPress = (e) => moveToolByPointer(e);
+  if (!doc.getElementById("movestyle")) {
+    const style = doc.createElement("style");
+    style.id = "movestyle";
+    style.textContent = `${MOVE_STYLE}\n${EDITOR_STYLE}`;
+    doc.head.append(style);
+  }
+  useWork("openToolbarEditor", () => openToolbarEditor());
+  toolSeams.iconPicker = (tool, filter) => openIconPicker(tool, filter, doc);
+  stripSeams.redrawEditorList = () => {
+    if (editorShown()) drawToolbarEditor();
+  };
+  // A change made on the strips while the card is open becomes the card's working copy, so its next commit keeps it.
+  watchTools(() => {
+    toolEditor.open = editorShown();
+    if (takeOutsideChange()) {
+      drawToolbarEditor();
+      drawPinList();
+    }
+  });
+  drawToolStrips(doc);
   started.stop = startStripListeners(doc);
 }
