@@ -29,6 +29,7 @@ import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type R
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { wireDefineBox } from "./definebox.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -265,6 +266,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
+  wireDefineBox(doc, cat as never);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -56,3 +56,4 @@ export {
 export { markRows, foundRows, foldScanRows, scanAction, shortName, fullName, SCAN_ACTIONS, FOUND, type ScanRow } from "./scanrows.js";
 export * from "./printlayout/index.js";
 export { INFOBAR_SIZES, BRAVLET_FONTS, rowsValue, placeKind, suggestionNote } from "./bravlets.js";
+export * from "./define/index.js";

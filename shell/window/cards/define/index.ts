@@ -1,0 +1,9 @@
+// The Define box: its card, its keys and the wording of its choices.
+export {
+  openDefineBox, submitDefine, submitRespell, defineBoxOpen, pressDefineButton, defineBoxKey, editInBox, noteForBox, sayInBox, saveAutoreplacement,
+  startDefineBox, resetDefineBox, defineBox, defineHooks, type DefineCat, type DefineExtras, type SentDefine,
+} from "./box.js";
+export {
+  addToOptions, scopeOptions, startingTranslation, countsSaying, defineSaying, defineProblem, autoreplaceOf, missingMacros, bareLabel, typedRecord,
+  type OutlineRecord, type BoxTitle, type Scope, type Option, type DefineSaid,
+} from "./rules.js";
