@@ -29,6 +29,7 @@ import { take } from "../scene/index.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 import { defineAnswers, defineEntry } from "./define.js";
+import { defineAidAnswers } from "./defineaids.js";
 import { builderAnswers } from "./builder.js";
 import { bravletAnswers } from "./bravlets.js";
 import { caretBrief } from "./caretbrief.js";
@@ -177,6 +178,7 @@ export function serviceAnswers(): Answers {
     ...writeInAnswers(),
     ...tapeLinkAnswers(),
     ...defineAnswers(),
+    ...defineAidAnswers(),
     ...spellAnswers(),
     ...writerAnswers(),
     ...sourceAnswers(),
