@@ -101,6 +101,7 @@ const BOX_MARKUP = `<div id=dfbox class=definebox>
 <div id=dfjobrow hidden><label>Job Dictionary <select id=dfjobpick><option value="" selected>New one for this job\u2026</option></select></label><label>Name <input id=dfjobname autocomplete=off></label><button type=button id=dfjobuse>Use</button></div>
 <div class=dfchecks><label id=dfcapbox hidden title="Cap, all caps, uncap (&lt;Alt+C&gt;)"><input type=checkbox id=dfcap> Cap</label><label title="Put the define on the Scribbet too"><input type=checkbox id=dfscribbet> Add to Scribbet</label><label title="Keep it in a table you can apply to any job"><input type=checkbox id=dfxtra> Add to Universal Table</label></div>
 <div id=dfask hidden role=alertdialog><p id=dfasktext></p><button type=button data-ask=over>Overwrite</button><button type=button data-ask=conflict>Make Conflict</button><button type=button data-ask=keep>Keep Original</button><button type=button data-ask="" aria-label=Close>\u00d7</button></div>
+<div id=dfaids></div>
 <p id=dfhint hidden class=dfexplain>&lt;Alt+7&gt; saves this as an autoreplacement.</p>
 <p id=dfmsg class=dfmsg role=status></p>
 </div>`;

@@ -7,3 +7,5 @@ export {
   addToOptions, scopeOptions, startingTranslation, countsSaying, defineSaying, defineProblem, autoreplaceOf, missingMacros, bareLabel, typedRecord,
   type OutlineRecord, type BoxTitle, type Scope, type Option, type DefineSaid,
 } from "./rules.js";
+export { startDefineAids, resetDefineAids, refreshDefineButtons, chosenExtras, fillAids, aidsKey, SEVEN_KEYS, type AidsCat } from "./aids.js";
+export { capTurn, spacesTurn, stitchTurn, nextReading, nextReadingTitle, spacesEnabled, workingText, freshCycle, type Cycle } from "./cycles.js";
