@@ -30,6 +30,7 @@ import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 import { defineAnswers, defineEntry } from "./define.js";
 import { defineAidAnswers } from "./defineaids.js";
+import { diversionAnswers } from "./diversions.js";
 import { builderAnswers } from "./builder.js";
 import { bravletAnswers } from "./bravlets.js";
 import { caretBrief } from "./caretbrief.js";
@@ -179,6 +180,7 @@ export function serviceAnswers(): Answers {
     ...tapeLinkAnswers(),
     ...defineAnswers(),
     ...defineAidAnswers(),
+    ...diversionAnswers(),
     ...spellAnswers(),
     ...writerAnswers(),
     ...sourceAnswers(),
