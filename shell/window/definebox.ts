@@ -1,7 +1,7 @@
 // Hands the Define box to the screens that open it and gives the box what it
 // reads of the rest of the window: destinations, the ask setting, macros and
 // the Scribbet pad.
-import { defineHooks, openDefineBox, startDefineAids, startDefineBox, typedRecord, type AidsCat, type BoxTitle, type DefineCat, type OutlineRecord } from "./cards/index.js";
+import { defineHooks, openDefineBox, startDefineAids, startDefineBox, startDefineSteno, typedRecord, type AidsCat, type BoxTitle, type DefineCat, type DefineStenoCat, type OutlineRecord } from "./cards/index.js";
 import { sortedMacros } from "./commands/index.js";
 import { leftLists } from "./frame/index.js";
 import { copiesOf, scanListSeams, scratchSeams } from "./panels/index.js";
@@ -22,7 +22,7 @@ export function outlineRecordOf(v: unknown): OutlineRecord | null {
 
 const titleOf = (t: string): BoxTitle => (t === "Commands" || t === "Edit entry" ? t : "Define");
 
-export function wireDefineBox(doc: Document, cat: Partial<DefineCat & AidsCat>): void {
+export function wireDefineBox(doc: Document, cat: Partial<DefineCat & AidsCat & DefineStenoCat>): void {
   Object.assign(defineHooks, {
     copies: () => copiesOf(leftLists.dictStatus, view.caseName),
     asks: () => lists.translate.defineAsks !== false,
@@ -35,4 +35,5 @@ export function wireDefineBox(doc: Document, cat: Partial<DefineCat & AidsCat>):
   scanListSeams.openDefineBox = (answer) => openDefineBox(outlineRecordOf(answer));
   startDefineBox(doc, cat);
   startDefineAids(doc, cat);
+  startDefineSteno(doc, cat);
 }

@@ -384,7 +384,7 @@ async function step(left: boolean, more: boolean): Promise<void> {
 }
 
 /** Chooses a destination and defines at once, unless the job dictionary row is then needed. */
-function chooseAndDefine(value: string, scope?: Scope): void {
+export function chooseAndDefine(value: string, scope?: Scope): void {
   if (![...pick("dfto").options].some((o) => o.value === value)) return;
   pick("dfto").value = value;
   destinationChanged(true, true);
@@ -513,7 +513,7 @@ export function startDefineBox(d: Document, cat: Partial<DefineCat>): () => void
   };
 }
 
-/** Forgets the box, for tests and a fresh window. */
+/** Forgets the box, keeping the requests it was started over (for tests and a fresh window). */
 export function resetDefineBox(): void {
-  Object.assign(defineBox, fresh());
+  Object.assign(defineBox, { ...fresh(), cat: defineBox.cat });
 }

@@ -1,6 +1,6 @@
 // The Define box: its card, its keys and the wording of its choices.
 export {
-  openDefineBox, submitDefine, submitRespell, defineBoxOpen, pressDefineButton, defineBoxKey, editInBox, noteForBox, sayInBox, saveAutoreplacement,
+  openDefineBox, chooseAndDefine, submitDefine, submitRespell, defineBoxOpen, pressDefineButton, defineBoxKey, editInBox, noteForBox, sayInBox, saveAutoreplacement,
   startDefineBox, resetDefineBox, defineBox, defineHooks, type DefineCat, type DefineExtras, type SentDefine,
 } from "./box.js";
 export {
@@ -9,3 +9,6 @@ export {
 } from "./rules.js";
 export { startDefineAids, resetDefineAids, refreshDefineButtons, chosenExtras, fillAids, aidsKey, SEVEN_KEYS, type AidsCat } from "./aids.js";
 export { capTurn, spacesTurn, stitchTurn, nextReading, nextReadingTitle, spacesEnabled, workingText, freshCycle, type Cycle } from "./cycles.js";
+export {
+  startDefineSteno, resetDefineSteno, startWriterDefine, giveStrokeBack, endStrokeRun, takeDefineStroke, runDefineStroke, type DefineStenoCat,
+} from "./steno.js";
