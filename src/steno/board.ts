@@ -12,6 +12,8 @@ export interface BoardMark {
   down: boolean;
   /** "number" for the number key, "vowel" for the vowel (thumb) keys, else "key". */
   role: "number" | "vowel" | "key";
+  /** The key's own mask, which a click toggles. */
+  mask: Stroke;
 }
 
 /** A number-bar stroke as "#" and its keys written as digits; null for a stroke without the number key. */
@@ -28,7 +30,7 @@ export function strokeBoard(stroke: Stroke): BoardMark[] {
   const system = currentSystem();
   if (!system) {
     return [...KEYS].map((k, i) => ({
-      key: i, letter: k, down: (stroke & bit(i)) !== 0, role: i === 0 ? "number" : ENGLISH_VOWELS.has(k) && i >= 8 && i <= 12 ? "vowel" : "key",
+      key: i, letter: k, down: (stroke & bit(i)) !== 0, mask: bit(i), role: i === 0 ? "number" : ENGLISH_VOWELS.has(k) && i >= 8 && i <= 12 ? "vowel" : "key",
     }));
   }
   const n = system.keys.length;
@@ -37,6 +39,6 @@ export function strokeBoard(stroke: Stroke): BoardMark[] {
     const mask = keyBit(n, i);
     const letter = letterOf(name);
     const vowel = system.thumbs.includes(name) && name !== system.star;
-    return { key: i, letter, down: (stroke & mask) !== 0, role: mask === bar ? "number" : vowel ? "vowel" : "key" };
+    return { key: i, letter, down: (stroke & mask) !== 0, mask, role: mask === bar ? "number" : vowel ? "vowel" : "key" };
   });
 }

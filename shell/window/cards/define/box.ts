@@ -2,7 +2,8 @@
 // writes, sends the define (or an E-Define respelling) to the service, and
 // comes back with what was typed when the service refuses it.
 import { paperSelection, sayInStatusLine } from "../../view/index.js";
-import { showStatusMessage } from "../../commands/index.js";
+import { outlinesStale, showStatusMessage } from "../../commands/index.js";
+import { store, stored } from "../../view/prefs.js";
 import { closeCard, isCardOpen, openCard } from "../frame.js";
 import { cardHooks } from "../state.js";
 import { escapeHtml } from "../widgets.js";
@@ -24,6 +25,9 @@ export interface DefineCat {
   unlearn(outline: string, hide: boolean, where: string): Promise<unknown>;
   autoreplace(): Promise<unknown>;
   setAutoreplace(rows: unknown): Promise<unknown>;
+  jobDicts(): Promise<unknown>;
+  findDict(): Promise<unknown>;
+  drift(written: string, picked: string): Promise<unknown>;
 }
 
 /** What went in with a define besides the outline itself. */
@@ -51,7 +55,28 @@ export const defineHooks = {
   filled: (_record: OutlineRecord | null): void => {},
   /** Seam: the box takes writer strokes while open; nothing is diverted until steno into the box exists. */
   takeStrokes: (_on: boolean): void => {},
+  /** Whether the CAT Scan walk is on. */
+  scanOn: (): boolean => false,
+  /** Asks CAT Scan to move on after this define and open the Define box there. */
+  scanNext: (): void => {},
+  /** Cancels that step when the define is refused. */
+  scanCancel: (): void => {},
+  /** The dictionaries of the stack that are present, for the job dictionary row. */
+  stackFiles: (): readonly { path: string; name: string }[] => [],
+  /** The near-outline suggestions shown, whose texts report a drift when defined. */
+  nearRows: (): readonly { text: string; steno: string }[] => [],
+  /** A define went out: what the box keeps until the next define is asked again. */
+  stale: (): void => {},
+  /** Seam: records a brief idea as accepted and drops it from the waiting ones; nothing until the suggestions keep accepted ideas. */
+  ideaAccepted: (_idea: BriefIdea, _text: string): void => {},
 };
+
+/** A brief idea the box was opened to accept. */
+export interface BriefIdea {
+  outline: string;
+  strokes: number;
+  [more: string]: unknown;
+}
 
 /** The Translation, destination and the rest a define was sent with, kept to reopen the box on an error. */
 export interface SentDefine {
@@ -79,10 +104,15 @@ interface BoxState {
   /** An "Already Defined" question waiting for its answer. */
   asking: ((answer: string) => void) | null;
   waitingNote: string;
+  /** The brief idea being accepted, when the box was opened for one. */
+  idea: BriefIdea | null;
+  /** Whether the job dictionary row has asked for its list since the box opened. */
+  jobListAsked: boolean;
 }
 
 const fresh = (): BoxState => ({
-  cat: {}, open: false, record: null, title: "Define", global: null, entry: null, made: "", noLocal: false, asking: null, waitingNote: "",
+  cat: {}, open: false, record: null, title: "Define", global: null, entry: null, made: "", noLocal: false, asking: null, waitingNote: "", idea: null,
+  jobListAsked: false,
 });
 
 export const defineBox: BoxState = fresh();
@@ -92,19 +122,38 @@ const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => doc().
 const field = (id: string): HTMLInputElement => el<HTMLInputElement>(id)!;
 const pick = (id: string): HTMLSelectElement => el<HTMLSelectElement>(id)!;
 
+/** The job dictionary row's option that opens the file pick. */
+const CHOOSE = ":choose";
+
 const BOX_MARKUP = `<div id=dfbox class=definebox>
+<button type=button id=dfslim></button>
 <p id=dfcmdhelp hidden>Click one to put it in the translation. A key command goes in as <code>{@RUN(name)}</code>; names are in Settings \u203a Keyboard.</p>
 <div class=dfsteno><button type=button id=dfleftmore title="One stroke more on the left (Up or &lt;Alt+Left&gt;)">+</button><button type=button id=dfleftless title="One stroke fewer on the left (Down or &lt;Alt+Right&gt;)">\u2212</button><label>Steno <input id=dfsteno autocomplete=off spellcheck=false></label><button type=button id=dfrightless title="One stroke fewer on the right (&lt;Ctrl+Up&gt; or &lt;Shift+Up&gt;)">\u2212</button><button type=button id=dfrightmore title="One stroke more on the right (&lt;Ctrl+Down&gt; or &lt;Shift+Down&gt;)">+</button></div>
 <p id=dfreads class=dfexplain></p>
+<div id=dfboardbox></div>
 <div id=dfwordsrow hidden><p>Words to words, for a spelling the dictionary has wrong everywhere. No outline, no dictionary file.</p><label>Words <input id=dfwords autocomplete=off></label><label><input type=checkbox id=dfexact> Case sensitive</label><p>Whole words, so correcting <b>adn</b> leaves <b>adnate</b> alone.</p></div>
 <div class=dfmain><label>Translation <input id=dftext autocomplete=off></label><label>Add to <select id=dfto></select></label><label id=dfscopebox>Applies to <select id=dfscope></select></label><button type=button id=dfgo>Define</button></div>
-<div id=dfjobrow hidden><label>Job Dictionary <select id=dfjobpick><option value="" selected>New one for this job\u2026</option></select></label><label>Name <input id=dfjobname autocomplete=off></label><button type=button id=dfjobuse>Use</button></div>
-<div class=dfchecks><label id=dfcapbox hidden title="Cap, all caps, uncap (&lt;Alt+C&gt;)"><input type=checkbox id=dfcap> Cap</label><label title="Put the define on the Scribbet too"><input type=checkbox id=dfscribbet> Add to Scribbet</label><label title="Keep it in a table you can apply to any job"><input type=checkbox id=dfxtra> Add to Universal Table</label></div>
+<div id=dfpots></div>
+<p id=dfperiod class=dfexplain hidden></p>
+<div id=dfjobrow hidden><label>Job Dictionary <select id=dfjobpick><option value="" selected>New one for this job\u2026</option><option value="${CHOOSE}">Choose a file\u2026</option></select></label><label>Name <input id=dfjobname autocomplete=off></label><button type=button id=dfjobuse>Use</button></div>
+<div class=dfchecks><label id=dfcapbox title="Cap, all caps, uncap (&lt;Alt+C&gt;)"><input type=checkbox id=dfcap> Cap</label><label title="Put the define on the Scribbet too"><input type=checkbox id=dfscribbet> Add to Scribbet</label><label title="Keep it in a table you can apply to any job"><input type=checkbox id=dfxtra> Add to Universal Table</label></div>
 <div id=dfask hidden role=alertdialog><p id=dfasktext></p><button type=button data-ask=over>Overwrite</button><button type=button data-ask=conflict>Make Conflict</button><button type=button data-ask=keep>Keep Original</button><button type=button data-ask="" aria-label=Close>\u00d7</button></div>
+<p id=dfclash hidden></p>
+<p id=dfconflict class=dfexplain hidden></p>
 <div id=dfaids></div>
 <p id=dfhint hidden class=dfexplain>&lt;Alt+7&gt; saves this as an autoreplacement.</p>
 <p id=dfmsg class=dfmsg role=status></p>
 </div>`;
+
+/** The collapsed box: what it hides, and where it sits against the paper selection. */
+export const DEFINE_STYLE = `.definebox.slim .dfexplain,.definebox.slim #dfscopebox,.definebox.slim #dfclash,.definebox.slim #dfaids,.definebox.slim #dfboardbox{display:none}
+.definebox:not(.slim) #dfcapbox{display:none}
+.definebox.slim #dfmsg:empty{display:none}
+#card.dfslim{max-width:34em}
+#card.dfslim.dflow{top:auto!important;bottom:12px!important}
+#card.dfslim.dfhigh{top:12px!important;bottom:auto!important}
+#card.dftall{min-height:70vh}
+.stenotag{font:600 9px/1.4 system-ui,sans-serif;letter-spacing:.06em;padding:0 4px;border-radius:3px;background:#2563eb;color:#fff}`;
 
 const optionsHtml = (options: readonly Option[], selected: string): string =>
   options.map((o) => `<option value="${escapeHtml(o.value)}"${o.value === selected ? " selected" : ""}>${escapeHtml(o.label)}</option>`).join("");
@@ -161,6 +210,80 @@ function destinationChanged(byUser: boolean, keys = false): void {
     if (!keys) (words.value === "" ? words : text).focus();
   }
   if (!hasJobDict() && to === "jobdict" && field("dfjobname").value === "") field("dfjobname").value = cardHooks.jobTitle();
+  if (!el("dfjobrow")!.hidden) void fillJobList();
+}
+
+/** Collapses or expands the box; the state is kept in "cat.dfslim". */
+export function setDefineSlim(slim: boolean): void {
+  if (!defineBoxOpen() || defineBox.title === "Commands") return;
+  store("cat.dfslim", slim ? "on" : "off");
+  drawSlim();
+}
+
+function drawSlim(): void {
+  const slim = defineBox.title !== "Commands" && stored("cat.dfslim") === "on";
+  el("dfbox")!.classList.toggle("slim", slim);
+  el("card")?.classList.toggle("dfslim", slim);
+  const b = el("dfslim")!;
+  b.hidden = defineBox.title === "Commands";
+  b.textContent = slim ? "Whole box" : "Collapse";
+  b.title = slim ? "Everything on the box (<Ctrl+]>)" : "The outline and the words (<Ctrl+[>)";
+}
+
+/** Where the collapsed box sits: low when the paper selection is in the window's upper half, high when in the lower; decided at opening. */
+function placeSlim(): void {
+  const card = el("card");
+  if (!card) return;
+  card.classList.remove("dflow", "dfhigh");
+  const sel = doc().getSelection?.();
+  if (!sel || sel.rangeCount === 0 || !paperSelection()) return;
+  const r = sel.getRangeAt(0).getBoundingClientRect();
+  const h = doc().defaultView?.innerHeight ?? 0;
+  if (h <= 0 || (r.top === 0 && r.bottom === 0)) return;
+  card.classList.add((r.top + r.bottom) / 2 < h / 2 ? "dflow" : "dfhigh");
+}
+
+/** The job dictionary row's pick: the stack's dictionaries, the jobs folder's job dictionaries not already listed, then the new and file choices. */
+async function fillJobList(): Promise<void> {
+  if (defineBox.jobListAsked) return;
+  defineBox.jobListAsked = true;
+  const answer = await defineBox.cat.jobDicts?.().catch(() => null);
+  const p = el<HTMLSelectElement>("dfjobpick");
+  if (!p || !defineBoxOpen()) return;
+  const seen = new Set<string>();
+  const options: Option[] = [];
+  for (const f of defineHooks.stackFiles()) {
+    if (f.path === "" || seen.has(f.path)) continue;
+    seen.add(f.path);
+    options.push({ value: f.path, label: f.name });
+  }
+  for (const r of Array.isArray(answer) ? answer : []) {
+    const path = typeof r?.path === "string" ? r.path : "";
+    if (path === "" || seen.has(path)) continue;
+    seen.add(path);
+    options.push({ value: path, label: typeof r.says === "string" && r.says !== "" ? r.says : path });
+  }
+  const picked = p.value;
+  p.innerHTML = optionsHtml([...options, { value: "", label: "New one for this job\u2026" }, { value: CHOOSE, label: "Choose a file\u2026" }], picked);
+  p.value = picked;
+}
+
+/** "Choose a file…": the chosen file joins the pick, selected. */
+async function chooseJobFile(): Promise<void> {
+  const path = await defineBox.cat.findDict?.().catch(() => null);
+  const p = el<HTMLSelectElement>("dfjobpick");
+  if (!p || !defineBoxOpen()) return;
+  if (typeof path !== "string" || path === "") {
+    p.value = "";
+    return;
+  }
+  if (![...p.options].some((o) => o.value === path)) {
+    const o = doc().createElement("option");
+    o.value = path;
+    o.textContent = path.split(/[\\/]/).pop() ?? path;
+    p.insertBefore(o, p.options[p.options.length - 2] ?? null);
+  }
+  p.value = path;
 }
 
 function fill(record: OutlineRecord | null): void {
@@ -177,11 +300,18 @@ export function openDefineBox(record: OutlineRecord | null, target = "mine", tit
   defineBox.entry = null;
   defineBox.made = "";
   defineBox.noLocal = false;
+  defineBox.idea = null;
+  defineBox.jobListAsked = false;
   defineBox.title = title;
   const start = target === "edefine" ? "edefine" : !hasJobDict() && title !== "Commands" ? "jobdict" : pickDefineTarget(defineHooks.copies(), target);
   openCard(title, "none");
   el("cardbody")!.innerHTML = BOX_MARKUP;
   defineBox.open = true;
+  el("card")?.classList.toggle("dftall", title === "Commands");
+  drawSlim();
+  placeSlim();
+  field("dfexact").checked = stored("cat.dfexact") === "1";
+  field("dfxtra").checked = stored("cat.dfxtra") === "1";
   el("dfcmdhelp")!.hidden = title !== "Commands";
   el("dfgo")!.textContent = title === "Edit entry" ? "Save" : "Define";
   drawAddTo(start);
@@ -202,6 +332,11 @@ export function openDefineBox(record: OutlineRecord | null, target = "mine", tit
   }
 }
 
+/** Sets the brief idea the box accepts, right after it opened on the idea's outline. */
+export function acceptInBox(idea: BriefIdea): void {
+  defineBox.idea = idea;
+}
+
 /** Sets what the box edits, right after it opened: a global by number, or one dictionary entry. */
 export function editInBox(edit: { global: number } | { steno: string; where: string; own: boolean }): void {
   if ("global" in edit) defineBox.global = edit.global;
@@ -210,6 +345,7 @@ export function editInBox(edit: { global: number } | { steno: string; where: str
 
 function closeBox(): void {
   defineBox.open = false;
+  el("card")?.classList.remove("dfslim", "dflow", "dfhigh", "dftall");
   defineHooks.takeStrokes(false);
   closeCard(false);
 }
@@ -249,6 +385,8 @@ function askAlreadyDefined(text: string): Promise<string> {
 /** The Define button, Enter, and the keys that define. */
 export async function submitDefine(): Promise<void> {
   if (!defineBoxOpen()) return;
+  outlinesStale();
+  defineHooks.stale();
   if (chosen() === "edefine") return submitRespell();
   const record = defineBox.record;
   const outline = field("dfsteno").value.trim();
@@ -260,7 +398,7 @@ export async function submitDefine(): Promise<void> {
   const where = chosen();
   const cat = defineBox.cat;
   if (!el("dfjobrow")!.hidden) {
-    const picked = pick("dfjobpick").value;
+    const picked = pick("dfjobpick").value === CHOOSE ? "" : pick("dfjobpick").value;
     const name = field("dfjobname").value.trim();
     if (picked !== "" || (name !== "" && name !== cardHooks.jobTitle())) {
       await cat.useJobDict?.(picked || name);
@@ -282,7 +420,13 @@ export async function submitDefine(): Promise<void> {
       if (answer === "conflict" && typeof held.conflict === "string") translation = held.conflict;
     }
   }
+  const scanning = defineHooks.scanOn();
+  if (scanning) defineHooks.scanNext();
   const extras = defineHooks.extras();
+  const near = defineHooks.nearRows().find((r) => r.text === translation);
+  if (near) void cat.drift?.(outline, near.steno)?.catch(() => null);
+  const idea = defineBox.idea && defineBox.idea.outline === outline ? defineBox.idea : null;
+  defineBox.idea = null;
   const counts = countsSaying(extras.misstrokes.length, extras.endings.length, extras.boundaries.length);
   const label = chosenLabel();
   const sent: SentDefine = { record, where, scope, text, words: "", exact: false };
@@ -299,11 +443,13 @@ export async function submitDefine(): Promise<void> {
   const answer = await cat.learn?.(outline, translation, where, also, extras.endings, spot, scope === "section", entry !== null, scope === "spot").catch((e: unknown) => ({ error: String((e as Error)?.message ?? e) }));
   const error = errorOf(answer);
   if (error) {
+    if (scanning) defineHooks.scanCancel();
     showStatusMessage(error, true);
     reopenWith(sent, error);
     return;
   }
   if (answer) defineHooks.keepLists(answer);
+  if (idea) defineHooks.ideaAccepted(idea, translation);
   if (global !== null) await cat.unglobal?.(global);
   if (entry) {
     if (entry.steno !== outline) await cat.unlearn?.(entry.steno, !entry.own, entry.where);
@@ -405,6 +551,10 @@ export function defineBoxKey(e: KeyboardEvent): boolean {
     return true;
   }
   const copies = defineHooks.copies();
+  if (e.ctrlKey && !e.altKey && !e.metaKey && (e.key === "[" || e.key === "]")) {
+    setDefineSlim(e.key === "[");
+    return true;
+  }
   if (e.ctrlKey && !e.altKey && !e.metaKey) {
     const k = e.key.toLowerCase();
     if (k === "j") return chooseAndDefine("jobdict"), true;
@@ -453,7 +603,7 @@ export function defineBoxKey(e: KeyboardEvent): boolean {
 async function useJobDictionary(): Promise<void> {
   const name = field("dfjobname");
   const picked = pick("dfjobpick").value;
-  if (picked === "" && name.value.trim() === "") return void name.focus();
+  if (picked === CHOOSE || (picked === "" && name.value.trim() === "")) return void name.focus();
   await defineBox.cat.useJobDict?.(picked || name.value.trim());
   if (!defineBoxOpen()) return;
   if (picked === "") defineBox.made = name.value.trim();
@@ -478,6 +628,7 @@ export function startDefineBox(d: Document, cat: Partial<DefineCat>): () => void
     const id = t.closest("button")?.id;
     if (id === "dfgo") void submitDefine();
     else if (id === "dfjobuse") void useJobDictionary();
+    else if (id === "dfslim") setDefineSlim(!el("dfbox")!.classList.contains("slim"));
     else if (id === "dfleftmore") void step(true, true);
     else if (id === "dfleftless") void step(true, false);
     else if (id === "dfrightmore") void step(false, true);
@@ -487,12 +638,13 @@ export function startDefineBox(d: Document, cat: Partial<DefineCat>): () => void
     const t = e.target as HTMLElement | null;
     if (!defineBoxOpen() || !t) return;
     if (t.id === "dfto") destinationChanged(true);
-    if (t.id === "dfsteno") {
-      const typed = field("dfsteno").value.trim().toUpperCase();
-      if (typed !== (defineBox.record?.steno ?? "")) fill(typed === "" ? null : typedRecord(typed));
-    }
+    if (t.id === "dfsteno") stenoTyped();
+    if (t.id === "dfjobpick" && (t as HTMLSelectElement).value === CHOOSE) void chooseJobFile();
+    if (t.id === "dfcap") el("dfcapbtn")?.click();
+    if (t.id === "dfexact" || t.id === "dfxtra") store(`cat.${t.id}`, (t as HTMLInputElement).checked ? "1" : "0");
   };
   const input = (e: Event): void => {
+    if ((e.target as HTMLElement | null)?.id === "dfsteno" && defineBoxOpen()) stenoTyped();
     if ((e.target as HTMLElement | null)?.id === "dftext" && defineBoxOpen()) el("dfhint")!.hidden = defineBox.entry !== null || !autoreplaceOf(field("dftext").value);
   };
   const key = (e: KeyboardEvent): void => {
@@ -501,6 +653,12 @@ export function startDefineBox(d: Document, cat: Partial<DefineCat>): () => void
       e.stopPropagation();
     }
   };
+  if (!d.getElementById("definestyle")) {
+    const style = d.createElement("style");
+    style.id = "definestyle";
+    style.textContent = DEFINE_STYLE;
+    d.head.append(style);
+  }
   d.addEventListener("click", click);
   d.addEventListener("change", change);
   d.addEventListener("input", input);
@@ -511,6 +669,12 @@ export function startDefineBox(d: Document, cat: Partial<DefineCat>): () => void
     d.removeEventListener("input", input);
     d.removeEventListener("keydown", key, true);
   };
+}
+
+/** The Steno field was typed into: a changed outline refills the box as a typed one. */
+function stenoTyped(): void {
+  const typed = field("dfsteno").value.trim().toUpperCase();
+  if (typed !== (defineBox.record?.steno ?? "")) fill(typed === "" ? null : typedRecord(typed));
 }
 
 /** Forgets the box, keeping the requests it was started over (for tests and a fresh window). */

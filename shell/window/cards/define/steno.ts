@@ -15,6 +15,7 @@ import { chooseAndDefine, defineBox, defineBoxOpen, defineHooks, submitDefine } 
 export interface DefineStenoCat {
   defineWriter(on: boolean, back?: Stroke): Promise<unknown>;
   written(strokes: Stroke[]): Promise<unknown>;
+  notesBreak(text: string): Promise<unknown>;
   onDefSteno(fn: (r: unknown) => void): void;
   onDefRun(fn: (r: unknown) => void): void;
 }
@@ -27,7 +28,38 @@ const writer = {
   asked: 0,
   /** Set while the box writes its own text, so the input it raises does not end the run. */
   writing: false,
+  /** The one-shot capture of the read-notes breaking stroke: its field and the line under it. */
+  capture: null as { field: HTMLInputElement; note: HTMLElement } | null,
 };
+
+export const READ_NOTES_BREAK = "Read notes: written five times in a row, it starts a new job.";
+
+/** The Jobs card's read-notes break setting asks for one stroke off the writer. */
+export function takeNotesBreak(field: HTMLInputElement, note: HTMLElement): void {
+  writer.capture = { field, note };
+  startWriterDefine();
+}
+
+/** Takes the pending capture for a stroke; false when none waits or its field has gone, and the stroke goes on to the Define box. */
+function captured(keys: Stroke): boolean {
+  const c = writer.capture;
+  if (!c) return false;
+  writer.capture = null;
+  if (!c.field.isConnected) return false;
+  void breakTaken(c, keys);
+  return true;
+}
+
+async function breakTaken(c: { field: HTMLInputElement; note: HTMLElement }, keys: Stroke): Promise<void> {
+  c.field.value = showStroke(keys);
+  endStrokeRun();
+  if (cardFrame.define.onWriter) {
+    cardFrame.define.onWriter = false;
+    void writer.cat.defineWriter?.(false)?.catch(() => {});
+  }
+  const said = await writer.cat.notesBreak?.(c.field.value).catch((e: unknown) => String((e as Error)?.message ?? e));
+  c.note.textContent = typeof said === "string" && said !== "" ? said : READ_NOTES_BREAK;
+}
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string): T | null =>
   (globalThis as { document: Document }).document.getElementById(id) as T | null;
@@ -68,6 +100,7 @@ function announce(field: HTMLElement, kind: "input" | "change"): void {
 export async function takeDefineStroke(r: unknown): Promise<void> {
   const { keys, del } = (r ?? {}) as { keys?: unknown; del?: unknown };
   if (typeof keys !== "number") return;
+  if (captured(keys)) return;
   if (!translationShown()) return giveStrokeBack(keys);
   const focus = (globalThis as { document: Document }).document.activeElement;
   if (focus?.id === "dfsteno") {
@@ -121,6 +154,7 @@ function tabOn(): void {
 export async function runDefineStroke(r: unknown): Promise<void> {
   const { keys, runs } = (r ?? {}) as { keys?: unknown; runs?: unknown };
   if (typeof keys !== "number") return;
+  if (captured(keys)) return;
   if (!translationShown()) return giveStrokeBack(keys);
   const steno = showStroke(keys);
   const copies = defineHooks.copies();
@@ -173,4 +207,5 @@ export function startDefineSteno(d: Document, cat: Partial<DefineStenoCat>): () 
 export function resetDefineSteno(): void {
   endStrokeRun();
   writer.writing = false;
+  writer.capture = null;
 }
