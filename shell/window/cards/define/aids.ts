@@ -30,9 +30,9 @@ const freshAids = () => ({
 
 const aids = freshAids();
 
-/** Forgets the aids' lists and their open state, for tests and a fresh window. */
+/** Forgets the aids' lists and their open state, keeping the requests they were started over (for tests and a fresh window). */
 export function resetDefineAids(): void {
-  Object.assign(aids, freshAids());
+  Object.assign(aids, { ...freshAids(), cat: aids.cat });
 }
 
 export const SEVEN_KEYS = "Seven keys at most across the outline.";

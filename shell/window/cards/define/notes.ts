@@ -80,7 +80,7 @@ export async function fillReadingLine(record: OutlineRecord | null): Promise<voi
     drawLine(found.line, found.reading);
     if (typed) takeReading(record, found.reading);
   }
-  showClash();
+  await showClash();
 }
 
 /** A typed outline's first reading becomes what it reads now, and an empty Translation (or one still holding the last reading) takes it. */
