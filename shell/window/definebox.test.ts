@@ -7,10 +7,11 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, changeTo, clickOn, mountedWindow, settle } from "../../test/window.js";
 import { parseStroke } from "../../src/steno/index.js";
 import {
-  READ_NOTES_BREAK, cardFrame, cardHooks, defineHooks, openDefineBox, resetBoxSteno, resetDefineAids, resetDefineBox, resetDefineLists, resetDefineNotes,
+  READ_NOTES_BREAK, acceptInBox, cardFrame, cardHooks, defineHooks, openDefineBox, resetBoxSteno, resetDefineAids, resetDefineBox, resetDefineLists, resetDefineNotes,
   resetDefineSteno, resetPotentials, startCards, syncBoxWriter, takeNotesBreak, type OutlineRecord,
 } from "./cards/index.js";
-import { wireDefineBox } from "./definebox.js";
+import { defineLists, wireDefineBox } from "./definebox.js";
+import { lists } from "./suggest/index.js";
 import { hooks } from "./view/index.js";
 
 const bridge = new FakeBridge();
@@ -240,6 +241,18 @@ describe("the box itself", () => {
     await settle();
     expect(asked("useJobDict")).toEqual([["/x/mine.json"]]);
     defineHooks.stackFiles = () => [];
+  });
+
+  it("a brief idea defined from the box joins the head of the accepted briefs and leaves the waiting ideas; the answer is kept as the lists' copy", async () => {
+    lists.ideas = [{ text: "court reporter", outline: "KR-R", strokes: 1, spent: 4, saved: 3 }];
+    lists.caught = [];
+    bridge.answers.learn = () => ({ list: [], case: "" });
+    openDefineBox({ ...rec, steno: "KR-R" }, "mine", "Define", "court reporter");
+    acceptInBox({ outline: "KR-R", strokes: 1, spent: 4, saved: 3 });
+    key(el("dftext"), "Enter");
+    await settle();
+    expect([lists.ideas, lists.caught]).toEqual([[], [{ text: "court reporter", outline: "KR-R", strokes: 1, spent: 4, saved: 3, at: -1 }]]);
+    expect(defineLists.last).toEqual({ list: [], case: "" });
   });
 
   it("keeps Case sensitive and Add to Universal Table in page storage", () => {

@@ -5,7 +5,7 @@ import {
   askBoundaries, askSuggestions, boxHooks, boxWriterOn, chosenBoundaries, chosenExtras, defineHooks, fillAids,
   fillLists, fillReadingLine, forgetCommandSteno, nearPotentials, openDefineBox, outlineChanged, setBoxSteno, startBoxSteno, startDefineAids, startDefineBox,
   startDefineLists, startDefineNotes, startDefineSteno, startPotentials, syncBoxWriter, translationChanged, typedRecord,
-  type AidsCat, type BoxStenoCat, type BoxTitle, type DefineCat, type DefineStenoCat, type ListsCat, type NotesCat, type OutlineRecord, type PotentialsCat,
+  type AidsCat, type BoxStenoCat, type BriefIdea, type BoxTitle, type DefineCat, type DefineStenoCat, type ListsCat, type NotesCat, type OutlineRecord, type PotentialsCat,
 } from "./cards/index.js";
 import { cancelScanNext, catScan, queueScanNext } from "./aids/index.js";
 import { commandSeams, sortedMacros } from "./commands/index.js";
@@ -14,7 +14,7 @@ import { leftLists } from "./frame/index.js";
 import { addToFirstPad, copiesOf, scanListSeams, scratchSeams } from "./panels/index.js";
 import { findingSeams } from "./findings/index.js";
 import { screenSeams } from "./screens/index.js";
-import { lists, rowSeams } from "./suggest/index.js";
+import { lists, rowSeams, suggestShown } from "./suggest/index.js";
 import { view } from "./view/index.js";
 import { store } from "./view/prefs.js";
 import { dialogTranslateOn, writerSeams } from "./writer/index.js";
@@ -30,6 +30,19 @@ export function outlineRecordOf(v: unknown): OutlineRecord | null {
 }
 
 const titleOf = (t: string): BoxTitle => (t === "Commands" || t === "Edit entry" ? t : "Define");
+
+/** The window's copy of the define destinations' lists, as the last define answered them. */
+export const defineLists = { last: null as unknown };
+
+/** A brief idea defined from the box: at the head of the accepted briefs unless there already, gone from the waiting ideas. */
+function ideaAccepted(idea: BriefIdea, text: string): void {
+  if (!lists.caught.some((c) => c.outline === idea.outline)) {
+    const n = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+    lists.caught.unshift({ text, outline: idea.outline, strokes: n(idea.strokes), spent: n(idea.spent), saved: n(idea.saved), at: -1 });
+  }
+  lists.ideas = lists.ideas.filter((i) => i.outline !== idea.outline);
+  if (suggestShown()) lists.draw();
+}
 
 /** The stack's present dictionaries from the window's dictionary status, for the job dictionary row. */
 function stackFiles(): { path: string; name: string }[] {
@@ -66,6 +79,8 @@ export function wireDefineBox(doc: Document, cat: Partial<DefineCat & AidsCat & 
     stackFiles,
     nearRows: () => nearPotentials(),
     stale: () => forgetCommandSteno(),
+    keepLists: (answer: unknown) => void (defineLists.last = answer),
+    ideaAccepted,
   });
   Object.assign(boxHooks, {
     switchOn: dialogTranslateOn,

@@ -47,7 +47,7 @@ export const defineHooks = {
   macros: (): readonly { name: string; label?: string }[] => [],
   /** Puts a define on the first Scribbet pad. */
   addToScribbet: (_steno: string, _text: string): void => {},
-  /** Keeps the dictionary lists a define answered. */
+  /** Keeps the dictionary lists a define answered as the window's copy. */
   keepLists: (_lists: unknown): void => {},
   /** Seam: the aids' misstroke, ending and boundary lists; nothing is chosen until the aids exist. */
   extras: (): DefineExtras => ({ misstrokes: [], endings: [], boundaries: [] }),
@@ -67,7 +67,7 @@ export const defineHooks = {
   nearRows: (): readonly { text: string; steno: string }[] => [],
   /** A define went out: what the box keeps until the next define is asked again. */
   stale: (): void => {},
-  /** Seam: records a brief idea as accepted and drops it from the waiting ones; nothing until the suggestions keep accepted ideas. */
+  /** Records a brief idea defined from the box as accepted and drops it from the waiting ones. */
   ideaAccepted: (_idea: BriefIdea, _text: string): void => {},
 };
 
