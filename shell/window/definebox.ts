@@ -12,7 +12,7 @@ import { commandSeams, sortedMacros } from "./commands/index.js";
 import { findState } from "./find/index.js";
 import { leftLists } from "./frame/index.js";
 import { addToFirstPad, copiesOf, scanListSeams, scratchSeams } from "./panels/index.js";
-import { findingSeams } from "./findings/index.js";
+import { findingSeams, squiggleField } from "./findings/index.js";
 import { screenSeams } from "./screens/index.js";
 import { lists, rowSeams, suggestShown } from "./suggest/index.js";
 import { view } from "./view/index.js";
@@ -54,8 +54,12 @@ function stackFiles(): { path: string; name: string }[] {
 }
 
 /** A fill of the box: cycles and lists start again, then the reading line, the Potentials and the notes follow the new outline. */
+const squiggles = { refresh: (): void => {} };
+
 function filled(record: OutlineRecord | null): void {
   const opening = !document.getElementById("dflboundaries");
+  const t = document.getElementById("dftext");
+  if (opening && t instanceof HTMLInputElement) squiggles.refresh = squiggleField(t);
   fillAids(record);
   fillLists(opening);
   outlineChanged();
@@ -63,7 +67,9 @@ function filled(record: OutlineRecord | null): void {
   void askSuggestions(record?.spelled ? "" : (record?.steno ?? ""));
   // The box sets the Translation right after a fill; the notes read it then.
   queueMicrotask(() => {
-    if (document.getElementById("dftext")) translationChanged();
+    if (!document.getElementById("dftext")) return;
+    translationChanged();
+    squiggles.refresh();
   });
 }
 

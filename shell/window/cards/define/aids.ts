@@ -5,6 +5,7 @@
 import { escapeHtml } from "../widgets.js";
 import { capTurn, freshCycle, nextReading, nextReadingTitle, spacesEnabled, spacesTurn, stitchTurn } from "./cycles.js";
 import { defineBox, defineHooks, type DefineExtras } from "./box.js";
+import { insertInTranslation } from "./lists.js";
 import type { OutlineRecord } from "./rules.js";
 
 /** What the aids ask of the service. */
@@ -163,15 +164,6 @@ function write(text: string | null): void {
 
 const PUNCTUATION: Readonly<Record<string, string>> = { ".": "{.}", ",": "{,}", "/": "{?}", "?": "{?}", ";": "{;}", ":": "{:}", "`": "{~}", "~": "{~}", k: "{-|}" };
 
-/** Inserts at the Translation's caret, replacing its selection. */
-function insert(text: string): void {
-  const t = translation();
-  const from = t.selectionStart ?? t.value.length;
-  const to = t.selectionEnd ?? from;
-  t.value = t.value.slice(0, from) + text + t.value.slice(to);
-  t.setSelectionRange(from + text.length, from + text.length);
-  refreshDefineButtons();
-}
 
 /** The aids' keys in the open box; answers whether one was taken. */
 export function aidsKey(e: KeyboardEvent): boolean {
@@ -191,7 +183,7 @@ export function aidsKey(e: KeyboardEvent): boolean {
   }
   if (e.ctrlKey && !e.altKey && (e.target as HTMLElement | null)?.id === "dftext") {
     const text = PUNCTUATION[e.key.toLowerCase()];
-    if (text) return insert(text), true;
+    if (text) return insertInTranslation(text), true;
   }
   return false;
 }

@@ -170,13 +170,16 @@ export async function runDefineStroke(r: unknown): Promise<void> {
     else if (text === "definemine") chooseAndDefine(mainTarget(copies) || "mine");
     else if (text === "definejob") chooseAndDefine("jobdict");
     else if (text === "definecase") chooseAndDefine(caseTarget(copies));
-    else {
-      const { name, arg } = splitRun(text.trim());
-      const entry = operation(name);
-      if (!entry) showStatusMessage(`${steno}: no command called ${name}.`);
-      else await runCommandAwaited(entry.name, arg, { k: "steno", steno } as never);
-    }
+    else await runStrokeOperation(text, steno);
   }
+}
+
+/** Runs an operation a stroke carries, marked as coming from that stroke; one the catalogue lacks is named in the status message. */
+export async function runStrokeOperation(text: string, steno: string): Promise<void> {
+  const { name, arg } = splitRun(text.trim());
+  const entry = operation(name);
+  if (!entry) showStatusMessage(`${steno}: no command called ${name}.`);
+  else await runCommandAwaited(entry.name, arg, { k: "steno", steno } as never);
 }
 
 /** Starts the box's writer over the page's requests and events; closing the card stops the writer through the card frame. */

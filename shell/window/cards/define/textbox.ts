@@ -2,9 +2,9 @@
 // text boxes is on: a run of strokes writes its text at the caret, outline
 // fields gain and lose strokes, and strokes that carry commands run them.
 // A small "STENO" tag marks the box that takes the strokes.
-import { operation, splitRun } from "../../../../src/keys/index.js";
 import { showStroke, type Stroke } from "../../../../src/steno/index.js";
-import { runCommandAwaited, runMacro, showStatusMessage } from "../../commands/index.js";
+import { runMacro } from "../../commands/index.js";
+import { runStrokeOperation } from "./steno.js";
 
 /** What the text-box writer asks of the service and hears from it. */
 export interface BoxStenoCat {
@@ -156,12 +156,7 @@ async function runBoxRuns(box: TextBox, keys: Stroke, runs: readonly unknown[]):
     else if (text === "press ENTER" || text === "press ESCAPE") {
       box.dispatchEvent(new KeyboardEvent("keydown", { key: text === "press ENTER" ? "Enter" : "Escape", bubbles: true, cancelable: true }));
     } else if (text === "press TAB") tabFrom(box);
-    else {
-      const { name, arg } = splitRun(text.trim());
-      const entry = operation(name);
-      if (!entry) showStatusMessage(`${steno}: no command called ${name}.`);
-      else await runCommandAwaited(entry.name, arg, { k: "steno", steno } as never);
-    }
+    else await runStrokeOperation(text, steno);
   }
 }
 
