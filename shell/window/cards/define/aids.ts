@@ -159,7 +159,8 @@ function write(text: string | null): void {
   const t = translation();
   t.value = text;
   t.focus();
-  refreshDefineButtons();
+  // Announced as typed, so the notes, the squiggles and the ending forms follow the rewrite.
+  t.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
 const PUNCTUATION: Readonly<Record<string, string>> = { ".": "{.}", ",": "{,}", "/": "{?}", "?": "{?}", ";": "{;}", ":": "{:}", "`": "{~}", "~": "{~}", k: "{-|}" };
