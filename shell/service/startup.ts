@@ -29,6 +29,8 @@ import { take } from "../scene/index.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
 import { defineAnswers, defineEntry } from "./define.js";
+import { defineAidAnswers } from "./defineaids.js";
+import { diversionAnswers } from "./diversions.js";
 import { builderAnswers } from "./builder.js";
 import { bravletAnswers } from "./bravlets.js";
 import { caretBrief } from "./caretbrief.js";
@@ -181,6 +183,8 @@ export function serviceAnswers(): Answers {
     ...writeInAnswers(),
     ...tapeLinkAnswers(),
     ...defineAnswers(),
+    ...defineAidAnswers(),
+    ...diversionAnswers(),
     ...spellAnswers(),
     ...writerAnswers(),
     ...sourceAnswers(),

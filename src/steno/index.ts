@@ -69,3 +69,4 @@ export { readPloverSystem, pluginSystemName, type PloverSystemRead } from "./plo
 export { readAssignments, type Assignments, type AssignmentsRead, type PyValue, type PyDict } from "./pythonValues.js";
 export { pythonRegExp, pythonReplacement } from "./pythonRegExp.js";
 export { keysOverlap, bareKey, keySide, sidedKey, placeKey, fixKeySide, type KeySide } from "./keyplaces.js";
+export { digitForm, strokeBoard, type BoardMark } from "./board.js";

@@ -30,7 +30,7 @@ export { STATS_LINES, statsCells, speakerTip, readOnRecord, shareOf, type OnReco
 export { wpmAtCaret, wpmSaying, startWpmHere, wpmSeams, type WpmMeasure } from "./statswpm.js";
 export {
   startScratch, resetScratch, setScratch, scratchOn, reloadScratch, drawScratch, sendToScratch, scratchClick, scratchEdit, scratchRowMenu, scratchMenuItems,
-  defineFromScratch, replaceFromScratch, scratchPanes, scratchSeams, NO_JOB_SAID, type ScratchCat,
+  defineFromScratch, replaceFromScratch, scratchPanes, scratchSeams, NO_JOB_SAID, addToFirstPad, type ScratchCat,
 } from "./scratch.js";
 export {
   paneScopes, rowsOfKind, listWords, defineSaying, replaceSaying, readPadDefine, copiesOf, padScope, STORE_LABELS, type ScratchItem, type PadScope, type TakenRow,

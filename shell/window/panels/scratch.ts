@@ -107,6 +107,15 @@ async function addRows(text: string, say: boolean): Promise<boolean> {
   return true;
 }
 
+/** A define's outline and Translation as a row of the first pad (the Translation alone when there is no outline). */
+export async function addToFirstPad(steno: string, text: string): Promise<boolean> {
+  if (pad.panes.length === 0 || pad.loadedFor !== jobKey()) await reloadScratch();
+  if (!(await hasPad())) return false;
+  pad.panes[0]!.items.push(steno.trim() === "" ? { text } : { text, steno: steno.trim() });
+  writePane(0);
+  return true;
+}
+
 /** The paper selection into the pad, with the steno under it when asked. */
 export async function sendToScratch(withSteno: boolean): Promise<boolean> {
   const sel = paperSelection();

@@ -128,6 +128,7 @@ export function startWriter(cat: StartWriterCat, doc: Document): () => void {
   fill("dialogtranslate", dialogTranslateOn, (on) => {
     store("cat.dialogTranslate", on ? "on" : "off");
     writerSeams.drawSigns();
+    writerSeams.boxSteno(on);
   });
   useWork("connectWriter", () => connectCommand());
   contextSeams.writing = () => writer.state === "connecting" || writer.state === "writing";

@@ -104,6 +104,8 @@ export const writerSeams = {
   showByteLog: (_on: boolean): void => {},
   /** Whether the port pick has the keyboard focus; handed in at start. */
   portFocused: (): boolean => false,
+  /** Seam: steno into text boxes follows its switch; nothing until that writer is handed in. */
+  boxSteno: (_on: boolean): void => {},
 };
 
 let cat: WriterCat | null = null;
