@@ -31,6 +31,7 @@ import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
 import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
+import { wireDefineCaret } from "./definecaret.js";
 import { startSearch } from "./search/index.js";
 
 /** What the boot uses of the page's `cat`. */
@@ -271,6 +272,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   wireDefineBox(doc, cat as never);
+  wireDefineCaret(doc, cat as never);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

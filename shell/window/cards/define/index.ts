@@ -1,7 +1,7 @@
 // The Define box: its card, its keys and the wording of its choices.
 export {
   openDefineBox, chooseAndDefine, submitDefine, submitRespell, defineBoxOpen, pressDefineButton, defineBoxKey, editInBox, noteForBox, sayInBox, saveAutoreplacement,
-  startDefineBox, resetDefineBox, defineBox, defineHooks, type DefineCat, type DefineExtras, type SentDefine,
+  startDefineBox, resetDefineBox, defineBox, defineHooks, stepDefine, type DefineCat, type DefineExtras, type SentDefine,
 } from "./box.js";
 export {
   addToOptions, scopeOptions, startingTranslation, countsSaying, defineSaying, defineProblem, autoreplaceOf, missingMacros, bareLabel, typedRecord,
@@ -12,3 +12,6 @@ export { capTurn, spacesTurn, stitchTurn, nextReading, nextReadingTitle, spacesE
 export {
   startDefineSteno, resetDefineSteno, startWriterDefine, giveStrokeBack, endStrokeRun, takeDefineStroke, runDefineStroke, type DefineStenoCat,
 } from "./steno.js";
+export {
+  defineAtCaret, startDefineCaret, clearDefineField, caretDefineSeams, defineCount, stepCount, wordAt, foldedText, countedRange, type CaretDefineCat,
+} from "./caret.js";
