@@ -4,7 +4,7 @@
 // strokes wrote, the note for a job in no case, the guard against an old
 // define stroke, and the commands aimed at the box.
 import { beforeEach, describe, expect, it } from "vitest";
-import { commandsPage, FakeBridge, settle, type FakeWritingView } from "../../../../test/window.js";
+import { commandsPage, FakeBridge, type FakeWritingView } from "../../../../test/window.js";
 import { macroState, runCommandAwaited } from "../../commands/index.js";
 import { clearTapeMark, tapeLink } from "../../view/index.js";
 import { cardHooks, closeCard, startCards } from "../index.js";
