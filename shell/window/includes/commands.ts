@@ -128,7 +128,8 @@ export function startIncludeCommands(doc: Document | undefined, cat: Partial<Inc
   useWork("stampJobTime", (op = "") => stampJobTime(op === "jobendtime"));
   useWork("saveCaptionToCase", () => saveCaptionToCase());
   useWork("certifyQuestion", () => certifyQuestion());
-  if (!windowUndoSteps.includes(editorStep)) windowUndoSteps.push(editorStep);
+  // The editor in front takes the step before any other window stack.
+  if (!windowUndoSteps.includes(editorStep)) windowUndoSteps.unshift(editorStep);
   const selection = (): void => {
     if (view.els?.pages) notePlace();
   };
