@@ -55,8 +55,8 @@ describe("the job times and the case", () => {
 describe("the certified question", () => {
   it.each([
     ["in the middle of the transcript, before the next paragraph", 0, false, "gesture(true) include(\"Certified question\",1,0) gesture(false,-,\"Certify Question\")"],
-    ["in the last paragraph, after a new one", 2, false, "gesture(true) newPara(2,9,-) include(\"Certified question\",3,0) gesture(false,-,\"Certify Question\")"],
-    ["when no paragraph can be made, nowhere", 2, true, "gesture(true) newPara(2,9,-) gesture(false,-,\"Certify Question\")"],
+    ["in the last paragraph, after a new one", 2, false, "gesture(true) newPara(2,9,\"\") include(\"Certified question\",3,0) gesture(false,-,\"Certify Question\")"],
+    ["when no paragraph can be made, nowhere", 2, true, "gesture(true) newPara(2,9,\"\") gesture(false,-,\"Certify Question\")"],
   ])("goes in %s, inside one named gesture", async (_name, block, refuse, road) => {
     bridge.answers.certifyReady = () => true;
     bridge.answers.newPara = () => (refuse ? null : { block: 3 });
