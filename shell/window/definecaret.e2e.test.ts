@@ -1,10 +1,10 @@
 // Opening the Define box from the caret and the certified question on the
 // whole road: `npm start` in a headless Chromium, words written with the
-// keyboard writer, `define` at the caret opening the box on the strokes the
+// keyboard writer, a define stroke and `define` at the caret opening the box on the strokes the
 // service finds there, and one undo step taking Certify Question back whole.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
+import { chord, closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -19,11 +19,16 @@ const boxSteno = (page: Page, steno: string): Promise<unknown> =>
   page.waitForFunction((s) => document.getElementById("cardtitle")?.textContent === "Define" && (document.getElementById("dfsteno") as HTMLInputElement | null)?.value === s, steno, { timeout: 10_000 });
 
 describe.skipIf(!chromiumPath)("the Define box from the caret", () => {
-  it("opens on the strokes at the caret, counted from the word's start, and one Undo takes the certified question back", async () => {
-    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
+  it("opens on a define stroke's last stroke and on the strokes at the caret, counted from the word's start, and one undo step takes the certified question back", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"], ["PWOG", "{@RUN(define)}"]], cleanups);
     const { page } = started;
     await page.evaluate(() => (globalThis as any).commands.statusSwitch.set(true));
     await writeCatDog(page);
+    // P W O G on the keyboard writer, written right after the outline: the box opens on the last stroke.
+    await chord(page, ["KeyE", "KeyD", "KeyV", "KeyL"]);
+    await boxSteno(page, "TKOG");
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => document.getElementById("dfsteno") === null || document.getElementById("card")?.hidden === true, null, { timeout: 10_000 });
     expect(await run(page, "jobtop")).toBe(true);
     await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0 && (globalThis as any).writingView.paperBlocks.length > 0, null, { timeout: 10_000 });
 

@@ -78,11 +78,16 @@ describe("the certified question", () => {
 });
 
 describe("a matching include by number", () => {
-  it("says nothing is matching past the rows there are", async () => {
+  it("says nothing is matching past the rows there are, and nothing more when the service refused the change", async () => {
     const offer = (name: string) => ({ name, matched: 9, skip: 2, head: "rest", says: "…" });
     hooks.panels("prepared", [offer("charge"), offer("oath")]);
     expect(await runCommandAwaited("writematch", "3")).toBe(false);
     expect([chip(), bridge.asked.filter((a) => a.name === "includeRest")]).toEqual(["Nothing is matching at 3", []]);
+    bridge.answers.includeRest = () => ({ ...state([]), ok: false, refused: true });
+    const said = document.getElementById("said")!;
+    said.textContent = "";
+    expect(await runCommandAwaited("writematch", "2")).toBe(false);
+    expect(said.textContent).toBe("");
   });
 });
 

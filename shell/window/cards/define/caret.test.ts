@@ -7,8 +7,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge, type FakeWritingView } from "../../../../test/window.js";
 import { macroState, runCommandAwaited } from "../../commands/index.js";
 import { clearTapeMark, tapeLink } from "../../view/index.js";
-import { cardHooks, closeCard, startCards } from "../index.js";
-import { countedRange, defineBox, defineBoxOpen, defineCount, defineHooks, openDefineBox, resetDefineBox, startDefineBox, startDefineCaret, wordAt } from "./index.js";
+import { cardFrame, cardHooks, closeCard, startCards } from "../index.js";
+import { countedRange, defineBox, defineIncludeStroke, defineBoxOpen, defineCount, defineHooks, openDefineBox, resetDefineBox, startDefineBox, startDefineCaret, startDefineSteno, wordAt } from "./index.js";
 
 let bridge: FakeBridge;
 let paper: FakeWritingView;
@@ -127,6 +127,12 @@ describe("the commands aimed at the box", () => {
     expect(await runCommandAwaited("defclear")).toBe(true);
     expect([el("dfsteno").value, defineBox.record]).toEqual(["", null]);
   });
+});
+
+it("opens from an include's Stroke button with its command in place as if typed and the focus in Steno", () => {
+  startDefineSteno(document, bridge.cat as never);
+  defineIncludeStroke("Oath");
+  expect([el("dftext").value, document.activeElement?.id, cardFrame.define.replaceNext]).toEqual(["{INCLUDE:Oath}", "dfsteno", false]);
 });
 
 describe("the rules", () => {

@@ -4,6 +4,7 @@
 // opening the box again, and the commands aimed at the open box.
 import { hooks, paperSelection, tapeLink, tapeMarkRange, view } from "../../view/index.js";
 import { macroState, showStatusMessage, useWork } from "../../commands/index.js";
+import { cardFrame } from "../state.js";
 import { defineBoxOpen, defineHooks, noteForBox, openDefineBox, pressDefineButton, stepDefine } from "./box.js";
 import type { BoxTitle, OutlineRecord } from "./rules.js";
 import { endStrokeRun } from "./steno.js";
@@ -139,6 +140,14 @@ export async function defineAtCaret(target = "mine", title: BoxTitle = "Define",
   }
   openDefineBox(opening, target, title, opening ? "" : text);
   return true;
+}
+
+/** The Includes card's Stroke button: the box for the Main Dictionary with the include's command in place as if typed, the focus in Steno. */
+export function defineIncludeStroke(name: string): void {
+  openDefineBox(null, "mine", "Define", `{INCLUDE:${name}}`, false);
+  // Typed, not written: the first stroke run does not replace it.
+  cardFrame.define.replaceNext = false;
+  (globalThis as { document: Document }).document.getElementById("dfsteno")?.focus();
 }
 
 /** The define commands: their destination and title, a count, and the note for a job in no case. */

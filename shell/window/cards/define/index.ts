@@ -13,5 +13,5 @@ export {
   startDefineSteno, resetDefineSteno, startWriterDefine, giveStrokeBack, endStrokeRun, takeDefineStroke, runDefineStroke, type DefineStenoCat,
 } from "./steno.js";
 export {
-  defineAtCaret, startDefineCaret, clearDefineField, caretDefineSeams, defineCount, stepCount, wordAt, foldedText, countedRange, type CaretDefineCat,
+  defineAtCaret, defineIncludeStroke, startDefineCaret, clearDefineField, caretDefineSeams, defineCount, stepCount, wordAt, foldedText, countedRange, type CaretDefineCat,
 } from "./caret.js";
