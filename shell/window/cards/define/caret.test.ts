@@ -4,13 +4,14 @@
 // strokes wrote, the note for a job in no case, the guard against an old
 // define stroke, and the commands aimed at the box.
 import { beforeEach, describe, expect, it } from "vitest";
-import { commandsPage, FakeBridge, type FakeWritingView } from "../../../../test/window.js";
+import { commandsPage, FakeBridge, settle, type FakeWritingView } from "../../../../test/window.js";
 import { macroState, runCommandAwaited } from "../../commands/index.js";
 import { clearTapeMark, tapeLink } from "../../view/index.js";
 import { cardFrame, cardHooks, closeCard, startCards } from "../index.js";
 import { countedRange, defineBox, defineIncludeStroke, defineBoxOpen, defineCount, defineHooks, openDefineBox, resetDefineBox, startDefineBox, startDefineCaret, startDefineSteno, wordAt } from "./index.js";
 
 let bridge: FakeBridge;
+let stop = (): void => {};
 let paper: FakeWritingView;
 const el = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
 const asked = (name: string): unknown[][] => bridge.asked.filter((a) => a.name === name).map((a) => a.args);
@@ -29,7 +30,8 @@ beforeEach(() => {
   macroState.firing = null;
   defineHooks.copies = () => ({ jobdict: "/j/dict/T.json", case: "Smith", rows: [{ index: "0", name: "mine", on: true, main: true }] });
   bridge.answers = { spanning: (f, t) => span(f as number, t as number), lastStrokes: (n) => span(10 - (n as number), 10) };
-  startDefineBox(document, bridge.cat as never);
+  stop();
+  stop = startDefineBox(document, bridge.cat as never);
   startDefineCaret(bridge.cat as never);
   paper.open(["The witness said hello there.", "Yes."]);
   paper.update({ live: 10, strokes: 10 });
@@ -126,6 +128,13 @@ describe("the commands aimed at the box", () => {
     el("dfsteno").focus();
     expect(await runCommandAwaited("defclear")).toBe(true);
     expect([el("dfsteno").value, defineBox.record]).toEqual(["", null]);
+  });
+
+  it("defines through the Define button with defkeep", async () => {
+    openDefineBox(span(5, 6), "mine", "Define", "cats");
+    expect(await runCommandAwaited("defkeep")).toBe(true);
+    await settle();
+    expect([asked("learn").length, defineBoxOpen()]).toEqual([1, false]);
   });
 });
 

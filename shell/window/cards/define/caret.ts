@@ -7,6 +7,7 @@ import { macroState, showStatusMessage, useWork } from "../../commands/index.js"
 import { cardFrame } from "../state.js";
 import { defineBoxOpen, defineHooks, noteForBox, openDefineBox, pressDefineButton, stepDefine } from "./box.js";
 import type { BoxTitle, OutlineRecord } from "./rules.js";
+import { countedRange, defineCount, foldedText, stepCount, wordAt } from "./spans.js";
 import { endStrokeRun } from "./steno.js";
 
 /** What opening from the caret asks of the service. */
@@ -30,42 +31,6 @@ export const caretDefineSeams = {
   /** Seam: the Define box's list of commands; nothing opens until the list exists. */
   openCommandList: (): void => {},
 };
-
-/** The count of a define command: 0 when empty, else held to 1 to 9, a non-number counting 1. */
-export function defineCount(arg: string): number {
-  const t = arg.trim();
-  if (t === "") return 0;
-  const n = Math.floor(Number(t));
-  return Number.isFinite(n) ? Math.max(1, Math.min(9, n)) : 1;
-}
-
-/** The count of a step command: 1 when empty, else held to 1 to 9, a non-number counting 1. */
-export function stepCount(arg: string): number {
-  return Math.max(1, defineCount(arg));
-}
-
-/** The word at a caret: out to white space on both sides, without the characters at its ends that are not letters or digits. */
-export function wordAt(text: string, at: number): string {
-  let a = Math.max(0, Math.min(at, text.length));
-  let b = a;
-  while (a > 0 && !/\s/.test(text[a - 1]!)) a--;
-  while (b < text.length && !/\s/.test(text[b]!)) b++;
-  return text.slice(a, b).replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, "");
-}
-
-/** A selection's text as a Translation: white space folded to single blanks. */
-export const foldedText = (text: string): string => text.replace(/\s+/g, " ").trim();
-
-/**
- * The stroke range a count takes of a record: the last n strokes of a
- * selection's span; otherwise the n strokes from the record's start, or the
- * n that end at the last stroke when fewer follow it.
- */
-export function countedRange(record: { from: number; to: number }, n: number, selected: boolean, live: number): { from: number; to: number } {
-  if (selected) return { from: Math.max(record.from, record.to - n), to: record.to };
-  const to = Math.min(record.from + n, Math.max(live, record.to));
-  return { from: Math.max(0, to - n), to };
-}
 
 /** An answer as an outline record, or null when it names no steno. */
 function recordOf(v: unknown): OutlineRecord | null {
@@ -163,7 +128,8 @@ function defineCommand(op: string, arg: string): Promise<boolean> {
     if (copies.case !== "") return defineAtCaret("case", "Define", count);
     const job = copies.jobdict !== "";
     noteForBox(`This job is in no case, so this goes to the ${job ? "job dictionary" : "Main"}.`);
-    return defineAtCaret(job ? "jobdict" : "mine", "Define", count);
+    // A note for a box that did not open would show at the next opening.
+    return defineAtCaret(job ? "jobdict" : "mine", "Define", count).then((opened) => (opened || noteForBox(""), opened));
   }
   return defineAtCaret("mine", "Define", count);
 }

@@ -13,5 +13,6 @@ export {
   startDefineSteno, resetDefineSteno, startWriterDefine, giveStrokeBack, endStrokeRun, takeDefineStroke, runDefineStroke, type DefineStenoCat,
 } from "./steno.js";
 export {
-  defineAtCaret, defineIncludeStroke, startDefineCaret, clearDefineField, caretDefineSeams, defineCount, stepCount, wordAt, foldedText, countedRange, type CaretDefineCat,
+  defineAtCaret, defineIncludeStroke, startDefineCaret, clearDefineField, caretDefineSeams, type CaretDefineCat,
 } from "./caret.js";
+export { defineCount, stepCount, wordAt, foldedText, countedRange } from "./spans.js";
