@@ -77,6 +77,13 @@ describe("the certified question", () => {
   });
 });
 
+it("notes where an include from the caret goes once the selection settles", () => {
+  paper.caret(0, 5);
+  document.dispatchEvent(new Event("selectionchange"));
+  paper.run();
+  expect(includeCommands.place).toEqual({ block: 0, split: 3 });
+});
+
 describe("a matching include by number", () => {
   it("says nothing is matching past the rows there are, and nothing more when the service refused the change", async () => {
     const offer = (name: string) => ({ name, matched: 9, skip: 2, head: "rest", says: "…" });

@@ -7,7 +7,7 @@ import { showStatusMessage, useWork, windowUndoSteps } from "../commands/index.j
 import { inGesture, newParagraphAt } from "../editing/index.js";
 import { matchingSeams } from "../panels/index.js";
 import { blankPop, includesOf, popupSeams, type IncludesState } from "../popups/index.js";
-import { caretSpot, paperSelection, sayInStatusLine, setCaret, view } from "../view/index.js";
+import { caretSpot, hooks, paperSelection, sayInStatusLine, setCaret, view } from "../view/index.js";
 import { EditorHistory, includePlace, type IncludePlace } from "./rules.js";
 
 /** What the include commands ask of the service. */
@@ -130,8 +130,15 @@ export function startIncludeCommands(doc: Document | undefined, cat: Partial<Inc
   useWork("certifyQuestion", () => certifyQuestion());
   // The editor in front takes the step before any other window stack.
   if (!windowUndoSteps.includes(editorStep)) windowUndoSteps.unshift(editorStep);
+  // Read once a frame after the selection settled: reading it inside the change itself catches a drag half-made.
+  let asked = false;
   const selection = (): void => {
-    if (view.els?.pages) notePlace();
+    if (asked || !view.els?.pages) return;
+    asked = true;
+    hooks.frame(() => {
+      asked = false;
+      notePlace();
+    });
   };
   doc?.addEventListener("selectionchange", selection);
   return () => doc?.removeEventListener("selectionchange", selection);
