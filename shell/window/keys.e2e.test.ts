@@ -53,17 +53,15 @@ describe.skipIf(!chromiumPath)("keys in the main window", () => {
     await page.keyboard.press("Backspace");
     await page.waitForFunction(() => /caxt/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
 
-    // The right arrow steps to the next word in this keymap; Enter there asks the service for a new paragraph.
+    // The right arrow steps to the next word in this keymap; Enter there splits the paragraph in the service.
     await page.keyboard.press("Control+PageUp");
     await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
     await page.keyboard.press("ArrowRight");
     await page.waitForFunction(() => (globalThis as any).commands.doings.list.some((e: { op: string }) => e.op === "nextword"), null, { timeout: 10_000 });
-    const said = (): Promise<number> => page.evaluate(() => (globalThis as any).writingView.said as number);
-    const before = await said();
+    const paras = (): Promise<number> => page.evaluate(() => (globalThis as any).writingView.paperBlocks.length as number);
+    const before = await paras();
     await page.keyboard.press("Enter");
-    // The service cannot split paragraphs yet, so the editing at the caret answers with its refusal.
-    await page.waitForFunction((n) => (globalThis as any).writingView.said > n, before, { timeout: 10_000 });
-    expect(await page.evaluate(() => (globalThis as any).writingView.els.said.textContent)).toBe((await page.evaluate(() => (globalThis as any).editing.NO_NEW_PARA)) as string);
+    await page.waitForFunction((n) => (globalThis as any).writingView.paperBlocks.length === n + 1, before, { timeout: 10_000 });
 
     expect(await closeProgram(started)).toBe(0);
   }, 180_000);

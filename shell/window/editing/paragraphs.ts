@@ -112,7 +112,8 @@ export async function newParagraph(kind = ""): Promise<boolean> {
 export async function newParagraphAt(kind = "", spot: { block: number; at: number } = caretSpot()): Promise<{ block: number; at: number } | null> {
   const count = view.updateCount;
   const was = textOf(spot.block);
-  const r = (await editCat.newPara(spot.block, spot.at, kind === "" ? undefined : kind)) as { block: number } | null;
+  // The service takes an empty kind as "the kind of the paragraph split"; a missing one it refuses.
+  const r = (await editCat.newPara(spot.block, spot.at, kind)) as { block: number } | null;
   if (!r || typeof r !== "object" || typeof r.block !== "number") {
     sayInStatusLine(NO_NEW_PARA);
     return null;

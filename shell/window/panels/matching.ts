@@ -111,9 +111,10 @@ export async function writeMatching(arg: string): Promise<boolean> {
     showStatusMessage(`Nothing is matching at ${arg.trim() === "" ? 1 : arg.trim()}`);
     return false;
   }
-  const a = (await matchingSeams.includeRest(offer.name, offer.skip).catch(() => null)) as { ok?: unknown } | null;
+  const a = (await matchingSeams.includeRest(offer.name, offer.skip).catch(() => null)) as { ok?: unknown; refused?: unknown } | null;
   const ok = !!a && typeof a === "object" && a.ok === true;
-  sayInStatusLine(ok ? `${offer.name} is in` : `There is no include called ${offer.name}`);
+  // A job that may not change has said so already.
+  if (ok || a?.refused !== true) sayInStatusLine(ok ? `${offer.name} is in` : `There is no include called ${offer.name}`);
   if (a && typeof a === "object") matchingSeams.showIncludes(a);
   return ok;
 }

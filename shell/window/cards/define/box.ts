@@ -69,6 +69,8 @@ export const defineHooks = {
   stale: (): void => {},
   /** Records a brief idea defined from the box as accepted and drops it from the waiting ones. */
   ideaAccepted: (_idea: BriefIdea, _text: string): void => {},
+  /** Told each time the box opens, before anything is drawn; the opening from the caret keeps its guard here. */
+  opened: (_title: BoxTitle): void => {},
 };
 
 /** A brief idea the box was opened to accept. */
@@ -303,6 +305,7 @@ export function openDefineBox(record: OutlineRecord | null, target = "mine", tit
   defineBox.idea = null;
   defineBox.jobListAsked = false;
   defineBox.title = title;
+  defineHooks.opened(title);
   const start = target === "edefine" ? "edefine" : !hasJobDict() && title !== "Commands" ? "jobdict" : pickDefineTarget(defineHooks.copies(), target);
   openCard(title, "none");
   el("cardbody")!.innerHTML = BOX_MARKUP;
@@ -527,6 +530,11 @@ async function step(left: boolean, more: boolean): Promise<void> {
   if (from === r.from && to === r.to) return;
   const answer = (await defineBox.cat.spanning?.(from, to, r.spelled === true).catch(() => null)) as OutlineRecord | null | undefined;
   if (answer && typeof answer.steno === "string" && defineBoxOpen()) fill(answer);
+}
+
+/** Steps one edge of the outline several strokes, each step on the answer of the one before. */
+export async function stepDefine(left: boolean, more: boolean, times = 1): Promise<void> {
+  for (let i = 0; i < times && defineBoxOpen(); i++) await step(left, more);
 }
 
 /** Chooses a destination and defines at once, unless the job dictionary row is then needed. */

@@ -2,7 +2,7 @@
 export {
   openDefineBox, chooseAndDefine, submitDefine, submitRespell, defineBoxOpen, pressDefineButton, defineBoxKey, editInBox, noteForBox, sayInBox, saveAutoreplacement,
   startDefineBox, resetDefineBox, defineBox, defineHooks, setDefineSlim, acceptInBox, DEFINE_STYLE, type DefineCat, type DefineExtras, type SentDefine,
-  type BriefIdea,
+  type BriefIdea, stepDefine,
 } from "./box.js";
 export {
   addToOptions, scopeOptions, startingTranslation, countsSaying, defineSaying, defineProblem, autoreplaceOf, missingMacros, bareLabel, typedRecord,
@@ -28,3 +28,7 @@ export {
   readingLine, definedWhere, definedIn, typedLine, clashNote, conflictNote, periodNote, periodWord, potentialsOf, withWebRow, potentialKey, nearView,
   toggledOutline, boardStrokes, fieldGroups, fieldOptionLabel, strokeCount, CHARACTER_GROUPS, type LayerRow, type Potential, type FieldRow, type FieldGroup,
 } from "./sayings.js";
+export {
+  defineAtCaret, defineIncludeStroke, startDefineCaret, clearDefineField, caretDefineSeams, type CaretDefineCat,
+} from "./caret.js";
+export { defineCount, stepCount, wordAt, foldedText, countedRange } from "./spans.js";

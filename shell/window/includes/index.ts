@@ -1,0 +1,8 @@
+// The include commands of the main window and the rules of includes the Includes card shares with them.
+export {
+  includePlace, chosenParagraph, placeWords, includeFileName, tabAsked, EditorHistory, INCLUDE_TABS, RUN_MS,
+  type IncludePlace, type PlaceChoice, type IncludeTab, type EditorState,
+} from "./rules.js";
+export {
+  keepIncludes, notePlace, stampJobTime, saveCaptionToCase, certifyQuestion, startIncludeCommands, includeSeams, includeCommands, type IncludeCommandsCat,
+} from "./commands.js";
