@@ -12,6 +12,7 @@ import {
 } from "./cards/index.js";
 import { defineLists, wireDefineBox } from "./definebox.js";
 import { lists } from "./suggest/index.js";
+import { notesSeams } from "./notes/index.js";
 import { hooks } from "./view/index.js";
 
 const bridge = new FakeBridge();
@@ -336,5 +337,15 @@ describe("steno into text boxes", () => {
     await settle();
     expect([field.value, note.textContent, asked("notesBreak")]).toEqual(["PWRAEUBG", READ_NOTES_BREAK, [["PWRAEUBG"]]]);
     expect(asked("defineWriter").at(-1)).toEqual([false]);
+  });
+});
+
+describe("Global from the steno notes viewer", () => {
+  it("opens the box on the typed outline for the whole job, with Applies to hidden and the focus in the Translation", () => {
+    notesSeams.defineOutline!("mine", "KAT/TKOG");
+    expect(el("dfsteno").value).toBe("KAT/TKOG");
+    expect(el<HTMLSelectElement>("dfscope").value).toBe("all");
+    expect(el("dfscopebox").hidden).toBe(true);
+    expect(document.activeElement?.id).toBe("dftext");
   });
 });

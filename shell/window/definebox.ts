@@ -18,6 +18,7 @@ import { lists, rowSeams, suggestShown } from "./suggest/index.js";
 import { view } from "./view/index.js";
 import { store } from "./view/prefs.js";
 import { dialogTranslateOn, writerSeams } from "./writer/index.js";
+import { notesSeams } from "./notes/index.js";
 
 /** An outline record from what a screen hands over: a spanning answer, or outline text typed or kept. */
 export function outlineRecordOf(v: unknown): OutlineRecord | null {
@@ -73,6 +74,17 @@ function filled(record: OutlineRecord | null): void {
   });
 }
 
+/** Global from the steno notes viewer: the box on the typed outline, for the whole job with "Applies to" hidden, the focus in the Translation. */
+export function defineTypedOutline(target: string, outline: string): void {
+  openDefineBox(typedRecord(outline), target);
+  const doc = view.els?.paper.ownerDocument ?? globalThis.document;
+  const scope = doc?.getElementById("dfscope") as HTMLSelectElement | null;
+  if (scope && [...scope.options].some((o) => o.value === "all")) scope.value = "all";
+  const box = doc?.getElementById("dfscopebox");
+  if (box) box.hidden = true;
+  (doc?.getElementById("dftext") as HTMLInputElement | null)?.focus();
+}
+
 export function wireDefineBox(doc: Document, cat: Partial<DefineCat & AidsCat & DefineStenoCat & BoxStenoCat & NotesCat & PotentialsCat & ListsCat>): void {
   Object.assign(defineHooks, {
     copies: () => copiesOf(leftLists.dictStatus, view.caseName),
@@ -95,6 +107,7 @@ export function wireDefineBox(doc: Document, cat: Partial<DefineCat & AidsCat & 
     findsSteno: () => findState.steno === true,
   });
   writerSeams.boxSteno = (on) => setBoxSteno(on);
+  notesSeams.defineOutline = defineTypedOutline;
   // After every command the window runs, the text-box writer follows the switch and the focus.
   const before = commandSeams.defineRefresh;
   commandSeams.defineRefresh = () => {
