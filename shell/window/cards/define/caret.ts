@@ -26,12 +26,6 @@ const caretDefine = {
   strokes: 0,
 };
 
-/** What opening from the caret needs of window parts that come later. */
-export const caretDefineSeams = {
-  /** Seam: the Define box's list of commands; nothing opens until the list exists. */
-  openCommandList: (): void => {},
-};
-
 /** An answer as an outline record, or null when it names no steno. */
 function recordOf(v: unknown): OutlineRecord | null {
   if (!v || typeof v !== "object") return null;
@@ -119,7 +113,7 @@ export function defineIncludeStroke(name: string): void {
 function defineCommand(op: string, arg: string): Promise<boolean> {
   const count = defineCount(arg);
   if (op === "commands") {
-    caretDefineSeams.openCommandList();
+    // The box titled "Commands" shows its command list open, with no toggle to hide it.
     return defineAtCaret("mine", "Commands", 0, false);
   }
   if (op === "definejob") return defineAtCaret("jobdict", "Define", count);

@@ -29,6 +29,6 @@ export {
   toggledOutline, boardStrokes, fieldGroups, fieldOptionLabel, strokeCount, CHARACTER_GROUPS, type LayerRow, type Potential, type FieldRow, type FieldGroup,
 } from "./sayings.js";
 export {
-  defineAtCaret, defineIncludeStroke, startDefineCaret, clearDefineField, caretDefineSeams, type CaretDefineCat,
+  defineAtCaret, defineIncludeStroke, startDefineCaret, clearDefineField, type CaretDefineCat,
 } from "./caret.js";
 export { defineCount, stepCount, wordAt, foldedText, countedRange } from "./spans.js";
