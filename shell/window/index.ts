@@ -23,3 +23,4 @@ export * from "./jobs/index.js";
 export * from "./index/index.js";
 export * from "./business/index.js";
 export * from "./words/index.js";
+export * from "./infobar/index.js";
