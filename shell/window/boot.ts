@@ -29,6 +29,7 @@ import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type R
 import { startScreens, type ScreensCat } from "./screens/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { startInfobar, type InfobarCat } from "./infobar/index.js";
+import { startPaperMenus, type MenusCat } from "./menus/index.js";
 import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 
 /** What the boot uses of the page's `cat`. */
@@ -266,6 +267,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
   startInfobar(doc, cat as unknown as InfobarCat);
+  startPaperMenus(doc, cat as unknown as MenusCat);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
