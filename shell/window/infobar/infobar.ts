@@ -14,6 +14,7 @@ import { checkFindingAtCaret, findingText, misspellingAtCaret, proofAtCaret } fr
 import { applyTypeOver } from "../editing/index.js";
 import { applyWidths, layoutColumns, rails } from "../frame/index.js";
 import { stripSeams } from "../tools/index.js";
+import { startPinCard } from "./pincard.js";
 import { INFO_KEY, MENU_KEY, infobarDefaults, placeLabel, readInfobarRecord, readMenuRecord, type InfobarRecord } from "./record.js";
 import { NO_FACTS, altLabel, infoRowsFor, rowSignature, type Alternative, type Ending, type Fix, type InfoFacts, type InfoRow, type SwapBack } from "./rows.js";
 
@@ -674,6 +675,7 @@ export function startInfobar(d: Document, cat: InfobarCat = {}): () => void {
   dispatchSeams.infobarResolves = () => infobar.rowsShown.some((r) => r.k === "cmd" && r.op === "resolve");
   dispatchSeams.numberKeysPick = () => infobar.digits && infobar.record.on;
   macroSeams.redrawInfobar = redrawInfobar;
+  startPinCard();
   registerPanelState("info", () => structuredClone(infobar.record), (v) => {
     infobar.record = readInfobarRecord(JSON.stringify(v ?? {}));
     setInfobar(infobar.record.on);
