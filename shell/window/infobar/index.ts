@@ -12,3 +12,7 @@ export {
   openPinSettings, commandChecklist, pinPlaceOptions, placeContext, drawPinPreview, drawPinNote, previewRows, sectionOrder, pinCard, pinCardSeams, startPinCard,
   ORDER_KEY, SLOTBAR_KEY,
 } from "./pincard.js";
+export {
+  cheat, cheatSeams, cheatSheetShown, setCheatSheet, drawCheatSheet, cheatPicks, reachableCommands, cheatSheetHtml, commandGroup, commandLabel, commandKeys, openCheatSheet,
+  escapeToWriting, fitZoom, readCheatPicks, tellBoardAside, startCheat, resetCheat, CHEAT_KEY, CHEAT_DEFAULT_KEY, ZOOM_LEAST, type CheatCat,
+} from "./cheat.js";

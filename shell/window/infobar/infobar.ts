@@ -15,6 +15,7 @@ import { applyTypeOver } from "../editing/index.js";
 import { applyWidths, layoutColumns, rails } from "../frame/index.js";
 import { stripSeams } from "../tools/index.js";
 import { startPinCard } from "./pincard.js";
+import { startCheat, type CheatCat } from "./cheat.js";
 import { INFO_KEY, MENU_KEY, infobarDefaults, placeLabel, readInfobarRecord, readMenuRecord, type InfobarRecord } from "./record.js";
 import { NO_FACTS, altLabel, infoRowsFor, rowSignature, type Alternative, type Ending, type Fix, type InfoFacts, type InfoRow, type SwapBack } from "./rows.js";
 
@@ -39,7 +40,7 @@ export const infobarSeams = {
   uneditOnly: (_n: unknown): Promise<unknown> => Promise.resolve(null),
   drift: (_was: string, _now: string): Promise<unknown> => Promise.resolve(null),
 };
-export type InfobarCat = Partial<Record<keyof typeof infobarSeams, (...a: any[]) => unknown>>;
+export type InfobarCat = Partial<Record<keyof typeof infobarSeams, (...a: any[]) => unknown>> & CheatCat;
 
 type Kind = "alts" | "endings" | "readings" | "spelling" | "userDef" | "squish" | "pasted";
 
@@ -676,6 +677,7 @@ export function startInfobar(d: Document, cat: InfobarCat = {}): () => void {
   dispatchSeams.numberKeysPick = () => infobar.digits && infobar.record.on;
   macroSeams.redrawInfobar = redrawInfobar;
   startPinCard();
+  const cheatStop = startCheat(d, cat as CheatCat);
   registerPanelState("info", () => structuredClone(infobar.record), (v) => {
     infobar.record = readInfobarRecord(JSON.stringify(v ?? {}));
     setInfobar(infobar.record.on);
@@ -694,5 +696,6 @@ export function startInfobar(d: Document, cat: InfobarCat = {}): () => void {
   return () => {
     d.removeEventListener("selectionchange", onSelect);
     win?.removeEventListener("resize", onResize);
+    cheatStop();
   };
 }
