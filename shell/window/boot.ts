@@ -17,7 +17,7 @@ import {
   type KeymapCat, type OutlinesCat,
 } from "./keys/index.js";
 import { shown } from "../../src/keys/index.js";
-import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, writer, type StartWriterCat } from "./writer/index.js";
+import { loadDial, mountDial, refreshPorts, setTranslating, showWriterState, startWriter, watchTranslating, writer, type StartWriterCat } from "./writer/index.js";
 import { startPopups, type PopupsCat } from "./popups/index.js";
 import { logBytes, startAids, wireLocks, type AidsCat } from "./aids/index.js";
 import { startFind, type StartFindCat } from "./find/index.js";
@@ -30,7 +30,9 @@ import { startScreens, type ScreensCat } from "./screens/index.js";
 import { autoFindIndex, startIndex, type IndexCat } from "./index/index.js";
 import { startInfobar, type InfobarCat } from "./infobar/index.js";
 import { startPaperMenus, type MenusCat } from "./menus/index.js";
+import { startRealtime, type RealtimeCat } from "./realtime/index.js";
 import { openJobsCard, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { startSearch } from "./search/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -249,6 +251,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   const macrosRead = startMacros(cat);
   startOutlines(cat);
   wireMenuBar(doc, cat);
+  startSearch(doc);
   startTools(doc, cat as unknown as ToolsCat);
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
@@ -268,6 +271,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startIndex(doc, cat as unknown as Partial<IndexCat>);
   startInfobar(doc, cat as unknown as InfobarCat);
   startPaperMenus(doc, cat as unknown as MenusCat);
+  startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
@@ -369,7 +373,8 @@ function wireMenuBar(doc: Document, cat: BootCat): void {
     modes: () => activeKeymap().modes.map((m) => ({ name: m.name, says: m.says, key: m.enter ? shown(m.enter) : "" })),
     keysNow: () => keymapGeneration(),
     watchKeys: (fn: () => void) => watchKeys(fn),
-    keyFor: (op: string) => keyFor(op),
+    keyFor: (op: string, arg?: string) => keyFor(op, arg),
+    watchTranslating: (fn: () => void) => watchTranslating(() => fn()),
     paragraph: (kind: string) => paragraphCommand(kind),
     face: (code: string) => applyFace(code),
     recent: () => page.recent?.() ?? Promise.resolve(null),

@@ -77,12 +77,16 @@ describe.skipIf(!chromiumPath)("the command context and screenful moves in the m
     expect(await run(page, "jobtop")).toBe(true);
     await page.waitForFunction(() => document.getSelection()?.isCollapsed === true, null, { timeout: 10_000 });
     const top = await caretLine(page);
-    const fit = await page.evaluate(() => {
+    // Measured in the same turn as the move: panels settling into the dock may
+    // still change the paper's height a moment after start.
+    const { fit, ran } = await page.evaluate(async () => {
       const paper = document.getElementById("paper")!;
       const h = document.querySelector("#pages .line")!.getBoundingClientRect().height;
-      return Math.max(1, Math.floor(paper.clientHeight / h) - 1);
+      const lines = Math.max(1, Math.floor(paper.clientHeight / h) - 1);
+      const ok = (await (globalThis as any).commands.runCommand("pagedown", "", { k: "screen", what: "Search" })) as boolean;
+      return { fit: lines, ran: ok };
     });
-    expect(await run(page, "pagedown")).toBe(true);
+    expect(ran).toBe(true);
     await page.waitForFunction((t) => {
       const s = document.getSelection();
       const el = s?.anchorNode?.parentElement?.closest("#pages .line");

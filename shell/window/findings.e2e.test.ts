@@ -146,14 +146,24 @@ describe.skipIf(!chromiumPath)("the findings on the paper of the main window", (
     expect(await chunks(page, "misspell")).toEqual([]);
 
     // Tracked deletions show exactly their text: none in front at the paragraph's start, a blank where a word would touch.
-    await page.evaluate(() =>
-      (globalThis as any).findings.markTrackedDeletes([
-        { kind: "delete", n: 1, block: 0, at: 0, was: 'a"} b' },
-        { kind: "delete", n: 2, block: 0, at: 3, was: "x\\y" },
-      ]),
-    );
-    await page.waitForSelector("#pages .m.tcd2", { state: "attached", timeout: 10_000 });
-    const contents = await page.evaluate(() => ["#pages .m.tcd1", "#pages .m.tcd2"].map((sel) => getComputedStyle(document.querySelector(sel)!, "::after").content));
+    // The Track Changes panel's own refresh lays the service's (empty) list over
+    // these, so they are laid again until their marks are drawn.
+    const contents = await page
+      .waitForFunction(
+        () => {
+          (globalThis as any).findings.markTrackedDeletes([
+            { kind: "delete", n: 1, block: 0, at: 0, was: 'a"} b' },
+            { kind: "delete", n: 2, block: 0, at: 3, was: "x\\y" },
+          ]);
+          const marks = ["#pages .m.tcd1", "#pages .m.tcd2"].map((sel) => document.querySelector(sel));
+          if (marks.some((m) => !m)) return false;
+          const out = marks.map((m) => getComputedStyle(m!, "::after").content);
+          return out.every((c) => c !== "none") ? out : false;
+        },
+        null,
+        { timeout: 10_000 },
+      )
+      .then((h) => h.jsonValue());
     expect(contents).toEqual(['"a\\"} b"', '" x\\\\y"']);
 
     // The Audio Check (Beta) card asks the service's recognizer, which is not installed here.

@@ -29,7 +29,7 @@ describe.skipIf(!chromiumPath)("the menu bar, the left-column lists and the deve
     expect(await active(page)).toBe("View");
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => document.activeElement?.closest(".menudrop") !== null);
-    const panels = await page.evaluate(() => [...document.querySelectorAll(".menudrop > [role^=menuitem]")].findIndex((b) => b.textContent === "Panels"));
+    const panels = await page.evaluate(() => [...document.querySelectorAll(".menudrop > [role^=menuitem]")].findIndex((b) => b.querySelector(".mlabel")?.textContent === "Panels"));
     for (let i = 0; i < panels; i++) await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowRight");
     await page.waitForFunction(() => document.querySelectorAll(".menudrop").length === 2 && document.activeElement?.closest('.menudrop[data-depth="1"]') !== null);

@@ -19,6 +19,7 @@ import * as panels from "./panels/index.js";
 import * as screens from "./screens/index.js";
 import * as jobs from "./jobs/index.js";
 import * as index from "./index/index.js";
+import * as realtime from "./realtime/index.js";
 import * as business from "./business/index.js";
 import * as suggest from "./suggest/index.js";
 
@@ -62,6 +63,8 @@ g.screens = screens;
 g.jobs = jobs;
 // The index panel, its list and cards, for the same scripted runs.
 g.index = index;
+// The realtime panel and cards, for the same scripted runs.
+g.realtime = realtime;
 // The business rules (money, orders, invoices), for the same scripted runs.
 g.business = business;
 // The Live Suggestions state and the Bravlets settings pane, for the same scripted runs.

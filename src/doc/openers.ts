@@ -19,12 +19,15 @@ export interface Opener {
 const isEvent = (u: ComposeUnit) => u.kind === "event" && u.event !== undefined;
 
 /**
- * The first traced row at or after a block. Rows lie in block order and a
- * unit opens only blocks up to its own row's, so no row before this one
- * opened the block.
+ * The first traced row that can have opened a block. Rows lie in block
+ * order, but a unit whose text starts in an earlier block can open later
+ * ones by its later events ("{C}THE COURT:{Q}"): the rows right before the
+ * first one at the block are taken too while they opened it.
  */
 function firstRowAt(trace: readonly TraceRow[], block: number): number {
-  return firstNotBefore(trace.length, (k) => trace[k]!.block < block);
+  let k = firstNotBefore(trace.length, (i) => trace[i]!.block < block);
+  while (k > 0 && (trace[k - 1]!.opened ?? []).includes(block)) k--;
+  return k;
 }
 
 function bornOf(doc: Doc, t: Translation, at: number, opened: (u: number) => boolean): number {

@@ -123,8 +123,8 @@ describe("bringing a transcript in", () => {
       ["A", "Yes, \u2014dog."],
       ["P NewLine", "Typed only."],
     ]);
-    // Be seated. / ? / Yes, / —dog. / the forced break and its typed text.
-    expect(editCount(job)).toBe(6);
+    // Be seated. / ? / the answer stroke's "yes" blanked and "Yes," after it / —dog. / the forced break and its typed text.
+    expect(editCount(job)).toBe(7);
     expect(job.faces.filter((f) => !f.undone).map((f) => f.set)).toEqual(["b"]);
     expect(job.times.slice(0, 3)).toEqual([0, 1000, 2000]);
   });
@@ -248,7 +248,28 @@ describe("bringing a transcript in", () => {
       ["Q", "Cat sat."],
       ["A", "No."],
     ]);
-    expect(job.editsRead.map((e) => [e.from, e.to, e.text])).toEqual([[2, 4, "No."]]);
+    // The entry's word is blanked in the answer's part (its mark ends the question), and the answer typed after it.
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual([
+      [2, 4, "", 1],
+      [4, 4, "No.", undefined],
+    ]);
+  });
+
+  it.each([
+    ["into the stroke's second part when its mark ends the paragraph before", "sat.", [[2, 4, "No.", 1]]],
+    ["after the stroke, blanked, when it does not", "sat", [[2, 4, "", undefined], [4, 4, "No.", undefined], [1, 2, "sat", undefined]]],
+  ])("puts the edit of a last paragraph whose only stroke writes a mark and opens it %s", (_name, end, edits) => {
+    const body = `\\pard\\s1{\\*\\cxs KAT}Cat {\\*\\cxs SAT}${end}\\par\\pard\\s2{\\*\\cxs TP-PL/KWRE}A.\\tab No.\\par`;
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, "TP-PL/KWRE": "{.}{A}" }));
+    expect(kinds(doc)).toEqual([["Q", `Cat ${end}`], ["A", "No."]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
+  });
+
+  it("fits the one edit of a paragraph it cannot align to the stroke that opens it", () => {
+    const body = "\\pard\\s1{\\*\\cxs KAT}Cat.\\par\\pard\\s2{\\*\\cxs KWRE}No, {\\*\\cxs PR-G}{\\*\\cxs TKOG}dog.\\par";
+    const { job, doc } = brought(read(rtf(body)));
+    expect(kinds(doc)).toEqual([["Q", "Cat."], ["A", "No, dog."]]);
+    expect(job.editsRead.filter((e) => e.from >= 1).map((e) => [e.from, e.to, e.text])).toEqual([[1, 2, ""], [2, 4, "No, dog."]]);
   });
 
   it("leaves alone a mark whose entry runs on to open the next paragraph", () => {
@@ -276,6 +297,7 @@ describe("bringing a transcript in", () => {
     ["an empty extra of another kind goes, the paragraph typed in", "TKPWHR", "\\s2 Loose.", ["A", "Loose."], 3],
     ["an empty extra of its kind goes too, the paragraph typed in", "TKPWHR", "\\s3 Loose.", ["C", "Loose."], 3],
     ["an extra that reads like it takes its place", "SKWRAOURT", "\\s3 THE COURT:", ["C", "THE COURT:"], 1],
+    ["an extra that reads otherwise takes its text in its own part of the stroke", "SKWRAOURT", "\\s3 THE COURT: Sit down.", ["C", "THE COURT: Sit down."], 2],
   ])("matches a stroke-less paragraph with the extra paragraph the next one's first stroke opened: %s", (_name, steno, loose, block, edits) => {
     const body = `\\pard{\\*\\cxs KAT}Cat\\par\\pard${loose}\\par\\pard\\s1{\\*\\cxs ${steno}}Q.\\tab {\\*\\cxs SAT}Sat.\\par`;
     const { job, doc, report } = brought(read(rtf(body)));
@@ -285,11 +307,30 @@ describe("bringing a transcript in", () => {
   });
 
   it.each([
+    ["into the stroke's own part when the stroke is the whole edit", "{\\*\\cxs TPAOEUT}Q.\\tab Dog {\\*\\cxs SAT}sat.", [[2, 3, "sat.", undefined], [1, 2, "Dog", 1]]],
+    ["after the stroke, its own part blanked, when the edit runs on", "{\\*\\cxs TPAOEUT/SAT}Q.\\tab Dog sat.", [[1, 2, "", 1], [2, 3, "Dog sat.", undefined]]],
+  ])("fits an edit at a first stroke whose openings the stroke-less paragraphs took: %s", (_name, q, edits) => {
+    const body = `\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s3 THE COURT:\\par\\pard\\s1${q}\\par`;
+    const { job, doc } = brought(read(rtf(body)), dictOf({ ...WORDS, TPAOEUT: "{C}THE COURT:{Q}cat" }));
+    expect(kinds(doc)).toEqual([["text", "Cat"], ["C", "THE COURT:"], ["Q", "Dog sat."]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
+  });
+
+  it.each([
     ["an empty one before an answer", "\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s2{\\*\\cxs TKPWHR}A.\\tab {\\*\\cxs SAT}Sat.\\par", [["text", "Cat"], ["A", "Sat."]]],
     ["a speaker label that starts the text", "\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT:  {\\*\\cxs SAT}Sat.\\par", [["C", "THE COURT:  Sat."]]],
     ["an empty one, the next paragraph then opened where it starts", "\\pard\\s3{\\*\\cxs TKPWHR}{\\*\\cxs KAT}Cat\\par\\pard\\s1{\\*\\cxs SAT}Sat.\\par", [["C", "Cat"], ["Q", "Sat."]]],
   ])("joins back the extra paragraphs a first stroke opened that no stroke-less paragraph took: %s", (_name, body, blocks) => {
     expect(kinds(brought(read(rtf(body))).doc)).toEqual(blocks);
+  });
+
+  it.each([
+    ["nothing is edited at the stroke: its part is blanked", "Sat", [[1, 2, "", 0]]],
+    ["the stroke is edited: it is blanked, the edit after it", "sat", [[1, 2, "", undefined], [2, 3, "sat", undefined]]],
+  ])("takes out an extra paragraph with text that does not start the brought text when %s", (_name, said, edits) => {
+    const { job, doc } = brought(read(rtf(`\\pard{\\*\\cxs KAT}Cat\\par\\pard\\s1{\\*\\cxs SKWRAOURT}Q.\\tab {\\*\\cxs SAT}${said}{\\*\\cxs TP-PL}.\\par`)));
+    expect(kinds(doc)).toEqual([["text", "Cat"], ["Q", `${said}.`]]);
+    expect(job.editsRead.map((e) => [e.from, e.to, e.text, e.part])).toEqual(edits);
   });
 
   it.each([
@@ -303,6 +344,16 @@ describe("bringing a transcript in", () => {
       [kind, "Cat sat."],
     ]);
     expect(job.paras.filter((r) => !r.undone).map((r) => [r.at, r.nth ?? 0, r.kind])).toEqual(records);
+  });
+
+  it("gives the next paragraph the last opening of a stroke whose several first paragraphs hold the whole text, joining those", () => {
+    const body = "\\pard{\\*\\cxs TKOG}Dog.\\par\\pard\\s3{\\*\\cxs SKWRAOURT}THE COURT: Sit down.\\par\\pard\\s2{\\*\\cxs KAT}Cat {\\*\\cxs SAT}sat.\\par";
+    const { doc } = brought(read(rtf(body)), dictOf({ ...WORDS, SKWRAOURT: "{C}THE COURT:{C}sit down.{A}" }));
+    expect(kinds(doc)).toEqual([
+      ["text", "Dog."],
+      ["C", "THE COURT: Sit down."],
+      ["A", "Cat sat."],
+    ]);
   });
 
   it("starts an edit at the opening the breaks moved into its paragraph, past the blanks before it", () => {

@@ -4,7 +4,7 @@
 // breaks, kinds, words and faces), each difference an ordinary edit over the
 // strokes it covers so it can be seen, undone and learned from.
 import { gapAfter, type DictView, type Stack } from "../dict/index.js";
-import { Doc, reads } from "../doc/index.js";
+import { Doc, reads, unitsOf } from "../doc/index.js";
 import { LETTER_25_9, nameOf, styleFor, type Layout } from "../page/index.js";
 import { parseOutline, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
@@ -277,26 +277,43 @@ export function settleBreaks(job: Job, paras: Working[]): void {
  * paragraph took, to be joined: all of them and its own when they are the
  * start of its text and none was taken, else the empty ones.
  */
-function unaccounted(doc: Doc, p: Working, opens: readonly number[], next: Working | undefined): number[] {
+function unaccounted(job: Job, doc: Doc, p: Working, opens: readonly number[], next: Working | undefined): number[] {
   const opened = openedBy(doc, opens, p.first);
   const left = opened.slice(0, Math.max(0, (p.extras ?? 0) - (p.accounted ?? 0)));
   if (!left.length || !segmentsOf(doc, p)) return [];
   const texts = fold(left.map((b) => doc.blocks[b]!.text).join(" "));
-  // The whole text stands before the last opening and nothing opens the next paragraph: that opening is the next one's.
-  if (next && next.end > next.first && next.opening === undefined && texts === fold(p.text) && openedBy(doc, opens, next.first).length === 0) {
-    p.surplus = 1;
-    next.opening = p.first;
-    return left.filter((b) => blankText(doc.blocks[b]!.text));
+  // The whole text stands in the first paragraphs and nothing opens the next one: the last opening is the next one's, those first ones are joined.
+  if (next && next.end > next.first && next.opening === undefined && openedBy(doc, opens, next.first).length === 0) {
+    for (let used = 1; used <= left.length; used++) {
+      if (fold(left.slice(0, used).map((b) => doc.blocks[b]!.text).join(" ")) !== fold(p.text)) continue;
+      const rest = left.slice(used);
+      p.surplus = 1 + rest.filter((b) => !blankText(doc.blocks[b]!.text)).length;
+      next.opening = p.first;
+      return [...left.slice(1, used), ...rest.filter((b) => blankText(doc.blocks[b]!.text))];
+    }
   }
   if (p.accounted === 0 && fold(p.text).startsWith(texts)) return opened.slice(1);
-  return left.filter((b) => blankText(doc.blocks[b]!.text));
+  // With no leading marks and nothing to edit at the first stroke, their parts of the unit are blanked and they go.
+  const segs = segmentsOf(doc, p, addedPunctuation(doc, next));
+  const first = segs?.[0];
+  if (p.lead === undefined && first && first.from === p.first && !readsLike(doc, p, first, true, segs.length === 1 ? addedPunctuation(doc, next) : null)) {
+    return left.filter((b) => blankText(doc.blocks[b]!.text));
+  }
+  if (p.lead !== undefined) return left.filter((b) => blankText(doc.blocks[b]!.text));
+  const to = unitEnd(doc, p.first, p.end);
+  for (const b of [...left].reverse()) {
+    if (blankText(doc.blocks[b]!.text)) continue;
+    const part = partOf(doc, opens, p.first, b);
+    if (part !== null) edit(job, p.first, to, "", { part, cased: true, alone: true });
+  }
+  return left;
 }
 
 /** Joins each paragraph to the one before, from the last back. */
 function dropBreaks(job: Job, doc: Doc, opens: readonly number[], blocks: Iterable<number>): void {
   const spots = [...new Set(blocks)].filter((b) => b > 0).sort((x, y) => y - x).map((block) => ({ block, at: opens[block]!, nth: nthOf(doc, block) }));
-  // A later opening of a unit, or a break inside an entry of several strokes that the join cannot name, goes by a join record at its opening.
-  for (const s of spots) if (s.nth > 0 || !join(job, s.block)) para(job, s.at, "", s.nth ? { nth: s.nth } : {});
+  // A break inside an entry of several strokes that the join cannot name goes by a join record at its opening.
+  for (const s of spots) if (!join(job, s.block)) para(job, s.at, "", s.nth ? { nth: s.nth } : {});
 }
 
 /**
@@ -323,16 +340,56 @@ export function matchLoose(job: Job, paras: readonly Working[]): Set<number> {
       const block = extras[e]!;
       const b = doc.blocks[block]!;
       const loose = paras[q]!;
+      const nth = nthOf(doc, block);
       if (fold(b.text) === fold(loose.text)) {
-        const nth = nthOf(doc, block);
         if (blockKind(b) !== loose.kind) para(job, p.first, loose.kind, nth ? { nth } : {});
         taken.add(q);
       } else if (blankText(b.text)) drops.push(block);
+      else {
+        // Its text goes into that paragraph's part of the unit; the other parts keep theirs.
+        const part = partOf(doc, opens, p.first, block);
+        if (part === null) continue;
+        edit(job, p.first, unitEnd(doc, p.first, p.end), loose.text, { part, cased: true, alone: true });
+        if (blockKind(b) !== loose.kind) para(job, p.first, loose.kind, nth ? { nth } : {});
+        taken.add(q);
+      }
     }
-    drops.push(...unaccounted(doc, p, opens, paras[k + 1]));
+    drops.push(...unaccounted(job, doc, p, opens, paras[k + 1]));
   });
   dropBreaks(job, doc, opens, drops);
   return taken;
+}
+
+/** Where the unit starting at a log stroke ends: the next unit's first stroke, or `end` past the last. */
+function unitEnd(doc: Doc, from: number, end: number): number {
+  const unit = doc.units.find((u) => doc.logIndex(u.from) === from);
+  return unit && unit.to < doc.live.length ? doc.logIndex(unit.to) : end;
+}
+
+/** The texts of the pieces a unit's own translation writes between its paragraph events. */
+function unitPieces(doc: Doc, from: number): string[] | null {
+  const unit = doc.units.find((u) => doc.logIndex(u.from) === from);
+  if (!unit) return null;
+  const pieces = [""];
+  for (const u of unitsOf(doc.live, unit, doc.parser, doc.settings.borders ?? null)) {
+    if (u.kind === "event" && u.event !== undefined) pieces.push("");
+    else pieces[pieces.length - 1] += u.text;
+  }
+  return pieces;
+}
+
+/**
+ * Which paragraph part of the unit at a stroke holds a paragraph it opened:
+ * parts count from the first piece with text, each opening still standing
+ * after it starting the next; null when that paragraph is not the unit's.
+ */
+function partOf(doc: Doc, opens: readonly number[], from: number, block: number): number | null {
+  const pieces = unitPieces(doc, from);
+  const nths = openedBy(doc, opens, from).map((b) => nthOf(doc, b));
+  const nth = openedBy(doc, opens, from).indexOf(block) < 0 ? -1 : nthOf(doc, block);
+  const first = pieces?.findIndex((t) => t !== "") ?? -1;
+  if (nth < 0 || first < 0 || first > nth + 1) return null;
+  return nths.filter((e) => e >= first && e <= nth).length;
 }
 
 /** Log positions of a paragraph's stroke entries' first standing strokes, in order. */
@@ -380,6 +437,10 @@ export interface Segment {
   to: number;
   head: number;
   foot: number;
+  /** The paragraph part of its unit the edit goes into. */
+  part?: number;
+  /** A part of the first unit blanked before the edit, which then starts after that unit. */
+  blank?: { from: number; to: number; part?: number };
 }
 
 /** The first log stroke of each translation unit. */
@@ -519,7 +580,10 @@ export function addedPunctuation(doc: Doc, next: Working | undefined): string {
   // The whole first stroke entry and one stroke more, since a break shows only before text; an entry of several strokes can write the mark and open the paragraph.
   const second = anchorStrokes(next).find((a) => a > next.first) ?? next.end;
   const written = doc.live.length ? doc.logIndex(doc.live.length - 1) + 1 : 0;
-  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(readsFrom(doc, next.first, Math.min(second + 1, written)));
+  const to = Math.min(second + 1, written);
+  const text = readsFrom(doc, next.first, to);
+  // At the job's end an opening with nothing after it reads without its line break.
+  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(text) ?? (to === written && openings(doc).includes(next.first) ? /^([^\p{L}\p{N}_\n]*)$/u.exec(text) : null);
   return m ? m[1]!.trim() : "";
 }
 
@@ -536,8 +600,13 @@ function readsFrom(doc: Doc, from: number, to: number): string {
   return whole.startsWith(head) ? whole.slice(head.length) : (reads(doc, from, to) ?? "");
 }
 
-/** A segment starting with a unit that opens the paragraph and writes no word starts after that unit. */
-function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
+/**
+ * A segment at the paragraph's first stroke fitted to the paragraphs that
+ * stroke's unit opens: it starts after a unit that opens the paragraph, whose
+ * own text is blanked first when it writes words, or it goes into the part
+ * of the unit that is this paragraph's; null when nothing is left to edit.
+ */
+function pastOpener(doc: Doc, p: Working, s: Segment, prev: Working | undefined): Segment | null {
   if (s.from !== p.first) return s;
   const unit = doc.units.find((u) => doc.logIndex(u.from) === s.from);
   if (!unit) return s;
@@ -546,10 +615,21 @@ function pastOpener(doc: Doc, p: Working, s: Segment): Segment | null {
   const past = () => (end >= s.to ? (blankText(p.text.slice(s.head, s.foot)) ? null : { ...s, from: end, to: end }) : { ...s, from: end });
   // The unit's text before its own paragraph belongs to the stroke-less paragraphs matched with what it opened.
   if ((p.extras ?? 0) > 0 && (p.accounted ?? 0) >= p.extras!) {
-    const text = reads(doc, s.from, end) ?? "";
-    return end < s.to || blankText(text.slice(text.lastIndexOf("\n") + 1)) ? past() : s;
+    const opens = openings(doc);
+    const own = openedBy(doc, opens, s.from).at(-1);
+    const part = own === undefined ? null : partOf(doc, opens, s.from, own);
+    if (blankText(unitPieces(doc, s.from)?.at(-1)) || part === null) return past();
+    // What the unit writes in this paragraph's own part is blanked there, or the edit goes into that part.
+    return end < s.to ? { ...s, from: end, blank: { from: s.from, to: end, part } } : { ...s, part };
   }
-  if (!opening || hasWord(reads(doc, s.from, end))) return s;
+  if (!opening) return s;
+  const pieces = unitPieces(doc, s.from) ?? [];
+  const head = pieces[0] ?? "";
+  // What the unit writes before its first line break may be the end of the paragraph before: its second part is then its own.
+  const endsPrev = head.trim() !== "" && prev !== undefined && fold(prev.text).toLowerCase().endsWith(fold(head).toLowerCase());
+  const blanked = { ...s, from: end, to: Math.max(end, s.to), blank: { from: s.from, to: end, ...(endsPrev ? { part: 1 } : {}) } };
+  if (hasWord(pieces.join(""))) return blanked;
+  if (end >= s.to && head.trim() !== "") return endsPrev ? { ...s, part: 1 } : blanked;
   return past();
 }
 
@@ -568,15 +648,38 @@ function leftOpen(text: string): { bracket: boolean; quote: boolean } {
   };
 }
 
+/**
+ * The first segment of a paragraph whose first stroke's later openings are the
+ * next paragraph's: its text is the unit's part that is this paragraph, edited there.
+ */
+function surplusEdit(job: Job, p: Working, s: Segment, made: () => void): void {
+  const doc = docOf(job)!;
+  const opens = openings(doc);
+  const own = ownBlock(doc, p, opens);
+  const part = own < 0 ? null : partOf(doc, opens, p.first, own);
+  const said = unbroken(p.text.slice(s.head, s.foot));
+  if (part === null || fold(doc.blocks[own]!.text) === fold(said)) return;
+  edit(job, p.first, unitEnd(doc, p.first, p.end), said, { part, cased: true, alone: true });
+  made();
+}
+
+/** Whether a segment's strokes already read like its brought text: the first counts after its last line break, the last with the added mark. */
+function readsLike(doc: Doc, p: Working, s: Segment, first: boolean, added: string | null): boolean {
+  let now = reads(doc, s.from, s.to) ?? "";
+  if (first) now = now.slice(now.lastIndexOf("\n") + 1);
+  now = fold(added !== null ? fold(now) + added : now);
+  return fold(p.text.slice(s.head, s.foot)) === now;
+}
+
 /** The edits that make a paragraph's segments read like the brought text; the count made. */
-function editSegments(job: Job, p: Working, next: Working | undefined, added: string): number {
+function editSegments(job: Job, p: Working, prev: Working | undefined, next: Working | undefined, added: string): number {
   const doc = docOf(job);
   if (!doc) return 0;
   const segs = segmentsOf(doc, p, added);
   const less = (text: string) => (added !== "" && text.endsWith(added) ? text.slice(0, text.length - added.length).trimEnd() : text);
   let made = 0;
-  const put = (from: number, to: number, text: string) => {
-    edit(job, from, to, text, { cased: true, alone: true });
+  const put = (from: number, to: number, text: string, part?: number) => {
+    edit(job, from, to, text, { cased: true, alone: true, ...(part !== undefined ? { part } : {}) });
     made++;
   };
   // Marks the next paragraph's leading strokes add that the brought text lacks are edited away with this paragraph's end.
@@ -586,19 +689,26 @@ function editSegments(job: Job, p: Working, next: Working | undefined, added: st
     const whole = fold(p.text);
     const now = fold((reads(doc, from, p.end) ?? "") + added);
     const said = unbroken(p.text);
-    if (now !== whole) put(from, endAt(p.end, said), less(said));
+    if (now === whole) return made;
+    // Fitted like any edit at the first stroke to the paragraphs that stroke opens.
+    const s = pastOpener(doc, p, { from, to: p.end, head: 0, foot: p.text.length }, prev);
+    if (!s) return made;
+    if (s.blank) put(s.blank.from, s.blank.to, "", s.blank.part);
+    if (s.from < p.end || said !== "") put(s.from, endAt(p.end, said), less(said), s.part);
     return made;
   }
   // From the last segment back, so the edits of one paragraph rebuild once.
   [...segs.entries()].reverse().forEach(([i, seg]) => {
     const last = i === segs.length - 1;
-    const s = pastOpener(docOf(job)!, p, atOpening(p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg)));
+    const whole = atOpening(p, last ? seg : lessTrailingBlank(docOf(job)!, p, seg));
+    if (i === 0 && p.surplus && whole.from === p.first) {
+      surplusEdit(job, p, whole, () => made++);
+      return;
+    }
+    if (readsLike(docOf(job)!, p, whole, i === 0, last ? added : null)) return;
+    // Only an edit that is needed is fitted to the paragraphs its first unit opens.
+    const s = pastOpener(docOf(job)!, p, whole, prev);
     if (!s) return;
-    const brought = fold(p.text.slice(s.head, s.foot));
-    let now = fold(reads(docOf(job)!, s.from, s.to) ?? "");
-    if (i === 0) now = fold(now.slice(now.lastIndexOf("\n") + 1));
-    if (last) now = fold(now + added);
-    if (brought === now) return;
     const said = unbroken(p.text.slice(s.head, s.foot));
     let text = last ? less(said) : said;
     const smarts = job.smarts();
@@ -606,9 +716,20 @@ function editSegments(job: Job, p: Working, next: Working | undefined, added: st
     // Closers the job writes itself are left to it.
     if (last && smarts.parens && open.bracket) text = text.replace(/[)\]]$/, "");
     if (last && smarts.quotes && !open.quote && added !== "" && /[.?!,]["\u201d]$/.test(text)) text = text.slice(0, -2);
-    put(s.from, last ? endAt(s.to, said) : s.to, text);
+    if (s.blank) put(s.blank.from, s.blank.to, "", s.blank.part);
+    if (s.from < s.to || text !== "") put(s.from, last ? endAt(s.to, said) : s.to, text, s.part);
   });
   return made;
+}
+
+/** Extra paragraphs a first stroke opened that its blanked text left empty go; stroke-less paragraphs took only ones with text. */
+function emptiedExtras(job: Job, stroked: readonly Working[]): void {
+  const doc = docOf(job);
+  if (!doc) return;
+  const opens = openings(doc);
+  // Only those the stroke itself opened: a break typed in for an empty brought paragraph stays.
+  const empty = stroked.flatMap((p) => openedBy(doc, opens, p.first).slice(0, -1).filter((b) => blankText(doc.blocks[b]!.text) && doc.openerOf(b)?.at === p.first));
+  if (empty.length) dropBreaks(job, doc, opens, empty);
 }
 
 /** A translated paragraph's kind as the builder names kinds: a plain paragraph is "P NewLine". */
@@ -777,9 +898,10 @@ export function bring(
   const before = docOf(job);
   const added = new Map(stroked.map((i) => [i, before ? addedPunctuation(before, nextOf(i)) : ""]));
   rec.atOnce(() => {
-    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, nextOf(i), added.get(i)!);
+    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras[i - 1], nextOf(i), added.get(i)!);
   });
   report.paragraphs = stroked.length;
+  emptiedExtras(job, stroked.map((i) => paras[i]!));
   // Kinds and faces are read from the edited transcript, then written together.
   const doc = docOf(job);
   const opens = doc ? openings(doc) : [];

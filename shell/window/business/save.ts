@@ -16,14 +16,19 @@ export function useOrdersCat(given: OrdersCat): void {
   cat = given;
 }
 
-/** Merges the given keys into the orders file after every earlier save; a failed save is dropped and the next goes on. */
-export function saveOrders(fields: Record<string, unknown>): Promise<void> {
-  chain = chain.then(async () => {
+/**
+ * Merges the given keys into the orders file after every earlier save; a
+ * failed save is dropped and the next goes on. Answers whether this save
+ * landed (false when the request failed or the service answered false).
+ */
+export function saveOrders(fields: Record<string, unknown>): Promise<boolean> {
+  const done = chain.then(async () => {
     const now = await cat.orders();
     const base = now !== null && typeof now === "object" && !Array.isArray(now) ? (now as Record<string, unknown>) : {};
-    await cat.setOrders({ ...base, ...fields });
-  }).catch(() => {});
-  return chain;
+    return (await cat.setOrders({ ...base, ...fields })) !== false;
+  }).catch(() => false);
+  chain = done.then(() => {});
+  return done;
 }
 
 /** Settles when every save asked so far is done. */

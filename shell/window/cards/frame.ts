@@ -542,7 +542,7 @@ export const ESCAPE_POPUPS: readonly string[] = [
 
 /** Whether an Escape now may close the card, before any handler has seen it. */
 export function escapeMayClose(doc: Document): boolean {
-  if (!isCardOpen()) return false;
+  if (!isCardOpen() || doc.body.dataset.menu === "open") return false;
   const focus = doc.activeElement;
   const near = isCardFloating() || (focus !== null && (card().contains(focus) || focus === doc.body));
   if (!near) return false;

@@ -136,6 +136,10 @@ export function commandContext(): ContextSnapshot {
 }
 
 let burst: ContextSnapshot | null = null;
+let bursts = 0;
+
+/** How many burst snapshots have been built (for counted tests). */
+export const snapshotsMade = (): number => bursts;
 
 /**
  * The snapshot of one burst of enabled tests (a whole menu drawn at once):
@@ -145,6 +149,7 @@ export function cachedContext(): ContextSnapshot {
   if (burst) return burst;
   const made = commandContext();
   burst = made;
+  bursts++;
   queueMicrotask(() => {
     if (burst === made) burst = null;
   });

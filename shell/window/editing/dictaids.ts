@@ -2,7 +2,7 @@
 // kept in a numbered memory, defined to a slot's steno, named a speaker,
 // capitalised for the job, made a brief; a conflict's reading picked; fixes,
 // untranslates and confirms behind the caret.
-import { caretRange, caretSpot, paperSelection, selectSpan, selectionSpots, setCaret, spanText, view, whenUpdated } from "../view/index.js";
+import { caretRange, caretSpot, countPress, paperSelection, selectSpan, selectionSpots, setCaret, spanText, view, whenUpdated } from "../view/index.js";
 import { aids } from "../view/index.js";
 import { macroState, showStatusMessage } from "../commands/index.js";
 import { capped } from "../../../src/dict/index.js";
@@ -163,6 +163,8 @@ export async function selectMemory(arg: string): Promise<boolean> {
     showStatusMessage(`No ${text} behind you`);
     return false;
   }
+  // A caret placement still waiting on an earlier edit's update must not collapse this selection.
+  countPress();
   return selectSpan({ block: hit.block, at: hit.from }, { block: hit.block, at: hit.to });
 }
 

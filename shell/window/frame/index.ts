@@ -33,9 +33,19 @@ export {
   type DictRow, type DictAction, type MarkRow,
 } from "./listrows.js";
 export { marksOnly, marksCtx, markedLine, drawMarks, editNote, newMark, deleteMark, marksSheet, printMarkedSheet, saveMarkedSheet, startMarked } from "./marked.js";
-export { menuSeams, contextNow, snapshotsBuilt, can, MENU_COMMANDS, MENU_SWITCHES, menuRunObject, askFor, type RunObject } from "./menurun.js";
-export { MENU_TREE, columnItems, cmd, sw, type MenuData, type MenuItemData } from "./menutree.js";
+export { menuSeams, contextNow, snapshotsBuilt, can, MENU_COMMANDS, MENU_SWITCHES, menuRunObject, askFor, recentJobs, type RunObject, type MenuHooks } from "./menurun.js";
+export { MENU_TREE, drawMenus, type ShownItem, type ShownMenu } from "./menutree.js";
+export { SEP, call, go, always, tested, asked, check, word, para, face, sub, type MenuItemData, type MenuData, type MenuContext, type RecentJob, type ItemList } from "./menuitems.js";
+export { FILE_MENU, recentItems } from "./menufile.js";
+export { EDIT_MENU } from "./menuedit.js";
+export { FORMAT_MENU } from "./menuformat.js";
+export { DICTIONARY_MENU } from "./menudict.js";
+export { REALTIME_MENU } from "./menurealtime.js";
+export { AUDIO_MENU } from "./menuaudio.js";
+export { VIEW_MENU, SLOT_NAMES, columnItems } from "./menuview.js";
+export { SETTINGS_MENU, modeItems } from "./menusettings.js";
+export { HELP_MENU } from "./menuhelp.js";
 export {
-  toolSeams, menuBar, renderMenuBar, closeMenu, openMenu, startMenuBar, MENU_STYLE, anchorToolMenu, sayInMenu, dismissMenu, renameCommand, openIconPickerAt,
+  toolSeams, menuBar, renderMenuBar, drawBar, refreshMenuEnabling, closeMenu, openMenu, startMenuBar, MENU_STYLE, anchorToolMenu, sayInMenu, dismissMenu, renameCommand, openIconPickerAt,
   closeIconPicker, toolStripIndex, styleToolIcon, onStripContextMenu, speakerTypeAhead, speakerPickOpened,
 } from "./menubar.js";

@@ -3,13 +3,17 @@
 // messages at a tool button, renaming tool buttons, the speaker pick's type-ahead, one snapshot a drawing.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge } from "../../../test/window.js";
-import { closeAsk, macroState, runCommand, setMacroList } from "../commands/index.js";
+import type { KeymapDocument } from "../../../src/keys/index.js";
+import { closeAsk, doings, macroState, recorder, runCommand, setMacroList, startCommandNotes, useWork } from "../commands/index.js";
+import { applyKeymap, keyFor, keymapGeneration, resetKeymaps, watchKeys } from "../keys/index.js";
 import { startLists } from "./lists.js";
 import { registerFrameOps, registerListOps } from "./ops.js";
 import { startRails } from "./rails.js";
 import { MENU_TREE } from "./menutree.js";
-import { askFor, menuRunObject, snapshotsBuilt } from "./menurun.js";
-import { anchorToolMenu, closeMenu, menuBar, openMenu, renameCommand, sayInMenu, speakerTypeAhead, startMenuBar, toolSeams } from "./menubar.js";
+import { askFor, menuRunObject, menuSeams, snapshotsBuilt } from "./menurun.js";
+import {
+  anchorToolMenu, closeMenu, menuBar, openMenu, refreshMenuEnabling, renameCommand, renderMenuBar, sayInMenu, speakerTypeAhead, startMenuBar, toolSeams,
+} from "./menubar.js";
 
 let bridge: FakeBridge;
 let stop: () => void = () => {};
@@ -58,6 +62,7 @@ describe("the menu bar", () => {
     // A key turns it on while the menu is open: the tick follows through the list watcher.
     const open = await sub(await openMenu(menuIndex("View")), "Panels");
     runCommand("marks", "on", { k: "key", key: "F9" });
+    await flush();
     expect(byLabel(open, "Marked Lines")!.getAttribute("aria-checked")).toBe("true");
     closeMenu();
     expect(menuBar.unwatch).toHaveLength(0);
@@ -81,10 +86,82 @@ describe("the menu bar", () => {
     const drop = await openMenu(menuIndex("File"));
     expect(document.activeElement?.textContent).toContain("New Job");
     drop!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true }));
-    expect(document.activeElement?.textContent).toContain("Open Script");
+    expect(document.activeElement?.textContent).toContain("Open Job");
+    drop!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true }));
+    drop!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true }));
+    expect(document.activeElement?.textContent).toContain("Exit Orvane");
+    expect(document.body.dataset.menu).toBe("open");
     drop!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(document.querySelector(".menudrop")).toBeNull();
+    expect(document.body.dataset.menu).toBe("");
     expect(document.activeElement?.textContent).toBe("File");
+  });
+
+  it("keeps Open Recent shut until a recent answer arrives, and keeps the list when a later request fails", async () => {
+    let answer: Promise<unknown> = Promise.resolve([{ dir: "/jobs/a", title: "Alpha" }]);
+    menuSeams.recent = () => answer;
+    const drop = await openMenu(menuIndex("File"));
+    // Drawn at once with the empty list, then again when the answer arrives.
+    expect(byLabel(drop, "Open Recent")!.getAttribute("aria-disabled")).toBe("true");
+    await flush();
+    expect(byLabel(drop, "Open Recent")!.getAttribute("aria-disabled")).toBeNull();
+    answer = Promise.reject(new Error("gone"));
+    const again = await openMenu(menuIndex("File"));
+    await flush();
+    expect(byLabel(again, "Open Recent")!.getAttribute("aria-disabled")).toBeNull();
+    const recent = await sub(again, "Open Recent");
+    expect(items(recent).map((b) => [b.textContent, b.title])).toEqual([["1  Alpha", "/jobs/a"]]);
+  });
+
+  it("draws the bar again from the tool buttons' refresh only when what enables its items changed", () => {
+    const before = menuBar.draws;
+    refreshMenuEnabling();
+    const first = menuBar.draws;
+    expect(first).toBeGreaterThanOrEqual(before);
+    refreshMenuEnabling();
+    expect(menuBar.draws).toBe(first);
+  });
+});
+
+describe("what items run", () => {
+  it("calls a direct action past the runner: no Action Log line and no step for a macro being recorded", async () => {
+    const faces: string[] = [];
+    menuSeams.face = (code) => {
+      faces.push(code);
+      return Promise.resolve(false);
+    };
+    startCommandNotes();
+    recorder.start();
+    const logged = doings.list.length;
+    byLabel(await openMenu(menuIndex("Format")), "Bold")!.click();
+    // A command item beside it goes through the runner and is logged.
+    useWork("openKeyboardScreen", () => true);
+    byLabel(await openMenu(menuIndex("Settings")), "Keyboard\u2026")!.click();
+    await flush();
+    expect(faces).toEqual(["b"]);
+    expect(recorder.steps.map((s) => s.op)).toEqual(["keyboard"]);
+    expect(doings.list.slice(0, doings.list.length - logged).map((e) => e.op)).toEqual(["keyboard"]);
+    recorder.stop();
+  });
+
+  it("follows the keymap in its hints while a menu is open, a mode's bare key before the chord", async () => {
+    Object.assign(menuSeams, { keyFor: (op: string, arg?: string) => keyFor(op, arg), watchKeys, keysNow: keymapGeneration });
+    renderMenuBar();
+    const map = (bindings: KeymapDocument["bindings"]): KeymapDocument => ({ name: "t", says: "T", modes: [{ name: "quick", says: "Quick", enter: "F8", leave: "Escape" }], bindings });
+    applyKeymap(map([{ context: "chord", key: "Ctrl+KeyZ", op: "undo" }]));
+    const drop = await openMenu(menuIndex("Edit"));
+    const hint = (): string | null | undefined => byLabel(drop, "Undo")!.querySelector(".mkey")?.textContent;
+    expect(hint()).toBe("Ctrl+Z");
+    applyKeymap(map([{ context: "chord", key: "Alt+Backspace", op: "undo" }, { context: "bare", key: "KeyU", op: "undo", mode: "quick" }]));
+    await flush();
+    expect(hint()).toBe("Alt+Backspace");
+    runCommand("single", "on quick");
+    await flush();
+    expect(hint()).toBe("U");
+    // No binding: no hint area at all.
+    expect(byLabel(drop, "Redo")!.querySelector(".mkey")).toBeNull();
+    closeMenu();
+    resetKeymaps();
   });
 });
 
@@ -93,6 +170,11 @@ describe("ask items and messages", () => {
     const asked = askFor("parapageno");
     closeAsk(null);
     expect(await asked).toBe(false);
+    const empty = askFor("parapageno");
+    closeAsk("");
+    expect(await empty).toBe(false);
+    expect(await askFor("nosuchoperation")).toBe(false);
+    expect(document.getElementById("askpop")?.hidden ?? true).toBe(true);
     expect(bridge.asked).toEqual([]);
   });
 

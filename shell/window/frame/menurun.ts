@@ -2,7 +2,7 @@
 // a task, and the run object: which operation each item runs, with which argument, and where each tick comes from.
 import { able, operation, sane, type ContextSnapshot } from "../../../src/keys/index.js";
 import {
-  askArgument, commandContext, commandSeams, menuRun, menuSwitch, recorderWatchers, runCommand, toggleState, watchMode, activeMode, work,
+  askArgument, cachedContext, snapshotsMade, commandSeams, menuRun, menuSwitch, recorderWatchers, runCommand, toggleState, watchMode, activeMode, work,
 } from "../commands/index.js";
 import { switches, watchFold, type DisplaySwitch } from "../view/index.js";
 import { marksOn, slotsOn, spksOn, stackOn, watchLeft } from "./lists.js";
@@ -15,7 +15,7 @@ export const menuSeams = {
   /** A value that changes with every keymap change, and its watcher; the keymap hands them in. */
   keysNow: (): number => 0,
   watchKeys: (_fn: () => void): (() => void) => () => {},
-  keyFor: (op: string): string => commandSeams.keyFor(op),
+  keyFor: (op: string, _arg?: string): string => commandSeams.keyFor(op),
   /** The paragraph command and the faces at the caret; the editing part hands them in, and until then nothing is done. */
   paragraph: (_kind: string): Promise<boolean> => Promise.resolve(false),
   face: (_code: string): Promise<boolean> => Promise.resolve(false),
@@ -29,22 +29,15 @@ export const menuSeams = {
   watchTools: (_fn: () => void): (() => void) => () => {},
   /** Seam: the Playback Bar's "something to play"; the player is not built yet, so nothing. */
   transportThere: (): boolean => false,
+  /** The translation switch's watcher; the writer hands it in, and until then the menu reads the switch when it draws. */
+  watchTranslating: (_fn: () => void): (() => void) => () => {},
 };
 
-/** Built on first use and reused until the current task's microtasks end: one menu drawing builds one snapshot. */
-const snap = { current: null as ContextSnapshot | null, built: 0 };
+/** One snapshot per burst, shared with the tool strips and the Search popup: one menu drawing builds one. */
+export const contextNow = (): ContextSnapshot => cachedContext();
 
-export function contextNow(): ContextSnapshot {
-  if (!snap.current) {
-    snap.current = commandContext();
-    snap.built++;
-    queueMicrotask(() => void (snap.current = null));
-  }
-  return snap.current;
-}
-
-/** How many snapshots the menu has built (for the counted test). */
-export const snapshotsBuilt = (): number => snap.built;
+/** How many snapshots have been built (for the counted test). */
+export const snapshotsBuilt = (): number => snapshotsMade();
 
 export const can = (op: string): boolean => able(op, contextNow());
 
@@ -92,6 +85,8 @@ function switchWatch(op: string): Watch | null {
 }
 
 export type RunObject = Record<string, unknown>;
+/** What the window frame hands the menu bar: runners, switchers, state readers and watchers, the direct actions, the job list and the keymap. */
+export type MenuHooks = RunObject;
 
 /** The run object the menu tree calls: commands, switches with their getters and watchers, and the telling rows. */
 export function menuRunObject(): RunObject {
@@ -120,11 +115,8 @@ export function menuRunObject(): RunObject {
     foldRail: (column: string) => runCommand(`fold${column}`, ""),
     foldBits: () => foldBits(),
     watchFold: (fn: () => void) => watchFold(fn),
-    recent: async () => {
-      const r = await menuSeams.recent().catch(() => null);
-      const list = Array.isArray(r) ? r : Array.isArray((r as { list?: unknown } | null)?.list) ? (r as { list: unknown[] }).list : [];
-      return list.filter((x): x is { dir: string; title: string } => typeof (x as { dir?: unknown })?.dir === "string");
-    },
+    recent: () => recentJobs(),
+    watchTranslating: (fn: () => void) => menuSeams.watchTranslating(fn),
     reopen: (dir: string) => void menuSeams.reopen(dir).catch(() => null),
     card: (op: string) => runCommand(op, ""),
     go: (op: string, arg = "") => runCommand(op, arg),
@@ -137,7 +129,7 @@ export function menuRunObject(): RunObject {
       recorderWatchers.add(fn);
       return () => void recorderWatchers.delete(fn);
     },
-    keyFor: (op: string) => menuSeams.keyFor(op),
+    keyFor: (op: string, arg?: string) => menuSeams.keyFor(op, arg),
     modeList: () => menuSeams.modes().map((m) => ({ ...m, on: activeMode() === m.name })),
     watchMode: (fn: () => void) => watchMode(fn),
     mode: (name: string, on: boolean) => runCommand("single", `${on ? "on" : "off"} ${name}`),
@@ -145,6 +137,16 @@ export function menuRunObject(): RunObject {
     watchKeys: (fn: () => void) => menuSeams.watchKeys(fn),
   });
   return run;
+}
+
+/** The bridge's recent jobs, kept to rows with a folder; null when the request failed, so the list before stays. */
+export async function recentJobs(): Promise<{ dir: string; title: string }[] | null> {
+  const r = await menuSeams.recent().catch(() => null);
+  const list = Array.isArray(r) ? r : Array.isArray((r as { list?: unknown } | null)?.list) ? (r as { list: unknown[] }).list : null;
+  if (!list) return null;
+  return list
+    .filter((x): x is { dir: string; title?: unknown } => typeof (x as { dir?: unknown })?.dir === "string")
+    .map((x) => ({ dir: x.dir, title: typeof x.title === "string" ? x.title : x.dir }));
 }
 
 /** `ask`: the operation's argument from the argument popup; a dismissed or empty answer runs nothing. */

@@ -19,7 +19,7 @@ export {
 export { startJobs, JOBS_STYLE } from "./start.js";
 export { business, sharingSeams, useBusinessCat, resetBusinessCat, windowStore, type BusinessCat } from "./businesscat.js";
 export { openRateSheets, drawRateSheets, sheetOptions } from "./ratesheets.js";
-export { openOrders, redrawOrders, drawOrdersCard, refreshOrders, ordersCard, sheetOf, savedSaying, aboutOf, pageCount, openJobTitle } from "./orders.js";
+export { openOrders, redrawOrders, exportOrders, drawOrdersCard, refreshOrders, ordersCard, sheetOf, savedSaying, aboutOf, pageCount, openJobTitle } from "./orders.js";
 export { openJobStatuses, drawStatuses, saveStatuses, type CardBack } from "./statuses.js";
 export { openEndJob, writeSummaryHtml, type WriteSummary } from "./endjob.js";
 export { openInvoices, drawFirms } from "./invoices.js";

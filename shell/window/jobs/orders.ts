@@ -114,11 +114,25 @@ async function writeOut(kind: "csv" | "pdf", body: string): Promise<void> {
 }
 
 async function worksheet(): Promise<void> {
+  await writeOut("pdf", await worksheetOf(ordersCard.rows, jobSheet()));
+}
+
+/** The worksheet page of these rows, headed from the job's facts and the invoicing address. */
+async function worksheetOf(rows: readonly OrderRow[], s: RateSheet | undefined): Promise<string> {
   const title = openJobTitle();
   const [about, reporter, invoicing] = await Promise.all([business.cat.jobAbout(), business.cat.reporter(), business.cat.invoicing()].map((p) => p.catch(() => null)));
   const address = typeof (invoicing as { address?: unknown } | null)?.address === "string" ? (invoicing as { address: string }).address : "";
-  const s = jobSheet();
-  await writeOut("pdf", worksheetHtml(ordersCard.rows, pageCount(), s ? sheetTitle(s) : null, aboutOf(about, reporter, title), address, title));
+  return worksheetHtml([...rows], pageCount(), s ? sheetTitle(s) : null, aboutOf(about, reporter, title), address, title);
+}
+
+/** Saves the job's orders, read afresh, as CSV or a worksheet PDF; answers "Saved <path>", the error, or nothing when cancelled. */
+export async function exportOrders(kind: "csv" | "pdf"): Promise<string> {
+  const file = await business.cat.orders().catch(() => null);
+  const rows = orderRows(file);
+  const sheets = rateSheets(business.store);
+  const id = sheetOf(file, sheets);
+  const body = kind === "csv" ? ordersCsv(rows, pageCount()) : await worksheetOf(rows, sheets.find((x) => x.id === id));
+  return savedSaying(await business.cat.ordersOut(kind, body).catch((err: unknown) => ({ ok: false, error: String(err) })));
 }
 
 function rowChanged(t: HTMLInputElement): void {

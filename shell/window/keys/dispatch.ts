@@ -357,6 +357,8 @@ function unpark(e: KeyboardEvent): void {
 /** Turns one key event into at most one thing done; `up` for a key-up. */
 export function dispatchKey(e: KeyboardEvent, up: boolean): void {
   if (capturePending()) return;
+  // An open application menu takes the keys itself.
+  if (!up && (e.target as Node | null)?.ownerDocument?.body?.dataset.menu === "open") return;
   if (up) {
     // On a Mac the release of a Control held at the press also ends the hold.
     const ctrlUp = MAC && keyState.holdCtrl && (e.code === "ControlLeft" || e.code === "ControlRight");

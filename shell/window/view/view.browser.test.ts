@@ -148,6 +148,21 @@ describe.skipIf(!chromiumPath)("the writing view in Chromium", () => {
     const tapeState = () => page().evaluate(() => (globalThis as any).writingView.tapeFollows as boolean);
     await page().evaluate(() => void (document.getElementById("tape")!.scrollTop = 0));
     await page().waitForFunction(() => (globalThis as any).writingView.tapeFollows === false);
+    // The scroll fetches the rows it shows: wait until that window has settled (unchanged for 300 ms).
+    await page().waitForFunction(
+      () => {
+        const g = globalThis as any;
+        const now = g.writingView.shownFrom as number;
+        if (g.settledShown !== now) {
+          g.settledShown = now;
+          g.settledAt = performance.now();
+          return false;
+        }
+        return performance.now() - g.settledAt >= 300;
+      },
+      null,
+      { polling: 50 },
+    );
     const shownBefore = await page().evaluate(() => (globalThis as any).writingView.shownFrom as number);
     const had = service.session!.strokes;
     write(2);

@@ -12,7 +12,7 @@ import { split } from "./split.js";
 import { setKind, useKindCore } from "./kinds.js";
 import { undo } from "../undo.js";
 
-const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}", "P-P": "{P}", "PW-PG": "{New Page}", PWEUG: "big dog{P}top cat", PWHRA: "  blah", TWO: "one{P}two{P}three", HOP: "{P}hop" };
+const WORDS = { ...TYPING_WORDS, KAT: "catalog", "STKWR-": "{Q}", "A-PB": "{A}", "SPH-": "{S 2}", "P-P": "{P}", "PW-PG": "{New Page}", PWEUG: "big dog{P}top cat", PWHRA: "  blah", TWO: "one{P}two{P}three", HOP: "{P}hop", SKWRAOURT: "{C}THE COURT:{Q}" };
 const fx = typingJobs(WORDS);
 afterEach(() => {
   fx.done();
@@ -116,6 +116,16 @@ describe("the plain join", () => {
     expect(join(j, 0)).toBe(false);
     expect(join(j, 5)).toBe(false);
     expect(j.records).toBe(mark);
+  });
+
+  it.each([
+    [2, [["text", "", "The catalog"], ["C", "", "THE COURT: Catalog"]]],
+    [1, [["text", "", "The catalog THE COURT:"], ["Q", "", "Catalog"]]],
+  ] as const)("joins paragraph %i that a stroke writing text before its later opening opened", (n, blocks) => {
+    const j = fx.written("-T KAT SKWRAOURT KAT");
+    expect(join(j, n)).toBe(true);
+    expect(shape(j)).toEqual(blocks);
+    expect(j.paras.map((r) => [r.at, r.nth ?? 0])).toEqual([[2, n - 1]]);
   });
 
   it.each([
