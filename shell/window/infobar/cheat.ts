@@ -19,7 +19,7 @@ export const ZOOM_LEAST = 0.6;
 
 /** What the sheet asks of the page's `cat` and of parts that come later. */
 export const cheatSeams = {
-  cmdsteno: (): Promise<unknown> => Promise.resolve(null),
+  cmdsteno: (_texts: string[]): Promise<unknown> => Promise.resolve(null),
   printsheet: (_sheet: unknown): Promise<unknown> => Promise.resolve(null),
   boardAside: (_aside: boolean): void => {},
   /** Seam: forgets a pause for a floating card and pauses playback; nothing until the player hands it in. */
@@ -144,7 +144,7 @@ function loadOutlines(redraw: () => void): void {
   if (!cheat.asked) {
     cheat.asked = true;
     void cheatSeams
-      .cmdsteno()
+      .cmdsteno(COMMANDS.map((c) => c.text))
       .catch(() => null)
       .then((a) => {
         const m = new Map<string, string[]>();
@@ -167,9 +167,10 @@ function fitSheet(): void {
   const out = el("cheatout");
   if (!out) return;
   const box = out.parentElement ?? out;
+  // The drawn height, zoom included, against the clipped body's room.
   const fits = (z: number): boolean => {
     out.style.zoom = String(z);
-    return out.scrollHeight <= box.clientHeight || box.clientHeight === 0;
+    return out.getBoundingClientRect().height <= box.clientHeight + 0.5 || box.clientHeight === 0;
   };
   out.style.zoom = String(fitZoom(fits));
 }
@@ -180,7 +181,7 @@ function mountOverlay(d: Document): HTMLElement {
     o = d.createElement("div");
     o.id = "cheat";
     o.hidden = true;
-    o.innerHTML = `<div id=cheatcard><div id=cheathead>Cheat Sheet <button id=cheatshut type=button title="Close">\u00d7</button></div><div id=cheatout></div></div>`;
+    o.innerHTML = `<div id=cheatcard><div id=cheathead>Cheat Sheet <button id=cheatshut type=button title="Close">\u00d7</button></div><div id=cheatbody><div id=cheatout></div></div></div>`;
     d.body.append(o);
     d.getElementById("cheatshut")!.addEventListener("click", () => setCheatSheet(false));
     o.addEventListener("click", (e) => {

@@ -16,6 +16,9 @@ import { applyWidths, layoutColumns, rails } from "../frame/index.js";
 import { stripSeams } from "../tools/index.js";
 import { startPinCard } from "./pincard.js";
 import { startCheat, type CheatCat } from "./cheat.js";
+import { INFOBAR_STYLE } from "./look.js";
+import { addStyleOnce } from "../../page/index.js";
+import { popupSeams } from "../popups/index.js";
 import { INFO_KEY, MENU_KEY, infobarDefaults, placeLabel, readInfobarRecord, readMenuRecord, type InfobarRecord } from "./record.js";
 import { NO_FACTS, altLabel, infoRowsFor, rowSignature, type Alternative, type Ending, type Fix, type InfoFacts, type InfoRow, type SwapBack } from "./rows.js";
 
@@ -519,6 +522,7 @@ function rowAt(target: EventTarget | null): InfoRow | null {
 }
 
 function mountInfobar(d: Document): void {
+  addStyleOnce(d, "infostyle", INFOBAR_STYLE);
   if (d.getElementById("info")) return;
   const p = d.createElement("aside");
   p.id = "info";
@@ -675,6 +679,7 @@ export function startInfobar(d: Document, cat: InfobarCat = {}): () => void {
   dispatchSeams.infobarReadings = () => infobar.rowsShown.some((r) => r.k === "cmd" && r.op === "resolve" && r.arg !== undefined) && onConflict();
   dispatchSeams.infobarResolves = () => infobar.rowsShown.some((r) => r.k === "cmd" && r.op === "resolve");
   dispatchSeams.numberKeysPick = () => infobar.digits && infobar.record.on;
+  popupSeams.numbersPickRows = () => infobar.digits;
   macroSeams.redrawInfobar = redrawInfobar;
   startPinCard();
   const cheatStop = startCheat(d, cat as CheatCat);

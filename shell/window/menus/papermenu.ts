@@ -9,7 +9,8 @@ import { commandContext, executor, modeName, runCommand, toggleState, type Comma
 import { keyFor } from "../keys/index.js";
 import { isNumberWord, imageAt } from "../editing/index.js";
 import { groupItems, openToolGroup } from "../tools/index.js";
-import { closePanelMenu } from "../frame/index.js";
+import { closePanelMenu, drawSlots, listSeams, setZenSize, zen, zenSettings, zenSize } from "../frame/index.js";
+import { addStyleOnce } from "../../page/index.js";
 import { changeAtSpot, changesState, pickChange, showChange } from "../panels/index.js";
 import { applyFix, buildInfoRows, caretAnswersOut, infobar, pickAlternative, rowLook, type InfoRow } from "../infobar/index.js";
 
@@ -33,18 +34,30 @@ export const menuSeams = {
   lookUp: (_steno: string, _text: string): void => {},
   /** Seam: the Define box opened on a tape dictionary entry; nothing until the Define box exists. */
   defineEntry: (_row: HTMLElement): void => {},
-  /** Seam: shows an undone global in the Globals list and table; nothing until they exist. */
-  showGlobal: (_answer: unknown): void => {},
+  /** Shows the globals after one was undone: the left column's Globals list and, when open, the Globals table. */
+  showGlobal: (answer: unknown): void => {
+    if (answer === null || answer === undefined) return;
+    drawSlots(answer);
+    if (listSeams.globalsCardShown()) listSeams.redrawGlobalsCard(answer);
+  },
   /** Seam: steps a type setting ("--zoom", "--shelf", "--detable") one size; false at either end or until the type settings exist. */
   stepType: (_name: string, _bigger: boolean): boolean => false,
-  /** Seam: changes the zen text size by points; false until zen sizing exists. */
-  zenSize: (_points: number): boolean => false,
-  /** Seam: whether the zen view shows the tape alone; it does not until zen exists. */
-  zenTapeAlone: (): boolean => false,
+  /** Changes the zen text size by percentage points; false when it is already at an end. */
+  zenSize: (points: number): boolean => {
+    const was = zenSize();
+    return setZenSize(was + points) !== was;
+  },
+  /** Whether the zen view shows the tape alone. */
+  zenTapeAlone: (): boolean => zen.on && zenSettings().tape,
   /** Seam: lets the seating chart hide on its timer again; nothing until the chart exists. */
   releaseSeating: (): void => {},
 };
 export type MenusCat = Partial<Record<"numberPreview" | "globalUnder" | "unglobal" | "unglobalOnce" | "websearch" | "firstOfRows" | "spanningRows", (...a: any[]) => unknown>>;
+
+export const PAPERMENU_STYLE = `#papermenu{position:fixed;z-index:41;background:#23262c;color:#e8e8e8;border:1px solid #555;display:flex;flex-direction:column;overflow:auto;min-width:12em}
+#papermenu[hidden]{display:none}#papermenu .irow{display:flex;gap:12px;align-items:baseline;text-align:left;background:none;border:0;color:inherit;padding:2px 8px;font:inherit}
+#papermenu .irow:hover,#papermenu .irow:focus{background:#2f4a6b}#papermenu .iname{flex:1}#papermenu .ikey{color:#999;font-size:.85em}
+#papermenu .menusep{border-top:1px solid #444;margin:2px 0}`;
 
 const TABLE_OPS = [
   "tablerowabove", "tablerowbelow", "deletetablerow", "tablecolleft", "tablecolright", "deletetablecol", "swaptablerows", "copytablerows", "cuttablerows",
@@ -388,6 +401,7 @@ export function startPaperMenus(d: Document, cat: MenusCat = {}): () => void {
     const fn = cat[name];
     if (typeof fn === "function") (menuSeams as Record<string, unknown>)[name] = (...a: unknown[]) => Promise.resolve().then(() => fn(...a));
   }
+  addStyleOnce(d, "papermenustyle", PAPERMENU_STYLE);
   const menu = paperMenuEl(d);
   arrowKeysIn(menu);
   const onMenu = (e: MouseEvent): void => {
