@@ -3,7 +3,9 @@
 // waits for them, a failing question, key navigation, and Ctrl+wheel steps.
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge, settle, type FakeWritingView, type HandTimers } from "../../../test/window.js";
+import { runCommand } from "../commands/index.js";
 import { resetInfobar, startInfobar, infobar } from "../infobar/index.js";
+import { changesState, resetChanges, startChanges } from "../panels/index.js";
 import { arrowKeysIn, menuSeams, resetWheel, startPaperMenus, wheelSteps } from "./papermenu.js";
 
 let paper: FakeWritingView;
@@ -86,6 +88,60 @@ describe("the paper's right-click menu", () => {
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
     expect(menu.hidden).toBe(true);
     expect(menu.childElementCount).toBe(0);
+  });
+});
+
+describe("tracked changes in the paper's menu", () => {
+  const change = (n: number, at: number) => ({ n, ns: [n * 10], editor: "Bo", slot: 1, kind: "replace", was: "a", now: "b", t: n, block: 0, at });
+  // One tracked run over "two three"; the change nearest its start is 2, though 3 is the nearest before the caret.
+  const list = [change(1, 0), change(2, 5), change(3, 9)];
+  const paragraph = { text: "one two three four", kind: "text", style: "P", runs: [{ kind: "tc1", from: 4, to: 13 }] };
+  async function openChanges(): Promise<void> {
+    open([]);
+    bridge.answers.changes = () => ({ on: "Bo", list });
+    resetChanges();
+    const stopChanges = startChanges(document, bridge.cat as never);
+    const stopMenus = stop;
+    stop = () => (stopChanges(), stopMenus());
+    // The change list follows the job's updates, with the panel closed too.
+    paper.open([paragraph]);
+    paper.caret(0, 11);
+    await run(300);
+  }
+  const choose = async (label: string): Promise<void> => {
+    rightClick();
+    await run(100);
+    [...document.querySelectorAll<HTMLElement>("#papermenu .irow")].find((b) => b.textContent?.startsWith(label))!.click();
+    await run(100);
+  };
+
+  it("offers Change Info, Accept and Reject after a separator, and Change Info shows the change picked in the panel", async () => {
+    await openChanges();
+    rightClick();
+    await run(100);
+    const labels = [...document.querySelectorAll("#papermenu > *")].map((e) => (e.classList.contains("menusep") ? "|" : (e.querySelector(".iname")?.textContent ?? "")));
+    const at = labels.indexOf("Change Info");
+    expect(labels.slice(at - 1, at + 3)).toEqual(["|", "Change Info", "Accept Change", "Reject Change"]);
+    await choose("Change Info");
+    expect(changesState.record.on).toBe(true);
+    expect(changesState.picked).toBe(2);
+    expect(document.querySelector<HTMLElement>("#tcout .go.picked")?.dataset.n).toBe("2");
+  });
+
+  it.each([["Accept Change", "accept"], ["Reject Change", "reject"]])("%s picks the change at the spot first, then acts on it", async (label, what) => {
+    await openChanges();
+    runCommand("changes", "on", { k: "menu" });
+    await run(100);
+    await choose(label);
+    expect(bridge.asked.find((a) => a.name === "trackDo")?.args).toEqual([what, [20]]);
+  });
+
+  it("leaves the change items out where no tracked change lies", async () => {
+    await openChanges();
+    paper.caret(0, 16);
+    rightClick();
+    await run(100);
+    expect(items()).not.toContain("Change Info");
   });
 });
 
