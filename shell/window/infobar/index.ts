@@ -9,7 +9,7 @@ export {
   readInfobarRecord, readMenuRecord, infobarDefaults, placeLabel, INFO_KEY, MENU_KEY, INFO_WIDTH, ALTS_SHOWN, type InfobarRecord, type PlacePins,
 } from "./record.js";
 export {
-  openPinSettings, commandChecklist, pinPlaceOptions, placeContext, drawPinPreview, drawPinNote, previewRows, sectionOrder, pinCard, pinCardSeams, startPinCard,
+  openPinSettings, commandChecklist, pinPlaceOptions, placeContext, drawPinPreview, drawPinNote, previewRows, sectionOrder, laySections, pinCard, pinCardSeams, startPinCard,
   ORDER_KEY, SLOTBAR_KEY,
 } from "./pincard.js";
 export {

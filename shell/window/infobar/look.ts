@@ -2,7 +2,7 @@
 // popups are fixed to the window, the overlay covers it, the sheet's body
 // clips so that fitting can shrink it.
 export const INFOBAR_STYLE = `#info{display:none;flex-direction:column;flex-grow:1000}#info.open{display:flex}
-#infoout{overflow:auto;display:flex;flex-direction:column;min-height:0}
+#infoout{overflow:auto;display:flex;flex-direction:column;min-height:0}#info .infofoot{margin-top:auto}
 #info .irow,#infopop button{display:flex;gap:6px;align-items:baseline;text-align:left;background:none;border:0;color:inherit;padding:2px 6px;font:inherit}
 #info .irow:hover,#info .irow:focus,#infopop button:hover,#infopop button:focus{background:#2f4a6b}
 #info .iname{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}#info .ikey{color:#999;font-size:.85em;white-space:nowrap}

@@ -7,7 +7,7 @@ import { search } from "../../../src/keys/index.js";
 import { commandSeams, runCommand } from "../commands/index.js";
 import { startPaperMenus } from "../menus/index.js";
 import { infobar, resetInfobar, startInfobar } from "./infobar.js";
-import { pinCard, sectionOrder } from "./pincard.js";
+import { laySections, pinCard, sectionOrder } from "./pincard.js";
 
 let paper: FakeWritingView;
 let timers: HandTimers;
@@ -68,6 +68,24 @@ describe("the settings card", () => {
     expect(sectionOrder()).toEqual(["out", "briefs", "slots"]);
     localStorage.setItem("cat.infoorder", JSON.stringify(["slots", "out", "briefs"]));
     expect(sectionOrder()).toEqual(["slots", "out", "briefs"]);
+  });
+
+  it("lays the sections out top ones first, the first bottom one at the foot, and follows the card's order, position and slots switch", () => {
+    open();
+    localStorage.setItem("cat.infoorder", JSON.stringify(["slots", "out", "briefs"]));
+    localStorage.setItem("cat.infooutat", "bottom");
+    laySections();
+    const laid = (): string[] => [...document.querySelectorAll("#info > [id^=info]")].map((e) => e.id + (e.classList.contains("infofoot") ? " foot" : ""));
+    expect(laid()).toEqual(["infoslots", "infobriefs", "infoout foot"]);
+    runCommand("infopick", "", { k: "menu" });
+    // Commands first again and on top: the Bravlets stay on top, Define Slots keep the foot.
+    changeTo(document.querySelector<HTMLSelectElement>("#pinorder select[data-order=out]")!, "0");
+    changeTo(document.querySelector<HTMLSelectElement>("#pinorder select[data-at=out]")!, "top");
+    changeTo(document.querySelector<HTMLSelectElement>("#pinorder select[data-at=slots]")!, "bottom");
+    changeTo(field("pinslots"), false);
+    expect(laid()).toEqual(["infoout", "infobriefs", "infoslots foot"]);
+    expect(document.getElementById("infoslots")!.hidden).toBe(true);
+    expect(localStorage.getItem("cat.slotbar")).toBe("0");
   });
 
   it("opens from Change This Menu… on a misspelt word with Misspelling chosen", async () => {

@@ -16,9 +16,8 @@ const SECTIONS = [["out", "Commands", "cat.infooutat"], ["briefs", "Bravlets", "
 const DEFAULT_ORDER = ["out", "briefs", "slots"];
 const SCREEN = { k: "screen", what: "Infobar" } as const;
 
-/** Seam: the Infobar's section layout and the Define Slots section; nothing until they exist. */
 export const pinCardSeams = {
-  laySections: (): void => {},
+  /** Seam: redraws the Define Slots section's content; nothing until Define Slots exist. */
   drawSlots: (): void => {},
   /** The player's state, for a made-up place's snapshot. */
   audio: (): boolean => false,
@@ -332,6 +331,7 @@ export function openPinSettings(place = "", which: "bar" | "menu" = "bar", held:
   numberField("pinrows", "rows", 1, 30, 10);
   el<HTMLInputElement>("pinslots")?.addEventListener("change", (e) => {
     write(SLOTBAR_KEY, (e.target as HTMLInputElement).checked ? "1" : "0");
+    laySections();
     pinCardSeams.drawSlots();
   });
   el<HTMLInputElement>("pindigits")?.addEventListener("change", (e) => runCommand("infodigits", (e.target as HTMLInputElement).checked ? "on" : "off", SCREEN));
@@ -346,7 +346,7 @@ export function openPinSettings(place = "", which: "bar" | "menu" = "bar", held:
       const key = SECTIONS.find(([n]) => n === s.dataset.at)![2];
       write(key, s.value === "bottom" ? "bottom" : "top");
     }
-    pinCardSeams.laySections();
+    laySections();
   });
   el<HTMLInputElement>("pinfind")?.addEventListener("input", (e) => {
     pinCard.search = (e.target as HTMLInputElement).value;
@@ -386,8 +386,30 @@ export function openPinSettings(place = "", which: "bar" | "menu" = "bar", held:
   return true;
 }
 
+const sectionAt = (name: string): "top" | "bottom" => (read(SECTIONS.find(([n]) => n === name)![2]) === "bottom" ? "bottom" : "top");
+
+/** Lays the Infobar's sections out: the "top" ones first, then the "bottom" ones, each in the stored order; the first bottom one goes to the panel's foot. */
+export function laySections(): void {
+  const info = el("info");
+  if (!info) return;
+  const order = sectionOrder();
+  const laid = [...order.filter((n) => sectionAt(n) === "top"), ...order.filter((n) => sectionAt(n) === "bottom")];
+  let footed = false;
+  for (const name of laid) {
+    const section = el(`info${name}`);
+    if (!section) continue;
+    const foot: boolean = !footed && sectionAt(name) === "bottom";
+    if (foot) footed = true;
+    section.classList.toggle("infofoot", foot);
+    info.append(section);
+  }
+  const slots = el("infoslots");
+  if (slots) slots.hidden = read(SLOTBAR_KEY) === "0";
+}
+
 /** "infopick" and "menupick" open the card; the latter on the place and snapshot a right-click handed over. */
 export function startPinCard(): void {
+  laySections();
   registerCommand("infopick", () => openPinSettings("", "bar"));
   registerCommand("menupick", () => {
     const pending: MenuPick | null = executor.menuPick;
