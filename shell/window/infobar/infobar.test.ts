@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { NOWHERE, type ContextSnapshot } from "../../../src/keys/index.js";
 import { commandsPage, FakeBridge, settle, type FakeWritingView, type HandTimers } from "../../../test/window.js";
-import { recorder, runCommand } from "../commands/index.js";
+import { queueEdit, recorder, runCommand } from "../commands/index.js";
 import { infobar, infobarDraws, pickInfoRow, resetInfobar, sizeInfobar, startInfobar } from "./infobar.js";
 import { NO_FACTS, infoRowsFor, type InfoFacts, type InfoRow } from "./rows.js";
 import { infobarDefaults, readInfobarRecord, readMenuRecord } from "./record.js";
@@ -168,6 +168,23 @@ describe("the panel", () => {
     await settle();
     expect(infobarDraws.count).toBe(drawn);
     expect(bridge.asked.filter((a) => a.name === "alternates")).toHaveLength(1);
+  });
+
+  it("waits while paper edits are queued and draws at the queue's end", async () => {
+    open();
+    paper.open(["one two"]);
+    paper.caret(0, 2);
+    let finish: (ok: boolean) => void = () => {};
+    queueEdit(() => new Promise<boolean>((done) => (finish = done)));
+    await settle();
+    infobar.lastDraw = "";
+    const drawn = infobarDraws.count;
+    document.dispatchEvent(new Event("selectionchange"));
+    await settle();
+    expect(infobarDraws.count).toBe(drawn);
+    finish(true);
+    await settle();
+    expect(infobarDraws.count).toBe(drawn + 1);
   });
 
   it("shows a user definition in the heading as text", async () => {

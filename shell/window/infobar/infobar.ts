@@ -6,7 +6,7 @@ import {
   caretSpot, hooks, paperSelection, placePopup, registerPanelState, setCaret, view, whenUpdated,
 } from "../view/index.js";
 import {
-  activeMode, commandContext, logAction, macroSeams, modeName, provideToggle, recorder, registerCommand, runCommand, runner, useWork,
+  activeMode, commandContext, commandSeams, logAction, macroSeams, modeName, provideToggle, recorder, registerCommand, runCommand, runner, useWork,
   type CommandSource,
 } from "../commands/index.js";
 import { dispatchSeams, keyFor, keymapGeneration } from "../keys/index.js";
@@ -19,6 +19,7 @@ import { startCheat, type CheatCat } from "./cheat.js";
 import { INFOBAR_STYLE } from "./look.js";
 import { addStyleOnce } from "../../page/index.js";
 import { popupSeams } from "../popups/index.js";
+import { writerSeams } from "../writer/index.js";
 import { INFO_KEY, MENU_KEY, infobarDefaults, placeLabel, readInfobarRecord, readMenuRecord, type InfobarRecord } from "./record.js";
 import { NO_FACTS, altLabel, infoRowsFor, rowSignature, type Alternative, type Ending, type Fix, type InfoFacts, type InfoRow, type SwapBack } from "./rows.js";
 
@@ -681,6 +682,13 @@ export function startInfobar(d: Document, cat: InfobarCat = {}): () => void {
   dispatchSeams.numberKeysPick = () => infobar.digits && infobar.record.on;
   popupSeams.numbersPickRows = () => infobar.digits;
   macroSeams.redrawInfobar = redrawInfobar;
+  writerSeams.redrawInfobar = redrawInfobar;
+  // Drawing waits while paper edits are queued; the queue's end draws.
+  const drained = commandSeams.editsDone;
+  commandSeams.editsDone = () => {
+    drained();
+    drawInfobar();
+  };
   startPinCard();
   const cheatStop = startCheat(d, cat as CheatCat);
   registerPanelState("info", () => structuredClone(infobar.record), (v) => {
@@ -699,6 +707,7 @@ export function startInfobar(d: Document, cat: InfobarCat = {}): () => void {
   el("info")?.classList.toggle("open", infobar.record.on);
   if (infobar.record.on) setInfobar(true);
   return () => {
+    commandSeams.editsDone = drained;
     d.removeEventListener("selectionchange", onSelect);
     win?.removeEventListener("resize", onResize);
     cheatStop();
