@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { keymap, OURS, type KeymapDocument } from "../../../src/keys/index.js";
 import { commandsPage, clickOn, FakeBridge, settle } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
-import { applyKeymap, resetDispatch, startDispatch, startKeymaps } from "../keys/index.js";
+import { applyKeymap, listenerSeams, resetDispatch, startDispatch, startKeymaps } from "../keys/index.js";
 import { resetInfobar, startInfobar } from "./infobar.js";
 import { cheat, cheatSheetHtml, fitZoom, reachableCommands, resetCheat } from "./cheat.js";
 
@@ -38,8 +38,11 @@ describe("showing the sheet", () => {
     slash("keydown");
     expect(overlay().hidden).toBe(false);
     expect(overlay().classList.contains("latched")).toBe(false);
+    // Escape is the sheet's while it shows, not zen's.
+    expect(listenerSeams.escapeBusy()).toBe(true);
     slash("keyup");
     expect(overlay().hidden).toBe(true);
+    expect(listenerSeams.escapeBusy()).toBe(false);
     runCommand("cheat", "on", { k: "menu" });
     expect(overlay().classList.contains("latched")).toBe(true);
     clickOn(document.getElementById("cheatshut")!);
@@ -63,6 +66,17 @@ describe("showing the sheet", () => {
     await settle();
     expect(cheatSheetHtml(["cmd:{^}"])).toContain("no steno defined");
     expect(document.getElementById("cheatout")!.textContent).toContain("Ctrl+B");
+  });
+
+  it("asks the outlines of the dictionary commands by their texts and shows the answer's", async () => {
+    const bridge = open([{ context: "chord", key: "Ctrl+KeyB", op: "bold" }]);
+    bridge.answers.cmdsteno = (texts) => Object.fromEntries((texts as string[]).map((t) => [t, t === "{^}" ? ["TK-LS", "KWR-PB"] : []]));
+    runCommand("cheat", "on", { k: "menu" });
+    await settle();
+    expect(bridge.asked.find((a) => a.name === "cmdsteno")!.args[0]).toContain("{^}");
+    const html = cheatSheetHtml(["cmd:{^}"]);
+    expect(html).toContain("TK-LS");
+    expect(html).not.toContain("no steno defined");
   });
 });
 

@@ -9,7 +9,7 @@ import {
   activeMode, commandEntryText, commandSearch, commandSeams, commandTitle, modeName, outlines, provideToggle, registerCommand, useWork, commandOutlines,
   type CommandRow,
 } from "../commands/index.js";
-import { activeKeymap, dispatch, keyFor, saveKeymap } from "../keys/index.js";
+import { activeKeymap, dispatch, keyFor, listenerSeams, saveKeymap } from "../keys/index.js";
 import { closeCard, isCardFloating, isCardOpen, openCard, setCardBody } from "../cards/index.js";
 import { commandChecklist } from "./pincard.js";
 
@@ -140,7 +140,8 @@ export function fitZoom(fits: (zoom: number) => boolean): number {
 }
 
 function loadOutlines(redraw: () => void): void {
-  if (outlines.stale) void commandOutlines().then(redraw, () => {});
+  // Fresh outlines redraw through the outlines' change hook.
+  if (outlines.stale) void commandOutlines().catch(() => {});
   if (!cheat.asked) {
     cheat.asked = true;
     void cheatSeams
@@ -353,6 +354,15 @@ export function startCheat(d: Document, cat: CheatCat = {}): () => void {
   registerCommand("cheatpick", () => openCheatSheet());
   useWork("escapeToWriting", () => escapeToWriting());
   commandSeams.cheatCommands = cheatPicks;
+  // Escape belongs to a shown sheet before zen; fresh outlines redraw the sheet and the card's preview.
+  const busy = listenerSeams.escapeBusy;
+  listenerSeams.escapeBusy = () => busy() || cheat.shown;
+  const outlined = commandSeams.outlinesChanged;
+  commandSeams.outlinesChanged = () => {
+    outlined();
+    drawCheatSheet();
+    drawPreview();
+  };
   const win = d.defaultView;
   const onKey = (e: KeyboardEvent): void => {
     if (e.key === "Escape" && cheat.shown) {
@@ -366,6 +376,8 @@ export function startCheat(d: Document, cat: CheatCat = {}): () => void {
   win?.addEventListener("keydown", onKey, true);
   win?.addEventListener("resize", onResize);
   return () => {
+    listenerSeams.escapeBusy = busy;
+    commandSeams.outlinesChanged = outlined;
     win?.removeEventListener("keydown", onKey, true);
     win?.removeEventListener("resize", onResize);
   };
