@@ -3,14 +3,15 @@
 // Ctrl+wheel text-size steps over the paper and its neighbours.
 import { contextAt, type ContextSnapshot } from "../../../src/keys/index.js";
 import {
-  clearMarks, hooks, paperSelection, placePopupAt, rowOfElement, selectedText, setCaret, tapeMarkRange, locateTapeRow, view, wordAtPoint,
+  actingAtWriting, clearMarks, hooks, paperSelection, placePopupAt, rowOfElement, selectedText, setCaret, tapeMarkRange, locateTapeRow, view, wordAtPoint,
 } from "../view/index.js";
 import { commandContext, executor, modeName, runCommand, toggleState, type CommandSource } from "../commands/index.js";
 import { keyFor } from "../keys/index.js";
 import { isNumberWord, imageAt } from "../editing/index.js";
-import { groupItems, openToolGroup } from "../tools/index.js";
+import { groupItems, numberSpot, openToolGroup } from "../tools/index.js";
 import { closePanelMenu, drawSlots, listSeams, setZenSize, zen, zenSettings, zenSize } from "../frame/index.js";
 import { addStyleOnce } from "../../page/index.js";
+import { popupSeams } from "../popups/index.js";
 import { changeAtSpot, changesState, pickChange, showChange } from "../panels/index.js";
 import { applyFix, buildInfoRows, caretAnswersOut, infobar, pickAlternative, rowLook, type InfoRow } from "../infobar/index.js";
 
@@ -216,6 +217,7 @@ export async function paperRightClick(e: MouseEvent): Promise<void> {
   const s = paperSelection();
   const inside = !!s && s.to > s.from && !!point && point.block === s.block && point.at >= s.from && point.at <= s.to;
   if (!inside && point) {
+    popupSeams.cancelScanNext();
     clearMarks();
     setCaret(point.block, point.at);
   }
@@ -276,18 +278,14 @@ export async function paperRightClick(e: MouseEvent): Promise<void> {
   show(d, items, e.clientX, e.clientY);
 }
 
-/** Where a number format applies for the menu: the collapsed caret, the end of the last number-like piece of a selection, or the job's end while commands act at the writing. */
+/** Where a number format applies for the menu: the job's end while commands act at the writing, else the tool group's own spot. */
 function numberSpotNow(): { block: number; at: number; writing: boolean } | null {
-  const s = paperSelection();
-  if (s) {
-    const text = view.paperBlocks[s.block]?.text ?? "";
-    if (s.to === s.from) return { block: s.block, at: s.from, writing: false };
-    let end = s.to;
-    for (const m of text.slice(s.from, s.to).matchAll(/\S+/g)) if (isNumberWord(m[0])) end = s.from + m.index + m[0].length;
-    return { block: s.block, at: end, writing: false };
+  if (actingAtWriting()) {
+    const last = view.paperBlocks.length - 1;
+    return last >= 0 ? { block: last, at: view.paperBlocks[last]!.text.length, writing: true } : null;
   }
-  const last = view.paperBlocks.length - 1;
-  return last >= 0 ? { block: last, at: view.paperBlocks[last]!.text.length, writing: true } : null;
+  const spot = numberSpot();
+  return spot ? { ...spot, writing: false } : null;
 }
 
 /** The tape's right-click on a row: the caret rows, Look Up of the marked strokes, phonetics on or off. */
