@@ -92,6 +92,42 @@ describe.skipIf(!chromiumPath)("the Infobar, the right-click menu and the cheat 
     await page.waitForFunction(() => !document.getElementById("sheet")?.classList.contains("open"), null, WAIT);
   });
 
+  it("keeps a selection the right-click lies in, and moves the caret to the pointer outside it", async () => {
+    /** Selects a word's letters on the paper; answers the selected text. */
+    const select = (word: string, length: number): Promise<string> =>
+      page.evaluate(
+        ([w, n]) => {
+          const walker = document.createTreeWalker(document.querySelector("#pages")!, NodeFilter.SHOW_TEXT);
+          for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+            const i = (t.textContent ?? "").toLowerCase().indexOf(w as string);
+            if (i < 0) continue;
+            document.getSelection()!.setBaseAndExtent(t, i, t, i + (n as number));
+            return document.getSelection()!.toString();
+          }
+          return "";
+        },
+        [word, length] as const,
+      );
+    const selected = (): Promise<string> => page.evaluate(() => document.getSelection()?.toString() ?? "");
+    const opened = async (word: string): Promise<string[]> => {
+      const at = await wordPoint(page, word);
+      await page.mouse.click(at!.x, at!.y, { button: "right" });
+      await page.waitForFunction(() => !(document.getElementById("papermenu") as HTMLElement).hidden, null, WAIT);
+      return page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#papermenu .irow")].map((b) => b.dataset.op ?? b.querySelector(".iname")!.textContent!));
+    };
+    expect((await select("dog", 3)).toLowerCase()).toBe("dog");
+    const inside = await opened("dog");
+    expect((await selected()).toLowerCase()).toBe("dog");
+    // Selected words offer the web search among their commands, so no second item stands for it.
+    expect(inside).toContain("websearch");
+    expect(inside).not.toContain("Search the Web");
+    await page.keyboard.press("Escape");
+    await select("cat", 3);
+    await opened("dog");
+    expect(await page.evaluate(() => document.getSelection()?.isCollapsed)).toBe(true);
+    await page.keyboard.press("Escape");
+  });
+
   it("sizes the left column by its grip at each move, keeps the width on release, and holds it to a third of the window", async () => {
     expect(await page.evaluate(() => getComputedStyle(document.getElementById("info")!).display)).not.toBe("none");
     const grip = await page.evaluate(() => {
