@@ -2,7 +2,8 @@
 // road: `npm start` in a headless Chromium with words written through the
 // service; the menu opens at the pointer and keys move in it, the left grip
 // sizes the column, digits pick instead of typing while number keys pick rows,
-// and the sheet shows while its key is held and shrinks to fit the window.
+// a pin made on the settings card leads the rows, and the sheet shows while
+// its key is held and shrinks to fit the window.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeProgram, startProgram, writeCatDog, type StartedProgram } from "../../../test/program.js";
@@ -178,6 +179,23 @@ describe.skipIf(!chromiumPath)("the Infobar, the right-click menu and the cheat 
     await page.waitForFunction(() => /x/i.test((globalThis as any).writingView.paperBlocks.map((b: { text: string }) => b.text).join("")), null, WAIT);
     expect(await paperText(page)).not.toContain("8");
     await page.evaluate(() => (globalThis as any).commands.runCommand("infodigits", "off", { k: "menu" }));
+  });
+
+  it("opens its settings card from the head button, and a command pinned there leads the rows and is kept", async () => {
+    await page.evaluate(() => {
+      const ib = (globalThis as any).infobar;
+      ib.infobar.record.hides = [];
+      ib.redrawInfobar();
+    });
+    await page.click("#infopin");
+    await page.waitForFunction(() => document.getElementById("cardtitle")?.textContent === "Infobar", null, WAIT);
+    await page.fill("#pinfind", "word count");
+    await page.check('#pinout input[data-pin="wordcount"]');
+    await page.waitForFunction(() => document.querySelector("#infoout .irow .iname")?.textContent === "Word Count", null, WAIT);
+    expect(await page.evaluate(() => document.getElementById("pinnote")!.textContent)).toBe("1 pinned, 9 rows left for where the caret is.");
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem("cat.info") ?? "{}").pins?.includes("wordcount") === true, null, WAIT);
+    await page.evaluate(() => document.getElementById("close")!.click());
+    await page.waitForFunction(() => !document.getElementById("sheet")?.classList.contains("open"), null, WAIT);
   });
 
   it("shows the cheat sheet while its key is held, without the close button, and hides it on key-up", async () => {
