@@ -11,7 +11,7 @@ import {
 } from "../commands/index.js";
 import { activeKeymap, dispatch, keyFor, listenerSeams, saveKeymap } from "../keys/index.js";
 import { closeCard, isCardFloating, isCardOpen, openCard, setCardBody } from "../cards/index.js";
-import { commandChecklist } from "./pincard.js";
+import { checklistChange, commandChecklist } from "./pincard.js";
 
 export const CHEAT_KEY = "cat.cheat";
 export const CHEAT_DEFAULT_KEY = "Ctrl+Slash";
@@ -293,10 +293,9 @@ export function openCheatSheet(): boolean {
     drawChecklist();
   });
   el("chout")?.addEventListener("change", (e) => {
-    const box = e.target as HTMLInputElement;
-    const name = box.dataset.ch;
-    if (name === undefined) return;
-    cheat.working = box.checked ? [...cheat.working.filter((n) => n !== name), name] : cheat.working.filter((n) => n !== name);
+    const picks = checklistChange(e, "ch", cheat.working);
+    if (picks === null) return;
+    cheat.working = picks;
     storePicks([...cheat.working]);
     drawNote();
     drawCheatSheet();

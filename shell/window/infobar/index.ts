@@ -1,7 +1,7 @@
 // The Infobar: the numbered rows for wherever the caret is, their record and their builder.
 export {
   infobar, infobarSeams, infobarOn, setInfobar, drawInfobar, redrawInfobar, sizeInfobar, buildInfoRows, caretAnswersOut, pickInfoRow, pickAlternative, applyFix,
-  openInfoRowMenu, closeInfoPop, infobarContext, caretKey, rowLook, takeRow, saveInfobarSoon, saveMenuSoon, startInfobar, resetInfobar, infobarDraws, SPELLING_WAIT_MS,
+  openInfoRowMenu, closeInfoPop, infobarContext, caretKey, rowLook, rowButton, takeRow, saveInfobarSoon, saveMenuSoon, startInfobar, resetInfobar, infobarDraws, SPELLING_WAIT_MS,
   type InfobarCat, type RowPickMemory,
 } from "./infobar.js";
 export { infoRowsFor, proofFixAtCaret, swapAn, altLabel, rowSignature, NO_FACTS, type InfoRow, type InfoFacts, type Fix, type Alternative, type Ending, type SwapBack, type Finding } from "./rows.js";

@@ -77,23 +77,19 @@ export const infobar = {
 const doc = (): Document | undefined => view.els?.pages.ownerDocument ?? (globalThis as { document?: Document }).document;
 const el = (id: string): HTMLElement | null => doc()?.getElementById(id) ?? null;
 
-const saver = { timer: null as unknown };
-/** The record is written whole 300 ms after the last change; a refused page storage keeps it in memory. */
-export function saveInfobarSoon(): void {
-  if (saver.timer !== null) hooks.cancel(saver.timer);
-  saver.timer = hooks.later(() => {
-    saver.timer = null;
-    write(INFO_KEY, infobar.record);
-  }, SAVE_MS);
+/** A record's saver: written whole 300 ms after the last call; a refused page storage keeps it in memory. */
+function saverOf(key: string, value: () => unknown): () => void {
+  let timer: unknown = null;
+  return () => {
+    if (timer !== null) hooks.cancel(timer);
+    timer = hooks.later(() => {
+      timer = null;
+      write(key, value());
+    }, SAVE_MS);
+  };
 }
-const menuSaver = { timer: null as unknown };
-export function saveMenuSoon(): void {
-  if (menuSaver.timer !== null) hooks.cancel(menuSaver.timer);
-  menuSaver.timer = hooks.later(() => {
-    menuSaver.timer = null;
-    write(MENU_KEY, infobar.menu);
-  }, SAVE_MS);
-}
+export const saveInfobarSoon = saverOf(INFO_KEY, () => infobar.record);
+export const saveMenuSoon = saverOf(MENU_KEY, () => infobar.menu);
 function write(key: string, v: unknown): void {
   try {
     localStorage.setItem(key, JSON.stringify(v));
@@ -329,23 +325,11 @@ export function drawInfobar(): void {
   }
   rows.forEach((r, i) => {
     const look = rowLook(r);
-    const b = d.createElement("button");
-    b.type = "button";
-    b.className = "irow";
+    const b = rowButton(d, look.label, look.key);
     b.dataset.n = String(i);
-    const badge = d.createElement("span");
-    badge.className = "inum";
-    const alt = d.createElement("span");
-    alt.className = "ialt";
-    alt.textContent = ALT;
-    badge.append(alt, i === 9 ? "0" : String(i + 1));
-    const name = d.createElement("span");
-    name.className = "iname";
-    name.textContent = look.label;
-    const key = d.createElement("span");
-    key.className = "ikey";
-    key.textContent = look.key;
-    b.append(badge, name, key);
+    const badge = span(d, "inum");
+    badge.append(span(d, "ialt", ALT), i === 9 ? "0" : String(i + 1));
+    b.prepend(badge);
     out.append(b);
   });
   if (rows.length === 0 && !head) {
@@ -354,6 +338,22 @@ export function drawInfobar(): void {
     none.textContent = "Nothing to offer";
     out.append(none);
   }
+}
+
+const span = (d: Document, cls: string, text?: string): HTMLSpanElement => {
+  const e = d.createElement("span");
+  e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+};
+
+/** A row button of the Infobar and the right-click menus: its label and its key column, as text. */
+export function rowButton(d: Document, label: string, key: string): HTMLButtonElement {
+  const b = d.createElement("button");
+  b.type = "button";
+  b.className = "irow";
+  b.append(span(d, "iname", label), span(d, "ikey", key));
+  return b;
 }
 
 /** Counted redraws (tests read it). */

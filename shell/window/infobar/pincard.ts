@@ -366,10 +366,9 @@ export function openPinSettings(place = "", which: "bar" | "menu" = "bar", held:
     drawPutBack();
   });
   el("pinout")?.addEventListener("change", (e) => {
-    const box = e.target as HTMLInputElement;
-    const name = box.dataset.pin;
-    if (name === undefined) return;
-    pinCard.pins = box.checked ? [...pinCard.pins.filter((x) => x !== name), name] : pinCard.pins.filter((x) => x !== name);
+    const picks = checklistChange(e, "pin", pinCard.pins);
+    if (picks === null) return;
+    pinCard.pins = picks;
     commit();
     drawPinPreview();
   });
@@ -387,6 +386,15 @@ export function openPinSettings(place = "", which: "bar" | "menu" = "bar", held:
 }
 
 const sectionAt = (name: string): "top" | "bottom" => (read(SECTIONS.find(([n]) => n === name)![2]) === "bottom" ? "bottom" : "top");
+
+/** A checklist box's change: the picks with its item added (checked) or taken out; null for a change of anything else. */
+export function checklistChange(e: Event, attribute: string, picks: readonly string[]): string[] | null {
+  const box = e.target as HTMLInputElement;
+  const name = box.dataset[attribute];
+  if (name === undefined) return null;
+  const rest = picks.filter((n) => n !== name);
+  return box.checked ? [...rest, name] : rest;
+}
 
 /** Lays the Infobar's sections out: the "top" ones first, then the "bottom" ones, each in the stored order; the first bottom one goes to the panel's foot. */
 export function laySections(): void {

@@ -13,7 +13,7 @@ import { closePanelMenu, drawSlots, listSeams, setZenSize, zen, zenSettings, zen
 import { addStyleOnce } from "../../page/index.js";
 import { popupSeams } from "../popups/index.js";
 import { changeAtSpot, changesState, pickChange, showChange } from "../panels/index.js";
-import { applyFix, buildInfoRows, caretAnswersOut, infobar, pickAlternative, rowLook, type InfoRow } from "../infobar/index.js";
+import { applyFix, buildInfoRows, caretAnswersOut, infobar, pickAlternative, rowButton, rowLook, type InfoRow } from "../infobar/index.js";
 
 const MENU: CommandSource = { k: "menu" };
 export const WAIT_CHECKS = 25;
@@ -81,17 +81,7 @@ export function paperMenuEl(d: Document): HTMLElement {
 
 /** A menu item: a click first closes the menu, then acts. */
 export function menuButton(label: string, key: string, action: () => void): HTMLButtonElement {
-  const d = doc()!;
-  const b = d.createElement("button");
-  b.type = "button";
-  b.className = "irow";
-  const name = d.createElement("span");
-  name.className = "iname";
-  name.textContent = label;
-  const k = d.createElement("span");
-  k.className = "ikey";
-  k.textContent = key;
-  b.append(name, k);
+  const b = rowButton(doc()!, label, key);
   b.addEventListener("click", () => {
     closePaperMenu();
     action();
