@@ -6,7 +6,7 @@ export {
 } from "./infobar.js";
 export { infoRowsFor, proofFixAtCaret, swapAn, altLabel, rowSignature, NO_FACTS, type InfoRow, type InfoFacts, type Fix, type Alternative, type Ending, type SwapBack, type Finding } from "./rows.js";
 export {
-  readInfobarRecord, readMenuRecord, infobarDefaults, placeLabel, INFO_KEY, MENU_KEY, INFO_WIDTH, ALTS_SHOWN, type InfobarRecord, type PlacePins,
+  readInfobarRecord, readMenuRecord, infobarDefaults, placeLabel, placeEntry, placeEntryMade, INFO_KEY, MENU_KEY, INFO_WIDTH, ALTS_SHOWN, type InfobarRecord, type PlacePins,
 } from "./record.js";
 export {
   openPinSettings, commandChecklist, pinPlaceOptions, placeContext, drawPinPreview, drawPinNote, previewRows, sectionOrder, laySections, pinCard, pinCardSeams, startPinCard,

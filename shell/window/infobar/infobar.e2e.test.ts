@@ -53,6 +53,10 @@ describe.skipIf(!chromiumPath)("the Infobar, the right-click menu and the cheat 
   it("opens the paper's menu at the pointer with the caret rows first, moves by arrow keys, and its last item opens the card", async () => {
     const word = await wordPoint(page, "dog");
     expect(word).not.toBeNull();
+    // The caret placed there first: the Infobar asks the service about the spot, and the menu's wait is
+    // bounded, so its answers are in before the right-click at the same point.
+    await page.mouse.click(word!.x, word!.y);
+    await page.waitForFunction(() => [...document.querySelectorAll("#infoout .irow .iname")].some((e) => e.textContent === "dogs"), null, WAIT);
     await page.mouse.click(word!.x, word!.y, { button: "right" });
     await page.waitForFunction(() => !(document.getElementById("papermenu") as HTMLElement).hidden, null, WAIT);
     const shown = await page.evaluate(() => {
@@ -116,6 +120,8 @@ describe.skipIf(!chromiumPath)("the Infobar, the right-click menu and the cheat 
       await page.waitForFunction(() => !(document.getElementById("papermenu") as HTMLElement).hidden, null, WAIT);
       return page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#papermenu .irow")].map((b) => b.dataset.op ?? b.querySelector(".iname")!.textContent!));
     };
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => (document.getElementById("papermenu") as HTMLElement).hidden, null, WAIT);
     expect((await select("dog", 3)).toLowerCase()).toBe("dog");
     const inside = await opened("dog");
     expect((await selected()).toLowerCase()).toBe("dog");
@@ -123,6 +129,7 @@ describe.skipIf(!chromiumPath)("the Infobar, the right-click menu and the cheat 
     expect(inside).toContain("websearch");
     expect(inside).not.toContain("Search the Web");
     await page.keyboard.press("Escape");
+    await page.waitForFunction(() => (document.getElementById("papermenu") as HTMLElement).hidden, null, WAIT);
     await select("cat", 3);
     await opened("dog");
     expect(await page.evaluate(() => document.getSelection()?.isCollapsed)).toBe(true);

@@ -7,7 +7,7 @@ import { commandsPage, FakeBridge, settle, type FakeWritingView, type HandTimers
 import { queueEdit, recorder, runCommand } from "../commands/index.js";
 import { infobar, infobarDraws, pickInfoRow, resetInfobar, sizeInfobar, startInfobar } from "./infobar.js";
 import { NO_FACTS, infoRowsFor, type InfoFacts, type InfoRow } from "./rows.js";
-import { infobarDefaults, readInfobarRecord, readMenuRecord } from "./record.js";
+import { infobarDefaults, placeEntry, placeEntryMade, readInfobarRecord, readMenuRecord } from "./record.js";
 
 const here: ContextSnapshot = { ...NOWHERE, marks: [], job: true, caret: true, style: "Colloquy" };
 const facts = (text: string, from: number, over: Partial<InfoFacts> = {}, kind = "P"): InfoFacts => ({
@@ -90,6 +90,15 @@ describe("the record", () => {
     const rec = readInfobarRecord(JSON.stringify({ on: "yes", pins: ["find", 3], altn: 12, rows: 5, mine: { a: 1 } }));
     expect(rec).toMatchObject({ on: true, pins: ["find"], rows: 5, mine: { a: 1 } });
     expect(rec.altn).toBeUndefined();
+  });
+
+  it("keeps paragraph styles named like object members as places of their own", () => {
+    const rec = readInfobarRecord('{"by":{"__proto__":{"pins":["find"],"hides":[]},"toString":{"pins":["undo"],"hides":[]}}}');
+    expect(Object.getPrototypeOf(rec.by)).toBe(Object.prototype);
+    expect(placeEntry(rec, "toString")?.pins).toEqual(["undo"]);
+    expect(placeEntry(rec, "constructor")).toBeUndefined();
+    placeEntryMade(rec, "constructor").pins.push("find");
+    expect(JSON.parse(JSON.stringify(rec)).by.constructor).toEqual({ pins: ["find"], hides: [] });
   });
 
   it("gives a menu never stored the Infobar's pins, and a stored one its own", () => {

@@ -20,7 +20,7 @@ import { INFOBAR_STYLE } from "./look.js";
 import { addStyleOnce } from "../../page/index.js";
 import { popupSeams } from "../popups/index.js";
 import { writerSeams } from "../writer/index.js";
-import { INFO_KEY, MENU_KEY, infobarDefaults, placeLabel, readInfobarRecord, readMenuRecord, type InfobarRecord } from "./record.js";
+import { INFO_KEY, MENU_KEY, infobarDefaults, placeEntryMade, placeLabel, readInfobarRecord, readMenuRecord, type InfobarRecord } from "./record.js";
 import { NO_FACTS, altLabel, infoRowsFor, rowSignature, type Alternative, type Ending, type Fix, type InfoFacts, type InfoRow, type SwapBack } from "./rows.js";
 
 export const SPELLING_WAIT_MS = 150;
@@ -573,7 +573,7 @@ export function openInfoRowMenu(op: string, button: HTMLElement, place: string):
     d.body.append(pop);
   }
   const r = infobar.record;
-  const entry = place !== "" ? (r.by[place] ??= { pins: [], hides: [] }) : null;
+  const entry = place !== "" ? placeEntryMade(r, place) : null;
   const label = placeLabel(place);
   pop.replaceChildren();
   const head = d.createElement("div");

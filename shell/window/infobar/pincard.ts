@@ -4,10 +4,10 @@
 import { CONTEXTS, NOWHERE, choices, type ContextSnapshot } from "../../../src/keys/index.js";
 import { escapeHtmlAttr, escapeHtmlText } from "../../page/index.js";
 import { view } from "../view/index.js";
-import { commandEntryText, commandSearch, executor, modeName, registerCommand, runCommand, type CommandRow, type MenuPick } from "../commands/index.js";
+import { commandEntryText, commandSearch, contextSeams, executor, modeName, registerCommand, runCommand, type CommandRow, type MenuPick } from "../commands/index.js";
 import { keyFor } from "../keys/index.js";
 import { openCard, setCardBody } from "../cards/index.js";
-import { ALTS_SHOWN, placeLabel, type InfobarRecord } from "./record.js";
+import { ALTS_SHOWN, placeEntry, placeEntryMade, placeLabel, type InfobarRecord } from "./record.js";
 import { infobar, redrawInfobar, saveInfobarSoon, saveMenuSoon } from "./infobar.js";
 
 export const ORDER_KEY = "cat.infoorder";
@@ -19,9 +19,6 @@ const SCREEN = { k: "screen", what: "Infobar" } as const;
 export const pinCardSeams = {
   /** Seam: redraws the Define Slots section's content; nothing until Define Slots exist. */
   drawSlots: (): void => {},
-  /** The player's state, for a made-up place's snapshot. */
-  audio: (): boolean => false,
-  playing: (): boolean => false,
 };
 
 export const pinCard = {
@@ -100,7 +97,7 @@ const KINDS: Record<string, string> = { Question: "Q", Answer: "A", Colloquy: "C
 
 /** A made-up snapshot for a place. */
 export function placeContext(place: string): ContextSnapshot {
-  const base: ContextSnapshot = { ...NOWHERE, marks: [], job: true, caret: true, audio: pinCardSeams.audio(), playing: pinCardSeams.playing() };
+  const base: ContextSnapshot = { ...NOWHERE, marks: [], job: true, caret: true, audio: contextSeams.audio(), playing: contextSeams.playing() };
   if (place === "nojob") return { ...NOWHERE, marks: [], audio: base.audio };
   if (place === "writing") return { ...base, caret: false, writing: true };
   if (place === "selection") return { ...base, selection: true };
@@ -109,8 +106,8 @@ export function placeContext(place: string): ContextSnapshot {
   return { ...base, style: place, kind: KINDS[place] ?? "P" };
 }
 
-const placePins = (place: string): string[] => (place === "" ? rec().pins : (rec().by[place]?.pins ?? []));
-const placeHides = (place: string): string[] => (place === "" ? rec().hides : (rec().by[place]?.hides ?? []));
+const placePins = (place: string): string[] => (place === "" ? rec().pins : (placeEntry(rec(), place)?.pins ?? []));
+const placeHides = (place: string): string[] => (place === "" ? rec().hides : (placeEntry(rec(), place)?.hides ?? []));
 
 function saveRecord(): void {
   if (pinCard.which === "menu") saveMenuSoon();
@@ -121,7 +118,7 @@ function saveRecord(): void {
 function commit(): void {
   const r = rec();
   if (pinCard.place === "") r.pins = [...pinCard.pins];
-  else (r.by[pinCard.place] ??= { pins: [], hides: [] }).pins = [...pinCard.pins];
+  else placeEntryMade(r, pinCard.place).pins = [...pinCard.pins];
   saveRecord();
   drawPinNote();
   redrawInfobar();
@@ -281,7 +278,7 @@ function previewClick(b: HTMLButtonElement): void {
   else if (act === "Remove") {
     if (pinCard.place === "") r.hides = r.hides.includes(op) ? r.hides : [...r.hides, op];
     else {
-      const e = (r.by[pinCard.place] ??= { pins: [], hides: [] });
+      const e = placeEntryMade(r, pinCard.place);
       if (!e.hides.includes(op)) e.hides.push(op);
     }
   } else if (act === "Move up" || act === "Move down") {
@@ -360,7 +357,10 @@ export function openPinSettings(place = "", which: "bar" | "menu" = "bar", held:
   });
   el("pinback")?.addEventListener("click", () => {
     if (pinCard.place === "") rec().hides = [];
-    else if (rec().by[pinCard.place]) rec().by[pinCard.place]!.hides = [];
+    else {
+      const e = placeEntry(rec(), pinCard.place);
+      if (e) e.hides = [];
+    }
     commit();
     drawPinPreview();
     drawPutBack();

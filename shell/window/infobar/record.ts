@@ -38,7 +38,8 @@ function placePins(v: unknown): Record<string, PlacePins> | undefined {
   if (!v || typeof v !== "object" || Array.isArray(v)) return undefined;
   const out: Record<string, PlacePins> = {};
   for (const [k, e] of Object.entries(v as Record<string, unknown>)) {
-    if (!e || typeof e !== "object") continue;
+    // A stored key of that name would replace the map's prototype rather than add a place.
+    if (!e || typeof e !== "object" || k === "__proto__") continue;
     const o = e as { pins?: unknown; hides?: unknown };
     out[k] = { pins: names(o.pins) ?? [], hides: names(o.hides) ?? [] };
   }
@@ -88,6 +89,20 @@ function parses(raw: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A place's own entry, or none; a style named like an object's member ("toString") is a place like any other. */
+export function placeEntry(rec: InfobarRecord, place: string): PlacePins | undefined {
+  return Object.hasOwn(rec.by, place) ? rec.by[place] : undefined;
+}
+
+/** A place's own entry, made when first written. */
+export function placeEntryMade(rec: InfobarRecord, place: string): PlacePins {
+  const had = placeEntry(rec, place);
+  if (had) return had;
+  const made: PlacePins = { pins: [], hides: [] };
+  Object.defineProperty(rec.by, place, { value: made, enumerable: true, writable: true, configurable: true });
+  return made;
 }
 
 /** The label of a place key: its words among the caret places, else the key itself (a paragraph style is its own name). */
