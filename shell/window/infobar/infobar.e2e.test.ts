@@ -37,7 +37,7 @@ describe.skipIf(!chromiumPath)("the Infobar, the right-click menu and the cheat 
   let started: StartedProgram;
   let page: Page;
   beforeAll(async () => {
-    started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, undefined, { CAT_NO_OFFER: "1" });
+    started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, undefined, { CAT_NO_OFFER: "1" }, { infobar: true });
     page = started.page;
     await page.setViewportSize({ width: 1200, height: 800 });
     await writeCatDog(page);
