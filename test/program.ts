@@ -65,6 +65,7 @@ export async function startProgram(
   cleanups: Cleanups,
   settings?: Record<string, unknown>,
   extraEnv: NodeJS.ProcessEnv = {},
+  options: { infobar?: boolean } = {},
 ): Promise<StartedProgram> {
   const t = tempDir("orvane-road-");
   cleanups.push(() => t.done());
@@ -107,6 +108,9 @@ export async function startProgram(
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await until("the main window", () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http") && new URL(p.url()).pathname.endsWith("/main")));
   await page.waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 60_000 });
+  // The Infobar opens in the left column by default; road tests of other parts lay the window out without it.
+  // Closed directly, not through a command, so the run's trace holds only the test's own commands.
+  if (options.infobar !== true) await page.evaluate(() => (globalThis as any).infobar.setInfobar(false));
   const traceLines = (): Record<string, unknown>[] => {
     const traces = join(home, "traces");
     const did = readdirSync(traces).map((d) => join(traces, d, "did.jsonl")).filter((f) => existsSync(f));

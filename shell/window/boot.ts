@@ -33,6 +33,8 @@ import { startPracticeState, type PracticeCat } from "./practice/index.js";
 import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
 import { exportNotes, jobsScreen, openExportDialog, openPrintDialog, readIndexOptions, startExport, startPrint, tickedJobs, type ExportCat, type PrintCat } from "./cards/index.js";
+import { startInfobar, type InfobarCat } from "./infobar/index.js";
+import { startPaperMenus, type MenusCat } from "./menus/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
 import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
@@ -293,6 +295,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     else jobAction(act, dirs);
   };
   notesSeams.openExport = (job, side, times, back) => void exportNotes(job, side, times, back);
+  startInfobar(doc, cat as unknown as InfobarCat);
+  startPaperMenus(doc, cat as unknown as MenusCat);
   startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   wireDefineBox(doc, cat as never);

@@ -26,4 +26,5 @@ export * from "./notes/index.js";
 export * from "./practice/index.js";
 export * from "./business/index.js";
 export * from "./words/index.js";
+export * from "./infobar/index.js";
 export * from "./realtime/index.js";

@@ -24,6 +24,7 @@ import * as practice from "./practice/index.js";
 import * as realtime from "./realtime/index.js";
 import * as business from "./business/index.js";
 import * as suggest from "./suggest/index.js";
+import * as infobar from "./infobar/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -75,6 +76,8 @@ g.realtime = realtime;
 g.business = business;
 // The Live Suggestions state and the Bravlets settings pane, for the same scripted runs.
 g.suggest = suggest;
+// The Infobar, its settings card and the cheat sheet, for the same scripted runs.
+g.infobar = infobar;
 // The developer hook reads the comments sheet the Comments panel makes.
 devSeams.commentsSheet = () => panels.commentsSheetHtml();
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.

@@ -24,6 +24,8 @@ export const rails = {
   tabInk: (_button: HTMLElement, _key: string): void => {},
   /** The Infobar's width setting; the frame's start hands in its reading of the Infobar's record. */
   infoWidth: (): number => 266,
+  /** The Infobar takes a dragged width into its own record; nothing until the Infobar starts. */
+  infoWidthKept: (_w: number): void => {},
 };
 
 /** Reads the layout again from page storage (page load, tests). */

@@ -143,6 +143,7 @@ export function keepInfoWidth(w: number): void {
   }
   rec.w = Math.round(clamp(w, 148, Math.max(148, (win?.innerWidth ?? 1024) / 3)));
   store("cat.info", JSON.stringify(rec));
+  rails.infoWidthKept(rec.w as number);
   applyWidths();
   announceResize();
 }
