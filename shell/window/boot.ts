@@ -34,7 +34,8 @@ import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
 import { exportNotes, jobsScreen, openExportDialog, openPrintDialog, readIndexOptions, startExport, startPrint, tickedJobs, type ExportCat, type PrintCat } from "./cards/index.js";
 import { startInfobar, type InfobarCat } from "./infobar/index.js";
-import { startPaperMenus, type MenusCat } from "./menus/index.js";
+import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./menus/index.js";
+import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
 import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
@@ -297,6 +298,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   notesSeams.openExport = (job, side, times, back) => void exportNotes(job, side, times, back);
   startInfobar(doc, cat as unknown as InfobarCat);
   startPaperMenus(doc, cat as unknown as MenusCat);
+  paperMenuSeams.defineEntry = (row) => tapeDictDefine(row);
   startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   wireDefineBox(doc, cat as never);
