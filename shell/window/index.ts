@@ -24,3 +24,4 @@ export * from "./index/index.js";
 export * from "./business/index.js";
 export * from "./words/index.js";
 export * from "./realtime/index.js";
+export * from "./looks/index.js";
