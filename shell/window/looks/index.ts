@@ -17,3 +17,8 @@ export {
   lookSeamsHere, relayoutForType, saveLookStore, applyLook, lookChanged, putLookTools, keepLookInks, switchLook, saveLookAs, renameLook, deleteLook,
   schemeChanged,
 } from "./ops.js";
+export {
+  typeSeams, typeChanges, setTypeKnob, stepTypeSize, stepZoomHere, jobsListActive, dictTableActive, lastArea, typeSizeNamed, takeBackTypeChange, ownTapeSize,
+  setOwnTapeSize, swapTapeSize, printViewOn, printColorsSaved, showPrintView, setPrintView, readPrintView,
+} from "./typeops.js";
+export { askSeams, takeLookAsked, useLookNamed, startLooks, type LookAnswer, type LooksCat } from "./start.js";

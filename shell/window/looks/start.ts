@@ -1,0 +1,97 @@
+// Joins the looks to the main window: the look in force at page start, the
+// commands that change looks and type, and what the tool strips read of looks.
+import { provideToggle, showStatusMessage, useWork, windowUndoSteps } from "../commands/index.js";
+import { lookSeams } from "../tools/index.js";
+import { allLooks, isBuiltInLook, loadLookStore, lookBase, looks, takeLook } from "./store.js";
+import { BUILT_IN_LOOKS } from "./tables.js";
+import { applyTypeKnobs, paintLookColors } from "./paint.js";
+import { keepLookInks, lookChanged, saveLookAs, schemeChanged, switchLook } from "./ops.js";
+import {
+  ownTapeSize, printViewOn, readPrintView, setOwnTapeSize, setPrintView, stepZoomHere, takeBackTypeChange, typeSeams, typeSizeNamed,
+} from "./typeops.js";
+
+export type LookAnswer = "save" | "toss" | "stay";
+
+export const askSeams = {
+  /** Seam: asks the service whether to keep unsaved changes of a look; answers nothing (the look stays) until the service's question lands. */
+  lookAsk: (_name: string, _stock: boolean): Promise<LookAnswer | null> => Promise.resolve(null),
+  /** Seam: opens the Appearance card; answers false until the card is built. */
+  openAppearance: (): boolean => false,
+};
+
+/** Takes a look as the looks strip does: asks first about unsaved changes; answers whether the switch was made. */
+export async function takeLookAsked(name: string): Promise<boolean> {
+  if (!lookChanged()) {
+    switchLook(name);
+    return true;
+  }
+  const asked = looks.store.now;
+  const answer = await askSeams.lookAsk(asked, isBuiltInLook(asked)).catch(() => null);
+  if (answer !== "save" && answer !== "toss") return false;
+  if (answer === "save" && looks.store.now === asked && !isBuiltInLook(asked)) saveLookAs(asked);
+  switchLook(name);
+  return true;
+}
+
+/** The command that takes a look by name, without case; answers at once whether it did its work. */
+export function useLookNamed(text: string): boolean {
+  const wanted = text.trim();
+  if (!wanted) {
+    showStatusMessage("That command needs the name of an appearance");
+    return false;
+  }
+  const found = allLooks().find((l) => l.name.toLowerCase() === wanted.toLowerCase());
+  if (!found) {
+    showStatusMessage(`No appearance is called ${wanted}`);
+    return false;
+  }
+  if (found.name === looks.store.now) return true;
+  void takeLookAsked(found.name).then((took) => {
+    if (took) showStatusMessage(`Appearance: ${found.name}`);
+  });
+  return true;
+}
+
+export interface LooksCat {
+  undoKey(): Promise<unknown>;
+}
+
+/** The bar palette of the look in force, through its name or the built-in look it was made from. */
+function barPalette(): ReturnType<typeof lookSeams.palette> {
+  const s = looks.store;
+  const name = (isBuiltInLook(s.now) ? s.now : (s.list[s.now]?.from ?? "")).replace(/ large$/, "");
+  return BUILT_IN_LOOKS[name]?.bar ?? null;
+}
+
+/** Loads the look store, draws the look in force and hands in the commands. */
+export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
+  if (cat.undoKey) {
+    const ask = cat.undoKey.bind(cat);
+    typeSeams.undoKey = () => ask().then((k) => (typeof k === "number" ? k : -1));
+  }
+  loadLookStore();
+  takeLook();
+  readPrintView();
+  paintLookColors();
+  applyTypeKnobs();
+  measureGutter(doc);
+  try {
+    globalThis.matchMedia?.("(prefers-color-scheme: dark)").addEventListener("change", schemeChanged);
+  } catch {}
+  lookSeams.dark = () => lookBase() === "dark";
+  lookSeams.palette = barPalette;
+  lookSeams.rememberToolInks = () => keepLookInks();
+  useWork("stepTypeSize", (name = "") => stepZoomHere(name === "bigger" ? 1 : name === "smaller" ? -1 : 0));
+  useWork("typeSizeNamed", (name = "", arg = "") => typeSizeNamed(name === "screenfont" ? "--paper-face" : "--zoom", arg));
+  useWork("useLookNamed", (arg = "") => useLookNamed(arg));
+  useWork("openAppearance", () => askSeams.openAppearance());
+  provideToggle("wysiwyg", { get: printViewOn, set: setPrintView });
+  provideToggle("tapesize", { get: ownTapeSize, set: setOwnTapeSize });
+  if (!windowUndoSteps.includes(takeBackTypeChange)) windowUndoSteps.push(takeBackTypeChange);
+}
+
+/** Sets `--gut` to the width of the tape's scrollbar. */
+function measureGutter(doc: Document): void {
+  const tape = doc.getElementById("tape");
+  if (tape) doc.documentElement.style.setProperty("--gut", `${Math.max(0, tape.offsetWidth - tape.clientWidth)}px`);
+}
