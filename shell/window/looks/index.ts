@@ -22,3 +22,9 @@ export {
   setOwnTapeSize, swapTapeSize, printViewOn, printColorsSaved, showPrintView, setPrintView, readPrintView,
 } from "./typeops.js";
 export { askSeams, takeLookAsked, useLookNamed, startLooks, type LookAnswer, type LooksCat } from "./start.js";
+export {
+  COLOR_KNOBS, PARAGRAPH_INKS, DEFAULT_STATUSES, OTHER_STATUS_COLOUR, APPEARANCE_TABS, KNOB_KINDS, statusVar, statusColour, statusWash, knobKind, typeTab,
+  sectionHead, knobSections, colorKnobLabel, type ColorKnob, type KnobGroup, type ParagraphInk, type KnobKind,
+} from "./knobs.js";
+export { statusState, statusRules, statusStyleSheet, statusChipStyle, setSpeakerInks, knobHex } from "./statuses.js";
+export { drag, COMMIT_MS, queueColor, dropColorInDrag, putColors, commitDrag, setEffectBox } from "./drag.js";
