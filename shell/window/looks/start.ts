@@ -4,6 +4,7 @@ import { provideToggle, showStatusMessage, useWork, windowUndoSteps } from "../c
 import { lookSeams } from "../tools/index.js";
 import { allLooks, isBuiltInLook, loadLookStore, lookBase, looks, takeLook } from "./store.js";
 import { BUILT_IN_LOOKS } from "./tables.js";
+import { statusState, statusStyleSheet } from "./statuses.js";
 import { applyTypeKnobs, paintLookColors } from "./paint.js";
 import { keepLookInks, lookChanged, saveLookAs, schemeChanged, switchLook } from "./ops.js";
 import {
@@ -54,6 +55,22 @@ export function useLookNamed(text: string): boolean {
 
 export interface LooksCat {
   undoKey(): Promise<unknown>;
+  statuses(): Promise<unknown>;
+  setStatuses(text: string): Promise<unknown>;
+}
+
+const words = (v: unknown): string[] | null => (Array.isArray(v) && v.every((w) => typeof w === "string") ? (v as string[]) : null);
+
+export const statusBridge = {
+  /** Seam: stores the status words and answers those in force; answers nothing until the bridge is handed in. */
+  setStatuses: (_text: string): Promise<unknown> => Promise.resolve(null),
+};
+
+/** The Statuses field's edit: the service keeps what it keeps, and the page's status rules follow its answer. */
+export async function editStatuses(text: string): Promise<string[] | null> {
+  const list = words(await statusBridge.setStatuses(text).catch(() => null));
+  if (list) statusStyleSheet(list);
+  return list;
 }
 
 /** The bar palette of the look in force, through its name or the built-in look it was made from. */
@@ -69,6 +86,15 @@ export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
     const ask = cat.undoKey.bind(cat);
     typeSeams.undoKey = () => ask().then((k) => (typeof k === "number" ? k : -1));
   }
+  if (cat.setStatuses) {
+    const set = cat.setStatuses.bind(cat);
+    statusBridge.setStatuses = (text) => set(text);
+  }
+  statusStyleSheet(statusState.names);
+  if (cat.statuses) void cat.statuses().then((v) => {
+    const list = words(v);
+    if (list) statusStyleSheet(list);
+  }, () => {});
   loadLookStore();
   takeLook();
   readPrintView();
