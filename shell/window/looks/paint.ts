@@ -1,5 +1,5 @@
 // Writing the look state in force onto the document root: colours, switches and type knobs as custom properties and attributes.
-import { appearanceChanged, hooks } from "../view/index.js";
+import { forgetCaretHeight, hooks } from "../view/index.js";
 import { looks, lookBase } from "./store.js";
 import { printViewTypeKnobs, type PrintLayout } from "./printview.js";
 
@@ -52,7 +52,7 @@ const listAttr = (root: HTMLElement, name: string, keys: string[]): void => {
 export function paintLookColors(): void {
   const root = rootOf();
   if (!root) return;
-  appearanceChanged();
+  forgetCaretHeight();
   root.setAttribute("data-theme", lookBase());
   for (const v of painted.colors) root.style.removeProperty(v);
   painted.colors = new Set(Object.keys(looks.colors));
@@ -81,7 +81,7 @@ export function setLookColor(v: string, value: string): void {
 /** Writes the type knobs in force on the root, removing only what the previous application wrote. */
 export function applyTypeKnobs(): void {
   const root = rootOf();
-  appearanceChanged();
+  forgetCaretHeight();
   if (!root) return;
   for (const v of painted.type) root.style.removeProperty(v);
   const knobs = painted.printView ? printViewTypeKnobs(looks.type, painted.layout()) : looks.type;

@@ -1,6 +1,7 @@
 // Joins the looks to the main window: the look in force at page start, the
 // commands that change looks and type, and what the tool strips read of looks.
-import { provideToggle, showStatusMessage, useWork, windowUndoSteps } from "../commands/index.js";
+import { provideToggle, showStatusMessage, toggleTable, useWork, windowUndoSteps } from "../commands/index.js";
+import { dispatchSeams } from "../keys/index.js";
 import { lookSeams } from "../tools/index.js";
 import { allLooks, isBuiltInLook, loadLookStore, lookBase, looks, takeLook } from "./store.js";
 import { BUILT_IN_LOOKS } from "./tables.js";
@@ -8,7 +9,8 @@ import { statusState, statusStyleSheet } from "./statuses.js";
 import { applyTypeKnobs, paintLookColors } from "./paint.js";
 import { keepLookInks, lookChanged, saveLookAs, schemeChanged, switchLook } from "./ops.js";
 import {
-  ownTapeSize, printViewOn, readPrintView, setOwnTapeSize, setPrintView, stepZoomHere, takeBackTypeChange, typeSeams, typeSizeNamed,
+  dictTableActive, jobsListActive, ownTapeSize, printViewOn, readPrintView, setOwnTapeSize, setPrintView, stepTypeSize, stepZoomHere, swapTapeSize,
+  takeBackTypeChange, typeSeams, typeSizeNamed,
 } from "./typeops.js";
 
 export type LookAnswer = "save" | "toss" | "stay";
@@ -114,6 +116,46 @@ export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
   provideToggle("wysiwyg", { get: printViewOn, set: setPrintView });
   provideToggle("tapesize", { get: ownTapeSize, set: setOwnTapeSize });
   if (!windowUndoSteps.includes(takeBackTypeChange)) windowUndoSteps.push(takeBackTypeChange);
+  const tape = toggleTable.get("tape");
+  if (tape) {
+    const { get, set } = tape;
+    provideToggle("tape", {
+      get,
+      set: (on) => {
+        if (on !== get()) swapTapeSize();
+        set(on);
+      },
+    });
+  }
+  // The size keys go to the Codes panel, the dictionary table or the jobs list while one of them is the target; else to the keymap.
+  dispatchSeams.sizeStep = () =>
+    typeSeams.codesHaveKeys() || dictTableActive() || jobsListActive()
+      ? (step) => void stepZoomHere(step === "bigger" ? 1 : step === "smaller" ? -1 : 0)
+      : null;
+  doc.addEventListener("wheel", onWheel, { passive: false });
+}
+
+const wheelTotals = new Map<string, number>();
+
+/** Ctrl and the wheel step the size of what lies under the pointer, once per 100 units of delta. */
+export function onWheel(e: WheelEvent): void {
+  if (!e.ctrlKey || e.metaKey || e.altKey) return;
+  const t = e.target as Element | null;
+  const at = (sel: string): boolean => !!t?.closest?.(sel);
+  const place = at("#jtable") ? "--shelf" : at("#detable") ? "--detable" : at("#paper") ? "--zoom" : at("#rail") && typeSeams.zenTapeOnly() ? "zen" : "";
+  if (!place) return;
+  e.preventDefault();
+  let total = (wheelTotals.get(place) ?? 0) + e.deltaY;
+  while (Math.abs(total) >= 100) {
+    const step = total < 0 ? 1 : -1;
+    total -= Math.sign(total) * 100;
+    const moved = place === "zen" ? typeSeams.stepZenSize(step) : stepTypeSize(step, place);
+    if (!moved) {
+      total = 0;
+      break;
+    }
+  }
+  wheelTotals.set(place, total);
 }
 
 /** Sets `--gut` to the width of the tape's scrollbar. */

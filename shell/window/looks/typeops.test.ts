@@ -6,7 +6,7 @@ import { hooks } from "../view/index.js";
 import { tools } from "../tools/index.js";
 import {
   applyTypeKnobs, askSeams, builtInLook, deleteLook, loadLookStore, lookChanged, looks, saveLookAs, setOwnTapeSize, setPrintView, setTypeKnob,
-  stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
+  onWheel, stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
 } from "./index.js";
 
 const said: string[] = [];
@@ -76,6 +76,34 @@ describe("stepping and naming sizes", () => {
     expect(await takeBackTypeChange(false)).toBe(true);
     expect(said.at(-1)).toBe("made again: Writing Window transcript size 20 pt");
     expect(await takeBackTypeChange(false)).toBe(false);
+  });
+});
+
+describe("Ctrl and the wheel", () => {
+  it("steps once per 100 units and drops the running total when a step cannot move", () => {
+    const paper = document.createElement("div");
+    paper.id = "paper";
+    document.body.append(paper);
+    paper.addEventListener("wheel", onWheel);
+    const wheel = (deltaY: number, ctrlKey = true): void => {
+      const e = new WheelEvent("wheel", { deltaY, cancelable: true, bubbles: true });
+      // The test page's wheel events carry no modifier keys of their own.
+      Object.defineProperty(e, "ctrlKey", { value: ctrlKey });
+      paper.dispatchEvent(e);
+    };
+    wheel(-250);
+    expect(looks.type["--zoom"]).toBe("20");
+    wheel(-300, false);
+    expect(looks.type["--zoom"]).toBe("20");
+    setTypeKnob("28");
+    wheel(-150);
+    expect(looks.type["--zoom"]).toBe("32");
+    setTypeKnob("20");
+    wheel(-60);
+    expect(looks.type["--zoom"]).toBe("20");
+    wheel(200);
+    expect(looks.type["--zoom"]).toBe("18");
+    paper.remove();
   });
 });
 

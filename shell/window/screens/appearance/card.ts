@@ -10,6 +10,7 @@ import {
   statusChipStyle, statusVar, stepLabel, takeLookAsked, typeSeams, typeTab, renameLook, type KnobKind, type TypeKnob, type ColorKnob,
 } from "../../looks/index.js";
 import { runCommand, useWork } from "../../commands/index.js";
+import { holdCaretShown } from "../../view/index.js";
 
 const docOf = (): Document | undefined => (globalThis as { document?: Document }).document;
 const byId = <T extends HTMLElement>(id: string): T | null => (docOf()?.getElementById(id) as T | null) ?? null;
@@ -378,6 +379,14 @@ function wireAppearance(): void {
       case "lookrename": return renameClicked();
     }
   });
+  // The cursor's colour is seen on the paper's caret, held drawn while its row is pointed at or focused.
+  let held = false;
+  const hold = (e: Event): void => {
+    const on = (e.target as HTMLElement).closest?.(".aprow")?.querySelector('[data-var="--caret"]') != null;
+    if (on !== held) holdCaretShown((held = on));
+  };
+  body.addEventListener("mouseover", hold);
+  body.addEventListener("focusin", hold);
   body.addEventListener("keydown", (e) => {
     const card = (e.target as HTMLElement).closest?.<HTMLElement>(".lookpick");
     if (card && (e.key === "Enter" || e.key === " ")) {
