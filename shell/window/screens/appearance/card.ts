@@ -6,7 +6,7 @@ import { logScreenChange } from "../../panels/index.js";
 import {
   APPEARANCE_TABS, BUILT_IN_NAMES, COLOR_KNOBS, KNOB_KINDS, TYPE_KNOBS, allLooks, applyLook, applyTypeKnobs, askSeams, builtInLook, cleanLookName,
   commitDrag, currentLook, deleteLook, drag, isBuiltInLook, knobHex, knobPath, knobSections, lookChanged, lookDefaults, lookSeamsHere, looks,
-  editStatuses, ownTapeSize, paintLookColors, printViewOn, putLookTools, queueColor, relayoutForType, saveLookAs, saveLookStore, setPrintView, statusState,
+  editStatuses, ownTapeSize, paintLookColors, putColors, printViewOn, putLookTools, queueColor, relayoutForType, saveLookAs, saveLookStore, setPrintView, statusState,
   statusChipStyle, statusVar, stepLabel, takeLookAsked, typeSeams, typeTab, renameLook, type KnobKind, type TypeKnob, type ColorKnob,
 } from "../../looks/index.js";
 import { runCommand, useWork } from "../../commands/index.js";
@@ -269,12 +269,7 @@ function resetKnob(v: string): void {
   paintLookColors();
   redrawAppearance();
   logScreenChange("appearance", v, "Back to the default", () => {
-    for (const [k, value] of old) {
-      if (value === "") delete looks.colors[k];
-      else looks.colors[k] = value;
-    }
-    saveLookStore();
-    paintLookColors();
+    putColors(old);
     redrawAppearance();
   });
 }
