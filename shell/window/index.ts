@@ -28,3 +28,4 @@ export * from "./business/index.js";
 export * from "./words/index.js";
 export * from "./infobar/index.js";
 export * from "./realtime/index.js";
+export * from "./looks/index.js";

@@ -17,6 +17,7 @@ import * as findings from "./findings/index.js";
 import * as tools from "./tools/index.js";
 import * as panels from "./panels/index.js";
 import * as screens from "./screens/index.js";
+import * as looks from "./looks/index.js";
 import * as jobs from "./jobs/index.js";
 import * as index from "./index/index.js";
 import * as notes from "./notes/index.js";
@@ -62,6 +63,8 @@ g.frame = frame;
 g.tools = tools;
 // The settings screens, for the same scripted runs.
 g.screens = screens;
+// The looks, type knobs and colours, for the same scripted runs.
+g.looks = looks;
 // The Jobs card's public face, for the same scripted runs.
 g.jobs = jobs;
 // The index panel, its list and cards, for the same scripted runs.

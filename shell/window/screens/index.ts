@@ -23,3 +23,4 @@ export { screenSeams, screensCat, resetScreenSeams, ask, reasonOf, type ScreenSe
 export { startScreens } from "./start.js";
 export { eclipseReport, type PendingImport } from "./eclipsereport.js";
 export { readImport, cancelImport, takeImportedMacros, mergeMacros, pendingImport, importSeams, resetImportSeams, type ImportSeams } from "./eclipseimport.js";
+export * from "./appearance/index.js";

@@ -91,6 +91,11 @@ export function caretHold(on: boolean): void {
   drawCaret();
 }
 
+/** Drops the cached cursor height factor, so the next caret drawing reads `--caret-h` again. */
+export const forgetCaretHeight = (): void => appearanceChanged();
+/** Keeps the paper's caret drawn while the Appearance card's cursor colour is pointed at or focused. */
+export const holdCaretShown = (on: boolean): void => caretHold(on);
+
 /** Draws or hides the caret bar at the collapsed selection. */
 export function drawCaret(): void {
   bar.draws += 1;

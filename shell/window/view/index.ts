@@ -58,7 +58,7 @@ export { frameHost, gridRules, writeGrid } from "./frame.js";
 export { focusInInput, keepSelection, readSelection, restoreSelection as putSelectionBack, type HeldSelection } from "./selection.js";
 export {
   bar, drawCaret, followCaretAcross, acrossScroll, caretHeightFactor, appearanceChanged, probeEmptySpot, caretHold, caretElement, onSelectionMoved, scheduleDraw,
-  otherCarets, ACROSS_MARGIN, CARET_STYLE,
+  otherCarets, ACROSS_MARGIN, CARET_STYLE, forgetCaretHeight, holdCaretShown,
 } from "./bar.js";
 export { snapCaretInTableRow, litLabels, overtypeInput, typedOver, heldLit, rememberHeld, highlightOf, overtype } from "./dressing.js";
 export {

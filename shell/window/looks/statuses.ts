@@ -1,0 +1,117 @@
+// Status washes and stripes, status chips, speaker label colours on the page,
+// and the colour a variable resolves to for a colour input.
+import { schedulePaint, view } from "../view/index.js";
+import { DEFAULT_STATUSES, statusColour, statusVar, statusWash } from "./knobs.js";
+
+export const statusState = { names: [...DEFAULT_STATUSES] as string[] };
+
+const docOf = (): Document | undefined => (globalThis as { document?: Document }).document;
+const WORD = /^[A-Za-z]+$/;
+const SPEAKER_INK = /^#[0-9a-fA-F]{6}$/;
+
+function styleElement(id: string): HTMLStyleElement | null {
+  const d = docOf();
+  if (!d) return null;
+  let el = d.getElementById(id) as HTMLStyleElement | null;
+  if (!el) {
+    el = d.createElement("style");
+    el.id = id;
+    d.head.append(el);
+  }
+  return el;
+}
+
+const colourOf = (word: string): string => `var(${statusVar(word)}, ${statusColour(word)})`;
+
+/** The status rules for a list of words: washes for words outside the defaults and the stripes in the number column. */
+export function statusRules(words: readonly string[]): string {
+  const list = words.filter((w) => WORD.test(w));
+  const rules: string[] = [];
+  for (const w of list) {
+    if ((DEFAULT_STATUSES as readonly string[]).includes(w)) continue;
+    rules.push(`.line.st-${w.toLowerCase()}{background:color-mix(in srgb, ${colourOf(w)} ${statusWash(w)}%, transparent)}`);
+  }
+  // One 3 px band per status, from the right edge leftwards; a status's band is the count of earlier statuses the same line has.
+  list.forEach((w, i) => {
+    const earlier = list.slice(0, i).map((e) => `.st-${e.toLowerCase()}`);
+    const combos = earlier.length === 0 ? [""] : subsets(earlier);
+    for (const combo of combos) {
+      const band = combo.length === 0 ? 0 : combo.split(".").length - 1;
+      const not = earlier.filter((e) => !combo.includes(e)).map((e) => `:not(${e})`).join("");
+      rules.push(`.line.st-${w.toLowerCase()}${combo}${not} .n{box-shadow:inset -${3 * (band + 1)}px 0 0 -${3 * band}px ${colourOf(w)}}`);
+    }
+  });
+  return rules.join("\n");
+}
+
+function subsets(xs: readonly string[]): string[] {
+  let out = [""];
+  for (const x of xs) out = [...out, ...out.map((s) => s + x)];
+  return out;
+}
+
+/** Takes the list as the words offered and rewrites the page's status rules. */
+export function statusStyleSheet(words: readonly string[]): void {
+  statusState.names = words.filter((w) => WORD.test(w));
+  const el = styleElement("stsheet");
+  if (el) el.textContent = statusRules(statusState.names);
+}
+
+/** The style of a status's label chip: page text on the page mixed with the status colour at its wash. */
+export function statusChipStyle(word: string): string {
+  const w = WORD.test(word) ? word : "";
+  return `color:var(--paper-ink);background:color-mix(in srgb, ${colourOf(w)} ${statusWash(w)}%, var(--paper));border:1px solid var(--crule)`;
+}
+
+/** Colours the speaker labels on the page; only "#rrggbb" colours are taken, so a name's colour cannot become rule text. */
+export function setSpeakerInks(pairs: readonly (readonly [string, string])[]): void {
+  const kept = pairs.filter(([name, ink]) => typeof name === "string" && typeof ink === "string" && SPEAKER_INK.test(ink));
+  const map = new Map<string, number>();
+  const rules: string[] = [];
+  kept.forEach(([name, ink], i) => {
+    map.set(name, i);
+    rules.push(`.line.sp${i} .q,.line.sp${i} .m.name{color:${ink}}`);
+  });
+  if (view.paperView) view.paperView.ink = map;
+  if (view.watchPane) view.watchPane.render.ink = map;
+  const el = styleElement("spink");
+  if (el) el.textContent = rules.join("\n");
+  schedulePaint();
+}
+
+const HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+const RGB = /rgba?\((\d+)[, ]+(\d+)[, ]+(\d+)(?:[, /]+([\d.]+))?/;
+const long = (hex: string): string =>
+  (hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join("")}` : hex).toLowerCase();
+/** A computed colour as "#rrggbb", or null when it is not one or is fully transparent. */
+function computedHex(css: string): string | null {
+  const m = RGB.exec(css);
+  if (!m || (m[4] !== undefined && Number(m[4]) === 0)) return null;
+  return `#${[m[1], m[2], m[3]].map((c) => Number(c).toString(16).padStart(2, "0")).join("")}`;
+}
+
+/** The colour a variable resolves to on the page, as "#rrggbb" for a colour input; the fallback, else black, when nothing resolves. */
+export function knobHex(v: string, fallback: string): string {
+  const d = docOf();
+  const win = d?.defaultView;
+  const lastly = HEX.test(fallback) ? long(fallback) : "#000000";
+  const raw = (win && d ? win.getComputedStyle(d.documentElement).getPropertyValue(v).trim() : "") || fallback;
+  if (HEX.test(raw)) return long(raw);
+  if (!d || !win || !raw) return lastly;
+  const probe = d.createElement("i");
+  probe.style.color = raw;
+  d.body.append(probe);
+  const got = win.getComputedStyle(probe).color;
+  probe.remove();
+  if (/^rgba?\(/.test(got) && computedHex(got) === null) return behindSuggestions(d, win) ?? lastly;
+  return computedHex(got) ?? lastly;
+}
+
+/** A fully transparent colour shows what lies behind the suggestions list. */
+function behindSuggestions(d: Document, win: Window): string | null {
+  for (let el: Element | null = d.getElementById("sgrows"); el; el = el.parentElement) {
+    const hex = computedHex(win.getComputedStyle(el).backgroundColor);
+    if (hex) return hex;
+  }
+  return null;
+}

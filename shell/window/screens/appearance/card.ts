@@ -1,0 +1,448 @@
+// The Appearance card: the looks strip, the tabs with their search, the type
+// picks and the colour rows, each change going through the looks' own operations.
+import { escapeHtmlAttr as attr, escapeHtmlText as text, copyName } from "../../../page/index.js";
+import { openCard, setCardBody } from "../../cards/index.js";
+import { logScreenChange } from "../../panels/index.js";
+import {
+  APPEARANCE_TABS, BUILT_IN_NAMES, COLOR_KNOBS, KNOB_KINDS, TYPE_KNOBS, allLooks, applyLook, applyTypeKnobs, askSeams, builtInLook, cleanLookName,
+  commitDrag, currentLook, deleteLook, drag, isBuiltInLook, knobHex, knobPath, knobSections, lookChanged, lookDefaults, lookSeamsHere, looks,
+  editStatuses, ownTapeSize, paintLookColors, putColors, printViewOn, putLookTools, queueColor, relayoutForType, saveLookAs, saveLookStore, setPrintView, statusState,
+  statusChipStyle, statusVar, stepLabel, takeLookAsked, typeSeams, typeTab, renameLook, type KnobKind, type TypeKnob, type ColorKnob,
+} from "../../looks/index.js";
+import { runCommand, useWork } from "../../commands/index.js";
+import { holdCaretShown } from "../../view/index.js";
+
+const docOf = (): Document | undefined => (globalThis as { document?: Document }).document;
+const byId = <T extends HTMLElement>(id: string): T | null => (docOf()?.getElementById(id) as T | null) ?? null;
+
+export const appearance = { tab: "frame" as string, search: "" };
+
+export const appearanceShowing = (): boolean => !!byId("apbody");
+
+// ---- the looks strip ----
+
+const baseName = (name: string): string => (name.endsWith(" large") && isBuiltInLook(name) ? name.slice(0, -6) : name);
+const sideOf = (base: string): string => ((base === "machine" ? (looks.systemDark() ? "dark" : "light") : base) === "dark" ? "Dark" : "Light");
+
+/** One preview card of a look, drawn in its own colours. */
+export function lookCard(name: string, look: ReturnType<typeof builtInLook>, current: boolean, changed: boolean): string {
+  const c = (v: string, dflt: string): string => attr(look.colors[v] ?? dflt);
+  const frame = c("--chrome", look.base === "dark" ? "#15171C" : "#FAFCFF");
+  const small = current && changed ? "(changed)" : sideOf(look.base);
+  return `<div class="lookpick${current ? " on" : ""}" role="radio" tabindex="0" aria-checked="${current}" data-look="${attr(name)}" title="${attr(name)}">` +
+    `<div class="lkmini" style="background:${frame}"><div class="lkbar" style="background:${c("--chrome-2", frame)}"><i style="background:${c("--steel", "#819DBF")}"></i><i></i><i></i></div>` +
+    `<div class="lkpaper" style="background:${c("--paper", "#FBFAF6")};color:${c("--paper-ink", "#1B1A16")}">Q. Where were you<br>that night?<br>A. At home<span class="lkcaret"></span></div></div>` +
+    `<b>${text(name)}</b> <small class="lkside">${text(small)}</small></div>`;
+}
+
+/** The looks strip from the store. */
+export function looksStrip(): string {
+  const s = looks.store;
+  const saved = Object.keys(s.list).sort((a, b) => a.localeCompare(b));
+  const chosen = baseName(s.now);
+  const changed = lookChanged();
+  const option = (n: string): string => `<option value="${attr(n)}"${n === chosen ? " selected" : ""}>${text(n)}${n === chosen && changed ? " (changed)" : ""}</option>`;
+  const builtIn = isBuiltInLook(s.now);
+  const shelf = localStorage.getItem("cat.lookshelf") === "on";
+  const names = allLooks().map((l) => l.name);
+  const cards = BUILT_IN_NAMES.map((n) => lookCard(n, builtInLook(n), n === chosen, changed)).join("") +
+    (saved.length ? `<div class="lkmade">Made here</div>${saved.map((n) => lookCard(n, s.list[n]!, n === chosen, changed)).join("")}` : "");
+  return `<div id="lookstrip"><label>Appearance <select id="lookdrop">${BUILT_IN_NAMES.map(option).join("")}` +
+    (saved.length ? `<optgroup label="Made here">${saved.map(option).join("")}</optgroup>` : "") + `</select></label>` +
+    `<label><input type="checkbox" id="lookbig"${s.now.endsWith(" large") && builtIn ? " checked" : ""}${builtIn ? "" : " disabled"}> Large</label>` +
+    `<label><input type="checkbox" id="lookshow"${shelf ? " checked" : ""}> Show previews</label>` +
+    `<div id="lookcards" role="radiogroup" aria-label="Appearance"${shelf ? "" : " hidden"}>${cards}</div>` +
+    `<div class="lkbtns"><button id="lookkeep"${builtIn || !changed ? " disabled" : ""}>Save</button><button id="lookback"${changed ? "" : " disabled"}>Revert</button>` +
+    `<label>Save as <input id="lookname" maxlength="40" placeholder="${attr(copyName(s.now, names))}"></label><button id="looksave" disabled>Save As</button>` +
+    `<button id="lookgone"${builtIn || !saved.length ? " disabled" : ""}>Delete</button><button id="lookrename"${builtIn || !saved.length ? " disabled" : ""}>Rename</button></div>` +
+    `<div id="lookask"></div><p class="lknote">${builtIn ? "Built-in appearances cannot be changed. Use Save As to keep your changes." : "Changes wait for Save. Save includes the toolbars."}</p></div>`;
+}
+
+// ---- the body's sections ----
+
+const mark = (s: string): string => attr(s.replace(/<[^>]*>/g, "").toLowerCase());
+
+/** The options of a type knob's pick, grouped under its headings, the value in force chosen. */
+export function knobOptions(knob: TypeKnob): string {
+  const now = looks.type[knob.v] ?? "";
+  let out = "";
+  let open = false;
+  for (const s of knob.steps) {
+    if (s.group) {
+      if (open) out += "</optgroup>";
+      out += `<optgroup label="${attr(s.group)}">`;
+      open = true;
+    }
+    const face = knob.v.endsWith("-face") ? ` style="font-family:${attr(fontStack(s.value, s.label))}"` : "";
+    out += `<option value="${attr(s.value)}"${s.value === now ? " selected" : ""}${face}>${text(s.label)}</option>`;
+  }
+  return open ? `${out}</optgroup>` : out;
+}
+
+/** The face a font option is previewed in. */
+export function fontStack(value: string, label: string): string {
+  if (value.includes('"') || value.includes(",")) return value;
+  if (label.startsWith("Plex")) return '"IBM Plex Sans", sans-serif';
+  if (value === "jetbrains") return '"JetBrains Mono Frame", "IBM Plex Sans", sans-serif';
+  return `"${label.replace(/["\\;]/g, "")}"`;
+}
+
+function typeRow(k: TypeKnob): string {
+  return `<div class="aprow" data-search="${mark(k.says)}"><label>${text(k.says)} <select data-knob="${attr(k.v)}">${knobOptions(k)}</select></label>` +
+    (k.about ? `<div class="apnote">${k.about}</div>` : "") + `</div>`;
+}
+
+interface Section {
+  kind: KnobKind;
+  tab: string;
+  html: string;
+}
+
+function typeSectionsOf(heads: readonly string[]): Section[] {
+  return TYPE_KNOBS.filter((g) => heads.includes(g.head)).flatMap((g) =>
+    knobSections(g.head, g.list).map((sec) => {
+      let html = `<section class="apsec" data-tab="${typeTab(g.head)}" data-kind="${sec.kind}"><h4${sec.head === "Writing Window" || sec.head === "Raw Steno" ? ' class="tabname"' : ""}>${text(sec.head)}</h4>${sec.list.map(typeRow).join("")}`;
+      if (g.head === "Writing Window" && sec.kind === "font") {
+        html += `<label class="aprow"><input type="checkbox" id="aptapesize"${ownTapeSize() ? " checked" : ""}> Own size while Raw steno shows</label>` +
+          `<button id="apwys" aria-pressed="${printViewOn()}">Match Print Formatting</button><div class="apnote">Shows the job the way it prints. Click again to turn off.</div>`;
+      }
+      return { kind: sec.kind, tab: typeTab(g.head), html: `${html}</section>` };
+    }),
+  );
+}
+
+const changedKnob = (v: string): boolean => {
+  const d = lookDefaults().colors;
+  return ["", "-w", "-l", "-lw", "-bg"].some((e) => (looks.colors[v + e] ?? "") !== (d[v + e] ?? ""));
+};
+
+function colourRow(k: ColorKnob, fallback = "#000000", chip = ""): string {
+  const says = k.mode ? "Page in a mode" : k.says;
+  return `<div class="aprow apk" data-search="${mark(`${says} ${k.where}`)}"><input type="color" data-var="${attr(k.v)}" value="${knobHex(k.v, fallback)}">` +
+    `<span class="apchip"${chip ? ` style="${attr(chip)}"` : ""}>${text(says)}</span> <small>${text(k.where)}</small>` +
+    `<button class="apreset" data-reset="${attr(k.v)}"${changedKnob(k.v) ? "" : " disabled"}>Reset</button></div>`;
+}
+
+function colourSections(): Section[] {
+  const out = COLOR_KNOBS.flatMap((g) =>
+    knobSections(g.head, g.list).map((sec) => ({
+      kind: sec.kind, tab: g.tab,
+      html: `<section class="apsec" data-tab="${g.tab}" data-kind="${sec.kind}"><h4>${text(sec.head)}</h4>${sec.list.map((k) => colourRow(k)).join("")}</section>`,
+    })),
+  );
+  const words = statusState.names;
+  out.push({
+    kind: "other", tab: "paper",
+    html: `<section class="apsec" data-tab="paper" data-kind="other"><h4>Paragraph status</h4>` +
+      words.map((w) => colourRow({ v: statusVar(w), says: w, where: `Behind ${w} paragraphs` }, "#8c8c8c", statusChipStyle(w))).join("") +
+      `<label class="aprow" data-search="statuses">Statuses <input id="stnames" value="${attr(words.join(" "))}"></label></section>`,
+  });
+  return out;
+}
+
+/** The body: per kind its heading, then the type, colour and codes sections, and Reset to Defaults last. */
+function bodyHtml(): string {
+  const type = typeSectionsOf(["Writing Window", "Raw Steno", "Jobs", "Frame"]);
+  const colours = colourSections();
+  const codes = typeSectionsOf(["Edit Dictionaries", "Codes"]);
+  let html = "";
+  for (const k of KNOB_KINDS) {
+    html += `<h3 class="apkind" data-kind="${k.key}">${text(k.says)}</h3>`;
+    for (const s of [...type, ...colours, ...codes]) if (s.kind === k.key) html += s.html;
+  }
+  return `${html}<button id="apall"${atLookDefaults() ? " disabled" : ""}>Reset to Defaults</button>`;
+}
+
+/** True when the type and colours in force equal those of the look's defaults, key by key. */
+export function atLookDefaults(): boolean {
+  const d = lookDefaults();
+  const same = (a: Record<string, string>, b: Record<string, string>): boolean =>
+    [...new Set([...Object.keys(a), ...Object.keys(b)])].every((k) => (a[k] ?? "") === (b[k] ?? ""));
+  return same(looks.type, d.type) && same(looks.colors, d.colors);
+}
+
+// ---- opening, drawing, searching ----
+
+export function openAppearance(): boolean {
+  appearance.tab = "frame";
+  appearance.search = "";
+  openCard("Appearance", "none", true);
+  setCardBody(
+    `<div id="apstripbox">${looksStrip()}</div><div class="aptabs">${APPEARANCE_TABS.map((t, i) => `<button data-aptab="${t.key}"${i === 0 ? ' class="on"' : ""}>${text(t.says)}</button>`).join("")}` +
+      `<input id="apsearch" type="search" placeholder="Search settings" autocomplete="off"></div><div id="apbody" data-tab="frame">${bodyHtml()}</div>`,
+  );
+  wireAppearance();
+  syncPicks();
+  filterAppearance();
+  return true;
+}
+
+/** Puts every pick on the value in force (a pick built from markup can lose its chosen option). */
+function syncPicks(): void {
+  const drop = byId<HTMLSelectElement>("lookdrop");
+  if (drop) drop.value = baseName(looks.store.now);
+  for (const sel of docOf()?.querySelectorAll<HTMLSelectElement>("#apbody select[data-knob]") ?? []) sel.value = looks.type[sel.dataset.knob ?? ""] ?? "";
+}
+
+/** Rebuilds the strip and the body in place, keeping the tab, the search and the scroll. */
+export function redrawAppearance(): void {
+  const box = byId("apstripbox");
+  const body = byId("apbody");
+  if (!box || !body) return;
+  const top = body.parentElement?.scrollTop ?? 0;
+  box.innerHTML = looksStrip();
+  body.innerHTML = bodyHtml();
+  if (body.parentElement) body.parentElement.scrollTop = top;
+  syncPicks();
+  filterAppearance();
+}
+
+/** Shows the chosen tab's sections, or with search text every section whose heading or rows match. */
+export function filterAppearance(): void {
+  const body = byId("apbody");
+  if (!body) return;
+  const q = appearance.search.trim().toLowerCase();
+  body.dataset.tab = appearance.tab;
+  body.classList.toggle("searching", q !== "");
+  for (const sec of body.querySelectorAll<HTMLElement>(".apsec")) {
+    const head = sec.querySelector("h4")?.textContent?.toLowerCase() ?? "";
+    const rows = [...sec.querySelectorAll<HTMLElement>("[data-search]")];
+    if (q === "") {
+      for (const r of rows) r.hidden = false;
+      sec.hidden = sec.dataset.tab !== appearance.tab;
+      continue;
+    }
+    const all = head.includes(q);
+    let shown = 0;
+    for (const r of rows) {
+      r.hidden = !all && !(r.dataset.search ?? "").includes(q);
+      if (!r.hidden) shown += 1;
+    }
+    sec.hidden = !all && shown === 0;
+  }
+  for (const h of body.querySelectorAll<HTMLElement>(".apkind")) {
+    h.hidden = ![...body.querySelectorAll<HTMLElement>(`.apsec[data-kind="${h.dataset.kind}"]`)].some((s) => !s.hidden);
+  }
+}
+
+// ---- behaviour ----
+
+function chooseLook(name: string): void {
+  if (name === looks.store.now) return;
+  void takeLookAsked(name).then((took) => {
+    if (!took) redrawAppearance();
+  });
+}
+
+function pickType(sel: HTMLSelectElement): void {
+  const v = sel.dataset.knob ?? "";
+  const old = looks.type[v] ?? "";
+  const hadDraft = !!looks.store.draft;
+  const put = (value: string): void => {
+    if (value === "") delete looks.type[v];
+    else looks.type[v] = value;
+    saveLookStore();
+    applyTypeKnobs();
+    relayoutForType();
+  };
+  put(sel.value);
+  logScreenChange("appearance", knobPath(v), `Set to ${stepLabel(v, sel.value)}`, () => {
+    put(old);
+    redrawAppearance();
+  });
+  if (!hadDraft) redrawAppearance();
+  else {
+    const all = byId<HTMLButtonElement>("apall");
+    if (all) all.disabled = atLookDefaults();
+  }
+}
+
+function resetKnob(v: string): void {
+  const d = lookDefaults().colors;
+  const old = new Map<string, string>();
+  for (const e of ["", "-w", "-l", "-lw", "-bg"]) {
+    old.set(v + e, looks.colors[v + e] ?? "");
+    if (d[v + e] === undefined) delete looks.colors[v + e];
+    else looks.colors[v + e] = d[v + e]!;
+  }
+  saveLookStore();
+  paintLookColors();
+  redrawAppearance();
+  logScreenChange("appearance", v, "Back to the default", () => {
+    putColors(old);
+    redrawAppearance();
+  });
+}
+
+function resetAll(): void {
+  const before = { type: { ...looks.type }, colors: { ...looks.colors } };
+  const put = (type: Record<string, string>, colors: Record<string, string>): void => {
+    looks.type = { ...type };
+    looks.colors = { ...colors };
+    saveLookStore();
+    applyTypeKnobs();
+    relayoutForType();
+    paintLookColors();
+    redrawAppearance();
+  };
+  const d = lookDefaults();
+  put(d.type, d.colors);
+  logScreenChange("appearance", "Appearance", "All back to the defaults", () => put(before.type, before.colors));
+}
+
+function saveAsClicked(): void {
+  const name = cleanLookName(byId<HTMLInputElement>("lookname")?.value ?? "");
+  if (!name) return;
+  const same = Object.keys(looks.store.list).find((n) => n.toLowerCase() === name.toLowerCase());
+  const go = (): void => {
+    if (same && same !== name) delete looks.store.list[same];
+    saveLookAs(name);
+    applyLook();
+    redrawAppearance();
+  };
+  const ask = byId("lookask");
+  if (!same || !ask) return go();
+  ask.innerHTML = `<span></span> <button id="lkno">Cancel</button> <button id="lkyes">Replace</button>`;
+  ask.querySelector("span")!.textContent = `Replace the appearance ${same}?`;
+  (ask.querySelector("#lkno") as HTMLButtonElement).focus();
+  ask.querySelector("#lkno")!.addEventListener("click", () => void (ask.innerHTML = ""));
+  ask.querySelector("#lkyes")!.addEventListener("click", go);
+}
+
+function deleteClicked(): void {
+  const name = looks.store.now;
+  const ask = byId("lookask");
+  if (!ask || isBuiltInLook(name)) return;
+  ask.innerHTML = `<span></span> <button id="lkno">Cancel</button> <button id="lkyes">Delete</button>`;
+  ask.querySelector("span")!.textContent = `Delete the appearance ${name}?`;
+  ask.querySelector("#lkno")!.addEventListener("click", () => void (ask.innerHTML = ""));
+  ask.querySelector("#lkyes")!.addEventListener("click", () => void deleteLook(name));
+}
+
+function renameClicked(): void {
+  const drop = byId<HTMLSelectElement>("lookdrop");
+  if (!drop || isBuiltInLook(looks.store.now)) return;
+  const old = looks.store.now;
+  const field = drop.ownerDocument.createElement("input");
+  field.id = "lookrenamefield";
+  field.value = old;
+  field.maxLength = 40;
+  drop.hidden = true;
+  drop.after(field);
+  field.select();
+  let done = false;
+  const end = (commit: boolean): void => {
+    if (done) return;
+    done = true;
+    field.remove();
+    drop.hidden = false;
+    if (commit) renameLook(old, field.value);
+  };
+  field.addEventListener("keydown", (e) => {
+    if (e.key === "Enter") end(true);
+    else if (e.key === "Escape") end(false);
+  });
+  field.addEventListener("blur", () => end(true));
+}
+
+/** One set of listeners on the card body: every control is found by delegation, so redraws need no rewiring. */
+function wireAppearance(): void {
+  const body = byId("cardbody");
+  if (!body || body.dataset.apwired === "1") return;
+  body.dataset.apwired = "1";
+  body.addEventListener("click", (e) => {
+    if (!appearanceShowing()) return;
+    const t = e.target as HTMLElement;
+    const tab = t.closest<HTMLElement>("[data-aptab]");
+    if (tab) {
+      appearance.tab = tab.dataset.aptab ?? "frame";
+      for (const b of body.querySelectorAll("[data-aptab]")) b.classList.toggle("on", b === tab);
+      filterAppearance();
+      return;
+    }
+    const card = t.closest<HTMLElement>(".lookpick");
+    if (card) return chooseLook(largeOf(card.dataset.look ?? ""));
+    const reset = t.closest<HTMLElement>("[data-reset]");
+    if (reset) return resetKnob(reset.dataset.reset ?? "");
+    switch (t.id) {
+      case "apall": return resetAll();
+      case "apwys": setPrintView(!printViewOn()); return redrawAppearance();
+      case "lookkeep": saveLookAs(looks.store.now); return redrawAppearance();
+      case "lookback": return revert();
+      case "looksave": return saveAsClicked();
+      case "lookgone": return deleteClicked();
+      case "lookrename": return renameClicked();
+    }
+  });
+  // The cursor's colour is seen on the paper's caret, held drawn while its row is pointed at or focused.
+  let held = false;
+  const hold = (e: Event): void => {
+    const on = (e.target as HTMLElement).closest?.(".aprow")?.querySelector('[data-var="--caret"]') != null;
+    if (on !== held) holdCaretShown((held = on));
+  };
+  body.addEventListener("mouseover", hold);
+  body.addEventListener("focusin", hold);
+  body.addEventListener("keydown", (e) => {
+    const card = (e.target as HTMLElement).closest?.<HTMLElement>(".lookpick");
+    if (card && (e.key === "Enter" || e.key === " ")) {
+      e.preventDefault();
+      chooseLook(largeOf(card.dataset.look ?? ""));
+    }
+  });
+  body.addEventListener("input", (e) => {
+    const t = e.target as HTMLInputElement;
+    if (t.id === "apsearch") {
+      appearance.search = t.value;
+      filterAppearance();
+    } else if (t.id === "lookname") {
+      const btn = byId<HTMLButtonElement>("looksave");
+      if (btn) btn.disabled = cleanLookName(t.value) === "";
+    } else if (t.type === "color" && t.dataset.var) queueColor(t.dataset.var, t.value);
+  });
+  body.addEventListener("change", (e) => {
+    const t = e.target as HTMLInputElement | HTMLSelectElement;
+    if (t instanceof HTMLSelectElement && t.dataset.knob !== undefined) return pickType(t);
+    if (t.id === "lookdrop") return chooseLook(largeOf(t.value));
+    if (t.id === "lookbig") {
+      const base = baseName(looks.store.now);
+      return chooseLook((t as HTMLInputElement).checked ? `${base} large` : base);
+    }
+    if (t.id === "lookshow") {
+      localStorage.setItem("cat.lookshelf", (t as HTMLInputElement).checked ? "on" : "off");
+      const cards = byId("lookcards");
+      if (cards) cards.hidden = !(t as HTMLInputElement).checked;
+      return;
+    }
+    if (t.id === "aptapesize") return void runCommand("tapesize", (t as HTMLInputElement).checked ? "on" : "off", { k: "screen", what: "Appearance" });
+    if (t.id === "stnames") return void editStatuses(t.value).then(() => redrawAppearance());
+    if ((t as HTMLInputElement).type === "color") commitDrag();
+  });
+}
+
+/** The name a choice makes: the large form of a built-in name while Large is ticked. */
+function largeOf(name: string): string {
+  const big = byId<HTMLInputElement>("lookbig")?.checked === true;
+  return big && isBuiltInLook(name) && !name.endsWith(" large") ? `${name} large` : name;
+}
+
+function revert(): void {
+  saveLookStore();
+  delete looks.store.draft;
+  applyLook();
+  putLookTools(currentLook());
+  relayoutForType();
+  saveLookStore();
+  redrawAppearance();
+}
+
+/** Joins the card to the looks: the command, and the redraws the looks ask for. */
+export function startAppearance(): void {
+  askSeams.openAppearance = openAppearance;
+  useWork("openAppearance", () => openAppearance());
+  lookSeamsHere.redrawCard = () => {
+    if (appearanceShowing()) redrawAppearance();
+  };
+  typeSeams.redrawTypeSections = lookSeamsHere.redrawCard;
+  typeSeams.typeControlsChanged = lookSeamsHere.redrawCard;
+  drag.redraw = lookSeamsHere.redrawCard;
+}
