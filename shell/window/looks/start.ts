@@ -16,7 +16,7 @@ import {
 export type LookAnswer = "save" | "toss" | "stay";
 
 export const askSeams = {
-  /** Seam: asks the service whether to keep unsaved changes of a look; answers nothing (the look stays) until the service's question lands. */
+  /** Asks the service whether to keep unsaved changes of a look; nothing (the look stays) until the bridge is handed in. */
   lookAsk: (_name: string, _stock: boolean): Promise<LookAnswer | null> => Promise.resolve(null),
   /** Seam: opens the Appearance card; answers false until the card is built. */
   openAppearance: (): boolean => false,
@@ -59,6 +59,7 @@ export interface LooksCat {
   undoKey(): Promise<unknown>;
   statuses(): Promise<unknown>;
   setStatuses(text: string): Promise<unknown>;
+  lookAsk(ask: { name: string; stock: boolean }): Promise<unknown>;
 }
 
 const words = (v: unknown): string[] | null => (Array.isArray(v) && v.every((w) => typeof w === "string") ? (v as string[]) : null);
@@ -91,6 +92,11 @@ export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
   if (cat.setStatuses) {
     const set = cat.setStatuses.bind(cat);
     statusBridge.setStatuses = (text) => set(text);
+  }
+  if (cat.lookAsk) {
+    const ask = cat.lookAsk.bind(cat);
+    const known = new Set<unknown>(["save", "toss", "stay"]);
+    askSeams.lookAsk = (name, stock) => ask({ name, stock }).then((a) => (known.has(a) ? (a as LookAnswer) : null));
   }
   statusStyleSheet(statusState.names);
   if (cat.statuses) void cat.statuses().then((v) => {
