@@ -2,16 +2,15 @@
 // are made of: the template choice, the always-print boxes and the preview of
 // a filed index laid out on sample entries.
 import { view } from "../view/index.js";
-import { escapeAttr, escapeHtml } from "../cards/index.js";
+import { escapeAttr, escapeHtml, IXALWAYS_KEY, IXOWN_KEY, IXTEMPLATE_KEY } from "../cards/index.js";
 import {
   indexGeometry, parseTemplate, SAMPLES, templatePages, transcriptIndexLayout, transcriptIndexPages, type ExportOptions, type TranscriptEntry,
 } from "../../../src/output/index.js";
 import { indexCat } from "./requests.js";
 import { readStored } from "../panels/index.js";
 
-export const IXOWN_KEY = "cat.ixown";
-export const IXTEMPLATE_KEY = "cat.ixtemplate";
-export const IXALWAYS_KEY = "cat.ixalways";
+// The keys are the Export dialog's, which stores the same choices.
+export { IXOWN_KEY, IXTEMPLATE_KEY, IXALWAYS_KEY };
 
 /** The categories always offered as always-print boxes. */
 export const ALWAYS_CATEGORIES: readonly string[] = ["EXHIBITS", "WITNESSES", "INFORMATION REQUESTED", "INSTRUCTED NOT TO ANSWER"];

@@ -1,7 +1,7 @@
 // The Export dialog with its bundle pane: the card, its request record and
 // what it reads and stores.
 export {
-  RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, INDEX_SIZES, INDEX_SIZE, exportOptionsOf, signingChoice, shownFor, costOf, pageUnit, stampNote, mostAfterStyle, recentFormats, nextRecent,
+  RECENT_KEY, SIGN_KEY, WORDINDEX_KEY, IXOWN_KEY, IXTEMPLATE_KEY, IXALWAYS_KEY, INDEX_SIZES, INDEX_SIZE, exportOptionsOf, signingChoice, shownFor, costOf, pageUnit, stampNote, mostAfterStyle, recentFormats, nextRecent,
   wordIndexOf, readSign, certsOf, exportButton, attachWhich, aboutLine, headersLabel, type RawControls, type Shown, type Cert, type Cost, type Counts,
 } from "./options.js";
 export { exportOptions, rawControls, shownNow, greatestVolume } from "./controls.js";
