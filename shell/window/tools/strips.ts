@@ -6,7 +6,8 @@ import { activeMode, commandContext, commandSeams, NO_MODE, watchMode, type Keym
 import { faceMemory } from "../editing/index.js";
 import { keyFor, keymaps, keymapSeams } from "../keys/index.js";
 import { aids, hooks, sayInStatusLine } from "../view/index.js";
-import { inkOf, paletteInk } from "./inks.js";
+import { inkOf } from "./inks.js";
+import { onBorder, paintIcon, toolColorStyle } from "./iconinks.js";
 import { AFTER_DRAG_MS, closeOverflow, effectiveStrip, jobBar, px, rowHeight, separatorBefore, showsKey, showsLabel, stacks, stripSide, toolIcon, type EffectiveStrip } from "./layout.js";
 import { openToolGroup } from "./menus.js";
 import { menuShown, openInkPalette } from "./dropdowns.js";
@@ -106,11 +107,7 @@ function iconElement(doc: Document, icon: string, item: string): SVGElement {
   const use = doc.createElementNS(SVG, "use");
   use.setAttribute("href", `#${icon}`);
   svg.append(use);
-  // An own line or fill colour wins; under a palette the rest take the palette's colours.
-  const line = inkOf(item) || paletteInk(item, icon, false);
-  const fill = inkOf(`${item}!fill`) || paletteInk(item, icon, true);
-  paint(svg, "color", line);
-  paint(svg, "--tool-fill", fill);
+  paintIcon(svg, item, icon);
   return svg;
 }
 
@@ -167,7 +164,7 @@ export function drawToolButton(doc: Document, item: string, e: EffectiveStrip, q
   // A "+" may end a line of the key text.
   if (key) texts.append(span(doc, "toolkey", key.replace(/\+/g, "+\u200b")));
   b.title = toolTip(item);
-  paint(b, "color", inkOf(item));
+  paint(b, "color", icon ? toolColorStyle(item, icon).text : inkOf(item));
   return b;
 }
 
@@ -467,8 +464,13 @@ export function greyToolButtons(doc: Document = document): void {
     if (b.disabled !== off) b.disabled = off;
     b.classList.toggle("on", isOn(item, faces, align));
     const onInk = b.classList.contains("on") ? inkOf(`${item}!on`) : "";
-    if (onInk) b.style.setProperty("background-color", onInk);
-    else b.style.removeProperty("background-color");
+    if (onInk) {
+      b.style.setProperty("background-color", onInk);
+      b.style.setProperty("border-color", onBorder(onInk));
+    } else {
+      b.style.removeProperty("background-color");
+      b.style.removeProperty("border-color");
+    }
   }
 }
 
@@ -533,7 +535,8 @@ export const STRIP_STYLE = `.toolbar{display:flex;flex-wrap:nowrap;align-items:s
 .toolbtn:hover{border-color:#555}.toolbtn:disabled{opacity:.4;cursor:default}.toolbtn.on{background:#2f4a6b;border-color:#4c72a0}
 .toolbtn.beside{flex-direction:row;gap:4px}.toolside{display:flex;flex-direction:column;align-items:flex-start}
 .toolgap{width:calc(var(--tool-own,var(--tool-size,32px)) / 2);min-width:8px;cursor:default}.toolgap.narrow{width:var(--tool-own)}
-.toolface{position:relative;display:flex;flex-direction:column;align-items:center}.toolicon{width:var(--tool-own,var(--tool-size,32px));height:var(--tool-own,var(--tool-size,32px));fill:none;stroke:currentColor;stroke-width:var(--tool-line,1.25px)}
+.toolface{position:relative;display:flex;flex-direction:column;align-items:center}.toolicon{width:var(--tool-own,var(--tool-size,32px));height:var(--tool-own,var(--tool-size,32px));fill:none;stroke:currentColor;stroke-width:var(--tool-line-w,1.25px)}
+#sprite symbol{stroke-width:var(--tool-line-w,2px)}#sprite [data-fill]{fill:var(--tool-fill,none);fill-opacity:var(--tool-fill-a,0)}
 .toolink{display:block;width:100%;height:3px}.toolarrow{font-size:9px}.toolkey{opacity:.7;font-size:10px}.toolname{font-size:11px}
 .toolpair{display:flex;flex-direction:column;flex:0 0 auto}.toolslot{flex:1;min-height:4px}.toolsep{flex:0 0 1px;margin:2px;background:#555}
 .toolmore{flex:0 0 auto;border:1px solid transparent;background:none;color:inherit;cursor:pointer}
