@@ -33,6 +33,7 @@ export {
   cancelCapture, answerConflict, HOTKEY_WAIT, RENAME_MOST, type Rect,
 } from "./menus.js";
 export { placeStrips } from "./place.js";
+export { shareWidth, fitStripWidths, type MeasuredText, type WidthInput, type SharedWidth } from "./widths.js";
 export { relayoutStrips, scheduleRelayout, startStripListeners, relayoutsRun } from "./relayout.js";
 export {
   drawToolStrips, drawToolButton, refreshToolButtons, greyToolButtons, runToolButton, fitStripOverflow, fitAllStrips, openStripOverflow, dropStaleModeButtons,
