@@ -1,7 +1,7 @@
 // The colours an icon is drawn in: its line, its fillable part in each theme and how strongly, its
 // highlight and glow, from the button's own colours, the icon's hue, the icon-colour knob and a look palette.
 import { iconHue } from "../icons/index.js";
-import { defaultInk, hueOf, iconHues, inkOf, lookSeams, type BarPalette } from "./inks.js";
+import { defaultInk, iconHues, inkOf, lookSeams, nearestHue, type BarPalette } from "./inks.js";
 import { px } from "./layout.js";
 import { HEX } from "./state.js";
 
@@ -50,24 +50,6 @@ export function iconFills(icon: string, doc: Document | undefined = (globalThis 
 }
 
 const iconDefaultHue = (icon: string): string => (icon ? (iconHues[icon] ?? iconHue(icon) ?? "") : "");
-
-/** The palette colour for a base colour: the nearest hue, circularly, the first of equals; a grey or odd base takes `plain`. */
-function nearestHue(base: string, palette: BarPalette): string {
-  const hue = HEX.test(base) ? hueOf(base) : null;
-  if (hue === null) return palette.plain;
-  let pick = palette.plain;
-  let best = Infinity;
-  for (const h of palette.hues) {
-    const ph = hueOf(h);
-    if (ph === null) continue;
-    const d = Math.min(Math.abs(ph - hue), 360 - Math.abs(ph - hue));
-    if (d < best) {
-      best = d;
-      pick = h;
-    }
-  }
-  return pick;
-}
 
 /** The icon colours of a tool's button with a given icon. */
 export function toolColorStyle(item: string, icon: string, over: Partial<IconLook> = {}): IconColours {
