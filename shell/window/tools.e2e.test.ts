@@ -218,6 +218,39 @@ describe.skipIf(!chromiumPath)("the tool strips in the main window", () => {
     await putBars(before);
   });
 
+  it("gives a strip's ordinary buttons one width and shrinks a column's long labels", async () => {
+    const before = await page.evaluate(() => JSON.stringify((globalThis as any).tools.tools.state.bars));
+    await page.evaluate(() => {
+      const t = (globalThis as any).tools;
+      t.tools.state.bars = [
+        { on: true, ops: ["bold", "find", "spelling", "print"], wide: ["print"], looks: {}, cuts: {}, labs: true, keys: true, size: "24px" },
+        { on: true, ops: ["macro:Some very long macro name", "cut"], wide: [], looks: {}, cuts: {}, labs: true, side: "left" },
+      ];
+      t.toolsChanged();
+    });
+    await page.waitForSelector("#tools .toolbtn.even");
+    const got = await page.evaluate(() => {
+      const width = (sel: string): number => Math.round(document.querySelector<HTMLElement>(sel)!.getBoundingClientRect().width);
+      const column = document.querySelector<HTMLElement>(".toolbar[data-strip='1']")!;
+      return {
+        row: ["bold", "find", "spelling"].map((n) => width(`#tools [data-tool='${n}']`)),
+        shared: parseFloat(document.getElementById("tools")!.style.getPropertyValue("--tool-w")),
+        wide: document.querySelector("#tools [data-tool='print']")!.classList.contains("even"),
+        column: parseFloat(column.style.getPropertyValue("--tool-w")),
+        fit: parseFloat(column.style.getPropertyValue("--tool-fit")),
+        heavy: document.querySelector<SVGElement>("#tools [data-tool='bold'] .toolicon")!.style.getPropertyValue("--tool-line-w"),
+      };
+    });
+    expect(new Set(got.row).size).toBe(1);
+    expect(got.shared).toBeGreaterThan(0);
+    expect(got.wide).toBe(false);
+    expect(got.column).toBeGreaterThanOrEqual(34);
+    expect(got.fit).toBeGreaterThanOrEqual(0.7);
+    expect(got.fit).toBeLessThan(1);
+    expect(got.heavy).toBe("2px");
+    await putBars(before);
+  });
+
   it("measures hotkeys, drop slots, edges and strip marks in Chromium", async () => {
     const got = await page.evaluate(() => {
       const t = (globalThis as any).tools;

@@ -13,6 +13,7 @@ export {
 export {
   lookSeams, neutralInk, iconHues, accentInk, defaultInk, defaultInks, currentInks, adjustInk, inkOf, ownInk, hueOf, paletteInk, type BarPalette,
 } from "./inks.js";
+export { toolColorStyle, paintIcon, iconLineWidth, iconKnob, iconFills, onBorder, mixInk, type IconColours, type IconLook } from "./iconinks.js";
 export {
   effectiveStrip, showsLabel, showsKey, separatorBefore, separatedItems, setSeparators, buttonSize, rowHeight, canStack, stacks, keyHeight, toolIcon,
   toolIconChoice, stripSide, stripSize, inJobBar, sideBox, dropIndex as stripDropIndex, showDropMark, sideAt, inTopBand, stripBefore, lastStripOf, closeOverflow,
@@ -32,6 +33,7 @@ export {
   cancelCapture, answerConflict, HOTKEY_WAIT, RENAME_MOST, type Rect,
 } from "./menus.js";
 export { placeStrips } from "./place.js";
+export { shareWidth, fitStripWidths, type MeasuredText, type WidthInput, type SharedWidth } from "./widths.js";
 export { relayoutStrips, scheduleRelayout, startStripListeners, relayoutsRun } from "./relayout.js";
 export {
   drawToolStrips, drawToolButton, refreshToolButtons, greyToolButtons, runToolButton, fitStripOverflow, fitAllStrips, openStripOverflow, dropStaleModeButtons,

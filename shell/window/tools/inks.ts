@@ -124,24 +124,28 @@ export function hueOf(hex: string): number | null {
   return (h * 60 + 360) % 360;
 }
 
+/** The palette colour for a base colour: the nearest hue, circularly, the first of equals; a grey or odd base takes `plain`. */
+export function nearestHue(base: string, palette: BarPalette): string {
+  const hue = HEX.test(base) ? hueOf(base) : null;
+  if (hue === null) return palette.plain;
+  let pick = palette.plain;
+  let best = Infinity;
+  for (const h of palette.hues) {
+    const ph = hueOf(h);
+    if (ph === null) continue;
+    const d = Math.min(Math.abs(ph - hue), 360 - Math.abs(ph - hue));
+    if (d < best) {
+      best = d;
+      pick = h;
+    }
+  }
+  return pick;
+}
+
 /** The palette colour for an item's line or fill: the nearest in hue to its base colour; none without a palette. */
 export function paletteInk(item: string, icon: string, fill: boolean, palette: BarPalette | null = lookSeams.palette()): string {
   if (!palette) return "";
-  const base = defaultInk(`${item}!fill`) || iconHues[icon] || (icon ? iconHue(icon) : undefined) || defaultInk(item);
-  const hue = base ? hueOf(base) : null;
-  let pick = palette.plain;
-  if (hue !== null) {
-    let best = Infinity;
-    for (const h of palette.hues) {
-      const ph = hueOf(h);
-      if (ph === null) continue;
-      const d = Math.min(Math.abs(ph - hue), 360 - Math.abs(ph - hue));
-      if (d < best) {
-        best = d;
-        pick = h;
-      }
-    }
-  }
+  const pick = nearestHue(defaultInk(`${item}!fill`) || iconHues[icon] || (icon ? iconHue(icon) : undefined) || defaultInk(item), palette);
   if (fill || palette.neon) return pick;
   const c = channels(pick);
   return c ? hexOf(c.map((x) => x / 2)) : pick;

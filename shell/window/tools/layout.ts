@@ -83,7 +83,7 @@ export function buttonSize(e: EffectiveStrip): number {
 }
 
 /** The interface scale "--ui", else 1. */
-const uiScale = (): number => {
+export const uiScale = (): number => {
   const u = parseFloat(pageValue("--ui"));
   return Number.isFinite(u) && u > 0 ? u : 1;
 };

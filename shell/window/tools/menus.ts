@@ -10,6 +10,7 @@ import { caretElement, paperSelection, placePopup } from "../view/index.js";
 import { TOOL_SIZES, type ToolBar, type ToolLook } from "./defaults.js";
 import { groupItems, type ShownGroupItem } from "./groups.js";
 import { currentInks, inkBoxValue, lookSeams, ownInk } from "./inks.js";
+import { onBorder, paintIcon } from "./iconinks.js";
 import { canStack, effectiveStrip, rowHeight, separatorBefore, showsKey, showsLabel, stripSide, stripSize, toolIcon } from "./layout.js";
 import { kindOf, toolItemTitle } from "./names.js";
 import { numberSpot, previewText } from "./number.js";
@@ -100,13 +101,15 @@ function flipCut(bar: ToolBar, at: number): void {
 export function recolour(d: Document, item: string): void {
   for (const b of d.querySelectorAll<HTMLElement>(`[data-tool="${CSS.escape(item)}"]`)) {
     const line = currentInks()[item];
-    const fill = currentInks()[`${item}!fill`];
     const on = currentInks()[`${item}!on`];
-    if (line) b.style.color = line;
     const icon = b.querySelector<SVGElement>(".toolicon");
-    if (line) icon?.style.setProperty("color", line);
-    if (fill) icon?.style.setProperty("--tool-fill", fill);
-    if (on && b.classList.contains("on")) b.style.setProperty("background-color", on);
+    const id = icon?.querySelector("use")?.getAttribute("href")?.slice(1) ?? "";
+    const text = icon ? paintIcon(icon, item, id).text : line;
+    if (text) b.style.color = text;
+    if (on && b.classList.contains("on")) {
+      b.style.setProperty("background-color", on);
+      b.style.setProperty("border-color", onBorder(on));
+    }
   }
 }
 

@@ -63,7 +63,11 @@ export function startStripListeners(doc: Document): () => void {
     const el = id === "top" ? jobBar(doc) : doc.getElementById(id);
     if (el) watch?.observe(el);
   }
-  void (doc as Document & { fonts?: FontFaceSet }).fonts?.ready.then(again, () => {});
+  // The page's own fonts change the texts' widths, so the shared button widths are measured again.
+  void (doc as Document & { fonts?: FontFaceSet }).fonts?.ready.then(() => {
+    stripSeams.drawToolStrips();
+    again();
+  }, () => {});
   // A start begins with no relayout pending: the first draw's is asked now.
   relay.pending = false;
   again();

@@ -6,13 +6,15 @@ import { activeMode, commandContext, commandSeams, NO_MODE, watchMode, type Keym
 import { faceMemory } from "../editing/index.js";
 import { keyFor, keymaps, keymapSeams } from "../keys/index.js";
 import { aids, hooks, sayInStatusLine } from "../view/index.js";
-import { inkOf, paletteInk } from "./inks.js";
+import { inkOf } from "./inks.js";
+import { onBorder, paintIcon, toolColorStyle } from "./iconinks.js";
 import { AFTER_DRAG_MS, closeOverflow, effectiveStrip, jobBar, px, rowHeight, separatorBefore, showsKey, showsLabel, stacks, stripSide, toolIcon, type EffectiveStrip } from "./layout.js";
 import { openToolGroup } from "./menus.js";
 import { menuShown, openInkPalette } from "./dropdowns.js";
 import { closePanelMenu } from "../frame/index.js";
 import { kindOf, toolItemLabel, toolItemTitle } from "./names.js";
 import { placeStrips } from "./place.js";
+import { fitStripWidths } from "./widths.js";
 import { saveToolState, stripName, stripSeams, tools } from "./state.js";
 import type { ToolBar, ToolState } from "./defaults.js";
 
@@ -106,11 +108,7 @@ function iconElement(doc: Document, icon: string, item: string): SVGElement {
   const use = doc.createElementNS(SVG, "use");
   use.setAttribute("href", `#${icon}`);
   svg.append(use);
-  // An own line or fill colour wins; under a palette the rest take the palette's colours.
-  const line = inkOf(item) || paletteInk(item, icon, false);
-  const fill = inkOf(`${item}!fill`) || paletteInk(item, icon, true);
-  paint(svg, "color", line);
-  paint(svg, "--tool-fill", fill);
+  paintIcon(svg, item, icon);
   return svg;
 }
 
@@ -167,7 +165,7 @@ export function drawToolButton(doc: Document, item: string, e: EffectiveStrip, q
   // A "+" may end a line of the key text.
   if (key) texts.append(span(doc, "toolkey", key.replace(/\+/g, "+\u200b")));
   b.title = toolTip(item);
-  paint(b, "color", inkOf(item));
+  paint(b, "color", icon ? toolColorStyle(item, icon).text : inkOf(item));
   return b;
 }
 
@@ -257,7 +255,10 @@ function fillStrip(doc: Document, el: HTMLElement, bar: ToolBar, index: number, 
 export function drawToolStrips(doc: Document = document, state: ToolState = tools.state): void {
   ensureHosts(doc);
   const els = placeStrips(doc, state);
-  state.bars.forEach((bar, i) => fillStrip(doc, els[i]!, bar, i, state));
+  state.bars.forEach((bar, i) => {
+    fillStrip(doc, els[i]!, bar, i, state);
+    fitStripWidths(els[i]!, bar.wide ?? []);
+  });
   fitAllStrips(doc);
   refreshToolButtons();
 }
@@ -361,7 +362,10 @@ export function openStripOverflow(more: HTMLElement): void {
   pop.classList.toggle("tight", e.tight);
   for (const item of hidden) pop.append(drawToolButton(doc, item, e));
   pop.addEventListener("click", (ev) => runToolButton(ev));
+  pop.classList.toggle("haslabs", pop.querySelector(".toollab") !== null);
+  pop.classList.toggle("haskeys", pop.querySelector(".toolkey") !== null);
   doc.body.append(pop);
+  fitStripWidths(pop, e.wide);
   const win = doc.defaultView!;
   const r = more.getBoundingClientRect();
   const below = win.innerHeight - r.bottom;
@@ -467,8 +471,13 @@ export function greyToolButtons(doc: Document = document): void {
     if (b.disabled !== off) b.disabled = off;
     b.classList.toggle("on", isOn(item, faces, align));
     const onInk = b.classList.contains("on") ? inkOf(`${item}!on`) : "";
-    if (onInk) b.style.setProperty("background-color", onInk);
-    else b.style.removeProperty("background-color");
+    if (onInk) {
+      b.style.setProperty("background-color", onInk);
+      b.style.setProperty("border-color", onBorder(onInk));
+    } else {
+      b.style.removeProperty("background-color");
+      b.style.removeProperty("border-color");
+    }
   }
 }
 
@@ -529,12 +538,15 @@ export const STRIP_STYLE = `.toolbar{display:flex;flex-wrap:nowrap;align-items:s
 .toolbar[hidden],.toolbar [hidden]{display:none!important}.toolbar.vertical{flex-direction:column;overflow:hidden}
 #morebars,#leftbars,#rightbars{display:flex;flex-direction:column;min-width:0}#leftbars,#rightbars{flex-direction:row}
 .toolgrip{flex:0 0 6px;cursor:grab;background:repeating-linear-gradient(0deg,#555 0 1px,transparent 1px 3px)}
-.toolbtn{display:flex;flex-direction:column;align-items:center;justify-content:center;flex:0 0 auto;min-width:var(--tool-w,auto);padding:2px 3px;border:1px solid transparent;border-radius:3px;background:none;color:inherit;font:inherit;font-size:11px;line-height:1.2;cursor:pointer}
+.toolbtn{display:flex;flex-direction:column;align-items:center;justify-content:center;flex:0 0 auto;padding:2px 3px;border:1px solid transparent;border-radius:3px;background:none;color:inherit;font:inherit;font-size:11px;line-height:1.2;cursor:pointer}
 .toolbtn:hover{border-color:#555}.toolbtn:disabled{opacity:.4;cursor:default}.toolbtn.on{background:#2f4a6b;border-color:#4c72a0}
 .toolbtn.beside{flex-direction:row;gap:4px}.toolside{display:flex;flex-direction:column;align-items:flex-start}
 .toolgap{width:calc(var(--tool-own,var(--tool-size,32px)) / 2);min-width:8px;cursor:default}.toolgap.narrow{width:var(--tool-own)}
-.toolface{position:relative;display:flex;flex-direction:column;align-items:center}.toolicon{width:var(--tool-own,var(--tool-size,32px));height:var(--tool-own,var(--tool-size,32px));fill:none;stroke:currentColor;stroke-width:var(--tool-line,1.25px)}
-.toolink{display:block;width:100%;height:3px}.toolarrow{font-size:9px}.toolkey{opacity:.7;font-size:10px}.toolname{font-size:11px}
+.toolface{position:relative;display:flex;flex-direction:column;align-items:center}.toolicon{width:var(--tool-own,var(--tool-size,32px));height:var(--tool-own,var(--tool-size,32px));fill:none;stroke:currentColor;stroke-width:var(--tool-line-w,1.25px)}
+#sprite symbol{stroke-width:var(--tool-line-w,2px)}#sprite [data-fill]{fill:var(--tool-fill,none);fill-opacity:var(--tool-fill-a,0)}
+.toolink{display:block;width:100%;height:3px}.toolarrow{font-size:9px}.toolkey{opacity:.7;font-size:calc(var(--tool-keyfs,10px) * var(--tool-fit,1))}.haskeys .toolkey{min-height:var(--tool-keyh,auto)}
+.toollab{font-size:calc(var(--tool-labfs,11px) * var(--tool-fit,1) * var(--tool-labfit,1))}.toolbtn.even{box-sizing:content-box;width:var(--tool-w);min-width:0;text-align:center}
+.toolprobe{position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;font-size:11px;line-height:1.2;text-align:center}.toolname{font-size:11px}
 .toolpair{display:flex;flex-direction:column;flex:0 0 auto}.toolslot{flex:1;min-height:4px}.toolsep{flex:0 0 1px;margin:2px;background:#555}
 .toolmore{flex:0 0 auto;border:1px solid transparent;background:none;color:inherit;cursor:pointer}
 #toolpop{z-index:40;overflow:auto;border:1px solid #555;box-shadow:0 4px 12px #0008}
