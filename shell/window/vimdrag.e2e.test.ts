@@ -49,6 +49,11 @@ const SPOT_IN_FIRST = `globalThis.spotInFirst = (at) => {
 
 /** Selects [from, to) of the first paragraph and drags it onto the spot `at`, Ctrl held or not; answers where the drop marker stood while over it. */
 async function dragInFirst(page: Page, from: number, to: number, at: number, ctrlKey: boolean): Promise<{ shown: boolean; dx: number; dy: number }> {
+  // The paper draws a frame after the paragraph's text arrives: wait until its first line shows that text.
+  await page.waitForFunction(() => {
+    const t = document.querySelector("#pages .line .t");
+    return !!t && (t.textContent ?? "").includes((globalThis as any).writingView.paperBlocks[0]?.text ?? "\u0000");
+  }, null, { timeout: 10_000 });
   return page.evaluate(
     ([a, z, drop, ctrl]) => {
       const spotOf = (globalThis as any).spotInFirst as (at: number) => { node: Text; offset: number };
