@@ -115,6 +115,8 @@ describe.skipIf(!chromiumPath)("the split pane and the knob in the main window",
       await cat.type(60, 0, 0, "Sixty ", false, false);
     });
     await page.waitForFunction(() => /^Sixty /.test((globalThis as any).writingView.paperBlocks[60]?.text ?? ""), null, { timeout: 10_000 });
+    const drawn = (word: string) =>
+      page.waitForFunction((w) => [...document.querySelectorAll("#pages .line")].some((l) => (l.textContent ?? "").includes(w)), word, { timeout: 10_000 });
     const box = (word: string) =>
       page.evaluate((w) => {
         const paper = document.getElementById("paper")!;
@@ -131,16 +133,22 @@ describe.skipIf(!chromiumPath)("the split pane and the knob in the main window",
     const caretAt = () => page.evaluate(() => [(globalThis as any).writingView.following, (globalThis as any).aids.rulerStyle()?.at]);
     const caretBefore = await caretAt();
     await page.evaluate(() => (globalThis as any).aids.bringToMiddle({ block: 30, at: 0 }));
+    await drawn("Thirty");
     const middle = await box("Thirty");
     expect(Math.abs((middle.top + middle.bottom) / 2 - (middle.paperTop + middle.paperBottom) / 2)).toBeLessThanOrEqual(middle.bottom - middle.top);
     expect(await caretAt()).toEqual([false, ...caretBefore.slice(1)]);
 
     // A sentence inside the hold band: the paper rises until its line is just clear of it.
+    // Its pages are mounted first, since only a window of pages round the view is drawn.
+    await page.evaluate(() => (globalThis as any).aids.bringToMiddle({ block: 60, at: 0 }));
+    await drawn("Sixty");
     const placed = await box("Sixty");
     await page.evaluate((by) => void (document.getElementById("paper")!.scrollTop += by), placed.bottom - (placed.paperBottom - placed.band / 2));
+    await drawn("Sixty");
     const inBand = await box("Sixty");
     expect(inBand.bottom).toBeGreaterThan(inBand.paperBottom - inBand.band);
     await page.evaluate(() => (globalThis as any).aids.followScroll({ block: 60, at: 0 }, { block: 60, at: 3 }));
+    await drawn("Sixty");
     const cleared = await box("Sixty");
     expect(Math.abs(cleared.bottom - (cleared.paperBottom - cleared.band))).toBeLessThanOrEqual(1);
     expect(await closeProgram(started)).toBe(0);
