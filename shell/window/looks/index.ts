@@ -29,3 +29,4 @@ export {
 export { statusState, statusRules, statusStyleSheet, statusChipStyle, setSpeakerInks, knobHex } from "./statuses.js";
 export { drag, COMMIT_MS, queueColor, dropColorInDrag, putColors, commitDrag, setEffectBox } from "./drag.js";
 export { PAIRED_GROUND, groupWarnings, paragraphWarnings } from "./warnings.js";
+export { elementsShowing, forgetVariableUses } from "./showing.js";

@@ -8,7 +8,7 @@ import {
   commitDrag, currentLook, deleteLook, drag, isBuiltInLook, knobHex, knobPath, knobSections, lookChanged, lookDefaults, lookSeamsHere, looks,
   editStatuses, ownTapeSize, paintLookColors, putColors, printViewOn, putLookTools, queueColor, relayoutForType, saveLookAs, saveLookStore, setPrintView, statusState,
   statusChipStyle, statusVar, stepLabel, takeLookAsked, typeSeams, typeTab, renameLook, type KnobKind, type TypeKnob, type ColorKnob,
-  BUILT_IN_LOOKS, dropColorInDrag, MARK_EFFECTS, MARK_STYLES, PARAGRAPH_INKS, TAPE_KINDS, colorKnobLabel, effectDefault, groupWarnings, paragraphWarnings, setEffectBox, type KnobGroup,
+  BUILT_IN_LOOKS, dropColorInDrag, elementsShowing, MARK_EFFECTS, MARK_STYLES, PARAGRAPH_INKS, TAPE_KINDS, colorKnobLabel, effectDefault, groupWarnings, paragraphWarnings, setEffectBox, type KnobGroup,
 } from "../../looks/index.js";
 import { runCommand, useWork } from "../../commands/index.js";
 import { holdCaretShown } from "../../view/index.js";
@@ -137,11 +137,13 @@ const changedKnob = (v: string): boolean => {
   return ["", "-w", "-l", "-lw", "-bg"].some((e) => (looks.colors[v + e] ?? "") !== (d[v + e] ?? ""));
 };
 
+const notShown = `<div class="apgone" hidden>Not on screen now</div>`;
+
 function colourRow(k: ColorKnob, fallback = "#000000", chip = ""): string {
   const says = k.mode ? "Page in a mode" : k.says;
   return `<div class="aprow apk" data-search="${mark(`${says} ${k.where}`)}"><input type="color" data-var="${attr(k.v)}" value="${knobHex(k.v, fallback)}">` +
     `<span class="apchip"${chip ? ` style="${attr(chip)}"` : ""}>${text(says)}</span> <small>${text(k.where)}</small>` +
-    `<button class="apreset" data-reset="${attr(k.v)}"${changedKnob(k.v) ? "" : " disabled"}>Reset</button></div>`;
+    `<button class="apreset" data-reset="${attr(k.v)}"${changedKnob(k.v) ? "" : " disabled"}>Reset</button>${notShown}</div>`;
 }
 
 /** The kind of section an extra control of a group goes in. */
@@ -151,7 +153,6 @@ const box = (attrs: string, on: boolean, label: string): string => `<label><inpu
 /** An effect box: ticked unless off for a default-on effect, only when on for a default-off one. */
 const fxOn = (key: string): boolean => (effectDefault(key) ? looks.effects[key] !== false : looks.effects[key] === true);
 const fxBox = (key: string, label: string): string => box(`data-fx="${attr(key)}"`, fxOn(key), label);
-const notShown = `<div class="apgone" hidden>Not on screen now</div>`;
 
 /** One extra control of a group, by its switch. */
 function extraHtml(g: KnobGroup, key: string): string {
@@ -404,10 +405,11 @@ export function filterAppearance(): void {
 
 // ---- behaviour ----
 
-function chooseLook(name: string): void {
+function chooseLook(name: string, byKeys = false): void {
   if (name === looks.store.now) return;
   void takeLookAsked(name).then((took) => {
     if (!took) redrawAppearance();
+    else if (byKeys) docOf()?.querySelector<HTMLElement>("#lookcards .lookpick.on")?.focus();
   });
 }
 
@@ -558,12 +560,13 @@ function wireAppearance(): void {
     if (on !== held) holdCaretShown((held = on));
   };
   body.addEventListener("mouseover", hold);
+  body.addEventListener("mouseover", pointed);
   body.addEventListener("focusin", hold);
   body.addEventListener("keydown", (e) => {
     const card = (e.target as HTMLElement).closest?.<HTMLElement>(".lookpick");
     if (card && (e.key === "Enter" || e.key === " ")) {
       e.preventDefault();
-      chooseLook(largeOf(card.dataset.look ?? ""));
+      chooseLook(largeOf(card.dataset.look ?? ""), true);
     }
   });
   body.addEventListener("input", (e) => {
@@ -619,6 +622,18 @@ function firstInput(v: string): void {
     saveSuggestSettings();
     drawSuggestions();
   }
+}
+
+let pointedRow: HTMLElement | null = null;
+/** Pointing at a colour row shows "Not on screen now" while nothing on screen takes its colour. */
+function pointed(e: Event): void {
+  const row = (e.target as HTMLElement).closest?.<HTMLElement>(".aprow") ?? null;
+  if (row === pointedRow) return;
+  pointedRow?.querySelector<HTMLElement>(".apgone")?.setAttribute("hidden", "");
+  pointedRow = row;
+  const v = row?.querySelector<HTMLInputElement>("input[type=color]")?.dataset.var;
+  const note = row?.querySelector<HTMLElement>(".apgone");
+  if (v && note) note.hidden = elementsShowing(v, (x) => looks.colors[x] !== undefined).length > 0;
 }
 
 /** The name a choice makes: the large form of a built-in name while Large is ticked. */
