@@ -221,5 +221,9 @@ describe("the colour section", () => {
     expect(["--scroll", "--paper-scroll"].map((v) => looks.colors[v])).toEqual(["#202020", undefined]);
     doings.list[0]!.back!();
     expect(["--scroll", "--paper-scroll"].map((v) => looks.colors[v])).toEqual(["#101010", inherited]);
+    input(q('[data-var="--scroll"]'), "#202020");
+    commitDrag();
+    q<HTMLButtonElement>('[data-reset="--scroll"]').click();
+    expect(looks.colors["--paper-scroll"]).toBe(inherited);
   });
 });

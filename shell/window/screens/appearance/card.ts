@@ -444,6 +444,12 @@ function resetKnob(v: string): void {
     if (d[v + e] === undefined) delete looks.colors[v + e];
     else looks.colors[v + e] = d[v + e]!;
   }
+  // The page scrollbar that followed the frame's goes back with it, when the defaults hold one.
+  const page = PAGE_SCROLL[v];
+  if (page && looks.colors[page] === undefined && d[page] !== undefined) {
+    old.set(page, "");
+    looks.colors[page] = d[page];
+  }
   saveLookStore();
   paintLookColors();
   redrawAppearance();
