@@ -92,8 +92,10 @@ export function commitDrag(): void {
   for (const [v, old] of before) {
     const now = looks.colors[v] ?? "";
     if (now === old) continue;
+    // Entries of one drag share a label when a follower moved too, and the log merges them keeping the first way back:
+    // so each way back restores every variable the drag moved.
     logScreenChange("appearance", colorKnobLabel(v), wordingOf(v, now), () => {
-      putColors(new Map([[v, old]]));
+      putColors(before);
       drag.redraw();
     });
   }

@@ -28,3 +28,5 @@ export {
 } from "./knobs.js";
 export { statusState, statusRules, statusStyleSheet, statusChipStyle, setSpeakerInks, knobHex } from "./statuses.js";
 export { drag, COMMIT_MS, queueColor, dropColorInDrag, putColors, commitDrag, setEffectBox } from "./drag.js";
+export { PAIRED_GROUND, groupWarnings, paragraphWarnings } from "./warnings.js";
+export { elementsShowing, forgetVariableUses } from "./showing.js";

@@ -9,7 +9,7 @@ import type { ScreenLook } from "./tables.js";
 
 /** What this area needs of parts of the window built elsewhere. */
 export const lookSeamsHere = {
-  /** Seam: refreshes the "(changed)" marks of the looks strip; nothing until the Appearance card is open. */
+  /** Refreshes the "(changed)" marks of the looks strip; the card hands it in, and it does nothing while the strip is not shown. */
   refreshChangedMarks: (): void => {},
   /** Seam: redraws the Appearance card when it is open; nothing until it is. */
   redrawCard: (): void => {},

@@ -6,7 +6,7 @@ import { doings } from "../commands/index.js";
 import { hooks } from "../view/index.js";
 import {
   COLOR_KNOBS, TYPE_KNOBS, applyLook, commitDrag, drag, knobSections, loadLookStore, looks, queueColor, setEffectBox, setSpeakerInks, statusRules,
-  statusStyleSheet, takeLook,
+  statusStyleSheet, takeLook, groupWarnings,
 } from "./index.js";
 
 const frames: (() => void)[] = [];
@@ -109,5 +109,18 @@ describe("speaker colours", () => {
     setSpeakerInks([["MR. SMITH", "#aa0000"], ["EVIL", "red;} body{display:none"], ["THE COURT", "#00aa00"]]);
     const sheet = document.getElementById("spink")!.textContent!;
     expect(sheet).toBe(".line.sp0 .q,.line.sp0 .m.name{color:#aa0000}\n.line.sp1 .q,.line.sp1 .m.name{color:#00aa00}");
+  });
+});
+
+describe("a group's readability warnings", () => {
+  const group = (head: string) => COLOR_KNOBS.find((g) => g.head === head)!;
+  const colours = (c: Record<string, string>) => (v: string): string => c[v] ?? "#ffffff";
+
+  it.each([
+    ["an ink on its paired ground, not the group's", "Signals", { "--chrome": "#000000", "--chrome-2": "#000000", "--chrome-3": "#000000", "--cgo": "#ffffff", "--cwarn": "#ffffff", "--cbad": "#ffffff", "--cgo-ink": "#ffffff", "--cgo-fill": "#fefefe" }, [], "Switched on text: might be difficult to read at this contrast."],
+    ["an edge ink at 3, a text ink at 4.5", "Waveform", { "--wave-bg": "#ffffff", "--wave-ink": "#949494", "--wave-done": "#959595" }, [], "Played: might be difficult to read at this contrast."],
+    ["a banded ink on its own ground only when the look sets it", "Script", { "--chrome-2": "#000000", "--script-next": "#ffffff", "--script-sent": "#ffffff", "--script-next-bg": "#ffffff", "--script-sent-bg": "#ffffff" }, ["--script-next-bg"], "Next send line: might be difficult to read at this contrast."],
+  ])("%s", (_what, head, c, set, said) => {
+    expect(groupWarnings(group(head), colours(c), (v) => (set as string[]).includes(v))).toBe(said);
   });
 });

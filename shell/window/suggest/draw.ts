@@ -2,7 +2,7 @@
 // sizes and spacing, and the menus of a row, the panel and the brief row.
 import { closePanelMenu, flipPanelFlag, openPanelMenu, spacingSlider, type MenuItem } from "../frame/index.js";
 import { byId, panelMenus } from "../view/index.js";
-import { runCommand } from "../commands/index.js";
+import { runCommand, work, workable } from "../commands/index.js";
 import { boardsOf } from "../../ui/board/index.js";
 import { lists, outlineSounds, rowHeat, takeLiveSuggestion, type Caught } from "./lists.js";
 import { briefRows, pinned, type BriefRow } from "./pick.js";
@@ -144,7 +144,7 @@ function kindColor(kind: SuggestList): void {
 export function briefMenuItems(kind: SuggestList | null, inPanel: boolean): (MenuItem | HTMLElement)[] {
   const s = suggest.settings;
   const items: (MenuItem | HTMLElement)[] = [];
-  if (kind) items.push({ label: `Change ${ROW_NAMES[kind]} Color`, run: () => kindColor(kind) });
+  if (kind) items.push({ label: `Change ${ROW_NAMES[kind]} Color`, run: () => void (workable("showColorKnob") ? work("showColorKnob", `--sg-${kind}`) : kindColor(kind)) });
   items.push({ label: s.tint ? "Hide Row Colors" : "Show Row Colors", run: () => ((s.tint = !s.tint), changed()) });
   items.push({ label: s.tfirst ? "Steno First" : "Translation First", run: () => ((s.tfirst = !s.tfirst), changed()) });
   if (inPanel && kind) {

@@ -40,4 +40,30 @@ describe.skipIf(!chromiumPath)("the Appearance card in the main window", () => {
     await page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue("--zoom").trim() === "20", null, { timeout: 10_000 });
     expect(await page.locator("#lookdrop option:checked").textContent()).toBe("Peach (changed)");
   });
+
+  it("finds what on screen takes a colour, through properties defined from it, and not what is hidden", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const showing = (v: string): Promise<string[]> =>
+      page.evaluate((name) => {
+        const l = (globalThis as any).looks;
+        l.forgetVariableUses();
+        return (l.elementsShowing(name) as Element[]).map((e) => e.id).filter(Boolean);
+      }, v);
+    await page.evaluate(() => {
+      const style = document.createElement("style");
+      style.textContent = ":root{--probe-alias:var(--steel)} #probe{color:var(--probe-alias)} #probe2:hover{border-color:var(--steel)}";
+      document.head.append(style);
+      for (const id of ["probe", "probe2"]) {
+        const div = document.createElement("div");
+        div.id = id;
+        div.textContent = "sample";
+        document.body.prepend(div);
+      }
+    });
+    expect((await showing("--steel")).sort()).toEqual(expect.arrayContaining(["probe", "probe2"]));
+    await page.evaluate(() => void ((document.getElementById("probe") as HTMLElement).style.display = "none"));
+    const left = await showing("--steel");
+    expect(left).toContain("probe2");
+    expect(left).not.toContain("probe");
+  });
 });

@@ -5,8 +5,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage } from "../../../../test/window.js";
 import { resetCards } from "../testpage.js";
 import { doings, runCommand } from "../../commands/index.js";
-import { applyLook, askSeams, loadLookStore, looks, saveLookAs, setTypeKnob, takeLook } from "../../looks/index.js";
-import { startAppearance } from "./index.js";
+import { BUILT_IN_LOOKS, applyLook, askSeams, commitDrag, saveLookStore, loadLookStore, looks, paintLookColors, saveLookAs, setTypeKnob, takeLook } from "../../looks/index.js";
+import { briefMenuItems, suggest } from "../../suggest/index.js";
+import { startAppearance, showColorKnob } from "./index.js";
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const settled = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
@@ -65,6 +66,18 @@ describe("the looks strip", () => {
     expect(looks.store.now).toBe("COURT");
   });
 
+  it("marks the first unsaved change on the strip it already shows", () => {
+    saveLookAs("Court");
+    runCommand("appearance");
+    const strip = el("lookstrip");
+    expect(el<HTMLButtonElement>("lookkeep").disabled).toBe(true);
+    looks.colors["--paper"] = "#eeeeee";
+    saveLookStore();
+    expect(el("lookstrip")).toBe(strip);
+    expect(el<HTMLSelectElement>("lookdrop").selectedOptions[0]!.textContent).toBe("Court (changed)");
+    expect([el<HTMLButtonElement>("lookkeep").disabled, el<HTMLButtonElement>("lookback").disabled]).toEqual([false, false]);
+  });
+
   it("sets look names as text, never as markup", () => {
     saveLookAs('<img src=x onerror="alert(1)">');
     runCommand("appearance");
@@ -102,5 +115,115 @@ describe("the body", () => {
     expect(shown(".apsec h4")).not.toContain("Waveform");
     input(search, "");
     expect(shown(".apsec h4")).not.toContain("Cursor");
+  });
+});
+
+describe("the colour section", () => {
+  const q = <T extends HTMLElement = HTMLInputElement>(sel: string): T => document.querySelector<T>(`#apbody ${sel}`)!;
+  const tick = (sel: string, on: boolean): void => {
+    const b = q(sel);
+    b.checked = on;
+    change(b);
+  };
+  const later = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+  it("writes a mark's effect key only away from its default", () => {
+    runCommand("appearance");
+    tick('[data-fx="tint.misspell"]', true);
+    expect(looks.effects["tint.misspell"]).toBe(true);
+    tick('[data-fx="tint.untranslate"]', false);
+    expect(looks.effects["tint.untranslate"]).toBe(false);
+    tick('[data-fx="tint.untranslate"]', true);
+    expect("tint.untranslate" in looks.effects).toBe(false);
+    expect(q('[data-fx="tint.misspell"]').checked).toBe(true);
+    tick('[data-fx="rows.tape"]', true);
+    tick('[data-flag="strike"]', true);
+    tick('[data-flag="blink"]', false);
+    expect([looks.effects["rows.tape"], looks.strike, looks.blink]).toEqual([true, true, false]);
+    expect(document.documentElement.getAttribute("data-blink")).toBe("off");
+    expect(looks.store.draft?.strike).toBe(true);
+  });
+
+  it("sets the paragraph weights from the Bold boxes, logged, and Reset clears text, label and both weights", () => {
+    looks.colors["--pg-question"] = "#123456";
+    looks.colors["--pg-question-l"] = "#654321";
+    runCommand("appearance");
+    expect(q('[data-bold="--pg-question-l"]').checked).toBe(true);
+    tick('[data-bold="--pg-question"]', true);
+    tick('[data-bold="--pg-question-l"]', false);
+    expect([looks.colors["--pg-question-w"], looks.colors["--pg-question-lw"]]).toEqual(["700", "400"]);
+    expect(doings.list[0]!.says).toBe("Label set to plain");
+    doings.list[0]!.back!();
+    expect(["--pg-question-w", "--pg-question-lw"].filter((v) => v in looks.colors)).toEqual([]);
+    q<HTMLButtonElement>('[data-reset="--pg-question"]').click();
+    expect(Object.keys(looks.colors).filter((v) => v.startsWith("--pg-question"))).toEqual([]);
+  });
+
+  it("warns under the paragraphs grid when a paragraph colour does not read on the page, 120 ms after a change", async () => {
+    looks.colors["--paper"] = "#fbfaf6";
+    looks.colors["--paper-ink"] = "#1b1a16";
+    paintLookColors();
+    runCommand("appearance");
+    const line = q('[data-warn="paragraphs"]');
+    expect(line.hidden).toBe(true);
+    const pick = q('[data-var="--pg-question"]');
+    input(pick, "#ffffff");
+    change(pick);
+    await later(200);
+    expect(line.textContent).toBe("Question: might be difficult to read at this contrast.");
+    expect(line.hidden).toBe(false);
+  });
+
+  it("places each group's extra controls in the section of their kind", () => {
+    runCommand("appearance");
+    const home = (sel: string): string => {
+      const sec = q(sel).closest<HTMLElement>(".apsec")!;
+      return `${sec.dataset.tab}/${sec.dataset.kind}/${sec.querySelector("h4")!.textContent}`;
+    };
+    expect(home('[data-fx="inverse.paper"]')).toBe("paper/bg/Page");
+    expect(home('[data-flag="blink"]')).toBe("paper/other/Cursor color");
+    expect(home('[data-fx="edge.stop"]')).toBe("paper/other/Translation marks");
+    expect(home('[data-flag="strike"]')).toBe("steno/font/Raw Steno");
+    expect(home('[data-fx="rule.tape"]')).toBe("steno/bg/Raw Steno");
+    expect(home('[data-fx="tape.untran"]')).toBe("steno/other/Stroke types");
+    expect(home('[data-var="--script-next-bg"]')).toBe("paper/other/Script");
+  });
+
+  it("opens at a suggestion colour from the Bravlets menu, on the Frame tab with that input focused", () => {
+    runCommand("appearance");
+    el<HTMLButtonElement>(`cardbody`).querySelector<HTMLElement>('[data-aptab="steno"]')!.click();
+    const item = briefMenuItems("own", true)[0] as { label: string; run: () => void };
+    expect(item.label).toBe("Change Reminder Color");
+    item.run();
+    const picker = q('[data-var="--sg-own"]');
+    expect(document.activeElement).toBe(picker);
+    expect(el("apbody").dataset.tab).toBe("frame");
+    expect(picker.closest<HTMLElement>(".apsec")!.hidden).toBe(false);
+    expect(showColorKnob("--nothing")).toBe(true);
+  });
+
+  it("turns the suggestion row colours on at the first input on a suggestion ground", () => {
+    suggest.settings.tint = false;
+    runCommand("appearance");
+    input(q('[data-var="--sg-idea"]'), "#334455");
+    expect(suggest.settings.tint).toBe(true);
+    commitDrag();
+    expect(looks.colors["--sg-idea"]).toBe("#334455");
+  });
+
+  it("lets the page scrollbar follow a frame scrollbar drag when its value was only inherited, and the way back restores both", () => {
+    const inherited = Object.values(BUILT_IN_LOOKS).map((l) => l.colors["--paper-scroll"]).find(Boolean)!;
+    looks.colors["--paper-scroll"] = inherited;
+    looks.colors["--scroll"] = "#101010";
+    runCommand("appearance");
+    input(q('[data-var="--scroll"]'), "#202020");
+    commitDrag();
+    expect(["--scroll", "--paper-scroll"].map((v) => looks.colors[v])).toEqual(["#202020", undefined]);
+    doings.list[0]!.back!();
+    expect(["--scroll", "--paper-scroll"].map((v) => looks.colors[v])).toEqual(["#101010", inherited]);
+    input(q('[data-var="--scroll"]'), "#202020");
+    commitDrag();
+    q<HTMLButtonElement>('[data-reset="--scroll"]').click();
+    expect(looks.colors["--paper-scroll"]).toBe(inherited);
   });
 });
