@@ -102,7 +102,8 @@ describe.skipIf(!chromiumPath)("the Export dialog and the Print card in the main
     await page.click("#jinfo button[data-act=export]");
     await page.waitForSelector("#exbody");
     expect(await page.textContent("#save")).toBe("Export 2 Jobs\u2026");
-    expect(await page.textContent("#exjobs")).toMatch(/^2 jobs, each on its own layout: /);
+    // The jobs line is filled once the jobs' layouts are read.
+    await page.waitForFunction((src) => new RegExp(src).test(document.getElementById("exjobs")?.textContent ?? ""), /^2 jobs, each on its own layout: /.source, { timeout: 10_000 });
     expect(await page.isVisible("#cardback")).toBe(true);
     await page.click("#save");
     await page.waitForFunction((d) => (document.getElementById("exdeliver")!.textContent ?? "").startsWith(`2 of 2 written to ${d}`), delivered);
