@@ -6,3 +6,4 @@ export {
 export {
   keepIncludes, notePlace, stampJobTime, saveCaptionToCase, certifyQuestion, startIncludeCommands, includeSeams, includeCommands, type IncludeCommandsCat,
 } from "./commands.js";
+export { registerIncludesTab, includesTabView, type IncludesCardApi, type IncludesTabView } from "./tabs.js";
