@@ -196,6 +196,23 @@ describe("commands written in dictionary entries", () => {
     expect(gestures).toEqual(["open  at 9", "close"]);
   });
 
+  it("names the stroke as firing only to its own command's case, not to a key command run while its gesture closes", async () => {
+    const seen: (number | null)[] = [];
+    registerCommand("define", () => (seen.push(macroState.firing?.at ?? null), true));
+    let closing: () => void = () => {};
+    executorSeams.gesture = async (steps) => {
+      const done = await steps();
+      await new Promise<void>((resolve) => (closing = resolve));
+      return done;
+    };
+    const writing = runWritten([written("PWOG", "define", 6)], false);
+    await new Promise((r) => setTimeout(r, 0));
+    runCommand("define");
+    closing();
+    await writing;
+    expect(seen).toEqual([6, null]);
+  });
+
   it("plays a written macro inside its gesture at the stroke, and passes over records that are not run records", async () => {
     await runWritten([{ run: 5 }, written("TAOEU", "macro:tidy", 4, 7)], false);
     expect(ran.map(([op]) => op)).toEqual(["nextword", "bold"]);

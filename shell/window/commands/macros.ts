@@ -200,15 +200,19 @@ async function runOneWritten(r: RunRecord): Promise<void> {
     return;
   }
   if (passedInReplay(entry.name, entry.says)) return;
-  macroState.firing = r;
-  try {
-    const run = (): Promise<boolean> => runCommandAwaited(entry.name, arg, source);
-    // Undo takes the command's edits back with its stroke; a brief writes a dictionary, not the job.
-    if (entry.name === "brief") await run();
-    else await executorSeams.gesture(run, undefined, r.born);
-  } finally {
-    macroState.firing = null;
-  }
+  // The stroke is the firing one only while its own command's case starts: a
+  // command from a key, run while this one still finishes, is not the stroke's.
+  const run = (): Promise<boolean> => {
+    macroState.firing = r;
+    try {
+      return runCommandAwaited(entry.name, arg, source);
+    } finally {
+      macroState.firing = null;
+    }
+  };
+  // Undo takes the command's edits back with its stroke; a brief writes a dictionary, not the job.
+  if (entry.name === "brief") await run();
+  else await executorSeams.gesture(run, undefined, r.born);
 }
 
 /**
