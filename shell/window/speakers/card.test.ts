@@ -9,6 +9,7 @@ import { cardHooks, dismissCard, isCardOpen, startCards } from "../cards/index.j
 import { resetWork, runCommand } from "../commands/index.js";
 import { applyOpenedJob, view } from "../view/index.js";
 import type { Reload } from "../../service/index.js";
+import { listSeams } from "../frame/index.js";
 import { chartSeams, resetSpeakersCard, startSpeakers, type SpeakersState } from "./index.js";
 
 const bridge = new FakeBridge();
@@ -284,6 +285,17 @@ describe("the speakers card around the window", () => {
     applyOpenedJob({ title: "U", dir: "/jobs/u", dict: "none", recovered: 0, update: pageUpdate() } as unknown as Reload);
     await settle();
     expect(cells(5)[1]).toBe("Cy");
+  });
+
+  it("opens on a slot of the Speakers list, with that slot's fields and buttons to its menu", () => {
+    listSeams.openSpeakers(4);
+    expect(el("spslot").value).toBe("4");
+    expect(listSeams.speakerField(4, "name")).toBe(el("spname"));
+    expect(listSeams.speakerField(2, "unseat")?.textContent).toBe("Unseat");
+    expect(listSeams.speakerField(1, "seat")?.dataset.seat).toBe("1");
+    expect(listSeams.speakerField(2, "seat")).toBeNull();
+    dismissCard();
+    expect(listSeams.speakerField(1, "color")).toBeNull();
   });
 
   it("ignores a Seat press the chart took as a drop, and hands other presses to the chart", () => {

@@ -276,6 +276,8 @@ function drawPlaceholders(state: SpeakersState): void {
 export function drawSpeakers(state: SpeakersState, message?: SpeakerMessage): void {
   const table = el<HTMLTableElement>("sptable");
   if (!speakersOpen() || !table) return;
+  // The chart draws its own answers here too; the rows' names are read from what is drawn.
+  speakersCard.state = state;
   const focused = table.ownerDocument.activeElement;
   const picker = focused instanceof HTMLInputElement && focused.classList.contains("spcolor") && table.contains(focused) ? focused.dataset.n : undefined;
   drawSlots(table, state);
