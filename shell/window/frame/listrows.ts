@@ -58,7 +58,8 @@ export function speakerRows(reply: unknown): SpeakerRow[] | null {
       lead: { swatch: str(s.color) || `var(--spk${n % 10})` },
       word: name || `Speaker ${n}`,
       named: name !== "",
-      seated: s.seat === true,
+      // A seat is a place {x, y}; no seat is null.
+      seated: s.seat !== null && typeof s.seat === "object",
     };
     if (str(s.steno)) row.steno = str(s.steno);
     return [row];
