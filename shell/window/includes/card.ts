@@ -90,7 +90,7 @@ function putBackScroll(): void {
 }
 
 /** The tab that shows now. */
-const shownTab = (): IncludeTab => INCLUDE_TABS.find((t) => el(hostId(t))?.hidden === false) ?? includesCard.tab;
+const shownTab = (): IncludeTab | undefined => INCLUDE_TABS.find((t) => el(hostId(t))?.hidden === false);
 
 /** Redraws one tab from the state: its refresh, else its drawing afresh; a tab nobody registered stays an empty host. */
 function refreshTab(tab: IncludeTab): void {
@@ -125,8 +125,8 @@ export function drawIncludes(state: IncludesState, message = ""): void {
 }
 
 /** Shows one tab's body and hides the others, marks its button and remembers it; the Library stands in for hidden Blanks. */
-function reveal(tab: IncludeTab): void {
-  includesCard.tab = tab;
+function reveal(tab: IncludeTab, remember = true): void {
+  if (remember) includesCard.tab = tab;
   for (const t of INCLUDE_TABS) {
     const host = el(hostId(t));
     if (host) host.hidden = t !== tab;
@@ -148,7 +148,7 @@ export function showIncludesTab(tab: IncludeTab): void {
     return;
   }
   const from = shownTab();
-  const leaving = from !== want ? includesTabView(from)?.leave?.(includesCardApi) : true;
+  const leaving = from !== undefined && from !== want ? includesTabView(from)?.leave?.(includesCardApi) : true;
   if (leaving instanceof Promise) void leaving.then((yes) => yes !== false && includesCardShown() && reveal(want)).catch(() => {});
   else if (leaving !== false) reveal(want);
 }
@@ -294,7 +294,9 @@ export function openIncludes(file = ""): boolean {
   // Drawn from the copy at once, so the card is never blank while the service answers.
   drawIncludes(includesState());
   includesCard.drawn = false;
-  reveal(tabAsked(includesCard.tab, !blanksShown(includesState())));
+  // The copy may be older than the job: the Blanks tab asked for stays the last tab until the answer says it is hidden.
+  const wanted = includesCard.tab;
+  reveal(tabAsked(wanted, !blanksShown(includesState())), false);
   const body = el("cardbody");
   if (body) watchBody(body);
   void Promise.resolve(includesCard.cat.boiler?.())
@@ -302,6 +304,8 @@ export function openIncludes(file = ""): boolean {
     .then((answer) => {
       if (!includesCardShown()) return;
       drawIncludes(includesOf(answer) ?? includesState());
+      // Unless the user picked a tab meanwhile.
+      if (includesCard.tab === wanted) reveal(tabAsked(wanted, !blanksShown(includesState())));
       if (includesCard.scrollBack) putBackScroll();
       includesCard.scrollBack = false;
       if (file !== "") openFile(file);
