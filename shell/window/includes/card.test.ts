@@ -9,7 +9,7 @@ import { cardFrame, dismissCard, isCardOpen, wireCards } from "../cards/index.js
 import { runCommand, runCommandAwaited } from "../commands/index.js";
 import { blankPop } from "../popups/index.js";
 import {
-  includesCard, includesCardSeams, includesState, keepIncludes, openIncludesOn, registerIncludesTab, startIncludeCommands, startIncludesCard,
+  includesCard, includesCardInFront, includesCardSeams, includesState, keepIncludes, openIncludesOn, registerIncludesTab, resetIncludesCard, startIncludeCommands, startIncludesCard,
   type IncludeTab, type IncludesTabView,
 } from "./index.js";
 
@@ -54,7 +54,7 @@ beforeEach(() => {
   wireCards(document, bridge.cat as never);
   startIncludeCommands(document, bridge.cat as never);
   startIncludesCard(document, bridge.cat);
-  Object.assign(includesCard, { tab: "lib", list: "", file: "", scroll: 0 });
+  resetIncludesCard();
   blankPop.state = null;
   events = [];
   for (const tab of ["blanks", "lists", "write"] as const) registerIncludesTab(tab, noting(tab));
@@ -76,6 +76,10 @@ describe("the card's frame", () => {
     expect(events).toEqual(["draw blanks", "draw lists", "refresh blanks", "refresh lists", "refresh blanks", "refresh lists"]);
     // The message line sits between the Library and the other tabs' bodies.
     expect(el("incmsg").previousElementSibling?.id).toBe("inctab-lib");
+    // Placed as a tab filling the writing area, the card is where the window's Undo reaches.
+    expect([el("sheet").classList.contains("full"), includesCardInFront()]).toEqual([true, true]);
+    dismissCard();
+    expect(includesCardInFront()).toBe(false);
   });
 
   it("reopens on the last tab shown, keeps a tab that refuses to be left, and hears of the card closing", async () => {
@@ -157,10 +161,11 @@ describe("the Library tab", () => {
   it("warns when the service refuses the place, and redraws from the state it answered", async () => {
     await open();
     bridge.answers.include = () => ({ ...state({ used: [] }), ok: false });
+    rowButton("Oath", "Insert").focus();
     rowButton("Oath", "Insert").click();
     await settle();
-    expect([el("incmsg").textContent, cells()[1]![3], cardFrame.pendingSpot]).toEqual([
-      "An include can only go at the start of a paragraph. Put the caret at the head of one and try again.", "0", null,
+    expect([el("incmsg").textContent, cells()[1]![3], cardFrame.pendingSpot, document.activeElement === rowButton("Oath", "Insert")]).toEqual([
+      "An include can only go at the start of a paragraph. Put the caret at the head of one and try again.", "0", null, true,
     ]);
   });
 

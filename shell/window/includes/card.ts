@@ -2,7 +2,7 @@
 // line, what the card keeps between openings, the window's one copy of the
 // includes state, putting an include in from the card or by command, and the
 // other tabs drawn through their registered views.
-import { cardFrame, inlineDelete, isCardOpen, openCard, openDefineBox, setCardBody } from "../cards/index.js";
+import { cardFrame, inlineDelete, isCardFloating, isCardOpen, openCard, openDefineBox, setCardBody } from "../cards/index.js";
 import { runCommand, showStatusMessage, useWork, type CommandSource } from "../commands/index.js";
 import { blankPop, includesOf, popupSeams, type IncludesState } from "../popups/index.js";
 import { addStyleOnce } from "../../page/index.js";
@@ -43,6 +43,11 @@ export const includesCard = {
   drawn: false,
 };
 
+/** Forgets the card's memory, as a fresh start of the program has it. */
+export function resetIncludesCard(): void {
+  Object.assign(includesCard, { tab: "lib", list: "", scroll: 0, file: "", place: { block: 0, split: 0 }, choice: "caret", scrollBack: false, drawn: false });
+}
+
 /** What the card needs of the Write tab's module. */
 export const includesCardSeams = {
   /** Seam: loads an include into the Write tab (none empties it); until the Write tab's module hands its own in, it only shows that tab. */
@@ -63,6 +68,13 @@ export function includesState(): IncludesState {
 /** Whether the card shows on the page now. */
 export function includesCardShown(): boolean {
   return isCardOpen() && el("cardtitle")?.textContent === "Includes" && el("incl") !== null;
+}
+
+/** Whether the card is where the window's Undo and Redo should reach it: it floats, fills the writing area as a tab, or holds the focus. */
+export function includesCardInFront(): boolean {
+  if (!includesCardShown()) return false;
+  const focus = doc()?.activeElement;
+  return isCardFloating() || el("sheet")?.classList.contains("full") === true || (!!focus && el("card")?.contains(focus) === true);
 }
 
 const say = (text: string): void => {
@@ -112,7 +124,13 @@ export function drawIncludes(state: IncludesState, message = ""): void {
   includesCard.drawn = true;
   const library = libraryOf(state);
   const table = el("inctable");
-  if (table) table.innerHTML = libraryTable(library, usedOf(state));
+  if (table) {
+    // A row button that had the focus gets it back on the redrawn row of the same include.
+    const focus = doc()?.activeElement as HTMLElement | null | undefined;
+    const label = focus && table.contains(focus) ? focus.getAttribute("aria-label") : null;
+    table.innerHTML = libraryTable(library, usedOf(state));
+    if (label !== null) [...table.querySelectorAll<HTMLElement>("button[aria-label]")].find((b) => b.getAttribute("aria-label") === label)?.focus();
+  }
   const at = el("incat");
   if (at) at.hidden = library.length === 0;
   const blanks = blanksShown(state);
