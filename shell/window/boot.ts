@@ -41,6 +41,7 @@ import { startRealtime, type RealtimeCat } from "./realtime/index.js";
 import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
+import { startIncludesCard } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
 import { startSpeakers, type SpeakersCat } from "./speakers/index.js";
 
@@ -308,6 +309,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startSpeakers(doc, cat as unknown as Partial<SpeakersCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);
+  startIncludesCard(doc, cat);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -7,3 +7,8 @@ export {
   keepIncludes, notePlace, stampJobTime, saveCaptionToCase, certifyQuestion, startIncludeCommands, includeSeams, includeCommands, type IncludeCommandsCat,
 } from "./commands.js";
 export { registerIncludesTab, includesTabView, type IncludesCardApi, type IncludesTabView } from "./tabs.js";
+export {
+  openIncludes, openIncludesOn, insertInclude, insertFromLibrary, drawIncludes, showIncludesTab, includesState, includesCardShown, includesCardInFront,
+  startIncludesCard, resetIncludesCard, includesCard, includesCardSeams, includesCardApi, type IncludesCardCat,
+} from "./card.js";
+export { EMPTY_INCLUDES, libraryOf, usedOf, blankPlaces, blanksShown, openTarget, type OpenTarget } from "./library.js";
