@@ -42,6 +42,7 @@ import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, star
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
 import { startSearch } from "./search/index.js";
+import { startSeatChart, type SeatingCat } from "./speakers/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -304,6 +305,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   paperMenuSeams.defineEntry = (row) => tapeDictDefine(row);
   startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
+  startSeatChart(doc, cat as unknown as Partial<SeatingCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
