@@ -19,8 +19,8 @@ export function runSeatChart(arg: string): boolean {
 
 function setSeatChart(on: boolean): void {
   setChartLook({ mini: on });
+  syncSeatChart();
   if (on && !chartSeams.speakersOpen()) runCommand("speakers", "");
-  else syncSeatChart();
 }
 
 function setSeatAuto(on: boolean): void {
