@@ -46,7 +46,7 @@ beforeEach(async () => {
   ]);
   kept = { scope: "job", list: [] };
   bridge.asked.length = 0;
-  const answer = () => ({ list: [...people].map(([n, p]) => ({ n, name: p.name, said: 0, steno: n === 1 ? "HRAOE" : "", color: "", seat: p.seat, key: String(n) })), placeholders: [] });
+  const answer = () => ({ list: [...people].map(([n, p]) => ({ n, name: p.name, said: 0, steno: n === 1 ? "HRAOE" : "", color: n === 2 ? "#aa0000" : "", seat: p.seat, key: String(n) })), placeholders: [] });
   bridge.answers = {
     speakers: answer,
     sit: (n, at) => {
@@ -77,6 +77,9 @@ describe("the cards over the paper", () => {
     expect(up()).toBe(true);
     expect(cards()).toEqual(["MR. <b>LEE</b>HRAOE1", "MS. DAY2"]);
     expect(floor().querySelector(".seatcard b")).toBeNull();
+    const inks = [...floor().querySelectorAll<HTMLElement>(".seatcard")].map((c) => c.style.color);
+    expect(inks[0]).toBe("");
+    expect(inks[1]).toMatch(/aa0000|170, 0, 0/);
     expect(floor().querySelector<HTMLElement>(".seatcard")!.title).toBe("Drag to move MR. <b>LEE</b> in the room");
     timers.advance(2999);
     expect(up()).toBe(true);

@@ -16,8 +16,7 @@ export const SEAT_STYLE = `#seatfloor{position:fixed;z-index:35;pointer-events:n
 background:#fffdf4;color:#222;border:2px solid currentColor;border-radius:6px;cursor:grab;user-select:none;touch-action:none;white-space:nowrap;overflow:hidden}
 .seatcard{pointer-events:auto;padding:0 calc(8px * var(--seatscale,1));font-size:calc(14px * var(--seatscale,1))}
 .seatcard:hover,.seatcard.moving{opacity:1!important}.seatcard.moving,.seatchip.moving{cursor:grabbing;z-index:1}
-.seatcard .seatname,.seatchip .seatname{font-weight:bold;color:#222}.seatcard .seatsteno,.seatchip .seatsteno{font-style:italic;color:#555}
-.seatnumbig{font-size:1.6em;font-weight:bold}.seatnumsmall{font-size:.7em;color:#666}
+.seatname{font-weight:bold}.seatsteno{font-style:italic;opacity:.75}.seatnumbig{font-size:1.6em;font-weight:bold}.seatnumsmall{font-size:.7em;opacity:.7}
 .seatgrip{position:absolute;right:0;bottom:0;width:calc(10px * var(--seatscale,1));height:calc(10px * var(--seatscale,1));cursor:nwse-resize;background:linear-gradient(135deg,transparent 50%,#888 50%)}
 .seatguide{position:absolute;pointer-events:none;background:#2a7de1}.seatguide[hidden]{display:none}.seatguide.gx{top:0;bottom:0;width:1px}.seatguide.gy{left:0;right:0;height:1px}
 #seatchart[hidden]{display:none}#seatchart .seatrow{display:flex;flex-wrap:wrap;gap:6px 12px;align-items:center;margin:4px 0}
