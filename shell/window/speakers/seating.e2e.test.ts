@@ -138,6 +138,32 @@ describe.skipIf(!chromiumPath)("the seating chart in the main window", () => {
     const kept = (await seatOf(page, 1))!;
     expect(kept.x).toBeCloseTo(0.7, 1);
 
+    // A Seat button of the Speakers table let go over the room seats the slot there; the click the release gives is the same gesture's.
+    await name(page, 2, "MS. DAY");
+    await page.evaluate(() => {
+      const s = (globalThis as any).seating;
+      const seat = document.createElement("button");
+      seat.id = "seatbutton";
+      seat.textContent = "Seat";
+      seat.dataset.clicks = "0";
+      seat.addEventListener("pointerdown", (e) => s.dragSeatButton(seat, 2, e));
+      seat.addEventListener("click", () => {
+        seat.dataset.clicks = String(Number(seat.dataset.clicks) + 1);
+        void s.seatFromTable(2);
+      });
+      document.getElementById("seatchart")!.before(seat);
+    });
+    const button = await centre(page, "#seatbutton");
+    await page.mouse.move(button.x, button.y);
+    await page.mouse.down();
+    await page.mouse.move(room.x + room.width * 0.25, room.y + room.height * 0.5, { steps: 5 });
+    await page.mouse.up();
+    const dropped = (await waitSeat(page, 2, (seat) => seat !== null))!;
+    expect([dropped.x, dropped.y]).toEqual([expect.closeTo(0.25, 2), expect.closeTo(0.5, 2)]);
+    expect(await page.locator("#seatbutton").getAttribute("data-clicks")).toBe("1");
+    expect(await seatOf(page, 2)).toEqual(dropped);
+    expect(await page.locator("#seatfloor .seatcard").count()).toBe(2);
+
     await page.selectOption("#sckeep", "case");
     await page.waitForFunction(
       async () => {
