@@ -43,7 +43,7 @@ import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
 import { startIncludesCard } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
-import { startSpeakers, type SpeakersCat } from "./speakers/index.js";
+import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -307,6 +307,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   startSpeakers(doc, cat as unknown as Partial<SpeakersCat>);
+  startSeatChart(doc, cat as unknown as Partial<SeatingCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);
   startIncludesCard(doc, cat);

@@ -26,6 +26,7 @@ import * as realtime from "./realtime/index.js";
 import * as business from "./business/index.js";
 import * as suggest from "./suggest/index.js";
 import * as infobar from "./infobar/index.js";
+import * as seating from "./speakers/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -81,6 +82,8 @@ g.business = business;
 g.suggest = suggest;
 // The Infobar, its settings card and the cheat sheet, for the same scripted runs.
 g.infobar = infobar;
+// The seating chart, for the same scripted runs.
+g.seating = seating;
 // The developer hook reads the comments sheet the Comments panel makes.
 devSeams.commentsSheet = () => panels.commentsSheetHtml();
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.

@@ -105,6 +105,11 @@ export function changeThisMenuRow(context: ContextSnapshot): HTMLButtonElement {
 
 const held = { seating: false };
 
+/** Marks the open menu as the seating chart's, so that closing it lets the chart's cards hide again. */
+export function holdSeatingMenu(): void {
+  held.seating = true;
+}
+
 export function closePaperMenu(): void {
   const d = doc();
   const m = d?.getElementById("papermenu");
