@@ -95,17 +95,19 @@ export function caseSummary(name: string, record: CaseFile): string {
   return `${name}: ${counted(answers, "answer", "answers")} and ${counted(parties, "party", "parties")}.`;
 }
 
-/** The entries of a `cat:caseindex` answer. */
+/** The entries of a `cat:caseindex` answer; an entry without an item, or a place without its page and line, is left out. */
 export function caseIndexOf(v: unknown): CaseIndexEntry[] {
-  return list(v).map(rec).map((e) => ({
-    cat: str(e.cat),
-    item: str(e.item),
-    say: str(e.say),
-    refs: list(e.refs).map(rec).map((r) => {
+  return list(v).map(rec).flatMap((e) => {
+    if (typeof e.item !== "string") return [];
+    const refs = list(e.refs).map(rec).flatMap((r): CaseIndexRef[] => {
+      const page = num(r.page);
+      const line = num(r.line);
+      if (page === undefined || line === undefined) return [];
       const volume = num(r.volume);
-      return { ...(volume !== undefined ? { volume } : {}), page: num(r.page) ?? 0, line: num(r.line) ?? 0 };
-    }),
-  }));
+      return [{ ...(volume !== undefined ? { volume } : {}), page, line }];
+    });
+    return [{ cat: str(e.cat), item: e.item, say: str(e.say), refs }];
+  });
 }
 
 /** A reference's volume: the first job of the case when none is recorded. */
