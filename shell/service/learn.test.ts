@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Port } from "../../src/machine/index.js";
 import { outlineKey, safeName } from "../../src/steno/index.js";
 import { serviceRig, type ServiceRig } from "../edit/servicerig.js";
-import { WRITER_IO, connectedWriter, destinationDict, jobDictState, service, writeSettings, writerAnswers } from "./index.js";
+import { QUOTE_MAP } from "../../src/job/index.js";
+import { WRITER_IO, connectedWriter, destinationDict, jobDictState, service, settingsOf, writeSettings, writerAnswers } from "./index.js";
 
 const WORDS = { KAT: "cat", SAT: "sat" };
 const savedIo = { ...WRITER_IO };
@@ -74,13 +75,24 @@ describe("cat:learn", () => {
   });
 });
 
-describe("cat:outlines", () => {
-  it("answers how the last words were written, and [] with no job open", () => {
-    r.write("KAT SAT");
+describe("cat:outlines and cat:look", () => {
+  it("answer how the words were written, and nothing with no job open", () => {
+    r.write("KAT SAT KAT");
     const got = r.ask("cat:outlines", 2) as { text: string; hits: { outline: string }[] }[];
-    expect(got.find((g) => g.text === "sat")?.hits).toEqual(expect.arrayContaining([expect.objectContaining({ outline: "SAT" })]));
+    expect(got.find((g) => g.text === "cat")?.hits).toEqual(expect.arrayContaining([expect.objectContaining({ outline: "KAT" })]));
+    expect((r.ask("cat:look", "cat") as { wrote: unknown[] }).wrote).toEqual([{ outline: "KAT", times: 2 }]);
     service.session!.close();
     service.session = null;
-    expect(r.ask("cat:outlines", 2)).toEqual([]);
+    expect([r.ask("cat:outlines", 2), r.ask("cat:look", "cat")]).toEqual([[], null]);
+  });
+});
+
+describe("cat:quotemap", () => {
+  it("stores a given map trimmed, a blank one removes it, and answers the shipped map when none is stored", () => {
+    expect(r.ask("cat:quotemap")).toBe(QUOTE_MAP);
+    expect(r.ask("cat:quotemap", "  Question=Q quoted \n")).toBe("Question=Q quoted");
+    expect([r.ask("cat:quotemap"), settingsOf().quoteMap]).toEqual(["Question=Q quoted", "Question=Q quoted"]);
+    expect(r.ask("cat:quotemap", "  ")).toBe(QUOTE_MAP);
+    expect("quoteMap" in settingsOf()).toBe(false);
   });
 });

@@ -1,14 +1,15 @@
-// The define box's own requests: "cat:learn" (a definition into a destination,
-// making the job dictionary first when that is where it goes and there is
-// none yet) and "cat:outlines" (how the last words written could be written).
+// The define box's and Look Up's requests: "cat:learn" (a definition into a
+// destination, making the job dictionary first when that is where it goes and
+// there is none yet), "cat:outlines" (how the last words written could be
+// written), "cat:look" and the stored quote map "cat:quotemap".
 import type { DefineTarget } from "../../src/dict/index.js";
-import type { LastWords } from "../../src/job/index.js";
+import { QUOTE_MAP, type LastWords } from "../../src/job/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
 import { defineEntry } from "./define.js";
 import { dictLists, makeJobDictionary } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";
 import { reloadFor } from "./openjob.js";
-import { settingsOf } from "./settings.js";
+import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
 
@@ -65,11 +66,26 @@ export function outlinesRequest(words: unknown): LastWords[] {
   return job.outlines(typeof words === "number" ? words : undefined, (key) => stamps?.get(key)?.used);
 }
 
+/** `cat:look`: Look Up of a word or an outline in the open job; null with no job open. */
+export function lookRequest(word: unknown): unknown {
+  const job = service.session?.job;
+  return job && typeof word === "string" ? job.look(word) : null;
+}
+
+/** `cat:quotemap`: a given map stored trimmed (a blank one removes it); answers the stored map, else the shipped one. */
+export function quoteMapRequest(text: unknown): string {
+  if (typeof text === "string") writeSettings({ quoteMap: text.trim() === "" ? undefined : text.trim() });
+  const kept = settingsOf().quoteMap;
+  return typeof kept === "string" && kept !== "" ? kept : QUOTE_MAP;
+}
+
 /** The answers of the learn requests, by entry name. */
 export function learnAnswers() {
   return {
     learn: (_f: unknown, outline: unknown, text: unknown, target: unknown, also: unknown, forms: unknown, spot: unknown, section: unknown, live: unknown, once: unknown) =>
       learnRequest({ outline, text, target, also, forms, spot, section, live, once }),
     outlines: (_f: unknown, words: unknown) => outlinesRequest(words),
+    look: (_f: unknown, word: unknown) => lookRequest(word),
+    quoteMap: (_f: unknown, text: unknown) => quoteMapRequest(text),
   };
 }
