@@ -45,7 +45,12 @@ export function learnRequest(a: LearnArgs): Record<string, unknown> {
   const target: DefineTarget = typeof a.target === "string" && a.target !== "" ? a.target : "mine";
   const editorWaits = a.live === true && settingsOf().editorWaits === true;
   // A made dictionary stays even when the define below fails: the job was reopened over it already.
-  const made = target === "jobdict" ? makeJobDictionary() : "";
+  let made = "";
+  try {
+    if (target === "jobdict") made = makeJobDictionary();
+  } catch (err) {
+    return dictLists({ error: err instanceof Error ? err.message : String(err) });
+  }
   const spot = typeof a.spot === "number" && Number.isInteger(a.spot) && a.spot >= 0 ? a.spot : undefined;
   const error = defineEntry(outline, text, target, outlinesOf(a.also), entriesOf(a.forms), spot, {
     section: a.section === true,
