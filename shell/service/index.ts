@@ -70,6 +70,7 @@ export {
   defineEntry, defineRequest, padDefine, respellRequest, strokeOutline, destinationDict, destinationHolds, viaUpdateArea, rereadJob, afterGlobalChange,
   globalsState, speakersTouched, defineAnswers, NO_SPOT, type DefineFlags,
 } from "./define.js";
+export { learnRequest, outlinesRequest, lookRequest, quoteMapRequest, learnAnswers, typedOutline, type LearnArgs } from "./learn.js";
 export {
   backupAll, backupVersion, copyGrowing, cloudBackupPlaces, liveBackup, mirror, backupFolder, backupState, versionName, copyCount, Recording,
   TAIL, VERSIONS_KEPT, GROWING, WEB_VIEW_ENTRIES,

@@ -98,6 +98,7 @@ import { notesViewAnswers } from "./notesview.js";
 import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
 import { libraryAnswers } from "./library.js";
 import { caseAnswers } from "./caselib.js";
+import { learnAnswers } from "./learn.js";
 
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
@@ -233,6 +234,7 @@ export function serviceAnswers(): Answers {
     ...adoptAnswers(),
     ...libraryAnswers(),
     ...caseAnswers(),
+    ...learnAnswers(),
   };
 }
 

@@ -39,6 +39,7 @@ import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./m
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
 import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { startCaseCard, type CaseCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
 import { startIncludesCard } from "./includes/index.js";
@@ -281,6 +282,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);
+  startCaseCard(cat as unknown as Partial<CaseCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
   startExhibits();
   startHandOffs(cat as unknown as Partial<HandoffCat>);

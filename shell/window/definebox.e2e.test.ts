@@ -1,7 +1,7 @@
 // The Define box on the whole road: `npm start` in a headless Chromium. The
 // box opens on a typed outline with the focus in its Translation, asks the
 // service whether the destination already holds the outline, and a define
-// the service cannot take comes back into the box with what was typed.
+// into a job dictionary the job lacks makes one on the way.
 import { afterEach, describe, expect, it } from "vitest";
 import { startProgram } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
@@ -13,7 +13,7 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 describe.skipIf(!chromiumPath)("the Define box in the main window", () => {
-  it("opens in the window with the Translation focused, defines on Enter and reopens with the refusal", async () => {
+  it("opens in the window with the Translation focused and defines on Enter into a job dictionary the service makes", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
     await page.evaluate(() => (globalThis as any).cards.openDefineBox({ from: 0, to: 0, strokes: 0, steno: "KAT", text: "" }, "mine"));
     await page.waitForFunction(() => document.getElementById("cardtitle")?.textContent === "Define", null, { timeout: 10_000 });
@@ -28,14 +28,17 @@ describe.skipIf(!chromiumPath)("the Define box in the main window", () => {
 
     await page.keyboard.type("kitty");
     await page.keyboard.press("Enter");
-    // No service takes the define yet: the refusal is forced into the status message and the box comes back as typed.
-    await page.waitForFunction(() => !!document.getElementById("dfmsg")?.textContent, null, { timeout: 10_000 });
-    const back = await page.evaluate(() => ({
-      msg: document.getElementById("dfmsg")!.textContent, chip: document.getElementById("macrosaid")!.textContent,
-      text: (document.getElementById("dftext") as HTMLInputElement).value, steno: (document.getElementById("dfsteno") as HTMLInputElement).value,
-    }));
-    expect(back).toEqual({ msg: "No handler for cat:learn.", chip: "No handler for cat:learn.", text: "kitty", steno: "KAT" });
+    // The new job has no job dictionary: the service makes one named after the job and reopens the job over it.
+    await page.waitForFunction(() => /^Made the job dictionary /.test(document.getElementById("said")?.textContent ?? ""), null, { timeout: 10_000 });
+    const done = await page.evaluate(async () => {
+      const lists = (await (globalThis as any).cat.mine()) as { job: { path: string; list: { outline: string; text: string }[] } };
+      return { said: document.getElementById("said")!.textContent, list: lists.job.list, file: lists.job.path.split(/[\\/]/).pop() };
+    });
+    expect(done.list).toContainEqual({ outline: "KAT", text: "kitty" });
+    expect(done.said).toBe(`Made the job dictionary ${done.file!.replace(/\.json$/, "")}. KAT reads kitty in the whole job, in Job Dictionary. 2 endings went in with it.`);
 
+    await page.evaluate(() => (globalThis as any).cards.openDefineBox({ from: 0, to: 0, strokes: 0, steno: "KAT", text: "" }, "mine"));
+    await page.waitForFunction(() => document.activeElement?.id === "dftext", null, { timeout: 10_000 });
     await page.keyboard.press("Control+w");
     expect(await page.evaluate(() => [document.getElementById("dfwordsrow")!.hidden, document.getElementById("dfsteno")!.offsetParent === null])).toEqual([false, true]);
   });

@@ -29,3 +29,8 @@ export {
   NOTHING_TO_TRANSLATE, NO_BACKUP, JOB_NOT_WRITTEN, NOT_READ, NO_JOB_IN_FOLDER, NO_JOB_FOUND, NOT_NOTES, type JobCommandsCat,
 } from "./jobcommands.js";
 export { openScopistEntries, scopist, type ScopistEntry } from "./scopist.js";
+export { openCaseCard, editCase, startCaseCard, resetCaseCard, takeFromCard, chosenCase, caseCard, NO_CASES, EDIT_CASE, type CaseCat } from "./casecard.js";
+export {
+  caseFileOf, caseNamesOf, fieldPicksOf, caseSummary, caseIndexOf, caseIndexSheet, indexNote, itemText, whereText, emptyCase,
+  type CaseFile, type CaseParty, type FieldPick, type CaseIndexEntry, type CaseIndexRef, type CaseIndexSheet,
+} from "./caserules.js";
