@@ -30,3 +30,4 @@ export { statusState, statusRules, statusStyleSheet, statusChipStyle, setSpeaker
 export { drag, COMMIT_MS, queueColor, dropColorInDrag, putColors, commitDrag, setEffectBox } from "./drag.js";
 export { PAIRED_GROUND, groupWarnings, paragraphWarnings } from "./warnings.js";
 export { elementsShowing, forgetVariableUses } from "./showing.js";
+export { PALETTE_STYLE, DARK_PALETTE, LIGHT_PALETTE } from "./palette.js";

@@ -31,7 +31,7 @@ describe.skipIf(!chromiumPath)("the Appearance card in the main window", () => {
     expect(await rootVar(page, "--steel")).toBe("#AE4F38");
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
     expect(await page.evaluate(() => (globalThis as any).looks.knobHex("--steel", "#000000"))).toBe("#ae4f38");
-    await page.waitForFunction(() => (document.querySelector('#apbody input[data-var="--steel"]') as HTMLInputElement | null)?.value === "#ae4f38", null, {
+    await page.waitForFunction(() => (document.querySelector('#apbody input[data-paint="--steel"]') as HTMLInputElement | null)?.value === "#ae4f38", null, {
       timeout: 10_000,
     });
 
