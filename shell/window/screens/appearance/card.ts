@@ -48,7 +48,7 @@ export function looksStrip(): string {
   const names = allLooks().map((l) => l.name);
   const cards = BUILT_IN_NAMES.map((n) => lookCard(n, builtInLook(n), n === chosen, changed)).join("") +
     (saved.length ? `<div class="lkmade">Made here</div>${saved.map((n) => lookCard(n, s.list[n]!, n === chosen, changed)).join("")}` : "");
-  return `<div id="lookstrip"><label>Appearance <select id="lookdrop">${BUILT_IN_NAMES.map(option).join("")}` +
+  return `<div id="lookstrip"><label><span>Appearance</span> <select id="lookdrop">${BUILT_IN_NAMES.map(option).join("")}` +
     (saved.length ? `<optgroup label="Made here">${saved.map(option).join("")}</optgroup>` : "") + `</select></label>` +
     `<label><input type="checkbox" id="lookbig"${s.now.endsWith(" large") && builtIn ? " checked" : ""}${builtIn ? "" : " disabled"}> Large</label>` +
     `<label><input type="checkbox" id="lookshow"${shelf ? " checked" : ""}> Show previews</label>` +
@@ -108,7 +108,7 @@ export function fontStack(value: string, label: string): string {
 }
 
 function typeRow(k: TypeKnob): string {
-  return `<div class="aprow" data-search="${mark(k.says)}"><label>${text(k.says)} <select data-knob="${attr(k.v)}">${knobOptions(k)}</select></label>` +
+  return `<div class="aprow" data-search="${mark(k.says)}"><label><span>${text(k.says)}</span> <select data-knob="${attr(k.v)}">${knobOptions(k)}</select></label>` +
     (k.about ? `<div class="apnote">${k.about}</div>` : "") + `</div>`;
 }
 
@@ -177,11 +177,12 @@ export function showColorKnob(v: string): boolean {
   for (const b of docOf()?.querySelectorAll<HTMLElement>("[data-aptab]") ?? []) b.classList.toggle("on", b.dataset.aptab === tab);
   filterAppearance();
   input.scrollIntoView?.({ block: "center" });
+  // The input takes the focus first, so the keys reach it when the picker cannot open (no user gesture, or no picker at all).
+  input.focus();
   try {
     (input as HTMLInputElement & { showPicker?: () => void }).showPicker!();
   } catch {
-    // Without a user gesture (or a picker at all) the input takes the focus instead.
-    input.focus();
+    // The focus stays on the input.
   }
   return true;
 }

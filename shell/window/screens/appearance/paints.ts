@@ -7,7 +7,7 @@ import { activeKeymap } from "../../keys/index.js";
 import {
   BUILT_IN_LOOKS, COLOR_KNOBS, MARK_EFFECTS, MARK_STYLES, PAIRED_GROUND, PARAGRAPH_INKS, TAPE_KINDS, colorKnobLabel, commitDrag, contrastWarning, drag,
   dropColorInDrag, editStatuses, effectDefault, elementsShowing, knobHex, knobSections, lookDefaults, looks, paintLookColors, putColors, queueColor,
-  saveLookStore, setEffectBox, statusChipStyle, statusState, statusVar, type ColorKnob, type KnobGroup, type KnobKind,
+  saveLookStore, setEffectBox, parseComputed, rgbaHex, type Rgba, statusChipStyle, statusState, statusVar, type ColorKnob, type KnobGroup, type KnobKind,
 } from "../../looks/index.js";
 import { holdCaretShown } from "../../view/index.js";
 import { drawSuggestions, saveSuggestSettings, suggest } from "../../suggest/index.js";
@@ -36,26 +36,6 @@ const v_ = (v: string, fallback?: string): string => (fallback ? `var(${v}, ${fa
 
 // ---- colours as the page resolves them ----
 
-interface Rgba {
-  r: number;
-  g: number;
-  b: number;
-  a: number;
-}
-
-/** A computed colour, as "rgb(…)", "rgba(…)" or "color(srgb …)"; null for anything else. */
-export function parseComputed(css: string): Rgba | null {
-  const rgb = /^rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:[,\s/]+([\d.]+%?))?\s*\)$/.exec(css.trim());
-  const alpha = (s: string | undefined): number => (s === undefined ? 1 : s.endsWith("%") ? Number(s.slice(0, -1)) / 100 : Number(s));
-  if (rgb) return { r: Number(rgb[1]), g: Number(rgb[2]), b: Number(rgb[3]), a: alpha(rgb[4]) };
-  const srgb = /^color\(srgb\s+([\d.e-]+)\s+([\d.e-]+)\s+([\d.e-]+)(?:\s*\/\s*([\d.]+%?))?\s*\)$/.exec(css.trim());
-  if (srgb) return { r: Number(srgb[1]) * 255, g: Number(srgb[2]) * 255, b: Number(srgb[3]) * 255, a: alpha(srgb[4]) };
-  return null;
-}
-
-const hex2 = (n: number): string => Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, "0");
-const toHex = (c: Rgba): string => `#${hex2(c.r)}${hex2(c.g)}${hex2(c.b)}`;
-
 /** What a variable resolves to on the page, alpha kept; null when the page cannot say. */
 function resolved(v: string): Rgba | null {
   const d = docOf();
@@ -76,7 +56,7 @@ export function groundHex(v: string): string {
   const c = resolved(v);
   if (!c || c.a >= 1 || v === "--chrome-2") return knobHex(v, "#000000");
   const under = parseComputed(hexToRgb(knobHex("--chrome-2", "#000000")))!;
-  return toHex({ r: c.r * c.a + under.r * (1 - c.a), g: c.g * c.a + under.g * (1 - c.a), b: c.b * c.a + under.b * (1 - c.a), a: 1 });
+  return rgbaHex({ r: c.r * c.a + under.r * (1 - c.a), g: c.g * c.a + under.g * (1 - c.a), b: c.b * c.a + under.b * (1 - c.a), a: 1 });
 }
 const hexToRgb = (hex: string): string => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
 
