@@ -4,6 +4,6 @@ export {
   startAppearance, showColorKnob, markLookChanged,
 } from "./card.js";
 export {
-  paintsSection, paintSections, wirePaints, redrawPaints, scheduleWarnings, chipStyle, sampleHtml, modeKnobLabel, groundHex, inkOn, type Section,
+  paintsSection, paintSections, wirePaints, redrawPaints, scheduleWarnings, chipStyle, sampleHtml, modeKnobLabel, groundHex, blendOver, inkOn, type Section,
 } from "./paints.js";
 export { addComputerFonts, computerFontValue, forgetComputerFonts, fontsBridge, type FontsCat } from "./fonts.js";

@@ -51,14 +51,19 @@ function resolved(v: string): Rgba | null {
   return parseComputed(got);
 }
 
-/** A ground's colour for the readability check: a see-through one blended over the Panels colour by its opacity. */
+/** A see-through colour laid over a solid one by its opacity, channel by channel, rounded. */
+export function blendOver(c: Rgba, under: Rgba): string {
+  const mix = (x: number, y: number): number => x * c.a + y * (1 - c.a);
+  return rgbaHex({ r: mix(c.r, under.r), g: mix(c.g, under.g), b: mix(c.b, under.b), a: 1 });
+}
+
+/** A ground's colour for the readability check: a see-through one blended over the Panels colour (never the Panels colour itself). */
 export function groundHex(v: string): string {
   const c = resolved(v);
   if (!c || c.a >= 1 || v === "--chrome-2") return knobHex(v, "#000000");
-  const under = parseComputed(hexToRgb(knobHex("--chrome-2", "#000000")))!;
-  return rgbaHex({ r: c.r * c.a + under.r * (1 - c.a), g: c.g * c.a + under.g * (1 - c.a), b: c.b * c.a + under.b * (1 - c.a), a: 1 });
+  const panels = knobHex("--chrome-2", "#000000");
+  return blendOver(c, { r: parseInt(panels.slice(1, 3), 16), g: parseInt(panels.slice(3, 5), 16), b: parseInt(panels.slice(5, 7), 16), a: 1 });
 }
-const hexToRgb = (hex: string): string => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
 
 /** Black or white, whichever reads on a colour: white below 0.6 lightness. */
 export function inkOn(hex: string): string {
