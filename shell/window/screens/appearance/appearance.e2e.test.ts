@@ -123,4 +123,20 @@ describe.skipIf(!chromiumPath)("the Appearance card in the main window", () => {
     expect(await page.locator("#lookstrip .lookpick.on .lkside").textContent()).toBe("Dark");
     expect(await page.locator("#lookdrop").inputValue()).toBe("Mine");
   });
+
+  it("keeps the look and ticks Large again when the service's question about unsaved changes is answered Cancel", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups, undefined, { CAT_LOOK_ASK: "stay" });
+    await run(page, "uselook", "peach large");
+    await page.waitForFunction(() => (globalThis as any).looks.looks.store.now === "Peach large", null, { timeout: 10_000 });
+    await run(page, "appearance");
+    await page.locator('#apbody input[data-paint="--chrome"]').fill("#202020");
+    await page.waitForFunction(() => (document.querySelector("#lookdrop option:checked")?.textContent ?? "").endsWith("(changed)"), null, { timeout: 10_000 });
+    const big = page.locator("#lookbig");
+    expect(await big.isChecked()).toBe(true);
+    await page.evaluate(() => document.getElementById("lookbig")!.addEventListener("change", (e) => ((globalThis as any).sawLarge = (e.target as HTMLInputElement).checked)));
+    await big.click();
+    expect(await page.evaluate(() => (globalThis as any).sawLarge)).toBe(false);
+    await page.waitForFunction(() => (document.getElementById("lookbig") as HTMLInputElement | null)?.checked === true, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => [(globalThis as any).looks.looks.store.now, (globalThis as any).looks.looks.colors["--chrome"]])).toEqual(["Peach large", "#202020"]);
+  });
 });
