@@ -11,7 +11,7 @@ import {
 import { runCommand, useWork } from "../../commands/index.js";
 import { addComputerFonts, fontsBridge, type FontsCat } from "./fonts.js";
 import { APPEARANCE_STYLE } from "./style.js";
-import { paintSections, paintsHooks, scheduleWarnings, touchedRow, wirePaints, type Section } from "./paints.js";
+import { paintSections, paintsHooks, placeOf, scheduleWarnings, touchedRow, wirePaints, type Section } from "./paints.js";
 
 const docOf = (): Document | undefined => (globalThis as { document?: Document }).document;
 const byId = <T extends HTMLElement>(id: string): T | null => (docOf()?.getElementById(id) as T | null) ?? null;
@@ -125,8 +125,6 @@ function typeSectionsOf(heads: readonly string[]): Section[] {
   );
 }
 
-/** Where a section shows: its kind first, then type before colour before codes (the body lays them out by this order). */
-const placeOf = (kind: KnobKind, part: number): number => KNOB_KINDS.findIndex((k) => k.key === kind) * 4 + part;
 const placed = (s: Section, part: number): string => s.html.replace(/^<section /, `<section style="order:${placeOf(s.kind, part)}" `);
 
 /**
@@ -138,7 +136,7 @@ function bodyHtml(): string {
   const jobs = typeSectionsOf(["Jobs"]);
   const codes = typeSectionsOf(["Edit Dictionaries", "Codes"]);
   const heads = KNOB_KINDS.map((k) => `<h3 class="apkind" data-kind="${k.key}" style="order:${placeOf(k.key, 0)}">${text(k.says)}</h3>`).join("");
-  return heads + [...type.map((s) => placed(s, 1)), ...paintSections().map((s) => placed(s, 2)), ...jobs.map((s) => placed(s, 1)), ...codes.map((s) => placed(s, 3))].join("") +
+  return heads + [...type.map((s) => placed(s, 1)), ...paintSections().map((s) => s.html), ...jobs.map((s) => placed(s, 1)), ...codes.map((s) => placed(s, 3))].join("") +
     `<button id="apall" style="order:${KNOB_KINDS.length * 4}"${atLookDefaults() ? " disabled" : ""}>Reset to Defaults</button>`;
 }
 

@@ -7,7 +7,8 @@ import { commandsPage } from "../../../../test/window.js";
 import { resetCards } from "../testpage.js";
 import { doings, runCommand } from "../../commands/index.js";
 import { keymaps } from "../../keys/index.js";
-import { COLOR_KNOBS, applyLook, askSeams, loadLookStore, looks, takeLook, type ColorKnob } from "../../looks/index.js";
+import { COLOR_KNOBS, applyLook, askSeams, loadLookStore, looks, statusBridge, takeLook, type ColorKnob } from "../../looks/index.js";
+import { bar } from "../../view/index.js";
 import { blendOver, chipStyle, fontsBridge, forgetComputerFonts, inkOn, modeKnobLabel, sampleHtml, startAppearance } from "./index.js";
 
 const group = (head: string) => COLOR_KNOBS.find((g) => g.head === head)!;
@@ -83,6 +84,40 @@ describe("hover samples", () => {
   });
 });
 
+describe("the section redrawn in place", () => {
+  it("after a status edit shows the service's words in the section's own place, with the search applied again", async () => {
+    statusBridge.setStatuses = (t) => Promise.resolve(t === "rough zeta" ? ["Rough", "Zeta"] : null);
+    runCommand("appearance");
+    const search = document.getElementById("apsearch") as HTMLInputElement;
+    search.value = "zeta";
+    search.dispatchEvent(new Event("input", { bubbles: true }));
+    const field = document.getElementById("stnames") as HTMLInputElement;
+    const place = field.closest<HTMLElement>(".apsec")!.style.order;
+    field.value = "rough zeta";
+    field.dispatchEvent(new Event("change", { bubbles: true }));
+    await settled();
+    const zeta = document.querySelector<HTMLInputElement>('#apbody [data-paint="--st-zeta"]')!;
+    expect([zeta.value, (document.getElementById("stnames") as HTMLInputElement).value]).toEqual(["#8c8c8c", "Rough Zeta"]);
+    const sec = zeta.closest<HTMLElement>(".apsec")!;
+    expect([sec.style.order, sec.hidden, zeta.closest<HTMLElement>(".aprow")!.hidden]).toEqual([place, false, false]);
+    expect(document.querySelector<HTMLElement>('#apbody [data-paint="--st-rough"]')!.closest<HTMLElement>(".aprow")!.hidden).toBe(true);
+    expect(document.querySelectorAll("#paints")).toHaveLength(1);
+  });
+
+  it("holds the caret shown while the Cursor row is pointed at or its input has the focus", () => {
+    runCommand("appearance");
+    const input = document.querySelector<HTMLInputElement>('#apbody [data-paint="--caret"]')!;
+    const body = document.getElementById("cardbody")!;
+    input.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    expect(bar.hold).toBe(true);
+    input.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    body.dispatchEvent(new MouseEvent("mouseleave"));
+    expect(bar.hold).toBe(true);
+    input.dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+    expect(bar.hold).toBe(false);
+  });
+});
+
 describe("the mode knob", () => {
   it("names the writing mode when the keymap in force has exactly one", () => {
     const was = keymaps.active;
@@ -123,7 +158,7 @@ describe("the computer's fonts", () => {
     looks.type["--paper-face"] = '"Fira Code", monospace';
     runCommand("appearance");
     await settled();
-    const group = pick().querySelector("optgroup[data-computer]")!;
+    const group = pick().querySelector<HTMLOptGroupElement>("optgroup[data-computer]")!;
     expect(group.label).toBe("On this computer");
     expect([...group.querySelectorAll("option")].map((o) => [o.textContent, o.value])).toEqual([
       ["Fira Code", '"Fira Code", monospace'], ["Noto Serif", '"Noto Serif", sans-serif'],

@@ -250,11 +250,16 @@ const warningsOf = (key: string): string => {
   return g ? groupWarningsNow(g) : "";
 };
 
+/** Where a section shows in the body: its kind first, then type (1) before colour (2) before codes (3); the kind's heading is 0. */
+export const placeOf = (kind: KnobKind, part: number): number => ["bg", "font", "other"].indexOf(kind) * 4 + part;
+const opening = (tab: string, kind: KnobKind): string =>
+  `<section class="apsec apgroup appaint" data-tab="${tab}" data-kind="${kind}" style="order:${placeOf(kind, 2)}">`;
+
 function groupSections(g: KnobGroup): Section[] {
   const secs = knobSections(g.head, g.list);
   const extras = (Object.keys(EXTRA_KIND) as (keyof KnobGroup)[]).filter((k) => g[k]);
   return secs.map((sec, i) => {
-    let html = `<section class="apsec apgroup appaint" data-tab="${g.tab}" data-kind="${sec.kind}"><h4>${text(sec.head)}</h4>${i === 0 ? warnLine(g.head, warningsOf(g.head)) : ""}` +
+    let html = `${opening(g.tab, sec.kind)}<h4>${text(sec.head)}</h4>${i === 0 ? warnLine(g.head, warningsOf(g.head)) : ""}` +
       `<div class="apknobs">${sec.list.map((k) => colourRow(k, g)).join("")}</div>`;
     for (const key of extras) {
       const home = secs.some((s) => s.kind === EXTRA_KIND[key]) ? EXTRA_KIND[key] : secs[0]!.kind;
@@ -280,7 +285,7 @@ function paragraphSection(): Section {
   }).join("");
   return {
     kind: "other", tab: "paper",
-    html: `<section class="apsec apgroup appaint" data-tab="paper" data-kind="other"><h4>Paragraphs</h4><p>Q., A. or the speaker name at the head of a line.</p>` +
+    html: `${opening("paper", "other")}<h4>Paragraphs</h4><p>Q., A. or the speaker name at the head of a line.</p>` +
       `<div class="apgrid appgrid"><b>Paragraph</b><b>Bold</b><b>Label</b><b>Bold</b>${rows}</div>${warnLine("paragraphs", warningsOf("paragraphs"))}</section>`,
   };
 }
@@ -289,7 +294,7 @@ function statusSection(): Section {
   const words = statusState.names;
   return {
     kind: "other", tab: "paper",
-    html: `<section class="apsec apgroup appaint" data-tab="paper" data-kind="other"><h4>Paragraph status</h4><p>A thin wash of the color behind the paragraph, on the screen only.</p>` +
+    html: `${opening("paper", "other")}<h4>Paragraph status</h4><p>A thin wash of the color behind the paragraph, on the screen only.</p>` +
       `<label class="aprow" data-search="statuses">Statuses <input id="stnames" spellcheck="false" value="${attr(words.join(" "))}"></label>` +
       `<p>Up to eight, one word each, in the order a paragraph keeps them.</p>` +
       words.map((w) => colourRow({ v: statusVar(w), says: w, where: `Behind ${w} paragraphs` }, null, "#8c8c8c", statusChipStyle(w))).join("") + `</section>`,
@@ -298,7 +303,10 @@ function statusSection(): Section {
 
 /** The colour section's parts, each to be shown under its kind. */
 export function paintSections(): Section[] {
-  return [...COLOR_KNOBS.flatMap(groupSections), paragraphSection(), statusSection()];
+  const all = [...COLOR_KNOBS.flatMap(groupSections), paragraphSection(), statusSection()];
+  // The paper's caret is held shown only while the colour section is on the page; its first section marks it.
+  all[0]!.html = all[0]!.html.replace(/^<section /, '<section id="paints" ');
+  return all;
 }
 
 /** The colour section of the card from the knob table, the paragraph colours and the statuses, with the state in force. */
@@ -459,19 +467,32 @@ export function wirePaints(): void {
     const reset = here(e.target)?.closest<HTMLElement>("[data-reset]");
     if (reset) resetKnob(reset.dataset.reset ?? "");
   });
-  // The cursor's colour is seen on the paper's caret, held drawn while its row is pointed at or focused.
-  let held = false;
-  const hold = (e: Event): void => {
-    const on = here(e.target)?.closest(".aprow")?.querySelector('[data-paint="--caret"]') != null;
-    if (on !== held) holdCaretShown((held = on));
+  // The cursor's colour is seen on the paper's caret, held drawn while its row is pointed at or its input has the focus.
+  const caretRow = (t: EventTarget | null): boolean => here(t)?.closest(".aprow")?.querySelector('[data-paint="--caret"]') != null;
+  const caret = { pointed: false, focused: false, held: false };
+  const hold = (): void => {
+    const on = caret.pointed || caret.focused;
+    if (on !== caret.held) holdCaretShown((caret.held = on));
   };
-  body.addEventListener("mouseover", hold);
-  body.addEventListener("mouseover", pointed);
+  body.addEventListener("mouseover", (e) => {
+    caret.pointed = caretRow(e.target);
+    hold();
+    pointed(e);
+  });
   body.addEventListener("mouseleave", () => {
+    caret.pointed = false;
+    hold();
     pointedRow?.querySelector<HTMLElement>(".aphover")?.setAttribute("hidden", "");
     pointedRow = null;
   });
-  body.addEventListener("focusin", hold);
+  body.addEventListener("focusin", (e) => {
+    caret.focused = caretRow(e.target);
+    hold();
+  });
+  body.addEventListener("focusout", (e) => {
+    caret.focused = caretRow((e as FocusEvent).relatedTarget);
+    hold();
+  });
   body.addEventListener("input", (e) => {
     const t = here(e.target) as HTMLInputElement | null;
     if (!t || t.type !== "color" || !t.dataset.paint) return;
