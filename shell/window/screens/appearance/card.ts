@@ -6,7 +6,7 @@ import { logScreenChange } from "../../panels/index.js";
 import {
   APPEARANCE_TABS, BUILT_IN_NAMES, KNOB_KINDS, TYPE_KNOBS, allLooks, applyLook, applyTypeKnobs, askSeams, builtInLook, cleanLookName, currentLook,
   deleteLook, drag, isBuiltInLook, knobPath, knobSections, lookChanged, lookDefaults, lookSeamsHere, looks, ownTapeSize, PALETTE_STYLE, paintLookColors, printViewOn,
-  putLookTools, relayoutForType, renameLook, saveLookAs, saveLookStore, setPrintView, stepLabel, takeLookAsked, typeSeams, typeTab, type KnobKind, type TypeKnob,
+  putLookTools, relayoutForType, renameLook, saveLookAs, saveLookStore, setPrintView, stepLabel, takeLookAsked, typeSeams, typeTab, type TypeKnob,
 } from "../../looks/index.js";
 import { runCommand, useWork } from "../../commands/index.js";
 import { addComputerFonts, fontsBridge, type FontsCat } from "./fonts.js";
