@@ -152,7 +152,7 @@ describe("the computer's fonts", () => {
       asked += 1;
       return Promise.resolve([
         { name: "Courier New", fixed: true }, { name: "Fira Code", fixed: true }, { name: "Noto Serif", fixed: false },
-        { name: 'Bad"Name', fixed: false }, { name: "Semi;colon", fixed: false }, { name: "Back\\slash", fixed: true }, { name: 7 },
+        { name: 'Bad"Name', fixed: false }, { name: "Semi;colon", fixed: false }, { name: "Back\\slash", fixed: true }, { name: 7 }, { name: "<img src=x>", fixed: false },
       ]);
     };
     looks.type["--paper-face"] = '"Fira Code", monospace';
@@ -161,13 +161,14 @@ describe("the computer's fonts", () => {
     const group = pick().querySelector<HTMLOptGroupElement>("optgroup[data-computer]")!;
     expect(group.label).toBe("On this computer");
     expect([...group.querySelectorAll("option")].map((o) => [o.textContent, o.value])).toEqual([
-      ["Fira Code", '"Fira Code", monospace'], ["Noto Serif", '"Noto Serif", sans-serif'],
+      ["Fira Code", '"Fira Code", monospace'], ["Noto Serif", '"Noto Serif", sans-serif'], ["<img src=x>", '"<img src=x>", sans-serif'],
     ]);
+    expect(pick().querySelector("img")).toBeNull();
     expect(pick().value).toBe('"Fira Code", monospace');
     document.querySelector<HTMLElement>('[data-aptab="paper"]')!.click();
     document.querySelector<HTMLButtonElement>("#apwys")!.click();
     await settled();
-    expect(pick().querySelectorAll("optgroup[data-computer] option")).toHaveLength(2);
+    expect(pick().querySelectorAll("optgroup[data-computer] option")).toHaveLength(3);
     expect(asked).toBe(1);
   });
 
