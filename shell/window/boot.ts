@@ -27,7 +27,7 @@ import { startLooks, type LooksCat } from "./looks/index.js";
 import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
 import { startWords, type MistranCat } from "./words/index.js";
 import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
-import { startAppearance, startScreens, type ScreensCat } from "./screens/index.js";
+import { startAppearance, startScreens, type FontsCat, type ScreensCat } from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
 import { startPracticeState, type PracticeCat } from "./practice/index.js";
@@ -266,7 +266,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startSearch(doc);
   startTools(doc, cat as unknown as ToolsCat);
   startLooks(doc, cat as unknown as Partial<LooksCat>);
-  startAppearance();
+  startAppearance(doc, cat as unknown as Partial<FontsCat>);
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.

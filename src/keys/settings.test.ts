@@ -10,19 +10,19 @@ const rowOf = (card: string, says: string, group?: string): SettingRow => {
 
 describe("settings index", () => {
   it("holds the listed cards with their counts and shapes", () => {
-    // Appearance goes on past its listed colours; the counts below are of the lists as they stand.
-    expect(SETTINGS).toHaveLength(1006);
+    // Appearance lists every control its card shows on a fresh profile, colours, effects and statuses included.
+    expect(SETTINGS).toHaveLength(1212);
     const lists: string[] = [];
     for (const r of SETTINGS) if (lists.at(-1) !== r.op) lists.push(r.op);
     expect(lists).toHaveLength(37);
     expect(new Set(SETTINGS.map((r) => r.card)).size).toBe(36);
-    expect(SETTINGS.filter((r) => r.at.startsWith("#"))).toHaveLength(778);
+    expect(SETTINGS.filter((r) => r.at.startsWith("#"))).toHaveLength(780);
     // The two "Site" rows hold the relay host, which is still empty.
     const site = SETTINGS.filter((r) => r.says === "Site");
     expect(site.map((r) => r.was)).toEqual([RELAY_HOST, RELAY_HOST]);
-    expect(SETTINGS.filter((r) => r.was !== "" || r.says === "Site")).toHaveLength(387);
-    expect(SETTINGS.filter((r) => r.group === "")).toHaveLength(455);
-    expect(new Set(SETTINGS.map((r) => r.group).filter((g) => g !== "")).size).toBe(57);
+    expect(SETTINGS.filter((r) => r.was !== "" || r.says === "Site")).toHaveLength(554);
+    expect(SETTINGS.filter((r) => r.group === "")).toHaveLength(456);
+    expect(new Set(SETTINGS.map((r) => r.group).filter((g) => g !== "")).size).toBe(69);
     for (const r of SETTINGS) expect(r.at).toMatch(/^#[\w-]+$|^\[data-[a-z]+="[^"]*"\]$/);
   });
 

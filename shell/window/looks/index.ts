@@ -26,7 +26,8 @@ export {
   COLOR_KNOBS, PARAGRAPH_INKS, DEFAULT_STATUSES, OTHER_STATUS_COLOUR, APPEARANCE_TABS, KNOB_KINDS, statusVar, statusColour, statusWash, knobKind, typeTab,
   sectionHead, knobSections, colorKnobLabel, type ColorKnob, type KnobGroup, type ParagraphInk, type KnobKind,
 } from "./knobs.js";
-export { statusState, statusRules, statusStyleSheet, statusChipStyle, setSpeakerInks, knobHex } from "./statuses.js";
+export { statusState, statusRules, statusStyleSheet, statusChipStyle, setSpeakerInks, knobHex, parseComputed, rgbaHex, type Rgba } from "./statuses.js";
 export { drag, COMMIT_MS, queueColor, dropColorInDrag, putColors, commitDrag, setEffectBox } from "./drag.js";
 export { PAIRED_GROUND, groupWarnings, paragraphWarnings } from "./warnings.js";
 export { elementsShowing, forgetVariableUses } from "./showing.js";
+export { PALETTE_STYLE, DARK_PALETTE, LIGHT_PALETTE } from "./palette.js";

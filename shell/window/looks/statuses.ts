@@ -80,14 +80,35 @@ export function setSpeakerInks(pairs: readonly (readonly [string, string])[]): v
 }
 
 const HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
-const RGB = /rgba?\((\d+)[, ]+(\d+)[, ]+(\d+)(?:[, /]+([\d.]+))?/;
 const long = (hex: string): string =>
   (hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join("")}` : hex).toLowerCase();
+
+/** A colour's channels (0 to 255) and opacity (0 to 1). */
+export interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/** A computed colour, written "rgb(…)", "rgba(…)" or (for mixed colours) "color(srgb …)"; null for anything else. */
+export function parseComputed(css: string): Rgba | null {
+  const alpha = (s: string | undefined): number => (s === undefined ? 1 : s.endsWith("%") ? Number(s.slice(0, -1)) / 100 : Number(s));
+  const rgb = /^rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:[,\s/]+([\d.]+%?))?\s*\)$/.exec(css.trim());
+  if (rgb) return { r: Number(rgb[1]), g: Number(rgb[2]), b: Number(rgb[3]), a: alpha(rgb[4]) };
+  const srgb = /^color\(srgb\s+([\d.e-]+)\s+([\d.e-]+)\s+([\d.e-]+)(?:\s*\/\s*([\d.]+%?))?\s*\)$/.exec(css.trim());
+  if (srgb) return { r: Number(srgb[1]) * 255, g: Number(srgb[2]) * 255, b: Number(srgb[3]) * 255, a: alpha(srgb[4]) };
+  return null;
+}
+
+const hex2 = (n: number): string => Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, "0");
+/** Channels as "#rrggbb", opacity dropped. */
+export const rgbaHex = (c: Rgba): string => `#${hex2(c.r)}${hex2(c.g)}${hex2(c.b)}`;
+
 /** A computed colour as "#rrggbb", or null when it is not one or is fully transparent. */
 function computedHex(css: string): string | null {
-  const m = RGB.exec(css);
-  if (!m || (m[4] !== undefined && Number(m[4]) === 0)) return null;
-  return `#${[m[1], m[2], m[3]].map((c) => Number(c).toString(16).padStart(2, "0")).join("")}`;
+  const c = parseComputed(css);
+  return !c || c.a === 0 ? null : rgbaHex(c);
 }
 
 /** The colour a variable resolves to on the page, as "#rrggbb" for a colour input; the fallback, else black, when nothing resolves. */
@@ -103,7 +124,7 @@ export function knobHex(v: string, fallback: string): string {
   d.body.append(probe);
   const got = win.getComputedStyle(probe).color;
   probe.remove();
-  if (/^rgba?\(/.test(got) && computedHex(got) === null) return behindSuggestions(d, win) ?? lastly;
+  if (parseComputed(got)?.a === 0) return behindSuggestions(d, win) ?? lastly;
   return computedHex(got) ?? lastly;
 }
 

@@ -166,7 +166,7 @@ describe("the colour section", () => {
     runCommand("appearance");
     const line = q('[data-warn="paragraphs"]');
     expect(line.hidden).toBe(true);
-    const pick = q('[data-var="--pg-question"]');
+    const pick = q('[data-paint="--pg-question"]');
     input(pick, "#ffffff");
     change(pick);
     await later(200);
@@ -186,7 +186,7 @@ describe("the colour section", () => {
     expect(home('[data-flag="strike"]')).toBe("steno/font/Raw Steno");
     expect(home('[data-fx="rule.tape"]')).toBe("steno/bg/Raw Steno");
     expect(home('[data-fx="tape.untran"]')).toBe("steno/other/Stroke types");
-    expect(home('[data-var="--script-next-bg"]')).toBe("paper/other/Script");
+    expect(home('[data-paint="--script-next-bg"]')).toBe("paper/other/Script");
   });
 
   it("opens at a suggestion colour from the Bravlets menu, on the Frame tab with that input focused", () => {
@@ -195,7 +195,7 @@ describe("the colour section", () => {
     const item = briefMenuItems("own", true)[0] as { label: string; run: () => void };
     expect(item.label).toBe("Change Reminder Color");
     item.run();
-    const picker = q('[data-var="--sg-own"]');
+    const picker = q('[data-paint="--sg-own"]');
     expect(document.activeElement).toBe(picker);
     expect(el("apbody").dataset.tab).toBe("frame");
     expect(picker.closest<HTMLElement>(".apsec")!.hidden).toBe(false);
@@ -205,7 +205,7 @@ describe("the colour section", () => {
   it("turns the suggestion row colours on at the first input on a suggestion ground", () => {
     suggest.settings.tint = false;
     runCommand("appearance");
-    input(q('[data-var="--sg-idea"]'), "#334455");
+    input(q('[data-paint="--sg-idea"]'), "#334455");
     expect(suggest.settings.tint).toBe(true);
     commitDrag();
     expect(looks.colors["--sg-idea"]).toBe("#334455");
@@ -216,12 +216,12 @@ describe("the colour section", () => {
     looks.colors["--paper-scroll"] = inherited;
     looks.colors["--scroll"] = "#101010";
     runCommand("appearance");
-    input(q('[data-var="--scroll"]'), "#202020");
+    input(q('[data-paint="--scroll"]'), "#202020");
     commitDrag();
     expect(["--scroll", "--paper-scroll"].map((v) => looks.colors[v])).toEqual(["#202020", undefined]);
     doings.list[0]!.back!();
     expect(["--scroll", "--paper-scroll"].map((v) => looks.colors[v])).toEqual(["#101010", inherited]);
-    input(q('[data-var="--scroll"]'), "#202020");
+    input(q('[data-paint="--scroll"]'), "#202020");
     commitDrag();
     q<HTMLButtonElement>('[data-reset="--scroll"]').click();
     expect(looks.colors["--paper-scroll"]).toBe(inherited);
