@@ -21,7 +21,10 @@ export {
   typeSeams, typeChanges, setTypeKnob, stepTypeSize, stepZoomHere, jobsListActive, dictTableActive, lastArea, typeSizeNamed, takeBackTypeChange, ownTapeSize,
   setOwnTapeSize, swapTapeSize, printViewOn, printColorsSaved, showPrintView, setPrintView, readPrintView,
 } from "./typeops.js";
-export { askSeams, statusBridge, editStatuses, takeLookAsked, useLookNamed, startLooks, onWheel, type LookAnswer, type LooksCat } from "./start.js";
+export {
+  askSeams, statusBridge, editStatuses, takeLookAsked, useLookNamed, startLooks, joinTypeKnobs, stepZenSize, knobChoices, setToolbarKnob, type LookAnswer,
+  type LooksCat,
+} from "./start.js";
 export {
   COLOR_KNOBS, PARAGRAPH_INKS, DEFAULT_STATUSES, OTHER_STATUS_COLOUR, APPEARANCE_TABS, KNOB_KINDS, statusVar, statusColour, statusWash, knobKind, typeTab,
   sectionHead, knobSections, colorKnobLabel, type ColorKnob, type KnobGroup, type ParagraphInk, type KnobKind,

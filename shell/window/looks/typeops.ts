@@ -1,6 +1,8 @@
 // Changing type knobs: by step, by name with its own take-back, the transcript's
 // own size while the tape shows, and print view.
-import { applyPaperSwitches, drawPaper, fitPaper, hooks, sayInStatusLine, view } from "../view/index.js";
+import {
+  applyPaperSwitches, drawPaper, fitPaper, hooks, measurePage, mountVisiblePages, pageAtScroll, pageTop, placePages, sayInStatusLine, view,
+} from "../view/index.js";
 import { showStatusMessage } from "../commands/index.js";
 import { drawSigns } from "../aids/index.js";
 import { looks, storeTypeChange, store, stored } from "./store.js";
@@ -43,14 +45,38 @@ export function setTypeKnob(value: string, knob = "--zoom"): void {
   if (value === "") delete looks.type[knob];
   else looks.type[knob] = value;
   storeTypeChange(knob, value);
+  const place = knob === "--zoom" ? scrollPlace() : null;
   saveLookStore();
   applyTypeKnobs();
   if (knob === "--zoom") {
     relayoutForType();
+    if (place) putScrollPlace(place);
     hooks.frame(fitPaper);
   } else if (knob === "--codes") typeSeams.markCodesCaret();
   else if (knob === "--shelf") typeSeams.sizeShelfColumns();
   typeSeams.redrawTypeSections();
+}
+
+/** The page at the top of the paper's scroll and how far down it the top edge lies, as a share of its height; none while following. */
+function scrollPlace(): { page: number; share: number } | null {
+  const els = view.els;
+  if (!els || view.following || view.pageHeight <= 0) return null;
+  const top = Math.max(0, els.paper.scrollTop - els.above.offsetTop);
+  const page = pageAtScroll(top);
+  const height = pageTop(page + 1) - pageTop(page);
+  return { page, share: height > 0 ? (top - pageTop(page)) / height : 0 };
+}
+
+/** Scrolls the paper, measured at the new size, back to the noted page and share, then mounts what is now in view. */
+function putScrollPlace(place: { page: number; share: number }): void {
+  const els = view.els;
+  if (!els) return;
+  measurePage();
+  if (view.pageHeight <= 0) return;
+  placePages();
+  const height = pageTop(place.page + 1) - pageTop(place.page);
+  els.paper.scrollTop = els.above.offsetTop + pageTop(place.page) + place.share * height;
+  mountVisiblePages();
 }
 
 /** Steps a knob (+1, -1, or 0 for its default); false when it cannot move. */
