@@ -31,9 +31,10 @@ export const MAIN_STYLE = `html,body{margin:0;height:100%;background:#16181c;col
 #view{flex:1;display:flex;min-height:0}
 #writing{flex:1;display:flex;flex-direction:column;min-width:0}
 #paperbox{flex:1;display:flex;min-height:0;position:relative}
-#paper{flex:1;overflow:auto;background:#2a2d33;font-size:calc(var(--pfit, 1) * 13px)}
+#paper{flex:1;overflow:auto;background:#2a2d33;font-size:calc(var(--pfit, 1) * 13px * var(--zoom, 16) / 16)}
 #paper.wide{overflow-x:auto}
 #pages .page,#watchpages .page{--lh:1.25em;background:#fff;color:#111;margin:0 auto;border-bottom:12px solid #2a2d33;width:8.5in;font-family:monospace;white-space:pre;position:relative;box-sizing:border-box;padding-bottom:calc(var(--pg-fill, 0) * var(--lh))}
+#pages .page{width:calc(8.5in * var(--zoom, 16) / 16);font-family:var(--paper-face, monospace)}
 .page>.line,.page>.rh,.page>.rf{height:var(--lh);line-height:var(--lh);overflow:hidden}
 .page .rh,.page .rf{display:flex;padding-left:calc(var(--h-pad, 0) * 1ch);width:calc(var(--h-cols, 60) * 1ch);color:#333}
 .page .rh>span,.page .rf>span{flex:1}

@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+// What the looks hand to the rest of the window: the strips' Font and Font Size
+// menus, the toolbar screen's knobs, zen's text size, the status list, and the
+// colour a variable has under a look that is not applied.
+import { beforeEach, describe, expect, it } from "vitest";
+import { hooks } from "../view/index.js";
+import { groupItems, lookSeams } from "../tools/index.js";
+import { zen } from "../frame/index.js";
+import { appearanceKnobName, appearanceKnobs, colourName } from "../cards/index.js";
+import {
+  applyLook, builtInLook, forgetPalettes, joinTypeKnobs, loadLookStore, lookChanged, lookColor, looks, statusStyleSheet, stepZoomHere, takeLook,
+  typeSizeNamed,
+} from "./index.js";
+
+const root = (): HTMLElement => document.documentElement;
+
+beforeEach(() => {
+  localStorage.clear();
+  root().removeAttribute("style");
+  hooks.frame = () => {};
+  looks.systemDark = () => false;
+  loadLookStore();
+  takeLook();
+  applyLook();
+  joinTypeKnobs();
+});
+
+describe("the strips' menus and the toolbar screen", () => {
+  it("lists the transcript faces and sizes with the one in force ticked, and each item sets it by name", () => {
+    const sizes = groupItems("size");
+    expect(sizes.map((i) => i.label)).toEqual(["8 pt", "9 pt", "10 pt", "11 pt", "12 pt", "14 pt", "16 pt", "18 pt", "20 pt", "24 pt", "28 pt", "32 pt"]);
+    expect(sizes.filter((i) => i.on).map((i) => i.label)).toEqual(["16 pt"]);
+    const consolas = groupItems("face").find((i) => i.label === "Consolas")!;
+    expect(consolas).toMatchObject({ op: "screenfont", arg: "Consolas", on: false });
+    expect(typeSizeNamed("--paper-face", consolas.arg)).toBe(true);
+    expect(typeSizeNamed("--zoom", "20 pt")).toBe(true);
+    expect(groupItems("face").filter((i) => i.on).map((i) => i.label)).toEqual(["Consolas"]);
+    expect(groupItems("size").filter((i) => i.on).map((i) => i.label)).toEqual(["20 pt"]);
+    expect(root().style.getPropertyValue("--paper-face")).toBe("Consolas, monospace");
+  });
+
+  it("takes the toolbar screen's knob into the look in force as an unsaved change", () => {
+    expect(lookSeams.typeKnob("--tool-look")).toBe("0.35");
+    lookSeams.setTypeKnob("--tool-size", "48px");
+    expect(root().style.getPropertyValue("--tool-size")).toBe("48px");
+    expect(lookChanged()).toBe(true);
+    lookSeams.setTypeKnob("--tool-size", null);
+    expect(lookSeams.typeKnob("--tool-size")).toBe("");
+    expect(lookChanged()).toBe(false);
+  });
+
+  it("offers the status words in force to the status menu", () => {
+    statusStyleSheet(["Rough", "Zeta"]);
+    expect(groupItems("status").map((i) => i.label)).toEqual(["Rough", "Zeta", "Off"]);
+    expect(document.getElementById("stbase")!.textContent).toContain(".line.st-rough{background:color-mix(in srgb, var(--st-rough, #E64646) 14%");
+  });
+
+  it("names the knobs for the Action Log's wording", () => {
+    const zoom = appearanceKnobs.groups.flatMap((g) => g.knobs).find((k) => k.label === "Transcript Size")!;
+    expect(appearanceKnobName(zoom)).toBe("Writing Window transcript size");
+    expect(colourName("--m-untran-bg")).toBe("Untranslate");
+    expect(colourName("--pg-question-lw")).toBe("Question");
+  });
+});
+
+describe("zen showing only the tape", () => {
+  it("takes the zoom keys as the zen text size: 10 percent a step, 160 on reset", () => {
+    zen.on = true;
+    localStorage.setItem("cat.zen", JSON.stringify({ tape: true }));
+    try {
+      expect(stepZoomHere(-1)).toBe(true);
+      expect(localStorage.getItem("cat.zensize")).toBe("150");
+      expect(stepZoomHere(0)).toBe(true);
+      expect(localStorage.getItem("cat.zensize")).toBe("160");
+      expect(stepZoomHere(0)).toBe(false);
+      expect(looks.type["--zoom"]).toBeUndefined();
+    } finally {
+      zen.on = false;
+    }
+  });
+});
+
+describe("a look's colour without applying it", () => {
+  it("lays the look over its base palette and follows references, with their fallbacks, to a value", () => {
+    const style = document.createElement("style");
+    style.textContent = ':root{--chrome-2:#101010;--probe:var(--chrome-2)} :root[data-theme="light"]{--chrome-2:#eeeeee}';
+    document.head.append(style);
+    forgetPalettes();
+    try {
+      expect(lookColor(builtInLook("Peach"), "--tape-steno")).toBe("#AE4F38");
+      expect(lookColor({ base: "dark", colors: {} }, "--tape-w-bg")).toBe("#101010");
+      expect(lookColor({ base: "light", colors: {} }, "--tape-w-bg")).toBe("#eeeeee");
+      looks.systemDark = () => true;
+      expect(lookColor({ base: "machine", colors: {} }, "--probe")).toBe("#101010");
+      const own = { base: "light" as const, colors: { "--a": "var(--nope, #123456)", "--b": "var(--nope)", "--c": "var(--c)" } };
+      expect(lookColor(own, "--a")).toBe("#123456");
+      expect(lookColor(own, "--b")).toBe("");
+      expect(lookColor(own, "--c")).toBe("var(--c)");
+      expect(lookColor(own, "--missing")).toBe("");
+    } finally {
+      style.remove();
+      forgetPalettes();
+    }
+  });
+});
