@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { parseStroke } from "../../../src/steno/index.js";
-import { connectStentura, startProgram } from "../../../test/program.js";
+import { connectStentura, startProgram, writeCatDog } from "../../../test/program.js";
 import { haveSocat, runCleanups, type Cleanups } from "../../../test/pty.js";
 import { findChromium } from "../../desktop/index.js";
 
@@ -87,5 +87,33 @@ describe.skipIf(!chromiumPath || !haveSocat)("a size change and the paper's scro
     const now = await place();
     expect(now?.page).toBe(was!.page);
     expect(Math.abs(now!.share - was!.share)).toBeLessThan(0.03);
+  });
+});
+
+describe.skipIf(!chromiumPath)("status colours on the paper", () => {
+  it("marks a line with its paragraph's status and washes it, a default word in its own colour and a new word in the fallback grey", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
+    await writeCatDog(page);
+    await page.evaluate(() => (globalThis as any).looks.editStatuses("rough Zeta"));
+    await run(page, "parastatus", "+zeta");
+    await page.locator("#pages .line.st-zeta").first().waitFor({ timeout: 10_000 });
+    await run(page, "parastatus", "+rough");
+    await page.locator("#pages .line.st-rough").first().waitFor({ timeout: 10_000 });
+    const washes = await page.evaluate(() => {
+      const probe = document.createElement("div");
+      document.getElementById("pages")!.querySelector(".page")!.append(probe);
+      const wash = (cls: string): string => {
+        probe.className = `line ${cls}`;
+        return getComputedStyle(probe).backgroundColor;
+      };
+      const out = { rough: wash("st-rough"), zeta: wash("st-zeta"), none: wash("") };
+      probe.remove();
+      return out;
+    });
+    expect(washes.rough).not.toBe(washes.none);
+    expect(washes.zeta).not.toBe(washes.none);
+    expect(washes.rough).not.toBe(washes.zeta);
+    // #8c8c8c at 15 % over nothing.
+    expect(washes.zeta).toMatch(/^(rgba|color)\(.*0\.15\)$/);
   });
 });
