@@ -88,10 +88,10 @@ html.picdragging,html.picdragging *{cursor:grabbing}
 body.notapekeys #taperows .k,body.notapekeys #keys .k{display:none}
 #keys{font-family:monospace;white-space:pre;padding:0 4px;color:#aaa}
 #keys .w{cursor:pointer}
-#tape{flex:1;min-height:0;overflow:auto;font-family:monospace;white-space:pre}
+#tape{flex:1;min-height:0;overflow:auto;font-family:var(--tape-face, monospace);font-size:calc(1em * var(--tape, 11) / 11);white-space:pre}
 @property --slide{syntax:"<length>";inherits:true;initial-value:0px}
 #taperows{transform:translateY(var(--slide, 0px))}
-#taperows .row{height:19px;display:flex;gap:8px}
+#taperows .row{height:calc(19px * var(--tape, 11) / 11);display:flex;gap:8px}
 .none{outline:1px solid #c44}
 footer{display:flex;gap:12px;padding:2px 8px;border-top:1px solid #333}
 #macrosaid{margin-left:auto;padding:0 6px;border-radius:8px;background:#2f4a6b}

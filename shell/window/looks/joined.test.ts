@@ -7,8 +7,9 @@ import { hooks } from "../view/index.js";
 import { groupItems, lookSeams } from "../tools/index.js";
 import { zen } from "../frame/index.js";
 import { appearanceKnobName, appearanceKnobs, colourName } from "../cards/index.js";
+import { printSeams } from "../cards/print/index.js";
 import {
-  applyLook, builtInLook, forgetPalettes, joinTypeKnobs, loadLookStore, lookChanged, lookColor, looks, statusStyleSheet, stepZoomHere, takeLook,
+  applyLook, builtInLook, forgetPalettes, setPrintView, joinTypeKnobs, loadLookStore, lookChanged, lookColor, looks, statusStyleSheet, stepZoomHere, takeLook,
   typeSizeNamed,
 } from "./index.js";
 
@@ -60,6 +61,23 @@ describe("the strips' menus and the toolbar screen", () => {
     expect(appearanceKnobName(zoom)).toBe("Writing Window transcript size");
     expect(colourName("--m-untran-bg")).toBe("Untranslate");
     expect(colourName("--pg-question-lw")).toBe("Question");
+  });
+});
+
+describe("print colours", () => {
+  it("follow the Print dialog's saved settings as soon as it saves them, and only an object with Print colors on counts", () => {
+    setPrintView(true);
+    try {
+      expect(document.body.classList.contains("printcolors")).toBe(false);
+      localStorage.setItem("cat.printover", JSON.stringify({ prtcolor: true }));
+      printSeams.printColors(true);
+      expect(document.body.classList.contains("printcolors")).toBe(true);
+      localStorage.setItem("cat.printover", "[true]");
+      printSeams.printColors(true);
+      expect(document.body.classList.contains("printcolors")).toBe(false);
+    } finally {
+      setPrintView(false);
+    }
   });
 });
 

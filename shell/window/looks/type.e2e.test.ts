@@ -117,3 +117,26 @@ describe.skipIf(!chromiumPath)("status colours on the paper", () => {
     expect(washes.zeta).toMatch(/^(rgba|color)\(.*0\.15\)$/);
   });
 });
+
+describe.skipIf(!chromiumPath)("the tape after a change of type", () => {
+  it("measures its rows again and keeps as many drawn as now fit, plus two", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
+    await writeCatDog(page);
+    await page.waitForFunction(() => (globalThis as any).writingView.rowHeight > 0, null, { timeout: 10_000 });
+    const rows = (): Promise<{ height: number; keep: number; fit: number }> =>
+      page.evaluate(() => {
+        const v = (globalThis as any).writingView;
+        const tape = document.getElementById("tape")!;
+        return { height: v.rowHeight, keep: v.tapeView.keep, fit: Math.max(8, Math.floor(tape.clientHeight / v.rowHeight)) + 2 };
+      });
+    const before = await rows();
+    await page.evaluate(() => {
+      const l = (globalThis as any).looks;
+      l.setTypeKnob("16", "--tape");
+      l.relayoutForType();
+    });
+    const after = await rows();
+    expect(after.height).toBeCloseTo((before.height * 16) / 11, 0);
+    expect(after.keep).toBe(after.fit);
+  });
+});
