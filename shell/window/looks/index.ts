@@ -18,7 +18,7 @@ export {
   schemeChanged,
 } from "./ops.js";
 export {
-  typeSeams, typeChanges, setTypeKnob, stepTypeSize, stepZoomHere, jobsListActive, dictTableActive, lastArea, typeSizeNamed, takeBackTypeChange, ownTapeSize,
+  typeSeams, typeChanges, setTypeKnob, stepTypeSize, stepZoomHere, jobsListActive, dictTableActive, lastArea, noteArea, typeSizeNamed, takeBackTypeChange, ownTapeSize,
   setOwnTapeSize, swapTapeSize, printViewOn, printColorsSaved, showPrintView, setPrintView, readPrintView,
 } from "./typeops.js";
 export {

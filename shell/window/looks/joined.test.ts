@@ -9,7 +9,7 @@ import { zen } from "../frame/index.js";
 import { appearanceKnobName, appearanceKnobs, colourName } from "../cards/index.js";
 import { printSeams } from "../cards/print/index.js";
 import {
-  applyLook, builtInLook, forgetPalettes, setPrintView, joinTypeKnobs, loadLookStore, lookChanged, lookColor, looks, statusStyleSheet, stepZoomHere, takeLook,
+  applyLook, builtInLook, forgetPalettes, setPrintView, noteArea, lastArea, joinTypeKnobs, loadLookStore, lookChanged, lookColor, looks, statusStyleSheet, stepZoomHere, takeLook,
   typeSizeNamed,
 } from "./index.js";
 
@@ -118,6 +118,40 @@ describe("a look's colour without applying it", () => {
     } finally {
       style.remove();
       forgetPalettes();
+    }
+  });
+});
+
+describe("what the zoom keys size", () => {
+  it("sizes the jobs list while its card has the keyboard, or was pressed last with nothing focused, or shows as a full-window tab", () => {
+    document.body.insertAdjacentHTML("beforeend", '<div id=sheet><div id=card><input id=jfind><table id=jtable></table></div></div><div id=paper tabindex=-1></div>');
+    const sheet = document.getElementById("sheet")!;
+    const card = document.getElementById("card")!;
+    // The test page lays nothing out: the list counts as shown while its card is in the document.
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetParent");
+    Object.defineProperty(HTMLElement.prototype, "offsetParent", { configurable: true, get: () => document.body });
+    document.addEventListener("pointerdown", noteArea, true);
+    try {
+      (document.getElementById("jfind") as HTMLInputElement).focus();
+      expect(stepZoomHere(1)).toBe(true);
+      expect(looks.type["--shelf"]).toBe("1.1");
+      (document.activeElement as HTMLElement).blur();
+      card.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+      expect(stepZoomHere(1)).toBe(true);
+      expect(looks.type["--shelf"]).toBe("1.2");
+      lastArea.el = null;
+      expect(stepZoomHere(1)).toBe(true);
+      expect(looks.type["--zoom"]).toBe("18");
+      expect(looks.type["--shelf"]).toBe("1.2");
+      sheet.className = "inwin full";
+      expect(stepZoomHere(0)).toBe(true);
+      expect(looks.type["--shelf"]).toBeUndefined();
+    } finally {
+      if (own) Object.defineProperty(HTMLElement.prototype, "offsetParent", own);
+      else delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+      document.removeEventListener("pointerdown", noteArea, true);
+      sheet.remove();
+      document.getElementById("paper")!.remove();
     }
   });
 });

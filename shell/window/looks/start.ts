@@ -19,7 +19,7 @@ import { applyTypeKnobs, paintLookColors, setPrintLayoutSource } from "./paint.j
 import { keepLookInks, lookChanged, saveLookAs, saveLookStore, schemeChanged, switchLook } from "./ops.js";
 import {
   dictTableActive, jobsListActive, ownTapeSize, printViewOn, readPrintView, setOwnTapeSize, setPrintView, showPrintView, stepTypeSize, stepZoomHere,
-  swapTapeSize, takeBackTypeChange, typeSeams, typeSizeNamed,
+  swapTapeSize, takeBackTypeChange, typeSeams, typeSizeNamed, noteArea,
 } from "./typeops.js";
 
 export type LookAnswer = "save" | "toss" | "stay";
@@ -202,6 +202,8 @@ export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
     });
   }
   // The size keys go to the Codes panel, the dictionary table or the jobs list while one of them is the target; else to the keymap.
+  doc.addEventListener("pointerdown", noteArea, true);
+  doc.addEventListener("focusin", noteArea, true);
   dispatchSeams.sizeStep = () =>
     typeSeams.codesHaveKeys() || dictTableActive() || jobsListActive()
       ? (step) => void stepZoomHere(step === "bigger" ? 1 : step === "smaller" ? -1 : 0)

@@ -110,10 +110,21 @@ function listActive(id: string): boolean {
   if (!d || !el || !card || !(el as HTMLElement).offsetParent) return false;
   const focus = d.activeElement;
   if (focus && card.contains(focus)) return true;
-  return (!focus || focus === d.body) && card.contains(lastArea.el);
+  if ((!focus || focus === d.body) && lastArea.el === card) return true;
+  // A card shown as a full-window tab is the target while its sheet shows.
+  const sheet = card.parentElement;
+  return !!sheet && sheet.classList.contains("inwin") && sheet.classList.contains("full") && !!(sheet as HTMLElement).offsetParent;
 }
-/** The area last pointed at or focused, kept by the window's pointer listener. */
+/** The area last pointed at or focused, kept by `noteArea`. */
 export const lastArea = { el: null as Element | null };
+/** The cards and the find bar count as areas (the Codes panel does not). */
+const AREAS = "#card, #card2, #findbar";
+
+/** The window's pointer and focus listener: the area that took the press or the keyboard becomes the last area. */
+export function noteArea(e: Event): void {
+  const area = (e.target as Element | null)?.closest?.(AREAS);
+  if (area) lastArea.el = area;
+}
 export const jobsListActive = (): boolean => listActive("jtable");
 export const dictTableActive = (): boolean => listActive("detable");
 
