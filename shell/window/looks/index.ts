@@ -22,7 +22,7 @@ export {
   setOwnTapeSize, swapTapeSize, printViewOn, printColorsSaved, showPrintView, setPrintView, readPrintView,
 } from "./typeops.js";
 export {
-  askSeams, statusBridge, editStatuses, takeLookAsked, useLookNamed, startLooks, joinTypeKnobs, stepZenSize, knobChoices, setToolbarKnob, type LookAnswer,
+  askSeams, statusBridge, editStatuses, takeLookAsked, useLookNamed, startLooks, joinTypeKnobs, joinSpeakerInks, stepZenSize, knobChoices, setToolbarKnob, type LookAnswer,
   type LooksCat,
 } from "./start.js";
 export {

@@ -3,13 +3,13 @@
 // menus, the toolbar screen's knobs, zen's text size, the status list, and the
 // colour a variable has under a look that is not applied.
 import { beforeEach, describe, expect, it } from "vitest";
-import { hooks } from "../view/index.js";
+import { hooks, view } from "../view/index.js";
 import { groupItems, lookSeams } from "../tools/index.js";
 import { zen } from "../frame/index.js";
 import { appearanceKnobName, appearanceKnobs, colourName } from "../cards/index.js";
 import { printSeams } from "../cards/print/index.js";
 import {
-  applyLook, builtInLook, forgetPalettes, setPrintView, noteArea, lastArea, joinTypeKnobs, loadLookStore, lookChanged, lookColor, looks, statusStyleSheet, stepZoomHere, takeLook,
+  applyLook, builtInLook, forgetPalettes, setPrintView, noteArea, lastArea, joinSpeakerInks, joinTypeKnobs, loadLookStore, lookChanged, lookColor, looks, statusStyleSheet, stepZoomHere, takeLook,
   typeSizeNamed,
 } from "./index.js";
 
@@ -153,5 +153,17 @@ describe("what the zoom keys size", () => {
       sheet.remove();
       document.getElementById("paper")!.remove();
     }
+  });
+});
+
+describe("speaker colours of a loaded job", () => {
+  it("colour the labels of the speakers that have a colour, and skip a colour that is not #rrggbb", () => {
+    joinSpeakerInks();
+    view.jobSettings = { ink: [["MR. SMITH", "#aa0000"], ["EVIL", "red;}body{display:none"], ["THE COURT", "#00aa00"], "junk"] };
+    hooks.panels("jobSettings", {});
+    const sheet = document.getElementById("spink")!.textContent!;
+    expect(sheet).toContain(".line.sp0 .q,.line.sp0 .m.name{color:#aa0000}");
+    expect(sheet).toContain(".line.sp1 .q,.line.sp1 .m.name{color:#00aa00}");
+    expect(sheet).not.toContain("body");
   });
 });

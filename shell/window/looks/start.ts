@@ -14,7 +14,7 @@ import { allLooks, isBuiltInLook, loadLookStore, lookBase, looks, takeLook } fro
 import { BUILT_IN_LOOKS } from "./tables.js";
 import { knobSteps, TYPE_KNOBS } from "./typetable.js";
 import { COLOR_KNOBS, PARAGRAPH_INKS } from "./knobs.js";
-import { statusState, statusStyleSheet } from "./statuses.js";
+import { setSpeakerInks, statusState, statusStyleSheet } from "./statuses.js";
 import { applyTypeKnobs, paintLookColors, setPrintLayoutSource } from "./paint.js";
 import { keepLookInks, lookChanged, saveLookAs, saveLookStore, schemeChanged, switchLook } from "./ops.js";
 import {
@@ -150,6 +150,18 @@ export function joinTypeKnobs(): void {
   nameKnobsForWording();
 }
 
+/** The speaker colours of each job the window loads colour its speakers' labels on the page. */
+export function joinSpeakerInks(): void {
+  const panels = hooks.panels;
+  hooks.panels = (event, payload) => {
+    panels(event, payload);
+    if (event !== "jobSettings") return;
+    const ink = (view.jobSettings as { ink?: unknown } | null)?.ink;
+    const pairs = Array.isArray(ink) ? ink.filter((p): p is [string, string] => Array.isArray(p) && typeof p[0] === "string" && typeof p[1] === "string") : [];
+    setSpeakerInks(pairs);
+  };
+}
+
 /** Loads the look store, draws the look in force and hands in the commands. */
 export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
   if (cat.undoKey) {
@@ -171,6 +183,7 @@ export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
     if (list) statusStyleSheet(list);
   }, () => {});
   joinTypeKnobs();
+  joinSpeakerInks();
   loadLookStore();
   takeLook();
   readPrintView();
