@@ -79,6 +79,7 @@ describe("status names and issue words", () => {
   it.each([
     ["the defaults in order, any case", "rough SCOPED edited, proofread final reverted broadcast", undefined, [...DEFAULT_STATUSES]],
     ["repeats and words with digits", "alpha alpha b2", ["Alpha"], ["Alpha"]],
+    ["a repeat in other letter case", "rough Zeta zeta", ["Rough", "Zeta"], ["Rough", "Zeta"]],
     ["ten words", "a b c d e f g h i j", ["A", "B", "C", "D", "E", "F", "G", "H"], ["A", "B", "C", "D", "E", "F", "G", "H"]],
     ["nothing", "  ,  ", undefined, [...DEFAULT_STATUSES]],
   ])("stores %s", (_, text, kept, answer) => {

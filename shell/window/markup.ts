@@ -31,9 +31,10 @@ export const MAIN_STYLE = `html,body{margin:0;height:100%;background:#16181c;col
 #view{flex:1;display:flex;min-height:0}
 #writing{flex:1;display:flex;flex-direction:column;min-width:0}
 #paperbox{flex:1;display:flex;min-height:0;position:relative}
-#paper{flex:1;overflow:auto;background:#2a2d33;font-size:calc(var(--pfit, 1) * 13px)}
+#paper{flex:1;overflow:auto;background:#2a2d33;font-size:calc(var(--pfit, 1) * 13px * var(--zoom, 16) / 16)}
 #paper.wide{overflow-x:auto}
 #pages .page,#watchpages .page{--lh:1.25em;background:#fff;color:#111;margin:0 auto;border-bottom:12px solid #2a2d33;width:8.5in;font-family:monospace;white-space:pre;position:relative;box-sizing:border-box;padding-bottom:calc(var(--pg-fill, 0) * var(--lh))}
+#pages .page{width:calc(8.5in * var(--zoom, 16) / 16);font-family:var(--paper-face, monospace)}
 .page>.line,.page>.rh,.page>.rf{height:var(--lh);line-height:var(--lh);overflow:hidden}
 .page .rh,.page .rf{display:flex;padding-left:calc(var(--h-pad, 0) * 1ch);width:calc(var(--h-cols, 60) * 1ch);color:#333}
 .page .rh>span,.page .rf>span{flex:1}
@@ -87,10 +88,10 @@ html.picdragging,html.picdragging *{cursor:grabbing}
 body.notapekeys #taperows .k,body.notapekeys #keys .k{display:none}
 #keys{font-family:monospace;white-space:pre;padding:0 4px;color:#aaa}
 #keys .w{cursor:pointer}
-#tape{flex:1;min-height:0;overflow:auto;font-family:monospace;white-space:pre}
+#tape{flex:1;min-height:0;overflow:auto;font-family:var(--tape-face, monospace);font-size:calc(1em * var(--tape, 11) / 11);white-space:pre}
 @property --slide{syntax:"<length>";inherits:true;initial-value:0px}
 #taperows{transform:translateY(var(--slide, 0px))}
-#taperows .row{height:19px;display:flex;gap:8px}
+#taperows .row{height:calc(19px * var(--tape, 11) / 11);display:flex;gap:8px}
 .none{outline:1px solid #c44}
 footer{display:flex;gap:12px;padding:2px 8px;border-top:1px solid #333}
 #macrosaid{margin-left:auto;padding:0 6px;border-radius:8px;background:#2f4a6b}

@@ -198,13 +198,13 @@ describe("row classes", () => {
     const { render, row } = setup();
     render.ink = { "THE COURT": 3 };
     const blocks = [
-      block("THE COURT:  Be seated.", { kind: "P", style: "Speaker", status: "scoped Edited x1" }),
+      block("THE COURT:  Be seated.", { kind: "P", style: "Speaker", status: "scoped Edited ROUGH x1" }),
       block("Q.", { kind: "Q" }),
       block("Third."),
       block("Fourth."),
     ];
     render.draw(blocks, [{ block: 1, off: 0 }, { block: 2, off: 0, file: true }, { block: 9, off: 0, file: true }], { block: 1, off: 0 }, { block: 3, off: 0 });
-    expect(classOfRow(row(0, 0))).toBe("line first pg-Speaker st-scoped st-dited st-x sp3 sent");
+    expect(classOfRow(row(0, 0))).toBe("line first pg-Speaker st-scoped st-edited st-rough st-x sp3 sent");
     expect(classOfRow(row(0, 1))).toBe("line first sym pg-Question ixline sent");
     expect(classOfRow(row(0, 2))).toBe("line first pg-NewLine ixline ixclip");
     expect(classOfRow(row(0, 3))).toBe("line first pg-NewLine rep");

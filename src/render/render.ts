@@ -434,7 +434,8 @@ export class Render {
       const block = this.blocks[paged.blockOf(L)];
       if (block && typeof block.status === "string" && block.status !== "") {
         for (const w of block.status.split(" ")) {
-          const word = w.replace(/[^a-z]/g, "");
+          // Status words come in any letter case; the class and the status colours take them in lower case.
+          const word = w.toLowerCase().replace(/[^a-z]/g, "");
           if (word !== "") cls += ` st-${word}`;
         }
       }

@@ -1,6 +1,6 @@
 // Taking, applying, saving, switching, renaming and deleting looks, with the toolbars and panels a saved look carries.
-import { forgetPageHeight, grabPanelState, putPanelState, sayInStatusLine, schedulePaint } from "../view/index.js";
-import { defaultToolState, stripSeams, tools, toolsChanged, type ToolState } from "../tools/index.js";
+import { forgetPageHeight, grabPanelState, measureTapeRows, putPanelState, sayInStatusLine, schedulePaint, scrollTape, setTapeSpacers, view } from "../view/index.js";
+import { defaultInks, defaultToolState, dropStaleModeButtons, stripSeams, tools, toolsChanged, type ToolState } from "../tools/index.js";
 import {
   OLDER_KEYS, allLooks, currentLook, isBuiltInLook, lookInForce, looks, sameLook, store, stored, systemLook, takeLook, workingLook,
 } from "./store.js";
@@ -13,16 +13,25 @@ export const lookSeamsHere = {
   refreshChangedMarks: (): void => {},
   /** Seam: redraws the Appearance card when it is open; nothing until it is. */
   redrawCard: (): void => {},
-  /** Seam: drops mode buttons for modes the keymap no longer has; answers nothing until the strips' mode rule reaches here. */
-  dropMissingModes: (_state: ToolState): void => {},
-  /** Seam: the toolbar's default icon colours for the writing mode in force; the plain defaults until the strips hand theirs in. */
-  modeInks: (): Record<string, string> => ({ ...defaultToolState().inks }),
+  /** Moves the buttons of modes the keymap no longer has onto the modes it has. */
+  dropMissingModes: (state: ToolState): void => void dropStaleModeButtons(state),
+  /** The toolbar's default icon colours for the keymap's modes. */
+  modeInks: (): Record<string, string> => defaultInks(),
 };
 
 const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
-/** Re-measures what a type change resizes: the page height, the tool strips and the next paint. */
+/** Re-measures what a type change resizes: the tape's rows, the page height, the tool strips and the next paint. */
 export function relayoutForType(): void {
+  if (view.els && view.tapeView) {
+    // The rows have a new height: as many are kept drawn as now fit, and the rows in view are fetched again unless the tape follows its end.
+    measureTapeRows();
+    setTapeSpacers();
+    if (!view.tapeFollows) {
+      view.refetchPending = true;
+      void scrollTape();
+    }
+  }
   forgetPageHeight();
   stripSeams.drawToolStrips();
   schedulePaint();

@@ -1,5 +1,10 @@
-// The two base palettes as the page's own style rules: the dark one on the
-// root, the light one laid over it while the root's `data-theme` is "light".
+// The two base palettes as the page's own style rules (the dark one on the
+// root, the light one laid over it while the root's `data-theme` is "light"),
+// and the colour a variable would have under a look that is not applied.
+import type { ScreenLook } from "./tables.js";
+import { looks } from "./store.js";
+
+type Palette = Record<string, string>;
 
 /** A value that follows another variable until a look sets it. */
 const follow = (v: string): string => `var(${v})`;
@@ -62,3 +67,69 @@ const block = (values: Readonly<Record<string, string>>): string => Object.entri
 
 /** The style rules of both palettes. */
 export const PALETTE_STYLE = `:root{${block(DARK_PALETTE)}}\n:root[data-theme="light"]{${block(LIGHT_PALETTE)}}`;
+
+let cached: { dark: Palette; light: Palette } | null = null;
+
+const customProps = (style: CSSStyleDeclaration): Palette => {
+  const out: Palette = {};
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    if (name.startsWith("--")) out[name] = style.getPropertyValue(name).trim();
+  }
+  return out;
+};
+
+/** The custom properties of the page's root rule and of its light rule, nested lists included; unreadable sheets are skipped. */
+function readRules(): { root: Palette; light: Palette } {
+  const root: Palette = {};
+  const light: Palette = {};
+  const walk = (rules: CSSRuleList): void => {
+    for (const rule of Array.from(rules)) {
+      const sel = (rule as CSSStyleRule).selectorText?.replace(/\s+/g, "");
+      const style = (rule as CSSStyleRule).style;
+      if (sel && style) {
+        if (sel === ":root" || sel === "html") Object.assign(root, customProps(style));
+        else if (/^(:root|html)?\[data-theme=["']?light["']?\]$/.test(sel)) Object.assign(light, customProps(style));
+      }
+      const inner = (rule as CSSGroupingRule).cssRules;
+      if (inner) walk(inner);
+    }
+  };
+  const doc = (globalThis as { document?: Document }).document;
+  for (const sheet of Array.from(doc?.styleSheets ?? [])) {
+    try {
+      walk(sheet.cssRules);
+    } catch {
+      // A sheet the page may not read.
+    }
+  }
+  return { root, light };
+}
+
+/** The base palettes: the root rule gives dark, light is dark with the light rule laid over; read once for the page's life. */
+export function basePalettes(): { dark: Palette; light: Palette } {
+  if (cached) return cached;
+  const { root, light } = readRules();
+  const dark = { ...DARK_PALETTE, ...root };
+  cached = { dark, light: { ...dark, ...LIGHT_PALETTE, ...light } };
+  return cached;
+}
+
+/** Forgets the palettes read (tests that change the page's rules). */
+export function forgetPalettes(): void {
+  cached = null;
+}
+
+const REFERENCE = /var\(\s*(--[\w-]+)\s*(?:,((?:[^()]|\([^()]*\))*))?\)/g;
+
+/** The value a variable would have under a look that is not applied: its base palette with its colours laid over, references resolved. */
+export function lookColor(look: Pick<ScreenLook, "base" | "colors">, v: string): string {
+  const palettes = basePalettes();
+  const base = look.base === "machine" ? (looks.systemDark() ? "dark" : "light") : look.base;
+  const map: Palette = { ...palettes[base], ...look.colors };
+  let value = map[v] ?? "";
+  for (let i = 0; i < 8 && value.includes("var("); i++) {
+    value = value.replace(REFERENCE, (_all, name: string, fallback?: string) => map[name] ?? fallback?.trim() ?? "");
+  }
+  return value.trim();
+}

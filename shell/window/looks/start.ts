@@ -2,15 +2,24 @@
 // commands that change looks and type, and what the tool strips read of looks.
 import { provideToggle, showStatusMessage, toggleTable, useWork, windowUndoSteps } from "../commands/index.js";
 import { dispatchSeams } from "../keys/index.js";
-import { lookSeams } from "../tools/index.js";
+import { groupListSeams, lookSeams } from "../tools/index.js";
+import { hooks, view } from "../view/index.js";
+import { codes, markCodesCaret } from "../panels/index.js";
+import { setZenSize, zen, zenSettings, zenSize } from "../frame/index.js";
+import { jobsSeams, sizeShelfColumns } from "../jobs/index.js";
+import { menuSeams as paperMenuSeams } from "../menus/index.js";
+import { printSeams } from "../cards/print/index.js";
+import { appearanceKnobs } from "../cards/index.js";
 import { allLooks, isBuiltInLook, loadLookStore, lookBase, looks, takeLook } from "./store.js";
 import { BUILT_IN_LOOKS } from "./tables.js";
-import { statusState, statusStyleSheet } from "./statuses.js";
-import { applyTypeKnobs, paintLookColors } from "./paint.js";
-import { keepLookInks, lookChanged, saveLookAs, schemeChanged, switchLook } from "./ops.js";
+import { knobSteps, TYPE_KNOBS } from "./typetable.js";
+import { COLOR_KNOBS, PARAGRAPH_INKS } from "./knobs.js";
+import { setSpeakerInks, statusState, statusStyleSheet } from "./statuses.js";
+import { applyTypeKnobs, paintLookColors, setPrintLayoutSource } from "./paint.js";
+import { keepLookInks, lookChanged, saveLookAs, saveLookStore, schemeChanged, switchLook } from "./ops.js";
 import {
-  dictTableActive, jobsListActive, ownTapeSize, printViewOn, readPrintView, setOwnTapeSize, setPrintView, stepTypeSize, stepZoomHere, swapTapeSize,
-  takeBackTypeChange, typeSeams, typeSizeNamed,
+  dictTableActive, jobsListActive, ownTapeSize, printViewOn, readPrintView, setOwnTapeSize, setPrintView, showPrintView, stepTypeSize, stepZoomHere,
+  swapTapeSize, takeBackTypeChange, typeSeams, typeSizeNamed, noteArea,
 } from "./typeops.js";
 
 export type LookAnswer = "save" | "toss" | "stay";
@@ -83,6 +92,76 @@ function barPalette(): ReturnType<typeof lookSeams.palette> {
   return BUILT_IN_LOOKS[name]?.bar ?? null;
 }
 
+/** Steps the zen text size: 0 back to 160 percent, each step 10 percent; false when it did not move. */
+export function stepZenSize(step: number): boolean {
+  const was = zenSize();
+  return setZenSize(step === 0 ? 160 : was + 10 * step) !== was;
+}
+
+/** The steps of a knob as the strips' Font and Font Size menus list them, the one in force ticked. */
+export function knobChoices(knob: string): { label: string; on: boolean }[] {
+  const now = looks.type[knob] ?? "";
+  return knobSteps(knob).map((s) => ({ label: s.label, on: s.value === now }));
+}
+
+/** Sets a knob from the toolbar screen: a change of the look in force, saved and applied. */
+export function setToolbarKnob(knob: string, value: string | null): void {
+  if (value === null || value === "") delete looks.type[knob];
+  else looks.type[knob] = value;
+  saveLookStore();
+  applyTypeKnobs();
+}
+
+/** Tells the Action Log's wording the knobs' names: the type groups (the writing window's named with its group) and the colours. */
+function nameKnobsForWording(): void {
+  appearanceKnobs.groups = TYPE_KNOBS.map((g) => ({
+    heading: g.head,
+    writing: g.head === "Writing Window",
+    knobs: g.list.map((k) => ({ label: k.says, steps: k.steps.map((s) => [s.value, s.label] as const) })),
+  }));
+  appearanceKnobs.colours = COLOR_KNOBS.flatMap((g) => g.list.map((k) => ({ variable: k.v, label: k.says })));
+  appearanceKnobs.kindColours = PARAGRAPH_INKS.map((p) => ({ variable: p.v, label: p.says }));
+}
+
+/** Hands the type knobs to the parts that read them: the Codes panel, zen, the jobs list, the strips, the paper menu's wheel, the Print dialog. */
+export function joinTypeKnobs(): void {
+  typeSeams.codesHaveKeys = () => codes.on && codes.codeFocus;
+  typeSeams.markCodesCaret = markCodesCaret;
+  typeSeams.sizeShelfColumns = sizeShelfColumns;
+  typeSeams.zenTapeOnly = () => zen.on && zenSettings().tape;
+  typeSeams.stepZenSize = stepZenSize;
+  jobsSeams.listSize = () => {
+    const n = Number(looks.type["--shelf"] ?? "1");
+    return Number.isFinite(n) && n > 0 ? n : 1;
+  };
+  groupListSeams.faceChoices = () => knobChoices("--paper-face");
+  groupListSeams.sizeChoices = () => knobChoices("--zoom");
+  groupListSeams.statusNames = () => statusState.names;
+  lookSeams.typeKnob = (knob) => looks.type[knob] ?? "";
+  lookSeams.setTypeKnob = setToolbarKnob;
+  paperMenuSeams.stepType = (knob, bigger) => stepTypeSize(bigger ? 1 : -1, knob);
+  // The Print dialog has just stored its settings: the page's print colours follow them.
+  printSeams.printColors = () => showPrintView();
+  setPrintLayoutSource(() => ({ cpi: view.layout.cpi, face: view.layout.face ?? "" }));
+  // Print view's size and face follow the job's page layout.
+  hooks.layoutChanged = () => {
+    if (printViewOn()) applyTypeKnobs();
+  };
+  nameKnobsForWording();
+}
+
+/** The speaker colours of each job the window loads colour its speakers' labels on the page. */
+export function joinSpeakerInks(): void {
+  const panels = hooks.panels;
+  hooks.panels = (event, payload) => {
+    panels(event, payload);
+    if (event !== "jobSettings") return;
+    const ink = (view.jobSettings as { ink?: unknown } | null)?.ink;
+    const pairs = Array.isArray(ink) ? ink.filter((p): p is [string, string] => Array.isArray(p) && typeof p[0] === "string" && typeof p[1] === "string") : [];
+    setSpeakerInks(pairs);
+  };
+}
+
 /** Loads the look store, draws the look in force and hands in the commands. */
 export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
   if (cat.undoKey) {
@@ -103,6 +182,8 @@ export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
     const list = words(v);
     if (list) statusStyleSheet(list);
   }, () => {});
+  joinTypeKnobs();
+  joinSpeakerInks();
   loadLookStore();
   takeLook();
   readPrintView();
@@ -134,34 +215,12 @@ export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
     });
   }
   // The size keys go to the Codes panel, the dictionary table or the jobs list while one of them is the target; else to the keymap.
+  doc.addEventListener("pointerdown", noteArea, true);
+  doc.addEventListener("focusin", noteArea, true);
   dispatchSeams.sizeStep = () =>
     typeSeams.codesHaveKeys() || dictTableActive() || jobsListActive()
       ? (step) => void stepZoomHere(step === "bigger" ? 1 : step === "smaller" ? -1 : 0)
       : null;
-  doc.addEventListener("wheel", onWheel, { passive: false });
-}
-
-const wheelTotals = new Map<string, number>();
-
-/** Ctrl and the wheel step the size of what lies under the pointer, once per 100 units of delta. */
-export function onWheel(e: WheelEvent): void {
-  if (!e.ctrlKey || e.metaKey || e.altKey) return;
-  const t = e.target as Element | null;
-  const at = (sel: string): boolean => !!t?.closest?.(sel);
-  const place = at("#jtable") ? "--shelf" : at("#detable") ? "--detable" : at("#paper") ? "--zoom" : at("#rail") && typeSeams.zenTapeOnly() ? "zen" : "";
-  if (!place) return;
-  e.preventDefault();
-  let total = (wheelTotals.get(place) ?? 0) + e.deltaY;
-  while (Math.abs(total) >= 100) {
-    const step = total < 0 ? 1 : -1;
-    total -= Math.sign(total) * 100;
-    const moved = place === "zen" ? typeSeams.stepZenSize(step) : stepTypeSize(step, place);
-    if (!moved) {
-      total = 0;
-      break;
-    }
-  }
-  wheelTotals.set(place, total);
 }
 
 /** Sets `--gut` to the width of the tape's scrollbar. */

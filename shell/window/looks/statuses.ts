@@ -50,9 +50,16 @@ function subsets(xs: readonly string[]): string[] {
   return out;
 }
 
+/** The washes of the default statuses, which stand in the page's own rules whatever the list offers. */
+export const DEFAULT_STATUS_RULES = DEFAULT_STATUSES.map(
+  (w) => `.line.st-${w.toLowerCase()}{background:color-mix(in srgb, ${colourOf(w)} ${statusWash(w)}%, transparent)}`,
+).join("\n");
+
 /** Takes the list as the words offered and rewrites the page's status rules. */
 export function statusStyleSheet(words: readonly string[]): void {
   statusState.names = words.filter((w) => WORD.test(w));
+  const base = styleElement("stbase");
+  if (base && base.textContent !== DEFAULT_STATUS_RULES) base.textContent = DEFAULT_STATUS_RULES;
   const el = styleElement("stsheet");
   if (el) el.textContent = statusRules(statusState.names);
 }

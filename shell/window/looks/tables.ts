@@ -234,9 +234,3 @@ export function effectDefault(key: string): boolean {
   const m = MARK_STYLES.find((s) => s.cls === what);
   return !!m && m.shows.includes(effect);
 }
-
-/** Some base palette values, for previews that cannot read the page's rules. */
-export const BASE_PALETTES: Readonly<Record<"light" | "dark", Readonly<Record<string, string>>>> = {
-  dark: { "--chrome": "#15171C", "--chrome-2": "#1B1E25", "--steel": "#819DBF", "--paper": "#FBFAF6", "--paper-ink": "#1B1A16", "--caret": "#1F6FEB" },
-  light: { "--chrome": "#FAFCFF", "--chrome-2": "#E3E7ED", "--steel": "#2F5C8F", "--paper": "#FBFAF6", "--paper-ink": "#1B1A16", "--caret": "#1F6FEB" },
-};

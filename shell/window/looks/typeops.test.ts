@@ -2,11 +2,13 @@
 // Type knobs by step and by name with their take-back, the own tape size,
 // print view on the root, and taking, switching and deleting looks.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { hooks } from "../view/index.js";
+import { hooks, setPaperLayout } from "../view/index.js";
+import { LETTER_25_9 } from "../../../src/page/index.js";
 import { tools } from "../tools/index.js";
+import { resetWheel, startPaperMenus } from "../menus/index.js";
 import {
   applyTypeKnobs, askSeams, builtInLook, deleteLook, loadLookStore, lookChanged, looks, saveLookAs, setOwnTapeSize, setPrintView, setTypeKnob,
-  onWheel, stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
+  joinTypeKnobs, stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
 } from "./index.js";
 
 const said: string[] = [];
@@ -80,30 +82,39 @@ describe("stepping and naming sizes", () => {
 });
 
 describe("Ctrl and the wheel", () => {
-  it("steps once per 100 units and drops the running total when a step cannot move", () => {
+  it("steps once per 100 units over the paper and drops the running total when a step cannot move", () => {
+    joinTypeKnobs();
+    resetWheel();
+    const stop = startPaperMenus(document);
     const paper = document.createElement("div");
     paper.id = "paper";
+    const pages = document.createElement("div");
+    pages.id = "pages";
+    paper.append(pages);
     document.body.append(paper);
-    paper.addEventListener("wheel", onWheel);
     const wheel = (deltaY: number, ctrlKey = true): void => {
       const e = new WheelEvent("wheel", { deltaY, cancelable: true, bubbles: true });
       // The test page's wheel events carry no modifier keys of their own.
-      Object.defineProperty(e, "ctrlKey", { value: ctrlKey });
-      paper.dispatchEvent(e);
+      Object.defineProperties(e, { ctrlKey: { value: ctrlKey }, altKey: { value: false }, metaKey: { value: false } });
+      pages.dispatchEvent(e);
     };
-    wheel(-250);
-    expect(looks.type["--zoom"]).toBe("20");
-    wheel(-300, false);
-    expect(looks.type["--zoom"]).toBe("20");
-    setTypeKnob("28");
-    wheel(-150);
-    expect(looks.type["--zoom"]).toBe("32");
-    setTypeKnob("20");
-    wheel(-60);
-    expect(looks.type["--zoom"]).toBe("20");
-    wheel(200);
-    expect(looks.type["--zoom"]).toBe("18");
-    paper.remove();
+    try {
+      wheel(-250);
+      expect(looks.type["--zoom"]).toBe("20");
+      wheel(-300, false);
+      expect(looks.type["--zoom"]).toBe("20");
+      setTypeKnob("28");
+      wheel(-150);
+      expect(looks.type["--zoom"]).toBe("32");
+      setTypeKnob("20");
+      wheel(-60);
+      expect(looks.type["--zoom"]).toBe("20");
+      wheel(200);
+      expect(looks.type["--zoom"]).toBe("18");
+    } finally {
+      stop();
+      paper.remove();
+    }
   });
 });
 
@@ -160,14 +171,22 @@ describe("the root's variables", () => {
     expect(document.styleSheets.length).toBe(sheets);
   });
 
-  it("shows print view's type and brings the reporter's own back", () => {
+  it("shows print view's type, follows a change of the job's layout, and brings the reporter's own back", () => {
+    joinTypeKnobs();
+    setPaperLayout({ ...LETTER_25_9, cpi: 10 });
     setTypeKnob("24");
     setTypeKnob("3", "--lead");
+    setTypeKnob("Consolas, monospace", "--paper-face");
     setPrintView(true);
     expect(document.body.classList.contains("printview")).toBe(true);
     expect(root().style.getPropertyValue("--zoom")).toBe("12");
     expect(root().style.getPropertyValue("--lead")).toBe("");
+    expect(root().style.getPropertyValue("--paper-face")).toBe("");
+    setPaperLayout({ ...LETTER_25_9, cpi: 12, face: "Courier New" });
+    expect(root().style.getPropertyValue("--zoom")).toBe("10");
+    expect(root().style.getPropertyValue("--paper-face")).toBe('"Courier New", monospace');
     setPrintView(false);
+    expect(root().style.getPropertyValue("--paper-face")).toBe("Consolas, monospace");
     expect(root().style.getPropertyValue("--zoom")).toBe("24");
     expect(root().style.getPropertyValue("--lead")).toBe("3");
     expect(localStorage.getItem("cat.printview")).toBe("off");

@@ -1,6 +1,8 @@
 // Changing type knobs: by step, by name with its own take-back, the transcript's
 // own size while the tape shows, and print view.
-import { applyPaperSwitches, drawPaper, fitPaper, hooks, sayInStatusLine, view } from "../view/index.js";
+import {
+  applyPaperSwitches, drawPaper, fitPaper, hooks, measurePage, mountVisiblePages, pageAtScroll, pageTop, placePages, sayInStatusLine, view,
+} from "../view/index.js";
 import { showStatusMessage } from "../commands/index.js";
 import { drawSigns } from "../aids/index.js";
 import { looks, storeTypeChange, store, stored } from "./store.js";
@@ -43,14 +45,38 @@ export function setTypeKnob(value: string, knob = "--zoom"): void {
   if (value === "") delete looks.type[knob];
   else looks.type[knob] = value;
   storeTypeChange(knob, value);
+  const place = knob === "--zoom" ? scrollPlace() : null;
   saveLookStore();
   applyTypeKnobs();
   if (knob === "--zoom") {
     relayoutForType();
+    if (place) putScrollPlace(place);
     hooks.frame(fitPaper);
   } else if (knob === "--codes") typeSeams.markCodesCaret();
   else if (knob === "--shelf") typeSeams.sizeShelfColumns();
   typeSeams.redrawTypeSections();
+}
+
+/** The page at the top of the paper's scroll and how far down it the top edge lies, as a share of its height; none while following. */
+function scrollPlace(): { page: number; share: number } | null {
+  const els = view.els;
+  if (!els || view.following || view.pageHeight <= 0) return null;
+  const top = Math.max(0, els.paper.scrollTop - els.above.offsetTop);
+  const page = pageAtScroll(top);
+  const height = pageTop(page + 1) - pageTop(page);
+  return { page, share: height > 0 ? (top - pageTop(page)) / height : 0 };
+}
+
+/** Scrolls the paper, measured at the new size, back to the noted page and share, then mounts what is now in view. */
+function putScrollPlace(place: { page: number; share: number }): void {
+  const els = view.els;
+  if (!els) return;
+  measurePage();
+  if (view.pageHeight <= 0) return;
+  placePages();
+  const height = pageTop(place.page + 1) - pageTop(place.page);
+  els.paper.scrollTop = els.above.offsetTop + pageTop(place.page) + place.share * height;
+  mountVisiblePages();
 }
 
 /** Steps a knob (+1, -1, or 0 for its default); false when it cannot move. */
@@ -84,10 +110,21 @@ function listActive(id: string): boolean {
   if (!d || !el || !card || !(el as HTMLElement).offsetParent) return false;
   const focus = d.activeElement;
   if (focus && card.contains(focus)) return true;
-  return (!focus || focus === d.body) && card.contains(lastArea.el);
+  if ((!focus || focus === d.body) && lastArea.el === card) return true;
+  // A card shown as a full-window tab is the target while its sheet shows.
+  const sheet = card.parentElement;
+  return !!sheet && sheet.classList.contains("inwin") && sheet.classList.contains("full") && !!(sheet as HTMLElement).offsetParent;
 }
-/** The area last pointed at or focused, kept by the window's pointer listener. */
+/** The area last pointed at or focused, kept by `noteArea`. */
 export const lastArea = { el: null as Element | null };
+/** The cards and the find bar count as areas (the Codes panel does not). */
+const AREAS = "#card, #card2, #findbar";
+
+/** The window's pointer and focus listener: the area that took the press or the keyboard becomes the last area. */
+export function noteArea(e: Event): void {
+  const area = (e.target as Element | null)?.closest?.(AREAS);
+  if (area) lastArea.el = area;
+}
 export const jobsListActive = (): boolean => listActive("jtable");
 export const dictTableActive = (): boolean => listActive("detable");
 

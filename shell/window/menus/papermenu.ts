@@ -41,7 +41,7 @@ export const menuSeams = {
     drawSlots(answer);
     if (listSeams.globalsCardShown()) listSeams.redrawGlobalsCard(answer);
   },
-  /** Seam: steps a type setting ("--zoom", "--shelf", "--detable") one size; false at either end or until the type settings exist. */
+  /** Steps a type setting ("--zoom", "--shelf", "--detable") one size, as the looks hand it in; false at either end. */
   stepType: (_name: string, _bigger: boolean): boolean => false,
   /** Changes the zen text size by percentage points; false when it is already at an end. */
   zenSize: (points: number): boolean => {
@@ -378,9 +378,9 @@ function onWheel(e: WheelEvent): void {
   if (t.closest?.("#pages") || t.closest?.("#tape")) closePaperMenu();
   if (!e.ctrlKey || e.metaKey || e.altKey) return;
   let area: [string, (bigger: boolean) => boolean] | null = null;
-  if (t.closest("#shelf")) area = ["shelf", (b) => menuSeams.stepType("--shelf", b)];
+  if (t.closest("#jtable")) area = ["shelf", (b) => menuSeams.stepType("--shelf", b)];
   else if (t.closest("#detable")) area = ["detable", (b) => menuSeams.stepType("--detable", b)];
-  else if (t.closest("#pages")) area = ["zoom", (b) => menuSeams.stepType("--zoom", b)];
+  else if (t.closest("#paper")) area = ["zoom", (b) => menuSeams.stepType("--zoom", b)];
   else if (t.closest("#rail") && menuSeams.zenTapeAlone()) area = ["zen", (b) => menuSeams.zenSize(b ? 10 : -10)];
   if (!area) return;
   e.preventDefault();

@@ -5,7 +5,7 @@ export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type
 export { refreshers, startRefreshers, startRefresher, type Refresher } from "./refresh.js";
 export { applyUpdate, applyOpenedJob, refetchPictures, endedFingerspelling, SUGGEST_MS, showDictLine, shortPath, clockText, rateText, wpmOf, RATE_MS, INSIDE_STROKE } from "./update.js";
 export {
-  schedulePaint, paint, drawPaper, paperMarks, type PaperSpot, placePages, setTapeSpacers, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, endSpot, STATS_MS,
+  schedulePaint, paint, drawPaper, paperMarks, type PaperSpot, placePages, setTapeSpacers, measureTapeRows, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, endSpot, STATS_MS,
 } from "./paint.js";
 export {
   finishPages, measurePage, forgetPageHeight, pageTop, pageAtScroll, sizeStamps, fitPaper, aheadRuns, showAhead, aheadPass, markAheadLine,

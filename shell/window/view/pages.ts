@@ -443,7 +443,7 @@ export function setPaperLayout(layout: Layout): void {
     view.probeKey = "";
     sizeStamps();
   }
-  // Seam: print view's type is refreshed by the print view's part once it exists.
+  hooks.layoutChanged();
   forgetPageHeight();
   schedulePaint();
 }

@@ -65,6 +65,14 @@ function measureTape(): void {
   tape.keep = tapeRowsKept(els.tape.clientHeight, view.rowHeight);
 }
 
+/** Measures the tape's row height again after a change of type, and the rows kept drawn with it; unmeasured until a row is drawn. */
+export function measureTapeRows(): void {
+  const row = view.els?.taperows.firstElementChild;
+  // A hidden tape has rows of no height: the next paint that draws them measures.
+  view.tapeMeasured = !!row && row.getBoundingClientRect().height > 0;
+  measureTape();
+}
+
 function drawTape(): void {
   const tape = view.tapeView;
   if (!tape) return;

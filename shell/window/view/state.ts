@@ -105,6 +105,8 @@ export interface ViewHooks {
   fetchTape(from: number, count: number): Promise<{ ticks: TapeRow[]; from: number; total: number } | null>;
   /** Scrolls the watch pane to the writing; given by the watch pane. */
   watchToAnchor(): void;
+  /** The job's page layout changed (print view's type follows it); nothing until the looks hand it in. */
+  layoutChanged(): void;
   /** The window's scroll to the writing; given by the follow code. */
   scrollToWriting(): void;
   /** Seam: the finding passes (spelling, proofreading, audio check, tracked deletions) mark copies before drawing; none until the findings start. */
@@ -352,6 +354,7 @@ function freshHooks(): ViewHooks {
     fetchTape: () => Promise.resolve(null),
     scrollToWriting: () => {},
     watchToAnchor: () => {},
+    layoutChanged: () => {},
     findingPasses: () => {},
     drawOverlays: () => {},
   };
