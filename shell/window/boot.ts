@@ -42,6 +42,7 @@ import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, star
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
 import { startSearch } from "./search/index.js";
+import { startIncludeWrite } from "./includes/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -264,6 +265,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startTools(doc, cat as unknown as ToolsCat);
   startLooks(doc, cat as unknown as Partial<LooksCat>);
   startAppearance();
+  startIncludeWrite();
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.
