@@ -173,6 +173,7 @@ function drawFieldPicker(names: string[]): void {
 }
 
 function takeFieldNames(state: unknown): void {
+  if (!state || typeof state !== "object") return;
   const names = knownFieldNames(state as Parameters<typeof knownFieldNames>[0]);
   if (JSON.stringify(names) !== JSON.stringify(writeTab.fields)) drawFieldPicker(names);
 }
@@ -203,7 +204,8 @@ function drawInk(): void {
     for (const p of pieces) {
       const span = d.createElement("span");
       span.textContent = p.text;
-      const classes = [p.mark ? `iw-${p.mark}` : "", ...[...p.face.toLowerCase()].filter((c) => "biu".includes(c)).map((c) => `iw-${c}`)].filter(Boolean);
+      const faces = p.mark === "" || p.mark === "field" ? p.face.toLowerCase() : "";
+      const classes = [p.mark ? `iw-${p.mark}` : "", ...[...faces].filter((c) => "biu".includes(c)).map((c) => `iw-${c}`)].filter(Boolean);
       if (classes.length) span.className = classes.join(" ");
       out.push(span);
     }
