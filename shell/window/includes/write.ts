@@ -7,7 +7,7 @@ import { Render, domEl, domHost, type PaperBlock } from "../../../src/render/ind
 import { askReplaceInline } from "../../page/index.js";
 import { lendRuler, redrawRuler, type RulerHost, type RulerStyle } from "../aids/index.js";
 import { fieldGroups, fieldOptionLabel, isCardFloating, isCardOpen } from "../cards/index.js";
-import { setNamedLayouts, setPaperLayout, view } from "../view/index.js";
+import { hooks, setNamedLayouts, setPaperLayout, view } from "../view/index.js";
 import { includeCommands, includeSeams } from "./commands.js";
 import type { EditorState } from "./rules.js";
 import { registerIncludesTab, type IncludesCardApi } from "./tabs.js";
@@ -50,6 +50,8 @@ export const writeTab = {
   preview: null as { render: Render; paged: Paged } | null,
   asked: 0,
   previewTimer: 0 as unknown,
+  /** Watches the editing area's size for the preview's fit. */
+  sized: null as ResizeObserver | null,
   /** An include to load once the tab is drawn. */
   waiting: undefined as Include | null | undefined,
 };
@@ -60,6 +62,8 @@ export function resetWriteTab(): void {
     editing: "", unsaved: null, kind: "include", other: { name: "", text: "" }, layouts: [], mine: [], fields: null, host: null, card: null, preview: null,
     asked: 0, previewTimer: 0, waiting: undefined,
   });
+  writeTab.sized?.disconnect();
+  writeTab.sized = null;
 }
 
 const fold = (s: string): string => s.trim().toLowerCase();
@@ -290,7 +294,7 @@ export async function drawPreview(): Promise<void> {
     const pics = (await cat.pictures?.(files).catch(() => null)) as Record<string, string> | null;
     if (ask !== writeTab.asked) return;
     if (pics) {
-      v.render.pictures = pics as never;
+      v.render.pictures = pics;
       v.render.draw(blocks);
     }
   }
@@ -751,6 +755,23 @@ function drawTab(host: HTMLElement, card: IncludesCardApi): void {
   drawWarnings();
   void drawPreview();
   lendRuler(writeRulerHost, el("iwwrap"));
+  // The fit follows the editing area's size, on the frame after it changed.
+  const area = el("iwedit");
+  const Observer = (d.defaultView as (Window & { ResizeObserver?: typeof ResizeObserver }) | null)?.ResizeObserver;
+  writeTab.sized?.disconnect();
+  writeTab.sized = null;
+  if (area && Observer) {
+    let asked = false;
+    writeTab.sized = new Observer(() => {
+      if (asked) return;
+      asked = true;
+      hooks.frame(() => {
+        asked = false;
+        if (area.isConnected) fitPreview();
+      });
+    });
+    writeTab.sized.observe(area);
+  }
   const cat = card.cat();
   const noted = u?.layout ?? "";
   void cat.layouts?.().then(
