@@ -9,7 +9,10 @@ import { runCommandAwaited } from "../commands/index.js";
 import type { IncludesState } from "../popups/index.js";
 import { includeCommands, startIncludeCommands } from "./commands.js";
 import { includesTabView, type IncludesCardApi } from "./tabs.js";
-import { editInclude, resetWriteTab, startIncludeWrite, writeTab } from "./write.js";
+import { SAMPLES, unparseInclude } from "../../../src/job/index.js";
+import { LETTER_25_9 } from "../../../src/page/index.js";
+import { view } from "../view/index.js";
+import { editInclude, resetWriteTab, startIncludeWrite, writeRulerHost, writeTab } from "./write.js";
 
 let bridge: FakeBridge;
 let state: IncludesState;
@@ -44,6 +47,8 @@ const input = (text: string, inputType = "insertText") => {
   box().setSelectionRange(text.length, text.length);
   box().dispatchEvent(new InputEvent("input", { bubbles: true, inputType }));
 };
+/** Picks a value in a picker as the user does. */
+const say = (id: string, value: string) => changeTo($<HTMLSelectElement>(id), value);
 const draw = async () => {
   host = $("cardbody");
   includesTabView("write")!.draw(host, card);
@@ -230,6 +235,68 @@ describe("the preview and the warnings", () => {
     input("{Caption}[WITNESS] {b}sworn{b}");
     const ink = $("iwink");
     expect([...ink.querySelectorAll(".iw-style, .iw-field, .iw-b")].map((s) => s.textContent)).toEqual(["{Caption}", "[WITNESS]", "sworn"]);
+  });
+});
+
+describe("the Type, the samples and the signature", () => {
+  it("gives each Type its own name and text, hides the Include controls for a template, and starts the history afresh", () => {
+    $<HTMLInputElement>("iwname").value = "Oath";
+    input("SWORN");
+    say("iwtype", "template");
+    expect([$<HTMLInputElement>("iwname").value, box().value, $("iwimage").hidden, $("iwtplrow").hidden, includeCommands.history.step(-1)]).toEqual([
+      "", "", true, false, null,
+    ]);
+    input("{ITEM}");
+    say("iwtype", "include");
+    expect([$<HTMLInputElement>("iwname").value, box().value, $("iwimage").hidden]).toEqual(["Oath", "SWORN", false]);
+  });
+
+  it("loads a sample without taking it as the library include being edited", () => {
+    editInclude((state.library as never[])[1]!);
+    say("iwsample", SAMPLES[0]!.name);
+    expect([box().value, $<HTMLInputElement>("iwname").value, writeTab.editing, $<HTMLSelectElement>("iwsample").value]).toEqual([
+      unparseInclude(SAMPLES[0]!.paras), SAMPLES[0]!.name, "", "",
+    ]);
+  });
+
+  it("shows the signature picture's file, a refused pick's error, and Remove only while one is set", async () => {
+    bridge.answers.signature = () => "/home/me/sig.png";
+    await draw();
+    expect([$("iwsig").textContent, $("iwsigdrop").hidden]).toEqual(["sig.png", false]);
+    bridge.answers.pickSignature = (...args) => (args[0] === null ? { file: "" } : { file: "/home/me/sig.png", error: "That picture could not be read." });
+    clickOn($("iwsigpick"));
+    await settle();
+    expect($("iwsigsay").textContent).toBe("That picture could not be read.");
+    clickOn($("iwsigdrop"));
+    await settle();
+    expect([$("iwsig").textContent, $("iwsigdrop").hidden, asked("pickSignature")]).toEqual(["none", true, [[], [null]]]);
+  });
+});
+
+describe("the ruler's host", () => {
+  it("gives the caret line's style with its own indent, and writes a new one after the line's style", () => {
+    input("A\n{Caption}{Indent 0.5 Left 1.5}text");
+    box().setSelectionRange(34, 34);
+    const s = writeRulerHost.style();
+    expect([s?.name, s?.indent, s?.margins, s?.at]).toEqual(["Caption", 0.5, { left: 1.5 }, "r1"]);
+    writeRulerHost.own("1 Right 6");
+    expect(marked()).toBe("A\n{Caption}{Indent 1 Right 6}te|xt");
+    box().setSelectionRange(0, 0);
+    input("{New Page}");
+    expect(writeRulerHost.style()).toBeNull();
+  });
+
+  it("keeps the job's layout through the job, and hands back a user layout's problems unchanged", async () => {
+    const paper = { ...LETTER_25_9, name: "Mine" };
+    bridge.answers.layout = () => ({ paper: { ...LETTER_25_9, lines: 24 } });
+    expect(await writeRulerHost.keep(LETTER_25_9)).toEqual([]);
+    expect(view.paperPages.layout.lines).toBe(24);
+    bridge.answers.layouts = () => ({ layouts: [paper], mine: ["Mine"] });
+    await draw();
+    say("iwlayout", "Mine");
+    expect(writeRulerHost.can(paper)).toBe(true);
+    bridge.answers.layoutsave = () => ({ layouts: [paper], mine: ["Mine"], problems: ["the top margin is past the bottom"] });
+    expect(await writeRulerHost.keep(paper)).toEqual(["the top margin is past the bottom"]);
   });
 });
 

@@ -451,7 +451,8 @@ function switchKind(kind: Kind): void {
 
 /** Shows the Write tab with an include loaded, or emptied for none. */
 export function editInclude(include: Include | null, sample = false): void {
-  if (!writeTab.host || !box()) {
+  // A closed card leaves its old box behind, out of the page.
+  if (!box()?.isConnected) {
     writeTab.waiting = include;
     writeTab.unsaved = null;
     writeTab.editing = include && !sample ? include.name : "";
