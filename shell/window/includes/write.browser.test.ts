@@ -56,7 +56,7 @@ describe.skipIf(!chromiumPath)("the Write tab in Chromium", () => {
     expect(await boxState()).toEqual({ text: "{Caption}COUNTY OF X", start: 20, end: 20, focus: "iwtext" });
   });
 
-  it("sets the marked-up copy's text where the box's own text begins", async () => {
+  it("sets the marked-up copy's text where the box's own text begins, the box as wide as the paper's columns", async () => {
     await page().evaluate(() => (globalThis as any).fresh());
     await page().click("#iwtext");
     await page().keyboard.type("[WITNESS] sworn");
@@ -65,9 +65,15 @@ describe.skipIf(!chromiumPath)("the Write tab in Chromium", () => {
       const s = getComputedStyle(b);
       const r = b.getBoundingClientRect();
       const span = document.querySelector("#iwink .iw-field")!.getBoundingClientRect();
-      return { box: r.left + b.clientLeft + parseFloat(s.paddingLeft), ink: span.left, topBox: r.top + b.clientTop + parseFloat(s.paddingTop), topInk: span.top };
+      const wrap = document.getElementById("iwwrap")!;
+      const cols = parseFloat(wrap.style.getPropertyValue("--iwcols")) - parseFloat(wrap.style.getPropertyValue("--iwleft"));
+      const ch = span.width / "[WITNESS]".length;
+      const room = b.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      return { cols, room: room / ch, box: r.left + b.clientLeft + parseFloat(s.paddingLeft), ink: span.left, topBox: r.top + b.clientTop + parseFloat(s.paddingTop), topInk: span.top };
     });
     expect(at.ink).toBeCloseTo(at.box, 0);
+    // The box holds the paper's columns right of the chosen layout's left edge, in the copy's own character width.
+    expect(Math.abs(at.room - at.cols)).toBeLessThan(1);
     expect(Math.abs(at.topInk - at.topBox)).toBeLessThan(3);
   });
 

@@ -219,7 +219,7 @@ describe("unsaved work", () => {
 });
 
 describe("the preview and the warnings", () => {
-  it("hides the preview for white space, lays the text out otherwise, and names a style the layout lacks", async () => {
+  it("hides the preview for white space, lays the text out otherwise, names a style the layout lacks and asks for pictures", async () => {
     input("   ");
     await settle();
     expect([$("iwprev").hidden, asked("fragmentPage")]).toEqual([true, []]);
@@ -229,6 +229,9 @@ describe("the preview and the warnings", () => {
     expect(asked("fragmentPage").at(-1)).toEqual([[{ style: "Nowhere", text: "HEAD" }, { style: "Signature", text: "" }], ""]);
     expect($("iwpaper").textContent).toContain("HEAD");
     expect([$("iwwarn").hidden, $("iwwarn").textContent]).toEqual([false, "Nowhere: this layout has no style by that name, so those paragraphs will set as ordinary ones."]);
+    input("{Image 4 pictures/seal.png}");
+    await settle();
+    expect(asked("pictures")).toEqual([[["pictures/seal.png"]]]);
   });
 
   it("marks up the copy under the box", () => {

@@ -289,7 +289,7 @@ export async function drawPreview(): Promise<void> {
   const blocks = (Array.isArray(answer?.paragraphs) ? answer.paragraphs : []) as PaperBlock[];
   if (shown) shown.hidden = false;
   v.render.draw(blocks);
-  const files = blocks.map((b) => (b as { image?: unknown }).image).filter((i): i is string => typeof i === "string" && i !== "").map((i) => i.replace(/^\d+\s+/, ""));
+  const files = parse(text).flatMap((p) => ("image" in p ? [p.image.replace(/^\d+\s+/, "")] : []));
   if (files.length) {
     const pics = (await cat.pictures?.(files).catch(() => null)) as Record<string, string> | null;
     if (ask !== writeTab.asked) return;
@@ -589,8 +589,8 @@ const MARKUP = `<style>
 #iwrite .say.bad{color:#b00020}
 #iwrite #iwedit{display:flex;flex-direction:column;gap:8px}
 #iwrite #iwedit.iwside{display:grid;grid-template-columns:1fr 1fr;column-gap:16px}
-#iwwrap{position:relative;font-family:monospace;width:calc(var(--iwcols, 80ch) + 8px);max-width:100%}
-#iwink,#iwtext{font:inherit;font-size:14px;line-height:1.35;margin:0;padding:4px 4px 4px var(--iwleft, 0ch);white-space:pre;box-sizing:border-box;width:100%;tab-size:8}
+#iwwrap{position:relative;font-family:monospace;font-size:14px;line-height:1.35;width:calc(var(--iwcols, 80ch) + 8px);max-width:100%}
+#iwink,#iwtext{font:inherit;line-height:inherit;margin:0;padding:4px 4px 4px var(--iwleft, 0ch);white-space:pre;box-sizing:border-box;width:100%;tab-size:8}
 #iwink{position:absolute;inset:0;overflow:hidden;pointer-events:none;color:#111;border:1px solid transparent}
 #iwtext{position:relative;display:block;min-height:16em;resize:vertical;background:transparent;color:transparent;caret-color:#111;border:1px solid #999;overflow:auto}
 #iwtext::placeholder{color:#888}
