@@ -12,7 +12,7 @@ import { includesTabView, type IncludesCardApi } from "./tabs.js";
 import { SAMPLES, unparseInclude } from "../../../src/job/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { view } from "../view/index.js";
-import { editInclude, resetWriteTab, startIncludeWrite, writeRulerHost, writeTab } from "./write.js";
+import { editInclude, resetWriteTab, startIncludeWrite, writeRulerHost, writeSeams, writeTab } from "./write.js";
 
 let bridge: FakeBridge;
 let state: IncludesState;
@@ -242,7 +242,9 @@ describe("the preview and the warnings", () => {
 });
 
 describe("the Type, the samples and the signature", () => {
-  it("gives each Type its own name and text, hides the Include controls for a template, and starts the history afresh", () => {
+  it("gives each Type its own name and text, hides the Include controls for a template, and starts the history afresh", async () => {
+    writeSeams.templateEditing = () => true;
+    await draw();
     $<HTMLInputElement>("iwname").value = "Oath";
     input("SWORN");
     say("iwtype", "template");
@@ -252,6 +254,9 @@ describe("the Type, the samples and the signature", () => {
     input("{ITEM}");
     say("iwtype", "include");
     expect([$<HTMLInputElement>("iwname").value, box().value, $("iwimage").hidden]).toEqual(["Oath", "SWORN", false]);
+    writeSeams.templateEditing = () => false;
+    await draw();
+    expect([...$<HTMLSelectElement>("iwtype").options].map((o) => o.textContent)).toEqual(["Include"]);
   });
 
   it("loads a sample without taking it as the library include being edited", () => {

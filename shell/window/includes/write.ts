@@ -27,6 +27,8 @@ export interface UnsavedWork extends IncludeForm {
 
 /** Seams for index template editing, which comes later. */
 export const writeSeams = {
+  /** Seam: whether index templates can be edited here; never until template editing exists, so the Type offers Include alone. */
+  templateEditing: (): boolean => false,
   /** Seam: the tag key rows of an index template; none until template editing exists. */
   templateKey: (): readonly (readonly [string, string])[] => [],
   /** Seam: saves an index template; nothing is saved until template editing exists. */
@@ -732,8 +734,9 @@ function drawTab(host: HTMLElement, card: IncludesCardApi): void {
   samples.append(...SAMPLES.map((s) => option(d, s.name, s.name)));
   wire();
   const type = el<HTMLSelectElement>("iwtype")!;
+  if (!writeSeams.templateEditing()) type.querySelector('option[value="template"]')?.remove();
   const u = writeTab.unsaved;
-  writeTab.kind = u?.template ? "template" : "include";
+  writeTab.kind = u?.template && writeSeams.templateEditing() ? "template" : "include";
   type.value = writeTab.kind;
   showKind();
   drawFieldPicker(knownFieldNames(card.state()));
