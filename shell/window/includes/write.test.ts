@@ -66,6 +66,7 @@ beforeEach(async () => {
   bridge.answers.keepFragment = (inc) => ({ ...state, library: [...state.library as never[], inc] });
   bridge.answers.fragmentPage = (paras) => ({ paragraphs: (paras as { text: string }[]).map((p) => ({ text: p.text, kind: "P", style: "" })) });
   resetWriteTab();
+  writeSeams.templateEditing = () => false;
   startIncludeCommands(document, bridge.cat as never);
   startIncludeWrite();
   $("sheet").classList.add("open");
