@@ -41,8 +41,8 @@ import { startRealtime, type RealtimeCat } from "./realtime/index.js";
 import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
+import { startIncludesCard, startIncludeWrite } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
-import { startIncludeWrite } from "./includes/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -308,6 +308,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);
+  startIncludesCard(doc, cat);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -15,3 +15,8 @@ export {
   STYLE_EXTRAS, TAG_KEY, namesStyle, styleEntries, wrapRun, wrapFace, putAt, putImageLine, ownIndent, warningsOf, guardedNames, includeOf, knownFieldNames,
   fitScale, type IncludeForm,
 } from "./writetext.js";
+export {
+  openIncludes, openIncludesOn, insertInclude, insertFromLibrary, drawIncludes, showIncludesTab, includesState, includesCardShown, includesCardInFront,
+  startIncludesCard, resetIncludesCard, includesCard, includesCardSeams, includesCardApi, type IncludesCardCat,
+} from "./card.js";
+export { EMPTY_INCLUDES, libraryOf, usedOf, blankPlaces, blanksShown, openTarget, type OpenTarget } from "./library.js";

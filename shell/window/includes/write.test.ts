@@ -50,7 +50,8 @@ const input = (text: string, inputType = "insertText") => {
 /** Picks a value in a picker as the user does. */
 const say = (id: string, value: string) => changeTo($<HTMLSelectElement>(id), value);
 const draw = async () => {
-  host = $("cardbody");
+  if (!$("incl")) $("cardbody").innerHTML = '<div id="incl"><div id="inctab-write"></div></div>';
+  host = $("inctab-write");
   includesTabView("write")!.draw(host, card);
   await settle();
 };

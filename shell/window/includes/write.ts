@@ -6,8 +6,9 @@ import { LETTER_25_9, Paged, leftmost, readIndent, styleFor, type Layout } from 
 import { Render, domEl, domHost, type PaperBlock } from "../../../src/render/index.js";
 import { askReplaceInline } from "../../page/index.js";
 import { lendRuler, redrawRuler, type RulerHost, type RulerStyle } from "../aids/index.js";
-import { fieldGroups, fieldOptionLabel, isCardFloating, isCardOpen } from "../cards/index.js";
+import { fieldGroups, fieldOptionLabel } from "../cards/index.js";
 import { hooks, setNamedLayouts, setPaperLayout, view } from "../view/index.js";
+import { includesCardInFront, includesCardSeams } from "./card.js";
 import { includeCommands, includeSeams } from "./commands.js";
 import type { EditorState } from "./rules.js";
 import { registerIncludesTab, type IncludesCardApi } from "./tabs.js";
@@ -106,12 +107,7 @@ export function stepBoxHistory(step: -1 | 1): boolean {
 
 /** Whether the window's Undo and Redo go to the box: the card is open as Includes with its box, and floats, fills the window or holds the focus. */
 export function editorInFront(): boolean {
-  const b = box();
-  if (!b || !b.isConnected || !isCardOpen() || cardEl("cardtitle")?.textContent !== "Includes") return false;
-  const doc = b.ownerDocument;
-  const card = cardEl("card");
-  const focused = !!card && !!doc.activeElement && card.contains(doc.activeElement);
-  return isCardFloating() || (cardEl("writing")?.classList.contains("cardfull") ?? false) || focused;
+  return !!box()?.isConnected && includesCardInFront();
 }
 
 /** The box takes a state of its history, on the Write tab, and the copy, warnings and preview follow. */
@@ -749,6 +745,7 @@ function drawTab(host: HTMLElement, card: IncludesCardApi): void {
     (el<HTMLInputElement>("iwnonum")!).checked = u.nonum;
     b.value = u.text;
     b.setSelectionRange(u.start, u.end);
+    card.keepScroll?.();
   }
   // Unsaved work brings its history back with it; an include loaded while the card was shut starts one.
   if (!u || writeTab.waiting !== undefined) resetBoxHistory();
@@ -802,7 +799,8 @@ function refreshTab(_host: HTMLElement, card: IncludesCardApi): void {
 
 /** Registers the Write tab with the card's frame and takes the window's Undo and Redo while it is in front. */
 export function startIncludeWrite(): void {
-  registerIncludesTab("write", { draw: drawTab, refresh: refreshTab });
+  registerIncludesTab("write", { draw: drawTab, refresh: refreshTab, shown: () => fitPreview() });
+  includesCardSeams.editInclude = (include) => editInclude(include);
   includeSeams.editorInFront = editorInFront;
   includeSeams.showEditorState = showEditorState;
 }
