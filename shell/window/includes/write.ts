@@ -282,9 +282,11 @@ export async function drawPreview(): Promise<void> {
   }
   const cat = writeTab.card?.cat() ?? {};
   const layout = el<HTMLSelectElement>("iwlayout")?.value ?? "";
-  const answer = (await cat.fragmentPage?.(parse(text), layout).catch(() => null)) as { paragraphs?: unknown } | null;
+  const answer = (await cat.fragmentPage?.(parse(text), layout).catch(() => null)) as { paragraphs?: unknown } | unknown[] | null;
   if (ask !== writeTab.asked || !v) return;
-  const blocks = (Array.isArray(answer?.paragraphs) ? answer.paragraphs : []) as PaperBlock[];
+  // The service answers the laid-out paragraphs themselves; a record holding them is read alike.
+  const list = Array.isArray(answer) ? answer : answer?.paragraphs;
+  const blocks = (Array.isArray(list) ? list : []) as PaperBlock[];
   if (shown) shown.hidden = false;
   v.render.draw(blocks);
   const files = parse(text).flatMap((p) => ("image" in p ? [p.image.replace(/^\d+\s+/, "")] : []));
