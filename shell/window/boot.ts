@@ -42,7 +42,7 @@ import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, star
 import { startCaseCard, type CaseCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
-import { startIncludesCard } from "./includes/index.js";
+import { startIncludesCard, startIncludeWrite } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
 
@@ -267,6 +267,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startTools(doc, cat as unknown as ToolsCat);
   startLooks(doc, cat as unknown as Partial<LooksCat>);
   startAppearance(doc, cat as unknown as Partial<FontsCat>);
+  startIncludeWrite();
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.

@@ -86,6 +86,25 @@ describe("the ruler's style change", () => {
     expect(ruler.back[0]!.after.styles[name]!.right).toBe(style.right - 0.5);
   });
 
+  it("shows the first problem a host's keep answers once its answer comes", async () => {
+    const kept: Layout[] = [];
+    const seen = rulerStyle();
+    ruler.host = {
+      style: () => seen,
+      paper: () => LETTER_25_9,
+      can: () => true,
+      own: () => {},
+      sheet: () => null,
+      keep: (l: Layout) => (kept.push(l), Promise.resolve(["the layout is not yours"])),
+    } as RulerHost;
+    const name = Object.keys(LETTER_25_9.styles)[0]!;
+    const style = LETTER_25_9.styles[name]!;
+    const done = await setRulerStyle(name, { ...style, right: style.right - 0.5 }).finally(() => {
+      ruler.host = null;
+    });
+    expect([done, kept.length, document.getElementById("rsaid")!.textContent, bridge.asked.some((a) => a.name === "layout")]).toEqual([true, 1, "the layout is not yours", false]);
+  });
+
   it("opens Print Layout on the dragged style only within 800 ms of the drag's end and never with a host", () => {
     rulerDraw.lastEnd = { name: "Answer", kind: "tab", at: timers.now };
     timers.advance(500);

@@ -215,7 +215,7 @@ export async function setRulerStyle(name: string, style: LayoutStyle): Promise<b
     return false;
   }
   if (host) {
-    const answer = host.keep?.(next);
+    const answer = await host.keep?.(next);
     redrawRuler();
     if (Array.isArray(answer) && typeof answer[0] === "string") say(answer[0]);
     return true;

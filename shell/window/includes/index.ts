@@ -8,6 +8,14 @@ export {
 } from "./commands.js";
 export { registerIncludesTab, includesTabView, type IncludesCardApi, type IncludesTabView } from "./tabs.js";
 export {
+  startIncludeWrite, editInclude, editorInFront, showEditorState, resetBoxHistory, noteBoxEdit, stepBoxHistory, saveInclude, chosenLayout, drawPreview,
+  fitPreview, resetWriteTab, writeTab, writeSeams, writeRulerHost, type UnsavedWork,
+} from "./write.js";
+export {
+  STYLE_EXTRAS, TAG_KEY, namesStyle, styleEntries, wrapRun, wrapFace, putAt, putImageLine, ownIndent, warningsOf, guardedNames, includeOf, knownFieldNames,
+  fitScale, type IncludeForm,
+} from "./writetext.js";
+export {
   openIncludes, openIncludesOn, insertInclude, insertFromLibrary, drawIncludes, showIncludesTab, includesState, includesCardShown, includesCardInFront,
   startIncludesCard, resetIncludesCard, includesCard, includesCardSeams, includesCardApi, type IncludesCardCat,
 } from "./card.js";

@@ -36,6 +36,9 @@ describe("the include editor's history", () => {
     const quick = new EditorHistory();
     typed(quick, ["a", "ab", "abc"], [0, 300, 600]);
     expect([quick.step(-1)?.text, quick.step(-1)]).toEqual(["", null]);
+    const spaced = new EditorHistory();
+    typed(spaced, ["a", "ab"], [0, RUN_MS]);
+    expect([spaced.step(-1)?.text, spaced.step(-1)]).toEqual(["", null]);
     const paused = new EditorHistory();
     typed(paused, ["a", "ab", "abc"], [0, 300, 300 + RUN_MS + 1]);
     expect([paused.step(-1)?.text, paused.step(-1)?.text, paused.step(-1)]).toEqual(["ab", "", null]);

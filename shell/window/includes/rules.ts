@@ -57,7 +57,7 @@ export interface EditorState {
   end: number;
 }
 
-/** A run of changes of one input kind closer together than this is one undo step. */
+/** A run of changes of one input kind no further apart than this is one undo step. */
 export const RUN_MS = 1000;
 
 /** The include editor's undo history: a run of typing makes one step. */
@@ -87,7 +87,7 @@ export class EditorHistory {
   change(state: EditorState, kind: string, now: number): void {
     if (state.text === this.states[this.index]!.text) return;
     this.states.length = this.index + 1;
-    if (kind !== "" && kind === this.kind && this.index > 0 && now - this.time < RUN_MS) this.states[this.index] = { ...state };
+    if (kind !== "" && kind === this.kind && this.index > 0 && now - this.time <= RUN_MS) this.states[this.index] = { ...state };
     else {
       this.states.push({ ...state });
       this.index += 1;
