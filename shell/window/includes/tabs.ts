@@ -25,6 +25,10 @@ export interface IncludesTabView {
   refresh?(host: HTMLElement, card: IncludesCardApi): void;
   /** The tab is about to be left or the card closed; false keeps it in front (an unsaved edit the user kept). */
   leave?(card: IncludesCardApi): boolean | Promise<boolean>;
+  /** Whether the tab's button and body are hidden for the present state (the frame shows Library in its place); never when absent. */
+  hidden?(card: IncludesCardApi): boolean;
+  /** The tab came to the front (its body is displayed now): what sizes itself to the body measures again. */
+  shown?(host: HTMLElement, card: IncludesCardApi): void;
 }
 
 const views = new Map<IncludeTab, IncludesTabView>();
