@@ -192,7 +192,8 @@ function partsOf(host: HTMLElement, card: IncludesCardApi): Drawn {
       fieldLists.picked = "";
       void ask(d, "dropList", [name]).then((answer) => {
         const error = (answer as { error?: unknown } | null)?.error;
-        if (typeof error === "string" && error !== "") {
+        if (answer === null) fieldLists.picked = name;
+        else if (typeof error === "string" && error !== "") {
           fieldLists.picked = name;
           take(host, d, answer, error);
         } else take(host, d, answer, `${name} is gone.`);
