@@ -107,6 +107,13 @@ describe("putting an include in", () => {
     expect(rig.texts()).toEqual(before);
   });
 
+  it("names an include placed twice twice, its fields asked once", async () => {
+    await withLibrary(COUNSEL);
+    rig.ask("cat:include", "Counsel", 0, 0);
+    const s = rig.ask("cat:include", "Counsel", 0, 0) as State;
+    expect([s.used, s.blanks.map((f) => f.name)]).toEqual([["Counsel", "Counsel"], ["PARTY", "ATTORNEY1", "FIRM1"]]);
+  });
+
   it("splits the paragraph first when the library holds the name, and puts the include in front of its second half", async () => {
     await withLibrary(OATH);
     const s = rig.ask("cat:include", "Oath", 0, 4) as State;

@@ -87,7 +87,7 @@ export function includesState(job: Job | null = frameInUse().session()?.job ?? n
   const table = values(job);
   return {
     library,
-    used: [...new Set(includes(job))],
+    used: includes(job),
     blanks: unfilled(fields, table),
     asking: asking(fields),
     values: [...table].map(([key, v]) => ({ key, value: v.value })),

@@ -41,6 +41,7 @@ import { startRealtime, type RealtimeCat } from "./realtime/index.js";
 import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
+import { startIncludesCard } from "./includes/index.js";
 import { startIncludeBlanks, type CaseFillCat } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
 
@@ -307,6 +308,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);
+  startIncludesCard(doc, cat);
   startIncludeBlanks(cat as unknown as Partial<CaseFillCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);

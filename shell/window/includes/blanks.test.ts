@@ -123,14 +123,6 @@ describe("the Blanks tab", () => {
     expect([calls(), said]).toEqual(['fill("WITNESS","Ann Lee",null) unfill("WITNESS")', ["WITNESS changed everywhere it appears.", "WITNESS is a blank again."]]);
     expect([keys("blankpart"), keys("answeredpart")]).toEqual([["WITNESS"], []]);
   });
-
-  it("hides itself with no include in the job and nothing answered", () => {
-    expect(blanksTab.hidden?.(card)).toBe(false);
-    state = fresh({ used: [], values: [{ key: "CURRENT DATE", value: "May 1st" }] });
-    expect(blanksTab.hidden?.(card)).toBe(true);
-    state = fresh({ used: [], values: [{ key: "JUDGE", value: "Ray" }] });
-    expect(blanksTab.hidden?.(card)).toBe(false);
-  });
 });
 
 describe("the Field Lists tab", () => {

@@ -3,7 +3,7 @@
 // again. Every redraw refills the boxes in place where it can, so a box being
 // typed in keeps its text, its selection and the focus.
 import type { IncludesState } from "../popups/index.js";
-import { answeredRows, blankRows, blanksShown, refillInputs, type AnswerBox, type AnswerRow, type AnswerTable } from "./blanksrules.js";
+import { answeredRows, blankRows, refillInputs, type AnswerBox, type AnswerRow, type AnswerTable } from "./blanksrules.js";
 import type { IncludesCardApi, IncludesTabView } from "./tabs.js";
 
 export const ALL_ANSWERED = "Every blank in this transcript has been answered.";
@@ -223,9 +223,8 @@ export function drawBlanksTab(host: HTMLElement, card: IncludesCardApi): void {
     }, true);
 }
 
-/** The Blanks tab as the card's frame draws it; hidden while the job has no include and no answered field. */
+/** The Blanks tab as the card's frame draws it (the frame hides it while the job has no include and no answered field). */
 export const blanksTab: IncludesTabView = {
   draw: drawBlanksTab,
   refresh: drawBlanksTab,
-  hidden: (card) => !blanksShown(card.state()),
 };

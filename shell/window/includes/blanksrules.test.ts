@@ -1,9 +1,9 @@
-// The Blanks tab's rules without a page: which answered fields show, when the
-// tab shows, the field lists' picks and vCard texts, and refilling a table of
+// The Blanks tab's rules without a page: which answered fields show, the
+// field lists' picks and vCard texts, and refilling a table of
 // answer boxes in place.
 import { describe, expect, it } from "vitest";
 import type { IncludesState } from "../popups/index.js";
-import { addListStep, answeredRows, blanksShown, listBoxHeight, refillInputs, shownList, takeVcards, type AnswerBox } from "./index.js";
+import { addListStep, answeredRows, listBoxHeight, refillInputs, shownList, takeVcards, type AnswerBox } from "./index.js";
 
 const state = (over: Partial<IncludesState>): IncludesState => ({ blanks: [], asking: [], values: [], lists: [], library: [], used: [], ...over });
 
@@ -28,17 +28,9 @@ describe("the answered fields", () => {
       ["JUDGE", "JUDGE", "Ray"],
     ]);
   });
-
-  it.each([
-    ["no include and nothing answered", state({ values: [{ key: "PAGES", value: "9" }] }), false],
-    ["an include in the job", state({ used: ["Oath"] }), true],
-    ["a field answered at the caret", state({ values: [{ key: "JUDGE", value: "Ray" }] }), true],
-  ])("shows the tab with %s: %s", (_n, s, shown) => {
-    expect(blanksShown(s)).toBe(shown);
-  });
 });
 
-/** A table of boxes: [key, text, start], the focused one marked with "*". */
+/** A table of boxes: [key, text, start], with the focus in the one named. */
 function table(rows: [string, string, string?][], focused = "") {
   const boxes: (AnswerBox & { focused: boolean })[] = rows.map(([key, text, start]) => ({ key, text, start: start ?? text, focused: key === focused }));
   const dropped: string[] = [];

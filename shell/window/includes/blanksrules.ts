@@ -37,17 +37,11 @@ export function blankRows(state: IncludesState): AnswerRow[] {
 export function answeredRows(state: IncludesState): AnswerRow[] {
   const blanks = new Set(state.blanks.map(keyOfField));
   return state.values
-    .filter((v) => !blanks.has(v.key) && !AUTOMATIC_FIELDS.has(v.key))
+    .filter((v) => !blanks.has(v.key) && !AUTOMATIC_FIELDS.has(v.key.toUpperCase()))
     .map((v) => {
       const asked = state.asking.find((f) => keyOfField(f).toLowerCase() === v.key.toLowerCase());
       return { key: v.key, label: asked ? fieldLabel(asked) : v.key, value: v.value, choices: asked?.list ?? [] };
     });
-}
-
-/** The Blanks tab shows while an include stands in the job or a field is answered. */
-export function blanksShown(state: IncludesState | null): boolean {
-  if (!state) return false;
-  return (Array.isArray(state.used) && state.used.length > 0) || answeredRows(state).length > 0;
 }
 
 /** One drawn answer box, as the refill reads and changes it. */

@@ -10,8 +10,13 @@ export { registerIncludesTab, includesTabView, type IncludesCardApi, type Includ
 export { startIncludeBlanks } from "./blanksstart.js";
 export { fillFromCase, caseFill, type CaseFillCat } from "./fill.js";
 export { blanksTab, drawBlanksTab, ALL_ANSWERED, BLANKS_NOTE } from "./blanks.js";
-export { listsTab, drawListsTab, fitListBox, fieldLists, pickFieldList, resetFieldLists } from "./lists.js";
+export { listsTab, drawListsTab, fitListBox, fieldLists, resetFieldLists } from "./lists.js";
 export {
-  refillInputs, answeredRows, blankRows, blanksShown, fieldLabel, AUTOMATIC_FIELDS, type AnswerBox, type AnswerTable, type AnswerRow,
+  refillInputs, answeredRows, blankRows, fieldLabel, AUTOMATIC_FIELDS, type AnswerBox, type AnswerTable, type AnswerRow,
 } from "./blanksrules.js";
 export { shownList, addListStep, takeVcards, listBoxHeight, LISTS_NOTE, LIST_NEEDS_NAME, NO_VCARD, LIST_BOX_LEAST, type FieldList } from "./listsrules.js";
+export {
+  openIncludes, openIncludesOn, insertInclude, insertFromLibrary, drawIncludes, showIncludesTab, includesState, includesCardShown, includesCardInFront,
+  startIncludesCard, resetIncludesCard, includesCard, includesCardSeams, includesCardApi, type IncludesCardCat,
+} from "./card.js";
+export { EMPTY_INCLUDES, libraryOf, usedOf, blankPlaces, blanksShown, openTarget, type OpenTarget } from "./library.js";

@@ -7,15 +7,21 @@ import { hooks } from "../view/index.js";
 import { LISTS_NOTE, LIST_NEEDS_NAME, addListStep, listBoxHeight, shownList, takeVcards } from "./listsrules.js";
 import type { IncludesCardApi, IncludesTabView } from "./tabs.js";
 
-/** The tab's memory for the run of the program: the picked list and the size the user gave the list box. */
+/**
+ * The tab's memory for the run of the program: the size the user gave the
+ * list box, and the picked list where the card keeps none itself.
+ */
 export const fieldLists = {
   picked: "",
   size: null as { width: number; height: number } | null,
 };
 
-/** Picks a list by name for the tab's next drawing (the card opened on a list's file). */
-export function pickFieldList(name: string): void {
+/** The picked list: the card's when it keeps one (it picks one when opened on a list's file). */
+const pickedOf = (card: IncludesCardApi): string => card.pickedList?.() ?? fieldLists.picked;
+
+function pick(card: IncludesCardApi, name: string): void {
   fieldLists.picked = name;
+  card.pickList?.(name);
 }
 
 export function resetFieldLists(): void {
@@ -167,15 +173,15 @@ function partsOf(host: HTMLElement, card: IncludesCardApi): Drawn {
     const step = addListStep(state().lists, newName.value);
     if (step.kind === "empty") return d.card.say(LIST_NEEDS_NAME);
     newName.value = "";
-    fieldLists.picked = step.name;
+    pick(d.card, step.name);
     if (step.kind === "existing") return drawListsTab(host, d.card);
     const answer = await ask(d, "keepList", [step.name, "", null]);
     // Another state may have been drawn meanwhile without the new list: the pick stands.
-    fieldLists.picked = step.name;
+    pick(d.card, step.name);
     take(host, d, answer, "");
   };
   picker.addEventListener("change", () => {
-    fieldLists.picked = picker.value;
+    pick(d.card, picker.value);
     drawListsTab(host, d.card);
   });
   add.addEventListener("click", () => void addList());
@@ -189,12 +195,12 @@ function partsOf(host: HTMLElement, card: IncludesCardApi): Drawn {
     if (name === null) return;
     // The includes folder may be an office's shared folder: ask first, and the file goes to the bin.
     askDeleteInline(askLine, "field list", name, () => {
-      fieldLists.picked = "";
+      pick(d.card, "");
       void ask(d, "dropList", [name]).then((answer) => {
         const error = (answer as { error?: unknown } | null)?.error;
-        if (answer === null) fieldLists.picked = name;
+        if (answer === null) pick(d.card, name);
         else if (typeof error === "string" && error !== "") {
-          fieldLists.picked = name;
+          pick(d.card, name);
           take(host, d, answer, error);
         } else take(host, d, answer, `${name} is gone.`);
       });
@@ -244,8 +250,8 @@ export function drawListsTab(host: HTMLElement, card: IncludesCardApi): void {
   const d = partsOf(host, card);
   const doc = host.ownerDocument;
   const lists = (card.state() ?? EMPTY).lists;
-  const list = shownList(lists, fieldLists.picked);
-  if (list) fieldLists.picked = list.name;
+  const list = shownList(lists, pickedOf(card));
+  if (list) pick(card, list.name);
   d.pickRow.hidden = lists.length === 0;
   const names = lists.map((l) => l.name);
   if ([...d.picker.options].map((o) => o.value).join("\n") !== names.join("\n")) {

@@ -5,7 +5,7 @@ import type { IncludeTab } from "./rules.js";
 
 /** What the card's frame gives each tab. */
 export interface IncludesCardApi {
-  /** The window's one copy of the includes state; null before the first answer. */
+  /** The window's one copy of the includes state; every list empty before the first answer. */
   state(): IncludesState | null;
   /** Takes the includes state a request answered into the window's copy and refreshes the shown tab. */
   take(answer: unknown): IncludesState | null;
@@ -15,20 +15,29 @@ export interface IncludesCardApi {
   showTab(tab: IncludeTab): void;
   /** The page's requests, by name. */
   cat(): Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
+  /** The field list picked for the run of the program ("" for none); the card sets it when opened on a list file. */
+  pickedList?(): string;
+  /** Picks a field list by name for the run of the program. */
+  pickList?(name: string): void;
+  /** The Write tab put unsaved work back: the card body's scroll position is put back once the card is drawn from the service's answer. */
+  keepScroll?(): void;
 }
 
 /** One tab's drawing. */
 export interface IncludesTabView {
-  /** Draws the tab afresh into its host. */
+  /** Draws the tab afresh into its empty host, at every opening of the card. */
   draw(host: HTMLElement, card: IncludesCardApi): void;
-  /** The includes state changed while the tab shows: redraw what reads it, keeping typed text, selection and focus. */
+  /**
+   * The includes state changed while the card is open, the tab shown or not:
+   * redraw what reads it, keeping typed text, selection and focus. Blanks and
+   * Field Lists hear of every state; Write of a deleted include. Without it the
+   * tab is drawn afresh.
+   */
   refresh?(host: HTMLElement, card: IncludesCardApi): void;
-  /** The tab is about to be left or the card closed; false keeps it in front (an unsaved edit the user kept). */
-  leave?(card: IncludesCardApi): boolean | Promise<boolean>;
-  /** Whether the tab's button and body are hidden for the present state (the frame shows Library in its place); never when absent. */
-  hidden?(card: IncludesCardApi): boolean;
-  /** The tab came to the front (its body is displayed now): what sizes itself to the body measures again. */
+  /** The tab was brought to the front (sizing what only measures while shown). */
   shown?(host: HTMLElement, card: IncludesCardApi): void;
+  /** The tab is about to be left for another (false keeps it in front) or the card closed (the answer is not heard). */
+  leave?(card: IncludesCardApi): boolean | Promise<boolean>;
 }
 
 const views = new Map<IncludeTab, IncludesTabView>();
