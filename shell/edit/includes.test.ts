@@ -2,11 +2,13 @@
 // job and includes folder: the library written back, includes put in with
 // and without a split, fields filled by hand, from lists and with the job's
 // times, list files named safely, and a fragment's preview.
-import { existsSync, readFileSync, readdirSync, statSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, renameSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { dateCode, libraryOf, timingOf, type Include } from "../../src/job/index.js";
+import { moveToTrash } from "../desktop/index.js";
 import { service, useIncludeSharing } from "../service/index.js";
+import { useIncludes } from "./index.js";
 import { RIG_WORDS, serviceRig, type ServiceRig } from "./servicerig.js";
 
 let rig: ServiceRig;
@@ -230,17 +232,43 @@ describe("filling fields", () => {
 });
 
 describe("field list files", () => {
-  it("writes and deletes list files only under names made safe inside the includes folder, pushing nothing", async () => {
+  /** A bin that takes files into a folder of the test's, or refuses with a sentence. */
+  function fakeBin(refuse: string | null): string[] {
+    const binned: string[] = [];
+    useIncludes({
+      trash: (path) => {
+        binned.push(path);
+        if (refuse === null) renameSync(path, join(rig.h.dir, `binned-${binned.length}`));
+        return Promise.resolve(refuse);
+      },
+    });
+    return binned;
+  }
+  afterEach(() => useIncludes({ trash: (path) => moveToTrash(path) }));
+
+  it("writes list files and moves them to the bin only under names made safe inside the includes folder, pushing nothing", async () => {
     await withLibrary();
+    const binned = fakeBin(null);
     rig.ask("cat:keeplist", "../x", "a");
     expect(readFileSync(join(folder(), ".._x.list.txt"), "utf8")).toBe("a");
     expect(existsSync(join(folder(), "..", "x.list.txt"))).toBe(false);
     writeFileSync(join(rig.h.dir, "x.list.txt"), "keep");
-    const s = rig.ask("cat:droplist", "../x") as State;
-    expect(existsSync(join(folder(), ".._x.list.txt"))).toBe(false);
+    const s = (await rig.ask("cat:droplist", "../x")) as State;
+    expect(binned).toEqual([join(folder(), ".._x.list.txt")]);
+    expect(readFileSync(join(rig.h.dir, "binned-1"), "utf8")).toBe("a");
     expect(readFileSync(join(rig.h.dir, "x.list.txt"), "utf8")).toBe("keep");
     expect(s.lists.map((l) => l.name)).not.toContain(".._x");
     expect(rig.pushed()).toEqual(["answer", "answer"]);
+  });
+
+  it("keeps a list the bin refused, saying why, and asks the bin nothing for a list that is not there", async () => {
+    await withLibrary();
+    const binned = fakeBin("There is no trash here.");
+    rig.ask("cat:keeplist", "Clerks", "Ann Lee\r\n");
+    const s = (await rig.ask("cat:droplist", "CLERKS")) as State & { error?: string };
+    expect([s.error, s.lists.find((l) => l.name === "Clerks")?.text]).toEqual(["Clerks was not moved to the bin: There is no trash here.", "Ann Lee\r\n"]);
+    const none = (await rig.ask("cat:droplist", "Nobody")) as State & { error?: string };
+    expect([binned.length, none.error]).toEqual([1, undefined]);
   });
 
   it("renames a list: the old file goes after the new one is written, and a change of letter case leaves one file", async () => {

@@ -8,7 +8,8 @@ import {
   libraryOf, listAdd, listEntries, listFill, listPath, listTargets, oneOf, readListFiles, split, stockField, takeBack, timingOf, unfilled, values,
   writeListFile, writeRest, type FieldSpec, type Include, type Job,
 } from "../../src/job/index.js";
-import { renameSync } from "node:fs";
+import { existsSync, renameSync } from "node:fs";
+import { moveToTrash } from "../desktop/index.js";
 import { frameInUse, openSession, pushReload } from "./frame.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
@@ -25,12 +26,15 @@ export interface IncludesService {
    * reloads.
    */
   writeBack(library: ReadonlyMap<string, Include>): void;
+  /** Moves a file to the system's bin: null, or a sentence when it could not. */
+  trash(path: string): Promise<string | null>;
 }
 
 const NO_SERVICE: IncludesService = {
   folder: () => "",
   library: () => new Map(),
   writeBack: () => {},
+  trash: (path) => moveToTrash(path),
 };
 
 export const INCLUDES: IncludesService = { ...NO_SERVICE };
@@ -280,10 +284,15 @@ export function includesCardAnswers(): Record<string, Answer> {
       if (n !== null && typeof text === "string") keepList(n.trim(), text, named(was));
       return includesState();
     },
-    dropList: (_from, name: unknown): IncludesState => {
+    // The includes folder may be an office's shared folder, so a dropped list goes to the bin, never straight off the disk.
+    dropList: async (_from, name: unknown): Promise<IncludesState & { error?: string }> => {
       const n = named(name);
-      if (n !== null) dropListFile(INCLUDES.folder(), n);
-      return includesState();
+      if (n === null) return includesState();
+      const shown = listNamed(n)?.name ?? n;
+      const path = listPath(INCLUDES.folder(), shown);
+      if (!existsSync(path)) return includesState();
+      const why = await INCLUDES.trash(path).catch((e: unknown) => (e instanceof Error ? e.message : String(e)));
+      return why === null ? includesState() : { ...includesState(), error: `${shown} was not moved to the bin: ${why}` };
     },
     useList: (_from, list: unknown, entry: unknown, key: unknown): IncludesState => {
       const session = openSession();

@@ -158,8 +158,8 @@ export function certifyReady(): boolean {
   return true;
 }
 
-/** What the includes requests of the editing area need of the service. */
-export function includesService(): IncludesService {
+/** What the includes requests of the editing area need of the service; the bin stays the desktop's. */
+export function includesService(): Omit<IncludesService, "trash"> {
   return { folder: () => includesDir(), library: () => folderLibrary(), writeBack: writeLibrary };
 }
 

@@ -42,7 +42,7 @@ import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, star
 import { startCaseCard, type CaseCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
-import { startIncludesCard, startIncludeWrite } from "./includes/index.js";
+import { startIncludeBlanks, startIncludesCard, startIncludeWrite, type CaseFillCat } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
 
@@ -314,6 +314,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);
   startIncludesCard(doc, cat);
+  startIncludeBlanks(cat as unknown as Partial<CaseFillCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -7,6 +7,14 @@ export {
   keepIncludes, notePlace, stampJobTime, saveCaptionToCase, certifyQuestion, startIncludeCommands, includeSeams, includeCommands, type IncludeCommandsCat,
 } from "./commands.js";
 export { registerIncludesTab, includesTabView, type IncludesCardApi, type IncludesTabView } from "./tabs.js";
+export { startIncludeBlanks } from "./blanksstart.js";
+export { fillFromCase, caseFill, type CaseFillCat } from "./fill.js";
+export { blanksTab, drawBlanksTab, ALL_ANSWERED, BLANKS_NOTE } from "./blanks.js";
+export { listsTab, drawListsTab, fitListBox, fieldLists, resetFieldLists } from "./lists.js";
+export {
+  refillInputs, answeredRows, blankRows, fieldLabel, AUTOMATIC_FIELDS, type AnswerBox, type AnswerTable, type AnswerRow,
+} from "./blanksrules.js";
+export { shownList, addListStep, takeVcards, listBoxHeight, LISTS_NOTE, LIST_NEEDS_NAME, NO_VCARD, LIST_BOX_LEAST, type FieldList } from "./listsrules.js";
 export {
   startIncludeWrite, editInclude, editorInFront, showEditorState, resetBoxHistory, noteBoxEdit, stepBoxHistory, saveInclude, chosenLayout, drawPreview,
   fitPreview, resetWriteTab, writeTab, writeSeams, writeRulerHost, type UnsavedWork,
