@@ -10,7 +10,7 @@ import { resetWork, runCommand } from "../commands/index.js";
 import { applyOpenedJob, view } from "../view/index.js";
 import type { Reload } from "../../service/index.js";
 import { listSeams } from "../frame/index.js";
-import { chartSeams, resetSpeakersCard, startSpeakers, type SpeakersState } from "./index.js";
+import { cardChartSeams, resetSpeakersCard, startSpeakers, type SpeakersState } from "./index.js";
 
 const bridge = new FakeBridge();
 const el = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
@@ -26,7 +26,7 @@ let placeholders: Record<string, unknown>[] = [];
 const state = (extra: Record<string, unknown> = {}) => ({ list, placeholders, ...extra });
 let stop = (): void => {};
 const taken: SpeakersState[] = [];
-const seams = { ...chartSeams };
+const seams = { ...cardChartSeams };
 
 beforeAll(() => {
   windowPage(document);
@@ -45,8 +45,9 @@ beforeEach(async () => {
   bridge.answers = { speakers: () => state() };
   view.caseName = "";
   taken.length = 0;
-  chartSeams.take = (s) => void taken.push(s);
   stop = startSpeakers(document, bridge.cat as never);
+  // The chart's side is the chart's own tests'; here only what the card hands it.
+  cardChartSeams.take = (s) => void taken.push(s);
   runCommand("speakers");
   await settle();
 });
@@ -56,7 +57,7 @@ afterEach(() => {
   if (isCardOpen()) dismissCard();
   resetSpeakersCard();
   resetWork();
-  Object.assign(chartSeams, seams);
+  Object.assign(cardChartSeams, seams);
 });
 
 describe("the Speakers card's table", () => {
@@ -300,10 +301,10 @@ describe("the speakers card around the window", () => {
 
   it("ignores a Seat press the chart took as a drop, and hands other presses to the chart", () => {
     const seated: number[] = [];
-    chartSeams.seat = (n) => void seated.push(n);
-    chartSeams.justDropped = () => true;
+    cardChartSeams.seat = (n) => void seated.push(n);
+    cardChartSeams.justDropped = () => true;
     clickOn(row(1).querySelector("button.spseat")!);
-    chartSeams.justDropped = () => false;
+    cardChartSeams.justDropped = () => false;
     clickOn(row(1).querySelector("button.spseat")!);
     expect(seated).toEqual([1]);
   });
