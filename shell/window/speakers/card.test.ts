@@ -27,6 +27,7 @@ const state = (extra: Record<string, unknown> = {}) => ({ list, placeholders, ..
 let stop = (): void => {};
 const taken: SpeakersState[] = [];
 const seams = { ...cardChartSeams };
+let joined = seams;
 
 beforeAll(() => {
   windowPage(document);
@@ -46,6 +47,7 @@ beforeEach(async () => {
   view.caseName = "";
   taken.length = 0;
   stop = startSpeakers(document, bridge.cat as never);
+  joined = { ...cardChartSeams };
   // The chart's side is the chart's own tests'; here only what the card hands it.
   cardChartSeams.take = (s) => void taken.push(s);
   runCommand("speakers");
@@ -226,6 +228,18 @@ describe("shortcuts and colours", () => {
     clickOn(row(2).querySelector("button.spnocolor")!);
     await settle();
     expect(asked("ink").at(-1)).toEqual([2, ""]);
+  });
+
+  it("reaches the seating chart in the card's block, whose chips take the colour the card picked", async () => {
+    cardChartSeams.take = joined.take;
+    bridge.answers.ink = (n, color) => {
+      list = list.map((s) => (s.n === n ? { ...s, color } : s));
+      return state();
+    };
+    changeTo(row(2).querySelector<HTMLInputElement>("input.spcolor")!, "#00aa00");
+    await settle();
+    const chip = el<HTMLElement>("spchart").querySelector<HTMLElement>('#scroom .seatchip[data-n="2"]');
+    expect([chip?.title, chip?.style.color]).toEqual(["Bo", expect.stringMatching(/00aa00|0, 170, 0/)]);
   });
 
   it("Take Off takes the name off the slot", async () => {
