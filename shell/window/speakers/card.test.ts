@@ -10,7 +10,7 @@ import { resetWork, runCommand } from "../commands/index.js";
 import { applyOpenedJob, view } from "../view/index.js";
 import type { Reload } from "../../service/index.js";
 import { listSeams } from "../frame/index.js";
-import { chartSeams, resetSpeakersCard, startSpeakers, type SpeakersState } from "./index.js";
+import { cardChartSeams, resetSpeakersCard, startSpeakers, type SpeakersState } from "./index.js";
 
 const bridge = new FakeBridge();
 const el = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
@@ -26,7 +26,8 @@ let placeholders: Record<string, unknown>[] = [];
 const state = (extra: Record<string, unknown> = {}) => ({ list, placeholders, ...extra });
 let stop = (): void => {};
 const taken: SpeakersState[] = [];
-const seams = { ...chartSeams };
+const seams = { ...cardChartSeams };
+let joined = seams;
 
 beforeAll(() => {
   windowPage(document);
@@ -45,8 +46,10 @@ beforeEach(async () => {
   bridge.answers = { speakers: () => state() };
   view.caseName = "";
   taken.length = 0;
-  chartSeams.take = (s) => void taken.push(s);
   stop = startSpeakers(document, bridge.cat as never);
+  joined = { ...cardChartSeams };
+  // The chart's side is the chart's own tests'; here only what the card hands it.
+  cardChartSeams.take = (s) => void taken.push(s);
   runCommand("speakers");
   await settle();
 });
@@ -56,7 +59,7 @@ afterEach(() => {
   if (isCardOpen()) dismissCard();
   resetSpeakersCard();
   resetWork();
-  Object.assign(chartSeams, seams);
+  Object.assign(cardChartSeams, seams);
 });
 
 describe("the Speakers card's table", () => {
@@ -227,6 +230,18 @@ describe("shortcuts and colours", () => {
     expect(asked("ink").at(-1)).toEqual([2, ""]);
   });
 
+  it("reaches the seating chart in the card's block, whose chips take the colour the card picked", async () => {
+    cardChartSeams.take = joined.take;
+    bridge.answers.ink = (n, color) => {
+      list = list.map((s) => (s.n === n ? { ...s, color } : s));
+      return state();
+    };
+    changeTo(row(2).querySelector<HTMLInputElement>("input.spcolor")!, "#00aa00");
+    await settle();
+    const chip = el<HTMLElement>("spchart").querySelector<HTMLElement>('#scroom .seatchip[data-n="2"]');
+    expect([chip?.title, chip?.style.color]).toEqual(["Bo", expect.stringMatching(/00aa00|0, 170, 0/)]);
+  });
+
   it("Take Off takes the name off the slot", async () => {
     bridge.answers.unspeak = () => state();
     clickOn(row(2).querySelector("button.spoff")!);
@@ -300,10 +315,10 @@ describe("the speakers card around the window", () => {
 
   it("ignores a Seat press the chart took as a drop, and hands other presses to the chart", () => {
     const seated: number[] = [];
-    chartSeams.seat = (n) => void seated.push(n);
-    chartSeams.justDropped = () => true;
+    cardChartSeams.seat = (n) => void seated.push(n);
+    cardChartSeams.justDropped = () => true;
     clickOn(row(1).querySelector("button.spseat")!);
-    chartSeams.justDropped = () => false;
+    cardChartSeams.justDropped = () => false;
     clickOn(row(1).querySelector("button.spseat")!);
     expect(seated).toEqual([1]);
   });

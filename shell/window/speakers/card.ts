@@ -28,11 +28,11 @@ const refusing = (): Promise<unknown> => Promise.reject(new Error("not joined to
 const silentCat = (): SpeakersCat => Object.fromEntries(NAMES.map((n) => [n, refusing])) as unknown as SpeakersCat;
 
 /**
- * What the seating chart gives the card. Seams: until the chart is joined,
- * its block stays empty, Seat does nothing, no drop is remembered and the
- * states go nowhere; Unseat takes the seat off through the service itself.
+ * What the seating chart gives the card, filled when the two are joined at
+ * start. Alone, the block stays empty, Seat does nothing, no drop is
+ * remembered and the states go nowhere; Unseat takes the seat off itself.
  */
-export const chartSeams = {
+export const cardChartSeams = {
   /** Draws the chart block into its place in the card. */
   drawBlock: (_host: HTMLElement): void => {},
   /** Takes every state the card receives (seats, inks and names may have changed). */
@@ -43,6 +43,8 @@ export const chartSeams = {
   unseat: (n: number): void => void unseatHere(n),
   /** Whether a Seat button was dropped on the room within the last 250 ms, so its click is no press. */
   justDropped: (): boolean => false,
+  /** A press on a Seat button, which may be dragged onto the room. */
+  pressSeat: (_button: HTMLElement, _n: number, _down: PointerEvent): void => {},
 };
 
 export const speakersCard = {
@@ -96,7 +98,7 @@ export async function openSpeakers(): Promise<void> {
   openCard("Speakers", "none", true);
   setCardBody(BODY);
   const chart = el("spchart");
-  if (chart) chartSeams.drawBlock(chart);
+  if (chart) cardChartSeams.drawBlock(chart);
   const kase = box("spclcase");
   if (kase) {
     kase.disabled = view.caseName === "";
@@ -123,7 +125,7 @@ async function asked(p: Promise<unknown>): Promise<SpeakersState | null> {
 /** Keeps an answer and passes it on to the chart and the paper's inks. */
 export function takeSpeakers(state: SpeakersState): void {
   speakersCard.state = state;
-  chartSeams.take(state);
+  cardChartSeams.take(state);
   setSpeakerInks(speakerInks(state.list));
 }
 
@@ -458,8 +460,8 @@ function rowClick(t: HTMLElement): void {
     if (slot) slot.value = String(n);
     box("spname")?.focus();
   } else if (t.classList.contains("spseat")) {
-    if (!chartSeams.justDropped()) chartSeams.seat(n);
-  } else if (t.classList.contains("spunseat")) chartSeams.unseat(n);
+    if (!cardChartSeams.justDropped()) cardChartSeams.seat(n);
+  } else if (t.classList.contains("spunseat")) cardChartSeams.unseat(n);
   else if (t.classList.contains("spoff")) void takeOff(n);
   else if (t.classList.contains("spnocolor")) void inkSlot(n, "");
   else if (t.classList.contains("spuse")) void usePlaceholder(Number(t.dataset.i));
@@ -488,6 +490,10 @@ function wireCard(): void {
       if (t) rowClick(t);
     });
   }
+  el("sptable")?.addEventListener("pointerdown", (e) => {
+    const t = (e.target as HTMLElement).closest<HTMLElement>("button.spseat");
+    if (t) cardChartSeams.pressSeat(t, Number(t.dataset.n), e as PointerEvent);
+  });
   el("sptable")?.addEventListener("change", (e) => {
     const t = e.target as HTMLInputElement;
     if (t.classList.contains("spkey")) void changeShortcut(t);

@@ -1,13 +1,19 @@
 // Joins the Speakers card to the main window: the page's requests, the
-// operation that opens it, the speakers list's menu, and the paper's speaker
-// inks taken from every job the window opens.
+// operation that opens it, the speakers list's menu, the paper's speaker
+// inks taken from every job the window opens, and the seating chart it holds.
 import { addStyleOnce } from "../../page/index.js";
 import { useWork } from "../commands/index.js";
 import { listSeams } from "../frame/index.js";
 import { setSpeakerInks } from "../looks/index.js";
 import { hooks, view } from "../view/index.js";
-import { SPEAKERS_STYLE, drawSpeakers, openSpeakers, pointSpeakerSlot, speakerField, speakersCard, speakersOpen, takeSpeakers, useSpeakersCat, type SpeakersCat } from "./card.js";
-import { readSpeakers } from "./list.js";
+import {
+  SPEAKERS_STYLE, cardChartSeams, drawSpeakers, openSpeakers, pointSpeakerSlot, speakerField, speakersCard, speakersOpen, takeSpeakers, useSpeakersCat, type SpeakersCat,
+} from "./card.js";
+import { applySeatSpeakers, seatFromTable, seatJustDropped, unseatFromTable } from "./chart.js";
+import { seatChartBlock } from "./chartdraw.js";
+import { dragSeatButton } from "./seatdrag.js";
+import { seatSeams } from "./seatstate.js";
+import { readSpeakers, type SpeakersState } from "./list.js";
 
 /** The [name, colour] pairs a reload carries, those that are pairs of texts. */
 export function reloadInks(ink: unknown): [string, string][] {
@@ -15,9 +21,34 @@ export function reloadInks(ink: unknown): [string, string][] {
   return ink.filter((p): p is [string, string] => Array.isArray(p) && typeof p[0] === "string" && typeof p[1] === "string");
 }
 
-/** Starts the card; answers the function that takes its hooks off again. */
+/**
+ * Joins the card and the seating chart: the chart's block sits in the card and
+ * takes every answer the card gets, Seat and Unseat (and a Seat button dragged
+ * onto the room) go through the chart, and the chart redraws the card's table.
+ * Answers the function that parts them again.
+ */
+export function joinSeatChart(): () => void {
+  const card = { ...cardChartSeams };
+  const chart = { ...seatSeams };
+  Object.assign(cardChartSeams, {
+    drawBlock: (host: HTMLElement) => host.replaceChildren(seatChartBlock(host.ownerDocument)),
+    take: (state: SpeakersState) => void applySeatSpeakers(state),
+    seat: (n: number) => void seatFromTable(n),
+    unseat: (n: number) => void unseatFromTable(n),
+    justDropped: seatJustDropped,
+    pressSeat: dragSeatButton,
+  } satisfies typeof cardChartSeams);
+  Object.assign(seatSeams, { redrawSpeakers: (state: SpeakersState) => drawSpeakers(state), speakersOpen } satisfies typeof seatSeams);
+  return () => {
+    Object.assign(cardChartSeams, card);
+    Object.assign(seatSeams, chart);
+  };
+}
+
+/** Starts the card, joined to the seating chart; answers the function that takes its hooks off again. */
 export function startSpeakers(doc: Document, cat: Partial<SpeakersCat>): () => void {
   useSpeakersCat(cat);
+  const part = joinSeatChart();
   useWork("openSpeakers", () => openSpeakers().then(() => true, () => false));
   listSeams.openSpeakers = (n) => pointSpeakerSlot(n);
   listSeams.speakerField = (n, which) => speakerField(n, which);
@@ -32,6 +63,7 @@ export function startSpeakers(doc: Document, cat: Partial<SpeakersCat>): () => v
   };
   return () => {
     hooks.panels = panels;
+    part();
   };
 }
 

@@ -10,7 +10,7 @@ import { dispatch } from "../keys/index.js";
 import { closePaperMenu } from "../menus/index.js";
 import { hooks } from "../view/index.js";
 import {
-  CHART_KEY, chartLook, seatChartSeams as chartSeams, resetSeating, seatChartBlock, seatFromTable, seating, seatSpeaker, startSeatChart, type RoomSeat, type Spot,
+  CHART_KEY, chartLook, seatSeams, resetSeating, seatChartBlock, seatFromTable, seating, seatSpeaker, startSeatChart, type RoomSeat, type Spot,
 } from "./index.js";
 
 interface Person {
@@ -175,7 +175,7 @@ describe("the chart block", () => {
     runCommand("seatchart");
     expect([chartLook.now.mini, block.hidden]).toEqual([true, false]);
     expect(workCalls.map((c) => c.fn)).toContain("openSpeakers");
-    chartSeams.speakersOpen = () => true;
+    seatSeams.speakersOpen = () => true;
     runCommand("seatchart");
     expect(chartLook.now.mini).toBe(false);
   });

@@ -5,8 +5,9 @@ import { hooks } from "../view/index.js";
 import { dispatch } from "../keys/index.js";
 import { chartLook } from "./chartlook.js";
 import { drawSeatCards, drawSeatChart, syncSeatChart } from "./chartdraw.js";
-import { freeChair, readRoom, readSpeakers, roomMatches, roomSeats, seatedOf, type RoomScope, type SeatSpeakers, type Spot } from "./seatrules.js";
-import { chartSeams, seating } from "./seatstate.js";
+import { readSpeakers, speakersAnswered, type SpeakersState } from "./list.js";
+import { freeChair, readRoom, roomMatches, roomSeats, seatedOf, type RoomScope, type Spot } from "./seatrules.js";
+import { seatSeams, seating } from "./seatstate.js";
 
 /** A click this soon after a Seat button was let go over the room is the same gesture's. */
 export const DROP_CLICK_MS = 250;
@@ -51,9 +52,10 @@ export function releaseSeatCards(): void {
 }
 
 /** Takes a speakers answer: keeps its slots, draws chart and cards, and seats whom the room memory remembers. Null for no answer. */
-export function applySeatSpeakers(answer: unknown): SeatSpeakers | null {
+export function applySeatSpeakers(answer: unknown): SpeakersState | null {
+  // A refused or failed request answers nothing; the chart keeps what it has.
+  if (!speakersAnswered(answer)) return null;
   const state = readSpeakers(answer);
-  if (!state) return null;
   seating.last = state;
   seating.slots = state.list;
   drawSeatChart();
@@ -69,7 +71,7 @@ function applyRoomMemory(): void {
 }
 
 /** Sends each seat in turn and refreshes once from the last answer. */
-async function sitInTurn(seats: readonly { n: number; spot: Spot | null }[]): Promise<SeatSpeakers | null> {
+async function sitInTurn(seats: readonly { n: number; spot: Spot | null }[]): Promise<SpeakersState | null> {
   const sit = seating.cat.sit;
   if (!sit || seats.length === 0) return null;
   let last: unknown = null;
@@ -77,21 +79,21 @@ async function sitInTurn(seats: readonly { n: number; spot: Spot | null }[]): Pr
   return refreshed(last);
 }
 
-async function refreshed(answer: unknown): Promise<SeatSpeakers | null> {
+async function refreshed(answer: unknown): Promise<SpeakersState | null> {
   const state = applySeatSpeakers(answer);
   if (!state) return null;
   await keepRoom();
-  if (chartSeams.speakersOpen()) chartSeams.redrawSpeakers(state);
+  if (seatSeams.speakersOpen()) seatSeams.redrawSpeakers(state);
   return state;
 }
 
 /** Seats a slot at a place, or unseats it with null; the answer is applied, the room kept and the Speakers table redrawn. */
-export function seatSpeaker(n: number, spot: Spot | null): Promise<SeatSpeakers | null> {
+export function seatSpeaker(n: number, spot: Spot | null): Promise<SpeakersState | null> {
   return sitInTurn([{ n, spot }]);
 }
 
 /** Takes every seated speaker off the chart, one request each. */
-export function unseatEverybody(): Promise<SeatSpeakers | null> {
+export function unseatEverybody(): Promise<SpeakersState | null> {
   return sitInTurn(seatedOf(seating.slots).map((s) => ({ n: s.n, spot: null })));
 }
 
@@ -105,20 +107,23 @@ export async function keepRoom(scope: RoomScope = seating.room.scope): Promise<v
   syncSeatChart();
 }
 
+/** Whether a Seat button was let go over the room so lately that a click is that gesture's own. */
+export const seatJustDropped = (): boolean => hooks.now() - seating.droppedAt < DROP_CLICK_MS;
+
 /** Seat on a Speakers table row: the first free chair, and the cards shown; a click right after a drop onto the room is ignored. */
-export function seatFromTable(n: number): Promise<SeatSpeakers | null> {
-  if (hooks.now() - seating.droppedAt < DROP_CLICK_MS) return Promise.resolve(null);
+export function seatFromTable(n: number): Promise<SpeakersState | null> {
+  if (seatJustDropped()) return Promise.resolve(null);
   showSeatCards(true);
   return seatSpeaker(n, freeChair(seating.slots));
 }
 
 /** Unseat on a Speakers table row. */
-export function unseatFromTable(n: number): Promise<SeatSpeakers | null> {
+export function unseatFromTable(n: number): Promise<SpeakersState | null> {
   return seatSpeaker(n, null);
 }
 
 /** Reads the speakers again into the chart. */
-export async function readSeatSpeakers(): Promise<SeatSpeakers | null> {
+export async function readSeatSpeakers(): Promise<SpeakersState | null> {
   const ask = seating.cat.speakers;
   return ask ? applySeatSpeakers(await ask().catch(() => null)) : null;
 }

@@ -5,7 +5,8 @@ import { view } from "../view/index.js";
 import { SEE_MOST, cardScale, chartLook, hideSeconds, setChartLook, type SeatChartLook } from "./chartlook.js";
 import { keepRoom, showSeatCards, wakeSeatCards } from "./chart.js";
 import { dragSeat, seatMenu, sizeSeatCards } from "./seatdrag.js";
-import { cardPieces, seatPercent, seatedOf, type RoomScope, type SeatSlot } from "./seatrules.js";
+import type { SpeakerSlot } from "./list.js";
+import { cardPieces, seatPercent, seatedOf, type RoomScope } from "./seatrules.js";
 import { seating } from "./seatstate.js";
 
 export const FLOOR_ID = "seatfloor";
@@ -58,7 +59,7 @@ export function placeSeatFloor(): void {
 }
 
 /** A card's or chip's pieces, each a span set as text. */
-function fillPieces(el: HTMLElement, slot: SeatSlot, look: SeatChartLook): void {
+function fillPieces(el: HTMLElement, slot: SpeakerSlot, look: SeatChartLook): void {
   for (const p of cardPieces(slot, look)) {
     const span = el.ownerDocument.createElement("span");
     span.className = `seat${p.kind}`;
@@ -67,7 +68,7 @@ function fillPieces(el: HTMLElement, slot: SeatSlot, look: SeatChartLook): void 
   }
 }
 
-function placeAt(el: HTMLElement, slot: SeatSlot & { seat: { x: number; y: number } }): void {
+function placeAt(el: HTMLElement, slot: SpeakerSlot & { seat: { x: number; y: number } }): void {
   const { left, top } = seatPercent(slot.seat);
   el.style.left = left;
   el.style.top = top;

@@ -8,11 +8,11 @@ import { hooks, switchArg } from "../view/index.js";
 import { chartLook, loadChartLook, setChartLook, type LookStore } from "./chartlook.js";
 import { readSeatSpeakers, releaseSeatCards, seatJobOpened, seatKeyHeld, showSeatCards, wakeSeatCards } from "./chart.js";
 import { placeSeatFloor, syncSeatChart } from "./chartdraw.js";
-import { chartSeams, seating, type SeatingCat } from "./seatstate.js";
+import { seatSeams, seating, type SeatingCat } from "./seatstate.js";
 
 /** `seatchart`: without an argument while the Speakers card is shut it turns the chart on; else "on", "off", or "" to flip. */
 export function runSeatChart(arg: string): boolean {
-  const on = arg === "" && !chartSeams.speakersOpen() ? true : switchArg(arg, chartLook.now.mini);
+  const on = arg === "" && !seatSeams.speakersOpen() ? true : switchArg(arg, chartLook.now.mini);
   setSeatChart(on);
   return true;
 }
@@ -20,7 +20,7 @@ export function runSeatChart(arg: string): boolean {
 function setSeatChart(on: boolean): void {
   setChartLook({ mini: on });
   syncSeatChart();
-  if (on && !chartSeams.speakersOpen()) runCommand("speakers", "");
+  if (on && !seatSeams.speakersOpen()) runCommand("speakers", "");
 }
 
 function setSeatAuto(on: boolean): void {

@@ -1,7 +1,7 @@
 // The speaker answer as the card reads it from a service whose names come from
 // other computers' jobs, and which translations count as one slot's command.
 import { describe, expect, it } from "vitest";
-import { readSpeakers, slotCommand, speakerInks } from "./list.js";
+import { readSpeakers, slotCommand, speakerInks, speakersAnswered } from "./list.js";
 
 describe("reading a speakers answer", () => {
   it("keeps slots and placeholders whole and drops what is not one", () => {
@@ -26,6 +26,8 @@ describe("reading a speakers answer", () => {
       cleared: { job: 2, kase: -1 },
     });
     expect(readSpeakers(null)).toEqual({ list: [], placeholders: [] });
+    // Only an answer with a list is one: an error alone or nothing leaves the seating chart as it was.
+    expect([speakersAnswered({ list: [], error: "no" }), speakersAnswered({ error: "no" }), speakersAnswered(null)]).toEqual([true, false, false]);
     expect(speakerInks(got.list)).toEqual([["ANN", "#aa00bb"]]);
   });
 

@@ -54,7 +54,10 @@ function seatOf(v: unknown): { x: number; y: number } | null {
   return part(s.x) && part(s.y) ? { x: s.x, y: s.y } : null;
 }
 
-/** A speaker answer as the card draws it; anything that is not a slot or a placeholder is dropped. */
+/** Whether an answer holds a speaker list at all (a refused request answers none). */
+export const speakersAnswered = (answer: unknown): boolean => Array.isArray(rec(answer).list);
+
+/** A speaker answer as the card and the seating chart keep it; anything that is not a slot or a placeholder is dropped. */
 export function readSpeakers(answer: unknown): SpeakersState {
   const a = rec(answer);
   const list = (Array.isArray(a.list) ? a.list : []).flatMap((v): SpeakerSlot[] => {

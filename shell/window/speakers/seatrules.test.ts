@@ -3,15 +3,15 @@
 // which slots a kept room seats.
 import { describe, expect, it } from "vitest";
 import {
-  CHART_DEFAULTS, cardPieces, cardScale, freeChair, hideSeconds, matchKey, readChartLook, readRoom, readSeatList as readSpeakers, roomMatches, sizedCards, snapSpot, spotAt,
-  type SeatSlot,
+  CHART_DEFAULTS, cardPieces, cardScale, freeChair, hideSeconds, matchKey, readChartLook, readRoom, roomMatches, sizedCards, snapSpot, spotAt,
+  type SpeakerSlot,
 } from "./index.js";
 
-const slot = (n: number, over: Partial<SeatSlot> = {}): SeatSlot => ({ n, name: `P${n}`, said: 0, steno: "", color: "", seat: null, key: String(n), ...over });
+const slot = (n: number, over: Partial<SpeakerSlot> = {}): SpeakerSlot => ({ n, name: `P${n}`, said: 0, steno: "", color: "", seat: null, key: String(n), ...over });
 
 describe("free chairs", () => {
   it("fills the twelve chairs row by row and sends the thirteenth to the middle", () => {
-    const slots: SeatSlot[] = [];
+    const slots: SpeakerSlot[] = [];
     const taken: [number, number][] = [];
     for (let i = 1; i <= 13; i++) {
       const spot = freeChair(slots);
@@ -102,11 +102,5 @@ describe("the kept room", () => {
     expect(roomMatches(slots, room, new Set(first.mark))).toEqual({ mark: [], seat: [] });
     expect(roomMatches([slot(1, { name: "MR. LEA" })], room, new Set()).seat).toEqual([]);
     expect(roomMatches(slots, { scope: "job", list: [] }, new Set())).toEqual({ mark: [], seat: [] });
-  });
-
-  it("reads a speakers answer leniently: bad seats are none, bad rows dropped, a missing key is the number", () => {
-    const r = readSpeakers({ list: [{ n: 2, name: "<b>A</b>", seat: { x: 1.5, y: 0 } }, { n: "x" }, null, { n: 5, seat: { x: 0.5, y: 0.5 }, key: "q" }] });
-    expect(r?.list).toEqual([slot(2, { name: "<b>A</b>", key: "2" }), slot(5, { name: "", seat: { x: 0.5, y: 0.5 }, key: "q" })]);
-    expect(readSpeakers({ error: "no" })).toBeNull();
   });
 });

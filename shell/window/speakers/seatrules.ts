@@ -1,29 +1,13 @@
-// The seating chart's rules over plain records: reading the speaker and room
-// answers, the free chair, snapping a dragged seat, the place under the
-// pointer, what a card says, and which slots a kept room seats. No DOM.
+// The seating chart's rules over plain records: reading the room answer, the
+// free chair, snapping a dragged seat, the place under the pointer, what a
+// card says, and which slots a kept room seats. No DOM.
 import type { SeatChartLook } from "./chartlook.js";
+import type { SpeakerSlot } from "./list.js";
 
 /** A place in the room: fractions of its width and height from its top left corner; the card's centre stands there. */
 export interface Spot {
   x: number;
   y: number;
-}
-
-export interface SeatSlot {
-  n: number;
-  name: string;
-  said: number;
-  steno: string;
-  color: string;
-  seat: Spot | null;
-  key: string;
-}
-
-export interface SeatSpeakers {
-  list: SeatSlot[];
-  placeholders: unknown[];
-  error?: string;
-  [extra: string]: unknown;
 }
 
 export type RoomScope = "job" | "case" | "user";
@@ -55,23 +39,6 @@ function spotOf(v: unknown): Spot | null {
   return fraction(x) && fraction(y) ? { x, y } : null;
 }
 
-/** A speakers answer as the chart keeps it, each slot read leniently; null when it is no answer at all. */
-export function readSpeakers(v: unknown): SeatSpeakers | null {
-  if (!v || typeof v !== "object" || !Array.isArray((v as { list?: unknown }).list)) return null;
-  const r = v as Record<string, unknown>;
-  const list: SeatSlot[] = [];
-  for (const s of r.list as unknown[]) {
-    if (!s || typeof s !== "object") continue;
-    const o = s as Record<string, unknown>;
-    if (typeof o.n !== "number" || !Number.isInteger(o.n)) continue;
-    list.push({
-      n: o.n, name: text(o.name), said: typeof o.said === "number" ? o.said : 0, steno: text(o.steno), color: text(o.color), seat: spotOf(o.seat),
-      key: text(o.key) || String(o.n),
-    });
-  }
-  return { ...r, list, placeholders: Array.isArray(r.placeholders) ? r.placeholders : [] };
-}
-
 /** A room answer; anything unreadable is the job's own room with nobody kept. */
 export function readRoom(v: unknown): RoomMemory {
   const r = v && typeof v === "object" ? (v as Record<string, unknown>) : {};
@@ -88,12 +55,12 @@ export function readRoom(v: unknown): RoomMemory {
 }
 
 /** Seated: named and given a seat. */
-export const isSeated = (s: SeatSlot): s is SeatSlot & { seat: Spot } => s.name !== "" && s.seat !== null;
+export const isSeated = (s: SpeakerSlot): s is SpeakerSlot & { seat: Spot } => s.name !== "" && s.seat !== null;
 
-export const seatedOf = (slots: readonly SeatSlot[]): (SeatSlot & { seat: Spot })[] => slots.filter(isSeated);
+export const seatedOf = (slots: readonly SpeakerSlot[]): (SpeakerSlot & { seat: Spot })[] => slots.filter(isSeated);
 
 /** The first free chair, row by row; the middle when all twelve are taken. */
-export function freeChair(slots: readonly SeatSlot[]): Spot {
+export function freeChair(slots: readonly SpeakerSlot[]): Spot {
   const seats = seatedOf(slots).map((s) => s.seat);
   for (const y of CHAIR_ROWS) {
     for (const x of CHAIR_COLUMNS) {
@@ -150,7 +117,7 @@ export interface CardPiece {
 }
 
 /** What a card or chip says, in order, for the look's top and number settings. */
-export function cardPieces(slot: SeatSlot, look: Pick<SeatChartLook, "top" | "num">): CardPiece[] {
+export function cardPieces(slot: SpeakerSlot, look: Pick<SeatChartLook, "top" | "num">): CardPiece[] {
   const words: CardPiece[] = [{ kind: "name", text: slot.name }];
   if (slot.steno !== "") {
     const steno: CardPiece = { kind: "steno", text: slot.steno };
@@ -163,17 +130,17 @@ export function cardPieces(slot: SeatSlot, look: Pick<SeatChartLook, "top" | "nu
 }
 
 /** The seated speakers as a room keeps them. */
-export const roomSeats = (slots: readonly SeatSlot[]): RoomSeat[] => seatedOf(slots).map((s) => ({ name: s.name, x: s.seat.x, y: s.seat.y }));
+export const roomSeats = (slots: readonly SpeakerSlot[]): RoomSeat[] => seatedOf(slots).map((s) => ({ name: s.name, x: s.seat.x, y: s.seat.y }));
 
 /** The key a slot is matched under: its number and name together. */
-export const matchKey = (s: Pick<SeatSlot, "n" | "name">): string => `${s.n}\u0000${s.name}`;
+export const matchKey = (s: Pick<SpeakerSlot, "n" | "name">): string => `${s.n}\u0000${s.name}`;
 
 /**
  * What a kept room does to newly arrived slots: every named slot not matched
  * yet is marked, and those without a seat whose name the room holds are
  * seated at the kept place. Nothing for the job's own room or an empty one.
  */
-export function roomMatches(slots: readonly SeatSlot[], room: RoomMemory, matched: ReadonlySet<string>): { mark: string[]; seat: { n: number; spot: Spot }[] } {
+export function roomMatches(slots: readonly SpeakerSlot[], room: RoomMemory, matched: ReadonlySet<string>): { mark: string[]; seat: { n: number; spot: Spot }[] } {
   const out = { mark: [] as string[], seat: [] as { n: number; spot: Spot }[] };
   if (room.scope === "job" || room.list.length === 0) return out;
   for (const s of slots) {

@@ -2,7 +2,8 @@
 // room memory, whether the cards are up, the hiding timer, the menu and drag
 // flags, and the slots already matched against the room in this job.
 import { isCardOpen } from "../cards/index.js";
-import type { RoomMemory, RoomSeat, SeatSlot, SeatSpeakers, Spot } from "./seatrules.js";
+import type { SpeakerSlot, SpeakersState } from "./list.js";
+import type { RoomMemory, RoomSeat, Spot } from "./seatrules.js";
 
 /** The requests of the page's `cat` the chart sends. */
 export interface SeatingCat {
@@ -14,9 +15,9 @@ export interface SeatingCat {
 
 export interface SeatingState {
   cat: Partial<SeatingCat>;
-  slots: SeatSlot[];
+  slots: SpeakerSlot[];
   /** The last speakers answer read whole. */
-  last: SeatSpeakers | null;
+  last: SpeakersState | null;
   room: RoomMemory;
   shown: boolean;
   menuOpen: boolean;
@@ -47,12 +48,12 @@ export function resetSeating(): void {
 }
 
 /** What the chart needs of the Speakers card, which the card fills. */
-export const chartSeams = {
+export const seatSeams = {
   /** Whether the Speakers card is open: read from the card frame's title until the card says. */
   speakersOpen: (): boolean => {
     const d = (globalThis as { document?: Document }).document;
     return isCardOpen() && d?.getElementById("cardtitle")?.textContent === "Speakers";
   },
   /** Seam: redraws the Speakers card's table from an answer; nothing until the card hands its drawing in. */
-  redrawSpeakers: (_state: SeatSpeakers): void => {},
+  redrawSpeakers: (_state: SpeakersState): void => {},
 };
