@@ -1,12 +1,12 @@
 // The Includes card's Write tab: the include editor's boxes, tool row, tag
 // key, marked-up copy, warning line and preview, its box history and unsaved
 // work, the ruler it hosts, and Save; drawn into the card's frame.
-import { SAMPLES, STOCK, inked, parseInclude as parse, unparseInclude as unparse, type Include } from "../../../src/job/index.js";
+import { STOCK, fromStock, inked, stockNamed, parseInclude as parse, unparseInclude as unparse, type Include } from "../../../src/job/index.js";
 import { LETTER_25_9, Paged, leftmost, readIndent, styleFor, type Layout } from "../../../src/page/index.js";
 import { Render, domEl, domHost, type PaperBlock } from "../../../src/render/index.js";
 import { askReplaceInline } from "../../page/index.js";
 import { lendRuler, redrawRuler, type RulerHost, type RulerStyle } from "../aids/index.js";
-import { fieldGroups, fieldOptionLabel } from "../cards/index.js";
+import { fieldGroups, fieldOptionLabel, sampleNames } from "../cards/index.js";
 import { hooks, setNamedLayouts, setPaperLayout, view } from "../view/index.js";
 import { includesCardInFront, includesCardSeams } from "./card.js";
 import { includeCommands, includeSeams } from "./commands.js";
@@ -677,14 +677,9 @@ function wire(): void {
   on("iwtype", "change", (e) => switchKind((e.target as HTMLSelectElement).value === "template" ? "template" : "include"));
   on("iwsample", "change", (e) => {
     const pick = e.target as HTMLSelectElement;
-    const sample = SAMPLES.find((s) => s.name === pick.value);
+    const sample = stockNamed(pick.value);
     pick.value = "";
-    if (!sample) return;
-    const include: Include = { name: sample.name, paras: sample.paras.map((p) => ({ ...p })) };
-    if (sample.own) include.own = true;
-    if (sample.offer) include.offer = true;
-    if (sample.nonum) include.nonum = true;
-    editInclude(include, true);
+    if (sample) editInclude(fromStock(sample), true);
   });
   on("iwstyle", "change", (e) => {
     const pick = e.target as HTMLSelectElement;
@@ -729,7 +724,7 @@ function drawTab(host: HTMLElement, card: IncludesCardApi): void {
   host.innerHTML = MARKUP;
   const d = host.ownerDocument;
   const samples = el<HTMLSelectElement>("iwsample")!;
-  samples.append(...SAMPLES.map((s) => option(d, s.name, s.name)));
+  samples.append(...sampleNames().map((name) => option(d, name, name)));
   wire();
   const type = el<HTMLSelectElement>("iwtype")!;
   if (!writeSeams.templateEditing()) type.querySelector('option[value="template"]')?.remove();
