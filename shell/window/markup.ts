@@ -49,7 +49,7 @@ export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrom
 body.ctxbar #ctxbar{display:block}
 #ctxbar i{position:absolute;left:0;width:10px;height:3px;background:var(--cmute)}
 #ctxbar.on{background:var(--raise)}
-.ctxband{background:rgba(120,160,200,.15);pointer-events:none}
+.ctxband{background:color-mix(in srgb, var(--steel) 15%, transparent);pointer-events:none}
 #ctxsays{color:var(--steel);pointer-events:none}
 #watch,#splitgrip{display:none}
 #watch.open{display:block;height:var(--watchh, 30%);overflow:auto;background:var(--chrome-3);border-top:1px solid var(--crule)}
