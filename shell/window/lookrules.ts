@@ -21,7 +21,7 @@ const LETTERS: readonly (readonly [string, string])[] = [
 ];
 
 const paper = PAPER_MARKS.map(([k, v]) => `:is(#pages,#watchpages) .m.${k}{color:var(${v})}`).join("\n");
-const tape = TAPE_ROWS.map(([k, v]) => `#taperows .row.${k}{color:var(${v})}`).join("\n");
+const tape = TAPE_ROWS.map(([k, v]) => `#taperows .row.${k},#taperows .row.${k} .k{color:var(${v})}`).join("\n");
 const letters = LETTERS.map(([s, v]) => `.page>.line.pg-${s}>.p{color:var(${v})}`).join("\n");
 
 export const LOOK_RULES = `${paper}

@@ -40,7 +40,7 @@ export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.op
 #left,#dock,#dock2{flex-direction:column;min-height:0}#foot{flex-direction:row}
 /* The columns' ids lift these rules over a panel's own open rule. */
 :is(#left,#dock,#dock2,#foot).shut>.panel:not(.peek),.shut>.lsplit,.coltabs:empty{display:none}
-.lsplit{flex:0 0 4px;background:var(--crule);cursor:row-resize}#foot>.lsplit{cursor:col-resize}
+.lsplit{flex:0 0 4px;background:var(--chrome-3);cursor:row-resize}#foot>.lsplit{cursor:col-resize}
 #left,#dock,#dock2,#foot{position:relative}.colgrip{position:absolute;top:0;bottom:0;width:5px;cursor:col-resize;z-index:2}
 #dock>.colgrip,#dock2>.colgrip{left:0}#left>.colgrip{right:0}#foot>.colgrip{left:0;right:0;bottom:auto;width:auto;height:5px;cursor:row-resize}
 #suggest{display:none;flex-direction:column}#suggest.open{display:flex}#suggest.afloat{position:fixed;z-index:25;background:var(--chrome-2);border:1px solid var(--crule)}
