@@ -3,6 +3,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CARD_MARKUP, CARD_STRIP, CARD_STYLE } from "./cards/markup.js";
+import { LOOK_RULES } from "./lookrules.js";
 
 /** The page script the main window bundles. */
 export const MAIN_SCRIPT: string = join(dirname(fileURLToPath(import.meta.url)), "page.ts");
@@ -26,78 +27,79 @@ ${CARD_MARKUP}
 <div id=askpop hidden></div>
 </main>`;
 
-export const MAIN_STYLE = `html,body{margin:0;height:100%;background:#16181c;color:#e8e8e8;font:13px system-ui,sans-serif}
+export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrome);color:var(--ctext);font:13px system-ui,sans-serif}
 #orvane{display:flex;flex-direction:column;height:100%}
 #view{flex:1;display:flex;min-height:0}
 #writing{flex:1;display:flex;flex-direction:column;min-width:0}
 #paperbox{flex:1;display:flex;min-height:0;position:relative}
-#paper{flex:1;overflow:auto;background:#2a2d33;font-size:calc(var(--pfit, 1) * 13px * var(--zoom, 16) / 16)}
+#paper{flex:1;overflow:auto;background:var(--chrome-3);font-size:calc(var(--pfit, 1) * 13px * var(--zoom, 16) / 16)}
 #paper.wide{overflow-x:auto}
-#pages .page,#watchpages .page{--lh:1.25em;background:#fff;color:#111;margin:0 auto;border-bottom:12px solid #2a2d33;width:8.5in;font-family:monospace;white-space:pre;position:relative;box-sizing:border-box;padding-bottom:calc(var(--pg-fill, 0) * var(--lh))}
+#pages .page,#watchpages .page{--lh:1.25em;background:var(--paper);color:var(--paper-ink);margin:0 auto;border-bottom:12px solid var(--chrome-3);width:8.5in;font-family:monospace;white-space:pre;position:relative;box-sizing:border-box;padding-bottom:calc(var(--pg-fill, 0) * var(--lh))}
 #pages .page{width:calc(8.5in * var(--zoom, 16) / 16);font-family:var(--paper-face, monospace)}
 .page>.line,.page>.rh,.page>.rf{height:var(--lh);line-height:var(--lh);overflow:hidden}
-.page .rh,.page .rf{display:flex;padding-left:calc(var(--h-pad, 0) * 1ch);width:calc(var(--h-cols, 60) * 1ch);color:#333}
+.page .rh,.page .rf{display:flex;padding-left:calc(var(--h-pad, 0) * 1ch);width:calc(var(--h-cols, 60) * 1ch);color:var(--paper-ink)}
 .page .rh>span,.page .rf>span{flex:1}
 .page .rh>.c,.page .rf>.c{text-align:center}
 .page .rh>.r,.page .rf>.r{text-align:right}
 .page .pn{margin-left:1ch}
-.page[data-num]::after{content:attr(data-num) attr(data-cmd);display:block;text-align:right;color:#666;padding-right:2ch}
-.page[data-cmd]:not([data-num])::before{content:attr(data-cmd);display:block;color:#666}
-.page .line>.s{color:#777;width:var(--st-w, auto)}
-#ctxbar{display:none;width:10px;position:relative;background:#222}
+.page[data-num]::after{content:attr(data-num) attr(data-cmd);display:block;text-align:right;color:var(--paper-dim);padding-right:2ch}
+.page[data-cmd]:not([data-num])::before{content:attr(data-cmd);display:block;color:var(--paper-dim)}
+.page .line>.s{color:var(--paper-stamp);width:var(--st-w, auto)}
+#ctxbar{display:none;width:10px;position:relative;background:var(--chrome-2)}
 body.ctxbar #ctxbar{display:block}
-#ctxbar i{position:absolute;left:0;width:10px;height:3px;background:#8ab}
-#ctxbar.on{background:#333}
-.ctxband{background:rgba(120,160,200,.15);pointer-events:none}
-#ctxsays{color:#9bd;pointer-events:none}
+#ctxbar i{position:absolute;left:0;width:10px;height:3px;background:var(--cmute)}
+#ctxbar.on{background:var(--raise)}
+.ctxband{background:color-mix(in srgb, var(--steel) 15%, transparent);pointer-events:none}
+#ctxsays{color:var(--steel);pointer-events:none}
 #watch,#splitgrip{display:none}
-#watch.open{display:block;height:var(--watchh, 30%);overflow:auto;background:#2a2d33;border-top:1px solid #444}
-#splitgrip.open{display:block;height:4px;background:#444;cursor:row-resize}
+#watch.open{display:block;height:var(--watchh, 30%);overflow:auto;background:var(--chrome-3);border-top:1px solid var(--crule)}
+#splitgrip.open{display:block;height:4px;background:var(--crule);cursor:row-resize}
 #dock{display:flex}
-#ruler{position:relative;height:22px;background:#1f2226;border-bottom:1px solid #333;font-size:11px}
-#rulertools{position:absolute;top:0;right:0;display:flex;gap:4px;align-items:center;background:#23262c;padding:0 4px}
+#ruler{position:relative;height:22px;background:var(--chrome);color:var(--ctext);border-bottom:1px solid var(--crule);font-size:11px}
+#rulertools{position:absolute;top:0;right:0;display:flex;gap:4px;align-items:center;background:var(--chrome-3);padding:0 4px}
 #rulertools.tucked>:not(#rulertuck){display:none}
 #rulerone button[aria-pressed=true]{font-weight:bold}
 #rticks,#rmarks{position:absolute;inset:0}
-#rticks .rtick{position:absolute;top:1px;transform:translateX(-50%);color:#889;font-size:9px}
-#rticks .rshade{position:absolute;top:12px;height:9px;background:#2c3138}
-#rmarks .rmark{position:absolute;bottom:0;width:9px;height:9px;margin-left:-4px;background:#8ab4f8;cursor:ew-resize;clip-path:polygon(50% 0,100% 100%,0 100%)}
+#rticks .rtick{position:absolute;top:1px;transform:translateX(-50%);color:var(--cdim);font-size:9px}
+#rticks .rshade{position:absolute;top:12px;height:9px;background:var(--raise)}
+#rmarks .rmark{position:absolute;bottom:0;width:9px;height:9px;margin-left:-4px;background:var(--steel);cursor:ew-resize;clip-path:polygon(50% 0,100% 100%,0 100%)}
 #rmarks .rm-first{top:0;bottom:auto;clip-path:polygon(0 0,100% 0,50% 100%)}
-#rmarks .rm-first.own{background:#f5c26b}
-#rmarks .rm-tab{background:#c9d1d9;clip-path:polygon(0 0,30% 0,30% 70%,100% 70%,100% 100%,0 100%)}
-#rmarks .rmark.dragging{background:#fff}
+#rmarks .rm-first.own{background:var(--cwarn)}
+#rmarks .rm-tab{background:var(--ctext);clip-path:polygon(0 0,30% 0,30% 70%,100% 70%,100% 100%,0 100%)}
+#rmarks .rmark.dragging{background:var(--cbright)}
 #rmarks .rmark.going{opacity:.3}
 ::highlight(spoken){background:#35507a;color:inherit}
 #raloud .rarow{display:flex;gap:2px}
-#rtag{position:absolute;top:23px;transform:translateX(-50%);background:#333;color:#eee;padding:0 4px;font-size:10px;white-space:nowrap;z-index:5;pointer-events:none}
-#anchorbar{width:8px;position:relative;background:#222;cursor:ns-resize}
-#anchorbar.on{background:#333}
-#anchorknob{position:absolute;left:0;width:8px;height:3px;background:#8ab}
+#rtag{position:absolute;top:23px;transform:translateX(-50%);background:var(--raise);color:var(--ctext);padding:0 4px;font-size:10px;white-space:nowrap;z-index:5;pointer-events:none}
+#anchorbar{width:8px;position:relative;background:var(--chrome-2);cursor:ns-resize}
+#anchorbar.on{background:var(--raise)}
+#anchorknob{position:absolute;left:0;width:8px;height:3px;background:var(--cmute)}
 .page>.line:has(>.pic){overflow:visible}
 .line>.pic{position:relative;display:inline-block;width:0;height:var(--lh);vertical-align:top}
 .line .pic-i{position:absolute;top:0;z-index:1;left:calc((var(--off, 0) + var(--room) * var(--at)) * 1ch);transform:translateX(calc(var(--at) * -100%));height:calc(var(--rows) * var(--lh));max-width:calc(var(--room) * 1ch);object-fit:contain}
-.line .pic.picked>.pic-i{outline:2px solid #4a8fe0}
+.line .pic.picked>.pic-i{outline:2px solid var(--steel)}
 html.picdragging,html.picdragging *{cursor:grabbing}
-#picdrop{position:absolute;height:2px;background:#4a8fe0;pointer-events:none}
-#dropat{position:absolute;width:2px;background:#4a8fe0;pointer-events:none}
-#rail{width:260px;display:none;border-left:1px solid #333;flex-direction:column}
+#picdrop{position:absolute;height:2px;background:var(--steel);pointer-events:none}
+#dropat{position:absolute;width:2px;background:var(--steel);pointer-events:none}
+#rail{width:260px;display:none;border-left:1px solid var(--crule);flex-direction:column}
 #rail.open{display:flex}
 #tapewrap{display:flex;flex-direction:column;height:100%;min-height:0}
 #tapewrap.raw #taperows .w,#tapewrap.raw #keys .w{display:none}
 #tpwords.on{font-weight:bold}
 body.notapekeys #taperows .k,body.notapekeys #keys .k{display:none}
-#keys{font-family:monospace;white-space:pre;padding:0 4px;color:#aaa}
+#keys{font-family:monospace;white-space:pre;padding:0 4px;color:var(--cdim)}
 #keys .w{cursor:pointer}
 #tape{flex:1;min-height:0;overflow:auto;font-family:var(--tape-face, monospace);font-size:calc(1em * var(--tape, 11) / 11);white-space:pre}
 @property --slide{syntax:"<length>";inherits:true;initial-value:0px}
 #taperows{transform:translateY(var(--slide, 0px))}
 #taperows .row{height:calc(19px * var(--tape, 11) / 11);display:flex;gap:8px}
-.none{outline:1px solid #c44}
-footer{display:flex;gap:12px;padding:2px 8px;border-top:1px solid #333}
-#macrosaid{margin-left:auto;padding:0 6px;border-radius:8px;background:#2f4a6b}
-#macrosaid.rec{background:#7a1f1f}
-#askpop{position:fixed;z-index:20;background:#23262c;border:1px solid #555;border-radius:4px;padding:6px;overflow:auto}
+.none{outline:1px solid var(--cbad)}
+footer{display:flex;gap:12px;padding:2px 8px;border-top:1px solid var(--crule);background:var(--chrome)}
+#macrosaid{margin-left:auto;padding:0 6px;border-radius:8px;background:var(--raise)}
+#macrosaid.rec{background:color-mix(in srgb, var(--live) 40%, var(--chrome))}
+#askpop{position:fixed;z-index:20;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);border-radius:4px;padding:6px;overflow:auto}
 .askhead{margin-bottom:4px;font-weight:600}
 .askrow{display:flex;gap:6px}
 [hidden]{display:none!important}
+${LOOK_RULES}
 ${CARD_STYLE}`;

@@ -17,17 +17,17 @@ export interface StatusBarCat extends Partial<SignsCat>, Partial<MarksCat> {
 }
 
 export const STATUS_STYLE = `#modes{display:inline-flex;gap:4px;align-items:center}
-#modes>button,#modes .sign{font:inherit;font-size:11px;padding:0 5px;border-radius:3px;border:0;background:#3a3f47;color:#e8e8e8}
+#modes>button,#modes .sign{font:inherit;font-size:11px;padding:0 5px;border-radius:3px;border:0;background:var(--button);color:var(--ctext)}
 #modes .sign[data-off],#modes>button{cursor:pointer}
-#catscanon{background:#6b4a1f!important}
-#bytes{display:none;position:fixed;right:12px;bottom:28px;width:520px;height:240px;z-index:15;flex-direction:column;background:#1f2226;border:1px solid #555;border-radius:4px}
+#catscanon{background:color-mix(in srgb, var(--cwarn) 35%, var(--chrome))!important}
+#bytes{display:none;position:fixed;right:12px;bottom:28px;width:520px;height:240px;z-index:15;flex-direction:column;background:var(--chrome-2);color:var(--ctext);border:1px solid var(--crule);border-radius:4px}
 #bytes.open{display:flex}
-.byteshead{display:flex;gap:8px;align-items:center;padding:2px 6px;border-bottom:1px solid #333}
-#bytecount{margin-left:auto;color:#aaa}
+.byteshead{display:flex;gap:8px;align-items:center;padding:2px 6px;border-bottom:1px solid var(--crule)}
+#bytecount{margin-left:auto;color:var(--cdim)}
 #bytelog{flex:1;overflow:auto;font-family:monospace;white-space:pre;padding:2px 6px}
-#bytelog .t{color:#888}
-#bytelog .a{color:#9bd}
-#bytelog .empty{white-space:normal;color:#888}`;
+#bytelog .t{color:var(--cfaint)}
+#bytelog .a{color:var(--steel)}
+#bytelog .empty{white-space:normal;color:var(--cfaint)}`;
 
 /** Starts the signs, the byte log, the marks at the caret and CAT Scan over the page; answers the removal of their listeners. */
 export function startStatusBar(doc: Document, cat: StatusBarCat = {}): () => void {

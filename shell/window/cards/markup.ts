@@ -20,14 +20,14 @@ export const CARD_STYLE = `#sheet{display:none}
 #sheet.open.inwin.full{flex:1}
 #sheet.open.inwin:not(.full){flex:0 0 var(--cardw,420px);width:var(--cardw,420px)}
 #sheet.lside{order:-1}
-#card{position:relative;margin:0 auto;width:max-content;max-width:calc(100vw - 48px);display:flex;flex-direction:column;background:#23262b;border:1px solid #555;box-sizing:border-box;zoom:var(--csize,1)}
+#card{position:relative;margin:0 auto;width:max-content;max-width:calc(100vw - 48px);display:flex;flex-direction:column;background:var(--chrome-2);color:var(--ctext);border:1px solid var(--crule);box-sizing:border-box;zoom:var(--csize,1)}
 #card.wide{width:min(900px,calc(100vw - 48px))}
 #sheet.inwin #card{width:auto;max-width:none;flex:1;margin:0;min-height:0}
 #cardhead{display:flex;gap:6px;align-items:center;padding:6px 8px;cursor:move;zoom:calc(1 / var(--csize,1))}
 #sheet.inwin #cardhead{cursor:default}
 #sheet.inwin #card.tabbed #cardtitle{display:none}
 #cardtitle{flex:1;font-weight:600}
-#cardplace button.on{outline:1px solid #8ab4f8}
+#cardplace button.on{outline:1px solid var(--steel)}
 #cardbody{overflow:auto;padding:8px;flex:1;min-height:0}
 #card .foot{display:flex;gap:6px;padding:6px 8px;align-items:center}
 #card .foot .spacer{flex:1}
@@ -38,7 +38,7 @@ export const CARD_STYLE = `#sheet{display:none}
 #sheet.inwin.lside #cardgrip{left:auto;right:-3px}
 #writing.cardfull>:not(.phead):not(#sheet):not(#sheet2){flex:0 0 0!important;height:0!important;min-height:0!important;overflow:hidden;visibility:hidden}
 #cardopen{display:flex;gap:2px}
-#cardopen .tab.on{background:#2f343b}
+#cardopen .tab.on{background:var(--raise)}
 body.cardup .caret:not(.held){visibility:hidden}
 p.ask{margin:4px 0}
 #writing.split{display:grid;grid-template-columns:minmax(0,1fr) minmax(0,1fr);grid-template-rows:auto minmax(0,1fr)}
@@ -49,9 +49,9 @@ p.ask{margin:4px 0}
 #writing.split.split-l>#sheet2{grid-column:1}
 #writing.split>:not(.phead):not(#sheet):not(#sheet2){position:absolute}
 #sheet2[hidden]{display:none!important}
-#card2{flex:1;display:flex;flex-direction:column;min-height:0;background:#23262b;border:1px solid #555;box-sizing:border-box}
+#card2{flex:1;display:flex;flex-direction:column;min-height:0;background:var(--chrome-2);color:var(--ctext);border:1px solid var(--crule);box-sizing:border-box}
 #card2>[data-copy=head]{display:flex;gap:6px;align-items:center;padding:6px 8px}
 #card2>.body{overflow:auto;padding:8px;flex:1;min-height:0}
 #card2>.foot{display:flex;gap:6px;padding:6px 8px;align-items:center}
 #card2>.foot>span:not(:empty){flex:0}#card2>.foot>.spacer{flex:1}
-#writing.tiledrop-l{box-shadow:inset 4px 0 0 #8ab4f8}#writing.tiledrop-r{box-shadow:inset -4px 0 0 #8ab4f8}`;
+#writing.tiledrop-l{box-shadow:inset 4px 0 0 var(--steel)}#writing.tiledrop-r{box-shadow:inset -4px 0 0 var(--steel)}`;

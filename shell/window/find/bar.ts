@@ -26,14 +26,14 @@ const MARKS: readonly (readonly [string, string])[] = [
 ];
 const COMMANDS: readonly (readonly [string, string])[] = [["", "Any command"], ["page", "Page breaks"], ["layout", "Layout changes"], ["include", "Includes"]];
 
-export const FIND_STYLE = `#findbar{position:absolute;top:4px;right:16px;z-index:12;display:flex;flex-wrap:wrap;gap:4px;align-items:center;max-width:calc(100% - 40px);background:#23262c;border:1px solid #555;border-radius:4px;padding:4px 6px}
-#findbar button.on{font-weight:bold;background:#3b5f8a}
-#findcount.none{color:#e77}
-#findnote{color:#aaa;flex-basis:100%}
+export const FIND_STYLE = `#findbar{position:absolute;top:4px;right:16px;z-index:12;display:flex;flex-wrap:wrap;gap:4px;align-items:center;max-width:calc(100% - 40px);background:var(--chrome-3);border:1px solid var(--crule);border-radius:4px;padding:4px 6px}
+#findbar button.on{font-weight:bold;background:var(--raise)}
+#findcount.none{color:var(--cbad)}
+#findnote{color:var(--cdim);flex-basis:100%}
 #findnote:empty{display:none}
 #findboard{flex-basis:100%;display:flex;gap:6px;flex-wrap:wrap}
 #findboard .bk{cursor:pointer}
-.m.hits{background:rgba(255,220,80,.35)}
+.m.hits{background:color-mix(in srgb, var(--hilite-paper) 60%, transparent)}
 .m.found{background:rgba(255,160,40,.7)}
 ${BOARD_STYLE}`;
 

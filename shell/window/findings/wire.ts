@@ -18,18 +18,18 @@ import {
 } from "./walk.js";
 
 export const FINDINGS_STYLE = `
-#pages .m.misspell{text-decoration:underline wavy #d33 1px;text-underline-offset:3px}
-#pages .m.proof{text-decoration:underline dotted #2a6fdb 2px;text-underline-offset:3px}
+#pages .m.misspell{text-decoration:underline wavy var(--m-spell) 1px;text-underline-offset:3px}
+#pages .m.proof{text-decoration:underline dotted var(--m-proof) 2px;text-underline-offset:3px}
 #pages .m.check{background:rgba(255,196,0,.35)}
-#pages .m.tcdel::after,#pages .m.tcdel::before{color:#c0281f;text-decoration:line-through}
+#pages .m.tcdel::after,#pages .m.tcdel::before{color:var(--m-tcdel);text-decoration:line-through}
 #pages .m.tcdel::before{display:none}
 #pages .m.tcdel.tctight::before{display:inline}
 #pages .m.tcdel.tctight::after{display:none}
 .boxspell{overflow:hidden}
-.boxspell i{font-style:inherit;text-decoration:underline wavy #d33 1px}
-#spellpop,#spwalk{position:fixed;z-index:30;background:var(--paper,#fff);border:1px solid #8886;border-radius:6px;padding:6px}
-#spwlist button,#spellpop .pick{display:block;text-align:left}#spwlist button.on{font-weight:700}#spwlist .n{color:#888;margin-right:.3em}
-#spwlist .src,#spellpop .src{color:#888;font-size:.85em}#spwalk.proof #spwword{color:#2a6fdb}#spellpop .note,#spwnote{color:#777;margin-top:4px}
+.boxspell i{font-style:inherit;text-decoration:underline wavy var(--m-spell) 1px}
+#spellpop,#spwalk{position:fixed;z-index:30;background:var(--paper,#fff);color:var(--paper-ink);border:1px solid #8886;border-radius:6px;padding:6px}
+#spwlist button,#spellpop .pick{display:block;text-align:left}#spwlist button.on{font-weight:700}#spwlist .n{color:var(--paper-dim);margin-right:.3em}
+#spwlist .src,#spellpop .src{color:var(--paper-dim);font-size:.85em}#spwalk.proof #spwword{color:var(--m-proof)}#spellpop .note,#spwnote{color:var(--paper-dim);margin-top:4px}
 #spwalk.ended #spwacts button:not([data-act=fromtop]):not([data-act=done]),#spwalk:not(.ended) [data-act=fromtop],#spwalk:not(.ended) [data-act=done]{display:none}
 ${PRACTICE_STYLE}`;
 

@@ -472,10 +472,10 @@ export function wireFocusWalk(d: Document): () => void {
 }
 
 export const LISTS_STYLE = `.listpanel{display:none;flex-direction:column}.listpanel.open{display:flex}.listout{flex:1;overflow:auto;outline:none}
-.lrow{display:flex;gap:6px;align-items:baseline;padding:1px 4px;cursor:default}.lrow.pick{background:#2f4a6b}.lrow.muted{opacity:.55}
+.lrow{display:flex;gap:6px;align-items:baseline;padding:1px 4px;cursor:default}.lrow.pick{background:var(--raise)}.lrow.muted{opacity:.55}
 .lrow .swatch{display:inline-block;width:10px;height:10px;border-radius:2px;flex:none}.lrow .faded{opacity:.4}.lword{flex:1;overflow:hidden;text-overflow:ellipsis}
-.lsteno,.llead:not(.swatch){font-family:monospace}.lcount{color:#999;font-variant-numeric:tabular-nums}.lextra{color:#aaa}.lempty{color:#888;padding:2px 4px}
-.lctx{font-family:monospace;white-space:pre;padding-left:16px;color:#999}.lctx.own{color:inherit;background:rgba(120,160,200,.15)}`;
+.lsteno,.llead:not(.swatch){font-family:monospace}.lcount{color:var(--cdim);font-variant-numeric:tabular-nums}.lextra{color:var(--cdim)}.lempty{color:var(--cfaint);padding:2px 4px}
+.lctx{font-family:monospace;white-space:pre;padding-left:16px;color:var(--cdim)}.lctx.own{color:inherit;background:color-mix(in srgb, var(--steel) 15%, transparent)}`;
 
 /** Mounts and wires the lists, opens those whose flag is on, and hands the refresher its rule. */
 export function startLists(d: Document, cat: ListsCat): () => void {

@@ -517,15 +517,15 @@ export function startMenuBar(d: Document): () => void {
   };
 }
 
-export const MENU_STYLE = `#menurow{display:grid;grid-template-columns:minmax(max-content,1fr) minmax(0,max-content) minmax(0,1fr);align-items:center;background:#1d2025;border-bottom:1px solid #333}
+export const MENU_STYLE = `#menurow{display:grid;grid-template-columns:minmax(max-content,1fr) minmax(0,max-content) minmax(0,1fr);align-items:center;background:var(--chrome);color:var(--ctext);border-bottom:1px solid var(--crule)}
 #menu{display:flex;gap:2px;padding:0 4px}#menu>.menutop{background:none;border:0;color:inherit;padding:2px 8px;white-space:nowrap}#anyplace{min-width:0;display:flex;align-items:center;gap:4px}
-#menu>.menutop[aria-expanded=true],#menu>.menutop:focus{background:#2f4a6b}
-.menudrop{position:fixed;z-index:2000;display:flex;flex-direction:column;background:#23262c;border:1px solid #555;min-width:190px;box-sizing:border-box;padding:2px 0;overflow-y:auto;overscroll-behavior:contain}
+#menu>.menutop[aria-expanded=true],#menu>.menutop:focus{background:var(--raise)}
+.menudrop{position:fixed;z-index:2000;display:flex;flex-direction:column;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);min-width:190px;box-sizing:border-box;padding:2px 0;overflow-y:auto;overscroll-behavior:contain}
 .menudrop.cols3{display:grid;grid-template-columns:repeat(3,max-content);grid-auto-flow:row}
 .menudrop>.menuitem{display:flex;align-items:center;gap:16px;background:none;border:0;color:inherit;text-align:left;padding:2px 12px 2px 4px;white-space:nowrap;break-inside:avoid}
-.menudrop>.menuitem:focus,.menudrop>.menuitem:hover{background:#2f4a6b;outline:0}.menudrop>.menuitem[aria-disabled=true]{opacity:.45}
+.menudrop>.menuitem:focus,.menudrop>.menuitem:hover{background:var(--raise);outline:0}.menudrop>.menuitem[aria-disabled=true]{opacity:.45}
 .menudrop .mtick{width:14px;height:14px;flex:none;margin-right:-10px;fill:none;stroke:currentColor;stroke-width:2;visibility:hidden}.menudrop>[aria-checked=true] .mtick{visibility:visible}
-.menudrop .mlabel{flex:1}.menudrop .mkey{color:#999;font-size:.92em}.menusep{border-top:1px solid #444;margin:2px 0}.menudrop.cols3>.menusep{grid-column:1/-1}
+.menudrop .mlabel{flex:1}.menudrop .mkey{color:var(--steel);font-size:.92em}.menusep{border-top:1px solid var(--crule);margin:2px 0}.menudrop.cols3>.menusep{grid-column:1/-1}
 body[data-menu=open] *{pointer-events:none}body[data-menu=open] #menurow,body[data-menu=open] #menurow *,body[data-menu=open] .menudrop,body[data-menu=open] .menudrop *{pointer-events:auto}`;
 
 /** The message anchor: a tool button menu anchors itself to its button's operation and place while it is open. */

@@ -40,19 +40,19 @@ export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.op
 #left,#dock,#dock2{flex-direction:column;min-height:0}#foot{flex-direction:row}
 /* The columns' ids lift these rules over a panel's own open rule. */
 :is(#left,#dock,#dock2,#foot).shut>.panel:not(.peek),.shut>.lsplit,.coltabs:empty{display:none}
-.lsplit{flex:0 0 4px;background:#333;cursor:row-resize}#foot>.lsplit{cursor:col-resize}
+.lsplit{flex:0 0 4px;background:var(--chrome-3);cursor:row-resize}#foot>.lsplit{cursor:col-resize}
 #left,#dock,#dock2,#foot{position:relative}.colgrip{position:absolute;top:0;bottom:0;width:5px;cursor:col-resize;z-index:2}
 #dock>.colgrip,#dock2>.colgrip{left:0}#left>.colgrip{right:0}#foot>.colgrip{left:0;right:0;bottom:auto;width:auto;height:5px;cursor:row-resize}
-#suggest{display:none;flex-direction:column}#suggest.open{display:flex}#suggest.afloat{position:fixed;z-index:25;background:#1d2025;border:1px solid #444}
+#suggest{display:none;flex-direction:column}#suggest.open{display:flex}#suggest.afloat{position:fixed;z-index:25;background:var(--chrome-2);border:1px solid var(--crule)}
 .phead{display:flex;gap:4px;align-items:center;padding:0 4px}.phead .ptitle{flex:1}.pgrip{cursor:grab;padding:0 2px}.pgrip::before{content:"☰"}
-#sgrows{flex:1;overflow:auto}#tapedict{font-family:monospace;border-top:1px solid #333}.tdrow .hid{font-style:italic}.ls.took{font-weight:600}.ls.passed{opacity:.6}.panel{flex-basis:0;min-height:0;font-size:calc(var(--psize,1)*1em)}
+#sgrows{flex:1;overflow:auto}#tapedict{font-family:monospace;border-top:1px solid var(--crule)}.tdrow .hid{font-style:italic}.ls.took{font-weight:600}.ls.passed{opacity:.6}.panel{flex-basis:0;min-height:0;font-size:calc(var(--psize,1)*1em)}
 :is(#left,#dock,#dock2,#foot).tabbed>.panel:not(.peek):not(.pinned),:is(#left,#dock,#dock2,#foot).tabbed>.lsplit:not(.pinbar){display:none}
 /* In a tabbed column the chosen tab takes the tab area's share, and the pinned panel stands last below its bar. */
 .tabbed>.panel.peek:not(.pinned){flex-grow:var(--tabgrow,1000)!important}.tabbed>.pinbar{order:1}.tabbed>.panel.pinned{order:2}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
 .ctab.on{font-weight:600}.moving{opacity:.5}
-#dropzones{position:fixed;inset:0;pointer-events:none;z-index:30}.dropzone{position:fixed;border:1px dashed #8ab;color:#8ab}.dropzone.on{background:rgba(120,160,200,.2)}
-#panelmenu{position:fixed;z-index:40;background:#23262c;border:1px solid #555;display:flex;flex-direction:column}
-#modebar .modechip.on{background:#2f4a6b}
+#dropzones{position:fixed;inset:0;pointer-events:none;z-index:30}.dropzone{position:fixed;border:1px dashed var(--steel);color:var(--steel)}.dropzone.on{background:color-mix(in srgb, var(--steel) 20%, transparent)}
+#panelmenu{position:fixed;z-index:40;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);display:flex;flex-direction:column}
+#modebar .modechip.on{background:var(--raise)}
 body.zen.zen-menu #menubar,body.zen.zen-status footer,body.zen.zen-page>#orvane>header{display:none}
 body.zen.zen-side .panel:not(#rail),body.zen.zen-side .coltabs,body.zen.zen-side .lsplit{display:none}
 body.zen.zen-raw #rail{display:none}body.zen.zen-tape #writing{visibility:hidden}
@@ -65,7 +65,7 @@ body.zen.zen-tape:has(#sheet.inwin.full,#findbar:not([hidden])) #writing{visibil
 body.zen.zen-tape #rail{font-size:calc(var(--zen,1.6)*1em);background:var(--zenpic,none) center/cover,var(--zenbg,inherit)}
 body.zen.zen-dim .panel:not(:hover),body.zen.zen-dim footer:not(:hover){opacity:.55}body.zen.zen-dim.zen-tape #rail{opacity:1}
 body.zen.zen-labels #keys{display:none}
-#zenline{position:fixed;bottom:4px;left:50%;transform:translateX(-50%);color:#888;display:flex;gap:8px}#zenline .rule{border-left:1px solid #555}`;
+#zenline{position:fixed;bottom:4px;left:50%;transform:translateX(-50%);color:var(--cfaint);display:flex;gap:8px}#zenline .rule{border-left:1px solid var(--crule)}`;
 
 /** Starts the frame; answers a function that takes its listeners off again. */
 export function startFrame(doc: Document, cat: FrameCat = {}): () => void {

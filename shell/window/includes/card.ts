@@ -172,7 +172,7 @@ export function showIncludesTab(tab: IncludeTab): void {
 }
 
 const CARD_STYLE = `#incl .inctabs{display:flex;gap:2px;margin:6px 0}
-#incl .inctabs button.on{background:#2f343b;outline:1px solid #8ab4f8}
+#incl .inctabs button.on{background:var(--raise);outline:1px solid var(--steel)}
 #incl .incnote{margin:4px 0;opacity:.85}
 #incl .incrow{display:flex;gap:8px;align-items:center;flex-wrap:wrap;margin:4px 0}
 #incl .incrow[hidden]{display:none}

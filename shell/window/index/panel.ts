@@ -26,7 +26,7 @@ export const INDEX_REFRESH_MS = 1200;
 const INDEX_STYLE =
   "#index .phead .inmenu{display:none}#index{display:none;flex-direction:column;min-height:0}#index.open{display:flex}#indexout{overflow:auto;flex:1}" +
   ".ixcat{font-weight:bold;padding:4px 4px 0}.ixhead,.ixrow{display:flex;flex-wrap:wrap;gap:6px;align-items:baseline;padding:1px 4px}" +
-  ".ixrow{cursor:pointer}.ixrow.pick{background:#2d3340}.ixrow.gone .ixname,.ixrow.gone .ixrole{text-decoration:line-through;opacity:.6}" +
+  ".ixrow{cursor:pointer}.ixrow.pick{background:var(--raise)}.ixrow.gone .ixname,.ixrow.gone .ixrole{text-decoration:line-through;opacity:.6}" +
   ".ixsub{padding-left:16px}.ixname{flex:1}.ixsay{opacity:.75}.ixfiles{flex-basis:100%}.ixfrom{opacity:.7;font-style:italic}" +
   ".ixcard label{display:block;margin:3px 0}#ixrlist{max-height:40vh;overflow:auto}.ixic{width:14px;height:14px;vertical-align:middle}.line.ixline>.n{text-decoration:underline dotted}.n.ixopen{cursor:pointer}";
 

@@ -4,16 +4,16 @@
 export const INFOBAR_STYLE = `#info{display:none;flex-direction:column;flex-grow:1000}#info.open{display:flex}
 #infoout{overflow:auto;display:flex;flex-direction:column;min-height:0}#info .infofoot{margin-top:auto}
 #info .irow,#infopop button{display:flex;gap:6px;align-items:baseline;text-align:left;background:none;border:0;color:inherit;padding:2px 6px;font:inherit}
-#info .irow:hover,#info .irow:focus,#infopop button:hover,#infopop button:focus{background:#2f4a6b}
-#info .iname{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}#info .ikey{color:#999;font-size:.85em;white-space:nowrap}
-#info .inum{min-width:1.4em;color:#9bd;white-space:nowrap}#info:not(.altnums) .ialt{display:none}
-.infohead{font-weight:600;padding:2px 6px}.infohint{color:#999;font-weight:400}.infonone{color:#888;padding:4px 6px}
-#infopop{position:fixed;z-index:41;background:#23262c;color:#e8e8e8;border:1px solid #555;display:flex;flex-direction:column;overflow:auto}
-#infopop[hidden]{display:none}#infopop .pophead{font-weight:600;padding:2px 6px}#infopop .popnote{color:#999;font-size:.85em;padding:2px 6px}
+#info .irow:hover,#info .irow:focus,#infopop button:hover,#infopop button:focus{background:var(--raise)}
+#info .iname{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}#info .ikey{color:var(--cdim);font-size:.85em;white-space:nowrap}
+#info .inum{min-width:1.4em;color:var(--steel);white-space:nowrap}#info:not(.altnums) .ialt{display:none}
+.infohead{font-weight:600;padding:2px 6px}.infohint{color:var(--cdim);font-weight:400}.infonone{color:var(--cfaint);padding:4px 6px}
+#infopop{position:fixed;z-index:41;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);display:flex;flex-direction:column;overflow:auto}
+#infopop[hidden]{display:none}#infopop .pophead{font-weight:600;padding:2px 6px}#infopop .popnote{color:var(--cdim);font-size:.85em;padding:2px 6px}
 #cheat{position:fixed;inset:0;z-index:45;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55);pointer-events:none}
 #cheat[hidden]{display:none}#cheat.latched{pointer-events:auto}#cheat:not(.latched) #cheatshut{display:none}
-#cheatcard{background:#1d2025;color:#e8e8e8;border:1px solid #555;border-radius:4px;width:92vw;height:90vh;display:flex;flex-direction:column;padding:8px;box-sizing:border-box}
+#cheatcard{background:var(--chrome-2);color:var(--ctext);border:1px solid var(--crule);border-radius:4px;width:92vw;height:90vh;display:flex;flex-direction:column;padding:8px;box-sizing:border-box}
 #cheathead{display:flex;justify-content:space-between;font-weight:600;margin-bottom:6px}
 #cheatbody{flex:1;min-height:0;overflow:hidden}#cheatout{column-width:18em;column-gap:1.5em}
-.chgroup{break-inside:avoid;margin-bottom:8px}.chhead{font-weight:600;color:#9bd}.chrow{display:flex;gap:8px}.chlabel{flex:1}.chkeys{color:#ccc}.chsteno{font-family:monospace;color:#aaa}
+.chgroup{break-inside:avoid;margin-bottom:8px}.chhead{font-weight:600;color:var(--steel)}.chrow{display:flex;gap:8px}.chlabel{flex:1}.chkeys{color:var(--ctext)}.chsteno{font-family:monospace;color:var(--cdim)}
 .chcard{display:flex;gap:12px}.chleft,.chright{flex:1;min-width:0}`;

@@ -11,11 +11,11 @@ import { openJobStatuses } from "./statuses.js";
 
 export const BUSINESS_STYLE = `#jstable td,#jstable th,#rsitems td,#rsitems th,#ortable td,#ortable th{padding:2px 4px;text-align:left}
 #ortable .num{text-align:right}
-#ortable tr.ortotal td{border-top:1px solid #555}
+#ortable tr.ortotal td{border-top:1px solid var(--crule)}
 #ormsg:empty,#ivmsg:empty{display:none}
-.ivfirm{margin:6px 0;padding:6px 0;border-top:1px solid #444}
+.ivfirm{margin:6px 0;padding:6px 0;border-top:1px solid var(--crule)}
 .ivfirm label,.ivaddr{display:flex;flex-direction:column;gap:2px}
-.ivwarn{color:#f5b100}`;
+.ivwarn{color:var(--cwarn)}`;
 
 export function startBusinessCards(doc: Document, cat: Partial<BusinessCat>): void {
   useBusinessCat(cat);

@@ -11,7 +11,7 @@ import { jobsCard, jobsSeams, type JobsCat } from "./state.js";
 export const JOBS_STYLE = `#sheet:not(.inwin) #card.jc{width:calc(100vw - 48px);height:calc(100vh - 48px)}
 #card.jc #cardbody{display:flex;flex-direction:column}
 .jtabs{display:flex;gap:2px;margin:6px 0}
-.jtabs button.on{background:#2f343b;outline:1px solid #8ab4f8}
+.jtabs button.on{background:var(--raise);outline:1px solid var(--steel)}
 .jplaces{display:flex;gap:8px;min-height:0}
 #jtree{flex:0 0 auto}
 #jtree:empty{display:none}
@@ -35,10 +35,10 @@ export const JOBS_STYLE = `#sheet:not(.inwin) #card.jc{width:calc(100vw - 48px);
 .jtc{display:flex;gap:4px;align-items:center}
 .jtc .jname{flex:1;min-width:0}
 .jdrag{cursor:grab}
-#jtable tr.picked{background:#2f4a6e}
+#jtable tr.picked{background:var(--raise)}
 #jtable tr.jisopen{font-weight:600}
-#jtable td.late{color:#f5b100}
-#jtable tr.jtotal{opacity:.8;border-top:1px solid #555}
+#jtable td.late{color:var(--cwarn)}
+#jtable tr.jtotal{opacity:.8;border-top:1px solid var(--crule)}
 #jtable tr.jfile .jkind{opacity:.8}
 #jtable select,#jtable input[type=date]{max-width:100%}
 svg.ficon.fc{color:var(--fc)}
@@ -46,7 +46,7 @@ svg.ficon.fc{color:var(--fc)}
 .jfacts tr.jfar{visibility:collapse}
 .jtag{font-size:.8em;opacity:.8;margin-left:6px}
 .jbtns{display:flex;flex-wrap:wrap;gap:4px;margin-top:6px}
-.jlink{background:none;border:0;color:#8ab4f8;padding:0;cursor:pointer}
+.jlink{background:none;border:0;color:var(--steel);padding:0;cursor:pointer}
 .scbox{max-height:50vh;overflow:auto;margin:6px 0}
 #sctable td,#sctable th{padding:2px 6px;text-align:left}`;
 

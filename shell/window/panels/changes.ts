@@ -386,8 +386,8 @@ export function changesSheet(): string {
 
 const PANEL_STYLE =
   "#changes{display:none;flex-direction:column;min-height:0}#changes.open{display:flex}#tcout{overflow:auto;flex:1}.tcbar{display:flex;gap:4px;flex-wrap:wrap;padding:2px 4px}" +
-  ".tchead{display:flex;gap:4px}.tchead .sorted{font-weight:bold}#tcout .go{display:flex;gap:6px;padding:1px 4px;cursor:pointer}#tcout .go.picked{background:#2d3340}" +
-  ".tcchange{flex:1}.tcwas{text-decoration:line-through;opacity:.7;margin-right:4px}.tc1{color:#6cf}.tc2{color:#e8a}.tc3{color:#8d6}.tc4{color:#fc6}.tc5{color:#c9f}";
+  ".tchead{display:flex;gap:4px}.tchead .sorted{font-weight:bold}#tcout .go{display:flex;gap:6px;padding:1px 4px;cursor:pointer}#tcout .go.picked{background:var(--raise)}" +
+  ".tcchange{flex:1}.tcwas{text-decoration:line-through;opacity:.7;margin-right:4px}.tc1{color:var(--m-tc1)}.tc2{color:var(--m-tc2)}.tc3{color:var(--m-tc3)}.tc4{color:var(--m-tc4)}.tc5{color:var(--m-tc5)}";
 
 function mountPanel(d: Document): void {
   const p = mountAside(d, "changes", '<div class=phead><span class=ptitle>Track Changes</span> <span id=changesn></span>' +

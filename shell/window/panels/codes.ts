@@ -405,10 +405,10 @@ function enterTextCaret(out: HTMLElement, block: number): void {
 
 const PANEL_STYLE =
   "#codes{display:none;flex-direction:column;min-height:0}#codes.open{display:flex}#codesout{overflow:auto;flex:1;font-family:monospace;white-space:pre-wrap;outline:none}" +
-  ".cpara{padding:2px 4px;border-bottom:1px solid #2a2d33}.cpara.at{background:#22262d}.cnote{opacity:.6;font-style:italic;padding:2px 4px}" +
-  ".code{color:#8fa3bf}.code.cmark{color:#d9a13b}.code.current{outline:1px solid #6cf;background:#243447}.ct.k-bold{font-weight:bold}" +
-  ".ct.lit{background:#4a4020}.ccaret{display:inline-block;width:0;border-left:2px solid #6cf;height:1em;vertical-align:text-bottom;margin-right:-2px}" +
-  "::highlight(codessel){background:#264f78}";
+  ".cpara{padding:2px 4px;border-bottom:1px solid var(--crule)}.cpara.at{background:var(--raise)}.cnote{opacity:.6;font-style:italic;padding:2px 4px}" +
+  ".code{color:var(--steel)}.code.cmark{color:var(--cwarn)}.code.current{outline:1px solid var(--steel);background:var(--raise)}.ct.k-bold{font-weight:bold}" +
+  ".ct.lit{background:#4a4020}.ccaret{display:inline-block;width:0;border-left:2px solid var(--steel);height:1em;vertical-align:text-bottom;margin-right:-2px}" +
+  "::highlight(codessel){background:color-mix(in srgb, var(--steel) 40%, transparent)}";
 
 /** Mounts the panel, reads its record and plugs it into the updates, the queue and the commands. */
 export function startCodes(d: Document | undefined, cat: { rowsAt?: (block: number, from: number, to: number, label?: string) => Promise<unknown> }): () => void {

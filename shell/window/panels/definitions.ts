@@ -152,7 +152,7 @@ const DEFS_MARKUP =
 const DEFS_STYLE =
   "#defs{display:none;flex-direction:column;min-height:0}#defs.open{display:flex}#defs .phead{display:flex;gap:4px;align-items:center}#defs .ptitle{flex:1}" +
   "#defsout{flex:1;min-height:0;overflow:auto;padding:2px 6px}#defsout .dfword{font-weight:bold}#defsout .dfsaid{font-weight:normal;opacity:.7}" +
-  "#defsout .dfpos{font-style:italic;margin-top:4px}#defsout .dflink{color:#7ab8f5;text-decoration:underline;cursor:pointer}.dffoot{padding:2px 6px}";
+  "#defsout .dfpos{font-style:italic;margin-top:4px}#defsout .dflink{color:var(--steel);text-decoration:underline;cursor:pointer}.dffoot{padding:2px 6px}";
 
 
 /** Mounts and makes the panel, wires its links and engine pick, and opens it when its seat is on. */

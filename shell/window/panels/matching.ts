@@ -131,9 +131,9 @@ export function setMatching(on: boolean): void {
 
 const STYLE =
   "#matching{display:none;flex-direction:column;min-height:0}#matching.open{display:flex}#matchingout{overflow:auto;flex:1}" +
-  ".mrow{display:flex;gap:6px;padding:1px 4px;cursor:pointer}.mrow:hover{background:#2d3340}.mnum{opacity:.7}.mname{font-weight:bold}.msays{opacity:.8;flex:1}" +
-  '.line[data-ahead]>.t::after{content:var(--ahead,"");color:#7d8796;font-style:italic;white-space:pre}' +
-  ".aheadup,.aheadlow,.aheadpre{text-decoration:underline wavy #c9a227}";
+  ".mrow{display:flex;gap:6px;padding:1px 4px;cursor:pointer}.mrow:hover{background:var(--raise)}.mnum{opacity:.7}.mname{font-weight:bold}.msays{opacity:.8;flex:1}" +
+  '.line[data-ahead]>.t::after{content:var(--ahead,"");color:var(--cfaint);font-style:italic;white-space:pre}' +
+  ".aheadup,.aheadlow,.aheadpre{text-decoration:underline wavy var(--cwarn)}";
 
 function mountPanel(d: Document): void {
   const p = mountAside(d, "matching", '<div class=phead><span class=ptitle>Includes Matching</span> <span id=matchingn></span>' +

@@ -239,7 +239,7 @@ const OUTLINES_STYLE =
   "#outlines .ptitle{flex:1}#outlinesout{flex:1;min-height:0;overflow:auto}#outlinesout table{border-collapse:collapse;width:100%}" +
   "#outlinesout td{padding:var(--olpad,1px) 4px}#outlinesout .oltext td{font-weight:bold;padding-top:calc(var(--olpad,1px) + 3px)}" +
   "#outlinesout .olout{font-family:monospace}#outlinesout.nodict .oldict{display:none}#outlinesout .olmore{cursor:pointer;opacity:.8}" +
-  "#outlinesout .olgroup+.olgroup{border-top:1px solid #444}.olset{display:flex;flex-direction:column;gap:6px}";
+  "#outlinesout .olgroup+.olgroup{border-top:1px solid var(--crule)}.olset{display:flex;flex-direction:column;gap:6px}";
 
 
 /** Mounts and makes the panel, gives it its switch, its menus and the updates' stroke counts, and opens it when its seat is on. */

@@ -384,7 +384,7 @@ const SCRATCH_STYLE =
   "#scratch .pgap{flex:1}#scratchtabs{display:flex;gap:2px;align-items:center;flex-wrap:wrap}#scratchtabs button.on{font-weight:bold}" +
   "#scratchout{flex:1;min-height:0;overflow:auto}#scratchout.both{display:grid;grid-template-columns:1fr 1fr;gap:6px}" +
   "#scratchout .lrow{display:flex;gap:4px;align-items:baseline}#scratchout .lw{flex:1;overflow-wrap:anywhere}#scratchout .scnum{opacity:.6}" +
-  "#scratchout .scsteno{font-family:monospace}#scratchout .scpin.on{color:#d9a13b}#scratchout .sckind,#scratchout .schead{font-weight:bold}" +
+  "#scratchout .scsteno{font-family:monospace}#scratchout .scpin.on{color:var(--cwarn)}#scratchout .sckind,#scratchout .schead{font-weight:bold}" +
   ".padwin #scratch{height:100vh}";
 
 

@@ -118,7 +118,7 @@ function mountPanel(d: Document): void {
     '<button type=button id=scriptdrop class=inmenu data-menu="Unload Script" title="Put the script away. Lines already sent stay on the paper.">Unload</button>' +
     '<button type=button id=scriptmenu aria-label=Menu title="Script menu">\u22ef</button><button type=button id=scriptshut title=Close>\u00d7</button></div>' +
     "<div id=scriptout tabindex=0></div>", "#script{display:none;flex-direction:column;min-height:0}#script.open{display:flex}#scriptout{overflow:auto;flex:1}.srow{padding:1px 4px;cursor:pointer}" +
-      ".srow.opens{margin-top:6px}.srow.sent{opacity:.55}.srow.next{background:#2d3340;font-weight:bold}#scriptout .end{opacity:.6;font-style:italic;padding:2px 4px}");
+      ".srow.opens{margin-top:6px}.srow.sent{opacity:.55}.srow.next{background:var(--raise);font-weight:bold}#scriptout .end{opacity:.6;font-style:italic;padding:2px 4px}");
   if (!p) return;
   p.addEventListener("click", (e) => {
     const t = e.target as HTMLElement;

@@ -14,15 +14,15 @@ import { layoutColumns } from "../frame/index.js";
 import { addStyleOnce, type SheetTable } from "../../page/index.js";
 
 const PANELS_STYLE =
-  ".panel.afloat{position:fixed;box-sizing:border-box;z-index:25;display:flex;flex-direction:column;overflow:hidden;background:#1d2025;border:1px solid #444;resize:both}" +
+  ".panel.afloat{position:fixed;box-sizing:border-box;z-index:25;display:flex;flex-direction:column;overflow:hidden;background:var(--chrome-2);border:1px solid var(--crule);resize:both}" +
   ".panel.afloat>.phead{cursor:move}.panel.moving{opacity:.9;user-select:none}.panel.own{position:static;width:auto;height:100vh}" +
   "#did{display:none;flex-direction:column}#did.open{display:flex}#didout{overflow:auto;flex:1}.didrow{display:flex;gap:6px;align-items:baseline;padding:1px 4px}" +
   ".didrow .didsays{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.didrow .didfrom{opacity:.7}.didrow.state .didsays{font-style:italic}" +
   ".didrow.gone .didsays{text-decoration:line-through;opacity:.6}#nudge{position:fixed;right:16px;bottom:40px;z-index:60;display:flex;gap:6px;align-items:center;" +
-  "padding:6px 10px;background:#262a31;border:1px solid #555;border-radius:4px}#nudge[hidden]{display:none}#nudgem{opacity:.7}" +
-  "#tip{position:fixed;margin:0;inset:auto;z-index:1000;padding:2px 6px;background:#111;color:#eee;border:1px solid #555;font-size:12px;pointer-events:none;max-width:360px}" +
+  "padding:6px 10px;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);border-radius:4px}#nudge[hidden]{display:none}#nudgem{opacity:.7}" +
+  "#tip{position:fixed;margin:0;inset:auto;z-index:1000;padding:2px 6px;background:var(--field);color:var(--ctext);border:1px solid var(--crule);font-size:12px;pointer-events:none;max-width:360px}" +
   "#tip[hidden]{display:none}#todo{display:none;flex-direction:column}#todo.open{display:flex}#todoout{overflow:auto;flex:1}" +
-  ".todorow{display:flex;gap:6px;align-items:baseline;padding:1px 4px;cursor:pointer}.todorow.picked{background:#2d3340}.todowords{flex:1}" +
+  ".todorow{display:flex;gap:6px;align-items:baseline;padding:1px 4px;cursor:pointer}.todorow.picked{background:var(--raise)}.todowords{flex:1}" +
   ".todochip{width:8px;height:8px;border-radius:2px;background:#d9a13b}#todoout.notype .todokind,#todoout.noplace .todoplace{display:none}" +
   "#recpanel,#audio{display:none;flex-direction:column;min-height:0}#recpanel.open,#audio.open{display:flex}#recpanelbody,#audiobody{flex:1;min-height:0;overflow:auto}" +
   "#stats{display:none;flex-direction:column;min-height:0}#stats.open{display:flex}#statsout{flex:1;overflow:auto}.statrow{display:flex;gap:6px;padding:1px 4px}" +

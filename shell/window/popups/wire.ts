@@ -16,15 +16,15 @@ import { popupCat, popupSeams, resetPopupCat, resetPopupSeams, usePopupCat, type
 import { aidSeams, forceSeams } from "../editing/index.js";
 import { openForceBox, openTimeDate } from "./caretpops.js";
 
-export const POPUPS_STYLE = `#edit,#conflict,#blankpop{position:fixed;z-index:22;background:#23262c;color:#e8e8e8;border:1px solid #555;border-radius:4px;padding:6px;overflow:auto;max-width:32em}
-#edit .head{cursor:move;user-select:none;margin-bottom:4px}#edit.moving{opacity:.85}#editwas{color:#9bd}
+export const POPUPS_STYLE = `#edit,#conflict,#blankpop{position:fixed;z-index:22;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);border-radius:4px;padding:6px;overflow:auto;max-width:32em}
+#edit .head{cursor:move;user-select:none;margin-bottom:4px}#edit.moving{opacity:.85}#editwas{color:var(--steel)}
 #edittext{width:100%;box-sizing:border-box;font:inherit}
 #editover button,#editcharlist button,#editfieldlist button,#conflict button,#blankpop button{margin:2px}
-#edit .note,#conflict .note,#blankpop .note{color:#aaa;margin-top:4px}
+#edit .note,#conflict .note,#blankpop .note{color:var(--cdim);margin-top:4px}
 #editcharlist,#editfieldlist{max-height:14em;overflow:auto}.grouphead{font-weight:600;margin-top:4px}
-#conflict button{display:block;text-align:left}#conflict button.on{font-weight:700}#conflict .n{color:#9bd}
+#conflict button{display:block;text-align:left}#conflict button.on{font-weight:700}#conflict .n{color:var(--steel)}
 #blankpop .row{display:flex;gap:6px;margin:4px 0}#blankpop .queue{display:flex;gap:4px;overflow-x:auto}
-#blankpop .on,#blankpop .hi{outline:1px solid #9bd}#blankpop .was{color:#9bd}#blankpop .entries button{display:block}`;
+#blankpop .on,#blankpop .hi{outline:1px solid var(--steel)}#blankpop .was{color:var(--steel)}#blankpop .entries button{display:block}`;
 
 const POPUP_MARKUP = `${EDIT_MARKUP}<div id=conflict hidden tabindex=-1></div><div id=blankpop hidden></div>`;
 

@@ -15,12 +15,12 @@ import { openUsersScreen, pickUser, startUserBox } from "./users.js";
 
 /** The screens' own look: the tab row, key caps, the marked row, failures and the two step columns. */
 const SCREENS_STYLE =
-  "#cardtabs .tabline{display:flex;flex-wrap:wrap;gap:2px;align-items:center}#cardtabs .tabgroup{min-width:3em;color:#9aa}#cardtabs button.on{outline:1px solid #8ab4f8;font-weight:600}" +
-  ".cap{display:inline-block;border:1px solid #666;border-radius:3px;padding:0 3px;margin:1px 2px;font-family:monospace}.cap.modecap{border-color:#c9a227}" +
-  "#kbtable tr.marked{background:#2f3a48}#kbtable td,#kbmodes td,#kbpedal td{padding:1px 4px;vertical-align:top}.kbrow{margin:4px 0}" +
-  "p.bad,.missing{color:#f59a9a}.mcedit{display:flex;gap:12px}.mcleft{flex:1}.mcright{display:flex;flex-direction:column;gap:4px;min-width:14em}" +
+  "#cardtabs .tabline{display:flex;flex-wrap:wrap;gap:2px;align-items:center}#cardtabs .tabgroup{min-width:3em;color:var(--cdim)}#cardtabs button.on{outline:1px solid var(--steel);font-weight:600}" +
+  ".cap{display:inline-block;border:1px solid var(--crule);border-radius:3px;padding:0 3px;margin:1px 2px;font-family:monospace}.cap.modecap{border-color:var(--cwarn)}" +
+  "#kbtable tr.marked{background:var(--raise)}#kbtable td,#kbmodes td,#kbpedal td{padding:1px 4px;vertical-align:top}.kbrow{margin:4px 0}" +
+  "p.bad,.missing{color:var(--cbad)}.mcedit{display:flex;gap:12px}.mcleft{flex:1}.mcright{display:flex;flex-direction:column;gap:4px;min-width:14em}" +
   ".mcrow{display:flex;gap:4px}.mcrow[hidden]{display:none}.mcopen{flex:1;text-align:left;display:grid;grid-template-columns:2fr 1fr 1fr 1fr}" +
-  ".mchead{display:grid;grid-template-columns:2fr 1fr 1fr 1fr;margin-right:2em;color:#9aa}#userbox .foot{display:flex;gap:6px;justify-content:flex-end;margin-top:8px}";
+  ".mchead{display:grid;grid-template-columns:2fr 1fr 1fr 1fr;margin-right:2em;color:var(--cdim)}#userbox .foot{display:flex;gap:6px;justify-content:flex-end;margin-top:8px}";
 
 /** Wires the screens over the page's requests; answers once the users are read. */
 export async function startScreens(doc: Document, cat: Partial<ScreensCat>): Promise<void> {

@@ -384,8 +384,8 @@ export function startSearch(d: Document): () => void {
   };
 }
 
-export const SEARCH_STYLE = `#anyfind{width:26em;max-width:100%;min-width:0;height:18px;padding:0 6px;font:inherit;box-sizing:border-box}#anykey{color:#999;font-size:.9em;white-space:nowrap}
-#anypop{position:fixed;z-index:2000;min-width:26em;overflow-y:auto;background:#23262c;border:1px solid #555;padding:2px 0}#anypop[hidden]{display:none}
-.anyhead{color:#9ab;font-size:.85em;padding:4px 8px 0}.anyrow{display:flex;gap:12px;width:100%;background:none;border:0;color:inherit;text-align:left;padding:2px 8px}
-.anyrow.on{background:#2f4a6b}.anyrow:disabled{opacity:.45}.anysays{flex:1}.anystate,.anykeyhint{color:#999}.anynone{padding:4px 8px;color:#999}
-.landed{outline:2px solid #4a8fe0;outline-offset:2px}`;
+export const SEARCH_STYLE = `#anyfind{width:26em;max-width:100%;min-width:0;height:18px;padding:0 6px;font:inherit;box-sizing:border-box}#anykey{color:var(--cdim);font-size:.9em;white-space:nowrap}
+#anypop{position:fixed;z-index:2000;min-width:26em;overflow-y:auto;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);padding:2px 0}#anypop[hidden]{display:none}
+.anyhead{color:var(--steel);font-size:.85em;padding:4px 8px 0}.anyrow{display:flex;gap:12px;width:100%;background:none;border:0;color:inherit;text-align:left;padding:2px 8px}
+.anyrow.on{background:var(--raise)}.anyrow:disabled{opacity:.45}.anysays{flex:1}.anystate,.anykeyhint{color:var(--cdim)}.anynone{padding:4px 8px;color:var(--cdim)}
+.landed{outline:2px solid var(--steel);outline-offset:2px}`;

@@ -89,7 +89,7 @@ const BODY = `<p id=spintro>${INTRO_1}<code>{S 3}</code>${INTRO_2}</p>
 <div class=sprow id=spclearrow hidden><label><input type=checkbox id=spcljob checked> This job</label> <label id=spclcasel><input type=checkbox id=spclcase> All future jobs in this case</label> <button type=button id=spclgo>Clear</button> <button type=button id=spclno>Cancel</button></div>
 <div id=spplace hidden><p>${PLACEHOLDER_NOTE}</p><table id=spplaces></table></div>`;
 
-export const SPEAKERS_STYLE = `#spmsg:empty{display:none}#spmsg{margin:4px 0}#spmsg.err{color:#f59a9a}
+export const SPEAKERS_STYLE = `#spmsg:empty{display:none}#spmsg{margin:4px 0}#spmsg.err{color:var(--cbad)}
 .sprow{display:flex;gap:6px;align-items:center;margin:4px 0;flex-wrap:wrap}.spnote{opacity:.7}
 #sptable td,#sptable th,#spplaces td,#spplaces th{padding:2px 4px;text-align:left}#sptable .spdim{opacity:.55}#sptable .num{text-align:right}`;
 

@@ -21,8 +21,8 @@ background:#fffdf4;color:#222;border:2px solid currentColor;border-radius:6px;cu
 .seatgrip{position:absolute;right:0;bottom:0;width:calc(10px * var(--seatscale,1));height:calc(10px * var(--seatscale,1));cursor:nwse-resize;background:linear-gradient(135deg,transparent 50%,#888 50%)}
 .seatguide{position:absolute;pointer-events:none;background:#2a7de1}.seatguide[hidden]{display:none}.seatguide.gx{top:0;bottom:0;width:1px}.seatguide.gy{left:0;right:0;height:1px}
 #seatchart[hidden]{display:none}#seatchart .seatrow{display:flex;flex-wrap:wrap;gap:6px 12px;align-items:center;margin:4px 0}
-#scroom{position:relative;height:160px;border:1px dashed #777;border-radius:6px;margin:6px 0;overflow:hidden}
-#scroom .seatempty{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;text-align:center;padding:8px;color:#999}
+#scroom{position:relative;height:160px;border:1px dashed var(--crule);border-radius:6px;margin:6px 0;overflow:hidden}
+#scroom .seatempty{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;text-align:center;padding:8px;color:var(--cdim)}
 .seatchip{padding:1px 6px;font-size:12px}#schide{width:4em}`;
 
 const doc = (): Document | undefined => view.els?.pages.ownerDocument ?? (globalThis as { document?: Document }).document;

@@ -16,7 +16,7 @@ const ROW_NAMES: Readonly<Record<SuggestList, string>> = { own: "Reminder", used
 export const BRIEF_ROWS_STYLE = `#sgrows .caught,#infobriefs .caught{display:flex;gap:.4em;align-items:baseline;margin-bottom:var(--sgspace,1px);cursor:pointer}
 #infobriefs{display:flex;gap:1em;overflow:hidden}.caught.tint{background:color-mix(in srgb,var(--kind,#3a7bd5) 22%,transparent)}
 .caught[data-n="2"] .sgout{color:#c78a00}.caught[data-n="3"] .sgout{color:#d35400}.caught[data-n="4"] .sgout{color:#c0281f}
-.caught.fresh{font-style:italic}.caught.used{opacity:.75}.caught.made .sgcheck{color:#2a9d4b}.caught.spelled{border-left:2px solid #3a7bd5}`;
+.caught.fresh{font-style:italic}.caught.used{opacity:.75}.caught.made .sgcheck{color:var(--cgo)}.caught.spelled{border-left:2px solid var(--steel)}`;
 
 /** Counted draws, so that tests can see nothing is drawn while nothing shows. */
 export const drawn = { panel: 0, bar: 0 };

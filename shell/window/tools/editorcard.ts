@@ -352,8 +352,8 @@ export function drawPinList(): void {
 }
 
 /** The card's look. */
-export const EDITOR_STYLE = `.toolrow{display:flex;flex-wrap:wrap;gap:6px;align-items:center;margin:4px 0}.tooledit-bar{border-top:1px solid #444;padding:6px 0}
+export const EDITOR_STYLE = `.toolrow{display:flex;flex-wrap:wrap;gap:6px;align-items:center;margin:4px 0}.tooledit-bar{border-top:1px solid var(--crule);padding:6px 0}
 .toolrow-item{display:flex;gap:6px;align-items:center;padding:2px 4px;cursor:grab}.toolrowlab{min-width:140px}.toolrowcat{min-width:80px;opacity:.7}
-.toolpicks{border:1px solid #555;padding:6px;margin:4px 0}.facegrid{display:flex;flex-wrap:wrap;gap:2px}.facepick{min-width:26px;height:26px}
-.facepick[aria-pressed=true],.toolpickicon[aria-pressed=true]{outline:2px solid #4c9bff}.toolkeyhint{margin-left:8px;opacity:.7}
+.toolpicks{border:1px solid var(--crule);padding:6px;margin:4px 0}.facegrid{display:flex;flex-wrap:wrap;gap:2px}.facepick{min-width:26px;height:26px}
+.facepick[aria-pressed=true],.toolpickicon[aria-pressed=true]{outline:2px solid var(--steel)}.toolkeyhint{margin-left:8px;opacity:.7}
 .toolcheck{display:flex;gap:4px;align-items:center}.toolchoice{display:flex;gap:4px;align-items:center}`;

@@ -296,6 +296,6 @@ export function moveToolByPointer(down: PointerEvent): void {
 }
 
 export const MOVE_STYLE = `body.toolmoving,body.toolmoving *{cursor:grabbing!important}.tooldragged{opacity:.45}
-.toolmark{flex:0 0 2px;align-self:stretch;background:#4c9bff}.tooltarget{outline:2px solid #4c9bff;outline-offset:-2px}
-.toolnext{box-shadow:inset 0 3px 0 #4c9bff}.toolend{box-shadow:inset 0 -3px 0 #4c9bff}
-#toolzone{position:fixed;z-index:39;pointer-events:none;background:#4c9bff33;border:1px dashed #4c9bff}`;
+.toolmark{flex:0 0 2px;align-self:stretch;background:var(--steel)}.tooltarget{outline:2px solid var(--steel);outline-offset:-2px}
+.toolnext{box-shadow:inset 0 3px 0 var(--steel)}.toolend{box-shadow:inset 0 -3px 0 var(--steel)}
+#toolzone{position:fixed;z-index:39;pointer-events:none;background:color-mix(in srgb, var(--steel) 20%, transparent);border:1px dashed var(--steel)}`;

@@ -534,12 +534,12 @@ export function dropStaleModeButtons(state: ToolState = tools.state): boolean {
 }
 
 /** The strips' look: rows that do not wrap (the overflow hides what does not fit), columns for side strips. */
-export const STRIP_STYLE = `.toolbar{display:flex;flex-wrap:nowrap;align-items:stretch;gap:2px;padding:2px 4px;overflow:hidden;min-width:0;background:#1d2025;color:#ddd}
+export const STRIP_STYLE = `.toolbar{display:flex;flex-wrap:nowrap;align-items:stretch;gap:2px;padding:2px 4px;overflow:hidden;min-width:0;background:var(--chrome-3);color:var(--ctext)}
 .toolbar[hidden],.toolbar [hidden]{display:none!important}.toolbar.vertical{flex-direction:column;overflow:hidden}
 #morebars,#leftbars,#rightbars{display:flex;flex-direction:column;min-width:0}#leftbars,#rightbars{flex-direction:row}
-.toolgrip{flex:0 0 6px;cursor:grab;background:repeating-linear-gradient(0deg,#555 0 1px,transparent 1px 3px)}
+.toolgrip{flex:0 0 6px;cursor:grab;background:repeating-linear-gradient(0deg,var(--crule) 0 1px,transparent 1px 3px)}
 .toolbtn{display:flex;flex-direction:column;align-items:center;justify-content:center;flex:0 0 auto;padding:2px 3px;border:1px solid transparent;border-radius:3px;background:none;color:inherit;font:inherit;font-size:11px;line-height:1.2;cursor:pointer}
-.toolbtn:hover{border-color:#555}.toolbtn:disabled{opacity:.4;cursor:default}.toolbtn.on{background:#2f4a6b;border-color:#4c72a0}
+.toolbtn:hover{border-color:var(--crule)}.toolbtn:disabled{opacity:.4;cursor:default}.toolbtn.on{background:var(--raise);border-color:var(--steel)}
 .toolbtn.beside{flex-direction:row;gap:4px}.toolside{display:flex;flex-direction:column;align-items:flex-start}
 .toolgap{width:calc(var(--tool-own,var(--tool-size,32px)) / 2);min-width:8px;cursor:default}.toolgap.narrow{width:var(--tool-own)}
 .toolface{position:relative;display:flex;flex-direction:column;align-items:center}.toolicon{width:var(--tool-own,var(--tool-size,32px));height:var(--tool-own,var(--tool-size,32px));fill:none;stroke:currentColor;stroke-width:var(--tool-line-w,1.25px)}
@@ -547,14 +547,14 @@ export const STRIP_STYLE = `.toolbar{display:flex;flex-wrap:nowrap;align-items:s
 .toolink{display:block;width:100%;height:3px}.toolarrow{font-size:9px}.toolkey{opacity:.7;font-size:calc(var(--tool-keyfs,10px) * var(--tool-fit,1))}.haskeys .toolkey{min-height:var(--tool-keyh,auto)}
 .toollab{font-size:calc(var(--tool-labfs,11px) * var(--tool-fit,1) * var(--tool-labfit,1))}.toolbtn.even{box-sizing:content-box;width:var(--tool-w);min-width:0;text-align:center}
 .toolprobe{position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;font-size:11px;line-height:1.2;text-align:center}.toolname{font-size:11px}
-.toolpair{display:flex;flex-direction:column;flex:0 0 auto}.toolslot{flex:1;min-height:4px}.toolsep{flex:0 0 1px;margin:2px;background:#555}
+.toolpair{display:flex;flex-direction:column;flex:0 0 auto}.toolslot{flex:1;min-height:4px}.toolsep{flex:0 0 1px;margin:2px;background:var(--crule)}
 .toolmore{flex:0 0 auto;border:1px solid transparent;background:none;color:inherit;cursor:pointer}
-#toolpop{z-index:40;overflow:auto;border:1px solid #555;box-shadow:0 4px 12px #0008}
+#toolpop{z-index:40;overflow:auto;border:1px solid var(--crule);box-shadow:0 4px 12px #0008}
 #panelmenu .drophint{margin-left:auto;padding-left:16px;opacity:.7}#panelmenu button[role=menuitem]{display:flex}
 .inkgrid{display:grid;grid-template-columns:repeat(10,18px);gap:2px;padding:4px}.inkgrid.five{grid-template-columns:repeat(5,18px)}
-.inkswatch{width:18px;height:18px;border:1px solid #555;padding:0}
+.inkswatch{width:18px;height:18px;border:1px solid var(--crule);padding:0}
 .statusrow{display:flex;align-items:center;gap:6px;padding:2px 6px}.statusrow>span:first-child{min-width:80px}
-.statusbar{position:relative;height:10px;background:#333;cursor:pointer}.statusbar>i{position:absolute;top:0;height:10px}`;
+.statusbar{position:relative;height:10px;background:var(--crule);cursor:pointer}.statusbar>i{position:absolute;top:0;height:10px}`;
 
 /** Hands the strips' drawing to the seams that wait for it, and joins the greying to the tool refresh. */
 export function startStrips(doc: Document): void {

@@ -9,7 +9,7 @@ const STYLE = `#exbody .exrow{display:flex;flex-wrap:wrap;align-items:center;gap
 #exbody .exrow[hidden],#exbody p[hidden]{display:none}
 #exbody label>span:first-child{margin-right:4px}
 #exbody input[type=number]{width:6em}
-#exbody .exbad{color:#b91c1c}
+#exbody .exbad{color:var(--cbad)}
 #exbody h4{margin:4px 0;flex-basis:100%}
 #ixpreview pre{margin:4px 0;font:12px/1.3 monospace}
 #bxtable td,#bxtable th{padding:1px 6px;text-align:left}`;

@@ -6,7 +6,7 @@ import { usePrintCat, type PrintCat } from "./state.js";
 
 const STYLE = `#prbody .prrow{display:flex;flex-wrap:wrap;align-items:center;gap:4px 12px;margin:3px 0}
 #prbody [hidden]{display:none}
-#prbody .prbad{color:#b91c1c}
+#prbody .prbad{color:var(--cbad)}
 #prbody h4{margin:6px 0 2px}
 #prbody input[type=number]{width:5em}`;
 
