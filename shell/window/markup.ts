@@ -45,6 +45,9 @@ export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrom
 /* Line spacing: double (the default) draws 1.25 em a line, and each step of spacing adds a quarter em, so single is set solid. */
 #pages .page,#watchpages .page{--lh:calc((0.75 + 0.25 * var(--lead, 2)) * 1em);background:var(--paper);color:var(--paper-ink);margin:0 auto;border-bottom:12px solid var(--chrome-3);width:8.5in;font-family:monospace;white-space:pre;position:relative;box-sizing:border-box;padding-bottom:calc(var(--pg-fill, 0) * var(--lh))}
 #pages .page{width:calc(8.5in * var(--zoom, 16) / 16);font-family:var(--paper-face, monospace)}
+/* Page boundaries: compact keeps only a thin rule at each break; none runs the pages on without breaks, fill or running heads and feet. */
+@container style(--bounds: compact){:is(#pages,#watchpages) .page{border-bottom-width:3px;padding-bottom:0}}
+@container style(--bounds: none){:is(#pages,#watchpages) .page{border-bottom:0;padding-bottom:0}:is(#pages,#watchpages) .page>:is(.rh,.rf){display:none}:is(#pages,#watchpages) .page[data-num]::after{display:none}}
 .page>.line,.page>.rh,.page>.rf{height:var(--lh);line-height:var(--lh);overflow:hidden}
 .page .rh,.page .rf{display:flex;padding-left:calc(var(--h-pad, 0) * 1ch);width:calc(var(--h-cols, 60) * 1ch);color:var(--paper-ink)}
 .page .rh>span,.page .rf>span{flex:1}

@@ -71,7 +71,7 @@ describe.skipIf(!chromiumPath)("the type knobs on screen", () => {
     }
   });
 
-  it("line spacing sets how tall each paper line is, and the page grows with its lines", async () => {
+  it("line spacing sets how tall each paper line is, the page grows with its lines, and the boundaries thin or drop the breaks", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
     await writeCatDog(page);
     await page.waitForSelector("#pages .page > .line");
@@ -103,5 +103,21 @@ describe.skipIf(!chromiumPath)("the type knobs on screen", () => {
     }
     await setKnob(page, "--lead", "");
     expect((await measure()).line).toBeCloseTo(double.line, 1);
+
+    // Page boundaries: the break between pages thins or goes, and with none the running heads and feet go too.
+    const bounds = (): Promise<string[]> =>
+      page.evaluate(() => {
+        const pg = document.querySelector("#pages .page")!;
+        const heads = [...pg.querySelectorAll(":scope > .rh, :scope > .rf")].map((e) => getComputedStyle(e).display);
+        return [getComputedStyle(pg).borderBottomWidth, getComputedStyle(pg).paddingBottom, ...new Set(heads)];
+      });
+    const full = await bounds();
+    expect(full[0]).toBe("12px");
+    await setKnob(page, "--bounds", "compact");
+    expect(await bounds()).toEqual(["3px", "0px", ...full.slice(2)]);
+    await setKnob(page, "--bounds", "none");
+    expect(await bounds()).toEqual(["0px", "0px", ...(full.length > 2 ? ["none"] : [])]);
+    await setKnob(page, "--bounds", "");
+    expect(await bounds()).toEqual(full);
   });
 });
