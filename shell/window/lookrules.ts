@@ -63,6 +63,7 @@ ${letters}
 #taperows .row.on .w{background:var(--hilite-tape-w)}
 #taperows .row.gone{color:var(--cgone);text-decoration:var(--gone-line, line-through)}
 ${tape}
+#detable{font-size:calc(1em * var(--detable, 1))}
 #dock,.railhead{background:var(--chrome-2);color:var(--ctext)}
 :where(button){background:var(--button);color:var(--ctext);border:1px solid var(--crule);border-radius:3px}
 :where(button):hover{background:var(--raise)}

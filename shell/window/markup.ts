@@ -27,15 +27,27 @@ ${CARD_MARKUP}
 <div id=askpop hidden></div>
 </main>`;
 
-export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrome);color:var(--ctext);font:13px system-ui,sans-serif}
+export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrome);color:var(--ctext);font:13px var(--frame-face, system-ui),system-ui,sans-serif}
+:root{--mono:"IBM Plex Mono", monospace}
+/* A chosen frame face reaches the fields and buttons too; without one they keep their own. */
+:root[style*="--frame-face"] :where(button,input,select,textarea){font-family:inherit}
+/* The fixed-width frame faces draw at 81% so they sit with the proportional ones; "jetbrains" is the frame knob's own name for one. */
+@font-face{font-family:jetbrains;src:local("JetBrains Mono");size-adjust:81%}
+@font-face{font-family:"JetBrains Mono Frame";src:local("JetBrains Mono");size-adjust:81%}
+@font-face{font-family:"IBM Plex Mono Frame";src:local("IBM Plex Mono");size-adjust:81%}
+@font-face{font-family:"Consolas Frame";src:local("Consolas");size-adjust:81%}
 #orvane{display:flex;flex-direction:column;height:100%}
 #view{flex:1;display:flex;min-height:0}
 #writing{flex:1;display:flex;flex-direction:column;min-width:0}
 #paperbox{flex:1;display:flex;min-height:0;position:relative}
 #paper{flex:1;overflow:auto;background:var(--chrome-3);font-size:calc(var(--pfit, 1) * 13px * var(--zoom, 16) / 16)}
 #paper.wide{overflow-x:auto}
-#pages .page,#watchpages .page{--lh:1.25em;background:var(--paper);color:var(--paper-ink);margin:0 auto;border-bottom:12px solid var(--chrome-3);width:8.5in;font-family:monospace;white-space:pre;position:relative;box-sizing:border-box;padding-bottom:calc(var(--pg-fill, 0) * var(--lh))}
+/* Line spacing: double (the default) draws 1.25 em a line, and each step of spacing adds a quarter em, so single is set solid. */
+#pages .page,#watchpages .page{--lh:calc((0.75 + 0.25 * var(--lead, 2)) * 1em);background:var(--paper);color:var(--paper-ink);margin:0 auto;border-bottom:12px solid var(--chrome-3);width:8.5in;font-family:monospace;white-space:pre;position:relative;box-sizing:border-box;padding-bottom:calc(var(--pg-fill, 0) * var(--lh))}
 #pages .page{width:calc(8.5in * var(--zoom, 16) / 16);font-family:var(--paper-face, monospace)}
+/* Page boundaries: compact keeps only a thin rule at each break; none runs the pages on without breaks, fill or running heads and feet. */
+@container style(--bounds: compact){:is(#pages,#watchpages) .page{border-bottom-width:3px;padding-bottom:0}}
+@container style(--bounds: none){:is(#pages,#watchpages) .page{border-bottom:0;padding-bottom:0}:is(#pages,#watchpages) .page>:is(.rh,.rf){display:none}:is(#pages,#watchpages) .page[data-num]::after{display:none}}
 .page>.line,.page>.rh,.page>.rf{height:var(--lh);line-height:var(--lh);overflow:hidden}
 .page .rh,.page .rf{display:flex;padding-left:calc(var(--h-pad, 0) * 1ch);width:calc(var(--h-cols, 60) * 1ch);color:var(--paper-ink)}
 .page .rh>span,.page .rf>span{flex:1}
@@ -58,7 +70,7 @@ body.ctxbar #ctxbar{display:block}
 #ruler{position:relative;height:22px;background:var(--chrome);color:var(--ctext);border-bottom:1px solid var(--crule);font-size:11px}
 #rulertools{position:absolute;top:0;right:0;display:flex;gap:4px;align-items:center;background:var(--chrome-3);padding:0 4px}
 #rulertools.tucked>:not(#rulertuck){display:none}
-#rulerone button[aria-pressed=true]{font-weight:bold}
+#rulerone button[aria-pressed=true]{font-weight:var(--cgo-weight, bold)}
 #rticks,#rmarks{position:absolute;inset:0}
 #rticks .rtick{position:absolute;top:1px;transform:translateX(-50%);color:var(--cdim);font-size:9px}
 #rticks .rshade{position:absolute;top:12px;height:9px;background:var(--raise)}
@@ -85,7 +97,7 @@ html.picdragging,html.picdragging *{cursor:grabbing}
 #rail.open{display:flex}
 #tapewrap{display:flex;flex-direction:column;height:100%;min-height:0}
 #tapewrap.raw #taperows .w,#tapewrap.raw #keys .w{display:none}
-#tpwords.on{font-weight:bold}
+#tpwords.on{font-weight:var(--cgo-weight, bold)}
 body.notapekeys #taperows .k,body.notapekeys #keys .k{display:none}
 #keys{font-family:monospace;white-space:pre;padding:0 4px;color:var(--cdim)}
 #keys .w{cursor:pointer}

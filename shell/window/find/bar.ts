@@ -27,7 +27,7 @@ const MARKS: readonly (readonly [string, string])[] = [
 const COMMANDS: readonly (readonly [string, string])[] = [["", "Any command"], ["page", "Page breaks"], ["layout", "Layout changes"], ["include", "Includes"]];
 
 export const FIND_STYLE = `#findbar{position:absolute;top:4px;right:16px;z-index:12;display:flex;flex-wrap:wrap;gap:4px;align-items:center;max-width:calc(100% - 40px);background:var(--chrome-3);border:1px solid var(--crule);border-radius:4px;padding:4px 6px}
-#findbar button.on{font-weight:bold;background:var(--raise)}
+#findbar button.on{font-weight:var(--cgo-weight, bold);background:var(--raise)}
 #findcount.none{color:var(--cbad)}
 #findnote{color:var(--cdim);flex-basis:100%}
 #findnote:empty{display:none}

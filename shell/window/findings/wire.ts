@@ -28,7 +28,7 @@ export const FINDINGS_STYLE = `
 .boxspell{overflow:hidden}
 .boxspell i{font-style:inherit;text-decoration:underline wavy var(--m-spell) 1px}
 #spellpop,#spwalk{position:fixed;z-index:30;background:var(--paper,#fff);color:var(--paper-ink);border:1px solid #8886;border-radius:6px;padding:6px}
-#spwlist button,#spellpop .pick{display:block;text-align:left}#spwlist button.on{font-weight:700}#spwlist .n{color:var(--paper-dim);margin-right:.3em}
+#spwlist button,#spellpop .pick{display:block;text-align:left}#spwlist button.on{font-weight:var(--cgo-weight, 700)}#spwlist .n{color:var(--paper-dim);margin-right:.3em}
 #spwlist .src,#spellpop .src{color:var(--paper-dim);font-size:.85em}#spwalk.proof #spwword{color:var(--m-proof)}#spellpop .note,#spwnote{color:var(--paper-dim);margin-top:4px}
 #spwalk.ended #spwacts button:not([data-act=fromtop]):not([data-act=done]),#spwalk:not(.ended) [data-act=fromtop],#spwalk:not(.ended) [data-act=done]{display:none}
 ${PRACTICE_STYLE}`;

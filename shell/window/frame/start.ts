@@ -49,7 +49,7 @@ export const FRAME_STYLE = `#left,#dock2,#foot{display:none}#left.open,#dock2.op
 :is(#left,#dock,#dock2,#foot).tabbed>.panel:not(.peek):not(.pinned),:is(#left,#dock,#dock2,#foot).tabbed>.lsplit:not(.pinbar){display:none}
 /* In a tabbed column the chosen tab takes the tab area's share, and the pinned panel stands last below its bar. */
 .tabbed>.panel.peek:not(.pinned){flex-grow:var(--tabgrow,1000)!important}.tabbed>.pinbar{order:1}.tabbed>.panel.pinned{order:2}.panel.bare>.phead{display:none}.panel.noscroll *{scrollbar-width:none}
-.ctab.on{font-weight:600}.moving{opacity:.5}
+.ctab.on{font-weight:var(--tab-weight, 600)}.moving{opacity:.5}
 #dropzones{position:fixed;inset:0;pointer-events:none;z-index:30}.dropzone{position:fixed;border:1px dashed var(--steel);color:var(--steel)}.dropzone.on{background:color-mix(in srgb, var(--steel) 20%, transparent)}
 #panelmenu{position:fixed;z-index:40;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);display:flex;flex-direction:column}
 #modebar .modechip.on{background:var(--raise)}

@@ -381,7 +381,7 @@ const SCRATCH_MARKUP =
 
 const SCRATCH_STYLE =
   "#scratch{display:none;flex-direction:column;min-height:0}#scratch.open{display:flex}#scratch .phead{display:flex;gap:4px;align-items:center}" +
-  "#scratch .pgap{flex:1}#scratchtabs{display:flex;gap:2px;align-items:center;flex-wrap:wrap}#scratchtabs button.on{font-weight:bold}" +
+  "#scratch .pgap{flex:1}#scratchtabs{display:flex;gap:2px;align-items:center;flex-wrap:wrap}#scratchtabs button.on{font-weight:var(--tab-weight, bold)}" +
   "#scratchout{flex:1;min-height:0;overflow:auto}#scratchout.both{display:grid;grid-template-columns:1fr 1fr;gap:6px}" +
   "#scratchout .lrow{display:flex;gap:4px;align-items:baseline}#scratchout .lw{flex:1;overflow-wrap:anywhere}#scratchout .scnum{opacity:.6}" +
   "#scratchout .scsteno{font-family:monospace}#scratchout .scpin.on{color:var(--cwarn)}#scratchout .sckind,#scratchout .schead{font-weight:bold}" +

@@ -22,7 +22,7 @@ export const POPUPS_STYLE = `#edit,#conflict,#blankpop{position:fixed;z-index:22
 #editover button,#editcharlist button,#editfieldlist button,#conflict button,#blankpop button{margin:2px}
 #edit .note,#conflict .note,#blankpop .note{color:var(--cdim);margin-top:4px}
 #editcharlist,#editfieldlist{max-height:14em;overflow:auto}.grouphead{font-weight:600;margin-top:4px}
-#conflict button{display:block;text-align:left}#conflict button.on{font-weight:700}#conflict .n{color:var(--steel)}
+#conflict button{display:block;text-align:left}#conflict button.on{font-weight:var(--cgo-weight, 700)}#conflict .n{color:var(--steel)}
 #blankpop .row{display:flex;gap:6px;margin:4px 0}#blankpop .queue{display:flex;gap:4px;overflow-x:auto}
 #blankpop .on,#blankpop .hi{outline:1px solid var(--steel)}#blankpop .was{color:var(--steel)}#blankpop .entries button{display:block}`;
 

@@ -404,9 +404,9 @@ const PANEL_HTML =
   "<button type=button id=rtstop>Stop Sharing</button></div>";
 
 const STYLE = `#chatpanel{display:none;flex-direction:column;overflow:auto}#chatpanel.open{display:flex}
-#chatpanel .rtpill.on{color:var(--cgo);font-weight:600}#chatpanel .rtwhere.on{font-weight:600;text-decoration:underline}
+#chatpanel .rtpill.on{color:var(--cgo);font-weight:var(--cgo-weight, 600)}#chatpanel .rtwhere.on{font-weight:var(--cgo-weight, 600);text-decoration:underline}
 #chatpanel .rtalert{color:var(--cbad)}#chatpanel .rvrow.dim{opacity:.55}#chatpanel .rvdot{display:inline-block;width:.5em;height:.5em;border-radius:50%;background:var(--cfaint)}
-#chatpanel .rvdot.on{background:var(--cgo)}#chatpanel .rttabs button.on{font-weight:600}#chatpanel .cmsg.mine{text-align:right}
+#chatpanel .rvdot.on{background:var(--cgo)}#chatpanel .rttabs button.on{font-weight:var(--tab-weight, 600)}#chatpanel .cmsg.mine{text-align:right}
 #chatpanel .ctime,#chatpanel .rtnote,#chatpanel .rvsmall{font-size:.85em;opacity:.75}#chatpanel .faint{opacity:.5}
 #chatplist:empty::before{content:attr(data-empty);opacity:.6}#chatpanel .num{text-align:right}`;
 

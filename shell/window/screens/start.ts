@@ -15,7 +15,7 @@ import { openUsersScreen, pickUser, startUserBox } from "./users.js";
 
 /** The screens' own look: the tab row, key caps, the marked row, failures and the two step columns. */
 const SCREENS_STYLE =
-  "#cardtabs .tabline{display:flex;flex-wrap:wrap;gap:2px;align-items:center}#cardtabs .tabgroup{min-width:3em;color:var(--cdim)}#cardtabs button.on{outline:1px solid var(--steel);font-weight:600}" +
+  "#cardtabs .tabline{display:flex;flex-wrap:wrap;gap:2px;align-items:center}#cardtabs .tabgroup{min-width:3em;color:var(--cdim)}#cardtabs button.on{outline:1px solid var(--steel);font-weight:var(--tab-weight, 600)}" +
   ".cap{display:inline-block;border:1px solid var(--crule);border-radius:3px;padding:0 3px;margin:1px 2px;font-family:monospace}.cap.modecap{border-color:var(--cwarn)}" +
   "#kbtable tr.marked{background:var(--raise)}#kbtable td,#kbmodes td,#kbpedal td{padding:1px 4px;vertical-align:top}.kbrow{margin:4px 0}" +
   "p.bad,.missing{color:var(--cbad)}.mcedit{display:flex;gap:12px}.mcleft{flex:1}.mcright{display:flex;flex-direction:column;gap:4px;min-width:14em}" +
