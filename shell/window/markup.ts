@@ -27,7 +27,7 @@ ${CARD_MARKUP}
 <div id=askpop hidden></div>
 </main>`;
 
-export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrome);color:var(--ctext);font:13px var(--frame-face, system-ui),system-ui,sans-serif}
+export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrome);color:var(--ctext);font:calc(var(--ui, 1) * 13px) var(--frame-face, system-ui),system-ui,sans-serif}
 :root{--mono:"IBM Plex Mono", monospace}
 /* A chosen frame face reaches the fields and buttons too; without one they keep their own. */
 :root[style*="--frame-face"] :where(button,input,select,textarea){font-family:inherit}
@@ -67,7 +67,7 @@ body.ctxbar #ctxbar{display:block}
 #watch.open{display:block;height:var(--watchh, 30%);overflow:auto;background:var(--chrome-3);border-top:1px solid var(--crule)}
 #splitgrip.open{display:block;height:4px;background:var(--crule);cursor:row-resize}
 #dock{display:flex}
-#ruler{position:relative;height:22px;background:var(--chrome);color:var(--ctext);border-bottom:1px solid var(--crule);font-size:11px}
+#ruler{position:relative;height:22px;background:var(--chrome);color:var(--ctext);border-bottom:1px solid var(--crule);font-size:calc(var(--ui, 1) * 11px)}
 #rulertools{position:absolute;top:0;right:0;display:flex;gap:4px;align-items:center;background:var(--chrome-3);padding:0 4px}
 #rulertools.tucked>:not(#rulertuck){display:none}
 #rulerone button[aria-pressed=true]{font-weight:var(--cgo-weight, bold)}
@@ -82,7 +82,7 @@ body.ctxbar #ctxbar{display:block}
 #rmarks .rmark.going{opacity:.3}
 ::highlight(spoken){background:#35507a;color:inherit}
 #raloud .rarow{display:flex;gap:2px}
-#rtag{position:absolute;top:23px;transform:translateX(-50%);background:var(--raise);color:var(--ctext);padding:0 4px;font-size:10px;white-space:nowrap;z-index:5;pointer-events:none}
+#rtag{position:absolute;top:23px;transform:translateX(-50%);background:var(--raise);color:var(--ctext);padding:0 4px;font-size:calc(var(--ui, 1) * 10px);white-space:nowrap;z-index:5;pointer-events:none}
 #anchorbar{width:8px;position:relative;background:var(--chrome-2);cursor:ns-resize}
 #anchorbar.on{background:var(--raise)}
 #anchorknob{position:absolute;left:0;width:8px;height:3px;background:var(--cmute)}
@@ -101,7 +101,7 @@ html.picdragging,html.picdragging *{cursor:grabbing}
 body.notapekeys #taperows .k,body.notapekeys #keys .k{display:none}
 #keys{font-family:monospace;white-space:pre;padding:0 4px;color:var(--cdim)}
 #keys .w{cursor:pointer}
-#tape{flex:1;min-height:0;overflow:auto;font-family:var(--tape-face, monospace);font-size:calc(1em * var(--tape, 11) / 11);white-space:pre}
+#tape{flex:1;min-height:0;overflow:auto;font-family:var(--tape-face, monospace);font-size:calc(13px * var(--tape, 11) / 11);white-space:pre}
 @property --slide{syntax:"<length>";inherits:true;initial-value:0px}
 #taperows{transform:translateY(var(--slide, 0px))}
 #taperows .row{height:calc(19px * var(--tape, 11) / 11);display:flex;gap:8px}

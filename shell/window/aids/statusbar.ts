@@ -17,7 +17,7 @@ export interface StatusBarCat extends Partial<SignsCat>, Partial<MarksCat> {
 }
 
 export const STATUS_STYLE = `#modes{display:inline-flex;gap:4px;align-items:center}
-#modes>button,#modes .sign{font:inherit;font-size:11px;padding:0 5px;border-radius:3px;border:0;background:var(--button);color:var(--ctext)}
+#modes>button,#modes .sign{font:inherit;font-size:calc(var(--ui, 1) * 11px);padding:0 5px;border-radius:3px;border:0;background:var(--button);color:var(--ctext)}
 #modes .sign[data-off],#modes>button{cursor:pointer}
 #catscanon{background:color-mix(in srgb, var(--cwarn) 35%, var(--chrome))!important}
 #bytes{display:none;position:fixed;right:12px;bottom:28px;width:520px;height:240px;z-index:15;flex-direction:column;background:var(--chrome-2);color:var(--ctext);border:1px solid var(--crule);border-radius:4px}

@@ -230,5 +230,5 @@ export function drawPracticeMarks(): void {
 export const PRACTICE_STYLE = `
 #prdrops{position:fixed;inset:0;pointer-events:none;z-index:5}
 #prdrops i{position:fixed;border:1.5px solid;border-radius:3px;pointer-events:none;box-sizing:border-box}
-#prdrops b{position:fixed;transform:translate(-50%,-85%);font-size:12px;font-weight:600;background:var(--paper,#fff);white-space:nowrap;pointer-events:none}
+#prdrops b{position:fixed;transform:translate(-50%,-85%);font-size:calc(var(--ui, 1) * 12px);font-weight:600;background:var(--paper,#fff);white-space:nowrap;pointer-events:none}
 `;

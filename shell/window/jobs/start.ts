@@ -23,7 +23,7 @@ export const JOBS_STYLE = `#sheet:not(.inwin) #card.jc{width:calc(100vw - 48px);
 .jnote:empty{display:none}
 .jnote{margin:2px 0;opacity:.85}
 .jpathbar,.jsearch,.jshownrow{display:flex;gap:6px;align-items:center;margin:4px 0}
-#jtable{border-collapse:collapse}
+#jtable{border-collapse:collapse;font-size:calc(1em * var(--shelf, 1))}
 #jtable.sized{table-layout:fixed}
 #jtable td,#jtable th{white-space:nowrap;padding:2px 4px;text-align:left}
 #jtable.sized td,#jtable.sized th{overflow:hidden;text-overflow:ellipsis}

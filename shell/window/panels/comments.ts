@@ -433,7 +433,7 @@ function goToEntry(i: number, paper: boolean): void {
 
 const PANEL_STYLE =
   "#cmts{display:none;flex-direction:column;min-height:0}#cmts.open{display:flex}#cmtsout{overflow:auto;flex:1}#cmtsout .arow.done{opacity:.6}" +
-  "#cmttip{position:fixed;z-index:1000;white-space:pre-wrap;max-width:360px;padding:2px 6px;background:var(--field);color:var(--ctext);border:1px solid var(--crule);font-size:12px;pointer-events:none}" +
+  "#cmttip{position:fixed;z-index:1000;white-space:pre-wrap;max-width:360px;padding:2px 6px;background:var(--field);color:var(--ctext);border:1px solid var(--crule);font-size:calc(var(--ui, 1) * 12px);pointer-events:none}" +
   "#cmttip[hidden]{display:none}#cmttext{width:100%;box-sizing:border-box}";
 
 function mountPanel(d: Document): void {

@@ -20,7 +20,7 @@ const PANELS_STYLE =
   ".didrow .didsays{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.didrow .didfrom{opacity:.7}.didrow.state .didsays{font-style:italic}" +
   ".didrow.gone .didsays{text-decoration:line-through;opacity:.6}#nudge{position:fixed;right:16px;bottom:40px;z-index:60;display:flex;gap:6px;align-items:center;" +
   "padding:6px 10px;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);border-radius:4px}#nudge[hidden]{display:none}#nudgem{opacity:.7}" +
-  "#tip{position:fixed;margin:0;inset:auto;z-index:1000;padding:2px 6px;background:var(--field);color:var(--ctext);border:1px solid var(--crule);font-size:12px;pointer-events:none;max-width:360px}" +
+  "#tip{position:fixed;margin:0;inset:auto;z-index:1000;padding:2px 6px;background:var(--field);color:var(--ctext);border:1px solid var(--crule);font-size:calc(var(--ui, 1) * 12px);pointer-events:none;max-width:360px}" +
   "#tip[hidden]{display:none}#todo{display:none;flex-direction:column}#todo.open{display:flex}#todoout{overflow:auto;flex:1}" +
   ".todorow{display:flex;gap:6px;align-items:baseline;padding:1px 4px;cursor:pointer}.todorow.picked{background:var(--raise)}.todowords{flex:1}" +
   ".todochip{width:8px;height:8px;border-radius:2px;background:#d9a13b}#todoout.notype .todokind,#todoout.noplace .todoplace{display:none}" +

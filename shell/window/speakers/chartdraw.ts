@@ -23,7 +23,7 @@ background:#fffdf4;color:#222;border:2px solid currentColor;border-radius:6px;cu
 #seatchart[hidden]{display:none}#seatchart .seatrow{display:flex;flex-wrap:wrap;gap:6px 12px;align-items:center;margin:4px 0}
 #scroom{position:relative;height:160px;border:1px dashed var(--crule);border-radius:6px;margin:6px 0;overflow:hidden}
 #scroom .seatempty{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;text-align:center;padding:8px;color:var(--cdim)}
-.seatchip{padding:1px 6px;font-size:12px}#schide{width:4em}`;
+.seatchip{padding:1px 6px;font-size:calc(var(--ui, 1) * 12px)}#schide{width:4em}`;
 
 const doc = (): Document | undefined => view.els?.pages.ownerDocument ?? (globalThis as { document?: Document }).document;
 

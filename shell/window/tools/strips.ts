@@ -538,7 +538,7 @@ export const STRIP_STYLE = `.toolbar{display:flex;flex-wrap:nowrap;align-items:s
 .toolbar[hidden],.toolbar [hidden]{display:none!important}.toolbar.vertical{flex-direction:column;overflow:hidden}
 #morebars,#leftbars,#rightbars{display:flex;flex-direction:column;min-width:0}#leftbars,#rightbars{flex-direction:row}
 .toolgrip{flex:0 0 6px;cursor:grab;background:repeating-linear-gradient(0deg,var(--crule) 0 1px,transparent 1px 3px)}
-.toolbtn{display:flex;flex-direction:column;align-items:center;justify-content:center;flex:0 0 auto;padding:2px 3px;border:1px solid transparent;border-radius:3px;background:none;color:inherit;font:inherit;font-size:11px;line-height:1.2;cursor:pointer}
+.toolbtn{display:flex;flex-direction:column;align-items:center;justify-content:center;flex:0 0 auto;padding:2px 3px;border:1px solid transparent;border-radius:3px;background:none;color:inherit;font:inherit;font-size:calc(var(--ui, 1) * 11px);line-height:1.2;cursor:pointer}
 .toolbtn:hover{border-color:var(--crule)}.toolbtn:disabled{opacity:.4;cursor:default}.toolbtn.on{background:var(--raise);border-color:var(--steel)}
 .toolbtn.beside{flex-direction:row;gap:4px}.toolside{display:flex;flex-direction:column;align-items:flex-start}
 .toolgap{width:calc(var(--tool-own,var(--tool-size,32px)) / 2);min-width:8px;cursor:default}.toolgap.narrow{width:var(--tool-own)}
@@ -546,7 +546,7 @@ export const STRIP_STYLE = `.toolbar{display:flex;flex-wrap:nowrap;align-items:s
 #sprite symbol{stroke-width:var(--tool-line-w,2px)}#sprite [data-fill]{fill:var(--tool-fill,none);fill-opacity:var(--tool-fill-a,0)}
 .toolink{display:block;width:100%;height:3px}.toolarrow{font-size:9px}.toolkey{opacity:.7;font-size:calc(var(--tool-keyfs,10px) * var(--tool-fit,1))}.haskeys .toolkey{min-height:var(--tool-keyh,auto)}
 .toollab{font-size:calc(var(--tool-labfs,11px) * var(--tool-fit,1) * var(--tool-labfit,1))}.toolbtn.even{box-sizing:content-box;width:var(--tool-w);min-width:0;text-align:center}
-.toolprobe{position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;font-size:11px;line-height:1.2;text-align:center}.toolname{font-size:11px}
+.toolprobe{position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;font-size:calc(var(--ui, 1) * 11px);line-height:1.2;text-align:center}.toolname{font-size:calc(var(--ui, 1) * 11px)}
 .toolpair{display:flex;flex-direction:column;flex:0 0 auto}.toolslot{flex:1;min-height:4px}.toolsep{flex:0 0 1px;margin:2px;background:var(--crule)}
 .toolmore{flex:0 0 auto;border:1px solid transparent;background:none;color:inherit;cursor:pointer}
 #toolpop{z-index:40;overflow:auto;border:1px solid var(--crule);box-shadow:0 4px 12px #0008}

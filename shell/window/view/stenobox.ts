@@ -158,7 +158,7 @@ export async function restrokeHere(): Promise<boolean> {
 }
 
 /** The box's look: a small popup. */
-export const STENO_STYLE = `#steno{position:fixed;z-index:60;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);padding:4px 6px;font:12px system-ui,sans-serif}
+export const STENO_STYLE = `#steno{position:fixed;z-index:60;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);padding:4px 6px;font:calc(var(--ui, 1) * 12px) system-ui,sans-serif}
 #steno[hidden]{display:none}
 #steno input{font-family:monospace;width:16em}
 #steno .note{opacity:.7}`;

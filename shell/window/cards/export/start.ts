@@ -11,7 +11,7 @@ const STYLE = `#exbody .exrow{display:flex;flex-wrap:wrap;align-items:center;gap
 #exbody input[type=number]{width:6em}
 #exbody .exbad{color:var(--cbad)}
 #exbody h4{margin:4px 0;flex-basis:100%}
-#ixpreview pre{margin:4px 0;font:12px/1.3 monospace}
+#ixpreview pre{margin:4px 0;font:calc(var(--ui, 1) * 12px)/1.3 monospace}
 #bxtable td,#bxtable th{padding:1px 6px;text-align:left}`;
 
 /** Hands the card its requests and the index pieces, and wires its command and its Export button. */

@@ -25,7 +25,7 @@ const STYLE = `#card.pl #cardbody{display:flex;flex-direction:column}
 .plsec h3{color:var(--sec);margin:2px 0 6px;font-size:1em}
 .plf{display:flex;align-items:center;gap:6px;margin:2px 0;border-radius:4px}
 .plf.lit{background:color-mix(in srgb,var(--sec) 16%,transparent)}
-.plbadge{flex:0 0 18px;height:18px;border-radius:50%;display:inline-flex;align-items:center;justify-content:center;font-size:10px;font-weight:600;color:#fff}
+.plbadge{flex:0 0 18px;height:18px;border-radius:50%;display:inline-flex;align-items:center;justify-content:center;font-size:calc(var(--ui, 1) * 10px);font-weight:600;color:#fff}
 .plf[data-k]>.plbadge{background:var(--sec)}
 .plf>label{display:flex;align-items:center;gap:6px;flex:1}
 .plf>label>span:first-child{min-width:150px}
