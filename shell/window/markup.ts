@@ -101,7 +101,7 @@ html.picdragging,html.picdragging *{cursor:grabbing}
 body.notapekeys #taperows .k,body.notapekeys #keys .k{display:none}
 #keys{font-family:monospace;white-space:pre;padding:0 4px;color:var(--cdim)}
 #keys .w{cursor:pointer}
-#tape{flex:1;min-height:0;overflow:auto;font-family:var(--tape-face, monospace);font-size:calc(13px * var(--tape, 11) / 11);white-space:pre}
+#tape{flex:1;min-height:0;overflow:auto;font-family:var(--tape-face, monospace);font-size:calc(1em * var(--tape, 11) / 11 / var(--ui, 1));white-space:pre}
 @property --slide{syntax:"<length>";inherits:true;initial-value:0px}
 #taperows{transform:translateY(var(--slide, 0px))}
 #taperows .row{height:calc(19px * var(--tape, 11) / 11);display:flex;gap:8px}

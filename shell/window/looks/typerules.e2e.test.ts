@@ -71,6 +71,36 @@ describe.skipIf(!chromiumPath)("the type knobs on screen", () => {
     }
   });
 
+  it("the frame size scales the frame's type but not the paper or the tape, and the jobs list size scales the jobs table", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    await writeCatDog(page);
+    await page.waitForSelector("#pages .page > .line");
+    await page.evaluate(() => (globalThis as any).commands.runCommand("codes", "on"));
+    await page.waitForSelector("#codes.open #codesout");
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("jobs", "", { k: "menu" }))).toBe(true);
+    await page.waitForSelector("#jtable tr.jrow td");
+    const px = (sel: string): Promise<number> => styleOf(page, sel, "font-size").then(Number.parseFloat);
+    const SURFACES = ["#menurow", "#card", "#ruler", "#codesout", "#pages .page > .line", "#tape", "#jtable tr.jrow td"];
+    const sizes = (): Promise<number[]> => Promise.all(SURFACES.map(px));
+    const before = await sizes();
+    expect(before.slice(0, 3)).toEqual([13, 13, 11]);
+
+    await setKnob(page, "--ui", "1.25");
+    const big = await sizes();
+    // The frame, its card, the ruler and the Codes text grow by a quarter; the paper and the tape keep their own sizes.
+    expect(big.map((n, i) => [SURFACES[i], n / before[i]!])).toEqual(
+      SURFACES.map((s, i) => [s, expect.closeTo([1.25, 1.25, 1.25, 1.25, 1, 1, 1.25][i]!, 2)]),
+    );
+    await setKnob(page, "--ui", "");
+    expect(await sizes()).toEqual(before);
+
+    await setKnob(page, "--shelf", "1.2");
+    expect((await px("#jtable tr.jrow td")) / before[6]!).toBeCloseTo(1.2, 2);
+    expect(await px("#card")).toBe(before[1]);
+    await setKnob(page, "--shelf", "");
+    expect(await px("#jtable tr.jrow td")).toBe(before[6]);
+  });
+
   it("line spacing sets how tall each paper line is, the page grows with its lines, and the boundaries thin or drop the breaks", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
     await writeCatDog(page);

@@ -404,7 +404,7 @@ function enterTextCaret(out: HTMLElement, block: number): void {
 }
 
 const PANEL_STYLE =
-  "#codes{display:none;flex-direction:column;min-height:0}#codes.open{display:flex}#codesout{overflow:auto;flex:1;font-family:var(--codes-face, monospace);font-size:calc(var(--ui, 1) * 13px * var(--codes, 1));white-space:pre-wrap;outline:none}" +
+  "#codes{display:none;flex-direction:column;min-height:0}#codes.open{display:flex}#codesout{overflow:auto;flex:1;font-family:var(--codes-face, monospace);font-size:calc(1em * var(--codes, 1));white-space:pre-wrap;outline:none}" +
   ".cpara{padding:2px 4px;border-bottom:1px solid var(--crule)}.cpara.at{background:var(--raise)}.cnote{opacity:.6;font-style:italic;padding:2px 4px}" +
   ".code{color:var(--steel)}.code.cmark{color:var(--cwarn)}.code.current{outline:1px solid var(--steel);background:var(--raise)}.ct.k-bold{font-weight:bold}" +
   ".ct.lit{background:#4a4020}.ccaret{display:inline-block;width:0;border-left:2px solid var(--steel);height:1em;vertical-align:text-bottom;margin-right:-2px}" +
