@@ -58,15 +58,21 @@ async function endProcessesIn(dir: string): Promise<void> {
   while (processesIn(dir).length > 0 && Date.now() < end) await new Promise((done) => setTimeout(done, 50));
 }
 
-/** Starts the program over a fresh folder with a dictionary of these words; answers once the main window has booted. */
-export async function startProgram(
+interface SpawnedProgram {
+  dir: string;
+  home: string;
+  exited: Promise<number | null>;
+  output(): string;
+}
+
+/** Runs `npm start` over a fresh folder with a dictionary of these words, without waiting for anything. */
+async function spawnProgram(
   chromiumPath: string,
   words: readonly (readonly [string, string])[],
   cleanups: Cleanups,
-  settings?: Record<string, unknown>,
-  extraEnv: NodeJS.ProcessEnv = {},
-  options: { infobar?: boolean } = {},
-): Promise<StartedProgram> {
+  settings: Record<string, unknown> | undefined,
+  extraEnv: NodeJS.ProcessEnv,
+): Promise<SpawnedProgram> {
   const t = tempDir("orvane-road-");
   cleanups.push(() => t.done());
   const home = join(t.dir, "home");
@@ -103,6 +109,34 @@ export async function startProgram(
     await endProcessesIn(t.dir);
     if (proc.exitCode !== 0) console.error(output);
   });
+  return { dir: t.dir, home, exited, output: () => output };
+}
+
+/**
+ * Runs a program that ends by itself (a scene, a shot), up to its exit: it
+ * may quit before a test could attach to its window, so none is attached.
+ */
+export async function runProgramToEnd(
+  chromiumPath: string,
+  words: readonly (readonly [string, string])[],
+  cleanups: Cleanups,
+  extraEnv: NodeJS.ProcessEnv,
+): Promise<{ dir: string; home: string; code: number | null; output: string }> {
+  const run = await spawnProgram(chromiumPath, words, cleanups, undefined, extraEnv);
+  const code = await run.exited;
+  return { dir: run.dir, home: run.home, code, output: run.output() };
+}
+
+/** Starts the program over a fresh folder with a dictionary of these words; answers once the main window has booted. */
+export async function startProgram(
+  chromiumPath: string,
+  words: readonly (readonly [string, string])[],
+  cleanups: Cleanups,
+  settings?: Record<string, unknown>,
+  extraEnv: NodeJS.ProcessEnv = {},
+  options: { infobar?: boolean } = {},
+): Promise<StartedProgram> {
+  const { dir, home, exited, output } = await spawnProgram(chromiumPath, words, cleanups, settings, extraEnv);
   const portFile = join(home, "Chromium", "DevToolsActivePort");
   const port = await until("Chromium's port", () => (existsSync(portFile) ? readFileSync(portFile, "utf8").split("\n")[0] : null));
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -116,7 +150,7 @@ export async function startProgram(
     const did = readdirSync(traces).map((d) => join(traces, d, "did.jsonl")).filter((f) => existsSync(f));
     return did.flatMap((f) => readFileSync(f, "utf8").split("\n").filter((l) => l !== "").map((l) => JSON.parse(l) as Record<string, unknown>));
   };
-  return { dir: t.dir, home, browser, page, exited, output: () => output, traceLines };
+  return { dir, home, browser, page, exited, output, traceLines };
 }
 
 /** Writes chords through the page's key events, as the keyboard writer reads them. */

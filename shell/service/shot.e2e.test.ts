@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { packTo } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
-import { closeProgram, startProgram } from "../../test/program.js";
+import { closeProgram, runProgramToEnd, startProgram } from "../../test/program.js";
 import { tempDir } from "../../test/folders.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
@@ -28,7 +28,7 @@ describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay",
     writeFileSync(demo, JSON.stringify([parseStroke("KAT"), parseStroke("TKOG")]));
     const shot = join(t.dir, "shot.png");
     const film = join(t.dir, "film");
-    const started = await startProgram(chromiumPath!, WORDS, cleanups, undefined, {
+    const run = await runProgramToEnd(chromiumPath!, WORDS, cleanups, {
       CAT_DEMO: demo,
       CAT_DEMO_FILL: "2",
       CAT_SHOT: shot,
@@ -44,8 +44,8 @@ describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay",
       CAT_FILM_SECS: "1",
       CAT_FILM_FPS: "10",
     });
-    expect(await started.exited).toBe(0);
-    const out = started.output();
+    expect(run.code).toBe(0);
+    const out = run.output;
     expect(out).toContain(`shot: {"keys":[false,true,true,true],"cat":true}`);
     expect(out).toMatch(/film: \d+ frames, /);
     const frames = readdirSync(film).filter((f) => f.endsWith(".jpg"));
@@ -164,9 +164,9 @@ describe.skipIf(!chromiumPath)("a scene run", () => {
       "shot dog at /dog/",
     ];
     writeFileSync(scene, JSON.stringify({ name: "road", out, frames, fps: 10, steps }));
-    const started = await startProgram(chromiumPath!, WORDS, cleanups, undefined, { CAT_SCENE: scene, CAT_SHOT_AFTER: "0", CAT_QUIET: "1" });
-    expect(await started.exited).toBe(0);
-    const said = started.output();
+    const run = await runProgramToEnd(chromiumPath!, WORDS, cleanups, { CAT_SCENE: scene, CAT_SHOT_AFTER: "0", CAT_QUIET: "1" });
+    expect(run.code).toBe(0);
+    const said = run.output;
     expect(said).toContain("scene: ask true");
     expect(said).toContain("scene: ask 5");
     expect(said).toContain(`shot ${join(out, "road-1.png")}`);
