@@ -29,6 +29,15 @@ function identity(r: DefineRecord): string {
   return typeof r.old === "string" ? `e ${r.old.trim().toLowerCase()}\n${String(r.new)}` : `s ${String(r.steno).trim().toUpperCase()}\n${String(r.text)}`;
 }
 
+/**
+ * The Universal Table's rows as globals of the table, numbered by their place
+ * in it, without those the open job already holds live with the same text.
+ */
+export function universalOffers(): GlobalEntry[] {
+  const live = new Set((service.session?.job.globals ?? []).filter((g) => !g.undone).map(identity));
+  return xtraRows().map((r, n): GlobalEntry => ({ ...r, n, t: 0, undone: false })).filter((r) => !live.has(identity(r)));
+}
+
 /** `cat:offers`: what a source offers, as the open job would record it; an outline entry keeps its `into`. */
 export function offers(dir: unknown): DefineRecord[] {
   const { title, rows } = source(dir);
@@ -56,9 +65,7 @@ export function adoptAnswers() {
     },
     adopt: (_f: unknown, dir: unknown) => {
       const { title, rows, xtra } = source(dir);
-      if (!xtra) return take(rows, title);
-      const live = new Set((service.session?.job.globals ?? []).filter((g) => !g.undone).map(identity));
-      return take(rows.filter((r) => !live.has(identity(r))), title);
+      return take(xtra ? universalOffers() : rows, title);
     },
   };
 }

@@ -266,6 +266,9 @@ export async function ideaRun(job: Job, least: number): Promise<BriefIdea[] | nu
   }
 }
 
+/** The sliced idea finder of a job, by the name the brief requests know it by. */
+export const sliceIdeas = ideaRun;
+
 // ---- the tick ----
 
 function liveCount(job: Job): number {

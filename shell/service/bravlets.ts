@@ -130,6 +130,9 @@ export function briefList(phrase?: unknown): BriefList {
   return { ...list, ...tail };
 }
 
+/** The open job's Bravlets list, by the name the other screens know it by. */
+export const jobBriefs = briefList;
+
 /** `cat:railideas`: the invented suggestions, computed in slices; the held result of the open job. */
 export async function railIdeas(): Promise<BriefIdea[]> {
   const session = service.session;

@@ -179,6 +179,9 @@ export function afterGlobalChange(add: Record<string, unknown> = {}): Record<str
   return globalsState(add);
 }
 
+/** The refresh after a globals change, by the name the global requests know it by. */
+export const refreshGlobals = afterGlobalChange;
+
 /** A spot as the window sends it: a live stroke index, or a paragraph and offset that may ask for the section or the spot alone. */
 function spotOf(job: Job, here: unknown): Place {
   if (typeof here === "number") return { live: here };

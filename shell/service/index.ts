@@ -68,7 +68,7 @@ export { writeInChanges, writeInRow, writeAllDictionaries, writeInMerged, writeI
 export { tapeLinkAnswers } from "./tapelink.js";
 export {
   defineEntry, defineRequest, padDefine, respellRequest, strokeOutline, destinationDict, destinationHolds, viaUpdateArea, rereadJob, afterGlobalChange,
-  globalsState, speakersTouched, defineAnswers, NO_SPOT, type DefineFlags,
+  refreshGlobals, globalsState, speakersTouched, defineAnswers, NO_SPOT, type DefineFlags,
 } from "./define.js";
 export { learnRequest, outlinesRequest, lookRequest, quoteMapRequest, learnAnswers, typedOutline, type LearnArgs } from "./learn.js";
 export {
@@ -151,17 +151,17 @@ export { MAKER_SITE } from "./updates.js";
 export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
 export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
 export {
-  autoBriefs, resetAutoBriefs, withAutoBriefs, offerBrief, placeBriefs, runSlice, ideaRun, autoBriefTick, recomputeBriefs, startAutoBriefs, stopAutoBriefs,
+  autoBriefs, resetAutoBriefs, withAutoBriefs, offerBrief, placeBriefs, runSlice, ideaRun, sliceIdeas, autoBriefTick, recomputeBriefs, startAutoBriefs, stopAutoBriefs,
   archivePath, useAutoBriefSettings, AUTO_IO, BRAVLET, STROKE_QUIET_MS, SLICE_MS, WAIT_MS, PLACE_UNITS, BRIEF_TICK_MS, type AutoBriefState, type AutoBriefSettings,
 } from "./autobriefs.js";
 export {
-  bravletAnswers, briefSettings, briefList, briefReminders, neverLists, railIdeas, wordListBriefs, autoBriefSettings, BRIEF_LIST_FILES, LIST_ROWS,
+  bravletAnswers, briefSettings, briefList, jobBriefs, briefReminders, neverLists, railIdeas, wordListBriefs, autoBriefSettings, BRIEF_LIST_FILES, LIST_ROWS,
   WORD_LIST_ROWS, IDEAS_MOST, type BriefSettings, type BriefList,
 } from "./bravlets.js";
 export { caretBrief, pendingBrief, dropPendingBrief, BRIEF_MOST, type PendingBrief } from "./caretbrief.js";
 export { transcriptAnswers, stenoText, spanningLast } from "./transcript.js";
 export { scratchAnswers, mistranEntries, SCRATCH_IO, NO_JOB_OPEN } from "./scratchpads.js";
-export { adoptAnswers, offers, XTRA, XTRA_TITLE } from "./adopting.js";
+export { adoptAnswers, offers, universalOffers, XTRA, XTRA_TITLE } from "./adopting.js";
 export { jobSuggestions, useUntranslateTools } from "./untranslates.js";
 export { libraryAnswers, jobsState, jobOf, closeAndReopen, LIBRARY_IO, type JobsState } from "./library.js";
 export { caseAnswers, casesFolder, knownCases, CASE_IO, HAS_JOBS, HAS_CASES, NO_CASE_FILE, NOT_DELETED } from "./caselib.js";

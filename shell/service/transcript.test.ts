@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GLOBALS_LOG_MOST, LOG, MISTRAN_MOST } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { serviceRig, type ServiceRig } from "../edit/servicerig.js";
-import { SCRATCH_IO, openSession, service, writeSettings } from "./index.js";
+import { SCRATCH_IO, openSession, service, universalOffers, writeSettings } from "./index.js";
 
 const WORDS = { "-T": "the", KOURT: "court", SAEUD: "said", SKP: "and", KAT: "cat", KAOT: "coat" };
 let r: ServiceRig;
@@ -107,6 +107,19 @@ describe("adopting job-level defines", () => {
       { steno: "KR-T", text: "court reporter", from: "Universal Table" },
       { old: "colour", new: "color", from: "Universal Table" },
     ]);
+  });
+
+  it("offers the table's rows as globals numbered by their place, less those the job holds with the same text", () => {
+    writeSettings({ xtra: [{ steno: "KR-T", text: "court reporter" }, { old: "colour", new: "color" }, { steno: "KAT", text: "kitty" }] });
+    r.ask("cat:define", "KAT", "cat", false, false, false, "", false, null);
+    expect(r.ask("cat:adoptone", ":xtra", 1)).toMatchObject({ taken: 1 });
+    // The respelling is held now; KAT is held with another text, so it is still offered.
+    expect(universalOffers()).toEqual([
+      { steno: "KR-T", text: "court reporter", n: 0, t: 0, undone: false },
+      { steno: "KAT", text: "kitty", n: 2, t: 0, undone: false },
+    ]);
+    expect(r.ask("cat:adopt", ":xtra")).toMatchObject({ taken: 2 });
+    expect(universalOffers()).toEqual([]);
   });
 
   it("offers another job's live defines with their into, and adopts one of them", () => {

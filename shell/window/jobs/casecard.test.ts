@@ -163,17 +163,23 @@ describe("the Case card", () => {
     expect([texts("#ccindex tbody tr"), el<HTMLButtonElement>("ccprint").disabled, el("ccinote").textContent]).toEqual([[], true, "Every job in the case, as one index."]);
   });
 
-  it("drops an index that comes after another case was chosen, and says so for an empty index", async () => {
+  it("drops an index and a save answer that come after another case was chosen, and says so for an empty index", async () => {
     view.caseName = "Smith";
     let answer: (v: unknown) => void = () => {};
+    let written: (v: unknown) => void = () => {};
     bridge.answers.caseIndex = () => new Promise((r) => (answer = r));
+    bridge.answers.caseWrite = () => new Promise((r) => (written = r));
     await open();
     click(el("ccread"));
+    click(el("ccsave"));
     change(el<HTMLSelectElement>("ccase"), "Jones");
     await flush();
     answer([{ cat: "Exhibits", item: "Late", say: "", refs: [] }]);
+    written(true);
     await flush();
     expect(texts("#ccindex tbody tr")).toEqual([]);
+    expect(asked("caseWrite")).toEqual([[expect.objectContaining({ says: "Smith" })]]);
+    expect([el("ccsum").textContent, texts("#cccap th")]).toEqual(["Nothing is saved in Jones yet. Use Save to case from a job in it.", []]);
     bridge.answers.caseIndex = () => [];
     click(el("ccread"));
     await flush();

@@ -49,7 +49,8 @@ const CASE_STYLE = `#cccap th,#ccparties th{text-align:left;font-weight:normal;o
 .ccrow{display:flex;gap:6px;align-items:center;margin:4px 0}`;
 
 const BODY = `<div class="ccrow"><label for="ccase">Case</label><select id="ccase"></select></div>
-<div class="ccrow"><button type="button" id="ccsave">Save</button><button type="button" id="ccfill" disabled>Fill This Job from the Case</button></div>
+<div class="ccrow"><button type="button" id="ccsave">Save</button></div>
+<div class="ccrow"><button type="button" id="ccfill" disabled>Fill This Job from the Case</button></div>
 <p id="ccsum" class="jnote"></p>
 <p class="jnote">Put a job in a case in the Jobs menu. What is here is what the next job in the case starts with.</p>
 <h3>Caption</h3><table id="cccap"><tbody></tbody></table>
@@ -212,7 +213,11 @@ async function save(): Promise<void> {
   const record = takeFromCard();
   const name = chosenCase();
   if (name === "") return say("ccsum", "There is no case to save to.");
+  const opening = caseCard.opening;
+  const reading = caseCard.reading;
   await caseCard.cat.caseWrite({ ...record, says: record.says || name }).catch(() => null);
+  // Written either way; the card that shows another case (or none) is not told.
+  if (!showing(opening) || reading !== caseCard.reading) return;
   drawCaption();
   drawParties();
   say("ccsum", `${name} is saved. A job started in it begins with this.`);
