@@ -308,7 +308,8 @@ export function dictLists(add: Record<string, unknown> = {}): Record<string, unk
   const rows = (p: Personal | null) => (p ? p.rows.map((r) => ({ outline: r.outline, text: r.text })) : []);
   const caseName = state?.caseName ?? "";
   const cases = caseNames();
-  if (caseName && !cases.includes(caseName)) cases.push(caseName);
+  // An open job outside the jobs folder names a case the list may lack; it joins in sorted place.
+  if (caseName && !cases.includes(caseName)) cases.splice(cases.filter((c) => c.localeCompare(caseName) < 0).length, 0, caseName);
   return {
     path: main?.path ?? personalPath(),
     name: mainName(),

@@ -8,7 +8,7 @@ import type { Port } from "../../src/machine/index.js";
 import { outlineKey, safeName } from "../../src/steno/index.js";
 import { serviceRig, type ServiceRig } from "../edit/servicerig.js";
 import { QUOTE_MAP } from "../../src/job/index.js";
-import { WRITER_IO, connectedWriter, destinationDict, jobDictState, service, settingsOf, writeSettings, writerAnswers } from "./index.js";
+import { WRITER_IO, connectedWriter, destinationDict, jobDictState, openSession, service, settingsOf, writeSettings, writerAnswers } from "./index.js";
 
 const WORDS = { KAT: "cat", SAT: "sat" };
 const savedIo = { ...WRITER_IO };
@@ -72,6 +72,16 @@ describe("cat:learn", () => {
       expect(answer).toMatchObject({ case: "", error: error || "A translation can't be blank. Use Delete to remove an entry." });
     }
     expect(own("mine", "KAUT")).toBeUndefined();
+  });
+});
+
+describe("the dictionary lists", () => {
+  it("name the case of an open job outside the jobs folder among the case names, in sorted place", () => {
+    r.ask("cat:casenew", "Zed");
+    r.ask("cat:casenew", "Able");
+    service.session!.close();
+    service.session = openSession(join(r.h.dir, "elsewhere"), "Out", { caseName: "Moss" });
+    expect(r.ask("cat:mine")).toMatchObject({ case: "Moss", cases: ["Able", "Moss", "Zed"] });
   });
 });
 
