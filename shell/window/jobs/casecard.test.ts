@@ -65,6 +65,8 @@ describe("the Case card", () => {
     bridge.answers.mine = () => ({ cases: [] });
     await open();
     expect(el("cardtitle").textContent).toBe("Case");
+    // The case, Save and the fill button each on a row of their own, in that order.
+    expect([...document.querySelectorAll("#cardbody .ccrow")].slice(0, 3).map((r) => r.querySelector("label, button")?.textContent)).toEqual(["Case", "Save", "Fill This Job from the Case"]);
     expect([options("ccase"), el<HTMLSelectElement>("ccase").value]).toEqual([["No cases yet"], ""]);
     expect(el("ccsum").textContent).toBe("No cases yet. Name one in the Jobs menu and the job joins it.");
     expect([el<HTMLButtonElement>("ccfill").disabled, el("ccpnote").textContent, el("ccjnote").textContent]).toEqual([true, "None yet. Use Save to case from a job that has one.", "None yet."]);
