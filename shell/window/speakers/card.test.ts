@@ -295,11 +295,13 @@ describe("the speakers card around the window", () => {
     expect(rules).not.toContain("red");
   });
 
-  it("reads the new job's speakers when another job opens under the card", async () => {
+  it("reads the new job's speakers when another job opens under the card, and offers its case to clear", async () => {
     list = [slot(5, "Cy")];
-    applyOpenedJob({ title: "U", dir: "/jobs/u", dict: "none", recovered: 0, update: pageUpdate() } as unknown as Reload);
+    expect(el("spclcase").disabled).toBe(true);
+    applyOpenedJob({ title: "U", dir: "/jobs/u", case: "Smith", dict: "none", recovered: 0, update: pageUpdate() } as unknown as Reload);
     await settle();
     expect(cells(5)[1]).toBe("Cy");
+    expect([el("spclcase").disabled, el("spclcasel").title]).toEqual([false, ""]);
   });
 
   it("opens on a slot of the Speakers list, with that slot's fields and buttons to its menu", () => {

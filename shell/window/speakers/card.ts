@@ -99,14 +99,18 @@ export async function openSpeakers(): Promise<void> {
   setCardBody(BODY);
   const chart = el("spchart");
   if (chart) cardChartSeams.drawBlock(chart);
-  const kase = box("spclcase");
-  if (kase) {
-    kase.disabled = view.caseName === "";
-    const label = el("spclcasel");
-    if (label) label.title = kase.disabled ? NO_CASE_TIP : "";
-  }
+  offerCase();
   wireCard();
   await readAgain();
+}
+
+/** The case box of Clear All Speakers is offered only while the open job is in a case (another job may open under the card). */
+function offerCase(): void {
+  const kase = box("spclcase");
+  if (!kase) return;
+  kase.disabled = view.caseName === "";
+  const label = el("spclcasel");
+  if (label) label.title = kase.disabled ? NO_CASE_TIP : "";
 }
 
 /** Whether the card is up with its table. */
@@ -283,6 +287,7 @@ export function drawSpeakers(state: SpeakersState, message?: SpeakerMessage): vo
   const focused = table.ownerDocument.activeElement;
   const picker = focused instanceof HTMLInputElement && focused.classList.contains("spcolor") && table.contains(focused) ? focused.dataset.n : undefined;
   drawSlots(table, state);
+  offerCase();
   showMessage(message);
   drawPlaceholders(state);
   if (picker !== undefined) table.querySelector<HTMLInputElement>(`input.spcolor[data-n="${picker}"]`)?.focus();

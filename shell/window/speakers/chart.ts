@@ -102,8 +102,8 @@ export async function keepRoom(scope: RoomScope = seating.room.scope): Promise<v
   const keep = seating.cat.keeproom;
   if (!keep || (scope === "job" && seating.room.scope === "job")) return;
   const answer = await keep(scope, roomSeats(seating.slots)).catch(() => undefined);
-  if (answer === undefined || answer === null) return;
-  seating.room = readRoom(answer);
+  // A refused keep leaves the room as it was, and the picker shows that scope again.
+  if (answer !== undefined && answer !== null) seating.room = readRoom(answer);
   syncSeatChart();
 }
 

@@ -12,11 +12,11 @@ export {
 export { startSpeakers, joinSeatChart, reloadInks } from "./cardstart.js";
 export {
   CHART_KEY, CHART_DEFAULTS, CARD_LIMITS, SEE_MOST, hideSeconds, sizedCards, cardScale, readChartLook, chartLook, loadChartLook, setChartLook, watchChartLook,
-  type SeatChartLook, type LookStore,
+  type SeatChartLook, type ChartLook, type LookStore,
 } from "./chartlook.js";
 export {
   CHAIR_ROWS, CHAIR_COLUMNS, CHAIR_NEAR, SNAP_PX, readRoom, isSeated, seatedOf, freeChair, spotAt, snapSpot, seatPercent, cardPieces, roomSeats,
-  matchKey, roomMatches, type Spot, type RoomScope, type RoomSeat, type RoomMemory, type Snapped, type CardPiece,
+  matchKey, roomMatches, type Spot, type RoomScope, type RoomSeat, type RoomMemory, type KeptRoom, type Snapped, type CardPiece,
 } from "./seatrules.js";
 export { seating, resetSeating, seatSeams, type SeatingCat, type SeatingState } from "./seatstate.js";
 export {

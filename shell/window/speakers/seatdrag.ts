@@ -50,7 +50,7 @@ export function dragSeat(el: HTMLElement, n: number, down: PointerEvent, area: H
       wakeSeatCards();
     },
     () => {
-      seating.dragging = 0;
+      seating.dragging = null;
       el.classList.remove("moving");
       for (const g of area.querySelectorAll<HTMLElement>(".seatguide")) g.hidden = true;
       const spot = last;
