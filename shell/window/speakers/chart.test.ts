@@ -223,10 +223,13 @@ describe("Seat from the table and the kept room", () => {
     expect(asked("sit").at(-1)).toEqual([3, { x: 0.6, y: 0.22 }]);
     expect(up()).toBe(true);
     seating.droppedAt = timers.now;
-    timers.advance(249);
+    timers.advance(250);
     people.set(4, { name: "MR. ROE", seat: null });
     await seatFromTable(4);
     expect(asked("sit")).toHaveLength(1);
+    timers.advance(1);
+    await seatFromTable(4);
+    expect(asked("sit").at(-1)).toEqual([4, { x: 0.8, y: 0.22 }]);
   });
 
   it("seats a newly named slot where the case's room keeps its name, once a job, and again in the next job", async () => {

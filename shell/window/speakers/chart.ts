@@ -108,7 +108,7 @@ export async function keepRoom(scope: RoomScope = seating.room.scope): Promise<v
 }
 
 /** Whether a Seat button was let go over the room so lately that a click is that gesture's own. */
-export const seatJustDropped = (): boolean => hooks.now() - seating.droppedAt < DROP_CLICK_MS;
+export const seatJustDropped = (): boolean => hooks.now() - seating.droppedAt <= DROP_CLICK_MS;
 
 /** Seat on a Speakers table row: the first free chair, and the cards shown; a click right after a drop onto the room is ignored. */
 export function seatFromTable(n: number): Promise<SpeakersState | null> {
