@@ -6,7 +6,7 @@ export {
   type SpeakerMessage,
 } from "./list.js";
 export {
-  openSpeakers, drawSpeakers, nameSpeakerSlot, setSpeakerSteno, changeShortcut, speakerField, pointSpeakerSlot, speakersOpen, takeSpeakers, cardChartSeams,
+  openSpeakers, drawSpeakers, redrawSpeakersTable, nameSpeakerSlot, setSpeakerSteno, changeShortcut, speakerField, pointSpeakerSlot, speakersOpen, takeSpeakers, cardChartSeams,
   speakersCard, useSpeakersCat, resetSpeakersCard, SPEAKERS_STYLE, SEAT_TIP, NO_CASE_TIP, type SpeakersCat,
 } from "./card.js";
 export { startSpeakers, joinSeatChart, reloadInks } from "./cardstart.js";
