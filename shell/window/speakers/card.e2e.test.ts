@@ -3,7 +3,7 @@
 // writes, names it through the service, refuses steno that writes it for
 // another slot, colours it on the paper and takes the name off again; its
 // seating chart seats a slot from a row's Seat, from a Seat button dragged
-// onto the room, and unseats it again.
+// onto the room, and unseats it again, from a row and from a chip's menu.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startProgram } from "../../../test/program.js";
@@ -99,5 +99,19 @@ describe.skipIf(!chromiumPath)("the Speakers card in the main window", () => {
       [2, true],
     ]);
     await page.waitForFunction(() => !document.querySelector('#scroom .seatchip[data-n="1"]') && !document.querySelector('#seatfloor .seatcard[data-n="1"]'));
+
+    // A chip's right-click menu stands over the card that holds the chip, and its row is pressed with the mouse.
+    await page.locator('#scroom .seatchip[data-n="2"]').click({ button: "right" });
+    const item = page.locator("#papermenu button", { hasText: "Unseat MS. DAY" });
+    await item.waitFor({ state: "visible" });
+    expect(
+      await page.evaluate(() => {
+        const b = document.querySelector("#papermenu button")!.getBoundingClientRect();
+        return document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)?.closest("#papermenu") !== null;
+      }),
+    ).toBe(true);
+    await item.click();
+    await page.waitForSelector(rowButton(2, "spseat"), { timeout: 20_000 });
+    expect(await page.evaluate(() => [document.getElementById("papermenu")!.hidden, document.getElementById("papermenu")!.style.zIndex])).toEqual([true, ""]);
   });
 });

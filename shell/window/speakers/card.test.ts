@@ -10,7 +10,7 @@ import { resetWork, runCommand } from "../commands/index.js";
 import { applyOpenedJob, view } from "../view/index.js";
 import type { Reload } from "../../service/index.js";
 import { listSeams } from "../frame/index.js";
-import { cardChartSeams, resetSpeakersCard, startSpeakers, type SpeakersState } from "./index.js";
+import { cardChartSeams, resetSeating, resetSpeakersCard, startSeatChart, startSpeakers, type SpeakersState } from "./index.js";
 
 const bridge = new FakeBridge();
 const el = <T extends HTMLElement = HTMLInputElement>(id: string): T => document.getElementById(id) as T;
@@ -295,11 +295,13 @@ describe("the speakers card around the window", () => {
     expect(rules).not.toContain("red");
   });
 
-  it("reads the new job's speakers when another job opens under the card", async () => {
+  it("reads the new job's speakers when another job opens under the card, and offers its case to clear", async () => {
     list = [slot(5, "Cy")];
-    applyOpenedJob({ title: "U", dir: "/jobs/u", dict: "none", recovered: 0, update: pageUpdate() } as unknown as Reload);
+    expect(el("spclcase").disabled).toBe(true);
+    applyOpenedJob({ title: "U", dir: "/jobs/u", case: "Smith", dict: "none", recovered: 0, update: pageUpdate() } as unknown as Reload);
     await settle();
     expect(cells(5)[1]).toBe("Cy");
+    expect([el("spclcase").disabled, el("spclcasel").title]).toEqual([false, ""]);
   });
 
   it("opens on a slot of the Speakers list, with that slot's fields and buttons to its menu", () => {
@@ -311,6 +313,32 @@ describe("the speakers card around the window", () => {
     expect(listSeams.speakerField(2, "seat")).toBeNull();
     dismissCard();
     expect(listSeams.speakerField(1, "color")).toBeNull();
+  });
+
+  it("keeps its words when the seating chart seats a slot and redraws the table", async () => {
+    const stopChart = startSeatChart(document, bridge.cat as never, { get: () => null, set: () => {} });
+    try {
+      bridge.answers.speak = (n, name) => {
+        list = [...list, slot(n as number, String(name))];
+        return state();
+      };
+      bridge.answers.sit = (n, at) => {
+        list = list.map((s) => (s.n === n ? { ...s, seat: at } : s));
+        return state();
+      };
+      changeTo(el("spslot"), "7");
+      el("spname").value = "Dr. Ray";
+      clickOn(el("spnamego"));
+      await settle();
+      clickOn(row(7).querySelector("button.spseat")!);
+      await settle();
+      expect(asked("sit")).toEqual([[7, { x: 0.4, y: 0.22 }]]);
+      expect(row(7).querySelector("button.spunseat")).not.toBeNull();
+      expect(msg()).toEqual({ text: "Slot 7 is Dr. Ray everywhere in the job.", error: false });
+    } finally {
+      stopChart();
+      resetSeating();
+    }
   });
 
   it("ignores a Seat press the chart took as a drop, and hands other presses to the chart", () => {

@@ -51,6 +51,8 @@ export const speakersCard = {
   cat: silentCat(),
   /** The state last drawn. */
   state: { list: [], placeholders: [] } as SpeakersState,
+  /** What the message area says now. */
+  message: undefined as SpeakerMessage | undefined,
 };
 
 /** Hands the card the page's requests; one missing or throwing at once answers as a refused future. */
@@ -66,6 +68,7 @@ export function useSpeakersCat(cat: Partial<SpeakersCat>): void {
 export function resetSpeakersCard(): void {
   speakersCard.cat = silentCat();
   speakersCard.state = { list: [], placeholders: [] };
+  speakersCard.message = undefined;
 }
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
@@ -99,14 +102,18 @@ export async function openSpeakers(): Promise<void> {
   setCardBody(BODY);
   const chart = el("spchart");
   if (chart) cardChartSeams.drawBlock(chart);
-  const kase = box("spclcase");
-  if (kase) {
-    kase.disabled = view.caseName === "";
-    const label = el("spclcasel");
-    if (label) label.title = kase.disabled ? NO_CASE_TIP : "";
-  }
+  offerCase();
   wireCard();
   await readAgain();
+}
+
+/** The case box of Clear All Speakers is offered only while the open job is in a case (another job may open under the card). */
+function offerCase(): void {
+  const kase = box("spclcase");
+  if (!kase) return;
+  kase.disabled = view.caseName === "";
+  const label = el("spclcasel");
+  if (label) label.title = kase.disabled ? NO_CASE_TIP : "";
 }
 
 /** Whether the card is up with its table. */
@@ -162,6 +169,7 @@ function pieces(d: Document, parts: readonly Piece[]): Node[] {
 function showMessage(message: SpeakerMessage | undefined): void {
   const area = el("spmsg");
   if (!area) return;
+  speakersCard.message = message;
   area.classList.toggle("err", message?.error === true);
   area.replaceChildren(...(message ? pieces(area.ownerDocument, message.parts) : []));
 }
@@ -283,9 +291,15 @@ export function drawSpeakers(state: SpeakersState, message?: SpeakerMessage): vo
   const focused = table.ownerDocument.activeElement;
   const picker = focused instanceof HTMLInputElement && focused.classList.contains("spcolor") && table.contains(focused) ? focused.dataset.n : undefined;
   drawSlots(table, state);
+  offerCase();
   showMessage(message);
   drawPlaceholders(state);
   if (picker !== undefined) table.querySelector<HTMLInputElement>(`input.spcolor[data-n="${picker}"]`)?.focus();
+}
+
+/** Draws the table and placeholders from a state the seating chart got, leaving the message area as it stands. */
+export function redrawSpeakersTable(state: SpeakersState): void {
+  drawSpeakers(state, speakersCard.message);
 }
 
 const slotOfRow = (n: number) => speakersCard.state.list.find((s) => s.n === n);

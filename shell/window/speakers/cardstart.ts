@@ -7,7 +7,7 @@ import { listSeams } from "../frame/index.js";
 import { setSpeakerInks } from "../looks/index.js";
 import { hooks, view } from "../view/index.js";
 import {
-  SPEAKERS_STYLE, cardChartSeams, drawSpeakers, openSpeakers, pointSpeakerSlot, speakerField, speakersCard, speakersOpen, takeSpeakers, useSpeakersCat, type SpeakersCat,
+  SPEAKERS_STYLE, cardChartSeams, drawSpeakers, openSpeakers, pointSpeakerSlot, redrawSpeakersTable, speakerField, speakersCard, speakersOpen, takeSpeakers, useSpeakersCat, type SpeakersCat,
 } from "./card.js";
 import { applySeatSpeakers, seatFromTable, seatJustDropped, unseatFromTable } from "./chart.js";
 import { seatChartBlock } from "./chartdraw.js";
@@ -38,7 +38,8 @@ export function joinSeatChart(): () => void {
     justDropped: seatJustDropped,
     pressSeat: dragSeatButton,
   } satisfies typeof cardChartSeams);
-  Object.assign(seatSeams, { redrawSpeakers: (state: SpeakersState) => drawSpeakers(state), speakersOpen } satisfies typeof seatSeams);
+  // A seat the chart took (a kept room seating a slot just named among them) leaves the card's last words standing.
+  Object.assign(seatSeams, { redrawSpeakers: (state: SpeakersState) => redrawSpeakersTable(state), speakersOpen } satisfies typeof seatSeams);
   return () => {
     Object.assign(cardChartSeams, card);
     Object.assign(seatSeams, chart);

@@ -10,7 +10,7 @@ import { dispatch } from "../keys/index.js";
 import { closePaperMenu } from "../menus/index.js";
 import { hooks } from "../view/index.js";
 import {
-  CHART_KEY, chartLook, seatSeams, resetSeating, seatChartBlock, seatFromTable, seating, seatSpeaker, startSeatChart, type RoomSeat, type Spot,
+  CHART_KEY, chartLook, setChartLook, seatSeams, resetSeating, seatChartBlock, seatFromTable, seating, seatSpeaker, startSeatChart, type RoomSeat, type Spot,
 } from "./index.js";
 
 interface Person {
@@ -119,6 +119,22 @@ describe("the cards over the paper", () => {
     expect([up(), dispatch.seatHold]).toEqual([false, ""]);
   });
 
+  it("let slot 0's card be dragged like any other: it stays under the pointer and takes its seat", async () => {
+    people.set(0, { name: "THE COURT", seat: { x: 0.5, y: 0.78 } });
+    // The page has no layout here, so every line would be within reach of a snap.
+    setChartLook({ snap: false });
+    runCommand("seatall");
+    await settle();
+    const card = floor().querySelector<HTMLElement>('.seatcard[data-n="0"]')!;
+    const at = { pointerId: 7, bubbles: true, clientX: 0, clientY: 0 };
+    card.dispatchEvent(new PointerEvent("pointerdown", { ...at, button: 0 }));
+    card.dispatchEvent(new PointerEvent("pointermove", at));
+    expect(card.isConnected).toBe(true);
+    card.dispatchEvent(new PointerEvent("pointerup", at));
+    await settle();
+    expect(asked("sit")).toEqual([[0, { x: 0, y: 0 }]]);
+  });
+
   it("unseat everybody from the menu, one request each, and stay hidden with nobody seated", async () => {
     runCommand("seatall");
     await settle();
@@ -162,6 +178,25 @@ describe("the chart block", () => {
     expect(el("scroom").textContent).toBe("Nobody is seated. Drag a name from the list below onto the room, or press Seat on a row.");
   });
 
+  it("keeps the cards up another hiding time when a look setting changes", () => {
+    clickOn(el("scshow"));
+    timers.advance(2000);
+    changeTo(el<HTMLSelectElement>("scnum"), "off");
+    changeTo(el<HTMLSelectElement>("sctop"), "steno");
+    timers.advance(2999);
+    expect(up()).toBe(true);
+    timers.advance(1);
+    expect(up()).toBe(false);
+  });
+
+  it("shows the scope in force again when keeping the room under another is refused", async () => {
+    bridge.answers.keeproom = () => null;
+    changeTo(el<HTMLSelectElement>("sckeep"), "user");
+    await settle();
+    expect(asked("keeproom")).toHaveLength(1);
+    expect([seating.room.scope, el<HTMLSelectElement>("sckeep").value]).toEqual(["job", "job"]);
+  });
+
   it("keeps the room under the scope chosen, with the seated names", async () => {
     changeTo(el<HTMLSelectElement>("sckeep"), "case");
     await settle();
@@ -188,10 +223,13 @@ describe("Seat from the table and the kept room", () => {
     expect(asked("sit").at(-1)).toEqual([3, { x: 0.6, y: 0.22 }]);
     expect(up()).toBe(true);
     seating.droppedAt = timers.now;
-    timers.advance(249);
+    timers.advance(250);
     people.set(4, { name: "MR. ROE", seat: null });
     await seatFromTable(4);
     expect(asked("sit")).toHaveLength(1);
+    timers.advance(1);
+    await seatFromTable(4);
+    expect(asked("sit").at(-1)).toEqual([4, { x: 0.8, y: 0.22 }]);
   });
 
   it("seats a newly named slot where the case's room keeps its name, once a job, and again in the next job", async () => {

@@ -102,13 +102,13 @@ export async function keepRoom(scope: RoomScope = seating.room.scope): Promise<v
   const keep = seating.cat.keeproom;
   if (!keep || (scope === "job" && seating.room.scope === "job")) return;
   const answer = await keep(scope, roomSeats(seating.slots)).catch(() => undefined);
-  if (answer === undefined || answer === null) return;
-  seating.room = readRoom(answer);
+  // A refused keep leaves the room as it was, and the picker shows that scope again.
+  if (answer !== undefined && answer !== null) seating.room = readRoom(answer);
   syncSeatChart();
 }
 
 /** Whether a Seat button was let go over the room so lately that a click is that gesture's own. */
-export const seatJustDropped = (): boolean => hooks.now() - seating.droppedAt < DROP_CLICK_MS;
+export const seatJustDropped = (): boolean => hooks.now() - seating.droppedAt <= DROP_CLICK_MS;
 
 /** Seat on a Speakers table row: the first free chair, and the cards shown; a click right after a drop onto the room is ignored. */
 export function seatFromTable(n: number): Promise<SpeakersState | null> {

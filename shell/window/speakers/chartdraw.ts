@@ -105,7 +105,7 @@ export function drawSeatCards(): void {
   }
   floor.hidden = false;
   placeSeatFloor();
-  if (seating.dragging !== 0 || seating.sizing) return;
+  if (seating.dragging !== null || seating.sizing) return;
   const look = chartLook.now;
   const cards = seated.map((slot) => {
     const card = d.createElement("div");
@@ -136,7 +136,7 @@ export function drawSeatCards(): void {
 /** Draws the chips in the Speakers card's miniature room, or the line that says nobody is seated. */
 export function drawSeatChart(): void {
   const room = seating.block?.querySelector<HTMLElement>("#scroom");
-  if (!room || seating.dragging !== 0) return;
+  if (!room || seating.dragging !== null) return;
   const d = room.ownerDocument;
   const look = chartLook.now;
   const seated = seatedOf(seating.slots);
@@ -252,6 +252,7 @@ export function wireSeatChart(block: HTMLElement): void {
     setChartLook({ top: get<HTMLSelectElement>("sctop").value === "steno" ? "steno" : "name", num: numOf(get<HTMLSelectElement>("scnum").value) });
     drawSeatChart();
     drawSeatCards();
+    wakeSeatCards();
   };
   get("sctop").addEventListener("change", redraw);
   get("scnum").addEventListener("change", redraw);

@@ -23,6 +23,9 @@ export interface SeatChartLook {
   snap: boolean;
 }
 
+/** The chart's look, by its other name. */
+export type ChartLook = SeatChartLook;
+
 export const CHART_DEFAULTS: Readonly<SeatChartLook> = Object.freeze({
   mini: true, auto: true, hide: 3, top: "name", num: "small", w: 156, h: 46, see: 25, snap: true,
 });

@@ -6,17 +6,17 @@ export {
   type SpeakerMessage,
 } from "./list.js";
 export {
-  openSpeakers, drawSpeakers, nameSpeakerSlot, setSpeakerSteno, changeShortcut, speakerField, pointSpeakerSlot, speakersOpen, takeSpeakers, cardChartSeams,
+  openSpeakers, drawSpeakers, redrawSpeakersTable, nameSpeakerSlot, setSpeakerSteno, changeShortcut, speakerField, pointSpeakerSlot, speakersOpen, takeSpeakers, cardChartSeams,
   speakersCard, useSpeakersCat, resetSpeakersCard, SPEAKERS_STYLE, SEAT_TIP, NO_CASE_TIP, type SpeakersCat,
 } from "./card.js";
 export { startSpeakers, joinSeatChart, reloadInks } from "./cardstart.js";
 export {
   CHART_KEY, CHART_DEFAULTS, CARD_LIMITS, SEE_MOST, hideSeconds, sizedCards, cardScale, readChartLook, chartLook, loadChartLook, setChartLook, watchChartLook,
-  type SeatChartLook, type LookStore,
+  type SeatChartLook, type ChartLook, type LookStore,
 } from "./chartlook.js";
 export {
   CHAIR_ROWS, CHAIR_COLUMNS, CHAIR_NEAR, SNAP_PX, readRoom, isSeated, seatedOf, freeChair, spotAt, snapSpot, seatPercent, cardPieces, roomSeats,
-  matchKey, roomMatches, type Spot, type RoomScope, type RoomSeat, type RoomMemory, type Snapped, type CardPiece,
+  matchKey, roomMatches, type Spot, type RoomScope, type RoomSeat, type RoomMemory, type KeptRoom, type Snapped, type CardPiece,
 } from "./seatrules.js";
 export { seating, resetSeating, seatSeams, type SeatingCat, type SeatingState } from "./seatstate.js";
 export {
@@ -24,5 +24,5 @@ export {
   unseatFromTable, readSeatSpeakers, seatJobOpened, seatKeyHeld,
 } from "./chart.js";
 export { FLOOR_ID, NOBODY_SEATED, SEAT_STYLE, seatFloor, placeSeatFloor, drawSeatCards, drawSeatChart, seatChartBlock, wireSeatChart, syncSeatChart, sizeCard } from "./chartdraw.js";
-export { dragSeat, sizeSeatCards, seatMenu, dragSeatButton } from "./seatdrag.js";
+export { dragSeat, sizeSeatCards, seatMenu, dragSeatButton, lowerSeatMenu } from "./seatdrag.js";
 export { startSeatChart, runSeatChart, seatCardsCommand } from "./chartstart.js";

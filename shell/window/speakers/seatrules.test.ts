@@ -25,6 +25,9 @@ describe("free chairs", () => {
   it("counts a chair taken by anybody named within 0.06 on both axes, and not by an unnamed slot", () => {
     expect(freeChair([slot(1, { seat: { x: 0.25, y: 0.17 } })])).toEqual({ x: 0.4, y: 0.22 });
     expect(freeChair([slot(1, { seat: { x: 0.2, y: 0.29 } })])).toEqual({ x: 0.2, y: 0.22 });
+    // Exactly 0.06 off on both axes is still within it.
+    expect(freeChair([slot(1, { seat: { x: 0.26, y: 0.28 } })])).toEqual({ x: 0.4, y: 0.22 });
+    expect(freeChair([slot(1, { seat: { x: 0.14, y: 0.16 } })])).toEqual({ x: 0.4, y: 0.22 });
     expect(freeChair([slot(1, { name: "", seat: { x: 0.2, y: 0.22 } })])).toEqual({ x: 0.2, y: 0.22 });
   });
 });

@@ -23,6 +23,9 @@ export interface RoomMemory {
   list: RoomSeat[];
 }
 
+/** The room kept for the case or for every job, by its other name. */
+export type KeptRoom = RoomMemory;
+
 export const CHAIR_ROWS: readonly number[] = [0.22, 0.5, 0.78];
 export const CHAIR_COLUMNS: readonly number[] = [0.2, 0.4, 0.6, 0.8];
 /** A chair is taken by anybody seated this close to it on both axes. */
@@ -59,12 +62,15 @@ export const isSeated = (s: SpeakerSlot): s is SpeakerSlot & { seat: Spot } => s
 
 export const seatedOf = (slots: readonly SpeakerSlot[]): (SpeakerSlot & { seat: Spot })[] => slots.filter(isSeated);
 
+// "Within" the distance counts the distance itself; the slack keeps a seat exactly that far off (0.26 from 0.2) from missing by a rounding.
+const near = (a: number, b: number): boolean => Math.abs(a - b) <= CHAIR_NEAR + 1e-9;
+
 /** The first free chair, row by row; the middle when all twelve are taken. */
 export function freeChair(slots: readonly SpeakerSlot[]): Spot {
   const seats = seatedOf(slots).map((s) => s.seat);
   for (const y of CHAIR_ROWS) {
     for (const x of CHAIR_COLUMNS) {
-      if (!seats.some((s) => Math.abs(s.x - x) < CHAIR_NEAR && Math.abs(s.y - y) < CHAIR_NEAR)) return { x, y };
+      if (!seats.some((s) => near(s.x, x) && near(s.y, y))) return { x, y };
     }
   }
   return { x: 0.5, y: 0.5 };

@@ -21,8 +21,8 @@ export interface SeatingState {
   room: RoomMemory;
   shown: boolean;
   menuOpen: boolean;
-  /** The slot being dragged, 0 for none. */
-  dragging: number;
+  /** The slot being dragged, null for none (slot 0 is a slot like any other). */
+  dragging: number | null;
   sizing: boolean;
   /** Slots matched against the room memory in this job, by number and name. */
   matched: Set<string>;
@@ -37,7 +37,7 @@ export const seating: SeatingState = fresh();
 
 function fresh(): SeatingState {
   return {
-    cat: {}, slots: [], last: null, room: { scope: "job", list: [] }, shown: false, menuOpen: false, dragging: 0, sizing: false, matched: new Set(),
+    cat: {}, slots: [], last: null, room: { scope: "job", list: [] }, shown: false, menuOpen: false, dragging: null, sizing: false, matched: new Set(),
     droppedAt: Number.NEGATIVE_INFINITY, timer: null, block: null,
   };
 }
