@@ -65,7 +65,7 @@ beforeEach(async () => {
   said = [];
   bridge.answers.layouts = () => ({ layouts: [], mine: [] });
   bridge.answers.keepFragment = (inc) => ({ ...state, library: [...state.library as never[], inc] });
-  bridge.answers.fragmentPage = (paras) => (paras as { text: string }[]).map((p) => ({ text: p.text, kind: "P", style: "" }));
+  bridge.answers.fragmentPage = (paras) => ({ paragraphs: (paras as { text: string }[]).map((p) => ({ text: p.text, kind: "P", style: "" })) });
   resetWriteTab();
   writeSeams.templateEditing = () => false;
   startIncludeCommands(document, bridge.cat as never);

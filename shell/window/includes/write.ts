@@ -284,7 +284,7 @@ export async function drawPreview(): Promise<void> {
   const layout = el<HTMLSelectElement>("iwlayout")?.value ?? "";
   const answer = (await cat.fragmentPage?.(parse(text), layout).catch(() => null)) as { paragraphs?: unknown } | unknown[] | null;
   if (ask !== writeTab.asked || !v) return;
-  // The service answers the laid-out paragraphs themselves; a record holding them is read alike.
+  // The service answers {paragraphs}; a bare list of them is read alike.
   const list = Array.isArray(answer) ? answer : answer?.paragraphs;
   const blocks = (Array.isArray(list) ? list : []) as PaperBlock[];
   if (shown) shown.hidden = false;
