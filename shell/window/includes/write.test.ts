@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commandsPage, FakeBridge, changeTo, clickOn } from "../../../test/window.js";
 import { runCommandAwaited } from "../commands/index.js";
 import type { IncludesState } from "../popups/index.js";
-import { includeCommands, startIncludeCommands } from "./commands.js";
+import { includeCommands, includeEditorActive, startIncludeCommands } from "./commands.js";
 import { includesTabView, type IncludesCardApi } from "./tabs.js";
 import { SAMPLES, unparseInclude } from "../../../src/job/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
@@ -184,6 +184,7 @@ describe("the box history", () => {
   it("takes the window's Undo while the card is open, and says so at the history's start", async () => {
     input("x");
     box().focus();
+    expect(includeEditorActive()).toBe(true);
     await runCommandAwaited("undo");
     expect(box().value).toBe("");
     await runCommandAwaited("undo");
@@ -195,6 +196,7 @@ describe("the box history", () => {
   it("leaves the window's Undo to the job once the card is closed", async () => {
     input("x");
     $("sheet").classList.remove("open");
+    expect(includeEditorActive()).toBe(false);
     await runCommandAwaited("undo");
     expect(box().value).toBe("x");
   });
