@@ -312,6 +312,21 @@ describe("the ruler's host", () => {
   });
 });
 
+it("keeps the layout of an include loaded before the layouts came, for a save meanwhile and for the picker once they come", async () => {
+  let give: (answer: unknown) => void = () => {};
+  bridge.answers.layouts = () => new Promise((r) => (give = r));
+  await draw();
+  const inc = { name: "Caption Page", layout: "Caption", paras: [{ style: "", text: "CAPTION" }] };
+  editInclude(inc);
+  clickOn($("iwsave"));
+  await settle();
+  expect(asked("keepFragment").at(-1)?.[0]).toMatchObject({ name: "Caption Page", layout: "Caption" });
+  editInclude(inc);
+  give({ layouts: [{ ...LETTER_25_9, name: "Caption" }], mine: [] });
+  await settle();
+  expect($<HTMLSelectElement>("iwlayout").value).toBe("Caption");
+});
+
 it("puts the loaded include back when the card opens after it was asked for while shut", async () => {
   host.replaceChildren();
   writeTab.host = null;
