@@ -123,6 +123,16 @@ describe("putting an include in", () => {
     expect(rig.texts()).toEqual(["Cat", "Do you swear, [WITNESS]?", "Sat."]);
   });
 
+  it("puts it after the last paragraph when asked for the one past it, in one undo step", async () => {
+    await withLibrary(COUNSEL);
+    const before = rig.texts();
+    const s = rig.ask("cat:include", "Counsel", before.length, 0) as State;
+    expect(s).toMatchObject({ ok: true, used: ["Counsel"] });
+    expect(rig.texts()).toEqual([...before, "For the [PARTY]: [ATTORNEY1] of [FIRM1]"]);
+    expect(rig.ask("cat:undo", -1, 0)).toBeTruthy();
+    expect(rig.texts()).toEqual(before);
+  });
+
   it.each([
     ["a name the library lacks, with split 5", "Gone", 0, 5],
     ["a paragraph past the end", "Oath", 9, 0],
@@ -291,12 +301,12 @@ describe("a fragment's preview page", () => {
     rig.ask("cat:fill", "WITNESS", "Ann Adams", null);
     rig.h.events.length = 0;
     const paras = [{ style: "Centered", text: "DEPOSITION OF [WITNESS]" }, { style: "", text: "", page: true }, { style: "Paren", text: "(At [TIME].)" }];
-    const page = rig.ask("cat:fragmentpage", paras, "Caption") as Record<string, unknown>[];
-    expect(page).toEqual([
+    const page = rig.ask("cat:fragmentpage", paras, "Caption") as { paragraphs: Record<string, unknown>[] };
+    expect(page.paragraphs).toEqual([
       { text: "DEPOSITION OF Ann Adams", kind: "P", style: "Centered", layout: "Caption", runs: [{ from: 14, to: 23, kind: "field" }] },
       { text: "(At [TIME].)", kind: "P", style: "Paren", page: true, layout: "Caption", runs: [{ from: 4, to: 10, kind: "blank" }] },
     ]);
-    expect(rig.ask("cat:fragmentpage", "nothing", null)).toEqual([{ text: "", kind: "text", style: "" }]);
+    expect(rig.ask("cat:fragmentpage", "nothing", null)).toEqual({ paragraphs: [{ text: "", kind: "text", style: "" }] });
     expect(rig.pushed()).toEqual(["answer", "answer"]);
   });
 });

@@ -125,7 +125,9 @@ function putInclude(job: Job, name: string, block: number, at: number): boolean 
   const mark = job.records;
   const ok = gesturesOf(job).inGesture(() => {
     const target = at > 0 && libraryOf(job).has(name) ? (split(job, block, at, "") ?? block) : block;
-    const head = headAt(job, target);
+    // The paragraph after the last is the end of the job: the include goes after every stroke there is.
+    const paragraphs = textsOf(job).length;
+    const head = target === paragraphs && paragraphs > 0 && job.doc instanceof Doc ? { at: job.doc.strokeCount } : headAt(job, target);
     if (!head) return false;
     const own = { after: head.after, below: head.below };
     if (head.after !== undefined || head.below) return includeText(job, name, head.at, own);
@@ -253,7 +255,7 @@ export function includesCardAnswers(): Record<string, Answer> {
       if (ok) pushReload(session);
       return { ...includesState(session.job), ok };
     },
-    fragmentPage: (_from, paras: unknown, layout: unknown) => fragmentPage(paras, layout),
+    fragmentPage: (_from, paras: unknown, layout: unknown): { paragraphs: Record<string, unknown>[] } => ({ paragraphs: fragmentPage(paras, layout) }),
     keepFragment: (_from, f: unknown) => keepFragment(f),
     dropFragment: (_from, name: unknown) => dropFragment(name),
     fill: (_from, key: unknown, value: unknown, list: unknown): IncludesState => {

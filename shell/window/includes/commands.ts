@@ -110,9 +110,14 @@ export async function certifyQuestion(): Promise<boolean> {
   }, "Certify Question");
 }
 
+/** Whether the window's Undo and Redo go to the Includes card's include editor: the card is open with its text box, and floats, fills the window or holds the focus. */
+export function includeEditorActive(): boolean {
+  return includeSeams.editorInFront();
+}
+
 /** Undo and Redo step the include editor first while it is in front. */
 async function editorStep(back: boolean): Promise<boolean> {
-  if (!includeSeams.editorInFront()) return false;
+  if (!includeEditorActive()) return false;
   const state = includeCommands.history.step(back ? -1 : 1);
   if (state) includeSeams.showEditorState(state);
   else sayInStatusLine(back ? "nothing left to undo in this include" : "nothing to redo in this include");

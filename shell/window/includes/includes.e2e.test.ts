@@ -1,7 +1,8 @@
 // The Includes card on the whole road: `npm start` in a headless Chromium. The
 // command `boiler` opens the card as a tab filling the writing area, its
 // Library lists an include the service keeps in the includes folder, and
-// Insert puts it in at the start of the transcript through the service.
+// Insert puts it in at the start of the transcript, then at its end, through
+// the service.
 import { afterEach, describe, expect, it } from "vitest";
 import { startProgram, writeCatDog } from "../../../test/program.js";
 import { runCleanups, type Cleanups } from "../../../test/pty.js";
@@ -12,7 +13,7 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 describe.skipIf(!chromiumPath)("the Includes card in the main window", () => {
-  it("lists the library from the service and puts an include in at the start, the caret left at its head", async () => {
+  it("lists the library from the service and puts an include in at the start, then at the end, the caret left at its head", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
     await writeCatDog(page);
     // A page break keeps it an include standing in the job, rather than the job's own paragraphs.
@@ -59,5 +60,19 @@ describe.skipIf(!chromiumPath)("the Includes card in the main window", () => {
       });
     await page.waitForFunction(() => !document.getElementById("sheet")!.classList.contains("open"), null, { timeout: 10_000 });
     await expect.poll(caretLine, { timeout: 10_000 }).toBe("Do you swear");
+
+    // "The end" puts it after the last paragraph, the caret going to its head.
+    const count = await page.evaluate(() => (globalThis as any).writingView.paperBlocks.length as number);
+    await page.evaluate(() => (globalThis as any).commands.runCommand("boiler"));
+    await page.waitForFunction(() => document.querySelector('#inclibrary button[aria-label="Insert Oath"]') !== null, null, { timeout: 10_000 });
+    await page.click('#incat input[value="end"]');
+    await page.click('#inclibrary button[aria-label="Insert Oath"]');
+    await page.waitForFunction(() => document.getElementById("incmsg")?.textContent === "Oath is in, at the end.", null, { timeout: 10_000 });
+    await page.waitForFunction(() => (globalThis as any).cards.cardFrame.pendingSpot !== null, null, { timeout: 10_000 });
+    const atEnd = await page.evaluate(() => {
+      const blocks = (globalThis as any).writingView.paperBlocks as { text: string }[];
+      return { last: blocks.at(-1)!.text, spot: (globalThis as any).cards.cardFrame.pendingSpot, times: document.querySelector("#inclibrary tbody tr")!.children[3]!.textContent };
+    });
+    expect(atEnd).toEqual({ last: "Do you swear, [WITNESS]? [WITNESS] nods.", spot: { block: count, at: 0 }, times: "2" });
   });
 });

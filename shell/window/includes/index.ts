@@ -4,7 +4,7 @@ export {
   type IncludePlace, type PlaceChoice, type IncludeTab, type EditorState,
 } from "./rules.js";
 export {
-  keepIncludes, notePlace, stampJobTime, saveCaptionToCase, certifyQuestion, startIncludeCommands, includeSeams, includeCommands, type IncludeCommandsCat,
+  keepIncludes, notePlace, stampJobTime, saveCaptionToCase, certifyQuestion, startIncludeCommands, includeSeams, includeCommands, includeEditorActive, type IncludeCommandsCat,
 } from "./commands.js";
 export { registerIncludesTab, includesTabView, type IncludesCardApi, type IncludesTabView } from "./tabs.js";
 export { startIncludeBlanks } from "./blanksstart.js";

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commandsPage, FakeBridge, changeTo, clickOn } from "../../../test/window.js";
 import { runCommandAwaited } from "../commands/index.js";
 import type { IncludesState } from "../popups/index.js";
-import { includeCommands, startIncludeCommands } from "./commands.js";
+import { includeCommands, includeEditorActive, startIncludeCommands } from "./commands.js";
 import { includesTabView, type IncludesCardApi } from "./tabs.js";
 import { SAMPLES, unparseInclude } from "../../../src/job/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
@@ -65,7 +65,7 @@ beforeEach(async () => {
   said = [];
   bridge.answers.layouts = () => ({ layouts: [], mine: [] });
   bridge.answers.keepFragment = (inc) => ({ ...state, library: [...state.library as never[], inc] });
-  bridge.answers.fragmentPage = (paras) => (paras as { text: string }[]).map((p) => ({ text: p.text, kind: "P", style: "" }));
+  bridge.answers.fragmentPage = (paras) => ({ paragraphs: (paras as { text: string }[]).map((p) => ({ text: p.text, kind: "P", style: "" })) });
   resetWriteTab();
   writeSeams.templateEditing = () => false;
   startIncludeCommands(document, bridge.cat as never);
@@ -184,6 +184,7 @@ describe("the box history", () => {
   it("takes the window's Undo while the card is open, and says so at the history's start", async () => {
     input("x");
     box().focus();
+    expect(includeEditorActive()).toBe(true);
     await runCommandAwaited("undo");
     expect(box().value).toBe("");
     await runCommandAwaited("undo");
@@ -195,6 +196,7 @@ describe("the box history", () => {
   it("leaves the window's Undo to the job once the card is closed", async () => {
     input("x");
     $("sheet").classList.remove("open");
+    expect(includeEditorActive()).toBe(false);
     await runCommandAwaited("undo");
     expect(box().value).toBe("x");
   });
@@ -308,6 +310,21 @@ describe("the ruler's host", () => {
     bridge.answers.layoutsave = () => ({ layouts: [paper], mine: ["Mine"], problems: ["the top margin is past the bottom"] });
     expect(await writeRulerHost.keep(paper)).toEqual(["the top margin is past the bottom"]);
   });
+});
+
+it("keeps the layout of an include loaded before the layouts came, for a save meanwhile and for the picker once they come", async () => {
+  let give: (answer: unknown) => void = () => {};
+  bridge.answers.layouts = () => new Promise((r) => (give = r));
+  await draw();
+  const inc = { name: "Caption Page", layout: "Caption", paras: [{ style: "", text: "CAPTION" }] };
+  editInclude(inc);
+  clickOn($("iwsave"));
+  await settle();
+  expect(asked("keepFragment").at(-1)?.[0]).toMatchObject({ name: "Caption Page", layout: "Caption" });
+  editInclude(inc);
+  give({ layouts: [{ ...LETTER_25_9, name: "Caption" }], mine: [] });
+  await settle();
+  expect($<HTMLSelectElement>("iwlayout").value).toBe("Caption");
 });
 
 it("puts the loaded include back when the card opens after it was asked for while shut", async () => {

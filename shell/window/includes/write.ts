@@ -57,13 +57,15 @@ export const writeTab = {
   sized: null as ResizeObserver | null,
   /** An include to load once the tab is drawn. */
   waiting: undefined as Include | null | undefined,
+  /** The layout the Layout picker takes once the layouts arrive: the unsaved work's, or that of an include loaded before them. */
+  wantLayout: "",
 };
 
 /** Puts the memory back as it was at start-up. */
 export function resetWriteTab(): void {
   Object.assign(writeTab, {
     editing: "", unsaved: null, kind: "include", other: { name: "", text: "" }, layouts: [], mine: [], fields: null, host: null, card: null, preview: null,
-    asked: 0, previewTimer: 0, waiting: undefined,
+    asked: 0, previewTimer: 0, waiting: undefined, wantLayout: "",
   });
   writeTab.sized?.disconnect();
   writeTab.sized = null;
@@ -186,7 +188,9 @@ function takeFieldNames(state: unknown): void {
 function form(): IncludeForm {
   const v = (id: string): string => el<HTMLInputElement>(id)?.value ?? "";
   const on = (id: string): boolean => el<HTMLInputElement>(id)?.checked ?? false;
-  return { name: v("iwname"), layout: v("iwlayout"), own: on("iwown"), offer: on("iwoffer"), nonum: on("iwnonum"), text: v("iwtext") };
+  // Until the layouts come the picker offers Default alone, so the layout waiting for them stands.
+  const layout = v("iwlayout") || (writeTab.layouts.length === 0 ? writeTab.wantLayout : "");
+  return { name: v("iwname"), layout, own: on("iwown"), offer: on("iwoffer"), nonum: on("iwnonum"), text: v("iwtext") };
 }
 
 function noteUnsaved(): void {
@@ -284,7 +288,7 @@ export async function drawPreview(): Promise<void> {
   const layout = el<HTMLSelectElement>("iwlayout")?.value ?? "";
   const answer = (await cat.fragmentPage?.(parse(text), layout).catch(() => null)) as { paragraphs?: unknown } | unknown[] | null;
   if (ask !== writeTab.asked || !v) return;
-  // The service answers the laid-out paragraphs themselves; a record holding them is read alike.
+  // The service answers {paragraphs}; a bare list of them is read alike.
   const list = Array.isArray(answer) ? answer : answer?.paragraphs;
   const blocks = (Array.isArray(list) ? list : []) as PaperBlock[];
   if (shown) shown.hidden = false;
@@ -472,6 +476,8 @@ export function editInclude(include: Include | null, sample = false): void {
   set("iwname", include?.name ?? "");
   const layout = include?.layout ?? "";
   set("iwlayout", writeTab.layouts.some((l) => l.name === layout) ? layout : "");
+  // Loaded before the layouts came, the include keeps its layout for the picker and for a save meanwhile.
+  writeTab.wantLayout = layout;
   tick("iwown", !!include?.own);
   tick("iwoffer", !!include?.offer);
   tick("iwnonum", !!include?.nonum);
@@ -771,11 +777,11 @@ function drawTab(host: HTMLElement, card: IncludesCardApi): void {
     writeTab.sized.observe(area);
   }
   const cat = card.cat();
-  const noted = u?.layout ?? "";
+  writeTab.wantLayout = u?.layout ?? "";
   void cat.layouts?.().then(
     (answer) => {
       const now = el<HTMLSelectElement>("iwlayout")?.value ?? "";
-      takeLayouts(answer, now !== "" ? now : noted);
+      takeLayouts(answer, now !== "" ? now : writeTab.wantLayout);
       sizeBox();
       drawWarnings();
       askPreview();
