@@ -85,7 +85,9 @@ async function spawnProgram(
   writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
   chmodSync(wrapper, 0o755);
   const env: NodeJS.ProcessEnv = {
-    ...process.env, CAT_HOME: home, CAT_JOBS: join(t.dir, "jobs"), CAT_DICT: index, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_ANSWER_BOX: "Keep", ...extraEnv,
+    ...process.env, CAT_HOME: home, CAT_JOBS: join(t.dir, "jobs"), CAT_DICT: index, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_ANSWER_BOX: "Keep",
+    // The desktop's bin for what the run deletes lies in the run's own folder, not the user's.
+    XDG_DATA_HOME: join(t.dir, "data"), ...extraEnv,
   };
   delete env.VITEST;
   delete env.CAT_JOB;

@@ -58,6 +58,20 @@ describe("the trash", () => {
     expect(readFileSync(seen, "utf8")).toBe(`trash\n--\n${target}\n`);
   });
 
+  it("moves a file to the Recycle Bin with the path in the environment, not in the script", async () => {
+    const bin = join(tmp.dir, "winbin");
+    mkdirSync(bin);
+    const seen = join(tmp.dir, "recycle-args.txt");
+    writeFileSync(join(bin, "powershell.exe"), `#!/bin/sh\nprintf '%s\\n' "$CAT_TRASH_PATH" "$4" > '${seen}'\n`);
+    chmodSync(join(bin, "powershell.exe"), 0o755);
+    const target = join(tmp.dir, "old'; Remove-Item C:\\ $(job).json");
+    expect(await moveToTrash(target, "win32", { PATH: bin })).toBeNull();
+    const [path, script] = readFileSync(seen, "utf8").split("\n");
+    expect(path).toBe(target);
+    expect(script).toContain("SendToRecycleBin");
+    expect(script).not.toContain("job");
+  });
+
   it("says so when there is no trash", async () => {
     expect(await moveToTrash("/x/y", "linux", { PATH: "" })).toMatch(/no trash/);
     expect(await moveToTrash("y", "linux")).toMatch(/full path/);

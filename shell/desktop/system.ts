@@ -49,7 +49,8 @@ export function showInFolder(path: string, platform = process.platform): Promise
 
 /**
  * Moves a file or folder to the desktop's trash (through gio on Linux, the
- * Finder on macOS). Answers null, or a sentence when it could not.
+ * Finder on macOS, the shell's Recycle Bin on Windows). Answers null, or a
+ * sentence when it could not.
  */
 export async function moveToTrash(path: string, platform = process.platform, env: NodeJS.ProcessEnv = process.env): Promise<string | null> {
   if (!isAbsolute(path)) return "Only a full path can be moved to the trash.";
@@ -62,6 +63,17 @@ export async function moveToTrash(path: string, platform = process.platform, env
     // The path goes in as an argument of the script, never as part of its text.
     return run("osascript", ["-e", "on run argv", "-e", 'tell application "Finder" to delete POSIX file (item 1 of argv)', "-e", "end run", path], true);
   }
+  if (platform === "win32") {
+    // The Recycle Bin is reached through the shell's own file operation; the
+    // path goes in through the environment, never as part of the script's text.
+    const script = [
+      "Add-Type -AssemblyName Microsoft.VisualBasic",
+      "$p = $env:CAT_TRASH_PATH",
+      "if (Test-Path -LiteralPath $p -PathType Container) { [Microsoft.VisualBasic.FileIO.FileSystem]::DeleteDirectory($p, 'OnlyErrorDialogs', 'SendToRecycleBin') }",
+      "else { [Microsoft.VisualBasic.FileIO.FileSystem]::DeleteFile($p, 'OnlyErrorDialogs', 'SendToRecycleBin') }",
+    ].join("; ");
+    return run("powershell.exe", ["-NoProfile", "-NonInteractive", "-Command", script], true, { ...env, CAT_TRASH_PATH: path });
+  }
   return "Moving to the trash is not done on this system.";
 }
 
@@ -71,11 +83,11 @@ export function relaunch(args: string[] = process.argv.slice(1)): void {
 }
 
 /** Runs a program with arguments, no shell; with wait, until it ends. Answers null or a sentence. */
-function run(program: string, args: string[], wait = false): Promise<string | null> {
+function run(program: string, args: string[], wait = false, env?: NodeJS.ProcessEnv): Promise<string | null> {
   return new Promise((done) => {
     let child: ChildProcess;
     try {
-      child = spawn(program, args, { detached: !wait, stdio: "ignore", shell: false, windowsHide: true });
+      child = spawn(program, args, { detached: !wait, stdio: "ignore", shell: false, windowsHide: true, ...(env ? { env } : {}) });
     } catch (err) {
       return done(`It could not be done: ${(err as Error).message}`);
     }

@@ -52,6 +52,20 @@ const records = () => service.session!.job.records;
 const folder = () => rig.h.home;
 const value = (s: State, key: string) => s.values.find((v) => v.key === key)?.value;
 
+/** A bin that takes files into a folder of the test's, or refuses with a sentence. */
+function fakeBin(refuse: string | null): string[] {
+  const binned: string[] = [];
+  useIncludes({
+    trash: (path) => {
+      binned.push(path);
+      if (refuse === null) renameSync(path, join(rig.h.dir, `binned-${binned.length}`));
+      return Promise.resolve(refuse);
+    },
+  });
+  return binned;
+}
+afterEach(() => useIncludes({ trash: (path) => moveToTrash(path) }));
+
 describe("the includes library", () => {
   it("keeps a fragment under a safe file name, reloads the job's library, and drops it again", async () => {
     await withLibrary();
@@ -65,10 +79,23 @@ describe("the includes library", () => {
     expect(existsSync(join(folder(), ".._up.include.json"))).toBe(true);
     expect(existsSync(join(folder(), "..", "up.include.json"))).toBe(false);
 
-    const dropped = rig.ask("cat:dropfragment", "Oath") as State;
+    const binned = fakeBin(null);
+    const dropped = (await rig.ask("cat:dropfragment", "Oath")) as State;
     expect(dropped.library.map((f) => f.name)).toEqual(["../up"]);
     expect(existsSync(join(folder(), "Oath.include.json"))).toBe(false);
+    // The shared folder's file goes to the bin, whole.
+    expect(binned).toEqual([join(folder(), "Oath.include.json")]);
+    expect(JSON.parse(readFileSync(join(rig.h.dir, "binned-1"), "utf8"))).toEqual(OATH);
     expect(libraryOf(service.session!.job).has("Oath")).toBe(false);
+  });
+
+  it("keeps an include the bin refused, saying why", async () => {
+    await withLibrary();
+    rig.ask("cat:keepfragment", OATH);
+    fakeBin("There is no trash here.");
+    const s = (await rig.ask("cat:dropfragment", "Oath")) as State & { error?: string };
+    expect([s.error, s.library.map((f) => f.name)]).toEqual(["Oath was not moved to the bin: There is no trash here.", ["Oath"]]);
+    expect(existsSync(join(folder(), "Oath.include.json"))).toBe(true);
   });
 
   it.each([
@@ -79,7 +106,7 @@ describe("the includes library", () => {
     await withLibrary();
     const before = readdirSync(folder()).sort();
     expect((rig.ask("cat:keepfragment", f) as State).library).toEqual([]);
-    expect(rig.ask("cat:dropfragment", "Nothing")).toMatchObject({ library: [] });
+    expect(await rig.ask("cat:dropfragment", "Nothing")).toMatchObject({ library: [] });
     expect(readdirSync(folder()).sort()).toEqual(before);
     expect(rig.pushed()).toEqual(["answer", "answer"]);
   });
@@ -242,19 +269,6 @@ describe("filling fields", () => {
 });
 
 describe("field list files", () => {
-  /** A bin that takes files into a folder of the test's, or refuses with a sentence. */
-  function fakeBin(refuse: string | null): string[] {
-    const binned: string[] = [];
-    useIncludes({
-      trash: (path) => {
-        binned.push(path);
-        if (refuse === null) renameSync(path, join(rig.h.dir, `binned-${binned.length}`));
-        return Promise.resolve(refuse);
-      },
-    });
-    return binned;
-  }
-  afterEach(() => useIncludes({ trash: (path) => moveToTrash(path) }));
 
   it("writes list files and moves them to the bin only under names made safe inside the includes folder, pushing nothing", async () => {
     await withLibrary();

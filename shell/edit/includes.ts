@@ -4,7 +4,7 @@
 // times, keeping and dropping fragments, and previewing a fragment's page.
 import { Doc, HEAD, composeBlocks, type Block } from "../../src/doc/index.js";
 import {
-  JOB_TIME_FIELDS, asked, asking, clearField, dateCode, defsFor, dropListFile, fieldsOf, fill, gesturesOf, headAt, includeText, includes, keyOf,
+  JOB_TIME_FIELDS, asked, asking, clearField, dateCode, defsFor, dropListFile, fieldsOf, fill, gesturesOf, headAt, includeFileOf, includeText, includes, keyOf,
   libraryOf, listAdd, listEntries, listFill, listPath, listTargets, oneOf, readListFiles, split, stockField, takeBack, timingOf, unfilled, values,
   writeListFile, writeRest, type FieldSpec, type Include, type Job,
 } from "../../src/job/index.js";
@@ -230,10 +230,21 @@ function keepFragment(f: unknown): IncludesState {
   return includesState();
 }
 
-/** Removes a fragment from the library and writes the library back. */
-function dropFragment(name: unknown): IncludesState {
+/**
+ * Removes a fragment from the library and writes the library back. Its file
+ * goes to the bin first (the folder may be an office's shared one); when the
+ * bin refuses it, the include stays and the answer says why.
+ */
+async function dropFragment(name: unknown): Promise<IncludesState & { error?: string }> {
   const library = new Map(INCLUDES.library());
-  if (typeof name === "string" && library.delete(name)) INCLUDES.writeBack(library);
+  if (typeof name !== "string" || !library.has(name)) return includesState();
+  const file = INCLUDES.folder() === "" ? null : includeFileOf(INCLUDES.folder(), name);
+  if (file !== null) {
+    const why = await INCLUDES.trash(file).catch((e: unknown) => (e instanceof Error ? e.message : String(e)));
+    if (why !== null) return { ...includesState(), error: `${name} was not moved to the bin: ${why}` };
+  }
+  library.delete(name);
+  INCLUDES.writeBack(library);
   return includesState();
 }
 

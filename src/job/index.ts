@@ -319,7 +319,7 @@ export { cutParagraphs, cutIncludeRows, cutTypedParagraphs, clearTail, endsWithT
 export { spanReads, spanTexts, cutSpan, joinerTest, SPAN_MODES } from "./span/span.js";
 // The includes folder: include, field list and index template files, and their file names.
 export {
-  BOILER, WAS, DOT, LIST_TXT, INDEX_DOT, TABLE_DOT, LIST_DOT, FIELD_LISTS, LISTS_WAS, SAMPLE_LISTS, fileFor, oneOf, readFolder, writeFolder, readListFiles, listPath,
+  BOILER, WAS, DOT, LIST_TXT, INDEX_DOT, TABLE_DOT, LIST_DOT, FIELD_LISTS, LISTS_WAS, SAMPLE_LISTS, fileFor, oneOf, readFolder, includeFileOf, writeFolder, readListFiles, listPath,
   writeListFile, dropListFile, readIndexTemplates, indexPath, writeIndexTemplate, dropIndexTemplate, type Include, type IncludePara,
 } from "./library.js";
 // The job archive: packing a job folder into one file and unpacking it safely.

@@ -149,6 +149,15 @@ export function readFolder(folder: string): Map<string, Include> {
   return out;
 }
 
+/** The include file of the folder that holds the include of that name, or null (one kept only in the older one-file library). */
+export function includeFileOf(folder: string, name: string): string | null {
+  for (const file of listing(folder) ?? []) {
+    if (!endsIn(file, DOT)) continue;
+    if (oneOf(parsed(join(folder, file)))?.name === name) return join(folder, file);
+  }
+  return null;
+}
+
 /** Writes the folder's include files for the whole library, removing the include files of dropped ones. */
 export function writeFolder(folder: string, includes: ReadonlyMap<string, Include>): void {
   mkdirSync(folder, { recursive: true });

@@ -185,6 +185,15 @@ describe("the Library tab", () => {
     ]);
   });
 
+  it("says why when the bin refused the include, which stays in the Library", async () => {
+    await open();
+    rowButton("Seal <b>", "Delete").click();
+    bridge.answers.dropFragment = () => ({ ...state(), error: "Seal <b> was not moved to the bin: There is no trash here." });
+    el("incaskyes").click();
+    await settle();
+    expect([el("incmsg").textContent, rowButton("Seal <b>", "Delete") !== null]).toEqual(["Seal <b> was not moved to the bin: There is no trash here.", true]);
+  });
+
   it("hands Edit the include, and Define a Stroke opens the Define box with the include's command", async () => {
     const edited: unknown[] = [];
     const was = includesCardSeams.editInclude;

@@ -223,6 +223,8 @@ export async function insertFromLibrary(name: string): Promise<boolean> {
 /** Delete on the Library tab, once asked: the library forgets the include and the Write tab looks again at what it edits. */
 async function dropInclude(name: string): Promise<void> {
   const answer = await Promise.resolve(includesCard.cat.dropFragment?.(name)).catch(failed);
+  const error = (answer as { error?: unknown } | null)?.error;
+  if (typeof error === "string" && error !== "") return drawIncludes(includesOf(answer) ?? includesState(), error);
   drawIncludes(includesOf(answer) ?? includesState(), `${name} deleted. Any transcript still naming it now says so on the page.`);
   const host = el(hostId("write"));
   if (host) includesTabView("write")?.refresh?.(host, includesCardApi);
