@@ -55,7 +55,8 @@ export const menuSeams = {
 };
 export type MenusCat = Partial<Record<"numberPreview" | "globalUnder" | "unglobal" | "unglobalOnce" | "websearch" | "firstOfRows" | "spanningRows", (...a: any[]) => unknown>>;
 
-export const PAPERMENU_STYLE = `#papermenu{position:fixed;z-index:41;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);display:flex;flex-direction:column;overflow:auto;min-width:12em}
+// Above a floating card's sheet (50): cards open this menu from inside them too.
+export const PAPERMENU_STYLE = `#papermenu{position:fixed;z-index:55;background:var(--chrome-3);color:var(--ctext);border:1px solid var(--crule);display:flex;flex-direction:column;overflow:auto;min-width:12em}
 #papermenu[hidden]{display:none}#papermenu .irow{display:flex;gap:12px;align-items:baseline;text-align:left;background:none;border:0;color:inherit;padding:2px 8px;font:inherit}
 #papermenu .irow:hover,#papermenu .irow:focus{background:var(--raise)}#papermenu .iname{flex:1}#papermenu .ikey{color:var(--cdim);font-size:.85em}
 #papermenu .menusep{border-top:1px solid var(--crule);margin:2px 0}`;

@@ -8,7 +8,6 @@ import { hooks, switchArg } from "../view/index.js";
 import { chartLook, loadChartLook, setChartLook, type LookStore } from "./chartlook.js";
 import { readSeatSpeakers, releaseSeatCards, seatJobOpened, seatKeyHeld, showSeatCards, wakeSeatCards } from "./chart.js";
 import { placeSeatFloor, syncSeatChart } from "./chartdraw.js";
-import { lowerSeatMenu } from "./seatdrag.js";
 import { seatSeams, seating, type SeatingCat } from "./seatstate.js";
 
 /** `seatchart`: without an argument while the Speakers card is shut it turns the chart on; else "on", "off", or "" to flip. */
@@ -51,10 +50,7 @@ export function startSeatChart(d: Document, cat: Partial<SeatingCat>, store?: Lo
     keeproom: c.keeproom && ((scope, list) => c.keeproom!(scope, list)),
   };
   loadChartLook(store);
-  menuSeams.releaseSeating = () => {
-    lowerSeatMenu();
-    releaseSeatCards();
-  };
+  menuSeams.releaseSeating = () => releaseSeatCards();
   provideToggle("seatchart", { get: () => chartLook.now.mini, set: setSeatChart });
   registerCommand("seatchart", runSeatChart);
   provideToggle("seatauto", { get: () => chartLook.now.auto, set: setSeatAuto });

@@ -24,5 +24,5 @@ export {
   unseatFromTable, readSeatSpeakers, seatJobOpened, seatKeyHeld,
 } from "./chart.js";
 export { FLOOR_ID, NOBODY_SEATED, SEAT_STYLE, seatFloor, placeSeatFloor, drawSeatCards, drawSeatChart, seatChartBlock, wireSeatChart, syncSeatChart, sizeCard } from "./chartdraw.js";
-export { dragSeat, sizeSeatCards, seatMenu, dragSeatButton, lowerSeatMenu } from "./seatdrag.js";
+export { dragSeat, sizeSeatCards, seatMenu, dragSeatButton } from "./seatdrag.js";
 export { startSeatChart, runSeatChart, seatCardsCommand } from "./chartstart.js";

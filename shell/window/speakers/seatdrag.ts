@@ -88,17 +88,6 @@ export function sizeSeatCards(grip: HTMLElement, down: PointerEvent): void {
   );
 }
 
-/** Above the card frame's sheet. */
-const SEAT_MENU_Z = 60;
-
-let raised: HTMLElement | null = null;
-
-/** The seating chart's menu closed: the shared menu takes its own place in the stack again. */
-export function lowerSeatMenu(): void {
-  raised?.style.removeProperty("z-index");
-  raised = null;
-}
-
 /** The right-click menu of a card or chip: unseat this speaker, or everybody when more than one is seated; the cards stay up while it is open. */
 export function seatMenu(e: MouseEvent, n: number): void {
   e.preventDefault();
@@ -110,9 +99,6 @@ export function seatMenu(e: MouseEvent, n: number): void {
   const rows = [menuButton(`Unseat ${slot.name}`, "", () => void seatSpeaker(n, null))];
   if (seatedOf(seating.slots).length > 1) rows.push(menuButton("Unseat Everybody", "", () => void unseatEverybody()));
   const menu = paperMenuEl(d);
-  // A chip's menu opens over the Speakers card, which stands above the paper's menus.
-  menu.style.zIndex = String(SEAT_MENU_Z);
-  raised = menu;
   menu.replaceChildren(...rows);
   placePopup(menu, { top: e.clientY, bottom: e.clientY, left: e.clientX });
   rows[0]!.focus();
