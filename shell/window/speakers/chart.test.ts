@@ -119,6 +119,25 @@ describe("the cards over the paper", () => {
     expect([up(), dispatch.seatHold]).toEqual([false, ""]);
   });
 
+  it("are left up by the held key's release when they were up before it was pressed, and hide on their own time again", () => {
+    runCommand("seatall");
+    dispatch.seatHold = "KeyQ";
+    runCommand("seatall", "on");
+    timers.advance(60_000);
+    expect(up()).toBe(true);
+    dispatch.seatHold = "";
+    runCommand("seatnone");
+    expect(up()).toBe(true);
+    timers.advance(3_000);
+    expect(up()).toBe(false);
+    // Held from hidden, the release hides them.
+    dispatch.seatHold = "KeyQ";
+    runCommand("seatall", "on");
+    dispatch.seatHold = "";
+    runCommand("seatnone");
+    expect(up()).toBe(false);
+  });
+
   it("let slot 0's card be dragged like any other: it stays under the pointer and takes its seat", async () => {
     people.set(0, { name: "THE COURT", seat: { x: 0.5, y: 0.78 } });
     // The page has no layout here, so every line would be within reach of a snap.

@@ -29,12 +29,20 @@ function setSeatAuto(on: boolean): void {
   wakeSeatCards();
 }
 
+/** Whether the cards were up already when the held key took them: its release (or the window's blur) then leaves them up. */
+let upBeforeHold = false;
+
 /** `seatall` shows the cards and reads the speakers; `seatnone` hides them. */
 export function seatCardsCommand(op: string): boolean {
   if (op === "seatnone") {
-    showSeatCards(false);
+    const kept = upBeforeHold;
+    upBeforeHold = false;
+    // Left up, with their hiding time started over now the key no longer holds them.
+    if (kept) wakeSeatCards();
+    else showSeatCards(false);
     return true;
   }
+  upBeforeHold = seatKeyHeld() && seating.shown;
   showSeatCards(true);
   void readSeatSpeakers();
   return true;
@@ -67,7 +75,9 @@ export function startSeatChart(d: Document, cat: Partial<SeatingCat>, store?: Lo
   const onBlur = (): void => {
     if (!seatKeyHeld()) return;
     dispatch.seatHold = "";
-    showSeatCards(false);
+    if (upBeforeHold) wakeSeatCards();
+    else showSeatCards(false);
+    upBeforeHold = false;
   };
   win?.addEventListener("resize", onResize);
   win?.addEventListener("blur", onBlur);
