@@ -1,6 +1,6 @@
 // Taking, applying, saving, switching, renaming and deleting looks, with the toolbars and panels a saved look carries.
 import { forgetPageHeight, grabPanelState, measureTapeRows, putPanelState, sayInStatusLine, schedulePaint, scrollTape, setTapeSpacers, view } from "../view/index.js";
-import { defaultInks, defaultToolState, dropStaleModeButtons, stripSeams, tools, toolsChanged, type ToolState } from "../tools/index.js";
+import { colourMap, defaultInks, dropStaleModeButtons, stripSeams, toolStateFrom, tools, toolsChanged, type ToolState } from "../tools/index.js";
 import {
   OLDER_KEYS, allLooks, currentLook, isBuiltInLook, lookInForce, looks, sameLook, store, stored, systemLook, takeLook, workingLook,
 } from "./store.js";
@@ -61,8 +61,9 @@ export function applyLook(): void {
   stripSeams.drawToolStrips();
 }
 
-const toolsWithoutInks = (t: Record<string, unknown>): string => {
-  const { inks: _i, inksDark: _d, ...rest } = t;
+/** A toolbar state as text without its icon colours; both sides are read the same way, so the order of fields cannot differ. */
+const toolsWithoutInks = (t: unknown): string => {
+  const { inks: _i, inksDark: _d, ...rest } = toolStateFrom(t);
   return JSON.stringify(rest);
 };
 
@@ -71,19 +72,18 @@ export function lookChanged(): boolean {
   if (looks.store.draft) return true;
   const own = currentLook().tools;
   if (!own) return false;
-  const theirs = { ...defaultToolState(), ...deepCopy(own) } as unknown as Record<string, unknown>;
-  return toolsWithoutInks(theirs) !== toolsWithoutInks(tools.state as unknown as Record<string, unknown>);
+  return toolsWithoutInks(own) !== toolsWithoutInks(tools.state);
 }
 
-/** Puts a look's toolbars in force, over the defaults. */
+/** Puts a look's toolbars in force, over the defaults; they are read as the toolbar reads its own record, since a look may come from a shared file. */
 export function putLookTools(look: ScreenLook): void {
   if (!look.tools) return;
-  tools.state = { ...defaultToolState(), ...deepCopy(look.tools) } as ToolState;
+  tools.state = toolStateFrom(deepCopy(look.tools));
   lookSeamsHere.dropMissingModes(tools.state);
   toolsChanged();
 }
 
-const inksStore = (): Record<string, { inks: Record<string, string>; inksDark: Record<string, string> }> => {
+const inksStore = (): Record<string, { inks: unknown; inksDark: unknown }> => {
   try {
     const v: unknown = JSON.parse(stored("cat.lookinks") ?? "{}");
     return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as ReturnType<typeof inksStore>) : {};
@@ -110,7 +110,7 @@ export function switchLook(name: string): void {
   putLookTools(look);
   const remembered = inksStore()[name];
   if (stored("cat.keepinks") === "1") Object.assign(tools.state, kept);
-  else if (remembered && typeof remembered === "object") Object.assign(tools.state, { inks: { ...remembered.inks }, inksDark: { ...remembered.inksDark } });
+  else if (remembered && typeof remembered === "object") Object.assign(tools.state, { inks: colourMap(remembered.inks) ?? {}, inksDark: colourMap(remembered.inksDark) ?? {} });
   else if (!look.tools && !(look.panels && "tools" in look.panels)) Object.assign(tools.state, { inks: lookSeamsHere.modeInks(), inksDark: {} });
   toolsChanged();
   relayoutForType();

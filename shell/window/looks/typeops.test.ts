@@ -154,6 +154,20 @@ describe("where type changes are kept", () => {
     switchLook("Pine");
     expect(tools.state.inks["i-find"]).not.toBe("#123456");
   });
+
+  it("reads a saved look's toolbars and the remembered icon colours as the toolbar reads its own, so a damaged shared file cannot break a switch", () => {
+    localStorage.setItem("cat.looks", JSON.stringify({
+      now: "Light",
+      list: { Shared: { base: "light", colors: {}, tools: { bars: "x", on: "yes", labs: false, inks: { "i-find": "red;}", "i-cut": "#ABCDEF" } } } },
+    }));
+    localStorage.setItem("cat.lookinks", JSON.stringify({ Navy: { inks: "zz", inksDark: { "i-find": "#00ff00", "i-cut": "url(x)" } } }));
+    loadLookStore();
+    switchLook("Shared");
+    expect(Array.isArray(tools.state.bars)).toBe(true);
+    expect([tools.state.on, tools.state.labs]).toEqual([true, false]);
+    switchLook("Navy");
+    expect([tools.state.inks, tools.state.inksDark]).toEqual([{}, { "i-find": "#00ff00" }]);
+  });
 });
 
 describe("the root's variables", () => {
