@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 // Type knobs by step and by name with their take-back, the own tape size,
 // print view on the root, and taking, switching and deleting looks.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { hooks, setPaperLayout } from "../view/index.js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hooks, setPaperLayout, switches, view } from "../view/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { tools } from "../tools/index.js";
 import { resetWheel, startPaperMenus } from "../menus/index.js";
 import {
   applyTypeKnobs, askSeams, builtInLook, deleteLook, loadLookStore, lookChanged, looks, saveLookAs, setOwnTapeSize, setPrintView, setTypeKnob,
-  joinTypeKnobs, stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
+  joinTypeKnobs, printViewOn, stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
 } from "./index.js";
 
 const said: string[] = [];
@@ -204,6 +204,27 @@ describe("the root's variables", () => {
     expect(root().style.getPropertyValue("--zoom")).toBe("24");
     expect(root().style.getPropertyValue("--lead")).toBe("3");
     expect(localStorage.getItem("cat.printview")).toBe("off");
+  });
+
+  it("shows print view's sign and hides the paragraph bar while on, even when page storage refuses to keep it", () => {
+    document.body.insertAdjacentHTML("beforeend", `<div id="modes"></div><span id="printon" hidden>PRINT VIEW</span>`);
+    const paper = { parabar: true, marks: true };
+    view.paperView = paper as unknown as typeof view.paperView;
+    switches.parabar.set(true);
+    const refuse = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new Error("full");
+    });
+    try {
+      setPrintView(true);
+      expect([printViewOn(), document.getElementById("printon")!.hidden, paper.parabar]).toEqual([true, false, false]);
+      setPrintView(false);
+      expect([printViewOn(), document.getElementById("printon")!.hidden, paper.parabar]).toEqual([false, true, true]);
+    } finally {
+      refuse.mockRestore();
+      view.paperView = null;
+      document.getElementById("modes")?.remove();
+      document.getElementById("printon")?.remove();
+    }
   });
 
   it("paints a large look's type over its colours", () => {

@@ -221,7 +221,7 @@ export function setWatchPane(on: boolean): void {
     const render = new Render(domHost(d), domEl(pages), paged, 4);
     const paper = view.paperView;
     if (paper) {
-      const print = stored("cat.printview") === "on";
+      const print = d.body.classList.contains("printview");
       render.parabar = !print && switches.parabar.on();
       render.marks = !print && switches.fmarks.on();
       render.issues = paper.issues;
