@@ -2,7 +2,7 @@
 import { forgetPageHeight, grabPanelState, measureTapeRows, putPanelState, sayInStatusLine, schedulePaint, scrollTape, setTapeSpacers, view } from "../view/index.js";
 import { colourMap, defaultInks, dropStaleModeButtons, stripSeams, toolStateFrom, tools, toolsChanged, type ToolState } from "../tools/index.js";
 import {
-  OLDER_KEYS, allLooks, currentLook, isBuiltInLook, lookInForce, looks, sameLook, store, stored, systemLook, takeLook, workingLook,
+  OLDER_KEYS, allLooks, currentLook, nameMap, isBuiltInLook, lookInForce, looks, sameLook, store, stored, systemLook, takeLook, workingLook,
 } from "./store.js";
 import { applyTypeKnobs, paintLookColors } from "./paint.js";
 import type { ScreenLook } from "./tables.js";
@@ -86,9 +86,9 @@ export function putLookTools(look: ScreenLook): void {
 const inksStore = (): Record<string, { inks: unknown; inksDark: unknown }> => {
   try {
     const v: unknown = JSON.parse(stored("cat.lookinks") ?? "{}");
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as ReturnType<typeof inksStore>) : {};
+    return v !== null && typeof v === "object" && !Array.isArray(v) ? nameMap(Object.entries(v as ReturnType<typeof inksStore>)) : nameMap();
   } catch {
-    return {};
+    return nameMap();
   }
 };
 
@@ -139,7 +139,7 @@ export function renameLook(old: string, wanted: string): string {
     sayInStatusLine(said);
     return said;
   }
-  s.list = Object.fromEntries(Object.entries(s.list).map(([k, v]) => [k === old ? name : k, v]));
+  s.list = nameMap(Object.entries(s.list).map(([k, v]) => [k === old ? name : k, v] as const));
   if (s.now === old) s.now = name;
   saveLookStore();
   lookSeamsHere.redrawCard();

@@ -8,7 +8,7 @@ import { tools } from "../tools/index.js";
 import { resetWheel, startPaperMenus } from "../menus/index.js";
 import {
   applyTypeKnobs, askSeams, builtInLook, deleteLook, loadLookStore, lookChanged, looks, saveLookAs, setOwnTapeSize, setPrintView, setTypeKnob,
-  joinTypeKnobs, printViewOn, stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
+  joinTypeKnobs, printViewOn, renameLook, stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
 } from "./index.js";
 
 const said: string[] = [];
@@ -153,6 +153,16 @@ describe("where type changes are kept", () => {
     localStorage.removeItem("cat.keepinks");
     switchLook("Pine");
     expect(tools.state.inks["i-find"]).not.toBe("#123456");
+  });
+
+  it("keeps a look under any name, a name of the object's own machinery included, across a restart and a rename", () => {
+    looks.colors["--paper"] = "#EEEEEE";
+    saveLookAs("__proto__");
+    loadLookStore();
+    expect([Object.keys(looks.store.list), looks.store.now, looks.store.list.__proto__?.colors["--paper"]]).toEqual([["__proto__"], "__proto__", "#EEEEEE"]);
+    renameLook("__proto__", "constructor");
+    loadLookStore();
+    expect([Object.keys(looks.store.list), looks.store.now]).toEqual([["constructor"], "constructor"]);
   });
 
   it("reads a saved look's toolbars and the remembered icon colours as the toolbar reads its own, so a damaged shared file cannot break a switch", () => {
