@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CARD_MARKUP, CARD_STRIP, CARD_STYLE } from "./cards/markup.js";
 import { LOOK_RULES } from "./lookrules.js";
+import { PRINT_VIEW_RULES } from "./printrules.js";
 
 /** The page script the main window bundles. */
 export const MAIN_SCRIPT: string = join(dirname(fileURLToPath(import.meta.url)), "page.ts");
@@ -114,4 +115,5 @@ footer{display:flex;gap:12px;padding:2px 8px;border-top:1px solid var(--crule);b
 .askrow{display:flex;gap:6px}
 [hidden]{display:none!important}
 ${LOOK_RULES}
+${PRINT_VIEW_RULES}
 ${CARD_STYLE}`;

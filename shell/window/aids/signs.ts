@@ -5,7 +5,6 @@ import { PULLED } from "../../../src/keys/index.js";
 import { pageButton } from "../../page/index.js";
 import { runCommand, toggleState, type CommandSource } from "../commands/index.js";
 import { sayInStatusLine, view, writeAtOn } from "../view/index.js";
-import { stored } from "./storage.js";
 import { dialogTranslateOn, writer } from "../writer/index.js";
 
 /** The signs a click can turn off, with the dictionary commands that do it, in order of preference. */
@@ -102,7 +101,8 @@ export function drawSigns(): void {
   const modes = d?.getElementById("modes");
   if (!d || !modes) return;
   const print = d.getElementById("printon");
-  if (print) print.hidden = stored("cat.printview") !== "on";
+  // The page's class holds print view as it is in force, even when page storage refused to keep it.
+  if (print) print.hidden = !d.body?.classList.contains("printview");
   const sent = d.getElementById("senton");
   if (sent) sent.hidden = !signSeams.sentToScopist();
   const upd = d.getElementById("updready");

@@ -134,9 +134,11 @@ describe("the status signs", () => {
     registerCommand("single", () => true);
     registerCommand("wysiwyg", () => true);
     registerCommand("divisions", () => true);
-    localStorage.setItem("cat.printview", "on");
+    // Print view in force, as the page's class holds it.
+    document.body.classList.add("printview");
     drawSigns();
     expect($("printon").hidden).toBe(false);
+    document.body.classList.remove("printview");
     for (const id of ["modeon", "printon", "senton"]) $(id).click();
     const bar = { k: "screen", what: "Status bar" };
     expect(ran).toEqual([["single", "off", bar], ["wysiwyg", "off", bar], ["divisions", "", bar]]);

@@ -111,7 +111,8 @@ const NAVIGATION = navigationKeys;
 const ARROWS = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"]);
 const VIM_MODES = new Set(["vim", "vimvisual", "vimvline"]);
 const VISUAL_MODES = new Set(["vimvisual", "vimvline"]);
-const SIZE_KEYS: Readonly<Record<string, "bigger" | "smaller" | "truesize">> = {
+/** The size keys a card list or the Codes panel takes before the keymap sees them, with the step each makes. */
+const ZOOM_KEYS: Readonly<Record<string, "bigger" | "smaller" | "truesize">> = {
   Equal: "bigger", NumpadAdd: "bigger", Minus: "smaller", NumpadSubtract: "smaller", Digit0: "truesize", Numpad0: "truesize",
 };
 const CHAR_COMMANDS = new Set(["findchar", "findcharback", "tillchar", "tillcharback", "replacechar"]);
@@ -376,7 +377,7 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
     return;
   }
   const codes = dispatchSeams.codesFocused();
-  const sizing = SIZE_KEYS[e.code];
+  const sizing = ZOOM_KEYS[e.code];
   if (sizing && (e.ctrlKey || e.metaKey) && !e.altKey) {
     const step = dispatchSeams.sizeStep();
     if (step) {

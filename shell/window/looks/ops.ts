@@ -1,8 +1,8 @@
 // Taking, applying, saving, switching, renaming and deleting looks, with the toolbars and panels a saved look carries.
 import { forgetPageHeight, grabPanelState, measureTapeRows, putPanelState, sayInStatusLine, schedulePaint, scrollTape, setTapeSpacers, view } from "../view/index.js";
-import { defaultInks, defaultToolState, dropStaleModeButtons, stripSeams, tools, toolsChanged, type ToolState } from "../tools/index.js";
+import { colourMap, defaultInks, dropStaleModeButtons, stripSeams, toolStateFrom, tools, toolsChanged, type ToolState } from "../tools/index.js";
 import {
-  OLDER_KEYS, allLooks, currentLook, isBuiltInLook, lookInForce, looks, sameLook, store, stored, systemLook, takeLook, workingLook,
+  OLDER_KEYS, allLooks, currentLook, nameMap, isBuiltInLook, lookInForce, looks, sameLook, store, stored, systemLook, takeLook, workingLook,
 } from "./store.js";
 import { applyTypeKnobs, paintLookColors } from "./paint.js";
 import type { ScreenLook } from "./tables.js";
@@ -61,8 +61,9 @@ export function applyLook(): void {
   stripSeams.drawToolStrips();
 }
 
-const toolsWithoutInks = (t: Record<string, unknown>): string => {
-  const { inks: _i, inksDark: _d, ...rest } = t;
+/** A toolbar state as text without its icon colours; both sides are read the same way, so the order of fields cannot differ. */
+const toolsWithoutInks = (t: unknown): string => {
+  const { inks: _i, inksDark: _d, ...rest } = toolStateFrom(t);
   return JSON.stringify(rest);
 };
 
@@ -71,24 +72,23 @@ export function lookChanged(): boolean {
   if (looks.store.draft) return true;
   const own = currentLook().tools;
   if (!own) return false;
-  const theirs = { ...defaultToolState(), ...deepCopy(own) } as unknown as Record<string, unknown>;
-  return toolsWithoutInks(theirs) !== toolsWithoutInks(tools.state as unknown as Record<string, unknown>);
+  return toolsWithoutInks(own) !== toolsWithoutInks(tools.state);
 }
 
-/** Puts a look's toolbars in force, over the defaults. */
+/** Puts a look's toolbars in force, over the defaults; they are read as the toolbar reads its own record, since a look may come from a shared file. */
 export function putLookTools(look: ScreenLook): void {
   if (!look.tools) return;
-  tools.state = { ...defaultToolState(), ...deepCopy(look.tools) } as ToolState;
+  tools.state = toolStateFrom(deepCopy(look.tools));
   lookSeamsHere.dropMissingModes(tools.state);
   toolsChanged();
 }
 
-const inksStore = (): Record<string, { inks: Record<string, string>; inksDark: Record<string, string> }> => {
+const inksStore = (): Record<string, { inks: unknown; inksDark: unknown }> => {
   try {
     const v: unknown = JSON.parse(stored("cat.lookinks") ?? "{}");
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as ReturnType<typeof inksStore>) : {};
+    return v !== null && typeof v === "object" && !Array.isArray(v) ? nameMap(Object.entries(v as ReturnType<typeof inksStore>)) : nameMap();
   } catch {
-    return {};
+    return nameMap();
   }
 };
 
@@ -110,7 +110,7 @@ export function switchLook(name: string): void {
   putLookTools(look);
   const remembered = inksStore()[name];
   if (stored("cat.keepinks") === "1") Object.assign(tools.state, kept);
-  else if (remembered && typeof remembered === "object") Object.assign(tools.state, { inks: { ...remembered.inks }, inksDark: { ...remembered.inksDark } });
+  else if (remembered && typeof remembered === "object") Object.assign(tools.state, { inks: colourMap(remembered.inks) ?? {}, inksDark: colourMap(remembered.inksDark) ?? {} });
   else if (!look.tools && !(look.panels && "tools" in look.panels)) Object.assign(tools.state, { inks: lookSeamsHere.modeInks(), inksDark: {} });
   toolsChanged();
   relayoutForType();
@@ -139,7 +139,7 @@ export function renameLook(old: string, wanted: string): string {
     sayInStatusLine(said);
     return said;
   }
-  s.list = Object.fromEntries(Object.entries(s.list).map(([k, v]) => [k === old ? name : k, v]));
+  s.list = nameMap(Object.entries(s.list).map(([k, v]) => [k === old ? name : k, v] as const));
   if (s.now === old) s.now = name;
   saveLookStore();
   lookSeamsHere.redrawCard();

@@ -3,7 +3,7 @@
 import { provideToggle, showStatusMessage, toggleTable, useWork, windowUndoSteps } from "../commands/index.js";
 import { dispatchSeams } from "../keys/index.js";
 import { groupListSeams, lookSeams } from "../tools/index.js";
-import { hooks, view } from "../view/index.js";
+import { hooks, tapeTurn, view } from "../view/index.js";
 import { codes, markCodesCaret } from "../panels/index.js";
 import { setZenSize, zen, zenSettings, zenSize } from "../frame/index.js";
 import { jobsSeams, sizeShelfColumns } from "../jobs/index.js";
@@ -203,6 +203,8 @@ export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
   provideToggle("wysiwyg", { get: printViewOn, set: setPrintView });
   provideToggle("tapesize", { get: ownTapeSize, set: setOwnTapeSize });
   if (!windowUndoSteps.includes(takeBackTypeChange)) windowUndoSteps.push(takeBackTypeChange);
+  // The tape's own close button, like the "tape" command, swaps the transcript's size.
+  tapeTurn.before = swapTapeSize;
   const tape = toggleTable.get("tape");
   if (tape) {
     const { get, set } = tape;

@@ -26,9 +26,16 @@ export function store(key: string, value: string | null): boolean {
 
 export const OLDER_KEYS = ["cat.colors", "cat.strike", "cat.theme", "cat.type"] as const;
 
+/** A map keyed by look names with no prototype, so any name (even "__proto__") is an entry of its own. */
+export const nameMap = <T>(entries: Iterable<readonly [string, T]> = []): Record<string, T> => {
+  const out = Object.create(null) as Record<string, T>;
+  for (const [k, v] of entries) out[k] = v;
+  return out;
+};
+
 /** The look state in force, kept apart from the store. */
 export const looks = {
-  store: { now: "Light", list: {} } as LookStore,
+  store: { now: "Light", list: nameMap() } as LookStore,
   colors: {} as Record<string, string>,
   strike: false,
   blink: true,
@@ -175,7 +182,7 @@ const parsed = (key: string): unknown => {
 /** Reads "cat.looks" and the older keys into the store the window keeps. */
 export function loadLookStore(): LookStore {
   const theme = stored("cat.theme");
-  const out: LookStore = { now: systemLook(), list: {} };
+  const out: LookStore = { now: systemLook(), list: nameMap() };
   const raw = parsed("cat.looks");
   const older = new Set<string>();
   try {
@@ -209,7 +216,7 @@ export function loadLookStore(): LookStore {
       if (isBuiltInLook(now) || Object.hasOwn(out.list, now)) out.now = now;
     }
   } catch {
-    out.list = {};
+    out.list = nameMap();
   }
   if (Object.keys(out.list).length === 0) {
     const base = theme === "dark" ? "dark" : "light";

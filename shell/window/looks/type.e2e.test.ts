@@ -42,6 +42,21 @@ describe.skipIf(!chromiumPath)("the transcript size and the wheel", () => {
     await page.keyboard.up("Control");
     expect(await page.evaluate(() => (globalThis as any).looks.looks.type["--zoom"])).toBe("28");
   });
+
+  it("keeps the transcript's own size while the tape shows when the tape's close button closes it", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    await run(page, "screensize", "28");
+    await waitZoom(page, "28");
+    await run(page, "tapesize", "on");
+    await page.click("#tapeclose");
+    await page.waitForFunction(() => !document.getElementById("rail")!.classList.contains("open"), null, { timeout: 10_000 });
+    await run(page, "screensize", "20");
+    await waitZoom(page, "20");
+    await run(page, "tape", "on");
+    await waitZoom(page, "28");
+    await page.click("#tapeclose");
+    await waitZoom(page, "20");
+  });
 });
 
 describe.skipIf(!chromiumPath || !haveSocat)("a size change and the paper's scroll", () => {

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 // Type knobs by step and by name with their take-back, the own tape size,
 // print view on the root, and taking, switching and deleting looks.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { hooks, setPaperLayout } from "../view/index.js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hooks, setPaperLayout, switches, view } from "../view/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
 import { tools } from "../tools/index.js";
 import { resetWheel, startPaperMenus } from "../menus/index.js";
 import {
   applyTypeKnobs, askSeams, builtInLook, deleteLook, loadLookStore, lookChanged, looks, saveLookAs, setOwnTapeSize, setPrintView, setTypeKnob,
-  joinTypeKnobs, stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
+  joinTypeKnobs, printViewOn, renameLook, stepTypeSize, swapTapeSize, switchLook, takeBackTypeChange, takeLook, typeChanges, typeSeams, typeSizeNamed, useLookNamed, applyLook,
 } from "./index.js";
 
 const said: string[] = [];
@@ -154,6 +154,30 @@ describe("where type changes are kept", () => {
     switchLook("Pine");
     expect(tools.state.inks["i-find"]).not.toBe("#123456");
   });
+
+  it("keeps a look under any name, a name of the object's own machinery included, across a restart and a rename", () => {
+    looks.colors["--paper"] = "#EEEEEE";
+    saveLookAs("__proto__");
+    loadLookStore();
+    expect([Object.keys(looks.store.list), looks.store.now, looks.store.list.__proto__?.colors["--paper"]]).toEqual([["__proto__"], "__proto__", "#EEEEEE"]);
+    renameLook("__proto__", "constructor");
+    loadLookStore();
+    expect([Object.keys(looks.store.list), looks.store.now]).toEqual([["constructor"], "constructor"]);
+  });
+
+  it("reads a saved look's toolbars and the remembered icon colours as the toolbar reads its own, so a damaged shared file cannot break a switch", () => {
+    localStorage.setItem("cat.looks", JSON.stringify({
+      now: "Light",
+      list: { Shared: { base: "light", colors: {}, tools: { bars: "x", on: "yes", labs: false, inks: { "i-find": "red;}", "i-cut": "#ABCDEF" } } } },
+    }));
+    localStorage.setItem("cat.lookinks", JSON.stringify({ Navy: { inks: "zz", inksDark: { "i-find": "#00ff00", "i-cut": "url(x)" } } }));
+    loadLookStore();
+    switchLook("Shared");
+    expect(Array.isArray(tools.state.bars)).toBe(true);
+    expect([tools.state.on, tools.state.labs]).toEqual([true, false]);
+    switchLook("Navy");
+    expect([tools.state.inks, tools.state.inksDark]).toEqual([{}, { "i-find": "#00ff00" }]);
+  });
 });
 
 describe("the root's variables", () => {
@@ -190,6 +214,27 @@ describe("the root's variables", () => {
     expect(root().style.getPropertyValue("--zoom")).toBe("24");
     expect(root().style.getPropertyValue("--lead")).toBe("3");
     expect(localStorage.getItem("cat.printview")).toBe("off");
+  });
+
+  it("shows print view's sign and hides the paragraph bar while on, even when page storage refuses to keep it", () => {
+    document.body.insertAdjacentHTML("beforeend", `<div id="modes"></div><span id="printon" hidden>PRINT VIEW</span>`);
+    const paper = { parabar: true, marks: true };
+    view.paperView = paper as unknown as typeof view.paperView;
+    switches.parabar.set(true);
+    const refuse = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new Error("full");
+    });
+    try {
+      setPrintView(true);
+      expect([printViewOn(), document.getElementById("printon")!.hidden, paper.parabar]).toEqual([true, false, false]);
+      setPrintView(false);
+      expect([printViewOn(), document.getElementById("printon")!.hidden, paper.parabar]).toEqual([false, true, true]);
+    } finally {
+      refuse.mockRestore();
+      view.paperView = null;
+      document.getElementById("modes")?.remove();
+      document.getElementById("printon")?.remove();
+    }
   });
 
   it("paints a large look's type over its colours", () => {

@@ -4,7 +4,7 @@ export {
   highlightColours, stripOptions, TOOL_SIZES, type ToolLook, type ToolBar, type ToolState, type ToolGroup, type ToolPreset, type Swatch, type GroupItem,
 } from "./defaults.js";
 export {
-  stripSeams, tools, readToolState, loadToolState, saveToolState, toolsChanged, watchTools, toolbarsOn, setToolbars, secondStripOn, setSecondStrip,
+  stripSeams, tools, readToolState, toolStateFrom, loadToolState, saveToolState, toolsChanged, watchTools, toolbarsOn, setToolbars, secondStripOn, setSecondStrip,
   stripName, newGap, resetTools, colourMap, SAVE_MS,
 } from "./state.js";
 export {

@@ -85,13 +85,18 @@ function olderBars(v: Record<string, unknown>): ToolBar[] | null {
 
 /** The record from page storage over the defaults, field by field; an unreadable record gives the defaults. */
 export function readToolState(): ToolState {
-  const s = defaultToolState();
   let v: unknown;
   try {
     v = JSON.parse(stored(KEY) ?? "null");
   } catch {
-    return s;
+    return defaultToolState();
   }
+  return toolStateFrom(v);
+}
+
+/** Any toolbar record (stored, or carried by a saved look) over the defaults, field by field; what is not a record gives the defaults. */
+export function toolStateFrom(v: unknown): ToolState {
+  const s = defaultToolState();
   if (!isObj(v)) return s;
   for (const f of ["on", "top", "keys", "labs", "rules", "tight"] as const) if (typeof v[f] === "boolean") s[f] = v[f];
   if (Array.isArray(v.bars)) s.bars = v.bars.map(readBar).filter((b): b is ToolBar => b !== null);

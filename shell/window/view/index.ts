@@ -47,7 +47,7 @@ export {
 export { startCaretModel, resetCaretModel } from "./wire.js";
 export { sendWritePlace, setWriteAt, writeAtOn, watchWriteAt, EDITED_HERE, type WritePlace } from "./writeat.js";
 export {
-  takeSystem, headerKeys, drawTapeHeader, applyTape, applySounds, tapeWords, setTapeWords, setTheoryRows, switchArg, tapeOp, soundsOp, splitscreenOp, watchFold,
+  takeSystem, headerKeys, drawTapeHeader, applyTape, applySounds, tapeWords, setTapeWords, setTheoryRows, switchArg, tapeOp, tapeTurn, soundsOp, splitscreenOp, watchFold,
   refreshColumns, slideZenTape, onTapeResize, onWindowResize, watchSplit, splitOn, setWatchPane, watchAnchorScroll, watchToAnchor, mountRail, ENGLISH_KEYS,
 } from "./rail.js";
 export {

@@ -96,8 +96,16 @@ export function setTheoryRows(own: readonly OwnRow[] | string): void {
 /** An operation's argument for an on-off switch: empty toggles, "on" opens, anything else closes. */
 export const switchArg = (arg: string, now: boolean): boolean => (arg === "" ? !now : arg === "on");
 
+/** What the tape's opening and closing needs of parts built above the view. */
+export const tapeTurn = {
+  /** Runs just before the tape really opens or closes (the transcript's own size while the tape shows); nothing until the looks hand it in. */
+  before: (): void => {},
+};
+
 export function tapeOp(arg: string): void {
-  switches.tape.set(switchArg(arg, switches.tape.on()));
+  const on = switchArg(arg, switches.tape.on());
+  if (on !== switches.tape.on()) tapeTurn.before();
+  switches.tape.set(on);
 }
 export function soundsOp(arg: string): void {
   switches.sounds.set(switchArg(arg, switches.sounds.on()));
@@ -213,7 +221,7 @@ export function setWatchPane(on: boolean): void {
     const render = new Render(domHost(d), domEl(pages), paged, 4);
     const paper = view.paperView;
     if (paper) {
-      const print = stored("cat.printview") === "on";
+      const print = d.body.classList.contains("printview");
       render.parabar = !print && switches.parabar.on();
       render.marks = !print && switches.fmarks.on();
       render.issues = paper.issues;

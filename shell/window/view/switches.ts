@@ -54,7 +54,8 @@ const refit = (): void => hooks.frame(fitPaper);
 export function applyPaperSwitches(): void {
   const render = view.paperView;
   if (!render) return;
-  const print = printView();
+  // Print view in force is the body's class (put from storage at load), even when storage refused a later change.
+  const print = !!body()?.classList.contains("printview");
   render.parabar = !print && switches.parabar.on();
   render.marks = !print && switches.fmarks.on();
   const pane = view.watchPane?.render;

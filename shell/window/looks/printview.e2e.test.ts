@@ -1,0 +1,71 @@
+// Print view on the whole road: `npm start` in a headless Chromium. Under a look
+// with a dark paper, print view draws the page, its translation marks and the
+// ruler black on white, and the colours written on words show only with Print colors.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { startProgram, writeCatDog } from "../../../test/program.js";
+import { runCleanups, type Cleanups } from "../../../test/pty.js";
+import { findChromium } from "../../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+const run = (page: Page, op: string, arg = ""): Promise<unknown> =>
+  page.evaluate(([name, a]) => (globalThis as any).commands.runCommand(name, a), [op, arg] as const);
+
+/** The drawn colours of the page, an untranslate, a written red word, the ruler and the ruler's numbers. */
+const drawn = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const line = document.querySelector("#pages .page > .line")!;
+    let red = line.querySelector<HTMLElement>("span.written");
+    if (!red) {
+      red = document.createElement("span");
+      red.className = "written";
+      red.style.color = "#FF0000";
+      red.style.backgroundColor = "#FFFF00";
+      red.textContent = "red";
+      line.append(red);
+    }
+    const s = (sel: string | Element): CSSStyleDeclaration => getComputedStyle(typeof sel === "string" ? document.querySelector(sel)! : sel);
+    const page = s("#pages .page");
+    const mark = s("#pages .m.untranslate");
+    return [
+      page.backgroundColor, page.color, mark.color, mark.backgroundColor, mark.outlineStyle, s(red).color, s(red).backgroundColor,
+      s("#ruler").backgroundColor, s("#rticks .rtick").visibility,
+    ];
+  });
+
+describe.skipIf(!chromiumPath)("print view on screen", () => {
+  it("draws the paper, its marks and the ruler black on white whatever the look, and written colours only with Print colors", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    await writeCatDog(page);
+    await page.waitForSelector("#pages .m.untranslate");
+    await page.evaluate(() => (globalThis as any).looks.switchLook("Slate"));
+    await run(page, "ruler", "on");
+    await page.waitForSelector("#rticks .rtick");
+
+    const slate = await drawn(page);
+    expect(slate[0]).toBe("rgb(16, 23, 29)");
+    expect(slate[2]).not.toBe("rgb(0, 0, 0)");
+    expect(slate[5]).toBe("rgb(255, 0, 0)");
+    expect(slate[8]).toBe("visible");
+
+    await run(page, "wysiwyg", "on");
+    await page.waitForFunction(() => document.body.classList.contains("printview"));
+    await page.waitForSelector("#pages .m.untranslate");
+    const black = "rgb(0, 0, 0)";
+    const white = "rgb(255, 255, 255)";
+    expect(await drawn(page)).toEqual([white, black, black, "rgba(0, 0, 0, 0)", "none", black, "rgba(0, 0, 0, 0)", white, "hidden"]);
+
+    // With Print colors saved the written colour and highlight show; the marks stay plain.
+    await page.evaluate(() => document.body.classList.add("printcolors"));
+    const colors = await drawn(page);
+    expect(colors.slice(2, 7)).toEqual([black, "rgba(0, 0, 0, 0)", "none", "rgb(255, 0, 0)", "rgb(255, 255, 0)"]);
+
+    await run(page, "wysiwyg", "off");
+    await page.waitForFunction(() => !document.body.classList.contains("printview"));
+    await page.waitForSelector("#pages .m.untranslate");
+    expect((await drawn(page))[0]).toBe(slate[0]);
+  });
+});
