@@ -97,8 +97,12 @@ describe("statuses", () => {
     const rules = statusRules(["Rough", "Zeta"]);
     expect(rules).toContain(".line.st-zeta{background:color-mix(in srgb, var(--st-zeta, #8c8c8c) 15%, transparent)}");
     expect(rules).not.toContain(".line.st-rough{background");
-    expect(rules).toContain(".line.st-zeta.st-rough .n{box-shadow:inset -6px 0 0 -3px var(--st-zeta, #8c8c8c)}");
-    expect(rules).toContain(".line.st-zeta:not(.st-rough) .n{box-shadow:inset -3px 0 0 -0px var(--st-zeta, #8c8c8c)}");
+    expect(rules).toContain(".line.st-zeta.st-rough .n{--stb1:var(--st-zeta, #8c8c8c)}");
+    expect(rules).toContain(".line.st-zeta:not(.st-rough) .n{--stb0:var(--st-zeta, #8c8c8c)}");
+    // Every band in the one shadow a number cell has, so a line with both statuses shows both.
+    expect(rules).toContain(".line.st-rough .n,.line.st-zeta .n{box-shadow:inset -3px 0 0 0 var(--stb0, transparent),inset -6px 0 0 0 var(--stb1, transparent)}");
+    // A word that starts another word is still a status of its own.
+    expect(statusRules(["Fin", "Final"])).toContain(".line.st-final:not(.st-fin) .n{--stb0:");
     statusStyleSheet(["Rough", "x}{body{display:none}", "Zeta"]);
     expect(document.getElementById("stsheet")!.textContent).not.toContain("body");
   });
