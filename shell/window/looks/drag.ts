@@ -4,7 +4,7 @@ import { hooks } from "../view/index.js";
 import { logScreenChange } from "../panels/index.js";
 import { looks } from "./store.js";
 import { effectDefault } from "./tables.js";
-import { colorKnobLabel } from "./knobs.js";
+import { colorKnobLabel, knobPart } from "./knobs.js";
 import { paintLookColors, setLookColor } from "./paint.js";
 import { saveLookStore } from "./ops.js";
 
@@ -65,8 +65,9 @@ export function dropColorInDrag(v: string): void {
 
 const wordingOf = (v: string, value: string): string => {
   const shown = value === "" ? "the default" : value;
-  if (v.endsWith("-bg")) return `Background set to ${shown}`;
-  if (v.endsWith("-l")) return `Label color set to ${shown}`;
+  const { part } = knobPart(v);
+  if (part === "-bg") return `Background set to ${shown}`;
+  if (part === "-l") return `Label color set to ${shown}`;
   return `Color set to ${shown}`;
 };
 

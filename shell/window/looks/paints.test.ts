@@ -63,14 +63,23 @@ describe("a colour drag", () => {
     expect(root().style.getPropertyValue("--paper")).toBe("#fbfaf6");
   });
 
-  it("logs nothing for a drag that ends where it began, and names a background companion", () => {
+  it("logs nothing for a drag that ends where it began", () => {
     queueColor("--m-conf-bg", "#112233");
     queueColor("--m-conf-bg", "");
     commitDrag();
     expect(doings.list).toHaveLength(0);
-    queueColor("--s-conf-bg", "#223344");
+  });
+
+  it.each([
+    ["--s-conf-bg", "Background set to #223344"],
+    ["--pg-answer-l", "Label color set to #223344"],
+    // Grounds whose own names end in "-bg" are colours, not a companion's background.
+    ["--tape-bg", "Color set to #223344"],
+    ["--wave-bg", "Color set to #223344"],
+  ])("words a drag of %s as %s", (v, says) => {
+    queueColor(v, "#223344");
     commitDrag();
-    expect(doings.list.at(-1)?.says).toBe("Background set to #223344");
+    expect(doings.list.at(-1)?.says).toBe(says);
   });
 });
 

@@ -6,7 +6,7 @@ import { logScreenChange } from "../../panels/index.js";
 import { activeKeymap } from "../../keys/index.js";
 import {
   BUILT_IN_LOOKS, COLOR_KNOBS, MARK_EFFECTS, MARK_STYLES, PAIRED_GROUND, PARAGRAPH_INKS, TAPE_KINDS, colorKnobLabel, commitDrag, contrastWarning, drag,
-  dropColorInDrag, editStatuses, effectDefault, elementsShowing, knobHex, knobSections, lookDefaults, looks, paintLookColors, putColors, queueColor,
+  dropColorInDrag, editStatuses, effectDefault, elementsShowing, knobHex, knobPart, knobSections, lookDefaults, looks, paintLookColors, putColors, queueColor,
   saveLookStore, setEffectBox, parseComputed, rgbaHex, type Rgba, statusChipStyle, statusState, statusVar, type ColorKnob, type KnobGroup, type KnobKind,
 } from "../../looks/index.js";
 import { holdCaretShown } from "../../view/index.js";
@@ -352,7 +352,7 @@ export function scheduleWarnings(): void {
 
 /** Enables a row's Reset and Reset to Defaults after an edit that did not redraw the card. */
 export function touchedRow(v: string): void {
-  const reset = docOf()?.querySelector<HTMLButtonElement>(`#apbody [data-reset="${v.replace(/-(?:bg|l)$/, "")}"]`);
+  const reset = docOf()?.querySelector<HTMLButtonElement>(`#apbody [data-reset="${knobPart(v).knob}"]`);
   if (reset) reset.disabled = !changedKnob(reset.dataset.reset ?? "");
   paintsHooks.defaultsChanged();
 }
