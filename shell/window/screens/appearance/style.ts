@@ -15,7 +15,8 @@ export const APPEARANCE_STYLE = `#apstripbox{margin-bottom:6px}
 .lkbar{display:flex;gap:3px;padding:3px}
 .lkbar i{display:block;width:8px;height:6px;border-radius:1px;background:currentColor;opacity:.5}
 .lkbar i:first-child{opacity:1}
-.lkpaper{flex:1;margin:0 6px 6px;padding:2px 4px;font:7px/1.25 monospace;white-space:nowrap;overflow:hidden}
+.lkfoot{height:6px;flex:none}
+.lkpaper{flex:1;margin:0 6px;padding:2px 4px;font:7px/1.25 monospace;white-space:nowrap;overflow:hidden}
 .lkcaret{display:inline-block;width:1px;height:7px;background:#1F6FEB;vertical-align:middle}
 #lookstrip .lkbtns{flex-basis:100%;display:flex;flex-wrap:wrap;align-items:center;gap:6px}
 #lookname{width:14em}
