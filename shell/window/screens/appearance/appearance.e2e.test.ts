@@ -56,18 +56,43 @@ describe.skipIf(!chromiumPath)("the Appearance card in the main window", () => {
       const style = document.createElement("style");
       style.textContent = ":root{--probe-alias:var(--steel)} #probe{color:var(--probe-alias)} #probe2:hover{border-color:var(--steel)}";
       document.head.append(style);
-      for (const id of ["probe", "probe2"]) {
+      for (const id of ["probe", "probe2", "probe3"]) {
         const div = document.createElement("div");
         div.id = id;
         div.textContent = "sample";
         document.body.prepend(div);
       }
+      // Mentions a variable whose name only starts like the one asked about.
+      document.getElementById("probe3")!.setAttribute("style", "color:var(--steel-probe, red)");
     });
     expect((await showing("--steel")).sort()).toEqual(expect.arrayContaining(["probe", "probe2"]));
+    expect(await showing("--steel")).not.toContain("probe3");
+    expect(await showing("--steel-probe")).toContain("probe3");
     await page.evaluate(() => void ((document.getElementById("probe") as HTMLElement).style.display = "none"));
     const left = await showing("--steel");
     expect(left).toContain("probe2");
     expect(left).not.toContain("probe");
+  });
+
+  it("draws a band for each status of a line in its number column, the first status of the list at the right edge", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    await page.locator("#pages .page").first().waitFor({ timeout: 10_000 });
+    const shadow = (cls: string): Promise<string> =>
+      page.evaluate((c) => {
+        const line = document.createElement("div");
+        line.className = `line ${c}`;
+        const n = document.createElement("span");
+        n.className = "n";
+        line.append(n);
+        document.querySelector("#pages .page")!.append(line);
+        const got = getComputedStyle(n).boxShadow;
+        line.remove();
+        return got;
+      }, cls);
+    const bands = (s: string): string[] => [...s.matchAll(/(rgba?\([^)]*\)) (-\d+)px/g)].filter((m) => !m[1]!.endsWith(", 0)")).map((m) => `${m[1]} ${m[2]}`);
+    expect(bands(await shadow("st-final st-rough"))).toEqual(["rgb(230, 70, 70) -3", "rgb(140, 90, 220) -6"]);
+    expect(bands(await shadow("st-final"))).toEqual(["rgb(140, 90, 220) -3"]);
+    expect(await shadow("")).toBe("none");
   });
 
   it("shows on a fresh profile, light scheme, exactly the controls the settings index lists, in its order and with its values", async () => {

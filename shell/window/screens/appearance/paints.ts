@@ -144,7 +144,7 @@ export function sampleHtml(v: string, label: string): string {
   if (v === "--script-next" || v === "--script-sent") {
     return `<span class="apsample apscript" style="${attr(`color:${v_(v)};background:${v_(`${v}-bg`, "var(--chrome-2)")}`)}">${t}</span>`;
   }
-  if (v === "--paper-stamp") return `<span class="apsample appage"><span style="color:var(--paper-stamp)">10:42:07</span> ${t}</span>`;
+  if (v === "--paper-stamp") return `<span class="apsample appage"><span style="color:var(--paper-stamp)">10:42:07 ${t}</span></span>`;
   if (v === "--live") return `<span class="apsample" style="color:var(--live)">\u25cf ${t}</span>`;
   if (v === "--hilite-paper") return `<span class="apsample appage"><span style="${attr(chipStyle({ v, says: label, where: "" }, COLOR_KNOBS.find((g) => g.head === "Page")!))}">${t}</span></span>`;
   return "";
