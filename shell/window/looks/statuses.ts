@@ -4,6 +4,8 @@ import { schedulePaint, view } from "../view/index.js";
 import { DEFAULT_STATUSES, statusColour, statusVar, statusWash } from "./knobs.js";
 
 export const statusState = { names: [...DEFAULT_STATUSES] as string[] };
+/** The status words offered now: the defaults until the service answers, then its list. */
+export const statusNames = (): readonly string[] => statusState.names;
 
 const docOf = (): Document | undefined => (globalThis as { document?: Document }).document;
 const WORD = /^[A-Za-z]+$/;

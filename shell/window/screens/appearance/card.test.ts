@@ -248,6 +248,18 @@ describe("the colour section", () => {
     expect(showColorKnob("--nothing")).toBe(true);
   });
 
+  it.each([
+    ["--tape-bg", "--tape-bg"], ["--m-conf-bg", "--m-conf"], ["--pg-answer-l", "--pg-answer"],
+  ])("enables the Reset of the row and Reset to Defaults at the first input of a drag of %s", (v, row) => {
+    runCommand("appearance");
+    const buttons = (): boolean[] => [q<HTMLButtonElement>(`[data-reset="${row}"]`).disabled, el<HTMLButtonElement>("apall").disabled];
+    expect(buttons()).toEqual([true, true]);
+    input(q(`[data-paint="${v}"]`), "#010203");
+    expect(buttons()).toEqual([false, false]);
+    commitDrag();
+    expect(buttons()).toEqual([false, false]);
+  });
+
   it("turns the suggestion row colours on at the first input on a suggestion ground", () => {
     suggest.settings.tint = false;
     runCommand("appearance");

@@ -11,7 +11,7 @@ import {
 import { runCommand, useWork } from "../../commands/index.js";
 import { addComputerFonts, fontsBridge, type FontsCat } from "./fonts.js";
 import { APPEARANCE_STYLE } from "./style.js";
-import { paintSections, paintsHooks, placeOf, scheduleWarnings, touchedRow, wirePaints, type Section } from "./paints.js";
+import { draggedRow, paintSections, paintsHooks, placeOf, scheduleWarnings, wirePaints, type Section } from "./paints.js";
 
 const docOf = (): Document | undefined => (globalThis as { document?: Document }).document;
 const byId = <T extends HTMLElement>(id: string): T | null => (docOf()?.getElementById(id) as T | null) ?? null;
@@ -455,6 +455,6 @@ export function startAppearance(doc: Document | undefined = docOf(), cat: Partia
   drag.touched = (v) => {
     if (!appearanceShowing()) return;
     scheduleWarnings();
-    touchedRow(v);
+    draggedRow(v);
   };
 }

@@ -128,11 +128,12 @@ export function sampleHtml(v: string, label: string): string {
   const kind = TAPE_OF.get(v);
   if (kind || v === "--s-del") {
     const bg = `color-mix(in srgb, ${v_(`${v}-bg`, v_(v))} 16%, var(--tape-bg))`;
-    return `<span class="apsample">${tapeSample(label, bg, bg, v_(v), v_(v), false)}</span>`;
+    return `<span class="apsample">${tapeSample(label, bg, bg, v_(v), v_(v), true)}</span>`;
   }
   if (TAPE_COLUMNS.has(v)) {
     const row = v === "--cur" || v === "--cur-w" ? ["--cur", "--cur-w"] : v.startsWith("--hilite-tape") ? ["--hilite-tape", "--hilite-tape-w"] : ["--tape-bg", "--tape-w-bg"];
-    const inWords = v !== "--cur" && v !== "--tape-steno" && v !== "--hilite-tape" && v !== "--tape-bg";
+    // Only the current row and the steno colour are shown in the steno column; the rest with the words.
+    const inWords = v !== "--cur" && v !== "--tape-steno";
     const wordsInk = v === "--cgone" ? "var(--cgone)" : "var(--ctape)";
     const body = tapeSample(label, v_(row[0]!), v_(row[1]!), "var(--tape-steno)", wordsInk, inWords);
     return `<span class="apsample"${v === "--cgone" ? ' data-gone=""' : ""}>${body}</span>`;
@@ -355,6 +356,14 @@ export function touchedRow(v: string): void {
   const reset = docOf()?.querySelector<HTMLButtonElement>(`#apbody [data-reset="${knobPart(v).knob}"]`);
   if (reset) reset.disabled = !changedKnob(reset.dataset.reset ?? "");
   paintsHooks.defaultsChanged();
+}
+
+/** A drag's input enables its row's Reset and Reset to Defaults at once: its value is only set at the next frame. */
+export function draggedRow(v: string): void {
+  const reset = docOf()?.querySelector<HTMLButtonElement>(`#apbody [data-reset="${knobPart(v).knob}"]`);
+  if (reset) reset.disabled = false;
+  const all = docOf()?.querySelector<HTMLButtonElement>("#apbody #apall");
+  if (all) all.disabled = false;
 }
 
 /** A paragraph Bold box: the text weight V-w "700" or gone, the label weight V-lw gone or "400". */
