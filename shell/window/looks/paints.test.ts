@@ -55,6 +55,8 @@ describe("a colour drag", () => {
     runFrames();
     expect(drag.flushes).toBe(1);
     expect(root().style.getPropertyValue("--paper")).toBe("#00002d");
+    // The look's draft is made by the drag's first values, before the drag ends.
+    expect(JSON.parse(localStorage.getItem("cat.looks")!).draft.colors["--paper"]).toBe("#00002d");
     commitDrag();
     expect(doings.list.map((e) => e.says)).toEqual(["Color set to #00002d"]);
     expect(JSON.parse(localStorage.getItem("cat.looks")!).draft.colors["--paper"]).toBe("#00002d");
