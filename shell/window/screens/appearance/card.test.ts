@@ -233,6 +233,10 @@ describe("the colour section", () => {
     expect(home('[data-fx="rule.tape"]')).toBe("steno/bg/Raw Steno");
     expect(home('[data-fx="tape.untran"]')).toBe("steno/other/Stroke types");
     expect(home('[data-paint="--script-next-bg"]')).toBe("paper/other/Script");
+    // The group's sentence stands under the heading of its first section only.
+    const about = (sel: string): string[] => [...q(sel).closest(".apsec")!.querySelectorAll(".apabout")].map((p) => p.textContent ?? "");
+    expect(about('[data-paint="--paper"]')).toEqual(["The page itself."]);
+    expect(about('[data-flag="blink"]')).toEqual([]);
   });
 
   it("opens at a suggestion colour from the Bravlets menu, on the Frame tab with that input focused", () => {

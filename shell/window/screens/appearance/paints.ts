@@ -260,7 +260,8 @@ function groupSections(g: KnobGroup): Section[] {
   const secs = knobSections(g.head, g.list);
   const extras = (Object.keys(EXTRA_KIND) as (keyof KnobGroup)[]).filter((k) => g[k]);
   return secs.map((sec, i) => {
-    let html = `${opening(g.tab, sec.kind)}<h4>${text(sec.head)}</h4>${i === 0 ? warnLine(g.head, warningsOf(g.head)) : ""}` +
+    const lead = i === 0 ? `<p class="apabout">${text(g.about)}</p>${warnLine(g.head, warningsOf(g.head))}` : "";
+    let html = `${opening(g.tab, sec.kind)}<h4>${text(sec.head)}</h4>${lead}` +
       `<div class="apknobs">${sec.list.map((k) => colourRow(k, g)).join("")}</div>`;
     for (const key of extras) {
       const home = secs.some((s) => s.kind === EXTRA_KIND[key]) ? EXTRA_KIND[key] : secs[0]!.kind;

@@ -47,6 +47,7 @@ export const APPEARANCE_STYLE = `#apstripbox{margin-bottom:6px}
 #apbody .apsample[data-gone] .aptaperow>span:last-child{text-decoration:var(--gone-line, line-through)}
 #apbody .apscript{padding:1px 6px}
 #apbody .apwarn{color:#f0b45a;margin:2px 0;font-size:calc(var(--ui, 1) * 12px)}
+#apbody .apabout{margin:2px 0 4px;opacity:.8;font-size:calc(var(--ui, 1) * 12px)}
 #apbody .apextra{margin:4px 0 2px}
 #apbody .apextra h5{margin:4px 0 2px;font-size:calc(var(--ui, 1) * 12px)}
 #apbody .apgrid{display:grid;grid-template-columns:minmax(12em,1fr) repeat(4,auto);gap:2px 10px;align-items:center}
