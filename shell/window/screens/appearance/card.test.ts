@@ -101,6 +101,20 @@ describe("the looks strip", () => {
     hooks.traceEvent = trace;
   });
 
+  it("deletes the current saved look after asking, leaving the first saved look left current", () => {
+    saveLookAs("Court");
+    saveLookAs("Bench");
+    runCommand("appearance");
+    el("lookgone").click();
+    expect(el("lookask").textContent).toContain("Delete the appearance Bench?");
+    key(el("lookaskno"), "Escape");
+    expect(Object.keys(looks.store.list)).toEqual(["Court", "Bench"]);
+    el("lookgone").click();
+    el("lookaskyes").click();
+    expect([looks.store.now, Object.keys(looks.store.list)]).toEqual(["Court", ["Court"]]);
+    expect(el<HTMLSelectElement>("lookdrop").value).toBe("Court");
+  });
+
   it("marks the first unsaved change on the strip it already shows", () => {
     saveLookAs("Court");
     runCommand("appearance");
