@@ -149,6 +149,29 @@ describe.skipIf(!chromiumPath)("the Appearance card in the main window", () => {
     expect(await page.locator("#lookdrop").inputValue()).toBe("Mine");
   });
 
+  it("renames the look in a field over the drop-down, where Escape cancels without closing the card", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    await page.evaluate(() => (globalThis as any).looks.saveLookAs("Court"));
+    await run(page, "appearance");
+    await page.waitForSelector("#lookrename:not([disabled])");
+    const renaming = async (): Promise<void> => {
+      await page.locator("#lookrename").click();
+      await page.waitForFunction(() => {
+        const f = document.activeElement as HTMLInputElement | null;
+        return f?.tagName === "INPUT" && f.value === "Court" && f.selectionStart === 0 && f.selectionEnd === 5;
+      }, null, { timeout: 10_000 });
+    };
+    await renaming();
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !(document.getElementById("lookdrop") as HTMLSelectElement).hidden, null, { timeout: 10_000 });
+    expect(await page.locator("#apbody").count()).toBe(1);
+    await renaming();
+    await page.keyboard.type("Bench");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => (globalThis as any).looks.looks.store.now === "Bench", null, { timeout: 10_000 });
+    expect(await page.locator("#lookdrop").inputValue()).toBe("Bench");
+  });
+
   it("keeps the look and ticks Large again when the service's question about unsaved changes is answered Cancel", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups, undefined, { CAT_LOOK_ASK: "stay" });
     await run(page, "uselook", "peach large");
