@@ -74,9 +74,29 @@ describe.skipIf(!chromiumPath)("the Appearance card in the main window", () => {
     expect(left).not.toContain("probe");
   });
 
-  it("draws a band for each status of a line in its number column, the first status of the list at the right edge", async () => {
+  it("draws a paragraph style's colour and weight on its lines, and a band for each status of a line in its number column", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
     await page.locator("#pages .page").first().waitFor({ timeout: 10_000 });
+    const ink = (cls: string): Promise<string[]> =>
+      page.evaluate((c) => {
+        const line = document.createElement("div");
+        line.className = `line ${c}`;
+        line.textContent = "Where were you?";
+        const sheet = document.querySelector("#pages .page")!;
+        sheet.append(line);
+        const got = [getComputedStyle(line).color, getComputedStyle(line).fontWeight, getComputedStyle(sheet).color];
+        line.remove();
+        return got;
+      }, cls);
+    const [plainInk, plainWeight, pageInk] = await ink("pg-Question");
+    expect([plainInk, plainWeight]).toEqual([pageInk, "400"]);
+    await page.evaluate(() => {
+      const l = (globalThis as any).looks;
+      l.setLookColor("--pg-question", "#123456");
+      l.setLookColor("--pg-question-w", "700");
+    });
+    expect((await ink("pg-Question")).slice(0, 2)).toEqual(["rgb(18, 52, 86)", "700"]);
+    expect((await ink("pg-Answer")).slice(0, 2)).toEqual([pageInk, "400"]);
     const shadow = (cls: string): Promise<string> =>
       page.evaluate((c) => {
         const line = document.createElement("div");
