@@ -162,6 +162,15 @@ describe("the body", () => {
     expect(looks.type["--zoom"]).toBe("20");
   });
 
+  it("shows each kind's type sections first in table order, then the colours, then the codes", () => {
+    runCommand("appearance");
+    const order = (sel: string): number => Number(document.querySelector(`#apbody ${sel}`)!.closest<HTMLElement>(".apsec, .apkind")!.style.order);
+    const fonts = ['.apkind[data-kind="font"]', '[data-knob="--shelf"]', '[data-knob="--frame-face"]', '[data-paint="--ctext"]', '[data-knob="--codes"]'].map(order);
+    expect(fonts).toEqual([...fonts].sort((a, b) => a - b));
+    expect(new Set(fonts).size).toBe(fonts.length);
+    expect(order('[data-knob="--codes"]')).toBeLessThan(order('.apkind[data-kind="other"]'));
+  });
+
   it("searches every tab and hides the kinds left empty", () => {
     runCommand("appearance");
     expect(shown(".apsec h4")).toContain("Window");

@@ -129,19 +129,28 @@ function typeSectionsOf(heads: readonly string[]): Section[] {
   );
 }
 
-const placed = (s: Section, part: number): string => s.html.replace(/^<section /, `<section style="order:${placeOf(s.kind, part)}" `);
+const CODES_HEADS = ["Edit Dictionaries", "Codes"];
+const TYPE_HEADS = TYPE_KNOBS.map((g) => g.head).filter((h) => !CODES_HEADS.includes(h));
+
+/** The type knobs' sections but the codes ones, in table order (Writing Window, Raw Steno, Jobs, Frame). */
+export const typeSections = (): Section[] => typeSectionsOf(TYPE_HEADS);
+/** The sections of the dictionary table's and the Codes panel's type knobs: Edit Dictionaries, then Codes. */
+export const codesSections = (): Section[] => typeSectionsOf(CODES_HEADS);
+
+const placed = (s: Section, part: number, rank: number): string => s.html.replace(/^<section /, `<section style="order:${placeOf(s.kind, part, rank)}" `);
 
 /**
  * The body: per kind its heading, then the type, colour and codes sections, and Reset to Defaults last.
- * The markup keeps each table's order (so the settings index finds the controls in the order it lists them); the flex order places them by kind.
+ * The markup keeps the settings index's order (the Jobs sections after the colours) so it finds the controls in the order it lists them;
+ * the flex order places them by kind, each part in its table order.
  */
 function bodyHtml(): string {
-  const type = typeSectionsOf(["Writing Window", "Raw Steno", "Frame"]);
-  const jobs = typeSectionsOf(["Jobs"]);
-  const codes = typeSectionsOf(["Edit Dictionaries", "Codes"]);
+  let rank = 0;
+  const type = TYPE_HEADS.map((h) => ({ h, html: typeSectionsOf([h]).map((s) => placed(s, 1, rank++)).join("") }));
+  const part = (jobs: boolean): string => type.filter((t) => (t.h === "Jobs") === jobs).map((t) => t.html).join("");
+  const codes = codesSections().map((s, i) => placed(s, 3, i)).join("");
   const heads = KNOB_KINDS.map((k) => `<h3 class="apkind" data-kind="${k.key}" style="order:${placeOf(k.key, 0)}">${text(k.says)}</h3>`).join("");
-  return heads + [...type.map((s) => placed(s, 1)), ...paintSections().map((s) => s.html), ...jobs.map((s) => placed(s, 1)), ...codes.map((s) => placed(s, 3))].join("") +
-    `<button id="apall" style="order:${KNOB_KINDS.length * 4}"${atLookDefaults() ? " disabled" : ""}>Reset to Defaults</button>`;
+  return heads + part(false) + paintSections().map((s) => s.html).join("") + part(true) + codes + `<button id="apall" style="order:${KNOB_KINDS.length * 400}"${atLookDefaults() ? " disabled" : ""}>Reset to Defaults</button>`;
 }
 
 /** True when the type and colours in force equal those of the look's defaults, key by key. */
@@ -163,8 +172,10 @@ export function openAppearance(): boolean {
       `<input id="apsearch" type="search" placeholder="Search settings" autocomplete="off"></div><div id="apbody" data-tab="frame">${bodyHtml()}</div>`,
   );
   wireAppearance();
+  wireLooksStrip();
+  wireTypeKnobs();
+  wirePaints();
   syncPicks();
-  void addComputerFonts();
   filterAppearance();
   return true;
 }
@@ -206,7 +217,7 @@ export function redrawAppearance(): void {
   body.innerHTML = bodyHtml();
   if (body.parentElement) body.parentElement.scrollTop = top;
   syncPicks();
-  void addComputerFonts();
+  wireTypeKnobs();
   filterAppearance();
 }
 
@@ -390,10 +401,7 @@ function wireAppearance(): void {
       filterAppearance();
       return;
     }
-    switch (t.id) {
-      case "apall": return resetAll();
-      case "apwys": setPrintView(!printViewOn()); return redrawAppearance();
-    }
+    if (t.id === "apall") resetAll();
   });
   body.addEventListener("input", (e) => {
     const t = e.target as HTMLInputElement;
@@ -401,13 +409,28 @@ function wireAppearance(): void {
     appearance.search = t.value;
     filterAppearance();
   });
-  body.addEventListener("change", (e) => {
-    const t = e.target as HTMLInputElement | HTMLSelectElement;
-    if (t instanceof HTMLSelectElement && t.dataset.knob !== undefined) return pickType(t);
-    if (t.id === "aptapesize") return void runCommand("tapesize", (t as HTMLInputElement).checked ? "on" : "off", { k: "screen", what: "Appearance" });
+}
+
+/** The type picks' behaviour, with the computer's fonts added to the face picks; the listeners sit on the card body, once. */
+export function wireTypeKnobs(): void {
+  void addComputerFonts();
+  const body = byId("cardbody");
+  if (!body || body.dataset.apwiredType === "1") return;
+  body.dataset.apwiredType = "1";
+  const here = (t: EventTarget | null): HTMLElement | null => {
+    const el = t as HTMLElement | null;
+    return el?.closest?.("#apbody") ? el : null;
+  };
+  body.addEventListener("click", (e) => {
+    if (here(e.target)?.id !== "apwys") return;
+    setPrintView(!printViewOn());
+    redrawAppearance();
   });
-  wireLooksStrip();
-  wirePaints();
+  body.addEventListener("change", (e) => {
+    const t = here(e.target) as HTMLInputElement | HTMLSelectElement | null;
+    if (t instanceof HTMLSelectElement && t.dataset.knob !== undefined) return pickType(t);
+    if (t?.id === "aptapesize") return void runCommand("tapesize", (t as HTMLInputElement).checked ? "on" : "off", { k: "screen", what: "Appearance" });
+  });
 }
 
 /** The name a choice makes: the large form of a built-in name while Large is ticked. */

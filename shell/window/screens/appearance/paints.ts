@@ -251,8 +251,11 @@ const warningsOf = (key: string): string => {
   return g ? groupWarningsNow(g) : "";
 };
 
-/** Where a section shows in the body: its kind first, then type (1) before colour (2) before codes (3); the kind's heading is 0. */
-export const placeOf = (kind: KnobKind, part: number): number => ["bg", "font", "other"].indexOf(kind) * 4 + part;
+/**
+ * Where a section shows in the body: its kind first, then type (1) before colour (2) before codes (3), the kind's heading
+ * (0) leading; `rank` keeps a part's own table order where the markup does not.
+ */
+export const placeOf = (kind: KnobKind, part: number, rank = 0): number => ["bg", "font", "other"].indexOf(kind) * 400 + part * 100 + rank;
 const opening = (tab: string, kind: KnobKind): string =>
   `<section class="apsec apgroup appaint" data-tab="${tab}" data-kind="${kind}" style="order:${placeOf(kind, 2)}">`;
 
