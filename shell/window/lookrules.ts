@@ -1,6 +1,8 @@
 // The window's rules that colour the paper's marks, the tape's rows, the paragraph letters,
 // buttons and fields from the look's variables, so a look or a colour knob reaches them.
 import { MARK_STYLES } from "./looks/tables.js";
+import { PARAGRAPH_INKS } from "./looks/knobs.js";
+import { styleClass } from "../../src/render/index.js";
 
 /** Paper run kinds and the variable that inks each. */
 const PAPER_MARKS: readonly (readonly [string, string])[] = [
@@ -49,11 +51,17 @@ const linesOff = ["misspell", "proof"].map((k) => `:root[data-fx~="line.${k}"] $
 /** A stroke type inks its rows, steno included, unless switched off. */
 const tape = TAPE_ROWS.map(([k, v]) => `:root:not([data-fx~="tape.${k}"]) #taperows .row.${k},:root:not([data-fx~="tape.${k}"]) #taperows .row.${k} .k{color:var(${v})}`).join("\n");
 const letters = LETTERS.map(([s, v]) => `.page>.line.pg-${s}>.p{color:var(${v})}`).join("\n");
+/**
+ * A paragraph style's text colour and weight on its lines. Neither has a fallback: unset, each is inherited from the
+ * page (its text colour, plain), so a look that sets neither draws as before.
+ */
+const inks = PARAGRAPH_INKS.map((p) => `${PAGES} .page>.line.${styleClass(p.style)}{color:var(${p.v});font-weight:var(${p.v}-w)}`).join("\n");
 
 export const LOOK_RULES = `${paper}
 ${effects}
 ${linesOff}
 ${letters}
+${inks}
 #tape{background:var(--tape-bg);color:var(--ctape)}
 #taperows .row .k{color:var(--tape-steno)}
 #taperows .row .w{background:var(--tape-w-bg)}

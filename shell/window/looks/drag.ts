@@ -4,7 +4,7 @@ import { hooks } from "../view/index.js";
 import { logScreenChange } from "../panels/index.js";
 import { looks } from "./store.js";
 import { effectDefault } from "./tables.js";
-import { colorKnobLabel } from "./knobs.js";
+import { colorKnobLabel, knobPart } from "./knobs.js";
 import { paintLookColors, setLookColor } from "./paint.js";
 import { saveLookStore } from "./ops.js";
 
@@ -24,6 +24,8 @@ export const drag = {
   touched: (_v: string): void => {},
   /** Seam: redraws the colour section after a way back; nothing until the card hands it in. */
   redraw: (): void => {},
+  /** Whether the drag's first values are yet to be set. */
+  fresh: false,
 };
 
 function flush(): void {
@@ -33,6 +35,11 @@ function flush(): void {
   for (const [v, value] of drag.pending) setLookColor(v, value);
   drag.pending.clear();
   drag.flushes += 1;
+  // The drag's first values make the look's draft at once, so the looks strip shows the change while the drag goes on.
+  if (drag.fresh) {
+    drag.fresh = false;
+    saveLookStore();
+  }
   hooks.frame(() => {
     drag.notBefore = hooks.now() + Math.max(0, hooks.now() - started - FRAME_MS);
   });
@@ -46,9 +53,15 @@ function scheduleFlush(): void {
   else hooks.frame(flush);
 }
 
+/** Remembers a variable's value before the drag; the first one starts the drag. */
+function remember(v: string): void {
+  if (drag.before.size === 0) drag.fresh = true;
+  if (!drag.before.has(v)) drag.before.set(v, looks.colors[v] ?? "");
+}
+
 /** One input of a colour drag. */
 export function queueColor(v: string, value: string): void {
-  if (!drag.before.has(v)) drag.before.set(v, looks.colors[v] ?? "");
+  remember(v);
   drag.pending.set(v, value);
   scheduleFlush();
   drag.touched(v);
@@ -58,15 +71,16 @@ export function queueColor(v: string, value: string): void {
 
 /** Also drops a value during the drag (a page scrollbar that goes on following the frame's). */
 export function dropColorInDrag(v: string): void {
-  if (!drag.before.has(v)) drag.before.set(v, looks.colors[v] ?? "");
+  remember(v);
   delete looks.colors[v];
   paintLookColors();
 }
 
 const wordingOf = (v: string, value: string): string => {
   const shown = value === "" ? "the default" : value;
-  if (v.endsWith("-bg")) return `Background set to ${shown}`;
-  if (v.endsWith("-l")) return `Label color set to ${shown}`;
+  const { part } = knobPart(v);
+  if (part === "-bg") return `Background set to ${shown}`;
+  if (part === "-l") return `Label color set to ${shown}`;
   return `Color set to ${shown}`;
 };
 
@@ -86,6 +100,7 @@ export function commitDrag(): void {
   drag.timer = null;
   for (const [v, value] of drag.pending) setLookColor(v, value);
   drag.pending.clear();
+  drag.fresh = false;
   const before = new Map(drag.before);
   drag.before.clear();
   if (before.size === 0) return;

@@ -27,9 +27,9 @@ export {
 } from "./start.js";
 export {
   COLOR_KNOBS, PARAGRAPH_INKS, DEFAULT_STATUSES, OTHER_STATUS_COLOUR, APPEARANCE_TABS, KNOB_KINDS, statusVar, statusColour, statusWash, knobKind, typeTab,
-  sectionHead, knobSections, colorKnobLabel, type ColorKnob, type KnobGroup, type ParagraphInk, type KnobKind,
+  sectionHead, knobSections, knobPart, colorKnobLabel, type ColorKnob, type KnobGroup, type ParagraphInk, type KnobKind,
 } from "./knobs.js";
-export { statusState, statusRules, DEFAULT_STATUS_RULES, statusStyleSheet, statusChipStyle, setSpeakerInks, knobHex, parseComputed, rgbaHex, type Rgba } from "./statuses.js";
+export { statusState, statusNames, statusRules, DEFAULT_STATUS_RULES, statusStyleSheet, statusChipStyle, setSpeakerInks, knobHex, parseComputed, rgbaHex, type Rgba } from "./statuses.js";
 export { drag, COMMIT_MS, queueColor, dropColorInDrag, putColors, commitDrag, setEffectBox } from "./drag.js";
 export { PAIRED_GROUND, groupWarnings, paragraphWarnings } from "./warnings.js";
 export { elementsShowing, forgetVariableUses } from "./showing.js";

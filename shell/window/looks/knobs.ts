@@ -213,6 +213,18 @@ export function knobSections<K extends { v: string }>(head: string, list: readon
   });
 }
 
+const KNOB_VARS = new Set([...COLOR_KNOBS.flatMap((g) => g.list.map((k) => k.v)), ...PARAGRAPH_INKS.map((p) => p.v)]);
+
+/**
+ * The knob a variable belongs to and which of its values it is: the colour itself ("") or a companion
+ * ("-bg", "-l", "-w", "-lw"). A knob whose own name ends like a companion (the tape's and waveform's grounds) is the colour.
+ */
+export function knobPart(v: string): { knob: string; part: "" | "-bg" | "-l" | "-w" | "-lw" } {
+  if (KNOB_VARS.has(v) || /^--st-[a-z]+$/.test(v)) return { knob: v, part: "" };
+  const m = /^(.+?)(-bg|-lw|-w|-l)$/.exec(v);
+  return m ? { knob: m[1]!, part: m[2] as "-bg" | "-l" | "-w" | "-lw" } : { knob: v, part: "" };
+}
+
 /** The label of a colour knob, a paragraph colour or a status, by variable (companions named by their knob); the variable itself otherwise. */
 export function colorKnobLabel(v: string): string {
   const base = v.replace(/-(?:bg|lw|w|l)$/, "");

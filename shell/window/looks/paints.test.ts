@@ -55,6 +55,8 @@ describe("a colour drag", () => {
     runFrames();
     expect(drag.flushes).toBe(1);
     expect(root().style.getPropertyValue("--paper")).toBe("#00002d");
+    // The look's draft is made by the drag's first values, before the drag ends.
+    expect(JSON.parse(localStorage.getItem("cat.looks")!).draft.colors["--paper"]).toBe("#00002d");
     commitDrag();
     expect(doings.list.map((e) => e.says)).toEqual(["Color set to #00002d"]);
     expect(JSON.parse(localStorage.getItem("cat.looks")!).draft.colors["--paper"]).toBe("#00002d");
@@ -63,14 +65,23 @@ describe("a colour drag", () => {
     expect(root().style.getPropertyValue("--paper")).toBe("#fbfaf6");
   });
 
-  it("logs nothing for a drag that ends where it began, and names a background companion", () => {
+  it("logs nothing for a drag that ends where it began", () => {
     queueColor("--m-conf-bg", "#112233");
     queueColor("--m-conf-bg", "");
     commitDrag();
     expect(doings.list).toHaveLength(0);
-    queueColor("--s-conf-bg", "#223344");
+  });
+
+  it.each([
+    ["--s-conf-bg", "Background set to #223344"],
+    ["--pg-answer-l", "Label color set to #223344"],
+    // Grounds whose own names end in "-bg" are colours, not a companion's background.
+    ["--tape-bg", "Color set to #223344"],
+    ["--wave-bg", "Color set to #223344"],
+  ])("words a drag of %s as %s", (v, says) => {
+    queueColor(v, "#223344");
     commitDrag();
-    expect(doings.list.at(-1)?.says).toBe("Background set to #223344");
+    expect(doings.list.at(-1)?.says).toBe(says);
   });
 });
 
@@ -97,8 +108,12 @@ describe("statuses", () => {
     const rules = statusRules(["Rough", "Zeta"]);
     expect(rules).toContain(".line.st-zeta{background:color-mix(in srgb, var(--st-zeta, #8c8c8c) 15%, transparent)}");
     expect(rules).not.toContain(".line.st-rough{background");
-    expect(rules).toContain(".line.st-zeta.st-rough .n{box-shadow:inset -6px 0 0 -3px var(--st-zeta, #8c8c8c)}");
-    expect(rules).toContain(".line.st-zeta:not(.st-rough) .n{box-shadow:inset -3px 0 0 -0px var(--st-zeta, #8c8c8c)}");
+    expect(rules).toContain(".line.st-zeta.st-rough .n{--stb1:var(--st-zeta, #8c8c8c)}");
+    expect(rules).toContain(".line.st-zeta:not(.st-rough) .n{--stb0:var(--st-zeta, #8c8c8c)}");
+    // Every band in the one shadow a number cell has, so a line with both statuses shows both.
+    expect(rules).toContain(".line.st-rough .n,.line.st-zeta .n{box-shadow:inset -3px 0 0 0 var(--stb0, transparent),inset -6px 0 0 0 var(--stb1, transparent)}");
+    // A word that starts another word is still a status of its own.
+    expect(statusRules(["Fin", "Final"])).toContain(".line.st-final:not(.st-fin) .n{--stb0:");
     statusStyleSheet(["Rough", "x}{body{display:none}", "Zeta"]);
     expect(document.getElementById("stsheet")!.textContent).not.toContain("body");
   });

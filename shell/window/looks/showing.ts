@@ -81,7 +81,9 @@ export function elementsShowing(v: string, setHere: (v: string) => boolean = () 
       }
     }
   }
-  for (const el of d.querySelectorAll<HTMLElement>("[style*='--']")) if ([...taken].some((t) => el.getAttribute("style")!.includes(t))) found.add(el);
+  // A whole name only: "--paper" is not mentioned by a style that names only "--paper-ink".
+  const named = (style: string): boolean => [...style.matchAll(/--[a-zA-Z0-9_-]+/g)].some((m) => taken.has(m[0]));
+  for (const el of d.querySelectorAll<HTMLElement>("[style*='--']")) if (named(el.getAttribute("style")!)) found.add(el);
   const win = d.defaultView;
   const w = win?.innerWidth ?? 0;
   const h = win?.innerHeight ?? 0;

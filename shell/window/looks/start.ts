@@ -14,7 +14,7 @@ import { allLooks, isBuiltInLook, loadLookStore, lookBase, looks, takeLook } fro
 import { BUILT_IN_LOOKS } from "./tables.js";
 import { knobSteps, TYPE_KNOBS } from "./typetable.js";
 import { COLOR_KNOBS, PARAGRAPH_INKS } from "./knobs.js";
-import { setSpeakerInks, statusState, statusStyleSheet } from "./statuses.js";
+import { setSpeakerInks, statusNames, statusState, statusStyleSheet } from "./statuses.js";
 import { applyTypeKnobs, paintLookColors, setPrintLayoutSource } from "./paint.js";
 import { keepLookInks, lookChanged, saveLookAs, saveLookStore, schemeChanged, switchLook } from "./ops.js";
 import {
@@ -136,7 +136,7 @@ export function joinTypeKnobs(): void {
   };
   groupListSeams.faceChoices = () => knobChoices("--paper-face");
   groupListSeams.sizeChoices = () => knobChoices("--zoom");
-  groupListSeams.statusNames = () => statusState.names;
+  groupListSeams.statusNames = statusNames;
   lookSeams.typeKnob = (knob) => looks.type[knob] ?? "";
   lookSeams.setTypeKnob = setToolbarKnob;
   paperMenuSeams.stepType = (knob, bigger) => stepTypeSize(bigger ? 1 : -1, knob);

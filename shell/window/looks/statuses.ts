@@ -4,6 +4,8 @@ import { schedulePaint, view } from "../view/index.js";
 import { DEFAULT_STATUSES, statusColour, statusVar, statusWash } from "./knobs.js";
 
 export const statusState = { names: [...DEFAULT_STATUSES] as string[] };
+/** The status words offered now: the defaults until the service answers, then its list. */
+export const statusNames = (): readonly string[] => statusState.names;
 
 const docOf = (): Document | undefined => (globalThis as { document?: Document }).document;
 const WORD = /^[A-Za-z]+$/;
@@ -32,21 +34,25 @@ export function statusRules(words: readonly string[]): string {
     rules.push(`.line.st-${w.toLowerCase()}{background:color-mix(in srgb, ${colourOf(w)} ${statusWash(w)}%, transparent)}`);
   }
   // One 3 px band per status, from the right edge leftwards; a status's band is the count of earlier statuses the same line has.
+  // A line has one box-shadow, so each status names the colour of its band and one rule lays every band: band k covers
+  // the right 3(k + 1) px under the bands before it, leaving its own 3 px showing.
   list.forEach((w, i) => {
     const earlier = list.slice(0, i).map((e) => `.st-${e.toLowerCase()}`);
-    const combos = earlier.length === 0 ? [""] : subsets(earlier);
-    for (const combo of combos) {
-      const band = combo.length === 0 ? 0 : combo.split(".").length - 1;
-      const not = earlier.filter((e) => !combo.includes(e)).map((e) => `:not(${e})`).join("");
-      rules.push(`.line.st-${w.toLowerCase()}${combo}${not} .n{box-shadow:inset -${3 * (band + 1)}px 0 0 -${3 * band}px ${colourOf(w)}}`);
+    for (const has of subsets(earlier)) {
+      const not = earlier.filter((e) => !has.includes(e)).map((e) => `:not(${e})`).join("");
+      rules.push(`.line.st-${w.toLowerCase()}${has.join("")}${not} .n{--stb${has.length}:${colourOf(w)}}`);
     }
   });
+  if (list.length) {
+    const bands = list.map((_, k) => `inset -${3 * (k + 1)}px 0 0 0 var(--stb${k}, transparent)`).join(",");
+    rules.push(`${list.map((w) => `.line.st-${w.toLowerCase()} .n`).join(",")}{box-shadow:${bands}}`);
+  }
   return rules.join("\n");
 }
 
-function subsets(xs: readonly string[]): string[] {
-  let out = [""];
-  for (const x of xs) out = [...out, ...out.map((s) => s + x)];
+function subsets<T>(xs: readonly T[]): T[][] {
+  let out: T[][] = [[]];
+  for (const x of xs) out = [...out, ...out.map((s) => [...s, x])];
   return out;
 }
 

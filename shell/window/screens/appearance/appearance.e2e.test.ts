@@ -56,18 +56,63 @@ describe.skipIf(!chromiumPath)("the Appearance card in the main window", () => {
       const style = document.createElement("style");
       style.textContent = ":root{--probe-alias:var(--steel)} #probe{color:var(--probe-alias)} #probe2:hover{border-color:var(--steel)}";
       document.head.append(style);
-      for (const id of ["probe", "probe2"]) {
+      for (const id of ["probe", "probe2", "probe3"]) {
         const div = document.createElement("div");
         div.id = id;
         div.textContent = "sample";
         document.body.prepend(div);
       }
+      // Mentions a variable whose name only starts like the one asked about.
+      document.getElementById("probe3")!.setAttribute("style", "color:var(--steel-probe, red)");
     });
     expect((await showing("--steel")).sort()).toEqual(expect.arrayContaining(["probe", "probe2"]));
+    expect(await showing("--steel")).not.toContain("probe3");
+    expect(await showing("--steel-probe")).toContain("probe3");
     await page.evaluate(() => void ((document.getElementById("probe") as HTMLElement).style.display = "none"));
     const left = await showing("--steel");
     expect(left).toContain("probe2");
     expect(left).not.toContain("probe");
+  });
+
+  it("draws a paragraph style's colour and weight on its lines, and a band for each status of a line in its number column", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    await page.locator("#pages .page").first().waitFor({ timeout: 10_000 });
+    const ink = (cls: string): Promise<string[]> =>
+      page.evaluate((c) => {
+        const line = document.createElement("div");
+        line.className = `line ${c}`;
+        line.textContent = "Where were you?";
+        const sheet = document.querySelector("#pages .page")!;
+        sheet.append(line);
+        const got = [getComputedStyle(line).color, getComputedStyle(line).fontWeight, getComputedStyle(sheet).color];
+        line.remove();
+        return got;
+      }, cls);
+    const [plainInk, plainWeight, pageInk] = await ink("pg-Question");
+    expect([plainInk, plainWeight]).toEqual([pageInk, "400"]);
+    await page.evaluate(() => {
+      const l = (globalThis as any).looks;
+      l.setLookColor("--pg-question", "#123456");
+      l.setLookColor("--pg-question-w", "700");
+    });
+    expect((await ink("pg-Question")).slice(0, 2)).toEqual(["rgb(18, 52, 86)", "700"]);
+    expect((await ink("pg-Answer")).slice(0, 2)).toEqual([pageInk, "400"]);
+    const shadow = (cls: string): Promise<string> =>
+      page.evaluate((c) => {
+        const line = document.createElement("div");
+        line.className = `line ${c}`;
+        const n = document.createElement("span");
+        n.className = "n";
+        line.append(n);
+        document.querySelector("#pages .page")!.append(line);
+        const got = getComputedStyle(n).boxShadow;
+        line.remove();
+        return got;
+      }, cls);
+    const bands = (s: string): string[] => [...s.matchAll(/(rgba?\([^)]*\)) (-\d+)px/g)].filter((m) => !m[1]!.endsWith(", 0)")).map((m) => `${m[1]} ${m[2]}`);
+    expect(bands(await shadow("st-final st-rough"))).toEqual(["rgb(230, 70, 70) -3", "rgb(140, 90, 220) -6"]);
+    expect(bands(await shadow("st-final"))).toEqual(["rgb(140, 90, 220) -3"]);
+    expect(await shadow("")).toBe("none");
   });
 
   it("shows on a fresh profile, light scheme, exactly the controls the settings index lists, in its order and with its values", async () => {
@@ -122,6 +167,29 @@ describe.skipIf(!chromiumPath)("the Appearance card in the main window", () => {
     expect(await page.locator('#apbody input[data-paint="--chrome"]').inputValue()).toBe("#15171c");
     expect(await page.locator("#lookstrip .lookpick.on .lkside").textContent()).toBe("Dark");
     expect(await page.locator("#lookdrop").inputValue()).toBe("Mine");
+  });
+
+  it("renames the look in a field over the drop-down, where Escape cancels without closing the card", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    await page.evaluate(() => (globalThis as any).looks.saveLookAs("Court"));
+    await run(page, "appearance");
+    await page.waitForSelector("#lookrename:not([disabled])");
+    const renaming = async (): Promise<void> => {
+      await page.locator("#lookrename").click();
+      await page.waitForFunction(() => {
+        const f = document.activeElement as HTMLInputElement | null;
+        return f?.tagName === "INPUT" && f.value === "Court" && f.selectionStart === 0 && f.selectionEnd === 5;
+      }, null, { timeout: 10_000 });
+    };
+    await renaming();
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !(document.getElementById("lookdrop") as HTMLSelectElement).hidden, null, { timeout: 10_000 });
+    expect(await page.locator("#apbody").count()).toBe(1);
+    await renaming();
+    await page.keyboard.type("Bench");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => (globalThis as any).looks.looks.store.now === "Bench", null, { timeout: 10_000 });
+    expect(await page.locator("#lookdrop").inputValue()).toBe("Bench");
   });
 
   it("keeps the look and ticks Large again when the service's question about unsaved changes is answered Cancel", async () => {

@@ -5,9 +5,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage } from "../../../../test/window.js";
 import { resetCards } from "../testpage.js";
 import { doings, runCommand } from "../../commands/index.js";
-import { BUILT_IN_LOOKS, applyLook, askSeams, commitDrag, saveLookStore, loadLookStore, looks, paintLookColors, saveLookAs, setTypeKnob, takeLook } from "../../looks/index.js";
+import { BUILT_IN_LOOKS, builtInLook, applyLook, askSeams, commitDrag, saveLookStore, loadLookStore, looks, paintLookColors, saveLookAs, setTypeKnob, takeLook } from "../../looks/index.js";
 import { briefMenuItems, suggest } from "../../suggest/index.js";
-import { startAppearance, showColorKnob } from "./index.js";
+import { hooks } from "../../view/index.js";
+import { lookCard, startAppearance, showColorKnob } from "./index.js";
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const settled = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
@@ -16,6 +17,7 @@ const input = (e: HTMLInputElement, value: string): void => {
   e.value = value;
   e.dispatchEvent(new Event("input", { bubbles: true }));
 };
+const key = (e: HTMLElement, k: string): void => void e.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true }));
 const shown = (sel: string): string[] =>
   [...document.querySelectorAll<HTMLElement>(sel)].filter((s) => !s.hidden && !s.closest("[hidden]")).map((s) => s.textContent?.trim() ?? "");
 
@@ -61,9 +63,56 @@ describe("the looks strip", () => {
     expect(el<HTMLButtonElement>("looksave").disabled).toBe(false);
     el("looksave").click();
     expect(el("lookask").textContent).toContain("Replace the appearance Court?");
-    el("lkyes").click();
+    expect(document.activeElement).toBe(el("lookaskno"));
+    key(el("lookaskno"), "Escape");
+    expect(el("lookask").textContent).toBe("");
+    expect(el("apbody")).not.toBeNull();
+    el("looksave").click();
+    el("lookaskyes").click();
     expect(Object.keys(looks.store.list)).toEqual(["COURT"]);
     expect(looks.store.now).toBe("COURT");
+  });
+
+  it("renames in a field over the drop-down: Escape cancels and leaves the card open, Enter renames, a taken name is refused", () => {
+    const said: string[] = [];
+    const trace = hooks.traceEvent;
+    hooks.traceEvent = (e) => void (e.k === "said" && said.push(String((e as { text?: unknown }).text)));
+    saveLookAs("Court");
+    runCommand("appearance");
+    const rename = (): HTMLInputElement => {
+      el("lookrename").click();
+      const field = document.activeElement as HTMLInputElement;
+      expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(["Court", 0, 5]);
+      return field;
+    };
+    key(rename(), "Escape");
+    expect(el("apbody")).not.toBeNull();
+    expect(el("lookdrop").hidden).toBe(false);
+    const field = rename();
+    field.value = "dark";
+    key(field, "Enter");
+    expect(looks.store.now).toBe("Court");
+    expect(said.at(-1)).toBe("There is a appearance named Dark already.");
+    const again = rename();
+    again.value = "Bench";
+    key(again, "Enter");
+    expect([looks.store.now, Object.keys(looks.store.list)]).toEqual(["Bench", ["Bench"]]);
+    expect(el<HTMLSelectElement>("lookdrop").value).toBe("Bench");
+    hooks.traceEvent = trace;
+  });
+
+  it("deletes the current saved look after asking, leaving the first saved look left current", () => {
+    saveLookAs("Court");
+    saveLookAs("Bench");
+    runCommand("appearance");
+    el("lookgone").click();
+    expect(el("lookask").textContent).toContain("Delete the appearance Bench?");
+    key(el("lookaskno"), "Escape");
+    expect(Object.keys(looks.store.list)).toEqual(["Court", "Bench"]);
+    el("lookgone").click();
+    el("lookaskyes").click();
+    expect([looks.store.now, Object.keys(looks.store.list)]).toEqual(["Court", ["Court"]]);
+    expect(el<HTMLSelectElement>("lookdrop").value).toBe("Court");
   });
 
   it("marks the first unsaved change on the strip it already shows", () => {
@@ -76,6 +125,17 @@ describe("the looks strip", () => {
     expect(el("lookstrip")).toBe(strip);
     expect(el<HTMLSelectElement>("lookdrop").selectedOptions[0]!.textContent).toBe("Court (changed)");
     expect([el<HTMLButtonElement>("lookkeep").disabled, el<HTMLButtonElement>("lookback").disabled]).toEqual([false, false]);
+  });
+
+  it("draws a preview in the look's own colours laid over its base palette, with a foot in the frame colour", () => {
+    const holder = document.createElement("div");
+    holder.innerHTML = lookCard("Mine", { ...builtInLook("Dark"), colors: { "--paper": "#123456" } }, false, false);
+    const bg = (sel: string): string => holder.querySelector<HTMLElement>(sel)!.getAttribute("style")!;
+    expect(bg(".lkmini")).toContain("background:#15171C");
+    expect(bg(".lkbar")).toContain("background:#1B1E25");
+    expect(bg(".lkfoot")).toBe("background:#15171C");
+    expect(bg(".lkpaper")).toContain("background:#123456");
+    expect(holder.querySelector(".lkside")!.textContent).toBe("Dark");
   });
 
   it("sets look names as text, never as markup", () => {
@@ -100,6 +160,15 @@ describe("the body", () => {
     expect(entry.fired).toEqual({ k: "screen", what: "Writing Window transcript size" });
     entry.back!();
     expect(looks.type["--zoom"]).toBe("20");
+  });
+
+  it("shows each kind's type sections first in table order, then the colours, then the codes", () => {
+    runCommand("appearance");
+    const order = (sel: string): number => Number(document.querySelector(`#apbody ${sel}`)!.closest<HTMLElement>(".apsec, .apkind")!.style.order);
+    const fonts = ['.apkind[data-kind="font"]', '[data-knob="--shelf"]', '[data-knob="--frame-face"]', '[data-paint="--ctext"]', '[data-knob="--codes"]'].map(order);
+    expect(fonts).toEqual([...fonts].sort((a, b) => a - b));
+    expect(new Set(fonts).size).toBe(fonts.length);
+    expect(order('[data-knob="--codes"]')).toBeLessThan(order('.apkind[data-kind="other"]'));
   });
 
   it("searches every tab and hides the kinds left empty", () => {
@@ -187,6 +256,10 @@ describe("the colour section", () => {
     expect(home('[data-fx="rule.tape"]')).toBe("steno/bg/Raw Steno");
     expect(home('[data-fx="tape.untran"]')).toBe("steno/other/Stroke types");
     expect(home('[data-paint="--script-next-bg"]')).toBe("paper/other/Script");
+    // The group's sentence stands under the heading of its first section only.
+    const about = (sel: string): string[] => [...q(sel).closest(".apsec")!.querySelectorAll(".apabout")].map((p) => p.textContent ?? "");
+    expect(about('[data-paint="--paper"]')).toEqual(["The page itself."]);
+    expect(about('[data-flag="blink"]')).toEqual([]);
   });
 
   it("opens at a suggestion colour from the Bravlets menu, on the Frame tab with that input focused", () => {
@@ -200,6 +273,18 @@ describe("the colour section", () => {
     expect(el("apbody").dataset.tab).toBe("frame");
     expect(picker.closest<HTMLElement>(".apsec")!.hidden).toBe(false);
     expect(showColorKnob("--nothing")).toBe(true);
+  });
+
+  it.each([
+    ["--tape-bg", "--tape-bg"], ["--m-conf-bg", "--m-conf"], ["--pg-answer-l", "--pg-answer"],
+  ])("enables the Reset of the row and Reset to Defaults at the first input of a drag of %s", (v, row) => {
+    runCommand("appearance");
+    const buttons = (): boolean[] => [q<HTMLButtonElement>(`[data-reset="${row}"]`).disabled, el<HTMLButtonElement>("apall").disabled];
+    expect(buttons()).toEqual([true, true]);
+    input(q(`[data-paint="${v}"]`), "#010203");
+    expect(buttons()).toEqual([false, false]);
+    commitDrag();
+    expect(buttons()).toEqual([false, false]);
   });
 
   it("turns the suggestion row colours on at the first input on a suggestion ground", () => {

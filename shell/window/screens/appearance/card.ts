@@ -1,17 +1,17 @@
 // The Appearance card: the looks strip, the tabs with their search, the type
 // picks and the colour rows, each change going through the looks' own operations.
-import { addStyleOnce, escapeHtmlAttr as attr, escapeHtmlText as text, copyName } from "../../../page/index.js";
-import { openCard, setCardBody } from "../../cards/index.js";
+import { addStyleOnce, askDeleteInline, askReplaceInline, escapeHtmlAttr as attr, escapeHtmlText as text, copyName } from "../../../page/index.js";
+import { openCard, renameInline, setCardBody } from "../../cards/index.js";
 import { logScreenChange } from "../../panels/index.js";
 import {
   APPEARANCE_TABS, BUILT_IN_NAMES, KNOB_KINDS, TYPE_KNOBS, allLooks, applyLook, applyTypeKnobs, askSeams, builtInLook, cleanLookName, currentLook,
-  deleteLook, drag, isBuiltInLook, knobPath, knobSections, lookChanged, lookDefaults, lookSeamsHere, looks, ownTapeSize, PALETTE_STYLE, paintLookColors, printViewOn,
+  deleteLook, drag, isBuiltInLook, knobPath, lookColor, knobSections, lookChanged, lookDefaults, lookSeamsHere, looks, ownTapeSize, PALETTE_STYLE, paintLookColors, printViewOn,
   putLookTools, relayoutForType, renameLook, saveLookAs, saveLookStore, setPrintView, stepLabel, takeLookAsked, typeSeams, typeTab, type TypeKnob,
 } from "../../looks/index.js";
 import { runCommand, useWork } from "../../commands/index.js";
 import { addComputerFonts, fontsBridge, type FontsCat } from "./fonts.js";
 import { APPEARANCE_STYLE } from "./style.js";
-import { paintSections, paintsHooks, placeOf, scheduleWarnings, touchedRow, wirePaints, type Section } from "./paints.js";
+import { draggedRow, paintSections, paintsHooks, placeOf, scheduleWarnings, wirePaints, type Section } from "./paints.js";
 
 const docOf = (): Document | undefined => (globalThis as { document?: Document }).document;
 const byId = <T extends HTMLElement>(id: string): T | null => (docOf()?.getElementById(id) as T | null) ?? null;
@@ -27,12 +27,13 @@ const sideOf = (base: string): string => ((base === "machine" ? (looks.systemDar
 
 /** One preview card of a look, drawn in its own colours. */
 export function lookCard(name: string, look: ReturnType<typeof builtInLook>, current: boolean, changed: boolean): string {
-  const c = (v: string, dflt: string): string => attr(look.colors[v] ?? dflt);
-  const frame = c("--chrome", look.base === "dark" ? "#15171C" : "#FAFCFF");
+  // The look's own colours over its base palette, the look itself not applied.
+  const c = (v: string, dflt: string): string => attr(lookColor(look, v) || dflt);
+  const frame = c("--chrome", sideOf(look.base) === "Dark" ? "#15171C" : "#FAFCFF");
   const small = current && changed ? "(changed)" : sideOf(look.base);
   return `<div class="lookpick${current ? " on" : ""}" role="radio" tabindex="0" aria-checked="${current}" data-look="${attr(name)}" title="${attr(name)}">` +
-    `<div class="lkmini" style="background:${frame}"><div class="lkbar" style="background:${c("--chrome-2", frame)}"><i style="background:${c("--steel", "#819DBF")}"></i><i></i><i></i></div>` +
-    `<div class="lkpaper" style="background:${c("--paper", "#FBFAF6")};color:${c("--paper-ink", "#1B1A16")}">Q. Where were you<br>that night?<br>A. At home<span class="lkcaret"></span></div></div>` +
+    `<div class="lkmini" style="background:${frame}"><div class="lkbar" style="background:${c("--chrome-2", frame)};color:${c("--ctext", "#333333")}"><i style="background:${c("--steel", "#819DBF")}"></i><i></i><i></i></div>` +
+    `<div class="lkpaper" style="background:${c("--paper", "#FBFAF6")};color:${c("--paper-ink", "#1B1A16")}">Q. Where were you<br>that night?<br>A. At home<span class="lkcaret"></span></div><div class="lkfoot" style="background:${frame}"></div></div>` +
     `<b>${text(name)}</b> <small class="lkside">${text(small)}</small></div>`;
 }
 
@@ -44,7 +45,10 @@ export function looksStrip(): string {
   const changed = lookChanged();
   const option = (n: string): string => `<option value="${attr(n)}"${n === chosen ? " selected" : ""}>${text(n)}${n === chosen && changed ? " (changed)" : ""}</option>`;
   const builtIn = isBuiltInLook(s.now);
-  const shelf = localStorage.getItem("cat.lookshelf") === "on";
+  let shelf = false;
+  try {
+    shelf = localStorage.getItem("cat.lookshelf") === "on";
+  } catch {}
   const names = allLooks().map((l) => l.name);
   const cards = BUILT_IN_NAMES.map((n) => lookCard(n, builtInLook(n), n === chosen, changed)).join("") +
     (saved.length ? `<div class="lkmade">Made here</div>${saved.map((n) => lookCard(n, s.list[n]!, n === chosen, changed)).join("")}` : "");
@@ -115,7 +119,7 @@ function typeRow(k: TypeKnob): string {
 function typeSectionsOf(heads: readonly string[]): Section[] {
   return TYPE_KNOBS.filter((g) => heads.includes(g.head)).flatMap((g) =>
     knobSections(g.head, g.list).map((sec) => {
-      let html = `<section class="apsec apgroup" data-tab="${typeTab(g.head)}" data-kind="${sec.kind}"><h4${sec.head === "Writing Window" || sec.head === "Raw Steno" ? ' class="tabname"' : ""}>${text(sec.head)}</h4>${sec.list.map(typeRow).join("")}`;
+      let html = `<section class="apsec apgroup" data-tab="${typeTab(g.head)}" data-kind="${sec.kind}"><h4${APPEARANCE_TABS.some((t) => t.says === sec.head) ? ' class="tabname"' : ""}>${text(sec.head)}</h4>${sec.list.map(typeRow).join("")}`;
       if (g.head === "Writing Window" && sec.kind === "font") {
         html += `<label class="aprow"><input type="checkbox" id="aptapesize"${ownTapeSize() ? " checked" : ""}> Own size while Raw steno shows</label>` +
           `<button id="apwys" aria-pressed="${printViewOn()}">Match Print Formatting</button><div class="apnote">Shows the job the way it prints. Click again to turn off.</div>`;
@@ -125,19 +129,28 @@ function typeSectionsOf(heads: readonly string[]): Section[] {
   );
 }
 
-const placed = (s: Section, part: number): string => s.html.replace(/^<section /, `<section style="order:${placeOf(s.kind, part)}" `);
+const CODES_HEADS = ["Edit Dictionaries", "Codes"];
+const TYPE_HEADS = TYPE_KNOBS.map((g) => g.head).filter((h) => !CODES_HEADS.includes(h));
+
+/** The type knobs' sections but the codes ones, in table order (Writing Window, Raw Steno, Jobs, Frame). */
+export const typeSections = (): Section[] => typeSectionsOf(TYPE_HEADS);
+/** The sections of the dictionary table's and the Codes panel's type knobs: Edit Dictionaries, then Codes. */
+export const codesSections = (): Section[] => typeSectionsOf(CODES_HEADS);
+
+const placed = (s: Section, part: number, rank: number): string => s.html.replace(/^<section /, `<section style="order:${placeOf(s.kind, part, rank)}" `);
 
 /**
  * The body: per kind its heading, then the type, colour and codes sections, and Reset to Defaults last.
- * The markup keeps each table's order (so the settings index finds the controls in the order it lists them); the flex order places them by kind.
+ * The markup keeps the settings index's order (the Jobs sections after the colours) so it finds the controls in the order it lists them;
+ * the flex order places them by kind, each part in its table order.
  */
 function bodyHtml(): string {
-  const type = typeSectionsOf(["Writing Window", "Raw Steno", "Frame"]);
-  const jobs = typeSectionsOf(["Jobs"]);
-  const codes = typeSectionsOf(["Edit Dictionaries", "Codes"]);
+  let rank = 0;
+  const type = TYPE_HEADS.map((h) => ({ h, html: typeSectionsOf([h]).map((s) => placed(s, 1, rank++)).join("") }));
+  const part = (jobs: boolean): string => type.filter((t) => (t.h === "Jobs") === jobs).map((t) => t.html).join("");
+  const codes = codesSections().map((s, i) => placed(s, 3, i)).join("");
   const heads = KNOB_KINDS.map((k) => `<h3 class="apkind" data-kind="${k.key}" style="order:${placeOf(k.key, 0)}">${text(k.says)}</h3>`).join("");
-  return heads + [...type.map((s) => placed(s, 1)), ...paintSections().map((s) => s.html), ...jobs.map((s) => placed(s, 1)), ...codes.map((s) => placed(s, 3))].join("") +
-    `<button id="apall" style="order:${KNOB_KINDS.length * 4}"${atLookDefaults() ? " disabled" : ""}>Reset to Defaults</button>`;
+  return heads + part(false) + paintSections().map((s) => s.html).join("") + part(true) + codes + `<button id="apall" style="order:${KNOB_KINDS.length * 400}"${atLookDefaults() ? " disabled" : ""}>Reset to Defaults</button>`;
 }
 
 /** True when the type and colours in force equal those of the look's defaults, key by key. */
@@ -159,8 +172,10 @@ export function openAppearance(): boolean {
       `<input id="apsearch" type="search" placeholder="Search settings" autocomplete="off"></div><div id="apbody" data-tab="frame">${bodyHtml()}</div>`,
   );
   wireAppearance();
+  wireLooksStrip();
+  wireTypeKnobs();
+  wirePaints();
   syncPicks();
-  void addComputerFonts();
   filterAppearance();
   return true;
 }
@@ -202,7 +217,7 @@ export function redrawAppearance(): void {
   body.innerHTML = bodyHtml();
   if (body.parentElement) body.parentElement.scrollTop = top;
   syncPicks();
-  void addComputerFonts();
+  wireTypeKnobs();
   filterAppearance();
 }
 
@@ -285,57 +300,90 @@ function resetAll(): void {
 
 function saveAsClicked(): void {
   const name = cleanLookName(byId<HTMLInputElement>("lookname")?.value ?? "");
-  if (!name) return;
+  const ask = byId("lookask");
+  if (!name || !ask) return;
   const same = Object.keys(looks.store.list).find((n) => n.toLowerCase() === name.toLowerCase());
-  const go = (): void => {
+  // The new letter case is kept: the entry under the old spelling goes.
+  askReplaceInline(ask, "appearance", name, Object.keys(looks.store.list), () => {
     if (same && same !== name) delete looks.store.list[same];
     saveLookAs(name);
     applyLook();
     redrawAppearance();
-  };
-  const ask = byId("lookask");
-  if (!same || !ask) return go();
-  ask.innerHTML = `<span></span> <button id="lkno">Cancel</button> <button id="lkyes">Replace</button>`;
-  ask.querySelector("span")!.textContent = `Replace the appearance ${same}?`;
-  (ask.querySelector("#lkno") as HTMLButtonElement).focus();
-  ask.querySelector("#lkno")!.addEventListener("click", () => void (ask.innerHTML = ""));
-  ask.querySelector("#lkyes")!.addEventListener("click", go);
+  });
 }
 
 function deleteClicked(): void {
   const name = looks.store.now;
   const ask = byId("lookask");
-  if (!ask || isBuiltInLook(name)) return;
-  ask.innerHTML = `<span></span> <button id="lkno">Cancel</button> <button id="lkyes">Delete</button>`;
-  ask.querySelector("span")!.textContent = `Delete the appearance ${name}?`;
-  ask.querySelector("#lkno")!.addEventListener("click", () => void (ask.innerHTML = ""));
-  ask.querySelector("#lkyes")!.addEventListener("click", () => void deleteLook(name));
+  if (!ask || isBuiltInLook(name) || !looks.store.list[name]) return;
+  askDeleteInline(ask, "appearance", name, () => void deleteLook(name));
 }
 
 function renameClicked(): void {
   const drop = byId<HTMLSelectElement>("lookdrop");
-  if (!drop || isBuiltInLook(looks.store.now)) return;
   const old = looks.store.now;
-  const field = drop.ownerDocument.createElement("input");
-  field.id = "lookrenamefield";
-  field.value = old;
-  field.maxLength = 40;
-  drop.hidden = true;
-  drop.after(field);
-  field.select();
-  let done = false;
-  const end = (commit: boolean): void => {
-    if (done) return;
-    done = true;
-    field.remove();
-    drop.hidden = false;
-    if (commit) renameLook(old, field.value);
+  if (!drop || isBuiltInLook(old) || !looks.store.list[old]) return;
+  // The look's own rule answers a taken name, in the status line.
+  renameInline(drop, "appearance", old, [], (name) => void renameLook(old, name), () => {});
+}
+
+/** Page storage that refuses is ignored: the previews' switch then holds for this run only. */
+function storeShelf(on: boolean): void {
+  try {
+    localStorage.setItem("cat.lookshelf", on ? "on" : "off");
+  } catch {}
+}
+
+/** Attaches the looks strip's behaviour; its listeners sit on the card body, so a rebuilt strip needs nothing more. */
+export function wireLooksStrip(): void {
+  const body = byId("cardbody");
+  if (!body || body.dataset.apwiredStrip === "1") return;
+  body.dataset.apwiredStrip = "1";
+  const inStrip = (t: EventTarget | null): HTMLElement | null => {
+    const el = t as HTMLElement | null;
+    return el?.closest?.("#lookstrip") ? el : null;
   };
-  field.addEventListener("keydown", (e) => {
-    if (e.key === "Enter") end(true);
-    else if (e.key === "Escape") end(false);
+  body.addEventListener("click", (e) => {
+    const t = inStrip(e.target);
+    if (!t) return;
+    const card = t.closest<HTMLElement>(".lookpick");
+    if (card) return chooseLook(largeOf(card.dataset.look ?? ""));
+    switch (t.id) {
+      case "lookkeep": saveLookAs(looks.store.now); return redrawAppearance();
+      case "lookback": return revert();
+      case "looksave": return saveAsClicked();
+      case "lookgone": return deleteClicked();
+      case "lookrename": return renameClicked();
+    }
   });
-  field.addEventListener("blur", () => end(true));
+  body.addEventListener("keydown", (e) => {
+    const card = inStrip(e.target)?.closest<HTMLElement>(".lookpick");
+    if (card && (e.key === "Enter" || e.key === " ")) {
+      e.preventDefault();
+      chooseLook(largeOf(card.dataset.look ?? ""), true);
+    }
+  });
+  body.addEventListener("input", (e) => {
+    const t = inStrip(e.target) as HTMLInputElement | null;
+    if (t?.id !== "lookname") return;
+    const btn = byId<HTMLButtonElement>("looksave");
+    if (btn) btn.disabled = cleanLookName(t.value) === "";
+  });
+  body.addEventListener("change", (e) => {
+    const t = inStrip(e.target) as HTMLInputElement | HTMLSelectElement | null;
+    if (!t) return;
+    if (t.id === "lookdrop") return chooseLook(largeOf(t.value));
+    if (t.id === "lookbig") {
+      const base = baseName(looks.store.now);
+      return chooseLook((t as HTMLInputElement).checked ? `${base} large` : base);
+    }
+    if (t.id === "lookshow") {
+      const on = (t as HTMLInputElement).checked;
+      storeShelf(on);
+      const cards = byId("lookcards");
+      if (cards) cards.hidden = !on;
+    }
+  });
 }
 
 /** One set of listeners on the card body: every control is found by delegation, so redraws need no rewiring. */
@@ -353,52 +401,36 @@ function wireAppearance(): void {
       filterAppearance();
       return;
     }
-    const card = t.closest<HTMLElement>(".lookpick");
-    if (card) return chooseLook(largeOf(card.dataset.look ?? ""));
-    switch (t.id) {
-      case "apall": return resetAll();
-      case "apwys": setPrintView(!printViewOn()); return redrawAppearance();
-      case "lookkeep": saveLookAs(looks.store.now); return redrawAppearance();
-      case "lookback": return revert();
-      case "looksave": return saveAsClicked();
-      case "lookgone": return deleteClicked();
-      case "lookrename": return renameClicked();
-    }
-  });
-  body.addEventListener("keydown", (e) => {
-    const card = (e.target as HTMLElement).closest?.<HTMLElement>(".lookpick");
-    if (card && (e.key === "Enter" || e.key === " ")) {
-      e.preventDefault();
-      chooseLook(largeOf(card.dataset.look ?? ""), true);
-    }
+    if (t.id === "apall") resetAll();
   });
   body.addEventListener("input", (e) => {
     const t = e.target as HTMLInputElement;
-    if (t.id === "apsearch") {
-      appearance.search = t.value;
-      filterAppearance();
-    } else if (t.id === "lookname") {
-      const btn = byId<HTMLButtonElement>("looksave");
-      if (btn) btn.disabled = cleanLookName(t.value) === "";
-    }
+    if (t.id !== "apsearch") return;
+    appearance.search = t.value;
+    filterAppearance();
+  });
+}
+
+/** The type picks' behaviour, with the computer's fonts added to the face picks; the listeners sit on the card body, once. */
+export function wireTypeKnobs(): void {
+  void addComputerFonts();
+  const body = byId("cardbody");
+  if (!body || body.dataset.apwiredType === "1") return;
+  body.dataset.apwiredType = "1";
+  const here = (t: EventTarget | null): HTMLElement | null => {
+    const el = t as HTMLElement | null;
+    return el?.closest?.("#apbody") ? el : null;
+  };
+  body.addEventListener("click", (e) => {
+    if (here(e.target)?.id !== "apwys") return;
+    setPrintView(!printViewOn());
+    redrawAppearance();
   });
   body.addEventListener("change", (e) => {
-    const t = e.target as HTMLInputElement | HTMLSelectElement;
+    const t = here(e.target) as HTMLInputElement | HTMLSelectElement | null;
     if (t instanceof HTMLSelectElement && t.dataset.knob !== undefined) return pickType(t);
-    if (t.id === "lookdrop") return chooseLook(largeOf(t.value));
-    if (t.id === "lookbig") {
-      const base = baseName(looks.store.now);
-      return chooseLook((t as HTMLInputElement).checked ? `${base} large` : base);
-    }
-    if (t.id === "lookshow") {
-      localStorage.setItem("cat.lookshelf", (t as HTMLInputElement).checked ? "on" : "off");
-      const cards = byId("lookcards");
-      if (cards) cards.hidden = !(t as HTMLInputElement).checked;
-      return;
-    }
-    if (t.id === "aptapesize") return void runCommand("tapesize", (t as HTMLInputElement).checked ? "on" : "off", { k: "screen", what: "Appearance" });
+    if (t?.id === "aptapesize") return void runCommand("tapesize", (t as HTMLInputElement).checked ? "on" : "off", { k: "screen", what: "Appearance" });
   });
-  wirePaints();
 }
 
 /** The name a choice makes: the large form of a built-in name while Large is ticked. */
@@ -446,6 +478,6 @@ export function startAppearance(doc: Document | undefined = docOf(), cat: Partia
   drag.touched = (v) => {
     if (!appearanceShowing()) return;
     scheduleWarnings();
-    touchedRow(v);
+    draggedRow(v);
   };
 }

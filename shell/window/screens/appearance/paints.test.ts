@@ -59,6 +59,9 @@ describe("hover samples", () => {
     expect(sampleHtml("--m-untran", "Untranslate")).toContain("outline:1px dashed var(--m-untran-bg, var(--m-untran))");
     expect(sampleHtml("--cur", "Current row")).toMatch(/background:var\(--cur\);color:var\(--tape-steno\)">Current row</);
     expect(sampleHtml("--ctape", "Translation next to steno")).toMatch(/>STKPW<.*>Translation next to steno</);
+    expect(sampleHtml("--tape-steno", "Steno")).toMatch(/>Steno<\/span><span[^>]*><\/span>/);
+    expect(sampleHtml("--s-conf", "Conflict")).toMatch(/>STKPW<.*>Conflict</);
+    expect(sampleHtml("--hilite-tape", "Highlight")).toMatch(/>STKPW<.*>Highlight</);
     expect(sampleHtml("--m-tcdel", "Deletion")).toContain("line-through");
     expect(sampleHtml("--live", "Recording")).toContain("color:var(--live)");
     expect(sampleHtml("--chrome", "Background")).toBe("");

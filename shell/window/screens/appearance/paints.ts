@@ -6,7 +6,7 @@ import { logScreenChange } from "../../panels/index.js";
 import { activeKeymap } from "../../keys/index.js";
 import {
   BUILT_IN_LOOKS, COLOR_KNOBS, MARK_EFFECTS, MARK_STYLES, PAIRED_GROUND, PARAGRAPH_INKS, TAPE_KINDS, colorKnobLabel, commitDrag, contrastWarning, drag,
-  dropColorInDrag, editStatuses, effectDefault, elementsShowing, knobHex, knobSections, lookDefaults, looks, paintLookColors, putColors, queueColor,
+  dropColorInDrag, editStatuses, effectDefault, elementsShowing, knobHex, knobPart, knobSections, lookDefaults, looks, paintLookColors, putColors, queueColor,
   saveLookStore, setEffectBox, parseComputed, rgbaHex, type Rgba, statusChipStyle, statusState, statusVar, type ColorKnob, type KnobGroup, type KnobKind,
 } from "../../looks/index.js";
 import { holdCaretShown } from "../../view/index.js";
@@ -128,11 +128,12 @@ export function sampleHtml(v: string, label: string): string {
   const kind = TAPE_OF.get(v);
   if (kind || v === "--s-del") {
     const bg = `color-mix(in srgb, ${v_(`${v}-bg`, v_(v))} 16%, var(--tape-bg))`;
-    return `<span class="apsample">${tapeSample(label, bg, bg, v_(v), v_(v), false)}</span>`;
+    return `<span class="apsample">${tapeSample(label, bg, bg, v_(v), v_(v), true)}</span>`;
   }
   if (TAPE_COLUMNS.has(v)) {
     const row = v === "--cur" || v === "--cur-w" ? ["--cur", "--cur-w"] : v.startsWith("--hilite-tape") ? ["--hilite-tape", "--hilite-tape-w"] : ["--tape-bg", "--tape-w-bg"];
-    const inWords = v !== "--cur" && v !== "--tape-steno" && v !== "--hilite-tape" && v !== "--tape-bg";
+    // Only the current row and the steno colour are shown in the steno column; the rest with the words.
+    const inWords = v !== "--cur" && v !== "--tape-steno";
     const wordsInk = v === "--cgone" ? "var(--cgone)" : "var(--ctape)";
     const body = tapeSample(label, v_(row[0]!), v_(row[1]!), "var(--tape-steno)", wordsInk, inWords);
     return `<span class="apsample"${v === "--cgone" ? ' data-gone=""' : ""}>${body}</span>`;
@@ -144,7 +145,7 @@ export function sampleHtml(v: string, label: string): string {
   if (v === "--script-next" || v === "--script-sent") {
     return `<span class="apsample apscript" style="${attr(`color:${v_(v)};background:${v_(`${v}-bg`, "var(--chrome-2)")}`)}">${t}</span>`;
   }
-  if (v === "--paper-stamp") return `<span class="apsample appage"><span style="color:var(--paper-stamp)">10:42:07</span> ${t}</span>`;
+  if (v === "--paper-stamp") return `<span class="apsample appage"><span style="color:var(--paper-stamp)">10:42:07 ${t}</span></span>`;
   if (v === "--live") return `<span class="apsample" style="color:var(--live)">\u25cf ${t}</span>`;
   if (v === "--hilite-paper") return `<span class="apsample appage"><span style="${attr(chipStyle({ v, says: label, where: "" }, COLOR_KNOBS.find((g) => g.head === "Page")!))}">${t}</span></span>`;
   return "";
@@ -250,8 +251,11 @@ const warningsOf = (key: string): string => {
   return g ? groupWarningsNow(g) : "";
 };
 
-/** Where a section shows in the body: its kind first, then type (1) before colour (2) before codes (3); the kind's heading is 0. */
-export const placeOf = (kind: KnobKind, part: number): number => ["bg", "font", "other"].indexOf(kind) * 4 + part;
+/**
+ * Where a section shows in the body: its kind first, then type (1) before colour (2) before codes (3), the kind's heading
+ * (0) leading; `rank` keeps a part's own table order where the markup does not.
+ */
+export const placeOf = (kind: KnobKind, part: number, rank = 0): number => ["bg", "font", "other"].indexOf(kind) * 400 + part * 100 + rank;
 const opening = (tab: string, kind: KnobKind): string =>
   `<section class="apsec apgroup appaint" data-tab="${tab}" data-kind="${kind}" style="order:${placeOf(kind, 2)}">`;
 
@@ -259,7 +263,8 @@ function groupSections(g: KnobGroup): Section[] {
   const secs = knobSections(g.head, g.list);
   const extras = (Object.keys(EXTRA_KIND) as (keyof KnobGroup)[]).filter((k) => g[k]);
   return secs.map((sec, i) => {
-    let html = `${opening(g.tab, sec.kind)}<h4>${text(sec.head)}</h4>${i === 0 ? warnLine(g.head, warningsOf(g.head)) : ""}` +
+    const lead = i === 0 ? `<p class="apabout">${text(g.about)}</p>${warnLine(g.head, warningsOf(g.head))}` : "";
+    let html = `${opening(g.tab, sec.kind)}<h4>${text(sec.head)}</h4>${lead}` +
       `<div class="apknobs">${sec.list.map((k) => colourRow(k, g)).join("")}</div>`;
     for (const key of extras) {
       const home = secs.some((s) => s.kind === EXTRA_KIND[key]) ? EXTRA_KIND[key] : secs[0]!.kind;
@@ -352,9 +357,17 @@ export function scheduleWarnings(): void {
 
 /** Enables a row's Reset and Reset to Defaults after an edit that did not redraw the card. */
 export function touchedRow(v: string): void {
-  const reset = docOf()?.querySelector<HTMLButtonElement>(`#apbody [data-reset="${v.replace(/-(?:bg|l)$/, "")}"]`);
+  const reset = docOf()?.querySelector<HTMLButtonElement>(`#apbody [data-reset="${knobPart(v).knob}"]`);
   if (reset) reset.disabled = !changedKnob(reset.dataset.reset ?? "");
   paintsHooks.defaultsChanged();
+}
+
+/** A drag's input enables its row's Reset and Reset to Defaults at once: its value is only set at the next frame. */
+export function draggedRow(v: string): void {
+  const reset = docOf()?.querySelector<HTMLButtonElement>(`#apbody [data-reset="${knobPart(v).knob}"]`);
+  if (reset) reset.disabled = false;
+  const all = docOf()?.querySelector<HTMLButtonElement>("#apbody #apall");
+  if (all) all.disabled = false;
 }
 
 /** A paragraph Bold box: the text weight V-w "700" or gone, the label weight V-lw gone or "400". */

@@ -15,7 +15,8 @@ export const APPEARANCE_STYLE = `#apstripbox{margin-bottom:6px}
 .lkbar{display:flex;gap:3px;padding:3px}
 .lkbar i{display:block;width:8px;height:6px;border-radius:1px;background:currentColor;opacity:.5}
 .lkbar i:first-child{opacity:1}
-.lkpaper{flex:1;margin:0 6px 6px;padding:2px 4px;font:7px/1.25 monospace;white-space:nowrap;overflow:hidden}
+.lkfoot{height:6px;flex:none}
+.lkpaper{flex:1;margin:0 6px;padding:2px 4px;font:7px/1.25 monospace;white-space:nowrap;overflow:hidden}
 .lkcaret{display:inline-block;width:1px;height:7px;background:#1F6FEB;vertical-align:middle}
 #lookstrip .lkbtns{flex-basis:100%;display:flex;flex-wrap:wrap;align-items:center;gap:6px}
 #lookname{width:14em}
@@ -46,6 +47,7 @@ export const APPEARANCE_STYLE = `#apstripbox{margin-bottom:6px}
 #apbody .apsample[data-gone] .aptaperow>span:last-child{text-decoration:var(--gone-line, line-through)}
 #apbody .apscript{padding:1px 6px}
 #apbody .apwarn{color:#f0b45a;margin:2px 0;font-size:calc(var(--ui, 1) * 12px)}
+#apbody .apabout{margin:2px 0 4px;opacity:.8;font-size:calc(var(--ui, 1) * 12px)}
 #apbody .apextra{margin:4px 0 2px}
 #apbody .apextra h5{margin:4px 0 2px;font-size:calc(var(--ui, 1) * 12px)}
 #apbody .apgrid{display:grid;grid-template-columns:minmax(12em,1fr) repeat(4,auto);gap:2px 10px;align-items:center}
