@@ -19,5 +19,10 @@ ${PAGES} ${marks}:not(.underline,.strikeout){text-decoration:none!important}
 ${PAGES} ${marks}:not(.bold){font-weight:inherit!important}
 /* A written colour or highlight is an inline style of its span, shown under Print colors. */
 body.printview:not(.printcolors) :is(#pages,#watchpages) span[style]{color:inherit!important;background-color:transparent!important}
+/* Each page at the printed paper width: the line numbers end at their printed column and the text starts at its printed margin. */
+${PAGES} .page{width:calc(var(--pv-w, 85) * 1ch)}
+${PAGES} .page>.line{position:relative;padding-left:calc(var(--pv-o, 10) * 1ch)}
+${PAGES} .page .line>.n{position:absolute;left:0;width:calc(var(--pv-ln, 8) * 1ch);min-width:0}
+${PAGES} .page>:is(.rh,.rf){margin-left:calc(var(--pv-o, 10) * 1ch)}
 body.printview #ruler{background:#FFFFFF;color:#000000}
 body.printview #rticks .rtick{visibility:hidden}`;

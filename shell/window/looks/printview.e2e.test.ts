@@ -1,8 +1,12 @@
 // Print view on the whole road: `npm start` in a headless Chromium. Under a look
 // with a dark paper, print view draws the page, its translation marks and the
 // ruler black on white, and the colours written on words show only with Print colors.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { parseStroke } from "../../../src/steno/index.js";
+import { tempDir } from "../../../test/folders.js";
 import { startProgram, writeCatDog } from "../../../test/program.js";
 import { runCleanups, type Cleanups } from "../../../test/pty.js";
 import { findChromium } from "../../desktop/index.js";
@@ -67,5 +71,46 @@ describe.skipIf(!chromiumPath)("print view on screen", () => {
     await page.waitForFunction(() => !document.body.classList.contains("printview"));
     await page.waitForSelector("#pages .m.untranslate");
     expect((await drawn(page))[0]).toBe(slate[0]);
+  });
+
+  it("lines the text up under two-digit line numbers, and in print view lays each page out at its printed columns", async () => {
+    const t = tempDir("orvane-pv-");
+    cleanups.push(() => t.done());
+    // Enough writing to wrap past line 10 of the first page.
+    const demo = join(t.dir, "demo.json");
+    writeFileSync(demo, JSON.stringify(Array.from({ length: 200 }, (_, i) => parseStroke(i % 2 ? "TKOG" : "KAT"))));
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, undefined, { CAT_DEMO: demo, CAT_DEMO_FILL: "200" });
+    await page.waitForFunction(() => document.querySelectorAll("#pages .page .line .n").length > 11 && document.getElementById("counts")?.textContent === "200", null, { timeout: 60_000 });
+    /** In characters from the page's left edge: where lines 9 and 10's text starts, where line 10's number ends, and the page's width. */
+    const columns = (): Promise<number[]> =>
+      page.evaluate(() => {
+        const pageEl = document.querySelector<HTMLElement>("#pages .page")!;
+        const lines = [...pageEl.querySelectorAll<HTMLElement>(":scope > .line")].filter((l) => /^\d+$/.test(l.querySelector(".n")?.textContent ?? ""));
+        const probe = document.createElement("span");
+        probe.textContent = "0".repeat(100);
+        lines[0]!.append(probe);
+        const ch = probe.getBoundingClientRect().width / 100;
+        probe.remove();
+        const left = pageEl.getBoundingClientRect().left;
+        const col = (x: number): number => Math.round(((x - left) / ch) * 10) / 10;
+        const line = (n: number): HTMLElement => lines.find((l) => l.querySelector(".n")!.textContent === String(n))!;
+        return [col(line(9).querySelector(".t")!.getBoundingClientRect().left), col(line(10).querySelector(".t")!.getBoundingClientRect().left),
+          col(line(10).querySelector(".n")!.getBoundingClientRect().right), col(pageEl.getBoundingClientRect().right)];
+      });
+    const plain = await columns();
+    expect(plain[0]).toBe(plain[1]);
+
+    await run(page, "wysiwyg", "on");
+    await page.waitForFunction(() => document.body.classList.contains("printview"));
+    // The built-in layout: letter paper at 9 characters an inch, line numbers ending at 0.95 inch.
+    const vars = await page.evaluate(() => {
+      const s = getComputedStyle(document.querySelector("#pages .page")!);
+      return ["--pv-o", "--pv-ln", "--pv-w"].map((v) => Number(s.getPropertyValue(v)));
+    });
+    const printed = await columns();
+    const want = [vars[0]!, vars[0]!, vars[1]!, vars[2]!];
+    // Within a fifth of a character (the columns are measured in rounded pixels).
+    expect(printed.map((c, i) => Math.abs(c - want[i]!) < 0.2)).toEqual([true, true, true, true]);
+    expect(vars[2]).toBeCloseTo(8.5 * 9, 5);
   });
 });
