@@ -57,11 +57,24 @@ const letters = LETTERS.map(([s, v]) => `.page>.line.pg-${s}>.p{color:var(${v})}
  */
 const inks = PARAGRAPH_INKS.map((p) => `${PAGES} .page>.line.${styleClass(p.style)}{color:var(${p.v});font-weight:var(${p.v}-w)}`).join("\n");
 
+/**
+ * The label at a paragraph's head (its "Q.", "A." or speaker's name) in its style's label colour and weight, bold while
+ * unset; colloquy and speaker names written in the text take the same, and by-line names those of "Everything else".
+ * Kept at the weight of one class, so a speaker's own colour still wins.
+ */
+const labelInk = (v: string): string => `color:var(${v}-l, var(--paper-ink));font-weight:var(${v}-lw, 700)`;
+const labels = [
+  ...PARAGRAPH_INKS.filter((p) => p.style !== "NewLine").map((p) => `:where(#pages,#watchpages) :where(.page .line.${styleClass(p.style)})>.q{${labelInk(p.v)}}`),
+  ...["Colloquy", "Speaker"].map((style) => `:where(#pages,#watchpages) :where(.page .line.${styleClass(style)}) .m.name{${labelInk(PARAGRAPH_INKS.find((p) => p.style === style)!.v)}}`),
+  `:where(#pages,#watchpages) :where(.page .line.${styleClass("ByLine")}) .m.name{${labelInk("--pg-other")}}`,
+].join("\n");
+
 export const LOOK_RULES = `${paper}
 ${effects}
 ${linesOff}
 ${letters}
 ${inks}
+${labels}
 #tape{background:var(--tape-bg);color:var(--ctape)}
 #taperows .row .k{color:var(--tape-steno)}
 #taperows .row .w{background:var(--tape-w-bg)}

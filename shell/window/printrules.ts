@@ -24,5 +24,10 @@ ${PAGES} .page{width:calc(var(--pv-w, 85) * 1ch)}
 ${PAGES} .page>.line{position:relative;padding-left:calc(var(--pv-o, 10) * 1ch)}
 ${PAGES} .page .line>.n{position:absolute;left:0;width:calc(var(--pv-ln, 8) * 1ch);min-width:0}
 ${PAGES} .page>:is(.rh,.rf){margin-left:calc(var(--pv-o, 10) * 1ch)}
+/* A paragraph style's colour and weight from the look are the screen's own. */
+${PAGES} .page>.line{color:inherit!important;font-weight:inherit!important}
+/* Labels and names as the layout prints them: black, bold only where the layout's label face says so. */
+${PAGES} .page .line>.q,${PAGES} .page .line .m.name{color:inherit!important;font-weight:inherit!important}
+${PAGES} .page .line>.q.bold{font-weight:bold!important}
 body.printview #ruler{background:#FFFFFF;color:#000000}
 body.printview #rticks .rtick{visibility:hidden}`;

@@ -100,6 +100,20 @@ describe.skipIf(!chromiumPath)("print view on screen", () => {
     const plain = await columns();
     expect(plain[0]).toBe(plain[1]);
 
+    // A question's label: the look's label colour and bold on screen; black and plain in print view, even under a look's paragraph colour.
+    const label = (): Promise<string[]> =>
+      page.evaluate(() => {
+        const line = document.querySelector<HTMLElement>("#pages .page > .line")!;
+        const was = line.className;
+        line.className = "line first pg-Question";
+        document.documentElement.style.setProperty("--pg-question", "#FF0000");
+        const s = getComputedStyle(line.querySelector(".q")!);
+        const got = [s.color, s.fontWeight, getComputedStyle(line).color];
+        line.className = was;
+        document.documentElement.style.removeProperty("--pg-question");
+        return got;
+      });
+    expect(await label()).toEqual([expect.not.stringMatching(/^rgb\(0, 0, 0\)$|^rgb\(255, 0, 0\)$/), "700", "rgb(255, 0, 0)"]);
     await run(page, "wysiwyg", "on");
     await page.waitForFunction(() => document.body.classList.contains("printview"));
     // The built-in layout: letter paper at 9 characters an inch, line numbers ending at 0.95 inch.
@@ -111,6 +125,7 @@ describe.skipIf(!chromiumPath)("print view on screen", () => {
     const want = [vars[0]!, vars[0]!, vars[1]!, vars[2]!];
     // Within a fifth of a character (the columns are measured in rounded pixels).
     expect(printed.map((c, i) => Math.abs(c - want[i]!) < 0.2)).toEqual([true, true, true, true]);
+    expect(await label()).toEqual(["rgb(0, 0, 0)", "400", "rgb(0, 0, 0)"]);
     expect(vars[2]).toBeCloseTo(8.5 * 9, 5);
   });
 });
