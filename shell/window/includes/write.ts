@@ -7,7 +7,7 @@ import { Render, domEl, domHost, type PaperBlock } from "../../../src/render/ind
 import { askReplaceInline } from "../../page/index.js";
 import { lendRuler, redrawRuler, type RulerHost, type RulerStyle } from "../aids/index.js";
 import { fieldGroups, fieldOptionLabel, sampleNames } from "../cards/index.js";
-import { hooks, setNamedLayouts, setPaperLayout, view } from "../view/index.js";
+import { hooks, setPaperLayout, useLayouts, view } from "../view/index.js";
 import { includesCardInFront, includesCardSeams } from "./card.js";
 import { includeCommands, includeSeams } from "./commands.js";
 import type { EditorState } from "./rules.js";
@@ -578,7 +578,7 @@ export const writeRulerHost: RulerHost & { keep(layout: Layout): Promise<string[
       if (problems.length) return problems;
       if (answer?.layouts) {
         takeLayouts(answer, el<HTMLSelectElement>("iwlayout")?.value ?? "");
-        setNamedLayouts(writeTab.layouts);
+        useLayouts(writeTab.layouts);
       }
     }
     sizeBox();

@@ -9,7 +9,7 @@ export {
 } from "./paint.js";
 export {
   finishPages, measurePage, forgetPageHeight, pageTop, pageAtScroll, sizeStamps, fitPaper, aheadRuns, showAhead, aheadPass, markAheadLine,
-  setPaperLayout, setPageRanges, setNamedLayouts, loadNamedLayouts, commandText, headField, lineSpot, wireStyleLetters, volumeText, fillNamedFields,
+  setPaperLayout, setPageRanges, setNamedLayouts, useLayouts, loadNamedLayouts, commandText, headField, lineSpot, wireStyleLetters, volumeText, fillNamedFields,
 } from "./pages.js";
 export { paperWords } from "./words.js";
 export { sayInStatusLine, SAID_MS } from "./status.js";

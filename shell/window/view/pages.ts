@@ -469,6 +469,9 @@ export function setNamedLayouts(list: readonly Layout[]): void {
   schedulePaint();
 }
 
+/** The same, under the name the layout cards call it by. */
+export const useLayouts = setNamedLayouts;
+
 let layoutsAsked = 0;
 
 /** Asks the service for the named layouts; an older answer is dropped. */
