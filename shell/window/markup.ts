@@ -58,8 +58,8 @@ export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrom
 .page[data-num]::after{content:attr(data-num) attr(data-cmd);display:block;text-align:right;color:var(--paper-dim);padding-right:2ch}
 .page[data-cmd]:not([data-num])::before{content:attr(data-cmd);display:block;color:var(--paper-dim)}
 .page .line>.s{color:var(--paper-stamp);width:var(--st-w, auto)}
-/* Line numbers stand right-aligned in a column of their own, so the text of line 10 starts where that of line 9 does. */
-.page .line>.n{display:inline-block;min-width:2ch;text-align:right}
+/* Line numbers stand right-aligned in a column of their own, a blank before the text, so the text of line 10 starts where that of line 9 does. */
+.page .line>.n{display:inline-block;min-width:2ch;margin-right:1ch;text-align:right}
 #ctxbar{display:none;width:10px;position:relative;background:var(--chrome-2)}
 body.ctxbar #ctxbar{display:block}
 #ctxbar i{position:absolute;left:0;width:10px;height:3px;background:var(--cmute)}
