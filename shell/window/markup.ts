@@ -60,6 +60,9 @@ export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrom
 .page .line>.s{color:var(--paper-stamp);width:var(--st-w, auto)}
 /* Line numbers stand right-aligned in a column of their own, a blank before the text, so the text of line 10 starts where that of line 9 does. */
 .page .line>.n{display:inline-block;min-width:2ch;margin-right:1ch;text-align:right}
+/* The paragraph bar's letter stands in a column of its own before the numbers, so a paragraph's first line keeps in line with the others. */
+:is(#pages,#watchpages) .page>.line{position:relative;padding-left:2ch}
+.page .line>.p{position:absolute;left:0}
 #ctxbar{display:none;width:10px;position:relative;background:var(--chrome-2)}
 body.ctxbar #ctxbar{display:block}
 #ctxbar i{position:absolute;left:0;width:10px;height:3px;background:var(--cmute)}

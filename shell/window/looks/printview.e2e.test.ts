@@ -99,6 +99,12 @@ describe.skipIf(!chromiumPath)("print view on screen", () => {
       });
     const plain = await columns();
     expect(plain[0]).toBe(plain[1]);
+    // The paragraph bar's letter on a paragraph's first line takes no room from its number.
+    const numberEnds = await page.evaluate(() => {
+      const lines = [...document.querySelectorAll<HTMLElement>("#pages .page > .line")].slice(0, 2);
+      return [lines[0]!.querySelector(".p")?.textContent ?? "", ...lines.map((l) => l.querySelector(".n")!.getBoundingClientRect().right)];
+    });
+    expect(numberEnds).toEqual(["N", numberEnds[2], numberEnds[2]]);
 
     // A question's label: the look's label colour and bold on screen; black and plain in print view, even under a look's paragraph colour.
     const label = (): Promise<string[]> =>
