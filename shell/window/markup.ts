@@ -61,7 +61,8 @@ export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrom
 /* Line numbers stand right-aligned in a column of their own, a blank before the text, so the text of line 10 starts where that of line 9 does. */
 .page .line>.n{display:inline-block;min-width:2ch;margin-right:1ch;text-align:right}
 /* The paragraph bar's letter stands in a column of its own before the numbers, so a paragraph's first line keeps in line with the others. */
-:is(#pages,#watchpages) .page>.line{position:relative;padding-left:2ch}
+/* --tx-o: where the text's left edge stands in the line, in characters (the grid rules of table styles count from it). */
+:is(#pages,#watchpages) .page>.line{position:relative;padding-left:2ch;--tx-o:5}
 .page .line>.p{position:absolute;left:0}
 #ctxbar{display:none;width:10px;position:relative;background:var(--chrome-2)}
 body.ctxbar #ctxbar{display:block}

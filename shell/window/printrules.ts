@@ -21,7 +21,7 @@ ${PAGES} ${marks}:not(.bold){font-weight:inherit!important}
 body.printview:not(.printcolors) :is(#pages,#watchpages) span[style]{color:inherit!important;background-color:transparent!important}
 /* Each page at the printed paper width: the line numbers end at their printed column and the text starts at its printed margin. */
 ${PAGES} .page{width:calc(var(--pv-w, 85) * 1ch)}
-${PAGES} .page>.line{position:relative;padding-left:calc(var(--pv-o, 10) * 1ch)}
+${PAGES} .page>.line{position:relative;padding-left:calc(var(--pv-o, 10) * 1ch);--tx-o:var(--pv-o, 10)}
 ${PAGES} .page .line>.n{position:absolute;left:0;width:calc(var(--pv-ln, 8) * 1ch);min-width:0;margin-right:0}
 ${PAGES} .page>:is(.rh,.rf){margin-left:calc(var(--pv-o, 10) * 1ch)}
 /* A paragraph style's colour and weight from the look are the screen's own. */

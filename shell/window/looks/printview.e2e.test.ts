@@ -94,11 +94,16 @@ describe.skipIf(!chromiumPath)("print view on screen", () => {
         const left = pageEl.getBoundingClientRect().left;
         const col = (x: number): number => Math.round(((x - left) / ch) * 10) / 10;
         const line = (n: number): HTMLElement => lines.find((l) => l.querySelector(".n")!.textContent === String(n))!;
-        return [col(line(9).querySelector(".t")!.getBoundingClientRect().left), col(line(10).querySelector(".t")!.getBoundingClientRect().left),
-          col(line(10).querySelector(".n")!.getBoundingClientRect().right), col(pageEl.getBoundingClientRect().right)];
+        // Where the text starts within its line, against the line's own --tx-o that the table grid counts from.
+        const ten = line(10);
+        const inLine = Math.round(((ten.querySelector(".t")!.getBoundingClientRect().left - ten.getBoundingClientRect().left) / ch) * 10) / 10;
+        return [col(line(9).querySelector(".t")!.getBoundingClientRect().left), col(ten.querySelector(".t")!.getBoundingClientRect().left),
+          col(ten.querySelector(".n")!.getBoundingClientRect().right), col(pageEl.getBoundingClientRect().right),
+          inLine - Number(getComputedStyle(ten).getPropertyValue("--tx-o"))];
       });
     const plain = await columns();
     expect(plain[0]).toBe(plain[1]);
+    expect(Math.abs(plain[4]!)).toBeLessThan(0.2);
     // The paragraph bar's letter on a paragraph's first line takes no room from its number.
     const numberEnds = await page.evaluate(() => {
       const lines = [...document.querySelectorAll<HTMLElement>("#pages .page > .line")].slice(0, 2);
@@ -128,9 +133,9 @@ describe.skipIf(!chromiumPath)("print view on screen", () => {
       return ["--pv-o", "--pv-ln", "--pv-w"].map((v) => Number(s.getPropertyValue(v)));
     });
     const printed = await columns();
-    const want = [vars[0]!, vars[0]!, vars[1]!, vars[2]!];
+    const want = [vars[0]!, vars[0]!, vars[1]!, vars[2]!, 0];
     // Within a fifth of a character (the columns are measured in rounded pixels).
-    expect(printed.map((c, i) => Math.abs(c - want[i]!) < 0.2)).toEqual([true, true, true, true]);
+    expect(printed.map((c, i) => Math.abs(c - want[i]!) < 0.2)).toEqual([true, true, true, true, true]);
     expect(await label()).toEqual(["rgb(0, 0, 0)", "400", "rgb(0, 0, 0)"]);
     expect(vars[2]).toBeCloseTo(8.5 * 9, 5);
   });

@@ -56,7 +56,7 @@ export function gridRules(layout: Layout): string {
     const from = columnAt(Math.min(style.left, style.first), cpi) - o;
     const to = columnAt(style.right, cpi) - o;
     const inner = (style.tabs ?? []).map((t) => columnAt(t, cpi) - o).filter((c) => c > from && c < to);
-    const at = (c: number): string => `linear-gradient(var(--rule, #999), var(--rule, #999)) calc((var(--pv-o, 0) + ${c}) * 1ch) 0 / 1px 100% no-repeat`;
+    const at = (c: number): string => `linear-gradient(var(--rule, #999), var(--rule, #999)) calc((var(--tx-o, 0) + ${c}) * 1ch) 0 / 1px 100% no-repeat`;
     const cls = `.line.${styleClass(name)}`;
     out.push(`${cls}{background:${[from, ...inner, to].map(at).join(",")}}`);
     out.push(`${cls}.first{border-top:1px solid var(--rule, #999)}`);
