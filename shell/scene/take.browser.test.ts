@@ -39,6 +39,8 @@ const SCRIPT = `(() => {
     select: (b, from, to) => { put(from, to); return true; },
   };
   window.op = async (name) => name === "ok";
+  window.shownRows = 0;
+  window.marks = { rows: () => shownRows };
   window.menus = 0;
   window.drags = [];
   addEventListener("contextmenu", (e) => { menus++; e.preventDefault(); });
@@ -78,6 +80,7 @@ describe.skipIf(!chromiumPath)("the scene runner in Chromium", () => {
       "shotwin",
       "write STKPW/*",
       "write XQ",
+      "ask shownRows",
       "bolt S",
       "bolt -Z",
       "key ctrl+shift+s",
@@ -111,7 +114,17 @@ describe.skipIf(!chromiumPath)("the scene runner in Chromium", () => {
     const win: SceneWindow = Object.assign(Object.create(main) as DeskWindow, {
       send: (ch: string, ...args: unknown[]) => (sent.push([ch, ...args]), true),
     });
-    await take(win, () => ({ stroke: (k) => strokes.push(k) }), file, () => [other], { say: (l) => lines.push(l), env: { CAT_QUIET: "1" } });
+    // The stand-in window takes each stroke in 0.8 s, well past the runner's pause after it.
+    const session = {
+      get strokes() {
+        return strokes.length;
+      },
+      stroke: (k: Stroke) => {
+        strokes.push(k);
+        void main.evaluate(`setTimeout(() => { shownRows = Math.max(shownRows, ${strokes.length}); }, 800)`);
+      },
+    };
+    await take(win, () => session, file, () => [other], { say: (l) => lines.push(l), env: { CAT_QUIET: "1" } });
 
     expect(await main.evaluate("pressed")).toEqual(["item"]);
     expect(["tour-1.png", "tour-2.png", "tour-3.png"].map((n) => existsSync(join(out, n)))).toEqual([true, true, true]);
@@ -120,6 +133,7 @@ describe.skipIf(!chromiumPath)("the scene runner in Chromium", () => {
     expect(sent.map((s) => ((s as [string, { bytes: number[] }[]])[1][0]!.bytes))).toEqual([[1], [0, 200]]);
     expect(sent.every((s) => (s as string[])[0] === "cat:bytes")).toBe(true);
     expect(await main.evaluate("keys")).toContainEqual(["S", true, true]);
+    expect(lines).toContain("scene: ask 2");
     expect(lines).toContain(`scene: ask ["Ctrl+Shift+S",true]`);
     expect(lines).toContain(`scene: ask {"block":0,"at":7}`);
     expect(lines).toContain(`scene: ask "5 = five"`);

@@ -30,6 +30,8 @@ export interface SceneWindow {
 /** What "write" and "bolt" write into: the session open at that moment. */
 export interface SceneSession {
   stroke(keys: Stroke): void;
+  /** How many strokes the session holds, when it can say. */
+  readonly strokes?: number;
 }
 
 export interface TakeOptions {
@@ -202,6 +204,24 @@ class Run {
       this.session()?.stroke(s.keys);
       await wait(320);
     }
+    await this.drawn();
+  }
+
+  /**
+   * Waits, up to 10 s, for the window to hold every stroke the session has and
+   * to paint once more: a fixed pause alone loses the race on a busy machine,
+   * and the next step would look at a paper without the writing.
+   */
+  private async drawn(): Promise<void> {
+    const want = this.session()?.strokes;
+    if (want === undefined) return;
+    const end = performance.now() + 10_000;
+    for (;;) {
+      const rows = await this.page("globalThis.marks?.rows?.() ?? null");
+      if (typeof rows !== "number" || rows >= want || performance.now() > end) break;
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    await this.page("new Promise((done) => { requestAnimationFrame(() => requestAnimationFrame(() => done(true))); setTimeout(() => done(true), 500); })");
   }
 
   // ---- pictures ----
