@@ -155,6 +155,8 @@ describe.skipIf(!chromiumPath)("a scene run", () => {
     const out = join(t.dir, "out");
     const frames = join(t.dir, "frames");
     const steps = [
+      // Played only once the page has booted, so its developer hook is there from the first step.
+      "ask typeof caret",
       "write KAT/TKOG",
       `ask document.getElementById("paper").textContent.includes("Cat dog")`,
       "caret /dog/@1",
@@ -167,6 +169,7 @@ describe.skipIf(!chromiumPath)("a scene run", () => {
     const run = await runProgramToEnd(chromiumPath!, WORDS, cleanups, { CAT_SCENE: scene, CAT_SHOT_AFTER: "0", CAT_QUIET: "1" });
     expect(run.code).toBe(0);
     const said = run.output;
+    expect(said).toContain(`scene: ask "object"`);
     expect(said).toContain("scene: ask true");
     expect(said).toContain("scene: ask 5");
     expect(said).toContain(`shot ${join(out, "road-1.png")}`);

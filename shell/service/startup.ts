@@ -474,9 +474,9 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
       return;
     }
     firstLoad((message, detail) => void desktop.dialogs.box(slot, { title: "Orvane", message, detail, buttons: ["OK"] }).catch(() => {}));
-    if (envOf("CAT_SHOT", env) !== undefined) void shotRun(win, { say: (line) => io.err(line), quit }, env).catch(unexpected);
+    if (envOf("CAT_SHOT", env) !== undefined) void pageBooted(win).then(() => shotRun(win, { say: (line) => io.err(line), quit }, env)).catch(unexpected);
     const scene = envOf("CAT_SCENE", env);
-    if (scene !== undefined) void playScene(desktop, win, scene, io, env).then(quit, unexpected);
+    if (scene !== undefined) void pageBooted(win).then(() => playScene(desktop, win, scene, io, env)).then(quit, unexpected);
   });
   // The demo replay starts with the open session, without waiting for the page.
   const demo = envOf("CAT_DEMO", env);
@@ -488,6 +488,19 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
     }
   }
   return true;
+}
+
+/**
+ * Waits, up to 60 s, for the main page to finish booting: its socket comes up
+ * before the page's own scripts have run, and a scripted run started then
+ * finds no developer hook.
+ */
+async function pageBooted(win: DeskWindow): Promise<void> {
+  const end = Date.now() + 60_000;
+  while (!win.destroyed && Date.now() < end) {
+    if ((await win.evaluate(`document.body?.dataset.booted === "yes"`).catch(() => false)) === true) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 /** Plays the scene named by CAT_SCENE once the page is in, after CAT_SHOT_AFTER ms; a scene that will not read leaves the program open. */
