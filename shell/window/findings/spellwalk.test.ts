@@ -102,6 +102,24 @@ describe("the walk", () => {
     expect(walk.chosen).toBe(9);
   });
 
+  it("late suggestions take the focus from where the card put it, never from a replacement being typed", async () => {
+    bridge.answers.judge = judgeWrong("katt");
+    for (const typing of [false, true]) {
+      let late: (v: unknown) => void = () => {};
+      bridge.answers.alternates = () => new Promise((done) => (late = done));
+      paper.open(["the katt sat"]);
+      paper.caret(0, 0);
+      runCommand("spellwalk");
+      await settle();
+      const rep = document.getElementById("spwrep") as HTMLInputElement;
+      if (typing) rep.focus();
+      late([{ text: "cat" }]);
+      await settle();
+      expect(document.activeElement).toBe(typing ? rep : document.querySelector("#spwlist button"));
+      await walkAction("done");
+    }
+  });
+
   it("from the top of the job, the end closes the card with the status line's word", async () => {
     bridge.answers.judge = judgeWrong("katt");
     paper.open(["the katt sat"]);

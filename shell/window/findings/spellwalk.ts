@@ -186,6 +186,7 @@ export function showSpellWalk(f: SpellFinding): void {
   set("spwwhy", reasonText(f.said?.trouble ?? "unknown"));
   drawWalkList();
   focusFirst();
+  const placed = card.ownerDocument.activeElement;
   const gen = walk.generation;
   const current = (): boolean => walk.generation === gen && walk.finding === f;
   void findingsCat.userDef(f.word).then((row) => {
@@ -198,7 +199,10 @@ export function showSpellWalk(f: SpellFinding): void {
     if (!current() || !Array.isArray(list)) return;
     walk.suggestions = list.filter((s): s is { text: string; from?: string } => !!s && typeof (s as { text?: unknown }).text === "string");
     drawWalkList();
-    focusFirst();
+    // Late suggestions take the focus only from where the card put it: a
+    // replacement already being typed keeps its keys.
+    const now = card.ownerDocument.activeElement;
+    if (now === placed || now === null || now === card.ownerDocument.body) focusFirst();
   }, () => {});
 }
 
