@@ -16,7 +16,7 @@ export {
   GLUE,
   GLUE_TOO,
 } from "./read.js";
-export { looksLikeRtfCre, readRtfCre, byte, CHARS, rtfCre, creDefinition, rtfEscape, type RtfCreRead } from "./rtfcre.js";
+export { looksLikeRtfCre, readRtfCre, byte, CHARS, rtfCre, creDefinition, rtfEscape, type RtfCreRead, type RtfCreForm } from "./rtfcre.js";
 export { looksLikeRudiroz, readRudiroz, aiPicks, rudirozLearning, INFLATE_LIMIT, type RudirozRecord } from "./rudiroz.js";
 export { textOf, strictUtf8, char1252, decode1252 } from "./text.js";
 export { xmlEntities } from "./xmlentities.js";
