@@ -96,7 +96,7 @@ export {
   keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
 } from "./keymaps.js";
 export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./builder.js";
-export { browseNow, browseRows, windowQuery, currentBrowse, dropBrowse, browseAnswers, layersOf, commandOutlines, dictOut, deliveryFolder, dictFileText, type LayerRow } from "./browsing.js";
+export { browseNow, browseRows, windowQuery, currentBrowse, dropBrowse, browseAnswers, layersOf, commandOutlines, dictOut, deliveryFolder, dictFileText, DICT_FILE_TYPES, type LayerRow } from "./browsing.js";
 export { captureKeys, capturedCodes, tookKey, startKeyCapture, CAPTURE_TARGET } from "./capture.js";
 export { propose, unbuild, buildRead, WORD_LIST_FILES, PROPOSED } from "./builder.js";
 export { latestGlobal, unglobalMatching } from "./define.js";
