@@ -3,8 +3,8 @@
 // RTF/CRE entries and entry checks, and translations of many time stamps.
 // Each case prints its time at each size and the growth from the smallest
 // size to eight times it, which stays near 8 while the cost is linear.
-import { brokenIn, foldFlags, parseValue, readEclipse, readRtfCre } from "../src/dict/index.js";
-import { eclipseFile } from "../src/dict/formats/samples.js";
+import { brokenIn, foldFlags, parseValue, readRudiroz, readRtfCre } from "../src/dict/index.js";
+import { rudirozFile } from "../src/dict/formats/samples.js";
 import { readAssignments } from "../src/steno/index.js";
 import { figure, median, timeRuns } from "./lib.js";
 
@@ -24,8 +24,8 @@ const CASES: Case[] = [
     name: "Rudiroz records with no </e>",
     unit: "records",
     sizes: [2500, 5000, 10_000, 20_000],
-    make: (n) => eclipseFile("<e><s>KAT</s><t>cat</t>".repeat(n)),
-    run: (bytes) => readEclipse(bytes as Uint8Array),
+    make: (n) => rudirozFile("<e><s>KAT</s><t>cat</t>".repeat(n)),
+    run: (bytes) => readRudiroz(bytes as Uint8Array),
   },
   {
     name: "plugin file of nested brackets",

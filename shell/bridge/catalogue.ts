@@ -134,7 +134,7 @@ const TABLE: readonly (readonly [Area, string, EntryKind, string])[] = [
     memory slots setSlots issues setIssues normTable setNormTable endingsTable setEndingsTable typeovers drift
     keyDrift setOwnKeys setTypeovers statuses setStatuses typedOver typeCycle autoreplace setAutoreplace
     jobAutoreplace setJobAutoreplace learnAutoreplace splitRows setSplitRows splitRule(block,at,how) rings
-    setRings importRings readEclipse exportRings spacing setSpacing punctAhead setPunctAhead abbreviations
+    setRings importRings readRudiroz exportRings spacing setSpacing punctAhead setPunctAhead abbreviations
     setAbbreviations addAbbreviation periodFate endKeys setEndKeys playKeys setPlayKeys boiler
     include(name,block,split) certifyReady includeRest script openScript dropScript sendScript scriptAt
     fill(key,value,list) unfill jobTime keepList(name,text,was) dropList useList(list,entry,key) fragmentPage

@@ -1,9 +1,9 @@
-// Dictionary entries leaving the program: exported as RTF/CRE, Plover JSON
-// or CSV by the chosen file's extension, or saved as a core word list; and
-// the one-shot save path of scripted runs.
+// Dictionary entries leaving the program: exported as RTF/CRE (in this
+// program's form or Plover's), Plover JSON or CSV by the chosen file's name,
+// or saved as a core word list; and the one-shot save path of scripted runs.
 import { coreList, type ExportResult, type ExportRow } from "../../src/dict/index.js";
 import { safeName, writeWhole } from "../../src/steno/index.js";
-import { browseRows, dictFileText } from "../service/index.js";
+import { DICT_FILE_TYPES, browseRows, dictFileText } from "../service/index.js";
 import { deliveryFolder, exportFiles } from "./files.js";
 
 /** One row of the dictionary browser as these requests read it. */
@@ -44,8 +44,8 @@ export function entriesFor(picked: unknown, query: unknown): ExportRow[] {
     .map((r) => [r.outline, r.text] as const);
 }
 
-/** The export text of rows by the path's extension: ".json" Plover JSON, ".csv" CSV, else RTF/CRE. */
-export function dictText(path: string, rows: readonly ExportRow[]): ExportResult {
+/** The export text of rows by the path's name (`dictFileText`), with the form written. */
+export function dictText(path: string, rows: readonly ExportRow[]): ExportResult & { form: string } {
   return dictFileText(path, rows, false);
 }
 
@@ -54,7 +54,7 @@ async function chosenPath(ask: { title: string; name: string; filters: { name: s
   return devSave.take() ?? (await exportFiles.save({ ...ask, button: "Save", folder: deliveryFolder() }));
 }
 
-type Saved = { ok: true; path?: string; wrote?: number; left?: number } | { ok: false; error: string };
+type Saved = { ok: true; path?: string; wrote?: number; left?: number; form?: string } | { ok: false; error: string };
 
 const nameOf = (v: unknown): string => (typeof v === "string" ? v : "");
 
@@ -64,17 +64,13 @@ export async function dictExport(picked: unknown, query: unknown, name: unknown)
     const path = await chosenPath({
       title: "Export the entries",
       name: `${safeName(nameOf(name))}.rtf`,
-      filters: [
-        { name: "RTF/CRE", extensions: ["rtf"] },
-        { name: "Plover JSON", extensions: ["json"] },
-        { name: "CSV", extensions: ["csv"] },
-      ],
+      filters: [...DICT_FILE_TYPES],
     });
     if (!path) return { ok: true };
     const out = dictText(path, entriesFor(picked, query));
     if (out.wrote === 0) return { ok: false, error: NO_ENTRIES };
     writeWhole(path, out.text, "utf8");
-    return { ok: true, path, wrote: out.wrote, left: out.left };
+    return { ok: true, path, wrote: out.wrote, left: out.left, form: out.form };
   } catch (err) {
     return { ok: false, error: (err as Error).message };
   }

@@ -271,8 +271,12 @@ describe("dictionary entries", () => {
     expect(dictText("x.CSV", [["KAT", "cat"]]).text).toBe(dictText("y.csv", [["KAT", "cat"]]).text);
     expect(dictText("x.CSV", [["KAT", "cat"]]).text).not.toContain("{\\rtf");
     answer = join(h.dir, "x.JSON");
-    expect(await dictExport(["KAT", "HEUD"], "all", "Main")).toMatchObject({ ok: true, path: answer, wrote: 1 });
+    expect(await dictExport(["KAT", "HEUD"], "all", "Main")).toMatchObject({ ok: true, path: answer, wrote: 1, form: "Plover JSON" });
     expect(JSON.parse(readFileSync(answer, "utf8"))).toEqual({ KAT: "cat" });
+    answer = join(h.dir, "x.plover.rtf");
+    expect(await dictExport(["KAT"], "all", "Main")).toEqual({ ok: true, path: answer, wrote: 1, left: 0, form: "RTF/CRE for Plover" });
+    expect(readFileSync(answer, "utf8").split("\r\n")).toContain("{\\*\\cxs KAT}cat");
+    expect(asks.at(-1)!.filters!.map((f) => f.name)).toEqual(["RTF/CRE", "RTF/CRE for Plover (.plover.rtf)", "Plover JSON", "CSV"]);
   });
 });
 

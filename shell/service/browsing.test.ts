@@ -141,21 +141,24 @@ describe("comparing dictionaries", () => {
 });
 
 describe("exporting one dictionary", () => {
-  it("writes RTF/CRE, Plover JSON and CSV that read back, leaves the job dictionary's deletions out, and refuses an empty one", async () => {
-    await stack({ KAT: "cat", "TKOG": "dog, \"big\"" });
+  it("writes RTF/CRE in both forms, Plover JSON and CSV that read back, leaves the job dictionary's deletions out, and refuses an empty one", async () => {
+    await stack({ KAT: "cat", "TKOG": "dog, \"big\"", "TK*EFPT": "death{.}" });
     makeJobDictionary();
     const said = call("define", "SAT", "sat", false, false, false, "jobdict");
     expect(said.error).toBeUndefined();
     expect(await dictOut("job", false)).toEqual({ ok: true });
-    for (const ext of ["rtf", "json", "csv"]) {
+    for (const [ext, form] of [["rtf", "RTF/CRE"], ["Plover.RTF", "RTF/CRE for Plover"], ["json", "Plover JSON"], ["csv", "CSV"]] as const) {
       const path = join(h.dir, `main.${ext}`);
       dictFiles.save = async () => path;
-      expect(await dictOut(0, false)).toEqual({ ok: true, path, wrote: 2, left: 0 });
+      expect(await dictOut(0, false)).toEqual({ ok: true, path, wrote: 3, left: 0, form });
       const back = await read(path);
-      expect(back.entries.map(([k, t]) => [k, t]).sort()).toEqual([[key("KAT"), "cat"], [key("TKOG"), "dog, \"big\""]].sort());
+      // Only the line form of this program's own files spells the attached period its own way.
+      const death = ext === "rtf" ? "death.{-|}" : "death{.}";
+      expect(back.entries.map(([k, t]) => [k, t]).sort()).toEqual([[key("KAT"), "cat"], [key("TKOG"), "dog, \"big\""], [key("TK*EFPT"), death]].sort());
     }
+    expect(readFileSync(join(h.dir, "main.Plover.RTF"), "latin1")).toContain("{\\*\\cxs TK*EFPT}death {\\cxp. }\r\n");
     const rows = parseCsv(readFileSync(join(h.dir, "main.csv"), "utf8"), { bom: true });
-    expect(rows).toEqual([["Steno", "Translation"], ["KAT", "cat"], ["TKOG", "dog, \"big\""]]);
+    expect(rows).toEqual([["Steno", "Translation"], ["KAT", "cat"], ["TK*EFPT", "death{.}"], ["TKOG", "dog, \"big\""]]);
     const jobPath = join(h.dir, "job.json");
     dictFiles.save = async () => jobPath;
     service.session!.stroke(parseStroke("KAT")!);

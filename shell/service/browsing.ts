@@ -186,16 +186,33 @@ export function deliveryFolder(): string {
   return typeof d === "string" && d !== "" ? d : service.home;
 }
 
-/** A dictionary text by the file's extension: ".json" Plover JSON, ".csv" CSV, else RTF/CRE. */
-export function dictFileText(path: string, rows: readonly (readonly [string, string])[], firstChoice: boolean): ExportResult {
-  const ext = path.toLowerCase().slice(path.lastIndexOf("."));
-  if (ext === ".json") return ploverJson(rows);
-  if (ext === ".csv") return csv(rows);
-  return rtfCre(rows, `Orvane ${ownVersion()}`, firstChoice);
+/** The file types of the dictionary export dialogs; the name of the file chosen picks the form (`dictFileText`). */
+export const DICT_FILE_TYPES: readonly { name: string; extensions: string[] }[] = [
+  { name: "RTF/CRE", extensions: ["rtf"] },
+  { name: "RTF/CRE for Plover (.plover.rtf)", extensions: ["rtf"] },
+  { name: "Plover JSON", extensions: ["json"] },
+  { name: "CSV", extensions: ["csv"] },
+];
+
+/**
+ * A dictionary text by the file's name, with the form written: ".json" Plover
+ * JSON, ".csv" CSV, ".plover.rtf" RTF/CRE in the line form Plover reads back
+ * whole, else RTF/CRE as this program writes it.
+ */
+export function dictFileText(path: string, rows: readonly (readonly [string, string])[], firstChoice: boolean): ExportResult & { form: string } {
+  const lower = path.toLowerCase();
+  const ext = lower.slice(lower.lastIndexOf("."));
+  if (ext === ".json") return { ...ploverJson(rows), form: "Plover JSON" };
+  if (ext === ".csv") return { ...csv(rows), form: "CSV" };
+  const plover = lower.endsWith(".plover.rtf");
+  return { ...rtfCre(rows, `Orvane ${ownVersion()}`, firstChoice, plover ? "plover" : "par"), form: plover ? "RTF/CRE for Plover" : "RTF/CRE" };
 }
 
 /** `cat:dictOut`: one dictionary of the model (a position or a layer) saved to a file the user names. */
-export async function dictOut(where: unknown, firstChoice: unknown): Promise<{ ok: true; path?: string; wrote?: number; left?: number } | { ok: false; error: string }> {
+export async function dictOut(
+  where: unknown,
+  firstChoice: unknown,
+): Promise<{ ok: true; path?: string; wrote?: number; left?: number; form?: string } | { ok: false; error: string }> {
   try {
     const model = currentBrowse();
     const w = (typeof where === "number" || typeof where === "string" ? where : "all") as BrowseQuery["where"];
@@ -207,16 +224,12 @@ export async function dictOut(where: unknown, firstChoice: unknown): Promise<{ o
       button: "Save",
       folder: deliveryFolder(),
       name: `${safeName(name)}.rtf`,
-      filters: [
-        { name: "RTF/CRE", extensions: ["rtf"] },
-        { name: "Plover JSON", extensions: ["json"] },
-        { name: "CSV", extensions: ["csv"] },
-      ],
+      filters: [...DICT_FILE_TYPES],
     });
     if (!path) return { ok: true };
     const out = dictFileText(path, rows.map((r) => [r.outline, r.text] as const), firstChoice === true);
     writeWhole(path, out.text);
-    return { ok: true, path, wrote: out.wrote, left: out.left };
+    return { ok: true, path, wrote: out.wrote, left: out.left, form: out.form };
   } catch (err) {
     return { ok: false, error: err instanceof Error ? err.message : String(err) };
   }

@@ -204,7 +204,7 @@ describe("another program's settings file", () => {
     const path = join(h.home, "old.set");
     writeFileSync(path, Buffer.from(latin1, "latin1"));
     picks(path);
-    expect(await ask("readEclipse")).toEqual({ text: "AutoReplace2=café=coffee\nStandardKey1=F2,Bold\nQuoteTuck=1\nMaxBriefWords=4", file: "old.set" });
+    expect(await ask("readRudiroz")).toEqual({ text: "AutoReplace2=café=coffee\nStandardKey1=F2,Bold\nQuoteTuck=1\nMaxBriefWords=4", file: "old.set" });
     expect(asked[0]).toMatchObject({ title: "Your Rudiroz settings", button: "Read it", filters: [{ name: "Rudiroz settings", extensions: ["set", "ini"] }] });
   });
 
@@ -213,13 +213,13 @@ describe("another program's settings file", () => {
     writeFileSync(path, "Norm1=A=B\n");
     pickSeams.takePreset = () => path;
     picks(null);
-    expect(await ask("readEclipse")).toEqual({ text: "Norm1=A=B", file: "preset.ini" });
+    expect(await ask("readRudiroz")).toEqual({ text: "Norm1=A=B", file: "preset.ini" });
     expect(asked).toEqual([]);
   });
 
   it("answers an empty text on a cancel, and the sentence when the file does not read", async () => {
     picks(null);
-    expect(await ask("readEclipse")).toEqual({ text: "" });
+    expect(await ask("readRudiroz")).toEqual({ text: "" });
     const big = join(h.home, "big.set");
     writeFileSync(big, Buffer.alloc(SETTINGS_FILE_MOST + 1, 0x41));
     const link = join(h.home, "link.set");
@@ -229,7 +229,7 @@ describe("another program's settings file", () => {
     execFileSync("mkfifo", [pipe]);
     for (const bad of [join(h.home, "gone.set"), h.home, big, link, pipe]) {
       picks(bad);
-      expect(await ask("readEclipse")).toEqual({ text: "", error: "That file could not be read." });
+      expect(await ask("readRudiroz")).toEqual({ text: "", error: "That file could not be read." });
     }
   });
 });

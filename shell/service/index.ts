@@ -96,7 +96,7 @@ export {
   keymapAnswers, KEYMAP_PLATFORM, shipped, defaultKeymap, pedalEntries, pedalKeymap, keymapInForce, currentKeymap, storedKeyboards, savedKeyboards, setKeymap, setKeyboards, useKeyboard,
 } from "./keymaps.js";
 export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./builder.js";
-export { browseNow, browseRows, windowQuery, currentBrowse, dropBrowse, browseAnswers, layersOf, commandOutlines, dictOut, deliveryFolder, dictFileText, type LayerRow } from "./browsing.js";
+export { browseNow, browseRows, windowQuery, currentBrowse, dropBrowse, browseAnswers, layersOf, commandOutlines, dictOut, deliveryFolder, dictFileText, DICT_FILE_TYPES, type LayerRow } from "./browsing.js";
 export { captureKeys, capturedCodes, tookKey, startKeyCapture, CAPTURE_TARGET } from "./capture.js";
 export { propose, unbuild, buildRead, WORD_LIST_FILES, PROPOSED } from "./builder.js";
 export { latestGlobal, unglobalMatching } from "./define.js";
@@ -104,7 +104,7 @@ export {
   tableAnswers, slotRows, setSplitRows, splitRule, playSeams, endKeys, endStrip, compiledNorm, storedEndingTags, endingOptions, ringRows, splitRules, issueWords, statusNames,
   storeAbbreviations, keyDrift, SLOT_COUNT, ISSUE_COUNT, STATUS_MOST, DEFAULT_STATUSES, type SlotRow, type RowsAnswer, type KeyDrift, type SplitRows,
 } from "./tables.js";
-export { importRings, exportRings, readEclipse, linesOf, TABLE_FILES, pickSeams, UNREADABLE, SETTINGS_FILE_MOST } from "./tablefiles.js";
+export { importRings, exportRings, readRudiroz, linesOf, TABLE_FILES, pickSeams, UNREADABLE, SETTINGS_FILE_MOST } from "./tablefiles.js";
 export { videoAnswers, videoState, videoCmd, videoWindow, useVideoWindow, recordingAddress, audioFile, videoSeams, resetVideo, type VideoWindow } from "./video.js";
 export { readAloudAnswers, readAloud, stopReading, readerSeams, VOICE_STOPPED, READER_KEEP_MS, type Reader, type ReaderHooks, type ReadAnswer, type ReadPart, type ReadWindow } from "./readaloud.js";
 export {

@@ -95,7 +95,7 @@ describe("reading notes into jobs", () => {
   it.each([
     ["a breaking stroke that is two", { brk: "kat/tkog" }, () => [stn("a.stn", notes(["KAT"]))], "KAT/TKOG is not one steno stroke."],
     ["notes of only breaking strokes", { brk: BREAK }, () => [stn("a.stn", notes(Array(5).fill(BREAK)))], "There are no strokes in it."],
-    ["another maker's notes that are not", { brk: "" }, () => [stn("b.stn", notes(["KAT"])), (writeFileSync(join(h.dir, "c.not"), "plain text here, nothing more"), join(h.dir, "c.not"))], "c.not: it is not an Rudiroz file."],
+    ["another maker's notes that are not", { brk: "" }, () => [stn("b.stn", notes(["KAT"])), (writeFileSync(join(h.dir, "c.not"), "plain text here, nothing more"), join(h.dir, "c.not"))], "c.not: it is not a Rudiroz file."],
     ["a job log without its manifest", { brk: "" }, () => (mkdirSync(join(h.dir, "bare")), writeFileSync(join(h.dir, "bare", "job.log"), ""), [join(h.dir, "bare", "job.log")]), "job.log: its manifest.json is not beside it."],
   ])("refuses %s before any job is made", async (_what, options, files, error) => {
     const open = service.session!.job.dir;

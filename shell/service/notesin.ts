@@ -7,7 +7,7 @@ import { basename, dirname, join } from "node:path";
 import {
   MANIFEST, bringNotes, freeDir, freeTitle, notesFromLog, splitNotes, textOf, timingOf, type Job,
 } from "../../src/job/index.js";
-import { NotesError, readEclipseNotes, readNotes, readTextNotes, type Note } from "../../src/machine/index.js";
+import { NotesError, readRudirozNotes, readNotes, readTextNotes, type Note } from "../../src/machine/index.js";
 import { isPlainObject, parseOutline, parseStroke, readAtMost } from "../../src/steno/index.js";
 import type { Answers } from "../bridge/index.js";
 import type { FileAsk } from "../desktop/index.js";
@@ -87,7 +87,7 @@ export function readNotesFile(path: string): ReadNotes | string {
     if (lower.endsWith(".log")) return logNotes(path, name);
     const bytes = readAtMost(path, NOTES_MOST);
     if (lower.endsWith(".txt")) return { title, notes: readTextNotes(textOf(bytes), mtimeOf(path)) };
-    if (lower.endsWith(".not") || lower.endsWith(".ecl")) return { title, notes: readEclipseNotes(bytes, mtimeOf(path)) };
+    if (lower.endsWith(".not") || lower.endsWith(".ecl")) return { title, notes: readRudirozNotes(bytes, mtimeOf(path)) };
     return { title, notes: readNotes(bytes) };
   } catch (err) {
     return err instanceof NotesError ? `${name}: ${err.message}.` : `${name}: it would not read.`;

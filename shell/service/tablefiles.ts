@@ -75,8 +75,8 @@ export async function exportRings(text: unknown): Promise<{ ok: true; path?: str
   }
 }
 
-/** `cat:readeclipse`: the key, list and setting lines of a picked settings file, read as Latin-1, with its name. */
-export async function readEclipse(): Promise<{ text: string; file?: string; error?: string }> {
+/** `cat:readrudiroz`: the key, list and setting lines of a picked settings file, read as Latin-1, with its name. */
+export async function readRudiroz(): Promise<{ text: string; file?: string; error?: string }> {
   const path =
     pickSeams.takePreset() ??
     (await TABLE_FILES.open({

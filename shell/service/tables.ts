@@ -17,7 +17,7 @@ import { SHIPPED_ROWS, compileTable, drift, parseEnding, rowError, showEnding, t
 import { pushRepairSettings } from "./jobs.js";
 import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
-import { exportRings, importRings, linesOf, readEclipse } from "./tablefiles.js";
+import { exportRings, importRings, linesOf, readRudiroz } from "./tablefiles.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
 
@@ -520,7 +520,7 @@ export function tableAnswers() {
     rings: () => ringRows(),
     setRings: f((text) => setRings(text)),
     importRings: () => importRings(),
-    readEclipse: () => readEclipse(),
+    readRudiroz: () => readRudiroz(),
     exportRings: f((text) => exportRings(text)),
     splitRows: () => ({ first: textsOf("splitfirst"), never: textsOf("splitnever") }),
     setSplitRows: f((first, never) => setSplitRows(first, never)),

@@ -64,9 +64,9 @@ describe("the Rudiroz document reader", () => {
   });
 
   it.each([
-    ["bytes without the signature", new TextEncoder().encode("not a rudiroz file at all"), "it is not an Rudiroz file"],
+    ["bytes without the signature", new TextEncoder().encode("not a rudiroz file at all"), "it is not a Rudiroz file"],
     ["the signature and garbage", file(new Uint8Array(40).fill(7)), "it is damaged"],
-    ["XML of something else", file(deflateSync(Buffer.from("<Notes><s k='KAT'/></Notes>"))), "it is not an Rudiroz job"],
+    ["XML of something else", file(deflateSync(Buffer.from("<Notes><s k='KAT'/></Notes>"))), "it is not a Rudiroz job"],
   ])("refuses %s", (_name, bytes, message) => {
     expect(() => readRudirozDoc(bytes)).toThrow(new RudirozDocError(message));
     expect(isRudirozJob(bytes)).toBe(false);

@@ -84,9 +84,9 @@ function labelsIn(list: string): string[] {
 
 /** A Rudiroz job file read into paragraphs; throws `RudirozDocError` on a file that is not one. */
 export function readRudirozDoc(bytes: Uint8Array, limit = DOC_INFLATE_LIMIT): ForeignTranscript {
-  if (!hasRudirozSignature(bytes)) throw new RudirozDocError("it is not an Rudiroz file");
+  if (!hasRudirozSignature(bytes)) throw new RudirozDocError("it is not a Rudiroz file");
   const xml = inflated(bytes, limit);
-  if (!xml.includes(`<${JOB_ROOT}`)) throw new RudirozDocError("it is not an Rudiroz job");
+  if (!xml.includes(`<${JOB_ROOT}`)) throw new RudirozDocError("it is not a Rudiroz job");
   const formats = [...tags(inner(xml, "pghformats") ?? "", "fmt")].map((t) => ({ name: xmlEntities(t.attrs.get("name") ?? ""), label: t.attrs.get("label") }));
   const labels = labelsIn(inner(xml, "pghlabels") ?? "");
   const padText = inner(xml, "speakerpad");

@@ -46,7 +46,7 @@ export {
 } from "./keymap.js";
 export { press, type PressResult } from "./press.js";
 export {
-  OURS, ECLIPSE, CATALYST, DIGITALCAT, FIRST, MAPS, QUICK_PUNCT, QUICK_MODES, ZEN_CHORD, MAC_FULL_CHORD, ALWAYS_BLEND, blend, mapNamed, shipsMode,
+  OURS, RUDIROZ, CATALYST, DIGITALCAT, FIRST, MAPS, QUICK_PUNCT, QUICK_MODES, ZEN_CHORD, MAC_FULL_CHORD, ALWAYS_BLEND, blend, mapNamed, shipsMode,
   shippedMaps, type ShippedMaps,
 } from "./maps.js";
 export { VIM, VISUAL, VLINE, VIM_KEYS, INSERTS, REPEATS, withVim, countKey } from "./vim.js";
@@ -54,11 +54,11 @@ export { addMode, copyMode, dropMode, renameMode, doorMode, modeRows, nextMode }
 export { freshen, f11Full, macZen, macFull, carry } from "./upkeep.js";
 export { SETTINGS, RELAY_HOST, settingsTable, pathOf, settingsHits, type SettingRow } from "./settings.js";
 export { TAKE_KEYS, SYSTEM_CHORDS, TAKE_ALT, TAKE_CTRL, TAKE_SHIFT, takeCode, taken, sendable } from "./taken.js";
-export { SETTING_NAMES, settingsLines } from "./eclipseset/lines.js";
-export { COMMAND_KEYS, STOCK_MACROS, ECLIPSE_SEATS, fingerprint, type Seat, type StockMacro } from "./eclipseset/tables.js";
-export { eclipseMacro } from "./eclipseset/macro.js";
-export { HYPER_MODE, keyName, eclipseSet, type EclipseKeys, type KeyRow, type KeyRowKind } from "./eclipseset/keys.js";
+export { SETTING_NAMES, settingsLines } from "./rudirozset/lines.js";
+export { COMMAND_KEYS, STOCK_MACROS, RUDIROZ_SEATS, fingerprint, type Seat, type StockMacro } from "./rudirozset/tables.js";
+export { rudirozMacro } from "./rudirozset/macro.js";
+export { HYPER_MODE, keyName, rudirozSet, type RudirozKeys, type KeyRow, type KeyRowKind } from "./rudirozset/keys.js";
 export {
-  eclipseLists, mergeLists, type EclipseLists, type EndKey, type RefusedRow, type RowChecks, type CurrentLists, type MergedLists,
-} from "./eclipseset/lists.js";
-export { eclipseSettings, type EclipseSettings, type EclipseSettingRow, type ImportedNumbers } from "./eclipseset/settings.js";
+  rudirozLists, mergeLists, type RudirozLists, type EndKey, type RefusedRow, type RowChecks, type CurrentLists, type MergedLists,
+} from "./rudirozset/lists.js";
+export { rudirozSettings, type RudirozSettings, type RudirozSettingRow, type ImportedNumbers } from "./rudirozset/settings.js";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { clashes, keymap, whole, type KeyBinding, type KeymapDocument, type KeymapMode } from "./keymap.js";
-import { OURS } from "./maps.js";
+import { clashes, currentName, keymap, whole, type KeyBinding, type KeymapDocument, type KeymapMode } from "./keymap.js";
+import { OURS, RUDIROZ } from "./maps.js";
+import { freshen } from "./upkeep.js";
 
 function doc(bindings: unknown[], modes: unknown[] = [], more: Record<string, unknown> = {}): unknown {
   return { name: "mine", says: "Mine", modes, bindings, ...more };
@@ -70,6 +71,29 @@ describe("keymap validation", () => {
   it("survives hostile shapes", () => {
     const hostile = { name: "x", modes: "nope", bindings: [null, [], 1, { get key() { return "F2"; }, context: "chord", op: { toString: () => "undo" } }] };
     expect(keymap(hostile, OURS)).toEqual({ name: "x", says: "x", modes: [], bindings: [] });
+  });
+
+  it("reads a keymap stored under Rudiroz's older name as Rudiroz's, down to its copied modes", () => {
+    // Written the way an older version stored the shipped keymap, with a mode copied from it into another keymap.
+    const old = {
+      ...RUDIROZ,
+      name: "eclipse",
+      from: "Its Maker Rudiroz",
+      modes: [...RUDIROZ.modes, mode("eclipse-skylatch", "F4", "F4", "Rudiroz Skylatch")],
+      bindings: [...RUDIROZ.bindings, { context: "bare", key: "KeyQ", op: "undo", mode: "eclipse-skylatch" }],
+      gone: ["eclipse-skylatch-2"],
+    };
+    const got = keymap(old, OURS);
+    expect(got).toEqual({
+      ...RUDIROZ,
+      modes: [...RUDIROZ.modes, mode("rudiroz-skylatch", "F4", "F4", "Rudiroz Skylatch")],
+      bindings: [...RUDIROZ.bindings, { context: "bare", key: "KeyQ", op: "undo", mode: "rudiroz-skylatch" }],
+      gone: ["rudiroz-skylatch-2"],
+    });
+    expect(freshen(keymap({ ...RUDIROZ, name: "eclipse" }, OURS))).toEqual(freshen(RUDIROZ));
+    // Only the whole old name, or a mode named from it, is read anew.
+    expect(["eclipses", "my-eclipse", "ours", "rudiroz"].map(currentName)).toEqual(["eclipses", "my-eclipse", "ours", "rudiroz"]);
+    expect(clean([], [], { from: "Its Maker Rudiroz" }).from).toBe("Its Maker Rudiroz");
   });
 });
 

@@ -60,9 +60,19 @@ export function slotOf(b: Pick<KeyBinding, "context" | "key" | "mode" | "up">): 
   return `${b.context}\u0000${b.mode ?? ""}\u0000${b.up === true && b.context === "pedal" ? "up" : "down"}\u0000${b.key}`;
 }
 
+// Keymaps stored while the other program went by an older name here carry it in
+// the keymap's name and in the names of modes copied from it ("…-skylatch");
+// they read as Rudiroz's, and are written back so.
+const OLD_NAME = /^eclipse(?=-|$)/;
+
+/** A stored keymap or mode name under Rudiroz's current name. */
+export function currentName(name: string): string {
+  return name.replace(OLD_NAME, "rudiroz");
+}
+
 function cleanMode(raw: unknown, taken: Set<string>): KeymapMode | null {
   if (!isRecord(raw)) return null;
-  const name = text(raw.name);
+  const name = currentName(text(raw.name));
   if (name === "" || taken.has(name)) return null;
   taken.add(name);
   const m: KeymapMode = { name, says: text(raw.says) || name, enter: text(raw.enter), leave: text(raw.leave) };
@@ -81,7 +91,7 @@ function cleanBinding(raw: unknown, modes: ReadonlySet<string>, slots: Set<strin
   if (!entry && !given.startsWith(MACRO_PREFIX)) return null;
   const arg = entry ? sane(text(raw.arg), entry.takes) : "";
   if (entry?.needs === true && arg === "") return null;
-  const mode = text(raw.mode);
+  const mode = currentName(text(raw.mode));
   if (mode !== "" && !modes.has(mode)) return null;
   const up = context === "pedal" && raw.up === true;
   const b: KeyBinding = { context, key, op: entry ? entry.name : given };
@@ -97,7 +107,8 @@ function cleanBinding(raw: unknown, modes: ReadonlySet<string>, slots: Set<strin
 /** Any value as a clean keymap; the fallback itself when it cannot be one. Never throws, never says why. */
 export function keymap(value: unknown, fallback: KeymapDocument): KeymapDocument {
   if (!isRecord(value)) return fallback;
-  const name = text(value.name);
+  const stored = text(value.name);
+  const name = currentName(stored);
   if (name === "") return fallback;
   const taken = new Set<string>();
   const modes: KeymapMode[] = [];
@@ -117,9 +128,10 @@ export function keymap(value: unknown, fallback: KeymapDocument): KeymapDocument
   }
   const doc: KeymapDocument = { name, says: text(value.says) || name, modes, bindings };
   const from = text(value.from);
-  if (from !== "") doc.from = from;
+  // The old keymap's maker text named a vendor before "Rudiroz"; it now reads "Rudiroz" alone.
+  if (from !== "") doc.from = name !== stored && from.endsWith(" Rudiroz") ? "Rudiroz" : from;
   if (Array.isArray(value.gone)) {
-    const gone = (value.gone as unknown[]).filter((g): g is string => typeof g === "string" && g !== "");
+    const gone = (value.gone as unknown[]).filter((g): g is string => typeof g === "string" && g !== "").map(currentName);
     if (gone.length) doc.gone = gone;
   }
   return doc;

@@ -61,7 +61,7 @@ export const OURS_ROWS: readonly BindingRows[] = [
   },
 ];
 
-export const ECLIPSE_ROWS: readonly BindingRows[] = [
+export const RUDIROZ_ROWS: readonly BindingRows[] = [
   {
     context: "chord",
     rows: [

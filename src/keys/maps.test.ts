@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { OPERATIONS } from "./operations.js";
 import { clashes, keymap, type KeymapDocument } from "./keymap.js";
-import { CATALYST, DIGITALCAT, ECLIPSE, FIRST, MAPS, OURS, blend, mapNamed, shippedMaps, shipsMode } from "./maps.js";
+import { CATALYST, DIGITALCAT, RUDIROZ, FIRST, MAPS, OURS, blend, mapNamed, shippedMaps, shipsMode } from "./maps.js";
 import { withVim } from "./vim.js";
 
 const keyed = (m: KeymapDocument) => new Set(m.bindings.map((b) => `${b.mode ?? ""} ${b.key}`));
 
 describe("the shipped keymaps", () => {
   it("have their sizes, off a Mac and on one", () => {
-    expect(MAPS.map((m) => [m.name, m.bindings.length])).toEqual([["ours", 232], ["eclipse", 243], ["catalyst", 32], ["digitalcat", 62]]);
+    expect(MAPS.map((m) => [m.name, m.bindings.length])).toEqual([["ours", 232], ["rudiroz", 243], ["catalyst", 32], ["digitalcat", 62]]);
     expect(FIRST.bindings.length).toBe(321);
     const mac = shippedMaps(true);
     expect([mac.OURS.bindings.length, mac.FIRST.bindings.length]).toEqual([233, 322]);
@@ -27,13 +27,13 @@ describe("the shipped keymaps", () => {
   });
 
   it("blend adds the program's free keys, always-blend keys too, and reproduces FIRST", () => {
-    const b = blend(ECLIPSE, OURS);
+    const b = blend(RUDIROZ, OURS);
     expect(b).toEqual(FIRST);
-    const added = b.bindings.slice(ECLIPSE.bindings.length).map((x) => `${x.key} ${x.op}`);
+    const added = b.bindings.slice(RUDIROZ.bindings.length).map((x) => `${x.key} ${x.op}`);
     expect(added).toHaveLength(78);
     expect(added).toEqual(expect.arrayContaining(["Ctrl+KeyH replace", "F11 fullscreen", "Escape selnone", "Delete delchar", "Ctrl+Equal bigger", "Ctrl+Shift+Equal bigger", "Ctrl+NumpadAdd bigger"]));
     expect(added.some((a) => a.startsWith("Ctrl+Digit0 "))).toBe(false);
-    expect(keyed(ECLIPSE).size + 78).toBe(keyed(FIRST).size);
+    expect(keyed(RUDIROZ).size + 78).toBe(keyed(FIRST).size);
   });
 
   it("keeps a mode's enter key out of a blend", () => {
@@ -42,7 +42,7 @@ describe("the shipped keymaps", () => {
   });
 
   it("finds maps and modes by name", () => {
-    expect(mapNamed("eclipse")).toBe(ECLIPSE);
+    expect(mapNamed("rudiroz")).toBe(RUDIROZ);
     expect(mapNamed("mine")).toBe(OURS);
     expect(shipsMode({ ...OURS, says: "Saved" }, "single")).toBe(true);
     expect(shipsMode(OURS, "hyperkeys")).toBe(false);

@@ -2,7 +2,7 @@
 // keys, the blend that fills a keymap's free keys from another, and lookups.
 import type { KeyBinding, KeymapDocument, KeymapMode } from "./keymap.js";
 import { MAC } from "./keynames.js";
-import { CATALYST_ROWS, DIGITALCAT_ROWS, ECLIPSE_ROWS, OURS_ROWS, type BindingRows } from "./mapdata.js";
+import { CATALYST_ROWS, DIGITALCAT_ROWS, RUDIROZ_ROWS, OURS_ROWS, type BindingRows } from "./mapdata.js";
 
 /** The quick punctuation list: bare keys of the quick-key modes. */
 export const QUICK_PUNCT: readonly (readonly [string, string])[] = Object.freeze([
@@ -45,7 +45,7 @@ function skylatch(name: string, enter: string, leave: string): KeymapMode {
 /** The shipped keymaps for one platform. */
 export interface ShippedMaps {
   OURS: KeymapDocument;
-  ECLIPSE: KeymapDocument;
+  RUDIROZ: KeymapDocument;
   CATALYST: KeymapDocument;
   DIGITALCAT: KeymapDocument;
   FIRST: KeymapDocument;
@@ -76,15 +76,15 @@ export function shippedMaps(mac: boolean): ShippedMaps {
     ...(from ? { from } : {}),
   });
   const ours = doc("ours", "Orvane", [skylatch("single", "Alt+KeyZ", "Alt+KeyZ")], OURS_ROWS);
-  const eclipse = doc("eclipse", "Rudiroz", [skylatch("hyperkeys", "Alt+KeyZ", "Alt+KeyZ")], ECLIPSE_ROWS, "Advantage Software Rudiroz");
+  const rudiroz = doc("rudiroz", "Rudiroz", [skylatch("hyperkeys", "Alt+KeyZ", "Alt+KeyZ")], RUDIROZ_ROWS, "Rudiroz");
   const catalyst = doc("catalyst", "Case CATalyst", [], CATALYST_ROWS, "Stenograph Case CATalyst");
   const digitalcat = doc("digitalcat", "digitalCAT", [skylatch("quickkeys", "Slash", "KeyA")], DIGITALCAT_ROWS, "Stenovations digitalCAT");
-  return { OURS: ours, ECLIPSE: eclipse, CATALYST: catalyst, DIGITALCAT: digitalcat, FIRST: blend(eclipse, ours), MAPS: [ours, eclipse, catalyst, digitalcat] };
+  return { OURS: ours, RUDIROZ: rudiroz, CATALYST: catalyst, DIGITALCAT: digitalcat, FIRST: blend(rudiroz, ours), MAPS: [ours, rudiroz, catalyst, digitalcat] };
 }
 
 const HERE = shippedMaps(MAC);
 export const OURS: KeymapDocument = HERE.OURS;
-export const ECLIPSE: KeymapDocument = HERE.ECLIPSE;
+export const RUDIROZ: KeymapDocument = HERE.RUDIROZ;
 export const CATALYST: KeymapDocument = HERE.CATALYST;
 export const DIGITALCAT: KeymapDocument = HERE.DIGITALCAT;
 export const FIRST: KeymapDocument = HERE.FIRST;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { KeymapDocument } from "./keymap.js";
-import { ECLIPSE, OURS } from "./maps.js";
+import { RUDIROZ, OURS } from "./maps.js";
 import { addMode, copyMode, doorMode, dropMode, modeRows, nextMode, renameMode } from "./modes.js";
 import { withVim } from "./vim.js";
 
@@ -16,12 +16,12 @@ describe("mode edits", () => {
   });
 
   it("copies another keymap's first mode under a stem of its label, without busy keys", () => {
-    const got = copyMode(OURS, ECLIPSE);
+    const got = copyMode(OURS, RUDIROZ);
     const m = got.modes.at(-1)!;
     expect(m).toEqual({ name: "rudiroz-skylatch", says: "Rudiroz Skylatch", enter: "", leave: "" });
-    const hyper = ECLIPSE.bindings.filter((b) => b.mode === "hyperkeys");
+    const hyper = RUDIROZ.bindings.filter((b) => b.mode === "hyperkeys");
     expect(got.bindings.slice(OURS.bindings.length)).toEqual(hyper.map((b) => ({ ...b, mode: "rudiroz-skylatch" })));
-    expect(copyMode(bare, ECLIPSE).modes).toEqual([{ name: "skylatch", says: "Skylatch", enter: "Alt+KeyZ", leave: "Alt+KeyZ" }]);
+    expect(copyMode(bare, RUDIROZ).modes).toEqual([{ name: "skylatch", says: "Skylatch", enter: "Alt+KeyZ", leave: "Alt+KeyZ" }]);
     expect(copyMode(OURS, bare)).toBe(OURS);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { KeymapDocument } from "./keymap.js";
-import { ECLIPSE, OURS } from "./maps.js";
+import { RUDIROZ, OURS } from "./maps.js";
 import { press, type PressResult } from "./press.js";
 import { withVim } from "./vim.js";
 
@@ -21,9 +21,9 @@ describe("press", () => {
     ["a Shift motion inside a mode", OURS, "single", "Shift+ArrowRight", "", op("nextchar", { extend: true })],
     ["an argument carried", OURS, null, "Ctrl+F5", "", op("mark", { arg: "Check" })],
     ["an empty key", OURS, null, "", "", { do: "nothing" }],
-    ["a sequence opened", ECLIPSE, "hyperkeys", "KeyB", "", { do: "prefix", key: "KeyB" }],
-    ["a sequence finished", ECLIPSE, "hyperkeys", "KeyC", "KeyB", op("copy")],
-    ["a sequence broken", ECLIPSE, "hyperkeys", "KeyZ", "KeyB", { do: "nothing" }],
+    ["a sequence opened", RUDIROZ, "hyperkeys", "KeyB", "", { do: "prefix", key: "KeyB" }],
+    ["a sequence finished", RUDIROZ, "hyperkeys", "KeyC", "KeyB", op("copy")],
+    ["a sequence broken", RUDIROZ, "hyperkeys", "KeyZ", "KeyB", { do: "nothing" }],
     ["vim: three keys, first", VIMMED, "vim", "KeyD", "", { do: "prefix", key: "KeyD" }],
     ["vim: three keys, second", VIMMED, "vim", "KeyI", "KeyD", { do: "prefix", key: "KeyD KeyI" }],
     ["vim: three keys, last", VIMMED, "vim", "KeyW", "KeyD KeyI", op("delthisword")],

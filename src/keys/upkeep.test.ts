@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { KeyBinding, KeymapDocument } from "./keymap.js";
-import { CATALYST, DIGITALCAT, ECLIPSE, FIRST, MAPS, OURS, blend, shippedMaps } from "./maps.js";
+import { CATALYST, DIGITALCAT, RUDIROZ, FIRST, MAPS, OURS, blend, shippedMaps } from "./maps.js";
 import { carry, f11Full, freshen } from "./upkeep.js";
 
 const chord = (key: string, op: string): KeyBinding => ({ context: "chord", key, op });
@@ -11,7 +11,7 @@ describe("freshen", () => {
   it("leaves the shipped keymaps as they are, on a Mac too, and turns the Rudiroz keymap into the first one", () => {
     expect(freshen(OURS)).toEqual(OURS);
     expect(freshen(FIRST)).toEqual(FIRST);
-    expect(freshen(ECLIPSE)).toEqual(FIRST);
+    expect(freshen(RUDIROZ)).toEqual(FIRST);
     for (const m of [CATALYST, DIGITALCAT]) expect(freshen(blend(m, OURS))).toEqual(blend(m, OURS));
     const mac = shippedMaps(true);
     for (const m of [mac.OURS, mac.FIRST]) expect(freshen(m, mac.OURS, true)).toEqual(m);
@@ -53,9 +53,9 @@ describe("freshen", () => {
   it("puts the shipped caps back over the retired Rudiroz one, but not over the user's own key", () => {
     const retired: KeyBinding = { context: "bare", key: "KeyA", op: "caps", mode: "hyperkeys" };
     const swap = (b: KeyBinding) => (b.mode === "hyperkeys" && b.key === "KeyA" ? retired : b);
-    const old = { ...ECLIPSE, bindings: ECLIPSE.bindings.map(swap) };
+    const old = { ...RUDIROZ, bindings: RUDIROZ.bindings.map(swap) };
     expect(freshen(old).bindings.find((b) => b.mode === "hyperkeys" && b.key === "KeyA")).toEqual({ ...retired, arg: "toggle" });
-    const user = { ...ECLIPSE, bindings: ECLIPSE.bindings.map((b) => (b.mode === "hyperkeys" && b.key === "KeyA" ? { ...b, op: "undo", arg: undefined } : b)) };
+    const user = { ...RUDIROZ, bindings: RUDIROZ.bindings.map((b) => (b.mode === "hyperkeys" && b.key === "KeyA" ? { ...b, op: "undo", arg: undefined } : b)) };
     expect(freshen(user).bindings.find((b) => b.mode === "hyperkeys" && b.key === "KeyA")!.op).toBe("undo");
   });
 

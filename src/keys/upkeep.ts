@@ -31,7 +31,7 @@ const RETIRED_LABELS: ReadonlyMap<string, readonly string[]> = new Map([
 
 /** Bindings older versions shipped in a keymap, by the keymap's name. */
 const RETIRED_SHIPPED: Readonly<Record<string, readonly KeyBinding[]>> = {
-  eclipse: [
+  rudiroz: [
     { context: "chord", key: "Alt+Digit7", op: "autoreplace" },
     { context: "chord", key: "Alt+KeyU", op: "settings" },
     { context: "chord", key: "Ctrl+Digit9", op: "speakers" },

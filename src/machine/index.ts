@@ -1,7 +1,7 @@
 // Steno writers: protocols, ports and writer key maps.
 export { onEnglish } from "../dict/index.js";
-export { readNotes, writeNotes, readTextNotes, looksLikeEclipseFile, readEclipseNotes, NotesError, JOB_ROOT, type Note } from "./notes.js";
-export { looksLikeEclipseFile as hasRudirozSignature } from "./notes.js";
+export { readNotes, writeNotes, readTextNotes, looksLikeRudirozFile, readRudirozNotes, NotesError, JOB_ROOT, type Note } from "./notes.js";
+export { looksLikeRudirozFile as hasRudirozSignature } from "./notes.js";
 export { watch, type Port, type PortRow } from "./port.js";
 export type { Machine, WriterHooks } from "./machine.js";
 export { list as listSerial, open as openSerial, openSays, serialComm } from "./serial.js";

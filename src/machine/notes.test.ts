@@ -4,11 +4,11 @@ import { describe, it, expect } from "vitest";
 import { deflateSync } from "node:zlib";
 import fc from "fast-check";
 import { parseStroke } from "../steno/index.js";
-import { NOTES_INFLATE_LIMIT, NotesError, looksLikeEclipseFile, readEclipseNotes, readNotes, readTextNotes, writeNotes } from "./notes.js";
+import { NOTES_INFLATE_LIMIT, NotesError, looksLikeRudirozFile, readRudirozNotes, readNotes, readTextNotes, writeNotes } from "./notes.js";
 
 const key = (s: string) => parseStroke(s)!;
 
-function eclipse(xml: string): Uint8Array {
+function rudiroz(xml: string): Uint8Array {
   const head = new Uint8Array(20);
   head.set(new TextEncoder().encode("Rudiroz V.1.0"), 0);
   head[15] = 0x1a;
@@ -75,45 +75,45 @@ describe("text notes", () => {
 
 describe("Rudiroz files", () => {
   it("knows the file by its head", () => {
-    expect(looksLikeEclipseFile(eclipse("<EclipseNotes/>"))).toBe(true);
-    expect(looksLikeEclipseFile(new Uint8Array(30))).toBe(false);
+    expect(looksLikeRudirozFile(rudiroz("<RudirozNotes/>"))).toBe(true);
+    expect(looksLikeRudirozFile(new Uint8Array(30))).toBe(false);
   });
 
   it("places strokes on the file's day and moves on past midnight", () => {
     const dt = Math.floor(new Date(2024, 5, 1, 9, 0, 0).getTime() / 1000);
-    const xml = `<EclipseDoc datetime="${dt}"><s k="KAT" t="${23 * 3600_000}"/><s k="-Z" t="1000"/></EclipseDoc>`;
+    const xml = `<RudirozDoc datetime="${dt}"><s k="KAT" t="${23 * 3600_000}"/><s k="-Z" t="1000"/></RudirozDoc>`;
     const day = new Date(2024, 5, 1).getTime();
     const next = new Date(2024, 5, 2).getTime();
-    expect(readEclipseNotes(eclipse(xml), 0)).toEqual([
+    expect(readRudirozNotes(rudiroz(xml), 0)).toEqual([
       { keys: key("KAT"), at: day + 23 * 3600_000 },
       { keys: key("-Z"), at: next + 1000 },
     ]);
   });
 
   it("reads a reference past the last code point as written, so the stroke fails with the reader's own error", () => {
-    const xml = `<EclipseNotes><s k="KAT" t="1000"/><s k="&#x110000;" t="2000"/></EclipseNotes>`;
-    expect(() => readEclipseNotes(eclipse(xml), 0)).toThrow(new NotesError("&#x110000; is not a steno stroke"));
-    expect(readEclipseNotes(eclipse(`<EclipseNotes><s k="&#x4b;AT" t="1000"/></EclipseNotes>`), 0).map((n) => n.keys)).toEqual([key("KAT")]);
+    const xml = `<RudirozNotes><s k="KAT" t="1000"/><s k="&#x110000;" t="2000"/></RudirozNotes>`;
+    expect(() => readRudirozNotes(rudiroz(xml), 0)).toThrow(new NotesError("&#x110000; is not a steno stroke"));
+    expect(readRudirozNotes(rudiroz(`<RudirozNotes><s k="&#x4b;AT" t="1000"/></RudirozNotes>`), 0).map((n) => n.keys)).toEqual([key("KAT")]);
   });
 
   it("puts notes without a date on the day before when they begin after the fallback time", () => {
     const fallback = new Date(2024, 5, 10, 8, 0, 0).getTime();
-    const xml = `<EclipseNotes><s k="KAT" t="${20 * 3600_000}"/></EclipseNotes>`;
-    expect(readEclipseNotes(eclipse(xml), fallback)[0]!.at).toBe(new Date(2024, 5, 9).getTime() + 20 * 3600_000);
+    const xml = `<RudirozNotes><s k="KAT" t="${20 * 3600_000}"/></RudirozNotes>`;
+    expect(readRudirozNotes(rudiroz(xml), fallback)[0]!.at).toBe(new Date(2024, 5, 9).getTime() + 20 * 3600_000);
   });
 
   it.each([
-    [new Uint8Array(25), "it is not an Rudiroz file"],
-    [(() => { const b = eclipse("<EclipseNotes/>"); b.fill(7, 20); return b; })(), "it is damaged"],
-    [eclipse("<Other/>"), "it is an Rudiroz file with no steno in it"],
-    [eclipse('<EclipseNotes><s k="KAT/TKOG" t="1"/></EclipseNotes>'), "KAT/TKOG is not a steno stroke"],
+    [new Uint8Array(25), "it is not a Rudiroz file"],
+    [(() => { const b = rudiroz("<RudirozNotes/>"); b.fill(7, 20); return b; })(), "it is damaged"],
+    [rudiroz("<Other/>"), "it is a Rudiroz file with no steno in it"],
+    [rudiroz('<RudirozNotes><s k="KAT/TKOG" t="1"/></RudirozNotes>'), "KAT/TKOG is not a steno stroke"],
   ])("refuses a bad file", (bytes, message) => {
-    expect(() => readEclipseNotes(bytes, 0)).toThrow(new NotesError(message));
+    expect(() => readRudirozNotes(bytes, 0)).toThrow(new NotesError(message));
   });
 
   it("answers no strokes for no bytes or no s elements", () => {
-    expect(readEclipseNotes(new Uint8Array(0), 0)).toEqual([]);
-    expect(readEclipseNotes(eclipse("<EclipseNotes></EclipseNotes>"), 0)).toEqual([]);
+    expect(readRudirozNotes(new Uint8Array(0), 0)).toEqual([]);
+    expect(readRudirozNotes(rudiroz("<RudirozNotes></RudirozNotes>"), 0)).toEqual([]);
   });
 });
 

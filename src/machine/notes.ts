@@ -84,7 +84,7 @@ export function readTextNotes(text: string, defaultTime: number): Note[] {
 const MAGIC = "Rudiroz V.";
 
 /** The root element of the XML of a Rudiroz job (a transcript), beside the notes' own. */
-export const JOB_ROOT = "EclipseDoc";
+export const JOB_ROOT = "RudirozDoc";
 
 /**
  * The most a Rudiroz file may inflate to; a day's notes take a few
@@ -94,7 +94,7 @@ export const JOB_ROOT = "EclipseDoc";
 export const NOTES_INFLATE_LIMIT = 64 * 1024 * 1024;
 
 /** Whether the bytes begin as a Rudiroz notes or transcript file. */
-export function looksLikeEclipseFile(bytes: Uint8Array): boolean {
+export function looksLikeRudirozFile(bytes: Uint8Array): boolean {
   if (bytes.length <= 20 || bytes[15] !== 0x1a) return false;
   for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC.charCodeAt(i)) return false;
   return true;
@@ -107,17 +107,17 @@ function localMidnight(ms: number): number {
 }
 
 /** Reads a Rudiroz notes or transcript file; times of day are placed from the file's date or the fallback time. */
-export function readEclipseNotes(bytes: Uint8Array, fallback: number): Note[] {
+export function readRudirozNotes(bytes: Uint8Array, fallback: number): Note[] {
   if (bytes.length === 0) return [];
-  if (!looksLikeEclipseFile(bytes)) throw new NotesError("it is not an Rudiroz file");
+  if (!looksLikeRudirozFile(bytes)) throw new NotesError("it is not a Rudiroz file");
   let text: string;
   try {
     text = new TextDecoder("utf-8", { fatal: true }).decode(inflateSync(bytes.subarray(20), { maxOutputLength: NOTES_INFLATE_LIMIT }));
   } catch {
     throw new NotesError("it is damaged");
   }
-  if (!text.includes("<EclipseNotes") && !text.includes(`<${JOB_ROOT}`)) {
-    throw new NotesError("it is an Rudiroz file with no steno in it");
+  if (!text.includes("<RudirozNotes") && !text.includes(`<${JOB_ROOT}`)) {
+    throw new NotesError("it is a Rudiroz file with no steno in it");
   }
   const strokes: { keys: number; t: number }[] = [];
   for (const m of text.matchAll(/<s\s[^>]*?\bk\s*=\s*"([^"]*)"[^>]*?\bt\s*=\s*"([^"]*)"/g)) {

@@ -21,6 +21,6 @@ export {
 export { usersScreen, openUsersScreen, drawUsers, drawPlaces, peekShareFile, pickUser, startUserBox, usersShowing, USER_BOX, type Place } from "./users.js";
 export { screenSeams, screensCat, resetScreenSeams, ask, reasonOf, type ScreenSeams, type ScreensCat } from "./seams.js";
 export { startScreens } from "./start.js";
-export { eclipseReport, type PendingImport } from "./eclipsereport.js";
-export { readImport, cancelImport, takeImportedMacros, mergeMacros, pendingImport, importSeams, resetImportSeams, type ImportSeams } from "./eclipseimport.js";
+export { rudirozReport, type PendingImport } from "./rudirozreport.js";
+export { readImport, cancelImport, takeImportedMacros, mergeMacros, pendingImport, importSeams, resetImportSeams, type ImportSeams } from "./rudirozimport.js";
 export * from "./appearance/index.js";

@@ -173,11 +173,11 @@ describe("the key table", () => {
 describe("coming from and the pedal", () => {
   it("switches to a shipped keymap with an Action Log entry whose way back stores the keymap before", async () => {
     const pick = el<HTMLSelectElement>("kbmap");
-    pick.value = "eclipse";
+    pick.value = "rudiroz";
     pick.dispatchEvent(new Event("change", { bubbles: true }));
     await settled();
     await settled();
-    expect(activeKeymap().name).toBe("eclipse");
+    expect(activeKeymap().name).toBe("rudiroz");
     expect(el("kbsaid").textContent).toMatch(/^Your keys are Rudiroz's now\./);
     const entry = doings.list[0]!;
     expect([entry.op, entry.fired, entry.says]).toEqual(["keyboard", { k: "screen", what: "Keys" }, "Set to rudiroz"]);

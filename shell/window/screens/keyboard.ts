@@ -59,14 +59,14 @@ async function storeShelf(list: KeymapDocument[], said: string): Promise<void> {
 
 function body(): string {
   const maps = MAPS.map((m) => `<option value="${attr(m.name)}">${esc(m.says)}</option>`).join("");
-  const from = `<option value="">Empty</option>${MAPS.filter((m) => m.name === "eclipse" || m.name === "ours")
+  const from = `<option value="">Empty</option>${MAPS.filter((m) => m.name === "rudiroz" || m.name === "ours")
     .map((m) => `<option value="${attr(m.name)}">${esc(m.says)}</option>`)
     .join("")}`;
   return (
     `<div id="kbscreen"><div class="kbrow"><label>Keyboard <select id="kbwhich"></select></label> <button type="button" id="kbdrop">Delete</button> ` +
     `<button type="button" id="kbrename">Rename</button> <label>Save as <input type="text" id="kbname"></label> <button type="button" id="kbsave">Save</button></div>` +
     `<div id="kbask"></div><p id="kbwhy"></p>` +
-    `<div class="kbrow"><label>Coming from <select id="kbmap">${maps}</select></label> <span id="kbfrom"></span> <button type="button" id="kbeclipse">Import Rudiroz Keys</button></div>` +
+    `<div class="kbrow"><label>Coming from <select id="kbmap">${maps}</select></label> <span id="kbfrom"></span> <button type="button" id="kbrudiroz">Import Rudiroz Keys</button></div>` +
     `<h3>Modes</h3><p>${MODE_NOTE}</p><table id="kbmodes"></table>` +
     `<div class="kbrow"><button type="button" id="kbmodeadd">Add a Mode</button> <label>Keys <select id="kbmodefrom">${from}</select></label> <span id="kbmodeswitches"></span></div>` +
     `<h3>Keys</h3><div class="kbrow"><label>Find <input type="search" id="kbhunt"></label> <button type="button" id="kbprint">Print</button> ` +
@@ -510,7 +510,7 @@ function wire(root: HTMLElement): void {
     if (el("kbmodes")?.contains(button)) return modeClick(button);
     if (el("kbpedal")?.contains(button)) return pedalClick(button);
     if (button.id === "kbmodeadd") return addModeClick();
-    if (button.id === "kbeclipse") return screenSeams.importRudirozKeys();
+    if (button.id === "kbrudiroz") return screenSeams.importRudirozKeys();
     if (button.id === "kbpedaladd") {
       const op = el<HTMLSelectElement>("kbpedalop")?.value ?? "";
       if (op !== "") capture(op, "pedal", "", op);

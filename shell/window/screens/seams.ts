@@ -59,7 +59,7 @@ export interface ScreensCat {
   relaunch(): Promise<unknown>;
   reminders(): Promise<unknown>;
   setReminders(value: unknown): Promise<unknown>;
-  readEclipse(): Promise<unknown>;
+  readRudiroz(): Promise<unknown>;
   normTable(): Promise<unknown>;
   setNormTable(text: string): Promise<unknown>;
   setAutoreplace(text: string): Promise<unknown>;

@@ -1,14 +1,14 @@
 // Starts the settings screens: the commands that open them, the card
 // frame's tab row, the key capture's and the recorder's redraws, the users
 // read at start for the window title, and the snapshot Revert puts back.
-import { eclipseMacro } from "../../../src/keys/index.js";
+import { rudirozMacro } from "../../../src/keys/index.js";
 import { addStyleOnce } from "../../page/index.js";
 import { cardHooks } from "../cards/index.js";
 import { commandSeams, macroSeams, macroState, useWork } from "../commands/index.js";
 import { keepUsers, takeStartSnapshot } from "./desk.js";
 import { drawKeyboardScreen, keyboardShowing, openKeyboardScreen, startKeyboardScreen } from "./keyboard.js";
 import { drawMacros, macrosShowing, openMacrosScreen } from "./macroscreen.js";
-import { readImport } from "./eclipseimport.js";
+import { readImport } from "./rudirozimport.js";
 import { ask, screenSeams, screensCat, type ScreensCat } from "./seams.js";
 import { showSettingsTabs, startSettingsTabs } from "./tabs.js";
 import { openUsersScreen, pickUser, startUserBox } from "./users.js";
@@ -33,7 +33,7 @@ export async function startScreens(doc: Document, cat: Partial<ScreensCat>): Pro
   startKeyboardScreen();
   screenSeams.importRudirozKeys = () => void readImport();
   // A key bound to a macro of the other program's that this program plays with its own steps.
-  macroSeams.importedMacro = eclipseMacro;
+  macroSeams.importedMacro = rudirozMacro;
   const shown = commandSeams.outlinesChanged;
   commandSeams.outlinesChanged = () => {
     shown();

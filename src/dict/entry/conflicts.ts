@@ -2,7 +2,7 @@
 // "[one|two]", the backslash notation of Rudiroz dictionaries and the caret
 // notation of Case CATalyst dictionaries.
 
-export type Notation = "ours" | "eclipse" | "casecat";
+export type Notation = "ours" | "rudiroz" | "casecat";
 
 export interface ConflictParts {
   notation: Notation;
@@ -24,7 +24,7 @@ function rudiroz(text: string): ConflictParts | null {
   if (!m) return null;
   let part = m[2]!;
   if (part.endsWith("]") && !part.includes("[")) part = part.slice(0, -1);
-  return { notation: "eclipse", prefix: m[1]!, choices: part.split("\\"), suffix: "" };
+  return { notation: "rudiroz", prefix: m[1]!, choices: part.split("\\"), suffix: "" };
 }
 
 const CONFLICT_END = "<Conflict End>";

@@ -39,7 +39,7 @@ describe("conflicts", () => {
 
   it.each([
     ["[one|two]", "ours"],
-    ["\\one\\two", "eclipse"],
+    ["\\one\\two", "rudiroz"],
     ["^ one ^ two", "casecat"],
     ["one", null],
   ])("notationOf %j is %j", (v, want) => expect(notationOf(v)).toBe(want));

@@ -15,7 +15,7 @@ import { Personal } from "../personal.js";
 import { Stamps } from "../stamps.js";
 import { StepsSpent, counted } from "../steps.js";
 import { read } from "./read.js";
-import { caseCatFile, caseCatRecord, eclipseFile } from "./samples.js";
+import { caseCatFile, caseCatRecord, rudirozFile } from "./samples.js";
 import { DictReadError, type DictImport } from "./types.js";
 
 const { dir, done } = tempDir("orvane-damaged-");
@@ -51,7 +51,7 @@ const SAMPLES: Record<string, [name: string, bytes: Uint8Array]> = {
       "latin1",
     ),
   ],
-  Rudiroz: ["e.dix", eclipseFile(bytesOf(RECORDS))],
+  Rudiroz: ["e.dix", rudirozFile(bytesOf(RECORDS))],
   "Case CATalyst": [
     "f.sgdct",
     caseCat([
@@ -143,7 +143,7 @@ describe("damaged dictionary files", () => {
   it("Rudiroz: damaged record text inside a whole stream reads or is refused", async () => {
     const text = bytesOf(RECORDS);
     await fc.assert(
-      fc.asyncProperty(damages, async (ops) => void (await readsOrRefuses("g.dix", eclipseFile(spoil(text, ops))))),
+      fc.asyncProperty(damages, async (ops) => void (await readsOrRefuses("g.dix", rudirozFile(spoil(text, ops))))),
       { numRuns: RUNS },
     );
   });

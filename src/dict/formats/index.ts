@@ -4,7 +4,7 @@ export {
   read,
   foldFlags,
   dctEntry,
-  eclipseOwn,
+  rudirozOwn,
   keysInOrder,
   formatOf,
   csvRows,
@@ -16,8 +16,8 @@ export {
   GLUE,
   GLUE_TOO,
 } from "./read.js";
-export { looksLikeRtfCre, readRtfCre, byte, CHARS, rtfCre, creDefinition, rtfEscape, type RtfCreRead } from "./rtfcre.js";
-export { looksLikeEclipse, readEclipse, aiPicks, eclipseLearning, INFLATE_LIMIT, type EclipseRecord } from "./eclipse.js";
+export { looksLikeRtfCre, readRtfCre, byte, CHARS, rtfCre, creDefinition, rtfEscape, type RtfCreRead, type RtfCreForm } from "./rtfcre.js";
+export { looksLikeRudiroz, readRudiroz, aiPicks, rudirozLearning, INFLATE_LIMIT, type RudirozRecord } from "./rudiroz.js";
 export { textOf, strictUtf8, char1252, decode1252 } from "./text.js";
 export { xmlEntities } from "./xmlentities.js";
 export { onEnglish } from "./english.js";

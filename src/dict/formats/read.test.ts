@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { tempDir } from "../../../test/folders.js";
-import { read, foldFlags, dctEntry, eclipseOwn, keysInOrder, csvRows, formatOf } from "./read.js";
+import { read, foldFlags, dctEntry, rudirozOwn, keysInOrder, csvRows, formatOf } from "./read.js";
 import { DictReadError } from "./types.js";
 import { build, MAGIC, MAGIC_WIDE } from "../cdx.js";
 import { PORTUGUESE, packKey, parseOutline, showOutline, unpackKey, useSystem } from "../../steno/index.js";
@@ -49,9 +49,9 @@ describe("flag folding", () => {
 
   it("rewrites Rudiroz codes and counts them", () => {
     const counts: Record<string, number> = {};
-    expect(eclipseOwn("{P}Yes{P}", counts)).toBe("{P Paren}Yes{P Paren}");
-    expect(eclipseOwn("{C}{H}2{L}", counts)).toBe("{P Centered}{superon}2{subon}");
-    expect(eclipseOwn("plain", counts)).toBe("plain");
+    expect(rudirozOwn("{P}Yes{P}", counts)).toBe("{P Paren}Yes{P Paren}");
+    expect(rudirozOwn("{C}{H}2{L}", counts)).toBe("{P Centered}{superon}2{subon}");
+    expect(rudirozOwn("plain", counts)).toBe("plain");
     expect(counts).toEqual({ "{P} as {P Paren}": 2, "{C} as {P Centered}": 1, "{H} as {superon}": 1, "{L} as {subon}": 1 });
   });
 });

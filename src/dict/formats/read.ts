@@ -11,7 +11,7 @@ import { keysInOrder } from "../members.js";
 import { step } from "../steps.js";
 import { DELETE, parseDefinition, parseValue } from "../entry/index.js";
 import { caseCatRtf, looksLikeCaseCat } from "./casecat.js";
-import { eclipseLearning, looksLikeEclipse, readEclipse } from "./eclipse.js";
+import { rudirozLearning, looksLikeRudiroz, readRudiroz } from "./rudiroz.js";
 import { looksLikeRtfCre, readRtfCre } from "./rtfcre.js";
 import { DictReadError, type DictImport, type ReadEntry } from "./types.js";
 
@@ -62,7 +62,7 @@ export function dctEntry(text: string, flags: number): string {
   );
 }
 
-const ECLIPSE_CODES: Readonly<Record<string, string>> = {
+const RUDIROZ_CODES: Readonly<Record<string, string>> = {
   "{C}": "{P Centered}",
   "{F}": "{P Fixed}",
   "{H}": "{superon}",
@@ -71,10 +71,10 @@ const ECLIPSE_CODES: Readonly<Record<string, string>> = {
 };
 
 /** A Rudiroz translation with its paragraph and position codes in our own spelling, counting each rewrite. */
-export function eclipseOwn(text: string, counts: Record<string, number>): string {
+export function rudirozOwn(text: string, counts: Record<string, number>): string {
   if (!text.includes("{")) return text;
   return text.replace(/\{[CFHLP]\}/g, (code) => {
-    const kept = ECLIPSE_CODES[code]!;
+    const kept = RUDIROZ_CODES[code]!;
     const label = `${code} as ${kept}`;
     counts[label] = (counts[label] ?? 0) + 1;
     return kept;
@@ -230,9 +230,9 @@ function readJson(name: string, bytes: Uint8Array): DictImport {
   return out;
 }
 
-function readEclipseFile(name: string, bytes: Uint8Array): DictImport {
+function readRudirozFile(name: string, bytes: Uint8Array): DictImport {
   const t = new Taker();
-  const records = readEclipse(bytes);
+  const records = readRudiroz(bytes);
   const counts: Record<string, number> = {};
   const rewrites: [string, string, string][] = [];
   for (const rec of records) {
@@ -241,12 +241,12 @@ function readEclipseFile(name: string, bytes: Uint8Array): DictImport {
       t.take(rec.outline, rec.text);
       continue;
     }
-    const own = eclipseOwn(rec.text, counts);
+    const own = rudirozOwn(rec.text, counts);
     if (own !== rec.text) rewrites.push([rec.outline, rec.text, own]);
     t.take(rec.outline, own);
   }
   const out = t.result(name, "Rudiroz");
-  const learned = eclipseLearning(records, Date.now());
+  const learned = rudirozLearning(records, Date.now());
   if (learned.length) out.learned = learned;
   if (rewrites.length) {
     out.rewritten = counts;
@@ -360,7 +360,7 @@ const sameStart = (b: Uint8Array, magic: Uint8Array) => magic.every((x, i) => b[
 export function formatOf(path: string, bytes: Uint8Array): string {
   if (bytes.length > 19 && latin1(bytes.subarray(4, 19)) === "Standard Jet DB") return "digitalCAT";
   if (bytes.length > 8 && (sameStart(bytes, MAGIC) || sameStart(bytes, MAGIC_WIDE))) return "CAT index";
-  if (looksLikeEclipse(bytes)) return "Rudiroz";
+  if (looksLikeRudiroz(bytes)) return "Rudiroz";
   if (looksLikeCaseCat(bytes)) return "Case CATalyst";
   if (looksLikeRtfCre(bytes)) return "RTF/CRE";
   if (/\.csv$/i.test(path) || /^(?:\u00ef\u00bb\u00bf)?steno[,;\t]/i.test(latin1(bytes.subarray(0, 12)))) return "CSV";
@@ -381,7 +381,7 @@ export async function read(path: string): Promise<DictImport> {
         if (sameStart(bytes, MAGIC_WIDE) !== wideStrokes()) throw new DictReadError(ANOTHER_SYSTEM);
         return readIndex(name, path);
       case "Rudiroz":
-        return readEclipseFile(name, bytes);
+        return readRudirozFile(name, bytes);
       case "Case CATalyst":
         return readCaseCatFile(name, bytes);
       case "RTF/CRE":

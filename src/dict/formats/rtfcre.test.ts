@@ -50,6 +50,28 @@ describe("reading RTF/CRE", () => {
     ["{\\*\\cxs KW}x\\line y\\par", "x\ny"],
   ])("%j gives %j", (body, want) => expect(one(body)).toBe(want));
 
+  // Shaped as the open steno engine writes its files: no "\par", marks in punctuation groups.
+  const ENGINE = "{\\rtf1\\ansi{\\*\\cxrev100}\\cxdict{\\*\\cxsystem Plover}{\\stylesheet{\\s0 Normal;}}\r\n";
+  it.each([
+    ["{\\*\\cxs TK*EFPT}death {\\cxp. }", "death{.}"],
+    ["{\\*\\cxs HEURBGS}hi {\\cxp, }", "hi{,}"],
+    ["{\\*\\cxs KW-BG}{\\cxp , }", "{,}"],
+    ["{\\*\\cxs TP-PL}{\\cxp .}", "{.}"],
+    ["{\\*\\cxs KW}yes {\\cxp? }I will", "yes{?}I will"],
+    ["{\\*\\cxs KW}wait {\\cxp ...}", "wait{...}"],
+    ["{\\*\\cxs KW}a {\\cxp and so}", "a and so"],
+    ["{\\*\\cxs KW}a {\\cxp \\{}", "a {"],
+  ])("reads the punctuation group %j as %j, counting nothing unknown", (body, want) => {
+    const r = rtf(body, ENGINE);
+    expect(r.entries.map(([, v]) => v)).toEqual([want]);
+    expect([r.unknown, r.left]).toEqual([{}, []]);
+  });
+
+  it("reads a punctuation group before the first entry as nothing, and one cut off by the next entry as plain text", () => {
+    expect(entries("{\\cxp .}{\\*\\cxs KAT}cat", ENGINE)).toEqual([["KAT", "cat"]]);
+    expect(entries("{\\*\\cxs KAT}cat {\\cxp .{\\*\\cxs TKOG}dog}", ENGINE)).toEqual([["KAT", "cat ."], ["TKOG", "dog"]]);
+  });
+
   it("reads paragraph styles from the style sheet", () => {
     const head = "{\\rtf1\\ansi{\\stylesheet{\\s0 Normal;}{\\s1 Question;}{\\s2 Answer;}{\\s3 Colloquy;}{\\s4 Continuation;}{\\s5 Fixed ;}}\r\n";
     expect(one("{\\*\\cxs KW}\\par\\s1 Q.\\par", head)).toBe("{Q}Q.");
@@ -180,6 +202,45 @@ describe("writing RTF/CRE", () => {
 
   it("escapes text", () => {
     expect(rtfEscape("a\\{b}\r\nc\u00a0\u{1F600}")).toBe("a\\\\\\{b\\}\\line c\\~\\u-10179?\\u-8704?");
+  });
+
+  it("writes the engine's form: no \\par, marks that attach before as punctuation groups", () => {
+    const out = rtfCre([["KAT", "cat"], ["TK*EFPT", "death{.}"]], "Orvane 1.0", false, "plover");
+    expect(out.text.split("\r\n").slice(2)).toEqual(["{\\*\\cxs KAT}cat", "{\\*\\cxs TK*EFPT}death {\\cxp. }", "}"]);
+    expect(out.wrote).toBe(2);
+  });
+
+  it.each([
+    ["death{.}", "death {\\cxp. }"],
+    ["{,}", "{\\cxp, }"],
+    ["{?}I will", "{\\cxp? }I will"],
+    ["thank you{,}your Honor", "thank you {\\cxp, }your Honor"],
+    ["{.}{^}x", "{\\cxp. }\\cxds x"],
+    ["{^ing}", "\\cxds ing"],
+    // Marks that do not read back as "{<mark>}" stay as the line form writes them.
+    ['"', '"'],
+    ["{^~|)}", "\\cxds )"],
+    ["{^.^}", "\\cxds .\\cxds"],
+  ])("%j is written %j in the engine's form", (value, want) => {
+    expect(creDefinition(value, false, () => 0, "plover")).toBe(want);
+  });
+
+  it("reads back the engine's form as written", () => {
+    const rows: [string, string][] = [
+      ["TK*EFPT", "death{.}"],
+      ["HEURBGS", "hi{,}"],
+      ["KW-BG", "{,}"],
+      ["H-F/HREU", "{?}I will"],
+      ["THA*URPB", "thank you{,}your Honor"],
+      ["-G", "{^ing}"],
+      ["PHRO", "Mr.{^ }"],
+      ["KPA", "{-|}"],
+      ["KW", "{.}{^}x"],
+      ["STPH", "{b}so{b}"],
+    ];
+    const back = readRtfCre(bytesOf(rtfCre(rows, "Orvane 1.0", false, "plover").text), foldFlags);
+    expect(back.entries.map(([k, v]) => [showOutline(unpackKey(k)), v])).toEqual(rows);
+    expect(back.unknown).toEqual({});
   });
 
   it("reads back what it writes", () => {

@@ -3,7 +3,7 @@
 
 import { char1252 } from "./text.js";
 import { charIn, dropSlashes, ownValue, packKey, parseOutline, trimEndWhere } from "../../steno/index.js";
-import { DELETE, SPACE, isCommand, parseValue, type EntryUnit } from "../entry/index.js";
+import { DELETE, SPACE, isCommand, isPunctuation, parseValue, type EntryUnit } from "../entry/index.js";
 import { step } from "../steps.js";
 import type { FlagFolder, ReadEntry } from "./types.js";
 
@@ -65,6 +65,8 @@ interface Frame {
   uc: number;
   face: string;
   caps: boolean;
+  /** Where in the entry text a punctuation group ("{\cxp …}") began. */
+  cxp?: number;
 }
 
 const DS = "\u0001";
@@ -153,6 +155,7 @@ export function readRtfCre(bytes: Uint8Array, folder: FlagFolder, unknownFor?: R
           styles.set(closed.style, buffer.replace(/;\s*$/, "").trim());
         }
       }
+      if (closed.cxp !== undefined && outline !== null) text = punctuationGroup(text, closed.cxp);
       const letters = LETTERS.filter((f) => has(closed.face, f) !== has(now.face, f)).join("");
       if (letters !== "") write(`{${letters}}`);
       if (has(closed.face, "^") !== has(now.face, "^")) write(has(now.face, "^") ? "{superon}" : "{superoff}");
@@ -239,6 +242,7 @@ export function readRtfCre(bytes: Uint8Array, folder: FlagFolder, unknownFor?: R
         for (const fr of stack) {
           fr.face = "";
           fr.caps = false;
+          delete fr.cxp;
         }
       } else if (word === "cxsvatdictflags") {
         f.kind = "flags";
@@ -264,6 +268,9 @@ export function readRtfCre(bytes: Uint8Array, folder: FlagFolder, unknownFor?: R
     switch (word) {
       case "cxds":
         write(DS);
+        break;
+      case "cxp":
+        if (outline !== null) f.cxp = text.length;
         break;
       case "cxsvatds":
         write("~");
@@ -384,6 +391,18 @@ export function readRtfCre(bytes: Uint8Array, folder: FlagFolder, unknownFor?: R
     out.unknown[label] = (out.unknown[label] ?? 0) + 1;
     words.push(label);
   }
+}
+
+/**
+ * The entry text once a punctuation group that began at `start` closes: a
+ * group holding one mark and blanks becomes the entry language's mark, which
+ * attaches to the word before, so the blanks written before the group go with
+ * it; a group holding anything else keeps its text.
+ */
+function punctuationGroup(text: string, start: number): string {
+  const mark = text.slice(start).replace(/^ +| +$/g, "");
+  if (!isPunctuation(mark) || /[{}]/.test(mark)) return text;
+  return text.slice(0, start).replace(/ +$/, "") + `{${mark}}`;
 }
 
 const TRAIL_MARK = charIn(" \t\r\n\u0002");
@@ -507,12 +526,30 @@ export function rtfEscape(text: string): string {
 interface Piece {
   u: EntryUnit;
   code?: string;
+  /** Written as a punctuation group, "{\cxp <mark> }". */
+  cxp?: true;
+}
+
+/**
+ * The two line forms of RTF/CRE written here: "par" ends each entry line with
+ * "\par", as this program's own files and the programs that expect it do;
+ * "plover" is the form the open steno engine reads back whole, each entry on
+ * its own line with no "\par" and punctuation as "{\cxp …}" groups, for it
+ * reads "\par" as two paragraph breaks.
+ */
+export type RtfCreForm = "par" | "plover";
+
+/** Whether a unit is a mark that attaches to the word before and reads back as the entry language's "{<mark>}". */
+function groupMark(u: EntryUnit): boolean {
+  if (u.kind !== "punctuation" || u.before.text !== "" || !/^[^{}\\\s]+$/.test(u.text)) return false;
+  const back = parseValue(`{${u.text}}`);
+  return back.length === 1 && JSON.stringify(back[0]) === JSON.stringify(u);
 }
 
 const CLOSERS = new Set([")", "]", '"', "\u201d", "'", "\u2019"]);
 
 /** One translation as RTF/CRE text, or null when nothing of it can be written. */
-export function creDefinition(value: string, machine: boolean, styleNumber: (name: string) => number): string | null {
+export function creDefinition(value: string, machine: boolean, styleNumber: (name: string) => number, form: RtfCreForm = "par"): string | null {
   if (value === DELETE) return "\\cxdstroke";
   const pieces: Piece[] = [];
   for (const raw of parseValue(value)) {
@@ -530,7 +567,8 @@ export function creDefinition(value: string, machine: boolean, styleNumber: (nam
       if (code !== undefined) pieces.push({ u, code });
       continue;
     }
-    if (u.caps === "next" && !(u.kind === "conflict" && u.choices && !machine)) {
+    if (form === "plover" && groupMark(u)) pieces.push({ u, cxp: true });
+    else if (u.caps === "next" && !(u.kind === "conflict" && u.choices && !machine)) {
       pieces.push({ u: { ...u, caps: "none" } });
       pieces.push({ u: { text: "", before: SPACE, after: SPACE, caps: "next", kind: "case" }, code: "\\cxfc" });
     } else pieces.push({ u });
@@ -565,36 +603,42 @@ export function creDefinition(value: string, machine: boolean, styleNumber: (nam
       return;
     }
     if (
-      (prev?.code !== undefined && u.before.text === "" && !/^\s/.test(u.text)) ||
-      (prev && prev.u.kind === "glued" && prev.u.text !== "" && u.kind !== "glued" && u.before.text === "")
+      !p.cxp &&
+      ((prev?.code !== undefined && u.before.text === "" && !/^\s/.test(u.text)) ||
+        (prev && prev.u.kind === "glued" && prev.u.text !== "" && u.kind !== "glued" && u.before.text === "") ||
+        (prev?.cxp && u.before.text === ""))
     ) {
       body += "\\cxds ";
     }
     const closingQuote =
       u.kind === "punctuation" && u.text === '"' && u.before.text === " " && u.after.text === " " && (body.split('"').length - 1) % 2 === 1;
-    if (prev && prev.code === undefined && prev.u.after.text !== "" && u.before.text !== "" && !closingQuote) body += " ";
+    // A punctuation group holds the blank after its mark; the one before it is the group's too.
+    if (p.cxp && k > 0) body += " ";
+    else if (prev && prev.code === undefined && !prev.cxp && prev.u.after.text !== "" && u.before.text !== "" && !closingQuote) body += " ";
     if (letters !== "" && open === null) {
       body += "{" + [...letters].map((c) => WORDS[c]).join("") + " ";
       open = letters;
     }
-    if (u.kind === "conflict" && u.choices && !machine) body += "[" + u.choices.map(rtfEscape).join("|") + "]";
+    if (p.cxp) body += `{\\cxp${rtfEscape(u.text)} }`;
+    else if (u.kind === "conflict" && u.choices && !machine) body += "[" + u.choices.map(rtfEscape).join("|") + "]";
     else if (u.kind === "glued" && u.text !== "") body += `{\\cxfing ${rtfEscape(u.text)}}`;
     else body += rtfEscape(u.text);
   });
   if (open !== null) body += "}";
   const firstP = pieces[0]!;
   const lastP = pieces[pieces.length - 1]!;
-  const front = firstP.u.before.text === "" && firstP.code === undefined;
+  const front = firstP.u.before.text === "" && firstP.code === undefined && !firstP.cxp;
   const back = lastP.u.after.text === "" && lastP.code === undefined;
   if (body === "") return front || back ? "\\cxds" : null;
   return (front ? "\\cxds " : "") + body + (back ? "\\cxds" : "");
 }
 
-/** A dictionary as RTF/CRE text, rows in the order given. */
+/** A dictionary as RTF/CRE text, rows in the order given, in either line form. */
 export function rtfCre(
   rows: readonly (readonly [string, string])[],
   system: string,
   machine: boolean,
+  form: RtfCreForm = "par",
 ): { text: string; wrote: number; left: number } {
   const styles = ["Normal", "Question", "Answer", "Colloquy"];
   const styleNumber = (name: string) => {
@@ -605,9 +649,9 @@ export function rtfCre(
   const lines: string[] = [];
   let left = 0;
   for (const [outline, value] of rows) {
-    const def = creDefinition(value, machine, styleNumber);
+    const def = creDefinition(value, machine, styleNumber, form);
     if (def === null) left++;
-    else lines.push(`{\\*\\cxs ${rtfEscape(outline)}}${def}\\par`);
+    else lines.push(`{\\*\\cxs ${rtfEscape(outline)}}${def}${form === "par" ? "\\par" : ""}`);
   }
   let head = "{\\rtf1\\ansi\\ansicpg1252\\deff0{\\fonttbl{\\f0\\fmodern Courier New;}}";
   if (!machine) head += "{\\stylesheet" + styles.map((s, k) => `{\\s${k} ${rtfEscape(s)};}`).join("") + "}";

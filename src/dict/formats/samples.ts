@@ -4,12 +4,12 @@
 import { deflateSync } from "node:zlib";
 
 /** The 16 bytes a Rudiroz file begins with. */
-export const ECLIPSE_SIGNATURE = new Uint8Array(Buffer.concat([Buffer.from("Ecl 4.0 dict.\r\n", "latin1"), Buffer.from([0x1a])]));
+export const RUDIROZ_SIGNATURE = new Uint8Array(Buffer.concat([Buffer.from("Ecl 4.0 dict.\r\n", "latin1"), Buffer.from([0x1a])]));
 
 /** A Rudiroz file: the signature, four bytes not read, and the records deflated. */
-export function eclipseFile(records: string | Uint8Array, encoding: BufferEncoding = "utf8"): Uint8Array {
+export function rudirozFile(records: string | Uint8Array, encoding: BufferEncoding = "utf8"): Uint8Array {
   const text = typeof records === "string" ? Buffer.from(records, encoding) : records;
-  return new Uint8Array(Buffer.concat([ECLIPSE_SIGNATURE, Buffer.alloc(4), deflateSync(text)]));
+  return new Uint8Array(Buffer.concat([RUDIROZ_SIGNATURE, Buffer.alloc(4), deflateSync(text)]));
 }
 
 /** One Case CATalyst record: 18 bytes not read, counts, a byte not read, strokes, text, padding. */

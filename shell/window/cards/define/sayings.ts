@@ -76,7 +76,7 @@ export function clashNote(rows: readonly LayerRow[], destination: string, outlin
   return out.join(" ");
 }
 
-const NOTATION_NAMES: Readonly<Record<string, string>> = { eclipse: "Rudiroz", casecat: "Case CATalyst" };
+const NOTATION_NAMES: Readonly<Record<string, string>> = { rudiroz: "Rudiroz", casecat: "Case CATalyst" };
 
 /** The conflict note of a Translation written as a conflict of two or more readings; "" otherwise. */
 export function conflictNote(text: string): string {

@@ -6,9 +6,9 @@ import type { KeyBinding, KeymapDocument } from "../keymap.js";
 import { chorded, shown } from "../keynames.js";
 import { says } from "../labels.js";
 import { ref, type MacroRecord, type MacroStep } from "../macros.js";
-import { ECLIPSE } from "../maps.js";
-import { eclipseMacro } from "./macro.js";
-import { COMMAND_KEYS, ECLIPSE_SEATS, STOCK_MACROS, fingerprint, type Seat } from "./tables.js";
+import { RUDIROZ } from "../maps.js";
+import { rudirozMacro } from "./macro.js";
+import { COMMAND_KEYS, RUDIROZ_SEATS, STOCK_MACROS, fingerprint, type Seat } from "./tables.js";
 
 /** The mode that holds the hyperkey layer. */
 export const HYPER_MODE = "hyperkeys";
@@ -29,7 +29,7 @@ export interface KeyRow {
   kind: KeyRowKind;
 }
 
-export interface EclipseKeys {
+export interface RudirozKeys {
   map: KeymapDocument;
   macros: MacroRecord[];
   rows: KeyRow[];
@@ -114,7 +114,7 @@ const doing = (b: { op: string; arg?: string }): string => (b.arg ? `${says(b.op
 const layerFirst = (seats: readonly Seat[], hyper: boolean): Seat[] => [...seats.filter((s) => isHyperSeat(s) === hyper), ...seats.filter((s) => isHyperSeat(s) !== hyper)];
 
 /** The keymap the file's keys make over the base keymap, with the macros they need and the report; null when no key has a name. */
-export function eclipseSet(text: string, base: KeymapDocument = ECLIPSE): EclipseKeys | null {
+export function rudirozSet(text: string, base: KeymapDocument = RUDIROZ): RudirozKeys | null {
   const early: KeyRow[] = [];
   const keys: FileKey[] = [];
   const fileMacros = new Map<number, FileMacro>();
@@ -237,7 +237,7 @@ export function eclipseSet(text: string, base: KeymapDocument = ECLIPSE): Eclips
       row("Not in the file", "unsupported");
       continue;
     }
-    if (eclipseMacro(fileMacro.name)) {
+    if (rudirozMacro(fileMacro.name)) {
       bind(ref(fileMacro.name));
       row(`Orvane's own ${fileMacro.name}, not your steps`, "partly");
       continue;
@@ -259,7 +259,7 @@ export function eclipseSet(text: string, base: KeymapDocument = ECLIPSE): Eclips
   const turnedOff = new Set<KeyBinding>();
   for (const b of base.bindings) {
     const seat = bindingSeat(b);
-    if (seat === null || !ECLIPSE_SEATS.has(seat) || present.has(seat)) continue;
+    if (seat === null || !RUDIROZ_SEATS.has(seat) || present.has(seat)) continue;
     turnedOff.add(b);
     off.push({ hyper: b.mode === HYPER_MODE, key: b.key, was: "Off", now: `Off, the Rudiroz map had ${doing(b)}`, kind: "off" });
   }

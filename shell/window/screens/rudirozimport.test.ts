@@ -44,7 +44,7 @@ let bridge: FakeBridge;
 let service: { macros: MacroRecord[]; keymap: KeymapDocument; autoreplace: string[]; norm: string[] | null; ends: unknown; numbers: unknown; least: number };
 
 function answer(text: string, file = "mine.set"): void {
-  bridge.answers.readEclipse = () => ({ text, file });
+  bridge.answers.readRudiroz = () => ({ text, file });
 }
 
 beforeEach(async () => {
@@ -111,7 +111,7 @@ describe("reading a settings file", () => {
     await read("AutoReplace1=teh=the\nQuoteTuck=1");
     expect(said()).toBe("That file has no Rudiroz keys in it.");
     expect(keyboards.pendingImport).toBeNull();
-    bridge.answers.readEclipse = () => ({ text: "", error: "That file could not be read." });
+    bridge.answers.readRudiroz = () => ({ text: "", error: "That file could not be read." });
     await readImport();
     expect(said()).toBe("That file could not be read.");
     el("kbsaid").textContent = "kept";

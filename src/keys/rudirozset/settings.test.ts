@@ -2,11 +2,11 @@
 // numbers with their ranges, the currency list read by the caller's reader,
 // settings with no counterpart, and the first line of a name counting.
 import { describe, expect, it } from "vitest";
-import { eclipseSettings } from "./settings.js";
+import { rudirozSettings } from "./settings.js";
 
 /** A stand-in reader: letter and symbol of a line with at least four fields. */
 const currency = (line: string): { letter: string } | undefined => (line.split("/").length >= 4 ? { letter: line.split("/")[0]! } : undefined);
-const read = (...lines: string[]) => eclipseSettings(lines.join("\r\n"), currency);
+const read = (...lines: string[]) => rudirozSettings(lines.join("\r\n"), currency);
 
 describe("settings of a file", () => {
   it("reads switches, words and numbers into their fields, each with its row in table order", () => {

@@ -53,7 +53,7 @@ function normalised(name: string): string {
 }
 
 /** The program's own macro for one of the other program's macro names, or nothing; the steps are not validated. */
-export function eclipseMacro(name: string): MacroRecord | undefined {
+export function rudirozMacro(name: string): MacroRecord | undefined {
   const key = normalised(name);
   let steps = BY_NAME.get(key);
   if (steps === undefined) {

@@ -2,7 +2,7 @@
 // counterpart here: number conversion, punctuation and brief suggestions,
 // each with a report row. Currency lines are read by the caller's reader.
 
-export interface EclipseSettingRow {
+export interface RudirozSettingRow {
   name: string;
   was: string;
   now: string;
@@ -20,14 +20,14 @@ export interface ImportedNumbers<C> {
   currencies?: C[];
 }
 
-export interface EclipseSettings<C> {
+export interface RudirozSettings<C> {
   numbers: ImportedNumbers<C>;
   tuck?: boolean;
   briefWidest?: number;
   briefIdeas?: number;
   briefSaved?: number;
   briefKeys?: number;
-  rows: EclipseSettingRow[];
+  rows: RudirozSettingRow[];
 }
 
 type Switch = "tuck" | "on" | "currencySeparator" | "and";
@@ -64,13 +64,13 @@ const SETTING_LINE = /^([A-Za-z]+\d*)=(.*)$/s;
 const CURRENCY = /^Currency(\d+)$/;
 
 /** The settings a text holds, the first line of each name counting, read into this program's settings. */
-export function eclipseSettings<C>(text: string, readCurrency: (line: string) => C | null | undefined): EclipseSettings<C> {
+export function rudirozSettings<C>(text: string, readCurrency: (line: string) => C | null | undefined): RudirozSettings<C> {
   const values = new Map<string, string>();
   for (const raw of text.split(/\r?\n/)) {
     const m = SETTING_LINE.exec(raw.trimEnd());
     if (m && !values.has(m[1]!)) values.set(m[1]!, m[2]!.trim());
   }
-  const out: EclipseSettings<C> = { numbers: {}, rows: [] };
+  const out: RudirozSettings<C> = { numbers: {}, rows: [] };
   const rows = out.rows;
   for (const [from, name, caption, field] of SWITCHES) {
     const v = values.get(from);

@@ -1,11 +1,11 @@
 import { describe, it, expect } from "vitest";
-import { readEclipse, looksLikeEclipse, aiPicks, eclipseLearning } from "./eclipse.js";
-import { ECLIPSE_SIGNATURE as SIGNATURE, eclipseFile } from "./samples.js";
+import { readRudiroz, looksLikeRudiroz, aiPicks, rudirozLearning } from "./rudiroz.js";
+import { RUDIROZ_SIGNATURE as SIGNATURE, rudirozFile } from "./samples.js";
 
 describe("Rudiroz records", () => {
   it("reads outlines, texts and picks", () => {
-    const recs = readEclipse(
-      eclipseFile(
+    const recs = readRudiroz(
+      rudirozFile(
         '<d><e id="1"> <s> STKPW  HR </s>\n<t>caf&#233; &#x41; &lt;b&gt; &amp;</t><a>00003100</a></e>' +
           "junk<e><s>KAT</s><t> cat </t><x/><a>zz</a><a></a></e><ex><s>X</s><t>no</t></ex></d>",
       ),
@@ -17,22 +17,22 @@ describe("Rudiroz records", () => {
   });
 
   it("decodes code page 1252 when the text is not UTF-8", () => {
-    expect(readEclipse(eclipseFile("<e><s>KW</s><t>\u201cq\u201d</t></e>", "latin1"))[0]!.text).not.toBe("\u201cq\u201d");
+    expect(readRudiroz(rudirozFile("<e><s>KW</s><t>\u201cq\u201d</t></e>", "latin1"))[0]!.text).not.toBe("\u201cq\u201d");
     const cp = Buffer.concat([Buffer.from("<e><s>KW</s><t>"), Buffer.from([0x93, 0x71, 0x94]), Buffer.from("</t></e>")]);
-    expect(readEclipse(eclipseFile(cp))[0]!.text).toBe("\u201cq\u201d");
+    expect(readRudiroz(rudirozFile(cp))[0]!.text).toBe("\u201cq\u201d");
   });
 
   it("stops inflating past its bound", () => {
-    const big = eclipseFile("<e><s>KAT</s><t>" + "x".repeat(100_000) + "</t></e>");
-    expect(readEclipse(big)[0]!.text).toHaveLength(100_000);
-    expect(() => readEclipse(big, 10_000)).toThrow();
+    const big = rudirozFile("<e><s>KAT</s><t>" + "x".repeat(100_000) + "</t></e>");
+    expect(readRudiroz(big)[0]!.text).toHaveLength(100_000);
+    expect(() => readRudiroz(big, 10_000)).toThrow();
   });
 
   it("knows its signature and short files", () => {
-    expect(looksLikeEclipse(eclipseFile(""))).toBe(true);
-    expect(readEclipse(new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4)])))).toEqual([]);
-    expect(() => readEclipse(new Uint8Array(20))).toThrow("not an Rudiroz dictionary");
-    expect(() => readEclipse(new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), Buffer.from("not zlib")])))).toThrow();
+    expect(looksLikeRudiroz(rudirozFile(""))).toBe(true);
+    expect(readRudiroz(new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4)])))).toEqual([]);
+    expect(() => readRudiroz(new Uint8Array(20))).toThrow("not a Rudiroz dictionary");
+    expect(() => readRudiroz(new Uint8Array(Buffer.concat([SIGNATURE, Buffer.alloc(4), Buffer.from("not zlib")])))).toThrow();
   });
 });
 
@@ -42,7 +42,7 @@ describe("damaged Rudiroz record text", () => {
 
   it("keeps the records before one that never closes", () => {
     const text = Array.from({ length: 50 }, (_, i) => good(i)).join("\n") + open;
-    const recs = readEclipse(eclipseFile(text));
+    const recs = readRudiroz(rudirozFile(text));
     expect(recs).toHaveLength(50);
     expect(recs[49]).toEqual({ outline: "KAT49", text: "cat 49" });
   });
@@ -54,7 +54,7 @@ describe("damaged Rudiroz record text", () => {
     ["a record with no </s> after one that is whole", good(1) + "<e><s>KAT<t>x</t></e>", [{ outline: "KAT1", text: "cat 1" }]],
     ["text between the parts", "<e><s>A</s>x<t>a</t></e>" + good(2), [{ outline: "KAT2", text: "cat 2" }]],
     ["an element whose name only starts with e", "<ex><s>A</s><t>a</t></ex>" + good(3), [{ outline: "KAT3", text: "cat 3" }]],
-  ])("%s", (_, text, want) => expect(readEclipse(eclipseFile(text))).toEqual(want));
+  ])("%s", (_, text, want) => expect(readRudiroz(rudirozFile(text))).toEqual(want));
 });
 
 describe("Rudiroz picks", () => {
@@ -68,7 +68,7 @@ describe("Rudiroz picks", () => {
   ])("aiPicks %j with %d choices", (picks, n, want) => expect(aiPicks(picks, n)).toEqual(want));
 
   it("learns one choice a picked index, counted", () => {
-    const learned = eclipseLearning(
+    const learned = rudirozLearning(
       [
         { outline: "KOURT", text: "[court|Court's]", ai: "0000320000320000310000" },
         { outline: "KAT", text: "cat", ai: "0000310000" },

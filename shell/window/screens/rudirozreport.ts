@@ -3,20 +3,20 @@
 // every key, refused list row and setting. Everything from the file is
 // escaped, since a name in it may hold markup.
 import {
-  mergeLists, shown, type CurrentLists, type EclipseKeys, type EclipseLists, type EclipseSettings, type KeyRowKind,
+  mergeLists, shown, type CurrentLists, type RudirozKeys, type RudirozLists, type RudirozSettings, type KeyRowKind,
 } from "../../../src/keys/index.js";
 import { escapeHtmlText } from "../../page/index.js";
 import { importStatuses } from "../keys/index.js";
 
 /** What the screen holds between the report and the user's answer. */
 export interface PendingImport {
-  got: EclipseKeys;
-  lists: EclipseLists;
+  got: RudirozKeys;
+  lists: RudirozLists;
   have: CurrentLists;
   /** The normalization table was the shipped one. */
   shipped: boolean;
   file: string;
-  sets: EclipseSettings<unknown>;
+  sets: RudirozSettings<unknown>;
 }
 
 const esc = escapeHtmlText;
@@ -64,7 +64,7 @@ function table(p: PendingImport): string {
 }
 
 /** The report's markup, shown in the Keyboard screen's said area. */
-export function eclipseReport(p: PendingImport): string {
+export function rudirozReport(p: PendingImport): string {
   const buttons = `<div class="kbrow"><button type="button" id="kbimpno">Cancel</button> <button type="button" id="kbimpuse">Use These Settings</button></div>`;
   return summary(p) + listsLine(p) + settingsLine(p) + buttons + table(p);
 }

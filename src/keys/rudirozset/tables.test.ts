@@ -2,9 +2,9 @@
 // own steps: the hash stock bodies are known by, the tables' sizes and seats,
 // and the names' normalising and one-digit patterns.
 import { describe, expect, it } from "vitest";
-import { ECLIPSE } from "../maps.js";
-import { eclipseMacro } from "./macro.js";
-import { COMMAND_KEYS, ECLIPSE_SEATS, STOCK_MACROS, fingerprint } from "./tables.js";
+import { RUDIROZ } from "../maps.js";
+import { rudirozMacro } from "./macro.js";
+import { COMMAND_KEYS, RUDIROZ_SEATS, STOCK_MACROS, fingerprint } from "./tables.js";
 
 describe("the tables", () => {
   it("hashes texts as 32-bit FNV-1a in eight hexadecimal digits", () => {
@@ -19,10 +19,10 @@ describe("the tables", () => {
     expect(STOCK_MACROS[0]).toEqual({ name: "{Block:C  -  Copy Selection to Clipboard}", fingerprint: "3ba4f3e3", seats: ["H:KeyB"] });
     expect(STOCK_MACROS.find((m) => m.name === "Spot Mark - Hyp")?.seats).toEqual(["Ctrl+Alt+Shift+F12", "H:Shift+KeyX"]);
     const seat = /^(H:)?((Ctrl|Alt|Shift)\+)*(Key[A-Z]|Digit\d|F\d\d?|Numpad\w+|Arrow\w+|[A-Z][a-z]+[A-Za-z]*)$/;
-    expect([...ECLIPSE_SEATS].filter((s) => !seat.test(s))).toEqual([]);
+    expect([...RUDIROZ_SEATS].filter((s) => !seat.test(s))).toEqual([]);
     expect(STOCK_MACROS.every((m) => /^[0-9a-f]{8}$/.test(m.fingerprint))).toBe(true);
     // The shipped copy of that program's keymap binds its hyperkey seats in the mode of that layer.
-    expect(ECLIPSE.bindings.some((b) => b.mode === "hyperkeys" && ECLIPSE_SEATS.has(`H:${b.key}`))).toBe(true);
+    expect(RUDIROZ.bindings.some((b) => b.mode === "hyperkeys" && RUDIROZ_SEATS.has(`H:${b.key}`))).toBe(true);
   });
 });
 
@@ -42,7 +42,7 @@ describe("macro names played with this program's steps", () => {
     ["Brief 3 Words Capped", [{ op: "capback", arg: "3" }, { op: "selprevword", arg: "3" }, { op: "define" }]],
     ["Flip Words (Last 2 Words)", [{ op: "transpose" }]],
   ])("%s", (name, steps) => {
-    const got = eclipseMacro(name);
+    const got = rudirozMacro(name);
     expect(got?.steps).toEqual(steps);
     if (got) expect(got).toMatchObject({ name: name.trim(), says: name.trim() });
   });

@@ -5,7 +5,7 @@
 // that fails stops the import and takes back what it had stored.
 import { autoreplaceRowError } from "../../../src/doc/index.js";
 import {
-  MAC, blend, carry, eclipseLists, eclipseSet, eclipseSettings, macros as validMacros, mergeLists, ref, refers, shippedMaps,
+  MAC, blend, carry, rudirozLists, rudirozSet, rudirozSettings, macros as validMacros, mergeLists, ref, refers, shippedMaps,
   type KeymapDocument, type MacroRecord, type MacroStep,
 } from "../../../src/keys/index.js";
 import { RULES, readCurrency, type NumberSettings } from "../../../src/number/index.js";
@@ -15,7 +15,7 @@ import { macroState, setMacroList, showStatusMessage } from "../commands/index.j
 import { keyboards, latestKeymap, saveKeymap } from "../keys/index.js";
 import { logScreenChange } from "../panels/index.js";
 import { editBox, openers, takeEndKeys } from "../popups/index.js";
-import { eclipseReport, type PendingImport } from "./eclipsereport.js";
+import { rudirozReport, type PendingImport } from "./rudirozreport.js";
 import { drawKeyboardPick, drawKeyboardScreen, keyboardShowing, openKeyboardScreen } from "./keyboard.js";
 import { ask, reasonOf, type ScreensCat } from "./seams.js";
 
@@ -67,7 +67,7 @@ function say(message: string): void {
 export async function readImport(): Promise<void> {
   let got: Record<string, unknown>;
   try {
-    got = record(await ask("readEclipse"));
+    got = record(await ask("readRudiroz"));
   } catch (err) {
     return say(esc(`That file could not be read: ${reasonOf(err).replace(/\.$/, "")}.`));
   }
@@ -77,7 +77,7 @@ export async function readImport(): Promise<void> {
   }
   const text = typeof got.text === "string" ? got.text : "";
   if (text === "") return;
-  const keys = eclipseSet(text, SHIPPED.ECLIPSE);
+  const keys = rudirozSet(text, SHIPPED.RUDIROZ);
   if (!keys) {
     keyboards.pendingImport = null;
     return say(esc(NO_KEYS));
@@ -91,14 +91,14 @@ export async function readImport(): Promise<void> {
   const norm = Array.isArray(table.rows) ? table.rows.filter((r): r is string => typeof r === "string") : [];
   const pending: PendingImport = {
     got: keys,
-    lists: eclipseLists(text, CHECKS),
+    lists: rudirozLists(text, CHECKS),
     have: { autoreplace: [...editBox.userRows], norm, ends: openers.endKeys.map((k) => ({ ...k })) },
     shipped: table.shipped === true,
     file: typeof got.file === "string" ? got.file : "",
-    sets: eclipseSettings(text, readCurrency),
+    sets: rudirozSettings(text, readCurrency),
   };
   keyboards.pendingImport = pending;
-  say(eclipseReport(pending));
+  say(rudirozReport(pending));
 }
 
 /** "Cancel": drops the pending import. */

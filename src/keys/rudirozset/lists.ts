@@ -15,7 +15,7 @@ export interface RefusedRow {
   why: string;
 }
 
-export interface EclipseLists {
+export interface RudirozLists {
   autoreplace: string[];
   norm: string[];
   ends: EndKey[];
@@ -48,8 +48,8 @@ const SUFFIX = /^([A-Za-z]):\^-(\S+)$/;
 const PREFIX = /^([A-Za-z]):(\S+)-\^$/;
 
 /** The lists a settings text holds, in file order, with the rows refused. */
-export function eclipseLists(text: string, checks: RowChecks): EclipseLists {
-  const out: EclipseLists = { autoreplace: [], norm: [], ends: [], refused: [] };
+export function rudirozLists(text: string, checks: RowChecks): RudirozLists {
+  const out: RudirozLists = { autoreplace: [], norm: [], ends: [], refused: [] };
   for (const raw of text.split(/\r?\n/)) {
     const m = LIST_LINE.exec(raw.trimEnd());
     if (!m) continue;
@@ -79,7 +79,7 @@ export function eclipseLists(text: string, checks: RowChecks): EclipseLists {
 const wordOf = (row: string): string => row.split("=")[0]!.trim().toLowerCase();
 
 /** The imported lists laid over the current ones, with how many rows each gained. */
-export function mergeLists(imported: Pick<EclipseLists, "autoreplace" | "norm" | "ends">, current: CurrentLists): MergedLists {
+export function mergeLists(imported: Pick<RudirozLists, "autoreplace" | "norm" | "ends">, current: CurrentLists): MergedLists {
   const words = new Set(current.autoreplace.map(wordOf));
   const newRows: string[] = [];
   for (const row of imported.autoreplace) {

@@ -2,7 +2,7 @@
 // refused with their reasons, and the merge over the user's lists. The row
 // checks come from above this area; a small stand-in gives their sentences.
 import { describe, expect, it } from "vitest";
-import { eclipseLists, mergeLists, type RowChecks } from "./lists.js";
+import { rudirozLists, mergeLists, type RowChecks } from "./lists.js";
 
 const checks: RowChecks = {
   autoreplace: (row) => (row.includes("=") ? null : `${row} has no equals sign: word=replacement`),
@@ -27,7 +27,7 @@ describe("the lists of a file", () => {
       "Norm=-T/T-",
       "Currency1=d/dollar/dollars/$",
     ].join(end);
-    expect(eclipseLists(text, checks)).toEqual({
+    expect(rudirozLists(text, checks)).toEqual({
       autoreplace: ["teh=the"],
       norm: ["-T/T-"],
       ends: [

@@ -133,7 +133,7 @@ export const STOCK_MACROS: readonly StockMacro[] = Object.freeze(
 );
 
 /** Every seat the other program uses out of the box. */
-export const ECLIPSE_SEATS: ReadonlySet<Seat> = new Set([...[...COMMAND_KEYS.values()].flat(), ...STOCK_MACROS.flatMap((m) => m.seats)]);
+export const RUDIROZ_SEATS: ReadonlySet<Seat> = new Set([...[...COMMAND_KEYS.values()].flat(), ...STOCK_MACROS.flatMap((m) => m.seats)]);
 
 /** The 32-bit FNV-1a hash of the text's UTF-16 code units, as eight lower-case hexadecimal digits. */
 export function fingerprint(text: string): string {

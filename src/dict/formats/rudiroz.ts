@@ -15,27 +15,27 @@ const SIGNATURE = [..."Ecl 4.0 dict.\r\n"].map((c) => c.charCodeAt(0)).concat(0x
 /** No real dictionary inflates past this; a stream that does is taken as damaged. */
 export const INFLATE_LIMIT = 512 * 1024 * 1024;
 
-export interface EclipseRecord {
+export interface RudirozRecord {
   outline: string;
   text: string;
   ai?: string;
 }
 
 /** Whether bytes begin with the Rudiroz signature. */
-export function looksLikeEclipse(bytes: Uint8Array): boolean {
+export function looksLikeRudiroz(bytes: Uint8Array): boolean {
   return bytes.length >= 16 && SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
 
 /** The records of a Rudiroz dictionary, in order. */
-export function readEclipse(bytes: Uint8Array, limit = INFLATE_LIMIT): EclipseRecord[] {
-  if (!looksLikeEclipse(bytes)) throw new Error("not an Rudiroz dictionary");
+export function readRudiroz(bytes: Uint8Array, limit = INFLATE_LIMIT): RudirozRecord[] {
+  if (!looksLikeRudiroz(bytes)) throw new Error("not a Rudiroz dictionary");
   if (bytes.length <= 20) return [];
   const inflated = inflateSync(bytes.subarray(20), { maxOutputLength: limit });
   const text = strictUtf8(inflated) ?? decode1252(inflated);
-  const out: EclipseRecord[] = [];
+  const out: RudirozRecord[] = [];
   for (const [outline, translation, tail] of elements(text)) {
-    const rec: EclipseRecord = { outline: xmlEntities(outline, false).trim().replace(/\s+/g, "/"), text: xmlEntities(translation, false) };
+    const rec: RudirozRecord = { outline: xmlEntities(outline, false).trim().replace(/\s+/g, "/"), text: xmlEntities(translation, false) };
     const ai = /<a>([0-9A-Fa-f]*)<\/a>/.exec(tail)?.[1];
     if (ai) rec.ai = ai;
     out.push(rec);
@@ -118,7 +118,7 @@ export function aiPicks(picks: string, choices: number): number[] {
 }
 
 /** Learned conflict choices from the picks of Rudiroz records. */
-export function eclipseLearning(records: readonly EclipseRecord[], now: number): LearnedChoice[] {
+export function rudirozLearning(records: readonly RudirozRecord[], now: number): LearnedChoice[] {
   const out: LearnedChoice[] = [];
   for (const rec of records) {
     if (!rec.ai) continue;

@@ -29,7 +29,7 @@ describe.skipIf(!chromiumPath)("importing another program's settings in the main
     await page.waitForSelector("#kbtable tr[data-row]");
     // The next open dialog answers with the file, as a scripted run presets it.
     await page.evaluate((path) => (globalThis as any).cat.devPick(path), file);
-    await page.locator("#kbeclipse").click();
+    await page.locator("#kbrudiroz").click();
     await page.waitForSelector("#kbimport");
     expect(await page.locator("#kbsaid p").first().textContent()).toMatch(/^old\.set: 0 keys as Rudiroz ships them\. Imported 1, Partly Imported 0, Not Supported 0\./);
     expect(await page.locator("#kbimport tr").nth(1).locator("td").allTextContents()).toEqual(["Ctrl+F", "Macro: Café Break", "Macro: Café Break, 2 steps", "Imported"]);
