@@ -432,11 +432,18 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   const onSignal = (): void => void quit();
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
-  desktop.on("all-closed", () => void quit());
+  // Until the start is over, a window that failed (the splash, a main window that could not be made) quits nothing:
+  // the start's own end does, with its exit code and with the boot's job there to discard.
+  let started = false;
+  desktop.on("all-closed", () => void (started && quit()));
 
   const ok = await startUp(desktop, io, env, () => void quit());
   if (!ok) await quit(1);
-  else startBusyProbe(env);
+  else {
+    started = true;
+    startBusyProbe(env);
+    if (desktop.windows().length === 0) void quit();
+  }
   return { desktop, exited, quit: () => quit() };
 }
 
