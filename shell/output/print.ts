@@ -1,7 +1,8 @@
 // The print requests: a job laid out with the Print dialog's options, the
 // chosen sheets made one printable page, printed or previewed; several jobs
-// printed whole; facts of the open job for the dialog; and sheets of HTML
-// printed through the system's print dialog.
+// printed whole, or their steno notes previewed as one document; facts of the
+// open job for the dialog; and sheets of HTML printed through the system's
+// print dialog.
 import { basename, resolve } from "node:path";
 import { Doc } from "../../src/doc/index.js";
 import { timingOf, type Job } from "../../src/job/index.js";
@@ -167,7 +168,7 @@ export const paperOf = (layout: Layout): { width: number; height: number } => ({
 /** Prints a job's chosen sheets silently to the request's printer. */
 export async function printJob(request: PrintRequest, job: Job): Promise<PrintAnswer> {
   try {
-    // Seam: printing one job's notes (its pages are `notesPrint`'s, as the several-job preview's are) comes with the notes printing; until then it answers this.
+    // Seam: printing one job's notes comes with the notes printing, its pages made by `notesPrint`; until then it answers this.
     if (request.notes === true) return { ok: false, pages: 0, error: NOTES_NOT_BUILT };
     const made = printPages(textOf(request.range), optionsOf(request.over), textOf(request.volumes), job);
     if (!made) return { ok: false, pages: 0, error: NO_PAGE };
