@@ -201,10 +201,10 @@ describe("export command", () => {
     expect(page).toContain("<title>Export test</title>");
   });
 
-  it("refuses a page layout that does not read, writing nothing", () => {
+  it.each([{ lines: 1 }, { lines: 5_000_000 }, { cpi: 1e7 }])("refuses a page layout that does not read (%j), writing nothing", (change) => {
     const x = setUp();
     const manifest = join(x.dir, "manifest.json");
-    writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, "utf8")), layout: { ...LETTER_25_9, name: "Mine", lines: 1 } }));
+    writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, "utf8")), layout: { ...LETTER_25_9, name: "Mine", ...change } }));
     const file = join(x.root, "none.txt");
     expect(run(["--job", x.dir, "--dict", x.dict, "--out", file], x.io)).toBe(1);
     expect(x.err()).toBe("The job's page layout does not read.\n");

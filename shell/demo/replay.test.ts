@@ -34,7 +34,21 @@ describe("strokesFrom", () => {
 });
 
 describe("replay", () => {
-  it.each([[450, 147], [225, 293], [100, 659]])("paces %i wpm at %i ms", (wpm, ms) => expect(demoPace(wpm)).toBe(ms));
+  it.each([[450, 147], [225, 293], [100, 659], [0, 293], [-5, 293], [NaN, 293]])("paces %i wpm at %i ms", (wpm, ms) => expect(demoPace(wpm)).toBe(ms));
+
+  it.each(["0", "-5"])("writes at 293 ms for CAT_DEMO_WPM %j, as when it is unset", (wpm) => {
+    vi.useFakeTimers();
+    const source = join(folder(), "five.json");
+    writeFileSync(source, JSON.stringify([1, 2, 3, 4, 5]));
+    const got: number[] = [];
+    replay({ closed: false, stroke: (k) => void got.push(k) }, source, { CAT_DEMO_WPM: wpm });
+    vi.advanceTimersByTime(292);
+    expect(got).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(got).toEqual([1]);
+    vi.advanceTimersByTime(293 * 2);
+    expect(got).toEqual([1, 2, 3]);
+  });
 
   it("fills at once up to the allowance and stops the timer at its first tick", () => {
     vi.useFakeTimers();

@@ -45,9 +45,9 @@ function numberOf(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** The pace at a writing speed: 293 ms at 225 words a minute, whole and at least 1. */
+/** The pace at a writing speed: 293 ms at 225 words a minute, whole and at least 1; a speed not above 0 counts as unset. */
 export function demoPace(wpm: number): number {
-  return Math.max(1, Math.round((293 * 225) / wpm));
+  return Math.max(1, Math.round((293 * 225) / (wpm > 0 ? wpm : 225)));
 }
 
 /**

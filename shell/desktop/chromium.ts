@@ -46,6 +46,19 @@ export function wantsHeadless(env: NodeJS.ProcessEnv = process.env, platform = p
   return platform === "linux" && !env.DISPLAY && !env.WAYLAND_DISPLAY;
 }
 
+/**
+ * Whether windows run headless only because no display was found, not because
+ * headless was asked for (CAT_HEADLESS "1"), a test, CI, or a shot or scene
+ * run. Then nobody would see them, and a page the headless Chromium held
+ * would keep its one socket from a browser the user opens: the windows are
+ * left to a browser instead.
+ */
+export function onlyNoDisplay(env: NodeJS.ProcessEnv = process.env, platform = process.platform): boolean {
+  if (env.CAT_HEADLESS === "1" || env.VITEST || env.CI === "true") return false;
+  if (env.CAT_SHOT || env.CAT_SCENE) return false;
+  return wantsHeadless(env, platform);
+}
+
 /** The switches Chromium is started with: nothing that reaches out to the network on its own. */
 export function chromiumArgs(root = process.getuid?.() === 0): string[] {
   const args = [

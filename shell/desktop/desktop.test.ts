@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
+import { onlyNoDisplay } from "./chromium.js";
 import { Desktop, pageValues } from "./desktop.js";
 import { colourOf } from "./window.js";
 
@@ -21,6 +22,42 @@ describe("the desktop layer without Chromium", () => {
       await desk.quit();
       tmp.done();
     }
+  });
+});
+
+describe("the desktop layer without a display", () => {
+  it("leaves the windows to a browser, saying why, unless headless was asked for", async () => {
+    const tmp = tempDir();
+    const lines: string[] = [];
+    // Chromium is there (any runnable file stands for it), but nothing names a display.
+    const desk = await Desktop.start({ home: tmp.dir, chromium: "/bin/true", env: { PATH: "" }, print: (l) => lines.push(l) });
+    const asked = await Desktop.start({ home: tmp.dir, chromium: "/bin/true", env: { PATH: "" }, headless: true });
+    try {
+      desk.addPage({ name: "main", builder: new URL("./fixtures/probe-cat.ts", import.meta.url).pathname, body: "<p>main</p>" });
+      const main = await desk.openWindow({ page: "main" });
+      expect(main.page).toBeNull();
+      expect(lines).toEqual(["No display was found; open the main window's address in a browser instead.", `Open ${main.url} in a browser.`]);
+      expect(asked.missing).toBeNull();
+    } finally {
+      await desk.quit();
+      await asked.quit();
+      tmp.done();
+    }
+  });
+
+  it.each([
+    [{}, "linux", true],
+    [{ DISPLAY: ":0" }, "linux", false],
+    [{ WAYLAND_DISPLAY: "wayland-0" }, "linux", false],
+    [{}, "darwin", false],
+    [{ CAT_HEADLESS: "1" }, "linux", false],
+    [{ CAT_HEADLESS: "0" }, "linux", false],
+    [{ VITEST: "true" }, "linux", false],
+    [{ CI: "true" }, "linux", false],
+    [{ CAT_SHOT: "shot.png" }, "linux", false],
+    [{ CAT_SCENE: "scene.json" }, "linux", false],
+  ] as const)("with %j on %s is headless only for want of a display: %s", (env, platform, only) => {
+    expect(onlyNoDisplay(env as NodeJS.ProcessEnv, platform)).toBe(only);
   });
 });
 

@@ -6,7 +6,7 @@ import { EventEmitter } from "node:events";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route, type Request } from "playwright-core";
 import { Bridge, type Sender } from "./bridge.js";
-import { chromiumArgs, findChromium, wantsHeadless } from "./chromium.js";
+import { chromiumArgs, findChromium, onlyNoDisplay, wantsHeadless } from "./chromium.js";
 import { Dialogs } from "./dialogs.js";
 import { FALLBACK_DISPLAY, type Display } from "./displays.js";
 import { DeskServer, type PageSpec } from "./server.js";
@@ -63,6 +63,8 @@ export class Desktop extends EventEmitter {
   readonly dialogs: Dialogs;
   readonly chromiumPath: string | null;
   readonly headless: boolean;
+  /** True when no display was found and headless was not asked for: the windows are left to a browser. */
+  readonly toBrowser: boolean;
   private readonly open = new Set<DeskWindow>();
   private context: Promise<BrowserContext> | null = null;
   private readonly made = new Map<string, Made>();
@@ -83,6 +85,7 @@ export class Desktop extends EventEmitter {
     const env = options.env ?? process.env;
     this.chromiumPath = findChromium(options.chromium, env);
     this.headless = options.headless ?? wantsHeadless(env);
+    this.toBrowser = options.headless === undefined && onlyNoDisplay(env);
     this.dialogs = new Dialogs(bridge, { env, places: options.places });
     const values = pageValues(env);
     bridge.handle("desk:values", () => values);
@@ -124,11 +127,11 @@ export class Desktop extends EventEmitter {
     return new Desktop(server, bridge, options);
   }
 
-  /** Why windows cannot be shown, or null when Chromium is there. */
+  /** Why windows cannot be shown, or null when Chromium is there to show them. */
   get missing(): string | null {
-    return this.chromiumPath
-      ? null
-      : "Chromium was not found (install the chromium package, or name it with the setting or CAT_CHROMIUM); open the main window's address in a browser instead.";
+    if (!this.chromiumPath)
+      return "Chromium was not found (install the chromium package, or name it with the setting or CAT_CHROMIUM); open the main window's address in a browser instead.";
+    return this.toBrowser ? "No display was found; open the main window's address in a browser instead." : null;
   }
 
   addPage(spec: PageSpec): void {
@@ -140,15 +143,15 @@ export class Desktop extends EventEmitter {
   }
 
   /**
-   * Creates a window showing a page. Without Chromium the window has only its
-   * address (`url`), for a browser the user opens by hand.
+   * Creates a window showing a page. Without Chromium, or without a display,
+   * the window has only its address (`url`), for a browser the user opens by hand.
    */
   async openWindow(options: WindowOptions): Promise<DeskWindow> {
     const slot = options.page ? this.server.slot(options.page) : null;
     const win = new DeskWindow(this.host, slot, options);
     this.open.add(win);
     this.emit("window", win);
-    if (!this.chromiumPath) {
+    if (this.missing) {
       // A bridge page works in any browser the user opens it in.
       const print = this.options.print ?? ((line: string) => console.log(line));
       if (!this.toldMissing) print(this.missing!);

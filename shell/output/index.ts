@@ -10,8 +10,8 @@ export {
   deliverJobs, deliverNamed, saveJobs, exportBundles, keepBundle, uniqueTitles, jobFor, UNSECURED, type Delivery,
 } from "./delivery.js";
 export {
-  layoutForPrint, printPages, printJob, printFacts, printOpen, printPreview, printJobs, printJobsLook, printSheet, sheetPdf, paperOf,
-  NOTES_NOT_BUILT, type PrintOptions, type PrintRequest, type PrintAnswer, type PrintFacts, type PrintLayout,
+  layoutForPrint, printPages, printJob, printFacts, printOpen, printPreview, printJobs, printJobsLook, notesPrint, printSheet, sheetPdf, paperOf,
+  NOTES_NOT_BUILT, type PrintOptions, type PrintRequest, type NotesAsked, type PrintAnswer, type PrintFacts, type PrintLayout,
 } from "./print.js";
 export {
   printing, deskPrinting, pageParts, readPrinters, cupsPrinters, type PrintDesk, type PrintHow, type Printed, type PrinterRow,

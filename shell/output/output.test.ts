@@ -4,13 +4,14 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FontFamily } from "../../src/output/index.js";
+import { notesPages, type FontFamily } from "../../src/output/index.js";
+import { LETTER_25_9 } from "../../src/page/index.js";
 import type { FileAsk } from "../desktop/index.js";
 import { harness, type Harness } from "../service/harness.js";
 import { picturesOf, settingsOf, writeSettings } from "../service/index.js";
 import {
   NO_ENTRIES, NO_WORDS, UNSECURED, coreListSave, deliverJobs, deliverNamed, dictExport, dictText, entrySource, exportAnswers, exportFiles,
-  extrasFor, fontSource, forgetFonts, keepBundle, preview, printFacts, printJobs, printOpen, printPreview, printing, readPrinters, save,
+  extrasFor, fontSource, forgetFonts, keepBundle, preview, printFacts, printJobs, printJobsLook, printOpen, printPreview, printing, readPrinters, save,
   ordersOut, printHtml, saveSheet, systemOpen, dictNote, type PrintDesk, type PrintHow,
 } from "./index.js";
 import { makeJob, openAsOpenJob } from "./testjobs.js";
@@ -222,6 +223,34 @@ describe("printing", () => {
     expect(printed[0]!.how.copies).toBe(2);
     refuse = "offline";
     expect(await printJobs([one], {})).toEqual({ ok: false, pages: 0, failed: ["Able (offline)"] });
+  });
+
+  it("previews several jobs' steno notes as one document, naming a folder that is no job", async () => {
+    const one = makeJob(join(h.dir, "a"), "Able", 60);
+    const two = makeJob(join(h.dir, "b"), "Baker", 20);
+    const got = await printJobsLook([one, join(h.dir, "none"), two], { noteSide: "sounds", noteTimes: false });
+    // 240 strokes and 80, each a row of the job's Letter paper with its side text.
+    const pages = notesPages(LETTER_25_9, 240, { side: true }) + notesPages(LETTER_25_9, 80, { side: true });
+    expect(pages).toBeGreaterThan(2);
+    expect(got).toEqual({ ok: false, pages, failed: ["none"] });
+    expect(previews).toHaveLength(1);
+    const html = previews[0]!;
+    expect(html.match(/<!DOCTYPE html>/g)).toHaveLength(1);
+    expect(html.match(/<meta charset="utf-8">/g)).toHaveLength(1);
+    expect(html.match(/class="page"/g)).toHaveLength(pages);
+    // Both jobs' titles head their pages, and the side text is each stroke's reading.
+    expect(html).toContain(">Able<");
+    expect(html).toContain(">Baker<");
+    expect(html).toMatch(/ G +dog</);
+    expect(printed).toEqual([]);
+  });
+
+  it("shows nothing when no job gives notes, and answers the preview's failure", async () => {
+    expect(await printJobsLook([join(h.dir, "none")], {})).toEqual({ ok: false, pages: 0, failed: ["none"] });
+    expect(previews).toEqual([]);
+    printing.desk = { ...printing.desk, preview: async () => Promise.reject(new Error("There is no window to print from.")) };
+    const got = await printJobsLook([makeJob(join(h.dir, "a"), "Able", 4)], "nonsense");
+    expect(got).toEqual({ ok: false, pages: 0, failed: [], error: "There is no window to print from." });
   });
 
   it("reads CUPS's printer list with display names", () => {

@@ -1,17 +1,19 @@
 // The print requests: a job laid out with the Print dialog's options, the
 // chosen sheets made one printable page, printed or previewed; several jobs
-// printed whole; facts of the open job for the dialog; and sheets of HTML
-// printed through the system's print dialog.
+// printed whole, or their steno notes previewed as one document; facts of the
+// open job for the dialog; and sheets of HTML printed through the system's
+// print dialog.
 import { basename, resolve } from "node:path";
 import { Doc } from "../../src/doc/index.js";
 import { timingOf, type Job } from "../../src/job/index.js";
 import {
-  NO_PAGE, chosenSheets, pageStamps, paginate, printable, writeSays,
+  NO_PAGE, chosenSheets, noteStrokes, notesHtml, pageStamps, paginate, printable, writeSays,
   type Pagination, type PrintOptions as SheetSettings, type Watermark,
 } from "../../src/output/index.js";
 import { NO_STAMP, bare, type Layout, type StampInput } from "../../src/page/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
-import { allLayouts, fillPageFields, picturesOf, service, signatureNow } from "../service/index.js";
+import { READING, withOwn } from "../../src/theory/index.js";
+import { allLayouts, fillPageFields, layoutOf, ownTheoryRows, picturesOf, service, signatureNow } from "../service/index.js";
 import { printing, type PrintHow } from "./printing.js";
 import { closeOutputJob, faceNamed, filledLayout, headFace, openJobAt } from "./render.js";
 import { NO_JOB } from "./save.js";
@@ -133,6 +135,30 @@ export function printPages(range: string, options: PrintOptions, volumes: string
   return { html, sheets: want.length, layout: laid.layout };
 }
 
+/** What the steno notes print beside each stroke, and whether with its time of day. */
+export interface NotesAsked {
+  noteSide?: "none" | "text" | "sounds";
+  noteTimes?: boolean;
+}
+
+const SIDES = ["none", "text", "sounds"] as const;
+
+/**
+ * A job's steno notes as printable pages on its layout's paper: every stroke
+ * with nothing, its translation or its reading (the user's own rows over the
+ * shipped ones) beside it, with its time when asked, under the job's title.
+ */
+export function notesPrint(asked: NotesAsked, job: Job): { html: string; pages: number; layout: Layout } {
+  const doc = job.doc;
+  if (!(doc instanceof Doc)) throw new Error("The job's transcript did not build.");
+  const side = SIDES.find((s) => s === asked.noteSide) ?? "none";
+  const reading = side === "sounds" ? withOwn(READING, ownTheoryRows()) : READING;
+  const rows = noteStrokes({ doc, times: job.times, epoch: timingOf(job).startedAt }, side, reading);
+  const layout = layoutOf(job);
+  const made = notesHtml(layout, rows, { title: job.manifest.title ?? "", side: side !== "none", times: asked.noteTimes === true });
+  return { ...made, layout };
+}
+
 /** The paper of a layout in micrometres. */
 export const paperOf = (layout: Layout): { width: number; height: number } => ({
   width: Math.round(layout.paper.width * 25400),
@@ -142,6 +168,7 @@ export const paperOf = (layout: Layout): { width: number; height: number } => ({
 /** Prints a job's chosen sheets silently to the request's printer. */
 export async function printJob(request: PrintRequest, job: Job): Promise<PrintAnswer> {
   try {
+    // Seam: printing one job's notes comes with the notes printing, its pages made by `notesPrint`; until then it answers this.
     if (request.notes === true) return { ok: false, pages: 0, error: NOTES_NOT_BUILT };
     const made = printPages(textOf(request.range), optionsOf(request.over), textOf(request.volumes), job);
     if (!made) return { ok: false, pages: 0, error: NO_PAGE };
@@ -233,14 +260,36 @@ export async function printJobs(dirs: unknown, request: unknown): Promise<{ ok: 
   return { ok: failed.length === 0, pages, failed };
 }
 
+/** The declaration of document type and character set that opens a notes page, left off every later job's. */
+const DECLARATION = /^\s*<!DOCTYPE html>\s*|<meta charset="utf-8">/gi;
+
 /**
- * Seam: previewing the steno notes of several jobs comes with the notes page
- * writer; until then each job fails with this sentence and nothing shows.
+ * Previews the steno notes of several jobs as one document: the first job's
+ * pages whole, every later one's without its declaration, so the pages run on.
  */
-export async function printJobsLook(dirs: unknown, _options: unknown): Promise<{ ok: boolean; pages: number; failed: string[] }> {
+export async function printJobsLook(dirs: unknown, options: unknown): Promise<{ ok: boolean; pages: number; failed: string[]; error?: string }> {
   const failed: string[] = [];
-  await eachJob(dirs, failed, async (job) => void failed.push(`${job.manifest.title ?? ""} (${NOTES_NOT_BUILT})`));
-  return { ok: failed.length === 0, pages: 0, failed };
+  const asked = isPlainObject(options) ? (options as NotesAsked) : {};
+  const parts: string[] = [];
+  let pages = 0;
+  await eachJob(dirs, failed, async (job) => {
+    try {
+      const made = notesPrint(asked, job);
+      parts.push(parts.length === 0 ? made.html : made.html.replace(DECLARATION, ""));
+      pages += made.pages;
+    } catch (err) {
+      failed.push(`${job.manifest.title ?? ""} (${writeSays(err)})`);
+    }
+  });
+  if (parts.length > 0) {
+    try {
+      // Served from memory by the desktop layer, as every printed page is; no file is left in the temp folder.
+      await printing.desk.preview(parts.join(""));
+    } catch (err) {
+      return { ok: false, pages: 0, failed, error: writeSays(err) };
+    }
+  }
+  return { ok: failed.length === 0, pages, failed };
 }
 
 /** Prints a sheet of HTML through the system's print dialog; `scripts` for the program's own sheets. */

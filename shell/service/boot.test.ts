@@ -186,6 +186,20 @@ describe("the job boot", () => {
     ]);
   });
 
+  it.each([
+    ["is missing", (dir: string) => join(dir, "Gone.orvane"), "The file is not there."],
+    ["lies in no job folder", (dir: string) => (writeFileSync(join(dir, "Stray.orvane"), ""), join(dir, "Stray.orvane")), "No job folder holds it."],
+  ])("tells an opener that %s as a job that could not be opened, at the first load", (_what, make, why) => {
+    const file = make(tmp.dir);
+    service.args = ["orvane", file];
+    service.session = bootJob();
+    expect(service.facts.unopened).toEqual({ dir: file, why });
+    const boxes: string[] = [];
+    service.window = fakeWindow();
+    firstLoad((message, detail) => boxes.push(`${message}|${detail}`));
+    expect(boxes).toEqual([`This Job could not be opened.|${file}\n\n${why}`]);
+  });
+
   it("feeds the misstroke repair from the settings: the stray number bar and the user's own drifting keys", () => {
     const near = (text: string) => neighbors(parseStroke(text)!).map((c) => c.how + " " + showStroke(c.mask));
     writeSettings({ numberBar: true, dragKeys: ["K", "not a stroke"], dropKeys: ["-S"] });
@@ -252,6 +266,22 @@ describe("a second start", () => {
     }
     expect(asked).toEqual([job, `switch ${job}`]);
     expect(events).toEqual([]);
+  });
+
+  it("tells at once an opener of a second start that names no job, and leaves the open job", async () => {
+    service.session = bootJob();
+    service.window = fakeWindow();
+    const open = service.session;
+    const asked: { message: string; detail?: string }[] = [];
+    const box = service.box;
+    service.box = async (ask) => (asked.push({ message: ask.message, detail: ask.detail }), 0);
+    try {
+      await openFromArguments(["orvane", join(tmp.dir, "Gone.orvane")]);
+    } finally {
+      service.box = box;
+    }
+    expect(asked).toEqual([{ message: "This Job could not be opened.", detail: `${join(tmp.dir, "Gone.orvane")}\n\nThe file is not there.` }]);
+    expect(service.session).toBe(open);
   });
 
   it("leaves the open job open, asking nothing, when a second start names it", async () => {

@@ -24,6 +24,7 @@ import {
   nameFrom,
   notesIn,
   openerIn,
+  openerLost,
   reopenable,
   safeName,
   today,
@@ -60,7 +61,7 @@ import { openSpelling } from "../spell/index.js";
 import { strokeSeen } from "./turns.js";
 import { connectedWriter, learnKeys, startRejoin, writerLost } from "./writers.js";
 
-export { OPENER, NAME_CODE, JOB_EXT, today, nameFrom, folderName, freeDir, jobAt, openerIn, notesIn, archiveIn, reopenable, markOpener, discardIfEmpty, discard };
+export { OPENER, NAME_CODE, JOB_EXT, today, nameFrom, folderName, freeDir, jobAt, openerIn, openerLost, notesIn, archiveIn, reopenable, markOpener, discardIfEmpty, discard };
 export const USE_STAMPS = "dictuse.json";
 
 function two(n: number): string {
@@ -291,6 +292,9 @@ export function bootJob(): Session {
   if (!forced && !named) {
     service.facts.notes = notesIn(args);
     service.facts.archive = archiveIn(args);
+    // An opener that names no job is told at the first load, with the file in place of a folder.
+    const lost = openerLost(args);
+    if (lost) service.facts.unopened = { dir: lost.file, why: lost.why };
   }
   let dir = forced ?? named ?? reopenable(service.jobs, settingsOf().open);
   if (dir && existsSync(join(dir, MANIFEST))) {

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -6,6 +6,7 @@ import { NO_RUNS, type Block } from "../../src/doc/index.js";
 import { paginate, pdf, type OutputLine } from "../../src/output/index.js";
 import { LETTER_25_9, solve } from "../../src/page/index.js";
 import { tempDir } from "../../test/folders.js";
+import { hasTool } from "../../test/tools.js";
 import { NO_PLACE, proofPlace, withHighlight } from "./proofpdf.js";
 
 const line = (block: number, at: number, text: string, column: number, head = false): OutputLine =>
@@ -31,7 +32,7 @@ describe("the proofreading note", () => {
     expect(out).toContain("/Rect [10 97 20.5 111] /QuadPoints [10 111 20.5 111 10 97 20.5 97] /Contents (a \\(b\\) \\\\ c)");
     expect(out).toMatch(/\/Prev \d+ \/Root 1 0 R/);
     expect(() => withHighlight(text, { page: 9, x1: 0, x2: 1, y: 1 }, "x")).toThrow(NO_PLACE);
-    if (spawnSync("qpdf", ["--version"]).status !== 0) return;
+    if (!hasTool("qpdf")) return;
     const t = tempDir("orvane-proof-");
     try {
       const file = join(t.dir, "p.pdf");

@@ -10,6 +10,7 @@ import { packTo } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { closeProgram, runProgramToEnd, startProgram } from "../../test/program.js";
 import { tempDir } from "../../test/folders.js";
+import { hasTool } from "../../test/tools.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -53,8 +54,8 @@ describe.skipIf(!chromiumPath)("a scripted screenshot run with the demo replay",
     expect(frames.length).toBeLessThanOrEqual(11);
     const list = readFileSync(join(film, "film.txt"), "utf8");
     expect(list.match(/^duration \d+\.\d{3}$/gm)?.length).toBe(frames.length);
-    // The frame list is one the video tool's concat reader takes (where the tool is installed).
-    if (spawnSync("ffmpeg", ["-version"]).status === 0) {
+    // The frame list is one the video tool's concat reader takes (where the tool is installed; CI has it).
+    if (hasTool("ffmpeg", ["-version"])) {
       const read = spawnSync("ffmpeg", ["-v", "error", "-f", "concat", "-i", join(film, "film.txt"), "-f", "null", "-"], { encoding: "utf8" });
       expect(read.stderr).toBe("");
       expect(read.status).toBe(0);

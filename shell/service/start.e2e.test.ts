@@ -16,12 +16,12 @@ const ROOT = new URL("../../", import.meta.url).pathname;
 
 
 /** Starts the program with its own folders and a Chromium that opens a debugging port. */
-function start(dir: string, command: string, args: string[]) {
+function start(dir: string, command: string, args: string[], browser = chromiumPath) {
   const home = join(dir, "home");
   const jobs = join(dir, "jobs");
   mkdirSync(home, { recursive: true });
   const wrapper = join(dir, "chromium");
-  writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath}' --remote-debugging-port=0 "$@"\n`);
+  writeFileSync(wrapper, `#!/bin/sh\nexec '${browser}' --remote-debugging-port=0 "$@"\n`);
   chmodSync(wrapper, 0o755);
   const lagFile = join(dir, "lag.txt");
   const env: NodeJS.ProcessEnv = { ...process.env, CAT_HOME: home, CAT_JOBS: jobs, CAT_HEADLESS: "1", CAT_CHROMIUM: wrapper, CAT_LAG: lagFile };
@@ -88,6 +88,18 @@ describe.skipIf(!chromiumPath)("npm start", () => {
       expect(readdirSync(run.jobs)).toEqual([]);
     } finally {
       run.settle();
+    }
+  }, 120_000);
+
+  it("exits with 1 when the main window cannot be made, leaving no new job behind", async () => {
+    const run = start(join(tmp.dir, "failed"), "npm", ["start", "--silent"], "/bin/false");
+    try {
+      expect(await run.first.exited).toBe(1);
+      expect(run.first.output()).toContain("Orvane could not start.");
+      expect(readFileSync(join(run.home, "trouble.log"), "utf8")).toContain("  start failed: ");
+      expect(existsSync(run.jobs) ? readdirSync(run.jobs) : []).toEqual([]);
+    } finally {
+      if (run.first.proc.exitCode === null) run.first.proc.kill("SIGKILL");
     }
   }, 120_000);
 

@@ -19,7 +19,7 @@ import { spellAnswers } from "../spell/index.js";
 import { deskPrinting, exportAnswers, printing, useExportFiles } from "../output/index.js";
 import { Desktop, pageValues, takeInstanceLock, type DeskWindow, type InstanceLock } from "../desktop/index.js";
 import { chooseHome, takesFile } from "./home.js";
-import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, switchJob, useStamps } from "./jobs.js";
+import { archiveIn, bootJob, discard, discardIfEmpty, notesIn, openerIn, openerLost, switchJob, useStamps } from "./jobs.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { chooseSystem, currentStack, samePath, stenoSystem, systemAnswer } from "./steno.js";
 import { shotRun } from "./shot.js";
@@ -51,7 +51,7 @@ import { useMarkReach } from "../edit/index.js";
 import { markReach } from "./marksreach.js";
 import { useIndexReach } from "../edit/index.js";
 import { indexReachService } from "./indexreach.js";
-import { JOB_REFUSED, fillPageFields, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
+import { JOB_REFUSED, fillPageFields, jobRefused, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
 import { sourceAnswers } from "./sources.js";
@@ -301,6 +301,8 @@ export async function openFromArguments(args: readonly string[]): Promise<void> 
     if (await leaving.mayLeave(dir)) leaving.switchJob(dir, dir.split(/[\\/]/).pop() ?? dir);
     return;
   }
+  const lost = openerLost(args);
+  if (lost) jobRefused(lost.file, lost.why);
   const notes = notesIn(args);
   const archive = archiveIn(args);
   if (notes) sendWindow("cat:notesfile", notes);
@@ -430,11 +432,18 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   const onSignal = (): void => void quit();
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
-  desktop.on("all-closed", () => void quit());
+  // Until the start is over, a window that failed (the splash, a main window that could not be made) quits nothing:
+  // the start's own end does, with its exit code and with the boot's job there to discard.
+  let started = false;
+  desktop.on("all-closed", () => void (started && quit()));
 
   const ok = await startUp(desktop, io, env, () => void quit());
   if (!ok) await quit(1);
-  else startBusyProbe(env);
+  else {
+    started = true;
+    startBusyProbe(env);
+    if (desktop.windows().length === 0) void quit();
+  }
   return { desktop, exited, quit: () => quit() };
 }
 

@@ -1,13 +1,14 @@
 // The virtual writer's replay through the service's answers: the pace of the
 // recorded strokes at each speed, seeking, stepping, stopping, and a job
 // switch that stops the replay.
-import { mkdirSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bringNotes, timingOf, type Job } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
-import { bootJob, currentStack, service, serviceAnswers, switchJob } from "./index.js";
+import { bootJob, currentStack, pickVirtual, service, serviceAnswers, switchJob } from "./index.js";
 
 let h: Harness;
 beforeEach(() => {
@@ -97,6 +98,21 @@ describe("the virtual writer's replay", () => {
     call("virtualSeek", 4);
     expect(call("virtualStep")).toMatchObject({ at: 1 });
     expect(call("virtualStop")).toMatchObject({ at: 0, running: false });
+  });
+
+  it("refuses at once a log that is a pipe or a folder, and a folder that is no text, without holding the service", async () => {
+    const fifo = source(2, 100, "Piped");
+    const folder = source(2, 100, "Foldered");
+    rmSync(join(fifo, "job.log"));
+    rmSync(join(folder, "job.log"));
+    expect(spawnSync("mkfifo", [join(fifo, "job.log")]).status).toBe(0);
+    mkdirSync(join(folder, "job.log"));
+    let fired = false;
+    const timer = new Promise<void>((done) => setTimeout(() => done(void (fired = true)), 1000));
+    for (const dir of [fifo, folder, 42, ""]) expect(pickVirtual(dir)).toMatchObject({ why: "That job would not read.", count: 0 });
+    await timer;
+    expect(fired).toBe(true);
+    expect(pickVirtual(source(2, 100))).toMatchObject({ why: "", count: 2 });
   });
 
   it("answers why without a source, and keeps the speed within a quarter and eight", () => {

@@ -2,10 +2,10 @@
 // if a writer were connected, at their recorded pace scaled by the speed; the
 // requests that run, step, stop and seek it; and the record they answer and
 // send to the main window.
-import { readFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
-import { LOG, list, notesFromLog, readManifest } from "../../src/job/index.js";
+import { GLOBALS_LOG_MOST, LOG, list, notesFromLog, readManifest } from "../../src/job/index.js";
 import { virtualWriter, type VirtualWriter } from "../../src/machine/index.js";
+import { readAtMost } from "../../src/steno/index.js";
 import { leaveSeams, switchJob } from "./jobs.js";
 import { freeFor } from "./library.js";
 import { reloadFor } from "./openjob.js";
@@ -14,6 +14,7 @@ import { sendWindow } from "./trouble.js";
 
 export const PICK_FIRST = "Pick a job first.";
 export const NOTHING_LEFT = "There is nothing left to write.";
+const NO_READ = "That job would not read.";
 /** The wait before a stroke whose gap is not known, in ms. */
 const GAP_UNKNOWN = 250;
 const SPEED = { least: 0.25, most: 8 } as const;
@@ -63,14 +64,16 @@ function listedTitle(dir: string): string | null {
 export function pickVirtual(folder: unknown): VirtualView {
   pauseReplay();
   replay.writer = null;
-  const dir = resolve(String(folder ?? ""));
+  if (typeof folder !== "string" || folder === "") return virtualView(NO_READ);
+  const dir = resolve(folder);
   const open = service.session;
   if (open && resolve(open.job.dir) === dir) return virtualView("That job is the one open. Its strokes are already in it.");
   let notes: { keys: number; at: number }[];
   try {
-    notes = notesFromLog(readFileSync(join(dir, LOG)), 0);
+    // Only a plain file under the log bound: a pipe or a device in its place would hold the service's one thread.
+    notes = notesFromLog(readAtMost(join(dir, LOG), GLOBALS_LOG_MOST), 0);
   } catch {
-    return virtualView("That job would not read.");
+    return virtualView(NO_READ);
   }
   if (notes.length === 0) return virtualView("There are no strokes in that job.");
   replay.writer = virtualWriter(dir, listedTitle(dir) ?? basename(dir), notes);

@@ -8,6 +8,15 @@ describe("kit names", () => {
     ["court-room", "court-room.json"],
     ["****", null],
     ["   ", null],
+    // Device names Windows will not create are marked with a character the rule never makes.
+    ["con", "con_.json"],
+    ["Aux", "aux_.json"],
+    [" NUL ", "nul_.json"],
+    ["com1", "com1_.json"],
+    ["lpt9", "lpt9_.json"],
+    ["Con Rad", "con-rad.json"],
+    ["com10", "com10.json"],
+    ["con!", "con_.json"],
   ])("%j has the file %j", (name, file) => expect(kitFile(name)).toBe(file));
 
   it("keeps 40 characters of a trimmed name", () => {

@@ -23,13 +23,21 @@ export function kitName(name: string): string {
   return Array.from(String(name).trim()).slice(0, KIT_NAME_MOST).join("").trim();
 }
 
-/** The file name of a kit's name, or null when the name has no letter or digit. */
+/** Names Windows keeps for its devices, which it will not create as files whatever their extension. */
+const DEVICE_NAME = /^(?:con|prn|aux|nul|com[0-9]|lpt[0-9])$/;
+
+/**
+ * The file name of a kit's name, or null when the name has no letter or digit.
+ * A device name is marked with "_", which the rule never makes, so it still
+ * names one user and meets no other name.
+ */
 export function kitFile(name: string): string | null {
   const base = kitName(name)
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
-  return base === "" ? null : `${base}.json`;
+  if (base === "") return null;
+  return DEVICE_NAME.test(base) ? `${base}_.json` : `${base}.json`;
 }
 
 /** The text entries of a screen part; other values are dropped. */

@@ -333,7 +333,7 @@ export { cleanText } from "../steno/index.js";
 // The jobs folder: job rows, free names, copies, renames and removals, opener markers, command-line files, case names.
 export {
   OPENER, list, jobAt, reopenable, freeDir, freeTitle, copyWhole, copyJob, freeRestored, rename, discard, discardIfEmpty, setState, setDue, setReadOnly, setCase, setDict,
-  markOpener, openerIn, notesIn, archiveIn, caseNames, type JobRow,
+  markOpener, openerIn, openerLost, OPENER_GONE, OPENER_NO_JOB, notesIn, archiveIn, caseNames, type JobRow,
 } from "./jobsfolder.js";
 // Case files, Mistran Watch lists and scratch pads.
 export {

@@ -283,6 +283,17 @@ export function openerIn(args: readonly string[]): string | null {
   return opener === undefined ? null : jobAt(opener);
 }
 
+/** Why an opener file names no job: its file is missing, or no folder above it holds a job. */
+export const OPENER_GONE = "The file is not there.";
+export const OPENER_NO_JOB = "No job folder holds it.";
+
+/** The first opener file among the arguments when it names no job, with why; null when none is named or its job is found. */
+export function openerLost(args: readonly string[]): { file: string; why: string } | null {
+  const opener = args.find((a) => a.toLowerCase().endsWith(OPENER));
+  if (opener === undefined || jobAt(opener) !== null) return null;
+  return { file: opener, why: existsSync(opener) ? OPENER_NO_JOB : OPENER_GONE };
+}
+
 /** The first steno notes file after the program's own path, or null. */
 export function notesIn(args: readonly string[]): string | null {
   return args.slice(1).find((a) => NOTES.test(a)) ?? null;

@@ -21,6 +21,13 @@ describe("the text formats", () => {
 describe("ascii", () => {
   const three = [...ones(25), ...ones(25, 25), ...ones(3, 50)];
 
+  it("writes a page of more lines than a call can take as arguments", () => {
+    // No checked layout is this long; the writer itself must not overflow on one handed in unchecked.
+    const long: Layout = { ...LETTER_25_9, lines: 300_000, bottom: 10 };
+    const text = ascii(long, ones(1));
+    expect(text.split("\r\n").length).toBeGreaterThan(300_000);
+  });
+
   it("puts a form feed line between pages only, and none in a format without them", () => {
     const text = ascii(LETTER_25_9, three);
     expect(text.split("\r\n").filter((l) => l === "\f")).toHaveLength(2);

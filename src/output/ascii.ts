@@ -192,18 +192,18 @@ export function ascii(layout: Layout, blocks: readonly PagedBlock[], options: As
     const paper = paged.papers[i] ?? layout;
     const stamps =
       options.stamps && paper.stamped !== false ? { column: options.stamps.column, rows: options.stamps.pages[i] ?? [] } : undefined;
-    out.push(
-      ...renderPage(
-        paper,
-        settings,
-        slots,
-        numberAt(i, firstPage, paged.numbers),
-        numberAt(count - 1, firstPage, paged.numbers),
-        sectionAt(i, count, firstPage, paged.numbers),
-        volumeAt(i, paged.volumes),
-        stamps,
-      ),
+    const lines = renderPage(
+      paper,
+      settings,
+      slots,
+      numberAt(i, firstPage, paged.numbers),
+      numberAt(count - 1, firstPage, paged.numbers),
+      sectionAt(i, count, firstPage, paged.numbers),
+      volumeAt(i, paged.volumes),
+      stamps,
     );
+    // One at a time: a spread of a long page's lines would overflow the call stack.
+    for (const line of lines) out.push(line);
   });
   if (settings.formFeeds.end && written > 0) out.push(FORM_FEED);
   return out.join(nl) + nl;

@@ -267,13 +267,14 @@ export function attachedParas(
 ): IndexPara[] {
   const out: IndexPara[] = [];
   const rows = transcriptIndex(pages, entries, firstPage, pageNumbers, volumes, numbering);
-  if (rows.length > 0 || alwaysNames.length > 0) out.push(...indexParas(rows, width, true, alwaysNames));
+  // Appended one at a time: spreading lists that grow with the job would overflow the call stack.
+  if (rows.length > 0 || alwaysNames.length > 0) for (const p of indexParas(rows, width, true, alwaysNames)) out.push(p);
   const words = concordance(pages, {
     firstPage,
     ...(pageNumbers ? { pageNumbers } : {}),
     ...(volumes ? { volumes } : {}),
     ...(numbering ? { numbering } : {}),
   });
-  if (words.entries.length > 0) out.push(...wordParas(words));
+  if (words.entries.length > 0) for (const p of wordParas(words)) out.push(p);
   return out;
 }

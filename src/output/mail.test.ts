@@ -100,6 +100,15 @@ describe("routes", () => {
     ]);
   });
 
+  it("reads a piece without an at sign among addresses as a pattern of its line, never as a recipient", () => {
+    const got = routes("a@b.com c@d.com\n*.pdf e@f.com", ["x.pdf", "y.txt"], []);
+    expect(got).toEqual([
+      { to: ["a@b.com", "c@d.com"], files: ["x.pdf", "y.txt"], own: false },
+      { to: ["e@f.com"], files: ["x.pdf"], own: true },
+    ]);
+    expect(got.flatMap((r) => r.to)).toEqual(addresses("a@b.com c@d.com\n*.pdf e@f.com"));
+  });
+
   it("stands %J once for each job, made safe, and names a plain pattern that matched nothing as outside", () => {
     const three = ["/d/Smith PDF transcript.pdf", "/d/Jones- Day 2 PDF transcript.pdf", "/d/Brown PDF transcript.pdf", "/d/Brown ASCII.txt"];
     const got = routes("clerk@court.gov, %j PDF transcript.PDF; me@x.com, Exhibit 4.pdf, errata*.txt", three, ["Smith", "Jones: Day 2", "Brown"]);

@@ -177,8 +177,16 @@ export function routes(text: string, files: readonly string[], titles: readonly 
     const to: string[] = [];
     const patterns: string[] = [];
     for (const part of parts) {
-      if (part.includes("@")) to.push(...part.split(/\s+/).filter((a) => a !== ""));
-      else patterns.push(part);
+      if (!part.includes("@")) {
+        patterns.push(part);
+        continue;
+      }
+      // Among addresses, a piece without an at sign is a file pattern, as if a comma stood before it.
+      for (const piece of part.split(/\s+/)) {
+        if (piece === "") continue;
+        if (piece.includes("@")) to.push(piece);
+        else patterns.push(piece);
+      }
     }
     if (to.length === 0) continue;
     if (patterns.length === 0) {

@@ -23,6 +23,13 @@ describe("sane", () => {
     expect(sane(l)).toBeNull();
   });
 
+  it("refuses at once a page too long, too fine or too wide for a writer to walk", () => {
+    const tooWide = withStyles({ Wide: { left: 1.2, first: 1.7, right: 115, symbol: "" } }, { paper: { width: 120, height: 11 } });
+    for (const l of [{ ...copy(LETTER_25_9), lines: 5_000_000 }, { ...copy(LETTER_25_9), cpi: 1e7 }, tooWide]) expect(sane(l)).toBeNull();
+    expect(sane({ ...copy(LETTER_25_9), lines: 1000, bottom: 10 })).not.toBeNull();
+    for (const l of LAYOUTS) expect(validate(l)).toEqual([]);
+  });
+
   it("accepts a header text alone but refuses one inside a list", () => {
     expect(sane({ ...copy(LETTER_25_9), header: "SMITH" })).not.toBeNull();
     expect(sane({ ...copy(LETTER_25_9), header: ["SMITH"] })).toBeNull();
@@ -125,6 +132,15 @@ describe("validate", () => {
     [{ box: { left: 1, right: 8, top: 1, bottom: 10.5 } }, "the box's top rule at 1 sits on the first line at 1"],
     [{ box: { left: 1, right: 8, top: 0.5, bottom: 11.5 } }, "the box's bottom rule at 11.5 is off the paper"],
     [{ box: { left: 0.9, right: 8, top: 0.5, bottom: 10.5 } }, "line numbers ending at 0.95 run into the box at 0.9"],
+    [{ lines: 5_000_000 }, "a page of 5000000 lines, and 1000 is the most a page holds"],
+    [
+      { cpi: 1e7 },
+      ["a pitch of 10000000 characters an inch, and 100 is the most a page holds", "a line of 74400000 characters at the right margin, and 1000 is the most a page holds"],
+    ],
+    [
+      { paper: { width: 120, height: 11 }, styles: { Wide: { left: 1.2, first: 1.7, right: 115, symbol: "" } } },
+      "a line of 1035 characters at the right margin, and 1000 is the most a page holds",
+    ],
   ])("%j gives its sentence", (change, sentence) => {
     const out = validate({ ...copy(LETTER_25_9), ...change });
     expect(out).toEqual(typeof sentence === "string" ? [sentence] : sentence);

@@ -4,7 +4,7 @@
 // every reason a well-formed layout cannot be used.
 import { isFiniteNumber as isNum, isPlainObject as isObj, ownValue } from "../steno/index.js";
 import { fontOf, headRows, sizeOf } from "./heads.js";
-import { leftmost, rightmost, textWidth } from "./grid.js";
+import { columnAt, leftmost, rightmost, textWidth } from "./grid.js";
 import { ACTS, ALIASES, EDGES, PAPERS, SPANS, STYLE_ENDS, fold } from "./tables.js";
 import type { Layout, LayoutStyle } from "./types.js";
 
@@ -17,6 +17,15 @@ const optNum = (o: Obj, k: string): boolean => !has(o, k) || isNum(o[k]);
 const optText = (o: Obj, k: string): boolean => !has(o, k) || isText(o[k]);
 const optBool = (o: Obj, k: string): boolean => !has(o, k) || isBool(o[k]);
 const edgeList = (v: unknown): boolean => Array.isArray(v) && v.every((e) => (EDGES as readonly unknown[]).includes(e));
+
+/**
+ * The most a page holds: numbered lines, characters an inch, and characters
+ * on its widest line. Every writer walks each slot and column, so a layout
+ * past these would hang or overflow them; no paper comes near.
+ */
+export const MOST_LINES = 1000;
+export const MOST_CPI = 100;
+export const MOST_COLUMNS = 1000;
 
 /** Numbers in sentences print in their shortest decimal form (10, 7.44, 8.0625). */
 const n = (v: number): string => String(v);
@@ -153,6 +162,10 @@ export function validate(layout: Layout): string[] {
   const H = headRows(layout);
 
   if (lines < 2) say(`a page of ${n(lines)} lines has no grid to solve`);
+  if (lines > MOST_LINES) say(`a page of ${n(lines)} lines, and ${MOST_LINES} is the most a page holds`);
+  if (cpi > MOST_CPI) say(`a pitch of ${n(cpi)} characters an inch, and ${MOST_CPI} is the most a page holds`);
+  const widest = columnAt(R, cpi);
+  if (widest > MOST_COLUMNS) say(`a line of ${n(widest)} characters at the right margin, and ${MOST_COLUMNS} is the most a page holds`);
   if (bottom <= top) say(`the last line at ${n(bottom)} is not below the first at ${n(top)}`);
   if (bottom >= paper.height) say(`the last line at ${n(bottom)} is off the paper`);
   if (R > paper.width) say(`the right margin at ${n(R)} is off the paper`);

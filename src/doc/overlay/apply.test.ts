@@ -209,6 +209,14 @@ describe("apply: stock ink", () => {
     expect(d.quiet).toBeUndefined();
   });
 
+  it.each([
+    ["Please state your full name", [18, 22]],
+    ["Please state your names", [22, 23]],
+  ])("inks %j over the stock's one word put in or changed, not the blank beside it", (text, ink) => {
+    const d = run(plainOf(["a"]), [row({ from: 0, to: 0, text, stock: "Please state your name" })]).over.get(0)!.head![0]!;
+    expect(d.ink).toEqual([ink]);
+  });
+
   it("leaves an unchanged stock text quiet, and keeps two changed stretches apart", () => {
     const p = plainOf(["a"]);
     expect(run(p, [row({ from: 0, to: 0, text: "as sworn", stock: "as sworn" })]).over.get(0)!.head![0]!.quiet).toBe(true);

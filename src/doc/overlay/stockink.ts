@@ -71,6 +71,18 @@ function commonEnds(a: string, b: string): [number, number] {
   return [s, a.length - e];
 }
 
+/**
+ * A stretch of text without the white space at its ends, when it holds more
+ * than white space: the common end stops where it meets the common beginning,
+ * so a word put in takes the blank beside it along.
+ */
+function trimmedStretch(text: string, s: number, e: number): [number, number] {
+  if (text.slice(s, e).trim() === "") return [s, e];
+  while (/\s/.test(text[s]!)) s++;
+  while (/\s/.test(text[e - 1]!)) e--;
+  return [s, e];
+}
+
 /** Marks an edit's definitions with its tracking mark and its stock ink, in place. */
 export function inkDefs(defs: EditDef[], edit: EditEntry, mark: string | null | undefined): void {
   if (mark) for (const d of defs) d.tracked = mark;
@@ -92,7 +104,7 @@ export function inkDefs(defs: EditDef[], edit: EditEntry, mark: string | null | 
       d.quiet = true;
       return;
     }
-    const [s, e] = commonEnds(d.text, stock);
+    const [s, e] = trimmedStretch(d.text, ...commonEnds(d.text, stock));
     if (s >= e) d.quiet = true;
     else d.ink = [[s, e]];
     return;

@@ -178,11 +178,12 @@ async function pressPreview(): Promise<void> {
   const opening = printCard.opening;
   if (several()) {
     const a = (await printCat.printJobsLook(printCard.jobs.map((j) => j.dir), { noteSide: c.prside, noteTimes: c.prtimes === "clock" }).catch(() => null)) as {
-      failed?: unknown;
+      failed?: unknown; error?: unknown;
     } | null;
     if (!live(opening)) return;
     const failed = Array.isArray(a?.failed) ? a.failed.filter((f): f is string => typeof f === "string") : [];
-    el("prwarn")!.textContent = failed.length > 0 ? `Not shown: ${failed.join(", ")}.` : "";
+    // A preview window that would not open is said too, not only the jobs left out.
+    el("prwarn")!.textContent = failed.length > 0 ? `Not shown: ${failed.join(", ")}.` : typeof a?.error === "string" ? notPrinted(a.error) : "";
     return;
   }
   const a = (await printCat.printpreview(rangeText(c), printOptionsOf(c), volumeText(c)).catch(() => null)) as { ok?: unknown; error?: unknown } | null;
