@@ -64,6 +64,22 @@ stenographically-reported deposed witness's attorney-client work-product in limi
 judicata ipsa loquitur ex parte parte de novo novo bona fide fide pro bono bono prima facie facie
 per curiam curiam mens rea actus reus nolo contendere contendere sub judice judice inter alia alia
 dicta dictum obiter pendente lite lite quantum meruit meruit ad litem litem guardian-ad-litem
+fortiori hominem infinitum valorem affirmance allocatur aliunde arguendo assumpsit audita querela capias
+causa mortis emptor cestui mentis coram nobis delicti testamento annexo damnum absque injuria bene esse
+facto jure minimis dedimus potestatem ejusdem generis officio expressio unius exclusio alterius fieri
+facias conveniens habendum honoris forma pauperis pari delicto personam vivos ipse dixit lis pendens
+malum prohibitum mutatis mutandis exeat nisi obstante veredicto nulla passu parens patriae stirpes
+comitatus mortem praecipe hac rata tanto qui warranto decidendi replevin gestae respondeat scienter scire
+seriatim decisis nom silentio testificandum supersedeas vires vel affiant's videographer's videographers
+stenotypist stenotypists stenomask stenomasks captioners scopist's certifier transcriptionist
+transcriptionists realtimer realtimers readbacks jurats voir-dire's interpleader interpleaded impleaded
+impleader joinder misjoinder nonjoinder remittiturs cross-claim cross-claims crossclaim subrogation
+subrogated subrogee subrogor indemnitee indemnitor obligee obligor bailee bailor garnishor vendee grantor
+devisee devisor legator payor tortious tortiously estopped nolle prosequi prossed dired administratrix
+conservatee conservatorship deposeth sayeth hereinabove hereinbefore whereunto witnesseth recertified
+stenotyped Esqs RPRs RMRs CSRs CRRs CRCs CRC CLVS CMRS RSR RCR nonparty nonparties prelitigation
+postjudgment postverdict nonsuited nonsuits subpoenaable depo depos stipulator stipulators venirepersons
+veniremembers voir-dires posttrial deponents' affiants'
 `.trim().split(/\s+/);
 
 /** Words the program never offers by itself. */

@@ -2,14 +2,17 @@
 // or with --transcript the transcript they make, one paragraph a line (its
 // kind, a tab, its text).
 //   npm start -- translate --dict FILE [--folds] [--repair] [--guess] [--transcript] [STROKES_FILE]
-// FILE is a Plover JSON dictionary or a compiled index (.cdx); the strokes come
-// from STROKES_FILE or standard input, separated by blanks, line ends or "/".
+// FILE is any dictionary file the program reads (a compiled index, JSON,
+// RTF/CRE, CSV, another program's format); the strokes come from STROKES_FILE
+// or standard input, separated by blanks, line ends or "/". The transcript
+// joins suffixes and cases through the same speller a job uses.
 import { readFileSync } from "node:fs";
-import { Cdx, MAGIC, type DictView } from "../src/dict/index.js";
+import { Cdx, MAGIC, read, type DictView } from "../src/dict/index.js";
 import { messageOf, outlineKey, parseStroke, showStroke, whyNotOutline, type PackedKey, type Stroke } from "../src/steno/index.js";
 import { SHIPPED } from "../src/theory/index.js";
 import { ENDINGS, translate } from "../src/translate/index.js";
 import { Doc } from "../src/doc/index.js";
+import { liveWords } from "../src/job/index.js";
 
 export const USAGE = "Usage: npm start -- translate --dict FILE [--folds] [--repair] [--guess] [--transcript] [STROKES_FILE]";
 
@@ -25,10 +28,18 @@ const processIo: Io = {
   stdin: () => readFileSync(0, "utf8"),
 };
 
+const isIndex = (bytes: Buffer): boolean => bytes.length >= 6 && bytes.subarray(0, 6).equals(Buffer.from(MAGIC.subarray(0, 6)));
+
+/** A view over entries held in memory. */
+function mapView(map: ReadonlyMap<PackedKey, string>): DictView {
+  const keys = [...map.keys()].sort();
+  return { get: (key) => map.get(key), holds: (key) => longer(keys, key) };
+}
+
 /** A dictionary file as a view: a compiled index when it starts with the index magic, else Plover JSON. */
 export function openDictionary(path: string): DictView {
   const bytes = readFileSync(path);
-  if (bytes.length >= 6 && bytes.subarray(0, 6).equals(Buffer.from(MAGIC.subarray(0, 6)))) return new Cdx(bytes);
+  if (isIndex(bytes)) return new Cdx(bytes);
   let text = bytes.toString("utf8");
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   const data = JSON.parse(text) as unknown;
@@ -38,8 +49,14 @@ export function openDictionary(path: string): DictView {
     const key = outlineKey(outline);
     if (key !== undefined && typeof value === "string") map.set(key, value);
   }
-  const keys = [...map.keys()].sort();
-  return { get: (key) => map.get(key), holds: (key) => longer(keys, key) };
+  return mapView(map);
+}
+
+/** A dictionary file of any format the program reads, as a view: a compiled index opened in place, the rest through the dictionary readers. */
+export async function readDictionary(path: string): Promise<DictView> {
+  const bytes = readFileSync(path);
+  if (isIndex(bytes)) return new Cdx(bytes);
+  return mapView(new Map((await read(path)).entries));
 }
 
 /** Whether a sorted key list holds a key strictly longer than key that starts with it. */
@@ -67,7 +84,7 @@ export function readStrokes(text: string): Stroke[] | string {
   return out;
 }
 
-export function run(args: readonly string[], io: Io = processIo): number {
+export async function run(args: readonly string[], io: Io = processIo): Promise<number> {
   let dict: string | undefined;
   let input: string | undefined;
   const flags = new Set<string>();
@@ -87,7 +104,7 @@ export function run(args: readonly string[], io: Io = processIo): number {
   let view: DictView;
   let strokes: Stroke[] | string;
   try {
-    view = openDictionary(dict);
+    view = await readDictionary(dict);
     strokes = readStrokes(input === undefined ? io.stdin() : readFileSync(input, "utf8"));
   } catch (err) {
     io.err(`${messageOf(err)}\n`);
@@ -105,6 +122,7 @@ export function run(args: readonly string[], io: Io = processIo): number {
       misstrokes: flags.has("--repair"),
       switches: true,
       borders: { open: "", close: "" },
+      speller: liveWords(view),
     });
     try {
       for (const s of strokes) doc.append(s);

@@ -5,7 +5,7 @@ import { Cdx, Stack, fromDefinitions, isCommand, parseValue, scanner } from "../
 import { plurals } from "../doc/index.js";
 import { currentSystem, type PackedKey } from "../steno/index.js";
 import { measureEndings, type Ending } from "../translate/index.js";
-import { Speller, english, isObscene, reporting, type Lexicon, type WordCheck } from "../spell/index.js";
+import { Speller, english, englishLarge, isObscene, reporting, type Lexicon, type WordCheck } from "../spell/index.js";
 
 let shared: Speller | undefined;
 let obsceneOut = true;
@@ -17,10 +17,14 @@ const endingsOf = new WeakMap<object, Ending[]>();
 
 const refusing = (word: string): boolean => obsceneOut && isObscene(word);
 
-/** The one speller over the reporting and English word lists. */
+/**
+ * The one speller over the reporting and English word lists. The larger list
+ * sits under the general one so the suffix and case rules know the usual
+ * inflections ("dressily", "abided") that the general list leaves out.
+ */
 export function speller(): Speller {
   if (!shared) {
-    shared = new Speller([reporting(), english()]);
+    shared = new Speller([reporting(), english(), englishLarge()]);
     shared.refuses = refusing;
   }
   return shared;

@@ -91,7 +91,13 @@ describe("English joins", () => {
   it("needs a speller and a root it knows", () => {
     expect(joinSuffixUnder("hope", "ing", null, null)).toBeNull();
     expect(joinSuffixUnder("zzope", "ing", speller, null)).toBeNull();
-    expect(joinSuffixUnder("Unbusy", "er", speller, null)).toBeNull();
+  });
+
+  it("joins a capitalised root through a prefix as its lower-case form does", () => {
+    const lower = joinSuffixUnder("unbusy", "er", speller, null);
+    expect(lower).not.toBeNull();
+    expect(joinSuffixUnder("Unbusy", "er", speller, null)).toEqual(lower);
+    expect(joinSuffixUnder("UNBUSY", "er", speller, null)).toEqual({ ...lower!, add: lower!.add.toUpperCase() });
   });
 
   it("joins a root longer than any word plainly", () => {

@@ -380,11 +380,16 @@ function english(root: string, suffix: string, speller: Speller, rules: readonly
   if (root.length < 2) return null;
   if (!forced(root, suffix) && speller.isWord(root + suffix)) return null;
   if (!speller.isWord(root)) {
-    if (root !== root.toLowerCase()) return null;
-    const prefix = PREFIXES.find((p) => root.startsWith(p));
+    // A capitalised root (a sentence head, all capitals) joins as its
+    // lower-case form would; the join's letters then take the root's case.
+    const lower = root.toLowerCase();
+    const prefix = PREFIXES.find((p) => lower.startsWith(p));
     if (!prefix) return null;
-    const rest = root.slice(prefix.length);
-    return rest.length > 2 && speller.isWord(rest) ? english(rest, suffix, speller, rules) : null;
+    const rest = lower.slice(prefix.length);
+    if (rest.length <= 2 || !speller.isWord(rest)) return null;
+    const join = english(rest, suffix, speller, rules);
+    if (join && root !== lower && isUpper(root[root.length - 1])) join.add = join.add.toUpperCase();
+    return join;
   }
   const low = suffix.toLowerCase();
   if (portuguese && (low === "s" || low === "es")) {
