@@ -91,7 +91,7 @@ export {
   type FiledEntry, type IndexOccurrence, type IndexReference, type TranscriptEntry, type IndexPara, type IndexGroup, type TranscriptEntry as IndexRow, type IndexMark,
 } from "./transcriptindex.js";
 export {
-  parseTemplate, directiveOf, entryValues, fillLine, unknownFields, unplaced, sortSection, ENTRY_FIELDS,
+  parseTemplate, directiveOf, entryFields, fillFields, sideOf, unknownFields, unplaced, sortSection, ENTRY_FIELDS, ROLE_FIELDS,
   type ParsedTemplate, type TemplateSection,
 } from "./templates.js";
 export {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { LETTER_25_9 } from "../page/index.js";
 import { SAMPLES, templateNamed } from "./indexsamples.js";
-import { entryValues, fillLine, parseTemplate, sortSection, templateOn, templatePages, templateParas, unknownFields, unplaced } from "./templates.js";
+import { ENTRY_FIELDS, ROLE_FIELDS, entryFields, fillFields, parseTemplate, sideOf, sortSection, templateOn, templatePages, templateParas, unknownFields, unplaced } from "./templates.js";
 import type { IndexPage } from "./transcriptindex.js";
 import type { TranscriptEntry } from "./transcriptindex.js";
 
@@ -37,9 +37,30 @@ describe("filling", () => {
     ["Examination by [BY]", "Examination by"],
     ["[SIDE]: [MARKED] / [ADMITTED] [CASE NO]", "PLAINTIFF: 4, 9 / 12 [CASE NO]"],
     ["[refs] p[ PAGE ]", "4/2, 9/1, 12/3 p4"],
-  ])("%j prints %j", (line, printed) => expect(fillLine(line, entryValues(exhibit, exhibit.refs))).toBe(printed));
+  ])("%j prints %j", (line, printed) => expect(fillFields(line, entryFields(exhibit, exhibit.refs))).toBe(printed));
+  test.each([
+    ["Plaintiff's Exhibit 4", "PLAINTIFF", "4"],
+    ["Defendants' 12", "DEFENDANT", "12"],
+    ["State\u2019 3A", "STATE", "3A"],
+    ["exhibits  9", "", "9"],
+    ["Exhibit", "", "Exhibit"],
+  ])("%j is a side of %j, numbered %j", (item, side, number) => {
+    const e: TranscriptEntry = { cat: "EXHIBITS", item, say: "", refs: [{ page: 1, line: 1 }] };
+    expect([sideOf(e), entryFields(e, e.refs).NUMBER]).toEqual([side, number]);
+  });
+
+  test("a role read without Further or Continued fills its field; the field names stand in the order offered", () => {
+    const e: TranscriptEntry = { cat: "WITNESSES", item: "AL", say: "", refs: [{ page: 2, line: 1, role: "Further Direct" }, { page: 5, line: 1, role: "continued  cross" }] };
+    const v = entryFields(e, e.refs);
+    expect([v.DIRECT, v.CROSS]).toEqual(["2", "5"]);
+    expect(ENTRY_FIELDS.slice(0, 8)).toEqual(["CATEGORY", "ITEM", "DESC", "N", "REFS", "PAGE", "LINE", "VOL"]);
+    expect(ENTRY_FIELDS.at(-1)).toBe("EXAMINATION NAME");
+    expect(ROLE_FIELDS.every((f) => ENTRY_FIELDS.includes(f))).toBe(true);
+    expect(fillFields("[ITEM] [DESC]", v)).toBe("AL");
+  });
+
   test("an item without a possessive word takes the side of a reference", () => {
-    const v = entryValues({ ...exhibit, item: "Exhibit 7", refs: [{ page: 1, line: 1, side: "defense" }] }, [{ page: 1, line: 1, side: "defense" }]);
+    const v = entryFields({ ...exhibit, item: "Exhibit 7", refs: [{ page: 1, line: 1, side: "defense" }] }, [{ page: 1, line: 1, side: "defense" }]);
     expect([v.SIDE, v.NUMBER]).toEqual(["DEFENSE", "7"]);
   });
 });
@@ -165,6 +186,11 @@ describe("SAMPLES", () => {
 
   test("every sample uses only entry fields, bar the case number the full index asks of the job", () => {
     for (const s of SAMPLES) expect(unknownFields(parseTemplate(s.text))).toEqual(s.name.startsWith("Full deposition") ? ["[CASE NO]"] : []);
+  });
+
+  test("Exhibit list over no exhibits prints its heading and (none)", () => {
+    const [page] = lay(text("Exhibit list"), []);
+    expect(page!.map((r) => r.trim())).toEqual(["EXHIBITS", "", "(none)"]);
   });
 
   test("Table of contents prints -- for a missing role and lists only admitted exhibits", () => {

@@ -30,13 +30,16 @@ export interface ParsedTemplate {
   sep: string | null;
 }
 
+/** The field names an entry offers, in the order the field pickers list them. */
 export const ENTRY_FIELDS = [
-  "CATEGORY", "ITEM", "DESC", "N", "REFS", "PAGE", "PAGES", "LINE", "VOL", "BY", "SIDE", "NUMBER",
-  "MARKED", "OFFERED", "ADMITTED", "REFUSED", "WITHDRAWN", "DIRECT", "CROSS", "REDIRECT", "RECROSS", "VOIR DIRE",
-  "EXAMINATION", "EXAMINATION NAME",
+  "CATEGORY", "ITEM", "DESC", "N", "REFS", "PAGE", "LINE", "VOL", "MARKED", "ADMITTED", "DIRECT", "CROSS", "REDIRECT",
+  "RECROSS", "BY", "EXAMINATION", "SIDE", "NUMBER", "OFFERED", "REFUSED", "WITHDRAWN", "VOIR DIRE", "PAGES", "EXAMINATION NAME",
 ] as const;
 
-const ROLE_FIELDS = ENTRY_FIELDS.slice(12, 23);
+/** The fields that hold the pages of one kind of reference. */
+export const ROLE_FIELDS = [
+  "MARKED", "OFFERED", "ADMITTED", "REFUSED", "WITHDRAWN", "DIRECT", "CROSS", "REDIRECT", "RECROSS", "VOIR DIRE", "EXAMINATION",
+] as const;
 const DIRECTIVES = ["Tabs", "Separator", "Empty", "Section", "New Page", "Sort", "Group", "Only", "Row", "By", "Exam", "Continued", "None"];
 
 /** A directive line's name (as listed) and argument, or null for a printed line. */
@@ -120,7 +123,7 @@ function possessive(item: string): { side: string; number: string } | null {
 const roleKey = (role: string): string => role.toUpperCase().replace(/^(FURTHER|CONTINUED)\s+/, "");
 
 /** The entry fields of one entry over the references a line takes. */
-export function entryValues(e: TranscriptEntry, refs: readonly IndexReference[], sep = ", ", n = 1): Record<string, string> {
+export function entryFields(e: TranscriptEntry, refs: readonly IndexReference[], sep = ", ", n = 1): Record<string, string> {
   const distinct = (list: string[]): string => [...new Set(list)].join(sep);
   const pages = (rs: readonly IndexReference[]): string => distinct(rs.map((r) => `${volumeOn(r)}${r.page}`));
   const own = possessive(e.item);
@@ -136,7 +139,7 @@ export function entryValues(e: TranscriptEntry, refs: readonly IndexReference[],
     VOL: distinct(refs.filter((r) => r.volume !== undefined).map((r) => r.volumeSays ?? String(r.volume))),
     BY: "",
     SIDE: own ? own.side : (refs.find((r) => r.side)?.side ?? "").toUpperCase(),
-    NUMBER: own ? own.number : e.item.replace(/^Exhibits? /, ""),
+    NUMBER: own ? own.number : e.item.replace(/^Exhibits?\s+/i, ""),
   };
   for (const f of ROLE_FIELDS) v[f] = pages(refs.filter((r) => r.role !== undefined && roleKey(r.role) === f));
   return v;
@@ -148,7 +151,7 @@ const FIELD = /\[([^\][]*)\]/g;
  * A line with its fields filled: an unknown field stays as written, an empty
  * one goes with the blanks (and a dash after blanks) before it.
  */
-export function fillLine(line: string, values: Readonly<Record<string, string>>): string {
+export function fillFields(line: string, values: Readonly<Record<string, string>>): string {
   let out = "";
   let from = 0;
   for (const m of line.matchAll(FIELD)) {
@@ -217,7 +220,7 @@ export function sortSection(entries: readonly TranscriptEntry[]): TranscriptEntr
 }
 
 /** An entry's party: its possessive word, else the side of its first reference that has one. */
-function sideOf(e: TranscriptEntry): string {
+export function sideOf(e: TranscriptEntry): string {
   const own = possessive(e.item);
   return own ? own.side : (e.refs.find((r) => r.side)?.side ?? "").toUpperCase();
 }
@@ -266,13 +269,13 @@ export function templatePages(
   const wide = rightStopWidths(t);
   const pager = new IndexPager(lines);
   const lay = (line: string, values: Readonly<Record<string, string>>): TemplateLine[] =>
-    layTemplateLine(fillLine(line, values), t.stops, width, wide).map((r) => placed(column, r));
+    layTemplateLine(fillFields(line, values), t.stops, width, wide).map((r) => placed(column, r));
   let printed = 0;
 
   const run = (s: TemplateSection, cat: string, all: readonly TranscriptEntry[]): void => {
     const rowRefs = (e: TranscriptEntry): IndexReference[] => (s.by === null ? e.refs : e.refs.filter((r) => !r.by));
     const only = s.only;
-    let list = only === null ? [...all] : all.filter((e) => (entryValues(e, rowRefs(e), sep)[only] ?? jobValues[only] ?? "") !== "");
+    let list = only === null ? [...all] : all.filter((e) => (entryFields(e, rowRefs(e), sep)[only] ?? jobValues[only] ?? "") !== "");
     if (list.length === 0 && s.none === null) return;
     const values = { ...jobValues, CATEGORY: list[0]?.cat ?? cat };
     if (printed > 0 && s.page) pager.newPage();
@@ -291,7 +294,7 @@ export function templatePages(
     }
     let side: string | null = null;
     const rowsOf = (e: TranscriptEntry, n: number): TemplateLine[] => {
-      const own = { ...jobValues, ...entryValues(e, rowRefs(e), sep, n) };
+      const own = { ...jobValues, ...entryFields(e, rowRefs(e), sep, n) };
       const out: TemplateLine[] = [];
       const mySide = own.SIDE!;
       if (s.group !== null && mySide !== "" && mySide !== side) out.push(...lay(s.group, own));
@@ -305,12 +308,12 @@ export function templatePages(
       for (const l of s.row) if (!allFieldsEmpty(l, own)) out.push(...lay(l, filled));
       if (s.by !== null) {
         const by = [...new Set(e.refs.map((r) => r.by).filter((b): b is string => !!b))];
-        for (const b of by) out.push(...lay(s.by, { ...jobValues, ...entryValues(e, e.refs.filter((r) => r.by === b), sep, n), BY: b }));
+        for (const b of by) out.push(...lay(s.by, { ...jobValues, ...entryFields(e, e.refs.filter((r) => r.by === b), sep, n), BY: b }));
       }
       if (s.exam !== null)
         for (const r of e.refs) {
           if (!EXAMINED.test(r.role ?? "")) continue;
-          const v = { ...jobValues, ...entryValues(e, [r], sep, n), BY: r.by ?? "", "EXAMINATION NAME": examinationName(r.role!) };
+          const v = { ...jobValues, ...entryFields(e, [r], sep, n), BY: r.by ?? "", "EXAMINATION NAME": examinationName(r.role!) };
           out.push(...lay(r.by ? s.exam : s.exam.replace(BY_FIELD, ""), v));
         }
       return out;
