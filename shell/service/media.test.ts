@@ -69,7 +69,7 @@ describe("the recording state and stored lengths", () => {
     const synced = syncMedia("one.webm", 0, at, at + 3, 7_000);
     expect(synced.synced).toBe(true);
     const seg = recorderOf(service.session!.job).media.segments[0]!;
-    expect(seg.syncs).toEqual([{ t: service.session!.job.times[2], position: 7_000 }]);
+    expect(seg.points).toEqual([{ t: service.session!.job.times[2], position: 7_000 }]);
     expect(syncMedia("nosuch.webm", 0, at, at + 3, 7_000).synced).toBe(false);
     expect(syncMedia("one.webm", 0, at, at + 3, "soon").synced).toBe(false);
   });

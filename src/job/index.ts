@@ -140,21 +140,40 @@ export {
   dropped,
   joinedInto,
   media,
+  solve,
+  place,
   cue,
+  at,
   positionIn,
   clock,
-  redactedRuns,
-  joinRuns,
-  redactSpans as redactMediaSpans,
+  covers,
+  plainName,
+  timecode,
+  elapsed,
+  wall,
+  perHour,
+  size,
+  headroom,
   encode as encodeMedia,
   decode as decodeMedia,
+  LAG,
   DEFAULT_LAG,
-  REDACT_LEAD_MS,
+  SPAN,
+  DRIFT,
+  MEASURE,
+  DAY,
   type MediaOp,
+  type MediaTable,
   type MediaState,
+  type MediaSegment,
   type Segment,
-  type StrokeRun,
+  type MediaCue,
+  type SyncPoint,
 } from "./media.js";
+export { redactedRuns, joinRuns, redactSpans as redactMediaSpans, silence, TONE_HZ, REDACT_LEAD_MS, type StrokeRun } from "./redact.js";
+// Audio file writers: the formats table, the WAV head and sample coders, and FLAC.
+export { FORMATS, FLAC_SHARE, mbPerHour, header, openHeader, samples, sample16, muLaw, aLaw, type AudioFormat } from "./wavout.js";
+export { crc8, crc16, flacHead, flacWriter, type FlacWriter } from "./flac.js";
 // Carrying a caret across a change of its paragraph's text.
 export { carryOffset, shifted, CONTEXT_MOST, CONTEXT_LEAST } from "./shift.js";
 // The lowest editing writers: typing spots, rewording typed text, faces on runs, opened pages and include rows.
