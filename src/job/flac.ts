@@ -14,47 +14,43 @@ class Bits {
   private acc = 0;
   private held = 0;
 
-  private room(): void {
-    if (this.length < this.bytes.length) return;
-    const grown = new Uint8Array(this.bytes.length * 2);
-    grown.set(this.bytes);
-    this.bytes = grown;
-  }
   private byte(b: number): void {
-    this.room();
+    if (this.length === this.bytes.length) {
+      const grown = new Uint8Array(this.bytes.length * 2);
+      grown.set(this.bytes);
+      this.bytes = grown;
+    }
     this.bytes[this.length++] = b;
   }
-  /** Writes the low `n` bits of `value` (n up to 32; wider values in pieces). */
+  /** Writes the low `n` bits of `value`. */
   put(value: number, n: number): void {
     while (n > 24) {
       n -= 24;
       this.put(Math.floor(value / 2 ** n) & 0xffffff, 24);
       value = value % 2 ** n;
     }
-    for (let i = n - 1; i >= 0; i--) this.bit((value >>> i) & 1);
+    // At most 7 bits wait, so 24 more still fit the 32-bit accumulator.
+    this.acc = (this.acc << n) | (value & ((1 << n) - 1));
+    this.held += n;
+    while (this.held >= 8) {
+      this.held -= 8;
+      this.byte((this.acc >>> this.held) & 0xff);
+    }
+    this.acc &= (1 << this.held) - 1;
   }
   bit(b: number): void {
-    this.acc = (this.acc << 1) | b;
-    if (++this.held === 8) {
-      this.byte(this.acc);
-      this.acc = 0;
-      this.held = 0;
-    }
+    this.put(b, 1);
   }
   /** Writes `count` zero bits. */
   zeros(count: number): void {
-    while (this.held !== 0 && count > 0) {
-      this.bit(0);
-      count--;
+    while (count > 0) {
+      const n = Math.min(24, count);
+      this.put(0, n);
+      count -= n;
     }
-    while (count >= 8) {
-      this.byte(0);
-      count -= 8;
-    }
-    while (count-- > 0) this.bit(0);
   }
   align(): void {
-    while (this.held !== 0) this.bit(0);
+    if (this.held) this.put(0, 8 - this.held);
   }
   take(): Uint8Array {
     const out = this.bytes.slice(0, this.length);
@@ -138,10 +134,12 @@ const folded = (r: number): number => (r >= 0 ? 2 * r : -2 * r - 1);
 
 /** The Rice parameter of least cost for residuals, with that cost in bits. */
 function riceOf(res: Int32Array): { k: number; cost: number } {
+  const values = new Uint32Array(res.length);
+  for (let i = 0; i < res.length; i++) values[i] = folded(res[i]!);
   let best = { k: 0, cost: Infinity };
   for (let k = 0; k <= 14; k++) {
     let cost = res.length * (k + 1);
-    for (const r of res) cost += Math.floor(folded(r) / 2 ** k);
+    for (let i = 0; i < values.length; i++) cost += values[i]! >>> k;
     if (cost < best.cost) best = { k, cost };
   }
   return best;
@@ -182,10 +180,10 @@ function frame(x: Int32Array, rate: number, number: number): Uint8Array {
     b.put(0, 2); // Rice coding, 4-bit parameters
     b.put(0, 4); // one partition
     b.put(k, 4);
-    for (const r of res) {
-      const v = folded(r);
-      b.zeros(Math.floor(v / 2 ** k));
-      b.bit(1);
+    for (let i = 0; i < res.length; i++) {
+      const v = folded(res[i]!);
+      b.zeros(v >>> k);
+      b.put(1, 1);
       if (k) b.put(v & ((1 << k) - 1), k);
     }
   }

@@ -446,3 +446,10 @@ export { read, clockOf, stylesIn } from "./source.js";
 export { readRudirozDoc, RudirozDocError, isRudirozJob, DOC_INFLATE_LIMIT } from "./rudirozdoc.js";
 export { hasRudirozSignature } from "../machine/index.js";
 export { readPlain, bringPlain, plainStyle, type PlainParagraph, type PlainStyle } from "./plain.js";
+// Playback rules: the transport, speeds, play keys, follow-along and quiet stretches.
+export {
+  Transport, JUMP, SLOWEST, FASTEST, SPEEDS, STEP, LEAD, HOLD, QUIET_PAD, OPS, OP_NAMES,
+  speed, stepSpeed, nudgeSpeed, leadSecs, stepSecs, bindings, next as nextRecording, previous as previousRecording, within,
+  heard, followIndex, spokenAt, quietRuns, skip,
+  type Spot as PlaySpot, type TransportMode, type PlayOp, type PlayBinding, type FollowSpan,
+} from "./play.js";
