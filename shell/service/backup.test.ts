@@ -7,8 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseStroke } from "../../src/steno/index.js";
 import type { PowerSaveBlocker } from "../desktop/index.js";
 import { harness, type Harness } from "./harness.js";
+import { RUNNING } from "./recstate.js";
 import {
-  Recording, backupAll, backupState, backupVersion, bootJob, cloudBackupPlaces, copyCount, copyGrowing, liveBackup, powerHeld, powerTick,
+  backupAll, backupState, backupVersion, bootJob, cloudBackupPlaces, copyCount, copyGrowing, liveBackup, powerHeld, powerTick,
   service, snapshotTick, startTimers, stopTimers, timedAnswers, writeSettings, writerState,
 } from "./index.js";
 
@@ -149,11 +150,11 @@ describe("the power-save block", () => {
     const made: string[] = [];
     const fake = () => ({ start: (why: string) => void made.push(why), stop: () => void made.push("stop") }) as unknown as PowerSaveBlocker;
     expect(writerState.connected).toBeNull();
-    const recording = vi.spyOn(Recording, "running").mockReturnValue(true);
+    const recording = vi.spyOn(RUNNING, "segment").mockReturnValue("001.webm");
     powerTick(fake);
     powerTick(fake);
     expect(powerHeld()).toBe(true);
-    recording.mockReturnValue(false);
+    recording.mockReturnValue(null);
     powerTick(fake);
     expect(made).toEqual(["prevent-app-suspension", "stop"]);
   });

@@ -8,6 +8,7 @@ import { isAbsolute, join, relative, resolve } from "node:path";
 import { messageOf } from "../../src/steno/index.js";
 import { settingsOf } from "./settings.js";
 import { includesDir } from "./steno.js";
+import { runningSegment } from "./recstate.js";
 import { service } from "./state.js";
 
 /** The tail of a growing file compared before only the new bytes are appended. */
@@ -28,8 +29,7 @@ const VERSION_NAME = /^\d{4}-\d{2}-\d{2} \d{2}-\d{2}$/;
 /** The two running flags and the status text shown in the places list. */
 export const backupState = { full: false, live: false, status: "" };
 
-/** Seam: a running recording comes with audio recording; none runs yet, so nothing is left out for it. */
-export const Recording = { running: (): boolean => false, file: (): string | null => null };
+
 
 /** Where copying counts bytes, so that a test can see how much the live copy reads and writes. */
 export const copyCount = { read: 0, written: 0 };
@@ -197,7 +197,8 @@ export async function backupAll(now: () => Date = () => new Date()): Promise<voi
     if (session) {
       const dir = session.job.dir;
       const top = new Set(["export"]);
-      const rec = Recording.running() ? Recording.file() : null;
+      // The segment being recorded is left out while it grows.
+      const rec = runningSegment();
       const skipAudio = rec ? join("audio", rec) : null;
       const target = jobCopy(backup, dir);
       await mirror(dir, target, { top, folders: leaveOut, growing: new Set(GROWING) });

@@ -72,7 +72,7 @@ export {
 } from "./define.js";
 export { learnRequest, outlinesRequest, lookRequest, quoteMapRequest, learnAnswers, typedOutline, type LearnArgs } from "./learn.js";
 export {
-  backupAll, backupVersion, copyGrowing, cloudBackupPlaces, liveBackup, mirror, backupFolder, backupState, versionName, copyCount, Recording,
+  backupAll, backupVersion, copyGrowing, cloudBackupPlaces, liveBackup, mirror, backupFolder, backupState, versionName, copyCount,
   TAIL, VERSIONS_KEPT, GROWING, WEB_VIEW_ENTRIES,
 } from "./backup.js";
 export { startTimers, startBusyProbe, stopTimers, powerTick, powerHeld, snapshotTick, snapshotWatch, timedAnswers, wireSize, QUIET_MS, SNAPSHOT_STROKES } from "./timers.js";
@@ -115,6 +115,11 @@ export {
   mediaAnswers, followSeams, recordingState, strokeAtSpot, following, firstWord, caption, captionOf, cutCaption, measured, syncMedia, setLag, resetMedia, followBuilds,
   FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
 } from "./media.js";
+export {
+  recordingAnswers, record, audio, roll, stopRecording, chRecord, chAudio, chRoll, chStop, channels, attachMedia, dropMedia,
+  combineStart, combinePart, combineEnd, redactSpans, trashJoined, cueAt, mediaBytes, resetRecording, MEDIA_FILES, CHUNK_MOST, HEAD_MOST,
+} from "./recording.js";
+export { RECORDING, RUNNING, abandonRecordings, runningSegment } from "./recstate.js";
 export {
   restoreArchive, backUpJob, sendJob, restoreJob, restoreJobFile, jobSendParts, archiveAnswers, ARCHIVE_FILES, type SavedArchive, type RestoredArchive,
 } from "./archives.js";

@@ -57,6 +57,7 @@ import { allLayouts, layoutOf, newLayoutOf, useLayout } from "./layouts.js";
 import { CASES } from "./hearing.js";
 import { outputs, savedOutputs, sendOutputs } from "./outputs.js";
 import { openTrace } from "./traces.js";
+import { abandonRecordings } from "./recstate.js";
 import { openSpelling } from "../spell/index.js";
 import { strokeSeen } from "./turns.js";
 import { connectedWriter, learnKeys, startRejoin, writerLost } from "./writers.js";
@@ -391,7 +392,7 @@ export async function askKeepEmpty(): Promise<"keep" | "toss" | "stay"> {
 export const leaveSeams = {
   landTeam: (): void => {},
   stopVirtual: (): void => {},
-  abandonRecordings: (): void => {},
+  abandonRecordings: (): void => abandonRecordings(),
   endTryItHere: (): void => {},
 };
 

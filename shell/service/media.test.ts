@@ -8,14 +8,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Doc } from "../../src/doc/index.js";
 import { recorderOf } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
-import { Recording } from "./backup.js";
+import { RUNNING } from "./recstate.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, service } from "./index.js";
 import { CAPTION_MOST, caption, captionOf, cutCaption, firstWord, followBuilds, followSeams, following, mediaAnswers, measured, recordingState, resetMedia, setLag, strokeAtSpot, syncMedia } from "./media.js";
 
 let h: Harness;
 const keepFollow = { ...followSeams };
-const keepRecording = { ...Recording };
+const keepRunning = { ...RUNNING };
 const doc = () => service.session!.job.doc as Doc;
 // Each stroke at its own millisecond of the job clock: on a fast machine two
 // strokes can share one, and then a recording started "at the second stroke"
@@ -39,7 +39,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(followSeams, keepFollow);
-  Object.assign(Recording, keepRecording);
+  Object.assign(RUNNING, keepRunning);
   h.done();
 });
 
@@ -54,7 +54,7 @@ describe("the recording state and stored lengths", () => {
 
   it("stores a measured length once, never for the recording being made or an unknown one", () => {
     recorderOf(service.session!.job).addMedia("two.webm", 10, false);
-    Object.assign(Recording, { running: () => true, file: () => "two.webm" });
+    Object.assign(RUNNING, { segment: () => "two.webm" });
     expect(measured("two.webm", 4_000).media.find((m) => m.name === "two.webm")!.duration).toBeUndefined();
     expect(measured("nosuch.webm", 4_000).media.map((m) => m.name)).toEqual(["one.webm", "two.webm"]);
     expect(measured("one.webm", 4_000).media[0]!.duration).toBe(4_000);
@@ -69,7 +69,7 @@ describe("the recording state and stored lengths", () => {
     const synced = syncMedia("one.webm", 0, at, at + 3, 7_000);
     expect(synced.synced).toBe(true);
     const seg = recorderOf(service.session!.job).media.segments[0]!;
-    expect(seg.syncs).toEqual([{ t: service.session!.job.times[2], position: 7_000 }]);
+    expect(seg.points).toEqual([{ t: service.session!.job.times[2], position: 7_000 }]);
     expect(syncMedia("nosuch.webm", 0, at, at + 3, 7_000).synced).toBe(false);
     expect(syncMedia("one.webm", 0, at, at + 3, "soon").synced).toBe(false);
   });
@@ -102,7 +102,9 @@ describe("words and captions of a recording", () => {
     write(3);
     const text = doc().blocks[doc().blocks.length - 1]!.text;
     expect(caption(null, 0)).toBe(text);
-    expect(caption("one.webm", 500)).toBe("");
+    // A recording whose start lies long before the first stroke hears nothing there.
+    recorderOf(service.session!.job).addMedia("early.webm", -100_000, false);
+    expect(caption("early.webm", 500)).toBe("");
     followSeams.heard = () => 0;
     followSeams.spokenAt = () => ({ block: 0, from: 0, to: 3 });
     expect(caption("one.webm", 500)).toBe(text.slice(0, 3));
@@ -132,7 +134,7 @@ describe("follow-along", () => {
   it("builds its index once for an unchanged job over a thousand calls, and again when the log grows", () => {
     write(2);
     const built: unknown[] = [];
-    followSeams.followIndex = (units) => (built.push(units), { units });
+    followSeams.followIndex = (units) => (built.push(units), []);
     followSeams.heard = (_s, position) => (position < 1_000 ? 0 : null);
     followSeams.spokenAt = (_index, stroke) => ({ block: 0, from: stroke, to: stroke + 3 });
     for (let i = 0; i < 1_000; i++) expect(following("one.webm", 500)).toEqual({ block: 0, from: 0, to: 3 });

@@ -3,9 +3,9 @@
 // place, a recording's measured length, sync points and the audio lag.
 import { statSync, statfsSync } from "node:fs";
 import { Doc, liftedAt, placeOf, strokesAt, unitMap, type Place, type UnitRow } from "../../src/doc/index.js";
-import { cue, recorderOf, type Job, type MediaState, type Segment } from "../../src/job/index.js";
+import { cue, followIndex, heard, recorderOf, spokenAt, type FollowSpan, type Job, type MediaState, type Segment } from "../../src/job/index.js";
 import { isWhiteChar } from "../../src/steno/index.js";
-import { Recording } from "./backup.js";
+import { RECORDING, runningSegment } from "./recstate.js";
 import { service } from "./state.js";
 import { audioFile } from "./video.js";
 
@@ -29,21 +29,19 @@ export interface RecordingState {
   full: boolean;
   media: MediaRow[];
   lag: number;
-  free: number;
+  /** Bytes free for the user on the job's disk, or null when that cannot be read. */
+  free: number | null;
 }
 
 /** The index from strokes to their text that follow-along looks spoken strokes up in. */
-export type FollowIndex = unknown;
+export type FollowIndex = FollowSpan[];
 
-/**
- * Seams of follow-along: the index from strokes to text, the stroke spoken
- * at a position of a recording, and that stroke's text come with playback.
- * Until then the index is empty and nothing is heard at any position.
- */
+/** Follow-along: the index from strokes to text, the stroke heard at a position, and that stroke's text. */
 export const followSeams = {
-  followIndex: (_units: readonly UnitRow[], _blocks: readonly { text: string }[]): FollowIndex => null,
-  heard: (_recording: Segment, _position: number, _times: readonly number[], _lag: number): number | null => null,
-  spokenAt: (_index: FollowIndex, _stroke: number): Place | null => null,
+  followIndex: (units: readonly UnitRow[], blocks: readonly { runs?: readonly { from: number; to: number; lifted?: number }[] }[]): FollowIndex =>
+    followIndex(units, blocks),
+  heard: (recording: Segment, position: number, times: readonly number[], lag: number): number | null => heard(recording, position, times, lag),
+  spokenAt: (index: FollowIndex, stroke: number): Place | null => spokenAt(index, stroke),
 };
 
 /** Strokes looked at past a recording's origin for its first word. */
@@ -68,10 +66,11 @@ function heardIn(job: Job, name: unknown, position: unknown): number | null {
 
 const finite = (n: unknown): n is number => typeof n === "number" && Number.isFinite(n);
 
-/** The recording state of the open job; nothing records yet, so only the job's recordings and the disk count. */
+/** The recording state of the open job: the running recording, the job's recordings and the disk. */
 export function recordingState(): RecordingState {
   const job = service.session?.job;
-  const name = Recording.running() ? Recording.file() : null;
+  const running = RECORDING.running;
+  const name = running?.name ?? null;
   const state: MediaState = job ? recorderOf(job).media : { segments: [], lag: 1_000 };
   const size = (n: string): number => {
     const path = job ? audioFile(job.dir, n) : null;
@@ -81,23 +80,23 @@ export function recordingState(): RecordingState {
       return 0;
     }
   };
-  let free = 0;
+  let free: number | null = null;
   try {
     const s = job ? statfsSync(job.dir) : null;
-    free = s ? s.bavail * s.bsize : 0;
+    free = s ? s.bavail * s.bsize : null;
   } catch {}
   return {
     recording: name !== null,
     name,
-    bytes: name ? size(name) : 0,
-    running: 0,
-    full: false,
+    bytes: name && running ? running.total : 0,
+    running: name && running ? running.running : 0,
+    full: running?.full ?? false,
     media: state.segments.map((s) => ({
       name: s.name,
       origin: s.origin,
       ...(s.duration !== undefined ? { duration: s.duration } : {}),
       own: s.own === true,
-      ...(s.joined !== undefined ? { joined: s.joined, at: s.at } : {}),
+      ...(s.joined !== undefined ? { joined: s.joined, at: s.at ?? 0 } : {}),
       bytes: size(s.name),
     })),
     lag: state.lag,
@@ -127,7 +126,9 @@ function followIndexOf(job: Job, doc: Doc): FollowIndex {
   const length = job.log.byteLength;
   if (follow && follow.dir === job.dir && follow.length === length) return follow.index;
   followBuilds.count++;
-  const index = followSeams.followIndex(unitMap(doc), doc.blocks);
+  // Moved text names the live stroke it was lifted from; the index counts strokes of the log.
+  const blocks = doc.blocks.map((b) => ({ runs: b.runs?.map((r) => (r.lifted === undefined ? r : { ...r, lifted: doc.logIndex(r.lifted) })) }));
+  const index = followSeams.followIndex(unitMap(doc), blocks);
   follow = { dir: job.dir, length, index };
   return index;
 }
@@ -212,7 +213,7 @@ export function captionOf(blocks: readonly { text: string }[], block: number, en
 export function measured(name: unknown, duration: unknown): RecordingState {
   const job = service.session?.job;
   const seg = job ? segmentNamed(job, name) : undefined;
-  const making = Recording.running() ? Recording.file() : null;
+  const making = runningSegment();
   if (job && seg && seg.duration === undefined && seg.name !== making && finite(duration) && duration >= 0) recorderOf(job).stopMedia(seg.name, duration);
   return recordingState();
 }

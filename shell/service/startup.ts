@@ -77,6 +77,7 @@ import { videoAnswers } from "./video.js";
 import { readAloudAnswers, stopReading } from "./readaloud.js";
 import { CASES, hearingAnswers, useModelFolder } from "./hearing.js";
 import { mediaAnswers } from "./media.js";
+import { recordingAnswers } from "./recording.js";
 import { browseAnswers } from "./browsing.js";
 import { compareAnswers } from "./comparing.js";
 import { takeBackAnswers } from "./takeback.js";
@@ -208,6 +209,7 @@ export function serviceAnswers(): Answers {
     ...readAloudAnswers(),
     ...hearingAnswers(),
     ...mediaAnswers(),
+    ...recordingAnswers(),
     ...browseAnswers(),
     ...compareAnswers(),
     ...takeBackAnswers(),

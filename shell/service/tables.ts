@@ -11,7 +11,7 @@ import {
   Doc, ENDING_KEYS, autoreplaceRowError, cycle, formatSplitRule, learnAutoreplace as learnedRows, learnTypeover, noteRecent, parseSplitRule, parseSplitRules,
   punctAhead, readRingLines, ringError, setPunctAhead, showing, splitRowError, stripOrder, typeoverRowError, writeRingLines, type EndingKey, type SplitRule,
 } from "../../src/doc/index.js";
-import { STATUS_ORDER, endingTags, recorderOf, speller } from "../../src/job/index.js";
+import { STATUS_ORDER, endingTags, leadSecs, recorderOf, speller, stepSecs } from "../../src/job/index.js";
 import { WHITE_RUN, isPlainObject, ownValue, parseOutline, parseStroke, showOutline, trimWhite } from "../../src/steno/index.js";
 import { SHIPPED_ROWS, compileTable, drift, parseEnding, rowError, showEnding, type Table, type Tag } from "../../src/translate/index.js";
 import { pushRepairSettings } from "./jobs.js";
@@ -44,15 +44,8 @@ export interface RowsAnswer {
   error?: string;
 }
 
-/**
- * Seam of the playback step and lead: their bounds and defaults come with
- * playback. Until then a finite number passes as it is and anything else is
- * null.
- */
-export const playSeams = {
-  stepSecs: (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null),
-  leadSecs: (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null),
-};
+/** The playback step and lead as playback bounds them (5 and 0 seconds when unset). */
+export const playSeams: { stepSecs: (value: unknown) => number | null; leadSecs: (value: unknown) => number | null } = { stepSecs, leadSecs };
 
 // ---- reading stored values ----
 

@@ -5,7 +5,8 @@ import { appendFile } from "node:fs";
 import { lag, slow } from "../session/index.js";
 import { PowerSaveBlocker } from "../desktop/index.js";
 import { entryNamed, type Answers } from "../bridge/index.js";
-import { backupAll, backupFolder, backupState, liveBackup, Recording } from "./backup.js";
+import { backupAll, backupFolder, backupState, liveBackup } from "./backup.js";
+import { runningSegment } from "./recstate.js";
 import { connectedWriter } from "./writers.js";
 import { service } from "./state.js";
 import { handoffTick } from "../edit/index.js";
@@ -23,7 +24,7 @@ let blocker: PowerSaveBlocker | null = null;
 
 /** Holds a power-save block while a writer is connected or a recording runs, and lets it go otherwise. */
 export function powerTick(make: () => PowerSaveBlocker = () => new PowerSaveBlocker()): void {
-  const needed = connectedWriter() !== null || Recording.running();
+  const needed = connectedWriter() !== null || runningSegment() !== null;
   if (needed && !blocker) {
     blocker = make();
     blocker.start("prevent-app-suspension");

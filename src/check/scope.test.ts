@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Segment } from "../job/index.js";
 import { around, reaches } from "./index.js";
 
-const seg = (name: string, origin: number, duration?: number): Segment => ({ name, origin, syncs: [], ...(duration === undefined ? {} : { duration }) });
+const seg = (name: string, origin: number, duration?: number): Segment => ({ name, origin, rate: 1, points: [], own: false, ...(duration === undefined ? {} : { duration }) });
 // Strokes every 5 s from 0 to 120 s; stroke i writes paragraph i / 4 (whole part).
 const times = Array.from({ length: 25 }, (_, i) => i * 5_000);
 const units = times.map((_, i) => ({ stroke: i, block: Math.floor(i / 4) }));

@@ -140,21 +140,40 @@ export {
   dropped,
   joinedInto,
   media,
+  solve,
+  place,
   cue,
+  at,
   positionIn,
   clock,
-  redactedRuns,
-  joinRuns,
-  redactSpans as redactMediaSpans,
+  covers,
+  plainName,
+  timecode,
+  elapsed,
+  wall,
+  perHour,
+  size,
+  headroom,
   encode as encodeMedia,
   decode as decodeMedia,
+  LAG,
   DEFAULT_LAG,
-  REDACT_LEAD_MS,
+  SPAN,
+  DRIFT,
+  MEASURE,
+  DAY,
   type MediaOp,
+  type MediaTable,
   type MediaState,
+  type MediaSegment,
   type Segment,
-  type StrokeRun,
+  type MediaCue,
+  type SyncPoint,
 } from "./media.js";
+export { redactedRuns, joinRuns, redactSpans as redactMediaSpans, silence, TONE_HZ, REDACT_LEAD_MS, type StrokeRun } from "./redact.js";
+// Audio file writers: the formats table, the WAV head and sample coders, and FLAC.
+export { FORMATS, FLAC_SHARE, mbPerHour, header, openHeader, samples, sample16, muLaw, aLaw, type AudioFormat } from "./wavout.js";
+export { crc8, crc16, flacHead, flacWriter, type FlacWriter } from "./flac.js";
 // Carrying a caret across a change of its paragraph's text.
 export { carryOffset, shifted, CONTEXT_MOST, CONTEXT_LEAST } from "./shift.js";
 // The lowest editing writers: typing spots, rewording typed text, faces on runs, opened pages and include rows.
@@ -427,3 +446,10 @@ export { read, clockOf, stylesIn } from "./source.js";
 export { readRudirozDoc, RudirozDocError, isRudirozJob, DOC_INFLATE_LIMIT } from "./rudirozdoc.js";
 export { hasRudirozSignature } from "../machine/index.js";
 export { readPlain, bringPlain, plainStyle, type PlainParagraph, type PlainStyle } from "./plain.js";
+// Playback rules: the transport, speeds, play keys, follow-along and quiet stretches.
+export {
+  Transport, JUMP, SLOWEST, FASTEST, SPEEDS, STEP, LEAD, HOLD, QUIET_PAD, OPS, OP_NAMES,
+  speed, stepSpeed, nudgeSpeed, leadSecs, stepSecs, bindings, next as nextRecording, previous as previousRecording, within,
+  heard, followIndex, spokenAt, quietRuns, skip,
+  type Spot as PlaySpot, type TransportMode, type PlayOp, type PlayBinding, type FollowSpan,
+} from "./play.js";

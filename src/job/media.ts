@@ -1,9 +1,8 @@
 // The media records of a job (recordings added, stopped, moved, synced,
 // joined and dropped, and the audio lag) as UTF-8 JSON bodies; their fold
-// into the recordings of the job; where a job time plays; and the stretches
-// of audio that redaction faces silence.
-import { WHOLE, type FaceRecord } from "../doc/index.js";
-import { ownValue, setOwn } from "../steno/index.js";
+// into the table of the job's recordings; where a job time plays and what a
+// recording's position means on the job clock; timecodes, elapsed times and
+// the disk headroom text.
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
@@ -16,13 +15,20 @@ export type MediaOp =
   | { op: "sync"; name: string; t: number; position: number }
   | { op: "lag"; ms: number }
   | { op: "drop"; name: string }
-  | { op: "join"; file: string; names: string[]; at: number };
+  | { op: "join"; file: string; names: string[]; at: number[] };
 
 export function encode(op: MediaOp): Uint8Array {
   return encoder.encode(JSON.stringify(op));
 }
 
-const isName = (v: unknown): v is string => typeof v === "string" && v.length > 0;
+/**
+ * Whether a name is a plain file name of the audio folder. Job logs come from
+ * other computers too (team editing lands their records), so a name that
+ * could reach outside the folder is never taken.
+ */
+export function plainName(v: unknown): v is string {
+  return typeof v === "string" && v.length > 0 && v !== "." && v !== ".." && !/[/\\\0]/.test(v);
+}
 const isTime = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** The record a body holds, or null when it is not a media record this program reads. */
@@ -37,21 +43,23 @@ export function decode(payload: Uint8Array | string): MediaOp | null {
   const o = r as Record<string, unknown>;
   switch (o.op) {
     case "add":
-      return isName(o.name) && isTime(o.origin) ? { op: "add", name: o.name, origin: o.origin, ...(o.own === true ? { own: true as const } : {}) } : null;
+      return plainName(o.name) && isTime(o.origin) ? { op: "add", name: o.name, origin: o.origin, ...(o.own === true ? { own: true as const } : {}) } : null;
     case "stop":
-      return isName(o.name) && isTime(o.duration) ? { op: "stop", name: o.name, duration: o.duration } : null;
+      return plainName(o.name) && isTime(o.duration) ? { op: "stop", name: o.name, duration: o.duration } : null;
     case "origin":
-      return isName(o.name) && isTime(o.origin) ? { op: "origin", name: o.name, origin: o.origin } : null;
+      return plainName(o.name) && isTime(o.origin) ? { op: "origin", name: o.name, origin: o.origin } : null;
     case "sync":
-      return isName(o.name) && isTime(o.t) && isTime(o.position) ? { op: "sync", name: o.name, t: o.t, position: o.position } : null;
+      return plainName(o.name) && isTime(o.t) && isTime(o.position) ? { op: "sync", name: o.name, t: o.t, position: o.position } : null;
     case "lag":
       return isTime(o.ms) ? { op: "lag", ms: o.ms } : null;
     case "drop":
-      return isName(o.name) ? { op: "drop", name: o.name } : null;
-    case "join":
-      return isName(o.file) && Array.isArray(o.names) && o.names.every(isName) && isTime(o.at)
-        ? { op: "join", file: o.file, names: [...(o.names as string[])], at: o.at }
-        : null;
+      return plainName(o.name) ? { op: "drop", name: o.name } : null;
+    case "join": {
+      if (!plainName(o.file) || !Array.isArray(o.names) || !o.names.every(plainName)) return null;
+      // Records written before the offsets became a list held one number: the first name's offset.
+      const at = isTime(o.at) ? [o.at] : Array.isArray(o.at) ? o.at.map((v) => (isTime(v) ? v : NaN)) : [];
+      return { op: "join", file: o.file, names: [...(o.names as string[])], at };
+    }
     default:
       return null;
   }
@@ -64,47 +72,120 @@ export const moved = (name: string, origin: number): Uint8Array => encode({ op: 
 export const synced = (name: string, t: number, position: number): Uint8Array => encode({ op: "sync", name, t, position });
 export const lagged = (ms: number): Uint8Array => encode({ op: "lag", ms });
 export const dropped = (name: string): Uint8Array => encode({ op: "drop", name });
-export const joinedInto = (file: string, names: readonly string[], at: number): Uint8Array => encode({ op: "join", file, names: [...names], at });
+export const joinedInto = (file: string, names: readonly string[], at: readonly number[]): Uint8Array =>
+  encode({ op: "join", file, names: [...names], at: [...at] });
 
-/** One recording of the job. */
-export interface Segment {
+/** A stroke written at job time `t` is heard at `position` ms of a recording. */
+export interface SyncPoint {
+  t: number;
+  position: number;
+}
+
+/** One recording of the job as the fold leaves it. */
+export interface MediaSegment {
   name: string;
-  /** The job time at which the recording's position 0 plays. */
+  /** The job time at which the recording's position 0 plays; may be negative for an attached file. */
   origin: number;
+  /** Recording milliseconds a job millisecond. */
+  rate: number;
+  /** Sync points since its last "add" or "origin", in log order. */
+  points: SyncPoint[];
+  /** Recorded by the program, so its origin is exact. */
+  own: boolean;
   /** Milliseconds, once the recording stopped. */
   duration?: number;
-  own?: true;
-  /** The file it was joined into, and the job time of the join. */
+  /** The combined file that holds it, and where its position 0 lies in that file. */
   joined?: string;
   at?: number;
-  /** Points where the recording was matched to the job clock, by rising job time. */
-  syncs: { t: number; position: number }[];
 }
+export type Segment = MediaSegment;
 
-export interface MediaState {
-  segments: Segment[];
-  /** How far the audio runs behind the strokes, in milliseconds. */
+export interface MediaTable {
+  segments: MediaSegment[];
+  /** How far the strokes run behind the spoken words, in milliseconds. */
   lag: number;
 }
+export type MediaState = MediaTable;
 
-/** The audio lag before any lag record. */
-export const DEFAULT_LAG = 1_000;
+/** A recording and a position in it in ms. */
+export interface MediaCue {
+  segment: MediaSegment;
+  position: number;
+}
 
-/** Folds media records, in log order, into the job's recordings and its lag. */
-export function media(records: Iterable<{ payload: Uint8Array }>): MediaState {
-  const segments: Segment[] = [];
-  let lag = DEFAULT_LAG;
+/** The lag before any lag record. */
+export const LAG = 1_000;
+export const DEFAULT_LAG = LAG;
+/** The least job time between a recording's first and last sync point before its rate is estimated. */
+export const SPAN = 600_000;
+/** The largest accepted difference of an estimated rate from 1. */
+export const DRIFT = 0.1;
+/** Milliseconds of recording before the measured data rate replaces the nominal one. */
+export const MEASURE = 30_000;
+/** Hours in the day of the headroom text. */
+export const DAY = 8;
+
+/** The rate the sync points give a recording, or its rate when they are too close together or too far off 1. */
+function estimate(s: MediaSegment): number {
+  const first = s.points[0];
+  const last = s.points[s.points.length - 1];
+  if (!first || !last || last.t - first.t < SPAN) return s.rate;
+  const r = (last.position - first.position) / (last.t - first.t);
+  return Math.abs(r - 1) <= DRIFT ? r : s.rate;
+}
+
+/** An own recording's sync point measures how late the strokes came: its rate and the new job-wide lag. */
+export function solve(s: MediaSegment, lag: number): { rate: number; lag: number } {
+  const last = s.points[s.points.length - 1];
+  if (!last) return { rate: s.rate, lag };
+  const rate = estimate(s);
+  return { rate, lag: rate * (last.t - s.origin) - last.position };
+}
+
+/** An attached recording is placed so that its last sync point is met exactly under the lag: its rate and origin. */
+export function place(s: MediaSegment, lag: number): { rate: number; origin: number } {
+  const last = s.points[s.points.length - 1];
+  if (!last) return { rate: s.rate, origin: s.origin };
+  const rate = estimate(s);
+  return { rate, origin: last.t - (last.position + lag) / rate };
+}
+
+/** Folds media records, in log order, into the table of the job's recordings and its lag. */
+export function media(records: Iterable<{ payload: Uint8Array }>): MediaTable {
+  const segments: MediaSegment[] = [];
+  let lag = LAG;
   const find = (name: string) => segments.find((s) => s.name === name);
   for (const r of records) {
     const op = decode(r.payload);
     if (!op) continue;
     switch (op.op) {
+      case "lag":
+        lag = op.ms;
+        break;
       case "add": {
-        const old = segments.findIndex((s) => s.name === op.name);
-        if (old >= 0) segments.splice(old, 1);
-        const s: Segment = { name: op.name, origin: op.origin, syncs: [] };
-        if (op.own) s.own = true;
-        segments.push(s);
+        const s: MediaSegment = { name: op.name, origin: op.origin, rate: 1, points: [], own: op.own === true };
+        const old = segments.findIndex((x) => x.name === op.name);
+        if (old >= 0) segments[old] = s;
+        else segments.push(s);
+        break;
+      }
+      case "drop": {
+        const i = segments.findIndex((s) => s.name === op.name);
+        if (i >= 0) segments.splice(i, 1);
+        break;
+      }
+      case "join": {
+        let running = 0;
+        op.names.forEach((name, i) => {
+          const given = op.at[i];
+          const offset = given !== undefined && Number.isFinite(given) ? given : running;
+          const s = find(name);
+          if (s) {
+            s.joined = op.file;
+            s.at = offset;
+          }
+          running = offset + (s?.duration ?? 0);
+        });
         break;
       }
       case "stop": {
@@ -114,195 +195,94 @@ export function media(records: Iterable<{ payload: Uint8Array }>): MediaState {
       }
       case "origin": {
         const s = find(op.name);
-        if (s) s.origin = op.origin;
+        if (s) {
+          s.origin = op.origin;
+          s.points = [];
+          s.rate = 1;
+        }
         break;
       }
       case "sync": {
         const s = find(op.name);
-        if (s) {
-          s.syncs = s.syncs.filter((p) => p.t !== op.t);
-          s.syncs.push({ t: op.t, position: op.position });
-          s.syncs.sort((a, b) => a.t - b.t);
-        }
+        if (!s) break;
+        s.points.push({ t: op.t, position: op.position });
+        if (s.own) ({ rate: s.rate, lag } = solve(s, lag));
+        else ({ rate: s.rate, origin: s.origin } = place(s, lag));
         break;
       }
-      case "lag":
-        lag = op.ms;
-        break;
-      case "drop": {
-        const i = segments.findIndex((s) => s.name === op.name);
-        if (i >= 0) segments.splice(i, 1);
-        break;
-      }
-      case "join":
-        for (const name of op.names) {
-          const s = find(name);
-          if (s) {
-            s.joined = op.file;
-            s.at = op.at;
-          }
-        }
-        break;
     }
   }
+  // A later lag, or a later sync on an own recording, moves the attached recordings too.
+  for (const s of segments) if (!s.own && s.points.length) ({ rate: s.rate, origin: s.origin } = place(s, lag));
   return { segments, lag };
 }
 
-/** The position in a recording that plays at job time t (not checked against its length). */
-export function positionIn(s: Segment, t: number): number {
-  let base = { t: s.origin, position: 0 };
-  for (const p of s.syncs) if (p.t <= t) base = p;
-  return base.position + (t - base.t);
+/** The position in a recording at job time t, lag not taken off. */
+export const at = (s: MediaSegment, t: number): number => s.rate * (t - s.origin);
+/** The position in a recording at job time t (the older name of `at`). */
+export const positionIn = at;
+
+/** The job time heard at a position of a recording. */
+export const clock = (s: MediaSegment, position: number): number => s.origin + position / s.rate;
+
+/** Whether a recording plays at job time t. */
+export function covers(s: MediaSegment, t: number): boolean {
+  const p = at(s, t);
+  return p >= 0 && (s.duration === undefined || p <= s.duration);
 }
 
 /**
- * The job time heard at a position of a recording: the inverse of
- * `positionIn`. Where a sync point made the position jump back, the same
- * position plays twice and the later time counts; a position a forward jump
- * skipped is placed from the last point before it.
+ * The recording and position that play job time t, the newest recording
+ * first: where the lagged position falls inside a recording, else (a stroke
+ * written in a recording's first moments, less than the lag after its start)
+ * the recording that covers t, from its start.
  */
-export function clock(s: Segment, position: number): number {
-  const bases = [{ t: -Infinity, base: { t: s.origin, position: 0 } }, ...s.syncs.map((p) => ({ t: p.t, base: p }))];
-  let found: number | null = null;
-  let fallback = s.origin + position;
-  for (let i = 0; i < bases.length; i++) {
-    const { t: from, base } = bases[i]!;
-    const until = bases[i + 1]?.t ?? Infinity;
-    const t = base.t + (position - base.position);
-    if (t >= from && t < until) found = t;
-    else if (base.position <= position) fallback = t;
+export function cue(table: MediaTable, t: number): MediaCue | null {
+  const list = table.segments;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const s = list[i]!;
+    const p = at(s, t) - table.lag;
+    if (p >= 0 && (s.duration === undefined || p <= s.duration)) return { segment: s, position: p };
   }
-  return found ?? fallback;
-}
-
-function covers(s: Segment, t: number): boolean {
-  const first = s.syncs.length && s.syncs[0]!.t < s.origin ? s.syncs[0]!.t : s.origin;
-  if (t < first) return false;
-  const p = positionIn(s, t);
-  return p >= 0 && (s.duration === undefined || p < s.duration);
-}
-
-/** The recording that covers job time t, with the position there; the latest recording wins where two overlap. */
-export function cue(state: MediaState, t: number): { segment: Segment; position: number } | null {
-  let best: Segment | null = null;
-  for (const s of state.segments) if (covers(s, t) && (!best || s.origin >= best.origin)) best = s;
-  return best ? { segment: best, position: positionIn(best, t) } : null;
-}
-
-/** A stroke run [from, to): the strokes from `from` up to but not including `to`. */
-export interface StrokeRun {
-  from: number;
-  to: number;
-}
-
-const REDACT = "x";
-
-/** The letters [lo, hi) of a face inside stroke p (WHOLE for its end). */
-function lettersIn(f: FaceRecord, p: number): [number, number] {
-  const lo = p === f.from ? Math.max(0, f.head ?? 0) : 0;
-  const hi = p === f.to - 1 ? (f.foot ?? WHOLE) : WHOLE;
-  return [lo, Math.max(lo, hi)];
-}
-
-function coveredBy(spans: readonly [number, number][], lo: number, hi: number): boolean {
-  if (hi <= lo) return true;
-  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
-  let reach = lo;
-  for (const [a, b] of sorted) {
-    if (a > reach) break;
-    reach = Math.max(reach, b);
-    if (reach >= hi) return true;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const s = list[i]!;
+    if (covers(s, t)) return { segment: s, position: Math.max(0, at(s, t) - table.lag) };
   }
-  return false;
+  return null;
 }
 
-/** Whether stroke p shows redacted under the faces in force (newest first). */
-function redactedAt(faces: readonly FaceRecord[], p: number): boolean {
-  const newer = new Map<number, [number, number][]>();
-  for (const f of faces) {
-    if (f.from < 0 || p < f.from || p >= f.to) continue;
-    const [lo, hi] = lettersIn(f, p);
-    const row = f.row ?? 0;
-    const seen = newer.get(row) ?? [];
-    if (f.set.includes(REDACT)) {
-      if (!coveredBy(seen, lo, hi)) return true;
-    } else if (f.row === undefined && lo === 0 && hi === WHOLE) return false;
-    seen.push([lo, hi]);
-    newer.set(row, seen);
-  }
-  return false;
+const two = (n: number): string => String(n).padStart(2, "0");
+
+/** Hours, minutes, seconds and frames, each at least two digits; hours do not wrap. */
+export function timecode(ms: number, fps = 30): string {
+  const whole = Math.max(0, ms) / 1000;
+  const s = Math.floor(whole);
+  const frames = Math.floor((whole - s) * fps);
+  return [Math.floor(s / 3600), Math.floor(s / 60) % 60, s % 60, frames].map(two).join(":");
 }
 
-/**
- * The rising, joined runs of strokes that show redacted, from the faces in
- * force newest first. Only stroke faces count; faces on paragraph rows and
- * strokes written at the caret are the job's to add.
- */
-export function redactedRuns(faces: readonly FaceRecord[], count = Number.POSITIVE_INFINITY): StrokeRun[] {
-  const strokeFaces = faces.filter((f) => f.from >= 0 && f.to > f.from);
-  if (!strokeFaces.some((f) => f.set.includes(REDACT))) return [];
-  // Strokes between two neighbouring points answer alike, so one look at each stretch serves.
-  const points = new Set<number>();
-  for (const f of strokeFaces) {
-    for (const p of [f.from, f.from + 1, f.to - 1, f.to]) if (p >= 0) points.add(Math.min(p, count));
-  }
-  const sorted = [...points].sort((a, b) => a - b);
-  const runs: StrokeRun[] = [];
-  for (let i = 0; i + 1 < sorted.length; i++) {
-    const a = sorted[i]!;
-    const b = sorted[i + 1]!;
-    if (!redactedAt(faces, a)) continue;
-    const last = runs[runs.length - 1];
-    if (last && last.to === a) last.to = b;
-    else runs.push({ from: a, to: b });
-  }
-  return runs;
+/** Hours, minutes and seconds: "1:02:03". */
+export function elapsed(ms: number): string {
+  const s = Math.floor(Math.max(0, ms) / 1000);
+  return `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
 }
 
-/** Joins runs into rising, non-overlapping runs. */
-export function joinRuns(runs: readonly StrokeRun[]): StrokeRun[] {
-  const sorted = runs.filter((r) => r.to > r.from).sort((a, b) => a.from - b.from || a.to - b.to);
-  const out: StrokeRun[] = [];
-  for (const r of sorted) {
-    const last = out[out.length - 1];
-    if (last && r.from <= last.to) last.to = Math.max(last.to, r.to);
-    else out.push({ ...r });
-  }
-  return out;
+/** The calendar date and time of job time t, for a job whose time 0 is `epoch` (ms since 1970). */
+export const wall = (epoch: number, t: number): Date => new Date(epoch + t);
+
+/** Bytes an hour: measured once MEASURE ms are written, else the format's nominal figure. */
+export const perHour = (bytes: number, ms: number, nominal: number): number => (ms >= MEASURE ? (bytes / ms) * 3_600_000 : nominal);
+
+const amount = (n: number): string => (n < 10 ? n.toFixed(1) : String(Math.round(n)));
+
+/** A byte count in MB, or in GB from 1024 MB on. */
+export function size(bytes: number): string {
+  const mb = Math.max(0, bytes) / 1_048_576;
+  return mb < 1024 ? `${amount(mb)} MB` : `${amount(mb / 1024)} GB`;
 }
 
-/** The lead before a redacted stretch that is silenced too, in milliseconds. */
-export const REDACT_LEAD_MS = 500;
-
-/**
- * Per recording, the spans [start, end] in milliseconds of audio to silence
- * for the stroke runs: from the position of the run's first stroke less the
- * lag and the lead, to the position of the stroke after the run (the last
- * stroke's time plus a second when there is none) less the lag, held inside
- * the recording.
- */
-export function redactSpans(
-  state: MediaState,
-  times: readonly number[],
-  runs: readonly StrokeRun[],
-  lead = REDACT_LEAD_MS,
-): Record<string, [number, number][]> {
-  const out: Record<string, [number, number][]> = {};
-  for (const run of runs) {
-    const t0 = times[run.from];
-    if (t0 === undefined) continue;
-    const at = cue(state, t0);
-    if (!at) continue;
-    const s = at.segment;
-    const after = times[run.to] ?? (times[Math.min(run.to, times.length) - 1] ?? t0) + 1_000;
-    const start = Math.max(0, at.position - state.lag - lead);
-    let end = positionIn(s, after) - state.lag;
-    if (s.duration !== undefined) end = Math.min(end, s.duration);
-    if (end <= start) continue;
-    // Recording names are the user's: a name such as "__proto__" is one more own key.
-    let spans = ownValue(out, s.name);
-    if (!spans) setOwn(out, s.name, (spans = []));
-    spans.push([start, end]);
-  }
-  return out;
+/** "27 MB an hour, 220 MB for an eight hour day, 50 GB free". */
+export function headroom(perHourBytes: number, free: number | null): string {
+  const text = `${size(perHourBytes)} an hour, ${size(DAY * perHourBytes)} for an eight hour day`;
+  return free === null ? text : `${text}, ${size(free)} free`;
 }

@@ -5,7 +5,7 @@
 import { Doc, NO_STENO, WHOLE, faces as faceFamily, paras as paraFamily, restrokes, riderFaces, unitMap, type FaceEntry, type FaceRecord, type ParaRecord } from "../doc/index.js";
 import type { Stroke } from "../steno/index.js";
 import type { Job } from "./job.js";
-import { joinRuns, redactSpans as spansOf, redactedRuns, type StrokeRun } from "./media.js";
+import { joinRuns, redactSpans as spansOf, redactedRuns, type StrokeRun } from "./redact.js";
 import { recorderOf } from "./record.js";
 
 /** The settings of a paragraph record, carried over from the record it replaces when not given. */

@@ -151,7 +151,8 @@ describe("recording changes", () => {
     r.addMedia("a.webm", 500, true);
     r.write(S("TKOG"), 3_000);
     r.stopMedia("a.webm", 10_000);
-    expect(r.cueStroke(1)).toMatchObject({ segment: { name: "a.webm", own: true }, position: 2_500 });
+    // Stroke 1 came at 3000, 2500 ms into the recording; the words were spoken a lag (1000 ms) before.
+    expect(r.cueStroke(1)).toMatchObject({ segment: { name: "a.webm", own: true }, position: 1_500 });
     expect(r.cueStroke(9)).toBeNull();
     r.dropMedia("a.webm");
     expect(r.media.segments).toEqual([]);

@@ -11,7 +11,7 @@ import { packRange, type Stroke } from "../steno/index.js";
 import { WINDOW, score, type Translation } from "../translate/index.js";
 import type { JobClock } from "./clock.js";
 import type { Job } from "./job.js";
-import { added, cue as cueIn, dropped, joinedInto, lagged, media as foldMedia, moved, stopped, synced, type MediaState, type Segment } from "./media.js";
+import { added, cue as cueIn, dropped, joinedInto, lagged, media as foldMedia, moved, stopped, synced, type MediaCue, type MediaState } from "./media.js";
 import type { Family, Rec, Replayed } from "./replay.js";
 // Rebuilds lay the overlays on through the builder this module hands the job.
 import { dropPlain, rereadPlain, trackStateOf } from "./rebuild.js";
@@ -341,18 +341,18 @@ export class Recorder {
   setLag(ms: number): void {
     this.append("media", lagged(ms), false);
   }
-  joinMedia(file: string, names: readonly string[], at: number): void {
+  joinMedia(file: string, names: readonly string[], at: readonly number[]): void {
     this.append("media", joinedInto(file, names, at), false);
   }
   dropMedia(name: string): void {
     this.append("media", dropped(name), false);
   }
   /** Where job time t plays. */
-  cue(t: number): { segment: Segment; position: number } | null {
+  cue(t: number): MediaCue | null {
     return cueIn(this.media, t);
   }
   /** Where stroke n's time plays; null when the stroke has no time. */
-  cueStroke(n: number): { segment: Segment; position: number } | null {
+  cueStroke(n: number): MediaCue | null {
     const t = this.tables.times[n];
     return t === undefined ? null : this.cue(t);
   }

@@ -1,6 +1,7 @@
 // The WebM file of one Opus track: EBML elements, the head with the Opus
 // identification header, clusters of packets, and writing a file piece by
 // piece behind a room that the finished head is written over.
+import { joinBytes } from "./wavout.js";
 
 /** An encoded Opus packet: its time stamp in ms (not rounded) and its bytes. */
 export interface OpusPacket {
@@ -14,17 +15,7 @@ export const PRE_SKIP = 312;
 export const CLUSTER_SPAN = 5000;
 const RATE = 48000;
 
-function join(parts: readonly Uint8Array[]): Uint8Array {
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
+const join = joinBytes;
 
 /** A whole number big-endian in `width` bytes (`width` of 0: as few as hold it, at least one). */
 function bigEndian(n: number, width = 0): Uint8Array {

@@ -1,0 +1,2 @@
+// The capture tap the window's recorder runs on the audio thread.
+export { tapProcessor, TAP_BLOCK } from "./tap.js";
