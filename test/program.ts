@@ -188,3 +188,18 @@ export async function connectStentura(started: StartedProgram, cleanups: Cleanup
   if (connected?.ok !== true) throw new Error("the simulated Stentura did not connect");
   return w;
 }
+
+/** The key the keymap in force binds to an operation, as the page's keyboard presses it. */
+export async function keyFor(page: Page, op: string): Promise<string> {
+  const key = (await page.evaluate((o) => (globalThis as any).keys.keyFor(o) as string, op)).replace(/\bCtrl\+/g, "Control+").replace(/\bCmd\+/g, "Meta+");
+  if (key === "") throw new Error(`no key runs ${op}`);
+  return key;
+}
+
+/** Presses the key bound to an operation on the paper, as its user would, and waits until the edit queue has run what it started. */
+export async function pressFor(page: Page, op: string): Promise<void> {
+  const key = await keyFor(page, op);
+  await page.focus("#paper");
+  await page.keyboard.press(key);
+  await page.evaluate(() => (globalThis as any).commands.editsSettled());
+}

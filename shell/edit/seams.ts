@@ -18,10 +18,10 @@ export interface EditSeams {
    */
   fillPageFields(job: Job): void;
   /**
-   * The dictionary a definition goes to, by its target name ("dict:<name>",
-   * "update", "case", "jobdict", anything else the personal dictionary);
-   * null when that one is not open. Seam: null until the dictionary service
-   * answers it (it names stack dictionaries "dict:<index>").
+   * The dictionary a definition goes to, by its target name ("dict:" and a
+   * stack row's index, "update", "case", "jobdict", anything else the
+   * personal dictionary); null when that one is not open. The service fills
+   * it at start-up with the define service's destinations.
    */
   targetDictionary(into: string): DefineTarget | null;
   /** The record indices of the open job that came from a team peer. Seam: none until team editing. */

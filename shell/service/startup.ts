@@ -28,7 +28,7 @@ import { replay } from "../demo/index.js";
 import { take } from "../scene/index.js";
 import { envOf, service } from "./state.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./trouble.js";
-import { defineAnswers, defineEntry } from "./define.js";
+import { defineAnswers, defineEntry, destinationDict } from "./define.js";
 import { defineAidAnswers } from "./defineaids.js";
 import { diversionAnswers } from "./diversions.js";
 import { builderAnswers } from "./builder.js";
@@ -148,7 +148,8 @@ export function serviceAnswers(): Answers {
     now: () => Date.now(),
     box: (ask) => service.box(ask),
   });
-  useSeams({ fillPageFields, mirrorToRooms });
+  // An undo or redo of a job's definition takes it out of, or puts it back into, the dictionary it went to.
+  useSeams({ fillPageFields, mirrorToRooms, targetDictionary: (into) => destinationDict(into) });
   useUntranslateTools();
   usePaper(paperService());
   useReach(reachService());

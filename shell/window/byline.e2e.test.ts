@@ -6,7 +6,7 @@
 // the speaker.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
+import { closeProgram, pressFor, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -54,10 +54,10 @@ describe.skipIf(!chromiumPath)("by-lines in the main window", () => {
 
     // Each key was an undo step of its own; the by-line's requests are one.
     for (const was of ["BY MR. SMXITH:", "BY MR. SMITH:"]) {
-      await page.evaluate(() => (globalThis as any).cat.undo(0, 0));
+      await pressFor(page, "undo");
       await page.waitForFunction(([b, t]) => (globalThis as any).writingView.paperBlocks[b]?.text === t, [by, was] as const, { timeout: 10_000 });
     }
-    await page.evaluate(() => (globalThis as any).cat.undo(0, 0));
+    await pressFor(page, "undo");
     await page.waitForFunction((n) => (globalThis as any).writingView.paperBlocks.length === n, before.length, { timeout: 10_000 });
     expect(await blocks(page)).toEqual(before);
 

@@ -4,7 +4,7 @@
 // service finds there, and one undo step taking Certify Question back whole.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { chord, closeProgram, startProgram, writeCatDog } from "../../test/program.js";
+import { chord, closeProgram, pressFor, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -51,8 +51,8 @@ describe.skipIf(!chromiumPath)("the Define box from the caret", () => {
     expect(await run(page, "certifyq")).toBe(true);
     await page.waitForFunction(() => (globalThis as any).writingView.paperBlocks.some((b: { text: string }) => /Question certified/.test(b.text)), null, { timeout: 10_000 });
     expect(await page.evaluate(() => document.getElementById("macrosaid")?.textContent)).toBe("Certified question is in. Its wording is on the Includes card");
-    // One step of the service's undo (the window's Undo command stands on it) takes the whole command back.
-    await page.evaluate(() => (globalThis as any).cat.undo(0, 0));
+    // One press of the undo key takes the whole command back.
+    await pressFor(page, "undo");
     await page.waitForFunction((n) => !(globalThis as any).writingView.paperBlocks.some((b: { text: string }) => /certified/i.test(b.text)) && (globalThis as any).writingView.paperBlocks.length === n, before.length, { timeout: 10_000 });
     expect(await paras(page)).toEqual(before);
     expect(await closeProgram(started)).toBe(0);

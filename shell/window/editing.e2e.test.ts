@@ -1,10 +1,10 @@
 // Editing on the whole road: `npm start` in a headless Chromium, words
 // written with the keyboard writer, then typing at a caret on the paper,
 // Backspace and a cut through the window's runner change the transcript the
-// service holds, the paper shows it, and the service's undo takes a cut back.
+// service holds, the paper shows it, and the undo key takes a cut back.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
+import { closeProgram, pressFor, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -56,7 +56,7 @@ describe.skipIf(!chromiumPath)("editing in the main window", () => {
     await page.waitForFunction(() => !/cax/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
     expect((await paperText(page)).toLowerCase()).toContain("cat dog");
 
-    // Cutting the second word over the paper takes it out of the job; the service's undo brings it back.
+    // Cutting the second word over the paper takes it out of the job; the undo key brings it back.
     expect(await run(page, "jobtop")).toBe(true);
     await page.waitForFunction(() => document.getSelection()?.anchorOffset === 0, null, { timeout: 10_000 });
     await page.evaluate(() => {
@@ -71,7 +71,7 @@ describe.skipIf(!chromiumPath)("editing in the main window", () => {
     expect(await run(page, "clipboard", "on")).toBe(true);
     await page.waitForFunction(() => (document.getElementById("clip")?.getBoundingClientRect().height ?? 0) > 20, null, { timeout: 10_000 });
     expect((await page.textContent("#clipout tr:first-child"))?.toLowerCase()).toContain("dog");
-    await page.evaluate(() => (globalThis as any).cat.undo(0, 3));
+    await pressFor(page, "undo");
     await page.waitForFunction(() => /cat dog/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
 
     expect(await closeProgram(started)).toBe(0);

@@ -1,10 +1,10 @@
 // Vim's delete over a motion and a word dragged across the paper, on the
 // whole road: `npm start` in a headless Chromium, words written with the
 // keyboard writer, then the window's runner and the paper's drag events
-// change the transcript the service holds, and one undo puts a move back.
+// change the transcript the service holds, and one press of the undo key puts a move back.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { chord, closeProgram, startProgram, writeCatDog } from "../../test/program.js";
+import { chord, closeProgram, pressFor, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -94,7 +94,7 @@ const caretAt = (page: Page): Promise<number> =>
     return -1;
   });
 const undoTo = async (page: Page, text: string): Promise<void> => {
-  await page.evaluate(() => (globalThis as any).cat.undo(0, 0));
+  await pressFor(page, "undo");
   await page.waitForFunction((was) => (globalThis as any).writingView.paperBlocks[0]?.text === was, text, { timeout: 10_000 });
 };
 const textIs = (page: Page, re: RegExp): Promise<unknown> =>
@@ -140,7 +140,7 @@ describe.skipIf(!chromiumPath)("Vim deletes and dragged words in the main window
       paper.dispatchEvent(new DragEvent("drop", { bubbles: true, cancelable: true, dataTransfer: data, ...to }));
     });
     await page.waitForFunction(() => /^\s*dog\s+cat/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
-    await page.evaluate(() => (globalThis as any).cat.undo(0, 3));
+    await pressFor(page, "undo");
     await page.waitForFunction((was) => (globalThis as any).writingView.paperBlocks[0]?.text === was, start, { timeout: 10_000 });
 
     // In Vim Normal a delete to the found "g" copies what it takes.

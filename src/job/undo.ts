@@ -140,8 +140,21 @@ function faceIndex(job: Job, d: number): number {
   return k;
 }
 
-/** Takes back the entry undo names, and the rest of its press; answers the first entry taken back, or null. */
+/**
+ * Takes back the entry undo names, and the rest of its press; answers the
+ * first entry taken back, or null. The records the undo writes are one press
+ * of their own (kept in presses.log), so that one redo makes the whole press
+ * again, now and after the job is opened again.
+ */
 export function undo(job: Job): HistoryEntry | null {
+  const g = gesturesOf(job);
+  const count = g.records;
+  const first = undoPress(job);
+  if (first && !g.pressing && g.records - count >= 2) g.bindRun(count);
+  return first;
+}
+
+function undoPress(job: Job): HistoryEntry | null {
   const g = gesturesOf(job);
   const rec = recorderOf(job);
   rec.flush();

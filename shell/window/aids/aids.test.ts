@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
-import { executeCommand, runCommandAwaited, workCalls } from "../commands/index.js";
+import { executeCommand, runCommandAwaited } from "../commands/index.js";
 import { cardHooks } from "../cards/index.js";
 import { setPaperLayout } from "../view/index.js";
 import {
@@ -296,9 +296,11 @@ describe("the ruler's state", () => {
     await runCommandAwaited("redo");
     expect(saidLast()).toBe("made again: ruler change to Question");
     key = 8;
-    workCalls.length = 0;
+    const layouts = bridge.asked.filter((a) => a.name === "layout").length;
     await runCommandAwaited("undo");
-    expect(workCalls.map((c) => c.fn)).toEqual(["undoLastEdit"]);
+    // The ruler declined, so the job's own undo was asked (and found nothing here).
+    expect(saidLast()).toBe("nothing left to undo");
+    expect(bridge.asked.filter((a) => a.name === "layout")).toHaveLength(layouts);
     expect(ruler.back).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 // The start of the aids at the caret: their commands and switches, the card
 // frame's ruler hooks, the voice's sound parts, and what stops a reading.
 import { cardHooks } from "../cards/index.js";
-import { provideToggle, useWork, windowUndoSteps } from "../commands/index.js";
+import { joinUndoOwner, provideToggle, useWork } from "../commands/index.js";
 import { alignImage, fillImageSeams, startPictures, startWordDrag, useImageCat, wrapImageText, type ImageCat } from "../editing/index.js";
 import { hooks, setWatchPane, splitOn } from "../view/index.js";
 import { loadReadAloud, noteReadAloudMove, playPauseReadAloud, readAloudOff, readAloudSeams, resetReadAloud, speakingAt, speakingNow, startReadAloud, stopReadAloud, takeReadPart, writingStopsReadAloud, type ReadPartEvent } from "./readaloud.js";
@@ -51,8 +51,7 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
   provideToggle("ruler", { get: rulerOn, set: setRuler });
   provideToggle("splitscreen", { get: splitOn, set: setWatchPane });
   registerRulerState();
-  const undo = (back: boolean): Promise<boolean> => stepRulerChange(back);
-  windowUndoSteps.push(undo);
+  const leaveUndo = joinUndoOwner("ruler", (back) => stepRulerChange(back));
 
   cardHooks.lendRuler = lendRuler;
   cardHooks.returnRuler = returnRuler;
@@ -92,8 +91,7 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
     hooks.panels = panels;
     win?.removeEventListener("keydown", noteKey, true);
     win?.removeEventListener("keydown", afterKey);
-    const at = windowUndoSteps.indexOf(undo);
-    if (at >= 0) windowUndoSteps.splice(at, 1);
+    leaveUndo();
     for (const stop of stops) stop();
     if (g && g.speakingAt === speakingAt) delete g.speakingAt;
     if (g && g.speakingNow === speakingNow) delete g.speakingNow;

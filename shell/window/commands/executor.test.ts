@@ -8,7 +8,7 @@ import { ALL_OPERATIONS } from "../../../src/keys/index.js";
 import { commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { hooks, markPick, markRuns, marks, view } from "../view/index.js";
 import {
-  activeMode, caseOf, commandSeams, contextSeams, countArg, doings, executeCommand, executor, executorSeams, finishLater, registerCommand, runCommand, runner, toggleTable,
+  activeMode, caseOf, commandSeams, contextSeams, countArg, doings, executeCommand, executor, executorSeams, finishLater, registerCommand, runCommand, runCommandAwaited, runner, toggleTable,
   useWork, workCalls,
 } from "./index.js";
 import { keepsWordGap } from "./vim.js";
@@ -189,9 +189,10 @@ describe("special cases", () => {
     document.getElementById("dego")!.remove();
   });
 
-  it("undo answers true whatever its owner does", () => {
-    expect(executeCommand("undo")).toBe(true);
-    expect(workCalls.at(-1)?.fn).toBe("undoLastEdit");
+  it("undo answers what happened: with nothing taken back it is false, said in the status line, and logged as no dud", async () => {
+    expect(await runCommandAwaited("undo")).toBe(false);
+    expect(said).toContain("nothing left to undo");
+    expect(doings.list).toEqual([]);
   });
 
   it("writingend while scrolled away from the writing answers true and leaves the caret", () => {

@@ -67,19 +67,6 @@ export function forgetCommands(): void {
 }
 
 /** A function's answer as the case's: a future goes to `finishLater`, so its settled value is the real one. */
-/** Window-side undo stacks (ruler changes and the like), tried in order before the job's own undo and redo. */
-export const windowUndoSteps: ((back: boolean) => Promise<boolean>)[] = [];
-
-/** The job's own step runs only when no window-side stack took the step. */
-function windowUndoFirst(back: boolean, job: () => WorkAnswer): WorkAnswer {
-  if (windowUndoSteps.length === 0) return job();
-  const steps = [...windowUndoSteps];
-  return (async () => {
-    for (const step of steps) if (await step(back).catch(() => false)) return true;
-    return job();
-  })();
-}
-
 function answer(out: WorkAnswer): boolean {
   return typeof out === "boolean" ? out : finishLater(out);
 }
@@ -353,8 +340,9 @@ const SPECIAL: Readonly<Record<string, CommandCase>> = {
   writingend: writingEnd,
   nextword: wordSteps("nextword"),
   prevword: wordSteps("prevword"),
-  undo: (arg) => (answer(windowUndoFirst(true, () => work("undoLastEdit", arg))), true),
-  redo: (arg) => (answer(windowUndoFirst(false, () => work("redoLastEdit", arg))), true),
+  // They change the job, so they wait their turn behind the edits queued before them; the settled result is what happened.
+  undo: () => queueEdit(async () => (await work("undoLastEdit")) !== false),
+  redo: () => queueEdit(async () => (await work("redoLastEdit")) !== false),
   vimrepeat: vimRepeat,
   menupick: () => {
     const pending = executor.menuPick;

@@ -8,7 +8,7 @@ export {
 } from "./modes.js";
 export { toggleTable, toggleState, toggleLabel, provideToggle, type ToggleRow } from "./toggles.js";
 export {
-  executeCommand, registerCommand, windowUndoSteps, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
+  executeCommand, registerCommand, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
   commandWindow, type CommandCase, type ExecutorSeams, type ExecutorState, type MenuPick,
 } from "./executor.js";
 export { requestSeams, outputList, refreshOutputNames, fieldsSaid } from "./requests.js";
@@ -25,6 +25,11 @@ export {
 export { startCommands, startCommandNotes, resetCommands, type CommandsCat } from "./wire.js";
 export { commandContext, cachedContext, snapshotsMade, canRun, contextSeams, resetContextSeams, styleOf, layoutOf, type ContextSeams } from "./context.js";
 export { COMMAND_ROWS, PLAYER_OPS, type CommandRow as CommandTableRow, type RowHow } from "./rows.js";
+export {
+  undoLastEdit, redoLastEdit, undoBackTo, showUndoPlace, readUndoAnswer, joinUndoOwner, windowUndoSteps, undoSeams, UNDO_OWNERS, NOTHING_TO_UNDO, NOTHING_TO_REDO,
+  THEIR_EDIT, THEIR_UNDO, BACK_TO_MOST, type UndoStep, type UndoOwner, type UndoSeams, type UndoAnswer, type UndoHistory, type UndoHistoryRow, type HistoryNote,
+  type TypedOverNote, type MarkedSpanNote, type RowPickNote, type BlockRange,
+} from "./undo.js";
 export { work, useWork, workable, workCalls, resetWork, type Work, type WorkAnswer } from "./work.js";
 export {
   dictionaryWritingOps, faceEndOps, macroState, macroSeams, recorderWatchers, setMacroList, sortedMacros, stopRecordingKey, toggleMacroRecording, passedInReplay,

@@ -123,12 +123,20 @@ export interface CommandBridge {
   typingFrom(): Promise<unknown>;
   bindTyping(since: number, strokes: number): Promise<unknown>;
   rings(): Promise<unknown>;
+  /** The job's undo and redo at the caret, with the history rows when `rows`; `row` asks whether that history row is undone after it. */
+  undo(block: number, at: number, rows: boolean, row?: number): Promise<unknown>;
+  redo(block: number, at: number, rows: boolean): Promise<unknown>;
+  /** The job's history with its rows. */
+  history(): Promise<unknown>;
 }
 
 const NO_ANSWER = (): Promise<unknown> => Promise.resolve(null);
 
 function freshBridge(): CommandBridge {
-  return { outputs: NO_ANSWER, outFlush: NO_ANSWER, outRaw: NO_ANSWER, fieldsText: NO_ANSWER, websearch: NO_ANSWER, typingFrom: NO_ANSWER, bindTyping: NO_ANSWER, rings: NO_ANSWER };
+  return {
+    outputs: NO_ANSWER, outFlush: NO_ANSWER, outRaw: NO_ANSWER, fieldsText: NO_ANSWER, websearch: NO_ANSWER, typingFrom: NO_ANSWER, bindTyping: NO_ANSWER, rings: NO_ANSWER,
+    undo: NO_ANSWER, redo: NO_ANSWER, history: NO_ANSWER,
+  };
 }
 
 export const commandBridge: CommandBridge = freshBridge();

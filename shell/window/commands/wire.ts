@@ -10,6 +10,7 @@ import { outputList, refreshOutputNames, requestSeams } from "./requests.js";
 import { typingTie } from "./modes.js";
 import { refreshRings, resetContextSeams, ringList } from "./context.js";
 import { resetWork } from "./work.js";
+import { startUndo } from "./undo.js";
 import { outlines } from "./labels.js";
 import { statusSwitch } from "./modes.js";
 import { editsSettled, finishLater, resetRunner } from "./runner.js";
@@ -24,7 +25,7 @@ export interface CommandsCat extends Partial<CommandBridge> {
   teamBusy(on: boolean): Promise<unknown>;
 }
 
-const BRIDGED: readonly (keyof CommandBridge)[] = ["outputs", "outFlush", "outRaw", "fieldsText", "websearch", "typingFrom", "bindTyping", "rings"];
+const BRIDGED: readonly (keyof CommandBridge)[] = ["outputs", "outFlush", "outRaw", "fieldsText", "websearch", "typingFrom", "bindTyping", "rings", "undo", "redo", "history"];
 
 /** A row of the on/off table as the Action Log reads a switch. */
 function loggedSwitch(op: string): LoggedSwitch | null {
@@ -59,6 +60,7 @@ export function startCommands(win: Window | null, cat: Partial<CommandsCat> = {}
     if (typeof ask === "function") (commandBridge as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => Promise.resolve().then(() => ask(...args));
   }
   commandWindow.win = win;
+  startUndo();
   refreshOutputNames();
   refreshRings();
   startCommandNotes();

@@ -2,8 +2,8 @@
 // deleting, paragraph commands, copy, cut and paste; and the start that hands
 // the page's requests in.
 import { aids } from "../view/index.js";
-import { activeMode, executorSeams, finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, useWork } from "../commands/index.js";
-import { deleteAtCaret, deleting, resetDeleting } from "./caretdelete.js";
+import { activeMode, executorSeams, finishLater, provideToggle, queueEdit, registerCommand, runCommand, runner, undoSeams, useWork } from "../commands/index.js";
+import { deleteAtCaret, deleting, resetDeleting, undoneJoinSpot } from "./caretdelete.js";
 import { copyCommand, copyUnit, cutSelection, imagePaste, lineCopy, pasteClip, pasteItem } from "./clipboard.js";
 import { pasteWithImages } from "./imagepaste.js";
 import { resetClips } from "./clipring.js";
@@ -158,6 +158,7 @@ export function startEditing(cat: Partial<EditingCat & CaretAidsCat> = {}): () =
   resetClips();
   const stopPanel = startClipPanel();
   for (const [op, run] of Object.entries(COMMANDS)) registerCommand(op, run);
+  undoSeams.takeJoinCaret = undoneJoinSpot;
   // The functions behind the command rows, for callers that reach them by name.
   useWork("applyFace", (op = "") => (FACE_CODES[op] ? applyFace(FACE_CODES[op]) : false));
   useWork("setFontSize", (arg = "") => setFontSize(arg));

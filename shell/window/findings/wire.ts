@@ -1,7 +1,7 @@
 // The start of the findings: passes in every paint, switches, operations,
 // Escape on the paper, undo, the right click, progress and another job.
 import { popupSeams } from "../popups/index.js";
-import { activeMode, registerCommand, useWork, windowUndoSteps } from "../commands/index.js";
+import { activeMode, joinUndoOwner, registerCommand, useWork } from "../commands/index.js";
 import { keyState, popupIds } from "../keys/index.js";
 import { aids, hooks, motion, switches, view } from "../view/index.js";
 import { defineHeard, drawCheckMarks, hushFinding, ignoreFinding, openAudioCheck, showHearing, showRunning, takeHeardHere } from "./check.js";
@@ -92,8 +92,7 @@ export function startFindings(doc: Document, cat: Partial<FindingsCat> = {}): ()
   useWork("defineHeardHere", () => defineHeard());
   useWork("hushHeardHere", (op = "") => ignoreFinding(op === "hushcase" ? "case" : undefined));
   registerCommand("checkit", () => openAudioCheck());
-  const undo = (back: boolean): Promise<boolean> => stepStopFlagging(back);
-  windowUndoSteps.push(undo);
+  const leaveUndo = joinUndoOwner("flags", (back) => stepStopFlagging(back));
 
   cat.onHearing?.((p) => showHearing(p));
 
@@ -154,8 +153,7 @@ export function startFindings(doc: Document, cat: Partial<FindingsCat> = {}): ()
     view.els?.paper.removeEventListener("scroll", onScroll);
     doc.removeEventListener("pointerdown", onPress, true);
     doc.removeEventListener("selectionchange", onSelection);
-    const at = windowUndoSteps.indexOf(undo);
-    if (at >= 0) windowUndoSteps.splice(at, 1);
+    leaveUndo();
     style.remove();
     unmount();
     found.running = false;

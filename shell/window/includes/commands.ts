@@ -3,7 +3,7 @@
 // to the case, the certified question; and the includes state they answer,
 // held for the card or drawn into it.
 import { CERTIFY, JOB_TIME_FIELDS } from "../../../src/job/index.js";
-import { showStatusMessage, useWork, windowUndoSteps } from "../commands/index.js";
+import { joinUndoOwner, showStatusMessage, useWork } from "../commands/index.js";
 import { inGesture, newParagraphAt } from "../editing/index.js";
 import { matchingSeams } from "../panels/index.js";
 import { blankPop, includesOf, popupSeams, type IncludesState } from "../popups/index.js";
@@ -133,8 +133,8 @@ export function startIncludeCommands(doc: Document | undefined, cat: Partial<Inc
   useWork("stampJobTime", (op = "") => stampJobTime(op === "jobendtime"));
   useWork("saveCaptionToCase", () => saveCaptionToCase());
   useWork("certifyQuestion", () => certifyQuestion());
-  // The editor in front takes the step before any other window stack.
-  if (!windowUndoSteps.includes(editorStep)) windowUndoSteps.unshift(editorStep);
+  // The editor in front takes the step before any other window owner.
+  joinUndoOwner("include", editorStep);
   // Read once a frame after the selection settled: reading it inside the change itself catches a drag half-made.
   let asked = false;
   const selection = (): void => {

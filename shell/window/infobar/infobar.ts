@@ -6,7 +6,7 @@ import {
   caretSpot, hooks, paperSelection, placePopup, registerPanelState, setCaret, view, whenUpdated,
 } from "../view/index.js";
 import {
-  activeMode, commandContext, commandSeams, logAction, macroSeams, modeName, provideToggle, recorder, registerCommand, runCommand, runner, useWork,
+  activeMode, commandContext, commandSeams, logAction, macroSeams, modeName, provideToggle, recorder, registerCommand, runCommand, runner, undoSeams, useWork,
   type CommandSource,
 } from "../commands/index.js";
 import { dispatchSeams, keyFor, keymapGeneration } from "../keys/index.js";
@@ -388,7 +388,6 @@ export function pickInfoRow(n: number, source: CommandSource): boolean {
   void Promise.resolve(takeRow(r, source))
     .then(async () => {
       const top = Number(await infobarSeams.undoTop().catch(() => -1));
-      // Seam: the undo command reads this memory once it lands.
       infobar.rowPick = Number.isFinite(top) && top >= 0 ? { was, had, top } : null;
     })
     .catch(() => {});
@@ -677,6 +676,8 @@ export function startInfobar(d: Document, cat: InfobarCat = {}): () => void {
   useWork("pickInfoRow", (digit = "") => pickInfoRow(Number(digit), INFOBAR));
   registerCommand("infobar", (arg) => (/^\d$/.test(arg.trim()) ? pickInfoRow(Number(arg.trim()), INFOBAR) : false));
   dispatchSeams.pickInfoRow = pickInfoRow;
+  undoSeams.rowPick = () => infobar.rowPick;
+  undoSeams.forgetRowPick = () => void (infobar.rowPick = null);
   dispatchSeams.infobarReadings = () => infobar.rowsShown.some((r) => r.k === "cmd" && r.op === "resolve" && r.arg !== undefined) && onConflict();
   dispatchSeams.infobarResolves = () => infobar.rowsShown.some((r) => r.k === "cmd" && r.op === "resolve");
   dispatchSeams.numberKeysPick = () => infobar.digits && infobar.record.on;

@@ -1,9 +1,9 @@
 // The commands that work on the keymap itself: the next saved keyboard, the
 // next writing mode, and a chord pressed into the window as if typed.
 import { chordNamed, chordSent, nextMode } from "../../../src/keys/index.js";
-import { activeMode, enterMode, finishLater, registerCommand } from "../commands/index.js";
+import { activeMode, enterMode, finishLater, registerCommand, undoSeams } from "../commands/index.js";
 import { loadKeyboards, nextKeyboard, type KeyboardsCat } from "./keyboards.js";
-import { keyStateSeams } from "./keystate.js";
+import { keyState, keyStateSeams } from "./keystate.js";
 import { activeKeymap } from "./keymaps.js";
 
 /** What these commands use of the page's `cat`. */
@@ -34,6 +34,13 @@ export function pressChord(text: string, cat: Partial<KeyCommandsCat>): boolean 
 export function startKeyCommands(cat: Partial<KeyCommandsCat>): Promise<void> {
   const mark = cat.markSpan;
   if (mark) keyStateSeams.markSpan = (block, from, to, kind) => Promise.resolve(mark(block, from, to, kind)).catch(() => null);
+  // Undo and Redo read what the last typing over a selection and the last mark over one left.
+  undoSeams.typedOver = () => keyState.lastTypeOver;
+  undoSeams.takeMarkedSpan = () => {
+    const s = keyState.lastStitch;
+    keyState.lastStitch = null;
+    return s;
+  };
   registerCommand("nextkb", () => nextKeyboard(cat));
   registerCommand("nextmode", () => enterNextMode());
   registerCommand("press", (arg) => pressChord(arg, cat));

@@ -1,6 +1,6 @@
 // Joins the looks to the main window: the look in force at page start, the
 // commands that change looks and type, and what the tool strips read of looks.
-import { provideToggle, showStatusMessage, toggleTable, useWork, windowUndoSteps } from "../commands/index.js";
+import { joinUndoOwner, provideToggle, showStatusMessage, toggleTable, useWork } from "../commands/index.js";
 import { dispatchSeams } from "../keys/index.js";
 import { groupListSeams, lookSeams } from "../tools/index.js";
 import { hooks, tapeTurn, view } from "../view/index.js";
@@ -202,7 +202,7 @@ export function startLooks(doc: Document, cat: Partial<LooksCat>): void {
   useWork("openAppearance", () => askSeams.openAppearance());
   provideToggle("wysiwyg", { get: printViewOn, set: setPrintView });
   provideToggle("tapesize", { get: ownTapeSize, set: setOwnTapeSize });
-  if (!windowUndoSteps.includes(takeBackTypeChange)) windowUndoSteps.push(takeBackTypeChange);
+  joinUndoOwner("type", takeBackTypeChange);
   // The tape's own close button, like the "tape" command, swaps the transcript's size.
   tapeTurn.before = swapTapeSize;
   const tape = toggleTable.get("tape");

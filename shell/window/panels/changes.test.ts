@@ -3,7 +3,7 @@
 // their refusals, and the accept and reject stacks under Undo and Redo.
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, FakeBridge, type FakeWritingView, type HandTimers } from "../../../test/window.js";
-import { runCommand, runCommandAwaited, windowUndoSteps, workCalls } from "../commands/index.js";
+import { runCommand, runCommandAwaited, windowUndoSteps } from "../commands/index.js";
 import { caretCat } from "../view/index.js";
 import { acceptOrReject, changesState, resetChanges, startChanges } from "./changes.js";
 import { shortWords, type Change } from "./changerules.js";
@@ -159,6 +159,7 @@ describe("accepting and rejecting", () => {
     undoKey = 9;
     await runCommandAwaited("undo", "", { k: "menu" });
     expect(bridge.asked.filter((a) => a.name === "trackDo").map((a) => a.args[0])).toEqual(["accept"]);
-    expect(workCalls.at(-1)?.fn).toBe("undoLastEdit");
+    // The job's own undo took the step.
+    expect(bridge.asked.filter((a) => a.name === "undo")).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@
 import {
   byId, caretSpot, currentUndoKey, goToSpot, refreshColumns, refreshers, registerPanelState, sayInStatusLine, setCaret, view,
 } from "../view/index.js";
-import { finishLater, provideToggle, registerCommand, runCommand, windowUndoSteps } from "../commands/index.js";
+import { finishLater, joinUndoOwner, provideToggle, registerCommand, runCommand } from "../commands/index.js";
 import { markTrackedDeletes } from "../findings/index.js";
 import { drawSigns } from "../aids/index.js";
 import { panelSheet } from "../cards/index.js";
@@ -475,7 +475,7 @@ export function startChanges(d: Document | undefined, cat: Partial<ChangesCat>):
   for (const [op, what, all] of [["tcaccept", "accept", false], ["tcreject", "reject", false], ["tcacceptall", "accept", true], ["tcrejectall", "reject", true]] as const) {
     registerCommand(op, () => finishLater(acceptOrReject(what, all)));
   }
-  windowUndoSteps.push(stepAccepts, stepRejects);
+  const leaveUndo = [joinUndoOwner("accepts", stepAccepts), joinUndoOwner("rejects", stepRejects)];
   registerPanelState("changes", () => ({ ...changesState.record }), (v) => {
     changesState.record = readChangesRecord(JSON.stringify(v ?? null));
     setChangesPanel(changesState.record.on);
@@ -488,10 +488,7 @@ export function startChanges(d: Document | undefined, cat: Partial<ChangesCat>):
   if (changesState.record.on) setChangesPanel(true);
   else drawChanges();
   return () => {
-    for (const step of [stepAccepts, stepRejects]) {
-      const at = windowUndoSteps.indexOf(step);
-      if (at >= 0) windowUndoSteps.splice(at, 1);
-    }
+    for (const leave of leaveUndo) leave();
   };
 }
 
