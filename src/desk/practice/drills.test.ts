@@ -14,7 +14,7 @@ const sequence = (...values: number[]) => {
   return () => values[k++ % values.length]!;
 };
 const S = (text: string): Stroke => parseOutline(text)![0]!;
-const [A, B, C, D, E, F, G, X] = ["A", "PW", "KR", "TK", "E", "TP", "TKPW", "KP"].map(S) as Stroke[];
+const [A, B, C, D, E, F, G, X] = ["A", "PW", "KR", "TK", "E", "TP", "TKPW", "KP"].map(S) as [Stroke, Stroke, Stroke, Stroke, Stroke, Stroke, Stroke, Stroke];
 
 describe("strokeScore", () => {
   it.each([
