@@ -117,9 +117,13 @@ function tokensOfWord(word: string, field: number, out: GradeToken[]): void {
   else forms = [form];
   if (forms.length === 1 && lead.includes("$") && /^\d+(?:\.\d{2})?$/.test(forms[0]!)) forms[0] = "$" + forms[0]!.replace(/\.00$/, "");
   const made: GradeToken[] = forms.map((w, k) => ({ w, raw: word, n: k === 0 ? 1 : 0, cap, mark: "", at: field, end: field }));
-  if (trail.startsWith("-") && isDigits(form)) made.push({ w: "through", raw: word, n: 0, cap, mark: "", at: field, end: field });
-  if (trail.startsWith("%") && isNumber(form)) made.push({ w: "percent", raw: word, n: 0, cap, mark: "", at: field, end: field });
   made[made.length - 1]!.mark = mark;
+  // A trailing hyphen after digits opens a range; a percent sign takes the number's mark over.
+  if (trail.startsWith("-") && isDigits(form)) made.push({ w: "through", raw: word, n: 0, cap, mark: "", at: field, end: field });
+  if (trail.startsWith("%") && isNumber(form)) {
+    made[made.length - 1]!.mark = "";
+    made.push({ w: "percent", raw: word, n: 0, cap, mark, at: field, end: field });
+  }
   out.push(...made);
 }
 
