@@ -14,7 +14,7 @@ const bench = (text: string, word: string): Run => ({ from: text.indexOf(word), 
 const flat: Layout = {
   ...LETTER_25_9,
   styles: Object.fromEntries(
-    Object.entries(LETTER_25_9.styles).map(([name, s]) => [name, { ...s, first: name === "Answer" ? s.left + 2 / LETTER_25_9.cpi : s.left, symbol: undefined }]),
+    Object.entries(LETTER_25_9.styles).map(([name, s]) => [name, { ...s, first: name === "Answer" ? s.left + 2 / LETTER_25_9.cpi : s.left, symbol: "" }]),
   ),
 };
 
