@@ -16,6 +16,7 @@ const AREAS = [
   ["src/machine", "src/log"],
   ["src/job"],
   ["src/check", "src/desk"],
+  ["src/stream"],
   ["shell"],
 ];
 

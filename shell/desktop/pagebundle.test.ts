@@ -13,7 +13,7 @@ import { bundleBoot, bundlePage } from "./bundle.js";
 import { unavailable } from "./page/nodeless.js";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
-const AREAS = ["steno", "dict", "number", "theory", "doc", "page", "render", "output", "keys", "machine", "job"] as const;
+const AREAS = ["steno", "dict", "number", "theory", "doc", "page", "render", "output", "keys", "machine", "job", "desk"] as const;
 
 const windows: Window[] = [];
 afterEach(async () => {

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LAYOUTS, LETTER_25_9, type Layout } from "../../src/page/index.js";
+import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import {
   ALL_OFF_KEYS, LAYOUTS_FILE, allLayouts, bootJob, layoutAnswers, outputAnswers, outputs, raw, savedOutputs, sendOutputs, service, settingsOf,
@@ -172,17 +173,39 @@ describe("output requests", () => {
     }
     expect(got).toEqual([
       ["c1", [13, 0x41, 0x62]],
-      ["c1", [0xc3, 0xa9]],
+      ["c1", [0xe9]],
     ]);
   });
 
   it.each([
     ["^[", [27]],
-    ["^?", [127]],
+    ["^?", [0x5e, 0x3f]],
     ["^", [0x5e]],
     ["\\x4", [0x5c, 0x78, 0x34]],
   ])("reads the raw-byte text %j", (text, want) => {
     expect([...raw(text)]).toEqual(want);
+  });
+
+  it("hands the outputs the open job's stream texts, plain and in capitals", () => {
+    service.session = bootJob();
+    const m = outputs();
+    const got: [string, number, string][] = [];
+    const was = m.send;
+    m.send = (text, strokes, caps) => void got.push([text, strokes, caps]);
+    try {
+      m.set([{ ...captions, on: true }]);
+      for (const s of ["KAT", "TKOG"]) service.session.stroke(parseStroke(s)!);
+      got.length = 0;
+      sendOutputs();
+      expect(got).toHaveLength(1);
+      const [text, strokes, caps] = got[0]!;
+      expect(text).toMatch(/KAT/i);
+      expect(caps).toBe(text.toUpperCase());
+      expect(strokes).toBe(2);
+    } finally {
+      m.send = was;
+      m.set([]);
+    }
   });
 
   it("registers the all-off shortcut while a typing output is on; pressing it turns every output off", () => {

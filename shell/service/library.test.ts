@@ -154,17 +154,53 @@ describe("the trash and the results file", () => {
     expect(trashed).toHaveLength(1);
   });
 
+  /** A row of the results file's 17 cells, the first ones given. */
+  const row = (...first: (string | number)[]): (string | number)[] => [...first, ...Array<string>(RESULT_HEAD.length - first.length).fill("")];
+  const troubleText = (): string => (existsSync(join(h.home, "trouble.log")) ? readFileSync(join(h.home, "trouble.log"), "utf8") : "");
+
   it("writes the header once, again after it changed, and rows with tabs and line ends made blanks", () => {
     const other = job("Other");
     const file = join(h.jobs, "Drillwork results.txt");
-    expect(ask().practiceResult(from, other, ["a\tb", "c\r\nd"])).toBe(true);
-    expect(ask().practiceResult(from, other, ["e"])).toBe(true);
+    expect(ask().practiceResult(from, other, row("a\tb", "c\r\nd"))).toBe(true);
+    expect(ask().practiceResult(from, other, row("e", 97.5))).toBe(true);
     const head = resultRow(RESULT_HEAD);
-    expect(readFileSync(file, "utf8")).toBe(`${head}a b\tc d\r\ne\r\n`);
+    const text = readFileSync(file, "utf8");
+    expect(text).toBe(`${head}${resultRow(row("a b", "c d"))}${resultRow(row("e", 97.5))}`);
+    expect(text.charCodeAt(0)).not.toBe(0xfeff);
+    const lines = text.split("\r\n").slice(0, -1);
+    expect(lines.map((l) => l.split("\t").length)).toEqual([17, 17, 17]);
+    expect(lines[0]!.split("\t")).toEqual([...RESULT_HEAD]);
     writeFileSync(file, "Date\tPace\r\nold\r\n");
-    ask().practiceResult(from, other, ["f"]);
-    expect(readFileSync(file, "utf8")).toBe(`Date\tPace\r\nold\r\n${head}f\r\n`);
-    expect(ask().practiceResult(from, join(h.dir, "nowhere"), ["f"])).toBe(false);
+    ask().practiceResult(from, other, row("f"));
+    expect(readFileSync(file, "utf8")).toBe(`Date\tPace\r\nold\r\n${head}${resultRow(row("f"))}`);
+  });
+
+  it("renames an older results file, then appends under the present header", () => {
+    const other = job("Other");
+    const was = join(h.jobs, "Practice results.txt");
+    writeFileSync(was, "Date\tWPM\r\nold\r\n");
+    expect(ask().practiceResult(from, other, row("g"))).toBe(true);
+    expect(existsSync(was)).toBe(false);
+    expect(readFileSync(join(h.jobs, "Drillwork results.txt"), "utf8")).toBe(`Date\tWPM\r\nold\r\n${resultRow(RESULT_HEAD)}${resultRow(row("g"))}`);
+  });
+
+  it("refuses a folder outside the jobs folder and a row of the wrong shape, writing nothing and logging why", () => {
+    const other = job("Other");
+    const elsewhere = join(h.dir, "nowhere", "Drill");
+    mkdirSync(elsewhere, { recursive: true });
+    expect(ask().practiceResult(from, elsewhere, row("f"))).toBe(false);
+    expect(existsSync(join(h.dir, "nowhere", "Drillwork results.txt"))).toBe(false);
+    expect(troubleText()).toContain(`the practice result for ${elsewhere} was not written: the folder is not a job of the jobs folder`);
+    for (const bad of [["f"], "f", row({} as never), row("x".repeat(5000))]) expect(ask().practiceResult(from, other, bad)).toBe(false);
+    expect(existsSync(join(h.jobs, "Drillwork results.txt"))).toBe(false);
+    expect(troubleText()).toContain(`the practice result for ${other} was not written: the row is not a list of 17 cells`);
+  });
+
+  it("answers false and logs the reason when the file cannot be written", () => {
+    const other = job("Other");
+    mkdirSync(join(h.jobs, "Drillwork results.txt"));
+    expect(ask().practiceResult(from, other, row("f"))).toBe(false);
+    expect(troubleText()).toMatch(new RegExp(`the practice result for .*Other was not written: \\S`));
   });
 });
 

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, realpathSync, renameSync, rmSync } from "node:fs
 import { basename, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { read as readDictionary, type DictView } from "../../src/dict/index.js";
 import {
-  addResult, again, append, carve, cleanStatuses, copyJob, copyWhole, folderName, freeDir, freeTitle, isDue, isState, jobAt, list,
+  RESULT_HEAD, addResult, again, append, carve, cleanStatuses, copyJob, copyWhole, folderName, freeDir, freeTitle, isDue, isState, jobAt, list,
   readManifest, rename, safeName, setCase, setDue, setReadOnly, setState, splitCase, statusList, statusRenames, today, type JobRow, type JobStatus,
 } from "../../src/job/index.js";
 import { isPlainObject, readAtMost, writeWhole } from "../../src/steno/index.js";
@@ -18,7 +18,7 @@ import { mayLeave, reloadFor, reopenWith, type Reload } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { readDictList } from "./steno.js";
-import { sendWindow } from "./trouble.js";
+import { sendWindow, troubleLog } from "./trouble.js";
 import { ownVersion } from "./updates.js";
 import { askFolder } from "./windows.js";
 
@@ -63,6 +63,37 @@ export function jobsState(): JobsState {
 export function jobOf(dir: unknown): JobRow | undefined {
   if (typeof dir !== "string" || dir === "") return undefined;
   return list(service.jobs).find((r) => same(r.dir, dir));
+}
+
+/** The longest cell of a practice results row. */
+export const RESULT_CELL_MOST = 2000;
+
+/** Why a practice results row cannot be written, or "" when it can. */
+function resultRefusal(row: JobRow | undefined, cells: unknown): string {
+  if (!row) return "the folder is not a job of the jobs folder";
+  if (!Array.isArray(cells) || cells.length !== RESULT_HEAD.length) return `the row is not a list of ${RESULT_HEAD.length} cells`;
+  if (!cells.every((c) => (typeof c === "string" && c.length <= RESULT_CELL_MOST) || (typeof c === "number" && Number.isFinite(c)))) {
+    return `a cell is not a text of at most ${RESULT_CELL_MOST} characters or a number`;
+  }
+  return "";
+}
+
+/** Appends a graded take's row to the practice results file; a refusal or a failure writes nothing more and leaves a line in trouble.log. */
+export function practiceResult(dir: unknown, cells: unknown): boolean {
+  const row = jobOf(dir);
+  const folder = typeof dir === "string" ? dir : String(dir);
+  const why = resultRefusal(row, cells);
+  if (why !== "") {
+    troubleLog(`the practice result for ${folder} was not written: ${why}`);
+    return false;
+  }
+  try {
+    addResult(row!.dir, cells as readonly unknown[]);
+    return true;
+  } catch (err) {
+    troubleLog(`the practice result for ${folder} was not written: ${err instanceof Error ? err.message : String(err)}`);
+    return false;
+  }
 }
 
 /** The open session when the folder is its job. */
@@ -423,15 +454,6 @@ export function libraryAnswers() {
       }
       return jobsState();
     },
-    practiceResult: (_f: unknown, dir: unknown, cells: unknown): boolean => {
-      const row = jobOf(dir);
-      if (!row || !Array.isArray(cells)) return false;
-      try {
-        addResult(row.dir, cells);
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    practiceResult: (_f: unknown, dir: unknown, cells: unknown): boolean => practiceResult(dir, cells),
   };
 }

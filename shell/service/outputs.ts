@@ -3,7 +3,9 @@
 // text, the output requests, and the all-off shortcut while an output types
 // into other programs.
 import { LinuxSetUp, needsAccess } from "../../src/machine/index.js";
+import { plainTabs, type Block } from "../../src/doc/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
+import { raw, say } from "../../src/stream/index.js";
 import { GlobalShortcut } from "../desktop/index.js";
 import type { Session } from "../session/index.js";
 import { layoutOf } from "./layouts.js";
@@ -100,39 +102,8 @@ export function savedOutputs(): OutputSpec[] {
   return cleanOutputs(settingsOf().outputs);
 }
 
-/** The bytes of a raw-byte text: "^X" a control byte, "\xHH" a hex byte, anything else its UTF-8. */
-export function raw(text: string): Uint8Array {
-  const out: number[] = [];
-  const enc = new TextEncoder();
-  for (let i = 0; i < text.length; ) {
-    const c = text[i]!;
-    const next = text[i + 1];
-    if (c === "^" && next !== undefined && /[?@-_a-z]/i.test(next)) {
-      out.push(next === "?" ? 127 : next.toUpperCase().charCodeAt(0) & 0x1f);
-      i += 2;
-      continue;
-    }
-    const hex = /^\\x([0-9a-f]{2})/i.exec(text.slice(i, i + 4));
-    if (hex) {
-      out.push(parseInt(hex[1]!, 16));
-      i += 4;
-      continue;
-    }
-    const cp = text.codePointAt(i)!;
-    const ch = String.fromCodePoint(cp);
-    out.push(...enc.encode(ch));
-    i += ch.length;
-  }
-  return new Uint8Array(out);
-}
-
-/**
- * Seam of the stream text of the transcript (blocks under a layout, plain or
- * in capitals): it comes with the feed engine; until then it is empty.
- */
-export function say(_layout: unknown, _blocks: unknown, _caps: boolean, _obscene: boolean): string {
-  return "";
-}
+// The raw-bytes notation and the stream text live with the feed engine.
+export { raw, say } from "../../src/stream/index.js";
 
 /** The all-off shortcut of the run. */
 export const shortcut = new GlobalShortcut();
@@ -162,12 +133,13 @@ export function outputs(): Outputs {
   return (manager = m);
 }
 
-/** The stream texts of a session's transcript, plain and in capitals. */
+/** The stream texts of a session's transcript, plain and in capitals, tab characters made plain tabs. */
 function streamOf(session: Session): { text: string; caps: string } {
   const layout = layoutOf(session.job);
-  const blocks = (session.job.doc as { blocks?: unknown } | null)?.blocks ?? [];
+  const found = (session.job.doc as { blocks?: unknown } | null)?.blocks;
+  const blocks: readonly Block[] = Array.isArray(found) ? found : [];
   const obscene = settingsOf().obsceneOut === true;
-  return { text: say(layout, blocks, false, obscene), caps: say(layout, blocks, true, obscene) };
+  return { text: plainTabs(say(layout, blocks, false, obscene)), caps: plainTabs(say(layout, blocks, true, obscene)) };
 }
 
 /** Hands the open job's text to the outputs, when an output is on. */

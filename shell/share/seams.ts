@@ -4,6 +4,7 @@
 // through `useShareSeams`; tests set fakes the same way.
 import type { Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
+import { aired, type StreamBlock } from "../../src/stream/index.js";
 
 /** The room feed's pager: paragraphs in, the changed rows of the viewers' pages out. */
 export interface RoomLines {
@@ -70,7 +71,7 @@ export interface ShareSeams {
   shareExhibit: ((name: string, bytes: Uint8Array) => Promise<string>) | null;
   /** A viewer link with its end-to-end key fragment. Seam: null (no sealed link) until sealed sharing exists. */
   sealLink(link: string, key: string): string | null;
-  /** A paragraph with its obscene words hidden. Seam: the paragraph as it is, until the stream texts exist. */
+  /** A paragraph with its obscene words marked as bench runs (anything that is not a paragraph record passes as it is). */
   aired(paragraph: unknown): unknown;
   /** A secret kept in protected storage, by its settings path ("stream.seal"). Seam: null (none kept there) until protected storage exists; the clear value is then read. */
   secret(path: string): string | null;
@@ -84,6 +85,15 @@ export interface ShareSeams {
   account(): Record<string, unknown>;
 }
 
+/** A paragraph record with its obscene words marked as bench runs; a record without text passes as it is. */
+function airedRecord(p: unknown): unknown {
+  const r = p as { text?: unknown; runs?: unknown } | null;
+  if (!r || typeof r !== "object" || typeof r.text !== "string") return p;
+  const runs = Array.isArray(r.runs) ? (r.runs as StreamBlock["runs"]) : [];
+  const out = aired({ ...(r as object), text: r.text, kind: "", style: "", runs });
+  return out.runs.length === runs.length ? p : { ...(r as object), runs: out.runs };
+}
+
 const AT_START: ShareSeams = {
   makeLines: () => null,
   liveRooms: () => [],
@@ -93,7 +103,7 @@ const AT_START: ShareSeams = {
   caseAbout: () => null,
   shareExhibit: null,
   sealLink: () => null,
-  aired: (p) => p,
+  aired: airedRecord,
   secret: () => null,
   idOf: () => Promise.resolve(null),
   teamRelay: () => {

@@ -2,10 +2,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setObsceneWords } from "../../src/spell/index.js";
 import { bootJob, service, settingsOf, wereOn, writeSettings } from "../service/index.js";
 import { harness, type Harness } from "../service/harness.js";
 import {
-  endStream, feedRooms, FEED, invoiceNo, invoicing, mirrorToRooms, proofArrive, proofStop, proofState, setInvoicing, setReporter, shareError, shareState,
+  endStream, feedRooms, roomRows, FEED, invoiceNo, invoicing, mirrorToRooms, proofArrive, proofStop, proofState, setInvoicing, setReporter, shareError, shareState,
   stopRoomFeed, STREAM_PATH, TAKE_DOWN_FAILED, useShareSeams, WAIT, wereOnAnswer, type LiveRoom, type RoomLines,
 } from "./index.js";
 
@@ -172,6 +173,22 @@ describe("the proofreading round", () => {
 });
 
 describe("the room feed", () => {
+  it("hides obscene words from the rooms' paragraphs when the outputs hide them", () => {
+    service.session = bootJob();
+    setObsceneWords(["damn"]);
+    try {
+      const rows = [{ text: "that damn car", kind: "A" }, { text: "clean", runs: [{ from: 0, to: 2, kind: "bold" }] }, "not a record"];
+      expect(roomRows(service.session, 0, rows)).toEqual(rows);
+      writeSettings({ obsceneOut: true });
+      const [hidden, clean, other] = roomRows(service.session, 0, rows);
+      expect(hidden).toEqual({ text: "that damn car", kind: "A", runs: [{ from: 4, to: 9, kind: "bench" }] });
+      expect(clean).toBe(rows[1]);
+      expect(other).toBe("not a record");
+    } finally {
+      setObsceneWords(null);
+    }
+  });
+
   function rig() {
     service.session = bootJob();
     const flushes: number[] = [];

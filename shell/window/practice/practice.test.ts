@@ -126,13 +126,14 @@ describe("the read-aloud stream", () => {
 });
 
 describe("the after-editing score", () => {
-  const graded = (): GradedTake => ({ score: null, cuts: [1, 2], dir: "/jobs/drill", text: "The passage.", got: "The pasage.", ms: 60_000, marks: true });
+  const realGrade = practiceSeams.grade;
+  const graded = (): GradedTake => ({ score: { reached: 4 }, cuts: [1, 2], dir: "/jobs/drill", text: "The passage.", got: "The pasage.", ms: 60_000, marks: true });
   let grades: unknown[][];
   let shown: number;
   beforeEach(() => {
     grades = [];
     shown = 0;
-    practiceSeams.grade = (...a) => (grades.push(a), { accuracy: 99 });
+    practiceSeams.grade = (...a) => (grades.push(a), { accuracy: 99 } as never);
     practiceSeams.showEditedScore = () => void shown++;
   });
 
@@ -145,13 +146,26 @@ describe("the after-editing score", () => {
     timers.advance(299);
     expect(grades).toHaveLength(0);
     timers.advance(1);
-    expect(grades).toEqual([["The passage.", "The passage.", 60_000, true, 2]]);
+    expect(grades).toEqual([["The passage.", "The passage.", 60_000, true, 4]]);
     expect(practiceState.edited).toEqual({ accuracy: 99 });
     paper.open(["The pasage."], "/jobs/drill");
     regradeSoon();
     timers.advance(300);
     expect(practiceState.edited).toBeNull();
     expect(grades).toHaveLength(1);
+  });
+
+  it("grades the edited text against the passage over the part the take reached", () => {
+    practiceSeams.grade = realGrade;
+    paper.open(["The red dog."], "/jobs/drill");
+    practiceState.graded = { ...graded(), text: "The red dog. It ran home.", got: "The red dg.", score: { reached: 3 } };
+    regradeSoon();
+    timers.advance(300);
+    expect(practiceState.edited).toMatchObject({ errors: 0, words: 3, reached: 3, accuracy: 100, wpm: 2 });
+    paper.open(["The rad dog."], "/jobs/drill");
+    regradeSoon();
+    timers.advance(300);
+    expect(practiceState.edited).toMatchObject({ errors: 1, misses: [{ want: "red", got: "rad" }] });
   });
 
   it("stops regrading at the deadline, in another job, or once another take is graded", () => {

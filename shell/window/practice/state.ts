@@ -5,6 +5,7 @@ import { afterUpdate, byId, hooks, lineOfSpot, view } from "../view/index.js";
 import { schedulePart, voiceBuffer, type ReadPartEvent, type SoundContext, type SoundPart } from "../aids/index.js";
 import { practiceText } from "../findings/index.js";
 import { bigBoard, storedLook } from "../../ui/board/index.js";
+import { practiceScore, type PracticeScore } from "../../../src/desk/index.js";
 import { editMinutes, readTakes } from "./store.js";
 
 /** What practice asks of the service. */
@@ -42,8 +43,8 @@ export interface ReadStream {
 
 /** What the practice panel fills in when it lands. */
 export const practiceSeams = {
-  /** Seam: grades a passage against a text; no score until the grading exists. */
-  grade: (_passage: string, _text: string, _ms: number, _marks: boolean, _reach: number): unknown => null,
+  /** Grades a written text against a passage over the part a take reached (tests hand in fakes). */
+  grade: (passage: string, text: string, ms: number, marks: boolean, reach: number): PracticeScore => practiceScore(passage, text, ms, { marks, reached: reach }),
   /** Seam: redraws the after-editing score; nothing until the practice panel exists. */
   showEditedScore: (): void => {},
 };
@@ -194,7 +195,9 @@ const beforeDeadline = (): boolean => practiceState.deadline === null || hooks.n
 /** The after-editing score of a take: none when the text is as it was at Stop. */
 export function regradeEdited(take: GradedTake): void {
   const text = practiceText(view.paperBlocks);
-  practiceState.edited = text === take.got ? null : practiceSeams.grade(take.text, text, take.ms, take.marks, take.cuts.length);
+  // Graded over the part of the passage the take reached, at the take's speed.
+  const reached = (take.score as { reached?: unknown } | null)?.reached;
+  practiceState.edited = text === take.got ? null : practiceSeams.grade(take.text, text, take.ms, take.marks, typeof reached === "number" ? reached : 0);
 }
 
 function stopCheck(): void {
