@@ -41,8 +41,8 @@ export function useWordSettings(some: Partial<WordSettings> | null): void {
 
 /**
  * Runs a word operation in the frame over a place of the job: a place of the
- * wrong type (null here), or outside the paragraph's text, answers null. It pushes by the
- * history rule when the operation answered, then answers.
+ * wrong type (null here), or outside the paragraph's text, answers null. It
+ * pushes by the history rule when the operation answered, then answers.
  */
 function inFrame<T>(place: readonly [number, ...number[]] | null, write: (job: Job) => T | null): T | null {
   editing();
