@@ -5,6 +5,7 @@
 import { Doc, type Block } from "../../src/doc/index.js";
 import { clearField, fieldsToText, gesturesOf, type FieldPick, type FieldRange, type Job } from "../../src/job/index.js";
 import { paginate } from "../../src/output/index.js";
+import { indexArg } from "./args.js";
 import { editing, frameInUse, openSession, pushReload, stillOpen } from "./frame.js";
 import { PAPER } from "./paper.js";
 
@@ -13,22 +14,21 @@ type Place = { block: number; at: number };
 
 export const CLEAR_DETAIL = "The converted text stays. Yes empties the field everywhere else, for the next proceeding.";
 
-const whole = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null);
 
 function pickOf(v: unknown): FieldPick | null {
   const o = v as { block?: unknown; from?: unknown; to?: unknown } | null;
-  const block = whole(o?.block);
-  const from = whole(o?.from);
+  const block = indexArg(o?.block);
+  const from = indexArg(o?.from);
   if (block === null || from === null) return null;
-  const to = whole(o?.to) ?? from;
+  const to = indexArg(o?.to) ?? from;
   return { block, from: Math.min(from, to), to: Math.max(from, to) };
 }
 
 function caretOf(v: unknown): Place | null {
   const o = v as { block?: unknown; at?: unknown; from?: unknown } | null;
-  const block = whole(o?.block);
+  const block = indexArg(o?.block);
   if (block === null) return null;
-  return { block, at: whole(o?.at) ?? whole(o?.from) ?? 0 };
+  return { block, at: indexArg(o?.at) ?? indexArg(o?.from) ?? 0 };
 }
 
 const blocksOf = (job: Job): readonly Block[] => (job.doc instanceof Doc ? job.doc.blocks : []);

@@ -2,19 +2,21 @@
 // untranslate) and the live suggestion requests: asking for suggestions over
 // picked words, and taking a numbered one in place of its guess or into a
 // dictionary.
-import { confirmAt, fix, liveFor, lsReplace, untranslateAt, type FixHow, type FixResult, type LiveSuggestion } from "../../src/job/index.js";
+import { confirmAt, fix, liveFor, lsReplace, untranslateAt, type FixHow, type FixResult, type Job, type LiveSuggestion } from "../../src/job/index.js";
+import { inText, wholes } from "./args.js";
 import { openSession, pushReload } from "./frame.js";
 import { REACH } from "./reach.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
 
-const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
 const HOWS: readonly string[] = ["searchreplace", "searchdelete", "replaceun"] satisfies FixHow[];
 
-/** Runs a fix that answers a result or null; a result reloads the window before it is answered. */
-function fixing<T>(run: () => T | null): T | null {
+/** Runs a fix at a caret that answers a result or null; a result reloads the window before it is answered. A caret outside the job answers null. */
+function fixing<T>(block: unknown, at: unknown, run: (job: Job, block: number, at: number) => T | null): T | null {
   const session = openSession();
-  const r = run();
+  const p = wholes(block, at);
+  if (!p || !inText(session.job, ...p)) return null;
+  const r = run(session.job, ...p);
   if (r !== null) pushReload(session);
   return r;
 }
@@ -41,12 +43,13 @@ export function takeSuggestion(n: unknown, define: unknown): string | null {
 export function fixAnswers(): Record<string, Answer> {
   return {
     fix: (_from, kind: unknown, block: unknown, at: unknown): FixResult | null =>
-      typeof kind === "string" && HOWS.includes(kind) ? fixing(() => fix(openSession().job, whole(block, -1), whole(at, 0), kind as FixHow)) : null,
-    confirm: (_from, block: unknown, at: unknown): string | null => fixing(() => confirmAt(openSession().job, whole(block, -1), whole(at, 0))),
-    untranslate: (_from, block: unknown, at: unknown): string | null => fixing(() => untranslateAt(openSession().job, whole(block, -1), whole(at, 0))),
+      typeof kind === "string" && HOWS.includes(kind) ? fixing(block, at, (job, b, a) => fix(job, b, a, kind as FixHow)) : null,
+    confirm: (_from, block: unknown, at: unknown): string | null => fixing(block, at, confirmAt),
+    untranslate: (_from, block: unknown, at: unknown): string | null => fixing(block, at, untranslateAt),
     lsAsk: (_from, block: unknown, from: unknown, to: unknown): LiveSuggestion | null => {
       const session = openSession();
-      const s = liveFor(session.job, whole(block, -1), whole(from, 0), whole(to, 0));
+      const p = wholes(block, from, to);
+      const s = p && inText(session.job, ...p) ? liveFor(session.job, ...p) : null;
       if (s) session.ls = s;
       return s;
     },

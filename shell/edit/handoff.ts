@@ -6,6 +6,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { divide, divideNow, divisions, dueAt, divisionName, handed, handList, JOB_EXT, packTo, sentTo, undivide, type HandRow, type Job } from "../../src/job/index.js";
 import { messageOf, writeWhole } from "../../src/steno/index.js";
+import { whole } from "./args.js";
 import { editing, frameInUse, openSession, pushResend } from "./frame.js";
 import { MARKS } from "./marksreach.js";
 
@@ -128,7 +129,6 @@ export function handoffTick(now: number = frameInUse().now()): Divided | null {
 
 // ---- the requests ----
 
-const whole = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) ? v : null);
 
 /** `cat:sethandsetup`: writes the settings given (an empty folder or 0 removes its key) and counts now as the last hand-off. */
 export function setHandSetup(o: unknown): HandoffSetup {

@@ -10,6 +10,7 @@ import {
 } from "../../src/job/index.js";
 import { existsSync, renameSync } from "node:fs";
 import { moveToTrash } from "../desktop/index.js";
+import { whole } from "./args.js";
 import { frameInUse, openSession, pushReload } from "./frame.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
@@ -54,7 +55,6 @@ export interface IncludesState {
   lists: { name: string; text: string }[];
 }
 
-const whole = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) ? v : null);
 const named = (v: unknown): string | null => (typeof v === "string" && v.trim() !== "" ? v : null);
 
 /** The library the open job sees (the folder's with its received includes), else the folder's. */

@@ -9,6 +9,7 @@ import {
   READ_ONLY, attachExhibit, dropIndexTemplate, index, indexes, indexFind, indexList, readIndexTemplates, reindex, unindex, writeIndexTemplate, type IndexAsk, type Job,
 } from "../../src/job/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
+import { indexArg } from "./args.js";
 import { editing, openSession, stillOpen } from "./frame.js";
 import { INDEX_REACH } from "./indexreach.js";
 import { PAPER, type PickAsk } from "./paper.js";
@@ -25,7 +26,6 @@ export const EXHIBIT_ASK: PickAsk = { title: "Attach exhibit", button: "Attach",
 /** The folder of a job that holds its exhibit files, as entries name them. */
 export const EXHIBITS = "exhibits";
 
-const whole = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null);
 const text = (v: unknown): v is string => typeof v === "string";
 
 /** An entry as the window sends it, checked field by field; null when it is no entry. */
@@ -131,8 +131,8 @@ export function indexEntryAnswers(): Record<string, Answer> {
       editing();
       const job = openSession().job;
       const ask = askOf(o);
-      const b = whole(block);
-      const a = whole(at);
+      const b = indexArg(block);
+      const a = indexArg(at);
       return ask !== null && b !== null && a !== null && index(job, b, a, ask);
     },
     indexList: () => indexList(openSession().job),
@@ -140,13 +140,13 @@ export function indexEntryAnswers(): Record<string, Answer> {
       editing();
       const job = openSession().job;
       const ask = askOf(o);
-      const row = whole(n);
+      const row = indexArg(n);
       return ask !== null && liveRow(job, row) && reindex(job, row, ask);
     },
     indexOff: (_from, n: unknown): void => {
       editing();
       const job = openSession().job;
-      const row = whole(n);
+      const row = indexArg(n);
       if (liveRow(job, row)) unindex(job, row);
     },
     indexFind: (_from, auto: unknown): number => {
@@ -158,7 +158,7 @@ export function indexEntryAnswers(): Record<string, Answer> {
     },
     indexFile: async (_from, n: unknown, path: unknown): Promise<string | null> => {
       editing();
-      return attachFile(openSession().job, whole(n), path);
+      return attachFile(openSession().job, indexArg(n), path);
     },
     indexOpen: (_from, file: unknown): Promise<string> => openExhibit(openSession().job, file),
     indexTemplates: () => templateList(),

@@ -14,6 +14,7 @@ import {
   type IndexPara, type Pagination, type TranscriptEntry,
 } from "../../src/output/index.js";
 import { charsIn, styleFor, type Layout } from "../../src/page/index.js";
+import { wholes } from "./args.js";
 import { editing, frameInUse, openSession, pushReload } from "./frame.js";
 import { INDEX_REACH } from "./indexreach.js";
 import { PAPER } from "./paper.js";
@@ -57,7 +58,6 @@ function alwaysFrom(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((s): s is string => typeof s === "string" && s.trim() !== "").map((s) => s.trim()) : [];
 }
 
-const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
 
 /** The live forced edits that are attached indexes, in stroke order; typed text that reads like one is not. */
 const attachedOf = (job: Job) => job.editsLive.filter((e) => e.entry === true && typeof e.text === "string" && isAttachedIndex(e.text));
@@ -171,7 +171,9 @@ export function indexLaidAnswers(): Record<string, Answer> {
     indexPut: (_from, block: unknown, cat: unknown, always: unknown, at: unknown): number => {
       editing();
       const session = openSession();
-      const n = insertIndex(session.job, whole(block, -1), typeof cat === "string" ? cat.trim() : "", alwaysFrom(always), whole(at, 0));
+      const p = wholes(block, at);
+      if (!p) return 0;
+      const n = insertIndex(session.job, p[0], typeof cat === "string" ? cat.trim() : "", alwaysFrom(always), p[1]);
       if (n > 0) pushReload(session);
       return n;
     },

@@ -6,6 +6,7 @@ import { Doc, headOf, unitMap } from "../../src/doc/index.js";
 import { byKey, LATER, timingOf, type Job } from "../../src/job/index.js";
 import { autoRight, pageRanges, showStamp, stampFix, stampProblems, stampSide, type Layout, type StampRoom } from "../../src/page/index.js";
 import type { Session } from "../session/index.js";
+import { textArg, textOr, whole, wholeOr, wholes } from "./args.js";
 import { editing, openSession, pushReload, pushText } from "./frame.js";
 import { PAPER } from "./paper.js";
 import { PARA } from "./paraseams.js";
@@ -14,9 +15,8 @@ import { EDIT } from "./state.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
 
-const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
 /** A settings text; anything else is the empty text, which clears the setting. */
-const setting = (v: unknown): string => (typeof v === "string" ? v : "");
+const setting = (v: unknown): string => textOr(v) ?? "";
 const answered = (v: unknown): boolean => v !== null && v !== undefined && v !== false;
 
 /** Two hours, the distance between the dialog's two sample stamps. */
@@ -62,21 +62,28 @@ export function paragraphBy(job: Job, block: number, what: string, toBlock: numb
   return PARA.setKindKey(job, block, what);
 }
 
-/** Runs an operation and reloads when it answered a value (false is a state, such as no page break); null when it did not. */
-function reloadWhen<T>(run: (job: Job) => T): T | null {
+/**
+ * Runs an operation at the places given and reloads when it answered a value
+ * (false is a state, such as no page break); null when it did not, or when a
+ * place is not a whole number.
+ */
+function reloadWhen<T, P extends unknown[]>(places: P, run: (job: Job, ...at: { [K in keyof P]: number }) => T): T | null {
   editing();
   const session = openSession();
-  const v = run(session.job);
+  const p = wholes(...places);
+  if (!p) return null;
+  const v = run(session.job, ...p);
   if (v === null || v === undefined) return null;
   pushReload(session);
   return v;
 }
 
-/** Runs a true-or-false operation and reloads on true. */
-function reloadOnTrue(run: (job: Job) => boolean): boolean {
+/** Runs a true-or-false operation at the places given and reloads on true; a place that is not a whole number answers false. */
+function reloadOnTrue<P extends unknown[]>(places: P, run: (job: Job, ...at: { [K in keyof P]: number }) => boolean): boolean {
   editing();
   const session = openSession();
-  const done = run(session.job) === true;
+  const p = wholes(...places);
+  const done = p !== null && run(session.job, ...p) === true;
   if (done) pushReload(session);
   return done;
 }
@@ -130,26 +137,32 @@ export function paragraphAnswers(): Record<string, Answer> {
     paragraph: (_from, block: unknown, what: unknown, toBlock: unknown): unknown => {
       editing();
       const session = openSession();
-      const w = setting(what);
-      const v = paragraphBy(session.job, whole(block, -1), w, typeof toBlock === "number" && Number.isInteger(toBlock) ? toBlock : null);
+      const b = whole(block);
+      const w = textArg(what);
+      // A run's end left out is no run; one of the wrong type refuses.
+      const to = toBlock === undefined || toBlock === null ? null : whole(toBlock);
+      if (b === null || w === null || (to === null && toBlock !== undefined && toBlock !== null)) return null;
+      const v = paragraphBy(session.job, b, w, to);
       if (answered(v)) {
         if (TEXT_COMMANDS.has(w)) pushFilled(session);
         else pushReload(session);
       }
       return v;
     },
-    falseStart: (_from, block: unknown, at: unknown) => reloadWhen((job) => PARA.falseStart(job, whole(block, -1), whole(at, 0))),
-    interrupt: (_from, block: unknown, at: unknown) => reloadWhen((job) => PARA.interrupt(job, whole(block, -1), whole(at, 0))),
-    segue: (_from, block: unknown, at: unknown) => reloadWhen((job) => PARA.segue(job, whole(block, -1), whole(at, 0))),
+    falseStart: (_from, block: unknown, at: unknown) => reloadWhen([block, at], (job, b, a) => PARA.falseStart(job, b, a)),
+    interrupt: (_from, block: unknown, at: unknown) => reloadWhen([block, at], (job, b, a) => PARA.interrupt(job, b, a)),
+    segue: (_from, block: unknown, at: unknown) => reloadWhen([block, at], (job, b, a) => PARA.segue(job, b, a)),
     alignPart: (_from, block: unknown, from: unknown, to: unknown, want: unknown) =>
-      reloadWhen((job) => PARA.alignPart(job, whole(block, -1), whole(from, 0), whole(to, 0), want)),
+      reloadWhen([block, from, to], (job, b, a, z) => PARA.alignPart(job, b, a, z, want)),
     cellAlign: (_from, block: unknown, from: unknown, toBlock: unknown, to: unknown, want: unknown) =>
-      reloadOnTrue((job) => PARA.cellAlignRun(job, whole(block, -1), whole(from, 0), whole(toBlock, whole(block, -1)), whole(to, 0), want)),
+      reloadOnTrue([block, from, wholeOr(toBlock, whole(block) ?? -1), to], (job, b, a, tb, z) => PARA.cellAlignRun(job, b, a, tb, z, want)),
     joinRun: (_from, from: unknown, to: unknown): number | null => {
       editing();
       const session = openSession();
-      const z = whole(to, -1);
-      const at = PARA.joinRun(session.job, whole(from, -1), z);
+      const p = wholes(from, to);
+      if (!p) return null;
+      const z = p[1];
+      const at = PARA.joinRun(session.job, ...p);
       // An index not below `to` means nothing joined.
       if (typeof at === "number" && at < z) pushReload(session);
       return at;
@@ -158,9 +171,9 @@ export function paragraphAnswers(): Record<string, Answer> {
       editing();
       const session = openSession();
       const job = session.job;
-      const b = whole(block, -1);
-      const a = whole(from, 0);
-      const z = whole(to, a);
+      const p = wholes(block, from, to);
+      if (!p) return null;
+      const [b, a, z] = p;
       let caret: number | null = null;
       if (job.doc instanceof Doc && z <= headOf(job.doc, b)) caret = byKey(job, b, a, z, "", () => LATER.typeInBy(job, b, a, z, ""));
       if (caret === null && answered(PARA.dropBy(job, b, a, z))) caret = 0;
@@ -171,11 +184,12 @@ export function paragraphAnswers(): Record<string, Answer> {
       editing();
       const session = openSession();
       const job = session.job;
-      const b = whole(block, -1);
-      const a = whole(at, 0);
+      const p = wholes(block, at);
+      const t = textArg(typed);
+      if (!p || t === null) return null;
+      const [b, a] = p;
       const c = typeof cut === "number" ? cut : 0;
       const [from, to] = c < 0 ? [a - 1, a] : c > 0 ? [a, a + 1] : [a, a];
-      const t = setting(typed);
       const v = byKey(job, b, from, to, t, () => PARA.renameBy(job, b, a, t, c));
       if (v !== null) pushReload(session);
       return v;
@@ -183,8 +197,9 @@ export function paragraphAnswers(): Record<string, Answer> {
     newPara: (_from, block: unknown, at: unknown, kind: unknown): { block: number } | null => {
       editing();
       const session = openSession();
-      const b = whole(block, -1);
-      const a = whole(at, 0);
+      const p = wholes(block, at);
+      if (!p) return null;
+      const [b, a] = p;
       const text = (session.job.doc as Doc | null)?.blocks[b]?.text ?? "";
       const made = PARA.split(session.job, b, a, kind);
       if (made === null) return null;
@@ -193,20 +208,20 @@ export function paragraphAnswers(): Record<string, Answer> {
       return { block: made };
     },
     contPara: (_from, block: unknown, at: unknown) =>
-      reloadWhen((job) => {
-        const made = PARA.continuation(job, PAPER.layoutOf(job), whole(block, -1), whole(at, 0));
+      reloadWhen([block, at], (job, b, a) => {
+        const made = PARA.continuation(job, PAPER.layoutOf(job), b, a);
         return made === null ? null : { block: made };
       }),
-    pageBreak: (_from, block: unknown) => reloadWhen((job) => PARA.togglePage(job, whole(block, -1))),
-    setPaper: (_from, block: unknown, name: unknown) => reloadWhen((job) => PARA.setPaper(job, whole(block, -1), setting(name))),
-    setIndent: (_from, block: unknown, v: unknown) => reloadOnTrue((job) => PARA.setIndent(job, whole(block, -1), setting(v))),
-    setPageNo: (_from, block: unknown, v: unknown) => reloadOnTrue((job) => PARA.setPageNo(job, whole(block, -1), setting(v))),
-    setLineNum: (_from, block: unknown, v: unknown) => reloadOnTrue((job) => PARA.setLineNum(job, whole(block, -1), setting(v))),
-    setVolume: (_from, block: unknown, v: unknown) => reloadOnTrue((job) => PARA.setVolume(job, whole(block, -1), setting(v))),
-    setParaNo: (_from, block: unknown, v: unknown) => reloadOnTrue((job) => PARA.setParaNo(job, whole(block, -1), setting(v))),
-    numberPara: (_from, block: unknown) => reloadWhen((job) => PARA.toggleNumbered(job, whole(block, -1))),
-    clearSection: (_from, block: unknown) => reloadOnTrue((job) => PARA.clearSection(job, whole(block, -1))),
-    clearVolume: (_from, block: unknown) => reloadOnTrue((job) => PARA.clearVolume(job, whole(block, -1))),
+    pageBreak: (_from, block: unknown) => reloadWhen([block], (job, b) => PARA.togglePage(job, b)),
+    setPaper: (_from, block: unknown, name: unknown) => reloadWhen([block], (job, b) => PARA.setPaper(job, b, setting(name))),
+    setIndent: (_from, block: unknown, v: unknown) => reloadOnTrue([block], (job, b) => PARA.setIndent(job, b, setting(v))),
+    setPageNo: (_from, block: unknown, v: unknown) => reloadOnTrue([block], (job, b) => PARA.setPageNo(job, b, setting(v))),
+    setLineNum: (_from, block: unknown, v: unknown) => reloadOnTrue([block], (job, b) => PARA.setLineNum(job, b, setting(v))),
+    setVolume: (_from, block: unknown, v: unknown) => reloadOnTrue([block], (job, b) => PARA.setVolume(job, b, setting(v))),
+    setParaNo: (_from, block: unknown, v: unknown) => reloadOnTrue([block], (job, b) => PARA.setParaNo(job, b, setting(v))),
+    numberPara: (_from, block: unknown) => reloadWhen([block], (job, b) => PARA.toggleNumbered(job, b)),
+    clearSection: (_from, block: unknown) => reloadOnTrue([block], (job, b) => PARA.clearSection(job, b)),
+    clearVolume: (_from, block: unknown) => reloadOnTrue([block], (job, b) => PARA.clearVolume(job, b)),
     pageElements: (_from, list: unknown) => {
       editing();
       const job = openSession().job;

@@ -9,14 +9,13 @@ import type { Job } from "../../src/job/index.js";
 import { dpiOf, readPicture } from "../../src/output/index.js";
 import { imageOf, imageRowsAt, imageRowsIn, solve, styleFor } from "../../src/page/index.js";
 import { writeWhole } from "../../src/steno/index.js";
+import { whole, wholes } from "./args.js";
 import { editing, openSession, pushReload, stillOpen } from "./frame.js";
 import { PAPER, type PickAsk } from "./paper.js";
 import { PARA } from "./paraseams.js";
 import { tableAround } from "./tables.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
-
-const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
 
 export const UNREADABLE_PICTURE = "That picture could not be read. Save it as a PNG, JPEG or BMP.";
 export const NO_IMAGE = "No image here.";
@@ -148,9 +147,11 @@ export function pictureAnswers(): Record<string, Answer> {
     imagePut: async (_from, block: unknown, at: unknown, path: unknown): Promise<unknown> => {
       editing();
       const job = openSession().job;
+      const p = wholes(block, at);
+      if (!p) return null;
       const picked = await pickPicture(job, job.dir, "images", path);
       if (picked === null || typeof picked === "string") return picked;
-      const v = PARA.insertImage(job, whole(block, -1), whole(at, 0), picked.rows, picked.file);
+      const v = PARA.insertImage(job, ...p, picked.rows, picked.file);
       if (v !== null && v !== undefined && v !== false) pushReload();
       return v;
     },
@@ -159,9 +160,10 @@ export function pictureAnswers(): Record<string, Answer> {
       const session = openSession();
       const job = session.job;
       const image = imageOf(typeof pic === "string" ? pic : null);
-      if (!image) return null;
+      const p = wholes(block, at);
+      if (!image || !p) return null;
       const file = bringPicture(job, image.file, from);
-      const v = PARA.insertImage(job, whole(block, -1), whole(at, 0), image.rows, file, image.align, words, image.wrap);
+      const v = PARA.insertImage(job, ...p, image.rows, file, image.align, words, image.wrap);
       if (v !== null && v !== undefined && v !== false) pushReload(session);
       return v;
     },
@@ -178,21 +180,24 @@ export function pictureAnswers(): Record<string, Answer> {
       const session = openSession();
       const job = session.job;
       const bounded = imageRowsIn(typeof rows === "number" ? rows : NaN, PAPER.layoutOf(job).lines);
-      if (!PARA.setImageRows(job, whole(block, -1), bounded)) return NOT_RESIZED;
+      const b = whole(block);
+      if (b === null || !PARA.setImageRows(job, b, bounded)) return NOT_RESIZED;
       pushReload(session);
       return bounded;
     },
     imageDelete: (_from, block: unknown): boolean => {
       editing();
       const session = openSession();
-      const done = PARA.deleteImage(session.job, whole(block, -1));
+      const b = whole(block);
+      const done = b !== null && PARA.deleteImage(session.job, b);
       if (done) pushReload(session);
       return done;
     },
     imageAlign: (_from, block: unknown, align: unknown): string | null => {
       editing();
       const session = openSession();
-      if (!PARA.setImageAlign(session.job, whole(block, -1), alignOf(align))) return NOT_ALIGNED;
+      const b = whole(block);
+      if (b === null || !PARA.setImageAlign(session.job, b, alignOf(align))) return NOT_ALIGNED;
       pushReload(session);
       return null;
     },
@@ -200,9 +205,9 @@ export function pictureAnswers(): Record<string, Answer> {
       editing();
       const session = openSession();
       const job = session.job;
-      const b = whole(block, -1);
-      const image = imageAt(job, b);
-      if (!image) return NO_IMAGE;
+      const b = whole(block);
+      const image = b === null ? null : imageAt(job, b);
+      if (b === null || !image) return NO_IMAGE;
       let size: { w: number; h: number } | undefined;
       if (on === true) {
         if (image.align === "center") return CENTRED_NO_WRAP;
@@ -218,9 +223,9 @@ export function pictureAnswers(): Record<string, Answer> {
       editing();
       const session = openSession();
       const job = session.job;
-      const b = whole(block, -1);
-      const t = whole(to, -1);
-      if (!imageAt(job, b)) return NO_IMAGE;
+      const p = wholes(block, to);
+      if (!p || !imageAt(job, p[0])) return NO_IMAGE;
+      const [b, t] = p;
       if (t === b || t === b + 1) return null;
       const table = tableAround(job, t);
       if (table && t > table.first) return NOT_IN_TABLE;

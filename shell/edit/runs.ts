@@ -6,13 +6,12 @@ import { Doc, placeOf, reads, stenoAt } from "../../src/doc/index.js";
 import { parseOutline, showOutline, type Stroke } from "../../src/steno/index.js";
 import { cutRun, editsOver, force, headAt, replaceAll, restroke, RUN_FLAGS, shifting, unedit, unrestroke, type Job } from "../../src/job/index.js";
 import type { Sender } from "../desktop/index.js";
+import { inRun, inStrokes, textArg, textOr, whole, wholeOr, wholes } from "./args.js";
 import { editing, openSession, pushReload } from "./frame.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
 
-const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
-const optional = (v: unknown): number | undefined => (typeof v === "number" && Number.isInteger(v) ? v : undefined);
+const optional = (v: unknown): number | undefined => whole(v) ?? undefined;
 
 /** The edits as the Edits card reads them: the job's edit rows and a copy of their verdicts. */
 export interface EditsState {
@@ -70,6 +69,14 @@ export function useRunSeams(some: Partial<RunSeams> | null): void {
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
 
+/** Takes edit n out when the job holds it; whether it did. */
+function uneditOf(job: Job, n: unknown): boolean {
+  const k = whole(n);
+  if (k === null || job.editsRead[k] === undefined) return false;
+  unedit(job, k);
+  return true;
+}
+
 /** The handlers of these requests, by bridge entry name. */
 export function runAnswers(): Record<string, Answer> {
   return {
@@ -77,14 +84,17 @@ export function runAnswers(): Record<string, Answer> {
       editing();
       const session = openSession();
       const job = session.job;
-      const b = whole(block, -1);
+      const p = wholes(block, from, last, to);
+      const t = textOr(typed);
+      if (!p || t === null || !inRun(job, ...p)) return null;
+      const [b, a, l, z] = p;
       const before = job.records;
       // The run cut shifts faces itself unless the flag says a shift is running: one shift, here.
       const was = RUN_FLAGS.shifting;
       RUN_FLAGS.shifting = true;
       let r: "cut" | "typed" | null;
       try {
-        r = shifting(job, b, () => cutRun(job, b, whole(from, 0), whole(last, b), whole(to, 0), text(typed), overtype === true, dropcap === true, false, autocap === true), whole(from, 0));
+        r = shifting(job, b, () => cutRun(job, b, a, l, z, t, overtype === true, dropcap === true, false, autocap === true), a);
       } finally {
         RUN_FLAGS.shifting = was;
       }
@@ -94,9 +104,10 @@ export function runAnswers(): Record<string, Answer> {
     force: (_from, at: unknown, value: unknown): EditsState => {
       editing();
       const session = openSession();
-      const v = text(value);
-      if (v !== "") {
-        force(session.job, whole(at, 0), v);
+      const v = textArg(value);
+      const a = whole(at);
+      if (v && a !== null && inStrokes(session.job, a, a)) {
+        force(session.job, a, v);
         pushReload(session);
       }
       return editsState(session.job);
@@ -104,9 +115,10 @@ export function runAnswers(): Record<string, Answer> {
     forceHead: (_from, block: unknown, value: unknown): EditsState => {
       editing();
       const session = openSession();
-      const v = text(value);
-      const place = v !== "" ? RUN_SEAMS.headAt(session.job, whole(block, -1)) : null;
-      if (place) {
+      const v = textArg(value);
+      const b = whole(block);
+      const place = v && b !== null ? RUN_SEAMS.headAt(session.job, b) : null;
+      if (place && v) {
         force(session.job, place.at, v, { after: place.after, below: place.below });
         pushReload(session);
       }
@@ -116,30 +128,31 @@ export function runAnswers(): Record<string, Answer> {
       editing();
       const session = openSession();
       const counter = { included: 0 };
-      const n = RUN_SEAMS.replaceAll(session.job, q, hits, text(typed), counter) ?? 0;
+      const t = textArg(typed);
+      const n = (t !== null && RUN_SEAMS.replaceAll(session.job, q, hits, t, counter)) || 0;
       if (n > 0) pushReload(session);
       return { n, included: counter.included };
     },
     unedit: (_from, n: unknown): EditsState => {
       editing();
       const session = openSession();
-      unedit(session.job, whole(n, -1));
-      pushReload(session);
+      if (uneditOf(session.job, n)) pushReload(session);
       return editsState(session.job);
     },
     uneditOnly: (_from, n: unknown): void => {
       editing();
       const session = openSession();
-      unedit(session.job, whole(n, -1));
-      pushReload(session);
+      if (uneditOf(session.job, n)) pushReload(session);
     },
     editsOver: (_from, from: unknown, to: unknown, fromAt: unknown, toAt: unknown): number[] => {
-      const a = whole(from, 0);
-      return editsOver(openSession().job, a, whole(to, a), optional(fromAt), optional(toAt));
+      const a = whole(from);
+      const z = a === null ? null : wholeOr(to, a);
+      return a === null || z === null ? [] : editsOver(openSession().job, a, z, optional(fromAt), optional(toAt));
     },
     edits: (): EditsState => editsState(openSession().job),
     copyText: async (from, value: unknown): Promise<void> => {
-      const t = text(value);
+      const t = textArg(value);
+      if (t === null) return;
       if (CLIP.dev !== null) CLIP.dev = t;
       else await askPage(from, CLIP_WRITE, [t]);
     },
@@ -149,19 +162,20 @@ export function runAnswers(): Record<string, Answer> {
       return typeof got === "string" ? got : "";
     },
     findSteno: (_from, outline: unknown) => {
-      const strokes = parseOutline(text(outline).trim());
+      const strokes = parseOutline(textArg(outline)?.trim() ?? "");
       const doc = docOf(openSession().job);
       if (!strokes || strokes.length === 0 || !doc) return null;
       return stenoAt(doc, strokes);
     },
     reads: (_from, from: unknown, to: unknown, fromAt: unknown, toAt: unknown): string | null => {
       const doc = docOf(openSession().job);
-      const a = whole(from, 0);
-      return doc ? reads(doc, a, whole(to, a), optional(fromAt), optional(toAt)) : null;
+      const a = whole(from);
+      const z = a === null ? null : wholeOr(to, a);
+      return doc && a !== null && z !== null ? reads(doc, a, z, optional(fromAt), optional(toAt)) : null;
     },
     strokeText: (_from, row: unknown): string => {
       const session = openSession();
-      const at = session.strokeOf(whole(row, -1));
+      const at = session.strokeOf(whole(row) ?? -1);
       if (at < 0) return "";
       const noted = session.job.notes.get(at);
       const stroke = session.job.strokes[at];
@@ -170,14 +184,16 @@ export function runAnswers(): Record<string, Answer> {
     },
     placeOf: (_from, stroke: unknown) => {
       const doc = docOf(openSession().job);
-      return doc ? placeOf(doc, whole(stroke, -1)) : null;
+      const s = whole(stroke);
+      return doc && s !== null ? placeOf(doc, s) : null;
     },
     restroke: (_from, row: unknown, outline: unknown): boolean => {
       editing();
       const session = openSession();
-      const at = session.strokeOf(whole(row, -1));
+      const at = session.strokeOf(whole(row) ?? -1);
       if (at < 0) return false;
-      const strokes = strokesOf(text(outline));
+      const t = textArg(outline);
+      const strokes = t === null ? null : strokesOf(t);
       if (!strokes) return false;
       restroke(session.job, at, strokes);
       pushReload(session);
@@ -186,7 +202,10 @@ export function runAnswers(): Record<string, Answer> {
     unrestroke: (_from, n: unknown) => {
       editing();
       const session = openSession();
-      unrestroke(session.job, whole(n, -1));
+      const k = whole(n);
+      // Only a restroke record the job holds is taken out; anything else leaves the list as it is.
+      if (k === null || session.job.stenos[k] === undefined) return session.job.stenos;
+      unrestroke(session.job, k);
       pushReload(session);
       return session.job.stenos;
     },

@@ -5,6 +5,7 @@
 import { Doc, unitMap, unitMapFrom, wordsIn, type UnitRow } from "../../src/doc/index.js";
 import { setSpeakerTime, speakerTimes, timingOf, type Job } from "../../src/job/index.js";
 import { isWhite, ownValue } from "../../src/steno/index.js";
+import { indexArg } from "./args.js";
 import { openSession } from "./frame.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
@@ -16,7 +17,6 @@ export const REPEAT_STROKES = 128;
 export const EDIT_SPOTS = 5;
 export const EDIT_SPOT_REACH = 40;
 
-const whole = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) && v >= 0 ? v : null);
 
 /** Where a unit's text starts: after the blanks of its gap. */
 function startOf(doc: Doc, r: UnitRow): Spot {
@@ -33,9 +33,9 @@ function docOf(job: Job): Doc | null {
 /** `cat:wpmat`: words, seconds and words a minute between the first and last stroke under a stretch; null when that cannot be told. */
 export function wpmAt(job: Job, block: unknown, from: unknown, to: unknown): { words: number; seconds: number; wpm: number } | null {
   const doc = docOf(job);
-  const b = whole(block);
-  const f = whole(from);
-  const t = whole(to);
+  const b = indexArg(block);
+  const f = indexArg(from);
+  const t = indexArg(to);
   if (!doc || b === null || f === null || t === null || b >= doc.blocks.length) return null;
   const under = doc.strokesAt(b, f, t);
   if (!under || under.to - under.from < 2) return null;
@@ -80,8 +80,8 @@ function unitAtCaret(doc: Doc, block: number, at: number): UnitRow | null {
 /** `cat:swapmark`: remembers the unit at the caret and answers the place of the one remembered before in this job. */
 export function swapMark(job: Job, block: unknown, at: unknown): Spot | null {
   const doc = docOf(job);
-  const b = whole(block);
-  const a = whole(at);
+  const b = indexArg(block);
+  const a = indexArg(at);
   let answer: Spot | null = null;
   if (doc && swap && swap.job.deref() === job) {
     const was = swap;

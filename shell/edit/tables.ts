@@ -6,13 +6,12 @@
 import type { Doc, TextSpot } from "../../src/doc/index.js";
 import { gesturesOf, takeBack, type Job } from "../../src/job/index.js";
 import { sane, tableStyle, type LayoutStyle } from "../../src/page/index.js";
+import { whole, wholeOr, wholes } from "./args.js";
 import { editing, openSession, pushReload } from "./frame.js";
 import { PAPER } from "./paper.js";
 import { PARA, type ClipRow } from "./paraseams.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
-
-const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
 
 /** A table: the run of neighbouring paragraphs in one style with cells. */
 export interface Table {
@@ -190,6 +189,9 @@ function tableEdit(job: Job, block: number, at: number, how: string, to: number)
 /** The most rows one insert writes. */
 export const MAX_TABLE_ROWS = 1000;
 
+/** The most columns a table takes: one tab stop fewer than its columns, and ten is the most a style holds. */
+export const MAX_TABLE_COLUMNS = 11;
+
 /** The handlers of these requests, by bridge entry name. */
 export function tableAnswers(): Record<string, Answer> {
   return {
@@ -197,29 +199,32 @@ export function tableAnswers(): Record<string, Answer> {
       editing();
       const session = openSession();
       const job = session.job;
-      const c = whole(cols, 0);
-      const r = whole(rows, 0);
-      // A count from the page is bounded, so a stray figure cannot write records without end on the service's loop.
-      if (c < 1 || r < 1 || r > MAX_TABLE_ROWS) return null;
+      const p = wholes(block, at, cols, rows);
+      if (!p) return null;
+      const [b, a, c, r] = p;
+      // Counts from the page are bounded before any style is made, so a stray figure cannot hold the service's loop.
+      if (c < 1 || c > MAX_TABLE_COLUMNS || r < 1 || r > MAX_TABLE_ROWS) return null;
       const layout = PAPER.layoutOf(job);
       const made = tableStyle(layout, c);
       // A layout the new style spoils (more than ten tab stops) refuses the table.
       if (!sane({ ...layout, styles: { ...layout.styles, [made.name]: made.style } })) return null;
-      const first = underNewStyle(job, made, (name) => PARA.insertTable(job, whole(block, -1), whole(at, 0), name, c, r));
+      const first = underNewStyle(job, made, (name) => PARA.insertTable(job, b, a, name, c, r));
       if (first !== null) pushReload(session);
       return { name: made.name, block: first };
     },
     tableRow: (_from, block: unknown): number | null => {
       editing();
       const session = openSession();
-      const row = PARA.tableRow(session.job, whole(block, -1));
+      const b = whole(block);
+      const row = b === null ? null : PARA.tableRow(session.job, b);
       if (row !== null) pushReload(session);
       return row;
     },
     tableDelete: (_from, block: unknown): TextSpot | null => {
       editing();
       const session = openSession();
-      const t = tableAround(session.job, whole(block, -1));
+      const b = whole(block);
+      const t = b === null ? null : tableAround(session.job, b);
       const spot = t ? deleteWhole(session.job, t) : null;
       if (spot) pushReload(session);
       return spot;
@@ -227,8 +232,10 @@ export function tableAnswers(): Record<string, Answer> {
     tableEdit: (_from, block: unknown, at: unknown, how: unknown, to: unknown): Reply => {
       editing();
       const session = openSession();
-      const b = whole(block, -1);
-      const { reply, changed } = tableEdit(session.job, b, whole(at, 0), typeof how === "string" ? how : "", whole(to, b));
+      const p = wholes(block, at);
+      const z = p && wholeOr(to, p[0]);
+      if (!p || z === null || typeof how !== "string") return null;
+      const { reply, changed } = tableEdit(session.job, ...p, how, z);
       if (changed) pushReload(session);
       return reply;
     },

@@ -4,12 +4,10 @@
 // job changed and then answers.
 import { Doc, flatAt } from "../../src/doc/index.js";
 import { editIn, plain, rewordIn, setBack, setColor, setFace, setSize, shifting, spotIn, swapFace, timingOf, type Job, type StrokeSpot } from "../../src/job/index.js";
+import { inRun, inStrokes, inText, textArg, wholeOr, wholes } from "./args.js";
 import { editing, openSession, pushFace, pushText } from "./frame.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
-
-const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
 /** Runs the face command a `what` names over a range. */
 export function faceBy(job: Job, block: number, from: number, to: number, what: string, toBlock: number, shown: unknown): boolean {
@@ -36,34 +34,46 @@ export function textAnswers(): Record<string, Answer> {
     strokesAt: (_from, block: unknown, from: unknown, to: unknown) => {
       // The window asks this as the caret moves: background brief work gives way to it.
       editing();
-      const a = whole(from, 0);
-      return spotFor(openSession().job, whole(block, -1), a, whole(to, a));
+      const p = wholes(block, from);
+      const z = p && wholeOr(to, p[1]);
+      return p && z !== null ? spotFor(openSession().job, p[0], p[1], z) : null;
     },
     // The writing time up to a spot, for the caret's time stamp.
-    timeUpTo: (_from, block: unknown, at: unknown): number | null => timingOf(openSession().job).timeUpTo(whole(block, -1), whole(at, 0)),
+    timeUpTo: (_from, block: unknown, at: unknown): number | null => {
+      const p = wholes(block, at);
+      return p && timingOf(openSession().job).timeUpTo(...p);
+    },
     reword: (_from, block: unknown, at: unknown, typed: unknown, cased: unknown, kept: unknown): boolean => {
       editing();
       const session = openSession();
-      const b = whole(block, -1);
-      const done = shifting(session.job, b, () => rewordIn(session.job, b, whole(at, 0), text(typed), true, cased === true, kept === true));
+      const p = wholes(block, at);
+      const t = textArg(typed);
+      if (!p || t === null || !inText(session.job, ...p)) return false;
+      const [b, a] = p;
+      const done = shifting(session.job, b, () => rewordIn(session.job, b, a, t, true, cased === true, kept === true));
       if (done) pushText(session);
       return done;
     },
     face: (_from, block: unknown, from: unknown, to: unknown, what: unknown, toBlock: unknown, shown: unknown): boolean => {
       editing();
       const session = openSession();
-      const b = whole(block, -1);
-      const done = faceBy(session.job, b, whole(from, 0), whole(to, 0), text(what), whole(toBlock, b), shown);
+      const p = wholes(block, from, to);
+      const w = textArg(what);
+      const tb = p && wholeOr(toBlock, p[0]);
+      // A place outside the job (the end offset counts in the end paragraph) refuses as a face that changed nothing.
+      if (!p || w === null || tb === null || !inRun(session.job, p[0], p[1], tb, p[2])) return false;
+      const done = faceBy(session.job, ...p, w, tb, shown);
       if (done) pushFace(session);
       return done;
     },
     edit: (_from, from: unknown, to: unknown, typed: unknown, below: unknown, part: unknown, lifted: unknown, _was: unknown, steno: unknown, cased: unknown, rides: unknown): void => {
       editing();
       const session = openSession();
-      const a = whole(from, 0);
-      const z = whole(to, a);
-      const t = text(typed);
-      if (t === "" && z <= a) return;
+      const p = wholes(from, to);
+      const t = textArg(typed);
+      // Strokes the log does not hold would make an undo step that shows nothing; an empty text over an empty range does nothing.
+      if (!p || t === null || !inStrokes(session.job, ...p) || (t === "" && p[1] === p[0])) return;
+      const [a, z] = p;
       editIn(session.job, a, z, t, below === true, typeof part === "number" ? part : undefined, lifted, Array.isArray(steno) ? steno : undefined, cased === true, rides);
       pushText(session);
     },

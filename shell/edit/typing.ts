@@ -4,12 +4,10 @@
 import { Doc, headOf, type TextSpot } from "../../src/doc/index.js";
 import { charExact, endRun, gesturesOf, glueGap, LATER, shifting, typeIn, type Job } from "../../src/job/index.js";
 import { EDIT } from "./state.js";
+import { inText, textArg, textOr, whole, wholes } from "./args.js";
 import { editing, openSession, pushReload, pushText } from "./frame.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
-
-const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
 /** Typing over a range that starts inside a paragraph's head and ends after it: a cut with the text typed in its place. */
 function typeAcrossHead(job: Job, block: number, at: number, to: number, typed: string, overtype: boolean, dropcap: boolean): TextSpot | null | undefined {
@@ -29,11 +27,13 @@ export function typingAnswers(): Record<string, Answer> {
     type: (_from, block: unknown, at: unknown, to: unknown, typed: unknown, overtype: unknown, dropcap: unknown): TextSpot | null => {
       editing();
       const session = openSession();
-      const b = whole(block, -1);
-      const a = whole(at, 0);
-      const z = whole(to, a);
-      const t = text(typed);
+      const p = wholes(block, at, to);
+      const t = textArg(typed);
       const o = overtype === true;
+      if (!p || t === null || !inText(session.job, ...p)) return null;
+      const [b, a, z] = p;
+      // Nothing typed over nothing changes nothing, so it makes no undo step.
+      if (t === "" && a === z && !o) return null;
       const d = dropcap === true;
       const across = typeAcrossHead(session.job, b, a, z, t, o, d);
       if (across !== undefined) return across;
@@ -44,8 +44,10 @@ export function typingAnswers(): Record<string, Answer> {
     glueGap: (_from, block: unknown, x: unknown): boolean => {
       editing();
       const session = openSession();
-      const b = whole(block, -1);
-      const r = gesturesOf(session.job).inGesture(() => shifting(session.job, b, () => glueGap(session.job, b, whole(x, -1)), whole(x, -1)));
+      const p = wholes(block, x);
+      if (!p || !inText(session.job, ...p)) return false;
+      const [b, at] = p;
+      const r = gesturesOf(session.job).inGesture(() => shifting(session.job, b, () => glueGap(session.job, b, at), at));
       if (r) pushReload(session);
       return r !== null;
     },
@@ -57,8 +59,8 @@ export function typingAnswers(): Record<string, Answer> {
     },
     bindTyping: (_from, since: unknown, strokes: unknown): void => {
       const job = openSession().job;
-      const s = whole(since, -1);
-      if (s < 0 || s >= job.records || whole(strokes, -1) !== job.strokes.length || EDIT.undoCount !== EDIT.typingMark) return;
+      const s = whole(since);
+      if (s === null || s < 0 || s >= job.records || whole(strokes) !== job.strokes.length || EDIT.undoCount !== EDIT.typingMark) return;
       gesturesOf(job).bindRun(s);
     },
     // A one-character deletion made exact; declined once a stroke came in since the window's gesture opened.
@@ -68,10 +70,13 @@ export function typingAnswers(): Record<string, Answer> {
       const job = session.job;
       const bracket = EDIT.bracket;
       if (job.strokes.length !== bracket.strokes) return null;
-      const b = whole(block, -1);
+      const p = wholes(block, x);
+      const w = textOr(was);
+      if (!p || w === null || !inText(job, ...p)) return null;
+      const [b, at] = p;
       const before = job.records;
       const since = bracket.records >= 0 ? bracket.records : undefined;
-      const r = shifting(job, b, () => charExact(job, b, whole(x, -1), text(was), since), whole(x, -1));
+      const r = shifting(job, b, () => charExact(job, b, at, w, since), at);
       if (job.records === before) return null;
       pushReload(session);
       return r ? "exact" : "back";

@@ -4,6 +4,7 @@
 // rule when it wrote, and then answers.
 import { ENDING_KEYS, NO_RULES, stripOrder, type Ring, type SplitRules } from "../../src/doc/index.js";
 import { applyCapSpan, applyMarkSpan, applyWord, endingsAt, numberPreview, type EndingRow, type Job } from "../../src/job/index.js";
+import { inText, textArg, textOr, wholes } from "./args.js";
 import { editing, frameInUse, openSession, pushByHistory, recordsOf } from "./frame.js";
 
 type Answer = (from: unknown, ...args: any[]) => unknown;
@@ -38,13 +39,15 @@ export function useWordSettings(some: Partial<WordSettings> | null): void {
   Object.assign(WORD_SETTINGS, some ?? SHIPPED);
 }
 
-const whole = (v: unknown, or: number): number => (typeof v === "number" && Number.isInteger(v) ? v : or);
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
-
-/** Runs a word operation in the frame: it pushes by the history rule when the operation answered, then answers. */
-function inFrame<T>(write: (job: Job) => T | null): T | null {
+/**
+ * Runs a word operation in the frame over a place of the job: a place of the
+ * wrong type (null here), or outside the paragraph's text, answers null. It
+ * pushes by the history rule when the operation answered, then answers.
+ */
+function inFrame<T>(place: readonly [number, ...number[]] | null, write: (job: Job) => T | null): T | null {
   editing();
   const session = openSession();
+  if (!place || !inText(session.job, ...place)) return null;
   const before = recordsOf(session.job);
   const out = write(session.job);
   if (out === null) return null;
@@ -56,29 +59,36 @@ function inFrame<T>(write: (job: Job) => T | null): T | null {
 export function wordAnswers(): Record<string, Answer> {
   return {
     word: (_from, kind: unknown, block: unknown, at: unknown, sfx: unknown, near: unknown): { at: number } | null => {
-      const k = text(kind);
+      const k = textArg(kind);
       // Stitching follows the setting, whatever the window sent.
-      const arg = k === "stitch" ? WORD_SETTINGS.stitchCase() : text(sfx);
+      const arg = k === "stitch" ? WORD_SETTINGS.stitchCase() : textOr(sfx);
+      const p = wholes(block, at);
+      if (k === null || arg === null || !p) return null;
       const s = WORD_SETTINGS;
-      const p = inFrame((job) => applyWord(job, k, whole(block, -1), whole(at, 0), arg, s.strip(), s.rings(), s.splitRules(), near === true));
-      return p === null ? null : { at: p };
+      const done = inFrame(p, (job) => applyWord(job, k, ...p, arg, s.strip(), s.rings(), s.splitRules(), near === true));
+      return done === null ? null : { at: done };
     },
     capSpan: (_from, block: unknown, from: unknown, to: unknown, how: unknown): { at: number } | null => {
-      const a = whole(from, 0);
-      const p = inFrame((job) => applyCapSpan(job, whole(block, -1), a, whole(to, a), text(how)));
-      return p === null ? null : { at: p };
+      const h = textArg(how);
+      const p = wholes(block, from, to);
+      const done = h === null || !p ? null : inFrame(p, (job) => applyCapSpan(job, ...p, h));
+      return done === null ? null : { at: done };
     },
     markSpan: (_from, block: unknown, from: unknown, to: unknown, kind: unknown): { from: number; at: number } | null => {
-      const a = whole(from, 0);
-      return inFrame((job) => applyMarkSpan(job, whole(block, -1), a, whole(to, a), text(kind), WORD_SETTINGS.stitchCase()));
+      const k = textArg(kind);
+      const p = wholes(block, from, to);
+      return k === null || !p ? null : inFrame(p, (job) => applyMarkSpan(job, ...p, k, WORD_SETTINGS.stitchCase()));
     },
-    endingsAt: (_from, block: unknown, at: unknown) =>
-      endingsAt(openSession().job, whole(block, -1), whole(at, 0), WORD_SETTINGS.endKeys(), WORD_SETTINGS.strip()),
+    endingsAt: (_from, block: unknown, at: unknown) => {
+      const p = wholes(block, at);
+      return p ? endingsAt(openSession().job, ...p, WORD_SETTINGS.endKeys(), WORD_SETTINGS.strip()) : [];
+    },
     numberPreview: (_from, block: unknown, at: unknown, names: unknown, near: unknown): (string | null)[] => {
-      const forms = Array.isArray(names) ? names.map((n) => text(n)) : [];
+      const forms = Array.isArray(names) ? names.map((n) => textOr(n) ?? "") : [];
       const session = frameInUse().session();
-      if (!session) return forms.map(() => null);
-      return numberPreview(session.job, whole(block, -1), whole(at, 0), forms, near === true);
+      const p = wholes(block, at);
+      if (!session || !p) return forms.map(() => null);
+      return numberPreview(session.job, ...p, forms, near === true);
     },
   };
 }

@@ -45,7 +45,7 @@ export interface LaterEdits {
    * What a field shows where its placeholder is typed: its value, nothing
    * for a blank field, its list's items joined with "|" in brackets for an
    * unfilled list, or null for another unfilled one (shown as its name in
-   * brackets). Seam: answers null until fields exist.
+   * brackets). Filled at load by the job's field values.
    */
   fieldShows(job: Job, name: string): string | null;
   /**

@@ -37,6 +37,14 @@ describe("face commands", () => {
     expect(setsOf(j).slice(4, 7)).toEqual(["", "", ""]);
   });
 
+  it.each([-1, 1, 1e9])("answers false and writes nothing over paragraph %d, which the job does not hold", (block) => {
+    const j = fx.written("-T KAT SAT");
+    const records = j.records;
+    expect(setFace(j, block, 0, 3, "b")).toBe(false);
+    expect(plain(j, block, 0, 3)).toBe(false);
+    expect(j.records).toBe(records);
+  });
+
   it("writes the off letter when forced off over plain text", () => {
     const j = fx.written("-T KAT SAT");
     expect(setFace(j, 0, 4, 7, "b", 0, true)).toBe(true);

@@ -18,7 +18,8 @@ const LETTERS = /^[biuc^_srxnpw]$/;
 /** The targets of a range from (block, from) to (toBlock, to), in face-record terms. */
 export function faceTargets(job: Job, block: number, from: number, toBlock: number, to: number): TextSpan[] {
   const doc = docOf(job);
-  if (!doc || toBlock < block || (toBlock === block && to <= from)) return [];
+  // A range that starts outside the job has nothing to face.
+  if (!doc || block < 0 || block >= doc.blocks.length || toBlock < block || (toBlock === block && to <= from)) return [];
   const out: TextSpan[] = [];
   if (doc.units.length === 0) {
     for (let b = block; b <= toBlock; b++) {

@@ -2,6 +2,7 @@
 // program's answers under them (held in memory only), and the state of a
 // stopper the transcript meets, as the composer takes it. Reads only, so the
 // job can ask it while it builds.
+import { builtIn } from "./editseams.js";
 import { fieldNamed, shown, state, values as fold, type FieldValue } from "./field.js";
 import type { Job } from "./job.js";
 import type { FieldState } from "./settings.js";
@@ -70,6 +71,27 @@ export function fieldStateOf(job: Job, raw: string): FieldState {
       return f.list ? { name: f.name, choices: f.list } : { name: f.name };
   }
 }
+
+/**
+ * What a field shows where its placeholder ("[!" name "]") is typed: its
+ * value, nothing for a blank field, an unfilled list's items joined with "|"
+ * in brackets, or null for another unfilled one (shown as its name in brackets).
+ */
+export function placeholderShows(job: Job, raw: string): string | null {
+  const f = fieldNamed(raw);
+  const t = table(job);
+  switch (state(f, t)) {
+    case "blank":
+      return "";
+    case "full":
+      return shown(f, t);
+    case "unfilled":
+      return f.list ? `[${f.list.join("|")}]` : null;
+  }
+}
+
+// The typing guard forms the text it expects from what typed placeholders show.
+builtIn({ fieldShows: placeholderShows });
 
 /**
  * The fields the job's own records answer, as pairs of key and value; the

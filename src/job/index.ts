@@ -418,7 +418,7 @@ export { headAt, parasAt, parasHere, type HeadSpot, type TypedPara } from "./par
 export { falseStart, interrupt, segue, dropPunct, dropClose, dropAutoClose, keepCut, interruptPair, trailingClosers, INTERRUPT_WINDOW, CLOSERS } from "./para/marks.js";
 // Paragraph settings: where they live and their shared writers, page breaks and paper, numbering, indent, alignment and spacing, page elements, and tables.
 export { openedBy, openerText, replaceIn, writeRecord, headEntry, throughOwn, writeSetting, wholeGesture, type OpenedBy, type SettingWrite } from "./para/opener.js";
-export { togglePage, setPaper, paperName } from "./para/pages.js";
+export { togglePage, setPaper, paperName, PAPER_NAME_MOST } from "./para/pages.js";
 export { setPageNo, setVolume, setParaNo, toggleNumbered, setLineNum, clearSection, clearVolume, countText } from "./para/numbers.js";
 export { setIndent, setAlign, alignRun, alignPart, setSpacing, toggleSpacing, alignOf, useAlignSeams, ALIGN_SEAMS, type AlignSeams } from "./para/layoutops.js";
 export { setElements, elementOnly } from "./para/elements.js";

@@ -520,9 +520,11 @@ function isTable(job: Job, doc: Doc, k: number): boolean {
  * at which the last paragraph that did not join now stands, or `from` - 1.
  */
 export function joinRun(job: Job, from: number, to: number): number {
-  let stuck = -1;
+  // Paragraphs outside the job never join: an end past the last is where the run sticks, and only paragraphs that exist are tried.
+  const n = count(job);
+  let stuck = to >= n && to >= from ? to : -1;
   let below = 0;
-  for (let k = to; k >= from; k--) {
+  for (let k = Math.min(to, n - 1); k >= Math.max(from, 0); k--) {
     const ok = join(job, k);
     if (!ok && stuck < 0) stuck = k;
     else if (ok && stuck >= 0) below++;

@@ -9,9 +9,12 @@ import { docOf, openedBy, replaceIn, throughOwn, writeRecord } from "./opener.js
 const NEW_PAGE = /\{New Page\}/gi;
 const PAPER = /\{L(?: [^{}]*)?\}/gi;
 
-/** A layout name that can stand inside "{L …}": no braces, no control characters. */
+/** The longest paper name written: far past any layout's name, so a stray text cannot fill the job's log. */
+export const PAPER_NAME_MOST = 200;
+
+/** A layout name that can stand inside "{L …}": no braces, no control characters, not over the bound. */
 export function paperName(name: string): boolean {
-  return !/[{}\u0000-\u001f\u007f]/.test(name);
+  return name.length <= PAPER_NAME_MOST && !/[{}\u0000-\u001f\u007f]/.test(name);
 }
 
 /**
