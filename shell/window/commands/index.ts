@@ -6,7 +6,7 @@ export { commandBridge, commandSeams, doings, recorder, resetSeams, type Command
 export {
   NO_MODE, typingTie, activeMode, enterMode, modeWatchers, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
 } from "./modes.js";
-export { toggleTable, toggleState, toggleLabel, provideToggle, type ToggleRow } from "./toggles.js";
+export { toggleTable, toggleState, toggleLabel, toggleWaits, provideToggle, type ToggleRow } from "./toggles.js";
 export {
   executeCommand, registerCommand, windowUndoSteps, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
   commandWindow, type CommandCase, type ExecutorSeams, type ExecutorState, type MenuPick,
