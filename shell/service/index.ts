@@ -149,7 +149,7 @@ export {
 } from "./notesview.js";
 export { MAKER_SITE } from "./updates.js";
 export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
-export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
+export { devAnswers, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
 export {
   autoBriefs, resetAutoBriefs, withAutoBriefs, offerBrief, placeBriefs, runSlice, ideaRun, sliceIdeas, autoBriefTick, recomputeBriefs, startAutoBriefs, stopAutoBriefs,
   archivePath, useAutoBriefSettings, AUTO_IO, BRAVLET, STROKE_QUIET_MS, SLICE_MS, WAIT_MS, PLACE_UNITS, BRIEF_TICK_MS, type AutoBriefState, type AutoBriefSettings,
