@@ -36,7 +36,7 @@ export {
 } from "./outputs.js";
 export {
   showSplash, openMainWindow, mainWindow, mainClosing, askOpen, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay,
-  viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, sendEveryWindow, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
+  viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, noteWindowFocus, sendEveryWindow, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
   type ViewDisplay, type ViewWindow,
 } from "./windows.js";
 export {
