@@ -46,7 +46,7 @@ export {
 } from "./writers.js";
 export {
   sourceAnswers, loadKeyboard, useKeyboardModule, keysCandidates, baseLayout, currentLayout, setStenoLayout, layoutKey, keyMessage, rehookKeyboard, armHook,
-  windowFocus, keyboardPort, padPort, midiPort, padChord, midiChord, padLayout, padBehind, sourcePort, resetSources, SOURCES_IO,
+  windowFocus, armOnFocus, keyboardPort, padPort, midiPort, padChord, midiChord, padLayout, padBehind, sourcePort, resetSources, SOURCES_IO,
 } from "./sources.js";
 export {
   turnAnswers, turnTo, strokeSeen, secondStroke, turnsView, saveTurn, renameTurn, dropTurn, takeTurn, keysBoundTo, retargetBindings, connectSecond,

@@ -166,7 +166,11 @@ export function windowFocus(gained: boolean): void {
   if (gained) armHook();
   else setTimeout(armHook, 0);
 }
-focusSeams.changed = windowFocus;
+
+/** Has each change of a program window's focus (the desktop layer's report) work out the arming again; the start-up calls it. */
+export function armOnFocus(): void {
+  focusSeams.changed = windowFocus;
+}
 
 // ---- the in-process ports ----
 

@@ -75,6 +75,7 @@ const state: WindowsState = freshWindows(null);
 export function resetWindows(desktop: Desktop | null = null): void {
   Object.assign(state, freshWindows(desktop));
   focusedWindows.clear();
+  focusSeams.changed = () => {};
   resetView();
   useBoard(desktop, mainWindow);
 }

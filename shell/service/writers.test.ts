@@ -8,7 +8,7 @@ import { until } from "../../test/wait.js";
 import { harness, type Harness } from "./harness.js";
 import {
   SOURCES_IO, WRITER_IO, bootJob, connectedWriter, reopenSession, service, sessionHooks, settingsOf, sourceAnswers, startRejoin, turnAnswers,
-  noteWindowFocus, useKeyboardModule, writeSettings, writerAnswers, writerState, type Outcome,
+  armOnFocus, noteWindowFocus, useKeyboardModule, writeSettings, writerAnswers, writerState, type Outcome,
 } from "./index.js";
 
 let h: Harness;
@@ -351,6 +351,7 @@ describe("the keyboard, controller and MIDI ports", () => {
   it("arms the hook with a typing output on only while no window of the program has the focus", async () => {
     const arms: boolean[] = [];
     useKeyboardModule({ hook: () => {}, unhook: () => {}, arm: (yes) => arms.push(yes) });
+    armOnFocus();
     writeSettings({ outputs: [{ id: "t", name: "Typing", on: true, method: { k: "keys" } }] });
     const main = {};
     const board = {};

@@ -11,6 +11,7 @@ export {
   executeCommand, registerCommand, windowUndoSteps, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
   commandWindow, type CommandCase, type ExecutorSeams, type ExecutorState, type MenuPick,
 } from "./executor.js";
+export { seamedOperations, seamsOf } from "./seamlist.js";
 export { requestSeams, outputList, refreshOutputNames, fieldsSaid } from "./requests.js";
 export {
   runner, keepSelectionOps, finishLater, runCommand, runCommandAwaited, queueInTurn, queueEdit, editsSettled, menuRun, menuSwitch, logAction, logDud,
