@@ -293,6 +293,37 @@ describe.skipIf(!chromiumPath)("the desktop layer in Chromium", () => {
     await win.page!.waitForFunction(() => document.body?.dataset.ran === "yes");
   });
 
+  it("keeps each window's focus as its page reports gaining and losing it, and tells each change", async () => {
+    const seen: [number, boolean][] = [];
+    const heard = (w: DeskWindow, on: boolean): void => void seen.push([w.id, on]);
+    desk.on("focus", heard);
+    // Headless Chromium counts every page as focused, so the page's own answer is played here.
+    const play = (on: boolean): Promise<void> =>
+      win.page!.evaluate((has) => {
+        document.hasFocus = () => has;
+        dispatchEvent(new Event(has ? "focus" : "blur"));
+      }, on);
+    try {
+      await play(true);
+      await expect.poll(() => win.focused).toBe(true);
+      await play(false);
+      await expect.poll(() => win.focused).toBe(false);
+      await play(true);
+      await expect.poll(() => win.focused).toBe(true);
+      expect(seen.filter(([id]) => id === win.id).slice(-2)).toEqual([[win.id, false], [win.id, true]]);
+      // A page that goes away holds no focus.
+      const gone = new Promise<{ reason: string }>((done) => win.once("gone", done));
+      await win.page!.goto("chrome://crash").catch(() => {});
+      await gone;
+      await expect.poll(() => win.focused).toBe(false);
+      expect(seen.at(-1)).toEqual([win.id, false]);
+    } finally {
+      desk.off("focus", heard);
+    }
+    await win.reload();
+    await win.page!.waitForFunction(() => document.body?.dataset.ran === "yes", null, { timeout: 30_000 });
+  });
+
   it("tells when the page's process is gone and loads it again with a fresh bridge", async () => {
     const gone = new Promise<{ reason: string }>((done) => win.once("gone", done));
     await win.page!.goto("chrome://crash").catch(() => {});

@@ -93,6 +93,10 @@ export class Desktop extends EventEmitter {
       const win = from.window;
       if (win instanceof DeskWindow) void win.keepMinimum().catch(() => {});
     });
+    bridge.listen("desk:focus", (from: Sender, on: unknown) => {
+      const win = from.window;
+      if (win instanceof DeskWindow) this.noteFocus(win, on === true);
+    });
     bridge.listen("desk:close", (from: Sender) => {
       const win = from.window;
       if (win instanceof DeskWindow) win.requestClose();
@@ -100,6 +104,8 @@ export class Desktop extends EventEmitter {
     bridge.watch((slot, up) => {
       const win = slot.window;
       if (up && win instanceof DeskWindow && win.closeHeld) bridge.emit(slot, "desk:guard", true);
+      // A page that went away holds no focus.
+      if (!up && win instanceof DeskWindow) this.noteFocus(win, false);
     });
     let lp: string | null | undefined;
     this.host = {
@@ -132,6 +138,13 @@ export class Desktop extends EventEmitter {
     if (!this.chromiumPath)
       return "Chromium was not found (install the chromium package, or name it with the setting or CAT_CHROMIUM); open the main window's address in a browser instead.";
     return this.toBrowser ? "No display was found; open the main window's address in a browser instead." : null;
+  }
+
+  /** Keeps a window's focus as its page reports it, and tells the listeners of "focus" (window, gained) of each change. */
+  private noteFocus(win: DeskWindow, on: boolean): void {
+    if (win.focused === on) return;
+    win.focused = on;
+    this.emit("focus", win, on);
   }
 
   addPage(spec: PageSpec): void {
@@ -382,6 +395,7 @@ export class Desktop extends EventEmitter {
 
   private gone(win: DeskWindow): void {
     if (!this.open.delete(win)) return;
+    this.noteFocus(win, false);
     if (win.slot) this.server.dropSlot(win.slot.id);
     if (this.open.size === 0 && !this.quitting) this.emit("all-closed");
   }

@@ -137,6 +137,8 @@ export class DeskWindow extends EventEmitter {
   /** The window that opened this one, for child windows. */
   readonly parent: DeskWindow | null;
   readonly children = new Map<string, DeskWindow>();
+  /** Whether the window's page has the keyboard focus, as the page last reported it (the desktop layer keeps it). */
+  focused = false;
   private driven: Driven | null = null;
   private shown: boolean;
   private gone = false;

@@ -154,4 +154,15 @@ describe("the text edit requests in the service", () => {
     expect(await ask("cat:pastetext")).toBe("kept");
     expect(pageCalls).toHaveLength(2);
   });
+
+  it("the developer request devClip turns the private clipboard on, empty: copy and paste then ask the page nothing", async () => {
+    await ask("cat:copytext", "before");
+    expect(await ask("cat:pastetext")).toBe("from the page");
+    expect(pageCalls).toHaveLength(2);
+    ask("cat:devclip");
+    expect(await ask("cat:pastetext")).toBe("");
+    await ask("cat:copytext", "abc");
+    expect(await ask("cat:pastetext")).toBe("abc");
+    expect(pageCalls).toHaveLength(2);
+  });
 });

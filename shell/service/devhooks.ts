@@ -13,7 +13,7 @@ import { isMapped, isProtocol, type Port } from "../../src/machine/index.js";
 import { paginate } from "../../src/output/index.js";
 import { parseOutline, parseSystemStroke, type Stroke } from "../../src/steno/index.js";
 import { filledLayout, renderJob } from "../output/index.js";
-import { archivesWritten } from "../edit/index.js";
+import { CLIP, archivesWritten } from "../edit/index.js";
 import { restoreArchive } from "./archives.js";
 import { sendClick, sendDrag } from "./keysent.js";
 import { allLayouts } from "./layouts.js";
@@ -48,12 +48,6 @@ export function pickBase(root: string): string {
 
 const PROGRAM_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 
-/**
- * The private clipboard: while on, copying stores its text here and pasting
- * answers it, so tests never touch the system clipboard. Seam: the copy and
- * paste requests read it once they exist; nothing reads it yet.
- */
-export const devClipboard: { on: boolean; text: string } = { on: false, text: "" };
 
 /** Programs the hooks run, and their waits; tests hand in their own. */
 export const DEV_IO = {
@@ -145,8 +139,7 @@ export async function devWriter(protocol: unknown, chunks: unknown): Promise<voi
 /** Forgets the fake writer and the private clipboard (between tests). */
 export function resetDevHooks(): void {
   fakePort = null;
-  devClipboard.on = false;
-  devClipboard.text = "";
+  CLIP.dev = null;
 }
 
 // ---- the proofreading PDF ----
@@ -237,9 +230,9 @@ export function devAnswers() {
     devAttach: () => envOf("CAT_ATTACH") ?? null,
     devVideo: () => devVideo(),
     devProof: (_from: unknown, block: unknown, from: unknown, to: unknown, say: unknown) => devProof(block, from, to, say),
+    // The private clipboard the copy and paste requests read: on, empty; it stays on for the run.
     devClip: () => {
-      if (!devClipboard.on) devClipboard.text = "";
-      devClipboard.on = true;
+      CLIP.dev ??= "";
     },
     devStroke: (_from: unknown, outline: unknown) => devStroke(outline),
     devWriter: (_from: unknown, protocol: unknown, chunks: unknown) => devWriter(protocol, chunks),

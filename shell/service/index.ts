@@ -36,7 +36,7 @@ export {
 } from "./outputs.js";
 export {
   showSplash, openMainWindow, mainWindow, mainClosing, askOpen, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay,
-  viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, sendEveryWindow, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
+  viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, noteWindowFocus, sendEveryWindow, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
   type ViewDisplay, type ViewWindow,
 } from "./windows.js";
 export {
@@ -46,7 +46,7 @@ export {
 } from "./writers.js";
 export {
   sourceAnswers, loadKeyboard, useKeyboardModule, keysCandidates, baseLayout, currentLayout, setStenoLayout, layoutKey, keyMessage, rehookKeyboard, armHook,
-  windowFocus, keyboardPort, padPort, midiPort, padChord, midiChord, padLayout, padBehind, sourcePort, resetSources, SOURCES_IO,
+  windowFocus, armOnFocus, keyboardPort, padPort, midiPort, padChord, midiChord, padLayout, padBehind, sourcePort, resetSources, SOURCES_IO,
 } from "./sources.js";
 export {
   turnAnswers, turnTo, strokeSeen, secondStroke, turnsView, saveTurn, renameTurn, dropTurn, takeTurn, keysBoundTo, retargetBindings, connectSecond,
@@ -154,7 +154,7 @@ export {
 } from "./notesview.js";
 export { MAKER_SITE } from "./updates.js";
 export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
-export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
+export { devAnswers, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
 export {
   autoBriefs, resetAutoBriefs, withAutoBriefs, offerBrief, placeBriefs, runSlice, ideaRun, sliceIdeas, autoBriefTick, recomputeBriefs, startAutoBriefs, stopAutoBriefs,
   archivePath, useAutoBriefSettings, AUTO_IO, BRAVLET, STROKE_QUIET_MS, SLICE_MS, WAIT_MS, PLACE_UNITS, BRIEF_TICK_MS, type AutoBriefState, type AutoBriefSettings,

@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MANIFEST, RESULT_HEAD, makeJobFolder, readManifest, resultRow, today } from "../../src/job/index.js";
+import { Job, MANIFEST, RESULT_HEAD, added, makeJobFolder, readManifest, recorderOf, resultRow, today } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { Session } from "../session/index.js";
 import { harness, type Harness } from "./harness.js";
@@ -114,6 +114,27 @@ describe("new jobs", () => {
     expect(ask().carve(from, 0, 3)).toBe(`${title} part 2`);
     const part = ask().jobs().jobs.find((r) => r.title === `${title} part`)!;
     expect(readManifest(part.dir).title).toBe(`${title} part`);
+  });
+
+  it("a carve that fails answers null and says why in a notice", () => {
+    strokes(2);
+    const file = join(h.dir, "not-a-folder");
+    writeFileSync(file, "x");
+    service.jobs = join(file, "jobs");
+    expect(ask().carve(from, 0, 2)).toBeNull();
+    expect(h.sent("cat:trouble")).toHaveLength(1);
+    expect(String(h.sent("cat:trouble")[0])).toMatch(/ENOTDIR/);
+    expect(service.session!.strokes).toBe(2);
+  });
+
+  it("tells what an append left out: a recording whose name is not a plain file name", () => {
+    strokes(1);
+    const other = Job.create(join(h.jobs, "Other"), "Other", { get: () => undefined });
+    recorderOf(other).write(parseStroke("KAT")!, 1000);
+    recorderOf(other).append("media", added("../x", 1), false);
+    other.log.close();
+    expect(ask().append(from, other.dir)).not.toBeNull();
+    expect(h.sent("cat:trouble")).toEqual(['The recording "../x" is not a plain file name and was not copied.']);
   });
 
   it("ends the job into a fresh one made by End Job, and retranslates only a job with strokes", async () => {

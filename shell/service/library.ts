@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, realpathSync, renameSync, rmSync } from "node:fs
 import { basename, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { read as readDictionary, type DictView } from "../../src/dict/index.js";
 import {
-  RESULT_HEAD, addResult, again, append, carve, cleanStatuses, copyJob, copyWhole, folderName, freeDir, freeTitle, isDue, isState, jobAt, list,
+  RESULT_HEAD, addResult, again, append, carve, cleanStatuses, copyJob, copyWhole, folderName, freeDir, freeTitle, isDue, isState, jobAt, joinNotices, list,
   readManifest, rename, safeName, setCase, setDue, setReadOnly, setState, splitCase, statusList, statusRenames, today, type JobRow, type JobStatus,
 } from "../../src/job/index.js";
 import { isPlainObject, readAtMost, writeWhole } from "../../src/steno/index.js";
@@ -18,7 +18,7 @@ import { mayLeave, reloadFor, reopenWith, type Reload } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { readDictList } from "./steno.js";
-import { sendWindow, troubleLog } from "./trouble.js";
+import { notice, sendWindow, troubleLog } from "./trouble.js";
 import { ownVersion } from "./updates.js";
 import { askFolder } from "./windows.js";
 
@@ -316,7 +316,13 @@ function appendJob(other: unknown): Reload | null {
     sendWindow("cat:trouble", (err as Error).message);
     return null;
   }
+  tellLeftOut(made.dir);
   return switchJob(made.dir, made.title);
+}
+
+/** Tells the user what an append or carve left out of the job it made (a recording it would not copy, a record too deep). */
+function tellLeftOut(dir: string): void {
+  for (const text of joinNotices(dir)) notice(text);
 }
 
 function carveJob(from: unknown, to: unknown): string | null {
@@ -332,11 +338,19 @@ function carveJob(from: unknown, to: unknown): string | null {
     while (titles.has(`${title} ${n}`)) n++;
     title = `${title} ${n}`;
   }
-  mkdirSync(service.jobs, { recursive: true });
-  const dir = freeDir(service.jobs, jobFolderName(title));
   const { look, theory } = lookOf(session);
   session.job.keep();
-  carve(session.job, dir, title, a, b, look, theory, onNow()).log.close();
+  let dir: string;
+  // A carve that fails (the folder cannot be made, a disk error) leaves the open job as it was and says why.
+  try {
+    mkdirSync(service.jobs, { recursive: true });
+    dir = freeDir(service.jobs, jobFolderName(title));
+    carve(session.job, dir, title, a, b, look, theory, onNow()).log.close();
+  } catch (err) {
+    notice((err as Error).message);
+    return null;
+  }
+  tellLeftOut(dir);
   return title;
 }
 

@@ -14,7 +14,7 @@ import type { KeysModule } from "../../native/keys/index.js";
 import { outputs, savedOutputs } from "./outputs.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { stenoSystem, systemAnswer } from "./steno.js";
-import { programFocused, sendEveryWindow } from "./windows.js";
+import { focusSeams, programFocused, sendEveryWindow } from "./windows.js";
 
 /** The system calls of this module; tests hand in their own. */
 export const SOURCES_IO = {
@@ -158,12 +158,18 @@ export function armHook(): void {
 }
 
 /**
- * A window of the program gained or lost the focus. Seam: the desktop
- * layer does not report focus yet, so nothing calls this until it does.
+ * A window of the program gained or lost the focus: arming is worked out at
+ * once, or on the next turn after a loss, so focus moving between the
+ * program's own windows does not arm the hook.
  */
 export function windowFocus(gained: boolean): void {
   if (gained) armHook();
   else setTimeout(armHook, 0);
+}
+
+/** Has each change of a program window's focus (the desktop layer's report) work out the arming again; the start-up calls it. */
+export function armOnFocus(): void {
+  focusSeams.changed = windowFocus;
 }
 
 // ---- the in-process ports ----

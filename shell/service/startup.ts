@@ -54,7 +54,7 @@ import { indexReachService } from "./indexreach.js";
 import { JOB_REFUSED, fillPageFields, jobRefused, mayLeave, openJobAnswers, reloadFor } from "./openjob.js";
 import { outputAnswers, outputs, sendOutputs } from "./outputs.js";
 import { closeTrace, traceAnswers } from "./traces.js";
-import { sourceAnswers } from "./sources.js";
+import { armOnFocus, sourceAnswers } from "./sources.js";
 import { turnAnswers } from "./turns.js";
 import { virtualAnswers } from "./virtual.js";
 import { writerAnswers } from "./writers.js";
@@ -403,6 +403,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   // Seam: the windows take a forced display scale (CAT_SCALE) and stay unfocusable (CAT_QUIET) once the layer offers both;
   // until then CAT_QUIET only shows the main window without activation.
   useDesktop(desktop, env);
+  armOnFocus();
   service.box = (ask) => {
     const slot = mainWindow()?.slot;
     const { type: _type, ...card } = ask;

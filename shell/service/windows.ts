@@ -74,6 +74,8 @@ const state: WindowsState = freshWindows(null);
 /** Forgets every window (between tests). */
 export function resetWindows(desktop: Desktop | null = null): void {
   Object.assign(state, freshWindows(desktop));
+  focusedWindows.clear();
+  focusSeams.changed = () => {};
   resetView();
   useBoard(desktop, mainWindow);
 }
@@ -114,9 +116,22 @@ export function mainClosing(): boolean {
   return state.readyToClose;
 }
 
-/** Seam: the layer does not tell which window has the keyboard focus, so none is taken to have it. */
+/** The windows of the program that have the keyboard focus, as the desktop layer reports them. */
+const focusedWindows = new Set<object>();
+
+/** What runs when a window of the program gains or loses the focus; the keyboard sources hand in their arming. */
+export const focusSeams = { changed: (_gained: boolean): void => {} };
+
+/** A window of the program gained or lost the keyboard focus (the desktop layer's report). */
+export function noteWindowFocus(win: object, gained: boolean): void {
+  if (gained) focusedWindows.add(win);
+  else focusedWindows.delete(win);
+  focusSeams.changed(gained);
+}
+
+/** Whether a window of the program has the keyboard focus. */
 export function programFocused(): boolean {
-  return false;
+  return focusedWindows.size > 0;
 }
 
 /** The steno board window comes back at reveal when it showed last time. */
@@ -666,6 +681,7 @@ export function sendEveryWindow(ch: string, ...args: unknown[]): void {
 export function useDesktop(desktop: Desktop, env: NodeJS.ProcessEnv = process.env): void {
   resetWindows(desktop);
   revealed = new WeakSet();
+  desktop.on("focus", (win: DeskWindow, gained: boolean) => noteWindowFocus(win, gained));
   if (env.CAT_ASIDE !== "1") return;
   desktop.on("window", (win: DeskWindow) => {
     void (async () => {

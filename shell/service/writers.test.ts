@@ -8,7 +8,7 @@ import { until } from "../../test/wait.js";
 import { harness, type Harness } from "./harness.js";
 import {
   SOURCES_IO, WRITER_IO, bootJob, connectedWriter, reopenSession, service, sessionHooks, settingsOf, sourceAnswers, startRejoin, turnAnswers,
-  useKeyboardModule, writeSettings, writerAnswers, writerState, type Outcome,
+  armOnFocus, noteWindowFocus, useKeyboardModule, writeSettings, writerAnswers, writerState, type Outcome,
 } from "./index.js";
 
 let h: Harness;
@@ -346,6 +346,31 @@ describe("the keyboard, controller and MIDI ports", () => {
     expect(s().stenoLayoutBase()).toEqual(PLOVER);
     w().disconnect();
     expect(calls.slice(6)).toEqual([["unhook"], ["arm", false]]);
+  });
+
+  it("arms the hook with a typing output on only while no window of the program has the focus", async () => {
+    const arms: boolean[] = [];
+    useKeyboardModule({ hook: () => {}, unhook: () => {}, arm: (yes) => arms.push(yes) });
+    armOnFocus();
+    writeSettings({ outputs: [{ id: "t", name: "Typing", on: true, method: { k: "keys" } }] });
+    const main = {};
+    const board = {};
+    noteWindowFocus(main, true);
+    await w().connect(from, { path: "KEYBOARD", protocol: "keyboard", baud: 9600 });
+    expect(arms.at(-1)).toBe(false);
+    arms.length = 0;
+    noteWindowFocus(main, false);
+    expect(arms).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(arms).toEqual([true]);
+    noteWindowFocus(main, true);
+    expect(arms).toEqual([true, false]);
+    // Focus moving from one window of the program to another never arms.
+    noteWindowFocus(main, false);
+    noteWindowFocus(board, true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(arms.slice(2)).toEqual([false, false]);
+    w().disconnect();
   });
 
   it("writes controller chords, drops the window's while the service's reader has a controller, and writes MIDI chords", async () => {

@@ -1,6 +1,6 @@
 // The main window's page script: boots the writing view and the keyboard steno on the page's `cat`.
 import { bootMain, stenoReceived, type BootCat } from "./boot.js";
-import { devSeams, installDevHook, type DevDeps } from "./dev/index.js";
+import { installDevHook, type DevDeps } from "./dev/index.js";
 import * as frame from "./frame/index.js";
 import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
@@ -84,8 +84,6 @@ g.suggest = suggest;
 g.infobar = infobar;
 // The seating chart, for the same scripted runs.
 g.seating = seating;
-// The developer hook reads the comments sheet the Comments panel makes.
-devSeams.commentsSheet = () => panels.commentsSheetHtml();
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {

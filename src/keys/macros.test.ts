@@ -173,6 +173,13 @@ describe("macro files", () => {
     ["...", "a/b", "a b.catmacro"],
     ["...", "../..", "macro.catmacro"],
     ["...", "\\\\", "macro.catmacro"],
+    ["a\u0000b", "n", "a b.catmacro"],
+    ["a\u0001\u001f\u007fb", "n", "a b.catmacro"],
+    ["CON", "con", "macro.catmacro"],
+    ["con.txt", "Lpt9", "macro.catmacro"],
+    ["Aux.notes", "COM1", "macro.catmacro"],
+    ["NUL", "Nullify", "Nullify.catmacro"],
+    ["Console", "n", "Console.catmacro"],
   ])("filename of %j named %j is %j", (says, name, want) => {
     const f = filename({ name, says, steps: [] });
     expect(f).toBe(want);

@@ -4,6 +4,7 @@
 import { liveSafe, operation, type ArgumentKind, type OperationEntry } from "./operations.js";
 import { chordNamed, chordText } from "./keynames.js";
 import { DEFAULT_MACROS } from "./shipped.js";
+import { isDevice } from "../steno/index.js";
 
 /** One step of a macro: an operation and, optionally, its argument or the question that asks for it. */
 export interface MacroStep {
@@ -329,7 +330,9 @@ export function readAll(text: string): MacroRecord[] | null {
 }
 
 function cleanFileName(text: string): string {
-  return text
+  const clean = text
+    // A run of control characters is one blank, as the path's own characters are.
+    .replace(/[\u0000-\u001f\u007f]+/g, " ")
     .replace(/[<>:"/\\|?*]+/g, " ")
     .replace(/\s+/g, " ")
     .trim()
@@ -337,6 +340,8 @@ function cleanFileName(text: string): string {
     .replace(/[\s.]+$/, "")
     .slice(0, 60)
     .trimEnd();
+  // A device name opens no file on Windows ("CON", "con.txt"): it counts as empty.
+  return isDevice(clean) ? "" : clean;
 }
 
 /** The file name a macro is saved under; the name, cleaned the same way, stands in for an empty label. */

@@ -4,7 +4,7 @@ export { WHITE_CHARS, WHITE_RUN, isWhite, isWhiteChar, charIn, trimEndWhere, tri
 export { least, most } from "./extremes.js";
 export { ownValue, setOwn, isPlainObject, isFiniteNumber } from "./records.js";
 export { messageOf } from "./errors.js";
-export { notDevice } from "./names.js";
+export { isDevice, notDevice } from "./names.js";
 export { safeName, cleanText } from "./safename.js";
 export { KEYS, bit, ordinalSuffix, type Stroke, type Outline } from "./english.js";
 export {

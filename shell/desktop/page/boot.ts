@@ -155,6 +155,19 @@ export async function boot(build: BuildCat, script: string | null): Promise<void
     sizeTimer = window.setTimeout(() => link.send("desk:resize", outerWidth, outerHeight), 100);
   });
 
+  // The service works out where keys go from which window of the program has the focus. Whether the
+  // document has it is read after the event, so focus moving into a frame of the page is no loss.
+  let focused: boolean | null = null;
+  const tellFocus = (): void => {
+    const now = document.hasFocus();
+    if (now === focused) return;
+    focused = now;
+    link.send("desk:focus", now);
+  };
+  addEventListener("focus", () => setTimeout(tellFocus, 0));
+  addEventListener("blur", () => setTimeout(tellFocus, 0));
+  tellFocus();
+
   if (script) {
     const el = document.createElement("script");
     el.type = "module";

@@ -56,6 +56,23 @@ describe("the table of cases", () => {
   });
 });
 
+describe("switch rows", () => {
+  it("a row still waiting for its feature answers false and logs that there was nothing to do; a row with state answers true", () => {
+    expect(runCommand("boardpanel", "", { k: "menu" })).toBe(false);
+    expect(doings.list.map((e) => e.says)).toEqual(["Steno Visualizer Panel: nothing to do"]);
+    localStorage.setItem("cat.status", "on");
+    expect(runCommand("status", "on", { k: "menu" })).toBe(true);
+    expect(doings.list).toHaveLength(1);
+  });
+
+  it("writeat puts the view's own switch", () => {
+    expect(executeCommand("writeat", "on")).toBe(true);
+    expect([view.writeAtOn, toggleTable.get("writeat")!.get()]).toEqual([true, true]);
+    expect(executeCommand("writeat")).toBe(true);
+    expect(view.writeAtOn).toBe(false);
+  });
+});
+
 describe("directout", () => {
   it.each<[string, string]>([
     ["Main 0D", "Name the output, a bar, then the codes"],

@@ -18,7 +18,7 @@ import { contextSeams } from "./context.js";
 import { enterNamedMode, activeMode } from "./modes.js";
 import { COMMAND_ROWS, PLAYER_OPS, type RowHow } from "./rows.js";
 import { finishLater, queueEdit } from "./runner.js";
-import { toggleTable } from "./toggles.js";
+import { toggleTable, toggleWaits } from "./toggles.js";
 import { work, type WorkAnswer } from "./work.js";
 import { INSERT_STEPS, keepsWordGap, repeatChange, runInsertSteps, type VimChange } from "./vim.js";
 import { enterMode } from "./modes.js";
@@ -313,6 +313,8 @@ function switchCase(op: string): CommandCase | null {
   const row = toggleTable.get(op);
   if (!row) return null;
   return (arg) => {
+    // A row still waiting for its feature did nothing.
+    if (toggleWaits(op)) return false;
     row.set(switchArg(arg, row.get()));
     return true;
   };

@@ -6,11 +6,12 @@ export { commandBridge, commandSeams, doings, recorder, resetSeams, type Command
 export {
   NO_MODE, typingTie, activeMode, enterMode, modeWatchers, enterNamedMode, watchMode, singleModeToggle, statusSwitch, says, modeName,
 } from "./modes.js";
-export { toggleTable, toggleState, toggleLabel, provideToggle, type ToggleRow } from "./toggles.js";
+export { toggleTable, toggleState, toggleLabel, toggleWaits, provideToggle, type ToggleRow } from "./toggles.js";
 export {
   executeCommand, registerCommand, forgetCommands, caseOf, countArg, executor, executorSeams, resetExecutorSeams, lastSettingsTab, USER_TABS,
   commandWindow, type CommandCase, type ExecutorSeams, type ExecutorState, type MenuPick,
 } from "./executor.js";
+export { seamedOperations, seamsOf } from "./seamlist.js";
 export { requestSeams, outputList, refreshOutputNames, fieldsSaid } from "./requests.js";
 export {
   runner, keepSelectionOps, finishLater, runCommand, runCommandAwaited, queueInTurn, queueEdit, editsSettled, menuRun, menuSwitch, logAction, logDud,

@@ -125,9 +125,9 @@ describe("the on/off table", () => {
     const ruler = toggleTable.get("ruler")!;
     ruler.set(true);
     expect(ruler.get()).toBe(false);
-    // "formbar" with "on" and no second strip changes nothing.
-    expect(executeCommand("formbar", "on")).toBe(true);
-    expect(toggleTable.get("formbar")!.get()).toBe(false);
+    // Its command did nothing, so it answers false.
+    expect(executeCommand("ruler", "on")).toBe(false);
+    expect(ruler.get()).toBe(false);
   });
 
   it("reads and puts the job's punctuation options for the smart quote rows, and the window's own display switches", () => {

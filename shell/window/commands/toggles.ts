@@ -2,7 +2,7 @@
 // with its label, the screen that holds its setting, and the means to read
 // and put its state. The runner reads it before a run; the success logger
 // compares after; the menus and screens show its states.
-import { switches, type DisplaySwitch } from "../view/index.js";
+import { setWriteAt, switches, writeAtOn, type DisplaySwitch } from "../view/index.js";
 import { modeName, singleModeToggle, statusSwitch, switchLabels } from "./modes.js";
 import { commandSeams, type JobPunctuation } from "./seams.js";
 
@@ -60,8 +60,15 @@ const WHERE: Record<string, string> = {
   formbar: "toolbarpick", single: "keyboard", autorec: "recording", proof: "proofing", zen: "zenset",
 };
 
-/** Seam: a row whose feature lands later reads off and puts nothing. */
-const later = (): Pick<ToggleRow, "get" | "set"> => ({ get: () => false, set: () => {} });
+/** The stand-in setters of rows still waiting for their feature: a row whose setter was replaced has its feature. */
+const standIns = new WeakSet<ToggleRow["set"]>();
+
+/** Seam: a row whose feature lands later reads off, puts nothing, and its command answers false. */
+function later(): Pick<ToggleRow, "get" | "set"> {
+  const set = (): void => {};
+  standIns.add(set);
+  return { get: () => false, set };
+}
 
 const fromSwitch = (s: DisplaySwitch): Pick<ToggleRow, "get" | "set"> => ({ get: () => s.on(), set: (on) => s.set(on) });
 
@@ -90,6 +97,9 @@ function builtRow(op: string): Pick<ToggleRow, "get" | "set"> {
       return punctuationRow("parens");
     case "tuck":
       return punctuationRow("tuck");
+    case "writeat":
+      // The view's own switch: not kept across runs.
+      return { get: writeAtOn, set: setWriteAt };
     default:
       return later();
   }
@@ -118,6 +128,12 @@ export function provideToggle(op: string, state: Pick<ToggleRow, "get" | "set">)
   row.get = state.get;
   row.set = state.set;
   return true;
+}
+
+/** Whether a row is still a seam waiting for its feature (its command does nothing). */
+export function toggleWaits(op: string): boolean {
+  const row = toggleTable.get(op);
+  return row !== undefined && standIns.has(row.set);
 }
 
 /** The state of a row now, or unset for a command without one. */

@@ -3,6 +3,7 @@
 // refusing what they cannot do without sending or changing anything.
 import { beforeEach, describe, expect, it } from "vitest";
 import { commandsPage, type FakeWritingView } from "../../../test/window.js";
+import { dismissCard, openCard, setCardBody } from "../cards/index.js";
 import { HOOK_NAMES, installDevHook, strokeOf, type DevDeps } from "./hook.js";
 
 let paper: FakeWritingView;
@@ -66,5 +67,21 @@ describe("the inspection hook", () => {
     const some = (g.grayed as () => string[])();
     expect(some.length).toBeLessThan(none.length);
     expect(some).not.toContain("undo");
+  });
+});
+
+describe("the open card's fields", () => {
+  it("reads a notes card's title as Notes, and gives null with no card open", () => {
+    const g: Record<string, unknown> = {};
+    installDevHook(g, true, deps());
+    const fields = g.cardfields as () => { title: string; fields: unknown[] } | null;
+    expect(fields()).toBeNull();
+    openCard("Smith deposition - Notes", "none");
+    setCardBody("<label>Name <input id=nm value=x></label>");
+    expect(fields()?.title).toBe("Notes");
+    expect(fields()?.fields.length).toBeGreaterThan(0);
+    dismissCard();
+    openCard("Notes kept", "none");
+    expect(fields()?.title).toBe("Notes kept");
   });
 });

@@ -9,7 +9,14 @@ import {
   caret, caretSpot, domAt, goToSpot, layoutLine, pageRow, paperSelection, scrollToAnchor, selectBetween, selectionSpots, setCaret, traceSpot, view, anchorScroll,
   marks as paperMarks, tapeLink,
 } from "../view/index.js";
-import { saveKeymap } from "../keys/index.js";
+import { activeKeymap, saveKeymap } from "../keys/index.js";
+import { allLooks, switchLook } from "../looks/index.js";
+import { defaultToolState, toolStateFrom, tools, toolsChanged, type ToolState } from "../tools/index.js";
+import { cardSettingRows, isCardOpen, type CollectedRow } from "../cards/index.js";
+import { keySheetRows, macroListSheet } from "../screens/index.js";
+import { commentsSheetHtml } from "../panels/index.js";
+import { startFromCard } from "../writer/index.js";
+import { moveWords } from "../editing/index.js";
 
 /** What the hook needs from the boot: the page's bridge and the window's steno receiver. */
 export interface DevDeps {
@@ -17,28 +24,53 @@ export interface DevDeps {
     setMacros?(list: unknown): Promise<unknown>;
     strokesAt?(block: number, from: number, to: number): Promise<unknown>;
     placeOf?(spot: unknown): Promise<unknown>;
-    moveWords?(span: unknown, spot: unknown, copy: boolean): Promise<unknown>;
   };
   steno(r: { keys: number; steno: string }): void;
 }
 
-/**
- * Seams for what later parts own: looks, the tool strips, the open card's fields, the keys, macro and comment
- * sheets, Start From, moving words, the recorder and the player. Each answers null
- * (does nothing) until its part hands its own in.
- */
+/** Seams for the recorder and the player, which land with the audio parts: each answers null (does nothing) until then. */
 export const devSeams = {
-  theme: (_look: string): unknown => null,
-  tools: (_state: unknown): unknown => null,
-  cardFields: (): unknown => null,
-  keysSheet: (): unknown => null,
-  macroSheet: (): unknown => null,
-  commentsSheet: (): unknown => null,
-  startFrom: (_strokes: unknown): unknown => null,
-  moveWords: (_span: unknown, _spot: unknown, _copy: boolean): unknown => null,
   audio: (_name: string, ..._args: unknown[]): unknown => null,
   play: (_name: string, ..._args: unknown[]): unknown => null,
 };
+
+const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
+const whole = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+
+/** `theme`: an existing look made current and applied, the draft dropped; false for a name no look has. */
+function useTheme(name: unknown): boolean {
+  const look = allLooks().find((l) => l.name === name);
+  if (!look) return false;
+  switchLook(look.name);
+  return true;
+}
+
+/** `tools`: the default strips with the given fields over them, in force and drawn; a copy of the state. */
+function putTools(partial: unknown): ToolState {
+  tools.state = toolStateFrom({ ...defaultToolState(), ...(isObj(partial) ? partial : {}) });
+  toolsChanged();
+  return structuredClone(tools.state);
+}
+
+/** `cardfields`: the open card's title (a notes card reads "Notes") and its setting rows; null with no card open. */
+function cardFields(): { title: string; fields: CollectedRow[] } | null {
+  if (!isCardOpen()) return null;
+  const title = (globalThis as { document?: Document }).document?.getElementById("cardtitle")?.textContent ?? "";
+  return { title: title.endsWith(" - Notes") ? "Notes" : title, fields: cardSettingRows() };
+}
+
+/** `caret.drop`: moves (or copies) a span's words to a spot in one gesture; false for a span or spot that is not one. */
+function dropWords(span: unknown, spot: unknown, copy: unknown): Promise<boolean> | false {
+  if (!isObj(span) || !isObj(spot) || !whole(span.block) || !whole(span.from) || !whole(span.to) || !whole(spot.block) || !whole(spot.at)) return false;
+  return moveWords({ block: span.block, from: span.from, to: span.to }, { block: spot.block, at: spot.at }, copy === true);
+}
+
+/** `startFrom`: opens the Start From card over the strokes given; false for anything but a list of strokes. */
+function openStartFrom(strokes: unknown): boolean {
+  if (!Array.isArray(strokes) || !strokes.every((s) => typeof s === "string")) return false;
+  void startFromCard(strokes as string[]);
+  return true;
+}
 
 const HOOK_NAMES = [
   "theme", "tools", "settings", "cardfields", "keyspaper", "macrosheet", "markssheet", "cmtssheet", "startFrom", "cmts", "findings", "found", "keys", "overtype",
@@ -119,14 +151,14 @@ function paperObject(deps: DevDeps): Record<string, unknown> {
   };
 }
 
-function caretObject(deps: DevDeps): Record<string, unknown> {
+function caretObject(): Record<string, unknown> {
   return {
     here: () => caretSpot(),
     parked: () => view.parked,
     range: () => paperSelection(),
     put: (b: number, at: number) => setCaret(b, at),
     go: (b: number, at: number) => goToSpot({ block: b, at }),
-    drop: (span: unknown, spot: unknown, copy = false) => deps.cat.moveWords?.(span, spot, copy) ?? devSeams.moveWords(span, spot, copy),
+    drop: (span: unknown, spot: unknown, copy = false) => dropWords(span, spot, copy),
     select: (b: number, from: number, to: number, last = b) => {
       if (!domAt(b, from) || !domAt(last, to)) return false;
       selectBetween({ block: b, at: from }, { block: last, at: to });
@@ -155,15 +187,15 @@ export function devHook(deps: DevDeps): Record<HookName, unknown> {
   const proxy = (seam: (name: string, ...args: unknown[]) => unknown, names: readonly string[]): Record<string, unknown> =>
     Object.fromEntries(names.map((n) => [n, (...args: unknown[]) => seam(n, ...args)]));
   return {
-    theme: (look: string) => devSeams.theme(look),
-    tools: (state: unknown) => devSeams.tools(state),
+    theme: (look: unknown) => useTheme(look),
+    tools: (state: unknown) => putTools(state),
     settings: () => SETTINGS,
-    cardfields: () => devSeams.cardFields(),
-    keyspaper: () => devSeams.keysSheet(),
-    macrosheet: () => devSeams.macroSheet(),
+    cardfields: () => cardFields(),
+    keyspaper: () => keySheetRows(activeKeymap()),
+    macrosheet: () => macroListSheet(),
     markssheet: () => marksSheet(),
-    cmtssheet: () => devSeams.commentsSheet(),
-    startFrom: (strokes: unknown) => devSeams.startFrom(strokes),
+    cmtssheet: () => commentsSheetHtml(),
+    startFrom: (strokes: unknown) => openStartFrom(strokes),
     cmts: () => view.paperBlocks.flatMap((b, block) => ((b as { notes?: object[] }).notes ?? []).map((n) => ({ block, ...n }))),
     // The audio check's findings go straight into the paper's findings state and show at the next paint.
     findings: (list: unknown) => {
@@ -235,7 +267,7 @@ export function devHook(deps: DevDeps): Record<HookName, unknown> {
       run: () => (tapeLink.anchor < 0 ? null : { from: Math.min(tapeLink.anchor, tapeLink.end), to: Math.max(tapeLink.anchor, tapeLink.end) }),
       rows: () => view.tapeTotal,
     },
-    caret: caretObject(deps),
+    caret: caretObject(),
     audio: proxy(devSeams.audio, ["tone", "record", "roll", "stop", "off", "wrote", "unplug", "replug", "channels", "extras", "files", "state", "meter", "elapsed", "recording"]),
     play: proxy(devSeams.play, ["cue", "go", "pause", "unpause", "stop", "seek", "where", "loud", "heard", "following", "reels", "channel", "ignore", "auto"]),
   };

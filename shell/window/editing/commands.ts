@@ -177,8 +177,8 @@ export function startEditing(cat: Partial<EditingCat & CaretAidsCat> = {}): () =
   useWork("togglePageBreak", () => togglePageBreak());
   useWork("wordAction", (op = "", arg = "") => wordAction(op, arg));
   useWork("caseAtCaret", (taps = "1") => quickShiftCase(Math.max(1, parseInt(taps, 10) || 1)));
-  // The word switches the word commands and keys read, kept in page storage.
-  for (const op of ["capstep", "punctstep", "altnext", "overtype"]) {
+  // The word switches the word commands, typing and keys read, kept in page storage (off until set).
+  for (const op of ["capstep", "punctstep", "altnext", "overtype", "dropcap", "autocap", "arrowleave"]) {
     provideToggle(op, { get: () => stored(`cat.${op}`) === "on", set: (on) => store(`cat.${op}`, on ? "on" : "off") });
   }
   useWork("applySpeaker", (arg = "") => queueEdit(() => applySpeaker(arg)));

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, type FakeWritingView } from "../../../test/window.js";
 import { aids, pointer, setPaperLayout, view } from "../view/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
-import { doings, runCommandAwaited, runner, type CommandSource } from "../commands/index.js";
+import { doings, runCommandAwaited, runner, toggleState, type CommandSource } from "../commands/index.js";
 import {
   BLANK_SAYS, CANT_DELETE, NO_FIXED, NO_NEW_PARA, clips, deleteAcross, deleteKey, deleting, paraPicker, recordCopy, resetClips, startEditing, systemClipboard, takeHeldRepeats, toggleLock, undoneJoinSpot,
 } from "./index.js";
@@ -298,6 +298,23 @@ describe("typing at the caret", () => {
     bridge.answers.type = () => ({ block, at: at + 1 });
     expect(await runCommandAwaited("type", text, SEARCH)).toBe(true);
     expect(asked("type")).toEqual([[...sent, false, false]]);
+  });
+
+  it.each([["dropcap"], ["autocap"], ["arrowleave"]])("the word switch %s is off until set and kept in page storage", async (op) => {
+    expect(toggleState(op)).toBe(false);
+    expect(await runCommandAwaited(op, "", SEARCH)).toBe(true);
+    expect([toggleState(op), localStorage.getItem(`cat.${op}`)]).toEqual([true, "on"]);
+    expect(await runCommandAwaited(op, "off", SEARCH)).toBe(true);
+    expect([toggleState(op), localStorage.getItem(`cat.${op}`)]).toEqual([false, "off"]);
+  });
+
+  it("typing carries Auto Lowercase on Insert once it is on", async () => {
+    paper.open(["cat sat"]);
+    await runCommandAwaited("dropcap", "on", SEARCH);
+    await caretAt(0, 2);
+    bridge.answers.type = () => ({ block: 0, at: 3 });
+    expect(await runCommandAwaited("type", "x", SEARCH)).toBe(true);
+    expect(asked("type")).toEqual([[0, 2, 2, "x", false, true]]);
   });
 
   it("a blank holding a word refuses with its message and answers false, logging no dud", async () => {

@@ -2,6 +2,7 @@
 // Zen mode's settings, classes, quiet line, picture and full screen; the mode chips, the writer bar and the frame's operations.
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type HandTimers } from "../../../test/window.js";
+import { view } from "../view/index.js";
 import { commandSeams, executeCommand, enterMode, resetSeams } from "../commands/index.js";
 import { chipSeams, chipTitle, drawModeBar, placeModeChip, setWriterBar, startChips } from "./chips.js";
 import { menuLabels } from "./menu.js";
@@ -53,9 +54,14 @@ describe("zen in the page", () => {
     const body = document.body.classList;
     expect([body.contains("zen"), body.contains("zen-tape"), body.contains("zen-raw"), body.contains("zen-side")]).toEqual([true, true, false, true]);
     expect(document.querySelectorAll("#zenline span").length).toBeGreaterThan(1);
-    document.getElementById("counts")!.textContent = "1";
+    view.strokes = 1;
     timers.advance(250);
     expect(document.getElementById("zenline")!.lastElementChild!.textContent).toBe("1 stroke");
+    // The shown count groups its digits; the line reads the count itself.
+    document.getElementById("counts")!.textContent = "1,234";
+    view.strokes = 1234;
+    timers.advance(250);
+    expect(document.getElementById("zenline")!.lastElementChild!.textContent).toBe("1234 strokes");
     zen.on = false;
     zenDress();
     expect([...body].filter((c) => c.startsWith("zen"))).toEqual([]);

@@ -98,7 +98,8 @@ export const zen = {
     const d = doc();
     const text = (id: string): string => d?.getElementById(id)?.textContent ?? "";
     const field = (id: string): string => (d?.getElementById(id) as HTMLInputElement | null)?.value ?? "";
-    const strokes = Number.parseInt(text("counts"), 10);
+    // The count itself: the shown text groups its digits ("1,234").
+    const strokes = view.strokes;
     const line = Number.parseInt(field("gotoline"), 10);
     return { page: field("gotopage"), pages: text("pagetotal"), line: Number.isFinite(line) ? line : null, clock: text("clock"), strokes: Number.isFinite(strokes) ? strokes : null };
   },

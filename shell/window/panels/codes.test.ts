@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { commandsPage, FakeBridge, type FakeWritingView, type FrameClock, type HandTimers } from "../../../test/window.js";
 import { runCommand } from "../commands/index.js";
 import { useEditCat, resetEditCat } from "../editing/index.js";
-import { view } from "../view/index.js";
+import { clearTapeMark, showFound, view } from "../view/index.js";
 import { codesOf, facePair, fontPair, kindChoices, layoutPoints, runName, tagAtCaret, type Piece } from "./codesrules.js";
 import { codes, drawCodes, resetCodes, startCodes } from "./codes.js";
 import { NOT_REMOVABLE, WITH_INCLUDE, moveEdge, startCodeEdits, typedCodeCheck } from "./codeedit.js";
@@ -111,6 +111,21 @@ describe("the drawn window", () => {
     expect(document.querySelector('#codesout .cpara[data-b="2"]')).toBeNull();
     timers.advance(30);
     expect(document.querySelector("#codesout .cpara.at")?.getAttribute("data-b")).toBe("2");
+  });
+
+  it.each([[40], [100]])("follows a find: with the view at the end of a %i-paragraph job, the panel is drawn around the found paragraph and marks it", (n) => {
+    paper.open(Array.from({ length: n }, (_, i) => `para ${i}`));
+    view.following = true;
+    runCommand("codes", "on", { k: "menu" });
+    expect(document.querySelector("#codesout .cpara.at")?.getAttribute("data-b")).toBe(String(n - 1));
+    showFound({ block: 3, from: 0, to: 4 });
+    expect(document.querySelector("#codesout .cpara.at")?.getAttribute("data-b")).toBe("3");
+    const drawn = [...codes.drawn.keys()];
+    expect([Math.min(...drawn), Math.max(...drawn)]).toEqual([0, Math.min(n - 1, 43)]);
+    // Dropping the tape mark redraws the panel where it stands.
+    paper.update({ from: 3, cut: 1, paragraphs: [{ kind: "text", style: "", text: "para three" }] });
+    clearTapeMark();
+    expect(document.querySelector('#codesout .cpara[data-b="3"]')!.textContent).toContain("para three");
   });
 
   it("says so when nothing is written", () => {

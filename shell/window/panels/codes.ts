@@ -2,7 +2,7 @@
 // written out as codes, the caret and selection mirrored inside, and clicks
 // and drags there placing the paper's caret. Changing codes is in codeedit.ts.
 import {
-  byId, caretSpot, hooks, lineElement, lineInView, marks, mountPageOf, paperSelection, refreshColumns, refreshers, registerPanelState, scrollTapeTo, selectSpan, setCaret,
+  byId, caretSpot, hooks, lineElement, linkAids, revealAt, lineInView, marks, mountPageOf, paperSelection, refreshColumns, refreshers, registerPanelState, scrollTapeTo, selectSpan, setCaret,
   view, type Spot,
 } from "../view/index.js";
 import { commandSeams, provideToggle, registerCommand, runCommand, runner } from "../commands/index.js";
@@ -422,6 +422,12 @@ export function startCodes(d: Document | undefined, cat: { rowsAt?: (block: numb
     r.inUse = () => codes.on;
     r.run = drawCodes;
   }
+  // A find or a tape locate makes its paragraph the panel's; a dropped tape mark redraws it.
+  revealAt.show = (block) => {
+    codes.focus = block;
+    drawCodes();
+  };
+  linkAids.drawRevealCodes = () => drawCodes();
   const drained = commandSeams.editsDone;
   commandSeams.editsDone = () => {
     drained();

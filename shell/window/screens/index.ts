@@ -15,7 +15,7 @@ export {
   macroSheet, NO_MACRO, type FilterItem,
 } from "./macrosheet.js";
 export {
-  macroScreen, openMacrosScreen, openMacroEditor, drawMacros, filterMacros, focusMacroMove, saveMacros, saveMacro, editedMacro, deleteMacro, macrosShowing,
+  macroScreen, macroListSheet, openMacrosScreen, openMacroEditor, drawMacros, filterMacros, focusMacroMove, saveMacros, saveMacro, editedMacro, deleteMacro, macrosShowing,
   resetMacroScreen, exportMacro, exportMacros, isParaCommand, numberAttr, swapItems, unitHtml, askHtml, type EditedMacro, type MacroScreenState,
 } from "./macroscreen.js";
 export { usersScreen, openUsersScreen, drawUsers, drawPlaces, peekShareFile, pickUser, startUserBox, usersShowing, USER_BOX, type Place } from "./users.js";

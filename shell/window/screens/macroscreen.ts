@@ -395,8 +395,13 @@ export function exportMacros(): Promise<void> {
   return sendTo("sendMacros", list, (p) => `Saved ${list.length === 1 ? "1 macro" : `${list.length} macros`} to ${p}`);
 }
 
+/** The sheet the screen prints: every macro in list order with its keys. */
+export function macroListSheet(): string {
+  return macroSheet(sortedMacros(), keysOf);
+}
+
 async function printSheet(): Promise<void> {
-  const html = macroSheet(sortedMacros(), keysOf);
+  const html = macroListSheet();
   try {
     const got = await ask("sheet", html, "Macros", "Macro list");
     const why = failed(got, "");

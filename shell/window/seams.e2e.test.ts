@@ -1,0 +1,101 @@
+// The running window as `npm start` loads it, in headless Chromium: every
+// operation whose case still reaches a seam (a function no part has handed
+// in, an on/off row waiting for its feature) stands in the table below with
+// the work that fills it, so a seam added or filled without the table
+// changing fails here; and the on/off rows that have their state reach
+// typing, keys and the status bar on the whole road.
+import { afterEach, describe, expect, it } from "vitest";
+import { startProgram } from "../../test/program.js";
+import { runCleanups, type Cleanups } from "../../test/pty.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+const UNDO = "Undo and Redo in the main window";
+const TEAM = "Team editing";
+const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
+const SMALL_CARDS = "Small cards of the main window, Page Elements, Delete Pages, Image Size and the table commands";
+const PICTURES = "Page element tools and pictures";
+const HISTORY_CARDS = "The Globals, Edits and History cards, the Look Up card, the Bravlets card";
+const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
+const SPELLING = "The Spell Check, User Definitions and Define Slots cards";
+const DICT_EDIT = "The Edit Dictionaries card";
+const DICT_MANAGER = "Dictionary import and renaming, the steno systems service, the Dictionary Manager";
+const BUILDER = "The Dictionary Builder card, case prep and search across jobs, Brief My Dictionary";
+const TRANSLATE_OPTIONS = "Translate options of a job, translate sets, the Translate Options card";
+const OUTPUT_TABS = "The Output, Numbers and Keywords tabs of Translate Options";
+const WRITER_SCREENS = "The Writer card, the keyboard, MIDI and key map screens, steno system, Virtual Realtime, the Recording card and controller";
+const SMALL_SETTINGS = "Proofreading, Zen, Get Started and Report a Problem cards";
+const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
+const PLAYER = "The player engine and the playback bar";
+const PRACTICE = "The practice panel and its settings";
+const NONE_YET = "no work names it yet";
+
+/** Every operation that reaches a seam in the booted window, with the work that fills it. */
+const SEAMS: Readonly<Record<string, string>> = {
+  undo: UNDO, redo: UNDO,
+  team: TEAM,
+  teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
+  delpages: SMALL_CARDS, inserttable: SMALL_CARDS, imagesize: SMALL_CARDS, deletetable: SMALL_CARDS, pageelements: SMALL_CARDS, compared: SMALL_CARDS,
+  dictout: SMALL_CARDS, retranslate: SMALL_CARDS,
+  ...Object.fromEntries(
+    [
+      "tablerowabove", "tablerowbelow", "deletetablerow", "tablecolleft", "tablecolright", "deletetablecol", "swaptablerows", "copytablerows", "cuttablerows",
+      "pastetablerowsabove", "pastetablerowsbelow", "splittable", "jointables",
+    ].map((op) => [op, SMALL_CARDS]),
+  ),
+  insertimage: PICTURES,
+  globals: HISTORY_CARDS, edits: HISTORY_CARDS, history: HISTORY_CARDS, look: HISTORY_CARDS, briefs: HISTORY_CARDS, briefset: HISTORY_CARDS, xtraapply: HISTORY_CARDS,
+  nonaglast: HISTORY_CARDS, briefaccept: HISTORY_CARDS,
+  ...Object.fromEntries(
+    [
+      "normtable", "endingstable", "theoryedit", "typeovers", "autoreplace", "autoreplaceadd", "splitrules", "alternates", "endkeys", "endpick", "spacesafter",
+      "stamps", "retime", "pausetime", "resettime", "settime", "edefine", "missfixed", "keydrift", "issues", "puttime", "splitfirst", "splitnever",
+    ].map((op) => [op, TRANSLATOR]),
+  ),
+  spelling: SPELLING, userdefs: SPELLING, defineslots: SPELLING,
+  dictedit: DICT_EDIT, dictgoto: DICT_EDIT,
+  dicts: DICT_MANAGER,
+  builder: BUILDER, briefmine: BUILDER, caseprep: BUILDER,
+  ...Object.fromEntries(
+    ["theory", "endings", "misstrokes", "autopick", "conflictmarks", "numberbar", "numberuntrans", "punctuation", "transopts", "transset"].map((op) => [op, TRANSLATE_OPTIONS]),
+  ),
+  outputs: OUTPUT_TABS, numbers: OUTPUT_TABS,
+  writer: WRITER_SCREENS, kbsteno: WRITER_SCREENS, writermap: WRITER_SCREENS, stenosystem: WRITER_SCREENS, virtual: WRITER_SCREENS, recording: WRITER_SCREENS,
+  autorec: WRITER_SCREENS,
+  proofing: SMALL_SETTINGS, zenset: SMALL_SETTINGS, problem: SMALL_SETTINGS, getstarted: SMALL_SETTINGS,
+  attach: RECORDING, sync: RECORDING, synctc: RECORDING, video: RECORDING,
+  ...Object.fromEntries(["play", "pause", "stop", "rewind", "forward", "faster", "slower", "normal", "follow", "hush", "quiet", "playlow"].map((op) => [op, PLAYER])),
+  practice: PRACTICE, practicego: PRACTICE, practiceretake: PRACTICE, practicejob: PRACTICE, practiceset: PRACTICE,
+  manual: NONE_YET,
+};
+
+describe.skipIf(!chromiumPath)("the booted main window", () => {
+  it("reaches a seam only where the table says which work fills it, and the on/off rows with state act on the whole road", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const seamed = (await page.evaluate(() => (globalThis as any).commands.seamedOperations())) as { op: string; waits: string[] }[];
+    const live = seamed.map((s) => s.op);
+    // A seam the table does not name, then a named one that has become real.
+    expect(live.filter((op) => !(op in SEAMS))).toEqual([]);
+    expect(Object.keys(SEAMS).filter((op) => !live.includes(op))).toEqual([]);
+    // A waiting on/off row did nothing and says so.
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("boardpanel", "", { k: "menu" }))).toBe(false);
+    expect(await page.evaluate(() => (globalThis as any).commands.doings.list.at(-1)?.says)).toBe("Steno Visualizer Panel: nothing to do");
+
+    // Write at Caret puts the view's switch, shown as its sign.
+    await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("writeat", "on"));
+    await page.waitForFunction(() => [...document.querySelectorAll("#modes .sign")].some((e) => e.textContent === "AT CARET"), null, { timeout: 10_000 });
+
+    // Skylatch with Arrows Exit on: an arrow key leaves the mode.
+    await page.evaluate(async () => {
+      const c = (globalThis as any).commands;
+      await c.runCommandAwaited("arrowleave", "on");
+      await c.runCommandAwaited("single", "on");
+    });
+    expect(await page.evaluate(() => (globalThis as any).commands.activeMode())).not.toBeNull();
+    await page.keyboard.press("ArrowRight");
+    await page.waitForFunction(() => (globalThis as any).commands.activeMode() === null, null, { timeout: 10_000 });
+  }, 120_000);
+});
