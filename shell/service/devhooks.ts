@@ -14,17 +14,17 @@ import { paginate } from "../../src/output/index.js";
 import { parseOutline, parseSystemStroke, type Stroke } from "../../src/steno/index.js";
 import { filledLayout, renderJob } from "../output/index.js";
 import { archivesWritten } from "../edit/index.js";
-import { restoreArchive } from "./archives.js";
-import { sendClick, sendDrag } from "./keysent.js";
-import { allLayouts } from "./layouts.js";
-import { switchJob } from "./jobs.js";
-import { proofPlace, withHighlight, NO_PLACE } from "./proofpdf.js";
-import { writeSettings } from "./settings.js";
-import { envOf, service } from "./state.js";
-import { stenoSystem } from "./steno.js";
-import { videoWindow } from "./video.js";
-import { clickViewTray, mainWindow, presetDialog, viewParts } from "./windows.js";
-import { closeQuietly, connectSession, writerMapFor, writerState } from "./writers.js";
+import { restoreArchive } from "./core/archives.js";
+import { sendClick, sendDrag } from "./core/keysent.js";
+import { allLayouts } from "./core/layouts.js";
+import { switchJob } from "./core/jobs.js";
+import { proofPlace, withHighlight, NO_PLACE } from "./core/proofpdf.js";
+import { writeSettings } from "./core/settings.js";
+import { envOf, service } from "./core/state.js";
+import { stenoSystem } from "./core/steno.js";
+import { videoWindow } from "./core/video.js";
+import { clickViewTray, mainWindow, presetDialog, viewParts } from "./core/windows.js";
+import { closeQuietly, connectSession, writerMapFor, writerState } from "./core/writers.js";
 
 /** A path inside the program-data folder, or null for one outside it (or none). */
 export function insideHome(home: string, file: unknown): string | null {

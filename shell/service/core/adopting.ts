@@ -3,7 +3,7 @@
 // open job one at a time or all at once.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { MANIFEST, adopt, adoptable, globalsOf, type DefineRecord, type GlobalEntry } from "../../src/job/index.js";
+import { MANIFEST, adopt, adoptable, globalsOf, type DefineRecord, type GlobalEntry } from "../../../src/job/index.js";
 import { afterGlobalChange } from "./define.js";
 import { globalsState, xtraRows } from "./globals.js";
 import { service } from "./state.js";

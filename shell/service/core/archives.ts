@@ -6,9 +6,9 @@ import { basename } from "node:path";
 import {
   JOB_EXT, ZipError, archiveName, folderName, freeDir, freeRestored, includeParts, includes, packTo, received, sentParts, unpackFile,
   type ArchivePart, type Job,
-} from "../../src/job/index.js";
-import { messageOf } from "../../src/steno/index.js";
-import type { FileAsk } from "../desktop/index.js";
+} from "../../../src/job/index.js";
+import { messageOf } from "../../../src/steno/index.js";
+import type { FileAsk } from "../../desktop/index.js";
 import { deliveryFolder } from "./browsing.js";
 import { libraryFor } from "./includes.js";
 import { switchJob } from "./jobs.js";

@@ -4,12 +4,12 @@
 // and the optional archive of every suggestion offered.
 import { writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
-import { withNote, type BriefIdea, type DictView, type IdeasOptions } from "../../src/dict/index.js";
-import { Doc } from "../../src/doc/index.js";
-import type { Job } from "../../src/job/index.js";
-import { packKey, parseOutline, showOutline, type PackedKey } from "../../src/steno/index.js";
-import { quietNow } from "../edit/index.js";
-import type { Session } from "../session/index.js";
+import { withNote, type BriefIdea, type DictView, type IdeasOptions } from "../../../src/dict/index.js";
+import { Doc } from "../../../src/doc/index.js";
+import type { Job } from "../../../src/job/index.js";
+import { packKey, parseOutline, showOutline, type PackedKey } from "../../../src/steno/index.js";
+import { quietNow } from "../../edit/index.js";
+import type { Session } from "../../session/index.js";
 import { jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";
 import { service } from "./state.js";

@@ -5,7 +5,7 @@ import { existsSync, statSync } from "node:fs";
 import { copyFile, mkdir, open, readdir, rm, stat } from "node:fs/promises";
 import { homedir } from "node:os";
 import { isAbsolute, join, relative, resolve } from "node:path";
-import { messageOf } from "../../src/steno/index.js";
+import { messageOf } from "../../../src/steno/index.js";
 import { settingsOf } from "./settings.js";
 import { includesDir } from "./steno.js";
 import { service } from "./state.js";

@@ -4,10 +4,10 @@
 // at the last right click, and the keys typed on it passed to the main window.
 import { writeFileSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Stroke } from "../../src/steno/index.js";
-import { CAT_BUILDER } from "../bridge/index.js";
-import { displayMatching, primaryDisplay, type DeskWindow, type Desktop, type Display, type KeyModifier, type Rect, type Sender, type WindowOptions } from "../desktop/index.js";
-import { BOARD_PAGE, BOARD_PAGE_BODY, BOARD_PAGE_SCRIPT, BOARD_TITLE, BAR_HEIGHT, SIZE_LEAST, SIZE_MOST, boardFontFaces, boardPageStyle } from "../visualizer/index.js";
+import type { Stroke } from "../../../src/steno/index.js";
+import { CAT_BUILDER } from "../../bridge/index.js";
+import { displayMatching, primaryDisplay, type DeskWindow, type Desktop, type Display, type KeyModifier, type Rect, type Sender, type WindowOptions } from "../../desktop/index.js";
+import { BOARD_PAGE, BOARD_PAGE_BODY, BOARD_PAGE_SCRIPT, BOARD_TITLE, BAR_HEIGHT, SIZE_LEAST, SIZE_MOST, boardFontFaces, boardPageStyle } from "../../visualizer/index.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
 

@@ -3,10 +3,10 @@
 // options handed to the live session, and the requests that change them.
 import { readFile, stat } from "node:fs/promises";
 import { basename } from "node:path";
-import type { BriefIdea, IdeasOptions } from "../../src/dict/index.js";
-import { textOf } from "../../src/job/index.js";
-import type { FileAsk } from "../desktop/index.js";
-import type { Session } from "../session/index.js";
+import type { BriefIdea, IdeasOptions } from "../../../src/dict/index.js";
+import { textOf } from "../../../src/job/index.js";
+import type { FileAsk } from "../../desktop/index.js";
+import type { Session } from "../../session/index.js";
 import { autoBriefs, ideaRun, recomputeBriefs, useAutoBriefSettings, type AutoBriefSettings } from "./autobriefs.js";
 import { WORD_LIST_MOST_BYTES } from "./builder.js";
 import { settingsOf, writeSettings } from "./settings.js";

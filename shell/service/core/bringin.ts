@@ -7,11 +7,11 @@ import { basename } from "node:path";
 import {
   bring, bringPlain, hasRudirozSignature, readPlain, readRudirozDoc, read as readTranscript, RudirozDocError, textOf, timingOf,
   type ForeignTranscript, type Job,
-} from "../../src/job/index.js";
-import type { DictView } from "../../src/dict/index.js";
-import { LETTER_25_9 } from "../../src/page/index.js";
-import { readAtMost } from "../../src/steno/index.js";
-import type { FileAsk } from "../desktop/index.js";
+} from "../../../src/job/index.js";
+import type { DictView } from "../../../src/dict/index.js";
+import { LETTER_25_9 } from "../../../src/page/index.js";
+import { readAtMost } from "../../../src/steno/index.js";
+import type { FileAsk } from "../../desktop/index.js";
 import { deliveryFolder } from "./browsing.js";
 import { switchJob } from "./jobs.js";
 import { layoutOf } from "./layouts.js";

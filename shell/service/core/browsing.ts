@@ -3,10 +3,10 @@
 // stack stay the same, and the read requests that stand on it (browse,
 // place, command outlines, an outline's layers, exporting one dictionary).
 import { join } from "node:path";
-import { Browse, asked, rtfCre, csv, ploverJson, troubled, typedSteno, type BrowseLayer, type BrowseQuery, type BrowseRow, type DictView, type ExportResult } from "../../src/dict/index.js";
-import { isPlainObject, outlineKey, parseOutline, safeName, showOutline, writeWhole } from "../../src/steno/index.js";
-import { SHIPPED, withOwn } from "../../src/theory/index.js";
-import { browseSpeller, exceptions, userWordLists } from "../spell/index.js";
+import { Browse, asked, rtfCre, csv, ploverJson, troubled, typedSteno, type BrowseLayer, type BrowseQuery, type BrowseRow, type DictView, type ExportResult } from "../../../src/dict/index.js";
+import { isPlainObject, outlineKey, parseOutline, safeName, showOutline, writeWhole } from "../../../src/steno/index.js";
+import { SHIPPED, withOwn } from "../../../src/theory/index.js";
+import { browseSpeller, exceptions, userWordLists } from "../../spell/index.js";
 import { destinationDict } from "./define.js";
 import { dictFiles, jobDictName, jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";

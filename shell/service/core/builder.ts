@@ -4,12 +4,12 @@
 // and the builder's hold on the writer's strokes.
 import { readFile, stat } from "node:fs/promises";
 import { basename } from "node:path";
-import { freeEndings, missingMessage, pastedRows, type DefineTarget, type Personal } from "../../src/dict/index.js";
-import { globalOverlay, lookupView, speller, textOf, unglobal } from "../../src/job/index.js";
-import { isWhite, messageOf, outlineKey, parseOutline, showOutline, showStroke, unpackKey, type PackedKey } from "../../src/steno/index.js";
-import { readSounds, writeAny, type Pronunciations } from "../../src/theory/index.js";
-import { spell } from "../../src/translate/index.js";
-import type { FileAsk } from "../desktop/index.js";
+import { freeEndings, missingMessage, pastedRows, type DefineTarget, type Personal } from "../../../src/dict/index.js";
+import { globalOverlay, lookupView, speller, textOf, unglobal } from "../../../src/job/index.js";
+import { isWhite, messageOf, outlineKey, parseOutline, showOutline, showStroke, unpackKey, type PackedKey } from "../../../src/steno/index.js";
+import { readSounds, writeAny, type Pronunciations } from "../../../src/theory/index.js";
+import { spell } from "../../../src/translate/index.js";
+import type { FileAsk } from "../../desktop/index.js";
 import { destinationDict, destinationHolds, latestGlobal, rereadJob, unglobalMatching } from "./define.js";
 import { jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";

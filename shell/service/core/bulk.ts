@@ -6,9 +6,9 @@
 import { basename } from "node:path";
 import {
   missingMessage, read, recordTarget, replaceOwn, type Beneath, type Browse, type BrowseQuery, type Clash, type DefineTarget, type Leaf, type MergeCounts, type Personal, type Policy, type Swap,
-} from "../../src/dict/index.js";
-import { handedBack, sentDefines } from "../../src/job/index.js";
-import { isPlainObject, isWhite, outlineKey, type PackedKey } from "../../src/steno/index.js";
+} from "../../../src/dict/index.js";
+import { handedBack, sentDefines } from "../../../src/job/index.js";
+import { isPlainObject, isWhite, outlineKey, type PackedKey } from "../../../src/steno/index.js";
 import { currentBrowse, windowQuery } from "./browsing.js";
 import { destinationDict, destinationHolds, rereadJob } from "./define.js";
 import { dictFiles } from "./jobdicts.js";

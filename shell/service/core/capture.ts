@@ -2,8 +2,8 @@
 // hook, which takes them ahead of other programs' global shortcuts while a
 // window of the program is in front; each taken chord is pressed back into
 // the program's window as its own key event.
-import { sendable, taken } from "../../src/keys/index.js";
-import type { KeyPress } from "../desktop/index.js";
+import { sendable, taken } from "../../../src/keys/index.js";
+import type { KeyPress } from "../../desktop/index.js";
 import { keymapInForce } from "./keymaps.js";
 import { keyCapture, settingsOf } from "./settings.js";
 import { loadKeyboard } from "./sources.js";

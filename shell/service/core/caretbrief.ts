@@ -1,10 +1,10 @@
 // The caret brief: the first call holds the words behind the caret, the
 // reporter writes the new brief on the writer, and the second call defines
 // it in the job dictionary and takes the test writing back out.
-import { capped } from "../../src/dict/index.js";
-import { Doc, locateMany } from "../../src/doc/index.js";
-import { spliceInto, type Job } from "../../src/job/index.js";
-import { showOutline } from "../../src/steno/index.js";
+import { capped } from "../../../src/dict/index.js";
+import { Doc, locateMany } from "../../../src/doc/index.js";
+import { spliceInto, type Job } from "../../../src/job/index.js";
+import { showOutline } from "../../../src/steno/index.js";
 import { defineEntry } from "./define.js";
 import { makeJobDictionary } from "./jobdicts.js";
 import { reloadFor } from "./openjob.js";

@@ -6,8 +6,8 @@ import { join, resolve } from "node:path";
 import {
   NOT_RENAMED, caseNames as namesIn, caseOf, casePath, cleanCasePath, gesturesOf, insideCase, list, onlyCase, planCaseRename, readCase, readCaseUp, recordOf,
   recorderOf, seed, setCase, stemTaken, writeCase, type CasePlan, type CaseRecord, type JobRow,
-} from "../../src/job/index.js";
-import { isPlainObject } from "../../src/steno/index.js";
+} from "../../../src/job/index.js";
+import { isPlainObject } from "../../../src/steno/index.js";
 import { CASES } from "./hearing.js";
 import { LIBRARY_IO, closeAndReopen, jobsState, type JobsState } from "./library.js";
 import { reloadFor, reopenWith, type Reload } from "./openjob.js";

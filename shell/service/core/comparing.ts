@@ -1,8 +1,8 @@
 // Comparing two dictionaries and the stack's shadowed readings: the compare
 // pages, the two reports saved for the user, and fixing one compared outline
 // in a chosen dictionary.
-import { bothWays, compareReport, shadowReport, type CompareSource, type DefineTarget, type Personal } from "../../src/dict/index.js";
-import { outlineKey, showOutline, unpackKey, writeWhole, type PackedKey } from "../../src/steno/index.js";
+import { bothWays, compareReport, shadowReport, type CompareSource, type DefineTarget, type Personal } from "../../../src/dict/index.js";
+import { outlineKey, showOutline, unpackKey, writeWhole, type PackedKey } from "../../../src/steno/index.js";
 import { currentBrowse, deliveryFolder } from "./browsing.js";
 import { destinationDict, rereadJob, unglobalMatching } from "./define.js";
 import { dictFiles, jobDictState } from "./jobdicts.js";

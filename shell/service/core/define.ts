@@ -3,12 +3,12 @@
 // open job), the define, pad define, respell and stroke-outline requests,
 // and rereading the job after its dictionaries changed.
 import { join } from "node:path";
-import { Doc, liveAtCaret } from "../../src/doc/index.js";
-import { Personal, missingMessage, recordTarget, speakerTouched, type DefineTarget } from "../../src/dict/index.js";
-import { NONE, alsoFor, define, lookupView, recorderOf, respell, unglobal, type Extra, type Job, type Place } from "../../src/job/index.js";
-import { isPlainObject, isWhite, outlineKey, parseOutline, showOutline } from "../../src/steno/index.js";
-import { touchSpeakers } from "../edit/index.js";
-import { lag } from "../session/index.js";
+import { Doc, liveAtCaret } from "../../../src/doc/index.js";
+import { Personal, missingMessage, recordTarget, speakerTouched, type DefineTarget } from "../../../src/dict/index.js";
+import { NONE, alsoFor, define, lookupView, recorderOf, respell, unglobal, type Extra, type Job, type Place } from "../../../src/job/index.js";
+import { isPlainObject, isWhite, outlineKey, parseOutline, showOutline } from "../../../src/steno/index.js";
+import { touchSpeakers } from "../../edit/index.js";
+import { lag } from "../../session/index.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";
 import { fillOnceFields, fillPageFields, reloadFor } from "./openjob.js";

@@ -1,9 +1,9 @@
 // The Define box's questions to the service: misstroke outlines for named
 // keys, ending forms, what a define would also write, whether the
 // destination already holds the outline, and whether to ask about that.
-import { joined, type DefineTarget } from "../../src/dict/index.js";
-import { namedKeys } from "../../src/job/index.js";
-import { outlineKey, parseOutline, showOutline } from "../../src/steno/index.js";
+import { joined, type DefineTarget } from "../../../src/dict/index.js";
+import { namedKeys } from "../../../src/job/index.js";
+import { outlineKey, parseOutline, showOutline } from "../../../src/steno/index.js";
 import { destinationDict, viaUpdateArea } from "./define.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";

@@ -6,15 +6,15 @@ import { existsSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import {
   MERGED, NO_SUCH, nextTurns, openLeaf, planToggles, rowsAfter, saidOf, settled, targetsOf, type DictRow, type StackOp,
-} from "../../src/dict/index.js";
-import { isPlainObject } from "../../src/steno/index.js";
-import { openWithSystem, showInFolder } from "../desktop/index.js";
+} from "../../../src/dict/index.js";
+import { isPlainObject } from "../../../src/steno/index.js";
+import { openWithSystem, showInFolder } from "../../desktop/index.js";
 import { hasSent, jobDictName, jobDictState, rebuildTurnLooks } from "./jobdicts.js";
 import { reopenSession } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { PERSONAL_FILE, UPDATE_FILE, currentStack, heldKey, heldStack, keepStack, readDictList, samePath, stackStatus, systemDir, writeDictList } from "./steno.js";
-import { Personal } from "../../src/dict/index.js";
+import { Personal } from "../../../src/dict/index.js";
 import { join } from "node:path";
 
 /** One row of the status: a list row with what the open stack knows of it. */

@@ -1,9 +1,9 @@
 // The writer's strokes diverted to the main window instead of the job: into
 // the Define box, or into a focused text box. One diversion holds the
 // session's slot at a time; a stroke is either diverted or written, never both.
-import { Doc, carries, written } from "../../src/doc/index.js";
-import type { Stroke } from "../../src/steno/index.js";
-import type { Session } from "../session/index.js";
+import { Doc, carries, written } from "../../../src/doc/index.js";
+import type { Stroke } from "../../../src/steno/index.js";
+import type { Session } from "../../session/index.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
 

@@ -3,8 +3,8 @@
 // jobs folder that holds live globals), and the Universal Table's rows.
 import { statSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { LOG, globalsOf, list as listJobs } from "../../src/job/index.js";
-import { isPlainObject } from "../../src/steno/index.js";
+import { LOG, globalsOf, list as listJobs } from "../../../src/job/index.js";
+import { isPlainObject } from "../../../src/steno/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 

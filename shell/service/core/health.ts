@@ -1,7 +1,7 @@
 // The service's side of the start-up health check: the folders, the writer
 // port and its listing, the Windows answers and the missing dictionaries.
-import { healthReport } from "../health/index.js";
-import { askWindows } from "../windows/index.js";
+import { healthReport } from "../../health/index.js";
+import { askWindows } from "../../windows/index.js";
 import { chooseJobsFolder } from "./jobs.js";
 import { settingsOf } from "./settings.js";
 import { currentStack } from "./steno.js";

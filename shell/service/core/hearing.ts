@@ -3,8 +3,8 @@
 // transcript, finding the recognizer, and one download of the speech model at
 // a time with its progress in whole percents.
 import { join, win32 } from "node:path";
-import { caseOf, type Job } from "../../src/job/index.js";
-import { isPlainObject, messageOf } from "../../src/steno/index.js";
+import { caseOf, type Job } from "../../../src/job/index.js";
+import { isPlainObject, messageOf } from "../../../src/steno/index.js";
 import { userDataFolder } from "./home.js";
 import { reloadFor } from "./openjob.js";
 import { stopCheck } from "./speech.js";

@@ -3,8 +3,8 @@
 import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join, resolve, win32 } from "node:path";
-import { trimWhite } from "../../src/steno/index.js";
-import { takesTestFile } from "../../src/job/index.js";
+import { trimWhite } from "../../../src/steno/index.js";
+import { takesTestFile } from "../../../src/job/index.js";
 import { envOf } from "./state.js";
 
 export const PROGRAM = "Orvane";

@@ -8,9 +8,9 @@ import { join } from "node:path";
 import {
   CERTIFY, SAMPLES, fromStock, includes, readFolder, SENT, SENT_INCLUDES, setLibrary, usePatternNotice, writeFolder, type Include, type Job,
   type StockInclude,
-} from "../../src/job/index.js";
-import type { Answers } from "../bridge/index.js";
-import type { IncludesService } from "../edit/index.js";
+} from "../../../src/job/index.js";
+import type { Answers } from "../../bridge/index.js";
+import type { IncludesService } from "../../edit/index.js";
 import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { notice, sendWindow } from "./trouble.js";

@@ -1,7 +1,8 @@
-// The service process: its start and quit, the settings store and trouble
-// log, the steno system and dictionary state, the job boot, its windows, the
-// open job for the window, page layouts and setups, realtime outputs and the
-// action trace.
+// The service's core, which every request reads: the shared state, the
+// settings store and trouble log, the steno system and dictionary state, the
+// job boot, its windows, the open job for the window, page layouts and
+// setups, realtime outputs, the action trace and the request modules that
+// stand on them.
 export { service, envOf, freshFacts, type ServiceState, type MainWindow, type StartFacts, type NewJobMarks, type Box } from "./state.js";
 export { chooseHome, takesFile, userDataFolder, orvaneFolder, rootNamed, PROGRAM, ROOT_FILE } from "./home.js";
 export {
@@ -54,10 +55,6 @@ export {
 } from "./turns.js";
 export { virtualAnswers, pickVirtual, pauseReplay, virtualView, replay, resetVirtual, type VirtualView } from "./virtual.js";
 export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy, traceRecords } from "./traces.js";
-export {
-  runService, loadService, startUp, atQuit, firstLoad, openFromArguments, openFile, pushModuleSettings, loadSuffixes, serviceAnswers, leaving, tryItHere,
-  type Running, type RunIo,
-} from "./startup.js";
 export { dictionaryStatus, stackOperation, toggleByText, applyToggles, markDefinesOff, updateArea, revealDictionary, dictAnswers, type DictStatus, type StatusRow } from "./dicts.js";
 export {
   openJobDictionaries, withSentStack, turnStacks, rebuildTurnLooks, jobDictState, dictLine, dictLists, caseNames, jobDictName, useJobDictionary,
@@ -143,13 +140,8 @@ export { proofImport, proofImportAnswers, PROOF_FILES, INFLATE_MOST, PASSWORD, N
 export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, takeOpenLayout, NOTES_FILES, NO_STROKES, type ReadNotes, type NotesAnswer } from "./notesin.js";
 export { bringIn, bringAnswers, BRING_FILES, type BringResult } from "./bringin.js";
 export { lookAsk, lookAskAnswers, type LookAnswer } from "./lookask.js";
-export {
-  notesFor, notesTexts, notesView, notesWrite, notesRead, notesViewAnswers, resetNotesView, notesViewMade, NOTES_SAVE, NOTHING_MARKED, READS_STN,
-  type ViewedNotes, type NotesViewAnswer,
-} from "./notesview.js";
 export { MAKER_SITE } from "./updates.js";
 export { shotRun, filmWindow, filmList, applyEdits, editEntries, type ShotHooks } from "./shot.js";
-export { devAnswers, devClipboard, devPath, insideHome, resetDevHooks, DEV_IO } from "./devhooks.js";
 export {
   autoBriefs, resetAutoBriefs, withAutoBriefs, offerBrief, placeBriefs, runSlice, ideaRun, sliceIdeas, autoBriefTick, recomputeBriefs, startAutoBriefs, stopAutoBriefs,
   archivePath, useAutoBriefSettings, AUTO_IO, BRAVLET, STROKE_QUIET_MS, SLICE_MS, WAIT_MS, PLACE_UNITS, BRIEF_TICK_MS, type AutoBriefState, type AutoBriefSettings,

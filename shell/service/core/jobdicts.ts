@@ -8,11 +8,11 @@ import { existsSync, mkdirSync, readdirSync, realpathSync } from "node:fs";
 import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import {
   Leaf, Personal, Stack, byTurn, layer, openLeaf, sentRows, sentTurnRows, turnRows, type DictRow, type DictView, type SentRow, type Turn, type TurnView,
-} from "../../src/dict/index.js";
-import { MANIFEST, caseNames as listCases, caseOf, dictOf, readManifest, readsOf, safeName, type Job } from "../../src/job/index.js";
-import { isPlainObject, readRecord } from "../../src/steno/index.js";
+} from "../../../src/dict/index.js";
+import { MANIFEST, caseNames as listCases, caseOf, dictOf, readManifest, readsOf, safeName, type Job } from "../../../src/job/index.js";
+import { isPlainObject, readRecord } from "../../../src/steno/index.js";
 import { reloadFor, reopenSession, type Reload } from "./openjob.js";
-import type { Desktop } from "../desktop/index.js";
+import type { Desktop } from "../../desktop/index.js";
 import { settingsOf } from "./settings.js";
 import { mainWindow } from "./windows.js";
 import { service } from "./state.js";

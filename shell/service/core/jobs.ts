@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { basename, join, resolve } from "node:path";
-import { Stack, Stamps, type DictView } from "../../src/dict/index.js";
+import { Stack, Stamps, type DictView } from "../../../src/dict/index.js";
 import {
   JOB_EXT,
   MANIFEST,
@@ -35,11 +35,11 @@ import {
   dropUnusedTables,
   whyNotOpen as whyFolder,
   type Job,
-} from "../../src/job/index.js";
-import { isPlainObject, packKey, parseStroke, type Stroke } from "../../src/steno/index.js";
-import { dragBar, ownKeys, usageFrom } from "../../src/translate/index.js";
-import { beforeStroke } from "../edit/index.js";
-import { Session, type SessionHooks } from "../session/index.js";
+} from "../../../src/job/index.js";
+import { isPlainObject, packKey, parseStroke, type Stroke } from "../../../src/steno/index.js";
+import { dragBar, ownKeys, usageFrom } from "../../../src/translate/index.js";
+import { beforeStroke } from "../../edit/index.js";
+import { Session, type SessionHooks } from "../../session/index.js";
 import { takesFile } from "./home.js";
 import { learnedChooser } from "./learning.js";
 import { giveLibrary, watchIncludes } from "./includes.js";
@@ -50,13 +50,13 @@ import { briefReminders } from "./bravlets.js";
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
-import { displayMatching, primaryDisplay, type Display, type Rect } from "../desktop/index.js";
+import { displayMatching, primaryDisplay, type Display, type Rect } from "../../desktop/index.js";
 import { askStart, clearReminded, fillOnceFields, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, startStateSeen, type Reload } from "./openjob.js";
 import { allLayouts, layoutOf, newLayoutOf, useLayout } from "./layouts.js";
 import { CASES } from "./hearing.js";
 import { outputs, savedOutputs, sendOutputs } from "./outputs.js";
 import { openTrace } from "./traces.js";
-import { openSpelling } from "../spell/index.js";
+import { openSpelling } from "../../spell/index.js";
 import { strokeSeen } from "./turns.js";
 import { connectedWriter, learnKeys, startRejoin, writerLost } from "./writers.js";
 

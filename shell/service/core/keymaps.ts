@@ -2,7 +2,7 @@
 // settings.json through validation and upkeep, stored, and switched between.
 import {
   freshen, keymap, shippedMaps, type KeyBinding, type KeymapDocument, type ShippedMaps,
-} from "../../src/keys/index.js";
+} from "../../../src/keys/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 
 /** Whether the computer is a Mac; the window's flag must agree, so tests set it here. */

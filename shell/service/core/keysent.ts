@@ -2,7 +2,7 @@
 // Press" operation, the steno board, taken chords, scripted runs): the chord
 // mapping, with the Mac's own modifiers, the key-down, character and key-up
 // events of each press, held keys that repeat, clicks and drags.
-import { pageValues, type KeyPress, type MousePress } from "../desktop/index.js";
+import { pageValues, type KeyPress, type MousePress } from "../../desktop/index.js";
 import { mainWindow } from "./windows.js";
 
 /** On a Mac, Ctrl chords the system keeps for itself, and the modifiers they are pressed with instead. */

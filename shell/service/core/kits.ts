@@ -6,12 +6,12 @@ import { existsSync, mkdirSync, readdirSync, unlinkSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import {
   alreadyHere, herePlaces, kitFile, kitName, kitOf, mergeNamed, piecesIn, readKit, readShare, shareOf, type Kit, type ShareFile, type ShareRecord,
-} from "../../src/desk/index.js";
-import { oneOf, readFolder, readIndexTemplates, readListFiles, writeFolder, writeIndexTemplate, writeListFile } from "../../src/job/index.js";
-import { freshen, keymap, macros, type KeymapDocument, type MacroRecord } from "../../src/keys/index.js";
-import { sane, type Layout } from "../../src/page/index.js";
-import { isPlainObject, messageOf, readAtMost, writeWhole } from "../../src/steno/index.js";
-import { moveToTrash } from "../desktop/index.js";
+} from "../../../src/desk/index.js";
+import { oneOf, readFolder, readIndexTemplates, readListFiles, writeFolder, writeIndexTemplate, writeListFile } from "../../../src/job/index.js";
+import { freshen, keymap, macros, type KeymapDocument, type MacroRecord } from "../../../src/keys/index.js";
+import { sane, type Layout } from "../../../src/page/index.js";
+import { isPlainObject, messageOf, readAtMost, writeWhole } from "../../../src/steno/index.js";
+import { moveToTrash } from "../../desktop/index.js";
 import { KEYMAP_PLATFORM, keymapInForce, shipped, storedKeyboards } from "./keymaps.js";
 import { LAYOUTS_FILE, savedLayouts } from "./layouts.js";
 import { storedMacros } from "./macros.js";

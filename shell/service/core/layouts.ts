@@ -3,10 +3,10 @@
 // and setups (a writer connection, the outputs and a layout under one name).
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { deepEqual } from "../../src/doc/index.js";
-import type { Job } from "../../src/job/index.js";
-import { LAYOUTS, LETTER_25_9, sane, validate, type Layout } from "../../src/page/index.js";
-import { isPlainObject, keepAside, writeWhole } from "../../src/steno/index.js";
+import { deepEqual } from "../../../src/doc/index.js";
+import type { Job } from "../../../src/job/index.js";
+import { LAYOUTS, LETTER_25_9, sane, validate, type Layout } from "../../../src/page/index.js";
+import { isPlainObject, keepAside, writeWhole } from "../../../src/steno/index.js";
 import { cleanOutputs, applyOutputs } from "./outputs.js";
 import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";

@@ -2,9 +2,9 @@
 // destination, making the job dictionary first when that is where it goes and
 // there is none yet), "cat:outlines" (how the last words written could be
 // written), "cat:look" and the stored quote map "cat:quotemap".
-import type { DefineTarget } from "../../src/dict/index.js";
-import { QUOTE_MAP, type LastWords } from "../../src/job/index.js";
-import { isPlainObject } from "../../src/steno/index.js";
+import type { DefineTarget } from "../../../src/dict/index.js";
+import { QUOTE_MAP, type LastWords } from "../../../src/job/index.js";
+import { isPlainObject } from "../../../src/steno/index.js";
 import { defineEntry } from "./define.js";
 import { dictLists, makeJobDictionary } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";

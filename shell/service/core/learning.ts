@@ -6,10 +6,10 @@ import { join } from "node:path";
 import {
   addRule, conflictReport, dropRules, familyKey, forgetKey, learnKey, learnedRows, lockKey, locked, neighbors, observe, pick, takeIn,
   type LearnContext, type LearnedChoice, type PickAnswer,
-} from "../../src/dict/index.js";
-import { Doc, conflictAt, lastConflict, unitMap } from "../../src/doc/index.js";
-import { editsOver, unedit, type Chooser, type Job } from "../../src/job/index.js";
-import { isPlainObject, isWhite, keepAside, outlineKey, parseOutline, showOutline, writeWhole } from "../../src/steno/index.js";
+} from "../../../src/dict/index.js";
+import { Doc, conflictAt, lastConflict, unitMap } from "../../../src/doc/index.js";
+import { editsOver, unedit, type Chooser, type Job } from "../../../src/job/index.js";
+import { isPlainObject, isWhite, keepAside, outlineKey, parseOutline, showOutline, writeWhole } from "../../../src/steno/index.js";
 import { currentBrowse, dropBrowse } from "./browsing.js";
 import { destinationDict } from "./define.js";
 import { useStamps } from "./jobs.js";

@@ -4,15 +4,15 @@
 // open one (retranslated, appended, carved) and the practice results file.
 import { existsSync, mkdirSync, realpathSync, renameSync, rmSync } from "node:fs";
 import { basename, isAbsolute, join, relative, resolve, sep } from "node:path";
-import { read as readDictionary, type DictView } from "../../src/dict/index.js";
+import { read as readDictionary, type DictView } from "../../../src/dict/index.js";
 import {
   addResult, again, append, carve, cleanStatuses, copyJob, copyWhole, folderName, freeDir, freeTitle, isDue, isState, jobAt, list,
   readManifest, rename, safeName, setCase, setDue, setReadOnly, setState, splitCase, statusList, statusRenames, today, type JobRow, type JobStatus,
-} from "../../src/job/index.js";
-import { isPlainObject, readAtMost, writeWhole } from "../../src/steno/index.js";
-import { copyName } from "../page/index.js";
-import { moveToTrash } from "../desktop/index.js";
-import type { Session } from "../session/index.js";
+} from "../../../src/job/index.js";
+import { isPlainObject, readAtMost, writeWhole } from "../../../src/steno/index.js";
+import { copyName } from "../../page/index.js";
+import { moveToTrash } from "../../desktop/index.js";
+import type { Session } from "../../session/index.js";
 import { jobFolderName, leaveSeams, newJobTitle, switchJob, whyNotOpen } from "./jobs.js";
 import { mayLeave, reloadFor, reopenWith, type Reload } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";

@@ -1,7 +1,7 @@
 // The live suggestion options the service keeps in the settings: how many suggestions show, the Oops note
 // on a replaced guess, where a taken one is defined, and the two on/off choices; read for each reload and
 // stored by the window's request.
-import { MOST, SHOWN } from "../../src/job/index.js";
+import { MOST, SHOWN } from "../../../src/job/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 

@@ -1,7 +1,7 @@
 // The question the appearance screens ask before leaving a changed look:
 // save it, toss the changes, or stay. A scripted run answers it from the
 // environment without a box.
-import { isPlainObject } from "../../src/steno/index.js";
+import { isPlainObject } from "../../../src/steno/index.js";
 import { envOf, service } from "./state.js";
 
 export type LookAnswer = "save" | "toss" | "stay";

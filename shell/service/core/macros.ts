@@ -2,8 +2,8 @@
 // through the main window's file dialogs.
 import { readFile } from "node:fs/promises";
 import { basename } from "node:path";
-import { DEFAULT_MACROS, MACRO_EXT, filename, macros, readAll, written, writtenAll, type MacroRecord } from "../../src/keys/index.js";
-import { writeWhole } from "../../src/steno/index.js";
+import { DEFAULT_MACROS, MACRO_EXT, filename, macros, readAll, written, writtenAll, type MacroRecord } from "../../../src/keys/index.js";
+import { writeWhole } from "../../../src/steno/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { askOpen, askSave } from "./windows.js";

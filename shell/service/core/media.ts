@@ -2,9 +2,9 @@
 // a cached index, the first word of a recording, the caption spoken at a
 // place, a recording's measured length, sync points and the audio lag.
 import { statSync, statfsSync } from "node:fs";
-import { Doc, liftedAt, placeOf, strokesAt, unitMap, type Place, type UnitRow } from "../../src/doc/index.js";
-import { cue, recorderOf, type Job, type MediaState, type Segment } from "../../src/job/index.js";
-import { isWhiteChar } from "../../src/steno/index.js";
+import { Doc, liftedAt, placeOf, strokesAt, unitMap, type Place, type UnitRow } from "../../../src/doc/index.js";
+import { cue, recorderOf, type Job, type MediaState, type Segment } from "../../../src/job/index.js";
+import { isWhiteChar } from "../../../src/steno/index.js";
 import { Recording } from "./backup.js";
 import { service } from "./state.js";
 import { audioFile } from "./video.js";

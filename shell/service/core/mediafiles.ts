@@ -4,7 +4,7 @@
 // of the open job).
 import { realpathSync, statSync } from "node:fs";
 import { extname, isAbsolute, relative, resolve, sep } from "node:path";
-import { jobAt } from "../../src/job/index.js";
+import { jobAt } from "../../../src/job/index.js";
 import { service } from "./state.js";
 import { serveDiskFile } from "./windows.js";
 

@@ -6,11 +6,11 @@ import { mkdirSync, statSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import {
   MANIFEST, bringNotes, freeDir, freeTitle, notesFromLog, splitNotes, textOf, timingOf, type Job,
-} from "../../src/job/index.js";
-import { NotesError, readEclipseNotes, readNotes, readTextNotes, type Note } from "../../src/machine/index.js";
-import { isPlainObject, parseOutline, parseStroke, readAtMost } from "../../src/steno/index.js";
-import type { Answers } from "../bridge/index.js";
-import type { FileAsk } from "../desktop/index.js";
+} from "../../../src/job/index.js";
+import { NotesError, readEclipseNotes, readNotes, readTextNotes, type Note } from "../../../src/machine/index.js";
+import { isPlainObject, parseOutline, parseStroke, readAtMost } from "../../../src/steno/index.js";
+import type { Answers } from "../../bridge/index.js";
+import type { FileAsk } from "../../desktop/index.js";
 import { deliveryFolder } from "./browsing.js";
 import { jobFolderName, switchJob } from "./jobs.js";
 import { layoutOf } from "./layouts.js";

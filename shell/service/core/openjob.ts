@@ -6,11 +6,11 @@
 import { resolve } from "node:path";
 import {
   DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, asked, clockFields, fieldsInUse, fillOnceFields as fillOnce, fillPageFields as pageFields, formIn, recorderOf, type FieldSpec, rosterOf, speakerColors as colorsOf, takeAnswers, type Job,
-} from "../../src/job/index.js";
-import type { Layout } from "../../src/page/index.js";
-import { isPlainObject, showStroke } from "../../src/steno/index.js";
-import { stampingState } from "../edit/index.js";
-import type { PageUpdate, Session, TextSpan, WriterHold } from "../session/index.js";
+} from "../../../src/job/index.js";
+import type { Layout } from "../../../src/page/index.js";
+import { isPlainObject, showStroke } from "../../../src/steno/index.js";
+import { stampingState } from "../../edit/index.js";
+import type { PageUpdate, Session, TextSpan, WriterHold } from "../../session/index.js";
 import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { allLayouts, layoutOf } from "./layouts.js";

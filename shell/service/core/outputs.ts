@@ -2,10 +2,10 @@
 // the run, the saved list in the setting `outputs`, feeding it the open job's
 // text, the output requests, and the all-off shortcut while an output types
 // into other programs.
-import { LinuxSetUp, needsAccess } from "../../src/machine/index.js";
-import { isPlainObject } from "../../src/steno/index.js";
-import { GlobalShortcut } from "../desktop/index.js";
-import type { Session } from "../session/index.js";
+import { LinuxSetUp, needsAccess } from "../../../src/machine/index.js";
+import { isPlainObject } from "../../../src/steno/index.js";
+import { GlobalShortcut } from "../../desktop/index.js";
+import type { Session } from "../../session/index.js";
 import { layoutOf } from "./layouts.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";

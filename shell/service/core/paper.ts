@@ -1,7 +1,7 @@
 // What the service hands the paragraph, table and picture requests: the job's
 // layout and how one is stored, the includes folder, the quote map setting and
 // the main window's open dialog, and the pictures the job can show.
-import type { PaperService } from "../edit/index.js";
+import type { PaperService } from "../../edit/index.js";
 import { layoutOf, useLayout } from "./layouts.js";
 import { settingsOf } from "./settings.js";
 import { includesDir } from "./steno.js";

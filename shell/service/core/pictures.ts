@@ -3,11 +3,11 @@
 // signature picture of the settings, and the zen background's bytes. A name never reads outside its folder.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, realpathSync, rmSync, statSync } from "node:fs";
 import { extname, isAbsolute, join, relative, resolve } from "node:path";
-import { Doc } from "../../src/doc/index.js";
-import type { Job } from "../../src/job/index.js";
-import { readPicture, type PictureRecord } from "../../src/output/index.js";
-import { imageOf } from "../../src/page/index.js";
-import { messageOf, readAtMost } from "../../src/steno/index.js";
+import { Doc } from "../../../src/doc/index.js";
+import type { Job } from "../../../src/job/index.js";
+import { readPicture, type PictureRecord } from "../../../src/output/index.js";
+import { imageOf } from "../../../src/page/index.js";
+import { messageOf, readAtMost } from "../../../src/steno/index.js";
 import { DESK_ASK } from "./kits.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";

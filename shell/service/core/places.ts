@@ -5,9 +5,9 @@
 import { existsSync, lstatSync, mkdirSync, readdirSync, rmSync } from "node:fs";
 import { cp } from "node:fs/promises";
 import { isAbsolute, join, normalize, relative, resolve } from "node:path";
-import { jobAt, readFolder, readListFiles } from "../../src/job/index.js";
-import { messageOf, writeWhole } from "../../src/steno/index.js";
-import { openWithSystem, relaunch } from "../desktop/index.js";
+import { jobAt, readFolder, readListFiles } from "../../../src/job/index.js";
+import { messageOf, writeWhole } from "../../../src/steno/index.js";
+import { openWithSystem, relaunch } from "../../desktop/index.js";
 import { backupAll, backupState, cloudBackupPlaces, WEB_VIEW_ENTRIES } from "./backup.js";
 import { ROOT_FILE } from "./home.js";
 import { DESK_ASK } from "./kits.js";

@@ -5,10 +5,10 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { homedir, release } from "node:os";
 import { basename, join } from "node:path";
-import { bugReport, sendReport, REPORT_PATH, type ProblemData } from "../problem/index.js";
-import { stamp } from "../watch/index.js";
-import { messageOf, writeWhole } from "../../src/steno/index.js";
-import { showInFolder } from "../desktop/index.js";
+import { bugReport, sendReport, REPORT_PATH, type ProblemData } from "../../problem/index.js";
+import { stamp } from "../../watch/index.js";
+import { messageOf, writeWhole } from "../../../src/steno/index.js";
+import { showInFolder } from "../../desktop/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { closeTrace, developmentCopy, openTrace, traceRecorder } from "./traces.js";

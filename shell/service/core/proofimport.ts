@@ -3,12 +3,12 @@
 // one gesture; "proofpdf.json" remembers what was taken so nothing comes twice.
 import { basename } from "node:path";
 import { inflateSync } from "node:zlib";
-import { Doc } from "../../src/doc/index.js";
-import { comments, commentFrom, flags, gesturesOf, noteKey, note, readTaken, PROOF_PDF, takeBack, writeTaken, type Job } from "../../src/job/index.js";
-import { landNotes, paginate, readPdfNotes, type LandedNote, type Pagination } from "../../src/output/index.js";
-import { messageOf, readAtMost } from "../../src/steno/index.js";
-import type { Answers } from "../bridge/index.js";
-import type { FileAsk } from "../desktop/index.js";
+import { Doc } from "../../../src/doc/index.js";
+import { comments, commentFrom, flags, gesturesOf, noteKey, note, readTaken, PROOF_PDF, takeBack, writeTaken, type Job } from "../../../src/job/index.js";
+import { landNotes, paginate, readPdfNotes, type LandedNote, type Pagination } from "../../../src/output/index.js";
+import { messageOf, readAtMost } from "../../../src/steno/index.js";
+import type { Answers } from "../../bridge/index.js";
+import type { FileAsk } from "../../desktop/index.js";
 import { allLayouts, layoutOf } from "./layouts.js";
 import { fillPageFields } from "./openjob.js";
 import { service } from "./state.js";

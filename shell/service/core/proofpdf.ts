@@ -1,8 +1,8 @@
 // A highlight note laid over a transcript PDF for the proofreading import's
 // tests: where a paragraph's characters sit on the paged transcript, and the
 // note appended to the file as a true incremental update.
-import type { OutputLine } from "../../src/output/index.js";
-import { solve, type Layout } from "../../src/page/index.js";
+import type { OutputLine } from "../../../src/output/index.js";
+import { solve, type Layout } from "../../../src/page/index.js";
 
 /** A highlight on one page, in PDF points from the page's bottom left. */
 export interface ProofMark {

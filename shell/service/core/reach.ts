@@ -2,7 +2,7 @@
 // requests: the program-data folder, the live suggestion options, the define
 // service and whether a case dictionary is open, the own theory rows and the
 // tables in force, the main window's open dialog and the notices.
-import type { Reach } from "../edit/index.js";
+import type { Reach } from "../../edit/index.js";
 import { defineEntry, destinationDict } from "./define.js";
 import { liveOptions } from "./liveopts.js";
 import { service } from "./state.js";

@@ -1,7 +1,7 @@
 // Read aloud: one read at a time for the whole program, its audio parts
 // streamed to every window that asked for the same text, a new text stopping
 // the old read, and the reader process kept for a minute after the last read.
-import { isPlainObject } from "../../src/steno/index.js";
+import { isPlainObject } from "../../../src/steno/index.js";
 
 /** One audio part of a read: samples, their rate and the word marks. */
 export interface ReadPart {

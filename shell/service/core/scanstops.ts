@@ -1,6 +1,6 @@
 // The user's scan stops: the kinds of mark the scan commands stop on, kept
 // as settings key `scanstop` (absent: the kinds on by default).
-import { stops } from "../../src/keys/index.js";
+import { stops } from "../../../src/keys/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 
 function stored(): readonly unknown[] | null {

@@ -4,8 +4,8 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import {
   addMistran, caseOf, mistranWhere, readMistran, readScratch, scratchWhere, writeScratch, type ScopeHome, type ScratchItem,
-} from "../../src/job/index.js";
-import { openWithSystem } from "../desktop/index.js";
+} from "../../../src/job/index.js";
+import { openWithSystem } from "../../desktop/index.js";
 import { CASES } from "./hearing.js";
 import { service } from "./state.js";
 

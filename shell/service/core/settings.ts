@@ -3,7 +3,7 @@
 // new object that is written whole.
 import { existsSync, readFileSync, renameSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { isPlainObject, writeWhole } from "../../src/steno/index.js";
+import { isPlainObject, writeWhole } from "../../../src/steno/index.js";
 import { service } from "./state.js";
 
 /** The object kept in settings.json; an absent key means its default. */

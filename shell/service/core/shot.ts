@@ -2,10 +2,10 @@
 // the main window from environment variables, takes one picture and quits.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { Doc, liveAtCaret } from "../../src/doc/index.js";
-import { edit } from "../../src/job/index.js";
-import { messageOf } from "../../src/steno/index.js";
-import type { DeskWindow } from "../desktop/index.js";
+import { Doc, liveAtCaret } from "../../../src/doc/index.js";
+import { edit } from "../../../src/job/index.js";
+import { messageOf } from "../../../src/steno/index.js";
+import type { DeskWindow } from "../../desktop/index.js";
 import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";

@@ -8,9 +8,9 @@ import { fileURLToPath } from "node:url";
 import {
   BASIC_LAYOUT, PLOVER, PadStrokes, STENO_KEYS, chordMessage, keyBytes, keyboardByPlace, parseMapping, scanChart, startXInput, stenoKeys,
   stenoLayoutOf, type KeyboardLayout, type PadState, type Port,
-} from "../../src/machine/index.js";
-import { isPlainObject, type Stroke } from "../../src/steno/index.js";
-import type { KeysModule } from "../../native/keys/index.js";
+} from "../../../src/machine/index.js";
+import { isPlainObject, type Stroke } from "../../../src/steno/index.js";
+import type { KeysModule } from "../../../native/keys/index.js";
 import { outputs, savedOutputs } from "./outputs.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { stenoSystem, systemAnswer } from "./steno.js";
@@ -55,7 +55,7 @@ export function sourcePort(kind: Kind): Port | null {
 
 // ---- the native keys module ----
 
-const SHELL_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
+const SHELL_DIR = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const KEYS_NODE = join("native", "keys", "build", "Release", "keys.node");
 
 /** Where the native keys module may lie: one and two folders above the shell's, unpacked from an app archive. */

@@ -1,10 +1,10 @@
 // The service's side of the audio check: one recognizer run at a time for the
 // whole program, its progress to the main window, the words it hears placed on
 // the job clock, and the spans around the marks that a check covers.
-import { reaches, type CheckSpan } from "../../src/check/index.js";
-import { Doc, unitMap } from "../../src/doc/index.js";
-import { clock, recorderOf } from "../../src/job/index.js";
-import { messageOf } from "../../src/steno/index.js";
+import { reaches, type CheckSpan } from "../../../src/check/index.js";
+import { Doc, unitMap } from "../../../src/doc/index.js";
+import { clock, recorderOf } from "../../../src/job/index.js";
+import { messageOf } from "../../../src/steno/index.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
 

@@ -1,7 +1,7 @@
 // The shared state of the service process: its folders, the main window, the
 // open session, the facts told at the first page load and the new-job marks.
 // One record, set at start-up and read by every module of the service.
-import type { Session } from "../session/index.js";
+import type { Session } from "../../session/index.js";
 
 /** What the service needs of the main window. */
 export interface MainWindow {

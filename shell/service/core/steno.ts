@@ -4,19 +4,19 @@
 // theory rows, the update layer and the small look-ups around them.
 import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { basename, extname, join, resolve } from "node:path";
-import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, typedSteno, wakeMacros, type DictRow, type DictView } from "../../src/dict/index.js";
-import { readIndexTemplates, readManifest, userName } from "../../src/job/index.js";
-import type { MacroRecord } from "../../src/keys/index.js";
-import { templateNamed } from "../../src/output/index.js";
+import { Cdx, Leaf, Personal, Stack, changesFor, ensureMain, foldAway, layer, read, typedSteno, wakeMacros, type DictRow, type DictView } from "../../../src/dict/index.js";
+import { readIndexTemplates, readManifest, userName } from "../../../src/job/index.js";
+import type { MacroRecord } from "../../../src/keys/index.js";
+import { templateNamed } from "../../../src/output/index.js";
 import { storedMacros } from "./macros.js";
 import {
   LAYOUT_FILE, PLOVER_SYSTEMS, SYSTEMS, autoLayout, isPlainObject, layoutSystem, outlineKey, readLayout, readRecord, showOutline,
   systemFolder, unpackKey, useSystem, writeWhole, type KeyLayout, type StenoSystem,
-} from "../../src/steno/index.js";
-import { SHIPPED, loadOwnRows, withOwn, type OwnRow, type TheoryTables } from "../../src/theory/index.js";
+} from "../../../src/steno/index.js";
+import { SHIPPED, loadOwnRows, withOwn, type OwnRow, type TheoryTables } from "../../../src/theory/index.js";
 import { settingsOf } from "./settings.js";
 import { envOf, service } from "./state.js";
-import { EDIT } from "../edit/index.js";
+import { EDIT } from "../../edit/index.js";
 
 export const DICT_LIST = "dict.json";
 export const PERSONAL_FILE = "personal.json";

@@ -2,11 +2,11 @@
 // file the user picks, and the lines of another program's settings file that
 // the Keyboard screen imports. Every picked file is read bounded.
 import { basename } from "node:path";
-import { RING_FILE_MOST, ringError } from "../../src/doc/index.js";
-import { textOf } from "../../src/job/index.js";
-import { settingsLines } from "../../src/keys/index.js";
-import { messageOf, readAtMost, trimWhite, writeWhole } from "../../src/steno/index.js";
-import type { FileAsk } from "../desktop/index.js";
+import { RING_FILE_MOST, ringError } from "../../../src/doc/index.js";
+import { textOf } from "../../../src/job/index.js";
+import { settingsLines } from "../../../src/keys/index.js";
+import { messageOf, readAtMost, trimWhite, writeWhole } from "../../../src/steno/index.js";
+import type { FileAsk } from "../../desktop/index.js";
 import { service } from "./state.js";
 import { askOpen, askSave } from "./windows.js";
 

@@ -6,14 +6,14 @@
 // requests use.
 import {
   DEFAULT_ABBREVIATIONS, DEFAULT_GAPS, abbreviationKey, abbreviations as abbreviationsInForce, periodFate, setAbbreviations, setSpacesAfter, spacesAfter,
-} from "../../src/dict/index.js";
+} from "../../../src/dict/index.js";
 import {
   Doc, ENDING_KEYS, autoreplaceRowError, cycle, formatSplitRule, learnAutoreplace as learnedRows, learnTypeover, noteRecent, parseSplitRule, parseSplitRules,
   punctAhead, readRingLines, ringError, setPunctAhead, showing, splitRowError, stripOrder, typeoverRowError, writeRingLines, type EndingKey, type SplitRule,
-} from "../../src/doc/index.js";
-import { STATUS_ORDER, endingTags, recorderOf, speller } from "../../src/job/index.js";
-import { WHITE_RUN, isPlainObject, ownValue, parseOutline, parseStroke, showOutline, trimWhite } from "../../src/steno/index.js";
-import { SHIPPED_ROWS, compileTable, drift, parseEnding, rowError, showEnding, type Table, type Tag } from "../../src/translate/index.js";
+} from "../../../src/doc/index.js";
+import { STATUS_ORDER, endingTags, recorderOf, speller } from "../../../src/job/index.js";
+import { WHITE_RUN, isPlainObject, ownValue, parseOutline, parseStroke, showOutline, trimWhite } from "../../../src/steno/index.js";
+import { SHIPPED_ROWS, compileTable, drift, parseEnding, rowError, showEnding, type Table, type Tag } from "../../../src/translate/index.js";
 import { pushRepairSettings } from "./jobs.js";
 import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";

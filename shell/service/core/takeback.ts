@@ -1,10 +1,10 @@
 // Taking defines back: deleting, forgetting and restoring an outline in a
 // destination, the last change a destination could undo, and a job's global
 // revoked everywhere or at one spot of the paper.
-import { missingMessage, type DefineTarget } from "../../src/dict/index.js";
-import { Doc } from "../../src/doc/index.js";
-import { isTyped, spotIn, unglobal, unglobalOnce, unkeep, type Job } from "../../src/job/index.js";
-import { outlineKey, showOutline, unpackKey, type Stroke } from "../../src/steno/index.js";
+import { missingMessage, type DefineTarget } from "../../../src/dict/index.js";
+import { Doc } from "../../../src/doc/index.js";
+import { isTyped, spotIn, unglobal, unglobalOnce, unkeep, type Job } from "../../../src/job/index.js";
+import { outlineKey, showOutline, unpackKey, type Stroke } from "../../../src/steno/index.js";
 import { afterGlobalChange, destinationDict, rereadJob, unglobalMatching } from "./define.js";
 import { globalsState } from "./globals.js";
 import { dictLists } from "./jobdicts.js";

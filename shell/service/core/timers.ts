@@ -2,13 +2,13 @@
 // backups, the quiet writer check, the snapshot watch and the busy probe)
 // and the request wrappers that the timing logs CAT_LAG and CAT_WIRE add.
 import { appendFile } from "node:fs";
-import { lag, slow } from "../session/index.js";
-import { PowerSaveBlocker } from "../desktop/index.js";
-import { entryNamed, type Answers } from "../bridge/index.js";
+import { lag, slow } from "../../session/index.js";
+import { PowerSaveBlocker } from "../../desktop/index.js";
+import { entryNamed, type Answers } from "../../bridge/index.js";
 import { backupAll, backupFolder, backupState, liveBackup, Recording } from "./backup.js";
 import { connectedWriter } from "./writers.js";
 import { service } from "./state.js";
-import { handoffTick } from "../edit/index.js";
+import { handoffTick } from "../../edit/index.js";
 import { startAutoBriefs, stopAutoBriefs } from "./autobriefs.js";
 
 /** How long a writer may stay silent before the session looks for it again. */

@@ -3,13 +3,13 @@
 // the recorder closed at quit.
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { Watch } from "../watch/index.js";
+import { Watch } from "../../watch/index.js";
 import { settingsOf } from "./settings.js";
 import { service } from "./state.js";
 import { mainWindow } from "./windows.js";
 
 const JPEG_QUALITY = 55;
-const PROGRAM_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+const PROGRAM_ROOT = fileURLToPath(new URL("../../../", import.meta.url));
 
 let recorder: Watch | null = null;
 

@@ -2,9 +2,9 @@
 // strokes and times, the strokes and steno under a span, what strokes write,
 // and the suggestions for an untranslated outline. Each is a thin layer over
 // the open session, its job and the job's transcript.
-import { Doc } from "../../src/doc/index.js";
-import type { Job } from "../../src/job/index.js";
-import { showOutline, type Stroke } from "../../src/steno/index.js";
+import { Doc } from "../../../src/doc/index.js";
+import type { Job } from "../../../src/job/index.js";
+import { showOutline, type Stroke } from "../../../src/steno/index.js";
 import { service } from "./state.js";
 
 const whole = (v: unknown): number => {

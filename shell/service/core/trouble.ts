@@ -3,9 +3,9 @@
 // notice a run and the unsaved notice at most once in 30 s per kind.
 import { appendFileSync, appendFile, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { READ_ONLY } from "../../src/job/index.js";
-import { messageOf, writeWhole } from "../../src/steno/index.js";
-import { SEAMS } from "../edit/index.js";
+import { READ_ONLY } from "../../../src/job/index.js";
+import { messageOf, writeWhole } from "../../../src/steno/index.js";
+import { SEAMS } from "../../edit/index.js";
 import { envOf, service } from "./state.js";
 
 export const TROUBLE_FILE = "trouble.log";

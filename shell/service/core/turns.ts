@@ -1,9 +1,9 @@
 // Two reporters on one job: writer turns (saved dictionary sets, taken in
 // turn on one writer), the second writer beside the first, the record of
 // which writer each run of strokes came from, and the keys bound to turns.
-import { nextTurns, turnRows, type DictRow, type Turn } from "../../src/dict/index.js";
-import { isPlainObject, messageOf, type Stroke } from "../../src/steno/index.js";
-import { Second, type Session } from "../session/index.js";
+import { nextTurns, turnRows, type DictRow, type Turn } from "../../../src/dict/index.js";
+import { isPlainObject, messageOf, type Stroke } from "../../../src/steno/index.js";
+import { Second, type Session } from "../../session/index.js";
 import { reopenSession } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { readDictList, writeDictList } from "./steno.js";
@@ -11,7 +11,7 @@ import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
 import { boardStroke } from "./board.js";
 import { closeQuietly, connectedWriter, dialOf, openPort, openWriter, protocolFor, storedDial, writerMapFor, writerState, type Dial } from "./writers.js";
-import { isMapped } from "../../src/machine/index.js";
+import { isMapped } from "../../../src/machine/index.js";
 import { rebuildTurnLooks } from "./jobdicts.js";
 import { keymapInForce, storedKeyboards } from "./keymaps.js";
 

@@ -1,10 +1,10 @@
 // The job's untranslate suggestions: hands the job the dictionary tools over
 // its look with its globals, its theory tables, the use stamps, the common
 // word bands and the shared speller's word test and sound-alikes.
-import { lookupView, speller, useSuggestTools, type Job } from "../../src/job/index.js";
-import { commonness, soundsLike } from "../../src/spell/index.js";
-import { SHIPPED, type TheoryTables } from "../../src/theory/index.js";
-import { soundsOut, suggest, type OutlineSuggestion } from "../../src/translate/index.js";
+import { lookupView, speller, useSuggestTools, type Job } from "../../../src/job/index.js";
+import { commonness, soundsLike } from "../../../src/spell/index.js";
+import { SHIPPED, type TheoryTables } from "../../../src/theory/index.js";
+import { soundsOut, suggest, type OutlineSuggestion } from "../../../src/translate/index.js";
 
 /** The job's own theory tables when it carries a set, else the shipped ones. */
 function tablesOf(job: Job): TheoryTables {

@@ -7,10 +7,10 @@ import { writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { messageOf } from "../../src/steno/index.js";
-import { updateGuard, writeMark, SETUP } from "../install/index.js";
-import { installerSigned, skipAfter, Updating, MAKER, type UpdateNews } from "../update/index.js";
-import { runProgram, taskRunning, type RunProgram } from "../windows/index.js";
+import { messageOf } from "../../../src/steno/index.js";
+import { updateGuard, writeMark, SETUP } from "../../install/index.js";
+import { installerSigned, skipAfter, Updating, MAKER, type UpdateNews } from "../../update/index.js";
+import { runProgram, taskRunning, type RunProgram } from "../../windows/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
@@ -41,7 +41,7 @@ export interface InstallerUpdater {
   on(event: "downloaded", fn: (version: string) => void): void;
 }
 
-const PROGRAM_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+const PROGRAM_ROOT = fileURLToPath(new URL("../../../", import.meta.url));
 
 export function ownVersion(): string {
   try {

@@ -4,9 +4,9 @@
 import { readFile, stat } from "node:fs/promises";
 import { homedir } from "node:os";
 import { basename, join } from "node:path";
-import { textOf } from "../../src/job/index.js";
-import type { Answers } from "../bridge/index.js";
-import type { FileAsk } from "../desktop/index.js";
+import { textOf } from "../../../src/job/index.js";
+import type { Answers } from "../../bridge/index.js";
+import type { FileAsk } from "../../desktop/index.js";
 import { askOpen } from "./windows.js";
 
 /** vCard files past this size are refused unread: an address book of thousands of cards is far smaller. */

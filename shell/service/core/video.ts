@@ -4,8 +4,8 @@
 import { realpathSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { AUDIO } from "../../src/job/index.js";
-import { isPlainObject } from "../../src/steno/index.js";
+import { AUDIO } from "../../../src/job/index.js";
+import { isPlainObject } from "../../../src/steno/index.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
 

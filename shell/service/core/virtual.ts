@@ -4,8 +4,8 @@
 // send to the main window.
 import { readFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
-import { LOG, list, notesFromLog, readManifest } from "../../src/job/index.js";
-import { virtualWriter, type VirtualWriter } from "../../src/machine/index.js";
+import { LOG, list, notesFromLog, readManifest } from "../../../src/job/index.js";
+import { virtualWriter, type VirtualWriter } from "../../../src/machine/index.js";
 import { leaveSeams, switchJob } from "./jobs.js";
 import { freeFor } from "./library.js";
 import { reloadFor } from "./openjob.js";

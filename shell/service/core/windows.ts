@@ -5,15 +5,15 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { messageOf, writeWhole } from "../../src/steno/index.js";
-import { CAT_BUILDER } from "../bridge/index.js";
-import { Tray, displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type DeskWindow, type Desktop, type DiskFile, type FileAsk, type Rect, type Sender } from "../desktop/index.js";
-import { lag } from "../session/index.js";
-import { warmSpeakers } from "../edit/index.js";
-import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../window/index.js";
-import { iconSheet } from "../window/icons/file.js";
-import { dictFormsReady } from "../spell/index.js";
-import { OWN_WINDOWS } from "../page/index.js";
+import { messageOf, writeWhole } from "../../../src/steno/index.js";
+import { CAT_BUILDER } from "../../bridge/index.js";
+import { Tray, displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type DeskWindow, type Desktop, type DiskFile, type FileAsk, type Rect, type Sender } from "../../desktop/index.js";
+import { lag } from "../../session/index.js";
+import { warmSpeakers } from "../../edit/index.js";
+import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../../window/index.js";
+import { iconSheet } from "../../window/icons/file.js";
+import { dictFormsReady } from "../../spell/index.js";
+import { OWN_WINDOWS } from "../../page/index.js";
 import { askKeepEmpty, displayPort, windowBounds, type WindowPlace } from "./jobs.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
 import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
@@ -35,7 +35,7 @@ const RESTARTED = "The writing window stopped and was started again. Job is save
 /** The pop-out panels the main window's page may open, by frame name. */
 export const POPOUTS: Readonly<Record<string, string>> = OWN_WINDOWS;
 
-const ICON = fileURLToPath(new URL("../../icon.ico", import.meta.url));
+const ICON = fileURLToPath(new URL("../../../icon.ico", import.meta.url));
 
 interface WindowsState {
   desktop: Desktop | null;
@@ -473,7 +473,7 @@ function resetView(): void {
 function viewTray(): Tray | null {
   try {
     const tray = new Tray();
-    const icon = process.platform === "win32" ? ICON : fileURLToPath(new URL("../../icon.png", import.meta.url));
+    const icon = process.platform === "win32" ? ICON : fileURLToPath(new URL("../../../icon.png", import.meta.url));
     tray.show(existsSync(icon) ? icon : "", "VEZIZore settings");
     tray.onClick(() => void viewSettings());
     return tray;

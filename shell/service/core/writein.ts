@@ -4,8 +4,8 @@
 // earlier files back.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, isAbsolute } from "node:path";
-import { MERGED, NO_SUCH, Personal, build, changesFor, read, readOnly, writable, writeIn, type DictRow } from "../../src/dict/index.js";
-import { isPlainObject, readRecord, writeWhole } from "../../src/steno/index.js";
+import { MERGED, NO_SUCH, Personal, build, changesFor, read, readOnly, writable, writeIn, type DictRow } from "../../../src/dict/index.js";
+import { isPlainObject, readRecord, writeWhole } from "../../../src/steno/index.js";
 import { dictionaryStatus, type DictStatus } from "./dicts.js";
 import { reopenSession } from "./openjob.js";
 import { envOf, service } from "./state.js";

@@ -3,14 +3,14 @@
 // of the connected writer, the reconnect after a loss, the byte monitor,
 // favorites, writer key maps and writer-key learning.
 import { execFile } from "node:child_process";
-import { operation } from "../../src/keys/index.js";
+import { operation } from "../../../src/keys/index.js";
 import {
   hidRepeat, isMapped, listHid, listSerial, listSgUsb, openHid, openSerial, openSgUsb, openSgWifi, openWriterPort, protocolFor, watch,
   writerMapKey, writerMapOf, needsAccess, severalSay, strangerSay, SGWIFI, SGWIFI_ROW, type FindOptions, type Port, type PortRow,
   type WriterMap,
-} from "../../src/machine/index.js";
-import { isPlainObject, messageOf } from "../../src/steno/index.js";
-import { rejoin, type Session } from "../session/index.js";
+} from "../../../src/machine/index.js";
+import { isPlainObject, messageOf } from "../../../src/steno/index.js";
+import { rejoin, type Session } from "../../session/index.js";
 import { linuxAccess } from "./outputs.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { keyboardPort, midiPort, padPort } from "./sources.js";
