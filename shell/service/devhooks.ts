@@ -14,17 +14,17 @@ import { paginate } from "../../src/output/index.js";
 import { parseOutline, parseSystemStroke, type Stroke } from "../../src/steno/index.js";
 import { filledLayout, renderJob } from "../output/index.js";
 import { archivesWritten } from "../edit/index.js";
-import { restoreArchive } from "./core/archives.js";
-import { sendClick, sendDrag } from "./core/keysent.js";
-import { allLayouts } from "./core/layouts.js";
-import { switchJob } from "./core/jobs.js";
-import { proofPlace, withHighlight, NO_PLACE } from "./core/proofpdf.js";
-import { writeSettings } from "./core/settings.js";
-import { envOf, service } from "./core/state.js";
-import { stenoSystem } from "./core/steno.js";
-import { videoWindow } from "./core/video.js";
-import { clickViewTray, mainWindow, presetDialog, viewParts } from "./core/windows.js";
-import { closeQuietly, connectSession, writerMapFor, writerState } from "./core/writers.js";
+import { restoreArchive } from "./core/index.js";
+import { sendClick, sendDrag } from "./core/index.js";
+import { allLayouts } from "./core/index.js";
+import { switchJob } from "./core/index.js";
+import { proofPlace, withHighlight, NO_PLACE } from "./core/index.js";
+import { writeSettings } from "./core/index.js";
+import { envOf, service } from "./core/index.js";
+import { stenoSystem } from "./core/index.js";
+import { videoWindow } from "./core/index.js";
+import { clickViewTray, mainWindow, presetDialog, viewParts } from "./core/index.js";
+import { closeQuietly, connectSession, writerMapFor, writerState } from "./core/index.js";
 
 /** A path inside the program-data folder, or null for one outside it (or none). */
 export function insideHome(home: string, file: unknown): string | null {

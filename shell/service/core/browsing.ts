@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { Browse, asked, rtfCre, csv, ploverJson, troubled, typedSteno, type BrowseLayer, type BrowseQuery, type BrowseRow, type DictView, type ExportResult } from "../../../src/dict/index.js";
 import { isPlainObject, outlineKey, parseOutline, safeName, showOutline, writeWhole } from "../../../src/steno/index.js";
 import { SHIPPED, withOwn } from "../../../src/theory/index.js";
-import { browseSpeller, exceptions, userWordLists } from "../../spell/index.js";
+import { SPELLING } from "./spelling.js";
 import { destinationDict } from "./define.js";
 import { dictFiles, jobDictName, jobDictState } from "./jobdicts.js";
 import { useStamps } from "./jobs.js";
@@ -45,9 +45,9 @@ function signature(): string {
     String(state?.off ?? false),
     state?.caseDict?.path ?? "",
     String(updateShows()),
-    String(exceptions().age),
+    String(SPELLING.exceptions().age),
     String(englishLists()),
-    userWordLists()
+    SPELLING.userWordLists()
       .map((l) => l.file)
       .join(","),
   ].join("#");
@@ -63,8 +63,8 @@ export function currentBrowse(): Browse {
   if (state?.jobDict && !state.off && state.jobRow === "") layers.push({ where: "job", name: jobDictName(state.jobPath), own: state.jobDict });
   if (state?.caseDict) layers.push({ where: "case", name: state.caseName || "This case", own: state.caseDict });
   if (updateShows()) layers.push({ where: "update", name: "Update Area", own: updateArea() });
-  let speller: ReturnType<typeof browseSpeller> | null = null;
-  const misspelled = (text: string) => troubled(text, (speller ??= browseSpeller()));
+  let speller: ReturnType<typeof SPELLING.browseSpeller> | null = null;
+  const misspelled = (text: string) => troubled(text, (speller ??= SPELLING.browseSpeller()));
   const model = new Browse(stack, destinationDict("mine")!, useStamps() ?? undefined, misspelled, layers, mainName());
   if (kept) model.carry(kept.model);
   kept = { model, signature: sig, stack };

@@ -157,3 +157,16 @@ export { adoptAnswers, offers, universalOffers, XTRA, XTRA_TITLE } from "./adopt
 export { jobSuggestions, useUntranslateTools } from "./untranslates.js";
 export { libraryAnswers, jobsState, jobOf, closeAndReopen, LIBRARY_IO, type JobsState } from "./library.js";
 export { caseAnswers, casesFolder, knownCases, CASE_IO, HAS_JOBS, HAS_CASES, NO_CASE_FILE, NOT_DELETED } from "./caselib.js";
+export { SPELLING, useSpelling, type Spelling } from "./spelling.js";
+// Read by the start-up and the requests above the core.
+export { CASES } from "./hearing.js";
+export { proofPlace, withHighlight, NO_PLACE } from "./proofpdf.js";
+export { askFolder, askSave, clickViewTray, displaysNow, presetDialog, viewParts } from "./windows.js";
+export { closeQuietly } from "./writers.js";
+export { sendClick, sendDrag } from "./keysent.js";
+export { defineAidAnswers } from "./defineaids.js";
+export { diversionAnswers } from "./diversions.js";
+export { mediaFileAnswers } from "./mediafiles.js";
+export { paperService } from "./paper.js";
+export { reachService } from "./reach.js";
+export { vcardAnswers } from "./vcards.js";

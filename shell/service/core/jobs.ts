@@ -56,7 +56,7 @@ import { allLayouts, layoutOf, newLayoutOf, useLayout } from "./layouts.js";
 import { CASES } from "./hearing.js";
 import { outputs, savedOutputs, sendOutputs } from "./outputs.js";
 import { openTrace } from "./traces.js";
-import { openSpelling } from "../../spell/index.js";
+import { SPELLING } from "./spelling.js";
 import { strokeSeen } from "./turns.js";
 import { connectedWriter, learnKeys, startRejoin, writerLost } from "./writers.js";
 
@@ -276,7 +276,7 @@ export function bootJob(): Session {
   pushRepairSettings();
   openTrace();
   // Seam: the include fragments are opened here once they exist.
-  openSpelling();
+  SPELLING.openSpelling();
   const s = (stamps = Stamps.open(join(service.home, USE_STAMPS)));
   usageFrom((stroke) => s.get(packKey([stroke]))?.used ?? 0);
 

@@ -4,17 +4,11 @@
 import { MOST, SHOWN } from "../../../src/job/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
+import type { LiveOptions } from "../../bridge/index.js";
+export type { LiveOptions };
 
 // Suggestions shown when the setting says nothing, and the most that may show: the live suggestions' own.
 export { MOST, SHOWN };
-
-export interface LiveOptions {
-  most: number;
-  oops: boolean;
-  to: string;
-  first: boolean;
-  show: boolean;
-}
 
 /** The options from the settings, each read back to its range. */
 export function liveOptions(s: Readonly<Record<string, unknown>> = settingsOf()): LiveOptions {

@@ -7,62 +7,24 @@ import { resolve } from "node:path";
 import {
   DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, asked, clockFields, fieldsInUse, fillOnceFields as fillOnce, fillPageFields as pageFields, formIn, recorderOf, type FieldSpec, rosterOf, speakerColors as colorsOf, takeAnswers, type Job,
 } from "../../../src/job/index.js";
-import type { Layout } from "../../../src/page/index.js";
 import { isPlainObject, showStroke } from "../../../src/steno/index.js";
 import { stampingState } from "../../edit/index.js";
-import type { PageUpdate, Session, TextSpan, WriterHold } from "../../session/index.js";
+import type { Session, TextSpan, WriterHold } from "../../session/index.js";
 import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { allLayouts, layoutOf } from "./layouts.js";
-import { outputs, sendOutputs, switchedOutputs, type OutputState } from "./outputs.js";
+import { outputs, sendOutputs, switchedOutputs } from "./outputs.js";
 import { carryOver, settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
 import { mainClosing } from "./windows.js";
 import { connectSession, connectedWriter, type ConnectedWriter } from "./writers.js";
 import { liveOptions } from "./liveopts.js";
+import type { Reload } from "../../bridge/index.js";
+export type { Reload };
 
 const REMINDER_MOST = 500;
 export const JOB_REFUSED = "This Job could not be opened.";
-
-/** The whole-job record the main window loads from. */
-export interface Reload {
-  title: string;
-  case: string;
-  fields: [string, string][];
-  jobdict: string;
-  dir: string;
-  dict: string;
-  recovered: number;
-  translating: boolean;
-  paper: Layout;
-  pageElements: unknown;
-  numbers: unknown;
-  theory: boolean;
-  endings: boolean;
-  misstrokes: boolean;
-  borders: { open: string; close: string };
-  autopick: boolean;
-  conflictMarks: boolean;
-  numberBar: boolean;
-  deleteStroke: string;
-  numberUntrans: boolean;
-  autoRetranslate: boolean;
-  editorAgain: boolean;
-  defineAsks: boolean;
-  stitchCase: string;
-  dateForm: string;
-  timeForm: string;
-  lsOpts: Record<string, unknown>;
-  punctuation: boolean;
-  smart: { marks: boolean; quotes: boolean; parens: boolean; tuck: boolean };
-  witness: string;
-  byline: { sq: string; qs: string; answer: boolean };
-  stamps: Record<string, unknown>;
-  update: PageUpdate;
-  outputs: OutputState[];
-  ink: [string, string][];
-}
 
 /** The first-load record: a `Reload` with the start flags. */
 export interface FirstLoad extends Reload {

@@ -11,6 +11,8 @@ import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
 import { programFocused, sendViewInk, viewDisplay, type ViewDisplay } from "./windows.js";
+import type { OutputState } from "../../bridge/index.js";
+export type { OutputState };
 
 export const ALL_OFF_KEYS = "Control+Alt+Escape";
 const KINDS = new Set(["com", "tcp", "file", "keys", "view", "room", "cw", "tv"]);
@@ -26,14 +28,6 @@ export interface OutputSpec {
   backspaces?: unknown;
   caps?: unknown;
   [key: string]: unknown;
-}
-
-/** One output's state in the report. */
-export interface OutputState {
-  id: string;
-  name: string;
-  status: string;
-  detail: string;
 }
 
 export interface OutputsOptions {

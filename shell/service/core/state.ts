@@ -2,6 +2,8 @@
 // open session, the facts told at the first page load and the new-job marks.
 // One record, set at start-up and read by every module of the service.
 import type { Session } from "../../session/index.js";
+import type { Box } from "../../bridge/index.js";
+export type { Box };
 
 /** What the service needs of the main window. */
 export interface MainWindow {
@@ -69,17 +71,6 @@ export interface ServiceState {
   settingsAtStart: Readonly<Record<string, unknown>>;
   /** Shows a message box in the main window; answers the button's number (the last one when it cannot be shown). */
   box: (ask: Box) => Promise<number>;
-}
-
-/** A message box the service shows. */
-export interface Box {
-  type?: "info" | "warning" | "question" | "error";
-  title: string;
-  message: string;
-  detail?: string;
-  buttons: string[];
-  defaultId?: number;
-  cancelId?: number;
 }
 
 export function freshFacts(): StartFacts {

@@ -11,8 +11,8 @@ import { Tray, displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, 
 import { lag } from "../../session/index.js";
 import { warmSpeakers } from "../../edit/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../../window/index.js";
-import { iconSheet } from "../../window/icons/file.js";
-import { dictFormsReady } from "../../spell/index.js";
+import { iconSheet } from "../../window/index.js";
+import { SPELLING } from "./spelling.js";
 import { OWN_WINDOWS } from "../../page/index.js";
 import { askKeepEmpty, displayPort, windowBounds, type WindowPlace } from "./jobs.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
@@ -131,7 +131,7 @@ function closeBoard(): void {
 function closePreview(): void {}
 /** Builds the dictionary's word forms for spelling, so the first spelling requests find them ready. */
 function dictWords(): Promise<void> {
-  return dictFormsReady().catch((err: unknown) => troubleLog(`the dictionary's word forms were not built: ${messageOf(err)}`));
+  return SPELLING.dictFormsReady().catch((err: unknown) => troubleLog(`the dictionary's word forms were not built: ${messageOf(err)}`));
 }
 /** Every dictionary's changes written into its own file, with no reload: the window is closing. */
 async function writeAllDictionaries(): Promise<void> {
