@@ -15,7 +15,7 @@ describe("the transcript model's import graph", () => {
     const files = sources(["src", "shell"]).filter((f) => !f.endsWith(".test.ts"));
     expect(files.length).toBeGreaterThan(1000);
     // Folders whose circles are still being broken; a circle reaching out of them fails at once.
-    const tolerated = ["src/job", "src/number", "src/keys", "src/machine", "src/output", "shell/session", "shell/service/core", "shell/window"];
+    const tolerated = ["src/job", "shell/service/core", "shell/window"];
     const untolerated = circles(importGraph(files)).filter((group) => !tolerated.some((folder) => group.every((f) => f.startsWith(folder + "/"))));
     expect(untolerated).toEqual([]);
   });
