@@ -2,7 +2,7 @@
 // offered, in which order, under which labels and shortcuts, and which
 // target a screen lands on. It keeps no state: every answer is worked out
 // from the window's copies of what the service last reported.
-import { keyNamed } from "../../src/keys/index.js";
+import { keyNamed } from "../../../src/keys/index.js";
 
 /** A stack row as the dictionary status reports it. */
 export interface TargetRow {

@@ -1,6 +1,6 @@
 // The one pop-up menu the frame's panels, tabs, chips and bars share: items are buttons (or the caller's
 // own elements, such as sliders), every button closes the menu first, and it opens at the pointer.
-import { placePopupAt } from "../view/index.js";
+import { placePopupAt } from "./popup.js";
 
 export interface MenuItem {
   label: string;
