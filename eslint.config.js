@@ -28,7 +28,14 @@ const AREAS = [
 ];
 
 // Rooms of an area, lowest first ("" is the area's own folder).
-const ROOMS = { "src/doc": ["overlay", "text", "compose", ""] };
+const ROOMS = {
+  "src/doc": ["overlay", "text", "compose", ""],
+  "shell/window": [
+    "view", "commands", "cards", "suggest", "frame", "editing", "keys", "writer", "popups", "aids", "find", "findings", "icons", "tools", "panels",
+    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "index", "handoff", "notes", "practice", "realtime", "includes", "search",
+    "speakers", "input", "dev", "", "fixtures",
+  ],
+};
 
 // Test rigs: modules only tests import, which reach across the shell's areas as tests do.
 const RIGS = ["shell/service/harness.ts", "shell/edit/servicerig.ts", "shell/spell/fixture.ts", "shell/session/fixture.ts", "shell/edit/testframe.ts", "shell/output/testjobs.ts"];
