@@ -1,6 +1,6 @@
 // The card frame: opening, placing and closing the one live card, its head
 // and foot, Escape and Enter, the side width and the open-card tab strip.
-import { setWriterLearn } from "./learn.js";
+import { setWriterLearn } from "../writer/index.js";
 import { escapeAttr, escapeHtml } from "./widgets.js";
 import {
   cardPlaceKey, cardPlacement, cardSizeKey, clampSideWidth, loadCardPlaces, readCardPlaces, readSide, readSideWidth, saveCardPlaces, SIDE_KEY,

@@ -3,7 +3,7 @@
 import { MAC, OPERATIONS } from "../../../src/keys/index.js";
 import { executeCommand, registerCommand, runCommand, runner } from "../commands/index.js";
 import { goToSpot, hooks, paperSelection, placePopupAt, registerPanelState, selectInBlock, selectionBackward, view } from "../view/index.js";
-import { writerLearnState } from "./learn.js";
+import { writerLearnState } from "../writer/index.js";
 import { dismissCard, installCardFrame, isCardOpen } from "./frame.js";
 import { installCardGeometry } from "./geometry.js";
 import { installRestoreButton } from "./restore.js";

@@ -2,7 +2,7 @@
 // list and connecting, the translating switch, and writer learning.
 export {
   setWriterLearn, writerLearnOn, writerLearnState, writerMaps, editedMap, storeWriterMap, writerKeysFor, learnWriterKeys, type WriterMapCat,
-} from "../cards/learn.js";
+} from "./learn.js";
 export {
   writer, writerSeams, watchTranslating, resetWriter, useWriterCat, BAUD_RATES, PORT_POLL_MS, KEYBOARD_PORT, CONTROLLER_PORT, MIDI_PORT, KEYBOARD_MACHINE, DEFAULT_MACHINE,
   type WriterCat, type WriterState, type DialRecord,

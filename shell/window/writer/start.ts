@@ -5,7 +5,7 @@ import { cardHooks } from "../cards/index.js";
 import { commandOutlines, commandSeams, contextSeams, runCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
 import { hooks } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
-import { learnWriterKeys, writerMaps, type WriterMapCat } from "../cards/learn.js";
+import { learnWriterKeys, writerMaps, type WriterMapCat } from "./learn.js";
 import { drawFeedState, setTranslating } from "./line.js";
 import { clickConnect, fillMachinePicks, machinePicked, picksChanged, refreshPorts, startPortWatch, useBluetoothWriter } from "./ports.js";
 import { KEYBOARD_PORT, useWriterCat, writer, writerSeams, type WriterCat } from "./state.js";
