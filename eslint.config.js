@@ -31,7 +31,7 @@ const AREAS = [
 const ROOMS = {
   "src/doc": ["overlay", "text", "compose", ""],
   "shell/window": [
-    "view", "commands", "cards", "suggest", "frame", "editing", "keys", "writer", "popups", "aids", "find", "findings", "icons", "tools", "panels",
+    "view", "commands", "writer", "cards", "suggest", "frame", "editing", "keys", "popups", "aids", "find", "findings", "icons", "tools", "panels",
     "business", "jobs", "infobar", "menus", "looks", "words", "screens", "index", "handoff", "notes", "practice", "realtime", "includes", "search",
     "speakers", "input", "dev", "", "fixtures",
   ],
