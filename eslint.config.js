@@ -17,11 +17,29 @@ const AREAS = [
   ["src/job"],
   ["src/check", "src/desk"],
   ["src/stream"],
+  ["shell/desktop", "shell/session", "shell/page", "shell/watch", "shell/windows", "shell/install", "shell/demo", "shell/sign", "shell/record", "shell/tap"],
+  ["shell/bridge", "shell/ui/board", "shell/health", "shell/update", "shell/problem"],
+  ["shell/edit", "shell/visualizer", "shell/window"],
+  ["shell/service/core"],
+  ["shell/spell"],
+  ["shell/output"],
+  ["shell/share", "shell/scene"],
+  ["shell/service"],
   ["shell"],
 ];
 
 // Rooms of an area, lowest first ("" is the area's own folder).
-const ROOMS = { "src/doc": ["overlay", "text", "compose", ""] };
+const ROOMS = {
+  "src/doc": ["overlay", "text", "compose", ""],
+  "shell/window": [
+    "view", "commands", "writer", "cards", "suggest", "frame", "editing", "keys", "popups", "aids", "find", "findings", "icons", "tools", "panels",
+    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "index", "handoff", "notes", "practice", "realtime", "includes", "search",
+    "speakers", "input", "dev", "", "fixtures",
+  ],
+};
+
+// Test rigs: modules only tests import, which reach across the shell's areas as tests do.
+const RIGS = ["shell/service/harness.ts", "shell/edit/servicerig.ts", "shell/spell/fixture.ts", "shell/session/fixture.ts", "shell/edit/testframe.ts", "shell/output/testjobs.ts"];
 
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "data/", "coverage/", ".cache/", "tmp/"] },
@@ -44,7 +62,7 @@ export default tseslint.config(
     files: ["**/*.ts"],
     plugins: { layers },
     rules: {
-      "layers/downward": ["error", { root: import.meta.dirname, areas: AREAS, rooms: ROOMS, unlisted: ["src"] }],
+      "layers/downward": ["error", { root: import.meta.dirname, areas: AREAS, rooms: ROOMS, unlisted: ["src", "shell"], reach: ["shell"], rigs: RIGS }],
     },
   },
 );

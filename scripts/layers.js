@@ -1,7 +1,9 @@
 // The lint rule that keeps the areas stacked: a module imports its own area
 // freely, a lower area only through that area's index.ts, and never a higher
 // or a sibling area. Inside an area with rooms, a room never imports a higher
-// room. The order itself is the rule's options, in eslint.config.js.
+// room. Tests, and the test rigs named as such, may reach across the areas of
+// a folder named in `reach`. The order itself is the rule's options, in
+// eslint.config.js.
 import { dirname, relative, resolve, sep } from "node:path";
 
 /** The area folder holding a path (longest match), or null outside every area. */
@@ -31,6 +33,8 @@ export const downward = {
           areas: { type: "array", items: { type: "array", items: { type: "string" } } },
           unlisted: { type: "array", items: { type: "string" } },
           rooms: { type: "object", additionalProperties: { type: "array", items: { type: "string" } } },
+          reach: { type: "array", items: { type: "string" } },
+          rigs: { type: "array", items: { type: "string" } },
         },
         required: ["areas"],
         additionalProperties: false,
@@ -40,6 +44,7 @@ export const downward = {
       higher: "{{from}} may not import {{to}}: it stands at or above {{from}} in the order of areas.",
       index: "{{from}} imports {{to}} only through {{index}}.",
       room: "The {{fromRoom}} room of {{area}} may not import the higher {{toRoom}} room.",
+      unknownRoom: "The {{room}} room of {{area}} is not in its order of rooms (eslint.config.js, docs/architecture.md).",
       unknown: "{{folder}} is not in the order of areas (eslint.config.js, docs/architecture.md).",
     },
   },
@@ -53,6 +58,10 @@ export const downward = {
     const from = areaOf(file, rungOf);
     // Folders that hold areas: a module in one that no area names is an area left out of the order.
     const parents = opts.unlisted ?? [];
+    // Test rigs are modules only tests import; they reach as tests do.
+    const testing = file.endsWith(".test.ts") || (opts.rigs ?? []).includes(file);
+    const inside = (path, folder) => path.startsWith(folder + "/");
+    const reaches = (target) => testing && (opts.reach ?? []).some((folder) => inside(file, folder) && inside(target, folder));
     const check = (node, spec) => {
       if (typeof spec !== "string" || !spec.startsWith(".")) return;
       const target = relative(root, resolve(dirname(context.filename), spec)).split(sep).join("/").replace(/\.js$/, ".ts");
@@ -61,12 +70,13 @@ export const downward = {
       if (to === from) {
         // Tests reach wherever they need inside the area they test.
         const order = rooms[from];
-        if (!order || file.endsWith(".test.ts")) return;
+        if (!order || testing) return;
         const a = order.indexOf(roomOf(file, from));
         const b = order.indexOf(roomOf(target, from));
         if (a >= 0 && b > a) context.report({ node, messageId: "room", data: { area: from, fromRoom: order[a] || "top", toRoom: order[b] || "top" } });
         return;
       }
+      if (reaches(target)) return;
       if (rungOf.get(to) >= rungOf.get(from)) {
         context.report({ node, messageId: "higher", data: { from, to } });
         return;
@@ -78,7 +88,10 @@ export const downward = {
     };
     return {
       Program(node) {
-        if (from) return;
+        const order = from && rooms[from];
+        if (order && !order.includes(roomOf(file, from))) context.report({ node, messageId: "unknownRoom", data: { area: from, room: roomOf(file, from) } });
+        // A module of a folder that holds areas sits in one of them, or in the folder's own modules.
+        if (from && !parents.includes(from)) return;
         for (const parent of parents) {
           if (!file.startsWith(parent + "/")) continue;
           const folder = parent + "/" + file.slice(parent.length + 1).split("/")[0];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fill, undo, values, type Job } from "../../src/job/index.js";
 import { CLEAR_DETAIL, fieldTextAnswers } from "./fields.js";
-import type { Box } from "../service/state.js";
+import type { Box } from "../service/core/state.js";
 import { frameInUse, useFrame } from "./frame.js";
 import { TEST_WORDS, editRig, type EditRig } from "./testframe.js";
 

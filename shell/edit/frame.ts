@@ -3,7 +3,7 @@
 // run one operation, choose and send the push, and only then answer. The
 // service hands the frame its session, window and outputs through `useFrame`.
 import { gesturesOf, type Job } from "../../src/job/index.js";
-import type { Box } from "../service/state.js";
+import type { Box } from "../bridge/index.js";
 import type { Session } from "../session/index.js";
 import { EDIT } from "./state.js";
 

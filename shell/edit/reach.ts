@@ -6,7 +6,7 @@
 import { SHOWN } from "../../src/job/index.js";
 import { SHIPPED, type OwnRow, type TheoryTables } from "../../src/theory/index.js";
 import type { FileAsk } from "../desktop/index.js";
-import type { LiveOptions } from "../service/liveopts.js";
+import type { LiveOptions } from "../bridge/index.js";
 
 export interface Reach {
   /** The program-data folder. */

@@ -8,7 +8,7 @@ import {
 } from "../../src/output/index.js";
 import type { Job } from "../../src/job/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
-import { envOf, service, settingsOf, writeSettings } from "../service/index.js";
+import { envOf, service, settingsOf, writeSettings } from "../service/core/index.js";
 import { deliveryFolder, exportFiles } from "./files.js";
 import { closeOutputJob, openJobAt, renderJob } from "./render.js";
 import { optionsOf } from "./save.js";

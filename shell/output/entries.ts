@@ -3,7 +3,7 @@
 // or saved as a core word list; and the one-shot save path of scripted runs.
 import { coreList, type ExportResult, type ExportRow } from "../../src/dict/index.js";
 import { safeName, writeWhole } from "../../src/steno/index.js";
-import { DICT_FILE_TYPES, browseRows, dictFileText } from "../service/index.js";
+import { DICT_FILE_TYPES, browseRows, dictFileText } from "../service/core/index.js";
 import { deliveryFolder, exportFiles } from "./files.js";
 
 /** One row of the dictionary browser as these requests read it. */

@@ -1,7 +1,7 @@
 // The file and folder choosers the export requests ask through, over the
 // main window, and the folders they start in.
 import type { Desktop, FileAsk } from "../desktop/index.js";
-import { mainWindow, service, settingsOf } from "../service/index.js";
+import { mainWindow, service, settingsOf } from "../service/core/index.js";
 
 /** The choosers; the service start gives the desktop's, tests their own. */
 export const exportFiles = {

@@ -7,7 +7,7 @@ import { basename, dirname, isAbsolute, join } from "node:path";
 import { draft, routes } from "../../src/output/index.js";
 import { messageOf, writeWhole } from "../../src/steno/index.js";
 import { showInFolder } from "../desktop/index.js";
-import { envOf } from "../service/index.js";
+import { envOf } from "../service/core/index.js";
 import { systemOpen } from "./sheets.js";
 
 export interface Mailed {

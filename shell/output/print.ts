@@ -13,7 +13,7 @@ import {
 import { NO_STAMP, bare, type Layout, type StampInput } from "../../src/page/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
 import { READING, withOwn } from "../../src/theory/index.js";
-import { allLayouts, fillPageFields, layoutOf, ownTheoryRows, picturesOf, service, signatureNow } from "../service/index.js";
+import { allLayouts, fillPageFields, layoutOf, ownTheoryRows, picturesOf, service, signatureNow } from "../service/core/index.js";
 import { printing, type PrintHow } from "./printing.js";
 import { closeOutputJob, faceNamed, filledLayout, headFace, openJobAt } from "./render.js";
 import { NO_JOB } from "./save.js";

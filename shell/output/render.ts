@@ -18,7 +18,7 @@ import { withOwn } from "../../src/theory/index.js";
 import {
   JOB_DICTIONARY, allLayouts, caseDictPath, currentStack, fileInside, fillPageFields, indexTemplateText, layoutOf, ownTheoryRows,
   picturesOf, signatureNow, theoryOf, withUpdateArea, learnedChooser, giveLibrary,
-} from "../service/index.js";
+} from "../service/core/index.js";
 
 /** The counts of a render: everything but its text and encoding. */
 export type RenderCounts = Omit<RenderResult, "text" | "encoding"> & { ok: true };

@@ -4,7 +4,7 @@
 import { tmpdir } from "node:os";
 import { extensionOf, formatSays, isFormat, isOther, outputName, writeSays, type ExportOptions } from "../../src/output/index.js";
 import { isPlainObject, writeWhole } from "../../src/steno/index.js";
-import { service } from "../service/index.js";
+import { service } from "../service/core/index.js";
 import { signWith } from "../sign/index.js";
 import { deliveryFolder, exportFiles } from "./files.js";
 import { renderJob, type RenderCounts } from "./render.js";

@@ -4,7 +4,7 @@ import { extname } from "node:path";
 import { tableCsv, tableDocx, tableText, type TableRecord } from "../../src/output/index.js";
 import { isPlainObject, messageOf, safeName, writeWhole } from "../../src/steno/index.js";
 import { openWithSystem } from "../desktop/index.js";
-import { service } from "../service/index.js";
+import { service } from "../service/core/index.js";
 import { deliveryFolder, exportFiles } from "./files.js";
 import { devSave } from "./entries.js";
 import { printSheet, sheetPdf, type PrintAnswer } from "./print.js";

@@ -3,7 +3,7 @@
 import { Job, recorderOf } from "../../src/job/index.js";
 import { Session } from "../session/index.js";
 import { WORDS, view, s } from "../session/fixture.js";
-import { service } from "../service/index.js";
+import { service } from "../service/core/index.js";
 
 /** A stroke that starts a new page of volume 2. */
 export const VOLUME_2 = "SRAUL";

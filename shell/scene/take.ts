@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { messageOf, type Stroke } from "../../src/steno/index.js";
 import type { KeyPress, MousePress } from "../desktop/index.js";
-import { filmList } from "../service/index.js";
+import { filmList } from "../service/core/index.js";
 import { OVERLAY, SELECTION_BOX, paperFind, selectScript, setScript } from "./page.js";
 import {
   boltBytes, chordCaption, chordKeys, clipBox, glidePoints, readScene, sceneStrokes, shotArg, shotwinArg, splitStep, unionBox, type Box, type Scene,

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseStroke } from "../../src/steno/index.js";
 import type { PowerSaveBlocker } from "../desktop/index.js";
 import { harness, type Harness } from "./harness.js";
-import { RUNNING } from "./recstate.js";
+import { RUNNING } from "./core/recstate.js";
 import {
   backupAll, backupState, backupVersion, bootJob, cloudBackupPlaces, copyCount, copyGrowing, liveBackup, powerHeld, powerTick,
   service, snapshotTick, startTimers, stopTimers, timedAnswers, writeSettings, writerState,

@@ -6,7 +6,7 @@ import { taken, type KeymapDocument } from "../../src/keys/index.js";
 import type { KeyPress } from "../desktop/index.js";
 import { harness, type Harness } from "./harness.js";
 import { CAPTURE_TARGET, defaultKeymap, keymapAnswers, startKeyCapture, tookKey, useKeyboardModule, writeSettings } from "./index.js";
-import { keyCapture } from "./settings.js";
+import { keyCapture } from "./core/settings.js";
 
 let h: Harness;
 let takes: { codes: number[]; injected: boolean }[];

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { harness, mainDictionary, type Harness } from "./harness.js";
 import { bootJob, currentStack, service, settingsOf } from "./index.js";
-import { alsoRequest, defineAsksRequest, definedInRequest, formsRequest, shadowsRequest } from "./defineaids.js";
+import { alsoRequest, defineAsksRequest, definedInRequest, formsRequest, shadowsRequest } from "./core/defineaids.js";
 
 let h: Harness;
 beforeEach(async () => {

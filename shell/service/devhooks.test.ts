@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Desktop } from "../desktop/index.js";
 import { DEV_IO, devAnswers, devPath, insideHome, pickBase, viewAbove } from "./devhooks.js";
-import { resetWindows } from "./windows.js";
+import { resetWindows } from "./core/windows.js";
 
 describe("developer request paths", () => {
   it.each([

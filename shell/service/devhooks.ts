@@ -14,17 +14,17 @@ import { paginate } from "../../src/output/index.js";
 import { parseOutline, parseSystemStroke, type Stroke } from "../../src/steno/index.js";
 import { filledLayout, renderJob } from "../output/index.js";
 import { CLIP, archivesWritten } from "../edit/index.js";
-import { restoreArchive } from "./archives.js";
-import { sendClick, sendDrag } from "./keysent.js";
-import { allLayouts } from "./layouts.js";
-import { switchJob } from "./jobs.js";
-import { proofPlace, withHighlight, NO_PLACE } from "./proofpdf.js";
-import { writeSettings } from "./settings.js";
-import { envOf, service } from "./state.js";
-import { stenoSystem } from "./steno.js";
-import { videoWindow } from "./video.js";
-import { clickViewTray, mainWindow, presetDialog, viewParts } from "./windows.js";
-import { closeQuietly, connectSession, writerMapFor, writerState } from "./writers.js";
+import { restoreArchive } from "./core/index.js";
+import { sendClick, sendDrag } from "./core/index.js";
+import { allLayouts } from "./core/index.js";
+import { switchJob } from "./core/index.js";
+import { proofPlace, withHighlight, NO_PLACE } from "./core/index.js";
+import { writeSettings } from "./core/index.js";
+import { envOf, service } from "./core/index.js";
+import { stenoSystem } from "./core/index.js";
+import { videoWindow } from "./core/index.js";
+import { clickViewTray, mainWindow, presetDialog, viewParts } from "./core/index.js";
+import { closeQuietly, connectSession, writerMapFor, writerState } from "./core/index.js";
 
 /** A path inside the program-data folder, or null for one outside it (or none). */
 export function insideHome(home: string, file: unknown): string | null {

@@ -6,8 +6,8 @@ import type { Doc } from "../../src/doc/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { harness, mainDictionary, type Harness } from "./harness.js";
 import { bootJob, service } from "./index.js";
-import { buildOpen } from "./builder.js";
-import { boxWriter, defineWriter, writtenBy } from "./diversions.js";
+import { buildOpen } from "./core/builder.js";
+import { boxWriter, defineWriter, writtenBy } from "./core/diversions.js";
 
 let h: Harness;
 beforeEach(async () => {

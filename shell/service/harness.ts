@@ -6,17 +6,17 @@ import { join } from "node:path";
 import { build, type DictRow } from "../../src/dict/index.js";
 import { outlineKey } from "../../src/steno/index.js";
 import { tempDir } from "../../test/folders.js";
-import { resetOpenJob } from "./openjob.js";
-import { dropSettingsCache } from "./settings.js";
-import { freshFacts, service, type Box, type MainWindow } from "./state.js";
-import { chooseSystem } from "./steno.js";
-import { resetTrouble } from "./trouble.js";
-import { closeTrace } from "./traces.js";
-import { resetWindows } from "./windows.js";
-import { resetSources } from "./sources.js";
-import { resetTurns } from "./turns.js";
-import { resetVirtual } from "./virtual.js";
-import { resetWriters } from "./writers.js";
+import { resetOpenJob } from "./core/openjob.js";
+import { dropSettingsCache } from "./core/settings.js";
+import { freshFacts, service, type Box, type MainWindow } from "./core/state.js";
+import { chooseSystem } from "./core/steno.js";
+import { resetTrouble } from "./core/trouble.js";
+import { closeTrace } from "./core/traces.js";
+import { resetWindows } from "./core/windows.js";
+import { resetSources } from "./core/sources.js";
+import { resetTurns } from "./core/turns.js";
+import { resetVirtual } from "./core/virtual.js";
+import { resetWriters } from "./core/writers.js";
 
 export interface Harness {
   home: string;

@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { harness, type Harness } from "./harness.js";
-import { ALREADY_DOWNLOADING, getModel, hearingAnswers, hearingSeams, ignore, resetHearing, speechModelFolder, type Finding } from "./hearing.js";
+import { ALREADY_DOWNLOADING, getModel, hearingAnswers, hearingSeams, ignore, resetHearing, speechModelFolder, type Finding } from "./core/hearing.js";
 import { bootJob, service } from "./index.js";
 
 let h: Harness;

@@ -5,10 +5,10 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Job } from "../../src/job/index.js";
 import { tempDir } from "../../test/folders.js";
-import { folderLibrary, giveLibrary, includePictures, includesChanged, libraryFor, unwatchIncludes } from "./includes.js";
+import { folderLibrary, giveLibrary, includePictures, includesChanged, libraryFor, unwatchIncludes } from "./core/includes.js";
 import { libraryOf } from "../../src/job/index.js";
-import { picturesOf } from "./pictures.js";
-import { service } from "./state.js";
+import { picturesOf } from "./core/pictures.js";
+import { service } from "./core/state.js";
 
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==", "base64");
 const tmp = tempDir("orvane-includes-");

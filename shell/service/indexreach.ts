@@ -4,8 +4,8 @@
 import { openWithSystem } from "../desktop/index.js";
 import type { IndexReach } from "../edit/index.js";
 import { closeOutputJob, openJobAt } from "../output/index.js";
-import { allLayouts } from "./layouts.js";
-import { service } from "./state.js";
+import { allLayouts } from "./core/index.js";
+import { service } from "./core/index.js";
 
 export function indexReachService(): Partial<IndexReach> {
   return {

@@ -8,9 +8,9 @@ import { registerAnswers } from "../bridge/index.js";
 import { Desktop, findChromium, type DeskWindow } from "../desktop/index.js";
 import { harness, type Harness } from "./harness.js";
 import { serviceAnswers, settingsOf } from "./index.js";
-import { keySentAnswers } from "./keysent.js";
-import { VOICE_STOPPED } from "./readaloud.js";
-import { resetWindows, takeMain } from "./windows.js";
+import { keySentAnswers } from "./core/keysent.js";
+import { VOICE_STOPPED } from "./core/readaloud.js";
+import { resetWindows, takeMain } from "./core/windows.js";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the input tests need Chromium on PATH (Debian package chromium)");

@@ -8,8 +8,8 @@ import { KEYMAP_PLATFORM, keymapAnswers, keysBoundTo, settingsOf } from "./index
 
 // A recording fake of key capture: writing `keymap` is what reruns it.
 const captured = vi.hoisted(() => ({ runs: 0 }));
-vi.mock("./settings.js", async (real) => {
-  const mod = await real<typeof import("./settings.js")>();
+vi.mock("./core/settings.js", async (real) => {
+  const mod = await real<typeof import("./core/settings.js")>();
   return {
     ...mod,
     writeSettings: (changes: Readonly<Record<string, unknown>>) => {

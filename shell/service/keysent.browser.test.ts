@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
 import { Desktop, findChromium, type DeskWindow, type KeyPress } from "../desktop/index.js";
-import { inputKeyOf, sendKey } from "./keysent.js";
+import { inputKeyOf, sendKey } from "./core/keysent.js";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the key injection tests need Chromium on PATH (Debian package chromium)");

@@ -3,7 +3,7 @@
 // and off the Mac.
 import { afterEach, describe, expect, it } from "vitest";
 import type { KeyPress, MousePress } from "../desktop/index.js";
-import { INPUT_WAITS, inputKeyOf, sendClick, sendDrag, sendHeld, sendKey } from "./keysent.js";
+import { INPUT_WAITS, inputKeyOf, sendClick, sendDrag, sendHeld, sendKey } from "./core/keysent.js";
 
 /** A stand-in window that notes each event, and each wait, in order. */
 function standIn() {

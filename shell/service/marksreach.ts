@@ -6,11 +6,11 @@
 import { capturerFor, openWithSystem } from "../desktop/index.js";
 import type { MarkReach } from "../edit/index.js";
 import { renderJob } from "../output/index.js";
-import { jobSendParts } from "./archives.js";
-import { layoutOf } from "./layouts.js";
-import { settingsOf, writeSettings } from "./settings.js";
-import { service } from "./state.js";
-import { askFolder, displaysNow } from "./windows.js";
+import { jobSendParts } from "./core/index.js";
+import { layoutOf } from "./core/index.js";
+import { settingsOf, writeSettings } from "./core/index.js";
+import { service } from "./core/index.js";
+import { askFolder, displaysNow } from "./core/index.js";
 
 export function markReach(): Partial<MarkReach> {
   return {

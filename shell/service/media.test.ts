@@ -8,10 +8,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Doc } from "../../src/doc/index.js";
 import { recorderOf } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
-import { RUNNING } from "./recstate.js";
+import { RUNNING } from "./core/recstate.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, service } from "./index.js";
-import { CAPTION_MOST, caption, captionOf, cutCaption, firstWord, followBuilds, followSeams, following, mediaAnswers, measured, recordingState, resetMedia, setLag, strokeAtSpot, syncMedia } from "./media.js";
+import { CAPTION_MOST, caption, captionOf, cutCaption, firstWord, followBuilds, followSeams, following, mediaAnswers, measured, recordingState, resetMedia, setLag, strokeAtSpot, syncMedia } from "./core/media.js";
 
 let h: Harness;
 const keepFollow = { ...followSeams };

@@ -3,7 +3,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import { fileInside, jobFileInside, mediaAddress } from "./mediafiles.js";
+import { fileInside, jobFileInside, mediaAddress } from "./core/mediafiles.js";
 
 const temps: { done(): void }[] = [];
 afterEach(() => temps.splice(0).forEach((t) => t.done()));

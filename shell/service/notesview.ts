@@ -14,11 +14,11 @@ import { READING, readStroke, withOwn } from "../../src/theory/index.js";
 import type { FileAsk } from "../desktop/index.js";
 import { printSheet, printing, sheetPdf } from "../output/index.js";
 import { Session } from "../session/index.js";
-import { deliveryFolder } from "./browsing.js";
-import { NOTES_FILES, readNotesFile, takeOpenLayout } from "./notesin.js";
-import { service } from "./state.js";
-import { currentStack, ownTheoryRows, theoryOf, withUpdateArea } from "./steno.js";
-import { askSave } from "./windows.js";
+import { deliveryFolder } from "./core/index.js";
+import { NOTES_FILES, readNotesFile, takeOpenLayout } from "./core/index.js";
+import { service } from "./core/index.js";
+import { currentStack, ownTheoryRows, theoryOf, withUpdateArea } from "./core/index.js";
+import { askSave } from "./core/index.js";
 
 // A writer's day of notes is a few megabytes, as when they are read in.
 const NOTES_MOST = 64 * 1024 * 1024;

@@ -7,7 +7,7 @@ import { MANIFEST, makeJobFolder, recentWith, writeCase } from "../../src/job/in
 import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, casesFolder, displayPort, libraryAnswers, mayLeave, openProbe, service, settingsOf, switchJob, whyNotOpen, windowBounds } from "./index.js";
-import { takesFile } from "./home.js";
+import { takesFile } from "./core/home.js";
 
 let h: Harness;
 beforeEach(() => {

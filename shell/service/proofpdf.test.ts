@@ -7,7 +7,7 @@ import { paginate, pdf, type OutputLine } from "../../src/output/index.js";
 import { LETTER_25_9, solve } from "../../src/page/index.js";
 import { tempDir } from "../../test/folders.js";
 import { hasTool } from "../../test/tools.js";
-import { NO_PLACE, proofPlace, withHighlight } from "./proofpdf.js";
+import { NO_PLACE, proofPlace, withHighlight } from "./core/proofpdf.js";
 
 const line = (block: number, at: number, text: string, column: number, head = false): OutputLine =>
   ({ text, column, style: "", block, at, of: 0, first: at === 0, head }) as OutputLine;

@@ -2,7 +2,7 @@
 // one read shared by the windows that ask for it, a new read stopping the
 // old one, a reader that exits, and the reader kept a minute after a read.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { READER_KEEP_MS, VOICE_STOPPED, readAloud, readerSeams, stopReading, type ReaderHooks, type ReadWindow } from "./readaloud.js";
+import { READER_KEEP_MS, VOICE_STOPPED, readAloud, readerSeams, stopReading, type ReaderHooks, type ReadWindow } from "./core/readaloud.js";
 
 /** A fake reader worker: what it was posted, and its hooks to answer through. */
 function fakeWorker() {

@@ -11,7 +11,7 @@ import { Desktop, findChromium, type DeskWindow } from "../desktop/index.js";
 import { DISK } from "../record/index.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, service } from "./index.js";
-import { audio, record, resetRecording } from "./recording.js";
+import { audio, record, resetRecording } from "./core/recording.js";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the recording tests in Chromium need Chromium on PATH (Debian package chromium)");

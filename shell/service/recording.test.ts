@@ -11,12 +11,12 @@ import { parseStroke } from "../../src/steno/index.js";
 import { DISK, unfinished } from "../record/index.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, service, switchJob } from "./index.js";
-import { writeSettings } from "./settings.js";
+import { writeSettings } from "./core/settings.js";
 import {
   MEDIA_FILES, attachMedia, audio, chAudio, chRecord, chRoll, chStop, channels, combineEnd, combinePart, combineStart, cueAt, dropMedia, mediaBytes,
   record, resetRecording, roll, stopRecording, trashJoined,
-} from "./recording.js";
-import { RECORDING } from "./recstate.js";
+} from "./core/recording.js";
+import { RECORDING } from "./core/recstate.js";
 
 let h: Harness;
 const keepDisk = { ...DISK };

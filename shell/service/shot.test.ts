@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { editEntries, filmList, keyEntry, keyStep, pageSteps, targetStep } from "./shot.js";
+import { editEntries, filmList, keyEntry, keyStep, pageSteps, targetStep } from "./core/shot.js";
 
 describe("the shot script's parts", () => {
   it("splits page steps at unescaped commas and targets at the first = outside brackets", () => {

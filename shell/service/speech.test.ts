@@ -6,7 +6,7 @@ import { recorderOf } from "../../src/job/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, service } from "./index.js";
-import { CHECK_RUNNING, NOT_INSTALLED, NOT_IN_JOB, checkScope, hear, recognizer, resetSpeech, stopCheck, type HearRun, type HeardWord } from "./speech.js";
+import { CHECK_RUNNING, NOT_INSTALLED, NOT_IN_JOB, checkScope, hear, recognizer, resetSpeech, stopCheck, type HearRun, type HeardWord } from "./core/speech.js";
 
 /** A recognizer run the test finishes by hand. */
 function fakeRun(): { run: HearRun; finish(words: HeardWord[]): void; fail(err: unknown): void; progress: (p: number) => void; stopped: boolean } {

@@ -10,7 +10,7 @@ import { ENDING_KEYS, setPunctAhead, shippedRows } from "../../src/doc/index.js"
 import { SHIPPED_ROWS, compileTable, rowError } from "../../src/translate/index.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, service, settingsOf, writeSettings } from "./index.js";
-import { DEFAULT_STATUSES, compiledNorm, endKeys, endingOptions, ringRows, tableAnswers } from "./tables.js";
+import { DEFAULT_STATUSES, compiledNorm, endKeys, endingOptions, ringRows, tableAnswers } from "./core/tables.js";
 
 let h: Harness;
 const from = {} as never;

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { vcardLines } from "../../src/job/index.js";
 import { tempDir } from "../../test/folders.js";
 import type { FileAsk } from "../desktop/index.js";
-import { VCARD_FILES, pickVcards } from "./vcards.js";
+import { VCARD_FILES, pickVcards } from "./core/vcards.js";
 
 const open = VCARD_FILES.open;
 const done: (() => void)[] = [];

@@ -9,8 +9,8 @@ import { registerAnswers } from "../bridge/index.js";
 import { Desktop, findChromium, type DeskWindow } from "../desktop/index.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, service } from "./index.js";
-import { useVideoWindow, videoAnswers } from "./video.js";
-import { resetWindows, takeMain } from "./windows.js";
+import { useVideoWindow, videoAnswers } from "./core/video.js";
+import { resetWindows, takeMain } from "./core/windows.js";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the video relay tests need Chromium on PATH (Debian package chromium)");

@@ -7,7 +7,7 @@ import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, service } from "./index.js";
-import { recordingAddress, resetVideo, useVideoWindow, videoAnswers, type VideoWindow } from "./video.js";
+import { recordingAddress, resetVideo, useVideoWindow, videoAnswers, type VideoWindow } from "./core/video.js";
 
 let h: Harness;
 const from = {} as never;

@@ -13,18 +13,13 @@ import { byWordsOf as jobByWordsOf, ownable as jobOwnable, ownLines as jobOwnLin
 import type { StampInput } from "../../src/page/index.js";
 import type { Stroke } from "../../src/steno/index.js";
 import type { RunRecord } from "./update.js";
+import type { Caught } from "./update.js";
+export type { Caught } from "./update.js";
 
 /** Later look-ups of the job, each optional until it lands. */
 interface Later {
   caught?(from: number, options: Record<string, unknown>): Caught[];
   commands?(): RunRecord[];
-}
-
-/** A brief suggestion the catcher found. */
-export interface Caught {
-  outline: string;
-  at: number;
-  [more: string]: unknown;
 }
 
 const later = (job: Job): Later => job as unknown as Later;

@@ -3,7 +3,13 @@
 // counts and clocks of the status bar.
 import type { Block, Run } from "../../src/doc/index.js";
 import type { TapeRow } from "../../src/render/index.js";
-import type { Caught } from "./seams.js";
+
+/** A brief suggestion the catcher found. */
+export interface Caught {
+  outline: string;
+  at: number;
+  [more: string]: unknown;
+}
 
 /** A command a written stroke ran, as the window runs it: the stroke's live index, its log position (-1 when unknown), its steno, the run text and the log position the window hands back to find its place. */
 export interface RunRecord {

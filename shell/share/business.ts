@@ -1,6 +1,6 @@
 // The reporter's business details: their name and certificate number, and
 // invoicing (the address, the terms and the next invoice number).
-import { settingsOf, writeSettings } from "../service/index.js";
+import { settingsOf, writeSettings } from "../service/core/index.js";
 
 export const NAME_MOST = 120;
 export const CSR_MOST = 40;

@@ -5,7 +5,7 @@
 import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { messageOf, isPlainObject } from "../../src/steno/index.js";
-import { notice, reloadFor, sendWindow, service, settingsOf, troubleLog, writeSettings } from "../service/index.js";
+import { notice, reloadFor, sendWindow, service, settingsOf, troubleLog, writeSettings } from "../service/core/index.js";
 import { SHARE } from "./seams.js";
 import { call } from "./stream.js";
 

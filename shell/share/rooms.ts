@@ -4,7 +4,7 @@
 // case record fresh while one runs, and the panel's room requests.
 import { outputName, timingOf, type Job } from "../../src/job/index.js";
 import { showStamp } from "../../src/page/index.js";
-import { allLayouts, layoutOf, outputs, savedOutputs, sendWindow, service, settingsOf, writeSettings } from "../service/index.js";
+import { allLayouts, layoutOf, outputs, savedOutputs, sendWindow, service, settingsOf, writeSettings } from "../service/core/index.js";
 import { paragraphRecord, type PageUpdate, type Session } from "../session/index.js";
 import { SHARE, type LiveRoom, type RoomJob, type RoomLines } from "./seams.js";
 import { dropOutput } from "./stream.js";

@@ -2,7 +2,7 @@
 // its state, ending it at the caption relay service, the words for a failed
 // call, and the outputs that were on when the program last closed.
 import { isPlainObject } from "../../src/steno/index.js";
-import { applyOutputs, notice, RELAY_ADDRESS, savedOutputs, sendWindow, settingsOf, troubleLog, wereOn, writeSettings } from "../service/index.js";
+import { applyOutputs, notice, RELAY_ADDRESS, savedOutputs, sendWindow, settingsOf, troubleLog, wereOn, writeSettings } from "../service/core/index.js";
 import { SHARE } from "./seams.js";
 
 /** The stream path of the caption relay service. */

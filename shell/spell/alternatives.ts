@@ -6,7 +6,7 @@ import { Doc, parseRings, ridesAt, typedTail, unitMapFrom, type Ring } from "../
 import { spanning, strungAt, type Job, type Spanning } from "../../src/job/index.js";
 import { english, Speller } from "../../src/spell/index.js";
 import { homophoneRings, readSounds } from "../../src/theory/index.js";
-import { ringRows } from "../service/index.js";
+import { ringRows } from "../service/core/index.js";
 
 export interface Choice {
   text: string;

@@ -4,7 +4,7 @@
 import { setObscene, useEnglishLists } from "../../src/job/index.js";
 import { HEAD, TYPED } from "../../src/output/index.js";
 import { isAction, obsceneWords, setObsceneWords, shippedObsceneWords, userDefFor, type SpellTrouble } from "../../src/spell/index.js";
-import { askOpen, englishLists, sendOutputs, service, settingsOf, writeSettings } from "../service/index.js";
+import { askOpen, englishLists, sendOutputs, service, settingsOf, writeSettings } from "../service/core/index.js";
 import { exceptions, setUserDefs, userDefs } from "./decisions.js";
 import { dictFormsReady } from "./forms.js";
 import { addWordList, dropWordList, userWordLists } from "./lists.js";

@@ -3,7 +3,7 @@
 // read at once when they are the only lists, and the homophone rings built
 // soon after, off the request path.
 import { useEnglishLists } from "../../src/job/index.js";
-import { englishLists } from "../service/index.js";
+import { englishLists } from "../service/core/index.js";
 import { warmHomophones } from "./alternatives.js";
 import { openExceptions } from "./decisions.js";
 import { readWordLists } from "./lists.js";

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { EXCEPTIONS_FILE, Exceptions, USERDEFS_FILE, cleanUserDefs, userDefsOf, type UserDef } from "../../src/spell/index.js";
 import { keepAside, writeWhole } from "../../src/steno/index.js";
-import { notice, service, systemDir } from "../service/index.js";
+import { notice, service, systemDir } from "../service/core/index.js";
 
 let open: Exceptions | null = null;
 

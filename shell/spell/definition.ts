@@ -3,7 +3,7 @@
 // spellings the user likely meant and the encyclopedia's title search. Any
 // failure on the way answers the empty definition marked `off`.
 import { alternatesSoon, getJson, LOOKUP_MS, meant, searchUrl, spells, WEB_IO } from "../../src/spell/index.js";
-import { MAKER_SITE, ownVersion } from "../service/index.js";
+import { MAKER_SITE, ownVersion } from "../service/core/index.js";
 import { dictFormsReady } from "./forms.js";
 import { requestSpeller } from "./speller.js";
 import { chosenEngine, webAddresses } from "./web.js";

@@ -3,7 +3,7 @@
 // to other work when requests can wait, at once when one cannot.
 import { Stack, fromDefinitions, fromDefinitionsSlowly } from "../../src/dict/index.js";
 import type { Lexicon } from "../../src/spell/index.js";
-import { currentStack, settingsOf, stackSignature } from "../service/index.js";
+import { currentStack, settingsOf, stackSignature } from "../service/core/index.js";
 
 export const FORMS_NAME = "your dictionary";
 

@@ -6,7 +6,7 @@ import { basename, join } from "node:path";
 import { systemWords, textOf } from "../../src/job/index.js";
 import { listName, wordList, type Lexicon } from "../../src/spell/index.js";
 import { messageOf } from "../../src/steno/index.js";
-import { service, systemDir, troubleLog } from "../service/index.js";
+import { service, systemDir, troubleLog } from "../service/core/index.js";
 
 export const WORD_LISTS = "Word Lists";
 /** A list file larger than this is not read: no user's word list comes near it. */

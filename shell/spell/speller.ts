@@ -4,7 +4,7 @@
 import {
   SKIPS, Speller, english, englishHuge, englishLarge, lexicon, medical, medicalRare, reporting, type Lexicon,
 } from "../../src/spell/index.js";
-import { englishLists, service, settingsOf } from "../service/index.js";
+import { englishLists, service, settingsOf } from "../service/core/index.js";
 import { exceptions } from "./decisions.js";
 import { dictForms } from "./forms.js";
 import { userWordLists } from "./lists.js";

@@ -4,7 +4,7 @@
 import { sentenceHeads, type Block } from "../../src/doc/index.js";
 import { NOT_ENGLISH, concordance, paginate, placesIn, wordsIn, type WordIndex } from "../../src/output/index.js";
 import { suspects } from "../../src/spell/index.js";
-import { englishLists, layoutOf, service, settingsOf } from "../service/index.js";
+import { englishLists, layoutOf, service, settingsOf } from "../service/core/index.js";
 import { exceptions } from "./decisions.js";
 import { dictFormCount } from "./forms.js";
 import { userWordLists } from "./lists.js";

@@ -2,7 +2,7 @@
 // respelling of what an untranslated outline sounds like, the word
 // alternatives at a place and the definitions panel's look-up.
 import { alternatesSoon, autocomplete, googled, merged, userDefFor, withUserAlternates } from "../../src/spell/index.js";
-import { service, settingsOf } from "../service/index.js";
+import { service, settingsOf } from "../service/core/index.js";
 import { alternativesAt } from "./alternatives.js";
 import { userDefs } from "./decisions.js";
 import { definition } from "./definition.js";

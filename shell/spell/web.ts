@@ -3,7 +3,7 @@
 // definitions panel may link to), and the engine the user chose.
 import { ENGINES, engine, isSearchUrl, searchUrl, useWebAddresses, WEB_IO, type Engine, type WebAddresses } from "../../src/spell/index.js";
 import { openWithSystem } from "../desktop/index.js";
-import { MAKER_SITE, settingsOf, writeSettings } from "../service/index.js";
+import { MAKER_SITE, settingsOf, writeSettings } from "../service/core/index.js";
 
 /** How pages are opened in the system browser; tests record them. */
 export const BROWSER_IO = {

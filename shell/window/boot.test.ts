@@ -3,7 +3,7 @@
 // dictionary check and hand-over, and the events subscribed around the first open.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridge, pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../test/window.js";
-import type { Reload } from "../service/index.js";
+import type { Reload } from "../bridge/index.js";
 import { NO_DICTIONARY, askOutputsBack, autoBriefText, bootMain, executeCommand, handOver, hooks, mountView, setWriteAt } from "./index.js";
 
 const reload = (over: Record<string, unknown> = {}): Reload =>

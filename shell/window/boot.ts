@@ -1,7 +1,7 @@
 // The main window's boot: subscribes to everything the service pushes to the
 // writing view, makes the first open request and starts the keyboard steno.
 import type { PageUpdate } from "../session/index.js";
-import type { Reload } from "../service/index.js";
+import type { Reload } from "../bridge/index.js";
 import {
   applyOpenedJob, applySwitches, applyUpdate, fitPaper, goToPageLine, goToTime, holdSelection, hooks, mountRail, mountView, noteLineKey, onPaperScroll,
   onSelectionForContext, onTapeResize, onTapeScroll, onWindowResize, placeKnobs, refreshGoTo, restoreHeldSelection, sayInStatusLine, schedulePaint, scrollToAnchor,

@@ -5,6 +5,7 @@ export {
   bootMain, handOff, handOver, unsavedText, openedDetail, askOutputsBack, autoBriefText, FULL, NO_WRITE, NO_DICTIONARY, OUTPUTS_POLL_MS, type BootCat, type FirstOpen,
 } from "./boot.js";
 export { MAIN_SCRIPT, MAIN_BODY, MAIN_STYLE } from "./markup.js";
+export { iconSheet } from "./icons/file.js";
 export * from "./frame/index.js";
 export * from "./suggest/index.js";
 export * from "./editing/index.js";

@@ -5,27 +5,9 @@ import { liveSafe, operation, type ArgumentKind, type OperationEntry } from "./o
 import { chordNamed, chordText } from "./keynames.js";
 import { DEFAULT_MACROS } from "./shipped.js";
 import { isDevice } from "../steno/index.js";
-
-/** One step of a macro: an operation and, optionally, its argument or the question that asks for it. */
-export interface MacroStep {
-  op: string;
-  arg?: string;
-  /** Asks for the argument each time; "" asks with the operation's label. */
-  ask?: string;
-}
-
-/** One macro. Fields stand in the order files and settings write them. */
-export interface MacroRecord {
-  /** Its identity, unique within a list. */
-  name: string;
-  /** Its label. */
-  says: string;
-  steps: MacroStep[];
-  category?: MacroCategory;
-}
-
-export const CATEGORIES = ["Editing", "Define", "Moving", "Parentheticals", "Custom"] as const;
-export type MacroCategory = (typeof CATEGORIES)[number];
+import { CATEGORIES, type MacroCategory, type MacroStep, type MacroRecord } from "./shipped.js";
+export type { MacroStep, MacroRecord, MacroCategory } from "./shipped.js";
+export { CATEGORIES } from "./shipped.js";
 
 /** The extension of macro files, without its dot. */
 export const MACRO_EXT = "catmacro";

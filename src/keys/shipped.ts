@@ -1,5 +1,26 @@
-// The macros the program ships: what a user who never saved macros has.
-import type { MacroRecord, MacroStep } from "./macros.js";
+// The macros the program ships: what a user who never saved macros has, and the
+// macro record they are written in.
+
+/** One step of a macro: an operation and, optionally, its argument or the question that asks for it. */
+export interface MacroStep {
+  op: string;
+  arg?: string;
+  /** Asks for the argument each time; "" asks with the operation's label. */
+  ask?: string;
+}
+
+export const CATEGORIES = ["Editing", "Define", "Moving", "Parentheticals", "Custom"] as const;
+export type MacroCategory = (typeof CATEGORIES)[number];
+
+/** One macro. Fields stand in the order files and settings write them. */
+export interface MacroRecord {
+  /** Its identity, unique within a list. */
+  name: string;
+  /** Its label. */
+  says: string;
+  steps: MacroStep[];
+  category?: MacroCategory;
+}
 
 /** A shipped macro from its steps, each the operation name and, after a blank, its argument as JSON text. */
 function m(name: string, says: string, steps: readonly string[]): MacroRecord {

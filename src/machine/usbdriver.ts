@@ -5,19 +5,8 @@
 // through the device interface of the maker's own driver (`windriver.ts`).
 import { messageOf } from "../steno/index.js";
 import { windowsDriver, winIo } from "./windriver.js";
-
-/** The USB driver component; a handle is an opaque 64-bit value. */
-export interface UsbDriver {
-  /** The device path of the first writer present, or null. */
-  find(): string | null;
-  /** Opens a device path; the error carries the system's code (`usberror` or `winerror`). */
-  open(path: string): Promise<bigint>;
-  /** Writes a request and reads one response of at most 4096 bytes; null when the writer did not answer in time. */
-  exchange(handle: bigint, request: Uint8Array, timeoutMs: number): Promise<Uint8Array | null>;
-  /** Ends a transfer in flight, so that closing does not wait for it. */
-  cancel(handle: bigint): void;
-  close(handle: bigint): void;
-}
+import type { UsbDriver } from "./windriver.js";
+export type { UsbDriver } from "./windriver.js";
 
 /** The command that builds the native modules, named when the component is missing. */
 export const BUILD_COMMAND = "npm rebuild usb";

@@ -3,7 +3,19 @@
 // file (one written request, one read response). Every wait is bounded, and a
 // transfer that will not come back after its cancellation is left to the
 // driver rather than freed under it.
-import type { UsbDriver } from "./usbdriver.js";
+
+/** The USB driver component; a handle is an opaque 64-bit value. */
+export interface UsbDriver {
+  /** The device path of the first writer present, or null. */
+  find(): string | null;
+  /** Opens a device path; the error carries the system's code (`usberror` or `winerror`). */
+  open(path: string): Promise<bigint>;
+  /** Writes a request and reads one response of at most 4096 bytes; null when the writer did not answer in time. */
+  exchange(handle: bigint, request: Uint8Array, timeoutMs: number): Promise<Uint8Array | null>;
+  /** Ends a transfer in flight, so that closing does not wait for it. */
+  cancel(handle: bigint): void;
+  close(handle: bigint): void;
+}
 
 /** The device interface class of the maker's driver. */
 export const INTERFACE_CLASS = "{202E68C5-5980-4A60-B761-77C4DE9D5DBF}";

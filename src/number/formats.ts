@@ -2,8 +2,26 @@
 // built-in formats and the user's templates, the mask language most formats
 // are written in, the range language of the write-out settings, the date and
 // clock plausibility tests and the currency list. All pure.
-import type { Keyword } from "./keywords.js";
 import { vocabulary, type VocabOverride } from "./vocabulary.js";
+
+export interface Keyword {
+  word: string;
+  rules: readonly string[];
+  side: KeywordSide;
+  eat?: boolean;
+  cap?: boolean;
+  capBack?: number;
+  matchCase?: boolean;
+  within?: number;
+  symbol?: string;
+  symbolAfter?: boolean;
+  ordinalOnly?: boolean;
+  whole?: boolean;
+  off?: boolean;
+  comment?: string;
+}
+
+export type KeywordSide = "before" | "after" | "trigger";
 
 export interface RangeRecord {
   writeOut: string;

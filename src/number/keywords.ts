@@ -5,25 +5,8 @@
 // current edition of the shipped one.
 import { MONTHS } from "./dates.js";
 import type { Currency, NumberSettings } from "./formats.js";
-
-export type KeywordSide = "before" | "after" | "trigger";
-
-export interface Keyword {
-  word: string;
-  rules: readonly string[];
-  side: KeywordSide;
-  eat?: boolean;
-  cap?: boolean;
-  capBack?: number;
-  matchCase?: boolean;
-  within?: number;
-  symbol?: string;
-  symbolAfter?: boolean;
-  ordinalOnly?: boolean;
-  whole?: boolean;
-  off?: boolean;
-  comment?: string;
-}
+import type { Keyword } from "./formats.js";
+export type { Keyword, KeywordSide } from "./formats.js";
 
 export const KEYWORDS_EDITION = 8;
 

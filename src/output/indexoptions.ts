@@ -2,7 +2,7 @@
 // headed and pitched, read from one export's options.
 import { ADVANCE } from "../page/index.js";
 import { COURT_MOST } from "./formats.js";
-import type { ExportOptions } from "./render.js";
+import type { ExportOptions } from "./options.js";
 
 /** The filters the word index applies to the words of the laid-out pages. */
 export interface IndexFilters {

@@ -1,7 +1,7 @@
 // The card frame: opening, placing and closing the one live card, its head
 // and foot, Escape and Enter, the side width and the open-card tab strip.
-import { setWriterLearn } from "../writer/index.js";
-import { escapeAttr, escapeHtml } from "./widgets.js";
+import { cardSeams, setWriterLearn } from "../writer/index.js";
+import { escapeAttr, escapeHtml, formatCount } from "./widgets.js";
 import {
   cardPlaceKey, cardPlacement, cardSizeKey, clampSideWidth, loadCardPlaces, readCardPlaces, readSide, readSideWidth, saveCardPlaces, SIDE_KEY,
   SIDE_WIDTH_KEY, type CardPlace,
@@ -12,6 +12,9 @@ import {
 } from "./state.js";
 import { capture, fitCardHeight, placeCard, refitCard } from "./geometry.js";
 import { alignSplitTab, atPath, drawSplit, noteParkedScrolls, parkCard, pathFrom, unparkCard } from "./split.js";
+
+// The writer stands below the card frame: its Start From question and its Restore Defaults come through these.
+Object.assign(cardSeams, { openCard, setCardBody, dismissCard, formatCount, lendRestoreDial: (restore: () => void) => void (cardHooks.restoreDial = restore) });
 
 const must = (id: string): HTMLElement => {
   const el = cardEl(id);

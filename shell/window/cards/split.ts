@@ -1,27 +1,10 @@
 // The split view's pieces: a live card taken out of the frame as a snapshot
 // (its body nodes themselves, so its state survives), put back, and the parked
 // card drawn in the second sheet beside the frame.
-import { cardTabKey, type CardTab } from "./tabs.js";
-import { CARD_FEET, cardEl, cardFrame, cardHooks, type BackState } from "./state.js";
-
-/** A card parked out of the frame. */
-export interface CardSnapshot {
-  card: CardTab;
-  title: string;
-  cls: string;
-  foot: string | null;
-  reset: boolean;
-  back: boolean;
-  small: boolean;
-  note: Node[];
-  tabs: string;
-  tabsHidden: boolean;
-  bare: string | null;
-  ruler: unknown;
-  came: BackState | null;
-  nodes: Node[];
-  scrolls: { el: Element; top: number; left: number }[];
-}
+import { cardTabKey } from "./tabs.js";
+import { CARD_FEET, cardEl, cardFrame, cardHooks } from "./state.js";
+import type { CardSnapshot } from "./state.js";
+export type { CardSnapshot } from "./state.js";
 
 const must = (id: string): HTMLElement => {
   const el = cardEl(id);

@@ -1,9 +1,27 @@
 // The card frame's one set of state for the window, the seams later screens
 // fill, and the frame's markup and look.
-import { freshCardTabs, type CardTabs, type TabInk } from "./tabs.js";
-import type { CardSnapshot } from "./split.js";
+import { freshCardTabs, type CardTab, type CardTabs, type TabInk } from "./tabs.js";
 import { SIDE_WIDTH, type CardPlaces, type PlaceStorage } from "./places.js";
 import { SETTINGS, type SettingRow } from "../../../src/keys/index.js";
+
+/** A card parked out of the frame. */
+export interface CardSnapshot {
+  card: CardTab;
+  title: string;
+  cls: string;
+  foot: string | null;
+  reset: boolean;
+  back: boolean;
+  small: boolean;
+  note: Node[];
+  tabs: string;
+  tabsHidden: boolean;
+  bare: string | null;
+  ruler: unknown;
+  came: BackState | null;
+  nodes: Node[];
+  scrolls: { el: Element; top: number; left: number }[];
+}
 
 /** A row of the settings index, as Restore Defaults reads it. */
 export type SettingsRow = SettingRow;

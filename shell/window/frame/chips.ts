@@ -2,7 +2,7 @@
 // writer bar's place in the top bar or the status bar.
 import { activeMode, commandSeams, runCommand, watchMode } from "../commands/index.js";
 import { store, stored } from "../view/prefs.js";
-import { openPanelMenu } from "./menu.js";
+import { openPanelMenu } from "../view/menu.js";
 
 export interface ModeRow {
   name: string;

@@ -5,7 +5,7 @@ import { mountedWindow, type FrameClock } from "../../../test/window.js";
 import { registerCommand } from "../commands/index.js";
 import { dropPanel, dropTarget, panelSizeSlider, showPanelMenu, spacingSlider, splitSize, startDrags } from "./drags.js";
 import type { RailArea } from "./layout.js";
-import { menuLabels } from "./menu.js";
+import { menuLabels } from "../view/menu.js";
 import { dockedIn, pinColumnTab, rails, setColumnTabs, startRails } from "./rails.js";
 
 let frames: FrameClock;

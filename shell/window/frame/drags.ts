@@ -4,7 +4,7 @@ import { runCommand } from "../commands/index.js";
 import { byId, dragWith, hooks, panelMenus, switches } from "../view/index.js";
 import { clamp } from "../view/prefs.js";
 import { COLUMNS, columnLabel, dropColumn, dropIndex, dropZones, keptSize, type Column, type RailArea } from "./layout.js";
-import { openPanelMenu, type MenuItem } from "./menu.js";
+import { openPanelMenu, type MenuItem } from "../view/menu.js";
 import {
   announceResize, applyWeights, columnList, dockedIn, isDocked, layoutColumns, movePanel, pinPanel, rails, saveLayout, setColumnTabs, setSecondColumn, showColumnTab, validPin,
 } from "./rails.js";

@@ -13,7 +13,7 @@ export {
   ZEN_DEFAULTS, zen, zenSettings, saveZenSettings, effectiveZen, zenSize, setZenSize, zenInk, zenBackground, zenPictureName, pictureType, quietParts, zenScale,
   zenDress, zenPaint, sizeZen, setZen, showZenPicture, tapeBackground, type ZenSettings, type ZenKey,
 } from "./zen.js";
-export { closePanelMenu, openPanelMenu, sharedMenu, menuLabels, arrowKeysIn, type MenuItem } from "./menu.js";
+export { closePanelMenu, openPanelMenu, sharedMenu, menuLabels, arrowKeysIn, type MenuItem } from "../view/menu.js";
 export { chipSeams, hiddenModes, chipTitle, placeModeChip, drawModeBar, writerBarOn, setWriterBar, placeWriterBar, writerBarMenu, startChips, type ModeRow } from "./chips.js";
 export { zenSeams, registerFrameOps, registerListOps } from "./ops.js";
 export {

@@ -5,7 +5,7 @@ import { byId, hooks, view } from "../view/index.js";
 import { listKeyIndex } from "../../page/index.js";
 import type { RosterEntry } from "../../../src/job/index.js";
 import { store, stored } from "../view/prefs.js";
-import { openPanelMenu } from "./menu.js";
+import { openPanelMenu } from "../view/menu.js";
 import { dictRows, globalRows, speakerRows, type DictRow, type ListRow, type SpeakerRow } from "./listrows.js";
 import { rails, refreshLeft, saveLayout } from "./rails.js";
 

@@ -5,7 +5,7 @@ import { pickTyped, type RosterEntry } from "../../../src/job/index.js";
 import { PULLED, processFlags } from "../../../src/keys/index.js";
 import { macroState, setMacroList } from "../commands/index.js";
 import { aids, placePopup } from "../view/index.js";
-import { closePanelMenu, sharedMenu } from "./menu.js";
+import { closePanelMenu, sharedMenu } from "../view/menu.js";
 import type { MenuContext, RecentJob } from "./menuitems.js";
 import { MENU_TREE, drawMenus, type ShownItem, type ShownMenu } from "./menutree.js";
 import { can, contextNow, menuRunObject, type RunObject } from "./menurun.js";

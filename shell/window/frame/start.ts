@@ -2,19 +2,22 @@
 // writer bar, zen's stored look and picture, the Live Suggestions state, the left-column lists and the frame's operations.
 import { hooks, registerPanelState } from "../view/index.js";
 import {
-  lists, panelSeams, placeSuggest, readSuggestSettings, saveSuggestSettings, setSuggestOpen, startSuggest, suggest, suggestDefaults, suggestShown,
+  frameSeams, lists, panelSeams, placeSuggest, readSuggestSettings, saveSuggestSettings, setSuggestOpen, startSuggest, suggest, suggestDefaults, suggestShown,
   type SuggestCat,
 } from "../suggest/index.js";
 import { startChips } from "./chips.js";
-import { applyPanelFlags, startDrags } from "./drags.js";
+import { applyPanelFlags, flipPanelFlag, spacingSlider, startDrags } from "./drags.js";
 import { registerFrameOps, registerListOps, zenSeams } from "./ops.js";
-import { LEFT_LISTS, setListOpen, startLists, type ListsCat } from "./lists.js";
+import { LEFT_LISTS, leftLists, setListOpen, startLists, type ListsCat } from "./lists.js";
 import { startMarked } from "./marked.js";
 import { foldedSize } from "./layout.js";
 import { layoutColumns, rails, registerRailStates, saveLayout, setPlaceSuggest, startRails } from "./rails.js";
 import { followCardTabs, inkTab } from "./tabmenu.js";
 import { startWidths } from "./widths.js";
 import { showZenPicture, sizeZen, zenInk, zenPictureName } from "./zen.js";
+
+// The suggestion panel stands below the frame and takes these from it.
+Object.assign(frameSeams, { flipPanelFlag, spacingSlider, dictStatus: () => leftLists.dictStatus });
 
 /** What the frame asks of the page's bridge; each is optional and answers nothing while the bridge lacks it. */
 export interface FrameCat extends SuggestCat, ListsCat {

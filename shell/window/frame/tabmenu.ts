@@ -3,7 +3,7 @@
 // the rails' folds following the card tab shown.
 import { cardFrame, cardTabKey, drawCardTabs, isCardOpen, isCardFloating, setCardPlace, saveTabInks, tabInkStyle, type TabInk } from "../cards/index.js";
 import { COLUMNS, columnLabel, hexColour, type Column } from "./layout.js";
-import { openPanelMenu, type MenuItem } from "./menu.js";
+import { openPanelMenu, type MenuItem } from "../view/menu.js";
 import { drawColumnTabs, rails, railsForTab, setColumnTabs } from "./rails.js";
 
 /** Puts a tab's stored ink on its button. */

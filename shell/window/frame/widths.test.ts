@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type FrameClock } from "../../../test/window.js";
 import { cardFrame, drawCardTabs } from "../cards/index.js";
-import { menuLabels } from "./menu.js";
+import { menuLabels } from "../view/menu.js";
 import { rails, setColumnTabs, startRails, toggleColumn } from "./rails.js";
 import { hexColour } from "./layout.js";
 import { followCardTabs, showTabMenu, inkTab } from "./tabmenu.js";

@@ -5,7 +5,7 @@ import { mountedWindow, type HandTimers } from "../../../test/window.js";
 import { view } from "../view/index.js";
 import { commandSeams, executeCommand, enterMode, resetSeams } from "../commands/index.js";
 import { chipSeams, chipTitle, drawModeBar, placeModeChip, setWriterBar, startChips } from "./chips.js";
-import { menuLabels } from "./menu.js";
+import { menuLabels } from "../view/menu.js";
 import { registerFrameOps, zenSeams } from "./ops.js";
 import { rails, startRails } from "./rails.js";
 import { effectiveZen, pictureType, quietParts, setZenSize, showZenPicture, zen, zenDress, zenScale, zenSettings, zenSize } from "./zen.js";

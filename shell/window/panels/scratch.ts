@@ -6,7 +6,7 @@ import { provideToggle, useWork } from "../commands/index.js";
 import { typeAtCaret } from "../editing/index.js";
 import { clearSpelling } from "../findings/index.js";
 import { leftLists, openPanelMenu, type MenuItem } from "../frame/index.js";
-import { defineTargets, pickDefineTarget } from "../targets.js";
+import { defineTargets, pickDefineTarget } from "../cards/targets.js";
 import { TYPED } from "../../../src/output/index.js";
 import { mountPanelElement, textElement as el } from "./panelparts.js";
 import { makeDockablePanel, SCRATCH_VARIANT, type DockablePanel } from "./dockable.js";

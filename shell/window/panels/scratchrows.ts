@@ -1,7 +1,7 @@
 // The scratch pad's rules without a page: which stores its panes show, the
 // rows of one kind with their numbers under a find, the words a row gives
 // the word list, and what the dictionary actions say.
-import { defineTargets, type TargetCopies, type TargetRow } from "../targets.js";
+import { defineTargets, type TargetCopies, type TargetRow } from "../cards/targets.js";
 
 export type PadScope = "job" | "case" | "user";
 

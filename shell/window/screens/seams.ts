@@ -2,7 +2,7 @@
 // requests they send. Each seam opens nothing and answers nothing until its
 // part replaces it; each request answers null until the boot hands the
 // page's `cat` in.
-import { plainTargets } from "../targets.js";
+import { plainTargets } from "../cards/targets.js";
 
 export interface ScreenSeams {
   /** Seam: opens the Define box with strokes, a destination, a title and a translation; nothing opens until the Define box exists. */

@@ -8,7 +8,7 @@ import { FakeBridge, changeTo, clickOn, pageUpdate, settle, windowPage } from ".
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../cards/index.js";
 import { resetWork, runCommand } from "../commands/index.js";
 import { applyOpenedJob, view } from "../view/index.js";
-import type { Reload } from "../../service/index.js";
+import type { Reload } from "../../bridge/index.js";
 import { listSeams } from "../frame/index.js";
 import { cardChartSeams, resetSeating, resetSpeakersCard, startSeatChart, startSpeakers, type SpeakersState } from "./index.js";
 

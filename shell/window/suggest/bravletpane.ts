@@ -4,12 +4,11 @@
 // It sits with the suggestion lists because every control changes them.
 import { view } from "../view/index.js";
 import { runCommand } from "../commands/index.js";
-import { leftLists } from "../frame/index.js";
 import { BRAVLET_FONTS, INFOBAR_SIZES, escapeAttr, escapeHtml, placeKind, rowsValue, suggestionNote } from "../cards/index.js";
 import { fontFamily } from "../../ui/board/index.js";
 import { fillLiveFields, lists, refreshIdeas, takeLiveOptions } from "./lists.js";
 import { drawSuggestions, styleSuggestions } from "./draw.js";
-import { LIST_NAMES, saveSuggestSettings, suggest, type SuggestList } from "./settings.js";
+import { LIST_NAMES, frameSeams, saveSuggestSettings, suggest, type SuggestList } from "./settings.js";
 
 /** The brief offering settings the service keeps. */
 export interface BriefSettings {
@@ -42,7 +41,7 @@ const KINDS: readonly SuggestList[] = ["own", "used", "idea"];
 
 /** The three define targets by their current labels. */
 function liveTargets(): [string, string][] {
-  const s = (leftLists.dictStatus ?? {}) as { job?: { name?: unknown } | null; stack?: { main?: unknown; name?: unknown }[] };
+  const s = (frameSeams.dictStatus() ?? {}) as { job?: { name?: unknown } | null; stack?: { main?: unknown; name?: unknown }[] };
   const job = typeof s.job?.name === "string" && s.job.name !== "" ? s.job.name : "Job Dictionary";
   const main = (Array.isArray(s.stack) ? s.stack : []).find((r) => r?.main === true);
   return [["jobdict", job], ["case", view.caseName || "This case"], ["mine", typeof main?.name === "string" && main.name !== "" ? main.name : "Main Dictionary"]];

@@ -1,13 +1,13 @@
 // Drawing the Bravlets panel's rows and the Infobar's brief row, their faces,
 // sizes and spacing, and the menus of a row, the panel and the brief row.
-import { closePanelMenu, flipPanelFlag, openPanelMenu, spacingSlider, type MenuItem } from "../frame/index.js";
+import { closePanelMenu, openPanelMenu, type MenuItem } from "../view/menu.js";
 import { byId, panelMenus } from "../view/index.js";
 import { runCommand, work, workable } from "../commands/index.js";
 import { boardsOf } from "../../ui/board/index.js";
 import { lists, outlineSounds, rowHeat, takeLiveSuggestion, type Caught } from "./lists.js";
 import { briefRows, pinned, type BriefRow } from "./pick.js";
 import { briefText, liveRow } from "./rows.js";
-import { saveSuggestSettings, suggest, type SuggestList, type SuggestSettings } from "./settings.js";
+import { frameSeams, saveSuggestSettings, suggest, type SuggestList, type SuggestSettings } from "./settings.js";
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
 const ROW_NAMES: Readonly<Record<SuggestList, string>> = { own: "Reminder", used: "Written", idea: "Suggestion" };
@@ -153,11 +153,11 @@ export function briefMenuItems(kind: SuggestList | null, inPanel: boolean): (Men
   }
   if (inPanel && kind) {
     const bare = (byId("suggest")?.classList.contains("bare")) ?? false;
-    items.push({ label: bare ? "Show Header" : "Hide Header", run: () => (flipPanelFlag("bare", "suggest"), changed()) });
+    items.push({ label: bare ? "Show Header" : "Hide Header", run: () => (frameSeams.flipPanelFlag("bare", "suggest"), changed()) });
   }
   const key = inPanel ? "space" : "barSpace";
   items.push(
-    spacingSlider("Spacing", s[key], (n) => {
+    frameSeams.spacingSlider("Spacing", s[key], (n) => {
       s[key] = n;
       styleSuggestions();
     }, changed),

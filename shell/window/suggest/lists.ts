@@ -3,7 +3,7 @@
 import { parseOutline } from "../../../src/steno/index.js";
 import { readLetters, soundsOfStroke } from "../../../src/theory/index.js";
 import { aids, hooks, paperSelection, sayInStatusLine, trimSuggestions, type CaughtBrief } from "../view/index.js";
-import type { LiveOptions } from "../../service/index.js";
+import type { LiveOptions } from "../../bridge/index.js";
 import { saveSuggestSettings, suggest } from "./settings.js";
 
 export interface Caught extends CaughtBrief {

@@ -3,6 +3,16 @@ import { LETTERS_SHIPPED } from "../../../src/theory/index.js";
 import { clamp, store, stored } from "../view/prefs.js";
 import { hooks } from "../view/index.js";
 
+/** What the suggestion panel takes from the window frame, which stands above it; the frame hands its own in as it loads. */
+export const frameSeams = {
+  /** Hides or shows a panel's header or scrollbar and stores the layout. */
+  flipPanelFlag: (_list: "bare" | "noscroll", _id: string): void => {},
+  /** A menu slider of 0 to 8 px. */
+  spacingSlider: (_label: string, _value: number, _change: (n: number) => void, _done: () => void): HTMLElement => document.createElement("span"),
+  /** The dictionary status the left lists last took. */
+  dictStatus: (): unknown => null,
+};
+
 export type SuggestList = "own" | "used" | "idea";
 export const LIST_NAMES: Record<SuggestList, string> = { own: "Reminders", used: "Written", idea: "Suggestions" };
 

@@ -4,7 +4,7 @@
 // line, errors and typing in fields kept out of the trace.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../../test/window.js";
-import type { Reload } from "../../service/index.js";
+import type { Reload } from "../../bridge/index.js";
 import type { Paragraph } from "../../session/index.js";
 import {
   afterUpdate, applyOpenedJob, applyUpdate, clearMarks, countPress, keepPopupInside, markRuns, mountView, placePopup, placePopupAt, rejectionPlace, resetCaretModel,

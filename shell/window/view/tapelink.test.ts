@@ -4,7 +4,7 @@
 // steno box's refusals and caret place, and the caret bar's per-frame cost.
 import { beforeEach, describe, expect, it } from "vitest";
 import { pageUpdate, windowPage, type FrameClock, type HandTimers } from "../../../test/window.js";
-import type { Reload } from "../../service/index.js";
+import type { Reload } from "../../bridge/index.js";
 import type { Paragraph } from "../../session/index.js";
 import {
   acrossScroll, afterChange, aids, appearanceChanged, applyOpenedJob, applyUpdate, marks, bar, caretHeightFactor, clearMarks, commitStenoBox, extendTapeMark, linkTapeRows, locateTapeRow,

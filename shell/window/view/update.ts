@@ -2,7 +2,7 @@
 // update after strokes and edits. Both land here, then ask for one paint.
 import type { PaperBlock, TapeRow } from "../../../src/render/index.js";
 import type { PageUpdate } from "../../session/index.js";
-import type { Reload } from "../../service/index.js";
+import type { Reload } from "../../bridge/index.js";
 import { pageRanges, type StampInput } from "../../../src/page/index.js";
 import { pictureTable, type PictureMap, type StampView } from "../../../src/render/index.js";
 import { schedulePaint, paint, scrollTape, endSpot } from "./paint.js";

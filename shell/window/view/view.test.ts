@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridge, mountedWindow, pageUpdate, type FrameClock, type HandTimers } from "../../../test/window.js";
-import type { Reload } from "../../service/index.js";
+import type { Reload } from "../../bridge/index.js";
 import type { Paragraph } from "../../session/index.js";
 import { bootMain, handOff, handOver, openedDetail, unsavedText } from "../index.js";
 import {

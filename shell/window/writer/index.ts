@@ -24,4 +24,4 @@ export {
 export {
   turns, turnSeams, readTurns, showTurn, turnChoices, loadTurns, switchTurn, operationGroups, mountTurnBadge, startTurns, resetTurns, type TurnsCat, type TurnsAnswer,
 } from "./turns.js";
-export { startFromCard, startStartFrom, START_FROM_NOTE, type StartFromCat } from "./startfrom.js";
+export { cardSeams, startFromCard, startStartFrom, START_FROM_NOTE, type StartFromCat } from "./startfrom.js";

@@ -1,7 +1,6 @@
 // The writer bar of the top bar (port, machine, speed, Refresh, Connect) and
 // the wiring of the writer state: its commands, switches and the service's
 // writer events.
-import { cardHooks } from "../cards/index.js";
 import { commandOutlines, commandSeams, contextSeams, runCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
 import { hooks } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
@@ -11,7 +10,7 @@ import { clickConnect, fillMachinePicks, machinePicked, picksChanged, refreshPor
 import { KEYBOARD_PORT, useWriterCat, writer, writerSeams, type WriterCat } from "./state.js";
 import { restoreDial, startDialBar } from "./dial.js";
 import { secondConnected, secondWriter, setVirtual, takeSecondState } from "./second.js";
-import { startStartFrom, type StartFromCat } from "./startfrom.js";
+import { cardSeams, startStartFrom, type StartFromCat } from "./startfrom.js";
 import { startTurns, type TurnsCat } from "./turns.js";
 
 /** What the writer wiring uses of the page's `cat`. */
@@ -135,7 +134,7 @@ export function startWriter(cat: StartWriterCat, doc: Document): () => void {
   cat.onWriterKeys?.((keys) => learnWriterKeys(keys));
   cat.onWriterOp?.((r) => runWriterOp(r));
   startDialBar();
-  cardHooks.restoreDial = restoreDial;
+  cardSeams.lendRestoreDial(restoreDial);
   writerSeams.secondPort = () => (secondConnected() ? secondWriter.port : "");
   cat.onSecond?.((v) => takeSecondState(v));
   void cat.second?.().then(takeSecondState, () => {});

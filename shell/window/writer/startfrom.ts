@@ -1,6 +1,17 @@
 // The "Start From" question: a writer that connects holding strokes asks
 // which of them to bring into the job; the answer goes back to the service once.
-import { dismissCard, escapeHtml, formatCount, openCard, setCardBody } from "../cards/index.js";
+import { escapeHtmlText as escapeHtml } from "../../page/index.js";
+
+/** The card frame's calls the writer makes; the card frame stands above the writer and hands them in as it loads. */
+export const cardSeams = {
+  openCard: (_title: string, _foot: "none"): void => {},
+  setCardBody: (_markup: string): void => {},
+  dismissCard: (): void => {},
+  /** A count with the locale's digit grouping. */
+  formatCount: (n: number): string => String(n),
+  /** Gives the card frame the writer bar's own Restore Defaults. */
+  lendRestoreDial: (_restore: () => void): void => {},
+};
 
 export const START_FROM_NOTE = "First brings in everything. Last starts from the next stroke. Or pick a stroke.";
 
@@ -17,12 +28,12 @@ export interface StartFromCat {
  */
 export function startFromCard(strokes: readonly string[]): Promise<number> {
   const count = strokes.length;
-  openCard("Start From", "none");
+  cardSeams.openCard("Start From", "none");
   const rows = strokes
     .map((s, i) => `<button type=button class=sfstroke data-from="${i}"><b>${i + 1}</b> ${escapeHtml(s)}</button>`)
     .join("");
-  setCardBody(
-    `<div id=sfwrap><p>The writer has ${escapeHtml(formatCount(count))} strokes on it.</p>` +
+  cardSeams.setCardBody(
+    `<div id=sfwrap><p>The writer has ${escapeHtml(cardSeams.formatCount(count))} strokes on it.</p>` +
       `<p><button type=button id=sffirst>First Stroke</button> <button type=button id=sflast>Last Stroke</button></p>` +
       `<p>${escapeHtml(START_FROM_NOTE)}</p><div id=sflist>${rows}</div></div>`,
   );
@@ -39,7 +50,7 @@ export function startFromCard(strokes: readonly string[]): Promise<number> {
       answered = true;
       watch.disconnect();
       done(n);
-      if (close) dismissCard();
+      if (close) cardSeams.dismissCard();
     };
     const body = wrap.parentElement ?? doc.body;
     const title = doc.getElementById("cardtitle");

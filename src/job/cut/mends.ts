@@ -9,7 +9,16 @@ import { takeBack } from "../undo.js";
 import { docOf, paraOf } from "../typing/glue.js";
 import { typeIn } from "../typing/entry.js";
 import { isTyped, putIn, spotIn, type StrokeSpot } from "../typing/spots.js";
-import type { CutStep } from "./steps.js";
+
+/** One step of a cut: its range, the paragraph text when it began, and the part a deferral left to cut. */
+export interface CutStep {
+  from: number;
+  to: number;
+  line: string;
+  outer: boolean;
+  head?: number;
+  at?: number;
+}
 
 /** What a mend sees: the step, E (its starting text without the range) and Q (the paragraph now). */
 export interface Mending {

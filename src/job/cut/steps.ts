@@ -14,16 +14,8 @@ import { backPoint, docOf, paraOf } from "../typing/glue.js";
 import { typeIn } from "../typing/entry.js";
 import { isTyped, ownEdit, putIn, spotIn, wholeWord, type StrokeRunSpot, type StrokeSpot } from "../typing/spots.js";
 import { endMark, finish, isQA, likeEdit } from "./mends.js";
-
-/** One step of a cut: its range, the paragraph text when it began, and the part a deferral left to cut. */
-export interface CutStep {
-  from: number;
-  to: number;
-  line: string;
-  outer: boolean;
-  head?: number;
-  at?: number;
-}
+import type { CutStep } from "./mends.js";
+export type { CutStep } from "./mends.js";
 
 /** A deferral: [head, at) is cut after [at, end). */
 export interface Deferral {

@@ -7,7 +7,7 @@ import { store, stored } from "../../view/prefs.js";
 import { closeCard, isCardOpen, openCard } from "../frame.js";
 import { cardHooks } from "../state.js";
 import { escapeHtml } from "../widgets.js";
-import { caseTarget, mainTarget, numberedTargets, pickDefineTarget, type TargetCopies } from "../../targets.js";
+import { caseTarget, mainTarget, numberedTargets, pickDefineTarget, type TargetCopies } from "../targets.js";
 import {
   addToOptions, autoreplaceOf, bareLabel, countsSaying, defineProblem, defineSaying, missingMacros, scopeOptions, startingTranslation, typedRecord,
   type BoxTitle, type Option, type OutlineRecord, type Scope,

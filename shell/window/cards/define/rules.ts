@@ -1,7 +1,7 @@
 // The Define box's wording and choices, free of the page: the "Add to" and
 // "Applies to" options, the starting Translation, the problems that stop a
 // define and the sentence said once it went in.
-import { defineTargets, shortcutOf, type TargetCopies } from "../../targets.js";
+import { defineTargets, shortcutOf, type TargetCopies } from "../targets.js";
 
 /** The outline record the box opens on, as the spanning requests answer it. */
 export interface OutlineRecord {

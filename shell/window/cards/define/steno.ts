@@ -8,7 +8,7 @@ import { showStroke, type Stroke } from "../../../../src/steno/index.js";
 import { runCommandAwaited, runMacro, showStatusMessage } from "../../commands/index.js";
 import { closeCard } from "../frame.js";
 import { cardFrame } from "../state.js";
-import { caseTarget, mainTarget } from "../../targets.js";
+import { caseTarget, mainTarget } from "../targets.js";
 import { chooseAndDefine, defineBox, defineBoxOpen, defineHooks, submitDefine } from "./box.js";
 
 /** What the box's writer asks of the service and hears from it. */

@@ -4,7 +4,7 @@
 // attach row's second press, and one request per refresh and per press.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridge, mountedWindow, pageUpdate } from "../../../../test/window.js";
-import type { Reload } from "../../../service/index.js";
+import type { Reload } from "../../../bridge/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, loadIndexTemplates, previewIndex, useIndexCat } from "../../index/index.js";
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { LAYOUTS } from "../../../../src/page/index.js";

@@ -1,0 +1,715 @@
+// The service's windows: the splash, the main window (its place, reveal,
+// pop-out panels, the two-pass close with its questions, a crashed page
+// started again once, full screen and the notch), and the CART view window
+// that the realtime outputs show captions in.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { messageOf, writeWhole } from "../../../src/steno/index.js";
+import { CAT_BUILDER } from "../../bridge/index.js";
+import { Tray, displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type DeskWindow, type Desktop, type DiskFile, type FileAsk, type Rect, type Sender } from "../../desktop/index.js";
+import { lag } from "../../session/index.js";
+import { warmSpeakers } from "../../edit/index.js";
+import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../../window/index.js";
+import { iconSheet } from "../../window/index.js";
+import { SPELLING } from "./spelling.js";
+import { OWN_WINDOWS } from "../../page/index.js";
+import { askKeepEmpty, displayPort, windowBounds, type WindowPlace } from "./jobs.js";
+import { dropBoard, restoreBoard, useBoard } from "./board.js";
+import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
+import { envOf, service } from "./state.js";
+import { CRASH_MARK, notice, troubleLog } from "./trouble.js";
+import { writeAllDictionaries as writeAll } from "./writein.js";
+
+export const WINDOW_FILE = "window.json";
+export const MAIN_PAGE = "main";
+export const SPLASH_PAGE = "splash";
+export const MIN_SIZE = { width: 1024, height: 680 };
+export const SPLASH_SIZE = { width: 400, height: 180 };
+export const VIEW_SIZE = { width: 900, height: 300 };
+const MAIN_BACKGROUND = "#16181c";
+const LEAVING_MS = 2000;
+const SPLASH_MS = 1000;
+const RESTARTED = "The writing window stopped and was started again. Job is saved.";
+
+/** The pop-out panels the main window's page may open, by frame name. */
+export const POPOUTS: Readonly<Record<string, string>> = OWN_WINDOWS;
+
+const ICON = fileURLToPath(new URL("../../../icon.ico", import.meta.url));
+
+interface WindowsState {
+  desktop: Desktop | null;
+  main: DeskWindow | null;
+  splash: DeskWindow | null;
+  popouts: Map<string, DeskWindow>;
+  readyToClose: boolean;
+  quitConfirmed: boolean;
+  restarted: boolean;
+  fullTold: boolean;
+  /** Whether the window was maximised when full screen was last entered. */
+  fullWasMax: boolean;
+  notch: boolean;
+  /** Settles once the splash window exists (or could not be made). */
+  splashMade: Promise<void>;
+}
+
+function freshWindows(desktop: Desktop | null): WindowsState {
+  return {
+    desktop,
+    main: null,
+    splash: null,
+    popouts: new Map(),
+    readyToClose: false,
+    quitConfirmed: false,
+    restarted: false,
+    fullTold: false,
+    fullWasMax: false,
+    notch: true,
+    splashMade: Promise.resolve(),
+  };
+}
+
+const state: WindowsState = freshWindows(null);
+
+/** Forgets every window (between tests). */
+export function resetWindows(desktop: Desktop | null = null): void {
+  Object.assign(state, freshWindows(desktop));
+  focusedWindows.clear();
+  focusSeams.changed = () => {};
+  resetView();
+  useBoard(desktop, mainWindow);
+}
+
+/** Serves one file from disk to the windows' pages; null without the desktop layer. */
+export function serveDiskFile(file: DiskFile): string | null {
+  return state.desktop?.server.addFile(file) ?? null;
+}
+
+/** The main window, while it exists. */
+export function mainWindow(): DeskWindow | null {
+  return state.main && !state.main.destroyed ? state.main : null;
+}
+
+/** Asks for files in the main window's open dialog; null when cancelled or when there is no window to ask in. */
+export async function askOpen(ask: FileAsk): Promise<string[] | null> {
+  const slot = mainWindow()?.slot;
+  const desktop = state.desktop;
+  if (!slot || !desktop) return null;
+  return desktop.dialogs.open(slot, ask);
+}
+
+/** Asks where to save in the main window's save dialog; null when cancelled or when there is no window to ask in. */
+export async function askSave(ask: FileAsk): Promise<string | null> {
+  const slot = mainWindow()?.slot;
+  const desktop = state.desktop;
+  if (!slot || !desktop) return null;
+  return desktop.dialogs.save(slot, ask);
+}
+
+/** Gives the next open or save dialog its answer without asking, once (a developer run's preset). */
+export function presetDialog(kind: "open" | "save", answer: string[] | string): void {
+  state.desktop?.dialogs.preset(kind, answer);
+}
+
+/** Whether the main window is closing (its first pass has run). */
+export function mainClosing(): boolean {
+  return state.readyToClose;
+}
+
+/** The windows of the program that have the keyboard focus, as the desktop layer reports them. */
+const focusedWindows = new Set<object>();
+
+/** What runs when a window of the program gains or loses the focus; the keyboard sources hand in their arming. */
+export const focusSeams = { changed: (_gained: boolean): void => {} };
+
+/** A window of the program gained or lost the keyboard focus (the desktop layer's report). */
+export function noteWindowFocus(win: object, gained: boolean): void {
+  if (gained) focusedWindows.add(win);
+  else focusedWindows.delete(win);
+  focusSeams.changed(gained);
+}
+
+/** Whether a window of the program has the keyboard focus. */
+export function programFocused(): boolean {
+  return focusedWindows.size > 0;
+}
+
+/** The steno board window comes back at reveal when it showed last time. */
+function reopenBoard(): void {
+  void restoreBoard().catch(() => {});
+}
+/** The steno board window and its menu close with the main window. */
+function closeBoard(): void {
+  dropBoard();
+}
+/** Seam: the print preview window goes with the main window once it exists. */
+function closePreview(): void {}
+/** Builds the dictionary's word forms for spelling, so the first spelling requests find them ready. */
+function dictWords(): Promise<void> {
+  return SPELLING.dictFormsReady().catch((err: unknown) => troubleLog(`the dictionary's word forms were not built: ${messageOf(err)}`));
+}
+/** Every dictionary's changes written into its own file, with no reload: the window is closing. */
+async function writeAllDictionaries(): Promise<void> {
+  await writeAll(false);
+}
+
+/** The saved place of the main window, or null when missing or unreadable. */
+export function readPlace(home: string = service.home): WindowPlace | null {
+  try {
+    const v = JSON.parse(readFileSync(join(home, WINDOW_FILE), "utf8")) as Record<string, unknown>;
+    const [x, y, w, h] = [v.x, v.y, v.w, v.h];
+    if (![x, y, w, h].every((n) => typeof n === "number" && Number.isFinite(n)) || (w as number) <= 0 || (h as number) <= 0) return null;
+    return { x: x as number, y: y as number, w: w as number, h: h as number, max: v.max === true };
+  } catch {
+    return null;
+  }
+}
+
+async function savePlace(win: DeskWindow): Promise<void> {
+  try {
+    const r = await win.normalRect();
+    const max = (await win.isFullScreen()) ? state.fullWasMax : await win.isMaximized();
+    // Seam: while a Try It Here copy runs, the place before it narrowed the window is saved instead, once it exists.
+    writeWhole(join(service.home, WINDOW_FILE), JSON.stringify({ x: r.x, y: r.y, w: r.width, h: r.height, max }) + "\n");
+  } catch {}
+}
+
+const SPLASH_BODY = `<div class=panel><span class=mark>&#9000;</span><span class=name>Orvane</span></div>`;
+const SPLASH_STYLE = `html,body{margin:0;height:100%;background:transparent;overflow:hidden}
+.panel{box-sizing:border-box;height:100%;border-radius:12px;background:#15171C;color:#e8e8e8;display:flex;align-items:center;justify-content:center;gap:18px;
+font:bold 48px "Courier Prime",ui-monospace,monospace}`;
+
+/** Opens the splash; settles once it has painted, or after a second. */
+export async function showSplash(env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const desktop = state.desktop;
+  if (!desktop) return;
+  desktop.addPage({ name: SPLASH_PAGE, title: "Orvane", body: SPLASH_BODY, style: SPLASH_STYLE });
+  const place: Partial<Rect> = {};
+  if (env.CAT_ASIDE === "1") {
+    const displays = await desktop.displays();
+    const other = displays.find((d) => d !== primaryDisplay(displays));
+    if (other) {
+      const a = other.workArea;
+      place.x = Math.round(a.x + (a.width - SPLASH_SIZE.width) / 2);
+      place.y = Math.round(a.y + (a.height - SPLASH_SIZE.height) / 2);
+    }
+  }
+  let made!: () => void;
+  state.splashMade = new Promise<void>((done) => (made = done));
+  const shown = (async () => {
+    const win = await desktop.openWindow({ page: SPLASH_PAGE, title: "Orvane", ...SPLASH_SIZE, ...place, frame: false, transparent: true });
+    state.splash = win;
+    made();
+    if (!win.page) return;
+    await win.readyToShow;
+    await win.painted(SPLASH_MS);
+    lag("boot splash");
+  })().catch(() => {});
+  void shown.finally(() => made());
+  await Promise.race([shown, new Promise<void>((done) => setTimeout(done, SPLASH_MS).unref?.())]);
+}
+
+function closeSplash(): void {
+  const s = state.splash;
+  state.splash = null;
+  void s?.destroy();
+}
+
+/** The fixed notch of `CAT_FAKE_NOTCH` ("h,l,w" or "h l w"), or null. */
+export function fakeNotch(env: NodeJS.ProcessEnv = process.env): { h: number; l: number; w: number } | null {
+  const parts = (env.CAT_FAKE_NOTCH ?? "").trim().split(/[\s,]+/).map(Number);
+  if (parts.length !== 3 || !parts.every(Number.isFinite)) return null;
+  const [h, l, w] = parts as [number, number, number];
+  return { h, l, w };
+}
+
+/** Creates the main window hidden at its place and starts loading its page. */
+export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Promise<DeskWindow> {
+  const desktop = state.desktop;
+  if (!desktop) throw new Error("The desktop layer is not started.");
+  const place = readPlace();
+  // The displays are read through a window's page: the splash's, once it is there.
+  await state.splashMade;
+  const displays = await desktop.displays();
+  displayPort.displays = () => displays;
+  displayPort.place = () => place;
+  const bounds = windowBounds(undefined, undefined, env);
+  const area = displayMatching(displays, bounds).workArea;
+  if (!desktop.server.page(MAIN_PAGE)) desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", script: MAIN_SCRIPT, body: MAIN_BODY + iconSheet(), style: MAIN_STYLE });
+  const childOptions = Object.fromEntries(Object.entries(POPOUTS).map(([name, title]) => [name, { title, minWidth: 220, minHeight: 160, background: MAIN_BACKGROUND }]));
+  const win = await desktop.openWindow({
+    page: MAIN_PAGE,
+    title: "Orvane",
+    show: false,
+    ...bounds,
+    minWidth: Math.min(MIN_SIZE.width, primaryDisplay(displays).workArea.width, area.width),
+    minHeight: Math.min(MIN_SIZE.height, primaryDisplay(displays).workArea.height, area.height),
+    background: MAIN_BACKGROUND,
+    children: Object.keys(POPOUTS),
+    childOptions,
+  });
+  takeMain(win);
+  // A scripted screenshot run may want the whole screen, taken as early as the layer allows.
+  if (envOf("CAT_SHOT_FULL", env) !== undefined) await win.setFullScreen(true).catch(() => {});
+  win.on("gone", (why: { reason?: string }) => crashed(win, why?.reason ?? "unknown"));
+  win.on("child", (child: DeskWindow, name: string) => {
+    state.popouts.set(name, child);
+    child.once("closed", () => {
+      if (state.popouts.get(name) === child) state.popouts.delete(name);
+    });
+  });
+  for (const ev of ["enter-full-screen", "leave-full-screen", "resize"]) win.on(ev, () => void watchFullScreen(win));
+  const notch = fakeNotch(env);
+  if (notch) {
+    desktop.bridge.watch((slot, up) => {
+      if (up && slot.id === win.slot?.id) win.send("cat:notch", notch);
+    });
+  } else if (process.platform === "darwin") {
+    // Chromium windows have no simple full screen to take the notch area with.
+    console.log("screen: the native screen module is not part of this build");
+  }
+  const reveal = (): void => void revealMain(win, place, env);
+  void win.readyToShow.then(reveal);
+  win.once("load", reveal);
+  return win;
+}
+
+let revealed = new WeakSet<DeskWindow>();
+
+/** Told when the main window is first revealed (the update offer counts its time from then). */
+export const revealWatch: { shown: () => void } = { shown: () => {} };
+
+async function revealMain(win: DeskWindow, place: WindowPlace | null, env: NodeJS.ProcessEnv): Promise<void> {
+  if (revealed.has(win) || win.destroyed) return;
+  revealed.add(win);
+  revealWatch.shown();
+  try {
+    if (env.CAT_QUIET === "1") await win.showInactive();
+    else if (place?.max) {
+      await win.show();
+      await win.maximize();
+    } else await win.show();
+  } catch {}
+  const view = viewState.win;
+  if (view && !view.destroyed) void view.showInactive().catch(() => {});
+  closeSplash();
+  lag("boot reveal");
+  // Seam: the updater is told the window shows once updates exist.
+  reopenBoard();
+  void (async () => {
+    await win.painted().catch(() => {});
+    lag("boot frame");
+    // The first Speakers request then finds the dictionaries swept.
+    await warmSpeakers().catch(() => {});
+    lag("boot sweep");
+    await dictWords();
+    lag("boot words");
+  })();
+}
+
+/** Makes a window the main one: its close runs the two passes and their questions. */
+export function takeMain(win: DeskWindow): void {
+  state.main = win;
+  state.readyToClose = false;
+  service.window = win;
+  // The user's close button asks the service first.
+  win.holdClose(true);
+  win.on("close", (ev: { hold(): void }) => {
+    ev.hold();
+    void closeRequested(win);
+  });
+  win.on("closed", () => mainClosed(win));
+}
+
+/** A keep question is due at close: a new job nobody kept, with strokes or made by End Job. */
+function keepDue(): boolean {
+  const m = service.marks;
+  if (m.asked || scripted() || m.fresh === "") return false;
+  const session = service.session;
+  return (session?.strokes ?? 0) > 0 || (m.endFresh !== "" && m.endFresh === m.fresh);
+}
+
+function quitReminder(): { text: string; why: string } | null {
+  if (state.quitConfirmed) return null;
+  const r = remindersOf().quit;
+  return r.text.trim() === "" ? null : r;
+}
+
+/** One close request of the main window: the first pass, then the second with its questions. */
+async function closeRequested(win: DeskWindow): Promise<void> {
+  if (win.destroyed) return;
+  if (!state.readyToClose) {
+    await win.callPage("leaving", [], LEAVING_MS).catch(() => {});
+    if (!keepDue() && !quitReminder()) await win.hide().catch(() => {});
+    await writeAllDictionaries().catch(() => {});
+    state.readyToClose = true;
+    win.requestClose();
+    return;
+  }
+  await savePlace(win);
+  const reminder = quitReminder();
+  if (!keepDue() && (!reminder || scripted())) return void win.destroy();
+  if (reminder) {
+    await win.show().catch(() => {});
+    if (!(await remindUser(reminder, "Close Orvane"))) {
+      state.readyToClose = false;
+      return;
+    }
+  }
+  if (keepDue()) {
+    const answer = await askKeepEmpty();
+    if (answer === "stay") {
+      state.readyToClose = false;
+      return;
+    }
+    service.marks.asked = true;
+    if (answer === "toss") service.marks.discard = service.marks.fresh;
+    else service.marks.fresh = "";
+  }
+  state.quitConfirmed = true;
+  win.requestClose();
+}
+
+function mainClosed(win: DeskWindow): void {
+  if (state.main !== win) return;
+  closePreview();
+  closeView();
+  closeBoard();
+}
+
+function crashed(win: DeskWindow, reason: string): void {
+  troubleLog(`${CRASH_MARK}the writing window stopped, ${reason}`);
+  if (state.restarted || win.destroyed) return;
+  state.restarted = true;
+  const bridge = state.desktop?.bridge;
+  const stop = bridge?.watch((slot, up) => {
+    if (!up || slot.id !== win.slot?.id) return;
+    stop?.();
+    notice(RESTARTED);
+  });
+  win.reload().catch((err: unknown) => {
+    stop?.();
+    troubleLog(`the writing window did not start again: ${messageOf(err)}`);
+  });
+}
+
+async function watchFullScreen(win: DeskWindow): Promise<void> {
+  const full = await win.isFullScreen().catch(() => state.fullTold);
+  if (full === state.fullTold || win.destroyed) return;
+  state.fullTold = full;
+  win.send("cat:fullscreen", full);
+}
+
+/** Sets full screen of the main window (toggled without a value); answers the state. */
+export async function fullScreen(value?: unknown): Promise<boolean> {
+  const win = mainWindow();
+  if (!win) return false;
+  const now = await win.isFullScreen();
+  const want = value === true || value === false ? value : !now;
+  if (want === now) return now;
+  if (want) state.fullWasMax = await win.isMaximized();
+  await win.setFullScreen(want);
+  return want;
+}
+
+/** Fits a pop-out panel's content to a height, within the work area of its display. */
+export async function panelFit(name: unknown, height: unknown): Promise<void> {
+  const win = typeof name === "string" ? state.popouts.get(name) : undefined;
+  if (!win || win.destroyed || !win.page || typeof height !== "number" || !(height > 0)) return;
+  const [inner, outer] = await win.page.evaluate(() => [innerHeight, outerHeight]);
+  const frame = Math.max(0, outer - inner);
+  const bounds = await win.bounds();
+  const displays = (await state.desktop?.displays()) ?? [];
+  const area = displayMatching(displays, bounds).workArea;
+  const content = Math.min(Math.round(height), area.height - frame);
+  await win.setBounds({ height: content + frame });
+}
+
+/**
+ * With `CAT_ASIDE` "1", the place of a window that lies over the primary
+ * display's work area, moved onto another display at the same offset and
+ * kept inside it; null when it stays.
+ */
+export function asidePlace(rect: Rect, primary: Rect, other: Rect): Rect | null {
+  if (rect.x + rect.width <= primary.x || rect.x >= primary.x + primary.width) return null;
+  const clamp = (v: number, lo: number, room: number) => (room < 0 ? lo : Math.min(Math.max(v, lo), lo + room));
+  return {
+    x: clamp(other.x + (rect.x - primary.x), other.x, other.width - rect.width),
+    y: clamp(other.y + (rect.y - primary.y), other.y, other.height - rect.height),
+    width: rect.width,
+    height: rect.height,
+  };
+}
+
+// ---- the CART view window ----
+
+/** What the view needs of its window (a `DeskWindow`). */
+export type ViewWindow = Pick<DeskWindow, "destroyed" | "send" | "destroy" | "bounds" | "isFullScreen" | "setFullScreen" | "setBounds" | "showInactive" | "on" | "once" | "page"> & {
+  setAlwaysOnTop(on: boolean): void;
+};
+
+/** The display the realtime outputs show captions on. */
+export interface ViewDisplay {
+  open(onClose: () => void): void;
+  write(text: string): void;
+  close(): void;
+}
+
+/**
+ * Seams of the CART view page and its settings panel, which come with
+ * realtime sharing: until then no view window is made, so the view shows
+ * nothing and its text is dropped.
+ */
+export const viewSeams = {
+  openView: (_clear: boolean, _bounds: Rect | null): ViewWindow | null => null,
+  openViewPanel: (): ViewWindow | null => null,
+};
+
+interface ViewState {
+  win: ViewWindow | null;
+  onClose: (() => void) | null;
+  bounds: Rect | null;
+  pending: string | null;
+  clear: boolean;
+  tray: Tray | null;
+  panel: ViewWindow | null;
+  onTop: boolean;
+  inkSent: string;
+}
+
+const freshView = (): ViewState => ({ win: null, onClose: null, bounds: null, pending: null, clear: false, tray: null, panel: null, onTop: false, inkSent: "" });
+const viewState: ViewState = freshView();
+
+function resetView(): void {
+  Object.assign(viewState, freshView());
+}
+
+/** The tray icon of the view, when it can be made. */
+function viewTray(): Tray | null {
+  try {
+    const tray = new Tray();
+    const icon = process.platform === "win32" ? ICON : fileURLToPath(new URL("../../../icon.png", import.meta.url));
+    tray.show(existsSync(icon) ? icon : "", "VEZIZore settings");
+    tray.onClick(() => void viewSettings());
+    return tray;
+  } catch {
+    return null;
+  }
+}
+
+async function rememberBounds(win: ViewWindow): Promise<void> {
+  try {
+    if (!(await win.isFullScreen())) viewState.bounds = await win.bounds();
+  } catch {}
+}
+
+/** Takes a new view window in: its text waits for its page, then goes as one send. */
+function adoptView(win: ViewWindow, pending: string): void {
+  viewState.win = win;
+  viewState.pending = pending;
+  win.once("load", () => {
+    if (viewState.win !== win) return;
+    const text = viewState.pending ?? "";
+    viewState.pending = null;
+    if (text) win.send("cat:viewtext", text);
+    viewState.inkSent = "";
+    sendViewInk();
+  });
+  win.once("close", () => void userClosedView(win));
+}
+
+async function userClosedView(win: ViewWindow): Promise<void> {
+  if (viewState.win !== win) return;
+  await rememberBounds(win);
+  if (viewState.win !== win) return;
+  const call = viewState.onClose;
+  viewState.win = null;
+  viewState.onClose = null;
+  dropViewExtras();
+  call?.();
+}
+
+function dropViewExtras(): void {
+  viewState.tray?.hide();
+  viewState.tray = null;
+  const panel = viewState.panel;
+  viewState.panel = null;
+  void panel?.destroy();
+}
+
+/** The CART view display handed to the outputs manager. */
+export const viewDisplay: ViewDisplay = {
+  open(onClose) {
+    viewState.onClose = onClose;
+    viewState.tray ??= viewTray();
+    if (viewState.win && !viewState.win.destroyed) return;
+    const win = viewSeams.openView(viewState.clear, viewState.bounds);
+    if (win) adoptView(win, "");
+  },
+  write(text) {
+    const win = viewState.win;
+    if (!win || win.destroyed) return;
+    if (viewState.pending !== null) viewState.pending += text;
+    else win.send("cat:viewtext", text);
+  },
+  close() {
+    closeView();
+  },
+};
+
+/** Closes the view window, its tray icon and its settings panel, without telling the outputs. */
+export function closeView(): void {
+  const win = viewState.win;
+  viewState.win = null;
+  viewState.onClose = null;
+  dropViewExtras();
+  if (!win || win.destroyed) return;
+  void rememberBounds(win).then(() => win.destroy());
+}
+
+/** Sends the open job's speaker colours to the view page when they changed. */
+export function sendViewInk(): void {
+  const win = viewState.win;
+  const session = service.session;
+  if (!win || win.destroyed || viewState.pending !== null || !session) return;
+  const ink = speakerColors(session.job).map(([name, colour]) => [name.toUpperCase(), colour]);
+  const text = JSON.stringify(ink);
+  if (text === viewState.inkSent) return;
+  viewState.inkSent = text;
+  win.send("cat:viewink", ink);
+}
+
+function fromView(from: Sender): boolean {
+  return !!viewState.win && from.window === viewState.win;
+}
+
+/** The CART view window and its settings panel while they are open, and whether the view has its tray icon. */
+export function viewParts(): { win: ViewWindow | null; panel: ViewWindow | null; tray: boolean } {
+  const open = (w: ViewWindow | null): ViewWindow | null => (w && !w.destroyed ? w : null);
+  return { win: open(viewState.win), panel: open(viewState.panel), tray: viewState.tray !== null };
+}
+
+/** What a click on the view's tray icon does: opens the settings panel or brings it forward. */
+export function clickViewTray(): Promise<void> {
+  return viewSettings();
+}
+
+async function viewSettings(): Promise<void> {
+  if (viewState.panel && !viewState.panel.destroyed) return void viewState.panel.showInactive().catch(() => {});
+  viewState.panel = viewSeams.openViewPanel();
+}
+
+/** Switches the view between see-through and opaque: a new window with the same text, place and full screen. */
+async function viewClear(on: boolean): Promise<void> {
+  if (on === viewState.clear) return;
+  viewState.clear = on;
+  const old = viewState.win;
+  if (!old || old.destroyed) return;
+  await rememberBounds(old);
+  const full = await old.isFullScreen().catch(() => false);
+  let text = "";
+  try {
+    text = String((await old.page?.evaluate(() => document.getElementById("lines")?.textContent ?? "")) ?? "");
+  } catch {}
+  if (viewState.win !== old) return;
+  const next = viewSeams.openView(on, viewState.bounds);
+  if (!next) return;
+  adoptView(next, text);
+  if (full) await next.setFullScreen(true).catch(() => {});
+  next.setAlwaysOnTop(viewState.onTop);
+  await old.destroy();
+}
+
+function finite(...v: unknown[]): boolean {
+  return v.every((n) => typeof n === "number" && Number.isFinite(n));
+}
+
+/** The answers of the window requests and sends, by entry name. */
+export function windowAnswers() {
+  return {
+    fullScreen: (_from: unknown, value?: unknown) => fullScreen(value),
+    setNotch: (_from: unknown, on: unknown) => {
+      state.notch = on === true;
+    },
+    panelFit: (_from: unknown, name: unknown, height: unknown) => void panelFit(name, height).catch(() => {}),
+    viewAnchor: async () => {
+      const win = viewState.win;
+      if (!win || win.destroyed || (await win.isFullScreen())) return null;
+      return win.bounds();
+    },
+    viewPlace: (from: Sender, r: unknown) => {
+      if (!fromView(from) || !r || typeof r !== "object") return;
+      const { x, y, width, height } = r as Record<string, unknown>;
+      if (!finite(x, y, width, height)) return;
+      const rect = { x, y, width, height } as Rect;
+      void (async () => {
+        const displays = (await state.desktop?.displays()) ?? [];
+        const area = displayMatching(displays, rect).workArea;
+        const overlaps = rect.x < area.x + area.width && rect.x + rect.width > area.x && rect.y < area.y + area.height && rect.y + rect.height > area.y;
+        if (overlaps) await viewState.win?.setBounds(rect);
+      })().catch(() => {});
+    },
+    viewClear: (from: Sender, on: unknown) => {
+      if (fromView(from)) void viewClear(on === true).catch(() => {});
+    },
+    viewSettings: (from: Sender) => {
+      if (fromView(from)) void viewSettings();
+    },
+    viewTop: (from: Sender, on: unknown) => {
+      if (!fromView(from)) return;
+      viewState.onTop = on === true;
+      viewState.win?.setAlwaysOnTop(viewState.onTop);
+      viewState.panel?.setAlwaysOnTop(viewState.onTop);
+    },
+    viewPick: (_from: Sender, on: unknown) => {
+      if (process.platform !== "darwin" || !viewState.onTop) return;
+      const top = on !== true;
+      viewState.win?.setAlwaysOnTop(top);
+      viewState.panel?.setAlwaysOnTop(top);
+    },
+  };
+}
+
+/** Sends an event to every open window of the program (the main window alone before the layer is up). */
+export function sendEveryWindow(ch: string, ...args: unknown[]): void {
+  const bridge = state.desktop?.bridge;
+  if (bridge) bridge.emitAll(ch, ...args);
+  else service.window?.send(ch, ...args);
+}
+
+/** Gives this module the desktop layer; with `CAT_ASIDE`, new windows move to a second display. */
+export function useDesktop(desktop: Desktop, env: NodeJS.ProcessEnv = process.env): void {
+  resetWindows(desktop);
+  revealed = new WeakSet();
+  desktop.on("focus", (win: DeskWindow, gained: boolean) => noteWindowFocus(win, gained));
+  if (env.CAT_ASIDE !== "1") return;
+  desktop.on("window", (win: DeskWindow) => {
+    void (async () => {
+      await win.readyToShow;
+      const displays = await desktop.displays();
+      const primary = primaryDisplay(displays);
+      const other = displays.find((d) => d !== primary);
+      if (!other) return;
+      const moved = asidePlace(await win.bounds(), primary.workArea, other.workArea);
+      if (moved) await win.setBounds(moved);
+    })().catch(() => {});
+  });
+}
+
+/** Asks for a folder in the main window's folder dialog; null when cancelled or when there is no window to ask in. */
+export async function askFolder(ask: FileAsk): Promise<string | null> {
+  const slot = mainWindow()?.slot;
+  const desktop = state.desktop;
+  if (!slot || !desktop) return null;
+  return desktop.dialogs.folder(slot, ask);
+}
+
+/** The computer's displays as the desktop layer reads them; the stand-in display without one. */
+export async function displaysNow(): Promise<Display[]> {
+  return state.desktop ? state.desktop.displays() : [FALLBACK_DISPLAY];
+}
+
+/** Closes the program through the desktop layer, which runs the steps at quit. */
+export async function quitProgram(): Promise<void> {
+  await state.desktop?.quit().catch(() => {});
+}
