@@ -8,6 +8,7 @@ import { LETTER_25_9, nameOf, type Layout } from "../page/index.js";
 import { SHIPPED } from "../theory/index.js";
 import { edit } from "./editops.js";
 import { Job } from "./job.js";
+import { recorderOf } from "./record.js";
 
 export type PlainStyle = "Question" | "Answer" | "ByLine" | "Colloquy" | "Paren" | "Centered" | "";
 
@@ -368,11 +369,14 @@ export function bringPlain(
 ): Job {
   const job = Job.create(dir, title, stack, theory);
   let after: number | undefined;
-  for (const p of paragraphs) {
-    const n = job.editsRead.length;
-    edit(job, 0, 0, p.text, { opens: plainStyle(layout, p.style) || "NewLine", after, cased: true, alone: true });
-    after = n;
-  }
+  // One batch, one rebuild at its end: each insertion stands after the one before, so none needs the transcript current.
+  recorderOf(job).atOnce(() => {
+    for (const p of paragraphs) {
+      const n = job.editsRead.length;
+      edit(job, 0, 0, p.text, { opens: plainStyle(layout, p.style) || "NewLine", after, cased: true, alone: true });
+      after = n;
+    }
+  });
   job.brought();
   return job;
 }
