@@ -2,13 +2,16 @@
 // answers (one word in ten written otherwise than the dictionary has it) read
 // and built into a job through the real dictionary: 300 paragraphs, then a
 // working day of 5,000 paragraphs and 50,000 strokes beside a tenth of it,
-// whose ratio near 10 shows the build grows with the transcript, not its square.
+// whose ratio near 10 shows the build grows with the transcript, not its square;
+// and jobs made from steno notes that do not translate, 20,000 strokes and
+// 80,000 (a ratio near 4).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { bring, read, timingOf } from "../src/job/index.js";
+import { bring, bringNotes, read, timingOf } from "../src/job/index.js";
 import { packKey, showStroke, type PackedKey, type Stroke } from "../src/steno/index.js";
 import type { Stack } from "../src/dict/index.js";
+import { Doc } from "../src/doc/index.js";
 import { LOWER_WORD, figure, ploverEntries, sharedPlover, sharedStack } from "./lib.js";
 
 /** An RTF/CRE transcript of that many paragraphs of about `strokes` strokes each, timed a second a stroke. */
@@ -33,6 +36,25 @@ export function transcriptRtf(paragraphs: number, strokes: number, words: readon
   }
   parts.push("}");
   return parts.join("");
+}
+
+/** That many strokes of random keys (most translate to nothing), a third of a second apart. */
+function untranslated(count: number): { keys: Stroke; at: number }[] {
+  let seed = 3;
+  const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+  return Array.from({ length: count }, (_, i) => ({ keys: (next() >>> 9) & 0x7fffff || 1, at: 1_700_000_000_000 + i * 300 }));
+}
+
+/** The milliseconds a job takes to be made from notes. */
+function notesJob(dir: string, name: string, stack: Stack, count: number): number {
+  const notes = untranslated(count);
+  const t = performance.now();
+  const job = bringNotes(join(dir, name), name, stack, notes);
+  // The transcript read once at the end, as the window would.
+  if (job.doc instanceof Doc) void job.doc.blocks;
+  const ms = performance.now() - t;
+  timingOf(job).close();
+  return ms;
 }
 
 /** Reads and brings in one transcript; the milliseconds of each step and what came in. */
@@ -67,6 +89,11 @@ export default async function bringBench(): Promise<void> {
     figure(`read and bring in 500 paragraphs (${tenth.report.strokes} strokes)`, tenth.read + tenth.bring, "ms");
     figure(`read and bring in 5,000 paragraphs (${whole.report.strokes} strokes, ${(day.length / 1e6).toFixed(1)} MB)`, whole.read + whole.bring, "ms");
     figure("5,000 paragraphs against 500", (whole.read + whole.bring) / (tenth.read + tenth.bring), "times");
+    const few = notesJob(dir, "Notes20", stack, 20_000);
+    const many = notesJob(dir, "Notes80", stack, 80_000);
+    figure("a job from 20,000 untranslated strokes", few, "ms");
+    figure("a job from 80,000 untranslated strokes", many, "ms");
+    figure("80,000 untranslated strokes against 20,000", many / few, "times");
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
