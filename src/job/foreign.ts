@@ -6,7 +6,7 @@
 import { gapAfter, type DictView, type Stack } from "../dict/index.js";
 import { Doc, reads, unitsOf } from "../doc/index.js";
 import { LETTER_25_9, nameOf, styleFor, type Layout } from "../page/index.js";
-import { parseOutline, type Stroke } from "../steno/index.js";
+import { drain, parseOutline, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
 import type { Translation } from "../translate/index.js";
 import { deletes } from "./caret.js";
@@ -161,6 +161,13 @@ export function textSettings(texts: readonly string[]): { tuckOff: boolean; twoS
 
 /** Step 3: every stroke written at its time from the file's first, rising past midnight; delete strokes only where they take back. */
 export function writeStrokes(job: Job, paras: Working[], notes: boolean): number {
+  return drain(writingStrokes(job, paras, notes));
+}
+
+/** Strokes written between the builder's chances to give way. */
+const STROKES_A_STEP = 64;
+
+function* writingStrokes(job: Job, paras: Working[], notes: boolean): Generator<void, number> {
   const rec = recorderOf(job);
   const origin = paras.flatMap((p) => p.strokes).find((s) => s.at !== undefined)?.at ?? 0;
   let written = 0;
@@ -182,6 +189,7 @@ export function writeStrokes(job: Job, paras: Working[], notes: boolean): number
         last = Math.max(last, t);
       }
       rec.write(s.keys, t);
+      if (written % STROKES_A_STEP === 0) yield;
       if (del) standing.pop();
       else standing.push({ at: written, mark: s.mark });
       lastWritten = written;
@@ -901,13 +909,14 @@ function applyLoose(job: Job, p: Working, place: number, after: number | undefin
 }
 
 /** Step 8: end marks the translation added to questions and answers dropped, part faces worn on the same text. */
-function finish(job: Job, paras: readonly Working[]): void {
+function* finish(job: Job, paras: readonly Working[]): Generator<void, void> {
   // The openings are read again only after a record changed the transcript.
   let seen = -1;
   let opens: number[] = [];
   for (const p of paras) {
     const doc = docOf(job);
     if (!doc || p.end <= p.first) continue;
+    yield;
     if (job.records !== seen) {
       seen = job.records;
       opens = openings(doc);
@@ -973,17 +982,31 @@ export function bring(
   layout: Layout = LETTER_25_9,
   theory: unknown = SHIPPED,
 ): { job: Job; report: BringReport } {
+  return drain(bringing(dir, title, stack, t, layout, theory));
+}
+
+/** `bring` in steps, yielding between strokes and paragraphs so a caller can give way while a long transcript comes in. */
+export function* bringing(
+  dir: string,
+  title: string,
+  stack: Stack | DictView,
+  t: ForeignTranscript,
+  layout: Layout = LETTER_25_9,
+  theory: unknown = SHIPPED,
+): Generator<void, { job: Job; report: BringReport }> {
   const job = Job.create(dir, title, stack, theory);
   const { paras, unknown } = workingParagraphs(layout, t);
   const settings = textSettings(paras.map((p) => p.full));
   if (settings.tuckOff) job.smart("tuck", false);
-  const strokes = writeStrokes(job, paras, t.notes);
+  const strokes = yield* writingStrokes(job, paras, t.notes);
   const report: BringReport = { paragraphs: 0, strokes, loose: 0, unknown, twoSpaces: settings.twoSpaces };
   if (t.notes) {
     job.brought();
     return { job, report };
   }
+  yield;
   settleBreaks(job, paras);
+  yield;
   const settled = docOf(job);
   if (settled) leadingPunctuation(settled, paras);
   // Paragraphs without strokes first, in order: each forced break stands after the one before it at its place.
@@ -992,6 +1015,7 @@ export function bring(
   let from = 0;
   const used = new Set<number>();
   const taken = matchLoose(job, paras);
+  yield;
   for (const [k, p] of paras.entries()) {
     if (p.end > p.first) {
       from = p.first;
@@ -1016,19 +1040,33 @@ export function bring(
   // Read before the next paragraph's own edits change what its first strokes write.
   const before = docOf(job);
   const added = new Map(stroked.map((i) => [i, before ? addedPunctuation(before, nextOf(i)) : ""]));
-  rec.atOnce(() => {
-    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras[i - 1], nextOf(i), added.get(i)!);
-  });
+  yield;
+  const editing = rec.hold();
+  try {
+    for (const i of [...stroked].reverse()) {
+      editSegments(job, paras[i]!, paras[i - 1], nextOf(i), added.get(i)!);
+      yield;
+    }
+  } finally {
+    editing();
+  }
   report.paragraphs = stroked.length;
   emptiedExtras(job, stroked.map((i) => paras[i]!));
   // Kinds and faces are read from the edited transcript, then written together.
   const doc = docOf(job);
   const opens = doc ? openings(doc) : [];
   const writes = stroked.flatMap((i) => kindAndFace(job, paras[i]!, opens));
-  rec.atOnce(() => {
-    for (const w of writes) w();
-  });
-  finish(job, paras);
+  yield;
+  const writing = rec.hold();
+  try {
+    for (const [n, w] of writes.entries()) {
+      w();
+      if (n % STROKES_A_STEP === 0) yield;
+    }
+  } finally {
+    writing();
+  }
+  yield* finish(job, paras);
   job.brought();
   return { job, report };
 }

@@ -3,7 +3,7 @@
 // written, so its job clock shows the time of day.
 import type { DictView, Stack } from "../dict/index.js";
 import type { Note } from "../machine/index.js";
-import type { Stroke } from "../steno/index.js";
+import { drain, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
 import { Job } from "./job.js";
 import { recorderOf } from "./record.js";
@@ -51,12 +51,30 @@ export function bringNotes(
   theory: unknown = SHIPPED,
   prepare?: (job: Job) => void,
 ): Job {
+  return drain(bringingNotes(dir, title, stack, notes, theory, prepare));
+}
+
+/** Strokes written between chances to give way. */
+const STROKES_A_STEP = 256;
+
+/** `bringNotes` in steps, yielding between strokes so a caller can give way while a day of notes comes in. */
+export function* bringingNotes(
+  dir: string,
+  title: string,
+  stack: Stack | DictView,
+  notes: readonly Note[],
+  theory: unknown = SHIPPED,
+  prepare?: (job: Job) => void,
+): Generator<void, Job> {
   const job = Job.create(dir, title, stack, theory);
   prepare?.(job);
   const origin = notes.length ? notes[0]!.at : 0;
   const rec = recorderOf(job);
   // A damaged file can hold times that run back; the recorder raises them to the last written time.
-  for (const n of notes) rec.write(n.keys, Math.max(0, n.at - origin));
+  for (const [i, n] of notes.entries()) {
+    rec.write(n.keys, Math.max(0, n.at - origin));
+    if (i % STROKES_A_STEP === 0) yield;
+  }
   timingOf(job).start(origin);
   return job;
 }

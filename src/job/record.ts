@@ -192,6 +192,21 @@ export class Recorder {
     }
   }
 
+  /**
+   * Gathers rebuilds as `atOnce` does until the answer is called (once), for
+   * work that gives way part way through (a generator run in slices).
+   */
+  hold(): () => void {
+    this.depth++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.depth--;
+      if (this.depth === 0 && this.pending !== null) this.flush();
+    };
+  }
+
   /** Runs fn with the edits it writes marked as stock edits. */
   stock<T>(fn: () => T): T {
     this.stockDepth++;
