@@ -2,15 +2,12 @@
 // picked file read as a Rudiroz document, an RTF/CRE transcript or plain text,
 // made into a job of its own with the open job's layout, the last one opened.
 // A file that will not read fails alone; the others still come in.
-import { rmSync, statSync } from "node:fs";
+import { rmSync } from "node:fs";
 import { basename } from "node:path";
-import {
-  bringing, bringingPlain, hasRudirozSignature, readPlain, readRudirozDoc, read as readTranscript, RudirozDocError, textOf, timingOf,
-  type BringReport, type ForeignTranscript, type Job,
-} from "../../src/job/index.js";
+import { bringing, bringingPlain, readTranscriptFile, timingOf, transcriptOf, type BringReport, type Job } from "../../src/job/index.js";
 import type { DictView } from "../../src/dict/index.js";
 import { LETTER_25_9 } from "../../src/page/index.js";
-import { inSlices, readAtMost } from "../../src/steno/index.js";
+import { inSlices } from "../../src/steno/index.js";
 import type { FileAsk } from "../desktop/index.js";
 import { deliveryFolder } from "./browsing.js";
 import { switchJob } from "./jobs.js";
@@ -20,44 +17,6 @@ import { takeOpenLayout } from "./notesin.js";
 import { service } from "./state.js";
 import { currentStack, theoryOf, withUpdateArea } from "./steno.js";
 import { askOpen } from "./windows.js";
-
-// A day's transcript is a few megabytes; a larger pick is not one.
-export const TRANSCRIPT_MOST = 32 * 1024 * 1024;
-
-/** The refusal of a file too large to be a transcript. */
-export const tooLarge = (name: string): string => `${name} is too large to be a transcript (over ${TRANSCRIPT_MOST / 1024 / 1024} MB).`;
-
-/**
- * The bytes of a transcript file, or the sentence why it is not read: too
- * large, or not a file that reads. The command line reads its file the same way.
- */
-export function readTranscriptFile(path: string): Buffer | string {
-  const name = basename(path);
-  try {
-    if (statSync(path).size > TRANSCRIPT_MOST) return tooLarge(name);
-    return readAtMost(path, TRANSCRIPT_MOST);
-  } catch {
-    return `${name}: it would not read.`;
-  }
-}
-
-/** A file's transcript read as the reader it carries asks (Rudiroz, RTF/CRE, else plain text), or the sentence why it will not come in. */
-export type Brought = { plain: ReturnType<typeof readPlain> } | { foreign: ForeignTranscript } | { error: string; system?: string; notes?: boolean; text?: true };
-
-export function transcriptOf(name: string, bytes: Buffer): Brought {
-  if (!hasRudirozSignature(bytes) && !isRtf(bytes)) {
-    const plain = readPlain(textOf(bytes));
-    return plain.length ? { plain } : { error: `${name} has no text in it.`, text: true };
-  }
-  let t: ForeignTranscript;
-  try {
-    t = hasRudirozSignature(bytes) ? readRudirozDoc(bytes) : readTranscript(bytes.toString("latin1"));
-  } catch (err) {
-    return { error: err instanceof RudirozDocError ? `${name}: ${err.message}.` : `${name}: it would not read.` };
-  }
-  if (!t.paragraphs.length) return { error: t.notes ? `${name} has no strokes in it.` : `${name} has no transcript in it.`, system: t.system, notes: t.notes };
-  return { foreign: t };
-}
 
 /** The open dialog "cat:bring" asks through; tests hand in their own. */
 export const BRING_FILES = {
@@ -81,8 +40,6 @@ export interface BringResult {
 
 const result = (r: Partial<BringResult>): BringResult => ({ ok: true, picked: true, system: "", title: "", paragraphs: 0, strokes: 0, loose: 0, unknown: [], ...r });
 
-/** An RTF document begins "{\rtf" after any white space, read byte for byte. */
-const isRtf = (bytes: Buffer): boolean => /^\s*\{\\rtf/.test(bytes.subarray(0, 16).toString("latin1"));
 
 /**
  * Makes one job with the main stack (the open job's own dictionaries stay its

@@ -424,6 +424,7 @@ export { CASE_ENDINGS, NEEDS_NAME, INSIDE_ITSELF, NOT_RENAMED, caseTaken, inside
 export { bring, bringing, kindOf, stripped, workingParagraphs, textSettings, writeStrokes, settleBreaks, leadingPunctuation, matchLoose, segmentsOf, type BringReport, type Working, type Segment as BringSegment } from "./foreign.js";
 export type { ForeignTranscript, ForeignParagraph, ForeignStroke, ForeignFace } from "./foreigntypes.js";
 export { read, clockOf, stylesIn } from "./source.js";
+export { TRANSCRIPT_MOST, readTranscriptFile, transcriptOf, tooLarge, type Brought } from "./bringfile.js";
 export { readRudirozDoc, RudirozDocError, isRudirozJob, DOC_INFLATE_LIMIT } from "./rudirozdoc.js";
 export { hasRudirozSignature } from "../machine/index.js";
 export { readPlain, bringPlain, bringingPlain, plainStyle, type PlainParagraph, type PlainStyle } from "./plain.js";
