@@ -4,7 +4,7 @@
 // breaks, kinds, words and faces), each difference an ordinary edit over the
 // strokes it covers so it can be seen, undone and learned from.
 import { gapAfter, type DictView, type Stack } from "../dict/index.js";
-import { Doc, reads, unitsOf } from "../doc/index.js";
+import { Doc, reads, unitHolding, unitsOf } from "../doc/index.js";
 import { LETTER_25_9, nameOf, styleFor, type Layout } from "../page/index.js";
 import { drain, parseOutline, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
@@ -617,7 +617,7 @@ function lessTrailingBlank(doc: Doc, p: Working, s: Segment): Segment {
 function lastUnit(doc: Doc, p: Working, segs: Segment[]): Segment[] {
   const last = segs[segs.length - 1];
   const live = doc.liveIndex(p.end - 1);
-  const unit = live < 0 ? undefined : unitHolding(doc.units, live);
+  const unit = live < 0 ? undefined : doc.units[unitHolding(doc.units, live)];
   if (!last || !unit || unit.to >= doc.live.length || doc.logIndex(unit.to) <= p.end) return segs;
   const start = doc.logIndex(unit.from);
   if (start > last.from) return [...segs.slice(0, -1), { ...last, to: start }];
@@ -654,20 +654,6 @@ function mergeSeparators(doc: Doc, p: Working, segs: Segment[]): Segment[] {
     } else out.push({ ...s });
   }
   return out;
-}
-
-/** The unit (in live strokes, in order) that holds a live stroke. */
-function unitHolding(units: readonly Translation[], live: number): Translation | undefined {
-  let lo = 0;
-  let hi = units.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const u = units[mid]!;
-    if (live < u.from) hi = mid - 1;
-    else if (live >= u.to) lo = mid + 1;
-    else return u;
-  }
-  return undefined;
 }
 
 /** The block a log stroke's unit row lands in: that row's, else the first row's when it lies before the stroke; −1 for none. */
@@ -974,15 +960,8 @@ function wearLike(job: Job, block: number, p: Working, f: ForeignFace): void {
  * at their times and translated, then edited to read like the transcript.
  * Returned still open; the caller sets its layout or paper and closes it.
  */
-export function bring(
-  dir: string,
-  title: string,
-  stack: Stack | DictView,
-  t: ForeignTranscript,
-  layout: Layout = LETTER_25_9,
-  theory: unknown = SHIPPED,
-): { job: Job; report: BringReport } {
-  return drain(bringing(dir, title, stack, t, layout, theory));
+export function bring(...args: Parameters<typeof bringing>): { job: Job; report: BringReport } {
+  return drain(bringing(...args));
 }
 
 /** `bring` in steps, yielding between strokes and paragraphs so a caller can give way while a long transcript comes in. */

@@ -43,15 +43,8 @@ export function splitNotes(notes: readonly Note[], breakStroke?: Stroke | null):
  * started at the first note's time; returned open. `prepare` sets the job up
  * before any stroke is written, so the strokes translate once.
  */
-export function bringNotes(
-  dir: string,
-  title: string,
-  stack: Stack | DictView,
-  notes: readonly Note[],
-  theory: unknown = SHIPPED,
-  prepare?: (job: Job) => void,
-): Job {
-  return drain(bringingNotes(dir, title, stack, notes, theory, prepare));
+export function bringNotes(...args: Parameters<typeof bringingNotes>): Job {
+  return drain(bringingNotes(...args));
 }
 
 /** Strokes written between chances to give way. */

@@ -360,15 +360,8 @@ export function plainStyle(layout: Layout, name: string): string {
 }
 
 /** A new job in `dir` whose transcript is the paragraphs typed in, in their styles; marked as brought in and returned open. */
-export function bringPlain(
-  dir: string,
-  title: string,
-  stack: Stack | DictView,
-  paragraphs: readonly PlainParagraph[],
-  layout: Layout = LETTER_25_9,
-  theory: unknown = SHIPPED,
-): Job {
-  return drain(bringingPlain(dir, title, stack, paragraphs, layout, theory));
+export function bringPlain(...args: Parameters<typeof bringingPlain>): Job {
+  return drain(bringingPlain(...args));
 }
 
 /** Paragraphs typed between chances to give way. */
