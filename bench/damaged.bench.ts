@@ -1,11 +1,16 @@
 // Readers over long and damaged inputs at doubling sizes: Rudiroz records
 // that never close, plugin values grown line by line, long blank runs in
-// RTF/CRE entries and entry checks, and translations of many time stamps.
+// RTF/CRE entries and entry checks, translations of many time stamps, and
+// PDFs of many streams holding a trailer or object streams of many entries at
+// one offset.
 // Each case prints its time at each size and the growth from the smallest
 // size to eight times it, which stays near 8 while the cost is linear.
 import { brokenIn, foldFlags, parseValue, readRudiroz, readRtfCre } from "../src/dict/index.js";
 import { rudirozFile } from "../src/dict/formats/samples.js";
 import { readAssignments } from "../src/steno/index.js";
+import { openPdf } from "../src/output/index.js";
+import { inflateSync } from "node:zlib";
+import { manyTrailers, sharedOffset } from "../src/output/pdfsamples.js";
 import { figure, median, timeRuns } from "./lib.js";
 
 const rtf = (body: string) => new Uint8Array(Buffer.from(`{\\rtf1\\ansi\\cxdict{\\*\\cxs KAT}${body}\\par\r\n}`, "latin1"));
@@ -61,6 +66,20 @@ const CASES: Case[] = [
     sizes: [2000, 4000, 8000, 16_000],
     make: (n) => "{T}x".repeat(n),
     run: (text) => parseValue(text as string),
+  },
+  {
+    name: "PDF of streams each holding a trailer",
+    unit: "streams",
+    sizes: [7500, 15_000, 30_000, 60_000],
+    make: (n) => manyTrailers(n),
+    run: (bytes) => openPdf(bytes as Uint8Array, inflateSync),
+  },
+  {
+    name: "PDF object stream of entries at one offset (an array of 200,000 numbers)",
+    unit: "entries",
+    sizes: [6250, 12_500, 25_000, 50_000],
+    make: (n) => sharedOffset(n, 200_000),
+    run: (bytes) => openPdf(bytes as Uint8Array, inflateSync),
   },
 ];
 

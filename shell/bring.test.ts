@@ -1,7 +1,10 @@
 import { describe, it, expect, beforeEach, afterEach } from "vitest";
-import { writeFileSync } from "node:fs";
+import { existsSync, truncateSync, writeFileSync } from "node:fs";
+import { deflateSync } from "node:zlib";
 import { join } from "node:path";
 import { tempDir } from "../test/folders.js";
+import { JOB_ROOT } from "../src/machine/index.js";
+import { TRANSCRIPT_MOST, tooLarge } from "../src/job/index.js";
 import { run } from "./bring.js";
 import type { Io } from "./translate.js";
 
@@ -12,6 +15,15 @@ afterEach(() => folder.done());
 function io(): Io & { text: string; errors: string } {
   const r = { text: "", errors: "", out: (t: string) => void (r.text += t), err: (t: string) => void (r.errors += t), stdin: () => "" };
   return r;
+}
+
+/** A Rudiroz file: the signed head, then the given body. */
+function rudiroz(body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(20 + body.length);
+  out.set(new TextEncoder().encode("Rudiroz V.4.0"));
+  out[15] = 0x1a;
+  out.set(body, 20);
+  return out;
 }
 
 function files(name: string, body: string | Uint8Array): { dict: string; file: string; job: string } {
@@ -46,17 +58,25 @@ describe("bring command", () => {
     expect(out.errors).toContain(message);
   });
 
-  it("names a damaged Rudiroz file and a file with no text", () => {
-    const head = new Uint8Array(40).fill(7);
-    head.set(new TextEncoder().encode("Rudiroz V.4.0"));
-    head[15] = 0x1a;
-    const f = files("t.ecl", head);
+  it.each([
+    ["t.ecl", rudiroz(new Uint8Array(20).fill(7)), "t.ecl: it is damaged."],
+    ["empty.txt", "\n\n", "empty.txt has no text in it."],
+    ["none.ecl", rudiroz(deflateSync(Buffer.from(`<${JOB_ROOT} datetime="0"><pghformats/></${JOB_ROOT}>`))), "none.ecl has no transcript in it."],
+    ["notes.rtf", "{\\rtf1\\ansi{\\*\\cxnotes}}", "notes.rtf has no strokes in it."],
+  ])("refuses %s as the service does, making no job", (name, body, error) => {
+    const f = files(name, body);
     const out = io();
     expect(run(["--dict", f.dict, "--job", f.job, f.file], out)).toBe(1);
-    expect(out.errors).toBe(`${f.file}: it is damaged.\n`);
-    const g = files("empty.txt", "\n\n");
-    const none = io();
-    expect(run(["--dict", g.dict, "--job", join(folder.dir, "job2"), g.file], none)).toBe(1);
-    expect(none.errors).toBe(`${g.file} has no text.\n`);
+    expect(out.errors).toBe(`${error}\n`);
+    expect(existsSync(f.job)).toBe(false);
+  });
+
+  it("refuses a file larger than any transcript unread", () => {
+    const f = files("big.txt", "");
+    truncateSync(f.file, TRANSCRIPT_MOST + 1);
+    const out = io();
+    expect(run(["--dict", f.dict, "--job", f.job, f.file], out)).toBe(1);
+    expect(out.errors).toBe(`${tooLarge("big.txt")}\n`);
+    expect(existsSync(f.job)).toBe(false);
   });
 });

@@ -3,10 +3,9 @@
 // paragraph of the job, its kind, a tab and its text, as "translate" prints
 // its transcript.
 //   npm start -- bring --dict FILE --job DIR FILE
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { basename, resolve } from "node:path";
 import { Doc } from "../src/doc/index.js";
-import { bring, bringPlain, hasRudirozSignature, readPlain, readRudirozDoc, read as readTranscript, RudirozDocError, textOf, timingOf, type Job } from "../src/job/index.js";
+import { bring, bringPlain, readTranscriptFile, timingOf, transcriptOf, type Job } from "../src/job/index.js";
 import { messageOf } from "../src/steno/index.js";
 import { openDictionary, type Io } from "./translate.js";
 
@@ -17,9 +16,6 @@ const processIo: Io = {
   err: (t) => process.stderr.write(t),
   stdin: () => "",
 };
-
-/** Whether a file's text reads as an RTF document (Latin-1, byte for byte). */
-const isRtf = (latin1: string) => /^\s*\{\\rtf/.test(latin1);
 
 /** The job's paragraphs, one a line: kind (and style), a tab, the text. */
 function paragraphsOf(job: Job): string {
@@ -44,30 +40,33 @@ export function run(args: readonly string[], io: Io = processIo): number {
     io.err(`${USAGE}\n`);
     return 2;
   }
+  // Read and refused as the service's "cat:bring" reads and refuses: bounded, and no job from a file with nothing in it.
+  const bytes = readTranscriptFile(file);
+  if (typeof bytes === "string") {
+    io.err(`${bytes}\n`);
+    return 1;
+  }
+  const got = transcriptOf(basename(file), bytes);
+  if ("error" in got) {
+    io.err(`${got.error}\n`);
+    return 1;
+  }
   let job: Job | undefined;
   try {
     const view = openDictionary(dict);
-    const bytes = readFileSync(file);
     const title = resolve(dir).split(/[\\/]/).pop() || "Brought";
-    const latin1 = bytes.toString("latin1");
-    if (hasRudirozSignature(bytes) || isRtf(latin1)) {
-      const t = hasRudirozSignature(bytes) ? readRudirozDoc(bytes) : readTranscript(latin1);
-      const made = bring(dir, title, view, t);
+    if ("foreign" in got) {
+      const made = bring(dir, title, view, got.foreign);
       job = made.job;
       io.out(`${JSON.stringify(made.report)}\n`);
     } else {
-      const paras = readPlain(textOf(bytes));
-      if (!paras.length) {
-        io.err(`${file} has no text.\n`);
-        return 1;
-      }
-      job = bringPlain(dir, title, view, paras);
-      io.out(`${JSON.stringify({ paragraphs: 0, strokes: 0, loose: paras.length, unknown: [], twoSpaces: false })}\n`);
+      job = bringPlain(dir, title, view, got.plain);
+      io.out(`${JSON.stringify({ paragraphs: 0, strokes: 0, loose: got.plain.length, unknown: [], twoSpaces: false })}\n`);
     }
     io.out(paragraphsOf(job));
     return 0;
   } catch (err) {
-    io.err(err instanceof RudirozDocError ? `${file}: ${err.message}.\n` : `${messageOf(err)}\n`);
+    io.err(`${messageOf(err)}\n`);
     return 1;
   } finally {
     if (job) timingOf(job).close();

@@ -1,10 +1,12 @@
 // Transcripts brought in through the service's answers, each file on its own;
 // the look question; and the notes viewer's sheet, Block Write and Block Read.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { writeNotes, readNotes, type Note } from "../../src/machine/index.js";
 import { parseStroke } from "../../src/steno/index.js";
+import { Doc } from "../../src/doc/index.js";
+import { TRANSCRIPT_MOST, tooLarge } from "../../src/job/index.js";
 import type { FileAsk } from "../desktop/index.js";
 import { printing } from "../output/index.js";
 import { harness, mainDictionary, type Harness } from "./harness.js";
@@ -77,6 +79,29 @@ describe("bringing transcripts in", () => {
     expect(jobsMade().filter((n) => !before.includes(n))).toHaveLength(1);
     expect(service.session!.job.dir).not.toBe(open);
     expect(service.session!.job.manifest.title).toBe("Hearing");
+  });
+
+  it("gives way while a long transcript comes in: other requests answer and a writer's stroke reaches the open job", async () => {
+    await mainDictionary(h.home, { KAT: "cat", SAT: "sat" });
+    const speech = "{\\*\\cxs KAT}cat {\\*\\cxs SAT}sat ".repeat(10);
+    const path = file("Long.rtf", `{\\rtf1\\ansi{\\stylesheet{\\s1 Question;}}${`\\pard\\s1 ${speech}\\par\n`.repeat(400)}}`);
+    const open = service.session!;
+    const pending = call("bring", [path]);
+    // The request has given way with its job half made: the open job still takes strokes and requests are answered.
+    expect(service.session).toBe(open);
+    const had = (open.job.doc as Doc).strokeCount;
+    open.stroke(k("KAT"));
+    expect((open.job.doc as Doc).strokeCount).toBe(had + 1);
+    expect(call("history")).toHaveProperty("list");
+    const [result] = await pending;
+    expect(result).toMatchObject({ ok: true, title: "Long", paragraphs: 400, strokes: 8000 });
+    expect(service.session!.job.manifest.title).toBe("Long");
+  });
+
+  it("refuses a file too large to be a transcript, unread", async () => {
+    const path = file("huge.rtf", "");
+    truncateSync(path, TRANSCRIPT_MOST + 1);
+    expect(await call("bring", [path])).toMatchObject([{ ok: false, error: tooLarge("huge.rtf") }]);
   });
 
   it("asks for the files when none are given, and a cancel brings nothing", async () => {

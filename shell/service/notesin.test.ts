@@ -1,16 +1,17 @@
 // Reading a writer's notes into new jobs through the service's answers: the
 // files read, ordered and cut at runs of the breaking stroke, each part a job
 // of its own at the times it was written, the first one opened.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, readdirSync, truncateSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Job, notesFromLog, recorderOf, timingOf } from "../../src/job/index.js";
 import { writeNotes, type Note } from "../../src/machine/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import type { FileAsk } from "../desktop/index.js";
+import { until } from "../../test/wait.js";
 import { harness, type Harness } from "./harness.js";
 import { LETTER_25_9 } from "../../src/page/index.js";
-import { NOTES_FILES, bootJob, layoutOf, service, serviceAnswers, settingsOf, useLayout } from "./index.js";
+import { NOTES_FILES, NOTES_MOST, bootJob, layoutOf, service, serviceAnswers, settingsOf, useLayout } from "./index.js";
 
 let h: Harness;
 let asks: FileAsk[];
@@ -107,6 +108,31 @@ describe("reading notes into jobs", () => {
   it("answers nothing picked when cancelled, keeping the choices", async () => {
     expect(await call("notes", { one: true, brk: "-T" })).toEqual({ ok: true, picked: false, title: "", strokes: 0, at: 0, jobs: 0 });
     expect(settingsOf()).toMatchObject({ notesOne: true, notesBreak: "-T" });
+  });
+});
+
+describe("notes that come in long", () => {
+  it("gives way while a day of notes is written: the open job still takes strokes, and the job is made", async () => {
+    picked = [stn("Long.stn", notes(Array.from({ length: 5000 }, (_, i) => (i % 2 ? "KAT" : "TKOG"))))];
+    const open = service.session!;
+    const had = open.job.tables.strokes.length;
+    const folders = () => (existsSync(service.jobs) ? readdirSync(service.jobs).length : 0);
+    const before = folders();
+    const pending = call("notes", { one: false, brk: "" });
+    // The new job's folder is made with its first slice; a stroke meanwhile goes into the open job.
+    await until("the new job begun", () => folders() > before, 60_000, 1);
+    expect(service.session).toBe(open);
+    open.stroke(k("KAT"));
+    expect(open.job.tables.strokes.length).toBe(had + 1);
+    expect(await pending).toMatchObject({ ok: true, title: "Long", strokes: 5000, jobs: 1 });
+  });
+
+  it("refuses a notes file too large to be one, unread", async () => {
+    const path = join(h.dir, "huge.stn");
+    writeFileSync(path, "");
+    truncateSync(path, NOTES_MOST + 1);
+    picked = [path];
+    expect(await call("notes", { one: false, brk: "" })).toMatchObject({ ok: false, error: "huge.stn is too large to be steno notes (over 64 MB)." });
   });
 });
 

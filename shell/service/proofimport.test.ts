@@ -7,7 +7,7 @@ import { deflateSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Doc } from "../../src/doc/index.js";
 import { PROOF_PDF, comments, flags, recorderOf, uncomment, type Job } from "../../src/job/index.js";
-import { cellFor, paginate } from "../../src/output/index.js";
+import { cellFor, overlapping, paginate } from "../../src/output/index.js";
 import { LETTER_25_9, solve, type Layout } from "../../src/page/index.js";
 import { readPdf } from "../../test/pdftools.js";
 import type { FileAsk } from "../desktop/index.js";
@@ -252,6 +252,7 @@ describe("a PDF the import refuses", () => {
     ["an encrypted PDF", (pdf: string) => pdf.replace(/trailer\n<</, "trailer\n<< /Encrypt 1 0 R"), "That PDF is password protected."],
     ["a text file", () => "Page 1 line 3: spelling\n", "That file is not a PDF this can read."],
     ["a stream inflating past 64 MiB", bomb, "That file is not a PDF this can read."],
+    ["object-stream entries that read the same bytes again and again", () => Buffer.from(overlapping(4000)).toString("latin1"), "That file is not a PDF this can read."],
     ["any PDF for a read-only job", (pdf: string) => (job().setReadOnly(true), pdf), "Job is read-only. Clear Read-only on the Jobs list to change."],
   ])("refuses %s and writes nothing", async (what, make, error) => {
     paragraphs(0, 25);

@@ -28,7 +28,7 @@ export { flatPieces, respellSaid, inkSpans, eventLabel, GLUE, type FlatUnit } fr
 export { composeTraced, composeBlocks, compose, traceText, type ComposeInput, type TracedInput, type TraceRow, type InsertRow, type TracedComposition, type Rung, type GraftPlan, type Control, type Owners } from "./traced.js";
 export { firstParted, factsOf, FACTS_MOST, type TextFacts } from "./transcript.js";
 // The Doc's queries over its units and blocks, and its incremental paths.
-export { traced, shownOf, overTraced, plainTraced, windowTraced, type Traced } from "./shown.js";
+export { traced, shownOf, overTraced, plainTraced, windowTraced, unitAt as unitHolding, type Traced } from "./shown.js";
 export { flatAt, flatBreak, flatSpot, flatOver, type FlatSpot, type FlatPayload } from "./flatat.js";
 export { liveOf, liveBelow, liveAbove, ridesAt, liveSpan, unitOpener, unitMap, unitMapFrom, unitMapNear, lastUnitAt, tracedOn, liveAtCaret, rowAtCaret, rowOfLive, locate, locateMany, placeOf, wroteAt, wroteFrom, wroteTo, unitsFrom, laidOver, liftedAt, headOf, type UnitRow, type Place, type LiveRange } from "./positions.js";
 export { openersOf, openerOf, openerEdit, openerRow, openerSub, saidOf, opening, opensBlock, opensParagraph, runOf, runWrote, type Opener } from "./openers.js";

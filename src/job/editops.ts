@@ -7,6 +7,7 @@
 import { Doc, edits, insertionAt as insertionIn, liveAbove, liveBelow, liveOf, liveSpan, reads, shows, textEnd, type EditEntry, type EditRecord, type IncludeRow, type TextRevision } from "../doc/index.js";
 import { LATER } from "./editseams.js";
 import { gesturesOf } from "./gestures.js";
+import { RowIndex, indexFor } from "./rowindex.js";
 import type { Job } from "./job.js";
 import { TEXT_VERSION } from "./manifest.js";
 import { caughtUpPlain } from "./rebuild.js";
@@ -186,6 +187,10 @@ function restFlat(row: EditEntry, to: number, rest: string): EditRecord | null {
 function moveBreak(job: Job, from: number, to: number, text: string, o: EditOptions): boolean {
   const doc = job.doc;
   if (!(doc instanceof Doc)) return false;
+  // Only an edit ending where this one ends can be it; without one, the edits in force are not worked out.
+  const table = job.editsRead;
+  const ending = indexFor(ends, job, (r: EditEntry) => r.to).at(table, to);
+  if (!ending.some((i) => !table[i]!.undone && table[i]!.from < from)) return false;
   // The newest such edit, looked for from the end without copying the list.
   const live = job.editsLive;
   let v: EditEntry | undefined;
@@ -221,6 +226,21 @@ function moveBreak(job: Job, from: number, to: number, text: string, o: EditOpti
   return true;
 }
 
+/** An edit's span as one key: its strokes, part and characters at either end. */
+const spanKey = (from: number, to: number, part?: number, fromAt?: number, toAt?: number) => `${from}:${to}:${part}:${fromAt}:${toAt}`;
+const spans = new WeakMap<Job, RowIndex<EditEntry, string>>();
+const ends = new WeakMap<Job, RowIndex<EditEntry, number>>();
+
+/** The newest edit not undone over the same span, found by its span rather than by a walk over the table. */
+function newestOver(job: Job, table: readonly EditEntry[], from: number, to: number, o: EditOptions): EditEntry | undefined {
+  const same = indexFor(spans, job, (r: EditEntry) => spanKey(r.from, r.to, r.part, r.fromAt, r.toAt)).at(table, spanKey(from, to, o.part, o.fromAt, o.toAt));
+  for (let i = same.length - 1; i >= 0; i--) {
+    const r = table[same[i]!]!;
+    if (!r.undone && sameSpan(r, from, to, o.part, o.fromAt, o.toAt)) return r;
+  }
+  return undefined;
+}
+
 /** Writes the edit record for a requested change of the text of a stroke span (from = to for an insertion). */
 export function edit(job: Job, from: number, to: number, text: string, o: EditOptions = {}): void {
   const rec = recorderOf(job);
@@ -243,7 +263,7 @@ export function edit(job: Job, from: number, to: number, text: string, o: EditOp
   const table = job.editsRead;
   let attach = o.attach;
   if (!insertion && attach && attach !== "prev") {
-    const same = [...table].reverse().find((r) => !r.undone && sameSpan(r, from, to, o.part, o.fromAt, o.toAt));
+    const same = newestOver(job, table, from, to, o);
     const keeps =
       OPENING.test(text) ||
       o.again !== undefined ||
@@ -294,7 +314,7 @@ export function edit(job: Job, from: number, to: number, text: string, o: EditOp
       retext(job, row.n, text, { step: true, cased: o.cased });
       return;
     }
-    const e = [...table].reverse().find((r) => !r.undone && sameSpan(r, from, to, o.part, o.fromAt, o.toAt));
+    const e = newestOver(job, table, from, to, o);
     if (e) {
       const a = MARK_END.exec(text.trim());
       const b = MARK_END.exec(e.text.trim());

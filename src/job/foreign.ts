@@ -4,10 +4,11 @@
 // breaks, kinds, words and faces), each difference an ordinary edit over the
 // strokes it covers so it can be seen, undone and learned from.
 import { gapAfter, type DictView, type Stack } from "../dict/index.js";
-import { Doc, reads, unitsOf } from "../doc/index.js";
+import { Doc, reads, unitHolding, unitsOf } from "../doc/index.js";
 import { LETTER_25_9, nameOf, styleFor, type Layout } from "../page/index.js";
-import { parseOutline, type Stroke } from "../steno/index.js";
+import { drain, parseOutline, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
+import type { Translation } from "../translate/index.js";
 import { deletes } from "./caret.js";
 import { edit, force } from "./editops.js";
 import { wear } from "./face.js";
@@ -160,6 +161,13 @@ export function textSettings(texts: readonly string[]): { tuckOff: boolean; twoS
 
 /** Step 3: every stroke written at its time from the file's first, rising past midnight; delete strokes only where they take back. */
 export function writeStrokes(job: Job, paras: Working[], notes: boolean): number {
+  return drain(writingStrokes(job, paras, notes));
+}
+
+/** Strokes written between the builder's chances to give way. */
+const STROKES_A_STEP = 64;
+
+function* writingStrokes(job: Job, paras: Working[], notes: boolean): Generator<void, number> {
   const rec = recorderOf(job);
   const origin = paras.flatMap((p) => p.strokes).find((s) => s.at !== undefined)?.at ?? 0;
   let written = 0;
@@ -181,6 +189,7 @@ export function writeStrokes(job: Job, paras: Working[], notes: boolean): number
         last = Math.max(last, t);
       }
       rec.write(s.keys, t);
+      if (written % STROKES_A_STEP === 0) yield;
       if (del) standing.pop();
       else standing.push({ at: written, mark: s.mark });
       lastWritten = written;
@@ -193,30 +202,75 @@ export function writeStrokes(job: Job, paras: Working[], notes: boolean): number
   return written;
 }
 
-const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
+const docOf = (job: Job): Doc | null => {
+  const doc = job.doc instanceof Doc ? job.doc : null;
+  if (doc) owners.set(doc, job);
+  return doc;
+};
 const blankText = (s: string | null | undefined) => (s ?? "").trim() === "";
 const hasWord = (s: string | null | undefined) => WORD.test(s ?? "");
 
+/**
+ * What the builder asks of the transcript once a paragraph, read once while
+ * the transcript stays as it is: asked afresh each time, every paragraph
+ * walked the whole job's units and the build grew with the square of it.
+ */
+interface Reading {
+  /** The transcript as it was read: its units, overlay, strokes and the job's rebuilds. */
+  units: number;
+  applied: unknown;
+  strokes: number;
+  rebuilds: number;
+  rows?: ReturnType<Doc["unitMap"]>;
+  opens?: number[];
+  opensSet?: Set<number>;
+  nths?: Map<number, number>;
+  byStroke?: Map<number, number>;
+  starts?: number[];
+  startSet?: Set<number>;
+  unitAt?: Map<number, Translation>;
+}
+const readings = new WeakMap<Doc, Reading>();
+/** The job each transcript was read from, whose rebuilds tell when the transcript changed in place. */
+const owners = new WeakMap<Doc, Job>();
+
+function readingOf(doc: Doc): Reading {
+  const job = owners.get(doc);
+  const now = { units: doc.unitsMark, applied: doc.applied, strokes: doc.strokeCount, rebuilds: job ? recorderOf(job).rebuilds : -1 };
+  const had = readings.get(doc);
+  if (had && had.units === now.units && had.applied === now.applied && had.strokes === now.strokes && had.rebuilds === now.rebuilds) return had;
+  readings.set(doc, now);
+  return now;
+}
+
+const rowsOf = (doc: Doc) => (readingOf(doc).rows ??= doc.unitMap());
+
 /** The stroke each translated paragraph opens at (−1 for none). */
 function openings(doc: Doc): number[] {
+  const r = readingOf(doc);
+  if (r.opens) return r.opens;
   const firstRow = new Map<number, number>();
-  for (const r of doc.unitMap()) {
+  for (const r of rowsOf(doc)) {
     for (const b of r.opened ?? []) if (!firstRow.has(b)) firstRow.set(b, r.stroke);
     if (!firstRow.has(r.block)) firstRow.set(r.block, r.stroke);
   }
   // The first paragraph opens with the job whether or not a stroke opened it; a unit of several strokes opens at its first.
-  return doc.blocks.map((_, i) => doc.openerOf(i)?.at ?? (i === 0 ? 0 : (firstRow.get(i) ?? -1)));
+  return (r.opens = doc.blocks.map((_, i) => doc.openerOf(i)?.at ?? (i === 0 ? 0 : (firstRow.get(i) ?? -1))));
 }
+
+/** Whether a translated paragraph opens at a stroke. */
+const opensAt = (doc: Doc, stroke: number): boolean => (readingOf(doc).opensSet ??= new Set(openings(doc))).has(stroke);
 
 /** Which of its unit's openings opened a translated paragraph. */
 function nthOf(doc: Doc, block: number): number {
   const own = doc.openerOf(block);
   if (own) return own.nth;
-  for (const r of doc.unitMap()) {
-    const i = r.opened?.indexOf(block) ?? -1;
-    if (i >= 0) return r.nths?.[i] ?? i;
+  const r = readingOf(doc);
+  if (!r.nths) {
+    r.nths = new Map();
+    for (const row of rowsOf(doc)) row.opened?.forEach((b, i) => r.nths!.has(b) || r.nths!.set(b, row.nths?.[i] ?? i));
   }
-  return 0;
+  return r.nths.get(block) ?? 0;
 }
 
 /** The translated paragraphs a stroke opened, in order (the first paragraph only when a stroke opened it). */
@@ -237,15 +291,38 @@ function openedBy(doc: Doc, opens: readonly number[], stroke: number): number[] 
 /** The paragraphs each stroke opened, kept with the openings they were read from. */
 const openedIndex = new WeakMap<readonly number[], Map<number, number[]>>();
 
+/**
+ * The brought paragraph whose stroke range holds a stroke strictly inside
+ * (after its first stroke), or −1: the ranges of paragraphs with strokes rise
+ * and do not overlap, so the one is found by halving.
+ */
+function strokedHolding(paras: readonly Working[]): (at: number) => number {
+  const stroked = paras.flatMap((p, k) => (p.end > p.first ? [k] : []));
+  return (at) => {
+    let lo = 0;
+    let hi = stroked.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (paras[stroked[mid]!]!.first < at) {
+        found = stroked[mid]!;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    return found >= 0 && at < paras[found]!.end ? found : -1;
+  };
+}
+
 /** Step 4: breaks the translation made inside a brought paragraph: kept and moved to, or dropped (joined). */
 export function settleBreaks(job: Job, paras: Working[]): void {
   const doc = docOf(job);
   if (!doc) return;
   const opens = openings(doc);
   const drops = new Set<number>();
+  const holding = strokedHolding(paras);
   opens.forEach((at, block) => {
     if (block === 0 || at < 0 || drops.has(block)) return;
-    const k = paras.findIndex((p) => p.end > p.first && p.first < at && at < p.end);
+    const k = holding(at);
     if (k < 0) return;
     const p = paras[k]!;
     const b = doc.blocks[block]!;
@@ -265,7 +342,7 @@ export function settleBreaks(job: Job, paras: Working[]): void {
       return;
     }
     const next = paras[k + 1];
-    if (hasWord(reads(doc, at, p.end)) || (next !== undefined && next.end > next.first && p.text.trim() !== "" && opens.includes(p.end))) drops.add(block);
+    if (hasWord(reads(doc, at, p.end)) || (next !== undefined && next.end > next.first && p.text.trim() !== "" && opensAt(doc, p.end))) drops.add(block);
     else if (next) next.opening = at;
   });
   for (const block of extraOpenings(doc, paras, opens)) drops.add(block);
@@ -360,15 +437,28 @@ export function matchLoose(job: Job, paras: readonly Working[]): Set<number> {
   return taken;
 }
 
+/** The translation unit whose first stroke is a log stroke, if one is. */
+function unitFrom(doc: Doc, from: number): Translation | undefined {
+  const r = readingOf(doc);
+  if (!r.unitAt) {
+    r.unitAt = new Map();
+    for (const u of doc.units) {
+      const at = doc.logIndex(u.from);
+      if (!r.unitAt.has(at)) r.unitAt.set(at, u);
+    }
+  }
+  return r.unitAt.get(from);
+}
+
 /** Where the unit starting at a log stroke ends: the next unit's first stroke, or `end` past the last. */
 function unitEnd(doc: Doc, from: number, end: number): number {
-  const unit = doc.units.find((u) => doc.logIndex(u.from) === from);
+  const unit = unitFrom(doc, from);
   return unit && unit.to < doc.live.length ? doc.logIndex(unit.to) : end;
 }
 
 /** The texts of the pieces a unit's own translation writes between its paragraph events. */
 function unitPieces(doc: Doc, from: number): string[] | null {
-  const unit = doc.units.find((u) => doc.logIndex(u.from) === from);
+  const unit = unitFrom(doc, from);
   if (!unit) return null;
   const pieces = [""];
   for (const u of unitsOf(doc.live, unit, doc.parser, doc.settings.borders ?? null)) {
@@ -443,9 +533,29 @@ export interface Segment {
   blank?: { from: number; to: number; part?: number };
 }
 
+/** The first log stroke of each translation unit, in order. */
+function unitStartList(doc: Doc): number[] {
+  const r = readingOf(doc);
+  return (r.starts ??= [...new Set(doc.units.map((u) => doc.logIndex(u.from)))].sort((a, b) => a - b));
+}
+
 /** The first log stroke of each translation unit. */
 function unitStarts(doc: Doc): Set<number> {
-  return new Set(doc.units.map((u) => doc.logIndex(u.from)));
+  const r = readingOf(doc);
+  return (r.startSet ??= new Set(unitStartList(doc)));
+}
+
+/** The first unit start after a log stroke, or `end`. */
+function startAfter(doc: Doc, stroke: number, end: number): number {
+  const list = unitStartList(doc);
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid]! > stroke) hi = mid;
+    else lo = mid + 1;
+  }
+  return list[lo] ?? end;
 }
 
 /** Step 6: the paragraph cut into segments at stroke entries that start a unit and move forward in the text; null gives up. */
@@ -480,7 +590,7 @@ export function segmentsOf(doc: Doc, p: Working, added = ""): Segment[] | null {
   const segs = cuts.map((c, i) => ({ from: c.stroke, to: cuts[i + 1]?.stroke ?? p.end, head: c.at, foot: cuts[i + 1]?.at ?? p.text.length }));
   // The translation writes a line break inside the paragraph, past its first unit's text: give up.
   const own = p.lead ?? p.first;
-  const after = [...starts].filter((k) => k > own).sort((a, b) => a - b)[0] ?? p.end;
+  const after = startAfter(doc, own, p.end);
   const whole = reads(doc, own, p.end) ?? "";
   const head = reads(doc, own, Math.min(after, p.end)) ?? "";
   if (/\n/.test((whole.startsWith(head) ? whole.slice(head.length) : whole).replace(/^\s+/, ""))) return null;
@@ -507,7 +617,7 @@ function lessTrailingBlank(doc: Doc, p: Working, s: Segment): Segment {
 function lastUnit(doc: Doc, p: Working, segs: Segment[]): Segment[] {
   const last = segs[segs.length - 1];
   const live = doc.liveIndex(p.end - 1);
-  const unit = live < 0 ? undefined : doc.units.find((u) => u.from <= live && live < u.to);
+  const unit = live < 0 ? undefined : doc.units[unitHolding(doc.units, live)];
   if (!last || !unit || unit.to >= doc.live.length || doc.logIndex(unit.to) <= p.end) return segs;
   const start = doc.logIndex(unit.from);
   if (start > last.from) return [...segs.slice(0, -1), { ...last, to: start }];
@@ -546,15 +656,18 @@ function mergeSeparators(doc: Doc, p: Working, segs: Segment[]): Segment[] {
   return out;
 }
 
-/** The block a log stroke's text lands in, or −1. */
+/** The block a log stroke's unit row lands in: that row's, else the first row's when it lies before the stroke; −1 for none. */
 function blockOfStroke(doc: Doc, stroke: number): number {
-  let found = -1;
-  for (const r of doc.unitMap()) {
-    if (r.stroke > stroke) break;
-    if (r.stroke === stroke || found < 0) found = r.block;
-    if (r.stroke === stroke) break;
+  const r = readingOf(doc);
+  const rows = rowsOf(doc);
+  if (!r.byStroke) {
+    r.byStroke = new Map();
+    for (const row of rows) if (!r.byStroke.has(row.stroke)) r.byStroke.set(row.stroke, row.block);
   }
-  return found;
+  const exact = r.byStroke.get(stroke);
+  if (exact !== undefined) return exact;
+  const first = rows[0];
+  return first && first.stroke <= stroke ? first.block : -1;
 }
 
 /** A brought paragraph's translated paragraph: at its opening, before the last ones its first stroke opened for the next paragraph. */
@@ -583,7 +696,7 @@ export function addedPunctuation(doc: Doc, next: Working | undefined): string {
   const to = Math.min(second + 1, written);
   const text = readsFrom(doc, next.first, to);
   // At the job's end an opening with nothing after it reads without its line break.
-  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(text) ?? (to === written && openings(doc).includes(next.first) ? /^([^\p{L}\p{N}_\n]*)$/u.exec(text) : null);
+  const m = /^([^\p{L}\p{N}_\n]*)\n/u.exec(text) ?? (to === written && opensAt(doc, next.first) ? /^([^\p{L}\p{N}_\n]*)$/u.exec(text) : null);
   return m ? m[1]!.trim() : "";
 }
 
@@ -608,7 +721,7 @@ function readsFrom(doc: Doc, from: number, to: number): string {
  */
 function pastOpener(doc: Doc, p: Working, s: Segment, prev: Working | undefined): Segment | null {
   if (s.from !== p.first) return s;
-  const unit = doc.units.find((u) => doc.logIndex(u.from) === s.from);
+  const unit = unitFrom(doc, s.from);
   if (!unit) return s;
   const end = unit.to < doc.live.length ? doc.logIndex(unit.to) : p.end;
   const opening = openings(doc).some((o, i) => o === s.from && (i > 0 || doc.openerOf(0) !== null));
@@ -782,13 +895,14 @@ function applyLoose(job: Job, p: Working, place: number, after: number | undefin
 }
 
 /** Step 8: end marks the translation added to questions and answers dropped, part faces worn on the same text. */
-function finish(job: Job, paras: readonly Working[]): void {
+function* finish(job: Job, paras: readonly Working[]): Generator<void, void> {
   // The openings are read again only after a record changed the transcript.
   let seen = -1;
   let opens: number[] = [];
   for (const p of paras) {
     const doc = docOf(job);
     if (!doc || p.end <= p.first) continue;
+    yield;
     if (job.records !== seen) {
       seen = job.records;
       opens = openings(doc);
@@ -846,25 +960,32 @@ function wearLike(job: Job, block: number, p: Working, f: ForeignFace): void {
  * at their times and translated, then edited to read like the transcript.
  * Returned still open; the caller sets its layout or paper and closes it.
  */
-export function bring(
+export function bring(...args: Parameters<typeof bringing>): { job: Job; report: BringReport } {
+  return drain(bringing(...args));
+}
+
+/** `bring` in steps, yielding between strokes and paragraphs so a caller can give way while a long transcript comes in. */
+export function* bringing(
   dir: string,
   title: string,
   stack: Stack | DictView,
   t: ForeignTranscript,
   layout: Layout = LETTER_25_9,
   theory: unknown = SHIPPED,
-): { job: Job; report: BringReport } {
+): Generator<void, { job: Job; report: BringReport }> {
   const job = Job.create(dir, title, stack, theory);
   const { paras, unknown } = workingParagraphs(layout, t);
   const settings = textSettings(paras.map((p) => p.full));
   if (settings.tuckOff) job.smart("tuck", false);
-  const strokes = writeStrokes(job, paras, t.notes);
+  const strokes = yield* writingStrokes(job, paras, t.notes);
   const report: BringReport = { paragraphs: 0, strokes, loose: 0, unknown, twoSpaces: settings.twoSpaces };
   if (t.notes) {
     job.brought();
     return { job, report };
   }
+  yield;
   settleBreaks(job, paras);
+  yield;
   const settled = docOf(job);
   if (settled) leadingPunctuation(settled, paras);
   // Paragraphs without strokes first, in order: each forced break stands after the one before it at its place.
@@ -873,6 +994,7 @@ export function bring(
   let from = 0;
   const used = new Set<number>();
   const taken = matchLoose(job, paras);
+  yield;
   for (const [k, p] of paras.entries()) {
     if (p.end > p.first) {
       from = p.first;
@@ -897,19 +1019,33 @@ export function bring(
   // Read before the next paragraph's own edits change what its first strokes write.
   const before = docOf(job);
   const added = new Map(stroked.map((i) => [i, before ? addedPunctuation(before, nextOf(i)) : ""]));
-  rec.atOnce(() => {
-    for (const i of [...stroked].reverse()) editSegments(job, paras[i]!, paras[i - 1], nextOf(i), added.get(i)!);
-  });
+  yield;
+  const editing = rec.hold();
+  try {
+    for (const i of [...stroked].reverse()) {
+      editSegments(job, paras[i]!, paras[i - 1], nextOf(i), added.get(i)!);
+      yield;
+    }
+  } finally {
+    editing();
+  }
   report.paragraphs = stroked.length;
   emptiedExtras(job, stroked.map((i) => paras[i]!));
   // Kinds and faces are read from the edited transcript, then written together.
   const doc = docOf(job);
   const opens = doc ? openings(doc) : [];
   const writes = stroked.flatMap((i) => kindAndFace(job, paras[i]!, opens));
-  rec.atOnce(() => {
-    for (const w of writes) w();
-  });
-  finish(job, paras);
+  yield;
+  const writing = rec.hold();
+  try {
+    for (const [n, w] of writes.entries()) {
+      w();
+      if (n % STROKES_A_STEP === 0) yield;
+    }
+  } finally {
+    writing();
+  }
+  yield* finish(job, paras);
   job.brought();
   return { job, report };
 }

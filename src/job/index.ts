@@ -395,7 +395,7 @@ export { libraryOf, setLibrary, includes, include, countOn, offersFor, type Incl
 // The job's index operations.
 export { index, unindex, reindex, attachExhibit, indexes, indexList, indexFind, type IndexAsk } from "./indexops.js";
 // New jobs from steno notes.
-export { splitNotes, bringNotes, readIn, BREAK_RUN } from "./notes.js";
+export { splitNotes, bringNotes, bringingNotes, readIn, BREAK_RUN } from "./notes.js";
 // The stock include pages.
 export { SAMPLES, CERTIFY, stockNamed, stockText, fromStock, type StockInclude } from "./samples.js";
 // What a proofread PDF already brought into the job.
@@ -440,12 +440,13 @@ export { fillPageFields, fillOnceFields, onceHeldBack, pagings, type PageSources
 export { DEFAULT_STATUSES, STATUS_MOST, RESULT_HEAD, RESULTS_FILE, RESULTS_WAS, RESULTS_TAIL, statusList, cleanStatuses, statusRenames, resultRow, addResult, type JobStatus } from "./statuses.js";
 export { CASE_ENDINGS, NEEDS_NAME, INSIDE_ITSELF, NOT_RENAMED, caseTaken, insideCase, caseStem, cleanCasePath, stemTaken, planCaseRename, type CasePlan } from "./caseplan.js";
 // Bringing in other programs' transcripts: the job builder, the RTF/CRE, Rudiroz and plain-text readers.
-export { bring, kindOf, stripped, workingParagraphs, textSettings, writeStrokes, settleBreaks, leadingPunctuation, matchLoose, segmentsOf, type BringReport, type Working, type Segment as BringSegment } from "./foreign.js";
+export { bring, bringing, kindOf, stripped, workingParagraphs, textSettings, writeStrokes, settleBreaks, leadingPunctuation, matchLoose, segmentsOf, type BringReport, type Working, type Segment as BringSegment } from "./foreign.js";
 export type { ForeignTranscript, ForeignParagraph, ForeignStroke, ForeignFace } from "./foreigntypes.js";
 export { read, clockOf, stylesIn } from "./source.js";
+export { TRANSCRIPT_MOST, readTranscriptFile, transcriptOf, tooLarge, type Brought } from "./bringfile.js";
 export { readRudirozDoc, RudirozDocError, isRudirozJob, DOC_INFLATE_LIMIT } from "./rudirozdoc.js";
 export { hasRudirozSignature } from "../machine/index.js";
-export { readPlain, bringPlain, plainStyle, type PlainParagraph, type PlainStyle } from "./plain.js";
+export { readPlain, bringPlain, bringingPlain, plainStyle, type PlainParagraph, type PlainStyle } from "./plain.js";
 // Playback rules: the transport, speeds, play keys, follow-along and quiet stretches.
 export {
   Transport, JUMP, SLOWEST, FASTEST, SPEEDS, STEP, LEAD, HOLD, QUIET_PAD, OPS, OP_NAMES,

@@ -3,7 +3,7 @@
 // written, so its job clock shows the time of day.
 import type { DictView, Stack } from "../dict/index.js";
 import type { Note } from "../machine/index.js";
-import type { Stroke } from "../steno/index.js";
+import { drain, type Stroke } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
 import { Job } from "./job.js";
 import { recorderOf } from "./record.js";
@@ -43,20 +43,31 @@ export function splitNotes(notes: readonly Note[], breakStroke?: Stroke | null):
  * started at the first note's time; returned open. `prepare` sets the job up
  * before any stroke is written, so the strokes translate once.
  */
-export function bringNotes(
+export function bringNotes(...args: Parameters<typeof bringingNotes>): Job {
+  return drain(bringingNotes(...args));
+}
+
+/** Strokes written between chances to give way. */
+const STROKES_A_STEP = 256;
+
+/** `bringNotes` in steps, yielding between strokes so a caller can give way while a day of notes comes in. */
+export function* bringingNotes(
   dir: string,
   title: string,
   stack: Stack | DictView,
   notes: readonly Note[],
   theory: unknown = SHIPPED,
   prepare?: (job: Job) => void,
-): Job {
+): Generator<void, Job> {
   const job = Job.create(dir, title, stack, theory);
   prepare?.(job);
   const origin = notes.length ? notes[0]!.at : 0;
   const rec = recorderOf(job);
   // A damaged file can hold times that run back; the recorder raises them to the last written time.
-  for (const n of notes) rec.write(n.keys, Math.max(0, n.at - origin));
+  for (const [i, n] of notes.entries()) {
+    rec.write(n.keys, Math.max(0, n.at - origin));
+    if (i % STROKES_A_STEP === 0) yield;
+  }
   timingOf(job).start(origin);
   return job;
 }

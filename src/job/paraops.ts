@@ -2,11 +2,12 @@
 // paragraph of a kind at a stroke, lay a face over a span of strokes, or say
 // which keys stand at one stroke position; and the audio stretches that
 // redaction faces silence.
-import { Doc, NO_STENO, WHOLE, faces as faceFamily, paras as paraFamily, restrokes, riderFaces, unitMap, type FaceEntry, type FaceRecord, type ParaRecord } from "../doc/index.js";
+import { Doc, NO_STENO, WHOLE, faces as faceFamily, paras as paraFamily, restrokes, riderFaces, unitMap, type FaceEntry, type FaceRecord, type ParaEntry, type ParaRecord } from "../doc/index.js";
 import type { Stroke } from "../steno/index.js";
 import type { Job } from "./job.js";
 import { joinRuns, redactSpans as spansOf, redactedRuns, type StrokeRun } from "./redact.js";
 import { recorderOf } from "./record.js";
+import { RowIndex, indexFor } from "./rowindex.js";
 
 /** The settings of a paragraph record, carried over from the record it replaces when not given. */
 export interface ParaOptions {
@@ -55,16 +56,20 @@ const SETTINGS = [
 ] as const;
 
 /** Opens a paragraph of a kind at a stroke position ("" joins it to the one before). */
+/** A paragraph record's spot: the edit it rides on, else its stroke and which opening of the stroke's unit. */
+const paraSpot = (r: ParaEntry): string => (r.edit !== undefined ? `e${r.edit}` : `${r.at}:${r.nth ?? 0}`);
+const paraSpots = new WeakMap<Job, RowIndex<ParaEntry, string>>();
+
 export function para(job: Job, at: number, kind: string, o: ParaOptions = {}): void {
   const body: Record<string, unknown> = { at, kind };
   if (o.punct !== undefined) body.punct = o.punct;
   if (o.edit !== undefined) body.edit = o.edit;
   const nth = o.nth ?? 0;
-  const inForce = paraFamily.live(job.paras);
-  const found =
-    o.edit !== undefined
-      ? inForce.filter((r) => r.edit === o.edit).pop()
-      : inForce.filter((r) => r.edit === undefined && r.at === at && (r.nth ?? 0) === nth).pop();
+  // The record in force at the spot is its newest one not undone, found by its spot rather than by sorting every record.
+  const rows = job.paras;
+  const here = indexFor(paraSpots, job, paraSpot).at(rows, o.edit !== undefined ? `e${o.edit}` : `${at}:${nth}`);
+  let found: ParaEntry | undefined;
+  for (let i = here.length - 1; i >= 0 && !found; i--) if (!rows[here[i]!]!.undone) found = rows[here[i]!];
   const given = o as Record<string, unknown>;
   const old = (found ?? {}) as Record<string, unknown>;
   for (const key of SETTINGS) {

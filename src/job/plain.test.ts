@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { LETTER_25_9 } from "../page/index.js";
 import { tempDir } from "../../test/folders.js";
 import { Doc } from "../doc/index.js";
-import { bringPlain, classOf, indentOf, keptLines, plainStyle, readPlain } from "./plain.js";
+import { bringPlain, classOf, indentOf, keptLines, plainStyle, readPlain, type PlainParagraph } from "./plain.js";
+import { recorderOf } from "./record.js";
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, "fixtures", name), "utf8");
 
@@ -117,6 +118,19 @@ describe("a job of plain paragraphs", () => {
         ["P", "NewLine", "The end."],
       ]);
       expect(job.manifest.brought).toBe(job.records);
+      job.log.close();
+    } finally {
+      folder.done();
+    }
+  });
+
+  it("writes a long text in one batch: the transcript is built once, whatever the paragraphs", () => {
+    const folder = tempDir();
+    try {
+      const paras = Array.from({ length: 400 }, (_, i): PlainParagraph => ({ style: i % 2 ? "Answer" : "Question", text: `Paragraph ${i}.` }));
+      const job = bringPlain(join(folder.dir, "job"), "Plain", { get: () => undefined }, paras);
+      expect(recorderOf(job).rebuilds).toBe(1);
+      expect((job.doc as Doc).blocks.map((b) => b.text)).toEqual(paras.map((p) => p.text));
       job.log.close();
     } finally {
       folder.done();

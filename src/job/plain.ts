@@ -5,9 +5,11 @@
 // typed paragraphs in those styles.
 import type { DictView, Stack } from "../dict/index.js";
 import { LETTER_25_9, nameOf, type Layout } from "../page/index.js";
+import { drain } from "../steno/index.js";
 import { SHIPPED } from "../theory/index.js";
 import { edit } from "./editops.js";
 import { Job } from "./job.js";
+import { recorderOf } from "./record.js";
 
 export type PlainStyle = "Question" | "Answer" | "ByLine" | "Colloquy" | "Paren" | "Centered" | "";
 
@@ -358,20 +360,35 @@ export function plainStyle(layout: Layout, name: string): string {
 }
 
 /** A new job in `dir` whose transcript is the paragraphs typed in, in their styles; marked as brought in and returned open. */
-export function bringPlain(
+export function bringPlain(...args: Parameters<typeof bringingPlain>): Job {
+  return drain(bringingPlain(...args));
+}
+
+/** Paragraphs typed between chances to give way. */
+const PARAGRAPHS_A_STEP = 32;
+
+/** `bringPlain` in steps, yielding between paragraphs so a caller can give way while a long text comes in. */
+export function* bringingPlain(
   dir: string,
   title: string,
   stack: Stack | DictView,
   paragraphs: readonly PlainParagraph[],
   layout: Layout = LETTER_25_9,
   theory: unknown = SHIPPED,
-): Job {
+): Generator<void, Job> {
   const job = Job.create(dir, title, stack, theory);
   let after: number | undefined;
-  for (const p of paragraphs) {
-    const n = job.editsRead.length;
-    edit(job, 0, 0, p.text, { opens: plainStyle(layout, p.style) || "NewLine", after, cased: true, alone: true });
-    after = n;
+  // One batch, one rebuild at its end: each insertion stands after the one before, so none needs the transcript current.
+  const typing = recorderOf(job).hold();
+  try {
+    for (const [i, p] of paragraphs.entries()) {
+      const n = job.editsRead.length;
+      edit(job, 0, 0, p.text, { opens: plainStyle(layout, p.style) || "NewLine", after, cased: true, alone: true });
+      after = n;
+      if (i % PARAGRAPHS_A_STEP === 0) yield;
+    }
+  } finally {
+    typing();
   }
   job.brought();
   return job;

@@ -64,7 +64,13 @@ export interface Noted {
   end: string;
 }
 
-/** A step run after each stroke the job takes (the typed-space fix is one). */
+/**
+ * A step run after each stroke the job takes (the typed-space fix is one).
+ * The steps look at what a stroke added after typed text, so the last block is
+ * noted only while the job holds edit records (null otherwise): reading the
+ * open paragraph brings it up to date, which at every stroke of a long run
+ * written into one paragraph (notes that do not translate) costs its length.
+ */
 export type StrokeStep = (rec: Recorder, noted: Noted | null) => void;
 const strokeSteps: StrokeStep[] = [];
 
@@ -186,6 +192,21 @@ export class Recorder {
     }
   }
 
+  /**
+   * Gathers rebuilds as `atOnce` does until the answer is called (once), for
+   * work that gives way part way through (a generator run in slices).
+   */
+  hold(): () => void {
+    this.depth++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.depth--;
+      if (this.depth === 0 && this.pending !== null) this.flush();
+    };
+  }
+
   /** Runs fn with the edits it writes marked as stock edits. */
   stock<T>(fn: () => T): T {
     this.stockDepth++;
@@ -294,10 +315,10 @@ export class Recorder {
 
   private step(keys: Stroke, time: number): void {
     const doc = this.job.doc as unknown as LiveDoc | null;
-    const blocks = doc?.blocks;
+    const t = this.tables;
+    const blocks = t.edits.length > 0 ? doc?.blocks : undefined;
     const last = blocks?.[blocks.length - 1];
     const noted: Noted | null = last ? { block: blocks!.length - 1, text: last.text, end: textEnd(last, 16) } : null;
-    const t = this.tables;
     t.strokes.push(keys);
     try {
       if (doc?.append) doc.append(keys);

@@ -111,6 +111,7 @@ export {
   LEADER_MARK, lineCodes, layTemplateLine, placeTabs, fitLine, spreadTabs, rightStopWidths, wrapKeepingDates, wrapTo, type LaidRow,
 } from "./templatelines.js";
 export { SAMPLES, templateNamed, type SampleTemplate } from "./indexsamples.js";
+export { manyTrailers, overlapping, sharedOffset } from "./pdfsamples.js";
 export {
   writeTable, readMenu, writeMenu, newCard, freshId, placeOf, placeTag, sorted, KINDS,
   type LineKind, type Place, type MenuColumn, type MenuLine, type MenuGrid, type MenuCard, type IndexMenu,

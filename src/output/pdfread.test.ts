@@ -4,6 +4,7 @@ import { LETTER_25_9, solve, type PagedBlock } from "../page/index.js";
 import { cellFor } from "./frames.js";
 import { paginate } from "./paginate.js";
 import { Lexer, Ref, Str, landNotes, landOn, openPdf, readNotes, textOf } from "./pdfread.js";
+import { manyTrailers, overlapping, sharedOffset } from "./pdfsamples.js";
 
 const MiB = 1024 * 1024;
 const inflate = (d: Uint8Array) => inflateSync(d, { maxOutputLength: 64 * MiB });
@@ -90,6 +91,19 @@ describe("the PDF reader", () => {
     const loop = "%PDF-1.7\n1 0 obj << /Pages 2 0 R >> endobj\n2 0 obj << /Kids [2 0 R 2 0 R 3 0 R] >> endobj\n3 0 obj << /Type /Page >> endobj\ntrailer << /Root 1 0 R >>";
     expect(readNotes(bytes(loop), inflate).pages).toBe(1);
     expect(new Lexer("[".repeat(100_000)).value()).toBeInstanceOf(Array);
+  });
+
+  it("reads a value shared by many object-stream entries once, and refuses entries that make it read the same bytes again and again", () => {
+    const shared = openPdf(sharedOffset(5000, 20_000), inflate);
+    const a = shared.obj(100)!.v;
+    expect(a).toHaveLength(20_000);
+    expect(shared.obj(5099)!.v).toBe(a);
+    expect(() => openPdf(overlapping(4000), inflate)).toThrow("too much work");
+  });
+
+  it("passes over trailers written inside streams, however many", () => {
+    const pdf = openPdf(manyTrailers(3000), inflate);
+    expect(pdf.pages).toHaveLength(1);
   });
 });
 

@@ -183,6 +183,9 @@ export interface PdfFile {
 const isDict = (v: PdfValue | undefined): v is PdfDict => v instanceof Map;
 const latin = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString("latin1");
 const MOST_REFS = 32;
+/** The characters the objects of one object stream may make the reader go over, per character it holds, and over that. */
+const OBJSTM_WORK = 4;
+const OBJSTM_SLACK = 65_536;
 const MOST_TREE = 64;
 
 /** Opens a PDF: finds its objects, catalogue and pages; throws "not a PDF", "encrypted" or "no catalog". */
@@ -213,7 +216,19 @@ export function openPdf(bytes: Uint8Array, inflate: Inflate): PdfFile {
   }
 
   // Encryption is told by the trailers (and cross-reference streams), never by text a page happens to hold.
-  const inStream = (at: number) => streams.some(([from, to]) => at >= from && at < to);
+  // The scan found the streams in file order, one after another, so the one that could hold a place is found by halving.
+  const inStream = (at: number) => {
+    let lo = 0;
+    let hi = streams.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const [from, to] = streams[mid]!;
+      if (at < from) hi = mid - 1;
+      else if (at >= to) lo = mid + 1;
+      else return true;
+    }
+    return false;
+  };
   const trailers: PdfDict[] = [];
   for (const m of text.matchAll(/trailer(?=\s*<<)/g)) {
     if (inStream(m.index)) continue;
@@ -241,6 +256,10 @@ export function openPdf(bytes: Uint8Array, inflate: Inflate): PdfFile {
     return filter instanceof Name && filter.v === "FlateDecode" ? inflate(data) : data;
   };
 
+  // Reading the objects of object streams is bounded by what they hold: a file whose entries
+  // make the reader go over the same bytes again and again is not one this reads.
+  let work = 0;
+  let most = 0;
   for (const os of objStreams) {
     const d = os.v as PdfDict;
     const n = get(d.get("N") ?? null);
@@ -248,18 +267,27 @@ export function openPdf(bytes: Uint8Array, inflate: Inflate): PdfFile {
     if (typeof n !== "number" || typeof first !== "number") continue;
     // A stream past the caller's inflate bound fails the whole file, rather than reading as less.
     const body = latin(streamOf(os));
+    most += OBJSTM_WORK * body.length + OBJSTM_SLACK;
     const inner = new Lexer(body);
     const count = Math.min(Math.max(0, Math.floor(n)), body.length);
+    // Entries that share an offset share the one value read there.
+    const read = new Map<number, PdfValue>();
     for (let i = 0; i < count; i++) {
       const num = inner.value();
       const off = inner.value();
       if (typeof num !== "number" || typeof off !== "number") break;
       const held = table.get(num);
       if (held && held.pos > os.pos) continue;
-      const at = new Lexer(body, first + off);
-      const save = inner.pos;
-      table.set(num, { v: at.value(), pos: os.pos });
-      inner.pos = save;
+      const from = first + off;
+      let v = read.get(from);
+      if (v === undefined && !read.has(from)) {
+        const at = new Lexer(body, from);
+        v = at.value();
+        work += Math.max(1, at.pos - from);
+        if (work > most) throw new Error("too much work");
+        read.set(from, v);
+      }
+      table.set(num, { v: v ?? null, pos: os.pos });
     }
   }
 

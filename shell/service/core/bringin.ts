@@ -4,13 +4,10 @@
 // A file that will not read fails alone; the others still come in.
 import { rmSync } from "node:fs";
 import { basename } from "node:path";
-import {
-  bring, bringPlain, hasRudirozSignature, readPlain, readRudirozDoc, read as readTranscript, RudirozDocError, textOf, timingOf,
-  type ForeignTranscript, type Job,
-} from "../../../src/job/index.js";
+import { bringing, bringingPlain, readTranscriptFile, timingOf, transcriptOf, type BringReport, type Job } from "../../../src/job/index.js";
 import type { DictView } from "../../../src/dict/index.js";
 import { LETTER_25_9 } from "../../../src/page/index.js";
-import { readAtMost } from "../../../src/steno/index.js";
+import { inSlices } from "../../../src/steno/index.js";
 import type { FileAsk } from "../../desktop/index.js";
 import { deliveryFolder } from "./browsing.js";
 import { switchJob } from "./jobs.js";
@@ -20,9 +17,6 @@ import { takeOpenLayout } from "./notesin.js";
 import { service } from "./state.js";
 import { currentStack, theoryOf, withUpdateArea } from "./steno.js";
 import { askOpen } from "./windows.js";
-
-// A day's transcript is a few megabytes; a larger pick is not one.
-const TRANSCRIPT_MOST = 128 * 1024 * 1024;
 
 /** The open dialog "cat:bring" asks through; tests hand in their own. */
 export const BRING_FILES = {
@@ -46,19 +40,18 @@ export interface BringResult {
 
 const result = (r: Partial<BringResult>): BringResult => ({ ok: true, picked: true, system: "", title: "", paragraphs: 0, strokes: 0, loose: 0, unknown: [], ...r });
 
-/** An RTF document begins "{\rtf" after any white space, read byte for byte. */
-const isRtf = (bytes: Buffer): boolean => /^\s*\{\\rtf/.test(bytes.subarray(0, 16).toString("latin1"));
 
 /**
  * Makes one job with the main stack (the open job's own dictionaries stay its
  * own) and closes it; a job that fails while it is made leaves no folder.
  */
-function makeJob(title: string, make: (dir: string, title: string, look: DictView, theory: unknown) => Job): { dir: string; title: string } {
+async function makeJob(title: string, make: (dir: string, title: string, look: DictView, theory: unknown) => Generator<void, Job>): Promise<{ dir: string; title: string }> {
   const at = freeFor(title);
   const stack = currentStack();
   let job: Job;
   try {
-    job = make(at.dir, at.title, withUpdateArea(stack), theoryOf(stack));
+    // Made in slices that give way, so the window and live writing go on meanwhile.
+    job = await inSlices(make(at.dir, at.title, withUpdateArea(stack), theoryOf(stack)));
   } catch (err) {
     rmSync(at.dir, { recursive: true, force: true });
     throw err;
@@ -72,39 +65,31 @@ function makeJob(title: string, make: (dir: string, title: string, look: DictVie
 }
 
 /** Brings one file in; answers its result and the folder of the job made, if one was. */
-function bringOne(path: string): { result: BringResult; dir?: string } {
+async function bringOne(path: string): Promise<{ result: BringResult; dir?: string }> {
   const name = basename(path);
   const layout = service.session ? layoutOf(service.session.job) : LETTER_25_9;
-  let bytes: Buffer;
-  try {
-    bytes = readAtMost(path, TRANSCRIPT_MOST);
-  } catch {
-    return { result: result({ ok: false, error: `${name}: it would not read.` }) };
+  const bytes = readTranscriptFile(path);
+  if (typeof bytes === "string") return { result: result({ ok: false, error: bytes }) };
+  const got = transcriptOf(name, bytes);
+  if ("error" in got) {
+    const { error, system, notes, text } = got;
+    return { result: result({ ok: false, error, ...(system !== undefined ? { system } : {}), ...(notes !== undefined ? { notes } : {}), ...(text ? { text } : {}) }) };
   }
-  if (!hasRudirozSignature(bytes) && !isRtf(bytes)) {
-    const paras = readPlain(textOf(bytes));
-    if (!paras.length) return { result: result({ ok: false, text: true, error: `${name} has no text in it.` }) };
+  if ("plain" in got) {
+    const paras = got.plain;
     const title = name.replace(/\.[^.]*$/, "") || name;
-    const made = makeJob(title, (d, t, look, theory) => bringPlain(d, t, look, paras, layout, theory));
+    const made = await makeJob(title, (d, t, look, theory) => bringingPlain(d, t, look, paras, layout, theory));
     return { result: result({ text: true, title: made.title, paragraphs: paras.length }), dir: made.dir };
   }
-  let t: ForeignTranscript;
-  try {
-    t = hasRudirozSignature(bytes) ? readRudirozDoc(bytes) : readTranscript(bytes.toString("latin1"));
-  } catch (err) {
-    return { result: result({ ok: false, error: err instanceof RudirozDocError ? `${name}: ${err.message}.` : `${name}: it would not read.` }) };
-  }
-  if (!t.paragraphs.length) {
-    return { result: result({ ok: false, system: t.system, notes: t.notes, error: t.notes ? `${name} has no strokes in it.` : `${name} has no transcript in it.` }) };
-  }
+  const t = got.foreign;
   const title = name.replace(/\.(rtf|ecl)$/i, "");
-  let report = { paragraphs: 0, strokes: 0, loose: 0, unknown: [] as string[] };
-  const made = makeJob(title, (d, tt, look, theory) => {
-    const got = bring(d, tt, look, t, layout, theory);
-    report = got.report;
-    return got.job;
+  let report: BringReport | null = null;
+  const made = await makeJob(title, function* (d, tt, look, theory) {
+    const done = yield* bringing(d, tt, look, t, layout, theory);
+    report = done.report;
+    return done.job;
   });
-  const { paragraphs, strokes, loose, unknown } = report;
+  const { paragraphs, strokes, loose, unknown } = report ?? { paragraphs: 0, strokes: 0, loose: 0, unknown: [] };
   return { result: result({ system: t.system, notes: t.notes, title: made.title, paragraphs, strokes, loose, unknown }), dir: made.dir };
 }
 
@@ -126,7 +111,7 @@ export async function bringIn(files: unknown): Promise<BringResult[]> {
   for (const path of paths) {
     let one: { result: BringResult; dir?: string };
     try {
-      one = bringOne(path);
+      one = await bringOne(path);
     } catch {
       // A job that failed while it was made is that file's failure alone.
       one = { result: result({ ok: false, error: `${basename(path)}: it would not read.` }) };

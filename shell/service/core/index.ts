@@ -137,7 +137,7 @@ export {
 } from "./problems.js";
 export { folderLibrary, libraryFor, giveLibrary, includesChanged, watchIncludes, unwatchIncludes, includePictures, REREAD_MS, certifyReady, includeAnswers, writeLibrary, includesService, useSamples, useIncludeSharing, INCLUDE_SHARING, type IncludeSharing } from "./includes.js";
 export { proofImport, proofImportAnswers, PROOF_FILES, INFLATE_MOST, PASSWORD, NOT_READABLE_PDF, HIGHLIGHTED, type ProofImported, type ProofAnswer } from "./proofimport.js";
-export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, takeOpenLayout, NOTES_FILES, NO_STROKES, type ReadNotes, type NotesAnswer } from "./notesin.js";
+export { readNotesFile, readNotesIn, notesBreak, notesPick, notesAnswers, takeOpenLayout, NOTES_FILES, NOTES_MOST, NO_STROKES, type ReadNotes, type NotesAnswer } from "./notesin.js";
 export { bringIn, bringAnswers, BRING_FILES, type BringResult } from "./bringin.js";
 export { lookAsk, lookAskAnswers, type LookAnswer } from "./lookask.js";
 export { MAKER_SITE } from "./updates.js";

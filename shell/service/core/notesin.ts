@@ -5,10 +5,10 @@
 import { mkdirSync, statSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import {
-  MANIFEST, bringNotes, freeDir, freeTitle, notesFromLog, splitNotes, textOf, timingOf, type Job,
+  MANIFEST, bringingNotes, freeDir, freeTitle, notesFromLog, splitNotes, textOf, timingOf, type Job,
 } from "../../../src/job/index.js";
 import { NotesError, readRudirozNotes, readNotes, readTextNotes, type Note } from "../../../src/machine/index.js";
-import { isPlainObject, parseOutline, parseStroke, readAtMost } from "../../../src/steno/index.js";
+import { inSlices, isPlainObject, parseOutline, parseStroke, readAtMost } from "../../../src/steno/index.js";
 import type { Answers } from "../../bridge/index.js";
 import type { FileAsk } from "../../desktop/index.js";
 import { deliveryFolder } from "./browsing.js";
@@ -20,7 +20,7 @@ import { currentStack, theoryOf, withUpdateArea } from "./steno.js";
 import { askOpen } from "./windows.js";
 
 // A writer's whole day of notes is a few megabytes; a larger pick is not a notes file.
-const NOTES_MOST = 64 * 1024 * 1024;
+export const NOTES_MOST = 64 * 1024 * 1024;
 const MANIFEST_MOST = 4 * 1024 * 1024;
 const TITLE_END = /\.(stn|not|ecl|txt)$/i;
 
@@ -83,6 +83,7 @@ export function readNotesFile(path: string): ReadNotes | string {
   const name = basename(path);
   const title = name.replace(TITLE_END, "");
   try {
+    if (statSync(path).size > NOTES_MOST) return `${name} is too large to be steno notes (over ${NOTES_MOST / 1024 / 1024} MB).`;
     const lower = name.toLowerCase();
     if (lower.endsWith(".log")) return logNotes(path, name);
     const bytes = readAtMost(path, NOTES_MOST);
@@ -158,7 +159,8 @@ export async function readNotesIn(options: unknown): Promise<NotesAnswer> {
     const name = jobFolderName(part.title);
     const dir = freeDir(service.jobs, name);
     const title = freeTitle(part.title, dir, name);
-    const job = bringNotes(dir, title, view, part.notes, theoryOf(stack));
+    // Written in slices that give way, so the window and live writing go on meanwhile.
+    const job = await inSlices(bringingNotes(dir, title, view, part.notes, theoryOf(stack)));
     try {
       takeOpenLayout(job);
     } finally {

@@ -1,6 +1,7 @@
 // Bringing a proofread PDF back into the open job: the PDF's marks are read,
 // matched to the job's pages, and each new one becomes a comment or a flag in
 // one gesture; "proofpdf.json" remembers what was taken so nothing comes twice.
+import { statSync } from "node:fs";
 import { basename } from "node:path";
 import { inflateSync } from "node:zlib";
 import { Doc } from "../../../src/doc/index.js";
@@ -18,7 +19,7 @@ import { askOpen } from "./windows.js";
 /** What one stream may inflate to; past it the file is refused whole rather than filling the memory. */
 export const INFLATE_MOST = 64 * 1024 * 1024;
 // Far above any transcript's PDF; a bigger pick is refused unread.
-const PDF_MOST = 256 * 1024 * 1024;
+export const PDF_MOST = 256 * 1024 * 1024;
 
 export const PASSWORD = "That PDF is password protected.";
 export const NOT_READABLE_PDF = "That file is not a PDF this can read.";
@@ -40,6 +41,8 @@ export type ProofAnswer = ProofImported | { error: string } | null;
 export const PROOF_FILES = {
   open: (ask: FileAsk): Promise<string[] | null> => askOpen(ask),
 };
+
+const giveWay = (): Promise<void> => new Promise((done) => setImmediate(done));
 
 const inflate = (data: Uint8Array): Uint8Array => inflateSync(data, { maxOutputLength: INFLATE_MOST });
 
@@ -76,6 +79,7 @@ function place(job: Job, n: LandedNote): "had" | boolean {
 /** Reads the PDF at a path, or answers the sentence the user gets. */
 function readPdf(path: string): { pages: number; notes: ReturnType<typeof readPdfNotes>["notes"] } | { error: string } {
   try {
+    if (statSync(path).size > PDF_MOST) return { error: `${basename(path)} is too large to be a proofread transcript (over ${PDF_MOST / 1024 / 1024} MB).` };
     return readPdfNotes(readAtMost(path, PDF_MOST), inflate);
   } catch (err) {
     return { error: messageOf(err) === "encrypted" ? PASSWORD : NOT_READABLE_PDF };
@@ -101,6 +105,9 @@ export async function proofImport(path?: unknown): Promise<ProofAnswer> {
   }
   const read = readPdf(file);
   if ("error" in read) return read;
+  // Strokes and other requests waiting go first; the paging and the marks then follow at once, on the job as it stands.
+  await giveWay();
+  if (service.session !== session) return { error: "The job changed while the file was read." };
   const job = session.job;
   fillPageFields(job);
   const doc = job.doc;

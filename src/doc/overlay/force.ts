@@ -381,6 +381,32 @@ function step(force: InForce, d: EditEntry, order: StrokeOrder, chainOf: (e: Edi
   }
 }
 
+/** An edit table's starts and ends as flat columns, with the rows they were read from. */
+interface Columns {
+  rows: EditEntry[];
+  from: number[];
+  to: number[];
+}
+const columns = new WeakMap<EditTable, Columns>();
+
+/**
+ * The columns of a table as it is now: rows are appended or replaced, never
+ * changed in place, so only rows not met at their place before are read.
+ */
+function columnsOf(table: EditTable): Columns {
+  let c = columns.get(table);
+  if (!c) columns.set(table, (c = { rows: [], from: [], to: [] }));
+  if (c.rows.length > table.length) c.rows.length = c.from.length = c.to.length = table.length;
+  for (let i = 0; i < table.length; i++) {
+    const r = table[i]!;
+    if (c.rows[i] === r) continue;
+    c.rows[i] = r;
+    c.from[i] = r.from;
+    c.to[i] = r.to;
+  }
+  return c;
+}
+
 /** The lowest log position a new edit record can change, or Infinity. */
 export function reach(table: EditTable, payload: Uint8Array, order: StrokeOrder = BORN): number {
   const rec = decode(payload);
@@ -390,10 +416,13 @@ export function reach(table: EditTable, payload: Uint8Array, order: StrokeOrder 
   const row = named !== null ? table[named] : table[table.length - 1];
   if (!row) return Infinity;
   let answer = row.from;
-  for (const r of table) {
-    if (r.undone || r.from >= answer || r === row) continue;
-    // An edit that ends by the row's start neither overlaps nor covers it, and an insertion before the row's start is never covered by it.
-    if (r.to <= row.from) continue;
+  // Starts and ends are read from flat columns, so a long table costs little. An edit that ends by the row's
+  // start neither overlaps nor covers it, and an insertion before the row's start is never covered by it.
+  const { from, to } = columnsOf(table);
+  for (let i = 0; i < table.length; i++) {
+    if (from[i]! >= answer || to[i]! <= row.from) continue;
+    const r = table[i]!;
+    if (r.undone || r === row) continue;
     const hit =
       (!isInsertion(r) && !isInsertion(row) && overlaps(r, row, order)) ||
       (isInsertion(r) && !isInsertion(row) && covers(row, r, null, order)) ||
