@@ -97,7 +97,7 @@ export function savedOutputs(): OutputSpec[] {
 }
 
 // The raw-bytes notation and the stream text live with the feed engine.
-export { raw, say } from "../../src/stream/index.js";
+export { raw, say } from "../../../src/stream/index.js";
 
 /** The all-off shortcut of the run. */
 export const shortcut = new GlobalShortcut();

@@ -1,6 +1,6 @@
 // The requests that link the main window's tape rows and its paper: the span a
 // row wrote, the spans of a run of rows, and the rows under a span.
-import { Doc } from "../../src/doc/index.js";
+import { Doc } from "../../../src/doc/index.js";
 import { service } from "./state.js";
 
 /** A whole non-negative number from the page, or null for anything else. */
