@@ -427,3 +427,33 @@ export { read, clockOf, stylesIn } from "./source.js";
 export { readRudirozDoc, RudirozDocError, isRudirozJob, DOC_INFLATE_LIMIT } from "./rudirozdoc.js";
 export { hasRudirozSignature } from "../machine/index.js";
 export { readPlain, bringPlain, plainStyle, type PlainParagraph, type PlainStyle } from "./plain.js";
+export {
+  Box,
+  FileFeed,
+  Guest,
+  Host,
+  LETTERS,
+  SAY_MOST,
+  TEAM_PORT,
+  atIn,
+  grow,
+  isCode,
+  keyOf as teamKeyOf,
+  newPassword,
+  passwordIn,
+  proofOf,
+  put,
+  relayBase,
+  relayWeb,
+  sharedPath,
+  slowAfter,
+  takeLines,
+  type ChatLine,
+  type FilePart,
+  type GuestAdapter,
+  type Slow,
+  type TeamAdapter,
+  type TeamMessage,
+  type TeamSpot,
+  type Unconfirmed,
+} from "./team/index.js";
