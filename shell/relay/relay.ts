@@ -97,7 +97,6 @@ export function startRelay(port = 0, control = false): Promise<Relay> {
 
   const hooks = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const what = url.pathname.slice("/control/".length);
-    if (req.method !== "POST") return answer(res, 405);
     if (what === "answers") {
       const id = url.searchParams.get("id") ?? "";
       const body = await bodyOf(req);
