@@ -8,7 +8,7 @@ import WebSocket from "ws";
 import { isPlainObject } from "../../steno/index.js";
 import { Tail, type HostRecord } from "../rebase.js";
 import type { ChatLine, FilePart, TeamSpot } from "./host.js";
-import { sameRecord, wholeRecords } from "./records.js";
+import { b64, sameRecord, whole, wholeRecords } from "./records.js";
 import { walk, sizeOf } from "../../log/index.js";
 import { Box, LINE_MOST, TEAM_PORT, WIRE_VERSION, keyOf, lineOf, newNonce, proofOf, sharedPath, takeLines, type TeamMessage } from "./wire.js";
 
@@ -35,8 +35,6 @@ export interface Unconfirmed {
 /** Progress of the copy: bytes received of the whole. */
 export type Progress = (received: number, total: number) => void;
 
-const whole = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
-const b64 = (bytes: Uint8Array): string => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
 const concat = (list: readonly Uint8Array[]): Uint8Array => new Uint8Array(Buffer.concat(list));
 
 export class Guest {

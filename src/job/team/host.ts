@@ -5,7 +5,7 @@ import { createServer, type Server, type Socket } from "node:net";
 import WebSocket from "ws";
 import { isPlainObject } from "../../steno/index.js";
 import { Landing } from "../rebase.js";
-import { wholeRecords } from "./records.js";
+import { b64, whole, wholeRecords } from "./records.js";
 import {
   Box,
   HELLO_MOST,
@@ -83,8 +83,6 @@ interface Queued {
 /** How long the relay may take to name the session. */
 const CODE_WAIT = 6000;
 
-const whole = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
-const b64 = (bytes: Uint8Array): string => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
 
 export class Host {
   port = 0;

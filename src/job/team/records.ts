@@ -3,6 +3,12 @@
 import { readT, sizeOf, walk } from "../../log/index.js";
 import { bodyOf, names, withValue } from "../rebase.js";
 
+/** Whether a value is a whole number of 0 or more. */
+export const whole = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 0;
+
+/** Bytes as Base64, without copying them. */
+export const b64 = (bytes: Uint8Array): string => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
+
 /** How many whole records the bytes are; 0 when they are empty or end inside a record. */
 export function wholeRecords(bytes: Uint8Array): number {
   let size = 0;
