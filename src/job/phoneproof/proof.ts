@@ -2,7 +2,6 @@
 // it by, the sealing of pages and answers that only the code opens, the page
 // records the phone shows, and taking the proofreader's fixes into the job.
 import { createCipheriv, createDecipheriv, pbkdf2, randomBytes } from "node:crypto";
-import { promisify } from "node:util";
 import { gunzip, gzip } from "node:zlib";
 import { gapAfter } from "../../dict/index.js";
 import { Doc } from "../../doc/index.js";
@@ -22,9 +21,11 @@ const ID_LABEL = "orvane-proof1";
 /** Largest answer text taken once opened, so a small sealed body cannot unpack without bound. */
 const OPEN_MOST = 64 * 1024 * 1024;
 
-const derive = promisify(pbkdf2);
-const zip = promisify(gzip);
-const unzip = promisify(gunzip);
+const derive = (password: Buffer, salt: string | Buffer, rounds: number, length: number, digest: string): Promise<Buffer> =>
+  new Promise((ok, no) => pbkdf2(password, salt, rounds, length, digest, (err, key) => (err ? no(err) : ok(key))));
+const zip = (bytes: Buffer): Promise<Buffer> => new Promise((ok, no) => gzip(bytes, (err, out) => (err ? no(err) : ok(out))));
+const unzip = (bytes: Buffer, most: number): Promise<Buffer> =>
+  new Promise((ok, no) => gunzip(bytes, { maxOutputLength: most }, (err, out) => (err ? no(err) : ok(out))));
 
 /** A line of a proofreading page: null for a blank line, a head line [text, -1, at], or a text line [text, block, offset, gaps?]. */
 export type ProofLine = null | [string, -1, number] | [string, number, number] | [string, number, number, [number, number, number][]];
@@ -89,7 +90,7 @@ export async function unseal(code: string, salt: string, bytes: Uint8Array): Pro
   const d = createDecipheriv("aes-256-gcm", await keyFor(code, salt), b.subarray(0, 12));
   d.setAuthTag(b.subarray(b.length - 16));
   const packed = Buffer.concat([d.update(b.subarray(12, b.length - 16)), d.final()]);
-  return JSON.parse((await unzip(packed, { maxOutputLength: OPEN_MOST })).toString("utf8"));
+  return JSON.parse((await unzip(packed, OPEN_MOST)).toString("utf8"));
 }
 
 /** The nearest occurrence of a needle to a spot (the first found wins a tie), or -1. */
