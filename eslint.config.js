@@ -17,7 +17,7 @@ const AREAS = [
   ["src/job"],
   ["src/check", "src/desk"],
   ["src/stream"],
-  ["shell/desktop", "shell/session", "shell/page", "shell/watch", "shell/windows", "shell/install", "shell/demo", "shell/sign", "shell/record", "shell/tap"],
+  ["shell/desktop", "shell/session", "shell/page", "shell/watch", "shell/windows", "shell/install", "shell/demo", "shell/sign", "shell/record", "shell/tap", "shell/relay"],
   ["shell/bridge", "shell/ui/board", "shell/health", "shell/update", "shell/problem"],
   ["shell/edit", "shell/visualizer", "shell/window"],
   ["shell/service/core"],

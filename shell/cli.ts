@@ -19,6 +19,8 @@ Commands:
   export --job DIR [--dict FILE] --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]   a job rendered in a format
   dicts [--toggle TEXT]   the dictionary list under CAT_HOME; --toggle switches dictionaries by a toggle text
   bring --dict FILE --job DIR FILE   another program's transcript (RTF/CRE, Rudiroz or plain text) brought in as a new job
+  relay [--port N] [--control]   a stand-in relay on 127.0.0.1 for team editing and proofreading pages, kept in memory;
+                          --control adds loopback hooks for tests
 `;
 
 /** Whether an argument names a file for the program rather than a tool. */
@@ -43,6 +45,7 @@ export async function main(argv: string[]): Promise<number> {
     case "export": return (await import("./export.js")).run(argv.slice(1));
     case "dicts": return (await import("./dicts.js")).run(argv.slice(1));
     case "bring": return (await import("./bring.js")).run(argv.slice(1));
+    case "relay": return (await import("./relay/index.js")).run(argv.slice(1));
     default:
       process.stderr.write(`Unknown command "${command}".\n\n${HELP}`);
       return 2;

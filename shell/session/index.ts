@@ -1,7 +1,6 @@
 // The live writing session of the service process and its page updates.
 export { Session, type SessionHooks, type WriterHold, type Chunk } from "./session.js";
 export { CaretWriting, type MacroMarker, type TextSpan, type WritingCaret, type CaretHost } from "./caret.js";
-export { grow } from "./growlog.js";
 export { Second, type SecondHooks } from "./second.js";
 export { machineFor, useEngine, carries, engineIn } from "./engines.js";
 export { IDLE_MS, duration, lag, slow, rejoin } from "./timing.js";

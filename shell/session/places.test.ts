@@ -102,10 +102,10 @@ describe("growing from a shared log", () => {
     const hook = (): void => {};
     old.onInclude = hook;
     const off = old.log.byteLength;
-    // One chunk landed already and one not: the slow road.
+    // One chunk said to have landed that does not stand in the log, and one not landed at the log's end: the slow road.
     const u = f.session.growAll([
       { data: data.subarray(0, 8), off, cut: false, landed: true },
-      { data: data.subarray(8), off: off + 8, cut: false, landed: false },
+      { data: data.subarray(8), off, cut: false, landed: false },
     ]);
     expect(f.session.job).not.toBe(old);
     expect(f.session.job.onInclude).toBe(hook);

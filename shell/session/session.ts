@@ -7,7 +7,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { DictView, Stack } from "../../src/dict/index.js";
 import { definable, locate, locateMany, opening, type Block, type Run, type TextSpot, type TraceRow } from "../../src/doc/index.js";
-import { Job, LOG, MANIFEST, libraryOf, recorderOf, setLibrary, type Chooser, type LiveSuggestion } from "../../src/job/index.js";
+import { Job, LOG, grow, MANIFEST, libraryOf, recorderOf, setLibrary, type Chooser, type LiveSuggestion } from "../../src/job/index.js";
 import { readStamps } from "../../src/page/index.js";
 import { FRAME, isStroke, walk } from "../../src/log/index.js";
 import { isMapped, type Machine, type Port, type StenturaOptions, type WriterHooks } from "../../src/machine/index.js";
@@ -21,7 +21,6 @@ import {
 } from "./seams.js";
 import { CaretWriting, type MacroMarker, type TextSpan, type WritingCaret } from "./caret.js";
 import { CorrectedRuns } from "./corrected.js";
-import { grow } from "./growlog.js";
 import { addEntry, liveOfEntry, tapeRows, wpm, WritingTime, type TapeEntry } from "./tape.js";
 import { duration, lag, slow } from "./timing.js";
 import { changedRange, nextSent, paragraphRecord, type PageUpdate, type Paragraph, type RunRecord, type SentCopy } from "./update.js";

@@ -2,12 +2,14 @@
 // proofreading round, Share Realtime, the local-network room and its feed,
 // the outputs that were on at the last close, the reporter and invoicing.
 import { retryTakeDowns, proofArrive, proofState, proofStop } from "./proof.js";
+import { proofSend, useProofSeams } from "./proofsend.js";
 import { invoiceNo, invoicing, reporter, setInvoicing, setReporter } from "./business.js";
 import { roomAnswers, roomTick, setRoomHooks } from "./rooms.js";
 import { shareState, streamStop, wereOnAnswer, wereOnNames } from "./stream.js";
 
 export { SHARE, useShareSeams, type ShareSeams, type RoomLines, type LiveRoom, type RoomJob, type CaseAbout } from "./seams.js";
 export { shareState, shareError, endStream, streamAddress, streamRecord, streamStop, wereOnNames, wereOnAnswer, dropOutput, call, STREAM_PATH, CALL_MS, WAIT, END_FAILED, type ShareState } from "./stream.js";
+export { proofSend, useProofSeams, UNREAD } from "./proofsend.js";
 export { readRound, proofServer, pendingTakeDowns, retryTakeDowns, fetchAnswers, proofState, proofArrive, proofStop, ROUND_FILE, TAKE_DOWN_FAILED, UNREACHED } from "./proof.js";
 export { reporter, setReporter, invoicing, setInvoicing, invoiceNo, nextInvoice, NAME_MOST, CSR_MOST, ADDRESS_MOST, TERMS_MOST, DEFAULT_TERMS, FIRST_INVOICE, INVOICE_LIMIT } from "./business.js";
 export { ROOM_JOB, FEED, FLUSH_MS, TICK_MS, setRoomHooks, roomRows, feedRooms, reseedRooms, flushRooms, roomTick, mirrorToRooms, stopRoomFeed, roomReport, roomAnswers } from "./rooms.js";
@@ -15,12 +17,14 @@ export { ROOM_JOB, FEED, FLUSH_MS, TICK_MS, setRoomHooks, roomRows, feedRooms, r
 /** At start: the room context's hooks, and the take-downs of proofreading pages that failed before. */
 export function shareAtStart(): void {
   setRoomHooks();
+  useProofSeams();
   void retryTakeDowns();
 }
 
 /** The answers of the sharing and business requests, by bridge entry name. */
 export function shareAnswers() {
   return {
+    proofSend: () => proofSend(),
     proofState: () => proofState(),
     proofArrive: () => proofArrive(),
     proofStop: () => proofStop(),

@@ -109,6 +109,7 @@ export async function fetchAnswers(code: string): Promise<Record<string, unknown
   }
   const counts = await SHARE.takeIn(session.job, code, bytes);
   if (!counts) return { error: UNREACHED };
+  if ("error" in counts) return counts;
   if (service.session === session) sendWindow("cat:reload", reloadFor(session));
   return counts;
 }

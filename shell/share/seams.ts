@@ -75,12 +75,12 @@ export interface ShareSeams {
   aired(paragraph: unknown): unknown;
   /** A secret kept in protected storage, by its settings path ("stream.seal"). Seam: null (none kept there) until protected storage exists; the clear value is then read. */
   secret(path: string): string | null;
-  /** The round id on the proofreading server for a code. Seam: null (no round can be addressed) until phone proofreading exists. */
+  /** The round id on the proofreading server for a code (filled by the proofreading round; null before). */
   idOf(code: string): Promise<string | null>;
-  /** The team relay's address (a WebSocket address). Seam: `ORVANE_RELAY`, else none, until team editing keeps it as a setting. */
+  /** The team relay's address (a WebSocket address): `ORVANE_RELAY`, else none. */
   teamRelay(): string | null;
-  /** Opens the proofreader's sealed answers and takes them into the job; the counts, or null when they do not open. Seam: null until phone proofreading exists. */
-  takeIn(job: Job, code: string, bytes: Uint8Array): Promise<{ fixed: number; noted: number; lost: number } | null>;
+  /** Opens the proofreader's sealed answers and takes them into the job; the counts, an error when they open but do not read, or null when they do not open. */
+  takeIn(job: Job, code: string, bytes: Uint8Array): Promise<{ fixed: number; noted: number; lost: number } | { error: string } | null>;
   /** The fields naming the user's account and this computer that every stream request carries. Seam: none until the relay account exists. */
   account(): Record<string, unknown>;
 }
