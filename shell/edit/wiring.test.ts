@@ -177,6 +177,7 @@ describe("the word requests in the service", () => {
     expect(WORD_SETTINGS.stitchCase()).toBe("caps");
     expect(WORD_SETTINGS.endKeys()).toEqual([{ key: "s", add: "s" }]);
     expect(WORD_SETTINGS.strip()).toEqual(["es", "s"]);
-    expect(ask("cat:endingsat", 0, 3)).toEqual([]);
+    // The stored one-letter key is offered where its ending makes a word ("kats" is one to the larger list); the longer key is not.
+    expect(ask("cat:endingsat", 0, 3)).toEqual([{ key: "s", add: "s", gives: "KATS" }]);
   });
 });
