@@ -1,6 +1,7 @@
 // The audio formats the program writes, the WAV head and the sample coders
 // for 16-bit PCM, mu-law and A-law. Free of Node, so the main window runs the
 // same writers when it records in a raw format or combines recordings.
+import { joinBytes } from "../steno/index.js";
 
 export interface AudioFormat {
   id: string;
@@ -125,15 +126,4 @@ export function samples(format: AudioFormat, floats: ArrayLike<number>): Uint8Ar
   return out;
 }
 
-/** Byte pieces one after another. */
-export function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
+export { joinBytes };

@@ -2,6 +2,7 @@
 // awaiting its answer, pauses that a detach cuts short, and the bookkeeping of
 // what has been consumed of the file, so a reconnection can tell the same file
 // (read on from where it left off) from a new one (read whole).
+import { joinBytes } from "../steno/index.js";
 import { ProtocolError, hex } from "./errors.js";
 import type { WriterHooks } from "./machine.js";
 
@@ -250,12 +251,5 @@ async function startFrom(held: FileStroke[], hooks: WriterHooks, waits: Waits, g
 /** Joins byte arrays, answering the one part itself when only one has bytes. */
 export function join(parts: readonly Uint8Array[]): Uint8Array {
   const live = parts.filter((p) => p.length > 0);
-  if (live.length === 1) return live[0]!;
-  const out = new Uint8Array(live.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of live) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return live.length === 1 ? live[0]! : joinBytes(live);
 }

@@ -71,3 +71,4 @@ export { readAssignments, type Assignments, type AssignmentsRead, type PyValue, 
 export { pythonRegExp, pythonReplacement } from "./pythonRegExp.js";
 export { keysOverlap, bareKey, keySide, sidedKey, placeKey, fixKeySide, type KeySide } from "./keyplaces.js";
 export { digitForm, strokeBoard, type BoardMark } from "./board.js";
+export { joinBytes } from "./bytes.js";

@@ -3,6 +3,7 @@
 // and a no-save order), in Plain text and in Typing; the joiner that applies
 // a format to steps, and a sink that keeps what it is given.
 import { fold } from "../output/index.js";
+import { joinBytes } from "../steno/index.js";
 import type { FeedStep } from "./feed.js";
 
 /** What a wire format offers the outputs. */
@@ -29,13 +30,7 @@ export function bytes(format: WireFormat, steps: readonly FeedStep[]): Uint8Arra
 
 /** Byte arrays joined. */
 export function join(...parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinBytes(parts);
 }
 
 /** A sink that keeps every byte array written to it. */
