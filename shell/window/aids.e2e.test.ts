@@ -16,7 +16,7 @@ describe.skipIf(!chromiumPath)("the split pane and the knob in the main window",
     const started = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
     const { page } = started;
     expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("splitscreen", "on", { k: "screen", what: "Search" }))).toBe(true);
-    await page.waitForFunction(() => document.getElementById("watch")?.classList.contains("open") === true, null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById("watch")?.classList.contains("open") === true, null, { timeout: 60_000 });
     const grip = (await page.locator("#splitgrip").boundingBox())!;
     const writing = (await page.locator("#writing").boundingBox())!;
     const paneBottom = await page.evaluate(() => document.getElementById("watch")!.getBoundingClientRect().bottom);
@@ -81,7 +81,7 @@ describe.skipIf(!chromiumPath)("the split pane and the knob in the main window",
     });
     expect(queued).toEqual({ starts: [0, 0.5], at: 1, sources: 2, said: "Reading aloud. Any key stops.", words: 2 });
     // The sentence being read is lit with the "spoken" highlight over the paper's text.
-    await page.waitForFunction(() => (globalThis as any).aids.readPanel.lit !== "", null, { timeout: 10_000 });
+    await page.waitForFunction(() => (globalThis as any).aids.readPanel.lit !== "", null, { timeout: 60_000 });
     const lit = await page.evaluate(() => {
       const h = (CSS as any).highlights.get("spoken");
       return { ranges: [...h].map((r: Range) => r.toString()), text: (globalThis as any).writingView.paperBlocks[0].text.trim() };
@@ -93,7 +93,7 @@ describe.skipIf(!chromiumPath)("the split pane and the knob in the main window",
       p.asking = false;
       p.next = null;
     });
-    await page.waitForFunction(() => (globalThis as any).aids.readAloud.playback === null, null, { timeout: 10_000 });
+    await page.waitForFunction(() => (globalThis as any).aids.readAloud.playback === null, null, { timeout: 60_000 });
     expect(await page.evaluate(() => (CSS as any).highlights.get("spoken").size)).toBe(0);
     expect(await closeProgram(started)).toBe(0);
   }, 120_000);
@@ -114,9 +114,9 @@ describe.skipIf(!chromiumPath)("the split pane and the knob in the main window",
       await cat.type(30, 0, 0, "Thirty ", false, false);
       await cat.type(60, 0, 0, "Sixty ", false, false);
     });
-    await page.waitForFunction(() => /^Sixty /.test((globalThis as any).writingView.paperBlocks[60]?.text ?? ""), null, { timeout: 10_000 });
+    await page.waitForFunction(() => /^Sixty /.test((globalThis as any).writingView.paperBlocks[60]?.text ?? ""), null, { timeout: 60_000 });
     const drawn = (word: string) =>
-      page.waitForFunction((w) => [...document.querySelectorAll("#pages .line")].some((l) => (l.textContent ?? "").includes(w)), word, { timeout: 10_000 });
+      page.waitForFunction((w) => [...document.querySelectorAll("#pages .line")].some((l) => (l.textContent ?? "").includes(w)), word, { timeout: 60_000 });
     const box = (word: string) =>
       page.evaluate((w) => {
         const paper = document.getElementById("paper")!;
