@@ -179,9 +179,9 @@ export { carryOffset, shifted, CONTEXT_MOST, CONTEXT_LEAST } from "./shift.js";
 // The lowest editing writers: typing spots, rewording typed text, faces on runs, opened pages and include rows.
 export { spotIn, pastEmptied, wholeWord, putIn, isTyped, type StrokeSpot, type StrokeRunSpot, type TypedSpot } from "./typing/spots.js";
 // Typing at the caret: gluing and marks on words, the placement rules, the typing entry, its runs and its guard.
-export { glueGap, joined, markOnWord, cased } from "./typing/glue.js";
+export { glueGap, joined, markOnWord } from "./typing/glue.js";
 export { typePlain, PLACEMENT, placedBy, type PlacementRule } from "./typing/place.js";
-export { typeIn, typeGuarded, looselySame, byKey, endRun, guard, usePlacement } from "./typing/entry.js";
+export { typeIn, typeGuarded, cased, looselySame, byKey, endRun, guard, usePlacement } from "./typing/entry.js";
 export { rewordIn, aligned, entryRows, storedRows, refielded, followed, takenSince, holdingBehind, holdingPast, letGo, type Alignment, type EntryRow, type StepHint } from "./reword.js";
 export { setFace, setColor, setBack, setSize, wear, plain, swapFace, shifting, moveFaces, editIn, faceTargets } from "./face.js";
 export {
