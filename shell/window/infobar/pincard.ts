@@ -8,7 +8,7 @@ import { commandEntryText, commandSearch, contextSeams, executor, modeName, regi
 import { keyFor } from "../keys/index.js";
 import { openCard, setCardBody } from "../cards/index.js";
 import { ALTS_SHOWN, placeEntry, placeEntryMade, placeLabel, type InfobarRecord } from "./record.js";
-import { infobar, redrawInfobar, saveInfobarSoon, saveMenuSoon } from "./infobar.js";
+import { infobar, onInfobarStart, redrawInfobar, saveInfobarSoon, saveMenuSoon } from "./infobar.js";
 
 export const ORDER_KEY = "cat.infoorder";
 export const SLOTBAR_KEY = "cat.slotbar";
@@ -425,3 +425,8 @@ export function startPinCard(): void {
     return pending ? openPinSettings(pending.context, "menu", (pending.snapshot as ContextSnapshot | null) ?? null) : openPinSettings("", "menu");
   });
 }
+
+onInfobarStart(() => {
+  startPinCard();
+  return () => {};
+});
