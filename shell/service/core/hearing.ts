@@ -6,10 +6,10 @@ import { join, win32 } from "node:path";
 import { caseOf, type Job } from "../../../src/job/index.js";
 import { isPlainObject, messageOf } from "../../../src/steno/index.js";
 import { userDataFolder } from "./home.js";
-import { reloadFor } from "./openjob.js";
 import { stopCheck } from "./speech.js";
 import { envOf, service } from "./state.js";
 import { sendWindow } from "./trouble.js";
+import { reloadFor } from "./upcalls.js";
 
 /** One finding of the audio check: the words written and the words heard. */
 export interface Finding {

@@ -21,12 +21,12 @@ export {
 } from "./steno.js";
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
-  discardIfEmpty, discard, openerLost, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, useStamps, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
-  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace, openProbe, displayPort, leaveSeams, carrySeam, tryItHereDir, type OpenWith,
+  discardIfEmpty, discard, openerLost, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
+  switchJob, openProbe, leaveSeams, carrySeam, tryItHereDir,
 } from "./jobs.js";
 export {
-  reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
-  openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder,
+  reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused,
+  openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, isFresh, JOB_REFUSED, type Reload, type FirstLoad,
 } from "./openjob.js";
 export {
   savedLayouts, allLayouts, newLayoutOf, layoutOf, useLayout, layoutAnswers, LAYOUTS_FILE, type Setup, type LayoutsAnswer,
@@ -162,6 +162,9 @@ export { SPELLING, useSpelling, type Spelling } from "./spelling.js";
 export { CASES } from "./hearing.js";
 export { proofPlace, withHighlight, NO_PLACE } from "./proofpdf.js";
 export { askFolder, askSave, clickViewTray, displaysNow, presetDialog, viewParts } from "./windows.js";
+export { windowBounds, askKeepEmpty, MAIN_SIZE, displayPort, scripted, speakerColors, type WindowPlace } from "./windows.js";
+// Calls the lower request modules make upward, handed in at load, and the run's use stamps.
+export { useUpcalls, useStamps, type Upcalls, type OpenWith, type Reminder, type WroteAll } from "./upcalls.js";
 export { closeQuietly } from "./writers.js";
 export { sendClick, sendDrag } from "./keysent.js";
 export { defineAidAnswers } from "./defineaids.js";
