@@ -71,6 +71,7 @@ function input(d: Document, r: UserDefRow, i: number, f: Field): HTMLTableCellEl
   const b = d.createElement("input");
   b.type = "text";
   b.value = fieldText(r, f);
+  b.dataset.sent = b.value;
   b.dataset.i = String(i);
   b.dataset.field = f;
   b.setAttribute("aria-label", f === "word" ? "Word" : f === "definition" ? "Definition" : "Alternates");
@@ -128,8 +129,6 @@ const boxes = (): HTMLInputElement[] => [...(doc()?.querySelectorAll<HTMLInputEl
 async function save(afterDelete: boolean): Promise<"saved" | "failed" | "stale"> {
   const before = userDefsCard.rows.length;
   const { send, aside } = savePlan(userDefsCard.rows);
-  // What each box held when it was sent: a box typed into since is not overwritten.
-  const sent = new Map(boxes().map((b) => [b, b.value]));
   const n = ++userDefsCard.saves;
   const cleaned = readUserDefs(await userDefsCat.userDefsSet(send));
   if (n !== userDefsCard.saves) return "stale";
@@ -146,18 +145,25 @@ async function save(afterDelete: boolean): Promise<"saved" | "failed" | "stale">
     return "saved";
   }
   const focused = doc()?.activeElement;
-  for (const b of boxes()) {
-    const row = rows[Number(b.dataset.i)];
-    if (row && b !== focused && sent.get(b) === b.value) b.value = fieldText(row, b.dataset.field as Field);
-  }
+  for (const b of boxes()) if (b !== focused) showSaved(b);
   return "saved";
+}
+
+/** A box that holds what it last gave its row (nothing typed since) shows its row's value as saved. */
+function showSaved(b: HTMLInputElement): void {
+  const row = userDefsCard.rows[Number(b.dataset.i)];
+  if (!row || !b.isConnected || b.value !== b.dataset.sent) return;
+  b.value = fieldText(row, b.dataset.field as Field);
+  b.dataset.sent = b.value;
 }
 
 /** A box's value taken into its row; saves when the row has a word and the value changed. */
 function takeBox(b: HTMLInputElement): void {
   const row = userDefsCard.rows[Number(b.dataset.i)];
   const field = b.dataset.field as Field | undefined;
-  if (!row || !field) return;
+  // A box a redraw took away no longer stands for its row.
+  if (!row || !field || !b.isConnected) return;
+  b.dataset.sent = b.value;
   if (field === "alternates") {
     const list = splitAlternates(b.value);
     if (joinAlternates(list) === joinAlternates(row.alternates)) return;
@@ -190,6 +196,13 @@ function wire(): void {
   body.addEventListener("change", (e) => {
     const b = e.target as HTMLInputElement;
     if (b.dataset?.field) takeBox(b);
+  });
+  // A box left after Enter saved it fires no change: it takes up the saved value now; one left with new text takes it in.
+  body.addEventListener("focusout", (e) => {
+    const b = e.target as HTMLInputElement;
+    if (!b.dataset?.field) return;
+    if (b.value === b.dataset.sent) showSaved(b);
+    else takeBox(b);
   });
   body.addEventListener("keydown", (e) => {
     const b = e.target as HTMLInputElement;
