@@ -17,7 +17,7 @@ const DEFAULT_ORDER = ["out", "briefs", "slots"];
 const SCREEN = { k: "screen", what: "Infobar" } as const;
 
 export const pinCardSeams = {
-  /** Seam: redraws the Define Slots section's content; nothing until Define Slots exist. */
+  /** Redraws the Define Slots section's content; the section's own module (`slotbar.ts`) hands it in at start. */
   drawSlots: (): void => {},
 };
 
