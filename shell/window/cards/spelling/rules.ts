@@ -1,18 +1,11 @@
 // The Spell Check card's words, DOM-free: the spelling reply read into plain
 // records, the reason and decision labels, the count line and the state lines
 // of the word lists and the web switches.
+import type { FoundWord } from "../../../bridge/index.js";
 import { formatCount } from "../widgets.js";
 
 /** A flagged word of the open job. */
-export interface FlaggedWord {
-  word: string;
-  trouble: string;
-  from: string;
-  times: number;
-  at: string[];
-  replace?: string;
-  note?: string;
-}
+export type FlaggedWord = FoundWord;
 
 /** One of the user's decisions about a word. */
 export interface Decision {
