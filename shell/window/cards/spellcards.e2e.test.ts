@@ -89,7 +89,8 @@ describe.skipIf(!chromiumPath)("the spelling cards in the main window", () => {
     expect(await page.getByLabel("Slot 1 Steno").inputValue()).toBe("TKPW-B");
     await page.waitForFunction(() => document.querySelector("#infoslots .slotline")?.textContent === "1 TKPW-B = not defined", null, WAIT);
 
-    await page.locator("#cardclose").click().catch(() => {});
+    await page.locator("#cardx").click();
+    await page.waitForFunction(() => !(globalThis as any).cards.isCardOpen(), null, WAIT);
     await writeCatDog(page);
     await run(page, "slotdefine", "1");
     await page.waitForFunction(() => document.querySelector("#infoslots .slotline.fresh")?.textContent === "1 TKPW-B = dog", null, WAIT);
