@@ -19,7 +19,6 @@ const SMALL_CARDS = "Small cards of the main window, Page Elements, Delete Pages
 const PICTURES = "Page element tools and pictures";
 const HISTORY_CARDS = "The Globals, Edits and History cards, the Look Up card, the Bravlets card";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
-const SPELLING = "The Spell Check, User Definitions and Define Slots cards";
 const DICT_EDIT = "The Edit Dictionaries card";
 const DICT_MANAGER = "Dictionary import and renaming, the steno systems service, the Dictionary Manager";
 const BUILDER = "The Dictionary Builder card, case prep and search across jobs, Brief My Dictionary";
@@ -53,7 +52,6 @@ const SEAMS: Readonly<Record<string, string>> = {
       "stamps", "retime", "pausetime", "resettime", "settime", "edefine", "missfixed", "keydrift", "issues", "puttime", "splitfirst", "splitnever",
     ].map((op) => [op, TRANSLATOR]),
   ),
-  spelling: SPELLING, userdefs: SPELLING, defineslots: SPELLING,
   dictedit: DICT_EDIT, dictgoto: DICT_EDIT,
   dicts: DICT_MANAGER,
   builder: BUILDER, briefmine: BUILDER, caseprep: BUILDER,

@@ -60,3 +60,6 @@ export * from "./print/index.js";
 export { INFOBAR_SIZES, BRAVLET_FONTS, rowsValue, placeKind, suggestionNote } from "./bravlets.js";
 export { tickedJobs } from "./ticked.js";
 export * from "./define/index.js";
+export * from "./spelling/index.js";
+export * from "./userdefs/index.js";
+export * from "./slots/index.js";

@@ -517,6 +517,11 @@ function setDigits(on: boolean): void {
   sizeInfobar();
 }
 
+/** Forgets the cached user definition of the word at the caret, so the next draw asks for it again. */
+export function forgetUserDefinition(): void {
+  infobar.caches.delete("userDef");
+}
+
 /** Clears the drawn signature and draws: for changes of what the rows show. */
 export function redrawInfobar(): void {
   infobar.lastDraw = "";
