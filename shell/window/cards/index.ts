@@ -61,3 +61,4 @@ export { INFOBAR_SIZES, BRAVLET_FONTS, rowsValue, placeKind, suggestionNote } fr
 export { tickedJobs } from "./ticked.js";
 export * from "./define/index.js";
 export * from "./globals/index.js";
+export * from "./lookup/index.js";
