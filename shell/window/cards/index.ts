@@ -62,3 +62,4 @@ export { tickedJobs } from "./ticked.js";
 export * from "./define/index.js";
 export * from "./globals/index.js";
 export * from "./lookup/index.js";
+export * from "./briefcard/index.js";
