@@ -9,7 +9,7 @@ import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { defineBox, defineHooks, resetDefineBox, startDefineBox } from "../define/index.js";
 import { undoSeams } from "../../commands/index.js";
 import {
-  defineKindLabel, editStatus, editTyped, editWas, historyCards, jobClock, openEdits, openGlobals, openHistory, reachNote, showGlobals, startHistoryCards,
+  applyUniversalTable, defineKindLabel, editStatus, editTyped, editWas, historyCards, jobClock, openEdits, openGlobals, openHistory, reachNote, showGlobals, startHistoryCards,
   verdictsOf, type EditRow,
 } from "./index.js";
 
@@ -206,6 +206,18 @@ describe("the Globals card", () => {
     bridge.answers.globals = () => reply([]);
     await openGlobals();
     expect(defineBox.global).toBeNull();
+  });
+});
+
+describe("Apply Universal Table", () => {
+  it.each([
+    [3, true, "3 from the Universal Table."],
+    [0, false, "Nothing in the Universal Table is new to this job."],
+  ])("taking %i says so and answers %j", async (taken, done, said) => {
+    bridge.answers.adopt = () => ({ ...reply([]), taken });
+    expect(await applyUniversalTable()).toBe(done);
+    expect(asked("adopt")).toEqual([[":xtra"]]);
+    expect(document.getElementById("said")!.textContent).toBe(said);
   });
 });
 
