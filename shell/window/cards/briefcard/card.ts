@@ -7,6 +7,7 @@ import { isCardOpen, openCard } from "../frame.js";
 import { openDefineBox, typedRecord } from "../define/index.js";
 import { openLookUpOn } from "../lookup/index.js";
 import { takeRequests } from "../pagestore.js";
+import { cellOf as cell, freshBody, headRow, node as h, pushButton as button, withId } from "../nodes.js";
 import {
   JOB_HEAD, NOTHING_IN_LIST, WORD_LIST_TIP, bestLine, markedRuns, nothingSaying, outlineStrokes, readBriefAnswer, wordListHead, wroteLines, type BriefAnswer,
   type BriefRow,
@@ -47,24 +48,6 @@ const only = (): string | undefined => (bravletCard.picked === "" ? undefined : 
 /** Whether the Bravlets card shows. */
 export const bravletsShowing = (): boolean => isCardOpen() && el("bvout") !== null;
 
-function h(tag: string, text?: string, cls?: string): HTMLElement {
-  const e = doc().createElement(tag);
-  if (text !== undefined) e.textContent = text;
-  if (cls) e.className = cls;
-  return e;
-}
-
-function button(text: string, run: () => void, tip = ""): HTMLButtonElement {
-  const b = h("button", text) as HTMLButtonElement;
-  b.type = "button";
-  if (tip) b.title = tip;
-  b.addEventListener("click", (e) => {
-    e.stopPropagation();
-    run();
-  });
-  return b;
-}
-
 /** A brief's text with its superscript and subscript marks drawn. */
 function briefText(text: string): HTMLElement {
   const span = h("span", undefined, "bvtext");
@@ -77,23 +60,12 @@ export async function openBravlets(): Promise<boolean> {
   bravletCard.picked = selectedText().trim();
   bravletCard.file = null;
   openCard("Bravlets", "none", true);
-  const body = el("cardbody")!;
-  body.replaceChildren();
-  const wrap = h("div");
-  wrap.id = "bvbody";
-  const left = h("div", "Reading the settings\u2026");
-  left.id = "bvleft";
-  const right = h("div");
-  right.id = "bvright";
-  const head = h("p", JOB_HEAD);
-  head.id = "bvhead";
+  const left = withId("div", "bvleft", "Reading the settings\u2026");
   const list = button("Word List\u2026", () => void pickWordList(), WORD_LIST_TIP);
   list.id = "bvlist";
-  const out = h("div", "Reading the job\u2026");
-  out.id = "bvout";
-  right.append(head, list, out);
-  wrap.append(left, right);
-  body.append(wrap);
+  const right = withId("div", "bvright");
+  right.append(withId("p", "bvhead", JOB_HEAD), list, withId("div", "bvout", "Reading the job\u2026"));
+  freshBody("bvbody", left, right);
   const settings = bravletSeams.mountSettings(left, () => void again()).catch(() => {});
   const first = again();
   await Promise.all([settings, first]);
@@ -173,9 +145,7 @@ function neverLists(out: HTMLElement, a: BriefAnswer): void {
 
 function table(rows: readonly BriefRow[], column: string, brief: string): HTMLElement {
   const t = h("table", undefined, "bvtable");
-  const head = h("tr");
-  for (const text of ["Translation", column, brief, "Strokes", "Written", ""]) head.append(h("th", text));
-  t.append(head);
+  t.append(headRow(["Translation", column, brief, "Strokes", "Written", ""]));
   for (const r of rows) t.append(briefRow(r));
   return t;
 }
@@ -184,11 +154,6 @@ function briefRow(r: BriefRow): HTMLElement {
   const tr = h("tr");
   tr.dataset.outline = r.outline;
   if (r.invented) tr.classList.add("invented");
-  const cell = (...kids: (Node | string)[]): HTMLElement => {
-    const td = h("td");
-    td.append(...kids);
-    return td;
-  };
   const wrote = cell();
   for (const line of wroteLines(r)) wrote.append(h("div", line));
   const outline = cell(h("code", r.outline), h("div", r.invented ? "Made up. Nothing writes it yet." : (r.where ?? ""), "bvwhere"));

@@ -1,11 +1,11 @@
 // The Globals, Edits and History cards: what the reporter changed in the
 // open job, each with its way back. Every text from the job is set as text.
 import { listed, isSpelling, type GlobalEntry } from "../../../../src/job/index.js";
-import { splitNote } from "../../../../src/dict/index.js";
 import { view } from "../../view/index.js";
 import { redoLastEdit, undoBackTo, undoLastEdit, type HistoryNote, type UndoHistory, type UndoHistoryRow } from "../../commands/index.js";
 import { isCardOpen, openCard } from "../frame.js";
 import { defineBox, defineHooks, editInBox, openDefineBox, sayInBox } from "../define/index.js";
+import { cellOf as cell, entryNode as translation, freshBody, headRow, node as h, pushButton as button, withId } from "../nodes.js";
 import {
   UNIVERSAL, defineKindLabel, editRows, editScope, editState, editStatus, editTyped, editWas, furtherOutlines, globalSource, globalsOf, jobClock, reachNote,
   sourcesOf, takenSaying, verdictsOf, type GlobalSource,
@@ -41,42 +41,7 @@ const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => doc().
 const ask = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
 const start = (): number => view.stampView?.start ?? 0;
 
-function h(tag: string, text?: string, cls?: string): HTMLElement {
-  const e = doc().createElement(tag);
-  if (text !== undefined) e.textContent = text;
-  if (cls) e.className = cls;
-  return e;
-}
-
-function button(text: string, run: () => void, cls?: string): HTMLButtonElement {
-  const b = h("button", text, cls) as HTMLButtonElement;
-  b.type = "button";
-  b.addEventListener("click", run);
-  return b;
-}
-
 const italic = (c: { text: string; marked: boolean }): Node => (c.marked ? h("i", c.text) : doc().createTextNode(c.text));
-
-function headRow(heads: readonly string[]): HTMLElement {
-  const tr = h("tr");
-  for (const t of heads) tr.append(h("th", t));
-  return tr;
-}
-
-function cell(...kids: (Node | string)[]): HTMLElement {
-  const td = h("td");
-  td.append(...kids);
-  return td;
-}
-
-/** A translation with its note after "~~" shown muted beside it. */
-function translation(text: string): HTMLElement {
-  const span = h("span");
-  const { text: words, note } = splitNote(text);
-  span.append(words);
-  if (note !== "") span.append(" ", h("span", note, "rank note"));
-  return span;
-}
 
 const code = (text: string): HTMLElement => h("code", text);
 
@@ -92,18 +57,7 @@ export const globalEditButton = (n: number): HTMLElement | null => (globalsShowi
 export async function openGlobals(): Promise<boolean> {
   defineBox.global = null;
   openCard("Globals", "none");
-  const body = el("cardbody")!;
-  body.replaceChildren();
-  const wrap = h("div");
-  wrap.id = "glbody";
-  const msg = h("p", "", "glmsg");
-  msg.id = "glmsg";
-  const table = h("table");
-  table.id = "gltable";
-  const from = h("div");
-  from.id = "glfrom";
-  wrap.append(msg, table, from);
-  body.append(wrap);
+  freshBody("glbody", withId("p", "glmsg"), withId("table", "gltable"), withId("div", "glfrom"));
   const reply = await ask(historyCards.cat.globals());
   if (reply === null) return false;
   showGlobals(reply);
@@ -293,16 +247,8 @@ const editsShowing = (): boolean => isCardOpen() && el("edtable") !== null;
 /** Opens the Edits card and asks for the job's edits. */
 export async function openEdits(): Promise<boolean> {
   openCard("Edits", "none");
-  const body = el("cardbody")!;
-  body.replaceChildren();
-  const wrap = h("div");
-  wrap.id = "edbody";
-  const msg = h("p");
-  msg.id = "edmsg";
-  const table = h("table");
-  table.id = "edtable";
-  wrap.append(h("p", "Words you typed over the translation. The steno is kept, and a later global leaves your typing alone."), msg, table);
-  body.append(wrap);
+  const about = h("p", "Words you typed over the translation. The steno is kept, and a later global leaves your typing alone.");
+  freshBody("edbody", about, withId("p", "edmsg"), withId("table", "edtable"));
   const reply = await ask(historyCards.cat.edits());
   if (reply === null) return false;
   showEdits(reply);
@@ -350,22 +296,14 @@ export const historyShowing = (): boolean => isCardOpen() && el("hitable") !== n
 /** Opens the History card and asks for the job's history. */
 export async function openHistory(): Promise<boolean> {
   openCard("History", "none");
-  const body = el("cardbody")!;
-  body.replaceChildren();
-  const wrap = h("div");
-  wrap.id = "hibody";
   const undo = button("Undo", () => void undoLastEdit());
   undo.id = "hiundo";
   const redo = button("Redo", () => void redoLastEdit());
   redo.id = "hiredo";
   const bar = h("p");
   bar.append(undo, " ", redo);
-  const msg = h("p");
-  msg.id = "himsg";
-  const table = h("table");
-  table.id = "hitable";
-  wrap.append(h("p", "Every change to this transcript, newest first. Undo steps back through them in order."), bar, msg, table);
-  body.append(wrap);
+  const about = h("p", "Every change to this transcript, newest first. Undo steps back through them in order.");
+  freshBody("hibody", about, bar, withId("p", "himsg"), withId("table", "hitable"));
   const reply = await ask(historyCards.cat.history());
   if (reply === null) return false;
   showHistory(readHistoryReply(reply), null);

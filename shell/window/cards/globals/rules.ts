@@ -23,7 +23,7 @@ export function jobClock(ms: number, start: number): string {
 const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 
 /** Where a steno define made from a spot holds; "" for a define of the whole job or an E-Define. */
-export function reachNote(g: Pick<GlobalEntry, "at" | "till" | "into" | "old">): string {
+export function reachNote(g: Pick<GlobalEntry, "at" | "till" | "into" | "old" | "steno">): string {
   if (isSpelling(g)) return "";
   const at = num(g.at);
   if (at === null) return "";

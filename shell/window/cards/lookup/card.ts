@@ -2,12 +2,12 @@
 // outlines wrote it in this job, adding, deleting and restoring entries on
 // the spot, and proposed briefs when nothing writes it. Every text from the
 // dictionaries and the job is set as text.
-import { splitNote } from "../../../../src/dict/index.js";
 import { paperSelection, selectedText, view } from "../../view/index.js";
 import { isCardOpen, openCard } from "../frame.js";
 import { defineHooks, wordAt } from "../define/index.js";
 import { defineTargets, pickDefineTarget } from "../targets.js";
 import { takeRequests } from "../pagestore.js";
+import { entryNode, freshBody, node as h, pushButton as button, withId } from "../nodes.js";
 import {
   addSaying, deleteSaying, foundNothing, nothingExact, outlineText, proposable, proposals, readLists, readLook, restoreSaying, timesSaying, type AddedEntry,
   type LookAnswer, type LookEntry, type LookLists,
@@ -47,30 +47,7 @@ const ask = <T>(p: Promise<T>): Promise<T | null> => p.catch(() => null);
 /** Whether the Look Up card shows. */
 export const lookUpShowing = (): boolean => isCardOpen() && el("lkword") !== null;
 
-function h(tag: string, text?: string, cls?: string): HTMLElement {
-  const e = doc().createElement(tag);
-  if (text !== undefined) e.textContent = text;
-  if (cls) e.className = cls;
-  return e;
-}
-
-function button(text: string, run: () => void): HTMLButtonElement {
-  const b = h("button", text) as HTMLButtonElement;
-  b.type = "button";
-  b.addEventListener("click", (e) => {
-    e.stopPropagation();
-    run();
-  });
-  return b;
-}
-
-function translation(text: string): HTMLElement {
-  const span = h("span", undefined, "lktrans");
-  const { text: words, note } = splitNote(text);
-  span.append(words);
-  if (note !== "") span.append(" ", h("span", note, "rank note"));
-  return span;
-}
+const translation = (text: string): HTMLElement => entryNode(text, "lktrans");
 
 const heading = (title: string, n: number): HTMLElement => h("h4", `${title} (${n})`);
 
@@ -106,11 +83,7 @@ export function openLookUp(): Promise<boolean> {
 /** Opens Look Up with a text in its word box (and, for steno tape rows, their outline and text in the boxes), then looks it up. */
 export async function openLookUpOn(word: string, tape?: { steno: string; text: string }): Promise<boolean> {
   openCard("Look Up", "none");
-  const body = el("cardbody")!;
-  body.replaceChildren();
-  const wrap = h("div");
-  wrap.id = "lkbody";
-  wrap.append(h("p", "What writes a word, and what wrote it in this job. Type a word to see the outlines for it, or type an outline to see what it reads."));
+  const wrap = freshBody("lkbody", h("p", "What writes a word, and what wrote it in this job. Type a word to see the outlines for it, or type an outline to see what it reads."));
   const wordRow = h("div", undefined, "lkline");
   wordRow.append(labelled("Word or steno", input("lkword")));
   const addRow = h("div", undefined, "lkline");
@@ -119,12 +92,9 @@ export async function openLookUpOn(word: string, tape?: { steno: string; text: s
   const add = button("Add", () => void addEntry());
   add.id = "lkadd";
   addRow.append(labelled("Steno", input("lksteno")), labelled("Translation", input("lktext")), labelled("Add to", to), add);
-  const msg = h("div", undefined, "lkmsg");
-  msg.id = "lkmsg";
-  const out = h("div");
-  out.id = "lkout";
-  wrap.append(wordRow, addRow, msg, out);
-  body.append(wrap);
+  const msg = withId("div", "lkmsg");
+  msg.className = "lkmsg";
+  wrap.append(wordRow, addRow, msg, withId("div", "lkout"));
   fillTargets();
   wire(wrap);
   const w = field("lkword");

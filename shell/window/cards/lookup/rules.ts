@@ -1,6 +1,7 @@
 // What the Look Up card says and decides without a page: which words get
 // proposed briefs, the proposals kept by word, the sentences after Add,
 // Delete and Restore, and the word the card starts with.
+import type { Found, Looked } from "../../../../src/dict/index.js";
 import { labelOf, type TargetCopies } from "../targets.js";
 
 /** Proposed briefs are only for a word of letters and apostrophes that holds a vowel. */
@@ -12,25 +13,10 @@ export function proposable(word: string): boolean {
 export const proposals = new Map<string, string[]>();
 
 /** One entry of a look answer's group. */
-export interface LookEntry {
-  outline: string;
-  text: string;
-  strokes: number;
-  mine?: boolean;
-  where?: string;
-}
+export type LookEntry = Found;
 
-/** The look answer of the open job for a text, read safely. */
-export interface LookAnswer {
-  word: string;
-  steno?: { outline: string; text: string };
-  exact: LookEntry[];
-  forms: LookEntry[];
-  phrase: LookEntry[];
-  n: { exact: number; forms: number; phrase: number };
-  more: boolean;
-  wrote: { outline: string; times: number }[];
-}
+/** The look answer of the open job for a text, with the outlines that wrote it here. */
+export type LookAnswer = Looked & { wrote: { outline: string; times: number }[] };
 
 const str = (v: unknown): string => (typeof v === "string" ? v : "");
 const count = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) && v >= 0 ? Math.floor(v) : 0);
