@@ -207,6 +207,19 @@ describe("the Globals card", () => {
     await openGlobals();
     expect(defineBox.global).toBeNull();
   });
+
+  it("edits an offer on the main dictionary without a scope or a number, so saving makes a new global", async () => {
+    defineHooks.copies = () => ({ ...copies, jobdict: "" });
+    bridge.answers.globals = () => reply([], [{ dir: "/jobs/v1", title: "Volume 1", globals: 1 }]);
+    bridge.answers.offers = () => [{ steno: "TKOG", text: "dog" }];
+    await openGlobals();
+    clickOn(buttonIn(bodyRows("glsources")[0]!, "Show"));
+    await settle();
+    clickOn(buttonIn(el("glsources").querySelector(".gloffers table")!, "Edit"));
+    expect([el<HTMLInputElement>("dfsteno").value, el<HTMLInputElement>("dftext").value, el<HTMLSelectElement>("dfto").value]).toEqual(["TKOG", "dog", "dict:0"]);
+    expect(defineBox.global).toBeNull();
+    expect(el("dfmsg").textContent).toBe("");
+  });
 });
 
 describe("Apply Universal Table", () => {

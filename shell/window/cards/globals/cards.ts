@@ -4,6 +4,7 @@ import { listed, isSpelling, type GlobalEntry } from "../../../../src/job/index.
 import { view } from "../../view/index.js";
 import { redoLastEdit, undoBackTo, undoLastEdit, type HistoryNote, type UndoHistory, type UndoHistoryRow } from "../../commands/index.js";
 import { isCardOpen, openCard } from "../frame.js";
+import { pickDefineTarget } from "../targets.js";
 import { defineBox, defineHooks, editInBox, openDefineBox, sayInBox } from "../define/index.js";
 import { cellOf as cell, entryNode as translation, freshBody, headRow, node as h, pushButton as button, withId } from "../nodes.js";
 import {
@@ -157,8 +158,9 @@ function offersRow(s: GlobalSource): HTMLElement {
   return tr;
 }
 
-/** Points the open Define box at a destination as choosing it would. */
-function aimBox(where: string): void {
+/** Points the open Define box at a destination as choosing it would; "mine" lands where the main dictionary is offered. */
+function aimBox(wanted: string): void {
+  const where = wanted === "local" ? wanted : pickDefineTarget(defineHooks.copies(), wanted);
   const to = el<HTMLSelectElement>("dfto");
   if (!to || to.value === where || ![...to.options].some((o) => o.value === where)) return;
   to.value = where;
