@@ -9,7 +9,7 @@ import {
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
-import { leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
+import { drawSlots, leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
 import { applyFace, paragraphCommand, startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, startPrintLayout, startProofNotes, wireCards, type CardsCat, type PrintLayoutCat, type ProofNotesCat } from "./cards/index.js";
 import {
@@ -38,6 +38,7 @@ import { forgetUserDefinition, redrawInfobar, startInfobar, startSlotBar, type I
 import { startDefineSlots, startSpellCheck, startUserDefinitions, type SlotsCat, type SpellCheckCat, type UserDefsCat } from "./cards/index.js";
 import { clearSpelling } from "./findings/index.js";
 import { copiesOf } from "./panels/index.js";
+import { startBravlets, startHistoryCards, startLookUp, type BravletsCat, type HistoryCardsCat, type LookUpCat } from "./cards/index.js";
 import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./menus/index.js";
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
@@ -298,6 +299,10 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   });
   indexOptionSeams.exportOptions = readIndexOptions;
   startPrint(doc, cat as unknown as Partial<PrintCat>);
+  // The left column's Globals list follows every globals reply the Globals card takes.
+  startHistoryCards(doc, cat as unknown as Partial<HistoryCardsCat>, (reply) => drawSlots(reply));
+  startLookUp(doc, cat as unknown as Partial<LookUpCat>);
+  startBravlets(doc, cat as unknown as Partial<BravletsCat>);
   // The Jobs screen's Export and Print of the ticked jobs; its other actions stay where they were.
   const jobAction = jobsSeams.jobAction;
   jobsSeams.jobAction = (act, dirs) => {

@@ -63,3 +63,7 @@ export * from "./define/index.js";
 export * from "./spelling/index.js";
 export * from "./userdefs/index.js";
 export * from "./slots/index.js";
+export * from "./globals/index.js";
+export * from "./lookup/index.js";
+export * from "./briefcard/index.js";
+export { node, pushButton, entryNode, headRow, cellOf, freshBody, withId } from "./nodes.js";
