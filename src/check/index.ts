@@ -4,3 +4,4 @@ export {
   checking, normal, keyOf, percent, outside, CHECKING, SURE, type CheckWord, type HeardWord, type CheckFinding, type CheckKind, type CheckOptions,
 } from "./compare.js";
 export { check } from "./align.js";
+export { RATE, PIECE, wav, cut, wavPieces, mp3Pieces, decodeForCheck, type AudioPiece, type AudioDecoder } from "./audio.js";
