@@ -14,15 +14,19 @@ export function takeHeardIn(job: Job, block: number, from: number, to: number, w
   if (text === undefined || !Number.isInteger(from) || !Number.isInteger(to) || from < 0 || to < from || to > text.length || text.slice(from, to) !== was) return false;
   if (heard.trim() === "") return false;
   if (was !== "") return replaceAll(job, { text: was, case: "on" }, [{ block, from, to }], heard) > 0;
-  const words = `${heard.trim()} `;
-  // The word that starts at the point, when the strokes under it start there too.
-  const word = /^\S+/.exec(text.slice(from))?.[0];
-  if (word) {
-    const under = spotIn(job, block, from, from + word.length);
+  const said = heard.trim();
+  // The first word from the point (a finding's point is the end of the word before it, so blanks may come first).
+  const m = /\S+/.exec(text.slice(from));
+  if (m) {
+    const at = from + m.index;
+    const under = spotIn(job, block, at, at + m[0].length);
     const first = spotIn(job, block, from, from + 1);
     const whole = (s: StrokeSpot | null): s is StrokeRunSpot =>
       !!s && !isTyped(s) && s.span !== null && s.to > s.from && s.part === undefined && !s.crosses && s.fromAt === undefined && s.toAt === undefined;
-    if (whole(under) && whole(first) && under.span!.from === from && first.from === under.from) return editIn(job, under.from, under.from, words, under.below === true);
+    // Put in over no strokes at the word's first stroke, so the words ride with it.
+    if (whole(under) && whole(first) && first.from === under.from) return editIn(job, under.from, under.from, `${said} `, under.below === true);
   }
-  return typeIn(job, block, from, from, words, false, false) !== null;
+  // Typed at the point: after a word, the blank goes first so the two stay apart.
+  const afterWord = from > 0 && /\S/.test(text[from - 1]!) && !/\S/.test(text[from] ?? " ");
+  return typeIn(job, block, from, from, afterWord ? ` ${said}` : `${said} `, false, false) !== null;
 }
