@@ -65,7 +65,7 @@ describe("reading aloud", () => {
     expect(await old).toEqual({ missing: "" });
     expect(w.posted).toEqual([
       { id: 1, text: "One.", wpm: 180, said: false, proof: false },
-      { id: 1, stop: true },
+      { stop: 1 },
       { id: 2, text: "Two.", wpm: 180, said: false, proof: false },
     ]);
     w.hooks!.message({ id: 1, pcm });
@@ -121,6 +121,7 @@ describe("reading aloud", () => {
   });
 
   it("answers a stopped voice when no reader can start", async () => {
+    readerSeams.readerProcess = () => null;
     expect(await readAloud(window(), "A.", 180, false, 1, false)).toEqual({ missing: VOICE_STOPPED });
   });
 });
