@@ -2,7 +2,7 @@
 // one read shared by the windows that ask for it, a new read stopping the
 // old one, a reader that exits, and the reader kept a minute after a read.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { READER_KEEP_MS, VOICE_STOPPED, readAloud, readerSeams, stopReading, type ReaderHooks, type ReadWindow } from "./core/readaloud.js";
+import { READER_KEEP_MS, VOICE_STOPPED, readAloud, readerSeams, stopReading, type Reader, type ReaderHooks, type ReadWindow } from "./core/readaloud.js";
 
 /** A fake reader worker: what it was posted, and its hooks to answer through. */
 function fakeWorker() {
@@ -124,4 +124,13 @@ describe("reading aloud", () => {
     readerSeams.readerProcess = () => null;
     expect(await readAloud(window(), "A.", 180, false, 1, false)).toEqual({ missing: VOICE_STOPPED });
   });
+
+  it("answers a stopped voice when the real worker is killed mid-reading", async () => {
+    let started: Reader | null = null;
+    readerSeams.readerProcess = (hooks) => (started = keep.readerProcess(hooks));
+    const reading = readAloud(window(), "A long passage to read. ".repeat(40), 160, false, 1, false);
+    expect(started).not.toBeNull();
+    started!.end();
+    expect(await reading).toEqual({ missing: VOICE_STOPPED });
+  }, 60_000);
 });
