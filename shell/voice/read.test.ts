@@ -174,7 +174,7 @@ for (const l of lines.slice(${fewer})) process.stderr.write("[piper] [debug] Con
     const gone = () => Promise.reject(new Error("Cannot find package 'onnxruntime-node'"));
     await expect(neuralVoice(dir, gone, "linux")).rejects.toThrow("Read Aloud could not load its voice runtime: Cannot find package 'onnxruntime-node'");
     await expect(neuralVoice(dir, gone, "win32")).rejects.toThrow(/Microsoft/);
-    const feeds: Record<string, { type: string; data: ArrayLike<number | bigint>; dims: readonly number[] }>[] = [];
+    const feeds: Record<string, { type: string; data: Iterable<number | bigint>; dims: readonly number[] }>[] = [];
     const options: unknown[] = [];
     const runtime: Runtime = {
       Tensor: class {
