@@ -22,6 +22,7 @@ export interface FindingsCat {
   mediaBytes(name: string): Promise<unknown>;
   checkScope(): Promise<unknown>;
   hear(name: string, wav: Uint8Array, from: number): Promise<unknown>;
+  audioState(): Promise<unknown>;
   onHearing?(fn: (percent: unknown) => void): void;
 }
 
@@ -30,7 +31,7 @@ const refused = (): Promise<never> => Promise.reject(new Error("not connected"))
 function freshCat(): FindingsCat {
   return {
     judge: refused, alternates: refused, userDef: refused, ignorejob: refused, respell: refused, lookup: refused, decide: refused, defining: refused, recognizer: refused, getModel: refused, hearStop: refused, ignored: refused, ignore: refused,
-    takeHeard: refused, mediaBytes: refused, checkScope: refused, hear: refused,
+    takeHeard: refused, mediaBytes: refused, checkScope: refused, hear: refused, audioState: refused,
   };
 }
 
@@ -81,7 +82,7 @@ export interface FindingSeams {
   decodeForCheck(bytes: Uint8Array): Promise<Float32Array>;
   /** WAV bytes of the samples between two positions in milliseconds, null when empty. */
   cutAndWave(samples: Float32Array, from: number, to: number): Uint8Array | null;
-  /** Seam: the job's recordings; none until the recorder's list reaches the window. */
+  /** Seam: the window's own list of the job's recordings, none until the recorder's list reaches the window; the audio check then asks the service. */
   mediaList(): MediaItem[];
 }
 
