@@ -31,6 +31,8 @@ export interface IgnoredList {
 
 export const IGNORED_FILE = "ignored.json";
 export const CASES = "cases";
+/** The longest words or note a finding may bring; a finding is a few words, so more is not one. */
+const LONGEST = 2000;
 export const ALREADY_DOWNLOADING = "The speech model is already downloading.";
 export { RECOGNIZER_MISSING, MODEL_MISSING };
 
@@ -98,9 +100,9 @@ export function ignoredKeys(): string[] {
 
 /** `cat:ignore`: a finding into the case's list (scope "case", nothing without a case) or the program-wide one. */
 export function ignore(finding: unknown, scope: unknown): string[] {
-  if (isPlainObject(finding) && typeof finding.was === "string" && typeof finding.heard === "string") {
+  if (isPlainObject(finding) && typeof finding.was === "string" && typeof finding.heard === "string" && finding.was.length <= LONGEST && finding.heard.length <= LONGEST) {
     const f: Finding = { was: finding.was, heard: finding.heard };
-    const note = typeof finding.note === "string" ? finding.note : undefined;
+    const note = typeof finding.note === "string" ? finding.note.slice(0, LONGEST) : undefined;
     const list = scope === "case" ? caseList() : programList();
     list?.add(f, note);
   }
@@ -110,7 +112,7 @@ export function ignore(finding: unknown, scope: unknown): string[] {
 /** `cat:takeheard`: heard words in place of the written ones; the whole job goes to the window when it took. */
 export function takeHeard(block: unknown, from: unknown, to: unknown, was: unknown, heard: unknown): boolean {
   const session = service.session;
-  if (!session || ![block, from, to].every((n) => Number.isInteger(n)) || typeof was !== "string" || typeof heard !== "string") return false;
+  if (!session || ![block, from, to].every((n) => Number.isInteger(n)) || typeof was !== "string" || typeof heard !== "string" || was.length > LONGEST || heard.length > LONGEST) return false;
   if (!hearingSeams.takeHeard(session.job, block as number, from as number, to as number, was, heard)) return false;
   sendWindow("cat:reload", reloadFor(session));
   return true;

@@ -1,7 +1,7 @@
 // The ignored findings of the audio check: one JSON list file (program-wide,
 // or a case's), rows keyed as the findings are, written whole at each change;
 // an unreadable file is moved aside and the list starts empty.
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import { keyOf, normal } from "../../../src/check/index.js";
 import { isPlainObject, keepAside, writeWhole } from "../../../src/steno/index.js";
@@ -14,6 +14,8 @@ export interface IgnoredRow {
 }
 
 export const NOTHING_HEARD = "nothing was heard to ignore";
+/** The largest list file read, in bytes. */
+const BIGGEST = 16 * 1024 * 1024;
 
 /** One open list of ignored findings. */
 export class Ignored {
@@ -29,6 +31,8 @@ export class Ignored {
     if (!existsSync(path)) return list;
     let data: unknown;
     try {
+      // A list far larger than any reporter keeps is a damaged file, not one to read.
+      if (statSync(path).size > BIGGEST) throw new Error("too large");
       data = JSON.parse(readFileSync(path, "utf8").replace(/^\uFEFF/, "")) as unknown;
     } catch {
       data = undefined;
