@@ -1,9 +1,9 @@
 // Finding the speech recognizer and its model: the program and the model file
 // looked for in the program's resources, beside the project and in the model
 // home, unless the environment names them.
-import { statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isFile } from "../../src/steno/index.js";
 
 export const RECOGNIZER_MISSING = "The speech recognizer is not installed.";
 export const MODEL_MISSING = "The speech model is not installed.";
@@ -28,14 +28,6 @@ export function modelHome(folder: string): void {
 
 /** The model home in use ("" when none was set). */
 export const modelHomeNow = (): string => home;
-
-const isFile = (path: string): boolean => {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-};
 
 /** A file named by the environment when set (and then nothing else), else the first of the usual places that holds it. */
 function look(name: string, own: string | undefined): string | null {

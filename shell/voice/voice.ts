@@ -3,10 +3,11 @@
 // its phonemizer run with its arguments as a list, and on Linux the system's
 // espeak-ng standing in when no voice folder is found.
 import { spawn } from "node:child_process";
-import { readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { isPlainObject, messageOf } from "../../src/steno/index.js";
+import { isFile, isPlainObject, messageOf } from "../../src/steno/index.js";
+import { onPath } from "../desktop/index.js";
 
 export const VOICE_RATE = 22050;
 export const VOICE_MISSING = "The voice is not installed.";
@@ -30,14 +31,6 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 
 export const phonemizerFile = (platform: NodeJS.Platform = process.platform): string => (platform === "win32" ? "piper.exe" : "piper");
 
-const isFile = (path: string): boolean => {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-};
-
 /** The voice folder: `CAT_VOICE`, else "voice" in the program's resources, else "voice" beside the project; the first holding the phonemizer and the model. */
 export function voiceFolder(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string | null {
   const own = env.CAT_VOICE;
@@ -47,9 +40,7 @@ export function voiceFolder(env: NodeJS.ProcessEnv = process.env, platform: Node
 
 /** Where the stand-in voice's program is, when it is on this computer. */
 export function standInProgram(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string | null {
-  if (platform !== "linux") return null;
-  for (const dir of (env.PATH ?? "").split(":")) if (dir && isFile(join(dir, "espeak-ng"))) return join(dir, "espeak-ng");
-  return null;
+  return platform === "linux" ? onPath("espeak-ng", env) : null;
 }
 
 /** "The voice is not installed." when there is no voice to read with, else null. */
