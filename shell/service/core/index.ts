@@ -106,8 +106,10 @@ export { videoAnswers, videoState, videoCmd, videoWindow, useVideoWindow, record
 export { readAloudAnswers, readAloud, stopReading, readerSeams, VOICE_STOPPED, READER_KEEP_MS, type Reader, type ReaderHooks, type ReadAnswer, type ReadPart, type ReadWindow } from "./readaloud.js";
 export {
   hearingAnswers, hearingSeams, hearStop, getModel, ignore, ignoredKeys, takeHeard, recognizerState, speechModelFolder, useModelFolder, resetHearing,
-  ALREADY_DOWNLOADING, IGNORED_FILE, type Finding, type IgnoredList,
+  ALREADY_DOWNLOADING, IGNORED_FILE, modelSource, type Finding, type IgnoredList,
 } from "./hearing.js";
+export { Ignored, NOTHING_HEARD, type IgnoredRow } from "./ignored.js";
+export { takeHeardIn } from "./takeheard.js";
 export {
   mediaAnswers, followSeams, recordingState, strokeAtSpot, following, firstWord, caption, captionOf, cutCaption, measured, syncMedia, setLag, resetMedia, followBuilds,
   FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
