@@ -9,7 +9,7 @@ import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import {
   askKeepEmpty, askStart, bootJob, mayLeave, openJobAnswers, openSession, reloadFor, reopenSession, sessionHooks, service, settingsOf,
-  storeLiveOptions, switchJob, writeSettings, type FirstLoad,
+  storeLiveOptions, switchJob, translateOptionAnswers, writeSettings, type FirstLoad,
 } from "./index.js";
 
 let h: Harness;
@@ -174,9 +174,9 @@ describe("leaving the open job and the reminders", () => {
 describe("job options", () => {
   it("applies an option, carries it to new jobs, reloads the window and answers it", () => {
     service.session = bootJob();
-    expect(answers().theory(from, true)).toEqual({ theory: true });
-    expect(answers().borders(from, "", "")).toEqual({ borders: { open: "", close: "" } });
-    expect(answers().numbers(from, null)).toEqual({ numbers: null });
+    expect(translateOptionAnswers().theory(from, true)).toEqual({ theory: true });
+    expect(translateOptionAnswers().borders(from, "", "")).toEqual({ borders: { open: "", close: "" } });
+    expect(translateOptionAnswers().numbers(from, null)).toEqual({ numbers: null });
     expect(settingsOf().carry).toEqual({ theory: true, borders: { open: "", close: "" }, numbers: null });
     expect(h.sent("cat:reload")).toHaveLength(3);
     expect(service.session.job.manifest.theory).toBe(true);

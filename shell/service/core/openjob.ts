@@ -1,11 +1,11 @@
 // The open job as the main window sees it: the whole-job record (`Reload`)
 // and the start flags of the first load, reopening the job in a new session
 // with the writer handed over, where to start taking held strokes, whether
-// the open job may be left, the job and quit reminders, the job option
-// requests, and the box of a job that could not be opened.
+// the open job may be left, the job and quit reminders, and the box of a
+// job that could not be opened.
 import { resolve } from "node:path";
 import {
-  DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, asked, clockFields, fieldsInUse, fillOnceFields as fillOnce, fillPageFields as pageFields, formIn, recorderOf, type FieldSpec, rosterOf, speakerColors as colorsOf, takeAnswers, type Job,
+  asked, clockFields, fieldsInUse, fillOnceFields as fillOnce, fillPageFields as pageFields, recorderOf, type FieldSpec, rosterOf, speakerColors as colorsOf, takeAnswers, type Job,
 } from "../../../src/job/index.js";
 import { isPlainObject, showStroke } from "../../../src/steno/index.js";
 import { stampingState } from "../../edit/index.js";
@@ -14,7 +14,8 @@ import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { allLayouts, layoutOf } from "./layouts.js";
 import { outputs, sendOutputs, switchedOutputs } from "./outputs.js";
-import { carryOver, settingsOf, writeSettings } from "./settings.js";
+import { settingsOf, writeSettings } from "./settings.js";
+import { bordersOf, bylineOf, currentDateForm, currentTimeForm } from "./options.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
 import { mainClosing } from "./windows.js";
@@ -77,8 +78,7 @@ function dictFields(job: Job): { jobdict: string; dict: string } {
 
 /** The chosen date and time forms; a setting that is no form counts as the default. */
 function formsNow(): { dateForm: string; timeForm: string } {
-  const s = settingsOf();
-  return { dateForm: formIn(s.dateForm, DATE_FORMS, DATE_FORM), timeForm: formIn(s.timeForm, TIME_FORMS, TIME_FORM) };
+  return { dateForm: currentDateForm(), timeForm: currentTimeForm() };
 }
 
 /** Answers the job's asked once fields (by default) that are unanswered; true when it filled any. */
@@ -99,22 +99,8 @@ export function speakerColors(job: Job): [string, string][] {
   return [...colorsOf(rosterOf(job))];
 }
 
-/**
- * Seam: the date and time forms are checked against the stock and custom
- * forms with the Translate Options requests; until then a text setting is
- * taken as it is and "" stands for the stock form.
- */
-function stampForm(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
-
 function text(v: unknown): string {
   return typeof v === "string" ? v : "";
-}
-
-function bordersOf(job: Job): { open: string; close: string } {
-  const b = job.manifest.borders;
-  return isPlainObject(b) ? { open: text(b.open), close: text(b.close) } : { open: "", close: "" };
 }
 
 /**
@@ -171,13 +157,13 @@ export function reloadFor(session: Session, switched = false): Reload {
     editorAgain: s.editorWaits !== true,
     defineAsks: s.defineAsks !== false,
     stitchCase: typeof s.stitchCase === "string" ? s.stitchCase : "written",
-    dateForm: stampForm(s.dateForm),
-    timeForm: stampForm(s.timeForm),
+    dateForm: currentDateForm(),
+    timeForm: currentTimeForm(),
     lsOpts: { ...liveOptions() },
     punctuation: m.punctuation === true,
     smart: job.smarts(),
     witness: text(m.witness),
-    byline: { sq: text(m.byline), qs: text(m.bylineqs), answer: m.byanswer === true },
+    byline: bylineOf(job),
     stamps: stampingState(job),
     update: session.snapshot(),
     outputs: report,
@@ -302,21 +288,6 @@ export function jobRefused(dir: string, why: string): void {
   void service.box({ type: "warning", title: "Orvane", message: JOB_REFUSED, detail: `${dir}\n\n${why}`, buttons: ["OK"] });
 }
 
-type Option = "numbers" | "theory" | "endings" | "misstrokes" | "borders" | "conflictMarks";
-
-/** Applies one job option, carries it to new jobs, reloads the window and answers it. */
-function jobOption(key: Option, apply: (job: Job) => void, read: (job: Job) => unknown): Record<string, unknown> {
-  const session = service.session;
-  if (!session) throw new Error("No job is open.");
-  apply(session.job);
-  const value = read(session.job);
-  carryOver({ [key]: value });
-  sendWindow("cat:reload", reloadFor(session));
-  return { [key]: value };
-}
-
-const flag = (key: string) => (job: Job) => job.manifest[key] === true;
-
 /** The answers of the open-job requests, by entry name. */
 export function openJobAnswers() {
   return {
@@ -325,12 +296,6 @@ export function openJobAnswers() {
       if (!session) throw new Error("No job is open.");
       return firstRecord(session);
     },
-    numbers: (_f: unknown, rules: unknown) => jobOption("numbers", (j) => j.numbers(rules), (j) => j.manifest.numbers ?? null),
-    theory: (_f: unknown, on: unknown) => jobOption("theory", (j) => j.theory(on === true), flag("theory")),
-    endings: (_f: unknown, on: unknown) => jobOption("endings", (j) => j.endings(on === true), flag("endings")),
-    misstrokes: (_f: unknown, on: unknown) => jobOption("misstrokes", (j) => j.misstrokes(on === true), flag("misstrokes")),
-    borders: (_f: unknown, open: unknown, close: unknown) => jobOption("borders", (j) => j.borders(text(open), text(close)), bordersOf),
-    conflictMarks: (_f: unknown, on: unknown) => jobOption("conflictMarks", (j) => j.conflictMarks(on === true), flag("conflictMarks")),
     startAsk: (_f: unknown, on: unknown) => {
       if (on === true || on === false) writeSettings({ startAsk: on === true ? true : undefined });
       return settingsOf().startAsk === true;
