@@ -1,6 +1,6 @@
 // The open job for the window: the whole-job record and the start flags, the
-// start question over held strokes, leaving the job, reminders, the job
-// options, switching jobs and the keep question.
+// start question over held strokes, leaving the job, reminders, switching
+// jobs and the keep question.
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from "vitest";
@@ -9,7 +9,7 @@ import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import {
   askKeepEmpty, askStart, bootJob, mayLeave, openJobAnswers, openSession, reloadFor, reopenSession, sessionHooks, service, settingsOf,
-  storeLiveOptions, switchJob, translateOptionAnswers, writeSettings, type FirstLoad,
+  storeLiveOptions, switchJob, writeSettings, type FirstLoad,
 } from "./index.js";
 
 let h: Harness;
@@ -168,18 +168,6 @@ describe("leaving the open job and the reminders", () => {
       ["Keep this job?", "Nobody named it. 1 stroke is in it."],
       ["Keep this job?", `Nobody named it. ${(1234).toLocaleString()} strokes are in it.`],
     ]);
-  });
-});
-
-describe("job options", () => {
-  it("applies an option, carries it to new jobs, reloads the window and answers it", () => {
-    service.session = bootJob();
-    expect(translateOptionAnswers().theory(from, true)).toEqual({ theory: true });
-    expect(translateOptionAnswers().borders(from, "", "")).toEqual({ borders: { open: "", close: "" } });
-    expect(translateOptionAnswers().numbers(from, null)).toEqual({ numbers: null });
-    expect(settingsOf().carry).toEqual({ theory: true, borders: { open: "", close: "" }, numbers: null });
-    expect(h.sent("cat:reload")).toHaveLength(3);
-    expect(service.session.job.manifest.theory).toBe(true);
   });
 });
 

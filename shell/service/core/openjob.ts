@@ -15,7 +15,7 @@ import { dictLine, jobDictState } from "./jobdicts.js";
 import { allLayouts, layoutOf } from "./layouts.js";
 import { outputs, sendOutputs, switchedOutputs } from "./outputs.js";
 import { settingsOf, writeSettings } from "./settings.js";
-import { bordersOf, bylineOf, currentDateForm, currentTimeForm } from "./options.js";
+import { REACH_DEFAULT, currentDateForm, currentTimeForm, translateOptions } from "./options.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
 import { mainClosing } from "./windows.js";
@@ -130,7 +130,7 @@ export function reloadFor(session: Session, switched = false): Reload {
   if (switched) switchedOutputs(session);
   else sendOutputs(session);
   const report = outputs().report();
-  const s = settingsOf();
+  const o = translateOptions(job, REACH_DEFAULT);
   const dicts = dictFields(job);
   return {
     title: m.title,
@@ -143,27 +143,27 @@ export function reloadFor(session: Session, switched = false): Reload {
     translating: session.translating,
     paper: layoutOf(job),
     pageElements: job.pageElements,
-    numbers: m.numbers ?? null,
-    theory: m.theory === true,
-    endings: m.endings === true,
-    misstrokes: m.misstrokes === true,
-    borders: bordersOf(job),
-    autopick: m.autopick === true,
-    conflictMarks: m.conflictMarks === true,
-    numberBar: s.numberBar === true,
-    deleteStroke: typeof m.deleteStroke === "string" ? m.deleteStroke : "*",
-    numberUntrans: m.numberUntrans === true,
-    autoRetranslate: s.autoRetranslate === true,
-    editorAgain: s.editorWaits !== true,
-    defineAsks: s.defineAsks !== false,
-    stitchCase: typeof s.stitchCase === "string" ? s.stitchCase : "written",
-    dateForm: currentDateForm(),
-    timeForm: currentTimeForm(),
+    numbers: o.numbers,
+    theory: o.theory,
+    endings: o.endings,
+    misstrokes: o.misstrokes,
+    borders: o.borders,
+    autopick: o.autopick,
+    conflictMarks: o.conflictMarks,
+    numberBar: o.numberBar,
+    deleteStroke: o.deleteStroke,
+    numberUntrans: o.numberUntrans,
+    autoRetranslate: o.autoRetranslate,
+    editorAgain: !o.editorWaits,
+    defineAsks: o.defineAsks,
+    stitchCase: o.stitchCase,
+    dateForm: o.dateForm,
+    timeForm: o.timeForm,
     lsOpts: { ...liveOptions() },
-    punctuation: m.punctuation === true,
+    punctuation: o.punctuation,
     smart: job.smarts(),
-    witness: text(m.witness),
-    byline: bylineOf(job),
+    witness: o.witness,
+    byline: o.byline,
     stamps: stampingState(job),
     update: session.snapshot(),
     outputs: report,
