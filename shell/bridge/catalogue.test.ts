@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
 import { hearingAnswers, mediaAnswers, readAloudAnswers, recordingAnswers, serviceAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
-import { caseAnswers, libraryAnswers } from "../service/index.js";
+import { caseAnswers, libraryAnswers, transSetAnswers, translateOptionAnswers } from "../service/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { shareAnswers } from "../share/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
@@ -109,7 +109,13 @@ describe("registering answers", () => {
       scratchSet mistran mistranAdd mistranOpen offers adopt adoptOne`
       .split(/\s+/)
       .map((n) => entryNamed(n)!.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library, ...folders, ...sharing, ...briefsAndTranscript].sort());
+    // The translate options answer the settings entries; the job options among them stand with the open job.
+    const translate = Object.keys({ ...translateOptionAnswers(), ...transSetAnswers() })
+      .map((name) => entryNamed(name)!)
+      .filter((e) => e.area === "settings")
+      .map((e) => e.channel);
+    expect(translate).toHaveLength(20);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...translate, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library, ...folders, ...sharing, ...briefsAndTranscript].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

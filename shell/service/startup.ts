@@ -100,6 +100,7 @@ import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../shar
 import { libraryAnswers } from "./core/index.js";
 import { caseAnswers } from "./core/index.js";
 import { learnAnswers } from "./core/index.js";
+import { transSetAnswers, translateOptionAnswers, useStampForms } from "./core/index.js";
 import { useSpelling } from "./core/index.js";
 
 // The core calls the speller, which stands above it, through these.
@@ -155,6 +156,8 @@ export function serviceAnswers(): Answers {
   // An undo or redo of a job's definition takes it out of, or puts it back into, the dictionary it went to.
   useSeams({ fillPageFields, mirrorToRooms, targetDictionary: (into) => destinationDict(into) });
   useUntranslateTools();
+  // Date and time fields fixed as they land take the forms in use.
+  useStampForms();
   usePaper(paperService());
   useReach(reachService());
   useIncludes(includesService());
@@ -181,6 +184,8 @@ export function serviceAnswers(): Answers {
     system: () => systemAnswer(),
     ...windowAnswers(),
     ...openJobAnswers(),
+    ...translateOptionAnswers(),
+    ...transSetAnswers(),
     ...layoutAnswers(),
     ...outputAnswers(),
     ...traceAnswers(),

@@ -21,8 +21,6 @@ const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, the
 const DICT_EDIT = "The Edit Dictionaries card";
 const DICT_MANAGER = "Dictionary import and renaming, the steno systems service, the Dictionary Manager";
 const BUILDER = "The Dictionary Builder card, case prep and search across jobs, Brief My Dictionary";
-const TRANSLATE_OPTIONS = "Translate options of a job, translate sets, the Translate Options card";
-const OUTPUT_TABS = "The Output, Numbers and Keywords tabs of Translate Options";
 const WRITER_SCREENS = "The Writer card, the keyboard, MIDI and key map screens, steno system, Virtual Realtime, the Recording card and controller";
 const SMALL_SETTINGS = "Proofreading, Zen, Get Started and Report a Problem cards";
 const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
@@ -52,10 +50,6 @@ const SEAMS: Readonly<Record<string, string>> = {
   dictedit: DICT_EDIT, dictgoto: DICT_EDIT,
   dicts: DICT_MANAGER,
   builder: BUILDER, briefmine: BUILDER, caseprep: BUILDER,
-  ...Object.fromEntries(
-    ["theory", "endings", "misstrokes", "autopick", "conflictmarks", "numberbar", "numberuntrans", "punctuation", "transopts", "transset"].map((op) => [op, TRANSLATE_OPTIONS]),
-  ),
-  outputs: OUTPUT_TABS, numbers: OUTPUT_TABS,
   writer: WRITER_SCREENS, kbsteno: WRITER_SCREENS, writermap: WRITER_SCREENS, stenosystem: WRITER_SCREENS, virtual: WRITER_SCREENS, recording: WRITER_SCREENS,
   autorec: WRITER_SCREENS,
   proofing: SMALL_SETTINGS, zenset: SMALL_SETTINGS, problem: SMALL_SETTINGS, getstarted: SMALL_SETTINGS,

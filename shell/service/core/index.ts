@@ -22,7 +22,7 @@ export {
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
   discardIfEmpty, discard, openerLost, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
-  switchJob, openProbe, leaveSeams, carrySeam, tryItHereDir,
+  switchJob, openProbe, leaveSeams, tryItHereDir,
 } from "./jobs.js";
 export {
   reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused,
@@ -180,3 +180,9 @@ export {
   combineStart, combinePart, combineEnd, redactSpans, trashJoined, cueAt, mediaBytes, resetRecording, MEDIA_FILES, CHUNK_MOST, HEAD_MOST,
 } from "./recording.js";
 export { RECORDING, RUNNING, abandonRecordings, runningSegment } from "./recstate.js";
+export {
+  translateOptions, applyTranslateOptions, applyCarried, currentDateForm, currentTimeForm, formToStore, useStampForms, bordersOf, bylineOf, JOB_OPTIONS, STITCH_CASES,
+  REACH_DEFAULT, type TranslateOptions, type BylineShapes,
+} from "./options.js";
+export { translateOptionAnswers, translateRequest, bylineRequest, bylineAccepted, shapesOf, wakeOutlines, numberBarChanged, WAKE_TEXTS } from "./transopts.js";
+export { transSetAnswers, transSetNamed, transSetNames, transSetLoaded, saveTransSet, renameTransSet, dropTransSet, loadTransSet, type TranslateSet } from "./transsets.js";

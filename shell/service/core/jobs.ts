@@ -49,6 +49,7 @@ import { openJobDictionaries } from "./jobdicts.js";
 import { withAutoBriefs } from "./autobriefs.js";
 import { briefReminders } from "./bravlets.js";
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
+import { applyCarried } from "./options.js";
 import { envOf, service } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
 import { askStart, clearReminded, fillOnceFields, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, startStateSeen, type Reload } from "./openjob.js";
@@ -133,13 +134,11 @@ export function sessionHooks(): SessionHooks {
     command: (op, key) => sendWindow("cat:writerop", { op, key }),
     writerKeys: (keys) => learnKeys(keys),
     broke: (text, code) => sessionBroke(text, code),
+    woke: () => sendWindow("cat:woke"),
   };
 }
 
 /** What a job is opened with besides its folder and title; each empty when not given. */
-
-/** Seam: carried translate options are applied to a new job once the translate options requests are in; nothing is applied yet. */
-export const carrySeam = { apply: (_job: Job, _carried: unknown): void => {} };
 
 /** The folder of the Try It Here sample job, kept out of the recent list. */
 export function tryItHereDir(): string {
@@ -205,7 +204,7 @@ export function openSession(dir: string, title: string, how: OpenWith = {}): Ses
   if (isNew) {
     const by = isPlainObject(settings.byline) ? settings.byline : {};
     job.byline({ sq: typeof by.sq === "string" ? by.sq : "bycaps", qs: typeof by.qs === "string" ? by.qs : "", answer: by.answer === true });
-    if (isPlainObject(settings.carry)) carrySeam.apply(job, settings.carry);
+    if (isPlainObject(settings.carry)) applyCarried(job, settings.carry);
   }
   job.by = editorName();
   if (resolve(dir).toLowerCase() !== resolve(tryItHereDir()).toLowerCase()) {

@@ -57,9 +57,9 @@ export interface CommandSeams {
   openParaPicker(): boolean;
   /** Seam: the outlines of dictionary entries that run each command; none until the dictionary browse for it exists. */
   loadMacroSteno(): Promise<Map<string, string[]>>;
-  /** Seam: the open job's punctuation options; none until the translate options reach the window. */
+  /** The open job's punctuation options, as the translate options hand them in at start; none before. */
   jobPunctuation(): JobPunctuation | null;
-  /** Seam: puts the open job's punctuation options; nothing until the translate options reach the window. */
+  /** Puts the open job's punctuation options through the translate options' setters; nothing before they start. */
   setJobPunctuation(p: JobPunctuation): void;
   /** Seam: the commands on the cheat sheet, in order; none until the cheat sheet exists. */
   cheatCommands(): readonly string[];
