@@ -77,7 +77,8 @@ function chosenName(): string {
 /** The systems state every request of the card answers; `problem` only with a message. */
 export function systemsState(problem?: string): SystemsState {
   const chosen = chosenName();
-  const layout = layoutOfSystem(chosen);
+  // English draws its keys itself: it has no layout of its own to count.
+  const layout = chosen === "English" ? null : layoutOfSystem(chosen);
   const sys = layout ? layoutSystem(layout) : null;
   const stack = currentStack();
   const running = stenoSystem();
