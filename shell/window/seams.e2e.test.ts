@@ -21,7 +21,6 @@ const HISTORY_CARDS = "The Globals, Edits and History cards, the Look Up card, t
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
 const SPELLING = "The Spell Check, User Definitions and Define Slots cards";
 const DICT_EDIT = "The Edit Dictionaries card";
-const DICT_MANAGER = "Dictionary import and renaming, the steno systems service, the Dictionary Manager";
 const BUILDER = "The Dictionary Builder card, case prep and search across jobs, Brief My Dictionary";
 const TRANSLATE_OPTIONS = "Translate options of a job, translate sets, the Translate Options card";
 const OUTPUT_TABS = "The Output, Numbers and Keywords tabs of Translate Options";
@@ -55,7 +54,6 @@ const SEAMS: Readonly<Record<string, string>> = {
   ),
   spelling: SPELLING, userdefs: SPELLING, defineslots: SPELLING,
   dictedit: DICT_EDIT, dictgoto: DICT_EDIT,
-  dicts: DICT_MANAGER,
   builder: BUILDER, briefmine: BUILDER, caseprep: BUILDER,
   ...Object.fromEntries(
     ["theory", "endings", "misstrokes", "autopick", "conflictmarks", "numberbar", "numberuntrans", "punctuation", "transopts", "transset"].map((op) => [op, TRANSLATE_OPTIONS]),

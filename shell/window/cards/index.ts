@@ -60,3 +60,4 @@ export * from "./print/index.js";
 export { INFOBAR_SIZES, BRAVLET_FONTS, rowsValue, placeKind, suggestionNote } from "./bravlets.js";
 export { tickedJobs } from "./ticked.js";
 export * from "./define/index.js";
+export * from "./dicts/index.js";
