@@ -101,7 +101,7 @@ describe("the import report", () => {
   });
 
   it("lists no-break spaces apart and offers Add {^ } To All only for a file with blank-ended entries", async () => {
-    const spaced = [
+    const spaced: { name: string; index: string; rows: [string, string][]; nbsp: [string, string][] }[] = [
       { name: "a.json", index: "dicts/a.cdx", rows: [["KAT", "cat "]], nbsp: [["TKOG", "dog\u00a0"]] },
       { name: "b.json", index: "dicts/b.cdx", rows: [], nbsp: [["PWEU", "by\u00a0"]] },
     ];
