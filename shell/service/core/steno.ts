@@ -374,7 +374,8 @@ export function keepTheoryRows(rows: readonly OwnRow[]): void {
 }
 
 /** Where the line of each learning goes; tests count the lines. */
-export const THEORY_SAY = { say: (line: string): void => console.log(line) };
+// Standard error, so the command-line tools keep standard output for what they print.
+export const THEORY_SAY = { say: (line: string): void => console.error(line) };
 
 let learned: { sig: string; tables: TheoryTables } | null = null;
 
