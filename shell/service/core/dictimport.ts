@@ -159,11 +159,18 @@ function listRows(list: Record<string, unknown>): DictRow[] | null {
   return Array.isArray(list.dicts) ? (list.dicts.filter(isPlainObject) as unknown as DictRow[]) : null;
 }
 
-/** The sources of an older merged index that still exist, or the refusal when it names sources and none is left. */
-function olderSources(list: Record<string, unknown>, gone: string): string[] | { error: string } {
+/**
+ * The list's rows, with the sources of an older merged index that still exist
+ * (they are imported first); the refusal when such an index names sources and
+ * none is left.
+ */
+function rowsAndOlder(gone: string): { rows: DictRow[]; older: string[] } | { error: string } {
+  const list = readDictList();
+  const listed = listRows(list);
+  if (listed) return { rows: listed, older: [] };
   const sources = Array.isArray(list.sources) ? list.sources.filter((s): s is string => typeof s === "string") : [];
   const there = sources.filter((s) => existsSync(s));
-  return sources.length > 0 && there.length === 0 ? { error: gone } : there;
+  return sources.length > 0 && there.length === 0 ? { error: gone } : { rows: [], older: there };
 }
 
 type Refusal = { ok: false; error: string };
@@ -184,15 +191,9 @@ export async function importRequest(ask: unknown): Promise<
     (await dictFiles.open({ title: "Dictionaries, highest priority first", button: "Add", folder: systemDir(), filters: IMPORT_FILTERS, multi: true }))?.slice(0, IMPORT_MOST) ??
     [];
   if (files.length === 0) return { ok: true, dicts: dictionaryStatus() };
-  const list = readDictList();
-  const listed = listRows(list);
-  let older: string[] = [];
-  if (!listed) {
-    const got = olderSources(list, OLD_GONE_ADD);
-    if (!Array.isArray(got)) return { ok: false, ...got };
-    older = got;
-  }
-  const rows = listed ?? [];
+  const got = rowsAndOlder(OLD_GONE_ADD);
+  if ("error" in got) return { ok: false, error: got.error };
+  const { rows, older } = got;
   if (!given) {
     const dups = rows.filter((r) => files.some((f) => rowAt([r], f) === 0)).map((r) => r.name);
     if (dups.length) return { ok: true, dicts: dictionaryStatus(), ask: { files, dups } };
@@ -209,14 +210,9 @@ export async function newDictionary(typed: unknown): Promise<{ ok: true; dicts: 
   const name = safeName(typeof typed === "string" ? typed.trim().slice(0, 200) : "");
   if (name === "") return { ok: false, error: NO_DICT_NAME };
   if (envOf("CAT_DICT")) return { ok: false, error: FORCED_INDEX };
-  const list = readDictList();
-  const listed = listRows(list);
-  let older: string[] = [];
-  if (!listed) {
-    const got = olderSources(list, OLD_GONE_NEW);
-    if (!Array.isArray(got)) return { ok: false, ...got };
-    older = got;
-  }
+  const got = rowsAndOlder(OLD_GONE_NEW);
+  if ("error" in got) return { ok: false, error: got.error };
+  const { older } = got;
   const folder = join(systemDir(), DICTS_FOLDER);
   const path = join(folder, `${name}.json`);
   if (existsSync(path)) return { ok: false, error: `there is already a dictionary called ${name}` };
@@ -224,7 +220,7 @@ export async function newDictionary(typed: unknown): Promise<{ ok: true; dicts: 
     mkdirSync(folder, { recursive: true });
     writeWhole(path, "{}");
     const reports: ImportReports = { spaced: [], rewrote: [], notes: [] };
-    const rows = (listed ?? []).map((r) => ({ ...r }));
+    const rows = got.rows.map((r) => ({ ...r }));
     for (const file of older) rows.push(await importDictionary(file, rows.map((r) => r.index), reports));
     const row = await importDictionary(path, rows.map((r) => r.index), reports);
     writeDictList({ dicts: [{ ...row, name }, ...rows] });

@@ -5,6 +5,7 @@
 import { REPORT_ROWS, REWRITE_DOES, showTrailingSpaces, waitingSummary, dictActions } from "../dictcard.js";
 import { escapeAttr, escapeHtml, formatCount } from "../widgets.js";
 import { onKey, type CardRow, type CardStatus } from "./words.js";
+import type { NotesReport, RewroteReport, SpacedReport } from "../../../../src/dict/index.js";
 
 const esc = (v: unknown): string => escapeHtml(String(v ?? ""));
 const cell = (v: unknown): string => `<td>${esc(v)}</td>`;
@@ -84,26 +85,9 @@ export interface ReportGroup {
   after?: string;
 }
 
-interface Spaced {
-  name: string;
-  index: string;
-  rows: [string, string][];
-  nbsp: [string, string][];
-}
-interface Rewrote {
-  name: string;
-  counts: Record<string, number>;
-  rows: [string, string, string][];
-}
-interface Notes {
-  name: string;
-  unreadable: [string, string][];
-  blanks: [string, string][];
-  left: [string, string, string][];
-  twice: [string, string, string][];
-  slashed: [string, string][];
-  dates: boolean;
-}
+type Spaced = SpacedReport;
+type Rewrote = RewroteReport;
+type Notes = NotesReport;
 
 /** What the report reads of an import answer. */
 export interface ReportAnswer {
