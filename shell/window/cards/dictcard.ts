@@ -41,7 +41,7 @@ export const dictCard = {
 };
 
 export const dictCardSeams = {
-  /** Seam: "Add {^ } To All" fixes a dictionary's spaced entries; nothing until the import report is built. */
+  /** "Add {^ } To All" fixes a dictionary's spaced entries; the Dictionaries card hands in `cat:spacedfix` as it starts. */
   fixSpaced: (_item: { index: string; rows: unknown[] }, _button: HTMLButtonElement): void => {},
 };
 

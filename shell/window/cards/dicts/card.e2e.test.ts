@@ -1,7 +1,8 @@
 // The Dictionaries card on the whole road: `npm start` with no dictionary in
 // a headless Chromium. The card opens at start with its warning, adds a
 // picked file through "Add a Dictionary…", switches it off and on with its
-// check box, renames it with the keyboard, and opens again from the command.
+// check box, renames it with the keyboard, and opens again from the command
+// and from the left-column list's row menu.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -52,5 +53,13 @@ describe.skipIf(!chromiumPath)("the Dictionaries card in the main window", () =>
     await page.evaluate(() => (globalThis as any).commands.runCommand("dicts", ""));
     await page.waitForSelector('#dtable tr[data-at="0"]', { timeout: 30_000 });
     expect(await page.locator("#dnote").textContent()).toBe("");
+
+    // The left-column list's row menu opens it too.
+    await page.locator("#close").click();
+    await page.waitForFunction(() => document.getElementById("dtable") === null || !(globalThis as any).cards.isCardOpen(), null, { timeout: 30_000 });
+    await page.evaluate(() => (globalThis as any).commands.runCommand("stack", "on"));
+    await page.click("#stackout .lrow", { button: "right" });
+    await page.click('#panelmenu button:has-text("Dictionaries…")');
+    await page.waitForFunction(() => (globalThis as any).cards.isCardOpen() && document.querySelector('#dtable tr[data-at="0"]') !== null, null, { timeout: 30_000 });
   }, 120_000);
 });
