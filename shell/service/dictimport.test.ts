@@ -167,10 +167,13 @@ describe("renaming", () => {
     list([main, old]);
     writeSettings({
       keymap: { name: "k", says: "k", modes: [], bindings: [{ context: "main", key: "F5", op: "toggledict", arg: "Old" }, { context: "main", key: "F6", op: "toggledict", arg: "main" }] },
+      macros: [{ name: "flip", says: "Flip Old", steps: [{ op: "toggledict", arg: "+Old.json,-main" }] }, { name: "keep", says: "Keep", steps: [{ op: "toggledict", arg: "Old,main" }] }],
     });
     service.session = bootJob();
     const got = renameDictionary(1, "Newer");
-    expect(got).toMatchObject({ ok: true, name: "Newer.json", keys: 1, macros: [] });
+    // A list of prefixed items is changed item by item; an unprefixed "Old,main" is one whole name and stays.
+    expect(got).toMatchObject({ ok: true, name: "Newer.json", keys: 1, macros: ["Flip Old"] });
+    expect((settingsOf().macros as { steps: { arg: string }[] }[]).map((m) => m.steps[0]!.arg)).toEqual(["+Newer.json,-main", "Old,main"]);
     expect(existsSync(join(h.home, "dicts", "Newer.json"))).toBe(true);
     expect(rows()[1]).toMatchObject({ name: "Newer.json", path: join(h.home, "dicts", "Newer.json"), index: "dicts/Old.cdx" });
     const bindings = (settingsOf().keymap as { bindings: { arg: string }[] }).bindings.map((b) => b.arg);

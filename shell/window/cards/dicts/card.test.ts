@@ -241,4 +241,30 @@ describe("the stack table", () => {
     expect(asked("learn")[0]!.slice(0, 3)).toEqual(["KIT", "kit", "dict:dicts/Main.cdx"]);
     expect($("#dunreadlist table").textContent).toContain("Added");
   });
+
+  it("sends the job row's Use as a toggle by text, the Update Area boxes together, and notes a write-in and a new dictionary", async () => {
+    bridge.answers.toggleDict = () => ({ ok: true, dicts: status(), said: "Depo: Off" });
+    const rows = [row("Main.json", { main: true, edits: 1 })];
+    bridge.answers.updateArea = () => status({ stack: rows, updateArea: true, layers: { update: 3 } });
+    bridge.answers.writeIn = () => ({ ok: true, dicts: status(), wrote: { added: 2, changed: 0, removed: 1 } });
+    bridge.answers.newDict = () => ({ ok: true, dicts: status({ stack: [row("Fresh.json"), row("Main.json", { main: true })] }), path: "/p/dicts/Fresh.json" });
+    await open({ stack: rows, job: { path: "/j/dict/Depo.json", name: "Depo", on: true }, layers: { jobdict: 0 } });
+    $<HTMLInputElement>('input[data-use="-1"]').click();
+    await settle();
+    expect(asked("toggleDict")).toEqual([["Job"]]);
+    $<HTMLInputElement>("#dupd").click();
+    await settle();
+    expect(asked("updateArea")).toEqual([[true, true]]);
+    expect([$<HTMLInputElement>("#dupd").checked, $("#dreview").hidden, $("#dreview").textContent]).toEqual([true, false, "Review the Update Area (3)"]);
+    $<HTMLButtonElement>('button[data-writein="0"]').click();
+    await settle();
+    expect($("#dnote").textContent).toBe("2 added, 1 taken out.");
+    $<HTMLButtonElement>("#dcreate").click();
+    expect([asked("newDict"), document.activeElement?.id]).toEqual([[], "dnewname"]);
+    $<HTMLInputElement>("#dnewname").value = "Fresh";
+    $("#dnewname").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    await settle();
+    expect(asked("newDict")).toEqual([["Fresh"]]);
+    expect($("#dnote").textContent).toBe("Fresh.json is at the top of the list, with nothing in it yet. Make it the job dictionary to send Job Defines there.");
+  });
 });
