@@ -40,7 +40,7 @@ import { adoptAnswers } from "./core/index.js";
 import { useUntranslateTools } from "./core/index.js";
 import { pictureAnswers } from "./core/index.js";
 import { liveOptionAnswers } from "./core/index.js";
-import { dictAnswers } from "./core/index.js";
+import { dictAnswers, importAnswers, renameAnswers, systemAnswers } from "./core/index.js";
 import { jobDictAnswers, makeJobDictionary, useDictFiles } from "./core/index.js";
 import { layoutAnswers } from "./core/index.js";
 import { paperService } from "./core/index.js";
@@ -191,6 +191,9 @@ export function serviceAnswers(): Answers {
     ...traceAnswers(),
     ...editAnswers(),
     ...dictAnswers(),
+    ...importAnswers(),
+    ...renameAnswers(),
+    ...systemAnswers(),
     ...jobDictAnswers(),
     ...writeInAnswers(),
     ...tapeLinkAnswers(),

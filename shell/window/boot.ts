@@ -49,6 +49,7 @@ import { wireDefineCaret } from "./definecaret.js";
 import { startIncludeBlanks, startIncludesCard, startIncludeWrite, type CaseFillCat } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
+import { joinDictionaries } from "./dictionaries.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -105,6 +106,7 @@ export const handOver = {
   restoreJob: (path: string): void => void restoreJob(path),
   openNotesFile: (path: string): void => openNotesFile(path),
   openJobsCard: (): void => openJobsCard(),
+  /** Filled by the Dictionaries card as the window starts. */
   openDictionaryManager: (_note: string): void => {},
   builderStroke: (_keys: unknown): void => {},
   logBytes: (list: unknown): void => logBytes(list),
@@ -323,6 +325,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startRealtime(cat as unknown as Partial<RealtimeCat>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   startSpeakers(doc, cat as unknown as Partial<SpeakersCat>);
+  joinDictionaries(cat as unknown as Parameters<typeof joinDictionaries>[0], handOver);
   startSeatChart(doc, cat as unknown as Partial<SeatingCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);

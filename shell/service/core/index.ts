@@ -16,7 +16,7 @@ export {
 export {
   chooseSystem, stenoSystem, systemDir, systemAnswer, englishLists, editorName, readDictList, writeDictList, dictListPath, cachedStack,
   keepStack, oneDictStack, currentStack, mainOwn, mainName, foldPersonal, readDefines, mergeDefines, definesOf, samePath, rowAt,
-  stackSignature, stackSet, ownTheoryRows, keepTheoryRows, theoryOf, withTypedSteno, withUpdateArea, includesDir,
+  stackSignature, stackSet, ownTheoryRows, keepTheoryRows, theoryOf, theoryFor, learnedTheory, forgetLearnedTheory, THEORY_SAY, withTypedSteno, withUpdateArea, includesDir,
   indexTemplateText, dictOffIn, turnsIn, stackStatus, heldStack, heldKey, rekeyStack, type StackStatus, DICT_LIST, PERSONAL_FILE, UPDATE_FILE, UPDATE_AREA, type DefineRow,
 } from "./steno.js";
 export {
@@ -55,7 +55,16 @@ export {
 } from "./turns.js";
 export { virtualAnswers, pickVirtual, pauseReplay, virtualView, replay, resetVirtual, type VirtualView } from "./virtual.js";
 export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy, traceRecords } from "./traces.js";
-export { dictionaryStatus, stackOperation, toggleByText, applyToggles, markDefinesOff, updateArea, revealDictionary, dictAnswers, type DictStatus, type StatusRow } from "./dicts.js";
+export { dictionaryStatus, stackOperation, toggleByText, applyToggles, markDefinesOff, updateArea, revealDictionary, dictAnswers, jobPathNow, type DictStatus, type StatusRow } from "./dicts.js";
+export {
+  importDictionary, importDictionaries, importRequest, newDictionary, unreadableLines, fixSpaced, rebuildMerged, importAnswers, DICT_FILE_MOST, IMPORT_MOST,
+  OLD_GONE_ADD, OLD_GONE_NEW, NONE_THERE, NO_DICT_NAME, FORCED_INDEX, NOT_WHERE, NOT_MERGED, type ImportReports, type ImportAnswer, type ReplaceTarget,
+} from "./dictimport.js";
+export { renameDictionary, fixRenamedEntries, renameInSettings, renameProposals, renameAnswers, CANNOT_MOVE, type RenameAnswer } from "./dictrename.js";
+export {
+  systemsState, setSystem, systemLayout, saveLayout, loadPlugin, layoutOfSystem, systemAnswers, ENGLISH_FIXED, WILL_NOT_OPEN, NO_KEYS, ENGLISH_PLUGIN,
+  type SystemsState,
+} from "./systems.js";
 export {
   openJobDictionaries, withSentStack, turnStacks, rebuildTurnLooks, jobDictState, dictLine, dictLists, caseNames, jobDictName, useJobDictionary,
   makeJobDictionary, ensureJobDictionary, jobDictionaries, jobDictAnswers, useDictFiles, hasSent, caseDictPath, dictFiles, SENT, SENT_STACK, JOB_DICTIONARY,
