@@ -63,13 +63,14 @@ export function findKey(map: KeyMap, sym: number): { code: number; shift: boolea
   return null;
 }
 
-function libraries(): XCalls {
+/** The X calls through libX11 and libXtst, opened now; throws the reason when either or a call is missing. */
+export function x11Libraries(x11Name = "libX11.so.6", xtstName = "libXtst.so.6"): XCalls {
   const koffi = createRequire(import.meta.url)("koffi") as typeof import("koffi");
   let x11: ReturnType<typeof koffi.load>;
   let xtst: ReturnType<typeof koffi.load>;
   try {
-    x11 = koffi.load("libX11.so.6");
-    xtst = koffi.load("libXtst.so.6");
+    x11 = koffi.load(x11Name);
+    xtst = koffi.load(xtstName);
   } catch {
     throw new Error(NO_XTST);
   }
@@ -100,7 +101,7 @@ function libraries(): XCalls {
       const ptr = f.mapping!(d, first, count, per);
       if (!ptr) return { syms: [], per: 0 };
       try {
-        const syms = (koffi.decode(ptr, "unsigned long", count * per[0]!) as (number | bigint)[]).map(Number);
+        const syms = Array.from(koffi.decode(ptr, "unsigned long", count * per[0]!) as ArrayLike<number | bigint>, Number);
         return { syms, per: per[0]! };
       } finally {
         f.free!(ptr);
@@ -113,7 +114,7 @@ function libraries(): XCalls {
 }
 
 /** The X11 route; the display is opened at the first call, and a failure is kept for every later one. */
-export function x11Route(calls: () => XCalls = libraries): TypingRoute {
+export function x11Route(calls: () => XCalls = () => x11Libraries()): TypingRoute {
   let x: XCalls | null = null;
   let d: unknown = null;
   let failed: string | null = null;
