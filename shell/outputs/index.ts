@@ -6,6 +6,7 @@ export {
   TcpSink, ComSink, FileSink, KeysSink, ViewSink, keyEvents, TCP_BACKLOG, BUILD_KEYS, NOT_BUILT, BLOCKED, NO_DISPLAY,
   type SerialOpener, type Typist, type SinkDisplay,
 } from "./sinks.js";
-export { WsSink, held, highest, goodOp, macroWords, relayAddress, RELAY_MOST, type RelaySocketMaker } from "./relay.js";
+export { WsSink, held, highest, goodOp, macroWords, relayAddress, RELAY_MOST, RELAY_BACKLOG, type RelaySocketMaker } from "./relay.js";
+export { makeSink, type SinkOptions } from "./make.js";
 export { newSeal, sealKey, sealOp, sealLine, openOps, sealLink } from "./seal.js";
 export * from "./keys/index.js";

@@ -9,6 +9,8 @@ import { DialSink } from "./sink.js";
 
 /** The largest message taken from the relay (a long job's hello holds every line it was sent). */
 export const RELAY_MOST = 64 * 1024 * 1024;
+/** What the relay may leave unsent before the connection counts as stuck. */
+export const RELAY_BACKLOG = 16 * 1024 * 1024;
 /** The longest other writer's name shown in a detail. */
 const NAME_MOST = 200;
 
@@ -221,6 +223,11 @@ export class WsSink extends DialSink {
     for (const line of text.split("\n")) {
       if (line === "") continue;
       ws.send(this.#seal ? sealLine(this.#seal, line, () => this.next()) : line);
+    }
+    if (ws.bufferedAmount > RELAY_BACKLOG) {
+      // A relay that stopped reading would otherwise make the program hold every line.
+      this.drop();
+      this.down("the relay stopped taking the text");
     }
   }
 

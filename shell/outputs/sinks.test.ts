@@ -3,7 +3,7 @@ import { createServer, type AddressInfo, type Server, type Socket } from "node:n
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import { BLOCKED, FileSink, KeysSink, NOT_BUILT, TcpSink, ViewSink, retryMs, type Sink } from "./index.js";
+import { BLOCKED, ComSink, FileSink, KeysSink, NOT_BUILT, TCP_BACKLOG, TcpSink, ViewSink, WsSink, makeSink, retryMs, type Sink } from "./index.js";
 
 /** Every status change of a sink, as "status: detail", and each opening as "open". */
 function watch(sink: Sink): string[] {
@@ -129,6 +129,23 @@ describe("TcpSink", () => {
       sink.write(bytes("late"));
       await new Promise((res) => setImmediate(res));
       expect(r.got).toEqual(["A. Yes"]);
+    } finally {
+      await r.close();
+    }
+  });
+
+  it("drops a receiver that stopped reading rather than holding every byte", async () => {
+    const r = await receiver();
+    r.server.removeAllListeners("connection");
+    r.server.on("connection", (sock) => (r.sockets.push(sock), sock.pause()));
+    try {
+      const sink = new TcpSink("127.0.0.1", r.port);
+      const seen = watch(sink);
+      sink.start();
+      await until(() => seen.includes("open"));
+      sink.write(new Uint8Array(TCP_BACKLOG * 2));
+      expect(seen.at(-1)).toBe("failed: the receiver stopped taking the text");
+      sink.close();
     } finally {
       await r.close();
     }
@@ -273,5 +290,30 @@ describe("ViewSink", () => {
     first();
     expect(shown).toEqual(["Q. Where?", "<closed>"]);
     expect(seen.slice(3)).toEqual(["live: showing", "open", "off: stopped"]);
+  });
+});
+
+describe("the sink of a method", () => {
+  const options = { keyboard: () => ({ type: () => 0 }), display: null };
+  it.each([
+    [{ k: "com", path: "/dev/ttyS0", baud: 9600 }, ComSink],
+    [{ k: "tcp", host: "127.0.0.1", port: 5000, user: "u", pass: "p" }, TcpSink],
+    [{ k: "file", path: "/tmp/x.txt" }, FileSink],
+    [{ k: "keys" }, KeysSink],
+    [{ k: "view" }, ViewSink],
+    [{ k: "tv", site: "tv.example", code: "c" }, WsSink],
+  ])("%j makes its sink", (method, kind) => {
+    const sink = makeSink(method, options);
+    expect(sink).toBeInstanceOf(kind);
+    expect(sink!.status).toBe("off");
+  });
+
+  it("makes nothing for the room, an unknown kind or a record that is not one", () => {
+    expect([makeSink({ k: "room" }, options), makeSink({ k: "cw" }, options), makeSink("tcp", options), makeSink(null, options)]).toEqual([null, null, null, null]);
+  });
+
+  it("gives a serial output 2400 baud unless told, and a relay output its address", () => {
+    expect((makeSink({ k: "com", path: "COM3" }, options) as ComSink).baud).toBe(2400);
+    expect((makeSink({ k: "tv", site: "tv.example", job: "j", key: "k" }, options) as WsSink).address()).toBe("wss://tv.example/ws?job=j&role=captioner&key=k&feed=Orvane");
   });
 });
