@@ -1,7 +1,7 @@
 // The caption relay's wire: each edit goes out as one line of JSON holding
 // one operation, the relay's own commands as lines of their own, and the
 // spoken macros a reporter writes into the text to send those commands.
-import type { WireFormat } from "./wire.js";
+import { join as joinAll, type WireFormat } from "./wire.js";
 
 /** The kinds of spoken macro, in the order they are looked for. */
 export type MacroKind = "sync" | "clear" | "pause" | "undo" | "line" | "note" | "flat" | "take";
@@ -37,15 +37,7 @@ export function pieces(text: string, most = PIECE): string[] {
   return out;
 }
 
-const join = (parts: readonly Uint8Array[]): Uint8Array => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+const join = (parts: readonly Uint8Array[]): Uint8Array => joinAll(...parts);
 
 /** The relay wire format: appends, take-backs and replacements as operation lines. */
 export const TELLVANE: WireFormat = Object.freeze({

@@ -7,7 +7,7 @@ import { windowsRoute } from "./windows.js";
 import { x11Route } from "./x11.js";
 
 export { routeOf, typedChars, type RouteName, type TypingRoute, type Typed } from "./route.js";
-export { x11Route, x11Libraries, keysymOf, readMap, findKey, NO_XTST, XTST_CALLS, NO_DISPLAY as NO_X_DISPLAY, type XCalls, type KeyMap } from "./x11.js";
+export { x11Route, x11Libraries, keysymOf, readMap, findKey, NO_XTST, XTST_CALLS, NO_DISPLAY as NO_X_DISPLAY, DISPLAY_GONE, type XCalls, type KeyMap } from "./x11.js";
 export { uinputRoute, uinputSteps, charEvents, eventBytes, NEEDS_RULE, NO_UINPUT, NOT_MADE, EV_KEY, EV_SYN, type InputEvent, type Libc } from "./uinput.js";
 export { windowsRoute, windowsInputs, inputBytes, type KeyInput, type SendInput } from "./windows.js";
 

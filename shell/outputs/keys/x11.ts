@@ -7,6 +7,7 @@ import { typedChars, type TypingRoute } from "./route.js";
 export const NO_XTST = "this computer has no libXtst to type with";
 export const XTST_CALLS = "this computer's libXtst is missing calls";
 export const NO_DISPLAY = "there is no X display to type into";
+export const DISPLAY_GONE = "the X display went away";
 
 const XK_SHIFT_L = 0xffe1;
 const SPECIAL = new Map([[10, 0xff0d], [9, 0xff09], [8, 0xff08]]);
@@ -28,6 +29,8 @@ export interface XCalls {
   change(d: unknown, code: number, per: number, syms: readonly number[]): void;
   key(d: unknown, code: number, down: boolean): boolean;
   flush(d: unknown): void;
+  /** Whether the connection to the display was lost (the X server ended). */
+  lost?(d: unknown): boolean;
 }
 
 /** The keyboard as read at one call: its symbols by keycode, the Shift keycode and the spare keycodes. */
@@ -63,6 +66,31 @@ export function findKey(map: KeyMap, sym: number): { code: number; shift: boolea
   return null;
 }
 
+type Koffi = typeof import("koffi");
+
+/** How lost displays are noted, made once for the process (the handlers are process-wide callbacks). */
+let loss: { watch(d: unknown): void; gone: Set<bigint> } | null = null;
+
+/**
+ * Xlib ends the process when its server goes away, unless the I/O error
+ * handler returns and the display has an exit handler of its own (libX11 1.7
+ * and later): then the loss is only noted, and typing says so.
+ */
+function watchLoss(koffi: Koffi, x11: ReturnType<Koffi["load"]>): { watch(d: unknown): void; gone: Set<bigint> } {
+  if (loss) return loss;
+  const gone = new Set<bigint>();
+  let watch = (_d: unknown): void => {};
+  try {
+    const io = koffi.proto("int OrvaneXIO(void *d)");
+    x11.func("XSetIOErrorHandler", "void *", [koffi.pointer(io)])(koffi.register(() => 0, koffi.pointer(io)));
+    const exit = koffi.proto("void OrvaneXLost(void *d, void *data)");
+    const setExit = x11.func("XSetIOErrorExitHandler", "void", ["void *", koffi.pointer(exit), "void *"]);
+    const onExit = koffi.register((d: unknown) => void gone.add(koffi.address(d)), koffi.pointer(exit));
+    watch = (d) => void setExit(d, onExit, null);
+  } catch {}
+  return (loss = { watch, gone });
+}
+
 /** The X calls through libX11 and libXtst, opened now; throws the reason when either or a call is missing. */
 export function x11Libraries(x11Name = "libX11.so.6", xtstName = "libXtst.so.6"): XCalls {
   const koffi = createRequire(import.meta.url)("koffi") as typeof import("koffi");
@@ -88,8 +116,14 @@ export function x11Libraries(x11Name = "libX11.so.6", xtstName = "libXtst.so.6")
   } catch {
     throw new Error(XTST_CALLS);
   }
+  const lost = watchLoss(koffi, x11);
   return {
-    open: () => f.open!(null),
+    open() {
+      const d = f.open!(null);
+      if (d) lost.watch(d);
+      return d;
+    },
+    lost: (d) => lost.gone.has(koffi.address(d)),
     keycodes(d) {
       const min = [0];
       const max = [0];
@@ -164,6 +198,12 @@ export function x11Route(calls: () => XCalls = () => x11Libraries()): TypingRout
         if (ok) went += 2 * ch.units;
       }
       calls.flush(d);
+      if (calls.lost?.(d)) {
+        // The server is gone: the next call opens the display afresh.
+        x = null;
+        d = null;
+        throw new Error(DISPLAY_GONE);
+      }
       return went;
     },
   };

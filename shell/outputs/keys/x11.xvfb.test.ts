@@ -3,7 +3,7 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { KeysSink, NO_XTST, typer, x11Libraries, x11Route, type Sink } from "../index.js";
+import { DISPLAY_GONE, KeysSink, NO_XTST, NO_X_DISPLAY, typer, x11Libraries, x11Route, type Sink } from "../index.js";
 
 const haveXvfb = spawnSync("sh", ["-c", "command -v Xvfb"]).status === 0;
 
@@ -56,6 +56,20 @@ function reader(display: string) {
   };
 }
 
+/** A virtual X server on a display it picks itself and names on a pipe. */
+async function xServer(): Promise<{ server: ChildProcess; display: string }> {
+  const server = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "320x240x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
+  const display = await new Promise<string>((resolve, reject) => {
+    let said = "";
+    (server.stdio[3] as NodeJS.ReadableStream).on("data", (b: Buffer) => {
+      said += b.toString();
+      if (said.includes("\n")) resolve(`:${said.trim()}`);
+    });
+    server.once("exit", () => reject(new Error("Xvfb ended")));
+  });
+  return { server, display };
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 describe.skipIf(!haveXvfb)("typing under a virtual X server", () => {
@@ -65,22 +79,13 @@ describe.skipIf(!haveXvfb)("typing under a virtual X server", () => {
 
   beforeAll(async () => {
     // The server picks a free display itself and names it on the pipe.
-    server = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "320x240x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
-    // The typing route keeps its connection to the end, and Xlib ends a process whose server goes away first.
-    process.once("exit", () => server.kill());
-    display = await new Promise<string>((resolve, reject) => {
-      let said = "";
-      (server.stdio[3] as NodeJS.ReadableStream).on("data", (b: Buffer) => {
-        said += b.toString();
-        if (said.includes("\n")) resolve(`:${said.trim()}`);
-      });
-      server.once("exit", () => reject(new Error("Xvfb ended")));
-    });
+    ({ server, display } = await xServer());
     read = reader(display);
   });
 
   afterAll(() => {
     read?.close();
+    server?.kill();
   });
 
   async function typed(n: number, seen: string[]): Promise<{ sym: number; code: number }[]> {
@@ -115,6 +120,26 @@ describe.skipIf(!haveXvfb)("typing under a virtual X server", () => {
     } finally {
       if (was === undefined) delete process.env.DISPLAY;
       else process.env.DISPLAY = was;
+    }
+  });
+
+  it("says the display went away when its server ends, and goes on living", async () => {
+    const other = await xServer();
+    const was = process.env.DISPLAY;
+    process.env.DISPLAY = other.display;
+    try {
+      const route = x11Route();
+      expect(route.type("a")).toBe(2);
+      const ended = new Promise((r) => other.server.once("exit", r));
+      other.server.kill();
+      await ended;
+      expect(() => route.type("b")).toThrow(DISPLAY_GONE);
+      // The next call tries to open the display again and finds none.
+      expect(() => route.type("c")).toThrow(NO_X_DISPLAY);
+    } finally {
+      if (was === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = was;
+      other.server.kill();
     }
   });
 
