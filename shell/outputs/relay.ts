@@ -113,6 +113,9 @@ const makeSocket: RelaySocketMaker = (address) => new WebSocket(address, { maxPa
 
 /** A caption relay output. */
 export class WsSink extends DialSink {
+  /** The text the relay holds, rebuilt from a hello's entries. */
+  static readonly held = held;
+
   private ws: WebSocket | null = null;
   private hello = false;
   private waiting = false;

@@ -106,15 +106,24 @@ describe("the virtual keyboard", () => {
   });
 
   it.each([
-    [13, NEEDS_RULE],
-    [1, NEEDS_RULE],
-    [2, NO_UINPUT],
-  ])("with errno %d at opening says %j, every call", (errno, words) => {
+    [13, NEEDS_RULE, 2],
+    [1, NEEDS_RULE, 2],
+    [2, NO_UINPUT, 1],
+  ])("with errno %d at opening says %j at every call, opening %d times", (errno, words, times) => {
     let opens = 0;
     const route = uinputRoute(() => fakeLibc({ open: () => (opens++, -1), errno: () => errno }).libc, () => {});
     expect(() => route.type("")).toThrow(words);
     expect(() => route.type("a")).toThrow(words);
-    expect(opens).toBe(1);
+    expect(opens).toBe(times);
+  });
+
+  it("types once the access it was refused is set up in the same run", () => {
+    let allowed = false;
+    const f = fakeLibc({ open: () => (allowed ? 7 : -1), errno: () => 13 });
+    const route = uinputRoute(() => f.libc, () => {});
+    expect(() => route.type("")).toThrow(NEEDS_RULE);
+    allowed = true;
+    expect(route.type("a")).toBe(2);
   });
 
   it("says so when the device cannot be made", () => {

@@ -111,7 +111,7 @@ function setupBytes(): Buffer {
 /** Blocks the loop for a while; only the first call of the route waits, so the new keyboard is known before its first key. */
 const pause = (ms: number): void => void Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
-/** The virtual keyboard route; the device is made at the first call, and a failure is kept for every later one. */
+/** The virtual keyboard route; the device is made at the first call, and a failure (but a refused permission) is kept for every later one. */
 export function uinputRoute(calls: () => Libc = libc, wait: (ms: number) => void = pause): TypingRoute {
   let fd = -1;
   let failed: string | null = null;
@@ -137,7 +137,8 @@ export function uinputRoute(calls: () => Libc = libc, wait: (ms: number) => void
         try {
           make();
         } catch (err) {
-          failed = (err as Error).message;
+          // A refused permission is tried again: the service can set the access up and retry the output in this run.
+          if ((err as Error).message !== NEEDS_RULE) failed = (err as Error).message;
           throw err;
         }
       }
