@@ -165,6 +165,11 @@ describe("WsSink against the relay stand-in", () => {
     relay.refuse(undefined, false);
     await turns(() => first.seen.length === 4);
     expect(first.seen[3]).toBe("failed: refused");
+    first.sink.start();
+    await turns(() => first.seen.length === 7);
+    relay.refuse("x".repeat(100_000), false);
+    await turns(() => first.seen.length === 8);
+    expect(first.seen[7]).toBe(`failed: ${"x".repeat(500)}`);
     const second = sink("c2");
     second.sink.start();
     await turns(() => second.seen.length >= 3);

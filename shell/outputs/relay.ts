@@ -11,8 +11,9 @@ import { DialSink } from "./sink.js";
 export const RELAY_MOST = 64 * 1024 * 1024;
 /** What the relay may leave unsent before the connection counts as stuck. */
 export const RELAY_BACKLOG = 16 * 1024 * 1024;
-/** The longest other writer's name shown in a detail. */
+/** The longest other writer's name, and the longest refusal, shown in a detail. */
 const NAME_MOST = 200;
+const WORDS_MOST = 500;
 
 /** The relay's captioner address of a site, with a code or with a job and its key. */
 export function relayAddress(site: string, code: string, job: string, key: string): string {
@@ -188,7 +189,7 @@ export class WsSink extends DialSink {
     }
     if (!isPlainObject(m)) return;
     if (m.type === "error") {
-      const words = typeof m.message === "string" && m.message.trim() !== "" ? m.message : "refused";
+      const words = typeof m.message === "string" && m.message.trim() !== "" ? m.message.trim().slice(0, WORDS_MOST) : "refused";
       // A refusal stands until the output is tried again: its connection's later events change nothing.
       this.drop();
       this.refused(words);

@@ -30,9 +30,8 @@ describe("spoken macros", () => {
 
 describe("the relay wire", () => {
   it("cuts long texts into append lines of at most 10,000 units", () => {
-    const got = lines(TELLVANE.text("x".repeat(25_000))) as { k: string; t: string }[][];
-    expect(got.map((l) => (l as unknown as { type: string; ops: { k: string; t: string }[] }).ops[0]!.t.length)).toEqual([10_000, 10_000, 5_000]);
-    expect(got.every((l) => (l as unknown as { type: string }).type === "ops")).toBe(true);
+    const got = lines(TELLVANE.text("x".repeat(25_000))) as { type: string; ops: { k: string; t: string }[] }[];
+    expect(got.map((l) => [l.type, l.ops.length, l.ops[0]!.k, l.ops[0]!.t.length])).toEqual([["ops", 1, "a", 10_000], ["ops", 1, "a", 10_000], ["ops", 1, "a", 5_000]]);
   });
 
   it("never cuts between the halves of a surrogate pair", () => {
