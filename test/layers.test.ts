@@ -14,10 +14,7 @@ describe("the transcript model's import graph", () => {
   it("the whole source tree has no circle of more than one module, type-only imports counted", () => {
     const files = sources(["src", "shell"]).filter((f) => !f.endsWith(".test.ts"));
     expect(files.length).toBeGreaterThan(1000);
-    // Folders whose circles are still being broken; a circle reaching out of them fails at once.
-    const tolerated = ["src/job", "shell/service/core", "shell/window"];
-    const untolerated = circles(importGraph(files)).filter((group) => !tolerated.some((folder) => group.every((f) => f.startsWith(folder + "/"))));
-    expect(untolerated).toEqual([]);
+    expect(circles(importGraph(files))).toEqual([]);
   });
 
   it("the circle finder finds a circle through three modules and leaves a chain alone", () => {

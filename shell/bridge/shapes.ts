@@ -44,6 +44,19 @@ export interface Reload {
   ink: [string, string][];
 }
 
+/** A flagged word of the open job, as the spelling reply lists it. */
+export interface FoundWord {
+  word: string;
+  trouble: string;
+  /** The word list that decided, "" when none did. */
+  from: string;
+  times: number;
+  /** The first places, as "page:line". */
+  at: string[];
+  replace?: string;
+  note?: string;
+}
+
 /** One output's state in the report. */
 export interface OutputState {
   id: string;

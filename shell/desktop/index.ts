@@ -14,7 +14,7 @@ export { Link, type PageBridge, type InstallValues, type BuildCat, type SocketLi
 export { boot } from "./page/boot.js";
 export { showCard, passes, type CardAsk, type CardAnswer, type Listing, type Entry } from "./page/cards.js";
 export { takeInstanceLock, LOCK_FILE, type InstanceLock, type SecondStart } from "./lock.js";
-export { openWithSystem, opener, showInFolder, moveToTrash, relaunch, forkWorker, Tray, GlobalShortcut, PowerSaveBlocker, type ServiceState } from "./system.js";
+export { openWithSystem, opener, showInFolder, moveToTrash, relaunch, forkWorker, onPath, Tray, GlobalShortcut, PowerSaveBlocker, type ServiceState } from "./system.js";
 export {
   captureMonitor, captureSize, orderMonitors, permissionSentence, capturerFor, macVersionOf, rgbOf, x11Capturer, macCapturer, windowsCapturer, NOT_CAPTURED,
   type Capturer, type CapturedScreen, type CapturePermission, type PixelLayout,

@@ -103,10 +103,20 @@ function run(program: string, args: string[], wait = false, env?: NodeJS.Process
 
 /**
  * Starts a worker process from a module. With `low`, it runs below normal
- * priority (where the system lets the priority be set).
+ * priority (where the system lets the priority be set); "advanced"
+ * serialization carries typed arrays over the channel as they are.
  */
-export function forkWorker(module: string, args: string[] = [], options: { low?: boolean; env?: NodeJS.ProcessEnv } = {}): ChildProcess {
-  const child = fork(module, args, { env: options.env ?? process.env, stdio: ["ignore", "inherit", "inherit", "ipc"] });
+export function forkWorker(
+  module: string,
+  args: string[] = [],
+  options: { low?: boolean; env?: NodeJS.ProcessEnv; execArgv?: string[]; serialization?: "json" | "advanced" } = {},
+): ChildProcess {
+  const child = fork(module, args, {
+    env: options.env ?? process.env,
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+    ...(options.execArgv ? { execArgv: options.execArgv } : {}),
+    ...(options.serialization ? { serialization: options.serialization } : {}),
+  });
   if (options.low && child.pid !== undefined) {
     try {
       setPriority(child.pid, osConstants.priority.PRIORITY_BELOW_NORMAL);

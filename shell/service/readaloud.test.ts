@@ -2,7 +2,7 @@
 // one read shared by the windows that ask for it, a new read stopping the
 // old one, a reader that exits, and the reader kept a minute after a read.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { READER_KEEP_MS, VOICE_STOPPED, readAloud, readerSeams, stopReading, type ReaderHooks, type ReadWindow } from "./core/readaloud.js";
+import { READER_KEEP_MS, VOICE_STOPPED, readAloud, readerSeams, stopReading, type Reader, type ReaderHooks, type ReadWindow } from "./core/readaloud.js";
 
 /** A fake reader worker: what it was posted, and its hooks to answer through. */
 function fakeWorker() {
@@ -65,7 +65,7 @@ describe("reading aloud", () => {
     expect(await old).toEqual({ missing: "" });
     expect(w.posted).toEqual([
       { id: 1, text: "One.", wpm: 180, said: false, proof: false },
-      { id: 1, stop: true },
+      { stop: 1 },
       { id: 2, text: "Two.", wpm: 180, said: false, proof: false },
     ]);
     w.hooks!.message({ id: 1, pcm });
@@ -121,6 +121,16 @@ describe("reading aloud", () => {
   });
 
   it("answers a stopped voice when no reader can start", async () => {
+    readerSeams.readerProcess = () => null;
     expect(await readAloud(window(), "A.", 180, false, 1, false)).toEqual({ missing: VOICE_STOPPED });
   });
+
+  it("answers a stopped voice when the real worker is killed mid-reading", async () => {
+    let started: Reader | null = null;
+    readerSeams.readerProcess = (hooks) => (started = keep.readerProcess(hooks));
+    const reading = readAloud(window(), "A long passage to read. ".repeat(40), 160, false, 1, false);
+    expect(started).not.toBeNull();
+    started!.end();
+    expect(await reading).toEqual({ missing: VOICE_STOPPED });
+  }, 60_000);
 });

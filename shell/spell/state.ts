@@ -1,6 +1,7 @@
 // The Spelling screen's state: the flagged words of the open job with their
 // pages and lines, the exceptions, the lists the speller asks and the
 // switches.
+import type { FoundWord } from "../bridge/index.js";
 import { sentenceHeads, type Block } from "../../src/doc/index.js";
 import { NOT_ENGLISH, concordance, paginate, placesIn, wordsIn, type WordIndex } from "../../src/output/index.js";
 import { suspects } from "../../src/spell/index.js";
@@ -10,16 +11,7 @@ import { dictFormCount } from "./forms.js";
 import { userWordLists } from "./lists.js";
 import { requestSpeller, requestStack } from "./speller.js";
 
-/** A flagged word of the job as the screen lists it. */
-export interface FoundWord {
-  word: string;
-  trouble: string;
-  from: string;
-  times: number;
-  at: string[];
-  replace?: string;
-  note?: string;
-}
+export type { FoundWord };
 
 const PLACES_SHOWN = 6;
 

@@ -40,6 +40,15 @@ describe.skipIf(!chromiumPath)("audio files in Chromium", () => {
     tmp.done();
   }, 30_000);
 
+  it("decodes a recording for the audio check to 16 kHz mono, and refuses bytes that are no audio", async () => {
+    const fed = Float32Array.from({ length: 48000 }, (_, i) => 0.5 * Math.sin(i / 10));
+    const pcm = format("pcm48");
+    const got = await page().evaluate((b) => (globalThis as any).audio.forCheck(b), joined(header(pcm, fed.length), samples(pcm, fed)));
+    expect(got.length).toBe(16000);
+    expect(got.peak).toBeGreaterThan(0.4);
+    expect(await page().evaluate((b) => (globalThis as any).audio.forCheck(b), [1, 2, 3, 4, 5])).toHaveProperty("error");
+  });
+
   it("decodes a FLAC file to exactly the 16-bit samples fed", async () => {
     const fed = signal(10000);
     const w = flacWriter(48000);

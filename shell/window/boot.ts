@@ -9,7 +9,7 @@ import {
 } from "./view/index.js";
 import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
-import { leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
+import { drawSlots, leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
 import { applyFace, paragraphCommand, startEditing, type EditingCat } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, startPrintLayout, startProofNotes, wireCards, type CardsCat, type PrintLayoutCat, type ProofNotesCat } from "./cards/index.js";
 import {
@@ -34,7 +34,11 @@ import { startPracticeState, type PracticeCat } from "./practice/index.js";
 import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
 import { exportNotes, jobsScreen, openExportDialog, openPrintDialog, readIndexOptions, startExport, startPrint, tickedJobs, type ExportCat, type PrintCat } from "./cards/index.js";
-import { startInfobar, type InfobarCat } from "./infobar/index.js";
+import { forgetUserDefinition, redrawInfobar, startInfobar, startSlotBar, type InfobarCat, type SlotBarCat } from "./infobar/index.js";
+import { startDefineSlots, startSpellCheck, startUserDefinitions, type SlotsCat, type SpellCheckCat, type UserDefsCat } from "./cards/index.js";
+import { clearSpelling } from "./findings/index.js";
+import { copiesOf } from "./panels/index.js";
+import { startBravlets, startHistoryCards, startLookUp, type BravletsCat, type HistoryCardsCat, type LookUpCat } from "./cards/index.js";
 import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./menus/index.js";
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
@@ -295,6 +299,10 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   });
   indexOptionSeams.exportOptions = readIndexOptions;
   startPrint(doc, cat as unknown as Partial<PrintCat>);
+  // The left column's Globals list follows every globals reply the Globals card takes.
+  startHistoryCards(doc, cat as unknown as Partial<HistoryCardsCat>, (reply) => drawSlots(reply));
+  startLookUp(doc, cat as unknown as Partial<LookUpCat>);
+  startBravlets(doc, cat as unknown as Partial<BravletsCat>);
   // The Jobs screen's Export and Print of the ticked jobs; its other actions stay where they were.
   const jobAction = jobsSeams.jobAction;
   jobsSeams.jobAction = (act, dirs) => {
@@ -305,6 +313,10 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   };
   notesSeams.openExport = (job, side, times, back) => void exportNotes(job, side, times, back);
   startInfobar(doc, cat as unknown as InfobarCat);
+  startSlotBar(doc, cat as unknown as Partial<SlotBarCat>);
+  startSpellCheck(doc, cat as unknown as Partial<SpellCheckCat>, clearSpelling);
+  startUserDefinitions(doc, cat as unknown as Partial<UserDefsCat>, { forgetDefinition: forgetUserDefinition, clearSpelling, redrawInfobar });
+  startDefineSlots(doc, cat as unknown as Partial<SlotsCat>, () => copiesOf(leftLists.dictStatus, view.caseName));
   startPaperMenus(doc, cat as unknown as MenusCat);
   paperMenuSeams.defineEntry = (row) => tapeDictDefine(row);
   startRealtime(cat as unknown as Partial<RealtimeCat>);

@@ -17,9 +17,7 @@ const TEAM = "Team editing";
 const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
 const SMALL_CARDS = "Small cards of the main window, Page Elements, Delete Pages, Image Size and the table commands";
 const PICTURES = "Page element tools and pictures";
-const HISTORY_CARDS = "The Globals, Edits and History cards, the Look Up card, the Bravlets card";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
-const SPELLING = "The Spell Check, User Definitions and Define Slots cards";
 const DICT_EDIT = "The Edit Dictionaries card";
 const DICT_MANAGER = "Dictionary import and renaming, the steno systems service, the Dictionary Manager";
 const BUILDER = "The Dictionary Builder card, case prep and search across jobs, Brief My Dictionary";
@@ -45,15 +43,12 @@ const SEAMS: Readonly<Record<string, string>> = {
     ].map((op) => [op, SMALL_CARDS]),
   ),
   insertimage: PICTURES,
-  globals: HISTORY_CARDS, edits: HISTORY_CARDS, history: HISTORY_CARDS, look: HISTORY_CARDS, briefs: HISTORY_CARDS, briefset: HISTORY_CARDS, xtraapply: HISTORY_CARDS,
-  nonaglast: HISTORY_CARDS, briefaccept: HISTORY_CARDS,
   ...Object.fromEntries(
     [
       "normtable", "endingstable", "theoryedit", "typeovers", "autoreplace", "autoreplaceadd", "splitrules", "alternates", "endkeys", "endpick", "spacesafter",
       "stamps", "retime", "pausetime", "resettime", "settime", "edefine", "missfixed", "keydrift", "issues", "puttime", "splitfirst", "splitnever",
     ].map((op) => [op, TRANSLATOR]),
   ),
-  spelling: SPELLING, userdefs: SPELLING, defineslots: SPELLING,
   dictedit: DICT_EDIT, dictgoto: DICT_EDIT,
   dicts: DICT_MANAGER,
   builder: BUILDER, briefmine: BUILDER, caseprep: BUILDER,

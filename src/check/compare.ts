@@ -86,12 +86,3 @@ export function outside<F extends { block: number; from: number; to: number }>(
     return !(runsOf(f.block) ?? []).some((r) => r.kind === "nocheck" && r.from < end && r.to > f.from);
   });
 }
-
-/**
- * The comparison of the words written with the words heard. Seam: the
- * alignment itself comes with the audio check's own rules; until then it
- * finds nothing.
- */
-export function check(_written: readonly CheckWord[], _heard: readonly HeardWord[], _options: Partial<CheckOptions> = {}): CheckFinding[] {
-  return [];
-}

@@ -13,6 +13,9 @@ describe("the check scope around the marks", () => {
       { from: -10_000, to: 50_000 },
       { from: 70_000, to: 110_000 },
     ]);
+    // Marks exactly 40 s apart touch and join; a hair more keeps them apart.
+    expect(around([0, 40_000])).toEqual([{ from: -30_000, to: 50_000 }]);
+    expect(around([0, 40_001])).toHaveLength(2);
   });
 
   it("gives each recording's part of each stretch with strokes, cut to its start and length", () => {

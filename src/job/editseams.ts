@@ -3,6 +3,7 @@
 // (until then it answers null); operations already built register theirs at
 // load through `builtIn`, which stays in place when seams are reset.
 import type { TextSpot } from "../doc/index.js";
+import { placeholderShows } from "./fieldvalues.js";
 import type { Job } from "./job.js";
 
 export interface LaterEdits {
@@ -126,6 +127,9 @@ export function builtIn(some: Partial<LaterEdits>): void {
   AT_START = { ...AT_START, ...some };
   Object.assign(LATER, some);
 }
+
+// The typing guard forms the text it expects from what typed placeholders show.
+builtIn({ fieldShows: placeholderShows });
 
 /**
  * Whether an operation stands behind a seam yet. An operation that would

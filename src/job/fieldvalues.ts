@@ -2,10 +2,12 @@
 // program's answers under them (held in memory only), and the state of a
 // stopper the transcript meets, as the composer takes it. Reads only, so the
 // job can ask it while it builds.
-import { builtIn } from "./editseams.js";
 import { fieldNamed, shown, state, values as fold, type FieldValue } from "./field.js";
-import type { Job } from "./job.js";
+import type { Replayed } from "./replay.js";
 import type { FieldState } from "./settings.js";
+
+/** What the fold reads of a job: its field records (the job passes itself). */
+type Job = { readonly tables: Pick<Replayed, "fields"> };
 
 const program = new WeakMap<Job, Map<string, FieldValue>>();
 /** Raised whenever a job's program answers change, so the cached table is folded again. */
@@ -89,9 +91,6 @@ export function placeholderShows(job: Job, raw: string): string | null {
       return f.list ? `[${f.list.join("|")}]` : null;
   }
 }
-
-// The typing guard forms the text it expects from what typed placeholders show.
-builtIn({ fieldShows: placeholderShows });
 
 /**
  * The fields the job's own records answer, as pairs of key and value; the

@@ -179,9 +179,9 @@ export { carryOffset, shifted, CONTEXT_MOST, CONTEXT_LEAST } from "./shift.js";
 // The lowest editing writers: typing spots, rewording typed text, faces on runs, opened pages and include rows.
 export { spotIn, pastEmptied, wholeWord, putIn, isTyped, type StrokeSpot, type StrokeRunSpot, type TypedSpot } from "./typing/spots.js";
 // Typing at the caret: gluing and marks on words, the placement rules, the typing entry, its runs and its guard.
-export { glueGap, joined, markOnWord, cased } from "./typing/glue.js";
+export { glueGap, joined, markOnWord } from "./typing/glue.js";
 export { typePlain, PLACEMENT, placedBy, type PlacementRule } from "./typing/place.js";
-export { typeIn, typeGuarded, looselySame, byKey, endRun, guard, usePlacement } from "./typing/entry.js";
+export { typeIn, typeGuarded, cased, looselySame, byKey, endRun, guard, usePlacement } from "./typing/entry.js";
 export { rewordIn, aligned, entryRows, storedRows, refielded, followed, takenSince, holdingBehind, holdingPast, letGo, type Alignment, type EntryRow, type StepHint } from "./reword.js";
 export { setFace, setColor, setBack, setSize, wear, plain, swapFace, shifting, moveFaces, editIn, faceTargets } from "./face.js";
 export {
@@ -333,7 +333,7 @@ export { charExact, markBack, accepts as exactAccepts, CHAR_WAYS, SPACE_WAYS } f
 // The job's brief look-ups (the Job's briefs, ideas, ideasSliced, listBriefs, caught and warm) over its traced units.
 export { unitTrace } from "./briefs.js";
 // Cutting runs across paragraphs: the run cut with its guard, the paragraph cut, and the span cut and its check.
-export { cutRun, useParagraphCut, RUN_FLAGS, CUT_UNCHECKED } from "./cut/run.js";
+export { cutRun, useParagraphCut, RUN_FLAGS, CUT_UNCHECKED, owning } from "./cut/run.js";
 export { cutParagraphs, cutIncludeRows, cutTypedParagraphs, clearTail, endsWithTail, findTail, letterKey, loosen, PARA_CUT_BOUNDS, PARA_CUT_COUNTS, type RunAnswer, type FurtherCut } from "./cut/paras.js";
 export { spanReads, spanTexts, cutSpan, joinerTest, SPAN_MODES } from "./span/span.js";
 // The includes folder: include, field list and index template files, and their file names.
@@ -434,7 +434,7 @@ export { askBy, byNameIn, byOff, byOwner, byWordsOf, dropBy, mergeByLines, owner
 // Joining paragraphs.
 export { join, joinSeen, joinRun, breakOff, ownPageBreak, JOIN_MOST } from "./para/joins.js";
 // Owning include text: include lines made the job's own paragraphs.
-export { ownable, ownLines, ownOver, includeText, owning } from "./cut/own.js";
+export { ownable, ownLines, ownOver, includeText } from "./cut/own.js";
 export { NOT_CHANGEABLE, NEWER_VERSION, NOT_READABLE, RECENT_MOST, takesTestFile, whyNotOpen, recentWith, dropUnusedTables } from "./opening.js";
 export { fillPageFields, fillOnceFields, onceHeldBack, pagings, type PageSources } from "./answered.js";
 export { DEFAULT_STATUSES, STATUS_MOST, RESULT_HEAD, RESULTS_FILE, RESULTS_WAS, RESULTS_TAIL, statusList, cleanStatuses, statusRenames, resultRow, addResult, type JobStatus } from "./statuses.js";

@@ -31,13 +31,13 @@ import {
   type Manifest,
 } from "./manifest.js";
 import { replayRecords, upgrade, type Family, type Rec, type Replayed, type Seam, type Upgrade } from "./replay.js";
-import { JobSettings, type FieldState, type TranscriptOptions } from "./settings.js";
+import { JobSettings, type FieldState } from "./settings.js";
 import { readGuards, readPresses } from "./sidelogs.js";
 import { chooseWidened } from "./widen.js";
 import { answers, fieldPairs, fieldStateOf } from "./fieldvalues.js";
 import { roster, table as rosterTable } from "./speaker.js";
 import { speakersOf, type SpokenBlock } from "./timers.js";
-import { plainDoc } from "./transcript.js";
+import { plainDoc, type PlainInput } from "./transcript.js";
 
 /** What the job asks of its transcript here; the transcript model offers much more. */
 export interface JobTranscript {
@@ -46,13 +46,7 @@ export interface JobTranscript {
 }
 
 /** What a build of the transcript is given. */
-export interface TranscriptInput {
-  strokes: readonly Stroke[];
-  view: DictView;
-  options: TranscriptOptions;
-  notes: RestrokeNotes;
-  /** Stroke positions translation never joins across. */
-  fences: ReadonlySet<number>;
+export interface TranscriptInput extends PlainInput {
   /** False for the plain transcript of step one of an open (no edit, paragraph or face overlays). */
   overlays: boolean;
   job: Job;

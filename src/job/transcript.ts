@@ -1,13 +1,25 @@
 // The job's plain transcript: its strokes translated through its dictionary
 // view with its settings and restroke notes, without edit, paragraph or face
 // overlays (those are laid on by the rebuild of recorded changes).
-import { Doc, Respeller, type ComposeUnit, type DocSettings, type RestrokeInfo } from "../doc/index.js";
-import type { EntryUnit } from "../dict/index.js";
+import { Doc, Respeller, type ComposeUnit, type DocSettings, type RestrokeInfo, type RestrokeNotes } from "../doc/index.js";
+import type { DictView, EntryUnit } from "../dict/index.js";
+import type { Stroke } from "../steno/index.js";
 import type { TheoryTables } from "../theory/index.js";
-import { respellings } from "./global.js";
-import type { TranscriptInput } from "./job.js";
+import { respellings, type GlobalEntry } from "./global.js";
+import type { TranscriptOptions } from "./settings.js";
 
-function restrokeInfo(notes: TranscriptInput["notes"], fences: ReadonlySet<number>): RestrokeInfo {
+/** What a plain build reads; the job's fuller input (with the job itself) extends it. */
+export interface PlainInput {
+  strokes: readonly Stroke[];
+  view: DictView;
+  options: TranscriptOptions;
+  notes: RestrokeNotes;
+  /** Stroke positions translation never joins across. */
+  fences: ReadonlySet<number>;
+  job: { readonly globals: readonly GlobalEntry[] };
+}
+
+function restrokeInfo(notes: PlainInput["notes"], fences: ReadonlySet<number>): RestrokeInfo {
   const info: RestrokeInfo = { strokes: notes };
   if (fences.size) info.fence = [...fences];
   if (notes.inside) info.inside = new Map([...notes.inside].map(([p, n]) => [p, n.filter((x): x is number => x !== undefined)]));
@@ -15,7 +27,7 @@ function restrokeInfo(notes: TranscriptInput["notes"], fences: ReadonlySet<numbe
 }
 
 /** The settings of the transcript model from the job's transcript options. */
-export function docSettings(input: TranscriptInput): DocSettings {
+export function docSettings(input: PlainInput): DocSettings {
   const o = input.options;
   const notes = input.notes;
   const settings: DocSettings = {
@@ -40,6 +52,6 @@ export function docSettings(input: TranscriptInput): DocSettings {
 }
 
 /** Builds the plain transcript; a build with overlays is left to the rebuild of recorded changes. */
-export function plainDoc(input: TranscriptInput): Doc {
+export function plainDoc(input: PlainInput): Doc {
   return Doc.from(input.strokes, input.view, docSettings(input));
 }

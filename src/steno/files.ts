@@ -143,3 +143,12 @@ export function readAtMost(path: string, most: number): Buffer {
     closeSync(fd);
   }
 }
+
+/** Whether a path names a file (not a folder), false when it cannot be looked at. */
+export function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,5 @@
 // The steno core: strokes, systems, packed keys and whole-file writing.
-export { writeWhole, keepAside, readRecord, readRecordText, readAtMost, unreadable } from "./files.js";
+export { writeWhole, keepAside, readRecord, readRecordText, readAtMost, unreadable, isFile } from "./files.js";
 export { SLICE_MS, drain, inSlices } from "./slices.js";
 export { WHITE_CHARS, WHITE_RUN, isWhite, isWhiteChar, charIn, trimEndWhere, trimWhite } from "./white.js";
 export { least, most } from "./extremes.js";

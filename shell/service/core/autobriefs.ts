@@ -11,9 +11,9 @@ import { packKey, parseOutline, showOutline, type PackedKey } from "../../../src
 import { quietNow } from "../../edit/index.js";
 import type { Session } from "../../session/index.js";
 import { jobDictState } from "./jobdicts.js";
-import { useStamps } from "./jobs.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
+import { useStamps } from "./upcalls.js";
 
 /** The note an automatic brief carries in the job dictionary. */
 export const BRAVLET = "Bravlet";

@@ -11,12 +11,12 @@ import { inSlices } from "../../../src/steno/index.js";
 import type { FileAsk } from "../../desktop/index.js";
 import { deliveryFolder } from "./browsing.js";
 import { switchJob } from "./jobs.js";
-import { layoutOf } from "./layouts.js";
 import { freeFor } from "./library.js";
 import { takeOpenLayout } from "./notesin.js";
 import { service } from "./state.js";
 import { currentStack, theoryOf, withUpdateArea } from "./steno.js";
 import { askOpen } from "./windows.js";
+import { layoutOf } from "./upcalls.js";
 
 /** The open dialog "cat:bring" asks through; tests hand in their own. */
 export const BRING_FILES = {

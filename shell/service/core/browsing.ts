@@ -9,11 +9,11 @@ import { SHIPPED, withOwn } from "../../../src/theory/index.js";
 import { SPELLING } from "./spelling.js";
 import { destinationDict } from "./define.js";
 import { dictFiles, jobDictName, jobDictState } from "./jobdicts.js";
-import { useStamps } from "./jobs.js";
 import { settingsOf } from "./settings.js";
 import { service } from "./state.js";
 import { UPDATE_FILE, currentStack, englishLists, mainName, ownTheoryRows, sharedPersonal, stackStatus, systemDir } from "./steno.js";
 import { ownVersion } from "./updates.js";
+import { useStamps } from "./upcalls.js";
 
 let kept: { model: Browse; signature: string; stack: unknown } | null = null;
 

@@ -12,12 +12,11 @@ import { spell } from "../../../src/translate/index.js";
 import type { FileAsk } from "../../desktop/index.js";
 import { destinationDict, destinationHolds, latestGlobal, rereadJob, unglobalMatching } from "./define.js";
 import { jobDictState } from "./jobdicts.js";
-import { useStamps } from "./jobs.js";
-import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { currentStack } from "./steno.js";
 import { sendWindow } from "./trouble.js";
 import { askOpen } from "./windows.js";
+import { useStamps, reloadFor } from "./upcalls.js";
 
 /** `cat:padRows`: each non-empty line as a row, with the outline it carried. */
 export function padRows(text: unknown): { text: string; steno?: string }[] {

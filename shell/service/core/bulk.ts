@@ -12,12 +12,11 @@ import { isPlainObject, isWhite, outlineKey, type PackedKey } from "../../../src
 import { currentBrowse, windowQuery } from "./browsing.js";
 import { destinationDict, destinationHolds, rereadJob } from "./define.js";
 import { dictFiles } from "./jobdicts.js";
-import { useStamps } from "./jobs.js";
-import { reloadFor, reopenSession } from "./openjob.js";
 import { service } from "./state.js";
 import { currentStack } from "./steno.js";
 import { sendWindow } from "./trouble.js";
 import { mergeMarkOf, takeBackWriteIn, writeInMergedRows } from "./writein.js";
+import { useStamps, reloadFor, reopenSession } from "./upcalls.js";
 
 type Pair = { outline: string; text: string };
 

@@ -7,9 +7,9 @@ import { spliceInto, type Job } from "../../../src/job/index.js";
 import { showOutline } from "../../../src/steno/index.js";
 import { defineEntry } from "./define.js";
 import { makeJobDictionary } from "./jobdicts.js";
-import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
+import { reloadFor } from "./upcalls.js";
 
 /** The longest brief the second call defines; more strokes start a new brief. */
 export const BRIEF_MOST = 4;

@@ -10,10 +10,11 @@ import {
 import { isPlainObject } from "../../../src/steno/index.js";
 import { CASES } from "./hearing.js";
 import { LIBRARY_IO, closeAndReopen, jobsState, type JobsState } from "./library.js";
-import { reloadFor, reopenWith, type Reload } from "./openjob.js";
+import { reopenWith, type Reload } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
+import { reloadFor } from "./upcalls.js";
 
 /** The file system steps of a case rename; tests hand in a failing rename. */
 export const CASE_IO = { rename: renameSync };

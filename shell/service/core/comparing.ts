@@ -6,11 +6,10 @@ import { outlineKey, showOutline, unpackKey, writeWhole, type PackedKey } from "
 import { currentBrowse, deliveryFolder } from "./browsing.js";
 import { destinationDict, rereadJob, unglobalMatching } from "./define.js";
 import { dictFiles, jobDictState } from "./jobdicts.js";
-import { useStamps } from "./jobs.js";
-import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { currentStack, mainName } from "./steno.js";
 import { sendWindow } from "./trouble.js";
+import { useStamps, reloadFor } from "./upcalls.js";
 
 const SAME = "Pick two different dictionaries.";
 const NOT_OPEN = "One of those dictionaries is not open.";

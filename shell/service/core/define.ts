@@ -10,8 +10,7 @@ import { isPlainObject, isWhite, outlineKey, parseOutline, showOutline } from ".
 import { touchSpeakers } from "../../edit/index.js";
 import { lag } from "../../session/index.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
-import { useStamps } from "./jobs.js";
-import { fillOnceFields, fillPageFields, reloadFor } from "./openjob.js";
+import { fillOnceFields, fillPageFields } from "./openjob.js";
 import { globalsState } from "./globals.js";
 import { sendOutputs } from "./outputs.js";
 import { settingsOf } from "./settings.js";
@@ -19,6 +18,7 @@ import { service } from "./state.js";
 import { PERSONAL_FILE, UPDATE_FILE, currentStack, mainOwn, sharedPersonal, stackStatus, systemDir } from "./steno.js";
 import { sendWindow } from "./trouble.js";
 import { compiledNorm, endingOptions } from "./tables.js";
+import { useStamps, reloadFor } from "./upcalls.js";
 
 export const NO_SPOT = "there is no spot to define at";
 

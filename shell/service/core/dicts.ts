@@ -10,12 +10,12 @@ import {
 import { isPlainObject } from "../../../src/steno/index.js";
 import { openWithSystem, showInFolder } from "../../desktop/index.js";
 import { hasSent, jobDictName, jobDictState, rebuildTurnLooks } from "./jobdicts.js";
-import { reopenSession } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { PERSONAL_FILE, UPDATE_FILE, currentStack, heldKey, heldStack, keepStack, readDictList, samePath, stackStatus, systemDir, writeDictList } from "./steno.js";
 import { Personal } from "../../../src/dict/index.js";
 import { join } from "node:path";
+import { reopenSession } from "./upcalls.js";
 
 /** One row of the status: a list row with what the open stack knows of it. */
 export type StatusRow = DictRow & { waiting?: { did: string; n: number }[]; job?: boolean };

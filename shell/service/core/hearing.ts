@@ -3,13 +3,18 @@
 // transcript, finding the recognizer, and one download of the speech model at
 // a time with its progress in whole percents.
 import { join, win32 } from "node:path";
-import { caseOf, type Job } from "../../../src/job/index.js";
+import { caseOf, heardPath, type Job } from "../../../src/job/index.js";
 import { isPlainObject, messageOf } from "../../../src/steno/index.js";
+import { canFetch, fetchModel, MODEL_DIGEST, MODEL_MISSING, modelHome, RECOGNIZER_MISSING, recognizer, type Found, type ModelSource } from "../../hear/index.js";
 import { userDataFolder } from "./home.js";
-import { reloadFor } from "./openjob.js";
+import { Ignored } from "./ignored.js";
+import { settingsOf } from "./settings.js";
 import { stopCheck } from "./speech.js";
 import { envOf, service } from "./state.js";
+import { takeHeardIn } from "./takeheard.js";
 import { sendWindow } from "./trouble.js";
+import { reloadFor } from "./upcalls.js";
+import { DOWNLOADS } from "./updates.js";
 
 /** One finding of the audio check: the words written and the words heard. */
 export interface Finding {
@@ -18,7 +23,7 @@ export interface Finding {
   note?: string;
 }
 
-/** A list file of ignored findings. */
+/** A list file of ignored findings, as the requests use it. */
 export interface IgnoredList {
   keys(): string[];
   add(finding: Finding, note?: string): unknown;
@@ -26,26 +31,30 @@ export interface IgnoredList {
 
 export const IGNORED_FILE = "ignored.json";
 export const CASES = "cases";
+/** The longest words or note a finding may bring; a finding is a few words, so more is not one. */
+const LONGEST = 2000;
 export const ALREADY_DOWNLOADING = "The speech model is already downloading.";
-export const RECOGNIZER_MISSING = "The speech recognizer is not installed.";
-export const MODEL_MISSING = "The speech model is not installed.";
+export { RECOGNIZER_MISSING, MODEL_MISSING };
+
+/** Where the speech model downloads from: the download server of the settings, and the digest it must have. */
+export function modelSource(): ModelSource {
+  const own = settingsOf().downloadServer;
+  return { server: typeof own === "string" && own !== "" ? own : DOWNLOADS, digest: MODEL_DIGEST };
+}
 
 /**
- * Seams of the recognizer's own module: the ignored-findings list file, the
- * path of a case's list, heard words put into the transcript, finding the
- * recognizer, the model folder and the download of the model come with the
- * recognizer (the case's path with the case files). Until then no list holds
- * a finding, no case has a list, nothing is taken, the recognizer is not
- * found, and a download fails as a model not installed.
+ * The parts the audio check's requests stand on: the ignored-findings lists,
+ * the path of a case's list, heard words put into the transcript, finding
+ * the recognizer, the model folder and the model's download. Tests put
+ * doubles in their place.
  */
 export const hearingSeams = {
-  openIgnored: (_path: string): IgnoredList => ({ keys: () => [], add: () => undefined }),
-  heardPath: (_cases: string, _name: string): string => "",
-  takeHeard: (_job: Job, _block: number, _from: number, _to: number, _was: string, _heard: string): boolean => false,
-  recognizer: (): { exe: string; model: string } | { missing: string; fetch?: boolean } => ({ missing: RECOGNIZER_MISSING }),
-  modelHome: (_folder: string): void => {},
-  fetchModel: (_fetch: typeof globalThis.fetch, _progress: (percent: number) => void, _cancel: AbortSignal): Promise<void> =>
-    Promise.reject(new Error(MODEL_MISSING)),
+  openIgnored: (path: string): IgnoredList => Ignored.open(path),
+  heardPath: (cases: string, name: string): string => heardPath(cases, name),
+  takeHeard: (job: Job, block: number, from: number, to: number, was: string, heard: string): boolean => takeHeardIn(job, block, from, to, was, heard),
+  recognizer: (): Found => recognizer(process.env, canFetch(modelSource())),
+  modelHome: (folder: string): void => modelHome(folder),
+  fetchModel: (fetch: typeof globalThis.fetch, progress: (percent: number) => void, cancel: AbortSignal): Promise<void> => fetchModel(fetch, progress, cancel, modelSource()),
 };
 
 /** The speech model's folder: `CAT_WHISPER_HOME`, else "Orvane/whisper" in the local application data (Windows) or the user-data folder. */
@@ -63,8 +72,17 @@ export function useModelFolder(): void {
 
 // ---- ignored findings ----
 
+// Each list is opened once and kept: every change is written at once, so the copy in memory is the file.
+const lists = new Map<string, IgnoredList>();
+
+function listAt(path: string): IgnoredList {
+  let list = lists.get(path);
+  if (!list) lists.set(path, (list = hearingSeams.openIgnored(path)));
+  return list;
+}
+
 function programList(): IgnoredList {
-  return hearingSeams.openIgnored(join(service.home, IGNORED_FILE));
+  return listAt(join(service.home, IGNORED_FILE));
 }
 
 /** The list of the open job's case, or null when no case is set. */
@@ -72,7 +90,7 @@ function caseList(): IgnoredList | null {
   const job = service.session?.job;
   const name = job ? caseOf(job.dir) : "";
   const path = name ? hearingSeams.heardPath(join(service.home, CASES), name) : "";
-  return path ? hearingSeams.openIgnored(path) : null;
+  return path ? listAt(path) : null;
 }
 
 /** `cat:ignored`: the keys of the program-wide findings, then the case's. */
@@ -82,9 +100,9 @@ export function ignoredKeys(): string[] {
 
 /** `cat:ignore`: a finding into the case's list (scope "case", nothing without a case) or the program-wide one. */
 export function ignore(finding: unknown, scope: unknown): string[] {
-  if (isPlainObject(finding) && typeof finding.was === "string" && typeof finding.heard === "string") {
+  if (isPlainObject(finding) && typeof finding.was === "string" && typeof finding.heard === "string" && finding.was.length <= LONGEST && finding.heard.length <= LONGEST) {
     const f: Finding = { was: finding.was, heard: finding.heard };
-    const note = typeof finding.note === "string" ? finding.note : undefined;
+    const note = typeof finding.note === "string" ? finding.note.slice(0, LONGEST) : undefined;
     const list = scope === "case" ? caseList() : programList();
     list?.add(f, note);
   }
@@ -94,7 +112,7 @@ export function ignore(finding: unknown, scope: unknown): string[] {
 /** `cat:takeheard`: heard words in place of the written ones; the whole job goes to the window when it took. */
 export function takeHeard(block: unknown, from: unknown, to: unknown, was: unknown, heard: unknown): boolean {
   const session = service.session;
-  if (!session || ![block, from, to].every((n) => Number.isInteger(n)) || typeof was !== "string" || typeof heard !== "string") return false;
+  if (!session || ![block, from, to].every((n) => Number.isInteger(n)) || typeof was !== "string" || typeof heard !== "string" || was.length > LONGEST || heard.length > LONGEST) return false;
   if (!hearingSeams.takeHeard(session.job, block as number, from as number, to as number, was, heard)) return false;
   sendWindow("cat:reload", reloadFor(session));
   return true;
@@ -140,6 +158,7 @@ export function hearStop(): void {
 /** Forgets the download (between tests). */
 export function resetHearing(): void {
   download = null;
+  lists.clear();
 }
 
 /** The answers of the audio check's neighbours, by entry name. */

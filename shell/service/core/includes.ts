@@ -11,10 +11,10 @@ import {
 } from "../../../src/job/index.js";
 import type { Answers } from "../../bridge/index.js";
 import type { IncludesService } from "../../edit/index.js";
-import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { notice, sendWindow } from "./trouble.js";
 import { includesDir } from "./steno.js";
+import { reloadFor } from "./upcalls.js";
 
 // An index pattern from shared files that fails or runs out of time is told once.
 usePatternNotice(notice);

@@ -21,12 +21,12 @@ export {
 } from "./steno.js";
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
-  discardIfEmpty, discard, openerLost, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, useStamps, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
-  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace, openProbe, displayPort, leaveSeams, carrySeam, tryItHereDir, type OpenWith,
+  discardIfEmpty, discard, openerLost, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
+  switchJob, openProbe, leaveSeams, carrySeam, tryItHereDir,
 } from "./jobs.js";
 export {
-  reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
-  openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, speakerColors, isFresh, JOB_REFUSED, type Reload, type FirstLoad, type Reminder,
+  reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused,
+  openJobAnswers, fillOnceFields, fillPageFields, resetOpenJob, isFresh, JOB_REFUSED, type Reload, type FirstLoad,
 } from "./openjob.js";
 export {
   savedLayouts, allLayouts, newLayoutOf, layoutOf, useLayout, layoutAnswers, LAYOUTS_FILE, type Setup, type LayoutsAnswer,
@@ -106,8 +106,10 @@ export { videoAnswers, videoState, videoCmd, videoWindow, useVideoWindow, record
 export { readAloudAnswers, readAloud, stopReading, readerSeams, VOICE_STOPPED, READER_KEEP_MS, type Reader, type ReaderHooks, type ReadAnswer, type ReadPart, type ReadWindow } from "./readaloud.js";
 export {
   hearingAnswers, hearingSeams, hearStop, getModel, ignore, ignoredKeys, takeHeard, recognizerState, speechModelFolder, useModelFolder, resetHearing,
-  ALREADY_DOWNLOADING, IGNORED_FILE, type Finding, type IgnoredList,
+  ALREADY_DOWNLOADING, IGNORED_FILE, modelSource, type Finding, type IgnoredList,
 } from "./hearing.js";
+export { Ignored, NOTHING_HEARD, type IgnoredRow } from "./ignored.js";
+export { takeHeardIn } from "./takeheard.js";
 export {
   mediaAnswers, followSeams, recordingState, strokeAtSpot, following, firstWord, caption, captionOf, cutCaption, measured, syncMedia, setLag, resetMedia, followBuilds,
   FIRST_WORD_REACH, CAPTION_MOST, type RecordingState, type MediaRow, type FollowIndex,
@@ -162,6 +164,9 @@ export { SPELLING, useSpelling, type Spelling } from "./spelling.js";
 export { CASES } from "./hearing.js";
 export { proofPlace, withHighlight, NO_PLACE } from "./proofpdf.js";
 export { askFolder, askSave, clickViewTray, displaysNow, presetDialog, viewParts } from "./windows.js";
+export { windowBounds, askKeepEmpty, MAIN_SIZE, displayPort, scripted, speakerColors, type WindowPlace } from "./windows.js";
+// Calls the lower request modules make upward, handed in at load, and the run's use stamps.
+export { useUpcalls, useStamps, type Upcalls, type OpenWith, type Reminder, type WroteAll } from "./upcalls.js";
 export { closeQuietly } from "./writers.js";
 export { sendClick, sendDrag } from "./keysent.js";
 export { defineAidAnswers } from "./defineaids.js";

@@ -11,12 +11,13 @@ import {
 } from "../../../src/dict/index.js";
 import { MANIFEST, caseNames as listCases, caseOf, dictOf, readManifest, readsOf, safeName, type Job } from "../../../src/job/index.js";
 import { isPlainObject, readRecord } from "../../../src/steno/index.js";
-import { reloadFor, reopenSession, type Reload } from "./openjob.js";
+import type { Reload } from "../../bridge/index.js";
 import type { Desktop } from "../../desktop/index.js";
 import { settingsOf } from "./settings.js";
 import { mainWindow } from "./windows.js";
 import { service } from "./state.js";
 import { PERSONAL_FILE, currentStack, mainName, mainOwn, samePath, stackStatus, systemDir, withUpdateArea, writeDictList, readDictList } from "./steno.js";
+import { reloadFor, reopenSession } from "./upcalls.js";
 
 export const SENT = "sent";
 export const SENT_STACK = "dict.json";

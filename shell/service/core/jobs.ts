@@ -51,7 +51,6 @@ import { briefReminders } from "./bravlets.js";
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
 import { envOf, service } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
-import { displayMatching, primaryDisplay, type Display, type Rect } from "../../desktop/index.js";
 import { askStart, clearReminded, fillOnceFields, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, startStateSeen, type Reload } from "./openjob.js";
 import { allLayouts, layoutOf, newLayoutOf, useLayout } from "./layouts.js";
 import { CASES } from "./hearing.js";
@@ -61,6 +60,7 @@ import { abandonRecordings } from "./recstate.js";
 import { SPELLING } from "./spelling.js";
 import { strokeSeen } from "./turns.js";
 import { connectedWriter, learnKeys, startRejoin, writerLost } from "./writers.js";
+import { keepStamps, useStamps, useUpcalls, type OpenWith } from "./upcalls.js";
 
 export { OPENER, NAME_CODE, JOB_EXT, today, nameFrom, folderName, freeDir, jobAt, openerIn, openerLost, notesIn, archiveIn, reopenable, markOpener, discardIfEmpty, discard };
 export const USE_STAMPS = "dictuse.json";
@@ -93,12 +93,6 @@ export function whyNotOpen(dir: string): string {
   return whyFolder(dir, stenoSystem()?.name ?? "English", openProbe.takes);
 }
 
-/** The dictionary use stamps of the run, opened by the job boot. */
-let stamps: Stamps | null = null;
-
-export function useStamps(): Stamps | null {
-  return stamps;
-}
 
 /** The mask of a list of stroke texts; texts that do not read as one stroke are passed over. */
 function maskOf(texts: unknown): Stroke {
@@ -143,14 +137,6 @@ export function sessionHooks(): SessionHooks {
 }
 
 /** What a job is opened with besides its folder and title; each empty when not given. */
-export interface OpenWith {
-  /** The case; else the folder's own. */
-  caseName?: string;
-  /** A job dictionary name, its file in the job folder; else the folder's own. */
-  dict?: string;
-  /** The folder of the job it reads from. */
-  reads?: string;
-}
 
 /** Seam: carried translate options are applied to a new job once the translate options requests are in; nothing is applied yet. */
 export const carrySeam = { apply: (_job: Job, _carried: unknown): void => {} };
@@ -187,7 +173,7 @@ export function openSession(dir: string, title: string, how: OpenWith = {}): Ses
   const job = session.job;
   // Seam: a guest of a team session keeps its undo floor at the record count it joined at once team editing is in.
   closeDefsOff(job, stack, dictPath !== "");
-  const s = stamps;
+  const s = useStamps();
   if (s) {
     job.used = (key) => s.used(key, Date.now());
     job.frequency = (key) => s.get(key)?.used ?? 0;
@@ -279,7 +265,7 @@ export function bootJob(): Session {
   openTrace();
   // Seam: the include fragments are opened here once they exist.
   SPELLING.openSpelling();
-  const s = (stamps = Stamps.open(join(service.home, USE_STAMPS)));
+  const s = keepStamps(Stamps.open(join(service.home, USE_STAMPS)));
   usageFrom((stroke) => s.get(packKey([stroke]))?.used ?? 0);
 
   const jobs = chooseJobsFolder();
@@ -323,65 +309,7 @@ export function bootJob(): Session {
   return session;
 }
 
-/** The default size of the main window, and its place on the screen. */
-export const MAIN_SIZE = { width: 1360, height: 900 };
 
-/** Where the main window's bounds read the displays and its saved place; the window start sets them, tests fake them. */
-export const displayPort = {
-  displays: (): readonly Display[] => [],
-  place: (): WindowPlace | null => null,
-};
-
-/** A saved place of the main window. */
-export interface WindowPlace {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  max: boolean;
-}
-
-function centred(area: Rect, width: number, height: number): Rect {
-  const w = Math.min(width, area.width);
-  const h = Math.min(height, area.height);
-  return { x: Math.round(area.x + (area.width - w) / 2), y: Math.round(area.y + (area.height - h) / 2), width: w, height: h };
-}
-
-/**
- * The main window's bounds: on a second display for development with
- * `CAT_ASIDE`, else the saved place kept inside the work area of the display
- * nearest to it, else the default size centred on the primary display.
- */
-export function windowBounds(displays: readonly Display[] = displayPort.displays(), place: WindowPlace | null = displayPort.place(), env: NodeJS.ProcessEnv = process.env): Rect {
-  const primary = primaryDisplay(displays);
-  const other = displays.find((d) => d !== primary);
-  if (env.CAT_ASIDE === "1" && other) {
-    return env.CAT_FULL === "1" ? { ...other.workArea } : centred(other.workArea, MAIN_SIZE.width, MAIN_SIZE.height);
-  }
-  if (!place) return centred(primary.workArea, MAIN_SIZE.width, MAIN_SIZE.height);
-  const area = displayMatching(displays, { x: place.x, y: place.y, width: place.w, height: place.h }).workArea;
-  const width = Math.min(place.w, area.width);
-  const height = Math.min(place.h, area.height);
-  const x = Math.min(Math.max(place.x, area.x), area.x + area.width - width);
-  const y = Math.min(Math.max(place.y, area.y), area.y + area.height - height);
-  return { x, y, width, height };
-}
-
-/** Asks whether to keep a new job nobody named: "keep", "toss" or "stay". */
-export async function askKeepEmpty(): Promise<"keep" | "toss" | "stay"> {
-  const n = service.session?.strokes ?? 0;
-  const detail = n === 0 ? "Nothing is written in it." : n === 1 ? "Nobody named it. 1 stroke is in it." : `Nobody named it. ${n.toLocaleString()} strokes are in it.`;
-  const answer = await service.box({
-    type: "question",
-    title: "Orvane",
-    message: n === 0 ? "Keep the empty job?" : "Keep this job?",
-    detail,
-    buttons: ["Keep", "Discard", "Cancel"],
-    defaultId: 0,
-    cancelId: 2,
-  });
-  return answer === 0 ? "keep" : answer === 1 ? "toss" : "stay";
-}
 
 /**
  * Seams of leaving a job: held team records land and the virtual writer's
@@ -444,3 +372,5 @@ export function switchJob(dir: string, title: string, how: OpenWith = {}): Reloa
   clearReminded();
   return record;
 }
+
+useUpcalls({ openSession, newJobTitle, pushRepairSettings });

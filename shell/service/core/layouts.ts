@@ -8,10 +8,10 @@ import type { Job } from "../../../src/job/index.js";
 import { LAYOUTS, LETTER_25_9, sane, validate, type Layout } from "../../../src/page/index.js";
 import { isPlainObject, keepAside, writeWhole } from "../../../src/steno/index.js";
 import { cleanOutputs, applyOutputs } from "./outputs.js";
-import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { notice, sendWindow } from "./trouble.js";
+import { reloadFor, useUpcalls } from "./upcalls.js";
 
 export const LAYOUTS_FILE = "layouts.json";
 const SETUP_NAME_MOST = 40;
@@ -232,3 +232,5 @@ export function layoutAnswers() {
     },
   };
 }
+
+useUpcalls({ layoutOf });

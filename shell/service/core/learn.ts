@@ -7,11 +7,10 @@ import { QUOTE_MAP, type LastWords } from "../../../src/job/index.js";
 import { isPlainObject } from "../../../src/steno/index.js";
 import { defineEntry } from "./define.js";
 import { dictLists, makeJobDictionary } from "./jobdicts.js";
-import { useStamps } from "./jobs.js";
-import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
+import { useStamps, reloadFor } from "./upcalls.js";
 
 /** An outline as typed: strokes parted by "/" (blanks around it allowed) or by white space, joined with "/" in capitals. */
 export function typedOutline(v: unknown): string {

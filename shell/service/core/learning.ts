@@ -12,9 +12,9 @@ import { editsOver, unedit, type Chooser, type Job } from "../../../src/job/inde
 import { isPlainObject, isWhite, keepAside, outlineKey, parseOutline, showOutline, writeWhole } from "../../../src/steno/index.js";
 import { currentBrowse, dropBrowse } from "./browsing.js";
 import { destinationDict } from "./define.js";
-import { useStamps } from "./jobs.js";
 import { service } from "./state.js";
 import { systemDir } from "./steno.js";
+import { useStamps } from "./upcalls.js";
 
 export const CONFLICTS_FILE = "conflicts.json";
 export const REPORT_MOST = 500;

@@ -13,14 +13,15 @@ import { isPlainObject, readAtMost, writeWhole } from "../../../src/steno/index.
 import { copyName } from "../../page/index.js";
 import { moveToTrash } from "../../desktop/index.js";
 import type { Session } from "../../session/index.js";
-import { jobFolderName, leaveSeams, newJobTitle, switchJob, whyNotOpen } from "./jobs.js";
-import { mayLeave, reloadFor, reopenWith, type Reload } from "./openjob.js";
+import { jobFolderName, leaveSeams, switchJob, whyNotOpen } from "./jobs.js";
+import { mayLeave, reopenWith, type Reload } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { readDictList } from "./steno.js";
 import { notice, sendWindow, troubleLog } from "./trouble.js";
 import { ownVersion } from "./updates.js";
 import { askFolder } from "./windows.js";
+import { newJobTitle, reloadFor } from "./upcalls.js";
 
 /** The record most job requests answer. */
 export interface JobsState {

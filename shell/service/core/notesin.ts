@@ -13,11 +13,11 @@ import type { Answers } from "../../bridge/index.js";
 import type { FileAsk } from "../../desktop/index.js";
 import { deliveryFolder } from "./browsing.js";
 import { jobFolderName, switchJob } from "./jobs.js";
-import { layoutOf } from "./layouts.js";
 import { service } from "./state.js";
 import { writeSettings } from "./settings.js";
 import { currentStack, theoryOf, withUpdateArea } from "./steno.js";
 import { askOpen } from "./windows.js";
+import { layoutOf } from "./upcalls.js";
 
 // A writer's whole day of notes is a few megabytes; a larger pick is not a notes file.
 export const NOTES_MOST = 64 * 1024 * 1024;

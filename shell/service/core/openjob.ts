@@ -5,19 +5,19 @@
 // requests, and the box of a job that could not be opened.
 import { resolve } from "node:path";
 import {
-  DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, asked, clockFields, fieldsInUse, fillOnceFields as fillOnce, fillPageFields as pageFields, formIn, recorderOf, type FieldSpec, rosterOf, speakerColors as colorsOf, takeAnswers, type Job,
+  DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, asked, clockFields, fieldsInUse, fillOnceFields as fillOnce, fillPageFields as pageFields, formIn, recorderOf, type FieldSpec, takeAnswers, type Job,
 } from "../../../src/job/index.js";
 import { isPlainObject, showStroke } from "../../../src/steno/index.js";
 import { stampingState } from "../../edit/index.js";
 import type { Session, TextSpan, WriterHold } from "../../session/index.js";
-import { askKeepEmpty, newJobTitle, openSession } from "./jobs.js";
+import { newJobTitle, openSession, useUpcalls, type Reminder } from "./upcalls.js";
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { allLayouts, layoutOf } from "./layouts.js";
 import { outputs, sendOutputs, switchedOutputs } from "./outputs.js";
 import { carryOver, settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
-import { mainClosing } from "./windows.js";
+import { askKeepEmpty, mainClosing, scripted, speakerColors } from "./windows.js";
 import { connectSession, connectedWriter, type ConnectedWriter } from "./writers.js";
 import { liveOptions } from "./liveopts.js";
 import type { Reload } from "../../bridge/index.js";
@@ -31,12 +31,6 @@ export interface FirstLoad extends Reload {
   offer: boolean;
   notes: string;
   archive: string;
-}
-
-/** A reminder the user keeps for leaving a job or quitting. */
-export interface Reminder {
-  text: string;
-  why: string;
 }
 
 /** The job folder last warned about for a damaged log, so each folder is told once a run. */
@@ -64,11 +58,6 @@ export function remindedForLeave(): boolean {
   return reminded;
 }
 
-/** Whether a scripted run is going (present counts, even with an empty value). */
-export function scripted(env: NodeJS.ProcessEnv = process.env): boolean {
-  return env.CAT_SHOT !== undefined || env.CAT_SCENE !== undefined;
-}
-
 /** The dictionary fields of the record: the job dictionary's path and the dictionary line. */
 function dictFields(job: Job): { jobdict: string; dict: string } {
   const s = jobDictState();
@@ -94,11 +83,6 @@ export function fillPageFields(job: Job): void {
   const byName = Object.fromEntries(allLayouts().map((l) => [l.name, l]));
   pageFields(job, { fields: fieldsInUse(job), layout: () => layoutOf(job), layouts: () => byName });
 }
-/** The colour of each named speaker of the roster, by upper-cased name. */
-export function speakerColors(job: Job): [string, string][] {
-  return [...colorsOf(rosterOf(job))];
-}
-
 /**
  * Seam: the date and time forms are checked against the stock and custom
  * forms with the Translate Options requests; until then a text setting is
@@ -374,3 +358,5 @@ function spanOf(v: unknown): TextSpan | null {
   if (block === null || from === null || to === null || last === null || last < block || (last === block && to < from)) return null;
   return { block, from, last, to };
 }
+
+useUpcalls({ reloadFor, reopenSession, remindUser, remindersOf });

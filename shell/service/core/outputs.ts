@@ -8,12 +8,12 @@ import { isPlainObject } from "../../../src/steno/index.js";
 import { raw, say } from "../../../src/stream/index.js";
 import { GlobalShortcut } from "../../desktop/index.js";
 import type { Session } from "../../session/index.js";
-import { layoutOf } from "./layouts.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
 import { programFocused, sendViewInk, viewDisplay, type ViewDisplay } from "./windows.js";
 import type { OutputState } from "../../bridge/index.js";
+import { layoutOf } from "./upcalls.js";
 export type { OutputState };
 
 export const ALL_OFF_KEYS = "Control+Alt+Escape";

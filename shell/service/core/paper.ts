@@ -2,11 +2,12 @@
 // layout and how one is stored, the includes folder, the quote map setting and
 // the main window's open dialog, and the pictures the job can show.
 import type { PaperService } from "../../edit/index.js";
-import { layoutOf, useLayout } from "./layouts.js";
+import { useLayout } from "./layouts.js";
 import { settingsOf } from "./settings.js";
 import { includesDir } from "./steno.js";
 import { askOpen } from "./windows.js";
 import { picturesOf } from "./pictures.js";
+import { layoutOf } from "./upcalls.js";
 
 export function paperService(): Partial<PaperService> {
   return {

@@ -11,13 +11,13 @@ import { openWithSystem, relaunch } from "../../desktop/index.js";
 import { backupAll, backupState, cloudBackupPlaces, WEB_VIEW_ENTRIES } from "./backup.js";
 import { ROOT_FILE } from "./home.js";
 import { DESK_ASK } from "./kits.js";
-import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { includesDir } from "./steno.js";
 import { includesChanged, watchIncludes } from "./includes.js";
 import { sendWindow } from "./trouble.js";
 import { quitProgram } from "./windows.js";
+import { reloadFor } from "./upcalls.js";
 
 /** What the places requests do outside the service; tests hand in their own. */
 export const PLACES_IO = {

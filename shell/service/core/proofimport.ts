@@ -10,11 +10,12 @@ import { landNotes, paginate, readPdfNotes, type LandedNote, type Pagination } f
 import { messageOf, readAtMost } from "../../../src/steno/index.js";
 import type { Answers } from "../../bridge/index.js";
 import type { FileAsk } from "../../desktop/index.js";
-import { allLayouts, layoutOf } from "./layouts.js";
+import { allLayouts } from "./layouts.js";
 import { fillPageFields } from "./openjob.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
 import { askOpen } from "./windows.js";
+import { layoutOf } from "./upcalls.js";
 
 /** What one stream may inflate to; past it the file is refused whole rather than filling the memory. */
 export const INFLATE_MOST = 64 * 1024 * 1024;

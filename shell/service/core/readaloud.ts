@@ -2,6 +2,7 @@
 // streamed to every window that asked for the same text, a new text stopping
 // the old read, and the reader process kept for a minute after the last read.
 import { isPlainObject } from "../../../src/steno/index.js";
+import { readerProcess } from "../../voice/index.js";
 
 /** One audio part of a read: samples, their rate and the word marks. */
 export interface ReadPart {
@@ -36,13 +37,9 @@ export const VOICE_STOPPED = "The voice stopped. Press Start again.";
 export const READER_KEEP_MS = 60_000;
 export const DEFAULT_RATE = 22_050;
 
-/**
- * Seam of the reader process: starting the read-aloud worker ("sayer", a
- * utility process named "Orvane Read Aloud") with its voice comes with the
- * voice. Until then no process starts, and a read ends as a stopped voice.
- */
+/** The reader process read aloud starts; tests put a double in its place. */
 export const readerSeams = {
-  readerProcess: (_hooks: ReaderHooks): Reader | null => null,
+  readerProcess: (hooks: ReaderHooks): Reader | null => readerProcess(hooks),
 };
 
 interface Ear {
@@ -137,7 +134,7 @@ export function readAloud(window: ReadWindow | null, text: unknown, wpm: unknown
       return;
     }
     if (req && !req.done) {
-      reader?.post({ id: req.id, stop: true });
+      reader?.post({ stop: req.id });
       finish(req, { missing: "" });
     }
     const fresh: ReadRequest = { key, id: nextId++, parts: [], ears: [ear] };

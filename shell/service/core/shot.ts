@@ -6,9 +6,9 @@ import { Doc, liveAtCaret } from "../../../src/doc/index.js";
 import { edit } from "../../../src/job/index.js";
 import { messageOf } from "../../../src/steno/index.js";
 import type { DeskWindow } from "../../desktop/index.js";
-import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
+import { reloadFor } from "./upcalls.js";
 
 /** A variable with an empty value counts as unset here. */
 function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {

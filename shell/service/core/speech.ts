@@ -1,41 +1,25 @@
 // The service's side of the audio check: one recognizer run at a time for the
 // whole program, its progress to the main window, the words it hears placed on
 // the job clock, and the spans around the marks that a check covers.
-import { reaches, type CheckSpan } from "../../../src/check/index.js";
+import { reaches, type CheckSpan, type HeardWord as CheckHeardWord } from "../../../src/check/index.js";
 import { Doc, unitMap } from "../../../src/doc/index.js";
 import { clock, recorderOf } from "../../../src/job/index.js";
 import { messageOf } from "../../../src/steno/index.js";
+import { hear as hearWav, RECOGNIZER_MISSING, type HearRun } from "../../hear/index.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
 
 /** One word the recognizer heard; `at` is milliseconds from the WAV's start (job time in `hear`'s answer). */
-export interface HeardWord {
-  text: string;
-  sure: number;
-  at: number;
-  [more: string]: unknown;
-}
+export type HeardWord = CheckHeardWord;
 
-/** A running recognition: its words once done, and the stop that kills it. */
-export interface HearRun {
-  done: Promise<HeardWord[]>;
-  stop(): void;
-}
-
-export const NOT_INSTALLED = "The speech recognizer is not installed.";
+export type { HearRun };
+export const NOT_INSTALLED = RECOGNIZER_MISSING;
 export const CHECK_RUNNING = "A check is already running.";
 export const NOT_IN_JOB = "That recording is not in this job.";
 
-/**
- * Seam of the speech recognizer: starting the external recognizer on WAV
- * bytes comes with the recognizer runs. Until then every run fails at once
- * with the not-installed sentence, and nothing is kept running.
- */
+/** The recognizer runs the requests start; tests put a double in its place. */
 export const recognizer = {
-  hear: (_wav: Uint8Array, _progress: (percent: number) => void): HearRun => ({
-    done: Promise.reject(new Error(NOT_INSTALLED)),
-    stop: () => {},
-  }),
+  hear: (wav: Uint8Array, progress: (percent: number) => void): HearRun => hearWav(wav, progress),
 };
 
 let running: HearRun | null = null;

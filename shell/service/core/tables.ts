@@ -14,12 +14,11 @@ import {
 import { STATUS_ORDER, endingTags, leadSecs, recorderOf, speller, stepSecs } from "../../../src/job/index.js";
 import { WHITE_RUN, isPlainObject, ownValue, parseOutline, parseStroke, showOutline, trimWhite } from "../../../src/steno/index.js";
 import { SHIPPED_ROWS, compileTable, drift, parseEnding, rowError, showEnding, type Table, type Tag } from "../../../src/translate/index.js";
-import { pushRepairSettings } from "./jobs.js";
-import { reloadFor } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { exportRings, importRings, linesOf, readRudiroz } from "./tablefiles.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
+import { pushRepairSettings, reloadFor } from "./upcalls.js";
 
 export const SLOT_COUNT = 9;
 export const ISSUE_COUNT = 10;

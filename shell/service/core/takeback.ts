@@ -8,12 +8,11 @@ import { outlineKey, showOutline, unpackKey, type Stroke } from "../../../src/st
 import { afterGlobalChange, destinationDict, rereadJob, unglobalMatching } from "./define.js";
 import { globalsState } from "./globals.js";
 import { dictLists } from "./jobdicts.js";
-import { useStamps } from "./jobs.js";
-import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { currentStack } from "./steno.js";
 import { sendWindow } from "./trouble.js";
 import { mergeMarkOf } from "./writein.js";
+import { useStamps, reloadFor } from "./upcalls.js";
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const whereOf = (v: unknown): DefineTarget => (typeof v === "string" && v !== "" ? v : "mine");

@@ -4,7 +4,6 @@
 import { nextTurns, turnRows, type DictRow, type Turn } from "../../../src/dict/index.js";
 import { isPlainObject, messageOf, type Stroke } from "../../../src/steno/index.js";
 import { Second, type Session } from "../../session/index.js";
-import { reopenSession } from "./openjob.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { readDictList, writeDictList } from "./steno.js";
 import { service } from "./state.js";
@@ -14,6 +13,7 @@ import { closeQuietly, connectedWriter, dialOf, openPort, openWriter, protocolFo
 import { isMapped } from "../../../src/machine/index.js";
 import { rebuildTurnLooks } from "./jobdicts.js";
 import { keymapInForce, storedKeyboards } from "./keymaps.js";
+import { reopenSession } from "./upcalls.js";
 
 /** A saved writer turn. */
 export interface WriterTurn {

@@ -8,9 +8,9 @@ import { virtualWriter, type VirtualWriter } from "../../../src/machine/index.js
 import { readAtMost } from "../../../src/steno/index.js";
 import { leaveSeams, switchJob } from "./jobs.js";
 import { freeFor } from "./library.js";
-import { reloadFor } from "./openjob.js";
 import { service } from "./state.js";
 import { sendWindow } from "./trouble.js";
+import { reloadFor } from "./upcalls.js";
 
 export const PICK_FIRST = "Pick a job first.";
 export const NOTHING_LEFT = "There is nothing left to write.";

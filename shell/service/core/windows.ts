@@ -9,17 +9,87 @@ import { messageOf, writeWhole } from "../../../src/steno/index.js";
 import { CAT_BUILDER } from "../../bridge/index.js";
 import { Tray, displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type DeskWindow, type Desktop, type DiskFile, type FileAsk, type Rect, type Sender } from "../../desktop/index.js";
 import { lag } from "../../session/index.js";
+import { rosterOf, speakerColors as colorsOf, type Job } from "../../../src/job/index.js";
 import { warmSpeakers } from "../../edit/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../../window/index.js";
 import { iconSheet } from "../../window/index.js";
 import { SPELLING } from "./spelling.js";
 import { OWN_WINDOWS } from "../../page/index.js";
-import { askKeepEmpty, displayPort, windowBounds, type WindowPlace } from "./jobs.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
-import { remindUser, remindersOf, scripted, speakerColors } from "./openjob.js";
 import { envOf, service } from "./state.js";
 import { CRASH_MARK, notice, troubleLog } from "./trouble.js";
-import { writeAllDictionaries as writeAll } from "./writein.js";
+import { remindUser, remindersOf, writeAllDictionaries as writeAll } from "./upcalls.js";
+
+/** Whether a scripted run is going (present counts, even with an empty value). */
+export function scripted(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.CAT_SHOT !== undefined || env.CAT_SCENE !== undefined;
+}
+
+/** The colour of each named speaker of the roster, by upper-cased name. */
+export function speakerColors(job: Job): [string, string][] {
+  return [...colorsOf(rosterOf(job))];
+}
+
+/** The default size of the main window, and its place on the screen. */
+export const MAIN_SIZE = { width: 1360, height: 900 };
+
+/** Where the main window's bounds read the displays and its saved place; the window start sets them, tests fake them. */
+export const displayPort = {
+  displays: (): readonly Display[] => [],
+  place: (): WindowPlace | null => null,
+};
+
+/** A saved place of the main window. */
+export interface WindowPlace {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  max: boolean;
+}
+
+function centred(area: Rect, width: number, height: number): Rect {
+  const w = Math.min(width, area.width);
+  const h = Math.min(height, area.height);
+  return { x: Math.round(area.x + (area.width - w) / 2), y: Math.round(area.y + (area.height - h) / 2), width: w, height: h };
+}
+
+/**
+ * The main window's bounds: on a second display for development with
+ * `CAT_ASIDE`, else the saved place kept inside the work area of the display
+ * nearest to it, else the default size centred on the primary display.
+ */
+export function windowBounds(displays: readonly Display[] = displayPort.displays(), place: WindowPlace | null = displayPort.place(), env: NodeJS.ProcessEnv = process.env): Rect {
+  const primary = primaryDisplay(displays);
+  const other = displays.find((d) => d !== primary);
+  if (env.CAT_ASIDE === "1" && other) {
+    return env.CAT_FULL === "1" ? { ...other.workArea } : centred(other.workArea, MAIN_SIZE.width, MAIN_SIZE.height);
+  }
+  if (!place) return centred(primary.workArea, MAIN_SIZE.width, MAIN_SIZE.height);
+  const area = displayMatching(displays, { x: place.x, y: place.y, width: place.w, height: place.h }).workArea;
+  const width = Math.min(place.w, area.width);
+  const height = Math.min(place.h, area.height);
+  const x = Math.min(Math.max(place.x, area.x), area.x + area.width - width);
+  const y = Math.min(Math.max(place.y, area.y), area.y + area.height - height);
+  return { x, y, width, height };
+}
+
+/** Asks whether to keep a new job nobody named: "keep", "toss" or "stay". */
+export async function askKeepEmpty(): Promise<"keep" | "toss" | "stay"> {
+  const n = service.session?.strokes ?? 0;
+  const detail = n === 0 ? "Nothing is written in it." : n === 1 ? "Nobody named it. 1 stroke is in it." : `Nobody named it. ${n.toLocaleString()} strokes are in it.`;
+  const answer = await service.box({
+    type: "question",
+    title: "Orvane",
+    message: n === 0 ? "Keep the empty job?" : "Keep this job?",
+    detail,
+    buttons: ["Keep", "Discard", "Cancel"],
+    defaultId: 0,
+    cancelId: 2,
+  });
+  return answer === 0 ? "keep" : answer === 1 ? "toss" : "stay";
+}
+
 
 export const WINDOW_FILE = "window.json";
 export const MAIN_PAGE = "main";

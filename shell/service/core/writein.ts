@@ -7,9 +7,9 @@ import { join, relative, resolve, isAbsolute } from "node:path";
 import { MERGED, NO_SUCH, Personal, build, changesFor, read, readOnly, writable, writeIn, type DictRow } from "../../../src/dict/index.js";
 import { isPlainObject, readRecord, writeWhole } from "../../../src/steno/index.js";
 import { dictionaryStatus, type DictStatus } from "./dicts.js";
-import { reopenSession } from "./openjob.js";
 import { envOf, service } from "./state.js";
 import { currentStack, mergeDefines, readDictList, systemDir, writeDictList, type DefineRow } from "./steno.js";
+import { reopenSession, useUpcalls } from "./upcalls.js";
 
 export interface Wrote {
   text?: string;
@@ -232,3 +232,5 @@ export function writeInAnswers() {
     writeInAll: () => writeAllDictionaries(true),
   };
 }
+
+useUpcalls({ writeAllDictionaries });

@@ -17,13 +17,12 @@ import { showStatusMessage } from "./chip.js";
 import { contextSeams } from "./context.js";
 import { enterNamedMode, activeMode } from "./modes.js";
 import { COMMAND_ROWS, PLAYER_OPS, type RowHow } from "./rows.js";
-import { finishLater, queueEdit } from "./runner.js";
+import { finishLater, queueEdit, useExecutor } from "./runner.js";
 import { toggleTable, toggleWaits } from "./toggles.js";
 import { work, type WorkAnswer } from "./work.js";
 import { INSERT_STEPS, keepsWordGap, repeatChange, runInsertSteps, type VimChange } from "./vim.js";
 import { enterMode } from "./modes.js";
 import { runner } from "./runner.js";
-import { repeatLastMacro, toggleMacroRecording } from "./macros.js";
 
 /** A command's case: true when done or accepted (later work through `finishLater`), false for nothing to do. */
 export type CommandCase = (arg: string) => boolean;
@@ -300,6 +299,9 @@ function freshExecutorSeams(): ExecutorSeams {
 
 export const executorSeams: ExecutorSeams = freshExecutorSeams();
 
+/** The macro runner's two commands; the macros module, which sits above this one, fills them at load and a reset keeps them. */
+export const macroCalls = { repeatLast: (): boolean => false, toggleRecording: (): boolean => false };
+
 export function resetExecutorSeams(): void {
   Object.assign(executorSeams, freshExecutorSeams());
 }
@@ -329,8 +331,8 @@ function playerCase(op: string, arg: string): boolean {
 const SPECIAL: Readonly<Record<string, CommandCase>> = {
   single: runSingle,
   directout: runDirectOut,
-  lastmacro: () => repeatLastMacro(),
-  recordmacro: () => toggleMacroRecording(),
+  lastmacro: () => macroCalls.repeatLast(),
+  recordmacro: () => macroCalls.toggleRecording(),
   allsettings: () => {
     // Opens the last tab as if it were clicked, so its card shows that tab on.
     const op = lastSettingsTab();
@@ -450,3 +452,5 @@ export function executeCommand(name: string, arg = ""): boolean {
   if (CATALOGUE.has(op)) return answer(work(op, arg));
   return false;
 }
+
+useExecutor(executeCommand);

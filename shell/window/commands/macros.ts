@@ -7,7 +7,7 @@ import type { RunRecord } from "../../session/index.js";
 import { aids, caretRange, keepCaretVisible, paperSelection, setCaret, traceEvent, nowMs, view } from "../view/index.js";
 import { askArgument } from "./ask.js";
 import { markRecording, setStandingNotice, showStatusMessage } from "./chip.js";
-import { executorSeams } from "./executor.js";
+import { executorSeams, macroCalls } from "./executor.js";
 import { says } from "./modes.js";
 import { finishLater, runCommandAwaited } from "./runner.js";
 import { argumentElement } from "./pickers.js";
@@ -326,3 +326,6 @@ export function resetMacros(): void {
   Object.assign(macroSeams, freshSeams());
   recorderWatchers.clear();
 }
+
+macroCalls.repeatLast = repeatLastMacro;
+macroCalls.toggleRecording = toggleMacroRecording;

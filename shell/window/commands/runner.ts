@@ -4,7 +4,6 @@
 // one at a time, in the order asked.
 import { operation } from "../../../src/keys/index.js";
 import { aids, caretSpot, nowMs, reportBroken, traceEvent, traceOp, view } from "../view/index.js";
-import { executeCommand } from "./executor.js";
 import { modeName } from "./modes.js";
 import { commandSeams, doings } from "./seams.js";
 import { MENU, firedSays, type ActionEntry, type CommandSource } from "./source.js";
@@ -46,6 +45,13 @@ interface RunSlot {
 
 let running: RunSlot | null = null;
 
+/** Runs one command's case; the executor, which sits above this module, hands itself in at load. */
+let execute: (name: string, arg: string) => boolean = () => false;
+
+export function useExecutor(fn: (name: string, arg: string) => boolean): void {
+  execute = fn;
+}
+
 export function resetRunner(): void {
   Object.assign(runner, freshRunner());
   running = null;
@@ -86,7 +92,7 @@ function begin(given: string, arg: string, source: CommandSource): Run {
   const said = view.said;
   let result: boolean;
   try {
-    result = executeCommand(name, arg);
+    result = execute(name, arg);
   } finally {
     runner.openingCommand = saved;
     running = outer;

@@ -62,6 +62,8 @@ export interface RowPickNote {
 export interface UndoHistoryRow {
   kind: string;
   at: number;
+  /** When the step was made, in milliseconds from the job's start. */
+  t?: number;
   name: string;
   undone: boolean;
 }

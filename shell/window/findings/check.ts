@@ -223,6 +223,19 @@ const heardOf = (list: unknown[]): HeardWord[] =>
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
+/** The job's recordings: the window's own list when it has one, else the service's recording state. */
+async function recordingsNow(): Promise<MediaItem[]> {
+  const own = findingSeams.mediaList();
+  if (own.length > 0) return own;
+  const state = (await findingsCat.audioState().catch(() => null)) as { media?: unknown } | null;
+  const media = state && typeof state === "object" && Array.isArray(state.media) ? (state.media as unknown[]) : [];
+  return media.flatMap((m) => {
+    const r = m as { name?: unknown; duration?: unknown } | null;
+    if (!r || typeof r.name !== "string") return [];
+    return [typeof r.duration === "number" && Number.isFinite(r.duration) ? { name: r.name, duration: r.duration } : { name: r.name }];
+  });
+}
+
 /** One audio check over the job's recordings; Stop or another job makes every later step stop silently. */
 export async function runAudioCheck(): Promise<void> {
   if (found.running) return;
@@ -249,7 +262,8 @@ export async function runAudioCheck(): Promise<void> {
         return;
       }
     }
-    const media = findingSeams.mediaList();
+    const media = await recordingsNow();
+    if (!live()) return;
     if (media.length === 0) {
       say(NO_RECORDING);
       return;

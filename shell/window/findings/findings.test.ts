@@ -369,6 +369,22 @@ describe("one audio check run", () => {
     expect(found.running).toBe(false);
   });
 
+  it("asks the service for the recordings, sends each span as WAV, and keeps what the recording says differently", async () => {
+    paper.open(["I saw Mr. Smith"]);
+    bridge.answers.recognizer = () => null;
+    bridge.answers.audioState = () => ({ media: [{ name: "a.webm", duration: 60_000, bytes: 10 }, { bytes: 3 }] });
+    bridge.answers.ignored = () => [];
+    bridge.answers.mediaBytes = () => new Uint8Array([1, 2, 3]);
+    findingSeams.decodeForCheck = () => Promise.resolve(new Float32Array(16).fill(0.5));
+    bridge.answers.hear = () => ["I", "saw", "mister", "Smith"].map((text, i) => ({ text, sure: 0.9, at: i * 400 }));
+    await runAudioCheck();
+    const wav = asked("hear")[0]![1] as Uint8Array;
+    expect(String.fromCharCode(...wav.subarray(0, 4))).toBe("RIFF");
+    expect(wav.length).toBe(44 + 32);
+    expect(found.heard).toEqual([{ kind: "different", block: 0, from: 6, to: 8, was: "Mr", heard: "mister", sure: 0.9, at: 800 }]);
+    expect(cksays()).toBe("1 place to look.");
+  });
+
   it("estimates only from recordings of known length, a quarter of the audio, at least a minute", () => {
     const media = [{ name: "a", duration: 600_000 }, { name: "b" }, { name: "c", duration: 60_000 }];
     expect(estimateText([{ name: "a", from: 0, to: Number.POSITIVE_INFINITY }], media)).toBe(" Approximately 3 minutes.");

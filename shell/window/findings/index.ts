@@ -6,6 +6,7 @@ export {
 export {
   findingsCat, findingSeams, useFindingsCat, resetFindingsService, type FindingsCat, type FindingSeams, type SpellFinding, type MediaItem,
 } from "./service.js";
+export { decodeAudio } from "./audio.js";
 export {
   squiggleOn, setSquiggle, watchSquiggle, watchSpelling, spellKey, judgeWords, clearSpelling, caretMovedForSpelling, spellingPending, drawSpellingMarks, squiggleField, refreshSquiggleFields,
   resetSquiggleFields,

@@ -1,5 +1,7 @@
 // What the findings ask of the service, and the narrow seams of the window's
 // later parts they call: each refuses or answers nothing until handed in.
+import { cut, decodeForCheck, wav } from "../../../src/check/index.js";
+import { decodeAudio } from "./audio.js";
 
 /** The page's requests and events the findings use. */
 export interface FindingsCat {
@@ -20,6 +22,7 @@ export interface FindingsCat {
   mediaBytes(name: string): Promise<unknown>;
   checkScope(): Promise<unknown>;
   hear(name: string, wav: Uint8Array, from: number): Promise<unknown>;
+  audioState(): Promise<unknown>;
   onHearing?(fn: (percent: unknown) => void): void;
 }
 
@@ -28,7 +31,7 @@ const refused = (): Promise<never> => Promise.reject(new Error("not connected"))
 function freshCat(): FindingsCat {
   return {
     judge: refused, alternates: refused, userDef: refused, ignorejob: refused, respell: refused, lookup: refused, decide: refused, defining: refused, recognizer: refused, getModel: refused, hearStop: refused, ignored: refused, ignore: refused,
-    takeHeard: refused, mediaBytes: refused, checkScope: refused, hear: refused,
+    takeHeard: refused, mediaBytes: refused, checkScope: refused, hear: refused, audioState: refused,
   };
 }
 
@@ -59,7 +62,7 @@ export interface MediaItem {
   duration?: number;
 }
 
-/** The seams of parts that come later. */
+/** The seams of parts that come later, and the audio check's own audio steps. */
 export interface FindingSeams {
   /** Seam: the spelling popup on a word (editing aids at the caret); nothing opens until it exists. */
   openSpellPopup(word: string, said: unknown, chunk: HTMLElement, generation: number): void;
@@ -75,11 +78,11 @@ export interface FindingSeams {
   spellWalkKeys(e: KeyboardEvent): boolean;
   /** Seam: the Define box on strokes with a title and a translation (dictionary screens); nothing opens until it exists. */
   openDefineBox(strokes: unknown, title: string, translation: string): void;
-  /** Seam: 16 kHz mono samples of a recording's bytes (audio and speech); throws until the decoder exists. */
+  /** 16 kHz mono samples of a recording's bytes, long WAV and MPEG files a piece at a time. */
   decodeForCheck(bytes: Uint8Array): Promise<Float32Array>;
-  /** Seam: WAV bytes of the samples between two positions in milliseconds, null when empty; none until the writer exists. */
+  /** WAV bytes of the samples between two positions in milliseconds, null when empty. */
   cutAndWave(samples: Float32Array, from: number, to: number): Uint8Array | null;
-  /** Seam: the job's recordings; none until the recorder's list reaches the window. */
+  /** Seam: the window's own list of the job's recordings, none until the recorder's list reaches the window; the audio check then asks the service. */
   mediaList(): MediaItem[];
 }
 
@@ -92,8 +95,11 @@ function freshSeams(): FindingSeams {
     spellWalkDo: () => {},
     spellWalkKeys: () => false,
     openDefineBox: () => {},
-    decodeForCheck: () => Promise.reject(new Error("no decoder")),
-    cutAndWave: () => null,
+    decodeForCheck: (bytes) => decodeForCheck(bytes, decodeAudio),
+    cutAndWave: (samples, from, to) => {
+      const span = cut(samples, from, to);
+      return span ? wav(span) : null;
+    },
     mediaList: () => [],
   };
 }

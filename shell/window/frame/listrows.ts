@@ -1,6 +1,7 @@
 // What the left-column lists show, DOM-free: the rows of Globals, Speakers and Dictionaries from the
 // service's replies, and a stacked dictionary's shown name.
 import { isSpelling, listed, type GlobalEntry } from "../../../src/job/index.js";
+import { defineHooks, defineKindLabel } from "../cards/index.js";
 
 /** One list row: an optional left cell, a lead (swatch or text), the word, a steno key, extra text, a count. */
 export interface ListRow {
@@ -18,9 +19,9 @@ const obj = (v: unknown): Record<string, unknown> => (v !== null && typeof v ===
 const str = (v: unknown): string => (typeof v === "string" ? v : "");
 const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 
-/** Seam: a global's kind label ("E-Define", "Main Define", a dictionary's name, "Local"…) belongs to the dictionary screens; none until they exist. */
+/** A global's kind label ("E-Define", "Main Define", a dictionary's name, "Local"…), against the window's define destinations; tests hand in their own. */
 export const listRowSeams = {
-  defineKindLabel: (_entry: GlobalEntry): string => "",
+  defineKindLabel: (entry: GlobalEntry): string => defineKindLabel(entry, defineHooks.copies()),
 };
 
 /** The Globals rows from a `cat:globals` reply: newest live record per outline or word, first. */

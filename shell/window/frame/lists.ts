@@ -5,6 +5,7 @@ import { byId, hooks, view } from "../view/index.js";
 import { listKeyIndex } from "../../page/index.js";
 import type { RosterEntry } from "../../../src/job/index.js";
 import { store, stored } from "../view/prefs.js";
+import { globalEditButton, globalsShowing, showGlobals } from "../cards/index.js";
 import { openPanelMenu } from "../view/menu.js";
 import { dictRows, globalRows, speakerRows, type DictRow, type ListRow, type SpeakerRow } from "./listrows.js";
 import { rails, refreshLeft, saveLayout } from "./rails.js";
@@ -31,15 +32,10 @@ const TITLES: Record<ListName, string> = { slots: "Globals", spks: "Speakers", s
 const EMPTY: Record<ListName, string> = { slots: "Nothing yet", spks: "Nobody yet", stack: "", marks: "Nothing marked" };
 
 /**
- * Seams for the cards the lists open: the Globals, Speakers and Dictionaries cards and the Output tab
- * belong to the dictionary, speaker and output screens; until they exist each finds nothing and shows nothing.
+ * Seams for the cards the lists open: the Speakers and Dictionaries cards and the Output tab belong to the
+ * speaker, dictionary and output screens; until they exist each finds nothing and shows nothing.
  */
 export const listSeams = {
-  /** The Globals card's edit button of a global, when the card shows it. */
-  globalEditButton: (_n: number): HTMLElement | null => null,
-  /** Whether the Globals card's table shows, and its redraw from a `cat:globals` reply. */
-  globalsCardShown: (): boolean => false,
-  redrawGlobalsCard: (_reply: unknown): void => {},
   /** Opens the Speakers card on a slot, and its field or button of that speaker ("name", "steno", "color", "seat", "unseat"). */
   openSpeakers: (_n: number): void => {},
   speakerField: (_n: number, _which: string): HTMLElement | null => null,
@@ -257,7 +253,7 @@ export function pressWhenThere(find: () => HTMLElement | null, press: (el: HTMLE
 
 export function editGlobal(n: number): void {
   runCommand("globals", "");
-  pressWhenThere(() => listSeams.globalEditButton(n));
+  pressWhenThere(() => globalEditButton(n));
 }
 
 /** `toggledict`: the service turns a dictionary on or off by name; its words show as a forced status message. */
@@ -339,7 +335,7 @@ function globalMenu(row: ListRow, x: number, y: number): void {
           void ask(leftLists.cat.unglobal?.(n)).then((r) => {
             if (r === null) return;
             drawSlots(r);
-            if (listSeams.globalsCardShown()) listSeams.redrawGlobalsCard(r);
+            if (globalsShowing()) showGlobals(r);
           }),
       },
     ],

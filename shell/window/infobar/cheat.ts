@@ -11,6 +11,7 @@ import {
 } from "../commands/index.js";
 import { activeKeymap, dispatch, keyFor, listenerSeams, saveKeymap } from "../keys/index.js";
 import { closeCard, isCardFloating, isCardOpen, openCard, setCardBody } from "../cards/index.js";
+import { onInfobarStart, type CheatCat } from "./infobar.js";
 import { checklistChange, commandChecklist } from "./pincard.js";
 
 export const CHEAT_KEY = "cat.cheat";
@@ -25,7 +26,6 @@ export const cheatSeams = {
   /** Seam: forgets a pause for a floating card and pauses playback; nothing until the player hands it in. */
   pausePlayback: (): void => {},
 };
-export type CheatCat = Partial<Record<"cmdsteno" | "printsheet" | "boardAside", (...a: any[]) => unknown>>;
 
 export const cheat = {
   shown: false,
@@ -381,3 +381,5 @@ export function startCheat(d: Document, cat: CheatCat = {}): () => void {
     win?.removeEventListener("resize", onResize);
   };
 }
+
+onInfobarStart((d, cat) => startCheat(d, cat));

@@ -2,7 +2,8 @@
 export {
   infobar, infobarSeams, infobarOn, setInfobar, drawInfobar, redrawInfobar, sizeInfobar, buildInfoRows, caretAnswersOut, pickInfoRow, pickAlternative, applyFix,
   openInfoRowMenu, closeInfoPop, infobarContext, caretKey, rowLook, rowButton, takeRow, saveInfobarSoon, saveMenuSoon, startInfobar, resetInfobar, infobarDraws, SPELLING_WAIT_MS,
-  type InfobarCat, type RowPickMemory,
+  forgetUserDefinition,
+  type InfobarCat, type CheatCat, type RowPickMemory,
 } from "./infobar.js";
 export { infoRowsFor, proofFixAtCaret, swapAn, altLabel, rowSignature, NO_FACTS, type InfoRow, type InfoFacts, type Fix, type Alternative, type Ending, type SwapBack, type Finding } from "./rows.js";
 export {
@@ -14,5 +15,6 @@ export {
 } from "./pincard.js";
 export {
   cheat, cheatSeams, cheatSheetShown, setCheatSheet, drawCheatSheet, cheatPicks, reachableCommands, cheatSheetHtml, commandGroup, commandLabel, commandKeys, openCheatSheet,
-  escapeToWriting, fitZoom, readCheatPicks, tellBoardAside, startCheat, resetCheat, CHEAT_KEY, CHEAT_DEFAULT_KEY, ZOOM_LEAST, type CheatCat,
+  escapeToWriting, fitZoom, readCheatPicks, tellBoardAside, startCheat, resetCheat, CHEAT_KEY, CHEAT_DEFAULT_KEY, ZOOM_LEAST,
 } from "./cheat.js";
+export { drawSlotBar, startSlotBar, type SlotBarCat } from "./slotbar.js";

@@ -14,8 +14,6 @@ import { checkFindingAtCaret, findingText, misspellingAtCaret, proofAtCaret } fr
 import { applyTypeOver } from "../editing/index.js";
 import { applyWidths, layoutColumns, rails } from "../frame/index.js";
 import { stripSeams } from "../tools/index.js";
-import { startPinCard } from "./pincard.js";
-import { startCheat, type CheatCat } from "./cheat.js";
 import { INFOBAR_STYLE } from "./look.js";
 import { addStyleOnce } from "../../page/index.js";
 import { popupSeams } from "../popups/index.js";
@@ -44,7 +42,16 @@ export const infobarSeams = {
   uneditOnly: (_n: unknown): Promise<unknown> => Promise.resolve(null),
   drift: (_was: string, _now: string): Promise<unknown> => Promise.resolve(null),
 };
+/** What the cheat sheet uses of the page's `cat`. */
+export type CheatCat = Partial<Record<"cmdsteno" | "printsheet" | "boardAside", (...a: any[]) => unknown>>;
 export type InfobarCat = Partial<Record<keyof typeof infobarSeams, (...a: any[]) => unknown>> & CheatCat;
+
+/** What the bar's own cards (the pin card, the cheat sheet) start with it; each adds itself at load and answers its stop. */
+const starters: ((d: Document, cat: InfobarCat) => () => void)[] = [];
+
+export function onInfobarStart(start: (d: Document, cat: InfobarCat) => () => void): void {
+  starters.push(start);
+}
 
 type Kind = "alts" | "endings" | "readings" | "spelling" | "userDef" | "squish" | "pasted";
 
@@ -510,6 +517,11 @@ function setDigits(on: boolean): void {
   sizeInfobar();
 }
 
+/** Forgets the cached user definition of the word at the caret, so the next draw asks for it again. */
+export function forgetUserDefinition(): void {
+  infobar.caches.delete("userDef");
+}
+
 /** Clears the drawn signature and draws: for changes of what the rows show. */
 export function redrawInfobar(): void {
   infobar.lastDraw = "";
@@ -690,8 +702,7 @@ export function startInfobar(d: Document, cat: InfobarCat = {}): () => void {
     drained();
     drawInfobar();
   };
-  startPinCard();
-  const cheatStop = startCheat(d, cat as CheatCat);
+  const stops = starters.map((start) => start(d, cat));
   registerPanelState("info", () => structuredClone(infobar.record), (v) => {
     infobar.record = readInfobarRecord(JSON.stringify(v ?? {}));
     setInfobar(infobar.record.on);
@@ -711,6 +722,6 @@ export function startInfobar(d: Document, cat: InfobarCat = {}): () => void {
     commandSeams.editsDone = drained;
     d.removeEventListener("selectionchange", onSelect);
     win?.removeEventListener("resize", onResize);
-    cheatStop();
+    for (const stop of stops) stop();
   };
 }

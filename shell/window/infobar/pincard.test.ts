@@ -63,11 +63,24 @@ describe("the settings card", () => {
     expect(everywhere[0]!.querySelector("button")).toBeNull();
   });
 
-  it("ignores a stored section order that lacks a name", () => {
-    localStorage.setItem("cat.infoorder", JSON.stringify(["out", "slots"]));
-    expect(sectionOrder()).toEqual(["out", "briefs", "slots"]);
-    localStorage.setItem("cat.infoorder", JSON.stringify(["slots", "out", "briefs"]));
-    expect(sectionOrder()).toEqual(["slots", "out", "briefs"]);
+  it.each([
+    [["out", "slots"], ["out", "briefs", "slots"]],
+    [["out", "out", "briefs"], ["out", "briefs", "slots"]],
+    [["out", "briefs", "slots", "briefs"], ["out", "briefs", "slots"]],
+    ["briefs,out,slots", ["out", "briefs", "slots"]],
+    [["slots", "out", "briefs"], ["slots", "out", "briefs"]],
+  ])("reads the stored section order %j as %j", (stored, order) => {
+    localStorage.setItem("cat.infoorder", JSON.stringify(stored));
+    expect(sectionOrder()).toEqual(order);
+  });
+
+  it("with every section at the bottom starts the bottom group with the first in the stored order", () => {
+    open();
+    localStorage.setItem("cat.infoorder", JSON.stringify(["briefs", "slots", "out"]));
+    for (const k of ["cat.infooutat", "cat.infobriefsat", "cat.infoslotsat"]) localStorage.setItem(k, "bottom");
+    laySections();
+    const laid = [...document.querySelectorAll("#info > [id^=info]")].map((e) => e.id + (e.classList.contains("infofoot") ? " foot" : ""));
+    expect(laid).toEqual(["infobriefs foot", "infoslots", "infoout"]);
   });
 
   it("lays the sections out top ones first, the first bottom one at the foot, and follows the card's order, position and slots switch", () => {

@@ -6,18 +6,18 @@ import { escapeHtmlAttr, escapeHtmlText } from "../../page/index.js";
 import { view } from "../view/index.js";
 import { commandEntryText, commandSearch, contextSeams, executor, modeName, registerCommand, runCommand, type CommandRow, type MenuPick } from "../commands/index.js";
 import { keyFor } from "../keys/index.js";
-import { openCard, setCardBody } from "../cards/index.js";
+import { SLOTBAR_KEY, openCard, setCardBody } from "../cards/index.js";
 import { ALTS_SHOWN, placeEntry, placeEntryMade, placeLabel, type InfobarRecord } from "./record.js";
-import { infobar, redrawInfobar, saveInfobarSoon, saveMenuSoon } from "./infobar.js";
+import { infobar, onInfobarStart, redrawInfobar, saveInfobarSoon, saveMenuSoon } from "./infobar.js";
 
 export const ORDER_KEY = "cat.infoorder";
-export const SLOTBAR_KEY = "cat.slotbar";
+export { SLOTBAR_KEY };
 const SECTIONS = [["out", "Commands", "cat.infooutat"], ["briefs", "Bravlets", "cat.infobriefsat"], ["slots", "Define Slots", "cat.infoslotsat"]] as const;
 const DEFAULT_ORDER = ["out", "briefs", "slots"];
 const SCREEN = { k: "screen", what: "Infobar" } as const;
 
 export const pinCardSeams = {
-  /** Seam: redraws the Define Slots section's content; nothing until Define Slots exist. */
+  /** Redraws the Define Slots section's content; the section's own module (`slotbar.ts`) hands it in at start. */
   drawSlots: (): void => {},
 };
 
@@ -425,3 +425,8 @@ export function startPinCard(): void {
     return pending ? openPinSettings(pending.context, "menu", (pending.snapshot as ContextSnapshot | null) ?? null) : openPinSettings("", "menu");
   });
 }
+
+onInfobarStart(() => {
+  startPinCard();
+  return () => {};
+});

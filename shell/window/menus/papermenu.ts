@@ -9,8 +9,9 @@ import { commandContext, executor, modeName, runCommand, toggleState, type Comma
 import { keyFor } from "../keys/index.js";
 import { isNumberWord, imageAt } from "../editing/index.js";
 import { groupItems, numberSpot, openToolGroup } from "../tools/index.js";
-import { closePanelMenu, drawSlots, listSeams, setZenSize, zen, zenSettings, zenSize } from "../frame/index.js";
+import { closePanelMenu, drawSlots, setZenSize, zen, zenSettings, zenSize } from "../frame/index.js";
 import { addStyleOnce } from "../../page/index.js";
+import { globalsShowing, lookUpTape, showGlobals } from "../cards/index.js";
 import { popupSeams } from "../popups/index.js";
 import { changeAtSpot, changesState, pickChange, showChange } from "../panels/index.js";
 import { applyFix, buildInfoRows, caretAnswersOut, infobar, pickAlternative, rowButton, rowLook, type InfoRow } from "../infobar/index.js";
@@ -31,15 +32,15 @@ export const menuSeams = {
   spanningRows: (_from: number, _to: number): Promise<unknown> => Promise.resolve(null),
   /** Seam: the picture's own menu items; none until pictures offer them. */
   pictureItems: (_block: number, _x: number, _y: number): HTMLElement[] => [],
-  /** Seam: Look Up opened on steno and text; nothing until Look Up exists. */
-  lookUp: (_steno: string, _text: string): void => {},
+  /** Look Up opened on steno tape rows: their outline and text. */
+  lookUp: (steno: string, text: string): void => void lookUpTape(steno, text),
   /** Seam: the Define box opened on a tape dictionary entry; nothing until the Define box exists. */
   defineEntry: (_row: HTMLElement): void => {},
   /** Shows the globals after one was undone: the left column's Globals list and, when open, the Globals table. */
   showGlobal: (answer: unknown): void => {
     if (answer === null || answer === undefined) return;
     drawSlots(answer);
-    if (listSeams.globalsCardShown()) listSeams.redrawGlobalsCard(answer);
+    if (globalsShowing()) showGlobals(answer);
   },
   /** Steps a type setting ("--zoom", "--shelf", "--detable") one size, as the looks hand it in; false at either end. */
   stepType: (_name: string, _bigger: boolean): boolean => false,

@@ -4,10 +4,9 @@
 import { hooks } from "../view/index.js";
 import { dispatch } from "../keys/index.js";
 import { chartLook } from "./chartlook.js";
-import { drawSeatCards, drawSeatChart, syncSeatChart } from "./chartdraw.js";
 import { readSpeakers, speakersAnswered, type SpeakersState } from "./list.js";
 import { freeChair, readRoom, roomMatches, roomSeats, seatedOf, type RoomScope, type Spot } from "./seatrules.js";
-import { seatSeams, seating } from "./seatstate.js";
+import { seatCalls, seatSeams, seating } from "./seatstate.js";
 
 /** A click this soon after a Seat button was let go over the room is the same gesture's. */
 export const DROP_CLICK_MS = 250;
@@ -24,8 +23,8 @@ export const seatKeyHeld = (): boolean => dispatch.seatHold !== "";
 export function showSeatCards(on: boolean): void {
   clearHideTimer();
   seating.shown = on;
-  drawSeatCards();
-  syncSeatChart();
+  seatCalls.drawSeatCards();
+  seatCalls.syncSeatChart();
   if (on && chartLook.now.auto && !seatKeyHeld() && !seating.menuOpen) {
     seating.timer = hooks.later(() => {
       seating.timer = null;
@@ -58,8 +57,8 @@ export function applySeatSpeakers(answer: unknown): SpeakersState | null {
   const state = readSpeakers(answer);
   seating.last = state;
   seating.slots = state.list;
-  drawSeatChart();
-  drawSeatCards();
+  seatCalls.drawSeatChart();
+  seatCalls.drawSeatCards();
   applyRoomMemory();
   return state;
 }
@@ -104,7 +103,7 @@ export async function keepRoom(scope: RoomScope = seating.room.scope): Promise<v
   const answer = await keep(scope, roomSeats(seating.slots)).catch(() => undefined);
   // A refused keep leaves the room as it was, and the picker shows that scope again.
   if (answer !== undefined && answer !== null) seating.room = readRoom(answer);
-  syncSeatChart();
+  seatCalls.syncSeatChart();
 }
 
 /** Whether a Seat button was let go over the room so lately that a click is that gesture's own. */
@@ -133,6 +132,6 @@ export async function seatJobOpened(another: boolean): Promise<void> {
   if (another) seating.matched.clear();
   const room = seating.cat.room;
   if (room) seating.room = readRoom(await room().catch(() => null));
-  syncSeatChart();
+  seatCalls.syncSeatChart();
   await readSeatSpeakers();
 }

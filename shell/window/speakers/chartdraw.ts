@@ -4,10 +4,9 @@
 import { view } from "../view/index.js";
 import { SEE_MOST, cardScale, chartLook, hideSeconds, setChartLook, type SeatChartLook } from "./chartlook.js";
 import { keepRoom, showSeatCards, wakeSeatCards } from "./chart.js";
-import { dragSeat, seatMenu, sizeSeatCards } from "./seatdrag.js";
 import type { SpeakerSlot } from "./list.js";
 import { cardPieces, seatPercent, seatedOf, type RoomScope } from "./seatrules.js";
-import { seating } from "./seatstate.js";
+import { seatCalls, seating } from "./seatstate.js";
 
 export const FLOOR_ID = "seatfloor";
 export const NOBODY_SEATED = "Nobody is seated. Drag a name from the list below onto the room, or press Seat on a row.";
@@ -123,10 +122,10 @@ export function drawSeatCards(): void {
     card.addEventListener("pointerdown", (e) => {
       if (e.button !== 0) return;
       e.preventDefault();
-      if (e.target === grip) sizeSeatCards(grip, e);
-      else dragSeat(card, slot.n, e, floor);
+      if (e.target === grip) seatCalls.sizeSeatCards(grip, e);
+      else seatCalls.dragSeat(card, slot.n, e, floor);
     });
-    card.addEventListener("contextmenu", (e) => seatMenu(e, slot.n));
+    card.addEventListener("contextmenu", (e) => seatCalls.seatMenu(e, slot.n));
     return card;
   });
   floor.replaceChildren(...cards);
@@ -157,9 +156,9 @@ export function drawSeatChart(): void {
     chip.addEventListener("pointerdown", (e) => {
       if (e.button !== 0) return;
       e.preventDefault();
-      dragSeat(chip, slot.n, e, room);
+      seatCalls.dragSeat(chip, slot.n, e, room);
     });
-    chip.addEventListener("contextmenu", (e) => seatMenu(e, slot.n));
+    chip.addEventListener("contextmenu", (e) => seatCalls.seatMenu(e, slot.n));
     return chip;
   });
   room.replaceChildren(...chips);
@@ -294,3 +293,5 @@ export function syncSeatChart(): void {
   see.title = `${look.see}% of the paper reads through`;
   get<HTMLSelectElement>("sckeep").value = seating.room.scope;
 }
+
+Object.assign(seatCalls, { drawSeatCards, drawSeatChart, syncSeatChart });

@@ -7,7 +7,7 @@ import { chartLook, setChartLook, sizedCards } from "./chartlook.js";
 import { holdSeatCards, seatSpeaker, showSeatCards, unseatEverybody, wakeSeatCards } from "./chart.js";
 import { drawSeatCards, drawSeatChart, sizeCard } from "./chartdraw.js";
 import { seatPercent, seatedOf, snapSpot, spotAt, type Spot } from "./seatrules.js";
-import { seating } from "./seatstate.js";
+import { seatCalls, seating } from "./seatstate.js";
 
 function showGuides(area: HTMLElement, spot: Spot, x: boolean, y: boolean): void {
   const { left, top } = seatPercent(spot);
@@ -124,3 +124,5 @@ export function dragSeatButton(button: HTMLElement, n: number, down: PointerEven
     },
   );
 }
+
+Object.assign(seatCalls, { dragSeat, sizeSeatCards, seatMenu });

@@ -57,3 +57,17 @@ export const seatSeams = {
   /** Seam: redraws the Speakers card's table from an answer; nothing until the card hands its drawing in. */
   redrawSpeakers: (_state: SpeakersState): void => {},
 };
+
+/**
+ * The chart's drawing and dragging, which sit above the chart's state and
+ * actions: the drawing and drag modules fill these at load, so the chart
+ * redraws without importing them.
+ */
+export const seatCalls = {
+  drawSeatCards: (): void => {},
+  drawSeatChart: (): void => {},
+  syncSeatChart: (): void => {},
+  dragSeat: (_el: HTMLElement, _n: number, _down: PointerEvent, _area: HTMLElement): void => {},
+  sizeSeatCards: (_grip: HTMLElement, _down: PointerEvent): void => {},
+  seatMenu: (_e: MouseEvent, _n: number): void => {},
+};

@@ -11,4 +11,5 @@ export { panelSeams, mountSuggestPanel, drawSuggestHead, placeSuggest, setTapeDi
 export { pinned, caughtOfKind, briefRows, readingRows, type BriefRow, type LayerReading } from "./pick.js";
 export { drawn, drawSuggestions, styleSuggestions, briefMenuItems, briefRowMenu, startBriefMenus } from "./draw.js";
 export { tapeDict, tapeDictOn, drawTapeDict, drawLastTapeDict, NO_ROWS_MARKED, NO_STROKES, NOTHING_WRITTEN, undefinedText, type TapeDictCat } from "./tapedict.js";
+export { acceptBravlet, forgetSuggestion, NO_BRAVLET } from "./accept.js";
 export { briefSettingsHtml, wireBriefSettings, mountBriefSettings, readBriefSettings, BRIEF_DEFAULTS, type BriefSettings } from "./bravletpane.js";

@@ -43,6 +43,8 @@ export interface SuggestCat {
   railIdeas?(): Promise<unknown>;
   /** The brief offering settings: the changes given stored, the settings in force answered. */
   briefSet?(changes: Record<string, unknown>): Promise<unknown>;
+  /** Puts a phrase on the never list (or takes it off); answers the job's brief list. */
+  nonagset?(text: string, on: boolean, only?: string): Promise<unknown>;
 }
 
 export const lists = {
@@ -283,5 +285,5 @@ export function noteAutoBrief(outline: string, text: string): void {
   noteWrittenBriefs([outline]);
 }
 
-const isIdea = (v: unknown): v is Idea =>
+export const isIdea = (v: unknown): v is Idea =>
   v !== null && typeof v === "object" && typeof (v as Idea).text === "string" && typeof (v as Idea).outline === "string";

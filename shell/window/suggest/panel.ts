@@ -1,15 +1,18 @@
 // The Bravlets panel's own frame and buttons (keys, pop out, all of them, close), docking or floating it,
 // the tape dictionary's switch and button, and what the writing tells the lists.
-import { commandSeams, runCommand } from "../commands/index.js";
+import { commandSeams, runCommand, useWork } from "../commands/index.js";
+import { bravletSeams } from "../cards/index.js";
 import { byId, dragWith, hooks, linkAids, pointerAids, view } from "../view/index.js";
 import { store } from "../view/prefs.js";
 import {
-  clearSuggestions, lists, noteAutoBrief, noteCaughtBriefs, noteLiveSuggestion, noteWrittenBriefs, refreshIdeas, setPlaceSuggestPanel, takeLiveOptions, takeTranslateOptions, takeLiveSuggestion, type Caught,
+  clearSuggestions, dropSuggestionOutline, dropSuggestionText, lists, noteAutoBrief, noteCaughtBriefs, noteLiveSuggestion, noteWrittenBriefs, refreshIdeas, setPlaceSuggestPanel, takeLiveOptions, takeTranslateOptions, takeLiveSuggestion, type Caught,
 } from "./lists.js";
 import { rowSeams } from "./rows.js";
 import { BRIEF_ROWS_STYLE, drawSuggestions, startBriefMenus, styleSuggestions } from "./draw.js";
 import { drawTapeDict, tapeDictOn } from "./tapedict.js";
 import { fitSuggestSize, saveSuggestSettings, suggest } from "./settings.js";
+import { mountBriefSettings } from "./bravletpane.js";
+import { acceptBravlet, forgetSuggestion } from "./accept.js";
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
 
@@ -196,6 +199,10 @@ export function startSuggest(): () => void {
   mountTapeDict();
   setPlaceSuggestPanel(() => panelSeams.refreshColumns());
   const stopMenus = startBriefMenus();
+  // The Bravlets card's settings pane and its drops at once are this panel's.
+  Object.assign(bravletSeams, { mountSettings: mountBriefSettings, dropText: dropSuggestionText, dropOutline: dropSuggestionOutline });
+  useWork("railIdeas", () => acceptBravlet());
+  useWork("forgetSuggestion", () => forgetSuggestion());
   if (d && !d.getElementById("briefrowscss")) {
     const style = d.createElement("style");
     style.id = "briefrowscss";

@@ -3,15 +3,16 @@
 import { boardsOf } from "../../ui/board/index.js";
 import { lists, outlineSounds, rowHeat, type Idea, type LiveSuggestion } from "./lists.js";
 import { suggest } from "./settings.js";
+import { openBravlets, openLookUpOn } from "../cards/index.js";
 
-/** The Define box, Look Up and the Bravlets card, which belong to the dictionary screens; each opens nothing until they exist. */
+/** The Define box, Look Up and the Bravlets card the rows open; tests hand in their own. */
 export const rowSeams = {
-  /** Seam: opens the Define box on a unit with a destination, a title and a text; nothing until the Define box exists. */
+  /** Seam: opens the Define box on a unit with a destination, a title and a text; the Define box's wiring hands it in at start. */
   openDefineBox: (_unit: unknown, _to: string, _title: string, _text: string): void => {},
-  /** Seam: opens Look Up for a text; nothing until Look Up exists. */
-  openLookUp: (_text: string): void => {},
-  /** Seam: opens the Bravlets card with every brief ranked; nothing until the card exists. */
-  openBravlets: (): void => {},
+  /** Opens Look Up for a text and looks it up. */
+  openLookUp: (text: string): void => void openLookUpOn(text),
+  /** Opens the Bravlets card. */
+  openBravlets: (): void => void openBravlets(),
 };
 
 const make = (d: Document, tag: string, cls: string, text?: string): HTMLElement => {

@@ -5,7 +5,7 @@ import { showStamp } from "../../../src/page/index.js";
 import { drawPaper, endSpot, paint, placePages, scrollTape } from "./paint.js";
 import { measurePage, pageAtScroll, pageRow, pageTop } from "./pages.js";
 import { clamp, cursorContext, store, writehold } from "./prefs.js";
-import { hooks, view, type Spot } from "./state.js";
+import { calls, hooks, view, type Spot } from "./state.js";
 import { sayInStatusLine } from "./status.js";
 import { switches } from "./switches.js";
 
@@ -493,3 +493,5 @@ export function wireContextBar(bar: HTMLElement): void {
     showContextBands(1500);
   });
 }
+
+calls.refreshGoTo = refreshGoTo;

@@ -10,8 +10,7 @@ import {
 } from "../../../src/page/index.js";
 import { lineRoom, type PaperBlock, type PaperLine, type Render } from "../../../src/render/index.js";
 import { frameHost, writeGrid } from "./frame.js";
-import { schedulePaint } from "./paint.js";
-import { hooks, view } from "./state.js";
+import { calls, hooks, view } from "./state.js";
 
 const NBSP = "\u00a0";
 const ROMAN: [number, string][] = [[1000, "m"], [900, "cm"], [500, "d"], [400, "cd"], [100, "c"], [90, "xc"], [50, "l"], [40, "xl"], [10, "x"], [9, "ix"], [5, "v"], [4, "iv"], [1, "i"]];
@@ -392,7 +391,7 @@ export function showAhead(fix: { from: number; to: number; text: string } | null
   }
   view.ahead = record;
   view.aheadMarked = new WeakSet();
-  schedulePaint();
+  calls.schedulePaint();
 }
 
 /** The paint's ahead pass: the last paragraph, while its text is unchanged, carries the ahead runs. */
@@ -445,7 +444,7 @@ export function setPaperLayout(layout: Layout): void {
   }
   hooks.layoutChanged();
   forgetPageHeight();
-  schedulePaint();
+  calls.schedulePaint();
 }
 
 /** Gives the job's page elements, as page ranges, to the paper and the watch pane. */
@@ -453,7 +452,7 @@ export function setPageRanges(ranges: PageRange[]): void {
   if (JSON.stringify(ranges) === JSON.stringify(view.paperPages.ranges)) return;
   view.paperPages.ranges = ranges;
   if (view.watchPane) view.watchPane.paged.ranges = ranges;
-  schedulePaint();
+  calls.schedulePaint();
 }
 
 /** Keeps the named layouts; a changed list goes to the paper and the watch pane. */
@@ -466,7 +465,7 @@ export function setNamedLayouts(list: readonly Layout[]): void {
   view.paperPages.layouts = byName;
   if (view.watchPane) view.watchPane.paged.layouts = byName;
   forgetPageHeight();
-  schedulePaint();
+  calls.schedulePaint();
 }
 
 /** The same, under the name the layout cards call it by. */

@@ -2,12 +2,10 @@
 // mounted pages, then placing the spacers and following the writing.
 import { EMPTY, find, toEnds, type FindBlock } from "../../../src/doc/index.js";
 import type { PaperBlock, PaperPlace } from "../../../src/render/index.js";
-import { refreshGoTo } from "./follow.js";
 import { aheadPass, finishPages, fitPaper, markAheadLine, measurePage, pageTop, sizeStamps } from "./pages.js";
 import { aids } from "./aids.js";
 import { writehold } from "./prefs.js";
-import { slideZenTape } from "./rail.js";
-import { hooks, view, type Spot } from "./state.js";
+import { calls, hooks, view, type Spot } from "./state.js";
 import { focusInInput } from "./selection.js";
 import { paperWords } from "./words.js";
 
@@ -41,7 +39,7 @@ export function setTapeSpacers(): void {
   const first = drawn > 0 ? tape.first : 0;
   els.tapeup.style.height = `${first * view.rowHeight}px`;
   els.tapedown.style.height = `${Math.max(0, view.tapeTotal - first - drawn) * view.rowHeight}px`;
-  slideZenTape(first);
+  calls.slideZenTape(first);
 }
 
 /** Scrolls the tape to its end. */
@@ -180,7 +178,7 @@ export function paint(carry?: (spot: Spot) => Spot): void {
   }
   if (view.tapeFollows) tapeToEnd();
   sendJobStats();
-  refreshGoTo();
+  calls.refreshGoTo();
   putBack();
   if (view.caretToEnd && !focusInInput() && view.following) {
     view.caretToEnd = false;
@@ -272,3 +270,5 @@ export async function scrollTape(): Promise<void> {
     setTapeSpacers();
   }
 }
+
+calls.schedulePaint = schedulePaint;

@@ -9,7 +9,7 @@ import { READING, readOwn, withOwn, type OwnRow } from "../../../src/theory/inde
 import { forgetPageHeight } from "./pages.js";
 import { schedulePaint, scrollTape, tapeRowsKept, tapeToEnd, drawPaper } from "./paint.js";
 import { store, stored, writehold } from "./prefs.js";
-import { hooks, view } from "./state.js";
+import { calls, hooks, view } from "./state.js";
 import { switches } from "./switches.js";
 
 export const ENGLISH_KEYS = "#STKPWHRAO*EUFRPBLGTSDZ";
@@ -296,3 +296,5 @@ export function mountRail(theoryRows: () => Promise<unknown>): void {
   );
 }
 
+
+Object.assign(calls, { slideZenTape, applyTape, applySounds });

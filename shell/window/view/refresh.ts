@@ -1,6 +1,6 @@
 // The panel refreshers an update starts: trailing timers, at most one pending
 // each, so a burst of strokes refreshes each open panel once per period.
-import { hooks } from "./state.js";
+import { hooks, onViewReset } from "./state.js";
 
 export interface Refresher {
   name: string;
@@ -60,3 +60,4 @@ function startOne(r: Refresher): void {
 export function resetRefreshers(): void {
   pending.clear();
 }
+onViewReset(resetRefreshers);

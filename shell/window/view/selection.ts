@@ -1,7 +1,7 @@
 // Keeping the selection across a repaint: read before the pages are drawn
 // (carried through a team peer's change), put back after, or parked while a
 // text input has the focus. The caret model may replace this with its own.
-import { hooks, view, type Spot } from "./state.js";
+import { hooks, lendHooks, view, type Spot } from "./state.js";
 
 /** Whether the focus is in a text input, a text area or an editable element. */
 export function focusInInput(): boolean {
@@ -56,3 +56,6 @@ export function keepSelection(carry?: (spot: Spot) => Spot): () => void {
   const held = readSelection(carry);
   return () => restoreSelection(held);
 }
+
+// The default way the view keeps the selection until the caret model lends its own.
+lendHooks({ keepCaret: (carry) => keepSelection(carry) });

@@ -5,8 +5,6 @@ import { Paged, LETTER_25_9, type Layout } from "../../../src/page/index.js";
 import type { Run } from "../../../src/doc/index.js";
 import { Render, Tape, domHost, domEl, type PaperBlock, type StampView, type TapeRow } from "../../../src/render/index.js";
 import { printed } from "../../../src/output/index.js";
-import { resetRefreshers } from "./refresh.js";
-import { keepSelection } from "./selection.js";
 
 /** The elements the writing view draws into, found by id. */
 export interface ViewElements {
@@ -327,7 +325,7 @@ function freshHooks(): ViewHooks {
     cancel: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
     setCaret: () => {},
-    keepCaret: (carry) => keepSelection(carry),
+    keepCaret: () => () => {},
     caretSpot: () => null,
     selectionSpots: () => null,
     traceEvent: () => {},
@@ -357,7 +355,38 @@ function freshHooks(): ViewHooks {
     layoutChanged: () => {},
     findingPasses: () => {},
     drawOverlays: () => {},
+    ...lent,
   };
+}
+
+/**
+ * Calls between the view's own modules that run against their import order
+ * (pages, paint, switches, rail, follow): the module that owns each fills it
+ * at load, so the lower ones reach it without importing it.
+ */
+export interface ViewCalls {
+  schedulePaint(): void;
+  refreshGoTo(): void;
+  slideZenTape(first: number): void;
+  applyTape(open: boolean): void;
+  applySounds(on: boolean): void;
+}
+export const calls: ViewCalls = { schedulePaint: () => {}, refreshGoTo: () => {}, slideZenTape: () => {}, applyTape: () => {}, applySounds: () => {} };
+
+/** Hooks the view's own modules lend at load, kept across a reset (they sit above this module). */
+const lent: Partial<ViewHooks> = {};
+/** What the view's own modules forget when the view starts over. */
+const forgetters: (() => void)[] = [];
+
+/** Lends hooks for good: a reset puts these back rather than the bare defaults. */
+export function lendHooks(some: Partial<ViewHooks>): void {
+  Object.assign(lent, some);
+  Object.assign(hooks, some);
+}
+
+/** Adds what a module forgets when the view starts over. */
+export function onViewReset(forget: () => void): void {
+  forgetters.push(forget);
 }
 
 /** The view's state; one per page. */
@@ -367,7 +396,7 @@ export const hooks: ViewHooks = freshHooks();
 
 /** Starts the view over: fresh state and hooks (page load, and between tests). */
 export function resetView(): void {
-  resetRefreshers();
+  for (const forget of forgetters) forget();
   Object.assign(view, freshState());
   Object.assign(hooks, freshHooks());
 }

@@ -4,8 +4,7 @@
 import { store, stored } from "./prefs.js";
 import { drawPaper, schedulePaint } from "./paint.js";
 import { fitPaper, forgetPageHeight } from "./pages.js";
-import { applySounds, applyTape } from "./rail.js";
-import { hooks, view } from "./state.js";
+import { calls, hooks, view } from "./state.js";
 
 export interface DisplaySwitch {
   key: string;
@@ -104,8 +103,8 @@ export const switches = {
   // Seam: spelling and proofreading marks are drawn by the finding passes once they exist.
   squiggle: displaySwitch("cat.squiggle", "squiggle", true),
   proof: displaySwitch("cat.proof", "proof", false),
-  tape: displaySwitch("cat.tape", "tape", true, applyTape),
-  sounds: displaySwitch("cat.sounds", "sounds", false, applySounds),
+  tape: displaySwitch("cat.tape", "tape", true, (open) => calls.applyTape(open)),
+  sounds: displaySwitch("cat.sounds", "sounds", false, (on) => calls.applySounds(on)),
 };
 
 export type SwitchName = keyof typeof switches;

@@ -27,17 +27,9 @@ import { stockField } from "../stock.js";
 import { typeIn } from "../typing/entry.js";
 import { takeBack } from "../undo.js";
 import { breakUnder, dropBare } from "./lines.js";
-import { cutRun, flagged } from "./run.js";
+import { cutRun, flagged, owning, setOwning } from "./run.js";
 
 const docOf = (job: Job): Doc | null => (job.doc instanceof Doc ? job.doc : null);
-
-/** Set while include lines are being owned: nested owning refuses, and a run cut leaves picture paragraphs alone. */
-let owningNow = false;
-
-/** Whether include lines are being owned right now. */
-export function owning(): boolean {
-  return owningNow;
-}
 
 /** The include edit that opens a paragraph, with its library entry; null for any other paragraph. */
 function includeOf(job: Job, block: number): { e: EditEntry; inc: Include } | null {
@@ -131,7 +123,7 @@ function linesFor(job: Job, block: number): { first: number; last: number; setup
 
 /** Whether a paragraph's include lines can be owned now. */
 export function ownable(job: Job, block: number): boolean {
-  return !owningNow && linesFor(job, block) !== null;
+  return !owning() && linesFor(job, block) !== null;
 }
 
 /** A noted line: what it must read again once owned. */
@@ -152,7 +144,7 @@ interface Noted {
  * below the lines a paragraph break of its own.
  */
 export function ownLines(job: Job, block: number, breakAfter = false): boolean {
-  if (owningNow) return false;
+  if (owning()) return false;
   const found = linesFor(job, block);
   if (!found) return false;
   const doc = docOf(job)!;
@@ -241,7 +233,7 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
       }
       return fileEntries(job, first, lines) && carryCounts(job, first, lines);
     });
-  owningNow = true;
+  setOwning(true);
   try {
     for (const above of ways) {
       if (once(above)) return true;
@@ -249,7 +241,7 @@ export function ownLines(job: Job, block: number, breakAfter = false): boolean {
     }
     return false;
   } finally {
-    owningNow = false;
+    setOwning(false);
   }
 }
 

@@ -16,12 +16,24 @@ import { cutSpan, spanReads } from "../span/span.js";
 import { docOf, glueGap, joined, paraOf, textsOf } from "../typing/glue.js";
 import { guard, typeIn } from "../typing/entry.js";
 import { coversInclude, cutParagraphs, cutTypedParagraphs, footOf, includeOf, letterKey, type RunAnswer } from "./paras.js";
-import { owning } from "./own.js";
 
 /** The module-wide flags that keep the run cut's fallbacks from running inside themselves. */
 export const RUN_FLAGS = { retyping: false, shifting: false, tailJoining: false, owning: false, owningCut: false };
 
 /** What the user is told when a cut that failed its check could not be taken back. */
+/** Set while include lines are being owned: nested owning refuses, and a run cut leaves picture paragraphs alone. */
+let owningNow = false;
+
+/** Whether include lines are being owned right now. */
+export function owning(): boolean {
+  return owningNow;
+}
+
+/** Marks the owning of include lines as begun or ended (the owning operation's). */
+export function setOwning(on: boolean): void {
+  owningNow = on;
+}
+
 export const CUT_UNCHECKED = "The cut could not be checked. Look at the paragraphs.";
 
 /** The paragraph cut the record path runs; tests put in a faulty one. */

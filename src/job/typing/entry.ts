@@ -1,9 +1,10 @@
 // The typing entry: every typed key reaches the transcript here. Special
 // paragraphs take it their own way; successive keys form typing runs that
 // undo as one step; and the typing guard compares each result with what the
-// user meant, takes a wrong one back whole, says so and retries other ways.
+// user meant, takes a wrong one back whole, says so and retries other ways;
+// a typed word whose letter case the composer changed is repaired here too.
 import { collapsibleMark } from "../../dict/index.js";
-import { flatAt, flatOver, headOf, inserts, openerEdit, reads, Respeller, stepped, unclosed, type EditRecord, type TextSpot } from "../../doc/index.js";
+import { flatAt, flatOver, headOf, inserts, openerEdit, reads, Respeller, sentenceHeads, stepped, unclosed, type EditRecord, type TextSpot } from "../../doc/index.js";
 import { edit, flatten, retext } from "../editops.js";
 import { LATER } from "../editseams.js";
 import { shifting } from "../face.js";
@@ -11,7 +12,7 @@ import { respellings } from "../global.js";
 import { gesturesOf } from "../gestures.js";
 import type { Job } from "../job.js";
 import { editOpened } from "../opened.js";
-import { backPoint, cased, docOf, paraOf, plainSpot, sameAround, textsOf, trial } from "./glue.js";
+import { backPoint, docOf, isBlank, paraOf, plainSpot, sameAround, textsOf, trial } from "./glue.js";
 import { typePlain } from "./place.js";
 import { isTyped, spotIn } from "./spots.js";
 
@@ -541,4 +542,76 @@ function stays(job: Job, r: TextSpot, message: string): TextSpot {
   const texts = textsOf(job);
   const b = Math.max(0, Math.min(r.block, texts.length - 1));
   return { block: b, at: Math.min(r.at, texts[b]?.length ?? 0) };
+}
+
+/** The first non-blank offset of a text, or none. */
+const firstSolid = (t: string): number[] => {
+  const k = t.search(/\S/);
+  return k < 0 ? [] : [k];
+};
+
+/**
+ * After `text` was typed over from..to of a paragraph that read `before`,
+ * restores letter case the composer changed away from the typed word; the
+ * repair joins the typing's run (`since`: the record count before it).
+ */
+export function cased(job: Job, block: number, before: string, from: number, to: number, text: string, since: number): void {
+  const want = before.slice(0, from) + text + before.slice(to);
+  const now0 = paraOf(job, block);
+  if (now0 === undefined || now0.length !== want.length || now0 === want || now0.toLowerCase() !== want.toLowerCase()) return;
+  let wa = from;
+  while (wa > 0 && !isBlank(want[wa - 1])) wa--;
+  let wb = from + text.length;
+  while (wb < want.length && !isBlank(want[wb])) wb++;
+  const shift = text.length - (to - from);
+  const spared = new Set<number>([
+    ...sentenceHeads(now0),
+    ...sentenceHeads(want),
+    ...sentenceHeads(before).map((h) => (h >= to ? h + shift : h)),
+    ...firstSolid(now0),
+    ...firstSolid(want),
+    ...firstSolid(before).map((h) => (h >= to ? h + shift : h)),
+  ]);
+  const runs: [number, number][] = [];
+  for (let i = 0; i < want.length; i++) {
+    if (now0[i] === want[i] || (i >= wa && i < wb) || spared.has(i)) continue;
+    let a = i;
+    while (a > 0 && /\p{L}/u.test(want[a - 1]!)) a--;
+    let b = i;
+    while (b < want.length && /\p{L}/u.test(want[b]!)) b++;
+    if (!spared.has(a) && !(a < wb && b > wa)) runs.push([a, b]);
+    i = Math.max(i, b - 1);
+  }
+  if (!runs.length) return;
+  const start = backPoint(job);
+  const reads = (a: number, b: number): boolean => paraOf(job, block)?.slice(a, b) === want.slice(a, b);
+  // Whether a repair write stands; a take-back with none standing would take the typing itself.
+  let wrote = false;
+  // Each repair write is an undo step of its own, so that taking it back leaves the typing alone.
+  gesturesOf(job).freshRun(() => {
+    for (const [a, b] of runs) {
+      const now = paraOf(job, block) ?? "";
+      let da = a;
+      let db = b;
+      while (da < db && now[da] === want[da]) da++;
+      while (db > da && now[db - 1] === want[db - 1]) db--;
+      const point = backPoint(job);
+      if (typeGuarded(job, block, da, db, want.slice(da, db), false, false)) {
+        if (reads(a, b)) {
+          wrote = true;
+          continue;
+        }
+        point.back();
+      }
+      if (!typeGuarded(job, block, a, b, want.slice(a, b), false, false)) break;
+      wrote = true;
+    }
+  });
+  const now = paraOf(job, block) ?? "";
+  const good = now.length === want.length && now.slice(0, wa) === want.slice(0, wa) && now.slice(wb) === want.slice(wb) && now.slice(wa, wb).toLowerCase() === want.slice(wa, wb).toLowerCase();
+  if (!good) {
+    if (wrote) start.back();
+    return;
+  }
+  gesturesOf(job).bindRun(since);
 }

@@ -2,7 +2,8 @@ import { describe, it, expect, afterEach } from "vitest";
 import { edit } from "../editops.js";
 import { gesturesOf } from "../gestures.js";
 import { typingJobs, texts } from "../typingfixture.js";
-import { cased, glueGap, joined, markOnWord } from "./glue.js";
+import { cased } from "./entry.js";
+import { glueGap, joined, markOnWord } from "./glue.js";
 
 const fx = typingJobs();
 afterEach(() => fx.done());
