@@ -13,9 +13,13 @@ afterEach(async () => {
   await runCleanups(cleanups);
 });
 
-/** Waits for a test to hold; polls on the loop's check phase, since these tests fake the timers. */
-async function until(test: () => boolean, _what: string): Promise<void> {
-  while (!test()) await new Promise((r) => setImmediate(r));
+/** Waits for a test to hold; polls on the loop's check phase, since some of these tests fake the timers. */
+async function until(test: () => boolean, what: string, ms = 60_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
 }
 
 function watch(sink: Sink): string[] {
@@ -50,7 +54,7 @@ describe.skipIf(!haveSocat)("ComSink over a pseudo-terminal pair", () => {
     await until(() => read === "\x02P\x01\x00\x03Q. Hi", "the far end to read the bytes");
 
     await pair.stop();
-    await until(() => seen.includes("connecting: trying again"), "the retry");
+    await until(() => seen.includes("connecting: trying again"), `the retry (seen: ${seen.join(" | ")})`);
     expect(seen.slice(0, 5)).toEqual(["connecting: connecting", "live: connected", "open", "failed: the port closed", "connecting: trying again"]);
     expect(seen.filter((s) => s === "failed: the port closed")).toHaveLength(1);
   });
