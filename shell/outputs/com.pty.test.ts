@@ -2,7 +2,7 @@
 // the sink on one end through the writer ports' opener, a reader on the other.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tempDir } from "../../test/folders.js";
-import { haveSocat, ptyPair, runCleanups, type Cleanups } from "../../test/pty.js";
+import { haveSocat, ptyPair, runCleanups, until as waitFor, type Cleanups } from "../../test/pty.js";
 import { SerialPort } from "serialport";
 import type { Port } from "../../src/machine/index.js";
 import { ComSink, type Sink } from "./index.js";
@@ -13,7 +13,7 @@ afterEach(async () => {
   await runCleanups(cleanups);
 });
 
-/** Waits for a test to hold; polls on the loop's check phase, since some of these tests fake the timers. */
+/** Waits for a test to hold; polls on the loop's check phase, for the tests that fake the timers. */
 async function until(test: () => boolean, what: string, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
@@ -49,12 +49,12 @@ describe.skipIf(!haveSocat)("ComSink over a pseudo-terminal pair", () => {
     cleanups.push(() => sink.close());
     const seen = watch(sink);
     sink.start();
-    await until(() => seen.includes("open"), "the port to open");
+    await waitFor(() => seen.includes("open"), "the port to open");
     sink.write(Uint8Array.from([0x02, 0x50, 0x01, 0x00, 0x03, ...new TextEncoder().encode("Q. Hi")]));
-    await until(() => read === "\x02P\x01\x00\x03Q. Hi", "the far end to read the bytes");
+    await waitFor(() => read === "\x02P\x01\x00\x03Q. Hi", "the far end to read the bytes");
 
     await pair.stop();
-    await until(() => seen.includes("connecting: trying again"), `the retry (seen: ${seen.join(" | ")})`);
+    await waitFor(() => seen.includes("connecting: trying again"), `the retry (seen: ${seen.join(" | ")})`);
     expect(seen.slice(0, 5)).toEqual(["connecting: connecting", "live: connected", "open", "failed: the port closed", "connecting: trying again"]);
     expect(seen.filter((s) => s === "failed: the port closed")).toHaveLength(1);
   });
