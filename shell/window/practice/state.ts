@@ -45,7 +45,7 @@ export interface ReadStream {
 export const practiceSeams = {
   /** Grades a written text against a passage over the part a take reached (tests hand in fakes). */
   grade: (passage: string, text: string, ms: number, marks: boolean, reach: number): PracticeScore => practiceScore(passage, text, ms, { marks, reached: reach }),
-  /** Seam: redraws the after-editing score; nothing until the practice panel exists. */
+  /** Redraws the After editing tile; the practice panel hands it in when it starts. */
   showEditedScore: (): void => {},
 };
 
@@ -53,7 +53,7 @@ function freshRun() {
   return {
     running: false, passage: "", pace: 0, dir: "", fromDir: "", written: "", cuts: [] as number[], start: 0, last: 0, deletions: 0, liveAtStart: 0,
     steno: "", source: "", preparing: false, readKey: "", marks: true, graded: null as GradedTake | null, edited: null as unknown, deadline: null as number | null,
-    again: false, stream: null as ReadStream | null, check: null as unknown, regrade: null as unknown,
+    again: false, lastJob: "", stream: null as ReadStream | null, check: null as unknown, regrade: null as unknown,
   };
 }
 
@@ -66,11 +66,11 @@ const openDir = (): string => {
   return typeof dir === "string" ? dir : "";
 };
 
-/** Whether the open job is the practice job: the folder a take finished in or one a stored take names. */
+/** Whether the open job is the practice job: the last one a take used, the folder a take finished in, or one a stored take names. */
 export function practiceJobOpen(): boolean {
   const dir = openDir();
   if (!dir) return false;
-  return dir === practiceState.graded?.dir || readTakes().some((t) => t.dir === dir);
+  return dir === practiceState.lastJob || dir === practiceState.graded?.dir || readTakes().some((t) => t.dir === dir);
 }
 
 /** Settles after the next update is applied and painted. */

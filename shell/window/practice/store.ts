@@ -144,7 +144,7 @@ export interface PracticeSetup {
   pace: number;
   list?: { order: string; mins: number };
   source?: string;
-  steno?: string;
+  steno?: number[] | string;
 }
 
 export const SETUPS_KEPT = 30;
@@ -190,7 +190,7 @@ export function saveSetup(folder: string, setup: PracticeSetup): void {
   const all = readSetups();
   delete all[folder];
   const kept: PracticeSetup = { ...setup };
-  if (typeof kept.steno === "string" && kept.steno.length > SETUP_STENO_MAX) delete kept.steno;
+  if (kept.steno !== undefined && kept.steno.length > SETUP_STENO_MAX) delete kept.steno;
   all[folder] = kept;
   const dirs = Object.keys(all);
   for (const dir of dirs.slice(0, Math.max(0, dirs.length - SETUPS_KEPT))) delete all[dir];
