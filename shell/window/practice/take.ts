@@ -235,8 +235,7 @@ export function releaseAudio(): void {
 /** Starts a take from the panel as it stands. */
 export async function startTake(entries: string[] | null = null, retake = false, voiceReady = false): Promise<boolean> {
   if (st.preparing || st.running) return false;
-  const texts = takeTexts(entries);
-  const empty = practiceWords(texts.passage).length === 0;
+  const empty = practiceWords((byId("prtext") as HTMLTextAreaElement | null)?.value ?? "").length === 0;
   if (empty && !(take.audioKind === "file" && !readOn())) {
     scoreTrouble("Paste a passage first.");
     return false;
@@ -246,6 +245,7 @@ export async function startTake(entries: string[] | null = null, retake = false,
     scoreTrouble("Set a WPM for a word list.");
     return false;
   }
+  const texts = takeTexts(entries);
   if (readOn() && texts.key !== st.readKey && !voiceReady) return prepareVoice(texts.entries, retake, texts);
   const run = readRun();
   st.marks = box("prmarks")?.checked !== false && !listOn();
