@@ -6,7 +6,7 @@ export {
 } from "./store.js";
 export {
   practiceState, practiceCat, practiceSeams, practiceJobOpen, clearTakeJob, refreshPracticeAgain, noPassageNotice, scoreTrouble, drawPracticeBoard,
-  historyHtml, startReadStream, playReadPart, takePracticePart, stopReadStream, readStreamProbe, regradeEdited, setEditDeadline, regradeSoon, startPracticeState,
+  historyHtml, startReadStream, playReadPart, takePracticePart, stopReadStream, readStreamProbe, prStreamAt, regradeEdited, setEditDeadline, regradeSoon, startPracticeState,
   resetPracticeState, type PracticeCat, type GradedTake, type ReadStream,
 } from "./state.js";
 export {

@@ -176,6 +176,13 @@ export function takePracticePart(ev: ReadPartEvent | null | undefined): boolean 
   return true;
 }
 
+/** The voice being streamed for scripted scenes: parts and seconds received, the output's state and the seconds played since second 0. */
+export function prStreamAt(): { parts: number; secs: number; state: string; played: number } | null {
+  const s = practiceState.stream;
+  if (!s) return null;
+  return { parts: s.parts.length, secs: s.at, state: String((s.ctx as { state?: unknown }).state ?? ""), played: s.t0 === null ? 0 : Math.max(0, s.ctx.currentTime - s.t0) };
+}
+
 /** Closes the audio and forgets the stream. */
 export function stopReadStream(): void {
   const s = practiceState.stream;

@@ -1,0 +1,53 @@
+// The practice panel on the whole road: `npm start` in a headless Chromium,
+// the panel opened by its command, a Library passage picked by clicks, Start
+// opening a take job in the Practice case through the real service, and Stop
+// with nothing written reopening the job before it and trashing the empty one;
+// a start that reads aloud ends on the voice's refusal.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { startProgram } from "../../test/program.js";
+import { runCleanups, type Cleanups } from "../../test/pty.js";
+import { findChromium } from "../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+const run = (page: Page, op: string, arg = ""): Promise<boolean> =>
+  page.evaluate(([o, a]) => (globalThis as any).commands.runCommandAwaited(o, a, { k: "menu" }), [op, arg] as const);
+const openDir = (page: Page): Promise<string> => page.evaluate(() => String((globalThis as any).view?.jobSettings?.dir ?? document.getElementById("job")?.dataset.dir ?? ""));
+
+describe.skipIf(!chromiumPath)("the practice panel in the main window", () => {
+  it("opens by its command, picks a passage, starts a take in a new practice job and discards it when nothing was written", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const before = await openDir(page);
+    expect(await run(page, "practice", "on")).toBe(true);
+    await page.waitForSelector("#practice.open #prgo", { state: "visible", timeout: 10_000 });
+    await page.evaluate(() => localStorage.setItem("cat.practice.run", JSON.stringify({ count: 0 })));
+    if (await page.isChecked("#prread")) await page.click("#prread");
+    await page.click("#prlibbtn");
+    await page.click("#prlib button:has-text('The Lookout')");
+    expect(await page.inputValue("#prwpm")).toBe("225");
+    expect((await page.inputValue("#prtext")).startsWith("Q. ")).toBe(true);
+
+    await page.click("#prgo");
+    await page.waitForFunction(() => document.getElementById("prgo")?.textContent === "Stop", null, { timeout: 20_000 });
+    const takeDir = await openDir(page);
+    expect(takeDir).not.toBe(before);
+    expect(takeDir).toMatch(/Practice 225 WPM/);
+    expect(await page.isVisible("#prview")).toBe(true);
+    expect(await page.textContent("#prnow")).toBe("Start writing.");
+
+    await page.click("#prgo");
+    await page.waitForFunction((dir) => (document.getElementById("job") as HTMLElement | null)?.dataset.dir === dir, before, { timeout: 20_000 });
+    await page.waitForFunction(() => !(document.getElementById("pragain") as HTMLElement).hidden, null, { timeout: 10_000 });
+    expect(await page.textContent("#prgo")).toBe("Start");
+    expect(await page.isVisible("#prtext")).toBe(true);
+
+    // Read aloud with no voice to make: the service's refusal ends the start and shows as the error line.
+    await page.click("#prread");
+    await page.click("#prgo");
+    await page.waitForFunction(() => document.getElementById("prscore")?.classList.contains("bad") && document.getElementById("prgo")?.textContent === "Start", null, { timeout: 20_000 });
+    expect(await page.textContent("#prscore")).toBe("The voice stopped. Press Start again.");
+  }, 120_000);
+});
