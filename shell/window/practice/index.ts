@@ -5,7 +5,7 @@ export {
   type PracticeRun, type TestPreset, type PracticeTake, type PracticeSetup,
 } from "./store.js";
 export {
-  practiceState, practiceCat, practiceSeams, practiceJobOpen, clearTakeJob, refreshPracticeAgain, noPassageNotice, scoreTrouble, drawPracticeBoard,
+  practiceState, practiceCat, practiceSeams, practiceJobOpen, clearTakeJob, refreshPracticeAgain, noPassageNotice, scoreTrouble, drawPracticeBoard, practiceBoardLook,
   historyHtml, startReadStream, playReadPart, takePracticePart, stopReadStream, readStreamProbe, prStreamAt, regradeEdited, setEditDeadline, regradeSoon, startPracticeState,
   resetPracticeState, type PracticeCat, type GradedTake, type ReadStream,
 } from "./state.js";
@@ -16,7 +16,7 @@ export {
 } from "./views.js";
 export {
   take, takeCat, takeHooks, startTake, gradeTake, paceTick, onTakeChange, retake, showStrokeMiss, strokesOfMisses, bigNotice, liveScore, refreshNowLine, forgetVoice,
-  releaseAudio, takeTexts, paceNow, passMark, fieldCount, tapeRows, entryStrokes, jobStateApplied, nextUpdate, resetTake, VOICE_GIVE_UP_MS, VOICE_LATE, NOT_SAVED,
+  releaseAudio, takeTexts, paceNow, passMark, fieldCount, tapeRows, entryStrokes, jobStateApplied, resetTake, VOICE_GIVE_UP_MS, VOICE_LATE, NOT_SAVED,
   AUTO_STOP_MS, TAPE_MOST, type TakeCat, type Grading,
 } from "./take.js";
 export {

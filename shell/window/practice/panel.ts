@@ -493,7 +493,7 @@ export function startPracticePanel(d: Document | undefined, cat: Partial<PanelCa
     p.innerHTML = MARKUP;
     (d.getElementById("dock") ?? d.body).append(p);
   }
-  Object.assign(takeHooks, { showResults, drawHistory, lockControls, showPanel: () => showPractice(true) });
+  Object.assign(takeHooks, { showResults, drawHistory, lockControls });
   Object.assign(resultsHooks, { fillPassage, menuAt });
   const dock = makeDockablePanel("practice", [], "practice", PRACTICE_KEYS.seat, "Drillwork", 520, "practicebody");
   panel.dock = dock;

@@ -4,13 +4,13 @@
 // Results, and the history block; the markup comes from the views module.
 import { byId, hooks, view } from "../view/index.js";
 import { findingSeams, practiceLook, showPracticeResult } from "../findings/index.js";
-import { bigBoard, storedLook } from "../../ui/board/index.js";
+import { bigBoard } from "../../ui/board/index.js";
 import { parseOutline } from "../../../src/steno/index.js";
 import { fingerWords, hesitations, keyMisses, minutePassage, practiceTime, type PracticeScore } from "../../../src/desk/index.js";
 import {
   PRACTICE_KEYS, chosenPreset, readDays, readRun, readTakes, storeText, storedText, takesKept, missedMostLine, type PracticeTake,
 } from "./store.js";
-import { historyHtml, practiceSeams, practiceState as st } from "./state.js";
+import { historyHtml, practiceBoardLook, practiceSeams, practiceState as st } from "./state.js";
 import {
   errorEntries, errorTableHtml, gradedPassageHtml, keyDrillHtml, legendHtml, minutesHtml, passes, resultWord, sortedOutlines, takesChart, takesTable, tilesHtml,
   timePracticedLine, untranslateWord, writtenFields, esc, type ErrorEntry,
@@ -265,13 +265,7 @@ async function toggleBoardRow(row: HTMLElement): Promise<void> {
   const wide = td.clientWidth || 300;
   const high = 140;
   const each = Math.min(((high - 16) / 5.1) * 11.2 + 16, (wide - 8 * (strokes.length - 1)) / strokes.length);
-  let storage: Storage | null = null;
-  try {
-    storage = globalThis.localStorage ?? null;
-  } catch {
-    storage = null;
-  }
-  const look = { ...storedLook(storage), letters: true, backLevel: 0 };
+  const look = practiceBoardLook();
   td.innerHTML = `<div class="prboards" title="${esc(outlines[0]!)}">${strokes.map((s) => `<div style="width:${Math.floor(each)}px">${bigBoard(s, look, each, each / 2.2)}</div>`).join("")}</div>`;
 }
 

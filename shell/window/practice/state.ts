@@ -114,17 +114,21 @@ function scoreArea(html: string, bad: boolean): void {
 export const noPassageNotice = (): void => scoreArea("No passage to score against.", false);
 export const scoreTrouble = (message: string): void => scoreArea(message.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`), true);
 
-/** Redraws the steno board of the panel in the window's board look at its size, letters shown and no background, without its wrong mark. */
-export function drawPracticeBoard(stroke = 0): void {
+/** The window's board look with key letters on and no background, as the practice boards draw it. */
+export function practiceBoardLook(): ReturnType<typeof storedLook> {
+  return { ...storedLook(pageStorage()), letters: true, backLevel: 0 };
+}
+
+/** Redraws the panel's steno board at its size: a written stroke, and against a wanted one with the wrong mark. */
+export function drawPracticeBoard(stroke = 0, want?: number): void {
   const el = byId("prboard");
   if (!el) return;
-  el.classList.remove("wrong");
+  el.classList.toggle("wrong", want !== undefined);
   if (el.hidden) {
     el.innerHTML = "";
     return;
   }
-  const look = { ...storedLook(pageStorage()), letters: true, backLevel: 0 };
-  el.innerHTML = bigBoard(stroke, look, el.clientWidth, el.clientHeight);
+  el.innerHTML = bigBoard(stroke, practiceBoardLook(), el.clientWidth, el.clientHeight, want ?? stroke);
 }
 
 /** Page storage, or none where it is refused. */

@@ -3,9 +3,8 @@
 // of the take job, ending and grading it, storing the history and the results
 // row, speed building, Retake, the steno board of a wrong stroke and the big
 // notice over the pages. One take at a time, on the page's one thread.
-import { afterUpdate, byId, hooks, sayInStatusLine, view } from "../view/index.js";
+import { byId, hooks, sayInStatusLine, view } from "../view/index.js";
 import { practiceText } from "../findings/index.js";
-import { bigBoard, storedLook } from "../../ui/board/index.js";
 import { showStroke, type Stroke } from "../../../src/steno/index.js";
 import {
   dashWords, hesitations, listEntries, listPassage, ncraWords, onlyWrongWords, practiceDay, practiceScore, practiceWords, strokeScore, tallyMisses, takeMisses, timed,
@@ -16,7 +15,7 @@ import {
   wordsAsSentences, type PracticeTake,
 } from "./store.js";
 import {
-  clearTakeJob, noPassageNotice, playReadPart, practiceCat, practiceJobOpen, practiceState as st, refreshPracticeAgain, scoreTrouble, setEditDeadline, startReadStream, stopReadStream,
+  clearTakeJob, drawPracticeBoard, noPassageNotice, playReadPart, practiceCat, practiceJobOpen, practiceState as st, refreshPracticeAgain, scoreTrouble, setEditDeadline, startReadStream, stopReadStream,
   type GradedTake,
 } from "./state.js";
 import { mss, passes } from "./views.js";
@@ -44,8 +43,6 @@ export const takeHooks = {
   drawHistory: (): void => {},
   /** The panel's controls set for a running take or back for the next one. */
   lockControls: (_running: boolean): void => {},
-  /** Shows the panel. */
-  showPanel: (): void => {},
   /** An audio output for a streamed voice. */
   audio: (): unknown => {
     const A = (globalThis as { AudioContext?: new () => unknown }).AudioContext;
@@ -307,7 +304,7 @@ function beginTake(dir: string, retake: boolean, noted: string, boxText: string,
   const board = byId("prboard");
   if (board) {
     board.hidden = !(take.srcSteno && run.board);
-    drawIdleBoard();
+    drawPracticeBoard();
   }
   view.els?.paper.ownerDocument.defaultView?.focus?.();
   view.els?.paper.focus({ preventScroll: true });
@@ -546,24 +543,6 @@ export function onTakeChange(regrade: () => void): void {
   }, AUTO_STOP_MS);
 }
 
-function drawIdleBoard(stroke: Stroke = 0, want?: Stroke): void {
-  const el = byId("prboard");
-  if (!el) return;
-  el.classList.toggle("wrong", want !== undefined);
-  if (el.hidden) {
-    el.innerHTML = "";
-    return;
-  }
-  let storage: Storage | null = null;
-  try {
-    storage = globalThis.localStorage ?? null;
-  } catch {
-    storage = null;
-  }
-  const look = { ...storedLook(storage), letters: true, backLevel: 0 };
-  el.innerHTML = bigBoard(stroke, look, el.clientWidth, el.clientHeight, want ?? stroke);
-}
-
 /** Redraws the take's steno board: the last wrong stroke against its wanted one, else idle. */
 export async function showStrokeMiss(source: readonly Stroke[]): Promise<void> {
   const live = await practiceCat.liveKeys().catch(() => null);
@@ -576,10 +555,10 @@ export async function showStrokeMiss(source: readonly Stroke[]): Promise<void> {
   const swap = score.swapAt.length > 0 ? score.swapAt[score.swapAt.length - 1]! : -1;
   if (last && last.k !== "ok" && swap >= strokes.length - 3 && swap >= 0) {
     const [want, got] = score.swaps[score.swaps.length - 1]!;
-    drawIdleBoard(got, want);
+    drawPracticeBoard(got, want);
     return;
   }
-  drawIdleBoard();
+  drawPracticeBoard();
 }
 
 /** The take strokes that wrote the misgraded stretches of a score. */
@@ -821,9 +800,6 @@ export function jobStateApplied(): void {
   refreshPracticeAgain();
 }
 
-
-/** Waits until the window has applied the update after this one. */
-export const nextUpdate = (): Promise<void> => new Promise((done) => afterUpdate(view.updateCount, done));
 
 /** Back to a fresh take state (tests). */
 export function resetTake(): void {
