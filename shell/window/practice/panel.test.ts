@@ -182,6 +182,8 @@ describe("ending a take", () => {
 
   it("sends a row of 17 cells, six of them empty without source steno, and says once when it is refused", async () => {
     bridge.answers.practiceResult = () => false;
+    const old: PracticeTake = { at: "2026-01-01T09:00:00.000Z", pace: 100, wpm: 100, accuracy: 90, errors: 9, dir: "/jobs/old", deletions: 0, missed: [] };
+    localStorage.setItem(PRACTICE_KEYS.takes, JSON.stringify(Array.from({ length: 200 }, () => old)));
     await started("The cat sat on the mat.", { auto: false });
     write("The cat");
     timers.advance(1000);
@@ -194,7 +196,8 @@ describe("ending a take", () => {
     expect(cells.slice(9, 15)).toEqual(["", "", "", "", "", ""]);
     expect(cells.slice(15)).toEqual(["the cat sat on the mat", "0:01"]);
     expect(view.els?.said.textContent).toBe(NOT_SAVED);
-    expect(readTakes()).toHaveLength(1);
+    expect(readTakes()).toHaveLength(200);
+    expect(readTakes().at(-1)!.dir).toBe(dir);
   });
 
   it("ends a take with grading when the panel closes, and retakes in the same job", async () => {
@@ -221,6 +224,21 @@ describe("ending a take", () => {
 });
 
 describe("the voice a start waits for", () => {
+  it("goes on with a voice that came whole, and plays it again for the same passage and pace without asking", async () => {
+    bridge.answers.readAloud = () => new Uint8Array([82, 73, 70, 70]);
+    localStorage.setItem(PRACTICE_KEYS.run, JSON.stringify({ count: 0 }));
+    passage("The cat sat.");
+    $("prread").checked = true;
+    await press("prgo");
+    expect(asked("start")).toHaveLength(1);
+    expect(practiceState.running).toBe(true);
+    expect(practiceState.readKey).toBe("180 0 The cat sat.");
+    await press("prgo");
+    await press("prgo");
+    expect(asked("readAloud")).toHaveLength(1);
+    expect(asked("start")).toHaveLength(2);
+  });
+
   it("ends the start when the awaited voice is forgotten, and gives up after 120 s without a first part", async () => {
     bridge.answers.readAloud = () => new Promise(() => {});
     passage("The cat sat.");

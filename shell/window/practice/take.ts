@@ -393,6 +393,14 @@ function startDictation(): void {
   }
 }
 
+/** A voice answer's WAV bytes as an address the audio element can play; empty for anything else. */
+function wavUrl(answer: unknown): string {
+  const bytes = answer instanceof Uint8Array ? answer : answer instanceof ArrayBuffer ? new Uint8Array(answer) : null;
+  const U = (globalThis as { URL?: { createObjectURL?(b: Blob): string } }).URL;
+  if (!bytes || bytes.length === 0 || !U?.createObjectURL || typeof Blob === "undefined") return "";
+  return U.createObjectURL(new Blob([bytes as BlobPart], { type: "audio/wav" }));
+}
+
 /** Makes the voice the start needs; its first part continues the start. */
 function prepareVoice(entries: string[] | null, retake: boolean, texts: ReturnType<typeof takeTexts>): boolean {
   const pace = paceNow();
@@ -441,23 +449,30 @@ function prepareVoice(entries: string[] | null, retake: boolean, texts: ReturnTy
   }
   void takeCat.readAloud(texts.read, pace, texts.said, id).then((answer) => {
     if (take.voiceWait !== id) return;
-    const a = (answer ?? {}) as { missing?: unknown; wav?: unknown; url?: unknown };
-    if (typeof a.missing === "string") {
-      if (!st.running) {
+    const missing = (answer as { missing?: unknown } | null)?.missing;
+    if (typeof missing === "string") {
+      if (!take.firstPart) {
         stopReadStream();
         endStarting();
-        scoreTrouble(a.missing);
+        scoreTrouble(missing);
       }
       return;
     }
-    const src = typeof a.url === "string" ? a.url : typeof a.wav === "string" ? a.wav : "";
+    const src = wavUrl(answer);
     const el = audioEl();
     if (src && el && !(st.running && take.playback)) {
+      releaseAudio();
       el.setAttribute("src", src);
       take.audioKind = "voice";
     }
     st.readKey = texts.key;
     take.voiceWait = 0;
+    // A voice that came whole before any part of it: the start goes on with it rather than waiting for parts that will not come.
+    if (!take.firstPart && st.preparing && !st.running) {
+      stopReadStream();
+      endStarting();
+      void startTake(texts.entries ?? entries, retake, true);
+    }
   }, () => {
     if (take.voiceWait !== id) return;
     if (!st.running) {
