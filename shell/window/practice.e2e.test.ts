@@ -22,7 +22,7 @@ describe.skipIf(!chromiumPath)("the practice panel in the main window", () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
     const before = await openDir(page);
     expect(await run(page, "practice", "on")).toBe(true);
-    await page.waitForSelector("#practice.open #prgo", { state: "visible", timeout: 10_000 });
+    await page.waitForSelector("#practice.open #prstart", { state: "visible", timeout: 10_000 });
     await page.evaluate(() => localStorage.setItem("cat.practice.run", JSON.stringify({ count: 0 })));
     if (await page.isChecked("#prread")) await page.click("#prread");
     await page.click("#prlibbtn");
@@ -30,24 +30,24 @@ describe.skipIf(!chromiumPath)("the practice panel in the main window", () => {
     expect(await page.inputValue("#prwpm")).toBe("225");
     expect((await page.inputValue("#prtext")).startsWith("Q. ")).toBe(true);
 
-    await page.click("#prgo");
-    await page.waitForFunction(() => document.getElementById("prgo")?.textContent === "Stop", null, { timeout: 20_000 });
+    await page.click("#prstart");
+    await page.waitForFunction(() => document.getElementById("prstart")?.textContent === "Stop", null, { timeout: 20_000 });
     const takeDir = await openDir(page);
     expect(takeDir).not.toBe(before);
     expect(takeDir).toMatch(/Practice 225 WPM/);
     expect(await page.isVisible("#prview")).toBe(true);
     expect(await page.textContent("#prnow")).toBe("Start writing.");
 
-    await page.click("#prgo");
+    await page.click("#prstart");
     await page.waitForFunction((dir) => (document.getElementById("job") as HTMLElement | null)?.dataset.dir === dir, before, { timeout: 20_000 });
     await page.waitForFunction(() => !(document.getElementById("pragain") as HTMLElement).hidden, null, { timeout: 10_000 });
-    expect(await page.textContent("#prgo")).toBe("Start");
+    expect(await page.textContent("#prstart")).toBe("Start");
     expect(await page.isVisible("#prtext")).toBe(true);
 
     // Read aloud with no voice to make: the service's refusal ends the start and shows as the error line.
     await page.click("#prread");
-    await page.click("#prgo");
-    await page.waitForFunction(() => document.getElementById("prscore")?.classList.contains("bad") && document.getElementById("prgo")?.textContent === "Start", null, { timeout: 20_000 });
+    await page.click("#prstart");
+    await page.waitForFunction(() => document.getElementById("prscore")?.classList.contains("bad") && document.getElementById("prstart")?.textContent === "Start", null, { timeout: 20_000 });
     expect(await page.textContent("#prscore")).toBe("The voice stopped. Press Start again.");
   }, 120_000);
 });

@@ -77,7 +77,7 @@ describe("starting a take", () => {
     passage(text, wpm);
     $("prlist").checked = text.includes(",");
     $("prread").checked = read;
-    await press("prgo");
+    await press("prstart");
     expect(scoreText()).toBe(says);
     expect($("prscore").classList.contains("bad")).toBe(true);
     expect(asked("start")).toEqual([]);
@@ -86,10 +86,10 @@ describe("starting a take", () => {
 
   it("opens the take's job by its pace, counts down three seconds to Go. and times from then", async () => {
     passage("The cat sat.");
-    await press("prgo");
+    await press("prstart");
     expect(asked("start")[0]).toEqual(["Practice\\Practice 180 WPM", "", ""]);
     expect(practiceState.running).toBe(true);
-    expect($("prgo").textContent).toBe("Stop");
+    expect($("prstart").textContent).toBe("Stop");
     expect($("prnow").textContent).toBe("3");
     expect(document.getElementById("prbig")?.textContent).toBe("3");
     write("The");
@@ -105,7 +105,7 @@ describe("starting a take", () => {
   it("at own pace with no countdown, waits for the first stroke to time the take", async () => {
     localStorage.setItem(PRACTICE_KEYS.run, JSON.stringify({ count: 0 }));
     passage("The cat sat.", "0");
-    await press("prgo");
+    await press("prstart");
     expect(asked("start")[0]![0]).toBe("Practice\\Practice own pace");
     expect($("prnow").textContent).toBe("Start writing.");
     timers.advance(5000);
@@ -117,7 +117,7 @@ describe("starting a take", () => {
   it("grades a tick with nothing new not at all", async () => {
     localStorage.setItem(PRACTICE_KEYS.run, JSON.stringify({ count: 0 }));
     passage("The cat sat on the mat.");
-    await press("prgo");
+    await press("prstart");
     write("The cat");
     const spy = vi.mocked(desk.practiceScore);
     spy.mockClear();
@@ -134,7 +134,7 @@ describe("ending a take", () => {
   const started = async (text: string, run: Record<string, unknown> = {}, wpm = "180"): Promise<void> => {
     localStorage.setItem(PRACTICE_KEYS.run, JSON.stringify({ count: 0, ...run }));
     passage(text, wpm);
-    await press("prgo");
+    await press("prstart");
   };
 
   it("stops 1,500 ms after a last word without its period, and at once with it", async () => {
@@ -161,7 +161,7 @@ describe("ending a take", () => {
     expect(scoreText()).toContain("Next take: 190 WPM");
     await started("The cat sat.", { up: 10, down: 10, auto: false }, "10");
     write("A dog ran.");
-    await press("prgo");
+    await press("prstart");
     expect($("prwpm").value).toBe("10");
     localStorage.setItem(PRACTICE_KEYS.test, "rpr-lit");
     await started("The cat sat.", { up: 10, down: 10 });
@@ -173,7 +173,7 @@ describe("ending a take", () => {
   it("discards an empty take: the previous job reopens and the empty one goes to the trash", async () => {
     await started("The cat sat.");
     const dir = practiceState.dir;
-    await press("prgo");
+    await press("prstart");
     expect(asked("reopen")).toEqual([["/jobs/court"]]);
     expect(asked("jobTrash")).toEqual([[dir]]);
     expect(asked("practiceResult")).toEqual([]);
@@ -188,7 +188,7 @@ describe("ending a take", () => {
     write("The cat");
     timers.advance(1000);
     write("The cat sat on a mat.");
-    await press("prgo");
+    await press("prstart");
     const [dir, cells] = asked("practiceResult")[0] as [string, string[]];
     expect(dir).toBe(practiceState.dir);
     expect(cells).toHaveLength(17);
@@ -229,12 +229,12 @@ describe("the voice a start waits for", () => {
     localStorage.setItem(PRACTICE_KEYS.run, JSON.stringify({ count: 0 }));
     passage("The cat sat.");
     $("prread").checked = true;
-    await press("prgo");
+    await press("prstart");
     expect(asked("start")).toHaveLength(1);
     expect(practiceState.running).toBe(true);
     expect(practiceState.readKey).toBe("180 0 The cat sat.");
-    await press("prgo");
-    await press("prgo");
+    await press("prstart");
+    await press("prstart");
     expect(asked("readAloud")).toHaveLength(1);
     expect(asked("start")).toHaveLength(2);
   });
@@ -243,7 +243,7 @@ describe("the voice a start waits for", () => {
     bridge.answers.readAloud = () => new Promise(() => {});
     passage("The cat sat.");
     $("prread").checked = true;
-    await press("prgo");
+    await press("prstart");
     expect(asked("readAloud")[0]!.slice(0, 3)).toEqual(["The cat sat.", 180, false]);
     expect(practiceState.preparing).toBe(true);
     expect(scoreText()).toContain("Getting the voice ready");
@@ -251,7 +251,7 @@ describe("the voice a start waits for", () => {
     $("prread").dispatchEvent(new Event("change", { bubbles: true }));
     expect(practiceState.preparing).toBe(false);
     $("prread").checked = true;
-    await press("prgo");
+    await press("prstart");
     timers.advance(119_000);
     expect(practiceState.preparing).toBe(true);
     timers.advance(1000);
@@ -382,10 +382,10 @@ describe("the result views", () => {
   const graded = async (written: string, run: Record<string, unknown> = {}): Promise<void> => {
     localStorage.setItem(PRACTICE_KEYS.run, JSON.stringify({ count: 0, auto: false, ...run }));
     passage("The quick brown fox jumps over the lazy dog near twenty one wide old barns.");
-    await press("prgo");
+    await press("prstart");
     timers.advance(1000);
     write(written);
-    await press("prgo");
+    await press("prstart");
   };
 
   it("looks up at most 20 words, and a board row for a word with no outline says so", async () => {

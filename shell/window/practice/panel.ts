@@ -62,23 +62,23 @@ const MARKUP =
   `<div class="phead"><span class="ptitle">Drillwork</span><button type=button id=practicefloat class=ibtn title="Pop Out" aria-label="Pop Out"></button>` +
   `<button type=button id=practicewin class=ibtn title="Own Window" aria-label="Own Window"></button><button type=button id=practiceshut class=ibtn title="Close" aria-label="Close"></button></div>` +
   `<div class="prbar"><button type=button id=pruse title="This job's text as the passage">Use This Job</button> ` +
-  `<button type=button id=prgo title="A new job in the Practice case, timed from the first stroke">Start</button> ` +
+  `<button type=button id=prstart title="A new job in the Practice case, timed from the first stroke">Start</button> ` +
   `<button type=button id=pragain title="Clear this take's job and write the passage again in it" hidden>Retake</button> ` +
   `<button type=button id=prset class=ibtn title="Drillwork Settings" aria-label="Menu">\u2630</button></div>` +
   `<div id=practicebody>` +
-  `<div class=prrow><label title="0 for no set pace"><input id=prwpm type=number min=0 max=360 step=10 value=120> WPM</label> ` +
+  `<div class=prline><label title="0 for no set pace"><input id=prwpm type=number min=0 max=360 step=10 value=120> WPM</label> ` +
   `<label title="The accuracy a take needs to pass. NCRA's is 95">Pass at <input id=prrate type=number min=0 max=100 step=1 value=95>%</label> ` +
   `<label title="NCRA skills test leg: speed and pass mark. The take ends at five minutes.">Test <select id=prtest>${TEST_OPTIONS}</select></label></div>` +
-  `<div class=prrow><label title="Each missing capital, period or comma is an error, as NCRA grades"><input id=prmarks type=checkbox checked> Score punctuation and capitals</label></div>` +
-  `<div class=prrow><button type=button id=prspk title="The names your speaker strokes write, in every take">Speakers</button> <span id=prspkline></span></div>` +
+  `<div class=prline><label title="Each missing capital, period or comma is an error, as NCRA grades"><input id=prmarks type=checkbox checked> Score punctuation and capitals</label></div>` +
+  `<div class=prline><button type=button id=prspk title="The names your speaker strokes write, in every take">Speakers</button> <span id=prspkline></span></div>` +
   `<div id=prlib class=prlib hidden></div>` +
-  `<div id=prspked hidden><table id=prspktable></table><div class=prrow><label>Slot <input id=prslot type=number min=0 max=99 value=1></label> ` +
+  `<div id=prspked hidden><table id=prspktable></table><div class=prline><label>Slot <input id=prslot type=number min=0 max=99 value=1></label> ` +
   `<input id=prspkname aria-label="Name" placeholder="MS. DALTON"> <button type=button id=prspkadd>Name</button></div></div>` +
-  `<div class=prrow><label title="Words or phrases, one a row or separated by commas, played for the minutes set"><input id=prlist type=checkbox> Word list</label> ` +
+  `<div class=prline><label title="Words or phrases, one a row or separated by commas, played for the minutes set"><input id=prlist type=checkbox> Word list</label> ` +
   `<span id=prlistopts hidden><select id=prorder><option value=order>In order</option><option value=random>Random</option></select> For <input id=prmins type=number min=1 max=60 value=5> min</span></div>` +
-  `<div class=prrow><label title="The passage read aloud at the pace, from the start of the take"><input id=prread type=checkbox checked> Read aloud</label> ` +
+  `<div class=prline><label title="The passage read aloud at the pace, from the start of the take"><input id=prread type=checkbox checked> Read aloud</label> ` +
   `<label title="Read aloud says comma, period, open quote and the rest as words. Takes longer."><input id=prpunct type=checkbox checked> Read punctuation</label></div>` +
-  `<div class=prrow><button type=button id=prdict title="A recording to write from. It plays when the take starts and stops with it">Dictation</button> ` +
+  `<div class=prline><button type=button id=prdict title="A recording to write from. It plays when the take starts and stops with it">Dictation</button> ` +
   `<button type=button id=prdrill title="A passage of the words this take missed, each three times">Drill Misses</button> ` +
   `<button type=button id=prlibbtn title="Passages for each RPR leg, from public records">Library</button> <span id=prrecname></span>` +
   `<input id=prfile type=file accept="audio/*,video/*" hidden></div>` +
@@ -87,7 +87,7 @@ const MARKUP =
 
 const STYLE =
   "#practice{display:none;flex-direction:column;min-height:0}#practice.open{display:flex}#practice .phead{display:flex;gap:4px;align-items:center}#practice .ptitle{flex:1}" +
-  "#practicebody{flex:1;min-height:0;overflow:auto;padding:2px 6px}.prrow{margin:3px 0}#prwpm,#prrate{width:4.5em}#prmins{width:3.5em}#prslot{width:3.5em}" +
+  "#practicebody{flex:1;min-height:0;overflow:auto;padding:2px 6px}.prline{margin:3px 0}#prwpm,#prrate{width:4.5em}#prmins{width:3.5em}#prslot{width:3.5em}" +
   "#prtext{width:100%;box-sizing:border-box;min-height:8em}#prview{white-space:pre-wrap;line-height:1.5}#prview.paced span[data-n]{opacity:.35}#prview.paced span.due{opacity:1}" +
   "#prboard{height:140px}#prnow{font-variant-numeric:tabular-nums;margin:4px 0}#prscore.bad,.prtv.bad,.bad{color:var(--bad,#b3261e)}.good{color:var(--good,#1e7a3c)}" +
   ".prtiles{display:flex;flex-wrap:wrap;gap:4px;margin:4px 0}.prtile{display:flex;flex-direction:column;border:1px solid var(--line,#ccc);border-radius:4px;padding:2px 6px;min-width:5em}" +
@@ -122,10 +122,10 @@ export function applyLookSheet(): void {
   const css = lookSheet();
   for (const d of docs) {
     if (!d?.head) continue;
-    let s = d.getElementById("prlook");
+    let s = d.getElementById("prlooksheet");
     if (!s) {
       s = d.createElement("style");
-      s.id = "prlook";
+      s.id = "prlooksheet";
       d.head.append(s);
     }
     s.textContent = css;
@@ -319,7 +319,7 @@ function lockControls(running: boolean): void {
     const marks = el("prmarks");
     if (marks) marks.disabled = el("prlist")?.checked === true;
   }
-  const go = el("prgo");
+  const go = el("prstart");
   if (go) go.textContent = running ? "Stop" : "Start";
   const lib = el("prlib");
   if (running && lib) lib.hidden = true;
@@ -531,7 +531,7 @@ export function startPracticePanel(d: Document | undefined, cat: Partial<PanelCa
 function wire(d: Document, cat: Partial<PanelCat>): void {
   const p = d.getElementById("practice")!;
   const on = (id: string, type: string, fn: (e: Event) => void): void => p.querySelector(`#${id}`)?.addEventListener(type, fn);
-  on("prgo", "click", () => void (st.running ? gradeTake(true) : startTake()));
+  on("prstart", "click", () => void (st.running ? gradeTake(true) : startTake()));
   on("pragain", "click", () => void retake());
   on("pruse", "click", () => void useThisJob());
   on("prset", "click", () => {
