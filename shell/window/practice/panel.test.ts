@@ -14,7 +14,7 @@ import { PRACTICE_KEYS, readSetups, readTakes, type PracticeTake } from "./store
 import { practiceState, resetPracticeState } from "./state.js";
 import { NOT_SAVED, VOICE_LATE, liveScore, paceTick, resetTake, take, tapeRows } from "./take.js";
 import { keyDrill, resetResults, showEditedScore } from "./results.js";
-import { namePracticeSpeaker, openPracticeLog, startPracticePanel } from "./panel.js";
+import { drillMisses, lookSheet, namePracticeSpeaker, openPracticeLog, startPracticePanel, useThisJob } from "./panel.js";
 import { startPracticeSettings } from "./settings.js";
 import { chartScale, errorEntries, gradedPassageHtml, minutesHtml, takesChart } from "./views.js";
 
@@ -299,6 +299,31 @@ describe("the panel's rows", () => {
     await press("prlibbtn");
     lookout.click();
     expect($("prwpm").value).toBe("180");
+  });
+
+  it("takes this job's labelled lines and steno, leaving blank paragraphs out; a drill with no misses says so", async () => {
+    bridge.answers.stenoInOrder = () => [8, 16, 32];
+    paper.open([{ kind: "Q", text: "Where were you?" }, "", { kind: "A", text: "Home." }], "/jobs/court");
+    expect(await runCommandAwaited("practicejob", "")).toBe(true);
+    await settle();
+    expect($<HTMLTextAreaElement>("prtext").value).toBe("Q. Where were you?\nA. Home.");
+    expect(take.srcSteno).toEqual([8, 16, 32]);
+    expect(practiceState.source).toBe("/jobs/court");
+    const t: PracticeTake = { at: new Date().toISOString(), pace: 180, wpm: 180, accuracy: 100, errors: 0, dir: "/jobs/p", deletions: 0, missed: [] };
+    localStorage.setItem(PRACTICE_KEYS.takes, JSON.stringify([t]));
+    expect(drillMisses()).toBe(false);
+    expect(scoreText()).toBe("No missed words in this take.");
+    expect($<HTMLTextAreaElement>("prtext").value).toBe("Q. Where were you?\nA. Home.");
+    $<HTMLButtonElement>("pruse").disabled = true;
+    expect(await useThisJob()).toBe(false);
+  });
+
+  it("keeps a stored colour that is not a colour out of the look's style sheet", () => {
+    localStorage.setItem("cat.practice.look", JSON.stringify({ keyBad: "red}body{display:none", drop: { color: "#123456" } }));
+    const sheet = lookSheet();
+    expect(sheet).not.toContain("display:none");
+    expect(sheet).toContain("background:#E0362C");
+    expect(sheet).toContain("#prdrops b{color:#123456}");
   });
 
   it("opens only the results file in the jobs folder, whatever folder a take names", async () => {

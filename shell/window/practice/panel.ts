@@ -4,12 +4,12 @@
 // Dictation, Read aloud with the voice made ahead), the practice look's style
 // sheet, and the commands and menu items that reach it.
 import { byId, hooks, popouts, view } from "../view/index.js";
-import { provideToggle, useWork } from "../commands/index.js";
+import { provideToggle, runCommand, useWork } from "../commands/index.js";
 import { makeDockablePanel, type DockablePanel } from "../panels/index.js";
 import { practiceLook, practiceText } from "../findings/index.js";
 import { readAloud as transcriptReading } from "../aids/index.js";
 import { addStyleOnce } from "../../page/index.js";
-import { markCss, type PaintMark } from "../../../src/output/index.js";
+import { markCss, safeColour, type PaintMark } from "../../../src/output/index.js";
 import type { Stroke } from "../../../src/steno/index.js";
 import {
   PASSAGES, PASSAGE_KINDS, drillPassage, listEntries, listPassage, ncraWords, practiceWords, stripLineNumbers,
@@ -110,10 +110,10 @@ export function lookSheet(): string {
     `::highlight(pradd){${markCss(mark(look.add), true)}}`, `::highlight(prmoved){${markCss(mark(look.moved), true)}}`,
     `.prgraded .prw,.prlegend .prw{${markCss(mark(look.wrong))}}.prgraded .prx{text-decoration-line:line-through}`,
     `.prd{${markCss(mark(look.drop))}}.pra{${markCss(mark(look.add))}}.prm{${markCss(mark(look.moved))}}.prr{${markCss(mark(look.rest))}}`,
-    `#prtext,#prview,.prgraded{font-size:${size}%}`, `#prdrops b{color:${look.drop.color}}`,
-    `#prboard.wrong .bk.bad{background:${look.keyBad}}#prboard.wrong .bk.want{box-shadow:inset 0 0 0 2px ${look.keyWant}}`,
+    `#prtext,#prview,.prgraded{font-size:${size}%}`, `#prdrops b{color:${safeColour(look.drop.color) ?? "#1A56C4"}}`,
+    `#prboard.wrong .bk.bad{background:${safeColour(look.keyBad) ?? "#E0362C"}}#prboard.wrong .bk.want{box-shadow:inset 0 0 0 2px ${safeColour(look.keyWant) ?? "#1E9E5A"}}`,
   ];
-  return rules.join("\n").replace(/<\/style/gi, "");
+  return rules.join("\n");
 }
 
 /** Applies the look's sheet in the main window and every pop-out window of it. */
@@ -536,7 +536,7 @@ function wire(d: Document, cat: Partial<PanelCat>): void {
   on("pruse", "click", () => void useThisJob());
   on("prset", "click", () => {
     d.defaultView?.focus?.();
-    panelHooks.openSettings();
+    runCommand("practiceset", "", { k: "menu" });
   });
   on("prtest", "change", testChanged);
   on("prwpm", "input", () => {
