@@ -1,11 +1,14 @@
 // The practice panel on the whole road: `npm start` in a headless Chromium,
 // the panel opened by its command, a Library passage picked by clicks, Start
 // opening a take job in the Practice case through the real service, and Stop
-// with nothing written reopening the job before it and trashing the empty one;
+// with nothing written reopening the job before it and trashing the empty one,
+// a take written on the keyboard writer graded, marked and logged;
 // a start that reads aloud ends on the voice's refusal.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { startProgram } from "../../test/program.js";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -19,7 +22,7 @@ const openDir = (page: Page): Promise<string> => page.evaluate(() => String((glo
 
 describe.skipIf(!chromiumPath)("the practice panel in the main window", () => {
   it("opens by its command, picks a passage, starts a take in a new practice job and discards it when nothing was written", async () => {
-    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups);
     const before = await openDir(page);
     expect(await run(page, "practice", "on")).toBe(true);
     await page.waitForSelector("#practice.open #prstart", { state: "visible", timeout: 10_000 });
@@ -44,7 +47,26 @@ describe.skipIf(!chromiumPath)("the practice panel in the main window", () => {
     expect(await page.textContent("#prstart")).toBe("Start");
     expect(await page.isVisible("#prtext")).toBe(true);
 
+    // A take written on the keyboard writer: graded against the passage, its dropped word marked on the paper and its row in the results file.
+    await page.fill("#prtext", "cat bird dog");
+    await page.fill("#prwpm", "0");
+    if (await page.isChecked("#prmarks")) await page.click("#prmarks");
+    await page.click("#prstart");
+    await page.waitForFunction(() => document.getElementById("prstart")?.textContent === "Stop", null, { timeout: 20_000 });
+    await writeCatDog(page);
+    if ((await page.textContent("#prstart")) === "Stop") await page.click("#prstart");
+    await page.waitForSelector("#prscore .prtiles", { timeout: 20_000 });
+    expect(await page.textContent("#prscore .prgraded")).toContain("[bird]");
+    expect(await page.textContent('[data-tile="result"] .prtv')).toBe("Fail");
+    await page.waitForFunction(() => ((globalThis as any).CSS.highlights.get("prdrop")?.size ?? 0) > 0, null, { timeout: 10_000 });
+    const root = await page.evaluate(async () => String(((await (globalThis as any).cat.jobs()) as { root: string }).root));
+    const rows = readFileSync(join(root, "Drillwork results.txt"), "utf8").split("\r\n").filter(Boolean);
+    expect(rows).toHaveLength(2);
+    expect(rows[1]!.split("\t")).toHaveLength(17);
+    expect(rows[1]!.split("\t").slice(1, 2)).toEqual(["Own"]);
+
     // Read aloud with no voice to make: the service's refusal ends the start and shows as the error line.
+    await page.fill("#prwpm", "180");
     await page.click("#prread");
     await page.click("#prstart");
     await page.waitForFunction(() => document.getElementById("prscore")?.classList.contains("bad") && document.getElementById("prstart")?.textContent === "Start", null, { timeout: 20_000 });
