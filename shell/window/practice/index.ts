@@ -24,7 +24,7 @@ export {
   resetResults, STENO_WORDS, DRILL_PAGE, DRILL_MOST, DRILL_WANT, type ResultsCat, type PracticePrint,
 } from "./results.js";
 export {
-  panel, panelCat, panelHooks, startPracticePanel, showPractice, practiceOn, fillPassage, libraryHtml, pickPassage, toggleLibrary, useThisJob, drillMisses, voiceAheadSoon,
+  panel, panelCat, panelHooks, startPracticePanel, showPractice, practiceOn, watchPractice, fillPassage, libraryHtml, pickPassage, toggleLibrary, useThisJob, drillMisses, voiceAheadSoon,
   makeVoiceAhead, namePracticeSpeaker, speakerName, practiceLogPath, openPracticeLog, lookSheet, applyLookSheet, PRACTICE_CASE, VOICE_AHEAD_MS, RESULTS_NAME, type PanelCat,
 } from "./panel.js";
 export { openPracticeSettings, startPracticeSettings, runValue, SAMPLE, SETTINGS_TITLE } from "./settings.js";

@@ -134,6 +134,8 @@ export function applyLookSheet(): void {
 
 /** Whether the panel shows. */
 export const practiceOn = (): boolean => panel.dock?.on() ?? false;
+/** Watches the panel's showing and hiding; answers the step that stops watching. */
+export const watchPractice = (fn: () => void): (() => void) => panel.dock?.watch(fn) ?? (() => {});
 /** Shows or hides the panel. */
 export function showPractice(on: boolean): void {
   panel.dock?.show(on);

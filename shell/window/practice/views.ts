@@ -4,9 +4,9 @@
 // practised-time line and the takes table. Every text from a passage, a
 // written take or a dictionary is escaped here.
 import {
-  missKind, practiceDay, spaceOnly, timed, type GradedWord, type MinuteRow, type PracticeMiss, type PracticeScore, type StrokeScore,
+  missKind, practiceDay, practiceTime, spaceOnly, timed, type GradedWord, type MinuteRow, type PracticeMiss, type PracticeScore, type StrokeScore,
 } from "../../../src/desk/index.js";
-import { ERROR_KINDS, type PracticeTake } from "./store.js";
+import { ERROR_KINDS, readDays, readRun, type PracticeTake } from "./store.js";
 
 /** A text made safe inside markup, attributes included. */
 export const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -265,7 +265,7 @@ export function timeText(ms: number): string {
 }
 
 /** The practised-time line; empty when this week's time and the goal are both 0. */
-export function timePracticedLine(time: { today: number; week: number; streak: number }, goalMinutes: number): string {
+export function timePracticedLine(time: { today: number; week: number; streak: number } = practiceTime(readDays(), new Date()), goalMinutes = readRun().goal): string {
   const goal = Math.max(0, Math.round(goalMinutes)) * 60_000;
   if (time.week === 0 && goal === 0) return "";
   let line = `Practiced today ${timeText(time.today)}`;
