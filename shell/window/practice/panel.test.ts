@@ -425,6 +425,19 @@ describe("the result views", () => {
     expect(brown.nextElementSibling?.textContent).toBe("Not in your dictionary.");
   });
 
+  it("prints the results with the name kept and every error row with its steno", async () => {
+    bridge.answers.look = (w) => ({ exact: w === "quick" ? [{ outline: "KWEUBG" }] : [] });
+    await graded("The quack brown fox jumps over the lazy dog near twenty one wide old barns.");
+    $("prname").value = "  Pat  ";
+    await press("prscore");
+    document.querySelector<HTMLElement>(".prprintbtn")!.click();
+    await settle();
+    const [record] = asked("printpractice").at(-1) as [Record<string, unknown>];
+    expect(record).toMatchObject({ title: "Practice 180 WPM 1", name: "Pat", errors: [["quick \u2192 quack", "KWEUBG"]], kinds: [["Wrong words", 1]] });
+    expect(record.score).toEqual(expect.arrayContaining(["Pace 180", "1 error", "Pass at 95%: Fail", "0 deletions"]));
+    expect(localStorage.getItem(PRACTICE_KEYS.name)).toBe("Pat");
+  });
+
   it("turns a fail into a pass after editing when passing is on the edited score", async () => {
     await graded("The quick brown fox jumps over the lazy dog near twenty one wide old bars.", { on: "edited", edit: 10 });
     const tile = (name: string): string => document.querySelector(`[data-tile="${name}"] .prtv`)?.textContent ?? "";

@@ -13,7 +13,7 @@ import {
 import { historyHtml, practiceBoardLook, practiceSeams, practiceState as st } from "./state.js";
 import {
   errorEntries, errorTableHtml, gradedPassageHtml, keyDrillHtml, legendHtml, minutesHtml, passes, resultWord, sortedOutlines, takesChart, takesTable, tilesHtml,
-  timePracticedLine, untranslateWord, writtenFields, esc, type ErrorEntry,
+  timePracticedLine, untranslateWord, writtenFields, esc, kindsPresent, minuteLabel, type ErrorEntry,
 } from "./views.js";
 import { entryStrokes, passMark, take, type Grading } from "./take.js";
 
@@ -122,18 +122,12 @@ function printRecord(g: Grading, entries: readonly ErrorEntry[]): PracticePrint 
   score.push(`Pass at ${g.mark}%: ${passes(s, g.mark) ? "Pass" : s.fail ? `Fail: all ${s.fail}` : "Fail"}`, plural(g.deletions, "deletion"));
   if (g.strokes) score.push(`${g.strokes.right} of ${g.strokes.right + g.strokes.wrong} strokes right`);
   const look = practiceLook();
-  const kinds: [string, number][] = [];
-  const byKind = new Map<string, number>();
-  for (const e of entries) byKind.set(e.k, (byKind.get(e.k) ?? 0) + e.n);
-  for (const [k, label] of [["drop", "Dropped"], ["wrong", "Wrong words"], ["space", "Extra/missing space"], ["untranslate", "Untranslates"], ["add", "Added"], ["ending", "Endings"], ["number", "Numbers"], ["moved", "Transposed"], ["mark", "Punctuation and capitals"]] as const) {
-    const n = byKind.get(k) ?? 0;
-    if (n > 0) kinds.push([label, n]);
-  }
+  const kinds = kindsPresent(entries).map(([, label, n]) => [label, n] as [string, number]);
   return {
     title: g.take.dir.replace(/[\\/]+$/, "").split(/[\\/]/).pop() || "Practice",
     when: g.when.toLocaleString(),
     score,
-    minutes: (s.minutes ?? []).map((m, i) => ({ label: `${i + 1}${m.ms < 60_000 ? ` (${Math.floor(m.ms / 60_000)}:${String(Math.floor(m.ms / 1000) % 60).padStart(2, "0")})` : ""}`, wpm: m.wpm, accuracy: m.accuracy, errors: m.errors })),
+    minutes: (s.minutes ?? []).map((m, i) => ({ label: minuteLabel(m, i), wpm: m.wpm, accuracy: m.accuracy, errors: m.errors })),
     kinds,
     graded: s.graded,
     marks: { wrong: look.wrong, drop: look.drop, add: look.add, moved: look.moved, rest: look.rest },
