@@ -326,6 +326,30 @@ describe("the panel's rows", () => {
     expect(sheet).toContain("#prdrops b{color:#123456}");
   });
 
+  it("mirrors the word list and Read aloud to the panel, and stores the marks look once a frame", async () => {
+    await runCommandAwaited("practiceset", "");
+    const list = $("dwwordl");
+    list.checked = true;
+    list.dispatchEvent(new Event("change", { bubbles: true }));
+    expect($("prlist").checked).toBe(true);
+    expect($("prmarks").disabled).toBe(true);
+    expect($("dwlistrow").hidden).toBe(false);
+    expect($<HTMLTextAreaElement>("prtext").placeholder).toBe("Paste a word list, one a row or separated by commas");
+    $("prread").checked = true;
+    $("prread").dispatchEvent(new Event("change", { bubbles: true }));
+    expect($("dwreada").checked).toBe(true);
+    expect(localStorage.getItem(PRACTICE_KEYS.read)).toBe("10");
+    const box = $("dwwrongwb");
+    box.checked = true;
+    box.dispatchEvent(new Event("change", { bubbles: true }));
+    const tint = $("dwnotrt");
+    tint.checked = true;
+    tint.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(localStorage.getItem("cat.practice.look")).toBeNull();
+    paper.run();
+    expect(JSON.parse(localStorage.getItem("cat.practice.look")!)).toMatchObject({ wrong: { box: true }, rest: { tint: true } });
+  });
+
   it("opens only the results file in the jobs folder, whatever folder a take names", async () => {
     expect(await openPracticeLog()).toBe(false);
     const t: PracticeTake = { at: new Date().toISOString(), pace: 180, wpm: 180, accuracy: 99, errors: 1, dir: "../../etc/x", deletions: 0, missed: [] };

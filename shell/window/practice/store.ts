@@ -213,7 +213,7 @@ const escape = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCo
 export function missedMostLine(missed: Readonly<Record<string, number>> = readMissed()): string {
   const top = Object.entries(missed)
     .filter(([, n]) => n > 0)
-    .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
     .slice(0, 10);
   if (top.length === 0) return "";
   return `Missed most: ${top.map(([w, n]) => `${escape(w)} <b>${n}</b>`).join(", ")}`;
