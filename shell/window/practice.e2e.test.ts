@@ -3,7 +3,8 @@
 // opening a take job in the Practice case through the real service, and Stop
 // with nothing written reopening the job before it and trashing the empty one,
 // a take written on the keyboard writer graded, marked and logged;
-// a start that reads aloud ends on the voice's refusal.
+// a start that reads aloud ends on the voice's refusal, and a streamed voice's
+// first part starts the take and its parts play on the audio clock.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
@@ -71,5 +72,26 @@ describe.skipIf(!chromiumPath)("the practice panel in the main window", () => {
     await page.click("#prstart");
     await page.waitForFunction(() => document.getElementById("prscore")?.classList.contains("bad") && document.getElementById("prstart")?.textContent === "Start", null, { timeout: 20_000 });
     expect(await page.textContent("#prscore")).toBe("The voice stopped. Press Start again.");
+
+    // A voice streamed in parts for a start: the first part carries the start on, and the parts play on the audio clock once the dictation starts.
+    await page.evaluate(() => {
+      const p = (globalThis as any).practice;
+      p.takeCat.readAloud = () => new Promise(() => {});
+    });
+    await page.click("#prstart");
+    await page.waitForFunction(() => (globalThis as any).practice.take.voiceWait > 0, null, { timeout: 10_000 });
+    await page.evaluate(() => {
+      const p = (globalThis as any).practice;
+      const tone = (n: number): Int16Array => Int16Array.from({ length: n }, (_, i) => Math.round(8000 * Math.sin(i / 8)));
+      const id = p.take.voiceWait;
+      for (let i = 0; i < 3; i++) p.takePracticePart({ id, pcm: tone(22050), rate: 22050, marks: [] });
+    });
+    await page.waitForFunction(() => document.getElementById("prstart")?.textContent === "Stop", null, { timeout: 20_000 });
+    await page.waitForFunction(() => ((globalThis as any).prStreamAt()?.played ?? 0) > 0.2, null, { timeout: 20_000 });
+    const at = await page.evaluate(() => (globalThis as any).prStreamAt());
+    expect(at).toMatchObject({ parts: 3, state: "running" });
+    expect(at.secs).toBeCloseTo(3, 5);
+    await page.click("#prstart");
+    await page.waitForFunction(() => (globalThis as any).prStreamAt() === null, null, { timeout: 10_000 });
   }, 120_000);
 });
