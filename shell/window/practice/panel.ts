@@ -73,7 +73,7 @@ const MARKUP =
   `<div class=prline><button type=button id=prspk title="The names your speaker strokes write, in every take">Speakers</button> <span id=prspkline></span></div>` +
   `<div id=prlib class=prlib hidden></div>` +
   `<div id=prspked hidden><table id=prspktable></table><div class=prline><label>Slot <input id=prslot type=number min=0 max=99 value=1></label> ` +
-  `<input id=prspkname aria-label="Name" placeholder="MS. DALTON"> <button type=button id=prspkadd>Name</button></div></div>` +
+  `<input id=prspkname aria-label="Name" placeholder="THE WITNESS"> <button type=button id=prspkadd>Name</button></div></div>` +
   `<div class=prline><label title="Words or phrases, one a row or separated by commas, played for the minutes set"><input id=prlist type=checkbox> Word list</label> ` +
   `<span id=prlistopts hidden><select id=prorder><option value=order>In order</option><option value=random>Random</option></select> For <input id=prmins type=number min=1 max=60 value=5> min</span></div>` +
   `<div class=prline><label title="The passage read aloud at the pace, from the start of the take"><input id=prread type=checkbox checked> Read aloud</label> ` +
