@@ -170,6 +170,35 @@ describe("ending a take", () => {
     expect($("prwpm").value).toBe("180");
   });
 
+  it("counts one deletion per change that lowers the word count, and one minute cut per whole minute of timing", async () => {
+    await started("The cat sat on the mat by the door.", { auto: false });
+    write("The cat sat");
+    write("The");
+    write("The dog");
+    write("The cow");
+    expect(practiceState.deletions).toBe(1);
+    timers.advance(150_000);
+    expect(practiceState.cuts).toEqual([2, 2]);
+    expect($("prnow").textContent).toMatch(/^2:30 \u00b7 \d+ WPM \u00b7 \d+ errors? \u00b7 \d+ behind$/);
+  });
+
+  it("ends at the time limit, and at five minutes under a test whatever the limit says", async () => {
+    await started("The cat sat on the mat.", { auto: false, limit: 2 });
+    write("The");
+    timers.advance(119_900);
+    expect(practiceState.running).toBe(true);
+    timers.advance(200);
+    expect(practiceState.running).toBe(false);
+    await settle();
+    localStorage.setItem(PRACTICE_KEYS.test, "rpr-lit");
+    await started("The cat sat on the mat.", { auto: false, limit: 2 });
+    write("The");
+    timers.advance(200_000);
+    expect(practiceState.running).toBe(true);
+    timers.advance(100_100);
+    expect(practiceState.running).toBe(false);
+  });
+
   it("discards an empty take: the previous job reopens and the empty one goes to the trash", async () => {
     await started("The cat sat.");
     const dir = practiceState.dir;
