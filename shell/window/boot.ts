@@ -30,7 +30,7 @@ import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type R
 import { startAppearance, startScreens, startTranslateOptions, type FontsCat, type ScreensCat, type TranslateCat } from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
-import { startPracticeState, type PracticeCat } from "./practice/index.js";
+import { startPracticePanel, startPracticeSettings, type PanelCat } from "./practice/index.js";
 import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
 import { exportNotes, jobsScreen, openExportDialog, openPrintDialog, readIndexOptions, startExport, startPrint, tickedJobs, type ExportCat, type PrintCat } from "./cards/index.js";
@@ -296,7 +296,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startHandOffs(cat as unknown as Partial<HandoffCat>);
   startNotesViewer(cat as unknown as Partial<NotesCat>);
   jobsSeams.openNotesFile = openNotesFile;
-  startPracticeState(doc, cat as unknown as Partial<PracticeCat>);
+  startPracticePanel(doc, cat as unknown as Partial<PanelCat>);
+  startPracticeSettings();
   startExport(doc, cat as unknown as Partial<ExportCat>, {
     attach: attachIndexes, loadTemplates: loadIndexTemplates, alwaysBoxes: indexAlwaysBoxes, alwaysList: indexAlwaysList, preview: (o) => previewIndex(o),
   });
@@ -360,7 +361,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   cat.onDictLine((line) => showDictLine(String(line)));
   cat.onUpdate((u) => {
     applyUpdate(u);
-    // Seam: the practice take watcher, the outlines and comments panels are told once they exist.
+    // Seam: the outlines and comments panels are told once they exist (the practice take hears every update through the panels hook).
     handOver.autoFindIndex();
   });
   cat.onState((s) => {

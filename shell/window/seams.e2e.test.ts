@@ -24,7 +24,6 @@ const WRITER_SCREENS = "The Writer card, the keyboard, MIDI and key map screens,
 const SMALL_SETTINGS = "Proofreading, Zen, Get Started and Report a Problem cards";
 const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
 const PLAYER = "The player engine and the playback bar";
-const PRACTICE = "The practice panel and its settings";
 const NONE_YET = "no work names it yet";
 
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
@@ -53,7 +52,6 @@ const SEAMS: Readonly<Record<string, string>> = {
   proofing: SMALL_SETTINGS, zenset: SMALL_SETTINGS, problem: SMALL_SETTINGS, getstarted: SMALL_SETTINGS,
   attach: RECORDING, sync: RECORDING, synctc: RECORDING, video: RECORDING,
   ...Object.fromEntries(["play", "pause", "stop", "rewind", "forward", "faster", "slower", "normal", "follow", "hush", "quiet", "playlow"].map((op) => [op, PLAYER])),
-  practice: PRACTICE, practicego: PRACTICE, practiceretake: PRACTICE, practicejob: PRACTICE, practiceset: PRACTICE,
   manual: NONE_YET,
 };
 
