@@ -23,7 +23,7 @@ const AREAS = [
   ["shell/service/core"],
   ["shell/spell"],
   ["shell/output"],
-  ["shell/share", "shell/scene"],
+  ["shell/share", "shell/scene", "shell/service/team"],
   ["shell/service"],
   ["shell"],
 ];

@@ -7,7 +7,7 @@ export { service, envOf, freshFacts, type ServiceState, type MainWindow, type St
 export { chooseHome, takesFile, userDataFolder, orvaneFolder, rootNamed, PROGRAM, ROOT_FILE } from "./home.js";
 export {
   settingsOf, writeSettings, carryOver, keepUnreadableSettings, dropSettingsCache, settingsPath, settingsText,
-  SETTINGS_FILE, SETTINGS_ASIDE, SETTINGS_TRUST_MS, SETTINGS_IO, type ProgramSettings,
+  SETTINGS_FILE, SETTINGS_ASIDE, SETTINGS_TRUST_MS, SETTINGS_IO, teamRelay, type ProgramSettings,
 } from "./settings.js";
 export {
   troubleLog, notice, sendWindow, wentWrong, unsavedNotice, localStamp, trimTrouble, troublePath, unexpected, sessionBroke, windowBroke,
@@ -22,7 +22,7 @@ export {
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
   discardIfEmpty, discard, openerLost, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, useStamps, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
-  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace, openProbe, displayPort, leaveSeams, carrySeam, tryItHereDir, type OpenWith,
+  switchJob, windowBounds, askKeepEmpty, MAIN_SIZE, type WindowPlace, openProbe, displayPort, leaveSeams, teamOpening, carrySeam, tryItHereDir, type OpenWith,
 } from "./jobs.js";
 export {
   reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused, scripted,
