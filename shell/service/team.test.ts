@@ -17,7 +17,7 @@ import { TEAM, TRY_PORT, endTeam, resetTeam, resetTryItHere, teamState, type Tea
 afterAll(stopAll);
 
 let h: Harness;
-let answers: Record<string, (...a: any[]) => any>;
+let answers: any;
 const extra: { done(): void }[] = [];
 const guests: Guest[] = [];
 const hosts: Host[] = [];
@@ -25,7 +25,7 @@ const hosts: Host[] = [];
 beforeEach(async () => {
   h = harness();
   await mainDictionary(h.home, { KAT: "cat", TKOG: "dog" });
-  answers = serviceAnswers() as unknown as Record<string, (...a: any[]) => any>;
+  answers = serviceAnswers();
   service.session = bootJob();
   TEAM.port = 0;
 });
