@@ -92,6 +92,8 @@ export function drawTeamPanel(): void {
   }
   const kept = keepUser(host);
   host.innerHTML = markup(s);
+  const speed = host.querySelector<HTMLSelectElement>("#tmspeed");
+  if (speed && s.play) speed.value = String(speedShown(s.play.speed));
   putBack(host, kept);
   const list = host.querySelector<HTMLElement>("#tmchat");
   if (list) list.scrollTop = list.scrollHeight;
