@@ -285,6 +285,29 @@ describe("Try It Here", () => {
     return file;
   }
 
+  it("shares the shipped sample, which reads as words and plays on from a question after its first third", async () => {
+    const was = { ...TRY_PORT };
+    let exit = (): void => {};
+    TRY_PORT.start = () => ({ kill: () => exit(), on: (ev: string, fn: () => void) => void (ev === "exit" && (exit = fn)) });
+    try {
+      const tried = await answers.teamTry();
+      expect(tried.ok).toBe(true);
+      expect(textOf()).toContain("Please state your name for the record.");
+      expect(tried.state.play.left).toBeGreaterThan(20);
+      expect(service.session!.job.manifest.title).toBe("Sample Deposition");
+      // Ending the session stops the scopist's copy 8 s later; its exit ends Try It Here.
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      await answers.teamLeave();
+      expect(existsSync(join(h.home, "Try It Here"))).toBe(true);
+      vi.advanceTimersByTime(8000);
+      vi.useRealTimers();
+      await until("Try It Here ended", () => !existsSync(join(h.home, "Try It Here")));
+      expect(service.session!.job.manifest.title).not.toBe("Sample Deposition");
+    } finally {
+      Object.assign(TRY_PORT, was);
+    }
+  });
+
   it("refuses while recording", async () => {
     RECORDING.running = {} as never;
     expect(await answers.teamTry()).toMatchObject({ ok: false, error: "Stop recording first." });

@@ -39,7 +39,7 @@ const PROGRAM_ROOT = fileURLToPath(new URL("../../../", import.meta.url));
 export const TRY_PORT = {
   sample: (): string => join(PROGRAM_ROOT, "data", "sample.ovjob"),
   start: (env: NodeJS.ProcessEnv): TryChild =>
-    spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { env, stdio: "ignore", detached: false }),
+    spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1, 2)], { env, stdio: "ignore", detached: false }),
 };
 
 interface Trying {
