@@ -288,7 +288,7 @@ describe("Try It Here", () => {
   it("shares the shipped sample, which reads as words and plays on from a question after its first third", async () => {
     const was = { ...TRY_PORT };
     let exit = (): void => {};
-    TRY_PORT.start = () => ({ kill: () => exit(), on: (ev: string, fn: () => void) => void (ev === "exit" && (exit = fn)) });
+    TRY_PORT.start = () => ({ kill: () => exit(), on: (ev: string, fn: (err?: Error) => void) => void (ev === "exit" && (exit = () => fn())) });
     try {
       const tried = await answers.teamTry();
       expect(tried.ok).toBe(true);
