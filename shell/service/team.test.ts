@@ -12,7 +12,7 @@ import { relay, stopAll } from "../../test/peers.js";
 import { until } from "../../test/wait.js";
 import { harness, mainDictionary, type Harness } from "./harness.js";
 import { RECORDING, bootJob, service, serviceAnswers, switchJob } from "./index.js";
-import { TEAM, TRY_PORT, endTeam, resetTeam, resetTryItHere, teamState, type TeamState } from "./team/index.js";
+import { TEAM, TRY_PORT, endTeam, resetTeam, resetTryItHere, teamState, type TeamState, type TryChild } from "./team/index.js";
 
 afterAll(stopAll);
 
@@ -288,7 +288,8 @@ describe("Try It Here", () => {
   it("shares the shipped sample, which reads as words and plays on from a question after its first third", async () => {
     const was = { ...TRY_PORT };
     let exit = (): void => {};
-    TRY_PORT.start = () => ({ kill: () => exit(), on: (ev: string, fn: (err?: Error) => void) => void (ev === "exit" && (exit = () => fn())) });
+    const on = (ev: string, fn: () => void): void => void (ev === "exit" && (exit = fn));
+    TRY_PORT.start = () => ({ kill: () => exit(), on: on as TryChild["on"] });
     try {
       const tried = await answers.teamTry();
       expect(tried.ok).toBe(true);
