@@ -189,13 +189,16 @@ describe("hosting the open job", () => {
 
 describe("joining", () => {
   /** A host in this process serving a job folder of its own. */
-  async function hostOf(address = "127.0.0.1", password = "ABCDE-FGHJK-MNPQR-STUVW") {
-    const tmp = tempDir("orvane-host-");
-    extra.push(tmp);
-    const dir = join(tmp.dir, "Hosted");
-    mkdirSync(dir);
-    writeFileSync(join(dir, "manifest.json"), JSON.stringify({ id: "h1", title: "Hosted", epoch: Date.now(), dict: "../../../etc/passwd" }));
-    writeFileSync(join(dir, "job.log"), "");
+  async function hostOf(address = "127.0.0.1", password = "ABCDE-FGHJK-MNPQR-STUVW", over?: { dir: string; hold?: () => void }) {
+    let dir = over?.dir ?? "";
+    if (!over) {
+      const tmp = tempDir("orvane-host-");
+      extra.push(tmp);
+      dir = join(tmp.dir, "Hosted");
+      mkdirSync(dir);
+      writeFileSync(join(dir, "manifest.json"), JSON.stringify({ id: "h1", title: "Hosted", epoch: Date.now(), dict: "../../../etc/passwd" }));
+      writeFileSync(join(dir, "job.log"), "");
+    }
     const taken: Uint8Array[] = [];
     const host = new Host(
       {
@@ -207,6 +210,7 @@ describe("joining", () => {
           return off;
         },
         log: () => new Uint8Array(readFileSync(join(dir, "job.log"))),
+        ...(over?.hold ? { hold: over.hold } : {}),
       },
       passwordIn(password),
       "Ann",
@@ -259,6 +263,22 @@ describe("joining", () => {
     const r = await relay(false);
     process.env.ORVANE_RELAY = r.address;
     expect(await answers.teamJoin(null, "abcdefgh", "ABCDE-FGHJK-MNPQR-STUVW")).toMatchObject({ ok: false, error: "No session with code ABCDEFGH." });
+  });
+
+  it("carries the records a dropped link left unconfirmed to the next join of the same host", async () => {
+    const made = await hostOf();
+    await made.host.close();
+    // A host that holds what guests send and never lands it: the guest's edit stays unconfirmed.
+    const holding = await hostOf("127.0.0.1", made.password, { dir: made.dir, hold: () => {} });
+    await answers.teamJoin(null, "127.0.0.1", made.password);
+    const mine = typeHere("cat ");
+    await until("the edit held at the host", () => (holding.host as unknown as { queue: unknown[] }).queue.length === 1);
+    await holding.host.close();
+    await until("the session ended with the link", () => teamState().role === "");
+    const again = await hostOf("127.0.0.1", made.password, { dir: made.dir });
+    expect((await answers.teamJoin(null, "127.0.0.1", made.password)).ok).toBe(true);
+    await until("the carried record at the host", () => again.taken.length === 1);
+    expect(Buffer.from(again.taken[0]!).equals(Buffer.from(mine))).toBe(true);
   });
 
   it("a guest's undo stops at the record count it joined at", async () => {

@@ -449,6 +449,25 @@ function newSession(dir: string, password: string, local: boolean): TeamSession 
   };
 }
 
+/** The hooks both ends share: holding records to land, the members, their carets, chat and includes; each only for the session it was made for. */
+function memberHooks(s: TeamSession) {
+  return {
+    hold: (): void => void (TEAM.session === s && hold()),
+    who: (names: string[]): void => {
+      if (TEAM.session !== s) return;
+      s.names = names;
+      pushTeam();
+    },
+    where: (spots: TeamSpot[]): void => {
+      if (TEAM.session !== s) return;
+      s.at = spots;
+      pushTeam();
+    },
+    said: (line: ChatLine): void => heard(s, line),
+    include: (text: string): void => void (TEAM.session === s && takeInclude(text)),
+  };
+}
+
 /** The text of the open job's archive for a guest: its kept translations kept, with its dictionaries and includes. */
 function packOpen(): string {
   const job = service.session!.job;
@@ -475,19 +494,7 @@ export async function hostTeam(local = false): Promise<TeamAnswer> {
           return off;
         },
         log: () => new Uint8Array(readFileSync(join(s.dir, LOG))),
-        hold: () => TEAM.session === s && hold(),
-        who: (names) => {
-          if (TEAM.session !== s) return;
-          s.names = names;
-          pushTeam();
-        },
-        where: (spots) => {
-          if (TEAM.session !== s) return;
-          s.at = spots;
-          pushTeam();
-        },
-        said: (line) => heard(s, line),
-        include: (text) => TEAM.session === s && takeInclude(text),
+        ...memberHooks(s),
       },
       passwordIn(password),
       userName(),
@@ -639,20 +646,8 @@ function seatGuest(guest: Guest, archive: string, used: string): TeamAnswer {
         if (TEAM.session === s) TEAM.queue.push({ data, off, cut, mine, landed: false });
       },
       log: () => start,
-      hold: () => TEAM.session === s && hold(),
-      who: (names) => {
-        if (TEAM.session !== s) return;
-        s.names = names;
-        pushTeam();
-      },
-      where: (spots) => {
-        if (TEAM.session !== s) return;
-        s.at = spots;
-        pushTeam();
-      },
-      said: (line) => heard(s, line),
+      ...memberHooks(s),
       manifest: (text) => hostManifest(s, text),
-      include: (text) => TEAM.session === s && takeInclude(text),
       file: (part: FilePart) => {
         if (TEAM.session !== s) return;
         try {
