@@ -281,6 +281,21 @@ describe("joining", () => {
     expect(Buffer.from(again.taken[0]!).equals(Buffer.from(mine))).toBe(true);
   });
 
+  it("takes the host's manifest made safe, and reopens the job over it only when it differs", async () => {
+    const { host, password } = await hostOf();
+    await answers.teamJoin(null, "127.0.0.1", password);
+    const dir = service.session!.job.dir;
+    const reloads = h.sent("cat:reload").length;
+    const text = JSON.stringify({ id: "h1", title: "Hosted", epoch: 5, dict: "../../../etc/passwd", state: "Proofing" });
+    host.manifest(text);
+    await until("the reload", () => h.sent("cat:reload").length > reloads);
+    const disk = JSON.parse(readFileSync(join(dir, "manifest.json"), "utf8"));
+    expect(disk).toMatchObject({ state: "Proofing" });
+    expect(disk.dict).toBeUndefined();
+    expect(service.session!.job.dir).toBe(dir);
+    expect(teamState().role).toBe("guest");
+  });
+
   it("a guest's undo stops at the record count it joined at", async () => {
     const { password } = await hostOf();
     await answers.teamJoin(null, "127.0.0.1", password);
