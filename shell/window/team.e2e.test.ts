@@ -112,6 +112,21 @@ describe.skipIf(!chromiumPath)("team editing between two programs", () => {
     expect(await paperText(host)).toMatch(/cat dog/i);
   });
 
+  it("Try It Here: the sample hosted here with the scopist's copy of the program joined to it, its playback written in", async () => {
+    const port = await freePort();
+    const { page } = await startProgram(chromiumPath!, WORDS, cleanups, undefined, { CAT_TEAM_PORT: String(port), CAT_USER: "Ann" });
+    expect(await run(page, "team")).toBe(true);
+    await page.click("#tmtry");
+    await page.waitForFunction(() => (document.getElementById("teambox")?.textContent ?? "").includes("The second Orvane window is the scopist."), null, { timeout: 60_000 });
+    await page.waitForFunction(() => (document.getElementById("teambox")?.textContent ?? "").includes("With you: Scopist."), null, { timeout: 90_000 });
+    expect(await paperText(page)).toContain("Please state your name for the record.");
+    await page.selectOption("#tmspeed", "8");
+    await page.click("#tmplay");
+    await page.waitForFunction(() => (document.getElementById("pages")?.textContent ?? "").includes("It hit the van."), null, { timeout: 60_000 });
+    await page.click("#tmleave");
+    await page.waitForFunction(() => (document.getElementById("teambox")?.textContent ?? "").includes("Share this job"), null, { timeout: 30_000 });
+  });
+
   it("through the relay stand-in: the guest joins by code and the host's writing reaches it", async () => {
     const r = await relay(false);
     const port = await freePort();
