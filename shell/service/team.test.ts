@@ -2,6 +2,7 @@
 // landing in batches, theirs marks, joining by addresses and codes, the
 // secrets a guest never holds, includes, chat and its log, Try It Here.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Guest, Host, pack, passwordIn, unpack, type ChatLine } from "../../src/job/index.js";
@@ -91,6 +92,19 @@ describe("hosting the open job", () => {
     await until("the member list", () => teamState().names.includes("Bob"));
     expect(g.guest.name).toBe("Bob");
     expect((await answers.teamLeave()).role).toBe("");
+  });
+
+  it("with the team port taken, runs on the relay alone with a code and no addresses, and without a relay says so", async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, () => done()));
+    extra.push({ done: () => void taken.close() });
+    TEAM.port = (taken.address() as { port: number }).port;
+    expect(await answers.teamHost()).toMatchObject({ ok: false, error: "Another session is already running on this computer.", state: { role: "" } });
+    const r = await relay(false);
+    process.env.ORVANE_RELAY = r.address;
+    const hosted = await answers.teamHost();
+    expect(hosted).toMatchObject({ ok: true, state: { role: "host", addresses: [] } });
+    expect(hosted.state.code).toMatch(/^[A-Z]{6,12}$/);
   });
 
   it("lands a burst of guest records within 200 ms as one update marked theirs, which undo refuses", async () => {

@@ -161,7 +161,7 @@ export { SPELLING, useSpelling, type Spelling } from "./spelling.js";
 // Read by the start-up and the requests above the core.
 export { CASES } from "./hearing.js";
 export { proofPlace, withHighlight, NO_PLACE } from "./proofpdf.js";
-export { askFolder, askSave, clickViewTray, displaysNow, presetDialog, viewParts } from "./windows.js";
+export { heldPlace, askFolder, askSave, clickViewTray, displaysNow, presetDialog, viewParts } from "./windows.js";
 export { closeQuietly } from "./writers.js";
 export { sendClick, sendDrag } from "./keysent.js";
 export { defineAidAnswers } from "./defineaids.js";

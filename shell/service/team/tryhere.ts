@@ -11,7 +11,7 @@ import { walk, type StrokeRecord } from "../../../src/log/index.js";
 import { messageOf, parseStroke } from "../../../src/steno/index.js";
 import { displayMatching, type Rect } from "../../desktop/index.js";
 import {
-  RECORDING, displayPort, envOf, freeDir, mainWindow, mayLeave, newJobTitle, service, switchJob, tryItHereDir, troubleLog, whyNotOpen,
+  RECORDING, displayPort, envOf, freeDir, heldPlace, mainWindow, mayLeave, newJobTitle, service, switchJob, tryItHereDir, troubleLog, whyNotOpen,
 } from "../core/index.js";
 import { TRYING, TEAM, endTeam, hostTeam, joinTeam, pushTeam, teamState, type TeamAnswer, type TeamState } from "./session.js";
 
@@ -59,6 +59,8 @@ interface Trying {
 let trying: Trying | null = null;
 
 TRYING.running = () => trying !== null;
+// While the window is halved, the place it had before is the one kept for next time.
+heldPlace.place = () => (trying?.bounds ? { rect: trying.bounds, max: trying.max } : null);
 TRYING.play = () => (trying && trying.strokes.length ? { on: trying.on, left: trying.strokes.length - trying.next, speed: trying.speed } : undefined);
 TRYING.ended = () => {
   // The second program quits with the session it joined.
