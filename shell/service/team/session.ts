@@ -684,12 +684,7 @@ export async function endTeam(): Promise<TeamState> {
   }
   if (TEAM.session !== s) return teamState();
   TEAM.session = null;
-  TEAM.queue = [];
-  TEAM.first = 0;
-  if (TEAM.timer) clearTimeout(TEAM.timer);
-  if (TEAM.busyTimer) clearTimeout(TEAM.busyTimer);
-  TEAM.timer = TEAM.busyTimer = null;
-  TEAM.busy = false;
+  dropWaiting();
   const live = service.session;
   if (live && same(live.job.dir, s.dir)) unhookJob(live.job);
   if (s.feed) clearInterval(s.feed);
@@ -714,9 +709,14 @@ export function flushTeamAtQuit(): void {
   }
 }
 
-/** Whether a team session runs (for the window's guards). */
-export function teamRunning(): boolean {
-  return TEAM.session !== null;
+/** Empties the landing queue and stops its timers. */
+function dropWaiting(): void {
+  TEAM.queue = [];
+  TEAM.first = 0;
+  if (TEAM.timer) clearTimeout(TEAM.timer);
+  if (TEAM.busyTimer) clearTimeout(TEAM.busyTimer);
+  TEAM.timer = TEAM.busyTimer = null;
+  TEAM.busy = false;
 }
 
 /** Drops the team's state (tests). */
@@ -726,11 +726,6 @@ export function resetTeam(): void {
   if (s?.feed) clearInterval(s.feed);
   s?.guest?.leave();
   void s?.host?.close();
-  TEAM.queue = [];
-  TEAM.first = 0;
-  if (TEAM.timer) clearTimeout(TEAM.timer);
-  if (TEAM.busyTimer) clearTimeout(TEAM.busyTimer);
-  TEAM.timer = TEAM.busyTimer = null;
-  TEAM.busy = false;
+  dropWaiting();
   TEAM.carried.clear();
 }
