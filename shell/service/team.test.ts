@@ -13,7 +13,7 @@ import { relay, stopAll } from "../../test/peers.js";
 import { until } from "../../test/wait.js";
 import { harness, mainDictionary, type Harness } from "./harness.js";
 import { RECORDING, bootJob, service, serviceAnswers, switchJob } from "./index.js";
-import { TEAM, TRY_PORT, endTeam, resetTeam, resetTryItHere, teamState, type TeamState, type TryChild } from "./team/index.js";
+import { CHAT_MOST, TEAM, TRY_PORT, endTeam, resetTeam, resetTryItHere, teamState, type TeamState, type TryChild } from "./team/index.js";
 
 afterAll(stopAll);
 
@@ -180,6 +180,18 @@ describe("hosting the open job", () => {
     expect(lines[1]).toMatch(/ [^ ]+: Hi all$/);
     expect(lines[2]).toMatch(/ Bob: Will do$/);
     expect(log).not.toContain(teamState().password || "never");
+  });
+
+  it("keeps at most CHAT_MOST lines in memory, the older ones written to the chat log early", async () => {
+    await answers.teamHost();
+    const dir = service.session!.job.dir;
+    for (let i = 0; i <= CHAT_MOST; i++) answers.teamSay(null, `line ${i}`, undefined);
+    expect(teamState().chat.length).toBe(CHAT_MOST + 1 - 1000);
+    expect(teamState().chat[0]!.text).toBe("line 1000");
+    await answers.teamLeave();
+    const lines = readFileSync(join(dir, `${dir.split("/").pop()}_chatlog.txt`), "utf8").split("\r\n");
+    expect(lines).toHaveLength(CHAT_MOST + 2);
+    expect(lines[1000]).toMatch(/ line 1000$/);
   });
 
   it("keeps its own include of a name a guest sends and sends it back", async () => {

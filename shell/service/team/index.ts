@@ -8,7 +8,7 @@ import { endTeam, hostTeam, joinTeam, landIfOpen, shareInclude, teamAt, teamBusy
 import { leftTryItHere, teamPlay, tryItHere } from "./tryhere.js";
 
 export {
-  TEAM, TRYING, LAND_MS, BUSY_MS, FEED_MS, FEED_BACKLOG, teamState, pushTeam, teamBusy, landTeam, landIfOpen, theirsOf, shareInclude, teamOpened, takeInclude, teamSay,
+  TEAM, TRYING, CHAT_MOST, LAND_MS, BUSY_MS, FEED_MS, FEED_BACKLOG, teamState, pushTeam, teamBusy, landTeam, landIfOpen, theirsOf, shareInclude, teamOpened, takeInclude, teamSay,
   teamAt, chatTag, writeChatLog, hostTeam, joinTeam, endTeam, flushTeamAtQuit, resetTeam, userName, lanAddresses, teamPort,
   type TeamState, type TeamAnswer, type TeamSession, type TeamSpot, type ChatLine,
 } from "./session.js";

@@ -395,9 +395,13 @@ function hostManifest(s: TeamSession, text: string): void {
 
 // ---- chat and carets ----
 
+/** The most chat lines kept in memory; older ones go to the chat log early, a thousand at a time. */
+export const CHAT_MOST = 5000;
+
 function heard(s: TeamSession, line: ChatLine): void {
   if (TEAM.session !== s) return;
   s.chat.push(line);
+  if (s.chat.length > CHAT_MOST) writeChatLog(s.dir, s.chat.splice(0, 1000), s.host ? s.host.name : (s.guest?.name ?? userName()));
   pushTeam();
 }
 

@@ -72,6 +72,8 @@ export function drawTeamPanel(): void {
   runFlagTimer(s.role !== "");
   if (s.slow === true && !team.wasSlow) say(SLOW_WARNING);
   team.wasSlow = s.slow === true;
+  // The service drops its oldest lines in a long session, as the newest arrives.
+  if (s.role !== "" && s.chat.length < team.announced) team.announced = Math.max(0, s.chat.length - 1);
   for (let i = team.announced; i < s.chat.length; i++) {
     const told = chatAnnounced(s.chat[i]!, s.me);
     if (told !== null) say(told);
