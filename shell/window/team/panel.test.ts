@@ -202,6 +202,29 @@ describe("redrawing", () => {
   });
 });
 
+describe("selectable values", () => {
+  it("take their whole text on a press, a realtime link's too, and offer Copy on a right click", async () => {
+    clickOn(el("tmhost"));
+    await settle();
+    el<HTMLInputElement>("tmmsg").focus();
+    el("tmpw").dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
+    expect(document.getSelection()!.toString()).toBe("ABCDE-FGHJK-MNPQR-STUVW");
+    expect(document.activeElement).not.toBe(el("tmmsg"));
+    const link = document.createElement("div");
+    link.className = "rtlink";
+    link.innerHTML = "<b>Local</b> <code>http://10.0.0.5:8737/#k</code>";
+    document.body.append(link);
+    link.querySelector("code")!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
+    expect(document.getSelection()!.toString()).toBe("http://10.0.0.5:8737/#k");
+    el("tmpw").dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, clientX: 5, clientY: 5 }));
+    const row = document.querySelector<HTMLButtonElement>("#papermenu button")!;
+    expect(row.textContent).toContain("Copy");
+    clickOn(row);
+    await settle();
+    expect(asked("copyText").at(-1)).toEqual(["ABCDE-FGHJK-MNPQR-STUVW"]);
+  });
+});
+
 describe("member colours", () => {
   it("are one of the six by the name's hash, the same each time, and case counts", () => {
     expect(memberColour("Ann")).toBe(memberColour("Ann"));

@@ -6,7 +6,7 @@ import { addStyleOnce } from "../../page/index.js";
 import { commandSeams, useWork } from "../commands/index.js";
 import { changesSeams } from "../panels/index.js";
 import { otherCarets, refetchPictures } from "../view/index.js";
-import { TEAM_STYLE, askFlags, caretMoved, drawTeamFlags, openTeamEditing, team, takeTeam, type TeamCat } from "./panel.js";
+import { TEAM_STYLE, askFlags, caretMoved, drawTeamFlags, openTeamEditing, selectWhole, team, takeTeam, type TeamCat } from "./panel.js";
 
 /** The team events the page's `cat` carries. */
 export interface TeamEvents {
@@ -32,12 +32,21 @@ export function startTeam(doc: Document, cat: Partial<TeamCat & TeamEvents>): ()
   const release = (): void => {
     team.pressed = false;
   };
+  // The realtime panel's link texts are taken whole by a press, like the box's picks.
+  const pressLink = (e: PointerEvent): void => {
+    const code = e.button === 0 ? (e.target as Element | null)?.closest?.(".rtlink code") : null;
+    if (!(code instanceof HTMLElement)) return;
+    e.preventDefault();
+    selectWhole(code);
+  };
   const win = doc.defaultView;
+  doc.addEventListener("pointerdown", pressLink);
   doc.addEventListener("selectionchange", caretMoved);
   doc.addEventListener("pointerup", release, true);
   doc.addEventListener("pointercancel", release, true);
   win?.addEventListener("resize", askFlags);
   return () => {
+    doc.removeEventListener("pointerdown", pressLink);
     doc.removeEventListener("selectionchange", caretMoved);
     doc.removeEventListener("pointerup", release, true);
     doc.removeEventListener("pointercancel", release, true);
