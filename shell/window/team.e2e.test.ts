@@ -8,7 +8,7 @@ import { createServer } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { relay, stopAll } from "../../test/peers.js";
-import { startProgram, writeCatDog } from "../../test/program.js";
+import { pressFor, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
 
@@ -81,7 +81,7 @@ async function hostAndJoin(env: NodeJS.ProcessEnv, how: "address" | "code"): Pro
 }
 
 describe.skipIf(!chromiumPath)("team editing between two programs", () => {
-  it("over TCP: the host's writing reaches the guest, the guest's caret flags the host's paper, and a held Send still sends", async () => {
+  it("over TCP: each one's writing reaches the other, the guest's edit is not the host's to undo, its caret flags the host's paper, and a held Send still sends", async () => {
     const port = await freePort();
     const { host, guest } = await hostAndJoin({ CAT_TEAM_PORT: String(port) }, "address");
 
@@ -94,6 +94,15 @@ describe.skipIf(!chromiumPath)("team editing between two programs", () => {
     await host.keyboard.press("Escape");
     await guest.locator("#pages").getByText(/cat dog/i).first().click();
     await host.waitForFunction(() => [...document.querySelectorAll("#teamflags .tmflag")].some((f) => f.textContent === "Bob"), null, { timeout: 30_000 });
+    // The guest types at the end of the job; the host gets it as theirs, which its undo leaves alone.
+    await guest.keyboard.press("Control+PageDown");
+    await guest.waitForFunction(() => (globalThis as any).commands.doings.list.some((e: { op: string }) => e.op === "jobend"), null, { timeout: 10_000 });
+    await guest.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await guest.keyboard.type(" bird");
+    await host.waitForFunction(() => /dog bird/i.test(document.getElementById("pages")?.textContent ?? ""), null, { timeout: 30_000 });
+    await host.bringToFront();
+    await pressFor(host, "undo");
+    expect(await paperText(host)).toMatch(/dog bird/i);
     expect(await run(host, "team")).toBe(true);
     expect(await run(guest, "team")).toBe(true);
     await guest.waitForSelector("#tmmsg");
