@@ -79,7 +79,7 @@ export interface ShareSeams {
   secret(path: string): string | null;
   /** The round id on the proofreading server for a code (filled by the proofreading round; null before). */
   idOf(code: string): Promise<string | null>;
-  /** The team relay's address (a WebSocket address): `ORVANE_RELAY`, else none. */
+  /** The team relay's address (a WebSocket address): `ORVANE_RELAY`, else the `teamRelay` setting, else none. */
   teamRelay(): string | null;
   /** Opens the proofreader's sealed answers and takes them into the job; the counts, an error when they open but do not read, or null when they do not open. */
   takeIn(job: Job, code: string, bytes: Uint8Array): Promise<{ fixed: number; noted: number; lost: number } | { error: string } | null>;

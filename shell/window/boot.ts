@@ -42,6 +42,7 @@ import { startBravlets, startHistoryCards, startLookUp, type BravletsCat, type H
 import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./menus/index.js";
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
+import { startTeam, type TeamCat, type TeamEvents } from "./team/index.js";
 import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { startCaseCard, type CaseCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
@@ -324,6 +325,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startPaperMenus(doc, cat as unknown as MenusCat);
   paperMenuSeams.defineEntry = (row) => tapeDictDefine(row);
   startRealtime(cat as unknown as Partial<RealtimeCat>);
+  startTeam(doc, cat as unknown as Partial<TeamCat & TeamEvents>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   startSpeakers(doc, cat as unknown as Partial<SpeakersCat>);
   joinDictionaries(cat as unknown as Parameters<typeof joinDictionaries>[0], handOver);

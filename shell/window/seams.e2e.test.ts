@@ -13,7 +13,6 @@ const chromiumPath = findChromium();
 const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
-const TEAM = "Team editing";
 const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
 const SMALL_CARDS = "Small cards of the main window, Page Elements, Delete Pages, Image Size and the table commands";
 const PICTURES = "Page element tools and pictures";
@@ -28,7 +27,6 @@ const NONE_YET = "no work names it yet";
 
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
 const SEAMS: Readonly<Record<string, string>> = {
-  team: TEAM,
   teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
   delpages: SMALL_CARDS, inserttable: SMALL_CARDS, imagesize: SMALL_CARDS, deletetable: SMALL_CARDS, pageelements: SMALL_CARDS, compared: SMALL_CARDS,
   dictout: SMALL_CARDS, retranslate: SMALL_CARDS,

@@ -7,7 +7,7 @@ export { service, envOf, freshFacts, type ServiceState, type MainWindow, type St
 export { chooseHome, takesFile, userDataFolder, orvaneFolder, rootNamed, PROGRAM, ROOT_FILE } from "./home.js";
 export {
   settingsOf, writeSettings, carryOver, keepUnreadableSettings, dropSettingsCache, settingsPath, settingsText,
-  SETTINGS_FILE, SETTINGS_ASIDE, SETTINGS_TRUST_MS, SETTINGS_IO, type ProgramSettings,
+  SETTINGS_FILE, SETTINGS_ASIDE, SETTINGS_TRUST_MS, SETTINGS_IO, teamRelay, type ProgramSettings,
 } from "./settings.js";
 export {
   troubleLog, notice, sendWindow, wentWrong, unsavedNotice, localStamp, trimTrouble, troublePath, unexpected, sessionBroke, windowBroke,
@@ -22,7 +22,7 @@ export {
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
   discardIfEmpty, discard, openerLost, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
-  switchJob, openProbe, leaveSeams, tryItHereDir,
+  switchJob, openProbe, leaveSeams, teamOpening, tryItHereDir,
 } from "./jobs.js";
 export {
   reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused,
@@ -172,7 +172,7 @@ export { SPELLING, useSpelling, type Spelling } from "./spelling.js";
 // Read by the start-up and the requests above the core.
 export { CASES } from "./hearing.js";
 export { proofPlace, withHighlight, NO_PLACE } from "./proofpdf.js";
-export { askFolder, askSave, clickViewTray, displaysNow, presetDialog, viewParts } from "./windows.js";
+export { heldPlace, askFolder, askSave, clickViewTray, displaysNow, presetDialog, viewParts } from "./windows.js";
 export { windowBounds, askKeepEmpty, MAIN_SIZE, displayPort, scripted, speakerColors, type WindowPlace } from "./windows.js";
 // Calls the lower request modules make upward, handed in at load, and the run's use stamps.
 export { useUpcalls, useStamps, type Upcalls, type OpenWith, type Reminder, type WroteAll } from "./upcalls.js";

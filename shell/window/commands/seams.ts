@@ -35,7 +35,7 @@ export interface CommandSeams {
   recording(): boolean;
   /** Seam: the player's pause while typing; nothing until the player exists. */
   typingHush(): void;
-  /** Seam: the window's team editing role; "" (no team editing) until team editing lands. */
+  /** The window's team editing role; "" without a session (team editing hands in the box's). */
   teamRole(): "" | "host" | "guest";
   /** Seam: the Define box's live translation refresh; nothing until the Define box exists. */
   defineRefresh(): void;
