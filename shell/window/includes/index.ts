@@ -20,6 +20,7 @@ export {
   fitPreview, resetWriteTab, writeTab, writeSeams, writeRulerHost, useWriteExtension, switchKind, putWriteText, boxState, writeEl, sayWrite, redrawWriteViews,
   redrawFieldPicker, type UnsavedWork, type WriteExtension,
 } from "./write.js";
+export { builders, closeBuilders, openCaptionTable, openIndexLine, startIncludeBuilders } from "./builders.js";
 export { editIndexTemplate, startIndexTemplates, closeColumns, templateTab, resetTemplateTab } from "./template.js";
 export {
   TEMPLATE_KEY, TEMPLATE_NOTE, INDEX_TAGS, COLUMN_FIELDS, STANDARD_COPY, STANDARD_SAMPLE, fieldChoices, savedTemplatesOf, templateToEdit, indexLineWidth, newTable,
