@@ -46,7 +46,7 @@ import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, star
 import { startCaseCard, type CaseCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
-import { startIncludeBlanks, startIncludesCard, startIncludeWrite, startIndexTemplates, startIncludeBuilders, type CaseFillCat } from "./includes/index.js";
+import { startIncludeBlanks, startIncludesCard, startIncludeWrite, startIndexTemplates, startIncludeBuilders, startTemplateMenu, type CaseFillCat } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
 
@@ -274,6 +274,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startIncludeWrite();
   startIndexTemplates();
   startIncludeBuilders();
+  startTemplateMenu();
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.

@@ -21,6 +21,7 @@ export {
   redrawFieldPicker, type UnsavedWork, type WriteExtension,
 } from "./write.js";
 export { builders, closeBuilders, openCaptionTable, openIndexLine, startIncludeBuilders } from "./builders.js";
+export { templateMenu, menuShown, readTemplateMenu, startTemplateMenu } from "./menu.js";
 export { editIndexTemplate, startIndexTemplates, closeColumns, templateTab, resetTemplateTab } from "./template.js";
 export {
   TEMPLATE_KEY, TEMPLATE_NOTE, INDEX_TAGS, COLUMN_FIELDS, STANDARD_COPY, STANDARD_SAMPLE, fieldChoices, savedTemplatesOf, templateToEdit, indexLineWidth, newTable,

@@ -733,6 +733,18 @@ const MARKUP = `<style>
 #iwcolpanel table,#iwcappanel table{border-collapse:collapse}
 #iwcolpanel td,#iwcappanel td{padding:1px 4px}
 #iwcolpanel pre{margin:4px 0}
+#iwcolpanel tr.picked,#iwmenu tr.picked{background:#e8f0fb}
+#iwmenu .ixcard{border:1px solid #bbb;border-radius:4px;padding:4px 8px;margin:6px 0}
+#iwmenu .ixcard h5{margin:2px 0}
+#iwmenu .ixruler{position:relative;height:30px;border-bottom:1px solid #777;margin:6px 8px}
+#iwmenu .ixtick{position:absolute;bottom:0;font-size:10px;transform:translateX(-50%);color:#555}
+#iwmenu .ixstop{position:absolute;top:0;transform:translateX(-50%);width:14px;height:16px;padding:0;border:1px solid #555;background:#fff}
+#iwmenu .ixstop.picked{background:#1b5fa8}
+#iwmenu .ixdragtip{position:absolute;top:18px;transform:translateX(-50%);font-size:11px;background:#ffd;white-space:nowrap}
+#iwmenu .ixicon{display:inline-block;width:10px;height:12px;border-left:2px solid #333;vertical-align:middle}
+#iwmenu .ixgridwrap{overflow-x:auto}
+#iwmenu .ixgrid input[type=text]{width:12ch}
+#iwmenu td[colspan] input[type=text]{width:100%}
 </style>
 <div id="iwrite">
 <p class="row"><label>Type <select id="iwtype"><option value="include">Include</option><option value="template">Index Template</option></select></label>
