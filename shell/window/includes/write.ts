@@ -748,7 +748,7 @@ const MARKUP = `<style>
 </style>
 <div id="iwrite">
 <p class="row"><label>Type <select id="iwtype"><option value="include">Include</option><option value="template">Index Template</option></select></label>
- <label id="iwtplrow" hidden>Template <select id="iwtemplate"><option value="">New template</option></select></label>
+ <label id="iwtplrow" class="iwtpl" hidden>Template <select id="iwtemplate"><option value="">New template</option></select></label>
  <label>Name <input id="iwname" type="text" autocomplete="off"></label>
  <label class="iwinc">Layout <select id="iwlayout"><option value="">Default</option></select></label></p>
 <p class="row iwinc"><label><input type="checkbox" id="iwown"> Its own page</label> <label><input type="checkbox" id="iwnonum"> No line numbers</label> <label><input type="checkbox" id="iwoffer"> Offer it while I write</label></p>
