@@ -8,7 +8,7 @@ import {
   captionRunAt, captionStyles, changeFinds, indexLineAt, indexLineBody, indexLineStatus, newLinePlace, nextRowStyle, putIndexLine, ruleChoices, withRule,
   writeCaptionRun, type CaptionRun, type IndexLineEdit,
 } from "./buildrules.js";
-import { chosenLayout, putWriteText, useWriteExtension, writeEl, writeRulerHost } from "./write.js";
+import { chosenLayout, make, putWriteText, useWriteExtension, writeEl, writeRulerHost } from "./write.js";
 import { lineNumberAt } from "./writetext.js";
 
 /** The builders' memory while the card is open; at most one is open. */
@@ -24,13 +24,6 @@ const caretLine = (): number => {
   const b = writeEl<HTMLTextAreaElement>("iwtext");
   return b ? lineNumberAt(b.value, b.selectionStart) : 0;
 };
-
-function make<K extends keyof HTMLElementTagNameMap>(d: Document, tag: K, text = "", attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
-  const e = d.createElement(tag);
-  if (text !== "") e.textContent = text;
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
-  return e;
-}
 
 function picker(d: Document, choices: readonly (readonly [string, string])[], value: string, label: string): HTMLSelectElement {
   const s = make(d, "select", "", { "aria-label": label });

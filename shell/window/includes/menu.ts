@@ -13,7 +13,7 @@ import {
 } from "./menurules.js";
 import { closeColumns, templateTab } from "./template.js";
 import { indexLineWidth, shownEntries } from "./templaterules.js";
-import { fitPreview, putWriteText, stepBoxHistory, useWriteExtension, writeEl, writeSeams, writeTab } from "./write.js";
+import { fitPreview, make, putWriteText, stepBoxHistory, useWriteExtension, writeEl, writeSeams, writeTab } from "./write.js";
 
 type Row = { card: number; line: number | "side" | "none" };
 
@@ -104,13 +104,6 @@ function change(): void {
 }
 
 const gridOf = (m: IndexMenu, card: number): MenuGrid => (card < 0 ? m.title : m.cards[card]!);
-
-function make<K extends keyof HTMLElementTagNameMap>(d: Document, tag: K, text = "", attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
-  const e = d.createElement(tag);
-  if (text !== "") e.textContent = text;
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
-  return e;
-}
 
 /** A text field that sets a value and writes without redrawing, noted as the last focused field. */
 function field(d: Document, value: string, label: string, set: (v: string) => void, placeholder = ""): HTMLInputElement {

@@ -16,7 +16,7 @@ import {
   type ColumnsEdit, type SavedTemplate,
 } from "./templaterules.js";
 import {
-  boxState, putWriteText, redrawFieldPicker, redrawWriteViews, resetBoxHistory, sayWrite, switchKind, useWriteExtension, writeEl, writeSeams, writeTab,
+  boxState, make, option, putWriteText, redrawFieldPicker, redrawWriteViews, resetBoxHistory, sayWrite, switchKind, useWriteExtension, writeEl, writeSeams, writeTab,
 } from "./write.js";
 import { guardedNames } from "./writetext.js";
 
@@ -53,13 +53,6 @@ const isTemplate = (): boolean => writeTab.kind === "template";
 const cat = (): Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined> => writeTab.card?.cat() ?? {};
 const lineWidth = (): number => indexLineWidth(view.paperPages?.layout ?? view.layout);
 const jobLayout = () => view.paperPages?.layout ?? view.layout;
-
-function option(d: Document, value: string, label: string): HTMLOptionElement {
-  const o = d.createElement("option");
-  o.value = value;
-  o.textContent = label;
-  return o;
-}
 
 // ---- the saved templates ----
 
@@ -252,13 +245,6 @@ export function closeColumns(): void {
   drawMark();
 }
 
-const esc = (d: Document, tag: string, text: string, attrs: Record<string, string> = {}): HTMLElement => {
-  const e = d.createElement(tag);
-  e.textContent = text;
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
-  return e;
-};
-
 function drawColumns(): void {
   const panel = writeEl("iwcolpanel");
   const button = writeEl("iwcolbtn");
@@ -274,8 +260,8 @@ function drawColumns(): void {
   const head = d.createElement("p");
   const pick = d.createElement("select");
   pick.id = "iwcolcat";
-  const add = esc(d, "button", "Add a Category", { type: "button", id: "iwcoladdcat" });
-  const label = esc(d, "label", "Category ");
+  const add = make(d, "button", "Add a Category", { type: "button", id: "iwcoladdcat" });
+  const label = make(d, "label", "Category ");
   label.append(pick);
   head.append(label, d.createTextNode(" "), add);
   panel.replaceChildren(head);
@@ -287,13 +273,13 @@ function drawColumns(): void {
   });
   if (c.edit.read.kind === "hand" || !c.table) {
     const why = c.edit.read.kind === "hand" ? c.edit.read.why : "";
-    panel.append(esc(d, "p", `${why} Its columns are changed in the box. Add a Category adds one on the end that Columns… writes.`.trim()));
+    panel.append(make(d, "p", `${why} Its columns are changed in the box. Add a Category adds one on the end that Columns… writes.`.trim()));
     return;
   }
   const table = c.table;
   const width = lineWidth();
   panel.append(
-    esc(d, "p", `One row is one column of the index. Stop is the character the column lines up on, 1 to ${width}, counted from the left margin. Right ends the column on its stop, so page numbers line up; Left starts it just after. Click in a row to see its stop in the Preview.`),
+    make(d, "p", `One row is one column of the index. Stop is the character the column lines up on, 1 to ${width}, counted from the left margin. Right ends the column on its stop, so page numbers line up; Left starts it just after. Click in a row to see its stop in the Preview.`),
   );
   const nameRow = d.createElement("p");
   const name = d.createElement("input");
@@ -305,13 +291,13 @@ function drawColumns(): void {
     table.cat = name.value;
     writeColumnsNow(false);
   });
-  const nameLabel = esc(d, "label", "Category Name ");
+  const nameLabel = make(d, "label", "Category Name ");
   nameLabel.append(name);
   nameRow.append(nameLabel);
   panel.append(nameRow);
   const grid = d.createElement("table");
   const thead = d.createElement("tr");
-  for (const h of ["Heading", "Field", "Tab", "Stop", "Dots", ""]) thead.append(esc(d, "th", h));
+  for (const h of ["Heading", "Field", "Tab", "Stop", "Dots", ""]) thead.append(make(d, "th", h));
   grid.append(thead);
   table.columns.forEach((col, k) => {
     const tr = d.createElement("tr");
@@ -340,7 +326,7 @@ function drawColumns(): void {
     };
     tr.append(cell(headIn), cell(field));
     if (k === 0) {
-      const td = esc(d, "td", "Left margin");
+      const td = make(d, "td", "Left margin");
       (td as HTMLTableCellElement).colSpan = 3;
       tr.append(td);
     } else {
@@ -376,7 +362,7 @@ function drawColumns(): void {
     }
     const last = d.createElement("td");
     if (canDeleteColumn(table)) {
-      const del = esc(d, "button", "Delete", { type: "button" });
+      const del = make(d, "button", "Delete", { type: "button" });
       del.addEventListener("click", () => {
         const out = deleteTableColumn(table, k, c.picked);
         c.table = out.table;
@@ -397,20 +383,20 @@ function drawColumns(): void {
     grid.append(tr);
   });
   panel.append(grid);
-  const addCol = esc(d, "button", "Add a Column", { type: "button", id: "iwcoladd" });
+  const addCol = make(d, "button", "Add a Column", { type: "button", id: "iwcoladd" });
   addCol.addEventListener("click", () => {
     c.table = addTableColumn(table);
     c.status = "";
     drawColumns();
     writeColumnsNow(true);
   });
-  panel.append(esc(d, "p", ""));
+  panel.append(make(d, "p", ""));
   panel.lastElementChild!.append(addCol);
   const pre = d.createElement("pre");
   pre.id = "iwcolsketch";
   pre.textContent = sketchable(table) ? sketch(table).join("\n") : "";
   panel.append(pre);
-  panel.append(esc(d, "p", c.status, { id: "iwcolsay", role: "status", class: "say" }));
+  panel.append(make(d, "p", c.status, { id: "iwcolsay", role: "status", class: "say" }));
 }
 
 /** Writes the table into the box when it can, with the status line; `redraw` draws the panel again first. */
@@ -452,7 +438,7 @@ function drawNote(): void {
   const note = writeEl("iwtplnote");
   if (!note) return;
   const d = note.ownerDocument;
-  note.replaceChildren(...TEMPLATE_NOTE.map((p) => (typeof p === "string" ? d.createTextNode(p) : esc(d, "code", p.code))));
+  note.replaceChildren(...TEMPLATE_NOTE.map((p) => (typeof p === "string" ? d.createTextNode(p) : make(d, "code", p.code))));
 }
 
 async function askIndex(): Promise<void> {

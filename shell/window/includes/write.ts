@@ -179,11 +179,20 @@ function takeLayouts(answer: unknown, keep: string): void {
   drawStylePicker();
 }
 
-function option(d: Document, value: string, label: string): HTMLOptionElement {
+/** A picker's entry. */
+export function option(d: Document, value: string, label: string): HTMLOptionElement {
   const o = d.createElement("option");
   o.value = value;
   o.textContent = label;
   return o;
+}
+
+/** An element with its text (as text, never markup) and attributes, for the tab's panels. */
+export function make<K extends keyof HTMLElementTagNameMap>(d: Document, tag: K, text = "", attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
+  const e = d.createElement(tag);
+  if (text !== "") e.textContent = text;
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  return e;
 }
 
 function drawStylePicker(): void {
