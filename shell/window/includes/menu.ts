@@ -132,6 +132,9 @@ function drawMenu(): void {
   const m = templateMenu.menu;
   if (!panel || !m) return;
   const scrolled = [panel, ...panel.querySelectorAll<HTMLElement>("*")].filter((e) => e.scrollTop || e.scrollLeft).map((e) => ({ key: e.dataset.key ?? e.id, top: e.scrollTop, left: e.scrollLeft }));
+  // The containers around the panel would jump while it is empty for a moment.
+  const around: { e: HTMLElement; top: number; left: number }[] = [];
+  for (let e = panel.parentElement; e; e = e.parentElement) if (e.scrollTop || e.scrollLeft) around.push({ e, top: e.scrollTop, left: e.scrollLeft });
   const focused = panel.ownerDocument.activeElement as HTMLElement | null;
   const focusKey = focused && panel.contains(focused) ? focused.dataset.key : undefined;
   const d = panel.ownerDocument;
@@ -168,7 +171,11 @@ function drawMenu(): void {
       e.scrollLeft = s.left;
     }
   }
-  if (focusKey) panel.querySelector<HTMLElement>(`[data-key="${focusKey}"]`)?.focus();
+  for (const a of around) {
+    a.e.scrollTop = a.top;
+    a.e.scrollLeft = a.left;
+  }
+  if (focusKey) panel.querySelector<HTMLElement>(`[data-key="${focusKey}"]`)?.focus({ preventScroll: true });
 }
 
 /** The categories the index entries have that no section names, each with a button to add one. */

@@ -67,6 +67,18 @@ describe.skipIf(!chromiumPath)("index templates in Chromium", () => {
     await page().keyboard.press("ArrowLeft");
     expect(await label()).toBe(`Column 2, stop ${widest - 1}`);
     expect(await page().evaluate(() => (document.activeElement as HTMLElement | null)?.getAttribute("aria-label"))).toBe(`Column 2, stop ${widest - 1}`);
+    // A redraw keeps the scrolled place of a card's grid.
+    await page().evaluate(() => {
+      document.head.insertAdjacentHTML("beforeend", '<style id="narrow">#iwmenu .ixgridwrap{max-width:80px}</style>');
+      document.querySelector<HTMLElement>('#iwmenu [data-key="grid0"]')!.scrollLeft = 40;
+    });
+    const scrolled = () => page().evaluate(() => document.querySelector<HTMLElement>('#iwmenu [data-key="grid0"]')!.scrollLeft);
+    const before = await scrolled();
+    await page().keyboard.press("ArrowLeft");
+    expect(await label()).toBe(`Column 2, stop ${widest - 2}`);
+    expect(before).toBeGreaterThan(0);
+    expect(await scrolled()).toBe(before);
+    await page().evaluate(() => document.getElementById("narrow")!.remove());
     const from = (await stop().boundingBox())!;
     await page().mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page().mouse.down();
