@@ -222,6 +222,22 @@ describe("the menu editor", () => {
     expect(labels(add)).toContain("Side Heading");
   });
 
+  it("steps the box history back from inside the menu and reads the menu again; a cleared When Empty row stays until deleted", async () => {
+    const text = "{Tabs 56}\n{Section WITNESSES}\n{Row}[ITEM]{TR:1}[PAGE]\n{None}(none)";
+    await asMenu(text);
+    const none = () => menu().querySelector<HTMLInputElement>('[data-key="none0"]');
+    input(none()!, "");
+    expect([box().value, none()?.value]).toEqual(["{Tabs 56}\n{Section WITNESSES}\n{Row}[ITEM]{TR:1}[PAGE]", ""]);
+    clickOn(button(menu(), "Add a Section"));
+    expect(menu().querySelectorAll(".ixcard")).toHaveLength(3);
+    expect(none()).not.toBeNull();
+    none()!.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    clickOn(button(menu().querySelectorAll(".ixcard")[1]!, "Delete Row"));
+    expect(none()).toBeNull();
+    menu().dispatchEvent(new KeyboardEvent("keydown", { key: "z", ctrlKey: true, bubbles: true }));
+    expect(menu().querySelectorAll(".ixcard")).toHaveLength(2);
+  });
+
   it("moves a focused stop with the arrow keys and adds a column, each written back", async () => {
     await asMenu("{Tabs 56}\n{Section WITNESSES}\n{Row}[ITEM]{TR:1}[PAGE]");
     const stopButton = () => menu().querySelectorAll(".ixcard")[1]!.querySelectorAll<HTMLButtonElement>(".ixstop")[0]!;
