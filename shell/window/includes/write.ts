@@ -750,7 +750,13 @@ const MARKUP = `<style>
 #iwmenu .ixstop{position:absolute;top:0;transform:translateX(-50%);width:14px;height:16px;padding:0;border:1px solid #555;background:#fff}
 #iwmenu .ixstop.picked{background:#1b5fa8}
 #iwmenu .ixdragtip{position:absolute;top:18px;transform:translateX(-50%);font-size:11px;background:#ffd;white-space:nowrap}
-#iwmenu .ixicon{display:inline-block;width:10px;height:12px;border-left:2px solid #333;vertical-align:middle}
+#iwmenu .ixicon{display:inline-block;min-width:12px;text-align:center;font-family:monospace;vertical-align:middle}
+#iwmenu .ixstop{font:11px/14px monospace;color:#111}
+#iwmenu .ixstop.picked{color:#fff}
+#iwmenu .ixL::before{content:"\\2514"}
+#iwmenu .ixR::before{content:"\\2518"}
+#iwmenu .ixC::before{content:"\\2534"}
+#iwmenu .ixN::before{content:"\\2534\\00b7"}
 #iwmenu .ixgridwrap{overflow-x:auto}
 #iwmenu .ixgrid input[type=text]{width:12ch}
 #iwmenu td[colspan] input[type=text]{width:100%}
