@@ -47,7 +47,7 @@ import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, star
 import { startCaseCard, type CaseCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
-import { startIncludeBlanks, startIncludesCard, startIncludeWrite, type CaseFillCat } from "./includes/index.js";
+import { startIncludeBlanks, startIncludesCard, startIncludeWrite, startIndexTemplates, startIncludeBuilders, startTemplateMenu, type CaseFillCat } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
 import { joinDictionaries } from "./dictionaries.js";
@@ -275,6 +275,9 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startLooks(doc, cat as unknown as Partial<LooksCat>);
   startAppearance(doc, cat as unknown as Partial<FontsCat>);
   startIncludeWrite();
+  startIndexTemplates();
+  startIncludeBuilders();
+  startTemplateMenu();
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.
