@@ -33,3 +33,6 @@ export { conflictReport, conflictish, type ConflictEntry, type ConflictReportRow
 export { replaceIn, replaceOwn, type Swap } from "./replace.js";
 export { bothWays, compareReport, shadowReport, type CompareSource, type ReadTwoWays, type ShadowRow } from "./compare.js";
 export { lockKey, addRule, dropRules, forgetKey } from "./conflicts.js";
+// Case prep's word and phrase counts and the heads-up sheet; brief mining over the use stamps.
+export { casePrep, casePhrases, headsUp, caseForms, cleanToken, sortPrep, STOP_WORDS, type PrepWord, type PrepSort, type PrepOptions, type PhraseOptions, type HeadsUpSheet, type WrittenTest } from "./caseprep.js";
+export { briefMine, MINE_MONTH_MS, type MineOptions, type MinedRow } from "./briefmine.js";
