@@ -31,7 +31,7 @@ import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./core/
 import { defineAnswers, defineEntry, destinationDict } from "./core/index.js";
 import { defineAidAnswers } from "./core/index.js";
 import { diversionAnswers } from "./core/index.js";
-import { builderAnswers } from "./core/index.js";
+import { builderAnswers, briefMineAnswers } from "./core/index.js";
 import { bravletAnswers } from "./core/index.js";
 import { caretBrief } from "./core/index.js";
 import { transcriptAnswers } from "./core/index.js";
@@ -207,6 +207,7 @@ export function serviceAnswers(): Answers {
     ...exportAnswers(),
     ...keymapAnswers(),
     ...builderAnswers(),
+    ...briefMineAnswers(),
     ...pictureAnswers(),
     ...liveOptionAnswers(),
     ...tableAnswers(),

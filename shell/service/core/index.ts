@@ -96,6 +96,7 @@ export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./bui
 export { browseNow, browseRows, windowQuery, currentBrowse, dropBrowse, browseAnswers, layersOf, commandOutlines, dictOut, deliveryFolder, dictFileText, DICT_FILE_TYPES, type LayerRow } from "./browsing.js";
 export { captureKeys, capturedCodes, tookKey, startKeyCapture, CAPTURE_TARGET } from "./capture.js";
 export { propose, unbuild, buildRead, WORD_LIST_FILES, PROPOSED } from "./builder.js";
+export { briefMineAnswers, mineBriefs, nextBrief, addMinedBriefs, mineOptionsOf, MINE_SHOW_MOST, MINE_ADD_MOST } from "./briefmine.js";
 export { latestGlobal, unglobalMatching } from "./define.js";
 export {
   tableAnswers, slotRows, setSplitRows, splitRule, playSeams, endKeys, endStrip, compiledNorm, storedEndingTags, endingOptions, ringRows, splitRules, issueWords, statusNames,
