@@ -181,3 +181,4 @@ export {
   combineStart, combinePart, combineEnd, redactSpans, trashJoined, cueAt, mediaBytes, resetRecording, MEDIA_FILES, CHUNK_MOST, HEAD_MOST,
 } from "./recording.js";
 export { RECORDING, RUNNING, abandonRecordings, runningSegment } from "./recstate.js";
+export { openJobAt, closeOutputJob } from "./otherjob.js";
