@@ -31,7 +31,7 @@ import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./core/
 import { defineAnswers, defineEntry, destinationDict } from "./core/index.js";
 import { defineAidAnswers } from "./core/index.js";
 import { diversionAnswers } from "./core/index.js";
-import { builderAnswers, briefMineAnswers } from "./core/index.js";
+import { builderAnswers, briefMineAnswers, casePrepAnswers, stopScanner } from "./core/index.js";
 import { bravletAnswers } from "./core/index.js";
 import { caretBrief } from "./core/index.js";
 import { transcriptAnswers } from "./core/index.js";
@@ -208,6 +208,7 @@ export function serviceAnswers(): Answers {
     ...keymapAnswers(),
     ...builderAnswers(),
     ...briefMineAnswers(),
+    ...casePrepAnswers(),
     ...pictureAnswers(),
     ...liveOptionAnswers(),
     ...tableAnswers(),
@@ -326,6 +327,7 @@ export function openFile(path: string): void {
 /** The steps at quit, in order. */
 export function atQuit(): void {
   stopReading();
+  stopScanner();
   // Seam: a hosted team session is flushed here once it exists.
   const session = service.session;
   service.session = null;

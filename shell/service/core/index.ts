@@ -182,3 +182,4 @@ export {
 } from "./recording.js";
 export { RECORDING, RUNNING, abandonRecordings, runningSegment } from "./recstate.js";
 export { openJobAt, closeOutputJob } from "./otherjob.js";
+export { casePrepAnswers, casePrepFiles, casePrepWords, casePrepSave, casePrepName, jobSearch, jobQueryOf, scanInWorker, stopScanner, setScanBudget, CASE_PREP_FILES, CASE_FILE_MOST, CASE_PREP_MOST, CASE_SAVE_MOST, SCAN_BUDGET_MS, type JobFound, type DictFound } from "./caseprep.js";
