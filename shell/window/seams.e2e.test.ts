@@ -20,7 +20,6 @@ const PICTURES = "Page element tools and pictures";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
 const DICT_EDIT = "The Edit Dictionaries card";
 const DICT_MANAGER = "Dictionary import and renaming, the steno systems service, the Dictionary Manager";
-const BUILDER = "The Dictionary Builder card, case prep and search across jobs, Brief My Dictionary";
 const TRANSLATE_OPTIONS = "Translate options of a job, translate sets, the Translate Options card";
 const OUTPUT_TABS = "The Output, Numbers and Keywords tabs of Translate Options";
 const WRITER_SCREENS = "The Writer card, the keyboard, MIDI and key map screens, steno system, Virtual Realtime, the Recording card and controller";
@@ -51,7 +50,6 @@ const SEAMS: Readonly<Record<string, string>> = {
   ),
   dictedit: DICT_EDIT, dictgoto: DICT_EDIT,
   dicts: DICT_MANAGER,
-  builder: BUILDER, briefmine: BUILDER, caseprep: BUILDER,
   ...Object.fromEntries(
     ["theory", "endings", "misstrokes", "autopick", "conflictmarks", "numberbar", "numberuntrans", "punctuation", "transopts", "transset"].map((op) => [op, TRANSLATE_OPTIONS]),
   ),
