@@ -66,7 +66,7 @@ export * from "./slots/index.js";
 export * from "./globals/index.js";
 export * from "./lookup/index.js";
 export * from "./briefcard/index.js";
-export { node, pushButton, entryNode, headRow, cellOf, freshBody, withId } from "./nodes.js";
+export { node, pushButton, entryNode, headRow, cellOf, freshBody, withId, selectOf, labelledBy } from "./nodes.js";
 export * from "./builder/index.js";
 export * from "./caseprep/index.js";
 export * from "./briefmine/index.js";

@@ -4,7 +4,7 @@
 // Every text from the dictionaries is set as text.
 import { isCardOpen, openCard } from "../frame.js";
 import { takeRequests } from "../pagestore.js";
-import { cellOf as cell, freshBody, headRow, node as h, pushButton as button, withId } from "../nodes.js";
+import { cellOf as cell, freshBody, headRow, labelledBy as labelled, node as h, pushButton as button, selectOf as select, withId } from "../nodes.js";
 import { NOTHING_MATCHED, addMinedSaying, editedBrief, mineQuery, noFreeSaying, picksWithout, readMineRows, type MineRow } from "./rules.js";
 
 /** What the card asks of the service. */
@@ -37,23 +37,6 @@ function status(text: string): void {
   if (s) s.textContent = text;
 }
 
-function select(id: string, options: [string, string][]): HTMLSelectElement {
-  const s = doc().createElement("select");
-  s.id = id;
-  for (const [value, text] of options) {
-    const o = doc().createElement("option");
-    o.value = value;
-    o.textContent = text;
-    s.append(o);
-  }
-  return s;
-}
-
-function labelled(text: string, control: HTMLElement): HTMLElement {
-  const l = h("label", `${text} `);
-  l.append(control);
-  return l;
-}
 
 function numberField(id: string, value: string): HTMLInputElement {
   const f = doc().createElement("input");

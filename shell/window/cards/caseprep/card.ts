@@ -7,7 +7,7 @@ import { isCardOpen, openCard } from "../frame.js";
 import { defineHooks } from "../define/index.js";
 import { openBuilderWith } from "../builder/index.js";
 import { takeRequests } from "../pagestore.js";
-import { cellOf as cell, freshBody, headRow, node as h, pushButton as button, withId } from "../nodes.js";
+import { cellOf as cell, freshBody, headRow, labelledBy as labelled, node as h, pushButton as button, selectOf as select, withId } from "../nodes.js";
 import {
   NEED_SOMETHING, capCycle, countSaying, emptySaying, failedSaying, headOf, headsUpNote, jobLabel, prepJobs, readPrep, seenAtLeast, type PrepJob, type PrepList,
 } from "./rules.js";
@@ -47,23 +47,6 @@ function status(text: string): void {
   if (s) s.textContent = text;
 }
 
-function select(id: string, options: [string, string][]): HTMLSelectElement {
-  const s = doc().createElement("select");
-  s.id = id;
-  for (const [value, text] of options) {
-    const o = doc().createElement("option");
-    o.value = value;
-    o.textContent = text;
-    s.append(o);
-  }
-  return s;
-}
-
-function labelled(text: string, control: HTMLElement): HTMLElement {
-  const l = h("label", `${text} `);
-  l.append(control);
-  return l;
-}
 
 /** `caseprep`: opens the card over the jobs of the jobs folder. */
 export async function openCasePrep(): Promise<boolean> {
