@@ -1,12 +1,13 @@
 // Case prep and the search across jobs through the service, over temporary job folders.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { deflateSync } from "node:zlib";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Personal } from "../../src/dict/index.js";
 import { Job, recorderOf, SEARCH_STOCK } from "../../src/job/index.js";
 import { s, view } from "../session/fixture.js";
 import { harness, mainDictionary, type Harness } from "./harness.js";
-import { bootJob, caseDictPath, casePrepName, casePrepSave, casePrepWords, jobSearch, service, setScanBudget, stopScanner } from "./index.js";
+import { CASE_PREP_FILES, INFLATE_MOST, bootJob, caseDictPath, casePrepName, casePrepSave, casePrepWords, jobSearch, service, setScanBudget, stopScanner } from "./index.js";
 
 let h: Harness;
 let budgetWas = 0;
@@ -55,6 +56,28 @@ describe("case prep", () => {
     ]);
     const heads = await casePrepWords([other], [], 1, "count", "words", true);
     expect(heads.words).toContainEqual({ word: "dog", count: 1, steno: "TKOG" });
+  });
+
+  it("names a PDF whose stream inflates past the bound among the failures, and reads the rest", async () => {
+    await mainDictionary(h.home, { KAT: "cat" });
+    service.session = bootJob();
+    const bomb = deflateSync(Buffer.alloc(INFLATE_MOST + 1024, 0x20));
+    const head = `%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n2 0 obj\n<< /Type /Pages /Kids [3 0 R] /Count 1 >>\nendobj\n3 0 obj\n<< /Type /Page /Parent 2 0 R /Contents 4 0 R >>\nendobj\n4 0 obj\n<< /Length ${bomb.length} /Filter /FlateDecode >>\nstream\n`;
+    const crafted = join(h.dir, "crafted.pdf");
+    writeFileSync(crafted, Buffer.concat([Buffer.from(head, "latin1"), bomb, Buffer.from("\nendstream\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n", "latin1")]));
+    const notes = join(h.dir, "notes.txt");
+    writeFileSync(notes, "Zelda");
+    expect(await casePrepWords([], [crafted, notes], 1, "count", "words", false)).toEqual({ words: [{ word: "Zelda", count: 1 }], failed: ["crafted.pdf"] });
+  });
+
+  it("answers ok without a path when the save dialog is cancelled", async () => {
+    const was = CASE_PREP_FILES.save;
+    CASE_PREP_FILES.save = async () => null;
+    try {
+      expect(await casePrepSave("Smith")).toEqual({ ok: true });
+    } finally {
+      CASE_PREP_FILES.save = was;
+    }
   });
 
   it("saves the list with CR LF lines into the delivery folder, named by the minute", async () => {
