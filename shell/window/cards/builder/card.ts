@@ -142,7 +142,10 @@ function drawStart(): void {
   const offered = plainTargets.filter((t) => (t.name === "jobdict" ? c.jobdict !== "" : t.name === "case" ? c.case !== "" : true));
   const chosen = pickDefineTarget(c, s.into);
   const dests = withId("div", "bddest");
-  if (offered.length === 1) dests.append(h("p", `Adds to ${label(offered[0]!.name)}, ${offered[0]!.about}.`));
+  if (offered.length === 1) {
+    dests.dataset.only = offered[0]!.name;
+    dests.append(h("p", `Adds to ${label(offered[0]!.name)}, ${offered[0]!.about}.`));
+  }
   else
     for (const t of offered) {
       const l = h("label");
@@ -204,9 +207,9 @@ function notes(lines: string[]): void {
 /** "Start": checks the command strokes and the list, defines the rows with steno, then asks the rest. */
 export async function start(): Promise<boolean> {
   const s = builder.state;
-  const picked = doc().querySelector<HTMLInputElement>('input[name="bdinto"]:checked')?.value;
-  const c = copies();
-  const into = picked ?? (c.jobdict ? "jobdict" : pickDefineTarget(c, "jobdict"));
+  // With one destination offered there is nothing to pick: it is the one the card names.
+  const picked = doc().querySelector<HTMLInputElement>('input[name="bdinto"]:checked')?.value ?? el("bddest")?.dataset.only;
+  const into = picked ?? pickDefineTarget(copies(), "jobdict");
   const { commands, errors } = startCommands(s.said);
   if (errors.length) {
     notes(errors);
