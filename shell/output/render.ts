@@ -1,13 +1,9 @@
 // A job rendered for output with everything the writers need gathered from
 // the job and the settings: its filled layout, every layout, the fonts, the
 // signature and the job's pictures, the index template, its field values and
-// a reader of its exhibits. Also the fonts of the computer, found once a run,
-// and a job other than the open one opened only for output.
-import { existsSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { Personal, layer } from "../../src/dict/index.js";
+// a reader of its exhibits. Also the fonts of the computer, found once a run.
 import { Doc } from "../../src/doc/index.js";
-import { Job, MANIFEST, caseOf, dictOf, fillNamed, indexList, timingOf, values, type FieldValues } from "../../src/job/index.js";
+import { Job, fillNamed, indexList, timingOf, values, type FieldValues } from "../../src/job/index.js";
 import {
   families, fontFolders, render, screenFaces,
   type ExportOptions, type FontFamily, type RenderIndexEntry, type RenderExtras, type RenderResult, type ScreenFace,
@@ -16,9 +12,11 @@ import { filled, headFont, type Layout } from "../../src/page/index.js";
 import { READING } from "../../src/theory/index.js";
 import { withOwn } from "../../src/theory/index.js";
 import {
-  JOB_DICTIONARY, allLayouts, caseDictPath, currentStack, fileInside, fillPageFields, indexTemplateText, layoutOf, ownTheoryRows,
-  picturesOf, signatureNow, theoryOf, withUpdateArea, learnedChooser, giveLibrary,
+  allLayouts, fileInside, fillPageFields, indexTemplateText, layoutOf, ownTheoryRows, picturesOf, signatureNow, openJobAt, closeOutputJob,
 } from "../service/core/index.js";
+
+// Other jobs are opened for reading in the service core; output keeps the names it always had.
+export { openJobAt, closeOutputJob };
 
 /** The counts of a render: everything but its text and encoding. */
 export type RenderCounts = Omit<RenderResult, "text" | "encoding"> & { ok: true };
@@ -150,29 +148,3 @@ export function renderJob(job: Job, options: ExportOptions, leaveOut?: ReadonlyS
   return { text, ...(encoding ? { encoding } : {}), counts: { ...counts, ok: true } };
 }
 
-/**
- * A job that is not the open one, opened for output with the main stack, the
- * Update Area, its case dictionary and its job dictionary, and no session.
- * Throws when the folder holds no job or it cannot be opened; the caller
- * closes it with `closeOutputJob`.
- */
-export function openJobAt(dir: string): Job {
-  const folder = resolve(dir);
-  // Opening a folder that holds no job would make one there.
-  if (!existsSync(join(folder, MANIFEST))) throw new Error(`${folder} is not a job.`);
-  const stack = currentStack();
-  let view = withUpdateArea(stack);
-  const caseName = caseOf(folder);
-  if (caseName && existsSync(caseDictPath(caseName))) view = layer(view, Personal.open(caseDictPath(caseName)), caseName);
-  const own = dictOf(folder);
-  if (own && existsSync(own)) view = layer(view, Personal.open(own), JOB_DICTIONARY);
-  const job = Job.open(folder, view, theoryOf(stack), learnedChooser);
-  // Its inserted includes show their text from the includes folder and its received includes.
-  giveLibrary(job);
-  return job;
-}
-
-/** Closes a job opened for output; its files are only read, so nothing is written back. */
-export function closeOutputJob(job: Job): void {
-  job.log.close();
-}

@@ -31,7 +31,7 @@ import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./core/
 import { defineAnswers, defineEntry, destinationDict } from "./core/index.js";
 import { defineAidAnswers } from "./core/index.js";
 import { diversionAnswers } from "./core/index.js";
-import { builderAnswers } from "./core/index.js";
+import { builderAnswers, briefMineAnswers, casePrepAnswers, stopScanner } from "./core/index.js";
 import { bravletAnswers } from "./core/index.js";
 import { caretBrief } from "./core/index.js";
 import { transcriptAnswers } from "./core/index.js";
@@ -213,6 +213,8 @@ export function serviceAnswers(): Answers {
     ...exportAnswers(),
     ...keymapAnswers(),
     ...builderAnswers(),
+    ...briefMineAnswers(),
+    ...casePrepAnswers(),
     ...pictureAnswers(),
     ...liveOptionAnswers(),
     ...tableAnswers(),
@@ -334,6 +336,7 @@ export function atQuit(): void {
   stopReading();
   // A host lands what its guests sent before the job closes.
   flushTeamAtQuit();
+  stopScanner();
   const session = service.session;
   service.session = null;
   try {

@@ -38,7 +38,10 @@ import { forgetUserDefinition, redrawInfobar, startInfobar, startSlotBar, type I
 import { startDefineSlots, startSpellCheck, startUserDefinitions, type SlotsCat, type SpellCheckCat, type UserDefsCat } from "./cards/index.js";
 import { clearSpelling } from "./findings/index.js";
 import { copiesOf } from "./panels/index.js";
-import { startBravlets, startHistoryCards, startLookUp, type BravletsCat, type HistoryCardsCat, type LookUpCat } from "./cards/index.js";
+import {
+  builderStroke, startBravlets, startBriefMine, startBuilder, startCasePrep, startHistoryCards, startLookUp, type BravletsCat, type BriefMineCat, type BuilderCat,
+  type CasePrepCat, type HistoryCardsCat, type LookUpCat,
+} from "./cards/index.js";
 import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./menus/index.js";
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
@@ -109,7 +112,7 @@ export const handOver = {
   openJobsCard: (): void => openJobsCard(),
   /** Filled by the Dictionaries card as the window starts. */
   openDictionaryManager: (_note: string): void => {},
-  builderStroke: (_keys: unknown): void => {},
+  builderStroke: (keys: unknown): void => builderStroke(keys),
   logBytes: (list: unknown): void => logBytes(list),
   setTranslating: (on: boolean): void => void setTranslating(on),
   autoFindIndex: (): void => autoFindIndex(),
@@ -311,6 +314,9 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startHistoryCards(doc, cat as unknown as Partial<HistoryCardsCat>, (reply) => drawSlots(reply));
   startLookUp(doc, cat as unknown as Partial<LookUpCat>);
   startBravlets(doc, cat as unknown as Partial<BravletsCat>);
+  startBuilder(doc, cat as unknown as Partial<BuilderCat>);
+  startCasePrep(doc, cat as unknown as Partial<CasePrepCat>);
+  startBriefMine(doc, cat as unknown as Partial<BriefMineCat>);
   // The Jobs screen's Export and Print of the ticked jobs; its other actions stay where they were.
   const jobAction = jobsSeams.jobAction;
   jobsSeams.jobAction = (act, dirs) => {

@@ -37,3 +37,6 @@ export {
   DICTS_FOLDER, BAD_NAME, NO_NAME, indexStem, indexName, copyOf, beforeReplace, copyText, failedMessage, spacedOf, notesOf, rewroteOf, endsInBlank, spacedFixed,
   typedName, mayToggle, type SpacedReport, type RewroteReport, type NotesReport, type RenameProposal,
 } from "./importing.js";
+// Case prep's word and phrase counts and the heads-up sheet; brief mining over the use stamps.
+export { casePrep, casePhrases, headsUp, caseForms, cleanToken, sortPrep, STOP_WORDS, type PrepWord, type PrepSort, type PrepOptions, type PhraseOptions, type HeadsUpSheet, type WrittenTest } from "./caseprep.js";
+export { briefMine, MINE_MONTH_MS, type MineOptions, type MinedRow } from "./briefmine.js";

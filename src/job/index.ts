@@ -486,3 +486,8 @@ export {
 } from "./team/index.js";
 export { joinIn, type Invitation } from "./teamcode.js";
 export { fixKey, fixesIn, idOf, land, newCode, pages as proofPages, seal, takeIn, unseal, type ProofCounts, type ProofFix, type ProofLine, type ProofPage, type ProofSet } from "./phoneproof/index.js";
+// Search across jobs: typed queries to expressions, the stock expressions, and the transcript and dictionary scans.
+export {
+  pattern, regexOf, search, searchDict, hitAt, untranslatedIn, isStockSearch, SEARCH_STOCK, SEARCH_MOST, CONTEXT as SEARCH_CONTEXT, type JobQuery, type SearchHit, type DictHit,
+  type Searched,
+} from "./search.js";

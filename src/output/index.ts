@@ -84,7 +84,8 @@ export {
   type KeySheetInput, type KeySheetSection, type KeySheetRow, type JobName, type BoardKey, type Placed,
 } from "./keysheets.js";
 // Reading PDFs back: the object model and the proofreading marks of their pages.
-export { Lexer, Name, Ref, Str, openPdf, landOn, landNotes, readNotes as readPdfNotes, textOf as pdfString, type PdfValue, type PdfDict, type PdfEntry, type PdfFile, type PdfNote, type LandedNote, type Inflate } from "./pdfread.js";
+export { Lexer, Name, Ref, Str, openPdf, landOn, landNotes, readNotes as readPdfNotes, textOf as pdfString, type PdfValue, type PdfDict, type PdfEntry, type PdfFile, type PdfNote, type LandedNote, type Inflate, INFLATE_MOST, boundedInflate } from "./pdfread.js";
+export { pdfText, toUnicode } from "./pdftext.js";
 export {
   transcriptIndex, styled as styledRef, volumeOn, lineOn, refText, refsText, surname, alwaysOf, withAlways, wrapWords, blockOf,
   indexParas, forcedIndex, isAttachedIndex, caseIndex, marksOf, NONE, ROLE_ORDER, ENGLISH,

@@ -3,6 +3,7 @@
 // the page tree, and the mark-up annotations a proofreader leaves on a page.
 // Every loop is bounded by the file, so a damaged file reads as less, never hangs.
 // The marks are then landed on the paged lines of the job they were printed from.
+import { inflateSync } from "node:zlib";
 import { gutterShift, numberAt, solve, type Layout } from "../page/index.js";
 import { cellFor } from "./frames.js";
 import type { OutputLine } from "./lines.js";
@@ -171,6 +172,12 @@ export interface PdfEntry {
   stream?: number;
 }
 export type Inflate = (data: Uint8Array) => Uint8Array;
+
+/** The most one stream of a PDF made elsewhere may inflate to: past it the file is refused, so a crafted file cannot exhaust memory. */
+export const INFLATE_MOST = 64 * 1024 * 1024;
+
+/** zlib inflate bounded to `INFLATE_MOST` a stream; throws past it. */
+export const boundedInflate: Inflate = (data) => inflateSync(data, { maxOutputLength: INFLATE_MOST });
 
 export interface PdfFile {
   get(v: PdfValue): PdfValue;

@@ -105,6 +105,7 @@ export { padRows, buildList, buildWrite, buildOpen, builderAnswers } from "./bui
 export { browseNow, browseRows, windowQuery, currentBrowse, dropBrowse, browseAnswers, layersOf, commandOutlines, dictOut, deliveryFolder, dictFileText, DICT_FILE_TYPES, type LayerRow } from "./browsing.js";
 export { captureKeys, capturedCodes, tookKey, startKeyCapture, CAPTURE_TARGET } from "./capture.js";
 export { propose, unbuild, buildRead, WORD_LIST_FILES, PROPOSED } from "./builder.js";
+export { briefMineAnswers, mineBriefs, nextBrief, addMinedBriefs, mineOptionsOf, MINE_SHOW_MOST, MINE_ADD_MOST } from "./briefmine.js";
 export { latestGlobal, unglobalMatching } from "./define.js";
 export {
   tableAnswers, slotRows, setSplitRows, splitRule, playSeams, endKeys, endStrip, compiledNorm, storedEndingTags, endingOptions, ringRows, splitRules, issueWords, statusNames,
@@ -195,3 +196,5 @@ export {
 } from "./options.js";
 export { translateOptionAnswers, translateRequest, bylineRequest, bylineAccepted, shapesOf, wakeOutlines, numberBarChanged, WAKE_TEXTS } from "./transopts.js";
 export { transSetAnswers, transSetNamed, transSetNames, transSetLoaded, saveTransSet, renameTransSet, dropTransSet, loadTransSet, type TranslateSet } from "./transsets.js";
+export { openJobAt, closeOutputJob } from "./otherjob.js";
+export { casePrepAnswers, casePrepFiles, casePrepWords, casePrepSave, casePrepName, jobSearch, jobQueryOf, scanInWorker, stopScanner, setScanBudget, CASE_PREP_FILES, CASE_FILE_MOST, CASE_PREP_MOST, CASE_SAVE_MOST, SCAN_BUDGET_MS, type JobFound, type DictFound } from "./caseprep.js";

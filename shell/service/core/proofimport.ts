@@ -3,10 +3,9 @@
 // one gesture; "proofpdf.json" remembers what was taken so nothing comes twice.
 import { statSync } from "node:fs";
 import { basename } from "node:path";
-import { inflateSync } from "node:zlib";
 import { Doc } from "../../../src/doc/index.js";
 import { comments, commentFrom, flags, gesturesOf, noteKey, note, readTaken, PROOF_PDF, takeBack, writeTaken, type Job } from "../../../src/job/index.js";
-import { landNotes, paginate, readPdfNotes, type LandedNote, type Pagination } from "../../../src/output/index.js";
+import { boundedInflate, INFLATE_MOST, landNotes, paginate, readPdfNotes, type LandedNote, type Pagination } from "../../../src/output/index.js";
 import { messageOf, readAtMost } from "../../../src/steno/index.js";
 import type { Answers } from "../../bridge/index.js";
 import type { FileAsk } from "../../desktop/index.js";
@@ -17,8 +16,7 @@ import { sendWindow, troubleLog } from "./trouble.js";
 import { askOpen } from "./windows.js";
 import { layoutOf } from "./upcalls.js";
 
-/** What one stream may inflate to; past it the file is refused whole rather than filling the memory. */
-export const INFLATE_MOST = 64 * 1024 * 1024;
+export { INFLATE_MOST };
 // Far above any transcript's PDF; a bigger pick is refused unread.
 export const PDF_MOST = 256 * 1024 * 1024;
 
@@ -45,7 +43,7 @@ export const PROOF_FILES = {
 
 const giveWay = (): Promise<void> => new Promise((done) => setImmediate(done));
 
-const inflate = (data: Uint8Array): Uint8Array => inflateSync(data, { maxOutputLength: INFLATE_MOST });
+const inflate = boundedInflate;
 
 const pagesMismatch = (pdf: number, job: number): string =>
   `That PDF has ${pdf} pages and this job has ${job}. Export it again and send that one.`;

@@ -63,3 +63,23 @@ export function withId(tag: string, id: string, text?: string): HTMLElement {
   e.id = id;
   return e;
 }
+
+/** A pick with an id and its options as [value, text] pairs, the first chosen. */
+export function selectOf(id: string, options: readonly (readonly [string, string])[]): HTMLSelectElement {
+  const s = doc().createElement("select");
+  s.id = id;
+  for (const [value, text] of options) {
+    const o = doc().createElement("option");
+    o.value = value;
+    o.textContent = text;
+    s.append(o);
+  }
+  return s;
+}
+
+/** A control inside its label, the text first. */
+export function labelledBy(text: string, control: HTMLElement): HTMLElement {
+  const l = node("label", `${text} `);
+  l.append(control);
+  return l;
+}

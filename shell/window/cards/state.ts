@@ -106,9 +106,9 @@ export interface CardHooks {
   popupAt: (el: HTMLElement, point: { top: number; left: number }) => void;
   /** Seam (settings tabs): fills and shows `cardtabs` when the title belongs to a settings tab group; answers whether it does. */
   showSettingsTabs: (title: string, row: HTMLElement) => boolean;
-  /** Seam (Dictionary Builder): keeps the text typed into its list. */
+  /** The Dictionary Builder keeps the text typed into its list and pauses a running list (the builder hands it in at start). */
   keepBuilderText: () => void;
-  /** Seam (Dictionary Builder): closes it when open. */
+  /** The Dictionary Builder ends a running list when its card closes (the builder hands it in at start). */
   closeBuilder: () => void;
   /** Seam (paragraph ruler): puts the ruler back in its home place and clears its host. */
   returnRuler: () => void;
@@ -154,9 +154,8 @@ export const cardHooks: CardHooks = {
   },
   // Seam: the settings tab row; no settings screens yet, so no title belongs to a group.
   showSettingsTabs: () => false,
-  // Seam: the Dictionary Builder keeps its typed text; answers nothing until it exists.
+  // The Dictionary Builder hands both in at start.
   keepBuilderText: () => {},
-  // Seam: the Dictionary Builder closes; answers nothing until it exists.
   closeBuilder: () => {},
   // Seam: the paragraph ruler goes home; answers nothing until the ruler can be lent into a card.
   returnRuler: () => {},
