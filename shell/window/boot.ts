@@ -39,6 +39,7 @@ import { startDefineSlots, startSpellCheck, startUserDefinitions, type SlotsCat,
 import { clearSpelling } from "./findings/index.js";
 import { copiesOf } from "./panels/index.js";
 import { startBravlets, startHistoryCards, startLookUp, type BravletsCat, type HistoryCardsCat, type LookUpCat } from "./cards/index.js";
+import { startCompareCards, type CompareCat } from "./cards/index.js";
 import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./menus/index.js";
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
@@ -302,6 +303,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   // The left column's Globals list follows every globals reply the Globals card takes.
   startHistoryCards(doc, cat as unknown as Partial<HistoryCardsCat>, (reply) => drawSlots(reply));
   startLookUp(doc, cat as unknown as Partial<LookUpCat>);
+  startCompareCards(doc, cat as unknown as Partial<CompareCat>);
   startBravlets(doc, cat as unknown as Partial<BravletsCat>);
   // The Jobs screen's Export and Print of the ticked jobs; its other actions stay where they were.
   const jobAction = jobsSeams.jobAction;

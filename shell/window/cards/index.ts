@@ -67,3 +67,4 @@ export * from "./globals/index.js";
 export * from "./lookup/index.js";
 export * from "./briefcard/index.js";
 export { node, pushButton, entryNode, headRow, cellOf, freshBody, withId } from "./nodes.js";
+export * from "./compare/index.js";
