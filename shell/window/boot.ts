@@ -11,6 +11,7 @@ import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
 import { drawSlots, leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
 import { applyFace, paragraphCommand, startEditing, type EditingCat } from "./editing/index.js";
+import { cutAcross, imageRectInView, pictureAtHand, replaceIncludeLine, spanSelection } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, startPrintLayout, startProofNotes, wireCards, type CardsCat, type PrintLayoutCat, type ProofNotesCat } from "./cards/index.js";
 import {
   activeKeymap, keyFor, keymapGeneration, latestKeymap, saveKeymap, startDispatch, startKeyCommands, startKeymaps, startOutlines, watchKeys, type KeyCommandsCat,
@@ -39,7 +40,7 @@ import { startDefineSlots, startSpellCheck, startUserDefinitions, type SlotsCat,
 import { clearSpelling } from "./findings/index.js";
 import { copiesOf } from "./panels/index.js";
 import { startBravlets, startHistoryCards, startLookUp, type BravletsCat, type HistoryCardsCat, type LookUpCat } from "./cards/index.js";
-import { startCompareCards, type CompareCat } from "./cards/index.js";
+import { startCompareCards, startPageCards, type CompareCat, type PagesCat } from "./cards/index.js";
 import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./menus/index.js";
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
@@ -304,6 +305,15 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startHistoryCards(doc, cat as unknown as Partial<HistoryCardsCat>, (reply) => drawSlots(reply));
   startLookUp(doc, cat as unknown as Partial<LookUpCat>);
   startCompareCards(doc, cat as unknown as Partial<CompareCat>);
+  // The page pieces cut, select and reach the include box through the editing room.
+  startPageCards(doc, cat as unknown as Partial<PagesCat>, {
+    cutAcross: (span) => cutAcross(span),
+    spanSelection,
+    pictureAtHand,
+    pictureRect: imageRectInView,
+    replaceBoxLine: replaceIncludeLine,
+    focusBox: () => (doc.getElementById("btext") as HTMLElement | null)?.focus(),
+  });
   startBravlets(doc, cat as unknown as Partial<BravletsCat>);
   // The Jobs screen's Export and Print of the ticked jobs; its other actions stay where they were.
   const jobAction = jobsSeams.jobAction;

@@ -34,13 +34,7 @@ const NONE_YET = "no work names it yet";
 const SEAMS: Readonly<Record<string, string>> = {
   team: TEAM,
   teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
-  delpages: SMALL_CARDS, inserttable: SMALL_CARDS, imagesize: SMALL_CARDS, deletetable: SMALL_CARDS, pageelements: SMALL_CARDS,
-  ...Object.fromEntries(
-    [
-      "tablerowabove", "tablerowbelow", "deletetablerow", "tablecolleft", "tablecolright", "deletetablecol", "swaptablerows", "copytablerows", "cuttablerows",
-      "pastetablerowsabove", "pastetablerowsbelow", "splittable", "jointables",
-    ].map((op) => [op, SMALL_CARDS]),
-  ),
+  pageelements: SMALL_CARDS,
   insertimage: PICTURES,
   ...Object.fromEntries(
     [

@@ -68,3 +68,4 @@ export * from "./lookup/index.js";
 export * from "./briefcard/index.js";
 export { node, pushButton, entryNode, headRow, cellOf, freshBody, withId } from "./nodes.js";
 export * from "./compare/index.js";
+export * from "./pages/index.js";

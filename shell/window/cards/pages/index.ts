@@ -1,0 +1,9 @@
+// Delete Pages, Image Size, Insert Table, the table commands and the Page Elements card.
+export {
+  pagesChosen, deletePagesState, sheetRuns, deletionSpans, readImageRows, resizedCode, imageSizeTitle, imageIsSaying, imageAlreadySaying, heldWhole,
+  copiedSaying, tableAnswer, takesRows, notDeleted, NOT_LAID, NO_PICTURE, TABLE_COMMANDS, TABLE_COLUMNS, TABLE_ROWS, type PageSpan, type PagesView,
+} from "./rules.js";
+export {
+  openDeletePages, deletePages, openImageSize, openInsertTable, editTableRow, deleteTableAtCaret, pagesCat, pagesSeams, type PagesCat, type PictureAtHand,
+} from "./cards.js";
+export { startPageCards } from "./start.js";
