@@ -313,6 +313,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     pictureRect: imageRectInView,
     replaceBoxLine: replaceIncludeLine,
     focusBox: () => (doc.getElementById("btext") as HTMLElement | null)?.focus(),
+    logChange: logScreenChange,
   });
   startBravlets(doc, cat as unknown as Partial<BravletsCat>);
   // The Jobs screen's Export and Print of the ticked jobs; its other actions stay where they were.

@@ -15,7 +15,6 @@ afterEach(() => runCleanups(cleanups));
 
 const TEAM = "Team editing";
 const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
-const SMALL_CARDS = "Small cards of the main window, Page Elements, Delete Pages, Image Size and the table commands";
 const PICTURES = "Page element tools and pictures";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
 const DICT_EDIT = "The Edit Dictionaries card";
@@ -34,7 +33,6 @@ const NONE_YET = "no work names it yet";
 const SEAMS: Readonly<Record<string, string>> = {
   team: TEAM,
   teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
-  pageelements: SMALL_CARDS,
   insertimage: PICTURES,
   ...Object.fromEntries(
     [

@@ -20,6 +20,9 @@ export interface PagesCat {
   tablePut(block: number, at: number, cols: number, rows: number): Promise<unknown>;
   tableEdit(block: number, at: number, how: string, to?: number): Promise<unknown>;
   tableDelete(block: number): Promise<unknown>;
+  pageElements(list: unknown): Promise<unknown>;
+  setElements(writes: unknown): Promise<unknown>;
+  faces(): Promise<unknown>;
 }
 
 /** The picture the Image Size prompt works on: an image line of the include box, or a paragraph's picture. */
@@ -36,9 +39,11 @@ export const pagesSeams = {
   pictureRect: (_block: number): DOMRect | null => null,
   replaceBoxLine: (_line: number, _text: string): void => {},
   focusBox: (): void => {},
+  // The Action Log's entry with its way back; without the panels, nothing is logged.
+  logChange: (_op: string, _what: string, _said: string, _back: () => void): void => {},
 };
 
-export const pagesCat: PagesCat = { gesture: none, undo: none, imageSize: none, tablePut: none, tableEdit: none, tableDelete: none };
+export const pagesCat: PagesCat = { gesture: none, undo: none, imageSize: none, tablePut: none, tableEdit: none, tableDelete: none, pageElements: none, setElements: none, faces: none };
 
 const doc = (): Document => globalThis.document;
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => doc().getElementById(id) as T | null;

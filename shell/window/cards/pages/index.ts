@@ -7,3 +7,9 @@ export {
   openDeletePages, deletePages, openImageSize, openInsertTable, editTableRow, deleteTableAtCaret, pagesCat, pagesSeams, type PagesCat, type PictureAtHand,
 } from "./cards.js";
 export { startPageCards } from "./start.js";
+export {
+  MAX_RUNNING_LINES, NO_PAGE_ELEMENTS, HEAD_SIZES, DEFAULT_STATE, stateOf, sameState, sameRunning, runningSummary, pageElementSummary, elementRuns, runLabel,
+  stretchText, customText, headFields, rangeSettings, choicesDetail, appliedRanges, pageElementCodes, pageElementEdits, pageStartSpot, anyParagraphCodes,
+  type ElementState, type ElementRun, type ElementEdit, type ElementBlock, type HeadLine, type HeadLook, type PartChoice, type LineNumbersOff,
+} from "./elements.js";
+export { elementsCard, openPageElements, editPageRange, applyRange, restoreDefaults, lineNumbersOff } from "./elementscard.js";
