@@ -86,13 +86,13 @@ describe("the custom text and the paragraph codes", () => {
 describe("the Page Elements card", () => {
   const paged = new Paged(layout);
   paged.sync(Array.from({ length: 10 }, (_, k) => ({ text: `Page ${k + 1}`, page: k > 0 })));
-  const logged: { said: string; back: () => void }[] = [];
+  const logged: { what: string; said: string; back: () => void }[] = [];
 
   beforeAll(() => {
     mountedWindow(document);
     Object.assign(cardHooks, { frame: (fn: () => void) => fn(), later: () => 0, jobTitle: () => "Smith v Jones" });
     startCards(document);
-    startPageCards(document, bridge.cat as never, { logChange: (_op, _what, said, back) => logged.push({ said, back }) });
+    startPageCards(document, bridge.cat as never, { logChange: (_op, what, said, back) => logged.push({ what, said, back }) });
   });
   beforeEach(() => {
     paged.ranges = [];
@@ -144,7 +144,7 @@ describe("the Page Elements card", () => {
       { from: 8, to: 9, omit: ["page"] },
     ]);
     expect(paged.ranges).toHaveLength(3);
-    expect(logged[0]!.said).toBe("Pages 6-7: Header: Hide");
+    expect([logged[0]!.what, logged[0]!.said]).toEqual(["Pages 6-7", "Header: Hide"]);
     expect(el("said").textContent).toBe("Page elements set");
     expect(el("pelist")).not.toBeNull();
     logged[0]!.back();
@@ -162,6 +162,7 @@ describe("the Page Elements card", () => {
     clickOn(el("perestore"));
     await settle();
     expect(asked("pageElements")).toEqual([[[]]]);
+    expect([logged[0]!.what, logged[0]!.said]).toEqual(["Page Elements", "Restore Defaults"]);
     // No paragraph carries codes: no paragraph edits are sent.
     expect(asked("setElements")).toEqual([]);
     expect(el("said").textContent).toBe("Page elements set");

@@ -8,7 +8,7 @@ import { cellOf as cell, freshBody, node as h, pushButton as button, withId } fr
 import { pagesCat, pagesSeams } from "./cards.js";
 import {
   DEFAULT_STATE, HEAD_SIZES, MAX_RUNNING_LINES, NO_PAGE_ELEMENTS, anyParagraphCodes, appliedRanges, choicesDetail, customText, elementRuns, headFields,
-  pageElementEdits, rangeSettings, runLabel, stateOf, stretchText, type ElementBlock, type ElementRun, type HeadLine, type HeadLook, type PartChoice,
+  pageElementEdits, rangeSettings, runLabel, stateOf, stretchText, type ElementBlock, type ElementEdit, type ElementRun, type HeadLine, type HeadLook, type PartChoice,
 } from "./elements.js";
 import { pagesChosen } from "./rules.js";
 
@@ -240,19 +240,34 @@ const firstFace = (layout: Layout, which: "header" | "footer"): string => {
   return rows[0]?.face ?? "";
 };
 
-/** Stores the ranges and their Action Log entry, whose undo stores the earlier ones again. */
-async function storeRanges(next: PageRange[], title: string, detail: string): Promise<boolean> {
+/** Stores the page ranges with an Action Log entry fired from the screen `what`, saying `says`, whose take-back stores the earlier ones again. */
+export async function storePageElements(ranges: PageRange[], what: string, says: string): Promise<boolean> {
   const earlier = paged().ranges.map((r) => ({ ...r, omit: [...r.omit] }));
-  const reply = await ask(pagesCat.pageElements(next));
+  const reply = await ask(pagesCat.pageElements(ranges));
   if (reply === "failed") return false;
   setPageRanges(pageRanges(reply));
-  pagesSeams.logChange("pageelements", "Page Elements", `${title}: ${detail}`, () => {
+  pagesSeams.logChange("pageelements", what, says, () => {
     void ask(pagesCat.pageElements(earlier)).then((r) => {
       if (r !== "failed") setPageRanges(pageRanges(r));
       if (listShowing()) openPageElements();
     });
   });
   return true;
+}
+
+/** Writes page element codes into paragraphs as one undo step, says whether every write took, and shows the list again. */
+export async function writePageElements(edits: readonly ElementEdit[], button: HTMLButtonElement | null): Promise<boolean> {
+  if (button) button.disabled = true;
+  let answer: unknown = false;
+  await ask(pagesCat.gesture(true));
+  try {
+    answer = await ask(pagesCat.setElements(edits));
+  } finally {
+    await ask(pagesCat.gesture(false));
+  }
+  sayInStatusLine(answer === true ? "Page elements set" : "Some page elements did not take");
+  if (isCardOpen() && el("pebody")) openPageElements();
+  return answer === true;
 }
 
 /** Apply: reads the Pages field and lays the editor's settings over the stored ranges. */
@@ -286,7 +301,7 @@ export async function applyRange(): Promise<boolean> {
   };
   const next = appliedRanges(p.ranges, chosen, settings, dropped, stillDiffers);
   go.disabled = true;
-  const stored = await storeRanges(next, `Pages ${field.value.trim()}`, choicesDetail(editing.choices));
+  const stored = await storePageElements(next, `Pages ${field.value.trim()}`, choicesDetail(editing.choices));
   if (!stored) {
     if (go.isConnected) go.disabled = false;
     warn.textContent = "The page elements were not stored.";
@@ -317,25 +332,16 @@ export async function restoreDefaults(): Promise<boolean> {
   }
   elementsCard.restoreArmed = false;
   b.disabled = true;
-  if (!(await storeRanges([], "Page Elements", "Restore Defaults"))) {
+  if (!(await storePageElements([], "Page Elements", "Restore Defaults"))) {
     if (b.isConnected) b.disabled = false;
     return false;
   }
   const blocks = view.paperBlocks as unknown as ElementBlock[];
-  let said = "Page elements set";
   if (anyParagraphCodes(blocks)) {
     const p = paged();
-    const edits = pageElementEdits(() => DEFAULT_STATE, 0, Math.max(0, p.pageCount - 1), p, blocks);
-    let ok: unknown = false;
-    await ask(pagesCat.gesture(true));
-    try {
-      ok = await ask(pagesCat.setElements(edits));
-    } finally {
-      await ask(pagesCat.gesture(false));
-    }
-    if (ok !== true) said = "Some page elements did not take";
+    return writePageElements(pageElementEdits(() => DEFAULT_STATE, 0, Math.max(0, p.pageCount - 1), p, blocks), b);
   }
-  sayInStatusLine(said);
+  sayInStatusLine("Page elements set");
   if (isCardOpen()) openPageElements();
   return true;
 }

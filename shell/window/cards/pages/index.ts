@@ -12,4 +12,4 @@ export {
   stretchText, customText, headFields, rangeSettings, choicesDetail, appliedRanges, pageElementCodes, pageElementEdits, pageStartSpot, anyParagraphCodes,
   type ElementState, type ElementRun, type ElementEdit, type ElementBlock, type HeadLine, type HeadLook, type PartChoice, type LineNumbersOff,
 } from "./elements.js";
-export { elementsCard, openPageElements, editPageRange, applyRange, restoreDefaults, lineNumbersOff } from "./elementscard.js";
+export { elementsCard, openPageElements, editPageRange, applyRange, restoreDefaults, lineNumbersOff, storePageElements, writePageElements } from "./elementscard.js";
