@@ -62,7 +62,7 @@ describe.skipIf(!chromiumPath)("the small cards of the main window", () => {
     expect(await page.locator("#imgsize .ptitle").textContent()).toMatch(/^Image Size: lines, 2 to \d+$/);
     await page.locator("#imgsizein").fill("6");
     await page.keyboard.press("Enter");
-    await page.waitForFunction(() => (document.getElementById("said")?.textContent ?? "") !== "", null, { timeout: 10_000 });
+    await page.waitForFunction(() => /^Image /.test(document.getElementById("said")?.textContent ?? ""), null, { timeout: 10_000 });
     expect(await page.locator("#said").textContent()).toBe("Image is 6 lines.");
     expect(await prompt.count()).toBe(0);
 
