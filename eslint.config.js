@@ -20,10 +20,11 @@ const AREAS = [
   ["shell/desktop", "shell/session", "shell/page", "shell/watch", "shell/windows", "shell/install", "shell/demo", "shell/sign", "shell/record", "shell/tap", "shell/relay"],
   ["shell/bridge", "shell/ui/board", "shell/health", "shell/update", "shell/problem", "shell/hear", "shell/voice"],
   ["shell/edit", "shell/visualizer", "shell/window"],
+  ["shell/outputs"],
   ["shell/service/core"],
   ["shell/spell"],
   ["shell/output"],
-  ["shell/share", "shell/scene"],
+  ["shell/share", "shell/scene", "shell/service/team"],
   ["shell/service"],
   ["shell"],
 ];
@@ -33,7 +34,7 @@ const ROOMS = {
   "src/doc": ["overlay", "text", "compose", ""],
   "shell/window": [
     "view", "commands", "writer", "cards", "suggest", "frame", "editing", "keys", "popups", "aids", "find", "findings", "icons", "tools", "panels",
-    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "index", "handoff", "notes", "practice", "realtime", "includes", "search",
+    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "index", "handoff", "notes", "practice", "realtime", "team", "includes", "search",
     "speakers", "input", "dev", "", "fixtures",
   ],
 };

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
 import { hearingAnswers, mediaAnswers, readAloudAnswers, recordingAnswers, serviceAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
-import { caseAnswers, libraryAnswers } from "../service/index.js";
+import { caseAnswers, libraryAnswers, transSetAnswers, translateOptionAnswers } from "../service/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { shareAnswers } from "../share/index.js";
 import { CATALOGUE, entryNamed, isDevEntry, registerAnswers } from "./index.js";
@@ -80,7 +80,7 @@ describe("registering answers", () => {
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
     const editing = Object.keys(editAnswers()).map((name) => entryNamed(name)!.channel);
     expect(editing).toEqual(expect.arrayContaining(["cat:undo", "cat:redo", "cat:undokey", "cat:undotop", "cat:gesture", "cat:history"]));
-    const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline vcards padRows buildList buildWrite buildOpen propose unbuild buildRead browse place cmdsteno layers dictOut compareList compareTwo compared compareFix unlearn unforget undoable unglobal globalUnder unglobalOnce globals xtraAdd xtraDrop conflictAt lastConflict learnPick learnSays conflictLock conflictReport conflictRule conflictUnrule conflictForget conflictRetire bulk bulkDrop bulkReplace replaceUndo scopistEntries scopistAdd mergeOpen mergeApply dictUndo shadows forms alsoFor definedIn defineAsks defineWriter boxWriter written learn outlines look quoteMap wouldRetranslate retranslate"
+    const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal import newDict dictUnreadable dictRename dictRenameFix spacedFix systems setSystem systemLayout saveLayout loadPlugin useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline vcards padRows buildList buildWrite buildOpen propose unbuild buildRead browse place cmdsteno layers dictOut compareList compareTwo compared compareFix unlearn unforget undoable unglobal globalUnder unglobalOnce globals xtraAdd xtraDrop conflictAt lastConflict learnPick learnSays conflictLock conflictReport conflictRule conflictUnrule conflictForget conflictRetire bulk bulkDrop bulkReplace replaceUndo scopistEntries scopistAdd mergeOpen mergeApply dictUndo shadows forms alsoFor definedIn defineAsks defineWriter boxWriter written learn outlines look quoteMap wouldRetranslate retranslate"
       .split(" ")
       .map((n) => entryNamed(n)!.channel);
     const tapeLink = Object.keys(tapeLinkAnswers()).map((name) => entryNamed(name)!.channel);
@@ -109,7 +109,13 @@ describe("registering answers", () => {
       scratchSet mistran mistranAdd mistranOpen offers adopt adoptOne`
       .split(/\s+/)
       .map((n) => entryNamed(n)!.channel);
-    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library, ...folders, ...sharing, ...briefsAndTranscript].sort());
+    // The translate options answer the settings entries; the job options among them stand with the open job.
+    const translate = Object.keys({ ...translateOptionAnswers(), ...transSetAnswers() })
+      .map((name) => entryNamed(name)!)
+      .filter((e) => e.area === "settings")
+      .map((e) => e.channel);
+    expect(translate).toHaveLength(20);
+    expect(channels.sort()).toEqual(["cat:broke", "cat:system", ...whole, ...translate, ...editing, ...dictionaries, ...spelling, ...writers, ...tapeLink, ...keysAndMacros, ...output, ...frame, ...tables, ...media, ...library, ...folders, ...sharing, ...briefsAndTranscript].sort());
     for (const e of CATALOGUE.filter(isDevEntry)) expect(bridge.hasHandler(e.channel)).toBe(false);
   });
 });

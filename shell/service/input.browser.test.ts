@@ -11,6 +11,7 @@ import { serviceAnswers, settingsOf } from "./index.js";
 import { keySentAnswers } from "./core/keysent.js";
 import { VOICE_STOPPED } from "./core/readaloud.js";
 import { resetWindows, takeMain } from "./core/windows.js";
+import { standInProgram } from "../voice/index.js";
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the input tests need Chromium on PATH (Debian package chromium)");
@@ -108,7 +109,10 @@ describe.skipIf(!chromiumPath)("input sent into the main window", () => {
   });
 
   it("answers read aloud and the model download while no voice or model is built", async () => {
-    expect(await ask("cat:readaloud", "Hello.", 180, false, 1, false)).toEqual({ missing: VOICE_STOPPED });
+    // Where the stand-in voice is installed it reads; without it the reading stops.
+    const read = await ask("cat:readaloud", "Hello.", 180, false, 1, false);
+    if (standInProgram()) expect(new TextDecoder().decode((read as Uint8Array).subarray(0, 4))).toBe("RIFF");
+    else expect(read).toEqual({ missing: VOICE_STOPPED });
     expect(await ask("cat:getmodel")).toBe("The speech model is not installed.");
     expect(await ask("cat:recognizer")).toEqual({ missing: "The speech recognizer is not installed." });
   });

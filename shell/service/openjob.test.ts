@@ -1,6 +1,6 @@
 // The open job for the window: the whole-job record and the start flags, the
-// start question over held strokes, leaving the job, reminders, the job
-// options, switching jobs and the keep question.
+// start question over held strokes, leaving the job, reminders, switching
+// jobs and the keep question.
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi, onTestFinished } from "vitest";
@@ -168,18 +168,6 @@ describe("leaving the open job and the reminders", () => {
       ["Keep this job?", "Nobody named it. 1 stroke is in it."],
       ["Keep this job?", `Nobody named it. ${(1234).toLocaleString()} strokes are in it.`],
     ]);
-  });
-});
-
-describe("job options", () => {
-  it("applies an option, carries it to new jobs, reloads the window and answers it", () => {
-    service.session = bootJob();
-    expect(answers().theory(from, true)).toEqual({ theory: true });
-    expect(answers().borders(from, "", "")).toEqual({ borders: { open: "", close: "" } });
-    expect(answers().numbers(from, null)).toEqual({ numbers: null });
-    expect(settingsOf().carry).toEqual({ theory: true, borders: { open: "", close: "" }, numbers: null });
-    expect(h.sent("cat:reload")).toHaveLength(3);
-    expect(service.session.job.manifest.theory).toBe(true);
   });
 });
 

@@ -40,7 +40,7 @@ import { adoptAnswers } from "./core/index.js";
 import { useUntranslateTools } from "./core/index.js";
 import { pictureAnswers } from "./core/index.js";
 import { liveOptionAnswers } from "./core/index.js";
-import { dictAnswers } from "./core/index.js";
+import { dictAnswers, importAnswers, renameAnswers, systemAnswers } from "./core/index.js";
 import { jobDictAnswers, makeJobDictionary, useDictFiles } from "./core/index.js";
 import { layoutAnswers } from "./core/index.js";
 import { paperService } from "./core/index.js";
@@ -97,9 +97,11 @@ import { archiveAnswers } from "./core/index.js";
 import { lookAskAnswers } from "./core/index.js";
 import { notesViewAnswers } from "./notesview.js";
 import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
+import { TRY_QUIT, endTeam, flushTeamAtQuit, joinTryItHere, teamAnswers, tryItHereAtQuit, useTeam } from "./team/index.js";
 import { libraryAnswers } from "./core/index.js";
 import { caseAnswers } from "./core/index.js";
 import { learnAnswers } from "./core/index.js";
+import { transSetAnswers, translateOptionAnswers, useStampForms } from "./core/index.js";
 import { useSpelling } from "./core/index.js";
 
 // The core calls the speller, which stands above it, through these.
@@ -129,13 +131,9 @@ export const leaving = {
   switchJob: (dir: string, title: string): void => void switchJob(dir, title),
 };
 
-/**
- * Seam of a Try It Here guest start (`CAT_TRY`): joining the local team
- * session comes with team editing. Until then the join answers that it
- * failed, and the guest quits.
- */
+/** A Try It Here guest start (`CAT_TRY`) joins the first program's session on this computer; a failed join quits. */
 export const tryItHere = {
-  joinTeam: (_password: string): Promise<boolean> => Promise.resolve(false),
+  joinTeam: (password: string): Promise<boolean> => joinTryItHere(password),
 };
 
 /** The answers the service gives the page bridge, by entry name; the editing frame is handed the service on the way. */
@@ -155,6 +153,9 @@ export function serviceAnswers(): Answers {
   // An undo or redo of a job's definition takes it out of, or puts it back into, the dictionary it went to.
   useSeams({ fillPageFields, mirrorToRooms, targetDictionary: (into) => destinationDict(into) });
   useUntranslateTools();
+  // Date and time fields fixed as they land take the forms in use.
+  useStampForms();
+  useTeam();
   usePaper(paperService());
   useReach(reachService());
   useIncludes(includesService());
@@ -181,11 +182,16 @@ export function serviceAnswers(): Answers {
     system: () => systemAnswer(),
     ...windowAnswers(),
     ...openJobAnswers(),
+    ...translateOptionAnswers(),
+    ...transSetAnswers(),
     ...layoutAnswers(),
     ...outputAnswers(),
     ...traceAnswers(),
     ...editAnswers(),
     ...dictAnswers(),
+    ...importAnswers(),
+    ...renameAnswers(),
+    ...systemAnswers(),
     ...jobDictAnswers(),
     ...writeInAnswers(),
     ...tapeLinkAnswers(),
@@ -235,6 +241,7 @@ export function serviceAnswers(): Answers {
     ...lookAskAnswers(),
     ...notesViewAnswers(),
     ...shareAnswers(),
+    ...teamAnswers(),
     ...bravletAnswers(),
     brief: (_f: unknown, block: unknown, from: unknown, to: unknown, caps: unknown, at: unknown) => caretBrief(block, from, to, caps, at),
     ...transcriptAnswers(),
@@ -326,7 +333,8 @@ export function openFile(path: string): void {
 /** The steps at quit, in order. */
 export function atQuit(): void {
   stopReading();
-  // Seam: a hosted team session is flushed here once it exists.
+  // A host lands what its guests sent before the job closes.
+  flushTeamAtQuit();
   const session = service.session;
   service.session = null;
   try {
@@ -344,7 +352,8 @@ export function atQuit(): void {
   const { fresh, discard: toss } = service.marks;
   if (fresh) discardIfEmpty(fresh);
   if (toss) discard(toss);
-  // Seam: a Try It Here copy is stopped here once it exists.
+  void endTeam().catch(() => {});
+  tryItHereAtQuit();
   updatesAtQuit();
   // A writer port still opening cannot hold the exit up: the command line ends the process once the run is over.
 }
@@ -488,6 +497,7 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
     stop();
     const guest = envOf("CAT_TRY", env);
     if (guest !== undefined) {
+      TRY_QUIT.quit = quit;
       void tryItHere.joinTeam(guest).then((joined) => joined || quit());
       return;
     }

@@ -34,6 +34,8 @@ export interface SessionHooks {
   command?(op: string, key: string): void;
   writerKeys?(keys: string[]): boolean;
   broke?(sentence: string, code?: string): void;
+  /** A stroke written while translating is off woke it. */
+  woke?(): void;
 }
 
 /** The writer connection as one session lets go of it and the next takes it. */
@@ -442,6 +444,7 @@ export class Session {
     if (wake && (alone || (pair && wake(pair)))) {
       if (pair && !alone && this.skippedCount > 0) this.skippedCount--;
       this.previous = "";
+      this.hooks.woke?.();
       return;
     }
     this.skippedCount++;

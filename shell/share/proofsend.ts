@@ -4,12 +4,12 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Doc } from "../../src/doc/index.js";
-import { fixKey, fixesIn, idOf, newCode, proofPages, relayBase, seal, takeIn, unseal, type Job, type ProofCounts } from "../../src/job/index.js";
+import { fixKey, fixesIn, idOf, newCode, proofPages, seal, takeIn, unseal, type Job, type ProofCounts } from "../../src/job/index.js";
 import { paginate } from "../../src/output/index.js";
 import { numberAt } from "../../src/page/index.js";
 import { isPlainObject } from "../../src/steno/index.js";
 import { filledLayout } from "../output/index.js";
-import { allLayouts, service } from "../service/core/index.js";
+import { allLayouts, service, teamRelay } from "../service/core/index.js";
 import { fetchAnswers, proofServer, readRound, ROUND_FILE } from "./proof.js";
 import { useShareSeams } from "./seams.js";
 import { call } from "./stream.js";
@@ -89,5 +89,5 @@ export async function proofSend(): Promise<Record<string, unknown>> {
 
 /** Fills the sharing seams of the proofreading round and the relay's address. */
 export function useProofSeams(): void {
-  useShareSeams({ idOf: (code) => idOf(code), takeIn: takeAnswers, teamRelay: () => relayBase() });
+  useShareSeams({ idOf: (code) => idOf(code), takeIn: takeAnswers, teamRelay: () => teamRelay() });
 }

@@ -1,10 +1,12 @@
 // What the sharing and business requests call of realtime sharing and of the
 // phone proofreading round before those parts exist. Each seam answers
-// nothing (no rooms, no sealed link, no round id) until its part fills it
-// through `useShareSeams`; tests set fakes the same way.
+// nothing (no rooms, no round id) until its part fills it through
+// `useShareSeams`; sealed links are sealed from the start. Tests set fakes
+// the same way.
 import type { Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 import { aired, type StreamBlock } from "../../src/stream/index.js";
+import { sealLink } from "../outputs/index.js";
 
 /** The room feed's pager: paragraphs in, the changed rows of the viewers' pages out. */
 export interface RoomLines {
@@ -69,7 +71,7 @@ export interface ShareSeams {
   caseAbout(job: Job): CaseAbout | null;
   /** Files a viewer's shared file as an exhibit. Seam: null (sharing refused) until the rooms take files. */
   shareExhibit: ((name: string, bytes: Uint8Array) => Promise<string>) | null;
-  /** A viewer link with its end-to-end key fragment. Seam: null (no sealed link) until sealed sharing exists. */
+  /** A viewer link with its end-to-end key fragment ("#k=" and the key); unchanged when the link is empty or there is no key. */
   sealLink(link: string, key: string): string | null;
   /** A paragraph with its obscene words marked as bench runs (anything that is not a paragraph record passes as it is). */
   aired(paragraph: unknown): unknown;
@@ -77,7 +79,7 @@ export interface ShareSeams {
   secret(path: string): string | null;
   /** The round id on the proofreading server for a code (filled by the proofreading round; null before). */
   idOf(code: string): Promise<string | null>;
-  /** The team relay's address (a WebSocket address): `ORVANE_RELAY`, else none. */
+  /** The team relay's address (a WebSocket address): `ORVANE_RELAY`, else the `teamRelay` setting, else none. */
   teamRelay(): string | null;
   /** Opens the proofreader's sealed answers and takes them into the job; the counts, an error when they open but do not read, or null when they do not open. */
   takeIn(job: Job, code: string, bytes: Uint8Array): Promise<{ fixed: number; noted: number; lost: number } | { error: string } | null>;
@@ -102,7 +104,7 @@ const AT_START: ShareSeams = {
   lookOf: () => null,
   caseAbout: () => null,
   shareExhibit: null,
-  sealLink: () => null,
+  sealLink,
   aired: airedRecord,
   secret: () => null,
   idOf: () => Promise.resolve(null),

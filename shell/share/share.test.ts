@@ -76,7 +76,6 @@ describe("Share Realtime", () => {
   it("answers no state without a stream, and the sealed link with one", () => {
     expect(shareState()).toBeNull();
     writeSettings({ stream: STREAM, outputs: [{ id: "stream", name: "Share Realtime", on: true, method: { k: "tv" } }] });
-    useShareSeams({ sealLink: (link, key) => `${link}#k=${key}` });
     expect(shareState()).toEqual({ link: "https://tv/rt/j1#k=s1", passcode: "pw", on: true });
   });
 

@@ -59,17 +59,12 @@ describe("the first open", () => {
     const bridge = new FakeBridge();
     bridge.answers.open = () => ({ ...reload(), offer: true });
     bridge.answers.dicts = () => ({ path: null });
-    let open = false;
-    const notes: string[] = [];
-    handOver.openDictionaryManager = (note) => {
-      notes.push(note);
-      open = true;
-    };
-    handOver.cardOpen = () => open;
     const jobs = vi.fn();
     handOver.openJobsCard = jobs;
     await bootMain(bridge.cat as never, document);
-    expect(notes).toEqual([NO_DICTIONARY]);
+    // The boot hands the Dictionaries card in, which opens over the paper with the warning.
+    expect([document.getElementById("cardtitle")?.textContent, document.getElementById("dnote")?.textContent]).toEqual(["Dictionaries", NO_DICTIONARY]);
+    expect(document.getElementById("dnote")?.classList.contains("warn")).toBe(true);
     expect(jobs).not.toHaveBeenCalled();
   });
 

@@ -28,10 +28,10 @@ import { startLooks, type LooksCat } from "./looks/index.js";
 import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
 import { startWords, type MistranCat } from "./words/index.js";
 import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
-import { startAppearance, startScreens, type FontsCat, type ScreensCat } from "./screens/index.js";
+import { startAppearance, startScreens, startTranslateOptions, type FontsCat, type ScreensCat, type TranslateCat } from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
-import { startPracticeState, type PracticeCat } from "./practice/index.js";
+import { startPracticePanel, startPracticeSettings, type PanelCat } from "./practice/index.js";
 import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
 import { exportNotes, jobsScreen, openExportDialog, openPrintDialog, readIndexOptions, startExport, startPrint, tickedJobs, type ExportCat, type PrintCat } from "./cards/index.js";
@@ -44,13 +44,15 @@ import { startCompareCards, startPageCards, type CompareCat, type PagesCat } fro
 import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./menus/index.js";
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
+import { startTeam, type TeamCat, type TeamEvents } from "./team/index.js";
 import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { startCaseCard, type CaseCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
-import { startIncludeBlanks, startIncludesCard, startIncludeWrite, type CaseFillCat } from "./includes/index.js";
+import { startIncludeBlanks, startIncludesCard, startIncludeWrite, startIndexTemplates, startIncludeBuilders, startTemplateMenu, type CaseFillCat } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
+import { joinDictionaries } from "./dictionaries.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -107,6 +109,7 @@ export const handOver = {
   restoreJob: (path: string): void => void restoreJob(path),
   openNotesFile: (path: string): void => openNotesFile(path),
   openJobsCard: (): void => openJobsCard(),
+  /** Filled by the Dictionaries card as the window starts. */
   openDictionaryManager: (_note: string): void => {},
   builderStroke: (_keys: unknown): void => {},
   logBytes: (list: unknown): void => logBytes(list),
@@ -274,6 +277,9 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startLooks(doc, cat as unknown as Partial<LooksCat>);
   startAppearance(doc, cat as unknown as Partial<FontsCat>);
   startIncludeWrite();
+  startIndexTemplates();
+  startIncludeBuilders();
+  startTemplateMenu();
   if (doc.defaultView) startDispatch(doc.defaultView);
   startPopups(doc, cat as unknown as Partial<PopupsCat>);
   // After the key dispatch, so a key's reading moves are counted before the aids look.
@@ -288,6 +294,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startWords(cat as unknown as Partial<MistranCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
+  startTranslateOptions(doc, cat as unknown as Partial<TranslateCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startCaseCard(cat as unknown as Partial<CaseCat>);
   startIndex(doc, cat as unknown as Partial<IndexCat>);
@@ -295,7 +302,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startHandOffs(cat as unknown as Partial<HandoffCat>);
   startNotesViewer(cat as unknown as Partial<NotesCat>);
   jobsSeams.openNotesFile = openNotesFile;
-  startPracticeState(doc, cat as unknown as Partial<PracticeCat>);
+  startPracticePanel(doc, cat as unknown as Partial<PanelCat>);
+  startPracticeSettings();
   startExport(doc, cat as unknown as Partial<ExportCat>, {
     attach: attachIndexes, loadTemplates: loadIndexTemplates, alwaysBoxes: indexAlwaysBoxes, alwaysList: indexAlwaysList, preview: (o) => previewIndex(o),
   });
@@ -333,8 +341,10 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startPaperMenus(doc, cat as unknown as MenusCat);
   paperMenuSeams.defineEntry = (row) => tapeDictDefine(row);
   startRealtime(cat as unknown as Partial<RealtimeCat>);
+  startTeam(doc, cat as unknown as Partial<TeamCat & TeamEvents>);
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   startSpeakers(doc, cat as unknown as Partial<SpeakersCat>);
+  joinDictionaries(cat as unknown as Parameters<typeof joinDictionaries>[0], handOver);
   startSeatChart(doc, cat as unknown as Partial<SeatingCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);
@@ -369,7 +379,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   cat.onDictLine((line) => showDictLine(String(line)));
   cat.onUpdate((u) => {
     applyUpdate(u);
-    // Seam: the practice take watcher, the outlines and comments panels are told once they exist.
+    // Seam: the outlines and comments panels are told once they exist (the practice take hears every update through the panels hook).
     handOver.autoFindIndex();
   });
   cat.onState((s) => {

@@ -74,6 +74,8 @@ g.index = index;
 g.notesViewer = notes;
 // Practice's state and its read-aloud stream probe, for the same scripted runs.
 g.practice = practice;
+// The streamed practice voice as scripted scenes wait on it.
+g.prStreamAt = practice.prStreamAt;
 // The realtime panel and cards, for the same scripted runs.
 g.realtime = realtime;
 // The business rules (money, orders, invoices), for the same scripted runs.

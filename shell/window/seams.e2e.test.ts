@@ -13,25 +13,19 @@ const chromiumPath = findChromium();
 const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
-const TEAM = "Team editing";
 const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
 const PICTURES = "Page element tools and pictures";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
 const DICT_EDIT = "The Edit Dictionaries card";
-const DICT_MANAGER = "Dictionary import and renaming, the steno systems service, the Dictionary Manager";
 const BUILDER = "The Dictionary Builder card, case prep and search across jobs, Brief My Dictionary";
-const TRANSLATE_OPTIONS = "Translate options of a job, translate sets, the Translate Options card";
-const OUTPUT_TABS = "The Output, Numbers and Keywords tabs of Translate Options";
 const WRITER_SCREENS = "The Writer card, the keyboard, MIDI and key map screens, steno system, Virtual Realtime, the Recording card and controller";
 const SMALL_SETTINGS = "Proofreading, Zen, Get Started and Report a Problem cards";
 const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
 const PLAYER = "The player engine and the playback bar";
-const PRACTICE = "The practice panel and its settings";
 const NONE_YET = "no work names it yet";
 
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
 const SEAMS: Readonly<Record<string, string>> = {
-  team: TEAM,
   teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
   insertimage: PICTURES,
   ...Object.fromEntries(
@@ -41,18 +35,12 @@ const SEAMS: Readonly<Record<string, string>> = {
     ].map((op) => [op, TRANSLATOR]),
   ),
   dictedit: DICT_EDIT, dictgoto: DICT_EDIT,
-  dicts: DICT_MANAGER,
   builder: BUILDER, briefmine: BUILDER, caseprep: BUILDER,
-  ...Object.fromEntries(
-    ["theory", "endings", "misstrokes", "autopick", "conflictmarks", "numberbar", "numberuntrans", "punctuation", "transopts", "transset"].map((op) => [op, TRANSLATE_OPTIONS]),
-  ),
-  outputs: OUTPUT_TABS, numbers: OUTPUT_TABS,
   writer: WRITER_SCREENS, kbsteno: WRITER_SCREENS, writermap: WRITER_SCREENS, stenosystem: WRITER_SCREENS, virtual: WRITER_SCREENS, recording: WRITER_SCREENS,
   autorec: WRITER_SCREENS,
   proofing: SMALL_SETTINGS, zenset: SMALL_SETTINGS, problem: SMALL_SETTINGS, getstarted: SMALL_SETTINGS,
   attach: RECORDING, sync: RECORDING, synctc: RECORDING, video: RECORDING,
   ...Object.fromEntries(["play", "pause", "stop", "rewind", "forward", "faster", "slower", "normal", "follow", "hush", "quiet", "playlow"].map((op) => [op, PLAYER])),
-  practice: PRACTICE, practicego: PRACTICE, practiceretake: PRACTICE, practicejob: PRACTICE, practiceset: PRACTICE,
   manual: NONE_YET,
 };
 

@@ -33,3 +33,7 @@ export { conflictReport, conflictish, type ConflictEntry, type ConflictReportRow
 export { replaceIn, replaceOwn, type Swap } from "./replace.js";
 export { bothWays, compareReport, shadowReport, type CompareSource, type ReadTwoWays, type ShadowRow } from "./compare.js";
 export { lockKey, addRule, dropRules, forgetKey } from "./conflicts.js";
+export {
+  DICTS_FOLDER, BAD_NAME, NO_NAME, indexStem, indexName, copyOf, beforeReplace, copyText, failedMessage, spacedOf, notesOf, rewroteOf, endsInBlank, spacedFixed,
+  typedName, mayToggle, type SpacedReport, type RewroteReport, type NotesReport, type RenameProposal,
+} from "./importing.js";

@@ -484,4 +484,5 @@ export {
   type TeamSpot,
   type Unconfirmed,
 } from "./team/index.js";
+export { joinIn, type Invitation } from "./teamcode.js";
 export { fixKey, fixesIn, idOf, land, newCode, pages as proofPages, seal, takeIn, unseal, type ProofCounts, type ProofFix, type ProofLine, type ProofPage, type ProofSet } from "./phoneproof/index.js";

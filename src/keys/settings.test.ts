@@ -11,12 +11,12 @@ const rowOf = (card: string, says: string, group?: string): SettingRow => {
 describe("settings index", () => {
   it("holds the listed cards with their counts and shapes", () => {
     // Appearance lists every control its card shows on a fresh profile, colours, effects and statuses included.
-    expect(SETTINGS).toHaveLength(1212);
+    expect(SETTINGS).toHaveLength(1214);
     const lists: string[] = [];
     for (const r of SETTINGS) if (lists.at(-1) !== r.op) lists.push(r.op);
     expect(lists).toHaveLength(37);
     expect(new Set(SETTINGS.map((r) => r.card)).size).toBe(36);
-    expect(SETTINGS.filter((r) => r.at.startsWith("#"))).toHaveLength(780);
+    expect(SETTINGS.filter((r) => r.at.startsWith("#"))).toHaveLength(782);
     // The two "Site" rows hold the relay host, which is still empty.
     const site = SETTINGS.filter((r) => r.says === "Site");
     expect(site.map((r) => r.was)).toEqual([RELAY_HOST, RELAY_HOST]);
@@ -36,7 +36,7 @@ describe("settings index", () => {
   it("gives Translate Options the same rows under both operations and no other setting twice", () => {
     const strip = (op: string) => SETTINGS.filter((r) => r.op === op).map(({ op: _op, ...rest }) => rest);
     expect(strip("transopts")).toEqual(strip("outputs"));
-    expect(strip("outputs")).toHaveLength(111);
+    expect(strip("outputs")).toHaveLength(112);
     const seen = new Map<string, number>();
     for (const r of SETTINGS) seen.set(r.card + "\n" + r.at, (seen.get(r.card + "\n" + r.at) ?? 0) + 1);
     const twice = [...seen].filter(([, n]) => n > 1).map(([k]) => k.split("\n")[0]);
@@ -130,7 +130,7 @@ describe("settings search", () => {
 
   it("gives each Translate Options setting once, from the outputs list", () => {
     const hits = settingsHits("translate options").filter((r) => r.card === "Translate Options");
-    expect(hits).toHaveLength(111);
+    expect(hits).toHaveLength(112);
     expect(hits.every((r) => r.op === "outputs")).toBe(true);
   });
 });

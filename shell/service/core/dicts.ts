@@ -87,7 +87,8 @@ function fileRows(): DictRow[] | null {
   return Array.isArray(list.dicts) ? (list.dicts.filter(isPlainObject) as unknown as DictRow[]) : null;
 }
 
-function jobPathNow(): string {
+/** The open job's dictionary path, or "" when it has none. */
+export function jobPathNow(): string {
   const state = jobDictState();
   return state && service.session && state.dir === service.session.job.dir ? state.jobPath : "";
 }
@@ -226,8 +227,6 @@ export function dictAnswers() {
     },
     toggleDict: (_f: unknown, text: unknown) => toggleByText(typeof text === "string" ? text : ""),
     updateArea: (_f: unknown, on: unknown, use: unknown) => updateArea(on, use),
-    // Seam: separating an older merged index needs the import of dictionaries, which is not built yet.
-    rebuild: () => ({ ok: false, error: "not built yet" }),
     dictReveal: (_f: unknown, at: unknown) => revealDictionary(typeof at === "number" ? at : Number.NaN),
   };
 }

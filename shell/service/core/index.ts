@@ -7,7 +7,7 @@ export { service, envOf, freshFacts, type ServiceState, type MainWindow, type St
 export { chooseHome, takesFile, userDataFolder, orvaneFolder, rootNamed, PROGRAM, ROOT_FILE } from "./home.js";
 export {
   settingsOf, writeSettings, carryOver, keepUnreadableSettings, dropSettingsCache, settingsPath, settingsText,
-  SETTINGS_FILE, SETTINGS_ASIDE, SETTINGS_TRUST_MS, SETTINGS_IO, type ProgramSettings,
+  SETTINGS_FILE, SETTINGS_ASIDE, SETTINGS_TRUST_MS, SETTINGS_IO, teamRelay, type ProgramSettings,
 } from "./settings.js";
 export {
   troubleLog, notice, sendWindow, wentWrong, unsavedNotice, localStamp, trimTrouble, troublePath, unexpected, sessionBroke, windowBroke,
@@ -16,13 +16,13 @@ export {
 export {
   chooseSystem, stenoSystem, systemDir, systemAnswer, englishLists, editorName, readDictList, writeDictList, dictListPath, cachedStack,
   keepStack, oneDictStack, currentStack, mainOwn, mainName, foldPersonal, readDefines, mergeDefines, definesOf, samePath, rowAt,
-  stackSignature, stackSet, ownTheoryRows, keepTheoryRows, theoryOf, withTypedSteno, withUpdateArea, includesDir,
+  stackSignature, stackSet, ownTheoryRows, keepTheoryRows, theoryOf, theoryFor, learnedTheory, forgetLearnedTheory, THEORY_SAY, withTypedSteno, withUpdateArea, includesDir,
   indexTemplateText, dictOffIn, turnsIn, stackStatus, heldStack, heldKey, rekeyStack, type StackStatus, DICT_LIST, PERSONAL_FILE, UPDATE_FILE, UPDATE_AREA, type DefineRow,
 } from "./steno.js";
 export {
   bootJob, openSession, sessionHooks, whyNotOpen, chooseJobsFolder, openerIn, notesIn, archiveIn, jobAt, reopenable, freeDir, markOpener,
   discardIfEmpty, discard, openerLost, nameFrom, folderName, jobFolderName, today, newJobTitle, pushRepairSettings, wereOn, OPENER, NAME_CODE, JOB_EXT, USE_STAMPS,
-  switchJob, openProbe, leaveSeams, carrySeam, tryItHereDir,
+  switchJob, openProbe, leaveSeams, teamOpening, tryItHereDir,
 } from "./jobs.js";
 export {
   reloadFor, firstRecord, reopenSession, reopenWith, handWriter, askStart, startStateSeen, mayLeave, remindUser, remindersOf, jobRefused,
@@ -55,7 +55,16 @@ export {
 } from "./turns.js";
 export { virtualAnswers, pickVirtual, pauseReplay, virtualView, replay, resetVirtual, type VirtualView } from "./virtual.js";
 export { openTrace, closeTrace, traceRecorder, watchLines, traceAnswers, developmentCopy, traceRecords } from "./traces.js";
-export { dictionaryStatus, stackOperation, toggleByText, applyToggles, markDefinesOff, updateArea, revealDictionary, dictAnswers, type DictStatus, type StatusRow } from "./dicts.js";
+export { dictionaryStatus, stackOperation, toggleByText, applyToggles, markDefinesOff, updateArea, revealDictionary, dictAnswers, jobPathNow, type DictStatus, type StatusRow } from "./dicts.js";
+export {
+  importDictionary, importDictionaries, importRequest, newDictionary, unreadableLines, fixSpaced, rebuildMerged, importAnswers, DICT_FILE_MOST, IMPORT_MOST,
+  OLD_GONE_ADD, OLD_GONE_NEW, NONE_THERE, NO_DICT_NAME, FORCED_INDEX, NOT_WHERE, NOT_MERGED, type ImportReports, type ImportAnswer, type ReplaceTarget,
+} from "./dictimport.js";
+export { renameDictionary, fixRenamedEntries, renameInSettings, renameProposals, renameAnswers, CANNOT_MOVE, type RenameAnswer } from "./dictrename.js";
+export {
+  systemsState, setSystem, systemLayout, saveLayout, loadPlugin, layoutOfSystem, systemAnswers, ENGLISH_FIXED, WILL_NOT_OPEN, NO_KEYS, ENGLISH_PLUGIN,
+  type SystemsState,
+} from "./systems.js";
 export {
   openJobDictionaries, withSentStack, turnStacks, rebuildTurnLooks, jobDictState, dictLine, dictLists, caseNames, jobDictName, useJobDictionary,
   makeJobDictionary, ensureJobDictionary, jobDictionaries, jobDictAnswers, useDictFiles, hasSent, caseDictPath, dictFiles, SENT, SENT_STACK, JOB_DICTIONARY,
@@ -163,7 +172,7 @@ export { SPELLING, useSpelling, type Spelling } from "./spelling.js";
 // Read by the start-up and the requests above the core.
 export { CASES } from "./hearing.js";
 export { proofPlace, withHighlight, NO_PLACE } from "./proofpdf.js";
-export { askFolder, askSave, clickViewTray, displaysNow, presetDialog, viewParts } from "./windows.js";
+export { heldPlace, askFolder, askSave, clickViewTray, displaysNow, presetDialog, viewParts } from "./windows.js";
 export { windowBounds, askKeepEmpty, MAIN_SIZE, displayPort, scripted, speakerColors, type WindowPlace } from "./windows.js";
 // Calls the lower request modules make upward, handed in at load, and the run's use stamps.
 export { useUpcalls, useStamps, type Upcalls, type OpenWith, type Reminder, type WroteAll } from "./upcalls.js";
@@ -181,3 +190,9 @@ export {
   combineStart, combinePart, combineEnd, redactSpans, trashJoined, cueAt, mediaBytes, resetRecording, MEDIA_FILES, CHUNK_MOST, HEAD_MOST,
 } from "./recording.js";
 export { RECORDING, RUNNING, abandonRecordings, runningSegment } from "./recstate.js";
+export {
+  translateOptions, applyTranslateOptions, applyCarried, currentDateForm, currentTimeForm, formToStore, useStampForms, bordersOf, bylineOf, JOB_OPTIONS, STITCH_CASES,
+  REACH_DEFAULT, type TranslateOptions, type BylineShapes,
+} from "./options.js";
+export { translateOptionAnswers, translateRequest, bylineRequest, bylineAccepted, shapesOf, wakeOutlines, numberBarChanged, WAKE_TEXTS } from "./transopts.js";
+export { transSetAnswers, transSetNamed, transSetNames, transSetLoaded, saveTransSet, renameTransSet, dropTransSet, loadTransSet, type TranslateSet } from "./transsets.js";

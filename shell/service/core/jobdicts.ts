@@ -25,7 +25,7 @@ export const JOB_DICTIONARY = "Job Dictionary";
 
 /** The file choosers the dictionary requests ask through; the service start gives the desktop's. */
 export const dictFiles = {
-  open: async (_ask: { title: string; button: string; folder: string; filters: { name: string; extensions: string[] }[]; create?: boolean }): Promise<string[] | null> => null,
+  open: async (_ask: { title: string; button: string; folder: string; filters: { name: string; extensions: string[] }[]; create?: boolean; multi?: boolean }): Promise<string[] | null> => null,
   save: async (_ask: { title: string; button: string; folder: string; name?: string; filters: { name: string; extensions: string[] }[] }): Promise<string | null> => null,
 };
 

@@ -49,6 +49,7 @@ import { openJobDictionaries } from "./jobdicts.js";
 import { withAutoBriefs } from "./autobriefs.js";
 import { briefReminders } from "./bravlets.js";
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
+import { applyCarried } from "./options.js";
 import { envOf, service } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
 import { askStart, clearReminded, fillOnceFields, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, startStateSeen, type Reload } from "./openjob.js";
@@ -133,13 +134,11 @@ export function sessionHooks(): SessionHooks {
     command: (op, key) => sendWindow("cat:writerop", { op, key }),
     writerKeys: (keys) => learnKeys(keys),
     broke: (text, code) => sessionBroke(text, code),
+    woke: () => sendWindow("cat:woke"),
   };
 }
 
 /** What a job is opened with besides its folder and title; each empty when not given. */
-
-/** Seam: carried translate options are applied to a new job once the translate options requests are in; nothing is applied yet. */
-export const carrySeam = { apply: (_job: Job, _carried: unknown): void => {} };
 
 /** The folder of the Try It Here sample job, kept out of the recent list. */
 export function tryItHereDir(): string {
@@ -159,6 +158,13 @@ function closeDefsOff(job: Job, stack: Stack | DictView, hasJobDict: boolean): v
   }
 }
 
+/**
+ * What job opening asks of team editing, which fills it: when the job is the
+ * team session's job, its log, manifest and include hooks go to the team and
+ * a guest's undo floor is set.
+ */
+export const teamOpening = { opened: (_job: Job): void => {} };
+
 /** Opens a job folder as the session, with the service's hooks (creating the job when the folder has none). */
 export function openSession(dir: string, title: string, how: OpenWith = {}): Session {
   const isNew = !existsSync(join(dir, MANIFEST));
@@ -171,7 +177,6 @@ export function openSession(dir: string, title: string, how: OpenWith = {}): Ses
   // Conflicts are picked by what was learned while the job's autopick is on.
   const session = Session.open(dir, look, title, sessionHooks(), {}, theoryOf(stack), learnedChooser);
   const job = session.job;
-  // Seam: a guest of a team session keeps its undo floor at the record count it joined at once team editing is in.
   closeDefsOff(job, stack, dictPath !== "");
   const s = useStamps();
   if (s) {
@@ -187,7 +192,8 @@ export function openSession(dir: string, title: string, how: OpenWith = {}): Ses
   // The includes folder is read for the job, and watched so later changes reach it.
   giveLibrary(job);
   watchIncludes();
-  // Seam: log writes, manifest changes and includes go to the team once team editing is in.
+  // The team's own job sends its writes to the team, and a guest's undo stops where it joined.
+  teamOpening.opened(job);
   session.beforeWrite = () => beforeStroke(session);
   session.seen = (keys) => strokeSeen(keys);
   const settings = settingsOf();
@@ -205,7 +211,7 @@ export function openSession(dir: string, title: string, how: OpenWith = {}): Ses
   if (isNew) {
     const by = isPlainObject(settings.byline) ? settings.byline : {};
     job.byline({ sq: typeof by.sq === "string" ? by.sq : "bycaps", qs: typeof by.qs === "string" ? by.qs : "", answer: by.answer === true });
-    if (isPlainObject(settings.carry)) carrySeam.apply(job, settings.carry);
+    if (isPlainObject(settings.carry)) applyCarried(job, settings.carry);
   }
   job.by = editorName();
   if (resolve(dir).toLowerCase() !== resolve(tryItHereDir()).toLowerCase()) {
@@ -312,10 +318,9 @@ export function bootJob(): Session {
 
 
 /**
- * Seams of leaving a job: held team records land and the virtual writer's
- * timer stops once team editing and the virtual writer requests are in, and
- * the recordings are abandoned once the recorder offers it; until then
- * each does nothing.
+ * What leaving a job runs: held team records land and a Try It Here sample
+ * job left ends its session (team editing fills both), the virtual writer's
+ * timer stops (the virtual writer fills it), and the recordings are abandoned.
  */
 export const leaveSeams = {
   landTeam: (): void => {},

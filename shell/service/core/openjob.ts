@@ -1,11 +1,11 @@
 // The open job as the main window sees it: the whole-job record (`Reload`)
 // and the start flags of the first load, reopening the job in a new session
 // with the writer handed over, where to start taking held strokes, whether
-// the open job may be left, the job and quit reminders, the job option
-// requests, and the box of a job that could not be opened.
+// the open job may be left, the job and quit reminders, and the box of a
+// job that could not be opened.
 import { resolve } from "node:path";
 import {
-  DATE_FORM, DATE_FORMS, TIME_FORM, TIME_FORMS, asked, clockFields, fieldsInUse, fillOnceFields as fillOnce, fillPageFields as pageFields, formIn, recorderOf, type FieldSpec, takeAnswers, type Job,
+  asked, clockFields, fieldsInUse, fillOnceFields as fillOnce, fillPageFields as pageFields, recorderOf, type FieldSpec, takeAnswers, type Job,
 } from "../../../src/job/index.js";
 import { isPlainObject, showStroke } from "../../../src/steno/index.js";
 import { stampingState } from "../../edit/index.js";
@@ -14,7 +14,8 @@ import { newJobTitle, openSession, useUpcalls, type Reminder } from "./upcalls.j
 import { dictLine, jobDictState } from "./jobdicts.js";
 import { allLayouts, layoutOf } from "./layouts.js";
 import { outputs, sendOutputs, switchedOutputs } from "./outputs.js";
-import { carryOver, settingsOf, writeSettings } from "./settings.js";
+import { settingsOf, writeSettings } from "./settings.js";
+import { REACH_DEFAULT, currentDateForm, currentTimeForm, translateOptions } from "./options.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
 import { askKeepEmpty, mainClosing, scripted, speakerColors } from "./windows.js";
@@ -66,8 +67,7 @@ function dictFields(job: Job): { jobdict: string; dict: string } {
 
 /** The chosen date and time forms; a setting that is no form counts as the default. */
 function formsNow(): { dateForm: string; timeForm: string } {
-  const s = settingsOf();
-  return { dateForm: formIn(s.dateForm, DATE_FORMS, DATE_FORM), timeForm: formIn(s.timeForm, TIME_FORMS, TIME_FORM) };
+  return { dateForm: currentDateForm(), timeForm: currentTimeForm() };
 }
 
 /** Answers the job's asked once fields (by default) that are unanswered; true when it filled any. */
@@ -83,22 +83,9 @@ export function fillPageFields(job: Job): void {
   const byName = Object.fromEntries(allLayouts().map((l) => [l.name, l]));
   pageFields(job, { fields: fieldsInUse(job), layout: () => layoutOf(job), layouts: () => byName });
 }
-/**
- * Seam: the date and time forms are checked against the stock and custom
- * forms with the Translate Options requests; until then a text setting is
- * taken as it is and "" stands for the stock form.
- */
-function stampForm(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
 
 function text(v: unknown): string {
   return typeof v === "string" ? v : "";
-}
-
-function bordersOf(job: Job): { open: string; close: string } {
-  const b = job.manifest.borders;
-  return isPlainObject(b) ? { open: text(b.open), close: text(b.close) } : { open: "", close: "" };
 }
 
 /**
@@ -128,7 +115,7 @@ export function reloadFor(session: Session, switched = false): Reload {
   if (switched) switchedOutputs(session);
   else sendOutputs(session);
   const report = outputs().report();
-  const s = settingsOf();
+  const o = translateOptions(job, REACH_DEFAULT);
   const dicts = dictFields(job);
   return {
     title: m.title,
@@ -141,27 +128,27 @@ export function reloadFor(session: Session, switched = false): Reload {
     translating: session.translating,
     paper: layoutOf(job),
     pageElements: job.pageElements,
-    numbers: m.numbers ?? null,
-    theory: m.theory === true,
-    endings: m.endings === true,
-    misstrokes: m.misstrokes === true,
-    borders: bordersOf(job),
-    autopick: m.autopick === true,
-    conflictMarks: m.conflictMarks === true,
-    numberBar: s.numberBar === true,
-    deleteStroke: typeof m.deleteStroke === "string" ? m.deleteStroke : "*",
-    numberUntrans: m.numberUntrans === true,
-    autoRetranslate: s.autoRetranslate === true,
-    editorAgain: s.editorWaits !== true,
-    defineAsks: s.defineAsks !== false,
-    stitchCase: typeof s.stitchCase === "string" ? s.stitchCase : "written",
-    dateForm: stampForm(s.dateForm),
-    timeForm: stampForm(s.timeForm),
+    numbers: o.numbers,
+    theory: o.theory,
+    endings: o.endings,
+    misstrokes: o.misstrokes,
+    borders: o.borders,
+    autopick: o.autopick,
+    conflictMarks: o.conflictMarks,
+    numberBar: o.numberBar,
+    deleteStroke: o.deleteStroke,
+    numberUntrans: o.numberUntrans,
+    autoRetranslate: o.autoRetranslate,
+    editorAgain: !o.editorWaits,
+    defineAsks: o.defineAsks,
+    stitchCase: o.stitchCase,
+    dateForm: o.dateForm,
+    timeForm: o.timeForm,
     lsOpts: { ...liveOptions() },
-    punctuation: m.punctuation === true,
+    punctuation: o.punctuation,
     smart: job.smarts(),
-    witness: text(m.witness),
-    byline: { sq: text(m.byline), qs: text(m.bylineqs), answer: m.byanswer === true },
+    witness: o.witness,
+    byline: o.byline,
     stamps: stampingState(job),
     update: session.snapshot(),
     outputs: report,
@@ -286,21 +273,6 @@ export function jobRefused(dir: string, why: string): void {
   void service.box({ type: "warning", title: "Orvane", message: JOB_REFUSED, detail: `${dir}\n\n${why}`, buttons: ["OK"] });
 }
 
-type Option = "numbers" | "theory" | "endings" | "misstrokes" | "borders" | "conflictMarks";
-
-/** Applies one job option, carries it to new jobs, reloads the window and answers it. */
-function jobOption(key: Option, apply: (job: Job) => void, read: (job: Job) => unknown): Record<string, unknown> {
-  const session = service.session;
-  if (!session) throw new Error("No job is open.");
-  apply(session.job);
-  const value = read(session.job);
-  carryOver({ [key]: value });
-  sendWindow("cat:reload", reloadFor(session));
-  return { [key]: value };
-}
-
-const flag = (key: string) => (job: Job) => job.manifest[key] === true;
-
 /** The answers of the open-job requests, by entry name. */
 export function openJobAnswers() {
   return {
@@ -309,12 +281,6 @@ export function openJobAnswers() {
       if (!session) throw new Error("No job is open.");
       return firstRecord(session);
     },
-    numbers: (_f: unknown, rules: unknown) => jobOption("numbers", (j) => j.numbers(rules), (j) => j.manifest.numbers ?? null),
-    theory: (_f: unknown, on: unknown) => jobOption("theory", (j) => j.theory(on === true), flag("theory")),
-    endings: (_f: unknown, on: unknown) => jobOption("endings", (j) => j.endings(on === true), flag("endings")),
-    misstrokes: (_f: unknown, on: unknown) => jobOption("misstrokes", (j) => j.misstrokes(on === true), flag("misstrokes")),
-    borders: (_f: unknown, open: unknown, close: unknown) => jobOption("borders", (j) => j.borders(text(open), text(close)), bordersOf),
-    conflictMarks: (_f: unknown, on: unknown) => jobOption("conflictMarks", (j) => j.conflictMarks(on === true), flag("conflictMarks")),
     startAsk: (_f: unknown, on: unknown) => {
       if (on === true || on === false) writeSettings({ startAsk: on === true ? true : undefined });
       return settingsOf().startAsk === true;

@@ -122,3 +122,13 @@ export function carryOver(options: Readonly<Record<string, unknown>>): void {
   const was = settingsOf().carry;
   writeSettings({ carry: { ...(isPlainObject(was) ? was : {}), ...options } });
 }
+
+/**
+ * The team relay's base address (a WebSocket address): `ORVANE_RELAY` when
+ * set, else the `teamRelay` setting; none without either, since there is no
+ * built-in public relay.
+ */
+export function teamRelay(env: NodeJS.ProcessEnv = process.env): string | null {
+  const own = env.ORVANE_RELAY?.trim() || settingsOf().teamRelay;
+  return typeof own === "string" && own.trim() !== "" ? own.trim().replace(/\/+$/, "") : null;
+}

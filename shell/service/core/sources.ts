@@ -11,6 +11,7 @@ import {
 } from "../../../src/machine/index.js";
 import { isPlainObject, type Stroke } from "../../../src/steno/index.js";
 import type { KeysModule } from "../../../native/keys/index.js";
+import { typer } from "../../outputs/index.js";
 import { outputs, savedOutputs } from "./outputs.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { stenoSystem, systemAnswer } from "./steno.js";
@@ -20,6 +21,8 @@ import { focusSeams, programFocused, sendEveryWindow } from "./windows.js";
 export const SOURCES_IO = {
   startXInput: (onPad: (s: PadState) => void, onActive: (on: boolean) => void): (() => void) => startXInput(onPad, onActive),
   load: (path: string): unknown => createRequire(import.meta.url)(path),
+  /** This computer's typing into other programs, or null where it has no route. */
+  typer: (): KeysModule["type"] | null => typer(),
   env: process.env as NodeJS.ProcessEnv,
 };
 
@@ -63,7 +66,7 @@ export function keysCandidates(shellDir: string = SHELL_DIR): string[] {
   return [join(shellDir, ".."), join(shellDir, "..", "..")].map((d) => join(d, KEYS_NODE).replace(/app\.asar(?=[\\/])/, "app.asar.unpacked"));
 }
 
-/** The native keys module, loaded once; null when it cannot be (the failure is kept). */
+/** The native keys module, loaded once, with the typing route of this computer; null when there is neither (the failure is kept). */
 export function loadKeyboard(): KeysModule | null {
   if (state.keys !== undefined) return state.keys;
   state.keys = null;
@@ -75,7 +78,14 @@ export function loadKeyboard(): KeysModule | null {
     } catch {}
     break;
   }
-  return state.keys;
+  return (state.keys = withTyping(state.keys));
+}
+
+/** The module with this computer's typing route as its `type` where the module brings none (Linux has no native part). */
+function withTyping(mod: KeysModule | null): KeysModule | null {
+  if (typeof mod?.type === "function") return mod;
+  const type = SOURCES_IO.typer();
+  return type ? Object.assign(Object.create(null) as KeysModule, mod, { type }) : mod;
 }
 
 /** Sets the native keys module in place of the loaded one (tests and platforms that bring their own). */

@@ -11,9 +11,10 @@ import { templateNamed } from "../../../src/output/index.js";
 import { storedMacros } from "./macros.js";
 import {
   LAYOUT_FILE, PLOVER_SYSTEMS, SYSTEMS, autoLayout, isPlainObject, layoutSystem, outlineKey, readLayout, readRecord, showOutline,
-  systemFolder, unpackKey, useSystem, writeWhole, type KeyLayout, type StenoSystem,
+  systemFolder, unpackKey, useSystem, writeWhole, type KeyLayout, type PackedKey, type StenoSystem,
 } from "../../../src/steno/index.js";
-import { SHIPPED, loadOwnRows, withOwn, type OwnRow, type TheoryTables } from "../../../src/theory/index.js";
+import { Derived, SHIPPED, learnableFrom, loadOwnRows, withOwn, type OwnRow, type TheoryTables } from "../../../src/theory/index.js";
+import { learnTags } from "../../../src/translate/index.js";
 import { settingsOf } from "./settings.js";
 import { envOf, service } from "./state.js";
 import { EDIT } from "../../edit/index.js";
@@ -372,15 +373,52 @@ export function keepTheoryRows(rows: readonly OwnRow[]): void {
   ownRows = [...rows];
 }
 
-/** Seam: the theory learned from a dictionary; nothing is learned until brief learning is in. */
-function learnedTheory(_view: DictView): TheoryTables {
-  return SHIPPED;
+/** Where the line of each learning goes; tests count the lines. */
+// Standard error, so the command-line tools keep standard output for what they print.
+export const THEORY_SAY = { say: (line: string): void => console.error(line) };
+
+let learned: { sig: string; tables: TheoryTables } | null = null;
+
+/**
+ * The theory tables learned from the loaded dictionaries: whole-stroke
+ * spellings of first and last strokes and the ending tags, over the shipped
+ * tables. Learned again only when the set of dictionaries in force changes.
+ */
+export function learnedTheory(view: DictView): TheoryTables {
+  const isStack = view instanceof Stack;
+  if (!isStack && !(view instanceof Cdx)) return SHIPPED;
+  const st = stackStatus();
+  if (!st.path) return SHIPPED;
+  // The folder goes into the key too: a test run opens many homes whose indexes share names.
+  const sig = `${systemDir()}\u0000${stackSet(isStack && st.listed ? view.rows : [], st.path, st.entries)}`;
+  if (learned && learned.sig === sig) return learned.tables;
+  const started = Date.now();
+  const entries: [PackedKey, string][] = [];
+  if (isStack) for (const e of view.entries()) entries.push(e);
+  else for (let i = 0; i < view.n; i++) entries.push([view.keyAt(i), view.valueAt(i)]);
+  const derived = Derived.from(learnableFrom(entries));
+  const tags = learnTags(entries);
+  const tables: TheoryTables = { ...derived.over(SHIPPED), tags };
+  THEORY_SAY.say(
+    `theory: learned ${derived.heads.size} first and ${derived.tails.size} last strokes from ${entries.length} entries in ${Date.now() - started} ms, endings ` +
+      tags.map((t) => `${t.sfx} ${t.name}`).join(", "),
+  );
+  learned = { sig, tables };
+  return tables;
 }
 
-/** The theory learned from a dictionary view, with the user's own rows applied. */
-export function theoryOf(view: DictView): TheoryTables {
+/** Forgets the learned tables (tests). */
+export function forgetLearnedTheory(): void {
+  learned = null;
+}
+
+/** The theory learned from a dictionary view, with the user's own rows applied: what every session and every job made from another is given. */
+export function theoryFor(view: DictView): TheoryTables {
   return withOwn(learnedTheory(view), ownTheoryRows());
 }
+
+/** The same as `theoryFor`, by the name its first callers used. */
+export const theoryOf = theoryFor;
 
 /** A copy of the record with its typed steno turned into steno, when it has any. */
 export function withTypedSteno<T extends { steno?: unknown }>(rec: T): T {

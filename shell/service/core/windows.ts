@@ -235,11 +235,14 @@ export function readPlace(home: string = service.home): WindowPlace | null {
   }
 }
 
+/** The main window's place before Try It Here narrowed it, saved in its stead while Try It Here runs; Try It Here sets it. */
+export const heldPlace = { place: (): { rect: Rect; max: boolean } | null => null };
+
 async function savePlace(win: DeskWindow): Promise<void> {
   try {
-    const r = await win.normalRect();
-    const max = (await win.isFullScreen()) ? state.fullWasMax : await win.isMaximized();
-    // Seam: while a Try It Here copy runs, the place before it narrowed the window is saved instead, once it exists.
+    const held = heldPlace.place();
+    const r = held?.rect ?? (await win.normalRect());
+    const max = held ? held.max : (await win.isFullScreen()) ? state.fullWasMax : await win.isMaximized();
     writeWhole(join(service.home, WINDOW_FILE), JSON.stringify({ x: r.x, y: r.y, w: r.width, h: r.height, max }) + "\n");
   } catch {}
 }

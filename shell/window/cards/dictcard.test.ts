@@ -32,7 +32,7 @@ describe("a stack row", () => {
 
   it("marks only the open row's unreadable button expanded, and closing empties the list", () => {
     document.body.innerHTML = "<table id=dtable><tr><td><button data-unread=0></button><td><button data-unread=1></button></table><div id=dunreadlist><p>line 3</p></div>";
-    dictCard.shownStack = { stack: [{ path: "/d/a.json", name: "a", index: 0 }, { path: "/d/b.json", name: "b", index: 1 }] };
+    dictCard.shownStack = { stack: [{ path: "/d/a.json", name: "a", index: "dicts/a.cdx" }, { path: "/d/b.json", name: "b", index: "dicts/b.cdx" }] };
     dictCard.unreadOpenPath = "/d/b.json";
     markUnreadOpen();
     const expanded = () => [...document.querySelectorAll("[data-unread]")].map((b) => b.getAttribute("aria-expanded"));
@@ -86,10 +86,10 @@ describe("the import report's clicks", () => {
     expect([document.getElementById("rw")!.hidden, b.textContent]).toEqual([false, "Hide Entries"]);
     b.click();
     expect([document.getElementById("rw")!.hidden, b.textContent]).toEqual([true, "Show Entries"]);
-    const fixed: number[] = [];
+    const fixed: string[] = [];
     dictCardSeams.fixSpaced = (item) => fixed.push(item.index);
-    dictCard.spaced = [{ index: 2, rows: [] }, { index: 5, rows: [] }];
+    dictCard.spaced = [{ index: "dicts/a.cdx", rows: [] }, { index: "dicts/b.cdx", rows: [] }];
     document.querySelectorAll<HTMLElement>("[data-spacedfix]")[1]!.click();
-    expect(fixed).toEqual([5]);
+    expect(fixed).toEqual(["dicts/b.cdx"]);
   });
 });

@@ -22,7 +22,8 @@ export const REWRITE_DOES: Readonly<Record<string, string>> = {
 export interface StackRow {
   path: string;
   name: string;
-  index: number;
+  /** The row's index file, its identity in the list. */
+  index: string;
   edits?: number;
   waiting?: { did: string; n: number }[];
   [field: string]: unknown;
@@ -34,17 +35,17 @@ export const dictCard = {
   /** The path of the row whose unreadable-lines list shows; empty for none. */
   unreadOpenPath: "",
   /** Per dictionary that had them, the entries of the last import whose translation ends in a blank. */
-  spaced: [] as { index: number; rows: unknown[] }[],
+  spaced: [] as { index: string; rows: unknown[] }[],
   /** The full markup of each report section's table, by section id. */
   reportTables: new Map<string, string>(),
 };
 
 export const dictCardSeams = {
-  /** Seam: "Add {^ } To All" fixes a dictionary's spaced entries; nothing until the import report is built. */
-  fixSpaced: (_item: { index: number; rows: unknown[] }): void => {},
+  /** "Add {^ } To All" fixes a dictionary's spaced entries; the Dictionaries card hands in `cat:spacedfix` as it starts. */
+  fixSpaced: (_item: { index: string; rows: unknown[] }, _button: HTMLButtonElement): void => {},
 };
 
-/** A stack row's action cell: Show in Folder and Rename, keyed by the row's index (-1 for a new dictionary). */
+/** A stack row's action cell: Show in Folder and Rename, keyed by the row's position (-1 for the job dictionary). */
 export function dictActions(index: number): string {
   const at = escapeAttr(String(index));
   return (
@@ -68,7 +69,7 @@ export function markUnreadOpen(): void {
   if (!table) return;
   const rows = dictCard.shownStack?.stack ?? [];
   for (const b of table.querySelectorAll<HTMLElement>("button[data-unread]")) {
-    const row = rows.find((r) => String(r.index) === b.dataset.unread);
+    const row = rows[Number(b.dataset.unread)];
     b.setAttribute("aria-expanded", String(row !== undefined && dictCard.unreadOpenPath !== "" && row.path === dictCard.unreadOpenPath));
   }
 }
@@ -105,7 +106,7 @@ export function installDictClicks(d: Document): void {
     } else if (b.hasAttribute("data-spacedfix")) {
       const n = [...d.querySelectorAll("button[data-spacedfix]")].indexOf(b);
       const item = dictCard.spaced[n];
-      if (item) dictCardSeams.fixSpaced(item);
+      if (item) dictCardSeams.fixSpaced(item, b as HTMLButtonElement);
     }
   });
 }

@@ -69,3 +69,4 @@ export * from "./briefcard/index.js";
 export { node, pushButton, entryNode, headRow, cellOf, freshBody, withId } from "./nodes.js";
 export * from "./compare/index.js";
 export * from "./pages/index.js";
+export * from "./dicts/index.js";

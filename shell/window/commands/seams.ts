@@ -35,7 +35,7 @@ export interface CommandSeams {
   recording(): boolean;
   /** Seam: the player's pause while typing; nothing until the player exists. */
   typingHush(): void;
-  /** Seam: the window's team editing role; "" (no team editing) until team editing lands. */
+  /** The window's team editing role; "" without a session (team editing hands in the box's). */
   teamRole(): "" | "host" | "guest";
   /** Seam: the Define box's live translation refresh; nothing until the Define box exists. */
   defineRefresh(): void;
@@ -57,9 +57,9 @@ export interface CommandSeams {
   openParaPicker(): boolean;
   /** Seam: the outlines of dictionary entries that run each command; none until the dictionary browse for it exists. */
   loadMacroSteno(): Promise<Map<string, string[]>>;
-  /** Seam: the open job's punctuation options; none until the translate options reach the window. */
+  /** The open job's punctuation options, as the translate options hand them in at start; none before. */
   jobPunctuation(): JobPunctuation | null;
-  /** Seam: puts the open job's punctuation options; nothing until the translate options reach the window. */
+  /** Puts the open job's punctuation options through the translate options' setters; nothing before they start. */
   setJobPunctuation(p: JobPunctuation): void;
   /** Seam: the commands on the cheat sheet, in order; none until the cheat sheet exists. */
   cheatCommands(): readonly string[];

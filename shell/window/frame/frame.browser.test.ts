@@ -28,6 +28,8 @@ describe.skipIf(!chromiumPath)("the window frame in Chromium", () => {
     running = got;
     win = await until("the main window", () => mainWindow());
     await page().waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 60_000 });
+    // A start with no dictionary opens the Dictionaries card; the frame's tests want the page bare.
+    await page().evaluate(() => (globalThis as any).cards.dismissCard());
   }, 90_000);
 
   afterAll(async () => {

@@ -39,7 +39,7 @@ export const listSeams = {
   /** Opens the Speakers card on a slot, and its field or button of that speaker ("name", "steno", "color", "seat", "unseat"). */
   openSpeakers: (_n: number): void => {},
   speakerField: (_n: number, _which: string): HTMLElement | null => null,
-  /** Whether the Dictionaries card shows, and its table's redraw from a dictionary status. */
+  /** Whether the Dictionaries card shows, and its table's redraw from a dictionary status; the card fills both as the window starts. */
   dictionariesCardShown: (): boolean => false,
   showDictionaryStack: (_status: unknown): void => {},
   /** Opens the Edit Dictionaries card on a row's layer, with a back button to the Dictionaries card. */
@@ -375,6 +375,7 @@ export function dictMenuItems(row: DictRow): { label: string; run: () => void }[
     items.push(a.job ? { label: "Unassign as job dictionary", run: () => void stackOp("unjob", i) } : { label: "Make this the job dictionary", run: () => void stackOp("job", i) });
     items.push({ label: "Remove from the list", run: () => void stackOp("remove", i) });
   }
+  items.push({ label: "Dictionaries\u2026", run: () => void runCommand("dicts") });
   items.push({
     label: hideTypes() ? "Show file types" : "Hide file types",
     run: () => {

@@ -17,8 +17,26 @@ export {
 export { shownList, addListStep, takeVcards, listBoxHeight, LISTS_NOTE, LIST_NEEDS_NAME, NO_VCARD, LIST_BOX_LEAST, type FieldList } from "./listsrules.js";
 export {
   startIncludeWrite, editInclude, editorInFront, showEditorState, resetBoxHistory, noteBoxEdit, stepBoxHistory, saveInclude, chosenLayout, drawPreview,
-  fitPreview, resetWriteTab, writeTab, writeSeams, writeRulerHost, type UnsavedWork,
+  fitPreview, resetWriteTab, writeTab, writeSeams, writeRulerHost, useWriteExtension, switchKind, putWriteText, boxState, writeEl, sayWrite, redrawWriteViews,
+  redrawFieldPicker, type UnsavedWork, type WriteExtension,
 } from "./write.js";
+export { builders, closeBuilders, openCaptionTable, openIndexLine, startIncludeBuilders } from "./builders.js";
+export { templateMenu, menuShown, readTemplateMenu, startTemplateMenu } from "./menu.js";
+export { editIndexTemplate, startIndexTemplates, closeColumns, templateTab, resetTemplateTab } from "./template.js";
+export {
+  TEMPLATE_KEY, TEMPLATE_NOTE, INDEX_TAGS, COLUMN_FIELDS, STANDARD_COPY, STANDARD_SAMPLE, fieldChoices, savedTemplatesOf, templateToEdit, indexLineWidth, newTable,
+  sectionFor, columnsOn, tableOf, addTableColumn, deleteTableColumn, canDeleteColumn, sketchable, writeColumns, categoryLabel, markTip, templateWarnings,
+  shownEntries, templateSheets, jobIndexOf, type SavedTemplate, type ColumnsEdit, type TableWriting,
+} from "./templaterules.js";
+export {
+  KIND_NAMES, ALIGN_NAMES, rowChoices, isBlankLine, isWideLine, rowValue, readChoice, sortLines, insertAt, newStop, newColumn, clampStop, stopAtShare, typedStop,
+  inchesOf, columnNumber, stopLabels, stopShare, rulerTicks, dropColumn, newLine, menuWriting, entriesHaveSides, categorySuggestions, onlyLabel, sidePlace, sideText,
+  type RowChoice,
+} from "./menurules.js";
+export {
+  captionStyles, captionRow, captionLine, captionRunAt, writeCaptionRun, nextRowStyle, ruleChoices, withRule, newIndexForm, indexLineAt, newLinePlace, putIndexLine,
+  indexLineStatus, changeFinds, indexLineBody, type CaptionRow, type CaptionRun, type IndexLineEdit,
+} from "./buildrules.js";
 export {
   STYLE_EXTRAS, TAG_KEY, namesStyle, styleEntries, wrapRun, wrapFace, putAt, putImageLine, ownIndent, warningsOf, guardedNames, includeOf, knownFieldNames,
   fitScale, type IncludeForm,

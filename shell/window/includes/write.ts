@@ -3,6 +3,7 @@
 // work, the ruler it hosts, and Save; drawn into the card's frame.
 import { STOCK, fromStock, inked, stockNamed, parseInclude as parse, unparseInclude as unparse, type Include } from "../../../src/job/index.js";
 import { LETTER_25_9, Paged, leftmost, readIndent, styleFor, type Layout } from "../../../src/page/index.js";
+import { ENTRY_FIELDS, SAMPLES } from "../../../src/output/index.js";
 import { Render, domEl, domHost, type PaperBlock } from "../../../src/render/index.js";
 import { askReplaceInline } from "../../page/index.js";
 import { lendRuler, redrawRuler, type RulerHost, type RulerStyle } from "../aids/index.js";
@@ -11,6 +12,7 @@ import { hooks, setPaperLayout, useLayouts, view } from "../view/index.js";
 import { includesCardInFront, includesCardSeams } from "./card.js";
 import { includeCommands, includeSeams } from "./commands.js";
 import type { EditorState } from "./rules.js";
+import { INDEX_TAGS } from "./templaterules.js";
 import { registerIncludesTab, type IncludesCardApi } from "./tabs.js";
 import {
   TAG_KEY, guardedNames, includeOf, knownFieldNames, lineNumberAt, lineTextAt, ownIndent, putAt, putImageLine, styleEntries,
@@ -26,14 +28,39 @@ export interface UnsavedWork extends IncludeForm {
   template: boolean;
 }
 
-/** Seams for index template editing, which comes later. */
+/** What the tab's other editors (index templates, the menu, the builders) hear of it; each registers with `useWriteExtension`. */
+export interface WriteExtension {
+  /** The tab was drawn afresh. */
+  drawn?(): void;
+  /** The Type was switched, or the tab laid out for it. */
+  kind?(kind: Kind): void;
+  /** The text changed: `by` names who changed it ("input" for typing, "card" for the card's own tools, "history" for Undo and Redo). */
+  changed?(by: string): void;
+}
+
+const extensions: WriteExtension[] = [];
+
+/** Adds an editor that hears of the tab's drawing, Type switches and text changes. */
+export function useWriteExtension(ext: WriteExtension): void {
+  if (!extensions.includes(ext)) extensions.push(ext);
+}
+
+/** What the index template editor hands in as it starts (`startIndexTemplates`); before that the Type offers Include alone. */
 export const writeSeams = {
-  /** Seam: whether index templates can be edited here; never until template editing exists, so the Type offers Include alone. */
+  /** Whether index templates can be edited here. */
   templateEditing: (): boolean => false,
-  /** Seam: the tag key rows of an index template; none until template editing exists. */
+  /** The tag key rows of an index template. */
   templateKey: (): readonly (readonly [string, string])[] => [],
-  /** Seam: saves an index template; nothing is saved until template editing exists. */
+  /** Saves an index template under a name. */
   saveTemplate: (_name: string, _text: string): void => {},
+  /** The warning line of the template in the box. */
+  templateWarnings: (): string => "",
+  /** Draws the template's preview pages; answers whether any show. */
+  templatePreview: (): boolean => false,
+  /** The job's field names the Field picker offers for a template. */
+  templateFields: (): readonly string[] => [],
+  /** Puts a field into the menu editor's last focused field; false when the menu does not take it. */
+  putField: (_text: string): boolean => false,
 };
 
 /** The Write tab's memory, kept while the card is closed. */
@@ -73,6 +100,11 @@ export function resetWriteTab(): void {
 
 const fold = (s: string): string => s.trim().toLowerCase();
 
+/** An element of the tab by id. */
+export function writeEl<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return el<T>(id);
+}
+
 function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return (writeTab.host?.querySelector(`#${id}`) as T | null) ?? null;
 }
@@ -84,7 +116,8 @@ const box = (): HTMLTextAreaElement | null => el<HTMLTextAreaElement>("iwtext");
 
 // ---- the box history ----
 
-function boxState(): EditorState {
+/** The box's text and selection. */
+export function boxState(): EditorState {
   const b = box();
   return b ? { text: b.value, start: b.selectionStart, end: b.selectionEnd } : { text: "", start: 0, end: 0 };
 }
@@ -119,8 +152,8 @@ export function showEditorState(s: EditorState): void {
   if (!b) return;
   b.value = s.text;
   b.setSelectionRange(s.start, s.end);
-  b.focus();
-  changed();
+  if (!b.hidden && b.offsetParent !== null) b.focus();
+  changed("history");
 }
 
 // ---- the layouts ----
@@ -146,18 +179,36 @@ function takeLayouts(answer: unknown, keep: string): void {
   drawStylePicker();
 }
 
-function option(d: Document, value: string, label: string): HTMLOptionElement {
+/** A picker's entry. */
+export function option(d: Document, value: string, label: string): HTMLOptionElement {
   const o = d.createElement("option");
   o.value = value;
   o.textContent = label;
   return o;
 }
 
+/** An element with its text (as text, never markup) and attributes, for the tab's panels. */
+export function make<K extends keyof HTMLElementTagNameMap>(d: Document, tag: K, text = "", attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
+  const e = d.createElement(tag);
+  if (text !== "") e.textContent = text;
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  return e;
+}
+
 function drawStylePicker(): void {
   const pick = el<HTMLSelectElement>("iwstyle");
   if (!pick) return;
   const d = pick.ownerDocument;
-  pick.replaceChildren(option(d, "", "Style..."), ...styleEntries(chosenLayout()).map((n) => option(d, n, n)));
+  const entries = writeTab.kind === "template" ? INDEX_TAGS : styleEntries(chosenLayout());
+  pick.replaceChildren(option(d, "", "Style..."), ...entries.map((n) => option(d, n, n)));
+}
+
+function drawSamplePicker(): void {
+  const pick = el<HTMLSelectElement>("iwsample");
+  if (!pick) return;
+  const d = pick.ownerDocument;
+  const names = writeTab.kind === "template" ? SAMPLES.map((t) => t.name) : sampleNames();
+  pick.replaceChildren(option(d, "", "Sample..."), ...names.map((name) => option(d, name, name)));
 }
 
 // ---- the field picker ----
@@ -167,6 +218,16 @@ function drawFieldPicker(names: string[]): void {
   if (!pick) return;
   writeTab.fields = names;
   const d = pick.ownerDocument;
+  if (writeTab.kind === "template") {
+    const group = (label: string, list: readonly string[]): HTMLOptGroupElement => {
+      const g = d.createElement("optgroup");
+      g.label = label;
+      g.append(...list.map((n) => option(d, n, n)));
+      return g;
+    };
+    pick.replaceChildren(option(d, "", "Field..."), group("Index", ENTRY_FIELDS), group("Job", writeSeams.templateFields()), option(d, " other", "Other name..."));
+    return;
+  }
   const groups = fieldGroups(names, STOCK).map((g) => {
     const group = d.createElement("optgroup");
     group.label = g.says;
@@ -174,6 +235,11 @@ function drawFieldPicker(names: string[]): void {
     return group;
   });
   pick.replaceChildren(option(d, "", "Field..."), ...groups, option(d, " other", "Other name..."));
+}
+
+/** Draws the Field picker again for the Type (a template's job fields may have come). */
+export function redrawFieldPicker(): void {
+  drawFieldPicker(writeTab.fields ?? knownFieldNames(writeTab.card?.state() ?? null));
 }
 
 function takeFieldNames(state: unknown): void {
@@ -225,7 +291,7 @@ function drawInk(): void {
 function drawWarnings(): void {
   const warn = el("iwwarn");
   if (!warn) return;
-  const says = writeTab.kind === "include" ? warningsOf(form().text, chosenLayout()) : "";
+  const says = writeTab.kind === "include" ? warningsOf(form().text, chosenLayout()) : writeSeams.templateWarnings();
   warn.textContent = says;
   warn.hidden = says === "";
 }
@@ -242,11 +308,18 @@ function sizeBox(): void {
   if (chosen.face) wrap.style.fontFamily = chosen.face;
 }
 
-/** After every change of the text: the copy, the warnings, the preview and the unsaved work. */
-function changed(): void {
+/** After every change of the text: the copy, the warnings, the preview and the unsaved work; then the other editors hear who changed it. */
+function changed(by = "card"): void {
   drawInk();
   drawWarnings();
   noteUnsaved();
+  askPreview();
+  for (const ext of extensions) ext.changed?.(by);
+}
+
+/** Redraws the warning line and the preview (the template's job index or saved list came). */
+export function redrawWriteViews(): void {
+  drawWarnings();
   askPreview();
 }
 
@@ -279,7 +352,16 @@ export async function drawPreview(): Promise<void> {
   const shown = el("iwprev");
   const ask = ++writeTab.asked;
   const v = previewView();
-  if (text.trim() === "" || writeTab.kind !== "include") {
+  if (writeTab.kind === "template") {
+    v?.render.draw([]);
+    const any = writeSeams.templatePreview();
+    if (shown) shown.hidden = !any;
+    if (any) fitPreview();
+    return;
+  }
+  const sheets = el("iwsheets");
+  if (sheets) sheets.replaceChildren();
+  if (text.trim() === "") {
     if (shown) shown.hidden = true;
     v?.render.draw([]);
     return;
@@ -308,10 +390,11 @@ export async function drawPreview(): Promise<void> {
 /** Scales the paper down to the editing area's width, then redraws the ruler. */
 export function fitPreview(): void {
   const area = el("iwedit");
-  const paper = el("iwpaper");
+  const paper = el(writeTab.kind === "template" ? "iwsheets" : "iwpaper");
   const b = box();
   if (!area || !paper || !b) return;
-  const side = cardEl("writing")?.classList.contains("cardfull") ?? false;
+  // Box and preview stand side by side in a card filling the window, unless the menu shows.
+  const side = (cardEl("writing")?.classList.contains("cardfull") ?? false) && !(el("iwmenu")?.hidden === false);
   const gap = 16;
   const available = side ? area.clientWidth / 2 - gap : area.clientWidth;
   area.classList.toggle("iwside", side);
@@ -327,14 +410,30 @@ export function fitPreview(): void {
 // ---- the tools ----
 
 /** The box takes a state the card made: history, copy, warnings and preview follow. */
-function put(next: EditorState): void {
+function put(next: EditorState, by = "card"): void {
   const b = box();
   if (!b) return;
   b.value = next.text;
-  b.focus();
+  if (!b.hidden) b.focus();
   b.setSelectionRange(next.start, next.end);
   noteBoxEdit("");
-  changed();
+  changed(by);
+}
+
+/** Another editor of the tab puts a text in the box (`by` names it, so it does not close itself); the focus stays where it is. */
+export function putWriteText(text: string, by: string, caret?: number): void {
+  const b = box();
+  if (!b) return;
+  b.value = text;
+  const at = caret ?? Math.min(b.selectionStart, text.length);
+  b.setSelectionRange(at, at);
+  noteBoxEdit("");
+  changed(by);
+}
+
+/** Shows the tab's status text; "" clears it. */
+export function sayWrite(text: string, bad = false): void {
+  say(text, bad);
 }
 
 function say(text: string, bad = false): void {
@@ -346,7 +445,8 @@ function say(text: string, bad = false): void {
 
 function chooseStyle(entry: string): void {
   if (entry === "") return;
-  if (entry === "Single Space" || entry === "Right Flush") put(wrapRun(boxState(), entry, chosenLayout()));
+  if (writeTab.kind === "template") put(putAt(boxState(), `{${entry}}`));
+  else if (entry === "Single Space" || entry === "Right Flush") put(wrapRun(boxState(), entry, chosenLayout()));
   else put(putAt(boxState(), `{${entry}}`));
 }
 
@@ -358,7 +458,13 @@ function chooseField(value: string): void {
     el<HTMLInputElement>("iwfieldname")?.focus();
     return;
   }
-  put(putAt(boxState(), `[${value}]`));
+  putField(`[${value}]`);
+}
+
+/** A field goes into the menu's last focused field when the menu takes it, else at the box's caret. */
+function putField(text: string): void {
+  if (writeTab.kind === "template" && writeSeams.putField(text)) return;
+  put(putAt(boxState(), text));
 }
 
 function putFieldName(): void {
@@ -367,7 +473,7 @@ function putFieldName(): void {
   const name = input?.value.trim() ?? "";
   if (row) row.hidden = true;
   if (input) input.value = "";
-  if (name !== "") put(putAt(boxState(), `[${name}]`));
+  if (name !== "") putField(`[${name}]`);
   else box()?.focus();
 }
 
@@ -429,11 +535,14 @@ function toggleTagKey(): void {
 function showKind(): void {
   const template = writeTab.kind === "template";
   for (const e of writeTab.host?.querySelectorAll<HTMLElement>(".iwinc") ?? []) e.hidden = template;
-  const row = el("iwtplrow");
-  if (row) row.hidden = !template;
+  for (const e of writeTab.host?.querySelectorAll<HTMLElement>(".iwtpl") ?? []) e.hidden = !template;
+  drawSamplePicker();
+  drawStylePicker();
+  redrawFieldPicker();
 }
 
-function switchKind(kind: Kind): void {
+/** Switches the Type, with the other Type's last name and text put back. */
+export function switchKind(kind: Kind): void {
   if (kind === writeTab.kind) return;
   const name = el<HTMLInputElement>("iwname");
   const b = box();
@@ -447,6 +556,20 @@ function switchKind(kind: Kind): void {
   showKind();
   drawTagKey();
   say("");
+  for (const ext of extensions) ext.kind?.(kind);
+  resetBoxHistory();
+  changed();
+}
+
+/** A shipped template goes into the box; its name only into an empty Name box. */
+function chooseTemplateSample(name: string): void {
+  const sample = SAMPLES.find((t) => t.name === name);
+  const b = box();
+  if (!sample || !b) return;
+  const input = el<HTMLInputElement>("iwname");
+  if (input && input.value.trim() === "") input.value = sample.name;
+  b.value = sample.text;
+  b.setSelectionRange(0, 0);
   resetBoxHistory();
   changed();
 }
@@ -610,27 +733,61 @@ const MARKUP = `<style>
 #iwwarn{color:#8a4b00}
 #iwpaper .page{--lh:1.25em;background:#fff;color:#111;margin:0 0 12px;border:1px solid #ccc;width:8.5in;font-family:monospace;white-space:pre;position:relative;box-sizing:border-box}
 #iwkeypanel code{white-space:pre}
+#iwsheets{transform-origin:0 0}
+#iwsheets .ixsheet{position:relative;background:#fff;color:#111;margin:0 0 12px;border:1px solid #ccc;width:8.5in;font-family:monospace;white-space:pre;box-sizing:border-box;padding:0.5in 0}
+#iwsheets .ixline{display:flex;min-height:1.25em;line-height:1.25em}
+#iwsheets .ixnum{width:4ch;flex:none}
+#iwsheets .ixgap{width:2ch;flex:none}
+#iwsheets .ixmark{position:absolute;top:0;bottom:0;width:0;border-left:1px solid #d0342c;pointer-events:auto}
+#iwcolpanel table,#iwcappanel table{border-collapse:collapse}
+#iwcolpanel td,#iwcappanel td{padding:1px 4px}
+#iwcolpanel pre{margin:4px 0}
+#iwcolpanel tr.picked,#iwmenu tr.picked{background:#e8f0fb}
+#iwmenu .ixcard{border:1px solid #bbb;border-radius:4px;padding:4px 8px;margin:6px 0}
+#iwmenu .ixcard h5{margin:2px 0}
+#iwmenu .ixruler{position:relative;height:30px;border-bottom:1px solid #777;margin:6px 8px}
+#iwmenu .ixtick{position:absolute;bottom:0;font-size:10px;transform:translateX(-50%);color:#555}
+#iwmenu .ixstop{position:absolute;top:0;transform:translateX(-50%);width:14px;height:16px;padding:0;border:1px solid #555;background:#fff}
+#iwmenu .ixstop.picked{background:#1b5fa8}
+#iwmenu .ixdragtip{position:absolute;top:18px;transform:translateX(-50%);font-size:11px;background:#ffd;white-space:nowrap}
+#iwmenu .ixicon{display:inline-block;min-width:12px;text-align:center;font-family:monospace;vertical-align:middle}
+#iwmenu .ixstop{font:11px/14px monospace;color:#111}
+#iwmenu .ixstop.picked{color:#fff}
+#iwmenu .ixL::before{content:"\\2514"}
+#iwmenu .ixR::before{content:"\\2518"}
+#iwmenu .ixC::before{content:"\\2534"}
+#iwmenu .ixN::before{content:"\\2534\\00b7"}
+#iwmenu .ixgridwrap{overflow-x:auto}
+#iwmenu .ixgrid input[type=text]{width:12ch}
+#iwmenu td[colspan] input[type=text]{width:100%}
 </style>
 <div id="iwrite">
 <p class="row"><label>Type <select id="iwtype"><option value="include">Include</option><option value="template">Index Template</option></select></label>
- <label id="iwtplrow" hidden>Template <select id="iwtemplate"><option value="">none</option></select></label>
+ <label id="iwtplrow" class="iwtpl" hidden>Template <select id="iwtemplate"><option value="">New template</option></select></label>
  <label>Name <input id="iwname" type="text" autocomplete="off"></label>
  <label class="iwinc">Layout <select id="iwlayout"><option value="">Default</option></select></label></p>
 <p class="row iwinc"><label><input type="checkbox" id="iwown"> Its own page</label> <label><input type="checkbox" id="iwnonum"> No line numbers</label> <label><input type="checkbox" id="iwoffer"> Offer it while I write</label></p>
 <p class="note iwinc">Layout sets its own margins. Offer it while I write shows it on Includes matching when you write its first words.</p>
 <p class="row iwinc">Signature image: <span id="iwsig">none</span> <button type="button" id="iwsigpick">Choose…</button> <button type="button" id="iwsigdrop" hidden>Remove</button> <span id="iwsigsay" class="say"></span></p>
 <p class="row"><select id="iwsample"><option value="">Sample...</option></select> <select id="iwstyle"><option value="">Style...</option></select>
- <button type="button" id="iwbold">Bold</button> <button type="button" id="iwitalic">Italic</button> <button type="button" id="iwunder">Underline</button>
+ <button type="button" id="iwbold" class="iwinc">Bold</button> <button type="button" id="iwitalic" class="iwinc">Italic</button> <button type="button" id="iwunder" class="iwinc">Underline</button>
  <button type="button" id="iwimage" class="iwinc" title="A picture on a line of its own under this one">Image…</button>
  <select id="iwfield" title="Put a field in at the caret"><option value="">Field...</option></select>
  <span id="iwfieldrow" hidden><label>Field name <input id="iwfieldname" type="text" autocomplete="off"></label> <button type="button" id="iwfieldput">Insert</button></span>
- <button type="button" id="iwkey" aria-expanded="false">Tag Key</button> <span id="iwsay" class="say" role="status"></span> <button type="button" id="iwsave">Save</button></p>
+ <button type="button" id="iwcapbtn" class="iwinc" aria-expanded="false">Caption Table…</button> <button type="button" id="iwixbtn" class="iwinc" aria-expanded="false">Index Line…</button>
+ <button type="button" id="iwcolbtn" class="iwtpl" aria-expanded="false" hidden>Columns…</button> <button type="button" id="iwmenubtn" class="iwtpl" hidden>Edit as Text</button>
+ <button type="button" id="iwkey" aria-expanded="false">Tag Key</button> <span id="iwsay" class="say" role="status"></span> <button type="button" id="iwdelete" class="iwtpl" hidden>Delete</button> <button type="button" id="iwsave">Save</button></p>
+<p id="iwtplnote" class="note iwtpl" hidden></p>
 <div id="iwask"></div>
+<div id="iwcappanel" hidden></div>
+<div id="iwixpanel" hidden></div>
+<div id="iwcolpanel" hidden></div>
 <div id="iwkeypanel" hidden><table><thead><tr><th>Tag</th><th>What it does</th></tr></thead><tbody id="iwkeyrows"></tbody></table></div>
 <div id="iwedit">
 <div id="iwleftcol"><div id="iwwrap"><pre id="iwink" aria-hidden="true"></pre><textarea id="iwtext" spellcheck="false" wrap="off" placeholder="{Centered}IN THE SUPERIOR COURT OF THE STATE OF [State]"></textarea></div>
+<div id="iwmenu" hidden></div>
 <p id="iwwarn" hidden></p></div>
-<div id="iwprev" hidden><h4 id="iwprevhead">Preview</h4><div id="iwpaper"></div></div>
+<div id="iwprev" hidden><h4 id="iwprevhead">Preview</h4><div id="iwpaper"></div><div id="iwsheets"></div></div>
 </div>
 </div>`;
 
@@ -643,7 +800,7 @@ function wire(): void {
   const b = box()!;
   on("iwtext", "input", (e) => {
     noteBoxEdit(inputKind((e as InputEvent).inputType ?? ""));
-    changed();
+    changed("input");
   });
   on("iwtext", "scroll", () => {
     const ink = el("iwink");
@@ -683,8 +840,10 @@ function wire(): void {
   on("iwtype", "change", (e) => switchKind((e.target as HTMLSelectElement).value === "template" ? "template" : "include"));
   on("iwsample", "change", (e) => {
     const pick = e.target as HTMLSelectElement;
-    const sample = stockNamed(pick.value);
+    const chosen = pick.value;
     pick.value = "";
+    if (writeTab.kind === "template") return chooseTemplateSample(chosen);
+    const sample = stockNamed(chosen);
     if (sample) editInclude(fromStock(sample), true);
   });
   on("iwstyle", "change", (e) => {
@@ -729,8 +888,6 @@ function drawTab(host: HTMLElement, card: IncludesCardApi): void {
   writeTab.preview = null;
   host.innerHTML = MARKUP;
   const d = host.ownerDocument;
-  const samples = el<HTMLSelectElement>("iwsample")!;
-  samples.append(...sampleNames().map((name) => option(d, name, name)));
   wire();
   const type = el<HTMLSelectElement>("iwtype")!;
   if (!writeSeams.templateEditing()) type.querySelector('option[value="template"]')?.remove();
@@ -753,6 +910,8 @@ function drawTab(host: HTMLElement, card: IncludesCardApi): void {
   // Unsaved work brings its history back with it; an include loaded while the card was shut starts one.
   if (!u || writeTab.waiting !== undefined) resetBoxHistory();
   writeTab.waiting = undefined;
+  for (const ext of extensions) ext.drawn?.();
+  if (writeTab.kind === "template") for (const ext of extensions) ext.kind?.("template");
   drawStylePicker();
   sizeBox();
   drawInk();

@@ -20,8 +20,8 @@ const PETER = "PETER HALVERSEN";
 const DALTON = "MR. DALTON";
 const OKAFOR = "MS. OKAFOR";
 
-/** The entries the preview lays out. */
-export const INDEX_SAMPLE: readonly TranscriptEntry[] = [
+/** The sample index entries used where a job has none: the preview here and the index template editor. */
+export const SAMPLE_INDEX: readonly TranscriptEntry[] = [
   { cat: "WITNESSES", item: JANE, say: "", refs: [{ page: 4, line: 3, role: "Direct", by: DALTON }, { page: 25, line: 10, role: "Cross", by: OKAFOR }] },
   { cat: "WITNESSES", item: PETER, say: "", refs: [{ page: 31, line: 2, role: "Direct", by: DALTON }] },
   { cat: "EXHIBITS", item: "Plaintiff's Exhibit 10", say: "Contract", refs: [{ page: 12, line: 5 }, { page: 12, line: 9 }] },
@@ -111,10 +111,10 @@ export function previewPages(o: ExportOptions): string[] {
   const text = o.indexTemplate ? templateText(o.indexTemplate) : null;
   if (text !== null) {
     const g = indexGeometry(layout);
-    return previewTexts(templatePages(parseTemplate(text), g.lines, g.column, g.width, INDEX_SAMPLE, {}, o.indexSep || ", "));
+    return previewTexts(templatePages(parseTemplate(text), g.lines, g.column, g.width, SAMPLE_INDEX, {}, o.indexSep || ", "));
   }
   return previewTexts(
-    transcriptIndexPages(layout, INDEX_SAMPLE, {
+    transcriptIndexPages(layout, SAMPLE_INDEX, {
       leaders: o.indexLeaders, leader: o.indexLeader, breaks: o.indexBreaks, grid: o.indexGrid, desc: o.indexDesc, sort: o.indexSort,
       pageOnly: o.indexPageOnly, number: o.indexNumber, sep: o.indexSep, always: o.indexAlways,
     }),

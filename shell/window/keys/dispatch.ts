@@ -521,6 +521,9 @@ export function dispatchKey(e: KeyboardEvent, up: boolean): void {
 
 /** The key trace after each key-down: what the key meant, and whether dispatch took it. */
 export function traceKey(e: KeyboardEvent, preventedBefore: boolean): void {
+  // Keys typed into a box marked secret (a team password) are never traced.
+  const target = e.target as Element | null;
+  if (typeof target?.closest === "function" && target.closest("[data-secret]")) return;
   const key = named(e);
   const r = press(activeKeymap(), activeMode(), key, false, dispatch.tracedFirstKey);
   dispatch.tracedFirstKey = "";

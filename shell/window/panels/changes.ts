@@ -26,7 +26,7 @@ export const changesSeams = {
   editor: (_name: string): void => {},
   undo: (_block: number, _at: number): Promise<unknown> => Promise.resolve(null),
   redo: (_block: number, _at: number): Promise<unknown> => Promise.resolve(null),
-  /** Seam: the Team Editing card; opens nothing until it exists. */
+  /** Opens the Team Editing card; team editing hands it in, and alone it opens nothing. */
   openTeamEditing: (): void => {},
 };
 

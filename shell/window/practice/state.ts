@@ -45,7 +45,7 @@ export interface ReadStream {
 export const practiceSeams = {
   /** Grades a written text against a passage over the part a take reached (tests hand in fakes). */
   grade: (passage: string, text: string, ms: number, marks: boolean, reach: number): PracticeScore => practiceScore(passage, text, ms, { marks, reached: reach }),
-  /** Seam: redraws the after-editing score; nothing until the practice panel exists. */
+  /** Redraws the After editing tile; the practice panel hands it in when it starts. */
   showEditedScore: (): void => {},
 };
 
@@ -53,7 +53,7 @@ function freshRun() {
   return {
     running: false, passage: "", pace: 0, dir: "", fromDir: "", written: "", cuts: [] as number[], start: 0, last: 0, deletions: 0, liveAtStart: 0,
     steno: "", source: "", preparing: false, readKey: "", marks: true, graded: null as GradedTake | null, edited: null as unknown, deadline: null as number | null,
-    again: false, stream: null as ReadStream | null, check: null as unknown, regrade: null as unknown,
+    again: false, lastJob: "", stream: null as ReadStream | null, check: null as unknown, regrade: null as unknown,
   };
 }
 
@@ -66,11 +66,11 @@ const openDir = (): string => {
   return typeof dir === "string" ? dir : "";
 };
 
-/** Whether the open job is the practice job: the folder a take finished in or one a stored take names. */
+/** Whether the open job is the practice job: the last one a take used, the folder a take finished in, or one a stored take names. */
 export function practiceJobOpen(): boolean {
   const dir = openDir();
   if (!dir) return false;
-  return dir === practiceState.graded?.dir || readTakes().some((t) => t.dir === dir);
+  return dir === practiceState.lastJob || dir === practiceState.graded?.dir || readTakes().some((t) => t.dir === dir);
 }
 
 /** Settles after the next update is applied and painted. */
@@ -114,17 +114,21 @@ function scoreArea(html: string, bad: boolean): void {
 export const noPassageNotice = (): void => scoreArea("No passage to score against.", false);
 export const scoreTrouble = (message: string): void => scoreArea(message.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`), true);
 
-/** Redraws the steno board of the panel in the window's board look at its size, letters shown and no background, without its wrong mark. */
-export function drawPracticeBoard(stroke = 0): void {
+/** The window's board look with key letters on and no background, as the practice boards draw it. */
+export function practiceBoardLook(): ReturnType<typeof storedLook> {
+  return { ...storedLook(pageStorage()), letters: true, backLevel: 0 };
+}
+
+/** Redraws the panel's steno board at its size: a written stroke, and against a wanted one with the wrong mark. */
+export function drawPracticeBoard(stroke = 0, want?: number): void {
   const el = byId("prboard");
   if (!el) return;
-  el.classList.remove("wrong");
+  el.classList.toggle("wrong", want !== undefined);
   if (el.hidden) {
     el.innerHTML = "";
     return;
   }
-  const look = { ...storedLook(pageStorage()), letters: true, backLevel: 0 };
-  el.innerHTML = bigBoard(stroke, look, el.clientWidth, el.clientHeight);
+  el.innerHTML = bigBoard(stroke, practiceBoardLook(), el.clientWidth, el.clientHeight, want ?? stroke);
 }
 
 /** Page storage, or none where it is refused. */
@@ -174,6 +178,13 @@ export function takePracticePart(ev: ReadPartEvent | null | undefined): boolean 
   if (s.parts.length === 1) s.first();
   playReadPart(s, part);
   return true;
+}
+
+/** The voice being streamed for scripted scenes: parts and seconds received, the output's state and the seconds played since second 0. */
+export function prStreamAt(): { parts: number; secs: number; state: string; played: number } | null {
+  const s = practiceState.stream;
+  if (!s) return null;
+  return { parts: s.parts.length, secs: s.at, state: String((s.ctx as { state?: unknown }).state ?? ""), played: s.t0 === null ? 0 : Math.max(0, s.ctx.currentTime - s.t0) };
 }
 
 /** Closes the audio and forgets the stream. */

@@ -144,7 +144,7 @@ export interface PracticeSetup {
   pace: number;
   list?: { order: string; mins: number };
   source?: string;
-  steno?: string;
+  steno?: number[] | string;
 }
 
 export const SETUPS_KEPT = 30;
@@ -190,7 +190,7 @@ export function saveSetup(folder: string, setup: PracticeSetup): void {
   const all = readSetups();
   delete all[folder];
   const kept: PracticeSetup = { ...setup };
-  if (typeof kept.steno === "string" && kept.steno.length > SETUP_STENO_MAX) delete kept.steno;
+  if (kept.steno !== undefined && kept.steno.length > SETUP_STENO_MAX) delete kept.steno;
   all[folder] = kept;
   const dirs = Object.keys(all);
   for (const dir of dirs.slice(0, Math.max(0, dirs.length - SETUPS_KEPT))) delete all[dir];
@@ -213,7 +213,7 @@ const escape = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCo
 export function missedMostLine(missed: Readonly<Record<string, number>> = readMissed()): string {
   const top = Object.entries(missed)
     .filter(([, n]) => n > 0)
-    .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
     .slice(0, 10);
   if (top.length === 0) return "";
   return `Missed most: ${top.map(([w, n]) => `${escape(w)} <b>${n}</b>`).join(", ")}`;

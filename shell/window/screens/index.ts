@@ -24,3 +24,4 @@ export { startScreens } from "./start.js";
 export { rudirozReport, type PendingImport } from "./rudirozreport.js";
 export { readImport, cancelImport, takeImportedMacros, mergeMacros, pendingImport, importSeams, resetImportSeams, type ImportSeams } from "./rudirozimport.js";
 export * from "./appearance/index.js";
+export * from "./translate/index.js";

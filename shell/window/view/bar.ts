@@ -190,7 +190,7 @@ export function followCaretAcross(): void {
   if (next !== null) paper.scrollLeft = next;
 }
 
-/** Seam: the other editors' carets are drawn once team editing exists; nothing is drawn. */
+/** The other members' caret flags, drawn again with the caret; team editing hands the drawing in. */
 export const otherCarets = { refresh: (): void => {} };
 
 /** A selection change: the caret and the sideways follow, each once on the next frame. */

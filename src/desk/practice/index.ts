@@ -9,4 +9,5 @@ export {
   type StrokeScore, type Random,
 } from "./strokes.js";
 export { ncraWords, pacedTo, wordTimes, hesitations, practiceDay, practiceTime, listEntries, listPassage, minutePassage, stripLineNumbers, LIST_MOST } from "./pace.js";
+export { PASSAGES, PASSAGE_KINDS, type Passage } from "./passages.js";
 export { qaSpoken, speakerSpoken, spokenMarks, spokenWord, ownPeriod, MARK_NAMES, SPEAKER_TITLES, LABEL_WORDS, type SpokenEntry } from "./spoken.js";

@@ -348,8 +348,7 @@ function onClick(e: Event): void {
   if (id === "exattach") void pressAttach();
   else if (id === "exdetach") void pressDetach();
   else if (id === "exixedit") {
-    const name = el<HTMLSelectElement>("ixtemplate")?.value ?? "";
-    exportSeams.editIndexTemplate(name === "" ? "Standard copy" : name, name === "" ? "Today's index" : null);
+    exportSeams.editIndexTemplate(el<HTMLSelectElement>("ixtemplate")?.value ?? "");
   }
 }
 

@@ -82,6 +82,6 @@ export const exportSeams = {
     alwaysList: () => "",
     preview: () => {},
   } as IndexPieces,
-  /** Seam: opens a template on the Includes card's Write tab; answers nothing until that card offers it. */
-  editIndexTemplate: (_name: string, _copyOf: string | null): void => {},
+  /** Opens a template by name on the Includes card's Write tab ("" for a copy of the standard one); the Includes card hands its own in as it starts. */
+  editIndexTemplate: (_name: string): void => {},
 };
