@@ -104,6 +104,8 @@ describe("registering answers", () => {
     library.push(...["bring", "lookAsk", "notesView", "notesWrite", "notesRead", "jobBackup", "jobSend", "jobRestore", "jobRestoreFile"].map((n) => entryNamed(n)!.channel));
     library.push(...Object.keys({ ...libraryAnswers(), ...caseAnswers() }).map((name) => entryNamed(name)!.channel));
     const sharing = Object.keys(shareAnswers()).map((name) => entryNamed(name)!.channel);
+    // Team editing's requests, answered by its service module.
+    sharing.push(..."teamState teamBusy teamAt teamSay teamLeave teamHost teamJoin teamPlay teamTry".split(" ").map((n) => entryNamed(n)!.channel));
     const briefsAndTranscript = `briefs railIdeas briefOpts briefSet briefIdeas briefList nonagset nonagsteno brief sendWheel tape strokesin atTime
       lift stenoInOrder pastedAt stenoOf defining definings liveKeys lastStrokes spanning spanningRows firstOfRows spanningLast suggest scratch
       scratchSet mistran mistranAdd mistranOpen offers adopt adoptOne`
