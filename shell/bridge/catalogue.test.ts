@@ -80,7 +80,7 @@ describe("registering answers", () => {
     const whole = CATALOGUE.filter((e) => e.area === "shell" && groups.has(e.group) && (e.kind === "request" || e.kind === "send")).map((e) => e.channel);
     const editing = Object.keys(editAnswers()).map((name) => entryNamed(name)!.channel);
     expect(editing).toEqual(expect.arrayContaining(["cat:undo", "cat:redo", "cat:undokey", "cat:undotop", "cat:gesture", "cat:history"]));
-    const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal import newDict dictUnreadable dictRename dictRenameFix spacedFix systems setSystem systemLayout saveLayout loadPlugin useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline vcards padRows buildList buildWrite buildOpen propose unbuild buildRead browse place cmdsteno layers dictOut compareList compareTwo compared compareFix unlearn unforget undoable unglobal globalUnder unglobalOnce globals xtraAdd xtraDrop conflictAt lastConflict learnPick learnSays conflictLock conflictReport conflictRule conflictUnrule conflictForget conflictRetire bulk bulkDrop bulkReplace replaceUndo scopistEntries scopistAdd mergeOpen mergeApply dictUndo shadows forms alsoFor definedIn defineAsks defineWriter boxWriter written learn outlines look quoteMap briefMine briefNext briefMineAdd casePrepFiles casePrep casePrepSave jobSearch"
+    const dictionaries = "dicts stack toggleDict updateArea rebuild dictReveal import newDict dictUnreadable dictRename dictRenameFix spacedFix systems setSystem systemLayout saveLayout loadPlugin useJobDict jobDicts findDict mine outFile writeIn writeInAll define padDefine respell strokeOutline vcards padRows buildList buildWrite buildOpen propose unbuild buildRead browse place cmdsteno layers dictOut compareList compareTwo compared compareFix unlearn unforget undoable unglobal globalUnder unglobalOnce globals xtraAdd xtraDrop conflictAt lastConflict learnPick learnSays conflictLock conflictReport conflictRule conflictUnrule conflictForget conflictRetire bulk bulkDrop bulkReplace replaceUndo scopistEntries scopistAdd mergeOpen mergeApply dictUndo shadows forms alsoFor definedIn defineAsks defineWriter boxWriter written learn outlines look quoteMap briefMine briefNext briefMineAdd casePrepFiles casePrep casePrepSave jobSearch wouldRetranslate retranslate"
       .split(" ")
       .map((n) => entryNamed(n)!.channel);
     const tapeLink = Object.keys(tapeLinkAnswers()).map((name) => entryNamed(name)!.channel);
@@ -104,6 +104,8 @@ describe("registering answers", () => {
     library.push(...["bring", "lookAsk", "notesView", "notesWrite", "notesRead", "jobBackup", "jobSend", "jobRestore", "jobRestoreFile"].map((n) => entryNamed(n)!.channel));
     library.push(...Object.keys({ ...libraryAnswers(), ...caseAnswers() }).map((name) => entryNamed(name)!.channel));
     const sharing = Object.keys(shareAnswers()).map((name) => entryNamed(name)!.channel);
+    // Team editing's requests, answered by its service module.
+    sharing.push(..."teamState teamBusy teamAt teamSay teamLeave teamHost teamJoin teamPlay teamTry".split(" ").map((n) => entryNamed(n)!.channel));
     const briefsAndTranscript = `briefs railIdeas briefOpts briefSet briefIdeas briefList nonagset nonagsteno brief sendWheel tape strokesin atTime
       lift stenoInOrder pastedAt stenoOf defining definings liveKeys lastStrokes spanning spanningRows firstOfRows spanningLast suggest scratch
       scratchSet mistran mistranAdd mistranOpen offers adopt adoptOne`

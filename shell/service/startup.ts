@@ -29,7 +29,7 @@ import { take } from "../scene/index.js";
 import { envOf, service } from "./core/index.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./core/index.js";
 import { defineAnswers, defineEntry, destinationDict } from "./core/index.js";
-import { defineAidAnswers } from "./core/index.js";
+import { defineAidAnswers, retranslateAnswers } from "./core/index.js";
 import { diversionAnswers } from "./core/index.js";
 import { builderAnswers, briefMineAnswers, casePrepAnswers, stopScanner } from "./core/index.js";
 import { bravletAnswers } from "./core/index.js";
@@ -197,6 +197,7 @@ export function serviceAnswers(): Answers {
     ...tapeLinkAnswers(),
     ...defineAnswers(),
     ...defineAidAnswers(),
+    ...retranslateAnswers(),
     ...diversionAnswers(),
     ...spellAnswers(),
     ...writerAnswers(),

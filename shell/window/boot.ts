@@ -11,6 +11,7 @@ import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
 import { drawSlots, leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
 import { applyFace, paragraphCommand, startEditing, type EditingCat } from "./editing/index.js";
+import { cutAcross, imageRectInView, pictureAtHand, replaceIncludeLine, spanSelection } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, startPrintLayout, startProofNotes, wireCards, type CardsCat, type PrintLayoutCat, type ProofNotesCat } from "./cards/index.js";
 import {
   activeKeymap, keyFor, keymapGeneration, latestKeymap, saveKeymap, startDispatch, startKeyCommands, startKeymaps, startOutlines, watchKeys, type KeyCommandsCat,
@@ -42,6 +43,7 @@ import {
   builderStroke, startBravlets, startBriefMine, startBuilder, startCasePrep, startHistoryCards, startLookUp, type BravletsCat, type BriefMineCat, type BuilderCat,
   type CasePrepCat, type HistoryCardsCat, type LookUpCat,
 } from "./cards/index.js";
+import { startCompareCards, startPageCards, type CompareCat, type PagesCat } from "./cards/index.js";
 import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./menus/index.js";
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
@@ -313,6 +315,17 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   // The left column's Globals list follows every globals reply the Globals card takes.
   startHistoryCards(doc, cat as unknown as Partial<HistoryCardsCat>, (reply) => drawSlots(reply));
   startLookUp(doc, cat as unknown as Partial<LookUpCat>);
+  startCompareCards(doc, cat as unknown as Partial<CompareCat>);
+  // The page pieces cut, select and reach the include box through the editing room.
+  startPageCards(doc, cat as unknown as Partial<PagesCat>, {
+    cutAcross: (span) => cutAcross(span),
+    spanSelection,
+    pictureAtHand,
+    pictureRect: imageRectInView,
+    replaceBoxLine: replaceIncludeLine,
+    focusBox: () => (doc.getElementById("btext") as HTMLElement | null)?.focus(),
+    logChange: logScreenChange,
+  });
   startBravlets(doc, cat as unknown as Partial<BravletsCat>);
   startBuilder(doc, cat as unknown as Partial<BuilderCat>);
   startCasePrep(doc, cat as unknown as Partial<CasePrepCat>);

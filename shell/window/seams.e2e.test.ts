@@ -14,7 +14,6 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
-const SMALL_CARDS = "Small cards of the main window, Page Elements, Delete Pages, Image Size and the table commands";
 const PICTURES = "Page element tools and pictures";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
 const DICT_EDIT = "The Edit Dictionaries card";
@@ -28,14 +27,6 @@ const NONE_YET = "no work names it yet";
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
 const SEAMS: Readonly<Record<string, string>> = {
   teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
-  delpages: SMALL_CARDS, inserttable: SMALL_CARDS, imagesize: SMALL_CARDS, deletetable: SMALL_CARDS, pageelements: SMALL_CARDS, compared: SMALL_CARDS,
-  dictout: SMALL_CARDS, retranslate: SMALL_CARDS,
-  ...Object.fromEntries(
-    [
-      "tablerowabove", "tablerowbelow", "deletetablerow", "tablecolleft", "tablecolright", "deletetablecol", "swaptablerows", "copytablerows", "cuttablerows",
-      "pastetablerowsabove", "pastetablerowsbelow", "splittable", "jointables",
-    ].map((op) => [op, SMALL_CARDS]),
-  ),
   insertimage: PICTURES,
   ...Object.fromEntries(
     [

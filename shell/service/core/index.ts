@@ -180,6 +180,7 @@ export { useUpcalls, useStamps, type Upcalls, type OpenWith, type Reminder, type
 export { closeQuietly } from "./writers.js";
 export { sendClick, sendDrag } from "./keysent.js";
 export { defineAidAnswers } from "./defineaids.js";
+export { retranslateAnswers, wouldRetranslate, retranslateJob, type RetranslationChange } from "./retranslating.js";
 export { diversionAnswers } from "./diversions.js";
 export { mediaFileAnswers } from "./mediafiles.js";
 export { paperService } from "./paper.js";

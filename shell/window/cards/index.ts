@@ -67,6 +67,8 @@ export * from "./globals/index.js";
 export * from "./lookup/index.js";
 export * from "./briefcard/index.js";
 export { node, pushButton, entryNode, headRow, cellOf, freshBody, withId, selectOf, labelledBy } from "./nodes.js";
+export * from "./compare/index.js";
+export * from "./pages/index.js";
 export * from "./dicts/index.js";
 export * from "./builder/index.js";
 export * from "./caseprep/index.js";

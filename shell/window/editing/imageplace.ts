@@ -4,7 +4,7 @@
 // on image lines of the include text box.
 import { imageCode, imageOf } from "../../../src/page/index.js";
 import { lineElement, sayInStatusLine, view } from "../view/index.js";
-import { imageAt, imageBlockAtCaret, imageCat, imageSeams, PUT_CARET, pictureOf, pictures, replaceIncludeLine, sameTable } from "./images.js";
+import { imageAt, imageBlockAtCaret, imageCat, imageSeams, includeBoxTarget, PUT_CARET, pictureOf, pictures, replaceIncludeLine, sameTable } from "./images.js";
 
 /** A line of the form "<words> {Image <code>}"; in the include box the words are empty. */
 const IMAGE_LINE = /^(.*?)\{Image (\d[^}]*)\}\s*$/;
@@ -193,6 +193,21 @@ export async function alignImage(align: string): Promise<boolean> {
   }
   sayInStatusLine(`Image aligned ${align}.`);
   return true;
+}
+
+const WHOLE_IMAGE_LINE = /^\s*\{image (\d[^}]*)\}\s*$/i;
+
+/** The picture a size command works on: the include box's line at its caret when that line is one image code, else the picture at hand; null for none. */
+export function pictureAtHand(): { box: true; line: number; code: string } | { box: false; block: number } | null {
+  if (includeBoxTarget()) {
+    const box = view.els?.pages.ownerDocument.getElementById("btext") as HTMLTextAreaElement | null;
+    if (!box) return null;
+    const line = box.value.slice(0, box.selectionStart ?? 0).split("\n").length - 1;
+    const m = WHOLE_IMAGE_LINE.exec(box.value.split("\n")[line] ?? "");
+    return m ? { box: true, line, code: m[1]!.trim() } : null;
+  }
+  const block = imageBlockAtCaret();
+  return block === null ? null : { box: false, block };
 }
 
 /** Hands the drag's drawing to the press and release of the pictures. */

@@ -185,7 +185,7 @@ export function sameTable(a: number, b: number): boolean {
 }
 
 /** The include editor's box is the image commands' target: shown and focused, or used after the paper. */
-function includeBoxTarget(): boolean {
+export function includeBoxTarget(): boolean {
   const box = docOf()?.getElementById("btext") as HTMLElement | null;
   if (!box || box.hidden || !box.isConnected) return false;
   return box.ownerDocument.activeElement === box || pictures.boxLast;

@@ -25,7 +25,7 @@ export {
   togglePageBreak,
 } from "./pagecmds.js";
 export {
-  imageCovered, imageBlockInSelection, imageBlockAtCaret, selectImage, refreshPicked, imageAt, imageRectInView, pictureOf, sameTable, wrapImageText, replaceIncludeLine,
+  imageCovered, includeBoxTarget, imageBlockInSelection, imageBlockAtCaret, selectImage, refreshPicked, imageAt, imageRectInView, pictureOf, sameTable, wrapImageText, replaceIncludeLine,
   labelOffset, pressPicture, escapePictureDrag, startPictures, useImageCat, imageCat, imageSeams, pictures, DRAG_PX, SCROLL_BAND_PX, SCROLL_LEAST_PX, PUT_CARET, NOT_INCLUDE,
   type ImageCat, type ImageDrag, type PictureState,
 } from "./images.js";
@@ -38,7 +38,7 @@ export {
   enterVisualLines, noteVisualMode, lineRange, yankLines, copyVisualLines, deleteLines, cutVisualLines, pasteAfter, pasteParagraphs, vimPaste, type VisualState,
 } from "./vimlines.js";
 export { moveWords, showDropMarker, startWordDrag, dragWords, insideSource, wantsSpaceBefore, caretAfterMove, afterWords, type DropSpot } from "./movewords.js";
-export { imageLineInBox, imageLineParts, alignedImageLine, nearestGap, alignBand, travelIn, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams } from "./imageplace.js";
+export { imageLineInBox, imageLineParts, alignedImageLine, nearestGap, alignBand, travelIn, imageDropGap, startImageDrag, dragImageStep, endImageDrag, alignImage, fillImageSeams, pictureAtHand } from "./imageplace.js";
 export { pasteWithImages, textFollows } from "./imagepaste.js";
 export {
   PUNCT_MARKS, END_PUNCT_CHOICES, CAPS_CHOICES, SPAN_RUNS, isPunctMark, isNumberWord, lastNumberEnd, holdsSpace, nextWordSpot, allUpper, quickShiftSpan, nextRingWord, typesOnAfter,
