@@ -37,7 +37,7 @@ export {
 } from "./outputs.js";
 export { secretOf, keepSecrets, dropSecretsCache, SECRETS_FILE, SECRET_FIELDS, STREAM_SECRETS } from "./secrets.js";
 export {
-  showSplash, openMainWindow, mainWindow, mainClosing, askOpen, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay,
+  showSplash, openMainWindow, mainWindow, mainClosing, askOpen, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay, panelPlace, snapPlace, snapView, PANEL_WIDTH, PANEL_HEIGHT,
   viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, noteWindowFocus, sendEveryWindow, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
   type ViewDisplay, type ViewWindow,
 } from "./windows.js";
