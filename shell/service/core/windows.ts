@@ -680,6 +680,8 @@ function adoptView(win: ViewWindow, pending: string): void {
   win.on("load", ready);
   win.on("viewup", ready);
   win.once("close", () => void userClosedView(win));
+  // A page that closes its own window (Done, ×) ends the window without a close request.
+  win.once("closed", () => void userClosedView(win));
 }
 
 async function userClosedView(win: ViewWindow): Promise<void> {
