@@ -1,10 +1,10 @@
 // The outputs manager over real and stand-in sinks: reconnecting, suspending,
 // typing while the program is in front, the relay's hello and macros, the
 // no-save frame, settings changes, and the saved-output checks and toggles.
-import { createServer, type AddressInfo, type Server, type Socket } from "node:net";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { tempDir } from "../../test/folders.js";
+import { receiver } from "./testing/receiver.js";
 import {
   BaseSink, FileSink, NO_ROOM, Outputs, isRoomKey, newRoomKey, toggleOutputs, validOutputs, type OutputSpec, type SinkDisplay,
 } from "./index.js";
@@ -33,25 +33,6 @@ function fakeDisplay(): SinkDisplay & { got: string[]; closed: (() => void) | nu
   return d;
 }
 
-/** A loopback TCP receiver keeping what each connection sent. */
-async function receiver(): Promise<{ port: number; got: Buffer[]; sockets: Socket[]; server: Server; close(): Promise<void> }> {
-  const got: Buffer[] = [];
-  const sockets: Socket[] = [];
-  const server = createServer((s) => {
-    const i = got.push(Buffer.alloc(0)) - 1;
-    sockets.push(s);
-    s.on("data", (b) => (got[i] = Buffer.concat([got[i]!, b])));
-    s.on("error", () => {});
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  return {
-    port: (server.address() as AddressInfo).port,
-    got,
-    sockets,
-    server,
-    close: () => new Promise<void>((r) => (sockets.forEach((s) => s.destroy()), server.close(() => r()))),
-  };
-}
 
 const managers: Outputs[] = [];
 function manager(options: ConstructorParameters<typeof Outputs>[2] = {}, clock = () => 0): Outputs {
@@ -76,11 +57,11 @@ describe("sending", () => {
       await until(() => m.report()[0]?.status === "live");
       m.send("one\ntwo ");
       await until(() => r.got[0]?.includes("two") ?? false);
-      expect([...r.got[0]!]).toEqual([...Buffer.from("one"), 2, 0x4e, 2, 3, ...Buffer.from("two ")]);
+      expect(r.got[0]).toBe("one\x02N\x02\x03two ");
       r.sockets[0]!.destroy();
       await until(() => (r.got[1]?.includes("two") ?? false));
       // The line frame goes on from 2 to 3.
-      expect([...r.got[1]!]).toEqual([...Buffer.from("one"), 2, 0x4e, 3, 3, ...Buffer.from("two ")]);
+      expect(r.got[1]).toBe("one\x02N\x03\x03two ");
     } finally {
       await r.close();
     }
