@@ -60,15 +60,22 @@ describe("starting Share Realtime", () => {
     expect(streamOutputs()).toEqual([]);
   });
 
-  it("counts an answer whose fields are not texts as one it cannot share with", async () => {
+  it.each([
+    { job: "j", key: 5, link: "https://x/rt/j", passcode: "" },
+    { job: "j", key: "k", link: "https://x/rt/j", passcode: 7 },
+    { job: "j", key: "k", link: "https://x/rt/j" },
+    { job: ["j"], key: "k", link: "https://x/rt/j", passcode: "" },
+  ])("counts an answer whose fields are not texts as one it cannot share with: %j", async (answer) => {
     const { createServer } = await import("node:http");
-    const server = createServer((_req, res) => void res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ job: "j", key: 5, link: "https://x/rt/j" })));
+    const server = createServer((_req, res) => void res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify(answer)));
     await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
     writeSettings({ tellvane: `http://127.0.0.1:${(server.address() as { port: number }).port}` });
     try {
       expect(await streamStart("")).toEqual({ error: "Tellvane cannot share realtime right now." });
       expect(streamOutputs()).toEqual([]);
+      expect(streamRecord()).toBeNull();
     } finally {
+      server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
     }
   });

@@ -181,8 +181,7 @@ export async function streamStart(passcode: unknown): Promise<ShareState | { err
   });
   if (!res) return { error: UNREACHABLE };
   if (!res.ok) return { error: shareError(res.status) };
-  const { job, key, link } = res.body;
-  const given = res.body.passcode ?? "";
+  const { job, key, link, passcode: given } = res.body;
   // Every field used must be a text: anything else is an answer this program cannot share with.
   if (typeof job !== "string" || job === "" || typeof key !== "string" || typeof link !== "string" || typeof given !== "string" || !link.includes("/rt/")) {
     return { error: CANNOT_SHARE };
