@@ -170,6 +170,28 @@ describe("settings changes", () => {
     expect(writes).toHaveLength(2);
   });
 
+  it("reopens a TCP output whose port changed, the new receiver getting the whole text with the feed carried over", async () => {
+    const a = await receiver();
+    const b = await receiver();
+    try {
+      const m = manager();
+      const tcp = (port: number) => spec("t", { k: "tcp", host: "127.0.0.1", port });
+      m.set([tcp(a.port)]);
+      await until(() => m.report()[0]?.status === "live");
+      m.send("Good morning.");
+      await until(() => a.got[0] === "Good morning.");
+      m.set([tcp(b.port)]);
+      await until(() => m.report()[0]?.status === "live");
+      m.send("Good morning. Again.");
+      await until(() => b.got[0] === "Good morning. Again.");
+      expect(a.got).toEqual(["Good morning."]);
+      expect(m.report()[0]!.sent).toBe("Good morning. Again.".length);
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+
   it("reopens an output whose place changed with its feed carried over", () => {
     const writes: string[] = [];
     vi.spyOn(FileSink.prototype, "write").mockImplementation((b: Uint8Array) => void writes.push(Buffer.from(b).toString()));
