@@ -222,6 +222,21 @@ describe("output requests", () => {
     expect(h.sent("cat:feeding").length).toBeGreaterThan(0);
   });
 
+  it("turns outputs on and off by name through cat:toggleoutput, saving and applying only a change", () => {
+    const view: OutputSpec = { ...SPEC, id: "v1", name: "Screen", on: false, method: { k: "view" } };
+    writeSettings({ outputs: [captions, view] });
+    expect(O().toggleOutput(from, "2")).toEqual({ ok: true, said: "Screen: On", list: [captions, { ...view, on: true }] });
+    expect(savedOutputs().map((o) => o.on)).toEqual([false, true]);
+    expect(outputs().report().map((o) => o.id)).toEqual(["v1"]);
+    const before = readFileSync(join(h.home, "settings.json"), "utf8");
+    expect(O().toggleOutput(from, "Nobody")).toEqual({ ok: false, error: "No output called Nobody" });
+    expect(O().toggleOutput(from, "+screen")).toMatchObject({ ok: true, said: "Screen: On" });
+    expect(O().toggleOutput(from, 7)).toEqual({ ok: false, error: "No output named" });
+    expect(readFileSync(join(h.home, "settings.json"), "utf8")).toBe(before);
+    O().toggleOutput(from, "-Screen");
+    expect(outputs().any()).toBe(false);
+  });
+
   it("writes nothing when a switch changes nothing, and computes no text with every output off", () => {
     writeSettings({ outputs: [captions] });
     const before = readFileSync(join(h.home, "settings.json"), "utf8");
