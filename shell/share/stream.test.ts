@@ -107,6 +107,17 @@ describe("attendees", () => {
 });
 
 describe("resuming at start-up", () => {
+  it("registers the stream again and makes its relay output connect again", async () => {
+    await streamStart("9");
+    await relay.until(() => relay.captioners.length === 1);
+    const first = relay.captioners[0]!;
+    await resumeShare();
+    expect(relay.calls.at(-1)).toMatchObject({ path: "/api/orvane/stream", body: { passcode: "9", sealed: true, job: "s1", key: "key-s1" } });
+    await relay.until(() => relay.captioners.length === 1 && relay.captioners[0] !== first);
+    expect(relay.captioners[0]!.query).toMatchObject({ job: "s1", key: "key-s1", role: "captioner" });
+    expect(streamOutputs()).toHaveLength(1);
+  });
+
   it("removes the output and says why when the service answers 403", async () => {
     await streamStart("");
     relay.fail("", { status: 403 });
