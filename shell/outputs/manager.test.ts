@@ -67,6 +67,16 @@ describe("sending", () => {
     }
   });
 
+  it("sends a view opened while writing the whole visible text, and a correction as backspaces and new text", () => {
+    const d = fakeDisplay();
+    const m = manager({ display: d });
+    m.send("Q. Where were you?\nA. At home.");
+    m.set([spec("v", { k: "view" })]);
+    expect(d.got).toEqual(["Q. Where were you?\nA. At home."]);
+    m.send("Q. Where were you?\nA. At work.");
+    expect(d.got.at(-1)).toBe("\b\b\b\b\bwork.");
+  });
+
   it("never sends what was written while suspended, and goes on from where it stopped", () => {
     const d = fakeDisplay();
     const m = manager({ display: d });
