@@ -10,3 +10,5 @@ export { WsSink, held, highest, goodOp, macroWords, relayAddress, RELAY_MOST, RE
 export { makeSink, type SinkOptions } from "./make.js";
 export { newSeal, sealKey, sealOp, sealLine, openOps, sealLink } from "./seal.js";
 export * from "./keys/index.js";
+export { Outputs, NO_ROOM, HOLD_MS, NO_SAVE_MS, type OutputSpec, type OutputReport, type OutputsOptions } from "./manager.js";
+export { LETTERS, newRoomKey, isRoomKey, isOutputSpec, validOutputs, toggleOutputs, type ToggleAnswer } from "./saved.js";

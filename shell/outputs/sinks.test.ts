@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
-import { createServer, type AddressInfo, type Server, type Socket } from "node:net";
+import { createServer, type AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tempDir } from "../../test/folders.js";
+import { receiver } from "./testing/receiver.js";
 import { BLOCKED, ComSink, FileSink, KeysSink, NOT_BUILT, TCP_BACKLOG, TcpSink, ViewSink, WsSink, makeSink, retryMs, type Sink } from "./index.js";
 
 /** Every status change of a sink, as "status: detail", and each opening as "open". */
@@ -19,25 +20,6 @@ async function until(test: () => boolean): Promise<void> {
 
 const bytes = (t: string): Uint8Array => new TextEncoder().encode(t);
 
-/** A loopback TCP receiver keeping what each connection sent. */
-async function receiver(): Promise<{ port: number; got: string[]; sockets: Socket[]; server: Server; close(): Promise<void> }> {
-  const got: string[] = [];
-  const sockets: Socket[] = [];
-  const server = createServer((s) => {
-    const i = got.push("") - 1;
-    sockets.push(s);
-    s.on("data", (b) => (got[i] += b.toString()));
-    s.on("error", () => {});
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  return {
-    port: (server.address() as AddressInfo).port,
-    got,
-    sockets,
-    server,
-    close: () => new Promise<void>((r) => (sockets.forEach((s) => s.destroy()), server.close(() => r()))),
-  };
-}
 
 /** A loopback port where nothing listens. */
 async function deadPort(): Promise<number> {

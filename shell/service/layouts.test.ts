@@ -116,8 +116,11 @@ describe("page layouts", () => {
   });
 });
 
+/** The fields every saved output carries besides its identity and method. */
+const SPEC = { wire: "Plain text", hold: { n: 0, unit: "words", idle: 0 }, backspaces: true, caps: false } as const;
+
 describe("setups", () => {
-  const keys: OutputSpec = { id: "k1", name: "Typing", on: false, method: { k: "keys" } };
+  const keys: OutputSpec = { ...SPEC, id: "k1", name: "Typing", on: false, method: { k: "keys" } };
 
   it("saves the writer, the outputs and the job's layout under a name of at most 40 characters", () => {
     service.session = bootJob();
@@ -147,14 +150,14 @@ describe("setups", () => {
 
 describe("output requests", () => {
   const O = () => outputAnswers();
-  const captions: OutputSpec = { id: "c1", name: "Captions", on: false, method: { k: "tcp", host: "h", port: 1 } };
-  const typing: OutputSpec = { id: "k1", name: "Typing", on: false, method: { k: "keys" } };
+  const captions: OutputSpec = { ...SPEC, id: "c1", name: "Captions", on: false, method: { k: "tcp", host: "h", port: 1 } };
+  const typing: OutputSpec = { ...SPEC, id: "k1", name: "Typing", on: false, method: { k: "keys" } };
 
   it("refuses a saved list that is not a list and keeps the one there", () => {
     writeSettings({ outputs: [captions] });
     expect(() => O().setOutputs(from, "x")).toThrow("The outputs must come as a list.");
     expect(savedOutputs()).toEqual([captions]);
-    expect(O().setOutputs(from, [captions, { id: 3 }])).toEqual([{ id: "c1", name: "Captions", status: "off", detail: expect.any(String) }]);
+    expect(O().setOutputs(from, [captions, { id: 3 }])).toEqual([]);
     expect(O().outputs()).toEqual([captions]);
   });
 
@@ -191,7 +194,7 @@ describe("output requests", () => {
     const m = outputs();
     const got: [string, number, string][] = [];
     const was = m.send;
-    m.send = (text, strokes, caps) => void got.push([text, strokes, caps]);
+    m.send = (text, strokes, caps) => void got.push([text, strokes!, caps!]);
     try {
       m.set([{ ...captions, on: true }]);
       for (const s of ["KAT", "TKOG"]) service.session.stroke(parseStroke(s)!);
@@ -217,6 +220,21 @@ describe("output requests", () => {
     expect(shortcut.accelerator).toBeNull();
     expect(h.sent("cat:outlist")).toEqual([[captions, typing]]);
     expect(h.sent("cat:feeding").length).toBeGreaterThan(0);
+  });
+
+  it("turns outputs on and off by name through cat:toggleoutput, saving and applying only a change", () => {
+    const view: OutputSpec = { ...SPEC, id: "v1", name: "Screen", on: false, method: { k: "view" } };
+    writeSettings({ outputs: [captions, view] });
+    expect(O().toggleOutput(from, "2")).toEqual({ ok: true, said: "Screen: On", list: [captions, { ...view, on: true }] });
+    expect(savedOutputs().map((o) => o.on)).toEqual([false, true]);
+    expect(outputs().report().map((o) => o.id)).toEqual(["v1"]);
+    const before = readFileSync(join(h.home, "settings.json"), "utf8");
+    expect(O().toggleOutput(from, "Nobody")).toEqual({ ok: false, error: "No output called Nobody" });
+    expect(O().toggleOutput(from, "+screen")).toMatchObject({ ok: true, said: "Screen: On" });
+    expect(O().toggleOutput(from, 7)).toEqual({ ok: false, error: "No output named" });
+    expect(readFileSync(join(h.home, "settings.json"), "utf8")).toBe(before);
+    O().toggleOutput(from, "-Screen");
+    expect(outputs().any()).toBe(false);
   });
 
   it("writes nothing when a switch changes nothing, and computes no text with every output off", () => {

@@ -96,7 +96,7 @@ import { bringAnswers } from "./core/index.js";
 import { archiveAnswers } from "./core/index.js";
 import { lookAskAnswers } from "./core/index.js";
 import { notesViewAnswers } from "./notesview.js";
-import { mirrorToRooms, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
+import { mirrorToRooms, resumeShare, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
 import { TRY_QUIT, endTeam, flushTeamAtQuit, joinTryItHere, teamAnswers, tryItHereAtQuit, useTeam } from "./team/index.js";
 import { libraryAnswers } from "./core/index.js";
 import { caseAnswers } from "./core/index.js";
@@ -477,7 +477,8 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
   pushModuleSettings();
   loadSuffixes();
   useModelFolder();
-  // Seam: a Share Realtime stream left on is resumed here once sharing exists.
+  // A Share Realtime stream left on is registered again; start-up never waits on the service.
+  void resumeShare().catch(() => {});
   let win: DeskWindow;
   try {
     service.session = bootJob();

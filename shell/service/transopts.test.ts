@@ -195,7 +195,7 @@ describe("translating off", () => {
 describe("the options of a job and of new jobs", () => {
   it("gathers the job's and the program's options, with the reach given", () => {
     service.session = bootJob();
-    writeSettings({ outputs: [{ id: "o1", name: "File", on: true, method: { k: "file", path: "/tmp/x" } }], obscene: false });
+    writeSettings({ outputs: [{ id: "o1", name: "File", on: true, wire: "Plain text", hold: { n: 0, unit: "words", idle: 0 }, backspaces: true, caps: false, method: { k: "file", path: "/tmp/x" } }], obscene: false });
     const o = translateOptions(service.session.job, -4);
     expect(o).toMatchObject({
       theory: false, endings: true, borders: { open: "[", close: "]" }, punctuation: true, quotes: true, deleteStroke: "*", byline: { sq: "bycaps", qs: "", answer: false },

@@ -104,7 +104,7 @@ describe("loading a set", () => {
   });
 
   it("switches only the outputs the set names, and leaves a missing field's option as it is", () => {
-    const file = (id: string, on: boolean) => ({ id, name: id, on, method: { k: "file", path: `/nowhere/${id}.txt` } });
+    const file = (id: string, on: boolean) => ({ id, name: id, on, wire: "Plain text", hold: { n: 0, unit: "words", idle: 0 }, backspaces: true, caps: false, method: { k: "file", path: `/nowhere/${id}.txt` } });
     writeSettings({
       transSets: { Bare: { theory: true, outputs: { gone: true, a: true, b: "yes" } } },
       outputs: [file("a", false), file("b", true), file("c", true)],

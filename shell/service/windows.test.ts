@@ -9,7 +9,7 @@ import type { DeskWindow, Display, Rect } from "../desktop/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import {
-  asidePlace, bootJob, closeView, fakeNotch, openJobAnswers, readPlace, sendViewInk, service, takeMain, viewDisplay, viewSeams, windowAnswers,
+  asidePlace, panelPlace, snapPlace, bootJob, closeView, fakeNotch, openJobAnswers, readPlace, sendViewInk, service, takeMain, viewDisplay, viewSeams, windowAnswers,
   windowBounds, writeSettings, WINDOW_FILE, type ViewWindow,
 } from "./index.js";
 
@@ -54,6 +54,32 @@ describe("the main window's place", () => {
     [undefined, null],
   ])("reads CAT_FAKE_NOTCH %j", (value, want) => {
     expect(fakeNotch(value === undefined ? {} : { CAT_FAKE_NOTCH: value })).toEqual(want);
+  });
+});
+
+describe("placing the CART view's windows", () => {
+  const area: Rect = { x: 0, y: 0, width: 1920, height: 1040 };
+  it.each([
+    ["right of the view with 8 pixels between", { x: 100, y: 50, width: 900, height: 300 }, { x: 1008, y: 50, width: 340, height: 720 }],
+    ["left of it when the right has no room", { x: 1500, y: 50, width: 400, height: 300 }, { x: 1152, y: 50, width: 340, height: 720 }],
+    ["inside its right edge when neither side has room", { x: 100, y: 50, width: 1800, height: 300 }, { x: 1560, y: 50, width: 340, height: 720 }],
+    ["its top kept inside the work area", { x: 100, y: 900, width: 900, height: 300 }, { x: 1008, y: 320, width: 340, height: 720 }],
+    ["bottom right without a view", null, { x: 1564, y: 320, width: 340, height: 720 }],
+  ])("puts the panel %s", (_what, view, want) => {
+    expect(panelPlace(area, view)).toEqual(want);
+  });
+
+  it("is never taller than the work area", () => {
+    expect(panelPlace({ x: 0, y: 0, width: 1000, height: 600 }, null).height).toBe(600);
+  });
+
+  it.each([
+    ["width", { x: 0, y: 200, width: 1920, height: 300 }],
+    ["bottom", { x: 0, y: 693, width: 1920, height: 347 }],
+    ["unsnap", { x: 510, y: 370, width: 900, height: 300 }],
+    ["full", null],
+  ])("snaps %s", (kind, want) => {
+    expect(snapPlace(kind, area, { x: 40, y: 200, width: 700, height: 300 })).toEqual(want);
   });
 });
 

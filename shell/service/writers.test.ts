@@ -332,7 +332,7 @@ describe("the keyboard, controller and MIDI ports", () => {
       unhook: () => calls.push(["unhook"]),
       arm: (yes) => calls.push(["arm", yes]),
     });
-    writeSettings({ outputs: [{ id: "t", name: "Typing", on: true, method: { k: "keys" } }] });
+    writeSettings({ outputs: [{ id: "t", name: "Typing", on: true, wire: "Plain text", hold: { n: 0, unit: "words", idle: 0 }, backspaces: true, caps: false, method: { k: "keys" } }] });
     await w().connect(from, { path: "KEYBOARD", protocol: "keyboard", baud: 9600 });
     expect(calls).toEqual([["unhook"], ["hook", 1], ["arm", true]]);
     heard!(true, idx("-Z"));
@@ -352,7 +352,7 @@ describe("the keyboard, controller and MIDI ports", () => {
     const arms: boolean[] = [];
     useKeyboardModule({ hook: () => {}, unhook: () => {}, arm: (yes) => arms.push(yes) });
     armOnFocus();
-    writeSettings({ outputs: [{ id: "t", name: "Typing", on: true, method: { k: "keys" } }] });
+    writeSettings({ outputs: [{ id: "t", name: "Typing", on: true, wire: "Plain text", hold: { n: 0, unit: "words", idle: 0 }, backspaces: true, caps: false, method: { k: "keys" } }] });
     const main = {};
     const board = {};
     noteWindowFocus(main, true);

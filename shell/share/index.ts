@@ -5,9 +5,10 @@ import { retryTakeDowns, proofArrive, proofState, proofStop } from "./proof.js";
 import { proofSend, useProofSeams } from "./proofsend.js";
 import { invoiceNo, invoicing, reporter, setInvoicing, setReporter } from "./business.js";
 import { roomAnswers, roomTick, setRoomHooks } from "./rooms.js";
-import { shareState, streamStop, wereOnAnswer, wereOnNames } from "./stream.js";
+import { shareState, streamPeople, streamStart, streamStop, wereOnAnswer, wereOnNames } from "./stream.js";
 
 export { SHARE, useShareSeams, type ShareSeams, type RoomLines, type LiveRoom, type RoomJob, type CaseAbout } from "./seams.js";
+export { streamStart, streamPeople, resumeShare, shareOutput, relaySite, type StreamRecord } from "./stream.js";
 export { shareState, shareError, endStream, streamAddress, streamRecord, streamStop, wereOnNames, wereOnAnswer, dropOutput, call, STREAM_PATH, CALL_MS, WAIT, END_FAILED, type ShareState } from "./stream.js";
 export { proofSend, useProofSeams, UNREAD } from "./proofsend.js";
 export { readRound, proofServer, pendingTakeDowns, retryTakeDowns, fetchAnswers, proofState, proofArrive, proofStop, ROUND_FILE, TAKE_DOWN_FAILED, UNREACHED } from "./proof.js";
@@ -30,6 +31,8 @@ export function shareAnswers() {
     proofStop: () => proofStop(),
     streamState: () => shareState(),
     streamStop: () => streamStop(),
+    streamStart: (_from: unknown, passcode: unknown) => streamStart(passcode),
+    streamPeople: (_from: unknown, change: unknown) => streamPeople(change),
     wereOn: () => wereOnNames(),
     wereOnAnswer: (_from: unknown, on: unknown) => wereOnAnswer(on),
     reporter: () => reporter(),

@@ -75,7 +75,8 @@ describe("Share Realtime", () => {
 
   it("answers no state without a stream, and the sealed link with one", () => {
     expect(shareState()).toBeNull();
-    writeSettings({ stream: STREAM, outputs: [{ id: "stream", name: "Share Realtime", on: true, method: { k: "tv" } }] });
+    const output = { id: "stream", name: "Share Realtime", on: true, wire: "Plain text", method: { k: "tv", site: "tv", job: "j1", key: "k1" }, hold: { n: 0, unit: "words", idle: 0 }, backspaces: true, caps: false };
+    writeSettings({ stream: STREAM, outputs: [output] });
     expect(shareState()).toEqual({ link: "https://tv/rt/j1#k=s1", passcode: "pw", on: true });
   });
 

@@ -111,7 +111,7 @@ describe.skipIf(!chromiumPath)("the command context and screenful moves in the m
     expect(await page.evaluate(() => document.getElementById("said")!.textContent)).toBe("No filled fields to convert.");
     expect(await settled("flush")).toBe(true);
     // Raw codes go to an output the service keeps, found by its name.
-    await page.evaluate(() => (globalThis as any).cat.setOutputs([{ id: "c1", name: "Captions", on: false, method: { k: "file", path: "captions.txt" } }]));
+    await page.evaluate(() => (globalThis as any).cat.setOutputs([{ id: "c1", name: "Captions", on: false, wire: "Plain text", method: { k: "file", path: "captions.txt" }, hold: { n: 0, unit: "words", idle: 0 }, backspaces: true, caps: false }]));
     await page.evaluate(() => (globalThis as any).commands.refreshOutputNames());
     await page.waitForFunction(() => (globalThis as any).commands.outputList.names.includes("Captions"), null, { timeout: 10_000 });
     expect(await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("directout", "captions|^M", { k: "screen", what: "Search" }))).toBe(true);

@@ -32,11 +32,12 @@ export {
   savedLayouts, allLayouts, newLayoutOf, layoutOf, useLayout, layoutAnswers, LAYOUTS_FILE, type Setup, type LayoutsAnswer,
 } from "./layouts.js";
 export {
-  Outputs, outputs, savedOutputs, cleanOutputs, raw, say, sendOutputs, applyOutputs, switchOutputs, allOutputsOff, outputAnswers, shortcut, ALL_OFF_KEYS,
-  type OutputSpec, type OutputState, type OutputsOptions,
+  Outputs, outputs, savedOutputs, cleanOutputs, saveOutputs, saveStream, liftClearSecrets, outputSeams, toggleSaved, raw, say, sendOutputs, applyOutputs, switchOutputs, allOutputsOff, outputAnswers, shortcut, ALL_OFF_KEYS,
+  type OutputSpec, type OutputState,
 } from "./outputs.js";
+export { secretOf, keepSecrets, dropSecretsCache, SECRETS_FILE, SECRET_FIELDS, STREAM_SECRETS } from "./secrets.js";
 export {
-  showSplash, openMainWindow, mainWindow, mainClosing, askOpen, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay,
+  showSplash, openMainWindow, mainWindow, mainClosing, askOpen, fullScreen, panelFit, asidePlace, fakeNotch, readPlace, closeView, sendViewInk, viewDisplay, panelPlace, snapPlace, snapView, PANEL_WIDTH, PANEL_HEIGHT,
   viewSeams, windowAnswers, useDesktop, takeMain, resetWindows, programFocused, noteWindowFocus, sendEveryWindow, POPOUTS, WINDOW_FILE, MAIN_PAGE, SPLASH_PAGE, MIN_SIZE, SPLASH_SIZE, VIEW_SIZE,
   type ViewDisplay, type ViewWindow,
 } from "./windows.js";

@@ -55,7 +55,7 @@ import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js"
 import { askStart, clearReminded, fillOnceFields, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, startStateSeen, type Reload } from "./openjob.js";
 import { allLayouts, layoutOf, newLayoutOf, useLayout } from "./layouts.js";
 import { CASES } from "./hearing.js";
-import { outputs, savedOutputs, sendOutputs } from "./outputs.js";
+import { liftClearSecrets, outputs, savedOutputs, sendOutputs } from "./outputs.js";
 import { openTrace } from "./traces.js";
 import { abandonRecordings } from "./recstate.js";
 import { SPELLING } from "./spelling.js";
@@ -247,6 +247,7 @@ function defaultFolders(): void {
 
 /** Switches off the saved outputs that were on, and answers their names for the window to offer. */
 function outputsOff(): string[] {
+  liftClearSecrets();
   const list = settingsOf().outputs;
   if (!Array.isArray(list)) return [];
   const on = list.filter((o) => isPlainObject(o) && o.on === true);

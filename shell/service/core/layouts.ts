@@ -7,7 +7,7 @@ import { deepEqual } from "../../../src/doc/index.js";
 import type { Job } from "../../../src/job/index.js";
 import { LAYOUTS, LETTER_25_9, sane, validate, type Layout } from "../../../src/page/index.js";
 import { isPlainObject, keepAside, writeWhole } from "../../../src/steno/index.js";
-import { cleanOutputs, applyOutputs } from "./outputs.js";
+import { cleanOutputs, applyOutputs, saveOutputs } from "./outputs.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { notice, sendWindow } from "./trouble.js";
@@ -161,7 +161,8 @@ function useSetup(name: unknown): { setups: Setup[]; using: string } {
   const paper = sane(setup.paper);
   if (paper) useLayout(paper);
   const outputs = cleanOutputs(setup.outputs);
-  writeSettings({ ...(setup.dial !== null && setup.dial !== undefined ? { dial: setup.dial } : {}), outputs, setup: setup.says });
+  writeSettings({ ...(setup.dial !== null && setup.dial !== undefined ? { dial: setup.dial } : {}), setup: setup.says });
+  saveOutputs(outputs);
   applyOutputs();
   sendWindow("cat:outlist", outputs);
   reloadWindow();

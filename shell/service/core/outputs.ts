@@ -5,95 +5,115 @@
 import { LinuxSetUp, needsAccess } from "../../../src/machine/index.js";
 import { plainTabs, type Block } from "../../../src/doc/index.js";
 import { isPlainObject } from "../../../src/steno/index.js";
+import { Outputs, toggleOutputs, validOutputs, type OutputSpec, type Sink, type ToggleAnswer } from "../../outputs/index.js";
+import { SECRET_FIELDS, STREAM_SECRETS, keepSecrets, secretOf } from "./secrets.js";
 import { raw, say } from "../../../src/stream/index.js";
 import { GlobalShortcut } from "../../desktop/index.js";
 import type { Session } from "../../session/index.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
-import { programFocused, sendViewInk, viewDisplay, type ViewDisplay } from "./windows.js";
+import { programFocused, scripted, sendViewInk, viewDisplay } from "./windows.js";
 import type { OutputState } from "../../bridge/index.js";
 import { layoutOf } from "./upcalls.js";
 export type { OutputState };
 
 export const ALL_OFF_KEYS = "Control+Alt+Escape";
-const KINDS = new Set(["com", "tcp", "file", "keys", "view", "room", "cw", "tv"]);
 
-/** One saved output. */
-export interface OutputSpec {
-  id: string;
-  name: string;
-  on: boolean;
-  wire?: string;
-  method: { k: string; [key: string]: unknown };
-  hold?: unknown;
-  backspaces?: unknown;
-  caps?: unknown;
-  [key: string]: unknown;
-}
-
-export interface OutputsOptions {
-  /** Whether a window of the program has the keyboard focus. */
-  front: () => boolean;
-  display: ViewDisplay;
-}
+export { Outputs, type OutputSpec };
 
 /**
- * Seam of the realtime outputs manager: it keeps the list it is given and
- * reports every output off, sending nothing, until realtime sharing lands.
+ * Hooks of the outputs that a higher area fills. `room` makes the sink of a
+ * local-network room output. Seam: null until the room server exists, so a
+ * room output fails with "the room is not built yet".
  */
-export class Outputs {
-  private list: OutputSpec[] = [];
-  private readonly watchers = new Set<() => void>();
+export const outputSeams: { room: (spec: OutputSpec) => Sink | null } = { room: () => null };
 
-  constructor(
-    readonly clock: () => number,
-    readonly wall: () => number,
-    readonly options: OutputsOptions,
-  ) {}
+const str = (v: unknown): string => (typeof v === "string" ? v : "");
 
-  set(list: readonly OutputSpec[]): void {
-    this.list = [...list];
-    this.changed();
+/** A record's secret fields taken out, by their secrets path; the record without them. */
+function splitSecrets(o: unknown): { record: unknown; secrets: Record<string, string> } {
+  if (!isPlainObject(o) || typeof o.id !== "string" || !isPlainObject(o.method)) return { record: o, secrets: {} };
+  const fields = SECRET_FIELDS[String(o.method.k)] ?? [];
+  const method: Record<string, unknown> = { ...o.method };
+  const secrets: Record<string, string> = {};
+  for (const f of fields) {
+    if (!(f in method)) continue;
+    secrets[`outputs.${o.id}.${f}`] = str(method[f]);
+    delete method[f];
   }
-  send(_text: string, _strokes: number, _capsText: string): void {}
-  switched(_text: string, _strokes: number, _capsText: string): void {}
-  /** Whether any output is on. */
-  any(): boolean {
-    return this.list.some((o) => o.on);
-  }
-  report(): OutputState[] {
-    return this.list.map((o) => ({ id: o.id, name: o.name, status: "off", detail: "realtime sharing is not in this version" }));
-  }
-  retry(_id: string): void {}
-  suspend(_id: string, _on: boolean): void {}
-  flush(): void {}
-  raw(_id: string, _bytes: Uint8Array): boolean {
-    return false;
-  }
-  /** Arms the typed-key output for the present focus; nothing types yet. */
-  armKeys(): void {}
-  onchange(fn: () => void): void {
-    this.watchers.add(fn);
-  }
-  private changed(): void {
-    for (const fn of this.watchers) fn();
-  }
+  return { record: { ...o, method }, secrets };
 }
 
-/** The valid outputs of a list. */
+/** A record with its kept secrets put back (a value still in the clear wins until it is moved). */
+function withSecrets(o: unknown): unknown {
+  if (!isPlainObject(o) || typeof o.id !== "string" || !isPlainObject(o.method)) return o;
+  const fields = SECRET_FIELDS[String(o.method.k)] ?? [];
+  const method: Record<string, unknown> = { ...o.method };
+  for (const f of fields) {
+    const kept = secretOf(`outputs.${o.id}.${f}`);
+    if (kept !== null && !(typeof method[f] === "string" && method[f] !== "")) method[f] = kept;
+  }
+  return { ...o, method };
+}
+
+/** Saves a list of outputs: its secrets into the secret store, the rest into the settings. */
+export function saveOutputs(list: readonly unknown[]): void {
+  const secrets: Record<string, string> = {};
+  const records = list.map((o) => {
+    const split = splitSecrets(o);
+    Object.assign(secrets, split.secrets);
+    return split.record;
+  });
+  keepSecrets(secrets);
+  writeSettings({ outputs: records });
+}
+
+/** Saves the shared stream's record: its key, passcode and seal into the secret store. */
+export function saveStream(record: { job: string; key: string; link: string; passcode: string; seal: string }): void {
+  keepSecrets({ "stream.key": record.key, "stream.passcode": record.passcode, "stream.seal": record.seal });
+  writeSettings({ stream: { job: record.job, link: record.link } });
+}
+
+/** Secrets that settings.json still holds in the clear go to the secret store and leave the file. */
+export function liftClearSecrets(): void {
+  const s = settingsOf();
+  const changes: Record<string, unknown> = {};
+  if (Array.isArray(s.outputs) && s.outputs.some((o) => Object.values(splitSecrets(o).secrets).some((v) => v !== ""))) {
+    const secrets: Record<string, string> = {};
+    const records = s.outputs.map((o) => {
+      const split = splitSecrets(o);
+      for (const [k, v] of Object.entries(split.secrets)) if (v !== "") secrets[k] = v;
+      return split.record;
+    });
+    keepSecrets(secrets);
+    changes.outputs = records;
+  }
+  const stream = s.stream;
+  if (isPlainObject(stream) && STREAM_SECRETS.some((k) => k in stream)) {
+    const secrets: Record<string, string> = {};
+    const rest: Record<string, unknown> = { ...stream };
+    for (const k of STREAM_SECRETS) {
+      if (typeof rest[k] === "string" && rest[k] !== "") secrets[`stream.${k}`] = rest[k];
+      delete rest[k];
+    }
+    keepSecrets(secrets);
+    changes.stream = rest;
+  }
+  if (Object.keys(changes).length) writeSettings(changes);
+}
+
+/** The valid outputs of a list (secrets as the list holds them). */
 export function cleanOutputs(list: unknown): OutputSpec[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (o): o is OutputSpec =>
-      isPlainObject(o) && typeof o.id === "string" && o.id !== "" && typeof o.name === "string" && typeof o.on === "boolean" &&
-      isPlainObject(o.method) && typeof o.method.k === "string" && KINDS.has(o.method.k),
-  );
+  return validOutputs(list);
 }
 
-/** The valid outputs of the setting `outputs`. */
+/** The valid outputs of the setting `outputs`, with their secrets; typing outputs read as off during a scripted run. */
 export function savedOutputs(): OutputSpec[] {
-  return cleanOutputs(settingsOf().outputs);
+  liftClearSecrets();
+  const list = settingsOf().outputs;
+  const valid = validOutputs(Array.isArray(list) ? list.map(withSecrets) : list);
+  return scripted() ? valid.map((o) => (o.method.k === "keys" && o.on ? { ...o, on: false } : o)) : valid;
 }
 
 // The raw-bytes notation and the stream text live with the feed engine.
@@ -116,7 +136,7 @@ export function outputs(): Outputs {
   const m = new Outputs(
     () => (service.session ? service.session.job.clock.now() : 0),
     () => (service.session ? service.session.job.manifest.epoch + service.session.job.clock.now() : Date.now()),
-    { front: programFocused, display: viewDisplay },
+    { front: programFocused, display: viewDisplay, room: (spec) => outputSeams.room(spec) },
   );
   m.onchange(() => {
     const report = m.report();
@@ -162,7 +182,6 @@ export function applyOutputs(): OutputState[] {
   const typing = list.some((o) => o.on && o.method.k === "keys");
   if (typing && shortcut.accelerator === null) shortcut.register(ALL_OFF_KEYS, allOutputsOff);
   else if (!typing && shortcut.accelerator !== null) shortcut.unregister();
-  m.armKeys();
   sendOutputs();
   return m.report();
 }
@@ -178,7 +197,7 @@ export function switchOutputs(decide: (o: OutputSpec, i: number) => boolean | un
     return { ...o, on };
   });
   if (changed) {
-    writeSettings({ outputs: next });
+    saveOutputs(next);
     applyOutputs();
   }
   return next;
@@ -187,9 +206,9 @@ export function switchOutputs(decide: (o: OutputSpec, i: number) => boolean | un
 /** The shortcut's action: every output off, and the window told. */
 export function allOutputsOff(): void {
   const off = savedOutputs().map((o) => ({ ...o, on: false }));
-  writeSettings({ outputs: off });
+  saveOutputs(off);
   applyOutputs();
-  sendWindow("cat:outlist", off);
+  sendWindow("cat:outlist", savedOutputs());
 }
 
 /** The answers of the output requests, by entry name. */
@@ -199,7 +218,7 @@ export function outputAnswers() {
     setOutputs: (_from: unknown, list: unknown) => {
       // A list is the whole saved list: anything else would wipe every output, so it is refused.
       if (!Array.isArray(list)) throw new Error("The outputs must come as a list.");
-      writeSettings({ outputs: list });
+      saveOutputs(list);
       return applyOutputs();
     },
     outSuspend: (_from: unknown, id: unknown, yes: unknown) => {
@@ -210,6 +229,7 @@ export function outputAnswers() {
       outputs().flush();
       return outputs().report();
     },
+    toggleOutput: (_from: unknown, text: unknown) => toggleSaved(text),
     outRaw: (_from: unknown, to: unknown, text: unknown) => {
       const key = String(to ?? "");
       const list = savedOutputs();
@@ -218,4 +238,16 @@ export function outputAnswers() {
       return outputs().raw(found.id, raw(String(text ?? "")));
     },
   };
+}
+
+/** `cat:toggleoutput`: outputs turned on or off by name; the new states saved and applied when any changed. */
+export function toggleSaved(text: unknown): ToggleAnswer {
+  if (typeof text !== "string") return { ok: false, error: "No output named" };
+  const was = savedOutputs();
+  const answer = toggleOutputs(text, was);
+  if (answer.ok && answer.list.some((o, i) => o.on !== was[i]!.on)) {
+    saveOutputs(answer.list);
+    applyOutputs();
+  }
+  return answer;
 }

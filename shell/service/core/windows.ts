@@ -7,11 +7,12 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { messageOf, writeWhole } from "../../../src/steno/index.js";
 import { CAT_BUILDER } from "../../bridge/index.js";
-import { Tray, displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type DeskWindow, type Desktop, type DiskFile, type FileAsk, type Rect, type Sender } from "../../desktop/index.js";
+import { Tray, displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type DeskWindow, type Desktop, type DiskFile, type FileAsk, type Rect, type Sender, type WindowOptions } from "../../desktop/index.js";
 import { lag } from "../../session/index.js";
 import { rosterOf, speakerColors as colorsOf, type Job } from "../../../src/job/index.js";
 import { warmSpeakers } from "../../edit/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../../window/index.js";
+import { VIEW_BODY, VIEW_PAGE, VIEW_PANEL_TITLE, VIEW_SCRIPT, VIEW_STYLE, VIEW_TITLE } from "../../view/index.js";
 import { iconSheet } from "../../window/index.js";
 import { SPELLING } from "./spelling.js";
 import { OWN_WINDOWS } from "../../page/index.js";
@@ -529,14 +530,103 @@ export interface ViewDisplay {
 }
 
 /**
- * Seams of the CART view page and its settings panel, which come with
- * realtime sharing: until then no view window is made, so the view shows
- * nothing and its text is dropped.
+ * How the CART view's windows are made: the display window at a look and
+ * place, and its settings panel. The desktop layer's windows by default;
+ * tests put stand-ins here.
  */
 export const viewSeams = {
-  openView: (_clear: boolean, _bounds: Rect | null): ViewWindow | null => null,
-  openViewPanel: (): ViewWindow | null => null,
+  openView: (clear: boolean, bounds: Rect | null): ViewWindow | null => openViewWindow(clear, bounds),
+  openViewPanel: (): Promise<ViewWindow | null> => openViewPanel(),
 };
+
+/** The view page, registered with the server once. */
+function viewPage(desktop: Desktop): void {
+  if (!desktop.server.page(VIEW_PAGE)) desktop.addPage({ name: VIEW_PAGE, builder: CAT_BUILDER, title: VIEW_TITLE, script: VIEW_SCRIPT, body: VIEW_BODY, style: VIEW_STYLE });
+}
+
+/** A window of the view page; its page being up at the bridge is told as "viewup". */
+function viewWindow(desktop: Desktop, options: WindowOptions): DeskWindow | null {
+  viewPage(desktop);
+  let made: DeskWindow | null = null;
+  // The layer hands the new window out before the page has loaded, so nothing it sends at load is missed.
+  const grab = (w: DeskWindow): void => void (made ??= w);
+  desktop.on("window", grab);
+  const opening = desktop.openWindow({ page: VIEW_PAGE, ...options });
+  desktop.off("window", grab);
+  const win = made as DeskWindow | null;
+  if (!win) return null;
+  const stop = desktop.bridge.watch((slot, up) => {
+    if (up && slot.id === win.slot?.id) win.emit("viewup");
+  });
+  win.once("closed", stop);
+  opening.catch((err: unknown) => {
+    troubleLog(`the CART view window did not open: ${messageOf(err)}`);
+    // A window that never opened counts as one the user closed.
+    win.emit("close");
+  });
+  return win;
+}
+
+/** `openView`: the frameless display window at its last bounds, see-through or on black. */
+function openViewWindow(clear: boolean, bounds: Rect | null): ViewWindow | null {
+  const desktop = state.desktop;
+  if (!desktop) return null;
+  const at = bounds ?? VIEW_SIZE;
+  return viewWindow(desktop, { title: VIEW_TITLE, ...at, frame: false, transparent: clear, ...(clear ? {} : { background: "#000000" }) });
+}
+
+/** Where the settings panel goes in a work area: beside the display window, or at the bottom right without one. */
+export function panelPlace(area: Rect, view: Rect | null): Rect {
+  const width = PANEL_WIDTH;
+  const height = Math.min(PANEL_HEIGHT, area.height);
+  if (!view) return { x: area.x + area.width - width - 16, y: area.y + area.height - height, width, height };
+  const right = view.x + view.width + 8;
+  const left = view.x - 8 - width;
+  const x = right + width <= area.x + area.width ? right : left >= area.x ? left : view.x + view.width - width;
+  const y = Math.min(Math.max(view.y, area.y), area.y + area.height - height);
+  return { x, y, width, height };
+}
+
+export const PANEL_WIDTH = 340;
+export const PANEL_HEIGHT = 720;
+
+/** `openViewPanel`: the settings panel beside the display window, on that window's display (or the main window's). */
+async function openViewPanel(): Promise<ViewWindow | null> {
+  const desktop = state.desktop;
+  if (!desktop) return null;
+  const view = viewState.win && !viewState.win.destroyed ? await viewState.win.bounds().catch(() => null) : null;
+  const main = mainWindow();
+  const near = view ?? (main ? await main.bounds().catch(() => null) : null);
+  const displays = await desktop.displays();
+  const area = near ? displayMatching(displays, near).workArea : primaryDisplay(displays).workArea;
+  const win = viewWindow(desktop, { title: VIEW_PANEL_TITLE, ...panelPlace(area, view), background: "#15171C", hash: "panel" });
+  if (win && viewState.onTop) win.setAlwaysOnTop(true);
+  return win;
+}
+
+/** Where a snap puts the display window in its work area; null for full screen, which is switched instead. */
+export function snapPlace(kind: string, area: Rect, now: Rect): Rect | null {
+  if (kind === "full") return null;
+  if (kind === "width") return { x: area.x, y: now.y, width: area.width, height: now.height };
+  if (kind === "bottom") {
+    const height = Math.round(area.height / 3);
+    return { x: area.x, y: area.y + area.height - height, width: area.width, height };
+  }
+  return centred(area, VIEW_SIZE.width, VIEW_SIZE.height);
+}
+
+/** `snapView`: the display window full screen or not, across its work area's width or bottom third, or centred. */
+export async function snapView(kind: string): Promise<void> {
+  const win = viewState.win;
+  if (!win || win.destroyed) return;
+  const full = await win.isFullScreen();
+  if (kind === "full") return win.setFullScreen(!full);
+  if (full) await win.setFullScreen(false);
+  const now = await win.bounds();
+  const area = displayMatching(await displaysNow(), now).workArea;
+  const place = snapPlace(kind, area, now);
+  if (place) await win.setBounds(place);
+}
 
 interface ViewState {
   win: ViewWindow | null;
@@ -580,15 +670,21 @@ async function rememberBounds(win: ViewWindow): Promise<void> {
 function adoptView(win: ViewWindow, pending: string): void {
   viewState.win = win;
   viewState.pending = pending;
-  win.once("load", () => {
-    if (viewState.win !== win) return;
+  let done = false;
+  const ready = (): void => {
+    if (done || viewState.win !== win || !pageUp(win)) return;
+    done = true;
     const text = viewState.pending ?? "";
     viewState.pending = null;
     if (text) win.send("cat:viewtext", text);
     viewState.inkSent = "";
     sendViewInk();
-  });
+  };
+  win.on("load", ready);
+  win.on("viewup", ready);
   win.once("close", () => void userClosedView(win));
+  // A page that closes its own window (Done, ×) ends the window without a close request.
+  win.once("closed", () => void userClosedView(win));
 }
 
 async function userClosedView(win: ViewWindow): Promise<void> {
@@ -652,6 +748,13 @@ export function sendViewInk(): void {
   win.send("cat:viewink", ink);
 }
 
+/** Whether a window's page can take sends: a window of the desktop layer once its page is connected. */
+function pageUp(win: ViewWindow): boolean {
+  const slot = (win as { slot?: DeskWindow["slot"] }).slot;
+  const bridge = state.desktop?.bridge;
+  return !slot || !bridge || bridge.connected(slot);
+}
+
 function fromView(from: Sender): boolean {
   return !!viewState.win && from.window === viewState.win;
 }
@@ -667,9 +770,26 @@ export function clickViewTray(): Promise<void> {
   return viewSettings();
 }
 
+let panelOpening = false;
+
 async function viewSettings(): Promise<void> {
-  if (viewState.panel && !viewState.panel.destroyed) return void viewState.panel.showInactive().catch(() => {});
-  viewState.panel = viewSeams.openViewPanel();
+  const open = viewState.panel;
+  if (open && !open.destroyed) {
+    await open.showInactive().catch(() => {});
+    await (open as Partial<DeskWindow>).focus?.().catch(() => {});
+    return;
+  }
+  if (panelOpening) return;
+  panelOpening = true;
+  try {
+    const panel = await viewSeams.openViewPanel();
+    viewState.panel = panel;
+    panel?.once("closed", () => {
+      if (viewState.panel === panel) viewState.panel = null;
+    });
+  } finally {
+    panelOpening = false;
+  }
 }
 
 /** Switches the view between see-through and opaque: a new window with the same text, place and full screen. */
@@ -682,7 +802,7 @@ async function viewClear(on: boolean): Promise<void> {
   const full = await old.isFullScreen().catch(() => false);
   let text = "";
   try {
-    text = String((await old.page?.evaluate(() => document.getElementById("lines")?.textContent ?? "")) ?? "");
+    text = String((await old.page?.evaluate(() => (globalThis as { viewText?: () => string }).viewText?.() ?? "")) ?? "");
   } catch {}
   if (viewState.win !== old) return;
   const next = viewSeams.openView(on, viewState.bounds);
@@ -733,6 +853,11 @@ export function windowAnswers() {
       viewState.onTop = on === true;
       viewState.win?.setAlwaysOnTop(viewState.onTop);
       viewState.panel?.setAlwaysOnTop(viewState.onTop);
+    },
+    viewSnap: (from: Sender, kind: unknown) => {
+      const panel = viewState.panel;
+      if (typeof kind !== "string" || !(fromView(from) || (panel && from.window === panel))) return;
+      void snapView(kind).catch(() => {});
     },
     viewPick: (_from: Sender, on: unknown) => {
       if (process.platform !== "darwin" || !viewState.onTop) return;
