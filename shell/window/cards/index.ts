@@ -68,3 +68,4 @@ export * from "./lookup/index.js";
 export * from "./briefcard/index.js";
 export { node, pushButton, entryNode, headRow, cellOf, freshBody, withId } from "./nodes.js";
 export * from "./dicts/index.js";
+export * from "./dicted/index.js";
