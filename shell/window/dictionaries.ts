@@ -2,10 +2,9 @@
 // left-column list's menu and redraws, the start with no dictionary loaded,
 // and what the card reaches above its room (the list, the define keys, the
 // Action Log, the keymap and macros after a rename, the tool screens).
-import { macroState, runCommand, setMacroList, undoSeams, useWork } from "./commands/index.js";
+import { macroState, runCommand, setMacroList, useWork } from "./commands/index.js";
 import {
-  dictEditor, dictionariesCardShown, dictionaryEditorShowing, dictsCardSeams, editorHooks, openDictionaryEditor, openDictionaryManager,
-  refreshDictionaryEditor, setCardBack, showDictionaryStack, startDictionaries, startDictionaryEditor, type DictEditorCat, type DictsCat,
+  dictEditor, dictionariesCardShown, dictsCardSeams, editorHooks, openDictionaryManager, setCardBack, showDictionaryStack, startDictionaries, startDictionaryEditor, type DictEditorCat, type DictsCat,
 } from "./cards/index.js";
 import { drawDictStack, leftLists, listSeams, type DictAction } from "./frame/index.js";
 import { keyFor, loadKeyboards, startKeymaps, type KeymapCat } from "./keys/index.js";
@@ -58,11 +57,7 @@ function joinDictionaryEditor(cat: JoinCat): void {
       return m ? openMacroEditor(m.name) : false;
     },
   } satisfies Partial<typeof editorHooks>);
-  useWork("openDictionaryEditor", (op = "") => openDictionaryEditor(op === "dictgoto" ? "dego" : "defind"));
   listSeams.openDictionaryEditor = (action) => void editFromDictionaries(editorWhere((action ?? {}) as Partial<DictAction>, leftLists.dictStatus));
-  undoSeams.refreshDictionaryEditor = () => {
-    if (dictionaryEditorShowing()) void refreshDictionaryEditor();
-  };
 }
 
 /** Starts the card and hands it to the command, the list and the boot; `open` is where the boot's no-dictionary hand-over goes. */

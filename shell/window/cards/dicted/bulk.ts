@@ -95,7 +95,9 @@ export function drawBulkPanel(): void {
   from.value = sources.some(([v]) => v === dictEditor.from) ? dictEditor.from : "file";
   from.addEventListener("change", () => void (dictEditor.from = from.value));
   const mergeLine = h("label", undefined, "deline");
-  mergeLine.append(h("span", "Merge from"), from, pushButton("Merge", () => void merge()));
+  const mergeButton = pushButton("Merge", () => void merge());
+  mergeButton.id = "demerge";
+  mergeLine.append(h("span", "Merge from"), from, mergeButton);
   const undo = pushButton("Undo", () => void dictUndo());
   undo.id = "deundo";
   undo.disabled = true;

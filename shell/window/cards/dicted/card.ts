@@ -455,7 +455,7 @@ const tableZoom = (): number => Number(el("detable")?.dataset.zoom ?? "1") || 1;
 // ---- head: sorting, menus, widths, order ----
 
 function wireTable(list: HTMLElement, table: HTMLElement): void {
-  new ResizeObserver(() => fitTable()).observe(list);
+  if (typeof ResizeObserver === "function") new ResizeObserver(() => fitTable()).observe(list);
   table.addEventListener("pointerdown", (e) => {
     editorLooks.menuAtPress = editorLooks.menuOpen;
     const grip = (e.target as HTMLElement).closest<HTMLElement>(".degrip");

@@ -1,7 +1,8 @@
-// Joins the Edit Dictionaries card to the main window: its requests, the
-// parts' hooks into each other, the Define box's return to the list after
+// Joins the Edit Dictionaries card to the main window: its requests, its
+// operations, the main window's Undo, the parts' hooks into each other, the Define box's return to the list after
 // an entry is saved, Ctrl+Shift+L and the card's looks.
 import { addStyleOnce } from "../../../page/index.js";
+import { undoSeams, useWork } from "../../commands/index.js";
 import { takeRequests } from "../pagestore.js";
 import { defineHooks } from "../define/index.js";
 import { clearFiltersKey, dictionaryEditorShowing, openDictionaryEditor, refreshDictionaryEditor, restartDictionaryEditor } from "./card.js";
@@ -49,6 +50,12 @@ export function startDictionaryEditor(doc: Document, cat: Partial<DictEditorCat>
     dictEditor.on = outline;
     if (dictionaryEditorShowing()) void refreshDictionaryEditor(undefined, true);
     else void openDictionaryEditor().then(() => makeCurrent(outline, "middle"));
+  };
+  // "dictedit" opens with the focus in Search, "dictgoto" in Go to.
+  useWork("openDictionaryEditor", (op = "") => openDictionaryEditor(op === "dictgoto" ? "dego" : "defind"));
+  // The main window's Undo and Redo redraw the list while it shows, its current row kept.
+  undoSeams.refreshDictionaryEditor = () => {
+    if (dictionaryEditorShowing()) void refreshDictionaryEditor();
   };
   const mac = /Mac/i.test(doc.defaultView?.navigator.platform ?? "");
   doc.addEventListener(
