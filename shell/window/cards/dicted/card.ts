@@ -558,6 +558,8 @@ function startResize(grip: HTMLElement, down: PointerEvent): void {
   const x0 = down.clientX;
   editorLooks.resizing = true;
   down.preventDefault();
+  // A press on the grip sizes the column; it must not start dragging the head.
+  th.draggable = false;
   const move = (e: PointerEvent): void => {
     const w = Math.max(least, start + (e.clientX - x0) / zoom);
     th.style.width = `${w}px`;
@@ -566,6 +568,8 @@ function startResize(grip: HTMLElement, down: PointerEvent): void {
   const up = (): void => {
     doc().removeEventListener("pointermove", move);
     doc().removeEventListener("pointerup", up);
+    doc().removeEventListener("pointercancel", up);
+    th.draggable = true;
     editorLooks.widths[key] = Math.round(th.getBoundingClientRect().width / zoom);
     storeWidths();
     setTimeout(() => {
@@ -575,6 +579,7 @@ function startResize(grip: HTMLElement, down: PointerEvent): void {
   };
   doc().addEventListener("pointermove", move);
   doc().addEventListener("pointerup", up);
+  doc().addEventListener("pointercancel", up);
 }
 
 function menuItem(label: string, run: () => void, checked?: boolean, disabled = false): HTMLButtonElement {
