@@ -63,14 +63,14 @@ describe.skipIf(!chromiumPath)("the Edit Dictionaries card in the main window", 
     );
     await page.evaluate(() => void document.getElementById("delist")!.removeAttribute("style"));
 
-    // The Strokes grip dragged wider stores a whole width.
-    const grip = page.locator('#detable thead th[data-col="strokes"] .degrip');
+    // The Steno grip dragged wider stores a whole width.
+    const grip = page.locator('#detable thead th[data-col="outline"] .degrip');
     const box = (await grip.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 4 });
     await page.mouse.up();
-    await page.waitForFunction(() => /"strokes":\d+/.test(localStorage.getItem("cat.dictwidths2") ?? ""), null, { timeout: 30_000 });
+    await page.waitForFunction(() => /"outline":\d+/.test(localStorage.getItem("cat.dictwidths2") ?? ""), null, { timeout: 30_000 });
 
     // Dragging the Translation head onto the left half of # puts it first.
     await page.locator('#detable thead th[data-col="text"]').dragTo(page.locator('#detable thead th[data-col="no"]'), { targetPosition: { x: 2, y: 5 } });
