@@ -2,8 +2,9 @@
 // Chromium over a small dictionary. It opens from its command, a translation
 // typed in place is saved and the main window's Undo takes it back with the
 // list refreshed; the table shrinks to a narrow list by zoom, never under
-// 0.75; a column is sized by its grip and moved by dragging its head; and
-// Enter opens the current row in the Define box beside the list.
+// 0.75; a column is sized by its grip and moved by dragging its head;
+// Enter opens the current row in the Define box; and the Dictionaries card's
+// button and a left-column row's menu open it with a way back.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startProgram } from "../../../../test/program.js";
@@ -85,5 +86,25 @@ describe.skipIf(!chromiumPath)("the Edit Dictionaries card in the main window", 
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => document.getElementById("cardtitle")?.textContent === "Edit entry", null, { timeout: 30_000 });
     expect(await page.locator("#dfsteno").inputValue()).not.toBe("");
+  }, 120_000);
+
+  it("opens from the Dictionaries card and from a left-column row, each with a way back to the Dictionaries card", async () => {
+    const { page } = await startProgram(chromiumPath!, WORDS, cleanups);
+    await page.evaluate(() => (globalThis as any).commands.runCommand("dicts", ""));
+    await page.click('#dtools button[data-tool="Edit Dictionaries"]');
+    await page.waitForSelector('#detable tr.derow[data-outline="KAT"]', { timeout: 30_000 });
+    expect(await page.locator("#cardback").textContent()).toBe("\u2190 Dictionaries");
+    await page.click("#cardback");
+    await page.waitForFunction(() => document.getElementById("cardtitle")?.textContent === "Dictionaries", null, { timeout: 30_000 });
+
+    await page.locator("#close").click();
+    await page.evaluate(() => (globalThis as any).commands.runCommand("stack", "on"));
+    const row = page.locator("#stackout .lrow").first();
+    await row.click({ button: "right" });
+    await page.click('#panelmenu button:has-text("Edit this dictionary")');
+    await page.waitForSelector('#detable tr.derow[data-outline="KAT"]', { timeout: 30_000 });
+    // The one index row stands for every dictionary.
+    expect(await page.locator("#dewhere").inputValue()).toBe("all");
+    expect(await page.locator("#cardback").textContent()).toBe("\u2190 Dictionaries");
   }, 120_000);
 });

@@ -616,24 +616,16 @@ function openHeadMenu(x: number, y: number): void {
     );
   }
   items.push(h("div", "Table", "menuhead"));
-  items.push(
+  const lineSwitch = (label: string, which: "lines" | "colLines", key: string): HTMLElement =>
     menuItem(
-      "Row lines",
+      label,
       redraw(() => {
-        editorLooks.lines = !editorLooks.lines;
-        writePageStore(STORE.lines, editorLooks.lines ? "on" : "off");
+        editorLooks[which] = !editorLooks[which];
+        writePageStore(key, editorLooks[which] ? "on" : "off");
       }),
-      editorLooks.lines,
-    ),
-    menuItem(
-      "Column lines",
-      redraw(() => {
-        editorLooks.colLines = !editorLooks.colLines;
-        writePageStore(STORE.colLines, editorLooks.colLines ? "on" : "off");
-      }),
-      editorLooks.colLines,
-    ),
-  );
+      editorLooks[which],
+    );
+  items.push(lineSwitch("Row lines", "lines", STORE.lines), lineSwitch("Column lines", "colLines", STORE.colLines));
   if (Object.keys(editorLooks.widths).length > 0) {
     items.push(
       menuItem(
