@@ -153,6 +153,42 @@ describe("opening and the list", () => {
   });
 });
 
+describe("filter menus", () => {
+  const filterButton = (col: string): HTMLButtonElement => document.querySelector<HTMLButtonElement>(`#detable button.defilter[data-col="${col}"]`)!;
+  const menuShown = (): boolean => !(el("panelmenu")?.hidden ?? true);
+
+  it("a click on the button of the open menu closes it and does not open it again", async () => {
+    await open();
+    filterButton("text").click();
+    expect(menuShown()).toBe(true);
+    expect(document.activeElement?.id).toBe("demenufind");
+    const b = filterButton("text");
+    b.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
+    b.click();
+    expect(menuShown()).toBe(false);
+    b.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
+    b.click();
+    expect(menuShown()).toBe(true);
+  });
+
+  it("After 3 May keeps from 4 May on, shown as 3 May in the field and the chip; Clear Filter takes it off", async () => {
+    await open();
+    filterButton("last").click();
+    el("deafter").value = "2026-05-03";
+    el("deafter").dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
+    expect(dictEditor.ask.after).toBe(new Date(2026, 4, 4).getTime());
+    expect(el("debar").querySelector(".dechip b")?.textContent).toBe(new Date(2026, 4, 3).toLocaleDateString());
+    filterButton("last").click();
+    expect(el("deafter").value).toBe("2026-05-03");
+    expect(el<HTMLButtonElement>("declearfilter").disabled).toBe(false);
+    el("declearfilter").click();
+    await settle();
+    expect(dictEditor.ask.after).toBeUndefined();
+    expect(el("debar").hidden).toBe(true);
+  });
+});
+
 describe("entry editing", () => {
   it("sends nothing for an unchanged text; ArrowDown saves and makes the next row current without typing there", async () => {
     await open();

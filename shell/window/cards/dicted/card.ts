@@ -457,7 +457,8 @@ const tableZoom = (): number => Number(el("detable")?.dataset.zoom ?? "1") || 1;
 function wireTable(list: HTMLElement, table: HTMLElement): void {
   if (typeof ResizeObserver === "function") new ResizeObserver(() => fitTable()).observe(list);
   table.addEventListener("pointerdown", (e) => {
-    editorLooks.menuAtPress = editorLooks.menuOpen;
+    // Runs before the shared menu's own outside-press closing, so it sees the menu still open.
+    editorLooks.menuAtPress = filterMenuShowing() ? editorLooks.menuOpen : "";
     const grip = (e.target as HTMLElement).closest<HTMLElement>(".degrip");
     if (grip && e.button === 0) startResize(grip, e);
   });
@@ -666,6 +667,12 @@ function clearColumn(key: string): void {
   } else if (key === "where") a.where = "all";
 }
 
+/** Whether the shared menu shows a filter menu of this card (another pop-up may have replaced it). */
+function filterMenuShowing(): boolean {
+  const m = el("panelmenu");
+  return !!m && !m.hidden && editorLooks.menuOpen !== "" && m.querySelector("[data-defilter]") !== null;
+}
+
 /** Opens a column's sort and filter menu below its button. */
 export function openFilterMenu(key: string, button: HTMLElement): void {
   const d = doc();
@@ -770,12 +777,13 @@ export function openFilterMenu(key: string, button: HTMLElement): void {
     clear.id = "declearfilter";
     const recheck = (): void => void (clear.disabled = !(columnFiltered(a, key) || fields.some((f) => f.value !== "")));
     recheck();
-    menu.addEventListener("input", recheck);
-    menu.addEventListener("change", recheck);
+    // Handlers, not listeners: the shared menu outlives this filter menu.
+    menu.oninput = recheck;
+    menu.onchange = recheck;
     parts.push(clear);
-  }
+  } else menu.oninput = menu.onchange = null;
+  parts[0]!.dataset.defilter = key;
   menu.replaceChildren(...parts);
-  menu.classList.add("defiltermenu");
   editorLooks.menuOpen = key;
   placePopup(menu, button.getBoundingClientRect());
   menu.onkeydown = (e) => {
