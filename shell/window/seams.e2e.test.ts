@@ -16,7 +16,6 @@ afterEach(() => runCleanups(cleanups));
 const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
 const PICTURES = "Page element tools and pictures";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
-const DICT_EDIT = "The Edit Dictionaries card";
 const BUILDER = "The Dictionary Builder card, case prep and search across jobs, Brief My Dictionary";
 const WRITER_SCREENS = "The Writer card, the keyboard, MIDI and key map screens, steno system, Virtual Realtime, the Recording card and controller";
 const SMALL_SETTINGS = "Proofreading, Zen, Get Started and Report a Problem cards";
@@ -34,7 +33,6 @@ const SEAMS: Readonly<Record<string, string>> = {
       "stamps", "retime", "pausetime", "resettime", "settime", "edefine", "missfixed", "keydrift", "issues", "puttime", "splitfirst", "splitnever",
     ].map((op) => [op, TRANSLATOR]),
   ),
-  dictedit: DICT_EDIT, dictgoto: DICT_EDIT,
   builder: BUILDER, briefmine: BUILDER, caseprep: BUILDER,
   writer: WRITER_SCREENS, kbsteno: WRITER_SCREENS, writermap: WRITER_SCREENS, stenosystem: WRITER_SCREENS, virtual: WRITER_SCREENS, recording: WRITER_SCREENS,
   autorec: WRITER_SCREENS,

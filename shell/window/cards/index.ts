@@ -73,3 +73,4 @@ export * from "./dicts/index.js";
 export * from "./builder/index.js";
 export * from "./caseprep/index.js";
 export * from "./briefmine/index.js";
+export * from "./dicted/index.js";

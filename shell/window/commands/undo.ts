@@ -109,7 +109,7 @@ export interface UndoSeams {
   historyShowing(): boolean;
   /** Seam: redraws the History card with the history and the line over it; does nothing until the History card fills it. */
   showHistory(history: UndoHistory | null, note: HistoryNote | null): void;
-  /** Seam: refreshes the Edit Dictionaries list when it shows; does nothing until the Edit Dictionaries list fills it. */
+  /** Refreshes the Edit Dictionaries list when it shows, its current row kept; the list hands it in. */
   refreshDictionaryEditor(): void;
 }
 

@@ -42,7 +42,7 @@ export const listSeams = {
   /** Whether the Dictionaries card shows, and its table's redraw from a dictionary status; the card fills both as the window starts. */
   dictionariesCardShown: (): boolean => false,
   showDictionaryStack: (_status: unknown): void => {},
-  /** Opens the Edit Dictionaries card on a row's layer, with a back button to the Dictionaries card. */
+  /** Opens the Edit Dictionaries card on a row's layer, with a back button to the Dictionaries card; the editor fills it as the window starts. */
   openDictionaryEditor: (_action: unknown): void => {},
   /** The Output tab's list and the output badge, redrawn from an output list. */
   showOutputList: (_list: unknown): void => {},

@@ -72,3 +72,4 @@ export {
 export { stenoBox, openStenoBox, commitStenoBox, closeStenoBox, restrokeHere, afterChange, NOT_STENO, NO_STENO } from "./stenobox.js";
 export { dragWith } from "./drag.js";
 export { startPointer, resetPointerModel } from "./listeners.js";
+export { closePanelMenu, openPanelMenu, sharedMenu, type MenuItem } from "./menu.js";

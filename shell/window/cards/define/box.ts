@@ -71,6 +71,8 @@ export const defineHooks = {
   ideaAccepted: (_idea: BriefIdea, _text: string): void => {},
   /** Told each time the box opens, before anything is drawn; the opening from the caret keeps its guard here. */
   opened: (_title: BoxTitle): void => {},
+  /** An entry opened from the dictionary list was saved under this outline; the list shows it again. */
+  entrySaved: (_outline: string): void => {},
 };
 
 /** A brief idea the box was opened to accept. */
@@ -456,6 +458,7 @@ export async function submitDefine(): Promise<void> {
   if (global !== null) await cat.unglobal?.(global);
   if (entry) {
     if (entry.steno !== outline) await cat.unlearn?.(entry.steno, !entry.own, entry.where);
+    defineHooks.entrySaved(outline);
     return;
   }
   if (scribbet) defineHooks.addToScribbet(outline, translation);

@@ -49,7 +49,7 @@ export const dictsCardSeams = {
   reloadMacros: (): void => {},
   /** Seam: each tool screen opens with a back button to this card once it exists; until then a tool button runs its command. */
   openTool: (_title: string): void => {},
-  /** Seam: Edit Dictionaries on the Update Area, with a back button to this card, once that card exists. */
+  /** Edit Dictionaries on the Update Area, with a back button to this card; the editor fills it as the window starts. */
   reviewUpdateArea: (): void => {},
 };
 
