@@ -4,7 +4,7 @@ export {
   moveColumn, startingQuery, sortByHead, sortWords, columnFiltered, dayStart, dayField, fieldDay, dayBefore, daysBack, dateText, dateStyleLabel, dictionaryLabel,
   dictionaryChoices, settledWhere, whereOfChoice, countLine as editorCountLine, filterChips, chipLead, typeTotalQuery, totalWanted, pageStartOf, dictionaryCell, underNote, badSpan,
   tapeHead, rowText, rowTarget, addTargetFor, macroRun, fitZoom, baseZoom, buttonPixels, gridShift, narrowest, pageRows, actLabel, readUndoable, undoLabel,
-  undoneSaying, mergeSaying, droppedSaying, trimmedSaying, replacedSaying, coreSaying, exportSaying, readClashes, clashWord, clashLead, unknownLine, clashRange,
+  undoneSaying, mergeSaying, droppedSaying, trimmedSaying, replacedSaying, coreSaying, exportSaying as editorExportSaying, readClashes, clashWord, clashLead, unknownLine, clashRange,
   type Column, type EditorPage, type Chip, type Choice, type Undoable, type Clash,
 } from "./rules.js";
 export { dictEditor, editorLooks, editorHooks, rereadEditorStore, type DictEditorCat, type Swap } from "./state.js";
