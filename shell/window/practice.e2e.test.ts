@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
 import { findChromium } from "../desktop/index.js";
+import { standInProgram } from "../voice/index.js";
 
 const chromiumPath = findChromium();
 const cleanups: Cleanups = [];
@@ -67,6 +68,12 @@ describe.skipIf(!chromiumPath)("the practice panel in the main window", () => {
     expect(rows[1]!.split("\t").slice(1, 2)).toEqual(["Own"]);
 
     // Read aloud with no voice to make: the service's refusal ends the start and shows as the error line.
+    // Where the stand-in voice is installed, the page is handed the answer the service gives without one.
+    if (standInProgram()) {
+      await page.evaluate(() => {
+        (globalThis as any).practice.takeCat.readAloud = () => Promise.resolve({ missing: "The voice stopped. Press Start again." });
+      });
+    }
     await page.fill("#prwpm", "180");
     await page.click("#prread");
     await page.click("#prstart");
