@@ -27,7 +27,7 @@ import { startLooks, type LooksCat } from "./looks/index.js";
 import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
 import { startWords, type MistranCat } from "./words/index.js";
 import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
-import { startAppearance, startScreens, startTranslateOptions, type FontsCat, type ScreensCat, type TranslateCat } from "./screens/index.js";
+import { startAppearance, startScreens, startStenoScreens, startTranslateOptions, type FontsCat, type ScreensCat, type StenoScreensCat, type TranslateCat } from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
 import { startPracticeState, type PracticeCat } from "./practice/index.js";
@@ -326,6 +326,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   startSpeakers(doc, cat as unknown as Partial<SpeakersCat>);
   joinDictionaries(cat as unknown as Parameters<typeof joinDictionaries>[0], handOver);
+  startStenoScreens(doc, cat as unknown as Partial<StenoScreensCat>);
   startSeatChart(doc, cat as unknown as Partial<SeatingCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);

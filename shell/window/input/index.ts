@@ -4,14 +4,14 @@
 import { stenoKeys, stenoLayoutOf, type KeyboardLayout } from "../../../src/machine/index.js";
 import { capturePending } from "../keys/index.js";
 import { KeySteno } from "./keys.js";
-import { drawKeyboardOptions, keyboardOptions, stenoLayoutNow } from "./layout.js";
+import { drawKeyboardOptions, keyboardOptions, stenoLayoutNow } from "../writer/index.js";
 import { MidiReader, type MidiAccessLike } from "./midi.js";
 import { PadPoller, type PadPage } from "./pad.js";
 
 export { KeySteno } from "./keys.js";
 export { PadPoller, PAD_EVERY, storedPadText, storedPadBehind, type PadPage } from "./pad.js";
 export { MidiReader, type MidiAccessLike } from "./midi.js";
-export { stenoLayoutNow, keyLabel, keysFor, boardKeyElement, readMidiMap, readPadLayout, drawKeyboardOptions, keyboardOptions } from "./layout.js";
+export { stenoLayoutNow, keyLabel, keysFor, boardKeyElement, readMidiMap, readPadLayout, drawKeyboardOptions, keyboardOptions } from "../writer/index.js";
 
 /** What the sources use of the page's `cat`. */
 export interface InputCat {

@@ -82,13 +82,11 @@ export function readSecondDial(): { path: string; machine: string } | null {
   return typeof r.path === "string" && typeof r.machine === "string" ? { path: r.path, machine: r.machine } : null;
 }
 
-/** The dictionaries ticked for the second writer: the data-index of each checked box in `w2own`. */
-export function secondOwnKeys(): number[] {
+/** The dictionaries ticked for the second writer: the data-index of each checked box in `w2own`, as the service keys them (text). */
+export function secondOwnKeys(): string[] {
   const own = doc()?.getElementById("w2own");
   if (!own) return [];
-  return [...own.querySelectorAll<HTMLInputElement>("input:checked")]
-    .map((i) => Number(i.dataset.index))
-    .filter((n) => Number.isInteger(n) && n >= 0);
+  return [...own.querySelectorAll<HTMLInputElement>("input:checked")].map((i) => i.dataset.index ?? "").filter((n) => n !== "");
 }
 
 /** Takes a pushed virtual-writer state field by field over what was known; then the screen's buttons follow. */
