@@ -33,7 +33,7 @@ const ROOMS = {
   "src/doc": ["overlay", "text", "compose", ""],
   "shell/window": [
     "view", "commands", "writer", "cards", "suggest", "frame", "editing", "keys", "popups", "aids", "find", "findings", "icons", "tools", "panels",
-    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "index", "handoff", "notes", "practice", "realtime", "includes", "search",
+    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "recording", "index", "handoff", "notes", "practice", "realtime", "includes", "search",
     "speakers", "input", "dev", "", "fixtures",
   ],
 };

@@ -50,6 +50,7 @@ import { startIncludeBlanks, startIncludesCard, startIncludeWrite, type CaseFill
 import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
 import { joinDictionaries } from "./dictionaries.js";
+import { startRecording, type RecordingStartCat } from "./recording/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -327,6 +328,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startSpeakers(doc, cat as unknown as Partial<SpeakersCat>);
   joinDictionaries(cat as unknown as Parameters<typeof joinDictionaries>[0], handOver);
   startStenoScreens(doc, cat as unknown as Partial<StenoScreensCat>);
+  startRecording(doc, cat as unknown as Partial<RecordingStartCat>, (cat as { dev?: unknown }).dev !== undefined);
   startSeatChart(doc, cat as unknown as Partial<SeatingCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);
