@@ -98,6 +98,8 @@ export function showWriterCard(): void {
   if (!d) return;
   const when = shownWhen(writer.port, pickedProtocol());
   for (const e of d.querySelectorAll<HTMLElement>("[data-when]")) e.hidden = !when[e.dataset.when ?? ""];
+  const baud = d.getElementById("baud");
+  if (baud) baud.hidden = !when.serial;
   const tick = (id: string, on: boolean): void => {
     const box = d.getElementById(id) as HTMLInputElement | null;
     if (box) box.checked = on;
