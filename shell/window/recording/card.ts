@@ -3,6 +3,7 @@
 // stops, and the play keys.
 import { escapeHtmlAttr, escapeHtmlText, platformName } from "../../page/index.js";
 import { openCard, setCardBody } from "../cards/index.js";
+import { askCat } from "../screens/index.js";
 import { sayInStatusLine } from "../view/index.js";
 import { closeChannelMics, isRecording, useFormat } from "./controller.js";
 import { MAX_CHANNELS, STOP_LEAST, STOP_MOST, STOP_SHOWN_OFF, clampLead, readPlayKeys, recSettings, removeChannel, stopAfterValue } from "./settings.js";
@@ -44,15 +45,7 @@ export function useRecordingCardCat(cat: Partial<RecordingCardCat> | null): void
   card.cat = cat;
 }
 
-async function ask(call: (c: Partial<RecordingCardCat>) => Promise<unknown> | undefined): Promise<unknown> {
-  const c = card.cat;
-  if (!c) return null;
-  try {
-    return (await call(c)) ?? null;
-  } catch {
-    return null;
-  }
-}
+const ask = (call: (c: Partial<RecordingCardCat>) => Promise<unknown> | undefined): Promise<unknown> => askCat(card.cat, call);
 
 /** Fills a device pick: the empty entry, then each device by label ("Device <n>" without one); the chosen id selected. */
 export async function fillDevicePick(pick: HTMLSelectElement, kind: "audioinput" | "audiooutput", chosen: string, empty: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The writer setup screens: the Writer card, Keyboard Steno, MIDI Keys and
 // Key Map, Steno System and Layout, and Virtual Realtime.
-export { stenoSeams } from "./seams.js";
+export { stenoSeams, askCat } from "./seams.js";
 export {
   openWriterSetup, useWriterCardCat, writerCardSeams, readFavorites, favoriteSays, turnKeysNote, saveFavorite, connectFavorite, saveTurn, dropTurn, showSecondDicts,
   loadPadFile, resetWriterCard, NAME_MOST, type WriterCardCat, type Favorite,

@@ -21,3 +21,13 @@ export const stenoSeams = {
   /** Tells the MIDI Keys screen of each change of MIDI devices. */
   watchMidi: (_fn: (() => void) | null): void => {},
 };
+
+/** Asks the page's bridge through a cat that may be absent; a missing request, a failure or nothing answered is null. */
+export async function askCat<C, T>(cat: C | null, call: (c: C) => Promise<T> | undefined): Promise<T | null> {
+  if (!cat) return null;
+  try {
+    return (await call(cat)) ?? null;
+  } catch {
+    return null;
+  }
+}

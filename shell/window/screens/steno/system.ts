@@ -6,6 +6,7 @@ import { layoutSystem, readLayout, bareKey, type KeyLayout } from "../../../../s
 import { openCard, setCardBody } from "../../cards/index.js";
 import { runCommand } from "../../commands/index.js";
 import { PICK_NEW_LAYOUT, PICK_PLUGIN, layoutEdit } from "../../writer/index.js";
+import { askCat } from "./seams.js";
 import {
   BAR_PX, COLUMN_PX, ROW_PX, addLayoutKey, boardWidth, dragPlace, dragTo, dropKey, keyLeft, layoutHead, moveInOrder, newLayout, plusPlaces, renameLayoutKey,
   rowTop, setKeyDigit, setKeyRole, setKeyTall, shownRows, tallAllowed,
@@ -36,6 +37,8 @@ export interface SystemsView {
 }
 
 export const RESTART_NOTE = "Restart Orvane to switch systems.";
+/** Said when the service gave no answer to a save: nothing was stored. */
+const NOT_SAVED = "The layout was not saved.";
 const SOURCE = { k: "screen", what: "Steno System" } as const;
 
 const state = { cat: null as Partial<SystemsCat> | null, view: null as SystemsView | null };
@@ -50,15 +53,7 @@ export function useSystemsCat(cat: Partial<SystemsCat> | null): void {
   state.cat = cat;
 }
 
-async function ask(call: (c: Partial<SystemsCat>) => Promise<unknown> | undefined): Promise<unknown> {
-  const c = state.cat;
-  if (!c) return null;
-  try {
-    return (await call(c)) ?? null;
-  } catch {
-    return null;
-  }
-}
+const ask = (call: (c: Partial<SystemsCat>) => Promise<unknown> | undefined): Promise<unknown> => askCat(state.cat, call);
 
 /** Reads a systems answer field by field; what does not read is empty. */
 export function readSystems(v: unknown): SystemsView {
@@ -365,7 +360,12 @@ async function loadPluginInEditor(): Promise<void> {
 export async function saveEditedLayout(): Promise<string> {
   const layout = edited();
   if (!layout) return "";
-  let v = readSystems(await ask((c) => c.saveLayout?.(layout)));
+  const answer = await ask((c) => c.saveLayout?.(layout));
+  if (answer === null) {
+    say(NOT_SAVED);
+    return NOT_SAVED;
+  }
+  let v = readSystems(answer);
   if (v.problem === "" && layout.name !== v.chosen) v = readSystems(await ask((c) => c.setSystem?.(layout.name)));
   state.view = v;
   const said = v.problem || RESTART_NOTE;

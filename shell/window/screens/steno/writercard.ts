@@ -15,7 +15,7 @@ import {
   type DialRecord,
 } from "../../writer/index.js";
 import { wireKeyboardOptions } from "./keyboard.js";
-import { stenoSeams } from "./seams.js";
+import { askCat, stenoSeams } from "./seams.js";
 
 /** What the card asks of the page's bridge beyond the writer's own requests. */
 export interface WriterCardCat {
@@ -84,15 +84,7 @@ export function useWriterCardCat(cat: Partial<WriterCardCat> | null): void {
   card.cat = cat;
 }
 
-async function ask<T>(call: (c: Partial<WriterCardCat>) => Promise<T> | undefined): Promise<T | null> {
-  const c = card.cat;
-  if (!c) return null;
-  try {
-    return (await call(c)) ?? null;
-  } catch {
-    return null;
-  }
-}
+const ask = <T>(call: (c: Partial<WriterCardCat>) => Promise<T> | undefined): Promise<T | null> => askCat(card.cat, call);
 
 /** The favorites of an answer, each with a readable dial. */
 export function readFavorites(v: unknown): Favorite[] {
