@@ -2,6 +2,7 @@
 // writer's pushed state and stored connection, the virtual writer's pushed
 // replay state, and the names of the saved favourites.
 import { stored } from "../view/prefs.js";
+import { writerSeams } from "./state.js";
 
 /** The second writer as the service last told it. */
 export const secondWriter = {
@@ -65,6 +66,8 @@ export function takeSecondState(v: unknown): void {
   secondWriter.detail = typeof r.detail === "string" ? r.detail : "";
   if (!secondConnected()) secondWriter.port = "";
   drawSecondButton();
+  // The window's own stroke sources follow the ports both writers use.
+  writerSeams.restartSources();
 }
 
 /** The second writer's stored connection ("cat.w2dial"): both fields texts, else none. */

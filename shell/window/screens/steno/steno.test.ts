@@ -140,6 +140,34 @@ describe("the Writer card", () => {
     expect(turnKeysNote(["F5"])).toBe("Its key F5 goes with it.");
   });
 
+  it("connects the second writer with its model's speed and stores it; a failure shows in its said line", async () => {
+    bridge.answers.connectSecond = (d) => ((d as { path: string }).path === "MIDI" ? { ok: false, error: "that port is the first writer" } : { ok: true });
+    await openWriterSetup();
+    writer.port = "KEYBOARD";
+    await openWriterSetup();
+    expect($<HTMLSelectElement>("w2port").value).toBe("/dev/ttyUSB0");
+    await set("w2machine", "stentura");
+    await press("w2go");
+    expect(asked("connectSecond").at(-1)![0]).toMatchObject({ path: "/dev/ttyUSB0", machine: "stentura" });
+    expect(JSON.parse(localStorage.getItem("cat.w2dial")!)).toEqual({ path: "/dev/ttyUSB0", machine: "stentura" });
+    await set("w2port", "MIDI");
+    expect($<HTMLSelectElement>("w2machine").disabled).toBe(true);
+    await press("w2go");
+    expect($("w2said").textContent).toBe("that port is the first writer");
+  });
+
+  it("presses Save on Enter in Favorites' Save as, not on Shift+Enter", async () => {
+    await openWriterSetup();
+    const field = $<HTMLInputElement>("wfname");
+    field.focus();
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", shiftKey: true, bubbles: true }));
+    await settle();
+    expect($("wfsaid").textContent).not.toBe("Give it a name.");
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    await settle();
+    expect($("wfsaid").textContent).toBe("Give it a name.");
+  });
+
   it("shows a turn save's refusal as it comes", async () => {
     bridge.answers.saveTurn = () => ({ saved: [], job: [], error: "switch on the dictionaries for this turn first" });
     await openWriterSetup();

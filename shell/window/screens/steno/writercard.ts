@@ -11,7 +11,7 @@ import { sayInStatusLine } from "../../view/index.js";
 import { store } from "../../view/prefs.js";
 import {
   DEFAULT_MACHINE, KEYBOARD_MACHINE, checkUsbDriver, connectWriter, dialNow, drawBluetoothHint, drawSecondButton, followPortKind, lendDial, readSecondDial,
-  readPadLayout, readTurns, refreshPorts, saveDial, secondConnected, secondOwnKeys, secondWriter, showPicks, showTurn, showWriterCard, takeSecondState, turns, writer, writerCat,
+  readPadLayout, readTurns, refreshPorts, saveDial, secondConnected, secondOwnKeys, secondWriter, showPicks, showTurn, showWriterCard, takeSecondState, turns, writer, writerCat, writerSeams,
   type DialRecord,
 } from "../../writer/index.js";
 import { wireKeyboardOptions } from "./keyboard.js";
@@ -328,7 +328,7 @@ async function clickSecond(): Promise<void> {
   if (secondConnected()) {
     await ask((c) => c.disconnectSecond?.());
     secondWriter.port = "";
-    stenoSeams.startPadSteno();
+    writerSeams.restartSources();
     stenoSeams.startMidi();
     return;
   }
@@ -343,7 +343,7 @@ async function clickSecond(): Promise<void> {
     return;
   }
   secondWriter.port = path;
-  stenoSeams.startPadSteno();
+  writerSeams.restartSources();
   stenoSeams.startMidi();
   store("cat.w2dial", JSON.stringify({ path, machine }));
 }
