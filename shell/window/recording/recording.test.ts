@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, settle, windowPage, type HandTimers } from "../../../test/window.js";
 import {
   LEVELS_KEPT, MIC_BACK, MIC_GONE, autoRecord, clampLead, isRecording, meterFrame, meterLevel, mountRecordGroup, rec, recSettings, recorderSeams, removeChannel,
-  resetRecording, resetRecordingCard, sendLead, sendStep, toggleRecording, useRecordingCardCat, useRecordingCat, watchRecording, armMic, type MicRecorderLike,
+  resetRecording, resetRecordingCard, openRecordingSettings, showMacKeysTip, sendLead, sendStep, toggleRecording, useRecordingCardCat, useRecordingCat, watchRecording, armMic, type MicRecorderLike,
   type RecordSink,
 } from "./index.js";
 import { hooks } from "../view/index.js";
@@ -93,6 +93,33 @@ describe("the recording settings", () => {
     expect(recSettings.stopQuiet()).toBe(30);
     localStorage.setItem("cat.recquiet", "7000");
     expect(recSettings.stopQuiet()).toBe(0);
+  });
+});
+
+describe("the Recording card and the Mac tip", () => {
+  it("removes channel 2 of 2, 3 and 4 with 3 and 4 ignored, leaving 2 and 3 ignored, and shows the step the service kept", async () => {
+    const { startCards } = await import("../cards/index.js");
+    startCards(document);
+    recSettings.setChannels(["a", "b", "c"]);
+    recSettings.setIgnored(["3", "4"]);
+    bridge.answers.playKeys = () => ({ step: null, lead: 2 });
+    await openRecordingSettings();
+    expect((document.getElementById("rcstep") as HTMLInputElement).value).toBe("5");
+    expect([...document.querySelectorAll<HTMLInputElement>(".rcignore")].map((b) => b.checked)).toEqual([false, true, true]);
+    (document.querySelector('.rcrow[data-n="2"] .rcremove') as HTMLButtonElement).click();
+    expect(recSettings.channels()).toEqual(["b", "c"]);
+    expect(recSettings.ignored()).toEqual(["2", "3"]);
+    expect([...document.querySelectorAll<HTMLInputElement>(".rcignore")].map((b) => b.checked)).toEqual([true, true]);
+    const quiet = document.getElementById("rcquieton") as HTMLInputElement;
+    expect([quiet.checked, (document.getElementById("rcquiet") as HTMLInputElement).value]).toEqual([false, "60"]);
+  });
+
+  it("shows the function key tip on a Mac once, never after Got it", () => {
+    expect(showMacKeysTip(document, false, "Linux")).toBe(false);
+    expect(showMacKeysTip(document, false, "macOS")).toBe(true);
+    document.getElementById("mactipok")!.click();
+    expect(document.getElementById("mactip")).toBeNull();
+    expect(showMacKeysTip(document, false, "macOS")).toBe(false);
   });
 });
 

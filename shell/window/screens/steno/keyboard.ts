@@ -197,7 +197,6 @@ export async function resetKeyboardLayout(): Promise<void> {
   }
   const out: KeyboardLayout = { keys, arpeggiate: now.arpeggiate, send: Object.hasOwn(keys, now.send) ? "Space" : now.send };
   if (now.firstUp) out.firstUp = true;
-  if (out.send === "Space" && Object.hasOwn(keys, "Space")) out.send = "";
   await changeLayout(out);
 }
 
