@@ -1,6 +1,7 @@
 // The Steno System card (the system used from the next start, with its
 // keys, dictionaries, ending keys and word lists) and the Layout card, which
 // edits a system's keys on a grid and saves it as the program's own system.
+import type { SystemsState } from "../../../bridge/index.js";
 import { escapeHtmlAttr, escapeHtmlText } from "../../../page/index.js";
 import { layoutSystem, readLayout, bareKey, type KeyLayout } from "../../../../src/steno/index.js";
 import { openCard, setCardBody } from "../../cards/index.js";
@@ -21,20 +22,8 @@ export interface SystemsCat {
   loadPlugin(): Promise<unknown>;
 }
 
-/** The systems state as the window reads it. */
-export interface SystemsView {
-  running: string;
-  chosen: string;
-  names: string[];
-  plover: string[];
-  keys: number;
-  thumbs: number;
-  dicts: string[];
-  endings: string;
-  words: string[];
-  english: boolean;
-  problem: string;
-}
+/** The systems state as the window reads it: every field present. */
+export type SystemsView = Required<SystemsState>;
 
 export const RESTART_NOTE = "Restart Orvane to switch systems.";
 /** Said when the service gave no answer to a save: nothing was stored. */
