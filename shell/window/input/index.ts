@@ -3,6 +3,7 @@
 // service while its writer is connecting or writing.
 import { stenoKeys, stenoLayoutOf, type KeyboardLayout } from "../../../src/machine/index.js";
 import { capturePending } from "../keys/index.js";
+import { drawKeyboardBoard } from "../screens/index.js";
 import { KeySteno } from "./keys.js";
 import { drawKeyboardOptions, keyboardOptions, stenoLayoutNow } from "../writer/index.js";
 import { MidiReader, type MidiAccessLike } from "./midi.js";
@@ -107,8 +108,8 @@ export function startInput(cat: InputCat, page: InputPage = pageOf()): Input {
   const useLayout = (v: unknown): void => {
     stenoLayoutNow.layout = stenoLayoutOf(v);
     keys.useLayout(stenoLayoutNow.layout);
-    // Seam: the Keyboard Steno board redraws with the options once that screen exists.
     drawKeyboardOptions();
+    drawKeyboardBoard();
   };
 
   cat.onState((s) => {
