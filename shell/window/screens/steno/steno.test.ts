@@ -168,6 +168,14 @@ describe("the Writer card", () => {
     expect($("wfsaid").textContent).toBe("Give it a name.");
   });
 
+  it("\"writerturn\" without a name opens the card with the turn pick focused", async () => {
+    const { runCommand } = await import("../../commands/index.js");
+    runCommand("writerturn", "");
+    await settle();
+    expect($("cardtitle").textContent).toBe("Writer");
+    expect(document.activeElement?.id).toBe("wtpick");
+  });
+
   it("shows a turn save's refusal as it comes", async () => {
     bridge.answers.saveTurn = () => ({ saved: [], job: [], error: "switch on the dictionaries for this turn first" });
     await openWriterSetup();
