@@ -84,3 +84,18 @@ export interface Box {
   defaultId?: number;
   cancelId?: number;
 }
+
+/** The steno systems state every request of the Steno System and Layout cards answers; `problem` only with a message. */
+export interface SystemsState {
+  running: string;
+  chosen: string;
+  names: string[];
+  plover: string[];
+  keys: number;
+  thumbs: number;
+  dicts: string[];
+  endings: string;
+  words: string[];
+  english: boolean;
+  problem?: string;
+}

@@ -28,7 +28,7 @@ import { startLooks, type LooksCat } from "./looks/index.js";
 import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
 import { startWords, type MistranCat } from "./words/index.js";
 import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
-import { startAppearance, startScreens, startTranslateOptions, type FontsCat, type ScreensCat, type TranslateCat } from "./screens/index.js";
+import { startAppearance, startScreens, startStenoScreens, startTranslateOptions, type FontsCat, type ScreensCat, type StenoScreensCat, type TranslateCat } from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
 import { startPracticePanel, startPracticeSettings, type PanelCat } from "./practice/index.js";
@@ -56,6 +56,7 @@ import { startIncludeBlanks, startIncludesCard, startIncludeWrite, startIndexTem
 import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
 import { joinDictionaries } from "./dictionaries.js";
+import { startRecording, type RecordingStartCat } from "./recording/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -351,6 +352,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startBusinessCards(doc, cat as unknown as Partial<BusinessCat>);
   startSpeakers(doc, cat as unknown as Partial<SpeakersCat>);
   joinDictionaries(cat as unknown as Parameters<typeof joinDictionaries>[0], handOver);
+  startStenoScreens(doc, cat as unknown as Partial<StenoScreensCat>);
+  startRecording(doc, cat as unknown as Partial<RecordingStartCat>, (cat as { dev?: unknown }).dev !== undefined);
   startSeatChart(doc, cat as unknown as Partial<SeatingCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);

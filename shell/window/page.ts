@@ -34,6 +34,17 @@ const input = startInput(cat);
 g.input = input;
 // The writer connection state, read-only, for the same scripted runs.
 g.writerState = writer;
+// The writer setup screens reach the stroke sources through their seams.
+Object.assign(screens.stenoSeams, {
+  useStenoLayout: (layout: Parameters<typeof input.useStenoLayout>[0]) => input.useStenoLayout(layout),
+  setKeyCapture: (fn: Parameters<typeof input.setKeyCapture>[0]) => input.setKeyCapture(fn),
+  startPadSteno: () => input.startPadSteno(),
+  startMidi: () => input.startMidi(),
+  wantMidi: () => input.wantMidi(),
+  learnMidi: (fn: ((note: number) => boolean) | null) => void (input.midi.learn = fn),
+  midiInputs: () => input.midi.inputs,
+  watchMidi: (fn: (() => void) | null) => void (input.midi.changed = fn),
+} satisfies typeof screens.stenoSeams);
 // Connecting restarts the window's own stroke sources for the ports the writers use.
 writerSeams.restartSources = () => input.usePorts(writer.port, writerSeams.secondPort());
 // Read-only inspection of the view's counters (paints, mounted pages) for tests and the developer tools.

@@ -12,6 +12,7 @@ import {
 import { dictFiles } from "./jobdicts.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { SPELLING } from "./spelling.js";
+import type { SystemsState } from "../../bridge/index.js";
 import { service } from "./state.js";
 import { currentStack, englishLists, stackStatus, stenoSystem } from "./steno.js";
 
@@ -23,19 +24,7 @@ export const ENGLISH_PLUGIN = "This plugin uses English keys. Pick English and a
 /** The longest layout or plugin text taken; real ones are a few kilobytes. */
 const TEXT_MOST = 1024 * 1024;
 
-export interface SystemsState {
-  running: string;
-  chosen: string;
-  names: string[];
-  plover: string[];
-  keys: number;
-  thumbs: number;
-  dicts: string[];
-  endings: string;
-  words: string[];
-  english: boolean;
-  problem?: string;
-}
+export type { SystemsState };
 
 const systemsDir = () => join(service.home, "systems");
 

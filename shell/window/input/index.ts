@@ -3,15 +3,16 @@
 // service while its writer is connecting or writing.
 import { stenoKeys, stenoLayoutOf, type KeyboardLayout } from "../../../src/machine/index.js";
 import { capturePending } from "../keys/index.js";
+import { drawKeyboardBoard } from "../screens/index.js";
 import { KeySteno } from "./keys.js";
-import { drawKeyboardOptions, keyboardOptions, stenoLayoutNow } from "./layout.js";
+import { drawKeyboardOptions, keyboardOptions, stenoLayoutNow } from "../writer/index.js";
 import { MidiReader, type MidiAccessLike } from "./midi.js";
 import { PadPoller, type PadPage } from "./pad.js";
 
 export { KeySteno } from "./keys.js";
 export { PadPoller, PAD_EVERY, storedPadText, storedPadBehind, type PadPage } from "./pad.js";
 export { MidiReader, type MidiAccessLike } from "./midi.js";
-export { stenoLayoutNow, keyLabel, keysFor, boardKeyElement, readMidiMap, readPadLayout, drawKeyboardOptions, keyboardOptions } from "./layout.js";
+export { stenoLayoutNow, keyLabel, keysFor, boardKeyElement, readMidiMap, readPadLayout, drawKeyboardOptions, keyboardOptions } from "../writer/index.js";
 
 /** What the sources use of the page's `cat`. */
 export interface InputCat {
@@ -107,8 +108,8 @@ export function startInput(cat: InputCat, page: InputPage = pageOf()): Input {
   const useLayout = (v: unknown): void => {
     stenoLayoutNow.layout = stenoLayoutOf(v);
     keys.useLayout(stenoLayoutNow.layout);
-    // Seam: the Keyboard Steno board redraws with the options once that screen exists.
     drawKeyboardOptions();
+    drawKeyboardBoard();
   };
 
   cat.onState((s) => {

@@ -2,10 +2,11 @@
 // window asks for MIDI access once, listens to every input (again after each
 // change of devices), and sends finished chords while the MIDI writer writes.
 import { MidiStrokes, midiMasks } from "../../../src/machine/index.js";
-import { readMidiMap } from "./layout.js";
+import { readMidiMap } from "../writer/index.js";
 
 interface MidiInputLike {
   onmidimessage: ((ev: { data: ArrayLike<number> | null }) => void) | null;
+  name?: string | null;
 }
 /** The little of the page's MIDI access the reader uses. */
 export interface MidiAccessLike {
@@ -18,6 +19,10 @@ export class MidiReader {
   writing = false;
   /** A note-on the MIDI Keys screen is learning takes the note instead; answers true when it did. */
   learn: ((note: number) => boolean) | null = null;
+  /** The inputs' names once access is granted; null before. */
+  inputs: string[] | null = null;
+  /** Told after each change of the connected devices (the MIDI Keys screen redraws). */
+  changed: (() => void) | null = null;
   private asked = false;
   private strokes: MidiStrokes;
 
@@ -51,9 +56,20 @@ export class MidiReader {
     this.asked = true;
     this.access().then(
       (a) => {
-        const listen = () => a.inputs.forEach((input) => (input.onmidimessage = (ev) => this.message(ev.data ?? [])));
+        const listen = (): void => {
+          const names: string[] = [];
+          a.inputs.forEach((input) => {
+            input.onmidimessage = (ev) => this.message(ev.data ?? []);
+            names.push(typeof input.name === "string" ? input.name : "");
+          });
+          this.inputs = names;
+        };
         listen();
-        a.onstatechange = listen;
+        this.changed?.();
+        a.onstatechange = () => {
+          listen();
+          this.changed?.();
+        };
       },
       () => {},
     );

@@ -2,7 +2,7 @@
 // controller writer is connecting or writing, the first connected pad is
 // read into chords that go to the service as stroke masks.
 import { PadStrokes, parseMapping, type PadState } from "../../../src/machine/index.js";
-import { readPadLayout } from "./layout.js";
+import { readPadLayout } from "../writer/index.js";
 
 /** How often the window reads the controller, in ms. */
 export const PAD_EVERY = 4;

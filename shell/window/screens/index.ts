@@ -25,3 +25,4 @@ export { rudirozReport, type PendingImport } from "./rudirozreport.js";
 export { readImport, cancelImport, takeImportedMacros, mergeMacros, pendingImport, importSeams, resetImportSeams, type ImportSeams } from "./rudirozimport.js";
 export * from "./appearance/index.js";
 export * from "./translate/index.js";
+export * from "./steno/index.js";

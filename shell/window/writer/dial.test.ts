@@ -168,7 +168,7 @@ describe("the second and virtual writers", () => {
       "beforeend",
       "<div id=w2own><input type=checkbox data-index=0 checked><input type=checkbox data-index=1><input type=checkbox data-index=3 checked></div>",
     );
-    expect(secondOwnKeys()).toEqual([0, 3]);
+    expect(secondOwnKeys()).toEqual(["0", "3"]);
   });
 
   it("keeps the pushed replay state field by field and lets the screen's buttons follow", () => {

@@ -4,7 +4,7 @@
 import { provideToggle } from "../commands/index.js";
 import { registerPanelState } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
-import { writerSeams } from "./state.js";
+import { showWriterCard } from "./fields.js";
 
 /** Pick values that no user's name can equal: they begin with U+0001. */
 export const PICK_PLUGIN = "\u0001plugin";
@@ -73,7 +73,7 @@ export function restoreDial(): void {
   const connect = el("connect");
   if (dial && connect?.parentElement) connect.parentElement.insertBefore(dial, connect);
   if (dial) dial.hidden = !dialBar.on;
-  writerSeams.showWriterCard();
+  showWriterCard();
 }
 
 /** Applies the stored switch once and plugs it into the toggle row "dialbar" and the saved looks. */

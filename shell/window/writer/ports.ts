@@ -3,6 +3,7 @@
 // connecting by itself and by the Connect button, and the remembered dial.
 import { onBluetooth, portName, portUsable, stenographOnUsb, writerNamed, writerSeen, WRITERS, type PortRow } from "../../../src/machine/index.js";
 import { hooks } from "../view/index.js";
+import { showWriterCard, syncProtocolPick } from "./fields.js";
 import { drawFeedState, setTranslating, showWriterState } from "./line.js";
 import {
   BAUD_RATES, CONTROLLER_PORT, DEFAULT_MACHINE, KEYBOARD_MACHINE, KEYBOARD_PORT, MIDI_PORT, PORT_POLL_MS, writer, writerCat, writerSeams, type DialRecord,
@@ -134,6 +135,7 @@ export function fillMachinePicks(): void {
 
 /** Puts the port, machine and speed in force into the picks. */
 export function showPicks(): void {
+  syncProtocolPick();
   const port = pick("port");
   if (port && writer.rows.some((r) => r.path === writer.port)) port.value = writer.port;
   const machine = pick("protocol");
@@ -142,7 +144,6 @@ export function showPicks(): void {
   if (baud) baud.value = String(writer.baud);
   const d = doc();
   const special = [KEYBOARD_PORT, CONTROLLER_PORT, MIDI_PORT].includes(writer.port);
-  if (machine) machine.disabled = special;
   if (baud) baud.hidden = special || writer.port.includes(":");
   const connect = d?.getElementById("connect") as HTMLButtonElement | null | undefined;
   if (connect) connect.disabled = writer.rows.length === 0;
@@ -163,7 +164,7 @@ export async function loadDial(): Promise<void> {
     if (typeof r.baud === "number" && BAUD_RATES.includes(r.baud)) writer.baud = r.baud;
     showPicks();
   }
-  writerSeams.showWriterCard();
+  showWriterCard();
 }
 
 /** Stores the picks as the remembered connection; nothing without a picked port. */
@@ -234,7 +235,7 @@ export async function refreshPorts(list?: unknown): Promise<void> {
   else if (!listed(writer.port)) writer.port = rows[0]?.path ?? "";
   showPicks();
   pickOnlyPort(rows);
-  writerSeams.showWriterCard();
+  showWriterCard();
   if (!listed(writer.knownPort)) writer.lastTried = "";
   autoConnect();
   await checkUsbDriver(rows);
@@ -310,7 +311,7 @@ export async function clickConnect(): Promise<void> {
 
 /** A pick changed: stored, and a connected writer connects again on the new pick. */
 export async function picksChanged(): Promise<void> {
-  writerSeams.showWriterCard();
+  showWriterCard();
   await saveDial();
   if (!writer.connected) return;
   await writerCat()?.disconnect().catch(() => {});
@@ -337,7 +338,7 @@ export async function useBluetoothWriter(): Promise<void> {
   if (writer.connected) await cat.disconnect().catch(() => {});
   writer.port = bt;
   machinePicked(DEFAULT_MACHINE);
-  writerSeams.showWriterCard();
+  showWriterCard();
   await saveDial();
   writer.handDisconnected = false;
   writer.lastTried = bt;

@@ -2,6 +2,7 @@
 // writer's pushed state and stored connection, the virtual writer's pushed
 // replay state, and the names of the saved favourites.
 import { stored } from "../view/prefs.js";
+import { writerSeams } from "./state.js";
 
 /** The second writer as the service last told it. */
 export const secondWriter = {
@@ -65,6 +66,8 @@ export function takeSecondState(v: unknown): void {
   secondWriter.detail = typeof r.detail === "string" ? r.detail : "";
   if (!secondConnected()) secondWriter.port = "";
   drawSecondButton();
+  // The window's own stroke sources follow the ports both writers use.
+  writerSeams.restartSources();
 }
 
 /** The second writer's stored connection ("cat.w2dial"): both fields texts, else none. */
@@ -82,13 +85,11 @@ export function readSecondDial(): { path: string; machine: string } | null {
   return typeof r.path === "string" && typeof r.machine === "string" ? { path: r.path, machine: r.machine } : null;
 }
 
-/** The dictionaries ticked for the second writer: the data-index of each checked box in `w2own`. */
-export function secondOwnKeys(): number[] {
+/** The dictionaries ticked for the second writer: the data-index of each checked box in `w2own`, as the service keys them (text). */
+export function secondOwnKeys(): string[] {
   const own = doc()?.getElementById("w2own");
   if (!own) return [];
-  return [...own.querySelectorAll<HTMLInputElement>("input:checked")]
-    .map((i) => Number(i.dataset.index))
-    .filter((n) => Number.isInteger(n) && n >= 0);
+  return [...own.querySelectorAll<HTMLInputElement>("input:checked")].map((i) => i.dataset.index ?? "").filter((n) => n !== "");
 }
 
 /** Takes a pushed virtual-writer state field by field over what was known; then the screen's buttons follow. */

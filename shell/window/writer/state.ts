@@ -92,8 +92,6 @@ export function tellTranslating(): void {
 export const writerSeams = {
   /** Seam: the Infobar redraws on a connection change; nothing until the Infobar exists. */
   redrawInfobar: (): void => {},
-  /** Seam: the Writer card's fields for the port kind; nothing until the Writer card exists. */
-  showWriterCard: (): void => {},
   /** Seam: the second writer's port while it is connected; none ("off") until the second writer exists. */
   secondPort: (): string => "",
   /** The status bar signs redraw; the writing view's hook is handed in at start. */
