@@ -38,6 +38,8 @@ export function takeWorkingCopy(): void {
   numberTab.working = job ? (structuredClone(job) as NumberSettings) : rulesOff();
 }
 
+/** The stem of each class row's control ids. */
+const CLASS_IDS: Record<string, string> = { quantity: "toquantiti", currency: "tomoney", ordinal: "toordinals" };
 const options = (list: readonly { value: string; says: string }[]): string => list.map((o) => `<option value="${attr(o.value)}">${esc(o.says)}</option>`).join("");
 const check = (id: string, label: string, example = ""): string =>
   `<label class="torow"><input type="checkbox" id="${id}"> <span>${esc(label)}</span>${example ? ` <small class="note">(${esc(example)})</small>` : ""}</label>`;
@@ -60,39 +62,39 @@ export function numberTabHtml(): string {
   const clarify = CLARIFY_CHOICES.map((c) => ({ value: String(c.value), says: c.says }));
   const classes = NUMBER_CLASSES.map(
     (c) =>
-      `<tr><td>${esc(c.label)}<small class="note">${esc(c.example)}</small></td><td><input type="text" id="ntw-${c.field}" size="8"></td>` +
-      `<td><input type="text" id="nts-${c.field}" size="8"></td><td><select id="ntc-${c.field}">${options(clarify)}</select></td></tr>`,
+      `<tr><td>${esc(c.label)}<small class="note">${esc(c.example)}</small></td><td><input type="text" id="${CLASS_IDS[c.field]}so" size="8"></td>` +
+      `<td><input type="text" id="${CLASS_IDS[c.field]}soat" size="8"></td><td><select id="${CLASS_IDS[c.field]}btwa">${options(clarify)}</select></td></tr>`,
   );
   const time = TIME_FORMS.slice(0, 3).map((f, i) => ({ value: ["12", "12pad", "24"][i]!, says: dateCode(f, at()) }));
   const hour = [{ value: "", says: "9 a.m." }, { value: "00", says: "9:00 a.m." }, { value: "0000", says: "09:00 a.m." }];
   const codes = DATE_CODES.map((c) => `<tr><td><code>${esc(c.code)}</code></td><td>${esc(c.writes)}</td><td>${esc(dateCode(c.code, at()))}</td></tr>`).join("");
   return (
-    check("nton", "Number Conversion") +
+    check("towritenaf", "Number Conversion") +
     `<table id="ntsamples" class="samples"></table><div id="ntbody">` +
     `<table id="ntclasses"><thead><tr><th></th><th>Spell out</th><th>Spell out at the start of a sentence</th><th>Back to words at</th></tr></thead><tbody>${classes.join("")}</tbody></table>` +
     `<p class="note"><code>1-9</code>, <code>1-12</code> and <code>20, 30, 40</code>, or a mix. Empty means never.</p>` +
-    `<div>${picker("ntmin", "Group digits from", [{ value: "4", says: "four digits (1,234)" }, { value: "5", says: "five digits (12,345)" }, { value: "0", says: "never" }])} ` +
-    `${picker("ntsep", "Separator", [{ value: ",", says: "comma" }, { value: ".", says: "period" }, { value: " ", says: "space" }])}</div>` +
-    check("ntmoneysep", "Always group money, whatever the width") +
-    check("ntand", 'Read "and" as part of a number', "one hundred and forty eight is 148") +
-    check("ntcomma", "Add comma to date after month", "January 6th, 2019 and March '98") +
-    check("ntoh", 'Read "oh" as a zero between two numbers', "nine oh five p.m. is 9:05 p.m.") +
-    check("ntlower", "Keep ordinal suffixes lowercase under Caps lock", "21st, not 21ST") +
-    check("ntseries", "Numbers in a series go into figures", "two to four is 2 to 4") +
-    `</div><div id="ntclock"><div>${picker("nttime", "Time", time)} ${picker("nttf", "Time fields", fieldChoices(TIME_FORMS, false))}</div>` +
-    `<div>${picker("nthour", "Hour alone", hour)} ${box("nttfc", "Custom", ' spellcheck="false"')}</div><p id="nttfline" class="note"></p>` +
-    `<div>${picker("ntdates", "Dates", DATE_CHOICES())} ${picker("ntdf", "Date fields", fieldChoices(DATE_FORMS, true))}</div>` +
-    `<div>${box("ntdatesc", "Custom", ' spellcheck="false"')} ${box("ntdfc", "Custom", ' spellcheck="false"')}</div><p id="ntdfline" class="note"></p>` +
+    `<div>${picker("togroupdf", "Group digits from", [{ value: "4", says: "four digits (1,234)" }, { value: "5", says: "five digits (12,345)" }, { value: "0", says: "never" }])} ` +
+    `${picker("toseparato", "Separator", [{ value: ",", says: "comma" }, { value: ".", says: "period" }, { value: " ", says: "space" }])}</div>` +
+    check("toalwaysgmwt", "Always group money, whatever the width") +
+    check("toreadaapo", 'Read "and" as part of a number', "one hundred and forty eight is 148") +
+    check("toaddctda", "Add comma to date after month", "January 6th, 2019 and March '98") +
+    check("toreadoaaz", 'Read "oh" as a zero between two numbers', "nine oh five p.m. is 9:05 p.m.") +
+    check("tokeeposlu", "Keep ordinal suffixes lowercase under Caps lock", "21st, not 21ST") +
+    check("tonumbersiasg", "Numbers in a series go into figures", "two to four is 2 to 4") +
+    `</div><div id="ntclock"><div>${picker("totime", "Time", time)} ${picker("totimef", "Time fields", fieldChoices(TIME_FORMS, false))}</div>` +
+    `<div>${picker("tohoura", "Hour alone", hour)} ${box("tocustom", "Custom", ' spellcheck="false"')}</div><p id="nttfline" class="note"></p>` +
+    `<div>${picker("todates", "Dates", DATE_CHOICES())} ${picker("todatef", "Date fields", fieldChoices(DATE_FORMS, true))}</div>` +
+    `<div>${box("toncustom", "Custom", ' spellcheck="false"')} ${box("tocustom2", "Custom", ' spellcheck="false"')}</div><p id="ntdfline" class="note"></p>` +
     `<p class="note">Time and Dates write a time or date in the transcript. Time fields and Date fields write the date and time fields and the Today pick on a date blank. A stamped date or time keeps its format.</p>` +
     `<details><summary>Custom Codes</summary><table><thead><tr><th>Code</th><th>Writes</th><th>Example</th></tr></thead><tbody>${codes}</tbody></table>` +
     `<p class="note">Examples are January 5, 2026, 9:05 a.m. Anything else in the box is written as typed.</p>` +
     `<p class="note"><code>%B %#d%o, %Y</code> writes ${esc(dateCode("%B %#d%o, %Y", at()))}, and <code>%#I:%M %p</code> writes ${esc(dateCode("%#I:%M %p", at()))}.</p></details></div>` +
-    `<div id="ntmore">${check("ntmilitary", 'Military time before "hours"', "fourteen fifteen hours is 1415 hours")}` +
-    check("ntcents", "Whole dollars with cents", "five dollars is $5.00") +
+    `<div id="ntmore">${check("tomilitarytbh", 'Military time before "hours"', "fourteen fifteen hours is 1415 hours")}` +
+    check("towholedwc", "Whole dollars with cents", "five dollars is $5.00") +
     `<h4>Vocabulary</h4><p class="note">The words a number is written out in. Every box shows what this job writes now.</p>` +
-    `<div>${picker("ntvalue", "Value", VALUES.map((v) => ({ value: String(v), says: String(v) })))} ${box("ntword", "Word")} ${box("ntpoint", "Decimal word")} ${box("ntgroup", "Grouping word")}</div>` +
-    `<div>${box("ntdec", "Decimal symbol", ' size="3"')} ${box("nttsym", "Time symbol", ' size="3"')} ` +
-    `<span id="ntsufrow" title="Ten, in last-digit order, the one for 0 first. 11 to 13 take that one"><label for="ntsuf">Ordinal suffixes (0 to 9)</label> <input type="text" id="ntsuf" size="30"></span></div>` +
+    `<div>${picker("tovalue", "Value", VALUES.map((v) => ({ value: String(v), says: String(v) })))} ${box("toword", "Word")} ${box("todecimalw", "Decimal word")} ${box("togroupingw", "Grouping word")}</div>` +
+    `<div>${box("todecimals", "Decimal symbol", ' size="3"')} ${box("totimes", "Time symbol", ' size="3"')} ` +
+    `<span id="toordinals0t9row" title="Ten, in last-digit order, the one for 0 first. 11 to 13 take that one"><label for="toordinals0t9">Ordinal suffixes (0 to 9)</label> <input type="text" id="toordinals0t9" size="30"></span></div>` +
     `<p id="ntvocabline"></p><p class="note">Numerals are written out as Value and Word.</p></div>`
   );
 }
@@ -130,13 +132,13 @@ function fillVocabulary(): void {
     put(id, now);
     el<HTMLInputElement>(id)?.setAttribute("placeholder", fallback);
   };
-  put("ntvalue", String(value));
-  set("ntword", wordOf(value, v), defaultWord(value));
-  set("ntpoint", v?.point ?? d.point, d.point);
-  set("ntgroup", v?.grouping ?? d.grouping, d.grouping);
-  set("ntdec", v?.decimal ?? d.decimal, d.decimal);
-  set("nttsym", v?.time ?? d.time, d.time);
-  set("ntsuf", (v?.suffixes ?? d.suffixes).join(" "), d.suffixes.join(" "));
+  put("tovalue", String(value));
+  set("toword", wordOf(value, v), defaultWord(value));
+  set("todecimalw", v?.point ?? d.point, d.point);
+  set("togroupingw", v?.grouping ?? d.grouping, d.grouping);
+  set("todecimals", v?.decimal ?? d.decimal, d.decimal);
+  set("totimes", v?.time ?? d.time, d.time);
+  set("toordinals0t9", (v?.suffixes ?? d.suffixes).join(" "), d.suffixes.join(" "));
 }
 
 const DATE_ENTRIES = (): string[] => DATE_CHOICES().map((c) => c.value).filter((v) => v !== "custom");
@@ -144,36 +146,36 @@ const DATE_ENTRIES = (): string[] => DATE_CHOICES().map((c) => c.value).filter((
 /** Puts the working copy into every control of the tab (and the Keywords tab's) and redraws the samples. */
 export function showNumberOptions(): void {
   const r = numberTab.working;
-  tick("nton", r.on);
-  for (const id of ["ntbody", "ntmore", "nttime", "nthour", "ntdates", "ntdatescrow"]) dim(id, !r.on);
+  tick("towritenaf", r.on);
+  for (const id of ["ntbody", "ntmore", "totime", "tohoura", "todates", "toncustomrow"]) dim(id, !r.on);
   for (const c of NUMBER_CLASSES) {
-    put(`ntw-${c.field}`, r[c.field].writeOut);
-    put(`nts-${c.field}`, r[c.field].atStart);
-    put(`ntc-${c.field}`, String(r[c.field].clarify));
+    put(`${CLASS_IDS[c.field]}so`, r[c.field].writeOut);
+    put(`${CLASS_IDS[c.field]}soat`, r[c.field].atStart);
+    put(`${CLASS_IDS[c.field]}btwa`, String(r[c.field].clarify));
   }
-  put("ntmin", String(r.minSeparator));
-  put("ntsep", r.separator);
-  tick("ntmoneysep", r.currencySeparator);
-  tick("ntand", r.and);
-  tick("ntcomma", r.monthComma === true);
-  tick("ntoh", r.ohIsZero);
-  tick("ntlower", r.lowerSuffix);
-  tick("ntseries", r.series === true);
-  tick("ntmilitary", r.military === true);
-  tick("ntcents", r.moneyCents === true);
-  put("nttime", timeChoice(r));
-  put("nthour", hourChoice(r));
+  put("togroupdf", String(r.minSeparator));
+  put("toseparato", r.separator);
+  tick("toalwaysgmwt", r.currencySeparator);
+  tick("toreadaapo", r.and);
+  tick("toaddctda", r.monthComma === true);
+  tick("toreadoaaz", r.ohIsZero);
+  tick("tokeeposlu", r.lowerSuffix);
+  tick("tonumbersiasg", r.series === true);
+  tick("tomilitarytbh", r.military === true);
+  tick("towholedwc", r.moneyCents === true);
+  put("totime", timeChoice(r));
+  put("tohoura", hourChoice(r));
   const style = r.dateStyle ?? "";
-  const custom = el<HTMLInputElement>("ntdatesc");
+  const custom = el<HTMLInputElement>("toncustom");
   if (DATE_ENTRIES().includes(style)) {
-    put("ntdates", style);
+    put("todates", style);
     if (custom && custom.ownerDocument.activeElement !== custom) custom.value = "";
-    const row = el("ntdatescrow");
+    const row = el("toncustomrow");
     if (row) row.hidden = true;
   } else {
-    put("ntdates", "custom");
-    put("ntdatesc", style);
-    const row = el("ntdatescrow");
+    put("todates", "custom");
+    put("toncustom", style);
+    const row = el("toncustomrow");
     if (row) row.hidden = false;
   }
   fillVocabulary();
@@ -237,10 +239,10 @@ export function wireNumberTab(): void {
     const c = el<Control>(id);
     c?.addEventListener(type, () => fn(c));
   };
-  const df = el<HTMLSelectElement>("ntdf");
-  const tf = el<HTMLSelectElement>("nttf");
-  if (df) wireFormPicker(df, DATE_FORMS, translateValues.dateForm, setDateForm, el<HTMLInputElement>("ntdfc")!, el("ntdfline")!);
-  if (tf) wireFormPicker(tf, TIME_FORMS, translateValues.timeForm, setTimeForm, el<HTMLInputElement>("nttfc")!, el("nttfline")!);
+  const df = el<HTMLSelectElement>("todatef");
+  const tf = el<HTMLSelectElement>("totimef");
+  if (df) wireFormPicker(df, DATE_FORMS, translateValues.dateForm, setDateForm, el<HTMLInputElement>("tocustom2")!, el("ntdfline")!);
+  if (tf) wireFormPicker(tf, TIME_FORMS, translateValues.timeForm, setTimeForm, el<HTMLInputElement>("tocustom")!, el("nttfline")!);
   showNumberOptions();
   const redraw = (): void => showNumberSamples(r().on ? r() : null);
   // A typed box changes the copy at each keystroke and is sent once, when left.
@@ -258,27 +260,27 @@ export function wireNumberTab(): void {
       sendNumbers(c);
     });
   for (const c of NUMBER_CLASSES) {
-    typed(`ntw-${c.field}`, (t) => void (r()[c.field] = { ...r()[c.field], writeOut: t }));
-    typed(`nts-${c.field}`, (t) => void (r()[c.field] = { ...r()[c.field], atStart: t }));
-    chosen(`ntc-${c.field}`, (v) => void (r()[c.field] = { ...r()[c.field], clarify: Number(v) }));
+    typed(`${CLASS_IDS[c.field]}so`, (t) => void (r()[c.field] = { ...r()[c.field], writeOut: t }));
+    typed(`${CLASS_IDS[c.field]}soat`, (t) => void (r()[c.field] = { ...r()[c.field], atStart: t }));
+    chosen(`${CLASS_IDS[c.field]}btwa`, (v) => void (r()[c.field] = { ...r()[c.field], clarify: Number(v) }));
   }
-  chosen("ntmin", (v) => void (r().minSeparator = Number(v)));
-  chosen("ntsep", (v) => void (r().separator = v));
-  chosen("nttime", (v) => setTimeChoice(r(), v));
-  chosen("nthour", (v) => setHourChoice(r(), v));
+  chosen("togroupdf", (v) => void (r().minSeparator = Number(v)));
+  chosen("toseparato", (v) => void (r().separator = v));
+  chosen("totime", (v) => setTimeChoice(r(), v));
+  chosen("tohoura", (v) => setHourChoice(r(), v));
   const flag = (id: string, field: "on" | "currencySeparator" | "and" | "monthComma" | "ohIsZero" | "lowerSuffix" | "series"): void =>
     on(id, "change", (c) => {
       r()[field] = (c as HTMLInputElement).checked;
       showNumberOptions();
       sendNumbers(c);
     });
-  flag("nton", "on");
-  flag("ntmoneysep", "currencySeparator");
-  flag("ntand", "and");
-  flag("ntcomma", "monthComma");
-  flag("ntoh", "ohIsZero");
-  flag("ntlower", "lowerSuffix");
-  flag("ntseries", "series");
+  flag("towritenaf", "on");
+  flag("toalwaysgmwt", "currencySeparator");
+  flag("toreadaapo", "and");
+  flag("toaddctda", "monthComma");
+  flag("toreadoaaz", "ohIsZero");
+  flag("tokeeposlu", "lowerSuffix");
+  flag("tonumbersiasg", "series");
   const only = (id: string, field: "military" | "moneyCents"): void =>
     on(id, "change", (c) => {
       if ((c as HTMLInputElement).checked) r()[field] = true;
@@ -286,13 +288,13 @@ export function wireNumberTab(): void {
       showNumberOptions();
       sendNumbers(c);
     });
-  only("ntmilitary", "military");
-  only("ntcents", "moneyCents");
-  on("ntdates", "change", (c) => {
+  only("tomilitarytbh", "military");
+  only("towholedwc", "moneyCents");
+  on("todates", "change", (c) => {
     if (c.value === "custom") {
-      const row = el("ntdatescrow");
+      const row = el("toncustomrow");
       if (row) row.hidden = false;
-      el("ntdatesc")?.focus();
+      el("toncustom")?.focus();
       return;
     }
     if (c.value === "") delete r().dateStyle;
@@ -300,12 +302,12 @@ export function wireNumberTab(): void {
     showNumberOptions();
     sendNumbers(c);
   });
-  on("ntdatesc", "input", (c) => {
+  on("toncustom", "input", (c) => {
     if (!customForm(c.value)) return;
     r().dateStyle = c.value;
     redraw();
   });
-  on("ntdatesc", "change", (c) => {
+  on("toncustom", "change", (c) => {
     if (customForm(c.value)) sendNumbers(c);
   });
   const line = (text: string): void => {
@@ -314,24 +316,24 @@ export function wireNumberTab(): void {
     l.textContent = text;
     l.className = text ? "bad" : "";
   };
-  on("ntvalue", "change", (c) => {
+  on("tovalue", "change", (c) => {
     numberTab.vocabValue = Number(c.value);
     line("");
     fillVocabulary();
   });
-  typed("ntword", (t) => {
+  typed("toword", (t) => {
     const got = wordChange(r().vocab, numberTab.vocabValue, t);
     if ("clash" in got) return line(got.clash);
     line("");
     setVocabulary(r(), { words: got.words });
   });
-  typed("ntpoint", (t) => setVocabulary(r(), { point: t.trim().toLowerCase() }));
-  typed("ntgroup", (t) => setVocabulary(r(), { grouping: t.trim().toLowerCase() }));
-  typed("ntdec", (t) => setVocabulary(r(), { decimal: t.trim() }));
-  typed("nttsym", (t) => setVocabulary(r(), { time: t.trim() }));
-  typed("ntsuf", (t) => {
+  typed("todecimalw", (t) => setVocabulary(r(), { point: t.trim().toLowerCase() }));
+  typed("togroupingw", (t) => setVocabulary(r(), { grouping: t.trim().toLowerCase() }));
+  typed("todecimals", (t) => setVocabulary(r(), { decimal: t.trim() }));
+  typed("totimes", (t) => setVocabulary(r(), { time: t.trim() }));
+  typed("toordinals0t9", (t) => {
     const list = suffixesTyped(t);
-    el("ntsufrow")?.classList.toggle("bad", list === null);
+    el("toordinals0t9row")?.classList.toggle("bad", list === null);
     if (list !== null) setVocabulary(r(), { suffixes: list });
   });
 }

@@ -54,25 +54,25 @@ export function outputTabHtml(): string {
     `<p class="note">Everywhere the job goes while you write it. More than one at a time is the point: the attorney in the room and a captioner two seconds behind, each down its own cable, each with its own delay.</p>` +
     `<p class="note">Changes take effect mid-job. An output whose cable did not move keeps its connection, so fixing a delay does not drop the room.</p>` +
     `<p id="otnote" role="status"></p><div id="otlist"></div>` +
-    `<div id="otacts"><button type="button" id="otadd">Add an Output</button> <button type="button" id="otswitch">Switch Off</button> ` +
-    `<button type="button" id="otstop">Stop Sending</button> <button type="button" id="otchange">Change</button> <button type="button" id="otremove">Remove</button> ` +
-    `<button type="button" id="otraw">Send Raw Bytes</button> <span class="gap"></span> <button type="button" id="otflush">Send What Is Held</button></div>` +
+    `<div id="otacts"><button type="button" id="toaddao">Add an Output</button> <button type="button" id="toswitcho">Switch Off</button> ` +
+    `<button type="button" id="tostops">Stop Sending</button> <button type="button" id="tochange">Change</button> <button type="button" id="toremove">Remove</button> ` +
+    `<button type="button" id="tosendrb">Send Raw Bytes</button> <span class="gap"></span> <button type="button" id="tosendwih">Send What Is Held</button></div>` +
     `<div id="otrawbox" hidden><h4 id="otrawhead"></h4><p class="note">Sent down the cable only, never on the page, no undo. ^C is Ctrl+C, ^^ a caret, \u00c7 one byte.</p>` +
-    `${box("otbytes", "Bytes", ' spellcheck="false"')} <button type="button" id="otrawsend">Send</button> <button type="button" id="otrawcancel">Cancel</button><p id="otrawline"></p></div>` +
+    `${box("tobytes", "Bytes", ' spellcheck="false"')} <button type="button" id="tosend">Send</button> <button type="button" id="torawcancel">Cancel</button><p id="otrawline"></p></div>` +
     `<div id="otform" hidden><h4 id="othead">Add an Output</h4>` +
-    `<div>${box("otname", "Name")} <span id="otwirerow"><label for="otwire">Sends</label> <select id="otwire">${wires}</select></span> ` +
-    `<label for="otkind">Down</label> <select id="otkind">${kinds}</select></div>` +
-    `<div id="ottv">${box("otsite", "Site")} ${box("otcode", "Code")} ${box("otjob", "Job")} ${box("otkey", "Captioner key")}</div>` +
-    `<div id="otcom"><label for="otserial">Port</label> <select id="otserial"></select> <label for="otbaud">Speed</label> <select id="otbaud"></select> <button type="button" id="otrefresh">Refresh</button></div>` +
-    `<div id="ottcp">${box("othost", "Address")} ${box("otport", "Port", ' size="6"')} ${box("otuser", "User name")} <span><label for="otpass">Password</label> <input type="password" id="otpass"></span></div>` +
-    `<div id="otfile">${box("otpath", "File")} <button type="button" id="otbrowse">Browse\u2026</button></div>` +
+    `<div>${box("toname", "Name")} <span id="tosendsrow"><label for="tosends">Sends</label> <select id="tosends">${wires}</select></span> ` +
+    `<label for="todown">Down</label> <select id="todown">${kinds}</select></div>` +
+    `<div id="ottv">${box("tosite", "Site")} ${box("tocode", "Code")} ${box("tojob", "Job")} ${box("tocaptionek", "Captioner key")}</div>` +
+    `<div id="otcom"><label for="toport">Port</label> <select id="toport"></select> <label for="tospeed">Speed</label> <select id="tospeed"></select> <button type="button" id="torefresh">Refresh</button></div>` +
+    `<div id="ottcp">${box("toaddress", "Address")} ${box("tooaaoport", "Port", ' size="6"')} ${box("tousern", "User name")} <span><label for="topassword">Password</label> <input type="password" id="topassword"></span></div>` +
+    `<div id="otfile">${box("tofile", "File")} <button type="button" id="tobrowse">Browse\u2026</button></div>` +
     `<p id="otkindnote" class="note"></p>` +
-    `<div>${box("othold", "Hold back", ' size="5"')} <label for="otunit">Counted in</label> <select id="otunit">${units}</select> ${box("otidle", "Quiet time, ms", ' size="6"')} ` +
-    `<span title="Text leaves no faster than this, however fast you write. 0 for no ceiling.">${box("otwpm", "Maximum WPM", ' size="5"')}</span></div>` +
+    `<div>${box("toholdb", "Hold back", ' size="5"')} <label for="tocountedi">Counted in</label> <select id="tocountedi">${units}</select> ${box("toquiettm", "Quiet time, ms", ' size="6"')} ` +
+    `<span title="Text leaves no faster than this, however fast you write. 0 for no ceiling.">${box("tomaximumw", "Maximum WPM", ' size="5"')}</span></div>` +
     `<p class="note">Hold back words a set number of units. Quiet time lets go of held text after a set time of nothing new being written.</p>` +
-    `<div>${check("otbacks", "Send corrections")} ${check("otcaps", "Send in all caps")} ${check("otdeny", "Deny saving", "The receiver may not save a copy. Sent again every 30 seconds.")} ` +
-    `${check("otstamp", "Send the time", "The time of day in front of the words.")}</div><p id="otbacksnote" class="note"></p>` +
-    `<div><button type="button" id="otsave">Add</button> <button type="button" id="otcancel">Cancel</button></div></div>`
+    `<div>${check("tosendc", "Send corrections")} ${check("tosendiac", "Send in all caps")} ${check("todenys", "Deny saving", "The receiver may not save a copy. Sent again every 30 seconds.")} ` +
+    `${check("tosendtt", "Send the time", "The time of day in front of the words.")}</div><p id="otbacksnote" class="note"></p>` +
+    `<div><button type="button" id="toadd">Add</button> <button type="button" id="tocancel">Cancel</button></div></div>`
   );
 }
 
@@ -94,26 +94,26 @@ function show(id: string, on: boolean): void {
 /** What the form holds now. */
 function formNow(): OutputForm {
   return {
-    kind: value("otkind"), name: value("otname"), wire: value("otwire"), serial: value("otserial"), baud: value("otbaud"), host: value("othost"), port: value("otport"),
-    user: value("otuser"), pass: value("otpass"), file: value("otpath"), site: value("otsite"), code: value("otcode"), job: value("otjob"), key: value("otkey"),
-    hold: value("othold"), unit: value("otunit"), idle: value("otidle"), wpm: value("otwpm"), backspaces: ticked("otbacks"), caps: ticked("otcaps"),
-    deny: ticked("otdeny"), stamp: ticked("otstamp"),
+    kind: value("todown"), name: value("toname"), wire: value("tosends"), serial: value("toport"), baud: value("tospeed"), host: value("toaddress"), port: value("tooaaoport"),
+    user: value("tousern"), pass: value("topassword"), file: value("tofile"), site: value("tosite"), code: value("tocode"), job: value("tojob"), key: value("tocaptionek"),
+    hold: value("toholdb"), unit: value("tocountedi"), idle: value("toquiettm"), wpm: value("tomaximumw"), backspaces: ticked("tosendc"), caps: ticked("tosendiac"),
+    deny: ticked("todenys"), stamp: ticked("tosendtt"),
   };
 }
 
 function fillForm(f: OutputForm): void {
   for (const [id, v] of [
-    ["otkind", f.kind], ["otname", f.name], ["otwire", f.wire], ["othost", f.host], ["otport", f.port], ["otuser", f.user], ["otpass", f.pass], ["otpath", f.file],
-    ["otsite", f.site], ["otcode", f.code], ["otjob", f.job], ["otkey", f.key], ["othold", f.hold], ["otunit", f.unit], ["otidle", f.idle], ["otwpm", f.wpm],
+    ["todown", f.kind], ["toname", f.name], ["tosends", f.wire], ["toaddress", f.host], ["tooaaoport", f.port], ["tousern", f.user], ["topassword", f.pass], ["tofile", f.file],
+    ["tosite", f.site], ["tocode", f.code], ["tojob", f.job], ["tocaptionek", f.key], ["toholdb", f.hold], ["tocountedi", f.unit], ["toquiettm", f.idle], ["tomaximumw", f.wpm],
   ] as const) put(id, v);
-  if (f.baud) put("otbaud", f.baud);
-  tick("otbacks", f.backspaces);
-  tick("otcaps", f.caps);
-  tick("otdeny", f.deny);
-  tick("otstamp", f.stamp);
+  if (f.baud) put("tospeed", f.baud);
+  tick("tosendc", f.backspaces);
+  tick("tosendiac", f.caps);
+  tick("todenys", f.deny);
+  tick("tosendtt", f.stamp);
   const pair = showsOlderPair(f);
-  show("otjobrow", pair);
-  show("otkeyrow", pair);
+  show("tojobrow", pair);
+  show("tocaptionekrow", pair);
 }
 
 const KIND_NOTES: Record<string, string> = {
@@ -125,7 +125,7 @@ const keysNote = (): string =>
 
 /** Shows the fields of the chosen kind and wire. */
 function showKind(): void {
-  const k = value("otkind");
+  const k = value("todown");
   for (const part of ["tv", "com", "tcp", "file"]) show(`ot${part}`, part === k);
   const note = k === "keys" ? keysNote() : (KIND_NOTES[k] ?? "");
   const line = el("otkindnote");
@@ -134,12 +134,12 @@ function showKind(): void {
     line.hidden = note === "";
   }
   const wires = k !== "tv" && k !== "keys" && k !== "view";
-  show("otwirerow", wires);
-  const wire = el<HTMLSelectElement>("otwire");
+  show("tosendsrow", wires);
+  const wire = el<HTMLSelectElement>("tosends");
   if (wire) wire.disabled = !wires;
-  const deny = wires && value("otwire") === "Bridge";
-  show("otdenyrow", deny);
-  show("otstamprow", deny);
+  const deny = wires && value("tosends") === "Bridge";
+  show("todenysrow", deny);
+  show("tosendttrow", deny);
   const backs = el("otbacksnote");
   if (backs) backs.textContent = k === "tv" ? "Fixes change the word on the viewer\u2019s screen. Off, sent words stay as sent." : "Fixes go out as backspaces and a retype. Most caption standards want this off.";
 }
@@ -185,17 +185,17 @@ export function showOutputList(note?: string): void {
     if (says) b.textContent = says;
   };
   const running = chosen !== null && chosen.on && row !== undefined;
-  button("otswitch", chosen === null, chosen && !chosen.on ? "Switch On" : "Switch Off");
-  button("otstop", !running, row?.suspended ? "Send Again" : "Stop Sending");
-  button("otchange", chosen === null);
-  button("otremove", chosen === null);
-  button("otraw", !running);
+  button("toswitcho", chosen === null, chosen && !chosen.on ? "Switch On" : "Switch Off");
+  button("tostops", !running, row?.suspended ? "Send Again" : "Stop Sending");
+  button("tochange", chosen === null);
+  button("toremove", chosen === null);
+  button("tosendrb", !running);
   if (!running) t.rawOpen = false;
   show("otform", t.formOpen);
   show("otrawbox", t.rawOpen);
   const head = el("othead");
   if (head) head.textContent = t.changing ? "Change this output" : "Add an Output";
-  const save = el("otsave");
+  const save = el("toadd");
   if (save) save.textContent = t.changing ? "Save" : "Add";
   const rawHead = el("otrawhead");
   if (rawHead && chosen) rawHead.textContent = `Send raw bytes to ${outName(chosen)}`;
@@ -266,7 +266,7 @@ async function saveOutputs(list: OutSpec[], note: string, select: string | null)
 
 /** Fills the serial picker from the ports, keeping a path. */
 async function loadSerialPorts(keep?: string): Promise<void> {
-  const picker = el<HTMLSelectElement>("otserial");
+  const picker = el<HTMLSelectElement>("toport");
   if (!picker) return;
   const want = keep ?? picker.value;
   const ports = await askTranslate("ports");
@@ -310,11 +310,11 @@ function openForm(o: OutSpec | null): void {
   setNote("");
   showKind();
   showOutputList();
-  if (!o) el("otname")?.focus();
+  if (!o) el("toname")?.focus();
 }
 
 function showRawLine(): boolean {
-  const text = value("otbytes");
+  const text = value("tobytes");
   const line = el("otrawline");
   const fault = text === "" ? null : rawFault(text);
   if (line) {
@@ -332,9 +332,9 @@ export function wireOutputForm(body: HTMLElement): void {
   t.changing = null;
   t.rawOpen = false;
   setNote("");
-  const baud = el<HTMLSelectElement>("otbaud");
+  const baud = el<HTMLSelectElement>("tospeed");
   if (baud) baud.innerHTML = options(BAUDS.map((b) => ({ value: String(b), says: `${b} baud` })));
-  put("otbaud", "2400");
+  put("tospeed", "2400");
   t.kept.baud = "2400";
   fillForm(clearedForm(t.kept));
   showKind();
@@ -345,36 +345,36 @@ export function wireOutputForm(body: HTMLElement): void {
     t.selected = t.selected === row.dataset.out ? null : (row.dataset.out ?? null);
     showOutputList();
   });
-  on("otadd", "click", () => openForm(null));
-  on("otkind", "change", showKind);
-  on("otwire", "change", showKind);
-  on("otcancel", "click", () => {
+  on("toaddao", "click", () => openForm(null));
+  on("todown", "change", showKind);
+  on("tosends", "change", showKind);
+  on("tocancel", "click", () => {
     closeForm();
     showOutputList();
   });
-  on("otsave", "click", saveForm);
-  on("otrefresh", "click", () => void loadSerialPorts());
-  on("otbrowse", "click", () => {
-    void askTranslate("outFile", value("otpath").trim()).then((got) => {
-      if (typeof got === "string") put("otpath", got);
+  on("toadd", "click", saveForm);
+  on("torefresh", "click", () => void loadSerialPorts());
+  on("tobrowse", "click", () => {
+    void askTranslate("outFile", value("tofile").trim()).then((got) => {
+      if (typeof got === "string") put("tofile", got);
     });
   });
   const chosen = (): OutSpec | null => t.outputList.find((o) => o.id === t.selected) ?? null;
-  on("otchange", "click", () => {
+  on("tochange", "click", () => {
     const o = chosen();
     if (o) openForm(o);
   });
-  on("otswitch", "click", () => {
+  on("toswitcho", "click", () => {
     const o = chosen();
     if (o) void saveOutputs(t.outputList.map((x) => (x.id === o.id ? { ...x, on: !x.on } : x)), "", o.id);
   });
-  on("otremove", "click", () => {
+  on("toremove", "click", () => {
     const o = chosen();
     if (!o) return;
     if (t.changing === o.id) closeForm();
     void saveOutputs(t.outputList.filter((x) => x.id !== o.id), "Removed. The cable is let go of.", null);
   });
-  on("otstop", "click", () => {
+  on("tostops", "click", () => {
     const o = chosen();
     const row = o ? t.outputReport.find((r) => r.id === o.id) : undefined;
     if (!o || !row) return;
@@ -385,31 +385,31 @@ export function wireOutputForm(body: HTMLElement): void {
       showOutputBadge();
     });
   });
-  on("otflush", "click", () => {
+  on("tosendwih", "click", () => {
     void askTranslate("outFlush").then((got) => {
       if (Array.isArray(got)) t.outputReport = outRows(got);
       showOutputList("Everything held has gone out.");
       showOutputBadge();
     });
   });
-  on("otraw", "click", () => {
+  on("tosendrb", "click", () => {
     if (!chosen()) return;
     t.rawOpen = true;
     setNote("");
-    put("otbytes", "");
+    put("tobytes", "");
     showRawLine();
     showOutputList();
-    el("otbytes")?.focus();
+    el("tobytes")?.focus();
   });
-  on("otbytes", "input", () => void showRawLine());
-  on("otrawcancel", "click", () => {
+  on("tobytes", "input", () => void showRawLine());
+  on("torawcancel", "click", () => {
     t.rawOpen = false;
     showOutputList();
   });
-  on("otrawsend", "click", () => {
+  on("tosend", "click", () => {
     const o = chosen();
     if (!o || !showRawLine()) return;
-    const text = value("otbytes");
+    const text = value("tobytes");
     void askTranslate("outRaw", o.id, text).then((sent) => {
       if (sent === true) {
         t.rawOpen = false;
