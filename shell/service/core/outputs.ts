@@ -81,14 +81,16 @@ export class Outputs {
   }
 }
 
-/** The valid outputs of a list. */
+/** The valid outputs of a list; a relay output of the older kind "cw" reads as "tv", the kind written. */
 export function cleanOutputs(list: unknown): OutputSpec[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (o): o is OutputSpec =>
-      isPlainObject(o) && typeof o.id === "string" && o.id !== "" && typeof o.name === "string" && typeof o.on === "boolean" &&
-      isPlainObject(o.method) && typeof o.method.k === "string" && KINDS.has(o.method.k),
-  );
+  return list
+    .filter(
+      (o): o is OutputSpec =>
+        isPlainObject(o) && typeof o.id === "string" && o.id !== "" && typeof o.name === "string" && typeof o.on === "boolean" &&
+        isPlainObject(o.method) && typeof o.method.k === "string" && KINDS.has(o.method.k),
+    )
+    .map((o) => (o.method.k === "cw" ? { ...o, method: { ...o.method, k: "tv" } } : o));
 }
 
 /** The valid outputs of the setting `outputs`. */
