@@ -7,6 +7,7 @@ import type { Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
 import { aired, type StreamBlock } from "../../src/stream/index.js";
 import { sealLink } from "../outputs/index.js";
+import { secretAt } from "../service/core/index.js";
 
 /** The room feed's pager: paragraphs in, the changed rows of the viewers' pages out. */
 export interface RoomLines {
@@ -75,7 +76,7 @@ export interface ShareSeams {
   sealLink(link: string, key: string): string | null;
   /** A paragraph with its obscene words marked as bench runs (anything that is not a paragraph record passes as it is). */
   aired(paragraph: unknown): unknown;
-  /** A secret kept in protected storage, by its settings path ("stream.seal"). Seam: null (none kept there) until protected storage exists; the clear value is then read. */
+  /** A secret kept in the program's secret store, by its settings path ("stream.seal"); null when none is kept there, and the clear value is then read. */
   secret(path: string): string | null;
   /** The round id on the proofreading server for a code (filled by the proofreading round; null before). */
   idOf(code: string): Promise<string | null>;
@@ -106,7 +107,7 @@ const AT_START: ShareSeams = {
   shareExhibit: null,
   sealLink,
   aired: airedRecord,
-  secret: () => null,
+  secret: (path) => secretAt(path),
   idOf: () => Promise.resolve(null),
   teamRelay: () => {
     const v = process.env.ORVANE_RELAY;

@@ -195,3 +195,4 @@ export {
 } from "./options.js";
 export { translateOptionAnswers, translateRequest, bylineRequest, bylineAccepted, shapesOf, wakeOutlines, numberBarChanged, WAKE_TEXTS } from "./transopts.js";
 export { transSetAnswers, transSetNamed, transSetNames, transSetLoaded, saveTransSet, renameTransSet, dropTransSet, loadTransSet, type TranslateSet } from "./transsets.js";
+export { SECRETS_FILE, KEPT_SECRETS, secretAt, keepSecrets, withSecrets, secretsPath } from "./secrets.js";

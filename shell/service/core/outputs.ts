@@ -8,6 +8,7 @@ import { isPlainObject } from "../../../src/steno/index.js";
 import { raw, say } from "../../../src/stream/index.js";
 import { GlobalShortcut } from "../../desktop/index.js";
 import type { Session } from "../../session/index.js";
+import { withSecrets } from "./secrets.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { sendWindow, troubleLog } from "./trouble.js";
@@ -95,7 +96,7 @@ export function cleanOutputs(list: unknown): OutputSpec[] {
 
 /** The valid outputs of the setting `outputs`. */
 export function savedOutputs(): OutputSpec[] {
-  return cleanOutputs(settingsOf().outputs);
+  return withSecrets(cleanOutputs(settingsOf().outputs));
 }
 
 // The raw-bytes notation and the stream text live with the feed engine.

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, renameSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { isPlainObject, writeWhole } from "../../../src/steno/index.js";
+import { keepSecrets } from "./secrets.js";
 import { service } from "./state.js";
 
 /** The object kept in settings.json; an absent key means its default. */
@@ -103,7 +104,8 @@ export function settingsText(value: Readonly<Record<string, unknown>>): string {
 /** Merges the top-level keys of changes into the settings and writes the file whole. A failed write throws. */
 export function writeSettings(changes: Readonly<Record<string, unknown>>): void {
   keepUnreadableSettings();
-  const next: Record<string, unknown> = { ...settingsOf(), ...changes };
+  const now = settingsOf();
+  const next: Record<string, unknown> = { ...now, ...keepSecrets(changes, now) };
   for (const [k, v] of Object.entries(next)) if (v === undefined) delete next[k];
   writeWhole(settingsPath(), settingsText(next));
   cache = null;
