@@ -22,7 +22,7 @@ export {
   outputTab, outputTabHtml, wireOutputForm, showOutputList, showOutputBadge, takeOutputReport, takeOutputList, startOutputTab, resetOutputTab,
 } from "./outputtab.js";
 export {
-  NUMBER_CLASSES, CLARIFY_CHOICES, NUMBER_SAMPLES, DATE_CODES, sampleMoment, rulesOff, sentenceItems, itemsText, convertSentence, numberSamples, timeChoice,
+  NUMBER_CLASSES, CLARIFY_CHOICES, NUMBER_SAMPLES, DATE_CODE_ROWS, sampleMoment, numberRulesOff, sentenceItems, itemsText, convertSentence, numberSamples, timeChoice,
   hourChoice, setTimeChoice, setHourChoice, defaultWord, wordOf, setVocabulary, wordChange, suffixesTyped,
 } from "./numrules.js";
 export {

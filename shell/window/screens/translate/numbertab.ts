@@ -9,7 +9,7 @@ import { changeWording, settingLabel } from "../../cards/index.js";
 import { logScreenChange } from "../../panels/index.js";
 import { openTranslateOptions, translateCardOpen } from "./card.js";
 import {
-  CLARIFY_CHOICES, DATE_CODES, NUMBER_CLASSES, defaultWord, hourChoice, numberSamples, rulesOff, sampleMoment, setHourChoice, setTimeChoice, setVocabulary,
+  CLARIFY_CHOICES, DATE_CODE_ROWS, NUMBER_CLASSES, defaultWord, hourChoice, numberSamples, numberRulesOff, sampleMoment, setHourChoice, setTimeChoice, setVocabulary,
   suffixesTyped, timeChoice, wordChange, wordOf,
 } from "./numrules.js";
 import { askTranslate, setDateForm, setTimeForm, translateValues } from "./values.js";
@@ -23,7 +23,7 @@ type Control = HTMLInputElement | HTMLSelectElement;
 
 /** The working copy both number tabs edit, and the value the Vocabulary boxes speak for. */
 export const numberTab = {
-  working: rulesOff(),
+  working: numberRulesOff(),
   vocabValue: 0,
   /** What the Keywords tab redraws when the options are shown; nothing until it is wired. */
   keywords: { show: (): void => {} },
@@ -35,7 +35,7 @@ export const jobNumbers = (): NumberSettings | null => (isRecord(translateValues
 /** The working copy taken from the job, as each opening of the card does. */
 export function takeWorkingCopy(): void {
   const job = jobNumbers();
-  numberTab.working = job ? (structuredClone(job) as NumberSettings) : rulesOff();
+  numberTab.working = job ? (structuredClone(job) as NumberSettings) : numberRulesOff();
 }
 
 /** The stem of each class row's control ids. */
@@ -67,7 +67,7 @@ export function numberTabHtml(): string {
   );
   const time = TIME_FORMS.slice(0, 3).map((f, i) => ({ value: ["12", "12pad", "24"][i]!, says: dateCode(f, at()) }));
   const hour = [{ value: "", says: "9 a.m." }, { value: "00", says: "9:00 a.m." }, { value: "0000", says: "09:00 a.m." }];
-  const codes = DATE_CODES.map((c) => `<tr><td><code>${esc(c.code)}</code></td><td>${esc(c.writes)}</td><td>${esc(dateCode(c.code, at()))}</td></tr>`).join("");
+  const codes = DATE_CODE_ROWS.map((c) => `<tr><td><code>${esc(c.code)}</code></td><td>${esc(c.writes)}</td><td>${esc(dateCode(c.code, at()))}</td></tr>`).join("");
   return (
     check("towritenaf", "Number Conversion") +
     `<table id="ntsamples" class="samples"></table><div id="ntbody">` +
@@ -192,7 +192,7 @@ export function sendNumbers(control?: Control | null): void {
   });
   if (!control) return;
   logScreenChange("numbers", settingLabel(control), changeWording(control), () => {
-    void askTranslate("numbers", kept ?? rulesOff()).then((got) => {
+    void askTranslate("numbers", kept ?? numberRulesOff()).then((got) => {
       if (isRecord(got) && "numbers" in got) translateValues.numbers = got.numbers ?? null;
       if (translateCardOpen()) openTranslateOptions("numbers");
     });

@@ -21,7 +21,7 @@ export const NUMBER_SAMPLES: readonly string[] = Object.freeze([
   "the fifty first page of the transcript", "at eleven forty nine a.m.", "on January fifth, twenty twenty", "five dollars",
 ]);
 
-export const DATE_CODES: readonly { code: string; writes: string }[] = Object.freeze([
+export const DATE_CODE_ROWS: readonly { code: string; writes: string }[] = Object.freeze([
   { code: "%B", writes: "Month" }, { code: "%b", writes: "Month, short" }, { code: "%#m", writes: "Month number" }, { code: "%m", writes: "Month number, two digits" },
   { code: "%#d", writes: "Day" }, { code: "%d", writes: "Day, two digits" }, { code: "%o", writes: "st, nd, rd or th for the day. Put it after %#d" },
   { code: "%Y", writes: "Year" }, { code: "%y", writes: "Year, two digits" }, { code: "%A", writes: "Weekday" }, { code: "%a", writes: "Weekday, short" },
@@ -33,7 +33,7 @@ export const DATE_CODES: readonly { code: string; writes: string }[] = Object.fr
 export const sampleMoment = (): Date => new Date(2026, 0, 5, 9, 5, 0);
 
 /** The record a job without one shows: the defaults, switched off. */
-export const rulesOff = (): NumberSettings => structuredClone({ ...RULES, on: false }) as NumberSettings;
+export const numberRulesOff = (): NumberSettings => structuredClone({ ...RULES, on: false }) as NumberSettings;
 
 const MARKS = /^(.+?)([.,;:!?]+)$/;
 const ONLY_MARKS = /^[.,;:!?]+$/;

@@ -6,7 +6,7 @@ import { KEYWORDS, RULES, type NumberSettings } from "../../../../src/number/ind
 import { raw, rawFault, rawSays } from "../../../../src/stream/index.js";
 import { keywordExample, keywordGroups, ruleChoices, templateSample } from "./keyrules.js";
 import {
-  itemsText, numberSamples, rulesOff, sentenceItems, setHourChoice, setTimeChoice, setVocabulary, suffixesTyped, wordChange,
+  itemsText, numberSamples, numberRulesOff, sentenceItems, setHourChoice, setTimeChoice, setVocabulary, suffixesTyped, wordChange,
 } from "./numrules.js";
 import {
   badgeText, clearedForm, downText, holdsText, nowText, readOutputForm, sendsText, serialChoices, type OutRow, type OutSpec, type OutputForm,
@@ -128,7 +128,7 @@ describe("sentences, samples and the vocabulary", () => {
   });
 
   it("sets the clock pickers' fields, removing what is not true", () => {
-    const r = rulesOff();
+    const r = numberRulesOff();
     setTimeChoice(r, "24");
     expect([r.clock24, "padHour" in r]).toEqual([true, false]);
     setTimeChoice(r, "12");
@@ -143,7 +143,7 @@ describe("sentences, samples and the vocabulary", () => {
     expect(wordChange(undefined, 6, "Five")).toEqual({ clash: "5 is already written five." });
     expect(wordChange(undefined, 6, "seis")).toEqual({ words: { "6": "seis" } });
     expect(wordChange({ words: { "6": "seis" } }, 6, "six")).toEqual({ words: {} });
-    const r = rulesOff();
+    const r = numberRulesOff();
     setVocabulary(r, { words: { "6": "seis" }, point: "dot" });
     expect(r.vocab).toEqual({ words: { "6": "seis" }, point: "dot" });
     setVocabulary(r, { words: {}, point: "point", suffixes: "th st nd rd th th th th th th".split(" ") });
@@ -167,7 +167,7 @@ describe("keyword rows", () => {
   });
 
   it("gives two example lines when Ordinal is among several Rules, and none without a word or a Rule", () => {
-    const rules = { ...rulesOff() };
+    const rules = { ...numberRulesOff() };
     expect(keywordExample({ word: "avenue", rules: ["Ordinal", "Generic"], side: "after" }, rules).map((l) => l.phrase)).toEqual(["fourth avenue", "four avenue"]);
     expect(keywordExample({ word: "dollars", rules: ["Money", "Ordinal"], side: "after" }, rules)[0]).toEqual({ phrase: "fifty dollars", result: "$50" });
     expect(keywordExample({ word: "Exhibit", rules: [], side: "before" }, rules)).toEqual([]);
