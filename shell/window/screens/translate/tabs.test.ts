@@ -5,7 +5,7 @@
 // message and save, raw bytes to an output without a cable, and the chip.
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, changeTo, clickOn, commandsPage, settle } from "../../../../test/window.js";
-import { runCommand } from "../../commands/index.js";
+import { doings, runCommand } from "../../commands/index.js";
 import { resetCards } from "../testpage.js";
 import { resetTranslateCard, resetTranslateValues, shownTranslateTab, startTranslateOptions, translateValues, type TranslateCat } from "./index.js";
 import { resetOutputTab } from "./outputtab.js";
@@ -88,6 +88,21 @@ describe("the Numbers tab", () => {
     expect(el("nttfline").textContent).toBe("Needs at least one code.");
     changeTo(el<HTMLInputElement>("tocustom"), "abc");
     expect(asked("timeForm")).toEqual([]);
+  });
+
+  it("logs a change whose way back sends the defaults switched off on a job that had no record, and reopens the card on Numbers", async () => {
+    await open("numbers");
+    clickOn(el("tab-tokeywords"));
+    changeTo(el<HTMLInputElement>("tokwon"), true);
+    await settle();
+    const entry = doings.list[0]!;
+    expect(entry).toMatchObject({ op: "numbers", fired: { k: "screen", what: "Number Conversion" } });
+    clickOn(el("tab-tooutput"));
+    expect(doings.undo(entry.at)).toBe(true);
+    await settle();
+    expect(lastNumbers()).toMatchObject({ on: false, quantity: { writeOut: "0-10" } });
+    expect(shownTranslateTab()).toBe("numbers");
+    expect(el<HTMLInputElement>("towritenaf").checked).toBe(false);
   });
 });
 
