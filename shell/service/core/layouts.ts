@@ -8,6 +8,7 @@ import type { Job } from "../../../src/job/index.js";
 import { LAYOUTS, LETTER_25_9, sane, validate, type Layout } from "../../../src/page/index.js";
 import { isPlainObject, keepAside, writeWhole } from "../../../src/steno/index.js";
 import { cleanOutputs, applyOutputs } from "./outputs.js";
+import { withSecrets } from "./secrets.js";
 import { settingsOf, writeSettings } from "./settings.js";
 import { service } from "./state.js";
 import { notice, sendWindow } from "./trouble.js";
@@ -160,7 +161,8 @@ function useSetup(name: unknown): { setups: Setup[]; using: string } {
   if (!setup) return setupsAnswer();
   const paper = sane(setup.paper);
   if (paper) useLayout(paper);
-  const outputs = cleanOutputs(setup.outputs);
+  // The setup keeps its outputs' secrets in the store; the window's list gets them back.
+  const outputs = withSecrets(cleanOutputs(setup.outputs));
   writeSettings({ ...(setup.dial !== null && setup.dial !== undefined ? { dial: setup.dial } : {}), outputs, setup: setup.says });
   applyOutputs();
   sendWindow("cat:outlist", outputs);
