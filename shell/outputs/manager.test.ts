@@ -275,6 +275,11 @@ describe("saved outputs", () => {
     expect(validOutputs([record])).toEqual(kept ? [record] : []);
   });
 
+  it("reads a relay output saved under the older kind \"cw\" as \"tv\", and keeps it", () => {
+    const old = spec("t", { k: "cw", site: "x.example", job: "j", key: "k" });
+    expect(validOutputs([old])).toEqual([spec("t", { k: "tv", site: "x.example", job: "j", key: "k" })]);
+  });
+
   it("reads a missing or non-list value as no outputs", () => {
     expect(validOutputs(undefined)).toEqual([]);
     expect(validOutputs({ a: 1 })).toEqual([]);

@@ -64,7 +64,15 @@ export function isOutputSpec(o: unknown): o is OutputSpec {
 
 /** The valid outputs of a list; a missing or non-list value is an empty list. */
 export function validOutputs(list: unknown): OutputSpec[] {
-  return Array.isArray(list) ? list.filter(isOutputSpec) : [];
+  return Array.isArray(list) ? list.map(relayKind).filter(isOutputSpec) : [];
+}
+
+/** A relay output saved under the older method kind "cw" reads as "tv", the kind written now. */
+function relayKind(o: unknown): unknown {
+  if (typeof o !== "object" || o === null) return o;
+  const method = (o as { method?: unknown }).method;
+  if (typeof method !== "object" || method === null || (method as { k?: unknown }).k !== "cw") return o;
+  return { ...o, method: { ...method, k: "tv" } };
 }
 
 /** What a toggle answers. */

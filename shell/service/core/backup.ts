@@ -6,6 +6,7 @@ import { copyFile, mkdir, open, readdir, rm, stat } from "node:fs/promises";
 import { homedir } from "node:os";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import { messageOf } from "../../../src/steno/index.js";
+import { SECRETS_FILE } from "./secrets.js";
 import { settingsOf } from "./settings.js";
 import { includesDir } from "./steno.js";
 import { runningSegment } from "./recstate.js";
@@ -207,7 +208,8 @@ export async function backupAll(now: () => Date = () => new Date()): Promise<voi
     }
     await mirror(service.home, join(backup, "Program Data"), {
       top: new Set(["traces", "Chromium", ...WEB_VIEW_ENTRIES]),
-      topFile: (name) => name.endsWith(".log") || name.endsWith(".cpuprofile"),
+      // The output secrets stay on this computer; after a restore they are typed again.
+      topFile: (name) => name.endsWith(".log") || name.endsWith(".cpuprofile") || name === SECRETS_FILE,
       folders: leaveOut,
     });
     const includes = includesDir();

@@ -4,9 +4,9 @@
 import { caretRange, selectedText, sayInStatusLine } from "../view/index.js";
 import { commandBridge } from "./seams.js";
 
-/** What these cases show of parts not built yet; each does nothing until its part replaces it. */
+/** What these cases show on the screens above the commands; the Output tab hands its redraw in as the window starts. */
 export const requestSeams = {
-  /** Seam: a line in the Translate Options card's output list; nothing until that card exists. */
+  /** A note over the Translate Options card's output list, redrawn when the tab is on the page. */
   showOutputList: (_text: string): void => {},
 };
 

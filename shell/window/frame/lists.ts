@@ -44,7 +44,7 @@ export const listSeams = {
   showDictionaryStack: (_status: unknown): void => {},
   /** Opens the Edit Dictionaries card on a row's layer, with a back button to the Dictionaries card; the editor fills it as the window starts. */
   openDictionaryEditor: (_action: unknown): void => {},
-  /** The Output tab's list and the output badge, redrawn from an output list. */
+  /** The Output tab takes a saved output list and redraws, and the status-bar chip redraws; the tab hands both in as the window starts. */
   showOutputList: (_list: unknown): void => {},
   showOutputBadge: (_list: unknown): void => {},
 };

@@ -36,6 +36,13 @@ export interface TranslateCat {
   keymap(): Promise<unknown>;
   keyboards(): Promise<unknown>;
   outputs(): Promise<unknown>;
+  setOutputs(list: unknown): Promise<unknown>;
+  outSuspend(id: string, stop: boolean): Promise<unknown>;
+  outFlush(): Promise<unknown>;
+  outRaw(output: string, text: string): Promise<unknown>;
+  ports(): Promise<unknown>;
+  outFile(path: string): Promise<unknown>;
+  numbers(record: unknown): Promise<unknown>;
   spelling(): Promise<unknown>;
   spellobscene(on: boolean): Promise<unknown>;
   obsceneWords(text?: string): Promise<unknown>;
