@@ -10,6 +10,8 @@ import {
   RUN_MOST,
   WINDOW,
   deletes as deletesUnder,
+  deletesText,
+  isDeleteStroke,
   loose,
   sounded,
   survive,
@@ -333,9 +335,19 @@ export class Doc implements DocState {
     let isDel = false;
     let isToggle = false;
     let failed: unknown = null;
+    // The stroke's own entry, looked up once for the delete, toggle and
+    // repeat tests (unset for the delete stroke itself, which needs none).
+    let own: string | undefined;
     try {
-      isDel = this.deletes(stroke);
-      if (!isDel) isToggle = this.toggles(stroke);
+      if (isDeleteStroke(stroke, this.opts.del)) isDel = true;
+      else {
+        const raw = this.view.get(packKey([stroke]));
+        isDel = deletesText(raw);
+        if (!isDel) {
+          own = macroValue(raw);
+          isToggle = own === TOGGLE;
+        }
+      }
     } catch (err) {
       failed = err;
       isDel = isToggle = false;
@@ -376,7 +388,7 @@ export class Doc implements DocState {
     let x = stroke;
     if (failed === null) {
       try {
-        if (this.liveList.length && this.repeats(stroke)) x = this.liveList[this.liveList.length - 1]!;
+        if (this.liveList.length && own === REPEAT) x = this.liveList[this.liveList.length - 1]!;
       } catch (err) {
         failed = err;
       }
