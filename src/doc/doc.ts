@@ -10,6 +10,8 @@ import {
   RUN_MOST,
   WINDOW,
   deletes as deletesUnder,
+  deletesText,
+  isDeleteStroke,
   loose,
   sounded,
   survive,
@@ -120,6 +122,13 @@ export class Doc implements DocState {
 
   private readonly composer: Composer;
   readonly checkpoints: Checkpoint[] = [];
+  /**
+   * The checkpoint the composer is known to stand at, untouched since it was
+   * made or restored; null once anything is fed to it. Restoring to it again
+   * would copy the whole state for nothing, and the read after a stroke that
+   * settled units would do just that.
+   */
+  private composerAt: Checkpoint | null = null;
   private stride = 1;
   /** One trace row per composed unit: settled, then pending while `blocks` is current. */
   readonly rows: TraceRow[] = [];
@@ -326,9 +335,19 @@ export class Doc implements DocState {
     let isDel = false;
     let isToggle = false;
     let failed: unknown = null;
+    // The stroke's own entry, looked up once for the delete, toggle and
+    // repeat tests (unset for the delete stroke itself, which needs none).
+    let own: string | undefined;
     try {
-      isDel = this.deletes(stroke);
-      if (!isDel) isToggle = this.toggles(stroke);
+      if (isDeleteStroke(stroke, this.opts.del)) isDel = true;
+      else {
+        const raw = this.view.get(packKey([stroke]));
+        isDel = deletesText(raw);
+        if (!isDel) {
+          own = macroValue(raw);
+          isToggle = own === TOGGLE;
+        }
+      }
     } catch (err) {
       failed = err;
       isDel = isToggle = false;
@@ -369,7 +388,7 @@ export class Doc implements DocState {
     let x = stroke;
     if (failed === null) {
       try {
-        if (this.liveList.length && this.repeats(stroke)) x = this.liveList[this.liveList.length - 1]!;
+        if (this.liveList.length && own === REPEAT) x = this.liveList[this.liveList.length - 1]!;
       } catch (err) {
         failed = err;
       }
@@ -532,12 +551,17 @@ export class Doc implements DocState {
     const cp: Checkpoint = { live, settled, mark: this.composer.mark() };
     if (near) cp.near = true;
     this.checkpoints.push(cp);
+    this.composerAt = cp;
   }
 
   /** Restores the composer to the last checkpoint, dropping the unit rows after it. */
   private restoreLast(): Checkpoint {
     const cp = this.checkpoints[this.checkpoints.length - 1]!;
-    this.composer.restore(cp.mark);
+    if (this.composerAt !== cp) {
+      this.composerAt = null;
+      this.composer.restore(cp.mark);
+      this.composerAt = cp;
+    }
     if (this.rows.length > cp.settled) {
       const dropped = this.rows.splice(cp.settled);
       if (dropped.some((r) => r.rowOf)) this.rebuildRowMap();
@@ -748,6 +772,7 @@ export class Doc implements DocState {
       if (!shift) continue;
       const shifted: KeptTail = { ...tail, at: shiftMark(tail.at, shift) };
       if (!c.same(shifted, now)) continue;
+      this.composerAt = null;
       c.graft(shifted, now, shiftMark(endMark, shift));
       // The old rows and checkpoints past this point, moved by the change.
       const from = was.settled - R;
@@ -797,6 +822,7 @@ export class Doc implements DocState {
   /** Feeds one unit to the composer and appends its row. */
   private composeUnit(t: Translation): void {
     const c = this.composer;
+    this.composerAt = null;
     this.composedUnits++;
     introduce(c, this.liveList, t, this.overlay, { born: this.born, owner: this.owner });
     const ins: InsertRow[] = [];
@@ -810,6 +836,7 @@ export class Doc implements DocState {
     if (this.finished) return this.composer.blocks;
     this.restoreLast();
     for (const u of this.pending) this.composeUnit(u);
+    this.composerAt = null;
     if (this.overlay?.tail.length) {
       feedTail(this.composer, this.units, this.overlay, {
         inserts: this.tailRows,

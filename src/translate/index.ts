@@ -1,6 +1,6 @@
 // The translator: strokes to translations through a dictionary view, with
 // misstroke repair, suffix folds, outline normalisation and the stroke log replay.
-export { translate, deletes, loose, sounded, WINDOW, STAR, PLAIN, type Translation, type TranslatorOptions, type TranslateContext } from "./translate.js";
+export { translate, deletes, deletesText, isDeleteStroke, loose, sounded, WINDOW, STAR, PLAIN, type Translation, type TranslatorOptions, type TranslateContext } from "./translate.js";
 export { survive, type Restrokes, type Survived } from "./survive.js";
 export { score, conflicted, confidence, UNSCORED } from "./score.js";
 export { RUN_MOST, dragBar, ownKeys, usageFrom, neighbors, draggable, nearby, fix, fixRun, drift, plainValue, type Candidate, type Fix, type RunFix, type How } from "./repair.js";

@@ -53,9 +53,18 @@ function deleteStroke(del: Stroke): Stroke {
 
 /** Whether a stroke deletes: the delete stroke itself, or a stroke whose own entry deletes. */
 export function deletes(stroke: Stroke, view?: DictView | null, del: Stroke = STAR): boolean {
-  if (stroke === deleteStroke(del)) return true;
+  if (isDeleteStroke(stroke, del)) return true;
   if (!view) return false;
-  const t = view.get(packRange([stroke], 0, 1));
+  return deletesText(view.get(packRange([stroke], 0, 1)));
+}
+
+/** Whether a stroke is the delete stroke itself. */
+export function isDeleteStroke(stroke: Stroke, del: Stroke = STAR): boolean {
+  return stroke === deleteStroke(del);
+}
+
+/** Whether a one-stroke entry's text makes its stroke delete. */
+export function deletesText(t: string | undefined): boolean {
   return t !== undefined && DELETES.has(t);
 }
 
