@@ -85,7 +85,10 @@ describe("backupAll and the live copy", () => {
     writeSettings({ backup });
     service.session = bootJob();
     const jobName = service.session.job.dir.split("/").pop()!;
+    // The outputs' secrets stay on this computer: typed again after a restore.
+    writeFileSync(join(h.home, "secrets.json"), JSON.stringify({ "outputs.o1.pass": "s3cret" }));
     await liveBackup();
+    expect(existsSync(join(backup, "Program Data", "secrets.json"))).toBe(false);
     expect(existsSync(join(backup, jobName, "manifest.json"))).toBe(true);
     expect(readdirSync(join(backup, "Versions", jobName))).toHaveLength(1);
     expect(existsSync(join(backup, "Program Data", "settings.json"))).toBe(true);
