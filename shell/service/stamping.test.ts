@@ -1,6 +1,7 @@
 // The time-stamp and clock requests: retimes, the elapsed clock, its breaks,
 // and when the paper is sent again.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Doc } from "../../src/doc/index.js";
 import { parseStroke } from "../../src/steno/index.js";
 import { harness, type Harness } from "./harness.js";
 import { bootJob, breaks, elapsingAt, offRecord, pauseTime, restamp, retime, retimeAt, service, setTime, stampArg } from "./index.js";
@@ -33,7 +34,7 @@ const updates = () => h.sent("cat:update").length;
 describe("the clock requests", () => {
   it("retimes three strokes 90 seconds later, adds up, and takes every retime back", () => {
     written(1000);
-    const text = service.session!.job.doc.blocks[0]!.text;
+    const text = (service.session!.job.doc as unknown as Doc).blocks[0]!.text;
     const at = retimeAt(0, 0, text.length)!;
     expect(at).toMatchObject({ from: 0, retimes: 0 });
     expect(at.to).toBeGreaterThanOrEqual(3);
@@ -67,7 +68,7 @@ describe("the clock requests", () => {
     const was = service.session!.job.times;
     const after = offRecord({ from: 2, to: 3 });
     expect(after[0]!.taken).toBe(true);
-    const spot = service.session!.job.doc.blocks[0]!.text.length - 2;
+    const spot = (service.session!.job.doc as unknown as Doc).blocks[0]!.text.length - 2;
     const e = elapsingAt(0, spot)!;
     expect(e.from).toBe(3);
     expect(e.changed).toBe(true);
