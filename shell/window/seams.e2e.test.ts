@@ -39,8 +39,7 @@ const SEAMS: Readonly<Record<string, string>> = {
   insertimage: PICTURES,
   ...Object.fromEntries(
     [
-      "normtable", "endingstable", "theoryedit", "typeovers", "autoreplace", "autoreplaceadd", "splitrules", "alternates", "endkeys", "endpick", "spacesafter",
-      "stamps", "retime", "pausetime", "resettime", "settime", "edefine", "missfixed", "keydrift", "issues", "puttime", "splitfirst", "splitnever",
+      "theoryedit", "alternates", "edefine", "missfixed", "keydrift", "issues", "puttime",
     ].map((op) => [op, TRANSLATOR]),
   ),
   dictedit: DICT_EDIT, dictgoto: DICT_EDIT,

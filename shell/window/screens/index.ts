@@ -25,3 +25,5 @@ export { rudirozReport, type PendingImport } from "./rudirozreport.js";
 export { readImport, cancelImport, takeImportedMacros, mergeMacros, pendingImport, importSeams, resetImportSeams, type ImportSeams } from "./rudirozimport.js";
 export * from "./appearance/index.js";
 export * from "./translate/index.js";
+export * from "./tables/index.js";
+export * from "./stamps/index.js";

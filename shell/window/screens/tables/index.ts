@@ -1,0 +1,11 @@
+// The translator table cards: rows in a text area, prefix and suffix keys, spaces after, and their start.
+export {
+  columnTable, endChord, endingGroup, prefixKeyFault, offRows, wordAround, autoreplaceRowFor, withCommonTypos, spacesSaying, clockSpan, clockField, localClock,
+  readClock, onDateOf, strokeCount, type LaidRow,
+} from "./rules.js";
+export {
+  openNormalization, openEndingsTable, openTypeovers, openAutoreplace, openSplitWords, autoreplaceFromCaret, splitRuleAtCaret, showNormTable, showEndingsTable,
+  showTypeovers, showAutoreplace, showSplitRows, readReply, tablesCat, tablesSeams, TABLES_STYLE, type TablesCat, type RowsReply,
+} from "./cards.js";
+export { openPrefixKeys, showPrefixKeys, addPrefixKey, adoptPrefixKey, prefixKeyMenu, openSpacesAfter, showSpacesAfter, readSpacesTable, wordCardsCat, type WordCardsCat } from "./wordcards.js";
+export { startTableScreens } from "./start.js";
