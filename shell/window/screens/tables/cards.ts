@@ -3,7 +3,7 @@
 // the caret commands that write into the last two. Each card reads its rows
 // from the service when it opens and keeps nothing once it closes; every row
 // and message is set as text.
-import { node, pushButton, freshBody, isCardOpen, openCard, setCardBack } from "../../cards/index.js";
+import { node, pushButton, freshBody, isCardOpen, openCard, openDefineBox, setCardBack } from "../../cards/index.js";
 import { editBox } from "../../popups/index.js";
 import { caretRange, sayInStatusLine, view } from "../../view/index.js";
 import { autoreplaceRowFor, wordAround, withCommonTypos } from "./rules.js";
@@ -265,5 +265,20 @@ export async function splitRuleAtCaret(name: string): Promise<boolean> {
     return false;
   }
   sayInStatusLine(`${how === "first" ? "Offered first" : "Never offered"}: ${rule}`);
+  return true;
+}
+
+// ---- E-Define ----
+
+/** E-Define at the caret: the selected text, or the word the caret is in, goes in the box's "was" field. */
+export function openEDefine(): boolean {
+  const r = caretRange();
+  const text = r ? (view.paperBlocks[r.block]?.text ?? "") : "";
+  const was = !r ? "" : r.to > r.from ? text.slice(r.from, r.to).trim() : wordAround(text, r.from, r.to);
+  openDefineBox(null, "edefine");
+  const words = byId<HTMLInputElement>("dfwords");
+  if (!words) return false;
+  words.value = was;
+  (was === "" ? words : (byId<HTMLInputElement>("dftext") ?? words)).focus();
   return true;
 }

@@ -5,7 +5,8 @@ export {
 } from "./rules.js";
 export {
   openNormalization, openEndingsTable, openTypeovers, openAutoreplace, openSplitWords, autoreplaceFromCaret, splitRuleAtCaret, showNormTable, showEndingsTable,
-  showTypeovers, showAutoreplace, showSplitRows, readReply, tablesCat, tablesSeams, TABLES_STYLE, type TablesCat, type RowsReply,
+  showTypeovers, showAutoreplace, showSplitRows, openEDefine, readReply, tablesCat, tablesSeams, TABLES_STYLE, type TablesCat, type RowsReply,
 } from "./cards.js";
 export { openPrefixKeys, showPrefixKeys, addPrefixKey, adoptPrefixKey, prefixKeyMenu, openSpacesAfter, showSpacesAfter, readSpacesTable, wordCardsCat, type WordCardsCat } from "./wordcards.js";
+export { openAlternateWords, showRings, withShippedRings, ringHits, ringsCat, type RingsCat } from "./rings.js";
 export { startTableScreens } from "./start.js";

@@ -9,9 +9,10 @@ import { stampHook } from "../../view/index.js";
 import { applyStamping, readStamping, stamps } from "../stamps/apply.js";
 import { TIMESTAMPS_STYLE, elapsingAtCaret, openElapsedClock, openRetime, openTimestamps, stampsCat, type StampsCat } from "../stamps/cards.js";
 import {
-  TABLES_STYLE, autoreplaceFromCaret, openAutoreplace, openEndingsTable, openNormalization, openSplitWords, openTypeovers, splitRuleAtCaret, tablesCat, tablesSeams,
+  TABLES_STYLE, autoreplaceFromCaret, openAutoreplace, openEDefine, openEndingsTable, openNormalization, openSplitWords, openTypeovers, splitRuleAtCaret, tablesCat, tablesSeams,
   type TablesCat,
 } from "./cards.js";
+import { openAlternateWords, ringsCat, type RingsCat } from "./rings.js";
 import { openPrefixKeys, openSpacesAfter, prefixKeyMenu, wordCardsCat, type WordCardsCat } from "./wordcards.js";
 
 /** The commands of the Dictionaries card's other tools, which their own cards open. */
@@ -19,7 +20,7 @@ const TOOL_OPS: Readonly<Record<string, string>> = {
   "Edit Dictionaries": "dictedit", "Dictionary Builder": "builder", "Compare Dictionaries": "compared", "Export Dictionary": "dictout",
 };
 
-type Cat = Partial<TablesCat & WordCardsCat & StampsCat>;
+type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat>;
 
 function take<T extends object>(into: T, cat: Cat): void {
   for (const k of Object.keys(into) as (keyof T)[]) {
@@ -32,6 +33,7 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   take(tablesCat, cat);
   take(wordCardsCat, cat);
   take(stampsCat, cat);
+  take(ringsCat, cat);
   tablesSeams.openDictionaries = () => void openDictionaryManager();
   useWork("openNormalization", () => openNormalization());
   useWork("openEndingsTable", () => openEndingsTable());
@@ -40,6 +42,8 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   useWork("openSplitWords", () => openSplitWords());
   useWork("autoreplaceFromCaret", () => autoreplaceFromCaret());
   useWork("splitRuleAtCaret", (name = "") => splitRuleAtCaret(name));
+  useWork("openAlternateWords", () => openAlternateWords());
+  useWork("openEDefine", () => openEDefine());
   useWork("openPrefixKeys", () => openPrefixKeys());
   useWork("prefixKeyMenu", () => prefixKeyMenu());
   useWork("openSpacesAfter", () => openSpacesAfter());

@@ -11,7 +11,7 @@ import { openers } from "../../popups/index.js";
 import { view } from "../../view/index.js";
 import { applyStamping, stampStyle, type StampingState } from "../stamps/index.js";
 import {
-  autoreplaceRowFor, clockField, clockSpan, columnTable, offRows, prefixKeyFault, spacesSaying, startTableScreens, withCommonTypos, wordAround,
+  autoreplaceRowFor, ringHits, withShippedRings, clockField, clockSpan, columnTable, offRows, prefixKeyFault, spacesSaying, startTableScreens, withCommonTypos, wordAround,
 } from "./index.js";
 
 process.env.TZ = "UTC";
@@ -230,5 +230,51 @@ describe("the stamps", () => {
     changeTo(el<HTMLSelectElement>("tshours"), "24");
     await settle();
     expect(asked("restamp").at(-1)![0]).toMatchObject({ hour24: true, meridiem: true });
+  });
+});
+
+describe("the Alternate Words card", () => {
+  beforeEach(() => {
+    bridge.answers.rings = () => ["to too two", "there their they're"];
+    bridge.answers.setRings = (text) => {
+      const rows = (text as string).split("\n").map((l) => l.trim()).filter((l) => l);
+      const one = rows.findIndex((r) => r.split(/\s+/).length < 2);
+      return one >= 0 ? { rows: ["to too two"], error: `Row ${one + 1}: ${rows[one]} is one entry. A line is two or more words, to too two.` } : { rows };
+    };
+  });
+
+  it("keeps the card open with the text as typed when Enter saves a one-word line", async () => {
+    runCommand("alternates");
+    await settle();
+    const area = el("awrows");
+    expect(area.value).toBe("\nto too two\nthere their they're");
+    area.value = "lonely\n" + area.value.slice(1);
+    area.setSelectionRange(2, 2);
+    area.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    await settle();
+    expect(isCardOpen()).toBe(true);
+    expect(area.value.startsWith("lonely\n")).toBe(true);
+    expect(el("awsaid").textContent).toBe("Row 1: lonely is one entry. A line is two or more words, to too two.");
+  });
+
+  it("counts the lines a search finds, and a cancelled export says nothing", async () => {
+    expect(ringHits("to too two\nthere their\ntwo twos", "two")).toEqual([0, 2]);
+    expect(ringHits("a b", "  ")).toEqual([]);
+    runCommand("alternates");
+    await settle();
+    changeTo(el<HTMLInputElement>("awsearch"), "t");
+    el<HTMLInputElement>("awsearch").dispatchEvent(new Event("input"));
+    expect(el("awsaid").textContent).toBe("2 lines. Press Enter to go to the first.");
+    bridge.answers.exportRings = () => ({ ok: true });
+    clickOn(button("Export"));
+    await settle();
+    expect(el("awsaid").textContent).toBe("");
+  });
+
+  it("brings the built-in sets back beside a user's own ring, dropping one whose words are built in", () => {
+    const { text, count } = withShippedRings("zork zorkk\nMary merry marry");
+    const lines = text.split("\n");
+    expect(lines).toHaveLength(count + 1);
+    expect(lines.at(-1)).toBe("zork zorkk");
   });
 });
