@@ -9,4 +9,5 @@ export {
 } from "./cards.js";
 export { openPrefixKeys, showPrefixKeys, addPrefixKey, adoptPrefixKey, prefixKeyMenu, openSpacesAfter, showSpacesAfter, readSpacesTable, wordCardsCat, type WordCardsCat } from "./wordcards.js";
 export { openAlternateWords, showRings, withShippedRings, ringHits, ringsCat, type RingsCat } from "./rings.js";
+export { openKeyDrift, showKeyDrift, readDrift, driftKeys, barWidth, driftCat, type DriftCat, type KeyDriftState } from "./drift.js";
 export { startTableScreens } from "./start.js";

@@ -12,6 +12,7 @@ import {
   TABLES_STYLE, autoreplaceFromCaret, openAutoreplace, openEDefine, openEndingsTable, openNormalization, openSplitWords, openTypeovers, splitRuleAtCaret, tablesCat, tablesSeams,
   type TablesCat,
 } from "./cards.js";
+import { driftCat, openKeyDrift, type DriftCat } from "./drift.js";
 import { openAlternateWords, ringsCat, type RingsCat } from "./rings.js";
 import { openPrefixKeys, openSpacesAfter, prefixKeyMenu, wordCardsCat, type WordCardsCat } from "./wordcards.js";
 
@@ -20,7 +21,7 @@ const TOOL_OPS: Readonly<Record<string, string>> = {
   "Edit Dictionaries": "dictedit", "Dictionary Builder": "builder", "Compare Dictionaries": "compared", "Export Dictionary": "dictout",
 };
 
-type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat>;
+type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat & DriftCat>;
 
 function take<T extends object>(into: T, cat: Cat): void {
   for (const k of Object.keys(into) as (keyof T)[]) {
@@ -34,6 +35,7 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   take(wordCardsCat, cat);
   take(stampsCat, cat);
   take(ringsCat, cat);
+  take(driftCat, cat);
   tablesSeams.openDictionaries = () => void openDictionaryManager();
   useWork("openNormalization", () => openNormalization());
   useWork("openEndingsTable", () => openEndingsTable());
@@ -43,6 +45,7 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   useWork("autoreplaceFromCaret", () => autoreplaceFromCaret());
   useWork("splitRuleAtCaret", (name = "") => splitRuleAtCaret(name));
   useWork("openAlternateWords", () => openAlternateWords());
+  useWork("openKeyDrift", () => openKeyDrift());
   useWork("openEDefine", () => openEDefine());
   useWork("openPrefixKeys", () => openPrefixKeys());
   useWork("prefixKeyMenu", () => prefixKeyMenu());

@@ -11,7 +11,7 @@ import { openers } from "../../popups/index.js";
 import { view } from "../../view/index.js";
 import { applyStamping, stampStyle, type StampingState } from "../stamps/index.js";
 import {
-  autoreplaceRowFor, ringHits, withShippedRings, clockField, clockSpan, columnTable, offRows, prefixKeyFault, spacesSaying, startTableScreens, withCommonTypos, wordAround,
+  autoreplaceRowFor, driftKeys, ringHits, withShippedRings, clockField, clockSpan, columnTable, offRows, prefixKeyFault, spacesSaying, startTableScreens, withCommonTypos, wordAround,
 } from "./index.js";
 
 process.env.TZ = "UTC";
@@ -276,5 +276,27 @@ describe("the Alternate Words card", () => {
     const lines = text.split("\n");
     expect(lines).toHaveLength(count + 1);
     expect(lines.at(-1)).toBe("zork zorkk");
+  });
+});
+
+describe("the Dragged and Dropped Keys card", () => {
+  it("names each key as its one-key stroke, draws bars against the largest count, and saves the checked keys", async () => {
+    const keys = driftKeys();
+    expect(keys).toHaveLength(22);
+    expect(keys).toEqual(expect.arrayContaining(["S-", "*", "-F", "-Z"].filter((k) => keys.includes(k))));
+    expect(keys).not.toContain("#");
+    const first = keys[0]!;
+    bridge.answers.keyDrift = () => ({ dragged: { [first]: 4 }, dropped: { [first]: 2 }, dragKeys: [], dropKeys: [] });
+    bridge.answers.setOwnKeys = (drag, drop) => ({ dragged: {}, dropped: {}, dragKeys: drag, dropKeys: drop });
+    runCommand("keydrift");
+    await settle();
+    const bars = [...document.querySelectorAll<HTMLElement>("#kdtable .kdbar")].map((b) => b.style.width);
+    expect(bars).toEqual(["60%", "30%"]);
+    const box = document.querySelector<HTMLInputElement>(`#kdtable input[aria-label="${first} Dragged"]`)!;
+    box.checked = true;
+    clickOn(button("Save"));
+    await settle();
+    expect(asked("setOwnKeys")).toEqual([[[first], []]]);
+    expect(el("kdsaid").textContent).toBe("Saved.");
   });
 });
