@@ -39,7 +39,7 @@ const SEAMS: Readonly<Record<string, string>> = {
   insertimage: PICTURES,
   ...Object.fromEntries(
     [
-      "theoryedit", "missfixed", "issues", "puttime",
+      "theoryedit", "issues", "puttime",
     ].map((op) => [op, TRANSLATOR]),
   ),
   dictedit: DICT_EDIT, dictgoto: DICT_EDIT,

@@ -10,4 +10,5 @@ export {
 export { openPrefixKeys, showPrefixKeys, addPrefixKey, adoptPrefixKey, prefixKeyMenu, openSpacesAfter, showSpacesAfter, readSpacesTable, wordCardsCat, type WordCardsCat } from "./wordcards.js";
 export { openAlternateWords, showRings, withShippedRings, ringHits, ringsCat, type RingsCat } from "./rings.js";
 export { openKeyDrift, showKeyDrift, readDrift, driftKeys, barWidth, driftCat, type DriftCat, type KeyDriftState } from "./drift.js";
+export { openMisstrokeGuesses, collectMissGuesses, showMissGuesses, groupGuesses, fixedSpans, guesses, guessesCat, type GuessesCat, type MissGuess } from "./guesses.js";
 export { startTableScreens } from "./start.js";

@@ -12,6 +12,7 @@ import {
   TABLES_STYLE, autoreplaceFromCaret, openAutoreplace, openEDefine, openEndingsTable, openNormalization, openSplitWords, openTypeovers, splitRuleAtCaret, tablesCat, tablesSeams,
   type TablesCat,
 } from "./cards.js";
+import { guessesCat, openMisstrokeGuesses, type GuessesCat } from "./guesses.js";
 import { driftCat, openKeyDrift, type DriftCat } from "./drift.js";
 import { openAlternateWords, ringsCat, type RingsCat } from "./rings.js";
 import { openPrefixKeys, openSpacesAfter, prefixKeyMenu, wordCardsCat, type WordCardsCat } from "./wordcards.js";
@@ -21,7 +22,7 @@ const TOOL_OPS: Readonly<Record<string, string>> = {
   "Edit Dictionaries": "dictedit", "Dictionary Builder": "builder", "Compare Dictionaries": "compared", "Export Dictionary": "dictout",
 };
 
-type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat & DriftCat>;
+type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat & DriftCat & GuessesCat>;
 
 function take<T extends object>(into: T, cat: Cat): void {
   for (const k of Object.keys(into) as (keyof T)[]) {
@@ -36,6 +37,7 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   take(stampsCat, cat);
   take(ringsCat, cat);
   take(driftCat, cat);
+  take(guessesCat, cat);
   tablesSeams.openDictionaries = () => void openDictionaryManager();
   useWork("openNormalization", () => openNormalization());
   useWork("openEndingsTable", () => openEndingsTable());
@@ -46,6 +48,7 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   useWork("splitRuleAtCaret", (name = "") => splitRuleAtCaret(name));
   useWork("openAlternateWords", () => openAlternateWords());
   useWork("openKeyDrift", () => openKeyDrift());
+  useWork("openMisstrokeGuesses", () => openMisstrokeGuesses());
   useWork("openEDefine", () => openEDefine());
   useWork("openPrefixKeys", () => openPrefixKeys());
   useWork("prefixKeyMenu", () => prefixKeyMenu());

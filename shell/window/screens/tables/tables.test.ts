@@ -11,7 +11,7 @@ import { openers } from "../../popups/index.js";
 import { view } from "../../view/index.js";
 import { applyStamping, stampStyle, type StampingState } from "../stamps/index.js";
 import {
-  autoreplaceRowFor, driftKeys, ringHits, withShippedRings, clockField, clockSpan, columnTable, offRows, prefixKeyFault, spacesSaying, startTableScreens, withCommonTypos, wordAround,
+  autoreplaceRowFor, driftKeys, groupGuesses, ringHits, withShippedRings, clockField, clockSpan, columnTable, offRows, prefixKeyFault, spacesSaying, startTableScreens, withCommonTypos, wordAround,
 } from "./index.js";
 
 process.env.TZ = "UTC";
@@ -298,5 +298,14 @@ describe("the Dragged and Dropped Keys card", () => {
     await settle();
     expect(asked("setOwnKeys")).toEqual([[[first], []]]);
     expect(el("kdsaid").textContent).toBe("Saved.");
+  });
+});
+
+describe("the misstroke guesses", () => {
+  it("makes one guess with Times 5 of five spans read off one near entry, skipping spans with no steno", () => {
+    const spans = Array.from({ length: 7 }, (_, i) => [i, 0, 3] as [number, number, number]);
+    const one = { steno: "KAUT", text: "caught", near: "KAUGT" };
+    const got = groupGuesses(spans, [one, one, null, one, { steno: "", text: "x" }, one, one]);
+    expect(got).toEqual([{ ...one, times: 5, at: [0, 0, 3] }]);
   });
 });
