@@ -39,7 +39,7 @@ const SEAMS: Readonly<Record<string, string>> = {
   insertimage: PICTURES,
   ...Object.fromEntries(
     [
-      "theoryedit", "issues", "puttime",
+      "issues", "puttime",
     ].map((op) => [op, TRANSLATOR]),
   ),
   dictedit: DICT_EDIT, dictgoto: DICT_EDIT,

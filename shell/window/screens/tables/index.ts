@@ -11,4 +11,5 @@ export { openPrefixKeys, showPrefixKeys, addPrefixKey, adoptPrefixKey, prefixKey
 export { openAlternateWords, showRings, withShippedRings, ringHits, ringsCat, type RingsCat } from "./rings.js";
 export { openKeyDrift, showKeyDrift, readDrift, driftKeys, barWidth, driftCat, type DriftCat, type KeyDriftState } from "./drift.js";
 export { openMisstrokeGuesses, collectMissGuesses, showMissGuesses, groupGuesses, fixedSpans, guesses, guessesCat, type GuessesCat, type MissGuess } from "./guesses.js";
+export { openTheory, showTheoryRows, setTheoryRow, saveTheoryRows, tryTheory, tabRows, withTheoryRow, theory, theoryCat, THEORY_TABS, type TheoryCat } from "./theory.js";
 export { startTableScreens } from "./start.js";

@@ -12,6 +12,7 @@ import {
   TABLES_STYLE, autoreplaceFromCaret, openAutoreplace, openEDefine, openEndingsTable, openNormalization, openSplitWords, openTypeovers, splitRuleAtCaret, tablesCat, tablesSeams,
   type TablesCat,
 } from "./cards.js";
+import { openTheory, theoryCat, type TheoryCat } from "./theory.js";
 import { guessesCat, openMisstrokeGuesses, type GuessesCat } from "./guesses.js";
 import { driftCat, openKeyDrift, type DriftCat } from "./drift.js";
 import { openAlternateWords, ringsCat, type RingsCat } from "./rings.js";
@@ -22,7 +23,7 @@ const TOOL_OPS: Readonly<Record<string, string>> = {
   "Edit Dictionaries": "dictedit", "Dictionary Builder": "builder", "Compare Dictionaries": "compared", "Export Dictionary": "dictout",
 };
 
-type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat & DriftCat & GuessesCat>;
+type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat & DriftCat & GuessesCat & TheoryCat>;
 
 function take<T extends object>(into: T, cat: Cat): void {
   for (const k of Object.keys(into) as (keyof T)[]) {
@@ -38,6 +39,7 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   take(ringsCat, cat);
   take(driftCat, cat);
   take(guessesCat, cat);
+  take(theoryCat, cat);
   tablesSeams.openDictionaries = () => void openDictionaryManager();
   useWork("openNormalization", () => openNormalization());
   useWork("openEndingsTable", () => openEndingsTable());
@@ -49,6 +51,7 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   useWork("openAlternateWords", () => openAlternateWords());
   useWork("openKeyDrift", () => openKeyDrift());
   useWork("openMisstrokeGuesses", () => openMisstrokeGuesses());
+  useWork("openTheory", () => openTheory());
   useWork("openEDefine", () => openEDefine());
   useWork("openPrefixKeys", () => openPrefixKeys());
   useWork("prefixKeyMenu", () => prefixKeyMenu());

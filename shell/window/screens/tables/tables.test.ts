@@ -11,7 +11,7 @@ import { openers } from "../../popups/index.js";
 import { view } from "../../view/index.js";
 import { applyStamping, stampStyle, type StampingState } from "../stamps/index.js";
 import {
-  autoreplaceRowFor, driftKeys, groupGuesses, ringHits, withShippedRings, clockField, clockSpan, columnTable, offRows, prefixKeyFault, spacesSaying, startTableScreens, withCommonTypos, wordAround,
+  autoreplaceRowFor, driftKeys, groupGuesses, withTheoryRow, ringHits, withShippedRings, clockField, clockSpan, columnTable, offRows, prefixKeyFault, spacesSaying, startTableScreens, withCommonTypos, wordAround,
 } from "./index.js";
 
 process.env.TZ = "UTC";
@@ -307,5 +307,35 @@ describe("the misstroke guesses", () => {
     const one = { steno: "KAUT", text: "caught", near: "KAUGT" };
     const got = groupGuesses(spans, [one, one, null, one, { steno: "", text: "x" }, one, one]);
     expect(got).toEqual([{ ...one, times: 5, at: [0, 0, 3] }]);
+  });
+});
+
+describe("the Theory card", () => {
+  it("drops the own row when the shipped letters come back, and names the tab on a bad row", async () => {
+    const shipped = [{ table: "Vowels" as const, steno: "AO", letters: "oo" }];
+    expect(withTheoryRow("Vowels", "AO", "oo", shipped, [{ table: "Vowels", steno: "AO", letters: "u" }])).toEqual([]);
+    expect(withTheoryRow("Vowels", "AO", "u", shipped, [])).toEqual([{ table: "Vowels", steno: "AO", letters: "u" }]);
+    let own: unknown[] = [];
+    bridge.answers.theoryRows = () => ({ shipped, own });
+    bridge.answers.theorySet = (rows) => {
+      const list = rows as { steno: string }[];
+      own = list.filter((r) => /^[AOEU]+$/.test(r.steno));
+      return list.filter((r) => !/^[AOEU]+$/.test(r.steno));
+    };
+    bridge.answers.theoryTry = () => "";
+    runCommand("theoryedit");
+    await settle();
+    clickOn(button("Vowels"));
+    const [steno, text] = [...document.querySelectorAll<HTMLInputElement>("#thbody > div:nth-last-of-type(1) input, #thbody input[placeholder]")].filter((i) => i.id !== "thtry");
+    steno!.value = "KA";
+    text!.value = "ka";
+    clickOn(button("Add"));
+    await settle();
+    expect(el("thsaid").textContent).toBe("That steno is not on the Vowels keys.");
+    expect(own).toEqual([]);
+    el<HTMLInputElement>("thtry").value = "XX";
+    el<HTMLInputElement>("thtry").dispatchEvent(new Event("input"));
+    await settle();
+    expect(el("thtried").textContent).toBe("Nothing");
   });
 });
