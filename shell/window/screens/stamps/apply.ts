@@ -64,7 +64,7 @@ export function applyStamping(state: StampingState): void {
   const d = doc();
   if (!d) return;
   // The tape's header lines up with the stamped rows.
-  const head = d.querySelector("#tape .keyhead, #tapehead");
+  const head = d.getElementById("keys");
   const pad = head?.querySelector(":scope > .stpad");
   if (head && state.stamp.tape) {
     const span = pad ?? d.createElement("span");

@@ -212,8 +212,12 @@ describe("the stamps", () => {
     view.layout = { ...view.layout, cpi: 10 };
     applyStamping(state({ size: 10 }));
     expect(el("pages").style.getPropertyValue("--st-size")).toBe("0.8333em");
+    if (!el("keys")) document.body.insertAdjacentHTML("beforeend", "<div id=keys><span class=k></span></div>");
+    applyStamping(state({ tape: true, seconds: true }));
+    expect(el("keys").firstElementChild!.textContent).toBe(" ".repeat(8));
     applyStamping(state());
     expect(el("pages").style.getPropertyValue("--st-size")).toBe("");
+    expect(el("keys").querySelector(".stpad")).toBeNull();
   });
 
   it("stores 12 hour without AM or PM as both off, and greys the body while all three boxes are off", async () => {
