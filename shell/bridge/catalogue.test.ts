@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
-import { hearingAnswers, mediaAnswers, readAloudAnswers, recordingAnswers, serviceAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
+import { hearingAnswers, mediaAnswers, readAloudAnswers, recordingAnswers, serviceAnswers, stampingAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
 import { caseAnswers, libraryAnswers, transSetAnswers, translateOptionAnswers } from "../service/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { shareAnswers } from "../share/index.js";
@@ -99,6 +99,8 @@ describe("registering answers", () => {
     const folders = CATALOGUE.filter((e) => e.group === "folders" && e.name !== "root").map((e) => e.channel);
     const tables = Object.keys(tableAnswers()).map((name) => entryNamed(name)!.channel);
     expect(tables).toHaveLength(42);
+    // The time-stamp and clock requests.
+    tables.push(...Object.keys(stampingAnswers()).map((name) => entryNamed(name)!.channel));
     const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers(), ...recordingAnswers() }).map((name) => entryNamed(name)!.channel);
     const library = ["cat:mediaAddress", ...["notes", "notesBreak", "notesPick", "proofImport", "certifyReady"].map((n) => entryNamed(n)!.channel)];
     library.push(...["bring", "lookAsk", "notesView", "notesWrite", "notesRead", "jobBackup", "jobSend", "jobRestore", "jobRestoreFile"].map((n) => entryNamed(n)!.channel));
