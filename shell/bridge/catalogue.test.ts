@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { Bridge } from "../desktop/index.js";
 import { editAnswers } from "../edit/index.js";
-import { hearingAnswers, mediaAnswers, readAloudAnswers, recordingAnswers, serviceAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
+import { hearingAnswers, mediaAnswers, readAloudAnswers, recordingAnswers, serviceAnswers, stampingAnswers, tableAnswers, tapeLinkAnswers, videoAnswers } from "../service/index.js";
 import { caseAnswers, libraryAnswers, transSetAnswers, translateOptionAnswers } from "../service/index.js";
 import { spellAnswers } from "../spell/index.js";
 import { shareAnswers } from "../share/index.js";
@@ -94,11 +94,14 @@ describe("registering answers", () => {
       .map((n) => entryNamed(n)!.channel);
     const keysAndMacros = "macros setMacros sendMacro sendMacros takeMacros press sendKey sendHeld sendClick sendDrag scanstops setScanStop keymap setKeymap keyboards setKeyboards useKeyboard".split(" ").map((n) => entryNamed(n)!.channel);
     const output = [...CATALOGUE.filter((e) => e.area === "output" && e.kind === "request").map((e) => e.channel), entryNamed("ordersOut")!.channel];
-    const frame = "lsOpts".split(" ").map((n) => entryNamed(n)!.channel);
+    // The left list's options; an output turned on or off by name and the CART view window's snapping, answered with the outputs and windows.
+    const frame = "lsOpts toggleOutput viewSnap".split(" ").map((n) => entryNamed(n)!.channel);
     // The jobs folder's pick is answered with the job library.
     const folders = CATALOGUE.filter((e) => e.group === "folders" && e.name !== "root").map((e) => e.channel);
     const tables = Object.keys(tableAnswers()).map((name) => entryNamed(name)!.channel);
     expect(tables).toHaveLength(42);
+    // The time-stamp and clock requests.
+    tables.push(...Object.keys(stampingAnswers()).map((name) => entryNamed(name)!.channel));
     const media = Object.keys({ ...videoAnswers(), ...readAloudAnswers(), ...hearingAnswers(), ...mediaAnswers(), ...recordingAnswers() }).map((name) => entryNamed(name)!.channel);
     const library = ["cat:mediaAddress", ...["notes", "notesBreak", "notesPick", "proofImport", "certifyReady"].map((n) => entryNamed(n)!.channel)];
     library.push(...["bring", "lookAsk", "notesView", "notesWrite", "notesRead", "jobBackup", "jobSend", "jobRestore", "jobRestoreFile"].map((n) => entryNamed(n)!.channel));

@@ -72,7 +72,7 @@ import { boardAnswers } from "./core/index.js";
 import { checkHealth } from "./core/index.js";
 import { installerUpdater, mustStepAside, startUpdates, stopUpdates, updateAnswers, updatesAtQuit } from "./core/index.js";
 import { startBusyProbe, startTimers, stopTimers, timedAnswers } from "./core/index.js";
-import { endKeys, endStrip, ringRows, splitRules, tableAnswers } from "./core/index.js";
+import { endKeys, endStrip, ringRows, splitRules, stampingAnswers, tableAnswers } from "./core/index.js";
 import { videoAnswers } from "./core/index.js";
 import { readAloudAnswers, stopReading } from "./core/index.js";
 import { CASES, hearingAnswers, useModelFolder } from "./core/index.js";
@@ -219,6 +219,7 @@ export function serviceAnswers(): Answers {
     ...pictureAnswers(),
     ...liveOptionAnswers(),
     ...tableAnswers(),
+    ...stampingAnswers(),
     ...videoAnswers(),
     ...readAloudAnswers(),
     ...hearingAnswers(),

@@ -28,7 +28,7 @@ import { startLooks, type LooksCat } from "./looks/index.js";
 import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
 import { startWords, type MistranCat } from "./words/index.js";
 import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
-import { startAppearance, startScreens, startStenoScreens, startTranslateOptions, type FontsCat, type ScreensCat, type StenoScreensCat, type TranslateCat } from "./screens/index.js";
+import { startAppearance, startScreens, startStenoScreens, startTableScreens, startTranslateOptions, type FontsCat, type ScreensCat, type StenoScreensCat, type TranslateCat } from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
 import { startPracticePanel, startPracticeSettings, type PanelCat } from "./practice/index.js";
@@ -345,6 +345,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startSpellCheck(doc, cat as unknown as Partial<SpellCheckCat>, clearSpelling);
   startUserDefinitions(doc, cat as unknown as Partial<UserDefsCat>, { forgetDefinition: forgetUserDefinition, clearSpelling, redrawInfobar });
   startDefineSlots(doc, cat as unknown as Partial<SlotsCat>, () => copiesOf(leftLists.dictStatus, view.caseName));
+  startTableScreens(doc, cat as unknown as Parameters<typeof startTableScreens>[1]);
   startPaperMenus(doc, cat as unknown as MenusCat);
   paperMenuSeams.defineEntry = (row) => tapeDictDefine(row);
   startRealtime(cat as unknown as Partial<RealtimeCat>);

@@ -28,8 +28,7 @@ const SEAMS: Readonly<Record<string, string>> = {
   insertimage: PICTURES,
   ...Object.fromEntries(
     [
-      "normtable", "endingstable", "theoryedit", "typeovers", "autoreplace", "autoreplaceadd", "splitrules", "alternates", "endkeys", "endpick", "spacesafter",
-      "stamps", "retime", "pausetime", "resettime", "settime", "edefine", "missfixed", "keydrift", "issues", "puttime", "splitfirst", "splitnever",
+      "issues", "puttime",
     ].map((op) => [op, TRANSLATOR]),
   ),
   builder: BUILDER, briefmine: BUILDER, caseprep: BUILDER,

@@ -112,6 +112,7 @@ export {
   tableAnswers, slotRows, setSplitRows, splitRule, playSeams, endKeys, endStrip, compiledNorm, storedEndingTags, endingOptions, ringRows, splitRules, issueWords, statusNames,
   storeAbbreviations, keyDrift, SLOT_COUNT, ISSUE_COUNT, STATUS_MOST, DEFAULT_STATUSES, type SlotRow, type RowsAnswer, type KeyDrift, type SplitRows,
 } from "./tables.js";
+export { stampingAnswers, stamping, restamp, pinStart, retimeAt, retime, elapsingAt, setTime, pauseTime, breaks, offRecord, stampArg, type Elapsing, type BreakRow } from "./stamping.js";
 export { importRings, exportRings, readRudiroz, linesOf, TABLE_FILES, pickSeams, UNREADABLE, SETTINGS_FILE_MOST } from "./tablefiles.js";
 export { videoAnswers, videoState, videoCmd, videoWindow, useVideoWindow, recordingAddress, audioFile, videoSeams, resetVideo, type VideoWindow } from "./video.js";
 export { readAloudAnswers, readAloud, stopReading, readerSeams, VOICE_STOPPED, READER_KEEP_MS, type Reader, type ReaderHooks, type ReadAnswer, type ReadPart, type ReadWindow } from "./readaloud.js";

@@ -24,7 +24,7 @@ export {
   commandEntryText, commandEntry, runPattern, runsOf, outlines, outlinesStale, commandOutlines, cheatSheetPrint, type Choice, type CommandRow, type CheatSheet,
 } from "./labels.js";
 export { startCommands, startCommandNotes, resetCommands, type CommandsCat } from "./wire.js";
-export { commandContext, cachedContext, snapshotsMade, canRun, contextSeams, resetContextSeams, styleOf, layoutOf, type ContextSeams } from "./context.js";
+export { commandContext, cachedContext, snapshotsMade, canRun, contextSeams, resetContextSeams, styleOf, layoutOf, refreshRings, type ContextSeams } from "./context.js";
 export { COMMAND_ROWS, PLAYER_OPS, type CommandRow as CommandTableRow, type RowHow } from "./rows.js";
 export {
   undoLastEdit, redoLastEdit, undoBackTo, showUndoPlace, readUndoAnswer, joinUndoOwner, windowUndoSteps, undoSeams, UNDO_OWNERS, NOTHING_TO_UNDO, NOTHING_TO_REDO,

@@ -26,3 +26,5 @@ export { readImport, cancelImport, takeImportedMacros, mergeMacros, pendingImpor
 export * from "./appearance/index.js";
 export * from "./translate/index.js";
 export * from "./steno/index.js";
+export * from "./tables/index.js";
+export * from "./stamps/index.js";

@@ -301,7 +301,7 @@ export function applyOpenedJob(r: Reload): void {
   void loadNamedLayouts();
   view.caseName = typeof r.case === "string" ? r.case : "";
   view.fields = new Map((Array.isArray(r.fields) ? r.fields : []).map(([name, value]) => [name, { value, t: 0 }]));
-  applyStamps(r.stamps);
+  stampHook.apply(r.stamps);
   applyInk(r.ink);
   view.jobSettings = { ...r };
   // Seam: rooms, speakers, audio, outputs, the dictionary stack, the first-run offer, the recorder and the audio check
@@ -346,16 +346,31 @@ export function applyOpenedJob(r: Reload): void {
 
 const hasSelection = (): boolean => !!hooks.paperSelection() || !!hooks.selectionSpots();
 
-/** The paper's margin time stamps from the job's stamp settings; none when they are off. */
-function applyStamps(stamps: unknown): void {
-  const s = stamps !== null && typeof stamps === "object" ? (stamps as Record<string, unknown>) : null;
-  // Stamps show on the paper when they are on and not kept off the screen.
-  const on = !!s && s.on === true && s.screen !== false;
-  const view0: StampView | null = on ? { stamp: s as StampInput, start: typeof s!.start === "number" ? s!.start : 0, side: s!.side === "right" ? "right" : "left" } : null;
+/**
+ * The stamps a reload carries go through this hook; the stamp screens put in
+ * the whole application (style variables, the go-to field, the tape header).
+ * Until then the views take their share alone.
+ */
+export const stampHook: { apply: (state: unknown) => void } = { apply: (state) => setStampViews(state, false) };
+
+/**
+ * Hands the stamp record to the paper, the watch pane and the tape: the paper
+ * and watch pane take it when the stamps are wanted there (the printed page
+ * in print view, else the screen), the tape when tape stamps are on.
+ */
+export function setStampViews(state: unknown, printView: boolean): void {
+  const s = state !== null && typeof state === "object" ? (state as Record<string, unknown>) : null;
+  const st = s && s.stamp !== null && typeof s.stamp === "object" ? (s.stamp as Record<string, unknown>) : null;
+  const record: StampView | null = st
+    ? { stamp: st as StampInput, start: typeof s!.start === "number" ? s!.start : 0, side: s!.side === "right" ? "right" : "left" }
+    : null;
+  const wanted = !!st && (printView ? st.on === true : st.screen === true);
+  const view0 = wanted ? record : null;
   view.stampView = view0;
-  view.stampsPrinted = !!s && s.on === true;
+  view.stampsPrinted = !!st && st.on === true;
   if (view.paperView) view.paperView.stamps = view0;
   if (view.watchPane) view.watchPane.render.stamps = view0;
+  if (view.tapeView) view.tapeView.stamps = st && st.tape === true ? record : null;
 }
 
 /** Speaker inks: each listed speaker name maps to its position. */

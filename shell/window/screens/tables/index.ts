@@ -1,0 +1,15 @@
+// The translator table cards: rows in a text area, prefix and suffix keys, spaces after, and their start.
+export {
+  columnTable, endChord, endingGroup, prefixKeyFault, offRows, wordAround, autoreplaceRowFor, withCommonTypos, spacesSaying, clockSpan, clockField, localClock,
+  readClock, onDateOf, strokeCount, type LaidRow,
+} from "./rules.js";
+export {
+  openNormalization, openEndingsTable, openTypeovers, openAutoreplace, openSplitWords, autoreplaceFromCaret, splitRuleAtCaret, showNormTable, showEndingsTable,
+  showTypeovers, showAutoreplace, showSplitRows, openEDefine, readReply, tablesCat, tablesSeams, TABLES_STYLE, type TablesCat, type RowsReply,
+} from "./cards.js";
+export { openPrefixKeys, showPrefixKeys, addPrefixKey, adoptPrefixKey, prefixKeyMenu, openSpacesAfter, showSpacesAfter, readSpacesTable, wordCardsCat, type WordCardsCat } from "./wordcards.js";
+export { openAlternateWords, showRings, withShippedRings, ringHits, ringsCat, type RingsCat } from "./rings.js";
+export { openKeyDrift, showKeyDrift, readDrift, driftKeys, barWidth, driftCat, type DriftCat, type KeyDriftState } from "./drift.js";
+export { openMisstrokeGuesses, collectMissGuesses, showMissGuesses, groupGuesses, fixedSpans, guesses, guessesCat, type GuessesCat, type MissGuess } from "./guesses.js";
+export { openTheory, showTheoryRows, setTheoryRow, saveTheoryRows, tryTheory, tabRows, withTheoryRow, theory, theoryCat, THEORY_TABS, type TheoryCat } from "./theory.js";
+export { startTableScreens } from "./start.js";

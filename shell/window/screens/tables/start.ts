@@ -1,0 +1,77 @@
+// Joins the translator table and time-stamp cards to the main window: their
+// requests, the operations that open them, the reload's stamps, print view's
+// redraw of the stamps, and the Dictionaries card's tool buttons.
+import { addStyleOnce } from "../../../page/index.js";
+import { dictsCardSeams, openDictionaryManager } from "../../cards/index.js";
+import { runCommand, useWork } from "../../commands/index.js";
+import { typeSeams } from "../../looks/index.js";
+import { stampHook } from "../../view/index.js";
+import { applyStamping, readStamping, stamps } from "../stamps/apply.js";
+import { TIMESTAMPS_STYLE, elapsingAtCaret, openElapsedClock, openRetime, openTimestamps, stampsCat, type StampsCat } from "../stamps/cards.js";
+import {
+  TABLES_STYLE, autoreplaceFromCaret, openAutoreplace, openEDefine, openEndingsTable, openNormalization, openSplitWords, openTypeovers, splitRuleAtCaret, tablesCat, tablesSeams,
+  type TablesCat,
+} from "./cards.js";
+import { openTheory, theoryCat, type TheoryCat } from "./theory.js";
+import { guessesCat, openMisstrokeGuesses, type GuessesCat } from "./guesses.js";
+import { driftCat, openKeyDrift, type DriftCat } from "./drift.js";
+import { openAlternateWords, ringsCat, type RingsCat } from "./rings.js";
+import { openPrefixKeys, openSpacesAfter, prefixKeyMenu, wordCardsCat, type WordCardsCat } from "./wordcards.js";
+
+/** The commands of the Dictionaries card's other tools, which their own cards open. */
+const TOOL_OPS: Readonly<Record<string, string>> = {
+  "Edit Dictionaries": "dictedit", "Dictionary Builder": "builder", "Compare Dictionaries": "compared", "Export Dictionary": "dictout",
+};
+
+type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat & DriftCat & GuessesCat & TheoryCat>;
+
+function take<T extends object>(into: T, cat: Cat): void {
+  for (const k of Object.keys(into) as (keyof T)[]) {
+    const fn = (cat as Record<string, unknown>)[k as string];
+    if (typeof fn === "function") (into as Record<keyof T, unknown>)[k] = fn;
+  }
+}
+
+export function startTableScreens(doc: Document, cat: Cat): void {
+  take(tablesCat, cat);
+  take(wordCardsCat, cat);
+  take(stampsCat, cat);
+  take(ringsCat, cat);
+  take(driftCat, cat);
+  take(guessesCat, cat);
+  take(theoryCat, cat);
+  tablesSeams.openDictionaries = () => void openDictionaryManager();
+  useWork("openNormalization", () => openNormalization());
+  useWork("openEndingsTable", () => openEndingsTable());
+  useWork("openTypeovers", () => openTypeovers());
+  useWork("openAutoreplace", () => openAutoreplace());
+  useWork("openSplitWords", () => openSplitWords());
+  useWork("autoreplaceFromCaret", () => autoreplaceFromCaret());
+  useWork("splitRuleAtCaret", (name = "") => splitRuleAtCaret(name));
+  useWork("openAlternateWords", () => openAlternateWords());
+  useWork("openKeyDrift", () => openKeyDrift());
+  useWork("openMisstrokeGuesses", () => openMisstrokeGuesses());
+  useWork("openTheory", () => openTheory());
+  useWork("openEDefine", () => openEDefine());
+  useWork("openPrefixKeys", () => openPrefixKeys());
+  useWork("prefixKeyMenu", () => prefixKeyMenu());
+  useWork("openSpacesAfter", () => openSpacesAfter());
+  useWork("openTimestamps", () => openTimestamps());
+  useWork("openRetime", () => openRetime());
+  useWork("openElapsedClock", () => openElapsedClock());
+  useWork("elapsingAtCaret", (name = "") => elapsingAtCaret(name));
+  stampHook.apply = (v) => {
+    const state = readStamping(v);
+    if (state) applyStamping(state);
+  };
+  typeSeams.applyStampingAgain = () => {
+    if (stamps.state) applyStamping(stamps.state);
+  };
+  dictsCardSeams.openTool = (title) => {
+    if (title === "Normalization Table") void openNormalization(true);
+    else if (title === "Endings Table") void openEndingsTable(true);
+    else if (TOOL_OPS[title]) runCommand(TOOL_OPS[title]);
+    // Conflicts waits for its own card.
+  };
+  addStyleOnce(doc, "tablesstyle", TABLES_STYLE + TIMESTAMPS_STYLE);
+}
