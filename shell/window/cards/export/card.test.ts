@@ -114,7 +114,7 @@ describe("the time stamps", () => {
   });
 
   it("shows Timestamps for a job that prints its stamps while keeping them off the screen", async () => {
-    applyOpenedJob({ title: "T", dir: "/jobs/a", dict: "none", recovered: 0, update: pageUpdate({ paragraphs: [], strokes: 0 }), stamps: { on: true, screen: false } } as unknown as Reload);
+    applyOpenedJob({ title: "T", dir: "/jobs/a", dict: "none", recovered: 0, update: pageUpdate({ paragraphs: [], strokes: 0 }), stamps: { stamp: { on: true, screen: false } } } as unknown as Reload);
     try {
       await open();
       expect($("exstamps").closest<HTMLElement>(".exrow")!.hidden).toBe(false);

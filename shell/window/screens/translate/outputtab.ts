@@ -217,7 +217,8 @@ export function showOutputBadge(): void {
     // The paper keeps the focus: the press opens the tab without a focus move.
     chip.addEventListener("mousedown", (e) => e.preventDefault());
     chip.addEventListener("click", () => runCommand("outputs", "", CHIP_SOURCE));
-    writer.after(chip);
+    // After the writer line and its turn badge, which waits right after it.
+    (d.getElementById("turn") ?? writer).after(chip);
   }
   const said = badgeText(outputTab.outputReport);
   chip.hidden = said === null;
