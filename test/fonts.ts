@@ -93,7 +93,7 @@ function nameTable(names: NonNullable<TtfSpec["names"]>): Buffer {
   return Buffer.concat([head, ...strings]);
 }
 
-/** A TrueType file of the tables the spec gives. */
+/** A TrueType file of the tables the font format asks for. */
 export function buildTtf(spec: TtfSpec): Buffer {
   const n = spec.glyphs.length;
   const upem = spec.unitsPerEm ?? 1000;
