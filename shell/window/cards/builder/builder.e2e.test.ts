@@ -28,6 +28,8 @@ describe.skipIf(!chromiumPath)("the Dictionary Builder in the main window", () =
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("bdsteno");
     // Off the field, so the keys are the writer's.
     await page.locator("#bdbody .bdword").click();
+    // The chord waits until the field has let the focus go, or its keys would be typed into it.
+    await page.waitForFunction(() => document.activeElement?.id !== "bdsteno", null, WAIT);
     await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]);
     // The outline read "dog" before, and its -S form comes free, so the word stays up with both told.
     await page.waitForFunction(() => (document.getElementById("bdbody")?.textContent ?? "").includes("TKOG used to read dog. It reads zebra now."), null, WAIT);
