@@ -11,7 +11,7 @@ export {
 } from "./delivery.js";
 export {
   layoutForPrint, printPages, printJob, printFacts, printOpen, printPreview, printJobs, printJobsLook, notesPrint, printSheet, sheetPdf, paperOf,
-  NOTES_NOT_BUILT, type PrintOptions, type PrintRequest, type NotesAsked, type PrintAnswer, type PrintFacts, type PrintLayout,
+  type PrintOptions, type PrintRequest, type NotesAsked, type PrintAnswer, type PrintFacts, type PrintLayout,
 } from "./print.js";
 export {
   printing, deskPrinting, pageParts, readPrinters, cupsPrinters, type PrintDesk, type PrintHow, type Printed, type PrinterRow,

@@ -15,6 +15,7 @@ import {
   ordersOut, printHtml, saveSheet, systemOpen, dictNote, type PrintDesk, type PrintHow,
 } from "./index.js";
 import { makeJob, openAsOpenJob } from "./testjobs.js";
+import { pdfTool } from "../../test/pdftools.js";
 
 let h: Harness;
 let asks: FileAsk[];
@@ -78,13 +79,27 @@ describe("exporting the open job", () => {
 
   it.each([
     [{ format: "Page Image", pages: "40" }, "No page in that range."],
-    [{ format: "PDF transcript", encrypt: { password: "pw" } }, "PDF locking is not built yet"],
-    [{ format: "PDF transcript", sign: { cert: "ab" } }, "Signature preparation is not built yet"],
+    [{ format: "PDF transcript", sign: { cert: "ab" } }, "no certificate picked"],
+    [{ format: "PDF transcript", encrypt: { password: "pw" }, sign: { cert: "ab", name: "A. Reporter" } }, "no certificate picked"],
   ])("answers %j with its error and writes no file", async (options, error) => {
     openJob();
     answer = join(h.dir, "out.file");
     expect(await save(options)).toEqual({ ok: false, error, pages: 0, splits: 0, pushed: 0 });
     expect(existsSync(answer)).toBe(false);
+  });
+
+  it("locks a PDF export as asked, and leaves a PDF/A one and other formats unlocked", async () => {
+    openJob();
+    answer = join(h.dir, "locked.pdf");
+    expect(await save({ format: "PDF transcript", encrypt: { password: "owner", print: true, copy: false } })).toMatchObject({ ok: true, path: answer });
+    const locked = readFileSync(answer, "latin1");
+    expect(locked).toMatch(/\/Encrypt \d+ 0 R/);
+    expect(locked).toContain("/P -1052 ");
+    const shown = pdfTool("qpdf", locked, (f) => ["--show-encryption", f]);
+    if (shown !== null) expect(shown.stdout).toMatch(/R = 6[\s\S]*print high resolution: allowed[\s\S]*extract for any purpose: not allowed/);
+    answer = join(h.dir, "plain.txt");
+    await save({ format: "Page Image", encrypt: { password: "owner" } });
+    expect(readFileSync(answer, "latin1")).not.toContain("/Encrypt");
   });
 
   it("previews the counts, and says so without an open job", () => {
@@ -251,6 +266,17 @@ describe("printing", () => {
     printing.desk = { ...printing.desk, preview: async () => Promise.reject(new Error("There is no window to print from.")) };
     const got = await printJobsLook([makeJob(join(h.dir, "a"), "Able", 4)], "nonsense");
     expect(got).toEqual({ ok: false, pages: 0, failed: [], error: "There is no window to print from." });
+  });
+
+  it("prints the open job's steno notes whole, with their backgrounds, on the layout's paper", async () => {
+    openJob();
+    const got = await printOpen({ notes: true, noteSide: "text", noteTimes: true, copies: 2, range: "9-" });
+    expect(got).toEqual({ ok: true, pages: notesPages(LETTER_25_9, 240, { side: true, times: true }) });
+    expect(printed).toHaveLength(1);
+    expect(printed[0]!.how).toMatchObject({ silent: true, copies: 2, backgrounds: true, paper: { width: 215900, height: 279400 } });
+    expect(printed[0]!.html.match(/class="page"/g)).toHaveLength(got.pages);
+    expect(printed[0]!.html).toMatch(/class="band"/);
+    expect(printed[0]!.html).toContain("Smith: Day 2?");
   });
 
   it("reads CUPS's printer list with display names", () => {

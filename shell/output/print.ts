@@ -65,8 +65,6 @@ export interface PrintLayout {
   settings: SheetSettings;
 }
 
-export const NOTES_NOT_BUILT = "Printing steno notes is not built yet";
-
 const optionsOf = (v: unknown): PrintOptions => (isPlainObject(v) ? (v as PrintOptions) : {});
 const textOf = (v: unknown): string => (typeof v === "string" ? v : "");
 
@@ -168,12 +166,16 @@ export const paperOf = (layout: Layout): { width: number; height: number } => ({
 /** Prints a job's chosen sheets silently to the request's printer. */
 export async function printJob(request: PrintRequest, job: Job): Promise<PrintAnswer> {
   try {
-    // Seam: printing one job's notes comes with the notes printing, its pages made by `notesPrint`; until then it answers this.
-    if (request.notes === true) return { ok: false, pages: 0, error: NOTES_NOT_BUILT };
-    const made = printPages(textOf(request.range), optionsOf(request.over), textOf(request.volumes), job);
+    const notes = request.notes === true;
+    // The notes print whole; their fold bands are backgrounds, so backgrounds print for them alone.
+    let made: { html: string; sheets: number; layout: Layout } | null;
+    if (notes) {
+      const n = notesPrint(request, job);
+      made = { html: n.html, sheets: n.pages, layout: n.layout };
+    } else made = printPages(textOf(request.range), optionsOf(request.over), textOf(request.volumes), job);
     if (!made) return { ok: false, pages: 0, error: NO_PAGE };
     const copies = typeof request.copies === "number" && Number.isFinite(request.copies) ? Math.max(1, Math.round(request.copies)) : 1;
-    const how: PrintHow = { silent: true, printer: textOf(request.printer), copies, backgrounds: false, paper: paperOf(made.layout) };
+    const how: PrintHow = { silent: true, printer: textOf(request.printer), copies, backgrounds: notes, paper: paperOf(made.layout) };
     if (request.sides) how.sides = request.sides;
     const done = await printing.desk.print(made.html, how);
     return done.ok ? { ok: true, pages: made.sheets } : { ok: false, pages: 0, error: done.error ?? "not printed" };

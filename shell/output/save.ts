@@ -2,7 +2,10 @@
 // and the file written where the user chose, a PDF locked and then signed
 // when the options ask.
 import { tmpdir } from "node:os";
-import { extensionOf, formatSays, isFormat, isOther, outputName, writeSays, type ExportOptions } from "../../src/output/index.js";
+import {
+  covered, extensionOf, fill, formatSays, isFormat, isOther, lock, outputName, prepare, sealStrings, writeSays,
+  type ExportOptions, type PdfSigner, type Prepared,
+} from "../../src/output/index.js";
 import { isPlainObject, writeWhole } from "../../src/steno/index.js";
 import { service } from "../service/core/index.js";
 import { signWith } from "../sign/index.js";
@@ -21,31 +24,16 @@ export const NO_JOB = "No job is open.";
 
 export const failed = (error: string): Failed => ({ ok: false, error, pages: 0, splits: 0, pushed: 0 });
 
-/** A PDF's lock and signature room; the file key seals strings added after locking. */
+/** A PDF's lock and signature room; the file key seals strings added after locking. Tests stand in for parts of it. */
 export interface PdfSecurity {
   lock(pdf: string, how: { password: string; print: boolean; copy: boolean }): { text: string; key: Uint8Array };
   sealStrings(key: Uint8Array, text: string): string;
-  prepare(pdf: string, signer: { name: string; reason: string; location: string; when: Date }, seal?: (text: string) => string): string;
-  covered(prepared: string): string;
-  fill(prepared: string, hex: string): string;
+  prepare(pdf: string, signer: PdfSigner, seal?: (text: string) => string): Prepared;
+  covered(prepared: Prepared): string;
+  fill(prepared: Prepared, hex: string): string;
 }
 
-const notYet = (what: string) => (): never => {
-  throw new Error(`${what} is not built yet`);
-};
-
-/**
- * Seam: locking PDFs with AES-256 and preparing and filling their signature
- * field come with the PDF security writers; until then an export that asks
- * for either fails with this sentence and writes nothing.
- */
-export const pdfSecurity: PdfSecurity = {
-  lock: notYet("PDF locking"),
-  sealStrings: notYet("PDF locking"),
-  prepare: notYet("Signature preparation"),
-  covered: notYet("Signature preparation"),
-  fill: notYet("Signature preparation"),
-};
+export const pdfSecurity: PdfSecurity = { lock, sealStrings, prepare, covered, fill };
 
 /** The options as a render request: a record with a format, else "Page Image". */
 export function optionsOf(v: unknown): ExportOptions {
@@ -69,6 +57,9 @@ export function preview(options: unknown): RenderCounts | Failed {
   }
 }
 
+/** A text the export dialog sent, else empty. */
+const words = (v: unknown): string => (typeof v === "string" ? v : "");
+
 /** The file text of a PDF locked and signed as the options ask; PDF/A is neither. */
 async function secured(text: string, options: ExportOptions): Promise<{ text: string; secured: boolean }> {
   if (!text.startsWith("%PDF-") || options.pdfa === true || (!options.encrypt && !options.sign)) return { text, secured: false };
@@ -76,7 +67,7 @@ async function secured(text: string, options: ExportOptions): Promise<{ text: st
   let key: Uint8Array | null = null;
   if (options.encrypt) {
     const e = options.encrypt;
-    const locked = pdfSecurity.lock(out, { password: e.password ?? "", print: e.print === true, copy: e.copy === true });
+    const locked = pdfSecurity.lock(out, { password: words(e.password), print: e.print === true, copy: e.copy === true });
     out = locked.text;
     key = locked.key;
   }
@@ -85,7 +76,7 @@ async function secured(text: string, options: ExportOptions): Promise<{ text: st
     const k = key;
     const prepared = pdfSecurity.prepare(
       out,
-      { name: s.name ?? "", reason: s.reason ?? "", location: s.location ?? "", when: new Date() },
+      { name: words(s.name), reason: words(s.reason), location: words(s.location), when: new Date() },
       k ? (t) => pdfSecurity.sealStrings(k, t) : undefined,
     );
     const bytes = new Uint8Array(Buffer.from(pdfSecurity.covered(prepared), "latin1"));

@@ -123,3 +123,6 @@ export {
   type CondensedOptions, type CondensedGrid, type NoteBox, type NoteArea, type NoteAt, type NoteSpec,
 } from "./condensed.js";
 export { notesPdf, notesPages, notesHtml, notesGrid, notesCells, type NoteStroke, type NotesOptions, type NotesGrid } from "./notespdf.js";
+export { srgb, hexOf, xmp, xmpDate, fileId } from "./pdfa.js";
+export { lock, sealStrings, seal, hash6, perms, unescape, NOT_OURS, type LockOptions } from "./pdflock.js";
+export { prepare, covered, fill, pdfDate, ROOM, NO_FIT, type Prepared, type Signer as PdfSigner } from "./pdfsign.js";

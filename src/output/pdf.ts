@@ -14,6 +14,7 @@ import type { OutputLine } from "./lines.js";
 import { writtenPages } from "./ranges.js";
 import { hexLines, type Picture } from "./pictures.js";
 import { fold } from "./printed.js";
+import { fileId, hexOf, srgb, xmp, xmpDate } from "./pdfa.js";
 
 /** What a PDF image object is made from. */
 export type PdfPicture = Pick<Picture, "width" | "height" | "space" | "filter" | "hex">;
@@ -295,9 +296,9 @@ function outlineObjects(objs: Objects, marks: readonly Bookmark[], pageRefs: rea
   return root;
 }
 
-/** The objects written out with their cross-reference table and trailer. */
-function fileText(bodies: readonly string[], info: number): string {
-  let out = "%PDF-1.7\n";
+/** The objects written out with their cross-reference table and trailer; an archive file marks itself binary and carries its ID. */
+function fileText(bodies: readonly string[], info: number, archive = false): string {
+  let out = archive ? "%PDF-1.7\n%\xe2\xe3\xcf\xd3\n" : "%PDF-1.7\n";
   const offsets: number[] = [];
   bodies.forEach((body, i) => {
     offsets.push(out.length);
@@ -306,7 +307,9 @@ function fileText(bodies: readonly string[], info: number): string {
   const xref = out.length;
   out += `xref\n0 ${bodies.length + 1}\n0000000000 65535 f \n`;
   for (const o of offsets) out += `${String(o).padStart(10, "0")} 00000 n \n`;
-  out += `trailer\n${dict(`/Size ${bodies.length + 1} /Root 1 0 R /Info ${ref(info)}`)}\nstartxref\n${xref}\n%%EOF\n`;
+  // The same content at the same creation time gives the same identifier.
+  const id = archive ? ` /ID [<${fileId(out)}> <${fileId(out)}>]` : "";
+  out += `trailer\n${dict(`/Size ${bodies.length + 1} /Root 1 0 R /Info ${ref(info)}${id}`)}\nstartxref\n${xref}\n%%EOF\n`;
   return out;
 }
 
@@ -341,7 +344,8 @@ export function pdfFile(
   const pageRefs: number[] = [];
   const pageBodies: string[] = [];
   streams.forEach((s, i) => {
-    const content = objs.add(`${dict(`/Length ${s.length}`)}\nstream\n${s}endstream`);
+    // An archive file wants the end of line before "endstream" that the length leaves out.
+    const content = objs.add(`${dict(`/Length ${s.length}`)}\nstream\n${s}${options.archive ? "\n" : ""}endstream`);
     pageRefs.push(objs.add());
     pageBodies.push(`/Type /Page /Parent 2 0 R /MediaBox ${mediaBox(papers[i] ?? paper)} /Resources ${resources} /Contents ${ref(content)}`);
   });
@@ -383,11 +387,19 @@ export function pdfFile(
     }
     objs.set(pageRefs[i]!, dict(body + (annots.length > 0 ? ` /Annots [${annots.map(ref).join(" ")}]` : "")));
   });
-  // Seam: the archive form (its second header line, colour profile, metadata and file ID) has not landed;
-  // `archive` only leaves out links and attachments so far, and the render dispatcher refuses PDF/A.
+  if (options.archive) {
+    const profile = objs.add(hexStream(hexOf(srgb()), (l) => `/N 3 /Length ${l} /Filter /ASCIIHexDecode`));
+    const packet = xmp({
+      producer: options.producer ?? PRODUCER,
+      ...(options.title ? { title: options.title } : {}),
+      ...(options.created !== undefined ? { created: xmpDate(options.created) } : {}),
+    });
+    const metadata = objs.add(`${dict(`/Type /Metadata /Subtype /XML /Length ${packet.length}`)}\nstream\n${packet}\nendstream`);
+    catalogBody += ` /Metadata ${ref(metadata)} /OutputIntents [<< /Type /OutputIntent /S /GTS_PDFA1 /OutputConditionIdentifier (sRGB IEC61966-2.1) /DestOutputProfile ${ref(profile)} >>]`;
+  }
   objs.set(catalog, dict(catalogBody));
   objs.set(tree, dict(`/Type /Pages /Kids [${pageRefs.map(ref).join(" ")}] /Count ${pageRefs.length}`));
-  return fileText(objs.bodies, info);
+  return fileText(objs.bodies, info, options.archive === true);
 }
 
 /** Bookmarks moved to the written pages: a mark on an unwritten page takes its first kept child's page, else goes. */

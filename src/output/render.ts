@@ -107,9 +107,6 @@ export interface StrokeRow {
   at: number | null;
 }
 
-/** The message for a known format whose writer has not landed. */
-const notBuilt = (format: string): Error => new Error(`${format} is not built yet`);
-
 export const NO_PAGE = "No page in that range.";
 export const NO_ARCHIVE_FACE = "PDF/A needs Courier New on this computer";
 
@@ -301,8 +298,7 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
   // A condensed file writes every page.
   const want = isCondensed(options.format) ? undefined : selection(options, paged, firstPage);
   const face = pdfFace(layout, paged, options, extras);
-  // Seam: the archive form of the file has not landed.
-  if (options.pdfa === true) throw notBuilt("PDF/A");
+  const archive = options.pdfa === true;
   const stampOn = stampOf(source).on === true;
   const head = headCarried(layout, extras.head);
   const stampFont = stampOn ? stampCarried(stampOf(source), extras.stampFont) : undefined;
@@ -315,6 +311,7 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
     ...(extras.created !== undefined ? { created: extras.created } : {}),
     ...(extras.system !== undefined ? { producer: extras.system } : {}),
     ...(options.capAll === true ? { capAll: true } : {}),
+    ...(archive ? { archive } : {}),
     ...(stampOn ? { stamps: pageStamps(source, layout, paged) } : {}),
     ...(face ? { face } : {}),
     ...(head ? { head } : {}),
@@ -325,7 +322,8 @@ function pdfTranscript(source: RenderSource, options: ExportOptions, extras: Ren
     ...(exhibits ? { exhibits } : {}),
     marks: options.bookmarks === false ? [] : marksOf(paged.pages, filedOf(source), firstPage, paged.numbers, paged.volumes),
   };
-  const counts = { splits: paged.splits, pushed: paged.pushed };
+  // An archive file holds bytes past ASCII (its binary mark, its metadata's UTF-8).
+  const counts = { splits: paged.splits, pushed: paged.pushed, ...(archive ? { encoding: "latin1" as const } : {}) };
   if (isCondensed(options.format)) {
     const { want: _want, ...shared } = settings;
     const condensed: CondensedOptions = {
@@ -516,8 +514,8 @@ function rtfCre(source: RenderSource, options: ExportOptions, extras: RenderExtr
 }
 
 /**
- * Renders a job in one format. Throws "PDF/A is not built yet" for PDF/A, "No page in that range." for a page or
- * volume selection that gives no page, and whatever a writer throws.
+ * Renders a job in one format. Throws "PDF/A needs Courier New on this computer" for PDF/A without a face to
+ * embed, "No page in that range." for a page or volume selection that gives no page, and whatever a writer throws.
  */
 export function render(source: RenderSource, options: ExportOptions, extras: RenderExtras = {}): RenderResult {
   const format = options.format;
