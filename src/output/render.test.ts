@@ -232,8 +232,17 @@ describe("render: the PDF transcript", () => {
       expect(own.text).toContain("/BaseFont /LiberationMono ");
       expect(own.text).not.toContain("/BaseFont /LiberationMono-Bold ");
       expect(render(ten, { format: "PDF transcript" }, { face: mono! }).text).toContain("/BaseFont /Courier ");
-      expect(() => render(ten, { format: "PDF transcript", pdfa: true }, { archiveFace: mono! })).toThrow("PDF/A is not built yet");
-      expect(() => render(ten, { format: "PDF transcript", pdfa: true }, { layout, face: mono! })).toThrow("PDF/A is not built yet");
+      // PDF/A takes the archive face when the layout's own family is not to be had, and carries bytes past ASCII.
+      for (const [options, extras] of [
+        [{ format: "PDF transcript", pdfa: true }, { archiveFace: mono! }],
+        [{ format: "PDF condensed", pdfa: true }, { layout, face: mono! }],
+      ] as const) {
+        const archived = render(ten, options, extras);
+        expect(archived.encoding).toBe("latin1");
+        expect(archived.text).toContain("/BaseFont /LiberationMono ");
+        expect(archived.text).not.toContain("/Subtype /Type1");
+        expect(archived.text).toContain("/OutputIntents");
+      }
     } finally {
       t.done();
     }
