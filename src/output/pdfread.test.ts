@@ -1,13 +1,11 @@
 import { describe, it, expect } from "vitest";
-import { deflateSync, inflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
 import { LETTER_25_9, solve, type PagedBlock } from "../page/index.js";
 import { cellFor } from "./frames.js";
 import { paginate } from "./paginate.js";
-import { Lexer, Ref, Str, landNotes, landOn, openPdf, readNotes, textOf } from "./pdfread.js";
+import { INFLATE_MOST, Lexer, Ref, Str, boundedInflate as inflate, landNotes, landOn, openPdf, readNotes, textOf } from "./pdfread.js";
 import { manyTrailers, overlapping, sharedOffset } from "./pdfsamples.js";
 
-const MiB = 1024 * 1024;
-const inflate = (d: Uint8Array) => inflateSync(d, { maxOutputLength: 64 * MiB });
 const bytes = (s: string) => new Uint8Array(Buffer.from(s, "latin1"));
 const stream = (dict: string, data: Buffer) => `<< ${dict} /Length ${data.length} >>\nstream\n${data.toString("latin1")}\nendstream`;
 
@@ -84,7 +82,7 @@ describe("the PDF reader", () => {
     expect(readNotes(bytes(BASE.replace("trailer", page + "\ntrailer")), inflate).pages).toBe(2);
     expect(() => openPdf(bytes("%PDF-1.4\n1 0 obj << >> endobj"), inflate)).toThrow("no catalog");
     // A small stream that inflates past the bound fails in the caller's inflate.
-    const bomb = deflateSync(Buffer.alloc(65 * MiB));
+    const bomb = deflateSync(Buffer.alloc(INFLATE_MOST + 1));
     const pdf = `%PDF-1.7\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Kids [] >> endobj\n3 0 obj ${stream("/Type /ObjStm /N 1 /First 4 /Filter /FlateDecode", bomb)} endobj\ntrailer << /Root 1 0 R >>`;
     expect(() => openPdf(bytes(pdf), inflate)).toThrow(/buffer|length|size/i);
     // A page tree that holds itself, and nesting past any sense, end.

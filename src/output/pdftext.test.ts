@@ -1,9 +1,7 @@
-import { deflateSync, inflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { readPdf } from "../../test/pdftools.js";
-import { pdfText, toUnicode } from "./index.js";
-
-const inflate = (d: Uint8Array) => inflateSync(d);
+import { INFLATE_MOST, boundedInflate as inflate, pdfText, toUnicode } from "./index.js";
 
 /** A PDF of numbered objects (object 1 the catalogue) with a correct cross-reference table. */
 function pdfOf(objects: string[]): string {
@@ -71,6 +69,48 @@ describe("page text", () => {
     );
     const pdf = onePage("/X Do", forms, "/Font << /F1 5 0 R >> /XObject << /X 6 0 R >>");
     expect(words(pdfText(bytes(pdf), inflate)[0]!)).toEqual(Array.from({ length: 9 }, (_, k) => `d${k + 1}`));
+  });
+
+  it("follows a form once while it is being walked, and stops a page's walk at its operator bound with its text so far", () => {
+    // Form 6 draws itself; form 7 draws form 8 ten times, which draws form 9 ten times, and so on.
+    const self = stream("BT /F1 12 Tf (loop) Tj ET /S Do", " /Type /XObject /Subtype /Form /Resources << /Font << /F1 5 0 R >> /XObject << /S 6 0 R >> >>");
+    const fan = Array.from({ length: 8 }, (_, k) =>
+      stream(`BT /F1 12 Tf (f${k}) Tj ET ${"/N Do ".repeat(10)}`, ` /Type /XObject /Subtype /Form /Resources << /Font << /F1 5 0 R >> /XObject << /N ${k + 8} 0 R >> >>`),
+    );
+    const pdf = onePage("/S Do /N Do", [self, ...fan], "/Font << /F1 5 0 R >> /XObject << /S 6 0 R /N 7 0 R >>");
+    const [text] = pdfText(bytes(pdf), inflate, 2000);
+    const got = words(text!);
+    expect(got.filter((w) => w === "loop")).toHaveLength(1);
+    // Each form walk reads four operators before its first Do: BT, Tf, Tj and ET.
+    expect(got.slice(0, 9)).toEqual(["loop", "f0", "f1", "f2", "f3", "f4", "f5", "f6", "f7"]);
+    expect(got.length).toBeLessThan(2000 / 4);
+    expect(got.length).toBeGreaterThan(100);
+  });
+
+  it("decodes a font that a hundred pages use once", () => {
+    const cmap = stream("begincodespacerange <00> <FF> endcodespacerange 1 beginbfchar <41> <0078> endbfchar");
+    const packed = deflateSync(Buffer.from(cmap.slice(cmap.indexOf("stream\n") + 7, cmap.lastIndexOf("\nendstream")), "latin1")).toString("latin1");
+    const pages = Array.from({ length: 100 }, (_, k) => 7 + k);
+    const objects = [
+      "<< /Type /Catalog /Pages 2 0 R >>",
+      `<< /Type /Pages /Kids [${pages.map((n) => `${n} 0 R`).join(" ")}] /Count 100 /Resources << /Font << /F1 3 0 R >> >> >>`,
+      "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /ToUnicode 4 0 R >>",
+      stream(packed, " /Filter /FlateDecode"),
+      "<< >>",
+      stream("BT /F1 12 Tf (AA) Tj ET"),
+      ...pages.map(() => "<< /Type /Page /Parent 2 0 R /Contents 6 0 R >>"),
+    ];
+    let inflated = 0;
+    const counted = (d: Uint8Array) => (inflated++, inflate(d));
+    const texts = pdfText(bytes(pdfOf(objects)), counted);
+    expect(texts).toHaveLength(100);
+    expect(new Set(texts)).toEqual(new Set(["xx"]));
+    expect(inflated).toBe(1);
+  });
+
+  it("fails on a stream that inflates past the bound, as the callers report a damaged file", () => {
+    const bomb = deflateSync(Buffer.alloc(INFLATE_MOST + 1, 0x20)).toString("latin1");
+    expect(() => pdfText(bytes(onePage("", [stream(bomb, " /Filter /FlateDecode")]).replace("/Contents 4 0 R", "/Contents 6 0 R")), inflate)).toThrow(/buffer|length|size/i);
   });
 
   it("gives an empty page for a page without a text layer and throws for what is not a PDF", () => {

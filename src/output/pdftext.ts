@@ -2,7 +2,7 @@
 // reporter expects to hear: the content streams' text operators followed in
 // stream order, strings decoded through the font's ToUnicode map or as
 // Windows-1252. No layout analysis beyond the positioning operators.
-import { Lexer, Name, Ref, Str, openPdf, type Inflate, type PdfDict, type PdfValue } from "./pdfread.js";
+import { INFLATE_MOST, Lexer, Name, Ref, Str, openPdf, type Inflate, type PdfDict, type PdfValue } from "./pdfread.js";
 
 type Decoder = (raw: string) => string;
 
@@ -80,11 +80,25 @@ const isDict = (v: PdfValue | undefined): v is PdfDict => v instanceof Map;
 const latin = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.byteLength).toString("latin1");
 /** Forms inside forms are followed to this depth below the page. */
 const FORM_DEPTH = 8;
+/** A page's walk stops after this many operators, keeping its text so far: forms that draw forms many times multiply. */
+export const MOST_OPERATORS = 10_000_000;
+/**
+ * The content one file's walk may decode and read in all, its forms each time they are drawn: past it the
+ * pages left give what they have so far, so a small form drawn again and again cannot hold the service.
+ */
+export const MOST_WALKED = 16 * INFLATE_MOST;
 
-/** The text of each page of a PDF, in document order, each trimmed; throws what `openPdf` and the inflate throw. */
-export function pdfText(bytes: Uint8Array, inflate: Inflate): string[] {
+/**
+ * The text of each page of a PDF, in document order, each trimmed; throws what `openPdf` and the inflate throw.
+ * `most` is the operators a page's walk reads.
+ */
+export function pdfText(bytes: Uint8Array, inflate: Inflate, most = MOST_OPERATORS): string[] {
   const pdf = openPdf(bytes, inflate);
   const fonts = new Map<number, Decoder | null>();
+  let walked = 0;
+  // The operators of the page being walked, its forms' included.
+  let ops = 0;
+  const spent = (): boolean => ops >= most || walked > MOST_WALKED;
 
   const fontDecoder = (v: PdfValue): Decoder | null => {
     const cached = v instanceof Ref ? fonts.get(v.n) : undefined;
@@ -107,10 +121,15 @@ export function pdfText(bytes: Uint8Array, inflate: Inflate): string[] {
   const streamText = (v: PdfValue): string | null => {
     if (!(v instanceof Ref)) return null;
     const entry = pdf.obj(v.n);
-    return entry && entry.stream !== undefined ? latin(pdf.streamOf(entry)) : null;
+    return entry && entry.stream !== undefined ? read(pdf.streamOf(entry)) : null;
+  };
+  const read = (data: Uint8Array): string => {
+    walked += data.length;
+    return latin(data);
   };
 
-  const walk = (contents: readonly string[], resources: PdfDict | null, depth: number): string => {
+  /** One walk's text; `chain` holds the forms being walked, which are not followed again inside themselves. */
+  const walk = (contents: readonly string[], resources: PdfDict | null, depth: number, chain: Set<number>): string => {
     let out = "";
     let decoder: Decoder | null = cp1252;
     let height: number | null = null;
@@ -127,27 +146,29 @@ export function pdfText(bytes: Uint8Array, inflate: Inflate): string[] {
     const num = (v: PdfValue | undefined) => (typeof v === "number" ? v : 0);
     for (const text of contents) {
       const lex = new Lexer(text);
-      let ops: PdfValue[] = [];
+      let operands: PdfValue[] = [];
       for (;;) {
+        if (spent()) return out;
         lex.skip();
         if (lex.pos >= text.length) break;
         const c = text[lex.pos]!;
         if ("(<[/+-.".includes(c) || (c >= "0" && c <= "9")) {
           const at = lex.pos;
-          ops.push(lex.value());
+          operands.push(lex.value());
           if (lex.pos === at) lex.pos++;
           continue;
         }
         const word = lex.word();
         if (word === "") {
           lex.pos++;
-          ops = [];
+          operands = [];
           continue;
         }
-        const last = ops[ops.length - 1];
+        ops++;
+        const last = operands[operands.length - 1];
         switch (word) {
           case "Tf": {
-            const name = ops[ops.length - 2];
+            const name = operands[operands.length - 2];
             const fontsDict = dictOf("Font");
             decoder = name instanceof Name && fontsDict?.has(name.v) ? fontDecoder(fontsDict.get(name.v)!) : null;
             break;
@@ -191,28 +212,32 @@ export function pdfText(bytes: Uint8Array, inflate: Inflate): string[] {
           case "Do": {
             const xobjects = dictOf("XObject");
             const ref = last instanceof Name ? xobjects?.get(last.v) : undefined;
-            if (!(ref instanceof Ref) || depth > FORM_DEPTH) break;
+            if (!(ref instanceof Ref) || depth > FORM_DEPTH || chain.has(ref.n) || spent()) break;
             const entry = pdf.obj(ref.n);
             if (!entry || entry.stream === undefined || !isDict(entry.v)) break;
             const sub = pdf.get(entry.v.get("Subtype") ?? null);
             if (!(sub instanceof Name) || sub.v !== "Form") break;
             const own = pdf.get(entry.v.get("Resources") ?? null);
             brk(" ");
-            out += walk([latin(pdf.streamOf(entry))], isDict(own) ? own : resources, depth + 1);
+            chain.add(ref.n);
+            out += walk([read(pdf.streamOf(entry))], isDict(own) ? own : resources, depth + 1, chain);
+            chain.delete(ref.n);
             break;
           }
         }
-        ops = [];
+        operands = [];
       }
     }
     return out;
   };
 
   return pdf.pages.map((page, i) => {
+    ops = 0;
+    if (spent()) return "";
     const raw = pdf.get(page.get("Contents") ?? null);
     const list = Array.isArray(raw) ? raw : [page.get("Contents") ?? null];
     const contents = list.map(streamText).filter((t): t is string => t !== null);
     const own = pdf.get(page.get("Resources") ?? null);
-    return walk(contents, isDict(own) ? own : (pdf.inherited[i] ?? null), 0).trim();
+    return walk(contents, isDict(own) ? own : (pdf.inherited[i] ?? null), 0, new Set()).trim();
   });
 }
