@@ -148,6 +148,7 @@ describe("export command", () => {
     [["--job", "j", "--dict", "d"], "Usage: npm start -- export"],
     [["--job", "j", "--dict", "d", "--out", "o", "--colour", "red"], "Usage: npm start -- export"],
     [["--job", "j", "--dict", "d", "--out", "o", "--format"], "Usage: npm start -- export"],
+    [["--job", "j", "--dict", "d", "--out", "o", "--pdfa", "maybe"], "Usage: npm start -- export"],
     [
       ["--job", "j", "--dict", "d", "--out", "o", "--format", "page image"],
       '"page image" is not a format. The formats are "Page Image", "Compressed",',
@@ -190,6 +191,18 @@ describe("export command", () => {
     expect(pdf).toContain("/BaseFont /LiberationMono ");
     const fonts = readPdf("pdffonts", pdf);
     if (fonts !== null) expect(fonts).toMatch(/LiberationMono\s+TrueType\s+WinAnsi\s+yes/);
+  });
+
+  it.skipIf(!hasLiberation())("writes PDF/A with the installed stand-in for Courier New", () => {
+    const x = setUp();
+    const file = join(x.root, "archive.pdf");
+    fontFixture(join(x.root, ".local", "share"));
+    expect(run(["--job", x.dir, "--dict", x.dict, "--out", file, "--format", "PDF condensed", "--pdfa", "yes"], x.io, { HOME: x.root })).toBe(0);
+    const pdf = readFileSync(file, "latin1");
+    expect(pdf).toMatch(/^%PDF-1\.7\n%\xe2\xe3\xcf\xd3\n/);
+    expect(pdf).toContain("/BaseFont /LiberationMono ");
+    const meta = readPdf("pdfinfo", pdf, ["-meta"]);
+    if (meta !== null) expect(meta).toContain("<pdfaid:part>2</pdfaid:part><pdfaid:conformance>B</pdfaid:conformance>");
   });
 
   it("writes the HTML transcript as ASCII, a pre a page", () => {

@@ -2,7 +2,8 @@
 // file whole; the job folder is only read.
 // Without --dict the job opens over the program's dictionaries (CAT_HOME), as
 // it would for a delivery.
-//   npm start -- export --job DIR [--dict FILE] --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]
+// --pdfa yes writes a PDF transcript or condensed transcript as PDF/A.
+//   npm start -- export --job DIR [--dict FILE] --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT] [--pdfa yes]
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { Job, LOG, MANIFEST } from "../src/job/index.js";
@@ -14,7 +15,7 @@ import { chooseHome, chooseSystem, service } from "./service/index.js";
 import { openDictionary } from "./translate.js";
 
 export const USAGE =
-  "Usage: npm start -- export --job DIR [--dict FILE] --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT]";
+  "Usage: npm start -- export --job DIR [--dict FILE] --out FILE [--format NAME] [--pages TEXT] [--volumes TEXT] [--pdfa yes]";
 
 export interface ExportIo {
   out(text: string): void;
@@ -26,7 +27,7 @@ const processIo: ExportIo = {
   err: (t) => void process.stderr.write(t),
 };
 
-const OPTIONS = ["--job", "--dict", "--out", "--format", "--pages", "--volumes"];
+const OPTIONS = ["--job", "--dict", "--out", "--format", "--pages", "--volumes", "--pdfa"];
 
 /** What the command says it wrote. */
 function written(result: RenderCounts, path: string): string {
@@ -50,7 +51,7 @@ export function run(args: readonly string[], io: ExportIo = processIo, env: Node
     opts[a.slice(2)] = v;
   }
   const { job: dir, dict, out } = opts;
-  if (!dir || !out) {
+  if (!dir || !out || (opts.pdfa !== undefined && opts.pdfa !== "yes" && opts.pdfa !== "no")) {
     io.err(`${USAGE}\n`);
     return 2;
   }
@@ -86,7 +87,7 @@ export function run(args: readonly string[], io: ExportIo = processIo, env: Node
       io.err("The job's page layout does not read.\n");
       return 1;
     }
-    const result = renderJob(job, { format, pages: opts.pages ?? "", volumes: opts.volumes ?? "" });
+    const result = renderJob(job, { format, pages: opts.pages ?? "", volumes: opts.volumes ?? "", ...(opts.pdfa === "yes" ? { pdfa: true } : {}) });
     const path = resolve(out);
     writeWhole(path, result.text, result.encoding ?? "latin1");
     io.out(written(result.counts, path));
