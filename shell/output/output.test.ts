@@ -96,10 +96,15 @@ describe("exporting the open job", () => {
     expect(locked).toMatch(/\/Encrypt \d+ 0 R/);
     expect(locked).toContain("/P -1052 ");
     const shown = pdfTool("qpdf", locked, (f) => ["--show-encryption", f]);
-    if (shown !== null) expect(shown.stdout).toMatch(/R = 6[\s\S]*print high resolution: allowed[\s\S]*extract for any purpose: not allowed/);
+    if (shown !== null) expect(shown.stdout).toMatch(/R = 6[\s\S]*extract for any purpose: not allowed[\s\S]*print high resolution: allowed[\s\S]*file encryption method: AESv3/);
     answer = join(h.dir, "plain.txt");
     await save({ format: "Page Image", encrypt: { password: "owner" } });
     expect(readFileSync(answer, "latin1")).not.toContain("/Encrypt");
+    // PDF/A needs a face to embed: with one found, the archive file is written as it is.
+    answer = join(h.dir, "archive.pdf");
+    const archived = await save({ format: "PDF transcript", pdfa: true, encrypt: { password: "owner" } });
+    if (archived.ok) expect(readFileSync(answer, "latin1")).toMatch(/\/OutputIntents(?![\s\S]*\/Encrypt)/);
+    else expect(archived.error).toBe("PDF/A needs Courier New on this computer");
   });
 
   it("previews the counts, and says so without an open job", () => {
