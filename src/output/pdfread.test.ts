@@ -128,6 +128,23 @@ describe("landing marks on the paged job", () => {
     expect(rec.text.slice(got!.from, got!.to)).toBe("home with");
   });
 
+  it("lands nothing on a head line, and a box on a half line of single-spaced text on the line under the slot's", () => {
+    const headed = { ...LETTER_25_9, headLines: 1, header: "Top of the page" };
+    const top = paginate(headed, blocks).pages[0]!;
+    expect(top[0]!.head).toBe(true);
+    const y0 = (headed.paper.height - headed.top) * 72;
+    expect(landOn(headed, top, 0, [top[0]!.column * cell + 2, y0 - 2, top[0]!.column * cell + 30, y0 + 8])).toBeNull();
+
+    const single = paginate(LETTER_25_9, [{ kind: "P", style: "Fixed", text: "one ".repeat(40).trim(), single: true }]).pages[0]!;
+    const upper = single[0]!;
+    expect(upper.under).toBeDefined();
+    // Half a line lower than the slot's own baseline.
+    const y = (LETTER_25_9.paper.height - LETTER_25_9.top - pitch / 2) * 72;
+    const got = landOn(LETTER_25_9, single, 0, [(upper.under!.column + 4) * cell, y - 2, (upper.under!.column + 7) * cell, y + 8]);
+    expect(got?.rec).toBe(upper.under);
+    expect(got?.line).toBe(1);
+  });
+
   it("places notes at their block and offset, with the printed page number, and drops those off the text", () => {
     const home = rec.text.indexOf("home");
     const read = {
