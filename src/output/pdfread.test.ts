@@ -5,6 +5,8 @@ import { cellFor } from "./frames.js";
 import { paginate } from "./paginate.js";
 import { INFLATE_MOST, Lexer, Ref, Str, boundedInflate as inflate, landNotes, landOn, openPdf, readNotes, textOf } from "./pdfread.js";
 import { manyTrailers, overlapping, sharedOffset } from "./pdfsamples.js";
+import { pdf as writePdf } from "./pdf.js";
+import { pdfTool } from "../../test/pdftools.js";
 
 const bytes = (s: string) => new Uint8Array(Buffer.from(s, "latin1"));
 const stream = (dict: string, data: Buffer) => `<< ${dict} /Length ${data.length} >>\nstream\n${data.toString("latin1")}\nendstream`;
@@ -143,6 +145,31 @@ describe("landing marks on the paged job", () => {
     const got = landOn(LETTER_25_9, single, 0, [(upper.under!.column + 4) * cell, y - 2, (upper.under!.column + 7) * cell, y + 8]);
     expect(got?.rec).toBe(upper.under);
     expect(got?.line).toBe(1);
+  });
+
+  it("reads and lands a highlight a viewer saved into our own PDF, as an update and rewritten with object streams", () => {
+    const file = writePdf(LETTER_25_9, paged.pages);
+    const size = Number(/\/Size (\d+)/.exec(file)![1]);
+    const page = /\n9 0 obj\n(<< \/Type \/Page [^\n]*) >>\nendobj/.exec(file)![1]!;
+    const home = rec.text.indexOf("home");
+    const [x1, y1, x2, y2] = box(home + 2, home + 6);
+    const annot = `<< /Type /Annot /Subtype /Highlight /Rect [${x1} ${y1} ${x2} ${y2}] /QuadPoints [${x1} ${y2} ${x2} ${y2} ${x1} ${y1} ${x2} ${y1}] /Contents (Spelling?) /T (Proofer) >>`;
+    let marked = file + `9 0 obj\n${page} /Annots [${size} 0 R] >>\nendobj\n${size} 0 obj\n${annot}\nendobj\n`;
+    const xref = marked.length;
+    marked += `xref\n0 1\n0000000000 65535 f \n9 1\n${String(file.length).padStart(10, "0")} 00000 n \n`;
+    marked += `${size} 1\n${String(marked.indexOf(`${size} 0 obj`)).padStart(10, "0")} 00000 n \n`;
+    marked += `trailer\n<< /Size ${size + 1} /Root 1 0 R /Prev ${/startxref\n(\d+)/.exec(file)![1]} >>\nstartxref\n${xref}\n%%EOF\n`;
+    const rewritten = pdfTool("qpdf", marked, (f, out) => ["--object-streams=generate", f, out]);
+    const files = [marked, ...(rewritten ? [rewritten.out!] : [])];
+    if (rewritten) expect(rewritten.out).toContain("/ObjStm");
+    for (const f of files) {
+      const read = readNotes(bytes(f), inflate);
+      expect(read.pages).toBe(paged.pages.length);
+      const landed = landNotes(read, LETTER_25_9, paged.pages, paged.papers, 1, paged.numbers, blocks);
+      expect(landed).toEqual([
+        expect.objectContaining({ kind: "highlight", say: "Spelling?", by: "Proofer", page: 1, line: slot + 1, words: "home with", block: 1, at: blocks[1]!.text.indexOf("home") }),
+      ]);
+    }
   });
 
   it("places notes at their block and offset, with the printed page number, and drops those off the text", () => {
