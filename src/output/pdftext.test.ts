@@ -1,7 +1,8 @@
 import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { readPdf } from "../../test/pdftools.js";
-import { INFLATE_MOST, boundedInflate as inflate, pdfText, toUnicode } from "./index.js";
+import { LETTER_25_9 } from "../page/index.js";
+import { INFLATE_MOST, boundedInflate as inflate, paginate, pdf as writePdf, pdfText, toUnicode } from "./index.js";
 
 /** A PDF of numbered objects (object 1 the catalogue) with a correct cross-reference table. */
 function pdfOf(objects: string[]): string {
@@ -40,6 +41,14 @@ describe("page text", () => {
     expect(pdfText(bytes(pdf), inflate)).toEqual(["The witness\nMr. O'Brien\ncafé"]);
     const theirs = readPdf("pdftotext", pdf);
     if (theirs !== null) expect(words(Buffer.from(theirs, "latin1").toString("utf8"))).toEqual(["The", "witness", "Mr.", "O'Brien", "café"]);
+  });
+
+  it("reads our own transcript back a line at a time, each with its line number", () => {
+    const blocks = Array.from({ length: 30 }, (_, k) => ({ kind: "P" as const, style: "Fixed", text: `line ${k} café` }));
+    const paged = paginate(LETTER_25_9, blocks);
+    const [first, second] = pdfText(bytes(writePdf(LETTER_25_9, paged.pages, { numbers: paged.numbers })), inflate);
+    expect(first!.split("\n").slice(0, 3)).toEqual(["1", "1 line 0 café", "2 line 1 café"]);
+    expect(second!.split("\n")).toContain("5 line 29 café");
   });
 
   it("breaks words on TJ kerning past -250 only", () => {
