@@ -25,6 +25,7 @@ const AREAS = [
   ["shell/spell"],
   ["shell/output"],
   ["shell/share", "shell/scene", "shell/service/team"],
+  ["shell/room"],
   ["shell/service"],
   ["shell"],
 ];
