@@ -5,7 +5,7 @@ import { RoomLines } from "../../src/stream/index.js";
 import { outputSeams } from "../service/core/index.js";
 import { useShareSeams } from "../share/index.js";
 import { lookOf } from "./look.js";
-import { RoomSink, liveRooms } from "./room.js";
+import { ROOM_PORT, RoomSink, liveRooms } from "./room.js";
 
 export {
   RoomSink, liveRooms, roomRoutes, viewerOf, ROOM_PORT, ASK_ITEMS, ASK_TURNS, KEEP_ALIVE_MS, VIEWERS_MOST, CHAT_MOST, LOG_MOST, CHAT_TEXT_MOST,
@@ -23,11 +23,17 @@ export {
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const number = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
-/** Hands the room to the outputs manager (the sink of a "room" output) and to the room feed (its pager, live rooms and looks). */
-export function useRoom(): void {
+const portOf = (v: unknown): number => (typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 65535 ? v : ROOM_PORT);
+
+/**
+ * Hands the room to the outputs manager (the sink of a "room" output) and to
+ * the room feed (its pager, live rooms and looks). Rooms listen on every
+ * interface; tests give the loopback address.
+ */
+export function useRoom(host = "0.0.0.0"): void {
   outputSeams.room = (spec) => {
     const m = spec.method as { port?: unknown; passcode?: unknown; free?: unknown; key?: unknown };
-    return new RoomSink(number(m.port) || 8737, text(m.passcode), number(m.free), text(m.key) || undefined);
+    return new RoomSink(portOf(m.port), text(m.passcode), number(m.free), text(m.key) || undefined, host);
   };
   useShareSeams({
     makeLines: (layout, stamp) => new RoomLines(layout, stamp),
