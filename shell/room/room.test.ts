@@ -298,7 +298,10 @@ describe("the room server", () => {
     const said: string[] = [];
     room.onstatus = (_s, d) => said.push(d);
     const rows6 = ["a", "b", "c", "d", "e", "f"].map((x) => ({ x }));
+    room.say("all", "before any job");
     room.rows({ n: 6, at: 0, rows: rows6, j: "job1" });
+    // The first job id a room sees resets nothing.
+    expect(room.chat.map((l) => l.text)).toEqual(["before any job"]);
     room.rows({ n: 7, at: 3, rows: [{ x: "r1" }, { x: "r2" }], j: "job1" });
     expect(room.list.map((r) => (r as { x: string }).x)).toEqual(["a", "b", "c", "r1", "r2", "e", "f"]);
     const v = nodeViewer(base(room));
@@ -439,6 +442,34 @@ describe("the room server", () => {
       await new Promise((go) => setImmediate(go));
     }
     await soon("the stream dropped", () => room.streams.size === 0);
+  });
+
+  it("sends the keep-alive comment unsealed every 20 seconds, and it is no event", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const room = await live();
+    const v = nodeViewer(base(room));
+    v.sealUse(KEY);
+    const feed = await openFeed(v, "/feed");
+    await soon("the first event", () => feed.got.length);
+    vi.advanceTimersByTime(40000);
+    await soon("two comments", () => feed.source!.comments === 2);
+    room.write(toBytes("x"));
+    await soon("the next event", () => has(feed, "ops").length);
+    // The event after the comments still opens as the stream's next piece.
+    expect(feed.got).toEqual([{ text: "" }, { ops: [["a", "x"]] }]);
+  });
+
+  it("keeps a reading viewer whose catch-up alone is larger than the backlog bound", async () => {
+    const room = await live();
+    const rows = Array.from({ length: 2000 }, (_, k) => ({ x: String(k).padEnd(5000, ".") }));
+    room.rows({ n: rows.length, at: 0, rows, j: "job" });
+    const v = nodeViewer(base(room));
+    v.sealUse(KEY);
+    const feed = await openFeed(v, "/feed");
+    await soon("the whole list", () => has(feed, "rows").length);
+    room.write(toBytes("x"));
+    await soon("the next event", () => has(feed, "ops").length);
+    expect(room.streams.size).toBe(1);
   });
 
   it("bounds the chat it keeps to the last 5,000 lines", async () => {

@@ -3,6 +3,7 @@
 // event stream open to every viewer, and holds what the viewers share while
 // it runs: who watches, teams and marks, chat with the reporter, orders, the
 // exhibit shown, held files, a rough draft and the permission to save.
+import { timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { BaseSink, newRoomKey } from "../outputs/index.js";
 import { isViewerId, viewerId, type RowsDelta } from "../../src/stream/index.js";
@@ -350,7 +351,10 @@ export class RoomSink extends BaseSink {
   }
 
   passOk(p: string | null): boolean {
-    return this.passcode === "" || p === this.passcode;
+    if (this.passcode === "") return true;
+    const given = Buffer.from(p ?? "");
+    const kept = Buffer.from(this.passcode);
+    return given.length === kept.length && timingSafeEqual(given, kept);
   }
 
   /** The members of a team, in the order they came. */

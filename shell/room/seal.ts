@@ -261,6 +261,7 @@ function drained(out: ServerResponse): Promise<void> {
 /** The event stream of a sealed feed: every "data: " message becomes one sealed, padded event; other text goes as it is. */
 class EventResponse extends BaseResponse {
   private index = 0;
+  private largest = 0;
   private started = false;
 
   constructor(
@@ -299,8 +300,10 @@ class EventResponse extends BaseResponse {
       out = "data: " + base64(sealPiece(this.session.down, this.n, this.index++, false, padEvent(json))) + "\n\n";
     }
     this.outer.write(out);
-    // Writing never waits on a viewer: one that stops reading is dropped and starts over.
-    if (this.outer.writableLength > STREAM_BACKLOG) this.outer.destroy();
+    // Writing never waits on a viewer: one that stops reading is dropped and starts over. One
+    // large message (the whole rows list of a long job) is allowed on top, so that it alone never does.
+    this.largest = Math.max(this.largest, out.length);
+    if (this.outer.writableLength > STREAM_BACKLOG + this.largest) this.outer.destroy();
   }
 
   end(): void {

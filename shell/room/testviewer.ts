@@ -32,7 +32,7 @@ export class SseReader implements FeedSource {
   ended = false;
   res: IncomingMessage | null = null;
   private req;
-  private rest = "";
+  private waiting: string[] = [];
   private data: string[] = [];
 
   constructor(url: string) {
@@ -61,9 +61,13 @@ export class SseReader implements FeedSource {
   }
 
   private take(text: string): void {
-    this.rest += text;
-    const lines = this.rest.split(/\r\n|\r|\n/);
-    this.rest = lines.pop() ?? "";
+    // A long line arrives in many chunks: they wait in a list until its end comes.
+    if (!/[\r\n]/.test(text)) {
+      this.waiting.push(text);
+      return;
+    }
+    const lines = (this.waiting.join("") + text).split(/\r\n|\r|\n/);
+    this.waiting = [lines.pop() ?? ""];
     for (const line of lines) {
       if (line === "") {
         if (this.data.length) this.onmessage?.({ data: this.data.join("\n") });

@@ -322,16 +322,17 @@ export function viewerSeal(net: ViewerNet) {
     }
     const all = join(...body);
     const status = head!.s as number;
+    const name = typeof head!.n === "string" ? head!.n : "";
     const type = typeof head!.t === "string" ? head!.t : "";
     return {
       status,
       ok: status >= 200 && status <= 299,
       bytes: all,
-      name: typeof head!.n === "string" ? head!.n : "",
+      name,
       type,
       text: () => fromBytes(all),
       json: () => JSON.parse(fromBytes(all)),
-      file: () => new Blob([all as BlobPart], { type }),
+      file: () => (typeof File === "function" ? new File([all as BlobPart], name || "file", { type }) : new Blob([all as BlobPart], { type })),
     };
   }
 
