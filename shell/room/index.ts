@@ -8,7 +8,7 @@ import { lookOf } from "./look.js";
 import { ROOM_PORT, RoomSink, liveRooms } from "./room.js";
 
 export {
-  RoomSink, liveRooms, roomRoutes, viewerOf, ROOM_PORT, ASK_ITEMS, ASK_TURNS, KEEP_ALIVE_MS, VIEWERS_MOST, CHAT_MOST, LOG_MOST, CHAT_TEXT_MOST,
+  RoomSink, liveRooms, roomRoutes, viewerOf, sameComputer, newViewer, ROOM_PORT, ASK_ITEMS, ASK_TURNS, KEEP_ALIVE_MS, VIEWERS_MOST, CHAT_MOST, LOG_MOST, CHAT_TEXT_MOST,
   type ViewerRecord, type RoomChatLine, type RoomAsk, type RoomShowing, type InkStroke, type HeldFile, type RoomStream, type RoughDraft, type LogEntry,
 } from "./room.js";
 export {

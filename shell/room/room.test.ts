@@ -10,7 +10,7 @@ import { LETTER_25_9 } from "../../src/page/index.js";
 import { outputSeams } from "../service/core/index.js";
 import { ROOM_JOB, SHARE, useShareSeams } from "../share/index.js";
 import {
-  ROOM_PORT, RoomSink, liveRooms, lookOf, readBody, roomAddresses, roomRoutes, roomSealScript, useRoom, NACL_PATH, PDF_PATH, STREAM_BACKLOG,
+  ROOM_PORT, RoomSink, VIEWERS_MOST, liveRooms, newViewer, lookOf, readBody, sameComputer, roomAddresses, roomRoutes, roomSealScript, useRoom, NACL_PATH, PDF_PATH, STREAM_BACKLOG,
   type InnerRequest, type InnerResponse,
 } from "./index.js";
 import { nodeFetch, nodeViewer, openFeed, type OpenFeed } from "./testviewer.js";
@@ -472,6 +472,18 @@ describe("the room server", () => {
     expect(room.streams.size).toBe(1);
   });
 
+  it("serves a new viewer past the bound of viewer records as a stream without an id", async () => {
+    const room = await live();
+    for (let k = 0; k < VIEWERS_MOST; k++) room.viewerMap.set(`ifull${String(k).padStart(4, "0")}`, newViewer());
+    const v = nodeViewer(base(room));
+    v.sealUse(KEY);
+    const feed = await openFeed(v, "/feed?me=ilatecomer");
+    await soon("watching", () => room.streams.size === 1);
+    expect(room.viewerMap.size).toBe(VIEWERS_MOST);
+    expect([...room.streams][0]!.id).toBe("");
+    expect(feed.got[0]).toEqual({ text: "" });
+  });
+
   it("bounds the chat it keeps to the last 5,000 lines", async () => {
     const room = await live();
     for (let k = 0; k < 5003; k++) room.say("all", `line ${k}`);
@@ -492,6 +504,16 @@ describe("the room's helpers", () => {
         wlan0: [v4("169.254.3.3"), v4("192.168.137.1")],
       }),
     ).toEqual(["192.168.137.1", "10.0.0.5"]);
+  });
+
+  it.each([
+    [{ remoteAddress: "::ffff:192.168.1.4", localAddress: "192.168.1.4" }, true],
+    [{ remoteAddress: "::1", localAddress: "::1" }, true],
+    [{ remoteAddress: "127.0.0.1", localAddress: "192.168.1.4" }, true],
+    [{ remoteAddress: "192.168.1.9", localAddress: "192.168.1.4" }, false],
+    [{ remoteAddress: "", localAddress: "" }, false],
+  ])("tells the reporter's own computer by the peer address: %j", (socket, want) => {
+    expect(sameComputer(socket)).toBe(want);
   });
 
   it.each([

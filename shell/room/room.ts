@@ -127,7 +127,15 @@ export function viewerOf(session: RoomSession, token: string | null): string | n
   return viewerId(token);
 }
 
-const newViewer = (): ViewerRecord => ({ who: "", team: "", marks: [], name: "", firm: "", email: "", log: [], save: false, gone: false, first: 0, paid: false, agreed: 0 });
+/** Whether a request comes from the reporter's own computer: its peer is the connection's own address, or loopback. */
+export function sameComputer(socket: { remoteAddress?: string; localAddress?: string }): boolean {
+  const bare = (a: string | undefined): string => (a ?? "").replace(/^::ffff:/, "");
+  const peer = bare(socket.remoteAddress);
+  return peer !== "" && (peer === bare(socket.localAddress) || peer === "127.0.0.1" || peer === "::1");
+}
+
+/** A viewer record as a first stream makes it. */
+export const newViewer = (): ViewerRecord => ({ who: "", team: "", marks: [], name: "", firm: "", email: "", log: [], save: false, gone: false, first: 0, paid: false, agreed: 0 });
 const hasMarks = (v: ViewerRecord): boolean => Array.isArray(v.marks) && v.marks.length > 0;
 
 /** One room: the Sink of a room output and the server its viewers reach. */
