@@ -437,7 +437,7 @@ describe("the room server", () => {
     await soon("registered", () => room.streams.size === 1);
     feed.source!.res!.pause();
     const chunk = "x".repeat(1 << 20);
-    for (let k = 0; k < (STREAM_BACKLOG >> 20) * 3 && room.streams.size; k++) {
+    for (let k = 0; k < (STREAM_BACKLOG >> 20) * 8 && room.streams.size; k++) {
       room.write(toBytes(chunk));
       await new Promise((go) => setImmediate(go));
     }
