@@ -97,6 +97,7 @@ import { archiveAnswers } from "./core/index.js";
 import { lookAskAnswers } from "./core/index.js";
 import { notesViewAnswers } from "./notesview.js";
 import { mirrorToRooms, resumeShare, shareAnswers, shareAtStart, stopRoomFeed } from "../share/index.js";
+import { useRoom } from "../room/index.js";
 import { TRY_QUIT, endTeam, flushTeamAtQuit, joinTryItHere, teamAnswers, tryItHereAtQuit, useTeam } from "./team/index.js";
 import { libraryAnswers } from "./core/index.js";
 import { caseAnswers } from "./core/index.js";
@@ -430,6 +431,8 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
   };
   useDictFiles(desktop);
   useExportFiles(desktop);
+  // The room output's sink and the room feed's pager, before any output or job is set.
+  useRoom();
   printing.desk = deskPrinting(desktop);
   chooseSystem();
   onPythonTrouble((text) => notice(`Python dictionary ${text}`));

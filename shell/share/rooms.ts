@@ -110,7 +110,8 @@ export function flushRooms(): void {
   const rows = lines.flush();
   for (const room of SHARE.liveRooms()) {
     if (!room.fed) room.rows(lines.all());
-    else if (rows && rows.length) room.rows(rows);
+    // A delta that only shortens carries no rows and must still go.
+    else if (rows) room.rows(rows);
   }
   if (!FEED.tick) {
     FEED.tick = setInterval(roomTick, TICK_MS);

@@ -5,7 +5,7 @@
 // the same way.
 import type { Job } from "../../src/job/index.js";
 import type { Layout } from "../../src/page/index.js";
-import { aired, type StreamBlock } from "../../src/stream/index.js";
+import { aired, type RowsDelta, type StreamBlock } from "../../src/stream/index.js";
 import { sealLink } from "../outputs/index.js";
 import { secretOf } from "../service/core/index.js";
 
@@ -18,9 +18,11 @@ export interface RoomLines {
   take(change: { from: number; cut: number; paragraphs: readonly unknown[] }): void;
   reload(paragraphs: readonly unknown[]): void;
   /** The rows changed since the last flush, or null when none. */
-  flush(): unknown[] | null;
-  all(): unknown[];
-  idOf(block: number): unknown;
+  flush(): RowsDelta | null;
+  /** Every row, as a delta from 0. */
+  all(): RowsDelta;
+  /** The paragraph number of a block, 0 when out of range. */
+  idOf(block: number): number;
 }
 
 /** One running local-network room. */
@@ -29,7 +31,7 @@ export interface LiveRoom {
   answer(n: number, yes: boolean): void;
   allowSave(id: string, on: boolean): void;
   say(to: string, text: string): void;
-  rows(rows: readonly unknown[]): void;
+  rows(delta: RowsDelta): void;
   /** Whether it has had rows. */
   readonly fed: boolean;
   exhibits(list: readonly unknown[]): void;
@@ -58,15 +60,15 @@ export interface CaseAbout {
 }
 
 export interface ShareSeams {
-  /** A room feed pager under a layout and a stamp writer. Seam: null (no feed) until the room feed's pager exists. */
+  /** A room feed pager under a layout and a stamp writer (filled by the room's `useRoom`; null before: no feed). */
   makeLines(layout: Layout, stamp: (ms: number) => string): RoomLines | null;
-  /** The running rooms. Seam: none until the room server exists. */
+  /** The running rooms (filled by the room's `useRoom`; none before). */
   liveRooms(): readonly LiveRoom[];
   /** The room state the window shows. Seam: null until the room server exists (the requests then build an off state). */
   roomReport(): Record<string, unknown> | null;
   /** The exhibit list of the rooms. Seam: empty until the rooms list exhibits. */
   roomExhibits(job: Job, lines: RoomLines): unknown[];
-  /** A viewer display look checked against its fields. Seam: null (no look) until the viewer page exists. */
+  /** A viewer display look checked against its fields (filled by the room's `useRoom`; null before: no look). */
   lookOf(value: unknown): unknown;
   /** The case record of a job. Seam: null until the room's case record exists. */
   caseAbout(job: Job): CaseAbout | null;

@@ -3,6 +3,7 @@ import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setObsceneWords } from "../../src/spell/index.js";
+import type { RoomRow, RowsDelta } from "../../src/stream/index.js";
 import { bootJob, service, settingsOf, wereOn, writeSettings } from "../service/index.js";
 import { harness, type Harness } from "../service/harness.js";
 import {
@@ -192,22 +193,23 @@ describe("the room feed", () => {
   function rig() {
     service.session = bootJob();
     const flushes: number[] = [];
+    const row = (x: string): RoomRow => ({ p: 1, l: 1, x, i: 1, o: 0 });
     const taken: unknown[] = [];
-    let changed: unknown[] | null = null;
+    let changed: RowsDelta | null = null;
     const lines: RoomLines = {
       papers: [],
       job: "",
       paper: null as never,
       seed: () => {},
-      take: (c) => void (taken.push(c), (changed = ["row"])),
+      take: (c) => void (taken.push(c), (changed = { n: 2, at: 1, rows: [row("changed")], j: "" })),
       reload: () => {},
       flush: () => (flushes.push(Date.now()), changed),
-      all: () => ["every", "row"],
+      all: () => ({ n: 2, at: 0, rows: [row("every"), row("row")], j: "" }),
       idOf: () => 0,
     };
     const room = (fed: boolean) => {
-      const got: unknown[][] = [];
-      const r: LiveRoom & { got: unknown[][]; ticks: number } = {
+      const got: RowsDelta[] = [];
+      const r: LiveRoom & { got: RowsDelta[]; ticks: number } = {
         fed,
         got,
         ticks: 0,
@@ -215,7 +217,7 @@ describe("the room feed", () => {
         answer: () => {},
         allowSave: () => {},
         say: () => {},
-        rows: (rows) => void got.push([...rows]),
+        rows: (delta) => void got.push(delta),
         exhibits: () => void r.ticks++,
         about: () => {},
       };
@@ -248,8 +250,8 @@ describe("the room feed", () => {
     feedRooms();
     feedRooms(update(0));
     vi.advanceTimersByTime(40);
-    expect(rooms[0]!.got).toEqual([["every", "row"]]);
-    expect(rooms[1]!.got).toEqual([["row"]]);
+    expect(rooms[0]!.got.map((d) => d.rows.map((r) => r.x))).toEqual([["every", "row"]]);
+    expect(rooms[1]!.got.map((d) => d.rows.map((r) => r.x))).toEqual([["changed"]]);
     expect(rooms.map((r) => r.ticks)).toEqual([1, 1]);
     vi.advanceTimersByTime(3000);
     expect(rooms.map((r) => r.ticks)).toEqual([2, 2]);

@@ -24,8 +24,8 @@ export { Outputs, type OutputSpec };
 
 /**
  * Hooks of the outputs that a higher area fills. `room` makes the sink of a
- * local-network room output. Seam: null until the room server exists, so a
- * room output fails with "the room is not built yet".
+ * local-network room output; the room's `useRoom` fills it at start (before
+ * that a room output fails with "the room is not built yet").
  */
 export const outputSeams: { room: (spec: OutputSpec) => Sink | null } = { room: () => null };
 

@@ -1,0 +1,43 @@
+// The local-network room: its server and sink, the sealed channel's room
+// side, what it serves in the clear, and `useRoom`, which hands the room to
+// the outputs manager and the room feed.
+import { RoomLines } from "../../src/stream/index.js";
+import { outputSeams } from "../service/core/index.js";
+import { useShareSeams } from "../share/index.js";
+import { lookOf } from "./look.js";
+import { ROOM_PORT, RoomSink, liveRooms } from "./room.js";
+
+export {
+  RoomSink, liveRooms, roomRoutes, viewerOf, sameComputer, newViewer, ROOM_PORT, ASK_ITEMS, ASK_TURNS, KEEP_ALIVE_MS, VIEWERS_MOST, CHAT_MOST, LOG_MOST, CHAT_TEXT_MOST,
+  type ViewerRecord, type RoomChatLine, type RoomAsk, type RoomShowing, type InkStroke, type HeldFile, type RoomStream, type RoughDraft, type LogEntry,
+} from "./room.js";
+export {
+  RoomSeal, sealedHello, sealedPost, sealedFeed, readBody, drain, InnerRequest, HELLO_MOST, HELLOS_KEPT, SESSIONS_KEPT, REPLAY_WINDOW, SEEN_MOST, PIECE_MOST,
+  STREAM_BACKLOG, type RoomSession, type FirstPiece, type InnerResponse, type SealedHandler,
+} from "./seal.js";
+export { lookOf, roomAddresses, type RoomLook } from "./look.js";
+export {
+  FONT_DIR, NACL_PATH, PDF_PATH, PDF_WORKER_PATH, CONTENT_TYPES, SCRIPT_TYPE, STAND_IN_PAGE, contentType, clearFile, roomPageHtml, useRoomPage, roomSealScript,
+} from "./files.js";
+
+const text = (v: unknown): string => (typeof v === "string" ? v : "");
+const number = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+const portOf = (v: unknown): number => (typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 65535 ? v : ROOM_PORT);
+
+/**
+ * Hands the room to the outputs manager (the sink of a "room" output) and to
+ * the room feed (its pager, live rooms and looks). Rooms listen on every
+ * interface; tests give the loopback address.
+ */
+export function useRoom(host = "0.0.0.0"): void {
+  outputSeams.room = (spec) => {
+    const m = spec.method as { port?: unknown; passcode?: unknown; free?: unknown; key?: unknown };
+    return new RoomSink(portOf(m.port), text(m.passcode), number(m.free), text(m.key) || undefined, host);
+  };
+  useShareSeams({
+    makeLines: (layout, stamp) => new RoomLines(layout, stamp),
+    liveRooms: () => [...liveRooms],
+    lookOf,
+  });
+}
