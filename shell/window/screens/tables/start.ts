@@ -1,6 +1,7 @@
 // Joins the translator table and time-stamp cards to the main window: their
 // requests, the operations that open them, the reload's stamps, print view's
-// redraw of the stamps, and the Dictionaries card's tool buttons.
+// redraw of the stamps, the Dictionaries card's tool buttons, and the quick
+// issue names the paper colours marked lines by.
 import { addStyleOnce } from "../../../page/index.js";
 import { dictsCardSeams, openDictionaryManager } from "../../cards/index.js";
 import { runCommand, useWork } from "../../commands/index.js";
@@ -13,6 +14,9 @@ import {
   type TablesCat,
 } from "./cards.js";
 import { openTheory, theoryCat, type TheoryCat } from "./theory.js";
+import { CONFLICTS_STYLE, conflictsCat, openConflicts, type ConflictsCat } from "./conflicts.js";
+import { ISSUES_STYLE, issuesCat, openQuickIssues, readIssueNames, setIssueNames, type IssuesCat } from "./issues.js";
+import { putTime, putTimeCat, type PutTimeCat } from "../stamps/puttime.js";
 import { guessesCat, openMisstrokeGuesses, type GuessesCat } from "./guesses.js";
 import { driftCat, openKeyDrift, type DriftCat } from "./drift.js";
 import { openAlternateWords, ringsCat, type RingsCat } from "./rings.js";
@@ -23,7 +27,7 @@ const TOOL_OPS: Readonly<Record<string, string>> = {
   "Edit Dictionaries": "dictedit", "Dictionary Builder": "builder", "Compare Dictionaries": "compared", "Export Dictionary": "dictout",
 };
 
-type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat & DriftCat & GuessesCat & TheoryCat>;
+type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat & DriftCat & GuessesCat & TheoryCat & ConflictsCat & IssuesCat & PutTimeCat>;
 
 function take<T extends object>(into: T, cat: Cat): void {
   for (const k of Object.keys(into) as (keyof T)[]) {
@@ -40,6 +44,9 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   take(driftCat, cat);
   take(guessesCat, cat);
   take(theoryCat, cat);
+  take(conflictsCat, cat);
+  take(issuesCat, cat);
+  take(putTimeCat, cat);
   tablesSeams.openDictionaries = () => void openDictionaryManager();
   useWork("openNormalization", () => openNormalization());
   useWork("openEndingsTable", () => openEndingsTable());
@@ -52,6 +59,8 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   useWork("openKeyDrift", () => openKeyDrift());
   useWork("openMisstrokeGuesses", () => openMisstrokeGuesses());
   useWork("openTheory", () => openTheory());
+  useWork("openQuickIssues", () => openQuickIssues());
+  useWork("putTime", (name = "", arg = "") => putTime(name, arg));
   useWork("openEDefine", () => openEDefine());
   useWork("openPrefixKeys", () => openPrefixKeys());
   useWork("prefixKeyMenu", () => prefixKeyMenu());
@@ -70,8 +79,10 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   dictsCardSeams.openTool = (title) => {
     if (title === "Normalization Table") void openNormalization(true);
     else if (title === "Endings Table") void openEndingsTable(true);
+    else if (title === "Conflicts") void openConflicts(true);
     else if (TOOL_OPS[title]) runCommand(TOOL_OPS[title]);
-    // Conflicts waits for its own card.
   };
-  addStyleOnce(doc, "tablesstyle", TABLES_STYLE + TIMESTAMPS_STYLE);
+  addStyleOnce(doc, "tablesstyle", [TABLES_STYLE, TIMESTAMPS_STYLE, CONFLICTS_STYLE, ISSUES_STYLE].join("\n"));
+  // The issue names colour the marked lines from the start.
+  void issuesCat.issues().then((v) => setIssueNames(readIssueNames(v)), () => {});
 }
