@@ -185,9 +185,9 @@ export async function showIssues(names: readonly string[], lines: readonly { tex
       for (const p of PLACES) {
         const o = node("option", placeLabel(p)) as HTMLOptionElement;
         o.value = p;
-        o.selected = p === s.where;
         where.append(o);
       }
+      where.value = s.where;
       const whereCell = node("td");
       whereCell.append(where);
       tr.append(stenoCell, whereCell, node("td", issueCommand(name), "isscmd"));
