@@ -1,0 +1,137 @@
+// The translator table and stamp cards on the whole road: `npm start` in a
+// headless Chromium, strokes from the keyboard writer, keys and clicks. A
+// written Insert Time puts the clock time in; Add Autoreplacement opens its
+// card with the word's row waiting; Alternate Words scrolls to a search and
+// saves and closes on Enter; a Quick Issues hotkey is captured from a real
+// key and marks a line in its slot's colour; the stamp settings style the
+// paper's stamp spans.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { chord, closeProgram, keyFor, startProgram } from "../../../test/program.js";
+import { runCleanups, type Cleanups } from "../../../test/pty.js";
+import { findChromium } from "../../desktop/index.js";
+
+const chromiumPath = findChromium();
+const cleanups: Cleanups = [];
+afterEach(() => runCleanups(cleanups));
+
+const run = (page: Page, op: string): Promise<unknown> => page.evaluate((name) => (globalThis as any).commands.runCommand(name), op);
+const paperText = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).writingView.paperBlocks.map((b: { text: string }) => b.text).join("\n"));
+
+describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main window", () => {
+  it("puts the time in, opens the autoreplace row, scrolls and saves rings, captures an issue key, and styles the stamps", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"], ["TKOGS", "{@RUN(puttime)}"]], cleanups);
+    const { page } = started;
+
+    // cat, a stroke whose entry runs Insert Time, dog.
+    const connected = await page.evaluate(() => (globalThis as any).cat.connect({ path: "KEYBOARD", protocol: "", baud: 0 }) as Promise<{ ok?: boolean }>);
+    expect(connected?.ok).toBe(true);
+    await page.waitForFunction(() => (globalThis as any).input.keys.active === true, null, { timeout: 10_000 });
+    await chord(page, ["KeyS", "KeyC", "KeyP"]);
+    await page.waitForFunction(() => /cat/i.test((globalThis as any).writingView.paperBlocks.at(-1)?.text ?? ""), null, { timeout: 30_000 });
+    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL", "Semicolon"]);
+    await page.waitForFunction(() => /\d{1,2}:\d\d [ap]\.m\./.test((globalThis as any).writingView.paperBlocks.at(-1)?.text ?? ""), null, { timeout: 30_000 });
+    await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]);
+    await page.waitForFunction(() => /dog\s*$/i.test((globalThis as any).writingView.paperBlocks.at(-1)?.text ?? ""), null, { timeout: 30_000 });
+    expect(await paperText(page)).toMatch(/cat \d{1,2}:\d\d [ap]\.m\. dog/i);
+    await page.evaluate(() => (globalThis as any).cat.disconnect());
+    await page.waitForFunction(() => (globalThis as any).input.keys.active === false, null, { timeout: 10_000 });
+
+    // Add Autoreplacement at the end of the job: the card opens with "dog=" last and the caret after "=".
+    await page.focus("#paper");
+    await page.keyboard.press("Control+PageDown");
+    await page.waitForFunction(() => (globalThis as any).commands.doings.list.some((e: { op: string }) => e.op === "jobend"), null, { timeout: 10_000 });
+    await page.keyboard.press(await keyFor(page, "autoreplaceadd"));
+    await page.waitForSelector("#tbarrows");
+    const row = await page.evaluate(() => {
+      const t = document.getElementById("tbarrows") as HTMLTextAreaElement;
+      return { value: t.value, focused: document.activeElement === t, from: t.selectionStart, to: t.selectionEnd };
+    });
+    expect(row.value.split("\n").at(-1)!.toLowerCase()).toBe("dog=");
+    expect(row).toMatchObject({ focused: true, from: row.value.length, to: row.value.length });
+    await page.keyboard.type("hound");
+    await page.locator("#tbar button", { hasText: /^Save$/ }).first().click();
+    await page.waitForFunction(() => document.getElementById("tbarsaid")?.textContent === "Saved.", null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as any).cat.autoreplace() as Promise<string[]>)).toContainEqual(expect.stringMatching(/^dog=hound$/i));
+
+    // Alternate Words: a search scrolls the area to the line before the found one; Enter there selects it; Enter in the area saves and closes.
+    await run(page, "alternates");
+    await page.waitForFunction(() => ((document.getElementById("awrows") as HTMLTextAreaElement | null)?.value.split("\n").length ?? 0) > 30, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("awrows");
+    const last = await page.evaluate(() => (document.getElementById("awrows") as HTMLTextAreaElement).value.split("\n").at(-1)!);
+    await page.locator("#awsearch").click();
+    await page.keyboard.type(last);
+    await page.waitForFunction(() => /^1 line\. Press Enter to go there\.$|lines\. Press Enter/.test(document.getElementById("awsaid")?.textContent ?? ""), null, { timeout: 10_000 });
+    const scrolled = await page.evaluate(() => {
+      const t = document.getElementById("awrows") as HTMLTextAreaElement;
+      const lines = t.value.split("\n");
+      const want = Math.min(Math.max(0, ((lines.length - 2) * t.scrollHeight) / lines.length), t.scrollHeight - t.clientHeight);
+      return { top: t.scrollTop, want };
+    });
+    expect(scrolled.top).toBeGreaterThan(0);
+    expect(Math.abs(scrolled.top - scrolled.want)).toBeLessThan(2);
+    await page.keyboard.press("Enter");
+    const picked = await page.evaluate(() => {
+      const t = document.getElementById("awrows") as HTMLTextAreaElement;
+      return { focused: document.activeElement === t, text: t.value.slice(t.selectionStart, t.selectionEnd) };
+    });
+    expect(picked).toEqual({ focused: true, text: last });
+    await page.keyboard.press("Control+Home");
+    await page.keyboard.type("zork zorkk");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.getElementById("said")?.textContent === "Alternate Words saved: zork zorkk.", null, { timeout: 10_000 });
+    expect(await page.evaluate(() => document.getElementById("awrows"))).toBeNull();
+    expect(await page.evaluate(() => (globalThis as any).cat.rings() as Promise<string[]>)).toContain("zork zorkk");
+
+    // Quick Issues: slot 3 named Spelling, its hotkey captured from a real key press, then that key marks the line in #2E7D32.
+    await run(page, "issues");
+    await page.waitForSelector('#isstable tr[data-slot="3"] .issname');
+    await page.locator('#isstable tr[data-slot="3"] .issname').fill("Spelling");
+    await page.locator("#issbody > button", { hasText: "Save" }).click();
+    await page.waitForFunction(() => document.getElementById("isssaid")?.textContent === "Saved.", null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (globalThis as any).cat.issues() as Promise<string[]>)).toEqual(["", "", "", "Spelling", "", "", "", "", "", ""]);
+    await page.locator('#isstable tr[data-slot="3"] .isskeys button', { hasText: "Set" }).click();
+    expect(await page.locator("#isssaid").textContent()).toBe("Press the key. Escape to leave it.");
+    await page.keyboard.press("Control+Alt+Shift+F8");
+    await page.waitForFunction(() => /^Ctrl\+Alt\+Shift\+F8 now does /.test(document.getElementById("isssaid")?.textContent ?? ""), null, { timeout: 10_000 });
+    expect(await page.locator('#isstable tr[data-slot="3"] .isskeys kbd').textContent()).toBe("Ctrl+Alt+Shift+F8");
+    const stored = await page.evaluate(async () => ((await (globalThis as any).cat.keymap()) as { map: { bindings: unknown[] } }).map.bindings);
+    expect(stored).toContainEqual({ context: "chord", key: "Ctrl+Alt+Shift+F8", op: "mark", arg: "Spelling" });
+    await page.keyboard.press("Escape");
+    await page.focus("#paper");
+    await page.keyboard.press("Control+Alt+Shift+F8");
+    const diamond = await page.waitForFunction(
+      () => {
+        const line = document.querySelector("#pages .line.marked.mk3");
+        return line ? getComputedStyle(line, "::after").backgroundColor : null;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await diamond.jsonValue()).toBe("rgb(46, 125, 50)");
+
+    // Timestamps: on screen, 10 point and bold; the paper's stamp spans take the size and the weight.
+    await run(page, "stamps");
+    await page.waitForSelector("#tsscreen");
+    await page.locator("#tsscreen").check();
+    await page.waitForFunction(() => document.querySelector("#pages .line>.s")?.textContent?.trim() !== "" && document.querySelector("#pages .line>.s") !== null, null, { timeout: 10_000 });
+    await page.selectOption("#tssize", "10");
+    await page.locator("#tsfaceb").check();
+    await page.waitForFunction(() => document.getElementById("pages")?.style.getPropertyValue("--st-weight") === "bold", null, { timeout: 10_000 });
+    const look = await page.evaluate(() => {
+      const pages = document.getElementById("pages")!;
+      const span = document.querySelector<HTMLElement>("#pages .line>.s")!;
+      const text = document.querySelector<HTMLElement>("#pages .line")!;
+      return {
+        size: pages.style.getPropertyValue("--st-size"),
+        weight: getComputedStyle(span).fontWeight,
+        spanPx: parseFloat(getComputedStyle(span).fontSize),
+        linePx: parseFloat(getComputedStyle(text).fontSize),
+      };
+    });
+    expect(look.size).toMatch(/^\d+(\.\d+)?em$/);
+    expect(look.weight).toBe("700");
+    expect(look.spanPx).toBeCloseTo(look.linePx * parseFloat(look.size), 1);
+    expect(await closeProgram(started)).toBe(0);
+  }, 240_000);
+});
