@@ -4,7 +4,8 @@
 // card with the word's row waiting; Alternate Words scrolls to a search and
 // saves and closes on Enter; a Quick Issues hotkey is captured from a real
 // key and marks a line in its slot's colour; the stamp settings style the
-// paper's stamp spans.
+// paper's stamp spans; a double-clicked word is retimed and the elapsed clock
+// starts over at the caret's line.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { chord, closeProgram, keyFor, startProgram } from "../../../test/program.js";
@@ -19,7 +20,7 @@ const run = (page: Page, op: string): Promise<unknown> => page.evaluate((name) =
 const paperText = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).writingView.paperBlocks.map((b: { text: string }) => b.text).join("\n"));
 
 describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main window", () => {
-  it("puts the time in, opens the autoreplace row, scrolls and saves rings, captures an issue key, and styles the stamps", async () => {
+  it("puts the time in, opens the autoreplace row, scrolls and saves rings, captures an issue key, styles the stamps, retimes a word and starts the clock over", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"], ["TKOGS", "{@RUN(puttime)}"]], cleanups);
     const { page } = started;
 
@@ -132,6 +133,47 @@ describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main
     expect(look.size).toMatch(/^\d+(\.\d+)?em$/);
     expect(look.weight).toBe("700");
     expect(look.spanPx).toBeCloseTo(look.linePx * parseFloat(look.size), 1);
+
+    // Retime: the written "dog" double-clicked, its first stroke set 90 seconds later.
+    await page.keyboard.press("Escape");
+    const dog = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document.getElementById("pages")!, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const i = (n.textContent ?? "").toLowerCase().lastIndexOf("dog");
+        if (i < 0) continue;
+        const r = document.createRange();
+        r.setStart(n, i + 1);
+        r.setEnd(n, i + 2);
+        const box = r.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }
+      return null;
+    });
+    expect(dog).not.toBeNull();
+    await page.mouse.dblclick(dog!.x, dog!.y);
+    await page.waitForFunction(() => /dog/i.test(document.getSelection()?.toString() ?? ""), null, { timeout: 10_000 });
+    await run(page, "retime");
+    await page.waitForSelector("#rtat");
+    const later = await page.evaluate(() => {
+      const [h, m, sec] = (document.getElementById("rtat") as HTMLInputElement).value.split(":").map(Number);
+      const t = (((h! * 60 + m!) * 60 + (sec ?? 0) + 90) % 86400 + 86400) % 86400;
+      const two = (n: number) => String(n).padStart(2, "0");
+      return `${two(Math.floor(t / 3600))}:${two(Math.floor(t / 60) % 60)}:${two(t % 60)}`;
+    });
+    await page.locator("#rtat").fill(later);
+    await page.locator("#rtbody button", { hasText: /^Set$/ }).click();
+    await page.waitForFunction((want) => document.getElementById("rtsaid")?.textContent === `Moved 1 stroke to ${want}.`, later, { timeout: 10_000 });
+    expect(await page.locator("#rtbody button", { hasText: "Take Back Every Retime" }).isVisible()).toBe(true);
+
+    // Set Elapsed Clock at the caret's line: Start Over puts 0:00:00 there and offers Take Back.
+    await page.keyboard.press("Escape");
+    await page.mouse.click(dog!.x, dog!.y);
+    await run(page, "settime");
+    await page.waitForSelector("#ecat");
+    await page.locator("#ecbody button", { hasText: "Start Over at 0:00:00" }).click();
+    await page.waitForFunction(() => document.getElementById("ecsaid")?.textContent === "The elapsed clock starts over on this line.", null, { timeout: 10_000 });
+    expect(await page.locator("#ecat").inputValue()).toBe("00:00:00");
+    expect(await page.locator("#ecback").isVisible()).toBe(true);
     expect(await closeProgram(started)).toBe(0);
   }, 240_000);
 });
