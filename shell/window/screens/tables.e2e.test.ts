@@ -5,7 +5,8 @@
 // saves and closes on Enter; a Quick Issues hotkey is captured from a real
 // key and marks a line in its slot's colour; the stamp settings style the
 // paper's stamp spans; a double-clicked word is retimed and the elapsed clock
-// starts over at the caret's line.
+// starts over at the caret's line; the Dictionaries card's Tools row opens
+// Conflicts with a way back.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { chord, closeProgram, keyFor, startProgram } from "../../../test/program.js";
@@ -20,7 +21,7 @@ const run = (page: Page, op: string): Promise<unknown> => page.evaluate((name) =
 const paperText = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).writingView.paperBlocks.map((b: { text: string }) => b.text).join("\n"));
 
 describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main window", () => {
-  it("puts the time in, opens the autoreplace row, scrolls and saves rings, captures an issue key, styles the stamps, retimes a word and starts the clock over", async () => {
+  it("puts the time in, opens the autoreplace row, scrolls and saves rings, captures an issue key, styles the stamps, retimes a word, starts the clock over and opens Conflicts from the Dictionaries card", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"], ["TKOGS", "{@RUN(puttime)}"]], cleanups);
     const { page } = started;
 
@@ -174,6 +175,14 @@ describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main
     await page.waitForFunction(() => document.getElementById("ecsaid")?.textContent === "The elapsed clock starts over on this line.", null, { timeout: 10_000 });
     expect(await page.locator("#ecat").inputValue()).toBe("00:00:00");
     expect(await page.locator("#ecback").isVisible()).toBe(true);
+
+    // The Dictionaries card's Tools row opens Conflicts, whose back button goes back to the Dictionaries card.
+    await page.keyboard.press("Escape");
+    await run(page, "dicts");
+    await page.locator('#dtools button[data-tool="Conflicts"]').click();
+    await page.waitForFunction(() => document.querySelector("#cflist")?.textContent === "No conflicts", null, { timeout: 10_000 });
+    await page.locator("#cardback").click();
+    await page.waitForSelector('#dtools button[data-tool="Conflicts"]');
     expect(await closeProgram(started)).toBe(0);
   }, 240_000);
 });

@@ -17,4 +17,4 @@ export {
   openQuickIssues, showIssues, saveIssues, setIssueNames, issueHotkeys, issueCommand, issueNameFault, readIssueNames, quickIssues, issuesCat, ISSUE_COLORS, ISSUES_STYLE,
   type IssuesCat,
 } from "./issues.js";
-export { startTableScreens } from "./start.js";
+export { startTableScreens, openTableTool } from "./start.js";

@@ -5,11 +5,11 @@
 // the Hotkey cell's Unbind; and the text Insert Time puts in.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, clickOn, settle, windowPage } from "../../../../test/window.js";
-import { cardHooks, dictsCardSeams, dismissCard, isCardOpen, startCards } from "../../cards/index.js";
+import { cardHooks, dismissCard, isCardOpen, startCards } from "../../cards/index.js";
 import { runCommand } from "../../commands/index.js";
 import { activeKeymap, applyKeymap } from "../../keys/index.js";
 import { putTimeText } from "../stamps/index.js";
-import { conflictStatus, issueNameFault, readIssueNames, startTableScreens, type ConflictRow } from "./index.js";
+import { conflictStatus, issueNameFault, openTableTool, readIssueNames, startTableScreens, type ConflictRow } from "./index.js";
 
 process.env.TZ = "UTC";
 const bridge = new FakeBridge();
@@ -44,7 +44,7 @@ describe("the Conflicts card", () => {
     rows[0] = row({ outline: "THR", picked: [4, 0], answers: 4, settled: 0 });
     rows[1] = row({ outline: "THE", picked: [2, 1], answers: 3 });
     bridge.answers.conflictReport = () => ({ rows, total: 620 });
-    dictsCardSeams.openTool("Conflicts");
+    openTableTool("Conflicts");
     await settle();
     const boxes = document.querySelectorAll("#cflist .cfbox");
     expect(boxes).toHaveLength(500);
@@ -64,7 +64,7 @@ describe("the Conflicts card", () => {
     bridge.answers.conflictRetire = () => ({ error: "THR is not Steno this writer can make" });
     bridge.answers.conflictRule = () => 0;
     runCommand("dicts");
-    dictsCardSeams.openTool("Conflicts");
+    openTableTool("Conflicts");
     await settle();
     clickOn(button("Retire"));
     await settle();

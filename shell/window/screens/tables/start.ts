@@ -1,10 +1,10 @@
 // Joins the translator table and time-stamp cards to the main window: their
 // requests, the operations that open them, the reload's stamps, print view's
-// redraw of the stamps, the Dictionaries card's tool buttons, and the quick
+// redraw of the stamps, the Dictionaries card's table tools, and the quick
 // issue names the paper colours marked lines by.
 import { addStyleOnce } from "../../../page/index.js";
-import { dictsCardSeams, openDictionaryManager } from "../../cards/index.js";
-import { runCommand, useWork } from "../../commands/index.js";
+import { openDictionaryManager } from "../../cards/index.js";
+import { useWork } from "../../commands/index.js";
 import { typeSeams } from "../../looks/index.js";
 import { stampHook } from "../../view/index.js";
 import { applyStamping, readStamping, stamps } from "../stamps/apply.js";
@@ -22,10 +22,14 @@ import { driftCat, openKeyDrift, type DriftCat } from "./drift.js";
 import { openAlternateWords, ringsCat, type RingsCat } from "./rings.js";
 import { openPrefixKeys, openSpacesAfter, prefixKeyMenu, wordCardsCat, type WordCardsCat } from "./wordcards.js";
 
-/** The commands of the Dictionaries card's other tools, which their own cards open. */
-const TOOL_OPS: Readonly<Record<string, string>> = {
-  "Edit Dictionaries": "dictedit", "Dictionary Builder": "builder", "Compare Dictionaries": "compared", "Export Dictionary": "dictout",
-};
+/** The Dictionaries card's tools that are table screens: each opens with a way back to that card. Answers whether the title was one. */
+export function openTableTool(title: string): boolean {
+  if (title === "Normalization Table") void openNormalization(true);
+  else if (title === "Endings Table") void openEndingsTable(true);
+  else if (title === "Conflicts") void openConflicts(true);
+  else return false;
+  return true;
+}
 
 type Cat = Partial<TablesCat & WordCardsCat & StampsCat & RingsCat & DriftCat & GuessesCat & TheoryCat & ConflictsCat & IssuesCat & PutTimeCat>;
 
@@ -75,12 +79,6 @@ export function startTableScreens(doc: Document, cat: Cat): void {
   };
   typeSeams.applyStampingAgain = () => {
     if (stamps.state) applyStamping(stamps.state);
-  };
-  dictsCardSeams.openTool = (title) => {
-    if (title === "Normalization Table") void openNormalization(true);
-    else if (title === "Endings Table") void openEndingsTable(true);
-    else if (title === "Conflicts") void openConflicts(true);
-    else if (TOOL_OPS[title]) runCommand(TOOL_OPS[title]);
   };
   addStyleOnce(doc, "tablesstyle", [TABLES_STYLE, TIMESTAMPS_STYLE, CONFLICTS_STYLE, ISSUES_STYLE].join("\n"));
   // The issue names colour the marked lines from the start.
