@@ -22,7 +22,7 @@ const paperText = (page: Page): Promise<string> => page.evaluate(() => (globalTh
 
 describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main window", () => {
   it("puts the time in, opens the autoreplace row, scrolls and saves rings, captures an issue key, styles the stamps, retimes a word, starts the clock over and opens Conflicts from the Dictionaries card", async () => {
-    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"], ["TKOGS", "{@RUN(puttime)}"]], cleanups);
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"], ["TKOGS", "at {@RUN(puttime)}"]], cleanups);
     const { page } = started;
 
     // cat, a stroke whose entry runs Insert Time, dog.
@@ -35,7 +35,7 @@ describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main
     await page.waitForFunction(() => /\d{1,2}:\d\d [ap]\.m\./.test((globalThis as any).writingView.paperBlocks.at(-1)?.text ?? ""), null, { timeout: 30_000 });
     await chord(page, ["KeyW", "KeyS", "KeyV", "KeyL"]);
     await page.waitForFunction(() => /dog\s*$/i.test((globalThis as any).writingView.paperBlocks.at(-1)?.text ?? ""), null, { timeout: 30_000 });
-    expect(await paperText(page)).toMatch(/cat \d{1,2}:\d\d [ap]\.m\. dog/i);
+    expect(await paperText(page)).toMatch(/cat at \d{1,2}:\d\d [ap]\.m\. dog/i);
     await page.evaluate(() => (globalThis as any).cat.disconnect());
     await page.waitForFunction(() => (globalThis as any).input.keys.active === false, null, { timeout: 10_000 });
 

@@ -29,11 +29,12 @@ export function putTimeText(arg: string, at: Date): string {
 const whole = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
 
 /** Where a written stroke's text ends: its text's end, or its paragraph's end when it left no text and the paragraph runs on. */
-async function strokeEnd(stroke: number): Promise<{ block: number; at: number } | null> {
+async function strokeEnd(stroke: number): Promise<{ block: number; at: number; wrote: boolean } | null> {
   const got = (await putTimeCat.placeOf(stroke).catch(() => null)) as { block?: unknown; from?: unknown; to?: unknown } | null;
   if (!got || !whole(got.block) || !whole(got.from) || !whole(got.to)) return null;
   const length = view.paperBlocks[got.block]?.text.length ?? got.to;
-  return { block: got.block, at: got.from === got.to && length > got.to ? length : got.to };
+  const wrote = got.from < got.to;
+  return { block: got.block, at: !wrote && length > got.to ? length : got.to, wrote };
 }
 
 /** "puttime": the place is taken now; the time goes in through the serial edit queue. */
@@ -56,6 +57,8 @@ export function putTime(_name = "", arg = ""): boolean {
     const text = putTimeText(arg, new Date(state.start + ms));
     if (stroke === null) return typeAtCaret(text, caret!.from === caret!.to ? { at: place } : {});
     const run = await strokesAt(place.block, place.at, place.at);
-    return run ? applyTypeOver(run, text, { block: place.block, from: place.at, to: place.at }) : false;
+    // After the stroke's own words ("at {@RUN(puttime)}") the time stands a blank apart.
+    const spaced = "wrote" in place && place.wrote && /^[\p{L}\p{N}]/u.test(text) ? ` ${text}` : text;
+    return run ? applyTypeOver(run, spaced, { block: place.block, from: place.at, to: place.at }) : false;
   });
 }
