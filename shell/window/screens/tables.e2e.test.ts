@@ -20,8 +20,27 @@ afterEach(() => runCleanups(cleanups));
 const run = (page: Page, op: string): Promise<unknown> => page.evaluate((name) => (globalThis as any).commands.runCommand(name), op);
 const paperText = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).writingView.paperBlocks.map((b: { text: string }) => b.text).join("\n"));
 
+/** Ctrl+PageDown on the paper, up to the caret standing collapsed after the last word on screen. */
+async function toJobEnd(page: Page): Promise<void> {
+  const ends = (): Promise<number> => page.evaluate(() => (globalThis as any).commands.doings.list.filter((e: { op: string }) => e.op === "jobend").length);
+  const before = await ends();
+  await page.focus("#paper");
+  await page.keyboard.press("Control+PageDown");
+  await page.waitForFunction(
+    (n) => {
+      const sel = document.getSelection();
+      const at = sel?.anchorNode?.textContent ?? "";
+      const done = (globalThis as any).commands.doings.list.filter((e: { op: string }) => e.op === "jobend").length > n;
+      return done && sel?.isCollapsed === true && /dog\s*$/i.test(at.slice(0, sel.anchorOffset)) && at.slice(sel.anchorOffset).trim() === "";
+    },
+    before,
+    { timeout: 10_000 },
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main window", () => {
-  it("puts the time in, opens the autoreplace row, scrolls and saves rings, captures an issue key, styles the stamps, retimes a word, starts the clock over and opens Conflicts from the Dictionaries card", async () => {
+  it("puts the time in, opens the autoreplace row, scrolls and saves rings, captures an issue key, styles the stamps, retimes a word, starts the clock over, opens Conflicts from the Dictionaries card and puts the time in at the caret", async () => {
     const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"], ["TKOGS", "at {@RUN(puttime)}"]], cleanups);
     const { page } = started;
 
@@ -40,9 +59,7 @@ describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main
     await page.waitForFunction(() => (globalThis as any).input.keys.active === false, null, { timeout: 10_000 });
 
     // Add Autoreplacement at the end of the job: the card opens with "dog=" last and the caret after "=".
-    await page.focus("#paper");
-    await page.keyboard.press("Control+PageDown");
-    await page.waitForFunction(() => (globalThis as any).commands.doings.list.some((e: { op: string }) => e.op === "jobend"), null, { timeout: 10_000 });
+    await toJobEnd(page);
     await page.keyboard.press(await keyFor(page, "autoreplaceadd"));
     await page.waitForSelector("#tbarrows");
     const row = await page.evaluate(() => {
@@ -183,6 +200,13 @@ describe.skipIf(!chromiumPath)("the translator table and stamp cards in the main
     await page.waitForFunction(() => document.querySelector("#cflist")?.textContent === "No conflicts", null, { timeout: 10_000 });
     await page.locator("#cardback").click();
     await page.waitForSelector('#dtools button[data-tool="Conflicts"]');
+
+    // Insert Time at the caret: the end of the job takes the time "dog" was written.
+    await page.keyboard.press("Escape");
+    await toJobEnd(page);
+    expect(await run(page, "puttime")).toBe(true);
+    await page.evaluate(() => (globalThis as any).commands.editsSettled());
+    await page.waitForFunction(() => /dog \d{1,2}:\d\d [ap]\.m\.\s*$/i.test((globalThis as any).writingView.paperBlocks.at(-1)?.text ?? ""), null, { timeout: 10_000 });
     expect(await closeProgram(started)).toBe(0);
   }, 240_000);
 });
