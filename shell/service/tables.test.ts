@@ -92,6 +92,15 @@ describe("status names and issue words", () => {
     ask("setIssues", [" one ", "two", 3]);
     expect(ask("issues")).toEqual(["one", "two", "", "", "", "", "", "", "", ""]);
   });
+
+  it("keeps ten issue names at most and refuses a list whose name holds a bracket or brace", () => {
+    ask("setIssues", Array.from({ length: 12 }, (_, i) => `n${i}`));
+    expect(stored().issues).toHaveLength(10);
+    for (const bad of ["a)b", "{x}", "[y", "(z"]) {
+      expect(ask("setIssues", ["Spelling", bad])).toEqual(["n0", "n1", "n2", "n3", "n4", "n5", "n6", "n7", "n8", "n9"]);
+    }
+    expect(stored().issues).toHaveLength(10);
+  });
 });
 
 describe("spaces after marks, abbreviations and the punctuation rule", () => {
@@ -150,8 +159,8 @@ describe("the rings file", () => {
 describe("own keys and key drift", () => {
   it("keeps only one-stroke keys and re-reads the open job", () => {
     service.session = bootJob();
-    const state = ask("setOwnKeys", ["S", "T/P", "nonsense", 4, ""], ["-Z"]);
-    expect(state).toEqual({ dragged: {}, dropped: {}, dragKeys: ["S"], dropKeys: ["-Z"] });
+    const state = ask("setOwnKeys", ["S", "T/P", "ST", "-FR", "nonsense", 4, ""], ["-Z", "*"]);
+    expect(state).toEqual({ dragged: {}, dropped: {}, dragKeys: ["S"], dropKeys: ["-Z", "*"] });
     expect(h.sent("cat:reload")).toHaveLength(1);
     expect(ask("setOwnKeys", [], [])).toEqual({ dragged: {}, dropped: {}, dragKeys: [], dropKeys: [] });
     expect("dragKeys" in stored()).toBe(false);

@@ -9,7 +9,7 @@ import {
 import { drawDictStack, leftLists, listSeams, type DictAction } from "./frame/index.js";
 import { keyFor, loadKeyboards, startKeymaps, type KeymapCat } from "./keys/index.js";
 import { logScreenChange } from "./panels/index.js";
-import { openMacroEditor } from "./screens/index.js";
+import { openMacroEditor, openTableTool } from "./screens/index.js";
 import { lists } from "./suggest/index.js";
 import { chord, macros as validMacros } from "../../src/keys/index.js";
 import type { BrowseQuery } from "../../src/dict/index.js";
@@ -19,8 +19,6 @@ export const TOOL_COMMANDS: Readonly<Record<string, string>> = {
   "Edit Dictionaries": "dictedit",
   "Dictionary Builder": "builder",
   "Compare Dictionaries": "compared",
-  "Normalization Table": "normtable",
-  "Endings Table": "endingstable",
   "Export Dictionary": "dictout",
 };
 
@@ -82,9 +80,10 @@ export function joinDictionaries(cat: JoinCat, handOver: { openDictionaryManager
         })
         .catch(() => {});
     },
-    // Seam: the Conflicts screen has no command yet; Edit Dictionaries opens with its way back, the other tools run theirs.
+    // Edit Dictionaries opens with its way back, the table screens' tools with theirs, the other tools run their commands.
     openTool: (title: string) => {
       if (title === "Edit Dictionaries") return void editFromDictionaries(undefined);
+      if (openTableTool(title)) return;
       const op = TOOL_COMMANDS[title];
       if (op) runCommand(op);
     },

@@ -58,6 +58,8 @@ export const MAIN_STYLE = `html,body{margin:0;height:100%;background:var(--chrom
 .page[data-num]::after{content:attr(data-num) attr(data-cmd);display:block;text-align:right;color:var(--paper-dim);padding-right:2ch}
 .page[data-cmd]:not([data-num])::before{content:attr(data-cmd);display:block;color:var(--paper-dim)}
 .page .line>.s{color:var(--paper-stamp);width:var(--st-w, auto)}
+/* The stamp settings' font, size and face, set on the pages element; absent, the stamp reads as the text does. */
+.page .line>.s{font-family:var(--st-font, inherit);font-size:var(--st-size, inherit);font-weight:var(--st-weight, inherit);font-style:var(--st-style, inherit);text-decoration:var(--st-deco, none)}
 /* Line numbers stand right-aligned in a column of their own, a blank before the text, so the text of line 10 starts where that of line 9 does. */
 .page .line>.n{display:inline-block;min-width:2ch;margin-right:1ch;text-align:right}
 /* The paragraph bar's letter stands in a column of its own before the numbers, so a paragraph's first line keeps in line with the others. */

@@ -187,6 +187,22 @@ export function issueWords(): string[] {
   return Array.from({ length: ISSUE_COUNT }, (_, i) => (typeof list[i] === "string" ? trimWhite(list[i] as string) : ""));
 }
 
+/**
+ * Stores the issue list as the window sends it, cut to the ten slots. A name
+ * goes inside a mark command in dictionary text, so a list holding a bracket
+ * or brace in a name is refused whole and the stored names stay.
+ */
+export function setIssueWords(list: unknown): string[] {
+  if (!Array.isArray(list)) {
+    writeSettings({ issues: undefined });
+    return issueWords();
+  }
+  const kept = list.slice(0, ISSUE_COUNT);
+  if (kept.some((n) => typeof n === "string" && /[()[\]{}]/.test(n))) return issueWords();
+  writeSettings({ issues: kept });
+  return issueWords();
+}
+
 /** The status names in force. */
 export function statusNames(): string[] {
   const v = settingsOf().statuses;
@@ -307,10 +323,19 @@ export function keyDrift(): KeyDrift {
   return { dragged: counts(kd.dragged), dropped: counts(kd.dropped), dragKeys: textsOf("dragKeys"), dropKeys: textsOf("dropKeys") };
 }
 
-/** The texts of a list that read as exactly one stroke. */
+/** Whether a mask holds exactly one key. */
+const oneKey = (mask: number): boolean => mask !== 0 && (mask & (mask - 1)) === 0;
+
+/** The texts of a list that name exactly one key, each once. */
 function oneStrokes(list: unknown): string[] {
-  // The empty text reads as the empty stroke, which is no key.
-  return Array.isArray(list) ? list.filter((t): t is string => typeof t === "string" && trimWhite(t) !== "" && !t.includes("/") && parseStroke(t) !== undefined) : [];
+  const out: string[] = [];
+  for (const t of Array.isArray(list) ? list : []) {
+    if (typeof t !== "string" || t.length > 8 || t.includes("/") || out.includes(t)) continue;
+    // The empty text reads as the empty stroke, which is no key; "ST" is a stroke of two.
+    const mask = parseStroke(t);
+    if (mask !== undefined && oneKey(mask >>> 0)) out.push(t);
+  }
+  return out;
 }
 
 /** Stores the writer's own dragged-in and dropped keys, hands them to the misstroke repair and re-reads the job. */
@@ -488,10 +513,7 @@ export function tableAnswers() {
       return slotRows();
     }),
     issues: () => issueWords(),
-    setIssues: f((list) => {
-      writeSettings({ issues: Array.isArray(list) ? list : undefined });
-      return issueWords();
-    }),
+    setIssues: f((list) => setIssueWords(list)),
     normTable: () => normTable(),
     setNormTable: f((text) => setNormTable(text)),
     endingsTable: () => endingsTable(),

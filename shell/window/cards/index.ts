@@ -60,6 +60,7 @@ export * from "./print/index.js";
 export { INFOBAR_SIZES, BRAVLET_FONTS, rowsValue, placeKind, suggestionNote } from "./bravlets.js";
 export { tickedJobs } from "./ticked.js";
 export * from "./define/index.js";
+export { whereLabel, type TargetCopies } from "./targets.js";
 export * from "./spelling/index.js";
 export * from "./userdefs/index.js";
 export * from "./slots/index.js";

@@ -68,7 +68,7 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
   [w("slotdefine"), "learnSlot", "arg"], [w("addspeaker"), "nameSpeaker", "arg"], [w("brief briefcap"), "briefWords", "name"], [w("capjob"), "capJobWords", "arg"],
   [w("restroke"), "restrokeHere", "name"], [w("mark"), "markLine", "arg"], [w("oops"), "markOops", "arg"], [w("screenshot"), "takeScreenshot", "arg"],
   [w("findshot"), "goToScreenshot", "name"], [w("comment"), "insertComment", "arg"], [w("indexnext"), "markNextExhibit", "name"], [w("fillback"), "fillBlank", "name"],
-  [w("timekeeper"), "sayOnRecord", "name"], [w("puttime"), "putTime", "queued"], [w("offer"), "openEditBoxHere", "name"], [w("extendsent"), "editWordAtCaret", "name"],
+  [w("timekeeper"), "sayOnRecord", "name"], [w("puttime"), "putTime", "name"], [w("offer"), "openEditBoxHere", "name"], [w("extendsent"), "editWordAtCaret", "name"],
   [w("symbol"), "toggleSymbols", "name"], [w("splitfirst splitnever"), "splitRuleAtCaret", "name"], [w("autoreplaceadd"), "autoreplaceFromCaret", "name"],
   [w("falsestart"), "falseStartAt", "name"], [w("interrupt"), "interruptAt", "name"], [w("segue"), "segueAt", "name"],
   [w("paraq paraa parac paraqa joinpara paraquote paraunquote alignleft aligncenter alignright parastyle paratoggle parastatus"), "paragraphCommand", "name"],

@@ -2,6 +2,7 @@
 // The tape rail's header, switches, columns, zen slide and watch pane, and the window's shared services, in happy-dom.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { POLISH, currentSystem, useSystem } from "../../../src/steno/index.js";
+import { READING, withOwn } from "../../../src/theory/index.js";
 import { mountedWindow, pageUpdate, type FrameClock } from "../../../test/window.js";
 import type { Paragraph } from "../../session/index.js";
 import {
@@ -37,6 +38,15 @@ describe("the tape's header", () => {
     useSystem(null);
     takeSystem({ layout: "{not json", builtin: false });
     expect(currentSystem()).toBeFalsy();
+  });
+
+  it("hands the own theory rows the service answers at start to the tape's reading", async () => {
+    const own = [{ table: "Vowels" as const, steno: "AO", letters: "u" }];
+    const set = vi.spyOn(view.tapeView!, "reading", "set");
+    mountRail(() => Promise.resolve({ shipped: [], own }));
+    await vi.waitFor(() => expect(set).toHaveBeenCalled());
+    expect(set.mock.calls.at(-1)![0]).toEqual(withOwn(READING, own));
+    expect(set.mock.calls.at(-1)![0]).not.toEqual(withOwn(READING, []));
   });
 
   it("titles the word column by phonetics and flips it from a click", () => {

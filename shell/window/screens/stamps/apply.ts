@@ -43,7 +43,7 @@ export function readStamping(v: unknown): StampingState | null {
 export function stampStyle(stamp: StampSettings, cpi: number): Record<string, string | null> {
   const face = stamp.face ?? "";
   // The font is quoted as a CSS string, so a name cannot end the declaration.
-  const font = stamp.font ? `"${stamp.font.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}", var(--paper-font, monospace)` : null;
+  const font = stamp.font ? `"${stamp.font.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}", var(--paper-face, monospace)` : null;
   const size = typeof stamp.size === "number" && cpi > 0 ? `${+(stamp.size / (72 / cpi / 0.6)).toFixed(4)}em` : null;
   return {
     "--st-font": font,

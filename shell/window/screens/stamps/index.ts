@@ -4,3 +4,4 @@ export {
   openTimestamps, openRetime, openElapsedClock, elapsedAtCaret, elapsingAtCaret, showBreaks, showStamping, readStampForm, restampFrom, stampsCat, TIMESTAMPS_STYLE,
   type StampsCat,
 } from "./cards.js";
+export { putTime, putTimeText, putTimeCat, NO_TIME_YET, type PutTimeCat } from "./puttime.js";

@@ -12,4 +12,9 @@ export { openAlternateWords, showRings, withShippedRings, ringHits, ringsCat, ty
 export { openKeyDrift, showKeyDrift, readDrift, driftKeys, barWidth, driftCat, type DriftCat, type KeyDriftState } from "./drift.js";
 export { openMisstrokeGuesses, collectMissGuesses, showMissGuesses, groupGuesses, fixedSpans, guesses, guessesCat, type GuessesCat, type MissGuess } from "./guesses.js";
 export { openTheory, showTheoryRows, setTheoryRow, saveTheoryRows, tryTheory, tabRows, withTheoryRow, theory, theoryCat, THEORY_TABS, type TheoryCat } from "./theory.js";
-export { startTableScreens } from "./start.js";
+export { openConflicts, showConflicts, reloadConflicts, readReport, conflictStatus, conflicts, conflictsCat, CONFLICTS_NOTE, CONFLICTS_STYLE, type ConflictsCat, type ConflictRow } from "./conflicts.js";
+export {
+  openQuickIssues, showIssues, saveIssues, setIssueNames, issueHotkeys, issueCommand, issueNameFault, readIssueNames, quickIssues, issuesCat, ISSUE_COLORS, ISSUES_STYLE,
+  type IssuesCat,
+} from "./issues.js";
+export { startTableScreens, openTableTool } from "./start.js";

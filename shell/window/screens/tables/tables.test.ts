@@ -5,11 +5,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ENDING_KEYS } from "../../../../src/doc/index.js";
 import { FakeBridge, changeTo, clickOn, settle, windowPage } from "../../../../test/window.js";
-import { cardHooks, dismissCard, isCardOpen, startCards } from "../../cards/index.js";
+import { cardHooks, dismissCard, freshBody, isCardOpen, openCard, startCards } from "../../cards/index.js";
 import { runCommand } from "../../commands/index.js";
 import { openers } from "../../popups/index.js";
 import { view } from "../../view/index.js";
-import { applyStamping, stampStyle, type StampingState } from "../stamps/index.js";
+import { applyStamping, showBreaks, stampStyle, type StampingState } from "../stamps/index.js";
 import {
   autoreplaceRowFor, driftKeys, groupGuesses, withTheoryRow, ringHits, withShippedRings, clockField, clockSpan, columnTable, offRows, prefixKeyFault, spacesSaying, startTableScreens, withCommonTypos, wordAround,
 } from "./index.js";
@@ -234,6 +234,25 @@ describe("the stamps", () => {
     changeTo(el<HTMLSelectElement>("tshours"), "24");
     await settle();
     expect(asked("restamp").at(-1)![0]).toMatchObject({ hour24: true, meridiem: true });
+  });
+
+  it("lists a 12-minute gap as a break of 0:12:00, and Take It Off shows it off the clock", async () => {
+    let taken = false;
+    bridge.answers.breaks = () => [{ from: 3, to: 4, ms: 720_000, at: 65_000, taken }];
+    bridge.answers.offRecord = () => ((taken = true), [{ from: 3, to: 4, ms: 720_000, at: 65_000, taken }]);
+    // The card's Breaks area as the Elapsed Clock card lays it out.
+    openCard("Elapsed Clock", "none");
+    const [said, breaks] = [document.createElement("p"), document.createElement("div")];
+    said.id = "ecsaid";
+    breaks.id = "ecbreaks";
+    freshBody("ecbody", said, breaks);
+    await showBreaks();
+    expect([...breaks.querySelectorAll("td")].map((c) => c.textContent)).toEqual(["0:01:05", "0:12:00", "Take It Off"]);
+    clickOn(button("Take It Off"));
+    await settle();
+    expect(asked("offRecord")).toEqual([[{ from: 3, to: 4 }]]);
+    expect(said.textContent).toBe("0:12:00 is off the elapsed clock.");
+    expect(breaks.querySelectorAll("td")[2]!.textContent).toBe("Off the clock");
   });
 });
 
