@@ -28,7 +28,10 @@ import { startLooks, type LooksCat } from "./looks/index.js";
 import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
 import { startWords, type MistranCat } from "./words/index.js";
 import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
-import { startAppearance, startScreens, startStenoScreens, startTableScreens, startTranslateOptions, type FontsCat, type ScreensCat, type StenoScreensCat, type TranslateCat } from "./screens/index.js";
+import {
+  startAppearance, startScreens, startSmallCards, startStenoScreens, startTableScreens, startTranslateOptions, type FontsCat, type ScreensCat, type SmallCardsCat, type StenoScreensCat,
+  type TranslateCat,
+} from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
 import { startPracticePanel, startPracticeSettings, type PanelCat } from "./practice/index.js";
@@ -298,6 +301,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startWords(cat as unknown as Partial<MistranCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
+  startSmallCards(doc, cat as unknown as Partial<SmallCardsCat>);
   startTranslateOptions(doc, cat as unknown as Partial<TranslateCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startCaseCard(cat as unknown as Partial<CaseCat>);
