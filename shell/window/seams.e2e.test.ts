@@ -14,7 +14,6 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
-const PICTURES = "Page element tools and pictures";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
 const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
 const PLAYER = "The player engine and the playback bar";
@@ -23,7 +22,6 @@ const NONE_YET = "no work names it yet";
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
 const SEAMS: Readonly<Record<string, string>> = {
   teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
-  insertimage: PICTURES,
   ...Object.fromEntries(
     [
       "issues", "puttime",
