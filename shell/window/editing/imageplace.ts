@@ -4,7 +4,7 @@
 // on image lines of the include text box.
 import { imageCode, imageOf } from "../../../src/page/index.js";
 import { lineElement, sayInStatusLine, view } from "../view/index.js";
-import { imageAt, imageBlockAtCaret, imageCat, imageSeams, includeBoxFocused, includeBoxTarget, PUT_CARET, pictureOf, pictures, replaceIncludeLine, sameTable } from "./images.js";
+import { imageAt, imageBlockAtCaret, imageCat, imageSeams, includeBoxFocused, includeBoxTarget, PUT_CARET, pictureOf, replaceIncludeLine, sameTable } from "./images.js";
 
 /** A line of the form "<words> {Image <code>}"; in the include box the words are empty. */
 const IMAGE_LINE = /^(.*?)\{Image (\d[^}]*)\}\s*$/;
