@@ -4,7 +4,7 @@ export {
   copiedSaying, tableAnswer, takesRows, notDeleted, NOT_LAID, NO_PICTURE, TABLE_COMMANDS, TABLE_COLUMNS, TABLE_ROWS, type PageSpan, type PagesView,
 } from "./rules.js";
 export {
-  openDeletePages, deletePages, openImageSize, openInsertTable, editTableRow, deleteTableAtCaret, pagesCat, pagesSeams, type PagesCat, type PictureAtHand,
+  openDeletePages, deletePages, openImageSize, openInsertTable, editTableRow, deleteTableAtCaret, deleteTableAtCaret as deleteTableAt, pagesCat, pagesSeams, type PagesCat, type PictureAtHand,
 } from "./cards.js";
 export { startPageCards } from "./start.js";
 export {
