@@ -10,7 +10,7 @@ import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { LAYOUTS } from "../../../../src/page/index.js";
 import { applyOpenedJob, setPaperLayout, view } from "../../view/index.js";
 import { $, press, setControl, settle } from "../cardtest.js";
-import { exportNotes, exportOptions, openExportDialog, shownFor, stampNote, startExport } from "./index.js";
+import { exportNotes, exportOptions, openExportDialog, shownFor, stampNote, stampsInText, startExport } from "./index.js";
 
 const bridge = new FakeBridge();
 const choose = (id: string, value: string | boolean): Promise<void> => setControl(id, value);
@@ -111,6 +111,26 @@ describe("the time stamps", () => {
     ["RTF/CRE notes", true, false, "Every word in this file has its own time, for the system that opens it. The printed column is not drawn on it."],
   ] as const)("%s with the job's stamps %s and the box %s notes %j", (format, on, ticked, note) => {
     expect(stampNote(format, on, ticked)).toBe(note);
+  });
+
+  it("reads the job's stamps and the dialog's box when given only the format", async () => {
+    const was = view.stampsPrinted;
+    view.stampsPrinted = true;
+    try {
+      expect(stampNote("Raw")).toBe(NOT_HERE);
+      expect([stampsInText("Raw"), stampsInText("Page Image"), stampsInText("PDF transcript")]).toEqual([false, true, false]);
+      const box = document.createElement("input");
+      box.type = "checkbox";
+      box.id = "exstamps";
+      box.checked = true;
+      document.body.append(box);
+      expect(stampNote("Page Image")).toBe("A program that reads this file by column may read a timestamp as text.");
+      box.remove();
+      view.stampsPrinted = false;
+      expect(stampNote("Raw")).toBe("");
+    } finally {
+      view.stampsPrinted = was;
+    }
   });
 
   it("shows Timestamps for a job that prints its stamps while keeping them off the screen", async () => {
