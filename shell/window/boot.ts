@@ -11,7 +11,7 @@ import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
 import { drawSlots, leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
 import { applyFace, paragraphCommand, startEditing, type EditingCat } from "./editing/index.js";
-import { cutAcross, imageRectInView, pictureAtHand, replaceIncludeLine, spanSelection } from "./editing/index.js";
+import { INCLUDE_BOX, cutAcross, imageRectInView, pictureAtHand, replaceIncludeLine, spanSelection } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, startPrintLayout, startProofNotes, wireCards, type CardsCat, type PrintLayoutCat, type ProofNotesCat } from "./cards/index.js";
 import {
   activeKeymap, keyFor, keymapGeneration, latestKeymap, saveKeymap, startDispatch, startKeyCommands, startKeymaps, startOutlines, watchKeys, type KeyCommandsCat,
@@ -328,7 +328,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     pictureAtHand,
     pictureRect: imageRectInView,
     replaceBoxLine: replaceIncludeLine,
-    focusBox: () => (doc.getElementById("btext") as HTMLElement | null)?.focus(),
+    focusBox: () => (doc.getElementById(INCLUDE_BOX) as HTMLElement | null)?.focus(),
     logChange: logScreenChange,
   });
   startBravlets(doc, cat as unknown as Partial<BravletsCat>);

@@ -7,7 +7,7 @@ import { LETTER_25_9 } from "../../../src/page/index.js";
 import { runCommandAwaited } from "../commands/index.js";
 import { lineElement, onPaperClick, selectionSpots, setPaperLayout, view } from "../view/index.js";
 import { startAids } from "../aids/index.js";
-import { NOT_INCLUDE, PUT_CARET, imageBlockAtCaret, includeBoxFocused, imageSeams, pictures, replaceIncludeLine, sameTable, selectImage } from "./index.js";
+import { INCLUDE_BOX, NOT_INCLUDE, PUT_CARET, imageBlockAtCaret, includeBoxFocused, imageSeams, pictures, replaceIncludeLine, sameTable, selectImage } from "./index.js";
 
 let paper: FakeWritingView;
 let bridge: FakeBridge;
@@ -83,7 +83,7 @@ describe("Wrap Text", () => {
   it("refuses on the include editor's box", async () => {
     paper.open(["before", PIC]);
     const box = document.createElement("textarea");
-    box.id = "btext";
+    box.id = INCLUDE_BOX;
     document.body.append(box);
     box.focus();
     await runCommandAwaited("imagewrap");
@@ -121,7 +121,7 @@ describe("Insert Image", () => {
   it("knows the include box had the keyboard last until the paper takes it, whatever a button does", () => {
     paper.open(["before", PIC]);
     const box = document.createElement("textarea");
-    box.id = "btext";
+    box.id = INCLUDE_BOX;
     const button = document.createElement("button");
     document.body.append(box, button);
     expect(includeBoxFocused()).toBe(false);
@@ -139,7 +139,7 @@ describe("aligning a picture", () => {
   it("rewrites the include box's image line at its caret, and says so", async () => {
     paper.open(["before", PIC]);
     const box = document.createElement("textarea");
-    box.id = "btext";
+    box.id = INCLUDE_BOX;
     document.body.append(box);
     box.value = "words\n{Image 4 center pic.png}";
     box.focus();

@@ -13,6 +13,8 @@ export const SCROLL_BAND_PX = 48;
 export const SCROLL_LEAST_PX = 8;
 
 export const PUT_CARET = "Put the caret on an image first.";
+/** The include editor's text box: the Includes card's Write tab. */
+export const INCLUDE_BOX = "iwtext";
 export const NOT_INCLUDE = "Wrap Text works on the job's own images, not an include's.";
 
 /** The picture requests the window sends. */
@@ -193,7 +195,7 @@ export const includeBoxFocused = (): boolean => pictures.boxLast;
 
 /** The include editor's box is the image commands' target: shown and focused, or used after the paper. */
 export function includeBoxTarget(): boolean {
-  const box = docOf()?.getElementById("btext") as HTMLElement | null;
+  const box = docOf()?.getElementById(INCLUDE_BOX) as HTMLElement | null;
   if (!box || box.hidden || !box.isConnected) return false;
   return box.ownerDocument.activeElement === box || includeBoxFocused();
 }
@@ -241,7 +243,7 @@ export async function wrapImageText(): Promise<boolean> {
 
 /** In the include editor's box, replaces the line under its cursor by the text and tells the box its text changed. */
 export function replaceIncludeLine(line: number, text: string): void {
-  const box = docOf()?.getElementById("btext") as HTMLTextAreaElement | null;
+  const box = docOf()?.getElementById(INCLUDE_BOX) as HTMLTextAreaElement | null;
   if (!box) return;
   const lines = box.value.split("\n");
   if (line < 0 || line >= lines.length) return;
@@ -357,7 +359,7 @@ export function startPictures(doc: Document): () => void {
   };
   const onFocus = (e: FocusEvent): void => {
     const t = e.target as HTMLElement | null;
-    if (t?.id === "btext") pictures.boxLast = true;
+    if (t?.id === INCLUDE_BOX) pictures.boxLast = true;
     else if (t && view.els?.paper.contains(t)) pictures.boxLast = false;
   };
   const click = pointerAids.pictureClick;

@@ -240,10 +240,13 @@ export function loadPictures(): void {
   };
   void hooks.fetchPictures().then(
     (pics) => {
-      const table = pictureTable(pics as PictureMap | null);
-      view.pictures = table;
-      if (view.paperView) view.paperView.pictures = table;
-      schedulePaint();
+      // No answer (no service to ask, a refused request) leaves the pictures as they were.
+      if (pics !== null && typeof pics === "object") {
+        const table = pictureTable(pics as PictureMap);
+        view.pictures = table;
+        if (view.paperView) view.paperView.pictures = table;
+        schedulePaint();
+      }
       done();
     },
     () => done(),
