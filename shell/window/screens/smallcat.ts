@@ -75,5 +75,5 @@ export function storeText(key: string, value: string | null): void {
 export const SMALL_STYLE =
   ".smnote{color:var(--cdim);margin:2px 0 6px}.smrow{display:flex;flex-wrap:wrap;align-items:center;gap:4px 12px;margin:4px 0}" +
   "#pfrules.off{opacity:.45;pointer-events:none}#pfbody label,#znbody label,#bgbody label{display:block;margin:2px 0}" +
-  "#znbody .smrow label{display:inline-block}#znbody label.cant{opacity:.45}#gsbody .gsrow{display:grid;grid-template-columns:8em 1fr auto;gap:6px;align-items:center;margin:4px 0}" +
+  "#znbody .smrow label{display:inline-block}#znbody label.cant,#znbody button.cant{opacity:.45}#gsbody .gsrow{display:grid;grid-template-columns:8em 1fr auto;gap:6px;align-items:center;margin:4px 0}" +
   "#bgbody textarea{width:100%;box-sizing:border-box}#bgbody [hidden]{display:none}#znbody h4{margin:8px 0 2px}";

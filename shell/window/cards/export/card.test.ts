@@ -152,6 +152,7 @@ describe("the PDF options", () => {
     bridge.answers.certs = () => [{ id: "c1", name: "Jane Reporter", issuer: "Court CA", until: "2027-05-01" }];
     await open();
     await choose("exformat", "PDF transcript");
+    expect($("excert").textContent).toBe("Jane Reporter, from Court CA, until 2027-05-01");
     await choose("exsign", true);
     await choose("exencrypt", true);
     await type("expassword", "s3cret");
@@ -165,6 +166,16 @@ describe("the PDF options", () => {
     const o = exportOptions();
     expect(o.encrypt).toBeUndefined();
     expect(o.sign).toEqual({ cert: "c1", name: "Jane Reporter", reason: "", location: "" });
+  });
+
+  it("lists certificate names as text, never as markup", async () => {
+    bridge.answers.certs = () => [{ id: 'c"1', name: "<img src=x onerror=alert(1)>", issuer: "A & B", until: "2027" }];
+    await open();
+    await choose("exformat", "PDF transcript");
+    await choose("exsign", true);
+    const box = $<HTMLSelectElement>("excert");
+    expect([box.querySelector("img"), box.options[0]!.textContent, box.value]).toEqual([null, "<img src=x onerror=alert(1)>, from A & B, until 2027", 'c"1']);
+    expect(exportOptions().sign).toMatchObject({ cert: 'c"1', name: "<img src=x onerror=alert(1)>" });
   });
 
   it("without certificates ticking Digitally sign shows the no-certificate line and carries no sign", async () => {
