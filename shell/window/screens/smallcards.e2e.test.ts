@@ -2,7 +2,11 @@
 // Report a Problem opened from the Help menu with clicks, its note typed and
 // its text copied to the real clipboard; Get Started's button leaving a way
 // back; Zen Settings from the View menu; and the include box flag following
-// the keyboard between the Includes card's text box, a button and the paper.
+// the keyboard between the Includes card's text box, a button and the paper;
+// Edit › Insert › Image… putting a picture in that the paper then draws.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { startProgram, writeCatDog } from "../../../test/program.js";
 import { runCleanups, type Cleanups } from "../../../test/pty.js";
@@ -78,5 +82,27 @@ describe.skipIf(!chromiumPath)("the small cards in the main window", () => {
     await page.keyboard.press("Escape");
     await page.click("#pages .line");
     expect(await boxLast()).toBe(false);
+  }, 180_000);
+
+  it("puts a picture in from the Edit menu, says so, and the paper draws it once the pictures load", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "orvane-picture-"));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    const png = join(dir, "seal.png");
+    writeFileSync(png, Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==", "base64"));
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, undefined, { CAT_ANSWER_OPEN: png });
+    await writeCatDog(page);
+    await page.click(`#menu > .menutop:has-text('Edit')`);
+    await page.waitForSelector(".menudrop[data-depth='0']");
+    await page.hover(`.menudrop[data-depth='0'] > [role^=menuitem]:has(.mlabel:text-is("Insert"))`);
+    await page.waitForSelector(".menudrop[data-depth='1']");
+    await page.click(`.menudrop[data-depth='1'] > [role^=menuitem]:has(.mlabel:text-is("Image\u2026"))`);
+    await page.waitForFunction(() => document.getElementById("said")?.textContent === "Image inserted.");
+    // The new file is not among the pictures the page had: they load, and the paper draws it.
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>("#pages .pic-i");
+      return !!img && img.complete && img.naturalWidth === 1;
+    });
+    const pictures = await page.evaluate(() => [...(globalThis as any).writingView.pictures.keys()]);
+    expect(pictures).toEqual(["images/seal.png"]);
   }, 180_000);
 });
