@@ -8,8 +8,8 @@ export {
 } from "./cards.js";
 export { startPageCards } from "./start.js";
 export {
-  MAX_RUNNING_LINES, NO_PAGE_ELEMENTS, HEAD_SIZES, DEFAULT_STATE, stateOf, sameState, sameRunning, runningSummary, pageElementSummary, elementRuns, runLabel,
+  MAX_RUNNING_LINES, NO_PAGE_ELEMENTS, HEAD_SIZES, DEFAULT_STATE, ownRunning, stateOf, sameState, sameState as samePageElements, sameRunning, runningSummary, pageElementSummary, elementRuns, runLabel,
   stretchText, customText, headFields, rangeSettings, choicesDetail, appliedRanges, pageElementCodes, pageElementEdits, pageStartSpot, anyParagraphCodes,
-  type ElementState, type ElementRun, type ElementEdit, type ElementBlock, type HeadLine, type HeadLook, type PartChoice, type LineNumbersOff,
+  type ElementState, type ElementState as PageElementState, type ElementRun, type ElementEdit, type ElementBlock, type HeadLine, type HeadLook, type PartChoice, type LineNumbersOff,
 } from "./elements.js";
 export { elementsCard, openPageElements, editPageRange, applyRange, restoreDefaults, lineNumbersOff, storePageElements, writePageElements } from "./elementscard.js";
