@@ -10,6 +10,9 @@ export interface ProblemData {
   log: string[];
 }
 
+/** The address the report notes tell the user to e-mail a report file to. */
+export const SUPPORT_ADDRESS = "support@orvane.app";
+
 /** The problem report text: the program, what the user typed, and the log's end when asked for. */
 export function report(typed: string, data: ProblemData, withLog: boolean): string {
   const blocks = [`Orvane ${data.version}\n${data.system}\n${data.when}`];

@@ -49,6 +49,13 @@ describe("the report requests", () => {
     expect(data.system).toMatch(/^(Linux|Windows|macOS) /);
   });
 
+  it("scrubs the paragraph texts the typing guard logs, as the bug report's trouble.log is", () => {
+    troubleLog('typing guard: paragraph 3 was "Mr. Smith said no"');
+    const last = problem().log.at(-1)!;
+    expect(last).toMatch(/paragraph 3 was "Xx\. Xxxxx xxxx xx"$/);
+    expect(last).not.toContain("Smith");
+  });
+
   it("saves the report into CAT_DELIVER without showing it, and sends it to CAT_REPORT_URL", async () => {
     const shown: string[] = [];
     const posted: { url: string; init: RequestInit }[] = [];

@@ -11,7 +11,7 @@ import type { TapeRow } from "../../src/render/index.js";
 import { startCommands, startMacros, type CommandsCat, type MacrosCat } from "./commands/index.js";
 import { drawSlots, leftLists, startFrame, startMenuBar, menuSeams, toolSeams, type FrameCat } from "./frame/index.js";
 import { applyFace, paragraphCommand, startEditing, type EditingCat } from "./editing/index.js";
-import { cutAcross, imageRectInView, pictureAtHand, replaceIncludeLine, spanSelection } from "./editing/index.js";
+import { INCLUDE_BOX, cutAcross, imageRectInView, pictureAtHand, replaceIncludeLine, spanSelection } from "./editing/index.js";
 import { dismissCard, isCardOpen, openCard, startPrintLayout, startProofNotes, wireCards, type CardsCat, type PrintLayoutCat, type ProofNotesCat } from "./cards/index.js";
 import {
   activeKeymap, keyFor, keymapGeneration, latestKeymap, saveKeymap, startDispatch, startKeyCommands, startKeymaps, startOutlines, watchKeys, type KeyCommandsCat,
@@ -28,7 +28,10 @@ import { startLooks, type LooksCat } from "./looks/index.js";
 import { startWordPanels, type WordPanelsCat } from "./panels/index.js";
 import { startWords, type MistranCat } from "./words/index.js";
 import { logScreenChange, startPanels, startReviewPanels, type PanelsCat, type ReviewCat } from "./panels/index.js";
-import { startAppearance, startScreens, startStenoScreens, startTableScreens, startTranslateOptions, type FontsCat, type ScreensCat, type StenoScreensCat, type TranslateCat } from "./screens/index.js";
+import {
+  startAppearance, startScreens, startSmallCards, startStenoScreens, startTableScreens, startTranslateOptions, type FontsCat, type ScreensCat, type SmallCardsCat, type StenoScreensCat,
+  type TranslateCat,
+} from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
 import { startPracticePanel, startPracticeSettings, type PanelCat } from "./practice/index.js";
@@ -298,6 +301,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startWords(cat as unknown as Partial<MistranCat>);
   startPrintLayout(doc, cat as unknown as Partial<PrintLayoutCat>, logScreenChange);
   const screensRead = startScreens(doc, cat as unknown as Partial<ScreensCat>);
+  startSmallCards(doc, cat as unknown as Partial<SmallCardsCat>);
   startTranslateOptions(doc, cat as unknown as Partial<TranslateCat>);
   startJobs(doc, cat as unknown as Partial<JobsCat>);
   startCaseCard(cat as unknown as Partial<CaseCat>);
@@ -324,7 +328,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
     pictureAtHand,
     pictureRect: imageRectInView,
     replaceBoxLine: replaceIncludeLine,
-    focusBox: () => (doc.getElementById("btext") as HTMLElement | null)?.focus(),
+    focusBox: () => (doc.getElementById(INCLUDE_BOX) as HTMLElement | null)?.focus(),
     logChange: logScreenChange,
   });
   startBravlets(doc, cat as unknown as Partial<BravletsCat>);

@@ -14,8 +14,6 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
-const PICTURES = "Page element tools and pictures";
-const SMALL_SETTINGS = "Proofreading, Zen, Get Started and Report a Problem cards";
 const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
 const PLAYER = "The player engine and the playback bar";
 const NONE_YET = "no work names it yet";
@@ -23,8 +21,6 @@ const NONE_YET = "no work names it yet";
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
 const SEAMS: Readonly<Record<string, string>> = {
   teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
-  insertimage: PICTURES,
-  proofing: SMALL_SETTINGS, zenset: SMALL_SETTINGS, problem: SMALL_SETTINGS, getstarted: SMALL_SETTINGS,
   attach: RECORDING, sync: RECORDING, synctc: RECORDING, video: RECORDING,
   ...Object.fromEntries(["play", "pause", "stop", "rewind", "forward", "faster", "slower", "normal", "follow", "hush", "quiet", "playlow"].map((op) => [op, PLAYER])),
   manual: NONE_YET,

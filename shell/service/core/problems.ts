@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { homedir, release } from "node:os";
 import { basename, join } from "node:path";
-import { bugReport, sendReport, REPORT_PATH, type ProblemData } from "../../problem/index.js";
+import { bugReport, scrubLog, sendReport, REPORT_PATH, type ProblemData } from "../../problem/index.js";
 import { stamp } from "../../watch/index.js";
 import { messageOf, writeWhole } from "../../../src/steno/index.js";
 import { showInFolder } from "../../desktop/index.js";
@@ -36,12 +36,19 @@ export function systemName(platform: NodeJS.Platform = process.platform, rel: st
   return `${name} ${rel}`;
 }
 
-/** The last lines of the trouble log that are not empty; none when it cannot be read. */
+/**
+ * The last lines of the trouble log that are not empty, with their quoted texts scrubbed as in a bug
+ * report's trouble.log: the typing guard logs paragraph texts, and the card promises no transcript.
+ */
 function logTail(): string[] {
   try {
     const bytes = readFileSync(troublePath());
     const text = bytes.subarray(Math.max(0, bytes.length - LOG_MOST)).toString("utf8");
-    return text.split(/\r?\n/).filter((l) => l.trim() !== "").slice(-LOG_LINES);
+    return text
+      .split(/\r?\n/)
+      .filter((l) => l.trim() !== "")
+      .slice(-LOG_LINES)
+      .map(scrubLog);
   } catch {
     return [];
   }

@@ -2,7 +2,7 @@
 // frame's ruler hooks, the voice's sound parts, and what stops a reading.
 import { cardHooks } from "../cards/index.js";
 import { joinUndoOwner, provideToggle, useWork } from "../commands/index.js";
-import { alignImage, fillImageSeams, startPictures, startWordDrag, useImageCat, wrapImageText, type ImageCat } from "../editing/index.js";
+import { alignImage, fillImageSeams, insertImageAtCaret, startPictures, startWordDrag, useImageCat, wrapImageText, type ImageCat } from "../editing/index.js";
 import { hooks, setWatchPane, splitOn } from "../view/index.js";
 import { loadReadAloud, noteReadAloudMove, playPauseReadAloud, readAloudOff, readAloudSeams, resetReadAloud, speakingAt, speakingNow, startReadAloud, stopReadAloud, takeReadPart, writingStopsReadAloud, type ReadPartEvent } from "./readaloud.js";
 import { lendRuler, registerRulerState, resetRulerState, returnRuler, rulerCat, rulerIn, rulerOn, setRuler, stepRulerChange, wireRuler, type RulerCat } from "./ruler.js";
@@ -34,6 +34,7 @@ export function startAids(doc: Document, cat: AidsCat = {}): () => void {
   useWork("pauseReadAloud", () => playPauseReadAloud());
   useWork("readAloudOff", () => readAloudOff());
   useWork("wrapImage", () => wrapImageText());
+  useWork("putImageAtCaret", () => insertImageAtCaret());
   useWork("alignImage", (op = "") => alignImage(op.replace(/^imagealign/, "")));
   fillImageSeams();
   if (cat.readAloud) readAloudCat.readAloud = (text, wpm, said, id, proof) => cat.readAloud!(text, wpm, said, id, proof);

@@ -4,7 +4,7 @@
 // on image lines of the include text box.
 import { imageCode, imageOf } from "../../../src/page/index.js";
 import { lineElement, sayInStatusLine, view } from "../view/index.js";
-import { imageAt, imageBlockAtCaret, imageCat, imageSeams, includeBoxTarget, PUT_CARET, pictureOf, pictures, replaceIncludeLine, sameTable } from "./images.js";
+import { imageAt, imageBlockAtCaret, imageCat, imageSeams, INCLUDE_BOX, includeBoxFocused, includeBoxTarget, PUT_CARET, pictureOf, replaceIncludeLine, sameTable } from "./images.js";
 
 /** A line of the form "<words> {Image <code>}"; in the include box the words are empty. */
 const IMAGE_LINE = /^(.*?)\{Image (\d[^}]*)\}\s*$/;
@@ -167,8 +167,8 @@ export function endImageDrag(): void {
 
 /** "imagealignleft" and its kin: the include box's image line at its caret, else the picture at hand. */
 export async function alignImage(align: string): Promise<boolean> {
-  const box = view.els?.pages.ownerDocument.getElementById("btext") as HTMLTextAreaElement | null;
-  const boxOn = !!box && !box.hidden && box.isConnected && (box.ownerDocument.activeElement === box || pictures.boxLast);
+  const box = view.els?.pages.ownerDocument.getElementById(INCLUDE_BOX) as HTMLTextAreaElement | null;
+  const boxOn = !!box && !box.hidden && box.isConnected && (box.ownerDocument.activeElement === box || includeBoxFocused());
   if (boxOn) {
     const lines = box.value.split("\n");
     const at = box.value.slice(0, box.selectionStart ?? 0).split("\n").length - 1;
@@ -200,7 +200,7 @@ const WHOLE_IMAGE_LINE = /^\s*\{image (\d[^}]*)\}\s*$/i;
 /** The picture a size command works on: the include box's line at its caret when that line is one image code, else the picture at hand; null for none. */
 export function pictureAtHand(): { box: true; line: number; code: string } | { box: false; block: number } | null {
   if (includeBoxTarget()) {
-    const box = view.els?.pages.ownerDocument.getElementById("btext") as HTMLTextAreaElement | null;
+    const box = view.els?.pages.ownerDocument.getElementById(INCLUDE_BOX) as HTMLTextAreaElement | null;
     if (!box) return null;
     const line = box.value.slice(0, box.selectionStart ?? 0).split("\n").length - 1;
     const m = WHOLE_IMAGE_LINE.exec(box.value.split("\n")[line] ?? "");

@@ -7,7 +7,7 @@ import { LETTER_25_9 } from "../../../src/page/index.js";
 import { runCommandAwaited } from "../commands/index.js";
 import { lineElement, onPaperClick, selectionSpots, setPaperLayout, view } from "../view/index.js";
 import { startAids } from "../aids/index.js";
-import { NOT_INCLUDE, PUT_CARET, imageBlockAtCaret, imageSeams, pictures, replaceIncludeLine, sameTable, selectImage } from "./index.js";
+import { INCLUDE_BOX, NOT_INCLUDE, PUT_CARET, imageBlockAtCaret, includeBoxFocused, imageSeams, pictures, replaceIncludeLine, sameTable, selectImage } from "./index.js";
 
 let paper: FakeWritingView;
 let bridge: FakeBridge;
@@ -83,7 +83,7 @@ describe("Wrap Text", () => {
   it("refuses on the include editor's box", async () => {
     paper.open(["before", PIC]);
     const box = document.createElement("textarea");
-    box.id = "btext";
+    box.id = INCLUDE_BOX;
     document.body.append(box);
     box.focus();
     await runCommandAwaited("imagewrap");
@@ -97,11 +97,49 @@ describe("Wrap Text", () => {
   });
 });
 
+describe("Insert Image", () => {
+  it.each([
+    ["a cancelled dialog", null, "", false],
+    ["a refusal", "That file is not a picture.", "That file is not a picture.", false],
+    ["a paragraph", 2, "Image inserted.", true],
+  ])("at the selection's start, %s", async (_what, answer, says, done) => {
+    paper.open(["one two", "three"]);
+    paper.select(0, 4, 7);
+    bridge.answers.imagePut = () => answer;
+    const before = saidLast();
+    expect(await runCommandAwaited("insertimage")).toBe(done);
+    expect(bridge.asked.find((a) => a.name === "imagePut")?.args).toEqual([0, 4]);
+    expect(saidLast()).toBe(says === "" ? before : says);
+    if (!done) return;
+    // The caret moves once the update after the insert has come.
+    expect(paper.spot).not.toEqual({ block: 2, at: 0 });
+    paper.update({ paragraphs: [{ kind: "text", style: "Colloquy", text: "" } as never, { kind: "text", style: "Colloquy", text: "", image: "3 chart.png" } as never], cut: 0, from: 1, strokes: 3 } as never);
+    paper.run(2);
+    expect(paper.spot).toEqual({ block: 2, at: 0 });
+  });
+
+  it("knows the include box had the keyboard last until the paper takes it, whatever a button does", () => {
+    paper.open(["before", PIC]);
+    const box = document.createElement("textarea");
+    box.id = INCLUDE_BOX;
+    const button = document.createElement("button");
+    document.body.append(box, button);
+    expect(includeBoxFocused()).toBe(false);
+    box.focus();
+    button.focus();
+    expect(includeBoxFocused()).toBe(true);
+    view.els!.paper.focus();
+    expect(includeBoxFocused()).toBe(false);
+    box.remove();
+    button.remove();
+  });
+});
+
 describe("aligning a picture", () => {
   it("rewrites the include box's image line at its caret, and says so", async () => {
     paper.open(["before", PIC]);
     const box = document.createElement("textarea");
-    box.id = "btext";
+    box.id = INCLUDE_BOX;
     document.body.append(box);
     box.value = "words\n{Image 4 center pic.png}";
     box.focus();

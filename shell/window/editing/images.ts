@@ -3,8 +3,8 @@
 // off; the picked look follows the selection.
 import { imageOf, styleFor } from "../../../src/page/index.js";
 import {
-  afterUpdate, caretRangeSpot, caretSpot, clearMarks, dragWith, marks, paint, pointer, pointerAids, sayInStatusLine, selectBetween,
-  selectionSpots, spotAt, view, type Spot,
+  afterUpdate, caretRangeSpot, caretSpot, clearMarks, dragWith, keepCaretVisible, marks, paint, pointer, pointerAids, sayInStatusLine, selectBetween,
+  selectionSpots, setCaret, spotAt, view, type Spot,
 } from "../view/index.js";
 
 /** The drag starts after the pointer moved this far; the paper scrolls within this band of its edges. */
@@ -13,6 +13,8 @@ export const SCROLL_BAND_PX = 48;
 export const SCROLL_LEAST_PX = 8;
 
 export const PUT_CARET = "Put the caret on an image first.";
+/** The include editor's text box: the Includes card's Write tab. */
+export const INCLUDE_BOX = "iwtext";
 export const NOT_INCLUDE = "Wrap Text works on the job's own images, not an include's.";
 
 /** The picture requests the window sends. */
@@ -21,9 +23,12 @@ export interface ImageCat {
   imageWrap(block: number, on: boolean): Promise<unknown>;
   imageAlign(block: number, align: string): Promise<unknown>;
   imagePaste(block: number, at: number, code: string, words: string, from: string): Promise<unknown>;
+  /** Asks for a picture file, copies it into the job's images and inserts it: the picture's paragraph, a sentence, or null. */
+  imagePut(block: number, at: number): Promise<unknown>;
 }
 export const imageCat: ImageCat = {
   imageMove: () => Promise.resolve(null), imageWrap: () => Promise.resolve(null), imageAlign: () => Promise.resolve(null), imagePaste: () => Promise.resolve(null),
+  imagePut: () => Promise.resolve(null),
 };
 
 export function useImageCat(cat: Partial<ImageCat>): void {
@@ -31,6 +36,7 @@ export function useImageCat(cat: Partial<ImageCat>): void {
   if (cat.imageWrap) imageCat.imageWrap = (b, on) => cat.imageWrap!(b, on);
   if (cat.imageAlign) imageCat.imageAlign = (b, a) => cat.imageAlign!(b, a);
   if (cat.imagePaste) imageCat.imagePaste = (b, at, code, words, from) => cat.imagePaste!(b, at, code, words, from);
+  if (cat.imagePut) imageCat.imagePut = (b, at) => cat.imagePut!(b, at);
 }
 
 /** A started drag: the pointer point, the drop gap and alignment, and the pending scroll frame. */
@@ -184,11 +190,34 @@ export function sameTable(a: number, b: number): boolean {
   return !!x && !!y && x.cells && y.cells && x.name === y.name;
 }
 
+/** Whether the include editor's text box had the keyboard after the paper last did; focus on a button or a dialog changes nothing. */
+export const includeBoxFocused = (): boolean => pictures.boxLast;
+
 /** The include editor's box is the image commands' target: shown and focused, or used after the paper. */
 export function includeBoxTarget(): boolean {
-  const box = docOf()?.getElementById("btext") as HTMLElement | null;
+  const box = docOf()?.getElementById(INCLUDE_BOX) as HTMLElement | null;
   if (!box || box.hidden || !box.isConnected) return false;
-  return box.ownerDocument.activeElement === box || pictures.boxLast;
+  return box.ownerDocument.activeElement === box || includeBoxFocused();
+}
+
+export const IMAGE_INSERTED = "Image inserted.";
+
+/** "insertimage": a picture the reporter picks, put in at the selection's start (or the caret); after the update the caret goes to its paragraph. */
+export async function insertImageAtCaret(): Promise<boolean> {
+  const place = caretRangeSpot() ?? caretSpot();
+  const count = view.updateCount;
+  const answer = await imageCat.imagePut(place.block, place.at).catch(() => null);
+  if (typeof answer === "string") {
+    if (answer !== "") sayInStatusLine(answer);
+    return false;
+  }
+  if (typeof answer !== "number" || !Number.isInteger(answer) || answer < 0) return false;
+  sayInStatusLine(IMAGE_INSERTED);
+  afterUpdate(count, () => {
+    setCaret(answer, 0);
+    keepCaretVisible();
+  });
+  return true;
 }
 
 /** "imagewrap": turns text wrap beside the picture at hand on or off. */
@@ -214,7 +243,7 @@ export async function wrapImageText(): Promise<boolean> {
 
 /** In the include editor's box, replaces the line under its cursor by the text and tells the box its text changed. */
 export function replaceIncludeLine(line: number, text: string): void {
-  const box = docOf()?.getElementById("btext") as HTMLTextAreaElement | null;
+  const box = docOf()?.getElementById(INCLUDE_BOX) as HTMLTextAreaElement | null;
   if (!box) return;
   const lines = box.value.split("\n");
   if (line < 0 || line >= lines.length) return;
@@ -330,7 +359,7 @@ export function startPictures(doc: Document): () => void {
   };
   const onFocus = (e: FocusEvent): void => {
     const t = e.target as HTMLElement | null;
-    if (t?.id === "btext") pictures.boxLast = true;
+    if (t?.id === INCLUDE_BOX) pictures.boxLast = true;
     else if (t && view.els?.paper.contains(t)) pictures.boxLast = false;
   };
   const click = pointerAids.pictureClick;

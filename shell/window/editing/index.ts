@@ -25,7 +25,7 @@ export {
   togglePageBreak,
 } from "./pagecmds.js";
 export {
-  imageCovered, includeBoxTarget, imageBlockInSelection, imageBlockAtCaret, selectImage, refreshPicked, imageAt, imageRectInView, pictureOf, sameTable, wrapImageText, replaceIncludeLine,
+  imageCovered, includeBoxTarget, includeBoxFocused, INCLUDE_BOX, insertImageAtCaret, IMAGE_INSERTED, imageBlockInSelection, imageBlockAtCaret, selectImage, refreshPicked, imageAt, imageRectInView, pictureOf, sameTable, wrapImageText, replaceIncludeLine,
   labelOffset, pressPicture, escapePictureDrag, startPictures, useImageCat, imageCat, imageSeams, pictures, DRAG_PX, SCROLL_BAND_PX, SCROLL_LEAST_PX, PUT_CARET, NOT_INCLUDE,
   type ImageCat, type ImageDrag, type PictureState,
 } from "./images.js";

@@ -28,3 +28,12 @@ export * from "./translate/index.js";
 export * from "./steno/index.js";
 export * from "./tables/index.js";
 export * from "./stamps/index.js";
+export { openProofreading } from "./proofcard.js";
+export { openZenSettings, setZenSwitch, setZenInk, setZenBackground, pickZenPicture, zenNote, ZEN_HIDES, ZEN_SHOWS, ZEN_FROM } from "./zencard.js";
+export { openGetStarted, dictionaryText, jobsRootText, STARTED_FROM } from "./startedcard.js";
+export {
+  openReportProblem, problemData, COPY_NOTE, COPIED_NOTE, REAL_NOTE, SCRUBBED_NOTE, REPORT_NOT_SAVED, REPORT_SAVED, REPORT_SENT, REPORT_NOT_SENT,
+} from "./problemcard.js";
+export { smallCat, useSmallCat, askSmall, type SmallCardsCat } from "./smallcat.js";
+export { startSmallCards } from "./smallstart.js";
+export { bugReportText } from "../../problem/index.js";

@@ -78,6 +78,21 @@ describe("the look and rows", () => {
   });
 });
 
+describe("the Bravlets Settings tables", () => {
+  const CONFIRM = "Suggestions do not translate when you write them. Accept Bravlet opens the top one in a Define box.";
+  it.each([
+    [false, false, "Suggestions translate as soon as they are offered. One you write is copied to the Job Dictionary with the note Bravlet."],
+    [true, true, CONFIRM],
+    [false, true, CONFIRM],
+  ])("the note with Write Twice %s and Confirm %s", (twice, confirm, note) => {
+    expect(suggestionNote(twice, confirm)).toBe(note);
+  });
+
+  it("offers the Infobar sizes in order", () => {
+    expect(INFOBAR_SIZES.map(([v]) => v)).toEqual([0.9, 1, 1.15, 1.35, 1.6, 2]);
+  });
+});
+
 describe("the brief and Live Suggestions settings", () => {
   it("shows the service's brief settings, disables writing twice under Confirm in Define and rewrites the sentence", async () => {
     expect(sent("briefSet")).toEqual([{}]);

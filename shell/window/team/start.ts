@@ -5,7 +5,7 @@
 import { addStyleOnce } from "../../page/index.js";
 import { commandSeams, useWork } from "../commands/index.js";
 import { changesSeams } from "../panels/index.js";
-import { otherCarets, refetchPictures } from "../view/index.js";
+import { otherCarets, pictureEvent } from "../view/index.js";
 import { TEAM_STYLE, askFlags, caretMoved, drawTeamFlags, openTeamEditing, selectWhole, team, takeTeam, type TeamCat } from "./panel.js";
 
 /** The team events the page's `cat` carries. */
@@ -28,7 +28,7 @@ export function startTeam(doc: Document, cat: Partial<TeamCat & TeamEvents>): ()
     const el = doc.getElementById("tmsay");
     if (el && typeof percent === "number") el.textContent = `Joining... ${Math.floor(percent)}%`;
   });
-  cat.onPicture?.(() => refetchPictures());
+  cat.onPicture?.(() => pictureEvent());
   const release = (): void => {
     team.pressed = false;
   };

@@ -4,7 +4,7 @@
 export { view, hooks, resetView, mountView, ELEMENT_IDS, type ViewElements, type ViewHooks, type ViewState, type Spot } from "./state.js";
 export { refreshers, startRefreshers, startRefresher, type Refresher } from "./refresh.js";
 export { stampHook, setStampViews } from "./update.js";
-export { applyUpdate, applyOpenedJob, refetchPictures, endedFingerspelling, SUGGEST_MS, showDictLine, shortPath, clockText, rateText, wpmOf, RATE_MS, INSIDE_STROKE } from "./update.js";
+export { applyUpdate, applyOpenedJob, pictureFiles, wantPicture, loadPictures, pictureEvent, endedFingerspelling, SUGGEST_MS, showDictLine, shortPath, clockText, rateText, wpmOf, RATE_MS, INSIDE_STROKE } from "./update.js";
 export {
   schedulePaint, paint, drawPaper, paperMarks, type PaperSpot, placePages, setTapeSpacers, measureTapeRows, tapeToEnd, tapeRowsFit, tapeRowsKept, scrollTape, sendJobStats, endSpot, STATS_MS,
 } from "./paint.js";

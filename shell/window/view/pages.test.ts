@@ -6,7 +6,7 @@ import { mountedWindow, pageUpdate, type FrameClock, type HandTimers } from "../
 import type { Paragraph } from "../../session/index.js";
 import {
   EDITED_HERE, aheadRuns, applyUpdate, commandText, gridRules, fillNamedFields, fitPaper, hooks, measurePage, pageAtScroll, pageTop, paint, sendWritePlace,
-  refreshers, setPaperLayout, setWriteAt, switches, view, volumeText, wireStyleLetters,
+  pictureEvent, pictureFiles, refreshers, setPaperLayout, setWriteAt, switches, view, volumeText, wireStyleLetters,
 } from "./index.js";
 
 const para = (text: string, over: Partial<Paragraph> = {}): Paragraph => ({ text, kind: "text", style: "Q", ...over }) as Paragraph;
@@ -300,18 +300,29 @@ describe("after an update", () => {
     expect(refreshed).toBe(2);
   });
 
-  it("asks for the job's pictures once for a picture not in the cache", async () => {
+  it("loads the pictures once for a new picture file, none more during the load, and once more for a picture event during it", async () => {
     let asks = 0;
+    let answer: (v: unknown) => void = () => {};
     hooks.fetchPictures = () => {
       asks += 1;
-      return Promise.resolve({ "seal.png": "data:image/png;base64,AAAA", "../x.png": "data:," });
+      return new Promise((done) => (answer = done));
     };
-    applyUpdate(pageUpdate({ paragraphs: [para("", { image: "seal.png" } as never), para("", { image: "seal.png" } as never)], strokes: 1 }));
+    const pic = (file: string) => para("", { image: `6 ${file}` } as never);
+    applyUpdate(pageUpdate({ paragraphs: [pic("seal.png")], strokes: 1 }));
     expect(asks).toBe(1);
+    applyUpdate(pageUpdate({ paragraphs: [pic("seal.png"), pic("logo.png")], cut: 1, strokes: 2 }));
+    expect(asks).toBe(1);
+    pictureEvent();
+    pictureEvent();
+    answer({ "seal.png": "data:image/png;base64,AAAA", "../x.png": "data:," });
     await new Promise((d) => setTimeout(d, 0));
-    expect([...view.pictures.keys()]).toEqual(["seal.png"]);
-    applyUpdate(pageUpdate({ paragraphs: [para("", { image: "seal.png" } as never)], cut: 2, strokes: 2 }));
-    expect(asks).toBe(1);
+    expect(asks).toBe(2);
+    answer({ "seal.png": "data:image/png;base64,AAAA", "logo.png": "data:image/png;base64,BBBB" });
+    await new Promise((d) => setTimeout(d, 0));
+    // The answer is the new map, its unsafe names dropped; a known file asks nothing.
+    expect([...pictureFiles().keys()]).toEqual(["seal.png", "logo.png"]);
+    applyUpdate(pageUpdate({ paragraphs: [pic("logo.png")], cut: 2, strokes: 3 }));
+    expect(asks).toBe(2);
   });
 });
 

@@ -206,9 +206,10 @@ export interface ViewState {
   queued: { mount: boolean; tape: boolean };
   /** The user name of a Try It Here second copy, empty otherwise. */
   tryAs: string;
-  /** The job's pictures by file name, and whether a pictures request is running. */
+  /** The job's pictures by file name, whether a pictures request is running, and whether a picture event came during it. */
   pictures: Map<string, string>;
   picturesAsking: boolean;
+  picturesAgain: boolean;
   /** The last reload's job settings, kept for the screens that show them. */
   jobSettings: Record<string, unknown>;
   /** The spot kept by Follow Realtime when following began. */
@@ -303,6 +304,7 @@ function freshState(): ViewState {
     tryAs: "",
     pictures: new Map(),
     picturesAsking: false,
+    picturesAgain: false,
     jobSettings: {},
     goTo: { lineTyped: false, lookup: null, held: null, pending: null, lastScroll: 0 },
     queued: { mount: false, tape: false },

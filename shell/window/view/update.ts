@@ -3,7 +3,7 @@
 import type { PaperBlock, TapeRow } from "../../../src/render/index.js";
 import type { PageUpdate } from "../../session/index.js";
 import type { Reload } from "../../bridge/index.js";
-import { pageRanges, type StampInput } from "../../../src/page/index.js";
+import { imageOf, pageRanges, type StampInput } from "../../../src/page/index.js";
 import { pictureTable, type PictureMap, type StampView } from "../../../src/render/index.js";
 import { schedulePaint, paint, scrollTape, endSpot } from "./paint.js";
 import { loadNamedLayouts, setPageRanges, setPaperLayout } from "./pages.js";
@@ -104,7 +104,7 @@ export function applyUpdate(u: PageUpdate, keptBlocks: readonly PaperBlock[] = [
     const keptS = keptSent[n];
     view.paperBlocks.push(keptB && keptS !== undefined && same(keptS, p) ? keptB : (p as PaperBlock));
     view.sentBlocks.push(p);
-    if (typeof p.image === "string" && p.image !== "" && !view.pictures.has(p.image)) refetchPictures();
+    wantPicture(p.image);
   });
   view.paperBlocks.push(...tail);
   view.sentBlocks.push(...sentTail);
@@ -217,21 +217,46 @@ function refreshSuggestionsSoon(u: PageUpdate): void {
     }, SUGGEST_MS);
 }
 
-/** Asks for the job's pictures again, unless a request is running; a picture that cannot be loaded leaves its paragraph drawn without it. */
-export function refetchPictures(): void {
-  if (view.picturesAsking) return;
+/** The pictures the paper can show, by file name: the answer of the last load. */
+export const pictureFiles = (): ReadonlyMap<string, string> => view.pictures;
+
+/** A paragraph's picture code: a file the pictures lack loads them, unless a load is running. */
+export function wantPicture(code: string | undefined): void {
+  const file = imageOf(code)?.file;
+  if (file !== undefined && !view.pictures.has(file) && !view.picturesAsking) loadPictures();
+}
+
+/**
+ * Asks for the job's pictures and makes the answer the paper's; a picture event that came
+ * during the load loads once more after it. A picture that cannot be loaded leaves its
+ * paragraph drawn without it.
+ */
+export function loadPictures(): void {
   view.picturesAsking = true;
+  view.picturesAgain = false;
+  const done = (): void => {
+    view.picturesAsking = false;
+    if (view.picturesAgain) loadPictures();
+  };
   void hooks.fetchPictures().then(
     (pics) => {
-      view.picturesAsking = false;
-      const table = pictureTable(pics as PictureMap | null);
-      for (const [name, address] of view.pictures) if (!table.has(name)) table.set(name, address);
-      view.pictures = table;
-      if (view.paperView) view.paperView.pictures = table;
-      schedulePaint();
+      // No answer (no service to ask, a refused request) leaves the pictures as they were.
+      if (pics !== null && typeof pics === "object") {
+        const table = pictureTable(pics as PictureMap);
+        view.pictures = table;
+        if (view.paperView) view.paperView.pictures = table;
+        schedulePaint();
+      }
+      done();
     },
-    () => void (view.picturesAsking = false),
+    () => done(),
   );
+}
+
+/** The service's picture event (a picture file of the job changed): a load at once, or one to follow the running one. */
+export function pictureEvent(): void {
+  if (view.picturesAsking) view.picturesAgain = true;
+  else loadPictures();
 }
 
 /** Scrolls the tape to a row the update named and marks it as linked. */

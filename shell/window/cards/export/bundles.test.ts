@@ -8,7 +8,7 @@ import { FakeBridge, mountedWindow } from "../../../../test/window.js";
 import { view } from "../../view/index.js";
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { $, press, setControl, settle } from "../cardtest.js";
-import { openExportDialog, startExport } from "./index.js";
+import { chosenBundle, exportJobs, fillBundleList, openExportDialog, startExport } from "./index.js";
 
 const bridge = new FakeBridge();
 let kept: ExportBundle[] = [];
@@ -41,6 +41,24 @@ beforeEach(() => {
 });
 afterEach(() => {
   if (isCardOpen()) dismissCard();
+});
+
+describe("the bundle list", () => {
+  it("lists bundles by name and file count as text, chooses the named one, else the first", async () => {
+    kept = [
+      { name: "<b>Court</b> & co", outputs: [{ format: "Raw" }] },
+      { name: "Mail", outputs: [{ format: "Raw" }, { format: "PDF transcript" }] },
+    ] as ExportBundle[];
+    await openExportDialog();
+    await settle();
+    expect(bundleOptions()).toEqual(["<b>Court</b> & co (1 file)", "Mail (2 files)", "New bundle\u2026"]);
+    expect($("bxbundle").querySelector("b")).toBeNull();
+    fillBundleList("Mail");
+    expect(chosenBundle()?.name).toBe("Mail");
+    fillBundleList("Gone");
+    expect(chosenBundle()?.name).toBe("<b>Court</b> & co");
+    expect(exportJobs()).toEqual([]);
+  });
 });
 
 describe("saving outputs", () => {

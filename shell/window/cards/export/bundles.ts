@@ -28,6 +28,14 @@ function markup(): string {
 }
 
 /** The chosen bundle, or null with "New bundle…". */
+/** The saved bundle the bundle list names, or none (also for "New bundle…"). */
+export function chosenBundle(): ExportBundle | null {
+  return exportCard.now ? chosen(exportCard.now) : null;
+}
+
+/** The jobs the dialog exports: none for the open job, else those the jobs list gave. */
+export const exportJobs = (): readonly { dir: string; title: string }[] => exportCard.now?.jobs ?? [];
+
 function chosen(card: ExportCard): ExportBundle | null {
   const v = el<HTMLSelectElement>("bxbundle")?.value ?? NEW;
   return v === NEW ? null : (card.bundles.find((b) => b.name === v) ?? null);

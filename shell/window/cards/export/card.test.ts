@@ -10,7 +10,7 @@ import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { LAYOUTS } from "../../../../src/page/index.js";
 import { applyOpenedJob, setPaperLayout, view } from "../../view/index.js";
 import { $, press, setControl, settle } from "../cardtest.js";
-import { exportNotes, exportOptions, openExportDialog, shownFor, stampNote, startExport } from "./index.js";
+import { exportNotes, exportOptions, openExportDialog, shownFor, stampNote, stampsInText, startExport } from "./index.js";
 
 const bridge = new FakeBridge();
 const choose = (id: string, value: string | boolean): Promise<void> => setControl(id, value);
@@ -113,6 +113,26 @@ describe("the time stamps", () => {
     expect(stampNote(format, on, ticked)).toBe(note);
   });
 
+  it("reads the job's stamps and the dialog's box when given only the format", async () => {
+    const was = view.stampsPrinted;
+    view.stampsPrinted = true;
+    try {
+      expect(stampNote("Raw")).toBe(NOT_HERE);
+      expect([stampsInText("Raw"), stampsInText("Page Image"), stampsInText("PDF transcript")]).toEqual([false, true, false]);
+      const box = document.createElement("input");
+      box.type = "checkbox";
+      box.id = "exstamps";
+      box.checked = true;
+      document.body.append(box);
+      expect(stampNote("Page Image")).toBe("A program that reads this file by column may read a timestamp as text.");
+      box.remove();
+      view.stampsPrinted = false;
+      expect(stampNote("Raw")).toBe("");
+    } finally {
+      view.stampsPrinted = was;
+    }
+  });
+
   it("shows Timestamps for a job that prints its stamps while keeping them off the screen", async () => {
     applyOpenedJob({ title: "T", dir: "/jobs/a", dict: "none", recovered: 0, update: pageUpdate({ paragraphs: [], strokes: 0 }), stamps: { stamp: { on: true, screen: false } } } as unknown as Reload);
     try {
@@ -132,6 +152,7 @@ describe("the PDF options", () => {
     bridge.answers.certs = () => [{ id: "c1", name: "Jane Reporter", issuer: "Court CA", until: "2027-05-01" }];
     await open();
     await choose("exformat", "PDF transcript");
+    expect($("excert").textContent).toBe("Jane Reporter, from Court CA, until 2027-05-01");
     await choose("exsign", true);
     await choose("exencrypt", true);
     await type("expassword", "s3cret");
@@ -145,6 +166,16 @@ describe("the PDF options", () => {
     const o = exportOptions();
     expect(o.encrypt).toBeUndefined();
     expect(o.sign).toEqual({ cert: "c1", name: "Jane Reporter", reason: "", location: "" });
+  });
+
+  it("lists certificate names as text, never as markup", async () => {
+    bridge.answers.certs = () => [{ id: 'c"1', name: "<img src=x onerror=alert(1)>", issuer: "A & B", until: "2027" }];
+    await open();
+    await choose("exformat", "PDF transcript");
+    await choose("exsign", true);
+    const box = $<HTMLSelectElement>("excert");
+    expect([box.querySelector("img"), box.options[0]!.textContent, box.value]).toEqual([null, "<img src=x onerror=alert(1)>, from A & B, until 2027", 'c"1']);
+    expect(exportOptions().sign).toMatchObject({ cert: 'c"1', name: "<img src=x onerror=alert(1)>" });
   });
 
   it("without certificates ticking Digitally sign shows the no-certificate line and carries no sign", async () => {

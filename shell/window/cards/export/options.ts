@@ -4,7 +4,7 @@
 import {
   ALL_NAMES, COURT_MOST, alwaysOf, formatSays, holdsWhole, isCaption, isFormat, laidOut, ranges, type ExportOptions,
 } from "../../../../src/output/index.js";
-import type { WordIndexOptions } from "../../view/index.js";
+import { view, type WordIndexOptions } from "../../view/index.js";
 
 export const RECENT_KEY = "cat.exportRecent";
 export const SIGN_KEY = "cat.sign";
@@ -50,11 +50,10 @@ const NO_CAPS = new Set(["PDF index", "PDF word index", "PDF words to check"]);
 
 /** Which control groups show for a format. */
 export function shownFor(format: string, f: ShowFacts): Shown {
-  const text = isFormat(format);
   const pdf = format === "PDF transcript" || format === "PDF condensed";
   return {
     layout: !NOTES_OUT.has(format) && !f.jobsGiven,
-    stamps: text && format !== "Raw" && f.stamps,
+    stamps: stampsInText(format) && f.stamps,
     pages: ranges(format),
     volumes: ranges(format) && f.volumes >= 2,
     keep: holdsWhole(format),
@@ -176,13 +175,22 @@ export function mostAfterStyle(style: string, most: string): string {
   return t !== "" && Number(t) === COURT_MOST ? "" : most;
 }
 
-/** The no-timestamps warning of a format, "" for none. */
-export function stampNote(format: string, jobStamps: boolean, ticked: boolean): string {
+/** Whether a format's text can carry a time stamp column: the page-image text profiles other than "Raw". */
+export const stampsInText = (format: string): boolean => isFormat(format) && format !== "Raw";
+
+/** Whether the open dialog's Timestamps box is checked. */
+const stampsTicked = (): boolean => (globalThis.document?.getElementById("exstamps") as HTMLInputElement | null)?.checked === true;
+
+/**
+ * The no-timestamps warning of a format, "" for none; by default over the job's stamps and the dialog's box.
+ * The HTML transcript is quiet too: it is laid out as page-image text with the job's stamps.
+ */
+export function stampNote(format: string, jobStamps: boolean = view.stampsPrinted, ticked: boolean = stampsTicked()): string {
   if (!jobStamps) return "";
   const quiet = ["PDF transcript", "PDF condensed", "Word transcript", "RTF/CRE transcript", "HTML transcript", "PDF index", "PDF word index", "PDF words to check", "PDF notes"];
   if (format === "RTF/CRE notes") return "Every word in this file has its own time, for the system that opens it. The printed column is not drawn on it.";
   if (quiet.includes(format)) return "";
-  if (isFormat(format) && format !== "Raw") {
+  if (stampsInText(format)) {
     return ticked ? "A program that reads this file by column may read a timestamp as text." : "Timestamps are not printed in this format unless Timestamps is checked.";
   }
   return "Timestamps are not printed in this format. The PDF is the one that prints them.";

@@ -4,7 +4,7 @@
 // include box and the selection across paragraphs belong to higher rooms,
 // which hand them in through `pagesSeams`.
 import { imageOf, imageRowsIn, type ImageSpec } from "../../../../src/page/index.js";
-import { afterUpdate, caretRange, caretRect, caretSpot, placePopup, sayInStatusLine, setCaret, view } from "../../view/index.js";
+import { afterUpdate, caretRange, caretRect, caretSpot, keepCaretVisible, placePopup, sayInStatusLine, setCaret, view } from "../../view/index.js";
 import { dismissCard, isCardOpen, openCard } from "../frame.js";
 import { freshBody, node as h, pushButton as button, withId } from "../nodes.js";
 import {
@@ -315,6 +315,9 @@ export async function deleteTableAtCaret(): Promise<boolean> {
   const reply = await ask(pagesCat.tableDelete(caretPlace().block));
   const read = tableAnswer(reply === "failed" ? null : reply);
   if (read.kind !== "place") return false;
-  afterUpdate(count, () => setCaret(read.block, read.at));
+  afterUpdate(count, () => {
+    setCaret(read.block, read.at);
+    keepCaretVisible();
+  });
   return true;
 }

@@ -20,11 +20,16 @@ export interface ElementState {
 
 export const DEFAULT_STATE: ElementState = Object.freeze({ omit: [] as string[] }) as ElementState;
 
+/** A header or footer value with the layout's own marker read as none. */
+export const ownRunning = (value: string | undefined): string | undefined => (value === JOBS_OWN ? undefined : value);
+
 /** The element state a running record stands for; the job's own header counts as none. */
 export function stateOf(r: Running): ElementState {
   const out: ElementState = { omit: r.omit ? r.omit.split(" ").filter(Boolean) : [] };
-  if (r.header !== undefined && r.header !== JOBS_OWN) out.header = r.header;
-  if (r.footer !== undefined && r.footer !== JOBS_OWN) out.footer = r.footer;
+  const header = ownRunning(r.header);
+  const footer = ownRunning(r.footer);
+  if (header !== undefined) out.header = header;
+  if (footer !== undefined) out.footer = footer;
   return out;
 }
 

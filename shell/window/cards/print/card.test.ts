@@ -3,19 +3,20 @@
 // the count of the chosen sheets, the printer warning, printing one job and
 // several, and the two operations without the card.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FakeBridge, mountedWindow } from "../../../../test/window.js";
+import { FakeBridge, FakeWritingView, mountedWindow } from "../../../../test/window.js";
 import { cardHooks, dismissCard, isCardOpen, startCards } from "../index.js";
 import { view } from "../../view/index.js";
 import { $, setControl, settle } from "../cardtest.js";
-import { openPrintDialog, previewAll, printCaretPage, readPrintSet, readWatermark, startPrint } from "./index.js";
+import { PRINT_SIDES, openPrintDialog, previewAll, printCaretPage, printPageInView, readPrintSet, readWatermark, startPrint } from "./index.js";
 
 const bridge = new FakeBridge();
+let pages: FakeWritingView;
 const set = setControl;
 const asked = (name: string) => bridge.asked.filter((a) => a.name === name);
 const said = (): string => $("said").textContent ?? "";
 
 beforeAll(() => {
-  mountedWindow(document);
+  pages = new FakeWritingView(mountedWindow(document).frames);
   Object.assign(cardHooks, { frame: (fn: () => void) => fn(), later: () => 0 });
   startCards(document);
   startPrint(document, bridge.cat as never);
@@ -129,5 +130,26 @@ describe("printing", () => {
     expect(await printCaretPage()).toBe(true);
     expect(asked("print")[0]!.args[0]).toMatchObject({ copies: 1, printer: "" });
     expect(said()).toMatch(/^Page \d+ sent to the printer\.$/);
+  });
+
+  it("prints the page in view, the last page while the paper follows the writing", async () => {
+    pages.open(Array.from({ length: 120 }, (_, i) => `paragraph ${i} of a job long enough for several pages`));
+    const last = view.paperPages.numberOf(view.paperPages.pageCount - 1);
+    expect(last).toBeGreaterThan(1);
+    view.following = true;
+    expect(await printPageInView()).toBe(true);
+    expect(asked("print")[0]!.args[0]).toMatchObject({ range: String(last), copies: 1, printer: "" });
+    expect(said()).toBe(`Page ${last} sent to the printer.`);
+    bridge.answers.print = () => ({ ok: false });
+    expect(await printPageInView()).toBe(false);
+    expect(said()).toBe("Not printed: the printer refused it.");
+    bridge.answers.print = () => ({ ok: false, error: "the tray is empty" });
+    expect(await printPageInView()).toBe(false);
+    expect(said()).toBe("Not printed: the tray is empty.");
+  });
+
+  it("reads a stored sides of duplex as the printer's own", () => {
+    expect(readPrintSet(JSON.stringify({ printer: "hp1", copies: 2, sides: "duplex" })).sides).toBe("");
+    expect(PRINT_SIDES).toEqual(["", "longEdge", "shortEdge", "simplex"]);
   });
 });

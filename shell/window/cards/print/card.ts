@@ -2,7 +2,7 @@
 // one job or of several jobs, the count of the chosen sheets, printing and
 // previewing; and the two operations that print without the card.
 import { escapeHtmlAttr as attr, escapeHtmlText as esc } from "../../../page/index.js";
-import { pageOfCaret, sayInStatusLine, view } from "../../view/index.js";
+import { pageOfCaret, sayInStatusLine, shownPage, view } from "../../view/index.js";
 import { isCardOpen, openCard, setCardBody } from "../frame.js";
 import { readPageStore, writePageStore } from "../pagestore.js";
 import {
@@ -274,8 +274,17 @@ export async function previewAll(): Promise<boolean> {
 }
 
 /** "printpage": the page at the caret, one copy, on the default printer. */
-export async function printCaretPage(): Promise<boolean> {
-  const page = caretPageNumber();
+export function printCaretPage(): Promise<boolean> {
+  return printOnePage(caretPageNumber());
+}
+
+/** The page in view (the last page while the paper follows the writing), one copy, on the default printer. */
+export function printPageInView(): Promise<boolean> {
+  return printOnePage(shownPage());
+}
+
+/** One page, one copy, on the default printer, said in the status line either way. */
+async function printOnePage(page: number): Promise<boolean> {
   const a = (await printCat.print({ range: String(page), volumes: "", copies: 1, printer: "", over: {} }).catch(() => null)) as { ok?: unknown; error?: unknown } | null;
   sayInStatusLine(a?.ok === true ? `Page ${page} sent to the printer.` : notPrinted(a?.error));
   return a?.ok === true;

@@ -9,7 +9,7 @@ import { hooks, setPaperLayout, view } from "../../view/index.js";
 import { SETTINGS } from "../../../../src/keys/index.js";
 import { cardHooks, dismissCard, isCardOpen, restoreCardDefaults, startCards } from "../index.js";
 import {
-  paneCounts, printLayout, printLayoutCard, showPrintLayout, startPrintLayout, watchPaneSize, wheelZoom, zoomLayoutPreview, type PrintLayoutCat,
+  paneCounts, printLayout, printLayoutCard, showPrintLayout, startPrintLayout, watchPaneSize, wheelZoom, zoomLayoutPreview, stepPreviewZoom, styleNote, layoutUnit, LINE_NUMBER_EVERY, VOLUME_STYLES, type PrintLayoutCat,
 } from "./index.js";
 
 interface Logged {
@@ -257,12 +257,36 @@ describe("line numbers and the box", () => {
   });
 });
 
+describe("the card's tables and stored unit", () => {
+  it("gives each style field's tip or none, the picks in order, and the unit read back", () => {
+    expect(styleNote("keep")).toBe("Lines that may not be split across a page break. 0 is none");
+    expect([styleNote("first"), styleNote("name"), styleNote("toString")]).toEqual([undefined, undefined, undefined]);
+    expect(LINE_NUMBER_EVERY.map(([v]) => v)).toEqual(["1", "5", "10"]);
+    expect(VOLUME_STYLES.map(([, says]) => says)).toEqual(["1, 2, 3", "I, II, III", "i, ii, iii"]);
+    for (const [stored, unit] of [["cm", "cm"], ["grid", "grid"], ["mm", "in"], [null, "in"]] as const) {
+      if (stored === null) localStorage.removeItem("cat.unit");
+      else localStorage.setItem("cat.unit", stored);
+      expect(layoutUnit()).toBe(unit);
+    }
+  });
+});
+
 describe("the preview pane", () => {
   const sized = (w: number, h: number): void => {
     const area = document.getElementById("plpage")!;
     Object.defineProperty(area, "clientWidth", { configurable: true, value: w });
     Object.defineProperty(area, "clientHeight", { configurable: true, value: h });
   };
+
+  it("steps the zoom by quarters from fitted, each way, back to fitted", async () => {
+    await open();
+    const walk = (step: number, n: number): number[] => Array.from({ length: n }, () => (stepPreviewZoom(step), printLayout.previewZoom));
+    expect(walk(1, 9)).toEqual([1.25, 1.5, 1.75, 2, 2.25, 2.5, 2.75, 3, 3]);
+    stepPreviewZoom(0);
+    expect(walk(-1, 3)).toEqual([0.75, 0.5, 0.5]);
+    expect(walk(1, 2)).toEqual([0.75, 1]);
+    expect(document.getElementById("plfit")!.classList.contains("on")).toBe(true);
+  });
 
   it("zooms within half size and three times, and the wheel in hundreds keeping the rest", async () => {
     await open();

@@ -12,7 +12,7 @@ import { drawLayoutPreview, paneMarkup, startPane } from "./pane.js";
 import { byId, checkRow, doc, fieldRow, measured, notes, numberInput, options, section, showLine } from "./markup.js";
 import { card, freshState, printLayout, printLayoutSeams, type CardState, type IncludesCopy } from "./state.js";
 import {
-  UNITS, UNIT_KEY, axisOf, copyOf, fieldValue, readUnit, rebuildBox, showLength, stepOf, statusLine, unitLabel, warnings, writeNumber, writeRules,
+  LINE_NUMBER_EVERY, NUMBER_STYLES, UNITS, UNIT_KEY, axisOf, copyOf, fieldValue, readUnit, rebuildBox, showLength, stepOf, statusLine, unitLabel, warnings, writeNumber, writeRules,
   type SideControls, type Unit,
 } from "./units.js";
 import { fontOption } from "../../../page/index.js";
@@ -24,7 +24,11 @@ import { keepPicked, paraChange, settleParas, paraClick, paraSection } from "./p
 const OP = "pagelayout";
 const TITLE = "Print Layout";
 
-const unitOf = (): Unit => {
+/** The paragraph style the one-style editor shows: empty at first, and the layout's first style when the layout lacks the one chosen. */
+export const chosenStyle = (): string => printLayout.pickedStyle;
+
+/** The card's unit as page storage holds it; a refused read is inches. */
+export const layoutUnit = (): Unit => {
   try {
     return readUnit(globalThis.localStorage?.getItem(UNIT_KEY));
   } catch {
@@ -77,11 +81,11 @@ function lineSection(c: CardState): string {
     checkRow("pglinenums", "Print line numbers", l.lineNumbered !== false) +
       fieldRow(9, "Numbers from", numberInput("numFrom", c)) +
       fieldRow(10, "Numbers through", numberInput("numTo", c)) +
-      fieldRow(null, "Numbers on", `<select id=pgevery>${options([["1", "Every line"], ["5", "Every 5th line"], ["10", "Every 10th line"]], every)}</select>`) +
+      fieldRow(null, "Numbers on", `<select id=pgevery>${options(LINE_NUMBER_EVERY, every)}</select>`) +
       fieldRow(
         null,
         "Numbers as",
-        `<select id=pgas>${options([["", "1, 2, 3"], ["a", "a, b, c"], ["A", "A, B, C"], ["i", "i, ii, iii"], ["I", "I, II, III"]], l.numberAs ?? "")}</select>`,
+        `<select id=pgas>${options(NUMBER_STYLES, l.numberAs ?? "")}</select>`,
       ) +
       fieldRow(null, "Blank print line", `<input type=text id=pgblank autocomplete=off spellcheck=false value="${attr(l.blankLine ?? "")}">`) +
       notes([
@@ -473,7 +477,7 @@ function takeIncludes(answer: unknown): void {
  * Opens the card, or builds it again from the layout in force; settles once
  * the layout list and the font list have arrived.
  */
-export function showPrintLayout(unit: Unit = unitOf()): Promise<void> {
+export function showPrintLayout(unit: Unit = layoutUnit()): Promise<void> {
   const d = doc();
   if (!d) return Promise.resolve();
   // Opened outside the runner too (the paper's double-click, an undo), the card's tab reopens it by its operation.

@@ -6,7 +6,7 @@ import { escapeHtmlAttr as attr, escapeHtmlText as esc, fontOption } from "../..
 import { byId, checkRow, doc, fieldRow, measured, notes, numberInput, options, section } from "./markup.js";
 import { card, printLayout, type CardState } from "./state.js";
 import { faceLetters, headTexts, jobFieldChoices, MOST_HEAD_ROWS, putAt, sizeChoices, spanFrom, writeHead, type HeadOptions, type Which } from "./headfoot.js";
-import { readLength, showLength, stepOf, unitLabel } from "./units.js";
+import { VOLUME_STYLES, readLength, showLength, stepOf, unitLabel } from "./units.js";
 
 /** Runs the card's apply step with a control, or without one. */
 export type Apply = (control: Element | null) => void;
@@ -105,7 +105,7 @@ export function headSection(c: CardState): string {
       `<h4>Page numbers</h4>` +
       checkRow("pgnum", "Page numbers", l.pageNumber !== false) +
       fieldRow(20, "Page numbers start at", numberInput("pageFrom", c)) +
-      fieldRow(null, "Volume numbers", `<select id=pgvolas>${options([["", "1, 2, 3"], ["I", "I, II, III"], ["i", "i, ii, iii"]], l.volumeAs ?? "")}</select>`) +
+      fieldRow(null, "Volume numbers", `<select id=pgvolas>${options(VOLUME_STYLES, l.volumeAs ?? "")}</select>`) +
       notes([
         "A field goes in the box last clicked in.",
         "Volume numbers is how a <b>Volume</b> field prints, and the volume in an index reference.",

@@ -3,9 +3,10 @@
 // choices, the job's field choices and the width warnings.
 import { atOf, faceOf, fontOf, heads, sizeOf, spanOf, SPANS, tooWide, type HeadFoot, type HeadPiece, type Layout, type Sides, type Span } from "../../../../src/page/index.js";
 import type { IncludesCopy } from "./state.js";
+import { MAX_RUNNING_LINES } from "../pages/elements.js";
 
-/** The most rows a header or footer holds. */
-export const MOST_HEAD_ROWS = 7;
+/** The most lines a header or footer may have, the same as in the page range editor. */
+export const MOST_HEAD_ROWS = MAX_RUNNING_LINES;
 
 export type Which = "header" | "footer";
 

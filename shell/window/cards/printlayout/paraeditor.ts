@@ -11,7 +11,8 @@ import { drawLayoutPreview } from "./pane.js";
 import { stepOf, unitLabel } from "./units.js";
 import type { Apply } from "./headeditor.js";
 
-const TIPS: Readonly<Partial<Record<StylePart, string>>> = {
+/** The tips of the paragraph-style fields, on the styles table's heads and the one-style editor's labels. */
+export const STYLE_NOTES: Readonly<Partial<Record<StylePart, string>>> = {
   left: "Every line after the first. First line smaller than this is a hanging indent",
   chars: "Characters per line between Left and Right",
   acts: "What the program treats a paragraph in this style as",
@@ -31,6 +32,11 @@ const TIPS: Readonly<Partial<Record<StylePart, string>>> = {
   labelFace: "The typestyle the Q. or A. prints in, on the screen and in every export",
   textFace: "The typestyle the words of this style print in, under any bold or italic put on by hand",
 };
+
+/** A style field's tip, or none (first line, right, alignment, text capitalized and name have none). */
+export function styleNote(field: string): string | undefined {
+  return Object.hasOwn(STYLE_NOTES, field) ? STYLE_NOTES[field as StylePart] : undefined;
+}
 
 /** Each field's label, number on the sample page, and whether it is a length across the page. */
 const PARTS: Readonly<Record<StylePart, { says: string; k?: number; across?: true }>> = {
@@ -134,7 +140,7 @@ function oneMarkup(c: CardState): string {
       `<button type=button data-drops="${attr(name)}">Delete</button>`,
     );
   }
-  for (const part of STYLE_PARTS) html += fieldRow(PARTS[part].k ?? null, labelOf(part, c.unit), control(part, name, c), "", TIPS[part] ?? "");
+  for (const part of STYLE_PARTS) html += fieldRow(PARTS[part].k ?? null, labelOf(part, c.unit), control(part, name, c), "", STYLE_NOTES[part] ?? "");
   return html;
 }
 
@@ -152,7 +158,7 @@ function tableRows(c: CardState): string {
 }
 
 function tableHead(c: CardState): string {
-  const th = (p: StylePart): string => `<th${TIPS[p] ? ` title="${attr(TIPS[p]!)}"` : ""}>${esc(labelOf(p, c.unit))}</th>`;
+  const th = (p: StylePart): string => `<th${STYLE_NOTES[p] ? ` title="${attr(STYLE_NOTES[p]!)}"` : ""}>${esc(labelOf(p, c.unit))}</th>`;
   return `<tr><th>Style</th>${TABLE_PARTS.map(th).join("")}<th></th></tr>`;
 }
 

@@ -16,6 +16,11 @@ export const UNITS: readonly { unit: Unit; says: string }[] = [
   { unit: "grid", says: "Lines and spaces" },
 ];
 
+/** The card's number picks, each a list of value and label. */
+export const LINE_NUMBER_EVERY: readonly (readonly [string, string])[] = [["1", "Every line"], ["5", "Every 5th line"], ["10", "Every 10th line"]];
+export const NUMBER_STYLES: readonly (readonly [string, string])[] = [["", "1, 2, 3"], ["a", "a, b, c"], ["A", "A, B, C"], ["i", "i, ii, iii"], ["I", "I, II, III"]];
+export const VOLUME_STYLES: readonly (readonly [string, string])[] = [["", "1, 2, 3"], ["I", "I, II, III"], ["i", "i, ii, iii"]];
+
 /** A stored unit; anything else reads as inches. */
 export function readUnit(value: unknown): Unit {
   return value === "cm" || value === "grid" ? value : "in";
