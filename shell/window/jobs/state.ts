@@ -18,16 +18,104 @@ export interface JobsCat {
   copyText(text: string): Promise<unknown>;
   mine(): Promise<unknown>;
   caseColors(): Promise<unknown>;
+  dicts(): Promise<unknown>;
+  reopen(dir: string): Promise<unknown>;
+  start(title: string, dict: string, reads: string, folder: string): Promise<unknown>;
+  append(dir: string): Promise<unknown>;
+  jobCopy(dir: string): Promise<unknown>;
+  jobCopyTo(dir: string): Promise<unknown>;
+  jobTrash(dir: string): Promise<unknown>;
+  fileTrash(path: string): Promise<unknown>;
+  jobCase(dir: string, kase: string): Promise<unknown>;
+  bring(files?: string[]): Promise<unknown>;
+  notes(options: { one: boolean; brk: string }): Promise<unknown>;
+  notesBreak(stroke: string): Promise<unknown>;
+  caseNew(name: string): Promise<unknown>;
+  caseRename(from: string, to: string): Promise<unknown>;
+  caseDrop(name: string): Promise<unknown>;
+  caseColor(name: string, colour: string): Promise<unknown>;
+  places(): Promise<unknown>;
+  myPlaces(): Promise<unknown>;
+  addPlace(): Promise<unknown>;
+  dropPlace(path: string): Promise<unknown>;
+  inCase(kase: string): Promise<unknown>;
+  useJobDict(path: string): Promise<unknown>;
+  jobDicts(): Promise<unknown>;
+  findDict(): Promise<unknown>;
+  setups(): Promise<unknown>;
+  setupUse(name: string): Promise<unknown>;
+  setupSave(name: string): Promise<unknown>;
+  setupDrop(name: string): Promise<unknown>;
+  setupRename(from: string, to: string): Promise<unknown>;
+  root(): Promise<unknown>;
+  jobName(pattern: string): Promise<unknown>;
+  jobSearch(query: unknown): Promise<unknown>;
 }
+
+const CAT_NAMES = [
+  "jobs", "jobRename", "jobState", "jobDue", "jobReadOnly", "dictEntries", "lookIn", "showFolder", "printsheet", "copyText", "mine", "caseColors", "dicts", "reopen",
+  "start", "append", "jobCopy", "jobCopyTo", "jobTrash", "fileTrash", "jobCase", "bring", "notes", "notesBreak", "caseNew", "caseRename", "caseDrop", "caseColor",
+  "places", "myPlaces", "addPlace", "dropPlace", "inCase", "useJobDict", "jobDicts", "findDict", "setups", "setupUse", "setupSave", "setupDrop", "setupRename", "root",
+  "jobName", "jobSearch",
+] as const;
 
 /** Answers nothing: the card sends through the page's `cat` once the boot hands it in. */
 const silent = (): Promise<unknown> => Promise.resolve(null);
 
+const silentCat = (): JobsCat => Object.fromEntries(CAT_NAMES.map((n) => [n, silent])) as unknown as JobsCat;
+
+/** One place of the folder tree: the jobs folder (path ""), the program's Includes and Exports, the user's own folders. */
+export interface Place {
+  label: string;
+  path: string;
+  own: boolean;
+}
+
+/** A hit of a transcript or dictionary search, as the service answers it. */
+export interface FoundJob {
+  dir: string;
+  title: string;
+  hits: { block: number; from: number; to: number; before: string; match: string; after: string }[];
+}
+export interface FoundDict {
+  dir: string;
+  title: string;
+  where: "job" | "case";
+  hits: { outline: string; text: string }[];
+}
+
+const freshLibrary = () => ({
+  /** The folder tree's places, the chosen one, the shown place's root (null when stale) and the browsed folder. */
+  places: [{ label: "Jobs", path: "", own: false }] as Place[],
+  place: 0,
+  root: null as string | null,
+  browsed: "",
+  includesView: false,
+  /** Counts folder listings, so only the latest draws. */
+  listing: 0,
+  /** The case being dragged, and the jobs being dragged. */
+  draggedCase: null as string | null,
+  draggedJobs: [] as string[],
+  /** A job whose Case cell chose New Case…, to be put in the case the new case row makes. */
+  waitingJob: "",
+  /** The last dictionary status of the open job (`cat:mine`), the known dictionaries of the job dictionary picks. */
+  mine: null as Record<string, unknown> | null,
+  stack: [] as { path?: unknown; name?: unknown; missing?: unknown }[],
+  jobDicts: [] as { path?: unknown; says?: unknown }[],
+  chosenDicts: [] as string[],
+  /** The names of the last translate settings answer. */
+  setupNames: [] as string[],
+  /** Counts searches, so an answer to one that is no longer the latest is dropped. */
+  search: 0,
+  /** The last results of each search mode, for going to a hit. */
+  infoHits: [] as { dir: string; title: string; lines: string[] }[],
+  foundDicts: [] as FoundDict[],
+  foundJobs: [] as FoundJob[],
+});
+
 export const jobsCard = {
-  cat: {
-    jobs: silent, jobRename: silent, jobState: silent, jobDue: silent, jobReadOnly: silent, dictEntries: silent, lookIn: silent,
-    showFolder: silent, printsheet: silent, copyText: silent, mine: silent, caseColors: silent,
-  } as JobsCat,
+  cat: silentCat(),
+  library: freshLibrary(),
   /** Show All of the info pane, for every job, off when the window starts. */
   showAll: false,
   /** The column whose header is being dragged onto another, or none. */
@@ -41,10 +129,8 @@ export const jobsCard = {
 };
 
 export function resetJobsCard(): void {
-  Object.assign(jobsCard.cat, {
-    jobs: silent, jobRename: silent, jobState: silent, jobDue: silent, jobReadOnly: silent, dictEntries: silent, lookIn: silent,
-    showFolder: silent, printsheet: silent, copyText: silent, mine: silent, caseColors: silent,
-  });
+  Object.assign(jobsCard.cat, silentCat());
+  jobsCard.library = freshLibrary();
   jobsCard.showAll = false;
   jobsCard.draggedColumn = "";
   jobsCard.observer?.disconnect();
@@ -101,6 +187,8 @@ export const jobsSeams = {
   startJob: (): void => {},
   /** Seam: the steno notes viewer on a file ("" is the open job's own strokes); nothing until the viewer exists. */
   openNotesFile: (_path: string): void => {},
+  /** Seam: the Includes card opened on a file of the includes folder; false until the boot hands the Includes card's opener in. */
+  openInclude: (_path: string): boolean => false,
   /** Seam: the appearance setting "Jobs List Size"; 1 until the appearance settings reach the window. */
   listSize: (): number => 1,
 };
