@@ -8,7 +8,7 @@ import {
 import { trashName } from "../../page/index.js";
 import { sayInStatusLine } from "../view/index.js";
 import { drawJobsTable, jobsCardShown, markPicks, takeJobsState } from "./card.js";
-import { openJobAt, showNewCaseRow } from "./cases.js";
+import { askToDelete, openJobAt, showNewCaseRow } from "./cases.js";
 import { fillDictPick, wireDictPick } from "./dictpick.js";
 import { drawInfoPane } from "./info.js";
 import { notesNote } from "./jobcommands.js";
@@ -270,8 +270,6 @@ export async function moveJobsTo(dirs: readonly string[], target: string): Promi
 
 // ---- deleting ----
 
-/** The delete box with its own note of the bin. */
-const askToDelete = (question: string): Promise<boolean> => askDelete(question, "Delete", "Delete", `Sent to the ${trashName()}.`);
 
 /** Deletes the ticked files, or the selected jobs but the open one, asking as Warn when deleting says. */
 export async function deletePicked(which: "jobs" | "files"): Promise<void> {

@@ -3,7 +3,7 @@
 // folder listing, making, renaming, colouring and deleting cases, the case
 // pane and menu, and the window's shared pop-up menu as the card uses it.
 import {
-  CASE_COLOURS, caseFolders, confirmDelete, deleteWarning, dismissCard, escapeAttr, escapeHtml, folderIcon, formatCount, formatWhen, isUnder, jobsScreen, lastPart,
+  CASE_COLOURS, askDelete, caseFolders, deleteWarning, dismissCard, escapeAttr, escapeHtml, folderIcon, formatCount, formatWhen, isUnder, jobsScreen, lastPart,
   parentPart, tidyPath, type JobRow,
 } from "../cards/index.js";
 import { trashName } from "../../page/index.js";
@@ -550,10 +550,13 @@ export async function renameCase(from: string, to: string): Promise<boolean> {
 
 // ---- deleting ----
 
+/** The delete box with the note of this system's bin. */
+export const askToDelete = (question: string): Promise<boolean> => askDelete(question, "Delete", "Delete", `Sent to the ${trashName()}.`);
+
 /** Deletes a case after the question; the service says why when it will not. */
 export async function deleteCase(path: string): Promise<void> {
   const last = lastPart(path);
-  if (deleteWarning(globalThis.localStorage) !== "never" && !(await confirmDelete(`Delete the case ${last}?`))) return;
+  if (deleteWarning(globalThis.localStorage) !== "never" && !(await askToDelete(`Delete the case ${last}?`))) return;
   const answer = obj(await jobsCard.cat.caseDrop(path).catch(() => null));
   const s = jobsScreen;
   const names = strings(answer.cases);
@@ -622,8 +625,11 @@ export function wireCases(): void {
     if (row) caseMenu(e, row.dataset.case ?? "");
   });
   el("jtable")?.addEventListener("dblclick", (e) => {
-    const row = (e.target as HTMLElement).closest<HTMLElement>("tr.jcaserow");
-    if (row) goToCase(row.dataset.case ?? "");
+    const t = e.target as HTMLElement;
+    const row = t.closest<HTMLElement>("tbody tr.jcaserow, tbody tr.jrow");
+    if (!row || t.closest("input, select, textarea, button, .jgrip")) return;
+    if (row.classList.contains("jcaserow")) goToCase(row.dataset.case ?? "");
+    else void openJobAt(row.dataset.dir ?? "");
   });
 }
 

@@ -6,6 +6,7 @@ import { useWork } from "../commands/index.js";
 import { jobsCardShown } from "./card.js";
 import { startJobCommands, type JobCommandsCat } from "./jobcommands.js";
 import { openJobsCard } from "./open.js";
+import { followReload } from "./tabs.js";
 import { jobsCard, jobsSeams, type JobsCat } from "./state.js";
 
 export const JOBS_STYLE = `#sheet:not(.inwin) #card.jc{width:calc(100vw - 48px);height:calc(100vh - 48px)}
@@ -81,6 +82,7 @@ export function startJobs(doc: Document, cat: Partial<JobsCat>): void {
     if (typeof fn === "function") own[name] = (...args: unknown[]) => Promise.resolve().then(() => (fn as (...a: unknown[]) => unknown).apply(cat, args));
   }
   startJobCommands(doc, cat as unknown as Partial<JobCommandsCat>);
+  (cat as { onReload?: (fn: () => void) => void }).onReload?.(() => void followReload());
   useWork("openJobsCard", () => {
     openJobsCard();
     return true;

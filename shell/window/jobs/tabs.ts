@@ -353,6 +353,15 @@ export function askTabs(): void {
   });
 }
 
+/** The open job reloaded: its case and job dictionary picks follow while the card shows. */
+export async function followReload(): Promise<void> {
+  if (!jobsCardShown()) return;
+  await takeMine();
+  if (!jobsCardShown()) return;
+  fillCasePick();
+  fillJobDictPick();
+}
+
 caseHooks.fillCaseList = fillCaseList;
 jobsSeams.thisJobTab = thisJobMarkup;
 jobsSeams.optionsTab = optionsMarkup;

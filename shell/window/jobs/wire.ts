@@ -138,6 +138,8 @@ caseHooks.preview = previewJobFolder;
 jobsSeams.opened = openedParts;
 jobsSeams.fillFields = (state) => {
   fillOptions(state);
+  const shown = el("jshownpath");
+  if (shown && lib().place === 0) shown.textContent = state.root;
   showOnlyCase(state);
   previewJobFolder();
 };
