@@ -195,7 +195,7 @@ function renameSetup(): void {
   const pick = el<HTMLSelectElement>("jsetup");
   const old = pick?.value ?? "";
   if (!pick || old === "") return;
-  renameInline(pick, old, KIND, lib().setupNames, async (next) => {
+  renameInline(pick, KIND, old, lib().setupNames, async (next) => {
     const a = await jobsCard.cat.setupRename(old, next).catch(() => null);
     fillSetups(a, next);
     setNote("jsetupnote", `${old} is now ${next}.`);
