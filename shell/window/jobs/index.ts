@@ -53,5 +53,5 @@ export {
 export {
   queryOf, nameFilter, infoLines, searchInfo, dictNote, textNote, regexOn, NOT_A_REGEX, SEARCHING, TYPE_A_WORD, type SearchMode, type SearchOptions, type InfoHit,
 } from "./searchrules.js";
-export { searchOptions, filterByName, searchJobs, openSearchHit, showOnlyCase, HIT_WAIT_MS } from "./searchrow.js";
+export { searchOptions, filterByName, searchJobs, openSearchHit, showOnlyCase, searchHooks, HIT_WAIT_MS } from "./searchrow.js";
 export { caseDropOffered, openedParts } from "./wire.js";

@@ -10,7 +10,7 @@ import { cardHooks, dictEditor, dismissCard, isCardOpen, jobsScreen, resetJobsSc
 import { resetWork } from "../commands/index.js";
 import { hooks } from "../view/index.js";
 import {
-  caseDropOffered, changeRowCase, deletePicked, goBack, jobsSeams, moveJobsTo, openJobsCard, openSearchHit, renameCase, resetJobsCard, saveJobCase,
+  caseDropOffered, changeRowCase, deletePicked, goBack, jobsSeams, moveJobsTo, openJobsCard, openSearchHit, renameCase, resetJobsCard, saveJobCase, searchHooks,
   showJobsTab, startJobs, HIT_WAIT_MS,
 } from "./index.js";
 
@@ -372,5 +372,61 @@ describe("moving jobs between cases", () => {
     expect(asked("jobCase")).toEqual([["/j/a", ""]]);
     await moveJobsTo(["/j/b", "/j/c"], "T/U");
     expect(said.at(-1)).toBe("2 jobs moved to U.");
+  });
+});
+
+describe("places", () => {
+  it("lists an added folder at once, every entry folders first, and only includes and field lists at the Includes root", async () => {
+    let mine: string[] = [];
+    bridge.answers.places = () => [{ name: "Jobs", path: "/j" }, { name: "Includes", path: "/inc" }, { name: "Exports", path: "/out" }];
+    bridge.answers.myPlaces = () => mine;
+    bridge.answers.addPlace = () => (mine = ["/u/Mine"]);
+    const entries = [
+      { name: "b.txt", path: "x/b.txt", folder: false, size: 2048, wrote: 1 },
+      { name: "Cover.include.json", path: "x/Cover.include.json", folder: false, size: 1, wrote: 1 },
+      { name: "Names.LIST.txt", path: "x/Names.LIST.txt", folder: false, size: 1, wrote: 1 },
+      { name: "Job A", path: "x/Job A", folder: true, job: true, size: 0, wrote: 1 },
+      { name: "Sub", path: "x/Sub", folder: true, size: 0, wrote: 1 },
+    ];
+    bridge.answers.lookIn = (p) => ({ path: p, entries });
+    await open(stateOf([job("/j/a")]));
+    const listed = (): string[] => [...document.querySelectorAll("#jelsetable tbody tr td:first-child")].map((td) => td.textContent ?? "");
+    document.querySelector<HTMLElement>("#jtree .jaddplace")!.click();
+    await flush();
+    expect(asked("lookIn").at(-1)).toEqual(["/u/Mine"]);
+    expect(el("jview").hidden).toBe(true);
+    expect(listed()).toEqual(["Job A Job", "Sub Folder", "b.txt", "Cover.include.json", "Names.LIST.txt"]);
+    expect(document.querySelector('#jtree [data-place="3"]')!.classList.contains("on")).toBe(true);
+    document.querySelector<HTMLElement>('#jtree [data-place="1"]')!.click();
+    await flush();
+    expect(listed()).toEqual(["Cover Include", "Names Field List"]);
+    expect(el("jshownup").hidden).toBe(true);
+    document.querySelector<HTMLElement>('#jtree .jnode[data-case=""]')!.click();
+    await flush();
+    expect([el("jview").hidden, el("jelse").hidden, el("jshownpath").textContent]).toEqual([false, true, "/j"]);
+  });
+});
+
+describe("a transcript hit", () => {
+  it("closes the card, opens the other job, and selects the hit 50 ms after the answer", async () => {
+    bridge.answers.jobSearch = () => ({ found: [{ dir: "/j/b", title: "b", hits: [{ block: 0, from: 4, to: 7, before: "cat ", match: "dog", after: "" }] }], failed: [] });
+    await open(stateOf([job("/j/a"), job("/j/b")], "/j/a"));
+    choose("jsmode", "text");
+    type("jsbox", "dog");
+    el("jsgo").click();
+    await flush();
+    expect(el("jfound").querySelector("b")!.textContent).toBe("dog");
+    const going = openSearchHit(el("jfound").querySelector<HTMLElement>("tr[data-hit]")!);
+    expect(isCardOpen()).toBe(false);
+    await going;
+    expect(asked("reopen")).toEqual([["/j/b"]]);
+    const spans: unknown[] = [];
+    const select = searchHooks.select;
+    searchHooks.select = (a, b) => void spans.push([a, b]);
+    onTestFinished(() => void (searchHooks.select = select));
+    timers.advance(HIT_WAIT_MS - 1);
+    expect(spans).toEqual([]);
+    timers.advance(1);
+    expect(spans).toEqual([[{ block: 0, at: 4 }, { block: 0, at: 7 }]]);
   });
 });

@@ -12,6 +12,11 @@ import {
 } from "./searchrules.js";
 import { jobsCard, jobsSeams, type FoundDict, type FoundJob } from "./state.js";
 
+/** Where a transcript hit is selected: the paper's selection (a test watches it here). */
+export const searchHooks = {
+  select: (a: { block: number; at: number }, b: { block: number; at: number }): unknown => selectSpan(a, b),
+};
+
 /** How long after another job opens before its hit is gone to, so its dictionaries and paper are the ones there. */
 export const HIT_WAIT_MS = 50;
 
@@ -196,7 +201,7 @@ export async function openSearchHit(row: HTMLElement): Promise<void> {
   const hit = f?.hits[k];
   if (!f || !hit) return;
   if (jobsCardShown()) dismissCard();
-  await inJob(f.dir, () => void selectSpan({ block: hit.block, at: hit.from }, { block: hit.block, at: hit.to }));
+  await inJob(f.dir, () => void searchHooks.select({ block: hit.block, at: hit.from }, { block: hit.block, at: hit.to }));
 }
 
 /** Wires the row of a fresh card body. */
