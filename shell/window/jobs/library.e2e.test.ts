@@ -1,9 +1,10 @@
 // The Jobs card's cases, places, search and job actions on the whole road:
 // `npm start` in a headless Chromium, a job written with the keyboard
 // writer, a second one started from the card by its Job Name and Enter, a
-// case made from the path bar, a job dragged onto the case's tree node, the
-// row menu at the pointer, the places chosen by keys with the focus on
-// their node, and a transcript hit in the other job selected on the paper.
+// case made from the path bar, a job and a case dragged onto a case's tree
+// node, the row menu at the pointer, the places chosen by keys with the
+// focus on their node, and a transcript hit in the other job selected on
+// the paper.
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -54,6 +55,16 @@ describe.skipIf(!chromiumPath)("the Jobs card's cases, places, search and action
     const jobs = join(started.dir, "jobs");
     const moved = readdirSync(jobs).map((n) => JSON.parse(readFileSync(join(jobs, n, "manifest.json"), "utf8")) as { title?: string; case?: string }).find((m) => m.title === firstTitle);
     expect(moved?.case).toBe("Smith");
+
+    // A second case's row dragged onto the first's node goes inside it.
+    await page.click("#jnewcase");
+    await page.keyboard.type("Brown");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.querySelector("#jcasepath button.on")?.textContent === "Brown", null, { timeout: 10_000 });
+    await page.click('#jcasepath button[data-case=""]');
+    await page.dragAndDrop('#jtable tr.jcaserow[data-case="Brown"] td.c-wrote', '#jtree .jnode[data-case="Smith"]');
+    await page.waitForFunction(() => document.getElementById("said")?.textContent === "Brown moved to Smith.", null, { timeout: 10_000 });
+    expect(await page.evaluate(() => [...document.querySelectorAll<HTMLElement>("#jtable tr.jcaserow")].map((r) => r.dataset.case))).toEqual(["Smith"]);
 
     // The row menu opens at the pointer over the open job, Open disabled and the focus on the first entry it offers.
     const open = await page.locator("#jtable tr.jrow.jisopen td.c-wrote").boundingBox();
