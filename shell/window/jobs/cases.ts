@@ -393,7 +393,6 @@ const HEX = /^#[0-9a-f]{6}$/i;
 /** The case pane: heading, facts, the colour row and the case's buttons. */
 export function drawCasePane(pane: HTMLElement, path: string): void {
   const s = jobsScreen;
-  const d = pane.ownerDocument;
   const jobs = jobsIn(path, s.lastJobsState.jobs);
   const inside = casesIn(path);
   const pages = jobs.reduce((sum, j) => sum + (typeof j.pages === "number" ? j.pages : 0), 0);
@@ -408,7 +407,6 @@ export function drawCasePane(pane: HTMLElement, path: string): void {
   for (const b of pane.querySelectorAll<HTMLElement>("button.jswatch")) b.addEventListener("click", () => void setCaseColour(path, b.dataset.colour ?? ""));
   pane.querySelector<HTMLInputElement>("input.jpickcolour")?.addEventListener("change", (e) => void setCaseColour(path, (e.target as HTMLInputElement).value));
   for (const b of pane.querySelectorAll<HTMLElement>("[data-cact]")) b.addEventListener("click", () => caseAction(b.dataset.cact ?? "", path));
-  void d;
 }
 
 function caseAction(act: string, path: string): void {
