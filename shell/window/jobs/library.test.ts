@@ -430,3 +430,64 @@ describe("a transcript hit", () => {
     expect(spans).toEqual([[{ block: 0, at: 4 }, { block: 0, at: 7 }]]);
   });
 });
+
+describe("the Options tab", () => {
+  it("tells the next name as the pattern is typed and previews the new job by it, stores the delete warning, and lists the name codes", async () => {
+    bridge.answers.jobName = (p) => ({ ...stateOf([]), name: String(p), unnamed: "Depo 1" });
+    await open(stateOf([]));
+    showJobsTab("jopts");
+    type("jnewjob", "Jones");
+    type("jdefname", "Depo %name");
+    expect(el("jdefnamenote").textContent).toBe("The next one is called Depo.");
+    expect(el("jfoldernote").textContent).toBe("Folder: Depo Jones");
+    el("jdefnamesave").click();
+    await flush();
+    expect(asked("jobName")).toEqual([["Depo %name"]]);
+    expect(el("jdefnamenote").textContent).toBe("The next one is called Depo 1.");
+    expect(el<HTMLSelectElement>("jdelwarn").value).toBe("once");
+    choose("jdelwarn", "job");
+    expect(localStorage.getItem("cat.delwarn")).toBe("job");
+    choose("jdelwarn", "once");
+    expect(localStorage.getItem("cat.delwarn")).toBeNull();
+    const codes = [...el("jcodes").querySelectorAll("tr")].map((r) => [...r.cells].map((c) => c.textContent));
+    expect(codes).toHaveLength(16);
+    expect(codes[0]).toEqual(["%Y", "Year", String(new Date().getFullYear())]);
+    expect(codes[14]).toEqual(["%name", "Job name", ""]);
+  });
+
+  it("sends a changed breaking stroke and shows the refusal, or the standing note for an empty answer", async () => {
+    bridge.answers.notesBreak = (s) => (s === "KAT/KAT" ? "KAT/KAT is not one steno stroke." : "");
+    await open(stateOf([]));
+    const field = el<HTMLInputElement>("jbreak");
+    field.value = "KAT/KAT";
+    field.dispatchEvent(new Event("change", { bubbles: true }));
+    await flush();
+    expect(el("jbreaknote").textContent).toBe("KAT/KAT is not one steno stroke.");
+    field.value = "STPH";
+    field.dispatchEvent(new Event("change", { bubbles: true }));
+    await flush();
+    expect(el("jbreaknote").textContent).toBe("Read notes: written five times in a row, it starts a new job.");
+    el("jbreakset").click();
+    expect(el("jbreaknote").textContent).toBe("Write the breaking stroke on your writer.");
+  });
+});
+
+describe("the case pane", () => {
+  it("colours a case from its swatches, puts the focus on the new colour, and clears it with None", async () => {
+    bridge.answers.mine = () => ({ cases: ["Smith"], case: "", job: { path: "", list: [] } });
+    let map: Record<string, string> = {};
+    bridge.answers.caseColor = (n, c) => (map = c ? { [String(n)]: String(c) } : {});
+    await open(stateOf([]));
+    jobsSeams.pickCase("Smith");
+    expect(el("jinfo").querySelector<HTMLElement>("button.jnone")!.getAttribute("aria-pressed")).toBe("true");
+    el("jinfo").querySelector<HTMLElement>('button.jswatch[title="Green"]')!.click();
+    await flush();
+    expect(asked("caseColor")).toEqual([["Smith", "#30a46c"]]);
+    expect((document.activeElement as HTMLElement).title).toBe("Green");
+    expect(document.querySelector('#jtree .jnode[data-case="Smith"] svg')!.getAttribute("style")).toContain("#30a46c");
+    el("jinfo").querySelector<HTMLElement>("button.jnone")!.click();
+    await flush();
+    expect(document.activeElement!.classList.contains("jnone")).toBe(true);
+    expect(map).toEqual({});
+  });
+});
