@@ -6,7 +6,7 @@ export {
   desk, isDeskKey, deskSnapshot, restoreDesk, takeDeskKeys, takeStartSnapshot, startSnapshot, deskListOf, windowTitle, setWindowTitle, keepUsers,
   type DeskList, type DeskUser, type DeskSnapshot, type DeskStorage,
 } from "./desk.js";
-export { askDelete } from "./confirm.js";
+export { askDelete } from "../cards/index.js";
 export { BLOCK_KEYS, keySheetRows, type KeySheet, type KeySheetRow } from "./keysheet.js";
 export { keyTableCommands, keyTableRows, rowBindings, differsFromShipped, restoreShipped, rowId, type KeyCommand, type KeyTableRow } from "./keyrows.js";
 export { openKeyboardScreen, drawKeyboardScreen, drawKeyboardPick, keyboardShowing, notStored, startKeyboardScreen } from "./keyboard.js";
