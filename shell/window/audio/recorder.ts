@@ -26,6 +26,7 @@ export const audioPlatform = {
     if (!md?.getUserMedia) return Promise.reject(new Error("this window has no microphone access"));
     return md.getUserMedia(c);
   },
+  workletNode: (ctx: AudioContext, name: string): AudioWorkletNode => new AudioWorkletNode(ctx, name),
   /** The capture tap's module, served beside the page. */
   tapModule: "tap.js",
   setInterval: (fn: () => void, ms: number): unknown => setInterval(fn, ms),
@@ -100,7 +101,7 @@ export class AudioTapRecorder {
     const ctx = audioPlatform.audioContext({ sampleRate: format.rate });
     try {
       await ctx.audioWorklet.addModule(audioPlatform.tapModule);
-      const node = new AudioWorkletNode(ctx, "tap");
+      const node = audioPlatform.workletNode(ctx, "tap");
       const source = ctx.createMediaStreamSource(stream);
       source.connect(node).connect(ctx.destination);
       await ctx.resume();
