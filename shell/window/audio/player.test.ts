@@ -72,7 +72,7 @@ let timers: HandTimers;
 let frames: FrameClock;
 let urls: Map<string, string>;
 let extras: FakeEl[];
-let gainConnections: unknown[];
+let gainConnections: [unknown, unknown][];
 let gain: { gain: { value: number } };
 const keep = { ...playerPlatform };
 const keepHooks = { ...hooks };

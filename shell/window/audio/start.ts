@@ -84,9 +84,9 @@ export function startAudio(d: Document, cat: Partial<AudioStartCat>): Player {
   recorderSeams.takeRecordingState = (state) => takeRecordingState(state);
   recorderSeams.feedWaveform = (peak) => feedLiveLevel(peak);
   recordingCardSeams.formats = () => recordableFormats(audioPlatform.supports).map((f) => ({ id: f.id, label: f.label, bytesPerHour: f.perHour }));
-  recordingCardSeams.useReadback = (id) => player.useDevice(id);
-  recordingCardSeams.useIgnored = (list) => void (player.ignored = [...list]);
-  recordingCardSeams.usePlayChannel = (v) => void (player.channel = v || "1");
+  recordingCardSeams.useReadback = (id) => audio.player?.useDevice(id);
+  recordingCardSeams.useIgnored = (list) => void (audio.player && (audio.player.ignored = [...list]));
+  recordingCardSeams.usePlayChannel = (v) => void (audio.player && (audio.player.channel = v || "1"));
   recordingCardSeams.relabelPlayer = (step) => relabelSteps(step);
 
   // The bar's switches, the play operations and what the menus and panels read.
@@ -95,13 +95,13 @@ export function startAudio(d: Document, cat: Partial<AudioStartCat>): Player {
   provideToggle("playlow", { get: barAtBottom, set: setBarAtBottom });
   useWork("runTransport", (op = "", arg = "") => runTransport(op, arg));
   contextSeams.audio = hasRecordings;
-  contextSeams.playing = () => player.transport.mode === "playing";
+  contextSeams.playing = () => audio.player?.transport.mode === "playing";
   menuSeams.transportThere = hasRecordings;
   cheatSeams.pausePlayback = pauseByHand;
   scanListSeams.jobHasRecordings = hasRecordings;
   scanListSeams.playCue = (cue) => {
     const c = cue as { name?: unknown; position?: unknown } | null;
-    if (c && typeof c.name === "string" && typeof c.position === "number") player.play(joinedSpot(audio.recordings, { name: c.name, position: c.position }));
+    if (c && typeof c.name === "string" && typeof c.position === "number") audio.player?.play(joinedSpot(audio.recordings, { name: c.name, position: c.position }));
   };
   findingSeams.mediaList = () => audio.recordings.map((r) => (r.duration !== undefined ? { name: r.name, duration: r.duration } : { name: r.name }));
 
@@ -109,7 +109,7 @@ export function startAudio(d: Document, cat: Partial<AudioStartCat>): Player {
   cat.onReload?.((r) => {
     const now = (r as { dir?: unknown } | null)?.dir;
     const next = typeof now === "string" ? now : "";
-    if (dir !== null && next !== dir) player.close();
+    if (dir !== null && next !== dir) audio.player?.close();
     dir = next;
     void refreshRecordings(true);
   });
