@@ -18,7 +18,6 @@ const PICTURES = "Page element tools and pictures";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
 const SMALL_SETTINGS = "Proofreading, Zen, Get Started and Report a Problem cards";
 const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
-const PLAYER = "The player engine and the playback bar";
 const NONE_YET = "no work names it yet";
 
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
@@ -32,7 +31,6 @@ const SEAMS: Readonly<Record<string, string>> = {
   ),
   proofing: SMALL_SETTINGS, zenset: SMALL_SETTINGS, problem: SMALL_SETTINGS, getstarted: SMALL_SETTINGS,
   attach: RECORDING, sync: RECORDING, synctc: RECORDING, video: RECORDING,
-  ...Object.fromEntries(["play", "pause", "stop", "rewind", "forward", "faster", "slower", "normal", "follow", "hush", "quiet", "playlow"].map((op) => [op, PLAYER])),
   manual: NONE_YET,
 };
 
