@@ -27,6 +27,7 @@ import * as business from "./business/index.js";
 import * as suggest from "./suggest/index.js";
 import * as infobar from "./infobar/index.js";
 import * as seating from "./speakers/index.js";
+import * as playback from "./audio/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -97,6 +98,8 @@ g.suggest = suggest;
 g.infobar = infobar;
 // The seating chart, for the same scripted runs.
 g.seating = seating;
+// The recorder, the player, the waveform and the playback bar, for the same scripted runs.
+g.playback = playback;
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
 installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
 void bootMain(cat, document).then(() => {
