@@ -7,6 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, settle, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { work } from "../commands/index.js";
+import { grabPanelState, putPanelState } from "../view/index.js";
 import { mountRecordGroup, recordingCardSeams, recorderSeams } from "../recording/index.js";
 import {
   Player, audio, bar, packLabelRows, playerPlatform, resetAudioShared, resetBar, resetWaveform, runTransport, startAudio, takeRecordingState, typedInEditBox, wave,
@@ -120,6 +121,16 @@ describe("the playback bar", () => {
     $("plplay").click();
     await settle();
     expect(audio.player!.transport.spot).toEqual({ name: "002.webm", position: 4000 });
+  });
+
+  it("says why a recording would not play, and keeps the bar's shown state in a saved look", async () => {
+    el.play = () => Promise.reject(new Error("The element has no supported sources."));
+    runTransport("play");
+    await settle();
+    expect(said()).toBe("could not play the recording: The element has no supported sources.");
+    expect(grabPanelState().play).toBe(true);
+    putPanelState({ play: false });
+    expect([$("play").hidden, localStorage.getItem("cat.play")]).toEqual([true, "off"]);
   });
 
   it("goes on at the end of a recording to the next by origin, and stops after the last", async () => {

@@ -7,7 +7,7 @@ import { findingSeams } from "../findings/index.js";
 import { menuSeams } from "../frame/index.js";
 import { recordingSeams, scanListSeams } from "../panels/index.js";
 import { recSettings, recorderSeams, recorderSink, recordingCardSeams, type MicRecorderLike, type RecordSink } from "../recording/index.js";
-import { sayInStatusLine } from "../view/index.js";
+import { registerPanelState, sayInStatusLine } from "../view/index.js";
 import { stored } from "../view/prefs.js";
 import {
   barAtBottom, barShown, hasRecordings, mountBar, pauseByHand, recordingEnded, relabelSteps, runTransport, setBarAtBottom, setBarShown, showBarState, takePlayKeys,
@@ -93,6 +93,8 @@ export function startAudio(d: Document, cat: Partial<AudioStartCat>): Player {
   recordingSeams.transport = { get: barShown, set: setBarShown };
   recordingSeams.drawWaveform = drawWaveform;
   provideToggle("playlow", { get: barAtBottom, set: setBarAtBottom });
+  // A saved look shows or hides the bar.
+  registerPanelState("play", barShown, (v) => setBarShown(v !== false));
   useWork("runTransport", (op = "", arg = "") => runTransport(op, arg));
   contextSeams.audio = hasRecordings;
   contextSeams.playing = () => audio.player?.transport.mode === "playing";
