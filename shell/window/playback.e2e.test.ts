@@ -114,3 +114,25 @@ describe.skipIf(!chromiumPath)("recording and the playback bar in the main windo
     expect(pcm.length / 2 / 16).toBeGreaterThan(1500);
   }, 180_000);
 });
+
+describe.skipIf(!chromiumPath)("the developer hook's recorder and player", () => {
+  it("records from a test tone, plays the recording back, and reports the tone unplugged", async () => {
+    const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups, undefined, { CAT_DEV: "1" });
+    expect(await page.evaluate(() => (globalThis as any).audio.tone(440))).toBe(true);
+    expect(await page.evaluate(() => (globalThis as any).audio.record())).toBe(true);
+    await page.waitForFunction(() => (globalThis as any).audio.elapsed() > 2500, null, { timeout: 20_000 });
+    const level = await page.evaluate(() => (globalThis as any).audio.meter().peak);
+    expect(level).toBeGreaterThan(0.1);
+    await page.evaluate(() => (globalThis as any).audio.stop());
+    const reels = await page.evaluate(() => (globalThis as any).play.reels().map((r: { name: string }) => r.name));
+    expect(reels).toEqual(["001.webm"]);
+    await page.evaluate(() => (globalThis as any).play.go({ name: "001.webm", position: 0 }));
+    await page.waitForFunction(() => (globalThis as any).play.where()?.mode === "playing" && (globalThis as any).play.where().position > 200, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (globalThis as any).play.loud().level > 0.1, null, { timeout: 10_000 });
+
+    expect(await page.evaluate(() => (globalThis as any).audio.record())).toBe(true);
+    expect(await page.evaluate(() => (globalThis as any).audio.unplug())).toBe(true);
+    await page.waitForFunction(() => document.getElementById("recdown")?.hidden === false, null, { timeout: 10_000 });
+    expect(await page.textContent("#recdownsays")).toBe("Microphone was disconnected. Recording starts again when it is back.");
+  }, 120_000);
+});

@@ -114,10 +114,17 @@ export function mountBar(d: Document): HTMLElement {
     btn("plsync", "Line the audio up: the word at the cursor is the one being said now", "Sync") + btn("plkeys", "Which keys and pedal buttons drive playback", "Keys") +
     btn("plcombine", "Join the recordings into one file. The takes stay in the job folder.", "Combine") +
     btn("pldrop", "Take this recording out of the job. The file stays in the job folder.", "Remove") +
-    btn("plshut", "Close. Audio > Playback Bar brings it back.", ICON.shut) + `<audio id=plel hidden></audio>`;
+    btn("plshut", "Close. Audio > Playback Bar brings it back.", ICON.shut);
   for (const [id, label] of [["plplay", "Play"], ["plpause", "Pause"], ["plstop", "Stop"], ["plback", "Back"], ["plfwd", "Fwd"], ["plmute", "Mute"], ["plshut", "Close"]] as const)
     b.querySelector(`#${id}`)!.setAttribute("aria-label", label);
   placeBar(d, b);
+  // The element stays put outside the bar: moving a playing media element in the page pauses it, and the Playback panel moves the bar.
+  if (!d.getElementById("plel")) {
+    const audioEl = d.createElement("audio");
+    audioEl.id = "plel";
+    audioEl.hidden = true;
+    d.body.append(audioEl);
+  }
   return b;
 }
 

@@ -15,5 +15,5 @@ export {
   FOLLOW_MS, HUSH_MS,
 } from "./bar.js";
 export { audio, resetAudioShared, type AudioCat } from "./shared.js";
-export { startAudio, refreshRecordings, hostOf, type AudioStartCat } from "./start.js";
+export { startAudio, refreshRecordings, hostOf, recorderSinkOf, type AudioStartCat } from "./start.js";
 export { meterLevel } from "../recording/index.js";

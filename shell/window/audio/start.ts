@@ -38,7 +38,7 @@ export function hostOf(cat: Partial<AudioCat>): PlayerHost {
 }
 
 /** A controller sink as the recorder's: the close of a recording is the sink's stop. */
-const recorderOf = (sink: RecordSink): RecorderSink => ({
+export const recorderSinkOf = (sink: RecordSink): RecorderSink => ({
   record: (ext) => sink.record(ext),
   audio: (bytes) => sink.audio(bytes),
   roll: (ms, head) => sink.roll(ms, head ?? null),
@@ -80,7 +80,7 @@ export function startAudio(d: Document, cat: Partial<AudioStartCat>): Player {
 
   // The recorder, for channel 1 and the further channels.
   recorderSeams.openRecorder = async (sink, deviceId, format): Promise<MicRecorderLike> =>
-    MicRecorder.open(recorderOf(sink), undefined, deviceId, recordFormat(format || recSettings.format()), sink !== recorderSink);
+    MicRecorder.open(recorderSinkOf(sink), undefined, deviceId, recordFormat(format || recSettings.format()), sink !== recorderSink);
   recorderSeams.takeRecordingState = (state) => takeRecordingState(state);
   recorderSeams.feedWaveform = (peak) => feedLiveLevel(peak);
   recordingCardSeams.formats = () => recordableFormats(audioPlatform.supports).map((f) => ({ id: f.id, label: f.label, bytesPerHour: f.perHour }));
