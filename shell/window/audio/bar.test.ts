@@ -8,10 +8,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, settle, type FakeWritingView, type HandTimers } from "../../../test/window.js";
 import { work } from "../commands/index.js";
 import { grabPanelState, putPanelState } from "../view/index.js";
-import { mountRecordGroup, recordingCardSeams, recorderSeams } from "../recording/index.js";
+import { mountRecordGroup, rec, recordingCardSeams, recorderSeams } from "../recording/index.js";
 import {
   Player, audio, bar, packLabelRows, playerPlatform, resetAudioShared, resetBar, resetWaveform, runTransport, startAudio, takeRecordingState, typedInEditBox, wave,
-  waveShapeOf, wheel, drawWaveform, recordingEnded, FOLLOW_MS, type PlayerHost,
+  waveShapeOf, wheel, drawWaveform, recordingEnded, feedLiveLevel, shownRecording, FOLLOW_MS, type PlayerHost,
 } from "./index.js";
 
 class FakeEl extends EventTarget {
@@ -73,6 +73,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  rec.liveMic = null;
   stop();
   Object.assign(playerPlatform, keep);
   resetBar();
@@ -232,6 +233,25 @@ describe("the playback bar", () => {
 
 describe("the waveform", () => {
   const shape = (ms: number) => ({ peaks: new Float32Array(Math.ceil(ms / 10)).fill(0.5), ms });
+
+  it("shows the microphone live while channel 1 records and nothing plays: one level each 50 ms, the newest 4000 kept", () => {
+    rec.liveMic = { recording: true } as never;
+    expect(shownRecording()).toBeNull();
+    for (let i = 0; i < 10; i++) {
+      feedLiveLevel(i % 2 ? 0.5 : 0.001);
+      timers.advance(10);
+    }
+    expect(wave.live).toHaveLength(2);
+    expect([wave.live[0], wave.live[1]! - 0.8997]).toEqual([0, expect.closeTo(0, 4)]);
+    for (let i = 0; i < 4100; i++) {
+      timers.advance(50);
+      feedLiveLevel(1);
+    }
+    expect(wave.live).toHaveLength(4000);
+    expect($("plwave").classList.contains("live")).toBe(true);
+    rec.liveMic = null;
+    expect(shownRecording()).toBe("001.webm");
+  });
 
   it("zooms in no further than a 5000 ms span, and zooming out past the whole recording stores 0", () => {
     wave.shapes.set("001.webm", { bytes: 1000, when: 0, shape: shape(120000) });

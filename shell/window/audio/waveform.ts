@@ -10,7 +10,7 @@ import { classOf, type TapeRow } from "../../../src/render/index.js";
 import { showStroke } from "../../../src/steno/index.js";
 import { LABEL_ROWS_MOST, STENO_HINT, TEXT_HINT, labelRowPixels, paintCanvasHint, timelineMinHeight } from "../../page/index.js";
 import { decodeAudio } from "../findings/index.js";
-import { meterLevel } from "../recording/index.js";
+import { isRecording, meterLevel } from "../recording/index.js";
 import { hooks, locateTapeRow, view } from "../view/index.js";
 import { store, stored } from "../view/prefs.js";
 import { packLabelRows, type LabelPlace } from "./labels.js";
@@ -157,7 +157,7 @@ const barShowing = (): boolean => {
 /** What the waveform shows: null (live) while channel 1 records and nothing plays; else the loaded recording, else the picked one. */
 export function shownRecording(): string | null {
   const p = audio.player;
-  if (audio.recording && (!p || p.transport.mode === "stopped")) return null;
+  if (isRecording() && (!p || p.transport.mode === "stopped")) return null;
   if (p?.name) return p.name;
   const pick = el<HTMLSelectElement>("plfile")?.value;
   return pick ? pick : null;
