@@ -63,6 +63,9 @@ export interface RawEncoder {
 
 const EMPTY = new Uint8Array(0);
 
+/** A copy as bytes: the MP3 encoder answers signed bytes over a buffer it reuses. */
+const ownBytes = (v: ArrayBufferView): Uint8Array => new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice();
+
 /** The encoder of a raw row's audio format. */
 export function rawEncoderFor(format: AudioFormat): RawEncoder {
   if (format.codec === "mp3") {
@@ -72,10 +75,9 @@ export function rawEncoderFor(format: AudioFormat): RawEncoder {
       feed(floats) {
         const ints = new Int16Array(floats.length);
         for (let i = 0; i < floats.length; i++) ints[i] = Math.round(Math.max(-1, Math.min(1, floats[i]! || 0)) * 32767);
-        // The encoder hands back a view of its own buffer, which the next call reuses.
-        return ints.length ? mp3.encodeBuffer(ints).slice() : EMPTY;
+        return ints.length ? ownBytes(mp3.encodeBuffer(ints)) : EMPTY;
       },
-      end: () => ({ tail: mp3.flush().slice(), head: EMPTY }),
+      end: () => ({ tail: ownBytes(mp3.flush()), head: EMPTY }),
     };
   }
   if (format.codec === "flac") {

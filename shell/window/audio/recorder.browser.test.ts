@@ -73,6 +73,13 @@ describe.skipIf(!chromiumPath)("the recorder on the fake microphone", () => {
     expect(shape.loudest).toBeGreaterThan(0.5);
   }, 30_000);
 
+  it("encodes MP3 in the window, with no head written back", async () => {
+    const got = await run("mp364", 1500, 800);
+    expect(got.log[0]).toBe("record .mp3");
+    expect(got.log.filter((l) => /^(roll|stop)/.test(l)).every((l) => l.endsWith(" 0"))).toBe(true);
+    expect((await decode(got.files[0]!)).ms).toBeGreaterThan(1200);
+  }, 30_000);
+
   it("leaves a recording cut off before its stop decoding: WebM from the media recorder, WAV behind its open head", async () => {
     const webm = await run("opus64", 2500, 0, true);
     expect(webm.log.at(-1)).toMatch(/^audio/);

@@ -42,6 +42,7 @@ describe("the meter scale and the formats", () => {
     const tone = Float32Array.from({ length: 44100 }, (_, i) => 0.5 * Math.sin(i / 10));
     const body = mp3.feed(tone);
     const { tail, head } = mp3.end();
+    expect([body, tail].every((b) => b instanceof Uint8Array)).toBe(true);
     expect(body.length + tail.length).toBeGreaterThan(10_000);
     expect(head).toHaveLength(0);
   });
