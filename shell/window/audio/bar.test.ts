@@ -6,7 +6,10 @@
 // operations, and the waveform's zoom, labels and decoding on their clocks.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeBridge, commandsPage, settle, type FakeWritingView, type HandTimers } from "../../../test/window.js";
-import { work } from "../commands/index.js";
+import { contextSeams, runCommand, toggleState, toggleWaits, work } from "../commands/index.js";
+import { findingSeams } from "../findings/index.js";
+import { menuSeams } from "../frame/index.js";
+import { resetRecordingPanels, scanListSeams, startRecordingPanels } from "../panels/index.js";
 import { grabPanelState, putPanelState } from "../view/index.js";
 import { mountRecordGroup, rec, recordingCardSeams, recorderSeams } from "../recording/index.js";
 import {
@@ -103,6 +106,19 @@ describe("the playback bar", () => {
     expect([audio.player!.channel, audio.player!.ignored]).toEqual(["all", ["3"]]);
     expect(recordingCardSeams.formats().every((f) => f.id.startsWith("pcm") || f.id.startsWith("ulaw") || f.id.startsWith("alaw") || f.id.startsWith("mp3") || f.id.startsWith("flac"))).toBe(true);
     await expect(recorderSeams.openRecorder({} as never, "", "opus64")).rejects.toThrow("this build cannot record audio");
+  });
+
+  it("hands the job's recordings to the menus, the command context and the panels, and the bar's two switches to their operations", () => {
+    startRecordingPanels(document);
+    expect([contextSeams.audio(), menuSeams.transportThere(), scanListSeams.jobHasRecordings(), findingSeams.mediaList().length]).toEqual([true, true, true, 3]);
+    expect([toggleWaits("playlow"), toggleWaits("transport")]).toEqual([false, false]);
+    expect(runCommand("playlow", "on")).toBe(true);
+    expect([audio.barLow, $("play").nextElementSibling?.tagName, localStorage.getItem("cat.playlow")]).toEqual([true, "FOOTER", "on"]);
+    expect(runCommand("transport", "off")).toBe(true);
+    expect([toggleState("transport"), $("play").hidden]).toEqual([false, true]);
+    takeRecordingState(state([]));
+    expect([contextSeams.audio(), menuSeams.transportThere()]).toEqual([false, false]);
+    resetRecordingPanels();
   });
 
   it("plays the picked recording from its start without a caret, and says so when the caret has no recording", async () => {
