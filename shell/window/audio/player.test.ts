@@ -243,6 +243,8 @@ describe("the player", () => {
     el.pause();
     el.dispatchEvent(new Event("pause"));
     expect(extras[0]!.paused).toBe(true);
+    p.useDevice("speakers-2");
+    expect([el.sinks.at(-1), extras[0]!.sinks.at(-1)]).toEqual(["speakers-2", "speakers-2"]);
   });
 
   it("keeps playing a recording that is being written while it grows, and calls it ended when it grew by less than 500 ms", async () => {
