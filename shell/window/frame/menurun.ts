@@ -27,7 +27,7 @@ export const menuSeams = {
   formsName: (): string => commandSeams.stripName(1),
   /** Seam: the tool strips' watcher; the menu reads the strips again each time it opens until they hand one in. */
   watchTools: (_fn: () => void): (() => void) => () => {},
-  /** Seam: the Playback Bar's "something to play"; the player is not built yet, so nothing. */
+  /** Seam: the Playback Bar's "something to play"; nothing until the playback bar hands it in. */
   transportThere: (): boolean => false,
   /** The translation switch's watcher; the writer hands it in, and until then the menu reads the switch when it draws. */
   watchTranslating: (_fn: () => void): (() => void) => () => {},
