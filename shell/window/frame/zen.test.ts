@@ -3,12 +3,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type HandTimers } from "../../../test/window.js";
 import { view } from "../view/index.js";
-import { commandSeams, executeCommand, enterMode, resetSeams } from "../commands/index.js";
-import { chipSeams, chipTitle, drawModeBar, placeModeChip, setWriterBar, startChips } from "./chips.js";
+import { commandSeams, executeCommand, enterMode, resetSeams, toggleState } from "../commands/index.js";
+import { chipSeams, chipTitle, drawModeBar, hiddenModes, knownModes, placeModeChip, setWriterBar, startChips } from "./chips.js";
 import { menuLabels } from "../view/menu.js";
-import { registerFrameOps, zenSeams } from "./ops.js";
+import { registerFrameOps } from "./ops.js";
+import { fullScreenSeams, resetScreen, takeFullScreen } from "./screen.js";
 import { rails, startRails } from "./rails.js";
-import { effectiveZen, pictureType, quietParts, setZenSize, showZenPicture, zen, zenDress, zenScale, zenSettings, zenSize } from "./zen.js";
+import { effectiveZen, pictureType, quietParts, setZenSize, showZenPicture, startZenFollow, zen, zenDress, zenScale, zenSettings, zenSize } from "./zen.js";
 
 let timers: HandTimers;
 beforeEach(() => {
@@ -69,19 +70,36 @@ describe("zen in the page", () => {
   });
 
   it("goes full screen on entering and leaves it only when zen put it there", async () => {
+    resetScreen();
     const asked: boolean[] = [];
-    zenSeams.fullScreen = (on) => (asked.push(on), Promise.resolve(on));
+    fullScreenSeams.fullScreen = (on: boolean) => (asked.push(on), Promise.resolve(on));
+    Object.defineProperty(navigator, "platform", { value: "Linux x86_64", configurable: true });
     registerFrameOps();
+    const stopFollow = startZenFollow();
+    const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+    // From a normal window: zen takes it full screen and gives it back.
     executeCommand("zen", "on");
-    await Promise.resolve();
+    await settle();
+    expect(toggleState("fullscreen")).toBe(true);
     executeCommand("zen", "off");
-    await Promise.resolve();
-    zenSeams.isFull = () => true;
+    await settle();
+    expect(toggleState("fullscreen")).toBe(false);
+    // From full screen: the window stays full screen after zen.
+    takeFullScreen(true);
     executeCommand("zen", "on");
     executeCommand("zen", "off");
-    await Promise.resolve();
-    expect(asked).toEqual([true, false]);
-    zenSeams.isFull = () => false;
+    await settle();
+    expect([asked, toggleState("fullscreen")]).toEqual([[true, false], true]);
+    // Full screen ended by other means: zen forgets it put the window there.
+    takeFullScreen(false);
+    executeCommand("zen", "on");
+    await settle();
+    takeFullScreen(false);
+    executeCommand("zen", "off");
+    await settle();
+    expect(asked).toEqual([true, false, true]);
+    stopFollow();
+    resetScreen();
   });
 
   it("releases the old picture's link when it is replaced", async () => {
@@ -126,7 +144,8 @@ describe("mode chips and the writer bar", () => {
     document.querySelector<HTMLElement>("#modebar .modechip")!.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
     expect(menuLabels()).toEqual(["Hide Badge"]);
     document.querySelector<HTMLButtonElement>("#panelmenu button")!.click();
-    expect(JSON.parse(localStorage.getItem("cat.modes")!).hides).toEqual(["quick"]);
+    // A first start hides every known mode's chip; these two are the keymap's own.
+    expect(JSON.parse(localStorage.getItem("cat.modes")!)).toEqual({ hides: [...knownModes(), "quick"], vim: true });
     expect([...document.querySelectorAll("#modebar .modechip")].map((c) => c.textContent)).toEqual(["Numbers"]);
     placeModeChip("num", "none");
     expect(document.getElementById("modebar")!.hidden).toBe(true);
