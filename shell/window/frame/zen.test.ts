@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { mountedWindow, type HandTimers } from "../../../test/window.js";
 import { view } from "../view/index.js";
 import { commandSeams, executeCommand, enterMode, resetSeams, toggleState } from "../commands/index.js";
-import { chipSeams, chipTitle, drawModeBar, hiddenModes, knownModes, placeModeChip, setWriterBar, startChips } from "./chips.js";
+import { chipSeams, chipTitle, drawModeBar, hiddenModes, knownModes, placeModeChip, putInTopBar, setWriterBar, startChips, vimChipsByDefault, watchWriterBar } from "./chips.js";
+import { menuSeams, modeList } from "./menurun.js";
 import { menuLabels } from "../view/menu.js";
 import { registerFrameOps } from "./ops.js";
 import { fullScreenSeams, resetScreen, takeFullScreen } from "./screen.js";
@@ -177,6 +178,79 @@ describe("mode chips and the writer bar", () => {
     document.querySelector("header")!.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
     expect(menuLabels()).toEqual(["Move to status bar"]);
     stop();
+  });
+});
+
+describe("which modes show a chip, the mode list and the top bar", () => {
+  beforeEach(() => {
+    const modes = [{ name: "single", says: "Skylatch" }, { name: "vim", says: "Vim Normal" }, { name: "mine", says: "Mine" }];
+    chipSeams.modes = () => modes;
+    commandSeams.keymapModes = () => modes;
+  });
+  const chips = (): string[] => (document.getElementById("modebar")!.hidden ? [] : [...document.querySelectorAll("#modebar .modechip")].map((c) => c.textContent ?? ""));
+
+  it.each([
+    ["missing", null, ["Mine"]],
+    ["unreadable", "{", ["Mine"]],
+    ["written elsewhere without vim", JSON.stringify({ hides: ["mine"] }), ["Skylatch"]],
+    ["written here", JSON.stringify({ hides: ["mine"], vim: true }), ["Skylatch", "Vim Normal"]],
+  ])("shows the known modes' chips by the record (%s)", (_what, record, shown) => {
+    if (record !== null) localStorage.setItem("cat.modes", record);
+    drawModeBar();
+    expect(chips()).toEqual(shown);
+  });
+
+  it("keeps the Vim chips by default only under the window-wide switch", () => {
+    vimChipsByDefault.on = () => true;
+    try {
+      expect(hiddenModes()).not.toContain("vim");
+      localStorage.setItem("cat.modes", JSON.stringify({ hides: [] }));
+      expect(hiddenModes()).toEqual([]);
+    } finally {
+      vimChipsByDefault.on = () => false;
+    }
+  });
+
+  it("marks the mode in force in the menu's mode list", () => {
+    menuSeams.modes = () => [{ name: "single", says: "Skylatch", key: "Alt+Z" }, { name: "vim", says: "Vim Normal", key: "Esc" }];
+    enterMode("vim");
+    expect(modeList().map((m) => [m.name, m.on])).toEqual([["single", false], ["vim", true]]);
+  });
+
+  it("marks the top bar bare without the writer bar, tells the watchers, and puts new things before the writer bar", () => {
+    const bar = document.createElement("span");
+    bar.id = "topright";
+    document.body.append(bar);
+    const stop = startChips();
+    const header = document.querySelector("header")!;
+    expect([bar.parentElement!.tagName, header.classList.contains("bare")]).toEqual(["FOOTER", true]);
+    const heard: boolean[] = [];
+    let resized = 0;
+    const unwatch = watchWriterBar((on) => heard.push(on));
+    window.addEventListener("resize", () => resized++);
+    const strip = document.createElement("div");
+    putInTopBar(strip);
+    expect(header.lastElementChild).toBe(strip);
+    setWriterBar(true);
+    const other = document.createElement("div");
+    putInTopBar(other);
+    expect([header.classList.contains("bare"), heard, resized > 0, other.nextElementSibling]).toEqual([false, [true], true, bar]);
+    unwatch();
+    stop();
+  });
+});
+
+describe("leaving zen with Escape", () => {
+  it("runs zen off on the next clearing of the selection once armed, and clears as usual otherwise", () => {
+    registerFrameOps();
+    zen.on = true;
+    zen.escapeArmed = true;
+    expect(executeCommand("selnone")).toBe(true);
+    expect([zen.on, zen.escapeArmed]).toEqual([false, false]);
+    zen.on = true;
+    executeCommand("selnone");
+    expect(zen.on).toBe(true);
+    zen.on = false;
   });
 });
 
