@@ -13,7 +13,6 @@ const chromiumPath = findChromium();
 const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
-const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
 const PICTURES = "Page element tools and pictures";
 const TRANSLATOR = "Translator tables, prefix and suffix keys, spaces after, theory and conflicts, rings and quick issues, time stamps and the clock";
 const SMALL_SETTINGS = "Proofreading, Zen, Get Started and Report a Problem cards";
@@ -23,7 +22,6 @@ const NONE_YET = "no work names it yet";
 
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
 const SEAMS: Readonly<Record<string, string>> = {
-  teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
   insertimage: PICTURES,
   ...Object.fromEntries(
     [
@@ -45,8 +43,11 @@ describe.skipIf(!chromiumPath)("the booted main window", () => {
     expect(live.filter((op) => !(op in SEAMS))).toEqual([]);
     expect(Object.keys(SEAMS).filter((op) => !live.includes(op))).toEqual([]);
     // A waiting on/off row did nothing and says so.
-    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("boardpanel", "", { k: "menu" }))).toBe(false);
-    expect(await page.evaluate(() => (globalThis as any).commands.doings.list.at(-1)?.says)).toBe("Steno Visualizer Panel: nothing to do");
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("playlow", "", { k: "menu" }))).toBe(false);
+    expect(await page.evaluate(() => (globalThis as any).commands.doings.list.at(-1)?.says)).toBe("Playback Bar at Bottom: nothing to do");
+    // A filled one acts: the docked board opens.
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("boardpanel", "", { k: "menu" }))).toBe(true);
+    expect(await page.evaluate(() => document.getElementById("bdpanel")?.classList.contains("open"))).toBe(true);
 
     // Write at Caret puts the view's switch, shown as its sign.
     await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("writeat", "on"));
