@@ -31,6 +31,8 @@ export function enterMode(name: string | null): void {
     void commandBridge.bindTyping(tie.since, tie.strokes).catch(() => {});
   }
   store("cat.mode", name ?? "");
+  // The page's look follows: the caret dims while a mode is in force.
+  (globalThis as { document?: Document }).document?.body?.toggleAttribute("data-inmode", name !== null);
   for (const fn of [...modeWatchers]) fn();
 }
 

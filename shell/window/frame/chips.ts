@@ -1,6 +1,6 @@
 // The writing-mode chips at the top left and the mode badge in the status bar, which modes show a chip,
 // where a mode shows, and the writer bar's place in the top bar or the status bar.
-import { activeMode, commandSeams, runCommand, watchMode } from "../commands/index.js";
+import { activeMode, commandSeams, runCommand, watchMode, type CommandSource } from "../commands/index.js";
 import { MAPS, QUICK_MODES, VIM, VISUAL, VLINE } from "../../../src/keys/index.js";
 import { isPlainObject, ownValue } from "../../../src/steno/index.js";
 import { store, stored } from "../view/prefs.js";
@@ -15,6 +15,7 @@ export interface ModeRow {
 }
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
+const MODE_CHIP: CommandSource = Object.freeze({ k: "screen", what: "Mode chip" });
 
 /** What the chips need of the keymap and the tool strips; each seam answers nothing until its part hands it in. */
 export const chipSeams = {
@@ -109,7 +110,7 @@ export function drawModeBar(): void {
       b.title = chipTitle(m, on);
       // The focus stays where it was: the chip never takes it.
       b.addEventListener("mousedown", (e) => e.preventDefault());
-      b.addEventListener("click", () => runCommand("single", on ? "off" : `on ${m.name}`));
+      b.addEventListener("click", () => runCommand("single", on ? "off" : `on ${m.name}`, MODE_CHIP));
       b.addEventListener("contextmenu", (e) => {
         e.preventDefault();
         e.stopPropagation();
