@@ -157,12 +157,15 @@ export function setWriterBar(on: boolean): void {
   doc()?.defaultView?.dispatchEvent(new Event("resize"));
 }
 
+/** The top bar: the job bar that heads the window. */
+const topBar = (d: Document): HTMLElement | null => d.getElementById("top") ?? d.querySelector<HTMLElement>("#orvane > header, body > header");
+
 /** Moves the writer bar to its bar; without it in the top bar the top bar is marked bare. */
 export function placeWriterBar(): void {
   const d = doc();
   const bar = d?.getElementById("topright");
   if (!d || !bar) return;
-  const top = d.querySelector("header");
+  const top = topBar(d);
   const home = writerBarOn() ? top : d.querySelector("footer");
   home?.append(bar);
   d.body.classList.toggle("writertop", writerBarOn());
@@ -172,7 +175,7 @@ export function placeWriterBar(): void {
 /** Puts an element into the top bar: before the writer bar when that stands in the top bar, else at its end. */
 export function putInTopBar(el: Element): void {
   const d = el.ownerDocument;
-  const top = d.querySelector("header");
+  const top = topBar(d);
   if (!top) return;
   const end = d.getElementById("topright");
   if (end && end.parentElement === top) top.insertBefore(el, end);
