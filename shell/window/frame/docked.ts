@@ -1,8 +1,7 @@
 // The two dockable panels of the rails that show what other windows show: the steno visualizer (the last
 // stroke on a drawn board, beside the settings card's preview, both redrawn together) with the board
 // window's shown state and menu choices, and the team panel holding the team box beside the paper.
-import { parseStroke, type Stroke } from "../../../src/steno/index.js";
-import { isPlainObject, ownValue } from "../../../src/steno/index.js";
+import { isPlainObject, ownValue, parseStroke, type Stroke } from "../../../src/steno/index.js";
 import { BOARD_KEY, BOARD_STYLE, bigBoard, boardLook, storedLook, type BoardLook } from "../../ui/board/index.js";
 import { addStyleOnce } from "../../page/index.js";
 import { runCommand, type CommandSource } from "../commands/index.js";
