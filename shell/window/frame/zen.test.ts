@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // Zen mode's settings, classes, quiet line, picture and full screen; the mode chips, the writer bar and the frame's operations.
 import { beforeEach, describe, expect, it } from "vitest";
-import { mountedWindow, type HandTimers } from "../../../test/window.js";
+import { commandsPage, mountedWindow, type HandTimers } from "../../../test/window.js";
 import { view } from "../view/index.js";
-import { commandSeams, executeCommand, enterMode, resetSeams, toggleState } from "../commands/index.js";
+import { activeMode, commandSeams, doings, executeCommand, enterMode, resetSeams, toggleState } from "../commands/index.js";
 import { chipSeams, chipTitle, drawModeBar, hiddenModes, knownModes, placeModeChip, putInTopBar, setWriterBar, startChips, vimChipsByDefault, watchWriterBar } from "./chips.js";
 import { menuSeams, modeList } from "./menurun.js";
 import { menuLabels } from "../view/menu.js";
@@ -138,6 +138,23 @@ describe("mode chips and the writer bar", () => {
       ["Quick Keys", "Leave Quick Keys (Esc)", true], ["Numbers", "Enter Numbers", false],
     ]);
     expect(document.getElementById("modeon")!.title).toBe("Click to leave Quick Keys");
+  });
+
+  it("switches to a chip's mode and leaves the lit one, as the Mode chip screen", () => {
+    // The command runner logs each run.
+    commandsPage(document);
+    commandSeams.keymapModes = () => [{ name: "quick", says: "Quick Keys" }, { name: "num", says: "Numbers" }];
+    const stop = startChips();
+    const chip = (says: string): HTMLElement => [...document.querySelectorAll<HTMLElement>("#modebar .modechip")].find((c) => c.textContent === says)!;
+    chip("Numbers").click();
+    expect(activeMode()).toBe("num");
+    expect(document.body.hasAttribute("data-inmode")).toBe(true);
+    chip("Quick Keys").click();
+    expect(activeMode()).toBe("quick");
+    chip("Quick Keys").click();
+    expect([activeMode(), document.body.hasAttribute("data-inmode")]).toEqual([null, false]);
+    expect(doings.list[0]?.fired).toEqual({ k: "screen", what: "Mode chip" });
+    stop();
   });
 
   it("hides a mode with no tool button everywhere from its chip menu", () => {
