@@ -1,7 +1,8 @@
 // The frame's docked panels, notices and screen switches on the whole road: `npm start` in a headless
 // Chromium with a scripted notch, strokes of the keyboard writer lit on the docked steno visualizer,
 // its close and menu buttons clicked, a transparency slider moved in the Steno Visualizer card, the
-// update offer put away by a typed key that still types, and Escape leaving zen mode.
+// update offer put away by a typed key that still types, Escape leaving zen mode, and the job reminder
+// answered from its box before a new job opens.
 import { afterEach, describe, expect, it } from "vitest";
 import { closeProgram, startProgram, writeCatDog } from "../../test/program.js";
 import { runCleanups, type Cleanups } from "../../test/pty.js";
@@ -76,6 +77,36 @@ describe.skipIf(!chromiumPath)("the docked panels, the notices and zen in the ma
     await page.waitForFunction(() => (globalThis as any).frame.fullScreenOn() === true, null, { timeout: 10_000 });
     expect(await run("fullscreen", "off")).toBe(true);
     await page.waitForFunction(() => (globalThis as any).frame.fullScreenOn() === false, null, { timeout: 10_000 });
+    expect(await closeProgram(started)).toBe(0);
+  }, 240_000);
+
+  it("asks the job reminder before a new job: Escape stays on the job, the go button goes on", async () => {
+    const started = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, { reminders: { job: { text: "Check the exhibit list", why: "The court asked for it." } } });
+    const { page } = started;
+    await writeCatDog(page);
+    await page.evaluate(() => (globalThis as any).cat.disconnect());
+    const title = (): Promise<string> => page.evaluate(() => document.getElementById("title")?.textContent ?? "");
+    const before = await title();
+    const newJob = (): Promise<void> =>
+      page.evaluate(() => void ((globalThis as any).reminded = (globalThis as any).commands.runCommandAwaited("newjob", "", { k: "menu" })));
+    const shown = (): Promise<unknown> => page.waitForFunction(() => (document.getElementById("remindbox") as HTMLDialogElement | null)?.open === true, null, { timeout: 15_000 });
+
+    await newJob();
+    await shown();
+    expect(await page.evaluate(() => ["remtext", "remwhy", "remgo"].map((id) => document.getElementById(id)!.textContent))).toEqual([
+      "Check the exhibit list", "The court asked for it.", "Close job",
+    ]);
+    expect(await page.evaluate(() => [document.getElementById("remstay")!.hidden, document.activeElement?.id])).toEqual([false, "remgo"]);
+    await page.keyboard.press("Escape");
+    // The service heard "stay": the command settles on the same job.
+    await page.evaluate(() => (globalThis as any).reminded);
+    expect([await title(), await page.evaluate(() => (document.getElementById("remindbox") as HTMLDialogElement).open)]).toEqual([before, false]);
+
+    await newJob();
+    await shown();
+    await page.click("#remgo");
+    await page.evaluate(() => (globalThis as any).reminded);
+    await page.waitForFunction((was) => (document.getElementById("title")?.textContent ?? "") !== was, before, { timeout: 15_000 });
     expect(await closeProgram(started)).toBe(0);
   }, 240_000);
 });
