@@ -18,7 +18,7 @@ import { foldedSize } from "./layout.js";
 import { layoutColumns, rails, registerRailStates, saveLayout, setPlaceSuggest, startRails } from "./rails.js";
 import { followCardTabs, inkTab } from "./tabmenu.js";
 import { startWidths } from "./widths.js";
-import { showZenPicture, sizeZen, startZenFollow, zenInk, zenPictureName } from "./zen.js";
+import { showZenPicture, sizeZen, startZenFollow, zenBackground, zenInk, zenPictureName } from "./zen.js";
 
 // The suggestion panel stands below the frame and takes these from it.
 Object.assign(frameSeams, { flipPanelFlag, spacingSlider, dictStatus: () => leftLists.dictStatus });
@@ -114,6 +114,8 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   registerFrameOps();
   registerListOps();
   doc.documentElement.style.setProperty("--zenink", zenInk());
+  // A stored zen background outlives the card that set it.
+  if (zenBackground()) doc.documentElement.style.setProperty("--zenbg", zenBackground());
   sizeZen();
   void showZenPicture(zenPictureName(), (name) =>
     (cat.zenPictureBytes?.(name) ?? Promise.resolve(null)).then((b) => (b instanceof Uint8Array ? b : null), () => null),

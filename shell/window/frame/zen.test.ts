@@ -10,6 +10,7 @@ import { menuLabels } from "../view/menu.js";
 import { registerFrameOps } from "./ops.js";
 import { fullScreenSeams, resetScreen, takeFullScreen } from "./screen.js";
 import { rails, startRails } from "./rails.js";
+import { startFrame } from "./start.js";
 import { effectiveZen, pictureType, quietParts, setZenSize, showZenPicture, startZenFollow, zen, zenDress, zenScale, zenSettings, zenSize } from "./zen.js";
 
 let timers: HandTimers;
@@ -284,5 +285,21 @@ describe("the frame's operations", () => {
     executeCommand("tabsdock", "no");
     expect(rails.layout.tabs.dock).toBe(false);
     expect(executeCommand("swapdocks")).toBe(true);
+  });
+});
+
+describe("zen's colours at start", () => {
+  it("puts the stored ink and background back on the page, and a bad background leaves the tape's own", () => {
+    localStorage.setItem("cat.zenink", "#112233");
+    localStorage.setItem("cat.zenbg", "#445566");
+    let stopFrame = startFrame(document);
+    const style = document.documentElement.style;
+    expect([style.getPropertyValue("--zenink"), style.getPropertyValue("--zenbg")]).toEqual(["#112233", "#445566"]);
+    stopFrame();
+    style.removeProperty("--zenbg");
+    localStorage.setItem("cat.zenbg", "red; color: x");
+    stopFrame = startFrame(document);
+    expect(style.getPropertyValue("--zenbg")).toBe("");
+    stopFrame();
   });
 });
