@@ -48,7 +48,6 @@ const isRecord = (v: unknown): v is Body => typeof v === "object" && v !== null 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
-// eslint-disable-next-line no-control-regex
 const CONTROLS = /[\u0000-\u001f]/g;
 
 function answer(res: InnerResponse, status: number, body?: string | Uint8Array, type?: string): void {

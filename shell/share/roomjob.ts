@@ -161,7 +161,6 @@ export function exhibitNumber(name: string): number {
 /** A shared file's name made safe: the last part, no characters files may not hold, at most 120; its stem and extension. */
 export function exhibitParts(name: string): { stem: string; ext: string } {
   const last = name.replace(/\\/g, "/").split("/").pop() ?? "";
-  // eslint-disable-next-line no-control-regex
   const clean = last.replace(/[<>:"/|?*\u0000-\u001f]/g, "").trim().slice(0, 120) || "file";
   const dot = clean.lastIndexOf(".");
   return dot > 0 ? { stem: clean.slice(0, dot), ext: clean.slice(dot) } : { stem: clean, ext: "" };

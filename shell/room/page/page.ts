@@ -2,7 +2,9 @@
 // screens, the feed with its status and reconnection, routing feed messages
 // to the page's parts, the bar, the tools, the tab bar and the panels. Every
 // text from the room is set as text. The page's other parts fill `hooks`.
-import { applyDelta } from "../../../src/stream/lines.js";
+// The area's index would pull the node-side pager into browsers; the delta rule stands alone.
+// eslint-disable-next-line layers/downward
+import { applyDelta } from "../../../src/stream/delta.js";
 import {
   RETRY_MS, SAY, STATUS, WALL_POLL_MS, FREE_TICK_MS, PHONE, WIDE, PANELS, TABS, VIEWER_KINDS,
   aboutLines, aboutOf, afterCheck, afterTab, agreementKey, atSide, barTitles, checkPath, freeText, initialsOf, joinRefusal, needsSignIn, pageStore,
