@@ -19,7 +19,7 @@ export {
   STREAM_BACKLOG, type RoomSession, type FirstPiece, type InnerResponse, type SealedHandler,
 } from "./seal.js";
 export { lookOf, roomAddresses, type RoomLook } from "./look.js";
-export { cleanInk, heldName, attachment, savedText, handleRoute, BODY_MOST, HELD_MOST, SHARE_MOST, MARKS_TOTAL_MOST, INK_MOST, POINTS_MOST, INK_KINDS, TEAM_LETTERS } from "./routes.js";
+export { cleanInk, heldName, attachment, savedText, handleRoute, BODY_MOST, HELD_MOST, SHARE_MOST, MARKS_TOTAL_MOST, ROUTE_BOUNDS, INK_MOST, POINTS_MOST, INK_KINDS, TEAM_LETTERS } from "./routes.js";
 export { roomPage, pageScript } from "./page/index.js";
 export {
   FONT_DIR, NACL_PATH, PDF_PATH, PDF_WORKER_PATH, CONTENT_TYPES, SCRIPT_TYPE, STAND_IN_PAGE, contentType, clearFile, roomPageHtml, useRoomPage, roomSealScript,

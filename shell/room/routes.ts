@@ -21,6 +21,8 @@ export const HELD_MOST = 200 * MIB;
 export const SHARE_MOST = 200 * MIB;
 /** The marks of every viewer of a room together. */
 export const MARKS_TOTAL_MOST = 64 * MIB;
+/** The bound in force (tests lower it). */
+export const ROUTE_BOUNDS = { marksTotal: MARKS_TOTAL_MOST };
 /** Body bounds by route. */
 export const BODY_MOST: Readonly<Record<string, number>> = {
   "/marks": 2 * MIB,
@@ -395,7 +397,7 @@ async function marks(room: RoomSink, req: InnerRequest, res: InnerResponse, id: 
   } catch {}
   if (!isRecord(body) || !Array.isArray(body.marks)) return answer(res, 400);
   // All viewers' marks together stay under a bound; past it the old marks stay.
-  if (marksTotal(room, v) + bytes!.length > MARKS_TOTAL_MOST) return answer(res, 413);
+  if (marksTotal(room, v) + bytes!.length > ROUTE_BOUNDS.marksTotal) return answer(res, 413);
   v.marks = body.marks;
   marksSize.set(body.marks, bytes!.length);
   answer(res, 204);
