@@ -300,7 +300,7 @@ describe("presenting and the look", () => {
     await a.post("/me", { who: "AA" });
     await b.post("/me", { who: "BB" });
     expect((await b.post("/markup", { ink: [] })).status).toBe(403);
-    expect((await a.post("/show", { f: "exhibits/a.pdf", n: "A", by: a.id, at: 3, x: -1, z: 9, mk: b.id, ink: [{ p: [[0, 0]] }] })).status).toBe(204);
+    expect((await a.post("/show", { f: "exhibits/a.pdf", n: "A", by: b.id, at: 3, x: -1, z: 9, mk: b.id, ink: [{ p: [[0, 0]] }] })).status).toBe(204);
     expect(room.showing).toEqual({ f: "exhibits/a.pdf", n: "A", by: a.id, at: 1, x: 0, z: 4, mk: b.id, ink: [{ t: "pen", k: "", g: 0, p: [[0, 0]] }] });
     expect((await a.post("/markup", { ink: [] })).status).toBe(403);
     expect((await b.post("/markup", { ink: [{ t: "ck", p: [[0, 0], [1, 1]] }] })).status).toBe(204);

@@ -200,7 +200,7 @@ async function route(room: RoomSink, req: InnerRequest, res: InnerResponse): Pro
     res.setHeader("cache-control", "no-store");
     return answer(res, 200, file.bytes, contentType(file.name));
   }
-  if (path === "/show") return show(room, req, res);
+  if (path === "/show") return show(room, req, res, id);
   if (path === "/share") return share(room, req, res, id, v, q.get("name") ?? "", q.get("to") ?? "");
   if (path === "/rough") {
     req.resume();
@@ -258,14 +258,15 @@ async function exhibit(req: InnerRequest, res: InnerResponse, rest: string): Pro
   }
 }
 
-async function show(room: RoomSink, req: InnerRequest, res: InnerResponse): Promise<void> {
+async function show(room: RoomSink, req: InnerRequest, res: InnerResponse, id: string): Promise<void> {
   const body = await objectBody(req, BODY_MOST["/show"]!);
   if (!body) return answer(res, 400);
   const f = text(body.f);
   if (f === "") room.showing = null;
   else {
     const was = room.showing;
-    const next: RoomShowing = { f, n: text(body.n), by: text(body.by) };
+    // The presenter is the viewer the session speaks for, whatever the body claims.
+    const next: RoomShowing = { f, n: text(body.n), by: id };
     if (body.ink !== undefined) next.ink = cleanInk(body.ink);
     if (finite(body.at)) next.at = clamp(body.at, 0, 1);
     if (finite(body.x)) next.x = clamp(body.x, 0, 1);
