@@ -409,6 +409,8 @@ export const frame = {
   place,
   /** Initials changed: the room hears them. */
   whoChanged: () => sendMe(),
+  /** Shows or hides the Rough Draft or Save Transcript tool and its More button. */
+  showTool,
   kinds: VIEWER_KINDS,
 };
 g.roomFrame = frame;
