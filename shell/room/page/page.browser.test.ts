@@ -24,8 +24,8 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
   let browser: Browser;
   const rooms: RoomSink[] = [];
 
-  async function live(port = 0, free = 0): Promise<RoomSink> {
-    const room = new RoomSink(port, "", free, KEY, "127.0.0.1");
+  async function live(port = 0, free = 0, passcode = ""): Promise<RoomSink> {
+    const room = new RoomSink(port, passcode, free, KEY, "127.0.0.1");
     rooms.push(room);
     room.start();
     while (room.status === "off") await new Promise((go) => setTimeout(go, 5));
@@ -50,6 +50,14 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
     await page.check("#f-agree");
     await page.click("#s-signin button[type=submit]");
     await page.locator("#status.live").waitFor();
+  }
+
+  /** Signs in and waits for the sign-in to come back with a message. */
+  async function signInRefused(page: Page): Promise<void> {
+    await page.fill("#f-name", "Ann");
+    await page.check("#f-agree");
+    await page.click("#s-signin button[type=submit]");
+    await page.waitForFunction(() => document.querySelector("#s-signin .msg")!.textContent !== "" && !document.getElementById("s-signin")!.hidden);
   }
 
   beforeAll(async () => {
@@ -111,6 +119,22 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
     await page.fill("#codebox", `http://10.0.0.2:8737/#${KEY}`);
     await page.press("#codebox", "Enter");
     await signIn(page);
+    await page.context().close();
+  });
+
+  it("asks a locked room's passcode at sign-in, says a wrong one is not right, and listens with the right one", async () => {
+    const room = await live(0, 0, "4321");
+    const page = await open(room, "#" + KEY);
+    await page.locator("#s-signin").waitFor();
+    // No case record before the passcode: the about box is empty.
+    expect([await shown(page, "f-pass"), await text(page, "#s-signin .about")]).toEqual([true, ""]);
+    await page.fill("#f-pass", "1111");
+    await signInRefused(page);
+    expect(await text(page, "#s-signin .msg")).toBe("That passcode is not right.");
+    await page.fill("#f-pass", "4321");
+    await page.click("#s-signin button[type=submit]");
+    await page.locator("#status.live").waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem("rt.code"))).toBe("4321");
     await page.context().close();
   });
 
