@@ -146,9 +146,11 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
     room.remove(viewerId(token));
     await page.waitForFunction(() => document.getElementById("status")!.textContent === "Removed");
     expect(await text(page, "#s-signin .msg")).toBe("The reporter removed you.");
+    // The line is cleared here, so that only the room's second refusal can write it again.
+    await page.evaluate(() => (document.querySelector("#s-signin .msg")!.textContent = ""));
     await page.click("#s-signin button[type=submit]");
-    await page.waitForFunction(() => document.getElementById("status")!.textContent === "Removed");
-    expect(await shown(page, "s-signin")).toBe(true);
+    await page.waitForFunction(() => document.querySelector("#s-signin .msg")!.textContent === "The reporter removed you.");
+    expect([await shown(page, "s-signin"), await text(page, "#status")]).toEqual([true, "Removed"]);
     await page.context().close();
   });
 
