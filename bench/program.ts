@@ -224,12 +224,16 @@ export async function watchWords(page: Page, words: readonly string[]): Promise<
     globalThis.benchSeen = times;
     const paper = document.getElementById("paper");
     function frame() {
-      const text = (paper.textContent ?? "").trimEnd();
-      let shown = false;
-      while (times.length < list.length && text.endsWith(" " + list[times.length])) {
-        times.push(0);
-        shown = true;
+      // The paper's last words, line numbers and marks left out; several strokes may land in one frame.
+      const tail = (paper.textContent ?? "").slice(-3000).toLowerCase().split(/[^a-z]+/).filter(Boolean);
+      const last = tail[tail.length - 1];
+      const before = tail[tail.length - 2];
+      let reach = -1;
+      for (let j = times.length; j < Math.min(list.length, times.length + 50); j++) {
+        if (list[j] === last && (j === 0 || list[j - 1] === before)) reach = j;
       }
+      const shown = reach >= 0;
+      while (times.length <= reach) times.push(0);
       if (shown) {
         // After this frame's paint: a task queued from its animation frame runs once the frame is out.
         const ch = new MessageChannel();
