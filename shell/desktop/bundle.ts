@@ -1,9 +1,14 @@
-// Page scripts are bundled by esbuild when first asked for and kept in memory
-// for the run, so nothing has to be built by hand before the program starts.
-import { build, type Plugin } from "esbuild";
+// Page scripts are bundled by esbuild and kept in the program's build cache,
+// made again only when one of their sources has changed (the install makes
+// them first), so nothing has to be built by hand before the program starts
+// and an unchanged page costs no build at start.
+import { build, type BuildOptions, type Plugin } from "esbuild";
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { builtinModules } from "node:module";
-import { dirname, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { PROGRAM_ROOT, cachedBuild } from "./buildcache.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The page-side start of the bridge, run before each bridge page's script. */
@@ -61,21 +66,40 @@ export const nodeless: Plugin = {
   },
 };
 
+/** How a page's script is bundled. */
+function pageOptions(): BuildOptions {
+  return { bundle: true, format: "esm", platform: "browser", target: TARGET, sourcemap: "inline", logLevel: "silent", plugins: [nodeless] };
+}
+
+/** Whether a file lies inside the program's folder: scripts elsewhere (tests' own) are built afresh each time, not kept. */
+function ours(path: string): boolean {
+  const rel = relative(PROGRAM_ROOT, path);
+  return rel !== "" && !rel.startsWith("..") && !rel.startsWith("/");
+}
+
+/** The cache's name for a build of one entry: readable, and apart from any other entry of the same name. */
+function cacheName(kind: string, entry: string): string {
+  const id = createHash("sha256").update(relative(PROGRAM_ROOT, entry)).digest("hex").slice(0, 10);
+  return `${kind}-${basename(dirname(entry))}-${id}`;
+}
+
+/** The one output text of a kept build. */
+function keptText(kept: { dir: string; outputs: string[] }): string {
+  const out = kept.outputs.find((o) => o.endsWith(".js"));
+  if (!out) throw new Error("esbuild gave no output");
+  return readFileSync(join(kept.dir, out), "utf8");
+}
+
 /** Bundles one page script (an ES module) into one text. */
 export async function bundlePage(entry: string): Promise<string> {
-  const out = await build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: "esm",
-    platform: "browser",
-    target: TARGET,
-    sourcemap: "inline",
-    logLevel: "silent",
-    plugins: [nodeless],
-  });
+  const options: BuildOptions = { ...pageOptions(), entryPoints: [entry] };
+  if (ours(entry)) return keptText(await cachedBuild(cacheName("page", entry), { ...options, plugins: ["nodeless"] }, options));
+  const out = await build({ ...options, write: false });
   return textOf(out.outputFiles);
 }
+
+/** Stands for the page's own script address in a kept boot bundle: the address carries this run's token. */
+const SCRIPT_HOLE = "orvane:page-script";
 
 /**
  * Bundles the bridge start of a page: the page side of the layer with the
@@ -83,23 +107,23 @@ export async function bundlePage(entry: string): Promise<string> {
  * the page's own script from script.
  */
 export async function bundleBoot(builder: string, script: string | null): Promise<string> {
+  const kept = ours(resolve(builder));
   const contents = [
     `import { boot } from ${JSON.stringify(BOOT_MODULE)};`,
     `import build from ${JSON.stringify(resolve(builder))};`,
-    `boot(build, ${JSON.stringify(script)});`,
+    `boot(build, ${JSON.stringify(kept && script !== null ? SCRIPT_HOLE : script)});`,
   ].join("\n");
-  const out = await build({
+  const options: BuildOptions = {
+    ...pageOptions(),
     stdin: { contents, resolveDir: here, loader: "ts", sourcefile: "boot-entry.ts" },
-    bundle: true,
-    write: false,
     format: "iife",
-    platform: "browser",
-    target: TARGET,
-    sourcemap: "inline",
-    logLevel: "silent",
-    plugins: [nodeless],
-  });
-  return textOf(out.outputFiles);
+  };
+  if (!kept) return textOf((await build({ ...options, write: false })).outputFiles);
+  const text = keptText(await cachedBuild(cacheName("boot", resolve(builder)), { ...options, plugins: ["nodeless"] }, options));
+  if (script === null) return text;
+  const hole = JSON.stringify(SCRIPT_HOLE);
+  if (!text.includes(hole)) throw new Error("the kept boot bundle lost the place of the page's script");
+  return text.split(hole).join(JSON.stringify(script));
 }
 
 function textOf(files: { text: string }[] | undefined): string {

@@ -134,6 +134,9 @@ export class DeskServer {
     if (!NAME.test(spec.name)) throw new Error(`bad page name ${spec.name}`);
     this.pages.set(spec.name, spec);
     for (const k of [...this.built.keys()]) if (k.startsWith(spec.name + ".")) this.built.delete(k);
+    // Its scripts are made ready now, while the window that will ask for them is still being made.
+    if (spec.builder) this.bundle(spec, true).catch(() => {});
+    if (spec.script) this.bundle(spec, false).catch(() => {});
   }
 
   page(name: string): PageSpec | undefined {
