@@ -76,6 +76,6 @@ export default async function latencyBench(): Promise<void> {
   } finally {
     await endProgram(run, browser);
     await runCleanups(cleanups);
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
   }
 }

@@ -116,7 +116,10 @@ export function startProgram(fx: Fixture, home: string, tmp: string, extraEnv: N
   delete env.VITEST;
   const spawnedAt = performance.timeOrigin + performance.now();
   // Its own process group, so that the program and its Chromium end with it.
-  const proc = spawn("npm", ["start", "--silent"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
+  // BENCH_PROFILE names a folder for a CPU profile of the program: it is then started as `npm start` starts it, under node's profiler.
+  const profile = process.env.BENCH_PROFILE;
+  const [command, args] = profile ? [process.execPath, ["--cpu-prof", `--cpu-prof-dir=${profile}`, "shell/start.js"]] : ["npm", ["start", "--silent"]];
+  const proc = spawn(command, args, { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
   let output = "";
   proc.stdout!.on("data", (d) => (output += d));
   proc.stderr!.on("data", (d) => (output += d));
@@ -212,9 +215,9 @@ async function endProcessesIn(dir: string): Promise<void> {
 }
 
 /**
- * Watches the paper, frame by frame, for these words to arrive at its end in
- * turn; each one's time (epoch ms) is taken after the frame that first
- * showed it has painted. `seen` answers the times so far.
+ * Watches the paper for these words to arrive at its end in turn; each
+ * one's time (epoch ms) is taken once the frame that first shows it is out
+ * (a task queued as the change lands runs after the frame's paint). `seen` answers the times so far.
  */
 export async function watchWords(page: Page, words: readonly string[]): Promise<{ seen(): Promise<number[]> }> {
   // Given as text: the runner that loads this file wraps named functions in a helper the page lacks.
@@ -223,8 +226,8 @@ export async function watchWords(page: Page, words: readonly string[]): Promise<
     const times = [];
     globalThis.benchSeen = times;
     const paper = document.getElementById("paper");
-    function frame() {
-      // The paper's last words, line numbers and marks left out; several strokes may land in one frame.
+    function check() {
+      // The paper's last words, line numbers and marks left out; several strokes may land at once.
       const tail = (paper.textContent ?? "").slice(-3000).toLowerCase().split(/[^a-z]+/).filter(Boolean);
       const last = tail[tail.length - 1];
       const before = tail[tail.length - 2];
@@ -232,20 +235,20 @@ export async function watchWords(page: Page, words: readonly string[]): Promise<
       for (let j = times.length; j < Math.min(list.length, times.length + 50); j++) {
         if (list[j] === last && (j === 0 || list[j - 1] === before)) reach = j;
       }
-      const shown = reach >= 0;
+      if (reach < 0) return;
       while (times.length <= reach) times.push(0);
-      if (shown) {
-        // After this frame's paint: a task queued from its animation frame runs once the frame is out.
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          const at = performance.timeOrigin + performance.now();
-          for (let i = times.length - 1; i >= 0 && times[i] === 0; i--) times[i] = at;
-        };
-        ch.port2.postMessage(0);
-      }
-      if (times.length < list.length) requestAnimationFrame(frame);
+      // The change is drawn in the frame being made: a task queued now runs once that frame is out.
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        const at = performance.timeOrigin + performance.now();
+        for (let i = times.length - 1; i >= 0 && times[i] === 0; i--) times[i] = at;
+      };
+      ch.port2.postMessage(0);
+      if (times.length >= list.length) watcher.disconnect();
     }
-    requestAnimationFrame(frame);
+    const watcher = new MutationObserver(check);
+    watcher.observe(paper, { childList: true, subtree: true, characterData: true });
+    check();
   })()`);
   return { seen: () => page.evaluate(() => [...((globalThis as any).benchSeen as number[])]) };
 }

@@ -37,7 +37,7 @@ export default async function startupBench(): Promise<void> {
     if (haveSocat) figure("start to first written stroke shown, warm", median(stroke), "ms");
     else console.log("skipped: the first stroke needs socat for the simulated writer's serial link");
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 

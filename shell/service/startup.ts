@@ -26,7 +26,7 @@ import { shotRun } from "./core/index.js";
 import { devAnswers } from "./devhooks.js";
 import { replay } from "../demo/index.js";
 import { take } from "../scene/index.js";
-import { envOf, service } from "./core/index.js";
+import { envOf, holdStart, letStartGo, service } from "./core/index.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./core/index.js";
 import { defineAnswers, defineEntry, destinationDict } from "./core/index.js";
 import { defineAidAnswers, retranslateAnswers } from "./core/index.js";
@@ -110,6 +110,8 @@ useSpelling({ openSpelling, dictFormsReady, browseSpeller, exceptions, userWordL
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
 const NO_START = "Orvane could not start.";
+/** The longest the start holds background work back for the main window's first frame. */
+const START_HOLD_MS = 15_000;
 
 /** The program's own folder (where "data" and the resources lie). */
 const PROGRAM_ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -471,6 +473,8 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 
 /** The start once the desktop layer is ready; false when it failed (told, and logged). */
 export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
+  // Background work (suggestions, indexes) waits for the main window's first frame, or this long.
+  holdStart(START_HOLD_MS);
   trustSystemCertificates();
   startUpdates(installerUpdater());
   scheduleProfile(env);
@@ -485,10 +489,13 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
     service.session = bootJob();
     win = await openMainWindow(env);
   } catch (err) {
+    letStartGo();
     troubleLog(`start failed: ${messageOf(err)}`);
     errorBox(io, NO_START, messageOf(err));
     return false;
   }
+  // A window left to a browser the user opens draws no frame here.
+  if (!win.page) letStartGo();
   service.window = win;
   shareAtStart();
   // Once the platform is ready, the keymap's chords are taken ahead of other programs.
