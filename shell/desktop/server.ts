@@ -99,6 +99,9 @@ export class DeskServer {
   /** Slots whose key has opened its socket already. */
   private readonly spent = new Set<number>();
   private readonly built = new Map<string, Promise<string>>();
+  /** Pages whose own script has been sent, and those waiting for that. */
+  private readonly sent = new Set<string>();
+  private readonly sending = new Map<string, (() => void)[]>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   private nextSlot = 1;
   private dropFolder: string | null = null;
@@ -141,6 +144,18 @@ export class DeskServer {
 
   page(name: string): PageSpec | undefined {
     return this.pages.get(name);
+  }
+
+  /** Settles once the page's own script has been sent to a window that loads it (from this run's first such load on). */
+  scriptServed(name: string): Promise<void> {
+    if (this.sent.has(name)) return Promise.resolve();
+    return new Promise((done) => this.sending.set(name, [...(this.sending.get(name) ?? []), done]));
+  }
+
+  private scriptSent(name: string): void {
+    this.sent.add(name);
+    for (const done of this.sending.get(name) ?? []) done();
+    this.sending.delete(name);
   }
 
   /** Registers a file served under the token, at "<origin>/<token>/asset/<name>". */
@@ -272,6 +287,7 @@ export class DeskServer {
       const text = await this.bundle(spec, boot);
       res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
       res.end(text);
+      if (!boot) this.scriptSent(spec.name);
     } catch (err) {
       this.bridge.trouble(`desktop: serving ${at.rest} failed: ${(err as Error).message}`);
       if (!res.headersSent) refuse(res, 500);
