@@ -66,9 +66,13 @@ export const nodeless: Plugin = {
   },
 };
 
-/** How a page's script is bundled. */
-function pageOptions(): BuildOptions {
-  return { bundle: true, format: "esm", platform: "browser", target: TARGET, sourcemap: "inline", logLevel: "silent", plugins: [nodeless] };
+/**
+ * How a page's script is bundled. A kept build has its source map beside it
+ * (served on request, for the developer tools); one made afresh carries it
+ * inline. An inline map triples what the page takes in at every load.
+ */
+function pageOptions(kept: boolean): BuildOptions {
+  return { bundle: true, format: "esm", platform: "browser", target: TARGET, sourcemap: kept ? "external" : "inline", logLevel: "silent", plugins: [nodeless] };
 }
 
 /** Whether a file lies inside the program's folder: scripts elsewhere (tests' own) are built afresh each time, not kept. */
@@ -83,19 +87,32 @@ function cacheName(kind: string, entry: string): string {
   return `${kind}-${basename(dirname(entry))}-${id}`;
 }
 
-/** The one output text of a kept build. */
-function keptText(kept: { dir: string; outputs: string[] }): string {
+/** A bundled script: its text, and a reader of its source map when that is kept apart (null when inline). */
+export interface Bundle {
+  text: string;
+  map: (() => string) | null;
+}
+
+/** The script of a kept build, with its map read when asked for. */
+function keptBundle(kept: { dir: string; outputs: string[] }): Bundle {
   const out = kept.outputs.find((o) => o.endsWith(".js"));
   if (!out) throw new Error("esbuild gave no output");
-  return readFileSync(join(kept.dir, out), "utf8");
+  const map = kept.outputs.find((o) => o === `${out}.map`);
+  return { text: readFileSync(join(kept.dir, out), "utf8"), map: map ? () => readFileSync(join(kept.dir, map), "utf8") : null };
+}
+
+/** Bundles one page script (an ES module). */
+export async function pageBundle(entry: string): Promise<Bundle> {
+  const kept = ours(entry);
+  const options: BuildOptions = { ...pageOptions(kept), entryPoints: [entry] };
+  if (kept) return keptBundle(await cachedBuild(cacheName("page", entry), { ...options, plugins: ["nodeless"] }, options));
+  const out = await build({ ...options, write: false });
+  return { text: textOf(out.outputFiles), map: null };
 }
 
 /** Bundles one page script (an ES module) into one text. */
 export async function bundlePage(entry: string): Promise<string> {
-  const options: BuildOptions = { ...pageOptions(), entryPoints: [entry] };
-  if (ours(entry)) return keptText(await cachedBuild(cacheName("page", entry), { ...options, plugins: ["nodeless"] }, options));
-  const out = await build({ ...options, write: false });
-  return textOf(out.outputFiles);
+  return (await pageBundle(entry)).text;
 }
 
 /** Stands for the page's own script address in a kept boot bundle: the address carries this run's token. */
@@ -106,7 +123,7 @@ const SCRIPT_HOLE = "orvane:page-script";
  * module that builds the page's `cat` object, which runs it and then loads
  * the page's own script from script.
  */
-export async function bundleBoot(builder: string, script: string | null): Promise<string> {
+export async function bootBundle(builder: string, script: string | null): Promise<Bundle> {
   const kept = ours(resolve(builder));
   const contents = [
     `import { boot } from ${JSON.stringify(BOOT_MODULE)};`,
@@ -114,16 +131,21 @@ export async function bundleBoot(builder: string, script: string | null): Promis
     `boot(build, ${JSON.stringify(kept && script !== null ? SCRIPT_HOLE : script)});`,
   ].join("\n");
   const options: BuildOptions = {
-    ...pageOptions(),
+    ...pageOptions(kept),
     stdin: { contents, resolveDir: here, loader: "ts", sourcefile: "boot-entry.ts" },
     format: "iife",
   };
-  if (!kept) return textOf((await build({ ...options, write: false })).outputFiles);
-  const text = keptText(await cachedBuild(cacheName("boot", resolve(builder)), { ...options, plugins: ["nodeless"] }, options));
-  if (script === null) return text;
+  if (!kept) return { text: textOf((await build({ ...options, write: false })).outputFiles), map: null };
+  const bundle = keptBundle(await cachedBuild(cacheName("boot", resolve(builder)), { ...options, plugins: ["nodeless"] }, options));
+  if (script === null) return bundle;
   const hole = JSON.stringify(SCRIPT_HOLE);
-  if (!text.includes(hole)) throw new Error("the kept boot bundle lost the place of the page's script");
-  return text.split(hole).join(JSON.stringify(script));
+  if (!bundle.text.includes(hole)) throw new Error("the kept boot bundle lost the place of the page's script");
+  return { ...bundle, text: bundle.text.split(hole).join(JSON.stringify(script)) };
+}
+
+/** The bridge start of a page as one text; see `bootBundle`. */
+export async function bundleBoot(builder: string, script: string | null): Promise<string> {
+  return (await bootBundle(builder, script)).text;
 }
 
 function textOf(files: { text: string }[] | undefined): string {
