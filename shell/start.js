@@ -18,6 +18,8 @@ export const SERVICE_BUILD = {
   platform: "node",
   target: "node20",
   packages: "external",
+  // As the TypeScript runner does (tests run through it): functions and classes keep their names.
+  keepNames: true,
   sourcemap: "linked",
   outExtension: { ".js": ".mjs" },
   absWorkingDir: PROGRAM_ROOT,
