@@ -3,13 +3,13 @@
 // strokes; for each, the time from the writer's bytes carrying it leaving
 // for the program to the painted frame in which the main window's paper
 // shows its word, read through the developer hook.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { READC, TestWriter } from "../src/machine/index.js";
 import { haveSocat, ptyPair, runCleanups, writerOn, type Cleanups } from "../test/pty.js";
 import { figure, median, percentile, sharedPlover } from "./lib.js";
-import { allSeen, benchChromium, drawnAt, endProgram, mainPage, makeFixture, startProgram, watchWords } from "./program.js";
+import { allSeen, benchChromium, drawnAt, removeFolder, endProgram, mainPage, makeFixture, startProgram, watchWords } from "./program.js";
 
 const STROKES = 30_000;
 const WRITTEN = 2_000;
@@ -76,6 +76,6 @@ export default async function latencyBench(): Promise<void> {
   } finally {
     await endProgram(run, browser);
     await runCleanups(cleanups);
-    rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
+    removeFolder(dir);
   }
 }

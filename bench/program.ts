@@ -263,3 +263,12 @@ export async function allSeen(watch: { seen(): Promise<number[]> }, count: numbe
     await new Promise((d) => setTimeout(d, 20));
   }
 }
+
+/** Removes a benchmark's folder; a Chromium still writing its profile there leaves it for the system's cleaning, said so. */
+export function removeFolder(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
+  } catch (err) {
+    console.log(`note: ${dir} was not removed: ${(err as Error).message}`);
+  }
+}

@@ -4,13 +4,13 @@
 // Chromium; cold (a new program-data folder and an emptied temporary folder,
 // as the first start after install or a machine restart) and warm (the start
 // after that one); and to the first stroke of a simulated writer shown.
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { TestWriter } from "../src/machine/index.js";
 import { haveSocat, ptyPair, runCleanups, writerOn, type Cleanups } from "../test/pty.js";
 import { figure, median, sharedPlover } from "./lib.js";
-import { allSeen, benchChromium, drawnAt, endProgram, mainPage, makeFixture, startProgram, watchWords, type Fixture } from "./program.js";
+import { allSeen, benchChromium, drawnAt, removeFolder, endProgram, mainPage, makeFixture, startProgram, watchWords, type Fixture } from "./program.js";
 
 const RUNS = 5;
 const STROKES = 30_000;
@@ -37,7 +37,7 @@ export default async function startupBench(): Promise<void> {
     if (haveSocat) figure("start to first written stroke shown, warm", median(stroke), "ms");
     else console.log("skipped: the first stroke needs socat for the simulated writer's serial link");
   } finally {
-    rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
+    removeFolder(dir);
   }
 }
 
