@@ -111,7 +111,7 @@ useSpelling({ openSpelling, dictFormsReady, browseSpeller, exceptions, userWordL
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
 const NO_START = "Orvane could not start.";
-/** The longest the start holds background work back for the main window's first frame. */
+/** The longest the start holds background work back for the main page's boot. */
 const START_HOLD_MS = 15_000;
 /** The longest the job's open waits for the main window to take its page script. */
 const SCRIPT_WAIT_MS = 10_000;
@@ -476,7 +476,7 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 
 /** The start once the desktop layer is ready; false when it failed (told, and logged). */
 export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
-  // Background work (suggestions, indexes) waits for the main window's first frame, or this long.
+  // Background work (suggestions, indexes) waits until the main page has booted, or this long.
   holdStart(START_HOLD_MS);
   trustSystemCertificates();
   startUpdates(installerUpdater());

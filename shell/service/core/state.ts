@@ -100,9 +100,9 @@ export function envOf(name: string, env: NodeJS.ProcessEnv = process.env): strin
 }
 
 /**
- * Work in the background that waits, at start-up, until the main window has
- * drawn its first frame: it would otherwise hold the one event loop while the
- * window asks for its page. Open unless a start holds it (a service run
+ * Work in the background that waits, at start-up, until the main page has
+ * booted: it would otherwise hold the one event loop while the window asks
+ * for its page and the job's pages. Open unless a start holds it (a service run
  * without a start, as in tests, waits for nothing).
  */
 const startGate = { open: true, waiting: [] as (() => void)[] };
