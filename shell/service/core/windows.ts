@@ -18,7 +18,7 @@ import { TAP_PAGE, TAP_SCRIPT } from "../../tap/index.js";
 import { SPELLING } from "./spelling.js";
 import { OWN_WINDOWS } from "../../page/index.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
-import { envOf, service } from "./state.js";
+import { envOf, letStartGo, service } from "./state.js";
 import { CRASH_MARK, notice, troubleLog } from "./trouble.js";
 import { remindUser, remindersOf, writeAllDictionaries as writeAll } from "./upcalls.js";
 
@@ -376,12 +376,24 @@ async function revealMain(win: DeskWindow, place: WindowPlace | null, env: NodeJ
   void (async () => {
     await win.painted().catch(() => {});
     lag("boot frame");
+    // The page's boot asks for the job's pages after its first frame; background work waits until it has them.
+    await bootedPage(win);
+    letStartGo();
     // The first Speakers request then finds the dictionaries swept.
     await warmSpeakers().catch(() => {});
     lag("boot sweep");
     await dictWords();
     lag("boot words");
   })();
+}
+
+/** Waits, up to 10 s, for the main page to say it has booted. */
+async function bootedPage(win: DeskWindow): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (!win.destroyed && Date.now() < end) {
+    if ((await win.evaluate(`document.body?.dataset.booted === "yes"`).catch(() => false)) === true) return;
+    await new Promise((done) => setTimeout(done, 40));
+  }
 }
 
 /** Makes a window the main one: its close runs the two passes and their questions. */
