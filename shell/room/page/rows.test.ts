@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyDelta } from "../../../src/stream/lines.js";
+import { applyDelta } from "../../../src/stream/index.js";
 import { atEnd, goRow, goTarget, headText, letterSize, mergeRows, plainAfter, qRow, stripSize, topRow, transcriptMessage, type RoomRow } from "./rows.js";
 
 const row = (p: number, l: number, x = `${p}:${l}`, more: Partial<RoomRow> = {}): RoomRow => ({ p, l, x, i: 0, o: 0, ...more });

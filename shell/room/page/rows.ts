@@ -2,7 +2,7 @@
 // plain text before rows come, following the live end, the top row on
 // screen, Go to Page, Previous and Next Q, the position head and the letter
 // size beside a side panel. Pure arithmetic over rows; the view draws.
-import type { RoomRow } from "../../../src/stream/lines.js";
+import type { RoomRow } from "../../../src/stream/index.js";
 
 export type { RoomRow };
 
