@@ -6,7 +6,6 @@
 import type { RoomLook } from "../look.js";
 import { letterSize, stripSize } from "./rows.js";
 
-export type { RoomLook };
 
 /** A look with every field present. */
 export type Look = Required<RoomLook>;

@@ -6,6 +6,7 @@ import type { RoomRow } from "../../../src/stream/index.js";
 
 export type { RoomRow };
 
+
 /** A rows message as the room sends it. */
 export interface RowsMessage {
   n: number;
