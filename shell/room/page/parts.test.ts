@@ -77,7 +77,7 @@ describe("transcript", () => {
     frame.hooks.transcript({ n: 4, at: 0, rows: ["a", "b", "c", "d"].map((x, k) => row(1, k + 1, x)) });
     frame.hooks.transcript({ n: 3, at: 1, rows: [] });
     expect(texts()).toEqual(["a", "c", "d"]);
-    frame.hooks.transcript({ n: 3, at: 2, rows: [row(2, 1, "<b>x</b> stopped STX", { q: "Q", k: "Q", g: [16, 19], u: "<i>u</i>" })] });
+    frame.hooks.transcript({ n: 3, at: 2, rows: [row(2, 1, "<b>x</b> stopped STX", { q: "Q", k: "Q", g: [17, 20], u: "<i>u</i>" })] });
     const r = document.querySelectorAll("#transcript .rows .row")[2] as HTMLElement;
     expect(r.querySelector(".tx b:not(.lb):not(.kw), i")).toBeNull();
     expect(r.querySelector(".lb")!.textContent).toBe("Q");
