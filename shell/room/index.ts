@@ -18,6 +18,12 @@ export * from "./page/wordindex.js";
 export * from "./page/keywords.js";
 export * from "./page/display.js";
 export * from "./page/people.js";
+export * from "./page/view.js";
+export * from "./page/panels.js";
+export * from "./page/lookpanel.js";
+export * from "./page/teamchat.js";
+export * from "./page/parts.js";
+export { VIEW_STYLE } from "./page/viewstyle.js";
 export { buildRoomFonts, fontOnNeed, fontSource } from "./fonts.js";
 export {
   RoomSeal, sealedHello, sealedPost, sealedFeed, readBody, drain, InnerRequest, HELLO_MOST, HELLOS_KEPT, SESSIONS_KEPT, REPLAY_WINDOW, SEEN_MOST, PIECE_MOST,
