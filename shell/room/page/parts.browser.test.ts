@@ -2,56 +2,17 @@
 // Chromium joins a room on 127.0.0.1, a small stand-in frame routes the
 // sealed feed to the parts, and the rows, the fonts from the room's font
 // folder, following and jumping are checked in a laid-out page.
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../../desktop/index.js";
 import { NACL_PATH, RoomSink, roomSealScript } from "../index.js";
 import type { RoomRow } from "./rows.js";
+import { FRAME, MARKUP, partsScript } from "./testpage.js";
 
-const here = dirname(fileURLToPath(import.meta.url));
 const chromiumPath = findChromium();
 if (!chromiumPath) console.warn("skipped: the viewer parts in a browser need Chromium on PATH (Debian package chromium)");
 
 const KEY = "ABCDE-FGHJK-MNPQR-STUVW";
-
-const MARKUP = `<header id="bar" style="position:fixed;top:0;left:0;right:0;height:60px;z-index:5"><button id="pos"></button><form id="goform"><input id="gopage"><input id="goline"><button type="submit">Go</button></form><button id="tolive" hidden>Back to Live</button>
-<button id="t-prevq"></button><button id="t-nextq"></button><button id="t-chat">Chat <span class="unread"></span></button><button id="t-rough" hidden></button><button id="t-save" hidden></button></header>
-<main id="transcript" style="padding-top:76px"></main><div id="strip" style="position:fixed;left:0;right:0;bottom:0" hidden></div>
-${["find", "index", "marks", "exhibits", "team", "chat", "look", "more"].map((p) => `<section class="panel" id="p-${p}" hidden><div class="body"></div></section>`).join("")}
-<button id="m-goto" hidden></button><button id="m-chat" hidden><span class="unread"></span></button><button id="m-rough" hidden></button><button id="m-save" hidden></button><nav id="tabs"><button id="tab-more" hidden><span class="unread"></span></button></nav>`;
-
-/** A stand-in of the page frame: storage, the sealed feed routed to the parts' hooks. */
-const FRAME = `
-const seal = window.roomSeal;
-let open = null;
-const frame = window.frame = {
-  hooks: { transcript(){}, look(){}, viewers(){}, opened(){}, reporterComputer(){}, panel(){}, placed(){}, following(){ return true; }, toEnd(){}, strip(){} },
-  store: { get: (k) => localStorage.getItem(k) ?? (["rt.who","rt.team","rt.kws"].includes(k) ? "" : null), set: (k, v) => localStorage.setItem(k, v) },
-  seal, id: seal.viewerId("itablet0000001"), viewerTail: () => "me=itablet0000001", passTail: () => "",
-  openNow: () => open, open(n){ const was = open; open = open === n ? null : n; if (was) frame.hooks.panel(was, false); if (open) frame.hooks.panel(open, true); },
-  place(){}, whoChanged(){},
-};
-window.parts = viewerParts.useViewerParts(frame);
-frame.hooks.look(null);
-window.got = 0;
-seal.sealUse(location.hash);
-seal.sealFeed("/feed?me=itablet0000001", (s) => {
-  s.onsaid = (data) => {
-    const m = JSON.parse(data);
-    window.got++;
-    if ("look" in m) { frame.hooks.look(m.look); if (typeof m.text !== "string") return; }
-    if (["people","team","say","rough","save","held","tm"].some((k) => k in m)) return frame.hooks.viewers(m);
-    if ("about" in m || "ex" in m) return;
-    const follow = frame.hooks.following();
-    frame.hooks.transcript(m);
-    if (follow) frame.hooks.toEnd();
-    frame.hooks.strip();
-  };
-});
-`;
 
 const rows = (from: number, count: number): RoomRow[] => Array.from({ length: count }, (_, k) => ({ p: Math.floor((from + k) / 25) + 1, l: ((from + k) % 25) + 1, x: `line ${from + k}`, i: from + k, o: 0 }));
 
@@ -61,8 +22,7 @@ describe.skipIf(!chromiumPath)("the viewer parts in Chromium", () => {
   let partsJs: string;
 
   beforeAll(async () => {
-    const out = await build({ entryPoints: [join(here, "parts.ts")], bundle: true, write: false, format: "iife", globalName: "viewerParts", platform: "browser", target: "chrome90", logLevel: "silent" });
-    partsJs = out.outputFiles[0]!.text;
+    partsJs = await partsScript();
     browser = await chromium.launch({ executablePath: chromiumPath!, headless: true });
     room = new RoomSink(0, "", 0, KEY, "127.0.0.1");
     room.start();
