@@ -115,7 +115,7 @@ export function useViewerParts(frame: ViewerFrame, doc: Document = document) {
     whoChanged: () => frame.whoChanged(),
     chatOpen: () => open() === "chat",
     place: () => frame.place(),
-    teamChanged: () => {},
+    teamChanged: (code) => on.team?.(code),
     download: (blob, name) => {
       const url = URL.createObjectURL(blob);
       const a = doc.createElement("a");
@@ -128,6 +128,8 @@ export function useViewerParts(frame: ViewerFrame, doc: Document = document) {
     },
   });
 
+  /** What the marks and exhibits parts hear: the team changed (its code, empty for none). */
+  const on: { team: ((code: string) => void) | null } = { team: null };
   const hooks = frame.hooks;
   hooks.transcript = (m) => view.take(m);
   hooks.following = () => view.following();
@@ -165,5 +167,5 @@ export function useViewerParts(frame: ViewerFrame, doc: Document = document) {
     placed();
     display.apply();
   };
-  return { view, search, index, display, chat };
+  return { view, search, index, display, chat, on };
 }

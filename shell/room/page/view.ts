@@ -88,7 +88,7 @@ export function drawRow(doc: Document, r: RoomRow, forms: readonly string[], hea
   const line = el(doc, "div", "line");
   line.append(el(doc, "span", "tm", r.t ?? ""), el(doc, "span", "ln", String(r.l)));
   const text = el(doc, "span", "tx");
-  if (r.q) text.append(el(doc, "b", "lb", r.q), doc.createTextNode(" "));
+  if (r.q) text.append(el(doc, "b", "lb", r.q));
   const g = Array.isArray(r.g) ? r.g : [];
   let at = 0;
   for (let k = 0; k + 1 < g.length; k += 2) {

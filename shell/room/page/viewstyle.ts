@@ -20,7 +20,7 @@ button[aria-pressed=true],#tabs button.lit{background:var(--steel);color:var(--o
 .row .kw{font-weight:bold;text-decoration:underline;color:var(--steel)}
 .row .ph{border-top:1px solid var(--rule);text-align:right;font-variant:small-caps;font-size:0.55em;color:var(--dim);margin-top:0.6em}
 .rows>.row:first-child .ph{border-top:0}
-.qa .row[data-k=Q] .tx{color:var(--q)}.qa .row[data-k=A] .tx{color:var(--a)}.qa .row[data-k=C] .tx{color:var(--c)}
+.qa .row[data-k=Q] .tx{color:var(--q)}.qa .row[data-k=A] .tx{color:var(--a)}.qa .row[data-k=C] .tx,.qa .row[data-k=S] .tx{color:var(--c)}
 .row.hit{background:var(--hit)}.row.cur{background:var(--cur)}
 .dark .row.hit .tx,.dark .row.cur .tx{color:var(--fg)}
 .no-pl .row .ln,.no-pl .row .ph{display:none}.no-pl .row .tx{border-left:0}.no-pl .row .under{padding-left:0}
