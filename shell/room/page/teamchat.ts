@@ -16,6 +16,9 @@ export interface Answer {
   name?: string;
 }
 
+/** How many chat lines the page keeps; the room keeps as many of the reporter's. */
+export const CHAT_KEPT = 5000;
+
 export interface TeamChatHost {
   team: HTMLElement;
   chat: HTMLElement;
@@ -190,6 +193,9 @@ export function teamChat(h: TeamChatHost): TeamChat {
     const key = lineKey(l);
     if (seen.has(key)) return;
     seen.add(key);
+    // A long day's chat stays bounded: the oldest lines go first.
+    if (seen.size > CHAT_KEPT) seen.delete(seen.values().next().value!);
+    if (lines.childElementCount >= CHAT_KEPT) lines.firstElementChild?.remove();
     if (!shownAny) {
       lines.replaceChildren();
       shownAny = true;
