@@ -41,7 +41,7 @@ const ROOMS = {
 };
 
 // Test rigs: modules only tests import, which reach across the shell's areas as tests do.
-const RIGS = ["shell/service/harness.ts", "shell/edit/servicerig.ts", "shell/spell/fixture.ts", "shell/session/fixture.ts", "shell/edit/testframe.ts", "shell/output/testjobs.ts", "shell/room/testviewer.ts"];
+const RIGS = ["shell/service/harness.ts", "shell/edit/servicerig.ts", "shell/spell/fixture.ts", "shell/session/fixture.ts", "shell/edit/testframe.ts", "shell/output/testjobs.ts", "shell/room/testviewer.ts", "shell/room/page/testpage.ts"];
 
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "data/", "coverage/", ".cache/", "tmp/"] },

@@ -14,6 +14,20 @@ export {
   RoomSink, liveRooms, roomRoutes, viewerOf, sameComputer, newViewer, ROOM_PORT, ASK_ITEMS, ASK_TURNS, KEEP_ALIVE_MS, VIEWERS_MOST, CHAT_MOST, LOG_MOST, CHAT_TEXT_MOST,
   type ViewerRecord, type RoomChatLine, type RoomAsk, type RoomShowing, type InkStroke, type HeldFile, type RoomStream, type RoughDraft, type LogEntry,
 } from "./room.js";
+// The viewer page's own parts: transcript arithmetic, search, word index, keywords, the look, viewers among themselves.
+export * from "./page/rows.js";
+export * from "./page/search.js";
+export * from "./page/wordindex.js";
+export * from "./page/keywords.js";
+export * from "./page/display.js";
+export * from "./page/people.js";
+export * from "./page/view.js";
+export * from "./page/panels.js";
+export * from "./page/lookpanel.js";
+export * from "./page/teamchat.js";
+export * from "./page/parts.js";
+export { VIEW_STYLE } from "./page/viewstyle.js";
+export { buildRoomFonts, fontOnNeed, fontSource } from "./fonts.js";
 export {
   RoomSeal, sealedHello, sealedPost, sealedFeed, readBody, drain, InnerRequest, HELLO_MOST, HELLOS_KEPT, SESSIONS_KEPT, REPLAY_WINDOW, SEEN_MOST, PIECE_MOST,
   STREAM_BACKLOG, type RoomSession, type FirstPiece, type InnerResponse, type SealedHandler,

@@ -1,5 +1,7 @@
 // The viewer page's entry: the frame, then each part of the page filling
 // its hooks, then the start.
-import { begin } from "./page.js";
+import { begin, frame } from "./page.js";
+import { useViewerParts } from "./parts.js";
 
+useViewerParts(frame);
 begin();
