@@ -35,7 +35,7 @@ const ROOMS = {
   "src/doc": ["overlay", "text", "compose", ""],
   "shell/window": [
     "view", "commands", "writer", "cards", "suggest", "frame", "editing", "keys", "popups", "aids", "find", "findings", "icons", "tools", "panels",
-    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "recording", "index", "handoff", "notes", "practice", "realtime", "team", "includes", "search",
+    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "recording", "audio", "index", "handoff", "notes", "practice", "realtime", "team", "includes", "search",
     "speakers", "input", "dev", "", "fixtures",
   ],
 };

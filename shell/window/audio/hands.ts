@@ -2,6 +2,7 @@
 // are handed by the player and the playback bar: the one player, the job's
 // recordings as last listed, and the bar's own steps. Until those are handed
 // in there is no player and no recording, so every action finds nothing to do.
+import type { AudioFormat } from "../../../src/job/index.js";
 
 /** One recording of the job as the service's recording state lists it. */
 export interface StripEntry {
@@ -51,6 +52,10 @@ export interface AudioHands {
   feedWaveform(peak: number): void;
   /** The piece of a combined file a spot in it lies in, with the position in that piece; other spots as they are. */
   pieceSpot(spot: { name: string; position: number }): { name: string; position: number };
+  /** The recorder's MP3 encoder for a format: bytes of each run of samples, and its flushed bytes at the end. */
+  mp3Encoder(format: AudioFormat): { feed(floats: Float32Array): Uint8Array; end(): { tail: Uint8Array } };
+  /** A recording's length, measured by the player and stored with the service. */
+  measureFile(name: string): Promise<void>;
 }
 
 const fresh = (): AudioHands => ({
@@ -64,6 +69,10 @@ const fresh = (): AudioHands => ({
   redrawWaveform: () => {},
   feedWaveform: () => {},
   pieceSpot: (spot) => spot,
+  mp3Encoder: () => {
+    throw new Error("MP3 is not written in this window");
+  },
+  measureFile: async () => {},
 });
 
 export const hands: AudioHands = fresh();

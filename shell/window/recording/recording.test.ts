@@ -157,7 +157,7 @@ describe("the controller", () => {
     mic.onfail?.("mic");
     await settle();
     expect(document.getElementById("recdown")!.hidden).toBe(false);
-    expect(document.getElementById("recdownsays")!.textContent).toBe(MIC_GONE);
+    expect(document.getElementById("recdownm")!.textContent).toBe(MIC_GONE);
     expect(rec.liveMic).toBeNull();
     timers.advance(3000);
     await settle();
