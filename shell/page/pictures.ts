@@ -11,7 +11,11 @@ export interface VideoCommand {
   muted?: boolean;
 }
 
-/** The picture's own sound goes into a graph that leads nowhere; where that cannot be made, the picture is muted. */
+/**
+ * The picture's own sound goes into a graph that leads nowhere; where that
+ * cannot be made, the picture is muted instead, marked so its mute is never
+ * taken for the user's.
+ */
 export function silencePicture(el: HTMLMediaElement): void {
   try {
     const A = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
@@ -19,6 +23,7 @@ export function silencePicture(el: HTMLMediaElement): void {
     const ctx = new A();
     ctx.createMediaElementSource(el).connect(ctx.createGain());
   } catch {
+    el.dataset.hushed = "1";
     el.muted = true;
   }
 }
@@ -30,7 +35,12 @@ export function sendPictureEvents(el: HTMLMediaElement, send: (c: VideoCommand) 
   el.addEventListener("pause", () => send({ do: "pause" }));
   el.addEventListener("seeked", () => send({ do: "seek", ms: ms() }));
   el.addEventListener("ratechange", () => send({ do: "rate", rate: el.playbackRate }));
-  el.addEventListener("volumechange", () => send({ do: "volume", volume: el.volume, muted: el.muted }));
+  el.addEventListener("volumechange", () => {
+    // A picture muted to keep it silent stays muted, and only its volume is the user's.
+    if (el.dataset.hushed !== "1") return send({ do: "volume", volume: el.volume, muted: el.muted });
+    if (!el.muted) el.muted = true;
+    send({ do: "volume", volume: el.volume });
+  });
 }
 
 /** Whether the picture has nothing to show: no metadata yet, or a recording without a picture. */

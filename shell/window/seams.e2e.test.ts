@@ -14,14 +14,12 @@ const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
 const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
-const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
 const PLAYER = "The player engine and the playback bar";
 const NONE_YET = "no work names it yet";
 
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
 const SEAMS: Readonly<Record<string, string>> = {
   teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
-  attach: RECORDING, sync: RECORDING, synctc: RECORDING, video: RECORDING,
   ...Object.fromEntries(["play", "pause", "stop", "rewind", "forward", "faster", "slower", "normal", "follow", "hush", "quiet", "playlow"].map((op) => [op, PLAYER])),
   manual: NONE_YET,
 };
