@@ -10,7 +10,7 @@ import { FORMATS, preSkipOf, PRE_SKIP } from "../../../src/job/index.js";
 import { rec, recSettings } from "../recording/index.js";
 import { hooks } from "../view/index.js";
 import {
-  BAD_TIMECODE, BEFORE_START, NEEDS_TWO, NOT_PLAYING, attachRecording, combineEncoderFor, liveBars, openCombine, openSyncTimecode, opusPlatform, parseTimecode,
+  BAD_TIMECODE, BEFORE_START, NEEDS_TWO, NOT_PLAYING, PART_MOST, attachRecording, combineEncoderFor, liveBars, openCombine, openSyncTimecode, opusPlatform, parseTimecode,
   removeRecording, resetAudioHands, resetControls, resetStrip, resetSync, resetVideoCard, runCombine, showChannelBadges, startAudioActions, strip, sync, syncOnWord,
   syncTimecode, useAudioHands, video, videoCommand, videoTick, type PlayerLike, type StripEntry,
 } from "./index.js";
@@ -272,6 +272,16 @@ describe("Combine", () => {
     expect(await runCombine()).toBe(false);
     expect(files.has("combined.wav")).toBe(false);
     expect(said.length).toBe(before);
+  });
+
+  it("sends a long recording in parts the service takes", async () => {
+    files.set("001.wav", Uint8Array.of(100));
+    list[1]!.duration = 100_000;
+    await openCombine();
+    await runCombine();
+    const parts = bridge.asked.filter((a) => a.name === "combinePart").map((a) => (a.args[1] as Uint8Array).length);
+    expect(Math.max(...parts)).toBeLessThanOrEqual(PART_MOST);
+    expect(files.get("combined.wav")!.length).toBe(44 + 130 * 48000 * 2);
   });
 
   it("an unreadable recording fails the combine with its name and deletes the file", async () => {

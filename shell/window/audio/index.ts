@@ -6,7 +6,7 @@ export { parseTimecode } from "./timecode.js";
 export { combineEncoderFor, opusEncoder, opusPlatform, formatOf, QUEUE_MOST, MP3_BLOCK, type CombineEncoder, type AudioEncoderLike, type EncodedFrame } from "./encoders.js";
 export {
   removeRecording, openCombine, runCombine, attachRecording, convertToOpus, finishedRecordings, combineText, formatLine, opusProgress, opusFormat, readSpans, strip,
-  useStripCat, resetStrip, COMBINE_FORMAT_KEY, COMBINE_TONE_KEY, NEEDS_TWO, LENGTH_SLACK_MS, type StripCat,
+  useStripCat, resetStrip, PART_MOST, COMBINE_FORMAT_KEY, COMBINE_TONE_KEY, NEEDS_TWO, LENGTH_SLACK_MS, type StripCat,
 } from "./strip.js";
 export {
   syncOnWord, openSyncTimecode, syncTimecode, syncFeedback, sync, useSyncCat, resetSync, FEEDBACK_MS, TC_START_KEY, NOT_PLAYING, NO_CARET, NO_CARET_TC, NO_STENO, BAD_TIMECODE,

@@ -77,6 +77,14 @@ async function ask<T>(fn: (c: Partial<StripCat>) => Promise<T> | undefined): Pro
   return (await fn(c)) ?? null;
 }
 
+/** The largest part sent at once; the service takes no bigger chunk, and a whole recording may be hundreds of megabytes. */
+export const PART_MOST = 8 * 1024 * 1024;
+
+/** Appends bytes to a file being combined, in parts the service takes. */
+async function sendPart(name: string, bytes: Uint8Array): Promise<void> {
+  for (let at = 0; at < bytes.length; at += PART_MOST) await ask((c) => c.combinePart?.(name, bytes.subarray(at, at + PART_MOST)));
+}
+
 /** A fresh recording state taken into the window; answers it. */
 async function freshState(): Promise<unknown> {
   const state = await ask((c) => c.audioState?.()).catch(() => null);
@@ -248,12 +256,12 @@ export async function runCombine(): Promise<boolean> {
       starts.push(Math.round((written / format.rate) * 1000));
       written += floats.length;
       const part = await enc.feed(floats);
-      if (part.length) await ask((c) => c.combinePart?.(made, part));
+      await sendPart(made, part);
       prog.value = (i + 1) / list.length;
     }
     if (strip.cancelled) throw new Stop("cancelled");
     const { tail, head } = await enc.end(written);
-    if (tail.length) await ask((c) => c.combinePart?.(made, tail));
+    await sendPart(made, tail);
     strip.running = false;
     const state = await ask((c) => c.combineEnd?.(made, head, redacting ? [] : list.map((r) => r.name), redacting ? [] : starts));
     hands.takeRecordingState(state);
@@ -323,7 +331,7 @@ export async function convertToOpus(name: string): Promise<{ state: unknown; cop
     const totalMs = (floats.length / format.rate) * 1000;
     for (let at = 0; at < floats.length; at += piece) {
       const part = await enc.feed(floats.subarray(at, at + piece));
-      if (part.length) await ask((c) => c.combinePart?.(got, part));
+      await sendPart(got, part);
       const share = Math.min(1, (at + piece) / floats.length);
       const text = d?.getElementById("opustext");
       if (text) text.textContent = opusProgress(share, totalMs);
@@ -331,7 +339,7 @@ export async function convertToOpus(name: string): Promise<{ state: unknown; cop
       if (prog) prog.value = share;
     }
     const { tail, head } = await enc.end(floats.length);
-    if (tail.length) await ask((c) => c.combinePart?.(got, tail));
+    await sendPart(got, tail);
     const state = await ask((c) => c.combineEnd?.(got, head, [name], [0]));
     return { state, copy: got, length: totalMs };
   } catch {
