@@ -3,9 +3,12 @@
 // the outputs manager and the room feed.
 import { RoomLines } from "../../src/stream/index.js";
 import { outputSeams } from "../service/core/index.js";
-import { useShareSeams } from "../share/index.js";
-import { lookOf } from "./look.js";
-import { ROOM_PORT, RoomSink, liveRooms } from "./room.js";
+import { caseAbout, roomExhibits, shareExhibit, useShareSeams } from "../share/index.js";
+import { lookOf, roomAddresses } from "./look.js";
+import { ROOM_PORT, RoomSink, liveRooms, roomRoutes } from "./room.js";
+import { handleRoute } from "./routes.js";
+import { useRoomPage } from "./files.js";
+import { roomPage } from "./page/index.js";
 
 export {
   RoomSink, liveRooms, roomRoutes, viewerOf, sameComputer, newViewer, ROOM_PORT, ASK_ITEMS, ASK_TURNS, KEEP_ALIVE_MS, VIEWERS_MOST, CHAT_MOST, LOG_MOST, CHAT_TEXT_MOST,
@@ -16,9 +19,27 @@ export {
   STREAM_BACKLOG, type RoomSession, type FirstPiece, type InnerResponse, type SealedHandler,
 } from "./seal.js";
 export { lookOf, roomAddresses, type RoomLook } from "./look.js";
+export { cleanInk, heldName, attachment, savedText, handleRoute, BODY_MOST, HELD_MOST, SHARE_MOST, MARKS_TOTAL_MOST, ROUTE_BOUNDS, INK_MOST, POINTS_MOST, INK_KINDS, TEAM_LETTERS } from "./routes.js";
+export { roomPage, pageScript } from "./page/index.js";
 export {
   FONT_DIR, NACL_PATH, PDF_PATH, PDF_WORKER_PATH, CONTENT_TYPES, SCRIPT_TYPE, STAND_IN_PAGE, contentType, clearFile, roomPageHtml, useRoomPage, roomSealScript,
 } from "./files.js";
+
+// The sealed routes are the room's own from the start.
+roomRoutes.handle = handleRoute;
+
+/** The live parts of the room state: links for the output in force, and the first live room's people, chat, draft and viewers. */
+export function liveReport(on: { port: number; key: string } | null, addresses: () => string[] = roomAddresses): Record<string, unknown> {
+  const room = [...liveRooms][0];
+  return {
+    links: on ? addresses().map((a) => `http://${a}:${on.port}/#${on.key}`) : [],
+    people: room?.people ?? [],
+    chat: room?.chat ?? [],
+    rough: room?.roughName ?? "",
+    viewers: room?.viewers ?? [],
+    ordered: room?.ordered.size ?? 0,
+  };
+}
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const number = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
@@ -39,5 +60,10 @@ export function useRoom(host = "0.0.0.0"): void {
     makeLines: (layout, stamp) => new RoomLines(layout, stamp),
     liveRooms: () => [...liveRooms],
     lookOf,
+    roomReport: (on) => liveReport(on),
+    roomExhibits,
+    caseAbout,
+    shareExhibit,
   });
+  useRoomPage(roomPage);
 }

@@ -98,6 +98,14 @@ describe("bringing transcripts in", () => {
     expect(service.session!.job.manifest.title).toBe("Long");
   });
 
+  it("tells when the file put two spaces after a period, and only then", async () => {
+    await mainDictionary(h.home, { KAT: "cat", SAT: "sat" });
+    const rtf = (gap: string): string => `{\\rtf1\\ansi\\pard {\\*\\cxs KAT}Cat.${gap}{\\*\\cxs SAT}Sat.${gap}{\\*\\cxs KAT}Cat.\\par\n}`;
+    const [two] = await call("bring", [file("Two.rtf", rtf("  "))]);
+    const [one] = await call("bring", [file("One.rtf", rtf(" "))]);
+    expect([two.ok, two.twoSpaces, one.ok, "twoSpaces" in one]).toEqual([true, true, true, false]);
+  });
+
   it("refuses a file too large to be a transcript, unread", async () => {
     const path = file("huge.rtf", "");
     truncateSync(path, TRANSCRIPT_MOST + 1);

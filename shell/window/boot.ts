@@ -38,7 +38,7 @@ import { startAudioActions, type AudioActionsCat } from "./audio/index.js";
 import { startPracticePanel, startPracticeSettings, type PanelCat } from "./practice/index.js";
 import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
-import { exportNotes, jobsScreen, openExportDialog, openPrintDialog, readIndexOptions, startExport, startPrint, tickedJobs, type ExportCat, type PrintCat } from "./cards/index.js";
+import { exportNotes, readIndexOptions, startExport, startPrint, type ExportCat, type PrintCat } from "./cards/index.js";
 import { forgetUserDefinition, redrawInfobar, startInfobar, startSlotBar, type InfobarCat, type SlotBarCat } from "./infobar/index.js";
 import { startDefineSlots, startSpellCheck, startUserDefinitions, type SlotsCat, type SpellCheckCat, type UserDefsCat } from "./cards/index.js";
 import { clearSpelling } from "./findings/index.js";
@@ -52,15 +52,16 @@ import { menuSeams as paperMenuSeams, startPaperMenus, type MenusCat } from "./m
 import { tapeDictDefine } from "./suggest/index.js";
 import { startRealtime, type RealtimeCat } from "./realtime/index.js";
 import { startTeam, type TeamCat, type TeamEvents } from "./team/index.js";
-import { jobsCard, jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
+import { jobsSeams, openJobsCard, restoreJob, startBusinessCards, startJobs, type BusinessCat, type JobsCat } from "./jobs/index.js";
 import { startCaseCard, type CaseCat } from "./jobs/index.js";
 import { wireDefineBox } from "./definebox.js";
 import { wireDefineCaret } from "./definecaret.js";
-import { startIncludeBlanks, startIncludesCard, startIncludeWrite, startIndexTemplates, startIncludeBuilders, startTemplateMenu, type CaseFillCat } from "./includes/index.js";
+import { openIncludesOn, startIncludeBlanks, startIncludesCard, startIncludeWrite, startIndexTemplates, startIncludeBuilders, startTemplateMenu, type CaseFillCat } from "./includes/index.js";
 import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
 import { joinDictionaries } from "./dictionaries.js";
 import { startRecording, type RecordingStartCat } from "./recording/index.js";
+import { startAudio, type AudioStartCat } from "./audio/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -336,14 +337,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   startBuilder(doc, cat as unknown as Partial<BuilderCat>);
   startCasePrep(doc, cat as unknown as Partial<CasePrepCat>);
   startBriefMine(doc, cat as unknown as Partial<BriefMineCat>);
-  // The Jobs screen's Export and Print of the ticked jobs; its other actions stay where they were.
-  const jobAction = jobsSeams.jobAction;
-  jobsSeams.jobAction = (act, dirs) => {
-    const shown = jobsScreen.shownCase;
-    if (act === "export") void openExportDialog(tickedJobs(dirs), { says: "Jobs", open: () => jobsCard.reopen(shown) });
-    else if (act === "print") openPrintDialog(tickedJobs(dirs));
-    else jobAction(act, dirs);
-  };
+  jobsSeams.openInclude = (path) => openIncludesOn(path);
   notesSeams.openExport = (job, side, times, back) => void exportNotes(job, side, times, back);
   startInfobar(doc, cat as unknown as InfobarCat);
   startSlotBar(doc, cat as unknown as Partial<SlotBarCat>);
@@ -360,6 +354,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   joinDictionaries(cat as unknown as Parameters<typeof joinDictionaries>[0], handOver);
   startStenoScreens(doc, cat as unknown as Partial<StenoScreensCat>);
   startRecording(doc, cat as unknown as Partial<RecordingStartCat>, (cat as { dev?: unknown }).dev !== undefined);
+  startAudio(doc, cat as unknown as Partial<AudioStartCat>);
   startSeatChart(doc, cat as unknown as Partial<SeatingCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);

@@ -35,6 +35,8 @@ export interface BringResult {
   unknown: string[];
   text?: true;
   notes?: boolean;
+  /** The file put two spaces after a period (the window tells where that is set). */
+  twoSpaces?: true;
   error?: string;
 }
 
@@ -89,8 +91,11 @@ async function bringOne(path: string): Promise<{ result: BringResult; dir?: stri
     report = done.report;
     return done.job;
   });
-  const { paragraphs, strokes, loose, unknown } = report ?? { paragraphs: 0, strokes: 0, loose: 0, unknown: [] };
-  return { result: result({ system: t.system, notes: t.notes, title: made.title, paragraphs, strokes, loose, unknown }), dir: made.dir };
+  const { paragraphs, strokes, loose, unknown, twoSpaces } = report ?? { paragraphs: 0, strokes: 0, loose: 0, unknown: [], twoSpaces: false };
+  return {
+    result: result({ system: t.system, notes: t.notes, title: made.title, paragraphs, strokes, loose, unknown, ...(twoSpaces ? { twoSpaces: true as const } : {}) }),
+    dir: made.dir,
+  };
 }
 
 /** "cat:bring": the given files, else the picked ones, each brought in; the last job made is opened. */

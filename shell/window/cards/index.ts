@@ -28,6 +28,7 @@ export {
   escapeHtml, escapeAttr, formatCount, formatMegabytes, formatWhen, formatDay, entryHtml, renameInline, confirmDelete, deleteWarning, DELETE_WARNINGS,
   type DeleteWarning,
 } from "./widgets.js";
+export { askDelete } from "./confirm.js";
 export { askInline, askDeleteInline as inlineDelete, askReplaceInline as inlineReplace } from "../../page/index.js";
 
 export { openFontSelect, installSelectKeys, closeFontSelect, openFontSelectOf } from "./select.js";

@@ -5,7 +5,7 @@ export {
   storedWidth, countOf, WALK_DEPTH, FILES_MOST, TICKABLE, JOB_ITSELF, type Fact, type FileKind, type FolderEntry, type ListedFile, type TableSheet,
   type ShelfMeasures, type ShelfLayout, type WidthStore,
 } from "./rules.js";
-export { jobsCard, jobsSeams, resetJobsCard, type JobsCat, type PickOption } from "./state.js";
+export { jobsCard, jobsSeams, resetJobsCard, type JobsCat, type PickOption, type Place as JobsPlace, type FoundJob, type FoundDict } from "./state.js";
 export { headerRow, jobRow, fileRow, caseRow, totalsRow, statusOptions, GRIP_TIP, PAST_DUE, OPEN_FILE_TIP } from "./table.js";
 export {
   drawJobsTable, redrawJobsTable, markPicks, keepShelfFocus, jobsTableClick, jobsTableKeys, applyStatusOrDue, copyList, takeJobsState, jobsCardShown, dueTyping,
@@ -34,3 +34,24 @@ export {
   caseFileOf, caseNamesOf, fieldPicksOf, caseSummary, caseIndexOf, caseIndexSheet, indexNote, itemText, whereText, emptyCase,
   type CaseFile, type CaseParty, type FieldPick, type CaseIndexEntry, type CaseIndexRef, type CaseIndexSheet,
 } from "./caserules.js";
+export {
+  samePath, jobDictChoices, caseOptions, dictOptions, folderPreview, bringNote, bringNotes, nextNameNote, deleteQuestion, deletedSaying, moveAsk, caseSays, caseNameOf,
+  NAME_CODE_ROWS, NEW_CASE, NEW_DICT, CHOOSE_FILE, MOVE_HEADING, MOVE_NOTE, type KnownDict,
+} from "./picks.js";
+export {
+  goToCase, pickCase, goBack, goUp, drawPathBar, drawFolderTree, folderTreeClick, loadPlaces, choosePlace, stepPlace, drawFolderListing, listedEntries, openListedItem,
+  openJobAt, browseUp, showNewCaseRow, hideNewCaseRow, createCase, drawCasePane, setCaseColour, showPopupMenu, caseMenu, startCaseRename, renameCase, deleteCase,
+  type PopupEntry,
+} from "./cases.js";
+export {
+  previewJobFolder, startJobFromCard, bringTranscripts, readNotes, jobAction, sendPickedJobs, jobRowMenu, changeRowCase, moveJobsTo, deletePicked,
+} from "./actions.js";
+export { knownDicts, fillDictPick, wireDictPick } from "./dictpick.js";
+export {
+  fillCasePick, fillCaseList, saveJobCase, fillJobDictPick, useJobDictionary, fillSetups, saveSetup as saveTranslateSetup, takeBreakingStroke, sendBreakingStroke, fillOptions,
+} from "./tabs.js";
+export {
+  queryOf, nameFilter, infoLines, searchInfo, dictNote, textNote, regexOn, NOT_A_REGEX, SEARCHING, TYPE_A_WORD, type SearchMode, type SearchOptions, type InfoHit,
+} from "./searchrules.js";
+export { searchOptions, filterByName, searchJobs, openSearchHit, showOnlyCase, searchHooks, HIT_WAIT_MS } from "./searchrow.js";
+export { caseDropOffered, openedParts } from "./wire.js";

@@ -33,6 +33,8 @@ describe.skipIf(!chromiumPath)("the Jobs card in the main window", () => {
     expect(await page.evaluate(() => (globalThis as any).commands.runCommand("jobs", "", { k: "menu" }))).toBe(true);
     await page.waitForFunction(() => document.querySelectorAll("#jtable tr.jrow").length === 2, null, { timeout: 20_000 });
     const otherRow = 'tr.jrow[data-dir$="/Other"]';
+    // The columns are measured in the card's width without the folder tree beside them.
+    await page.evaluate(() => void (document.getElementById("jtree")!.style.display = "none"));
 
     // The recording's length, through the address the service hands out for a file of a job folder.
     await page.click(`${otherRow} button.jfold`);

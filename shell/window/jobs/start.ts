@@ -6,6 +6,7 @@ import { useWork } from "../commands/index.js";
 import { jobsCardShown } from "./card.js";
 import { startJobCommands, type JobCommandsCat } from "./jobcommands.js";
 import { openJobsCard } from "./open.js";
+import { followReload } from "./tabs.js";
 import { jobsCard, jobsSeams, type JobsCat } from "./state.js";
 
 export const JOBS_STYLE = `#sheet:not(.inwin) #card.jc{width:calc(100vw - 48px);height:calc(100vh - 48px)}
@@ -13,8 +14,29 @@ export const JOBS_STYLE = `#sheet:not(.inwin) #card.jc{width:calc(100vw - 48px);
 .jtabs{display:flex;gap:2px;margin:6px 0}
 .jtabs button.on{background:var(--raise);outline:1px solid var(--steel)}
 .jplaces{display:flex;gap:8px;min-height:0}
-#jtree{flex:0 0 auto}
+#jtree{flex:0 0 auto;max-width:200px;display:flex;flex-direction:column;overflow:auto}
 #jtree:empty{display:none}
+.jnode{display:flex;align-items:center;gap:4px;background:none;border:0;color:inherit;font:inherit;text-align:left;padding:2px 4px;white-space:nowrap;cursor:pointer}
+.jnode.on{background:var(--raise)}
+.jnode span{overflow:hidden;text-overflow:ellipsis}
+.jtwisty{display:inline-block;width:10px;flex:0 0 10px}
+.jdropplace{margin-left:auto;opacity:.7}
+.jtreesep{width:100%;border:0;border-top:1px solid var(--crule)}
+.jdropon{outline:2px dashed var(--steel)}
+.jcrumb{background:none;border:0;color:inherit;font:inherit;cursor:pointer}
+.jcrumb.on{font-weight:600}
+.jtoprow,.jrow2,.jcolours{display:flex;flex-wrap:wrap;gap:6px;align-items:center}
+.jswatch{min-width:18px;min-height:18px}
+.jswatch[aria-pressed=true]{outline:2px solid var(--steel)}
+.jcustom input{width:24px;height:18px;padding:0;border:0}
+.jmenucolours{display:flex;gap:2px;align-items:center;padding:2px 6px}
+.jmenucolours button{min-width:16px;min-height:16px}
+#jfound{border-collapse:collapse;margin:4px 0}
+#jfound td{padding:1px 6px;cursor:pointer}
+#jfound[hidden]{display:none}
+.jsect{margin:6px 0}
+.jsect h4{margin:4px 0}
+.jcodes td{padding:1px 8px}
 #jmain{flex:1;min-width:0;display:flex;flex-direction:column}
 #jshelf{display:flex;gap:8px;align-items:flex-start;min-height:0}
 #jbox{flex:1;min-width:0;overflow:auto}
@@ -60,6 +82,7 @@ export function startJobs(doc: Document, cat: Partial<JobsCat>): void {
     if (typeof fn === "function") own[name] = (...args: unknown[]) => Promise.resolve().then(() => (fn as (...a: unknown[]) => unknown).apply(cat, args));
   }
   startJobCommands(doc, cat as unknown as Partial<JobCommandsCat>);
+  (cat as { onReload?: (fn: () => void) => void }).onReload?.(() => void followReload());
   useWork("openJobsCard", () => {
     openJobsCard();
     return true;

@@ -6,7 +6,7 @@ import { PIECES, PIECE_SAYS, type Piece } from "../../../src/desk/index.js";
 import { askDeleteInline, askReplaceInline, escapeHtmlAttr, escapeHtmlText, sameName, trashName } from "../../page/index.js";
 import { isCardOpen, openCard, renameInline, setCardBody } from "../cards/index.js";
 import { sayInStatusLine } from "../view/index.js";
-import { askDelete } from "./confirm.js";
+import { askDelete } from "../cards/index.js";
 import { desk, deskSnapshot, keepUsers, restoreDesk, startSnapshot, takeDeskKeys, type DeskList } from "./desk.js";
 import { ask, reasonOf } from "./seams.js";
 

@@ -6,6 +6,8 @@ export interface MenuItem {
   label: string;
   run: () => void;
   checked?: boolean;
+  /** Shown but not offered. */
+  disabled?: boolean;
 }
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
@@ -54,6 +56,7 @@ export function openPanelMenu(items: readonly (MenuItem | HTMLElement)[], x: num
     b.setAttribute("role", item.checked === undefined ? "menuitem" : "menuitemcheckbox");
     if (item.checked !== undefined) b.setAttribute("aria-checked", String(item.checked));
     b.textContent = item.label;
+    if (item.disabled === true) b.disabled = true;
     b.addEventListener("click", () => {
       closePanelMenu();
       item.run();
@@ -61,7 +64,7 @@ export function openPanelMenu(items: readonly (MenuItem | HTMLElement)[], x: num
     m.append(b);
   }
   placePopupAt(m, { top: y, left: x });
-  m.querySelector<HTMLElement>("button, input")?.focus();
+  m.querySelector<HTMLElement>("button:not(:disabled), input")?.focus();
   return m;
 }
 
@@ -70,10 +73,10 @@ export const menuLabels = (): string[] => [...(doc()?.querySelectorAll("#panelme
 
 /** Arrow keys move the focus between the menu's buttons, round from the last to the first. */
 export function arrowKeysIn(menu: HTMLElement, e: KeyboardEvent): void {
-  const buttons = [...menu.querySelectorAll<HTMLElement>("button")];
+  const buttons = [...menu.querySelectorAll<HTMLButtonElement>("button")].filter((b) => !b.disabled);
   if (buttons.length === 0) return;
   e.preventDefault();
-  const at = buttons.indexOf(menu.ownerDocument.activeElement as HTMLElement);
+  const at = buttons.indexOf(menu.ownerDocument.activeElement as HTMLButtonElement);
   const step = e.key === "ArrowDown" ? 1 : -1;
   const next = at < 0 ? (step > 0 ? 0 : buttons.length - 1) : (at + step + buttons.length) % buttons.length;
   buttons[next]?.focus();

@@ -1,6 +1,6 @@
 // The window's modal confirmation box asked with a message, a heading, a
 // button and a note of the caller's, which are put back when it closes.
-import { confirmDelete } from "../cards/index.js";
+import { confirmDelete } from "./widgets.js";
 
 /** Asks in the confirmation box; answers whether the user pressed the button. */
 export async function askDelete(message: string, heading: string, button: string, note: string, doc: Document = document): Promise<boolean> {
