@@ -3,6 +3,7 @@
 // recordings as last listed, and the bar's own steps. Until those are handed
 // in there is no player and no recording, so every action finds nothing to do.
 import type { AudioFormat } from "../../../src/job/index.js";
+import { doc, el } from "./shared.js";
 
 /** One recording of the job as the service's recording state lists it. */
 export interface StripEntry {
@@ -86,8 +87,7 @@ export function resetAudioHands(): void {
   Object.assign(hands, fresh());
 }
 
-export const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
-export const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => (doc()?.getElementById(id) as T | null) ?? null;
+export { doc, el };
 
 /** The combined file a recording plays from, else its own name. */
 export const shownName = (r: StripEntry): string => r.joined ?? r.name;

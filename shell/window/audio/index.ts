@@ -9,11 +9,11 @@ export { joinedSpot, pieceSpot, mediaTypeOf, readRecordings, type Spot, type Rec
 export { packLabelRows, type LabelIn, type LabelPlace } from "./labels.js";
 export {
   waveformPeaks, waveShapeOf, drawWaveform, feedLiveLevel, paintTimelineLabels, shownRecording, quietOf, timelineOf, wheel, wave, resetWaveform, forgetInks, viewOf,
-  WAVE_TITLE, ZOOM_LEAST_MS, type Shape, type TimelineStroke,
+  forgetTimeline, WAVE_TITLE, ZOOM_LEAST_MS, type Shape, type TimelineStroke,
 } from "./waveform.js";
 export {
   bar, barSeams, takeRecordingState, showBarState, playFromCursor, runTransport, setSpeed, setBarShown, barShown, setBarAtBottom, barAtBottom, hasRecordings, watchBar,
-  recordingEnded, pauseByHand, setFollow, setHush, setQuiet, followTick, typedInEditBox, cardChanged, headroomText, takePlayKeys, relabelSteps, resetBar, mountBar,
+  recordingEnded, pauseByHand, setFollow, setHush, setQuiet, followTick, typedInEditBox, cardChanged, headroomText, takePlayKeys, relabelSteps, resetBar, mountBar, showVolume,
   FOLLOW_MS, HUSH_MS,
 } from "./bar.js";
 export { audio, resetAudioShared, type AudioCat } from "./shared.js";

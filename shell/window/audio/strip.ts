@@ -10,6 +10,7 @@ import { recSettings } from "../recording/index.js";
 import { sayInStatusLine } from "../view/index.js";
 import { combineEncoderFor, formatOf, type CombineEncoder } from "./encoders.js";
 import { clockOf, doc, hands, pickName, pickedName, pickerNames, type StripEntry } from "./hands.js";
+import { bytesOf } from "./shared.js";
 
 /** What the strip actions ask of the page's bridge. */
 export interface StripCat {
@@ -62,14 +63,6 @@ const store = (key: string, value: string): void => {
 };
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-/** Bytes out of a bridge answer, else null. */
-function bytesOf(v: unknown): Uint8Array | null {
-  if (v instanceof Uint8Array) return v;
-  if (v instanceof ArrayBuffer) return new Uint8Array(v);
-  if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-  return null;
-}
 
 async function ask<T>(fn: (c: Partial<StripCat>) => Promise<T> | undefined): Promise<T | null> {
   const c = strip.cat;
