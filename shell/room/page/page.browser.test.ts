@@ -95,7 +95,8 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
     await page.click("#s-signin button[type=submit]");
     await page.waitForFunction(() => document.getElementById("status")!.textContent === "Live");
     await page.waitForFunction(() => document.querySelectorAll("#transcript .row").length === 2);
-    expect(await text(page, "#transcript .row >> nth=1")).toBe("A.  <img src=x onerror=alert(1)>");
+    // The row's text (label and words) stands beside its line number, all of it as characters.
+    expect([await text(page, "#transcript .row >> nth=1 >> .ln"), await text(page, "#transcript .row >> nth=1 >> .tx")]).toEqual(["2", "A.  <img src=x onerror=alert(1)>"]);
     expect(await page.locator("#transcript img").count()).toBe(0);
     expect(await text(page, "#title")).toBe("Doe <b>v.</b> Roe");
     expect(await page.title()).toBe("Doe <b>v.</b> Roe, Ann Bell | Orvane Realtime");
@@ -195,7 +196,8 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
     while (again.status === "off") await new Promise((go) => setTimeout(go, 5));
     again.rows({ n: 1, at: 0, rows: [{ p: 1, l: 1, x: "Fresh start.", i: 1, o: 0 }], j: "job" });
     await page.waitForFunction(() => document.getElementById("status")!.textContent === "Live", undefined, { timeout: 15000 });
-    await page.waitForFunction(() => document.querySelector("#transcript")!.textContent === "Fresh start.");
+    // The new list replaces every old row; none of the two kept rows is left beside it.
+    await page.waitForFunction(() => [...document.querySelectorAll("#transcript .row .tx")].map((e) => e.textContent).join("|") === "Fresh start.");
     expect(await shown(page, "s-signin")).toBe(false);
     await page.context().close();
   });
@@ -204,7 +206,12 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
     const room = await live();
     const wide = await open(room, "#" + KEY, 1024);
     await signIn(wide);
-    expect([await shown(wide, "tools"), await shown(wide, "tabs"), await shown(wide, "goform")]).toEqual([true, false, true]);
+    expect([await shown(wide, "tools"), await shown(wide, "tabs"), await shown(wide, "pos"), await shown(wide, "goform")]).toEqual([true, false, true, false]);
+    // The position button turns into the Go form, on the last row's page, and Escape turns it back.
+    await wide.click("#pos");
+    expect([await shown(wide, "pos"), await shown(wide, "goform"), await wide.inputValue("#gopage"), await wide.evaluate(() => document.activeElement?.id)]).toEqual([false, true, "1", "gopage"]);
+    await wide.press("#gopage", "Escape");
+    expect([await shown(wide, "pos"), await shown(wide, "goform")]).toEqual([true, false]);
     await wide.click("#t-chat");
     expect(await wide.locator("#t-chat").getAttribute("aria-pressed")).toBe("true");
     const box = (await wide.locator("#p-chat").boundingBox())!;
@@ -218,7 +225,7 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
 
     const mid = await open(room, "#" + KEY, 800);
     await signIn(mid);
-    expect([await shown(mid, "tools"), await shown(mid, "tabs"), await shown(mid, "goform")]).toEqual([false, true, true]);
+    expect([await shown(mid, "tools"), await shown(mid, "tabs"), await shown(mid, "pos"), await shown(mid, "goform")]).toEqual([false, true, true, false]);
     await mid.tap("#tab-find");
     expect(await mid.locator("#tab-find").getAttribute("class")).toContain("lit");
     await mid.tap("#tab-more");
@@ -234,10 +241,13 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
 
     const phone = await open(room, "#" + KEY, 390);
     await signIn(phone);
-    expect([await shown(phone, "tabs"), await shown(phone, "goform"), await text(phone, "#sub")]).toEqual([true, false, "Ann Bell"]);
+    expect([await shown(phone, "tabs"), await shown(phone, "pos"), await shown(phone, "goform"), await text(phone, "#sub")]).toEqual([true, false, false, "Ann Bell"]);
     await phone.tap("#tab-more");
     await phone.tap("#m-goto");
-    expect([await shown(phone, "goform"), await shown(phone, "p-more")]).toEqual([true, false]);
+    expect([await shown(phone, "goform"), await shown(phone, "p-more"), await phone.evaluate(() => document.activeElement?.id)]).toEqual([true, false, "gopage"]);
+    // Going closes the form again: on a phone neither it nor the position button stays.
+    await phone.press("#gopage", "Enter");
+    expect([await shown(phone, "pos"), await shown(phone, "goform")]).toEqual([false, false]);
     await phone.context().close();
   });
 });
